@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phoneContext, startService, type RunningService } from './support';
+
+describe('the app in a phone browser', () => {
+  let service: RunningService;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  it('renders the loading view at 412x915 without console errors and reaches the service', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
+    page.on('pageerror', (error) => problems.push(error.message));
+
+    await page.goto(service.url);
+    await expect(page.title()).resolves.toBe('Mirelak');
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
+    expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(true);
+
+    const answer = await page.evaluate(async () => {
+      const response = await fetch('/api/files/list?path=');
+      return { status: response.status, body: await response.json() };
+    });
+    expect(answer).toEqual({ status: 200, body: { items: [], prefixes: [] } });
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});

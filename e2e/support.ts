@@ -1,0 +1,116 @@
+// Shared set-up of the browser tests: one build of the app per source state, the service on loopback,
+// and Chromium at a phone viewport.
+import { spawnSync, execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../server/app';
+import { loadSettings } from '../server/settings';
+
+const root = resolve(import.meta.dirname, '..');
+const cacheDir = join(root, 'node_modules', '.cache', 'korvane-e2e');
+
+function sourceFingerprint(): string {
+  const hash = createHash('sha256');
+  const visit = (path: string): void => {
+    const stat = statSync(path);
+    if (stat.isDirectory()) {
+      for (const entry of readdirSync(path).sort()) visit(join(path, entry));
+    } else if (!path.endsWith('.test.ts') && !path.endsWith('.test.tsx')) {
+      hash.update(`${path}:${stat.size}:${stat.mtimeMs}\n`);
+    }
+  };
+  for (const path of ['src', 'assets', 'index.html', 'vite.config.ts']) {
+    if (existsSync(join(root, path))) visit(join(root, path));
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** Builds the app into a cache folder once per source state and returns the folder. */
+export function builtApp(): string {
+  const outDir = join(cacheDir, sourceFingerprint());
+  if (existsSync(join(outDir, 'index.html'))) return outDir;
+  mkdirSync(cacheDir, { recursive: true });
+  const staging = mkdtempSync(join(cacheDir, 'build-'));
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', staging], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) throw new Error(`vite build failed:\n${build.stdout}\n${build.stderr}`);
+  try {
+    renameSync(staging, outDir);
+  } catch (error) {
+    // Another test file finished the same build first.
+    rmSync(staging, { recursive: true, force: true });
+    if (!existsSync(join(outDir, 'index.html'))) throw error;
+  }
+  return outDir;
+}
+
+export interface RunningService {
+  readonly url: string;
+  readonly dataDir: string;
+  readonly app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** Starts the real service on 127.0.0.1 with a fresh data folder, serving the built app. */
+export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvane-e2e-'));
+  const settings = loadSettings({
+    HOST: '127.0.0.1',
+    PORT: '0',
+    KORVANE_DATA_DIR: dataDir,
+    KORVANE_STATIC_DIR: builtApp(),
+    ...env,
+  });
+  const app = await buildApp(settings, { logger: false });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    url: address,
+    dataDir,
+    app,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone in portrait: 412x915 with touch. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+}

@@ -1,0 +1,220 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { redactUrl } from '../app';
+import { call, codeOf, signUp, startTestService, type TestService } from '../test_support';
+import { RECENT_LOGIN_MS, RESET_TOKEN_LIFETIME_MS, SIGN_IN_LOCK_MS } from './account_service';
+import { resetFormPage } from './reset_password_page';
+
+let service: TestService;
+
+beforeEach(async () => {
+  service = await startTestService({ KORVANE_DEVELOPER_EMAILS: 'boss@example.com, Dev@Example.com' });
+});
+
+afterEach(async () => {
+  await service.close();
+});
+
+const signIn = (email: string, password: string) =>
+  call(service.app, 'POST', '/api/auth/sign-in', { body: { email, password } });
+const me = (token: string) => call(service.app, 'GET', '/api/auth/me', { token });
+
+function outboxMails(): string[] {
+  const folder = join(service.dataDir, 'outbox');
+  return readdirSync(folder)
+    .sort()
+    .map((name) => readFileSync(join(folder, name), 'utf8'));
+}
+
+async function requestResetToken(email: string): Promise<string> {
+  const answer = await call(service.app, 'POST', '/api/auth/password-reset', { body: { email } });
+  expect(answer.status).toBe(200);
+  const mail = outboxMails().at(-1) ?? '';
+  expect(mail).toContain(`To: ${email}`);
+  const link = /(\S+)\/reset-password\?token=([A-Za-z0-9_-]+)/.exec(mail);
+  expect(link?.[1]).toBe(service.settings.publicUrl);
+  return link?.[2] ?? '';
+}
+
+function postResetForm(token: string, password: string) {
+  return service.app.inject({
+    method: 'POST',
+    url: '/reset-password',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ token, password }).toString(),
+  });
+}
+
+describe('sign-up and sessions', () => {
+  it('signs up, answers the user for the session and ends it at sign-out', async () => {
+    const answer = await call(service.app, 'POST', '/api/auth/sign-up', {
+      body: { email: ' New@Example.com ', password: 'secret' },
+    });
+    expect(answer.status).toBe(200);
+    const { user, token } = answer.body;
+    expect(user).toEqual({ uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/), email: 'new@example.com', developerModeAllowed: false });
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect((await me(token)).body).toEqual({ user });
+
+    const stored = service.app.database.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    expect(stored.map((row) => row.token_hash)).not.toContain(token);
+
+    expect(codeOf(await call(service.app, 'POST', '/api/auth/sign-out', { token }))).toBe('ok');
+    expect(codeOf(await me(token))).toBe('unauthenticated');
+    expect(codeOf(await call(service.app, 'POST', '/api/auth/sign-out', { token: 'unknown' }))).toBe('ok');
+    expect(codeOf(await call(service.app, 'GET', '/api/auth/me'))).toBe('unauthenticated');
+  });
+
+  it('tells developer accounts apart, ignoring case', async () => {
+    expect((await signUp(service.app, 'DEV@example.com')).uid).toBeTruthy();
+    const answer = await signIn('dev@EXAMPLE.com', 'secret-1');
+    expect(answer.body.user.developerModeAllowed).toBe(true);
+  });
+
+  it.each([
+    ['invalid-email', 'not-an-address', 'secret-1'],
+    ['invalid-email', 'a b@example.com', 'secret-1'],
+    ['weak-password', 'someone@example.com', '12345'],
+    ['email-already-in-use', 'TAKEN@example.com', 'secret-1'],
+  ])('refuses a sign-up with %s (%s)', async (code, email, password) => {
+    await signUp(service.app, 'taken@example.com');
+    const answer = await call(service.app, 'POST', '/api/auth/sign-up', { body: { email, password } });
+    expect(codeOf(answer)).toBe(code);
+  });
+
+  it('answers sign-in failures with their codes', async () => {
+    const user = await signUp(service.app, 'user@example.com');
+    expect(codeOf(await signIn('user@', 'secret-1'))).toBe('invalid-email');
+    expect(codeOf(await signIn('nobody@example.com', 'secret-1'))).toBe('user-not-found');
+    expect(codeOf(await signIn('user@example.com', 'wrong-one'))).toBe('wrong-password');
+    const signedIn = await signIn('USER@example.com', 'secret-1');
+    expect(signedIn.body.user.uid).toBe(user.uid);
+
+    service.app.database.prepare('UPDATE users SET disabled = 1 WHERE uid = ?').run(user.uid);
+    expect(codeOf(await signIn('user@example.com', 'secret-1'))).toBe('user-disabled');
+    expect(codeOf(await me(signedIn.body.token))).toBe('unauthenticated');
+  });
+});
+
+describe('failed sign-in limit', () => {
+  it('locks the address at the fifth failure in a row, even for the right password, for 15 minutes', async () => {
+    await signUp(service.app, 'user@example.com');
+    const codes: string[] = [];
+    for (let attempt = 0; attempt < 5; attempt += 1) codes.push(codeOf(await signIn('user@example.com', 'wrong-one')));
+    expect(codes).toEqual(['wrong-password', 'wrong-password', 'wrong-password', 'wrong-password', 'too-many-requests']);
+    expect(codeOf(await signIn('user@example.com', 'secret-1'))).toBe('too-many-requests');
+
+    service.clock.advance(SIGN_IN_LOCK_MS - 1000);
+    expect(codeOf(await signIn('user@example.com', 'secret-1'))).toBe('too-many-requests');
+    service.clock.advance(1000);
+    expect(codeOf(await signIn('user@example.com', 'secret-1'))).toBe('ok');
+  });
+
+  it('starts counting anew after a success', async () => {
+    await signUp(service.app, 'user@example.com');
+    for (let attempt = 0; attempt < 4; attempt += 1) await signIn('user@example.com', 'wrong-one');
+    expect(codeOf(await signIn('user@example.com', 'secret-1'))).toBe('ok');
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      expect(codeOf(await signIn('user@example.com', 'wrong-one'))).toBe('wrong-password');
+    }
+  });
+});
+
+describe('password reset', () => {
+  it('mails a link that sets a new password once, ending every session', async () => {
+    const user = await signUp(service.app, 'user@example.com');
+    const token = await requestResetToken('user@example.com');
+
+    const page = await service.app.inject({ method: 'GET', url: `/reset-password?token=${token}` });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.headers['referrer-policy']).toBe('no-referrer');
+    expect(page.body).toContain('<form method="post" action="/reset-password">');
+
+    const weak = await postResetForm(token, '123');
+    expect(weak.statusCode).toBe(400);
+    expect(weak.body).toContain('at least 6 characters');
+
+    const done = await postResetForm(token, 'brand-new');
+    expect(done.statusCode).toBe(200);
+    expect(done.body).toContain('Your password has been changed');
+    expect(codeOf(await me(user.token))).toBe('unauthenticated');
+    expect(codeOf(await signIn('user@example.com', 'secret-1'))).toBe('wrong-password');
+    expect(codeOf(await signIn('user@example.com', 'brand-new'))).toBe('ok');
+
+    const again = await postResetForm(token, 'another-one');
+    expect(again.statusCode).toBe(400);
+    expect(again.body).toContain('invalid, has expired or was already used');
+    expect(codeOf(await signIn('user@example.com', 'another-one'))).toBe('wrong-password');
+    expect((await service.app.inject({ method: 'GET', url: `/reset-password?token=${token}` })).statusCode).toBe(400);
+  });
+
+  it('lets a link expire after one hour', async () => {
+    await signUp(service.app, 'user@example.com');
+    const token = await requestResetToken('user@example.com');
+    service.clock.advance(RESET_TOKEN_LIFETIME_MS);
+    expect((await postResetForm(token, 'brand-new')).statusCode).toBe(400);
+    expect(codeOf(await signIn('user@example.com', 'secret-1'))).toBe('ok');
+  });
+
+  it('refuses unknown and malformed addresses', async () => {
+    const ask = (email: string) => call(service.app, 'POST', '/api/auth/password-reset', { body: { email } });
+    expect(codeOf(await ask('nobody@example.com'))).toBe('user-not-found');
+    expect(codeOf(await ask('nobody'))).toBe('invalid-email');
+  });
+
+  it('escapes what the page echoes and keeps tokens out of the log', () => {
+    const html = resetFormPage('"><script>alert(1)</script>', '<b>');
+    expect(html).not.toContain('<script>');
+    expect(html).toContain('&quot;&gt;&lt;script&gt;');
+    expect(html).toContain('&lt;b&gt;');
+    expect(redactUrl('/reset-password?token=abc&x=1')).toBe('/reset-password?token=%5Bredacted%5D&x=1');
+  });
+});
+
+describe('re-authentication and account deletion', () => {
+  it('requires a recent sign-in to delete, which re-authentication renews', async () => {
+    const user = await signUp(service.app, 'user@example.com');
+    const reauth = (email: string, password: string, token: string | undefined = user.token) =>
+      call(service.app, 'POST', '/api/auth/reauthenticate', { body: { email, password }, ...(token ? { token } : {}) });
+
+    service.clock.advance(RECENT_LOGIN_MS + 1);
+    const refused = await call(service.app, 'DELETE', '/api/auth/account', { token: user.token });
+    expect(codeOf(refused)).toBe('requires-recent-login');
+
+    await signUp(service.app, 'other@example.com');
+    expect(codeOf(await reauth('other@example.com', 'secret-1'))).toBe('user-mismatch');
+    expect(codeOf(await reauth('user@example.com', 'wrong-one'))).toBe('wrong-password');
+    expect(codeOf(await reauth('user@example.com', 'secret-1', ''))).toBe('unauthenticated');
+    const renewed = await reauth('USER@example.com', 'secret-1');
+    expect(renewed.body.user.uid).toBe(user.uid);
+
+    expect(codeOf(await call(service.app, 'DELETE', '/api/auth/account', { token: user.token }))).toBe('ok');
+  });
+
+  it('deletes the account, its sessions and every document under users/{uid}', async () => {
+    const user = await signUp(service.app, 'user@example.com');
+    const other = await signUp(service.app, 'other@example.com');
+    const writes = (uid: string) => [
+      { op: 'set', path: `users/${uid}`, data: { a: 1 } },
+      { op: 'set', path: `users/${uid}/unified_state/current`, data: { b: 2 } },
+      { op: 'set', path: `users/${uid}/tasks/t/steps/s`, data: { c: 3 } },
+    ];
+    for (const account of [user, other]) {
+      await call(service.app, 'POST', '/api/db/commit', { token: account.token, body: { writes: writes(account.uid) } });
+    }
+    await call(service.app, 'POST', '/api/auth/password-reset', { body: { email: 'user@example.com' } });
+
+    expect(codeOf(await call(service.app, 'DELETE', '/api/auth/account', { token: user.token }))).toBe('ok');
+
+    expect(codeOf(await signIn('user@example.com', 'secret-1'))).toBe('user-not-found');
+    expect(codeOf(await me(user.token))).toBe('unauthenticated');
+    const count = (sql: string, ...args: string[]) =>
+      (service.app.database.prepare(sql).get(...args) as { n: number }).n;
+    expect(count('SELECT COUNT(*) AS n FROM documents WHERE path LIKE ?', `users/${user.uid}%`)).toBe(0);
+    expect(count('SELECT COUNT(*) AS n FROM documents WHERE path LIKE ?', `users/${other.uid}%`)).toBe(3);
+    expect(count('SELECT COUNT(*) AS n FROM sessions WHERE uid = ?', user.uid)).toBe(0);
+    expect(count('SELECT COUNT(*) AS n FROM password_resets WHERE uid = ?', user.uid)).toBe(0);
+  });
+});

@@ -1,0 +1,17 @@
+import type { Database } from '../database';
+
+export type EventParams = Readonly<Record<string, string | number | boolean>>;
+
+/** Appends named events to the analytics table. */
+export class AnalyticsService {
+  constructor(
+    private readonly database: Database,
+    private readonly now: () => number,
+  ) {}
+
+  record(uid: string | null, name: string, params: EventParams): void {
+    this.database
+      .prepare('INSERT INTO analytics_events (uid, name, params, created_at) VALUES (?, ?, ?, ?)')
+      .run(uid, name, JSON.stringify(params), this.now());
+  }
+}

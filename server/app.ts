@@ -1,0 +1,99 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { accountRoutes } from './accounts/account_routes';
+import { AccountService } from './accounts/account_service';
+import { resolveSession } from './accounts/request_session';
+import { resetPasswordRoutes } from './accounts/reset_password_routes';
+import { analyticsRoutes } from './analytics/analytics_routes';
+import { AnalyticsService } from './analytics/analytics_service';
+import { handleError } from './api_error';
+import { openDatabase, type Database } from './database';
+import { documentRoutes } from './documents/document_routes';
+import { DocumentService } from './documents/document_service';
+import { DocumentStore } from './documents/document_store';
+import { feedbackRoutes } from './feedback/feedback_routes';
+import { FeedbackService } from './feedback/feedback_service';
+import { createMailer, type Mailer } from './feedback/mailer';
+import { Bucket } from './files/bucket';
+import { fileRoutes } from './files/file_routes';
+import type { Settings } from './settings';
+import { registerStaticApp } from './static_app';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    readonly settings: Settings;
+    readonly database: Database;
+    readonly mailer: Mailer;
+  }
+}
+
+export interface AppOptions {
+  /** Log through pino (default) or stay silent. */
+  readonly logger?: boolean;
+  /** The service's clock in epoch milliseconds. */
+  readonly now?: () => number;
+}
+
+/** Query values named token (reset links) never reach the log. */
+export function redactUrl(url: string): string {
+  const queryStart = url.indexOf('?');
+  if (queryStart < 0) return url;
+  const query = new URLSearchParams(url.slice(queryStart + 1));
+  if (query.has('token')) query.set('token', '[redacted]');
+  return `${url.slice(0, queryStart)}?${query.toString()}`;
+}
+
+function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
+  if (!enabled) return false;
+  return {
+    level: 'info',
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: redactUrl(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}
+
+/** Builds the cloud service: settings and database first, then the services, then the routes. */
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? true),
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+
+  app.decorate('settings', settings);
+  const database = openDatabase(settings.dataDir);
+  app.decorate('database', database);
+  app.addHook('onClose', async () => database.close());
+
+  const mailer = createMailer(settings);
+  app.decorate('mailer', mailer);
+  app.addHook('onClose', async () => mailer.close());
+  const documents = new DocumentService({ store: new DocumentStore(database), settings, now });
+  const accounts = new AccountService({
+    database,
+    settings,
+    mailer,
+    now,
+    deleteUserData: (uid) => documents.deleteUserData(uid),
+  });
+  const analytics = new AnalyticsService(database, now);
+  const feedback = new FeedbackService({ settings, mailer, now });
+  const bucket = new Bucket(settings.bucketDir);
+
+  app.setErrorHandler(handleError);
+  app.decorateRequest('session', null);
+  app.addHook('onRequest', resolveSession(accounts));
+
+  await app.register(accountRoutes(accounts), { prefix: '/api/auth' });
+  await app.register(resetPasswordRoutes(accounts));
+  await app.register(documentRoutes(documents), { prefix: '/api/db' });
+  await app.register(fileRoutes(bucket), { prefix: '/api/files' });
+  await app.register(analyticsRoutes(analytics), { prefix: '/api/analytics' });
+  await app.register(feedbackRoutes(feedback), { prefix: '/api/feedback' });
+  await registerStaticApp(app, settings.staticDir);
+  return app;
+}

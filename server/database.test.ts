@@ -1,0 +1,36 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MIGRATIONS, migrate, openDatabase } from './database';
+
+let dataDir: string;
+
+afterEach(() => {
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('database', () => {
+  it('creates korvane.sqlite in WAL mode with every migration, once', () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
+    const first = openDatabase(join(dataDir, 'nested'));
+    expect(first.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(first.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
+    first.prepare("INSERT INTO analytics_events (uid, name, params, created_at) VALUES (NULL, 'e', '{}', 1)").run();
+    first.close();
+
+    const again = openDatabase(join(dataDir, 'nested'));
+    expect(again.prepare('SELECT COUNT(*) AS n FROM analytics_events').get()).toEqual({ n: 1 });
+    expect(again.name).toBe(join(dataDir, 'nested', 'korvane.sqlite'));
+    again.close();
+  });
+
+  it('runs only the steps a database lacks and refuses a newer schema', () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
+    const database = openDatabase(dataDir);
+    migrate(database, [...MIGRATIONS, 'CREATE TABLE extra (x INTEGER)']);
+    expect(database.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length + 1);
+    expect(() => migrate(database)).toThrow('newer than this service');
+    database.close();
+  });
+});

@@ -1,0 +1,113 @@
+import { ApiError } from '../api_error';
+import { parseFieldPath } from './document_path';
+import { fieldValue, isFieldMap, isTimestamp, type JsonMap, type JsonValue } from './document_values';
+
+export const MAX_QUERY_LIMIT = 10_000;
+
+export interface QueryFilter {
+  readonly field: string;
+  readonly value: unknown;
+}
+
+export interface QueryOrder {
+  readonly field: string;
+  readonly direction: 'asc' | 'desc';
+}
+
+export interface Query {
+  readonly where: readonly QueryFilter[];
+  readonly orderBy: QueryOrder | null;
+  readonly limit: number | null;
+}
+
+export interface QueryCandidate {
+  readonly id: string;
+  readonly data: JsonMap;
+}
+
+/** Deep equality of JSON values; key order does not matter. */
+export function jsonEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => jsonEquals(item, b[i]));
+  }
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.hasOwn(b, key) && jsonEquals((a as JsonMap)[key], (b as JsonMap)[key]))
+  );
+}
+
+function typeRank(value: JsonValue): number {
+  if (value === null) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (isTimestamp(value)) return 3;
+  if (typeof value === 'string') return 4;
+  if (Array.isArray(value)) return 5;
+  return 6;
+}
+
+function compareScalars<T extends number | string>(a: T, b: T): number {
+  if (a < b) return -1;
+  return a > b ? 1 : 0;
+}
+
+/** A total order of field values: by type (null, boolean, number, time stamp, text, list, map), then by value. */
+export function compareValues(a: JsonValue, b: JsonValue): number {
+  const rankDifference = typeRank(a) - typeRank(b);
+  if (rankDifference !== 0) return Math.sign(rankDifference);
+  if (typeof a === 'boolean') return Number(a) - Number(b as boolean);
+  if (typeof a === 'number' || typeof a === 'string') return compareScalars(a, b as typeof a);
+  if (isTimestamp(a)) return compareScalars(a.millis, (b as typeof a).millis);
+  if (Array.isArray(a)) {
+    const other = b as readonly JsonValue[];
+    for (let i = 0; i < Math.min(a.length, other.length); i += 1) {
+      const order = compareValues(a[i] as JsonValue, other[i] as JsonValue);
+      if (order !== 0) return order;
+    }
+    return Math.sign(a.length - other.length);
+  }
+  if (a === null || !isFieldMap(a)) return 0;
+  const aKeys = Object.keys(a).sort();
+  const bKeys = Object.keys(b as JsonMap).sort();
+  for (let i = 0; i < Math.min(aKeys.length, bKeys.length); i += 1) {
+    const aKey = aKeys[i] as string;
+    const bKey = bKeys[i] as string;
+    const order = compareScalars(aKey, bKey) || compareValues(a[aKey] as JsonValue, (b as JsonMap)[bKey] as JsonValue);
+    if (order !== 0) return order;
+  }
+  return Math.sign(aKeys.length - bKeys.length);
+}
+
+export function checkQueryLimit(limit: number): void {
+  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_QUERY_LIMIT) {
+    throw new ApiError('invalid-argument', `The query limit must be a whole number from 1 to ${MAX_QUERY_LIMIT}, got ${limit}`);
+  }
+}
+
+/** Filters by equality on fields, orders by one field (leaving out documents without it) and cuts to the limit. */
+export function runQuery<T extends QueryCandidate>(candidates: readonly T[], query: Query): T[] {
+  const filters = query.where.map((filter) => ({ names: parseFieldPath(filter.field), value: filter.value }));
+  let matches = candidates.filter((candidate) =>
+    filters.every((filter) => {
+      const value = fieldValue(candidate.data, filter.names);
+      return value !== undefined && jsonEquals(value, filter.value);
+    }),
+  );
+  if (query.orderBy !== null) {
+    const names = parseFieldPath(query.orderBy.field);
+    const sign = query.orderBy.direction === 'desc' ? -1 : 1;
+    matches = matches
+      .map((candidate) => ({ candidate, key: fieldValue(candidate.data, names) }))
+      .filter((entry): entry is { candidate: T; key: JsonValue } => entry.key !== undefined)
+      .sort((a, b) => sign * (compareValues(a.key, b.key) || compareScalars(a.candidate.id, b.candidate.id)))
+      .map((entry) => entry.candidate);
+  }
+  if (query.limit !== null) {
+    checkQueryLimit(query.limit);
+    matches = matches.slice(0, query.limit);
+  }
+  return matches;
+}

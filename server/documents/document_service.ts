@@ -1,0 +1,160 @@
+import { mayUseDeveloperMode, type Session } from '../accounts/account_service';
+import { ApiError } from '../api_error';
+import { randomId } from '../random_id';
+import type { Settings } from '../settings';
+import {
+  checkAccess,
+  parseCollectionPath,
+  parseDocumentPath,
+  userDocumentPath,
+  type DocumentPath,
+} from './document_path';
+import { runQuery, type Query } from './document_query';
+import type { DocumentStore, StoredDocument } from './document_store';
+import {
+  fieldValue,
+  mergeFields,
+  resolveUpdateData,
+  resolveWriteData,
+  updateFields,
+  type JsonMap,
+  type WriteMap,
+} from './document_values';
+
+/** The largest document: its JSON text in UTF-16 code units. */
+export const MAX_DOCUMENT_CHARS = 10_551_296;
+export const MAX_WRITES_PER_COMMIT = 500;
+const GENERATED_ID_LENGTH = 20;
+
+export type Write =
+  | { readonly op: 'set'; readonly path: string; readonly data?: unknown; readonly merge?: boolean }
+  | { readonly op: 'update'; readonly path: string; readonly data?: unknown }
+  | { readonly op: 'delete'; readonly path: string };
+
+type PreparedWrite =
+  | { readonly kind: 'replace' | 'merge' | 'update'; readonly target: DocumentPath; readonly data: WriteMap }
+  | { readonly kind: 'delete'; readonly target: DocumentPath };
+
+export interface DocumentServiceOptions {
+  readonly store: DocumentStore;
+  readonly settings: Settings;
+  readonly now: () => number;
+}
+
+function parseStored(json: string): JsonMap {
+  return JSON.parse(json) as JsonMap;
+}
+
+/** The document database: every call acts for one session and reaches only that user's documents. */
+export class DocumentService {
+  private readonly store: DocumentStore;
+  private readonly settings: Settings;
+  private readonly now: () => number;
+
+  constructor(options: DocumentServiceOptions) {
+    this.store = options.store;
+    this.settings = options.settings;
+    this.now = options.now;
+  }
+
+  /** The document's JSON text, or null when it does not exist. */
+  get(session: Session, path: string): string | null {
+    const target = parseDocumentPath(path);
+    checkAccess(target, session.uid);
+    return this.store.read(target.path);
+  }
+
+  list(session: Session, path: string): StoredDocument[] {
+    const collection = parseCollectionPath(path);
+    checkAccess(collection, session.uid);
+    return this.store.list(collection.path);
+  }
+
+  query(session: Session, path: string, query: Query): StoredDocument[] {
+    const collection = parseCollectionPath(path);
+    checkAccess(collection, session.uid);
+    const candidates = this.store
+      .list(collection.path)
+      .map((stored) => ({ stored, id: stored.id, data: parseStored(stored.data) }));
+    return runQuery(candidates, query).map((candidate) => candidate.stored);
+  }
+
+  /** Creates a document with a generated id in the collection. */
+  add(session: Session, collectionPath: string, data: unknown): { id: string; path: string } {
+    const collection = parseCollectionPath(collectionPath);
+    checkAccess(collection, session.uid);
+    const id = randomId(GENERATED_ID_LENGTH);
+    const path = `${collection.path}/${id}`;
+    this.commit(session, [{ op: 'set', path, data }]);
+    return { id, path };
+  }
+
+  /** Applies the writes in order, all or none. */
+  commit(session: Session, writes: readonly Write[]): void {
+    if (writes.length > MAX_WRITES_PER_COMMIT) {
+      throw new ApiError(
+        'invalid-argument',
+        `A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes, this one has ${writes.length}`,
+      );
+    }
+    const now = this.now();
+    const prepared = writes.map((write) => this.prepare(session, write, now));
+    this.store.transaction(() => {
+      for (const write of prepared) this.apply(session, write);
+    });
+  }
+
+  /** Deletes `users/{uid}` and everything under it. */
+  deleteUserData(uid: string): void {
+    this.store.deleteTree(userDocumentPath(uid));
+  }
+
+  private prepare(session: Session, write: Write, now: number): PreparedWrite {
+    const target = parseDocumentPath(write.path);
+    checkAccess(target, session.uid);
+    if (write.op === 'delete') return { kind: 'delete', target };
+    const context = { documentPath: target.path, now };
+    if (write.data === undefined) {
+      throw new ApiError('invalid-argument', `The ${write.op} of "${target.path}" needs data`);
+    }
+    if (write.op === 'update') return { kind: 'update', target, data: resolveUpdateData(write.data, context) };
+    return write.merge === true
+      ? { kind: 'merge', target, data: resolveWriteData(write.data, 'keep', context) }
+      : { kind: 'replace', target, data: resolveWriteData(write.data, 'refuse', context) };
+  }
+
+  private apply(session: Session, write: PreparedWrite): void {
+    const path = write.target.path;
+    if (write.kind === 'delete') {
+      this.store.delete(path);
+      return;
+    }
+    const storedJson = write.kind === 'replace' ? null : this.store.read(path);
+    const current = storedJson === null ? undefined : parseStored(storedJson);
+    let next: JsonMap;
+    if (write.kind === 'update') {
+      if (current === undefined) throw new ApiError('not-found', `No document to update: "${path}"`);
+      next = updateFields(current, write.data);
+    } else if (write.kind === 'merge') {
+      next = mergeFields(current, write.data);
+    } else {
+      next = write.data as JsonMap;
+    }
+    this.checkDeveloperMode(session, path, next);
+    const json = JSON.stringify(next);
+    if (json.length > MAX_DOCUMENT_CHARS) {
+      throw new ApiError(
+        'invalid-argument',
+        `Document "${path}" would be ${json.length} characters of JSON, over the limit of ${MAX_DOCUMENT_CHARS}`,
+      );
+    }
+    this.store.write(write.target, json);
+  }
+
+  private checkDeveloperMode(session: Session, path: string, document: JsonMap): void {
+    if (path !== userDocumentPath(session.uid)) return;
+    if (fieldValue(document, ['settings', 'devModeEnabled']) !== true) return;
+    if (mayUseDeveloperMode(this.settings, session.email)) return;
+    throw new ApiError('permission-denied', `Only developer accounts may set settings.devModeEnabled in "${path}"`);
+  }
+}

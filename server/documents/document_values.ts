@@ -1,0 +1,223 @@
+import { ApiError } from '../api_error';
+import { parseFieldPath } from './document_path';
+
+export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonMap;
+export interface JsonMap {
+  readonly [key: string]: JsonValue;
+}
+
+/** How deep maps and lists may nest inside a document. */
+export const MAX_NESTING_DEPTH = 100;
+
+/** The reserved key of tagged values inside documents. */
+export const TAG_KEY = '$korvane';
+
+/** A delete marker after checking: the field it stands for is removed. */
+export const DELETE_FIELD: unique symbol = Symbol('delete field');
+export type DeleteField = typeof DELETE_FIELD;
+
+/** Written data after checking: JSON with server time stamps resolved and delete markers where allowed. */
+export type WriteValue = JsonValue | WriteMap;
+export interface WriteMap {
+  readonly [key: string]: WriteValue | DeleteField;
+}
+
+/** How a write treats delete markers: refuse them (set, add), keep them (merge, update) or drop them. */
+export type DeleteMarkers = 'refuse' | 'keep' | 'drop';
+
+export type TimestampValue = {
+  readonly [TAG_KEY]: 'timestamp';
+  readonly millis: number;
+};
+
+type MutableMap = { [key: string]: unknown };
+
+/** A map without a prototype, so that any key, "__proto__" included, is an own data property. */
+function emptyMap(): MutableMap {
+  return Object.create(null) as MutableMap;
+}
+
+function copyMap(source: object): MutableMap {
+  const copy = emptyMap();
+  for (const key of Object.keys(source)) copy[key] = (source as MutableMap)[key];
+  return copy;
+}
+
+/** The value of an own property, never one inherited from a prototype. */
+export function ownValue(map: object, key: string): unknown {
+  return Object.hasOwn(map, key) ? (map as MutableMap)[key] : undefined;
+}
+
+function isObject(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A map of fields, as opposed to a tagged value such as a time stamp. */
+export function isFieldMap(value: unknown): value is JsonMap {
+  return isObject(value) && !Object.hasOwn(value, TAG_KEY);
+}
+
+export function isTimestamp(value: unknown): value is TimestampValue {
+  return isObject(value) && ownValue(value, TAG_KEY) === 'timestamp';
+}
+
+export function timestamp(millis: number): TimestampValue {
+  return { [TAG_KEY]: 'timestamp', millis };
+}
+
+interface WriteContext {
+  readonly documentPath: string;
+  readonly now: number;
+}
+
+function describe(context: WriteContext, field: readonly string[]): string {
+  return field.length === 0 ? `document "${context.documentPath}"` : `field "${field.join('.')}" of "${context.documentPath}"`;
+}
+
+function resolveTagged(
+  value: object,
+  field: readonly string[],
+  deletes: DeleteMarkers,
+  context: WriteContext,
+): JsonValue | DeleteField | undefined {
+  const tag = ownValue(value, TAG_KEY);
+  const keyCount = Object.keys(value).length;
+  if (tag === 'serverTimestamp' && keyCount === 1) return timestamp(context.now);
+  if (tag === 'timestamp' && keyCount === 2 && Number.isSafeInteger(ownValue(value, 'millis'))) {
+    return timestamp(ownValue(value, 'millis') as number);
+  }
+  if (tag === 'delete' && keyCount === 1) {
+    if (deletes === 'refuse') {
+      throw new ApiError(
+        'invalid-argument',
+        `A delete marker may only stand for a field of an update or a merge set, not in ${describe(context, field)}`,
+      );
+    }
+    return deletes === 'keep' ? DELETE_FIELD : undefined;
+  }
+  throw new ApiError('invalid-argument', `Unknown reserved "${TAG_KEY}" value in ${describe(context, field)}`);
+}
+
+function resolve(
+  value: unknown,
+  field: string[],
+  deletes: DeleteMarkers,
+  context: WriteContext,
+): WriteValue | DeleteField | undefined {
+  if (field.length > MAX_NESTING_DEPTH) {
+    throw new ApiError('invalid-argument', `Values nest deeper than ${MAX_NESTING_DEPTH} levels in ${describe(context, [])}`);
+  }
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) {
+      throw new ApiError('invalid-argument', `A number must be finite in ${describe(context, field)}`);
+    }
+    return value;
+  }
+  if (Array.isArray(value)) {
+    // Items refuse delete markers, so a list holds plain JSON.
+    return value.map((item, index) => resolve(item, [...field, String(index)], 'refuse', context)) as JsonValue[];
+  }
+  if (isObject(value)) {
+    if (Object.hasOwn(value, TAG_KEY)) return resolveTagged(value, field, deletes, context);
+    const map = emptyMap();
+    for (const key of Object.keys(value)) {
+      field.push(key);
+      const resolved = resolve((value as MutableMap)[key], field, deletes, context);
+      field.pop();
+      if (resolved !== undefined) map[key] = resolved;
+    }
+    return map as WriteMap;
+  }
+  throw new ApiError('invalid-argument', `Unsupported value of type ${typeof value} in ${describe(context, field)}`);
+}
+
+/** Checks written data and turns server time stamps into the commit's time. */
+export function resolveWriteData(data: unknown, deletes: DeleteMarkers, context: WriteContext): WriteMap {
+  if (!isFieldMap(data)) {
+    throw new ApiError('invalid-argument', `The data of ${describe(context, [])} must be a map of fields`);
+  }
+  return resolve(data, [], deletes, context) as WriteMap;
+}
+
+/** Merges key by key, deeply: a non-empty map merges into the field, `{}` sets an empty map, a delete marker removes. */
+export function mergeFields(target: JsonMap | undefined, patch: WriteMap): JsonMap {
+  const merged = target === undefined ? emptyMap() : copyMap(target);
+  for (const key of Object.keys(patch)) {
+    const value = patch[key];
+    if (value === DELETE_FIELD) {
+      delete merged[key];
+    } else if (isFieldMap(value) && Object.keys(value).length > 0) {
+      const current = ownValue(merged, key);
+      merged[key] = mergeFields(isFieldMap(current) ? current : undefined, value as WriteMap);
+    } else {
+      merged[key] = value;
+    }
+  }
+  return merged as JsonMap;
+}
+
+function setAt(map: JsonMap, names: readonly string[], value: JsonValue): JsonMap {
+  const [name, ...rest] = names as [string, ...string[]];
+  const copy = copyMap(map);
+  if (rest.length === 0) {
+    copy[name] = value;
+  } else {
+    const child = ownValue(map, name);
+    copy[name] = setAt(isFieldMap(child) ? child : (emptyMap() as JsonMap), rest, value);
+  }
+  return copy as JsonMap;
+}
+
+function removeAt(map: JsonMap, names: readonly string[]): JsonMap {
+  const [name, ...rest] = names as [string, ...string[]];
+  if (!Object.hasOwn(map, name)) return map;
+  const copy = copyMap(map);
+  if (rest.length === 0) {
+    delete copy[name];
+  } else {
+    const child = ownValue(map, name);
+    if (!isFieldMap(child)) return map;
+    copy[name] = removeAt(child, rest);
+  }
+  return copy as JsonMap;
+}
+
+/** Applies an update: each key is a dotted field path whose value replaces the field (maps on the way are created). */
+export function updateFields(target: JsonMap, patch: WriteMap): JsonMap {
+  let updated = target;
+  for (const field of Object.keys(patch)) {
+    const names = parseFieldPath(field);
+    const value = patch[field] as WriteValue | DeleteField;
+    updated = value === DELETE_FIELD ? removeAt(updated, names) : setAt(updated, names, value as JsonValue);
+  }
+  return updated;
+}
+
+/** Resolves update data: delete markers count as the top-level value of a field path and are dropped inside values. */
+export function resolveUpdateData(data: unknown, context: WriteContext): WriteMap {
+  if (!isFieldMap(data)) {
+    throw new ApiError('invalid-argument', `The data of ${describe(context, [])} must be a map of fields`);
+  }
+  const resolved = emptyMap();
+  for (const field of Object.keys(data)) {
+    parseFieldPath(field);
+    const value = (data as MutableMap)[field];
+    resolved[field] =
+      isObject(value) && ownValue(value, TAG_KEY) === 'delete' && Object.keys(value).length === 1
+        ? DELETE_FIELD
+        : resolve(value, [field], 'drop', context);
+  }
+  return resolved as WriteMap;
+}
+
+/** The value at a dotted field path, or undefined when a name on the way is missing. */
+export function fieldValue(document: JsonMap, names: readonly string[]): JsonValue | undefined {
+  let current: unknown = document;
+  for (const name of names) {
+    if (!isFieldMap(current)) return undefined;
+    current = ownValue(current, name);
+    if (current === undefined) return undefined;
+  }
+  return current as JsonValue;
+}

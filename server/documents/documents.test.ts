@@ -1,0 +1,346 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { call, codeOf, signUp, startTestService, type TestService, type TestUser } from '../test_support';
+
+let service: TestService;
+let alice: TestUser;
+let bob: TestUser;
+
+beforeEach(async () => {
+  service = await startTestService({ KORVANE_DEVELOPER_EMAILS: 'Dev@Example.com' });
+  alice = await signUp(service.app, 'alice@example.com');
+  bob = await signUp(service.app, 'bob@example.com');
+});
+
+afterEach(async () => {
+  await service.close();
+});
+
+type Write = Record<string, unknown>;
+
+function commit(user: TestUser, writes: Write[]) {
+  return call(service.app, 'POST', '/api/db/commit', { token: user.token, body: { writes } });
+}
+
+async function read(user: TestUser, path: string) {
+  const answer = await call(service.app, 'POST', '/api/db/get', { token: user.token, body: { path } });
+  expect(answer.status).toBe(200);
+  return answer.body as { exists: boolean; data: Record<string, unknown> | null };
+}
+
+describe('access', () => {
+  it('refuses another user’s documents and collections', async () => {
+    const own = `users/${alice.uid}/tasks/t1`;
+    expect(codeOf(await commit(alice, [{ op: 'set', path: own, data: { title: 'mine' } }]))).toBe('ok');
+    const answers = await Promise.all([
+      call(service.app, 'POST', '/api/db/get', { token: bob.token, body: { path: own } }),
+      call(service.app, 'POST', '/api/db/list', { token: bob.token, body: { path: `users/${alice.uid}/tasks` } }),
+      call(service.app, 'POST', '/api/db/list', { token: bob.token, body: { path: 'users' } }),
+      call(service.app, 'POST', '/api/db/add', { token: bob.token, body: { path: `users/${alice.uid}/tasks`, data: {} } }),
+      commit(bob, [{ op: 'delete', path: own }]),
+      commit(bob, [{ op: 'set', path: 'other/doc', data: {} }]),
+    ]);
+    expect(answers.map(codeOf)).toEqual(Array(6).fill('permission-denied'));
+    expect(answers[0]?.status).toBe(403);
+    expect((await read(alice, own)).data).toEqual({ title: 'mine' });
+  });
+
+  it('needs a valid session', async () => {
+    for (const token of [undefined, 'not-a-token']) {
+      const answer = await call(service.app, 'POST', '/api/db/get', {
+        ...(token === undefined ? {} : { token }),
+        body: { path: `users/${alice.uid}` },
+      });
+      expect(answer.status).toBe(401);
+      expect(codeOf(answer)).toBe('unauthenticated');
+    }
+  });
+
+  it.each([
+    ['odd segments for a document', 'get', `users/UID/tasks`],
+    ['an empty segment', 'get', `users/UID//t`],
+    ['a dot segment', 'get', `users/UID/tasks/..`],
+    ['a leading slash', 'get', `/users/UID`],
+    ['even segments for a collection', 'list', `users/UID`],
+  ])('refuses a malformed path: %s', async (_case, route, template) => {
+    const path = template.replace('UID', alice.uid);
+    const answer = await call(service.app, 'POST', `/api/db/${route}`, { token: alice.token, body: { path } });
+    expect(codeOf(answer)).toBe('invalid-argument');
+  });
+});
+
+describe('writes', () => {
+  it('sets, reads, lists by id and deletes', async () => {
+    const tasks = `users/${alice.uid}/tasks`;
+    await commit(alice, [
+      { op: 'set', path: `${tasks}/b`, data: { n: 2 } },
+      { op: 'set', path: `${tasks}/a`, data: { n: 1 } },
+      { op: 'set', path: `${tasks}/a/steps/s1`, data: { deep: true } },
+    ]);
+    const listed = await call(service.app, 'POST', '/api/db/list', { token: alice.token, body: { path: tasks } });
+    expect(listed.body.docs).toEqual([
+      { id: 'a', path: `${tasks}/a`, data: { n: 1 } },
+      { id: 'b', path: `${tasks}/b`, data: { n: 2 } },
+    ]);
+    expect(codeOf(await commit(alice, [{ op: 'delete', path: `${tasks}/a` }]))).toBe('ok');
+    expect(await read(alice, `${tasks}/a`)).toEqual({ exists: false, data: null });
+  });
+
+  it('adds with a generated id of 20 letters and digits', async () => {
+    const answer = await call(service.app, 'POST', '/api/db/add', {
+      token: alice.token,
+      body: { path: `users/${alice.uid}/events`, data: { kind: 'x' } },
+    });
+    expect(answer.body.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(answer.body.path).toBe(`users/${alice.uid}/events/${answer.body.id}`);
+    expect((await read(alice, answer.body.path)).data).toEqual({ kind: 'x' });
+  });
+
+  it('merges deeply, keeping untouched nested keys; {} sets an empty map', async () => {
+    const path = `users/${alice.uid}/state/current`;
+    await commit(alice, [
+      { op: 'set', path, data: { gear: { arms: 'claw', legs: 'treads', mods: { a: 1 } }, keep: 1, drop: 2 } },
+    ]);
+    await commit(alice, [
+      {
+        op: 'set',
+        path,
+        merge: true,
+        data: { gear: { arms: 'blade', mods: {} }, drop: { $korvane: 'delete' }, added: [1, 2] },
+      },
+    ]);
+    expect((await read(alice, path)).data).toEqual({
+      gear: { arms: 'blade', legs: 'treads', mods: {} },
+      keep: 1,
+      added: [1, 2],
+    });
+  });
+
+  it('creates a missing document with a merge set', async () => {
+    const path = `users/${alice.uid}/state/new`;
+    await commit(alice, [{ op: 'set', path, merge: true, data: { a: { b: 1 }, gone: { $korvane: 'delete' } } }]);
+    expect((await read(alice, path)).data).toEqual({ a: { b: 1 } });
+  });
+
+  it('updates dotted fields, creating maps on the way and removing with the delete marker', async () => {
+    const path = `users/${alice.uid}/state/current`;
+    await commit(alice, [{ op: 'set', path, data: { gear: { arms: 'claw', legs: 'treads' }, flat: 3, old: 1 } }]);
+    await commit(alice, [
+      {
+        op: 'update',
+        path,
+        data: { 'gear.arms': 'blade', 'stats.hp.max': 10, flat: { x: 1 }, old: { $korvane: 'delete' }, 'no.such': { $korvane: 'delete' } },
+      },
+    ]);
+    expect((await read(alice, path)).data).toEqual({
+      gear: { arms: 'blade', legs: 'treads' },
+      stats: { hp: { max: 10 } },
+      flat: { x: 1 },
+    });
+  });
+
+  it('fails an update of a missing document with not-found', async () => {
+    const answer = await commit(alice, [{ op: 'update', path: `users/${alice.uid}/state/none`, data: { a: 1 } }]);
+    expect(answer.status).toBe(404);
+    expect(codeOf(answer)).toBe('not-found');
+    expect(answer.body.error.message).toContain(`users/${alice.uid}/state/none`);
+  });
+
+  it('changes nothing when one write of a commit fails', async () => {
+    const base = `users/${alice.uid}/state`;
+    await commit(alice, [{ op: 'set', path: `${base}/kept`, data: { v: 1 } }]);
+    const answer = await commit(alice, [
+      { op: 'set', path: `${base}/kept`, data: { v: 2 } },
+      { op: 'set', path: `${base}/created`, data: { v: 3 } },
+      { op: 'delete', path: `${base}/kept` },
+      { op: 'update', path: `${base}/missing`, data: { v: 4 } },
+    ]);
+    expect(codeOf(answer)).toBe('not-found');
+    expect((await read(alice, `${base}/kept`)).data).toEqual({ v: 1 });
+    expect((await read(alice, `${base}/created`)).exists).toBe(false);
+  });
+
+  it('applies the writes of a commit in order', async () => {
+    const path = `users/${alice.uid}/state/current`;
+    await commit(alice, [
+      { op: 'set', path, data: { a: 1 } },
+      { op: 'update', path, data: { b: 2 } },
+      { op: 'set', path, merge: true, data: { c: { d: 3 } } },
+    ]);
+    expect((await read(alice, path)).data).toEqual({ a: 1, b: 2, c: { d: 3 } });
+  });
+
+  it('accepts 500 writes in a commit and refuses 501', async () => {
+    const writes = (count: number) =>
+      Array.from({ length: count }, (_, i) => ({ op: 'set', path: `users/${alice.uid}/many/d${i}`, data: { i } }));
+    expect(codeOf(await commit(alice, writes(500)))).toBe('ok');
+    const refused = await commit(alice, writes(501));
+    expect(codeOf(refused)).toBe('invalid-argument');
+    expect(refused.body.error.message).toContain('at most 500 writes');
+  });
+
+  it.each([
+    ['a set', { op: 'set', path: 'P', data: { a: { b: { $korvane: 'delete' } } } }],
+    ['a list item', { op: 'set', path: 'P', merge: true, data: { a: [{ $korvane: 'delete' }] } }],
+    ['an unknown tag', { op: 'set', path: 'P', data: { a: { $korvane: 'bogus' } } }],
+    ['a time stamp without whole millis', { op: 'set', path: 'P', data: { a: { $korvane: 'timestamp', millis: 1.5 } } }],
+    ['a malformed field path', { op: 'update', path: 'P', data: { 'a..b': 1 } }],
+    ['missing data', { op: 'set', path: 'P' }],
+  ])('refuses %s with invalid-argument', async (_case, write) => {
+    const path = `users/${alice.uid}/state/current`;
+    await commit(alice, [{ op: 'set', path, data: { a: 1 } }]);
+    const answer = await commit(alice, [{ ...write, path }]);
+    expect(codeOf(answer)).toBe('invalid-argument');
+    expect((await read(alice, path)).data).toEqual({ a: 1 });
+  });
+
+  it('refuses the delete marker in add', async () => {
+    const answer = await call(service.app, 'POST', '/api/db/add', {
+      token: alice.token,
+      body: { path: `users/${alice.uid}/events`, data: { a: { $korvane: 'delete' } } },
+    });
+    expect(codeOf(answer)).toBe('invalid-argument');
+  });
+
+  it('writes server time stamps as the commit time and reads them back as time stamps', async () => {
+    const path = `users/${alice.uid}/state/current`;
+    const at = service.clock.now;
+    await commit(alice, [
+      { op: 'set', path, data: { savedAt: { $korvane: 'serverTimestamp' }, nested: { list: [{ $korvane: 'serverTimestamp' }] } } },
+    ]);
+    service.clock.advance(1000);
+    await commit(alice, [{ op: 'update', path, data: { 'meta.updatedAt': { $korvane: 'serverTimestamp' } } }]);
+    expect((await read(alice, path)).data).toEqual({
+      savedAt: { $korvane: 'timestamp', millis: at },
+      nested: { list: [{ $korvane: 'timestamp', millis: at }] },
+      meta: { updatedAt: { $korvane: 'timestamp', millis: at + 1000 } },
+    });
+  });
+
+  it('keeps "__proto__" keys as data without touching any prototype', async () => {
+    const path = `users/${alice.uid}/state/current`;
+    const raw = (writes: string) =>
+      service.app.inject({
+        method: 'POST',
+        url: '/api/db/commit',
+        headers: { authorization: `Bearer ${alice.token}`, 'content-type': 'application/json' },
+        payload: `{"writes":[${writes}]}`,
+      });
+    const set = await raw(`{"op":"set","path":"${path}","data":{"__proto__":{"polluted":1},"a":{"__proto__":{"polluted":2}}}}`);
+    expect(set.statusCode).toBe(200);
+    const merged = await raw(
+      `{"op":"set","path":"${path}","merge":true,"data":{"__proto__":{"more":3},"b":{"__proto__":{"polluted":4}}}}`,
+    );
+    expect(merged.statusCode).toBe(200);
+    const updated = await raw(
+      `{"op":"update","path":"${path}","data":{"__proto__.polluted":5,"constructor.prototype.polluted":6,"c.__proto__.polluted":7}}`,
+    );
+    expect(updated.statusCode).toBe(200);
+
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.prototype).not.toHaveProperty('polluted');
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/api/db/get',
+      headers: { authorization: `Bearer ${alice.token}` },
+      payload: { path },
+    });
+    const text = response.body;
+    expect(text).toContain('"__proto__":{"polluted":5,"more":3}');
+    const data = JSON.parse(text).data;
+    expect(Object.getOwnPropertyNames(data).sort()).toEqual(['__proto__', 'a', 'b', 'c', 'constructor']);
+    expect(Object.getPrototypeOf(data)).toBe(Object.prototype);
+  });
+});
+
+describe('developer mode', () => {
+  it('lets only listed accounts set settings.devModeEnabled to true in their user document', async () => {
+    const dev = await signUp(service.app, 'dev@example.com');
+    const userDoc = (user: TestUser) => `users/${user.uid}`;
+    const turnOn = (user: TestUser, write: Write) => commit(user, [{ path: userDoc(user), ...write }]);
+
+    expect(codeOf(await turnOn(dev, { op: 'set', data: { settings: { devModeEnabled: true } } }))).toBe('ok');
+    for (const write of [
+      { op: 'set', data: { settings: { devModeEnabled: true } } },
+      { op: 'set', merge: true, data: { settings: { devModeEnabled: true } } },
+    ]) {
+      expect(codeOf(await turnOn(alice, write))).toBe('permission-denied');
+    }
+    expect(codeOf(await turnOn(alice, { op: 'set', data: { settings: { devModeEnabled: false, theme: 1 } } }))).toBe('ok');
+    expect(codeOf(await turnOn(alice, { op: 'update', data: { 'settings.devModeEnabled': true } }))).toBe(
+      'permission-denied',
+    );
+    expect((await read(alice, userDoc(alice))).data).toEqual({ settings: { devModeEnabled: false, theme: 1 } });
+    // The same field elsewhere is plain data.
+    expect(
+      codeOf(await commit(alice, [{ op: 'set', path: `${userDoc(alice)}/x/y`, data: { settings: { devModeEnabled: true } } }])),
+    ).toBe('ok');
+  });
+});
+
+describe('queries', () => {
+  it('filters on two fields, orders and limits', async () => {
+    const runs = `users/${alice.uid}/runs`;
+    const docs: Record<string, Record<string, unknown>> = {
+      r1: { meta: { zone: 'north' }, won: true, score: 10 },
+      r2: { meta: { zone: 'north' }, won: true, score: 30 },
+      r3: { meta: { zone: 'north' }, won: false, score: 50 },
+      r4: { meta: { zone: 'south' }, won: true, score: 40 },
+      r5: { meta: { zone: 'north' }, won: true, score: 20 },
+      r6: { meta: { zone: 'north' }, won: true },
+    };
+    await commit(
+      alice,
+      Object.entries(docs).map(([id, data]) => ({ op: 'set', path: `${runs}/${id}`, data })),
+    );
+    const answer = await call(service.app, 'POST', '/api/db/query', {
+      token: alice.token,
+      body: {
+        path: runs,
+        where: [
+          { field: 'meta.zone', value: 'north' },
+          { field: 'won', value: true },
+        ],
+        orderBy: { field: 'score', direction: 'desc' },
+        limit: 2,
+      },
+    });
+    expect(answer.body.docs.map((doc: { id: string }) => doc.id)).toEqual(['r2', 'r5']);
+    expect(answer.body.docs[0]).toEqual({ id: 'r2', path: `${runs}/r2`, data: docs.r2 });
+  });
+
+  it('matches maps and lists by deep equality and orders mixed types by type, then value', async () => {
+    const items = `users/${alice.uid}/items`;
+    const values: Record<string, unknown> = {
+      a: 'text',
+      b: 3,
+      c: { $korvane: 'timestamp', millis: 5 },
+      d: false,
+      e: null,
+      f: 1.5,
+      g: { $korvane: 'timestamp', millis: 2 },
+    };
+    await commit(alice, [
+      ...Object.entries(values).map(([id, v]) => ({ op: 'set', path: `${items}/${id}`, data: { v, tag: { k: [1, 2] } } })),
+      { op: 'set', path: `${items}/h`, data: { tag: { k: [2, 1] } } },
+    ]);
+    const query = (body: Record<string, unknown>) =>
+      call(service.app, 'POST', '/api/db/query', { token: alice.token, body: { path: items, ...body } });
+    const ordered = await query({ orderBy: { field: 'v', direction: 'asc' } });
+    expect(ordered.body.docs.map((doc: { id: string }) => doc.id)).toEqual(['e', 'd', 'f', 'b', 'g', 'c', 'a']);
+    const matched = await query({ where: [{ field: 'tag', value: { k: [2, 1] } }] });
+    expect(matched.body.docs.map((doc: { id: string }) => doc.id)).toEqual(['h']);
+  });
+
+  it.each([
+    ['a limit of 0', { limit: 0 }],
+    ['a limit over 10,000', { limit: 10_001 }],
+    ['an unknown direction', { orderBy: { field: 'a', direction: 'up' } }],
+    ['an empty field name', { where: [{ field: 'a..b', value: 1 }] }],
+  ])('refuses %s', async (_case, body) => {
+    const answer = await call(service.app, 'POST', '/api/db/query', {
+      token: alice.token,
+      body: { path: `users/${alice.uid}/runs`, ...body },
+    });
+    expect(codeOf(answer)).toBe('invalid-argument');
+  });
+});

@@ -1,0 +1,65 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from './settings';
+
+describe('loadSettings', () => {
+  it('has safe defaults: loopback, ./data, no mail host, nobody a developer', () => {
+    expect(loadSettings({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: resolve('data'),
+      bucketDir: resolve('data', 'bucket'),
+      staticDir: resolve('dist'),
+      publicUrl: 'http://localhost:8080',
+      developerEmails: [],
+      smtp: null,
+      mailFrom: 'korvane@localhost',
+      feedbackRecipients: [],
+    });
+  });
+
+  it('reads every variable', () => {
+    const settings = loadSettings({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      KORVANE_DATA_DIR: '/srv/korvane',
+      KORVANE_BUCKET_DIR: '/srv/art',
+      KORVANE_STATIC_DIR: '/srv/app',
+      KORVANE_PUBLIC_URL: 'https://korvane.example/',
+      KORVANE_DEVELOPER_EMAILS: ' Dev@Example.com , ,other@example.com',
+      KORVANE_SMTP_HOST: 'smtp.example.com',
+      KORVANE_SMTP_USER: 'sender@example.com',
+      KORVANE_SMTP_PASSWORD: 'abcd efgh ijkl mnop',
+      KORVANE_SMTP_CA_FILE: '/etc/ca.pem',
+      KORVANE_FEEDBACK_RECIPIENTS: 'a@example.com,b@example.com',
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      dataDir: '/srv/korvane',
+      bucketDir: '/srv/art',
+      staticDir: '/srv/app',
+      publicUrl: 'https://korvane.example',
+      developerEmails: ['dev@example.com', 'other@example.com'],
+      smtp: {
+        host: 'smtp.example.com',
+        port: 587,
+        user: 'sender@example.com',
+        password: 'abcd efgh ijkl mnop',
+        caFile: '/etc/ca.pem',
+      },
+      mailFrom: 'sender@example.com',
+      feedbackRecipients: ['a@example.com', 'b@example.com'],
+    });
+    expect(loadSettings({ KORVANE_DATA_DIR: '/x' }).bucketDir).toBe('/x/bucket');
+    expect(loadSettings({ PORT: '1234' }).publicUrl).toBe('http://localhost:1234');
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT must be a port number'],
+    [{ PORT: '70000' }, 'PORT must be a port number'],
+    [{ KORVANE_SMTP_HOST: 'smtp.example.com' }, 'KORVANE_SMTP_FROM or KORVANE_SMTP_USER must be set'],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,87 @@
+import { resolve } from 'node:path';
+
+export interface SmtpSettings {
+  readonly host: string;
+  readonly port: number;
+  readonly user: string | null;
+  readonly password: string | null;
+  /** PEM file of an extra certificate authority to trust for the mail host. */
+  readonly caFile: string | null;
+}
+
+export interface Settings {
+  readonly port: number;
+  readonly host: string;
+  readonly dataDir: string;
+  readonly bucketDir: string;
+  readonly staticDir: string;
+  /** Base of the links in password-reset mail, without a trailing slash. */
+  readonly publicUrl: string;
+  /** Lower-case addresses of the accounts that may turn developer mode on. */
+  readonly developerEmails: readonly string[];
+  /** Without SMTP settings every mail is written to the outbox folder. */
+  readonly smtp: SmtpSettings | null;
+  /** Sender address of every mail. */
+  readonly mailFrom: string;
+  readonly feedbackRecipients: readonly string[];
+}
+
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+const OUTBOX_SENDER = 'korvane@localhost';
+
+function text(env: Environment, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function port(env: Environment, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  const parsed = Number(value);
+  if (!/^\d+$/.test(value) || parsed > 65535) {
+    throw new Error(`${name} must be a port number from 0 to 65535, got "${value}"`);
+  }
+  return parsed;
+}
+
+function list(env: Environment, name: string): string[] {
+  return (text(env, name) ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
+/** Reads the service's settings from environment variables. Secrets have no built-in value. */
+export function loadSettings(env: Environment): Settings {
+  const listenPort = port(env, 'PORT', 8080);
+  const dataDir = resolve(text(env, 'KORVANE_DATA_DIR') ?? 'data');
+  const smtpHost = text(env, 'KORVANE_SMTP_HOST');
+  const smtpUser = text(env, 'KORVANE_SMTP_USER');
+  const configuredFrom = text(env, 'KORVANE_SMTP_FROM') ?? smtpUser;
+  if (smtpHost !== null && configuredFrom === null) {
+    throw new Error('KORVANE_SMTP_FROM or KORVANE_SMTP_USER must be set when KORVANE_SMTP_HOST is set');
+  }
+  const caFile = text(env, 'KORVANE_SMTP_CA_FILE');
+  return {
+    port: listenPort,
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    dataDir,
+    bucketDir: resolve(text(env, 'KORVANE_BUCKET_DIR') ?? resolve(dataDir, 'bucket')),
+    staticDir: resolve(text(env, 'KORVANE_STATIC_DIR') ?? 'dist'),
+    publicUrl: (text(env, 'KORVANE_PUBLIC_URL') ?? `http://localhost:${listenPort}`).replace(/\/+$/, ''),
+    developerEmails: list(env, 'KORVANE_DEVELOPER_EMAILS').map((email) => email.toLowerCase()),
+    smtp:
+      smtpHost === null
+        ? null
+        : {
+            host: smtpHost,
+            port: port(env, 'KORVANE_SMTP_PORT', 587),
+            user: smtpUser,
+            password: env.KORVANE_SMTP_PASSWORD || null,
+            caFile: caFile === null ? null : resolve(caFile),
+          },
+    mailFrom: configuredFrom ?? OUTBOX_SENDER,
+    feedbackRecipients: list(env, 'KORVANE_FEEDBACK_RECIPIENTS'),
+  };
+}

@@ -1,0 +1,18 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The dev server proxies the API to a running cloud service.
+const serviceUrl = process.env.KORVANE_SERVICE_URL ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  plugins: [react()],
+  publicDir: 'assets',
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': serviceUrl,
+      '/reset-password': serviceUrl,
+    },
+  },
+  build: { outDir: 'dist', emptyOutDir: true, assetsDir: '_app' },
+});
