@@ -1,0 +1,131 @@
+import { firstValueFrom } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { AuthException, NETWORK_REQUEST_FAILED } from './auth';
+import { CONTRACT_DEVELOPER_EMAIL, describeAuthContract, uniqueEmail } from './auth_contract';
+import { HttpAuth, SESSION_PREFERENCE_KEY } from './http_auth';
+import { MemoryAuth } from './memory_auth';
+import { MemoryNetwork } from './memory_network';
+import { MemoryPreferences } from './memory_preferences';
+import { ServiceClient } from './service_client';
+import { rejection } from './test_support';
+import { useTestService } from './service_harness';
+
+const loopback = useTestService({ developerEmails: [CONTRACT_DEVELOPER_EMAIL] });
+
+function httpAuth(baseUrl: string, preferences = new MemoryPreferences()): HttpAuth {
+  return new HttpAuth({ client: new ServiceClient({ baseUrl }), preferences });
+}
+
+describeAuthContract('memory', () => ({
+  auth: async () => new MemoryAuth({ developerEmails: [CONTRACT_DEVELOPER_EMAIL] }),
+  unreachable: async () => {
+    const network = new MemoryNetwork();
+    network.reachable = false;
+    return new MemoryAuth({ network });
+  },
+}));
+
+describeAuthContract('service', () => ({
+  auth: async () => httpAuth(loopback.service.url),
+  unreachable: async () => httpAuth(loopback.closedUrl),
+}));
+
+describe('remembered session', () => {
+  it('stays signed in across a reload', async () => {
+    const preferences = new MemoryPreferences();
+    const first = httpAuth(loopback.service.url, preferences);
+    const { user } = await first.createUserWithEmailAndPassword(uniqueEmail(), 'secret1');
+
+    const reloaded = httpAuth(loopback.service.url, preferences);
+    expect(reloaded.currentUser).toBeNull();
+    expect((await firstValueFrom(reloaded.authStateChanges()))?.uid).toBe(user?.uid);
+    expect(reloaded.currentUser?.uid).toBe(user?.uid);
+  });
+
+  it('signs out at start when the service no longer knows the token', async () => {
+    const preferences = new MemoryPreferences();
+    const first = httpAuth(loopback.service.url, preferences);
+    await first.createUserWithEmailAndPassword(uniqueEmail(), 'secret1');
+    const remembered = await preferences.getString(SESSION_PREFERENCE_KEY);
+    await first.signOut();
+    await preferences.setString(SESSION_PREFERENCE_KEY, remembered ?? '');
+
+    const reloaded = httpAuth(loopback.service.url, preferences);
+    expect(await firstValueFrom(reloaded.authStateChanges())).toBeNull();
+    expect(await preferences.containsKey(SESSION_PREFERENCE_KEY)).toBe(false);
+  });
+
+  it.each(['not json', '{"token": 5}', '{"token": "t", "user": {"email": "a@b.c"}}'])(
+    'treats a damaged remembered session %s as signed out',
+    async (stored) => {
+      const preferences = new MemoryPreferences({ [SESSION_PREFERENCE_KEY]: stored });
+      const auth = httpAuth(loopback.service.url, preferences);
+      expect(await firstValueFrom(auth.authStateChanges())).toBeNull();
+      expect(await preferences.containsKey(SESSION_PREFERENCE_KEY)).toBe(false);
+    },
+  );
+
+  it('keeps the remembered user when the service cannot be reached at start', async () => {
+    const preferences = new MemoryPreferences();
+    const { user } = await httpAuth(loopback.service.url, preferences).createUserWithEmailAndPassword(uniqueEmail(), 'secret1');
+    const offline = httpAuth(loopback.closedUrl, preferences);
+    expect((await firstValueFrom(offline.authStateChanges()))?.uid).toBe(user?.uid);
+  });
+
+  it('forgets the session on sign-out even when the service cannot be reached', async () => {
+    const preferences = new MemoryPreferences();
+    await httpAuth(loopback.service.url, preferences).createUserWithEmailAndPassword(uniqueEmail(), 'secret1');
+    const offline = httpAuth(loopback.closedUrl, preferences);
+    await offline.ready;
+    await offline.signOut();
+    expect(offline.currentUser).toBeNull();
+    expect(await preferences.containsKey(SESSION_PREFERENCE_KEY)).toBe(false);
+  });
+
+  it('ends the session on the service at sign-out', async () => {
+    const preferences = new MemoryPreferences();
+    const auth = httpAuth(loopback.service.url, preferences);
+    await auth.createUserWithEmailAndPassword(uniqueEmail(), 'secret1');
+    const remembered = await preferences.getString(SESSION_PREFERENCE_KEY);
+    await auth.signOut();
+
+    const stale = new MemoryPreferences({ [SESSION_PREFERENCE_KEY]: remembered ?? '' });
+    expect(await firstValueFrom(httpAuth(loopback.service.url, stale).authStateChanges())).toBeNull();
+  });
+});
+
+describe('recent sign-in for account deletion', () => {
+  it('asks for a recent sign-in, and re-authentication makes it recent (service)', async () => {
+    const auth = httpAuth(loopback.service.url);
+    const email = uniqueEmail();
+    await auth.createUserWithEmailAndPassword(email, 'secret1');
+    loopback.service.advanceClock(5 * 60_000 + 1000);
+    expect((await rejection(auth.deleteUser(), AuthException)).code).toBe('requires-recent-login');
+    expect(auth.currentUser).not.toBeNull();
+    await auth.reauthenticateWithCredential(email, 'secret1');
+    await auth.deleteUser();
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('asks for a recent sign-in, and re-authentication makes it recent (memory)', async () => {
+    let now = 1_000_000;
+    const auth = new MemoryAuth({ now: () => now });
+    const email = uniqueEmail();
+    await auth.createUserWithEmailAndPassword(email, 'secret1');
+    now += 5 * 60_000 + 1;
+    await expect(auth.deleteUser()).rejects.toMatchObject({ code: 'requires-recent-login' });
+    await auth.reauthenticateWithCredential(email, 'secret1');
+    await auth.deleteUser();
+    expect(auth.currentUser).toBeNull();
+  });
+});
+
+describe('network failures', () => {
+  it('carries the unreachable address in the message', async () => {
+    const error = await httpAuth(loopback.closedUrl)
+      .sendPasswordResetEmail(uniqueEmail())
+      .catch((caught: unknown) => caught);
+    expect(error).toMatchObject({ code: NETWORK_REQUEST_FAILED });
+    expect((error as Error).message).toContain(loopback.closedUrl);
+  });
+});

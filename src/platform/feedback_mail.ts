@@ -1,0 +1,19 @@
+import { PlatformException } from './platform_exception';
+
+export interface FeedbackMessage {
+  /** One line, at most 200 characters. */
+  readonly subject: string;
+  /** Plain text, at most 1,000,000 characters. */
+  readonly text: string;
+}
+
+/** A failure to send the feedback mail, with the service's code. */
+export class FeedbackMailException extends PlatformException {
+  override readonly name = 'FeedbackMailException';
+}
+
+/** Sends the app's feedback mail through the cloud service, which holds the mail account. */
+export interface FeedbackMailer {
+  /** Sends one mail and answers the mail transport's report. */
+  send(message: FeedbackMessage): Promise<string>;
+}

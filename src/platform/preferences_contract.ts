@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { PreferencesException, type Preferences } from './preferences';
+
+/** The behaviour every preferences layer shares; `create` gives an empty store each time. */
+export function describePreferencesContract(label: string, create: () => Preferences): void {
+  describe(`preferences contract (${label})`, () => {
+    it('reads back each kind of value and null for a missing key', async () => {
+      const prefs = create();
+      expect(await prefs.setString('s', 'text')).toBe(true);
+      expect(await prefs.setBool('b', false)).toBe(true);
+      expect(await prefs.setInt('i', -42)).toBe(true);
+      expect(await prefs.getString('s')).toBe('text');
+      expect(await prefs.getBool('b')).toBe(false);
+      expect(await prefs.getInt('i')).toBe(-42);
+      expect(await prefs.getString('missing')).toBeNull();
+      expect(await prefs.getBool('missing')).toBeNull();
+      expect(await prefs.getInt('missing')).toBeNull();
+    });
+
+    it('gives null when a key holds a value of another kind', async () => {
+      const prefs = create();
+      await prefs.setString('k', '1');
+      expect(await prefs.getInt('k')).toBeNull();
+      expect(await prefs.getBool('k')).toBeNull();
+      await prefs.setInt('k', 1);
+      expect(await prefs.getString('k')).toBeNull();
+    });
+
+    it('keeps an empty string apart from a missing key', async () => {
+      const prefs = create();
+      await prefs.setString('empty', '');
+      expect(await prefs.containsKey('empty')).toBe(true);
+      expect(await prefs.getString('empty')).toBe('');
+    });
+
+    it('removes a key, and removing a missing key succeeds', async () => {
+      const prefs = create();
+      await prefs.setString('k', 'v');
+      expect(await prefs.containsKey('k')).toBe(true);
+      expect(await prefs.remove('k')).toBe(true);
+      expect(await prefs.containsKey('k')).toBe(false);
+      expect(await prefs.getString('k')).toBeNull();
+      expect(await prefs.remove('k')).toBe(true);
+    });
+
+    it.each([1.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53])('refuses %s as a whole number', async (value) => {
+      const prefs = create();
+      await expect(prefs.setInt('n', value)).rejects.toThrow(PreferencesException);
+      expect(await prefs.containsKey('n')).toBe(false);
+    });
+
+    it('holds a saved game of 10,485,760 characters', async () => {
+      const prefs = create();
+      const big = 'x'.repeat(10_485_759) + 'é';
+      expect(await prefs.setString('game_state', big)).toBe(true);
+      const read = await prefs.getString('game_state');
+      expect(read?.length).toBe(10_485_760);
+      expect(read === big).toBe(true);
+    });
+  });
+}
