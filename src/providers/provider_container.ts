@@ -1,0 +1,112 @@
+// The one way the app reaches Jotai. A `ProviderContainer` is the app's store; a notifier provider is an atom whose
+// value is a notifier, built on first use in each container and kept for the container's life. A notifier holds
+// its state in an atom of its own, so screens watch the state through derived atoms and re-render only when the
+// part they read changes.
+import { atom, createStore, type Atom, type PrimitiveAtom } from 'jotai/vanilla';
+
+export type JotaiStore = ReturnType<typeof createStore>;
+
+/** A notifier built by a provider may have a `dispose`, run when its container is disposed. */
+interface Disposable {
+  dispose(): void;
+}
+
+function isDisposable(value: unknown): value is Disposable {
+  return typeof value === 'object' && value !== null && typeof (value as Partial<Disposable>).dispose === 'function';
+}
+
+const containerAtom = atom<ProviderContainer | null>(null);
+
+/** The app's provider container: a Jotai store plus the notifiers built in it. */
+export class ProviderContainer {
+  private readonly _notifiers = new Map<Atom<unknown>, unknown>();
+  private _disposed = false;
+
+  constructor(readonly store: JotaiStore = createStore()) {
+    store.set(containerAtom, this);
+  }
+
+  /** The provider's current value (a read, not a watch). */
+  read<V>(provider: Atom<V>): V {
+    return this.store.get(provider);
+  }
+
+  write<V>(provider: PrimitiveAtom<V>, value: V): void {
+    this.store.set(provider, value);
+  }
+
+  /** Calls `listener` with each new value of the provider; returns the cancel function. */
+  listen<V>(provider: Atom<V>, listener: (value: V) => void): () => void {
+    return this.store.sub(provider, () => listener(this.store.get(provider)));
+  }
+
+  /** Disposes every notifier built in this container, newest first. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    const notifiers = [...this._notifiers.values()].reverse();
+    this._notifiers.clear();
+    for (const notifier of notifiers) if (isDisposable(notifier)) notifier.dispose();
+  }
+
+  /** @internal the notifier of `provider` in this container, built on first use. */
+  notifierFor<N>(provider: Atom<N>, build: (container: ProviderContainer) => N): N {
+    if (this._notifiers.has(provider)) return this._notifiers.get(provider) as N;
+    if (this._disposed) throw new Error(`${provider.debugLabel ?? 'provider'}: the provider container was disposed`);
+    const notifier = build(this);
+    this._notifiers.set(provider, notifier);
+    return notifier;
+  }
+}
+
+/** The container a store belongs to; fails for a store that no container was made for. */
+export function containerOf(store: JotaiStore): ProviderContainer {
+  const container = store.get(containerAtom);
+  if (container === null) throw new Error('No ProviderContainer was created for this store');
+  return container;
+}
+
+/**
+ * A provider whose value is a notifier, built by `build` the first time the provider is read in a container and
+ * the same object on every later read.
+ */
+export function notifierProvider<N>(label: string, build: (container: ProviderContainer) => N): Atom<N> {
+  const provider: Atom<N> = atom((get) => {
+    const container = get(containerAtom);
+    if (container === null) throw new Error(`${label}: read outside a ProviderContainer`);
+    return container.notifierFor(provider, build);
+  });
+  provider.debugLabel = label;
+  return provider;
+}
+
+/**
+ * The base of notifiers: the state lives in an atom of the notifier's own; replacing it with another object tells
+ * every watcher, replacing it with the very same object tells nobody.
+ */
+export abstract class Notifier<S> {
+  /** The state as a provider, for derived providers and `useAtomValue`. */
+  readonly stateAtom: Atom<S>;
+  private readonly _stateAtom: PrimitiveAtom<S>;
+  private _state: S;
+
+  protected constructor(
+    protected readonly container: ProviderContainer,
+    initialState: S,
+  ) {
+    this._state = initialState;
+    const stateAtom = atom<S>(initialState) as PrimitiveAtom<S>;
+    this._stateAtom = stateAtom;
+    this.stateAtom = atom((get) => get(stateAtom));
+  }
+
+  get state(): S {
+    return this._state;
+  }
+
+  protected set state(next: S) {
+    if (Object.is(next, this._state)) return;
+    this._state = next;
+    this.container.write(this._stateAtom, next);
+  }
+}

@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { DateFormatError, DateTime } from './date_time';
+import { withTimeZone } from './test_time_zone';
+
+describe('DateTime ISO text', () => {
+  it.each([
+    ['2024-03-01T08:15:00.000Z', '2024-03-01T08:15:00.000Z'],
+    ['2024-03-01T08:15:00.000', '2024-03-01T08:15:00.000'],
+    ['2024-03-01T08:15:00.123456Z', '2024-03-01T08:15:00.123456Z'],
+    ['2024-03-01T08:15:00.120000Z', '2024-03-01T08:15:00.120Z'],
+    ['2024-03-01T08:15:00.1234567Z', '2024-03-01T08:15:00.123456Z'],
+    ['2024-03-01', '2024-03-01T00:00:00.000'],
+    ['2024-03-01T08', '2024-03-01T08:00:00.000'],
+    ['2024-03-01 08:15Z', '2024-03-01T08:15:00.000Z'],
+    ['20240301T081500Z', '2024-03-01T08:15:00.000Z'],
+    ['2024-03-01T10:15:00+02:00', '2024-03-01T08:15:00.000Z'],
+    ['2024-03-01T05:45:00-0230', '2024-03-01T08:15:00.000Z'],
+    ['2024-03-01T00:30:00+01', '2024-02-29T23:30:00.000Z'],
+    ['2024-03-01T08:15:00,5Z', '2024-03-01T08:15:00.500Z'],
+    ['+012345-01-01T00:00:00.000Z', '+012345-01-01T00:00:00.000Z'],
+    ['-000001-12-31T00:00:00.000Z', '-000001-12-31T00:00:00.000Z'],
+    ['0099-06-01T00:00:00.000Z', '0099-06-01T00:00:00.000Z'],
+  ])('%s is written back as %s', (text, written) => {
+    withTimeZone('America/New_York', () => {
+      expect(DateTime.parse(text).toIso8601String()).toBe(written);
+    });
+  });
+
+  it('reads a zone as UTC and no zone as local', () => {
+    expect(DateTime.parse('2024-03-01T08:15:00Z').isUtc).toBe(true);
+    expect(DateTime.parse('2024-03-01T08:15:00+05:00').isUtc).toBe(true);
+    expect(DateTime.parse('2024-03-01T08:15:00').isUtc).toBe(false);
+  });
+
+  it('reads local text as the wall-clock time of the device zone', () => {
+    withTimeZone('Etc/GMT+2', () => {
+      const local = DateTime.parse('2024-03-01T23:30:00.000');
+      expect(local.toUtc().toIso8601String()).toBe('2024-03-02T01:30:00.000Z');
+      expect(local.hour).toBe(23);
+    });
+  });
+
+  it.each([
+    'bogus',
+    '',
+    '2024-13-01',
+    '2024-02-30',
+    '2023-02-29',
+    '2024-03-01T24:00:00',
+    '2024-03-01T08:60',
+    '2024-03-01T08:15:00+02:60',
+    '2024-3-1',
+    '2024-03-01T08:15:00.Z',
+  ])('"%s" fails with "Invalid date format"', (text) => {
+    expect(() => DateTime.parse(text)).toThrow(DateFormatError);
+    expect(() => DateTime.parse(text)).toThrow('Invalid date format');
+    expect(DateTime.tryParse(text)).toBeNull();
+  });
+
+  it('accepts 29 February of a leap year', () => {
+    expect(DateTime.parse('2000-02-29T12:00Z').day).toBe(29);
+  });
+
+  it('writes the text form with a blank between date and time', () => {
+    expect(DateTime.utc(2024, 3, 1, 8, 15).toString()).toBe('2024-03-01 08:15:00.000Z');
+    expect(DateTime.utc(2024, 3, 1, 8, 15, 0, 0, 7).toString()).toBe('2024-03-01 08:15:00.000007Z');
+  });
+
+  it('serialises to its ISO text through JSON.stringify', () => {
+    expect(JSON.stringify({ at: DateTime.utc(2024, 3, 1) })).toBe('{"at":"2024-03-01T00:00:00.000Z"}');
+  });
+});
+
+describe('DateTime values', () => {
+  it('equals only the same instant with the same flag', () => {
+    const utc = DateTime.utc(2024, 3, 1, 8);
+    expect(utc.equals(DateTime.parse('2024-03-01T08:00:00Z'))).toBe(true);
+    expect(utc.hashCode).toBe(DateTime.parse('2024-03-01T08:00:00Z').hashCode);
+    expect(utc.equals(utc.toLocal())).toBe(false);
+    expect(utc.isAtSameMomentAs(utc.toLocal())).toBe(true);
+    expect(utc.equals(utc.addMicroseconds(1))).toBe(false);
+  });
+
+  it('carries parts beyond their range over, like the calendar', () => {
+    expect(DateTime.utc(2024, 13, 1).toIso8601String()).toBe('2025-01-01T00:00:00.000Z');
+    expect(DateTime.utc(2024, 3, 0).toIso8601String()).toBe('2024-02-29T00:00:00.000Z');
+    expect(DateTime.utc(2024, 3, 1, 0, 0, 0, 0, 1500).toIso8601String()).toBe('2024-03-01T00:00:00.001500Z');
+    expect(DateTime.utc(2024, 3, 1, 0, 0, 0, 0, -1).toIso8601String()).toBe('2024-02-29T23:59:59.999999Z');
+  });
+
+  it('keeps microseconds through arithmetic and comparison', () => {
+    const start = DateTime.utc(2024, 1, 1, 0, 0, 0, 0, 999);
+    const later = start.addMicroseconds(2);
+    expect(later.millisecond).toBe(1);
+    expect(later.microsecond).toBe(1);
+    expect(later.difference(start)).toBeCloseTo(0.002, 9);
+    expect(start.isBefore(later)).toBe(true);
+    expect(later.compareTo(start)).toBe(1);
+    expect(start.add(1.5).microsecond).toBe(499);
+    expect(DateTime.fromMicrosecondsSinceEpoch(-1, true).toIso8601String()).toBe('1969-12-31T23:59:59.999999Z');
+  });
+
+  it('gives weekdays from Monday 1 to Sunday 7', () => {
+    expect(DateTime.utc(2024, 3, 4).weekday).toBe(1);
+    expect(DateTime.utc(2024, 3, 10).weekday).toBe(7);
+  });
+
+  it('builds local parts in the device zone', () => {
+    withTimeZone('Asia/Tokyo', () => {
+      const local = DateTime.local(2024, 3, 1, 8);
+      expect(local.toUtc().hour).toBe(23);
+      expect(local.toIso8601String()).toBe('2024-03-01T08:00:00.000');
+    });
+  });
+
+  it('refuses instants outside the range of Date', () => {
+    expect(() => DateTime.fromMillisecondsSinceEpoch(8_640_000_000_000_001)).toThrow(RangeError);
+    expect(() => DateTime.fromMillisecondsSinceEpoch(1.5)).toThrow(RangeError);
+    expect(() => DateTime.parse('+999999-01-01T00:00:00Z')).toThrow('Invalid date format');
+  });
+});

@@ -1,0 +1,298 @@
+import { deviceNowMs } from './clock';
+
+const MS_PER_DAY = 86_400_000;
+/** The range of instants a JavaScript `Date` can hold: 100,000,000 days either side of 1970. */
+const MAX_EPOCH_MS = 8_640_000_000_000_000;
+
+/** The failure of `DateTime.parse`; its message is the text the records report. */
+export class DateFormatError extends Error {
+  override readonly name = 'DateFormatError';
+
+  constructor(readonly source: string) {
+    super('Invalid date format');
+  }
+}
+
+// Date, optional time (hours, minutes and seconds, each optional from the right), fraction, "Z" or offset.
+const ISO_PATTERN =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+function yearText(year: number): string {
+  if (year >= 0 && year <= 9999) return pad(year, 4);
+  return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  return month === 2 && isLeapYear(year) ? 29 : (DAYS_IN_MONTH[month - 1] ?? 0);
+}
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** Splits a microsecond count into whole milliseconds (floored) and the 0..999 microseconds left over. */
+function splitMicros(ms: number, micros: number): [number, number] {
+  const carry = Math.floor(micros / 1000);
+  return [ms + carry, micros - carry * 1000];
+}
+
+function epochOf(
+  utc: boolean,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+): number {
+  const date = new Date(0);
+  if (utc) {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, millisecond);
+  } else {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millisecond);
+  }
+  return date.getTime();
+}
+
+/**
+ * An immutable instant with microsecond resolution that remembers whether it is a UTC or a local (device zone)
+ * time. Two values are equal when they denote the same instant and are both UTC or both local.
+ */
+export class DateTime {
+  private readonly _date: Date;
+
+  private constructor(
+    private readonly _ms: number,
+    private readonly _us: number,
+    readonly isUtc: boolean,
+  ) {
+    if (!Number.isFinite(_ms) || Math.abs(_ms) > MAX_EPOCH_MS || (Math.abs(_ms) === MAX_EPOCH_MS && _us !== 0)) {
+      throw new RangeError(`Date-time out of range: ${_ms} ms since 1970`);
+    }
+    this._date = new Date(_ms);
+  }
+
+  /** A UTC time from its parts; parts beyond their range carry over (month 13 is January of the next year). */
+  static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0) {
+    const [ms, us] = splitMicros(epochOf(true, year, month, day, hour, minute, second, millisecond), microsecond);
+    return new DateTime(ms, us, true);
+  }
+
+  /** A local time in the device's zone from its parts; parts beyond their range carry over. */
+  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0) {
+    const [ms, us] = splitMicros(epochOf(false, year, month, day, hour, minute, second, millisecond), microsecond);
+    return new DateTime(ms, us, false);
+  }
+
+  static fromMillisecondsSinceEpoch(milliseconds: number, isUtc = false): DateTime {
+    if (!Number.isInteger(milliseconds)) throw new RangeError(`Not a whole number of milliseconds: ${milliseconds}`);
+    return new DateTime(milliseconds, 0, isUtc);
+  }
+
+  static fromMicrosecondsSinceEpoch(microseconds: number, isUtc = false): DateTime {
+    if (!Number.isInteger(microseconds)) throw new RangeError(`Not a whole number of microseconds: ${microseconds}`);
+    return new DateTime(...splitMicros(0, microseconds), isUtc);
+  }
+
+  /** The device clock's current time, local. Rules read the app clock (`TimeTravel`) instead. */
+  static now(): DateTime {
+    return new DateTime(deviceNowMs(), 0, false);
+  }
+
+  /**
+   * Reads ISO-8601 text: a date, optionally a time with a fraction of a second (digits beyond microseconds are
+   * dropped), optionally "Z" or a numeric offset. With a zone the result is UTC, without one it is local.
+   * Throws `DateFormatError` for anything else, including parts out of range (month 13, 30 February, 24:00).
+   */
+  static parse(text: string): DateTime {
+    const match = ISO_PATTERN.exec(text);
+    if (match === null) throw new DateFormatError(text);
+    const [, y, mo, d, h, mi, s, fraction, zone, sign, offsetHours, offsetMinutes] = match;
+    const year = Number(y);
+    const month = Number(mo);
+    const day = Number(d);
+    const hour = Number(h ?? 0);
+    const minute = Number(mi ?? 0);
+    const second = Number(s ?? 0);
+    const offset = Number(offsetHours ?? 0) * 60 + Number(offsetMinutes ?? 0);
+    if (
+      month < 1 ||
+      month > 12 ||
+      day < 1 ||
+      day > daysInMonth(year, month) ||
+      hour > 23 ||
+      minute > 59 ||
+      second > 59 ||
+      Number(offsetMinutes ?? 0) > 59
+    ) {
+      throw new DateFormatError(text);
+    }
+    const micros = Number((fraction ?? '').slice(0, 6).padEnd(6, '0'));
+    const millisecond = Math.floor(micros / 1000);
+    const microsecond = micros % 1000;
+    if (zone === undefined) {
+      try {
+        return DateTime.local(year, month, day, hour, minute, second, millisecond, microsecond);
+      } catch {
+        throw new DateFormatError(text);
+      }
+    }
+    const signedOffset = sign === '-' ? -offset : offset;
+    try {
+      return DateTime.utc(year, month, day, hour, minute - signedOffset, second, millisecond, microsecond);
+    } catch {
+      throw new DateFormatError(text);
+    }
+  }
+
+  /** `parse`, or null for text that is no such date. */
+  static tryParse(text: string): DateTime | null {
+    try {
+      return DateTime.parse(text);
+    } catch {
+      return null;
+    }
+  }
+
+  get year(): number {
+    return this.isUtc ? this._date.getUTCFullYear() : this._date.getFullYear();
+  }
+
+  /** 1 to 12. */
+  get month(): number {
+    return (this.isUtc ? this._date.getUTCMonth() : this._date.getMonth()) + 1;
+  }
+
+  get day(): number {
+    return this.isUtc ? this._date.getUTCDate() : this._date.getDate();
+  }
+
+  get hour(): number {
+    return this.isUtc ? this._date.getUTCHours() : this._date.getHours();
+  }
+
+  get minute(): number {
+    return this.isUtc ? this._date.getUTCMinutes() : this._date.getMinutes();
+  }
+
+  get second(): number {
+    return this.isUtc ? this._date.getUTCSeconds() : this._date.getSeconds();
+  }
+
+  get millisecond(): number {
+    return this.isUtc ? this._date.getUTCMilliseconds() : this._date.getMilliseconds();
+  }
+
+  /** 0 to 999, the microseconds beyond the millisecond. */
+  get microsecond(): number {
+    return this._us;
+  }
+
+  /** 1 (Monday) to 7 (Sunday). */
+  get weekday(): number {
+    const day = this.isUtc ? this._date.getUTCDay() : this._date.getDay();
+    return day === 0 ? 7 : day;
+  }
+
+  /** Whole milliseconds since 1970 UTC, rounded down. */
+  get millisecondsSinceEpoch(): number {
+    return this._ms;
+  }
+
+  /** Microseconds since 1970 UTC; exact within about 285 years of 1970. */
+  get microsecondsSinceEpoch(): number {
+    return this._ms * 1000 + this._us;
+  }
+
+  toUtc(): DateTime {
+    return this.isUtc ? this : new DateTime(this._ms, this._us, true);
+  }
+
+  toLocal(): DateTime {
+    return this.isUtc ? new DateTime(this._ms, this._us, false) : this;
+  }
+
+  /** This instant moved by a number of milliseconds (fractions are kept to the microsecond). */
+  add(milliseconds: number): DateTime {
+    const whole = Math.floor(milliseconds);
+    const micros = Math.round((milliseconds - whole) * 1000);
+    return new DateTime(...splitMicros(this._ms + whole, this._us + micros), this.isUtc);
+  }
+
+  addMicroseconds(microseconds: number): DateTime {
+    return new DateTime(...splitMicros(this._ms, this._us + microseconds), this.isUtc);
+  }
+
+  addDays(days: number): DateTime {
+    return this.add(days * MS_PER_DAY);
+  }
+
+  /** Milliseconds from `other` to this instant (negative when this one is earlier), microseconds as the fraction. */
+  difference(other: DateTime): number {
+    return this._ms - other._ms + (this._us - other._us) / 1000;
+  }
+
+  compareTo(other: DateTime): number {
+    return Math.sign(this._ms - other._ms || this._us - other._us);
+  }
+
+  isBefore(other: DateTime): boolean {
+    return this.compareTo(other) < 0;
+  }
+
+  isAfter(other: DateTime): boolean {
+    return this.compareTo(other) > 0;
+  }
+
+  isAtSameMomentAs(other: DateTime): boolean {
+    return this._ms === other._ms && this._us === other._us;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof DateTime && this.isAtSameMomentAs(other) && this.isUtc === other.isUtc;
+  }
+
+  get hashCode(): number {
+    const hash = (Math.imul(this._ms % 2_147_483_647 | 0, 1000) + this._us) | 0;
+    return this.isUtc ? hash ^ 0x5bd1e995 : hash;
+  }
+
+  /** ISO-8601 text: milliseconds always, microseconds only when not zero, "Z" only for UTC. */
+  toIso8601String(): string {
+    return `${this._datePart()}T${this._timePart()}`;
+  }
+
+  /** The same fields as the ISO text with a blank between date and time (2024-03-01 08:15:00.000Z). */
+  toString(): string {
+    return `${this._datePart()} ${this._timePart()}`;
+  }
+
+  toJSON(): string {
+    return this.toIso8601String();
+  }
+
+  /** A new `Date` of the same instant (microseconds dropped). */
+  toDate(): Date {
+    return new Date(this._ms);
+  }
+
+  private _datePart(): string {
+    return `${yearText(this.year)}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
+  }
+
+  private _timePart(): string {
+    const micros = this._us === 0 ? '' : pad(this._us, 3);
+    return `${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}${micros}${
+      this.isUtc ? 'Z' : ''
+    }`;
+  }
+}

@@ -1,0 +1,67 @@
+import { DateTime } from './date_time';
+import { TimeTravel } from './time_travel';
+
+const MS_PER_DAY = 86_400_000;
+
+function toUTC(date: DateTime): DateTime {
+  return date.toUtc();
+}
+
+/** Midnight UTC of the date's UTC calendar day (a local evening that is already tomorrow in UTC is tomorrow). */
+function startOfDay(date: DateTime): DateTime {
+  const utc = date.toUtc();
+  return DateTime.utc(utc.year, utc.month, utc.day);
+}
+
+/** 23:59:59.999999 UTC of the date's UTC calendar day. */
+function endOfDay(date: DateTime): DateTime {
+  const utc = date.toUtc();
+  return DateTime.utc(utc.year, utc.month, utc.day, 23, 59, 59, 999, 999);
+}
+
+function isBeforeDay(a: DateTime, b: DateTime): boolean {
+  return startOfDay(a).isBefore(startOfDay(b));
+}
+
+/** Start of the seven-day period, counted from the anchor's UTC day, that holds the date; the anchor's day for earlier dates. */
+function getRollingPeriodStart(anchor: DateTime, date: DateTime): DateTime {
+  const start = startOfDay(anchor);
+  const days = Math.trunc(startOfDay(date).difference(start) / MS_PER_DAY);
+  if (days < 0) return start;
+  return start.addDays(Math.trunc(days / 7) * 7);
+}
+
+function getRollingPeriodEnd(anchor: DateTime, date: DateTime): DateTime {
+  return endOfDay(getRollingPeriodStart(anchor, date).addDays(6));
+}
+
+function isSameMonth(a: DateTime, b: DateTime): boolean {
+  const x = a.toUtc();
+  const y = b.toUtc();
+  return x.year === y.year && x.month === y.month;
+}
+
+/** Day boundaries in UTC and rolling seven-day periods. */
+export const DateUtilsMixin = Object.freeze({
+  toUTC,
+  startOfDay,
+  endOfDay,
+  isBeforeDay,
+  getRollingPeriodStart,
+  getRollingPeriodEnd,
+  isSameMonth,
+});
+
+/**
+ * Whether the date's calendar day lies after today's local calendar day by the app clock. A UTC value at exactly
+ * 00:00:00 is a bare day and is taken by its own year, month and day; any other value by its local date.
+ */
+function isDateInFuture(date: DateTime): boolean {
+  const now = TimeTravel.localNow;
+  const today = DateTime.local(now.year, now.month, now.day);
+  const bareUtcDay = date.isUtc && date.hour === 0 && date.minute === 0 && date.second === 0;
+  const day = bareUtcDay ? date : date.toLocal();
+  return DateTime.local(day.year, day.month, day.day).isAfter(today);
+}
+
+export const DateComparisonUtils = Object.freeze({ isDateInFuture });

@@ -1,0 +1,428 @@
+// The value types a record field may have, each with its JSON reading and writing, equality, hash and text form.
+import { DateTime } from '../date_time';
+import { describeJson, isJsonObject, safeJsonCopy, setOwn, type JsonObject, type JsonValue } from './json_value';
+import { ReadonlyMapView, ReadonlySetView } from './read_only';
+import { combineHash, hashNumber, hashString, identityHash } from './value_hash';
+
+export interface FieldType<T> {
+  /** What the JSON value must be, for failure messages ("a whole number"). */
+  readonly expected: string;
+  /** Reads a JSON value; throws with the reason for a value of the wrong kind (null included). */
+  read(json: unknown): T;
+  write(value: T): JsonValue;
+  equals(a: T, b: T): boolean;
+  hash(value: T): number;
+  text(value: T): string;
+  /** Turns a handed-over value into the form a record holds (frozen list, read-only map or set view). */
+  readonly own?: (value: T) => T;
+  /** Values compare by `===`, so sets of them can use native membership. */
+  readonly primitive?: boolean;
+  /** The failure message of a required field with no value, when it differs from the usual one. */
+  readonly missingMessage?: string;
+}
+
+/** A record class as a field type sees it. */
+export interface RecordLike {
+  equals(other: unknown): boolean;
+  readonly hashCode: number;
+  toString(): string;
+  toJson(): JsonObject;
+}
+
+function wrongKind(expected: string, json: unknown): TypeError {
+  return new TypeError(`Expected ${expected} but got ${describeJson(json)}`);
+}
+
+/** Dart-like text of a real number: at least one decimal ("1.0"). */
+export function doubleText(value: number): string {
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${Object.is(value, -0) ? '-0' : String(value)}.0`;
+  return String(value);
+}
+
+const int: FieldType<number> = Object.freeze({
+  expected: 'a whole number',
+  read(json: unknown) {
+    if (typeof json !== 'number' || !Number.isFinite(json)) throw wrongKind('a whole number', json);
+    return Math.trunc(json) || 0;
+  },
+  write: (value: number) => value,
+  equals: (a: number, b: number) => a === b,
+  hash: hashNumber,
+  text: (value: number) => String(value),
+  primitive: true,
+});
+
+const double: FieldType<number> = Object.freeze({
+  expected: 'a real number',
+  read(json: unknown) {
+    if (typeof json !== 'number' || !Number.isFinite(json)) throw wrongKind('a real number', json);
+    return json;
+  },
+  write: (value: number) => value,
+  // A value that is not a number equals itself.
+  equals: (a: number, b: number) => a === b || (a !== a && b !== b),
+  hash: hashNumber,
+  text: doubleText,
+  primitive: true,
+});
+
+const bool: FieldType<boolean> = Object.freeze({
+  expected: 'a truth value',
+  read(json: unknown) {
+    if (typeof json !== 'boolean') throw wrongKind('a truth value', json);
+    return json;
+  },
+  write: (value: boolean) => value,
+  equals: (a: boolean, b: boolean) => a === b,
+  hash: (value: boolean) => (value ? 1231 : 1237),
+  text: (value: boolean) => String(value),
+  primitive: true,
+});
+
+const string: FieldType<string> = Object.freeze({
+  expected: 'a text',
+  read(json: unknown) {
+    if (typeof json !== 'string') throw wrongKind('a text', json);
+    return json;
+  },
+  write: (value: string) => value,
+  equals: (a: string, b: string) => a === b,
+  hash: hashString,
+  text: (value: string) => value,
+  primitive: true,
+});
+
+const dateTime: FieldType<DateTime> = Object.freeze({
+  expected: 'an ISO-8601 date-time text',
+  read(json: unknown) {
+    if (typeof json !== 'string') throw wrongKind('an ISO-8601 date-time text', json);
+    return DateTime.parse(json);
+  },
+  write: (value: DateTime) => value.toIso8601String(),
+  equals: (a: DateTime, b: DateTime) => a.equals(b),
+  hash: (value: DateTime) => value.hashCode,
+  text: (value: DateTime) => value.toString(),
+});
+
+export interface EnumType<M extends string> extends FieldType<M> {
+  readonly enumName: string;
+  readonly members: readonly M[];
+  jsonName(member: M): string;
+}
+
+/**
+ * An enumeration of `members` (in declaration order), written by each member's JSON name: its own name unless
+ * `jsonNames` gives another.
+ */
+function enumeration<const M extends string>(
+  enumName: string,
+  members: readonly M[],
+  jsonNames: Partial<Readonly<Record<M, string>>> = {},
+): EnumType<M> {
+  const names = members.map((member) => jsonNames[member] ?? member);
+  const byJsonName = new Map<string, M>();
+  members.forEach((member, index) => {
+    const name = names[index] as string;
+    if (!byJsonName.has(name)) byJsonName.set(name, member);
+  });
+  const jsonNameOf = new Map<M, string>(members.map((member, index) => [member, names[index] as string]));
+  const supported = names.join(', ');
+  return Object.freeze({
+    enumName,
+    members: Object.freeze([...members]),
+    expected: `one of ${supported}`,
+    missingMessage: `A value must be provided. Supported values: ${supported}`,
+    jsonName: (member: M) => jsonNameOf.get(member) ?? member,
+    read(json: unknown): M {
+      const member = typeof json === 'string' ? byJsonName.get(json) : undefined;
+      if (member === undefined) throw new TypeError(`\`${String(json)}\` is not one of the supported values: ${supported}`);
+      return member;
+    },
+    write: (value: M) => jsonNameOf.get(value) ?? value,
+    equals: (a: M, b: M) => a === b,
+    hash: hashString,
+    text: (value: M) => `${enumName}.${value}`,
+    primitive: true,
+  });
+}
+
+/** A nested record, read by its class's `fromJson`. */
+function record<R extends RecordLike>(
+  recordClass: (abstract new (...args: never[]) => R) & { readonly recordName: string; fromJson(json: unknown): unknown },
+): FieldType<R> {
+  const expected = `a JSON object for ${recordClass.recordName}`;
+  return Object.freeze({
+    expected,
+    read(json: unknown): R {
+      if (!isJsonObject(json)) throw wrongKind(expected, json);
+      return recordClass.fromJson(json) as R;
+    },
+    write: (value: R) => value.toJson(),
+    equals: (a: R, b: R) => a.equals(b),
+    hash: (value: R) => value.hashCode,
+    text: (value: R) => value.toString(),
+  });
+}
+
+/** Absent (null) or a value of `type`; for elements of lists, sets and maps. */
+function nullable<T>(type: FieldType<T>): FieldType<T | null> {
+  const own = type.own;
+  return Object.freeze({
+    expected: `${type.expected} or null`,
+    read: (json: unknown) => (json === null ? null : type.read(json)),
+    write: (value: T | null) => (value === null ? null : type.write(value)),
+    equals: (a: T | null, b: T | null) => a === b || (a !== null && b !== null && type.equals(a, b)),
+    hash: (value: T | null) => (value === null ? 0 : type.hash(value)),
+    text: (value: T | null) => (value === null ? 'null' : type.text(value)),
+    ...(own === undefined ? {} : { own: (value: T | null) => (value === null ? null : own(value)) }),
+    ...(type.primitive === true ? { primitive: true } : {}),
+  });
+}
+
+function freezeList<E>(element: FieldType<E>): (value: readonly E[]) => readonly E[] {
+  const ownElement = element.own;
+  return (value) => {
+    if (Object.isFrozen(value)) return value;
+    if (ownElement !== undefined) {
+      const list = value as E[];
+      for (let i = 0; i < list.length; i += 1) list[i] = ownElement(list[i] as E);
+    }
+    return Object.freeze(value);
+  };
+}
+
+function list<E>(element: FieldType<E>): FieldType<readonly E[]> {
+  return Object.freeze({
+    expected: 'an array',
+    read(json: unknown): readonly E[] {
+      if (!Array.isArray(json)) throw wrongKind('an array', json);
+      return Object.freeze(json.map((item: unknown) => element.read(item)));
+    },
+    write: (value: readonly E[]) => value.map((item) => element.write(item)),
+    equals(a: readonly E[], b: readonly E[]) {
+      if (a.length !== b.length) return false;
+      for (let i = 0; i < a.length; i += 1) {
+        const x = a[i] as E;
+        const y = b[i] as E;
+        if (x !== y && !element.equals(x, y)) return false;
+      }
+      return true;
+    },
+    hash(value: readonly E[]) {
+      let hash = 1;
+      for (const item of value) hash = combineHash(hash, element.hash(item));
+      return hash;
+    },
+    text: (value: readonly E[]) => `[${value.map((item) => element.text(item)).join(', ')}]`,
+    own: freezeList(element),
+  });
+}
+
+/** Finds, among `candidates`, a value equal to `value` by the element type. */
+class HashIndex<E> {
+  private readonly _buckets = new Map<number, E[]>();
+
+  constructor(private readonly _element: FieldType<E>) {}
+
+  /** Adds the value unless an equal one is already there; answers whether it was added. */
+  add(value: E): boolean {
+    const hash = this._element.hash(value);
+    const bucket = this._buckets.get(hash);
+    if (bucket === undefined) {
+      this._buckets.set(hash, [value]);
+      return true;
+    }
+    if (bucket.some((other) => other === value || this._element.equals(other, value))) return false;
+    bucket.push(value);
+    return true;
+  }
+
+  has(value: E): boolean {
+    const bucket = this._buckets.get(this._element.hash(value));
+    return bucket !== undefined && bucket.some((other) => other === value || this._element.equals(other, value));
+  }
+}
+
+function set<E>(element: FieldType<E>): FieldType<ReadonlySet<E>> {
+  const ownElement = element.own;
+  return Object.freeze({
+    expected: 'an array',
+    read(json: unknown): ReadonlySet<E> {
+      if (!Array.isArray(json)) throw wrongKind('an array', json);
+      const values = new Set<E>();
+      const index = element.primitive === true ? null : new HashIndex(element);
+      for (const item of json as unknown[]) {
+        const value = element.read(item);
+        if (index === null || index.add(value)) values.add(value);
+      }
+      return new ReadonlySetView(values);
+    },
+    write(value: ReadonlySet<E>) {
+      const out = new Array<JsonValue>(value.size);
+      let i = 0;
+      for (const item of value) out[i++] = element.write(item);
+      return out;
+    },
+    equals(a: ReadonlySet<E>, b: ReadonlySet<E>) {
+      if (a.size !== b.size) return false;
+      if (element.primitive === true) {
+        for (const item of a) if (!b.has(item)) return false;
+        return true;
+      }
+      const index = new HashIndex(element);
+      for (const item of b) index.add(item);
+      for (const item of a) if (!index.has(item)) return false;
+      return true;
+    },
+    hash(value: ReadonlySet<E>) {
+      let hash = 0;
+      for (const item of value) hash = (hash + element.hash(item)) | 0;
+      return hash;
+    },
+    text: (value: ReadonlySet<E>) => `{${Array.from(value, (item) => element.text(item)).join(', ')}}`,
+    own(value: ReadonlySet<E>): ReadonlySet<E> {
+      if (value instanceof ReadonlySetView) return value;
+      if (ownElement === undefined) return new ReadonlySetView(value);
+      return new ReadonlySetView(new Set(Array.from(value, ownElement)));
+    },
+  });
+}
+
+function map<V>(valueType: FieldType<V>): FieldType<ReadonlyMap<string, V>> {
+  const ownValue = valueType.own;
+  return Object.freeze({
+    expected: 'a JSON object',
+    read(json: unknown): ReadonlyMap<string, V> {
+      if (!isJsonObject(json)) throw wrongKind('a JSON object', json);
+      const values = new Map<string, V>();
+      for (const key of Object.keys(json)) values.set(key, valueType.read(json[key]));
+      return new ReadonlyMapView(values);
+    },
+    write(value: ReadonlyMap<string, V>) {
+      const out: Record<string, JsonValue> = {};
+      for (const [key, item] of value) setOwn(out, key, valueType.write(item));
+      return out;
+    },
+    equals(a: ReadonlyMap<string, V>, b: ReadonlyMap<string, V>) {
+      if (a.size !== b.size) return false;
+      for (const [key, x] of a) {
+        if (!b.has(key)) return false;
+        const y = b.get(key) as V;
+        if (x !== y && !valueType.equals(x, y)) return false;
+      }
+      return true;
+    },
+    hash(value: ReadonlyMap<string, V>) {
+      let hash = 0;
+      for (const [key, item] of value) hash = (hash + (hashString(key) ^ valueType.hash(item))) | 0;
+      return hash;
+    },
+    text: (value: ReadonlyMap<string, V>) =>
+      `{${Array.from(value, ([key, item]) => `${key}: ${valueType.text(item)}`).join(', ')}}`,
+    own(value: ReadonlyMap<string, V>): ReadonlyMap<string, V> {
+      if (value instanceof ReadonlyMapView) return value;
+      if (ownValue === undefined) return new ReadonlyMapView(value);
+      // A handed-over Map is the record's now: its values are made read-only in place.
+      const owned = value instanceof Map ? (value as Map<string, V>) : new Map(value);
+      for (const [key, item] of owned) owned.set(key, ownValue(item));
+      return new ReadonlyMapView(owned);
+    },
+  });
+}
+
+function jsonEquals(a: JsonValue, b: JsonValue): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item: JsonValue, i: number) => jsonEquals(item, b[i] as JsonValue));
+  }
+  const x = a as JsonObject;
+  const y = b as JsonObject;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  return keys.every((key) => Object.hasOwn(y, key) && jsonEquals(x[key] as JsonValue, y[key] as JsonValue));
+}
+
+function jsonHash(value: JsonValue): number {
+  if (value === null) return 0;
+  if (typeof value === 'number') return hashNumber(value);
+  if (typeof value === 'string') return hashString(value);
+  if (typeof value === 'boolean') return value ? 1231 : 1237;
+  if (Array.isArray(value)) return value.reduce((hash: number, item: JsonValue) => combineHash(hash, jsonHash(item)), 1);
+  let hash = 0;
+  for (const [key, item] of Object.entries(value)) hash = (hash + (hashString(key) ^ jsonHash(item))) | 0;
+  return hash;
+}
+
+function jsonText(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return `[${value.map(jsonText).join(', ')}]`;
+  if (typeof value === 'object') {
+    return `{${Object.entries(value)
+      .map(([key, item]) => `${key}: ${jsonText(item)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+/**
+ * A map from text keys to any JSON value, written unchanged. Read into a frozen copy whose objects have no
+ * prototype, so keys such as "constructor" hold only data.
+ */
+const freeMap: FieldType<JsonObject> = Object.freeze({
+  expected: 'a JSON object',
+  read(json: unknown): JsonObject {
+    if (!isJsonObject(json)) throw wrongKind('a JSON object', json);
+    return safeJsonCopy(json) as JsonObject;
+  },
+  write: (value: JsonObject) => value,
+  equals: jsonEquals,
+  hash: jsonHash,
+  text: jsonText,
+  own: (value: JsonObject) => (Object.isFrozen(value) ? value : Object.freeze(value)),
+});
+
+export interface CustomTypeOptions<T> {
+  /** Type name for messages and the generic text form ("Instance of 'RunMap'"). */
+  readonly name: string;
+  read(json: unknown): T;
+  write(value: T): JsonValue;
+  /** Equality; identity when not given. */
+  equals?(a: T, b: T): boolean;
+  /** Must agree with `equals`; an identity hash when not given. */
+  hash?(value: T): number;
+  text?(value: T): string;
+}
+
+/** A value type of its own (an entity compared by identity, say), read and written by the given functions. */
+function custom<T>(options: CustomTypeOptions<T>): FieldType<T> {
+  if ((options.equals === undefined) !== (options.hash === undefined)) {
+    throw new Error(`Field type ${options.name}: give both equals and hash, or neither`);
+  }
+  return Object.freeze({
+    expected: `a JSON value for ${options.name}`,
+    read: (json: unknown) => options.read(json),
+    write: (value: T) => options.write(value),
+    equals: options.equals ?? ((a: T, b: T) => a === b),
+    hash: options.hash ?? identityHash,
+    text: options.text ?? (() => `Instance of '${options.name}'`),
+  });
+}
+
+/** The field types of the record module. */
+export const t = Object.freeze({
+  int,
+  double,
+  bool,
+  string,
+  dateTime,
+  enumeration,
+  record,
+  nullable,
+  list,
+  set,
+  map,
+  freeMap,
+  custom,
+});

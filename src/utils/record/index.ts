@@ -1,0 +1,23 @@
+// The record module: declare a record once as a field list; see record.ts.
+export { defineRecord, field, jsonKey } from './record';
+export type {
+  Converter,
+  Field,
+  FieldInfo,
+  FieldList,
+  FieldOptions,
+  FieldValue,
+  RecordChanges,
+  RecordClass,
+  RecordInit,
+  RecordInstance,
+  RecordMethods,
+  RecordValues,
+} from './record';
+export { doubleText, t } from './field_types';
+export type { CustomTypeOptions, EnumType, FieldType, RecordLike } from './field_types';
+export { RecordReadError } from './record_read_error';
+export { ReadonlyMapView, ReadonlySetView } from './read_only';
+export { describeJson, isJsonObject, ownValue, safeJsonCopy, setOwn } from './json_value';
+export type { JsonObject, JsonPrimitive, JsonValue } from './json_value';
+export { combineHash, hashNumber, hashString, identityHash } from './value_hash';

@@ -1,0 +1,421 @@
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import { DateTime } from '../date_time';
+import { withTimeZone } from '../test_time_zone';
+import { defineRecord, field, jsonKey, RecordReadError, t, type Converter, type JsonValue } from './index';
+
+const Difficulty = t.enumeration('MapDifficulty', ['easy', 'normal', 'hard']);
+const Kind = t.enumeration('AchievementType', ['taskMilestone', 'streak'], { taskMilestone: 'task_milestone' });
+
+class EventWeight extends defineRecord('EventWeight', {
+  eventId: field(t.string),
+  baseWeight: field(t.double, { default: 1 }),
+  drawsSinceLastSeen: field(t.int, { default: 0 }),
+  isDynamic: field(t.bool, { default: false }),
+}) {}
+
+class Sample extends defineRecord('Sample', {
+  currentHP: field(t.int, { default: 70 }),
+  equippedEquipment1: field(t.string, { nullable: true }),
+  difficulty: field(Difficulty, { default: 'normal' }),
+  kind: field(Kind),
+  lastHPChange: field(t.dateTime, { nullable: true }),
+  weights: field(t.list(t.record(EventWeight)), { default: [] }),
+  seen: field(t.set(t.string), { default: new Set<string>() }),
+  byId: field(t.map(t.record(EventWeight)), { default: new Map<string, EventWeight>() }),
+  metadata: field(t.freeMap, { default: {} }),
+  notices: field(t.list(t.string), { default: [], memoryOnly: true }),
+  note: field(t.string, { nullable: true, omitWhenAbsent: true }),
+  createdBy: field(t.string, { default: 'system', copyable: false }),
+}) {
+  static initial(): Sample {
+    return new Sample({ kind: 'streak' });
+  }
+}
+
+const read = (json: Record<string, unknown>) => Sample.fromJson({ kind: 'streak', ...json });
+
+function readError(json: unknown): RecordReadError {
+  try {
+    Sample.fromJson(json);
+  } catch (error) {
+    if (error instanceof RecordReadError) return error;
+    throw error;
+  }
+  throw new Error('the read did not fail');
+}
+
+describe('record reading and writing', () => {
+  type Case = readonly [string, unknown, (record: Sample) => unknown, unknown];
+  const cases: Case[] = [
+    ['"current_h_p" is the key of currentHP', { current_h_p: 12 }, (r) => r.currentHP, 12],
+    ['"equipped_equipment1" is the key of equippedEquipment1', { equipped_equipment1: 'x' }, (r) => r.equippedEquipment1, 'x'],
+    ['3.9 reads as 3', { current_h_p: 3.9 }, (r) => r.currentHP, 3],
+    ['-3.9 reads as -3', { current_h_p: -3.9 }, (r) => r.currentHP, -3],
+    ['null reads as missing: the default', { current_h_p: null }, (r) => r.currentHP, 70],
+    ['null reads as missing: absent', { equipped_equipment1: null }, (r) => r.equippedEquipment1, null],
+    ['an unknown key is ignored', { currentHP: 5, bogus: true }, (r) => r.currentHP, 70],
+    ['an enumeration by its JSON name', { kind: 'task_milestone' }, (r) => r.kind, 'taskMilestone'],
+    ['a missing enumeration takes its default', {}, (r) => r.difficulty, 'normal'],
+    ['a UTC date-time', { last_h_p_change: '2024-03-01T08:15:00.000Z' }, (r) => r.lastHPChange?.isUtc, true],
+    ['a local date-time', { last_h_p_change: '2024-03-01T08:15:00.000' }, (r) => r.lastHPChange?.isUtc, false],
+    ['a set holds a repeated element once', { seen: ['a', 'b', 'a'] }, (r) => [...r.seen], ['a', 'b']],
+    ['a memory-only key is not read', { notices: ['x'] }, (r) => r.notices, []],
+    ['a map keeps its keys', { by_id: { b: { event_id: 'b' }, a: { event_id: 'a' } } }, (r) => [...r.byId.keys()], ['b', 'a']],
+    ['nested records take their defaults', { weights: [{ event_id: 'w' }] }, (r) => r.weights[0]?.baseWeight, 1],
+  ];
+
+  it.each(cases)('%s', (_, json, pick, expected) => {
+    expect(pick(read(json as Record<string, unknown>))).toEqual(expected);
+  });
+
+  const failures: readonly (readonly [string, unknown, string])[] = [
+    [
+      '"3" in a whole-number field names the record and key',
+      { kind: 'streak', current_h_p: '3' },
+      'Could not create `Sample`.\nThere is a problem with "current_h_p".\nExpected a whole number but got a text ("3")',
+    ],
+    [
+      'an enumeration text that matches no member',
+      { kind: 'streak', difficulty: 'bogus' },
+      'Could not create `Sample`.\nThere is a problem with "difficulty".\n`bogus` is not one of the supported values: easy, normal, hard',
+    ],
+    [
+      'a member name that is not its JSON name',
+      { kind: 'taskMilestone' },
+      'Could not create `Sample`.\nThere is a problem with "kind".\n`taskMilestone` is not one of the supported values: task_milestone, streak',
+    ],
+    [
+      'a required enumeration with no value',
+      { kind: null },
+      'Could not create `Sample`.\nThere is a problem with "kind".\nA value must be provided. Supported values: task_milestone, streak',
+    ],
+    [
+      'a nested failure names the inner record and key',
+      { kind: 'streak', weights: [{ event_id: 'w', base_weight: 'heavy' }] },
+      'Could not create `EventWeight`.\nThere is a problem with "base_weight".\nExpected a real number but got a text ("heavy")',
+    ],
+    [
+      'a missing required key of a nested record',
+      { kind: 'streak', by_id: { w: {} } },
+      'Could not create `EventWeight`.\nThere is a problem with "event_id".\nExpected a text but got no value',
+    ],
+    [
+      'a bad list element is reported under the list key',
+      { kind: 'streak', weights: [5] },
+      'Could not create `Sample`.\nThere is a problem with "weights".\nExpected a JSON object for EventWeight but got a number (5)',
+    ],
+    [
+      'a bad date-time',
+      { kind: 'streak', last_h_p_change: 'yesterday' },
+      'Could not create `Sample`.\nThere is a problem with "last_h_p_change".\nInvalid date format',
+    ],
+    [
+      'only the first bad key in declaration order is reported',
+      { kind: 'streak', note: 5, current_h_p: true },
+      'Could not create `Sample`.\nThere is a problem with "current_h_p".\nExpected a whole number but got a truth value (true)',
+    ],
+    ['a value that is no object', [1], 'Could not create `Sample`.\nExpected a JSON object but got an array'],
+  ];
+
+  it.each(failures)('fails for %s', (_, json, message) => {
+    const error = readError(json);
+    expect(error.message).toBe(message);
+    expect(error.toString()).toBe(`RecordReadError\n${message}`);
+  });
+
+  it('keeps the failing object, record and key on the error', () => {
+    const inner = { event_id: 'w', base_weight: 'heavy' };
+    const error = readError({ kind: 'streak', weights: [inner] });
+    expect(error.json).toBe(inner);
+    expect(error.recordName).toBe('EventWeight');
+    expect(error.key).toBe('base_weight');
+  });
+
+  it('writes UTC and local date-times back as the same text', () => {
+    withTimeZone('America/Sao_Paulo', () => {
+      for (const text of ['2024-03-01T08:15:00.000Z', '2024-03-01T08:15:00.000', '2024-03-01T08:15:00.123456Z']) {
+        expect(read({ last_h_p_change: text }).toJson().last_h_p_change).toBe(text);
+      }
+    });
+  });
+
+  it('writes keys in declaration order, skipping memory-only and omitted absent fields', () => {
+    const record = new Sample({
+      kind: 'taskMilestone',
+      lastHPChange: DateTime.utc(2024, 3, 1, 8, 15),
+      weights: [new EventWeight({ eventId: 'w' })],
+      seen: new Set(['b', 'a']),
+      byId: new Map([['w', new EventWeight({ eventId: 'w', isDynamic: true })]]),
+      metadata: { playerHP: 70 },
+      notices: ['not saved'],
+    });
+    expect(JSON.stringify(record.toJson())).toBe(
+      JSON.stringify({
+        current_h_p: 70,
+        equipped_equipment1: null,
+        difficulty: 'normal',
+        kind: 'task_milestone',
+        last_h_p_change: '2024-03-01T08:15:00.000Z',
+        weights: [{ event_id: 'w', base_weight: 1, draws_since_last_seen: 0, is_dynamic: false }],
+        seen: ['b', 'a'],
+        by_id: { w: { event_id: 'w', base_weight: 1, draws_since_last_seen: 0, is_dynamic: true } },
+        metadata: { playerHP: 70 },
+        created_by: 'system',
+      }),
+    );
+    expect(record.copyWith({ note: 'hi' }).toJson().note).toBe('hi');
+  });
+
+  it('reads back what it wrote, except memory-only fields', () => {
+    const record = Sample.initial().copyWith({
+      seen: new Set(['x']),
+      lastHPChange: DateTime.local(2024, 3, 1, 8, 15, 0, 0, 5),
+      metadata: { nested: { list: [1, 'two', null] } },
+    });
+    const again = Sample.fromJson(JSON.parse(JSON.stringify(record.toJson())));
+    expect(again.equals(record)).toBe(true);
+    const withNotices = record.copyWith({ notices: ['kept in memory'] });
+    const readBack = Sample.fromJson(withNotices.toJson());
+    expect(readBack.notices).toEqual([]);
+    expect(readBack.equals(withNotices)).toBe(false);
+  });
+
+  it('keeps maps read from JSON off every prototype', () => {
+    const record = Sample.fromJson(
+      JSON.parse('{"kind":"streak","metadata":{"__proto__":{"polluted":1},"constructor":2},"by_id":{"__proto__":{"event_id":"p"}}}'),
+    );
+    expect(Object.getPrototypeOf(record.metadata)).toBeNull();
+    expect(record.metadata.constructor).toBe(2);
+    expect(record.metadata.toString).toBeUndefined();
+    expect(record.byId.get('__proto__')?.eventId).toBe('p');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(JSON.stringify(record.toJson().by_id)).toBe('{"__proto__":{"event_id":"p","base_weight":1,"draws_since_last_seen":0,"is_dynamic":false}}');
+  });
+});
+
+describe('record values', () => {
+  it('gives the text form with every field', () => {
+    expect(new EventWeight({ eventId: 'willow' }).toString()).toBe(
+      'EventWeight(eventId: willow, baseWeight: 1.0, drawsSinceLastSeen: 0, isDynamic: false)',
+    );
+    const record = read({
+      last_h_p_change: '2024-03-01T08:15:00.000Z',
+      seen: ['a', 'b'],
+      by_id: { x: { event_id: 'x', base_weight: 2.5 } },
+      metadata: { playerHP: 70, tags: ['a'] },
+    }).copyWith({ notices: ['n'] });
+    expect(record.toString()).toBe(
+      'Sample(currentHP: 70, equippedEquipment1: null, difficulty: MapDifficulty.normal, kind: AchievementType.streak, ' +
+        'lastHPChange: 2024-03-01 08:15:00.000Z, weights: [], seen: {a, b}, ' +
+        'byId: {x: EventWeight(eventId: x, baseWeight: 2.5, drawsSinceLastSeen: 0, isDynamic: false)}, ' +
+        'metadata: {playerHP: 70, tags: [a]}, notices: [n], note: null, createdBy: system)',
+    );
+  });
+
+  it('compares deeply: equal contents in other collection objects are equal with equal hashes', () => {
+    const make = () =>
+      new Sample({
+        kind: 'streak',
+        weights: [new EventWeight({ eventId: 'a' })],
+        byId: new Map([['a', new EventWeight({ eventId: 'a' })]]),
+        metadata: { n: [1, { m: 2 }] },
+        lastHPChange: DateTime.utc(2024, 1, 1),
+      });
+    expect(make().equals(make())).toBe(true);
+    expect(make().hashCode).toBe(make().hashCode);
+  });
+
+  it('compares sets without order and lists with it', () => {
+    const one = Sample.initial().copyWith({ seen: new Set(['a', 'b']) });
+    const two = Sample.initial().copyWith({ seen: new Set(['b', 'a']) });
+    expect(one.equals(two)).toBe(true);
+    expect(one.hashCode).toBe(two.hashCode);
+    const weights = (ids: string[]) => Sample.initial().copyWith({ weights: ids.map((eventId) => new EventWeight({ eventId })) });
+    expect(weights(['a', 'b']).equals(weights(['b', 'a']))).toBe(false);
+  });
+
+  it.each([
+    ['another class with the same fields', () => new (class Twin extends EventWeight {})({ eventId: 'a' })],
+    ['a plain object', () => ({ eventId: 'a', baseWeight: 1, drawsSinceLastSeen: 0, isDynamic: false })],
+    ['a differing field', () => new EventWeight({ eventId: 'a', drawsSinceLastSeen: 1 })],
+  ])('is not equal to %s', (_, other) => {
+    expect(new EventWeight({ eventId: 'a' }).equals(other())).toBe(false);
+  });
+
+  it('tells a UTC time from a local time of the same instant', () => {
+    const utc = DateTime.utc(2024, 3, 1, 8);
+    expect(Sample.initial().copyWith({ lastHPChange: utc }).equals(Sample.initial().copyWith({ lastHPChange: utc.toLocal() }))).toBe(false);
+  });
+
+  it('counts a real number that is not a number as equal to itself', () => {
+    expect(new EventWeight({ eventId: 'a', baseWeight: Number.NaN }).equals(new EventWeight({ eventId: 'a', baseWeight: Number.NaN }))).toBe(
+      true,
+    );
+  });
+
+  it('compares a custom type by identity unless it says otherwise', () => {
+    class Entity {
+      constructor(readonly id: string) {}
+    }
+    const Holder = defineRecord('Holder', {
+      entity: field(t.custom<Entity>({ name: 'Entity', read: (json) => new Entity(String(json)), write: (e) => e.id })),
+    });
+    const shared = new Entity('x');
+    expect(new Holder({ entity: shared }).equals(new Holder({ entity: shared }))).toBe(true);
+    expect(new Holder({ entity: shared }).equals(new Holder({ entity: new Entity('x') }))).toBe(false);
+    expect(new Holder({ entity: shared }).toString()).toBe("Holder(entity: Instance of 'Entity')");
+  });
+});
+
+describe('copyWith', () => {
+  const base = read({ equipped_equipment1: 'blade', weights: [{ event_id: 'w' }], seen: ['s'] });
+
+  it('gives an equal record with no arguments, sharing every collection', () => {
+    const copy = base.copyWith();
+    expect(copy).not.toBe(base);
+    expect(copy.equals(base)).toBe(true);
+    expect(copy.weights).toBe(base.weights);
+    expect(copy.seen).toBe(base.seen);
+    expect(copy).toBeInstanceOf(Sample);
+  });
+
+  it.each([
+    ['not passed keeps the value', {}, 'blade'],
+    ['undefined keeps the value', { equippedEquipment1: undefined }, 'blade'],
+    ['null (absent) clears it', { equippedEquipment1: null }, null],
+    ['a value replaces it', { equippedEquipment1: 'gun' }, 'gun'],
+  ])('%s', (_, changes, expected) => {
+    expect(base.copyWith(changes).equippedEquipment1).toBe(expected);
+  });
+
+  it('does not offer fields that no copy replaces', () => {
+    // @ts-expect-error createdBy is not copyable
+    const copy = base.copyWith({ createdBy: 'someone' });
+    expect(copy.createdBy).toBe('system');
+  });
+});
+
+describe('read-only collections', () => {
+  const record = read({ weights: [{ event_id: 'w' }], seen: ['s'], by_id: { w: { event_id: 'w' } }, metadata: { a: { b: 1 } } });
+
+  it.each([
+    ['adding to a list', () => (record.weights as EventWeight[]).push(new EventWeight({ eventId: 'x' }))],
+    ['adding to a set', () => (record.seen as Set<string>).add('x')],
+    ['setting in a map', () => (record.byId as Map<string, EventWeight>).set('x', new EventWeight({ eventId: 'x' }))],
+    ['changing a free map', () => ((record.metadata as Record<string, unknown>).a = 2)],
+    ['changing inside a free map', () => (((record.metadata.a as Record<string, unknown>).b = 2))],
+    ['changing a field', () => ((record as unknown as { currentHP: number }).currentHP = 1)],
+  ])('fails when %s and changes nothing', (_, change) => {
+    const before = record.toJson();
+    expect(change).toThrow(TypeError);
+    expect(record.toJson()).toEqual(before);
+  });
+
+  it('freezes a list handed to the constructor instead of copying it', () => {
+    const weights = [new EventWeight({ eventId: 'a' })];
+    const holder = Sample.initial().copyWith({ weights });
+    expect(holder.weights).toBe(weights);
+    expect(() => weights.push(new EventWeight({ eventId: 'b' }))).toThrow(TypeError);
+  });
+
+  it('gives the same view on every read', () => {
+    expect(record.seen).toBe(record.seen);
+    expect(record.byId.get('w')?.eventId).toBe('w');
+  });
+});
+
+describe('converters', () => {
+  class Challenge extends defineRecord('Challenge', { todoId: field(t.string) }) {}
+  const calls: JsonValue[] = [];
+  const challengeConverter: Converter<Challenge> = {
+    fromJson: (json) => {
+      calls.push(json);
+      return Challenge.fromJson(json);
+    },
+    toJson: (value) => ({ wrapped: value.toJson() }),
+  };
+  const Progress = defineRecord('Progress', {
+    activeTodoChallenge: field(t.record(Challenge), { nullable: true, converter: challengeConverter }),
+    counts: field(t.list(t.int), {
+      default: [],
+      converter: { fromJson: (json) => String(json).split(',').map(Number), toJson: (value) => value.join(',') },
+    }),
+  });
+
+  it('reads and writes through the converter and never hands it absent values', () => {
+    expect(new Progress().toJson()).toEqual({ active_todo_challenge: null, counts: '' });
+    expect(Progress.fromJson({ active_todo_challenge: null }).activeTodoChallenge).toBeNull();
+    expect(calls).toEqual([]);
+    const progress = Progress.fromJson({ active_todo_challenge: { todo_id: 't' }, counts: '1,2' });
+    expect(progress.activeTodoChallenge?.todoId).toBe('t');
+    expect(Object.isFrozen(progress.counts)).toBe(true);
+    expect(progress.toJson()).toEqual({ active_todo_challenge: { wrapped: { todo_id: 't' } }, counts: '1,2' });
+  });
+
+  it('reports a failure inside a converter under its key, or the inner record', () => {
+    const failing = defineRecord('Failing', {
+      values: field(t.list(t.int), {
+        default: [],
+        converter: {
+          fromJson: () => {
+            throw new Error('bad values');
+          },
+          toJson: () => null,
+        },
+      }),
+    });
+    expect(() => failing.fromJson({ values: 1 })).toThrow('Could not create `Failing`.\nThere is a problem with "values".\nbad values');
+    expect(() => Progress.fromJson({ active_todo_challenge: {} })).toThrow('Could not create `Challenge`.');
+  });
+});
+
+describe('declaring records', () => {
+  it.each([
+    ['currentHP', 'current_h_p'],
+    ['combatUIMode', 'combat_u_i_mode'],
+    ['hasSeenCombatAP', 'has_seen_combat_a_p'],
+    ['equippedEquipment1', 'equipped_equipment1'],
+    ['apMigrationCompleted', 'ap_migration_completed'],
+    ['x', 'x'],
+    ['locationId', 'location_id'],
+  ])('stores %s under "%s"', (name, key) => {
+    expect(jsonKey(name)).toBe(key);
+  });
+
+  it('describes its fields', () => {
+    expect(Sample.recordName).toBe('Sample');
+    expect(Sample.fieldList.find((info) => info.name === 'notices')).toEqual({
+      name: 'notices',
+      key: 'notices',
+      nullable: false,
+      required: false,
+      memoryOnly: true,
+      omitWhenAbsent: false,
+      copyable: true,
+    });
+    expect(Sample.fieldList.filter((info) => info.required).map((info) => info.name)).toEqual(['kind']);
+  });
+
+  it.each([
+    ['a name that is not lower camel case', { Bad: field(t.int, { default: 1 }) }],
+    ['a reserved name', { toString: field(t.int, { default: 1 }) }],
+    ['a memory-only field without a default', { cache: field(t.int, { memoryOnly: true }) }],
+    ['a null default on a field that is not nullable', { hp: field(t.int, { default: null }) }],
+  ])('refuses %s', (_, fields) => {
+    expect(() => defineRecord('Bad', fields)).toThrow(/^Bad\./);
+  });
+
+  it('types fields, construction and copies from the field list', () => {
+    expectTypeOf<Sample['currentHP']>().toEqualTypeOf<number>();
+    expectTypeOf<Sample['equippedEquipment1']>().toEqualTypeOf<string | null>();
+    expectTypeOf<Sample['difficulty']>().toEqualTypeOf<'easy' | 'normal' | 'hard'>();
+    expectTypeOf<Sample['weights']>().toEqualTypeOf<readonly EventWeight[]>();
+    expectTypeOf<Sample['byId']>().toEqualTypeOf<ReadonlyMap<string, EventWeight>>();
+    expectTypeOf(Sample.fromJson({ kind: 'streak' })).toEqualTypeOf<Sample>();
+    expectTypeOf(Sample.initial().copyWith({})).toEqualTypeOf<Sample>();
+    // @ts-expect-error kind is required
+    expect(() => new Sample({})).not.toThrow();
+    // @ts-expect-error currentHP is not nullable
+    Sample.initial().copyWith({ currentHP: null });
+  });
+});

@@ -1,0 +1,301 @@
+// Immutable records declared once as a field list. From the list a record gets its constructor with defaults,
+// copyWith, deep equals, hashCode, toString, toJson and a validating fromJson.
+import type { FieldType } from './field_types';
+import { describeJson, isJsonObject, ownValue, type JsonObject, type JsonValue } from './json_value';
+import { RecordReadError } from './record_read_error';
+import { combineHash, hashString } from './value_hash';
+
+/** Replaces the standard JSON conversion of one field in both directions; never sees absent values. */
+export interface Converter<T> {
+  fromJson(json: JsonValue): T;
+  toJson(value: T): JsonValue;
+}
+
+export interface FieldOptions<T> {
+  /** The value when none is given or read; `null` only for nullable fields. */
+  readonly default?: NoInfer<T> | null;
+  /** The field admits absent (null); without a default it is absent by default. */
+  readonly nullable?: boolean;
+  readonly converter?: Converter<NoInfer<T>>;
+  /** Never written; always the default when read. */
+  readonly memoryOnly?: boolean;
+  /** The key is left out of the written object while the value is absent. */
+  readonly omitWhenAbsent?: boolean;
+  /** false: no copy replaces the field (copyWith does not offer it). */
+  readonly copyable?: boolean;
+}
+
+/** One declared field. `V` is its value type, `Req` whether construction must give it, `Copy` whether copyWith may. */
+export interface Field<V, Req extends boolean, Copy extends boolean> {
+  readonly type: FieldType<NonNullable<V>>;
+  readonly options: FieldOptions<NonNullable<V>>;
+  /** Type-level only. */
+  readonly _phantom?: { readonly value: V; readonly required: Req; readonly copyable: Copy };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a field of any value type
+type AnyField = Field<any, boolean, boolean>;
+export type FieldList = Readonly<Record<string, AnyField>>;
+
+type Nullable<O> = O extends { readonly nullable: true } ? true : false;
+type HasDefault<O> = O extends { readonly default: unknown } ? true : false;
+
+export function field<T>(type: FieldType<T>): Field<T, true, true>;
+export function field<T, const O extends FieldOptions<T>>(
+  type: FieldType<T>,
+  options: O,
+): Field<
+  Nullable<O> extends true ? T | null : T,
+  Nullable<O> extends true ? false : HasDefault<O> extends true ? false : true,
+  O extends { readonly copyable: false } ? false : true
+>;
+export function field<T>(type: FieldType<T>, options: FieldOptions<T> = {}): AnyField {
+  return Object.freeze({ type, options: Object.freeze({ ...options }) }) as unknown as AnyField;
+}
+
+export type FieldValue<F> = F extends Field<infer V, infer _Req, infer _Copy> ? V : never;
+type RequiredKeys<F extends FieldList> = {
+  [K in keyof F]: F[K] extends Field<infer _V, true, infer _Copy> ? K : never;
+}[keyof F];
+type CopyableKeys<F extends FieldList> = {
+  [K in keyof F]: F[K] extends Field<infer _V, infer _Req, true> ? K : never;
+}[keyof F];
+
+/** The values of a record, one readonly property per field. */
+export type RecordValues<F extends FieldList> = { readonly [K in keyof F]: FieldValue<F[K]> };
+
+/** Construction arguments: required fields must be given, the others may be. */
+export type RecordInit<F extends FieldList> = { readonly [K in RequiredKeys<F>]: FieldValue<F[K]> } & {
+  readonly [K in Exclude<keyof F, RequiredKeys<F>>]?: FieldValue<F[K]>;
+};
+
+/** copyWith arguments: a field left out (or undefined) keeps its value; null clears a nullable field. */
+export type RecordChanges<F extends FieldList> = { readonly [K in CopyableKeys<F>]?: FieldValue<F[K]> };
+
+type InitArgs<F extends FieldList> = [RequiredKeys<F>] extends [never] ? [init?: RecordInit<F>] : [init: RecordInit<F>];
+
+export interface RecordMethods<F extends FieldList> {
+  /** A new record with the given fields replaced and every other field shared. */
+  copyWith(changes?: RecordChanges<F>): this;
+  /** Same class and every field equal, deeply. */
+  equals(other: unknown): boolean;
+  readonly hashCode: number;
+  /** Name(field: value, ...). */
+  toString(): string;
+  toJson(): JsonObject;
+}
+
+export type RecordInstance<F extends FieldList> = RecordValues<F> & RecordMethods<F>;
+
+/** What other code may learn of a field: its name, key and marks. */
+export interface FieldInfo {
+  readonly name: string;
+  /** The JSON key. */
+  readonly key: string;
+  readonly nullable: boolean;
+  readonly required: boolean;
+  readonly memoryOnly: boolean;
+  readonly omitWhenAbsent: boolean;
+  readonly copyable: boolean;
+}
+
+export interface RecordClass<F extends FieldList> {
+  new (...args: InitArgs<F>): RecordInstance<F>;
+  readonly recordName: string;
+  readonly fieldList: readonly FieldInfo[];
+  /** Reads a record of this class; throws `RecordReadError` naming the innermost record and key that failed. */
+  fromJson<R>(this: abstract new (...args: never[]) => R, json: unknown): R;
+}
+
+/**
+ * The JSON key of a field: every capital A to Z becomes an underscore and its lower-case letter; digits stay
+ * joined ("currentHP" -> "current_h_p", "equippedEquipment1" -> "equipped_equipment1").
+ */
+export function jsonKey(name: string): string {
+  return name.replace(/[A-Z]/g, (capital) => `_${capital.toLowerCase()}`);
+}
+
+interface Descriptor extends FieldInfo {
+  readonly type: FieldType<unknown>;
+  readonly hasDefault: boolean;
+  readonly defaultValue: unknown;
+  readonly converter: Converter<unknown> | undefined;
+  readonly own: ((value: unknown) => unknown) | undefined;
+}
+
+const FIELD_NAME = /^[a-z][A-Za-z0-9]*$/;
+const RESERVED = new Set([
+  'constructor',
+  'copyWith',
+  'equals',
+  'hashCode',
+  'toString',
+  'toJson',
+  'toLocaleString',
+  'valueOf',
+  'hasOwnProperty',
+  'isPrototypeOf',
+  'propertyIsEnumerable',
+]);
+
+function describeFields(recordName: string, fields: FieldList): Descriptor[] {
+  return Object.entries(fields).map(([name, declared]) => {
+    const where = `${recordName}.${name}`;
+    if (!FIELD_NAME.test(name) || RESERVED.has(name)) throw new Error(`${where}: not a usable field name`);
+    const { type, options } = declared;
+    const nullable = options.nullable === true;
+    const hasDefault = Object.hasOwn(options, 'default') && options.default !== undefined;
+    if (hasDefault && options.default === null && !nullable) throw new Error(`${where}: a null default needs nullable`);
+    const memoryOnly = options.memoryOnly === true;
+    if (memoryOnly && !hasDefault && !nullable) throw new Error(`${where}: a memory-only field needs a default`);
+    const own = type.own as ((value: unknown) => unknown) | undefined;
+    const defaultValue = hasDefault ? options.default : null;
+    return Object.freeze({
+      name,
+      key: jsonKey(name),
+      nullable,
+      required: !nullable && !hasDefault,
+      memoryOnly,
+      omitWhenAbsent: options.omitWhenAbsent === true,
+      copyable: options.copyable !== false,
+      type: type as FieldType<unknown>,
+      hasDefault,
+      defaultValue: own !== undefined && defaultValue !== null ? own(defaultValue) : defaultValue,
+      converter: options.converter as Converter<unknown> | undefined,
+      own,
+    });
+  });
+}
+
+type Slots = Record<string, unknown>;
+
+const hashes = new WeakMap<object, number>();
+
+/**
+ * Declares a record class. Extend the result to add statics and methods; a subclass adds no instance fields
+ * (records are frozen on construction).
+ *
+ *     class Player extends defineRecord('Player', {
+ *       currentHP: field(t.int, { default: 70 }),
+ *       lastHPChange: field(t.dateTime, { nullable: true }),
+ *     }) {}
+ */
+export function defineRecord<const F extends FieldList>(recordName: string, fields: F): RecordClass<F> {
+  const descriptors = describeFields(recordName, fields);
+  const nameHash = hashString(recordName);
+
+  function failure(json: unknown, key: string | null, reason: string, cause?: unknown): RecordReadError {
+    return new RecordReadError(json, key, recordName, reason, cause === undefined ? undefined : { cause });
+  }
+
+  class RecordBase {
+    static readonly recordName = recordName;
+    static readonly fieldList: readonly FieldInfo[] = Object.freeze(
+      descriptors.map(({ name, key, nullable, required, memoryOnly, omitWhenAbsent, copyable }) =>
+        Object.freeze({ name, key, nullable, required, memoryOnly, omitWhenAbsent, copyable }),
+      ),
+    );
+
+    constructor(init?: Slots) {
+      const slots = this as unknown as Slots;
+      for (const d of descriptors) {
+        const value = init === undefined ? undefined : init[d.name];
+        slots[d.name] = value === undefined ? d.defaultValue : value === null || d.own === undefined ? value : d.own(value);
+      }
+      Object.freeze(this);
+    }
+
+    static fromJson(this: { prototype: object }, json: unknown): unknown {
+      if (!isJsonObject(json)) throw failure(json, null, `Expected a JSON object but got ${describeJson(json)}`);
+      const slots = Object.create(this.prototype) as Slots;
+      for (const d of descriptors) {
+        if (d.memoryOnly) {
+          slots[d.name] = d.defaultValue;
+          continue;
+        }
+        const raw = ownValue(json, d.key);
+        if (raw === undefined || raw === null) {
+          if (d.hasDefault || d.nullable) {
+            slots[d.name] = d.defaultValue;
+            continue;
+          }
+          throw failure(json, d.key, d.type.missingMessage ?? `Expected ${d.type.expected} but got no value`);
+        }
+        try {
+          if (d.converter === undefined) slots[d.name] = d.type.read(raw);
+          else {
+            const value = d.converter.fromJson(raw as JsonValue);
+            slots[d.name] = value === null || d.own === undefined ? value : d.own(value);
+          }
+        } catch (error) {
+          if (error instanceof RecordReadError) throw error;
+          throw failure(json, d.key, error instanceof Error ? error.message : String(error), error);
+        }
+      }
+      return Object.freeze(slots);
+    }
+
+    copyWith(changes?: Slots): this {
+      const source = this as unknown as Slots;
+      const next = Object.create(Object.getPrototypeOf(this) as object) as Slots;
+      for (const d of descriptors) {
+        const value = changes === undefined || !d.copyable ? undefined : changes[d.name];
+        next[d.name] = value === undefined ? source[d.name] : value === null || d.own === undefined ? value : d.own(value);
+      }
+      return Object.freeze(next) as this;
+    }
+
+    equals(other: unknown): boolean {
+      if (this === other) return true;
+      if (typeof other !== 'object' || other === null) return false;
+      if (Object.getPrototypeOf(other) !== Object.getPrototypeOf(this)) return false;
+      const a = this as unknown as Slots;
+      const b = other as Slots;
+      for (const d of descriptors) {
+        const x = a[d.name];
+        const y = b[d.name];
+        if (x === y) continue;
+        if (x === null || y === null || x === undefined || y === undefined || !d.type.equals(x, y)) return false;
+      }
+      return true;
+    }
+
+    get hashCode(): number {
+      let hash = hashes.get(this);
+      if (hash === undefined) {
+        hash = nameHash;
+        const slots = this as unknown as Slots;
+        for (const d of descriptors) {
+          const value = slots[d.name];
+          hash = combineHash(hash, value === null || value === undefined ? 0 : d.type.hash(value));
+        }
+        hashes.set(this, hash);
+      }
+      return hash;
+    }
+
+    toString(): string {
+      const slots = this as unknown as Slots;
+      const parts = descriptors.map((d) => {
+        const value = slots[d.name];
+        return `${d.name}: ${value === null || value === undefined ? 'null' : d.type.text(value)}`;
+      });
+      return `${recordName}(${parts.join(', ')})`;
+    }
+
+    toJson(): JsonObject {
+      const slots = this as unknown as Slots;
+      const out: Record<string, JsonValue> = {};
+      for (const d of descriptors) {
+        if (d.memoryOnly) continue;
+        const value = slots[d.name];
+        if (value === null || value === undefined) {
+          if (!d.omitWhenAbsent) out[d.key] = null;
+        } else out[d.key] = d.converter === undefined ? d.type.write(value) : d.converter.toJson(value);
+      }
+      return out;
+    }
+  }
+
+  return RecordBase as unknown as RecordClass<F>;
+}

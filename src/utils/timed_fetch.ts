@@ -1,0 +1,49 @@
+import { startTimer } from './clock';
+
+/** The fetch function a caller talks through; tests hand in their own. */
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+/** The failure of a request that did not finish within its time-out. */
+export class FetchTimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+
+  constructor(
+    readonly url: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`${url}: no answer within ${timeoutMs} ms`);
+  }
+}
+
+/**
+ * Runs one request and reads its answer with `read`, giving up after `timeoutMs` on the app's clock (so fake timers
+ * drive the time-out). The time-out covers the body as well as the headers.
+ */
+export async function fetchWithDeadline<T>(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  read: (response: Response) => Promise<T>,
+  fetchFn: FetchFunction = (input, requestInit) => fetch(input, requestInit),
+): Promise<T> {
+  const controller = new AbortController();
+  const timeout = new FetchTimeoutError(url, timeoutMs);
+  let timedOut = false;
+  let rejectOnTimeout: (reason: unknown) => void = () => {};
+  const deadline = new Promise<never>((_, reject) => {
+    rejectOnTimeout = reject;
+  });
+  const cancel = startTimer(timeoutMs, () => {
+    timedOut = true;
+    controller.abort(timeout);
+    rejectOnTimeout(timeout);
+  });
+  try {
+    // The race also settles for fetch functions that ignore the abort signal.
+    return await Promise.race([fetchFn(url, { ...init, signal: controller.signal }).then(read), deadline]);
+  } catch (error) {
+    throw timedOut ? timeout : error;
+  } finally {
+    cancel();
+  }
+}

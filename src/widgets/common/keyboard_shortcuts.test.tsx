@@ -1,0 +1,168 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SnackbarProvider } from 'notistack';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startDevLogReceiver, type DevLogReceiver } from '../../../scripts/dev_log_receiver';
+import { MemoryClipboard } from '../../platform/clipboard';
+import { MemoryKeyboard } from '../../platform/keyboard';
+import type { ConsoleLogBackend } from '../../services/console_log_backend';
+import { LogComponent } from '../../services/log_component';
+import { configureLogging } from '../../services/log_configuration';
+import { LoggingService } from '../../services/logging_service';
+import { KeyboardShortcuts } from './keyboard_shortcuts';
+
+let printed: string[];
+let keyboard: MemoryKeyboard;
+let clipboard: MemoryClipboard;
+
+function startedLogger(port: number): LoggingService {
+  const console: ConsoleLogBackend = { write: (_, line) => printed.push(line) };
+  const logger = LoggingService.create({ console, devLogServer: { hosts: ['127.0.0.1'], port } });
+  logger.startInitLogCapture();
+  logger.startDebugLogCapture();
+  configureLogging(logger);
+  printed.length = 0;
+  return logger;
+}
+
+function renderShortcuts(logger: LoggingService) {
+  return render(
+    <SnackbarProvider>
+      <KeyboardShortcuts keyboard={keyboard} clipboard={clipboard} logger={logger}>
+        <p>the app</p>
+      </KeyboardShortcuts>
+    </SnackbarProvider>,
+  );
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+const press = (key: string, modifiers: Parameters<MemoryKeyboard['press']>[1] = {}) =>
+  act(() => {
+    keyboard.press(key, modifiers);
+  });
+
+beforeEach(() => {
+  printed = [];
+  keyboard = new MemoryKeyboard();
+  clipboard = new MemoryClipboard();
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+describe('F9 with the log receiver running', () => {
+  let rootDir: string;
+  let receiver: DevLogReceiver;
+
+  beforeEach(async () => {
+    rootDir = await mkdtemp(join(tmpdir(), 'korvane-f9-'));
+    receiver = await startDevLogReceiver({ port: 0, rootDir, report: () => {} });
+  });
+
+  afterEach(async () => {
+    await receiver.close();
+    await rm(rootDir, { recursive: true, force: true });
+  });
+
+  it('exports the logs to the receiver and says so in green', async () => {
+    const logger = startedLogger(receiver.port);
+    logger.i(LogComponent.initialization, 'before the export');
+    renderShortcuts(logger);
+    expect(screen.getByText('the app')).toBeDefined();
+    await press('F9');
+    const snack = await screen.findByText(/^✅ Logs exported to: logs\//, {}, { timeout: 5_000 });
+    const name = (snack.textContent ?? '').replace('✅ Logs exported to: ', '');
+    const saved = await readFile(join(rootDir, name), 'utf8');
+    expect(saved).toContain('INFO [INITIALIZATION] before the export');
+    expect(clipboard.text).toBe('');
+    expect(snack.closest('[style*="background"]')?.getAttribute('style')).toContain('background-color: #4caf50');
+  });
+});
+
+describe('F9 without a log receiver', () => {
+  it('copies the logs to the clipboard with the orange snack bar, also with uiNavigation off', async () => {
+    const logger = startedLogger(await freePort());
+    renderShortcuts(logger);
+    await press('F9');
+    const snack = await screen.findByText('📋 Logs copied to clipboard', {}, { timeout: 5_000 });
+    expect(snack.closest('[style*="background"]')?.getAttribute('style')).toContain('background-color: #ff9800');
+    expect(clipboard.text).toMatch(/^=== KORVANE DEBUG LOG EXPORT ===\n/);
+    expect(clipboard.text).toContain('=== LOGGING CONFIGURATION ===');
+    expect(printed).toEqual([]);
+  });
+
+  it('logs the steps under uiNavigation when it is on', async () => {
+    const logger = startedLogger(await freePort());
+    logger.configureComponent(LogComponent.uiNavigation, true);
+    renderShortcuts(logger);
+    await press('F9');
+    await screen.findByText('📋 Logs copied to clipboard', {}, { timeout: 5_000 });
+    expect(printed).toEqual([
+      '[UINAVIGATION] [KeyboardShortcuts] Key pressed: F9',
+      '[UINAVIGATION] [KeyboardShortcuts] Export logs triggered via F9',
+      '[UINAVIGATION] [KeyboardShortcuts] Logs copied to clipboard (server not available)',
+    ]);
+  });
+
+  it('shows nothing once the view is gone', async () => {
+    const logger = startedLogger(await freePort());
+    const view = renderShortcuts(logger);
+    await press('F9');
+    view.unmount();
+    await waitFor(() => expect(clipboard.text).not.toBe(''), { timeout: 5_000 });
+    expect(screen.queryByText('📋 Logs copied to clipboard')).toBeNull();
+  });
+});
+
+describe('F10', () => {
+  it('dumps the logs to the console, and the dump joins the debug buffer', async () => {
+    const logger = startedLogger(1);
+    logger.configureComponent(LogComponent.uiNavigation, true);
+    renderShortcuts(logger);
+    await press('F10');
+    expect(printed).toHaveLength(5);
+    expect(printed[0]).toBe('[UINAVIGATION] [KeyboardShortcuts] Key pressed: F10');
+    expect(printed[1]).toBe('[UINAVIGATION] \n\n=== DEBUG LOG DUMP (F10) ===');
+    expect(printed[2]).toMatch(/^\[UINAVIGATION\] Timestamp: \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(printed[3]).toMatch(/^\[UINAVIGATION\] === KORVANE DEBUG LOG EXPORT ===\nExport Time: /);
+    expect(printed[3]).toContain('=== LOGGING CONFIGURATION ===');
+    expect(printed[4]).toBe('[UINAVIGATION] === END DEBUG LOG DUMP ===\n\n');
+    expect(logger.exportDebugLogs()).toContain('DEBUG [UINAVIGATION] === KORVANE DEBUG LOG EXPORT ===\n');
+  });
+
+  it('prints nothing under the start-up table, where uiNavigation is off', async () => {
+    renderShortcuts(startedLogger(1));
+    await press('F10');
+    expect(printed).toEqual([]);
+  });
+
+  it('runs again for each repeat of a held key and not with a modifier', async () => {
+    const logger = startedLogger(1);
+    logger.configureComponent(LogComponent.uiNavigation, true);
+    renderShortcuts(logger);
+    await press('F10');
+    await press('F10', { repeat: true });
+    await press('F10', { ctrlKey: true });
+    await press('a');
+    const dumps = printed.filter((line) => line === '[UINAVIGATION] \n\n=== DEBUG LOG DUMP (F10) ===');
+    expect(dumps).toHaveLength(2);
+    expect(printed.filter((line) => line.startsWith('[UINAVIGATION] [KeyboardShortcuts] Key pressed'))).toEqual([
+      '[UINAVIGATION] [KeyboardShortcuts] Key pressed: F10',
+      '[UINAVIGATION] [KeyboardShortcuts] Key pressed: F10',
+      '[UINAVIGATION] [KeyboardShortcuts] Key pressed: F10',
+      '[UINAVIGATION] [KeyboardShortcuts] Key pressed: a',
+    ]);
+  });
+});
