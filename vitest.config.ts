@@ -1,11 +1,43 @@
 import { defineConfig } from 'vitest/config';
 
+const include = ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/**/*.test.ts'];
+
+// Day and recurrence rules run in three time zones: UTC, east of UTC and west of UTC.
+const zoneSensitive = [
+  'src/utils/recurrence_rule.test.ts',
+  'src/models/task.test.ts',
+  'src/models/routine.test.ts',
+  'src/models/streak_and_sort.test.ts',
+  'src/models/recurrence_text.test.ts',
+  'src/models/map_generator.test.ts',
+  'src/services/streak_service.test.ts',
+  'src/state/day_view.test.ts',
+  'src/state/recurrence_visibility.test.ts',
+  'src/state/player_state.test.ts',
+  'src/state/world_state.test.ts',
+  'src/state/ui_state.test.ts',
+  'src/state/session_records.test.ts',
+  'src/state/progression_state.test.ts',
+  'src/state/game_state.test.ts',
+];
+
+const zones = [
+  { name: 'utc', tz: 'Etc/UTC' },
+  { name: 'utc+2', tz: 'Etc/GMT-2' },
+  { name: 'utc-5', tz: 'Etc/GMT+5' },
+];
+
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/**/*.test.ts'],
-    environment: 'node',
     testTimeout: 20_000,
     hookTimeout: 120_000,
     benchmark: { include: ['src/**/*.bench.ts', 'server/**/*.bench.ts'] },
+    projects: [
+      { extends: true, test: { name: 'main', include, exclude: zoneSensitive, environment: 'node', env: { TZ: 'Etc/UTC' } } },
+      ...zones.map((zone) => ({
+        extends: true as const,
+        test: { name: zone.name, include: zoneSensitive, environment: 'node' as const, env: { TZ: zone.tz } },
+      })),
+    ],
   },
 });

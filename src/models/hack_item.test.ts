@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { RecordReadError } from '../utils/record';
+import { HackItem } from './hack_item';
+
+const json = {
+  name: 'Ghost',
+  icon_identifier: 'visibility',
+  tooltip: "Doesn't count toward hand size",
+  color_value: 4288585374.0,
+  id: '12_visibility_34_4288585374_1735000000000000',
+  allowed_card_types: ['Attack'],
+  rarity: 'rare',
+};
+
+describe('HackItem JSON', () => {
+  it('reads and writes all seven keys', () => {
+    const read = HackItem.fromJson(json);
+    expect(read.colorValue).toBe(4288585374);
+    expect(read.toJson()).toEqual(json);
+    expect(read.equals(HackItem.fromJson({ ...json }))).toBe(true);
+    expect(read.equals(HackItem.fromJson({ ...json, allowed_card_types: ['Skill'] }))).toBe(false);
+  });
+
+  it('defaults the rarity and allows any card type when the list is missing or null', () => {
+    const { rarity: _rarity, allowed_card_types: _types, ...rest } = json;
+    const read = HackItem.fromJson(rest);
+    expect(read.rarity).toBe('common');
+    expect(read.allowedCardTypes).toBeNull();
+    expect(read.toJson().allowed_card_types).toBeNull();
+    expect(HackItem.fromJson({ ...json, allowed_card_types: null }).allowedCardTypes).toBeNull();
+  });
+
+  it.each([
+    ['name', undefined],
+    ['id', 7],
+    ['color_value', 'red'],
+    ['allowed_card_types', [1]],
+  ])('fails naming %s', (key, value) => {
+    const read = () => HackItem.fromJson({ ...json, [key]: value });
+    expect(read).toThrow(RecordReadError);
+    expect(read).toThrow(`There is a problem with "${key}".`);
+  });
+});

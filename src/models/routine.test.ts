@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createConsoleLogBackend } from '../services/console_log_backend';
+import type { LogLevel } from '../services/log_level';
+import { DateTime } from '../utils/date_time';
+import { RecurrenceRule } from '../utils/recurrence_rule';
+import { Routine, setRoutineWarningConsole } from './routine';
+
+const storedRoutine = {
+  id: '1709596800000',
+  title: 'Inbox zero',
+  apValue: 2,
+  rrule: { freq: 'MONTHLY', byday: ['2TU'] },
+  startDate: '2024-03-05T07:30:15.000Z',
+  description: '',
+  routineType: 'todo',
+  priority: 'High Priority',
+  targetCompletions: null,
+  dueDay: null,
+  currentStreak: 3,
+  maxStreak: 9,
+  isRelativeRecurrence: true,
+  relativeMonthlyWeekday: 2,
+  previewDays: 1,
+  showUntilComplete: true,
+};
+
+let warnings: [LogLevel, string][] = [];
+
+beforeEach(() => {
+  warnings = [];
+  setRoutineWarningConsole({ write: (level, line) => warnings.push([level, line]) });
+});
+
+afterEach(() => setRoutineWarningConsole(createConsoleLogBackend()));
+
+describe('Routine JSON', () => {
+  it('reads and writes back the same JSON, keys in order', () => {
+    expect(JSON.stringify(Routine.fromJson(storedRoutine).toJson())).toBe(JSON.stringify(storedRoutine));
+    expect(warnings).toEqual([]);
+  });
+
+  it('writes every optional key as null and the last two only when set', () => {
+    const routine = Routine.fromJson({ id: 'r', title: 'R', startDate: '2024-03-05T00:00:00.000Z', rrule: { freq: 'DAILY' } });
+    expect(Object.keys(routine.toJson())).toEqual([
+      'id',
+      'title',
+      'apValue',
+      'rrule',
+      'startDate',
+      'description',
+      'routineType',
+      'priority',
+      'targetCompletions',
+      'dueDay',
+      'currentStreak',
+      'maxStreak',
+      'isRelativeRecurrence',
+      'relativeMonthlyWeekday',
+    ]);
+    expect(routine.toJson()['relativeMonthlyWeekday']).toBeNull();
+  });
+
+  it.each([
+    ['a local clock time', '2024-03-05T23:30:15.250', '2024-03-05T23:30:15.000Z'],
+    ['a UTC time', '2024-03-05T23:30:15.250Z', '2024-03-05T23:30:15.000Z'],
+    ['a time with an offset', '2024-03-05T23:30:15+02:00', '2024-03-05T21:30:15.000Z'],
+    ['a bare date', '2024-03-05', '2024-03-05T00:00:00.000Z'],
+  ])('labels %s as UTC and drops the milliseconds', (_, stored, read) => {
+    const routine = Routine.fromJson({ ...storedRoutine, startDate: stored });
+    expect(routine.startDate.toIso8601String()).toBe(read);
+  });
+
+  it.each([['a text', 'FREQ=WEEKLY'], ['null', null], ['a list', []]])('takes a daily rule with a warning when "rrule" is %s', (_, rrule) => {
+    const routine = Routine.fromJson({ ...storedRoutine, id: 'r7', rrule });
+    expect(routine.rrule.toJcal()).toStrictEqual({ freq: 'DAILY' });
+    expect(warnings).toEqual([['warning', 'Invalid rrule in JSON for routine r7, defaulting to daily.']]);
+  });
+
+  it.each([
+    ['a rule object the decoder rejects', { rrule: { freq: 'DAILY', byday: ['XX'] } }],
+    ['a missing start', { startDate: undefined }],
+    ['a bad start', { startDate: 'soon' }],
+    ['a missing title', { title: null }],
+    ['a text streak', { currentStreak: '3' }],
+  ])('fails on %s', (_, change) => {
+    expect(() => Routine.fromJson({ ...storedRoutine, ...change })).toThrow();
+  });
+});
+
+describe('Routine consistency warnings', () => {
+  const base = {
+    id: 'g1',
+    title: 'Gym',
+    apValue: 3,
+    rrule: new RecurrenceRule({ frequency: 'WEEKLY' }),
+    startDate: DateTime.utc(2024, 3, 5),
+    description: '',
+  };
+
+  it.each([
+    ['flexible', undefined, undefined, ['Flexible routine created without targetCompletions: g1']],
+    ['flexible', undefined, 3, []],
+    ['task', undefined, 3, ['Non-flexible routine created with targetCompletions: g1']],
+    ['virtue', 'Low Priority', undefined, ['Non-todo routine created with priority: g1']],
+    ['todo', 'Low Priority', undefined, []],
+  ])('a %s routine with priority %s and target %s', (routineType, priority, targetCompletions, expected) => {
+    const routine = new Routine({ ...base, routineType, priority, targetCompletions });
+    expect(routine.routineType).toBe(routineType);
+    expect(warnings.map(([, line]) => line)).toEqual(expected);
+  });
+
+  it('copies keep the flexible-goal settings and warn again', () => {
+    const goal = new Routine({ ...base, routineType: 'flexible', priority: undefined, targetCompletions: undefined, dueDay: 5 });
+    const copy = goal.copyWith({ title: 'Gym twice', currentStreak: 2 });
+    expect([copy.title, copy.currentStreak, copy.dueDay, copy.targetCompletions, copy.startDate]).toEqual([
+      'Gym twice',
+      2,
+      5,
+      undefined,
+      goal.startDate,
+    ]);
+    expect(warnings).toHaveLength(2);
+  });
+});

@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from '../utils/date_time';
+import { Timestamp } from '../platform/timestamp';
+import { RecurrenceRule } from '../utils/recurrence_rule';
+import { TimeTravel } from '../utils/time_travel';
+import { Task } from './task';
+
+const storedTask = {
+  id: '1709596800000',
+  title: 'Stretch',
+  date: '2024-03-05T00:00:00.000Z',
+  routineId: 'r1',
+  isCompleted: true,
+  description: 'ten minutes',
+  apValue: 3,
+  taskType: 'task',
+  priority: null,
+  counter: 0,
+  rrule: { freq: 'WEEKLY', interval: 2, byday: ['MO', 'WE'] },
+  dateCompleted: '2024-03-05T18:30:00.000',
+  startDate: '2024-03-01T00:00:00.000Z',
+  streak: 4,
+  previewDays: 2,
+  showUntilComplete: true,
+};
+
+describe('Task JSON', () => {
+  it('reads and writes back the same JSON, keys in order', () => {
+    expect(JSON.stringify(Task.fromJson(storedTask).toJson())).toBe(JSON.stringify(storedTask));
+  });
+
+  it('fills the defaults and writes the optional keys only when set', () => {
+    const task = Task.fromJson({ id: 't', title: 'T', date: '2024-03-05T00:00:00.000Z' });
+    expect([task.isCompleted, task.description, task.apValue, task.taskType, task.counter, task.streak]).toEqual([
+      false,
+      '',
+      0,
+      'task',
+      0,
+      0,
+    ]);
+    expect(task.toJson()).toStrictEqual({
+      id: 't',
+      title: 'T',
+      date: '2024-03-05T00:00:00.000Z',
+      routineId: null,
+      isCompleted: false,
+      description: '',
+      apValue: 0,
+      taskType: 'task',
+      priority: null,
+      counter: 0,
+      rrule: null,
+      dateCompleted: null,
+      startDate: null,
+      streak: 0,
+    });
+  });
+
+  it('holds its date in UTC and keeps the other dates as written', () => {
+    const task = Task.fromJson({ ...storedTask, date: '2024-03-05T10:00:00.000' });
+    expect(task.date.isUtc).toBe(true);
+    expect(task.date.isAtSameMomentAs(DateTime.local(2024, 3, 5, 10))).toBe(true);
+    expect(task.dateCompleted?.isUtc).toBe(false);
+  });
+
+  it.each([
+    ['a text', 'FREQ=DAILY'],
+    ['an object the decoder rejects', { freq: 'SOMETIMES' }],
+    ['a list', ['FREQ=DAILY']],
+  ])('keeps no rule when "rrule" is %s', (_, rrule) => {
+    expect(Task.fromJson({ ...storedTask, rrule }).recurrenceRule).toBeUndefined();
+  });
+
+  it.each([
+    ['a missing id', { id: undefined }],
+    ['a numeric title', { title: 7 }],
+    ['a missing date', { date: null }],
+    ['a bad date', { date: 'tomorrow' }],
+    ['a text AP value', { apValue: '3' }],
+    ['a fractional counter', { counter: 1.5 }],
+    ['a text completion flag', { isCompleted: 'yes' }],
+  ])('fails on %s', (_, change) => {
+    expect(() => Task.fromJson({ ...storedTask, ...change })).toThrow(TypeError);
+  });
+});
+
+describe('Task.copyWith', () => {
+  const task = Task.fromJson(storedTask);
+
+  it('converts a new date to UTC and keeps the routine, kind and start', () => {
+    const copy = task.copyWith({ date: DateTime.local(2024, 3, 7, 12), title: 'Walk' });
+    expect(copy.date.isUtc).toBe(true);
+    expect(copy.date.isAtSameMomentAs(DateTime.local(2024, 3, 7, 12))).toBe(true);
+    expect([copy.title, copy.routineId, copy.taskType, copy.startDate]).toEqual(['Walk', 'r1', 'task', task.startDate]);
+  });
+
+  it('without arguments gives another object with the same fields', () => {
+    const copy = task.copyWith();
+    expect(copy).not.toBe(task);
+    expect(copy.toJson()).toStrictEqual(task.toJson());
+  });
+
+  it('describes its rule for the row, or nothing without one', () => {
+    expect(task.readableRecurrenceRule).toBe('every 2 weeks on Mon, Wed');
+    expect(Task.fromJson({ ...storedTask, rrule: null }).readableRecurrenceRule).toBeUndefined();
+    expect(task.copyWith({ recurrenceRule: RecurrenceRule.parse('FREQ=DAILY') }).readableRecurrenceRule).toBe('every day');
+  });
+});
+
+describe('Task.fromFirestore', () => {
+  const stamp = (iso: string) => Timestamp.fromMillis(DateTime.parse(iso).millisecondsSinceEpoch);
+
+  it('reads time stamps as UTC and fills the defaults', () => {
+    const task = Task.fromFirestore('doc1', { date: stamp('2024-03-05T00:00:00Z'), dateCompleted: stamp('2024-03-05T18:30:00.250Z') });
+    expect([task.id, task.title, task.description, task.apValue, task.taskType, task.counter, task.streak, task.isCompleted]).toEqual([
+      'doc1',
+      'Untitled Task',
+      '',
+      0,
+      'task',
+      0,
+      0,
+      false,
+    ]);
+    expect(task.dateCompleted?.toIso8601String()).toBe('2024-03-05T18:30:00.250Z');
+    expect(task.startDate).toBeUndefined();
+  });
+
+  it('dates a task without a date at the app clock’s now', () => {
+    TimeTravel.customTime = DateTime.utc(2024, 3, 5, 9);
+    try {
+      expect(Task.fromFirestore('doc', {}).date.toIso8601String()).toBe('2024-03-05T09:00:00.000Z');
+    } finally {
+      TimeTravel.customTime = null;
+    }
+  });
+
+  it.each([
+    ['RRULE text', 'FREQ=WEEKLY;BYDAY=MO', { freq: 'WEEKLY', byday: ['MO'] }],
+    ['a jCal map', { freq: 'DAILY', interval: 2 }, { freq: 'DAILY', interval: 2 }],
+    ['text with a repeated part', 'FREQ=DAILY;FREQ=WEEKLY', undefined],
+    ['text that is no rule', 'every day', undefined],
+    ['a number', 7, undefined],
+  ])('reads %s as the rule', (_, rrule, jcal) => {
+    expect(Task.fromFirestore('doc', { rrule }).recurrenceRule?.toJcal()).toStrictEqual(jcal);
+  });
+
+  it.each([
+    ['a numeric title', { title: 3 }],
+    ['a text AP value', { apValue: '3' }],
+    ['a date that is no time stamp', { date: '2024-03-05' }],
+  ])('fails on %s', (_, data) => {
+    expect(() => Task.fromFirestore('doc', data)).toThrow(TypeError);
+  });
+});

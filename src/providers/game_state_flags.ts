@@ -1,0 +1,9 @@
+import { atom } from 'jotai/vanilla';
+
+/** Whether the signed-in user's state has been loaded (or the load deferred until a sign-in); false at start. */
+export const gameStateLoadedProvider = atom(false);
+gameStateLoadedProvider.debugLabel = 'gameStateLoadedProvider';
+
+/** Developer mode: an action that kills the player leaves the player alive; false at start. */
+export const invincibleModeProvider = atom(false);
+invincibleModeProvider.debugLabel = 'invincibleModeProvider';

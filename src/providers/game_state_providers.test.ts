@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoggingService } from '../services/logging_service';
+import { GameAction } from '../state/game_action';
+import { createMemoryPlatform } from '../platform/memory_platform';
+import type { AssetBundle } from '../services/asset_bundle';
+import { MemoryGameStatePersistence } from '../state/test_manager_harness';
+import {
+  gameStateManagerEnvironmentProvider,
+  gameStateManagerProvider,
+  gameStateProvider,
+  playerStateProvider,
+  uiStateProvider,
+} from './game_state_providers';
+import { installPlatform } from './platform_provider';
+import { ProviderContainer } from './provider_container';
+
+describe('the game-state providers', () => {
+  let container: ProviderContainer;
+
+  beforeEach(() => {
+    for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
+    container = new ProviderContainer();
+  });
+
+  function install(): ReturnType<typeof createMemoryPlatform> {
+    const platform = createMemoryPlatform();
+    installPlatform(container, platform, {} as AssetBundle);
+    return platform;
+  }
+
+  afterEach(() => {
+    container.dispose();
+    vi.restoreAllMocks();
+  });
+
+  it('refuses to build the manager before start-up installs the platform', () => {
+    expect(() => container.read(gameStateManagerProvider)).toThrow('no platform was installed');
+  });
+
+  it('builds one manager with the logging and validation middlewares, whose state every watcher sees', () => {
+    install();
+    container.write(gameStateManagerEnvironmentProvider, { persistence: new MemoryGameStatePersistence() });
+    const manager = container.read(gameStateManagerProvider);
+    expect(container.read(gameStateManagerProvider)).toBe(manager);
+    expect(container.read(gameStateProvider)).toBe(manager.state);
+    manager.dispatch(GameAction.spendAP({ amount: 5, reason: 'test' }));
+    expect(LoggingService.instance.w).toHaveBeenCalledWith('general', 'Invalid action: Trying to spend 5 AP but only have 0');
+    expect(LoggingService.instance.d).toHaveBeenCalledWith('general', expect.stringMatching(/^Action: SpendAPAction at /));
+    manager.dispatch(GameAction.addNotification({ message: 'Hello' }));
+    expect(container.read(gameStateProvider)).toBe(manager.state);
+  });
+
+  it('tells the watchers of a narrow provider only when that part of the state is replaced', () => {
+    install();
+    const manager = container.read(gameStateManagerProvider);
+    const playerChanges = vi.fn();
+    const uiChanges = vi.fn();
+    container.listen(playerStateProvider, playerChanges);
+    container.listen(uiStateProvider, uiChanges);
+    manager.dispatch(GameAction.addNotification({ message: 'Hello' }));
+    expect(playerChanges).not.toHaveBeenCalled();
+    expect(uiChanges).not.toHaveBeenCalled();
+    manager.dispatch(GameAction.addAchievementNotification({ achievementId: 'cat_lover' }));
+    expect(uiChanges).toHaveBeenCalledTimes(1);
+    expect(playerChanges).not.toHaveBeenCalled();
+  });
+
+  it('loads nothing without persistence, and saves when the platform reports the page hidden', async () => {
+    const platform = install();
+    const persistence = new MemoryGameStatePersistence();
+    container.write(gameStateManagerEnvironmentProvider, { persistence });
+    await platform.auth.createUserWithEmailAndPassword('ada@example.com', 'secret-password');
+    const manager = container.read(gameStateManagerProvider);
+    await manager.initialize();
+    expect(persistence.loads).toBe(1);
+    persistence.saved.length = 0;
+    platform.lifecycle.emit('hidden');
+    await Promise.resolve();
+    expect(persistence.saved).toHaveLength(1);
+  });
+
+  it('skips the start-up load when start-up gave it no persistence', async () => {
+    install();
+    const manager = container.read(gameStateManagerProvider);
+    await manager.initialize();
+    expect(LoggingService.instance.w).toHaveBeenCalledWith('persistence', 'No persistence service set, skipping state load');
+  });
+
+  it('disposes the manager with the container', async () => {
+    install();
+    const manager = container.read(gameStateManagerProvider);
+    let completed = false;
+    manager.actionStream.subscribe({ complete: () => (completed = true) });
+    container.dispose();
+    await Promise.resolve();
+    expect(completed).toBe(true);
+  });
+});

@@ -1,0 +1,68 @@
+// The game-state manager and the state as providers. Screens watch `gameStateProvider` or, better, one of the
+// narrow providers below, which tell their watchers only when that part of the state is replaced.
+import { atom, type Atom } from 'jotai/vanilla';
+import { AnalyticsMiddleware, LoggingMiddleware, ValidationMiddleware } from '../state/action_middleware';
+import type { CombatLogServicePort } from '../state/action_record_types';
+import { GameState } from '../state/game_state';
+import { GameStateManager, type SignedInUserSource } from '../state/game_state_manager';
+import type { GameStatePersistencePort } from '../state/game_state_persistence_port';
+import { readPlatform } from './platform_provider';
+import { notifierProvider, type ProviderContainer } from './provider_container';
+
+/** What the manager is built with besides the platform; start-up writes it before the manager is first read. */
+export interface GameStateManagerEnvironment {
+  readonly persistence: GameStatePersistencePort | null;
+  readonly combatLogService?: () => CombatLogServicePort | undefined;
+}
+
+/** Null until start-up sets it: a manager built then has no persistence and skips its loads and saves. */
+export const gameStateManagerEnvironmentProvider = atom<GameStateManagerEnvironment | null>(null);
+gameStateManagerEnvironmentProvider.debugLabel = 'gameStateManagerEnvironmentProvider';
+
+/**
+ * Builds the manager on the initial state, with the platform's account and page lifecycle, and its middlewares:
+ * logging, validation, and analytics when the state is in debug mode.
+ */
+export function buildGameStateManager(container: ProviderContainer): GameStateManager {
+  const platform = readPlatform(container);
+  const environment = container.read(gameStateManagerEnvironmentProvider);
+  const state = GameState.initial();
+  const auth: SignedInUserSource = platform.auth;
+  const manager = new GameStateManager(state, container, {
+    auth,
+    persistence: environment?.persistence ?? null,
+    lifecycle: platform.lifecycle,
+    ...(environment?.combatLogService === undefined ? {} : { combatLogService: environment.combatLogService }),
+  });
+  manager.addMiddleware(new LoggingMiddleware());
+  manager.addMiddleware(new ValidationMiddleware());
+  if (state.debugMode) manager.addMiddleware(new AnalyticsMiddleware());
+  return manager;
+}
+
+/** The one `GameStateManager`, built on first use and kept for the container's life. */
+export const gameStateManagerProvider: Atom<GameStateManager> = notifierProvider(
+  'gameStateManagerProvider',
+  buildGameStateManager,
+);
+
+/** The current game state; every replacement reaches its watchers. */
+export const gameStateProvider: Atom<GameState> = atom((get) => get(get(gameStateManagerProvider).stateAtom));
+gameStateProvider.debugLabel = 'gameStateProvider';
+
+function part<T>(label: string, select: (state: GameState) => T): Atom<T> {
+  const provider = atom((get) => select(get(gameStateProvider)));
+  provider.debugLabel = label;
+  return provider;
+}
+
+export const playerStateProvider = part('playerStateProvider', (state) => state.player);
+export const progressionStateProvider = part('progressionStateProvider', (state) => state.progression);
+export const worldStateProvider = part('worldStateProvider', (state) => state.world);
+export const uiStateProvider = part('uiStateProvider', (state) => state.ui);
+export const equipmentStateProvider = part('equipmentStateProvider', (state) => state.equipment);
+export const combatStateProvider = part('combatStateProvider', (state) => state.combat);
+export const activeEventProvider = part('activeEventProvider', (state) => state.activeEvent);
+export const tutorialStateProvider = part('tutorialStateProvider', (state) => state.tutorial);
+export const victoryStateProvider = part('victoryStateProvider', (state) => state.victory);
+export const pendingNotificationsProvider = part('pendingNotificationsProvider', (state) => state.pendingNotifications);

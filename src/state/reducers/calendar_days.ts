@@ -1,0 +1,46 @@
+import { DateTime } from '../../utils/date_time';
+
+// Calendar-day arithmetic for the progression rules. Days are stepped by calendar date, never by 86,400-second
+// steps, so a daylight-saving day (23 or 25 hours long) neither skips nor repeats a day.
+
+const MS_PER_DAY = 86_400_000;
+
+/** Local midnight of the calendar date that the value shows in the device's zone. */
+export function localDay(date: DateTime): DateTime {
+  const local = date.toLocal();
+  return DateTime.local(local.year, local.month, local.day);
+}
+
+/** Local midnight of the calendar date `days` after (or before) the local date of `date`. */
+export function addLocalDays(date: DateTime, days: number): DateTime {
+  const local = date.toLocal();
+  return DateTime.local(local.year, local.month, local.day + days);
+}
+
+/** UTC midnight of the value's UTC calendar date. */
+export function utcDay(date: DateTime): DateTime {
+  const utc = date.toUtc();
+  return DateTime.utc(utc.year, utc.month, utc.day);
+}
+
+/** Whole calendar days from one UTC calendar date to another (negative when `to` is earlier). */
+export function utcDaysBetween(from: DateTime, to: DateTime): number {
+  return Math.round(utcDay(to).difference(utcDay(from)) / MS_PER_DAY);
+}
+
+/**
+ * The value moved by whole calendar days in its own zone, keeping its wall-clock time: a local value keeps its
+ * local time of day across a daylight-saving change; a UTC value moves by exact days.
+ */
+export function addCalendarDays(date: DateTime, days: number): DateTime {
+  return (date.isUtc ? DateTime.utc : DateTime.local)(
+    date.year,
+    date.month,
+    date.day + days,
+    date.hour,
+    date.minute,
+    date.second,
+    date.millisecond,
+    date.microsecond,
+  );
+}

@@ -1,0 +1,87 @@
+import { UnlockTrackRegistry } from '../../data/unlock_track_registry';
+import { LogComponent } from '../../services/log_component';
+import { LoggingService } from '../../services/logging_service';
+import { DateTime } from '../../utils/date_time';
+import { TimeTravel } from '../../utils/time_travel';
+import type { GameState } from '../game_state';
+import { UnlockNotification } from '../ui_state';
+import { unlockAchievement } from './achievement_rules';
+import { log } from './progression_support';
+
+const SPRINT_ID = 'sprint';
+const SPRINT_COUNT = 10;
+
+function withThreshold(
+  map: ReadonlyMap<string, ReadonlySet<number>>,
+  trackId: string,
+  threshold: number,
+): Map<string, ReadonlySet<number>> {
+  const next = new Map(map);
+  next.set(trackId, new Set([...(map.get(trackId) ?? []), threshold]));
+  return next;
+}
+
+/**
+ * Records every threshold of the track that the counter crossed from `oldValue` to `newValue` for the first time,
+ * each with its own unlock notification, in rising order. Leaves `lastUpdated` as it finds it.
+ */
+export function checkAndNotifyMilestones(state: GameState, trackId: string, oldValue: number, newValue: number): GameState {
+  const track = UnlockTrackRegistry.getTrackById(trackId);
+  if (track === null) return state;
+  const reached = state.progression.unlockedMilestones.get(trackId) ?? new Set<number>();
+  const logger = LoggingService.instance;
+  let result = state;
+  for (const { threshold } of track.milestones) {
+    if (!(oldValue < threshold && threshold <= newValue)) continue;
+    if (reached.has(threshold)) {
+      logger.d(LogComponent.combatFlow, `🏆 MILESTONE: ${track.name} threshold ${threshold} already unlocked, skipping notification`);
+      continue;
+    }
+    const notification = new UnlockNotification({
+      unlockId: trackId,
+      type: 'milestone',
+      unlockedAt: DateTime.now(),
+      milestoneThreshold: threshold,
+    });
+    const progression = result.progression;
+    result = result.copyWith({
+      ui: result.ui.addUnlockNotification(notification),
+      progression: progression.copyWith({
+        unlockedMilestones: withThreshold(progression.unlockedMilestones, trackId, threshold),
+        unseenMilestones: withThreshold(progression.unseenMilestones, trackId, threshold),
+      }),
+    });
+    logger.i(LogComponent.combatFlow, `🏆 MILESTONE: ${track.name} reached ${threshold}! (was: ${oldValue}, now: ${newValue})`);
+  }
+  return result;
+}
+
+/** A completion date that is a bare calendar day (a UTC midnight) rather than a moment. */
+function isBareDay(date: DateTime): boolean {
+  return date.isUtc && date.hour === 0 && date.minute === 0 && date.second === 0 && date.millisecond === 0 && date.microsecond === 0;
+}
+
+/**
+ * Whether a completion counts for today, the local calendar day of the app clock: a bare day when it is today or
+ * later, a moment when it is later than today's local midnight.
+ */
+function completedSince(dateCompleted: DateTime, startOfToday: DateTime): boolean {
+  if (!isBareDay(dateCompleted)) return dateCompleted.isAfter(startOfToday);
+  return !DateTime.local(dateCompleted.year, dateCompleted.month, dateCompleted.day).isBefore(startOfToday);
+}
+
+/** Unlocks "sprint" once ten or more stored tasks are completed today. */
+export function checkSprintAchievement(state: GameState): GameState {
+  const progression = state.progression;
+  if (progression.unlockedAchievementIds.has(SPRINT_ID)) return state;
+  const now = TimeTravel.localNow;
+  const startOfToday = DateTime.local(now.year, now.month, now.day);
+  let count = 0;
+  for (const task of progression.tasks.values()) {
+    if (task.isCompleted && task.dateCompleted !== undefined && completedSince(task.dateCompleted, startOfToday)) count++;
+  }
+  if (count < SPRINT_COUNT) return state;
+  const unlocked = unlockAchievement(state, SPRINT_ID);
+  log.i(`🏆 REAL-TIME: Unlocked sprint achievement! ${count} tasks completed today`);
+  return unlocked.copyWith({ ui: unlocked.ui.addAchievementNotification(SPRINT_ID) });
+}

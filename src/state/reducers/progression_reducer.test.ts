@@ -1,0 +1,178 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Task } from '../../models/task';
+import { MemoryAnalytics } from '../../platform/memory_analytics';
+import { AnalyticsService } from '../../services/analytics_service';
+import { LoggingService } from '../../services/logging_service';
+import { DateTime } from '../../utils/date_time';
+import { TimeTravel } from '../../utils/time_travel';
+import { GameAction } from '../game_action';
+import type { GameState } from '../game_state';
+import { TaskCompletion } from '../progression_records';
+import { createManagerHarness, settle, type ManagerHarness } from '../test_manager_harness';
+import { gameState, routine, selectedToday, setNow, task, useTimeZone, ZONES } from './test_progression_fixtures';
+
+// Scenarios through the real state manager, with the installed reducers and the in-memory persistence.
+
+const NOW = DateTime.utc(2024, 6, 14, 15);
+let zone: { restore: () => void };
+let analytics: MemoryAnalytics;
+let harness: ManagerHarness;
+
+beforeAll(() => LoggingService.instance.disableAllLogging());
+
+/** A manager that has loaded `stored`, with the saves of that start-up forgotten. */
+async function startedWith(stored: GameState): Promise<ManagerHarness> {
+  const started = createManagerHarness();
+  started.user.signIn('user-a');
+  started.persistence.stored = stored;
+  await started.manager.initialize();
+  await vi.advanceTimersByTimeAsync(3_000);
+  started.persistence.saved.length = 0;
+  return started;
+}
+
+function stored(id: string): Task {
+  const found = harness.manager.state.progression.tasks.get(id);
+  if (found === undefined) throw new Error(`No stored task ${id}`);
+  return found;
+}
+
+/** Dispatches and lets an immediate save finish, without moving the clock; gives the number of new saves. */
+async function dispatchAndCountSaves(action: GameAction): Promise<number> {
+  const before = harness.persistence.saved.length;
+  harness.manager.dispatch(action);
+  await settle();
+  return harness.persistence.saved.length - before;
+}
+
+describe.each(ZONES)('progression through the state manager in %s', (timeZone) => {
+  beforeEach(() => {
+    zone = useTimeZone(timeZone);
+    vi.useFakeTimers();
+    setNow(NOW);
+    analytics = new MemoryAnalytics();
+    AnalyticsService.instance.useClient(analytics);
+  });
+
+  afterEach(() => {
+    harness.manager.dispose();
+    AnalyticsService.instance.useClient(null);
+    vi.useRealTimers();
+    zone.restore();
+  });
+
+  it('completes a routine occurrence, saves at once, and un-completing refunds what was paid, floored at 0', async () => {
+    const today = selectedToday();
+    const earlierDays = [2, 1].map((back, i) =>
+      task(`h${i}`, { routineId: 'r1', date: today.addDays(-back), isCompleted: true, apValue: 3, recurrenceRule: routine('r1', 'task').rrule }),
+    );
+    const old = task('old', { isCompleted: true, apValue: 5, date: today.addDays(-3) });
+    const paidForOld = new TaskCompletion({ taskId: 'old', taskName: old.title, completedAt: DateTime.now(), apEarned: 5, wasOverdue: false, taskType: 'single' });
+    harness = await startedWith(
+      gameState({
+        routines: [routine('r1', 'task', { apValue: 3 })],
+        tasks: [...earlierDays, old],
+        availableAP: 0,
+        selectedDay: today,
+        progression: { completionHistory: [paidForOld] },
+      }),
+    );
+
+    const id = `r1-${TimeTravel.now.millisecondsSinceEpoch}`;
+    expect(await dispatchAndCountSaves(GameAction.completeTask({ taskId: `virtual-r1-${today.millisecondsSinceEpoch}` }))).toBe(1);
+    const state = harness.manager.state;
+    expect(harness.persistence.saved.at(-1)).toBe(state);
+    expect([stored(id).isCompleted, stored(id).streak, state.progression.routines.get('r1')?.currentStreak]).toEqual([true, 3, 3]);
+    expect([state.player.availableAP, state.progression.totalTasksCompleted]).toEqual([3, 1]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(analytics.events.map((e) => e.name)).toEqual(['task_completed']);
+
+    // The completion paid 3; the row now says 8, the refund is still 3.
+    expect(await dispatchAndCountSaves(GameAction.updateTask({ taskId: id, task: stored(id).copyWith({ isCompleted: false, apValue: 8 }) }))).toBe(1);
+    expect([harness.manager.state.player.availableAP, harness.manager.state.progression.totalTasksCompleted]).toEqual([0, 0]);
+
+    // "old" paid 5 long ago; with nothing left to take back, the refund stops at 0.
+    await dispatchAndCountSaves(GameAction.updateTask({ taskId: 'old', task: stored('old').copyWith({ isCompleted: false, apValue: 13 }) }));
+    expect([harness.manager.state.player.availableAP, harness.manager.state.player.totalAPSpent]).toEqual([0, 3]);
+  });
+
+  it('saves at once after each of the 14 task and routine kinds, and only after the autosave delay for the others', async () => {
+    const today = selectedToday();
+    harness = await startedWith(
+      gameState({
+        routines: [routine('r1', 'task'), routine('r2', 'task'), routine('r3', 'task')],
+        tasks: [task('t1'), task('t2'), task('t3', { routineId: 'r1', date: today })],
+        selectedDay: today,
+      }),
+    );
+    const immediate: GameAction[] = [
+      GameAction.completeTask({ taskId: 't1' }),
+      GameAction.createTask({ task: task('t4') }),
+      GameAction.updateTask({ taskId: 't4', task: task('t4', { title: 'Renamed' }) }),
+      GameAction.editTask({ task: task('t4', { title: 'Again' }) }),
+      GameAction.editTaskAndFuture({ task: stored('t3').copyWith({ title: 'Run far' }) }),
+      GameAction.editAllTasks({ task: stored('t3').copyWith({ title: 'Run' }) }),
+      GameAction.deleteTask({ taskId: 't4' }),
+      GameAction.removeTask({ task: stored('t2') }),
+      GameAction.addRoutine({ routine: routine('r4', 'task') }),
+      GameAction.createRoutine({ routine: routine('r5', 'todo') }),
+      GameAction.updateRoutine({ routineId: 'r5', routine: routine('r5', 'todo', { title: 'New' }) }),
+      GameAction.editRoutine({ routine: routine('r4', 'task', { title: 'Edited' }) }),
+      GameAction.deleteRoutineAndFutureTasks({ routineId: 'r2', cutoffDate: today }),
+      GameAction.deleteAllTasksAndRoutine({ routineId: 'r3' }),
+    ];
+    for (const action of immediate) expect(await dispatchAndCountSaves(action), action.typeName).toBe(1);
+    expect([...harness.manager.state.progression.routines.keys()]).toEqual(['r1', 'r4', 'r5']);
+
+    for (const action of [GameAction.acceptTodoChallenge({ todoId: 'x', todoTitle: 'X' }), GameAction.trackAppOpen(), GameAction.markProgressViewed()]) {
+      expect(await dispatchAndCountSaves(action), action.typeName).toBe(0);
+    }
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(harness.persistence.saved).toHaveLength(immediate.length + 1);
+  });
+
+  it('notifies a milestone once, however often the count crosses it', async () => {
+    harness = await startedWith(gameState({ tasks: [task('t1')], progression: { totalTasksCompleted: 9 } }));
+    harness.manager.dispatch(GameAction.completeTask({ taskId: 't1' }));
+    harness.manager.dispatch(GameAction.updateTask({ taskId: 't1', task: stored('t1').copyWith({ isCompleted: false }) }));
+    harness.manager.dispatch(GameAction.completeTask({ taskId: 't1' }));
+    const state = harness.manager.state;
+    expect(state.progression.totalTasksCompleted).toBe(10);
+    expect(state.ui.pendingUnlockNotifications.map((n) => [n.unlockId, n.milestoneThreshold])).toEqual([['tasks_completed', 10]]);
+  });
+
+  it('counts consecutive device days from app starts and completions, forcing the rating event on the third', async () => {
+    setNow(DateTime.local(2024, 6, 12, 9));
+    harness = await startedWith(gameState({ tasks: [task('t1')] }));
+    expect(harness.manager.state.progression.consecutiveDaysActive).toBe(1);
+    setNow(DateTime.local(2024, 6, 13, 9));
+    harness.manager.dispatch(GameAction.trackAppOpen());
+    setNow(DateTime.local(2024, 6, 14, 9));
+    harness.manager.dispatch(GameAction.completeTask({ taskId: 't1' }));
+    const state = harness.manager.state;
+    expect([state.progression.consecutiveDaysActive, state.world.forceSoloDevEventNext]).toEqual([3, true]);
+    expect(state.ui.pendingUnlockNotifications.map((n) => [n.unlockId, n.milestoneThreshold])).toEqual([['consecutive_app_opens', 3]]);
+  });
+
+  it('runs a to-do challenge: accept, win by its own to-do, reward once; then fail and penalty', async () => {
+    const todo = task('todo1', { taskType: 'todo', title: 'Call the bank', date: DateTime.utc(2024, 6, 1) });
+    harness = await startedWith(gameState({ tasks: [todo, task('todo2', { taskType: 'todo', title: 'File taxes' })] }));
+    const dispatch = (action: GameAction) => harness.manager.dispatch(action);
+
+    dispatch(GameAction.acceptTodoChallenge({ todoId: 'todo1', todoTitle: 'Call the bank' }));
+    dispatch(GameAction.completeTask({ taskId: 'todo1' }));
+    expect(harness.manager.state.progression.activeTodoChallenge?.isCompleted).toBe(true);
+    dispatch(GameAction.completeTodoChallenge());
+    dispatch(GameAction.completeTodoChallenge());
+    expect([harness.manager.state.player.currentCredits, harness.manager.state.progression.activeTodoChallenge]).toEqual([200, null]);
+
+    dispatch(GameAction.acceptTodoChallenge({ todoId: 'todo2', todoTitle: 'File taxes' }));
+    setNow(DateTime.local(2024, 6, 16, 0, 1));
+    dispatch(GameAction.failTodoChallenge());
+    dispatch(GameAction.completeTask({ taskId: 'todo2' }));
+    expect(harness.manager.state.progression.activeTodoChallenge?.hasFailed).toBe(true);
+    dispatch(GameAction.applyTodoChallengePenalty());
+    dispatch(GameAction.applyTodoChallengePenalty());
+    expect([harness.manager.state.player.currentHP, harness.manager.state.progression.activeTodoChallenge]).toEqual([50, null]);
+  });
+});

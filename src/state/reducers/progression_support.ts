@@ -1,0 +1,89 @@
+import type { Task } from '../../models/task';
+import { AnalyticsService } from '../../services/analytics_service';
+import { LogComponent } from '../../services/log_component';
+import { LoggingService } from '../../services/logging_service';
+import { TimeTravel } from '../../utils/time_travel';
+import type { GameState } from '../game_state';
+import type { ProgressionState } from '../progression_state';
+import { updateStreaksForRoutineOnly } from './routine_streak_rules';
+
+// What the progression rules share: their logger, the analytics queue, the stamped copy of the game state, and the
+// routine-streak and momentum step of a completion.
+
+export type GameStateChanges = NonNullable<Parameters<GameState['copyWith']>[0]>;
+
+export const MAX_TASKS_COMPLETED = 999_999_999;
+
+export const log = {
+  d: (message: string): void => LoggingService.instance.d(LogComponent.stateManagement, message),
+  i: (message: string): void => LoggingService.instance.i(LogComponent.stateManagement, message),
+  w: (message: string): void => LoggingService.instance.w(LogComponent.stateManagement, message),
+};
+
+/** The state with the changes and `lastUpdated` = the app clock's now. */
+export function stamped(state: GameState, changes: GameStateChanges): GameState {
+  return state.copyWith({ ...changes, lastUpdated: TimeTravel.now });
+}
+
+export function clampTasksCompleted(count: number): number {
+  return Math.min(Math.max(count, 0), MAX_TASKS_COMPLETED);
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** Queues "task_completed" without waiting; a failure to queue is logged and goes no further. */
+export function queueTaskCompleted(
+  taskType: string,
+  apEarned: number,
+  options: { readonly streakCount?: number; readonly virtueIncrement?: number },
+  failureMessage: string,
+): void {
+  const reportFailure = (error: unknown): void =>
+    LoggingService.instance.e(LogComponent.analytics, failureMessage, error, stackOf(error));
+  try {
+    AnalyticsService.instance.logTaskCompleted(taskType, apEarned, options).catch(reportFailure);
+  } catch (error) {
+    reportFailure(error);
+  }
+}
+
+/** The streak count the analytics event carries: the streak when it is 1 or more, else none. */
+export function streakCountOption(streak: number): { readonly streakCount?: number } {
+  return streak >= 1 ? { streakCount: streak } : {};
+}
+
+/**
+ * Rebuilds the routine's streaks, stores the new base momentum, and resets the current momentum to it unless a
+ * combat is in progress.
+ */
+export function rebuildRoutineStreakAndMomentum(progression: ProgressionState, routineId: string, inCombat: boolean): ProgressionState {
+  const rebuilt = updateStreaksForRoutineOnly(progression.tasks, progression.routines, routineId, TimeTravel.now);
+  const withStreaks =
+    rebuilt.tasks === progression.tasks && rebuilt.routines === progression.routines
+      ? progression
+      : progression.copyWith({ tasks: rebuilt.tasks, routines: rebuilt.routines });
+  const base = withStreaks.calculatedBaseMomentum;
+  return withStreaks.copyWith({ baseMomentum: base, currentMomentum: inCombat ? withStreaks.currentMomentum : base });
+}
+
+/**
+ * The AP the task's current completion paid: what the completion history recorded for the task's latest
+ * completion, or, for a task completed without a record, its stored AP value.
+ */
+export function apPaidForCompletion(progression: ProgressionState, task: Task): number {
+  const history = progression.completionHistory;
+  for (let index = history.length - 1; index >= 0; index--) {
+    const completion = history[index];
+    if (completion?.taskId === task.id) return completion.apEarned;
+  }
+  return task.apValue;
+}
+
+/** For each task id in the completion history, the AP its latest completion recorded. */
+export function latestPaidByTask(progression: ProgressionState): ReadonlyMap<string, number> {
+  const paid = new Map<string, number>();
+  for (const completion of progression.completionHistory) paid.set(completion.taskId, completion.apEarned);
+  return paid;
+}

@@ -1,0 +1,36 @@
+import type { Routine } from '../../models/routine';
+import { LogComponent } from '../../services/log_component';
+import { LoggingService } from '../../services/logging_service';
+import type { GameState } from '../game_state';
+import { log, stamped } from './progression_support';
+
+/** Stores the routine under its own id, replacing a routine stored there. */
+export function createRoutine(state: GameState, routine: Routine): GameState {
+  log.d(`🔧 [ProgressionReducer] createRoutine called - id: ${routine.id}, title: ${routine.title}`);
+  const routines = new Map(state.progression.routines);
+  routines.set(routine.id, routine);
+  return stamped(state, { progression: state.progression.copyWith({ routines }) });
+}
+
+/** Stores the routine under `routineId` (added when absent); its own id is not compared. */
+export function updateRoutine(state: GameState, routineId: string, routine: Routine): GameState {
+  const logger = LoggingService.instance;
+  const before = state.progression.routines;
+  const old = before.get(routineId);
+  logger.i(
+    LogComponent.taskCrud,
+    `🔧 [ProgressionReducer] updateRoutine - id: ${routineId}, title: "${old?.title ?? ''}" -> "${routine.title}", ` +
+      `AP: ${old?.apValue ?? ''} -> ${routine.apValue}, priority: ${old?.priority ?? ''} -> ${routine.priority ?? ''}`,
+  );
+  const routines = new Map(before);
+  routines.set(routineId, routine);
+  log.d(`  - Routines before: ${before.size}, after: ${routines.size}`);
+  log.d(`  - Routine keys: ${[...routines.keys()].join(', ')}`);
+  log.d(`  - Title stored under ${routineId}: ${routine.title}`);
+  return stamped(state, { progression: state.progression.copyWith({ routines }) });
+}
+
+/** Replaces the routine stored under the routine's own id. */
+export function editRoutine(state: GameState, routine: Routine): GameState {
+  return updateRoutine(state, routine.id, routine);
+}

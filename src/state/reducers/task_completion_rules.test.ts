@@ -1,0 +1,229 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryAnalytics } from '../../platform/memory_analytics';
+import { AnalyticsService } from '../../services/analytics_service';
+import { LoggingService } from '../../services/logging_service';
+import { DateTime } from '../../utils/date_time';
+import { TimeTravel } from '../../utils/time_travel';
+import { CombatSessionState } from '../combat_state';
+import type { GameState } from '../game_state';
+import { TodoChallenge } from '../progression_records';
+import { completeTask } from './task_completion_rules';
+import { gameState, routine, selectedToday, setNow, task, useTimeZone, ZONES } from './test_progression_fixtures';
+
+const NOW = DateTime.utc(2024, 6, 14, 15);
+const MS = NOW.millisecondsSinceEpoch;
+
+let analytics: MemoryAnalytics;
+let zone: { restore: () => void };
+
+beforeAll(() => LoggingService.instance.disableAllLogging());
+
+function warnings(): string[] {
+  return vi.mocked(LoggingService.instance.w).mock.calls.map(([, message]) => message);
+}
+
+async function sentEvents(): Promise<readonly (readonly [string, unknown])[]> {
+  await vi.advanceTimersByTimeAsync(500);
+  return analytics.events.map((event) => [event.name, event.params] as const);
+}
+
+function challenge(fields: Partial<{ todoId: string; todoTitle: string; deadlineAt: DateTime; isCompleted: boolean; hasFailed: boolean }> = {}) {
+  return new TodoChallenge({
+    todoId: 'todo1',
+    todoTitle: 'Call the bank',
+    acceptedAt: NOW.addDays(-1),
+    deadlineAt: DateTime.local(2024, 6, 15, 23, 59, 59, 999),
+    isCompleted: false,
+    hasFailed: false,
+    ...fields,
+  });
+}
+
+describe.each(ZONES)('task completion in %s', (timeZone) => {
+  beforeEach(() => {
+    zone = useTimeZone(timeZone);
+    vi.useFakeTimers();
+    setNow(NOW);
+    analytics = new MemoryAnalytics();
+    AnalyticsService.instance.useClient(analytics);
+    vi.spyOn(LoggingService.instance, 'w');
+  });
+
+  afterEach(() => {
+    AnalyticsService.instance.useClient(null);
+    TimeTravel.customTime = null;
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    zone.restore();
+  });
+
+  describe('a stored task', () => {
+    it('is completed on the selected day, paid, recorded and reported', async () => {
+      const state = gameState({ tasks: [task('t1', { apValue: 5, streak: 2 })], selectedDay: selectedToday() });
+      const next = completeTask(state, 't1');
+      const done = next.progression.tasks.get('t1');
+      expect([done?.isCompleted, done?.dateCompleted?.toIso8601String()]).toEqual([true, selectedToday().toIso8601String()]);
+      expect([next.player.availableAP, next.player.totalAPEarned]).toEqual([15, 5]);
+      expect([next.progression.totalTasksCompleted, next.progression.totalAPEarnedFromTasks]).toEqual([1, 5]);
+      expect(next.progression.completionHistory.map((c) => [c.taskId, c.apEarned])).toEqual([['t1', 5]]);
+      expect(next.lastUpdated.isAtSameMomentAs(NOW)).toBe(true);
+      expect(next.progression.consecutiveDaysActive).toBe(1);
+      expect(analytics.events).toEqual([]);
+      expect(await sentEvents()).toEqual([['task_completed', { task_type: 'task', ap_earned: 5, streak_count: 2 }]]);
+    });
+
+    it('sends no streak count for a task without a streak', async () => {
+      completeTask(gameState({ tasks: [task('t1', { taskType: 'todo', apValue: 2 })] }), 't1');
+      expect(await sentEvents()).toEqual([['task_completed', { task_type: 'todo', ap_earned: 2 }]]);
+    });
+
+    it('pays nothing when it is completed already (a double tap)', async () => {
+      const once = completeTask(gameState({ tasks: [task('t1')] }), 't1');
+      expect(completeTask(once, 't1')).toBe(once);
+      expect(once.player.availableAP).toBe(15);
+      expect(await sentEvents()).toHaveLength(1);
+    });
+
+    it('lists at most ten stored ids when the id names nothing', () => {
+      const state = gameState({ tasks: Array.from({ length: 12 }, (_, i) => task(`t${i}`)) });
+      expect(completeTask(state, 'nope')).toBe(state);
+      const lines = warnings();
+      expect(lines.slice(0, 3)).toEqual(['⚠️ [ProgressionReducer] completeTask - TASK NOT FOUND', '  - Searched ID: "nope"', '  - Stored tasks: 12']);
+      expect(lines.slice(3)).toHaveLength(10);
+      expect(lines[3]).toBe('    - t0 (Task t0)');
+    });
+
+    it("rebuilds its routine's streak and momentum, keeping the current momentum during a combat", () => {
+      const r1 = routine('r1', 'task');
+      const history = Array.from({ length: 9 }, (_, i) => task(`h${i}`, { routineId: 'r1', date: selectedToday().addDays(i - 9), isCompleted: true }));
+      const today = task('today', { routineId: 'r1', date: selectedToday() });
+      const state = gameState({ tasks: [...history, today], routines: [r1], progression: { currentMomentum: 4 } });
+      const outside = completeTask(state, 'today');
+      expect([outside.progression.baseMomentum, outside.progression.currentMomentum]).toEqual([1, 1]);
+      expect(outside.progression.tasks.get('today')?.streak).toBe(10);
+      expect(outside.progression.routines.get('r1')?.currentStreak).toBe(10);
+      // Only the presence of a combat matters here.
+      const fighting = state.copyWith({ combat: new CombatSessionState({} as never) });
+      const inside = completeTask(fighting, 'today');
+      expect([inside.progression.baseMomentum, inside.progression.currentMomentum]).toEqual([1, 4]);
+    });
+
+    it('records the milestones crossed and the sprint achievement', () => {
+      const tasks = Array.from({ length: 10 }, (_, i) => task(`t${i}`, { isCompleted: i < 9, dateCompleted: i < 9 ? selectedToday() : undefined }));
+      const state = gameState({ tasks, selectedDay: selectedToday(), progression: { totalTasksCompleted: 9 } });
+      const next = completeTask(state, 't9');
+      expect(next.ui.pendingUnlockNotifications.map((n) => [n.type, n.unlockId, n.milestoneThreshold])).toEqual([
+        ['milestone', 'tasks_completed', 10],
+        ['achievement', 'sprint', null],
+      ]);
+      expect([...next.progression.unlockedAchievementIds]).toEqual(['sprint']);
+    });
+  });
+
+  describe('the to-do challenge', () => {
+    const todo = task('todo1', { taskType: 'todo', title: 'Call the bank', apValue: 3 });
+
+    it('is won by completing its own to-do before the deadline, without an analytics event or day tracking', async () => {
+      const state = gameState({ tasks: [todo], progression: { activeTodoChallenge: challenge() } });
+      const next = completeTask(state, 'todo1');
+      expect(next.progression.activeTodoChallenge?.isCompleted).toBe(true);
+      expect(next.player.availableAP).toBe(13);
+      expect(next.progression.lastActiveDate).toBeNull();
+      expect(await sentEvents()).toEqual([]);
+    });
+
+    it.each([
+      ['another to-do with the same title', task('todo2', { taskType: 'todo', title: 'Call the bank' }), challenge()],
+      ['its to-do after the deadline', todo, challenge({ deadlineAt: NOW.add(-1) })],
+      ['its to-do once the challenge has failed', todo, challenge({ hasFailed: true })],
+    ])('is left alone by %s', async (_, completed, active) => {
+      const state = gameState({ tasks: [completed], progression: { activeTodoChallenge: active } });
+      const next = completeTask(state, completed.id);
+      expect(next.progression.activeTodoChallenge).toBe(active);
+      expect(next.progression.tasks.get(completed.id)?.isCompleted).toBe(true);
+      expect(await sentEvents()).toHaveLength(1);
+    });
+  });
+
+  describe('a generated row', () => {
+    it('"virtual-r1-<ms>" stores the completed task "r1-<now>" and pays the routine\'s AP', async () => {
+      const r1 = routine('r1', 'task', { currentStreak: 3 });
+      const state = gameState({ routines: [r1], selectedDay: selectedToday(), progression: { totalTasksCompleted: 9 } });
+      const next = completeTask(state, `virtual-r1-${selectedToday().millisecondsSinceEpoch}`);
+      const stored = next.progression.tasks.get(`r1-${MS}`);
+      expect(stored?.toJson()).toMatchObject({
+        title: 'Routine r1',
+        routineId: 'r1',
+        isCompleted: true,
+        apValue: 3,
+        taskType: 'task',
+        date: selectedToday().toIso8601String(),
+        dateCompleted: NOW.toIso8601String(),
+      });
+      expect(next.player.availableAP).toBe(13);
+      expect(next.progression.totalTasksCompleted).toBe(10);
+      expect(next.progression.routines.get('r1')?.currentStreak).toBe(1);
+      expect(next.ui.pendingUnlockNotifications).toEqual([]);
+      expect(next.progression.lastActiveDate).toBeNull();
+      expect(await sentEvents()).toEqual([['task_completed', { task_type: 'task', ap_earned: 3, streak_count: 3 }]]);
+    });
+
+    it('dates a to-do routine\'s completion on the selected day and resolves the third piece of the id', () => {
+      const state = gameState({ routines: [routine('r1', 'todo')], selectedDay: selectedToday() });
+      const next = completeTask(state, 'virtual-x-r1-5');
+      const stored = next.progression.tasks.get(`r1-${MS}`);
+      expect([stored?.taskType, stored?.dateCompleted?.toIso8601String()]).toEqual(['todo', selectedToday().toIso8601String()]);
+    });
+
+    it('pays nothing for a second tap on the same row', () => {
+      const state = gameState({ routines: [routine('r1', 'task')], selectedDay: selectedToday() });
+      const once = completeTask(state, 'virtual-r1-1');
+      setNow(NOW.add(300));
+      expect(completeTask(once, 'virtual-r1-1')).toBe(once);
+    });
+
+    it('keeps ids unique while the developer clock stands still', () => {
+      TimeTravel.customTime = NOW;
+      const state = gameState({ routines: [routine('r1', 'task')], selectedDay: selectedToday() });
+      const first = completeTask(state, 'virtual-r1-1');
+      const otherDay = first.copyWith({ ui: first.ui.copyWith({ selectedCalendarDay: selectedToday().addDays(-1) }) });
+      const second = completeTask(otherDay, 'virtual-r1-2');
+      expect([...second.progression.tasks.keys()]).toEqual([`r1-${MS}`, `r1-${MS}-1`]);
+      expect(second.player.availableAP).toBe(16);
+    });
+
+    it('a preview of a routine is stored at its occurrence, completed on the selected day', () => {
+      const occurrence = DateTime.utc(2024, 6, 16, 9);
+      const state = gameState({ routines: [routine('r1', 'task', { previewDays: 3 })], selectedDay: selectedToday() });
+      const next = completeTask(state, `preview-r1-${occurrence.millisecondsSinceEpoch}`);
+      const stored = next.progression.tasks.get(`r1-${MS}`);
+      expect([stored?.date.toIso8601String(), stored?.dateCompleted?.toIso8601String(), stored?.previewDays]).toEqual([
+        occurrence.toIso8601String(),
+        selectedToday().toIso8601String(),
+        3,
+      ]);
+      expect(next.player.availableAP).toBe(13);
+    });
+
+    it('an overdue row of a stored task completes that task as a direct tap does', () => {
+      const state = gameState({ tasks: [task('t1')] });
+      const next = completeTask(state, 'overdue-t1-notatime');
+      expect(next.progression.tasks.get('t1')?.isCompleted).toBe(true);
+      expect(next.progression.consecutiveDaysActive).toBe(1);
+    });
+
+    it.each([
+      ['preview-r1', '  - Invalid preview/overdue task ID format'],
+      ['overdue--5', '  - Invalid preview/overdue task ID format'],
+      ['preview-nobody-5', '  - Routine/task not found for preview/overdue task'],
+      ['preview-r1-tomorrow', '  - Invalid occurrence time in preview/overdue task ID: preview-r1-tomorrow'],
+      ['preview-r1-99999999999999999999', '  - Invalid occurrence time in preview/overdue task ID: preview-r1-99999999999999999999'],
+      ['virtual-r1', '  - Invalid virtual task ID format'],
+      ['virtual-x-y-5', '  - Routine not found for virtual task'],
+    ])('%s is refused with a warning', (id, warning) => {
+      const state: GameState = gameState({ routines: [routine('r1', 'task')] });
+      expect(completeTask(state, id)).toBe(state);
+      expect(warnings()).toEqual([warning]);
+    });
+  });
+});

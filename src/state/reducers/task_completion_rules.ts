@@ -1,0 +1,205 @@
+import type { Routine } from '../../models/routine';
+import { Task } from '../../models/task';
+import type { DateTime } from '../../utils/date_time';
+import { TimeTravel } from '../../utils/time_travel';
+import type { GameState } from '../game_state';
+import type { ProgressionState } from '../progression_state';
+import { utcDay } from './calendar_days';
+import { trackConsecutiveDays } from './day_streak_rules';
+import {
+  newRoutineTaskId,
+  occurrenceTime,
+  parseScheduledRowId,
+  scheduledRowPrefix,
+  VIRTUAL_PREFIX,
+  type ScheduledRowId,
+} from './generated_row_id';
+import { checkAndNotifyMilestones, checkSprintAchievement } from './milestone_rules';
+import { log, queueTaskCompleted, rebuildRoutineStreakAndMomentum, stamped, streakCountOption } from './progression_support';
+import { isWinningCompletion } from './todo_challenge_rules';
+
+// Completing a checklist row: a stored task, or a row the day view generated from a routine (its occurrence, a
+// preview or an overdue row), which first becomes a stored task.
+
+const LISTED_IDS = 10;
+const ANALYTICS_FAILURE = '⚠️ ANALYTICS: Failed to queue task_completed (non-critical)';
+
+/** Completes the row with that id on the checklist's selected day. */
+export function completeTask(state: GameState, taskId: string): GameState {
+  const prefix = scheduledRowPrefix(taskId);
+  if (prefix !== null) {
+    log.d(`🔧 [ProgressionReducer] completeTask - ${prefix === 'preview-' ? 'preview' : 'overdue'} task: ${taskId}`);
+    return completeScheduledRow(state, taskId, parseScheduledRowId(taskId));
+  }
+  if (taskId.startsWith(VIRTUAL_PREFIX)) {
+    log.d(`🔧 [ProgressionReducer] completeTask - virtual task: ${taskId}`);
+    return completeVirtualRow(state, taskId);
+  }
+  return completeStoredTask(state, taskId);
+}
+
+function completeScheduledRow(state: GameState, taskId: string, row: ScheduledRowId | null): GameState {
+  if (row === null) {
+    log.w('  - Invalid preview/overdue task ID format');
+    return state;
+  }
+  const { routines, tasks } = state.progression;
+  const routine = routines.get(row.name);
+  if (routine !== undefined) {
+    const occurrence = occurrenceTime(row.timeText);
+    if (occurrence === null) {
+      log.w(`  - Invalid occurrence time in preview/overdue task ID: ${taskId}`);
+      return state;
+    }
+    log.d(`  - Extracted date: ${occurrence}`);
+    return createRealTaskFromRoutine(state, routine, occurrence);
+  }
+  if (tasks.has(row.name)) return completeStoredTask(state, row.name);
+  log.w('  - Routine/task not found for preview/overdue task');
+  return state;
+}
+
+function completeVirtualRow(state: GameState, taskId: string): GameState {
+  const pieces = taskId.split('-');
+  if (pieces.length < 3) {
+    log.w('  - Invalid virtual task ID format');
+    return state;
+  }
+  const routines = state.progression.routines;
+  const routine = routines.get(pieces[1] as string) ?? routines.get(pieces[2] as string);
+  if (routine === undefined) {
+    log.w('  - Routine not found for virtual task');
+    return state;
+  }
+  return createRealTaskFromRoutine(state, routine, null);
+}
+
+function warnNotFound(state: GameState, taskId: string): void {
+  const tasks = state.progression.tasks;
+  log.w('⚠️ [ProgressionReducer] completeTask - TASK NOT FOUND');
+  log.w(`  - Searched ID: "${taskId}"`);
+  log.w(`  - Stored tasks: ${tasks.size}`);
+  let listed = 0;
+  for (const task of tasks.values()) {
+    if (listed++ === LISTED_IDS) break;
+    log.w(`    - ${task.id} (${task.title})`);
+  }
+}
+
+function inCombat(state: GameState): boolean {
+  return state.combat !== null;
+}
+
+/** The milestone tracks a completion of a stored task advances, in order. */
+function checkCompletionMilestones(state: GameState, before: ProgressionState, logSummary: boolean): GameState {
+  const after = state.progression;
+  if (logSummary) {
+    log.i(`🔍 [MILESTONE CHECK] tasks_completed: old=${before.totalTasksCompleted}, new=${after.totalTasksCompleted}`);
+  }
+  let result = checkAndNotifyMilestones(state, 'tasks_completed', before.totalTasksCompleted, after.totalTasksCompleted);
+  if (logSummary) log.i(`  - Pending unlock notifications: ${result.ui.pendingUnlockNotifications.length}`);
+  result = checkAndNotifyMilestones(result, 'total_ap_earned', before.totalAPEarnedFromTasks, after.totalAPEarnedFromTasks);
+  return checkAndNotifyMilestones(result, 'longest_task_streak', before.consecutiveTaskDays, after.consecutiveTaskDays);
+}
+
+function completeStoredTask(state: GameState, taskId: string): GameState {
+  const before = state.progression;
+  const task = before.tasks.get(taskId);
+  if (task === undefined) {
+    warnNotFound(state, taskId);
+    return state;
+  }
+  const ap = task.apValue;
+  log.i(
+    `🔧 [ProgressionReducer] completeTask - id: ${task.id}, title: ${task.title}, type: ${task.taskType}, ` +
+      `completed: ${task.isCompleted}, AP: ${ap}, routine: ${task.routineId}`,
+  );
+  // A second tap on a row that is already completed pays nothing again.
+  if (task.isCompleted) {
+    log.d(`  - Task ${task.id} is already completed, nothing to do`);
+    return state;
+  }
+
+  const tasks = new Map(before.tasks);
+  tasks.set(task.id, task.copyWith({ isCompleted: true, dateCompleted: state.ui.selectedCalendarDay }));
+  let progression = before.copyWith({ tasks }).completeTask(task.id, ap);
+  log.i(`  - Task ${task.id} completed in new state`);
+  if (task.routineId !== undefined && task.taskType === 'task') {
+    log.d('  - Task has routine, updating streaks');
+    progression = rebuildRoutineStreakAndMomentum(progression, task.routineId, inCombat(state));
+  }
+
+  const challenge = before.activeTodoChallenge;
+  if (isWinningCompletion(challenge, task, TimeTravel.now)) {
+    log.d(`  - Todo challenge completed: ${task.title}`);
+    progression = progression.copyWith({ activeTodoChallenge: challenge.copyWith({ isCompleted: true }) });
+    const paid = stamped(state, { player: state.player.earnAP(ap), progression });
+    return checkSprintAchievement(checkCompletionMilestones(paid, before, false));
+  }
+
+  const player = state.player.earnAP(ap);
+  log.d(`  - Player AP: ${state.player.availableAP} -> ${player.availableAP}`);
+  log.d(`📊 ANALYTICS: Queueing task_completed event for "${task.title}"`);
+  queueTaskCompleted(task.taskType, ap, streakCountOption(task.streak), ANALYTICS_FAILURE);
+  const paid = stamped(state, { player, progression });
+  return trackConsecutiveDays(checkSprintAchievement(checkCompletionMilestones(paid, before, true)));
+}
+
+/** A completed stored task of the routine dated on the same UTC calendar day. */
+function hasCompletedTaskOnDay(tasks: ReadonlyMap<string, Task>, routineId: string, date: DateTime): boolean {
+  const day = utcDay(date);
+  for (const task of tasks.values()) {
+    if (task.routineId === routineId && task.isCompleted && utcDay(task.date).isAtSameMomentAs(day)) return true;
+  }
+  return false;
+}
+
+/**
+ * Stores a completed task for a routine's generated row and pays it: the occurrence on the selected day (a virtual
+ * row, `occurrence` null) or the occurrence a preview or overdue row names.
+ */
+function createRealTaskFromRoutine(state: GameState, routine: Routine, occurrence: DateTime | null): GameState {
+  const before = state.progression;
+  const selectedDay = state.ui.selectedCalendarDay;
+  const now = TimeTravel.now;
+  if (occurrence === null) log.d(`  - Routine: ${routine.title} (${routine.routineType})`);
+  else log.d(`  - Routine: ${routine.title}, Date: ${occurrence}`);
+
+  const date = occurrence ?? selectedDay;
+  // The row was completed already (a second tap before the checklist showed the stored task): nothing to pay.
+  if (hasCompletedTaskOnDay(before.tasks, routine.id, date)) {
+    log.d(`  - Routine ${routine.id} already has a completed task on ${utcDay(date)}, nothing to do`);
+    return state;
+  }
+  const task = new Task({
+    id: newRoutineTaskId(routine.id, now, before.tasks),
+    title: routine.title,
+    date,
+    routineId: routine.id,
+    isCompleted: true,
+    description: routine.description,
+    apValue: routine.apValue,
+    taskType: routine.routineType === 'flexible' ? 'task' : routine.routineType,
+    priority: routine.priority,
+    recurrenceRule: routine.rrule,
+    dateCompleted: occurrence !== null || routine.routineType === 'todo' ? selectedDay : now,
+    startDate: routine.startDate,
+    ...(occurrence === null ? {} : { previewDays: routine.previewDays, showUntilComplete: routine.showUntilComplete }),
+  });
+  const tasks = new Map(before.tasks);
+  tasks.set(task.id, task);
+  log.d(`  - Created real task: ${task.id}`);
+
+  const ap = routine.apValue;
+  let progression = before.copyWith({ tasks }).completeTask(task.id, ap);
+  if (routine.routineType === 'task') progression = rebuildRoutineStreakAndMomentum(progression, routine.id, inCombat(state));
+  const player = state.player.earnAP(ap);
+  if (occurrence === null) {
+    log.d(`  - Task completed with ${ap} AP awarded`);
+    log.d(`📊 ANALYTICS: Queueing task_completed event for virtual task "${task.title}"`);
+  } else {
+    log.d(`📊 ANALYTICS: Queueing task_completed for preview/overdue "${task.title}"`);
+  }
+  queueTaskCompleted(task.taskType, ap, streakCountOption(routine.currentStreak), ANALYTICS_FAILURE);
+  return stamped(state, { player, progression });
+}

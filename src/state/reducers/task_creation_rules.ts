@@ -1,0 +1,36 @@
+import type { Task } from '../../models/task';
+import { TimeTravel } from '../../utils/time_travel';
+import type { GameState } from '../game_state';
+import { calculateFlexibleGoalStreak } from './flexible_goal_streak';
+import { checkAndNotifyMilestones } from './milestone_rules';
+import { log, stamped } from './progression_support';
+
+/**
+ * Stores a new task (replacing one of the same id without refunding or counting anything). A completed
+ * "flexible_instance" is one logged completion of a weekly goal: it pays its AP, counts as a completed task,
+ * rebuilds the goal's streak and may cross milestones.
+ */
+export function createTask(state: GameState, task: Task): GameState {
+  log.d(`🔧 [ProgressionReducer] createTask called - id: ${task.id}, title: ${task.title}`);
+  const before = state.progression;
+  const tasks = new Map(before.tasks);
+  tasks.set(task.id, task);
+  let progression = before.copyWith({ tasks });
+  if (task.taskType !== 'flexible_instance' || !task.isCompleted) return stamped(state, { progression });
+
+  let player = state.player;
+  if (task.apValue > 0) {
+    player = player.earnAP(task.apValue);
+    progression = progression.completeTask(task.id, task.apValue);
+  }
+  const goal = task.routineId === undefined ? undefined : before.routines.get(task.routineId);
+  if (goal !== undefined && goal.routineType === 'flexible') {
+    const streak = calculateFlexibleGoalStreak(progression.tasks, goal, TimeTravel.now);
+    const routines = new Map(progression.routines);
+    routines.set(goal.id, goal.copyWith({ currentStreak: streak, maxStreak: Math.max(goal.maxStreak, streak) }));
+    progression = progression.copyWith({ routines });
+  }
+  const created = stamped(state, { player, progression });
+  const afterTasks = checkAndNotifyMilestones(created, 'tasks_completed', before.totalTasksCompleted, progression.totalTasksCompleted);
+  return checkAndNotifyMilestones(afterTasks, 'total_ap_earned', before.totalAPEarnedFromTasks, progression.totalAPEarnedFromTasks);
+}

@@ -1,0 +1,74 @@
+import type { Task } from '../../models/task';
+import type { DateTime } from '../../utils/date_time';
+import { TimeTravel } from '../../utils/time_travel';
+import type { GameState } from '../game_state';
+import type { PlayerState } from '../player_state';
+import { calculateFlexibleGoalStreak } from './flexible_goal_streak';
+import { apPaidForCompletion, clampTasksCompleted, latestPaidByTask, log, stamped } from './progression_support';
+
+// Deleting tasks takes back the AP they earned: a completed task what its completion paid, a virtue its
+// counter's worth.
+
+/** Deletes one stored task; an id that is not stored changes nothing. */
+export function deleteTask(state: GameState, taskId: string): GameState {
+  const before = state.progression;
+  const task = before.tasks.get(taskId);
+  if (task === undefined) return state;
+  let player = state.player;
+  let totalTasksCompleted = before.totalTasksCompleted;
+  if (task.isCompleted && task.taskType !== 'virtue') {
+    player = player.spendAP(apPaidForCompletion(before, task));
+    totalTasksCompleted = clampTasksCompleted(totalTasksCompleted - 1);
+    log.d(`  - Deleted completed task ${task.id}: completed count ${before.totalTasksCompleted} -> ${totalTasksCompleted}`);
+  }
+  if (task.taskType === 'virtue' && task.counter > 0) player = player.spendAP(task.counter * task.apValue);
+  const tasks = new Map(before.tasks);
+  tasks.delete(taskId);
+  let routines = before.routines;
+  const goal = task.routineId === undefined ? undefined : routines.get(task.routineId);
+  if (task.taskType === 'flexible_instance' && goal !== undefined && goal.routineType === 'flexible') {
+    const streak = calculateFlexibleGoalStreak(tasks, goal, TimeTravel.now);
+    log.d(`  - Flexible goal ${goal.id} streak: ${goal.currentStreak} -> ${streak}`);
+    const updated = new Map(routines);
+    updated.set(goal.id, goal.copyWith({ currentStreak: streak, maxStreak: Math.max(goal.maxStreak, streak) }));
+    routines = updated;
+  }
+  return stamped(state, { player, progression: before.copyWith({ tasks, routines, totalTasksCompleted }) });
+}
+
+/** The same as `deleteTask` with the task's own id. */
+export function removeTask(state: GameState, task: Task): GameState {
+  return deleteTask(state, task.id);
+}
+
+/** Deletes the routine and its stored tasks dated after the cutoff (instants compared). */
+export function deleteRoutineAndFutureTasks(state: GameState, routineId: string, cutoffDate: DateTime): GameState {
+  const ids = [...state.progression.tasks.values()]
+    .filter((task) => task.routineId === routineId && task.date.isAfter(cutoffDate))
+    .map((task) => task.id);
+  return deleteRoutineAndTasks(state, routineId, ids);
+}
+
+/** Deletes the routine with every stored task of it. */
+export function deleteAllTasksAndRoutine(state: GameState, routineId: string): GameState {
+  const ids = [...state.progression.tasks.values()].filter((task) => task.routineId === routineId).map((task) => task.id);
+  return deleteRoutineAndTasks(state, routineId, ids);
+}
+
+/** Removes the routine and the listed tasks, spending back each removed task's AP in turn. */
+export function deleteRoutineAndTasks(state: GameState, routineId: string, taskIds: readonly string[]): GameState {
+  const before = state.progression;
+  const routines = new Map(before.routines);
+  routines.delete(routineId);
+  const tasks = new Map(before.tasks);
+  const paidByTask = latestPaidByTask(before);
+  let player: PlayerState = state.player;
+  for (const id of taskIds) {
+    const task = tasks.get(id);
+    if (task === undefined) continue;
+    if (task.isCompleted) player = player.spendAP(paidByTask.get(task.id) ?? task.apValue);
+    if (task.taskType === 'virtue' && task.counter > 0) player = player.spendAP(task.counter * task.apValue);
+    tasks.delete(id);
+  }
+  return stamped(state, { player, progression: before.copyWith({ tasks, routines }) });
+}

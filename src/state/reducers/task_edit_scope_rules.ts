@@ -1,0 +1,67 @@
+import type { Task } from '../../models/task';
+import type { GameState } from '../game_state';
+import { utcDay } from './calendar_days';
+import { log, stamped } from './progression_support';
+import { updateTask } from './task_update_rules';
+
+// Saving an edit of a routine's task in a scope: this occurrence, this and the following ones, or all of them.
+// The wider scopes write the edit into the routine, from which every generated row follows.
+
+/** This occurrence only. */
+export function editTask(state: GameState, task: Task): GameState {
+  log.i(`🔧 [ProgressionReducer] editTask - id: ${task.id}, title: ${task.title}`);
+  return updateTask(state, task.id, task);
+}
+
+/** This and the following occurrences: the routine also takes the task's rule, and a new rule drops the open later tasks. */
+export function editTaskAndFuture(state: GameState, task: Task): GameState {
+  return editRoutineScope(state, task, true);
+}
+
+/** Every occurrence: the routine takes the task's fields but keeps its rule. */
+export function editAllTasks(state: GameState, task: Task): GameState {
+  return editRoutineScope(state, task, false);
+}
+
+function editRoutineScope(state: GameState, task: Task, andFuture: boolean): GameState {
+  const scope = andFuture ? 'editTaskAndFuture' : 'editAllTasks';
+  log.i(`🔧 [ProgressionReducer] ${scope} - id: ${task.id}, title: ${task.title}, type: ${task.taskType}, routine: ${task.routineId}`);
+  const after = updateTask(state, task.id, task);
+  if (task.routineId === undefined) {
+    log.d('  - No routine to update (standalone task)');
+    return after;
+  }
+  const routine = state.progression.routines.get(task.routineId);
+  if (routine === undefined) {
+    log.w(`⚠️ Routine not found with ID: ${task.routineId}`);
+    return after;
+  }
+  const newRule = andFuture ? task.recurrenceRule : undefined;
+  const ruleChanged = newRule !== undefined && newRule.toString() !== routine.rrule.toString();
+  const routines = new Map(after.progression.routines);
+  routines.set(
+    routine.id,
+    routine.copyWith({
+      title: task.title,
+      description: task.description,
+      apValue: task.apValue,
+      priority: task.priority,
+      previewDays: task.previewDays,
+      showUntilComplete: task.showUntilComplete,
+      rrule: newRule,
+    }),
+  );
+  let tasks = after.progression.tasks;
+  if (ruleChanged) {
+    const editedDay = utcDay(task.date);
+    const removed = [...tasks.values()]
+      .filter((t) => t.routineId === routine.id && t.id !== task.id && !t.isCompleted && utcDay(t.date).isAfter(editedDay))
+      .map((t) => t.id);
+    const kept = new Map(tasks);
+    for (const id of removed) kept.delete(id);
+    tasks = kept;
+    log.i(`🗑️ rrule changed: removed ${removed.length} future uncompleted tasks for routine ${routine.id}: [${removed.join(', ')}]`);
+  }
+  log.i(andFuture ? '✅ Routine updated successfully for editTaskAndFuture' : '✅ Routine updated successfully');
+  return stamped(after, { progression: after.progression.copyWith({ routines, tasks }) });
+}

@@ -1,0 +1,199 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryAnalytics } from '../../platform/memory_analytics';
+import { AnalyticsService } from '../../services/analytics_service';
+import { LoggingService } from '../../services/logging_service';
+import { DateTime } from '../../utils/date_time';
+import { completeTask } from './task_completion_rules';
+import { createTask } from './task_creation_rules';
+import { updateTask } from './task_update_rules';
+import { deepFreeze, gameState, routine, selectedToday, setNow, task, useTimeZone, ZONES } from './test_progression_fixtures';
+
+const NOW = DateTime.utc(2024, 6, 14, 15);
+const MS = NOW.millisecondsSinceEpoch;
+let analytics: MemoryAnalytics;
+let zone: { restore: () => void };
+
+beforeAll(() => LoggingService.instance.disableAllLogging());
+
+describe.each(ZONES)('task update in %s', (timeZone) => {
+  beforeEach(() => {
+    zone = useTimeZone(timeZone);
+    vi.useFakeTimers();
+    setNow(NOW);
+    analytics = new MemoryAnalytics();
+    AnalyticsService.instance.useClient(analytics);
+  });
+  afterEach(() => {
+    AnalyticsService.instance.useClient(null);
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    zone.restore();
+  });
+
+  describe('a stored task', () => {
+    it('un-completing spends back its AP, floored at 0, and lowers the count', () => {
+      const done = task('t1', { apValue: 5, isCompleted: true });
+      const state = gameState({ tasks: [done], availableAP: 3, progression: { totalTasksCompleted: 0 } });
+      const next = updateTask(state, 't1', done.copyWith({ isCompleted: false }));
+      expect([next.player.availableAP, next.player.totalAPSpent, next.progression.totalTasksCompleted]).toEqual([0, 3, 0]);
+      expect(next.progression.tasks.get('t1')?.isCompleted).toBe(false);
+    });
+
+    it('un-completing takes back what the completion paid, not the edited AP value', () => {
+      const state = gameState({ tasks: [task('t1', { apValue: 5 })], availableAP: 20 });
+      const completed = completeTask(state, 't1');
+      const edited = completed.progression.tasks.get('t1')?.copyWith({ apValue: 0 });
+      const kept = deepFreeze(updateTask(completed, 't1', edited!));
+      expect(kept.player.availableAP).toBe(25);
+      const undone = updateTask(kept, 't1', kept.progression.tasks.get('t1')!.copyWith({ isCompleted: false, apValue: 13 }));
+      expect(undone.player.availableAP).toBe(20);
+    });
+
+    it('completing through an update pays the edited value and counts, without a completion record', () => {
+      const state = gameState({ tasks: [task('t1', { apValue: 5 })] });
+      const next = updateTask(state, 't1', task('t1', { apValue: 8, isCompleted: true }));
+      expect([next.player.availableAP, next.progression.totalTasksCompleted]).toEqual([18, 1]);
+      expect([next.progression.completionHistory.length, next.progression.totalAPEarnedFromTasks]).toEqual([0, 0]);
+      expect(next.progression.consecutiveDaysActive).toBe(1);
+    });
+
+    it('a virtue counter step moves counter difference times its AP value, never the count', async () => {
+      const virtue = task('v1', { taskType: 'virtue', apValue: 2, counter: 2 });
+      const state = gameState({ tasks: [virtue] });
+      const up = deepFreeze(updateTask(state, 'v1', virtue.copyWith({ counter: 5 })));
+      expect([up.player.availableAP, up.progression.totalTasksCompleted]).toEqual([16, 0]);
+      const down = updateTask(up, 'v1', up.progression.tasks.get('v1')!.copyWith({ counter: 4 }));
+      expect(down.player.availableAP).toBe(14);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(analytics.events.map((e) => e.params)).toEqual([{ task_type: 'virtue', ap_earned: 6, virtue_increment: 3 }]);
+    });
+
+    it('stores a task under an id that was not stored without paying', () => {
+      const state = gameState();
+      const next = updateTask(state, 'new', task('new', { isCompleted: true }));
+      expect([next.progression.tasks.has('new'), next.player.availableAP]).toEqual([true, 10]);
+    });
+  });
+
+  describe('a virtual row', () => {
+    const day = () => selectedToday().millisecondsSinceEpoch;
+
+    it('of a virtue with steps stores a virtue task on the selected day and pays the steps', () => {
+      const r1 = routine('r1', 'virtue', { apValue: 4 });
+      const state = gameState({ routines: [r1], selectedDay: selectedToday() });
+      const row = task(`virtual-r1-${day()}`, { taskType: 'virtue', apValue: 4, counter: 1, routineId: 'r1' });
+      const next = updateTask(state, row.id, row);
+      const stored = next.progression.tasks.get(`r1-${MS}`);
+      expect([stored?.taskType, stored?.counter, stored?.date.toIso8601String()]).toEqual(['virtue', 1, selectedToday().toIso8601String()]);
+      expect(next.player.availableAP).toBe(14);
+      expect(next.progression.routines.get('r1')).toBe(r1);
+    });
+
+    it.each([
+      ['virtue', 0],
+      ['todo', 0],
+      ['todo', 2],
+    ])('of a %s with counter %i edits its routine and stores no task', (taskType, counter) => {
+      const state = gameState({ routines: [routine('r1', taskType)] });
+      const priority = taskType === 'todo' ? 'Low Priority' : undefined;
+      const row = task(`virtual-r1-${day()}`, { taskType, counter, title: 'New title', apValue: 8, isCompleted: true, priority });
+      const next = updateTask(state, row.id, row);
+      const edited = next.progression.routines.get('r1');
+      expect([edited?.title, edited?.apValue, edited?.priority]).toEqual(['New title', 8, priority]);
+      expect([next.progression.tasks.size, next.player.availableAP]).toEqual([0, 10]);
+    });
+
+    it('of a task saved completed stores a completed task without pay', () => {
+      const state = gameState({ routines: [routine('r1', 'task')] });
+      const row = task(`virtual-r1-${day()}`, { isCompleted: true, routineId: 'r1' });
+      const next = updateTask(state, row.id, row);
+      expect([next.progression.tasks.get(`r1-${MS}`)?.isCompleted, next.player.availableAP, next.progression.totalTasksCompleted]).toEqual([
+        true,
+        10,
+        0,
+      ]);
+    });
+
+    it('of a routine that is gone is stored under its own id', () => {
+      const state = gameState();
+      const row = task('virtual-gone-5', { isCompleted: true });
+      expect(updateTask(state, row.id, row).progression.tasks.get('virtual-gone-5')).toBe(row);
+    });
+  });
+
+  describe('a preview or overdue row', () => {
+    const occurrence = DateTime.utc(2024, 6, 16, 9);
+
+    it("changes the completion of the routine's stored task on that UTC day", () => {
+      const stored = task('s1', { routineId: 'r1', date: DateTime.utc(2024, 6, 16), isCompleted: true, apValue: 4 });
+      const state = gameState({ tasks: [stored], routines: [routine('r1', 'task')], progression: { totalTasksCompleted: 3 } });
+      const row = task(`preview-r1-${occurrence.millisecondsSinceEpoch}`, { isCompleted: false, title: 'ignored' });
+      const next = updateTask(state, row.id, row);
+      expect([next.progression.tasks.get('s1')?.isCompleted, next.progression.tasks.get('s1')?.title]).toEqual([false, 'Task s1']);
+      expect([next.player.availableAP, next.progression.totalTasksCompleted]).toEqual([6, 2]);
+    });
+
+    it('of a stored task takes the row\'s completion flag', () => {
+      const state = gameState({ tasks: [task('t1')] });
+      const next = updateTask(state, 'overdue-t1-5', task('overdue-t1-5', { isCompleted: true }));
+      expect(next.progression.tasks.get('t1')?.isCompleted).toBe(true);
+    });
+
+    it.each([
+      ['without a stored task that day', `preview-r1-${occurrence.millisecondsSinceEpoch}`, null],
+      ['with an occurrence that is not a number', 'preview-r1-soon', '⚠️ Invalid occurrence time in preview/overdue task ID: preview-r1-soon'],
+      ['naming nothing', 'overdue-x-5', '⚠️ Could not resolve preview/overdue task: overdue-x-5'],
+      ['with an empty name', 'overdue--5', '⚠️ Could not resolve preview/overdue task: overdue--5'],
+    ])('%s leaves the very state', (_, id, warning) => {
+      const warn = vi.spyOn(LoggingService.instance, 'w');
+      const state = gameState({ routines: [routine('r1', 'task')] });
+      expect(updateTask(state, id, task(id, { isCompleted: true }))).toBe(state);
+      const lines = warn.mock.calls.map(([, message]) => message).filter((m) => !m.startsWith('⚠️ NO EXISTING TASK'));
+      expect(lines).toEqual(warning === null ? [] : [warning]);
+    });
+  });
+});
+
+describe('task creation', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setNow(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const goal = () => routine('g1', 'flexible', { targetCompletions: 2, startDate: DateTime.utc(2024, 6, 10, 8), maxStreak: 1 });
+  const instance = (id: string, apValue: number, date = DateTime.utc(2024, 6, 14)) =>
+    task(id, { taskType: 'flexible_instance', routineId: 'g1', isCompleted: true, apValue, date });
+
+  it('stores a one-off task, completed or not, without paying', () => {
+    const state = gameState();
+    for (const created of [task('t1'), task('t2', { isCompleted: true })]) {
+      const next = createTask(state, created);
+      expect([next.progression.tasks.get(created.id), next.player, next.progression.totalTasksCompleted]).toEqual([created, state.player, 0]);
+    }
+  });
+
+  it('pays a completed flexible instance, counts it, rebuilds the goal streak and records milestones', () => {
+    const state = gameState({ tasks: [instance('i0', 3, DateTime.utc(2024, 6, 12))], routines: [goal()], progression: { totalTasksCompleted: 9, totalAPEarnedFromTasks: 48 } });
+    const next = createTask(state, instance('i1', 3));
+    expect([next.player.availableAP, next.progression.totalTasksCompleted, next.progression.totalAPEarnedFromTasks]).toEqual([13, 10, 51]);
+    expect(next.progression.completionHistory).toHaveLength(1);
+    expect([next.progression.routines.get('g1')?.currentStreak, next.progression.routines.get('g1')?.maxStreak]).toEqual([2, 2]);
+    expect(next.ui.pendingUnlockNotifications.map((n) => [n.unlockId, n.milestoneThreshold])).toEqual([
+      ['tasks_completed', 10],
+      ['total_ap_earned', 50],
+    ]);
+  });
+
+  it('rebuilds the goal streak of an instance worth 0 AP without paying or counting', () => {
+    const state = gameState({ tasks: [instance('i0', 0, DateTime.utc(2024, 6, 12))], routines: [goal()] });
+    const next = createTask(state, instance('i1', 0));
+    expect([next.player.availableAP, next.progression.totalTasksCompleted, next.progression.completionHistory.length]).toEqual([10, 0, 0]);
+    expect(next.progression.routines.get('g1')?.currentStreak).toBe(2);
+  });
+
+  it('pays an instance of a goal that is gone, without a streak', () => {
+    const next = createTask(gameState(), instance('i1', 3));
+    expect([next.player.availableAP, next.progression.totalTasksCompleted, next.progression.routines.size]).toEqual([13, 1, 0]);
+  });
+});

@@ -1,0 +1,148 @@
+import type { Routine } from '../../models/routine';
+import { Task } from '../../models/task';
+import { TimeTravel } from '../../utils/time_travel';
+import type { GameState } from '../game_state';
+import { utcDay } from './calendar_days';
+import { trackConsecutiveDays } from './day_streak_rules';
+import { embeddedRowId, newRoutineTaskId, occurrenceTime, scheduledRowPrefix, VIRTUAL_PREFIX } from './generated_row_id';
+import { apPaidForCompletion, clampTasksCompleted, log, queueTaskCompleted, stamped } from './progression_support';
+
+// Applying an edited row: un-completing or completing it, a virtue's counter step, or an edit. Generated rows are
+// resolved first: into a new stored task, an edit of their routine, or a change of a stored task.
+
+const VIRTUE_ANALYTICS_FAILURE = '⚠️ ANALYTICS: Failed to queue task_completed for virtue (non-critical)';
+
+/** Stores the edited row under `taskId`, moving the AP and the completed count its change asks for. */
+export function updateTask(state: GameState, taskId: string, task: Task): GameState {
+  log.i(`🔧 [ProgressionReducer] updateTask - id: ${taskId}, title: ${task.title}, type: ${task.taskType}, completed: ${task.isCompleted}`);
+  if (!state.progression.tasks.has(taskId)) log.w(`⚠️ NO EXISTING TASK FOUND with ID: ${taskId}`);
+  if (taskId.startsWith(VIRTUAL_PREFIX)) return updateVirtualRow(state, taskId, task);
+  const prefix = scheduledRowPrefix(taskId);
+  if (prefix !== null) return updateScheduledRow(state, taskId, prefix, task);
+  return updateStoredTask(state, taskId, task);
+}
+
+function updateVirtualRow(state: GameState, taskId: string, task: Task): GameState {
+  const routine = state.progression.routines.get(embeddedRowId(taskId, VIRTUAL_PREFIX));
+  if (routine === undefined) return updateStoredTask(state, taskId, task);
+  if (task.taskType === 'todo' || (task.taskType === 'virtue' && task.counter === 0)) return editRoutineFromRow(state, routine, task);
+  if (task.taskType === 'task') return storeRoutineTask(state, routine, task);
+  if (task.taskType === 'virtue' && task.counter > 0) return storeVirtueStep(state, routine, task);
+  return updateStoredTask(state, taskId, task);
+}
+
+/** A generated to-do row, or a virtue row without steps, edits its routine; no task is stored. */
+function editRoutineFromRow(state: GameState, routine: Routine, task: Task): GameState {
+  const routines = new Map(state.progression.routines);
+  routines.set(
+    routine.id,
+    routine.copyWith({ title: task.title, description: task.description, apValue: task.apValue, priority: task.priority }),
+  );
+  return stamped(state, { progression: state.progression.copyWith({ routines }) });
+}
+
+/** A generated "task" row becomes a stored task of its routine, paying nothing. */
+function storeRoutineTask(state: GameState, routine: Routine, task: Task): GameState {
+  const stored = new Task({
+    id: newRoutineTaskId(routine.id, TimeTravel.now, state.progression.tasks),
+    title: task.title,
+    date: task.date,
+    routineId: routine.id,
+    isCompleted: task.isCompleted,
+    description: task.description,
+    apValue: task.apValue,
+    taskType: 'task',
+    priority: task.priority,
+    recurrenceRule: routine.rrule,
+    startDate: routine.startDate,
+  });
+  const tasks = new Map(state.progression.tasks);
+  tasks.set(stored.id, stored);
+  return stamped(state, { progression: state.progression.copyWith({ tasks }) });
+}
+
+/** A virtue row's first steps of the day: a stored virtue task of the routine with the row's counter. */
+function storeVirtueStep(state: GameState, routine: Routine, task: Task): GameState {
+  const stored = new Task({
+    id: newRoutineTaskId(routine.id, TimeTravel.now, state.progression.tasks),
+    title: routine.title,
+    date: state.ui.selectedCalendarDay,
+    routineId: routine.id,
+    isCompleted: false,
+    description: routine.description,
+    apValue: routine.apValue,
+    taskType: 'virtue',
+    priority: routine.priority,
+    counter: task.counter,
+    recurrenceRule: routine.rrule,
+    startDate: routine.startDate,
+  });
+  const tasks = new Map(state.progression.tasks);
+  tasks.set(stored.id, stored);
+  const player = state.player.earnAP(task.counter * task.apValue);
+  return trackConsecutiveDays(stamped(state, { player, progression: state.progression.copyWith({ tasks }) }));
+}
+
+/** The stored task with the row's completion: its flag, and its completion date when it is completed. */
+function withRowCompletion(stored: Task, row: Task): Task {
+  return stored.copyWith({ isCompleted: row.isCompleted, ...(row.isCompleted ? { dateCompleted: row.dateCompleted } : {}) });
+}
+
+/** A preview or overdue row changes only the completion of the stored task it stands for. */
+function updateScheduledRow(state: GameState, taskId: string, prefix: string, task: Task): GameState {
+  const name = embeddedRowId(taskId, prefix);
+  const { routines, tasks } = state.progression;
+  if (name !== '' && routines.has(name)) {
+    const occurrence = occurrenceTime(taskId.slice(taskId.lastIndexOf('-') + 1));
+    if (occurrence === null) {
+      log.w(`⚠️ Invalid occurrence time in preview/overdue task ID: ${taskId}`);
+      return state;
+    }
+    const day = utcDay(occurrence);
+    for (const stored of tasks.values()) {
+      if (stored.routineId === name && utcDay(stored.date).isAtSameMomentAs(day)) {
+        return updateTask(state, stored.id, withRowCompletion(stored, task));
+      }
+    }
+    log.d(`  - No stored task of routine ${name} on ${day}`);
+    return state;
+  }
+  const stored = name === '' ? undefined : tasks.get(name);
+  if (stored !== undefined) return updateTask(state, stored.id, withRowCompletion(stored, task));
+  log.w(`⚠️ Could not resolve preview/overdue task: ${taskId}`);
+  return state;
+}
+
+function updateStoredTask(state: GameState, taskId: string, task: Task): GameState {
+  const progression = state.progression;
+  const existing = progression.tasks.get(taskId);
+  let player = state.player;
+  let countChange = 0;
+  if (existing !== undefined && existing.isCompleted !== task.isCompleted) {
+    const counts = task.taskType === 'virtue' ? 0 : 1;
+    if (task.isCompleted) {
+      player = player.earnAP(task.apValue);
+      countChange = counts;
+    } else {
+      // Un-completing takes back what the completion paid, whatever the edit sets as the new value.
+      player = player.spendAP(apPaidForCompletion(progression, existing));
+      countChange = -counts;
+    }
+  }
+  if (existing !== undefined && task.taskType === 'virtue' && existing.counter !== task.counter) {
+    const steps = task.counter - existing.counter;
+    const amount = steps * task.apValue;
+    if (amount > 0) {
+      player = player.earnAP(amount);
+      queueTaskCompleted('virtue', amount, { virtueIncrement: steps }, VIRTUE_ANALYTICS_FAILURE);
+    } else if (amount < 0) {
+      player = player.spendAP(-amount);
+    }
+  }
+  const tasks = new Map(progression.tasks);
+  tasks.set(taskId, task);
+  const totalTasksCompleted =
+    countChange === 0 ? progression.totalTasksCompleted : clampTasksCompleted(progression.totalTasksCompleted + countChange);
+  return trackConsecutiveDays(stamped(state, { player, progression: progression.copyWith({ tasks, totalTasksCompleted }) }));
+}
+

@@ -1,0 +1,95 @@
+// Test fixtures for the progression rules: a fixed clock, a small game state and its parts, deep-frozen.
+import { vi } from 'vitest';
+import { Routine, type RoutineFields } from '../../models/routine';
+import { Task, type TaskFields } from '../../models/task';
+import { DateTime } from '../../utils/date_time';
+import { RecurrenceRule } from '../../utils/recurrence_rule';
+import { TimeTravel } from '../../utils/time_travel';
+import { GameState } from '../game_state';
+import type { ProgressionState } from '../progression_state';
+
+/** The time zones the rules are tested in: UTC, two hours east of it and five hours west of it. */
+export const ZONES = ['UTC', 'Etc/GMT-2', 'Etc/GMT+5'] as const;
+
+/** Runs the suite's tests in the zone (Node reads TZ again whenever it is assigned). */
+export function useTimeZone(zone: string): { restore: () => void } {
+  const previous = process.env.TZ;
+  process.env.TZ = zone;
+  return {
+    restore: () => {
+      if (previous === undefined) delete process.env.TZ;
+      else process.env.TZ = previous;
+    },
+  };
+}
+
+/** Puts the device clock (and with it the app clock) at the instant; fake timers must be on. */
+export function setNow(instant: DateTime): void {
+  TimeTravel.customTime = null;
+  TimeTravel.utcOffset = 0;
+  vi.setSystemTime(instant.millisecondsSinceEpoch);
+}
+
+/** Freezes every object reachable from the value, so a rule that changes what it was given fails loudly. */
+export function deepFreeze<T>(value: T, seen = new WeakSet<object>()): T {
+  if (typeof value !== 'object' || value === null || seen.has(value)) return value;
+  seen.add(value);
+  if (value instanceof Map) for (const [key, item] of value) (deepFreeze(key, seen), deepFreeze(item, seen));
+  if (value instanceof Set) for (const item of value) deepFreeze(item, seen);
+  for (const key of Reflect.ownKeys(value)) deepFreeze((value as Record<PropertyKey, unknown>)[key], seen);
+  return Object.freeze(value);
+}
+
+export function routine(
+  id: string,
+  routineType: string,
+  extra: Partial<Omit<RoutineFields, 'id' | 'routineType'>> = {},
+): Routine {
+  return new Routine({
+    id,
+    title: `Routine ${id}`,
+    apValue: 3,
+    rrule: RecurrenceRule.parse('FREQ=DAILY'),
+    startDate: DateTime.utc(2024, 1, 1),
+    description: '',
+    routineType,
+    priority: routineType === 'todo' ? 'High Priority' : undefined,
+    targetCompletions: routineType === 'flexible' ? 2 : undefined,
+    ...extra,
+  });
+}
+
+export function task(id: string, extra: Partial<Omit<TaskFields, 'id'>> = {}): Task {
+  return new Task({ id, title: `Task ${id}`, date: DateTime.utc(2024, 6, 14), description: '', apValue: 5, taskType: 'task', ...extra });
+}
+
+export interface StateParts {
+  readonly tasks?: readonly Task[];
+  readonly routines?: readonly Routine[];
+  readonly availableAP?: number;
+  readonly selectedDay?: DateTime;
+  readonly progression?: NonNullable<Parameters<ProgressionState['copyWith']>[0]>;
+}
+
+/** A fresh game state with the given tasks, routines and AP, showing the selected day; deep-frozen. */
+export function gameState(parts: StateParts = {}): GameState {
+  const initial = GameState.initial();
+  const progression = initial.progression.copyWith({
+    tasks: new Map((parts.tasks ?? []).map((t) => [t.id, t])),
+    routines: new Map((parts.routines ?? []).map((r) => [r.id, r])),
+    ...parts.progression,
+  });
+  return deepFreeze(
+    initial.copyWith({
+      progression,
+      player: initial.player.copyWith({ availableAP: parts.availableAP ?? 10 }),
+      ui: parts.selectedDay === undefined ? initial.ui : initial.ui.copyWith({ selectedCalendarDay: parts.selectedDay }),
+    }),
+  );
+}
+
+/** The UTC midnight of the calendar date the device shows now: the checklist's "today". */
+export function selectedToday(): DateTime {
+  const local = DateTime.now();
+  return DateTime.utc(local.year, local.month, local.day);
+}

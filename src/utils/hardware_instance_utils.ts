@@ -1,0 +1,39 @@
+import { LoggingService } from '../services/logging_service';
+import { LogComponent } from '../services/log_component';
+import { deviceNowMs } from './clock';
+
+const MIN_STAMP_LENGTH = 10;
+
+/** The catalogue id of an instance id, or null when the id has no time-stamp suffix. */
+function instanceBase(id: string): string | null {
+  const parts = id.split('_');
+  if (parts.length < 2) return null;
+  const last = parts[parts.length - 1] as string;
+  if (last.length < MIN_STAMP_LENGTH || !/^[+-]?\d+$/.test(last)) return null;
+  return parts.slice(0, -1).join('_');
+}
+
+/**
+ * Hardware instance ids: a catalogue id, "_" and the device time of creation in milliseconds, so that two
+ * equipped copies of one piece (and their upgrades) stay apart.
+ */
+export const HardwareInstanceUtils = Object.freeze({
+  /** Whether the id ends in "_" and a whole number of at least 10 characters. */
+  isInstanceId(id: string): boolean {
+    return instanceBase(id) !== null;
+  },
+
+  createHardwareInstanceId(baseId: string): string {
+    const id = `${baseId}_${deviceNowMs()}`;
+    LoggingService.instance.d(LogComponent.gearHardware, `[HardwareInstanceUtils] Created instance ID: ${id} (base: ${baseId})`);
+    return id;
+  },
+
+  /** The catalogue id of an instance id; any other id unchanged. */
+  getBaseHardwareId(id: string): string {
+    const base = instanceBase(id);
+    if (base === null) return id;
+    LoggingService.instance.d(LogComponent.gearHardware, `[HardwareInstanceUtils] Extracted base ID: ${base} from ${id}`);
+    return base;
+  },
+});
