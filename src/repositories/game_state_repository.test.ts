@@ -1,0 +1,321 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DocumentDatabase, type DocumentBackend } from '../platform/document_database';
+import { MemoryPreferences } from '../platform/memory_preferences';
+import { StorePreferences } from '../platform/store_preferences';
+import { Timestamp } from '../platform/timestamp';
+import {
+  DataCorruptionException,
+  DataValidationException,
+  PersistenceException,
+  SerializationException,
+  type RepositoryException,
+} from './exceptions/repository_exception';
+import { GameStateRepository } from './game_state_repository';
+import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, MAX_STATE_JSON_LENGTH } from './storage_keys';
+import { failureOf, memoryStores, stateOfLength } from './test_support';
+import { UserRepository } from './user_repository';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('GameStateRepository: cloud copy', () => {
+  it('writes the state with its metadata and reads it back without it', async () => {
+    const stores = memoryStores();
+    const user = await stores.signIn();
+    const repository = new GameStateRepository(stores.context);
+    await repository.saveToFirebase({ player: { current_h_p: 70 }, version: '1.0.0' });
+    const stored = (await stores.platform.documents.doc(`users/${user.uid}/unified_state/current`).get()).data();
+    expect(stored?.['_metadata']).toMatchObject({ version: '1.0.0', platform: 'unified_state', userId: user.uid });
+    expect((stored?.['_metadata'] as Record<string, unknown>)['lastUpdated']).toBeInstanceOf(Timestamp);
+    expect(await repository.loadFromFirebase()).toEqual({ player: { current_h_p: 70 }, version: '1.0.0' });
+  });
+
+  it('stores the number 2 as the version of a state without one', async () => {
+    const stores = memoryStores();
+    const user = await stores.signIn();
+    await new GameStateRepository(stores.context).saveToFirebase({ a: 1 });
+    const stored = (await stores.platform.documents.doc(`users/${user.uid}/unified_state/current`).get()).data();
+    expect((stored?.['_metadata'] as Record<string, unknown>)['version']).toBe(2);
+  });
+
+  it('refuses saving an empty map or without a user before touching the database', async () => {
+    const stores = memoryStores();
+    const repository = new GameStateRepository(stores.context);
+    await expect(repository.saveToFirebase({ a: 1 })).rejects.toMatchObject({ code: 'AUTH_REQUIRED' });
+    await stores.signIn();
+    await expect(repository.saveToFirebase({})).rejects.toMatchObject({
+      message: 'Validation failed for field stateData: must not be empty',
+    });
+    expect(stores.log.messages('error')).toEqual([]);
+  });
+
+  it('turns stored time stamps into local text, except inside lists of lists', async () => {
+    const stores = memoryStores();
+    const user = await stores.signIn();
+    const stamp = Timestamp.fromMillis(Date.UTC(2024, 2, 1, 8, 15));
+    await stores.platform.documents
+      .doc(`users/${user.uid}/unified_state/current`)
+      .set({ at: stamp, list: [stamp, { at: stamp }, [stamp]], deep: { at: stamp } });
+    const loaded = await new GameStateRepository(stores.context).loadFromFirebase();
+    const local = new Date(stamp.toMillis());
+    const two = (n: number) => String(n).padStart(2, '0');
+    const text = `${local.getFullYear()}-${two(local.getMonth() + 1)}-${two(local.getDate())}T${two(local.getHours())}:15:00.000`;
+    expect(loaded).toEqual({ at: text, list: [text, { at: text }, [stamp]], deep: { at: text } });
+  });
+
+  it('accepts 51 levels of nested maps and refuses 52 as corrupted', async () => {
+    const nest = (levels: number): Record<string, unknown> => {
+      let map: Record<string, unknown> = { leaf: 1 };
+      for (let i = 1; i < levels; i++) map = { n: map };
+      return map;
+    };
+    const stores = memoryStores();
+    const user = await stores.signIn();
+    const ref = stores.platform.documents.doc(`users/${user.uid}/unified_state/current`);
+    const repository = new GameStateRepository(stores.context);
+    await ref.set(nest(51));
+    await expect(repository.loadFromFirebase()).resolves.not.toBeNull();
+    await ref.set(nest(52));
+    await expect(repository.loadFromFirebase()).rejects.toBeInstanceOf(DataCorruptionException);
+  });
+
+  it('gives nothing for a missing or empty document and without a user', async () => {
+    const stores = memoryStores();
+    const repository = new GameStateRepository(stores.context);
+    expect(await repository.loadFromFirebase()).toBeNull();
+    expect(stores.log.messages('warning')).toContain('⚠️ No user logged in, returning null');
+    const user = await stores.signIn();
+    expect(await repository.loadFromFirebase()).toBeNull();
+    await stores.platform.documents.doc(`users/${user.uid}/unified_state/current`).set({});
+    expect(await repository.loadFromFirebase()).toBeNull();
+    expect(stores.log.messages('warning')).toContain('⚠️ Document exists but contains no data');
+  });
+
+  it('deletes the cloud copy', async () => {
+    const stores = memoryStores();
+    await stores.signIn();
+    const repository = new GameStateRepository(stores.context);
+    await repository.saveToFirebase({ a: 1 });
+    await repository.deleteFromFirebase();
+    expect(await repository.loadFromFirebase()).toBeNull();
+  });
+});
+
+describe('GameStateRepository: time limits', () => {
+  function stalledStores(stall: 'commit' | 'get') {
+    const stores = memoryStores();
+    const inner = stores.platform.documentBackend;
+    const backend: DocumentBackend = {
+      get: (path) => (stall === 'get' ? new Promise(() => {}) : inner.get(path)),
+      list: (path) => inner.list(path),
+      query: (path, query) => inner.query(path, query),
+      add: (path, data) => inner.add(path, data),
+      commit: (writes) => (stall === 'commit' ? new Promise(() => {}) : inner.commit(writes)),
+    };
+    const repository = new GameStateRepository({ ...stores.context, documents: new DocumentDatabase(backend) });
+    return { stores, repository };
+  }
+
+  it('gives up on a cloud write after 3 seconds as an unexpected error', async () => {
+    const { stores, repository } = stalledStores('commit');
+    await stores.signIn();
+    vi.useFakeTimers();
+    const outcome = failureOf<RepositoryException>(repository.saveToFirebase({ a: 1 }));
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(stores.log.messages('error')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    const failure = await outcome;
+    expect(failure).toMatchObject({ code: 'UNEXPECTED_ERROR', message: 'Unexpected error during save game state to Firebase' });
+    expect((failure.cause as Error).message).toBe('Firebase operation timed out - check network connection');
+    expect(stores.log.messages('error')).toContain(
+      '⏱️ Firebase set() operation timed out after 3 seconds - likely network issue',
+    );
+  });
+
+  it('gives up on a cloud read after 10 seconds', async () => {
+    const { stores, repository } = stalledStores('get');
+    await stores.signIn();
+    vi.useFakeTimers();
+    const outcome = failureOf<RepositoryException>(repository.loadFromFirebase());
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await outcome).toMatchObject({ code: 'UNEXPECTED_ERROR' });
+    expect(stores.log.messages('error')).toContain(
+      '⏱️ Firebase get() operation timed out after 10 seconds - likely network issue',
+    );
+  });
+});
+
+describe('GameStateRepository: size limit', () => {
+  it('stores a text of exactly the limit in both stores and refuses one more code unit in both', async () => {
+    const stores = memoryStores();
+    await stores.signIn();
+    const repository = new GameStateRepository(stores.context);
+    await repository.saveToLocalStorage(stateOfLength(MAX_STATE_JSON_LENGTH));
+    await repository.saveToFirebase(stateOfLength(MAX_STATE_JSON_LENGTH));
+    const message = 'State data exceeds maximum size limit. Size: 10485761 bytes, Limit: 10485760 bytes';
+    for (const save of [repository.saveToLocalStorage.bind(repository), repository.saveToFirebase.bind(repository)]) {
+      const failure = await failureOf(save(stateOfLength(MAX_STATE_JSON_LENGTH + 1)));
+      expect(failure).toBeInstanceOf(DataValidationException);
+      expect(failure).toMatchObject({ code: 'DATA_VALIDATION_ERROR', message });
+    }
+  });
+
+  it('counts UTF-16 code units: a character outside the basic plane counts twice', async () => {
+    const repository = new GameStateRepository(memoryStores().context);
+    const state = { pad: '😀'.repeat((MAX_STATE_JSON_LENGTH - '{"pad":""}'.length) / 2) };
+    await repository.saveToLocalStorage(state);
+    await expect(repository.saveToLocalStorage({ pad: `${state.pad}x` })).rejects.toBeInstanceOf(DataValidationException);
+  });
+});
+
+describe('GameStateRepository: local copy', () => {
+  it('writes the text and its owner and reads it back for the owner', async () => {
+    const stores = memoryStores();
+    const user = await stores.signIn();
+    const repository = new GameStateRepository(stores.context);
+    await repository.saveToLocalStorage({ a: 1 });
+    expect(await stores.platform.preferences.getString(LOCAL_STATE_OWNER_KEY)).toBe(user.uid);
+    expect(await repository.loadFromLocalStorage()).toEqual({ a: 1 });
+  });
+
+  it("removes another user's copy unread", async () => {
+    const stores = memoryStores();
+    await stores.signIn();
+    const repository = new GameStateRepository(stores.context);
+    await repository.saveToLocalStorage({ a: 1 });
+    await stores.signIn();
+    expect(await repository.loadFromLocalStorage()).toBeNull();
+    expect(await stores.platform.preferences.containsKey(LOCAL_STATE_KEY)).toBe(false);
+    expect(stores.log.messages('warning')).toContain('⚠️ CRITICAL: Local state belongs to different user!');
+  });
+
+  it('never hands a copy without an owner to a signed-in user', async () => {
+    const stores = memoryStores();
+    await stores.platform.preferences.setString(LOCAL_STATE_KEY, '{"a":1}');
+    await stores.signIn();
+    expect(await new GameStateRepository(stores.context).loadFromLocalStorage()).toBeNull();
+    expect(await stores.platform.preferences.containsKey(LOCAL_STATE_KEY)).toBe(false);
+  });
+
+  it('returns an owned copy while nobody is signed in, without clearing it', async () => {
+    const stores = memoryStores();
+    await stores.signIn();
+    const repository = new GameStateRepository(stores.context);
+    await repository.saveToLocalStorage({ a: 1 });
+    await stores.platform.auth.signOut();
+    expect(await repository.loadFromLocalStorage()).toEqual({ a: 1 });
+    expect(await stores.platform.preferences.containsKey(LOCAL_STATE_OWNER_KEY)).toBe(true);
+  });
+
+  it.each([
+    ['[]', DataCorruptionException, /^Expected /],
+    ['', DataCorruptionException, /^Stored JSON string is empty$/],
+    ['{not json', SerializationException, /^Failed to decode JSON from local storage$/],
+  ])('refuses the stored text %j', async (text, kind, message) => {
+    const stores = memoryStores();
+    await stores.platform.preferences.setString(LOCAL_STATE_KEY, text);
+    const failure = await failureOf(new GameStateRepository(stores.context).loadFromLocalStorage());
+    expect(failure).toBeInstanceOf(kind);
+    expect(failure.message).toMatch(message);
+  });
+
+  it('refuses an empty map and a value JSON cannot encode', async () => {
+    const repository = new GameStateRepository(memoryStores().context);
+    await expect(repository.saveToLocalStorage({})).rejects.toMatchObject({ message: 'Cannot save empty state data' });
+    const cycle: Record<string, unknown> = {};
+    cycle['self'] = cycle;
+    await expect(repository.saveToLocalStorage(cycle)).rejects.toMatchObject({
+      code: 'SERIALIZATION_ERROR',
+      message: 'Invalid data structure for JSON encoding',
+    });
+  });
+
+  it('removes the new text again when its owner cannot be recorded', async () => {
+    const values = new Map<string, string | number | boolean>([[LOCAL_STATE_OWNER_KEY, 'previous-user']]);
+    const preferences = new StorePreferences({
+      read: async (key) => values.get(key),
+      write: async (key, value) => {
+        if (key === LOCAL_STATE_OWNER_KEY) throw new Error('quota');
+        values.set(key, value);
+      },
+      erase: async (key) => {
+        values.delete(key);
+      },
+    });
+    const stores = memoryStores({ preferences });
+    await stores.signIn();
+    const failure = await failureOf(new GameStateRepository(stores.context).saveToLocalStorage({ a: 1 }));
+    expect(failure).toBeInstanceOf(PersistenceException);
+    expect(failure.message).toBe('Failed to save to local storage');
+    expect(values.has(LOCAL_STATE_KEY)).toBe(false);
+  });
+
+  it('fails a save the store refuses and a clear the store refuses', async () => {
+    const preferences = new StorePreferences({
+      read: async () => '{"a":1}',
+      write: () => Promise.reject(new Error('quota')),
+      erase: () => Promise.reject(new Error('locked')),
+    });
+    const repository = new GameStateRepository(memoryStores({ preferences }).context);
+    await expect(repository.saveToLocalStorage({ a: 1 })).rejects.toMatchObject({ code: 'PERSISTENCE_ERROR' });
+    await expect(repository.clearLocalStorage()).rejects.toMatchObject({ message: 'Failed to clear local storage' });
+  });
+});
+
+describe('UserRepository', () => {
+  it('records, reads and clears the user bookkeeping, leaving device keys', async () => {
+    const preferences = new MemoryPreferences({
+      unified_game_state: '{}',
+      unified_game_state_user_id: 'u1',
+      task_sort_config: 'x',
+      assets_initialized_v1: true,
+      last_active_utc_day: '2024-01-01T00:00:00.000Z',
+    });
+    const repository = new UserRepository(memoryStores({ preferences }).context);
+    await repository.saveLastUserId('u1');
+    expect(await repository.getLastUserId()).toBe('u1');
+    await repository.handleUserSwitch('u2');
+    expect(await repository.getLastUserId()).toBe('u2');
+    for (const key of ['unified_game_state', 'unified_game_state_user_id', 'task_sort_config']) {
+      expect(await preferences.containsKey(key)).toBe(false);
+    }
+    expect(await preferences.getBool('assets_initialized_v1')).toBe(true);
+    expect(await preferences.containsKey('last_active_utc_day')).toBe(true);
+  });
+
+  it('reports a clearing the store refuses', async () => {
+    const preferences = new StorePreferences({
+      read: async () => undefined,
+      write: async () => undefined,
+      erase: () => Promise.reject(new Error('locked')),
+    });
+    const repository = new UserRepository(memoryStores({ preferences }).context);
+    await expect(repository.clearLocalUserData()).rejects.toMatchObject({ code: 'LOCAL_CLEAR_ERROR' });
+    await expect(repository.handleUserSwitch('u2')).rejects.toMatchObject({
+      code: 'USER_SWITCH_ERROR',
+      message: 'Failed to handle user switch',
+    });
+  });
+
+  it('creates the user document once and leaves an existing one unchanged', async () => {
+    const stores = memoryStores();
+    const user = await stores.signIn();
+    const ref = stores.platform.documents.doc(`users/${user.uid}`);
+    await ref.set({ nextCombatEffects: { effects: [], hasAppliedThisCombat: false } }, { merge: true });
+    const repository = new UserRepository(stores.context);
+    await repository.createUserDocument(user.uid);
+    expect((await ref.get()).data()).toEqual({ nextCombatEffects: { effects: [], hasAppliedThisCombat: false } });
+    await ref.delete();
+    await repository.createUserDocument(user.uid);
+    const created = (await ref.get()).data();
+    expect(created?.['userId']).toBe(user.uid);
+    expect(created?.['createdAt']).toBeInstanceOf(Timestamp);
+    expect(created?.['updatedAt']).toBeInstanceOf(Timestamp);
+  });
+
+  it('wraps a failed user document creation', async () => {
+    const repository = new UserRepository(memoryStores().context);
+    await expect(repository.createUserDocument('someone')).rejects.toMatchObject({ code: 'USER_CREATE_ERROR' });
+  });
+});

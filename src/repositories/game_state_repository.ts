@@ -1,0 +1,249 @@
+import { FieldValue } from '../platform/field_value';
+import { LogComponent } from '../services/log_component';
+import { DateTime } from '../utils/date_time';
+import { BaseRepository } from './base_repository';
+import {
+  DataCorruptionException,
+  DataValidationException,
+  PersistenceException,
+  SerializationException,
+  stackOf,
+} from './exceptions/repository_exception';
+import { awaitWithin } from './operation_timeout';
+import {
+  LOCAL_STATE_KEY,
+  LOCAL_STATE_OWNER_KEY,
+  MAX_STATE_JSON_LENGTH,
+  UNIFIED_STATE_COLLECTION,
+  UNIFIED_STATE_DOCUMENT,
+} from './storage_keys';
+import { convertTimestampsToStrings } from './timestamp_conversion';
+
+export type StateJson = Record<string, unknown>;
+
+/** How long a cloud write and a cloud read are awaited. */
+export const CLOUD_WRITE_TIMEOUT_MS = 3_000;
+export const CLOUD_READ_TIMEOUT_MS = 10_000;
+
+const TIMEOUT_MESSAGE = 'Firebase operation timed out - check network connection';
+const METADATA_KEY = '_metadata';
+
+function isJsonMap(value: unknown): value is StateJson {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'Array' : typeof value;
+}
+
+function kilobytes(length: number): string {
+  return (length / 1024).toFixed(2);
+}
+
+function sizeRefusal(length: number): DataValidationException {
+  return new DataValidationException(
+    `State data exceeds maximum size limit. Size: ${length} bytes, Limit: ${MAX_STATE_JSON_LENGTH} bytes`,
+  );
+}
+
+/** The JSON text of a state, refused when longer than the stores accept. */
+function encodeWithinLimit(stateData: StateJson): string {
+  const text = JSON.stringify(stateData);
+  if (text.length > MAX_STATE_JSON_LENGTH) throw sizeRefusal(text.length);
+  return text;
+}
+
+/**
+ * Moves the game-state JSON map between memory and its two stores: the cloud document
+ * users/{uid}/unified_state/current and the local keys "unified_game_state" and "unified_game_state_user_id".
+ */
+export class GameStateRepository extends BaseRepository {
+  private _stateDoc() {
+    return this.userCollection(UNIFIED_STATE_COLLECTION).doc(UNIFIED_STATE_DOCUMENT);
+  }
+
+  async saveToFirebase(stateData: StateJson): Promise<void> {
+    this.requireAuth();
+    this.validateMapNotEmpty(stateData, 'stateData');
+    this._logger.i(LogComponent.persistence, `☁️ SAVE TO FIREBASE: Starting for user: ${this.currentUserId}`);
+    await this.handleFirestoreOperation(async () => {
+      const text = encodeWithinLimit(stateData);
+      const stored = JSON.parse(text) as StateJson;
+      const version = stateData['version'];
+      stored[METADATA_KEY] = {
+        version: version === undefined || version === null ? 2 : version,
+        lastUpdated: FieldValue.serverTimestamp(),
+        platform: 'unified_state',
+        savedAt: DateTime.now().toIso8601String(),
+        userId: this.currentUserId,
+      };
+      this._logger.i(LogComponent.persistence, `📊 Data size: ${text.length} bytes (${kilobytes(text.length)} KB)`);
+      const write = this._stateDoc().set(stored);
+      await awaitWithin(write, CLOUD_WRITE_TIMEOUT_MS, () => {
+        this._logger.e(
+          LogComponent.persistence,
+          '⏱️ Firebase set() operation timed out after 3 seconds - likely network issue',
+        );
+        return new Error(TIMEOUT_MESSAGE);
+      });
+      this._logger.i(LogComponent.persistence, '✅ Firebase save completed successfully');
+    }, 'save game state to Firebase');
+  }
+
+  async loadFromFirebase(): Promise<StateJson | null> {
+    const user = this.currentUser;
+    if (user === null) {
+      this._logger.w(LogComponent.persistence, '⚠️ No user logged in, returning null');
+      return null;
+    }
+    this._logger.i(LogComponent.persistence, `☁️ LOAD FROM FIREBASE: Starting for user: ${user.uid}`);
+    return this.handleFirestoreOperation(async () => {
+      const read = this._stateDoc().get();
+      const snapshot = await awaitWithin(read, CLOUD_READ_TIMEOUT_MS, () => {
+        this._logger.e(
+          LogComponent.persistence,
+          '⏱️ Firebase get() operation timed out after 10 seconds - likely network issue',
+        );
+        return new Error(TIMEOUT_MESSAGE);
+      });
+      if (!snapshot.exists) {
+        this._logger.i(LogComponent.persistence, '📊 Document does not exist');
+        return null;
+      }
+      const data = snapshot.data();
+      if (data === null || Object.keys(data).length === 0) {
+        this._logger.w(LogComponent.persistence, '⚠️ Document exists but contains no data');
+        return null;
+      }
+      const converted = convertTimestampsToStrings(data);
+      const metadata = converted[METADATA_KEY];
+      if (isJsonMap(metadata)) {
+        this._logger.i(
+          LogComponent.persistence,
+          `📋 Metadata: version=${String(metadata['version'])}, platform=${String(metadata['platform'])}`,
+        );
+      }
+      delete converted[METADATA_KEY];
+      this._logger.i(LogComponent.persistence, '✅ Successfully loaded state from Firebase');
+      return converted;
+    }, 'load game state from Firebase');
+  }
+
+  async deleteFromFirebase(): Promise<void> {
+    this.requireAuth();
+    this._logger.i(LogComponent.persistence, `🗑️ DELETE FROM FIREBASE: Starting for user: ${this.currentUserId}`);
+    await this.handleFirestoreOperation(() => this._stateDoc().delete(), 'delete game state from Firebase');
+    this._logger.i(LogComponent.persistence, '✅ Firebase data deleted successfully');
+  }
+
+  /**
+   * Writes the state text and its owner. A copy whose owner could not be recorded is removed again, so a state
+   * never stays beside another user's id.
+   */
+  async saveToLocalStorage(stateData: StateJson): Promise<void> {
+    if (Object.keys(stateData).length === 0) throw new DataValidationException('Cannot save empty state data');
+    const preferences = this._context.preferences;
+    try {
+      this._logger.i(LogComponent.persistence, '💾 SAVE TO LOCAL: Starting local storage save');
+      let text: string;
+      try {
+        text = JSON.stringify(stateData);
+      } catch (error) {
+        throw new SerializationException('Invalid data structure for JSON encoding', { cause: error });
+      }
+      if (text.length > MAX_STATE_JSON_LENGTH) throw sizeRefusal(text.length);
+      this._logger.i(LogComponent.persistence, `📊 Data size: ${text.length} bytes (${kilobytes(text.length)} KB)`);
+      if (!(await preferences.setString(LOCAL_STATE_KEY, text))) {
+        throw new Error(`The preferences store refused to write ${LOCAL_STATE_KEY}`);
+      }
+      const user = this.currentUser;
+      if (user === null) {
+        this._logger.w(LogComponent.persistence, '⚠️ Saved state without user ID - may cause issues on reload');
+        return;
+      }
+      if (!(await preferences.setString(LOCAL_STATE_OWNER_KEY, user.uid))) {
+        await preferences.remove(LOCAL_STATE_KEY);
+        throw new Error(`The preferences store refused to write ${LOCAL_STATE_OWNER_KEY}`);
+      }
+      this._logger.i(LogComponent.persistence, `✅ Local storage save successful for user: ${user.uid}`);
+    } catch (error) {
+      if (error instanceof DataValidationException || error instanceof SerializationException) throw error;
+      this._logger.e(LogComponent.persistence, '❌ Local storage save failed', error, stackOf(error));
+      throw new PersistenceException('Failed to save to local storage', { cause: error, stackTrace: stackOf(error) });
+    }
+  }
+
+  /**
+   * Reads the local copy. With a user signed in, a copy that has no owner or another owner is removed unread:
+   * it could hold someone else's game.
+   */
+  async loadFromLocalStorage(): Promise<StateJson | null> {
+    const preferences = this._context.preferences;
+    try {
+      this._logger.i(LogComponent.persistence, '💾 LOAD FROM LOCAL: Checking local storage');
+      const text = await preferences.getString(LOCAL_STATE_KEY);
+      if (text === null) {
+        this._logger.i(LogComponent.persistence, '📊 No saved state found in local storage');
+        return null;
+      }
+      const owner = await preferences.getString(LOCAL_STATE_OWNER_KEY);
+      const user = this.currentUser;
+      if (user !== null && owner !== user.uid) {
+        if (owner === null) {
+          this._logger.w(LogComponent.persistence, '⚠️ CRITICAL: Local state has no owner!');
+        } else {
+          this._logger.w(LogComponent.persistence, '⚠️ CRITICAL: Local state belongs to different user!');
+          this._logger.w(LogComponent.persistence, `   Saved User ID: ${owner}`);
+        }
+        this._logger.w(LogComponent.persistence, `   Current User ID: ${user.uid}`);
+        this._logger.w(LogComponent.persistence, '🔄 Clearing local state to prevent data leakage between users');
+        await this.clearLocalStorage();
+        return null;
+      }
+      this._logger.i(
+        LogComponent.persistence,
+        `✅ User validation passed - State belongs to current user: ${user?.uid ?? 'null'}`,
+      );
+      if (text === '') throw new DataCorruptionException('Stored JSON string is empty');
+      this._logger.i(LogComponent.persistence, `📊 Found saved state: ${text.length} bytes (${kilobytes(text.length)} KB)`);
+      const decoded: unknown = JSON.parse(text);
+      if (!isJsonMap(decoded)) {
+        throw new DataCorruptionException(`Expected Record<string, unknown> but got ${typeName(decoded)}`);
+      }
+      this._logger.i(LogComponent.persistence, '✅ Successfully loaded state from local storage');
+      return decoded;
+    } catch (error) {
+      if (error instanceof DataCorruptionException) throw error;
+      if (error instanceof SyntaxError) {
+        this._logger.e(LogComponent.persistence, '❌ Invalid JSON format in local storage', error, stackOf(error));
+        throw new SerializationException('Failed to decode JSON from local storage', { cause: error });
+      }
+      this._logger.e(LogComponent.persistence, '❌ Failed to load from local storage', error, stackOf(error));
+      throw new PersistenceException('Failed to load from local storage', { cause: error, stackTrace: stackOf(error) });
+    }
+  }
+
+  async clearLocalStorage(): Promise<void> {
+    const preferences = this._context.preferences;
+    try {
+      this._logger.i(LogComponent.persistence, '🗑️ CLEAR LOCAL: Starting local storage clear');
+      const stateRemoved = await preferences.remove(LOCAL_STATE_KEY);
+      const ownerRemoved = await preferences.remove(LOCAL_STATE_OWNER_KEY);
+      if (stateRemoved) {
+        this._logger.i(LogComponent.persistence, '✅ Game state cleared successfully');
+      } else if (await preferences.containsKey(LOCAL_STATE_KEY)) {
+        throw new Error(`The preferences store refused to remove ${LOCAL_STATE_KEY}`);
+      } else {
+        this._logger.i(LogComponent.persistence, '✅ Local storage already clear (key did not exist)');
+      }
+      this._logger.i(
+        LogComponent.persistence,
+        ownerRemoved ? '✅ User ID cleared successfully' : '⚠️ User ID was not present or could not be removed',
+      );
+    } catch (error) {
+      this._logger.e(LogComponent.persistence, '❌ Failed to clear local storage', error, stackOf(error));
+      throw new PersistenceException('Failed to clear local storage', { cause: error, stackTrace: stackOf(error) });
+    }
+  }
+}

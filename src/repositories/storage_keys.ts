@@ -1,0 +1,26 @@
+// The local preference keys of a user's data and the names in the user's cloud document tree.
+
+/** The saved game-state JSON text. */
+export const LOCAL_STATE_KEY = 'unified_game_state';
+/** The user id of the user whose state `LOCAL_STATE_KEY` holds. */
+export const LOCAL_STATE_OWNER_KEY = 'unified_game_state_user_id';
+/** The last user whose state was loaded on this device. */
+export const LAST_USER_ID_KEY = 'last_user_id';
+
+/** Keys removed when a user's local data is cleared, in removal order. */
+export const USER_LOCAL_KEYS: readonly string[] = Object.freeze([
+  LOCAL_STATE_KEY,
+  LOCAL_STATE_OWNER_KEY,
+  LAST_USER_ID_KEY,
+  'task_sort_config',
+  'todo_sort_config',
+  'virtue_sort_config',
+  'flexible_goal_sort_config',
+]);
+
+/** users/{uid}/unified_state/current */
+export const UNIFIED_STATE_COLLECTION = 'unified_state';
+export const UNIFIED_STATE_DOCUMENT = 'current';
+
+/** The longest game-state JSON text either store accepts, in UTF-16 code units (as `String.length` counts). */
+export const MAX_STATE_JSON_LENGTH = 10_485_760;

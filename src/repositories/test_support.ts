@@ -1,0 +1,151 @@
+// Test helpers for the stores: a logger that records its lines, and store contexts over the in-memory platform
+// and over the real cloud service on loopback.
+import type { AuthUser } from '../platform/auth';
+import { createIdbPreferences } from '../platform/idb_preferences';
+import { DocumentDatabase } from '../platform/document_database';
+import { HttpAuth } from '../platform/http_auth';
+import { HttpDocumentBackend } from '../platform/http_document_backend';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory_platform';
+import type { Preferences } from '../platform/preferences';
+import { ServiceClient } from '../platform/service_client';
+import { startTestService, type TestService } from '../platform/service_harness';
+import type { ConsoleLogBackend } from '../services/console_log_backend';
+import type { LogLevel } from '../services/log_level';
+import { LoggingService } from '../services/logging_service';
+import type { RepositoryContext } from './repository_context';
+
+export interface LogLine {
+  readonly level: LogLevel;
+  readonly line: string;
+  readonly error: unknown;
+}
+
+export interface RecordingLogger {
+  readonly logger: LoggingService;
+  readonly lines: LogLine[];
+  /** The messages (without the component tag), optionally of one level. */
+  messages(level?: LogLevel): string[];
+  clear(): void;
+}
+
+export function recordingLogger(): RecordingLogger {
+  const lines: LogLine[] = [];
+  const backend: ConsoleLogBackend = {
+    write(level, line, error) {
+      lines.push({ level, line, error });
+    },
+  };
+  return {
+    logger: LoggingService.create({ console: backend }),
+    lines,
+    messages(level) {
+      return lines.filter((entry) => level === undefined || entry.level === level).map((entry) => untagged(entry.line));
+    },
+    clear() {
+      lines.length = 0;
+    },
+  };
+}
+
+function untagged(line: string): string {
+  return line.replace(/^\[[A-Z_]+\] /, '');
+}
+
+export interface MemoryStoreSetup {
+  readonly platform: MemoryPlatform;
+  readonly context: RepositoryContext;
+  readonly log: RecordingLogger;
+  /** Signs in a fresh account (or the given e-mail's, creating it when new). */
+  signIn(email?: string): Promise<AuthUser>;
+}
+
+let accounts = 0;
+
+export function uniqueTestEmail(prefix = 'player'): string {
+  accounts += 1;
+  return `${prefix}-${accounts}-${crypto.randomUUID().slice(0, 8)}@example.com`;
+}
+
+export function memoryStores(
+  options: { readonly preferences?: Preferences; readonly serviceNow?: () => number } = {},
+): MemoryStoreSetup {
+  const platform = createMemoryPlatform(options.serviceNow === undefined ? {} : { now: options.serviceNow });
+  const log = recordingLogger();
+  const context: RepositoryContext = {
+    logger: log.logger,
+    auth: platform.auth,
+    documents: platform.documents,
+    preferences: options.preferences ?? platform.preferences,
+  };
+  return {
+    platform,
+    context,
+    log,
+    async signIn(email = uniqueTestEmail()) {
+      const credential = await platform.auth
+        .createUserWithEmailAndPassword(email, 'secret1')
+        .catch(() => platform.auth.signInWithEmailAndPassword(email, 'secret1'));
+      if (credential.user === null) throw new Error(`Could not sign in ${email}`);
+      return credential.user;
+    },
+  };
+}
+
+export interface LoopbackStoreSetup {
+  readonly service: TestService;
+  readonly auth: HttpAuth;
+  readonly context: RepositoryContext;
+  readonly log: RecordingLogger;
+  signIn(email?: string): Promise<AuthUser>;
+  close(): Promise<void>;
+}
+
+let idbDatabases = 0;
+
+/**
+ * Stores on the real cloud service on loopback, with preferences in IndexedDB (the caller loads
+ * "fake-indexeddb/auto" in node).
+ */
+export async function loopbackStores(): Promise<LoopbackStoreSetup> {
+  const service = await startTestService();
+  const client = new ServiceClient({ baseUrl: service.url, timeoutMs: 60_000 });
+  idbDatabases += 1;
+  const preferences = createIdbPreferences({ dbName: `korvane-stores-${idbDatabases}-${crypto.randomUUID()}` });
+  const auth = new HttpAuth({ client, preferences });
+  const log = recordingLogger();
+  const context: RepositoryContext = {
+    logger: log.logger,
+    auth,
+    documents: new DocumentDatabase(new HttpDocumentBackend(client)),
+    preferences,
+  };
+  return {
+    service,
+    auth,
+    context,
+    log,
+    async signIn(email = uniqueTestEmail()) {
+      const credential = await auth
+        .createUserWithEmailAndPassword(email, 'secret1')
+        .catch(() => auth.signInWithEmailAndPassword(email, 'secret1'));
+      if (credential.user === null) throw new Error(`Could not sign in ${email}`);
+      return credential.user;
+    },
+    close: () => service.close(),
+  };
+}
+
+/** A state map whose JSON text is exactly `length` code units long. */
+export function stateOfLength(length: number): Record<string, unknown> {
+  return { pad: 'x'.repeat(length - '{"pad":""}'.length) };
+}
+
+/** The failure a promise rejects with; fails the test when it resolves. */
+export async function failureOf<E = Error>(promise: Promise<unknown>): Promise<E> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as E;
+  }
+  throw new Error('Expected the operation to fail');
+}

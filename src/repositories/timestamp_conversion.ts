@@ -1,0 +1,45 @@
+import { Timestamp } from '../platform/timestamp';
+import { DateTime } from '../utils/date_time';
+import { DataCorruptionException } from './exceptions/repository_exception';
+
+const MAX_DEPTH = 50;
+
+type JsonMap = Record<string, unknown>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp);
+}
+
+function setOwn(target: JsonMap, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** ISO-8601 text of a stored time stamp in the device's local time (no zone suffix). */
+export function timestampToLocalIso(timestamp: Timestamp): string {
+  const micros = timestamp.seconds * 1_000_000 + Math.floor(timestamp.nanoseconds / 1000);
+  return DateTime.fromMicrosecondsSinceEpoch(micros, false).toIso8601String();
+}
+
+/**
+ * A copy of stored document data with every time stamp as local ISO-8601 text: inside maps at any depth up to
+ * 50 and as direct elements of lists; lists nested in lists are kept as they are.
+ */
+export function convertTimestampsToStrings(data: Readonly<JsonMap>, depth = 0): JsonMap {
+  if (depth > MAX_DEPTH) {
+    throw new DataCorruptionException(
+      'Maximum recursion depth exceeded while converting timestamps. Data structure may be corrupted or contain circular references.',
+    );
+  }
+  const out: JsonMap = {};
+  for (const [key, value] of Object.entries(data)) {
+    setOwn(out, key, convertValue(value, depth, true));
+  }
+  return out;
+}
+
+function convertValue(value: unknown, depth: number, convertLists: boolean): unknown {
+  if (value instanceof Timestamp) return timestampToLocalIso(value);
+  if (isMap(value)) return convertTimestampsToStrings(value, depth + 1);
+  if (Array.isArray(value) && convertLists) return value.map((item) => convertValue(item, depth, false));
+  return value;
+}

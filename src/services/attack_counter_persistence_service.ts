@@ -1,0 +1,111 @@
+import type { Auth } from '../platform/auth';
+import type { DocumentDatabase } from '../platform/document_database';
+import { USERS_COLLECTION } from '../repositories/base_repository';
+import { stackOf } from '../repositories/exceptions/repository_exception';
+import { isAttackCounterKey } from './attack_counter_keys';
+import { LogComponent } from './log_component';
+import type { LoggingService } from './logging_service';
+
+export type AttackCounters = ReadonlyMap<string, number>;
+
+const FIELD = 'attackCounters';
+
+function text(counters: AttackCounters): string {
+  return `{${[...counters].map(([key, value]) => `${key}: ${value}`).join(', ')}}`;
+}
+
+/**
+ * The `attackCounters` field of users/{uid}: counters merged key by key on save, read once per account. Its
+ * bookkeeping belongs to one account and starts over when another signs in.
+ */
+export class AttackCounterPersistenceService {
+  /** The account whose stored counters were last read without failure. */
+  private _readForUid: string | null = null;
+  /** The account whose loads answer nothing more: its stored counters were found and handed out. */
+  private _loadedForUid: string | null = null;
+
+  constructor(
+    private readonly _auth: Auth,
+    private readonly _documents: DocumentDatabase,
+    private readonly _logger: LoggingService,
+  ) {
+    this._logger.d(LogComponent.combatFlow, 'AttackCounterPersistenceService initialized');
+  }
+
+  /** Whether the signed-in account's stored counters were read in this run. */
+  get hasReadCurrentUser(): boolean {
+    const uid = this._auth.currentUser?.uid;
+    return uid !== undefined && this._readForUid === uid;
+  }
+
+  /**
+   * Merges the counters into the stored ones; an empty map clears them. Keys of any other form are refused, and
+   * non-empty counters are written only after this account's counters were read, so counters of an account
+   * signed in earlier never land in this one's document.
+   */
+  async saveAttackCounters(counters: AttackCounters): Promise<void> {
+    const user = this._auth.currentUser;
+    if (user === null) {
+      this._logger.d(LogComponent.combatFlow, 'No user logged in, skipping attack counter saving');
+      return;
+    }
+    const badKeys = [...counters.keys()].filter((key) => !isAttackCounterKey(key));
+    if (badKeys.length > 0) {
+      this._logger.e(LogComponent.combatFlow, `Refusing attack counters with invalid keys: ${badKeys.join(', ')}`);
+      return;
+    }
+    if (counters.size > 0 && this._readForUid !== user.uid) {
+      this._logger.w(
+        LogComponent.combatFlow,
+        `Skipping attack counter saving: the counters of user ${user.uid} have not been loaded`,
+      );
+      return;
+    }
+    try {
+      this._logger.d(LogComponent.combatFlow, `Saving attack counters to Firestore: ${text(counters)}`);
+      await this._documents
+        .collection(USERS_COLLECTION)
+        .doc(user.uid)
+        .set({ [FIELD]: Object.fromEntries(counters) }, { merge: true });
+      this._logger.d(LogComponent.combatFlow, 'Attack counters saved to Firestore');
+    } catch (error) {
+      this._logger.e(LogComponent.combatFlow, 'Error saving attack counters to Firestore', error, stackOf(error));
+    }
+  }
+
+  async loadAttackCounters(): Promise<Map<string, number>> {
+    const user = this._auth.currentUser;
+    if (user !== null && this._loadedForUid === user.uid) return new Map();
+    if (user === null) {
+      this._logger.d(LogComponent.combatFlow, 'No user logged in, skipping attack counter loading');
+      return new Map();
+    }
+    try {
+      const snapshot = await this._documents.collection(USERS_COLLECTION).doc(user.uid).get();
+      const data = snapshot.data();
+      if (data === null) {
+        this._logger.d(LogComponent.combatFlow, 'User document does not exist, creating initial attack counters');
+        this._readForUid = user.uid;
+        return new Map();
+      }
+      if (!Object.hasOwn(data, FIELD)) {
+        this._logger.d(LogComponent.combatFlow, 'No attack counters found in Firestore');
+        this._readForUid = user.uid;
+        return new Map();
+      }
+      const stored = data[FIELD];
+      if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) {
+        throw new TypeError(`users/${user.uid}.${FIELD} is not a map`);
+      }
+      const counters = new Map<string, number>();
+      for (const [key, value] of Object.entries(stored)) if (Number.isInteger(value)) counters.set(key, value as number);
+      this._logger.d(LogComponent.combatFlow, `Loaded attack counters from Firestore: ${text(counters)}`);
+      this._readForUid = user.uid;
+      this._loadedForUid = user.uid;
+      return counters;
+    } catch (error) {
+      this._logger.e(LogComponent.combatFlow, 'Error loading attack counters', error, stackOf(error));
+      return new Map();
+    }
+  }
+}

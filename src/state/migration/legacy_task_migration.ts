@@ -1,0 +1,93 @@
+import type { Routine } from '../../models/routine';
+import type { Task } from '../../models/task';
+import type { Auth } from '../../platform/auth';
+import { stackOf } from '../../repositories/exceptions/repository_exception';
+import type { TaskRepository } from '../../repositories/task_repository';
+import { LogComponent } from '../../services/log_component';
+import type { LoggingService } from '../../services/logging_service';
+import { deviceNowMs } from '../../utils/clock';
+import { DateTime } from '../../utils/date_time';
+import { GameAction } from '../game_action';
+import type { GameState } from '../game_state';
+
+/** The outcome of a migration run, shown to the developer. */
+export interface MigrationResult {
+  readonly message: string;
+}
+
+/** What the migration needs of the state store. */
+export interface MigrationStateStore {
+  readonly state: GameState;
+  dispatch(action: GameAction): void;
+  saveImmediate(): Promise<boolean>;
+}
+
+function deviceNowUtc(): DateTime {
+  return DateTime.fromMillisecondsSinceEpoch(deviceNowMs(), true);
+}
+
+/**
+ * Copies the older per-document tasks and routines into the game state. What exists only in the current state is
+ * kept; a fetched task or routine replaces the one with its id.
+ */
+export class LegacyTaskMigration {
+  constructor(
+    private readonly _auth: Auth,
+    private readonly _repository: () => TaskRepository,
+    private readonly _logger: LoggingService,
+  ) {}
+
+  async migrateTasksFromLegacyFirestore(store: MigrationStateStore): Promise<MigrationResult> {
+    const log = (message: string) => this._logger.i(LogComponent.migration, message);
+    try {
+      log('Starting legacy task migration...');
+      if (this._auth.currentUser === null) return { message: 'User not authenticated' };
+      const repository = this._repository();
+      log('Fetching tasks from legacy structure...');
+      const tasks = await repository.fetchTasks();
+      log('Fetching routines from legacy structure...');
+      const routines = await repository.fetchRoutines();
+      log(`Found ${tasks.length} tasks and ${routines.length} routines in legacy format`);
+      if (tasks.length === 0 && routines.length === 0) return { message: 'No tasks or routines found in legacy format' };
+
+      const migrated = this._mergedState(store.state, tasks, routines);
+      store.dispatch(GameAction.loadGame({ newState: migrated }));
+      if (!(await store.saveImmediate())) throw new Error('The migrated state could not be saved');
+      log(`Successfully migrated ${tasks.length} tasks and ${routines.length} routines to unified state`);
+      return { message: `Successfully migrated ${tasks.length} tasks and ${routines.length} routines` };
+    } catch (error) {
+      this._logger.e(LogComponent.migration, 'Legacy task migration failed', error, stackOf(error));
+      return { message: `Migration failed: ${String(error)}` };
+    }
+  }
+
+  private _mergedState(state: GameState, fetchedTasks: readonly Task[], fetchedRoutines: readonly Routine[]): GameState {
+    const progression = state.progression;
+    const tasks = new Map(progression.tasks);
+    for (const task of fetchedTasks) tasks.set(task.id, task);
+    const routines = new Map(progression.routines);
+    for (const routine of fetchedRoutines) routines.set(routine.id, routine);
+    const fetchedRoutineIds = new Set(fetchedRoutines.map((routine) => routine.id));
+    const streaks = new Map([...progression.streaks].filter(([routineId]) => !fetchedRoutineIds.has(routineId)));
+
+    const completed = [...tasks.values()].filter((task) => task.isCompleted);
+    const completionTimes = completed
+      .map((task) => task.dateCompleted)
+      .filter((time): time is DateTime => time !== undefined)
+      .sort((a, b) => a.compareTo(b));
+    const now = deviceNowUtc();
+    return state.copyWith({
+      lastUpdated: now,
+      progression: progression.copyWith({
+        tasks,
+        routines,
+        streaks,
+        totalTasksCompleted: completed.length,
+        totalRoutinesCompleted: [...routines.values()].filter((routine) => routine.currentStreak >= 1).length,
+        totalAPEarnedFromTasks: completed.reduce((sum, task) => sum + task.apValue, 0),
+        firstTaskCompletedAt: completionTimes[0] ?? now,
+        lastTaskCompletedAt: completionTimes[completionTimes.length - 1] ?? now,
+      }),
+    });
+  }
+}

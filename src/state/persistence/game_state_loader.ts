@@ -1,0 +1,331 @@
+import type { Auth } from '../../platform/auth';
+import type { GameStateRepository, StateJson } from '../../repositories/game_state_repository';
+import type { UserRepository } from '../../repositories/user_repository';
+import { LogComponent } from '../../services/log_component';
+import type { LoggingService } from '../../services/logging_service';
+import { DateTime } from '../../utils/date_time';
+import type { CatalogueInsight } from '../migration/equipment_migration';
+import { FirebaseDataMigrator } from '../migration/firebase_data_migrator';
+import { GameState } from '../game_state';
+import type { EffectSynchronization } from './effect_synchronization';
+import { failureText, failureType, firstTaskIds, hasProgress, routineCount, SEPARATOR, stackText, taskCount } from './state_report';
+
+export interface GameStateLoaderDependencies {
+  readonly repository: GameStateRepository;
+  readonly userRepository: UserRepository;
+  readonly effectSynchronization: EffectSynchronization;
+  readonly auth: Auth;
+  readonly logger: LoggingService;
+  readonly insightCatalogue: () => readonly CatalogueInsight[];
+  /** The user id shared with the save. */
+  readonly cachedUserId: { get(): string | null; set(uid: string | null): void };
+}
+
+type Classification = 'userSwitch' | 'newDevice' | 'signedOut' | 'sameUser';
+
+/**
+ * The load side of the game-state persistence: reads both copies, decides which one is the truth, writes it over
+ * the other store and hands it back.
+ */
+export class GameStateLoader {
+  constructor(private readonly _deps: GameStateLoaderDependencies) {}
+
+  private _info(message: string): void {
+    this._deps.logger.i(LogComponent.persistence, message);
+  }
+
+  private _warn(message: string): void {
+    this._deps.logger.w(LogComponent.persistence, message);
+  }
+
+  private _error(message: string, error?: unknown, stack?: string): void {
+    this._deps.logger.e(LogComponent.persistence, message, error, stack);
+  }
+
+  private _finish<T>(result: T): T {
+    this._info(`${SEPARATOR}\n`);
+    return result;
+  }
+
+  async loadGameState(): Promise<GameState | null> {
+    const { repository, userRepository, auth, cachedUserId } = this._deps;
+    try {
+      this._info(`\n${SEPARATOR}`);
+      this._info(`📥 LOAD OPERATION STARTED at ${DateTime.now().toIso8601String()}`);
+      this._info(SEPARATOR);
+      const user = auth.currentUser;
+      const cached = cachedUserId.get();
+      if (cached !== null && user !== null && cached !== user.uid) {
+        this._warn(`⚠️ Cached user ID mismatch detected! Cached: ${cached}, Current: ${user.uid}`);
+        this._warn('🔄 Clearing cached user ID to ensure proper user switch handling');
+      }
+      cachedUserId.set(user?.uid ?? null);
+      this._info('\n👤 AUTHENTICATION STATUS:');
+      this._info(`  - Current user ID: ${user?.uid ?? 'NOT AUTHENTICATED'}`);
+      this._info(`  - Email: ${user?.email ?? 'N/A'}`);
+      this._info('  - Is Anonymous: false');
+
+      const lastUser = await userRepository.getLastUserId();
+      this._info('\n🔍 USER TRACKING:');
+      this._info(`  - Last saved user ID: ${lastUser ?? 'null'}`);
+      this._info(`  - Current user ID: ${user?.uid ?? 'NULL'}`);
+      const kind = await this._classify(user?.uid ?? null, lastUser);
+
+      this._info('\n🔍 LOADING FROM STORAGE SOURCES...');
+      const local = await this._readLocal();
+      const cloud = user === null ? this._noCloud() : await this._readCloud(user.uid, user.email);
+
+      this._info('\n🔄 STATE RESOLUTION:');
+      const chosen = await this._resolve(kind, user?.uid ?? null, local, cloud);
+      const restored = chosen === null ? null : this._restoreEffectsAfterLoad(chosen);
+      return this._finish(restored);
+    } catch (error) {
+      this._error('\n❌ LOAD OPERATION FAILED');
+      this._error(`  Error type: ${failureType(error)}`);
+      this._error(`  Error message: ${failureText(error)}`);
+      this._error('  Stack trace:', error, stackText(error));
+      this._error(`${SEPARATOR}\n`);
+      throw error;
+    }
+  }
+
+  private async _classify(uid: string | null, lastUser: string | null): Promise<Classification> {
+    if (uid !== null && lastUser !== null && lastUser !== uid) {
+      this._info('\n🔄 USER SWITCH DETECTED:');
+      this._info(`  - Previous user: ${lastUser}`);
+      this._info(`  - New user: ${uid}`);
+      this._info('  🔄 Will clear local state and load from Firebase for new user');
+      await this._deps.userRepository.handleUserSwitch(uid);
+      this._info('  ✅ User switch handled - local data cleared');
+      return 'userSwitch';
+    }
+    if (uid !== null && lastUser === null) {
+      this._info('  ⚠️ No last user ID saved locally - possible new device or app reinstall');
+      this._info('  📊 CRITICAL: Will prioritize Firebase data to prevent data loss');
+      return 'newDevice';
+    }
+    if (uid === null) {
+      this._info('  ⚠️ No authenticated user');
+      return 'signedOut';
+    }
+    this._info('  ✅ Same user session continuing');
+    return 'sameUser';
+  }
+
+  private _logEvent(state: GameState): void {
+    const event = state.activeEvent;
+    this._info(`  - Has event: ${event !== null}`);
+    if (event !== null) {
+      this._info(`    Event ID: ${event.eventId}`);
+      this._info(`    Event type: ${event.eventType}`);
+    }
+  }
+
+  private async _readLocal(): Promise<GameState | null> {
+    this._info('\n💾 LOCAL STORAGE:');
+    const json = await this._deps.repository.loadFromLocalStorage();
+    if (json === null) {
+      this._info('  ⚫ No local state found');
+      return null;
+    }
+    try {
+      const state = GameState.fromJson(json);
+      this._info('  ✅ Found local state');
+      this._info(`  - Last updated: ${state.lastUpdated.toIso8601String()}`);
+      this._info(`  - Version: ${state.version}`);
+      this._info(`  - Tasks: ${taskCount(state)}`);
+      this._info(`  - Routines: ${routineCount(state)}`);
+      this._info(`  - Has combat: ${state.combat !== null}`);
+      this._logEvent(state);
+      return state;
+    } catch (error) {
+      this._error('  ❌ Failed to parse local state', error, stackText(error));
+      return null;
+    }
+  }
+
+  private _noCloud(): null {
+    this._info('\n☁️  FIREBASE:');
+    this._info('  ⚠️ Not authenticated - skipping Firebase load');
+    return null;
+  }
+
+  private async _readCloud(uid: string, email: string): Promise<GameState | null> {
+    this._info('\n☁️  FIREBASE:');
+    this._info(`  🔍 Loading Firebase state for user: ${uid}`);
+    this._info(`  - Email: ${email}`);
+    const json = await this._deps.repository.loadFromFirebase();
+    if (json === null) {
+      this._info(`  ⚫ No Firebase state found for user ${uid}`);
+      return null;
+    }
+    try {
+      const migrated = FirebaseDataMigrator.migrateAndValidate(json, {
+        insightCatalogue: this._deps.insightCatalogue(),
+        logger: this._deps.logger,
+      });
+      if (migrated === null) {
+        this._error('  ❌ Firebase data too corrupted to migrate');
+        return null;
+      }
+      const state = GameState.fromJson(migrated);
+      this._info('  ✅ Found and migrated Firebase state');
+      this._info(`  - Last updated: ${state.lastUpdated.toIso8601String()}`);
+      this._info(`  - Version: ${state.version}`);
+      this._info(`  - Tasks: ${taskCount(state)}`);
+      this._info(`  - First 3 task IDs: ${firstTaskIds(state)}`);
+      this._info(`  - Has combat: ${state.combat !== null}`);
+      this._logEvent(state);
+      this._info(`  - Routines: ${routineCount(state)}`);
+      return state;
+    } catch (error) {
+      this._error('  ❌ Failed to parse Firebase state after migration', error, stackText(error));
+      return null;
+    }
+  }
+
+  private async _resolve(
+    kind: Classification,
+    uid: string | null,
+    local: GameState | null,
+    cloud: GameState | null,
+  ): Promise<GameState | null> {
+    const { repository, userRepository } = this._deps;
+    if (kind === 'newDevice' && uid !== null && cloud !== null) {
+      this._info('  🚨 NEW DEVICE/REINSTALL DETECTED - Prioritizing Firebase data');
+      this._info('  ✅ Found existing Firebase state - using it to prevent data loss');
+      this._info(`  - Tasks in Firebase: ${taskCount(cloud)}`);
+      this._info(`  - Routines in Firebase: ${routineCount(cloud)}`);
+      if (local !== null) this._warn('  ⚠️ Found local state on new device - this should not happen, clearing it');
+      await repository.clearLocalStorage();
+      await repository.saveToLocalStorage(cloud.toJson() as StateJson);
+      await userRepository.saveLastUserId(uid);
+      this._info(`  💾 Saved user ID after loading Firebase state: ${uid}`);
+      return cloud;
+    }
+    if (kind === 'userSwitch') {
+      this._info('  🔄 USER SWITCH - Ignoring local state, using Firebase only');
+      if (local !== null) {
+        this._info('\n📊 LOCAL STATE BEING DISCARDED:');
+        this._info(`  - Tasks: ${taskCount(local)}`);
+        this._info(`  - First 3 task IDs: ${firstTaskIds(local)}`);
+        this._info(`  - Routines: ${routineCount(local)}`);
+      }
+      if (cloud === null) {
+        this._info('  ⚫ No Firebase state for new user - starting fresh');
+        await repository.clearLocalStorage();
+        return null;
+      }
+      this._info('\n✅ LOADING FIREBASE STATE FOR NEW USER:');
+      this._info(`  - Tasks: ${taskCount(cloud)}`);
+      this._info(`  - First 3 task IDs: ${firstTaskIds(cloud)}`);
+      this._info(`  - Routines: ${routineCount(cloud)}`);
+      const fixed = this._introRuleWithCredits(
+        cloud,
+        '⚠️ Switched user has progress but intro not marked complete - auto-fixing',
+      );
+      this._info('\n💾 Clearing old local state and saving new user state...');
+      await repository.clearLocalStorage();
+      await repository.saveToLocalStorage(fixed.toJson() as StateJson);
+      this._info('  ✅ Local storage updated with new user state');
+      return fixed;
+    }
+    if (cloud === null && local !== null) {
+      this._info('  Only local state exists - using it');
+      if (uid !== null) {
+        this._info('  📤 Syncing local state to Firebase...');
+        await repository.saveToFirebase(local.toJson() as StateJson);
+        this._info('  ✅ Synced to Firebase');
+      }
+      return local;
+    }
+    if (cloud === null) {
+      this._info('\n🆕 NO STATE FOUND - NEW USER');
+      this._info('  This is expected for brand new users');
+      if (uid !== null && kind === 'newDevice') {
+        await userRepository.saveLastUserId(uid);
+        this._info(`  💾 Saved user ID for new user: ${uid}`);
+      }
+      return null;
+    }
+    if (local === null) {
+      this._info('  Only Firebase state exists - using it');
+      const fixed = this._introRuleWithoutCredits(cloud);
+      this._info('  💾 Saving Firebase state to local storage...');
+      await repository.saveToLocalStorage(fixed.toJson() as StateJson);
+      this._info('  ✅ Saved to local storage');
+      return fixed;
+    }
+    this._info('  Both states exist - comparing timestamps...');
+    this._info(`  - Local: ${local.lastUpdated.toIso8601String()}`);
+    this._info(`  - Firebase: ${cloud.lastUpdated.toIso8601String()}`);
+    if (local.lastUpdated.isAfter(cloud.lastUpdated)) {
+      this._info('  → Local state is NEWER - using it');
+      this._logComparison('Local', local, 'Firebase', cloud);
+      this._info('\n☁️  Updating Firebase with newer local state...');
+      await repository.saveToFirebase(local.toJson() as StateJson);
+      this._info('  ✅ Firebase updated');
+      if (uid !== null) await this._recordLastUser(uid);
+      return local;
+    }
+    this._info('  → Firebase state is NEWER - using it');
+    this._logComparison('Firebase', cloud, 'Local', local);
+    const fixed = this._introRuleWithCredits(cloud, '⚠️ Firebase state has progress but intro not marked complete - auto-fixing');
+    this._info('\n💾 Updating local storage with newer Firebase state...');
+    await repository.saveToLocalStorage(fixed.toJson() as StateJson);
+    this._info('  ✅ Local storage updated');
+    if (uid !== null) await this._recordLastUser(uid);
+    return fixed;
+  }
+
+  private async _recordLastUser(uid: string): Promise<void> {
+    await this._deps.userRepository.saveLastUserId(uid);
+    this._info(`  💾 Saved user ID after loading state: ${uid}`);
+  }
+
+  private _logComparison(keptName: string, kept: GameState, droppedName: string, dropped: GameState): void {
+    this._info('\n📊 STATE COMPARISON:');
+    this._info(`  KEEPING (${keptName}):`);
+    this._logFigures(kept);
+    this._info(`  DISCARDING (${droppedName}):`);
+    this._logFigures(dropped);
+  }
+
+  private _logFigures(state: GameState): void {
+    this._info(`    - HP: ${state.player.currentHP}/${state.player.maxHP}`);
+    this._info(`    - AP: ${state.player.availableAP}`);
+    this._info(`    - Tasks: ${taskCount(state)}`);
+  }
+
+  private _markIntroCompleted(state: GameState): GameState {
+    return state.copyWith({ player: state.player.copyWith({ hasCompletedIntro: true }) });
+  }
+
+  /** A cloud state with progress and credits but no finished intro is marked as having finished it. */
+  private _introRuleWithCredits(state: GameState, warning: string): GameState {
+    if (state.player.hasCompletedIntro || !hasProgress(state)) return state;
+    if (state.player.currentCredits <= 0) {
+      this._info('✅ User has historical progress but credits=0 - likely in reclone, NOT auto-fixing');
+      return state;
+    }
+    this._warn(warning);
+    return this._markIntroCompleted(state);
+  }
+
+  private _introRuleWithoutCredits(state: GameState): GameState {
+    if (state.player.hasCompletedIntro || !hasProgress(state)) return state;
+    this._warn('⚠️ Firebase state has progress but intro not marked complete - auto-fixing');
+    this._warn(`  Tasks: ${taskCount(state)}, AP: ${state.player.totalAPEarned}`);
+    return this._markIntroCompleted(state);
+  }
+
+  private _restoreEffectsAfterLoad(state: GameState): GameState {
+    const combat = state.combat;
+    if (combat === null || combat.effects.serializedPlayerEffects.length === 0) return state;
+    this._info('\n⚔️ RESTORING COMBAT EFFECTS:');
+    this._info(`  - Serialized effects found: ${combat.effects.serializedPlayerEffects.length}`);
+    const restored = this._deps.effectSynchronization.restoreEffectsAfterLoad(combat);
+    this._info('  - Effects restored to active format');
+    return state.copyWith({ combat: restored });
+  }
+}

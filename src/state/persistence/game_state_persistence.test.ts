@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DocumentDatabase, type DocumentBackend } from '../../platform/document_database';
+import { DatabaseException } from '../../platform/database_exception';
+import { LOCAL_STATE_KEY } from '../../repositories/storage_keys';
+import { memoryStores, type MemoryStoreSetup } from '../../repositories/test_support';
+import { sessionWith } from '../combat_record_fixtures';
+import { inDebugMode, persistenceOver, stateWith, taskNamed } from './test_persistence_support';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function signedIn() {
+  const stores = memoryStores();
+  const user = await stores.signIn();
+  return { stores, user, ...persistenceOver(stores.context) };
+}
+
+function cloudDoc(stores: MemoryStoreSetup, uid: string) {
+  return stores.platform.documents.doc(`users/${uid}/unified_state/current`);
+}
+
+describe('saveGameState', () => {
+  it('writes the local copy and then the cloud copy with its metadata', async () => {
+    const { stores, user, persistence } = await signedIn();
+    const state = stateWith({ tasks: 1 });
+    expect(await persistence.saveGameState(state)).toBe(true);
+    expect(JSON.parse((await stores.platform.preferences.getString(LOCAL_STATE_KEY)) ?? '{}')).toEqual(state.toJson());
+    const stored = (await cloudDoc(stores, user.uid).get()).data() ?? {};
+    expect(stored['_metadata']).toMatchObject({ version: '1.0.0', platform: 'unified_state', userId: user.uid });
+    expect(stores.log.messages('info')).toContain('\n✅ SAVE OPERATION COMPLETED');
+  });
+
+  it('refuses without a signed-in user', async () => {
+    const stores = memoryStores();
+    const { persistence } = persistenceOver(stores.context);
+    expect(await persistence.saveGameState(stateWith({ tasks: 1 }))).toBe(false);
+    expect(stores.log.messages('warning')).toContain('⚠️ Cannot save - no authenticated user');
+  });
+
+  it('refuses the first save after the signed-in user changed, writing nothing, and accepts the next', async () => {
+    const { stores, persistence } = await signedIn();
+    await persistence.saveGameState(stateWith({ tasks: 1 }));
+    const second = await stores.signIn();
+    expect(await persistence.saveGameState(stateWith({ tasks: 2 }))).toBe(false);
+    expect(await cloudDoc(stores, second.uid).get()).toMatchObject({ exists: false });
+    expect(stores.log.messages('error')).toContain('🚨 Blocking save to prevent state corruption');
+    expect(await persistence.saveGameState(stateWith({ tasks: 2 }))).toBe(true);
+  });
+
+  it('accepts the first save of the next user after sign-out cleared the cached owner', async () => {
+    const { stores, persistence } = await signedIn();
+    await persistence.saveGameState(stateWith({ tasks: 1 }));
+    persistence.clearCachedUserId();
+    expect(persistence.cachedUserId).toBeNull();
+    await stores.signIn();
+    expect(await persistence.saveGameState(stateWith({ tasks: 2 }))).toBe(true);
+  });
+
+  describe('empty-looking states', () => {
+    it.each([
+      ['one task', { progression: { tasks: { t1: {} } }, player: {} }, 'Existing data has 1 tasks and 0 AP earned'],
+      ['earned AP', { progression: { tasks: {} }, player: { total_a_p_earned: 5 } }, 'Existing data has 0 tasks and 5 AP earned'],
+      ['earned AP in the older form', { player: { totalAPEarned: 3 } }, 'Existing data has 0 tasks and 3 AP earned'],
+    ])('never overwrite a cloud copy with %s', async (_, cloud, line) => {
+      const { stores, user, persistence } = await signedIn();
+      await cloudDoc(stores, user.uid).set(cloud);
+      expect(await persistence.saveGameState(stateWith())).toBe(false);
+      expect((await cloudDoc(stores, user.uid).get()).data()).toEqual(cloud);
+      expect(await stores.platform.preferences.containsKey(LOCAL_STATE_KEY)).toBe(false);
+      expect(stores.log.messages('error')).toContain(line);
+    });
+
+    it('are saved when the cloud holds nothing, warning about a debug flag', async () => {
+      const { stores, user, persistence } = await signedIn();
+      expect(await persistence.saveGameState(stateWith())).toBe(true);
+      await cloudDoc(stores, user.uid).set({ player: {}, debug_mode: true });
+      expect(await persistence.saveGameState(stateWith())).toBe(true);
+      expect(stores.log.messages('warning')).toContain('⚠️ WARNING: About to overwrite debugMode=true with debugMode=false');
+    });
+
+    it('are saved when the cloud copy cannot be read', async () => {
+      const stores = memoryStores();
+      const user = await stores.signIn();
+      const inner = stores.platform.documentBackend;
+      const backend: DocumentBackend = {
+        get: () => Promise.reject(new DatabaseException('unavailable', 'offline')),
+        list: (path) => inner.list(path),
+        query: (path, query) => inner.query(path, query),
+        add: (path, data) => inner.add(path, data),
+        commit: (writes) => inner.commit(writes),
+      };
+      const { persistence } = persistenceOver({ ...stores.context, documents: new DocumentDatabase(backend) });
+      expect(await persistence.saveGameState(stateWith())).toBe(true);
+      expect(stores.log.messages('warning')).toContain('Proceeding with save as we cannot verify existing data');
+      expect((await cloudDoc(stores, user.uid).get()).exists).toBe(true);
+    });
+
+    it.each([
+      ['debug mode', inDebugMode(stateWith())],
+      ['one credit', stateWith({ credits: 1 })],
+    ])('are not checked against the cloud in %s', async (_, state) => {
+      const { stores, user, persistence } = await signedIn();
+      await cloudDoc(stores, user.uid).set({ progression: { tasks: { t1: {} } } });
+      expect(await persistence.saveGameState(state)).toBe(true);
+      expect(stores.log.messages('warning')).not.toContain(
+        '⚠️ Attempting to save what appears to be empty state - checking for existing data',
+      );
+    });
+  });
+
+  it('saves a combat with its saved player effects rebuilt, leaving the in-memory state alone', async () => {
+    const { stores, user, persistence, effects } = await signedIn();
+    const state = stateWith({ tasks: 1 }).copyWith({ combat: sessionWith() });
+    expect(await persistence.saveGameState(state)).toBe(true);
+    expect(effects.saved).toHaveLength(1);
+    const stored = (await cloudDoc(stores, user.uid).get()).data() ?? {};
+    const combat = stored['combat'] as { effects: { serialized_player_effects: unknown[] } };
+    expect(combat.effects.serialized_player_effects).toHaveLength(1);
+    expect(state.combat?.effects.serializedPlayerEffects).toEqual([]);
+  });
+
+  it('reports a cloud write that did not finish within 3 seconds as not saved, after the local copy', async () => {
+    const stores = memoryStores();
+    await stores.signIn();
+    const inner = stores.platform.documentBackend;
+    const backend: DocumentBackend = {
+      get: (path) => inner.get(path),
+      list: (path) => inner.list(path),
+      query: (path, query) => inner.query(path, query),
+      add: (path, data) => inner.add(path, data),
+      commit: () => new Promise(() => {}),
+    };
+    const { persistence } = persistenceOver({ ...stores.context, documents: new DocumentDatabase(backend) });
+    vi.useFakeTimers();
+    const outcome = persistence.saveGameState(stateWith({ tasks: 1 }));
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(await outcome).toBe(false);
+    expect(await stores.platform.preferences.containsKey(LOCAL_STATE_KEY)).toBe(true);
+    expect(stores.log.messages('error')).toContain('\n❌ SAVE OPERATION FAILED');
+  });
+
+  it('refuses a state whose JSON is too long for the stores', async () => {
+    const { stores, persistence } = await signedIn();
+    const state = stateWith();
+    const big = state.copyWith({
+      progression: state.progression.copyWith({
+        tasks: new Map([['t1', taskNamed('t1').copyWith({ description: 'x'.repeat(10_485_760) })]]),
+      }),
+    });
+    expect(await persistence.saveGameState(big)).toBe(false);
+    expect(stores.log.messages('error')).toContain('  Error type: DataValidationException');
+  });
+
+  it.each([
+    [5, 't1, t2, t3, t4, t5'],
+    [6, 't1, t2, t3, t4, t5... (1 more)'],
+  ])('logs the first five of %i task ids', async (count, ids) => {
+    const { stores, persistence } = await signedIn();
+    await persistence.saveGameState(stateWith({ tasks: count }));
+    expect(stores.log.messages('info')).toContain(`  - Sample task IDs: ${ids}`);
+  });
+});
+
+describe('clearSavedState', () => {
+  it('removes both copies and keeps the last user', async () => {
+    const { stores, user, persistence, userRepository } = await signedIn();
+    await persistence.saveGameState(stateWith({ tasks: 1 }));
+    await userRepository.saveLastUserId(user.uid);
+    await persistence.clearSavedState();
+    expect(await stores.platform.preferences.containsKey(LOCAL_STATE_KEY)).toBe(false);
+    expect((await cloudDoc(stores, user.uid).get()).exists).toBe(false);
+    expect(await userRepository.getLastUserId()).toBe(user.uid);
+  });
+
+  it('never throws, and keeps what was cleared before a failure', async () => {
+    const { stores, persistence } = await signedIn();
+    await persistence.saveGameState(stateWith({ tasks: 1 }));
+    stores.platform.network.reachable = false;
+    await expect(persistence.clearSavedState()).resolves.toBeUndefined();
+    expect(await stores.platform.preferences.containsKey(LOCAL_STATE_KEY)).toBe(false);
+    expect(stores.log.messages('error')).toContain('\n❌ CLEAR STATE OPERATION FAILED');
+  });
+});

@@ -1,0 +1,279 @@
+import type { Auth } from '../../platform/auth';
+import type { GameStateRepository, StateJson } from '../../repositories/game_state_repository';
+import type { UserRepository } from '../../repositories/user_repository';
+import { LogComponent } from '../../services/log_component';
+import type { LoggingService } from '../../services/logging_service';
+import { DateTime } from '../../utils/date_time';
+import { Stopwatch } from '../../utils/clock';
+import type { CatalogueInsight } from '../migration/equipment_migration';
+import type { GameState } from '../game_state';
+import type { GameStatePersistencePort } from '../game_state_persistence_port';
+import type { EffectSynchronization } from './effect_synchronization';
+import { GameStateLoader } from './game_state_loader';
+import { failureText, failureType, SEPARATOR, stackText } from './state_report';
+
+export interface GameStatePersistenceDependencies {
+  readonly repository: GameStateRepository;
+  readonly userRepository: UserRepository;
+  readonly effectSynchronization: EffectSynchronization;
+  readonly auth: Auth;
+  readonly logger: LoggingService;
+  /** The insight catalogue the cloud copy's migration looks insights up in. */
+  readonly insightCatalogue: () => readonly CatalogueInsight[];
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function mapAt(record: Record<string, unknown>, key: string, owner: string): Record<string, unknown> | undefined {
+  const value = record[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isMap(value)) throw new TypeError(`${owner}.${key} is not a map`);
+  return value;
+}
+
+/** The tasks and earned AP of a stored cloud copy, in the current or the older key form. */
+function storedProgress(cloud: Record<string, unknown>): { tasks: number; earned: number } {
+  const tasks = mapAt(mapAt(cloud, 'progression', 'state') ?? {}, 'tasks', 'progression');
+  const player = mapAt(cloud, 'player', 'state') ?? {};
+  const earned = player['total_a_p_earned'] ?? player['totalAPEarned'] ?? 0;
+  if (typeof earned !== 'number') throw new TypeError('player.total_a_p_earned is not a number');
+  return { tasks: tasks === undefined ? 0 : Object.keys(tasks).length, earned };
+}
+
+/**
+ * Saves and loads the whole game state of the signed-in user: the local copy first, then the cloud copy. A save
+ * that arrives after the signed-in user changed is refused once, and an empty-looking state never overwrites a
+ * cloud copy that holds the user's progress.
+ */
+export class GameStatePersistence implements GameStatePersistencePort {
+  private readonly _repository: GameStateRepository;
+  private readonly _effects: EffectSynchronization;
+  private readonly _auth: Auth;
+  private readonly _logger: LoggingService;
+  private readonly _loader: GameStateLoader;
+  private _cachedUserId: string | null = null;
+
+  constructor(dependencies: GameStatePersistenceDependencies) {
+    this._repository = dependencies.repository;
+    this._effects = dependencies.effectSynchronization;
+    this._auth = dependencies.auth;
+    this._logger = dependencies.logger;
+    this._loader = new GameStateLoader({
+      ...dependencies,
+      cachedUserId: {
+        get: () => this._cachedUserId,
+        set: (uid) => {
+          this._cachedUserId = uid;
+        },
+      },
+    });
+  }
+
+  /** The user id of the last save or load, or null. */
+  get cachedUserId(): string | null {
+    return this._cachedUserId;
+  }
+
+  private _info(message: string): void {
+    this._logger.i(LogComponent.persistence, message);
+  }
+
+  /** True when both copies were written; false when the save was refused or a step failed. Never throws. */
+  async saveGameState(state: GameState): Promise<boolean> {
+    const startedAt = DateTime.now();
+    const total = new Stopwatch();
+    const user = this._auth.currentUser;
+    if (user === null) {
+      this._logger.w(LogComponent.persistence, '⚠️ Cannot save - no authenticated user');
+      return false;
+    }
+    if (this._cachedUserId !== null && this._cachedUserId !== user.uid) {
+      this._logger.e(
+        LogComponent.persistence,
+        `🚨 CRITICAL: User changed during save operation! Previous: ${this._cachedUserId}, Current: ${user.uid}`,
+      );
+      this._logger.e(LogComponent.persistence, '🚨 Blocking save to prevent state corruption');
+      this._cachedUserId = user.uid;
+      return false;
+    }
+    this._cachedUserId = user.uid;
+    if (this._looksEmpty(state) && (await this._cloudHoldsProgress())) return false;
+    try {
+      this._logOverview(state, startedAt);
+      const saved = this._withSynchronizedEffects(state);
+      this._logEvent(saved);
+      this._info('\n💾 SAVING TO LOCAL STORAGE...');
+      const local = new Stopwatch();
+      await this._repository.saveToLocalStorage(saved.toJson() as StateJson);
+      this._info(`  ✅ Local save completed in ${local.elapsedWholeMs}ms`);
+      this._info('\n☁️  SAVING TO FIREBASE...');
+      const cloud = new Stopwatch();
+      await this._repository.saveToFirebase(saved.toJson() as StateJson);
+      this._info(`  ✅ Firebase save completed in ${cloud.elapsedWholeMs}ms`);
+      this._info('\n✅ SAVE OPERATION COMPLETED');
+      this._info(`  Total time: ${total.elapsedWholeMs}ms`);
+      this._info(`${SEPARATOR}\n`);
+      return true;
+    } catch (error) {
+      this._logger.e(LogComponent.persistence, '\n❌ SAVE OPERATION FAILED');
+      this._logger.e(LogComponent.persistence, `  Error type: ${failureType(error)}`);
+      this._logger.e(LogComponent.persistence, `  Error message: ${failureText(error)}`);
+      this._logger.e(LogComponent.persistence, '  Stack trace:', error, stackText(error));
+      this._logger.e(LogComponent.persistence, `${SEPARATOR}\n`);
+      return false;
+    }
+  }
+
+  /** The chosen state of the signed-in user, or null when neither store holds one. Failures are thrown on. */
+  loadGameState(): Promise<GameState | null> {
+    return this._loader.loadGameState();
+  }
+
+  /** Removes the local copy and the signed-in user's cloud copy; never throws. */
+  async clearSavedState(): Promise<void> {
+    const warn = (message: string) => this._logger.w(LogComponent.persistence, message);
+    try {
+      warn(`\n${SEPARATOR}`);
+      warn('⚠️  CLEAR STATE OPERATION STARTED');
+      warn(SEPARATOR);
+      warn('\n💾 Clearing local storage...');
+      await this._repository.clearLocalStorage();
+      warn('  ✅ Local storage cleared');
+      const user = this._auth.currentUser;
+      if (user !== null) {
+        warn('\n☁️  Clearing Firebase data...');
+        warn(`  - User ID: ${user.uid}`);
+        await this._repository.deleteFromFirebase();
+        warn('  ✅ Firebase data cleared');
+      } else {
+        warn('\n⚠️  No authenticated user - skipping Firebase clear');
+      }
+      warn('\n✅ ALL SAVED STATE CLEARED');
+      warn(`${SEPARATOR}\n`);
+    } catch (error) {
+      this._logger.e(LogComponent.persistence, '\n❌ CLEAR STATE OPERATION FAILED');
+      this._logger.e(LogComponent.persistence, `  Error: ${failureText(error)}`);
+      this._logger.e(LogComponent.persistence, '  Stack:', error, stackText(error));
+      this._logger.e(LogComponent.persistence, `${SEPARATOR}\n`);
+    }
+  }
+
+  /** Forgets the cached user, so the next user's first save is not taken for a user change. */
+  clearCachedUserId(): void {
+    this._info('🔄 Clearing cached user ID on sign-out');
+    this._cachedUserId = null;
+  }
+
+  private _looksEmpty(state: GameState): boolean {
+    const { player, progression } = state;
+    return (
+      !player.hasCompletedIntro &&
+      progression.tasks.size === 0 &&
+      player.totalAPEarned === 0 &&
+      player.currentCredits === 0 &&
+      progression.totalTasksCompleted === 0 &&
+      !state.debugMode
+    );
+  }
+
+  /** Whether the cloud copy holds progress that an empty-looking state must not overwrite. */
+  private async _cloudHoldsProgress(): Promise<boolean> {
+    this._logger.w(LogComponent.persistence, '⚠️ Attempting to save what appears to be empty state - checking for existing data');
+    try {
+      const cloud = await this._repository.loadFromFirebase();
+      if (cloud === null || Object.keys(cloud).length === 0) return false;
+      const { tasks, earned } = storedProgress(cloud);
+      if (tasks > 0 || earned > 0) {
+        this._logger.e(
+          LogComponent.persistence,
+          '🚨 CRITICAL: SAVE BLOCKED - Attempted to overwrite existing user data with empty state!',
+        );
+        this._logger.e(LogComponent.persistence, `Existing data has ${tasks} tasks and ${earned} AP earned`);
+        this._logger.e(LogComponent.persistence, 'This save operation has been blocked to prevent permanent data loss.');
+        return true;
+      }
+      if (cloud['debug_mode'] === true) {
+        this._logger.w(LogComponent.persistence, '⚠️ WARNING: About to overwrite debugMode=true with debugMode=false');
+        this._logger.w(LogComponent.persistence, 'This might indicate state corruption during user switching');
+      }
+      return false;
+    } catch (error) {
+      this._logger.e(LogComponent.persistence, `Failed to check existing data: ${failureText(error)}`);
+      this._logger.w(LogComponent.persistence, 'Proceeding with save as we cannot verify existing data');
+      return false;
+    }
+  }
+
+  private _logOverview(state: GameState, startedAt: DateTime): void {
+    const user = this._auth.currentUser;
+    const { player, progression } = state;
+    this._info(`\n${SEPARATOR}`);
+    this._info(`🔵 SAVE OPERATION STARTED at ${startedAt.toIso8601String()}`);
+    this._info(SEPARATOR);
+    this._info('👤 USER INFO:');
+    this._info(`  - Current user ID: ${user?.uid ?? 'NOT AUTHENTICATED'}`);
+    this._info(`  - Email: ${user?.email ?? 'N/A'}`);
+    this._info('  - Is Anonymous: false');
+    this._info('\n📊 STATE OVERVIEW:');
+    this._info(`  - State version: ${state.version}`);
+    this._info(`  - Last updated: ${state.lastUpdated.toIso8601String()}`);
+    this._info(`  - Time since last update: ${Math.trunc(startedAt.difference(state.lastUpdated) / 1000)} seconds`);
+    this._info('\n📋 TASK DATA:');
+    this._info(`  - Total tasks: ${progression.tasks.size}`);
+    this._info(`  - Total routines: ${progression.routines.size}`);
+    this._info(`  - Total streaks: ${progression.streaks.size}`);
+    this._info(`  - Tasks completed: ${progression.totalTasksCompleted}`);
+    this._info(`  - Routines completed: ${progression.totalRoutinesCompleted}`);
+    if (progression.tasks.size > 0) {
+      const ids = [...progression.tasks.keys()];
+      const more = ids.length > 5 ? `... (${ids.length - 5} more)` : '';
+      this._info(`  - Sample task IDs: ${ids.slice(0, 5).join(', ')}${more}`);
+    }
+    if (progression.routines.size > 0) {
+      this._info('\n📅 ROUTINE DETAILS (first 3):');
+      for (const routine of [...progression.routines.values()].slice(0, 3)) {
+        this._info(`  - ${routine.title}:`);
+        this._info(`    * ID: ${routine.id}`);
+        this._info(`    * RRULE: ${routine.rrule.toString()}`);
+        this._info(`    * Start date: ${routine.startDate.toIso8601String()}`);
+        this._info(`    * Type: ${routine.routineType}`);
+        this._info(`    * AP value: ${routine.apValue}`);
+      }
+    }
+    this._info('\n🎮 PLAYER STATE:');
+    this._info(`  - HP: ${player.currentHP}/${player.maxHP}`);
+    this._info(`  - AP: ${player.availableAP}`);
+    this._info(`  - Credits: ${player.currentCredits}`);
+    this._info(`  - Momentum: ${progression.currentMomentum}`);
+  }
+
+  /** The state with its combat's saved player effects rebuilt from the active ones. */
+  private _withSynchronizedEffects(state: GameState): GameState {
+    const combat = state.combat;
+    if (combat === null) return state;
+    this._info('\n⚔️ COMBAT STATE:');
+    this._info('  - In combat: true');
+    this._info(`  - Enemy count: ${combat.enemies.size}`);
+    this._info(`  - Turn number: ${combat.turnNumber}`);
+    const synchronized = state.copyWith({ combat: this._effects.synchronizeEffectsForSave(combat) });
+    this._info('  - Effects synchronized for persistence');
+    return synchronized;
+  }
+
+  private _logEvent(state: GameState): void {
+    const event = state.activeEvent;
+    if (event === null) {
+      this._info('\n🎭 EVENT STATE: No active event');
+      return;
+    }
+    this._info('\n🎭 EVENT STATE:');
+    this._info('  - In event: true');
+    this._info(`  - Event type: ${event.eventType}`);
+    this._info(`  - Event ID: ${event.eventId}`);
+    this._info(`  - Location: (${event.nodeX}, ${event.nodeY})`);
+    this._info(`  - Started at: ${event.startedAt?.toIso8601String() ?? 'N/A'}`);
+    this._info(`  - Event processed: ${event.eventProcessed}`);
+  }
+}

@@ -1,0 +1,122 @@
+// The save and load paths against the real cloud service on loopback, with the local copy in IndexedDB.
+import 'fake-indexeddb/auto';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer } from '../../providers/provider_container';
+import { DataValidationException } from '../../repositories/exceptions/repository_exception';
+import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, MAX_STATE_JSON_LENGTH } from '../../repositories/storage_keys';
+import { failureOf, loopbackStores, stateOfLength, uniqueTestEmail, type LoopbackStoreSetup } from '../../repositories/test_support';
+import { LoggingService } from '../../services/logging_service';
+import { Timestamp } from '../../platform/timestamp';
+import { domainReducers } from '../domain_reducers';
+import { GameAction } from '../game_action';
+import { GameState } from '../game_state';
+import { GameStateManager } from '../game_state_manager';
+import { ProgressionReducer } from '../reducers/progression_reducer';
+import { persistenceOver, stateWith, taskNamed } from './test_persistence_support';
+
+let stores: LoopbackStoreSetup;
+
+beforeAll(async () => {
+  LoggingService.instance.disableAllLogging();
+  stores = await loopbackStores();
+});
+
+afterAll(async () => {
+  await stores?.close();
+});
+
+function cloudDoc(uid: string) {
+  return stores.context.documents.doc(`users/${uid}/unified_state/current`);
+}
+
+async function localState(): Promise<Record<string, unknown> | null> {
+  const text = await stores.context.preferences.getString(LOCAL_STATE_KEY);
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+}
+
+describe('game state persistence on the cloud service', () => {
+  it('saves after a task action to IndexedDB and to the cloud document with its metadata', async () => {
+    const user = await stores.signIn();
+    const { persistence } = persistenceOver(stores.context);
+    const manager = new GameStateManager(GameState.initial(), new ProviderContainer(), {
+      auth: stores.auth,
+      persistence,
+      reducers: { ...domainReducers, ProgressionReducer },
+    });
+    await manager.initialize();
+    manager.dispatch(GameAction.createTask({ task: taskNamed('walk') }));
+    await vi.waitFor(async () => {
+      const stored = (await cloudDoc(user.uid).get()).data();
+      expect(Object.keys((stored?.['progression'] as { tasks: object }).tasks)).toEqual(['walk']);
+    });
+    const stored = (await cloudDoc(user.uid).get()).data() ?? {};
+    expect(stored['_metadata']).toMatchObject({ version: '1.0.0', platform: 'unified_state', userId: user.uid });
+    expect((stored['_metadata'] as Record<string, unknown>)['lastUpdated']).toBeInstanceOf(Timestamp);
+    const local = await localState();
+    expect(Object.keys((local?.['progression'] as { tasks: object }).tasks)).toEqual(['walk']);
+    expect(await stores.context.preferences.getString(LOCAL_STATE_OWNER_KEY)).toBe(user.uid);
+    manager.dispose();
+  });
+
+  it('stores a text of exactly the limit in both stores and refuses one more code unit in both', async () => {
+    await stores.signIn();
+    const { repository } = persistenceOver(stores.context);
+    await repository.saveToLocalStorage(stateOfLength(MAX_STATE_JSON_LENGTH));
+    await repository.saveToFirebase(stateOfLength(MAX_STATE_JSON_LENGTH));
+    expect(((await repository.loadFromFirebase())?.['pad'] as string).length).toBe(MAX_STATE_JSON_LENGTH - 10);
+    for (const save of [repository.saveToLocalStorage.bind(repository), repository.saveToFirebase.bind(repository)]) {
+      const failure = await failureOf(save(stateOfLength(MAX_STATE_JSON_LENGTH + 1)));
+      expect(failure).toBeInstanceOf(DataValidationException);
+      expect(failure.message).toBe('State data exceeds maximum size limit. Size: 10485761 bytes, Limit: 10485760 bytes');
+    }
+  }, 60_000);
+
+  it('never overwrites cloud progress with an empty-looking new state', async () => {
+    const user = await stores.signIn();
+    const { persistence } = persistenceOver(stores.context);
+    expect(await persistence.saveGameState(stateWith({ tasks: 2, introCompleted: true }))).toBe(true);
+    const before = (await cloudDoc(user.uid).get()).data();
+    expect(await persistence.saveGameState(GameState.initial())).toBe(false);
+    expect((await cloudDoc(user.uid).get()).data()).toEqual(before);
+  });
+
+  describe('choosing a copy', () => {
+    async function withCopies(local: { credits: number; at: string }, cloud: { credits: number; at: string }, lastUser: 'same' | 'none') {
+      const user = await stores.signIn();
+      const parts = persistenceOver(stores.context);
+      if (lastUser === 'same') await parts.userRepository.saveLastUserId(user.uid);
+      else await stores.context.preferences.remove('last_user_id');
+      await parts.repository.saveToFirebase(stateWith({ tasks: 1, credits: cloud.credits, introCompleted: true, lastUpdated: cloud.at }).toJson() as Record<string, unknown>);
+      await parts.repository.saveToLocalStorage(stateWith({ tasks: 1, credits: local.credits, introCompleted: true, lastUpdated: local.at }).toJson() as Record<string, unknown>);
+      const chosen = await parts.persistence.loadGameState();
+      const cloudAfter = (await cloudDoc(user.uid).get()).data() ?? {};
+      const localAfter = (await localState()) ?? {};
+      return {
+        chosen: chosen?.player.currentCredits,
+        cloud: (cloudAfter['player'] as Record<string, unknown>)['current_credits'],
+        local: (localAfter['player'] as Record<string, unknown>)['current_credits'],
+      };
+    }
+
+    it.each([
+      ['equal times pick the cloud copy', { credits: 1, at: '2024-03-01T08:00:00.000Z' }, { credits: 2, at: '2024-03-01T08:00:00.000Z' }, 'same', 2],
+      ['a local copy 1 ms newer wins and is uploaded', { credits: 1, at: '2024-03-01T08:00:00.001Z' }, { credits: 2, at: '2024-03-01T08:00:00.000Z' }, 'same', 1],
+      ['a new device takes the cloud copy', { credits: 1, at: '2024-03-02T08:00:00.000Z' }, { credits: 2, at: '2024-03-01T08:00:00.000Z' }, 'none', 2],
+    ] as const)('%s', async (_, local, cloud, lastUser, expected) => {
+      expect(await withCopies(local, cloud, lastUser)).toEqual({ chosen: expected, cloud: expected, local: expected });
+    });
+
+    it('clears the old local copy when the account switches', async () => {
+      const firstEmail = uniqueTestEmail();
+      const first = await stores.signIn(firstEmail);
+      const parts = persistenceOver(stores.context);
+      await parts.userRepository.saveLastUserId(first.uid);
+      await parts.repository.saveToLocalStorage(stateWith({ tasks: 3, credits: 9, introCompleted: true }).toJson() as Record<string, unknown>);
+      await stores.auth.signOut();
+      const second = await stores.signIn();
+      expect(await parts.persistence.loadGameState()).toBeNull();
+      expect(await localState()).toBeNull();
+      expect(await parts.userRepository.getLastUserId()).toBe(second.uid);
+    });
+  });
+});

@@ -1,0 +1,103 @@
+// Test helpers for the game-state persistence: the coordinator over given stores, states with progress, and an
+// effect synchronization that records what it was asked.
+import { CardEffectSource } from '../../models/effects/effect_source';
+import { SerializableActiveEffect } from '../../models/effects/serializable_active_effect';
+import { Task } from '../../models/task';
+import { GameStateRepository } from '../../repositories/game_state_repository';
+import type { RepositoryContext } from '../../repositories/repository_context';
+import { UserRepository } from '../../repositories/user_repository';
+import { DateTime } from '../../utils/date_time';
+import type { CombatSessionState } from '../combat_state';
+import { GameState } from '../game_state';
+import { SNAPPED_INSIGHT_ID, type CatalogueInsight } from '../migration/equipment_migration';
+import type { EffectSynchronization } from './effect_synchronization';
+import { GameStatePersistence } from './game_state_persistence';
+
+export class RecordingEffectSynchronization implements EffectSynchronization {
+  readonly saved: CombatSessionState[] = [];
+  readonly restored: CombatSessionState[] = [];
+
+  synchronizeEffectsForSave(combat: CombatSessionState): CombatSessionState {
+    this.saved.push(combat);
+    return combat.copyWith({ effects: combat.effects.copyWith({ serializedPlayerEffects: [savedEffect('synced')] }) });
+  }
+
+  restoreEffectsAfterLoad(combat: CombatSessionState): CombatSessionState {
+    this.restored.push(combat);
+    return combat.copyWith({ turnNumber: combat.turnNumber + 100 });
+  }
+}
+
+export function savedEffect(id: string): SerializableActiveEffect {
+  return new SerializableActiveEffect({
+    id,
+    effectId: 'strength',
+    source: new CardEffectSource({ cardId: 'c1', cardName: 'Pump', cardType: 'skill' }),
+    value: 2,
+    durationType: 'combat',
+    appliedAt: DateTime.utc(2024, 3, 1, 8),
+    isBuff: true,
+  });
+}
+
+export const SNAPPED_CATALOGUE: readonly CatalogueInsight[] = [
+  {
+    id: SNAPPED_INSIGHT_ID,
+    name: 'Snapped',
+    toJson: () => ({ id: SNAPPED_INSIGHT_ID, name: 'Snapped', iconIdentifier: 'broken_image', tooltip: '', colorValue: 0xb5ff0000, rarity: 'common', excludeFromRewards: true }),
+  },
+];
+
+export interface PersistenceSetup {
+  readonly persistence: GameStatePersistence;
+  readonly repository: GameStateRepository;
+  readonly userRepository: UserRepository;
+  readonly effects: RecordingEffectSynchronization;
+}
+
+export function persistenceOver(context: RepositoryContext): PersistenceSetup {
+  const repository = new GameStateRepository(context);
+  const userRepository = new UserRepository(context);
+  const effects = new RecordingEffectSynchronization();
+  const persistence = new GameStatePersistence({
+    repository,
+    userRepository,
+    effectSynchronization: effects,
+    auth: context.auth,
+    logger: context.logger,
+    insightCatalogue: () => SNAPPED_CATALOGUE,
+  });
+  return { persistence, repository, userRepository, effects };
+}
+
+export function taskNamed(id: string): Task {
+  return new Task({ id, title: `Task ${id}`, date: DateTime.utc(2024, 3, 1), description: '', apValue: 1, taskType: 'task' });
+}
+
+/** A fresh state with the given tasks, credits and intro flag, last updated at `lastUpdated`. */
+export function stateWith(
+  options: {
+    readonly tasks?: number;
+    readonly credits?: number;
+    readonly introCompleted?: boolean;
+    readonly lastUpdated?: string;
+    readonly apEarned?: number;
+  } = {},
+): GameState {
+  const initial = GameState.initial();
+  const tasks = new Map(Array.from({ length: options.tasks ?? 0 }, (_, i) => [`t${i + 1}`, taskNamed(`t${i + 1}`)] as const));
+  return initial.copyWith({
+    lastUpdated: DateTime.parse(options.lastUpdated ?? '2024-03-01T08:00:00.000Z'),
+    player: initial.player.copyWith({
+      currentCredits: options.credits ?? 0,
+      hasCompletedIntro: options.introCompleted ?? false,
+      totalAPEarned: options.apEarned ?? 0,
+    }),
+    progression: initial.progression.copyWith({ tasks }),
+  });
+}
+
+/** The same state read back with its debug flag set. */
+export function inDebugMode(state: GameState): GameState {
+  return GameState.fromJson({ ...state.toJson(), debug_mode: true });
+}
