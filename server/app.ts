@@ -29,6 +29,8 @@ declare module 'fastify' {
 export interface AppOptions {
   /** Log through pino (default) or stay silent. */
   readonly logger?: boolean;
+  /** Where log lines go instead of standard output. */
+  readonly logStream?: { write(line: string): void };
   /** The service's clock in epoch milliseconds. */
   readonly now?: () => number;
 }
@@ -42,10 +44,11 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, queryStart)}?${query.toString()}`;
 }
 
-function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
-  if (!enabled) return false;
+function loggerOptions(options: AppOptions): FastifyServerOptions['logger'] {
+  if (options.logger === false) return false;
   return {
     level: 'info',
+    ...(options.logStream === undefined ? {} : { stream: options.logStream }),
     serializers: {
       req: (request: { method: string; url: string; ip?: string }) => ({
         method: request.method,
@@ -60,7 +63,7 @@ function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const app = Fastify({
-    logger: loggerOptions(options.logger ?? true),
+    logger: loggerOptions(options),
     ajv: { customOptions: { coerceTypes: false } },
   });
 

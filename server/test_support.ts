@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app';
+import { buildApp, type AppOptions } from './app';
 import { loadSettings, type Settings } from './settings';
 
 export const START_TIME = Date.UTC(2025, 0, 15, 12, 0, 0);
@@ -24,8 +24,11 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/** Builds the app on a new temporary data folder; `env` adds or overrides settings. */
-export async function startTestService(env: Record<string, string> = {}): Promise<TestService> {
+/** Builds the app on a new temporary data folder; `env` adds or overrides settings, `options` the app's options. */
+export async function startTestService(
+  env: Record<string, string> = {},
+  options: Omit<AppOptions, 'now'> = {},
+): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvane-server-'));
   const settings = loadSettings({
     PORT: '0',
@@ -34,7 +37,7 @@ export async function startTestService(env: Record<string, string> = {}): Promis
     ...env,
   });
   const clock = new TestClock();
-  const app = await buildApp(settings, { logger: false, now: () => clock.now });
+  const app = await buildApp(settings, { logger: false, ...options, now: () => clock.now });
   return {
     app,
     settings,

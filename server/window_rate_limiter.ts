@@ -1,6 +1,7 @@
 /** Allows at most `limit` events per key within a sliding window, kept in memory. */
 export class WindowRateLimiter {
   private readonly events = new Map<string, number[]>();
+  private lastSweep = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly limit: number,
@@ -9,20 +10,21 @@ export class WindowRateLimiter {
 
   /** Records an event for the key and answers whether it is within the limit. */
   tryTake(key: string, now: number): boolean {
-    this.forgetExpired(now);
-    const recent = this.events.get(key) ?? [];
-    if (recent.length >= this.limit) return false;
-    recent.push(now);
-    this.events.set(key, recent);
-    return true;
+    const oldest = now - this.windowMs;
+    // Keys that went quiet are dropped once a window, so a call costs the work of its own key.
+    if (now - this.lastSweep >= this.windowMs) this.sweep(oldest, now);
+    const recent = (this.events.get(key) ?? []).filter((time) => time > oldest);
+    const allowed = recent.length < this.limit;
+    if (allowed) recent.push(now);
+    if (recent.length === 0) this.events.delete(key);
+    else this.events.set(key, recent);
+    return allowed;
   }
 
-  private forgetExpired(now: number): void {
-    const oldest = now - this.windowMs;
+  private sweep(oldest: number, now: number): void {
+    this.lastSweep = now;
     for (const [key, times] of this.events) {
-      const kept = times.filter((time) => time > oldest);
-      if (kept.length === 0) this.events.delete(key);
-      else this.events.set(key, kept);
+      if (!times.some((time) => time > oldest)) this.events.delete(key);
     }
   }
 }

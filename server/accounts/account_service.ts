@@ -3,6 +3,7 @@ import type { Database } from '../database';
 import type { Mailer } from '../feedback/mailer';
 import { randomId } from '../random_id';
 import type { Settings } from '../settings';
+import { WindowRateLimiter } from '../window_rate_limiter';
 import { hashPassword, verifyPassword } from './password_hash';
 import { hashSecretToken, newSecretToken } from './secret_token';
 
@@ -11,6 +12,8 @@ export const MAX_FAILED_SIGN_INS = 5;
 export const SIGN_IN_LOCK_MS = 15 * 60_000;
 export const RECENT_LOGIN_MS = 5 * 60_000;
 export const RESET_TOKEN_LIFETIME_MS = 60 * 60_000;
+export const MAX_RESET_MAILS_PER_WINDOW = 5;
+export const RESET_MAIL_WINDOW_MS = 60 * 60_000;
 const UID_LENGTH = 28;
 const MAX_EMAIL_LENGTH = 254;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*$/;
@@ -80,6 +83,9 @@ export class AccountService {
   private readonly mailer: Mailer;
   private readonly now: () => number;
   private readonly deleteUserData: (uid: string) => void;
+  private readonly resetMails = new WindowRateLimiter(MAX_RESET_MAILS_PER_WINDOW, RESET_MAIL_WINDOW_MS);
+  /** Password checks still running, by address: they count against the failure limit. */
+  private readonly checksInFlight = new Map<string, number>();
 
   constructor(options: AccountServiceOptions) {
     this.database = options.database;
@@ -154,6 +160,13 @@ export class AccountService {
     const address = normalizedEmail(email);
     const row = this.findUser(address);
     if (row === undefined) throw new ApiError('user-not-found', 'There is no account with this email address.');
+    if (!this.resetMails.tryTake(row.email, this.now())) {
+      throw new ApiError(
+        'too-many-requests',
+        `Too many password-reset mails for this address (at most ${MAX_RESET_MAILS_PER_WINDOW} an hour). ` +
+          'Please try again later.',
+      );
+    }
     const token = newSecretToken();
     const tokenHash = hashSecretToken(token);
     this.database
@@ -249,9 +262,23 @@ export class AccountService {
     if (row !== undefined && row.locked_until > this.now()) throw this.tooManyRequests();
   }
 
-  /** Checks the password; failures are counted per address and the fifth in a row locks it. */
+  /**
+   * Checks the password; failures are counted per address and the fifth in a row locks it. Checks still running
+   * count as failures until they end, so guesses sent in parallel cannot slip past the lock.
+   */
   private async checkPassword(row: UserRow, password: string): Promise<void> {
-    if (await verifyPassword(password, row.password_hash)) {
+    const inFlight = this.checksInFlight.get(row.email) ?? 0;
+    if (this.failureCount(row.email) + inFlight >= MAX_FAILED_SIGN_INS) throw this.tooManyRequests();
+    this.checksInFlight.set(row.email, inFlight + 1);
+    let correct: boolean;
+    try {
+      correct = await verifyPassword(password, row.password_hash);
+    } finally {
+      const remaining = (this.checksInFlight.get(row.email) ?? 1) - 1;
+      if (remaining > 0) this.checksInFlight.set(row.email, remaining);
+      else this.checksInFlight.delete(row.email);
+    }
+    if (correct) {
       this.database.prepare('DELETE FROM sign_in_failures WHERE email = ?').run(row.email);
       return;
     }
@@ -271,6 +298,13 @@ export class AccountService {
     })();
     if (locked) throw this.tooManyRequests();
     throw new ApiError('wrong-password', 'The password is invalid.');
+  }
+
+  private failureCount(email: string): number {
+    const row = this.database.prepare('SELECT failures FROM sign_in_failures WHERE email = ?').get(email) as
+      | { failures: number }
+      | undefined;
+    return row?.failures ?? 0;
   }
 
   private resetTokenOwner(token: string): string | undefined {

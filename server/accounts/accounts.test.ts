@@ -3,7 +3,13 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { redactUrl } from '../app';
 import { call, codeOf, signUp, startTestService, type TestService } from '../test_support';
-import { RECENT_LOGIN_MS, RESET_TOKEN_LIFETIME_MS, SIGN_IN_LOCK_MS } from './account_service';
+import {
+  MAX_RESET_MAILS_PER_WINDOW,
+  RECENT_LOGIN_MS,
+  RESET_MAIL_WINDOW_MS,
+  RESET_TOKEN_LIFETIME_MS,
+  SIGN_IN_LOCK_MS,
+} from './account_service';
 import { resetFormPage } from './reset_password_page';
 
 let service: TestService;
@@ -97,6 +103,9 @@ describe('sign-up and sessions', () => {
   });
 });
 
+// Four wrong passwords answer wrong-password; the fifth locks the address.
+const MAX_FAILED_GUESSES = 4;
+
 describe('failed sign-in limit', () => {
   it('locks the address at the fifth failure in a row, even for the right password, for 15 minutes', async () => {
     await signUp(service.app, 'user@example.com');
@@ -109,6 +118,15 @@ describe('failed sign-in limit', () => {
     expect(codeOf(await signIn('user@example.com', 'secret-1'))).toBe('too-many-requests');
     service.clock.advance(1000);
     expect(codeOf(await signIn('user@example.com', 'secret-1'))).toBe('ok');
+  });
+
+  it('lets no more than five guesses sent at once reach the password check', async () => {
+    await signUp(service.app, 'user@example.com');
+    const guesses = Array.from({ length: 20 }, () => signIn('user@example.com', 'wrong-one').then(codeOf));
+    const codes = await Promise.all(guesses);
+    expect(codes.filter((code) => code === 'wrong-password').length).toBeLessThanOrEqual(MAX_FAILED_GUESSES);
+    expect(new Set(codes.filter((code) => code !== 'wrong-password'))).toEqual(new Set(['too-many-requests']));
+    expect(codeOf(await signIn('user@example.com', 'secret-1'))).toBe('too-many-requests');
   });
 
   it('starts counting anew after a success', async () => {
@@ -156,6 +174,21 @@ describe('password reset', () => {
     service.clock.advance(RESET_TOKEN_LIFETIME_MS);
     expect((await postResetForm(token, 'brand-new')).statusCode).toBe(400);
     expect(codeOf(await signIn('user@example.com', 'secret-1'))).toBe('ok');
+  });
+
+  it('mails one address at most five times an hour', async () => {
+    await signUp(service.app, 'user@example.com');
+    await signUp(service.app, 'other@example.com');
+    const ask = (email: string) => call(service.app, 'POST', '/api/auth/password-reset', { body: { email } });
+    for (let i = 0; i < MAX_RESET_MAILS_PER_WINDOW; i += 1) expect(codeOf(await ask('user@example.com'))).toBe('ok');
+    const refused = await ask('USER@example.com');
+    expect(refused.status).toBe(429);
+    expect(codeOf(refused)).toBe('too-many-requests');
+    expect(outboxMails()).toHaveLength(MAX_RESET_MAILS_PER_WINDOW);
+    expect(codeOf(await ask('other@example.com'))).toBe('ok');
+
+    service.clock.advance(RESET_MAIL_WINDOW_MS);
+    expect(codeOf(await ask('user@example.com'))).toBe('ok');
   });
 
   it('refuses unknown and malformed addresses', async () => {
@@ -216,5 +249,30 @@ describe('re-authentication and account deletion', () => {
     expect(count('SELECT COUNT(*) AS n FROM documents WHERE path LIKE ?', `users/${other.uid}%`)).toBe(3);
     expect(count('SELECT COUNT(*) AS n FROM sessions WHERE uid = ?', user.uid)).toBe(0);
     expect(count('SELECT COUNT(*) AS n FROM password_resets WHERE uid = ?', user.uid)).toBe(0);
+  });
+});
+
+describe('the log', () => {
+  it('holds no password, session token or reset token', async () => {
+    await service.close();
+    const lines: string[] = [];
+    service = await startTestService({}, { logger: true, logStream: { write: (line) => void lines.push(line) } });
+    const password = 'first-Secret-9';
+    const newPassword = 'second-Secret-9';
+    const user = await signUp(service.app, 'user@example.com', password);
+    await signIn('user@example.com', 'wrong-Secret-9');
+    const signedIn = await signIn('user@example.com', password);
+    await me(signedIn.body.token);
+    const resetToken = await requestResetToken('user@example.com');
+    await service.app.inject({ method: 'GET', url: `/reset-password?token=${resetToken}` });
+    expect((await postResetForm(resetToken, newPassword)).statusCode).toBe(200);
+    await call(service.app, 'POST', '/api/auth/sign-out', { token: signedIn.body.token });
+
+    const log = lines.join('');
+    expect(log).toContain('/reset-password?token=%5Bredacted%5D');
+    expect(log).toContain('Password changed through a reset link');
+    for (const secret of [password, newPassword, 'wrong-Secret-9', user.token, signedIn.body.token, resetToken]) {
+      expect(log).not.toContain(secret);
+    }
   });
 });

@@ -151,10 +151,20 @@ export class DocumentService {
     this.store.write(write.target, json);
   }
 
+  /**
+   * Only a listed account may turn `settings.devModeEnabled` on in its user document. A document that already
+   * holds true (turned on while the account was listed) stays writable, so its other fields can still be saved.
+   */
   private checkDeveloperMode(session: Session, path: string, document: JsonMap): void {
     if (path !== userDocumentPath(session.uid)) return;
-    if (fieldValue(document, ['settings', 'devModeEnabled']) !== true) return;
+    if (!isDeveloperModeOn(document)) return;
     if (mayUseDeveloperMode(this.settings, session.email)) return;
+    const stored = this.store.read(path);
+    if (stored !== null && isDeveloperModeOn(parseStored(stored))) return;
     throw new ApiError('permission-denied', `Only developer accounts may set settings.devModeEnabled in "${path}"`);
   }
+}
+
+function isDeveloperModeOn(userDocument: JsonMap): boolean {
+  return fieldValue(userDocument, ['settings', 'devModeEnabled']) === true;
 }

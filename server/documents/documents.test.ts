@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, codeOf, signUp, startTestService, type TestService, type TestUser } from '../test_support';
+import { parseDocumentPath } from './document_path';
+import { DocumentStore } from './document_store';
 
 let service: TestService;
 let alice: TestUser;
@@ -274,6 +276,68 @@ describe('developer mode', () => {
     expect(
       codeOf(await commit(alice, [{ op: 'set', path: `${userDoc(alice)}/x/y`, data: { settings: { devModeEnabled: true } } }])),
     ).toBe('ok');
+  });
+});
+
+describe('developer mode through other writes', () => {
+  it.each([
+    ['a dotted update', (doc: string) => [{ op: 'update', path: doc, data: { 'settings.devModeEnabled': true } }]],
+    [
+      'an update of the whole map',
+      (doc: string) => [{ op: 'update', path: doc, data: { settings: { devModeEnabled: true } } }],
+    ],
+    [
+      'a merge into the map',
+      (doc: string) => [{ op: 'set', path: doc, merge: true, data: { settings: { devModeEnabled: true } } }],
+    ],
+    [
+      'a later write of a batch',
+      (doc: string) => [
+        { op: 'update', path: doc, data: { 'gear.arms': 'blade' } },
+        { op: 'update', path: doc, data: { 'settings.devModeEnabled': true } },
+      ],
+    ],
+    [
+      'a delete and a new set in one batch',
+      (doc: string) => [
+        { op: 'delete', path: doc },
+        { op: 'set', path: doc, data: { settings: { devModeEnabled: true } } },
+      ],
+    ],
+  ])('refuses turning it on with %s, changing nothing', async (_case, writes) => {
+    const doc = `users/${alice.uid}`;
+    await commit(alice, [{ op: 'set', path: doc, data: { settings: { devModeEnabled: false }, gear: {} } }]);
+    const before = await read(alice, doc);
+    expect(codeOf(await commit(alice, writes(doc)))).toBe('permission-denied');
+    expect(await read(alice, doc)).toEqual(before);
+  });
+
+  it('refuses an add into the users collection', async () => {
+    const answer = await call(service.app, 'POST', '/api/db/add', {
+      token: alice.token,
+      body: { path: 'users', data: { settings: { devModeEnabled: true } } },
+    });
+    expect(codeOf(answer)).toBe('permission-denied');
+  });
+
+  it('keeps a user document that holds true from when the account was listed writable, but not turned on again', async () => {
+    const doc = `users/${alice.uid}`;
+    new DocumentStore(service.app.database).write(
+      parseDocumentPath(doc),
+      JSON.stringify({ settings: { devModeEnabled: true }, gear: { arms: 'claw' } }),
+    );
+    expect(codeOf(await commit(alice, [{ op: 'update', path: doc, data: { 'gear.arms': 'blade' } }]))).toBe('ok');
+    const counters = { op: 'set', path: doc, merge: true, data: { attackCounters: { a: 1 } } };
+    expect(codeOf(await commit(alice, [counters]))).toBe('ok');
+    expect((await read(alice, doc)).data).toEqual({
+      settings: { devModeEnabled: true },
+      gear: { arms: 'blade' },
+      attackCounters: { a: 1 },
+    });
+    const off = { op: 'set', path: doc, merge: true, data: { settings: { devModeEnabled: false } } };
+    expect(codeOf(await commit(alice, [off]))).toBe('ok');
+    const again = { op: 'set', path: doc, merge: true, data: { settings: { devModeEnabled: true } } };
+    expect(codeOf(await commit(alice, [again]))).toBe('permission-denied');
   });
 });
 

@@ -114,6 +114,19 @@ export function describeAuthContract(label: string, fixture: () => AuthFixture):
       expect((await failure(auth.sendPasswordResetEmail('bad'))).code).toBe('invalid-email');
     });
 
+    it('sends one address at most five reset mails an hour', async () => {
+      const auth = await setup.auth();
+      const email = uniqueEmail();
+      const other = uniqueEmail();
+      for (const address of [email, other]) {
+        await auth.createUserWithEmailAndPassword(address, 'secret1');
+        await auth.signOut();
+      }
+      for (let i = 0; i < 5; i += 1) await auth.sendPasswordResetEmail(email);
+      expect((await failure(auth.sendPasswordResetEmail(email))).code).toBe('too-many-requests');
+      await expect(auth.sendPasswordResetEmail(other)).resolves.toBeUndefined();
+    });
+
     it('re-authenticates the signed-in user only with its own credential', async () => {
       const auth = await setup.auth();
       const email = uniqueEmail();

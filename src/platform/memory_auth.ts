@@ -2,10 +2,13 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
 import {
   MAX_FAILED_SIGN_INS,
+  MAX_RESET_MAILS_PER_WINDOW,
   MIN_PASSWORD_LENGTH,
   RECENT_LOGIN_MS,
+  RESET_MAIL_WINDOW_MS,
   SIGN_IN_LOCK_MS,
 } from '../../server/accounts/account_service';
+import { WindowRateLimiter } from '../../server/window_rate_limiter';
 import { AuthException, NETWORK_REQUEST_FAILED, type Auth, type AuthUser, type UserCredential } from './auth';
 import { MemoryNetwork } from './memory_network';
 
@@ -42,6 +45,7 @@ export class MemoryAuth implements Auth {
   private readonly _onAccountDeleted: (uid: string) => void;
   private readonly _accounts = new Map<string, Account>();
   private readonly _user = new BehaviorSubject<AuthUser | null>(null);
+  private readonly _resetMails = new WindowRateLimiter(MAX_RESET_MAILS_PER_WINDOW, RESET_MAIL_WINDOW_MS);
 
   constructor(options: MemoryAuthOptions = {}) {
     this._network = options.network ?? new MemoryNetwork();
@@ -77,7 +81,11 @@ export class MemoryAuth implements Auth {
 
   async sendPasswordResetEmail(email: string): Promise<void> {
     this._reach();
-    this.passwordResetEmails.push(this._existing(email).email);
+    const account = this._existing(email);
+    if (!this._resetMails.tryTake(account.email, this._now())) {
+      throw new AuthException('too-many-requests', 'Too many password-reset mails for this address; try again later');
+    }
+    this.passwordResetEmails.push(account.email);
   }
 
   async signOut(): Promise<void> {
