@@ -51,6 +51,11 @@ export const AchievementCategory = Object.freeze({
 } as const);
 export type AchievementCategory = (typeof AchievementCategory)[keyof typeof AchievementCategory];
 
+/** Whether the two hold the same value (===) under every one of the keys. */
+function sameValues<T extends object>(a: T, b: T, keys: readonly (keyof T)[]): boolean {
+  return keys.every((key) => a[key] === b[key]);
+}
+
 /** One threshold of a track. */
 export class UnlockMilestone {
   constructor(
@@ -65,10 +70,7 @@ export class UnlockMilestone {
   equals(other: unknown): boolean {
     return (
       other instanceof UnlockMilestone &&
-      other.threshold === this.threshold &&
-      other.rewardType === this.rewardType &&
-      other.rewardDescription === this.rewardDescription &&
-      other.rewardId === this.rewardId
+      sameValues<UnlockMilestone>(this, other, ['threshold', 'rewardType', 'rewardDescription', 'rewardId'])
     );
   }
 
@@ -144,16 +146,18 @@ export class UnlockTrack {
   equals(other: unknown): boolean {
     return (
       other instanceof UnlockTrack &&
-      other.id === this.id &&
-      other.name === this.name &&
-      other.description === this.description &&
-      other.type === this.type &&
-      other.progressKey === this.progressKey &&
+      sameValues<UnlockTrack>(this, other, [
+        'id',
+        'name',
+        'description',
+        'type',
+        'progressKey',
+        'canReset',
+        'bestProgressKey',
+        'iconIdentifier',
+      ]) &&
       other.milestones.length === this.milestones.length &&
-      other.milestones.every((milestone, index) => milestone.equals(this.milestones[index])) &&
-      other.canReset === this.canReset &&
-      other.bestProgressKey === this.bestProgressKey &&
-      other.iconIdentifier === this.iconIdentifier
+      other.milestones.every((milestone, index) => milestone.equals(this.milestones[index]))
     );
   }
 
@@ -221,15 +225,17 @@ export class UnlockAchievement {
   equals(other: unknown): boolean {
     return (
       other instanceof UnlockAchievement &&
-      other.id === this.id &&
-      other.name === this.name &&
-      other.description === this.description &&
-      other.category === this.category &&
-      other.rewardType === this.rewardType &&
-      other.rewardDescription === this.rewardDescription &&
-      other.rewardId === this.rewardId &&
-      other.iconIdentifier === this.iconIdentifier &&
-      other.isSecret === this.isSecret
+      sameValues<UnlockAchievement>(this, other, [
+        'id',
+        'name',
+        'description',
+        'category',
+        'rewardType',
+        'rewardDescription',
+        'rewardId',
+        'iconIdentifier',
+        'isSecret',
+      ])
     );
   }
 

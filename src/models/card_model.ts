@@ -3,7 +3,7 @@ import { DateTime } from '../utils/date_time';
 import type { JsonValue } from '../utils/record';
 import { stableHash } from '../utils/stable_hash';
 import { CardEffectData, type EffectMap } from './card_effect_data';
-import { boolOr, type JsonObject, optionalInt, optionalText, requiredText, valueAt } from './entity_json';
+import { boolOr, type JsonObject, optionalInt, optionalText, requiredText, utcFromTimestamp, valueAt } from './entity_json';
 
 const OWNER = 'CardModel';
 
@@ -93,9 +93,7 @@ function optionalBool(json: JsonObject, key: string): boolean | null {
 function missedTasksDate(json: JsonObject): DateTime | null {
   const value = valueAt(json, 'missedTasksDate');
   if (value === undefined) return null;
-  if (value instanceof Timestamp) {
-    return DateTime.fromMicrosecondsSinceEpoch(value.seconds * 1_000_000 + Math.floor(value.nanoseconds / 1000), true);
-  }
+  if (value instanceof Timestamp) return utcFromTimestamp(value);
   const text = typeof value === 'string' ? value : JSON.stringify(value);
   return DateTime.tryParse(text)?.toUtc() ?? null;
 }

@@ -1,3 +1,4 @@
+import type { Timestamp } from '../platform/timestamp';
 import { DateTime } from '../utils/date_time';
 
 // Readers for the checklist's hand-written camel-case JSON. A value of the wrong kind throws a TypeError naming
@@ -78,6 +79,11 @@ export function optionalDate(object: JsonObject, key: string, owner: string): Da
   return text === undefined ? undefined : parseDate(text, key, owner);
 }
 
+/** A stored time stamp as a UTC date-time, to the microsecond. */
+export function utcFromTimestamp(stamp: Timestamp): DateTime {
+  return DateTime.fromMicrosecondsSinceEpoch(stamp.seconds * 1_000_000 + Math.floor(stamp.nanoseconds / 1000), true);
+}
+
 function parseDate(text: string, key: string, owner: string): DateTime {
   const date = DateTime.tryParse(text);
   if (date === null) throw wrongKind(owner, key, 'an ISO-8601 date-time', text);
@@ -95,4 +101,24 @@ export function requiredArray(object: JsonObject, key: string, owner: string): r
   const value = valueAt(object, key);
   if (!Array.isArray(value)) throw wrongKind(owner, key, 'a list', value);
   return value;
+}
+
+/** The look-ahead and keep-shown settings that a task shares with its routine. */
+export interface VisibilityFields {
+  readonly previewDays: number;
+  readonly showUntilComplete: boolean;
+}
+
+/** Reads the two settings; absent ones are 0 and false. */
+export function readVisibility(object: JsonObject, owner: string): VisibilityFields {
+  return {
+    previewDays: intOr(object, 'previewDays', owner, 0),
+    showUntilComplete: boolOr(object, 'showUntilComplete', owner, false),
+  };
+}
+
+/** Adds the two settings to the written object, each only when it is not the default. */
+export function writeVisibility(json: Record<string, unknown>, fields: VisibilityFields): void {
+  if (fields.previewDays > 0) json['previewDays'] = fields.previewDays;
+  if (fields.showUntilComplete) json['showUntilComplete'] = true;
 }

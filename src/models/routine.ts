@@ -9,10 +9,12 @@ import {
   isJsonObject,
   optionalInt,
   optionalText,
+  readVisibility,
   requireJsonObject,
   requiredDate,
   requiredText,
   valueAt,
+  writeVisibility,
 } from './entity_json';
 
 export interface RoutineFields {
@@ -142,8 +144,7 @@ export class Routine {
       isRelativeRecurrence: this.isRelativeRecurrence,
       relativeMonthlyWeekday: this.relativeMonthlyWeekday ?? null,
     };
-    if (this.previewDays > 0) json['previewDays'] = this.previewDays;
-    if (this.showUntilComplete) json['showUntilComplete'] = true;
+    writeVisibility(json, this);
     return json;
   }
 
@@ -185,8 +186,7 @@ export class Routine {
       maxStreak: intOr(json, 'maxStreak', 'Routine', 0),
       isRelativeRecurrence: boolOr(json, 'isRelativeRecurrence', 'Routine', false),
       relativeMonthlyWeekday: optionalInt(json, 'relativeMonthlyWeekday', 'Routine'),
-      previewDays: intOr(json, 'previewDays', 'Routine', 0),
-      showUntilComplete: boolOr(json, 'showUntilComplete', 'Routine', false),
+      ...readVisibility(json, 'Routine'),
     });
   }
 
@@ -224,8 +224,7 @@ export class Routine {
       maxStreak: intOr(data, 'maxStreak', owner, 0),
       isRelativeRecurrence: boolOr(data, 'isRelativeRecurrence', owner, false),
       relativeMonthlyWeekday: optionalInt(data, 'relativeMonthlyWeekday', owner),
-      previewDays: intOr(data, 'previewDays', owner, 0),
-      showUntilComplete: boolOr(data, 'showUntilComplete', owner, false),
+      ...readVisibility(data, owner),
     });
   }
 }

@@ -7,12 +7,14 @@ import {
   intOr,
   isJsonObject,
   optionalDate,
-  optionalInt,
   optionalText,
+  readVisibility,
   requireJsonObject,
   requiredDate,
   requiredText,
+  utcFromTimestamp,
   valueAt,
+  writeVisibility,
 } from './entity_json';
 import { readableRecurrenceRule } from './recurrence_text';
 
@@ -140,8 +142,7 @@ export class Task {
       startDate: this.startDate?.toIso8601String() ?? null,
       streak: this.streak,
     };
-    if (this.previewDays > 0) json['previewDays'] = this.previewDays;
-    if (this.showUntilComplete) json['showUntilComplete'] = true;
+    writeVisibility(json, this);
     return json;
   }
 
@@ -163,8 +164,7 @@ export class Task {
       dateCompleted: optionalDate(json, 'dateCompleted', 'Task'),
       startDate: optionalDate(json, 'startDate', 'Task'),
       streak: intOr(json, 'streak', 'Task', 0),
-      previewDays: intOr(json, 'previewDays', 'Task', 0),
-      showUntilComplete: boolOr(json, 'showUntilComplete', 'Task', false),
+      ...readVisibility(json, 'Task'),
     });
   }
 
@@ -189,8 +189,7 @@ export class Task {
       streak: intOr(data, 'streak', owner, 0),
       routineId: optionalText(data, 'routineId', owner),
       priority: optionalText(data, 'priority', owner),
-      previewDays: optionalInt(data, 'previewDays', owner) ?? 0,
-      showUntilComplete: boolOr(data, 'showUntilComplete', owner, false),
+      ...readVisibility(data, owner),
     });
   }
 }
@@ -199,7 +198,7 @@ function optionalTimestamp(data: Readonly<Record<string, unknown>>, key: string,
   const value = valueAt(data, key);
   if (value === undefined) return undefined;
   if (!(value instanceof Timestamp)) throw new TypeError(`${owner}: "${key}" must be a time stamp`);
-  return DateTime.fromMicrosecondsSinceEpoch(value.seconds * 1_000_000 + Math.floor(value.nanoseconds / 1000), true);
+  return utcFromTimestamp(value);
 }
 
 function storedRuleOrNone(value: unknown): RecurrenceRule | undefined {

@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ActiveEffect } from '../models/active_effect_model';
-import { RecordReadError } from '../utils/record';
+import { failingKey } from '../utils/record/test_read_failures';
 import { CombatEffectsState, NextCombatEffect } from './combat_effects_state';
 import { CombatModifiersState, CombatModifiersStateOperations, DrawModifier } from './combat_modifiers_state';
 import { LOCAL_TIME, UTC_TIME } from './combat_record_fixtures';
 import { CombatAction, CombatAPState, CombatResult, CombatStatsState } from './combat_stats_state';
 import { EnemyActiveEffect, EnemyInstanceState } from './enemy_instance_state';
 import { PlayerActiveEffect, PlayerCombatState } from './player_combat_state';
-
-function failingKey(read: () => unknown): string | null {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof RecordReadError) return error.key;
-    throw error;
-  }
-  return null;
-}
 
 const weak = new PlayerActiveEffect({
   id: 'weak_shame_1',

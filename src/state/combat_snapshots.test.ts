@@ -5,7 +5,7 @@ import {
   PlayerCombatSnapshot,
   SnapshotStatusEffect,
 } from '../models/combat/combat_snapshot';
-import { RecordReadError } from '../utils/record';
+import { failingKey } from '../utils/record/test_read_failures';
 import {
   deckOf,
   enemySnapshot,
@@ -18,16 +18,6 @@ import {
 import { takeEnemySnapshots, takePlayerSnapshot } from './combat_snapshots';
 import { EnemyActiveEffect, EnemyInstanceState } from './enemy_instance_state';
 import { PlayerActiveEffect, PlayerCombatState } from './player_combat_state';
-
-function failingKey(read: () => unknown): string | null {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof RecordReadError) return error.key;
-    throw error;
-  }
-  return null;
-}
 
 describe('snapshot JSON', () => {
   it.each([

@@ -3,7 +3,8 @@ import { SerializableActiveEffect } from '../models/effects/serializable_active_
 import { SystemEffectSource } from '../models/effects/effect_source';
 import { ActiveEffect } from '../models/active_effect_model';
 import { EnemyVisualEffect } from '../models/combat/enemy_visual_effect';
-import { RecordReadError, type JsonObject } from '../utils/record';
+import type { JsonObject } from '../utils/record';
+import { readError } from '../utils/record/test_read_failures';
 import { CombatEffectsState, InHandBonus, NextCombatEffect } from './combat_effects_state';
 import { CombatModifiersState, DamageModifier, DrawModifier } from './combat_modifiers_state';
 import {
@@ -23,16 +24,6 @@ import { PlayerActiveEffect, PlayerCombatState } from './player_combat_state';
 
 function roundTrip(session: CombatSessionState): CombatSessionState {
   return CombatSessionState.fromJson(JSON.parse(JSON.stringify(session.toJson())));
-}
-
-function readError(read: () => unknown): RecordReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof RecordReadError) return error;
-    throw error;
-  }
-  throw new Error('the read did not fail');
 }
 
 function fullSession(): CombatSessionState {

@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { InsightItem } from '../models/insight_item';
-import { RecordReadError } from '../utils/record';
+import { failingKey } from '../utils/record/test_read_failures';
 import { hack, UTC_TIME } from './combat_record_fixtures';
 import { EquipmentChange, EquipmentLoadout, EquipmentState } from './equipment_state';
-
-function failingKey(read: () => unknown): string | null {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof RecordReadError) return error.key;
-    throw error;
-  }
-  return null;
-}
 
 const insight = new InsightItem({
   id: '1_lightbulb_outline_2_3',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MapGenerator } from '../models/map_generator';
-import { RecordReadError } from '../utils/record';
+import { readError as readFailure } from '../utils/record/test_read_failures';
 import { TimeTravel } from '../utils/time_travel';
 import { EventSessionState } from './event_session_state';
 import { GameState } from './game_state';
@@ -18,15 +18,7 @@ afterEach(() => {
 /** The JSON text the stores write, read back into plain values. */
 const stored = (state: GameState) => JSON.parse(JSON.stringify(state.toJson())) as Record<string, unknown>;
 
-function readError(json: unknown): RecordReadError {
-  try {
-    GameState.fromJson(json);
-  } catch (error) {
-    if (error instanceof RecordReadError) return error;
-    throw error;
-  }
-  throw new Error('the read did not fail');
-}
+const readError = (json: unknown) => readFailure(() => GameState.fromJson(json));
 
 describe('GameState JSON', () => {
   it('writes a new game with a null combat, no event key and no notices', () => {

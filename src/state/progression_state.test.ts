@@ -3,7 +3,7 @@ import { createConsoleLogBackend } from '../services/console_log_backend';
 import { LoggingService } from '../services/logging_service';
 import { setRoutineWarningConsole } from '../models/routine';
 import { DateTime } from '../utils/date_time';
-import { RecordReadError } from '../utils/record';
+import { readError } from '../utils/record/test_read_failures';
 import { withTimeZone } from '../utils/test_time_zone';
 import { TimeTravel } from '../utils/time_travel';
 import { Achievement, BossDefeat, TaskCompletion, TodoChallenge } from './progression_records';
@@ -15,16 +15,6 @@ const REQUIRED = ['selected_day', 'total_tasks_completed', 'total_routines_compl
 function requiredOnly(state: ProgressionState): Record<string, unknown> {
   const json = state.toJson();
   return Object.fromEntries(REQUIRED.map((key) => [key, json[key]]));
-}
-
-function readError(read: () => unknown): RecordReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof RecordReadError) return error;
-    throw error;
-  }
-  throw new Error('the read did not fail');
 }
 
 const storedTask = {

@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../utils/date_time';
-import { RecordReadError } from '../utils/record';
+import { readError } from '../utils/record/test_read_failures';
 import { EventSessionState } from './event_session_state';
 import { PlayTabState } from './play_tab_state';
 import { TutorialState } from './tutorial_state';
 import { VictoryState } from './victory_state';
-
-function readError(read: () => unknown): RecordReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof RecordReadError) return error;
-    throw error;
-  }
-  throw new Error('the read did not fail');
-}
 
 describe('EventSessionState', () => {
   const required = { event_type: 'simple', event_id: 'noodled', node_x: 3, node_y: 7 };

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SortConfig } from '../models/sort_config';
 import { DateTime } from '../utils/date_time';
-import { RecordReadError } from '../utils/record';
+import { readError as readFailure } from '../utils/record/test_read_failures';
 import { TimeTravel } from '../utils/time_travel';
 import { PlayTabState } from './play_tab_state';
 import { UIState, type NavigationTab } from './ui_state';
@@ -12,15 +12,7 @@ afterEach(() => {
 
 const day = { selected_calendar_day: '2024-03-10T00:00:00.000Z' };
 
-function readError(json: unknown): RecordReadError {
-  try {
-    UIState.fromJson(json);
-  } catch (error) {
-    if (error instanceof RecordReadError) return error;
-    throw error;
-  }
-  throw new Error('the read did not fail');
-}
+const readError = (json: unknown) => readFailure(() => UIState.fromJson(json));
 
 describe('UIState JSON', () => {
   it('writes its 41 saved keys, every absent one as null', () => {

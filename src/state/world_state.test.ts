@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MapGenerator } from '../models/map_generator';
-import { RecordReadError } from '../utils/record';
+import { readError } from '../utils/record/test_read_failures';
 import { EventWeight, MapPosition, MapTransition, WorldState } from './world_state';
 
 const storedMap = {
@@ -12,16 +12,6 @@ const storedMap = {
   ],
   seed: 99,
 };
-
-function readError(read: () => unknown): RecordReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof RecordReadError) return error;
-    throw error;
-  }
-  throw new Error('the read did not fail');
-}
 
 describe('WorldState.initial', () => {
   const json = WorldState.initial().toJson();

@@ -1,12 +1,22 @@
-// Test helper: runs code with the process in another time zone (Node re-reads TZ when it is assigned).
+// Test helpers: run code with the process in another time zone (Node re-reads TZ when it is assigned).
 
-export function withTimeZone<T>(zone: string, run: () => T): T {
+/** Puts the process in the zone until `restore` is called. */
+export function useTimeZone(zone: string): { restore: () => void } {
   const previous = process.env.TZ;
   process.env.TZ = zone;
+  return {
+    restore: () => {
+      if (previous === undefined) delete process.env.TZ;
+      else process.env.TZ = previous;
+    },
+  };
+}
+
+export function withTimeZone<T>(zone: string, run: () => T): T {
+  const { restore } = useTimeZone(zone);
   try {
     return run();
   } finally {
-    if (previous === undefined) delete process.env.TZ;
-    else process.env.TZ = previous;
+    restore();
   }
 }

@@ -3,7 +3,7 @@ import { LoggingService } from '../../services/logging_service';
 import { DateTime } from '../../utils/date_time';
 import type { GameState } from '../game_state';
 import { checkAndNotifyMilestones, checkSprintAchievement } from './milestone_rules';
-import { deepFreeze, gameState, setNow, task, useTimeZone, ZONES } from './test_progression_fixtures';
+import { deepFreeze, gameState, setNow, task, useFakeClock, useTimeZone, ZONES } from './test_progression_fixtures';
 
 let zone: { restore: () => void };
 
@@ -14,11 +14,7 @@ function notified(state: GameState): readonly (readonly [string, string, number 
 }
 
 describe('milestones', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    setNow(DateTime.utc(2024, 6, 14, 15));
-  });
-  afterEach(() => vi.useRealTimers());
+  useFakeClock(DateTime.utc(2024, 6, 14, 15));
 
   it.each([
     ['tasks_completed', 9, 10, [10]],

@@ -1,7 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Task } from '../../models/task';
-import { MemoryAnalytics } from '../../platform/memory_analytics';
-import { AnalyticsService } from '../../services/analytics_service';
 import { LoggingService } from '../../services/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
@@ -9,13 +7,12 @@ import { GameAction } from '../game_action';
 import type { GameState } from '../game_state';
 import { TaskCompletion } from '../progression_records';
 import { createManagerHarness, settle, type ManagerHarness } from '../test_manager_harness';
-import { gameState, routine, selectedToday, setNow, task, useTimeZone, ZONES } from './test_progression_fixtures';
+import { useZonedClockWithAnalytics } from './test_analytics_clock';
+import { gameState, routine, selectedToday, setNow, task, ZONES } from './test_progression_fixtures';
 
 // Scenarios through the real state manager, with the installed reducers and the in-memory persistence.
 
 const NOW = DateTime.utc(2024, 6, 14, 15);
-let zone: { restore: () => void };
-let analytics: MemoryAnalytics;
 let harness: ManagerHarness;
 
 beforeAll(() => LoggingService.instance.disableAllLogging());
@@ -46,20 +43,9 @@ async function dispatchAndCountSaves(action: GameAction): Promise<number> {
 }
 
 describe.each(ZONES)('progression through the state manager in %s', (timeZone) => {
-  beforeEach(() => {
-    zone = useTimeZone(timeZone);
-    vi.useFakeTimers();
-    setNow(NOW);
-    analytics = new MemoryAnalytics();
-    AnalyticsService.instance.useClient(analytics);
-  });
+  const analytics = useZonedClockWithAnalytics(timeZone, NOW);
 
-  afterEach(() => {
-    harness.manager.dispose();
-    AnalyticsService.instance.useClient(null);
-    vi.useRealTimers();
-    zone.restore();
-  });
+  afterEach(() => harness.manager.dispose());
 
   it('completes a routine occurrence, saves at once, and un-completing refunds what was paid, floored at 0', async () => {
     const today = selectedToday();
@@ -85,7 +71,7 @@ describe.each(ZONES)('progression through the state manager in %s', (timeZone) =
     expect([stored(id).isCompleted, stored(id).streak, state.progression.routines.get('r1')?.currentStreak]).toEqual([true, 3, 3]);
     expect([state.player.availableAP, state.progression.totalTasksCompleted]).toEqual([3, 1]);
     await vi.advanceTimersByTimeAsync(500);
-    expect(analytics.events.map((e) => e.name)).toEqual(['task_completed']);
+    expect(analytics().events.map((e) => e.name)).toEqual(['task_completed']);
 
     // The completion paid 3; the row now says 8, the refund is still 3.
     expect(await dispatchAndCountSaves(GameAction.updateTask({ taskId: id, task: stored(id).copyWith({ isCompleted: false, apValue: 8 }) }))).toBe(1);

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { LoggingService } from '../../services/logging_service';
 import { DateTime } from '../../utils/date_time';
 import type { GameState } from '../game_state';
@@ -11,18 +11,13 @@ import {
   markSoloDevEventDeclined,
   unlockStarterHardware,
 } from './progression_flag_rules';
-import { deepFreeze, gameState, setNow } from './test_progression_fixtures';
+import { deepFreeze, gameState, useFakeClock } from './test_progression_fixtures';
 
 const NOW = DateTime.utc(2024, 6, 14, 15);
 
 beforeAll(() => LoggingService.instance.disableAllLogging());
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setNow(NOW);
-});
-
-afterEach(() => vi.useRealTimers());
+useFakeClock(NOW);
 
 /** The state, frozen, as it was built a minute before now, so a stamp shows. */
 function earlier(state: GameState): GameState {

@@ -1,6 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAnalytics } from '../../platform/memory_analytics';
-import { AnalyticsService } from '../../services/analytics_service';
 import { LoggingService } from '../../services/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
@@ -8,23 +6,16 @@ import { CombatSessionState } from '../combat_state';
 import type { GameState } from '../game_state';
 import { TodoChallenge } from '../progression_records';
 import { completeTask } from './task_completion_rules';
-import { gameState, routine, selectedToday, setNow, task, useTimeZone, ZONES } from './test_progression_fixtures';
+import { useZonedClockWithAnalytics } from './test_analytics_clock';
+import { gameState, routine, selectedToday, setNow, task, ZONES } from './test_progression_fixtures';
 
 const NOW = DateTime.utc(2024, 6, 14, 15);
 const MS = NOW.millisecondsSinceEpoch;
-
-let analytics: MemoryAnalytics;
-let zone: { restore: () => void };
 
 beforeAll(() => LoggingService.instance.disableAllLogging());
 
 function warnings(): string[] {
   return vi.mocked(LoggingService.instance.w).mock.calls.map(([, message]) => message);
-}
-
-async function sentEvents(): Promise<readonly (readonly [string, unknown])[]> {
-  await vi.advanceTimersByTimeAsync(500);
-  return analytics.events.map((event) => [event.name, event.params] as const);
 }
 
 function challenge(fields: Partial<{ todoId: string; todoTitle: string; deadlineAt: DateTime; isCompleted: boolean; hasFailed: boolean }> = {}) {
@@ -40,21 +31,19 @@ function challenge(fields: Partial<{ todoId: string; todoTitle: string; deadline
 }
 
 describe.each(ZONES)('task completion in %s', (timeZone) => {
+  const analytics = useZonedClockWithAnalytics(timeZone, NOW);
+
+  async function sentEvents(): Promise<readonly (readonly [string, unknown])[]> {
+    await vi.advanceTimersByTimeAsync(500);
+    return analytics().events.map((event) => [event.name, event.params] as const);
+  }
+
   beforeEach(() => {
-    zone = useTimeZone(timeZone);
-    vi.useFakeTimers();
-    setNow(NOW);
-    analytics = new MemoryAnalytics();
-    AnalyticsService.instance.useClient(analytics);
     vi.spyOn(LoggingService.instance, 'w');
   });
 
   afterEach(() => {
-    AnalyticsService.instance.useClient(null);
     TimeTravel.customTime = null;
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-    zone.restore();
   });
 
   describe('a stored task', () => {
@@ -68,7 +57,7 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
       expect(next.progression.completionHistory.map((c) => [c.taskId, c.apEarned])).toEqual([['t1', 5]]);
       expect(next.lastUpdated.isAtSameMomentAs(NOW)).toBe(true);
       expect(next.progression.consecutiveDaysActive).toBe(1);
-      expect(analytics.events).toEqual([]);
+      expect(analytics().events).toEqual([]);
       expect(await sentEvents()).toEqual([['task_completed', { task_type: 'task', ap_earned: 5, streak_count: 2 }]]);
     });
 

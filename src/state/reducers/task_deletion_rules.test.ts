@@ -1,21 +1,16 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { LoggingService } from '../../services/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { completeTask } from './task_completion_rules';
 import { deleteAllTasksAndRoutine, deleteRoutineAndFutureTasks, deleteTask, removeTask } from './task_deletion_rules';
 import { updateTask } from './task_update_rules';
-import { deepFreeze, gameState, routine, setNow, task } from './test_progression_fixtures';
+import { deepFreeze, gameState, routine, task, useFakeClock } from './test_progression_fixtures';
 
 const NOW = DateTime.utc(2024, 6, 14, 15);
 
 beforeAll(() => LoggingService.instance.disableAllLogging());
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setNow(NOW);
-});
-
-afterEach(() => vi.useRealTimers());
+useFakeClock(NOW);
 
 describe('deleting one task', () => {
   it('of an id that is not stored returns the very state', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../../services/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { RecurrenceRule } from '../../utils/recurrence_rule';
@@ -6,7 +6,7 @@ import type { GameState } from '../game_state';
 import { createRoutine, editRoutine, updateRoutine } from './routine_rules';
 import { editAllTasks, editTask, editTaskAndFuture } from './task_edit_scope_rules';
 import { updateTask } from './task_update_rules';
-import { gameState, routine, setNow, task } from './test_progression_fixtures';
+import { gameState, routine, task, useFakeClock } from './test_progression_fixtures';
 
 const NOW = DateTime.utc(2024, 6, 14, 15);
 const DAILY = RecurrenceRule.parse('FREQ=DAILY');
@@ -14,15 +14,9 @@ const WEEKLY = RecurrenceRule.parse('FREQ=WEEKLY;BYDAY=MO');
 
 beforeAll(() => LoggingService.instance.disableAllLogging());
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setNow(NOW);
-});
+useFakeClock(NOW);
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 const occurrence = (id: string, day: number, isCompleted = false) =>
   task(id, { routineId: 'r1', date: DateTime.utc(2024, 6, day), isCompleted, recurrenceRule: DAILY, title: 'Run' });

@@ -1,34 +1,19 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAnalytics } from '../../platform/memory_analytics';
-import { AnalyticsService } from '../../services/analytics_service';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../../services/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { completeTask } from './task_completion_rules';
 import { createTask } from './task_creation_rules';
 import { updateTask } from './task_update_rules';
-import { deepFreeze, gameState, routine, selectedToday, setNow, task, useTimeZone, ZONES } from './test_progression_fixtures';
+import { useZonedClockWithAnalytics } from './test_analytics_clock';
+import { deepFreeze, gameState, routine, selectedToday, task, useFakeClock, ZONES } from './test_progression_fixtures';
 
 const NOW = DateTime.utc(2024, 6, 14, 15);
 const MS = NOW.millisecondsSinceEpoch;
-let analytics: MemoryAnalytics;
-let zone: { restore: () => void };
 
 beforeAll(() => LoggingService.instance.disableAllLogging());
 
 describe.each(ZONES)('task update in %s', (timeZone) => {
-  beforeEach(() => {
-    zone = useTimeZone(timeZone);
-    vi.useFakeTimers();
-    setNow(NOW);
-    analytics = new MemoryAnalytics();
-    AnalyticsService.instance.useClient(analytics);
-  });
-  afterEach(() => {
-    AnalyticsService.instance.useClient(null);
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-    zone.restore();
-  });
+  const analytics = useZonedClockWithAnalytics(timeZone, NOW);
 
   describe('a stored task', () => {
     it('un-completing spends back its AP, floored at 0, and lowers the count', () => {
@@ -65,7 +50,7 @@ describe.each(ZONES)('task update in %s', (timeZone) => {
       const down = updateTask(up, 'v1', up.progression.tasks.get('v1')!.copyWith({ counter: 4 }));
       expect(down.player.availableAP).toBe(14);
       await vi.advanceTimersByTimeAsync(500);
-      expect(analytics.events.map((e) => e.params)).toEqual([{ task_type: 'virtue', ap_earned: 6, virtue_increment: 3 }]);
+      expect(analytics().events.map((e) => e.params)).toEqual([{ task_type: 'virtue', ap_earned: 6, virtue_increment: 3 }]);
     });
 
     it('stores a task under an id that was not stored without paying', () => {
@@ -155,11 +140,7 @@ describe.each(ZONES)('task update in %s', (timeZone) => {
 });
 
 describe('task creation', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    setNow(NOW);
-  });
-  afterEach(() => vi.useRealTimers());
+  useFakeClock(NOW);
 
   const goal = () => routine('g1', 'flexible', { targetCompletions: 2, startDate: DateTime.utc(2024, 6, 10, 8), maxStreak: 1 });
   const instance = (id: string, apValue: number, date = DateTime.utc(2024, 6, 14)) =>

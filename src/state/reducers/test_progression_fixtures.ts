@@ -1,5 +1,5 @@
 // Test fixtures for the progression rules: a fixed clock, a small game state and its parts, deep-frozen.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Routine, type RoutineFields } from '../../models/routine';
 import { Task, type TaskFields } from '../../models/task';
 import { DateTime } from '../../utils/date_time';
@@ -11,23 +11,22 @@ import type { ProgressionState } from '../progression_state';
 /** The time zones the rules are tested in: UTC, two hours east of it and five hours west of it. */
 export const ZONES = ['UTC', 'Etc/GMT-2', 'Etc/GMT+5'] as const;
 
-/** Runs the suite's tests in the zone (Node reads TZ again whenever it is assigned). */
-export function useTimeZone(zone: string): { restore: () => void } {
-  const previous = process.env.TZ;
-  process.env.TZ = zone;
-  return {
-    restore: () => {
-      if (previous === undefined) delete process.env.TZ;
-      else process.env.TZ = previous;
-    },
-  };
-}
+export { useTimeZone } from '../../utils/test_time_zone';
 
 /** Puts the device clock (and with it the app clock) at the instant; fake timers must be on. */
 export function setNow(instant: DateTime): void {
   TimeTravel.customTime = null;
   TimeTravel.utcOffset = 0;
   vi.setSystemTime(instant.millisecondsSinceEpoch);
+}
+
+/** Around each test of the calling suite: fake timers with the clock at `now`; real timers again after it. */
+export function useFakeClock(now: DateTime): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setNow(now);
+  });
+  afterEach(() => vi.useRealTimers());
 }
 
 /** Freezes every object reachable from the value, so a rule that changes what it was given fails loudly. */

@@ -1,7 +1,8 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { DateTime } from '../date_time';
 import { withTimeZone } from '../test_time_zone';
-import { defineRecord, field, jsonKey, RecordReadError, t, type Converter, type JsonValue } from './index';
+import { defineRecord, field, jsonKey, t, type Converter, type JsonValue } from './index';
+import { readError as readFailure } from './test_read_failures';
 
 const Difficulty = t.enumeration('MapDifficulty', ['easy', 'normal', 'hard']);
 const Kind = t.enumeration('AchievementType', ['taskMilestone', 'streak'], { taskMilestone: 'task_milestone' });
@@ -34,15 +35,7 @@ class Sample extends defineRecord('Sample', {
 
 const read = (json: Record<string, unknown>) => Sample.fromJson({ kind: 'streak', ...json });
 
-function readError(json: unknown): RecordReadError {
-  try {
-    Sample.fromJson(json);
-  } catch (error) {
-    if (error instanceof RecordReadError) return error;
-    throw error;
-  }
-  throw new Error('the read did not fail');
-}
+const readError = (json: unknown) => readFailure(() => Sample.fromJson(json));
 
 describe('record reading and writing', () => {
   type Case = readonly [string, unknown, (record: Sample) => unknown, unknown];
