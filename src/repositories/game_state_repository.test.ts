@@ -251,6 +251,31 @@ describe('GameStateRepository: local copy', () => {
     expect(values.has(LOCAL_STATE_KEY)).toBe(false);
   });
 
+  it('records as owner the user signed in when the save began, even if another signs in meanwhile', async () => {
+    const values = new Map<string, string | number | boolean>();
+    let release: () => void = () => {};
+    const stateWritten = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const preferences = new StorePreferences({
+      read: async (key) => values.get(key),
+      write: async (key, value) => {
+        if (key === LOCAL_STATE_KEY) await stateWritten;
+        values.set(key, value);
+      },
+      erase: async (key) => {
+        values.delete(key);
+      },
+    });
+    const stores = memoryStores({ preferences });
+    const first = await stores.signIn();
+    const saving = new GameStateRepository(stores.context).saveToLocalStorage({ owner: first.uid });
+    await stores.signIn();
+    release();
+    await saving;
+    expect(values.get(LOCAL_STATE_OWNER_KEY)).toBe(first.uid);
+  });
+
   it('fails a save the store refuses and a clear the store refuses', async () => {
     const preferences = new StorePreferences({
       read: async () => '{"a":1}',

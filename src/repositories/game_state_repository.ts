@@ -138,12 +138,13 @@ export class GameStateRepository extends BaseRepository {
   }
 
   /**
-   * Writes the state text and its owner. A copy whose owner could not be recorded is removed again, so a state
-   * never stays beside another user's id.
+   * Writes the state text and its owner, the user signed in when the save began. A copy whose owner could not be
+   * recorded is removed again, so a state never stays beside another user's id.
    */
   async saveToLocalStorage(stateData: StateJson): Promise<void> {
     if (Object.keys(stateData).length === 0) throw new DataValidationException('Cannot save empty state data');
     const preferences = this._context.preferences;
+    const user = this.currentUser;
     try {
       this._logger.i(LogComponent.persistence, '💾 SAVE TO LOCAL: Starting local storage save');
       let text: string;
@@ -157,7 +158,6 @@ export class GameStateRepository extends BaseRepository {
       if (!(await preferences.setString(LOCAL_STATE_KEY, text))) {
         throw new Error(`The preferences store refused to write ${LOCAL_STATE_KEY}`);
       }
-      const user = this.currentUser;
       if (user === null) {
         this._logger.w(LogComponent.persistence, '⚠️ Saved state without user ID - may cause issues on reload');
         return;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DocumentDatabase, type DocumentBackend } from '../platform/document_database';
 import { memoryStores, uniqueTestEmail } from '../repositories/test_support';
 import { AttackCounterPersistenceService } from './attack_counter_persistence_service';
 import { HardwareEffectPersistenceService } from './hardware_effect_persistence_service';
@@ -81,6 +82,56 @@ describe('attack counter persistence', () => {
     expect([...(await hardware.loadAttackCountersFromFirestore())]).toEqual([['attack_counter_b', 9]]);
     await stores.signIn(firstEmail);
     expect(await stored(first.uid)).toEqual({ attack_counter_a: 3 });
+  });
+
+  it('reads an account again after another one was used in between, and saves for it', async () => {
+    const { stores, counters, hardware, stored } = await setup();
+    const firstEmail = uniqueTestEmail();
+    const first = await stores.signIn(firstEmail);
+    await stores.platform.documents.doc(`users/${first.uid}`).set({ attackCounters: { attack_counter_a: 3 } });
+    expect([...(await hardware.loadAttackCountersFromFirestore())]).toEqual([['attack_counter_a', 3]]);
+    await stores.signIn();
+    await counters.saveAttackCounters(new Map());
+    await stores.signIn(firstEmail);
+    expect([...(await hardware.loadAttackCountersFromFirestore())]).toEqual([['attack_counter_a', 3]]);
+    await hardware.saveAttackCountersToFirestore(new Map([['attack_counter_a', 4]]));
+    expect(await stored(first.uid)).toEqual({ attack_counter_a: 4 });
+  });
+
+  it('drops a read that finishes after its account was signed out of, keeping the new account loadable', async () => {
+    const stores = memoryStores();
+    const inner = stores.platform.documentBackend;
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let held = true;
+    const backend: DocumentBackend = {
+      get: (path) => {
+        const read = inner.get(path);
+        if (!held) return read;
+        held = false;
+        return gate.then(() => read);
+      },
+      list: (path) => inner.list(path),
+      query: (path, query) => inner.query(path, query),
+      add: (path, data) => inner.add(path, data),
+      commit: (writes) => inner.commit(writes),
+    };
+    const counters = new AttackCounterPersistenceService(stores.platform.auth, new DocumentDatabase(backend), stores.log.logger);
+    const hardware = new HardwareEffectPersistenceService(counters, stores.platform.auth, stores.log.logger);
+    const first = await stores.signIn();
+    await stores.platform.documents.doc(`users/${first.uid}`).set({ attackCounters: { attack_counter_a: 3 } });
+    const late = hardware.loadAttackCountersFromFirestore();
+    const second = await stores.signIn();
+    await stores.platform.documents.doc(`users/${second.uid}`).set({ attackCounters: { attack_counter_b: 9 } });
+    expect([...(await hardware.loadAttackCountersFromFirestore())]).toEqual([['attack_counter_b', 9]]);
+    release();
+    expect(await late).toEqual(new Map());
+    await hardware.saveAttackCountersToFirestore(new Map([['attack_counter_b', 10]]));
+    expect((await stores.platform.documents.doc(`users/${second.uid}`).get()).data()?.['attackCounters']).toEqual({
+      attack_counter_b: 10,
+    });
   });
 
   it('keeps the flags clear after a failed read, so the next load reads again', async () => {

@@ -19,10 +19,12 @@ function text(counters: AttackCounters): string {
  * bookkeeping belongs to one account and starts over when another signs in.
  */
 export class AttackCounterPersistenceService {
-  /** The account whose stored counters were last read without failure. */
-  private _readForUid: string | null = null;
-  /** The account whose loads answer nothing more: its stored counters were found and handed out. */
-  private _loadedForUid: string | null = null;
+  /** The account the two flags below belong to; a call for another account starts them over. */
+  private _uid: string | null = null;
+  /** This account's stored counters were read without failure. */
+  private _read = false;
+  /** This account's loads answer nothing more: its stored counters were found and handed out. */
+  private _loaded = false;
 
   constructor(
     private readonly _auth: Auth,
@@ -32,10 +34,17 @@ export class AttackCounterPersistenceService {
     this._logger.d(LogComponent.combatFlow, 'AttackCounterPersistenceService initialized');
   }
 
-  /** Whether the signed-in account's stored counters were read in this run. */
+  /** Whether the signed-in account's stored counters were read since it was signed in. */
   get hasReadCurrentUser(): boolean {
     const uid = this._auth.currentUser?.uid;
-    return uid !== undefined && this._readForUid === uid;
+    return uid !== undefined && this._uid === uid && this._read;
+  }
+
+  private _flagsFor(uid: string): void {
+    if (this._uid === uid) return;
+    this._uid = uid;
+    this._read = false;
+    this._loaded = false;
   }
 
   /**
@@ -54,7 +63,8 @@ export class AttackCounterPersistenceService {
       this._logger.e(LogComponent.combatFlow, `Refusing attack counters with invalid keys: ${badKeys.join(', ')}`);
       return;
     }
-    if (counters.size > 0 && this._readForUid !== user.uid) {
+    this._flagsFor(user.uid);
+    if (counters.size > 0 && !this._read) {
       this._logger.w(
         LogComponent.combatFlow,
         `Skipping attack counter saving: the counters of user ${user.uid} have not been loaded`,
@@ -75,22 +85,31 @@ export class AttackCounterPersistenceService {
 
   async loadAttackCounters(): Promise<Map<string, number>> {
     const user = this._auth.currentUser;
-    if (user !== null && this._loadedForUid === user.uid) return new Map();
     if (user === null) {
       this._logger.d(LogComponent.combatFlow, 'No user logged in, skipping attack counter loading');
       return new Map();
     }
+    this._flagsFor(user.uid);
+    if (this._loaded) return new Map();
     try {
       const snapshot = await this._documents.collection(USERS_COLLECTION).doc(user.uid).get();
+      if (this._auth.currentUser?.uid !== user.uid) {
+        this._logger.d(
+          LogComponent.combatFlow,
+          `Dropping attack counters read for user ${user.uid}, who is no longer signed in`,
+        );
+        return new Map();
+      }
+      this._flagsFor(user.uid);
       const data = snapshot.data();
       if (data === null) {
         this._logger.d(LogComponent.combatFlow, 'User document does not exist, creating initial attack counters');
-        this._readForUid = user.uid;
+        this._read = true;
         return new Map();
       }
       if (!Object.hasOwn(data, FIELD)) {
         this._logger.d(LogComponent.combatFlow, 'No attack counters found in Firestore');
-        this._readForUid = user.uid;
+        this._read = true;
         return new Map();
       }
       const stored = data[FIELD];
@@ -100,8 +119,8 @@ export class AttackCounterPersistenceService {
       const counters = new Map<string, number>();
       for (const [key, value] of Object.entries(stored)) if (Number.isInteger(value)) counters.set(key, value as number);
       this._logger.d(LogComponent.combatFlow, `Loaded attack counters from Firestore: ${text(counters)}`);
-      this._readForUid = user.uid;
-      this._loadedForUid = user.uid;
+      this._read = true;
+      this._loaded = true;
       return counters;
     } catch (error) {
       this._logger.e(LogComponent.combatFlow, 'Error loading attack counters', error, stackOf(error));

@@ -2,7 +2,12 @@ import type { SourceTree } from './widget_migrator';
 
 // The screen sources as the build bundles them: each file's text is fetched only when it is read.
 const SOURCES: Readonly<Record<string, () => Promise<string>>> = import.meta.glob<string>(
-  ['/src/widgets/**/*.{ts,tsx}', '/src/views/**/*.{ts,tsx}', '/src/screens/**/*.{ts,tsx}'],
+  [
+    '/src/widgets/**/*.{ts,tsx}',
+    '/src/views/**/*.{ts,tsx}',
+    '/src/screens/**/*.{ts,tsx}',
+    '!/src/**/*.test.{ts,tsx}',
+  ],
   { query: '?raw', import: 'default' },
 );
 

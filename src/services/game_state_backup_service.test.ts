@@ -97,23 +97,35 @@ describe('GameStateBackupService', () => {
     expect(await service.restoreFromBackup('../../unified_state/current', 'manual', false)).toBeNull();
   });
 
-  it('moves past task dates into the current week on request', async () => {
-    const { service } = await setup();
-    vi.useFakeTimers({ now: new Date(2024, 2, 13, 15, 0), toFake: ['Date'] });
-    const state = stateWith();
-    const withTasks = state.copyWith({
-      progression: state.progression.copyWith({
-        tasks: new Map([
-          ['past', taskNamed('past').copyWith({ date: DateTime.local(2024, 2, 5).toUtc() })],
-          ['future', taskNamed('future').copyWith({ date: DateTime.local(2024, 3, 20).toUtc() })],
-        ]),
-      }),
-    });
-    await service.createManualBackup(withTasks, 'tasks', '');
-    const [backup] = await service.listBackups();
-    const restored = await service.restoreFromBackup(backup?.id ?? '', 'manual', true);
-    expect(restored?.progression.tasks.get('past')?.date.toLocal().toIso8601String()).toBe('2024-03-11T00:00:00.000');
-    expect(restored?.progression.tasks.get('future')?.date.equals(DateTime.local(2024, 3, 20).toUtc())).toBe(true);
+  // Task days are UTC calendar days; a zone east or west of UTC must not move a task to a neighbouring day.
+  it.each(['Etc/UTC', 'Etc/GMT-2', 'Etc/GMT+5'])('moves past task days into the current week on request (%s)', async (zone) => {
+    const previousZone = process.env['TZ'];
+    process.env['TZ'] = zone;
+    try {
+      const { service } = await setup();
+      vi.useFakeTimers({ now: new Date(2024, 2, 13, 15, 0), toFake: ['Date'] });
+      const state = stateWith();
+      const withTasks = state.copyWith({
+        progression: state.progression.copyWith({
+          tasks: new Map([
+            ['past', taskNamed('past').copyWith({ date: DateTime.utc(2024, 2, 5) })],
+            ['pastEvening', taskNamed('pastEvening').copyWith({ date: DateTime.utc(2024, 3, 8, 21, 30) })],
+            ['today', taskNamed('today').copyWith({ date: DateTime.utc(2024, 3, 13) })],
+            ['future', taskNamed('future').copyWith({ date: DateTime.utc(2024, 3, 20) })],
+          ]),
+        }),
+      });
+      await service.createManualBackup(withTasks, 'tasks', '');
+      const [backup] = await service.listBackups();
+      const tasks = (await service.restoreFromBackup(backup?.id ?? '', 'manual', true))?.progression.tasks;
+      expect(tasks?.get('past')?.date.toIso8601String()).toBe('2024-03-11T00:00:00.000Z');
+      expect(tasks?.get('pastEvening')?.date.toIso8601String()).toBe('2024-03-15T21:30:00.000Z');
+      expect(tasks?.get('today')?.date.toIso8601String()).toBe('2024-03-13T00:00:00.000Z');
+      expect(tasks?.get('future')?.date.toIso8601String()).toBe('2024-03-20T00:00:00.000Z');
+    } finally {
+      if (previousZone === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = previousZone;
+    }
   });
 
   it('does nothing without a signed-in user', async () => {

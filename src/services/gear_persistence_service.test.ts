@@ -236,6 +236,17 @@ describe('GearPersistenceService: writing back', () => {
     await vi.waitFor(async () => expect(((await test.gearOf(user.uid))?.['insights'] as Record<string, unknown>)['locked']).toEqual([true, false, false]), { timeout: 2000 });
   });
 
+  it('writes a change once after a second initialization of the same account', async () => {
+    const test = await setup();
+    const user = await test.stores.signIn();
+    await test.userDoc(user.uid).set({ gear: { equipment1: 'deck' } });
+    const service = await test.started();
+    await service.initializeGearState();
+    test.port.changeSlot('arms', 'claws_1709280000000');
+    await vi.waitFor(async () => expect((await test.gearOf(user.uid))?.['arms']).toBe('claws_1709280000000'));
+    expect(test.stores.log.messages('info').filter((line) => line === '✅ Successfully updated gear slot')).toHaveLength(1);
+  });
+
   it('writes nothing for changes made before initialization finished', async () => {
     const test = await setup();
     const user = await test.stores.signIn();

@@ -203,7 +203,10 @@ export class GearPersistenceService {
     else this._logger.e(LogComponent.gearPersistence, 'Failed to create initial gear state');
   }
 
+  /** Listens afresh: a second initialization of the same account replaces the listeners instead of doubling them. */
   private _setupListeners(): void {
+    for (const unsubscribe of this._listeners) unsubscribe();
+    this._listeners = [];
     for (const slot of GEAR_SLOT_TYPES) {
       this._listeners.push(this._port.listenGearSlot(slot, (id) => this._onGearSlotChanged(slot, id)));
     }

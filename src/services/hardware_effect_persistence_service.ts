@@ -36,7 +36,8 @@ export class HardwareEffectPersistenceService {
 
   async loadAttackCountersFromFirestore(): Promise<Map<string, number>> {
     const uid = this._auth.currentUser?.uid ?? null;
-    if (uid !== null && this._loadedForUid === uid) return new Map();
+    // The lower store forgets an account once another one was used; its counters are then handed out again.
+    if (uid !== null && this._loadedForUid === uid && this._counters.hasReadCurrentUser) return new Map();
     try {
       this._logger.d(LogComponent.gearHardware, 'Loading attack counters from Firestore');
       const stored = await this._counters.loadAttackCounters();

@@ -5,7 +5,7 @@ import { DateTime } from '../../utils/date_time';
 import { sessionWith } from '../combat_record_fixtures';
 import { GameState } from '../game_state';
 import camelCaseState from '../migration/fixtures/camel_case_state.json';
-import { persistenceOver, savedEffect, stateWith } from './test_persistence_support';
+import { heldFirstRead, persistenceOver, savedEffect, stateWith } from './test_persistence_support';
 
 const T0 = '2024-03-01T08:00:00.000Z';
 const T0_PLUS_1MS = '2024-03-01T08:00:00.001Z';
@@ -136,6 +136,21 @@ describe('loadGameState: choosing a copy', () => {
     test.stores.platform.network.reachable = false;
     await expect(test.persistence.loadGameState()).rejects.toMatchObject({ code: 'NETWORK_ERROR' });
     expect(test.stores.log.messages('error')).toContain('\n❌ LOAD OPERATION FAILED');
+  });
+
+  it("writes nothing when another user signed in while the load ran, so one user's copy never reaches the other", async () => {
+    const stores = memoryStores();
+    const first = await stores.signIn();
+    const held = heldFirstRead(stores);
+    const { persistence, repository, userRepository } = persistenceOver({ ...stores.context, documents: held.documents });
+    await userRepository.saveLastUserId(first.uid);
+    await repository.saveToLocalStorage(stateWith({ tasks: 2, credits: 10, introCompleted: true }).toJson() as Record<string, unknown>);
+    const loading = persistence.loadGameState();
+    await held.started;
+    const second = await stores.signIn();
+    held.release();
+    await expect(loading).rejects.toThrow(`The signed-in user changed during the load (from ${first.uid} to ${second.uid})`);
+    expect((await stores.platform.documents.doc(`users/${second.uid}/unified_state/current`).get()).exists).toBe(false);
   });
 
   it('sets the cached user to the loading user', async () => {

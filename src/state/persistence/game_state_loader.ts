@@ -197,8 +197,11 @@ export class GameStateLoader {
       this._info(`  - Tasks in Firebase: ${taskCount(cloud)}`);
       this._info(`  - Routines in Firebase: ${routineCount(cloud)}`);
       if (local !== null) this._warn('  ⚠️ Found local state on new device - this should not happen, clearing it');
+      this._requireSignedIn(uid);
       await repository.clearLocalStorage();
+      this._requireSignedIn(uid);
       await repository.saveToLocalStorage(cloud.toJson() as StateJson);
+      this._requireSignedIn(uid);
       await userRepository.saveLastUserId(uid);
       this._info(`  💾 Saved user ID after loading Firebase state: ${uid}`);
       return cloud;
@@ -213,6 +216,7 @@ export class GameStateLoader {
       }
       if (cloud === null) {
         this._info('  ⚫ No Firebase state for new user - starting fresh');
+        this._requireSignedIn(uid);
         await repository.clearLocalStorage();
         return null;
       }
@@ -225,7 +229,9 @@ export class GameStateLoader {
         '⚠️ Switched user has progress but intro not marked complete - auto-fixing',
       );
       this._info('\n💾 Clearing old local state and saving new user state...');
+      this._requireSignedIn(uid);
       await repository.clearLocalStorage();
+      this._requireSignedIn(uid);
       await repository.saveToLocalStorage(fixed.toJson() as StateJson);
       this._info('  ✅ Local storage updated with new user state');
       return fixed;
@@ -234,6 +240,7 @@ export class GameStateLoader {
       this._info('  Only local state exists - using it');
       if (uid !== null) {
         this._info('  📤 Syncing local state to Firebase...');
+        this._requireSignedIn(uid);
         await repository.saveToFirebase(local.toJson() as StateJson);
         this._info('  ✅ Synced to Firebase');
       }
@@ -243,6 +250,7 @@ export class GameStateLoader {
       this._info('\n🆕 NO STATE FOUND - NEW USER');
       this._info('  This is expected for brand new users');
       if (uid !== null && kind === 'newDevice') {
+        this._requireSignedIn(uid);
         await userRepository.saveLastUserId(uid);
         this._info(`  💾 Saved user ID for new user: ${uid}`);
       }
@@ -252,6 +260,7 @@ export class GameStateLoader {
       this._info('  Only Firebase state exists - using it');
       const fixed = this._introRuleWithoutCredits(cloud);
       this._info('  💾 Saving Firebase state to local storage...');
+      this._requireSignedIn(uid);
       await repository.saveToLocalStorage(fixed.toJson() as StateJson);
       this._info('  ✅ Saved to local storage');
       return fixed;
@@ -263,6 +272,7 @@ export class GameStateLoader {
       this._info('  → Local state is NEWER - using it');
       this._logComparison('Local', local, 'Firebase', cloud);
       this._info('\n☁️  Updating Firebase with newer local state...');
+      this._requireSignedIn(uid);
       await repository.saveToFirebase(local.toJson() as StateJson);
       this._info('  ✅ Firebase updated');
       if (uid !== null) await this._recordLastUser(uid);
@@ -272,13 +282,23 @@ export class GameStateLoader {
     this._logComparison('Firebase', cloud, 'Local', local);
     const fixed = this._introRuleWithCredits(cloud, '⚠️ Firebase state has progress but intro not marked complete - auto-fixing');
     this._info('\n💾 Updating local storage with newer Firebase state...');
+    this._requireSignedIn(uid);
     await repository.saveToLocalStorage(fixed.toJson() as StateJson);
     this._info('  ✅ Local storage updated');
     if (uid !== null) await this._recordLastUser(uid);
     return fixed;
   }
 
+  /** The stores write for whoever is signed in now: a load begun for another user must not write. */
+  private _requireSignedIn(uid: string | null): void {
+    const current = this._deps.auth.currentUser?.uid ?? null;
+    if (current !== uid) {
+      throw new Error(`The signed-in user changed during the load (from ${uid ?? 'nobody'} to ${current ?? 'nobody'})`);
+    }
+  }
+
   private async _recordLastUser(uid: string): Promise<void> {
+    this._requireSignedIn(uid);
     await this._deps.userRepository.saveLastUserId(uid);
     this._info(`  💾 Saved user ID after loading state: ${uid}`);
   }

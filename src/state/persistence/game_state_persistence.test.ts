@@ -4,7 +4,7 @@ import { DatabaseException } from '../../platform/database_exception';
 import { LOCAL_STATE_KEY } from '../../repositories/storage_keys';
 import { memoryStores, type MemoryStoreSetup } from '../../repositories/test_support';
 import { sessionWith } from '../combat_record_fixtures';
-import { inDebugMode, persistenceOver, stateWith, taskNamed } from './test_persistence_support';
+import { heldFirstRead, inDebugMode, persistenceOver, stateWith, taskNamed } from './test_persistence_support';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -55,6 +55,21 @@ describe('saveGameState', () => {
     expect(persistence.cachedUserId).toBeNull();
     await stores.signIn();
     expect(await persistence.saveGameState(stateWith({ tasks: 2 }))).toBe(true);
+  });
+
+  it('stops a save whose user was replaced while it ran, writing nothing for the new user', async () => {
+    const stores = memoryStores();
+    await stores.signIn();
+    const held = heldFirstRead(stores);
+    const { persistence } = persistenceOver({ ...stores.context, documents: held.documents });
+    const saving = persistence.saveGameState(stateWith());
+    await held.started;
+    const second = await stores.signIn();
+    held.release();
+    expect(await saving).toBe(false);
+    expect((await cloudDoc(stores, second.uid).get()).exists).toBe(false);
+    expect(await stores.platform.preferences.containsKey(LOCAL_STATE_KEY)).toBe(false);
+    expect(stores.log.messages('error')).toContain('\n❌ SAVE OPERATION FAILED');
   });
 
   describe('empty-looking states', () => {

@@ -106,10 +106,12 @@ export class GameStatePersistence implements GameStatePersistencePort {
       this._logEvent(saved);
       this._info('\n💾 SAVING TO LOCAL STORAGE...');
       const local = new Stopwatch();
+      this._requireSignedIn(user.uid);
       await this._repository.saveToLocalStorage(saved.toJson() as StateJson);
       this._info(`  ✅ Local save completed in ${local.elapsedWholeMs}ms`);
       this._info('\n☁️  SAVING TO FIREBASE...');
       const cloud = new Stopwatch();
+      this._requireSignedIn(user.uid);
       await this._repository.saveToFirebase(saved.toJson() as StateJson);
       this._info(`  ✅ Firebase save completed in ${cloud.elapsedWholeMs}ms`);
       this._info('\n✅ SAVE OPERATION COMPLETED');
@@ -164,6 +166,14 @@ export class GameStatePersistence implements GameStatePersistencePort {
   clearCachedUserId(): void {
     this._info('🔄 Clearing cached user ID on sign-out');
     this._cachedUserId = null;
+  }
+
+  /** The stores write for whoever is signed in now: a save begun for another user must stop here. */
+  private _requireSignedIn(uid: string): void {
+    const current = this._auth.currentUser?.uid ?? null;
+    if (current !== uid) {
+      throw new Error(`The signed-in user changed during the save (from ${uid} to ${current ?? 'nobody'})`);
+    }
   }
 
   private _looksEmpty(state: GameState): boolean {

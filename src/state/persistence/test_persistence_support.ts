@@ -3,8 +3,10 @@
 import { CardEffectSource } from '../../models/effects/effect_source';
 import { SerializableActiveEffect } from '../../models/effects/serializable_active_effect';
 import { Task } from '../../models/task';
+import { DocumentDatabase, type DocumentBackend } from '../../platform/document_database';
 import { GameStateRepository } from '../../repositories/game_state_repository';
 import type { RepositoryContext } from '../../repositories/repository_context';
+import type { MemoryStoreSetup } from '../../repositories/test_support';
 import { UserRepository } from '../../repositories/user_repository';
 import { DateTime } from '../../utils/date_time';
 import type { CombatSessionState } from '../combat_state';
@@ -100,4 +102,40 @@ export function stateWith(
 /** The same state read back with its debug flag set. */
 export function inDebugMode(state: GameState): GameState {
   return GameState.fromJson({ ...state.toJson(), debug_mode: true });
+}
+
+/**
+ * The memory document database with its next document read held back: the read starts at once (for the user
+ * signed in then) and answers only after `release`.
+ */
+export function heldFirstRead(stores: MemoryStoreSetup): {
+  readonly documents: DocumentDatabase;
+  /** Settles once the held read has begun. */
+  readonly started: Promise<void>;
+  release(): void;
+} {
+  const inner = stores.platform.documentBackend;
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let begin: () => void = () => {};
+  const started = new Promise<void>((resolve) => {
+    begin = resolve;
+  });
+  let holding = true;
+  const backend: DocumentBackend = {
+    get: (path) => {
+      const read = inner.get(path);
+      if (!holding) return read;
+      holding = false;
+      begin();
+      return released.then(() => read);
+    },
+    list: (path) => inner.list(path),
+    query: (path, query) => inner.query(path, query),
+    add: (path, data) => inner.add(path, data),
+    commit: (writes) => inner.commit(writes),
+  };
+  return { documents: new DocumentDatabase(backend), started, release: () => release() };
 }
