@@ -33,7 +33,17 @@ export default defineConfig({
     hookTimeout: 120_000,
     benchmark: { include: ['src/**/*.bench.ts', 'server/**/*.bench.ts'] },
     projects: [
-      { extends: true, test: { name: 'main', include, exclude: zoneSensitive, environment: 'node', env: { TZ: 'Etc/UTC' } } },
+      {
+        extends: true,
+        test: {
+          name: 'main',
+          include,
+          exclude: zoneSensitive,
+          environment: 'node',
+          env: { TZ: 'Etc/UTC' },
+          globalSetup: ['e2e/global_setup.ts'],
+        },
+      },
       ...zones.map((zone) => ({
         extends: true as const,
         test: { name: zone.name, include: zoneSensitive, environment: 'node' as const, env: { TZ: zone.tz } },

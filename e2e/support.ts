@@ -57,8 +57,16 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
+export interface StartServiceOptions {
+  /** The service's clock in epoch milliseconds (the device clock unless given). */
+  readonly now?: () => number;
+}
+
 /** Starts the real service on 127.0.0.1 with a fresh data folder, serving the built app. */
-export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+export async function startService(
+  env: Record<string, string> = {},
+  options: StartServiceOptions = {},
+): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvane-e2e-'));
   const settings = loadSettings({
     HOST: '127.0.0.1',
@@ -67,7 +75,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
     KORVANE_STATIC_DIR: builtApp(),
     ...env,
   });
-  const app = await buildApp(settings, { logger: false });
+  const app = await buildApp(settings, { logger: false, ...(options.now === undefined ? {} : { now: options.now }) });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     url: address,

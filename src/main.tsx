@@ -1,12 +1,16 @@
-import { StrictMode } from 'react';
+import '@fontsource/material-icons';
 import { createRoot } from 'react-dom/client';
-import { LoadingView } from './widgets/common/loading_view';
+import { StrictMode } from 'react';
+import { createBrowserPlatform } from './platform/platform';
+import { main } from './routing/app_startup';
+import { HttpAssetBundle } from './services/asset_bundle';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('main: the page has no #root element');
+const root = createRoot(container);
 
-createRoot(container).render(
-  <StrictMode>
-    <LoadingView />
-  </StrictMode>,
-);
+void main({
+  platform: createBrowserPlatform(),
+  assets: new HttpAssetBundle(),
+  render: (view) => root.render(<StrictMode>{view}</StrictMode>),
+});

@@ -1,0 +1,180 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { Routine } from '../src/models/routine';
+import { GameState } from '../src/state/game_state';
+import { DateTime } from '../src/utils/date_time';
+import { RecurrenceRule } from '../src/utils/recurrence_rule';
+import { launchBrowser, phoneContext, startService, type RunningService } from './support';
+import {
+  api,
+  apiSignIn,
+  apiSignUp,
+  chooseAccountMenuEntry,
+  listDocuments,
+  register,
+  signIn,
+  testEmail,
+  type ApiSession,
+} from './app_flows_support';
+
+const DAY_MS = 86_400_000;
+
+function documentCount(service: RunningService, uid: string): number {
+  const row = service.app.database
+    .prepare("SELECT COUNT(*) AS n FROM documents WHERE path LIKE ? ESCAPE '\\'")
+    .get(`users/${uid.replace(/[\\%_]/g, (c) => `\\${c}`)}%`) as { n: number };
+  return row.n;
+}
+
+async function addTaskDocuments(service: RunningService, session: ApiSession, count: number): Promise<void> {
+  for (let start = 0; start < count; start += 500) {
+    const writes = Array.from({ length: Math.min(500, count - start) }, (_, index) => ({
+      op: 'set',
+      path: `users/${session.uid}/tasks/t${start + index}`,
+      data: { title: `Task ${start + index}` },
+    }));
+    await api(service.url, '/api/db/commit', { writes }, session.token);
+  }
+}
+
+/** The number of deletions in each commit the page sends. */
+function recordDeletionCommits(page: Page): number[] {
+  const commits: number[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/api/db/commit')) return;
+    const writes = (request.postDataJSON() as { writes: { op: string }[] }).writes;
+    const deletions = writes.filter((write) => write.op === 'delete').length;
+    if (deletions > 0) commits.push(deletions);
+  });
+  return commits;
+}
+
+async function deleteAccountThroughMenu(page: Page): Promise<void> {
+  await chooseAccountMenuEntry(page, 'Delete Account');
+  await page.getByRole('button', { name: 'Continue' }).tap();
+  await page.getByRole('button', { name: 'Delete' }).tap();
+}
+
+describe('accounts and missed days in a phone browser', () => {
+  let service: RunningService;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  it('deletes everything under the account in batches of at most 500 and returns to the sign-in page', { timeout: 60_000 }, async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const email = testEmail('delete');
+    await page.goto(service.url);
+    await register(page, email, 'secret-pass');
+    const session = await apiSignIn(service.url, email, 'secret-pass');
+    await addTaskDocuments(service, session, 1_001);
+    expect(documentCount(service, session.uid)).toBeGreaterThanOrEqual(1_001);
+
+    const commits = recordDeletionCommits(page);
+    await deleteAccountThroughMenu(page);
+    await page.getByRole('button', { name: 'Sign In' }).waitFor({ timeout: 30_000 });
+    expect(commits.slice(0, 3)).toEqual([500, 500, 1]);
+    expect(Math.max(...commits)).toBeLessThanOrEqual(500);
+    expect(documentCount(service, session.uid)).toBe(0);
+    await expect(apiSignIn(service.url, email, 'secret-pass')).rejects.toThrow(/user-not-found/);
+    await context.close();
+  });
+
+  it('asks a stale sign-in to verify its identity before anything is deleted', { timeout: 60_000 }, async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const email = testEmail('stale');
+    await page.goto(service.url);
+    await register(page, email, 'secret-pass');
+    const session = await apiSignIn(service.url, email, 'secret-pass');
+    await addTaskDocuments(service, session, 3);
+    await page.reload();
+    await page.getByText(`Signed in as ${email}`).waitFor();
+
+    await deleteAccountThroughMenu(page);
+    await page.getByRole('heading', { name: 'Verify Identity' }).waitFor();
+    expect((await listDocuments(service.url, session, `users/${session.uid}/tasks`)).length).toBe(3);
+    await page.getByRole('button', { name: 'Cancel' }).last().tap();
+    await page.getByRole('heading', { name: 'Final Confirmation' }).waitFor();
+    expect((await listDocuments(service.url, session, `users/${session.uid}/tasks`)).length).toBe(3);
+
+    await page.getByRole('button', { name: 'Delete' }).tap();
+    await page.getByLabel('Password', { exact: true }).fill('wrong-pass');
+    await page.getByRole('button', { name: 'Confirm' }).tap();
+    await page.getByText('Incorrect password. Please try again.', { exact: true }).waitFor();
+    expect((await listDocuments(service.url, session, `users/${session.uid}/tasks`)).length).toBe(3);
+
+    await page.getByLabel('Password', { exact: true }).fill('secret-pass');
+    await page.getByRole('button', { name: 'Confirm' }).tap();
+    await page.getByRole('button', { name: 'Sign In' }).waitFor({ timeout: 30_000 });
+    expect(documentCount(service, session.uid)).toBe(0);
+    await context.close();
+  });
+
+  it('adds Forgetful cards for the missed days of a routine once the clock moves ahead', { timeout: 60_000 }, async () => {
+    const now = Date.now();
+    const email = testEmail('missed');
+    const session = await apiSignUp(service.url, email, 'secret-pass');
+    const routine = new Routine({
+      id: 'water',
+      title: 'Water the plants',
+      apValue: 3,
+      rrule: RecurrenceRule.parse('FREQ=DAILY'),
+      startDate: DateTime.fromMillisecondsSinceEpoch(now - 10 * DAY_MS, true),
+      description: '',
+      routineType: 'task',
+      priority: undefined,
+      targetCompletions: undefined,
+    });
+    const initial = GameState.initial();
+    const state = initial.copyWith({
+      progression: initial.progression.copyWith({ routines: new Map([[routine.id, routine]]) }),
+    });
+    await api(
+      service.url,
+      '/api/db/commit',
+      { writes: [{ op: 'set', path: `users/${session.uid}/unified_state/current`, data: state.toJson() }] },
+      session.token,
+    );
+
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      timezoneId: 'UTC',
+    });
+    const page = await context.newPage();
+    await page.clock.setFixedTime(now);
+    await page.goto(service.url);
+    await signIn(page, email, 'secret-pass');
+    await page.getByText(`Signed in as ${email}`).waitFor();
+    await page.reload();
+    await page.getByText(`Signed in as ${email}`).waitFor();
+    await page.waitForTimeout(3_000);
+    expect(await listDocuments(service.url, session, `users/${session.uid}/wetware_cards`)).toEqual([]);
+
+    await page.clock.setFixedTime(now + 2 * DAY_MS);
+    await page.reload();
+    await page.getByRole('heading', { name: 'Forget Something?' }).waitFor({ timeout: 15_000 });
+    await expect(page.getByTestId('forgetful-card').count()).resolves.toBe(2);
+    const cards = await listDocuments(service.url, session, `users/${session.uid}/wetware_cards`);
+    expect(cards.map((card) => card.data.missedTaskTitles)).toEqual([['Water the plants'], ['Water the plants']]);
+    expect(cards.map((card) => card.data.description)).toEqual([
+      'Unplayable.\nRemoves after 1 combats.',
+      'Unplayable.\nRemoves after 1 combats.',
+    ]);
+    await page.getByRole('button', { name: 'Whoops!' }).tap();
+    await expect(page.getByRole('heading', { name: 'Forget Something?' }).count()).resolves.toBe(0);
+    await context.close();
+  });
+});

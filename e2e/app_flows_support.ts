@@ -1,0 +1,78 @@
+// Steps the browser tests share: signing up and in through the sign-in page, the account menu, and the
+// service's API straight from the test.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+let emails = 0;
+
+/** An address the sign-in page accepts: no "+", a top-level domain of 2 to 4 letters. */
+export function testEmail(prefix: string): string {
+  emails += 1;
+  return `${prefix}${emails}.${crypto.randomUUID().slice(0, 8)}@example.com`;
+}
+
+export async function fillCredentials(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+}
+
+export async function register(page: Page, email: string, password: string): Promise<void> {
+  await fillCredentials(page, email, password);
+  await page.getByRole('button', { name: 'Register' }).tap();
+  await page.getByText(`Signed in as ${email}`).waitFor();
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await fillCredentials(page, email, password);
+  await page.getByRole('button', { name: 'Sign In' }).tap();
+}
+
+export async function chooseAccountMenuEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Account menu' }).tap();
+  await page.getByRole('menuitem', { name: entry }).tap();
+}
+
+export interface ApiSession {
+  readonly uid: string;
+  readonly token: string;
+}
+
+export async function api(baseUrl: string, path: string, body: unknown, token?: string): Promise<unknown> {
+  const response = await fetch(`${baseUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as unknown;
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+export async function apiSignUp(baseUrl: string, email: string, password: string): Promise<ApiSession> {
+  const answer = (await api(baseUrl, '/api/auth/sign-up', { email, password })) as { user: { uid: string }; token: string };
+  return { uid: answer.user.uid, token: answer.token };
+}
+
+export async function apiSignIn(baseUrl: string, email: string, password: string): Promise<ApiSession> {
+  const answer = (await api(baseUrl, '/api/auth/sign-in', { email, password })) as { user: { uid: string }; token: string };
+  return { uid: answer.user.uid, token: answer.token };
+}
+
+/** The documents of a collection, read with the owner's session. */
+export async function listDocuments(baseUrl: string, session: ApiSession, path: string): Promise<{ id: string; data: Record<string, unknown> }[]> {
+  const answer = (await api(baseUrl, '/api/db/list', { path }, session.token)) as { docs: { id: string; data: Record<string, unknown> }[] };
+  return answer.docs;
+}
+
+/** The texts of the mails in the service's outbox, oldest first. */
+export function outboxMails(dataDir: string): string[] {
+  const folder = join(dataDir, 'outbox');
+  let names: string[];
+  try {
+    names = readdirSync(folder).sort();
+  } catch {
+    return [];
+  }
+  return names.map((name) => readFileSync(join(folder, name), 'utf8'));
+}

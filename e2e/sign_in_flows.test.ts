@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, startService, type RunningService } from './support';
+import {
+  chooseAccountMenuEntry,
+  fillCredentials,
+  outboxMails,
+  register,
+  signIn,
+  testEmail,
+} from './app_flows_support';
+
+/** Records whether the page ever showed the text, however briefly. */
+async function watchForText(context: BrowserContext, text: string): Promise<void> {
+  await context.addInitScript((wanted) => {
+    const record = () => {
+      if (document.body?.innerText.includes(wanted)) (window as unknown as { __seen: boolean }).__seen = true;
+    };
+    new MutationObserver(record).observe(document, { subtree: true, childList: true, characterData: true });
+  }, text);
+}
+
+async function sawWatchedText(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { __seen?: boolean }).__seen === true);
+}
+
+describe('signing up, in and out in a phone browser', () => {
+  let service: RunningService;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  it('signs up, stays signed in across a reload, signs out and in again', async () => {
+    const context = await phoneContext(browser);
+    await watchForText(context, 'Interlinking...');
+    const page = await context.newPage();
+    const email = testEmail('cycle');
+    await page.goto(service.url);
+    await register(page, email, 'secret-pass');
+
+    await page.reload();
+    await page.getByText(`Signed in as ${email}`).waitFor();
+    expect(await sawWatchedText(page)).toBe(true);
+
+    await chooseAccountMenuEntry(page, 'Sign Out');
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    await signIn(page, email, 'secret-pass');
+    await page.getByText(`Signed in as ${email}`).waitFor();
+    await context.close();
+  });
+
+  it('shows the fixed texts of a wrong password and of a reset request without an address', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const email = testEmail('wrong');
+    await page.goto(service.url);
+    await register(page, email, 'secret-pass');
+    await chooseAccountMenuEntry(page, 'Sign Out');
+
+    await signIn(page, email, 'not-the-password');
+    await page.getByText('Invalid email or password. Please try again.').waitFor();
+
+    await page.getByLabel('Email', { exact: true }).fill('');
+    await page.getByRole('button', { name: 'Forgot Password?' }).tap();
+    await page.getByText('Please enter your email address').waitFor();
+    expect(outboxMails(service.dataDir)).toEqual([]);
+    await context.close();
+  });
+
+  it('sends the reset mail to the outbox, and its link sets a new password', { timeout: 60_000 }, async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const email = testEmail('reset');
+    await page.goto(service.url);
+    await register(page, email, 'old-secret');
+    await chooseAccountMenuEntry(page, 'Sign Out');
+
+    await fillCredentials(page, email, '');
+    await page.getByRole('button', { name: 'Forgot Password?' }).tap();
+    await page.getByText(`Password reset email sent to ${email}`).waitFor({ timeout: 10_000 });
+    const mail = outboxMails(service.dataDir).find((text) => text.includes(email));
+    const token = /reset-password\?token=([A-Za-z0-9_-]+)/.exec(mail ?? '')?.[1];
+    expect(token).toBeDefined();
+
+    const resetPage = await context.newPage();
+    await resetPage.goto(`${service.url}/reset-password?token=${token}`);
+    await resetPage.locator('#password').fill('new-secret');
+    await resetPage.getByRole('button', { name: 'Save password' }).tap();
+    await resetPage.getByRole('heading', { name: 'Password changed' }).waitFor();
+    await resetPage.close();
+
+    await signIn(page, email, 'old-secret');
+    await page.getByText('Invalid email or password. Please try again.').waitFor();
+    await signIn(page, email, 'new-secret');
+    await page.getByText(`Signed in as ${email}`).waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,105 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { criticalAppAssets } from '../src/services/critical_app_assets';
+import { launchBrowser, phoneContext, startService, type RunningService } from './support';
+import { PRIORITY_NAMES, seedBucket } from './art_bucket';
+import { register, testEmail } from './app_flows_support';
+
+/** The bucket paths the page downloads, in request order. */
+function recordDownloads(page: Page): string[] {
+  const downloads: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/files/download') downloads.push(url.searchParams.get('path') ?? '');
+  });
+  return downloads;
+}
+
+async function waitUntil(condition: () => boolean | Promise<boolean>, timeoutMs: number, what: string): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Whether the background groups have finished (they set the preference last). */
+function assetsInitialized(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('korvane');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('preferences')) return resolve(false);
+          const read = db.transaction('preferences').objectStore('preferences').get('assets_initialized_v1');
+          read.onsuccess = () => resolve(read.result === true);
+          read.onerror = () => resolve(false);
+        };
+      }),
+  );
+}
+
+describe('start-up in a phone browser', () => {
+  let service: RunningService;
+  let browser: Browser;
+  let bucketPaths: string[];
+
+  beforeAll(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+    bucketPaths = await seedBucket(browser, join(service.dataDir, 'bucket'));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  it('shows the shipped art at once and fills the cache in the background, once', { timeout: 90_000 }, async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const downloads = recordDownloads(page);
+    await page.goto(service.url);
+    const protagonist = page.getByRole('img', { name: criticalAppAssets[0] });
+    await protagonist.waitFor();
+    expect(await protagonist.getAttribute('src')).toBe(`${service.url}/images/animated/e_protagonist.webp`);
+    expect(await protagonist.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+    await waitUntil(() => assetsInitialized(page), 60_000, 'the background downloads');
+    expect(downloads.slice(0, 8)).toEqual(PRIORITY_NAMES.slice(0, 8));
+    expect(new Set(downloads)).toEqual(new Set(bucketPaths));
+    expect(downloads.some((path) => criticalAppAssets.includes(path))).toBe(false);
+
+    const again = await context.newPage();
+    const secondDownloads = recordDownloads(again);
+    await page.close();
+    await again.goto(service.url);
+    await again.getByRole('button', { name: 'Sign In' }).waitFor();
+    await again.waitForTimeout(3_000);
+    expect(secondDownloads).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the network case when the service cannot be reached, and Retry starts the app again', { timeout: 60_000 }, async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await register(page, testEmail('offline'), 'secret-pass');
+
+    await context.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await page.getByRole('heading', { name: 'No Internet Connection' }).waitFor({ timeout: 30_000 });
+    await expect(page.getByText('Things to try:').isVisible()).resolves.toBe(true);
+    await expect(page.getByText('Technical Details').count()).resolves.toBe(0);
+
+    await context.unroute('**/api/**');
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Retry' }).tap();
+    await reloaded;
+    await page.getByText(/^Signed in as /).waitFor();
+    await context.close();
+  });
+});

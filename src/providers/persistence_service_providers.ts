@@ -1,0 +1,9 @@
+import { AttackCounterPersistenceService } from '../services/attack_counter_persistence_service';
+import { LoggingService } from '../services/logging_service';
+import { readPlatform } from './platform_provider';
+import { notifierProvider } from './provider_container';
+
+export const attackCounterPersistenceProvider = notifierProvider('attackCounterPersistenceProvider', (container) => {
+  const platform = readPlatform(container);
+  return new AttackCounterPersistenceService(platform.auth, platform.documents, LoggingService.instance);
+});

@@ -1,0 +1,36 @@
+// Test set-up of the app shell: the in-memory platform, the asset files of the repository, and one provider
+// container with both installed and the state manager's stores in place.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory_platform';
+import { createAppContainer } from '../routing/app_startup';
+import { AnalyticsService } from '../services/analytics_service';
+import { MemoryAssetBundle } from '../services/asset_bundle';
+import type { ProviderContainer } from './provider_container';
+
+const ASSETS_DIR = join(import.meta.dirname, '..', '..', 'assets');
+
+/** The asset file of the repository at the asset path ("assets/data/cards.json"). */
+export function repositoryAsset(path: string): string {
+  return readFileSync(join(ASSETS_DIR, path.replace(/^assets\//, '')), 'utf8');
+}
+
+export function repositoryAssets(): MemoryAssetBundle {
+  return new MemoryAssetBundle({
+    'assets/data/cards.json': repositoryAsset('assets/data/cards.json'),
+    'assets/app_manifest.yaml': repositoryAsset('assets/app_manifest.yaml'),
+  });
+}
+
+export interface AppTestSetup {
+  readonly platform: MemoryPlatform;
+  readonly assets: MemoryAssetBundle;
+  readonly container: ProviderContainer;
+}
+
+export function appTestSetup(options: MemoryPlatformOptions & { readonly assets?: MemoryAssetBundle } = {}): AppTestSetup {
+  const platform = createMemoryPlatform(options);
+  const assets = options.assets ?? repositoryAssets();
+  AnalyticsService.instance.useClient(platform.analytics);
+  return { platform, assets, container: createAppContainer(platform, assets) };
+}

@@ -1,0 +1,116 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { SnackbarProvider } from 'notistack';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { devModeEnabledProvider } from '../providers/dev_mode_provider';
+import { readPlatform } from '../providers/platform_provider';
+import type { ProviderContainer } from '../providers/provider_container';
+import { useContainer } from '../providers/use_container';
+import { LogComponent } from '../services/log_component';
+import { LoggingService } from '../services/logging_service';
+import { AppTheme } from '../theme/app_theme';
+import { MenuPage } from '../views/menu_page';
+import { PlaceholderPage } from '../views/placeholder_page';
+import { KeyboardShortcuts } from '../widgets/common/keyboard_shortcuts';
+import { MaterialIconsStyles } from '../widgets/common/material_icons_styles';
+import { ForgetfulNoticeOverlay } from '../widgets/overlays/forgetful_notice_overlay';
+import { AuthWrapper } from './auth_wrapper';
+import { BrowserHistory, navigatorKey, NavigatorState, type HistoryPort, type NamedRouteResolver } from './navigator';
+import { NavigatorView } from './navigator_view';
+import { DEV_TOOLS_ROUTE, INTRO_TEST_ROUTE, MENU_ROUTE } from './route_names';
+
+export const APP_TITLE = 'Mirelak';
+
+
+
+interface NamedRoute {
+  /** Also needs developer mode switched on, not only an account allowed it. */
+  readonly needsDevMode: boolean;
+  readonly build: () => ReactNode;
+}
+
+const NAMED_ROUTES: ReadonlyMap<string, NamedRoute> = new Map([
+  [MENU_ROUTE, { needsDevMode: false, build: () => <MenuPage /> }],
+  [
+    DEV_TOOLS_ROUTE,
+    {
+      needsDevMode: true,
+      build: () => <PlaceholderPage title="Developer Tools" description="The developer tools screen arrives with its own update." />,
+    },
+  ],
+  [
+    INTRO_TEST_ROUTE,
+    {
+      needsDevMode: true,
+      build: () => <PlaceholderPage title="Intro Test" description="The intro sequence test page arrives with the intro sequence." />,
+    },
+  ],
+]);
+
+/**
+ * The named routes, open only to an account the cloud service allows into developer mode; the developer pages
+ * also need developer mode switched on.
+ */
+export function guardedRoutes(container: ProviderContainer, logger: LoggingService = LoggingService.instance): NamedRouteResolver {
+  return (name) => {
+    const route = NAMED_ROUTES.get(name);
+    if (route === undefined) {
+      logger.w(LogComponent.uiNavigation, `Unknown route: ${name}`);
+      return null;
+    }
+    const user = readPlatform(container).auth.currentUser;
+    if (user === null || !user.developerModeAllowed) {
+      logger.w(LogComponent.uiNavigation, `Route ${name} refused: the account is not allowed developer mode`);
+      return null;
+    }
+    if (route.needsDevMode && !container.read(devModeEnabledProvider).state) {
+      logger.w(LogComponent.uiNavigation, `Route ${name} refused: developer mode is off`);
+      return null;
+    }
+    return route.build;
+  };
+}
+
+/** The app-level notices above every page; the later layers cover the earlier ones. */
+export function PageWrapper({ children }: { readonly children: ReactNode }) {
+  return (
+    <>
+      {children}
+      <ForgetfulNoticeOverlay />
+    </>
+  );
+}
+
+/** The root app: theme, snack bars, log shortcuts, the page stack with the gate as its home, and the notices. */
+export function MyApp({ history }: { readonly history?: HistoryPort }) {
+  const container = useContainer();
+  const platform = readPlatform(container);
+  const theme = useMemo(() => AppTheme.theme, []);
+  const navigator = useMemo(
+    () => new NavigatorState(() => <AuthWrapper />, history ?? new BrowserHistory(), guardedRoutes(container)),
+    [container, history],
+  );
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    navigatorKey.current = navigator;
+    return () => {
+      if (navigatorKey.current === navigator) navigatorKey.current = null;
+      navigator.dispose();
+    };
+  }, [navigator]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <MaterialIconsStyles />
+      <SnackbarProvider maxSnack={3} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+        <KeyboardShortcuts keyboard={platform.keyboard} clipboard={platform.clipboard}>
+          <PageWrapper>
+            <NavigatorView navigator={navigator} />
+          </PageWrapper>
+        </KeyboardShortcuts>
+      </SnackbarProvider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,229 @@
+// Turns the days the player missed while the app was closed into Forgetful cards, and fails an accepted to-do
+// challenge whose deadline has passed: 2 seconds after start-up and whenever the app comes back to the foreground.
+import type { Subscription } from 'rxjs';
+import type { CardModel } from '../models/card_model';
+import type { Task } from '../models/task';
+import type { AppLifecycle, LifecycleState } from '../platform/app_lifecycle';
+import type { Auth } from '../platform/auth';
+import { delay, deviceNowMs } from '../utils/clock';
+import { DateTime } from '../utils/date_time';
+import { DateUtilsMixin } from '../utils/date_utils';
+import { TimeTravel } from '../utils/time_travel';
+import type { GameState } from '../state/game_state';
+import { GameAction } from '../state/game_action';
+import { getTasksForDay } from '../state/day_view';
+import type { LastActiveService } from './last_active_service';
+import { LogComponent } from './log_component';
+import { LoggingService } from './logging_service';
+import type { WetwareCardService } from './wetware_card_service';
+
+export const MAX_FORGETFULS_PER_CHECK = 3;
+const STARTUP_CHECK_DELAY_MS = 2_000;
+const DAY_MS = 86_400_000;
+/** Rows the day view adds for other days: they were not due on the day examined. */
+const NOT_DUE_PREFIXES = ['preview-', 'overdue-'];
+
+/** What the check reaches outside itself; each is read when the check runs. */
+export interface MissedDayCheckDependencies {
+  readonly auth: Auth;
+  readonly lifecycle: AppLifecycle;
+  readonly lastActive: () => LastActiveService;
+  readonly gameState: () => GameState;
+  /** Whether the signed-in user's saved state is in the manager (and not a placeholder before a load). */
+  readonly stateLoaded: () => boolean;
+  readonly dispatch: (action: GameAction) => void;
+  readonly cardCatalogue: () => Promise<ReadonlyMap<string, CardModel>>;
+  readonly wetwareCards: () => Pick<WetwareCardService, 'addWetwareCard'>;
+  /** The wetware list and the deck reload after cards were added. */
+  readonly invalidateCards: () => void;
+  readonly setNewForgetfuls: (cards: readonly CardModel[]) => void;
+  readonly raiseTodoChallengeFailed: () => void;
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function localMidnight(date: DateTime): DateTime {
+  const local = date.toLocal();
+  return DateTime.local(local.year, local.month, local.day);
+}
+
+/** The Forgetful card for the UTC day `day` with `missed` tasks not done. */
+export function forgetfulCardFor(template: CardModel, day: DateTime, missed: readonly Task[]): CardModel {
+  const count = missed.length;
+  return template.copyWith({
+    instanceId: `forgetful-${day.toIso8601String()}-${deviceNowMs()}`,
+    description: `Unplayable.\nRemoves after ${count} combats.`,
+    effects: [{ type: 'special', subtype: 'auto_remove_after_combats', target: 'self', amount: count }],
+    initialCombatsForAutoRemove: count,
+    remainingCombatsForAutoRemove: count,
+    missedTaskTitles: missed.map((task) => task.title),
+    missedTasksDate: day,
+  });
+}
+
+/** The tasks of the kind "task" that were due on the day and are not done, in the day's order. */
+export function missedTasksOf(tasks: readonly Task[]): Task[] {
+  return tasks.filter(
+    (task) =>
+      task.taskType === 'task' && !task.isCompleted && !NOT_DUE_PREFIXES.some((prefix) => task.id.startsWith(prefix)),
+  );
+}
+
+export class AppLifecycleObserverService {
+  private _isCheckingMissedDays = false;
+  private readonly _subscription: Subscription;
+  private _disposed = false;
+
+  constructor(
+    private readonly _deps: MissedDayCheckDependencies,
+    private readonly _logger: LoggingService = LoggingService.instance,
+  ) {
+    this._subscription = _deps.lifecycle.changes.subscribe((state) => {
+      void this.didChangeAppLifecycleState(state);
+    });
+    this._logger.i(LogComponent.general, 'AppLifecycleObserverService initialized.');
+    void this._checkMissedTasksOnStartup();
+  }
+
+  async didChangeAppLifecycleState(state: LifecycleState): Promise<void> {
+    this._logger.i(LogComponent.general, `App lifecycle state changed: AppLifecycleState.${state}`);
+    if (state === 'resumed') await this.triggerMissedDayCheck();
+  }
+
+  async triggerMissedDayCheck(): Promise<void> {
+    const log = this._logger;
+    if (this._isCheckingMissedDays) {
+      log.d(LogComponent.general, 'Missed task check already in progress, skipping.');
+      return;
+    }
+    this._isCheckingMissedDays = true;
+    try {
+      log.i(LogComponent.general, 'Checking for missed task days on resume...');
+      if (this._deps.auth.currentUser === null || !this._deps.stateLoaded()) {
+        log.i(LogComponent.general, 'No signed-in user with a loaded game state. Missed task check postponed.');
+        return;
+      }
+      const lastActive = this._deps.lastActive();
+      const now = TimeTravel.now;
+      const today = localMidnight(now);
+      const todayUtc = today.toUtc();
+      log.d(LogComponent.general, `Current time (UTC): ${now.toIso8601String()}`);
+      log.d(LogComponent.general, `Current time (local): ${now.toLocal().toIso8601String()}`);
+      log.d(LogComponent.general, `Today (local midnight): ${today.toIso8601String()}`);
+      log.d(LogComponent.general, `Today (as UTC instant): ${todayUtc.toIso8601String()}`);
+      const last = await lastActive.getLastActiveUtcDay();
+      log.d(LogComponent.general, `Last active UTC day: ${last?.toIso8601String() ?? 'null'}`);
+      let process = false;
+      if (last === null) {
+        log.i(LogComponent.general, 'No last active day found. Setting current day as last active.');
+      } else {
+        const lastLocal = localMidnight(last);
+        log.d(LogComponent.general, `Last active day (local midnight): ${lastLocal.toIso8601String()}`);
+        process = lastLocal.isBefore(today);
+        log.i(
+          LogComponent.general,
+          process
+            ? 'New day detected since last active (local time). Processing missed days.'
+            : 'Still the same day as last active (local time). No missed days to process.',
+        );
+      }
+      log.d(LogComponent.general, `TimeTravel state: ${JSON.stringify(TimeTravel.debugState)}`);
+      if (process && last !== null) await this._processMissedDays(last, todayUtc);
+      await lastActive.setLastActiveUtcDay(todayUtc);
+    } catch (error) {
+      log.e(LogComponent.general, 'Error during missed task check (triggerMissedDayCheck scope)', error, stackOf(error));
+    } finally {
+      this._isCheckingMissedDays = false;
+    }
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._subscription.unsubscribe();
+    this._logger.i(LogComponent.general, 'AppLifecycleObserverService disposed.');
+  }
+
+  private async _checkMissedTasksOnStartup(): Promise<void> {
+    this._logger.i(LogComponent.general, 'Running missed task check on startup...');
+    await delay(STARTUP_CHECK_DELAY_MS);
+    if (!this._disposed) await this.triggerMissedDayCheck();
+  }
+
+  private async _processMissedDays(from: DateTime, to: DateTime): Promise<void> {
+    const log = this._logger;
+    try {
+      log.i(
+        LogComponent.taskVirtual,
+        `Processing missed tasks from ${from.toIso8601String()} to ${to.toIso8601String()} (exclusive)`,
+      );
+      const service = this._deps.wetwareCards();
+      const template = (await this._deps.cardCatalogue()).get('forgetful');
+      if (template === undefined) {
+        log.e(LogComponent.taskVirtual, 'Forgetful card template not found in cards.json!');
+        return;
+      }
+      let added = 0;
+      const newCards: CardModel[] = [];
+      const end = DateUtilsMixin.startOfDay(to);
+      for (let cur = from; DateUtilsMixin.startOfDay(cur).isBefore(end); cur = cur.add(DAY_MS)) {
+        const day = DateUtilsMixin.startOfDay(cur);
+        const missed = missedTasksOf(this._getTasksForDay(day));
+        if (missed.length === 0) continue;
+        if (added === MAX_FORGETFULS_PER_CHECK) {
+          log.i(
+            LogComponent.taskVirtual,
+            `Max Forgetful card cap (${MAX_FORGETFULS_PER_CHECK}) reached for this session. No more will be added.`,
+          );
+          break;
+        }
+        const card = forgetfulCardFor(template, day, missed);
+        log.i(
+          LogComponent.taskVirtual,
+          `Adding Forgetful card (${added + 1}/${MAX_FORGETFULS_PER_CHECK}) for ${day.toIso8601String()} with ` +
+            `${missed.length} combats.`,
+        );
+        if (await service.addWetwareCard(card)) {
+          added += 1;
+          newCards.push(card);
+        } else {
+          log.e(LogComponent.taskVirtual, `Failed to add Forgetful card for ${day.toIso8601String()} to Firestore.`);
+        }
+      }
+      if (added > 0) {
+        log.i(LogComponent.taskVirtual, 'One or more Forgetful cards added. Invalidating relevant card providers.');
+        this._deps.invalidateCards();
+        log.i(LogComponent.taskVirtual, `Notifying UI about ${newCards.length} new Forgetful card(s).`);
+        this._deps.setNewForgetfuls(newCards);
+      }
+      await this._checkTodoChallengeFailure();
+    } catch (error) {
+      log.e(LogComponent.taskVirtual, 'Error inside _processMissedDays', error, stackOf(error));
+    }
+  }
+
+  private _getTasksForDay(day: DateTime): Task[] {
+    try {
+      return getTasksForDay(this._deps.gameState().progression, day);
+    } catch (error) {
+      this._logger.e(LogComponent.taskVirtual, 'Error getting tasks for day', error);
+      return [];
+    }
+  }
+
+  private async _checkTodoChallengeFailure(): Promise<void> {
+    try {
+      const challenge = this._deps.gameState().progression.activeTodoChallenge;
+      if (challenge === null || challenge === undefined || challenge.isCompleted || challenge.hasFailed) return;
+      if (TimeTravel.now.isAfter(challenge.deadlineAt)) {
+        this._logger.d(LogComponent.general, `Todo challenge failed - deadline passed for: ${challenge.todoTitle}`);
+        this._deps.dispatch(GameAction.failTodoChallenge());
+        this._deps.raiseTodoChallengeFailed();
+      }
+    } catch (error) {
+      this._logger.e(LogComponent.general, 'Error checking todo challenge failure', error, stackOf(error));
+    }
+  }
+}

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryAssetBundle } from './asset_bundle';
+import { CardHardwareMappingService } from './card_hardware_mapping_service';
+
+describe('CardHardwareMappingService', () => {
+  it('maps base card ids (else the catalogue key) to their parent hardware, once', async () => {
+    const bundle = new MemoryAssetBundle({
+      'assets/data/cards.json': JSON.stringify({
+        cards: { jab: { parentHardware: 'economy_arms' }, jab_plus: { baseCardId: 'jab2', parentHardware: 'arms' }, lone: {} },
+      }),
+    });
+    const service = new CardHardwareMappingService(bundle);
+    await service.initialize();
+    bundle.set('assets/data/cards.json', '{}');
+    await service.initialize();
+    expect([service.parentHardwareOf('jab'), service.parentHardwareOf('jab2'), service.parentHardwareOf('lone')]).toEqual([
+      'economy_arms',
+      'arms',
+      null,
+    ]);
+  });
+
+  it('fails for an unreadable catalogue', async () => {
+    await expect(new CardHardwareMappingService(new MemoryAssetBundle()).initialize()).rejects.toThrow('assets/data/cards.json');
+  });
+});

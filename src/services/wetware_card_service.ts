@@ -1,0 +1,35 @@
+import type { CardModel } from '../models/card_model';
+import type { CardRepository } from '../repositories/card_repository';
+import { LogComponent } from './log_component';
+import { LoggingService } from './logging_service';
+
+const MOD_SUFFIX = /\s*\([^()]*\)\s*$/;
+
+/** Adds cards to the signed-in player's wetware cards. */
+export class WetwareCardService {
+  constructor(
+    private readonly _repository: CardRepository,
+    /** Tells the card screens that the wetware cards changed. */
+    private readonly _onCardsChanged: () => void,
+    private readonly _logger: LoggingService = LoggingService.instance,
+  ) {}
+
+  /** Stores the card as a new wetware card; true on success, false (logged) on any failure. */
+  async addWetwareCard(card: CardModel): Promise<boolean> {
+    try {
+      const json = card.toJson();
+      const name = json.name;
+      if (typeof name === 'string' && MOD_SUFFIX.test(name)) {
+        const plain = name.replace(MOD_SUFFIX, '');
+        this._logger.w(LogComponent.gearWetware, `Removing mod suffix from wetware card name: "${name}" -> "${plain}"`);
+        json.name = plain;
+      }
+      await this._repository.addWetwareCard(json);
+      this._onCardsChanged();
+      return true;
+    } catch (error) {
+      this._logger.e(LogComponent.gearWetware, `Error adding wetware card: ${String(error)}`, error);
+      return false;
+    }
+  }
+}

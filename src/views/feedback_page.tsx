@@ -1,0 +1,153 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai/react';
+import { useSnackbar } from 'notistack';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { FeedbackMailException } from '../platform/feedback_mail';
+import { assetBundleProvider, readPlatform } from '../providers/platform_provider';
+import { useContainer } from '../providers/use_container';
+import type { AssetBundle } from '../services/asset_bundle';
+import { loadAppVersion } from '../services/app_version';
+import { LogComponent } from '../services/log_component';
+import { LoggingService } from '../services/logging_service';
+import { PageAppBar } from '../widgets/common/page_app_bar';
+import { showSnackBar } from '../widgets/common/snack_bars';
+
+export const FEEDBACK_TEMPLATE = 'Dear idiot dev,\n';
+const SNACK_BAR_MS = 4_000;
+
+export interface FeedbackMailInput {
+  readonly versionText: string;
+  readonly sender: string;
+  readonly text: string;
+  /** The export of recent combats, or null when the user left them out. */
+  readonly combatLogs: string | null;
+}
+
+/** The mail's subject and plain-text body. */
+export function feedbackMail(input: FeedbackMailInput): { subject: string; text: string } {
+  const lines = [`App Version: ${input.versionText}`, `From: ${input.sender}`, '', input.text];
+  if (input.combatLogs !== null) {
+    if (input.combatLogs !== '') lines.push('', '--- Combat Logs (Recent Combats) ---', input.combatLogs);
+    else lines.push('', '--- Combat Logs ---', '(No combat logs available)');
+  }
+  return {
+    subject: `New Feedback from App User [${input.versionText}]`,
+    text: lines.map((line) => `${line}\n`).join(''),
+  };
+}
+
+async function versionTextOf(bundle: AssetBundle | null): Promise<string> {
+  if (bundle === null) return 'Unknown';
+  try {
+    return `v${await loadAppVersion(bundle)}`;
+  } catch {
+    return 'Unknown';
+  }
+}
+
+export interface FeedbackPageProps {
+  readonly onClose: () => void;
+  /** The text export of the current and recent combats ("" when there is none). */
+  readonly exportCombatLogs: () => string;
+  readonly trailing?: ReactNode;
+}
+
+/** Writes a message to the developers; the cloud service sends it as mail. */
+export function FeedbackPage({ onClose, exportCombatLogs, trailing }: FeedbackPageProps) {
+  const container = useContainer();
+  const bundle = useAtomValue(assetBundleProvider);
+  const { enqueueSnackbar } = useSnackbar();
+  const logger = LoggingService.instance;
+  const mounted = useRef(true);
+  const [text, setText] = useState(FEEDBACK_TEMPLATE);
+  const [isSending, setIsSending] = useState(false);
+  const [includeCombatLogs, setIncludeCombatLogs] = useState(true);
+  const [includeUserId, setIncludeUserId] = useState(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const sendFeedback = async () => {
+    if (isSending) return;
+    if (text.trim() === FEEDBACK_TEMPLATE.trim()) {
+      showSnackBar(enqueueSnackbar, 'Please enter your feedback', SNACK_BAR_MS);
+      return;
+    }
+    const platform = readPlatform(container);
+    const versionText = await versionTextOf(bundle);
+    const email = platform.auth.currentUser?.email;
+    const sender = includeUserId ? (email === undefined || email === '' ? 'Unknown' : email) : 'Anonymous';
+    const mail = feedbackMail({ versionText, sender, text, combatLogs: includeCombatLogs ? exportCombatLogs() : null });
+    setIsSending(true);
+    try {
+      const report = await platform.feedback.send(mail);
+      logger.i(LogComponent.uiNavigation, `Feedback message sent: ${report}`);
+      if (mounted.current) showSnackBar(enqueueSnackbar, 'Feedback sent successfully', SNACK_BAR_MS);
+      setText(FEEDBACK_TEMPLATE);
+      if (mounted.current) onClose();
+    } catch (error) {
+      if (!(error instanceof FeedbackMailException)) throw error;
+      logger.e(LogComponent.uiNavigation, `Failed to send feedback message: ${error.code}: ${error.message}`, error);
+      if (mounted.current) showSnackBar(enqueueSnackbar, 'Failed to send feedback. Please try again later.', SNACK_BAR_MS);
+    } finally {
+      if (mounted.current) setIsSending(false);
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#02081c', color: '#fff' }}>
+      <PageAppBar title="Feedback" trailing={trailing} />
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
+        <TextField
+          multiline
+          minRows={5}
+          maxRows={5}
+          placeholder="Enter your feedback here"
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Feedback' } }}
+          sx={{ '& .MuiInputBase-root': { bgcolor: '#fff' } }}
+        />
+        <FormControlLabel
+          control={
+            <Switch checked={includeCombatLogs} disabled={isSending} onChange={(_, value) => setIncludeCombatLogs(value)} />
+          }
+          label={
+            <Box>
+              <Typography>Include Combat Logs</Typography>
+              <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.7)' }}>
+                Attach recent combat data to help us debug issues
+              </Typography>
+            </Box>
+          }
+        />
+        <FormControlLabel
+          control={<Switch checked={includeUserId} disabled={isSending} onChange={(_, value) => setIncludeUserId(value)} />}
+          label={
+            <Box>
+              <Typography>Include User ID</Typography>
+              <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.7)' }}>Allow us to respond to your feedback</Typography>
+            </Box>
+          }
+        />
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+          <Button variant="contained" disabled={isSending} onClick={() => void sendFeedback()}>
+            Send Feedback
+          </Button>
+          <Button variant="text" disabled={isSending} onClick={onClose} sx={{ backgroundColor: 'transparent', color: '#fff' }}>
+            Later
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

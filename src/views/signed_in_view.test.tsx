@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { gameStateManagerProvider } from '../providers/game_state_providers';
+import { gameStatePersistenceProvider } from '../providers/game_state_persistence_provider';
+import { appTestSetup } from '../providers/test_app_support';
+import { renderApp } from '../routing/test_render_support';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function signedInApp() {
+  const setup = appTestSetup();
+  await setup.platform.auth.createUserWithEmailAndPassword('leaver@example.com', 'secret-1');
+  renderApp(setup);
+  await screen.findByText('Signed in as leaver@example.com');
+  const signOut = async () => {
+    fireEvent.click(await screen.findByRole('button', { name: 'Account menu' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Sign Out' }));
+  };
+  return { setup, signOut };
+}
+
+describe('signing out from the account menu', () => {
+  it('resets the game and forgets the owner of the last save', async () => {
+    const { setup, signOut } = await signedInApp();
+    const reset = vi.spyOn(setup.container.read(gameStateManagerProvider), 'resetForSignOut');
+    const forget = vi.spyOn(setup.container.read(gameStatePersistenceProvider)!, 'clearCachedUserId');
+    await signOut();
+    await screen.findByRole('button', { name: 'Sign In' });
+    expect(reset).toHaveBeenCalledOnce();
+    expect(forget).toHaveBeenCalledOnce();
+    expect(setup.platform.auth.currentUser).toBeNull();
+  });
+
+  it('asks before discarding progress whose save failed, and staying keeps the player signed in', async () => {
+    const { setup, signOut } = await signedInApp();
+    vi.spyOn(setup.container.read(gameStateManagerProvider), 'saveImmediate').mockResolvedValue(false);
+    await signOut();
+    fireEvent.click(await screen.findByRole('button', { name: 'Stay signed in' }));
+    expect(setup.platform.auth.currentUser?.email).toBe('leaver@example.com');
+    expect(screen.getByText('Signed in as leaver@example.com')).toBeDefined();
+
+    await signOut();
+    fireEvent.click(await screen.findByRole('button', { name: 'Sign out anyway' }));
+    await screen.findByRole('button', { name: 'Sign In' });
+    expect(setup.platform.auth.currentUser).toBeNull();
+  });
+});

@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { Provider as JotaiProvider } from 'jotai/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appTestSetup, type AppTestSetup } from '../../providers/test_app_support';
+import { bundledAssetFor, ImageWidget } from './image_widget';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function show(setup: AppTestSetup, path: string) {
+  return render(
+    <JotaiProvider store={setup.container.store}>
+      <ImageWidget imagePath={path} width={100} height={140} />
+    </JotaiProvider>,
+  );
+}
+
+describe('ImageWidget', () => {
+  it.each([
+    ['c_guard_sd.png', 'assets/images/static/sd/cards/c_guard_sd.png'],
+    ['assets/images/static/sd/hardware/h_economy-arms_sd.png', 'assets/images/static/sd/hardware_transparent/h_economy-arms_sd.png'],
+    ['icons/icon_enemy.png', 'assets/images/icons/icon_enemy.png'],
+    ['e_protagonist.webp', 'assets/images/animated/e_protagonist.webp'],
+    ['p_amos.webp', null],
+  ])('finds %s among the shipped files: %s', (path, bundled) => {
+    expect(bundledAssetFor(path)).toBe(bundled);
+  });
+
+  it('shows a shipped picture from the app without asking the bucket', async () => {
+    const setup = appTestSetup();
+    const download = vi.spyOn(setup.platform.storageBackend, 'download');
+    show(setup, 'c_guard_sd.png');
+    expect((screen.getByRole('img') as HTMLImageElement).getAttribute('src')).toBe('/images/static/sd/cards/c_guard_sd.png');
+    expect(download).not.toHaveBeenCalled();
+  });
+
+  it('downloads other art once, showing the spinner first, then the mirrored file', async () => {
+    const setup = appTestSetup();
+    setup.platform.storageBackend.putObject('p_amos.webp', new Uint8Array([1, 2]));
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:amos');
+    show(setup, 'p_amos.webp');
+    expect(screen.getByRole('progressbar')).toBeDefined();
+    expect((await screen.findByRole('img')).getAttribute('src')).toBe('blob:amos');
+    expect(await setup.platform.files.exists('p_amos.webp')).toBe(true);
+  });
+
+  it('shows the placeholder while offline and tries again at the next view', async () => {
+    const setup = appTestSetup();
+    setup.platform.network.reachable = false;
+    const first = show(setup, 'p_amos.webp');
+    await screen.findByTestId('image-placeholder');
+    first.unmount();
+    setup.platform.network.reachable = true;
+    setup.platform.storageBackend.putObject('p_amos.webp', new Uint8Array([1]));
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:again');
+    show(setup, 'p_amos.webp');
+    expect((await screen.findByRole('img')).getAttribute('src')).toBe('blob:again');
+  });
+});
