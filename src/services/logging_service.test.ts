@@ -327,10 +327,13 @@ describe('component table', () => {
       [LogComponent.combatUI, LogComponent.combatTargeting],
     ],
   ] as const)('%s enables its group only', (operation, enabled, untouched) => {
-    const { logger } = makeLogger();
+    const { logger, written } = makeLogger();
     configureLogging(logger);
     const before = logger.getConfigSummary();
     logger[operation]();
+    written.length = 0;
+    logger.e(LogComponent.combatUI, 'still dropped');
+    expect(written).toEqual([]);
     const after = logger.getConfigSummary();
     for (const component of enabled) expect(after).toContain(`\n${component}: enabled: true, minimumLevel: debug\n`);
     for (const component of untouched) {

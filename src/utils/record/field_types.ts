@@ -182,12 +182,21 @@ function nullable<T>(type: FieldType<T>): FieldType<T | null> {
 function freezeList<E>(element: FieldType<E>): (value: readonly E[]) => readonly E[] {
   const ownElement = element.own;
   return (value) => {
-    if (Object.isFrozen(value)) return value;
-    if (ownElement !== undefined) {
+    if (ownElement === undefined) return Object.isFrozen(value) ? value : Object.freeze(value);
+    if (!Object.isFrozen(value)) {
       const list = value as E[];
       for (let i = 0; i < list.length; i += 1) list[i] = ownElement(list[i] as E);
+      return Object.freeze(value);
     }
-    return Object.freeze(value);
+    // A frozen list cannot take read-only elements in place: copy it only when an element is still changeable.
+    let owned: E[] | null = null;
+    for (let i = 0; i < value.length; i += 1) {
+      const item = value[i] as E;
+      const ownedItem = ownElement(item);
+      if (owned === null && ownedItem !== item) owned = value.slice(0, i);
+      owned?.push(ownedItem);
+    }
+    return owned === null ? value : Object.freeze(owned);
   };
 }
 
@@ -282,8 +291,21 @@ function set<E>(element: FieldType<E>): FieldType<ReadonlySet<E>> {
     text: (value: ReadonlySet<E>) => `{${Array.from(value, (item) => element.text(item)).join(', ')}}`,
     own(value: ReadonlySet<E>): ReadonlySet<E> {
       if (value instanceof ReadonlySetView) return value;
-      if (ownElement === undefined) return new ReadonlySetView(value);
-      return new ReadonlySetView(new Set(Array.from(value, ownElement)));
+      if (ownElement === undefined && element.primitive === true) return new ReadonlySetView(value);
+      // Members compare by value: of two equal members handed over, only the first is kept.
+      const index = element.primitive === true ? null : new HashIndex(element);
+      const members = new Set<E>();
+      let changed = false;
+      for (const item of value) {
+        const owned = ownElement === undefined ? item : ownElement(item);
+        if (index !== null && !index.add(owned)) {
+          changed = true;
+          continue;
+        }
+        if (owned !== item) changed = true;
+        members.add(owned);
+      }
+      return new ReadonlySetView(changed ? members : value);
     },
   });
 }
@@ -380,8 +402,17 @@ const freeMap: FieldType<JsonObject> = Object.freeze({
   equals: jsonEquals,
   hash: jsonHash,
   text: jsonText,
-  own: (value: JsonObject) => (Object.isFrozen(value) ? value : Object.freeze(value)),
+  own: (value: JsonObject) => deepFreeze(value, new Set()),
 });
+
+/** Freezes a JSON value handed to a record and every object and array inside it, in place. */
+function deepFreeze<V extends JsonValue>(value: V, seen: Set<object>): V {
+  if (typeof value !== 'object' || value === null || seen.has(value)) return value;
+  seen.add(value);
+  Object.freeze(value);
+  for (const item of Object.values(value) as JsonValue[]) deepFreeze(item, seen);
+  return value;
+}
 
 export interface CustomTypeOptions<T> {
   /** Type name for messages and the generic text form ("Instance of 'RunMap'"). */

@@ -311,6 +311,35 @@ describe('read-only collections', () => {
     expect(() => weights.push(new EventWeight({ eventId: 'b' }))).toThrow(TypeError);
   });
 
+  describe('inside handed-over values', () => {
+    const Nested = defineRecord('Nested', {
+      rows: field(t.list(t.list(t.int)), { default: [] }),
+      data: field(t.freeMap, { default: {} }),
+      days: field(t.set(t.dateTime), { default: new Set<DateTime>() }),
+    });
+
+    it.each([
+      ['a list inside a frozen list', () => (new Nested({ rows: Object.freeze([[1]]) }).rows[0] as number[]).push(2)],
+      [
+        'an object inside a free map',
+        () => ((new Nested({ data: { inner: { n: 1 } } }).data.inner as Record<string, unknown>).n = 2),
+      ],
+      ['an array inside a free map', () => (new Nested({ data: { list: [1] } }).data.list as unknown[]).push(2)],
+    ])('refuses changes to %s', (_, change) => {
+      expect(change).toThrow(TypeError);
+    });
+
+    it('keeps one of two equal members handed over in a set', () => {
+      const day = DateTime.utc(2024, 3, 1);
+      const twice = new Nested({ days: new Set([day, DateTime.utc(2024, 3, 1), DateTime.utc(2024, 3, 2)]) });
+      expect([...twice.days]).toEqual([day, DateTime.utc(2024, 3, 2)]);
+      expect(twice.toJson().days).toEqual(['2024-03-01T00:00:00.000Z', '2024-03-02T00:00:00.000Z']);
+      const once = new Nested({ days: new Set([DateTime.utc(2024, 3, 2), day]) });
+      expect(twice.equals(once)).toBe(true);
+      expect(twice.hashCode).toBe(once.hashCode);
+    });
+  });
+
   it('gives the same view on every read', () => {
     expect(record.seen).toBe(record.seen);
     expect(record.byId.get('w')?.eventId).toBe('w');

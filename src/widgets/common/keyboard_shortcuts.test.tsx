@@ -7,21 +7,22 @@ import { join } from 'node:path';
 import { SnackbarProvider } from 'notistack';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDevLogReceiver, type DevLogReceiver } from '../../../scripts/dev_log_receiver';
-import { MemoryClipboard } from '../../platform/clipboard';
-import { MemoryKeyboard } from '../../platform/keyboard';
+import { ClipboardException, MemoryClipboard, type Clipboard } from '../../platform/clipboard';
+import { BrowserKeyboard, MemoryKeyboard, type Keyboard } from '../../platform/keyboard';
 import type { ConsoleLogBackend } from '../../services/console_log_backend';
 import { LogComponent } from '../../services/log_component';
 import { configureLogging } from '../../services/log_configuration';
 import { LoggingService } from '../../services/logging_service';
+import type { FetchFunction } from '../../utils/timed_fetch';
 import { KeyboardShortcuts } from './keyboard_shortcuts';
 
 let printed: string[];
 let keyboard: MemoryKeyboard;
 let clipboard: MemoryClipboard;
 
-function startedLogger(port: number): LoggingService {
+function startedLogger(port: number, fetch?: FetchFunction): LoggingService {
   const console: ConsoleLogBackend = { write: (_, line) => printed.push(line) };
-  const logger = LoggingService.create({ console, devLogServer: { hosts: ['127.0.0.1'], port } });
+  const logger = LoggingService.create({ console, devLogServer: { hosts: ['127.0.0.1'], port }, fetch });
   logger.startInitLogCapture();
   logger.startDebugLogCapture();
   configureLogging(logger);
@@ -29,10 +30,16 @@ function startedLogger(port: number): LoggingService {
   return logger;
 }
 
-function renderShortcuts(logger: LoggingService) {
+/** A log server that answers every upload with status 200 and this body. */
+const answering =
+  (body: unknown): FetchFunction =>
+  async () =>
+    new Response(JSON.stringify(body), { status: 200 });
+
+function renderShortcuts(logger: LoggingService, keys: Keyboard = keyboard, board: Clipboard = clipboard) {
   return render(
     <SnackbarProvider>
-      <KeyboardShortcuts keyboard={keyboard} clipboard={clipboard} logger={logger}>
+      <KeyboardShortcuts keyboard={keys} clipboard={board} logger={logger}>
         <p>the app</p>
       </KeyboardShortcuts>
     </SnackbarProvider>,
@@ -116,6 +123,33 @@ describe('F9 without a log receiver', () => {
     ]);
   });
 
+  it.each([
+    ['a reply naming a file outside logs/', { filename: 'elsewhere.txt' }],
+    ['a reply without a file name', { saved: true }],
+  ])('treats %s like no server', async (_, reply) => {
+    const logger = startedLogger(1, answering(reply));
+    renderShortcuts(logger);
+    await press('F9');
+    await screen.findByText('📋 Logs copied to clipboard', {}, { timeout: 5_000 });
+    expect(clipboard.text).toMatch(/^=== KORVANE DEBUG LOG EXPORT ===\n/);
+    expect(screen.queryByText(/Logs exported to/)).toBeNull();
+  });
+
+  it('logs a failed copy and shows nothing', async () => {
+    const logger = startedLogger(1, answering({}));
+    logger.configureComponent(LogComponent.uiNavigation, true);
+    const refusing: Clipboard = {
+      writeText: () => Promise.reject(new ClipboardException('denied')),
+      readText: async () => '',
+    };
+    renderShortcuts(logger, keyboard, refusing);
+    await press('F9');
+    await waitFor(() =>
+      expect(printed).toContain('[UINAVIGATION] [KeyboardShortcuts] Error exporting logs: ClipboardException: denied'),
+    );
+    expect(screen.queryByText(/Logs (copied|exported)/)).toBeNull();
+  });
+
   it('shows nothing once the view is gone', async () => {
     const logger = startedLogger(await freePort());
     const view = renderShortcuts(logger);
@@ -164,5 +198,33 @@ describe('F10', () => {
       '[UINAVIGATION] [KeyboardShortcuts] Key pressed: F10',
       '[UINAVIGATION] [KeyboardShortcuts] Key pressed: a',
     ]);
+  });
+});
+
+describe('keys of the page window', () => {
+  const keyDown = (key: string, init: KeyboardEventInit = {}) =>
+    act(() => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key, ...init }));
+    });
+
+  it('dumps on F10, held F10 included, and exports on F9', async () => {
+    const logger = startedLogger(1, answering({ filename: 'logs/from_window.txt' }));
+    logger.configureComponent(LogComponent.uiNavigation, true);
+    renderShortcuts(logger, new BrowserKeyboard(window));
+    await keyDown('F10');
+    await keyDown('F10', { repeat: true });
+    await keyDown('F10', { altKey: true });
+    expect(printed.filter((line) => line === '[UINAVIGATION] \n\n=== DEBUG LOG DUMP (F10) ===')).toHaveLength(2);
+    await keyDown('F9');
+    expect(await screen.findByText('✅ Logs exported to: logs/from_window.txt', {}, { timeout: 5_000 })).toBeDefined();
+    expect(printed).toContain('[UINAVIGATION] [KeyboardShortcuts] Logs saved to: logs/from_window.txt');
+  });
+
+  it('stops listening once the view is gone', async () => {
+    const logger = startedLogger(1);
+    logger.configureComponent(LogComponent.uiNavigation, true);
+    renderShortcuts(logger, new BrowserKeyboard(window)).unmount();
+    await keyDown('F10');
+    expect(printed).toEqual([]);
   });
 });
