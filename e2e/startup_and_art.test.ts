@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { criticalAppAssets } from '../src/services/critical_app_assets';
 import { launchBrowser, phoneContext, startService, type RunningService } from './support';
-import { PRIORITY_NAMES, seedBucket } from './art_bucket';
+import { PRIORITY_NAMES } from '../scripts/art_paths';
+import { seedArtBucket } from '../scripts/seed_art_bucket';
+import { PLACEHOLDER_HEIGHT, PLACEHOLDER_WIDTH } from '../scripts/placeholder_art';
 import { register, testEmail } from './app_flows_support';
 
 /** The bucket paths the page downloads, in request order. */
@@ -50,7 +52,7 @@ describe('start-up in a phone browser', () => {
   beforeAll(async () => {
     service = await startService();
     browser = await launchBrowser();
-    bucketPaths = await seedBucket(browser, join(service.dataDir, 'bucket'));
+    bucketPaths = seedArtBucket(join(service.dataDir, 'bucket'));
   });
 
   afterAll(async () => {
@@ -81,6 +83,28 @@ describe('start-up in a phone browser', () => {
     await again.waitForTimeout(3_000);
     expect(secondDownloads).toEqual([]);
     await context.close();
+  });
+
+  it('decodes the generated art served under .webp and .png names', async () => {
+    const page = await browser.newPage();
+    await page.goto(`${service.url}/api/files/list`);
+    const sizes = await page.evaluate(async (paths) => {
+      const decoded: [number, number][] = [];
+      for (const path of paths) {
+        const response = await fetch(`/api/files/download?path=${encodeURIComponent(path)}`);
+        const type = response.headers.get('content-type') ?? '';
+        const image = new Image();
+        image.src = URL.createObjectURL(new Blob([await response.arrayBuffer()], { type }));
+        await image.decode();
+        decoded.push([image.naturalWidth, image.naturalHeight]);
+      }
+      return decoded;
+    }, ['e_city-background.webp', 'e_cat-pic_01.png']);
+    expect(sizes).toEqual([
+      [PLACEHOLDER_WIDTH, PLACEHOLDER_HEIGHT],
+      [PLACEHOLDER_WIDTH, PLACEHOLDER_HEIGHT],
+    ]);
+    await page.close();
   });
 
   it('shows the network case when the service cannot be reached, and Retry starts the app again', { timeout: 60_000 }, async () => {

@@ -1,7 +1,9 @@
-// Builds the app when its sources are newer than the last build, then starts the cloud service.
+// Builds the app when its sources are newer than the last build, fills an empty art bucket with generated
+// placeholder art, then starts the cloud service.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
 
 const sources = ['src', 'assets', 'index.html', 'vite.config.ts', 'package.json'];
 const builtIndex = join('dist', 'index.html');
@@ -20,6 +22,14 @@ if (Math.max(...sources.map(newestChange)) > builtAt) {
   process.stdout.write('Building the app...\n');
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const { loadSettings } = await tsImport('../server/settings.ts', import.meta.url);
+const { bucketDir } = loadSettings(process.env);
+if (!existsSync(bucketDir) || readdirSync(bucketDir).length === 0) {
+  process.stdout.write('Filling the art bucket with generated placeholder art...\n');
+  const seed = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/seed_art_bucket.ts'], { stdio: 'inherit' });
+  if (seed.status !== 0) process.exit(seed.status ?? 1);
 }
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit' });
