@@ -3,7 +3,7 @@ import { MemoryAppLifecycle } from '../platform/app_lifecycle';
 import { gameStateLoadedProvider, invincibleModeProvider } from '../providers/game_state_flags';
 import { LoggingService } from '../services/logging_service';
 import type { ProgressionReducerOperations, PlayerReducerOperations, ReducerRegistry } from './domain_reducers';
-import { GameAction, type GameAction as Action } from './game_action';
+import { actionSpec, GameAction, type ActionKind, type GameAction as Action } from './game_action';
 import { GameState } from './game_state';
 import { LoggingMiddleware, ValidationMiddleware } from './action_middleware';
 import { HISTORY_LIMIT } from './game_state_manager';
@@ -261,6 +261,44 @@ describe('save scheduling', () => {
     manager.dispose();
   });
 
+  const taskKinds: readonly ActionKind[] = [
+    'completeTask', 'createTask', 'updateTask', 'deleteTask', 'editTask', 'editTaskAndFuture', 'editAllTasks',
+    'removeTask', 'createRoutine', 'addRoutine', 'updateRoutine', 'editRoutine', 'deleteRoutineAndFutureTasks',
+    'deleteAllTasksAndRoutine',
+  ];
+  const delayedKinds: readonly ActionKind[] = [
+    'acceptTodoChallenge', 'trackAppOpen', 'selectCalendarDay', 'toggleShowCompletedTasks', 'updateTaskSortConfig',
+    'endEnemyTurn', 'clearModContainer', 'drawCards',
+  ];
+  /** Every operation of every reducer answers the state it was given. */
+  const unchangedState = new Proxy({}, { get: () => (state: GameState) => state });
+  const anyReducers = new Proxy({}, { get: () => unchangedState }) as ReducerRegistry;
+  function sample(kind: ActionKind): Action {
+    const fields: Record<string, unknown> = {};
+    for (const name of Object.keys(actionSpec(kind).fields)) fields[name] = Object.freeze({ field: name });
+    return (GameAction[kind] as (fields: Record<string, unknown>) => Action)(fields);
+  }
+
+  it.each(taskKinds)('saves at once after %s without waiting for the autosave', async (kind) => {
+    const { manager, persistence } = await initialized(GameState.initial(), { reducers: anyReducers });
+    manager.dispatch(sample(kind));
+    await settle();
+    expect(persistence.saved).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(persistence.saved).toHaveLength(1);
+    manager.dispose();
+  });
+
+  it.each(delayedKinds)('leaves %s to the 3-second autosave', async (kind) => {
+    const { manager, persistence } = await initialized(GameState.initial(), { reducers: anyReducers });
+    manager.dispatch(sample(kind));
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(persistence.saved).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(persistence.saved).toHaveLength(1);
+    manager.dispose();
+  });
+
   it('refuses saves while the sign-in save block holds, lifts it at 31 whole seconds and saves again after', async () => {
     const { manager, persistence, user } = await initialized();
     const spies = logSpies();
@@ -304,6 +342,30 @@ describe('save scheduling', () => {
     expect(manager.state.pendingNotifications).toEqual(['newer']);
     await vi.advanceTimersByTimeAsync(3_000);
     expect(persistence.saved).toHaveLength(2);
+    manager.dispose();
+  });
+
+  it('does not let a save that waited behind a slow one write after a sign-in raised the save block', async () => {
+    const { manager, persistence, user } = await initialized(withAP(GameState.initial(), 7));
+    persistence.holdWrites = true;
+    const first = manager.saveImmediate();
+    const waiting = manager.saveImmediate();
+    await settle();
+    expect(persistence.waitingWrites).toBe(1);
+    persistence.holdLoad = true;
+    user.signIn('user-b');
+    const signIn = manager.handleUserSignIn();
+    await settle();
+    expect(manager.state.player.availableAP).toBe(GameState.initial().player.availableAP);
+    persistence.releaseWrite();
+    await expect(first).resolves.toBe(true);
+    await settle();
+    expect(persistence.waitingWrites).toBe(0);
+    await expect(waiting).resolves.toBe(false);
+    expect(persistence.saved.map((state) => state.player.availableAP)).toEqual([7]);
+    persistence.holdWrites = false;
+    persistence.releaseLoad();
+    await signIn;
     manager.dispose();
   });
 

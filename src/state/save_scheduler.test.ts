@@ -39,6 +39,17 @@ describe('SaveScheduler under the save block', () => {
     expect(persistence.saved).toEqual([state]);
   });
 
+  it('lets the 3-second autosave that fires at 31 seconds lift the block and save', async () => {
+    scheduler.raiseBlock();
+    await vi.advanceTimersByTimeAsync(28_000);
+    scheduler.scheduleAutosave();
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(scheduler.isBlocked).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(scheduler.isBlocked).toBe(false);
+    expect(persistence.saved).toEqual([state]);
+  });
+
   it('logs the counts of what an autosave writes and its outcome', async () => {
     persistence.answer = false;
     scheduler.scheduleAutosave();

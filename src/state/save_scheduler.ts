@@ -41,6 +41,11 @@ export class SaveScheduler {
       (state) => {
         const persistence = this._host.persistence;
         if (persistence === null) return Promise.resolve(false);
+        // A write that waited behind a slower one may start after a sign-in raised the block.
+        if (this._blockSavesForInitialLoad) {
+          this._host.logger.w(LogComponent.persistence, '⚠️ BLOCKING SAVE - Initial load in progress');
+          return Promise.resolve(false);
+        }
         return persistence.saveGameState(state);
       },
     );

@@ -18,18 +18,20 @@ export class SerialSaver<S> {
   }
 
   save(): Promise<boolean> {
-    if (this._running === null) return this._start();
-    if (this._queued === null) {
-      const settled = this._running.then(
-        () => undefined,
-        () => undefined,
-      );
-      this._queued = settled.then(() => {
-        this._queued = null;
-        return this._start();
-      });
-    }
-    return this._queued;
+    // A queued write is the next to start, even in the moment between the running write's end and its own start.
+    if (this._queued !== null) return this._queued;
+    const running = this._running;
+    if (running === null) return this._start();
+    const settled = running.then(
+      () => undefined,
+      () => undefined,
+    );
+    const queued = settled.then(() => {
+      this._queued = null;
+      return this._start();
+    });
+    this._queued = queued;
+    return queued;
   }
 
   private _start(): Promise<boolean> {
