@@ -483,6 +483,27 @@ describe('start-up load, sign-in and sign-out', () => {
     manager.dispose();
   });
 
+  it('saves nothing from a sign-out until the next load has completed', async () => {
+    const { manager, persistence, user } = await initialized(withAP(GameState.initial(), 7));
+    manager.resetForSignOut();
+    manager.dispatch(GameAction.addNotification({ message: 'while signed out' }));
+    expect(await manager.saveImmediate()).toBe(false);
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(persistence.saved).toEqual([]);
+
+    persistence.loadError = new Error('cloud unreachable');
+    user.signIn('user-b');
+    await expect(manager.handleUserSignIn()).rejects.toThrow('cloud unreachable');
+    expect(await manager.saveImmediate()).toBe(false);
+    expect(persistence.saved).toEqual([]);
+
+    persistence.loadError = null;
+    await manager.handleUserSignIn();
+    expect(await manager.saveImmediate()).toBe(true);
+    expect(persistence.saved.at(-1)?.player.availableAP).toBe(7);
+    manager.dispose();
+  });
+
   it('passes a failed load on after logging it and lifting the save block', async () => {
     const { manager, persistence, user } = await initialized();
     const spies = logSpies();

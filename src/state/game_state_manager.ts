@@ -230,6 +230,7 @@ export class GameStateManager extends Notifier<GameState> {
       try {
         const loaded = await persistence.loadGameState();
         this._saves.liftBlock();
+        this._saves.releaseSignOutHold();
         if (loaded === null) {
           log('No saved state found, resetting to initial state');
           this.dispatch(GameAction.resetGame());
@@ -305,6 +306,7 @@ export class GameStateManager extends Notifier<GameState> {
     this._isInitialized = false;
     this._isInitializing = false;
     this._saves.liftBlock();
+    this._saves.holdAfterSignOut();
     this._actionHistory.length = 0;
     this.state = GameState.initial();
     log('✅ State reset to initial for clean sign-out');

@@ -13,6 +13,7 @@ export const AUTOSAVE_DELAY_MS = 3_000;
 export const PERIODIC_SAVE_INTERVAL_MS = 300_000;
 /** The block is lifted once its age in whole seconds reaches this. */
 export const SAVE_BLOCK_LIMIT_SECONDS = 31;
+const SIGNED_OUT_HOLD_TEXT = '⚠️ BLOCKING SAVE - Signed out, waiting for the next load';
 
 /** What the scheduler reads of the manager that owns it. */
 export interface SaveSchedulerHost {
@@ -30,6 +31,7 @@ export class SaveScheduler {
   private _autosaveTimer: CancelTimer | null = null;
   private _periodicSaveTimer: CancelTimer | null = null;
   private _blockSavesForInitialLoad = false;
+  private _heldAfterSignOut = false;
   /** Device milliseconds when the block was raised. */
   private _saveBlockStartedAt: number | null = null;
   private readonly _saver: SerialSaver<GameState>;
@@ -46,9 +48,22 @@ export class SaveScheduler {
           this._host.logger.w(LogComponent.persistence, '⚠️ BLOCKING SAVE - Initial load in progress');
           return Promise.resolve(false);
         }
+        if (this._heldAfterSignOut) {
+          this._host.logger.w(LogComponent.persistence, SIGNED_OUT_HOLD_TEXT);
+          return Promise.resolve(false);
+        }
         return persistence.saveGameState(state);
       },
     );
+  }
+
+  /** Holds every save from a sign-out until the next load, so a reset state never lands in an account's copy. */
+  holdAfterSignOut(): void {
+    this._heldAfterSignOut = true;
+  }
+
+  releaseSignOutHold(): void {
+    this._heldAfterSignOut = false;
   }
 
   get isBlocked(): boolean {
@@ -76,6 +91,10 @@ export class SaveScheduler {
     if (this._blockSavesForInitialLoad) {
       logger.w(LogComponent.persistence, '⚠️ BLOCKING SAVE - Initial load in progress');
       this._liftBlockWhenTimedOut();
+      return false;
+    }
+    if (this._heldAfterSignOut) {
+      logger.w(LogComponent.persistence, SIGNED_OUT_HOLD_TEXT);
       return false;
     }
     if (this._host.persistence === null) return false;
@@ -152,6 +171,10 @@ export class SaveScheduler {
     if (this._blockSavesForInitialLoad) {
       logger.w(LogComponent.persistence, '⚠️ BLOCKING AUTOSAVE - Initial load in progress');
       if (!this._liftBlockWhenTimedOut()) return;
+    }
+    if (this._heldAfterSignOut) {
+      logger.w(LogComponent.persistence, SIGNED_OUT_HOLD_TEXT);
+      return;
     }
     if (host.persistence === null) return;
     const progression = host.state.progression;
