@@ -106,6 +106,7 @@ describe('EffectModifiers', () => {
     [{ uses: 2 }, 'Uses can only be specified with turn or combat duration'],
     [{ selection: 'random', count: 'two' }, 'Selection requires count (except for "all")'],
     [{ trigger: 'whenever' }, 'Invalid trigger type: whenever'],
+    [{ metadata: 'none', scaling: 'sideways' }, 'Invalid scaling type: sideways'],
   ])('refuses %j', (modifiers, message) => {
     const text = failureOf(modifiers);
     expect(text.startsWith('Failed to parse CardEffectData: Error parsing effect modifiers: ')).toBe(true);

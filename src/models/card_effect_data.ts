@@ -140,36 +140,48 @@ export class EffectModifiers {
   /** Reads and validates a modifiers map; every failure is reported as "Error parsing effect modifiers: …". */
   static fromJson(json: EffectMap): EffectModifiers {
     try {
-      const count = present(json, 'count');
-      const metadata = present(json, 'metadata');
-      if (metadata !== undefined && !isJsonObject(metadata)) {
-        throw new TypeError(`"metadata" must be a map, not ${describeJson(metadata)}`);
-      }
-      const intentType = present(json, 'intent_type');
-      if (intentType !== undefined && typeof intentType !== 'string') {
-        throw new TypeError(`"intent_type" must be a text, not ${describeJson(intentType)}`);
-      }
+      // Keys are read in declaration order, so the first bad key is the one reported.
+      const scaling = optionalMember(json, SCALING_TYPES, 'scaling', 'Invalid scaling type: ');
       const multiplier = present(json, 'multiplier');
       if (multiplier !== undefined && typeof multiplier !== 'number') {
         throw new TypeError(`"multiplier" must be a number, not ${describeJson(multiplier)}`);
       }
+      const rounding = optionalMember(json, ROUNDING_TYPES, 'rounding', 'Invalid rounding type: ');
+      const condition = optionalMember(json, CONDITION_TYPES, 'condition', 'Invalid condition type: ');
+      const intentType = present(json, 'intent_type');
+      if (intentType !== undefined && typeof intentType !== 'string') {
+        throw new TypeError(`"intent_type" must be a text, not ${describeJson(intentType)}`);
+      }
+      const increment = truncatedInt(json, 'increment');
+      const trigger = optionalMember(json, TRIGGER_TYPES, 'trigger', 'Invalid trigger type: ');
+      const duration = optionalMember(json, DURATION_TYPES, 'duration', 'Invalid duration type: ');
+      const uses = truncatedInt(json, 'uses');
+      const clear = optionalBool(json, 'clear');
+      // A count given as text counts as no count.
+      const count = typeof present(json, 'count') === 'string' ? undefined : truncatedInt(json, 'count');
+      const selection = optionalMember(json, SELECTION_TYPES, 'selection', 'Invalid selection type: ');
+      const healUnblocked = optionalBool(json, 'heal_unblocked');
+      const metadata = present(json, 'metadata');
+      if (metadata !== undefined && !isJsonObject(metadata)) {
+        throw new TypeError(`"metadata" must be a map, not ${describeJson(metadata)}`);
+      }
+      const statusType = optionalMember(json, STATUS_EFFECT_TYPES, 'status_type', 'Invalid status effect type: ');
       const modifiers = new EffectModifiers({
-        scaling: optionalMember(json, SCALING_TYPES, 'scaling', 'Invalid scaling type: '),
+        scaling,
         multiplier,
-        rounding: optionalMember(json, ROUNDING_TYPES, 'rounding', 'Invalid rounding type: '),
-        condition: optionalMember(json, CONDITION_TYPES, 'condition', 'Invalid condition type: '),
+        rounding,
+        condition,
         intentType,
-        increment: truncatedInt(json, 'increment'),
-        trigger: optionalMember(json, TRIGGER_TYPES, 'trigger', 'Invalid trigger type: '),
-        duration: optionalMember(json, DURATION_TYPES, 'duration', 'Invalid duration type: '),
-        uses: truncatedInt(json, 'uses'),
-        clear: optionalBool(json, 'clear'),
-        // A count given as text counts as no count.
-        count: typeof count === 'string' ? undefined : truncatedInt(json, 'count'),
-        selection: optionalMember(json, SELECTION_TYPES, 'selection', 'Invalid selection type: '),
-        healUnblocked: optionalBool(json, 'heal_unblocked'),
+        increment,
+        trigger,
+        duration,
+        uses,
+        clear,
+        count,
+        selection,
+        healUnblocked,
         metadata,
-        statusType: optionalMember(json, STATUS_EFFECT_TYPES, 'status_type', 'Invalid status effect type: '),
+        statusType,
       });
       modifiers.validate();
       return modifiers;

@@ -160,6 +160,16 @@ describe('CardModel operations', () => {
     const model = card();
     expect(() => (model.effects as unknown[]).push({})).toThrow(TypeError);
   });
+
+  it('refuses changes inside its effect maps, also when handed an already frozen list', () => {
+    const effects = Object.freeze([{ type: 'damage', target: 'single', modifiers: { metadata: { source: 'Hop' } } }]);
+    const model = card({ effects });
+    const metadata = (model.effects[0]?.modifiers as { metadata: Record<string, unknown> }).metadata;
+    expect(() => {
+      metadata.source = 'changed';
+    }).toThrow(TypeError);
+    expect(model.copyWith({ description: 'x' }).effects).toBe(model.effects);
+  });
 });
 
 describe('CardInstance', () => {

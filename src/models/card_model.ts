@@ -71,11 +71,20 @@ function textList(json: JsonObject, key: string): readonly string[] | null {
   return value as string[];
 }
 
-/** The effect maps, frozen in place (the card owns the list it is given). */
+/** Freezes a JSON value and everything inside it, in place. */
+function deepFreeze(value: unknown): void {
+  if (typeof value !== 'object' || value === null) return;
+  Object.freeze(value);
+  for (const item of Object.values(value)) deepFreeze(item);
+}
+
+/**
+ * The effect maps, frozen in place down to their nested modifiers (the card owns the list it is given, and the
+ * catalogue's cards share theirs with every copy).
+ */
 function freezeEffects(effects: readonly EffectMap[]): readonly EffectMap[] {
-  if (Object.isFrozen(effects)) return effects;
-  for (const effect of effects) Object.freeze(effect);
-  return Object.freeze(effects as EffectMap[]);
+  for (const effect of effects) deepFreeze(effect);
+  return Object.isFrozen(effects) ? effects : Object.freeze(effects as EffectMap[]);
 }
 
 /** The text under a key that exists; null is refused like any other value that is not text. */

@@ -202,6 +202,9 @@ describe('CombatAPState, CombatStatsState and CombatResult', () => {
     const json = result.toJson();
     expect(json.duration).toBe(90_000_000);
     expect(CombatResult.fromJson(JSON.parse(JSON.stringify(json))).equals(result)).toBe(true);
+    // Half microseconds go away from zero, also below zero.
+    expect(result.copyWith({ duration: -0.0025 }).toJson().duration).toBe(-3);
+    expect(result.copyWith({ duration: 0.0025 }).toJson().duration).toBe(3);
   });
 
   it('requires every key of an action entry', () => {

@@ -130,6 +130,14 @@ describe('CombatSessionOperations.drawCards', () => {
     expect(draw(7)).not.toEqual(draw(8));
   });
 
+  it('reshuffles a stored combat whose seed lies beyond the safe whole numbers', () => {
+    const json = sessionWith(deckOf({ discard: cards('x', 5) })).toJson() as Record<string, unknown>;
+    const stored = CombatSessionState.fromJson({ ...json, combat_seed: 1e20 });
+    const drawn = () => idsOf(CombatSessionOperations.drawCards(stored, 5, new Map()).deck.handCards);
+    expect([...drawn()].sort()).toEqual(['x0', 'x1', 'x2', 'x3', 'x4']);
+    expect(drawn()).toEqual(drawn());
+  });
+
   it('leaves every other field of the session and the deck as it was', () => {
     const session = sessionWith(deckOf({ draw: cards('d', 3), exhaust: cards('e', 1) })).copyWith({ turnNumber: 4 });
     const result = CombatSessionOperations.drawCards(session, 1, new Map());

@@ -54,6 +54,7 @@ describe('EquipmentState JSON', () => {
     [{ brain_slots: '6' }, 'brain_slots'],
     [{ hacks_in_container: [1] }, 'hacks_in_container'],
     [{ card_hacks: { c: {} } }, 'card_hacks'],
+    [{ card_hacks: { c: [null, 'Ghost'] } }, 'card_hacks'],
     [{ hacks_in_container: [{ name: 'Ghost' }] }, 'icon_identifier'],
   ])('fails the whole read for %j', (json, key) => {
     expect(failingKey(() => EquipmentState.fromJson(json))).toBe(key);

@@ -66,7 +66,11 @@ export const HackItemMapConverter: Converter<ReadonlyMap<string, HackSlots>> = O
       if (!Array.isArray(slots)) throw new TypeError(`Expected an array of hack slots but got ${JSON.stringify(slots)}`);
       cardHacks.set(
         key,
-        (slots as readonly JsonValue[]).map((slot) => (slot === null ? null : HackItem.fromJson(slot))),
+        (slots as readonly JsonValue[]).map((slot) => {
+          if (slot === null) return null;
+          if (!isJsonObject(slot)) throw new TypeError(`Expected a hack object or null but got ${JSON.stringify(slot)}`);
+          return HackItem.fromJson(slot);
+        }),
       );
     }
     return cardHacks;

@@ -17,6 +17,17 @@ describe('SeededRandom', () => {
     expect(sequence(base, 20, 1000)).not.toEqual(sequence(base + 4_294_967_296, 20, 1000));
   });
 
+  it('moves on with every draw', () => {
+    expect(new Set(sequence(1_735_000_000_000, 20, 1_000_000)).size).toBeGreaterThan(15);
+  });
+
+  it('takes any whole-number seed, beyond the safe range modulo 2^64', () => {
+    expect(sequence(1e20, 10, 1000)).toEqual(sequence(1e20, 10, 1000));
+    expect(sequence(1e20, 10, 1000)).not.toEqual(sequence(-1e20, 10, 1000));
+    expect(sequence(2 ** 64, 10, 1000)).toEqual(sequence(0, 10, 1000));
+    expect(sequence(2 ** 64 + 2 ** 33, 10, 1000)).toEqual(sequence(2 ** 33, 10, 1000));
+  });
+
   it('stays within its bounds', () => {
     const random = new SeededRandom(42);
     for (let i = 0; i < 500; i++) {

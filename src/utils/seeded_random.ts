@@ -7,13 +7,14 @@ const TWO_TO_32 = 4_294_967_296;
 /**
  * The one pseudo-random generator of the game rules. It is fully determined by its whole-number seed: two
  * generators made from the same seed give the same sequence. Seeds may use all 53 bits of a JavaScript number
- * (a time in milliseconds, for instance); both halves take part.
+ * (a time in milliseconds, for instance); both halves take part. Larger whole numbers (a seed read from a stored
+ * game may be any) are taken modulo 2^64.
  */
 export class SeededRandom {
   private readonly _rng: RandomGenerator;
 
   constructor(seed: number) {
-    if (!Number.isSafeInteger(seed)) throw new RangeError(`Seed must be a safe whole number: ${seed}`);
+    if (!Number.isInteger(seed)) throw new RangeError(`Seed must be a whole number: ${seed}`);
     const low = seed % TWO_TO_32 | 0;
     const high = Math.floor(seed / TWO_TO_32) | 0;
     // The first word is the complement of the high half and the second and third are complements of each

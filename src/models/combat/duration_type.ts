@@ -1,5 +1,10 @@
 import { durationText } from '../../utils/duration_text';
 import { hashNumber, t } from '../../utils/record';
+import { roundHalfAwayFromZero } from '../../utils/rounding';
+
+function wholeMicroseconds(milliseconds: number): number {
+  return roundHalfAwayFromZero(milliseconds * 1000);
+}
 
 /**
  * A duration held in milliseconds (fractions down to the microsecond) and stored in JSON as a whole number of
@@ -13,8 +18,8 @@ export const durationMicrosecondsType = t.custom<number>({
     }
     return Math.trunc(json) / 1000;
   },
-  write: (milliseconds: number) => Math.round(milliseconds * 1000),
-  equals: (a: number, b: number) => Math.round(a * 1000) === Math.round(b * 1000),
-  hash: (milliseconds: number) => hashNumber(Math.round(milliseconds * 1000)),
+  write: (milliseconds: number) => wholeMicroseconds(milliseconds),
+  equals: (a: number, b: number) => wholeMicroseconds(a) === wholeMicroseconds(b),
+  hash: (milliseconds: number) => hashNumber(wholeMicroseconds(milliseconds)),
   text: durationText,
 });
