@@ -1,6 +1,10 @@
 import { atom } from 'jotai/vanilla';
+import { filter } from 'rxjs';
 import type { GameState } from '../state/game_state';
-import { gameStateProvider } from './game_state_providers';
+import type { TodoChallenge } from '../state/progression_records';
+import { pendingTodoChallengeNotice } from '../state/reducers/todo_challenge_rules';
+import { gameStateLoadedProvider } from './game_state_flags';
+import { gameStateManagerProvider, gameStateProvider } from './game_state_providers';
 import { notifierProvider } from './provider_container';
 
 /** Raises the to-do challenge failure notice. */
@@ -11,44 +15,117 @@ todoChallengeFailedProvider.debugLabel = 'todoChallengeFailedProvider';
 export const todoChallengeCompletedProvider = atom(false);
 todoChallengeCompletedProvider.debugLabel = 'todoChallengeCompletedProvider';
 
-function challengeOf(state: GameState) {
+type Notice = 'success' | 'failure';
+
+export interface TodoChallengeMonitorDependencies {
+  /** Calls back with every new game state; returns the cancel function. */
+  readonly listen: (listener: (state: GameState) => void) => () => void;
+  /** Calls back after each loaded game state has been installed; returns the cancel function. */
+  readonly listenLoads: (listener: () => void) => () => void;
+  readonly current: () => GameState;
+  /** Whether the signed-in user's game state is loaded. */
+  readonly isLoaded: () => boolean;
+  readonly raiseCompleted: () => void;
+  readonly raiseFailed: () => void;
+  /** Calls back whenever a notice is raised, by this monitor or elsewhere; returns the cancel function. */
+  readonly listenRaised: (listener: (notice: Notice) => void) => () => void;
+}
+
+function challengeOf(state: GameState): TodoChallenge | null {
   return state.progression.activeTodoChallenge;
 }
 
-/** Watches the game state and raises the success notice when the active challenge becomes completed. */
-export class TodoChallengeMonitor {
-  private readonly _cancel: () => void;
+function noticeKey(notice: Notice, challenge: TodoChallenge): string {
+  return `${notice}:${challenge.todoId}:${challenge.acceptedAt.toIso8601String()}`;
+}
 
-  constructor(listen: (listener: (state: GameState) => void) => () => void, current: GameState, raise: () => void) {
-    let previous = challengeOf(current);
-    this._cancel = listen((state) => {
+/**
+ * Raises the success notice when the active challenge becomes completed, and, for a loaded state (at start and
+ * after every later load), the notice a completed or failed challenge still waits for because the app ended
+ * before it was answered. Each challenge's notice is raised at most once per run.
+ */
+export class TodoChallengeMonitor {
+  private readonly _raised = new Set<string>();
+  private readonly _cancels: (() => void)[];
+  private _disposed = false;
+
+  constructor(private readonly _deps: TodoChallengeMonitorDependencies) {
+    let previous = challengeOf(_deps.current());
+    const onState = (state: GameState) => {
       const challenge = challengeOf(state);
       if (
         previous !== null &&
-        previous !== undefined &&
         challenge !== null &&
-        challenge !== undefined &&
         challenge.todoId === previous.todoId &&
         !previous.isCompleted &&
         challenge.isCompleted
       ) {
-        raise();
+        this._raise('success', challenge);
       }
       previous = challenge;
-    });
+    };
+    // A notice raised elsewhere (the missed-day check raises the failure one) counts for the challenge it is about.
+    const onRaised = (notice: Notice) => {
+      const challenge = challengeOf(_deps.current());
+      if (challenge !== null) this._raised.add(noticeKey(notice, challenge));
+    };
+    this._cancels = [
+      _deps.listen(onState),
+      _deps.listenRaised(onRaised),
+      _deps.listenLoads(() => this._raisePending()),
+    ];
+    // Built while its provider is read, when the store must not change: the start check runs just after.
+    queueMicrotask(() => this._raisePending());
   }
 
   dispose(): void {
-    this._cancel();
+    this._disposed = true;
+    for (const cancel of this._cancels) cancel();
+    this._cancels.length = 0;
+  }
+
+  private _raisePending(): void {
+    if (this._disposed || !this._deps.isLoaded()) return;
+    const state = this._deps.current();
+    const challenge = challengeOf(state);
+    const notice = pendingTodoChallengeNotice(state.progression);
+    if (challenge !== null && notice !== null) this._raise(notice, challenge);
+  }
+
+  private _raise(notice: Notice, challenge: TodoChallenge): void {
+    const key = noticeKey(notice, challenge);
+    if (this._raised.has(key)) return;
+    this._raised.add(key);
+    if (notice === 'success') this._deps.raiseCompleted();
+    else this._deps.raiseFailed();
   }
 }
 
-export const todoChallengeMonitorProvider = notifierProvider(
-  'todoChallengeMonitorProvider',
-  (container) =>
-    new TodoChallengeMonitor(
-      (listener) => container.listen(gameStateProvider, listener),
-      container.read(gameStateProvider),
-      () => container.write(todoChallengeCompletedProvider, true),
-    ),
-);
+export const todoChallengeMonitorProvider = notifierProvider('todoChallengeMonitorProvider', (container) => {
+  const manager = () => container.read(gameStateManagerProvider);
+  return new TodoChallengeMonitor({
+    listen: (listener) => container.listen(gameStateProvider, listener),
+    listenLoads: (listener) => {
+      const subscription = manager()
+        .actionStream.pipe(filter((action) => action.kind === 'loadGame'))
+        .subscribe(() => listener());
+      return () => subscription.unsubscribe();
+    },
+    current: () => container.read(gameStateProvider),
+    isLoaded: () =>
+      container.read(gameStateLoadedProvider) && manager().isInitialized && !manager().initializationFailed,
+    raiseCompleted: () => container.write(todoChallengeCompletedProvider, true),
+    raiseFailed: () => container.write(todoChallengeFailedProvider, true),
+    listenRaised: (listener) => {
+      const cancels = [
+        container.listen(todoChallengeCompletedProvider, (raised) => {
+          if (raised) listener('success');
+        }),
+        container.listen(todoChallengeFailedProvider, (raised) => {
+          if (raised) listener('failure');
+        }),
+      ];
+      return () => cancels.forEach((cancel) => cancel());
+    },
+  });
+});
