@@ -46,6 +46,16 @@ describe.each([...ZONES, 'America/New_York'])('app-open streak in %s', (timeZone
     expect(trackAppOpen(third)).toBe(third);
   });
 
+  it('logs a run continued from yesterday as consecutive, also from a count lowered to 0', () => {
+    const debug = vi.spyOn(LoggingService.instance, 'd');
+    onDay(2024, 6, 14);
+    const state = gameState({ progression: { consecutiveDaysActive: 0, lastActiveDate: DateTime.local(2024, 6, 13) } });
+    expect(streak(trackAppOpen(state))[0]).toBe(1);
+    expect(debug).toHaveBeenCalledWith('stateManagement', '📅 Consecutive app open! Streak: 1');
+    expect(debug.mock.calls.some(([, message]) => message.startsWith('📅 Gap detected'))).toBe(false);
+    debug.mockRestore();
+  });
+
   it('resets after a skipped day and keeps the longest run', () => {
     onDay(2024, 6, 16);
     const state = gameState({ progression: { consecutiveDaysActive: 4, longestConsecutiveDays: 6, lastActiveDate: DateTime.local(2024, 6, 14) } });

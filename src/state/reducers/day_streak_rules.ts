@@ -24,9 +24,12 @@ function dayCount(state: GameState): DayCount | null {
   return { today, previous: addLocalDays(today, -1), last };
 }
 
-function runLength(state: GameState, { previous, last }: DayCount): number {
-  if (last === null) return 1;
-  return last.isAtSameMomentAs(previous) ? state.progression.consecutiveDaysActive + 1 : 1;
+function continuesRun({ previous, last }: DayCount): boolean {
+  return last !== null && last.isAtSameMomentAs(previous);
+}
+
+function runLength(state: GameState, days: DayCount): number {
+  return continuesRun(days) ? state.progression.consecutiveDaysActive + 1 : 1;
 }
 
 function record(state: GameState, today: DateTime, run: number, longest: number): GameState {
@@ -50,7 +53,7 @@ export function trackAppOpen(state: GameState): GameState {
   }
   const run = runLength(state, days);
   if (days.last === null) log.d('📅 First app open tracked, starting streak at 1');
-  else if (run > 1) log.d(`📅 Consecutive app open! Streak: ${run}`);
+  else if (continuesRun(days)) log.d(`📅 Consecutive app open! Streak: ${run}`);
   else log.d(`📅 Gap detected (last: ${days.last}, expected: ${days.previous}). Streak reset to 1`);
   const oldLongest = state.progression.longestConsecutiveDays;
   const longest = Math.max(oldLongest, run);

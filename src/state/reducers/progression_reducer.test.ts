@@ -58,7 +58,7 @@ describe.each(ZONES)('progression through the state manager in %s', (timeZone) =
       gameState({
         routines: [routine('r1', 'task', { apValue: 3 })],
         tasks: [...earlierDays, old],
-        availableAP: 0,
+        availableAP: 4,
         selectedDay: today,
         progression: { completionHistory: [paidForOld] },
       }),
@@ -69,17 +69,17 @@ describe.each(ZONES)('progression through the state manager in %s', (timeZone) =
     const state = harness.manager.state;
     expect(harness.persistence.saved.at(-1)).toBe(state);
     expect([stored(id).isCompleted, stored(id).streak, state.progression.routines.get('r1')?.currentStreak]).toEqual([true, 3, 3]);
-    expect([state.player.availableAP, state.progression.totalTasksCompleted]).toEqual([3, 1]);
+    expect([state.player.availableAP, state.progression.totalTasksCompleted]).toEqual([7, 1]);
     await vi.advanceTimersByTimeAsync(500);
     expect(analytics().events.map((e) => e.name)).toEqual(['task_completed']);
 
-    // The completion paid 3; the row now says 8, the refund is still 3.
-    expect(await dispatchAndCountSaves(GameAction.updateTask({ taskId: id, task: stored(id).copyWith({ isCompleted: false, apValue: 8 }) }))).toBe(1);
-    expect([harness.manager.state.player.availableAP, harness.manager.state.progression.totalTasksCompleted]).toEqual([0, 0]);
+    // The completion paid 3; the row now says 6, the refund is still 3.
+    expect(await dispatchAndCountSaves(GameAction.updateTask({ taskId: id, task: stored(id).copyWith({ isCompleted: false, apValue: 6 }) }))).toBe(1);
+    expect([harness.manager.state.player.availableAP, harness.manager.state.progression.totalTasksCompleted]).toEqual([4, 0]);
 
-    // "old" paid 5 long ago; with nothing left to take back, the refund stops at 0.
+    // "old" paid 5 long ago; only 4 are left to take back, so the refund stops at 0.
     await dispatchAndCountSaves(GameAction.updateTask({ taskId: 'old', task: stored('old').copyWith({ isCompleted: false, apValue: 13 }) }));
-    expect([harness.manager.state.player.availableAP, harness.manager.state.player.totalAPSpent]).toEqual([0, 3]);
+    expect([harness.manager.state.player.availableAP, harness.manager.state.player.totalAPSpent]).toEqual([0, 7]);
   });
 
   it('saves at once after each of the 14 task and routine kinds, and only after the autosave delay for the others', async () => {

@@ -73,6 +73,15 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
       expect(await sentEvents()).toHaveLength(1);
     });
 
+    it('logs its analytics and milestone lines under their own components', () => {
+      const debug = vi.spyOn(LoggingService.instance, 'd');
+      const info = vi.spyOn(LoggingService.instance, 'i');
+      completeTask(gameState({ tasks: [task('t1', { title: 'Walk' })] }), 't1');
+      expect(debug).toHaveBeenCalledWith('analytics', '📊 ANALYTICS: Queueing task_completed event for "Walk"');
+      expect(info).toHaveBeenCalledWith('combatFlow', '🔍 [MILESTONE CHECK] tasks_completed: old=0, new=1');
+      expect(info).toHaveBeenCalledWith('combatFlow', '  - Pending unlock notifications: 0');
+    });
+
     it('lists at most ten stored ids when the id names nothing', () => {
       const state = gameState({ tasks: Array.from({ length: 12 }, (_, i) => task(`t${i}`)) });
       expect(completeTask(state, 'nope')).toBe(state);
@@ -162,6 +171,12 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
       const next = completeTask(state, 'virtual-x-r1-5');
       const stored = next.progression.tasks.get(`r1-${MS}`);
       expect([stored?.taskType, stored?.dateCompleted?.toIso8601String()]).toEqual(['todo', selectedToday().toIso8601String()]);
+    });
+
+    it('logs the analytics line of a virtual row under analytics', () => {
+      const debug = vi.spyOn(LoggingService.instance, 'd');
+      completeTask(gameState({ routines: [routine('r1', 'task')], selectedDay: selectedToday() }), 'virtual-r1-1');
+      expect(debug).toHaveBeenCalledWith('analytics', '📊 ANALYTICS: Queueing task_completed event for virtual task "Routine r1"');
     });
 
     it('pays nothing for a second tap on the same row', () => {

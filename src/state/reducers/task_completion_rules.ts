@@ -1,5 +1,7 @@
 import type { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
+import { LogComponent } from '../../services/log_component';
+import { LoggingService } from '../../services/logging_service';
 import type { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
 import type { GameState } from '../game_state';
@@ -90,14 +92,22 @@ function inCombat(state: GameState): boolean {
   return state.combat !== null;
 }
 
+function logAnalytics(message: string): void {
+  LoggingService.instance.d(LogComponent.analytics, message);
+}
+
+function logMilestones(message: string): void {
+  LoggingService.instance.i(LogComponent.combatFlow, message);
+}
+
 /** The milestone tracks a completion of a stored task advances, in order. */
 function checkCompletionMilestones(state: GameState, before: ProgressionState, logSummary: boolean): GameState {
   const after = state.progression;
   if (logSummary) {
-    log.i(`🔍 [MILESTONE CHECK] tasks_completed: old=${before.totalTasksCompleted}, new=${after.totalTasksCompleted}`);
+    logMilestones(`🔍 [MILESTONE CHECK] tasks_completed: old=${before.totalTasksCompleted}, new=${after.totalTasksCompleted}`);
   }
   let result = checkAndNotifyMilestones(state, 'tasks_completed', before.totalTasksCompleted, after.totalTasksCompleted);
-  if (logSummary) log.i(`  - Pending unlock notifications: ${result.ui.pendingUnlockNotifications.length}`);
+  if (logSummary) logMilestones(`  - Pending unlock notifications: ${result.ui.pendingUnlockNotifications.length}`);
   result = checkAndNotifyMilestones(result, 'total_ap_earned', before.totalAPEarnedFromTasks, after.totalAPEarnedFromTasks);
   return checkAndNotifyMilestones(result, 'longest_task_streak', before.consecutiveTaskDays, after.consecutiveTaskDays);
 }
@@ -139,7 +149,7 @@ function completeStoredTask(state: GameState, taskId: string): GameState {
 
   const player = state.player.earnAP(ap);
   log.d(`  - Player AP: ${state.player.availableAP} -> ${player.availableAP}`);
-  log.d(`📊 ANALYTICS: Queueing task_completed event for "${task.title}"`);
+  logAnalytics(`📊 ANALYTICS: Queueing task_completed event for "${task.title}"`);
   queueTaskCompleted(task.taskType, ap, streakCountOption(task.streak), ANALYTICS_FAILURE);
   const paid = stamped(state, { player, progression });
   return trackConsecutiveDays(checkSprintAchievement(checkCompletionMilestones(paid, before, true)));
@@ -196,9 +206,9 @@ function createRealTaskFromRoutine(state: GameState, routine: Routine, occurrenc
   const player = state.player.earnAP(ap);
   if (occurrence === null) {
     log.d(`  - Task completed with ${ap} AP awarded`);
-    log.d(`📊 ANALYTICS: Queueing task_completed event for virtual task "${task.title}"`);
+    logAnalytics(`📊 ANALYTICS: Queueing task_completed event for virtual task "${task.title}"`);
   } else {
-    log.d(`📊 ANALYTICS: Queueing task_completed for preview/overdue "${task.title}"`);
+    logAnalytics(`📊 ANALYTICS: Queueing task_completed for preview/overdue "${task.title}"`);
   }
   queueTaskCompleted(task.taskType, ap, streakCountOption(routine.currentStreak), ANALYTICS_FAILURE);
   return stamped(state, { player, progression });
