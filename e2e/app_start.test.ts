@@ -16,7 +16,7 @@ describe('the app in a phone browser', () => {
     await service?.close();
   });
 
-  it('renders the loading view at 412x915 without console errors and reaches the service', async () => {
+  it('starts at 412x915 without console errors, shows the sign-in page and reaches the service', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const problems: string[] = [];
@@ -27,7 +27,7 @@ describe('the app in a phone browser', () => {
 
     await page.goto(service.url);
     await expect(page.title()).resolves.toBe('Mirelak');
-    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
     expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
     expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(true);
 

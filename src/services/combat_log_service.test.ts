@@ -1,9 +1,9 @@
 import { atom } from 'jotai/vanilla';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CombatLogArchive } from '../models/combat/combat_log_archive';
 import type { CombatLogEvent } from '../models/combat/combat_log_event';
 import { ProviderContainer } from '../providers/provider_container';
-import { deckOf, LOCAL_TIME, oneEventOfEachKind, savedCard, sessionWith, UTC_TIME } from '../state/combat_record_fixtures';
+import { captureDebugLines, deckOf, LOCAL_TIME, oneEventOfEachKind, savedCard, sessionWith, UTC_TIME } from '../state/combat_record_fixtures';
 import type { CombatSessionState } from '../state/combat_state';
 import { EquipmentState } from '../state/equipment_state';
 import type { GameAction } from '../state/game_action';
@@ -59,16 +59,7 @@ const loaded = (entries: Record<string, string>): HardwareCatalogueLoadable => (
   data: new Map(Object.entries(entries).map(([id, name]) => [id, { id, name }])),
 });
 
-let debug: MockInstance<LoggingService['d']>;
-const lines = () => debug.mock.calls.map(([, message]) => message);
-
-beforeEach(() => {
-  debug = vi.spyOn(LoggingService.instance, 'd').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const lines = captureDebugLines();
 
 function loggedSource(h: Harness, source: string): string {
   h.service.logBlock({ turnNumber: 1, amount: 5, source });

@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HackSlots } from '../models/hack_item';
-import { hack } from '../state/combat_record_fixtures';
+import { captureDebugLines, hack } from '../state/combat_record_fixtures';
 import { HackLookupService } from './hack_lookup_service';
-import { LoggingService } from './logging_service';
 
 const A = hack('Shred', 'a_id');
 const B = hack('Ghost', 'b_id');
-let debug: MockInstance<LoggingService['d']>;
-const lines = () => debug.mock.calls.map(([, message]) => message);
-
-beforeEach(() => {
-  debug = vi.spyOn(LoggingService.instance, 'd').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const lines = captureDebugLines();
 
 function lookup(
   map: Record<string, HackSlots>,

@@ -1,4 +1,5 @@
 // Small fixtures for the tests of the combat records.
+import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import type { CombatLogEvent } from '../models/combat/combat_log_event';
 import {
   APGainedEvent,
@@ -26,6 +27,7 @@ import {
   SnapshotStatusEffect,
 } from '../models/combat/combat_snapshot';
 import { HackItem } from '../models/hack_item';
+import { LoggingService } from '../services/logging_service';
 import { DateTime } from '../utils/date_time';
 import { CombatEffectsState } from './combat_effects_state';
 import { CombatModifiersState } from './combat_modifiers_state';
@@ -34,6 +36,18 @@ import { CombatAPState, CombatStatsState } from './combat_stats_state';
 import { DeckCombatState } from './deck_combat_state';
 import { PlayerCombatState } from './player_combat_state';
 import { SerializedCardInstance } from './serialized_card_instance';
+
+/** Silences the debug log around each test of the calling file; the returned function gives that test's debug messages. */
+export function captureDebugLines(): () => string[] {
+  let debug: MockInstance<LoggingService['d']>;
+  beforeEach(() => {
+    debug = vi.spyOn(LoggingService.instance, 'd').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  return () => debug.mock.calls.map(([, message]) => message);
+}
 
 export const LOCAL_TIME = DateTime.local(2024, 3, 1, 9, 30, 0, 125);
 export const UTC_TIME = DateTime.utc(2024, 3, 1, 8, 15);

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HackSlots } from '../models/hack_item';
-import { LoggingService } from '../services/logging_service';
 import { seededShuffle } from '../utils/seeded_random';
-import { deckOf, hack, savedCard, sessionWith } from './combat_record_fixtures';
+import { captureDebugLines, deckOf, hack, savedCard, sessionWith } from './combat_record_fixtures';
 import { CombatSessionOperations } from './combat_session_operations';
 import { CombatSessionState } from './combat_state';
 import type { SerializedCardInstance } from './serialized_card_instance';
@@ -11,16 +10,7 @@ const cards = (prefix: string, count: number) => Array.from({ length: count }, (
 const ghostsOn = (ids: readonly string[]): ReadonlyMap<string, HackSlots> => new Map(ids.map((id) => [id, [hack('Ghost')]]));
 const idsOf = (pile: readonly SerializedCardInstance[]) => pile.map((card) => card.instanceId);
 
-let debug: MockInstance<LoggingService['d']>;
-const lines = () => debug.mock.calls.map(([, message]) => message);
-
-beforeEach(() => {
-  debug = vi.spyOn(LoggingService.instance, 'd').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const lines = captureDebugLines();
 
 describe('CombatSessionOperations.drawCards', () => {
   it.each([

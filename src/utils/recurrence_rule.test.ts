@@ -95,6 +95,11 @@ describe('instances', () => {
     ['MONTHLY', '2024-01-31T00:00:00.000', '2024-06-01T00:00:00.000', ['2024-01-31', '2024-03-31', '2024-05-31']],
     ['MONTHLY;BYMONTHDAY=-1', '2024-01-10T00:00:00.000', '2024-04-01T00:00:00.000', ['2024-01-31', '2024-02-29', '2024-03-31']],
     ['MONTHLY;BYDAY=2TU', '2024-01-01T00:00:00.000', '2024-03-01T00:00:00.000', ['2024-01-09', '2024-02-13']],
+    // The start (the first Tuesday of March) is not the second or the last Tuesday of its month.
+    ['MONTHLY;BYDAY=TU;BYSETPOS=2', '2024-03-05T00:00:00.000', '2024-05-01T00:00:00.000', ['2024-03-12', '2024-04-09']],
+    ['MONTHLY;BYDAY=TU;BYSETPOS=-1', '2024-03-05T00:00:00.000', '2024-05-01T00:00:00.000', ['2024-03-26', '2024-04-30']],
+    ['MONTHLY;BYDAY=MO,TU,WE,TH,FR;BYSETPOS=1', '2024-03-01T00:00:00.000', '2024-05-01T00:00:00.000', ['2024-03-01', '2024-04-01']],
+    ['YEARLY;BYMONTH=3;BYDAY=TU;BYSETPOS=1', '2024-03-05T00:00:00.000', '2026-01-01T00:00:00.000', ['2024-03-05', '2025-03-04']],
     ['YEARLY', '2024-02-29T00:00:00.000', '2030-01-01T00:00:00.000', ['2024-02-29', '2028-02-29']],
     ['YEARLY;BYMONTH=2;BYMONTHDAY=30', '2024-01-01T00:00:00.000', '2030-01-01T00:00:00.000', []],
     ['DAILY;INTERVAL=2', '2024-03-01T00:00:00.000', '2024-03-06T00:00:00.000', ['2024-03-01', '2024-03-03', '2024-03-05']],
@@ -125,6 +130,18 @@ describe('instances', () => {
       [false, 2, 9],
       [false, 3, 9],
     ]);
+  });
+
+  it.each([
+    ['a week number', 'FREQ=YEARLY;BYWEEKNO=20;BYDAY=TU'],
+    ['a weekday occurrence beyond 9', 'FREQ=YEARLY;BYDAY=20TU'],
+    ['set positions of a week', 'FREQ=WEEKLY;BYDAY=MO,TU;BYSETPOS=1'],
+    ['set positions of month days', 'FREQ=MONTHLY;BYMONTHDAY=5,20;BYSETPOS=2'],
+    ['set positions of weekdays and hours', 'FREQ=MONTHLY;BYDAY=TU;BYHOUR=8,9;BYSETPOS=2'],
+    ['set positions of a year of two months', 'FREQ=YEARLY;BYMONTH=3,4;BYDAY=TU;BYSETPOS=1'],
+  ])('refuses to expand a rule with %s rather than give wrong instances', (_, text) => {
+    const rule = RecurrenceRule.parse(text);
+    expect(() => rule.instances(utc('2024-03-05T00:00:00.000'), utc('2025-03-05T00:00:00.000'))).toThrow(RecurrenceRuleError);
   });
 
   it('gives up on an expansion that would run too long', () => {

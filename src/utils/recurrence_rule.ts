@@ -129,6 +129,15 @@ function checkInteger(name: string, value: unknown, min: number): number {
   return value;
 }
 
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** 1 = Monday to 7 = Sunday. */
+function weekdayOf(year: number, month: number, day: number): number {
+  return new Date(Date.UTC(year, month - 1, day)).getUTCDay() || 7;
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
@@ -306,10 +315,13 @@ export class RecurrenceRule {
    * The rule's instances that are at or after `start` and strictly before `end`, in ascending order and in the
    * zone of `start`. `start` takes the place of DTSTART: it fixes the phase of INTERVAL, the time of day and the
    * parts the rule leaves out; it is itself an instance only when it matches the rule. The sequence also ends after
-   * UNTIL, after COUNT instances and beyond the year 9999. Throws `RecurrenceRuleError` when the rule cannot be
-   * expanded within `MAX_EXPANSION_STEPS` candidates.
+   * UNTIL, after COUNT instances and beyond the year 9999. Throws `RecurrenceRuleError` for a rule whose shape cannot be
+   * expanded (BYWEEKNO, a BYDAY occurrence beyond 9, BYSETPOS beside anything but BYDAY on one month) or that does
+   * not end within `MAX_EXPANSION_STEPS` candidates.
    */
   instances(start: DateTime, end: DateTime): DateTime[] {
+    const unsupported = this._unexpandableReason();
+    if (unsupported !== null) throw new RecurrenceRuleError(`Cannot expand ${this.toString()}: ${unsupported}`);
     const result: DateTime[] = [];
     if (!start.isBefore(end)) return result;
     const iterator = this._icalRecur().iterator(
@@ -332,7 +344,7 @@ export class RecurrenceRule {
       }
       if (next === null || next.year > 9999) return result;
       // The library hands out its start first even when the start does not match the rule.
-      if (step === 0 && !iterator.check_contracting_rules()) continue;
+      if (step === 0 && (!iterator.check_contracting_rules() || !this._holdsSetPosition(next.year, next.month, next.day))) continue;
       const instance = (
         start.isUtc
           ? DateTime.utc(next.year, next.month, next.day, next.hour, next.minute, next.second)
@@ -357,13 +369,48 @@ export class RecurrenceRule {
     return ICAL.Recur.fromData(data);
   }
 
+  // Rule shapes the library expands wrongly (it ignores BYWEEKNO, reads only one digit of a BYDAY occurrence and
+  // applies BYSETPOS only to the weekdays of one month) are refused rather than expanded into wrong instances.
+  private _unexpandableReason(): string | null {
+    if (this.byWeeks.length > 0) return 'BYWEEKNO is not supported';
+    if (this.byWeekDays.some((entry) => entry.occurrence !== undefined && Math.abs(entry.occurrence) > 9)) {
+      return 'a BYDAY occurrence beyond 9 is not supported';
+    }
+    if (this.bySetPositions.length === 0) return null;
+    const ofOneMonth = this.frequency === 'MONTHLY' || (this.frequency === 'YEARLY' && this.byMonths.length === 1);
+    const otherSets = [this.byMonthDays, this.byYearDays, this.byHours, this.byMinutes, this.bySeconds].some((values) => values.length > 0);
+    if (!ofOneMonth || this.byWeekDays.length === 0 || otherSets) {
+      return 'BYSETPOS is supported only with BYDAY alone, on a monthly rule or a yearly rule of one month';
+    }
+    return null;
+  }
+
+  // The library hands out its start as the first instance without applying BYSETPOS to it: the start must hold one
+  // of the set positions among the BYDAY days of its month.
+  private _holdsSetPosition(year: number, month: number, day: number): boolean {
+    if (this.bySetPositions.length === 0) return true;
+    const length = daysInMonth(year, month);
+    const matching: number[] = [];
+    for (let d = 1; d <= length; d++) {
+      const weekday = weekdayOf(year, month, d);
+      const fromStart = Math.ceil(d / 7);
+      const fromEnd = -Math.ceil((length - d + 1) / 7);
+      const matches = this.byWeekDays.some(
+        (entry) => entry.weekday === weekday && (entry.occurrence === undefined || entry.occurrence === fromStart || entry.occurrence === fromEnd),
+      );
+      if (matches) matching.push(d);
+    }
+    const index = matching.indexOf(day);
+    return index >= 0 && this.bySetPositions.some((position) => position === index + 1 || position === index - matching.length);
+  }
+
   // The library rolls dates that do not exist (29 February in other years, 30 February) into the next month;
   // RFC 5545 skips them. The month day and month the rule implies or names must hold on every instance.
   private _holdsImpliedParts(instance: DateTime, start: DateTime): boolean {
     const dayParts = this.byMonthDays.length > 0 || this.byYearDays.length > 0 || this.byWeeks.length > 0 || this.byWeekDays.length > 0;
     if (this.byMonths.length > 0 && !this.byMonths.includes(instance.month)) return false;
     if (this.byMonthDays.length > 0) {
-      const last = new Date(Date.UTC(instance.year, instance.month, 0)).getUTCDate();
+      const last = daysInMonth(instance.year, instance.month);
       if (!this.byMonthDays.some((d) => (d > 0 ? d : last + d + 1) === instance.day)) return false;
     }
     if ((this.frequency === 'MONTHLY' || this.frequency === 'YEARLY') && !dayParts && instance.day !== start.day) return false;

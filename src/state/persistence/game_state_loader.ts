@@ -16,6 +16,7 @@ export interface GameStateLoaderDependencies {
   readonly effectSynchronization: EffectSynchronization;
   readonly auth: Auth;
   readonly logger: LoggingService;
+  /** The insight catalogue the cloud copy's migration looks insights up in. */
   readonly insightCatalogue: () => readonly CatalogueInsight[];
   /** The user id shared with the save. */
   readonly cachedUserId: { get(): string | null; set(uid: string | null): void };

@@ -1,26 +1,17 @@
 import type { Auth } from '../../platform/auth';
 import type { GameStateRepository, StateJson } from '../../repositories/game_state_repository';
-import type { UserRepository } from '../../repositories/user_repository';
 import { LogComponent } from '../../services/log_component';
 import type { LoggingService } from '../../services/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { Stopwatch } from '../../utils/clock';
-import type { CatalogueInsight } from '../migration/equipment_migration';
 import type { GameState } from '../game_state';
 import type { GameStatePersistencePort } from '../game_state_persistence_port';
 import type { EffectSynchronization } from './effect_synchronization';
-import { GameStateLoader } from './game_state_loader';
+import { GameStateLoader, type GameStateLoaderDependencies } from './game_state_loader';
 import { failureText, failureType, SEPARATOR, stackText } from './state_report';
 
-export interface GameStatePersistenceDependencies {
-  readonly repository: GameStateRepository;
-  readonly userRepository: UserRepository;
-  readonly effectSynchronization: EffectSynchronization;
-  readonly auth: Auth;
-  readonly logger: LoggingService;
-  /** The insight catalogue the cloud copy's migration looks insights up in. */
-  readonly insightCatalogue: () => readonly CatalogueInsight[];
-}
+/** The loader's dependencies but the shared user id, which the persistence holds itself. */
+export type GameStatePersistenceDependencies = Omit<GameStateLoaderDependencies, 'cachedUserId'>;
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

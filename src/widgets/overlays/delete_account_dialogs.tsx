@@ -52,7 +52,6 @@ function DeletionFrame({ open, icon, iconColor, title, text, children }: FramePr
     <Dialog
       open={open}
       onClose={() => undefined}
-     
       aria-labelledby={`dialog-${title}`}
       slotProps={{
         backdrop: { sx: { backgroundColor: 'rgba(0,0,0,0.85)' } },
@@ -73,17 +72,28 @@ function DeletionFrame({ open, icon, iconColor, title, text, children }: FramePr
   );
 }
 
-function ButtonRow({ left, right }: { readonly left: ReactNode; readonly right: ReactNode }) {
+const greyButton = { bgcolor: '#616161', color: '#fff', textTransform: 'none', '&:hover': { bgcolor: '#616161' } } as const;
+const redButton = { bgcolor: '#c62828', color: '#fff', textTransform: 'none', '&:hover': { bgcolor: '#c62828' } } as const;
+
+interface CancelOrActRowProps {
+  readonly onCancel: () => void;
+  readonly actionLabel: string;
+  readonly onAction: () => void;
+}
+
+/** A grey Cancel button beside a red one that goes ahead, sharing the row evenly. */
+function CancelOrActRow({ onCancel, actionLabel, onAction }: CancelOrActRowProps) {
   return (
     <Box sx={{ display: 'flex', gap: 2, width: '100%', '& > *': { flex: 1 } }}>
-      {left}
-      {right}
+      <Button sx={greyButton} onClick={onCancel}>
+        Cancel
+      </Button>
+      <Button sx={redButton} onClick={onAction}>
+        {actionLabel}
+      </Button>
     </Box>
   );
 }
-
-const greyButton = { bgcolor: '#616161', color: '#fff', textTransform: 'none', '&:hover': { bgcolor: '#616161' } } as const;
-const redButton = { bgcolor: '#c62828', color: '#fff', textTransform: 'none', '&:hover': { bgcolor: '#c62828' } } as const;
 
 export function DeleteAccountWarningDialog({ open, onClose }: { readonly open: boolean; readonly onClose: () => void }) {
   const [finalOpen, setFinalOpen] = useState(false);
@@ -108,18 +118,7 @@ export function DeleteAccountWarningDialog({ open, onClose }: { readonly open: b
             ),
           )}
         </Box>
-        <ButtonRow
-          left={
-            <Button sx={greyButton} onClick={onClose}>
-              Cancel
-            </Button>
-          }
-          right={
-            <Button sx={redButton} onClick={() => setFinalOpen(true)}>
-              Continue
-            </Button>
-          }
-        />
+        <CancelOrActRow onCancel={onClose} actionLabel="Continue" onAction={() => setFinalOpen(true)} />
       </DeletionFrame>
       {open && finalOpen ? (
         <DeleteAccountFinalDialog
@@ -147,6 +146,13 @@ export function DeleteAccountFinalDialog({ onClose }: { readonly onClose: () => 
     if (mounted.current) navigator.restart();
   };
 
+  /** Ends the busy state and shows the message, while the dialog is still shown. */
+  const showFailure = (message: string) => {
+    if (!mounted.current) return;
+    setIsDeleting(false);
+    setErrorMessage(message);
+  };
+
   const performDeletion = async () => {
     setIsDeleting(true);
     setErrorMessage(null);
@@ -161,16 +167,10 @@ export function DeleteAccountFinalDialog({ onClose }: { readonly onClose: () => 
         setReauthenticating({ email: readPlatform(container).auth.currentUser?.email ?? '' });
       } else if (error instanceof AccountDeletionException) {
         logger.e(LogComponent.auth, `❌ Account deletion failed: ${error.message}`);
-        if (mounted.current) {
-          setIsDeleting(false);
-          setErrorMessage(error.message);
-        }
+        showFailure(error.message);
       } else {
         logger.e(LogComponent.auth, `❌ Unexpected error during deletion: ${String(error)}`);
-        if (mounted.current) {
-          setIsDeleting(false);
-          setErrorMessage(UNEXPECTED);
-        }
+        showFailure(UNEXPECTED);
       }
     }
   };
@@ -185,16 +185,10 @@ export function DeleteAccountFinalDialog({ onClose }: { readonly onClose: () => 
     } catch (error) {
       if (error instanceof AccountDeletionException) {
         logger.e(LogComponent.auth, `❌ Re-auth deletion failed: ${error.message}`);
-        if (mounted.current) {
-          setIsDeleting(false);
-          setErrorMessage(error.message);
-        }
+        showFailure(error.message);
       } else {
         logger.e(LogComponent.auth, `❌ Unexpected error: ${String(error)}`);
-        if (mounted.current) {
-          setIsDeleting(false);
-          setErrorMessage(UNEXPECTED);
-        }
+        showFailure(UNEXPECTED);
       }
       throw error;
     }
@@ -223,18 +217,7 @@ export function DeleteAccountFinalDialog({ onClose }: { readonly onClose: () => 
             <Typography>Deleting account...</Typography>
           </Box>
         ) : (
-          <ButtonRow
-            left={
-              <Button sx={greyButton} onClick={onClose}>
-                Cancel
-              </Button>
-            }
-            right={
-              <Button sx={redButton} onClick={() => void performDeletion()}>
-                Delete
-              </Button>
-            }
-          />
+          <CancelOrActRow onCancel={onClose} actionLabel="Delete" onAction={() => void performDeletion()} />
         )}
       </DeletionFrame>
       {reauthenticating === null ? null : (
@@ -310,18 +293,7 @@ export function ReauthenticationDialog({ onConfirm, onClose }: ReauthenticationD
       {isLoading ? (
         <CircularProgress sx={{ color: '#fff' }} aria-label="Verifying" />
       ) : (
-        <ButtonRow
-          left={
-            <Button sx={greyButton} onClick={onClose}>
-              Cancel
-            </Button>
-          }
-          right={
-            <Button sx={redButton} onClick={() => void handleConfirm()}>
-              Confirm
-            </Button>
-          }
-        />
+        <CancelOrActRow onCancel={onClose} actionLabel="Confirm" onAction={() => void handleConfirm()} />
       )}
     </DeletionFrame>
   );
