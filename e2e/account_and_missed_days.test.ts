@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { Routine } from '../src/models/routine';
 import { GameState } from '../src/state/game_state';
 import { DateTime } from '../src/utils/date_time';
 import { RecurrenceRule } from '../src/utils/recurrence_rule';
-import { launchBrowser, phoneContext, startService, type RunningService } from './support';
+import { phoneContext, useServiceAndBrowser, type RunningService } from './support';
 import {
   api,
   apiSignIn,
@@ -56,74 +56,63 @@ async function deleteAccountThroughMenu(page: Page): Promise<void> {
 }
 
 describe('accounts and missed days in a phone browser', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const run = useServiceAndBrowser();
 
   it('deletes everything under the account in batches of at most 500 and returns to the sign-in page', { timeout: 60_000 }, async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(run.browser);
     const page = await context.newPage();
     const email = testEmail('delete');
-    await page.goto(service.url);
+    await page.goto(run.service.url);
     await register(page, email, 'secret-pass');
-    const session = await apiSignIn(service.url, email, 'secret-pass');
-    await addTaskDocuments(service, session, 1_001);
-    expect(documentCount(service, session.uid)).toBeGreaterThanOrEqual(1_001);
+    const session = await apiSignIn(run.service.url, email, 'secret-pass');
+    await addTaskDocuments(run.service, session, 1_001);
+    expect(documentCount(run.service, session.uid)).toBeGreaterThanOrEqual(1_001);
 
     const commits = recordDeletionCommits(page);
     await deleteAccountThroughMenu(page);
     await page.getByRole('button', { name: 'Sign In' }).waitFor({ timeout: 30_000 });
     expect(commits.slice(0, 3)).toEqual([500, 500, 1]);
     expect(Math.max(...commits)).toBeLessThanOrEqual(500);
-    expect(documentCount(service, session.uid)).toBe(0);
-    await expect(apiSignIn(service.url, email, 'secret-pass')).rejects.toThrow(/user-not-found/);
+    expect(documentCount(run.service, session.uid)).toBe(0);
+    await expect(apiSignIn(run.service.url, email, 'secret-pass')).rejects.toThrow(/user-not-found/);
     await context.close();
   });
 
   it('asks a stale sign-in to verify its identity before anything is deleted', { timeout: 60_000 }, async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(run.browser);
     const page = await context.newPage();
     const email = testEmail('stale');
-    await page.goto(service.url);
+    await page.goto(run.service.url);
     await register(page, email, 'secret-pass');
-    const session = await apiSignIn(service.url, email, 'secret-pass');
-    await addTaskDocuments(service, session, 3);
+    const session = await apiSignIn(run.service.url, email, 'secret-pass');
+    await addTaskDocuments(run.service, session, 3);
     await page.reload();
     await page.getByText(`Signed in as ${email}`).waitFor();
 
     await deleteAccountThroughMenu(page);
     await page.getByRole('heading', { name: 'Verify Identity' }).waitFor();
-    expect((await listDocuments(service.url, session, `users/${session.uid}/tasks`)).length).toBe(3);
+    expect((await listDocuments(run.service.url, session, `users/${session.uid}/tasks`)).length).toBe(3);
     await page.getByRole('button', { name: 'Cancel' }).last().tap();
     await page.getByRole('heading', { name: 'Final Confirmation' }).waitFor();
-    expect((await listDocuments(service.url, session, `users/${session.uid}/tasks`)).length).toBe(3);
+    expect((await listDocuments(run.service.url, session, `users/${session.uid}/tasks`)).length).toBe(3);
 
     await page.getByRole('button', { name: 'Delete' }).tap();
     await page.getByLabel('Password', { exact: true }).fill('wrong-pass');
     await page.getByRole('button', { name: 'Confirm' }).tap();
     await page.getByText('Incorrect password. Please try again.', { exact: true }).waitFor();
-    expect((await listDocuments(service.url, session, `users/${session.uid}/tasks`)).length).toBe(3);
+    expect((await listDocuments(run.service.url, session, `users/${session.uid}/tasks`)).length).toBe(3);
 
     await page.getByLabel('Password', { exact: true }).fill('secret-pass');
     await page.getByRole('button', { name: 'Confirm' }).tap();
     await page.getByRole('button', { name: 'Sign In' }).waitFor({ timeout: 30_000 });
-    expect(documentCount(service, session.uid)).toBe(0);
+    expect(documentCount(run.service, session.uid)).toBe(0);
     await context.close();
   });
 
   it('adds Forgetful cards for the missed days of a routine once the clock moves ahead', { timeout: 60_000 }, async () => {
     const now = Date.now();
     const email = testEmail('missed');
-    const session = await apiSignUp(service.url, email, 'secret-pass');
+    const session = await apiSignUp(run.service.url, email, 'secret-pass');
     const routine = new Routine({
       id: 'water',
       title: 'Water the plants',
@@ -140,13 +129,13 @@ describe('accounts and missed days in a phone browser', () => {
       progression: initial.progression.copyWith({ routines: new Map([[routine.id, routine]]) }),
     });
     await api(
-      service.url,
+      run.service.url,
       '/api/db/commit',
       { writes: [{ op: 'set', path: `users/${session.uid}/unified_state/current`, data: state.toJson() }] },
       session.token,
     );
 
-    const context = await browser.newContext({
+    const context = await run.browser.newContext({
       viewport: { width: 412, height: 915 },
       deviceScaleFactor: 2.625,
       isMobile: true,
@@ -155,19 +144,19 @@ describe('accounts and missed days in a phone browser', () => {
     });
     const page = await context.newPage();
     await page.clock.setFixedTime(now);
-    await page.goto(service.url);
+    await page.goto(run.service.url);
     await signIn(page, email, 'secret-pass');
     await page.getByText(`Signed in as ${email}`).waitFor();
     await page.reload();
     await page.getByText(`Signed in as ${email}`).waitFor();
     await page.waitForTimeout(3_000);
-    expect(await listDocuments(service.url, session, `users/${session.uid}/wetware_cards`)).toEqual([]);
+    expect(await listDocuments(run.service.url, session, `users/${session.uid}/wetware_cards`)).toEqual([]);
 
     await page.clock.setFixedTime(now + 2 * DAY_MS);
     await page.reload();
     await page.getByRole('heading', { name: 'Forget Something?' }).waitFor({ timeout: 15_000 });
     await expect(page.getByTestId('forgetful-card').count()).resolves.toBe(2);
-    const cards = await listDocuments(service.url, session, `users/${session.uid}/wetware_cards`);
+    const cards = await listDocuments(run.service.url, session, `users/${session.uid}/wetware_cards`);
     expect(cards.map((card) => card.data.missedTaskTitles)).toEqual([['Water the plants'], ['Water the plants']]);
     expect(cards.map((card) => card.data.description)).toEqual([
       'Unplayable.\nRemoves after 1 combats.',

@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, startService, type RunningService } from './support';
+import { describe, expect, it } from 'vitest';
+import { phoneContext, useServiceAndBrowser } from './support';
 
 describe('the app in a phone browser', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const run = useServiceAndBrowser();
 
   it('starts at 412x915 without console errors, shows the sign-in page and reaches the service', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(run.browser);
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('console', (message) => {
@@ -25,7 +13,7 @@ describe('the app in a phone browser', () => {
     });
     page.on('pageerror', (error) => problems.push(error.message));
 
-    await page.goto(service.url);
+    await page.goto(run.service.url);
     await expect(page.title()).resolves.toBe('Mirelak');
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
     expect(page.viewportSize()).toEqual({ width: 412, height: 915 });

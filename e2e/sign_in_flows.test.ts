@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, startService, type RunningService } from './support';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { phoneContext, useServiceAndBrowser } from './support';
 import {
   chooseAccountMenuEntry,
   fillCredentials,
@@ -25,25 +25,14 @@ async function sawWatchedText(page: Page): Promise<boolean> {
 }
 
 describe('signing up, in and out in a phone browser', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const run = useServiceAndBrowser();
 
   it('signs up, stays signed in across a reload, signs out and in again', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(run.browser);
     await watchForText(context, 'Interlinking...');
     const page = await context.newPage();
     const email = testEmail('cycle');
-    await page.goto(service.url);
+    await page.goto(run.service.url);
     await register(page, email, 'secret-pass');
 
     await page.reload();
@@ -58,10 +47,10 @@ describe('signing up, in and out in a phone browser', () => {
   });
 
   it('shows the fixed texts of a wrong password and of a reset request without an address', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(run.browser);
     const page = await context.newPage();
     const email = testEmail('wrong');
-    await page.goto(service.url);
+    await page.goto(run.service.url);
     await register(page, email, 'secret-pass');
     await chooseAccountMenuEntry(page, 'Sign Out');
 
@@ -71,27 +60,27 @@ describe('signing up, in and out in a phone browser', () => {
     await page.getByLabel('Email', { exact: true }).fill('');
     await page.getByRole('button', { name: 'Forgot Password?' }).tap();
     await page.getByText('Please enter your email address').waitFor();
-    expect(outboxMails(service.dataDir)).toEqual([]);
+    expect(outboxMails(run.service.dataDir)).toEqual([]);
     await context.close();
   });
 
   it('sends the reset mail to the outbox, and its link sets a new password', { timeout: 60_000 }, async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(run.browser);
     const page = await context.newPage();
     const email = testEmail('reset');
-    await page.goto(service.url);
+    await page.goto(run.service.url);
     await register(page, email, 'old-secret');
     await chooseAccountMenuEntry(page, 'Sign Out');
 
     await fillCredentials(page, email, '');
     await page.getByRole('button', { name: 'Forgot Password?' }).tap();
     await page.getByText(`Password reset email sent to ${email}`).waitFor({ timeout: 10_000 });
-    const mail = outboxMails(service.dataDir).find((text) => text.includes(email));
+    const mail = outboxMails(run.service.dataDir).find((text) => text.includes(email));
     const token = /reset-password\?token=([A-Za-z0-9_-]+)/.exec(mail ?? '')?.[1];
     expect(token).toBeDefined();
 
     const resetPage = await context.newPage();
-    await resetPage.goto(`${service.url}/reset-password?token=${token}`);
+    await resetPage.goto(`${run.service.url}/reset-password?token=${token}`);
     await resetPage.locator('#password').fill('new-secret');
     await resetPage.getByRole('button', { name: 'Save password' }).tap();
     await resetPage.getByRole('heading', { name: 'Password changed' }).waitFor();

@@ -1,8 +1,8 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { criticalAppAssets } from '../src/services/critical_app_assets';
-import { launchBrowser, phoneContext, startService, type RunningService } from './support';
+import { phoneContext, useServiceAndBrowser } from './support';
 import { PRIORITY_NAMES } from '../scripts/art_paths';
 import { seedArtBucket } from '../scripts/seed_art_bucket';
 import { PLACEHOLDER_HEIGHT, PLACEHOLDER_WIDTH } from '../scripts/placeholder_art';
@@ -45,29 +45,21 @@ function assetsInitialized(page: Page): Promise<boolean> {
 }
 
 describe('start-up in a phone browser', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const run = useServiceAndBrowser();
   let bucketPaths: string[];
 
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    bucketPaths = seedArtBucket(join(service.dataDir, 'bucket'));
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
+  beforeAll(() => {
+    bucketPaths = seedArtBucket(join(run.service.dataDir, 'bucket'));
   });
 
   it('shows the shipped art at once and fills the cache in the background, once', { timeout: 90_000 }, async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(run.browser);
     const page = await context.newPage();
     const downloads = recordDownloads(page);
-    await page.goto(service.url);
+    await page.goto(run.service.url);
     const protagonist = page.getByRole('img', { name: criticalAppAssets[0] });
     await protagonist.waitFor();
-    expect(await protagonist.getAttribute('src')).toBe(`${service.url}/images/animated/e_protagonist.webp`);
+    expect(await protagonist.getAttribute('src')).toBe(`${run.service.url}/images/animated/e_protagonist.webp`);
     expect(await protagonist.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
     await waitUntil(() => assetsInitialized(page), 60_000, 'the background downloads');
@@ -78,7 +70,7 @@ describe('start-up in a phone browser', () => {
     const again = await context.newPage();
     const secondDownloads = recordDownloads(again);
     await page.close();
-    await again.goto(service.url);
+    await again.goto(run.service.url);
     await again.getByRole('button', { name: 'Sign In' }).waitFor();
     await again.waitForTimeout(3_000);
     expect(secondDownloads).toEqual([]);
@@ -86,8 +78,8 @@ describe('start-up in a phone browser', () => {
   });
 
   it('decodes the generated art served under .webp and .png names', async () => {
-    const page = await browser.newPage();
-    await page.goto(`${service.url}/api/files/list`);
+    const page = await run.browser.newPage();
+    await page.goto(`${run.service.url}/api/files/list`);
     const sizes = await page.evaluate(async (paths) => {
       const decoded: [number, number][] = [];
       for (const path of paths) {
@@ -108,9 +100,9 @@ describe('start-up in a phone browser', () => {
   });
 
   it('shows the network case when the service cannot be reached, and Retry starts the app again', { timeout: 60_000 }, async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(run.browser);
     const page = await context.newPage();
-    await page.goto(service.url);
+    await page.goto(run.service.url);
     await register(page, testEmail('offline'), 'secret-pass');
 
     await context.route('**/api/**', (route) => route.abort('connectionrefused'));

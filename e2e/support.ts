@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../server/app';
 import { loadSettings } from '../server/settings';
 
@@ -121,4 +122,33 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     isMobile: true,
     hasTouch: true,
   });
+}
+
+export interface ServiceAndBrowser {
+  readonly service: RunningService;
+  readonly browser: Browser;
+}
+
+/** Starts the service and Chromium before a suite's tests and closes both after them. */
+export function useServiceAndBrowser(): ServiceAndBrowser {
+  let service: RunningService | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+  return {
+    get service() {
+      if (service === undefined) throw new Error('useServiceAndBrowser: the service is read before the suite started');
+      return service;
+    },
+    get browser() {
+      if (browser === undefined) throw new Error('useServiceAndBrowser: the browser is read before the suite started');
+      return browser;
+    },
+  };
 }
