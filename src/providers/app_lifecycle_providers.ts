@@ -25,6 +25,10 @@ export const appLifecycleObserverServiceProvider = notifierProvider('appLifecycl
     gameState: () => manager().state,
     stateLoaded: () =>
       container.read(gameStateLoadedProvider) && manager().isInitialized && !manager().initializationFailed,
+    listenLoaded: (listener) =>
+      container.listen(gameStateLoadedProvider, (loaded) => {
+        if (loaded) listener();
+      }),
     dispatch: (action) => manager().dispatch(action),
     cardCatalogue: () => container.read(cardsProvider).cards(),
     wetwareCards: () => container.read(wetwareCardServiceProvider),

@@ -58,9 +58,10 @@ interface Harness {
   readonly raised: { count: number };
   readonly lifecycle: MemoryAppLifecycle;
   readonly log: ReturnType<typeof recordingLogger>;
+  readonly load: () => void;
 }
 
-async function harness(state: GameState, options: { signedIn?: boolean; catalogue?: ReadonlyMap<string, CardModel>; stored?: string } = {}): Promise<Harness> {
+async function harness(state: GameState, options: { signedIn?: boolean; loaded?: boolean; catalogue?: ReadonlyMap<string, CardModel>; stored?: string } = {}): Promise<Harness> {
   const auth = new MemoryAuth();
   if (options.signedIn !== false) await auth.createUserWithEmailAndPassword('player@example.com', 'secret-1');
   const preferences = new MemoryPreferences(options.stored === undefined ? {} : { [LAST_ACTIVE_UTC_DAY_KEY]: options.stored });
@@ -70,13 +71,19 @@ async function harness(state: GameState, options: { signedIn?: boolean; catalogu
   const dispatched: GameAction[] = [];
   const raised = { count: 0 };
   const lifecycle = new MemoryAppLifecycle();
+  let loaded = options.loaded ?? true;
+  const loadListeners: (() => void)[] = [];
   const observer = new AppLifecycleObserverService(
     {
       auth,
       lifecycle,
       lastActive: () => new LastActiveService(preferences, log.logger),
       gameState: () => state,
-      stateLoaded: () => true,
+      stateLoaded: () => loaded,
+      listenLoaded: (listener) => {
+        loadListeners.push(listener);
+        return () => loadListeners.splice(loadListeners.indexOf(listener), 1);
+      },
       dispatch: (action) => dispatched.push(action),
       cardCatalogue: async () => options.catalogue ?? new Map([['forgetful', forgetful]]),
       wetwareCards: () => ({
@@ -93,7 +100,11 @@ async function harness(state: GameState, options: { signedIn?: boolean; catalogu
     },
     log.logger,
   );
-  return { observer, preferences, added, published, dispatched, raised, lifecycle, log };
+  const load = () => {
+    loaded = true;
+    for (const listener of [...loadListeners]) listener();
+  };
+  return { observer, preferences, added, published, dispatched, raised, lifecycle, log, load };
 }
 
 const at = (text: string) => DateTime.parse(text);
@@ -190,6 +201,24 @@ describe('the missed-day check', () => {
     await h.observer.triggerMissedDayCheck();
     expect(h.added).toEqual([]);
     expect(await h.preferences.getString(LAST_ACTIVE_UTC_DAY_KEY)).toBe('2026-03-10T00:00:00.000Z');
+  });
+
+  it('runs a check postponed for a state still loading 2 seconds after the load', async () => {
+    TimeTravel.customTime = at('2026-03-12T08:00:00Z');
+    const h = await harness(stateWith([daily('r', 'Stretch', at('2026-03-01T00:00:00Z'))]), {
+      loaded: false,
+      stored: '2026-03-11T00:00:00.000Z',
+    });
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(h.added).toEqual([]);
+    h.load();
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(h.added).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.added.map((card) => card.missedTaskTitles)).toEqual([['Stretch']]);
+    h.load();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(h.added).toHaveLength(1);
   });
 
   it('without a "forgetful" catalogue card makes no card and skips the challenge step, but stores today', async () => {

@@ -31,6 +31,8 @@ export interface MissedDayCheckDependencies {
   readonly gameState: () => GameState;
   /** Whether the signed-in user's saved state is in the manager (and not a placeholder before a load). */
   readonly stateLoaded: () => boolean;
+  /** Calls the listener each time a user's saved state has been loaded; returns the cancel function. */
+  readonly listenLoaded: (listener: () => void) => () => void;
   readonly dispatch: (action: GameAction) => void;
   readonly cardCatalogue: () => Promise<ReadonlyMap<string, CardModel>>;
   readonly wetwareCards: () => Pick<WetwareCardService, 'addWetwareCard'>;
@@ -74,6 +76,9 @@ export function missedTasksOf(tasks: readonly Task[]): Task[] {
 export class AppLifecycleObserverService {
   private _isCheckingMissedDays = false;
   private readonly _subscription: Subscription;
+  private readonly _cancelLoaded: () => void;
+  /** A check found no loaded state; it runs again once one has loaded. */
+  private _postponed = false;
   private _disposed = false;
 
   constructor(
@@ -82,6 +87,9 @@ export class AppLifecycleObserverService {
   ) {
     this._subscription = _deps.lifecycle.changes.subscribe((state) => {
       void this.didChangeAppLifecycleState(state);
+    });
+    this._cancelLoaded = _deps.listenLoaded(() => {
+      if (this._postponed) void this._checkAfterLoad();
     });
     this._logger.i(LogComponent.general, 'AppLifecycleObserverService initialized.');
     void this._checkMissedTasksOnStartup();
@@ -103,6 +111,7 @@ export class AppLifecycleObserverService {
       log.i(LogComponent.general, 'Checking for missed task days on resume...');
       if (this._deps.auth.currentUser === null || !this._deps.stateLoaded()) {
         log.i(LogComponent.general, 'No signed-in user with a loaded game state. Missed task check postponed.');
+        this._postponed = true;
         return;
       }
       const lastActive = this._deps.lastActive();
@@ -143,11 +152,19 @@ export class AppLifecycleObserverService {
     if (this._disposed) return;
     this._disposed = true;
     this._subscription.unsubscribe();
+    this._cancelLoaded();
     this._logger.i(LogComponent.general, 'AppLifecycleObserverService disposed.');
   }
 
   private async _checkMissedTasksOnStartup(): Promise<void> {
     this._logger.i(LogComponent.general, 'Running missed task check on startup...');
+    await delay(STARTUP_CHECK_DELAY_MS);
+    if (!this._disposed) await this.triggerMissedDayCheck();
+  }
+
+  /** The postponed check, as long after the load as the start-up check comes after start-up. */
+  private async _checkAfterLoad(): Promise<void> {
+    this._postponed = false;
     await delay(STARTUP_CHECK_DELAY_MS);
     if (!this._disposed) await this.triggerMissedDayCheck();
   }

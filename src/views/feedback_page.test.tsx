@@ -42,6 +42,16 @@ describe('FeedbackPage', () => {
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Feedback' })).toBeNull());
   });
 
+  it('sends one mail when "Send Feedback" is pressed twice in quick succession', async () => {
+    const setup = await feedbackPage();
+    fireEvent.change(screen.getByLabelText('Feedback'), { target: { value: 'Dear idiot dev,\nTwice' } });
+    const send = screen.getByRole('button', { name: 'Send Feedback' });
+    fireEvent.click(send);
+    fireEvent.click(send);
+    await screen.findByText('Feedback sent successfully');
+    expect(setup.platform.feedback.sent).toHaveLength(1);
+  });
+
   it('keeps the text and the page when the mail cannot be sent', async () => {
     const setup = await feedbackPage();
     setup.platform.network.reachable = false;

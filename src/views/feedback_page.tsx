@@ -64,6 +64,8 @@ export function FeedbackPage({ onClose, exportCombatLogs, trailing }: FeedbackPa
   const { enqueueSnackbar } = useSnackbar();
   const logger = LoggingService.instance;
   const mounted = useRef(true);
+  /** Set from the first press on: the version read before the send leaves a gap where a second press got through. */
+  const inFlight = useRef(false);
   const [text, setText] = useState(FEEDBACK_TEMPLATE);
   const [isSending, setIsSending] = useState(false);
   const [includeCombatLogs, setIncludeCombatLogs] = useState(true);
@@ -77,18 +79,19 @@ export function FeedbackPage({ onClose, exportCombatLogs, trailing }: FeedbackPa
   }, []);
 
   const sendFeedback = async () => {
-    if (isSending) return;
+    if (isSending || inFlight.current) return;
     if (text.trim() === FEEDBACK_TEMPLATE.trim()) {
       showSnackBar(enqueueSnackbar, 'Please enter your feedback', SNACK_BAR_MS);
       return;
     }
-    const platform = readPlatform(container);
-    const versionText = await versionTextOf(bundle);
-    const email = platform.auth.currentUser?.email;
-    const sender = includeUserId ? (email === undefined || email === '' ? 'Unknown' : email) : 'Anonymous';
-    const mail = feedbackMail({ versionText, sender, text, combatLogs: includeCombatLogs ? exportCombatLogs() : null });
-    setIsSending(true);
+    inFlight.current = true;
     try {
+      const platform = readPlatform(container);
+      const versionText = await versionTextOf(bundle);
+      const email = platform.auth.currentUser?.email;
+      const sender = includeUserId ? (email === undefined || email === '' ? 'Unknown' : email) : 'Anonymous';
+      const mail = feedbackMail({ versionText, sender, text, combatLogs: includeCombatLogs ? exportCombatLogs() : null });
+      setIsSending(true);
       const report = await platform.feedback.send(mail);
       logger.i(LogComponent.uiNavigation, `Feedback message sent: ${report}`);
       if (mounted.current) showSnackBar(enqueueSnackbar, 'Feedback sent successfully', SNACK_BAR_MS);
@@ -99,6 +102,7 @@ export function FeedbackPage({ onClose, exportCombatLogs, trailing }: FeedbackPa
       logger.e(LogComponent.uiNavigation, `Failed to send feedback message: ${error.code}: ${error.message}`, error);
       if (mounted.current) showSnackBar(enqueueSnackbar, 'Failed to send feedback. Please try again later.', SNACK_BAR_MS);
     } finally {
+      inFlight.current = false;
       if (mounted.current) setIsSending(false);
     }
   };

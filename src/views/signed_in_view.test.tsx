@@ -35,6 +35,22 @@ describe('signing out from the account menu', () => {
     expect(setup.platform.auth.currentUser).toBeNull();
   });
 
+  it('does not load the leaving account again while its sign-out is still under way', async () => {
+    const { setup, signOut } = await signedInApp();
+    const reload = vi.spyOn(setup.container.read(gameStateManagerProvider), 'handleUserSignIn');
+    const auth = setup.platform.auth;
+    const platformSignOut = auth.signOut.bind(auth);
+    vi.spyOn(auth, 'signOut').mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await platformSignOut();
+    });
+    await signOut();
+    await screen.findByRole('button', { name: 'Sign In' });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(reload).not.toHaveBeenCalled();
+    expect(auth.currentUser).toBeNull();
+  });
+
   it('asks before discarding progress whose save failed, and staying keeps the player signed in', async () => {
     const { setup, signOut } = await signedInApp();
     vi.spyOn(setup.container.read(gameStateManagerProvider), 'saveImmediate').mockResolvedValue(false);

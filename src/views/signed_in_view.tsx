@@ -46,11 +46,14 @@ export function AccountMenuButton({ exportCombatLogs }: { readonly exportCombatL
     setAnchor(null);
     if (!(await saveBeforeSignOut(container, confirm))) return;
     resetAfterSignOut(container);
-    navigator.restart();
-    new AuthService(container.read(userRepositoryProvider), readPlatform(container).auth).signOut().then(
-      () => logger.i(LogComponent.auth, 'AppBar: Sign out complete'),
-      (error: unknown) => logger.e(LogComponent.auth, 'AppBar: Error during sign-out', error),
-    );
+    // A fresh gate started while the account is still signed in would load the leaving account's game again.
+    new AuthService(container.read(userRepositoryProvider), readPlatform(container).auth)
+      .signOut()
+      .then(
+        () => logger.i(LogComponent.auth, 'AppBar: Sign out complete'),
+        (error: unknown) => logger.e(LogComponent.auth, 'AppBar: Error during sign-out', error),
+      )
+      .finally(() => navigator.restart());
   };
 
   return (
