@@ -70,10 +70,6 @@ export class SaveScheduler {
     return this._blockSavesForInitialLoad;
   }
 
-  get hasPendingAutosave(): boolean {
-    return this._autosaveTimer !== null;
-  }
-
   /** Raises the save block, timed from the device clock's now. */
   raiseBlock(): void {
     this._blockSavesForInitialLoad = true;

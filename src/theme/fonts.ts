@@ -12,8 +12,7 @@ export const CONTHRAX = 'Conthrax';
 export const JURA = 'Jura';
 
 /** CSS font-family lists with fallbacks. */
-export const CONTHRAX_FAMILY = `"${CONTHRAX}", "Jura", sans-serif`;
-export const JURA_FAMILY = `"${JURA}", sans-serif`;
+export const CONTHRAX_FAMILY = `"${CONTHRAX}", "${JURA}", sans-serif`;
 
 const faces: readonly (readonly [number, string])[] = [
   [400, orbitron400],
