@@ -11,14 +11,14 @@ const zoneSensitive = [
   'src/models/recurrence_text.test.ts',
   'src/models/map_generator.test.ts',
   'src/services/streak_service.test.ts',
-  'src/state/day_view.test.ts',
-  'src/state/recurrence_visibility.test.ts',
-  'src/state/player_state.test.ts',
-  'src/state/world_state.test.ts',
-  'src/state/ui_state.test.ts',
-  'src/state/session_records.test.ts',
-  'src/state/progression_state.test.ts',
-  'src/state/game_state.test.ts',
+  'src/state/checklist/day_view.test.ts',
+  'src/state/checklist/recurrence_visibility.test.ts',
+  'src/state/records/player_state.test.ts',
+  'src/state/records/world_state.test.ts',
+  'src/state/records/ui_state.test.ts',
+  'src/state/records/session_records.test.ts',
+  'src/state/records/progression_state.test.ts',
+  'src/state/records/game_state.test.ts',
 ];
 
 const zones = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Routine } from '../src/models/routine';
-import { GameState } from '../src/state/game_state';
+import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
 import { RecurrenceRule } from '../src/utils/recurrence_rule';
 import { phoneContext, useServiceAndBrowser, type RunningService } from './support';

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { criticalAppAssets } from '../src/services/critical_app_assets';
+import { criticalAppAssets } from '../src/services/assets/critical_app_assets';
 import { phoneContext, useServiceAndBrowser } from './support';
 import { PRIORITY_NAMES } from '../scripts/art_paths';
 import { seedArtBucket } from '../scripts/seed_art_bucket';

@@ -2,8 +2,8 @@
 // of single screens and the pictures the card and hardware catalogues name.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { CardAssetResolver } from '../src/services/card_asset_resolver';
-import { isCriticalAppAsset } from '../src/services/critical_app_assets';
+import { CardAssetResolver } from '../src/services/assets/card_asset_resolver';
+import { isCriticalAppAsset } from '../src/services/assets/critical_app_assets';
 
 const ROOT = resolve(import.meta.dirname, '..');
 

@@ -5,7 +5,7 @@ import { resolveSession } from './accounts/request_session';
 import { resetPasswordRoutes } from './accounts/reset_password_routes';
 import { analyticsRoutes } from './analytics/analytics_routes';
 import { AnalyticsService } from './analytics/analytics_service';
-import { handleError } from './api_error';
+import { handleError } from './api_error_handler';
 import { openDatabase, type Database } from './database';
 import { documentRoutes } from './documents/document_routes';
 import { DocumentService } from './documents/document_service';

@@ -2,7 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, errorBody } from './api_error';
+import { ApiError, errorBody } from '../common/api_error';
 
 function isDirectory(path: string): boolean {
   return existsSync(path) && statSync(path).isDirectory();

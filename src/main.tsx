@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { createBrowserPlatform } from './platform/platform';
 import { main } from './routing/app_startup';
-import { HttpAssetBundle } from './services/asset_bundle';
+import { HttpAssetBundle } from './services/assets/asset_bundle';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('main: the page has no #root element');

@@ -1,4 +1,4 @@
-import { ApiError } from '../api_error';
+import { ApiError } from '../../common/api_error';
 import type { Database } from '../database';
 import type { Mailer } from '../feedback/mailer';
 import { randomId } from '../random_id';

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { ApiError } from '../api_error';
+import { ApiError } from '../../common/api_error';
 import type { AccountService, Session } from './account_service';
 
 declare module 'fastify' {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { ApiError } from '../api_error';
+import { ApiError } from '../../common/api_error';
 import type { AccountService } from './account_service';
 import { messagePage, RESET_PAGE_HEADERS, resetFormPage } from './reset_password_page';
 

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { requireSession } from '../accounts/request_session';
-import { ApiError } from '../api_error';
-import { MAX_QUERY_LIMIT, type QueryFilter, type QueryOrder } from './document_query';
+import { ApiError } from '../../common/api_error';
+import { MAX_QUERY_LIMIT, type QueryFilter, type QueryOrder } from '../../common/documents/document_query';
 import { MAX_DOCUMENT_CHARS, MAX_WRITES_PER_COMMIT, type DocumentService, type Write } from './document_service';
 import type { StoredDocument } from './document_store';
-import { MAX_PATH_LENGTH } from './document_path';
+import { MAX_PATH_LENGTH } from '../../common/documents/document_path';
 
 /** Room for a document of the largest size at three bytes per code unit, plus the envelope. */
 export const WRITE_BODY_LIMIT = MAX_DOCUMENT_CHARS * 3 + 1024 * 1024;

@@ -1,5 +1,5 @@
 import { mayUseDeveloperMode, type Session } from '../accounts/account_service';
-import { ApiError } from '../api_error';
+import { ApiError } from '../../common/api_error';
 import { randomId } from '../random_id';
 import type { Settings } from '../settings';
 import {
@@ -8,8 +8,8 @@ import {
   parseDocumentPath,
   userDocumentPath,
   type DocumentPath,
-} from './document_path';
-import { runQuery, type Query } from './document_query';
+} from '../../common/documents/document_path';
+import { runQuery, type Query } from '../../common/documents/document_query';
 import type { DocumentStore, StoredDocument } from './document_store';
 import {
   fieldValue,
@@ -19,7 +19,7 @@ import {
   updateFields,
   type JsonMap,
   type WriteMap,
-} from './document_values';
+} from '../../common/documents/document_values';
 
 /** The largest document: its JSON text in UTF-16 code units. */
 export const MAX_DOCUMENT_CHARS = 10_551_296;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Database } from '../database';
-import { parseDocumentPath } from './document_path';
+import { parseDocumentPath } from '../../common/documents/document_path';
 import { DocumentStore } from './document_store';
 
 let dataDir: string;

@@ -1,5 +1,5 @@
 import type { Database } from '../database';
-import type { DocumentPath } from './document_path';
+import type { DocumentPath } from '../../common/documents/document_path';
 
 export interface StoredDocument {
   readonly id: string;

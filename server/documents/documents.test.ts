@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, codeOf, signUp, startTestService, type TestService, type TestUser } from '../test_support';
-import { parseDocumentPath } from './document_path';
+import { parseDocumentPath } from '../../common/documents/document_path';
 import { DocumentStore } from './document_store';
 
 let service: TestService;

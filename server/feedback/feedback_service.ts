@@ -1,4 +1,4 @@
-import { ApiError } from '../api_error';
+import { ApiError } from '../../common/api_error';
 import type { Settings } from '../settings';
 import { WindowRateLimiter } from '../window_rate_limiter';
 import type { Mailer } from './mailer';

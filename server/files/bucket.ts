@@ -1,7 +1,7 @@
 import { createReadStream, type ReadStream } from 'node:fs';
 import { readdir, realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
-import { ApiError } from '../api_error';
+import { ApiError } from '../../common/api_error';
 
 export interface BucketEntry {
   readonly name: string;

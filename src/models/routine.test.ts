@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createConsoleLogBackend } from '../services/console_log_backend';
-import type { LogLevel } from '../services/log_level';
+import { createConsoleLogBackend } from '../logging/console_log_backend';
+import type { LogLevel } from '../logging/log_level';
 import { DateTime } from '../utils/date_time';
 import { RecurrenceRule } from '../utils/recurrence_rule';
 import { Routine, setRoutineWarningConsole } from './routine';

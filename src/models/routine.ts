@@ -1,6 +1,6 @@
-import { createConsoleLogBackend, type ConsoleLogBackend } from '../services/console_log_backend';
+import { createConsoleLogBackend, type ConsoleLogBackend } from '../logging/console_log_backend';
 import { Timestamp } from '../platform/timestamp';
-import { LogLevel } from '../services/log_level';
+import { LogLevel } from '../logging/log_level';
 import { DateTime } from '../utils/date_time';
 import { RecurrenceRule } from '../utils/recurrence_rule';
 import {

@@ -4,11 +4,11 @@ import { describeAnalyticsContract, type LoggedEvent } from './analytics_contrac
 import { uniqueEmail } from './auth_contract';
 import { HttpAnalytics } from './http_analytics';
 import { HttpAuth } from './http_auth';
-import { MemoryAnalytics } from './memory_analytics';
-import { MemoryNetwork } from './memory_network';
-import { MemoryPreferences } from './memory_preferences';
+import { MemoryAnalytics } from '../testing/memory_analytics';
+import { MemoryNetwork } from '../testing/memory_network';
+import { MemoryPreferences } from '../testing/memory_preferences';
 import { ServiceClient } from './service_client';
-import { useTestService } from './service_harness';
+import { useTestService } from '../testing/service_harness';
 
 const loopback = useTestService();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AnalyticsException, type Analytics } from './analytics';
-import { rejection } from './test_support';
+import { rejection } from '../testing/rejection';
 
 export interface LoggedEvent {
   readonly name: string;

@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { AuthException, NETWORK_REQUEST_FAILED } from './auth';
 import { CONTRACT_DEVELOPER_EMAIL, describeAuthContract, uniqueEmail } from './auth_contract';
 import { HttpAuth, SESSION_PREFERENCE_KEY } from './http_auth';
-import { MemoryAuth } from './memory_auth';
-import { MemoryNetwork } from './memory_network';
-import { MemoryPreferences } from './memory_preferences';
+import { MemoryAuth } from '../testing/memory_auth';
+import { MemoryNetwork } from '../testing/memory_network';
+import { MemoryPreferences } from '../testing/memory_preferences';
 import { ServiceClient } from './service_client';
-import { rejection } from './test_support';
-import { useTestService } from './service_harness';
+import { rejection } from '../testing/rejection';
+import { useTestService } from '../testing/service_harness';
 
 const loopback = useTestService({ developerEmails: [CONTRACT_DEVELOPER_EMAIL] });
 

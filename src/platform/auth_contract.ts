@@ -1,7 +1,7 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AuthException, NETWORK_REQUEST_FAILED, type Auth } from './auth';
-import { rejection } from './test_support';
+import { rejection } from '../testing/rejection';
 
 /** The account the fixtures let turn developer mode on. */
 export const CONTRACT_DEVELOPER_EMAIL = 'developer@example.test';

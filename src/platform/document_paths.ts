@@ -1,8 +1,8 @@
 // Path checks of the document database, thrown at once as `DatabaseException`. The rules are the service's own
 // (pure modules without Node imports, so they can run in the browser).
-import { ApiError } from '../../server/api_error';
-import { parseCollectionPath, parseDocumentPath, parseFieldPath } from '../../server/documents/document_path';
-import { checkQueryLimit } from '../../server/documents/document_query';
+import { ApiError } from '../../common/api_error';
+import { parseCollectionPath, parseDocumentPath, parseFieldPath } from '../../common/documents/document_path';
+import { checkQueryLimit } from '../../common/documents/document_query';
 import { DatabaseException } from './database_exception';
 
 function checked<T>(check: () => T): T {

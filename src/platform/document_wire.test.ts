@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseException } from './database_exception';
 import { decodeData, encodeData } from './document_wire';
 import { FieldValue } from './field_value';
-import { thrown } from './test_support';
+import { thrown } from '../testing/rejection';
 import { Timestamp } from './timestamp';
 
 describe('document wire form', () => {

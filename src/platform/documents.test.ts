@@ -4,12 +4,12 @@ import { DocumentDatabase } from './document_database';
 import { describeDocumentsContract } from './documents_contract';
 import { HttpAuth } from './http_auth';
 import { HttpDocumentBackend } from './http_document_backend';
-import { MemoryAuth } from './memory_auth';
-import { MemoryDocumentBackend } from './memory_document_backend';
-import { MemoryNetwork } from './memory_network';
-import { MemoryPreferences } from './memory_preferences';
+import { MemoryAuth } from '../testing/memory_auth';
+import { MemoryDocumentBackend } from '../testing/memory_document_backend';
+import { MemoryNetwork } from '../testing/memory_network';
+import { MemoryPreferences } from '../testing/memory_preferences';
 import { ServiceClient } from './service_client';
-import { useTestService } from './service_harness';
+import { useTestService } from '../testing/service_harness';
 
 const loopback = useTestService({ developerEmails: [CONTRACT_DEVELOPER_EMAIL] });
 

@@ -3,7 +3,7 @@ import { DatabaseException } from './database_exception';
 import type { DocumentDatabase } from './document_database';
 import { FieldValue } from './field_value';
 import { Timestamp } from './timestamp';
-import { rejection, thrown } from './test_support';
+import { rejection, thrown } from '../testing/rejection';
 
 export interface SignedInDatabase {
   readonly db: DocumentDatabase;

@@ -3,10 +3,10 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { describeFeedbackContract, type SentMail } from './feedback_contract';
 import { HttpFeedbackMailer } from './http_feedback_mailer';
-import { MemoryFeedbackMailer } from './memory_feedback_mailer';
-import { MemoryNetwork } from './memory_network';
+import { MemoryFeedbackMailer } from '../testing/memory_feedback_mailer';
+import { MemoryNetwork } from '../testing/memory_network';
 import { ServiceClient } from './service_client';
-import { useTestService } from './service_harness';
+import { useTestService } from '../testing/service_harness';
 
 const loopback = useTestService();
 

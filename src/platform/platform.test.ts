@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { FilesException } from './files';
-import { createMemoryPlatform } from './memory_platform';
+import { createMemoryPlatform } from '../testing/memory_platform';
 import { createBrowserPlatform } from './platform';
 
 describe('createMemoryPlatform', () => {

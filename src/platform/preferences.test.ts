@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { createIdbPreferences } from './idb_preferences';
-import { MemoryPreferences } from './memory_preferences';
+import { MemoryPreferences } from '../testing/memory_preferences';
 import { PreferencesException } from './preferences';
 import { describePreferencesContract } from './preferences_contract';
 import { StorePreferences } from './store_preferences';
-import { rejection } from './test_support';
+import { rejection } from '../testing/rejection';
 
 let database = 0;
 const freshIdb = () => createIdbPreferences({ dbName: `prefs-test-${++database}` });

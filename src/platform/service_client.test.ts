@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fetchWithTimeout, ServiceClient, ServiceError } from './service_client';
-import { closedLoopbackUrl } from './service_harness';
-import { rejection } from './test_support';
+import { closedLoopbackUrl } from '../testing/service_harness';
+import { rejection } from '../testing/rejection';
 
 type Handler = (request: IncomingMessage, body: string, response: ServerResponse) => void;
 

@@ -1,11 +1,11 @@
 import { rmSync } from 'node:fs';
 import { FileStorage } from './file_storage';
 import { HttpStorageBackend } from './http_storage_backend';
-import { MemoryFiles } from './memory_files';
-import { MemoryNetwork } from './memory_network';
-import { MemoryStorageBackend } from './memory_storage_backend';
+import { MemoryFiles } from '../testing/memory_files';
+import { MemoryNetwork } from '../testing/memory_network';
+import { MemoryStorageBackend } from '../testing/memory_storage_backend';
 import { ServiceClient } from './service_client';
-import { useTestService } from './service_harness';
+import { useTestService } from '../testing/service_harness';
 import { describeStorageContract } from './storage_contract';
 
 const loopback = useTestService();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StorageException, type FileStorage } from './file_storage';
 import type { Files } from './files';
-import { rejection } from './test_support';
+import { rejection } from '../testing/rejection';
 
 export interface StorageFixture {
   /** A storage over a bucket holding `objects`, downloading into `files`. */

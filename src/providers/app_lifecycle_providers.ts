@@ -1,5 +1,5 @@
 import { AppLifecycleObserverService } from '../services/app_lifecycle_observer_service';
-import { LastActiveService } from '../services/last_active_service';
+import { LastActiveService } from '../services/persistence/last_active_service';
 import { cardsProvider } from './cards_provider';
 import { gameStateLoadedProvider } from './game_state_flags';
 import { gameStateManagerProvider } from './game_state_providers';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { criticalAppAssets } from '../services/critical_app_assets';
-import { LoggingService } from '../services/logging_service';
-import { MemoryAssetBundle } from '../services/asset_bundle';
+import { criticalAppAssets } from '../services/assets/critical_app_assets';
+import { LoggingService } from '../logging/logging_service';
+import { MemoryAssetBundle } from '../services/assets/asset_bundle';
 import { ASSETS_INITIALIZED_KEY, AssetState, assetProvider } from './asset_provider';
 import { appTestSetup } from './test_app_support';
 

@@ -1,12 +1,12 @@
 // The app-wide map of which art is available locally and where, and the work that fills it.
 import type { Preferences } from '../platform/preferences';
-import type { AssetBundle } from '../services/asset_bundle';
-import { AssetManager } from '../services/asset_manager';
-import { CardAssetResolver } from '../services/card_asset_resolver';
-import { criticalAppAssets, isCriticalAppAsset } from '../services/critical_app_assets';
-import { LocalImageUrls } from '../services/local_image_urls';
-import { LogComponent } from '../services/log_component';
-import { LoggingService } from '../services/logging_service';
+import type { AssetBundle } from '../services/assets/asset_bundle';
+import { AssetManager } from '../services/assets/asset_manager';
+import { CardAssetResolver } from '../services/assets/card_asset_resolver';
+import { criticalAppAssets, isCriticalAppAsset } from '../services/assets/critical_app_assets';
+import { LocalImageUrls } from '../services/assets/local_image_urls';
+import { LogComponent } from '../logging/log_component';
+import { LoggingService } from '../logging/logging_service';
 import { delay } from '../utils/clock';
 import { imageProvider, OfflineFirstImages } from './image_provider';
 import { readAssetBundle, readPlatform } from './platform_provider';

@@ -1,6 +1,6 @@
 import { atom } from 'jotai/vanilla';
 import { CombatLogService, type HardwareCatalogueLoadable } from '../services/combat_log_service';
-import { LoggingService } from '../services/logging_service';
+import { LoggingService } from '../logging/logging_service';
 import { gameStateManagerProvider, gameStateProvider } from './game_state_providers';
 import { notifierProvider } from './provider_container';
 

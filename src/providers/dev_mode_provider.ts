@@ -3,8 +3,8 @@
 import type { Auth } from '../platform/auth';
 import type { DocumentDatabase } from '../platform/document_database';
 import { USERS_COLLECTION } from '../repositories/base_repository';
-import { LogComponent } from '../services/log_component';
-import { LoggingService } from '../services/logging_service';
+import { LogComponent } from '../logging/log_component';
+import { LoggingService } from '../logging/logging_service';
 import { readPlatform } from './platform_provider';
 import { Notifier, notifierProvider, type ProviderContainer } from './provider_container';
 

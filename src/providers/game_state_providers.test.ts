@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoggingService } from '../services/logging_service';
-import { GameAction } from '../state/game_action';
-import { createMemoryPlatform } from '../platform/memory_platform';
-import type { AssetBundle } from '../services/asset_bundle';
-import { MemoryGameStatePersistence } from '../state/test_manager_harness';
+import { LoggingService } from '../logging/logging_service';
+import { GameAction } from '../state/actions/game_action';
+import { createMemoryPlatform } from '../testing/memory_platform';
+import type { AssetBundle } from '../services/assets/asset_bundle';
+import { MemoryGameStatePersistence } from '../state/manager/test_manager_harness';
 import {
   gameStateManagerEnvironmentProvider,
   gameStateManagerProvider,

@@ -1,11 +1,11 @@
 // The game-state manager and the state as providers. Screens watch `gameStateProvider` or, better, one of the
 // narrow providers below, which tell their watchers only when that part of the state is replaced.
 import { atom, type Atom } from 'jotai/vanilla';
-import { AnalyticsMiddleware, LoggingMiddleware, ValidationMiddleware } from '../state/action_middleware';
-import type { CombatLogServicePort } from '../state/action_record_types';
-import { GameState } from '../state/game_state';
-import { GameStateManager, type SignedInUserSource } from '../state/game_state_manager';
-import type { GameStatePersistencePort } from '../state/game_state_persistence_port';
+import { AnalyticsMiddleware, LoggingMiddleware, ValidationMiddleware } from '../state/manager/action_middleware';
+import type { CombatLogServicePort } from '../state/actions/action_record_types';
+import { GameState } from '../state/records/game_state';
+import { GameStateManager, type SignedInUserSource } from '../state/manager/game_state_manager';
+import type { GameStatePersistencePort } from '../state/manager/game_state_persistence_port';
 import { readPlatform } from './platform_provider';
 import { notifierProvider, type ProviderContainer } from './provider_container';
 

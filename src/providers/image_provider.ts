@@ -1,7 +1,7 @@
 // The image notifier (an empty cache that the asset wipe clears) and the offline-first fetch of one art file.
-import type { AssetManager } from '../services/asset_manager';
-import { LogComponent } from '../services/log_component';
-import { LoggingService } from '../services/logging_service';
+import type { AssetManager } from '../services/assets/asset_manager';
+import { LogComponent } from '../logging/log_component';
+import { LoggingService } from '../logging/logging_service';
 import { Notifier, notifierProvider, type ProviderContainer } from './provider_container';
 
 /** Nothing in the app fills these; the asset wipe publishes them empty again. */

@@ -1,5 +1,5 @@
-import { AttackCounterPersistenceService } from '../services/attack_counter_persistence_service';
-import { LoggingService } from '../services/logging_service';
+import { AttackCounterPersistenceService } from '../services/persistence/attack_counter_persistence_service';
+import { LoggingService } from '../logging/logging_service';
 import { readPlatform } from './platform_provider';
 import { notifierProvider } from './provider_container';
 

@@ -2,7 +2,7 @@
 // reads a provider that needs them.
 import { atom, type PrimitiveAtom } from 'jotai/vanilla';
 import type { Platform } from '../platform/platform';
-import type { AssetBundle } from '../services/asset_bundle';
+import type { AssetBundle } from '../services/assets/asset_bundle';
 import type { ProviderContainer } from './provider_container';
 
 export const platformProvider: PrimitiveAtom<Platform | null> = atom<Platform | null>(null);

@@ -5,7 +5,7 @@ import { GearRepository } from '../repositories/gear_repository';
 import { MapRepository } from '../repositories/map_repository';
 import type { RepositoryContext } from '../repositories/repository_context';
 import { UserRepository } from '../repositories/user_repository';
-import { LoggingService } from '../services/logging_service';
+import { LoggingService } from '../logging/logging_service';
 import { readPlatform } from './platform_provider';
 import { notifierProvider, type ProviderContainer } from './provider_container';
 

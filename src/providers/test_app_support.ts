@@ -2,10 +2,10 @@
 // container with both installed and the state manager's stores in place.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory_platform';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../testing/memory_platform';
 import { createAppContainer } from '../routing/app_startup';
 import { AnalyticsService } from '../services/analytics_service';
-import { MemoryAssetBundle } from '../services/asset_bundle';
+import { MemoryAssetBundle } from '../services/assets/asset_bundle';
 import type { ProviderContainer } from './provider_container';
 
 const ASSETS_DIR = join(import.meta.dirname, '..', '..', 'assets');

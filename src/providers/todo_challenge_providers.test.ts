@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory_platform';
-import type { AssetBundle } from '../services/asset_bundle';
-import { LoggingService } from '../services/logging_service';
-import { GameAction } from '../state/game_action';
-import { GameState } from '../state/game_state';
-import { TodoChallenge } from '../state/progression_records';
-import { MemoryGameStatePersistence } from '../state/test_manager_harness';
+import { createMemoryPlatform, type MemoryPlatform } from '../testing/memory_platform';
+import type { AssetBundle } from '../services/assets/asset_bundle';
+import { LoggingService } from '../logging/logging_service';
+import { GameAction } from '../state/actions/game_action';
+import { GameState } from '../state/records/game_state';
+import { TodoChallenge } from '../state/records/progression_records';
+import { MemoryGameStatePersistence } from '../state/manager/test_manager_harness';
 import { DateTime } from '../utils/date_time';
 import { gameStateManagerEnvironmentProvider, gameStateManagerProvider } from './game_state_providers';
 import { installPlatform } from './platform_provider';

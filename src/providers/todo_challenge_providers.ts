@@ -1,7 +1,7 @@
 import { atom } from 'jotai/vanilla';
 import { filter } from 'rxjs';
-import type { GameState } from '../state/game_state';
-import type { TodoChallenge } from '../state/progression_records';
+import type { GameState } from '../state/records/game_state';
+import type { TodoChallenge } from '../state/records/progression_records';
 import { pendingTodoChallengeNotice } from '../state/reducers/todo_challenge_rules';
 import { gameStateLoadedProvider } from './game_state_flags';
 import { gameStateManagerProvider, gameStateProvider } from './game_state_providers';

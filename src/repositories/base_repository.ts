@@ -1,8 +1,8 @@
 import type { AuthUser } from '../platform/auth';
 import { DatabaseException } from '../platform/database_exception';
 import type { CollectionReference, DocumentReference, WriteBatch } from '../platform/document_database';
-import { LogComponent } from '../services/log_component';
-import type { LoggingService } from '../services/logging_service';
+import { LogComponent } from '../logging/log_component';
+import type { LoggingService } from '../logging/logging_service';
 import {
   AuthenticationException,
   BatchOperationException,

@@ -1,5 +1,5 @@
 import { CardModel } from '../models/card_model';
-import { LogComponent } from '../services/log_component';
+import { LogComponent } from '../logging/log_component';
 import { BaseRepository } from './base_repository';
 import {
   DataSerializationException,

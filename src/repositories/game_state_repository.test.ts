@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DocumentDatabase, type DocumentBackend } from '../platform/document_database';
-import { MemoryPreferences } from '../platform/memory_preferences';
+import { MemoryPreferences } from '../testing/memory_preferences';
 import { StorePreferences } from '../platform/store_preferences';
 import { Timestamp } from '../platform/timestamp';
 import {

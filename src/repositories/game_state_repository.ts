@@ -1,5 +1,5 @@
 import { FieldValue } from '../platform/field_value';
-import { LogComponent } from '../services/log_component';
+import { LogComponent } from '../logging/log_component';
 import { DateTime } from '../utils/date_time';
 import { BaseRepository } from './base_repository';
 import {

@@ -1,6 +1,6 @@
 import { FieldValue } from '../platform/field_value';
-import { LogComponent } from '../services/log_component';
-import { GEAR_SLOT_TYPES, isGearSlotKey } from '../services/gear_slot_type';
+import { LogComponent } from '../logging/log_component';
+import { GEAR_SLOT_TYPES, isGearSlotKey } from '../models/gear_slot_type';
 import { BaseRepository } from './base_repository';
 import { ValidationException } from './exceptions/repository_exception';
 

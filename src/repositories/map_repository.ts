@@ -1,5 +1,5 @@
 import { FieldValue } from '../platform/field_value';
-import { LogComponent } from '../services/log_component';
+import { LogComponent } from '../logging/log_component';
 import { BaseRepository } from './base_repository';
 
 export const MAPS_COLLECTION = 'maps';

@@ -1,4 +1,4 @@
-import type { LoggingService } from '../services/logging_service';
+import type { LoggingService } from '../logging/logging_service';
 import type { Auth } from '../platform/auth';
 import type { DocumentDatabase } from '../platform/document_database';
 import type { Preferences } from '../platform/preferences';

@@ -1,7 +1,7 @@
 import { Routine } from '../models/routine';
 import { Task } from '../models/task';
 import type { DocumentSnapshot } from '../platform/document_database';
-import { LogComponent } from '../services/log_component';
+import { LogComponent } from '../logging/log_component';
 import { BaseRepository } from './base_repository';
 import { stackOf } from './exceptions/repository_exception';
 import { Result } from './parse_result';

@@ -1,6 +1,6 @@
 import { DatabaseException } from '../platform/database_exception';
 import { FieldValue } from '../platform/field_value';
-import { LogComponent } from '../services/log_component';
+import { LogComponent } from '../logging/log_component';
 import { BaseRepository, USERS_COLLECTION } from './base_repository';
 import { RepositoryErrorCode, RepositoryException, stackOf } from './exceptions/repository_exception';
 import { LAST_USER_ID_KEY, USER_LOCAL_KEYS } from './storage_keys';

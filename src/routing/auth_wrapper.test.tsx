@@ -3,7 +3,7 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { appTestSetup, type AppTestSetup } from '../providers/test_app_support';
-import { GameState } from '../state/game_state';
+import { GameState } from '../state/records/game_state';
 import { renderApp } from './test_render_support';
 
 afterEach(() => {

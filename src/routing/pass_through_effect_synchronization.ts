@@ -1,4 +1,4 @@
-import type { CombatSessionState } from '../state/combat_state';
+import type { CombatSessionState } from '../state/records/combat_state';
 import type { EffectSynchronization } from '../state/persistence/effect_synchronization';
 
 /**

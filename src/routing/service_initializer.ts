@@ -1,5 +1,5 @@
-import { LogComponent } from '../services/log_component';
-import { LoggingService } from '../services/logging_service';
+import { LogComponent } from '../logging/log_component';
+import { LoggingService } from '../logging/logging_service';
 import { notifierProvider } from '../providers/provider_container';
 
 /** The start-up hook for app-wide services; none needs starting yet. */

@@ -4,8 +4,8 @@ import type { CollectionReference, DocumentDatabase, WriteBatch } from '../platf
 import { USERS_COLLECTION } from '../repositories/base_repository';
 import type { UserRepository } from '../repositories/user_repository';
 import { RepositoryService } from './base_service';
-import { LogComponent } from './log_component';
-import { LoggingService } from './logging_service';
+import { LogComponent } from '../logging/log_component';
+import { LoggingService } from '../logging/logging_service';
 import { RecentAuthentication } from './recent_authentication';
 
 /** The most deletions one write batch holds. */

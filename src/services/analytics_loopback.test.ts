@@ -6,12 +6,12 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Task } from '../models/task';
 import { createBrowserPlatform } from '../platform/platform';
-import { startTestService, type TestService } from '../platform/service_harness';
+import { startTestService, type TestService } from '../testing/service_harness';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { repositoryAssets } from '../providers/test_app_support';
 import { createAppContainer } from '../routing/app_startup';
-import { GameAction } from '../state/game_action';
-import { GameState } from '../state/game_state';
+import { GameAction } from '../state/actions/game_action';
+import { GameState } from '../state/records/game_state';
 import { DateTime } from '../utils/date_time';
 import { AnalyticsService } from './analytics_service';
 

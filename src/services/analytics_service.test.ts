@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAnalytics } from '../platform/memory_analytics';
-import { MemoryNetwork } from '../platform/memory_network';
+import { MemoryAnalytics } from '../testing/memory_analytics';
+import { MemoryNetwork } from '../testing/memory_network';
 import { AnalyticsService } from './analytics_service';
-import { LogComponent } from './log_component';
-import { LoggingService } from './logging_service';
+import { LogComponent } from '../logging/log_component';
+import { LoggingService } from '../logging/logging_service';
 
 const quiet = LoggingService.create({ console: { write: () => {} } });
 

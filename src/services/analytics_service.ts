@@ -1,8 +1,8 @@
 import type { Analytics, AnalyticsParams } from '../platform/analytics';
 import { startTimer } from '../utils/clock';
-import { safeText } from './console_log_backend';
-import { LogComponent } from './log_component';
-import { LoggingService } from './logging_service';
+import { safeText } from '../logging/console_log_backend';
+import { LogComponent } from '../logging/log_component';
+import { LoggingService } from '../logging/logging_service';
 
 const SEND_DELAY_MS = 500;
 

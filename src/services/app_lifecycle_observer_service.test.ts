@@ -3,17 +3,17 @@ import { CardModel } from '../models/card_model';
 import { Routine } from '../models/routine';
 import { Task } from '../models/task';
 import { MemoryAppLifecycle } from '../platform/app_lifecycle';
-import { MemoryAuth } from '../platform/memory_auth';
-import { MemoryPreferences } from '../platform/memory_preferences';
+import { MemoryAuth } from '../testing/memory_auth';
+import { MemoryPreferences } from '../testing/memory_preferences';
 import { recordingLogger } from '../repositories/test_support';
-import type { GameAction } from '../state/game_action';
-import { GameState } from '../state/game_state';
-import { TodoChallenge } from '../state/progression_records';
+import type { GameAction } from '../state/actions/game_action';
+import { GameState } from '../state/records/game_state';
+import { TodoChallenge } from '../state/records/progression_records';
 import { DateTime } from '../utils/date_time';
 import { RecurrenceRule } from '../utils/recurrence_rule';
 import { TimeTravel } from '../utils/time_travel';
 import { AppLifecycleObserverService, missedTasksOf } from './app_lifecycle_observer_service';
-import { LAST_ACTIVE_UTC_DAY_KEY, LastActiveService } from './last_active_service';
+import { LAST_ACTIVE_UTC_DAY_KEY, LastActiveService } from './persistence/last_active_service';
 
 const forgetful = CardModel.fromJson('forgetful', {
   name: 'Forgetful',

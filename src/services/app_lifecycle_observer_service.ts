@@ -9,12 +9,12 @@ import { delay, deviceNowMs } from '../utils/clock';
 import { DateTime } from '../utils/date_time';
 import { DateUtilsMixin } from '../utils/date_utils';
 import { TimeTravel } from '../utils/time_travel';
-import type { GameState } from '../state/game_state';
-import { GameAction } from '../state/game_action';
-import { getTasksForDay } from '../state/day_view';
-import type { LastActiveService } from './last_active_service';
-import { LogComponent } from './log_component';
-import { LoggingService } from './logging_service';
+import type { GameState } from '../state/records/game_state';
+import { GameAction } from '../state/actions/game_action';
+import { getTasksForDay } from '../state/checklist/day_view';
+import type { LastActiveService } from './persistence/last_active_service';
+import { LogComponent } from '../logging/log_component';
+import { LoggingService } from '../logging/logging_service';
 import type { WetwareCardService } from './wetware_card_service';
 
 export const MAX_FORGETFULS_PER_CHECK = 3;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform } from '../platform/memory_platform';
+import { createMemoryPlatform } from '../testing/memory_platform';
 import { recordingLogger } from '../repositories/test_support';
 import { UserRepository } from '../repositories/user_repository';
 import { AnalyticsService } from './analytics_service';

@@ -3,8 +3,8 @@ import type { UserRepository } from '../repositories/user_repository';
 import { startTimer } from '../utils/clock';
 import { AnalyticsService } from './analytics_service';
 import { RepositoryService } from './base_service';
-import { LogComponent } from './log_component';
-import { LoggingService } from './logging_service';
+import { LogComponent } from '../logging/log_component';
+import { LoggingService } from '../logging/logging_service';
 import { RecentAuthentication } from './recent_authentication';
 
 const ANALYTICS_DELAY_MS = 500;

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../providers/provider_container';
 import { delay } from '../utils/clock';
 import { BaseService, RepositoryService, StatefulWidgetRefService } from './base_service';
-import { LogComponent } from './log_component';
-import { LoggingService } from './logging_service';
+import { LogComponent } from '../logging/log_component';
+import { LoggingService } from '../logging/logging_service';
 
 const written: { level: string; line: string; args: unknown[] }[] = [];
 const logger = LoggingService.create({ console: { write: (level, line, ...args) => written.push({ level, line, args }) } });

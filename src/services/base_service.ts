@@ -1,7 +1,7 @@
 import type { ProviderContainer } from '../providers/provider_container';
 import { Stopwatch } from '../utils/clock';
-import type { LogComponent } from './log_component';
-import type { LoggingService } from './logging_service';
+import type { LogComponent } from '../logging/log_component';
+import type { LoggingService } from '../logging/logging_service';
 
 const SLOW_OPERATION_MS = 50;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAssetBundle } from './asset_bundle';
+import { MemoryAssetBundle } from './assets/asset_bundle';
 import { CardHardwareMappingService } from './card_hardware_mapping_service';
 
 describe('CardHardwareMappingService', () => {

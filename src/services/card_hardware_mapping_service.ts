@@ -1,5 +1,5 @@
 // Which hardware each catalogue card belongs to, read once from the card catalogue.
-import type { AssetBundle } from './asset_bundle';
+import type { AssetBundle } from './assets/asset_bundle';
 
 const CARDS_CATALOGUE = 'assets/data/cards.json';
 

@@ -3,16 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { CombatLogArchive } from '../models/combat/combat_log_archive';
 import type { CombatLogEvent } from '../models/combat/combat_log_event';
 import { ProviderContainer } from '../providers/provider_container';
-import { captureDebugLines, deckOf, LOCAL_TIME, oneEventOfEachKind, savedCard, sessionWith, UTC_TIME } from '../state/combat_record_fixtures';
-import type { CombatSessionState } from '../state/combat_state';
-import { EquipmentState } from '../state/equipment_state';
-import type { GameAction } from '../state/game_action';
+import { captureDebugLines, deckOf, LOCAL_TIME, oneEventOfEachKind, savedCard, sessionWith, UTC_TIME } from '../state/records/combat_record_fixtures';
+import type { CombatSessionState } from '../state/records/combat_state';
+import { EquipmentState } from '../state/records/equipment_state';
+import type { GameAction } from '../state/actions/game_action';
 import {
   type CombatLogGameState,
   CombatLogService,
   type HardwareCatalogueLoadable,
 } from './combat_log_service';
-import { LoggingService } from './logging_service';
+import { LoggingService } from '../logging/logging_service';
 
 const UUID = '6f1c2a9e-3b7d-4c1e-9a2b-5d8e7f6a1b2c';
 

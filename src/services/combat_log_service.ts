@@ -19,14 +19,14 @@ import { toFormattedString } from '../models/combat/combat_log_formatting';
 import type { EnemyCombatSnapshot, PlayerCombatSnapshot } from '../models/combat/combat_snapshot';
 import type { HardwareCatalogueEntry } from '../models/hardware_catalogue_entry';
 import type { ProviderContainer } from '../providers/provider_container';
-import type { CombatSessionState } from '../state/combat_state';
-import type { EquipmentState } from '../state/equipment_state';
-import { GameAction } from '../state/game_action';
+import type { CombatSessionState } from '../state/records/combat_state';
+import type { EquipmentState } from '../state/records/equipment_state';
+import { GameAction } from '../state/actions/game_action';
 import { DateTime } from '../utils/date_time';
 import { HardwareInstanceUtils } from '../utils/hardware_instance_utils';
 import { RefBasedService } from './base_service';
-import { LogComponent } from './log_component';
-import type { LoggingService } from './logging_service';
+import { LogComponent } from '../logging/log_component';
+import type { LoggingService } from '../logging/logging_service';
 
 const HARDWARE_SOURCE_PREFIX = 'hardware_';
 /** Card instance ids made in play are UUIDs: they hold "-" and are at least this long. */

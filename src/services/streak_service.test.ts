@@ -3,7 +3,7 @@ import { Routine } from '../models/routine';
 import { Task } from '../models/task';
 import { DateTime } from '../utils/date_time';
 import { RecurrenceRule } from '../utils/recurrence_rule';
-import { LoggingService } from './logging_service';
+import { LoggingService } from '../logging/logging_service';
 import { StreakService } from './streak_service';
 
 let lines: string[];

@@ -2,8 +2,8 @@ import type { Routine } from '../models/routine';
 import type { Task } from '../models/task';
 import { DateTime } from '../utils/date_time';
 import { BaseService } from './base_service';
-import { LogComponent } from './log_component';
-import { LoggingService } from './logging_service';
+import { LogComponent } from '../logging/log_component';
+import { LoggingService } from '../logging/logging_service';
 
 const MS_PER_DAY = 86_400_000;
 

@@ -1,7 +1,7 @@
 import type { CardModel } from '../models/card_model';
 import type { CardRepository } from '../repositories/card_repository';
-import { LogComponent } from './log_component';
-import { LoggingService } from './logging_service';
+import { LogComponent } from '../logging/log_component';
+import { LoggingService } from '../logging/logging_service';
 
 const MOD_SUFFIX = /\s*\([^()]*\)\s*$/;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LogComponent } from '../services/log_component';
-import { LoggingService } from '../services/logging_service';
+import { LogComponent } from '../logging/log_component';
+import { LoggingService } from '../logging/logging_service';
 import { argbToCss, ColorUtils, withOpacity } from '../utils/color_utils';
 import { AppTheme } from './app_theme';
 

@@ -1,7 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { SxProps } from '@mui/material/styles';
-import { LogComponent } from '../services/log_component';
-import { LoggingService } from '../services/logging_service';
+import { LogComponent } from '../logging/log_component';
+import { LoggingService } from '../logging/logging_service';
 import { argbToCss, withOpacity } from '../utils/color_utils';
 import { CONTHRAX_FAMILY, CONTHRAX_FONT_FACES } from './fonts';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoggingService } from '../services/logging_service';
+import { LoggingService } from '../logging/logging_service';
 import { HardwareInstanceUtils } from './hardware_instance_utils';
 
 beforeEach(() => {

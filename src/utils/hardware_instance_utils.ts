@@ -1,5 +1,5 @@
-import { LoggingService } from '../services/logging_service';
-import { LogComponent } from '../services/log_component';
+import { LoggingService } from '../logging/logging_service';
+import { LogComponent } from '../logging/log_component';
 import { deviceNowMs } from './clock';
 
 const MIN_STAMP_LENGTH = 10;

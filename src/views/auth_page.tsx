@@ -17,11 +17,11 @@ import { assetBundleProvider, readPlatform } from '../providers/platform_provide
 import { userRepositoryProvider } from '../providers/repository_providers';
 import { useContainer } from '../providers/use_container';
 import { useNavigator } from '../routing/navigator_view';
-import { loadAppVersion } from '../services/app_version';
+import { loadAppVersion } from '../services/assets/app_version';
 import { AuthService } from '../services/auth_service';
-import { LogComponent } from '../services/log_component';
-import { LoggingService } from '../services/logging_service';
-import { resetAfterSignOut, saveBeforeSignOut } from '../services/sign_out_flow';
+import { LogComponent } from '../logging/log_component';
+import { LoggingService } from '../logging/logging_service';
+import { resetAfterSignOut, saveBeforeSignOut } from '../providers/sign_out_flow';
 import { AppTheme } from '../theme/app_theme';
 import { CONTHRAX_FAMILY } from '../theme/fonts';
 import { ImageWidget } from '../widgets/common/image_widget';

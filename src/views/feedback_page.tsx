@@ -10,10 +10,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FeedbackMailException } from '../platform/feedback_mail';
 import { assetBundleProvider, readPlatform } from '../providers/platform_provider';
 import { useContainer } from '../providers/use_container';
-import type { AssetBundle } from '../services/asset_bundle';
-import { loadAppVersion } from '../services/app_version';
-import { LogComponent } from '../services/log_component';
-import { LoggingService } from '../services/logging_service';
+import type { AssetBundle } from '../services/assets/asset_bundle';
+import { loadAppVersion } from '../services/assets/app_version';
+import { LogComponent } from '../logging/log_component';
+import { LoggingService } from '../logging/logging_service';
 import { PageAppBar } from '../widgets/common/page_app_bar';
 import { showSnackBar } from '../widgets/common/snack_bars';
 

@@ -1,4 +1,4 @@
-import type { LoggingService } from '../../services/logging_service';
+import type { LoggingService } from '../../logging/logging_service';
 import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
 import { copyMap, isJsonMap, isMissing, RecordRules, setKey, valueOf, type JsonMap } from './migration_rules';
 

@@ -1,5 +1,5 @@
-import { LogComponent } from '../../services/log_component';
-import { LoggingService } from '../../services/logging_service';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
 import { stackOf } from '../../repositories/exceptions/repository_exception';
 import { migrateEquipmentState, type CatalogueInsight } from './equipment_migration';
 import { copyMap, has, isJsonMap, isMissing, nowText, setKey, WARNING_PREFIX, type JsonMap } from './migration_rules';

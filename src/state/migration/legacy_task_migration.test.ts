@@ -5,11 +5,11 @@ import { TaskRepository } from '../../repositories/task_repository';
 import { memoryStores } from '../../repositories/test_support';
 import { setRoutineWarningConsole } from '../../models/routine';
 import { DateTime } from '../../utils/date_time';
-import { domainReducers } from '../domain_reducers';
-import { GameAction } from '../game_action';
+import { domainReducers } from '../actions/domain_reducers';
+import { GameAction } from '../actions/game_action';
 import { ProgressionReducer } from '../reducers/progression_reducer';
-import { createManagerHarness } from '../test_manager_harness';
-import { routine as routineFixture, task as taskFixture } from '../test_checklist_fixtures';
+import { createManagerHarness } from '../manager/test_manager_harness';
+import { routine as routineFixture, task as taskFixture } from '../checklist/test_checklist_fixtures';
 import { Streak } from '../../models/streak';
 import { LegacyTaskMigration } from './legacy_task_migration';
 

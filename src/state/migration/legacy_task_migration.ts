@@ -3,12 +3,12 @@ import type { Task } from '../../models/task';
 import type { Auth } from '../../platform/auth';
 import { stackOf } from '../../repositories/exceptions/repository_exception';
 import type { TaskRepository } from '../../repositories/task_repository';
-import { LogComponent } from '../../services/log_component';
-import type { LoggingService } from '../../services/logging_service';
+import { LogComponent } from '../../logging/log_component';
+import type { LoggingService } from '../../logging/logging_service';
 import { deviceNowMs } from '../../utils/clock';
 import { DateTime } from '../../utils/date_time';
-import { GameAction } from '../game_action';
-import type { GameState } from '../game_state';
+import { GameAction } from '../actions/game_action';
+import type { GameState } from '../records/game_state';
 
 /** The outcome of a migration run, shown to the developer. */
 export interface MigrationResult {

@@ -1,7 +1,7 @@
 // The rule forms of the stored-state migrator. Each rule concerns one new key and acts only when that key is
 // absent or null; the maps it works on are the migrator's own copies.
-import { LogComponent } from '../../services/log_component';
-import type { LoggingService } from '../../services/logging_service';
+import { LogComponent } from '../../logging/log_component';
+import type { LoggingService } from '../../logging/logging_service';
 import { deviceNowMs } from '../../utils/clock';
 import { DateTime } from '../../utils/date_time';
 

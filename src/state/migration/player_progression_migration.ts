@@ -1,4 +1,4 @@
-import type { LoggingService } from '../../services/logging_service';
+import type { LoggingService } from '../../logging/logging_service';
 import { copyMap, isMissing, nowText, RecordRules, todayText, valueOf, type JsonMap } from './migration_rules';
 
 function firstValue(map: Readonly<JsonMap>, keys: readonly string[]): unknown {

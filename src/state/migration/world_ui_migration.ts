@@ -1,4 +1,4 @@
-import type { LoggingService } from '../../services/logging_service';
+import type { LoggingService } from '../../logging/logging_service';
 import { copyMap, RecordRules, todayText, type JsonMap } from './migration_rules';
 
 /** The position a fresh map starts at: before its first room, with no location and no arrival time. */

@@ -1,4 +1,4 @@
-import type { CombatSessionState } from '../combat_state';
+import type { CombatSessionState } from '../records/combat_state';
 
 /** Keeps the saved player effects of a combat in step with its active ones. */
 export interface EffectSynchronization {

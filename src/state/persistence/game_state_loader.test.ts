@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY } from '../../repositories/storage_keys';
 import { memoryStores, uniqueTestEmail } from '../../repositories/test_support';
 import { DateTime } from '../../utils/date_time';
-import { sessionWith } from '../combat_record_fixtures';
-import { GameState } from '../game_state';
+import { sessionWith } from '../records/combat_record_fixtures';
+import { GameState } from '../records/game_state';
 import camelCaseState from '../migration/fixtures/camel_case_state.json';
 import { heldFirstRead, persistenceOver, savedEffect, stateWith } from './test_persistence_support';
 

@@ -1,12 +1,12 @@
 import type { Auth } from '../../platform/auth';
 import type { GameStateRepository, StateJson } from '../../repositories/game_state_repository';
 import type { UserRepository } from '../../repositories/user_repository';
-import { LogComponent } from '../../services/log_component';
-import type { LoggingService } from '../../services/logging_service';
+import { LogComponent } from '../../logging/log_component';
+import type { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import type { CatalogueInsight } from '../migration/equipment_migration';
 import { FirebaseDataMigrator } from '../migration/firebase_data_migrator';
-import { GameState } from '../game_state';
+import { GameState } from '../records/game_state';
 import type { EffectSynchronization } from './effect_synchronization';
 import { failureText, failureType, firstTaskIds, hasProgress, routineCount, SEPARATOR, stackText, taskCount } from './state_report';
 

@@ -3,7 +3,7 @@ import { DocumentDatabase, type DocumentBackend } from '../../platform/document_
 import { DatabaseException } from '../../platform/database_exception';
 import { LOCAL_STATE_KEY } from '../../repositories/storage_keys';
 import { memoryStores, type MemoryStoreSetup } from '../../repositories/test_support';
-import { sessionWith } from '../combat_record_fixtures';
+import { sessionWith } from '../records/combat_record_fixtures';
 import { heldFirstRead, inDebugMode, persistenceOver, stateWith, taskNamed } from './test_persistence_support';
 
 afterEach(() => {

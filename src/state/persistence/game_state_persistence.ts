@@ -1,11 +1,11 @@
 import type { Auth } from '../../platform/auth';
 import type { GameStateRepository, StateJson } from '../../repositories/game_state_repository';
-import { LogComponent } from '../../services/log_component';
-import type { LoggingService } from '../../services/logging_service';
+import { LogComponent } from '../../logging/log_component';
+import type { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { Stopwatch } from '../../utils/clock';
-import type { GameState } from '../game_state';
-import type { GameStatePersistencePort } from '../game_state_persistence_port';
+import type { GameState } from '../records/game_state';
+import type { GameStatePersistencePort } from '../manager/game_state_persistence_port';
 import type { EffectSynchronization } from './effect_synchronization';
 import { GameStateLoader, type GameStateLoaderDependencies } from './game_state_loader';
 import { failureText, failureType, SEPARATOR, stackText } from './state_report';

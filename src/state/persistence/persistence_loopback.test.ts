@@ -5,12 +5,12 @@ import { ProviderContainer } from '../../providers/provider_container';
 import { DataValidationException } from '../../repositories/exceptions/repository_exception';
 import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, MAX_STATE_JSON_LENGTH } from '../../repositories/storage_keys';
 import { failureOf, loopbackStores, stateOfLength, uniqueTestEmail, type LoopbackStoreSetup } from '../../repositories/test_support';
-import { LoggingService } from '../../services/logging_service';
+import { LoggingService } from '../../logging/logging_service';
 import { Timestamp } from '../../platform/timestamp';
-import { domainReducers } from '../domain_reducers';
-import { GameAction } from '../game_action';
-import { GameState } from '../game_state';
-import { GameStateManager } from '../game_state_manager';
+import { domainReducers } from '../actions/domain_reducers';
+import { GameAction } from '../actions/game_action';
+import { GameState } from '../records/game_state';
+import { GameStateManager } from '../manager/game_state_manager';
 import { ProgressionReducer } from '../reducers/progression_reducer';
 import { persistenceOver, stateWith, taskNamed } from './test_persistence_support';
 

@@ -1,5 +1,5 @@
 // Figures of a game state for the save and load reports.
-import type { GameState } from '../game_state';
+import type { GameState } from '../records/game_state';
 
 /** The log's frame: a line of 80 "=". */
 export const SEPARATOR = '='.repeat(80);

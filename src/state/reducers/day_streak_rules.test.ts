@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoggingService } from '../../services/logging_service';
+import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
-import type { GameState } from '../game_state';
+import type { GameState } from '../records/game_state';
 import { trackAppOpen, trackConsecutiveDays } from './day_streak_rules';
 import { deepFreeze, gameState, useTimeZone, ZONES } from './test_progression_fixtures';
 

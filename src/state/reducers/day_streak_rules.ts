@@ -1,5 +1,5 @@
 import { DateTime } from '../../utils/date_time';
-import type { GameState } from '../game_state';
+import type { GameState } from '../records/game_state';
 import { addLocalDays, localDay } from './calendar_days';
 import { checkAndNotifyMilestones } from './milestone_rules';
 import { log, stamped } from './progression_support';

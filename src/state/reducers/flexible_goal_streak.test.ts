@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
-import { LoggingService } from '../../services/logging_service';
+import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { RecurrenceRule } from '../../utils/recurrence_rule';
 import { withTimeZone } from '../../utils/test_time_zone';

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoggingService } from '../../services/logging_service';
+import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
-import type { GameState } from '../game_state';
+import type { GameState } from '../records/game_state';
 import { checkAndNotifyMilestones, checkSprintAchievement } from './milestone_rules';
 import { deepFreeze, gameState, setNow, task, useFakeClock, useTimeZone, ZONES } from './test_progression_fixtures';
 

@@ -1,10 +1,10 @@
 import { UnlockTrackRegistry } from '../../data/unlock_track_registry';
-import { LogComponent } from '../../services/log_component';
-import { LoggingService } from '../../services/logging_service';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
-import type { GameState } from '../game_state';
-import { UnlockNotification } from '../ui_state';
+import type { GameState } from '../records/game_state';
+import { UnlockNotification } from '../records/ui_state';
 import { unlockAchievement } from './achievement_rules';
 import { log } from './progression_support';
 

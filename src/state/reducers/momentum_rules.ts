@@ -1,4 +1,4 @@
-import type { GameState } from '../game_state';
+import type { GameState } from '../records/game_state';
 import { log, stamped } from './progression_support';
 
 /** Sets the current momentum back to the base momentum. */

@@ -1,5 +1,5 @@
-import type { GameState } from '../game_state';
-import type { ProgressionState } from '../progression_state';
+import type { GameState } from '../records/game_state';
+import type { ProgressionState } from '../records/progression_state';
 import { log, stamped } from './progression_support';
 
 // Starter hardware, the rating-event flags and the developer's counter adjustment.

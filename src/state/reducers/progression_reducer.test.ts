@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Task } from '../../models/task';
-import { LoggingService } from '../../services/logging_service';
+import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
-import { GameAction } from '../game_action';
-import type { GameState } from '../game_state';
-import { TaskCompletion } from '../progression_records';
-import { createManagerHarness, settle, type ManagerHarness } from '../test_manager_harness';
+import { GameAction } from '../actions/game_action';
+import type { GameState } from '../records/game_state';
+import { TaskCompletion } from '../records/progression_records';
+import { createManagerHarness, settle, type ManagerHarness } from '../manager/test_manager_harness';
 import { useZonedClockWithAnalytics } from './test_analytics_clock';
 import { gameState, routine, selectedToday, setNow, task, ZONES } from './test_progression_fixtures';
 

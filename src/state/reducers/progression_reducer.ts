@@ -1,4 +1,4 @@
-import type { GameState } from '../game_state';
+import type { GameState } from '../records/game_state';
 import { lockAchievement, markProgressViewed, unlockAchievement } from './achievement_rules';
 import { trackAppOpen, trackConsecutiveDays } from './day_streak_rules';
 import { checkAndNotifyMilestones } from './milestone_rules';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { LoggingService } from '../../services/logging_service';
+import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
-import type { GameState } from '../game_state';
+import type { GameState } from '../records/game_state';
 import { lockAchievement, markProgressViewed, unlockAchievement } from './achievement_rules';
 import { momentumCardPlayed, resetMomentumToBase, updateCurrentMomentum } from './momentum_rules';
 import {

@@ -1,10 +1,10 @@
 import type { Task } from '../../models/task';
 import { AnalyticsService } from '../../services/analytics_service';
-import { LogComponent } from '../../services/log_component';
-import { LoggingService } from '../../services/logging_service';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
 import { TimeTravel } from '../../utils/time_travel';
-import type { GameState } from '../game_state';
-import type { ProgressionState } from '../progression_state';
+import type { GameState } from '../records/game_state';
+import type { ProgressionState } from '../records/progression_state';
 import { updateStreaksForRoutineOnly } from './routine_streak_rules';
 
 // What the progression rules share: their logger, the analytics queue, the stamped copy of the game state, and the

@@ -1,7 +1,7 @@
 import type { Routine } from '../../models/routine';
-import { LogComponent } from '../../services/log_component';
-import { LoggingService } from '../../services/logging_service';
-import type { GameState } from '../game_state';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
+import type { GameState } from '../records/game_state';
 import { log, stamped } from './progression_support';
 
 /** Stores the routine under its own id, replacing a routine stored there. */

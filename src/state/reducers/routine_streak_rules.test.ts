@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
-import { LoggingService } from '../../services/logging_service';
+import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { RecurrenceRule } from '../../utils/recurrence_rule';
 import { getExpectedInterval, RoutineStreakCalculator, routineTaskList, updateStreaksForRoutineOnly } from './routine_streak_rules';

@@ -1,7 +1,7 @@
 import type { Routine } from '../../models/routine';
 import type { Task } from '../../models/task';
-import { LogComponent } from '../../services/log_component';
-import { LoggingService } from '../../services/logging_service';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
 import type { DateTime } from '../../utils/date_time';
 import type { RecurrenceRule } from '../../utils/recurrence_rule';
 import { roundHalfAwayFromZero } from '../../utils/rounding';

@@ -1,5 +1,5 @@
 import { TimeTravel } from '../../utils/time_travel';
-import { GameState } from '../game_state';
+import { GameState } from '../records/game_state';
 
 /** Replacing the whole game state. */
 export class SystemReducer {

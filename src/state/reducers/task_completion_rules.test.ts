@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoggingService } from '../../services/logging_service';
+import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
-import { CombatSessionState } from '../combat_state';
-import type { GameState } from '../game_state';
-import { TodoChallenge } from '../progression_records';
+import { CombatSessionState } from '../records/combat_state';
+import type { GameState } from '../records/game_state';
+import { TodoChallenge } from '../records/progression_records';
 import { completeTask } from './task_completion_rules';
 import { useZonedClockWithAnalytics } from './test_analytics_clock';
 import { gameState, routine, selectedToday, setNow, task, ZONES } from './test_progression_fixtures';

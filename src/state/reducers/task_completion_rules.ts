@@ -1,11 +1,11 @@
 import type { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
-import { LogComponent } from '../../services/log_component';
-import { LoggingService } from '../../services/logging_service';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
 import type { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
-import type { GameState } from '../game_state';
-import type { ProgressionState } from '../progression_state';
+import type { GameState } from '../records/game_state';
+import type { ProgressionState } from '../records/progression_state';
 import { utcDay } from './calendar_days';
 import { trackConsecutiveDays } from './day_streak_rules';
 import {

@@ -1,6 +1,6 @@
 import type { Task } from '../../models/task';
 import { TimeTravel } from '../../utils/time_travel';
-import type { GameState } from '../game_state';
+import type { GameState } from '../records/game_state';
 import { calculateFlexibleGoalStreak } from './flexible_goal_streak';
 import { checkAndNotifyMilestones } from './milestone_rules';
 import { log, stamped } from './progression_support';

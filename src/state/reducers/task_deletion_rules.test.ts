@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { LoggingService } from '../../services/logging_service';
+import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { completeTask } from './task_completion_rules';
 import { deleteAllTasksAndRoutine, deleteRoutineAndFutureTasks, deleteTask, removeTask } from './task_deletion_rules';

@@ -1,8 +1,8 @@
 import type { Task } from '../../models/task';
 import type { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
-import type { GameState } from '../game_state';
-import type { PlayerState } from '../player_state';
+import type { GameState } from '../records/game_state';
+import type { PlayerState } from '../records/player_state';
 import { calculateFlexibleGoalStreak } from './flexible_goal_streak';
 import { apPaidForCompletion, clampTasksCompleted, latestPaidByTask, log, stamped } from './progression_support';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LoggingService } from '../../services/logging_service';
+import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { RecurrenceRule } from '../../utils/recurrence_rule';
-import type { GameState } from '../game_state';
+import type { GameState } from '../records/game_state';
 import { createRoutine, editRoutine, updateRoutine } from './routine_rules';
 import { editAllTasks, editTask, editTaskAndFuture } from './task_edit_scope_rules';
 import { updateTask } from './task_update_rules';

@@ -1,5 +1,5 @@
 import type { Task } from '../../models/task';
-import type { GameState } from '../game_state';
+import type { GameState } from '../records/game_state';
 import { utcDay } from './calendar_days';
 import { log, stamped } from './progression_support';
 import { updateTask } from './task_update_rules';

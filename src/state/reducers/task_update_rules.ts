@@ -1,7 +1,7 @@
 import type { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
 import { TimeTravel } from '../../utils/time_travel';
-import type { GameState } from '../game_state';
+import type { GameState } from '../records/game_state';
 import { utcDay } from './calendar_days';
 import { trackConsecutiveDays } from './day_streak_rules';
 import { embeddedRowId, newRoutineTaskId, occurrenceTime, scheduledRowPrefix, VIRTUAL_PREFIX } from './generated_row_id';

@@ -1,6 +1,6 @@
 // Test set-up for the rules that report analytics: a zoned fake clock and an in-memory analytics client.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { MemoryAnalytics } from '../../platform/memory_analytics';
+import { MemoryAnalytics } from '../../testing/memory_analytics';
 import { AnalyticsService } from '../../services/analytics_service';
 import type { DateTime } from '../../utils/date_time';
 import { useTimeZone } from '../../utils/test_time_zone';

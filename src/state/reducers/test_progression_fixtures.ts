@@ -5,8 +5,8 @@ import { Task, type TaskFields } from '../../models/task';
 import { DateTime } from '../../utils/date_time';
 import { RecurrenceRule } from '../../utils/recurrence_rule';
 import { TimeTravel } from '../../utils/time_travel';
-import { GameState } from '../game_state';
-import type { ProgressionState } from '../progression_state';
+import { GameState } from '../records/game_state';
+import type { ProgressionState } from '../records/progression_state';
 
 /** The time zones the rules are tested in: UTC, two hours east of it and five hours west of it. */
 export const ZONES = ['UTC', 'Etc/GMT-2', 'Etc/GMT+5'] as const;

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoggingService } from '../../services/logging_service';
+import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
-import { TodoChallenge } from '../progression_records';
-import { ProgressionState } from '../progression_state';
+import { TodoChallenge } from '../records/progression_records';
+import { ProgressionState } from '../records/progression_state';
 import {
   acceptTodoChallenge,
   applyTodoChallengePenalty,

@@ -1,9 +1,9 @@
 import type { Task } from '../../models/task';
 import { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
-import type { GameState } from '../game_state';
-import type { ProgressionState } from '../progression_state';
-import { TodoChallenge } from '../progression_records';
+import type { GameState } from '../records/game_state';
+import type { ProgressionState } from '../records/progression_state';
+import { TodoChallenge } from '../records/progression_records';
 import { log } from './progression_support';
 
 // A to-do challenge: a one-day bet on one stored to-do. Accepting it sets a deadline at the end of tomorrow (local

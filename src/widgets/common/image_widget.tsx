@@ -6,9 +6,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { localImageUrlsProvider, offlineFirstImageProvider } from '../../providers/asset_provider';
 import { assetBundleProvider } from '../../providers/platform_provider';
 import { useContainer } from '../../providers/use_container';
-import { isCriticalAppAsset } from '../../services/critical_app_assets';
-import { LogComponent } from '../../services/log_component';
-import { LoggingService } from '../../services/logging_service';
+import { isCriticalAppAsset } from '../../services/assets/critical_app_assets';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
 
 export type BoxFit = 'cover' | 'contain';
 

@@ -9,10 +9,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDevLogReceiver, type DevLogReceiver } from '../../../scripts/dev_log_receiver';
 import { ClipboardException, MemoryClipboard, type Clipboard } from '../../platform/clipboard';
 import { BrowserKeyboard, MemoryKeyboard, type Keyboard } from '../../platform/keyboard';
-import type { ConsoleLogBackend } from '../../services/console_log_backend';
-import { LogComponent } from '../../services/log_component';
-import { configureLogging } from '../../services/log_configuration';
-import { LoggingService } from '../../services/logging_service';
+import type { ConsoleLogBackend } from '../../logging/console_log_backend';
+import { LogComponent } from '../../logging/log_component';
+import { configureLogging } from '../../logging/log_configuration';
+import { LoggingService } from '../../logging/logging_service';
 import type { FetchFunction } from '../../utils/timed_fetch';
 import { KeyboardShortcuts } from './keyboard_shortcuts';
 

@@ -2,8 +2,8 @@ import { useSnackbar } from 'notistack';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { Clipboard } from '../../platform/clipboard';
 import type { Keyboard, KeyPress } from '../../platform/keyboard';
-import { LogComponent } from '../../services/log_component';
-import { LoggingService } from '../../services/logging_service';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
 import { argbToCss } from '../../utils/color_utils';
 import { DateTime } from '../../utils/date_time';
 

@@ -16,9 +16,9 @@ import {
   AccountDeletionService,
   RequiresRecentLoginException,
 } from '../../services/account_deletion_service';
-import { LogComponent } from '../../services/log_component';
-import { LoggingService } from '../../services/logging_service';
-import { resetAfterSignOut } from '../../services/sign_out_flow';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
+import { resetAfterSignOut } from '../../providers/sign_out_flow';
 
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 

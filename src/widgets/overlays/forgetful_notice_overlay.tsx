@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai/react';
 import type { CardModel } from '../../models/card_model';
 import { newForgetfulsProvider } from '../../providers/new_forgetfuls_provider';
 import { useContainer } from '../../providers/use_container';
-import { CardAssetResolver } from '../../services/card_asset_resolver';
+import { CardAssetResolver } from '../../services/assets/card_asset_resolver';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { ImageWidget } from '../common/image_widget';
 

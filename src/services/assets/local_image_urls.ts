@@ -1,0 +1,40 @@
+// Object URLs of cached art files, so that views can show a file of the documents directory. This is the app's
+// decoded-image cache: clearing it revokes every URL, including those of pictures on screen.
+import type { Files } from '../../platform/files';
+
+const MIME_TYPES: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  webp: 'image/webp',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+};
+
+function mimeTypeOf(path: string): string {
+  return MIME_TYPES[path.slice(path.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
+}
+
+export class LocalImageUrls {
+  private readonly _urls = new Map<string, Promise<string>>();
+
+  constructor(private readonly _files: Files) {}
+
+  /** The object URL of the local file; a file that cannot be read rejects, and is read again next time. */
+  urlFor(localPath: string): Promise<string> {
+    const known = this._urls.get(localPath);
+    if (known !== undefined) return known;
+    const url = this._files.readBytes(localPath).then((bytes) => {
+      const copy = new Uint8Array(bytes.byteLength);
+      copy.set(bytes);
+      return URL.createObjectURL(new Blob([copy.buffer], { type: mimeTypeOf(localPath) }));
+    });
+    this._urls.set(localPath, url);
+    url.catch(() => this._urls.delete(localPath));
+    return url;
+  }
+
+  clear(): void {
+    const urls = [...this._urls.values()];
+    this._urls.clear();
+    for (const url of urls) void url.then((text) => URL.revokeObjectURL(text), () => undefined);
+  }
+}

@@ -1,0 +1,532 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryAppLifecycle } from '../../platform/app_lifecycle';
+import { gameStateLoadedProvider, invincibleModeProvider } from '../../providers/game_state_flags';
+import { LoggingService } from '../../logging/logging_service';
+import type { ProgressionReducerOperations, PlayerReducerOperations, ReducerRegistry } from '../actions/domain_reducers';
+import { actionSpec, GameAction, type ActionKind, type GameAction as Action } from '../actions/game_action';
+import { GameState } from '../records/game_state';
+import { LoggingMiddleware, ValidationMiddleware } from './action_middleware';
+import { HISTORY_LIMIT } from './game_state_manager';
+import { SystemReducer } from '../reducers/system_reducer';
+import { createManagerHarness, settle, type ManagerHarness } from './test_manager_harness';
+
+const player: Partial<PlayerReducerOperations> = {
+  takeDamage: (state, damage) => state.copyWith({ player: state.player.takeDamage(damage) }),
+  spendAP: (state, amount) => state.copyWith({ player: state.player.spendAP(amount) }),
+  earnAP: (state, amount) => state.copyWith({ player: state.player.earnAP(amount) }),
+  heal: (state, healing) => state.copyWith({ player: state.player.heal(healing) }),
+};
+const progression: Partial<ProgressionReducerOperations> = {
+  completeTask: (state) => state.copyWith({ pendingNotifications: [...state.pendingNotifications, 'completed'] }),
+  trackAppOpen: (state) => state,
+};
+const reducers: ReducerRegistry = { SystemReducer, PlayerReducer: player, ProgressionReducer: progression };
+
+function silenceLogs() {
+  const logger = LoggingService.instance;
+  const quiet = () => undefined;
+  return {
+    d: vi.spyOn(logger, 'd').mockImplementation(quiet),
+    i: vi.spyOn(logger, 'i').mockImplementation(quiet),
+    w: vi.spyOn(logger, 'w').mockImplementation(quiet),
+    e: vi.spyOn(logger, 'e').mockImplementation(quiet),
+  };
+}
+
+let spies: ReturnType<typeof silenceLogs>;
+
+beforeEach(() => {
+  spies = silenceLogs();
+});
+
+/** The log spies, with the lines logged so far forgotten. */
+function logSpies(): ReturnType<typeof silenceLogs> {
+  for (const spy of Object.values(spies)) spy.mockClear();
+  return spies;
+}
+
+function messages(spy: { mock: { calls: unknown[][] } }): string[] {
+  return spy.mock.calls.map((call) => String(call[1]));
+}
+
+function withAP(state: GameState, availableAP: number): GameState {
+  return state.copyWith({ player: state.player.copyWith({ availableAP }) });
+}
+
+/** A harness whose manager has finished a start-up load of `stored`, with the saves of that load forgotten. */
+async function initialized(stored = GameState.initial(), extra: Partial<Parameters<typeof createManagerHarness>[0]> = {}) {
+  const harness = createManagerHarness({ reducers, ...extra });
+  harness.user.signIn('user-a');
+  harness.persistence.stored = stored;
+  await harness.manager.initialize();
+  await vi.advanceTimersByTimeAsync(3_000);
+  harness.persistence.saved.length = 0;
+  return harness;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('dispatch', () => {
+  let harness: ManagerHarness;
+  beforeEach(() => {
+    harness = createManagerHarness({ reducers });
+  });
+  afterEach(() => harness.manager.dispose());
+
+  it('keeps the newest 100 actions, oldest first, in a copy that cannot be changed', () => {
+    const actions = Array.from({ length: HISTORY_LIMIT + 1 }, (_, i) => GameAction.addNotification({ message: `n${i}` }));
+    for (const action of actions) harness.manager.dispatch(action);
+    const history = harness.manager.getHistory();
+    expect(history).toHaveLength(100);
+    expect(history[0]?.actionData).toBe(actions[1]);
+    expect(history[99]?.actionData).toBe(actions[100]);
+    expect(() => (history as unknown[]).push(1)).toThrow(TypeError);
+    expect(harness.manager.getHistory()).toHaveLength(100);
+  });
+
+  it('installs the new state at once and tells nobody when the reducer returns the same object', () => {
+    const seen: GameState[] = [];
+    harness.container.listen(harness.manager.stateAtom, (state) => seen.push(state));
+    harness.manager.dispatch(GameAction.addNotification({ message: 'Hello' }));
+    expect(harness.manager.state.pendingNotifications).toEqual(['Hello']);
+    expect(seen).toEqual([harness.manager.state]);
+    const before = harness.manager.state;
+    harness.manager.dispatch(GameAction.clearModContainer());
+    expect(harness.manager.state).toBe(before);
+    expect(seen).toHaveLength(1);
+    expect(harness.manager.getHistory().at(-1)?.actionData.kind).toBe('clearModContainer');
+  });
+
+  it('keeps the state, publishes nothing and saves nothing when the reducer throws', async () => {
+    vi.useFakeTimers();
+    const failing = createManagerHarness({
+      reducers: {
+        PlayerReducer: {
+          heal: () => {
+            throw new Error('heal rule broke');
+          },
+        },
+      },
+    });
+    const spies = logSpies();
+    const published: Action[] = [];
+    failing.manager.actionStream.subscribe((action) => published.push(action));
+    const before = failing.manager.state;
+    const heal = GameAction.heal({ healing: 5 });
+    expect(() => failing.manager.dispatch(heal)).not.toThrow();
+    expect(failing.manager.state).toBe(before);
+    expect(messages(spies.e)).toEqual([
+      'Error dispatching action HealAction: Error: heal rule broke',
+      expect.stringMatching(/^Stack trace: Error: heal rule broke/),
+    ]);
+    expect(failing.manager.getHistory().map((entry) => entry.actionData)).toEqual([heal]);
+    await settle();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(published).toEqual([]);
+    expect(failing.persistence.saved).toEqual([]);
+    failing.manager.dispose();
+  });
+
+  it('reports an action no reducer handles as an error naming it, and goes on', () => {
+    const spies = logSpies();
+    harness.manager.dispatch(GameAction.defeatBoss());
+    expect(messages(spies.e)[0]).toBe('Error dispatching action DefeatBossAction: StateError: Unhandled action: GameAction.defeatBoss()');
+    harness.manager.dispatch(GameAction.addNotification({ message: 'still working' }));
+    expect(harness.manager.state.pendingNotifications).toEqual(['still working']);
+  });
+
+  it('delivers the action stream to every listener after dispatch returns, in dispatch order', async () => {
+    const first: Action[] = [];
+    const second: Action[] = [];
+    harness.manager.actionStream.subscribe((action) => first.push(action));
+    harness.manager.actionStream.subscribe((action) => second.push(action));
+    const a = GameAction.addNotification({ message: 'a' });
+    const b = GameAction.clearNotifications();
+    harness.manager.dispatch(a);
+    harness.manager.dispatch(b);
+    expect(first).toEqual([]);
+    await settle();
+    expect(first).toEqual([a, b]);
+    expect(second).toEqual([a, b]);
+  });
+
+  it.each([
+    ['spending more AP than available', GameAction.spendAP({ amount: 5, reason: 'test' }), 'Invalid action: Trying to spend 5 AP but only have 3'],
+    ['spending exactly the AP available', GameAction.spendAP({ amount: 3, reason: 'test' }), null],
+    ['negative damage', GameAction.takeDamage({ damage: -2 }), 'Invalid action: Negative damage amount: -2'],
+    ['no damage', GameAction.takeDamage({ damage: 0 }), null],
+  ])('validation warns about %s and still reduces the action', (_, action, warning) => {
+    const checked = createManagerHarness({ reducers, state: withAP(GameState.initial(), 3) });
+    checked.manager.addMiddleware(new LoggingMiddleware());
+    checked.manager.addMiddleware(new ValidationMiddleware());
+    const spies = logSpies();
+    const before = checked.manager.state;
+    checked.manager.dispatch(action);
+    expect(messages(spies.w)).toEqual(warning === null ? [] : [warning]);
+    expect(checked.manager.state).not.toBe(before);
+    expect(messages(spies.d)).toContain(`Dispatching action: ${action.typeName}`);
+    expect(messages(spies.d).some((line) => line.startsWith(`Action: ${action.typeName} at `))).toBe(true);
+    checked.manager.dispose();
+  });
+
+  it.each([
+    ['on: the killed player stays alive at the HP the reducer left', true, 0, false],
+    ['off: the player dies', false, 0, true],
+  ])('invincible mode %s', (_, invincible, hp, dead) => {
+    harness.container.write(invincibleModeProvider, invincible);
+    harness.manager.dispatch(GameAction.takeDamage({ damage: 500 }));
+    expect(harness.manager.state.player.currentHP).toBe(hp);
+    expect(harness.manager.state.player.isDead).toBe(dead);
+  });
+
+  it('invincible mode does not revive a player who was already dead', () => {
+    const dead = GameState.initial();
+    const deadPlayer = dead.copyWith({ player: dead.player.copyWith({ currentHP: 0, isDead: true }) });
+    const revived = createManagerHarness({ reducers, state: deadPlayer });
+    revived.container.write(invincibleModeProvider, true);
+    revived.manager.dispatch(GameAction.takeDamage({ damage: 5 }));
+    expect(revived.manager.state.player.isDead).toBe(true);
+    revived.manager.dispose();
+  });
+});
+
+describe('save scheduling', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it('restarts the 3-second autosave with each action the root handles, saving the newest state once', async () => {
+    const { manager, persistence } = await initialized();
+    manager.dispatch(GameAction.addNotification({ message: 'first' }));
+    await vi.advanceTimersByTimeAsync(2_000);
+    manager.dispatch(GameAction.addNotification({ message: 'second' }));
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(persistence.saved).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(persistence.saved).toEqual([manager.state]);
+    expect(manager.state.pendingNotifications).toEqual(['first', 'second']);
+    manager.dispose();
+  });
+
+  it('makes one autosave of ten actions one second apart, three seconds after the tenth', async () => {
+    const { manager, persistence } = await initialized();
+    for (let i = 0; i < 10; i++) {
+      manager.dispatch(GameAction.addNotification({ message: `n${i}` }));
+      await vi.advanceTimersByTimeAsync(1_000);
+    }
+    expect(persistence.saved).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(persistence.saved).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(persistence.saved).toHaveLength(1);
+    manager.dispose();
+  });
+
+  it('saves every 300 seconds once initialized, and before that only logs the skip', async () => {
+    const spies = logSpies();
+    const early = createManagerHarness({ reducers });
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(early.persistence.saved).toEqual([]);
+    expect(messages(spies.d)).toContain('⏰ Skipping autosave - not initialized yet');
+    early.manager.dispose();
+
+    const { manager, persistence } = await initialized();
+    await vi.advanceTimersByTimeAsync(300_000 - 3_000);
+    expect(persistence.saved).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(persistence.saved).toHaveLength(2);
+    manager.dispose();
+  });
+
+  it('saves at once after a task action, and a task action cancels the pending autosave', async () => {
+    const spies = logSpies();
+    const { manager, persistence } = await initialized();
+    manager.dispatch(GameAction.heal({ healing: 1 }));
+    manager.dispatch(GameAction.completeTask({ taskId: 't1' }));
+    expect(messages(spies.i)).toContain('📌 Task action detected (CompleteTaskAction), triggering immediate save');
+    await settle();
+    expect(persistence.saved).toEqual([manager.state]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(persistence.saved).toHaveLength(1);
+
+    manager.dispatch(GameAction.completeTask({ taskId: 't2' }));
+    manager.dispatch(GameAction.heal({ healing: 1 }));
+    await settle();
+    expect(persistence.saved).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(persistence.saved).toHaveLength(3);
+    manager.dispose();
+  });
+
+  const taskKinds: readonly ActionKind[] = [
+    'completeTask', 'createTask', 'updateTask', 'deleteTask', 'editTask', 'editTaskAndFuture', 'editAllTasks',
+    'removeTask', 'createRoutine', 'addRoutine', 'updateRoutine', 'editRoutine', 'deleteRoutineAndFutureTasks',
+    'deleteAllTasksAndRoutine',
+  ];
+  const delayedKinds: readonly ActionKind[] = [
+    'acceptTodoChallenge', 'trackAppOpen', 'selectCalendarDay', 'toggleShowCompletedTasks', 'updateTaskSortConfig',
+    'endEnemyTurn', 'clearModContainer', 'drawCards',
+  ];
+  /** Every operation of every reducer answers the state it was given. */
+  const unchangedState = new Proxy({}, { get: () => (state: GameState) => state });
+  const anyReducers = new Proxy({}, { get: () => unchangedState }) as ReducerRegistry;
+  function sample(kind: ActionKind): Action {
+    const fields: Record<string, unknown> = {};
+    for (const name of Object.keys(actionSpec(kind).fields)) fields[name] = Object.freeze({ field: name });
+    return (GameAction[kind] as (fields: Record<string, unknown>) => Action)(fields);
+  }
+
+  it.each(taskKinds)('saves at once after %s without waiting for the autosave', async (kind) => {
+    const { manager, persistence } = await initialized(GameState.initial(), { reducers: anyReducers });
+    manager.dispatch(sample(kind));
+    await settle();
+    expect(persistence.saved).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(persistence.saved).toHaveLength(1);
+    manager.dispose();
+  });
+
+  it.each(delayedKinds)('leaves %s to the 3-second autosave', async (kind) => {
+    const { manager, persistence } = await initialized(GameState.initial(), { reducers: anyReducers });
+    manager.dispatch(sample(kind));
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(persistence.saved).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(persistence.saved).toHaveLength(1);
+    manager.dispose();
+  });
+
+  it('refuses saves while the sign-in save block holds, lifts it at 31 whole seconds and saves again after', async () => {
+    const { manager, persistence, user } = await initialized();
+    const spies = logSpies();
+    persistence.holdLoad = true;
+    user.signIn('user-a');
+    const signIn = manager.handleUserSignIn();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await manager.saveImmediate()).toBe(false);
+    expect(messages(spies.w)).toContain('⚠️ BLOCKING SAVE - Initial load in progress');
+    await vi.advanceTimersByTimeAsync(20_999);
+    expect(await manager.saveImmediate()).toBe(false);
+    expect(messages(spies.e)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await manager.saveImmediate()).toBe(false);
+    expect(messages(spies.e)).toEqual(['❌ Initial load timeout - unblocking saves after 31s']);
+    expect(persistence.saved).toEqual([]);
+    expect(await manager.saveImmediate()).toBe(true);
+    expect(persistence.saved).toHaveLength(1);
+    persistence.releaseLoad();
+    await signIn;
+    manager.dispose();
+  });
+
+  it('writes once more, the newest state, for two saves asked for during a slow save', async () => {
+    const { manager, persistence } = await initialized();
+    persistence.holdWrites = true;
+    const first = manager.saveImmediate();
+    await settle();
+    const older = persistence.saved.length === 0 ? manager.state : null;
+    manager.dispatch(GameAction.addNotification({ message: 'newer' }));
+    const second = manager.saveImmediate();
+    const third = manager.saveImmediate();
+    await settle();
+    expect(persistence.waitingWrites).toBe(1);
+    persistence.releaseWrite();
+    await settle();
+    expect(persistence.waitingWrites).toBe(1);
+    persistence.releaseWrite();
+    await expect(Promise.all([first, second, third])).resolves.toEqual([true, true, true]);
+    expect(persistence.saved).toEqual([older, manager.state]);
+    expect(manager.state.pendingNotifications).toEqual(['newer']);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(persistence.saved).toHaveLength(2);
+    manager.dispose();
+  });
+
+  it('does not let a save that waited behind a slow one write after a sign-in raised the save block', async () => {
+    const { manager, persistence, user } = await initialized(withAP(GameState.initial(), 7));
+    persistence.holdWrites = true;
+    const first = manager.saveImmediate();
+    const waiting = manager.saveImmediate();
+    await settle();
+    expect(persistence.waitingWrites).toBe(1);
+    persistence.holdLoad = true;
+    user.signIn('user-b');
+    const signIn = manager.handleUserSignIn();
+    await settle();
+    expect(manager.state.player.availableAP).toBe(GameState.initial().player.availableAP);
+    persistence.releaseWrite();
+    await expect(first).resolves.toBe(true);
+    await settle();
+    expect(persistence.waitingWrites).toBe(0);
+    await expect(waiting).resolves.toBe(false);
+    expect(persistence.saved.map((state) => state.player.availableAP)).toEqual([7]);
+    persistence.holdWrites = false;
+    persistence.releaseLoad();
+    await signIn;
+    manager.dispose();
+  });
+
+  it('saves when the page is hidden or left', async () => {
+    const lifecycle = new MemoryAppLifecycle();
+    const { manager, persistence } = await initialized(GameState.initial(), { lifecycle });
+    lifecycle.emit('hidden');
+    await settle();
+    expect(persistence.saved).toHaveLength(1);
+    lifecycle.emit('paused');
+    await settle();
+    expect(persistence.saved).toHaveLength(2);
+    lifecycle.emit('resumed');
+    await settle();
+    expect(persistence.saved).toHaveLength(2);
+    manager.dispose();
+    lifecycle.emit('hidden');
+    await settle();
+    expect(persistence.saved).toHaveLength(2);
+  });
+
+  it('answers false and logs when the persistence refuses or fails', async () => {
+    const { manager, persistence } = await initialized();
+    const spies = logSpies();
+    persistence.answer = false;
+    expect(await manager.saveImmediate()).toBe(false);
+    expect(messages(spies.w)).toContain('Immediate save failed');
+    vi.spyOn(persistence, 'saveGameState').mockRejectedValue(new Error('disk full'));
+    expect(await manager.saveImmediate()).toBe(false);
+    expect(messages(spies.e)).toContain('Immediate save error: Error: disk full');
+    manager.dispose();
+  });
+
+  it('stops its timers on dispose, also for actions dispatched afterwards', async () => {
+    const { manager, persistence } = await initialized();
+    manager.dispatch(GameAction.addNotification({ message: 'pending' }));
+    manager.dispose();
+    manager.dispatch(GameAction.addNotification({ message: 'late' }));
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(persistence.saved).toEqual([]);
+  });
+});
+
+describe('start-up load, sign-in and sign-out', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it('installs a stored state through the load-game action and sets the loaded flag', async () => {
+    const harness = createManagerHarness({ reducers });
+    const stored = GameState.initial().copyWith({ player: GameState.initial().player.copyWith({ availableAP: 42 }) });
+    harness.persistence.stored = stored;
+    harness.user.signIn('user-a');
+    expect(harness.container.read(gameStateLoadedProvider)).toBe(false);
+    await harness.manager.initialize();
+    expect(harness.manager.getHistory().map((entry) => entry.actionData.kind)).toEqual(['loadGame', 'trackAppOpen']);
+    expect(harness.manager.state.player.availableAP).toBe(42);
+    expect(harness.manager.state.ui.currentTab).toBe('checklist');
+    expect(harness.container.read(gameStateLoadedProvider)).toBe(true);
+    expect(harness.manager.isInitialized).toBe(true);
+    harness.manager.dispose();
+  });
+
+  it('with nothing stored, resets, saves the initial state and sets the loaded flag', async () => {
+    const harness = createManagerHarness({ reducers });
+    harness.user.signIn('new-user');
+    await harness.manager.initialize();
+    expect(harness.manager.getHistory().map((entry) => entry.actionData.kind)).toEqual(['resetGame', 'trackAppOpen']);
+    expect(harness.persistence.saved).toHaveLength(1);
+    expect(harness.container.read(gameStateLoadedProvider)).toBe(true);
+    harness.manager.dispose();
+  });
+
+  it('defers the load when nobody is signed in at start-up', async () => {
+    const harness = createManagerHarness({ reducers });
+    const before = harness.manager.state;
+    await harness.manager.initialize({ skipLoadIfNoUser: true });
+    expect(harness.persistence.loads).toBe(0);
+    expect(harness.manager.isInitialized).toBe(true);
+    expect(harness.container.read(gameStateLoadedProvider)).toBe(true);
+    expect(harness.manager.state).toBe(before);
+    harness.manager.dispose();
+  });
+
+  it('starts from the initial state with an empty history when another user signs in', async () => {
+    const stored = withAP(GameState.initial(), 7);
+    const { manager, persistence, user } = await initialized(stored);
+    expect(manager.state.player.availableAP).toBe(7);
+    const spies = logSpies();
+    user.signIn('user-b');
+    persistence.holdLoad = true;
+    persistence.stored = withAP(GameState.initial(), 99);
+    const signIn = manager.handleUserSignIn();
+    await settle();
+    expect(messages(spies.w)).toContain('🔄 USER SWITCH DETECTED! Previous: user-a, New: user-b');
+    expect(manager.state.player.availableAP).toBe(GameState.initial().player.availableAP);
+    expect(manager.getHistory()).toEqual([]);
+    persistence.releaseLoad();
+    await signIn;
+    expect(manager.state.player.availableAP).toBe(99);
+    manager.dispose();
+  });
+
+  it('detects no switch when the same account signs in again after a sign-out', async () => {
+    const { manager, user } = await initialized(withAP(GameState.initial(), 7));
+    manager.resetForSignOut();
+    expect(manager.state.player.availableAP).toBe(GameState.initial().player.availableAP);
+    expect(manager.getHistory()).toEqual([]);
+    expect(manager.isInitialized).toBe(false);
+    const spies = logSpies();
+    user.signIn('user-a');
+    await manager.handleUserSignIn();
+    expect(messages(spies.w).some((line) => line.includes('USER SWITCH'))).toBe(false);
+    expect(manager.state.player.availableAP).toBe(7);
+    manager.dispose();
+  });
+
+  it('saves nothing from a sign-out until the next load has completed', async () => {
+    const { manager, persistence, user } = await initialized(withAP(GameState.initial(), 7));
+    manager.resetForSignOut();
+    manager.dispatch(GameAction.addNotification({ message: 'while signed out' }));
+    expect(await manager.saveImmediate()).toBe(false);
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(persistence.saved).toEqual([]);
+
+    persistence.loadError = new Error('cloud unreachable');
+    user.signIn('user-b');
+    await expect(manager.handleUserSignIn()).rejects.toThrow('cloud unreachable');
+    expect(await manager.saveImmediate()).toBe(false);
+    expect(persistence.saved).toEqual([]);
+
+    persistence.loadError = null;
+    await manager.handleUserSignIn();
+    expect(await manager.saveImmediate()).toBe(true);
+    expect(persistence.saved.at(-1)?.player.availableAP).toBe(7);
+    manager.dispose();
+  });
+
+  it('passes a failed load on after logging it and lifting the save block', async () => {
+    const { manager, persistence, user } = await initialized();
+    const spies = logSpies();
+    persistence.loadError = new Error('cloud unreachable');
+    user.signIn('user-a');
+    await expect(manager.handleUserSignIn()).rejects.toThrow('cloud unreachable');
+    expect(messages(spies.e)).toEqual(['Failed to load saved state: Error: cloud unreachable', expect.stringMatching(/^Stack trace: /)]);
+    expect(manager.initializationFailed).toBe(true);
+    expect(await manager.saveImmediate()).toBe(true);
+    manager.dispose();
+  });
+
+  it('refuses a second start-up load while one is running', async () => {
+    const harness = createManagerHarness({ reducers });
+    harness.user.signIn('user-a');
+    harness.persistence.holdLoad = true;
+    const first = harness.manager.initialize();
+    const spies = logSpies();
+    await harness.manager.initialize();
+    expect(messages(spies.w)).toContain('GameStateManager initialization already in progress, skipping');
+    harness.persistence.releaseLoad();
+    await first;
+    expect(harness.persistence.loads).toBe(1);
+    harness.manager.dispose();
+  });
+});

@@ -1,0 +1,357 @@
+// The one holder of the current game state and the only way to change it: every change is an action dispatched
+// here, which runs through the middlewares and the root reducer, is kept in a bounded history, is published on the
+// action stream and leads to a save (at once or after a short delay).
+import { asapScheduler, observeOn, Subject, type Observable, type Subscription } from 'rxjs';
+import type { AppLifecycle } from '../../platform/app_lifecycle';
+import { Notifier, type ProviderContainer } from '../../providers/provider_container';
+import { gameStateLoadedProvider, invincibleModeProvider } from '../../providers/game_state_flags';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
+import { DateTime } from '../../utils/date_time';
+import type { CombatLogServicePort } from '../actions/action_record_types';
+import type { ActionMiddleware } from './action_middleware';
+import { domainReducers, type ReducerRegistry } from '../actions/domain_reducers';
+import { drawCardsInDispatch } from '../combat/draw_cards_dispatch';
+import { GameAction, savesAtOnce } from '../actions/game_action';
+import { GameState } from '../records/game_state';
+import type { GameStatePersistencePort } from './game_state_persistence_port';
+import { GameStateReducer } from '../actions/game_state_reducer';
+import { chooseResumeState, regenerateMap } from './game_state_resume';
+import { managerRules, type ManagerRules } from './manager_rules';
+import { syncMapVisualState } from '../records/map_visual_state';
+import { SaveScheduler } from './save_scheduler';
+
+export const HISTORY_LIMIT = 100;
+
+/** One history entry: the action as dispatched and the device's local time of the dispatch. Never saved. */
+export interface GameStateSnapshot {
+  readonly actionData: GameAction;
+  readonly timestamp: DateTime;
+}
+
+/** The signed-in account as the manager needs it. */
+export interface SignedInUserSource {
+  readonly currentUser: { readonly uid: string } | null;
+}
+
+export interface GameStateManagerOptions {
+  readonly persistence?: GameStatePersistencePort | null;
+  readonly auth: SignedInUserSource;
+  /** Page hidden or left: saved at once, since a phone browser may end a hidden tab. */
+  readonly lifecycle?: AppLifecycle;
+  /** Where the combat log service of a draw comes from. */
+  readonly combatLogService?: () => CombatLogServicePort | undefined;
+  readonly reducers?: ReducerRegistry;
+  readonly rules?: ManagerRules;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error && error.stack !== undefined ? error.stack : '';
+}
+
+export class GameStateManager extends Notifier<GameState> {
+  private readonly _actionHistory: GameStateSnapshot[] = [];
+  private readonly _middlewares: ActionMiddleware[] = [];
+  private readonly _actionStreamController = new Subject<GameAction>();
+  private readonly _actionStream: Observable<GameAction>;
+  private readonly _saves: SaveScheduler;
+  private readonly _lifecycleSubscription: Subscription | null;
+  private readonly _auth: SignedInUserSource;
+  private readonly _combatLogService: () => CombatLogServicePort | undefined;
+  private readonly _reducers: ReducerRegistry;
+  private readonly _rules: ManagerRules;
+  private readonly _persistence: GameStatePersistencePort | null;
+  private _isInitialized = false;
+  private _isInitializing = false;
+  private _initializationFailed = false;
+  private _currentUserId: string | null = null;
+  private _disposed = false;
+
+  static get _logger(): LoggingService {
+    return LoggingService.instance;
+  }
+
+  constructor(state: GameState, container: ProviderContainer, options: GameStateManagerOptions) {
+    super(container, state);
+    this._persistence = options.persistence ?? null;
+    this._auth = options.auth;
+    this._combatLogService = options.combatLogService ?? (() => undefined);
+    this._reducers = options.reducers ?? domainReducers;
+    this._rules = options.rules ?? managerRules;
+    this._actionStream = this._actionStreamController.pipe(observeOn(asapScheduler));
+    const manager = this;
+    this._saves = new SaveScheduler({
+      get state() {
+        return manager.state;
+      },
+      get isInitialized() {
+        return manager._isInitialized;
+      },
+      get persistence() {
+        return manager._persistence;
+      },
+      get logger() {
+        return GameStateManager._logger;
+      },
+    });
+    GameStateManager._logger.d(LogComponent.general, 'GameStateManager initialized');
+    this._saves.startPeriodicSave();
+    this._syncMapVisualState();
+    this._lifecycleSubscription =
+      options.lifecycle?.changes.subscribe((change) => {
+        if (change === 'hidden' || change === 'paused') this._saves.saveBeforeHidden();
+      }) ?? null;
+  }
+
+  /** Appends a middleware; they run in the order they were added. */
+  addMiddleware(middleware: ActionMiddleware): void {
+    this._middlewares.push(middleware);
+  }
+
+  /** Every dispatched action, delivered after the dispatch that published it has returned, in dispatch order. */
+  get actionStream(): Observable<GameAction> {
+    return this._actionStream;
+  }
+
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+
+  get initializationFailed(): boolean {
+    return this._initializationFailed;
+  }
+
+  /** The history, oldest first, as an unmodifiable copy. */
+  getHistory(): readonly GameStateSnapshot[] {
+    return Object.freeze([...this._actionHistory]);
+  }
+
+  toJson(): Record<string, unknown> {
+    return this.state.toJson() as Record<string, unknown>;
+  }
+
+  /** Applies one action synchronously; the new state can be read as soon as this returns. Never throws. */
+  dispatch(action: GameAction): void {
+    const logger = GameStateManager._logger;
+    try {
+      logger.d(LogComponent.general, `Dispatching action: ${action.typeName}`);
+      if (this._actionHistory.length >= HISTORY_LIMIT) this._actionHistory.shift();
+      this._actionHistory.push({ actionData: action, timestamp: DateTime.now() });
+      let passed = action;
+      for (const middleware of this._middlewares) passed = middleware.process(this.state, passed);
+      let next =
+        passed.kind === 'drawCards'
+          ? drawCardsInDispatch(this.state, passed, {
+              reducers: this._reducers,
+              combatLogService: this._combatLogService(),
+              currentState: () => this.state,
+              dispatch: (later) => this.dispatch(later),
+            })
+          : GameStateReducer.reduce(this.state, passed, this._reducers);
+      next = this._preventDeathWhenInvincible(next);
+      this.state = next;
+      this._actionStreamController.next(passed);
+      if (action.kind === 'loadGame') this._completeLoad();
+      logger.d(LogComponent.general, 'State updated successfully');
+      if (savesAtOnce(action)) {
+        logger.i(LogComponent.persistence, `📌 Task action detected (${action.typeName}), triggering immediate save`);
+        void this._saves.saveImmediate();
+      } else {
+        this._saves.scheduleAutosave();
+      }
+    } catch (error) {
+      logger.e(LogComponent.general, `Error dispatching action ${action.typeName}: ${errorText(error)}`);
+      logger.e(LogComponent.general, `Stack trace: ${stackOf(error)}`);
+    }
+  }
+
+  /** Saves the current state now; true when it was saved. Never throws. */
+  saveImmediate(): Promise<boolean> {
+    return this._saves.saveImmediate();
+  }
+
+  /**
+   * Loads the signed-in user's saved state and installs it, choosing where the app resumes; with nothing stored,
+   * starts from the initial state and saves it. With `skipLoadIfNoUser` and nobody signed in, waits for a sign-in.
+   */
+  async initialize(options: { readonly skipLoadIfNoUser?: boolean } = {}): Promise<void> {
+    const skipLoadIfNoUser = options.skipLoadIfNoUser ?? false;
+    const logger = GameStateManager._logger;
+    const log = (message: string) => logger.i(LogComponent.persistence, message);
+    log(`\n🚀 GameStateManager.initialize() called - forceReset: false, skipLoadIfNoUser: ${skipLoadIfNoUser}`);
+    log('  Current state before init:');
+    log(`    - _isInitialized: ${this._isInitialized}`);
+    log(`    - _isInitializing: ${this._isInitializing}`);
+    log(`    - _initializationFailed: ${this._initializationFailed}`);
+    log(`    - _blockSavesForInitialLoad: ${this._saves.isBlocked}`);
+    if (skipLoadIfNoUser && this._auth.currentUser === null) {
+      logger.w(LogComponent.persistence, '⚠️ No user authenticated and skipLoadIfNoUser=true');
+      logger.w(LogComponent.persistence, '⚠️ DEFERRING STATE LOAD until user signs in');
+      logger.w(LogComponent.persistence, '⚠️ This prevents data loss when signing in on a new device');
+      this._isInitialized = true;
+      this._isInitializing = false;
+      this.container.write(gameStateLoadedProvider, true);
+      return;
+    }
+    if (this._isInitialized && !this._saves.isBlocked) {
+      logger.d(LogComponent.persistence, 'GameStateManager already initialized, skipping');
+      return;
+    }
+    if (this._isInitializing && !this._saves.isBlocked) {
+      logger.w(LogComponent.persistence, 'GameStateManager initialization already in progress, skipping');
+      return;
+    }
+    this._isInitializing = true;
+    this._initializationFailed = false;
+    log('📋 Starting GameStateManager initialization...');
+    const persistence = this._persistence;
+    if (persistence === null) {
+      logger.w(LogComponent.persistence, 'No persistence service set, skipping state load');
+      this._isInitializing = false;
+      return;
+    }
+    try {
+      log('Initializing GameStateManager...');
+      const user = this._auth.currentUser;
+      if (this._currentUserId !== null && user !== null && user.uid !== this._currentUserId) {
+        const previous = this._currentUserId;
+        logger.w(LogComponent.persistence, `🔄 USER SWITCH DETECTED! Previous: ${previous}, New: ${user.uid}`);
+        logger.w(LogComponent.persistence, '🧹 Resetting state to prevent contamination between users');
+        this.state = GameState.initial();
+        this._actionHistory.length = 0;
+        this._isInitialized = false;
+      }
+      this._currentUserId = user?.uid ?? null;
+      log(`🔍 Current user session: ${this._currentUserId}`);
+      try {
+        const loaded = await persistence.loadGameState();
+        this._saves.liftBlock();
+        this._saves.releaseSignOutHold();
+        if (loaded === null) {
+          log('No saved state found, resetting to initial state');
+          this.dispatch(GameAction.resetGame());
+          log('State reset to initial for new/corrupted user');
+          await this.saveImmediate();
+          log('Initial state saved to Firebase for new user');
+          this.container.write(gameStateLoadedProvider, true);
+          log('✅ Set gameStateLoadedProvider to true for new user');
+        } else {
+          log('Saved state loaded successfully');
+          chooseResumeState(loaded, {
+            logger,
+            rules: this._rules,
+            reducers: this._reducers,
+            load: (state) => this.dispatch(GameAction.loadGame({ newState: state })),
+          });
+          if (loaded.world.mapsGenerated > 0 && loaded.world.currentMap === null) {
+            log(`Regenerating map from seed ${loaded.world.mapSeed}`);
+            this._regenerateMapFromSeed();
+          }
+        }
+      } catch (error) {
+        this._saves.liftBlock();
+        throw error;
+      }
+      this._isInitialized = true;
+      this._isInitializing = false;
+      log('GameStateManager initialization complete');
+      this.dispatch(GameAction.trackAppOpen());
+      log('📅 Tracked app open for consecutive days streak');
+    } catch (error) {
+      logger.e(LogComponent.persistence, `Failed to load saved state: ${errorText(error)}`);
+      logger.e(LogComponent.persistence, `Stack trace: ${stackOf(error)}`);
+      this._isInitializing = false;
+      this._initializationFailed = true;
+      throw error;
+    }
+  }
+
+  /** Reloads the state after a sign-in; saves are blocked until the reload ends. */
+  async handleUserSignIn(): Promise<void> {
+    const log = (message: string) => GameStateManager._logger.i(LogComponent.persistence, message);
+    const details = (state: GameState) => {
+      log(`    - hasCompletedIntro: ${state.player.hasCompletedIntro}`);
+      log(`    - tasks: ${state.progression.tasks.size}`);
+      log(`    - AP earned: ${state.player.totalAPEarned}`);
+    };
+    log('🔄🔄🔄 handleUserSignIn() called');
+    log(`  Current user: ${this._auth.currentUser?.uid ?? null}`);
+    log('  Current state before reload:');
+    details(this.state);
+    this._saves.raiseBlock();
+    this._isInitialized = false;
+    this._isInitializing = false;
+    try {
+      await this.initialize({ skipLoadIfNoUser: false });
+    } catch (error) {
+      this._saves.liftBlock();
+      log('✅ Save blocking removed - normal operation resumed');
+      throw error;
+    }
+    log('✅ State reloaded from Firebase after sign-in');
+    log('  State after reload:');
+    details(this.state);
+    this._saves.liftBlock();
+    log('✅ Save blocking removed - normal operation resumed');
+  }
+
+  /** Back to the initial state for a signed-out app. The previous user is remembered for the next comparison. */
+  resetForSignOut(): void {
+    const log = (message: string) => GameStateManager._logger.i(LogComponent.persistence, message);
+    log('🔄 Resetting GameStateManager for sign-out');
+    this._isInitialized = false;
+    this._isInitializing = false;
+    this._saves.liftBlock();
+    this._saves.holdAfterSignOut();
+    this._actionHistory.length = 0;
+    this.state = GameState.initial();
+    log('✅ State reset to initial for clean sign-out');
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._saves.dispose();
+    this._lifecycleSubscription?.unsubscribe();
+    this._actionStreamController.complete();
+  }
+
+  private _preventDeathWhenInvincible(next: GameState): GameState {
+    if (!next.player.isDead || this.state.player.isDead || !this.container.read(invincibleModeProvider)) return next;
+    GameStateManager._logger.i(
+      LogComponent.combatFlow,
+      `Invincible mode ON: preventing death (HP=${next.player.currentHP})`,
+    );
+    return next.copyWith({ player: next.player.copyWith({ isDead: false }) });
+  }
+
+  private _completeLoad(): void {
+    const log = (message: string) => GameStateManager._logger.i(LogComponent.persistence, message);
+    const state = this.state;
+    log('LoadGame action completed. New state:');
+    log(
+      `Player: HP=${state.player.currentHP}/${state.player.maxHP}, AP=${state.player.availableAP}, ` +
+        `Credits=${state.player.currentCredits}`,
+    );
+    const position = state.world.currentMapPosition;
+    log(`World: position=(${position.x}, ${position.y})`);
+    this.container.write(gameStateLoadedProvider, true);
+    log('✅ Set gameStateLoadedProvider to true after LoadGame action');
+    this._syncMapVisualState();
+  }
+
+  private _regenerateMapFromSeed(): void {
+    this.state = regenerateMap(this.state, this._rules);
+    this._syncMapVisualState();
+    const seed = this.state.world.mapSeed;
+    GameStateManager._logger.i(LogComponent.persistence, `Map regenerated successfully from seed ${seed}`);
+  }
+
+  private _syncMapVisualState(): void {
+    syncMapVisualState(this.state.world, GameStateManager._logger);
+  }
+}

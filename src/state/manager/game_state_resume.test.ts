@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MapGenerator } from '../../models/map_generator';
+import { LoggingService } from '../../logging/logging_service';
+import { DateTime } from '../../utils/date_time';
+import type { ReducerRegistry } from '../actions/domain_reducers';
+import { EventSessionState } from '../records/event_session_state';
+import { GameState } from '../records/game_state';
+import type { ManagerRules } from './manager_rules';
+import { PlayTabState } from '../records/play_tab_state';
+import { SystemReducer } from '../reducers/system_reducer';
+import { combatSession, enemyState } from './test_manager_combat_fixtures';
+import { createManagerHarness } from './test_manager_harness';
+import { MapPosition } from '../records/world_state';
+
+const base = GameState.initial();
+const calendarDay = DateTime.utc(2024, 2, 29);
+
+function stored(changes: {
+  readonly playTab?: PlayTabState;
+  readonly event?: EventSessionState | null;
+  readonly combat?: ReturnType<typeof combatSession> | null;
+  readonly hp?: number;
+}): GameState {
+  return base.copyWith({
+    ui: base.ui.copyWith({ currentTab: 'gear', playTabState: changes.playTab ?? PlayTabState.initial, selectedCalendarDay: calendarDay }),
+    activeEvent: changes.event ?? null,
+    combat: changes.combat ?? null,
+    player: base.player.copyWith({ currentHP: changes.hp ?? base.player.currentHP }),
+  });
+}
+
+function event(eventType: string, eventId: string, extra: Partial<{ purchasedItems: string[]; eventData: object }> = {}) {
+  return new EventSessionState({
+    eventType,
+    eventId,
+    nodeX: 2,
+    nodeY: 4,
+    purchasedItems: extra.purchasedItems ?? [],
+    eventData: (extra.eventData ?? {}) as never,
+  });
+}
+
+const rules: ManagerRules = {
+  determineEnemyCategory: (ids) => (ids.includes('boss_core') ? 'boss' : 'monster'),
+  generateMap: (seed) => new MapGenerator({ seed }),
+};
+const afterDeath = base.copyWith({ player: base.player.copyWith({ currentHP: 70 }) });
+const reducers: ReducerRegistry = {
+  SystemReducer: { ...SystemReducer, loadGame: SystemReducer.loadGame, resetOnDeath: () => afterDeath },
+  ProgressionReducer: { trackAppOpen: (state) => state },
+};
+
+async function resume(state: GameState, extraRules: ManagerRules = rules) {
+  const harness = createManagerHarness({ reducers, rules: extraRules });
+  harness.user.signIn('user-a');
+  harness.persistence.stored = state;
+  await harness.manager.initialize();
+  harness.manager.dispose();
+  const loads = harness.manager.getHistory().filter((entry) => entry.actionData.kind === 'loadGame');
+  expect(loads).toHaveLength(1);
+  return harness.manager.state;
+}
+
+beforeEach(() => {
+  for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('where the app resumes after a load', () => {
+  it('keeps a dismissed shop on the checklist, with the bought items in the play tab and no event', async () => {
+    const shop = new PlayTabState({ mode: 'shop', isDismissed: true, data: { shopType: 'hardware' } });
+    const state = await resume(stored({ playTab: shop, event: event('shop', 'hardware_shop', { purchasedItems: ['arm_1'] }) }));
+    expect(state.ui.currentTab).toBe('checklist');
+    expect(state.ui.playTabState.data).toEqual({ shopType: 'hardware', purchasedItems: ['arm_1'] });
+    expect(state.activeEvent).toBeNull();
+  });
+
+  it('reopens an open shop with its event', async () => {
+    const shopEvent = event('shop', 'hardware_shop');
+    const state = await resume(stored({ playTab: new PlayTabState({ mode: 'shop' }), event: shopEvent }));
+    expect(state.ui.currentTab).toBe('play');
+    expect(state.ui.playTabState.mode).toBe('shop');
+    expect(state.activeEvent?.equals(shopEvent)).toBe(true);
+  });
+
+  it('reopens the rewards page and drops a stale event', async () => {
+    const state = await resume(stored({ playTab: new PlayTabState({ mode: 'rewards' }), event: event('simple', 'lost_cat') }));
+    expect(state.ui.currentTab).toBe('play');
+    expect(state.ui.playTabState.mode).toBe('rewards');
+    expect(state.activeEvent).toBeNull();
+  });
+
+  it('goes to the checklist with an idle play tab and the stored calendar day when nothing is open', async () => {
+    const state = await resume(stored({ playTab: new PlayTabState({ mode: 'terminal' }) }));
+    expect(state.ui.currentTab).toBe('checklist');
+    expect(state.ui.playTabState.equals(PlayTabState.initial)).toBe(true);
+    expect(state.ui.selectedCalendarDay.equals(calendarDay)).toBe(true);
+  });
+
+  it('resumes a conversation as an event whose own data wins over equal keys', async () => {
+    const talk = event('dialogue', 'willow', { eventData: { nodeX: 9, mood: 'calm' } });
+    const state = await resume(stored({ event: talk }));
+    expect(state.ui.currentTab).toBe('play');
+    expect(state.ui.playTabState.mode).toBe('event');
+    expect(state.ui.playTabState.data).toEqual({
+      eventId: 'willow',
+      eventType: 'dialogue',
+      nodeX: 9,
+      nodeY: 4,
+      characterId: 'willow',
+      mood: 'calm',
+    });
+    expect(state.activeEvent?.equals(talk)).toBe(true);
+  });
+
+  it('resumes a shop event as the shop mode without a character id for a plain event', async () => {
+    const plain = await resume(stored({ event: event('simple', 'lost_cat') }));
+    expect(plain.ui.playTabState.mode).toBe('event');
+    expect(plain.ui.playTabState.data).not.toHaveProperty('characterId');
+    const shop = await resume(stored({ event: event('shop', 'hack_shop') }));
+    expect(shop.ui.playTabState.mode).toBe('shop');
+    expect(shop.ui.playTabState.data).toHaveProperty('characterId', 'hack_shop');
+  });
+
+  it('cleans up a combat whose player has no HP left, even when not marked dead', async () => {
+    const state = await resume(stored({ combat: combatSession(), hp: 0 }));
+    expect(state.player.currentHP).toBe(70);
+    expect(state.ui.currentTab).toBe('checklist');
+  });
+
+  it('resumes a combat with its enemies ordered by instance number and their category', async () => {
+    const combat = combatSession({
+      enemies: [enemyState('enemy_10', 'drone1'), enemyState('enemy_2', 'boss_core')],
+      combatType: 'boss',
+    });
+    const state = await resume(stored({ combat, event: event('simple', 'lost_cat') }));
+    expect(state.ui.currentTab).toBe('play');
+    expect(state.ui.playTabState.mode).toBe('combat');
+    expect(state.ui.playTabState.titleOverride).toBe('Combat');
+    expect(state.ui.playTabState.data).toEqual({
+      enemyIds: ['boss_core', 'drone1'],
+      enemyType: 'boss',
+      combatType: 'boss',
+      isResume: true,
+    });
+    expect(state.combat?.equals(combat)).toBe(true);
+    expect(state.activeEvent).toBeNull();
+  });
+
+  it('drops a corrupt combat whose enemy type id is an instance id', async () => {
+    const combat = combatSession({ enemies: [enemyState('enemy_1', 'enemy_7')] });
+    const state = await resume(stored({ combat, event: event('simple', 'lost_cat'), playTab: new PlayTabState({ mode: 'combat' }) }));
+    expect(state.combat).toBeNull();
+    expect(state.activeEvent).toBeNull();
+    expect(state.ui.currentTab).toBe('checklist');
+    expect(state.ui.playTabState.equals(PlayTabState.initial)).toBe(true);
+  });
+
+  it('fails the load when a combat must be resumed and no enemy category rule is installed', async () => {
+    const harness = createManagerHarness({ reducers, rules: {} });
+    harness.user.signIn('user-a');
+    harness.persistence.stored = stored({ combat: combatSession() });
+    await expect(harness.manager.initialize()).rejects.toThrow('no enemy category rule is installed');
+    expect(harness.manager.initializationFailed).toBe(true);
+    harness.manager.dispose();
+  });
+});
+
+describe('the run map after a load', () => {
+  function withMap(map: MapGenerator | null, position: [number, number], visited: [number, number][] = []): GameState {
+    return base.copyWith({
+      world: base.world.copyWith({
+        currentMap: map,
+        mapsGenerated: 2,
+        mapSeed: 77,
+        currentMapPosition: new MapPosition({ x: position[0], y: position[1] }),
+        visitedPositions: visited.map(([x, y]) => new MapPosition({ x, y })),
+      }),
+    });
+  }
+
+  it('marks the current room and the visited rooms of the loaded map', async () => {
+    const map = new MapGenerator({ seed: 77 });
+    const state = await resume(withMap(map, [3, 2], [[1, 0]]));
+    const grid = state.world.currentMap?.grid;
+    expect(grid?.[2]?.[3]?.isCurrentPosition).toBe(true);
+    expect(grid?.[2]?.[3]?.isVisited).toBe(true);
+    expect(grid?.[0]?.[1]?.isVisited).toBe(true);
+    expect(grid?.[0]?.[1]?.isCurrentPosition).toBe(false);
+  });
+
+  it('marks no current room before the player entered the map, but still the visited ones', async () => {
+    const map = new MapGenerator({ seed: 77 });
+    (map.grid[1]?.[1] as NonNullable<(typeof map.grid)[number][number]>).isCurrentPosition = true;
+    const state = await resume(withMap(map, [-1, -1], [[4, 5]]));
+    expect(state.world.currentMap?.getCurrentRoom()).toBeNull();
+    expect(state.world.currentMap?.grid[5]?.[4]?.isVisited).toBe(true);
+  });
+
+  it('rebuilds a missing map from the stored seed, with the first-time layout only for a first life', async () => {
+    const calls: [number, boolean][] = [];
+    const recording: ManagerRules = {
+      ...rules,
+      generateMap: (seed, firstTime) => {
+        calls.push([seed, firstTime]);
+        return new MapGenerator({ seed });
+      },
+    };
+    const first = await resume(withMap(null, [0, 0]), recording);
+    expect(first.world.currentMap?.seed).toBe(77);
+    expect(first.world.currentMap?.grid[0]?.[0]?.isCurrentPosition).toBe(true);
+    const reclone = withMap(null, [0, 0]);
+    await resume(reclone.copyWith({ progression: reclone.progression.copyWith({ recloneCount: 1 }) }), recording);
+    expect(calls).toEqual([
+      [77, true],
+      [77, false],
+    ]);
+  });
+});

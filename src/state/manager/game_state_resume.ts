@@ -1,0 +1,241 @@
+// Where the app resumes after a saved state was loaded: the checklist, a room left open (shop, rewards), an event
+// or conversation in progress, or a combat in progress; a dead player's unfinished combat is cleaned up instead.
+import { LogComponent } from '../../logging/log_component';
+import type { LoggingService } from '../../logging/logging_service';
+import { setOwn } from '../../utils/record/json_value';
+import type { CombatSessionState } from '../records/combat_state';
+import { valueText } from '../actions/action_values';
+import { reducerOperation } from '../actions/game_state_reducer';
+import type { ReducerRegistry } from '../actions/domain_reducers';
+import type { EventSessionState } from '../records/event_session_state';
+import type { GameState } from '../records/game_state';
+import type { ManagerRules } from './manager_rules';
+import { PlayTabState } from '../records/play_tab_state';
+
+export interface ResumeDependencies {
+  readonly logger: LoggingService;
+  readonly rules: ManagerRules;
+  readonly reducers: ReducerRegistry;
+  /** Installs the chosen state (dispatches the load-game action). */
+  readonly load: (state: GameState) => void;
+}
+
+const CHARACTER_EVENT_TYPES: ReadonlySet<string> = new Set(['benefactor', 'shop', 'dialogue']);
+const INSTANCE_ID = /^enemy_(\d+)$/;
+
+/** The number of an enemy instance id ("enemy_" and digits), or null. */
+function enemyInstanceIndex(id: string): number | null {
+  const match = INSTANCE_ID.exec(id);
+  return match === null ? null : Number(match[1]);
+}
+
+function tabText(tab: string): string {
+  return `NavigationTab.${tab}`;
+}
+
+function modeText(mode: string): string {
+  return `PlayMode.${mode}`;
+}
+
+function withTab(state: GameState, changes: Parameters<GameState['ui']['copyWith']>[0]): GameState['ui'] {
+  return state.ui.copyWith(changes);
+}
+
+/** The play tab's data for resuming an event: its location, the character it shows, then its own data. */
+export function eventResumeData(event: EventSessionState): Readonly<Record<string, unknown>> {
+  const data: Record<string, unknown> = {
+    eventId: event.eventId,
+    eventType: event.eventType,
+    nodeX: event.nodeX,
+    nodeY: event.nodeY,
+  };
+  if (CHARACTER_EVENT_TYPES.has(event.eventType)) data['characterId'] = event.eventId;
+  for (const key of Object.keys(event.eventData)) setOwn(data, key, event.eventData[key]);
+  return Object.freeze(data);
+}
+
+/**
+ * The play tab's data for resuming a combat, or null when the combat record is corrupt (an enemy whose type id is
+ * an instance id).
+ */
+export function buildCombatResumeData(
+  combat: CombatSessionState,
+  logger: LoggingService,
+  rules: ManagerRules,
+): Readonly<Record<string, unknown>> | null {
+  const log = (message: string) => logger.i(LogComponent.persistence, message);
+  log('Building combat resume data:');
+  log('  Enemy instances in combat state:');
+  const enemies = [...combat.enemies];
+  for (const [id, enemy] of enemies) {
+    log(`    ${id}: enemyTypeId="${enemy.enemyTypeId}", HP=${enemy.currentHp}/${enemy.maxHp}`);
+  }
+  let corrupt = false;
+  for (const [, enemy] of enemies) {
+    if (enemyInstanceIndex(enemy.enemyTypeId) !== null) {
+      logger.e(
+        LogComponent.persistence,
+        `CRITICAL: Invalid enemy type ID detected: "${enemy.enemyTypeId}" - this is an instance ID, not an enemy type!`,
+      );
+      corrupt = true;
+    }
+  }
+  if (corrupt) {
+    logger.e(LogComponent.persistence, 'Combat state is corrupted and cannot be restored. Combat will not be resumed.');
+    return null;
+  }
+  const sorted = enemies
+    .map(([id, enemy]) => ({ id, enemy, index: enemyInstanceIndex(id) ?? 0 }))
+    .sort((a, b) => a.index - b.index);
+  log('  Sorted enemy instances:');
+  for (const { id, enemy } of sorted) log(`    ${id} -> ${enemy.enemyTypeId}`);
+  const enemyIds = Object.freeze(sorted.map(({ enemy }) => enemy.enemyTypeId));
+  log(`  Final extracted enemy IDs in order: ${valueText(enemyIds)}`);
+  const determineCategory = rules.determineEnemyCategory;
+  if (determineCategory === undefined) {
+    throw new Error('Cannot resume the combat: no enemy category rule is installed');
+  }
+  const enemyType = determineCategory(enemyIds);
+  log(`  Determined enemy category: ${enemyType}`);
+  return Object.freeze({ enemyIds, enemyType, combatType: combat.combatType, isResume: true });
+}
+
+function logLoadedState(loaded: GameState, logger: LoggingService): void {
+  const log = (message: string) => logger.i(LogComponent.persistence, message);
+  const { player, world, ui, combat } = loaded;
+  log(
+    `Loaded player state: HP=${player.currentHP}/${player.maxHP}, AP=${player.availableAP}, ` +
+      `Credits=${player.currentCredits}`,
+  );
+  const position = world.currentMapPosition;
+  log(`Loaded world state: position=(${position.x}, ${position.y}), visited=${world.visitedPositions.length} rooms`);
+  log(
+    '🔍 COMBAT STATE CHECK:\n' +
+      `  - Has Combat: ${combat !== null}\n` +
+      `  - Combat ID: ${combat?.combatId ?? null}\n` +
+      `  - Is Turn Start: ${combat === null ? 'N/A' : combat.isTurnStartSnapshot}\n` +
+      `  - Current UI Tab: ${tabText(ui.currentTab)}\n` +
+      `  - Play Mode: ${modeText(ui.playTabState.mode)}\n` +
+      `  - Player isDead: ${player.isDead}\n` +
+      `  - Player HP: ${player.currentHP}/${player.maxHP}\n`,
+  );
+  const insightIds = loaded.equipment.acquiredInsights.map((insight) => insight.id);
+  log(`Loaded equipment state: acquiredInsights=${valueText(insightIds)}`);
+}
+
+/** Logs the loaded state, then installs it (one load-game action) with the changes of the matching resume case. */
+export function chooseResumeState(loaded: GameState, deps: ResumeDependencies): void {
+  const { logger, load } = deps;
+  const log = (message: string) => logger.i(LogComponent.persistence, message);
+  logLoadedState(loaded, logger);
+  const playTab = loaded.ui.playTabState;
+  const event = loaded.activeEvent;
+  const combat = loaded.combat;
+
+  if (combat === null && (playTab.isDismissed || playTab.mode === 'rewards' || playTab.mode === 'shop')) {
+    log(`🎁 PRESERVED PLAY TAB STATE DETECTED! Mode: ${modeText(playTab.mode)}, isDismissed: ${playTab.isDismissed}`);
+    const tab = playTab.isDismissed ? 'checklist' : 'play';
+    let resumedTab = playTab;
+    if (playTab.mode === 'shop' && playTab.isDismissed && event !== null && event.purchasedItems.length > 0) {
+      const data: Record<string, unknown> = { ...(playTab.data ?? {}) };
+      data['purchasedItems'] = event.purchasedItems;
+      resumedTab = playTab.copyWith({ data: Object.freeze(data) as typeof playTab.data });
+    }
+    const keepEvent = playTab.mode === 'shop' && !playTab.isDismissed;
+    load(
+      loaded.copyWith({
+        ui: withTab(loaded, { currentTab: tab, playTabState: resumedTab }),
+        activeEvent: keepEvent ? event : null,
+      }),
+    );
+    const dropped = !keepEvent && event !== null ? event.eventId : 'none';
+    log(
+      '✅ PRESERVED STATE RESUME SETUP COMPLETE:\n' +
+        `  - UI Tab: ${tabText(tab)}\n` +
+        `  - Play Mode: ${modeText(resumedTab.mode)}\n` +
+        `  - Is Dismissed: ${resumedTab.isDismissed}\n` +
+        `  - Play Data: ${valueText(resumedTab.data)}\n` +
+        `  - Cleared stale activeEvent: ${dropped}\n`,
+    );
+    return;
+  }
+
+  if (combat === null && event === null) {
+    load(loaded.copyWith({ ui: withTab(loaded, { currentTab: 'checklist', playTabState: PlayTabState.initial }) }));
+    log('Forced navigation to checklist on startup with preserved calendar date');
+    return;
+  }
+
+  if (combat === null && event !== null) {
+    log('🎭 ACTIVE EVENT DETECTED! Event will be resumed.');
+    log(`Event details: eventId=${event.eventId}, type=${event.eventType}, location=(${event.nodeX}, ${event.nodeY})`);
+    const data = eventResumeData(event);
+    const mode = event.eventType === 'shop' ? 'shop' : 'event';
+    const resumedTab = new PlayTabState({ mode, data: data as typeof playTab.data });
+    load(loaded.copyWith({ ui: withTab(loaded, { currentTab: 'play', playTabState: resumedTab }), activeEvent: event }));
+    log(
+      '✅ EVENT RESUME SETUP COMPLETE:\n' +
+        `  - UI Tab: ${tabText('play')}\n` +
+        `  - Play Mode: ${modeText(resumedTab.mode)}\n` +
+        '  - Has Event: true\n' +
+        `  - Event ID: ${event.eventId}\n` +
+        `  - Resume Data: ${valueText(data)}\n`,
+    );
+    return;
+  }
+
+  if (combat === null) return;
+  const player = loaded.player;
+  if (player.isDead || player.currentHP < 1) {
+    logger.w(
+      LogComponent.persistence,
+      `💀 DEAD PLAYER WITH ACTIVE COMBAT DETECTED! isDead=${player.isDead}, HP=${player.currentHP}. ` +
+        'Player died but combat state was not cleaned up. Running resetOnDeath instead of resuming combat.',
+    );
+    const resetOnDeath = reducerOperation(deps.reducers, 'SystemReducer', 'resetOnDeath');
+    if (resetOnDeath === null) {
+      throw new Error('Cannot clean up the dead player: SystemReducer.resetOnDeath is not installed');
+    }
+    const reset = resetOnDeath(loaded);
+    load(reset.copyWith({ ui: withTab(reset, { currentTab: 'checklist' }) }));
+    log('✅ Dead player state cleaned up. Navigating to checklist.');
+    return;
+  }
+
+  log('⚔️ ACTIVE COMBAT DETECTED! Combat will be resumed.');
+  log(`Combat details: combatId=${combat.combatId}, turn=${combat.turnNumber}, enemies=${combat.enemies.size}`);
+  const data = buildCombatResumeData(combat, logger, deps.rules);
+  if (data === null) {
+    logger.e(LogComponent.persistence, 'Combat state is corrupted - clearing combat and starting fresh');
+    load(
+      loaded.copyWith({
+        ui: withTab(loaded, { currentTab: 'checklist', playTabState: PlayTabState.initial }),
+        combat: null,
+        activeEvent: null,
+      }),
+    );
+    log('Cleared corrupted combat state, starting fresh on checklist');
+    return;
+  }
+  log(`Built combat resume data: ${valueText(data)}`);
+  const resumedTab = new PlayTabState({ mode: 'combat', titleOverride: 'Combat', data: data as typeof playTab.data });
+  const ui = withTab(loaded, { currentTab: 'play', playTabState: resumedTab });
+  load(loaded.copyWith({ ui, combat, activeEvent: null }));
+  log(
+    '✅ COMBAT RESUME SETUP COMPLETE:\n' +
+      `  - UI Tab: ${tabText('play')}\n` +
+      `  - Play Mode: ${modeText('combat')}\n` +
+      '  - Has Combat: true\n' +
+      `  - Combat ID: ${combat.combatId}\n` +
+      `  - Resume Data: ${valueText(data)}\n`,
+  );
+}
+
+/** The state with a run map rebuilt from the world's seed, installed without an action. */
+export function regenerateMap(state: GameState, rules: ManagerRules): GameState {
+  const generateMap = rules.generateMap;
+  if (generateMap === undefined) throw new Error('Cannot rebuild the run map: no map generation rule is installed');
+  const isFirstTimePlayer = state.progression.recloneCount === 0 && !state.progression.hasSeenSerafinaIntro;
+  const map = generateMap(state.world.mapSeed, isFirstTimePlayer);
+  return state.copyWith({ world: state.world.copyWith({ currentMap: map }) });
+}

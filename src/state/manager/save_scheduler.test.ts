@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoggingService } from '../../logging/logging_service';
+import { GameState } from '../records/game_state';
+import { SaveScheduler } from './save_scheduler';
+import { MemoryGameStatePersistence, settle } from './test_manager_harness';
+
+describe('SaveScheduler under the save block', () => {
+  const logger = LoggingService.instance;
+  let persistence: MemoryGameStatePersistence;
+  let scheduler: SaveScheduler;
+  const state = GameState.initial();
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(logger, level).mockImplementation(() => undefined);
+    persistence = new MemoryGameStatePersistence();
+    scheduler = new SaveScheduler({ state, isInitialized: true, persistence, logger });
+  });
+
+  afterEach(() => {
+    scheduler.dispose();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('skips an autosave while the block is 30 seconds old and lifts it and saves at 31', async () => {
+    scheduler.raiseBlock();
+    await vi.advanceTimersByTimeAsync(27_000);
+    scheduler.scheduleAutosave();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(persistence.saved).toEqual([]);
+    expect(logger.w).toHaveBeenCalledWith('persistence', '⚠️ BLOCKING AUTOSAVE - Initial load in progress');
+    expect(scheduler.isBlocked).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    scheduler.saveBeforeHidden();
+    await settle();
+    expect(logger.e).toHaveBeenCalledWith('persistence', '❌ Initial load timeout - unblocking saves after 31s');
+    expect(scheduler.isBlocked).toBe(false);
+    expect(persistence.saved).toEqual([state]);
+  });
+
+  it('lets the 3-second autosave that fires at 31 seconds lift the block and save', async () => {
+    scheduler.raiseBlock();
+    await vi.advanceTimersByTimeAsync(28_000);
+    scheduler.scheduleAutosave();
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(scheduler.isBlocked).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(scheduler.isBlocked).toBe(false);
+    expect(persistence.saved).toEqual([state]);
+  });
+
+  it('logs the counts of what an autosave writes and its outcome', async () => {
+    persistence.answer = false;
+    scheduler.scheduleAutosave();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(logger.d).toHaveBeenCalledWith('persistence', '  Tasks to save: 0');
+    expect(logger.d).toHaveBeenCalledWith('persistence', '  Routines to save: 0');
+    expect(logger.w).toHaveBeenCalledWith('persistence', '⚠️ Autosave failed');
+  });
+});

@@ -1,0 +1,46 @@
+import { CombatLogArchive } from '../../models/combat/combat_log_archive';
+import { defineRecord, field, t } from '../../utils/record';
+import { TimeTravel } from '../../utils/time_travel';
+import { CombatSessionState } from './combat_state';
+import { EquipmentState } from './equipment_state';
+import { EventSessionState } from './event_session_state';
+import { PlayerState } from './player_state';
+import { ProgressionState } from './progression_state';
+import { TutorialState } from './tutorial_state';
+import { UIState } from './ui_state';
+import { VictoryState } from './victory_state';
+import { WorldState } from './world_state';
+
+/**
+ * The root of one user's saved game. Replaced as a whole on every action; `version` and `debugMode` keep the
+ * values the record was built or read with through every copy.
+ */
+export class GameState extends defineRecord('GameState', {
+  player: field(t.record(PlayerState)),
+  equipment: field(t.record(EquipmentState)),
+  progression: field(t.record(ProgressionState)),
+  world: field(t.record(WorldState)),
+  ui: field(t.record(UIState)),
+  lastUpdated: field(t.dateTime),
+  tutorial: field(t.record(TutorialState), { default: new TutorialState() }),
+  victory: field(t.record(VictoryState), { default: new VictoryState() }),
+  combat: field(t.record(CombatSessionState), { nullable: true }),
+  recentCombatLogs: field(t.list(t.record(CombatLogArchive)), { default: [] }),
+  activeEvent: field(t.record(EventSessionState), { nullable: true, omitWhenAbsent: true }),
+  version: field(t.string, { default: '1.0.0', copyable: false }),
+  debugMode: field(t.bool, { default: false, copyable: false }),
+  pendingNotifications: field(t.list(t.string), { default: [], memoryOnly: true }),
+}) {
+  /** A new game, stamped with the app clock. */
+  static initial(): GameState {
+    const lastUpdated = TimeTravel.now;
+    return new GameState({
+      lastUpdated,
+      player: PlayerState.initial(),
+      equipment: EquipmentState.initial,
+      progression: ProgressionState.initial(),
+      world: WorldState.initial(),
+      ui: UIState.initial(),
+    });
+  }
+}

@@ -1,0 +1,39 @@
+import { defineRecord, field, t } from '../../utils/record';
+
+export const PlayMode = t.enumeration('PlayMode', ['idle', 'combat', 'event', 'terminal', 'shop', 'rewards']);
+export type PlayMode = (typeof PlayMode.members)[number];
+
+/**
+ * Which room of the run the play tab shows, with the room's parameters ("nodeX", "nodeY", "enemyIds", "eventId",
+ * "characterId", ...), whether a move into it is under way and whether the player stepped away from it.
+ */
+export class PlayTabState extends defineRecord('PlayTabState', {
+  mode: field(PlayMode, { default: 'idle' }),
+  titleOverride: field(t.string, { nullable: true }),
+  data: field(t.freeMap, { nullable: true }),
+  enemyType: field(t.string, { nullable: true }),
+  isTransitioning: field(t.bool, { default: false }),
+  isDismissed: field(t.bool, { default: false }),
+  collectedRewards: field(t.set(t.string), { default: new Set<string>() }),
+}) {
+  /** The idle play tab: no room. */
+  static readonly initial = new PlayTabState();
+
+  /** The tab's title for the mode. */
+  get title(): string {
+    switch (this.mode) {
+      case 'idle':
+        return 'Play';
+      case 'combat':
+        return this.titleOverride ?? 'Combat';
+      case 'event':
+        return this.data?.['characterId'] === 'benefactor_agent' ? 'Benefactor' : 'Event';
+      case 'terminal':
+        return 'Terminal';
+      case 'shop':
+        return 'Shop';
+      case 'rewards':
+        return this.titleOverride ?? 'Rewards';
+    }
+  }
+}

@@ -1,0 +1,100 @@
+import { Routine } from '../../models/routine';
+import { Streak } from '../../models/streak';
+import { Task } from '../../models/task';
+import { defineRecord, field, isJsonObject, t, type Converter, type JsonObject, type JsonValue } from '../../utils/record';
+
+/** How a completion is classified; `recurring` is only ever read from stored data. */
+export const TaskType = t.enumeration('TaskType', ['single', 'routine', 'recurring']);
+export type TaskType = (typeof TaskType.members)[number];
+
+export const AchievementType = t.enumeration('AchievementType', ['taskMilestone', 'streak', 'combat', 'exploration'], {
+  taskMilestone: 'task_milestone',
+});
+export type AchievementType = (typeof AchievementType.members)[number];
+
+/** One entry of the completion history. */
+export class TaskCompletion extends defineRecord('TaskCompletion', {
+  taskId: field(t.string),
+  taskName: field(t.string),
+  completedAt: field(t.dateTime),
+  apEarned: field(t.int),
+  wasOverdue: field(t.bool),
+  taskType: field(TaskType, { default: 'single' }),
+}) {}
+
+/** An achievement record as read from stored data. */
+export class Achievement extends defineRecord('Achievement', {
+  id: field(t.string),
+  name: field(t.string),
+  description: field(t.string),
+  unlockedAt: field(t.dateTime),
+  type: field(AchievementType),
+  metadata: field(t.freeMap, { default: {} }),
+}) {}
+
+/** One boss beaten in the run. */
+export class BossDefeat extends defineRecord('BossDefeat', {
+  bossId: field(t.string),
+  defeatedAt: field(t.dateTime),
+  defeatNumber: field(t.int),
+  metadata: field(t.freeMap, { default: {} }),
+}) {}
+
+/** The accepted to-do challenge; a copy may change only its outcome. */
+export class TodoChallenge extends defineRecord('TodoChallenge', {
+  todoId: field(t.string, { copyable: false }),
+  todoTitle: field(t.string, { copyable: false }),
+  acceptedAt: field(t.dateTime, { copyable: false }),
+  deadlineAt: field(t.dateTime, { copyable: false }),
+  isCompleted: field(t.bool, { default: false }),
+  hasFailed: field(t.bool, { default: false }),
+}) {}
+
+// The checklist's entities compare by identity and keep their own camel-case JSON.
+export const taskType = t.custom<Task>({ name: 'Task', read: (json) => Task.fromJson(json), write: (task) => task.toJson() as JsonObject });
+export const routineType = t.custom<Routine>({
+  name: 'Routine',
+  read: (json) => Routine.fromJson(json),
+  write: (routine) => routine.toJson() as JsonObject,
+});
+export const streakType = t.custom<Streak>({
+  name: 'Streak',
+  read: (json) => Streak.fromJson(json),
+  write: (streak) => streak.toJson() as JsonObject,
+});
+
+function requireObject(json: JsonValue, what: string): JsonObject {
+  if (!isJsonObject(json)) throw new TypeError(`Expected a JSON object of ${what} but got ${Array.isArray(json) ? 'an array' : typeof json}`);
+  return json;
+}
+
+/** A map from id to entity and back: one entry per JSON entry, in order, under the same key. */
+function entityMapConverter<E extends { toJson(): Record<string, unknown> }>(
+  what: string,
+  read: (json: unknown) => E,
+): Converter<ReadonlyMap<string, E>> {
+  return Object.freeze({
+    toJson: (map: ReadonlyMap<string, E>): JsonValue =>
+      Object.fromEntries(Array.from(map, ([id, entity]) => [id, entity.toJson() as JsonObject])) as JsonObject,
+    fromJson(json: JsonValue): ReadonlyMap<string, E> {
+      const object = requireObject(json, what);
+      const map = new Map<string, E>();
+      for (const id of Object.keys(object)) {
+        const value = object[id];
+        if (!isJsonObject(value)) throw new TypeError(`Expected a JSON object for ${what} "${id}"`);
+        map.set(id, read(value));
+      }
+      return map;
+    },
+  });
+}
+
+export const TaskMapConverter = entityMapConverter('tasks', (json) => Task.fromJson(json));
+export const RoutineMapConverter = entityMapConverter('routines', (json) => Routine.fromJson(json));
+export const StreakMapConverter = entityMapConverter('streaks', (json) => Streak.fromJson(json));
+
+/** The optional challenge: JSON null when absent, else the challenge's object. */
+export const TodoChallengeConverter: Converter<TodoChallenge> = Object.freeze({
+  toJson: (challenge: TodoChallenge): JsonValue => challenge.toJson(),
+  fromJson: (json: JsonValue): TodoChallenge => TodoChallenge.fromJson(requireObject(json, 'a to-do challenge')),
+});

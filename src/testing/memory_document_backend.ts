@@ -1,0 +1,131 @@
+// The in-memory document twin runs the cloud service's own document rules (paths, access, merge, dotted
+// update, markers, queries, limits) over a map instead of SQLite. It imports server modules that need Node,
+// so it is for tests only and never part of the browser bundle.
+import type { Session } from '../../server/accounts/account_service';
+import { ApiError } from '../../common/api_error';
+import type { DocumentPath } from '../../common/documents/document_path';
+import { DocumentService, type Write } from '../../server/documents/document_service';
+import type { DocumentStore, StoredDocument } from '../../server/documents/document_store';
+import { loadSettings } from '../../server/settings';
+import type { AuthUser } from '../platform/auth';
+import { DatabaseException } from '../platform/database_exception';
+import type { DocumentBackend, WireDocument, WireQuery, WireWrite } from '../platform/document_database';
+import type { WireMap } from '../platform/document_wire';
+import { MemoryNetwork } from './memory_network';
+
+/** The service's document table, kept in a map. */
+class MemoryDocumentStore {
+  private _rows = new Map<string, StoredDocument & { readonly collection: string }>();
+
+  read(path: string): string | null {
+    return this._rows.get(path)?.data ?? null;
+  }
+
+  list(collection: string): StoredDocument[] {
+    return [...this._rows.values()]
+      .filter((row) => row.collection === collection)
+      .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+      .map(({ id, path, data }) => ({ id, path, data }));
+  }
+
+  write(target: DocumentPath, json: string): void {
+    this._rows.set(target.path, { id: target.id, path: target.path, collection: target.collection, data: json });
+  }
+
+  delete(path: string): void {
+    this._rows.delete(path);
+  }
+
+  deleteTree(root: string): void {
+    for (const path of [...this._rows.keys()]) {
+      if (path === root || path.startsWith(`${root}/`)) this._rows.delete(path);
+    }
+  }
+
+  transaction<T>(work: () => T): T {
+    const before = new Map(this._rows);
+    try {
+      return work();
+    } catch (error) {
+      this._rows = before;
+      throw error;
+    }
+  }
+}
+
+export interface MemoryDocumentBackendOptions {
+  /** The signed-in user, whose documents the caller may reach. */
+  readonly currentUser: () => AuthUser | null;
+  readonly network?: MemoryNetwork;
+  /** Accounts that may set `settings.devModeEnabled`. */
+  readonly developerEmails?: readonly string[];
+  /** The clock of server time stamps. */
+  readonly now?: () => number;
+}
+
+export class MemoryDocumentBackend implements DocumentBackend {
+  private readonly _store = new MemoryDocumentStore();
+  private readonly _service: DocumentService;
+  private readonly _currentUser: () => AuthUser | null;
+  private readonly _network: MemoryNetwork;
+
+  constructor(options: MemoryDocumentBackendOptions) {
+    this._currentUser = options.currentUser;
+    this._network = options.network ?? new MemoryNetwork();
+    this._service = new DocumentService({
+      // The service reads and writes its store only through the public methods mirrored here.
+      store: this._store as unknown as DocumentStore,
+      settings: loadSettings({ KORVANE_DEVELOPER_EMAILS: (options.developerEmails ?? []).join(',') }),
+      now: options.now ?? Date.now,
+    });
+  }
+
+  async get(path: string): Promise<{ exists: boolean; data: WireMap | null }> {
+    const json = this._run((session) => this._service.get(session, path));
+    return json === null ? { exists: false, data: null } : { exists: true, data: JSON.parse(json) as WireMap };
+  }
+
+  async list(path: string): Promise<WireDocument[]> {
+    return this._run((session) => this._service.list(session, path)).map(parsed);
+  }
+
+  async query(path: string, query: WireQuery): Promise<WireDocument[]> {
+    const found = this._run((session) =>
+      this._service.query(session, path, {
+        where: query.where,
+        orderBy: query.orderBy ?? null,
+        limit: query.limit ?? null,
+      }),
+    );
+    return found.map(parsed);
+  }
+
+  async add(path: string, data: WireMap): Promise<{ id: string; path: string }> {
+    return this._run((session) => this._service.add(session, path, data));
+  }
+
+  async commit(writes: readonly WireWrite[]): Promise<void> {
+    this._run((session) => this._service.commit(session, writes as readonly Write[]));
+  }
+
+  /** Deletes `users/{uid}` and everything under it, as account deletion does. */
+  deleteUserData(uid: string): void {
+    this._service.deleteUserData(uid);
+  }
+
+  private _run<T>(work: (session: Session) => T): T {
+    if (!this._network.reachable) throw new DatabaseException('unavailable', 'The document service cannot be reached');
+    const user = this._currentUser();
+    if (user === null) throw new DatabaseException('unauthenticated', 'Sign in first: there is no signed-in user');
+    try {
+      return work({ uid: user.uid, email: user.email, tokenHash: '', authTime: 0 });
+    } catch (error) {
+      if (error instanceof ApiError) throw new DatabaseException(error.code, error.message, { cause: error });
+      throw error;
+    }
+  }
+}
+
+function parsed(document: StoredDocument): WireDocument {
+  return { id: document.id, path: document.path, data: JSON.parse(document.data) as WireMap };
+}
