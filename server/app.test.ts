@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
-import { call, codeOf, startTestService, type TestService } from './test_support';
+import { call, codeOf, startTestService, type TestService } from './testing/service_support';
 
 let service: TestService | undefined;
 

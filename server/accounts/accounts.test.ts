@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { redactUrl } from '../app';
-import { call, codeOf, signUp, startTestService, type TestService } from '../test_support';
+import { call, codeOf, signUp, startTestService, type TestService } from '../testing/service_support';
 import {
   MAX_RESET_MAILS_PER_WINDOW,
   RECENT_LOGIN_MS,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, codeOf, signUp, startTestService, type TestService } from '../test_support';
+import { call, codeOf, signUp, startTestService, type TestService } from '../testing/service_support';
 
 let service: TestService;
 

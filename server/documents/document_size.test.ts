@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signUp, startTestService, type TestService, type TestUser } from '../test_support';
+import { signUp, startTestService, type TestService, type TestUser } from '../testing/service_support';
 import { WRITE_BODY_LIMIT } from './document_routes';
 import { MAX_DOCUMENT_CHARS } from './document_service';
 

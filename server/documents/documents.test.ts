@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, codeOf, signUp, startTestService, type TestService, type TestUser } from '../test_support';
+import { call, codeOf, signUp, startTestService, type TestService, type TestUser } from '../testing/service_support';
 import { parseDocumentPath } from '../../common/documents/document_path';
 import { DocumentStore } from './document_store';
 

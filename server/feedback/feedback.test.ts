@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
 import { afterEach, describe, expect, it } from 'vitest';
-import { call, codeOf, startTestService, type TestService } from '../test_support';
+import { call, codeOf, startTestService, type TestService } from '../testing/service_support';
 import { FEEDBACK_PER_HOUR } from './feedback_service';
 
 const fixtures = join(import.meta.dirname, 'test_fixtures');

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, codeOf, startTestService, type TestService } from '../test_support';
+import { call, codeOf, startTestService, type TestService } from '../testing/service_support';
 
 let service: TestService;
 let outside: string;

@@ -4,7 +4,7 @@ import { LOG_COMPONENTS, LogComponent, LogComponentConfig, logComponentText } fr
 import { configureLogging, STARTUP_LOG_CONFIGURATION } from './log_configuration';
 import type { LogLevel } from './log_level';
 import { LoggingService, type LoggingServiceOptions } from './logging_service';
-import { withTimeZone } from '../utils/test_time_zone';
+import { withTimeZone } from '../testing/time_zone';
 
 interface Written {
   readonly level: LogLevel;

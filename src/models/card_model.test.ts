@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/timestamp';
 import { DateTime } from '../utils/date_time';
-import { withTimeZone } from '../utils/test_time_zone';
+import { withTimeZone } from '../testing/time_zone';
 import { CardInstance } from './card_instance_model';
 import { CardModel } from './card_model';
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { describeAnalyticsContract, type LoggedEvent } from './analytics_contract';
-import { uniqueEmail } from './auth_contract';
+import { describeAnalyticsContract, type LoggedEvent } from '../testing/contracts/analytics_contract';
+import { uniqueEmail } from '../testing/contracts/auth_contract';
 import { HttpAnalytics } from './http_analytics';
 import { HttpAuth } from './http_auth';
 import { MemoryAnalytics } from '../testing/memory_analytics';

@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AuthException, NETWORK_REQUEST_FAILED } from './auth';
-import { CONTRACT_DEVELOPER_EMAIL, describeAuthContract, uniqueEmail } from './auth_contract';
+import { CONTRACT_DEVELOPER_EMAIL, describeAuthContract, uniqueEmail } from '../testing/contracts/auth_contract';
 import { HttpAuth, SESSION_PREFERENCE_KEY } from './http_auth';
 import { MemoryAuth } from '../testing/memory_auth';
 import { MemoryNetwork } from '../testing/memory_network';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CONTRACT_DEVELOPER_EMAIL, uniqueEmail } from './auth_contract';
+import { CONTRACT_DEVELOPER_EMAIL, uniqueEmail } from '../testing/contracts/auth_contract';
 import { DocumentDatabase } from './document_database';
-import { describeDocumentsContract } from './documents_contract';
+import { describeDocumentsContract } from '../testing/contracts/documents_contract';
 import { HttpAuth } from './http_auth';
 import { HttpDocumentBackend } from './http_document_backend';
 import { MemoryAuth } from '../testing/memory_auth';

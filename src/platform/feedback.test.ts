@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { describeFeedbackContract, type SentMail } from './feedback_contract';
+import { describeFeedbackContract, type SentMail } from '../testing/contracts/feedback_contract';
 import { HttpFeedbackMailer } from './http_feedback_mailer';
 import { MemoryFeedbackMailer } from '../testing/memory_feedback_mailer';
 import { MemoryNetwork } from '../testing/memory_network';

@@ -6,7 +6,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../../e2e/support';
 import { FilesException, type Files } from './files';
-import { describeFilesContract } from './files_contract';
+import { describeFilesContract } from '../testing/contracts/files_contract';
 
 let server: ViteDevServer;
 let browser: Browser;

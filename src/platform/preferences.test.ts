@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createIdbPreferences } from './idb_preferences';
 import { MemoryPreferences } from '../testing/memory_preferences';
 import { PreferencesException } from './preferences';
-import { describePreferencesContract } from './preferences_contract';
+import { describePreferencesContract } from '../testing/contracts/preferences_contract';
 import { StorePreferences } from './store_preferences';
 import { rejection } from '../testing/rejection';
 

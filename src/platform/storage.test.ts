@@ -6,7 +6,7 @@ import { MemoryNetwork } from '../testing/memory_network';
 import { MemoryStorageBackend } from '../testing/memory_storage_backend';
 import { ServiceClient } from './service_client';
 import { useTestService } from '../testing/service_harness';
-import { describeStorageContract } from './storage_contract';
+import { describeStorageContract } from '../testing/contracts/storage_contract';
 
 const loopback = useTestService();
 

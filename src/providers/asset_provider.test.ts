@@ -3,7 +3,7 @@ import { criticalAppAssets } from '../services/assets/critical_app_assets';
 import { LoggingService } from '../logging/logging_service';
 import { MemoryAssetBundle } from '../services/assets/asset_bundle';
 import { ASSETS_INITIALIZED_KEY, AssetState, assetProvider } from './asset_provider';
-import { appTestSetup } from './test_app_support';
+import { appTestSetup } from '../testing/app_support';
 
 const bytes = new Uint8Array([1, 2, 3]);
 

@@ -3,7 +3,7 @@ import { LoggingService } from '../logging/logging_service';
 import { GameAction } from '../state/actions/game_action';
 import { createMemoryPlatform } from '../testing/memory_platform';
 import type { AssetBundle } from '../services/assets/asset_bundle';
-import { MemoryGameStatePersistence } from '../state/manager/test_manager_harness';
+import { MemoryGameStatePersistence } from '../testing/manager_harness';
 import {
   gameStateManagerEnvironmentProvider,
   gameStateManagerProvider,

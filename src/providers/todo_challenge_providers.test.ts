@@ -5,7 +5,7 @@ import { LoggingService } from '../logging/logging_service';
 import { GameAction } from '../state/actions/game_action';
 import { GameState } from '../state/records/game_state';
 import { TodoChallenge } from '../state/records/progression_records';
-import { MemoryGameStatePersistence } from '../state/manager/test_manager_harness';
+import { MemoryGameStatePersistence } from '../testing/manager_harness';
 import { DateTime } from '../utils/date_time';
 import { gameStateManagerEnvironmentProvider, gameStateManagerProvider } from './game_state_providers';
 import { installPlatform } from './platform_provider';

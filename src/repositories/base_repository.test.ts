@@ -13,7 +13,7 @@ import {
   RepositoryException,
   ValidationException,
 } from './exceptions/repository_exception';
-import { failureOf, memoryStores } from './test_support';
+import { failureOf, memoryStores } from '../testing/repository_support';
 
 describe('RepositoryException text form', () => {
   it('is one line without a cause and names the cause on the next line with one', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FieldValue } from '../platform/field_value';
 import { CardRepository } from './card_repository';
 import { BatchOperationException, DataSerializationException, ValidationException } from './exceptions/repository_exception';
-import { failureOf, memoryStores } from './test_support';
+import { failureOf, memoryStores } from '../testing/repository_support';
 
 const CARD = {
   baseCardId: 'wetware_focus',

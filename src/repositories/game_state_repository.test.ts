@@ -12,7 +12,7 @@ import {
 } from './exceptions/repository_exception';
 import { GameStateRepository } from './game_state_repository';
 import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, MAX_STATE_JSON_LENGTH } from './storage_keys';
-import { failureOf, memoryStores, stateOfLength } from './test_support';
+import { failureOf, memoryStores, stateOfLength } from '../testing/repository_support';
 import { UserRepository } from './user_repository';
 
 afterEach(() => {

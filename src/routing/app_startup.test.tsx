@@ -8,8 +8,8 @@ import { appLifecycleObserverServiceProvider } from '../providers/app_lifecycle_
 import { assetProvider } from '../providers/asset_provider';
 import { devModeEnabledProvider } from '../providers/dev_mode_provider';
 import { appInitializedProvider, earlyInitializationProvider, initializationProvider } from '../providers/startup_flags';
-import { appTestSetup, repositoryAssets } from '../providers/test_app_support';
-import { recordingLogger } from '../repositories/test_support';
+import { appTestSetup, repositoryAssets } from '../testing/app_support';
+import { recordingLogger } from '../testing/repository_support';
 import { MemoryAssetBundle } from '../services/assets/asset_bundle';
 import { LoggingService } from '../logging/logging_service';
 import { endStartupLogCapture, initializeProviders, main } from './app_startup';

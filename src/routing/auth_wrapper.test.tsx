@@ -2,9 +2,9 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
-import { appTestSetup, type AppTestSetup } from '../providers/test_app_support';
+import { appTestSetup, type AppTestSetup } from '../testing/app_support';
 import { GameState } from '../state/records/game_state';
-import { renderApp } from './test_render_support';
+import { renderApp } from '../testing/render_support';
 
 afterEach(() => {
   cleanup();

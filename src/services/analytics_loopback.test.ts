@@ -8,7 +8,7 @@ import { Task } from '../models/task';
 import { createBrowserPlatform } from '../platform/platform';
 import { startTestService, type TestService } from '../testing/service_harness';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
-import { repositoryAssets } from '../providers/test_app_support';
+import { repositoryAssets } from '../testing/app_support';
 import { createAppContainer } from '../routing/app_startup';
 import { GameAction } from '../state/actions/game_action';
 import { GameState } from '../state/records/game_state';

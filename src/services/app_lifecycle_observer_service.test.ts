@@ -5,7 +5,7 @@ import { Task } from '../models/task';
 import { MemoryAppLifecycle } from '../platform/app_lifecycle';
 import { MemoryAuth } from '../testing/memory_auth';
 import { MemoryPreferences } from '../testing/memory_preferences';
-import { recordingLogger } from '../repositories/test_support';
+import { recordingLogger } from '../testing/repository_support';
 import type { GameAction } from '../state/actions/game_action';
 import { GameState } from '../state/records/game_state';
 import { TodoChallenge } from '../state/records/progression_records';

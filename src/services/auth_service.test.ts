@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../testing/memory_platform';
-import { recordingLogger } from '../repositories/test_support';
+import { recordingLogger } from '../testing/repository_support';
 import { UserRepository } from '../repositories/user_repository';
 import { AnalyticsService } from './analytics_service';
 import { AuthService } from './auth_service';

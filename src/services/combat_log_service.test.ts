@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CombatLogArchive } from '../models/combat/combat_log_archive';
 import type { CombatLogEvent } from '../models/combat/combat_log_event';
 import { ProviderContainer } from '../providers/provider_container';
-import { captureDebugLines, deckOf, LOCAL_TIME, oneEventOfEachKind, savedCard, sessionWith, UTC_TIME } from '../state/records/combat_record_fixtures';
+import { captureDebugLines, deckOf, LOCAL_TIME, oneEventOfEachKind, savedCard, sessionWith, UTC_TIME } from '../testing/combat_record_fixtures';
 import type { CombatSessionState } from '../state/records/combat_state';
 import { EquipmentState } from '../state/records/equipment_state';
 import type { GameAction } from '../state/actions/game_action';

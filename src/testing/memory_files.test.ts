@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FilesException, joinFilePath, parentFilePath } from '../platform/files';
-import { describeFilesContract } from '../platform/files_contract';
+import { describeFilesContract } from './contracts/files_contract';
 import { MemoryFiles } from './memory_files';
 
 describeFilesContract('memory', async () => new MemoryFiles());

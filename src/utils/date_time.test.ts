@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateFormatError, DateTime } from './date_time';
-import { withTimeZone } from './test_time_zone';
+import { withTimeZone } from '../testing/time_zone';
 
 describe('DateTime ISO text', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from './date_time';
 import { DateComparisonUtils, DateUtilsMixin } from './date_utils';
-import { withTimeZone } from './test_time_zone';
+import { withTimeZone } from '../testing/time_zone';
 
 const { startOfDay, endOfDay, isBeforeDay, getRollingPeriodStart, getRollingPeriodEnd, isSameMonth, toUTC } =
   DateUtilsMixin;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from './date_time';
 import { durationText } from './duration_text';
 import { TimeTravel } from './time_travel';
-import { withTimeZone } from './test_time_zone';
+import { withTimeZone } from '../testing/time_zone';
 
 const DEVICE_TIME = Date.UTC(2024, 2, 1, 10, 0, 0);
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appTestSetup } from '../providers/test_app_support';
-import { renderApp } from '../routing/test_render_support';
+import { appTestSetup } from '../testing/app_support';
+import { renderApp } from '../testing/render_support';
 
 afterEach(() => {
   cleanup();

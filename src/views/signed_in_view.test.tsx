@@ -3,8 +3,8 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { gameStatePersistenceProvider } from '../providers/game_state_persistence_provider';
-import { appTestSetup } from '../providers/test_app_support';
-import { renderApp } from '../routing/test_render_support';
+import { appTestSetup } from '../testing/app_support';
+import { renderApp } from '../testing/render_support';
 
 afterEach(() => {
   cleanup();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { oneEventOfEachKind, UTC_TIME } from '../../state/records/combat_record_fixtures';
+import { oneEventOfEachKind, UTC_TIME } from '../../testing/combat_record_fixtures';
 import { RecordReadError } from '../../utils/record';
 import { CombatLogArchive } from './combat_log_archive';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { oneEventOfEachKind } from '../../state/records/combat_record_fixtures';
+import { oneEventOfEachKind } from '../../testing/combat_record_fixtures';
 import { RecordReadError } from '../../utils/record';
 import {
   CardPlayedEvent,

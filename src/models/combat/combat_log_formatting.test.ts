@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { enemySnapshot, LOCAL_TIME, oneEventOfEachKind, playerSnapshot } from '../../state/records/combat_record_fixtures';
+import { enemySnapshot, LOCAL_TIME, oneEventOfEachKind, playerSnapshot } from '../../testing/combat_record_fixtures';
 import {
   CardPlayedEvent,
   CardsDiscardedEvent,

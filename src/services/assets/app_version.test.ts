@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { repositoryAsset } from '../../providers/test_app_support';
+import { repositoryAsset } from '../../testing/app_support';
 import { MemoryAssetBundle } from './asset_bundle';
 import { APP_MANIFEST, loadAppVersion, topLevelYamlValue } from './app_version';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory_platform';
-import { recordingLogger } from '../../repositories/test_support';
+import { recordingLogger } from '../../testing/repository_support';
 import { AssetManager } from './asset_manager';
 
 const bytes = (text: string) => new TextEncoder().encode(text);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentDatabase, type DocumentBackend } from '../../platform/document_database';
-import { memoryStores, uniqueTestEmail } from '../../repositories/test_support';
+import { memoryStores, uniqueTestEmail } from '../../testing/repository_support';
 import { AttackCounterPersistenceService } from './attack_counter_persistence_service';
 import { HardwareEffectPersistenceService } from './hardware_effect_persistence_service';
 

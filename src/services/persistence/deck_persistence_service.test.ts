@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CardModel } from '../../models/card_model';
-import { recordingLogger } from '../../repositories/test_support';
-import { deckOf, savedCard, sessionWith } from '../../state/records/combat_record_fixtures';
+import { recordingLogger } from '../../testing/repository_support';
+import { deckOf, savedCard, sessionWith } from '../../testing/combat_record_fixtures';
 import { GameState } from '../../state/records/game_state';
 import { CombatDeckState, DeckPersistenceService } from './deck_persistence_service';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../platform/timestamp';
-import { memoryStores } from '../../repositories/test_support';
+import { memoryStores } from '../../testing/repository_support';
 import { DateTime } from '../../utils/date_time';
-import { stateWith, taskNamed } from '../../state/persistence/test_persistence_support';
+import { stateWith, taskNamed } from '../../testing/persistence_support';
 import { GameStateBackupService } from './game_state_backup_service';
 
 async function setup() {

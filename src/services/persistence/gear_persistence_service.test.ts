@@ -3,7 +3,7 @@ import { InsightItem } from '../../models/insight_item';
 import { Timestamp } from '../../platform/timestamp';
 import { ValidationException } from '../../repositories/exceptions/repository_exception';
 import { GearRepository } from '../../repositories/gear_repository';
-import { memoryStores, uniqueTestEmail } from '../../repositories/test_support';
+import { memoryStores, uniqueTestEmail } from '../../testing/repository_support';
 import { GearFirestoreService } from './gear_firestore_service';
 import { GearPersistenceService, type EquipmentInsights, type GearStatePort, type Unsubscribe } from './gear_persistence_service';
 import { GearSerializationService } from './gear_serialization_service';

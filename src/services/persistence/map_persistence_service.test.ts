@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MapGenerator } from '../../models/map_generator';
 import { MapPersistenceException } from '../../repositories/exceptions/map_persistence_exception';
 import { MapRepository } from '../../repositories/map_repository';
-import { failureOf, memoryStores } from '../../repositories/test_support';
+import { failureOf, memoryStores } from '../../testing/repository_support';
 import { MapPersistenceService } from './map_persistence_service';
 
 async function setup() {

@@ -3,7 +3,7 @@ import type { Task } from '../../models/task';
 import { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
 import { getTasksForDay } from './day_view';
-import { entities, routine, task, utc } from './test_checklist_fixtures';
+import { entities, routine, task, utc } from '../../testing/checklist_fixtures';
 
 const ms = (text: string) => utc(text).millisecondsSinceEpoch;
 const ids = (rows: readonly Task[]) => rows.map((row) => row.id);

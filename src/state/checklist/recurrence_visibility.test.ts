@@ -10,7 +10,7 @@ import {
   getRollingPeriodStart,
   shouldShowRecurringTodo,
 } from './recurrence_visibility';
-import { entities, routine, task, utc } from './test_checklist_fixtures';
+import { entities, routine, task, utc } from '../../testing/checklist_fixtures';
 
 const iso = (date: DateTime) => date.toIso8601String();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HackSlots } from '../../models/hack_item';
 import { seededShuffle } from '../../utils/seeded_random';
-import { captureDebugLines, deckOf, hack, savedCard, sessionWith } from '../records/combat_record_fixtures';
+import { captureDebugLines, deckOf, hack, savedCard, sessionWith } from '../../testing/combat_record_fixtures';
 import { CombatSessionOperations } from './combat_session_operations';
 import { CombatSessionState } from '../records/combat_state';
 import type { SerializedCardInstance } from '../records/serialized_card_instance';

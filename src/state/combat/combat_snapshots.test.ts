@@ -5,7 +5,7 @@ import {
   PlayerCombatSnapshot,
   SnapshotStatusEffect,
 } from '../../models/combat/combat_snapshot';
-import { failingKey } from '../../utils/record/test_read_failures';
+import { failingKey } from '../../testing/read_failures';
 import {
   deckOf,
   enemySnapshot,
@@ -14,7 +14,7 @@ import {
   savedCard,
   sessionWith,
   turnSnapshot,
-} from '../records/combat_record_fixtures';
+} from '../../testing/combat_record_fixtures';
 import { takeEnemySnapshots, takePlayerSnapshot } from './combat_snapshots';
 import { EnemyActiveEffect, EnemyInstanceState } from '../records/enemy_instance_state';
 import { PlayerActiveEffect, PlayerCombatState } from '../records/player_combat_state';

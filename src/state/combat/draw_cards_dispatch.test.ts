@@ -6,8 +6,8 @@ import { GameAction as Actions } from '../actions/game_action';
 import { GameState } from '../records/game_state';
 import { SystemReducer } from '../reducers/system_reducer';
 import { SerializedCardInstance } from '../records/serialized_card_instance';
-import { combatSession, enemyState, onDrawEffect } from '../manager/test_manager_combat_fixtures';
-import { createManagerHarness, type ManagerHarness } from '../manager/test_manager_harness';
+import { combatSession, enemyState, onDrawEffect } from '../../testing/manager_combat_fixtures';
+import { createManagerHarness, type ManagerHarness } from '../../testing/manager_harness';
 import type { PlayerActiveEffect } from '../records/player_combat_state';
 import type { EnemyInstanceState } from '../records/enemy_instance_state';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { HackSlots } from '../../models/hack_item';
 import { LoggingService } from '../../logging/logging_service';
-import { hack } from '../records/combat_record_fixtures';
+import { hack } from '../../testing/combat_record_fixtures';
 import { EquipmentState } from '../records/equipment_state';
 import { EquipmentStateOperations as ops } from './equipment_state_operations';
 

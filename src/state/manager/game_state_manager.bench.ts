@@ -15,9 +15,9 @@ import type { ReducerRegistry } from '../actions/domain_reducers';
 import { GameAction } from '../actions/game_action';
 import { GameState } from '../records/game_state';
 import { GameStateManager } from './game_state_manager';
-import { combatSession, enemyState } from './test_manager_combat_fixtures';
+import { combatSession, enemyState } from '../../testing/manager_combat_fixtures';
 import type { GameStatePersistencePort } from './game_state_persistence_port';
-import { SettableUser } from './test_manager_harness';
+import { SettableUser } from '../../testing/manager_harness';
 
 const logger = LoggingService.instance;
 logger.disableAllLogging();

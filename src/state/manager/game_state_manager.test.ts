@@ -8,7 +8,7 @@ import { GameState } from '../records/game_state';
 import { LoggingMiddleware, ValidationMiddleware } from './action_middleware';
 import { HISTORY_LIMIT } from './game_state_manager';
 import { SystemReducer } from '../reducers/system_reducer';
-import { createManagerHarness, settle, type ManagerHarness } from './test_manager_harness';
+import { createManagerHarness, settle, type ManagerHarness } from '../../testing/manager_harness';
 
 const player: Partial<PlayerReducerOperations> = {
   takeDamage: (state, damage) => state.copyWith({ player: state.player.takeDamage(damage) }),

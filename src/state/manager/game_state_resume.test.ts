@@ -8,8 +8,8 @@ import { GameState } from '../records/game_state';
 import type { ManagerRules } from './manager_rules';
 import { PlayTabState } from '../records/play_tab_state';
 import { SystemReducer } from '../reducers/system_reducer';
-import { combatSession, enemyState } from './test_manager_combat_fixtures';
-import { createManagerHarness } from './test_manager_harness';
+import { combatSession, enemyState } from '../../testing/manager_combat_fixtures';
+import { createManagerHarness } from '../../testing/manager_harness';
 import { MapPosition } from '../records/world_state';
 
 const base = GameState.initial();

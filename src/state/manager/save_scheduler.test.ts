@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../../logging/logging_service';
 import { GameState } from '../records/game_state';
 import { SaveScheduler } from './save_scheduler';
-import { MemoryGameStatePersistence, settle } from './test_manager_harness';
+import { MemoryGameStatePersistence, settle } from '../../testing/manager_harness';
 
 describe('SaveScheduler under the save block', () => {
   const logger = LoggingService.instance;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { recordingLogger } from '../../repositories/test_support';
+import { recordingLogger } from '../../testing/repository_support';
 import { BROKEN_SNAPPED_INSIGHT_ID, SNAPPED_INSIGHT_ID, type CatalogueInsight } from './equipment_migration';
 import { FirebaseDataMigrator } from './firebase_data_migrator';
 import { WARNING_PREFIX, type JsonMap } from './migration_rules';

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/timestamp';
 import { BatchOperationException } from '../../repositories/exceptions/repository_exception';
 import { TaskRepository } from '../../repositories/task_repository';
-import { memoryStores } from '../../repositories/test_support';
+import { memoryStores } from '../../testing/repository_support';
 import { setRoutineWarningConsole } from '../../models/routine';
 import { DateTime } from '../../utils/date_time';
 import { domainReducers } from '../actions/domain_reducers';
 import { GameAction } from '../actions/game_action';
 import { ProgressionReducer } from '../reducers/progression_reducer';
-import { createManagerHarness } from '../manager/test_manager_harness';
-import { routine as routineFixture, task as taskFixture } from '../checklist/test_checklist_fixtures';
+import { createManagerHarness } from '../../testing/manager_harness';
+import { routine as routineFixture, task as taskFixture } from '../../testing/checklist_fixtures';
 import { Streak } from '../../models/streak';
 import { LegacyTaskMigration } from './legacy_task_migration';
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/timestamp';
 import { TaskRepository } from '../../repositories/task_repository';
-import { memoryStores } from '../../repositories/test_support';
+import { memoryStores } from '../../testing/repository_support';
 import { DateTime } from '../../utils/date_time';
 import { domainReducers } from '../actions/domain_reducers';
 import { GameAction } from '../actions/game_action';
 import { ProgressionReducer } from '../reducers/progression_reducer';
-import { createManagerHarness } from '../manager/test_manager_harness';
-import { routine as routineFixture, task as taskFixture } from '../checklist/test_checklist_fixtures';
+import { createManagerHarness } from '../../testing/manager_harness';
+import { routine as routineFixture, task as taskFixture } from '../../testing/checklist_fixtures';
 import { StreakCalculation, StreakRecalculation } from './streak_recalculation';
 
 const TODAY = DateTime.utc(2024, 3, 10, 15);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY } from '../../repositories/storage_keys';
-import { memoryStores, uniqueTestEmail } from '../../repositories/test_support';
+import { memoryStores, uniqueTestEmail } from '../../testing/repository_support';
 import { DateTime } from '../../utils/date_time';
-import { sessionWith } from '../records/combat_record_fixtures';
+import { sessionWith } from '../../testing/combat_record_fixtures';
 import { GameState } from '../records/game_state';
 import camelCaseState from '../migration/fixtures/camel_case_state.json';
-import { heldFirstRead, persistenceOver, savedEffect, stateWith } from './test_persistence_support';
+import { heldFirstRead, persistenceOver, savedEffect, stateWith } from '../../testing/persistence_support';
 
 const T0 = '2024-03-01T08:00:00.000Z';
 const T0_PLUS_1MS = '2024-03-01T08:00:00.001Z';

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DocumentDatabase, type DocumentBackend } from '../../platform/document_database';
 import { DatabaseException } from '../../platform/database_exception';
 import { LOCAL_STATE_KEY } from '../../repositories/storage_keys';
-import { memoryStores, type MemoryStoreSetup } from '../../repositories/test_support';
-import { sessionWith } from '../records/combat_record_fixtures';
-import { heldFirstRead, inDebugMode, persistenceOver, stateWith, taskNamed } from './test_persistence_support';
+import { memoryStores, type MemoryStoreSetup } from '../../testing/repository_support';
+import { sessionWith } from '../../testing/combat_record_fixtures';
+import { heldFirstRead, inDebugMode, persistenceOver, stateWith, taskNamed } from '../../testing/persistence_support';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../providers/provider_container';
 import { DataValidationException } from '../../repositories/exceptions/repository_exception';
 import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, MAX_STATE_JSON_LENGTH } from '../../repositories/storage_keys';
-import { failureOf, loopbackStores, stateOfLength, uniqueTestEmail, type LoopbackStoreSetup } from '../../repositories/test_support';
+import { failureOf, loopbackStores, stateOfLength, uniqueTestEmail, type LoopbackStoreSetup } from '../../testing/repository_support';
 import { LoggingService } from '../../logging/logging_service';
 import { Timestamp } from '../../platform/timestamp';
 import { domainReducers } from '../actions/domain_reducers';
@@ -12,7 +12,7 @@ import { GameAction } from '../actions/game_action';
 import { GameState } from '../records/game_state';
 import { GameStateManager } from '../manager/game_state_manager';
 import { ProgressionReducer } from '../reducers/progression_reducer';
-import { persistenceOver, stateWith, taskNamed } from './test_persistence_support';
+import { persistenceOver, stateWith, taskNamed } from '../../testing/persistence_support';
 
 let stores: LoopbackStoreSetup;
 

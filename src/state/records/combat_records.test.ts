@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ActiveEffect } from '../../models/active_effect_model';
-import { failingKey } from '../../utils/record/test_read_failures';
+import { failingKey } from '../../testing/read_failures';
 import { CombatEffectsState, NextCombatEffect } from './combat_effects_state';
 import { CombatModifiersState, CombatModifiersStateOperations, DrawModifier } from './combat_modifiers_state';
-import { LOCAL_TIME, UTC_TIME } from './combat_record_fixtures';
+import { LOCAL_TIME, UTC_TIME } from '../../testing/combat_record_fixtures';
 import { CombatAction, CombatAPState, CombatResult, CombatStatsState } from './combat_stats_state';
 import { EnemyActiveEffect, EnemyInstanceState } from './enemy_instance_state';
 import { PlayerActiveEffect, PlayerCombatState } from './player_combat_state';

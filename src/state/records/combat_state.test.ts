@@ -4,7 +4,7 @@ import { SystemEffectSource } from '../../models/effects/effect_source';
 import { ActiveEffect } from '../../models/active_effect_model';
 import { EnemyVisualEffect } from '../../models/combat/enemy_visual_effect';
 import type { JsonObject } from '../../utils/record';
-import { readError } from '../../utils/record/test_read_failures';
+import { readError } from '../../testing/read_failures';
 import { CombatEffectsState, InHandBonus, NextCombatEffect } from './combat_effects_state';
 import { CombatModifiersState, DamageModifier, DrawModifier } from './combat_modifiers_state';
 import {
@@ -15,7 +15,7 @@ import {
   savedCard,
   sessionWith,
   turnSnapshot,
-} from './combat_record_fixtures';
+} from '../../testing/combat_record_fixtures';
 import { CombatSessionOperations } from '../combat/combat_session_operations';
 import { CombatSessionState } from './combat_state';
 import { CombatAction, CombatStatsState } from './combat_stats_state';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CardInstance } from '../../models/card_instance_model';
 import { CardModel } from '../../models/card_model';
 import { RecordReadError } from '../../utils/record';
-import { deckOf, savedCard } from './combat_record_fixtures';
+import { deckOf, savedCard } from '../../testing/combat_record_fixtures';
 import { DeckCombatState } from './deck_combat_state';
 import { SerializedCardInstance } from './serialized_card_instance';
 

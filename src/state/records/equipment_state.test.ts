@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InsightItem } from '../../models/insight_item';
-import { failingKey } from '../../utils/record/test_read_failures';
-import { hack, UTC_TIME } from './combat_record_fixtures';
+import { failingKey } from '../../testing/read_failures';
+import { hack, UTC_TIME } from '../../testing/combat_record_fixtures';
 import { EquipmentChange, EquipmentLoadout, EquipmentState } from './equipment_state';
 
 const insight = new InsightItem({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MapGenerator } from '../../models/map_generator';
-import { readError as readFailure } from '../../utils/record/test_read_failures';
+import { readError as readFailure } from '../../testing/read_failures';
 import { TimeTravel } from '../../utils/time_travel';
 import { EventSessionState } from './event_session_state';
 import { GameState } from './game_state';

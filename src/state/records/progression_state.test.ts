@@ -3,12 +3,12 @@ import { createConsoleLogBackend } from '../../logging/console_log_backend';
 import { LoggingService } from '../../logging/logging_service';
 import { setRoutineWarningConsole } from '../../models/routine';
 import { DateTime } from '../../utils/date_time';
-import { readError } from '../../utils/record/test_read_failures';
-import { withTimeZone } from '../../utils/test_time_zone';
+import { readError } from '../../testing/read_failures';
+import { withTimeZone } from '../../testing/time_zone';
 import { TimeTravel } from '../../utils/time_travel';
 import { Achievement, BossDefeat, TaskCompletion, TodoChallenge } from './progression_records';
 import { ProgressionState } from './progression_state';
-import { routine, task, utc } from '../checklist/test_checklist_fixtures';
+import { routine, task, utc } from '../../testing/checklist_fixtures';
 
 const REQUIRED = ['selected_day', 'total_tasks_completed', 'total_routines_completed', 'total_a_p_earned_from_tasks', 'first_task_completed_at', 'last_task_completed_at'];
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../utils/date_time';
-import { readError } from '../../utils/record/test_read_failures';
+import { readError } from '../../testing/read_failures';
 import { EventSessionState } from './event_session_state';
 import { PlayTabState } from './play_tab_state';
 import { TutorialState } from './tutorial_state';

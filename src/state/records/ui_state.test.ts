@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SortConfig } from '../../models/sort_config';
 import { DateTime } from '../../utils/date_time';
-import { readError as readFailure } from '../../utils/record/test_read_failures';
+import { readError as readFailure } from '../../testing/read_failures';
 import { TimeTravel } from '../../utils/time_travel';
 import { PlayTabState } from './play_tab_state';
 import { UIState, type NavigationTab } from './ui_state';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MapGenerator } from '../../models/map_generator';
-import { readError } from '../../utils/record/test_read_failures';
+import { readError } from '../../testing/read_failures';
 import { EventWeight, MapPosition, MapTransition, WorldState } from './world_state';
 
 const storedMap = {

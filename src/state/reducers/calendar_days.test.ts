@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../utils/date_time';
-import { withTimeZone } from '../../utils/test_time_zone';
+import { withTimeZone } from '../../testing/time_zone';
 import { addCalendarDays, addLocalDays, localDay, utcDaysBetween } from './calendar_days';
 
 describe('calendar days', () => {

@@ -4,7 +4,7 @@ import { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
 import type { GameState } from '../records/game_state';
 import { trackAppOpen, trackConsecutiveDays } from './day_streak_rules';
-import { deepFreeze, gameState, useTimeZone, ZONES } from './test_progression_fixtures';
+import { deepFreeze, gameState, useTimeZone, ZONES } from '../../testing/progression_fixtures';
 
 let zone: { restore: () => void };
 

@@ -4,7 +4,7 @@ import { Task } from '../../models/task';
 import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { RecurrenceRule } from '../../utils/recurrence_rule';
-import { withTimeZone } from '../../utils/test_time_zone';
+import { withTimeZone } from '../../testing/time_zone';
 import { calculateFlexibleGoalStreak } from './flexible_goal_streak';
 
 const quiet = LoggingService.create({ console: { write: () => {} } });

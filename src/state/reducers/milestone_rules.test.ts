@@ -3,7 +3,7 @@ import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import type { GameState } from '../records/game_state';
 import { checkAndNotifyMilestones, checkSprintAchievement } from './milestone_rules';
-import { deepFreeze, gameState, setNow, task, useFakeClock, useTimeZone, ZONES } from './test_progression_fixtures';
+import { deepFreeze, gameState, setNow, task, useFakeClock, useTimeZone, ZONES } from '../../testing/progression_fixtures';
 
 let zone: { restore: () => void };
 

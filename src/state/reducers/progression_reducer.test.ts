@@ -6,9 +6,9 @@ import { TimeTravel } from '../../utils/time_travel';
 import { GameAction } from '../actions/game_action';
 import type { GameState } from '../records/game_state';
 import { TaskCompletion } from '../records/progression_records';
-import { createManagerHarness, settle, type ManagerHarness } from '../manager/test_manager_harness';
-import { useZonedClockWithAnalytics } from './test_analytics_clock';
-import { gameState, routine, selectedToday, setNow, task, ZONES } from './test_progression_fixtures';
+import { createManagerHarness, settle, type ManagerHarness } from '../../testing/manager_harness';
+import { useZonedClockWithAnalytics } from '../../testing/analytics_clock';
+import { gameState, routine, selectedToday, setNow, task, ZONES } from '../../testing/progression_fixtures';
 
 // Scenarios through the real state manager, with the installed reducers and the in-memory persistence.
 

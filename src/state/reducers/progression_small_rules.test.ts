@@ -11,7 +11,7 @@ import {
   markSoloDevEventDeclined,
   unlockStarterHardware,
 } from './progression_flag_rules';
-import { deepFreeze, gameState, useFakeClock } from './test_progression_fixtures';
+import { deepFreeze, gameState, useFakeClock } from '../../testing/progression_fixtures';
 
 const NOW = DateTime.utc(2024, 6, 14, 15);
 

@@ -6,8 +6,8 @@ import { CombatSessionState } from '../records/combat_state';
 import type { GameState } from '../records/game_state';
 import { TodoChallenge } from '../records/progression_records';
 import { completeTask } from './task_completion_rules';
-import { useZonedClockWithAnalytics } from './test_analytics_clock';
-import { gameState, routine, selectedToday, setNow, task, ZONES } from './test_progression_fixtures';
+import { useZonedClockWithAnalytics } from '../../testing/analytics_clock';
+import { gameState, routine, selectedToday, setNow, task, ZONES } from '../../testing/progression_fixtures';
 
 const NOW = DateTime.utc(2024, 6, 14, 15);
 const MS = NOW.millisecondsSinceEpoch;

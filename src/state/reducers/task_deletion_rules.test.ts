@@ -4,7 +4,7 @@ import { DateTime } from '../../utils/date_time';
 import { completeTask } from './task_completion_rules';
 import { deleteAllTasksAndRoutine, deleteRoutineAndFutureTasks, deleteTask, removeTask } from './task_deletion_rules';
 import { updateTask } from './task_update_rules';
-import { deepFreeze, gameState, routine, task, useFakeClock } from './test_progression_fixtures';
+import { deepFreeze, gameState, routine, task, useFakeClock } from '../../testing/progression_fixtures';
 
 const NOW = DateTime.utc(2024, 6, 14, 15);
 

@@ -6,7 +6,7 @@ import type { GameState } from '../records/game_state';
 import { createRoutine, editRoutine, updateRoutine } from './routine_rules';
 import { editAllTasks, editTask, editTaskAndFuture } from './task_edit_scope_rules';
 import { updateTask } from './task_update_rules';
-import { gameState, routine, task, useFakeClock } from './test_progression_fixtures';
+import { gameState, routine, task, useFakeClock } from '../../testing/progression_fixtures';
 
 const NOW = DateTime.utc(2024, 6, 14, 15);
 const DAILY = RecurrenceRule.parse('FREQ=DAILY');

@@ -4,8 +4,8 @@ import { DateTime } from '../../utils/date_time';
 import { completeTask } from './task_completion_rules';
 import { createTask } from './task_creation_rules';
 import { updateTask } from './task_update_rules';
-import { useZonedClockWithAnalytics } from './test_analytics_clock';
-import { deepFreeze, gameState, routine, selectedToday, task, useFakeClock, ZONES } from './test_progression_fixtures';
+import { useZonedClockWithAnalytics } from '../../testing/analytics_clock';
+import { deepFreeze, gameState, routine, selectedToday, task, useFakeClock, ZONES } from '../../testing/progression_fixtures';
 
 const NOW = DateTime.utc(2024, 6, 14, 15);
 const MS = NOW.millisecondsSinceEpoch;

@@ -11,7 +11,7 @@ import {
   pendingTodoChallengeNotice,
   todoChallengeDeadline,
 } from './todo_challenge_rules';
-import { deepFreeze, gameState, setNow, useTimeZone, ZONES } from './test_progression_fixtures';
+import { deepFreeze, gameState, setNow, useTimeZone, ZONES } from '../../testing/progression_fixtures';
 
 let zone: { restore: () => void };
 

@@ -1,8 +1,8 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { DateTime } from '../date_time';
-import { withTimeZone } from '../test_time_zone';
+import { withTimeZone } from '../../testing/time_zone';
 import { defineRecord, field, jsonKey, t, type Converter, type JsonValue } from './index';
-import { readError as readFailure } from './test_read_failures';
+import { readError as readFailure } from '../../testing/read_failures';
 
 const Difficulty = t.enumeration('MapDifficulty', ['easy', 'normal', 'hard']);
 const Kind = t.enumeration('AchievementType', ['taskMilestone', 'streak'], { taskMilestone: 'task_milestone' });

@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { Provider as JotaiProvider } from 'jotai/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appTestSetup, type AppTestSetup } from '../../providers/test_app_support';
+import { appTestSetup, type AppTestSetup } from '../../testing/app_support';
 import { bundledAssetFor, ImageWidget } from './image_widget';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FeedbackMailException, type FeedbackMailer } from './feedback_mail';
-import { rejection } from '../testing/rejection';
+import { FeedbackMailException, type FeedbackMailer } from '../../platform/feedback_mail';
+import { rejection } from '../rejection';
 
 export interface SentMail {
   readonly subject: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { StorageException, type FileStorage } from './file_storage';
-import type { Files } from './files';
-import { rejection } from '../testing/rejection';
+import { StorageException, type FileStorage } from '../../platform/file_storage';
+import type { Files } from '../../platform/files';
+import { rejection } from '../rejection';
 
 export interface StorageFixture {
   /** A storage over a bucket holding `objects`, downloading into `files`. */

@@ -2,11 +2,11 @@
 // container with both installed and the state manager's stores in place.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../testing/memory_platform';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from './memory_platform';
 import { createAppContainer } from '../routing/app_startup';
 import { AnalyticsService } from '../services/analytics_service';
 import { MemoryAssetBundle } from '../services/assets/asset_bundle';
-import type { ProviderContainer } from './provider_container';
+import type { ProviderContainer } from '../providers/provider_container';
 
 const ASSETS_DIR = join(import.meta.dirname, '..', '..', 'assets');
 

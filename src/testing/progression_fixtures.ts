@@ -1,17 +1,17 @@
 // Test fixtures for the progression rules: a fixed clock, a small game state and its parts, deep-frozen.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { Routine, type RoutineFields } from '../../models/routine';
-import { Task, type TaskFields } from '../../models/task';
-import { DateTime } from '../../utils/date_time';
-import { RecurrenceRule } from '../../utils/recurrence_rule';
-import { TimeTravel } from '../../utils/time_travel';
-import { GameState } from '../records/game_state';
-import type { ProgressionState } from '../records/progression_state';
+import { Routine, type RoutineFields } from '../models/routine';
+import { Task, type TaskFields } from '../models/task';
+import { DateTime } from '../utils/date_time';
+import { RecurrenceRule } from '../utils/recurrence_rule';
+import { TimeTravel } from '../utils/time_travel';
+import { GameState } from '../state/records/game_state';
+import type { ProgressionState } from '../state/records/progression_state';
 
 /** The time zones the rules are tested in: UTC, two hours east of it and five hours west of it. */
 export const ZONES = ['UTC', 'Etc/GMT-2', 'Etc/GMT+5'] as const;
 
-export { useTimeZone } from '../../utils/test_time_zone';
+export { useTimeZone } from './time_zone';
 
 /** Puts the device clock (and with it the app clock) at the instant; fake timers must be on. */
 export function setNow(instant: DateTime): void {

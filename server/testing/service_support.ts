@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type AppOptions } from './app';
-import { loadSettings, type Settings } from './settings';
+import { buildApp, type AppOptions } from '../app';
+import { loadSettings, type Settings } from '../settings';
 
 export const START_TIME = Date.UTC(2025, 0, 15, 12, 0, 0);
 

@@ -5,14 +5,14 @@ import { createIdbPreferences } from '../platform/idb_preferences';
 import { DocumentDatabase } from '../platform/document_database';
 import { HttpAuth } from '../platform/http_auth';
 import { HttpDocumentBackend } from '../platform/http_document_backend';
-import { createMemoryPlatform, type MemoryPlatform } from '../testing/memory_platform';
+import { createMemoryPlatform, type MemoryPlatform } from './memory_platform';
 import type { Preferences } from '../platform/preferences';
 import { ServiceClient } from '../platform/service_client';
-import { startTestService, type TestService } from '../testing/service_harness';
+import { startTestService, type TestService } from './service_harness';
 import type { ConsoleLogBackend } from '../logging/console_log_backend';
 import type { LogLevel } from '../logging/log_level';
 import { LoggingService } from '../logging/logging_service';
-import type { RepositoryContext } from './repository_context';
+import type { RepositoryContext } from '../repositories/repository_context';
 
 export interface LogLine {
   readonly level: LogLevel;

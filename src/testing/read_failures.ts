@@ -1,5 +1,5 @@
 // Test helpers: the RecordReadError a failing read throws.
-import { RecordReadError } from './record_read_error';
+import { RecordReadError } from '../utils/record/record_read_error';
 
 /** The RecordReadError that `read` throws; any other error passes through, and a read that succeeds fails the test. */
 export function readError(read: () => unknown): RecordReadError {

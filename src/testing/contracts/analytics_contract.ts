@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AnalyticsException, type Analytics } from './analytics';
-import { rejection } from '../testing/rejection';
+import { AnalyticsException, type Analytics } from '../../platform/analytics';
+import { rejection } from '../rejection';
 
 export interface LoggedEvent {
   readonly name: string;

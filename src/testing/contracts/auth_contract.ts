@@ -1,7 +1,7 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { AuthException, NETWORK_REQUEST_FAILED, type Auth } from './auth';
-import { rejection } from '../testing/rejection';
+import { AuthException, NETWORK_REQUEST_FAILED, type Auth } from '../../platform/auth';
+import { rejection } from '../rejection';
 
 /** The account the fixtures let turn developer mode on. */
 export const CONTRACT_DEVELOPER_EMAIL = 'developer@example.test';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DatabaseException } from './database_exception';
-import type { DocumentDatabase } from './document_database';
-import { FieldValue } from './field_value';
-import { Timestamp } from './timestamp';
-import { rejection, thrown } from '../testing/rejection';
+import { DatabaseException } from '../../platform/database_exception';
+import type { DocumentDatabase } from '../../platform/document_database';
+import { FieldValue } from '../../platform/field_value';
+import { Timestamp } from '../../platform/timestamp';
+import { rejection, thrown } from '../rejection';
 
 export interface SignedInDatabase {
   readonly db: DocumentDatabase;

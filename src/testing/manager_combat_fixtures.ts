@@ -1,12 +1,12 @@
 // Small combat records for the state manager's tests.
-import { DateTime } from '../../utils/date_time';
-import { CombatEffectsState } from '../records/combat_effects_state';
-import { CombatModifiersState } from '../records/combat_modifiers_state';
-import { CombatSessionState, type CombatType } from '../records/combat_state';
-import { CombatAPState, CombatStatsState } from '../records/combat_stats_state';
-import { DeckCombatState } from '../records/deck_combat_state';
-import { EnemyInstanceState } from '../records/enemy_instance_state';
-import { PlayerActiveEffect, PlayerCombatState } from '../records/player_combat_state';
+import { DateTime } from '../utils/date_time';
+import { CombatEffectsState } from '../state/records/combat_effects_state';
+import { CombatModifiersState } from '../state/records/combat_modifiers_state';
+import { CombatSessionState, type CombatType } from '../state/records/combat_state';
+import { CombatAPState, CombatStatsState } from '../state/records/combat_stats_state';
+import { DeckCombatState } from '../state/records/deck_combat_state';
+import { EnemyInstanceState } from '../state/records/enemy_instance_state';
+import { PlayerActiveEffect, PlayerCombatState } from '../state/records/player_combat_state';
 
 export function enemyState(instanceId: string, enemyTypeId: string, currentHp = 20): EnemyInstanceState {
   return EnemyInstanceState.validated({ instanceId, enemyTypeId, currentHp, maxHp: 20 });

@@ -1,19 +1,19 @@
 // Test helpers for the game-state persistence: the coordinator over given stores, states with progress, and an
 // effect synchronization that records what it was asked.
-import { CardEffectSource } from '../../models/effects/effect_source';
-import { SerializableActiveEffect } from '../../models/effects/serializable_active_effect';
-import { Task } from '../../models/task';
-import { DocumentDatabase, type DocumentBackend } from '../../platform/document_database';
-import { GameStateRepository } from '../../repositories/game_state_repository';
-import type { RepositoryContext } from '../../repositories/repository_context';
-import type { MemoryStoreSetup } from '../../repositories/test_support';
-import { UserRepository } from '../../repositories/user_repository';
-import { DateTime } from '../../utils/date_time';
-import type { CombatSessionState } from '../records/combat_state';
-import { GameState } from '../records/game_state';
-import { SNAPPED_INSIGHT_ID, type CatalogueInsight } from '../migration/equipment_migration';
-import type { EffectSynchronization } from './effect_synchronization';
-import { GameStatePersistence } from './game_state_persistence';
+import { CardEffectSource } from '../models/effects/effect_source';
+import { SerializableActiveEffect } from '../models/effects/serializable_active_effect';
+import { Task } from '../models/task';
+import { DocumentDatabase, type DocumentBackend } from '../platform/document_database';
+import { GameStateRepository } from '../repositories/game_state_repository';
+import type { RepositoryContext } from '../repositories/repository_context';
+import type { MemoryStoreSetup } from './repository_support';
+import { UserRepository } from '../repositories/user_repository';
+import { DateTime } from '../utils/date_time';
+import type { CombatSessionState } from '../state/records/combat_state';
+import { GameState } from '../state/records/game_state';
+import { SNAPPED_INSIGHT_ID, type CatalogueInsight } from '../state/migration/equipment_migration';
+import type { EffectSynchronization } from '../state/persistence/effect_synchronization';
+import { GameStatePersistence } from '../state/persistence/game_state_persistence';
 
 export class RecordingEffectSynchronization implements EffectSynchronization {
   readonly saved: CombatSessionState[] = [];

@@ -1,6 +1,6 @@
 // Small fixtures for the tests of the combat records.
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
-import type { CombatLogEvent } from '../../models/combat/combat_log_event';
+import type { CombatLogEvent } from '../models/combat/combat_log_event';
 import {
   APGainedEvent,
   BlockGainedEvent,
@@ -19,23 +19,23 @@ import {
   StatusExpiredEvent,
   TurnEndEvent,
   TurnStartEvent,
-} from '../../models/combat/combat_log_event';
+} from '../models/combat/combat_log_event';
 import {
   CombatSnapshot,
   EnemyCombatSnapshot,
   PlayerCombatSnapshot,
   SnapshotStatusEffect,
-} from '../../models/combat/combat_snapshot';
-import { HackItem } from '../../models/hack_item';
-import { LoggingService } from '../../logging/logging_service';
-import { DateTime } from '../../utils/date_time';
-import { CombatEffectsState } from './combat_effects_state';
-import { CombatModifiersState } from './combat_modifiers_state';
-import { type CombatSessionState as Session, CombatSessionState } from './combat_state';
-import { CombatAPState, CombatStatsState } from './combat_stats_state';
-import { DeckCombatState } from './deck_combat_state';
-import { PlayerCombatState } from './player_combat_state';
-import { SerializedCardInstance } from './serialized_card_instance';
+} from '../models/combat/combat_snapshot';
+import { HackItem } from '../models/hack_item';
+import { LoggingService } from '../logging/logging_service';
+import { DateTime } from '../utils/date_time';
+import { CombatEffectsState } from '../state/records/combat_effects_state';
+import { CombatModifiersState } from '../state/records/combat_modifiers_state';
+import { type CombatSessionState as Session, CombatSessionState } from '../state/records/combat_state';
+import { CombatAPState, CombatStatsState } from '../state/records/combat_stats_state';
+import { DeckCombatState } from '../state/records/deck_combat_state';
+import { PlayerCombatState } from '../state/records/player_combat_state';
+import { SerializedCardInstance } from '../state/records/serialized_card_instance';
 
 /** Silences the debug log around each test of the calling file; the returned function gives that test's debug messages. */
 export function captureDebugLines(): () => string[] {

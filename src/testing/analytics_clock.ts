@@ -1,10 +1,10 @@
 // Test set-up for the rules that report analytics: a zoned fake clock and an in-memory analytics client.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { MemoryAnalytics } from '../../testing/memory_analytics';
-import { AnalyticsService } from '../../services/analytics_service';
-import type { DateTime } from '../../utils/date_time';
-import { useTimeZone } from '../../utils/test_time_zone';
-import { setNow } from './test_progression_fixtures';
+import { MemoryAnalytics } from './memory_analytics';
+import { AnalyticsService } from '../services/analytics_service';
+import type { DateTime } from '../utils/date_time';
+import { useTimeZone } from './time_zone';
+import { setNow } from './progression_fixtures';
 
 /**
  * Around each test of the calling suite: the time zone, fake timers at `now` and a fresh in-memory analytics

@@ -1,9 +1,9 @@
 // Test fixtures: small tasks and routines for the day-view and momentum tests.
-import { Routine, type RoutineFields } from '../../models/routine';
-import { Task, type TaskFields } from '../../models/task';
-import { DateTime } from '../../utils/date_time';
-import { RecurrenceRule } from '../../utils/recurrence_rule';
-import type { ChecklistEntities } from './day_view';
+import { Routine, type RoutineFields } from '../models/routine';
+import { Task, type TaskFields } from '../models/task';
+import { DateTime } from '../utils/date_time';
+import { RecurrenceRule } from '../utils/recurrence_rule';
+import type { ChecklistEntities } from '../state/checklist/day_view';
 
 export const utc = (text: string): DateTime => DateTime.parse(text.length === 10 ? `${text}T00:00:00Z` : `${text}Z`);
 

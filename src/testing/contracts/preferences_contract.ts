@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PreferencesException, type Preferences } from './preferences';
+import { PreferencesException, type Preferences } from '../../platform/preferences';
 
 /** The behaviour every preferences layer shares; `create` gives an empty store each time. */
 export function describePreferencesContract(label: string, create: () => Preferences): void {

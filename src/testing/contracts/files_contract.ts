@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FilesException, type Files } from './files';
-import { rejection } from '../testing/rejection';
+import { FilesException, type Files } from '../../platform/files';
+import { rejection } from '../rejection';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 

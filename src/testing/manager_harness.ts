@@ -1,11 +1,11 @@
 // Test helpers for the state manager: an in-memory persistence whose writes can be held back, a settable signed-in
 // user, and a manager built in its own provider container.
-import { ProviderContainer } from '../../providers/provider_container';
-import type { ReducerRegistry } from '../actions/domain_reducers';
-import { GameState } from '../records/game_state';
-import { GameStateManager, type GameStateManagerOptions, type SignedInUserSource } from './game_state_manager';
-import type { GameStatePersistencePort } from './game_state_persistence_port';
-import type { ManagerRules } from './manager_rules';
+import { ProviderContainer } from '../providers/provider_container';
+import type { ReducerRegistry } from '../state/actions/domain_reducers';
+import { GameState } from '../state/records/game_state';
+import { GameStateManager, type GameStateManagerOptions, type SignedInUserSource } from '../state/manager/game_state_manager';
+import type { GameStatePersistencePort } from '../state/manager/game_state_persistence_port';
+import type { ManagerRules } from '../state/manager/manager_rules';
 
 export class MemoryGameStatePersistence implements GameStatePersistencePort {
   /** Every state written, in order. */
