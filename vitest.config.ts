@@ -19,6 +19,7 @@ const zoneSensitive = [
   'src/state/records/session_records.test.ts',
   'src/state/records/progression_state.test.ts',
   'src/state/records/game_state.test.ts',
+  'src/state/records/saved_game_fixture.test.ts',
 ];
 
 const zones = [
