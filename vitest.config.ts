@@ -32,6 +32,7 @@ export default defineConfig({
   test: {
     testTimeout: 20_000,
     hookTimeout: 120_000,
+    setupFiles: ['src/testing/test_log_setup.ts'],
     benchmark: { include: ['src/**/*.bench.ts', 'server/**/*.bench.ts'] },
     projects: [
       {

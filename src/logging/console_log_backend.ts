@@ -7,7 +7,7 @@ export interface ConsoleLogBackend {
   write(level: LogLevel, line: string, error?: unknown, stackTrace?: string): void;
 }
 
-type ConsoleTarget = Pick<Console, 'debug' | 'info' | 'warn' | 'error'>;
+export type ConsoleTarget = Pick<Console, 'debug' | 'info' | 'warn' | 'error'>;
 
 const ERROR_STACK_LINES = 5;
 const RULE = '─'.repeat(50);
@@ -26,16 +26,24 @@ function timeOfDay(): string {
   return text.slice(text.indexOf('T') + 1);
 }
 
+let routedTarget: ConsoleTarget | null = null;
+
+/** Sends what every backend made without a target of its own prints to `target` instead of the console. */
+export function routeConsoleOutput(target: ConsoleTarget): void {
+  routedTarget = target;
+}
+
 /**
  * The browser console: each entry starts with the time of day; an error entry shows the error and at most five
  * lines of its stack between two 50-character rules.
  */
-export function createConsoleLogBackend(target: ConsoleTarget = console): ConsoleLogBackend {
+export function createConsoleLogBackend(target?: ConsoleTarget): ConsoleLogBackend {
+  const current = (): ConsoleTarget => target ?? routedTarget ?? console;
   const methods: Readonly<Record<LogLevel, (text: string) => void>> = {
-    debug: (text) => target.debug(text),
-    info: (text) => target.info(text),
-    warning: (text) => target.warn(text),
-    error: (text) => target.error(text),
+    debug: (text) => current().debug(text),
+    info: (text) => current().info(text),
+    warning: (text) => current().warn(text),
+    error: (text) => current().error(text),
   };
   return {
     write(level, line, error, stackTrace) {
