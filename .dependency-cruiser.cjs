@@ -1,0 +1,93 @@
+// Import layers, checked in `npm test` (scripts/check_layers.ts). Type-only imports count.
+const TESTS = ['\\.test\\.tsx?$', '\\.bench\\.ts$'];
+const TEST_SUPPORT = ['^src/testing/', '^server/testing/', '^e2e/'];
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'game-core-imports-no-ui-or-effects',
+      comment:
+        'models and state import no React, MUI, Emotion, Jotai, providers, services, platform, repositories, ' +
+        'server, routing or screens; effects reach them through ports passed in.',
+      severity: 'error',
+      from: { path: '^src/(models|state)/', pathNot: TESTS },
+      to: {
+        path: [
+          '^node_modules/(@types/)?(react|react-dom|jotai)/',
+          '^node_modules/@(mui|emotion)/',
+          '^src/(providers|services|platform|repositories|routing|views|widgets|screens)/',
+          '^server/',
+        ],
+      },
+    },
+    {
+      name: 'logging-imports-only-utils',
+      comment: 'The logger is importable from every layer, so it imports only utils and itself.',
+      severity: 'error',
+      from: { path: '^src/logging/', pathNot: TESTS },
+      to: { pathNot: '^src/(utils|logging)/' },
+    },
+    {
+      name: 'app-imports-no-server',
+      comment: 'Only the test support in src/testing starts or imports the cloud service.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/testing/' },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'common-imports-no-app-or-service',
+      comment: 'The shared document rules stand alone: the app and the service both import them.',
+      severity: 'error',
+      from: { path: '^common/' },
+      to: { path: '^(src|server)/' },
+    },
+    {
+      name: 'common-imports-no-node-built-ins',
+      comment: 'The shared document rules run in the browser too.',
+      severity: 'error',
+      from: { path: '^common/' },
+      to: { dependencyTypes: ['core'] },
+    },
+    {
+      name: 'jotai-only-through-provider-container',
+      comment: 'Atoms, hooks and utilities come from src/providers/provider_container.ts.',
+      severity: 'error',
+      from: { pathNot: '^src/providers/provider_container\\.ts$' },
+      to: { path: '^node_modules/jotai/' },
+    },
+    {
+      name: 'product-imports-no-test-support',
+      comment: 'Test doubles and harnesses in src/testing are for tests only.',
+      severity: 'error',
+      from: { pathNot: [...TESTS, ...TEST_SUPPORT] },
+      to: { path: '^src/testing/' },
+    },
+    {
+      name: 'service-imports-no-app',
+      comment: 'The cloud service is built without the app.',
+      severity: 'error',
+      from: { path: '^server/', pathNot: [...TESTS, '^server/testing/'] },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'imports-resolve',
+      comment: 'An import the checker cannot resolve would slip past every rule above.',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: '^node_modules/' },
+    exclude: { path: '^dist/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    // Package "exports" maps, as TypeScript and Vite read them.
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      mainFields: ['module', 'main', 'types', 'typings'],
+    },
+  },
+};
