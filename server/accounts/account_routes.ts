@@ -1,52 +1,31 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AccountService } from './account_service';
 import { bearerToken, requireSession } from './request_session';
 
 const AUTH_BODY_LIMIT = 16 * 1024;
 
-const userSchema = {
-  type: 'object',
-  required: ['uid', 'email', 'developerModeAllowed'],
-  properties: { uid: { type: 'string' }, email: { type: 'string' }, developerModeAllowed: { type: 'boolean' } },
-} as const;
+const User = Type.Object({ uid: Type.String(), email: Type.String(), developerModeAllowed: Type.Boolean() });
 
-const credentialsBody = {
-  type: 'object',
-  required: ['email', 'password'],
-  properties: { email: { type: 'string' }, password: { type: 'string' } },
-} as const;
+const Credentials = Type.Object({ email: Type.String(), password: Type.String() });
 
 const signedInSchema = {
-  body: credentialsBody,
-  response: {
-    200: { type: 'object', required: ['user', 'token'], properties: { user: userSchema, token: { type: 'string' } } },
-  },
-} as const;
+  body: Credentials,
+  response: { 200: Type.Object({ user: User, token: Type.String() }) },
+};
 
-const userResponse = {
-  200: { type: 'object', required: ['user'], properties: { user: userSchema } },
-} as const;
+const userResponse = { 200: Type.Object({ user: User }) };
 
-const emptyResponse = { 200: { type: 'object', properties: {} } } as const;
-
-interface Credentials {
-  readonly email: string;
-  readonly password: string;
-}
+const emptyResponse = { 200: Type.Object({}) };
 
 /** `/api/auth/*`: accounts and sessions. */
-export function accountRoutes(accounts: AccountService): FastifyPluginAsync {
+export function accountRoutes(accounts: AccountService): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.post<{ Body: Credentials }>(
-      '/sign-up',
-      { schema: signedInSchema, bodyLimit: AUTH_BODY_LIMIT },
-      async (request) => accounts.signUp(request.body.email, request.body.password),
+    app.post('/sign-up', { schema: signedInSchema, bodyLimit: AUTH_BODY_LIMIT }, async (request) =>
+      accounts.signUp(request.body.email, request.body.password),
     );
 
-    app.post<{ Body: Credentials }>(
-      '/sign-in',
-      { schema: signedInSchema, bodyLimit: AUTH_BODY_LIMIT },
-      async (request) => accounts.signIn(request.body.email, request.body.password),
+    app.post('/sign-in', { schema: signedInSchema, bodyLimit: AUTH_BODY_LIMIT }, async (request) =>
+      accounts.signIn(request.body.email, request.body.password),
     );
 
     app.post('/sign-out', { schema: { response: emptyResponse }, bodyLimit: AUTH_BODY_LIMIT }, async (request) => {
@@ -59,13 +38,10 @@ export function accountRoutes(accounts: AccountService): FastifyPluginAsync {
       user: accounts.userOf(requireSession(request)),
     }));
 
-    app.post<{ Body: { readonly email: string } }>(
+    app.post(
       '/password-reset',
       {
-        schema: {
-          body: { type: 'object', required: ['email'], properties: { email: { type: 'string' } } },
-          response: emptyResponse,
-        },
+        schema: { body: Type.Object({ email: Type.String() }), response: emptyResponse },
         bodyLimit: AUTH_BODY_LIMIT,
       },
       async (request) => {
@@ -74,10 +50,10 @@ export function accountRoutes(accounts: AccountService): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: Credentials }>(
+    app.post(
       '/reauthenticate',
       {
-        schema: { body: credentialsBody, response: userResponse },
+        schema: { body: Credentials, response: userResponse },
         bodyLimit: AUTH_BODY_LIMIT,
         onRequest: async (request) => {
           requireSession(request);

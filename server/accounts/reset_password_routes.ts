@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { ApiError } from '../../common/api_error';
 import type { AccountService } from './account_service';
 import { messagePage, RESET_PAGE_HEADERS, resetFormPage } from './reset_password_page';
@@ -6,10 +7,7 @@ import { messagePage, RESET_PAGE_HEADERS, resetFormPage } from './reset_password
 const FORM_BODY_LIMIT = 16 * 1024;
 const MAX_TOKEN_LENGTH = 256;
 
-interface ResetForm {
-  readonly token: string;
-  readonly password: string;
-}
+const Token = Type.String({ maxLength: MAX_TOKEN_LENGTH });
 
 function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply.status(status).headers(RESET_PAGE_HEADERS).send(html);
@@ -21,7 +19,7 @@ const invalidLinkPage = messagePage(
 );
 
 /** `/reset-password`: the page behind the link in password-reset mail. */
-export function resetPasswordRoutes(accounts: AccountService): FastifyPluginAsync {
+export function resetPasswordRoutes(accounts: AccountService): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',
@@ -31,13 +29,9 @@ export function resetPasswordRoutes(accounts: AccountService): FastifyPluginAsyn
       },
     );
 
-    app.get<{ Querystring: { readonly token?: string } }>(
+    app.get(
       '/reset-password',
-      {
-        schema: {
-          querystring: { type: 'object', properties: { token: { type: 'string', maxLength: MAX_TOKEN_LENGTH } } },
-        },
-      },
+      { schema: { querystring: Type.Object({ token: Type.Optional(Token) }) } },
       async (request, reply) => {
         const token = request.query.token ?? '';
         return token !== '' && accounts.isResetTokenValid(token)
@@ -46,18 +40,9 @@ export function resetPasswordRoutes(accounts: AccountService): FastifyPluginAsyn
       },
     );
 
-    app.post<{ Body: ResetForm }>(
+    app.post(
       '/reset-password',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['token', 'password'],
-            properties: { token: { type: 'string', maxLength: MAX_TOKEN_LENGTH }, password: { type: 'string' } },
-          },
-        },
-        bodyLimit: FORM_BODY_LIMIT,
-      },
+      { schema: { body: Type.Object({ token: Token, password: Type.String() }) }, bodyLimit: FORM_BODY_LIMIT },
       async (request, reply) => {
         const { token, password } = request.body;
         try {

@@ -1,33 +1,28 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AnalyticsService, EventParams } from './analytics_service';
 
 const NAME_PATTERN = '^[A-Za-z0-9_]{1,40}$';
 
-const eventSchema = {
-  body: {
-    type: 'object',
-    required: ['name'],
-    properties: {
-      name: { type: 'string', pattern: NAME_PATTERN },
-      params: {
-        type: 'object',
-        propertyNames: { pattern: NAME_PATTERN },
-        additionalProperties: { anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'boolean' }] },
-      },
+// Names checked by propertyNames, values by additionalProperties: a Record type would say neither.
+const Params = Type.Unsafe<EventParams>(
+  Type.Object(
+    {},
+    {
+      propertyNames: { pattern: NAME_PATTERN },
+      additionalProperties: Type.Union([Type.String(), Type.Number(), Type.Boolean()]),
     },
-  },
-  response: { 200: { type: 'object', properties: {} } },
-} as const;
+  ),
+);
 
-interface EventBody {
-  readonly name: string;
-  readonly params?: EventParams;
-}
+const eventSchema = {
+  body: Type.Object({ name: Type.String({ pattern: NAME_PATTERN }), params: Type.Optional(Params) }),
+  response: { 200: Type.Object({}) },
+};
 
 /** `/api/analytics/*`: events with the caller's user id when signed in. */
-export function analyticsRoutes(analytics: AnalyticsService): FastifyPluginAsync {
+export function analyticsRoutes(analytics: AnalyticsService): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.post<{ Body: EventBody }>('/events', { schema: eventSchema, bodyLimit: 64 * 1024 }, async (request) => {
+    app.post('/events', { schema: eventSchema, bodyLimit: 64 * 1024 }, async (request) => {
       analytics.record(request.session?.uid ?? null, request.body.name, request.body.params ?? {});
       return {};
     });

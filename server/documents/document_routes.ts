@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { requireSession } from '../accounts/request_session';
 import { ApiError } from '../../common/api_error';
-import { MAX_QUERY_LIMIT, type QueryFilter, type QueryOrder } from '../../common/documents/document_query';
-import { MAX_DOCUMENT_CHARS, MAX_WRITES_PER_COMMIT, type DocumentService, type Write } from './document_service';
+import { MAX_QUERY_LIMIT } from '../../common/documents/document_query';
+import { MAX_DOCUMENT_CHARS, MAX_WRITES_PER_COMMIT, type DocumentService } from './document_service';
 import type { StoredDocument } from './document_store';
 import { MAX_PATH_LENGTH } from '../../common/documents/document_path';
 
@@ -10,85 +11,40 @@ import { MAX_PATH_LENGTH } from '../../common/documents/document_path';
 export const WRITE_BODY_LIMIT = MAX_DOCUMENT_CHARS * 3 + 1024 * 1024;
 const READ_BODY_LIMIT = 1024 * 1024;
 
-const pathSchema = { type: 'string', minLength: 1, maxLength: MAX_PATH_LENGTH } as const;
-const dataSchema = { type: 'object' } as const;
+const DocumentPath = Type.String({ minLength: 1, maxLength: MAX_PATH_LENGTH });
+const Data = Type.Object({});
 
-const getSchema = {
-  body: { type: 'object', required: ['path'], properties: { path: pathSchema } },
-} as const;
+const getSchema = { body: Type.Object({ path: DocumentPath }) };
 
 const querySchema = {
-  body: {
-    type: 'object',
-    required: ['path'],
-    properties: {
-      path: pathSchema,
-      where: {
-        type: 'array',
-        maxItems: 100,
-        items: {
-          type: 'object',
-          required: ['field', 'value'],
-          properties: { field: { type: 'string', minLength: 1 }, value: {} },
-        },
-      },
-      orderBy: {
-        type: 'object',
-        required: ['field'],
-        properties: { field: { type: 'string', minLength: 1 }, direction: { enum: ['asc', 'desc'] } },
-      },
-      limit: { type: 'integer', minimum: 1, maximum: MAX_QUERY_LIMIT },
-    },
-  },
-} as const;
+  body: Type.Object({
+    path: DocumentPath,
+    where: Type.Optional(
+      Type.Array(Type.Object({ field: Type.String({ minLength: 1 }), value: Type.Unknown() }), { maxItems: 100 }),
+    ),
+    orderBy: Type.Optional(
+      Type.Object({ field: Type.String({ minLength: 1 }), direction: Type.Optional(Type.Enum(['asc', 'desc'])) }),
+    ),
+    limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_QUERY_LIMIT })),
+  }),
+};
 
-const addSchema = {
-  body: { type: 'object', required: ['path', 'data'], properties: { path: pathSchema, data: dataSchema } },
-} as const;
+const addSchema = { body: Type.Object({ path: DocumentPath, data: Data }) };
 
 const commitSchema = {
-  body: {
-    type: 'object',
-    required: ['writes'],
-    properties: {
-      writes: {
-        type: 'array',
-        // The service answers more than MAX_WRITES_PER_COMMIT with its own message; this only bounds parsing work.
-        maxItems: MAX_WRITES_PER_COMMIT * 10,
-        items: {
-          type: 'object',
-          required: ['op', 'path'],
-          properties: {
-            op: { enum: ['set', 'update', 'delete'] },
-            path: pathSchema,
-            data: dataSchema,
-            merge: { type: 'boolean' },
-          },
-        },
-      },
-    },
-  },
-} as const;
-
-interface PathBody {
-  readonly path: string;
-}
-
-interface QueryBody {
-  readonly path: string;
-  readonly where?: readonly QueryFilter[];
-  readonly orderBy?: { readonly field: string; readonly direction?: QueryOrder['direction'] };
-  readonly limit?: number;
-}
-
-interface AddBody {
-  readonly path: string;
-  readonly data: unknown;
-}
-
-interface CommitBody {
-  readonly writes: readonly Write[];
-}
+  body: Type.Object({
+    writes: Type.Array(
+      Type.Object({
+        op: Type.Enum(['set', 'update', 'delete']),
+        path: DocumentPath,
+        data: Type.Optional(Data),
+        merge: Type.Optional(Type.Boolean()),
+      }),
+      // The service answers more than MAX_WRITES_PER_COMMIT with its own message; this only bounds parsing work.
+      { maxItems: MAX_WRITES_PER_COMMIT * 10 },
+    ),
+  }),
+};
 
 function sendJson(reply: FastifyReply, json: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json);
@@ -103,7 +59,7 @@ function documentsJson(documents: readonly StoredDocument[]): string {
 }
 
 /** `/api/db/*`: the document database for signed-in callers. */
-export function documentRoutes(documents: DocumentService): FastifyPluginAsync {
+export function documentRoutes(documents: DocumentService): FastifyPluginAsyncTypebox {
   return async (app) => {
     // Documents are stored as given: keys such as "__proto__" are kept as plain data, never reaching a prototype.
     app.removeContentTypeParser('application/json');
@@ -122,16 +78,16 @@ export function documentRoutes(documents: DocumentService): FastifyPluginAsync {
       requireSession(request);
     });
 
-    app.post<{ Body: PathBody }>('/get', { schema: getSchema, bodyLimit: READ_BODY_LIMIT }, async (request, reply) => {
+    app.post('/get', { schema: getSchema, bodyLimit: READ_BODY_LIMIT }, async (request, reply) => {
       const json = documents.get(requireSession(request), request.body.path);
       return sendJson(reply, json === null ? '{"exists":false,"data":null}' : `{"exists":true,"data":${json}}`);
     });
 
-    app.post<{ Body: PathBody }>('/list', { schema: getSchema, bodyLimit: READ_BODY_LIMIT }, async (request, reply) =>
+    app.post('/list', { schema: getSchema, bodyLimit: READ_BODY_LIMIT }, async (request, reply) =>
       sendJson(reply, documentsJson(documents.list(requireSession(request), request.body.path))),
     );
 
-    app.post<{ Body: QueryBody }>('/query', { schema: querySchema, bodyLimit: READ_BODY_LIMIT }, async (request, reply) => {
+    app.post('/query', { schema: querySchema, bodyLimit: READ_BODY_LIMIT }, async (request, reply) => {
       const { path, where, orderBy, limit } = request.body;
       const found = documents.query(requireSession(request), path, {
         where: where ?? [],
@@ -141,11 +97,11 @@ export function documentRoutes(documents: DocumentService): FastifyPluginAsync {
       return sendJson(reply, documentsJson(found));
     });
 
-    app.post<{ Body: AddBody }>('/add', { schema: addSchema, bodyLimit: WRITE_BODY_LIMIT }, async (request) =>
+    app.post('/add', { schema: addSchema, bodyLimit: WRITE_BODY_LIMIT }, async (request) =>
       documents.add(requireSession(request), request.body.path, request.body.data),
     );
 
-    app.post<{ Body: CommitBody }>('/commit', { schema: commitSchema, bodyLimit: WRITE_BODY_LIMIT }, async (request) => {
+    app.post('/commit', { schema: commitSchema, bodyLimit: WRITE_BODY_LIMIT }, async (request) => {
       documents.commit(requireSession(request), request.body.writes);
       return {};
     });

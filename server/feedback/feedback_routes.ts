@@ -1,30 +1,21 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FeedbackService } from './feedback_service';
 
 export const MAX_SUBJECT_LENGTH = 200;
 export const MAX_TEXT_LENGTH = 1_000_000;
 
 const feedbackSchema = {
-  body: {
-    type: 'object',
-    required: ['subject', 'text'],
-    properties: {
-      subject: { type: 'string', maxLength: MAX_SUBJECT_LENGTH },
-      text: { type: 'string', maxLength: MAX_TEXT_LENGTH },
-    },
-  },
-  response: { 200: { type: 'object', required: ['report'], properties: { report: { type: 'string' } } } },
-} as const;
-
-interface FeedbackBody {
-  readonly subject: string;
-  readonly text: string;
-}
+  body: Type.Object({
+    subject: Type.String({ maxLength: MAX_SUBJECT_LENGTH }),
+    text: Type.String({ maxLength: MAX_TEXT_LENGTH }),
+  }),
+  response: { 200: Type.Object({ report: Type.String() }) },
+};
 
 /** `/api/feedback`: the service mails the app's feedback from its own account. */
-export function feedbackRoutes(feedback: FeedbackService): FastifyPluginAsync {
+export function feedbackRoutes(feedback: FeedbackService): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.post<{ Body: FeedbackBody }>(
+    app.post(
       '/',
       // Up to four bytes a character, plus the envelope.
       { schema: feedbackSchema, bodyLimit: MAX_TEXT_LENGTH * 4 + 64 * 1024 },

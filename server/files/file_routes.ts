@@ -1,46 +1,26 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Bucket } from './bucket';
 
 const MAX_PATH_LENGTH = 1024;
 
-const entrySchema = {
-  type: 'object',
-  required: ['name', 'fullPath'],
-  properties: { name: { type: 'string' }, fullPath: { type: 'string' } },
-} as const;
+const Entry = Type.Object({ name: Type.String(), fullPath: Type.String() });
 
 const listSchema = {
-  querystring: {
-    type: 'object',
-    properties: { path: { type: 'string', maxLength: MAX_PATH_LENGTH, default: '' } },
-  },
-  response: {
-    200: {
-      type: 'object',
-      required: ['items', 'prefixes'],
-      properties: { items: { type: 'array', items: entrySchema }, prefixes: { type: 'array', items: entrySchema } },
-    },
-  },
-} as const;
+  querystring: Type.Object({ path: Type.Optional(Type.String({ maxLength: MAX_PATH_LENGTH })) }),
+  response: { 200: Type.Object({ items: Type.Immutable(Type.Array(Entry)), prefixes: Type.Immutable(Type.Array(Entry)) }) },
+};
 
 const downloadSchema = {
-  querystring: {
-    type: 'object',
-    required: ['path'],
-    properties: { path: { type: 'string', minLength: 1, maxLength: MAX_PATH_LENGTH } },
-  },
-} as const;
-
-interface PathQuery {
-  readonly path: string;
-}
+  querystring: Type.Object({ path: Type.String({ minLength: 1, maxLength: MAX_PATH_LENGTH }) }),
+};
 
 /** `/api/files/*`: the public, read-only art bucket. */
-export function fileRoutes(bucket: Bucket): FastifyPluginAsync {
+export function fileRoutes(bucket: Bucket): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.get<{ Querystring: PathQuery }>('/list', { schema: listSchema }, async (request) => bucket.list(request.query.path));
+    // No path lists the root.
+    app.get('/list', { schema: listSchema }, async (request) => bucket.list(request.query.path ?? ''));
 
-    app.get<{ Querystring: PathQuery }>('/download', { schema: downloadSchema }, async (request, reply) => {
+    app.get('/download', { schema: downloadSchema }, async (request, reply) => {
       const file = await bucket.open(request.query.path);
       return reply.type(file.contentType).header('content-length', file.size).send(file.stream);
     });
