@@ -1,8 +1,7 @@
-import { atom } from 'jotai/vanilla';
 import { CombatLogService, type HardwareCatalogueLoadable } from '../services/combat_log_service';
 import { LoggingService } from '../logging/logging_service';
 import { gameStateManagerProvider, gameStateProvider } from './game_state_providers';
-import { notifierProvider } from './provider_container';
+import { atom, notifierProvider } from './provider_container';
 
 /** The hardware catalogue as the combat log reads it; it stays loading until the app ships a hardware catalogue. */
 export const combatLogHardwareCatalogueProvider = atom<HardwareCatalogueLoadable>({ state: 'loading' });

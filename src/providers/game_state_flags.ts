@@ -1,4 +1,4 @@
-import { atom } from 'jotai/vanilla';
+import { atom } from './provider_container';
 
 /** Whether the signed-in user's state has been loaded (or the load deferred until a sign-in); false at start. */
 export const gameStateLoadedProvider = atom(false);

@@ -1,4 +1,4 @@
-import { atom, type PrimitiveAtom } from 'jotai/vanilla';
+import { atom, type PrimitiveAtom } from './provider_container';
 
 /** What sign-out needs of the game-state persistence: forgetting the owner of the last save. */
 export interface CachedOwner {

@@ -1,6 +1,6 @@
 // The game-state manager and the state as providers. Screens watch `gameStateProvider` or, better, one of the
 // narrow providers below, which tell their watchers only when that part of the state is replaced.
-import { atom, type Atom } from 'jotai/vanilla';
+import { atom, type Atom } from './provider_container';
 import { AnalyticsMiddleware, LoggingMiddleware, ValidationMiddleware } from '../state/manager/action_middleware';
 import type { CombatLogServicePort } from '../state/actions/action_record_types';
 import { GameState } from '../state/records/game_state';

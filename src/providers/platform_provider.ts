@@ -1,9 +1,8 @@
 // The platform and the app's asset files as providers: start-up installs them in the container before anything
 // reads a provider that needs them.
-import { atom, type PrimitiveAtom } from 'jotai/vanilla';
 import type { Platform } from '../platform/platform';
 import type { AssetBundle } from '../services/assets/asset_bundle';
-import type { ProviderContainer } from './provider_container';
+import { atom, type PrimitiveAtom, type ProviderContainer } from './provider_container';
 
 export const platformProvider: PrimitiveAtom<Platform | null> = atom<Platform | null>(null);
 platformProvider.debugLabel = 'platformProvider';

@@ -1,6 +1,5 @@
-import { atom } from 'jotai/vanilla';
 import { describe, expect, it, vi } from 'vitest';
-import { containerOf, Notifier, notifierProvider, ProviderContainer } from './provider_container';
+import { atom, containerOf, Notifier, notifierProvider, ProviderContainer } from './provider_container';
 
 class CounterNotifier extends Notifier<{ readonly count: number }> {
   disposed = false;

@@ -1,8 +1,12 @@
 // The one way the app reaches Jotai. A `ProviderContainer` is the app's store; a notifier provider is an atom whose
 // value is a notifier, built on first use in each container and kept for the container's life. A notifier holds
 // its state in an atom of its own, so screens watch the state through derived atoms and re-render only when the
-// part they read changes.
+// part they read changes. Every other module takes atoms and hooks from here.
+import { createElement, type ReactNode } from 'react';
+import { Provider, useAtomValue, useStore } from 'jotai/react';
 import { atom, createStore, type Atom, type PrimitiveAtom } from 'jotai/vanilla';
+
+export { atom, useAtomValue, type Atom, type PrimitiveAtom };
 
 export type JotaiStore = ReturnType<typeof createStore>;
 
@@ -64,6 +68,16 @@ export function containerOf(store: JotaiStore): ProviderContainer {
   const container = store.get(containerAtom);
   if (container === null) throw new Error('No ProviderContainer was created for this store');
   return container;
+}
+
+/** Hands the container to the view tree below, for `useContainer` and `useAtomValue`. */
+export function ContainerScope(props: { readonly container: ProviderContainer; readonly children: ReactNode }): ReactNode {
+  return createElement(Provider, { store: props.container.store }, props.children);
+}
+
+/** The provider container of the view tree (the one handed down by `ContainerScope`). */
+export function useContainer(): ProviderContainer {
+  return containerOf(useStore());
 }
 
 /**

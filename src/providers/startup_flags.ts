@@ -1,6 +1,5 @@
 // Start-up flags shared by start-up and the screens; each is false until start-up sets it.
-import { atom, type PrimitiveAtom } from 'jotai/vanilla';
-import { Notifier, notifierProvider, type ProviderContainer } from './provider_container';
+import { atom, Notifier, notifierProvider, type PrimitiveAtom, type ProviderContainer } from './provider_container';
 
 function flag(label: string): PrimitiveAtom<boolean> {
   const provider = atom(false);

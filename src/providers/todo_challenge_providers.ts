@@ -1,11 +1,10 @@
-import { atom } from 'jotai/vanilla';
 import { filter } from 'rxjs';
 import type { GameState } from '../state/records/game_state';
 import type { TodoChallenge } from '../state/records/progression_records';
 import { pendingTodoChallengeNotice } from '../state/reducers/todo_challenge_rules';
 import { gameStateLoadedProvider } from './game_state_flags';
 import { gameStateManagerProvider, gameStateProvider } from './game_state_providers';
-import { notifierProvider } from './provider_container';
+import { atom, notifierProvider } from './provider_container';
 
 /** Raises the to-do challenge failure notice. */
 export const todoChallengeFailedProvider = atom(false);

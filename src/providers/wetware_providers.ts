@@ -1,6 +1,5 @@
-import { atom } from 'jotai/vanilla';
 import { WetwareCardService } from '../services/wetware_card_service';
-import { notifierProvider } from './provider_container';
+import { atom, notifierProvider } from './provider_container';
 import { cardRepositoryProvider } from './repository_providers';
 
 /** Raised by one at every change of the wetware cards; the card lists reload when it changes. */

@@ -1,6 +1,5 @@
 // The start-up sequence: `main` readies the cloud layers and the signed-in user's game before the first view;
 // after the first frame `initializeProviders` does the slower work (art, background services, streak repair).
-import { Provider as JotaiProvider } from 'jotai/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { firstValueFrom } from 'rxjs';
 import type { Platform } from '../platform/platform';
@@ -17,11 +16,10 @@ import {
 } from '../providers/game_state_providers';
 import { attackCounterPersistenceProvider } from '../providers/persistence_service_providers';
 import { installPlatform, readPlatform } from '../providers/platform_provider';
-import { ProviderContainer } from '../providers/provider_container';
+import { ContainerScope, ProviderContainer, useContainer } from '../providers/provider_container';
 import { gameStateRepositoryProvider, repositoryContextOf, userRepositoryProvider } from '../providers/repository_providers';
 import { appInitializedProvider, earlyInitializationProvider, initializationProvider } from '../providers/startup_flags';
 import { todoChallengeMonitorProvider } from '../providers/todo_challenge_providers';
-import { useContainer } from '../providers/use_container';
 import { TaskRepository } from '../repositories/task_repository';
 import { InitializationErrorScreen } from '../screens/error/initialization_error_screen';
 import { AnalyticsService } from '../services/analytics_service';
@@ -105,9 +103,9 @@ export async function main(options: StartupOptions): Promise<ProviderContainer |
     logger.i(LogComponent.initialization, '✅ GameStateManager initialized');
     logger.d(LogComponent.initialization, 'Starting app with pre-initialized GameState');
     render(
-      <JotaiProvider store={container.store}>
+      <ContainerScope container={container}>
         <InitializationWidget history={options.history} />
-      </JotaiProvider>,
+      </ContainerScope>,
     );
     return container;
   } catch (error) {

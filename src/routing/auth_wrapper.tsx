@@ -1,16 +1,14 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useAtomValue } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 import type { AuthUser } from '../platform/auth';
 import { assetProvider } from '../providers/asset_provider';
 import { devModeEnabledProvider } from '../providers/dev_mode_provider';
 import { gameStateManagerProvider, gameStateProvider } from '../providers/game_state_providers';
 import { readPlatform } from '../providers/platform_provider';
-import type { ProviderContainer } from '../providers/provider_container';
+import { type ProviderContainer, useAtomValue, useContainer } from '../providers/provider_container';
 import { userRepositoryProvider } from '../providers/repository_providers';
-import { useContainer } from '../providers/use_container';
 import { AuthService } from '../services/auth_service';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';

@@ -5,7 +5,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { devModeEnabledProvider } from '../providers/dev_mode_provider';
 import { readPlatform } from '../providers/platform_provider';
 import type { ProviderContainer } from '../providers/provider_container';
-import { useContainer } from '../providers/use_container';
+import { useContainer } from '../providers/provider_container';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { AppTheme } from '../theme/app_theme';

@@ -1,8 +1,7 @@
-import { atom } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 import { CombatLogArchive } from '../models/combat/combat_log_archive';
 import type { CombatLogEvent } from '../models/combat/combat_log_event';
-import { ProviderContainer } from '../providers/provider_container';
+import { atom, ProviderContainer } from '../providers/provider_container';
 import { captureDebugLines, deckOf, LOCAL_TIME, oneEventOfEachKind, savedCard, sessionWith, UTC_TIME } from '../testing/combat_record_fixtures';
 import type { CombatSessionState } from '../state/records/combat_state';
 import { EquipmentState } from '../state/records/equipment_state';

@@ -1,7 +1,6 @@
 // The one writer of the combat log: builds each event, appends it to the running combat through the state
 // manager, and writes its text form to the debug log. It keeps no state: the log lives in the combat record and the
 // archives of finished combats in the game state.
-import type { Atom } from 'jotai/vanilla';
 import {
   APGainedEvent,
   BlockGainedEvent,
@@ -18,7 +17,7 @@ import type { CombatLogArchive } from '../models/combat/combat_log_archive';
 import { toFormattedString } from '../models/combat/combat_log_formatting';
 import type { EnemyCombatSnapshot, PlayerCombatSnapshot } from '../models/combat/combat_snapshot';
 import type { HardwareCatalogueEntry } from '../models/hardware_catalogue_entry';
-import type { ProviderContainer } from '../providers/provider_container';
+import type { Atom, ProviderContainer } from '../providers/provider_container';
 import type { CombatSessionState } from '../state/records/combat_state';
 import type { EquipmentState } from '../state/records/equipment_state';
 import { GameAction } from '../state/actions/game_action';

@@ -1,6 +1,6 @@
 // Renders the root app over a test set-up in happy-dom, with the page stack on an in-memory history.
 import { render } from '@testing-library/react';
-import { Provider as JotaiProvider } from 'jotai/react';
+import { ContainerScope } from '../providers/provider_container';
 import type { AppTestSetup } from './app_support';
 import { MyApp } from '../routing/my_app';
 import { MemoryHistory } from '../routing/navigator';
@@ -8,9 +8,9 @@ import { MemoryHistory } from '../routing/navigator';
 export function renderApp(setup: AppTestSetup) {
   const history = new MemoryHistory();
   const view = render(
-    <JotaiProvider store={setup.container.store}>
+    <ContainerScope container={setup.container}>
       <MyApp history={history} />
-    </JotaiProvider>,
+    </ContainerScope>,
   );
   return { ...view, history };
 }

@@ -9,7 +9,7 @@ import type { AuthUser } from '../platform/auth';
 import { combatLogServiceProvider } from '../providers/combat_log_provider';
 import { readPlatform } from '../providers/platform_provider';
 import { userRepositoryProvider } from '../providers/repository_providers';
-import { useContainer } from '../providers/use_container';
+import { useContainer } from '../providers/provider_container';
 import { useNavigator } from '../routing/navigator_view';
 import { MENU_ROUTE } from '../routing/route_names';
 import { AuthService } from '../services/auth_service';

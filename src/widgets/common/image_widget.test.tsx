@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
-import { Provider as JotaiProvider } from 'jotai/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ContainerScope } from '../../providers/provider_container';
 import { appTestSetup, type AppTestSetup } from '../../testing/app_support';
 import { bundledAssetFor, ImageWidget } from './image_widget';
 
@@ -12,9 +12,9 @@ afterEach(() => {
 
 function show(setup: AppTestSetup, path: string) {
   return render(
-    <JotaiProvider store={setup.container.store}>
+    <ContainerScope container={setup.container}>
       <ImageWidget imagePath={path} width={100} height={140} />
-    </JotaiProvider>,
+    </ContainerScope>,
   );
 }
 

@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Icon from '@mui/material/Icon';
-import { useAtomValue } from 'jotai/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { localImageUrlsProvider, offlineFirstImageProvider } from '../../providers/asset_provider';
 import { assetBundleProvider } from '../../providers/platform_provider';
-import { useContainer } from '../../providers/use_container';
+import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { isCriticalAppAsset } from '../../services/assets/critical_app_assets';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { readPlatform } from '../../providers/platform_provider';
 import { userRepositoryProvider } from '../../providers/repository_providers';
-import { useContainer } from '../../providers/use_container';
+import { useContainer } from '../../providers/provider_container';
 import type { ProviderContainer } from '../../providers/provider_container';
 import { useNavigator } from '../../routing/navigator_view';
 import {

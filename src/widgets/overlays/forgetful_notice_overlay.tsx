@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useAtomValue } from 'jotai/react';
 import type { CardModel } from '../../models/card_model';
 import { newForgetfulsProvider } from '../../providers/new_forgetfuls_provider';
-import { useContainer } from '../../providers/use_container';
+import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { CardAssetResolver } from '../../services/assets/card_asset_resolver';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { ImageWidget } from '../common/image_widget';
