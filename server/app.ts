@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 import { accountRoutes } from './accounts/account_routes';
 import { AccountService } from './accounts/account_service';
 import { resolveSession } from './accounts/request_session';
@@ -26,14 +27,22 @@ declare module 'fastify' {
   }
 }
 
-export interface AppOptions {
+/** Options of the Fastify instance the service runs in. */
+export interface ServerOptions {
   /** Log through pino (default) or stay silent. */
   readonly logger?: boolean;
   /** Where log lines go instead of standard output. */
   readonly logStream?: { write(line: string): void };
+}
+
+export interface KorvaneAppOptions {
+  readonly settings: Settings;
   /** The service's clock in epoch milliseconds. */
   readonly now?: () => number;
 }
+
+/** The options of `buildApp`: the server's and the service's clock. */
+export type AppOptions = ServerOptions & Pick<KorvaneAppOptions, 'now'>;
 
 /** Query values named token (reset links) never reach the log. */
 export function redactUrl(url: string): string {
@@ -44,7 +53,7 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, queryStart)}?${query.toString()}`;
 }
 
-function loggerOptions(options: AppOptions): FastifyServerOptions['logger'] {
+function loggerOptions(options: ServerOptions): FastifyServerOptions['logger'] {
   if (options.logger === false) return false;
   return {
     level: 'info',
@@ -59,44 +68,54 @@ function loggerOptions(options: AppOptions): FastifyServerOptions['logger'] {
   };
 }
 
-/** Builds the cloud service: settings and database first, then the services, then the routes. */
+/** The options to create the Fastify instance with: logging, and validation that never coerces types. */
+export function serverOptions(options: ServerOptions = {}): FastifyServerOptions {
+  return { logger: loggerOptions(options), ajv: { customOptions: { coerceTypes: false } } };
+}
+
+/** The cloud service as a plugin: settings and database first, then the services, then the routes. */
+export const korvaneApp = fastifyPlugin<KorvaneAppOptions>(
+  async (app, options) => {
+    const { settings } = options;
+    const now = options.now ?? Date.now;
+    app.decorate('settings', settings);
+    const database = openDatabase(settings.dataDir);
+    app.decorate('database', database);
+    app.addHook('onClose', async () => database.close());
+
+    const mailer = createMailer(settings);
+    app.decorate('mailer', mailer);
+    app.addHook('onClose', async () => mailer.close());
+    const documents = new DocumentService({ store: new DocumentStore(database), settings, now });
+    const accounts = new AccountService({
+      database,
+      settings,
+      mailer,
+      now,
+      deleteUserData: (uid) => documents.deleteUserData(uid),
+    });
+    const analytics = new AnalyticsService(database, now);
+    const feedback = new FeedbackService({ settings, mailer, now });
+    const bucket = new Bucket(settings.bucketDir);
+
+    app.setErrorHandler(handleError);
+    app.decorateRequest('session', null);
+    app.addHook('onRequest', resolveSession(accounts));
+
+    await app.register(accountRoutes(accounts), { prefix: '/api/auth' });
+    await app.register(resetPasswordRoutes(accounts));
+    await app.register(documentRoutes(documents), { prefix: '/api/db' });
+    await app.register(fileRoutes(bucket), { prefix: '/api/files' });
+    await app.register(analyticsRoutes(analytics), { prefix: '/api/analytics' });
+    await app.register(feedbackRoutes(feedback), { prefix: '/api/feedback' });
+    await registerStaticApp(app, settings.staticDir);
+  },
+  { name: 'korvane', fastify: '5.x' },
+);
+
+/** A Fastify instance with the service registered, ready to listen or take `inject` calls. */
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  const now = options.now ?? Date.now;
-  const app = Fastify({
-    logger: loggerOptions(options),
-    ajv: { customOptions: { coerceTypes: false } },
-  });
-
-  app.decorate('settings', settings);
-  const database = openDatabase(settings.dataDir);
-  app.decorate('database', database);
-  app.addHook('onClose', async () => database.close());
-
-  const mailer = createMailer(settings);
-  app.decorate('mailer', mailer);
-  app.addHook('onClose', async () => mailer.close());
-  const documents = new DocumentService({ store: new DocumentStore(database), settings, now });
-  const accounts = new AccountService({
-    database,
-    settings,
-    mailer,
-    now,
-    deleteUserData: (uid) => documents.deleteUserData(uid),
-  });
-  const analytics = new AnalyticsService(database, now);
-  const feedback = new FeedbackService({ settings, mailer, now });
-  const bucket = new Bucket(settings.bucketDir);
-
-  app.setErrorHandler(handleError);
-  app.decorateRequest('session', null);
-  app.addHook('onRequest', resolveSession(accounts));
-
-  await app.register(accountRoutes(accounts), { prefix: '/api/auth' });
-  await app.register(resetPasswordRoutes(accounts));
-  await app.register(documentRoutes(documents), { prefix: '/api/db' });
-  await app.register(fileRoutes(bucket), { prefix: '/api/files' });
-  await app.register(analyticsRoutes(analytics), { prefix: '/api/analytics' });
-  await app.register(feedbackRoutes(feedback), { prefix: '/api/feedback' });
-  await registerStaticApp(app, settings.staticDir);
+  const app = Fastify(serverOptions(options));
+  await app.register(korvaneApp, { settings, now: options.now });
   return app;
 }

@@ -1,8 +1,10 @@
-import { buildApp } from './app';
+import Fastify from 'fastify';
+import { korvaneApp, serverOptions } from './app';
 import { loadSettings } from './settings';
 
 const settings = loadSettings(process.env);
-const app = await buildApp(settings);
+const app = Fastify(serverOptions());
+await app.register(korvaneApp, { settings });
 if (app.mailer.isOutbox) {
   app.log.info(`Mail is not configured (KORVANE_SMTP_HOST is unset): messages are written to ${app.mailer.description}`);
 }
