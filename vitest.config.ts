@@ -10,7 +10,7 @@ const zoneSensitive = [
   'src/models/streak_and_sort.test.ts',
   'src/models/recurrence_text.test.ts',
   'src/models/map_generator.test.ts',
-  'src/services/streak_service.test.ts',
+  'src/state/checklist/routine_streak.test.ts',
   'src/state/checklist/day_view.test.ts',
   'src/state/checklist/recurrence_visibility.test.ts',
   'src/state/records/player_state.test.ts',

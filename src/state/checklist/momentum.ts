@@ -1,8 +1,8 @@
 import type { Task } from '../../models/task';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
-import { StreakService } from '../../services/streak_service';
 import type { ChecklistEntities } from './day_view';
+import { RoutineStreak } from './routine_streak';
 
 /** What one routine's streak adds to the base momentum; a plain value, neither saved nor compared. */
 export interface MomentumBreakdownEntry {
@@ -18,7 +18,7 @@ const MAX_MOMENTUM_PER_ROUTINE = 5;
  * The momentum of every repeating-task and weekly-goal routine whose streak reaches 10: one per full 10, at most
  * 5 per routine; highest first, routines of equal momentum in their stored order.
  */
-export function momentumBreakdown(state: ChecklistEntities, streakService: StreakService = new StreakService()): MomentumBreakdownEntry[] {
+export function momentumBreakdown(state: ChecklistEntities, streakRule: RoutineStreak = new RoutineStreak()): MomentumBreakdownEntry[] {
   const log = LoggingService.instance;
   log.d(LogComponent.combatStats, `MOMENTUM DEBUG: Calculating breakdown from ${state.routines.size} routines`);
   const entries: MomentumBreakdownEntry[] = [];
@@ -28,7 +28,7 @@ export function momentumBreakdown(state: ChecklistEntities, streakService: Strea
       const routineTasks: Task[] = [...state.tasks.values()]
         .filter((task) => task.routineId === routine.id && task.taskType.toLowerCase() === 'task')
         .sort((a, b) => a.date.compareTo(b.date));
-      streak = streakService.getCurrentStreakFromLocalState(routineTasks, routine);
+      streak = streakRule.getCurrentStreakFromLocalState(routineTasks, routine);
     } else if (routine.routineType === 'flexible') {
       streak = routine.currentStreak;
     } else {
@@ -48,8 +48,8 @@ export function momentumBreakdown(state: ChecklistEntities, streakService: Strea
 }
 
 /** The sum of the breakdown's momentum. */
-export function calculatedBaseMomentum(state: ChecklistEntities, streakService?: StreakService): number {
-  const total = momentumBreakdown(state, streakService).reduce((sum, entry) => sum + entry.momentum, 0);
+export function calculatedBaseMomentum(state: ChecklistEntities, streakRule?: RoutineStreak): number {
+  const total = momentumBreakdown(state, streakRule).reduce((sum, entry) => sum + entry.momentum, 0);
   LoggingService.instance.d(LogComponent.combatStats, `MOMENTUM DEBUG: Total base momentum from all routines: ${total}`);
   return total;
 }

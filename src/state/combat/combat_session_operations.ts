@@ -1,5 +1,5 @@
 import type { HackSlots } from '../../models/hack_item';
-import { HackLookupService } from '../../services/hack_lookup_service';
+import { HackLookupService } from './hack_lookup_service';
 import { LoggingService } from '../../logging/logging_service';
 import { LogComponent } from '../../logging/log_component';
 import { seededShuffle } from '../../utils/seeded_random';

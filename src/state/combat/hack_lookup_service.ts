@@ -1,6 +1,6 @@
-import type { HackItem, HackSlots } from '../models/hack_item';
-import { LoggingService } from '../logging/logging_service';
-import { LogComponent } from '../logging/log_component';
+import type { HackItem, HackSlots } from '../../models/hack_item';
+import { LoggingService } from '../../logging/logging_service';
+import { LogComponent } from '../../logging/log_component';
 
 const DUPE_MARK = '_dupe_';
 

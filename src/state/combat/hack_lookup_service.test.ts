@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { HackSlots } from '../models/hack_item';
-import { captureDebugLines, hack } from '../testing/combat_record_fixtures';
+import type { HackSlots } from '../../models/hack_item';
+import { captureDebugLines, hack } from '../../testing/combat_record_fixtures';
 import { HackLookupService } from './hack_lookup_service';
 
 const A = hack('Shred', 'a_id');

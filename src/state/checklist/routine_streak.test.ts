@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Routine } from '../models/routine';
-import { Task } from '../models/task';
-import { DateTime } from '../utils/date_time';
-import { RecurrenceRule } from '../utils/recurrence_rule';
-import { LoggingService } from '../logging/logging_service';
-import { StreakService } from './streak_service';
+import { Routine } from '../../models/routine';
+import { Task } from '../../models/task';
+import { DateTime } from '../../utils/date_time';
+import { RecurrenceRule } from '../../utils/recurrence_rule';
+import { LoggingService } from '../../logging/logging_service';
+import { RoutineStreak } from './routine_streak';
 
 let lines: string[];
-let service: StreakService;
+let streak: RoutineStreak;
 
 beforeEach(() => {
   vi.useFakeTimers();
   // Thursday 14 March 2024, noon on the device clock.
   vi.setSystemTime(new Date(2024, 2, 14, 12));
   lines = [];
-  service = new StreakService(LoggingService.create({ console: { write: (level, line) => lines.push(`${level} ${line}`) } }));
+  streak = new RoutineStreak(LoggingService.create({ console: { write: (level, line) => lines.push(`${level} ${line}`) } }));
 });
 
 afterEach(() => {
@@ -54,7 +54,7 @@ function tasks(...days: [number, boolean][]): Task[] {
   );
 }
 
-describe('StreakService.getCurrentStreakFromLocalState', () => {
+describe('RoutineStreak.getCurrentStreakFromLocalState', () => {
   it.each([
     ['four days done and today done', tasks([10, true], [11, true], [12, true], [13, true], [14, true]), 5],
     ['four days done and today open', tasks([10, true], [11, true], [12, true], [13, true], [14, false]), 4],
@@ -63,52 +63,52 @@ describe('StreakService.getCurrentStreakFromLocalState', () => {
     ['the last task days ago', tasks([10, true], [11, true]), 0],
     ['nothing stored', [], 0],
   ])('a daily routine with %s gives %i', (_, list, expected) => {
-    expect(service.getCurrentStreakFromLocalState(list, daily())).toBe(expected);
+    expect(streak.getCurrentStreakFromLocalState(list, daily())).toBe(expected);
   });
 
   it('counts a Monday routine over the unscheduled days between', () => {
     const mondays = routine('FREQ=WEEKLY;BYDAY=MO', DateTime.utc(2024, 2, 26));
-    expect(service.getCurrentStreakFromLocalState(tasks([-2, true], [4, true], [11, true]), mondays)).toBe(3);
+    expect(streak.getCurrentStreakFromLocalState(tasks([-2, true], [4, true], [11, true]), mondays)).toBe(3);
   });
 
   it('writes nothing for an empty list', () => {
-    service.getCurrentStreakFromLocalState([], daily());
+    streak.getCurrentStreakFromLocalState([], daily());
     expect(lines).toEqual([]);
   });
 
   it('falls back to the stored tasks when the rule cannot be expanded', () => {
     const everySecond = routine('FREQ=SECONDLY', DateTime.utc(2024, 3, 1));
-    expect(service.getCurrentStreakFromLocalState(tasks([10, true], [11, true], [12, true], [14, true]), everySecond)).toBe(4);
+    expect(streak.getCurrentStreakFromLocalState(tasks([10, true], [11, true], [12, true], [14, true]), everySecond)).toBe(4);
     expect(lines.filter((line) => line.startsWith('error'))[0]).toContain('Error checking missed scheduled days via RRULE');
   });
 });
 
-describe('StreakService.calculateStreakFromLocalState', () => {
+describe('RoutineStreak.calculateStreakFromLocalState', () => {
   it('without a routine counts on across a gap in the schedule', () => {
     const list = tasks([10, true], [11, true], [12, true], [14, true]);
-    expect(service.calculateStreakFromLocalState(list[3] as Task, list)).toBe(4);
+    expect(streak.calculateStreakFromLocalState(list[3] as Task, list)).toBe(4);
   });
 
   it('takes the streak of the most recent task for a future one', () => {
     const list = tasks([12, true], [13, true], [15, false]);
-    expect(service.calculateStreakFromLocalState(list[2] as Task, list, daily())).toBe(2);
+    expect(streak.calculateStreakFromLocalState(list[2] as Task, list, daily())).toBe(2);
     expect(lines).toContain('debug [TASKSTREAKS] Future task - getting streak from most recent task');
   });
 
   it('gives 0 when only future tasks are stored', () => {
     const list = tasks([15, false], [16, false]);
-    expect(service.calculateStreakFromLocalState(list[0] as Task, list, daily())).toBe(0);
+    expect(streak.calculateStreakFromLocalState(list[0] as Task, list, daily())).toBe(0);
     expect(lines).toContain('debug [TASKSTREAKS] No past/present tasks found - returning 0');
   });
 
   it('gives 0 for an open past task even after completed ones', () => {
     const list = tasks([10, true], [11, true], [12, false]);
-    expect(service.calculateStreakFromLocalState(list[2] as Task, list, daily())).toBe(0);
+    expect(streak.calculateStreakFromLocalState(list[2] as Task, list, daily())).toBe(0);
   });
 
   it('gives 0 for a task without a routine id', () => {
     const [task] = tasks([14, true]);
     const standalone = new Task({ ...(task as Task), routineId: undefined });
-    expect(service.calculateStreakFromLocalState(standalone, [standalone], daily())).toBe(0);
+    expect(streak.calculateStreakFromLocalState(standalone, [standalone], daily())).toBe(0);
   });
 });
