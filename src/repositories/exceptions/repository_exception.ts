@@ -1,5 +1,8 @@
 // The failures of the stores. Each kind has a fixed code; failures of the document database are turned into
 // these kinds in one place (`mapDatabaseFailure` in the base repository).
+import { stackOf } from '../../utils/error_stack';
+
+export { stackOf };
 
 /** The fixed codes of the repository failure kinds. */
 export const RepositoryErrorCode = {
@@ -27,11 +30,6 @@ export interface FailureCause {
   readonly cause?: unknown;
   /** The stack trace of that failure. */
   readonly stackTrace?: string | undefined;
-}
-
-/** The stack trace of a caught value, when it has one. */
-export function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 function textOf(value: unknown): string {

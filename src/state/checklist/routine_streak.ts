@@ -3,6 +3,7 @@ import type { Task } from '../../models/task';
 import { DateTime } from '../../utils/date_time';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
+import { stackOf } from '../../utils/error_stack';
 
 const MS_PER_DAY = 86_400_000;
 
@@ -10,10 +11,6 @@ const MS_PER_DAY = 86_400_000;
 function utcDay(date: DateTime): DateTime {
   const utc = date.toUtc();
   return DateTime.utc(utc.year, utc.month, utc.day);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 interface ExpandedSchedule {

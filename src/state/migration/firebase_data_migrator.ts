@@ -1,6 +1,6 @@
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
-import { stackOf } from '../../repositories/exceptions/repository_exception';
+import { stackOf } from '../../utils/error_stack';
 import { migrateEquipmentState, type CatalogueInsight } from './equipment_migration';
 import { copyMap, has, isJsonMap, isMissing, nowText, setKey, WARNING_PREFIX, type JsonMap } from './migration_rules';
 import { migratePlayerState, migrateProgressionState } from './player_progression_migration';

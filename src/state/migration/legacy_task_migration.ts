@@ -1,13 +1,12 @@
 import type { Routine } from '../../models/routine';
 import type { Task } from '../../models/task';
-import type { Auth } from '../../platform/auth';
-import { stackOf } from '../../repositories/exceptions/repository_exception';
-import type { TaskRepository } from '../../repositories/task_repository';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import { deviceNowMs } from '../../utils/clock';
 import { DateTime } from '../../utils/date_time';
+import { stackOf } from '../../utils/error_stack';
 import { GameAction } from '../actions/game_action';
+import type { SignedInUserSource } from '../manager/game_state_manager';
 import type { GameState } from '../records/game_state';
 
 /** The outcome of a migration run, shown to the developer. */
@@ -22,6 +21,12 @@ export interface MigrationStateStore {
   saveImmediate(): Promise<boolean>;
 }
 
+/** Where the older per-document tasks and routines are read (the task repository). */
+export interface LegacyTaskSource {
+  fetchTasks(): Promise<readonly Task[]>;
+  fetchRoutines(): Promise<readonly Routine[]>;
+}
+
 function deviceNowUtc(): DateTime {
   return DateTime.fromMillisecondsSinceEpoch(deviceNowMs(), true);
 }
@@ -32,8 +37,8 @@ function deviceNowUtc(): DateTime {
  */
 export class LegacyTaskMigration {
   constructor(
-    private readonly _auth: Auth,
-    private readonly _repository: () => TaskRepository,
+    private readonly _auth: SignedInUserSource,
+    private readonly _repository: () => LegacyTaskSource,
     private readonly _logger: LoggingService,
   ) {}
 

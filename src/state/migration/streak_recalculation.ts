@@ -1,19 +1,24 @@
 import type { Routine } from '../../models/routine';
 import type { Task } from '../../models/task';
-import type { Auth } from '../../platform/auth';
-import { stackOf } from '../../repositories/exceptions/repository_exception';
-import type { TaskRepository } from '../../repositories/task_repository';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import { deviceNowMs } from '../../utils/clock';
 import { DateTime } from '../../utils/date_time';
+import { stackOf } from '../../utils/error_stack';
 import { GameAction } from '../actions/game_action';
+import type { SignedInUserSource } from '../manager/game_state_manager';
 import type { GameState } from '../records/game_state';
 
 /** What the recalculation needs of the state store. */
 export interface StreakStateStore {
   readonly state: GameState;
   dispatch(action: GameAction): void;
+}
+
+/** Where a routine's stored task occurrences are read and its streaks written (the task repository). */
+export interface RoutineTaskStore {
+  fetchRoutineTasks(routineId: string): Promise<readonly Task[]>;
+  updateRoutineStreaks(routineId: string, currentStreak: number, maxStreak: number): Promise<void>;
 }
 
 function utcDay(date: DateTime): number {
@@ -55,8 +60,8 @@ export const StreakCalculation = Object.freeze({
  */
 export class StreakRecalculation {
   constructor(
-    private readonly _auth: Auth,
-    private readonly _repository: TaskRepository,
+    private readonly _auth: SignedInUserSource,
+    private readonly _repository: RoutineTaskStore,
     private readonly _logger: LoggingService,
   ) {}
 
