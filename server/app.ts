@@ -16,6 +16,7 @@ import { FeedbackService } from './feedback/feedback_service';
 import { createMailer, type Mailer } from './feedback/mailer';
 import { Bucket } from './files/bucket';
 import { fileRoutes } from './files/file_routes';
+import { rateLimits } from './rate_limits';
 import type { Settings } from './settings';
 import { registerStaticApp } from './static_app';
 
@@ -73,12 +74,13 @@ export function serverOptions(options: ServerOptions = {}): FastifyServerOptions
   return { logger: loggerOptions(options), ajv: { customOptions: { coerceTypes: false } } };
 }
 
-/** The cloud service as a plugin: settings and database first, then the services, then the routes. */
+/** The cloud service as a plugin: settings, rate limits and database first, then the services, then the routes. */
 export const korvaneApp = fastifyPlugin<KorvaneAppOptions>(
   async (app, options) => {
     const { settings } = options;
     const now = options.now ?? Date.now;
     app.decorate('settings', settings);
+    await app.register(rateLimits, { now });
     const database = openDatabase(settings.dataDir);
     app.decorate('database', database);
     app.addHook('onClose', async () => database.close());
@@ -95,7 +97,7 @@ export const korvaneApp = fastifyPlugin<KorvaneAppOptions>(
       deleteUserData: (uid) => documents.deleteUserData(uid),
     });
     const analytics = new AnalyticsService(database, now);
-    const feedback = new FeedbackService({ settings, mailer, now });
+    const feedback = new FeedbackService({ settings, mailer });
     const bucket = new Bucket(settings.bucketDir);
 
     app.setErrorHandler(handleError);

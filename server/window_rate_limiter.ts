@@ -1,3 +1,12 @@
+/** The outcome of one event offered to a `WindowRateLimiter`. */
+export interface WindowTake {
+  readonly allowed: boolean;
+  /** Events of the key within the window, this one included when allowed. */
+  readonly count: number;
+  /** Time until the key's oldest event leaves the window; 0 when it has none. */
+  readonly freeInMs: number;
+}
+
 /** Allows at most `limit` events per key within a sliding window, kept in memory. */
 export class WindowRateLimiter {
   private readonly events = new Map<string, number[]>();
@@ -8,8 +17,8 @@ export class WindowRateLimiter {
     private readonly windowMs: number,
   ) {}
 
-  /** Records an event for the key and answers whether it is within the limit. */
-  tryTake(key: string, now: number): boolean {
+  /** Records an event for the key when it is within the limit; a refused event is not counted. */
+  take(key: string, now: number): WindowTake {
     const oldest = now - this.windowMs;
     // Keys that went quiet are dropped once a window, so a call costs the work of its own key.
     if (now - this.lastSweep >= this.windowMs) this.sweep(oldest, now);
@@ -18,7 +27,8 @@ export class WindowRateLimiter {
     if (allowed) recent.push(now);
     if (recent.length === 0) this.events.delete(key);
     else this.events.set(key, recent);
-    return allowed;
+    const first = recent[0];
+    return { allowed, count: recent.length, freeInMs: first === undefined ? 0 : first + this.windowMs - now };
   }
 
   private sweep(oldest: number, now: number): void {

@@ -1,5 +1,6 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AccountService } from './account_service';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
+import { limitPerAddress } from '../rate_limits';
+import { MAX_RESET_MAILS_PER_WINDOW, RESET_MAIL_WINDOW_MS, type AccountService } from './account_service';
 import { bearerToken, requireSession } from './request_session';
 
 const AUTH_BODY_LIMIT = 16 * 1024;
@@ -16,6 +17,8 @@ const signedInSchema = {
 const userResponse = { 200: Type.Object({ user: User }) };
 
 const emptyResponse = { 200: Type.Object({}) };
+
+const ResetRequest = Type.Object({ email: Type.String() });
 
 /** `/api/auth/*`: accounts and sessions. */
 export function accountRoutes(accounts: AccountService): FastifyPluginAsyncTypebox {
@@ -41,8 +44,17 @@ export function accountRoutes(accounts: AccountService): FastifyPluginAsyncTypeb
     app.post(
       '/password-reset',
       {
-        schema: { body: Type.Object({ email: Type.String() }), response: emptyResponse },
+        schema: { body: ResetRequest, response: emptyResponse },
         bodyLimit: AUTH_BODY_LIMIT,
+        config: limitPerAddress({
+          max: MAX_RESET_MAILS_PER_WINDOW,
+          windowMs: RESET_MAIL_WINDOW_MS,
+          message:
+            `Too many password-reset mails for this address (at most ${MAX_RESET_MAILS_PER_WINDOW} an hour). ` +
+            'Please try again later.',
+          // Counted per account: malformed addresses and those without an account are left to the service, uncounted.
+          key: (request) => accounts.accountEmail((request.body as Static<typeof ResetRequest>).email),
+        }),
       },
       async (request) => {
         await accounts.requestPasswordReset(request.body.email);

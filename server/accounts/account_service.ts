@@ -3,7 +3,6 @@ import type { Database } from '../database';
 import type { Mailer } from '../feedback/mailer';
 import { randomId } from '../random_id';
 import type { Settings } from '../settings';
-import { WindowRateLimiter } from '../window_rate_limiter';
 import { hashPassword, verifyPassword } from './password_hash';
 import { hashSecretToken, newSecretToken } from './secret_token';
 
@@ -58,11 +57,15 @@ export function mayUseDeveloperMode(settings: Settings, email: string): boolean 
   return settings.developerEmails.includes(email.toLowerCase());
 }
 
-function normalizedEmail(email: string): string {
+/** The address in lower case without surrounding blanks, or null when it is badly formatted. */
+function wellFormedEmail(email: string): string | null {
   const normalized = email.trim().toLowerCase();
-  if (normalized.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(normalized)) {
-    throw new ApiError('invalid-email', 'The email address is badly formatted.');
-  }
+  return normalized.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(normalized) ? null : normalized;
+}
+
+function normalizedEmail(email: string): string {
+  const normalized = wellFormedEmail(email);
+  if (normalized === null) throw new ApiError('invalid-email', 'The email address is badly formatted.');
   return normalized;
 }
 
@@ -83,7 +86,6 @@ export class AccountService {
   private readonly mailer: Mailer;
   private readonly now: () => number;
   private readonly deleteUserData: (uid: string) => void;
-  private readonly resetMails = new WindowRateLimiter(MAX_RESET_MAILS_PER_WINDOW, RESET_MAIL_WINDOW_MS);
   /** Password checks still running, by address: they count against the failure limit. */
   private readonly checksInFlight = new Map<string, number>();
 
@@ -155,18 +157,17 @@ export class AccountService {
     return this.userOf(session);
   }
 
+  /** The stored address of the account for `email`, or null when it is badly formatted or has no account. */
+  accountEmail(email: string): string | null {
+    const address = wellFormedEmail(email);
+    return address === null ? null : (this.findUser(address)?.email ?? null);
+  }
+
   /** Mails a one-time link to set a new password. */
   async requestPasswordReset(email: string): Promise<void> {
     const address = normalizedEmail(email);
     const row = this.findUser(address);
     if (row === undefined) throw new ApiError('user-not-found', 'There is no account with this email address.');
-    if (!this.resetMails.tryTake(row.email, this.now())) {
-      throw new ApiError(
-        'too-many-requests',
-        `Too many password-reset mails for this address (at most ${MAX_RESET_MAILS_PER_WINDOW} an hour). ` +
-          'Please try again later.',
-      );
-    }
     const token = newSecretToken();
     const tokenHash = hashSecretToken(token);
     this.database

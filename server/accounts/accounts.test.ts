@@ -191,6 +191,26 @@ describe('password reset', () => {
     expect(codeOf(await ask('user@example.com'))).toBe('ok');
   });
 
+  it('answers the limit in the error form and counts only asks for an account', async () => {
+    const ask = (email: string) => call(service.app, 'POST', '/api/auth/password-reset', { body: { email } });
+    for (let i = 0; i <= MAX_RESET_MAILS_PER_WINDOW; i += 1) {
+      expect(codeOf(await ask('late@example.com'))).toBe('user-not-found');
+      expect(codeOf(await ask('late@'))).toBe('invalid-email');
+    }
+    await signUp(service.app, 'late@example.com');
+    for (let i = 0; i < MAX_RESET_MAILS_PER_WINDOW; i += 1) expect(codeOf(await ask('late@example.com'))).toBe('ok');
+    service.clock.advance(RESET_MAIL_WINDOW_MS / 2);
+    expect(await ask('late@example.com')).toEqual({
+      status: 429,
+      body: {
+        error: {
+          code: 'too-many-requests',
+          message: 'Too many password-reset mails for this address (at most 5 an hour). Please try again later.',
+        },
+      },
+    });
+  });
+
   it('refuses unknown and malformed addresses', async () => {
     const ask = (email: string) => call(service.app, 'POST', '/api/auth/password-reset', { body: { email } });
     expect(codeOf(await ask('nobody@example.com'))).toBe('user-not-found');

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { call, codeOf, startTestService, type TestService } from '../testing/service_support';
-import { FEEDBACK_PER_HOUR } from './feedback_service';
+import { FEEDBACK_PER_HOUR } from './feedback_routes';
 
 const fixtures = join(import.meta.dirname, 'test_fixtures');
 const CERT_FILE = join(fixtures, 'localhost_cert.pem');
@@ -151,6 +151,22 @@ describe('feedback into the outbox', () => {
     expect(codeOf(await sendFeedback(service))).toBe('too-many-requests');
     service.clock.advance(60 * 60_000);
     expect(codeOf(await sendFeedback(service))).toBe('ok');
+  });
+
+  it('counts only feedback it would send, and answers the limit in the error form', async () => {
+    service = await startTestService();
+    for (let i = 0; i <= FEEDBACK_PER_HOUR; i += 1) {
+      expect(codeOf(await sendFeedback(service, 'two\nlines'))).toBe('invalid-argument');
+      expect(codeOf(await sendFeedback(service, 'x'.repeat(201)))).toBe('invalid-argument');
+    }
+    for (let i = 0; i < FEEDBACK_PER_HOUR; i += 1) expect(codeOf(await sendFeedback(service))).toBe('ok');
+    expect(codeOf(await sendFeedback(service, 'two\nlines'))).toBe('invalid-argument');
+    expect(await sendFeedback(service)).toEqual({
+      status: 429,
+      body: {
+        error: { code: 'too-many-requests', message: 'Too much feedback from this address. Please try again later.' },
+      },
+    });
   });
 
   it.each([

@@ -7,7 +7,9 @@ const Entry = Type.Object({ name: Type.String(), fullPath: Type.String() });
 
 const listSchema = {
   querystring: Type.Object({ path: Type.Optional(Type.String({ maxLength: MAX_PATH_LENGTH })) }),
-  response: { 200: Type.Object({ items: Type.Immutable(Type.Array(Entry)), prefixes: Type.Immutable(Type.Array(Entry)) }) },
+  response: {
+    200: Type.Object({ items: Type.Immutable(Type.Array(Entry)), prefixes: Type.Immutable(Type.Array(Entry)) }),
+  },
 };
 
 const downloadSchema = {

@@ -82,7 +82,7 @@ export class MemoryAuth implements Auth {
   async sendPasswordResetEmail(email: string): Promise<void> {
     this._reach();
     const account = this._existing(email);
-    if (!this._resetMails.tryTake(account.email, this._now())) {
+    if (!this._resetMails.take(account.email, this._now()).allowed) {
       throw new AuthException('too-many-requests', 'Too many password-reset mails for this address; try again later');
     }
     this.passwordResetEmails.push(account.email);

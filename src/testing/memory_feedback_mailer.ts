@@ -2,9 +2,16 @@
 // It imports server modules that need Node, so it is for tests only.
 import { ApiError } from '../../common/api_error';
 import type { Mailer, MailMessage } from '../../server/feedback/mailer';
-import { MAX_SUBJECT_LENGTH, MAX_TEXT_LENGTH } from '../../server/feedback/feedback_routes';
+import {
+  FEEDBACK_LIMIT_MESSAGE,
+  FEEDBACK_PER_HOUR,
+  FEEDBACK_WINDOW_MS,
+  MAX_SUBJECT_LENGTH,
+  MAX_TEXT_LENGTH,
+} from '../../server/feedback/feedback_routes';
 import { FeedbackService } from '../../server/feedback/feedback_service';
 import { loadSettings } from '../../server/settings';
+import { WindowRateLimiter } from '../../server/window_rate_limiter';
 import { FeedbackMailException, type FeedbackMailer, type FeedbackMessage } from '../platform/feedback_mail';
 import { MemoryNetwork } from './memory_network';
 
@@ -19,9 +26,12 @@ export class MemoryFeedbackMailer implements FeedbackMailer {
   readonly sent: MailMessage[] = [];
   private readonly _network: MemoryNetwork;
   private readonly _service: FeedbackService;
+  private readonly _now: () => number;
+  private readonly _limiter = new WindowRateLimiter(FEEDBACK_PER_HOUR, FEEDBACK_WINDOW_MS);
 
   constructor(options: MemoryFeedbackMailerOptions = {}) {
     this._network = options.network ?? new MemoryNetwork();
+    this._now = options.now ?? Date.now;
     const recorder: Mailer = {
       description: 'memory',
       isOutbox: true,
@@ -34,7 +44,6 @@ export class MemoryFeedbackMailer implements FeedbackMailer {
     this._service = new FeedbackService({
       settings: { ...loadSettings({}), feedbackRecipients: options.recipients ?? [] },
       mailer: recorder,
-      now: options.now ?? Date.now,
     });
   }
 
@@ -49,7 +58,12 @@ export class MemoryFeedbackMailer implements FeedbackMailer {
       );
     }
     try {
-      return await this._service.send('memory', message.subject, message.text);
+      // The service's order: refusals of the feedback itself, then the limit per client.
+      this._service.check(message.subject);
+      if (!this._limiter.take('memory', this._now()).allowed) {
+        throw new ApiError('too-many-requests', FEEDBACK_LIMIT_MESSAGE);
+      }
+      return await this._service.send(message.subject, message.text);
     } catch (error) {
       if (error instanceof ApiError) {
         throw new FeedbackMailException(error.code, `Feedback mail not sent: ${error.message}`, { cause: error });
