@@ -29,7 +29,7 @@ import { configureLogging } from '../logging/log_configuration';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { StreakRecalculation } from '../state/migration/streak_recalculation';
-import { GameStatePersistence } from '../state/persistence/game_state_persistence';
+import { GameStatePersistence } from '../services/persistence/game_state_persistence';
 import { startTimer } from '../utils/clock';
 import { DateTime } from '../utils/date_time';
 import { MyApp } from './my_app';

@@ -13,7 +13,7 @@ import type { CombatSessionState } from '../state/records/combat_state';
 import { GameState } from '../state/records/game_state';
 import { SNAPPED_INSIGHT_ID, type CatalogueInsight } from '../state/migration/equipment_migration';
 import type { EffectSynchronization } from '../state/persistence/effect_synchronization';
-import { GameStatePersistence } from '../state/persistence/game_state_persistence';
+import { GameStatePersistence } from '../services/persistence/game_state_persistence';
 
 export class RecordingEffectSynchronization implements EffectSynchronization {
   readonly saved: CombatSessionState[] = [];

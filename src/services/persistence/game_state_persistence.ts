@@ -4,11 +4,11 @@ import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { Stopwatch } from '../../utils/clock';
-import type { GameState } from '../records/game_state';
-import type { GameStatePersistencePort } from '../manager/game_state_persistence_port';
-import type { EffectSynchronization } from './effect_synchronization';
+import type { GameState } from '../../state/records/game_state';
+import type { GameStatePersistencePort } from '../../state/manager/game_state_persistence_port';
+import type { EffectSynchronization } from '../../state/persistence/effect_synchronization';
 import { GameStateLoader, type GameStateLoaderDependencies } from './game_state_loader';
-import { failureText, failureType, SEPARATOR, stackText } from './state_report';
+import { failureText, failureType, SEPARATOR, stackText } from '../../state/persistence/state_report';
 
 /** The loader's dependencies but the shared user id, which the persistence holds itself. */
 export type GameStatePersistenceDependencies = Omit<GameStateLoaderDependencies, 'cachedUserId'>;

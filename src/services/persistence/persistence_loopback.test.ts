@@ -7,11 +7,9 @@ import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, MAX_STATE_JSON_LENGTH } from '.
 import { failureOf, loopbackStores, stateOfLength, uniqueTestEmail, type LoopbackStoreSetup } from '../../testing/repository_support';
 import { LoggingService } from '../../logging/logging_service';
 import { Timestamp } from '../../platform/timestamp';
-import { domainReducers } from '../actions/domain_reducers';
-import { GameAction } from '../actions/game_action';
-import { GameState } from '../records/game_state';
-import { GameStateManager } from '../manager/game_state_manager';
-import { ProgressionReducer } from '../reducers/progression_reducer';
+import { GameAction } from '../../state/actions/game_action';
+import { GameState } from '../../state/records/game_state';
+import { GameStateManager } from '../../state/manager/game_state_manager';
 import { persistenceOver, stateWith, taskNamed } from '../../testing/persistence_support';
 
 let stores: LoopbackStoreSetup;
@@ -41,7 +39,6 @@ describe('game state persistence on the cloud service', () => {
     const manager = new GameStateManager(GameState.initial(), new ProviderContainer(), {
       auth: stores.auth,
       persistence,
-      reducers: { ...domainReducers, ProgressionReducer },
     });
     await manager.initialize();
     manager.dispatch(GameAction.createTask({ task: taskNamed('walk') }));

@@ -4,11 +4,11 @@ import type { UserRepository } from '../../repositories/user_repository';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
-import type { CatalogueInsight } from '../migration/equipment_migration';
-import { FirebaseDataMigrator } from '../migration/firebase_data_migrator';
-import { GameState } from '../records/game_state';
-import type { EffectSynchronization } from './effect_synchronization';
-import { failureText, failureType, firstTaskIds, hasProgress, routineCount, SEPARATOR, stackText, taskCount } from './state_report';
+import type { CatalogueInsight } from '../../state/migration/equipment_migration';
+import { FirebaseDataMigrator } from '../../state/migration/firebase_data_migrator';
+import { GameState } from '../../state/records/game_state';
+import type { EffectSynchronization } from '../../state/persistence/effect_synchronization';
+import { failureText, failureType, firstTaskIds, hasProgress, routineCount, SEPARATOR, stackText, taskCount } from '../../state/persistence/state_report';
 
 export interface GameStateLoaderDependencies {
   readonly repository: GameStateRepository;

@@ -3,8 +3,8 @@ import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY } from '../../repositories/stora
 import { memoryStores, uniqueTestEmail } from '../../testing/repository_support';
 import { DateTime } from '../../utils/date_time';
 import { sessionWith } from '../../testing/combat_record_fixtures';
-import { GameState } from '../records/game_state';
-import camelCaseState from '../migration/fixtures/camel_case_state.json';
+import { GameState } from '../../state/records/game_state';
+import camelCaseState from '../../state/migration/fixtures/camel_case_state.json';
 import { heldFirstRead, persistenceOver, savedEffect, stateWith } from '../../testing/persistence_support';
 
 const T0 = '2024-03-01T08:00:00.000Z';
