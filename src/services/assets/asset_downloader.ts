@@ -5,6 +5,7 @@ import type { Preferences } from '../../platform/preferences';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { delay } from '../../utils/clock';
+import { stackOf } from '../../utils/error_stack';
 import type { AssetBundle } from './asset_bundle';
 import {
   AssetState,
@@ -42,10 +43,6 @@ export interface AssetDownloaderOptions {
   readonly files: Files;
   readonly progress: AssetProgress;
   readonly logger?: LoggingService;
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 function listText(items: readonly string[]): string {
