@@ -1,5 +1,6 @@
 // The value types a record field may have, each with its JSON reading and writing, equality, hash and text form.
 import { DateTime } from '../date_time';
+import { deepFreeze } from './deep_freeze';
 import { describeJson, isJsonObject, safeJsonCopy, setOwn, type JsonObject, type JsonValue } from './json_value';
 import { ReadonlyMapView, ReadonlySetView } from './read_only';
 import { combineHash, hashNumber, hashString, identityHash } from './value_hash';
@@ -44,6 +45,20 @@ const int: FieldType<number> = Object.freeze({
   read(json: unknown) {
     if (typeof json !== 'number' || !Number.isFinite(json)) throw wrongKind('a whole number', json);
     return Math.trunc(json) || 0;
+  },
+  write: (value: number) => value,
+  equals: (a: number, b: number) => a === b,
+  hash: hashNumber,
+  text: (value: number) => String(value),
+  primitive: true,
+});
+
+/** A whole number; unlike `int`, a number with a fraction fails. */
+const strictInt: FieldType<number> = Object.freeze({
+  expected: 'a whole number',
+  read(json: unknown) {
+    if (!Number.isInteger(json)) throw wrongKind('a whole number', json);
+    return json as number;
   },
   write: (value: number) => value,
   equals: (a: number, b: number) => a === b,
@@ -402,17 +417,8 @@ const freeMap: FieldType<JsonObject> = Object.freeze({
   equals: jsonEquals,
   hash: jsonHash,
   text: jsonText,
-  own: (value: JsonObject) => deepFreeze(value, new Set()),
+  own: deepFreeze,
 });
-
-/** Freezes a JSON value handed to a record and every object and array inside it, in place. */
-function deepFreeze<V extends JsonValue>(value: V, seen: Set<object>): V {
-  if (typeof value !== 'object' || value === null || seen.has(value)) return value;
-  seen.add(value);
-  Object.freeze(value);
-  for (const item of Object.values(value) as JsonValue[]) deepFreeze(item, seen);
-  return value;
-}
 
 export interface CustomTypeOptions<T> {
   /** Type name for messages and the generic text form ("Instance of 'RunMap'"). */
@@ -444,6 +450,7 @@ function custom<T>(options: CustomTypeOptions<T>): FieldType<T> {
 /** The field types of the record module. */
 export const t = Object.freeze({
   int,
+  strictInt,
   double,
   bool,
   string,

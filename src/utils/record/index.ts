@@ -6,16 +6,22 @@ export type {
   FieldInfo,
   FieldList,
   FieldOptions,
+  FieldReader,
   FieldValue,
   RecordChanges,
   RecordClass,
+  RecordGiven,
   RecordInit,
   RecordInstance,
   RecordMethods,
+  RecordOptions,
   RecordValues,
 } from './record';
+export { defineUnion, UNION_TAG } from './union';
+export type { CaseList, CaseOf, Union, UnionCase, UnionCaseClass, UnionHandlers, UnionOf, UnionValue } from './union';
 export { doubleText, t } from './field_types';
 export type { CustomTypeOptions, EnumType, FieldType, RecordLike } from './field_types';
+export { deepFreeze } from './deep_freeze';
 export { RecordReadError } from './record_read_error';
 export { ReadonlyMapView, ReadonlySetView } from './read_only';
 export { describeJson, isJsonObject, ownValue, safeJsonCopy, setOwn } from './json_value';

@@ -1,7 +1,7 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { DateTime } from '../date_time';
 import { withTimeZone } from '../../testing/time_zone';
-import { defineRecord, field, jsonKey, t, type Converter, type JsonValue } from './index';
+import { defineRecord, field, isJsonObject, jsonKey, t, type Converter, type JsonValue } from './index';
 import { readError as readFailure } from '../../testing/read_failures';
 
 const Difficulty = t.enumeration('MapDifficulty', ['easy', 'normal', 'hard']);
@@ -439,5 +439,131 @@ describe('declaring records', () => {
     expect(() => new Sample({})).not.toThrow();
     // @ts-expect-error currentHP is not nullable
     Sample.initial().copyWith({ currentHP: null });
+  });
+});
+
+describe('record options', () => {
+  class Entry extends defineRecord(
+    'Entry',
+    {
+      id: field(t.string),
+      apValue: field(t.strictInt, { default: 0 }),
+      recurrence: field(t.string, { key: 'rrule', optional: true }),
+      routineId: field(t.string, { optional: true, copyable: false }),
+      previewDays: field(t.strictInt, { default: 0, omitWhen: (days) => days <= 0 }),
+      excluded: field(t.bool, { default: false, notWritten: true }),
+      shown: field(t.dateTime, { nullable: true, lenient: true }),
+      due: field(t.dateTime, { nullable: true, normalize: (date) => date.toUtc() }),
+    },
+    { keys: 'camelCase' },
+  ) {}
+
+  it('keys fields by name, or by their own key', () => {
+    const entry = new Entry({ id: 'e', recurrence: 'FREQ=DAILY', previewDays: 2 });
+    expect(JSON.stringify(entry.toJson())).toBe(
+      '{"id":"e","apValue":0,"rrule":"FREQ=DAILY","routineId":null,"previewDays":2,"shown":null,"due":null}',
+    );
+    expect(Entry.fromJson({ id: 'e', rrule: 'R', routineId: 'r' })).toMatchObject({ recurrence: 'R', routineId: 'r' });
+    expect(Entry.fieldList.map((info) => info.key)).toEqual(['id', 'apValue', 'rrule', 'routineId', 'previewDays', 'excluded', 'shown', 'due']);
+  });
+
+  it.each([
+    ['an optional field read as null', { routineId: null }, (e: Entry) => e.routineId, undefined],
+    ['an optional field left out', {}, (e: Entry) => e.recurrence, undefined],
+    ['a field that is read but not written', { excluded: true }, (e: Entry) => e.excluded, true],
+    ['a lenient field of the wrong kind', { shown: 5 }, (e: Entry) => e.shown, null],
+    ['a lenient field that does not parse', { shown: 'soon' }, (e: Entry) => e.shown, null],
+    ['a normalized field', { due: '2024-03-01T08:00:00.000' }, (e: Entry) => e.due?.isUtc, true],
+  ])('reads %s', (_, json, pick, expected) => {
+    expect(pick(Entry.fromJson({ id: 'e', ...json }))).toEqual(expected);
+  });
+
+  it.each([
+    ['a fraction in a strict whole number', { apValue: 1.5 }, 'apValue', 'Expected a whole number but got a number (1.5)'],
+    ['a text in a strict whole number', { apValue: '1' }, 'apValue', 'Expected a whole number but got a text ("1")'],
+    ['a wrong kind in an optional field', { rrule: 7 }, 'rrule', 'Expected a text but got a number (7)'],
+  ])('fails for %s', (_, json, key, reason) => {
+    const error = readFailure(() => Entry.fromJson({ id: 'e', ...json }));
+    expect([error.key, error.reason]).toEqual([key, reason]);
+    expect(error).toBeInstanceOf(TypeError);
+  });
+
+  it('leaves out what is not written and what the omission rule says', () => {
+    const json = new Entry({ id: 'e', excluded: true, previewDays: -1 }).toJson();
+    expect(Object.keys(json)).toEqual(['id', 'apValue', 'rrule', 'routineId', 'shown', 'due']);
+  });
+
+  it('keeps an optional field through copies that give null or nothing for it, and normalizes copied values', () => {
+    const entry = new Entry({ id: 'e', recurrence: 'R', due: DateTime.local(2024, 3, 1) });
+    expect(entry.copyWith({ recurrence: null as unknown as undefined }).recurrence).toBe('R');
+    expect(entry.copyWith({ recurrence: 'S' }).recurrence).toBe('S');
+    expect(entry.due?.isUtc).toBe(true);
+    expect(entry.copyWith({ due: DateTime.local(2024, 3, 2) }).due?.isUtc).toBe(true);
+    expectTypeOf<Entry['routineId']>().toEqualTypeOf<string | undefined>();
+    // @ts-expect-error routineId is not copyable
+    entry.copyWith({ routineId: 'x' });
+  });
+
+  it('takes given values instead of reading their keys; null gives absent', () => {
+    const due = DateTime.utc(2024, 3, 1);
+    const entry = Entry.fromJson({ id: 'stored', due: 'not a date', shown: '2024-03-01T00:00:00.000Z' }, { id: 'doc', due, shown: null });
+    expect([entry.id, entry.due, entry.shown]).toEqual(['doc', due, null]);
+    expect(entry).toBeInstanceOf(Entry);
+  });
+
+  describe('equality', () => {
+    const Identified = defineRecord('Identified', { id: field(t.string), name: field(t.string) }, { equalBy: 'id' });
+    const Live = defineRecord('Live', { id: field(t.string) }, { equalBy: 'instance' });
+
+    it('compares by the identifying field alone, with equal hashes', () => {
+      const a = new Identified({ id: 'x', name: 'A' });
+      expect(a.equals(new Identified({ id: 'x', name: 'B' }))).toBe(true);
+      expect(a.hashCode).toBe(new Identified({ id: 'x', name: 'B' }).hashCode);
+      expect(a.equals(new Identified({ id: 'y', name: 'A' }))).toBe(false);
+    });
+
+    it('compares by identity', () => {
+      const live = new Live({ id: 'x' });
+      expect(live.equals(live)).toBe(true);
+      expect(live.equals(new Live({ id: 'x' }))).toBe(false);
+      expect(live.equals(live.copyWith())).toBe(false);
+      expect(live.hashCode).toBe(live.hashCode);
+    });
+  });
+
+  it('keeps nullable fields through copies that give null when copies keep null', () => {
+    const Kept = defineRecord('Kept', { amount: field(t.int, { nullable: true }) }, { copyKeepsNull: true });
+    expect(new Kept({ amount: 2 }).copyWith({ amount: null }).amount).toBe(2);
+    expect(new Kept({ amount: 2 }).copyWith({ amount: 3 }).amount).toBe(3);
+  });
+
+  it('reads through the read step, which may reshape the object and give values', () => {
+    const Renamed = defineRecord(
+      'Renamed',
+      { id: field(t.string), title: field(t.string) },
+      {
+        read: (json, readFields, given) =>
+          isJsonObject(json) && !Object.hasOwn(json, 'title') ? readFields({ ...json, title: json.name ?? null }, given) : readFields(json, given),
+      },
+    );
+    expect(Renamed.fromJson({ id: 'a', name: 'Old' }).title).toBe('Old');
+    expect(Renamed.fromJson({ id: 'a', title: 'New', name: 'Old' }, { id: 'b' })).toMatchObject({ id: 'b', title: 'New' });
+    expect(() => Renamed.fromJson({ id: 'a' })).toThrow('There is a problem with "title".');
+  });
+
+  it('checks every new record: constructed, copied and read', () => {
+    const seen: string[] = [];
+    const Checked = defineRecord('Checked', { id: field(t.string) }, { check: (record) => seen.push(record.id) });
+    new Checked({ id: 'made' }).copyWith({ id: 'copied' });
+    Checked.fromJson({ id: 'read' });
+    expect(seen).toEqual(['made', 'copied', 'read']);
+  });
+
+  it.each([
+    ['a field both nullable and optional', { a: field(t.int, { nullable: true, optional: true }) }, {}],
+    ['a lenient field without a default', { a: field(t.int, { lenient: true }) }, {}],
+    ['an identifying field that does not exist', { a: field(t.int) }, { equalBy: 'b' }],
+  ])('refuses %s', (_, fields, options) => {
+    expect(() => defineRecord('Bad', fields, options as never)).toThrow(/^Bad[.:]/);
   });
 });

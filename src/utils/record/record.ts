@@ -3,7 +3,7 @@
 import type { FieldType } from './field_types';
 import { describeJson, isJsonObject, ownValue, type JsonObject, type JsonValue } from './json_value';
 import { RecordReadError } from './record_read_error';
-import { combineHash, hashString } from './value_hash';
+import { combineHash, hashString, identityHash } from './value_hash';
 
 /** Replaces the standard JSON conversion of one field in both directions; never sees absent values. */
 export interface Converter<T> {
@@ -16,11 +16,26 @@ export interface FieldOptions<T> {
   readonly default?: NoInfer<T> | null;
   /** The field admits absent (null); without a default it is absent by default. */
   readonly nullable?: boolean;
+  /**
+   * The field admits absent as `undefined` instead of null: construction may leave it out and no copy clears it.
+   * Absent is written as null.
+   */
+  readonly optional?: boolean;
   readonly converter?: Converter<NoInfer<T>>;
+  /** The JSON key, when it is not the one the record's key rule gives. */
+  readonly key?: string;
   /** Never written; always the default when read. */
   readonly memoryOnly?: boolean;
+  /** Read, but never written. */
+  readonly notWritten?: boolean;
   /** The key is left out of the written object while the value is absent. */
   readonly omitWhenAbsent?: boolean;
+  /** The key is left out of the written object while this holds for the value. */
+  readonly omitWhen?: (value: NoInfer<T>) => boolean;
+  /** A stored value that cannot be read gives the default (or absent) instead of failing the read. */
+  readonly lenient?: boolean;
+  /** Turns every value given, copied in or read into the form the record holds (a date into UTC, say). */
+  readonly normalize?: (value: NoInfer<T>) => NoInfer<T>;
   /** false: no copy replaces the field (copyWith does not offer it). */
   readonly copyable?: boolean;
 }
@@ -38,6 +53,7 @@ type AnyField = Field<any, boolean, boolean>;
 export type FieldList = Readonly<Record<string, AnyField>>;
 
 type Nullable<O> = O extends { readonly nullable: true } ? true : false;
+type Optional<O> = O extends { readonly optional: true } ? true : false;
 type HasDefault<O> = O extends { readonly default: unknown } ? true : false;
 
 export function field<T>(type: FieldType<T>): Field<T, true, true>;
@@ -45,8 +61,8 @@ export function field<T, const O extends FieldOptions<T>>(
   type: FieldType<T>,
   options: O,
 ): Field<
-  Nullable<O> extends true ? T | null : T,
-  Nullable<O> extends true ? false : HasDefault<O> extends true ? false : true,
+  Nullable<O> extends true ? T | null : Optional<O> extends true ? T | undefined : T,
+  Nullable<O> extends true ? false : Optional<O> extends true ? false : HasDefault<O> extends true ? false : true,
   O extends { readonly copyable: false } ? false : true
 >;
 export function field<T>(type: FieldType<T>, options: FieldOptions<T> = {}): AnyField {
@@ -72,12 +88,15 @@ export type RecordInit<F extends FieldList> = { readonly [K in RequiredKeys<F>]:
 /** copyWith arguments: a field left out (or undefined) keeps its value; null clears a nullable field. */
 export type RecordChanges<F extends FieldList> = { readonly [K in CopyableKeys<F>]?: FieldValue<F[K]> };
 
-type InitArgs<F extends FieldList> = [RequiredKeys<F>] extends [never] ? [init?: RecordInit<F>] : [init: RecordInit<F>];
+/** Values that a read takes as given instead of reading their keys (a document's id, say); null gives absent. */
+export type RecordGiven<F extends FieldList> = { readonly [K in keyof F]?: FieldValue<F[K]> };
+
+export type InitArgs<F extends FieldList> = [RequiredKeys<F>] extends [never] ? [init?: RecordInit<F>] : [init: RecordInit<F>];
 
 export interface RecordMethods<F extends FieldList> {
   /** A new record with the given fields replaced and every other field shared. */
   copyWith(changes?: RecordChanges<F>): this;
-  /** Same class and every field equal, deeply. */
+  /** Same class and every field equal, deeply (or as the record's `equalBy` says). */
   equals(other: unknown): boolean;
   readonly hashCode: number;
   /** Name(field: value, ...). */
@@ -99,12 +118,31 @@ export interface FieldInfo {
   readonly copyable: boolean;
 }
 
+/** Reads the fields of a stored object, taking the given values instead of their keys. */
+export type FieldReader<F extends FieldList> = (json: unknown, given?: RecordGiven<F>) => RecordInstance<F>;
+
+export interface RecordOptions<F extends FieldList> {
+  /** How field names become JSON keys: "snake_case" (the default; see `jsonKey`) or "camelCase" (the name itself). */
+  readonly keys?: 'snake_case' | 'camelCase';
+  /** What makes two records equal: every field (the default), the very object ("instance"), or one field (an id). */
+  readonly equalBy?: 'fields' | 'instance' | (keyof F & string);
+  /** copyWith takes null like a left-out value: it keeps the field, so no copy clears one. */
+  readonly copyKeepsNull?: boolean;
+  /**
+   * Wraps every read: it may reshape the stored object (older keys, values derived from other keys) or give values
+   * before `readFields` reads it, check the record, or restate a failure.
+   */
+  readonly read?: (json: unknown, readFields: FieldReader<F>, given: RecordGiven<F>) => RecordInstance<F>;
+  /** Runs with every new record: constructed, copied or read. */
+  readonly check?: (record: RecordValues<F>) => void;
+}
+
 export interface RecordClass<F extends FieldList> {
   new (...args: InitArgs<F>): RecordInstance<F>;
   readonly recordName: string;
   readonly fieldList: readonly FieldInfo[];
   /** Reads a record of this class; throws `RecordReadError` naming the innermost record and key that failed. */
-  fromJson<R>(this: abstract new (...args: never[]) => R, json: unknown): R;
+  fromJson<R>(this: abstract new (...args: never[]) => R, json: unknown, given?: RecordGiven<F>): R;
 }
 
 /**
@@ -117,10 +155,18 @@ export function jsonKey(name: string): string {
 
 interface Descriptor extends FieldInfo {
   readonly type: FieldType<unknown>;
+  readonly optional: boolean;
+  readonly notWritten: boolean;
+  readonly lenient: boolean;
   readonly hasDefault: boolean;
+  /** null, or undefined for an optional field. */
+  readonly absent: null | undefined;
   readonly defaultValue: unknown;
   readonly converter: Converter<unknown> | undefined;
-  readonly own: ((value: unknown) => unknown) | undefined;
+  readonly omitWhen: ((value: unknown) => boolean) | undefined;
+  readonly normalize: ((value: unknown) => unknown) | undefined;
+  /** Turns a handed-over value into the form the record holds; undefined when it holds it as handed over. */
+  readonly hold: ((value: unknown) => unknown) | undefined;
 }
 
 const FIELD_NAME = /^[a-z][A-Za-z0-9]*$/;
@@ -138,31 +184,51 @@ const RESERVED = new Set([
   'propertyIsEnumerable',
 ]);
 
-function describeFields(recordName: string, fields: FieldList): Descriptor[] {
+function holder(
+  own: ((value: unknown) => unknown) | undefined,
+  normalize: ((value: unknown) => unknown) | undefined,
+): ((value: unknown) => unknown) | undefined {
+  if (own === undefined || normalize === undefined) return own ?? normalize;
+  return (value) => normalize(own(value));
+}
+
+function describeFields(recordName: string, fields: FieldList, keys: 'snake_case' | 'camelCase'): Descriptor[] {
   return Object.entries(fields).map(([name, declared]) => {
     const where = `${recordName}.${name}`;
     if (!FIELD_NAME.test(name) || RESERVED.has(name)) throw new Error(`${where}: not a usable field name`);
     const { type, options } = declared;
     const nullable = options.nullable === true;
+    const optional = options.optional === true;
+    if (nullable && optional) throw new Error(`${where}: a field is nullable or optional, not both`);
     const hasDefault = Object.hasOwn(options, 'default') && options.default !== undefined;
     if (hasDefault && options.default === null && !nullable) throw new Error(`${where}: a null default needs nullable`);
     const memoryOnly = options.memoryOnly === true;
-    if (memoryOnly && !hasDefault && !nullable) throw new Error(`${where}: a memory-only field needs a default`);
-    const own = type.own as ((value: unknown) => unknown) | undefined;
-    const defaultValue = hasDefault ? options.default : null;
+    if (memoryOnly && !hasDefault && !nullable && !optional) throw new Error(`${where}: a memory-only field needs a default`);
+    const lenient = options.lenient === true;
+    if (lenient && !hasDefault && !nullable && !optional) throw new Error(`${where}: a lenient field needs a default`);
+    const normalize = options.normalize as ((value: unknown) => unknown) | undefined;
+    const hold = holder(type.own as ((value: unknown) => unknown) | undefined, normalize);
+    const absent = optional ? undefined : null;
+    const defaultValue = hasDefault ? options.default : absent;
     return Object.freeze({
       name,
-      key: jsonKey(name),
+      key: options.key ?? (keys === 'camelCase' ? name : jsonKey(name)),
       nullable,
-      required: !nullable && !hasDefault,
+      optional,
+      required: !nullable && !optional && !hasDefault,
       memoryOnly,
+      notWritten: options.notWritten === true,
+      lenient,
       omitWhenAbsent: options.omitWhenAbsent === true,
+      omitWhen: options.omitWhen as ((value: unknown) => boolean) | undefined,
       copyable: options.copyable !== false,
       type: type as FieldType<unknown>,
       hasDefault,
-      defaultValue: own !== undefined && defaultValue !== null ? own(defaultValue) : defaultValue,
+      absent,
+      defaultValue: hold !== undefined && defaultValue !== null && defaultValue !== undefined ? hold(defaultValue) : defaultValue,
       converter: options.converter as Converter<unknown> | undefined,
-      own,
+      normalize,
+      hold,
     });
   });
 }
@@ -180,12 +246,66 @@ const hashes = new WeakMap<object, number>();
  *       lastHPChange: field(t.dateTime, { nullable: true }),
  *     }) {}
  */
-export function defineRecord<const F extends FieldList>(recordName: string, fields: F): RecordClass<F> {
-  const descriptors = describeFields(recordName, fields);
+export function defineRecord<const F extends FieldList>(
+  recordName: string,
+  fields: F,
+  options: RecordOptions<NoInfer<F>> = {},
+): RecordClass<F> {
+  const descriptors = describeFields(recordName, fields, options.keys ?? 'snake_case');
   const nameHash = hashString(recordName);
+  const equalBy = options.equalBy ?? 'fields';
+  const identifying = equalBy === 'fields' || equalBy === 'instance' ? null : descriptors.find((d) => d.name === equalBy);
+  if (identifying === undefined) throw new Error(`${recordName}: equalBy names no field`);
+  const compared = identifying === null ? descriptors : [identifying];
+  const copyKeepsNull = options.copyKeepsNull === true;
+  const readHook = options.read;
+  const check = options.check as ((record: unknown) => void) | undefined;
 
   function failure(json: unknown, key: string | null, reason: string, cause?: unknown): RecordReadError {
     return new RecordReadError(json, key, recordName, reason, cause === undefined ? undefined : { cause });
+  }
+
+  function readValue(d: Descriptor, raw: unknown, json: unknown): unknown {
+    try {
+      if (d.converter === undefined) {
+        const value = d.type.read(raw);
+        return d.normalize === undefined ? value : d.normalize(value);
+      }
+      const value = d.converter.fromJson(raw as JsonValue);
+      return value === null || d.hold === undefined ? value : d.hold(value);
+    } catch (error) {
+      if (d.lenient) return d.defaultValue;
+      if (error instanceof RecordReadError) throw error;
+      throw failure(json, d.key, error instanceof Error ? error.message : String(error), error);
+    }
+  }
+
+  function readFields(prototype: object, json: unknown, given: Slots | undefined): Slots {
+    if (!isJsonObject(json)) throw failure(json, null, `Expected a JSON object but got ${describeJson(json)}`);
+    const slots = Object.create(prototype) as Slots;
+    for (const d of descriptors) {
+      const value = given === undefined ? undefined : given[d.name];
+      if (value !== undefined) {
+        slots[d.name] = value === null ? d.absent : d.hold === undefined ? value : d.hold(value);
+        continue;
+      }
+      if (d.memoryOnly) {
+        slots[d.name] = d.defaultValue;
+        continue;
+      }
+      const raw = ownValue(json, d.key);
+      if (raw === undefined || raw === null) {
+        if (d.hasDefault || d.nullable || d.optional) {
+          slots[d.name] = d.defaultValue;
+          continue;
+        }
+        throw failure(json, d.key, d.type.missingMessage ?? `Expected ${d.type.expected} but got no value`);
+      }
+      slots[d.name] = readValue(d, raw, json);
+    }
+    Object.freeze(slots);
+    check?.(slots);
+    return slots;
   }
 
   class RecordBase {
@@ -200,39 +320,18 @@ export function defineRecord<const F extends FieldList>(recordName: string, fiel
       const slots = this as unknown as Slots;
       for (const d of descriptors) {
         const value = init === undefined ? undefined : init[d.name];
-        slots[d.name] = value === undefined ? d.defaultValue : value === null || d.own === undefined ? value : d.own(value);
+        slots[d.name] =
+          value === undefined ? d.defaultValue : value === null ? d.absent : d.hold === undefined ? value : d.hold(value);
       }
       Object.freeze(this);
+      check?.(this);
     }
 
-    static fromJson(this: { prototype: object }, json: unknown): unknown {
-      if (!isJsonObject(json)) throw failure(json, null, `Expected a JSON object but got ${describeJson(json)}`);
-      const slots = Object.create(this.prototype) as Slots;
-      for (const d of descriptors) {
-        if (d.memoryOnly) {
-          slots[d.name] = d.defaultValue;
-          continue;
-        }
-        const raw = ownValue(json, d.key);
-        if (raw === undefined || raw === null) {
-          if (d.hasDefault || d.nullable) {
-            slots[d.name] = d.defaultValue;
-            continue;
-          }
-          throw failure(json, d.key, d.type.missingMessage ?? `Expected ${d.type.expected} but got no value`);
-        }
-        try {
-          if (d.converter === undefined) slots[d.name] = d.type.read(raw);
-          else {
-            const value = d.converter.fromJson(raw as JsonValue);
-            slots[d.name] = value === null || d.own === undefined ? value : d.own(value);
-          }
-        } catch (error) {
-          if (error instanceof RecordReadError) throw error;
-          throw failure(json, d.key, error instanceof Error ? error.message : String(error), error);
-        }
-      }
-      return Object.freeze(slots);
+    static fromJson(this: { prototype: object }, json: unknown, given?: Slots): unknown {
+      const prototype = this.prototype;
+      if (readHook === undefined) return readFields(prototype, json, given);
+      const reader = (stored: unknown, values?: Slots) => readFields(prototype, stored, values);
+      return readHook(json, reader as unknown as FieldReader<F>, (given ?? {}) as RecordGiven<F>);
     }
 
     copyWith(changes?: Slots): this {
@@ -240,18 +339,21 @@ export function defineRecord<const F extends FieldList>(recordName: string, fiel
       const next = Object.create(Object.getPrototypeOf(this) as object) as Slots;
       for (const d of descriptors) {
         const value = changes === undefined || !d.copyable ? undefined : changes[d.name];
-        next[d.name] = value === undefined ? source[d.name] : value === null || d.own === undefined ? value : d.own(value);
+        if (value === undefined || (value === null && (copyKeepsNull || d.optional))) next[d.name] = source[d.name];
+        else next[d.name] = value === null ? null : d.hold === undefined ? value : d.hold(value);
       }
-      return Object.freeze(next) as this;
+      Object.freeze(next);
+      check?.(next);
+      return next as this;
     }
 
     equals(other: unknown): boolean {
       if (this === other) return true;
-      if (typeof other !== 'object' || other === null) return false;
+      if (equalBy === 'instance' || typeof other !== 'object' || other === null) return false;
       if (Object.getPrototypeOf(other) !== Object.getPrototypeOf(this)) return false;
       const a = this as unknown as Slots;
       const b = other as Slots;
-      for (const d of descriptors) {
+      for (const d of compared) {
         const x = a[d.name];
         const y = b[d.name];
         if (x === y) continue;
@@ -261,11 +363,12 @@ export function defineRecord<const F extends FieldList>(recordName: string, fiel
     }
 
     get hashCode(): number {
+      if (equalBy === 'instance') return identityHash(this);
       let hash = hashes.get(this);
       if (hash === undefined) {
         hash = nameHash;
         const slots = this as unknown as Slots;
-        for (const d of descriptors) {
+        for (const d of compared) {
           const value = slots[d.name];
           hash = combineHash(hash, value === null || value === undefined ? 0 : d.type.hash(value));
         }
@@ -287,11 +390,13 @@ export function defineRecord<const F extends FieldList>(recordName: string, fiel
       const slots = this as unknown as Slots;
       const out: Record<string, JsonValue> = {};
       for (const d of descriptors) {
-        if (d.memoryOnly) continue;
+        if (d.memoryOnly || d.notWritten) continue;
         const value = slots[d.name];
         if (value === null || value === undefined) {
           if (!d.omitWhenAbsent) out[d.key] = null;
-        } else out[d.key] = d.converter === undefined ? d.type.write(value) : d.converter.toJson(value);
+        } else if (d.omitWhen === undefined || !d.omitWhen(value)) {
+          out[d.key] = d.converter === undefined ? d.type.write(value) : d.converter.toJson(value);
+        }
       }
       return out;
     }

@@ -1,8 +1,8 @@
 /**
- * The failure of reading a record from JSON. It names the innermost record and key that failed, and holds the
- * JSON object being read.
+ * The failure of reading a record from JSON: a value of the wrong kind or form, hence a TypeError. It names the
+ * innermost record and key that failed, and holds the JSON object being read.
  */
-export class RecordReadError extends Error {
+export class RecordReadError extends TypeError {
   override readonly name = 'RecordReadError';
 
   constructor(
