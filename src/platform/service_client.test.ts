@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fetchWithTimeout, ServiceClient, ServiceError } from './service_client';
+import { ServiceClient, ServiceError } from './service_client';
 import { closedLoopbackUrl } from '../testing/service_harness';
 import { rejection } from '../testing/rejection';
 
@@ -114,21 +114,5 @@ describe('ServiceClient', () => {
     });
     const error = await failure(new ServiceClient({ baseUrl, timeoutMs: 100 }).requestJson('GET', '/slow'));
     expect(error.code).toBe('deadline-exceeded');
-  });
-});
-
-describe('fetchWithTimeout', () => {
-  it("honours the caller's own signal", async () => {
-    routes.set('/slow2', (_request, _body, response) => {
-      setTimeout(() => response.writeHead(200).end('{}'), 2000);
-    });
-    const controller = new AbortController();
-    const pending = fetchWithTimeout(`${baseUrl}slow2`, { signal: controller.signal }, 10_000);
-    controller.abort();
-    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
-  });
-
-  it('rejects with a TimeoutError after the time-out', async () => {
-    await expect(fetchWithTimeout(`${baseUrl}slow2`, {}, 50)).rejects.toMatchObject({ name: 'TimeoutError' });
   });
 });

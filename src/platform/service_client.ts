@@ -1,5 +1,6 @@
 // One client for every HTTP layer that talks to the cloud service: base URL, session token, JSON bodies,
 // per-request time-outs and the mapping of failures to the service's error codes.
+import { fetchWithDeadline } from '../utils/timed_fetch';
 
 /** Code given when the service cannot be reached at all (no answer, refused connection, DNS failure). */
 export const SERVICE_UNREACHABLE = 'unavailable';
@@ -21,13 +22,6 @@ export class ServiceError extends Error {
   ) {
     super(message, options);
   }
-}
-
-/** `fetch` that gives up after `timeoutMs`, also honouring a signal in `init`. */
-export function fetchWithTimeout(input: string | URL, init: RequestInit, timeoutMs: number): Promise<Response> {
-  const timeout = AbortSignal.timeout(timeoutMs);
-  const signal = init.signal ? AbortSignal.any([init.signal, timeout]) : timeout;
-  return fetch(input, { ...init, signal });
 }
 
 export interface ServiceClientOptions {
@@ -98,13 +92,14 @@ export class ServiceClient {
 
   /** Sends a JSON request and gives the parsed JSON answer. */
   async requestJson(method: Method, path: string, options: RequestOptions = {}): Promise<unknown> {
-    const response = await this._send(method, path, options, 'application/json');
-    const text = await this._readBody(method, path, response, () => response.text());
-    if (text === '') return {};
+    const { status, body } = await this._request(method, path, options, 'application/json', (response) =>
+      response.text(),
+    );
+    if (body === '') return {};
     try {
-      return JSON.parse(text) as unknown;
+      return JSON.parse(body) as unknown;
     } catch (cause) {
-      throw new ServiceError('internal', `${method} ${path}: the service answered with malformed JSON`, response.status, {
+      throw new ServiceError('internal', `${method} ${path}: the service answered with malformed JSON`, status, {
         cause,
       });
     }
@@ -112,9 +107,8 @@ export class ServiceClient {
 
   /** Sends a GET request and gives the answer's bytes. */
   async requestBytes(path: string, options: RequestOptions = {}): Promise<Uint8Array> {
-    const response = await this._send('GET', path, options, '*/*');
-    const buffer = await this._readBody('GET', path, response, () => response.arrayBuffer());
-    return new Uint8Array(buffer);
+    const { body } = await this._request('GET', path, options, '*/*', (response) => response.arrayBuffer());
+    return new Uint8Array(body);
   }
 
   private _url(path: string, query: Readonly<Record<string, string>> | undefined): string {
@@ -123,45 +117,54 @@ export class ServiceClient {
     return url.toString();
   }
 
-  private async _send(method: Method, path: string, options: RequestOptions, accept: string): Promise<Response> {
+  /** Sends the request and reads a successful answer with `read`, both within the time-out. */
+  private async _request<T>(
+    method: Method,
+    path: string,
+    options: RequestOptions,
+    accept: string,
+    read: (response: Response) => Promise<T>,
+  ): Promise<{ readonly status: number; readonly body: T }> {
     const headers: Record<string, string> = { accept };
     if (options.body !== undefined) headers['content-type'] = 'application/json';
     const token = options.token === undefined ? this._token : options.token;
     if (token !== null) headers.authorization = `Bearer ${token}`;
     const init: RequestInit = { method, headers };
     if (options.body !== undefined) init.body = JSON.stringify(options.body);
-    let response: Response;
+    // Set once the answer's head arrived, so that a failure while reading the body carries its status.
+    const answer: { status: number | null } = { status: null };
     try {
-      response = await fetchWithTimeout(this._url(path, options.query), init, options.timeoutMs ?? this._timeoutMs);
+      return await fetchWithDeadline(
+        this._url(path, options.query),
+        init,
+        options.timeoutMs ?? this._timeoutMs,
+        async (response) => {
+          answer.status = response.status;
+          if (!response.ok) throw await this._answerError(method, path, response);
+          return { status: response.status, body: await read(response) };
+        },
+      );
     } catch (cause) {
-      throw this._transportError(method, path, cause);
+      if (cause instanceof ServiceError) throw cause;
+      throw this._transportError(method, path, cause, answer.status);
     }
-    if (!response.ok) throw await this._answerError(method, path, response);
-    return response;
   }
 
-  private async _readBody<T>(method: Method, path: string, response: Response, read: () => Promise<T>): Promise<T> {
-    try {
-      return await read();
-    } catch (cause) {
-      const error = this._transportError(method, path, cause);
-      throw new ServiceError(error.code, error.message, response.status, { cause });
-    }
-  }
-
-  private _transportError(method: Method, path: string, cause: unknown): ServiceError {
+  private _transportError(method: Method, path: string, cause: unknown, status: number | null): ServiceError {
     const name = cause instanceof Error ? cause.name : '';
     if (name === 'TimeoutError') {
-      return new ServiceError(SERVICE_TIMEOUT, `${method} ${path}: the service did not answer in time`, null, { cause });
+      return new ServiceError(SERVICE_TIMEOUT, `${method} ${path}: the service did not answer in time`, status, {
+        cause,
+      });
     }
     if (name === 'AbortError') {
-      return new ServiceError('cancelled', `${method} ${path}: the request was cancelled`, null, { cause });
+      return new ServiceError('cancelled', `${method} ${path}: the request was cancelled`, status, { cause });
     }
     const detail = cause instanceof Error ? cause.message : String(cause);
     return new ServiceError(
       SERVICE_UNREACHABLE,
       `${method} ${path}: cannot reach the service at ${this._baseUrl} (${detail})`,
-      null,
+      status,
       { cause },
     );
   }

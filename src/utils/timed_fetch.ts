@@ -17,7 +17,7 @@ export class FetchTimeoutError extends Error {
 
 /**
  * Runs one request and reads its answer with `read`, giving up after `timeoutMs` on the app's clock (so fake timers
- * drive the time-out). The time-out covers the body as well as the headers.
+ * drive the time-out). The time-out covers the body as well as the headers; a signal in `init` still cancels.
  */
 export async function fetchWithDeadline<T>(
   url: string,
@@ -40,7 +40,8 @@ export async function fetchWithDeadline<T>(
   });
   try {
     // The race also settles for fetch functions that ignore the abort signal.
-    return await Promise.race([fetchFn(url, { ...init, signal: controller.signal }).then(read), deadline]);
+    const signal = init.signal ? AbortSignal.any([init.signal, controller.signal]) : controller.signal;
+    return await Promise.race([fetchFn(url, { ...init, signal }).then(read), deadline]);
   } catch (error) {
     throw timedOut ? timeout : error;
   } finally {
