@@ -138,28 +138,14 @@ describe('CombatLogEvent JSON', () => {
 });
 
 describe('CombatLogEvent.when', () => {
-  it('calls the handler of the event\'s own kind with its fields in order', () => {
+  it('calls the handler of the event\'s own kind with the event', () => {
     const handlers = Object.fromEntries(
-      CombatLogEvent.kinds.map((kind) => [kind, (...fields: unknown[]) => `${kind}:${fields.length}`]),
-    ) as unknown as CombatLogEventHandlers<string>;
-    expect(oneEventOfEachKind().map((event) => event.when(handlers))).toEqual([
-      'cardPlayed:7',
-      'damageDealt:7',
-      'blockGained:5',
-      'statusApplied:8',
-      'statusExpired:5',
-      'cardsDrawn:5',
-      'cardsDiscarded:6',
-      'enemyMove:5',
-      'turnStart:5',
-      'turnEnd:3',
-      'healing:6',
-      'cardDeleted:4',
-      'hardwareTriggered:4',
-      'apGained:4',
-      'momentumGained:4',
-      'combatStart:4',
-      'combatEnd:3',
-    ]);
+      CombatLogEvent.kinds.map((kind) => [kind, (event: CombatLogEvent) => [kind, event] as const]),
+    ) as unknown as CombatLogEventHandlers<readonly [string, CombatLogEvent]>;
+    for (const event of oneEventOfEachKind()) {
+      const [kind, handed] = event.when(handlers);
+      expect(kind).toBe(event.runtimeType);
+      expect(handed).toBe(event);
+    }
   });
 });

@@ -48,44 +48,43 @@ function cards(count: number): string {
 /** The one human-readable text of a combat log event; several lines for turn starts, combat starts and ends. */
 export function toFormattedString(event: CombatLogEvent): string {
   return event.when<string>({
-    cardPlayed: (_time, _turn, actor, cardName, apCost, targetEnemyId, isHolographic) =>
+    cardPlayed: ({ actor, cardName, apCost, targetEnemyId, isHolographic }) =>
       `${actor} plays ${isHolographic ? '(Holographic) ' : ''}"${cardName}" (${apCost} AP)` +
       (targetEnemyId !== null ? ` → ${targetEnemyId}` : ''),
-    damageDealt: (_time, _turn, source, target, totalDamage, damageBlocked, damageDealt) =>
+    damageDealt: ({ source, target, totalDamage, damageBlocked, damageDealt }) =>
       damageBlocked > 0
         ? `${source} → ${target}: ${totalDamage} damage (${damageBlocked} blocked, ${damageDealt} dealt)`
         : `${source} → ${target}: ${damageDealt} damage`,
-    blockGained: (_time, _turn, target, amount, source) => `${target} gains ${amount} block from ${source}`,
-    statusApplied: (_time, _turn, target, statusName, source, duration, stacks, isBuff) =>
+    blockGained: ({ target, amount, source }) => `${target} gains ${amount} block from ${source}`,
+    statusApplied: ({ target, statusName, source, duration, stacks, isBuff }) =>
       `${target} gains ${isBuff ? 'buff' : 'debuff'}: ${statusName}` +
       (stacks !== null ? ` x${stacks}` : '') +
       (duration !== null ? ` (${duration} turns)` : '') +
       ` from ${source}`,
-    statusExpired: (_time, _turn, target, statusName, wasRemoved) =>
+    statusExpired: ({ target, statusName, wasRemoved }) =>
       wasRemoved ? `${statusName} removed from ${target}` : `${statusName} expired on ${target}`,
-    cardsDrawn: (_time, _turn, actor, count, source) =>
-      `${actor} drew ${count} ${cards(count)}${source !== null ? ` from ${source}` : ''}`,
-    cardsDiscarded: (_time, _turn, actor, count, reason, cardNames) =>
+    cardsDrawn: ({ actor, count, source }) => `${actor} drew ${count} ${cards(count)}${source !== null ? ` from ${source}` : ''}`,
+    cardsDiscarded: ({ actor, count, reason, cardNames }) =>
       `${actor} discarded ${count} ${cards(count)}` +
       (cardNames.length > 0 ? ` (${cardNames.join(', ')})` : '') +
       ` - ${reason}`,
-    enemyMove: (_time, _turn, enemyId, moveName, intent) => `${enemyId} uses "${moveName}" [${intent}]`,
-    turnStart: (_time, turnNumber, actor, playerSnapshot, enemySnapshots) => {
+    enemyMove: ({ enemyId, moveName, intent }) => `${enemyId} uses "${moveName}" [${intent}]`,
+    turnStart: ({ turnNumber, actor, playerSnapshot, enemySnapshots }) => {
       const lines = [`=== TURN ${turnNumber} START (${actor}) ===`];
       if (playerSnapshot !== null) lines.push(...playerLines(playerSnapshot));
       if (enemySnapshots !== null) for (const enemy of enemySnapshots.values()) lines.push(...enemyLines(enemy));
       return lines.join('\n').trimEnd();
     },
-    turnEnd: (_time, turnNumber, actor) => `--- Turn ${turnNumber} End (${actor}) ---`,
-    healing: (_time, _turn, target, amount, actualHealing, source) =>
+    turnEnd: ({ turnNumber, actor }) => `--- Turn ${turnNumber} End (${actor}) ---`,
+    healing: ({ target, amount, actualHealing, source }) =>
       actualHealing < amount
         ? `${target} heals ${actualHealing} HP (${amount} attempted, at max HP) from ${source}`
         : `${target} heals ${actualHealing} HP from ${source}`,
-    cardDeleted: (_time, _turn, cardName, reason) => `"${cardName}" deleted - ${reason}`,
-    hardwareTriggered: (_time, _turn, hardwareName, effect) => `Hardware: ${hardwareName} - ${effect}`,
-    apGained: (_time, _turn, amount, source) => `+${amount} AP from ${source}`,
-    momentumGained: (_time, _turn, amount, newTotal) => `+${amount} Momentum (total: ${newTotal})`,
-    combatStart: (_time, _combatId, enemyIds, equippedHardware) => {
+    cardDeleted: ({ cardName, reason }) => `"${cardName}" deleted - ${reason}`,
+    hardwareTriggered: ({ hardwareName, effect }) => `Hardware: ${hardwareName} - ${effect}`,
+    apGained: ({ amount, source }) => `+${amount} AP from ${source}`,
+    momentumGained: ({ amount, newTotal }) => `+${amount} Momentum (total: ${newTotal})`,
+    combatStart: ({ enemyIds, equippedHardware }) => {
       const lines = ['=== COMBAT START ==='];
       if (equippedHardware.length > 0) {
         lines.push('Equipped Hardware:', ...equippedHardware.map((name) => `  - ${name}`));
@@ -93,7 +92,7 @@ export function toFormattedString(event: CombatLogEvent): string {
       lines.push(`Enemies: ${enemyIds.join(', ')}`);
       return lines.join('\n').trimEnd();
     },
-    combatEnd: (_time, result, duration) => {
+    combatEnd: ({ result, duration }) => {
       const totalSeconds = Math.trunc(duration / 1000);
       const minutes = Math.trunc(totalSeconds / 60);
       return `=== COMBAT END: ${result.toUpperCase()} ===\nDuration: ${minutes}m ${totalSeconds % 60}s`;

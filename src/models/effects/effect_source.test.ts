@@ -56,13 +56,13 @@ describe('EffectSource', () => {
 
   it('hands each case\'s fields to its handler', () => {
     const handlers: EffectSourceHandlers<string> = {
-      card: (...f) => `card ${f.join('|')}`,
-      hardware: (...f) => `hardware ${f.join('|')}`,
-      wetware: (...f) => `wetware ${f.join('|')}`,
-      mod: (...f) => `mod ${f.join('|')}`,
-      insight: (...f) => `insight ${f.join('|')}`,
-      enemy: (...f) => `enemy ${f.join('|')}`,
-      system: (source, details) => `system ${source}|${details ?? 'none'}`,
+      card: ({ cardId, cardName, cardType }) => `card ${cardId}|${cardName}|${cardType}`,
+      hardware: ({ hardwareId, hardwareName, slot }) => `hardware ${hardwareId}|${hardwareName}|${slot}`,
+      wetware: ({ wetwareId, wetwareName }) => `wetware ${wetwareId}|${wetwareName}`,
+      mod: ({ modId, modName, attachedToId, attachedToName }) => `mod ${modId}|${modName}|${attachedToId}|${attachedToName}`,
+      insight: ({ insightId, insightName }) => `insight ${insightId}|${insightName}`,
+      enemy: ({ enemyId, enemyName, moveName }) => `enemy ${enemyId}|${enemyName}|${moveName}`,
+      system: ({ source, details }) => `system ${source}|${details ?? 'none'}`,
     };
     expect(sources.map((source) => source.when(handlers))).toEqual([
       'card c1|Strike|attack',
