@@ -1,3 +1,4 @@
+import { getDaysInMonth } from 'date-fns';
 import { deviceNowMs } from './clock';
 
 const MS_PER_DAY = 86_400_000;
@@ -26,16 +27,6 @@ function yearText(year: number): string {
   return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
 }
 
-const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-function daysInMonth(year: number, month: number): number {
-  return month === 2 && isLeapYear(year) ? 29 : (DAYS_IN_MONTH[month - 1] ?? 0);
-}
-
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
 /** Splits a microsecond count into whole milliseconds (floored) and the 0..999 microseconds left over. */
 function splitMicros(ms: number, micros: number): [number, number] {
   const carry = Math.floor(micros / 1000);
@@ -61,6 +52,11 @@ function epochOf(
     date.setHours(hour, minute, second, millisecond);
   }
   return date.getTime();
+}
+
+/** Whether the month (1 to 12) of the year has the day; false beyond the range of `Date`. */
+function hasDay(year: number, month: number, day: number): boolean {
+  return day >= 1 && day <= getDaysInMonth(epochOf(false, year, month, 1, 0, 0, 0, 0));
 }
 
 /**
@@ -127,8 +123,7 @@ export class DateTime {
     if (
       month < 1 ||
       month > 12 ||
-      day < 1 ||
-      day > daysInMonth(year, month) ||
+      !hasDay(year, month, day) ||
       hour > 23 ||
       minute > 59 ||
       second > 59 ||
