@@ -25,8 +25,11 @@ describe('ActiveEffect', () => {
 
   it('compares by identity', () => {
     const fields = { id: 'a', name: 'A', icon: 'i', durationType: 'turn' } as const;
-    expect(new ActiveEffect(fields)).not.toBe(new ActiveEffect(fields));
-    expect((new ActiveEffect(fields) as unknown as { equals?: unknown }).equals).toBeUndefined();
+    const badge = new ActiveEffect(fields);
+    expect(badge).not.toBe(new ActiveEffect(fields));
+    expect(badge.equals(badge)).toBe(true);
+    expect(badge.equals(new ActiveEffect(fields))).toBe(false);
+    expect(badge.equals(badge.copyWith())).toBe(false);
   });
 });
 

@@ -1,82 +1,41 @@
 import { deviceNowMs } from '../utils/clock';
 import { DateTime } from '../utils/date_time';
-import { t, type JsonObject } from '../utils/record';
-import type { DurationType } from './card_effect_types';
+import { defineRecord, field, t, type RecordInit } from '../utils/record';
+import { durationTypeField } from './effects/serializable_active_effect';
 
-export interface ActiveEffectFields {
+const activeEffectFields = {
   /** By default the name, "_" and the device clock's milliseconds. */
-  readonly id?: string;
-  readonly name: string;
+  id: field(t.string, { copyable: false }),
+  name: field(t.string),
   /** The icon's name in the icon font. */
-  readonly icon: string;
-  readonly durationType: DurationType;
+  icon: field(t.string, { copyable: false }),
+  durationType: field(durationTypeField, { copyable: false }),
   /** By default the device clock's local now. */
-  readonly createdAt?: DateTime;
-  readonly amount?: number | null;
-  readonly remainingUses?: number | null;
+  createdAt: field(t.dateTime, { copyable: false }),
+  amount: field(t.int, { nullable: true }),
+  remainingUses: field(t.int, { nullable: true }),
   /** 32-bit ARGB colour. */
-  readonly color?: number | null;
-  readonly activatesAt?: DateTime | null;
-  readonly metadata?: JsonObject | null;
-  readonly isBuff?: boolean;
-}
+  color: field(t.int, { nullable: true }),
+  activatesAt: field(t.dateTime, { nullable: true, copyable: false }),
+  metadata: field(t.freeMap, { nullable: true }),
+  isBuff: field(t.bool, { default: true }),
+};
 
-export interface ActiveEffectChanges {
-  readonly name?: string | null;
-  readonly amount?: number | null;
-  readonly remainingUses?: number | null;
-  readonly color?: number | null;
-  readonly metadata?: JsonObject | null;
-  readonly isBuff?: boolean | null;
-}
+export type ActiveEffectFields = Omit<RecordInit<typeof activeEffectFields>, 'id' | 'createdAt'> & {
+  readonly id?: string;
+  readonly createdAt?: DateTime;
+};
 
-/** An effect badge of the player, shown in the combat effect trays; held in memory only and compared by identity. */
-export class ActiveEffect {
-  readonly id: string;
-  readonly name: string;
-  readonly icon: string;
-  readonly durationType: DurationType;
-  readonly createdAt: DateTime;
-  readonly amount: number | null;
-  readonly remainingUses: number | null;
-  readonly color: number | null;
-  readonly activatesAt: DateTime | null;
-  readonly metadata: JsonObject | null;
-  readonly isBuff: boolean;
-
+/**
+ * An effect badge of the player, shown in the combat effect trays; held in memory only and compared by identity.
+ * A copy keeps each value given as absent.
+ */
+export class ActiveEffect extends defineRecord('ActiveEffect', activeEffectFields, { equalBy: 'instance', copyKeepsNull: true }) {
   constructor(fields: ActiveEffectFields) {
-    this.id = fields.id ?? `${fields.name}_${deviceNowMs()}`;
-    this.name = fields.name;
-    this.icon = fields.icon;
-    this.durationType = fields.durationType;
-    this.createdAt = fields.createdAt ?? DateTime.now();
-    this.amount = fields.amount ?? null;
-    this.remainingUses = fields.remainingUses ?? null;
-    this.color = fields.color ?? null;
-    this.activatesAt = fields.activatesAt ?? null;
-    this.metadata = fields.metadata == null ? null : Object.freeze(fields.metadata);
-    this.isBuff = fields.isBuff ?? true;
-    Object.freeze(this);
+    super({ ...fields, id: fields.id ?? `${fields.name}_${deviceNowMs()}`, createdAt: fields.createdAt ?? DateTime.now() });
   }
 
-  /** A copy with each given value replaced; a value left out or given as absent keeps the old one. */
-  copyWith(changes: ActiveEffectChanges): ActiveEffect {
-    return new ActiveEffect({
-      id: this.id,
-      name: changes.name ?? this.name,
-      icon: this.icon,
-      durationType: this.durationType,
-      createdAt: this.createdAt,
-      amount: changes.amount ?? this.amount,
-      remainingUses: changes.remainingUses ?? this.remainingUses,
-      color: changes.color ?? this.color,
-      activatesAt: this.activatesAt,
-      metadata: changes.metadata ?? this.metadata,
-      isBuff: changes.isBuff ?? this.isBuff,
-    });
-  }
-
-  toString(): string {
+  override toString(): string {
     return `ActiveEffect(id: ${this.id}, name: ${this.name}, amount: ${this.amount ?? 'null'}, isBuff: ${this.isBuff})`;
   }
 }

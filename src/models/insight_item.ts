@@ -1,8 +1,8 @@
+import { defineRecord, field, isJsonObject, ownValue, t } from '../utils/record';
 import { stableHash } from '../utils/stable_hash';
-import type { JsonObject as RecordJsonObject } from '../utils/record';
-import { boolOr, type JsonObject, optionalInt, optionalText } from './entity_json';
 
-const OWNER = 'InsightItem';
+const DEFAULT_NAME = 'Unknown Name';
+const DEFAULT_TOOLTIP = 'Unknown Insight';
 const GREY = 0xff9e9e9e;
 const ERROR_ICON = 'error';
 
@@ -59,82 +59,47 @@ export const INSIGHT_ICON_IDENTIFIERS: readonly string[] = Object.freeze([
 
 const KNOWN_ICONS: ReadonlySet<string> = new Set(INSIGHT_ICON_IDENTIFIERS);
 
-export interface InsightItemFields {
-  readonly id: string;
-  readonly name: string;
-  readonly iconIdentifier: string;
-  readonly tooltip: string;
-  /** 32-bit ARGB colour. */
-  readonly colorValue: number;
-  readonly rarity?: string;
-  readonly excludeFromRewards?: boolean;
-}
-
 /** The id of an insight stored without one: hashes of name, tooltip and colour around the icon identifier. */
 export function insightIdFor(name: string, iconIdentifier: string, tooltip: string, colorValue: number): string {
   return [stableHash(name), iconIdentifier, stableHash(tooltip), stableHash(String(colorValue))].join('_');
 }
 
-/** An insight: a passive rule held in a brain slot. Two insights are equal when their ids are. */
-export class InsightItem {
-  readonly id: string;
-  readonly name: string;
-  /** A key of the insight icon table; "error" for an icon it lacks. */
-  readonly iconIdentifier: string;
-  readonly tooltip: string;
-  readonly colorValue: number;
-  readonly rarity: string;
-  readonly excludeFromRewards: boolean;
+/** The id of a stored insight that has none, from its stored fields or their defaults; undefined when it has one. */
+function idOfStored(json: unknown): string | undefined {
+  if (!isJsonObject(json)) return undefined;
+  const stored = (key: string): unknown => ownValue(json, key) ?? undefined;
+  if (stored('id') !== undefined) return undefined;
+  const text = (key: string, fallback: string) => String(stored(key) ?? fallback);
+  return insightIdFor(text('name', DEFAULT_NAME), text('iconIdentifier', 'unknown'), text('tooltip', DEFAULT_TOOLTIP), Number(stored('colorValue') ?? GREY));
+}
 
-  constructor(fields: InsightItemFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.iconIdentifier = KNOWN_ICONS.has(fields.iconIdentifier) ? fields.iconIdentifier : ERROR_ICON;
-    this.tooltip = fields.tooltip;
-    this.colorValue = fields.colorValue;
-    this.rarity = fields.rarity ?? 'common';
-    this.excludeFromRewards = fields.excludeFromRewards ?? false;
-    Object.freeze(this);
-  }
-
-  /** Reads an insight object; missing keys take their defaults and a present value of the wrong kind fails. */
-  static fromJson(json: JsonObject): InsightItem {
-    const name = optionalText(json, 'name', OWNER) ?? 'Unknown Name';
-    const tooltip = optionalText(json, 'tooltip', OWNER) ?? 'Unknown Insight';
-    const colorValue = optionalInt(json, 'colorValue', OWNER) ?? GREY;
-    const storedIcon = optionalText(json, 'iconIdentifier', OWNER);
-    return new InsightItem({
-      id: optionalText(json, 'id', OWNER) ?? insightIdFor(name, storedIcon ?? 'unknown', tooltip, colorValue),
-      name,
-      iconIdentifier: storedIcon ?? ERROR_ICON,
-      tooltip,
-      colorValue,
-      rarity: optionalText(json, 'rarity', OWNER) ?? 'common',
-      excludeFromRewards: boolOr(json, 'excludeFromRewards', OWNER, false),
-    });
-  }
-
-  toJson(): RecordJsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      iconIdentifier: this.iconIdentifier,
-      tooltip: this.tooltip,
-      colorValue: this.colorValue,
-      rarity: this.rarity,
-      excludeFromRewards: this.excludeFromRewards,
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof InsightItem && other.id === this.id;
-  }
-
-  get hashCode(): number {
-    return stableHash(this.id) | 0;
-  }
-
-  toString(): string {
+/**
+ * An insight: a passive rule held in a brain slot. Two insights are equal when their ids are. Missing keys take
+ * their defaults when read, and a present value of the wrong kind fails.
+ */
+export class InsightItem extends defineRecord(
+  'InsightItem',
+  {
+    id: field(t.string),
+    name: field(t.string, { default: DEFAULT_NAME }),
+    /** A key of the insight icon table; "error" for an icon it lacks. */
+    iconIdentifier: field(t.string, { default: ERROR_ICON, normalize: (icon) => (KNOWN_ICONS.has(icon) ? icon : ERROR_ICON) }),
+    tooltip: field(t.string, { default: DEFAULT_TOOLTIP }),
+    /** 32-bit ARGB colour. */
+    colorValue: field(t.strictInt, { default: GREY }),
+    rarity: field(t.string, { default: 'common' }),
+    excludeFromRewards: field(t.bool, { default: false }),
+  },
+  {
+    keys: 'camelCase',
+    equalBy: 'id',
+    read(json, readFields, given) {
+      const id = idOfStored(json);
+      return readFields(json, id === undefined ? given : { ...given, id });
+    },
+  },
+) {
+  override toString(): string {
     return `InsightItem(id: ${this.id}, name: ${this.name})`;
   }
 }

@@ -1,34 +1,18 @@
 import type { DateTime } from '../utils/date_time';
-import { requireJsonObject, requiredDate, requiredInt, requiredText } from './entity_json';
+import { defineRecord, field, t } from '../utils/record';
 
-/** The stored streak summary of one routine. Immutable, without copy or value equality; its JSON is camel case. */
-export class Streak {
-  constructor(
-    readonly routineId: string,
-    readonly currentStreak: number,
-    readonly maxStreak: number,
-    readonly lastCompletedDate: DateTime,
-  ) {
-    Object.freeze(this);
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      routineId: this.routineId,
-      currentStreak: this.currentStreak,
-      maxStreak: this.maxStreak,
-      lastCompletedDate: this.lastCompletedDate.toIso8601String(),
-    };
-  }
-
-  /** All four keys are required. */
-  static fromJson(value: unknown): Streak {
-    const json = requireJsonObject(value, 'Streak');
-    return new Streak(
-      requiredText(json, 'routineId', 'Streak'),
-      requiredInt(json, 'currentStreak', 'Streak'),
-      requiredInt(json, 'maxStreak', 'Streak'),
-      requiredDate(json, 'lastCompletedDate', 'Streak'),
-    );
+/** The stored streak summary of one routine. Immutable; compares by identity; its JSON is camel case. */
+export class Streak extends defineRecord(
+  'Streak',
+  {
+    routineId: field(t.string),
+    currentStreak: field(t.strictInt),
+    maxStreak: field(t.strictInt),
+    lastCompletedDate: field(t.dateTime),
+  },
+  { keys: 'camelCase', equalBy: 'instance' },
+) {
+  constructor(routineId: string, currentStreak: number, maxStreak: number, lastCompletedDate: DateTime) {
+    super({ routineId, currentStreak, maxStreak, lastCompletedDate });
   }
 }

@@ -82,7 +82,12 @@ function entityMapConverter<E extends { toJson(): Record<string, unknown> }>(
       for (const id of Object.keys(object)) {
         const value = object[id];
         if (!isJsonObject(value)) throw new TypeError(`Expected a JSON object for ${what} "${id}"`);
-        map.set(id, read(value));
+        try {
+          map.set(id, read(value));
+        } catch (error) {
+          // An entity that cannot be read is reported under the key of its map.
+          throw new TypeError(`Could not read ${what} "${id}": ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+        }
       }
       return map;
     },
