@@ -4,7 +4,8 @@ import { Routine } from '../src/models/routine';
 import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
 import { RecurrenceRule } from '../src/utils/recurrence_rule';
-import { phoneContext, useServiceAndBrowser, type RunningService } from './support';
+import type { LoopbackTestService } from '../server/testing/service_support';
+import { phoneContext, useServiceAndBrowser } from './support';
 import {
   api,
   apiSignIn,
@@ -19,14 +20,14 @@ import {
 
 const DAY_MS = 86_400_000;
 
-function documentCount(service: RunningService, uid: string): number {
+function documentCount(service: LoopbackTestService, uid: string): number {
   const row = service.app.database
     .prepare("SELECT COUNT(*) AS n FROM documents WHERE path LIKE ? ESCAPE '\\'")
     .get(`users/${uid.replace(/[\\%_]/g, (c) => `\\${c}`)}%`) as { n: number };
   return row.n;
 }
 
-async function addTaskDocuments(service: RunningService, session: ApiSession, count: number): Promise<void> {
+async function addTaskDocuments(service: LoopbackTestService, session: ApiSession, count: number): Promise<void> {
   for (let start = 0; start < count; start += 500) {
     const writes = Array.from({ length: Math.min(500, count - start) }, (_, index) => ({
       op: 'set',

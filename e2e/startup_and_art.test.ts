@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { criticalAppAssets } from '../src/services/assets/critical_app_assets';
@@ -49,7 +48,7 @@ describe('start-up in a phone browser', () => {
   let bucketPaths: string[];
 
   beforeAll(() => {
-    bucketPaths = seedArtBucket(join(run.service.dataDir, 'bucket'));
+    bucketPaths = seedArtBucket(run.service.bucketDir);
   });
 
   it('shows the shipped art at once and fills the cache in the background, once', { timeout: 90_000 }, async () => {

@@ -1,15 +1,12 @@
-// Shared set-up of the browser tests: one build of the app per source state, the service on loopback,
+// Shared set-up of the browser tests: one build of the app per source state, the service on loopback serving it,
 // and Chromium at a phone viewport.
 import { spawnSync, execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
-import { buildApp } from '../server/app';
-import { loadSettings } from '../server/settings';
+import { startTestService, type LoopbackTestService } from '../server/testing/service_support';
 
 const root = resolve(import.meta.dirname, '..');
 const cacheDir = join(root, 'node_modules', '.cache', 'korvane-e2e');
@@ -51,44 +48,6 @@ export function builtApp(): string {
   return outDir;
 }
 
-export interface RunningService {
-  readonly url: string;
-  readonly dataDir: string;
-  readonly app: FastifyInstance;
-  close(): Promise<void>;
-}
-
-export interface StartServiceOptions {
-  /** The service's clock in epoch milliseconds (the device clock unless given). */
-  readonly now?: () => number;
-}
-
-/** Starts the real service on 127.0.0.1 with a fresh data folder, serving the built app. */
-export async function startService(
-  env: Record<string, string> = {},
-  options: StartServiceOptions = {},
-): Promise<RunningService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvane-e2e-'));
-  const settings = loadSettings({
-    HOST: '127.0.0.1',
-    PORT: '0',
-    KORVANE_DATA_DIR: dataDir,
-    KORVANE_STATIC_DIR: builtApp(),
-    ...env,
-  });
-  const app = await buildApp(settings, { logger: false, ...(options.now === undefined ? {} : { now: options.now }) });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  return {
-    url: address,
-    dataDir,
-    app,
-    async close() {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
@@ -125,16 +84,16 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 export interface ServiceAndBrowser {
-  readonly service: RunningService;
+  readonly service: LoopbackTestService;
   readonly browser: Browser;
 }
 
-/** Starts the service and Chromium before a suite's tests and closes both after them. */
+/** Starts the service, serving the built app, and Chromium before a suite's tests and closes both after them. */
 export function useServiceAndBrowser(): ServiceAndBrowser {
-  let service: RunningService | undefined;
+  let service: LoopbackTestService | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    service = await startService();
+    service = await startTestService({ staticDir: builtApp(), clock: 'device', listen: true });
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -18,7 +18,7 @@ describe('the app around the API', () => {
     mkdirSync(join(staticDir, '_app'));
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Korvane</title>');
     writeFileSync(join(staticDir, '_app', 'main.js'), 'console.info(1)');
-    service = await startTestService({ KORVANE_STATIC_DIR: staticDir });
+    service = await startTestService({ staticDir });
 
     const root = await service.app.inject({ method: 'GET', url: '/' });
     expect(root.statusCode).toBe(200);

@@ -15,7 +15,7 @@ import { resetFormPage } from './reset_password_page';
 let service: TestService;
 
 beforeEach(async () => {
-  service = await startTestService({ KORVANE_DEVELOPER_EMAILS: 'boss@example.com, Dev@Example.com' });
+  service = await startTestService({ env: { KORVANE_DEVELOPER_EMAILS: 'boss@example.com, Dev@Example.com' } });
 });
 
 afterEach(async () => {
@@ -276,7 +276,7 @@ describe('the log', () => {
   it('holds no password, session token or reset token', async () => {
     await service.close();
     const lines: string[] = [];
-    service = await startTestService({}, { logger: true, logStream: { write: (line) => void lines.push(line) } });
+    service = await startTestService({ logger: true, logStream: { write: (line) => void lines.push(line) } });
     const password = 'first-Secret-9';
     const newPassword = 'second-Secret-9';
     const user = await signUp(service.app, 'user@example.com', password);

@@ -8,7 +8,7 @@ let alice: TestUser;
 let bob: TestUser;
 
 beforeEach(async () => {
-  service = await startTestService({ KORVANE_DEVELOPER_EMAILS: 'Dev@Example.com' });
+  service = await startTestService({ developerEmails: ['Dev@Example.com'] });
   alice = await signUp(service.app, 'alice@example.com');
   bob = await signUp(service.app, 'bob@example.com');
 });

@@ -89,7 +89,7 @@ const sendFeedback = (running: TestService, subject = 'New Feedback from App Use
 describe('feedback over SMTP', () => {
   it('delivers the mail over STARTTLS from the service account to the recipients', async () => {
     peer = await startSmtpPeer();
-    service = await startTestService(smtpEnv(peer.port));
+    service = await startTestService({ env: smtpEnv(peer.port) });
     const answer = await sendFeedback(service);
     expect(answer.status).toBe(200);
     expect(answer.body.report).toMatch(/^250/);
@@ -109,7 +109,7 @@ describe('feedback over SMTP', () => {
   it('refuses to send when the peer offers no STARTTLS, delivering nothing', async () => {
     // hideSTARTTLS alone only leaves STARTTLS out of the EHLO list; the command must be refused too.
     peer = await startSmtpPeer({ hideSTARTTLS: true, disabledCommands: ['STARTTLS'], authOptional: true });
-    service = await startTestService(smtpEnv(peer.port));
+    service = await startTestService({ env: smtpEnv(peer.port) });
     const answer = await sendFeedback(service);
     expect(answer.status).toBe(503);
     expect(codeOf(answer)).toBe('unavailable');
@@ -118,14 +118,14 @@ describe('feedback over SMTP', () => {
 
   it('checks the certificate: without the CA file the test certificate is not trusted', async () => {
     peer = await startSmtpPeer();
-    service = await startTestService(smtpEnv(peer.port, { KORVANE_SMTP_CA_FILE: '' }));
+    service = await startTestService({ env: smtpEnv(peer.port, { KORVANE_SMTP_CA_FILE: '' }) });
     expect(codeOf(await sendFeedback(service))).toBe('unavailable');
     expect(peer.received).toHaveLength(0);
   });
 
   it('answers failed-precondition when no recipient is configured', async () => {
     peer = await startSmtpPeer();
-    service = await startTestService(smtpEnv(peer.port, { KORVANE_FEEDBACK_RECIPIENTS: '' }));
+    service = await startTestService({ env: smtpEnv(peer.port, { KORVANE_FEEDBACK_RECIPIENTS: '' }) });
     const answer = await sendFeedback(service);
     expect(codeOf(answer)).toBe('failed-precondition');
     expect(answer.body.error.message).toContain('KORVANE_FEEDBACK_RECIPIENTS');

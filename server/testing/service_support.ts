@@ -1,53 +1,99 @@
-// Helpers for tests of the service: the real app on a fresh data folder with a clock the test moves.
-import { mkdtempSync, rmSync } from 'node:fs';
+// The real cloud service for tests: a fresh temporary data folder with the art bucket inside and a clock the test
+// moves. Service tests call it through `app.inject`; the app's loopback tests and the browser tests have it listen
+// on 127.0.0.1 and call its URL.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type AppOptions } from '../app';
+import { buildApp, type ServerOptions } from '../app';
 import { loadSettings, type Settings } from '../settings';
 
 export const START_TIME = Date.UTC(2025, 0, 15, 12, 0, 0);
 
+/** The service's clock: a start time (fixed, or the device clock) plus what the test moved it ahead. */
 export class TestClock {
-  now = START_TIME;
+  private _ahead = 0;
+
+  constructor(private readonly _start: () => number) {}
+
+  get now(): number {
+    return this._start() + this._ahead;
+  }
 
   advance(ms: number): void {
-    this.now += ms;
+    this._ahead += ms;
   }
+}
+
+export interface TestServiceOptions extends ServerOptions {
+  /** Accounts that may turn developer mode on. */
+  readonly developerEmails?: readonly string[];
+  /** The built app to serve; by default a folder that does not exist, so only the API answers. */
+  readonly staticDir?: string;
+  /** "fixed" (default) starts at START_TIME; "device" follows the device clock. Both move with `clock.advance`. */
+  readonly clock?: 'fixed' | 'device';
+  /** More settings in their environment form (mail, recipients, ...), over the ones above. */
+  readonly env?: Readonly<Record<string, string>>;
+  /** Listen on a free port of 127.0.0.1; without it only `app.inject` reaches the service. */
+  readonly listen?: boolean;
 }
 
 export interface TestService {
   readonly app: FastifyInstance;
   readonly settings: Settings;
   readonly dataDir: string;
+  readonly bucketDir: string;
   readonly clock: TestClock;
+  /** Puts a file into the art bucket. */
+  putObject(path: string, bytes: Uint8Array): void;
+  /** Stops the service and removes its folder. */
   close(): Promise<void>;
 }
 
-/** Builds the app on a new temporary data folder; `env` adds or overrides settings, `options` the app's options. */
-export async function startTestService(
-  env: Record<string, string> = {},
-  options: Omit<AppOptions, 'now'> = {},
-): Promise<TestService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvane-server-'));
+export interface LoopbackTestService extends TestService {
+  /** The service's address on loopback. */
+  readonly url: string;
+}
+
+/** Starts the service on a new temporary data folder; silent unless `logger` asks for its log. */
+export function startTestService(options: TestServiceOptions & { readonly listen: true }): Promise<LoopbackTestService>;
+export function startTestService(options?: TestServiceOptions): Promise<TestService>;
+export async function startTestService(options: TestServiceOptions = {}): Promise<TestService | LoopbackTestService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvane-service-'));
+  const bucketDir = join(dataDir, 'bucket');
   const settings = loadSettings({
+    HOST: '127.0.0.1',
     PORT: '0',
     KORVANE_DATA_DIR: dataDir,
-    KORVANE_STATIC_DIR: join(dataDir, 'no-app'),
-    ...env,
+    KORVANE_BUCKET_DIR: bucketDir,
+    KORVANE_STATIC_DIR: options.staticDir ?? join(dataDir, 'no-app'),
+    KORVANE_DEVELOPER_EMAILS: (options.developerEmails ?? []).join(','),
+    ...options.env,
   });
-  const clock = new TestClock();
-  const app = await buildApp(settings, { logger: false, ...options, now: () => clock.now });
-  return {
+  const clock = new TestClock(options.clock === 'device' ? Date.now : () => START_TIME);
+  const app = await buildApp(settings, {
+    logger: options.logger ?? false,
+    ...(options.logStream === undefined ? {} : { logStream: options.logStream }),
+    now: () => clock.now,
+  });
+  const service: TestService = {
     app,
     settings,
     dataDir,
+    bucketDir,
     clock,
+    putObject(path, bytes) {
+      const target = join(bucketDir, path);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, bytes);
+    },
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  if (options.listen !== true) return service;
+  return { ...service, url: await app.listen({ host: '127.0.0.1', port: 0 }) };
 }
 
 export interface ApiAnswer {

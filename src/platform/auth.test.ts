@@ -99,7 +99,7 @@ describe('recent sign-in for account deletion', () => {
     const auth = httpAuth(loopback.service.url);
     const email = uniqueEmail();
     await auth.createUserWithEmailAndPassword(email, 'secret1');
-    loopback.service.advanceClock(5 * 60_000 + 1000);
+    loopback.service.clock.advance(5 * 60_000 + 1000);
     expect((await rejection(auth.deleteUser(), AuthException)).code).toBe('requires-recent-login');
     expect(auth.currentUser).not.toBeNull();
     await auth.reauthenticateWithCredential(email, 'secret1');

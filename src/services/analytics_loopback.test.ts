@@ -3,10 +3,10 @@
 import 'fake-indexeddb/auto';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Task } from '../models/task';
 import { createBrowserPlatform } from '../platform/platform';
-import { startTestService, type TestService } from '../testing/service_harness';
+import { useTestService } from '../testing/service_harness';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { repositoryAssets } from '../testing/app_support';
 import { createAppContainer } from '../routing/app_startup';
@@ -22,17 +22,10 @@ interface EventRow {
 }
 
 describe('analytics of a completed task', () => {
-  let service: TestService;
-
-  beforeAll(async () => {
-    service = await startTestService();
-  });
-
-  afterAll(async () => {
-    await service?.close();
-  });
+  const loopback = useTestService();
 
   it('leaves its row with the user id about half a second after the completion', async () => {
+    const { service } = loopback;
     const platform = createBrowserPlatform({ serviceUrl: service.url, preferencesDbName: `analytics-${crypto.randomUUID()}` });
     AnalyticsService.instance.useClient(platform.analytics);
     const credential = await platform.auth.createUserWithEmailAndPassword('counted@example.com', 'secret-1');

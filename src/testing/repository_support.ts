@@ -8,7 +8,7 @@ import { HttpDocumentBackend } from '../platform/http_document_backend';
 import { createMemoryPlatform, type MemoryPlatform } from './memory_platform';
 import type { Preferences } from '../platform/preferences';
 import { ServiceClient } from '../platform/service_client';
-import { startTestService, type TestService } from './service_harness';
+import { startLoopbackService, type LoopbackTestService } from './service_harness';
 import type { ConsoleLogBackend } from '../logging/console_log_backend';
 import type { LogLevel } from '../logging/log_level';
 import { LoggingService } from '../logging/logging_service';
@@ -92,7 +92,7 @@ export function memoryStores(
 }
 
 export interface LoopbackStoreSetup {
-  readonly service: TestService;
+  readonly service: LoopbackTestService;
   readonly auth: HttpAuth;
   readonly context: RepositoryContext;
   readonly log: RecordingLogger;
@@ -107,7 +107,7 @@ let idbDatabases = 0;
  * "fake-indexeddb/auto" in node).
  */
 export async function loopbackStores(): Promise<LoopbackStoreSetup> {
-  const service = await startTestService();
+  const service = await startLoopbackService();
   const client = new ServiceClient({ baseUrl: service.url, timeoutMs: 60_000 });
   idbDatabases += 1;
   const preferences = createIdbPreferences({ dbName: `korvane-stores-${idbDatabases}-${crypto.randomUUID()}` });

@@ -1,60 +1,19 @@
-// Test helper: the real cloud service on loopback with a temporary data folder and art bucket.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// The real cloud service on loopback for the app's tests.
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
-import { buildApp } from '../../server/app';
-import { loadSettings } from '../../server/settings';
+import {
+  startTestService,
+  type LoopbackTestService,
+  type TestServiceOptions,
+} from '../../server/testing/service_support';
 
-export interface TestService {
-  readonly url: string;
-  readonly dataDir: string;
-  readonly bucketDir: string;
-  /** Moves the service's clock forward. */
-  advanceClock(ms: number): void;
-  /** Puts a file into the art bucket. */
-  putObject(path: string, bytes: Uint8Array): void;
-  close(): Promise<void>;
-}
+export type { LoopbackTestService };
 
-export interface TestServiceOptions {
-  readonly developerEmails?: readonly string[];
-}
-
-export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
-  const root = mkdtempSync(join(tmpdir(), 'korvane-platform-'));
-  const dataDir = join(root, 'data');
-  const bucketDir = join(root, 'bucket');
-  mkdirSync(bucketDir, { recursive: true });
-  const settings = loadSettings({
-    HOST: '127.0.0.1',
-    PORT: '0',
-    KORVANE_DATA_DIR: dataDir,
-    KORVANE_BUCKET_DIR: bucketDir,
-    KORVANE_STATIC_DIR: join(root, 'no-app'),
-    KORVANE_DEVELOPER_EMAILS: (options.developerEmails ?? []).join(','),
-  });
-  let offset = 0;
-  const app = await buildApp(settings, { logger: false, now: () => Date.now() + offset });
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
-  return {
-    url,
-    dataDir,
-    bucketDir,
-    advanceClock(ms) {
-      offset += ms;
-    },
-    putObject(path, bytes) {
-      const target = join(bucketDir, path);
-      mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, bytes);
-    },
-    async close() {
-      await app.close();
-      rmSync(root, { recursive: true, force: true });
-    },
-  };
+/** The service on the device clock, so that the app's own time stamps and the service's agree. */
+export function startLoopbackService(
+  options: Pick<TestServiceOptions, 'developerEmails'> = {},
+): Promise<LoopbackTestService> {
+  return startTestService({ ...options, clock: 'device', listen: true });
 }
 
 /** The URL of a loopback port that nothing listens on. */
@@ -68,17 +27,17 @@ export async function closedLoopbackUrl(): Promise<string> {
 }
 
 export interface LoopbackServices {
-  readonly service: TestService;
+  readonly service: LoopbackTestService;
   /** A loopback URL where nothing listens. */
   readonly closedUrl: string;
 }
 
 /** Starts one service for the test file before its tests and closes it after them. */
-export function useTestService(options: TestServiceOptions = {}): LoopbackServices {
-  let service: TestService | null = null;
+export function useTestService(options: Pick<TestServiceOptions, 'developerEmails'> = {}): LoopbackServices {
+  let service: LoopbackTestService | null = null;
   let closedUrl: string | null = null;
   beforeAll(async () => {
-    service = await startTestService(options);
+    service = await startLoopbackService(options);
     closedUrl = await closedLoopbackUrl();
   });
   afterAll(async () => {
