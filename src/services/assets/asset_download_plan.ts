@@ -4,10 +4,10 @@
 import { CardAssetResolver } from './card_asset_resolver';
 import { criticalAppAssets, isCriticalAppAsset } from './critical_app_assets';
 
-export const BUNDLED_PREFIX = 'bundled:';
+const BUNDLED_PREFIX = 'bundled:';
 export const CARDS_CATALOGUE = 'assets/data/cards.json';
 export const HARDWARE_CATALOGUE = 'assets/data/hardware.json';
-export const ABANDONED_CITY = 'e_abandoned-city-background_v01.webp';
+const ABANDONED_CITY = 'e_abandoned-city-background_v01.webp';
 
 export type CachedAssets = ReadonlyMap<string, string | null>;
 
