@@ -4,6 +4,7 @@ import { atom, type Atom } from './provider_container';
 import { AnalyticsMiddleware, LoggingMiddleware, ValidationMiddleware } from '../state/manager/action_middleware';
 import type { CombatLogServicePort } from '../state/actions/action_record_types';
 import { GameState } from '../state/records/game_state';
+import { AnalyticsService } from '../services/analytics_service';
 import { GameStateManager, type SignedInUserSource } from '../state/manager/game_state_manager';
 import type { GameStatePersistencePort } from '../state/manager/game_state_persistence_port';
 import { readPlatform } from './platform_provider';
@@ -32,7 +33,12 @@ export function buildGameStateManager(container: ProviderContainer): GameStateMa
     auth,
     persistence: environment?.persistence ?? null,
     lifecycle: platform.lifecycle,
-    ...(environment?.combatLogService === undefined ? {} : { combatLogService: environment.combatLogService }),
+    ports: {
+      analytics: AnalyticsService.instance,
+      get combatLogService() {
+        return environment?.combatLogService?.();
+      },
+    },
   });
   manager.addMiddleware(new LoggingMiddleware());
   manager.addMiddleware(new ValidationMiddleware());

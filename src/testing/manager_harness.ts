@@ -1,7 +1,8 @@
 // Test helpers for the state manager: an in-memory persistence whose writes can be held back, a settable signed-in
 // user, and a manager built in its own provider container.
 import { ProviderContainer } from '../providers/provider_container';
-import type { ReducerRegistry } from '../state/actions/domain_reducers';
+import type { ActionTable } from '../state/actions/game_action';
+import type { ReducerPorts } from '../state/actions/reducer_ports';
 import { GameState } from '../state/records/game_state';
 import { GameStateManager, type GameStateManagerOptions, type SignedInUserSource } from '../state/manager/game_state_manager';
 import type { GameStatePersistencePort } from '../state/manager/game_state_persistence_port';
@@ -73,10 +74,10 @@ export interface ManagerHarness {
 
 export interface HarnessOptions {
   readonly state?: GameState;
-  readonly reducers?: ReducerRegistry;
+  readonly actions?: ActionTable;
   readonly rules?: ManagerRules;
   readonly lifecycle?: GameStateManagerOptions['lifecycle'];
-  readonly combatLogService?: object;
+  readonly ports?: ReducerPorts;
 }
 
 export function createManagerHarness(options: HarnessOptions = {}): ManagerHarness {
@@ -86,10 +87,10 @@ export function createManagerHarness(options: HarnessOptions = {}): ManagerHarne
   const manager = new GameStateManager(options.state ?? GameState.initial(), container, {
     auth: user,
     persistence,
-    ...(options.reducers === undefined ? {} : { reducers: options.reducers }),
+    ...(options.actions === undefined ? {} : { actions: options.actions }),
     ...(options.rules === undefined ? {} : { rules: options.rules }),
     ...(options.lifecycle === undefined ? {} : { lifecycle: options.lifecycle }),
-    ...(options.combatLogService === undefined ? {} : { combatLogService: () => options.combatLogService }),
+    ...(options.ports === undefined ? {} : { ports: options.ports }),
   });
   return { container, manager, persistence, user };
 }

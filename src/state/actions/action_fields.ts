@@ -1,72 +1,55 @@
-// Field types of the action table. A field type names the TypeScript type of the value, whether the field may be
-// absent, how a collection is stored (read-only, not copied) and how the value prints.
-import { doubleText } from '../../utils/record/field_types';
-import { valueText } from './action_values';
-import { readOnlyList, readOnlyMap, readOnlySet } from '../records/read_only_view';
+// Field types of actions: the record module's field types, which give each field its equality, hash, text form and
+// the read-only form of a handed-over collection (a list frozen in place, a map or set behind a view, not copied).
+// An optional field may be left out of the factory's input and is then kept as null.
+import type { DateTime } from '../../utils/date_time';
+import { t, type FieldType } from '../../utils/record/field_types';
+import { memoryOnly } from '../../utils/record/memory_only';
 
-export interface FieldType<T, Optional extends boolean = boolean> {
-  readonly optional: Optional;
-  /** The value as the action keeps it: collections behind a read-only view, the collection itself not copied. */
-  readonly store: (value: T) => T;
-  readonly text: (value: T) => string;
-}
+/** A field type of any value; `optional` marks a field that may be left out. */
+export type AnyFieldType = FieldType<any> & { readonly optional?: true };
+export type FieldTypes = Readonly<Record<string, AnyFieldType>>;
 
-export type ValueOf<F> = F extends { readonly store: (value: never) => infer T } ? T : never;
+export type ValueOf<F> = F extends FieldType<infer T> ? T : never;
 
-function kept<T>(value: T): T {
-  return value;
-}
-
-function required<T>(store: (value: T) => T = kept, text: (value: T) => string = valueText): FieldType<T, false> {
-  return Object.freeze({ optional: false as const, store, text });
-}
-
-export const text: FieldType<string, false> = required<string>();
+export const text: FieldType<string> = t.string;
 /** A whole number. */
-export const int: FieldType<number, false> = required<number>();
+export const int: FieldType<number> = t.int;
 /** A real number. */
-export const real: FieldType<number, false> = required<number>(kept, doubleText);
-export const flag: FieldType<boolean, false> = required<boolean>();
+export const real: FieldType<number> = t.double;
+export const flag: FieldType<boolean> = t.bool;
+export const dateTime: FieldType<DateTime> = t.dateTime;
+export const listOf = t.list;
+export const setOf = t.set;
+/** A map from text keys. */
+export const mapOf = t.map;
+/** A map from text keys to any JSON value, frozen in place. */
+export const jsonMap = t.freeMap;
 
-/** A value with its own equality and text form (a record, a date-time), or compared by identity. */
-export function value<T extends object>(): FieldType<T, false> {
-  return required<T>();
+interface ValueRecord {
+  equals(other: unknown): boolean;
+  readonly hashCode: number;
 }
 
-/** A member of a string enumeration; prints as "<enumName>.<member>". */
-export function enumeration<T extends string>(enumName: string): FieldType<T, false> {
-  return required<T>(kept, (member) => `${enumName}.${member}`);
+/** A value compared and hashed by its own `equals` and `hashCode` (a record, a date-time), printed by `toString`. */
+export function value<T extends ValueRecord>(name: string): FieldType<T> {
+  return memoryOnly<T>({ name, equals: (a, b) => a.equals(b), hash: (v) => v.hashCode, text: String });
 }
 
-export function listOf<T>(): FieldType<readonly T[], false> {
-  return required<readonly T[]>(readOnlyList);
+/** A value compared by identity (an entity changed in place or kept as handed over), printed by `toString`. */
+export function entity<T extends object>(name: string): FieldType<T> {
+  return memoryOnly<T>({ name, text: String });
 }
 
-export function setOf<T>(): FieldType<ReadonlySet<T>, false> {
-  return required<ReadonlySet<T>>(readOnlySet);
-}
-
-export function mapOf<K, V>(): FieldType<ReadonlyMap<K, V>, false> {
-  return required<ReadonlyMap<K, V>>(readOnlyMap);
-}
-
-/** A map from text keys to any value, as a plain object (the form of the records' free maps); frozen in place. */
-export function jsonMap(): FieldType<Readonly<Record<string, unknown>>, false> {
-  return required<Readonly<Record<string, unknown>>>((map) => (Object.isFrozen(map) ? map : Object.freeze(map)));
-}
-
-/** The same field type, which may be absent; absent is kept as null (as records keep it) and prints as "null". */
-export function optional<T>(type: FieldType<T, false>): FieldType<T | null, true> {
+/** The same field type, which may be left out; absent is kept as null (as records keep it) and prints as "null". */
+export function optional<T>(type: FieldType<T>): FieldType<T | null> & { readonly optional: true } {
+  const nullable = t.nullable(type);
+  const own = type.own;
   return Object.freeze({
+    ...nullable,
     optional: true as const,
-    store: (value: T | null) => (value === undefined || value === null ? null : type.store(value)),
-    text: (value: T | null) => (value === undefined || value === null ? 'null' : type.text(value)),
+    own: (held: T | null) => (held === undefined || held === null ? null : own === undefined ? held : own(held)),
   });
 }
-
-/** A field type of any value. */
-export type AnyFieldType = FieldType<any, boolean>;
-export type FieldTypes = Readonly<Record<string, AnyFieldType>>;
 
 type RequiredKeys<F> = { [K in keyof F]: F[K] extends { readonly optional: true } ? never : K }[keyof F];
 type OptionalKeys<F> = { [K in keyof F]: F[K] extends { readonly optional: true } ? K : never }[keyof F];

@@ -10,19 +10,17 @@ export type { MapGenerator } from '../../models/map_generator';
 export type { Routine } from '../../models/routine';
 export type { SortConfig } from '../../models/sort_config';
 export type { Task } from '../../models/task';
-export type { DateTime } from '../../utils/date_time';
 export type { NextCombatEffect } from '../records/combat_effects_state';
 export type { DrawModifier } from '../records/combat_modifiers_state';
-export type { CombatOutcome, CombatStatsState } from '../records/combat_stats_state';
+export type { CombatStatsState } from '../records/combat_stats_state';
 export type { EnemyActiveEffect, EnemyInstanceState } from '../records/enemy_instance_state';
-export type { EquipmentSlot, EquipmentState } from '../records/equipment_state';
+export type { EquipmentState } from '../records/equipment_state';
 export type { EventSessionState } from '../records/event_session_state';
 export type { GameState } from '../records/game_state';
 export type { PlayTabState } from '../records/play_tab_state';
 export type { PlayerActiveEffect, PlayerCombatState } from '../records/player_combat_state';
 export type { SerializedCardInstance } from '../records/serialized_card_instance';
-export type { NavigationTab } from '../records/ui_state';
 export type { MapPosition } from '../records/world_state';
 
-/** The combat log service a draw hands to the deck rules; the manager only passes it on. */
+/** The combat log service the deck rules write a draw to, reached through the reducer ports. */
 export type CombatLogServicePort = object;

@@ -5,6 +5,7 @@ import { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
 import { DateTime } from '../../utils/date_time';
 import { RecurrenceRule } from '../../utils/recurrence_rule';
+import { ReadonlyMapView } from '../../utils/record/read_only';
 import { EnemyInstanceState } from '../records/enemy_instance_state';
 import { ACTION_KINDS, actionTypeName, GameAction, savesAtOnce } from './game_action';
 
@@ -92,6 +93,12 @@ describe('text form', () => {
       GameAction.setPepperSprayCosts({ costs: new Map([['c1', 2]]) }),
       'GameAction.setPepperSprayCosts(costs: {c1: 2})',
     ],
+    [GameAction.addTemporaryHackIds({ hackIds: new Set(['h1', 'h2']) }), 'GameAction.addTemporaryHackIds(hackIds: {h1, h2})'],
+    [GameAction.updateDamageMultiplier({ multiplier: 1.5 }), 'GameAction.updateDamageMultiplier(multiplier: 1.5)'],
+    [
+      GameAction.updateEventProgress({ updates: { choice: 'left', seen: [1, null], flags: { won: true } } }),
+      'GameAction.updateEventProgress(updates: {choice: left, seen: [1, null], flags: {won: true}})',
+    ],
   ])('%s', (action, expected) => {
     expect(String(action)).toBe(expected);
   });
@@ -117,6 +124,8 @@ describe('equality and hash code', () => {
     ['NaN and NaN', GameAction.updateDamageMultiplier({ multiplier: Number.NaN }), GameAction.updateDamageMultiplier({ multiplier: Number.NaN })],
     ['two absent seeds', GameAction.generateActIVMap(), GameAction.generateActIVMap()],
     ['a left-out and a null optional field', GameAction.setCurrentPlayingCard(), GameAction.setCurrentPlayingCard({ cardId: null })],
+    ['a map and a read-only view of it', GameAction.setPepperSprayCosts({ costs: new Map([['a', 1]]) }), GameAction.setPepperSprayCosts({ costs: new ReadonlyMapView(new Map([['a', 1]])) })],
+    ['event updates with keys in another order', GameAction.updateEventProgress({ updates: { a: 1, b: [1, { c: 2 }] } }), GameAction.updateEventProgress({ updates: { b: [1, { c: 2 }], a: 1 } })],
   ] as const;
   it.each(equalPairs)('equal for %s, with equal hash codes', (_, a, b) => {
     expect(a.equals(b)).toBe(true);
@@ -145,6 +154,10 @@ describe('equality and hash code', () => {
     ['two equal-looking tasks', GameAction.createTask({ task: task('t1') }), GameAction.createTask({ task: task('t1') })],
     ['damage from flee and from the player', GameAction.damageEnemy({ enemyId: 'enemy_1', damage: 3, source: 'flee', bypassBlock: false }), GameAction.damageEnemy({ enemyId: 'enemy_1', damage: 3, source: 'player', bypassBlock: false })],
     ['an absent and an empty optional list', deckUpdate(null), deckUpdate([])],
+    ['an absent and a zero seed', GameAction.generateActIVMap(), GameAction.generateActIVMap({ seed: 0 })],
+    ['maps with another value', GameAction.setPepperSprayCosts({ costs: new Map([['a', 1]]) }), GameAction.setPepperSprayCosts({ costs: new Map([['a', 2]]) })],
+    ['maps with another key', GameAction.setPepperSprayCosts({ costs: new Map([['a', 1]]) }), GameAction.setPepperSprayCosts({ costs: new Map([['b', 1]]) })],
+    ['enemies with another hit point count', GameAction.updateEnemyStates({ enemies: new Map([['enemy_1', enemy('enemy_1', 5)]]) }), GameAction.updateEnemyStates({ enemies: new Map([['enemy_1', enemy('enemy_1', 6)]]) })],
   ] as const;
   it.each(unequalPairs)('unequal for %s', (_, a, b) => {
     expect(a.equals(b)).toBe(false);
@@ -181,12 +194,22 @@ describe('collection fields', () => {
     const ids = ['a', 'b'];
     const action = GameAction.discardFromDrawPile({ cardIds: ids });
     expect(action.cardIds).toBe(ids);
-    expect(() => (action.cardIds as string[]).push('c')).toThrow(TypeError);
+    const listChanges = [() => ids.push('c'), () => (ids[0] = 'z'), () => ids.sort(), () => (ids.length = 0)];
+    for (const change of listChanges) expect(change).toThrow(TypeError);
+    expect(ids).toEqual(['a', 'b']);
     const costs = new Map([['c1', 2]]);
     const costAction = GameAction.setPepperSprayCosts({ costs });
     expect(() => (costAction.costs as Map<string, number>).set('c2', 1)).toThrow(TypeError);
+    expect(() => (costAction.costs as Map<string, number>).clear()).toThrow(TypeError);
     expect(costAction.costs.get('c1')).toBe(2);
+    costs.set('c3', 4);
+    expect(costAction.costs.get('c3')).toBe(4);
     expect(GameAction.setPepperSprayCosts({ costs: costAction.costs }).costs).toBe(costAction.costs);
+    const hackAction = GameAction.addTemporaryHackIds({ hackIds: new Set(['h1']) });
+    expect(() => (hackAction.hackIds as Set<string>).add('h2')).toThrow(TypeError);
+    expect(() => (hackAction.hackIds as Set<string>).delete('h1')).toThrow(TypeError);
+    expect(hackAction.hackIds.has('h1')).toBe(true);
+    expect(GameAction.addTemporaryHackIds({ hackIds: hackAction.hackIds }).hackIds).toBe(hackAction.hackIds);
     expect(deckUpdate(null).removedCards).toBeNull();
     expect(() => (deckUpdate([]).handCards as unknown[]).push(1)).toThrow(TypeError);
   });

@@ -1,8 +1,9 @@
-// The game actions, generated from the action table: one class per kind with its factory, fields, deep equality,
-// hash code and text form. `GameAction` is both the union of every kind (the type) and the table of factories
-// (the value): `GameAction.takeDamage({ damage: 5 })` makes a `TakeDamageAction`.
+// The game actions, generated from the action table: one class per kind with its factory, fields, equality, hash
+// code and text form, each field by its field type. `GameAction` is both the union of every kind (the type) and the
+// table of factories (the value): `GameAction.takeDamage({ damage: 5 })` makes a `TakeDamageAction`.
+import { combineHash, hashString } from '../../utils/record/value_hash';
+import type { ActionDeclaration, Reduce } from './action_declaration';
 import type { AnyFieldType, FieldInput, FieldValues } from './action_fields';
-import { combineHash, valueHash, valuesEqual } from './action_values';
 import { GAME_ACTION_TABLE } from './game_action_table';
 
 type Table = typeof GAME_ACTION_TABLE;
@@ -17,6 +18,12 @@ export type ActionInput<K extends ActionKind> = FieldInput<FieldsOf<K>>;
 
 /** The fields of a kind as its actions hold them. */
 export type ActionFields<K extends ActionKind> = FieldValues<FieldsOf<K>>;
+
+/** The reduce step of a kind. */
+export type ReduceOf<K extends ActionKind> = Reduce<FieldsOf<K>>;
+
+/** A declaration for every kind: the game's own table, or one with stand-in reduce steps in tests. */
+export type ActionTable = { readonly [K in ActionKind]: ActionDeclaration<FieldsOf<K>> };
 
 /** The action of one kind. */
 export type ActionOf<K extends ActionKind> = GameActionBase & { readonly kind: K } & ActionFields<K>;
@@ -39,10 +46,6 @@ interface KindInfo {
 
 const kindInfo = new Map<string, KindInfo>();
 
-function textHash(text: string): number {
-  return valueHash(text);
-}
-
 /** "takeDamage" -> "TakeDamageAction". */
 export function actionTypeName(kind: ActionKind): string {
   return `${kind.charAt(0).toUpperCase()}${kind.slice(1)}Action`;
@@ -61,9 +64,15 @@ export abstract class GameActionBase {
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof GameActionBase) || other.kind !== this.kind) return false;
+    const info = this._info;
     const mine = this as unknown as Readonly<Record<string, unknown>>;
     const theirs = other as unknown as Readonly<Record<string, unknown>>;
-    for (const name of this._info.fieldNames) if (!valuesEqual(mine[name], theirs[name])) return false;
+    for (let i = 0; i < info.fieldNames.length; i++) {
+      const name = info.fieldNames[i] as string;
+      const a = mine[name];
+      const b = theirs[name];
+      if (a !== b && !(info.fieldTypes[i] as AnyFieldType).equals(a, b)) return false;
+    }
     return true;
   }
 
@@ -71,7 +80,9 @@ export abstract class GameActionBase {
     const info = this._info;
     const fields = this as unknown as Readonly<Record<string, unknown>>;
     let hash = info.kindHash;
-    for (const name of info.fieldNames) hash = combineHash(hash, valueHash(fields[name]));
+    for (let i = 0; i < info.fieldNames.length; i++) {
+      hash = combineHash(hash, (info.fieldTypes[i] as AnyFieldType).hash(fields[info.fieldNames[i] as string]));
+    }
     return hash;
   }
 
@@ -93,15 +104,15 @@ export abstract class GameActionBase {
 
 function buildFactories(): Factories {
   const factories: Record<string, (fields?: Readonly<Record<string, unknown>>) => GameActionBase> = {};
-  for (const [kind, spec] of Object.entries(GAME_ACTION_TABLE)) {
-    const fieldNames = Object.freeze(Object.keys(spec.fields));
-    const types = spec.fields as Readonly<Record<string, AnyFieldType>>;
+  for (const [kind, declaration] of Object.entries(GAME_ACTION_TABLE)) {
+    const fieldNames = Object.freeze(Object.keys(declaration.fields));
+    const types = declaration.fields as Readonly<Record<string, AnyFieldType>>;
     const fieldTypes = Object.freeze(fieldNames.map((name) => types[name] as AnyFieldType));
     const info: KindInfo = Object.freeze({
       typeName: actionTypeName(kind as ActionKind),
       fieldNames,
       fieldTypes,
-      kindHash: textHash(kind),
+      kindHash: hashString(kind),
     });
     kindInfo.set(kind, info);
     const ActionClass = class extends GameActionBase {
@@ -112,7 +123,9 @@ function buildFactories(): Factories {
         const target = this as unknown as Record<string, unknown>;
         for (let i = 0; i < fieldNames.length; i++) {
           const name = fieldNames[i] as string;
-          target[name] = (fieldTypes[i] as AnyFieldType).store(values?.[name]);
+          const given = values?.[name];
+          const own = (fieldTypes[i] as AnyFieldType).own;
+          target[name] = own === undefined ? given : own(given);
         }
         Object.freeze(this);
       }
@@ -128,12 +141,12 @@ export const GameAction: Factories = buildFactories();
 /** Every kind, in table order. */
 export const ACTION_KINDS: readonly ActionKind[] = Object.freeze(Object.keys(GAME_ACTION_TABLE) as ActionKind[]);
 
-/** The table row of a kind. */
-export function actionSpec<K extends ActionKind>(kind: K): Table[K] {
+/** The declaration of a kind. */
+export function declarationOf<K extends ActionKind>(kind: K): Table[K] {
   return GAME_ACTION_TABLE[kind];
 }
 
 /** Whether the manager saves at once after actions of this kind. */
 export function savesAtOnce(action: GameAction): boolean {
-  return (GAME_ACTION_TABLE[action.kind] as { readonly savesAtOnce?: boolean }).savesAtOnce === true;
+  return (GAME_ACTION_TABLE[action.kind] as ActionDeclaration).savesAtOnce === true;
 }

@@ -1,191 +1,73 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
-import type { ReducerName, ReducerRegistry } from './domain_reducers';
+import type { ActionDeclaration, Reduce } from './action_declaration';
 import { EventSessionState } from '../records/event_session_state';
-import { ACTION_KINDS, actionSpec, GameAction, type ActionKind, type GameAction as Action } from './game_action';
+import {
+  ACTION_KINDS,
+  declarationOf,
+  GameAction,
+  type ActionKind,
+  type ActionTable,
+  type GameAction as Action,
+} from './game_action';
 import { GameState } from '../records/game_state';
 import { GameStateReducer, StateError } from './game_state_reducer';
-import { SystemReducer } from '../reducers/system_reducer';
+import { NO_REDUCER_PORTS, type ReducerPorts } from './reducer_ports';
 
-// Where each kind must go, by reducer class; the operation follows the naming rule but for three kinds.
-const ROUTES: Readonly<Record<ReducerName, readonly ActionKind[]>> = {
-  ProgressionReducer: [
-    'createTask', 'updateTask', 'editTask', 'editTaskAndFuture', 'editAllTasks', 'deleteTask', 'removeTask',
-    'completeTask', 'addRoutine', 'createRoutine', 'updateRoutine', 'editRoutine', 'deleteRoutineAndFutureTasks',
-    'deleteAllTasksAndRoutine', 'acceptTodoChallenge', 'completeTodoChallenge', 'failTodoChallenge',
-    'applyTodoChallengePenalty', 'trackAppOpen', 'updateCurrentMomentum', 'resetMomentumToBase',
-    'momentumCardPlayed', 'markSoloDevEventDeclined', 'unlockStarterHardware', 'lockStarterHardware',
-    'unlockAchievement', 'lockAchievement', 'markProgressViewed', 'devAdjustProgressStat', 'markAppRated',
-  ],
-  UIReducers: [
-    'selectCalendarDay', 'updateTaskSortConfig', 'updateTodoSortConfig', 'updateVirtueSortConfig',
-    'updateFlexibleGoalSortConfig', 'toggleCalendarExpanded', 'toggleShowCompletedTasks', 'toggleCondensedMode',
-    'toggleMutedMode', 'toggleSectionExpanded', 'navigateTo', 'popTabHistory', 'clearTabHistory',
-    'setFocusedAchievement', 'setFocusedTrack', 'setRandomGearEnabled', 'setCombatSpeedMultiplier',
-    'updateAccessibility', 'updatePlayTabState',
-  ],
-  PlayerReducer: [
-    'takeDamage', 'takeSelfDamage', 'heal', 'increaseMaxHP', 'earnAP', 'spendAP', 'earnCredits', 'spendCredits',
-    'grantCredits', 'completeIntroSequence',
-  ],
-  CombatReducer: [
-    'seizeCredits', 'startCombat', 'endCombat', 'clearCombatState', 'endPlayerTurn', 'endEnemyTurn', 'endEnemyPhase',
-    'playCard', 'updatePlayerCombatState', 'updateCombatStatistics', 'addCombatLogEvent', 'clearCombatLog',
-    'updateHardwareCounters', 'addTemporaryHackIds', 'addBonusRewardChoice', 'markDontReactRespondUsed',
-    'markPainTeachesTriggered',
-  ],
-  EffectsReducer: [
-    'setCombatAP', 'updateCombatAP', 'setPepperSprayCosts', 'clearPepperSprayCosts', 'updateDamageMultiplier',
-    'addBlock', 'removeBlock', 'useBlock', 'clearBlock', 'addBlockPreventionEffect', 'addGlobalDamageModifier',
-    'removeGlobalDamageModifier', 'addGlobalBlockModifier', 'removeGlobalBlockModifier', 'addDrawModifier',
-    'clearExpiredDrawModifiers', 'addExtraAPForNextTurn', 'clearExtraAPForNextTurn', 'addInHandBonus',
-    'addPlayerActiveEffect', 'updatePlayerActiveEffect', 'removePlayerActiveEffect', 'cleanupExpiredPlayerEffects',
-    'decrementPlayerStatusEffects', 'addNextCombatEffect', 'clearNextCombatEffects',
-  ],
-  CardDeckReducer: [
-    'drawCards', 'discardCard', 'discardSpecificCard', 'discardHand', 'discardFromDrawPile',
-    'moveCardFromDrawPileToHand', 'returnCardToHand', 'addCardToHand', 'addCardToDrawPile', 'addCardToDiscardPile',
-    'removeCardFromCombat', 'deleteCard', 'initializeDeck', 'resetDeck', 'updateDeckState',
-    'swapDrawAndDiscardPiles', 'setCurrentPlayingCard', 'markCardForAutoDelete', 'processAutoDeleteCards',
-  ],
-  EnemyReducers: [
-    'spawnEnemies', 'damageEnemy', 'healEnemy', 'addEnemyBlock', 'updateEnemyBlock', 'clearEnemyBlock',
-    'applyEnemyStatusEffect', 'decrementEnemyStatusEffects', 'applyPsychoticToEnemy', 'updateEnemyIntent',
-    'startEnemyTurn', 'executeEnemyMove', 'updateEnemyStates', 'updateEnemyStolenCards', 'addEnemyVisualEffect',
-    'clearEnemyVisualEffects', 'clearEnemies', 'recordCardPlayed', 'updateEncounterTracking',
-  ],
-  WorldReducers: [
-    'moveOnMap', 'generateNewMap', 'generateActIVMap', 'markMapAnimationAsSeen', 'defeatBoss', 'resetBossDefeats',
-    'markEventSeen', 'resetEventPool', 'incrementEventDrawCounts', 'clearForceSoloDevEvent', 'markWetwareQuoteSeen',
-  ],
-  EventReducer: [
-    'updateEventProgress', 'completeEvent',
-  ],
-  EquipmentReducer: [
-    'equipHardware', 'updateEquipment', 'acquireInsight', 'applyHackToCard', 'removeHackFromCard',
-    'addHackToContainer', 'removeHackFromContainer', 'clearAllHacks', 'addBonusHardwareCard', 'removeHardwareCard',
-    'clearRemovedHardwareCards', 'applyUpgradeComponent', 'removeUpgradeComponent', 'moveUpgradeComponent',
-    'addUpgradeComponentToStorage', 'incrementComponentProgress', 'sellSingleComponentPiece',
-    'resetAllUpgradeComponents', 'resetHardwareModsOnDeath',
-  ],
-  BenefactorReducers: [
-    'markTreasureNodeVisited', 'applyBenefactorUpgradeComponent', 'applyBenefactorCredBoost',
-    'applyBenefactorStandardLimbs', 'applyBenefactorStarterWetware', 'applyBenefactorStarterHack',
-    'applyBenefactorHPBoost', 'markBenefactorMet', 'changeStarterHack', 'changeStarterWetware',
-    'markSerafinaIntroSeen', 'useBenefactorDiscount',
-  ],
-  WillowReducers: [
-    'acceptWillowBlessing', 'applyWillowEffectToCombat',
-  ],
-  UIEffectsReducer: [
-    'addUIEffect', 'updateUIEffect', 'removeUIEffect', 'removeUIEffectsByType',
-  ],
-  VictoryReducer: [
-    'triggerVictory', 'startVictoryTransition', 'clearVictory',
-  ],
-  SystemReducer: [
-    'updateTutorial', 'loadGame', 'resetGame', 'resetOnDeath',
-  ],
-};
-const OPERATION_EXCEPTIONS: Readonly<Partial<Record<ActionKind, string>>> = {
-  addRoutine: 'createRoutine',
-  discardSpecificCard: 'discardCard',
-  startVictoryTransition: 'startTransition',
-};
-const ROOT_KINDS: readonly ActionKind[] = [
-  'addNotification',
-  'clearNotifications',
-  'addAchievementNotification',
-  'clearUnlockNotifications',
-  'clearPendingActivationSignals',
-  'startEvent',
-  'clearModContainer',
-];
-// Kinds whose call leaves out some fields, passes them as one object, or takes no state.
-const ARGUMENT_EXCEPTIONS: Readonly<Partial<Record<ActionKind, (state: GameState, values: unknown[], action: Action) => unknown[]>>> = {
-  earnAP: (state, [amount]) => [state, amount],
-  spendAP: (state, [amount]) => [state, amount],
-  grantCredits: (state, [amount]) => [state, amount],
-  startCombat: (state, [enemyIds]) => [state, enemyIds],
-  drawCards: (state, [count]) => [state, count],
-  addBlockPreventionEffect: (state, [duration]) => [state, duration],
-  loadGame: (_, [newState]) => [newState],
-  resetGame: () => [],
-  updateTutorial: (state, _, action) => [state, action],
-  updateAccessibility: (state, _, action) => [state, action],
-  updateDeckState: (state, _, action) => [state, action],
-};
-
-interface Call {
-  readonly reducer: string;
-  readonly operation: string;
-  readonly args: readonly unknown[];
-}
-
-/** Reducers whose every operation records its call and answers a marker state. */
-function recordingReducers(calls: Call[], result: GameState): ReducerRegistry {
-  const registry: Record<string, unknown> = {};
-  for (const reducer of Object.keys(ROUTES)) {
-    registry[reducer] = new Proxy(
-      {},
-      {
-        get: (_, operation) => (...args: unknown[]) => {
-          calls.push({ reducer, operation: String(operation), args });
-          return result;
-        },
-        has: () => true,
-      },
-    );
-  }
-  return registry as ReducerRegistry;
-}
-
-/** An action of the kind whose every field holds a distinct value (a map naming the field, which any field keeps). */
+/** An action of the kind whose every field holds an empty list, which each field type can keep and print. */
 function sampleAction(kind: ActionKind): Action {
   const fields: Record<string, unknown> = {};
-  for (const name of Object.keys(actionSpec(kind).fields)) fields[name] = new Map([['field', name]]);
+  for (const name of Object.keys(declarationOf(kind).fields)) fields[name] = Object.freeze([]);
   return (GameAction[kind] as (fields: Record<string, unknown>) => Action)(fields);
 }
 
-function fieldValues(action: Action): unknown[] {
-  const values = action as unknown as Readonly<Record<string, unknown>>;
-  return Object.keys(actionSpec(action.kind).fields).map((name) => values[name]);
+interface Call {
+  readonly kind: ActionKind;
+  readonly args: readonly unknown[];
+}
+
+/** The game's declarations, each reduce step replaced by one that records its call and answers `result`. */
+function recordingDeclarations(calls: Call[], result: GameState): ActionTable {
+  const table: Record<string, ActionDeclaration> = {};
+  for (const kind of ACTION_KINDS) {
+    const declaration = declarationOf(kind) as ActionDeclaration;
+    const recording: Reduce = (...args) => {
+      calls.push({ kind, args });
+      return result;
+    };
+    table[kind] = declaration.reduce === undefined ? declaration : { ...declaration, reduce: recording };
+  }
+  return table as unknown as ActionTable;
 }
 
 describe('GameStateReducer.reduce', () => {
   const state = GameState.initial();
   const marker = GameState.initial();
 
-  it('routes every kind once: 197 to their domain reducer, 7 to the root itself', () => {
-    const routed = Object.values(ROUTES).flat();
-    expect(new Set([...routed, ...ROOT_KINDS]).size).toBe(204);
-    expect([...routed, ...ROOT_KINDS].sort()).toEqual([...ACTION_KINDS].sort());
+  it('runs the reduce step its kind declares, and refuses a kind declared without one, naming the action', () => {
+    const calls: Call[] = [];
+    const declarations = recordingDeclarations(calls, marker);
+    const ports: ReducerPorts = { ...NO_REDUCER_PORTS };
+    for (const kind of ACTION_KINDS) {
+      calls.length = 0;
+      const action = sampleAction(kind);
+      if (declarationOf(kind).reduce === undefined) {
+        expect(() => GameStateReducer.reduce(state, action, ports, declarations), kind).toThrow(StateError);
+        expect(() => GameStateReducer.reduce(state, action, ports, declarations), kind).toThrow(
+          `Unhandled action: ${String(action)}`,
+        );
+        expect(calls, kind).toEqual([]);
+      } else {
+        expect(GameStateReducer.reduce(state, action, ports, declarations), kind).toBe(marker);
+        expect(calls.map((call) => call.kind)).toEqual([kind]);
+        expect(calls[0]?.args.every((arg, i) => arg === [state, action, ports][i]), kind).toBe(true);
+      }
+    }
   });
 
-  for (const [reducer, kinds] of Object.entries(ROUTES)) {
-    it(`sends the ${reducer} kinds to their operations with the state and the fields in order`, () => {
-      for (const kind of kinds) {
-        const calls: Call[] = [];
-        const action = sampleAction(kind);
-        expect(GameStateReducer.reduce(state, action, recordingReducers(calls, marker))).toBe(marker);
-        const operation = OPERATION_EXCEPTIONS[kind] ?? kind;
-        const values = fieldValues(action);
-        const args = ARGUMENT_EXCEPTIONS[kind]?.(state, values, action) ?? [state, ...values];
-        expect(calls, kind).toEqual([{ reducer, operation, args }]);
-        expect(calls[0]?.args.every((arg, i) => arg === args[i]), kind).toBe(true);
-      }
-    });
-  }
-
-  it('raises the unhandled-action error for every domain kind whose reducer is not installed', () => {
-    for (const kind of Object.values(ROUTES).flat()) {
-      const action = sampleAction(kind);
-      expect(() => GameStateReducer.reduce(state, action, {}), kind).toThrow(StateError);
-      expect(() => GameStateReducer.reduce(state, action, {}), kind).toThrow(`Unhandled action: ${String(action)}`);
-    }
-    const missingOperation: ReducerRegistry = { SystemReducer };
-    expect(() => GameStateReducer.reduce(state, GameAction.resetOnDeath(), missingOperation)).toThrow(
+  it("refuses a kind whose rules come later with the game's own declarations", () => {
+    expect(() => GameStateReducer.reduce(state, GameAction.resetOnDeath(), NO_REDUCER_PORTS)).toThrow(
       'Unhandled action: GameAction.resetOnDeath()',
     );
   });
@@ -194,11 +76,11 @@ describe('GameStateReducer.reduce', () => {
     TimeTravel.customTime = DateTime.utc(2024, 5, 1, 12);
     try {
       const loaded = state.copyWith({ ui: state.ui.pushTabToHistory('map').pushTabToHistory('gear') });
-      const installed = GameStateReducer.reduce(marker, GameAction.loadGame({ newState: loaded }));
+      const installed = GameStateReducer.reduce(marker, GameAction.loadGame({ newState: loaded }), NO_REDUCER_PORTS);
       expect(installed.ui.tabHistory).toEqual([]);
       expect(installed.lastUpdated.equals(DateTime.utc(2024, 5, 1, 12))).toBe(true);
       expect(installed.player).toBe(loaded.player);
-      const reset = GameStateReducer.reduce(loaded, GameAction.resetGame());
+      const reset = GameStateReducer.reduce(loaded, GameAction.resetGame(), NO_REDUCER_PORTS);
       expect(reset).not.toBe(loaded);
       expect(reset.ui.tabHistory).toEqual([]);
       expect(reset.player.currentHP).toBe(GameState.initial().player.currentHP);
@@ -208,12 +90,12 @@ describe('GameStateReducer.reduce', () => {
   });
 });
 
-describe('the root reducer\'s own kinds', () => {
+describe('the notification, event and mod container kinds', () => {
   const now = DateTime.utc(2024, 6, 1, 8);
   const reduce = (state: GameState, action: Action) => {
     TimeTravel.customTime = now;
     try {
-      return GameStateReducer.reduce(state, action, {});
+      return GameStateReducer.reduce(state, action, NO_REDUCER_PORTS);
     } finally {
       TimeTravel.customTime = null;
     }

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../../logging/logging_service';
-import type { CardDeckReducerOperations, EnemyReducersOperations, ReducerRegistry } from '../actions/domain_reducers';
 import type { GameAction } from '../actions/game_action';
 import { GameAction as Actions } from '../actions/game_action';
+import { NO_REDUCER_PORTS } from '../actions/reducer_ports';
 import { GameState } from '../records/game_state';
-import { SystemReducer } from '../reducers/system_reducer';
 import { SerializedCardInstance } from '../records/serialized_card_instance';
 import { combatSession, enemyState, onDrawEffect } from '../../testing/manager_combat_fixtures';
 import { createManagerHarness, type ManagerHarness } from '../../testing/manager_harness';
+import { withRules } from '../../testing/action_rules';
 import type { PlayerActiveEffect } from '../records/player_combat_state';
 import type { EnemyInstanceState } from '../records/enemy_instance_state';
 
@@ -28,19 +28,17 @@ function card(id: string): SerializedCardInstance {
 const HAND_LIMIT = 10;
 const drawLog: { count: number; service: unknown }[] = [];
 
-/** Draws `count` new cards into the hand, up to 10. */
-const deck: Partial<CardDeckReducerOperations> = {
-  drawCards(state, count, options) {
-    drawLog.push({ count, service: options?.combatLogService });
+const actions = withRules({
+  /** Draws `count` new cards into the hand, up to 10. */
+  drawCards(state, { count }, ports) {
+    drawLog.push({ count, service: ports.combatLogService });
     const combat = state.combat;
     if (combat === null) return state;
     const hand = [...combat.deck.handCards];
     for (let i = 0; i < count && hand.length < HAND_LIMIT; i++) hand.push(card(`drawn_${hand.length}`));
     return state.copyWith({ combat: combat.copyWith({ deck: combat.deck.copyWith({ handCards: hand }) }) });
   },
-};
-const enemies: Partial<EnemyReducersOperations> = {
-  damageEnemy(state, enemyId, damage) {
+  damageEnemy(state, { enemyId, damage }) {
     const combat = state.combat;
     const enemy = combat?.enemies.get(enemyId);
     if (combat === null || enemy === undefined) return state;
@@ -49,8 +47,7 @@ const enemies: Partial<EnemyReducersOperations> = {
     return state.copyWith({ combat: combat.copyWith({ enemies: next }) });
   },
   addEnemyVisualEffect: (state) => state,
-};
-const reducers: ReducerRegistry = { CardDeckReducer: deck, EnemyReducers: enemies, SystemReducer };
+});
 
 function inCombat(options: { effects?: readonly PlayerActiveEffect[]; foes?: readonly EnemyInstanceState[]; hand?: number }) {
   const base = GameState.initial();
@@ -67,7 +64,8 @@ describe('the draw path of dispatch', () => {
   const later: { at: number; action: GameAction }[] = [];
 
   function start(state: GameState, combatLogService?: object) {
-    harness = createManagerHarness({ reducers, state, ...(combatLogService === undefined ? {} : { combatLogService }) });
+    const ports = { ...NO_REDUCER_PORTS, combatLogService };
+    harness = createManagerHarness({ actions, state, ports });
     const dispatch = harness.manager.dispatch.bind(harness.manager);
     vi.spyOn(harness.manager, 'dispatch').mockImplementation((action) => {
       later.push({ at: Date.now(), action });
@@ -154,8 +152,8 @@ describe('the draw path of dispatch', () => {
     expect(later.slice(count).filter(({ action }) => action.kind === 'damageEnemy')).toEqual([]);
   });
 
-  it('is an unhandled action while no deck rules are installed', () => {
-    harness = createManagerHarness({ reducers: {}, state: inCombat({}) });
+  it('is an unhandled action while the deck rules are not written', () => {
+    harness = createManagerHarness({ state: inCombat({}) });
     const before = harness.manager.state;
     harness.manager.dispatch(Actions.drawCards({ count: 3, isStartOfTurnDraw: false }));
     expect(harness.manager.state).toBe(before);

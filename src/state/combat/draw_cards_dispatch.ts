@@ -1,16 +1,16 @@
-// The draw-cards path of dispatch: the manager draws through the deck rules itself, handing them the combat log
-// service, and then schedules the on-draw damage of the player's "on_draw_damage_all" effects: one round against
-// every living enemy per card that entered the hand, 200 ms apart, each followed 80 ms later by a text pop-up.
+// The draw-cards path of dispatch: the manager draws through the deck rules itself (they reach the combat log
+// service through the ports) and then schedules the on-draw damage of the player's "on_draw_damage_all" effects:
+// one round against every living enemy per card that entered the hand, 200 ms apart, each followed 80 ms later by
+// a text pop-up.
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { startTimer } from '../../utils/clock';
 import { EnemyVisualEffect } from '../../models/combat/enemy_visual_effect';
 import { DateTime } from '../../utils/date_time';
-import type { CombatLogServicePort } from '../actions/action_record_types';
-import type { ReducerRegistry } from '../actions/domain_reducers';
-import { GameAction, type ActionOf } from '../actions/game_action';
+import { GameAction, type ActionOf, type ActionTable } from '../actions/game_action';
 import type { GameState } from '../records/game_state';
-import { reducerOperation, unhandledAction } from '../actions/game_state_reducer';
+import { GameStateReducer } from '../actions/game_state_reducer';
+import type { ReducerPorts } from '../actions/reducer_ports';
 
 export const ON_DRAW_ROUND_INTERVAL_MS = 200;
 export const ON_DRAW_POPUP_DELAY_MS = 80;
@@ -20,8 +20,8 @@ const ON_DRAW_SOURCE = 'I am Speed';
 const POPUP_RED = 0xfff44336;
 
 export interface DrawDispatchHost {
-  readonly reducers: ReducerRegistry;
-  readonly combatLogService: CombatLogServicePort | undefined;
+  readonly ports: ReducerPorts;
+  readonly declarations: ActionTable;
   /** The manager's state at the moment a round fires. */
   readonly currentState: () => GameState;
   readonly dispatch: (action: GameAction) => void;
@@ -83,13 +83,8 @@ export function drawCardsInDispatch(
   action: ActionOf<'drawCards'>,
   host: DrawDispatchHost,
 ): GameState {
-  const drawCards = reducerOperation(host.reducers, 'CardDeckReducer', 'drawCards');
-  if (drawCards === null) throw unhandledAction(action);
   const before = handCount(state);
-  const next =
-    host.combatLogService === undefined
-      ? drawCards(state, action.count)
-      : drawCards(state, action.count, { combatLogService: host.combatLogService });
+  const next = GameStateReducer.reduce(state, action, host.ports, host.declarations);
   if (!action.isStartOfTurnDraw) scheduleOnDrawDamage(handCount(next) - before, next, host);
   return next;
 }

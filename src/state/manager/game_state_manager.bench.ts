@@ -11,13 +11,13 @@ import { monotonicMs } from '../../utils/clock';
 import { DateTime } from '../../utils/date_time';
 import { RecurrenceRule } from '../../utils/recurrence_rule';
 import { LoggingMiddleware, ValidationMiddleware } from './action_middleware';
-import type { ReducerRegistry } from '../actions/domain_reducers';
 import { GameAction } from '../actions/game_action';
 import { GameState } from '../records/game_state';
 import { GameStateManager } from './game_state_manager';
 import { combatSession, enemyState } from '../../testing/manager_combat_fixtures';
 import type { GameStatePersistencePort } from './game_state_persistence_port';
 import { SettableUser } from '../../testing/manager_harness';
+import { withRules } from '../../testing/action_rules';
 
 const logger = LoggingService.instance;
 logger.disableAllLogging();
@@ -55,27 +55,23 @@ function largeState(): GameState {
   });
 }
 
-const reducers: ReducerRegistry = {
-  ProgressionReducer: {
-    completeTask(state, taskId) {
-      const task = state.progression.tasks.get(taskId);
-      if (task === undefined) return state;
-      const tasks = new Map(state.progression.tasks);
-      tasks.set(taskId, task.copyWith({ isCompleted: !task.isCompleted }));
-      return state.copyWith({ progression: state.progression.copyWith({ tasks }) });
-    },
+const actions = withRules({
+  completeTask(state, { taskId }) {
+    const task = state.progression.tasks.get(taskId);
+    if (task === undefined) return state;
+    const tasks = new Map(state.progression.tasks);
+    tasks.set(taskId, task.copyWith({ isCompleted: !task.isCompleted }));
+    return state.copyWith({ progression: state.progression.copyWith({ tasks }) });
   },
-  EnemyReducers: {
-    damageEnemy(state, enemyId, damage) {
-      const combat = state.combat;
-      const enemy = combat?.enemies.get(enemyId);
-      if (combat === null || enemy === undefined) return state;
-      const enemies = new Map(combat.enemies);
-      enemies.set(enemyId, enemy.copyWith({ currentHp: enemy.currentHp - damage }));
-      return state.copyWith({ combat: combat.copyWith({ enemies }) });
-    },
+  damageEnemy(state, { enemyId, damage }) {
+    const combat = state.combat;
+    const enemy = combat?.enemies.get(enemyId);
+    if (combat === null || enemy === undefined) return state;
+    const enemies = new Map(combat.enemies);
+    enemies.set(enemyId, enemy.copyWith({ currentHp: enemy.currentHp - damage }));
+    return state.copyWith({ combat: combat.copyWith({ enemies }) });
   },
-};
+});
 
 /** Saves that keep nothing, so the run measures dispatch and not the memory of stored copies. */
 const discardingPersistence: GameStatePersistencePort = {
@@ -87,7 +83,7 @@ function manager(): GameStateManager {
   const created = new GameStateManager(largeState(), new ProviderContainer(), {
     auth: new SettableUser(),
     persistence: discardingPersistence,
-    reducers,
+    actions,
   });
   created.addMiddleware(new LoggingMiddleware());
   created.addMiddleware(new ValidationMiddleware());

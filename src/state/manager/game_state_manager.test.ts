@@ -2,25 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppLifecycle } from '../../platform/app_lifecycle';
 import { gameStateLoadedProvider, invincibleModeProvider } from '../../providers/game_state_flags';
 import { LoggingService } from '../../logging/logging_service';
-import type { ProgressionReducerOperations, PlayerReducerOperations, ReducerRegistry } from '../actions/domain_reducers';
-import { actionSpec, GameAction, type ActionKind, type GameAction as Action } from '../actions/game_action';
+import { ACTION_KINDS, declarationOf, GameAction, type ActionKind, type GameAction as Action } from '../actions/game_action';
 import { GameState } from '../records/game_state';
 import { LoggingMiddleware, ValidationMiddleware } from './action_middleware';
 import { HISTORY_LIMIT } from './game_state_manager';
-import { SystemReducer } from '../reducers/system_reducer';
 import { createManagerHarness, settle, type ManagerHarness } from '../../testing/manager_harness';
+import { withRules } from '../../testing/action_rules';
 
-const player: Partial<PlayerReducerOperations> = {
-  takeDamage: (state, damage) => state.copyWith({ player: state.player.takeDamage(damage) }),
-  spendAP: (state, amount) => state.copyWith({ player: state.player.spendAP(amount) }),
-  earnAP: (state, amount) => state.copyWith({ player: state.player.earnAP(amount) }),
-  heal: (state, healing) => state.copyWith({ player: state.player.heal(healing) }),
-};
-const progression: Partial<ProgressionReducerOperations> = {
+const actions = withRules({
+  takeDamage: (state, { damage }) => state.copyWith({ player: state.player.takeDamage(damage) }),
+  spendAP: (state, { amount }) => state.copyWith({ player: state.player.spendAP(amount) }),
+  earnAP: (state, { amount }) => state.copyWith({ player: state.player.earnAP(amount) }),
+  heal: (state, { healing }) => state.copyWith({ player: state.player.heal(healing) }),
   completeTask: (state) => state.copyWith({ pendingNotifications: [...state.pendingNotifications, 'completed'] }),
   trackAppOpen: (state) => state,
-};
-const reducers: ReducerRegistry = { SystemReducer, PlayerReducer: player, ProgressionReducer: progression };
+});
 
 function silenceLogs() {
   const logger = LoggingService.instance;
@@ -55,7 +51,7 @@ function withAP(state: GameState, availableAP: number): GameState {
 
 /** A harness whose manager has finished a start-up load of `stored`, with the saves of that load forgotten. */
 async function initialized(stored = GameState.initial(), extra: Partial<Parameters<typeof createManagerHarness>[0]> = {}) {
-  const harness = createManagerHarness({ reducers, ...extra });
+  const harness = createManagerHarness({ actions, ...extra });
   harness.user.signIn('user-a');
   harness.persistence.stored = stored;
   await harness.manager.initialize();
@@ -72,7 +68,7 @@ afterEach(() => {
 describe('dispatch', () => {
   let harness: ManagerHarness;
   beforeEach(() => {
-    harness = createManagerHarness({ reducers });
+    harness = createManagerHarness({ actions });
   });
   afterEach(() => harness.manager.dispose());
 
@@ -103,13 +99,11 @@ describe('dispatch', () => {
   it('keeps the state, publishes nothing and saves nothing when the reducer throws', async () => {
     vi.useFakeTimers();
     const failing = createManagerHarness({
-      reducers: {
-        PlayerReducer: {
-          heal: () => {
-            throw new Error('heal rule broke');
-          },
+      actions: withRules({
+        heal: () => {
+          throw new Error('heal rule broke');
         },
-      },
+      }),
     });
     const spies = logSpies();
     const published: Action[] = [];
@@ -159,7 +153,7 @@ describe('dispatch', () => {
     ['negative damage', GameAction.takeDamage({ damage: -2 }), 'Invalid action: Negative damage amount: -2'],
     ['no damage', GameAction.takeDamage({ damage: 0 }), null],
   ])('validation warns about %s and still reduces the action', (_, action, warning) => {
-    const checked = createManagerHarness({ reducers, state: withAP(GameState.initial(), 3) });
+    const checked = createManagerHarness({ actions, state: withAP(GameState.initial(), 3) });
     checked.manager.addMiddleware(new LoggingMiddleware());
     checked.manager.addMiddleware(new ValidationMiddleware());
     const spies = logSpies();
@@ -185,7 +179,7 @@ describe('dispatch', () => {
   it('invincible mode does not revive a player who was already dead', () => {
     const dead = GameState.initial();
     const deadPlayer = dead.copyWith({ player: dead.player.copyWith({ currentHP: 0, isDead: true }) });
-    const revived = createManagerHarness({ reducers, state: deadPlayer });
+    const revived = createManagerHarness({ actions, state: deadPlayer });
     revived.container.write(invincibleModeProvider, true);
     revived.manager.dispatch(GameAction.takeDamage({ damage: 5 }));
     expect(revived.manager.state.player.isDead).toBe(true);
@@ -227,7 +221,7 @@ describe('save scheduling', () => {
 
   it('saves every 300 seconds once initialized, and before that only logs the skip', async () => {
     const spies = logSpies();
-    const early = createManagerHarness({ reducers });
+    const early = createManagerHarness({ actions });
     await vi.advanceTimersByTimeAsync(300_000);
     expect(early.persistence.saved).toEqual([]);
     expect(messages(spies.d)).toContain('⏰ Skipping autosave - not initialized yet');
@@ -261,26 +255,21 @@ describe('save scheduling', () => {
     manager.dispose();
   });
 
-  const taskKinds: readonly ActionKind[] = [
-    'completeTask', 'createTask', 'updateTask', 'deleteTask', 'editTask', 'editTaskAndFuture', 'editAllTasks',
-    'removeTask', 'createRoutine', 'addRoutine', 'updateRoutine', 'editRoutine', 'deleteRoutineAndFutureTasks',
-    'deleteAllTasksAndRoutine',
-  ];
+  const taskKinds = ACTION_KINDS.filter((kind) => declarationOf(kind).savesAtOnce === true);
   const delayedKinds: readonly ActionKind[] = [
     'acceptTodoChallenge', 'trackAppOpen', 'selectCalendarDay', 'toggleShowCompletedTasks', 'updateTaskSortConfig',
     'endEnemyTurn', 'clearModContainer', 'drawCards',
   ];
-  /** Every operation of every reducer answers the state it was given. */
-  const unchangedState = new Proxy({}, { get: () => (state: GameState) => state });
-  const anyReducers = new Proxy({}, { get: () => unchangedState }) as ReducerRegistry;
+  /** Every kind answers the state it was given. */
+  const unchanged = withRules(Object.fromEntries(ACTION_KINDS.map((kind) => [kind, (state: GameState) => state])));
   function sample(kind: ActionKind): Action {
     const fields: Record<string, unknown> = {};
-    for (const name of Object.keys(actionSpec(kind).fields)) fields[name] = Object.freeze({ field: name });
+    for (const name of Object.keys(declarationOf(kind).fields)) fields[name] = Object.freeze({ field: name });
     return (GameAction[kind] as (fields: Record<string, unknown>) => Action)(fields);
   }
 
   it.each(taskKinds)('saves at once after %s without waiting for the autosave', async (kind) => {
-    const { manager, persistence } = await initialized(GameState.initial(), { reducers: anyReducers });
+    const { manager, persistence } = await initialized(GameState.initial(), { actions: unchanged });
     manager.dispatch(sample(kind));
     await settle();
     expect(persistence.saved).toHaveLength(1);
@@ -290,7 +279,7 @@ describe('save scheduling', () => {
   });
 
   it.each(delayedKinds)('leaves %s to the 3-second autosave', async (kind) => {
-    const { manager, persistence } = await initialized(GameState.initial(), { reducers: anyReducers });
+    const { manager, persistence } = await initialized(GameState.initial(), { actions: unchanged });
     manager.dispatch(sample(kind));
     await vi.advanceTimersByTimeAsync(2_999);
     expect(persistence.saved).toHaveLength(0);
@@ -415,7 +404,7 @@ describe('start-up load, sign-in and sign-out', () => {
   });
 
   it('installs a stored state through the load-game action and sets the loaded flag', async () => {
-    const harness = createManagerHarness({ reducers });
+    const harness = createManagerHarness({ actions });
     const stored = GameState.initial().copyWith({ player: GameState.initial().player.copyWith({ availableAP: 42 }) });
     harness.persistence.stored = stored;
     harness.user.signIn('user-a');
@@ -430,7 +419,7 @@ describe('start-up load, sign-in and sign-out', () => {
   });
 
   it('with nothing stored, resets, saves the initial state and sets the loaded flag', async () => {
-    const harness = createManagerHarness({ reducers });
+    const harness = createManagerHarness({ actions });
     harness.user.signIn('new-user');
     await harness.manager.initialize();
     expect(harness.manager.getHistory().map((entry) => entry.actionData.kind)).toEqual(['resetGame', 'trackAppOpen']);
@@ -440,7 +429,7 @@ describe('start-up load, sign-in and sign-out', () => {
   });
 
   it('defers the load when nobody is signed in at start-up', async () => {
-    const harness = createManagerHarness({ reducers });
+    const harness = createManagerHarness({ actions });
     const before = harness.manager.state;
     await harness.manager.initialize({ skipLoadIfNoUser: true });
     expect(harness.persistence.loads).toBe(0);
@@ -517,7 +506,7 @@ describe('start-up load, sign-in and sign-out', () => {
   });
 
   it('refuses a second start-up load while one is running', async () => {
-    const harness = createManagerHarness({ reducers });
+    const harness = createManagerHarness({ actions });
     harness.user.signIn('user-a');
     harness.persistence.holdLoad = true;
     const first = harness.manager.initialize();

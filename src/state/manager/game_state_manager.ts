@@ -8,11 +8,11 @@ import { gameStateLoadedProvider, invincibleModeProvider } from '../../providers
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
-import type { CombatLogServicePort } from '../actions/action_record_types';
 import type { ActionMiddleware } from './action_middleware';
-import { domainReducers, type ReducerRegistry } from '../actions/domain_reducers';
 import { drawCardsInDispatch } from '../combat/draw_cards_dispatch';
-import { GameAction, savesAtOnce } from '../actions/game_action';
+import { GameAction, savesAtOnce, type ActionTable } from '../actions/game_action';
+import { GAME_ACTION_TABLE } from '../actions/game_action_table';
+import { NO_REDUCER_PORTS, type ReducerPorts } from '../actions/reducer_ports';
 import { GameState } from '../records/game_state';
 import type { GameStatePersistencePort } from './game_state_persistence_port';
 import { GameStateReducer } from '../actions/game_state_reducer';
@@ -39,9 +39,10 @@ export interface GameStateManagerOptions {
   readonly auth: SignedInUserSource;
   /** Page hidden or left: saved at once, since a phone browser may end a hidden tab. */
   readonly lifecycle?: AppLifecycle;
-  /** Where the combat log service of a draw comes from. */
-  readonly combatLogService?: () => CombatLogServicePort | undefined;
-  readonly reducers?: ReducerRegistry;
+  /** What the reduce steps reach outside the state (analytics, the combat log service); none when not given. */
+  readonly ports?: ReducerPorts;
+  /** The action declarations; tests hand in stand-in reduce steps. */
+  readonly actions?: ActionTable;
   readonly rules?: ManagerRules;
 }
 
@@ -61,8 +62,8 @@ export class GameStateManager extends Notifier<GameState> {
   private readonly _saves: SaveScheduler;
   private readonly _lifecycleSubscription: Subscription | null;
   private readonly _auth: SignedInUserSource;
-  private readonly _combatLogService: () => CombatLogServicePort | undefined;
-  private readonly _reducers: ReducerRegistry;
+  private readonly _ports: ReducerPorts;
+  private readonly _actions: ActionTable;
   private readonly _rules: ManagerRules;
   private readonly _persistence: GameStatePersistencePort | null;
   private _isInitialized = false;
@@ -79,8 +80,8 @@ export class GameStateManager extends Notifier<GameState> {
     super(container, state);
     this._persistence = options.persistence ?? null;
     this._auth = options.auth;
-    this._combatLogService = options.combatLogService ?? (() => undefined);
-    this._reducers = options.reducers ?? domainReducers;
+    this._ports = options.ports ?? NO_REDUCER_PORTS;
+    this._actions = options.actions ?? GAME_ACTION_TABLE;
     this._rules = options.rules ?? managerRules;
     this._actionStream = this._actionStreamController.pipe(observeOn(asapScheduler));
     const manager = this;
@@ -146,12 +147,12 @@ export class GameStateManager extends Notifier<GameState> {
       let next =
         passed.kind === 'drawCards'
           ? drawCardsInDispatch(this.state, passed, {
-              reducers: this._reducers,
-              combatLogService: this._combatLogService(),
+              ports: this._ports,
+              declarations: this._actions,
               currentState: () => this.state,
               dispatch: (later) => this.dispatch(later),
             })
-          : GameStateReducer.reduce(this.state, passed, this._reducers);
+          : GameStateReducer.reduce(this.state, passed, this._ports, this._actions);
       next = this._preventDeathWhenInvincible(next);
       this.state = next;
       this._actionStreamController.next(passed);
@@ -244,7 +245,8 @@ export class GameStateManager extends Notifier<GameState> {
           chooseResumeState(loaded, {
             logger,
             rules: this._rules,
-            reducers: this._reducers,
+            actions: this._actions,
+            ports: this._ports,
             load: (state) => this.dispatch(GameAction.loadGame({ newState: state })),
           });
           if (loaded.world.mapsGenerated > 0 && loaded.world.currentMap === null) {

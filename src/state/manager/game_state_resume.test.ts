@@ -2,14 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapGenerator } from '../../models/map_generator';
 import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
-import type { ReducerRegistry } from '../actions/domain_reducers';
 import { EventSessionState } from '../records/event_session_state';
 import { GameState } from '../records/game_state';
 import type { ManagerRules } from './manager_rules';
 import { PlayTabState } from '../records/play_tab_state';
-import { SystemReducer } from '../reducers/system_reducer';
 import { combatSession, enemyState } from '../../testing/manager_combat_fixtures';
 import { createManagerHarness } from '../../testing/manager_harness';
+import { withRules } from '../../testing/action_rules';
 import { MapPosition } from '../records/world_state';
 
 const base = GameState.initial();
@@ -45,13 +44,10 @@ const rules: ManagerRules = {
   generateMap: (seed) => new MapGenerator({ seed }),
 };
 const afterDeath = base.copyWith({ player: base.player.copyWith({ currentHP: 70 }) });
-const reducers: ReducerRegistry = {
-  SystemReducer: { ...SystemReducer, loadGame: SystemReducer.loadGame, resetOnDeath: () => afterDeath },
-  ProgressionReducer: { trackAppOpen: (state) => state },
-};
+const actions = withRules({ resetOnDeath: () => afterDeath, trackAppOpen: (state) => state });
 
 async function resume(state: GameState, extraRules: ManagerRules = rules) {
-  const harness = createManagerHarness({ reducers, rules: extraRules });
+  const harness = createManagerHarness({ actions, rules: extraRules });
   harness.user.signIn('user-a');
   harness.persistence.stored = state;
   await harness.manager.initialize();
@@ -160,7 +156,7 @@ describe('where the app resumes after a load', () => {
   });
 
   it('fails the load when a combat must be resumed and no enemy category rule is installed', async () => {
-    const harness = createManagerHarness({ reducers, rules: {} });
+    const harness = createManagerHarness({ actions, rules: {} });
     harness.user.signIn('user-a');
     harness.persistence.stored = stored({ combat: combatSession() });
     await expect(harness.manager.initialize()).rejects.toThrow('no enemy category rule is installed');

@@ -2,11 +2,12 @@
 // or conversation in progress, or a combat in progress; a dead player's unfinished combat is cleaned up instead.
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
-import { setOwn } from '../../utils/record/json_value';
+import { setOwn, type JsonObject } from '../../utils/record/json_value';
+import { t } from '../../utils/record/field_types';
 import type { CombatSessionState } from '../records/combat_state';
-import { valueText } from '../actions/action_values';
-import { reducerOperation } from '../actions/game_state_reducer';
-import type { ReducerRegistry } from '../actions/domain_reducers';
+import { GameAction, type ActionTable } from '../actions/game_action';
+import { GameStateReducer } from '../actions/game_state_reducer';
+import type { ReducerPorts } from '../actions/reducer_ports';
 import type { EventSessionState } from '../records/event_session_state';
 import type { GameState } from '../records/game_state';
 import type { ManagerRules } from './manager_rules';
@@ -15,10 +16,15 @@ import { PlayTabState } from '../records/play_tab_state';
 export interface ResumeDependencies {
   readonly logger: LoggingService;
   readonly rules: ManagerRules;
-  readonly reducers: ReducerRegistry;
+  readonly actions: ActionTable;
+  readonly ports: ReducerPorts;
   /** Installs the chosen state (dispatches the load-game action). */
   readonly load: (state: GameState) => void;
 }
+
+const idsText = t.list(t.string).text;
+const dataText = (data: Readonly<Record<string, unknown>> | null): string =>
+  t.nullable(t.freeMap).text(data as JsonObject | null);
 
 const CHARACTER_EVENT_TYPES: ReadonlySet<string> = new Set(['benefactor', 'shop', 'dialogue']);
 const INSTANCE_ID = /^enemy_(\d+)$/;
@@ -90,7 +96,7 @@ export function buildCombatResumeData(
   log('  Sorted enemy instances:');
   for (const { id, enemy } of sorted) log(`    ${id} -> ${enemy.enemyTypeId}`);
   const enemyIds = Object.freeze(sorted.map(({ enemy }) => enemy.enemyTypeId));
-  log(`  Final extracted enemy IDs in order: ${valueText(enemyIds)}`);
+  log(`  Final extracted enemy IDs in order: ${idsText(enemyIds)}`);
   const determineCategory = rules.determineEnemyCategory;
   if (determineCategory === undefined) {
     throw new Error('Cannot resume the combat: no enemy category rule is installed');
@@ -120,7 +126,7 @@ function logLoadedState(loaded: GameState, logger: LoggingService): void {
       `  - Player HP: ${player.currentHP}/${player.maxHP}\n`,
   );
   const insightIds = loaded.equipment.acquiredInsights.map((insight) => insight.id);
-  log(`Loaded equipment state: acquiredInsights=${valueText(insightIds)}`);
+  log(`Loaded equipment state: acquiredInsights=${idsText(insightIds)}`);
 }
 
 /** Logs the loaded state, then installs it (one load-game action) with the changes of the matching resume case. */
@@ -154,7 +160,7 @@ export function chooseResumeState(loaded: GameState, deps: ResumeDependencies): 
         `  - UI Tab: ${tabText(tab)}\n` +
         `  - Play Mode: ${modeText(resumedTab.mode)}\n` +
         `  - Is Dismissed: ${resumedTab.isDismissed}\n` +
-        `  - Play Data: ${valueText(resumedTab.data)}\n` +
+        `  - Play Data: ${dataText(resumedTab.data)}\n` +
         `  - Cleared stale activeEvent: ${dropped}\n`,
     );
     return;
@@ -179,7 +185,7 @@ export function chooseResumeState(loaded: GameState, deps: ResumeDependencies): 
         `  - Play Mode: ${modeText(resumedTab.mode)}\n` +
         '  - Has Event: true\n' +
         `  - Event ID: ${event.eventId}\n` +
-        `  - Resume Data: ${valueText(data)}\n`,
+        `  - Resume Data: ${dataText(data)}\n`,
     );
     return;
   }
@@ -192,11 +198,7 @@ export function chooseResumeState(loaded: GameState, deps: ResumeDependencies): 
       `💀 DEAD PLAYER WITH ACTIVE COMBAT DETECTED! isDead=${player.isDead}, HP=${player.currentHP}. ` +
         'Player died but combat state was not cleaned up. Running resetOnDeath instead of resuming combat.',
     );
-    const resetOnDeath = reducerOperation(deps.reducers, 'SystemReducer', 'resetOnDeath');
-    if (resetOnDeath === null) {
-      throw new Error('Cannot clean up the dead player: SystemReducer.resetOnDeath is not installed');
-    }
-    const reset = resetOnDeath(loaded);
+    const reset = GameStateReducer.reduce(loaded, GameAction.resetOnDeath(), deps.ports, deps.actions);
     load(reset.copyWith({ ui: withTab(reset, { currentTab: 'checklist' }) }));
     log('✅ Dead player state cleaned up. Navigating to checklist.');
     return;
@@ -217,7 +219,7 @@ export function chooseResumeState(loaded: GameState, deps: ResumeDependencies): 
     log('Cleared corrupted combat state, starting fresh on checklist');
     return;
   }
-  log(`Built combat resume data: ${valueText(data)}`);
+  log(`Built combat resume data: ${dataText(data)}`);
   const resumedTab = new PlayTabState({ mode: 'combat', titleOverride: 'Combat', data: data as typeof playTab.data });
   const ui = withTab(loaded, { currentTab: 'play', playTabState: resumedTab });
   load(loaded.copyWith({ ui, combat, activeEvent: null }));
@@ -227,7 +229,7 @@ export function chooseResumeState(loaded: GameState, deps: ResumeDependencies): 
       `  - Play Mode: ${modeText('combat')}\n` +
       '  - Has Combat: true\n' +
       `  - Combat ID: ${combat.combatId}\n` +
-      `  - Resume Data: ${valueText(data)}\n`,
+      `  - Resume Data: ${dataText(data)}\n`,
   );
 }
 

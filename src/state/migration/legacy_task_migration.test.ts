@@ -5,9 +5,7 @@ import { TaskRepository } from '../../repositories/task_repository';
 import { memoryStores } from '../../testing/repository_support';
 import { setRoutineWarningConsole } from '../../models/routine';
 import { DateTime } from '../../utils/date_time';
-import { domainReducers } from '../actions/domain_reducers';
 import { GameAction } from '../actions/game_action';
-import { ProgressionReducer } from '../reducers/progression_reducer';
 import { createManagerHarness } from '../../testing/manager_harness';
 import { routine as routineFixture, task as taskFixture } from '../../testing/checklist_fixtures';
 import { Streak } from '../../models/streak';
@@ -18,7 +16,7 @@ const stamp = (iso: string) => Timestamp.fromMillis(Date.parse(iso));
 async function setup() {
   const stores = memoryStores();
   const user = await stores.signIn();
-  const harness = createManagerHarness({ reducers: { ...domainReducers, ProgressionReducer } });
+  const harness = createManagerHarness();
   const repository = new TaskRepository(stores.context);
   const migration = new LegacyTaskMigration(stores.platform.auth, () => new TaskRepository(stores.context), stores.log.logger);
   const tasks = stores.platform.documents.collection(`users/${user.uid}/tasks`);

@@ -3,9 +3,7 @@ import { Timestamp } from '../../platform/timestamp';
 import { TaskRepository } from '../../repositories/task_repository';
 import { memoryStores } from '../../testing/repository_support';
 import { DateTime } from '../../utils/date_time';
-import { domainReducers } from '../actions/domain_reducers';
 import { GameAction } from '../actions/game_action';
-import { ProgressionReducer } from '../reducers/progression_reducer';
 import { createManagerHarness } from '../../testing/manager_harness';
 import { routine as routineFixture, task as taskFixture } from '../../testing/checklist_fixtures';
 import { StreakCalculation, StreakRecalculation } from './streak_recalculation';
@@ -31,7 +29,7 @@ describe('StreakCalculation', () => {
 async function setup() {
   const stores = memoryStores();
   const user = await stores.signIn();
-  const harness = createManagerHarness({ reducers: { ...domainReducers, ProgressionReducer } });
+  const harness = createManagerHarness();
   const recalculation = new StreakRecalculation(stores.platform.auth, new TaskRepository(stores.context), stores.log.logger);
   const documents = stores.platform.documents;
   const addTask = (id: string, routineId: string, date: string, isCompleted: boolean, taskType = 'task') =>

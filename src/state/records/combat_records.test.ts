@@ -130,7 +130,7 @@ describe('CombatModifiersState', () => {
     expect(value).toBe(expected);
   });
 
-  it('reads defaults, reals and whole numbers as the Part gives them', () => {
+  it('reads absent fields as their defaults, keeps real numbers and truncates whole-number fields', () => {
     expect(CombatModifiersState.fromJson({}).equals(new CombatModifiersState())).toBe(true);
     const read = CombatModifiersState.fromJson({ damage_multiplier: 2, global_block_modifiers: { a: 3.7 } });
     expect([read.damageMultiplier, read.globalBlockModifiers.get('a')]).toEqual([2, 3]);

@@ -1,5 +1,4 @@
 import type { Task } from '../../models/task';
-import { AnalyticsService } from '../../services/analytics_service';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { TimeTravel } from '../../utils/time_travel';
@@ -7,8 +6,8 @@ import type { GameState } from '../records/game_state';
 import type { ProgressionState } from '../records/progression_state';
 import { updateStreaksForRoutineOnly } from './routine_streak_rules';
 
-// What the progression rules share: their logger, the analytics queue, the stamped copy of the game state, and the
-// routine-streak and momentum step of a completion.
+// What the progression rules share: their logger, the analytics port and queue, the stamped copy of the game state,
+// and the routine-streak and momentum step of a completion.
 
 export type GameStateChanges = NonNullable<Parameters<GameState['copyWith']>[0]>;
 
@@ -33,17 +32,28 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
+export interface TaskCompletedOptions {
+  readonly streakCount?: number;
+  readonly virtueIncrement?: number;
+}
+
+/** Where the rules report a paid completion; the app's analytics service is one. */
+export interface ProgressionAnalytics {
+  logTaskCompleted(taskType: string, apEarned: number, options: TaskCompletedOptions): Promise<void>;
+}
+
 /** Queues "task_completed" without waiting; a failure to queue is logged and goes no further. */
 export function queueTaskCompleted(
+  analytics: ProgressionAnalytics,
   taskType: string,
   apEarned: number,
-  options: { readonly streakCount?: number; readonly virtueIncrement?: number },
+  options: TaskCompletedOptions,
   failureMessage: string,
 ): void {
   const reportFailure = (error: unknown): void =>
     LoggingService.instance.e(LogComponent.analytics, failureMessage, error, stackOf(error));
   try {
-    AnalyticsService.instance.logTaskCompleted(taskType, apEarned, options).catch(reportFailure);
+    analytics.logTaskCompleted(taskType, apEarned, options).catch(reportFailure);
   } catch (error) {
     reportFailure(error);
   }

@@ -35,7 +35,7 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
 
   async function sentEvents(): Promise<readonly (readonly [string, unknown])[]> {
     await vi.advanceTimersByTimeAsync(500);
-    return analytics().events.map((event) => [event.name, event.params] as const);
+    return analytics().client.events.map((event) => [event.name, event.params] as const);
   }
 
   beforeEach(() => {
@@ -49,7 +49,7 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
   describe('a stored task', () => {
     it('is completed on the selected day, paid, recorded and reported', async () => {
       const state = gameState({ tasks: [task('t1', { apValue: 5, streak: 2 })], selectedDay: selectedToday() });
-      const next = completeTask(state, 't1');
+      const next = completeTask(state, 't1', analytics().service);
       const done = next.progression.tasks.get('t1');
       expect([done?.isCompleted, done?.dateCompleted?.toIso8601String()]).toEqual([true, selectedToday().toIso8601String()]);
       expect([next.player.availableAP, next.player.totalAPEarned]).toEqual([15, 5]);
@@ -57,18 +57,18 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
       expect(next.progression.completionHistory.map((c) => [c.taskId, c.apEarned])).toEqual([['t1', 5]]);
       expect(next.lastUpdated.isAtSameMomentAs(NOW)).toBe(true);
       expect(next.progression.consecutiveDaysActive).toBe(1);
-      expect(analytics().events).toEqual([]);
+      expect(analytics().client.events).toEqual([]);
       expect(await sentEvents()).toEqual([['task_completed', { task_type: 'task', ap_earned: 5, streak_count: 2 }]]);
     });
 
     it('sends no streak count for a task without a streak', async () => {
-      completeTask(gameState({ tasks: [task('t1', { taskType: 'todo', apValue: 2 })] }), 't1');
+      completeTask(gameState({ tasks: [task('t1', { taskType: 'todo', apValue: 2 })] }), 't1', analytics().service);
       expect(await sentEvents()).toEqual([['task_completed', { task_type: 'todo', ap_earned: 2 }]]);
     });
 
     it('pays nothing when it is completed already (a double tap)', async () => {
-      const once = completeTask(gameState({ tasks: [task('t1')] }), 't1');
-      expect(completeTask(once, 't1')).toBe(once);
+      const once = completeTask(gameState({ tasks: [task('t1')] }), 't1', analytics().service);
+      expect(completeTask(once, 't1', analytics().service)).toBe(once);
       expect(once.player.availableAP).toBe(15);
       expect(await sentEvents()).toHaveLength(1);
     });
@@ -76,7 +76,7 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
     it('logs its analytics and milestone lines under their own components', () => {
       const debug = vi.spyOn(LoggingService.instance, 'd');
       const info = vi.spyOn(LoggingService.instance, 'i');
-      completeTask(gameState({ tasks: [task('t1', { title: 'Walk' })] }), 't1');
+      completeTask(gameState({ tasks: [task('t1', { title: 'Walk' })] }), 't1', analytics().service);
       expect(debug).toHaveBeenCalledWith('analytics', '📊 ANALYTICS: Queueing task_completed event for "Walk"');
       expect(info).toHaveBeenCalledWith('combatFlow', '🔍 [MILESTONE CHECK] tasks_completed: old=0, new=1');
       expect(info).toHaveBeenCalledWith('combatFlow', '  - Pending unlock notifications: 0');
@@ -84,7 +84,7 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
 
     it('lists at most ten stored ids when the id names nothing', () => {
       const state = gameState({ tasks: Array.from({ length: 12 }, (_, i) => task(`t${i}`)) });
-      expect(completeTask(state, 'nope')).toBe(state);
+      expect(completeTask(state, 'nope', analytics().service)).toBe(state);
       const lines = warnings();
       expect(lines.slice(0, 3)).toEqual(['⚠️ [ProgressionReducer] completeTask - TASK NOT FOUND', '  - Searched ID: "nope"', '  - Stored tasks: 12']);
       expect(lines.slice(3)).toHaveLength(10);
@@ -96,20 +96,20 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
       const history = Array.from({ length: 9 }, (_, i) => task(`h${i}`, { routineId: 'r1', date: selectedToday().addDays(i - 9), isCompleted: true }));
       const today = task('today', { routineId: 'r1', date: selectedToday() });
       const state = gameState({ tasks: [...history, today], routines: [r1], progression: { currentMomentum: 4 } });
-      const outside = completeTask(state, 'today');
+      const outside = completeTask(state, 'today', analytics().service);
       expect([outside.progression.baseMomentum, outside.progression.currentMomentum]).toEqual([1, 1]);
       expect(outside.progression.tasks.get('today')?.streak).toBe(10);
       expect(outside.progression.routines.get('r1')?.currentStreak).toBe(10);
       // Only the presence of a combat matters here.
       const fighting = state.copyWith({ combat: new CombatSessionState({} as never) });
-      const inside = completeTask(fighting, 'today');
+      const inside = completeTask(fighting, 'today', analytics().service);
       expect([inside.progression.baseMomentum, inside.progression.currentMomentum]).toEqual([1, 4]);
     });
 
     it('records the milestones crossed and the sprint achievement', () => {
       const tasks = Array.from({ length: 10 }, (_, i) => task(`t${i}`, { isCompleted: i < 9, dateCompleted: i < 9 ? selectedToday() : undefined }));
       const state = gameState({ tasks, selectedDay: selectedToday(), progression: { totalTasksCompleted: 9 } });
-      const next = completeTask(state, 't9');
+      const next = completeTask(state, 't9', analytics().service);
       expect(next.ui.pendingUnlockNotifications.map((n) => [n.type, n.unlockId, n.milestoneThreshold])).toEqual([
         ['milestone', 'tasks_completed', 10],
         ['achievement', 'sprint', null],
@@ -123,7 +123,7 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
 
     it('is won by completing its own to-do before the deadline, without an analytics event or day tracking', async () => {
       const state = gameState({ tasks: [todo], progression: { activeTodoChallenge: challenge() } });
-      const next = completeTask(state, 'todo1');
+      const next = completeTask(state, 'todo1', analytics().service);
       expect(next.progression.activeTodoChallenge?.isCompleted).toBe(true);
       expect(next.player.availableAP).toBe(13);
       expect(next.progression.lastActiveDate).toBeNull();
@@ -136,7 +136,7 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
       ['its to-do once the challenge has failed', todo, challenge({ hasFailed: true })],
     ])('is left alone by %s', async (_, completed, active) => {
       const state = gameState({ tasks: [completed], progression: { activeTodoChallenge: active } });
-      const next = completeTask(state, completed.id);
+      const next = completeTask(state, completed.id, analytics().service);
       expect(next.progression.activeTodoChallenge).toBe(active);
       expect(next.progression.tasks.get(completed.id)?.isCompleted).toBe(true);
       expect(await sentEvents()).toHaveLength(1);
@@ -147,7 +147,7 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
     it('"virtual-r1-<ms>" stores the completed task "r1-<now>" and pays the routine\'s AP', async () => {
       const r1 = routine('r1', 'task', { currentStreak: 3 });
       const state = gameState({ routines: [r1], selectedDay: selectedToday(), progression: { totalTasksCompleted: 9 } });
-      const next = completeTask(state, `virtual-r1-${selectedToday().millisecondsSinceEpoch}`);
+      const next = completeTask(state, `virtual-r1-${selectedToday().millisecondsSinceEpoch}`, analytics().service);
       const stored = next.progression.tasks.get(`r1-${MS}`);
       expect(stored?.toJson()).toMatchObject({
         title: 'Routine r1',
@@ -168,30 +168,30 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
 
     it('dates a to-do routine\'s completion on the selected day and resolves the third piece of the id', () => {
       const state = gameState({ routines: [routine('r1', 'todo')], selectedDay: selectedToday() });
-      const next = completeTask(state, 'virtual-x-r1-5');
+      const next = completeTask(state, 'virtual-x-r1-5', analytics().service);
       const stored = next.progression.tasks.get(`r1-${MS}`);
       expect([stored?.taskType, stored?.dateCompleted?.toIso8601String()]).toEqual(['todo', selectedToday().toIso8601String()]);
     });
 
     it('logs the analytics line of a virtual row under analytics', () => {
       const debug = vi.spyOn(LoggingService.instance, 'd');
-      completeTask(gameState({ routines: [routine('r1', 'task')], selectedDay: selectedToday() }), 'virtual-r1-1');
+      completeTask(gameState({ routines: [routine('r1', 'task')], selectedDay: selectedToday() }), 'virtual-r1-1', analytics().service);
       expect(debug).toHaveBeenCalledWith('analytics', '📊 ANALYTICS: Queueing task_completed event for virtual task "Routine r1"');
     });
 
     it('pays nothing for a second tap on the same row', () => {
       const state = gameState({ routines: [routine('r1', 'task')], selectedDay: selectedToday() });
-      const once = completeTask(state, 'virtual-r1-1');
+      const once = completeTask(state, 'virtual-r1-1', analytics().service);
       setNow(NOW.add(300));
-      expect(completeTask(once, 'virtual-r1-1')).toBe(once);
+      expect(completeTask(once, 'virtual-r1-1', analytics().service)).toBe(once);
     });
 
     it('keeps ids unique while the developer clock stands still', () => {
       TimeTravel.customTime = NOW;
       const state = gameState({ routines: [routine('r1', 'task')], selectedDay: selectedToday() });
-      const first = completeTask(state, 'virtual-r1-1');
+      const first = completeTask(state, 'virtual-r1-1', analytics().service);
       const otherDay = first.copyWith({ ui: first.ui.copyWith({ selectedCalendarDay: selectedToday().addDays(-1) }) });
-      const second = completeTask(otherDay, 'virtual-r1-2');
+      const second = completeTask(otherDay, 'virtual-r1-2', analytics().service);
       expect([...second.progression.tasks.keys()]).toEqual([`r1-${MS}`, `r1-${MS}-1`]);
       expect(second.player.availableAP).toBe(16);
     });
@@ -199,7 +199,7 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
     it('a preview of a routine is stored at its occurrence, completed on the selected day', () => {
       const occurrence = DateTime.utc(2024, 6, 16, 9);
       const state = gameState({ routines: [routine('r1', 'task', { previewDays: 3 })], selectedDay: selectedToday() });
-      const next = completeTask(state, `preview-r1-${occurrence.millisecondsSinceEpoch}`);
+      const next = completeTask(state, `preview-r1-${occurrence.millisecondsSinceEpoch}`, analytics().service);
       const stored = next.progression.tasks.get(`r1-${MS}`);
       expect([stored?.date.toIso8601String(), stored?.dateCompleted?.toIso8601String(), stored?.previewDays]).toEqual([
         occurrence.toIso8601String(),
@@ -211,7 +211,7 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
 
     it('an overdue row of a stored task completes that task as a direct tap does', () => {
       const state = gameState({ tasks: [task('t1')] });
-      const next = completeTask(state, 'overdue-t1-notatime');
+      const next = completeTask(state, 'overdue-t1-notatime', analytics().service);
       expect(next.progression.tasks.get('t1')?.isCompleted).toBe(true);
       expect(next.progression.consecutiveDaysActive).toBe(1);
     });
@@ -226,7 +226,7 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
       ['virtual-x-y-5', '  - Routine not found for virtual task'],
     ])('%s is refused with a warning', (id, warning) => {
       const state: GameState = gameState({ routines: [routine('r1', 'task')] });
-      expect(completeTask(state, id)).toBe(state);
+      expect(completeTask(state, id, analytics().service)).toBe(state);
       expect(warnings()).toEqual([warning]);
     });
   });

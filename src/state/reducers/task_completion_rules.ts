@@ -17,7 +17,14 @@ import {
   type ScheduledRowId,
 } from './generated_row_id';
 import { checkAndNotifyMilestones, checkSprintAchievement } from './milestone_rules';
-import { log, queueTaskCompleted, rebuildRoutineStreakAndMomentum, stamped, streakCountOption } from './progression_support';
+import {
+  log,
+  queueTaskCompleted,
+  rebuildRoutineStreakAndMomentum,
+  stamped,
+  streakCountOption,
+  type ProgressionAnalytics,
+} from './progression_support';
 import { isWinningCompletion } from './todo_challenge_rules';
 
 // Completing a checklist row: a stored task, or a row the day view generated from a routine (its occurrence, a
@@ -27,20 +34,25 @@ const LISTED_IDS = 10;
 const ANALYTICS_FAILURE = '⚠️ ANALYTICS: Failed to queue task_completed (non-critical)';
 
 /** Completes the row with that id on the checklist's selected day. */
-export function completeTask(state: GameState, taskId: string): GameState {
+export function completeTask(state: GameState, taskId: string, analytics: ProgressionAnalytics): GameState {
   const prefix = scheduledRowPrefix(taskId);
   if (prefix !== null) {
     log.d(`🔧 [ProgressionReducer] completeTask - ${prefix === 'preview-' ? 'preview' : 'overdue'} task: ${taskId}`);
-    return completeScheduledRow(state, taskId, parseScheduledRowId(taskId));
+    return completeScheduledRow(state, taskId, parseScheduledRowId(taskId), analytics);
   }
   if (taskId.startsWith(VIRTUAL_PREFIX)) {
     log.d(`🔧 [ProgressionReducer] completeTask - virtual task: ${taskId}`);
-    return completeVirtualRow(state, taskId);
+    return completeVirtualRow(state, taskId, analytics);
   }
-  return completeStoredTask(state, taskId);
+  return completeStoredTask(state, taskId, analytics);
 }
 
-function completeScheduledRow(state: GameState, taskId: string, row: ScheduledRowId | null): GameState {
+function completeScheduledRow(
+  state: GameState,
+  taskId: string,
+  row: ScheduledRowId | null,
+  analytics: ProgressionAnalytics,
+): GameState {
   if (row === null) {
     log.w('  - Invalid preview/overdue task ID format');
     return state;
@@ -54,14 +66,14 @@ function completeScheduledRow(state: GameState, taskId: string, row: ScheduledRo
       return state;
     }
     log.d(`  - Extracted date: ${occurrence}`);
-    return createRealTaskFromRoutine(state, routine, occurrence);
+    return createRealTaskFromRoutine(state, routine, occurrence, analytics);
   }
-  if (tasks.has(row.name)) return completeStoredTask(state, row.name);
+  if (tasks.has(row.name)) return completeStoredTask(state, row.name, analytics);
   log.w('  - Routine/task not found for preview/overdue task');
   return state;
 }
 
-function completeVirtualRow(state: GameState, taskId: string): GameState {
+function completeVirtualRow(state: GameState, taskId: string, analytics: ProgressionAnalytics): GameState {
   const pieces = taskId.split('-');
   if (pieces.length < 3) {
     log.w('  - Invalid virtual task ID format');
@@ -73,7 +85,7 @@ function completeVirtualRow(state: GameState, taskId: string): GameState {
     log.w('  - Routine not found for virtual task');
     return state;
   }
-  return createRealTaskFromRoutine(state, routine, null);
+  return createRealTaskFromRoutine(state, routine, null, analytics);
 }
 
 function warnNotFound(state: GameState, taskId: string): void {
@@ -112,7 +124,7 @@ function checkCompletionMilestones(state: GameState, before: ProgressionState, l
   return checkAndNotifyMilestones(result, 'longest_task_streak', before.consecutiveTaskDays, after.consecutiveTaskDays);
 }
 
-function completeStoredTask(state: GameState, taskId: string): GameState {
+function completeStoredTask(state: GameState, taskId: string, analytics: ProgressionAnalytics): GameState {
   const before = state.progression;
   const task = before.tasks.get(taskId);
   if (task === undefined) {
@@ -150,7 +162,7 @@ function completeStoredTask(state: GameState, taskId: string): GameState {
   const player = state.player.earnAP(ap);
   log.d(`  - Player AP: ${state.player.availableAP} -> ${player.availableAP}`);
   logAnalytics(`📊 ANALYTICS: Queueing task_completed event for "${task.title}"`);
-  queueTaskCompleted(task.taskType, ap, streakCountOption(task.streak), ANALYTICS_FAILURE);
+  queueTaskCompleted(analytics, task.taskType, ap, streakCountOption(task.streak), ANALYTICS_FAILURE);
   const paid = stamped(state, { player, progression });
   return trackConsecutiveDays(checkSprintAchievement(checkCompletionMilestones(paid, before, true)));
 }
@@ -168,7 +180,12 @@ function hasCompletedTaskOnDay(tasks: ReadonlyMap<string, Task>, routineId: stri
  * Stores a completed task for a routine's generated row and pays it: the occurrence on the selected day (a virtual
  * row, `occurrence` null) or the occurrence a preview or overdue row names.
  */
-function createRealTaskFromRoutine(state: GameState, routine: Routine, occurrence: DateTime | null): GameState {
+function createRealTaskFromRoutine(
+  state: GameState,
+  routine: Routine,
+  occurrence: DateTime | null,
+  analytics: ProgressionAnalytics,
+): GameState {
   const before = state.progression;
   const selectedDay = state.ui.selectedCalendarDay;
   const now = TimeTravel.now;
@@ -210,6 +227,6 @@ function createRealTaskFromRoutine(state: GameState, routine: Routine, occurrenc
   } else {
     logAnalytics(`📊 ANALYTICS: Queueing task_completed for preview/overdue "${task.title}"`);
   }
-  queueTaskCompleted(task.taskType, ap, streakCountOption(routine.currentStreak), ANALYTICS_FAILURE);
+  queueTaskCompleted(analytics, task.taskType, ap, streakCountOption(routine.currentStreak), ANALYTICS_FAILURE);
   return stamped(state, { player, progression });
 }

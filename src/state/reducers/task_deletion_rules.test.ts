@@ -4,7 +4,10 @@ import { DateTime } from '../../utils/date_time';
 import { completeTask } from './task_completion_rules';
 import { deleteAllTasksAndRoutine, deleteRoutineAndFutureTasks, deleteTask, removeTask } from './task_deletion_rules';
 import { updateTask } from './task_update_rules';
+import { NO_REDUCER_PORTS } from '../actions/reducer_ports';
 import { deepFreeze, gameState, routine, task, useFakeClock } from '../../testing/progression_fixtures';
+
+const noAnalytics = NO_REDUCER_PORTS.analytics;
 
 const NOW = DateTime.utc(2024, 6, 14, 15);
 
@@ -33,8 +36,8 @@ describe('deleting one task', () => {
   });
 
   it('spends back what the completion paid after the value was edited', () => {
-    const completed = deepFreeze(completeTask(gameState({ tasks: [task('t', { apValue: 5 })] }), 't'));
-    const edited = updateTask(completed, 't', completed.progression.tasks.get('t')!.copyWith({ apValue: 0 }));
+    const completed = deepFreeze(completeTask(gameState({ tasks: [task('t', { apValue: 5 })] }), 't', noAnalytics));
+    const edited = updateTask(completed, 't', completed.progression.tasks.get('t')!.copyWith({ apValue: 0 }), noAnalytics);
     expect(deleteTask(edited, 't').player.availableAP).toBe(10);
   });
 

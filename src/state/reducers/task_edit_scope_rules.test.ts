@@ -6,7 +6,10 @@ import type { GameState } from '../records/game_state';
 import { createRoutine, editRoutine, updateRoutine } from './routine_rules';
 import { editAllTasks, editTask, editTaskAndFuture } from './task_edit_scope_rules';
 import { updateTask } from './task_update_rules';
+import { NO_REDUCER_PORTS } from '../actions/reducer_ports';
 import { gameState, routine, task, useFakeClock } from '../../testing/progression_fixtures';
+
+const noAnalytics = NO_REDUCER_PORTS.analytics;
 
 const NOW = DateTime.utc(2024, 6, 14, 15);
 const DAILY = RecurrenceRule.parse('FREQ=DAILY');
@@ -36,7 +39,7 @@ describe('edit scopes', () => {
     ['all occurrences, new rule', editAllTasks, 'Sprint', DAILY, ['d9', 'd10', 'd11', 'd12']],
   ] as const)('%s', (_, scope, title, rule, kept) => {
     const edited = occurrence('d10', 10).copyWith({ title: 'Sprint', apValue: 8, recurrenceRule: WEEKLY, previewDays: 2 });
-    const next = scope(recurring(), edited);
+    const next = scope(recurring(), edited, noAnalytics);
     const r1 = next.progression.routines.get('r1');
     expect([r1?.title, r1?.rrule.toString(), r1?.startDate, r1?.currentStreak, r1?.maxStreak]).toEqual([
       title,
@@ -54,7 +57,7 @@ describe('edit scopes', () => {
   it('this and following with the same rule (or none) removes nothing', () => {
     for (const rule of [DAILY, undefined]) {
       const edited = task('d10', { routineId: 'r1', date: DateTime.utc(2024, 6, 10), recurrenceRule: rule, title: 'Sprint' });
-      const next = editTaskAndFuture(recurring(), edited);
+      const next = editTaskAndFuture(recurring(), edited, noAnalytics);
       expect(next.progression.tasks.size).toBe(4);
       expect(next.progression.routines.get('r1')?.title).toBe('Sprint');
     }
@@ -63,8 +66,8 @@ describe('edit scopes', () => {
   it('keeps a to-do routine\'s priority when the task has none, takes a new one', () => {
     const todo = routine('t1', 'todo', { priority: 'High Priority' });
     const state = gameState({ routines: [todo], tasks: [task('x', { routineId: 't1', taskType: 'todo' })] });
-    expect(editAllTasks(state, task('x', { routineId: 't1', taskType: 'todo' })).progression.routines.get('t1')?.priority).toBe('High Priority');
-    const next = editAllTasks(state, task('x', { routineId: 't1', taskType: 'todo', priority: 'Low Priority' }));
+    expect(editAllTasks(state, task('x', { routineId: 't1', taskType: 'todo' }), noAnalytics).progression.routines.get('t1')?.priority).toBe('High Priority');
+    const next = editAllTasks(state, task('x', { routineId: 't1', taskType: 'todo', priority: 'Low Priority' }), noAnalytics);
     expect(next.progression.routines.get('t1')?.priority).toBe('Low Priority');
   });
 
@@ -72,19 +75,19 @@ describe('edit scopes', () => {
     const state = gameState({ tasks: [task('t1')] });
     const edited = task('t1', { title: 'New' });
     for (const scope of [editTask, editTaskAndFuture, editAllTasks]) {
-      expect(scope(state, edited).progression.tasks.get('t1')).toBe(edited);
+      expect(scope(state, edited, noAnalytics).progression.tasks.get('t1')).toBe(edited);
     }
     const orphan = task('t1', { routineId: 'gone', title: 'New' });
     const warn = vi.spyOn(LoggingService.instance, 'w');
-    expect(editAllTasks(state, orphan).progression.tasks.get('t1')).toBe(orphan);
+    expect(editAllTasks(state, orphan, noAnalytics).progression.tasks.get('t1')).toBe(orphan);
     expect(warn).toHaveBeenCalledWith('stateManagement', '⚠️ Routine not found with ID: gone');
-    expect(updateTask(state, 't1', orphan).progression.tasks.get('t1')).toBe(orphan);
+    expect(updateTask(state, 't1', orphan, noAnalytics).progression.tasks.get('t1')).toBe(orphan);
   });
 
   it('a virtual row edited this and following stores that day\'s task, which survives the rule change', () => {
     const state = recurring();
     const row = occurrence(`virtual-r1-${DateTime.utc(2024, 6, 13).millisecondsSinceEpoch}`, 13).copyWith({ recurrenceRule: WEEKLY });
-    const next = editTaskAndFuture(state, row);
+    const next = editTaskAndFuture(state, row, noAnalytics);
     const stored = next.progression.tasks.get(`r1-${NOW.millisecondsSinceEpoch}`);
     expect(stored?.date.toIso8601String()).toBe('2024-06-13T00:00:00.000Z');
     expect(next.progression.routines.get('r1')?.rrule.toString()).toBe(WEEKLY.toString());

@@ -1,32 +1,32 @@
 import type { Task } from '../../models/task';
 import type { GameState } from '../records/game_state';
 import { utcDay } from './calendar_days';
-import { log, stamped } from './progression_support';
+import { log, stamped, type ProgressionAnalytics } from './progression_support';
 import { updateTask } from './task_update_rules';
 
 // Saving an edit of a routine's task in a scope: this occurrence, this and the following ones, or all of them.
 // The wider scopes write the edit into the routine, from which every generated row follows.
 
 /** This occurrence only. */
-export function editTask(state: GameState, task: Task): GameState {
+export function editTask(state: GameState, task: Task, analytics: ProgressionAnalytics): GameState {
   log.i(`🔧 [ProgressionReducer] editTask - id: ${task.id}, title: ${task.title}`);
-  return updateTask(state, task.id, task);
+  return updateTask(state, task.id, task, analytics);
 }
 
 /** This and the following occurrences: the routine also takes the task's rule, and a new rule drops the open later tasks. */
-export function editTaskAndFuture(state: GameState, task: Task): GameState {
-  return editRoutineScope(state, task, true);
+export function editTaskAndFuture(state: GameState, task: Task, analytics: ProgressionAnalytics): GameState {
+  return editRoutineScope(state, task, true, analytics);
 }
 
 /** Every occurrence: the routine takes the task's fields but keeps its rule. */
-export function editAllTasks(state: GameState, task: Task): GameState {
-  return editRoutineScope(state, task, false);
+export function editAllTasks(state: GameState, task: Task, analytics: ProgressionAnalytics): GameState {
+  return editRoutineScope(state, task, false, analytics);
 }
 
-function editRoutineScope(state: GameState, task: Task, andFuture: boolean): GameState {
+function editRoutineScope(state: GameState, task: Task, andFuture: boolean, analytics: ProgressionAnalytics): GameState {
   const scope = andFuture ? 'editTaskAndFuture' : 'editAllTasks';
   log.i(`🔧 [ProgressionReducer] ${scope} - id: ${task.id}, title: ${task.title}, type: ${task.taskType}, routine: ${task.routineId}`);
-  const after = updateTask(state, task.id, task);
+  const after = updateTask(state, task.id, task, analytics);
   if (task.routineId === undefined) {
     log.d('  - No routine to update (standalone task)');
     return after;

@@ -19,24 +19,24 @@ describe.each(ZONES)('task update in %s', (timeZone) => {
     it('un-completing spends back its AP, floored at 0, and lowers the count', () => {
       const done = task('t1', { apValue: 5, isCompleted: true });
       const state = gameState({ tasks: [done], availableAP: 3, progression: { totalTasksCompleted: 0 } });
-      const next = updateTask(state, 't1', done.copyWith({ isCompleted: false }));
+      const next = updateTask(state, 't1', done.copyWith({ isCompleted: false }), analytics().service);
       expect([next.player.availableAP, next.player.totalAPSpent, next.progression.totalTasksCompleted]).toEqual([0, 3, 0]);
       expect(next.progression.tasks.get('t1')?.isCompleted).toBe(false);
     });
 
     it('un-completing takes back what the completion paid, not the edited AP value', () => {
       const state = gameState({ tasks: [task('t1', { apValue: 5 })], availableAP: 20 });
-      const completed = completeTask(state, 't1');
+      const completed = completeTask(state, 't1', analytics().service);
       const edited = completed.progression.tasks.get('t1')?.copyWith({ apValue: 0 });
-      const kept = deepFreeze(updateTask(completed, 't1', edited!));
+      const kept = deepFreeze(updateTask(completed, 't1', edited!, analytics().service));
       expect(kept.player.availableAP).toBe(25);
-      const undone = updateTask(kept, 't1', kept.progression.tasks.get('t1')!.copyWith({ isCompleted: false, apValue: 13 }));
+      const undone = updateTask(kept, 't1', kept.progression.tasks.get('t1')!.copyWith({ isCompleted: false, apValue: 13 }), analytics().service);
       expect(undone.player.availableAP).toBe(20);
     });
 
     it('completing through an update pays the edited value and counts, without a completion record', () => {
       const state = gameState({ tasks: [task('t1', { apValue: 5 })] });
-      const next = updateTask(state, 't1', task('t1', { apValue: 8, isCompleted: true }));
+      const next = updateTask(state, 't1', task('t1', { apValue: 8, isCompleted: true }), analytics().service);
       expect([next.player.availableAP, next.progression.totalTasksCompleted]).toEqual([18, 1]);
       expect([next.progression.completionHistory.length, next.progression.totalAPEarnedFromTasks]).toEqual([0, 0]);
       expect(next.progression.consecutiveDaysActive).toBe(1);
@@ -45,17 +45,17 @@ describe.each(ZONES)('task update in %s', (timeZone) => {
     it('a virtue counter step moves counter difference times its AP value, never the count', async () => {
       const virtue = task('v1', { taskType: 'virtue', apValue: 2, counter: 2 });
       const state = gameState({ tasks: [virtue] });
-      const up = deepFreeze(updateTask(state, 'v1', virtue.copyWith({ counter: 5 })));
+      const up = deepFreeze(updateTask(state, 'v1', virtue.copyWith({ counter: 5 }), analytics().service));
       expect([up.player.availableAP, up.progression.totalTasksCompleted]).toEqual([16, 0]);
-      const down = updateTask(up, 'v1', up.progression.tasks.get('v1')!.copyWith({ counter: 4 }));
+      const down = updateTask(up, 'v1', up.progression.tasks.get('v1')!.copyWith({ counter: 4 }), analytics().service);
       expect(down.player.availableAP).toBe(14);
       await vi.advanceTimersByTimeAsync(500);
-      expect(analytics().events.map((e) => e.params)).toEqual([{ task_type: 'virtue', ap_earned: 6, virtue_increment: 3 }]);
+      expect(analytics().client.events.map((e) => e.params)).toEqual([{ task_type: 'virtue', ap_earned: 6, virtue_increment: 3 }]);
     });
 
     it('stores a task under an id that was not stored without paying', () => {
       const state = gameState();
-      const next = updateTask(state, 'new', task('new', { isCompleted: true }));
+      const next = updateTask(state, 'new', task('new', { isCompleted: true }), analytics().service);
       expect([next.progression.tasks.has('new'), next.player.availableAP]).toEqual([true, 10]);
     });
   });
@@ -67,7 +67,7 @@ describe.each(ZONES)('task update in %s', (timeZone) => {
       const r1 = routine('r1', 'virtue', { apValue: 4 });
       const state = gameState({ routines: [r1], selectedDay: selectedToday() });
       const row = task(`virtual-r1-${day()}`, { taskType: 'virtue', apValue: 4, counter: 1, routineId: 'r1' });
-      const next = updateTask(state, row.id, row);
+      const next = updateTask(state, row.id, row, analytics().service);
       const stored = next.progression.tasks.get(`r1-${MS}`);
       expect([stored?.taskType, stored?.counter, stored?.date.toIso8601String()]).toEqual(['virtue', 1, selectedToday().toIso8601String()]);
       expect(next.player.availableAP).toBe(14);
@@ -82,7 +82,7 @@ describe.each(ZONES)('task update in %s', (timeZone) => {
       const state = gameState({ routines: [routine('r1', taskType)] });
       const priority = taskType === 'todo' ? 'Low Priority' : undefined;
       const row = task(`virtual-r1-${day()}`, { taskType, counter, title: 'New title', apValue: 8, isCompleted: true, priority });
-      const next = updateTask(state, row.id, row);
+      const next = updateTask(state, row.id, row, analytics().service);
       const edited = next.progression.routines.get('r1');
       expect([edited?.title, edited?.apValue, edited?.priority]).toEqual(['New title', 8, priority]);
       expect([next.progression.tasks.size, next.player.availableAP]).toEqual([0, 10]);
@@ -91,7 +91,7 @@ describe.each(ZONES)('task update in %s', (timeZone) => {
     it('of a task saved completed stores a completed task without pay', () => {
       const state = gameState({ routines: [routine('r1', 'task')] });
       const row = task(`virtual-r1-${day()}`, { isCompleted: true, routineId: 'r1' });
-      const next = updateTask(state, row.id, row);
+      const next = updateTask(state, row.id, row, analytics().service);
       expect([next.progression.tasks.get(`r1-${MS}`)?.isCompleted, next.player.availableAP, next.progression.totalTasksCompleted]).toEqual([
         true,
         10,
@@ -102,7 +102,7 @@ describe.each(ZONES)('task update in %s', (timeZone) => {
     it('of a routine that is gone is stored under its own id', () => {
       const state = gameState();
       const row = task('virtual-gone-5', { isCompleted: true });
-      expect(updateTask(state, row.id, row).progression.tasks.get('virtual-gone-5')).toBe(row);
+      expect(updateTask(state, row.id, row, analytics().service).progression.tasks.get('virtual-gone-5')).toBe(row);
     });
   });
 
@@ -113,14 +113,14 @@ describe.each(ZONES)('task update in %s', (timeZone) => {
       const stored = task('s1', { routineId: 'r1', date: DateTime.utc(2024, 6, 16), isCompleted: true, apValue: 4 });
       const state = gameState({ tasks: [stored], routines: [routine('r1', 'task')], progression: { totalTasksCompleted: 3 } });
       const row = task(`preview-r1-${occurrence.millisecondsSinceEpoch}`, { isCompleted: false, title: 'ignored' });
-      const next = updateTask(state, row.id, row);
+      const next = updateTask(state, row.id, row, analytics().service);
       expect([next.progression.tasks.get('s1')?.isCompleted, next.progression.tasks.get('s1')?.title]).toEqual([false, 'Task s1']);
       expect([next.player.availableAP, next.progression.totalTasksCompleted]).toEqual([6, 2]);
     });
 
     it('of a stored task takes the row\'s completion flag', () => {
       const state = gameState({ tasks: [task('t1')] });
-      const next = updateTask(state, 'overdue-t1-5', task('overdue-t1-5', { isCompleted: true }));
+      const next = updateTask(state, 'overdue-t1-5', task('overdue-t1-5', { isCompleted: true }), analytics().service);
       expect(next.progression.tasks.get('t1')?.isCompleted).toBe(true);
     });
 
@@ -132,7 +132,7 @@ describe.each(ZONES)('task update in %s', (timeZone) => {
     ])('%s leaves the very state', (_, id, warning) => {
       const warn = vi.spyOn(LoggingService.instance, 'w');
       const state = gameState({ routines: [routine('r1', 'task')] });
-      expect(updateTask(state, id, task(id, { isCompleted: true }))).toBe(state);
+      expect(updateTask(state, id, task(id, { isCompleted: true }), analytics().service)).toBe(state);
       const lines = warn.mock.calls.map(([, message]) => message).filter((m) => !m.startsWith('⚠️ NO EXISTING TASK'));
       expect(lines).toEqual(warning === null ? [] : [warning]);
     });

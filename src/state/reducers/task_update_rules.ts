@@ -5,7 +5,14 @@ import type { GameState } from '../records/game_state';
 import { utcDay } from './calendar_days';
 import { trackConsecutiveDays } from './day_streak_rules';
 import { embeddedRowId, newRoutineTaskId, occurrenceTime, scheduledRowPrefix, VIRTUAL_PREFIX } from './generated_row_id';
-import { apPaidForCompletion, clampTasksCompleted, log, queueTaskCompleted, stamped } from './progression_support';
+import {
+  apPaidForCompletion,
+  clampTasksCompleted,
+  log,
+  queueTaskCompleted,
+  stamped,
+  type ProgressionAnalytics,
+} from './progression_support';
 
 // Applying an edited row: un-completing or completing it, a virtue's counter step, or an edit. Generated rows are
 // resolved first: into a new stored task, an edit of their routine, or a change of a stored task.
@@ -13,22 +20,22 @@ import { apPaidForCompletion, clampTasksCompleted, log, queueTaskCompleted, stam
 const VIRTUE_ANALYTICS_FAILURE = '⚠️ ANALYTICS: Failed to queue task_completed for virtue (non-critical)';
 
 /** Stores the edited row under `taskId`, moving the AP and the completed count its change asks for. */
-export function updateTask(state: GameState, taskId: string, task: Task): GameState {
+export function updateTask(state: GameState, taskId: string, task: Task, analytics: ProgressionAnalytics): GameState {
   log.i(`🔧 [ProgressionReducer] updateTask - id: ${taskId}, title: ${task.title}, type: ${task.taskType}, completed: ${task.isCompleted}`);
   if (!state.progression.tasks.has(taskId)) log.w(`⚠️ NO EXISTING TASK FOUND with ID: ${taskId}`);
-  if (taskId.startsWith(VIRTUAL_PREFIX)) return updateVirtualRow(state, taskId, task);
+  if (taskId.startsWith(VIRTUAL_PREFIX)) return updateVirtualRow(state, taskId, task, analytics);
   const prefix = scheduledRowPrefix(taskId);
-  if (prefix !== null) return updateScheduledRow(state, taskId, prefix, task);
-  return updateStoredTask(state, taskId, task);
+  if (prefix !== null) return updateScheduledRow(state, taskId, prefix, task, analytics);
+  return updateStoredTask(state, taskId, task, analytics);
 }
 
-function updateVirtualRow(state: GameState, taskId: string, task: Task): GameState {
+function updateVirtualRow(state: GameState, taskId: string, task: Task, analytics: ProgressionAnalytics): GameState {
   const routine = state.progression.routines.get(embeddedRowId(taskId, VIRTUAL_PREFIX));
-  if (routine === undefined) return updateStoredTask(state, taskId, task);
+  if (routine === undefined) return updateStoredTask(state, taskId, task, analytics);
   if (task.taskType === 'todo' || (task.taskType === 'virtue' && task.counter === 0)) return editRoutineFromRow(state, routine, task);
   if (task.taskType === 'task') return storeRoutineTask(state, routine, task);
   if (task.taskType === 'virtue' && task.counter > 0) return storeVirtueStep(state, routine, task);
-  return updateStoredTask(state, taskId, task);
+  return updateStoredTask(state, taskId, task, analytics);
 }
 
 /** A generated to-do row, or a virtue row without steps, edits its routine; no task is stored. */
@@ -89,7 +96,13 @@ function withRowCompletion(stored: Task, row: Task): Task {
 }
 
 /** A preview or overdue row changes only the completion of the stored task it stands for. */
-function updateScheduledRow(state: GameState, taskId: string, prefix: string, task: Task): GameState {
+function updateScheduledRow(
+  state: GameState,
+  taskId: string,
+  prefix: string,
+  task: Task,
+  analytics: ProgressionAnalytics,
+): GameState {
   const name = embeddedRowId(taskId, prefix);
   const { routines, tasks } = state.progression;
   if (name !== '' && routines.has(name)) {
@@ -101,19 +114,19 @@ function updateScheduledRow(state: GameState, taskId: string, prefix: string, ta
     const day = utcDay(occurrence);
     for (const stored of tasks.values()) {
       if (stored.routineId === name && utcDay(stored.date).isAtSameMomentAs(day)) {
-        return updateTask(state, stored.id, withRowCompletion(stored, task));
+        return updateTask(state, stored.id, withRowCompletion(stored, task), analytics);
       }
     }
     log.d(`  - No stored task of routine ${name} on ${day}`);
     return state;
   }
   const stored = name === '' ? undefined : tasks.get(name);
-  if (stored !== undefined) return updateTask(state, stored.id, withRowCompletion(stored, task));
+  if (stored !== undefined) return updateTask(state, stored.id, withRowCompletion(stored, task), analytics);
   log.w(`⚠️ Could not resolve preview/overdue task: ${taskId}`);
   return state;
 }
 
-function updateStoredTask(state: GameState, taskId: string, task: Task): GameState {
+function updateStoredTask(state: GameState, taskId: string, task: Task, analytics: ProgressionAnalytics): GameState {
   const progression = state.progression;
   const existing = progression.tasks.get(taskId);
   let player = state.player;
@@ -134,7 +147,7 @@ function updateStoredTask(state: GameState, taskId: string, task: Task): GameSta
     const amount = steps * task.apValue;
     if (amount > 0) {
       player = player.earnAP(amount);
-      queueTaskCompleted('virtue', amount, { virtueIncrement: steps }, VIRTUE_ANALYTICS_FAILURE);
+      queueTaskCompleted(analytics, 'virtue', amount, { virtueIncrement: steps }, VIRTUE_ANALYTICS_FAILURE);
     } else if (amount < 0) {
       player = player.spendAP(-amount);
     }

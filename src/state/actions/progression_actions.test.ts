@@ -3,23 +3,24 @@ import type { Task } from '../../models/task';
 import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
-import { GameAction } from '../actions/game_action';
+import { GameAction, savesAtOnce } from './game_action';
+import { NO_REDUCER_PORTS } from './reducer_ports';
 import type { GameState } from '../records/game_state';
 import { TaskCompletion } from '../records/progression_records';
 import { createManagerHarness, settle, type ManagerHarness } from '../../testing/manager_harness';
-import { useZonedClockWithAnalytics } from '../../testing/analytics_clock';
+import { useZonedClockWithAnalytics, type TestAnalytics } from '../../testing/analytics_clock';
 import { gameState, routine, selectedToday, setNow, task, ZONES } from '../../testing/progression_fixtures';
 
-// Scenarios through the real state manager, with the installed reducers and the in-memory persistence.
+// Scenarios through the real state manager, with the game's own declarations and the in-memory persistence.
 
 const NOW = DateTime.utc(2024, 6, 14, 15);
 let harness: ManagerHarness;
 
 beforeAll(() => LoggingService.instance.disableAllLogging());
 
-/** A manager that has loaded `stored`, with the saves of that start-up forgotten. */
-async function startedWith(stored: GameState): Promise<ManagerHarness> {
-  const started = createManagerHarness();
+/** A manager reporting to `analytics` that has loaded `stored`, with the saves of that start-up forgotten. */
+async function startedWith(stored: GameState, analytics: TestAnalytics): Promise<ManagerHarness> {
+  const started = createManagerHarness({ ports: { ...NO_REDUCER_PORTS, analytics: analytics.service } });
   started.user.signIn('user-a');
   started.persistence.stored = stored;
   await started.manager.initialize();
@@ -62,6 +63,7 @@ describe.each(ZONES)('progression through the state manager in %s', (timeZone) =
         selectedDay: today,
         progression: { completionHistory: [paidForOld] },
       }),
+      analytics(),
     );
 
     const id = `r1-${TimeTravel.now.millisecondsSinceEpoch}`;
@@ -71,7 +73,7 @@ describe.each(ZONES)('progression through the state manager in %s', (timeZone) =
     expect([stored(id).isCompleted, stored(id).streak, state.progression.routines.get('r1')?.currentStreak]).toEqual([true, 3, 3]);
     expect([state.player.availableAP, state.progression.totalTasksCompleted]).toEqual([7, 1]);
     await vi.advanceTimersByTimeAsync(500);
-    expect(analytics().events.map((e) => e.name)).toEqual(['task_completed']);
+    expect(analytics().client.events.map((e) => e.name)).toEqual(['task_completed']);
 
     // The completion paid 3; the row now says 6, the refund is still 3.
     expect(await dispatchAndCountSaves(GameAction.updateTask({ taskId: id, task: stored(id).copyWith({ isCompleted: false, apValue: 6 }) }))).toBe(1);
@@ -82,7 +84,7 @@ describe.each(ZONES)('progression through the state manager in %s', (timeZone) =
     expect([harness.manager.state.player.availableAP, harness.manager.state.player.totalAPSpent]).toEqual([0, 7]);
   });
 
-  it('saves at once after each of the 14 task and routine kinds, and only after the autosave delay for the others', async () => {
+  it('saves at once after the task and routine kinds that ask for it, the others only after the autosave delay', async () => {
     const today = selectedToday();
     harness = await startedWith(
       gameState({
@@ -90,8 +92,9 @@ describe.each(ZONES)('progression through the state manager in %s', (timeZone) =
         tasks: [task('t1'), task('t2'), task('t3', { routineId: 'r1', date: today })],
         selectedDay: today,
       }),
+      analytics(),
     );
-    const immediate: GameAction[] = [
+    const actions: GameAction[] = [
       GameAction.completeTask({ taskId: 't1' }),
       GameAction.createTask({ task: task('t4') }),
       GameAction.updateTask({ taskId: 't4', task: task('t4', { title: 'Renamed' }) }),
@@ -106,19 +109,18 @@ describe.each(ZONES)('progression through the state manager in %s', (timeZone) =
       GameAction.editRoutine({ routine: routine('r4', 'task', { title: 'Edited' }) }),
       GameAction.deleteRoutineAndFutureTasks({ routineId: 'r2', cutoffDate: today }),
       GameAction.deleteAllTasksAndRoutine({ routineId: 'r3' }),
+      GameAction.acceptTodoChallenge({ todoId: 'x', todoTitle: 'X' }),
+      GameAction.trackAppOpen(),
+      GameAction.markProgressViewed(),
     ];
-    for (const action of immediate) expect(await dispatchAndCountSaves(action), action.typeName).toBe(1);
+    for (const action of actions) expect(await dispatchAndCountSaves(action), action.typeName).toBe(savesAtOnce(action) ? 1 : 0);
     expect([...harness.manager.state.progression.routines.keys()]).toEqual(['r1', 'r4', 'r5']);
-
-    for (const action of [GameAction.acceptTodoChallenge({ todoId: 'x', todoTitle: 'X' }), GameAction.trackAppOpen(), GameAction.markProgressViewed()]) {
-      expect(await dispatchAndCountSaves(action), action.typeName).toBe(0);
-    }
     await vi.advanceTimersByTimeAsync(3_000);
-    expect(harness.persistence.saved).toHaveLength(immediate.length + 1);
+    expect(harness.persistence.saved).toHaveLength(actions.filter(savesAtOnce).length + 1);
   });
 
   it('notifies a milestone once, however often the count crosses it', async () => {
-    harness = await startedWith(gameState({ tasks: [task('t1')], progression: { totalTasksCompleted: 9 } }));
+    harness = await startedWith(gameState({ tasks: [task('t1')], progression: { totalTasksCompleted: 9 } }), analytics());
     harness.manager.dispatch(GameAction.completeTask({ taskId: 't1' }));
     harness.manager.dispatch(GameAction.updateTask({ taskId: 't1', task: stored('t1').copyWith({ isCompleted: false }) }));
     harness.manager.dispatch(GameAction.completeTask({ taskId: 't1' }));
@@ -129,7 +131,7 @@ describe.each(ZONES)('progression through the state manager in %s', (timeZone) =
 
   it('counts consecutive device days from app starts and completions, forcing the rating event on the third', async () => {
     setNow(DateTime.local(2024, 6, 12, 9));
-    harness = await startedWith(gameState({ tasks: [task('t1')] }));
+    harness = await startedWith(gameState({ tasks: [task('t1')] }), analytics());
     expect(harness.manager.state.progression.consecutiveDaysActive).toBe(1);
     setNow(DateTime.local(2024, 6, 13, 9));
     harness.manager.dispatch(GameAction.trackAppOpen());
@@ -142,7 +144,7 @@ describe.each(ZONES)('progression through the state manager in %s', (timeZone) =
 
   it('runs a to-do challenge: accept, win by its own to-do, reward once; then fail and penalty', async () => {
     const todo = task('todo1', { taskType: 'todo', title: 'Call the bank', date: DateTime.utc(2024, 6, 1) });
-    harness = await startedWith(gameState({ tasks: [todo, task('todo2', { taskType: 'todo', title: 'File taxes' })] }));
+    harness = await startedWith(gameState({ tasks: [todo, task('todo2', { taskType: 'todo', title: 'File taxes' })] }), analytics());
     const dispatch = (action: GameAction) => harness.manager.dispatch(action);
 
     dispatch(GameAction.acceptTodoChallenge({ todoId: 'todo1', todoTitle: 'Call the bank' }));

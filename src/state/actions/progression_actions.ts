@@ -1,0 +1,136 @@
+// The checklist's actions: tasks, routines, momentum, to-do challenges, achievements and progress flags.
+import { action, defineActions } from './action_declaration';
+import { dateTime, entity, int, text } from './action_fields';
+import type { Routine, Task } from './action_record_types';
+import { lockAchievement, markProgressViewed, unlockAchievement } from '../reducers/achievement_rules';
+import { trackAppOpen } from '../reducers/day_streak_rules';
+import { momentumCardPlayed, resetMomentumToBase, updateCurrentMomentum } from '../reducers/momentum_rules';
+import {
+  devAdjustProgressStat,
+  lockStarterHardware,
+  markAppRated,
+  markSoloDevEventDeclined,
+  unlockStarterHardware,
+} from '../reducers/progression_flag_rules';
+import { createRoutine, editRoutine, updateRoutine } from '../reducers/routine_rules';
+import { completeTask } from '../reducers/task_completion_rules';
+import { createTask } from '../reducers/task_creation_rules';
+import {
+  deleteAllTasksAndRoutine,
+  deleteRoutineAndFutureTasks,
+  deleteTask,
+  removeTask,
+} from '../reducers/task_deletion_rules';
+import { editAllTasks, editTask, editTaskAndFuture } from '../reducers/task_edit_scope_rules';
+import { updateTask } from '../reducers/task_update_rules';
+import {
+  acceptTodoChallenge,
+  applyTodoChallengePenalty,
+  completeTodoChallenge,
+  failTodoChallenge,
+} from '../reducers/todo_challenge_rules';
+
+export const PROGRESSION_ACTIONS = defineActions({
+  updateCurrentMomentum: action({
+    fields: { currentMomentum: int },
+    reduce: (state, a) => updateCurrentMomentum(state, a.currentMomentum),
+  }),
+  momentumCardPlayed: action({ fields: { cardId: text }, reduce: (state, a) => momentumCardPlayed(state, a.cardId) }),
+  resetMomentumToBase: action({ fields: {}, reduce: (state) => resetMomentumToBase(state) }),
+  // The hardware id is not consulted: the starter option is always "spider_form".
+  unlockStarterHardware: action({ fields: { hardwareId: text }, reduce: (state) => unlockStarterHardware(state) }),
+  lockStarterHardware: action({ fields: { hardwareId: text }, reduce: (state) => lockStarterHardware(state) }),
+  markSoloDevEventDeclined: action({ fields: {}, reduce: (state) => markSoloDevEventDeclined(state) }),
+  unlockAchievement: action({
+    fields: { achievementId: text },
+    reduce: (state, a) => unlockAchievement(state, a.achievementId),
+  }),
+  lockAchievement: action({
+    fields: { achievementId: text },
+    reduce: (state, a) => lockAchievement(state, a.achievementId),
+  }),
+  markProgressViewed: action({ fields: {}, reduce: (state) => markProgressViewed(state) }),
+  devAdjustProgressStat: action({
+    fields: { statKey: text, delta: int },
+    reduce: (state, a) => devAdjustProgressStat(state, a.statKey, a.delta),
+  }),
+  markAppRated: action({ fields: {}, reduce: (state) => markAppRated(state) }),
+  completeTask: action({
+    fields: { taskId: text },
+    savesAtOnce: true,
+    reduce: (state, a, ports) => completeTask(state, a.taskId, ports.analytics),
+  }),
+  createTask: action({
+    fields: { task: entity<Task>('Task') },
+    savesAtOnce: true,
+    reduce: (state, a) => createTask(state, a.task),
+  }),
+  updateTask: action({
+    fields: { taskId: text, task: entity<Task>('Task') },
+    savesAtOnce: true,
+    reduce: (state, a, ports) => updateTask(state, a.taskId, a.task, ports.analytics),
+  }),
+  deleteTask: action({
+    fields: { taskId: text },
+    savesAtOnce: true,
+    reduce: (state, a) => deleteTask(state, a.taskId),
+  }),
+  createRoutine: action({
+    fields: { routine: entity<Routine>('Routine') },
+    savesAtOnce: true,
+    reduce: (state, a) => createRoutine(state, a.routine),
+  }),
+  updateRoutine: action({
+    fields: { routineId: text, routine: entity<Routine>('Routine') },
+    savesAtOnce: true,
+    reduce: (state, a) => updateRoutine(state, a.routineId, a.routine),
+  }),
+  acceptTodoChallenge: action({
+    fields: { todoId: text, todoTitle: text },
+    reduce: (state, a) => acceptTodoChallenge(state, a.todoId, a.todoTitle),
+  }),
+  completeTodoChallenge: action({ fields: {}, reduce: (state) => completeTodoChallenge(state) }),
+  failTodoChallenge: action({ fields: {}, reduce: (state) => failTodoChallenge(state) }),
+  applyTodoChallengePenalty: action({ fields: {}, reduce: (state) => applyTodoChallengePenalty(state) }),
+  addRoutine: action({
+    fields: { routine: entity<Routine>('Routine') },
+    savesAtOnce: true,
+    reduce: (state, a) => createRoutine(state, a.routine),
+  }),
+  editRoutine: action({
+    fields: { routine: entity<Routine>('Routine') },
+    savesAtOnce: true,
+    reduce: (state, a) => editRoutine(state, a.routine),
+  }),
+  editTask: action({
+    fields: { task: entity<Task>('Task') },
+    savesAtOnce: true,
+    reduce: (state, a, ports) => editTask(state, a.task, ports.analytics),
+  }),
+  editTaskAndFuture: action({
+    fields: { task: entity<Task>('Task') },
+    savesAtOnce: true,
+    reduce: (state, a, ports) => editTaskAndFuture(state, a.task, ports.analytics),
+  }),
+  editAllTasks: action({
+    fields: { task: entity<Task>('Task') },
+    savesAtOnce: true,
+    reduce: (state, a, ports) => editAllTasks(state, a.task, ports.analytics),
+  }),
+  deleteAllTasksAndRoutine: action({
+    fields: { routineId: text },
+    savesAtOnce: true,
+    reduce: (state, a) => deleteAllTasksAndRoutine(state, a.routineId),
+  }),
+  deleteRoutineAndFutureTasks: action({
+    fields: { routineId: text, cutoffDate: dateTime },
+    savesAtOnce: true,
+    reduce: (state, a) => deleteRoutineAndFutureTasks(state, a.routineId, a.cutoffDate),
+  }),
+  removeTask: action({
+    fields: { task: entity<Task>('Task') },
+    savesAtOnce: true,
+    reduce: (state, a) => removeTask(state, a.task),
+  }),
+  trackAppOpen: action({ fields: {}, reduce: (state) => trackAppOpen(state) }),
+});
