@@ -4,6 +4,7 @@ import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
 import { GameAction, savesAtOnce } from './game_action';
+import { GameStateReducer } from './game_state_reducer';
 import { NO_REDUCER_PORTS } from './reducer_ports';
 import type { GameState } from '../records/game_state';
 import { TaskCompletion } from '../records/progression_records';
@@ -11,7 +12,8 @@ import { createManagerHarness, settle, type ManagerHarness } from '../../testing
 import { useZonedClockWithAnalytics, type TestAnalytics } from '../../testing/analytics_clock';
 import { gameState, routine, selectedToday, setNow, task, ZONES } from '../../testing/progression_fixtures';
 
-// Scenarios through the real state manager, with the game's own declarations and the in-memory persistence.
+// The progression kinds: scenarios through the real state manager, with the game's own declarations and the
+// in-memory persistence, and single steps through the root reducer for the kinds no scenario runs.
 
 const NOW = DateTime.utc(2024, 6, 14, 15);
 let harness: ManagerHarness;
@@ -162,5 +164,29 @@ describe.each(ZONES)('progression through the state manager in %s', (timeZone) =
     dispatch(GameAction.applyTodoChallengePenalty());
     dispatch(GameAction.applyTodoChallengePenalty());
     expect([harness.manager.state.player.currentHP, harness.manager.state.progression.activeTodoChallenge]).toEqual([50, null]);
+  });
+});
+
+describe('the progress and momentum kinds', () => {
+  const progress = (changes: Parameters<GameState['progression']['copyWith']>[0]) => gameState({ progression: changes });
+  type Case = readonly [GameAction, GameState, (state: GameState) => unknown, unknown];
+  const cases: readonly Case[] = [
+    [GameAction.updateCurrentMomentum({ currentMomentum: 7 }), progress({}), (s) => s.progression.currentMomentum, 7],
+    [GameAction.resetMomentumToBase(), progress({ currentMomentum: 9, baseMomentum: 4 }), (s) => s.progression.currentMomentum, 4],
+    [GameAction.unlockStarterHardware({ hardwareId: 'arm_1' }), progress({}), (s) => s.progression.unlockedStarterHardware, ['spider_form']],
+    [GameAction.lockStarterHardware({ hardwareId: 'arm_1' }), progress({ unlockedStarterHardware: ['spider_form'] }), (s) => s.progression.unlockedStarterHardware, []],
+    [GameAction.markSoloDevEventDeclined(), progress({}), (s) => s.progression.soloDevEventDeclined, true],
+    [GameAction.unlockAchievement({ achievementId: 'cat_lover' }), progress({}), (s) => [...s.progression.unlockedAchievementIds], ['cat_lover']],
+    [GameAction.lockAchievement({ achievementId: 'cat_lover' }), progress({ unlockedAchievementIds: new Set(['cat_lover', 'b']) }), (s) => [...s.progression.unlockedAchievementIds], ['b']],
+    [GameAction.devAdjustProgressStat({ statKey: 'bossDefeats', delta: 2 }), progress({}), (s) => s.progression.bossDefeats, 2],
+    [GameAction.markAppRated(), progress({}), (s) => s.progression.hasRatedApp, true],
+  ];
+  it.each(cases)('%s', (action, state, pick, expected) => {
+    expect(pick(GameStateReducer.reduce(state, action, NO_REDUCER_PORTS))).toEqual(expected);
+  });
+
+  it('only logs a played momentum card', () => {
+    const state = progress({});
+    expect(GameStateReducer.reduce(state, GameAction.momentumCardPlayed({ cardId: 'm1' }), NO_REDUCER_PORTS)).toBe(state);
   });
 });
