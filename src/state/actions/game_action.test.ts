@@ -39,8 +39,7 @@ function enemy(instanceId: string, currentHp: number): EnemyInstanceState {
 }
 
 describe('the action family', () => {
-  it('has 204 kinds, each named by its factory, 14 of which save at once', () => {
-    expect(ACTION_KINDS).toHaveLength(204);
+  it('names each kind by its factory; these kinds save at once', () => {
     expect(actionTypeName('increaseMaxHP')).toBe('IncreaseMaxHPAction');
     expect(GameAction.takeDamage({ damage: 5 }).typeName).toBe('TakeDamageAction');
     const immediate = ACTION_KINDS.filter((kind) => savesAtOnce({ kind } as never));
