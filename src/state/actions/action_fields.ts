@@ -22,7 +22,7 @@ export const listOf = t.list;
 export const setOf = t.set;
 /** A map from text keys. */
 export const mapOf = t.map;
-/** A map from text keys to any JSON value, frozen in place. */
+/** A map from text keys to any JSON value, deep-frozen in place. */
 export const jsonMap = t.freeMap;
 
 interface ValueRecord {
