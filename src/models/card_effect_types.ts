@@ -1,5 +1,6 @@
 // The enumerations of the card effect map. Members are written in JSON by their own (camel-case) names and
 // shown in text as the enumeration's name, a dot and the member name.
+import { describeJson, hashString, type FieldType } from '../utils/record';
 
 function members<const T extends readonly string[]>(...names: T): T {
   return Object.freeze(names) as T;
@@ -104,4 +105,30 @@ export function matchEffectMember<T extends string>(members: readonly T[], text:
 /** "EffectType.damage" and the like. */
 export function enumText(enumName: string, member: string): string {
   return `${enumName}.${member}`;
+}
+
+/**
+ * The field type of one of these enumerations: a text matched by `matchEffectMember` (after `alias`), written by the
+ * member's own name. A text that names no member fails with `invalid` followed by the text.
+ */
+export function effectMemberType<const T extends string>(
+  enumName: string,
+  members: readonly T[],
+  invalid: string,
+  alias: (text: string) => string = (text) => text,
+): FieldType<T> {
+  return Object.freeze({
+    expected: 'a text',
+    read(json: unknown): T {
+      if (typeof json !== 'string') throw new TypeError(`Expected a text but got ${describeJson(json)}`);
+      const member = matchEffectMember(members, alias(json));
+      if (member === undefined) throw new Error(invalid + json);
+      return member;
+    },
+    write: (value: T) => value,
+    equals: (a: T, b: T) => a === b,
+    hash: hashString,
+    text: (value: T) => enumText(enumName, value),
+    primitive: true,
+  });
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/timestamp';
 import { DateTime } from '../utils/date_time';
 import { withTimeZone } from '../testing/time_zone';
 import { CardInstance } from './card_instance_model';
@@ -15,7 +14,7 @@ const base = {
 };
 
 function card(overrides: Record<string, unknown> = {}, instanceId = 'natural_strike'): CardModel {
-  return CardModel.fromJson(instanceId, { ...base, ...overrides } as never);
+  return CardModel.fromJson({ ...base, ...overrides }, { instanceId });
 }
 
 describe('CardModel.fromJson', () => {
@@ -57,8 +56,12 @@ describe('CardModel.fromJson', () => {
       expect(date?.isUtc).toBe(true);
       expect(date?.toIso8601String()).toBe('2024-03-01T00:00:00.000Z');
     });
-    const stamp = card({ missedTasksDate: Timestamp.fromMillis(Date.UTC(2024, 2, 1, 8)) }).missedTasksDate;
-    expect(stamp?.toIso8601String()).toBe('2024-03-01T08:00:00.000Z');
+  });
+
+  it('takes a given missed-tasks date instead of the stored value', () => {
+    const given = DateTime.utc(2024, 3, 1, 8);
+    const read = CardModel.fromJson({ ...base, missedTasksDate: { seconds: 1 } }, { instanceId: 'i', missedTasksDate: given });
+    expect(read.missedTasksDate).toBe(given);
   });
 });
 
@@ -86,11 +89,11 @@ describe('CardModel JSON', () => {
       duplicateSourceInstanceId: 'source-1',
       rarity: 'common',
     };
-    const read = CardModel.fromJson('doc-1', { ...json, excludeFromDeck: true });
+    const read = CardModel.fromJson({ ...json, excludeFromDeck: true }, { instanceId: 'doc-1' });
     expect(read.excludeFromDeck).toBe(true);
     expect(read.toJson()).toEqual(json);
     expect(Object.keys(read.toJson())).toEqual(Object.keys(json));
-    const again = CardModel.fromJson('doc-1', read.toJson() as never);
+    const again = CardModel.fromJson(read.toJson(), { instanceId: 'doc-1' });
     expect(again.excludeFromDeck).toBe(false);
     expect(again.missedTasksDate?.equals(read.missedTasksDate)).toBe(true);
   });

@@ -17,7 +17,7 @@ export function parseCardCatalogue(text: string): ReadonlyMap<string, CardModel>
     if (typeof card !== 'object' || card === null || Array.isArray(card)) {
       throw new TypeError(`${CARDS_CATALOGUE}: card "${id}" is not a JSON object`);
     }
-    catalogue.set(id, CardModel.fromJson(id, card as Record<string, unknown>));
+    catalogue.set(id, CardModel.fromJson(card, { instanceId: id }));
   }
   return catalogue;
 }

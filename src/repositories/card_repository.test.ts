@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FieldValue } from '../platform/field_value';
+import { Timestamp } from '../platform/timestamp';
 import { CardRepository } from './card_repository';
 import { BatchOperationException, DataSerializationException, ValidationException } from './exceptions/repository_exception';
 import { failureOf, memoryStores } from '../testing/repository_support';
@@ -42,7 +43,14 @@ describe('CardRepository', () => {
     });
   });
 
-  it('fails the whole fetch on one unreadable document, naming it', async () => {
+  it('reads a stored missed-tasks time stamp as a UTC date-time', async () => {
+    const { repository, cardDoc } = await signedIn();
+    await cardDoc('forgetful').set({ ...CARD, missedTasksDate: new Timestamp(Date.UTC(2024, 2, 1, 8) / 1000, 250_000_000) });
+    const [card] = await repository.fetchWetwareCards();
+    expect(card?.missedTasksDate?.toIso8601String()).toBe('2024-03-01T08:00:00.250Z');
+  });
+
+    it('fails the whole fetch on one unreadable document, naming it', async () => {
     const { repository, cardDoc } = await signedIn();
     await repository.addWetwareCard(CARD);
     await cardDoc('broken').set({ baseCardId: 'x' });

@@ -1,5 +1,6 @@
 import { CardModel } from '../models/card_model';
 import { LogComponent } from '../logging/log_component';
+import { Timestamp } from '../platform/timestamp';
 import { BaseRepository } from './base_repository';
 import {
   DataSerializationException,
@@ -7,6 +8,7 @@ import {
   stackOf,
   ValidationException,
 } from './exceptions/repository_exception';
+import { utcFromTimestamp } from './timestamp_conversion';
 
 export const WETWARE_CARDS_COLLECTION = 'wetware_cards';
 
@@ -37,7 +39,11 @@ export class CardRepository extends BaseRepository {
         try {
           const data = doc.data();
           if (data === null) throw new TypeError(`Card document ${doc.id} has no data`);
-          return CardModel.fromJson(doc.id, data);
+          const stamp = data['missedTasksDate'];
+          return CardModel.fromJson(data, {
+            instanceId: doc.id,
+            missedTasksDate: stamp instanceof Timestamp ? utcFromTimestamp(stamp) : undefined,
+          });
         } catch (error) {
           this._logger.e(LogComponent.gearWetware, `Failed to parse card ${doc.id}`, error, stackOf(error));
           throw new DataSerializationException(doc.id, { cause: error, stackTrace: stackOf(error) });

@@ -15,14 +15,17 @@ import { TimeTravel } from '../utils/time_travel';
 import { AppLifecycleObserverService, missedTasksOf } from './app_lifecycle_observer_service';
 import { LAST_ACTIVE_UTC_DAY_KEY, LastActiveService } from './persistence/last_active_service';
 
-const forgetful = CardModel.fromJson('forgetful', {
-  name: 'Forgetful',
-  description: 'Unplayable.',
-  type: 'Curse',
-  apCost: '0',
-  imagePath: 'assets/images/static/sd/cards/c_forgetful.webp',
-  effects: [],
-});
+const forgetful = CardModel.fromJson(
+  {
+    name: 'Forgetful',
+    description: 'Unplayable.',
+    type: 'Curse',
+    apCost: '0',
+    imagePath: 'assets/images/static/sd/cards/c_forgetful.webp',
+    effects: [],
+  },
+  { instanceId: 'forgetful' },
+);
 
 function daily(id: string, title: string, start: DateTime, routineType = 'task'): Routine {
   return new Routine({

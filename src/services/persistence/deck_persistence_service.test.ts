@@ -6,7 +6,7 @@ import { GameState } from '../../state/records/game_state';
 import { CombatDeckState, DeckPersistenceService } from './deck_persistence_service';
 
 function catalogueCard(id: string, name = id): CardModel {
-  return CardModel.fromJson(id, { name, description: '', type: 'attack', apCost: '1', imagePath: `${id}.png`, effects: [] });
+  return CardModel.fromJson({ name, description: '', type: 'attack', apCost: '1', imagePath: `${id}.png`, effects: [] }, { instanceId: id });
 }
 
 function setup(options: { state?: GameState; wetware?: readonly CardModel[]; catalogueFails?: boolean } = {}) {
@@ -43,7 +43,7 @@ describe('DeckPersistenceService', () => {
       removedCards: [savedCard('r1', { baseCardId: 'focus' }), savedCard('r2', { baseCardId: 'nowhere' })],
     });
     const state = GameState.initial().copyWith({ combat: sessionWith(deck) });
-    const wetwareCard = CardModel.fromJson('w-doc', { baseCardId: 'wet_focus', name: 'Wet', description: '', type: 'skill', apCost: '0', imagePath: 'w.png', effects: [] });
+    const wetwareCard = CardModel.fromJson({ baseCardId: 'wet_focus', name: 'Wet', description: '', type: 'skill', apCost: '0', imagePath: 'w.png', effects: [] }, { instanceId: 'w-doc' });
     const { service, log } = setup({ state, wetware: [wetwareCard] });
     expect(await service.restoreDeckFromCombatState()).toBeInstanceOf(CombatDeckState);
     expect(log.messages('debug')).toContain(
@@ -53,7 +53,7 @@ describe('DeckPersistenceService', () => {
 
   it('prefers a wetware card over the catalogue card of the same id', async () => {
     const saved = savedCard('s1', { baseCardId: 'strike' });
-    const wetwareStrike = CardModel.fromJson('doc', { baseCardId: 'strike', name: 'Wet strike', description: '', type: 'attack', apCost: '1', imagePath: 'x.png', effects: [] });
+    const wetwareStrike = CardModel.fromJson({ baseCardId: 'strike', name: 'Wet strike', description: '', type: 'attack', apCost: '1', imagePath: 'x.png', effects: [] }, { instanceId: 'doc' });
     const { service, log } = setup({ wetware: [wetwareStrike] });
     await service.restoreDeckFromSerializedCards([saved], [saved], [], [], []);
     expect(log.messages('debug')[0]).toContain('- All cards: 1\n- Hand: 1');

@@ -40,7 +40,7 @@ describe('SerializedCardInstance', () => {
   });
 
   it('drops the duplicate marker', () => {
-    const duplicate = CardModel.fromJson('c1_dupe_1', { ...model('x').toJson(), duplicateSourceInstanceId: 'c1' } as never);
+    const duplicate = CardModel.fromJson({ ...model('x').toJson(), duplicateSourceInstanceId: 'c1' }, { instanceId: 'c1_dupe_1' });
     expect(duplicate.isDuplicate).toBe(true);
     const restored = SerializedCardInstance.fromCardInstance(new CardInstance({ instanceId: 'c1_dupe_1', card: duplicate }));
     expect(restored.toCardInstance().card.isDuplicate).toBe(false);

@@ -101,7 +101,8 @@ export interface RecordMethods<F extends FieldList> {
   readonly hashCode: number;
   /** Name(field: value, ...). */
   toString(): string;
-  toJson(): JsonObject;
+  /** The record's JSON object, made anew on each call. */
+  toJson(): Record<string, JsonValue>;
 }
 
 export type RecordInstance<F extends FieldList> = RecordValues<F> & RecordMethods<F>;
@@ -386,7 +387,7 @@ export function defineRecord<const F extends FieldList>(
       return `${recordName}(${parts.join(', ')})`;
     }
 
-    toJson(): JsonObject {
+    toJson(): Record<string, JsonValue> {
       const slots = this as unknown as Slots;
       const out: Record<string, JsonValue> = {};
       for (const d of descriptors) {

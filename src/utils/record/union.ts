@@ -1,7 +1,7 @@
 // Closed families of records (tagged unions). Each case is a record named "<family>.<case>"; its JSON object carries
 // the case name under "runtimeType", after the fields, and the case name takes no part in equality.
 import { t, type FieldType } from './field_types';
-import { isJsonObject, type JsonObject } from './json_value';
+import { isJsonObject, type JsonValue } from './json_value';
 import {
   defineRecord,
   type FieldInfo,
@@ -72,13 +72,13 @@ export function defineUnion<const C extends CaseList>(unionName: string, cases: 
     for (const name of Object.keys(fields)) {
       if (name === UNION_TAG || name === 'when') throw new Error(`${unionName}.${kind}.${name}: not a usable field name`);
     }
-    const Base = defineRecord(`${unionName}.${kind}`, fields) as unknown as new (init?: unknown) => { toJson(): JsonObject };
+    const Base = defineRecord(`${unionName}.${kind}`, fields) as unknown as new (init?: unknown) => { toJson(): Record<string, JsonValue> };
     class Case extends Base {
       get runtimeType(): string {
         return kind;
       }
 
-      override toJson(): JsonObject {
+      override toJson(): Record<string, JsonValue> {
         return { ...super.toJson(), [UNION_TAG]: kind };
       }
 
