@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createConsoleLogBackend } from '../logging/console_log_backend';
-import type { LogLevel } from '../logging/log_level';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogComponent } from '../logging/log_component';
+import { logger } from '../logging/logging_service';
 import { DateTime } from '../utils/date_time';
 import { RecurrenceRule } from '../utils/recurrence_rule';
-import { Routine, setRoutineWarningConsole } from './routine';
+import { Routine } from './routine';
 
 const storedRoutine = {
   id: '1709596800000',
@@ -24,14 +24,14 @@ const storedRoutine = {
   showUntilComplete: true,
 };
 
-let warnings: [LogLevel, string][] = [];
+let warnings: [LogComponent, string][] = [];
 
 beforeEach(() => {
   warnings = [];
-  setRoutineWarningConsole({ write: (level, line) => warnings.push([level, line]) });
+  vi.spyOn(logger, 'w').mockImplementation((component, line) => void warnings.push([component, line]));
 });
 
-afterEach(() => setRoutineWarningConsole(createConsoleLogBackend()));
+afterEach(() => vi.restoreAllMocks());
 
 describe('Routine JSON', () => {
   it('reads and writes back the same JSON, keys in order', () => {
@@ -73,7 +73,7 @@ describe('Routine JSON', () => {
   it.each([['a text', 'FREQ=WEEKLY'], ['null', null], ['a list', []]])('takes a daily rule with a warning when "rrule" is %s', (_, rrule) => {
     const routine = Routine.fromJson({ ...storedRoutine, id: 'r7', rrule });
     expect(routine.rrule.toJcal()).toStrictEqual({ freq: 'DAILY' });
-    expect(warnings).toEqual([['warning', 'Invalid rrule in JSON for routine r7, defaulting to daily.']]);
+    expect(warnings).toEqual([[LogComponent.taskRoutines, 'Invalid rrule in JSON for routine r7, defaulting to daily.']]);
   });
 
   it.each([

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../utils/date_time';
-import { Timestamp } from '../platform/timestamp';
 import { RecurrenceRule } from '../utils/recurrence_rule';
-import { TimeTravel } from '../utils/time_travel';
 import { Task } from './task';
 
 const storedTask = {
@@ -105,52 +103,5 @@ describe('Task.copyWith', () => {
     expect(task.readableRecurrenceRule).toBe('every 2 weeks on Mon, Wed');
     expect(Task.fromJson({ ...storedTask, rrule: null }).readableRecurrenceRule).toBeUndefined();
     expect(task.copyWith({ recurrenceRule: RecurrenceRule.parse('FREQ=DAILY') }).readableRecurrenceRule).toBe('every day');
-  });
-});
-
-describe('Task.fromFirestore', () => {
-  const stamp = (iso: string) => Timestamp.fromMillis(DateTime.parse(iso).millisecondsSinceEpoch);
-
-  it('reads time stamps as UTC and fills the defaults', () => {
-    const task = Task.fromFirestore('doc1', { date: stamp('2024-03-05T00:00:00Z'), dateCompleted: stamp('2024-03-05T18:30:00.250Z') });
-    expect([task.id, task.title, task.description, task.apValue, task.taskType, task.counter, task.streak, task.isCompleted]).toEqual([
-      'doc1',
-      'Untitled Task',
-      '',
-      0,
-      'task',
-      0,
-      0,
-      false,
-    ]);
-    expect(task.dateCompleted?.toIso8601String()).toBe('2024-03-05T18:30:00.250Z');
-    expect(task.startDate).toBeUndefined();
-  });
-
-  it('dates a task without a date at the app clock’s now', () => {
-    TimeTravel.customTime = DateTime.utc(2024, 3, 5, 9);
-    try {
-      expect(Task.fromFirestore('doc', {}).date.toIso8601String()).toBe('2024-03-05T09:00:00.000Z');
-    } finally {
-      TimeTravel.customTime = null;
-    }
-  });
-
-  it.each([
-    ['RRULE text', 'FREQ=WEEKLY;BYDAY=MO', { freq: 'WEEKLY', byday: ['MO'] }],
-    ['a jCal map', { freq: 'DAILY', interval: 2 }, { freq: 'DAILY', interval: 2 }],
-    ['text with a repeated part', 'FREQ=DAILY;FREQ=WEEKLY', undefined],
-    ['text that is no rule', 'every day', undefined],
-    ['a number', 7, undefined],
-  ])('reads %s as the rule', (_, rrule, jcal) => {
-    expect(Task.fromFirestore('doc', { rrule }).recurrenceRule?.toJcal()).toStrictEqual(jcal);
-  });
-
-  it.each([
-    ['a numeric title', { title: 3 }],
-    ['a text AP value', { apValue: '3' }],
-    ['a date that is no time stamp', { date: '2024-03-05' }],
-  ])('fails on %s', (_, data) => {
-    expect(() => Task.fromFirestore('doc', data)).toThrow(TypeError);
   });
 });

@@ -1,10 +1,11 @@
-import { Routine } from '../models/routine';
-import { Task } from '../models/task';
+import type { Routine } from '../models/routine';
+import type { Task } from '../models/task';
 import type { DocumentSnapshot } from '../platform/document_database';
 import { LogComponent } from '../logging/log_component';
 import { BaseRepository } from './base_repository';
 import { stackOf } from './exceptions/repository_exception';
 import { Result } from './parse_result';
+import { routineFromDocument, taskFromDocument } from './task_documents';
 
 export const TASKS_COLLECTION = 'tasks';
 export const ROUTINES_COLLECTION = 'routines';
@@ -52,7 +53,7 @@ export class TaskRepository extends BaseRepository {
         this._logger.w(LogComponent.taskCrud, `${WARNING}Task ${doc.id} missing required title field`);
         return Result.failure('Task missing required title field');
       }
-      return Result.success(Task.fromFirestore(doc.id, data));
+      return Result.success(taskFromDocument(doc.id, data));
     } catch (error) {
       this._logger.e(LogComponent.taskCrud, `❌ Error parsing task ${doc.id}`, error, stackOf(error));
       return Result.failure(`Error parsing task: ${String(error)}`);
@@ -66,7 +67,7 @@ export class TaskRepository extends BaseRepository {
         this._logger.e(LogComponent.taskCrud, `❌ Routine ${doc.id} has no data`);
         return Result.failure('Routine document has no data');
       }
-      return Result.success(Routine.fromFirestore(doc.id, data));
+      return Result.success(routineFromDocument(doc.id, data, this._logger));
     } catch (error) {
       this._logger.e(LogComponent.taskCrud, `❌ Error parsing routine ${doc.id}`, error, stackOf(error));
       return Result.failure(`Error parsing routine: ${String(error)}`);
@@ -82,7 +83,7 @@ export class TaskRepository extends BaseRepository {
         .where('taskType', '==', 'task')
         .orderBy('date')
         .get();
-      return snapshot.docs.map((doc) => Task.fromFirestore(doc.id, doc.data() ?? {}));
+      return snapshot.docs.map((doc) => taskFromDocument(doc.id, doc.data() ?? {}));
     }, 'fetch routine tasks');
   }
 

@@ -3,7 +3,6 @@ import { Timestamp } from '../../platform/timestamp';
 import { BatchOperationException } from '../../repositories/exceptions/repository_exception';
 import { TaskRepository } from '../../repositories/task_repository';
 import { memoryStores } from '../../testing/repository_support';
-import { setRoutineWarningConsole } from '../../models/routine';
 import { DateTime } from '../../utils/date_time';
 import { GameAction } from '../actions/game_action';
 import { createManagerHarness } from '../../testing/manager_harness';
@@ -37,9 +36,7 @@ describe('TaskRepository', () => {
   });
 
   it('reads routine documents: no rule means daily, an unreadable rule or no start skips the document', async () => {
-    const { repository, routines } = await setup();
-    const warnings: string[] = [];
-    setRoutineWarningConsole({ write: (_, line) => warnings.push(line) });
+    const { repository, routines, stores } = await setup();
     await routines.doc('daily').set({ title: 'Stretch', startDate: stamp('2024-03-01T08:00:00.750Z') });
     await routines.doc('text').set({ startDate: stamp('2024-03-01T08:00:00Z'), rrule: 'FREQ=WEEKLY;BYDAY=MO' });
     await routines.doc('bad').set({ startDate: stamp('2024-03-01T08:00:00Z'), rrule: 'FREQ=DAILY;FREQ=WEEKLY' });
@@ -50,7 +47,7 @@ describe('TaskRepository', () => {
       ['text', 'Untitled Routine', 'WEEKLY'],
     ]);
     expect(read[0]?.startDate.equals(DateTime.utc(2024, 3, 1, 8))).toBe(true);
-    expect(warnings).toContain('Invalid or missing rrule for routine daily, defaulting to daily.');
+    expect(stores.log.messages('warning')).toContain('Invalid or missing rrule for routine daily, defaulting to daily.');
   });
 
   it('gives empty lists without a user and refuses deleting without one', async () => {

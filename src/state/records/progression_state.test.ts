@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createConsoleLogBackend } from '../../logging/console_log_backend';
 import { LoggingService } from '../../logging/logging_service';
-import { setRoutineWarningConsole } from '../../models/routine';
 import { DateTime } from '../../utils/date_time';
 import { readError } from '../../testing/read_failures';
 import { withTimeZone } from '../../testing/time_zone';
@@ -112,7 +110,7 @@ describe('ProgressionState JSON', () => {
   });
 
   it('writes tasks, routines and streaks back exactly as stored, under their entry keys', () => {
-    setRoutineWarningConsole({ write: () => {} });
+    const warn = vi.spyOn(LoggingService.instance, 'w').mockImplementation(() => {});
     try {
       const json = {
         ...ProgressionState.initial().toJson(),
@@ -127,19 +125,19 @@ describe('ProgressionState JSON', () => {
       expect(read.equals(ProgressionState.fromJson(json))).toBe(false);
       expect(read.equals(read.copyWith())).toBe(true);
     } finally {
-      setRoutineWarningConsole(createConsoleLogBackend());
+      warn.mockRestore();
     }
   });
 
   it('reads a routine whose stored rule is no object with a daily rule', () => {
     const warnings: string[] = [];
-    setRoutineWarningConsole({ write: (_, line) => warnings.push(line) });
+    const warn = vi.spyOn(LoggingService.instance, 'w').mockImplementation((_, line) => void warnings.push(line));
     try {
       const read = ProgressionState.fromJson({ ...requiredOnly(ProgressionState.initial()), routines: { r: { ...storedRoutine, id: 'r', rrule: 'FREQ=WEEKLY' } } });
       expect(read.routines.get('r')?.rrule.frequency).toBe('DAILY');
       expect(warnings).toEqual(['Invalid rrule in JSON for routine r, defaulting to daily.']);
     } finally {
-      setRoutineWarningConsole(createConsoleLogBackend());
+      warn.mockRestore();
     }
   });
 
