@@ -11,6 +11,7 @@ import {
   playerStateProvider,
   uiStateProvider,
 } from './game_state_providers';
+import { gameStateLoadedProvider, invincibleModeProvider } from './game_state_flags';
 import { installPlatform } from './platform_provider';
 import { ProviderContainer } from './provider_container';
 
@@ -63,6 +64,34 @@ describe('the game-state providers', () => {
     manager.dispatch(GameAction.addAchievementNotification({ achievementId: 'cat_lover' }));
     expect(uiChanges).toHaveBeenCalledTimes(1);
     expect(playerChanges).not.toHaveBeenCalled();
+  });
+
+  it('tells the watchers of the state once per replacement and not when an action leaves the very same state', () => {
+    install();
+    const manager = container.read(gameStateManagerProvider);
+    const changes = vi.fn();
+    container.listen(gameStateProvider, changes);
+    manager.dispatch(GameAction.clearModContainer());
+    expect(changes).not.toHaveBeenCalled();
+    manager.dispatch(GameAction.addNotification({ message: 'Hello' }));
+    expect(changes.mock.calls).toEqual([[manager.state]]);
+  });
+
+  it('gives the manager its flags as providers: a load sets the loaded provider, invincible mode keeps the player alive', async () => {
+    const platform = install();
+    container.write(gameStateManagerEnvironmentProvider, { persistence: new MemoryGameStatePersistence() });
+    await platform.auth.createUserWithEmailAndPassword('ada@example.com', 'secret-password');
+    const manager = container.read(gameStateManagerProvider);
+    expect(container.read(gameStateLoadedProvider)).toBe(false);
+    await manager.initialize();
+    expect(container.read(gameStateLoadedProvider)).toBe(true);
+    const dying = manager.state.copyWith({ player: manager.state.player.copyWith({ currentHP: 0, isDead: true }) });
+    container.write(invincibleModeProvider, true);
+    manager.dispatch(GameAction.loadGame({ newState: dying }));
+    expect(manager.state.player.isDead).toBe(false);
+    container.write(invincibleModeProvider, false);
+    manager.dispatch(GameAction.loadGame({ newState: dying }));
+    expect(manager.state.player.isDead).toBe(true);
   });
 
   it('loads nothing without persistence, and saves when the platform reports the page hidden', async () => {

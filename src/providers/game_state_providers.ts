@@ -1,14 +1,15 @@
 // The game-state manager and the state as providers. Screens watch `gameStateProvider` or, better, one of the
 // narrow providers below, which tell their watchers only when that part of the state is replaced.
-import { atom, type Atom } from './provider_container';
+import type { Subscription } from 'rxjs';
+import { atom, Notifier, notifierProvider, type Atom, type ProviderContainer } from './provider_container';
 import { AnalyticsMiddleware, LoggingMiddleware, ValidationMiddleware } from '../state/manager/action_middleware';
 import type { CombatLogServicePort } from '../state/actions/action_record_types';
 import { GameState } from '../state/records/game_state';
 import { AnalyticsService } from '../services/analytics_service';
 import { GameStateManager, type SignedInUserSource } from '../state/manager/game_state_manager';
 import type { GameStatePersistencePort } from '../state/manager/game_state_persistence_port';
+import { gameStateFlagsIn } from './game_state_flags';
 import { readPlatform } from './platform_provider';
-import { notifierProvider, type ProviderContainer } from './provider_container';
 
 /** What the manager is built with besides the platform; start-up writes it before the manager is first read. */
 export interface GameStateManagerEnvironment {
@@ -29,8 +30,9 @@ export function buildGameStateManager(container: ProviderContainer): GameStateMa
   const environment = container.read(gameStateManagerEnvironmentProvider);
   const state = GameState.initial();
   const auth: SignedInUserSource = platform.auth;
-  const manager = new GameStateManager(state, container, {
+  const manager = new GameStateManager(state, {
     auth,
+    flags: gameStateFlagsIn(container),
     persistence: environment?.persistence ?? null,
     lifecycle: platform.lifecycle,
     ports: {
@@ -46,14 +48,37 @@ export function buildGameStateManager(container: ProviderContainer): GameStateMa
   return manager;
 }
 
-/** The one `GameStateManager`, built on first use and kept for the container's life. */
-export const gameStateManagerProvider: Atom<GameStateManager> = notifierProvider(
-  'gameStateManagerProvider',
-  buildGameStateManager,
+/** The manager with its state in an atom: each replacement is written there as the manager installs it. */
+class GameStateNotifier extends Notifier<GameState> {
+  private readonly _subscription: Subscription;
+
+  constructor(
+    container: ProviderContainer,
+    readonly manager: GameStateManager,
+  ) {
+    super(container, manager.state);
+    this._subscription = manager.stateChanges.subscribe((state) => {
+      this.state = state;
+    });
+  }
+
+  dispose(): void {
+    this._subscription.unsubscribe();
+    this.manager.dispose();
+  }
+}
+
+const gameStateNotifierProvider: Atom<GameStateNotifier> = notifierProvider(
+  'gameStateNotifierProvider',
+  (container) => new GameStateNotifier(container, buildGameStateManager(container)),
 );
 
+/** The one `GameStateManager`, built on first use and kept (and disposed) with its container. */
+export const gameStateManagerProvider: Atom<GameStateManager> = atom((get) => get(gameStateNotifierProvider).manager);
+gameStateManagerProvider.debugLabel = 'gameStateManagerProvider';
+
 /** The current game state; every replacement reaches its watchers. */
-export const gameStateProvider: Atom<GameState> = atom((get) => get(get(gameStateManagerProvider).stateAtom));
+export const gameStateProvider: Atom<GameState> = atom((get) => get(get(gameStateNotifierProvider).stateAtom));
 gameStateProvider.debugLabel = 'gameStateProvider';
 
 function part<T>(label: string, select: (state: GameState) => T): Atom<T> {

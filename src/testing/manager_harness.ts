@@ -1,12 +1,18 @@
 // Test helpers for the state manager: an in-memory persistence whose writes can be held back, a settable signed-in
-// user, and a manager built in its own provider container.
-import { ProviderContainer } from '../providers/provider_container';
+// user, plain flags, and a manager built on them, new or after its start-up load.
+import { vi } from 'vitest';
 import type { ActionTable } from '../state/actions/game_action';
 import type { ReducerPorts } from '../state/actions/reducer_ports';
 import { GameState } from '../state/records/game_state';
-import { GameStateManager, type GameStateManagerOptions, type SignedInUserSource } from '../state/manager/game_state_manager';
+import {
+  GameStateManager,
+  type GameStateFlags,
+  type LifecycleSource,
+  type SignedInUserSource,
+} from '../state/manager/game_state_manager';
 import type { GameStatePersistencePort } from '../state/manager/game_state_persistence_port';
 import type { ManagerRules } from '../state/manager/manager_rules';
+import { AUTOSAVE_DELAY_MS } from '../state/manager/save_scheduler';
 
 export class MemoryGameStatePersistence implements GameStatePersistencePort {
   /** Every state written, in order. */
@@ -65,34 +71,66 @@ export class SettableUser implements SignedInUserSource {
   }
 }
 
+/** The manager's flags as plain fields. */
+export class MemoryGameStateFlags implements GameStateFlags {
+  loaded = false;
+  invincible = false;
+
+  markLoaded(): void {
+    this.loaded = true;
+  }
+}
+
 export interface ManagerHarness {
-  readonly container: ProviderContainer;
   readonly manager: GameStateManager;
   readonly persistence: MemoryGameStatePersistence;
   readonly user: SettableUser;
+  readonly flags: MemoryGameStateFlags;
 }
 
 export interface HarnessOptions {
   readonly state?: GameState;
   readonly actions?: ActionTable;
   readonly rules?: ManagerRules;
-  readonly lifecycle?: GameStateManagerOptions['lifecycle'];
+  readonly lifecycle?: LifecycleSource;
   readonly ports?: ReducerPorts;
 }
 
 export function createManagerHarness(options: HarnessOptions = {}): ManagerHarness {
-  const container = new ProviderContainer();
   const persistence = new MemoryGameStatePersistence();
   const user = new SettableUser();
-  const manager = new GameStateManager(options.state ?? GameState.initial(), container, {
+  const flags = new MemoryGameStateFlags();
+  const manager = new GameStateManager(options.state ?? GameState.initial(), {
     auth: user,
+    flags,
     persistence,
     ...(options.actions === undefined ? {} : { actions: options.actions }),
     ...(options.rules === undefined ? {} : { rules: options.rules }),
     ...(options.lifecycle === undefined ? {} : { lifecycle: options.lifecycle }),
     ...(options.ports === undefined ? {} : { ports: options.ports }),
   });
-  return { container, manager, persistence, user };
+  return { manager, persistence, user, flags };
+}
+
+export interface StartOptions extends HarnessOptions {
+  /** What the start-up load finds stored; nothing (a new account) when not given. */
+  readonly stored?: GameState;
+  /** Who is signed in at start-up. */
+  readonly uid?: string;
+}
+
+/**
+ * A manager that has finished its start-up load of `stored` for `uid` ("user-a"). Under fake timers the autosave
+ * the start-up scheduled has run; the saves of the start-up are forgotten.
+ */
+export async function startManager(options: StartOptions = {}): Promise<ManagerHarness> {
+  const harness = createManagerHarness(options);
+  harness.user.signIn(options.uid ?? 'user-a');
+  if (options.stored !== undefined) harness.persistence.stored = options.stored;
+  await harness.manager.initialize();
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS);
+  harness.persistence.saved.length = 0;
+  return harness;
 }
 
 /** Lets pending promise callbacks run (also under fake timers). */

@@ -1,7 +1,6 @@
 // The save and load paths against the real cloud service on loopback, with the local copy in IndexedDB.
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ProviderContainer } from '../../providers/provider_container';
 import { DataValidationException } from '../../repositories/exceptions/repository_exception';
 import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, MAX_STATE_JSON_LENGTH } from '../../repositories/storage_keys';
 import { failureOf, loopbackStores, stateOfLength, uniqueTestEmail, type LoopbackStoreSetup } from '../../testing/repository_support';
@@ -11,6 +10,7 @@ import { GameAction } from '../../state/actions/game_action';
 import { GameState } from '../../state/records/game_state';
 import { GameStateManager } from '../../state/manager/game_state_manager';
 import { persistenceOver, stateWith, taskNamed } from '../../testing/persistence_support';
+import { MemoryGameStateFlags } from '../../testing/manager_harness';
 
 let stores: LoopbackStoreSetup;
 
@@ -36,8 +36,9 @@ describe('game state persistence on the cloud service', () => {
   it('saves after a task action to IndexedDB and to the cloud document with its metadata', async () => {
     const user = await stores.signIn();
     const { persistence } = persistenceOver(stores.context);
-    const manager = new GameStateManager(GameState.initial(), new ProviderContainer(), {
+    const manager = new GameStateManager(GameState.initial(), {
       auth: stores.auth,
+      flags: new MemoryGameStateFlags(),
       persistence,
     });
     await manager.initialize();

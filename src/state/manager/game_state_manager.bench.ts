@@ -4,7 +4,6 @@
 import { bench, describe } from 'vitest';
 import { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
-import { ProviderContainer } from '../../providers/provider_container';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { monotonicMs } from '../../utils/clock';
@@ -16,7 +15,7 @@ import { GameState } from '../records/game_state';
 import { GameStateManager } from './game_state_manager';
 import { combatSession, enemyState } from '../../testing/manager_combat_fixtures';
 import type { GameStatePersistencePort } from './game_state_persistence_port';
-import { SettableUser } from '../../testing/manager_harness';
+import { MemoryGameStateFlags, SettableUser } from '../../testing/manager_harness';
 import { withRules } from '../../testing/action_rules';
 
 const logger = LoggingService.instance;
@@ -80,8 +79,9 @@ const discardingPersistence: GameStatePersistencePort = {
 };
 
 function manager(): GameStateManager {
-  const created = new GameStateManager(largeState(), new ProviderContainer(), {
+  const created = new GameStateManager(largeState(), {
     auth: new SettableUser(),
+    flags: new MemoryGameStateFlags(),
     persistence: discardingPersistence,
     actions,
   });

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppLifecycle } from '../../platform/app_lifecycle';
-import { gameStateLoadedProvider, invincibleModeProvider } from '../../providers/game_state_flags';
 import { LoggingService } from '../../logging/logging_service';
 import { ACTION_KINDS, declarationOf, GameAction, type ActionKind, type GameAction as Action } from '../actions/game_action';
 import { GameState } from '../records/game_state';
 import { LoggingMiddleware, ValidationMiddleware } from './action_middleware';
 import { HISTORY_LIMIT } from './game_state_manager';
-import { createManagerHarness, settle, type ManagerHarness } from '../../testing/manager_harness';
+import { createManagerHarness, settle, startManager, type HarnessOptions, type ManagerHarness } from '../../testing/manager_harness';
 import { withRules } from '../../testing/action_rules';
 
 const actions = withRules({
@@ -50,14 +49,8 @@ function withAP(state: GameState, availableAP: number): GameState {
 }
 
 /** A harness whose manager has finished a start-up load of `stored`, with the saves of that load forgotten. */
-async function initialized(stored = GameState.initial(), extra: Partial<Parameters<typeof createManagerHarness>[0]> = {}) {
-  const harness = createManagerHarness({ actions, ...extra });
-  harness.user.signIn('user-a');
-  harness.persistence.stored = stored;
-  await harness.manager.initialize();
-  await vi.advanceTimersByTimeAsync(3_000);
-  harness.persistence.saved.length = 0;
-  return harness;
+function initialized(stored = GameState.initial(), extra: HarnessOptions = {}): Promise<ManagerHarness> {
+  return startManager({ actions, stored, ...extra });
 }
 
 afterEach(() => {
@@ -85,7 +78,7 @@ describe('dispatch', () => {
 
   it('installs the new state at once and tells nobody when the reducer returns the same object', () => {
     const seen: GameState[] = [];
-    harness.container.listen(harness.manager.stateAtom, (state) => seen.push(state));
+    harness.manager.stateChanges.subscribe((state) => seen.push(state));
     harness.manager.dispatch(GameAction.addNotification({ message: 'Hello' }));
     expect(harness.manager.state.pendingNotifications).toEqual(['Hello']);
     expect(seen).toEqual([harness.manager.state]);
@@ -170,7 +163,7 @@ describe('dispatch', () => {
     ['on: the killed player stays alive at the HP the reducer left', true, 0, false],
     ['off: the player dies', false, 0, true],
   ])('invincible mode %s', (_, invincible, hp, dead) => {
-    harness.container.write(invincibleModeProvider, invincible);
+    harness.flags.invincible = invincible;
     harness.manager.dispatch(GameAction.takeDamage({ damage: 500 }));
     expect(harness.manager.state.player.currentHP).toBe(hp);
     expect(harness.manager.state.player.isDead).toBe(dead);
@@ -180,7 +173,7 @@ describe('dispatch', () => {
     const dead = GameState.initial();
     const deadPlayer = dead.copyWith({ player: dead.player.copyWith({ currentHP: 0, isDead: true }) });
     const revived = createManagerHarness({ actions, state: deadPlayer });
-    revived.container.write(invincibleModeProvider, true);
+    revived.flags.invincible = true;
     revived.manager.dispatch(GameAction.takeDamage({ damage: 5 }));
     expect(revived.manager.state.player.isDead).toBe(true);
     revived.manager.dispose();
@@ -408,12 +401,12 @@ describe('start-up load, sign-in and sign-out', () => {
     const stored = GameState.initial().copyWith({ player: GameState.initial().player.copyWith({ availableAP: 42 }) });
     harness.persistence.stored = stored;
     harness.user.signIn('user-a');
-    expect(harness.container.read(gameStateLoadedProvider)).toBe(false);
+    expect(harness.flags.loaded).toBe(false);
     await harness.manager.initialize();
     expect(harness.manager.getHistory().map((entry) => entry.actionData.kind)).toEqual(['loadGame', 'trackAppOpen']);
     expect(harness.manager.state.player.availableAP).toBe(42);
     expect(harness.manager.state.ui.currentTab).toBe('checklist');
-    expect(harness.container.read(gameStateLoadedProvider)).toBe(true);
+    expect(harness.flags.loaded).toBe(true);
     expect(harness.manager.isInitialized).toBe(true);
     harness.manager.dispose();
   });
@@ -424,7 +417,7 @@ describe('start-up load, sign-in and sign-out', () => {
     await harness.manager.initialize();
     expect(harness.manager.getHistory().map((entry) => entry.actionData.kind)).toEqual(['resetGame', 'trackAppOpen']);
     expect(harness.persistence.saved).toHaveLength(1);
-    expect(harness.container.read(gameStateLoadedProvider)).toBe(true);
+    expect(harness.flags.loaded).toBe(true);
     harness.manager.dispose();
   });
 
@@ -434,7 +427,7 @@ describe('start-up load, sign-in and sign-out', () => {
     await harness.manager.initialize({ skipLoadIfNoUser: true });
     expect(harness.persistence.loads).toBe(0);
     expect(harness.manager.isInitialized).toBe(true);
-    expect(harness.container.read(gameStateLoadedProvider)).toBe(true);
+    expect(harness.flags.loaded).toBe(true);
     expect(harness.manager.state).toBe(before);
     harness.manager.dispose();
   });

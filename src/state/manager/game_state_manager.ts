@@ -1,10 +1,9 @@
 // The one holder of the current game state and the only way to change it: every change is an action dispatched
 // here, which runs through the middlewares and the root reducer, is kept in a bounded history, is published on the
-// action stream and leads to a save (at once or after a short delay).
+// action stream and leads to a save (at once or after a short delay). A plain class: the app's flags, the page
+// lifecycle and the reduce steps' effects come in as ports, and `providers/game_state_providers.ts` turns
+// `stateChanges` into the state's atom.
 import { asapScheduler, observeOn, Subject, type Observable, type Subscription } from 'rxjs';
-import type { AppLifecycle } from '../../platform/app_lifecycle';
-import { Notifier, type ProviderContainer } from '../../providers/provider_container';
-import { gameStateLoadedProvider, invincibleModeProvider } from '../../providers/game_state_flags';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
@@ -34,11 +33,25 @@ export interface SignedInUserSource {
   readonly currentUser: { readonly uid: string } | null;
 }
 
+/** The page lifecycle as the manager needs it (the platform's lifecycle). */
+export interface LifecycleSource {
+  readonly changes: Observable<'resumed' | 'paused' | 'hidden'>;
+}
+
+/** The app's flags the manager sets and reads. */
+export interface GameStateFlags {
+  /** Marks the signed-in user's state installed, or its load deferred until a sign-in. */
+  markLoaded(): void;
+  /** Developer mode: an action that kills the player leaves the player alive. */
+  readonly invincible: boolean;
+}
+
 export interface GameStateManagerOptions {
   readonly persistence?: GameStatePersistencePort | null;
   readonly auth: SignedInUserSource;
+  readonly flags: GameStateFlags;
   /** Page hidden or left: saved at once, since a phone browser may end a hidden tab. */
-  readonly lifecycle?: AppLifecycle;
+  readonly lifecycle?: LifecycleSource;
   /** What the reduce steps reach outside the state (analytics, the combat log service); none when not given. */
   readonly ports?: ReducerPorts;
   /** The action declarations; tests hand in stand-in reduce steps. */
@@ -54,7 +67,11 @@ function stackOf(error: unknown): string {
   return error instanceof Error && error.stack !== undefined ? error.stack : '';
 }
 
-export class GameStateManager extends Notifier<GameState> {
+export class GameStateManager {
+  private _state: GameState;
+  private readonly _stateChanges = new Subject<GameState>();
+  /** Each replacement of the state, delivered synchronously as it is installed. */
+  readonly stateChanges: Observable<GameState> = this._stateChanges.asObservable();
   private readonly _actionHistory: GameStateSnapshot[] = [];
   private readonly _middlewares: ActionMiddleware[] = [];
   private readonly _actionStreamController = new Subject<GameAction>();
@@ -62,6 +79,7 @@ export class GameStateManager extends Notifier<GameState> {
   private readonly _saves: SaveScheduler;
   private readonly _lifecycleSubscription: Subscription | null;
   private readonly _auth: SignedInUserSource;
+  private readonly _flags: GameStateFlags;
   private readonly _ports: ReducerPorts;
   private readonly _actions: ActionTable;
   private readonly _rules: ManagerRules;
@@ -76,10 +94,11 @@ export class GameStateManager extends Notifier<GameState> {
     return LoggingService.instance;
   }
 
-  constructor(state: GameState, container: ProviderContainer, options: GameStateManagerOptions) {
-    super(container, state);
+  constructor(state: GameState, options: GameStateManagerOptions) {
+    this._state = state;
     this._persistence = options.persistence ?? null;
     this._auth = options.auth;
+    this._flags = options.flags;
     this._ports = options.ports ?? NO_REDUCER_PORTS;
     this._actions = options.actions ?? GAME_ACTION_TABLE;
     this._rules = options.rules ?? managerRules;
@@ -106,6 +125,17 @@ export class GameStateManager extends Notifier<GameState> {
       options.lifecycle?.changes.subscribe((change) => {
         if (change === 'hidden' || change === 'paused') this._saves.saveBeforeHidden();
       }) ?? null;
+  }
+
+  get state(): GameState {
+    return this._state;
+  }
+
+  /** Replacing the state with another object tells the state's watchers; the very same object tells nobody. */
+  private set state(next: GameState) {
+    if (Object.is(next, this._state)) return;
+    this._state = next;
+    this._stateChanges.next(next);
   }
 
   /** Appends a middleware; they run in the order they were added. */
@@ -195,7 +225,7 @@ export class GameStateManager extends Notifier<GameState> {
       logger.w(LogComponent.persistence, '⚠️ This prevents data loss when signing in on a new device');
       this._isInitialized = true;
       this._isInitializing = false;
-      this.container.write(gameStateLoadedProvider, true);
+      this._flags.markLoaded();
       return;
     }
     if (this._isInitialized && !this._saves.isBlocked) {
@@ -238,7 +268,7 @@ export class GameStateManager extends Notifier<GameState> {
           log('State reset to initial for new/corrupted user');
           await this.saveImmediate();
           log('Initial state saved to Firebase for new user');
-          this.container.write(gameStateLoadedProvider, true);
+          this._flags.markLoaded();
           log('✅ Set gameStateLoadedProvider to true for new user');
         } else {
           log('Saved state loaded successfully');
@@ -320,10 +350,11 @@ export class GameStateManager extends Notifier<GameState> {
     this._saves.dispose();
     this._lifecycleSubscription?.unsubscribe();
     this._actionStreamController.complete();
+    this._stateChanges.complete();
   }
 
   private _preventDeathWhenInvincible(next: GameState): GameState {
-    if (!next.player.isDead || this.state.player.isDead || !this.container.read(invincibleModeProvider)) return next;
+    if (!next.player.isDead || this.state.player.isDead || !this._flags.invincible) return next;
     GameStateManager._logger.i(
       LogComponent.combatFlow,
       `Invincible mode ON: preventing death (HP=${next.player.currentHP})`,
@@ -341,7 +372,7 @@ export class GameStateManager extends Notifier<GameState> {
     );
     const position = state.world.currentMapPosition;
     log(`World: position=(${position.x}, ${position.y})`);
-    this.container.write(gameStateLoadedProvider, true);
+    this._flags.markLoaded();
     log('✅ Set gameStateLoadedProvider to true after LoadGame action');
     this._syncMapVisualState();
   }
