@@ -8,7 +8,7 @@ import { GameStateReducer } from './game_state_reducer';
 import { NO_REDUCER_PORTS } from './reducer_ports';
 import type { GameState } from '../records/game_state';
 import { TaskCompletion } from '../records/progression_records';
-import { createManagerHarness, settle, type ManagerHarness } from '../../testing/manager_harness';
+import { settle, startManager, type ManagerHarness } from '../../testing/manager_harness';
 import { useZonedClockWithAnalytics, type TestAnalytics } from '../../testing/analytics_clock';
 import { gameState, routine, selectedToday, setNow, task, ZONES } from '../../testing/progression_fixtures';
 
@@ -21,14 +21,8 @@ let harness: ManagerHarness;
 beforeAll(() => LoggingService.instance.disableAllLogging());
 
 /** A manager reporting to `analytics` that has loaded `stored`, with the saves of that start-up forgotten. */
-async function startedWith(stored: GameState, analytics: TestAnalytics): Promise<ManagerHarness> {
-  const started = createManagerHarness({ ports: { ...NO_REDUCER_PORTS, analytics: analytics.service } });
-  started.user.signIn('user-a');
-  started.persistence.stored = stored;
-  await started.manager.initialize();
-  await vi.advanceTimersByTimeAsync(3_000);
-  started.persistence.saved.length = 0;
-  return started;
+function startedWith(stored: GameState, analytics: TestAnalytics): Promise<ManagerHarness> {
+  return startManager({ stored, ports: { ...NO_REDUCER_PORTS, analytics: analytics.service } });
 }
 
 function stored(id: string): Task {

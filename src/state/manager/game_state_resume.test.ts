@@ -7,7 +7,7 @@ import { GameState } from '../records/game_state';
 import type { ManagerRules } from './manager_rules';
 import { PlayTabState } from '../records/play_tab_state';
 import { combatSession, enemyState } from '../../testing/manager_combat_fixtures';
-import { createManagerHarness } from '../../testing/manager_harness';
+import { createManagerHarness, startManager } from '../../testing/manager_harness';
 import { withRules } from '../../testing/action_rules';
 import { MapPosition } from '../records/world_state';
 
@@ -47,10 +47,7 @@ const afterDeath = base.copyWith({ player: base.player.copyWith({ currentHP: 70 
 const actions = withRules({ resetOnDeath: () => afterDeath, trackAppOpen: (state) => state });
 
 async function resume(state: GameState, extraRules: ManagerRules = rules) {
-  const harness = createManagerHarness({ actions, rules: extraRules });
-  harness.user.signIn('user-a');
-  harness.persistence.stored = state;
-  await harness.manager.initialize();
+  const harness = await startManager({ actions, rules: extraRules, stored: state });
   harness.manager.dispose();
   const loads = harness.manager.getHistory().filter((entry) => entry.actionData.kind === 'loadGame');
   expect(loads).toHaveLength(1);
