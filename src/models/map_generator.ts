@@ -1,5 +1,5 @@
-import { optionalInt, requireJsonObject, requiredArray, requiredInt, valueAt } from './entity_json';
-import { Room } from './room';
+import { defineRecord, field, RecordReadError, t } from '../utils/record';
+import { Room, RoomEntry } from './room';
 
 const WIDTH = 7;
 const HEIGHT = 15;
@@ -28,6 +28,21 @@ export const MAP_LOCATION_WEIGHTS: ReadonlyMap<string, number> = new Map([
 ]);
 
 type Grid = (Room | null)[][];
+
+/** The map JSON as read; "width" and "height" are written but not read. */
+class StoredMap extends defineRecord('StoredMap', {
+  rooms: field(t.list(t.record(RoomEntry))),
+  seed: field(t.strictInt, { nullable: true }),
+}) {}
+
+/** The map is no record: a stored map that cannot be read is a TypeError, reported under the key that holds it. */
+function readStoredMap(value: unknown): StoredMap {
+  try {
+    return StoredMap.fromJson(value);
+  } catch (error) {
+    throw error instanceof RecordReadError ? new TypeError(error.message, { cause: error }) : error;
+  }
+}
 
 function emptyRoomGrid(): Grid {
   return Array.from({ length: HEIGHT }, (_, y) => Array.from({ length: WIDTH }, (_, x) => new Room(x, y)));
@@ -141,34 +156,25 @@ export class MapGenerator {
   /**
    * Rebuilds a map from its JSON. Rooms and links outside the grid are dropped; links above the top occupied row
    * become Boss rooms; a map whose top row reaches no Boss room gets one. Throws a TypeError on a missing or
-   * mistyped value.
+   * mistyped value, naming the entry and key.
    */
   static fromMap(value: unknown): MapGenerator {
-    const json = requireJsonObject(value, 'MapGenerator');
-    const map = new MapGenerator({ seed: optionalInt(json, 'seed', 'MapGenerator') ?? null });
+    const stored = readStoredMap(value);
+    const map = new MapGenerator({ seed: stored.seed });
     map.grid = Array.from({ length: HEIGHT }, () => Array.from({ length: WIDTH }, () => null));
-    const entries = requiredArray(json, 'rooms', 'MapGenerator');
-    for (const entry of entries) {
-      const room = Room.fromMap(entry);
-      if (insideGrid(room.x, room.y)) (map.grid[room.y] as (Room | null)[])[room.x] = room;
+    for (const entry of stored.rooms) {
+      if (insideGrid(entry.x, entry.y)) (map.grid[entry.y] as (Room | null)[])[entry.x] = Room.fromEntry(entry);
     }
     const top = map.effectiveHeight - 1;
-    for (const entry of entries) {
-      const object = requireJsonObject(entry, 'Room');
-      const x = requiredInt(object, 'x', 'Room');
-      const y = requiredInt(object, 'y', 'Room');
-      const room = insideGrid(x, y) ? map.grid[y]?.[x] : null;
+    for (const entry of stored.rooms) {
+      const room = insideGrid(entry.x, entry.y) ? map.grid[entry.y]?.[entry.x] : null;
       if (room === null || room === undefined) continue;
-      const links = valueAt(object, 'connections') === undefined ? [] : requiredArray(object, 'connections', 'Room');
-      for (const link of links) {
-        const linkObject = requireJsonObject(link, 'Room link');
-        const linkX = requiredInt(linkObject, 'x', 'Room link');
-        const linkY = requiredInt(linkObject, 'y', 'Room link');
-        if (linkY <= top) {
-          const target = insideGrid(linkX, linkY) ? map.grid[linkY]?.[linkX] : null;
+      for (const link of entry.connections) {
+        if (link.y <= top) {
+          const target = insideGrid(link.x, link.y) ? map.grid[link.y]?.[link.x] : null;
           if (target !== null && target !== undefined && !room.connections.includes(target)) room.connections.push(target);
         } else if (room.y === top) {
-          const boss = new Room(linkX, linkY);
+          const boss = new Room(link.x, link.y);
           boss.location = 'Boss';
           map.connectRooms(room, boss);
         }

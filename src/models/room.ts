@@ -1,4 +1,23 @@
-import { boolOr, numberOr, optionalText, requireJsonObject, requiredInt } from './entity_json';
+import { defineRecord, field, t } from '../utils/record';
+
+/** A link of a room's map entry: the cell of the linked room. */
+export class RoomLink extends defineRecord('RoomLink', { x: field(t.strictInt), y: field(t.strictInt) }) {}
+
+/** One room's entry of the map JSON; a link entry per element of the room's `connections`, in order. */
+export class RoomEntry extends defineRecord(
+  'RoomEntry',
+  {
+    x: field(t.strictInt),
+    y: field(t.strictInt),
+    location: field(t.string, { nullable: true }),
+    connections: field(t.list(t.record(RoomLink)), { default: [] }),
+    isVisited: field(t.bool, { default: false }),
+    isCurrentPosition: field(t.bool, { default: false }),
+    offsetX: field(t.double, { default: 0 }),
+    offsetY: field(t.double, { default: 0 }),
+  },
+  { keys: 'camelCase' },
+) {}
 
 /**
  * One room of the run map. Rooms are changed in place (visited, current, available) and every holder of the map
@@ -23,29 +42,28 @@ export class Room {
     readonly y: number,
   ) {}
 
-  /** This room's entry of the map JSON; one link entry per element of `connections`, in order. */
+  /** This room's entry of the map JSON. */
   toMap(): Record<string, unknown> {
-    return {
+    return new RoomEntry({
       x: this.x,
       y: this.y,
       location: this.location,
-      connections: this.connections.map((room) => ({ x: room.x, y: room.y })),
+      connections: this.connections.map((room) => new RoomLink({ x: room.x, y: room.y })),
       isVisited: this.isVisited,
       isCurrentPosition: this.isCurrentPosition,
       offsetX: this.offsetX,
       offsetY: this.offsetY,
-    };
+    }).toJson();
   }
 
-  /** A room from its map entry, without links; throws a TypeError on a missing or mistyped value. */
-  static fromMap(value: unknown): Room {
-    const entry = requireJsonObject(value, 'Room');
-    const room = new Room(requiredInt(entry, 'x', 'Room'), requiredInt(entry, 'y', 'Room'));
-    room.location = optionalText(entry, 'location', 'Room') ?? null;
-    room.isVisited = boolOr(entry, 'isVisited', 'Room', false);
-    room.isCurrentPosition = boolOr(entry, 'isCurrentPosition', 'Room', false);
-    room.offsetX = numberOr(entry, 'offsetX', 'Room', 0);
-    room.offsetY = numberOr(entry, 'offsetY', 'Room', 0);
+  /** A room from its map entry, without links. */
+  static fromEntry(entry: RoomEntry): Room {
+    const room = new Room(entry.x, entry.y);
+    room.location = entry.location;
+    room.isVisited = entry.isVisited;
+    room.isCurrentPosition = entry.isCurrentPosition;
+    room.offsetX = entry.offsetX;
+    room.offsetY = entry.offsetY;
     return room;
   }
 }
