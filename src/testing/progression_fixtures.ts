@@ -3,6 +3,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { Routine, type RoutineFields } from '../models/routine';
 import { Task, type TaskFields } from '../models/task';
 import { DateTime } from '../utils/date_time';
+import { deepFreeze } from '../utils/record';
 import { RecurrenceRule } from '../utils/recurrence_rule';
 import { TimeTravel } from '../utils/time_travel';
 import { GameState } from '../state/records/game_state';
@@ -29,15 +30,8 @@ export function useFakeClock(now: DateTime): void {
   afterEach(() => vi.useRealTimers());
 }
 
-/** Freezes every object reachable from the value, so a rule that changes what it was given fails loudly. */
-export function deepFreeze<T>(value: T, seen = new WeakSet<object>()): T {
-  if (typeof value !== 'object' || value === null || seen.has(value)) return value;
-  seen.add(value);
-  if (value instanceof Map) for (const [key, item] of value) (deepFreeze(key, seen), deepFreeze(item, seen));
-  if (value instanceof Set) for (const item of value) deepFreeze(item, seen);
-  for (const key of Reflect.ownKeys(value)) deepFreeze((value as Record<PropertyKey, unknown>)[key], seen);
-  return Object.freeze(value);
-}
+// States handed to the rules are deep-frozen, so a rule that changes what it was given fails loudly.
+export { deepFreeze };
 
 export function routine(
   id: string,

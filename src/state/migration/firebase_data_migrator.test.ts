@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordingLogger } from '../../testing/repository_support';
+import { deepFreeze } from '../../utils/record';
 import { BROKEN_SNAPPED_INSIGHT_ID, SNAPPED_INSIGHT_ID, type CatalogueInsight } from './equipment_migration';
 import { FirebaseDataMigrator } from './firebase_data_migrator';
 import { WARNING_PREFIX, type JsonMap } from './migration_rules';
@@ -11,14 +12,6 @@ function insight(id: string, name: string): CatalogueInsight {
 
 const SNAPPED = insight(SNAPPED_INSIGHT_ID, 'Snapped');
 const CATALOGUE = [insight('111_bolt_2_3', 'Overclock'), insight('222_eye_4_5', 'Anonymous'), SNAPPED];
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null) {
-    for (const inner of Object.values(value)) deepFreeze(inner);
-    Object.freeze(value);
-  }
-  return value;
-}
 
 const CURRENT_PLAYER = {
   current_h_p: 70,
