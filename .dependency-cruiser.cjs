@@ -9,7 +9,7 @@ module.exports = {
       name: 'game-core-imports-no-ui-or-effects',
       comment:
         'models and state import no React, MUI, Emotion, Jotai, providers, services, platform, repositories, ' +
-        'server, routing or screens; effects reach them through ports passed in.',
+        'server, routing, views, widgets or screens; effects reach them through ports passed in.',
       severity: 'error',
       from: { path: '^src/(models|state)/', pathNot: TESTS },
       to: {
