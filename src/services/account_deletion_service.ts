@@ -7,6 +7,7 @@ import { RepositoryService } from './base_service';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { RecentAuthentication } from './recent_authentication';
+import { stackOf } from '../utils/error_stack';
 
 /** The most deletions one write batch holds. */
 export const DELETION_BATCH_SIZE = 500;
@@ -43,10 +44,6 @@ export class RequiresRecentLoginException extends AccountDeletionException {
 
 function noUser(): AccountDeletionException {
   return new AccountDeletionException('No user is currently signed in', 'NO_USER');
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 const REAUTH_MESSAGES: ReadonlyMap<string, string> = new Map([

@@ -3,12 +3,9 @@ import { startTimer } from '../utils/clock';
 import { safeText } from '../logging/console_log_backend';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
+import { stackOf } from '../utils/error_stack';
 
 const SEND_DELAY_MS = 500;
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : safeText(error);

@@ -16,6 +16,7 @@ import type { LastActiveService } from './persistence/last_active_service';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import type { WetwareCardService } from './wetware_card_service';
+import { stackOf } from '../utils/error_stack';
 
 export const MAX_FORGETFULS_PER_CHECK = 3;
 const STARTUP_CHECK_DELAY_MS = 2_000;
@@ -40,10 +41,6 @@ export interface MissedDayCheckDependencies {
   readonly invalidateCards: () => void;
   readonly setNewForgetfuls: (cards: readonly CardModel[]) => void;
   readonly raiseTodoChallengeFailed: () => void;
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 function localMidnight(date: DateTime): DateTime {

@@ -6,15 +6,12 @@ import { RepositoryService } from './base_service';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { RecentAuthentication } from './recent_authentication';
+import { stackOf } from '../utils/error_stack';
 
 const ANALYTICS_DELAY_MS = 500;
 
 function text(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 /**

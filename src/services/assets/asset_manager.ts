@@ -4,6 +4,7 @@ import type { FileStorage } from '../../platform/file_storage';
 import { fileSegments, joinFilePath, parentFilePath, type Files } from '../../platform/files';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
+import { stackOf } from '../../utils/error_stack';
 
 const ASSETS_FOLDER = 'assets';
 
@@ -17,10 +18,6 @@ export function cacheRelativePath(assetPath: string): string {
   const segments = fileSegments(assetPath);
   if (segments.length === 0) throw new Error(`The asset path "${assetPath}" names no file`);
   return segments.join('/');
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 export class AssetManager {

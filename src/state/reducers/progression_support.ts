@@ -5,6 +5,7 @@ import { TimeTravel } from '../../utils/time_travel';
 import type { GameState } from '../records/game_state';
 import type { ProgressionState } from '../records/progression_state';
 import { updateStreaksForRoutineOnly } from './routine_streak_rules';
+import { stackOf } from '../../utils/error_stack';
 
 // What the progression rules share: their logger, the analytics port and queue, the stamped copy of the game state,
 // and the routine-streak and momentum step of a completion.
@@ -26,10 +27,6 @@ export function stamped(state: GameState, changes: GameStateChanges): GameState 
 
 export function clampTasksCompleted(count: number): number {
   return Math.min(Math.max(count, 0), MAX_TASKS_COMPLETED);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 export interface TaskCompletedOptions {
