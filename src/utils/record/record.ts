@@ -240,7 +240,8 @@ const hashes = new WeakMap<object, number>();
 
 /**
  * Declares a record class. Extend the result to add statics and methods; a subclass adds no instance fields
- * (records are frozen on construction).
+ * (records are frozen on construction). A subclass constructor may take another form of arguments (positional
+ * values, values computed when left out) and pass the init object on; copies and reads do not call it.
  *
  *     class Player extends defineRecord('Player', {
  *       currentHP: field(t.int, { default: 70 }),
