@@ -108,6 +108,19 @@ describe('instances', () => {
     ['DAILY;UNTIL=20240302', '2024-03-01T09:00:00.000', '2024-03-10T00:00:00.000', ['2024-03-01', '2024-03-02']],
     ['DAILY;UNTIL=20240302T080000Z', '2024-03-01T09:00:00.000', '2024-03-10T00:00:00.000', ['2024-03-01']],
     ['DAILY', '2024-03-01T00:00:00.000', '2024-03-01T00:00:00.000', []],
+    // A negative month day counts back from the end of each named month.
+    ['YEARLY;BYMONTH=1,6;BYMONTHDAY=-1', '2024-01-10T00:00:00.000', '2026-01-01T00:00:00.000', ['2024-01-31', '2024-06-30', '2025-01-31', '2025-06-30']],
+    ['YEARLY;BYMONTH=6,2;BYMONTHDAY=-1', '2024-03-01T00:00:00.000', '2026-01-01T00:00:00.000', ['2024-06-30', '2025-02-28', '2025-06-30']],
+    ['YEARLY;BYMONTH=2,4;BYMONTHDAY=1,-2', '2023-01-01T00:00:00.000', '2024-05-01T00:00:00.000', ['2023-02-01', '2023-02-27', '2023-04-01', '2023-04-29', '2024-02-01', '2024-02-28', '2024-04-01', '2024-04-29']],
+    // The 29th day from the end of February exists only in a leap year.
+    ['YEARLY;BYMONTH=2,3;BYMONTHDAY=-29', '2023-01-01T00:00:00.000', '2025-01-01T00:00:00.000', ['2023-03-03', '2024-02-01', '2024-03-03']],
+    ['YEARLY;BYMONTH=1,6;BYMONTHDAY=-1', '2024-06-30T00:00:00.000', '2025-02-01T00:00:00.000', ['2024-06-30', '2025-01-31']],
+    ['YEARLY;BYMONTH=1,6;BYMONTHDAY=-1;COUNT=3', '2024-01-10T00:00:00.000', '2030-01-01T00:00:00.000', ['2024-01-31', '2024-06-30', '2025-01-31']],
+    ['YEARLY;BYMONTH=1,6;BYMONTHDAY=-1;UNTIL=20250131', '2024-01-10T00:00:00.000', '2030-01-01T00:00:00.000', ['2024-01-31', '2024-06-30', '2025-01-31']],
+    // INTERVAL counts years from the start's year, also when the start is past that year's days.
+    ['YEARLY;INTERVAL=2;BYMONTH=1,6;BYMONTHDAY=-1', '2024-01-10T00:00:00.000', '2027-01-01T00:00:00.000', ['2024-01-31', '2024-06-30', '2026-01-31', '2026-06-30']],
+    ['YEARLY;INTERVAL=2;BYMONTH=1;BYMONTHDAY=-24', '2024-09-01T00:00:00.000', '2029-01-01T00:00:00.000', ['2026-01-08', '2028-01-08']],
+    ['YEARLY;BYMONTH=1,6;BYMONTHDAY=15,31', '2024-01-20T00:00:00.000', '2025-07-01T00:00:00.000', ['2024-01-31', '2024-06-15', '2025-01-15', '2025-01-31', '2025-06-15']],
   ])('%s from %s to %s', (rule, start, end, days) => {
     const instances = RecurrenceRule.parse(`FREQ=${rule}`).instances(utc(start), utc(end));
     expect(isoList(instances).map((text) => text.slice(0, 10))).toEqual(days);
@@ -132,6 +145,15 @@ describe('instances', () => {
     ]);
   });
 
+  it('gives the month days of a yearly rule at the time of day and in the zone of the start', () => {
+    const start = DateTime.local(2024, 1, 31, 9, 30);
+    const instances = RecurrenceRule.parse('FREQ=YEARLY;BYMONTH=1,6;BYMONTHDAY=-1').instances(start, start.addDays(200));
+    expect(instances.map((i) => [i.isUtc, i.month, i.day, i.hour, i.minute])).toEqual([
+      [false, 1, 31, 9, 30],
+      [false, 6, 30, 9, 30],
+    ]);
+  });
+
   it.each([
     ['a week number', 'FREQ=YEARLY;BYWEEKNO=20;BYDAY=TU'],
     ['a weekday occurrence beyond 9', 'FREQ=YEARLY;BYDAY=20TU'],
@@ -139,6 +161,8 @@ describe('instances', () => {
     ['set positions of month days', 'FREQ=MONTHLY;BYMONTHDAY=5,20;BYSETPOS=2'],
     ['set positions of weekdays and hours', 'FREQ=MONTHLY;BYDAY=TU;BYHOUR=8,9;BYSETPOS=2'],
     ['set positions of a year of two months', 'FREQ=YEARLY;BYMONTH=3,4;BYDAY=TU;BYSETPOS=1'],
+    ['a negative month day of two months and a weekday', 'FREQ=YEARLY;BYMONTH=1,6;BYMONTHDAY=-1;BYDAY=MO'],
+    ['a negative month day of two months and hours', 'FREQ=YEARLY;BYMONTH=1,6;BYMONTHDAY=-1;BYHOUR=8,20'],
   ])('refuses to expand a rule with %s rather than give wrong instances', (_, text) => {
     const rule = RecurrenceRule.parse(text);
     expect(() => rule.instances(utc('2024-03-05T00:00:00.000'), utc('2025-03-05T00:00:00.000'))).toThrow(RecurrenceRuleError);

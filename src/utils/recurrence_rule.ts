@@ -142,6 +142,14 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+/** The given wall-clock time in the zone of `start`, with the start's fraction of a second. */
+function atTimeOf(start: DateTime, year: number, month: number, day: number, hour: number, minute: number, second: number): DateTime {
+  const time = start.isUtc
+    ? DateTime.utc(year, month, day, hour, minute, second)
+    : DateTime.local(year, month, day, hour, minute, second);
+  return time.addMicroseconds(start.millisecond * 1000 + start.microsecond);
+}
+
 function untilFromJcal(value: unknown): { until: DateTime; untilIsDate: boolean } {
   if (typeof value !== 'string') throw new RecurrenceRuleError(`Invalid UNTIL value ${JSON.stringify(value)}`);
   const until = DateTime.tryParse(value);
@@ -316,46 +324,82 @@ export class RecurrenceRule {
    * zone of `start`. `start` takes the place of DTSTART: it fixes the phase of INTERVAL, the time of day and the
    * parts the rule leaves out; it is itself an instance only when it matches the rule. The sequence also ends after
    * UNTIL, after COUNT instances and beyond the year 9999. Throws `RecurrenceRuleError` for a rule whose shape cannot be
-   * expanded (BYWEEKNO, a BYDAY occurrence beyond 9, BYSETPOS beside anything but BYDAY on one month) or that does
-   * not end within `MAX_EXPANSION_STEPS` candidates.
+   * expanded (BYWEEKNO, a BYDAY occurrence beyond 9, BYSETPOS beside anything but BYDAY on one month, a negative
+   * BYMONTHDAY of a yearly rule of several months beside other parts than BYMONTH) or that does not end within
+   * `MAX_EXPANSION_STEPS` candidates.
    */
   instances(start: DateTime, end: DateTime): DateTime[] {
     const unsupported = this._unexpandableReason();
     if (unsupported !== null) throw new RecurrenceRuleError(`Cannot expand ${this.toString()}: ${unsupported}`);
     const result: DateTime[] = [];
     if (!start.isBefore(end)) return result;
+    const candidates = this._isMonthDaysOfYear() ? this._monthDaysOfYear(start) : this._libraryCandidates(start);
+    let steps = 0;
+    for (const candidate of candidates) {
+      steps++;
+      if (steps > MAX_EXPANSION_STEPS) {
+        throw new RecurrenceRuleError(`Expanding ${this.toString()} from ${start.toIso8601String()} took more than ${MAX_EXPANSION_STEPS} steps`);
+      }
+      if (candidate === null) continue;
+      if (this._isPastUntil(candidate)) return result;
+      if (!candidate.isBefore(end)) return result;
+      result.push(candidate);
+      if (this.count !== undefined && result.length >= this.count) return result;
+    }
+    return result;
+  }
+
+  /** The library's candidates in order; null for one the rule does not hold. */
+  private *_libraryCandidates(start: DateTime): Generator<DateTime | null> {
     const iterator = this._icalRecur().iterator(
       ICAL.Time.fromData(
         { year: start.year, month: start.month, day: start.day, hour: start.hour, minute: start.minute, second: start.second, isDate: false },
         start.isUtc ? ICAL.Timezone.utcTimezone : undefined,
       ),
     );
-    const fractionMicros = start.millisecond * 1000 + start.microsecond;
-    let counted = 0;
-    for (let step = 0; ; step++) {
-      if (step >= MAX_EXPANSION_STEPS) {
-        throw new RecurrenceRuleError(`Expanding ${this.toString()} from ${start.toIso8601String()} took more than ${MAX_EXPANSION_STEPS} steps`);
-      }
+    for (let first = true; ; first = false) {
       let next: ICAL.Time | null;
       try {
         next = iterator.next();
       } catch (error) {
         throw new RecurrenceRuleError(`Cannot expand ${this.toString()}: ${error instanceof Error ? error.message : String(error)}`);
       }
-      if (next === null || next.year > 9999) return result;
+      if (next === null || next.year > 9999) return;
       // The library hands out its start first even when the start does not match the rule.
-      if (step === 0 && (!iterator.check_contracting_rules() || !this._holdsSetPosition(next.year, next.month, next.day))) continue;
-      const instance = (
-        start.isUtc
-          ? DateTime.utc(next.year, next.month, next.day, next.hour, next.minute, next.second)
-          : DateTime.local(next.year, next.month, next.day, next.hour, next.minute, next.second)
-      ).addMicroseconds(fractionMicros);
-      if (!this._holdsImpliedParts(instance, start)) continue;
-      if (this._isPastUntil(instance)) return result;
-      if (!instance.isBefore(end)) return result;
-      result.push(instance);
-      counted++;
-      if (this.count !== undefined && counted >= this.count) return result;
+      if (first && (!iterator.check_contracting_rules() || !this._holdsSetPosition(next.year, next.month, next.day))) {
+        yield null;
+        continue;
+      }
+      const instance = atTimeOf(start, next.year, next.month, next.day, next.hour, next.minute, next.second);
+      yield this._holdsImpliedParts(instance, start) ? instance : null;
+    }
+  }
+
+  // A yearly rule of named months and month days only, expanded here: the library misplaces a negative month day
+  // when several months are named, and loses the INTERVAL phase of one when the start is past that year's days.
+  private _isMonthDaysOfYear(): boolean {
+    const otherParts = [this.byWeekDays, this.byYearDays, this.byWeeks, this.bySetPositions, this.byHours, this.byMinutes, this.bySeconds];
+    return (
+      this.frequency === 'YEARLY' &&
+      this.byMonths.length > 0 &&
+      this.byMonthDays.length > 0 &&
+      otherParts.every((values) => values.length === 0)
+    );
+  }
+
+  /** The named days of the named months, year by year from the start's year; null for a day before the start. */
+  private *_monthDaysOfYear(start: DateTime): Generator<DateTime | null> {
+    const interval = Math.max(1, this.interval ?? 1);
+    const months = [...new Set(this.byMonths)].sort((a, b) => a - b);
+    for (let year = start.year; year <= 9999; year += interval) {
+      for (const month of months) {
+        const length = daysInMonth(year, month);
+        const days = new Set(this.byMonthDays.map((d) => (d > 0 ? d : length + d + 1)).filter((d) => d >= 1 && d <= length));
+        for (const day of [...days].sort((a, b) => a - b)) {
+          const instance = atTimeOf(start, year, month, day, start.hour, start.minute, start.second);
+          yield instance.isBefore(start) ? null : instance;
+        }
+      }
     }
   }
 
@@ -369,12 +413,21 @@ export class RecurrenceRule {
     return ICAL.Recur.fromData(data);
   }
 
-  // Rule shapes the library expands wrongly (it ignores BYWEEKNO, reads only one digit of a BYDAY occurrence and
-  // applies BYSETPOS only to the weekdays of one month) are refused rather than expanded into wrong instances.
+  // Rule shapes the library expands wrongly (it ignores BYWEEKNO, reads only one digit of a BYDAY occurrence,
+  // applies BYSETPOS only to the weekdays of one month and misplaces a negative month day of several months) are
+  // refused rather than expanded into wrong instances.
   private _unexpandableReason(): string | null {
     if (this.byWeeks.length > 0) return 'BYWEEKNO is not supported';
     if (this.byWeekDays.some((entry) => entry.occurrence !== undefined && Math.abs(entry.occurrence) > 9)) {
       return 'a BYDAY occurrence beyond 9 is not supported';
+    }
+    if (
+      this.frequency === 'YEARLY' &&
+      new Set(this.byMonths).size > 1 &&
+      this.byMonthDays.some((day) => day < 0) &&
+      !this._isMonthDaysOfYear()
+    ) {
+      return 'a negative BYMONTHDAY on a yearly rule of several months is supported only beside BYMONTH alone';
     }
     if (this.bySetPositions.length === 0) return null;
     const ofOneMonth = this.frequency === 'MONTHLY' || (this.frequency === 'YEARLY' && this.byMonths.length === 1);
