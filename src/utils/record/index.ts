@@ -17,8 +17,8 @@ export type {
   RecordOptions,
   RecordValues,
 } from './record';
-export { defineUnion, UNION_TAG } from './union';
-export type { CaseList, CaseOf, Union, UnionCase, UnionCaseClass, UnionHandlers, UnionOf, UnionValue } from './union';
+export { defineUnion } from './union';
+export type { CaseOf, Union, UnionHandlers, UnionOf } from './union';
 export { doubleText, t } from './field_types';
 export type { CustomTypeOptions, EnumType, FieldType, RecordLike } from './field_types';
 export { deepFreeze } from './deep_freeze';

@@ -13,7 +13,7 @@ import {
 import { RecordReadError } from './record_read_error';
 
 /** The JSON key, and the property, that names a value's case. */
-export const UNION_TAG = 'runtimeType';
+const UNION_TAG = 'runtimeType';
 
 /** The field list of every case, by case name. */
 export type CaseList = Readonly<Record<string, FieldList>>;
