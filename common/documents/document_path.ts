@@ -15,9 +15,15 @@ export interface CollectionPath {
   readonly segments: readonly string[];
 }
 
+// With the u flag a lone surrogate is a code point of its own, of category Cs; a pair is one other code point.
+const LONE_SURROGATE = /\p{Cs}/u;
+
 function segmentsOf(path: string, kind: string): string[] {
   if (path.length === 0 || path.length > MAX_PATH_LENGTH) {
     throw new ApiError('invalid-argument', `Invalid ${kind} path "${path}": it must have 1 to ${MAX_PATH_LENGTH} characters`);
+  }
+  if (LONE_SURROGATE.test(path)) {
+    throw new ApiError('invalid-argument', `Invalid ${kind} path ${JSON.stringify(path)}: it is not well-formed Unicode`);
   }
   const segments = path.split('/');
   for (const segment of segments) {

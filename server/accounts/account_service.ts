@@ -16,6 +16,8 @@ export const RESET_MAIL_WINDOW_MS = 60 * 60_000;
 const UID_LENGTH = 28;
 const MAX_EMAIL_LENGTH = 254;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*$/;
+// Control characters, and lone surrogates that the database would store mangled.
+const REFUSED_IN_EMAIL = /[\p{Cc}\p{Cs}]/u;
 
 export interface User {
   readonly uid: string;
@@ -58,9 +60,11 @@ export function mayUseDeveloperMode(settings: Settings, email: string): boolean 
 }
 
 /** The address in lower case without surrounding blanks, or null when it is badly formatted. */
-function wellFormedEmail(email: string): string | null {
+export function wellFormedEmail(email: string): string | null {
   const normalized = email.trim().toLowerCase();
-  return normalized.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(normalized) ? null : normalized;
+  return normalized.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(normalized) || REFUSED_IN_EMAIL.test(normalized)
+    ? null
+    : normalized;
 }
 
 function normalizedEmail(email: string): string {

@@ -63,6 +63,8 @@ describe('access', () => {
     ['a dot segment', 'get', `users/UID/tasks/..`],
     ['a leading slash', 'get', `/users/UID`],
     ['even segments for a collection', 'list', `users/UID`],
+    ['a lone high surrogate in an id', 'get', `users/UID/tasks/a\uD800`],
+    ['a lone low surrogate in a collection', 'list', `users/UID/\uDC00tasks`],
   ])('refuses a malformed path: %s', async (_case, route, template) => {
     const path = template.replace('UID', alice.uid);
     const answer = await call(service.app, 'POST', `/api/db/${route}`, { token: alice.token, body: { path } });
@@ -159,6 +161,12 @@ describe('writes', () => {
     expect(codeOf(answer)).toBe('not-found');
     expect((await read(alice, `${base}/kept`)).data).toEqual({ v: 1 });
     expect((await read(alice, `${base}/created`)).exists).toBe(false);
+  });
+
+  it('stores nothing under an id that is not well-formed Unicode', async () => {
+    const answer = await commit(alice, [{ op: 'set', path: `users/${alice.uid}/tasks/\uD800`, data: { v: 1 } }]);
+    expect(codeOf(answer)).toBe('invalid-argument');
+    expect(service.app.database.prepare('SELECT COUNT(*) AS n FROM documents').get()).toEqual({ n: 0 });
   });
 
   it('applies the writes of a commit in order', async () => {

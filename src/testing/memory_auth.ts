@@ -7,13 +7,11 @@ import {
   RECENT_LOGIN_MS,
   RESET_MAIL_WINDOW_MS,
   SIGN_IN_LOCK_MS,
+  wellFormedEmail,
 } from '../../server/accounts/account_service';
 import { WindowRateLimiter } from '../../server/window_rate_limiter';
 import { AuthException, NETWORK_REQUEST_FAILED, type Auth, type AuthUser, type UserCredential } from '../platform/auth';
 import { MemoryNetwork } from './memory_network';
-
-const MAX_EMAIL_LENGTH = 254;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*$/;
 
 interface Account {
   readonly uid: string;
@@ -188,9 +186,7 @@ export class MemoryAuth implements Auth {
 }
 
 function normalizedEmail(email: string): string {
-  const normalized = email.trim().toLowerCase();
-  if (normalized.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(normalized)) {
-    throw new AuthException('invalid-email', 'The email address is badly formatted');
-  }
+  const normalized = wellFormedEmail(email);
+  if (normalized === null) throw new AuthException('invalid-email', 'The email address is badly formatted');
   return normalized;
 }

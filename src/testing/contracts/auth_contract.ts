@@ -65,6 +65,7 @@ export function describeAuthContract(label: string, fixture: () => AuthFixture):
       await auth.signOut();
       const cases: [string, () => Promise<unknown>][] = [
         ['invalid-email', () => auth.createUserWithEmailAndPassword('not-an-email', 'secret1')],
+        ['invalid-email', () => auth.createUserWithEmailAndPassword('a\u0007b@example.test', 'secret1')],
         ['weak-password', () => auth.createUserWithEmailAndPassword(uniqueEmail(), '12345')],
         ['email-already-in-use', () => auth.createUserWithEmailAndPassword(email, 'another1')],
         ['invalid-email', () => auth.signInWithEmailAndPassword('no at sign', 'secret1')],
