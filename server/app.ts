@@ -89,14 +89,17 @@ export const korvaneApp = fastifyPlugin<KorvaneAppOptions>(
     app.decorate('mailer', mailer);
     app.addHook('onClose', async () => mailer.close());
     const documents = new DocumentService({ store: new DocumentStore(database), settings, now });
+    const analytics = new AnalyticsService(database, now);
     const accounts = new AccountService({
       database,
       settings,
       mailer,
       now,
-      deleteUserData: (uid) => documents.deleteUserData(uid),
+      deleteUserData: (uid) => {
+        documents.deleteUserData(uid);
+        analytics.deleteEventsOf(uid);
+      },
     });
-    const analytics = new AnalyticsService(database, now);
     const feedback = new FeedbackService({ settings, mailer });
     const bucket = new Bucket(settings.bucketDir);
 
@@ -104,11 +107,11 @@ export const korvaneApp = fastifyPlugin<KorvaneAppOptions>(
     app.decorateRequest('session', null);
     app.addHook('onRequest', resolveSession(accounts));
 
-    await app.register(accountRoutes(accounts), { prefix: '/api/auth' });
+    await app.register(accountRoutes(accounts, settings.limits), { prefix: '/api/auth' });
     await app.register(resetPasswordRoutes(accounts));
     await app.register(documentRoutes(documents), { prefix: '/api/db' });
     await app.register(fileRoutes(bucket), { prefix: '/api/files' });
-    await app.register(analyticsRoutes(analytics), { prefix: '/api/analytics' });
+    await app.register(analyticsRoutes(analytics, settings.limits.analyticsEvents), { prefix: '/api/analytics' });
     await app.register(feedbackRoutes(feedback), { prefix: '/api/feedback' });
     await registerStaticApp(app, settings.staticDir);
   },

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MIGRATIONS, migrate, openDatabase } from './database';
 
@@ -23,6 +24,17 @@ describe('database', () => {
     expect(again.prepare('SELECT COUNT(*) AS n FROM analytics_events').get()).toEqual({ n: 1 });
     expect(again.name).toBe(join(dataDir, 'nested', 'korvane.sqlite'));
     again.close();
+  });
+
+  it("takes a session's last use from its last sign-in when the column is added", () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
+    const database = new BetterSqlite3(join(dataDir, 'earlier.sqlite'));
+    migrate(database, MIGRATIONS.slice(0, 3));
+    database.prepare("INSERT INTO users (uid, email, password_hash, created_at) VALUES ('u', 'u@example.com', 'h', 1)").run();
+    database.prepare("INSERT INTO sessions (token_hash, uid, created_at, auth_time) VALUES ('t', 'u', 1, 5)").run();
+    migrate(database);
+    expect(database.prepare('SELECT last_used_at FROM sessions').get()).toEqual({ last_used_at: 5 });
+    database.close();
   });
 
   it('runs only the steps a database lacks and refuses a newer schema', () => {

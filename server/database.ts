@@ -53,6 +53,11 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = auth_time;
+  CREATE INDEX analytics_events_by_uid ON analytics_events (uid);
+  `,
 ];
 
 /** Brings the schema up to date, each step in its own transaction. */

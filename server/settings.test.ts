@@ -15,6 +15,12 @@ describe('loadSettings', () => {
       smtp: null,
       mailFrom: 'korvane@localhost',
       feedbackRecipients: [],
+      limits: {
+        signIn: { max: 100, windowMs: 15 * 60_000 },
+        signUp: { max: 200, windowMs: 60 * 60_000 },
+        analyticsEvents: { max: 600, windowMs: 60_000 },
+      },
+      sessionIdleMs: 30 * 24 * 60 * 60_000,
     });
   });
 
@@ -32,6 +38,10 @@ describe('loadSettings', () => {
       KORVANE_SMTP_PASSWORD: 'abcd efgh ijkl mnop',
       KORVANE_SMTP_CA_FILE: '/etc/ca.pem',
       KORVANE_FEEDBACK_RECIPIENTS: 'a@example.com,b@example.com',
+      KORVANE_SIGN_INS_PER_15_MINUTES: '7',
+      KORVANE_SIGN_UPS_PER_HOUR: '3',
+      KORVANE_ANALYTICS_EVENTS_PER_MINUTE: '50',
+      KORVANE_SESSION_IDLE_DAYS: '2',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -50,6 +60,12 @@ describe('loadSettings', () => {
       },
       mailFrom: 'sender@example.com',
       feedbackRecipients: ['a@example.com', 'b@example.com'],
+      limits: {
+        signIn: { max: 7, windowMs: 15 * 60_000 },
+        signUp: { max: 3, windowMs: 60 * 60_000 },
+        analyticsEvents: { max: 50, windowMs: 60_000 },
+      },
+      sessionIdleMs: 2 * 24 * 60 * 60_000,
     });
     expect(loadSettings({ KORVANE_DATA_DIR: '/x' }).bucketDir).toBe('/x/bucket');
     expect(loadSettings({ PORT: '1234' }).publicUrl).toBe('http://localhost:1234');
@@ -59,6 +75,9 @@ describe('loadSettings', () => {
     [{ PORT: 'eighty' }, 'PORT must be a port number'],
     [{ PORT: '70000' }, 'PORT must be a port number'],
     [{ KORVANE_SMTP_HOST: 'smtp.example.com' }, 'KORVANE_SMTP_FROM or KORVANE_SMTP_USER must be set'],
+    [{ KORVANE_SIGN_INS_PER_15_MINUTES: '0' }, 'KORVANE_SIGN_INS_PER_15_MINUTES must be a whole number above 0'],
+    [{ KORVANE_SIGN_UPS_PER_HOUR: '1.5' }, 'KORVANE_SIGN_UPS_PER_HOUR must be a whole number above 0'],
+    [{ KORVANE_SESSION_IDLE_DAYS: '-3' }, 'KORVANE_SESSION_IDLE_DAYS must be a whole number above 0'],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -9,6 +9,18 @@ export interface SmtpSettings {
   readonly caFile: string | null;
 }
 
+/** At most `max` requests per client address within any `windowMs`. */
+export interface RequestLimit {
+  readonly max: number;
+  readonly windowMs: number;
+}
+
+export interface RequestLimits {
+  readonly signIn: RequestLimit;
+  readonly signUp: RequestLimit;
+  readonly analyticsEvents: RequestLimit;
+}
+
 export interface Settings {
   readonly port: number;
   readonly host: string;
@@ -24,11 +36,16 @@ export interface Settings {
   /** Sender address of every mail. */
   readonly mailFrom: string;
   readonly feedbackRecipients: readonly string[];
+  readonly limits: RequestLimits;
+  /** A session ends when it has not been used for this long. */
+  readonly sessionIdleMs: number;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
 const OUTBOX_SENDER = 'korvane@localhost';
+const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
 
 function text(env: Environment, name: string): string | null {
   const value = env[name]?.trim();
@@ -41,6 +58,16 @@ function port(env: Environment, name: string, fallback: number): number {
   const parsed = Number(value);
   if (!/^\d+$/.test(value) || parsed > 65535) {
     throw new Error(`${name} must be a port number from 0 to 65535, got "${value}"`);
+  }
+  return parsed;
+}
+
+function positiveWhole(env: Environment, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  const parsed = Number(value);
+  if (!/^\d+$/.test(value) || !Number.isSafeInteger(parsed) || parsed === 0) {
+    throw new Error(`${name} must be a whole number above 0, got "${value}"`);
   }
   return parsed;
 }
@@ -83,5 +110,11 @@ export function loadSettings(env: Environment): Settings {
           },
     mailFrom: configuredFrom ?? OUTBOX_SENDER,
     feedbackRecipients: list(env, 'KORVANE_FEEDBACK_RECIPIENTS'),
+    limits: {
+      signIn: { max: positiveWhole(env, 'KORVANE_SIGN_INS_PER_15_MINUTES', 100), windowMs: 15 * MINUTE_MS },
+      signUp: { max: positiveWhole(env, 'KORVANE_SIGN_UPS_PER_HOUR', 200), windowMs: 60 * MINUTE_MS },
+      analyticsEvents: { max: positiveWhole(env, 'KORVANE_ANALYTICS_EVENTS_PER_MINUTE', 600), windowMs: MINUTE_MS },
+    },
+    sessionIdleMs: positiveWhole(env, 'KORVANE_SESSION_IDLE_DAYS', 30) * DAY_MS,
   };
 }

@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { limitPerAddress } from '../rate_limits';
+import type { RequestLimits } from '../settings';
 import { MAX_RESET_MAILS_PER_WINDOW, RESET_MAIL_WINDOW_MS, type AccountService } from './account_service';
 import { bearerToken, requireSession } from './request_session';
 
@@ -20,15 +21,33 @@ const emptyResponse = { 200: Type.Object({}) };
 
 const ResetRequest = Type.Object({ email: Type.String() });
 
-/** `/api/auth/*`: accounts and sessions. */
-export function accountRoutes(accounts: AccountService): FastifyPluginAsyncTypebox {
+/** `/api/auth/*`: accounts and sessions; sign-up and sign-in are limited per client address. */
+export function accountRoutes(accounts: AccountService, limits: RequestLimits): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.post('/sign-up', { schema: signedInSchema, bodyLimit: AUTH_BODY_LIMIT }, async (request) =>
-      accounts.signUp(request.body.email, request.body.password),
+    app.post(
+      '/sign-up',
+      {
+        schema: signedInSchema,
+        bodyLimit: AUTH_BODY_LIMIT,
+        config: limitPerAddress({
+          ...limits.signUp,
+          message: 'Too many accounts created from this address. Please try again later.',
+        }),
+      },
+      async (request) => accounts.signUp(request.body.email, request.body.password),
     );
 
-    app.post('/sign-in', { schema: signedInSchema, bodyLimit: AUTH_BODY_LIMIT }, async (request) =>
-      accounts.signIn(request.body.email, request.body.password),
+    app.post(
+      '/sign-in',
+      {
+        schema: signedInSchema,
+        bodyLimit: AUTH_BODY_LIMIT,
+        config: limitPerAddress({
+          ...limits.signIn,
+          message: 'Too many sign-in attempts from this address. Please try again later.',
+        }),
+      },
+      async (request) => accounts.signIn(request.body.email, request.body.password),
     );
 
     app.post('/sign-out', { schema: { response: emptyResponse }, bodyLimit: AUTH_BODY_LIMIT }, async (request) => {

@@ -43,7 +43,7 @@ export interface AccountServiceOptions {
   readonly settings: Settings;
   readonly mailer: Mailer;
   readonly now: () => number;
-  /** Removes everything the user stored; runs inside the deletion's transaction. */
+  /** Removes everything stored for the user (documents, analytics events); runs inside the deletion's transaction. */
   readonly deleteUserData: (uid: string) => void;
 }
 
@@ -132,17 +132,28 @@ export class AccountService {
     this.database.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashSecretToken(token));
   }
 
-  /** The live session of a bearer token, or null for an unknown token or a disabled account. */
+  /**
+   * The live session of a bearer token, marked as used now; null for an unknown token, a disabled account or a
+   * session left unused for the idle time, which ends it.
+   */
   sessionForToken(token: string): Session | null {
     const tokenHash = hashSecretToken(token);
     const row = this.database
       .prepare(
-        `SELECT sessions.uid AS uid, users.email AS email, sessions.auth_time AS auth_time
+        `SELECT sessions.uid AS uid, users.email AS email, sessions.auth_time AS auth_time,
+           sessions.last_used_at AS last_used_at
          FROM sessions JOIN users ON users.uid = sessions.uid
          WHERE sessions.token_hash = ? AND users.disabled = 0`,
       )
-      .get(tokenHash) as { uid: string; email: string; auth_time: number } | undefined;
-    return row === undefined ? null : { uid: row.uid, email: row.email, tokenHash, authTime: row.auth_time };
+      .get(tokenHash) as { uid: string; email: string; auth_time: number; last_used_at: number } | undefined;
+    if (row === undefined) return null;
+    const now = this.now();
+    if (now - row.last_used_at >= this.settings.sessionIdleMs) {
+      this.signOut(token);
+      return null;
+    }
+    this.database.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+    return { uid: row.uid, email: row.email, tokenHash, authTime: row.auth_time };
   }
 
   userOf(session: Session): User {
@@ -251,12 +262,14 @@ export class AccountService {
       .get(email) as UserRow | undefined;
   }
 
+  /** Starts a session, ending every session left unused for the idle time. */
   private startSession(uid: string): string {
     const token = newSecretToken();
     const now = this.now();
+    this.database.prepare('DELETE FROM sessions WHERE last_used_at <= ?').run(now - this.settings.sessionIdleMs);
     this.database
-      .prepare('INSERT INTO sessions (token_hash, uid, created_at, auth_time) VALUES (?, ?, ?, ?)')
-      .run(hashSecretToken(token), uid, now, now);
+      .prepare('INSERT INTO sessions (token_hash, uid, created_at, auth_time, last_used_at) VALUES (?, ?, ?, ?, ?)')
+      .run(hashSecretToken(token), uid, now, now, now);
     return token;
   }
 

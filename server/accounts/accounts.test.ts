@@ -89,6 +89,34 @@ describe('sign-up and sessions', () => {
     expect(codeOf(answer)).toBe(code);
   });
 
+  it.each([
+    ['a NUL', 'a\u0000b@example.com'],
+    ['a DEL in the domain', 'ab@exam\u007fple.com'],
+    ['a C1 control', 'a\u0085b@example.com'],
+    ['a lone surrogate', 'a\uD800b@example.com'],
+  ])('refuses a sign-up with %s in the address as invalid-email', async (_case, email) => {
+    const answer = await call(service.app, 'POST', '/api/auth/sign-up', { body: { email, password: 'secret-1' } });
+    expect(codeOf(answer)).toBe('invalid-email');
+    expect(service.app.database.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+  });
+
+  it('ends a session left unused for the idle time, counted from its last use', async () => {
+    const idle = service.settings.sessionIdleMs;
+    const user = await signUp(service.app, 'user@example.com');
+    const sessions = () => service.app.database.prepare('SELECT COUNT(*) AS n FROM sessions').get();
+    service.clock.advance(idle - 1);
+    expect(codeOf(await me(user.token))).toBe('ok');
+    service.clock.advance(idle - 1);
+    const kept = (await signIn('user@example.com', 'secret-1')).body.token;
+    expect(codeOf(await me(user.token))).toBe('ok');
+    service.clock.advance(idle);
+    expect(codeOf(await me(user.token))).toBe('unauthenticated');
+    expect(sessions()).toEqual({ n: 1 });
+    await signIn('user@example.com', 'secret-1');
+    expect(codeOf(await me(kept))).toBe('unauthenticated');
+    expect(sessions()).toEqual({ n: 1 });
+  });
+
   it('answers sign-in failures with their codes', async () => {
     const user = await signUp(service.app, 'user@example.com');
     expect(codeOf(await signIn('user@', 'secret-1'))).toBe('invalid-email');
@@ -246,7 +274,7 @@ describe('re-authentication and account deletion', () => {
     expect(codeOf(await call(service.app, 'DELETE', '/api/auth/account', { token: user.token }))).toBe('ok');
   });
 
-  it('deletes the account, its sessions and every document under users/{uid}', async () => {
+  it('deletes the account, its sessions, its analytics events and every document under users/{uid}', async () => {
     const user = await signUp(service.app, 'user@example.com');
     const other = await signUp(service.app, 'other@example.com');
     const writes = (uid: string) => [
@@ -258,6 +286,9 @@ describe('re-authentication and account deletion', () => {
       await call(service.app, 'POST', '/api/db/commit', { token: account.token, body: { writes: writes(account.uid) } });
     }
     await call(service.app, 'POST', '/api/auth/password-reset', { body: { email: 'user@example.com' } });
+    for (const token of [user.token, other.token, undefined]) {
+      await call(service.app, 'POST', '/api/analytics/events', { body: { name: 'app_open' }, ...(token ? { token } : {}) });
+    }
 
     expect(codeOf(await call(service.app, 'DELETE', '/api/auth/account', { token: user.token }))).toBe('ok');
 
@@ -269,6 +300,8 @@ describe('re-authentication and account deletion', () => {
     expect(count('SELECT COUNT(*) AS n FROM documents WHERE path LIKE ?', `users/${other.uid}%`)).toBe(3);
     expect(count('SELECT COUNT(*) AS n FROM sessions WHERE uid = ?', user.uid)).toBe(0);
     expect(count('SELECT COUNT(*) AS n FROM password_resets WHERE uid = ?', user.uid)).toBe(0);
+    const events = service.app.database.prepare('SELECT uid FROM analytics_events ORDER BY id').all();
+    expect(events).toEqual([{ uid: other.uid }, { uid: null }]);
   });
 });
 

@@ -1,4 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { limitPerAddress } from '../rate_limits';
+import type { RequestLimit } from '../settings';
 import type { AnalyticsService, EventParams } from './analytics_service';
 
 const NAME_PATTERN = '^[A-Za-z0-9_]{1,40}$';
@@ -19,12 +21,20 @@ const eventSchema = {
   response: { 200: Type.Object({}) },
 };
 
-/** `/api/analytics/*`: events with the caller's user id when signed in. */
-export function analyticsRoutes(analytics: AnalyticsService): FastifyPluginAsyncTypebox {
+/** `/api/analytics/*`: events with the caller's user id when signed in, limited per client address. */
+export function analyticsRoutes(analytics: AnalyticsService, limit: RequestLimit): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.post('/events', { schema: eventSchema, bodyLimit: 64 * 1024 }, async (request) => {
-      analytics.record(request.session?.uid ?? null, request.body.name, request.body.params ?? {});
-      return {};
-    });
+    app.post(
+      '/events',
+      {
+        schema: eventSchema,
+        bodyLimit: 64 * 1024,
+        config: limitPerAddress({ ...limit, message: 'Too many analytics events from this address. Please try again later.' }),
+      },
+      async (request) => {
+        analytics.record(request.session?.uid ?? null, request.body.name, request.body.params ?? {});
+        return {};
+      },
+    );
   };
 }

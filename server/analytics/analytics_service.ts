@@ -14,4 +14,9 @@ export class AnalyticsService {
       .prepare('INSERT INTO analytics_events (uid, name, params, created_at) VALUES (?, ?, ?, ?)')
       .run(uid, name, JSON.stringify(params), this.now());
   }
+
+  /** Removes every event recorded with the user's id. */
+  deleteEventsOf(uid: string): void {
+    this.database.prepare('DELETE FROM analytics_events WHERE uid = ?').run(uid);
+  }
 }
