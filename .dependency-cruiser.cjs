@@ -1,4 +1,4 @@
-// Import layers, checked in `npm test` (scripts/check_layers.ts). Type-only imports count.
+// Import layers, checked in `npm test` (`npm run lint:layers`). Type-only imports count.
 const TESTS = ['\\.test\\.tsx?$', '\\.bench\\.ts$'];
 const TEST_SUPPORT = ['^src/testing/', '^server/testing/', '^e2e/'];
 
