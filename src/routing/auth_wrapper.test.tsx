@@ -6,6 +6,19 @@ import { appTestSetup, type AppTestSetup } from '../testing/app_support';
 import { GameState } from '../state/records/game_state';
 import { renderApp } from '../testing/render_support';
 
+// Every render of the signed-in screen, by where it routes.
+const rendered = vi.hoisted(() => ({ destinations: [] as string[] }));
+vi.mock('../views/signed_in_view', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../views/signed_in_view')>();
+  return {
+    ...original,
+    SignedInView: (props: Parameters<typeof original.SignedInView>[0]) => {
+      rendered.destinations.push(props.destination);
+      return original.SignedInView(props);
+    },
+  };
+});
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -24,6 +37,15 @@ async function signedIn(state?: GameState): Promise<{ setup: AppTestSetup; uid: 
 function withPlayer(changes: { currentCredits?: number; hasCompletedIntro?: boolean }): GameState {
   const initial = GameState.initial();
   return initial.copyWith({ player: initial.player.copyWith(changes) });
+}
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** An account with its stored game, left signed out. */
+async function storedAccount(setup: AppTestSetup, email: string, state: GameState): Promise<void> {
+  const { user } = await setup.platform.auth.createUserWithEmailAndPassword(email, 'secret-1');
+  await setup.platform.documents.doc(`users/${user?.uid}/unified_state/current`).set(state.toJson() as Record<string, unknown>);
+  await setup.platform.auth.signOut();
 }
 
 describe('AuthWrapper', () => {
@@ -45,6 +67,39 @@ describe('AuthWrapper', () => {
     renderApp(setup);
     await screen.findByText('Signed in as gate@example.com');
     expect(screen.getByRole('heading', { name: title })).toBeDefined();
+  });
+
+  const fresh = withPlayer({});
+  const returning = withPlayer({ hasCompletedIntro: true });
+  const destinationOf = (state: GameState) => (state.player.hasCompletedIntro ? 'mainNavigation' : 'intro');
+  const titleOf = (state: GameState) => (state.player.hasCompletedIntro ? 'Main navigation' : 'Intro sequence');
+
+  it.each([
+    ['after a sign-out', { a: fresh, b: returning, signOut: 'settled' }],
+    ['within the frame of a sign-out', { a: fresh, b: returning, signOut: 'sameFrame' }],
+    ['in place of the signed-in account', { a: returning, b: fresh, signOut: 'none' }],
+  ] as const)('shows the next account only its own screen when it signs in %s', async (_, { a, b, signOut }) => {
+    const setup = appTestSetup();
+    await storedAccount(setup, 'a@example.com', a);
+    await storedAccount(setup, 'b@example.com', b);
+    const auth = setup.platform.auth;
+    await auth.signInWithEmailAndPassword('a@example.com', 'secret-1');
+    renderApp(setup);
+    await screen.findByRole('heading', { name: titleOf(a) });
+    if (signOut !== 'none') await auth.signOut();
+    if (signOut === 'settled') {
+      await screen.findByRole('button', { name: 'Sign In' });
+      await nextFrame();
+    }
+
+    rendered.destinations.length = 0;
+    await auth.signInWithEmailAndPassword('b@example.com', 'secret-1');
+    await screen.findByText('Signed in as b@example.com');
+    await screen.findByRole('heading', { name: titleOf(b) });
+    await nextFrame();
+    await nextFrame();
+    expect(new Set(rendered.destinations)).toEqual(new Set([destinationOf(b)]));
+    expect(setup.container.read(gameStateManagerProvider).state.player.hasCompletedIntro).toBe(b.player.hasCompletedIntro);
   });
 
   it('keeps a player whose reload failed out of the intro and saves nothing over the cloud game', async () => {

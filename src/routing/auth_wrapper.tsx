@@ -21,11 +21,6 @@ import { SignedInView, type SignedInDestination } from '../views/signed_in_view'
 
 type ConnectionState = 'waiting' | 'active';
 
-interface Snapshot {
-  readonly connection: ConnectionState;
-  readonly user: AuthUser | null;
-}
-
 type ReloadMode = 'signIn' | 'switch';
 
 interface Reload {
@@ -161,9 +156,17 @@ function SameUserRoute({ user, isShowingIntro, mounted }: {
   return <SignedInView destination={destination} />;
 }
 
+interface GateView {
+  readonly connection: ConnectionState;
+  readonly user: AuthUser | null;
+  /** The reload the route follows; null once the account is settled or signed out. */
+  readonly reload: Reload | null;
+}
+
 /**
  * The home of the app: follows the sign-in stream and shows the loading screen, the sign-in page, a reload of the
- * signed-in account's game, or where that account's player belongs.
+ * signed-in account's game, or where that account's player belongs. Each stream event is decided as it arrives,
+ * so the first render for a newly signed-in account already follows its reload.
  */
 export function AuthWrapper() {
   const container = useContainer();
@@ -171,17 +174,82 @@ export function AuthWrapper() {
   const auth = readPlatform(container).auth;
   const mounted = useRef(false);
   const lastStableUser = useRef<AuthUser | null>(null);
-  const hasSeenActiveEvent = useRef(false);
   const lastConnectionState = useRef<ConnectionState | null>(null);
   const isShowingIntro = useRef(false);
   const reloadIds = useRef(0);
-  const [snapshot, setSnapshot] = useState<Snapshot>({ connection: 'waiting', user: null });
-  const [reload, setReload] = useState<Reload | null>(null);
+  /** The id of the reload the view follows, if any. */
+  const followedReload = useRef<number | null>(null);
+  const [view, setView] = useState<GateView>({ connection: 'waiting', user: null, reload: null });
+
+  const startReload = (user: AuthUser, mode: ReloadMode): Reload => {
+    reloadIds.current += 1;
+    const id = reloadIds.current;
+    followedReload.current = id;
+    runReload(container, mode).then(
+      () => ({ failed: false }),
+      () => ({ failed: true }),
+    ).then((outcome) => {
+      if (!mounted.current || followedReload.current !== id) return;
+      if (!outcome.failed) lastStableUser.current = user;
+      setView((current) => (current.reload?.id === id ? { ...current, reload: { ...current.reload, outcome } } : current));
+    });
+    return { id, user, mode, outcome: null };
+  };
+
+  const noteConnection = (connection: ConnectionState, user: AuthUser | null) => {
+    logger.i(LogComponent.auth, `AuthWrapper builder: ${connection}, hasUser: ${user !== null}, uid: ${user?.uid ?? 'null'}`);
+    if (connection !== lastConnectionState.current) {
+      logger.i(LogComponent.auth, `⚡ CONNECTION STATE CHANGED: ${lastConnectionState.current} -> ${connection}`);
+      lastConnectionState.current = connection;
+    }
+  };
+
+  // Decides one stream event: the view it leads to comes with the reload it starts, in one state change.
+  const decide = (user: AuthUser | null): GateView => {
+    noteConnection('active', user);
+    const previous = lastStableUser.current;
+    if (!sameAccount(user, previous)) {
+      logger.i(LogComponent.auth, '🚨 USER CHANGED IN ACTIVE STATE');
+      logger.i(LogComponent.auth, `  Previous: ${previous?.uid ?? 'null'}`);
+      logger.i(LogComponent.auth, `  New: ${user?.uid ?? 'null'}`);
+    }
+    if (user === null) {
+      logger.i(LogComponent.auth, '📱 RETURNING: AuthPage (user not authenticated)');
+      if (previous !== null) {
+        logger.i(LogComponent.auth, '🚪 User signed out - resetting GameState');
+        // An account signed in within the frame has its own reload, which the reset must not undo.
+        afterFrame(mounted, () => {
+          if (auth.currentUser === null) container.read(gameStateManagerProvider).dispatch(GameAction.resetGame());
+        });
+      }
+      lastStableUser.current = null;
+      followedReload.current = null;
+      return { connection: 'active', user: null, reload: null };
+    }
+    if (sameAccount(user, previous)) {
+      lastStableUser.current = user;
+      followedReload.current = null;
+      return { connection: 'active', user, reload: null };
+    }
+    if (previous === null) {
+      logger.i(LogComponent.auth, '🔐🔐🔐 CRITICAL: NEW USER SIGN-IN DETECTED 🔐🔐🔐');
+      logger.i(LogComponent.auth, '  Previous user: NULL (not authenticated)');
+      logger.i(LogComponent.auth, `  New user: ${user.uid}`);
+      logger.i(LogComponent.auth, '  This is likely a sign-in on a new device!');
+      logger.i(LogComponent.auth, '  MUST load state from Firebase to prevent data loss');
+      return { connection: 'active', user, reload: startReload(user, 'signIn') };
+    }
+    logger.i(LogComponent.auth, '🔄 User switch detected - reloading GameState');
+    logger.i(LogComponent.auth, `  Previous user: ${previous.uid}`);
+    logger.i(LogComponent.auth, `  New user: ${user.uid}`);
+    return { connection: 'active', user, reload: startReload(user, 'switch') };
+  };
 
   useEffect(() => {
     mounted.current = true;
     logger.i(LogComponent.auth, 'AuthWrapper created (last stable user: null)');
-    const subscription = auth.authStateChanges().subscribe((user) => setSnapshot({ connection: 'active', user }));
+    noteConnection('waiting', null);
+    const subscription = auth.authStateChanges().subscribe((user) => setView(decide(user)));
     return () => {
       mounted.current = false;
       subscription.unsubscribe();
@@ -189,84 +257,24 @@ export function AuthWrapper() {
     };
   }, [auth, logger]);
 
-  const startReload = (user: AuthUser, mode: ReloadMode) => {
-    reloadIds.current += 1;
-    const id = reloadIds.current;
-    setReload({ id, user, mode, outcome: null });
-    runReload(container, mode).then(
-      () => ({ failed: false }),
-      () => ({ failed: true }),
-    ).then((outcome) => {
-      if (!mounted.current) return;
-      setReload((current) => (current?.id === id ? { ...current, outcome } : current));
-    });
-  };
-
-  // Each stream event runs the decision once; a reload it starts is followed until it ends.
-  useEffect(() => {
-    const { connection, user } = snapshot;
-    logger.i(LogComponent.auth, `AuthWrapper builder: ${connection}, hasUser: ${user !== null}, uid: ${user?.uid ?? 'null'}`);
-    if (connection !== lastConnectionState.current) {
-      logger.i(LogComponent.auth, `⚡ CONNECTION STATE CHANGED: ${lastConnectionState.current} -> ${connection}`);
-      lastConnectionState.current = connection;
-    }
-    if (connection !== 'active') return;
-    if (!sameAccount(user, lastStableUser.current)) {
-      logger.i(LogComponent.auth, '🚨 USER CHANGED IN ACTIVE STATE');
-      logger.i(LogComponent.auth, `  Previous: ${lastStableUser.current?.uid ?? 'null'}`);
-      logger.i(LogComponent.auth, `  New: ${user?.uid ?? 'null'}`);
-    }
-    hasSeenActiveEvent.current = true;
-    if (user === null) {
-      logger.i(LogComponent.auth, '📱 RETURNING: AuthPage (user not authenticated)');
-      if (lastStableUser.current !== null) {
-        logger.i(LogComponent.auth, '🚪 User signed out - resetting GameState');
-        afterFrame(mounted, () => container.read(gameStateManagerProvider).dispatch(GameAction.resetGame()));
-      }
-      lastStableUser.current = null;
-      setReload(null);
-      return;
-    }
-    if (sameAccount(user, lastStableUser.current)) {
-      lastStableUser.current = user;
-      setReload((current) => (current?.outcome != null && !current.outcome.failed ? null : current));
-      return;
-    }
-    if (lastStableUser.current === null) {
-      logger.i(LogComponent.auth, '🔐🔐🔐 CRITICAL: NEW USER SIGN-IN DETECTED 🔐🔐🔐');
-      logger.i(LogComponent.auth, '  Previous user: NULL (not authenticated)');
-      logger.i(LogComponent.auth, `  New user: ${user.uid}`);
-      logger.i(LogComponent.auth, '  This is likely a sign-in on a new device!');
-      logger.i(LogComponent.auth, '  MUST load state from Firebase to prevent data loss');
-      startReload(user, 'signIn');
-    } else {
-      logger.i(LogComponent.auth, '🔄 User switch detected - reloading GameState');
-      logger.i(LogComponent.auth, `  Previous user: ${lastStableUser.current.uid}`);
-      logger.i(LogComponent.auth, `  New user: ${user.uid}`);
-      startReload(user, 'switch');
-    }
-  }, [snapshot]);
-
-  // A reload that has ended settles the account it loaded.
-  useEffect(() => {
-    if (reload?.outcome !== null && reload !== null && !reload.outcome.failed) lastStableUser.current = reload.user;
-  }, [reload]);
-
-  if (!hasSeenActiveEvent.current && snapshot.connection !== 'active') {
+  if (view.connection !== 'active') {
     logger.d(LogComponent.auth, 'Showing loading indicator - waiting for initial auth state');
     return <AppLoadingScreen />;
   }
-  const user = snapshot.user;
+  const { user, reload } = view;
   if (user === null) return <AuthPage />;
 
-  if (reload !== null && sameAccount(reload.user, user)) {
+  if (reload !== null) {
     if (reload.outcome === null) {
       return <AppLoadingScreen message={reload.mode === 'signIn' ? 'Interlinking...' : 'Switching accounts...'} />;
     }
     if (reload.outcome.failed) {
       return (
         <ReloadFailedView
-          onRetry={() => startReload(user, reload.mode)}
+          onRetry={() => {
+            const retry = startReload(user, reload.mode);
+            setView((current) => ({ ...current, reload: retry }));
+          }}
           onSignOut={() => {
             resetAfterSignOut(container);
             void new AuthService(container.read(userRepositoryProvider), auth).signOut().catch((error: unknown) => {
