@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { criticalAppAssets } from '../src/services/assets/critical_app_assets';
 import { phoneContext, useServiceAndBrowser } from './support';
-import { PRIORITY_NAMES } from '../scripts/art_paths';
+import { NAMED_BACKGROUND_ART } from '../src/services/assets/asset_download_plan';
 import { seedArtBucket } from '../scripts/seed_art_bucket';
 import { PLACEHOLDER_HEIGHT, PLACEHOLDER_WIDTH } from '../scripts/placeholder_art';
 import { register, testEmail } from './app_flows_support';
@@ -62,7 +62,7 @@ describe('start-up in a phone browser', () => {
     expect(await protagonist.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
     await waitUntil(() => assetsInitialized(page), 60_000, 'the background downloads');
-    expect(downloads.slice(0, 8)).toEqual(PRIORITY_NAMES.slice(0, 8));
+    expect(downloads.slice(0, 8)).toEqual(NAMED_BACKGROUND_ART.slice(0, 8));
     expect(new Set(downloads)).toEqual(new Set(bucketPaths));
     expect(downloads.some((path) => criticalAppAssets.includes(path))).toBe(false);
 

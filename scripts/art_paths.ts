@@ -2,35 +2,11 @@
 // of single screens and the pictures the card and hardware catalogues name.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { CAT_PICS, NAMED_BACKGROUND_ART } from '../src/services/assets/asset_download_plan';
 import { CardAssetResolver } from '../src/services/assets/card_asset_resolver';
 import { isCriticalAppAsset } from '../src/services/assets/critical_app_assets';
 
 const ROOT = resolve(import.meta.dirname, '..');
-
-/** The names of the first three background groups, in their order. */
-export const PRIORITY_NAMES: readonly string[] = [
-  'e_city-background.webp',
-  'e_abandoned-city-background_v01.webp',
-  'c_fight_864x486_q25_12fps.webp',
-  'c_flight_864x486_q25_12fps.webp',
-  'c_fight_small.png',
-  'c_flight_small.png',
-  'c_flight_v3.webp',
-  'c_natural-strike_v02.webp',
-  'p_fetch_v03.webp',
-  'p_goliath_v02_q25_12fps.webp',
-  'p_drone_v01.webp',
-  'p_drone_v02.webp',
-  'p_mohawk-man.webp',
-  'p_amos.webp',
-  'p_edgey-woman.webp',
-  'p_wetware-merchant_v02_626x1112_q25_24fps.webp',
-];
-
-export const CAT_PICS: readonly string[] = Array.from(
-  { length: 14 },
-  (_, index) => `e_cat-pic_${String(index + 1).padStart(2, '0')}.png`,
-);
 
 const SCREEN_ART: readonly string[] = [
   'e_console.webp',
@@ -72,7 +48,7 @@ export function catalogueArtPaths(root = ROOT): string[] {
 /** Every bucket path the app names, each once; art that ships with the app is left out. */
 export function bucketArtPaths(root = ROOT): string[] {
   const paths = [
-    ...PRIORITY_NAMES,
+    ...NAMED_BACKGROUND_ART,
     ...CardAssetResolver.getStandardAssets(),
     ...CardAssetResolver.getStaticAssets(),
     ...CardAssetResolver.getHDAssets(),

@@ -144,10 +144,13 @@ const EVENT_CHARACTERS: readonly string[] = [
   'p_edgey-woman.webp',
   'p_wetware-merchant_v02_626x1112_q25_24fps.webp',
 ];
-const CAT_PICS: readonly string[] = Array.from(
+export const CAT_PICS: readonly string[] = Array.from(
   { length: 14 },
   (_, index) => `e_cat-pic_${String(index + 1).padStart(2, '0')}.png`,
 );
+
+/** The art the first three background groups name, in their order. */
+export const NAMED_BACKGROUND_ART: readonly string[] = Object.freeze([...FIRST_GROUP, ...EARLY_ENEMIES, ...EVENT_CHARACTERS]);
 
 function uncached(cached: CachedAssets, paths: readonly string[]): string[] {
   return paths.filter((path) => !cached.has(path));
