@@ -103,6 +103,41 @@ describe('the to-do challenge monitor', () => {
     expect(notices()).toEqual({ success: true, failure: false });
   });
 
+  it.each([
+    ['after a sign-out', true],
+    ['in its place', false],
+  ])("keeps one account's notice from the next account, signed in %s, and raises it again when its account is back", async (_, signOut) => {
+    platform.auth.addAccount('bob@example.com', 'secret-password');
+    const waiting = stateWith(challenge({ hasFailed: true }));
+    await startSignedIn(waiting);
+    const manager = container.read(gameStateManagerProvider);
+    expect(notices()).toEqual({ success: false, failure: true });
+
+    const raisedForBob: string[] = [];
+    const stopRecording = [
+      container.listen(todoChallengeCompletedProvider, (raised) => raised && raisedForBob.push('success')),
+      container.listen(todoChallengeFailedProvider, (raised) => raised && raisedForBob.push('failure')),
+    ];
+    if (signOut) {
+      await platform.auth.signOut();
+      expect(notices()).toEqual({ success: false, failure: false });
+    }
+    await platform.auth.signInWithEmailAndPassword('bob@example.com', 'secret-password');
+    persistence.stored = stateWith(challenge({}, 'bobs-todo'));
+    await manager.handleUserSignIn();
+    await settle();
+    stopRecording.forEach((stop) => stop());
+    expect(raisedForBob).toEqual([]);
+    expect(notices()).toEqual({ success: false, failure: false });
+
+    await platform.auth.signOut();
+    await platform.auth.signInWithEmailAndPassword('ada@example.com', 'secret-password');
+    persistence.stored = waiting;
+    await manager.handleUserSignIn();
+    await settle();
+    expect(notices()).toEqual({ success: false, failure: true });
+  });
+
   it('raises the success notice when the running challenge is won, and not again after a reload', async () => {
     await startSignedIn(stateWith(challenge()));
     const manager = container.read(gameStateManagerProvider);

@@ -1,9 +1,10 @@
-import { filter } from 'rxjs';
+import { distinctUntilChanged, filter, map } from 'rxjs';
 import type { GameState } from '../state/records/game_state';
 import type { TodoChallenge } from '../state/records/progression_records';
 import { pendingTodoChallengeNotice } from '../state/reducers/todo_challenge_rules';
 import { gameStateLoadedProvider } from './game_state_flags';
 import { gameStateManagerProvider, gameStateProvider } from './game_state_providers';
+import { readPlatform } from './platform_provider';
 import { atom, notifierProvider } from './provider_container';
 
 /** Raises the to-do challenge failure notice. */
@@ -26,6 +27,9 @@ export interface TodoChallengeMonitorDependencies {
   readonly isLoaded: () => boolean;
   readonly raiseCompleted: () => void;
   readonly raiseFailed: () => void;
+  readonly lowerNotices: () => void;
+  /** Calls back with the signed-in account's id, or null, at start and at every change; returns the cancel function. */
+  readonly listenAccount: (listener: (uid: string | null) => void) => () => void;
   /** Calls back whenever a notice is raised, by this monitor or elsewhere; returns the cancel function. */
   readonly listenRaised: (listener: (notice: Notice) => void) => () => void;
 }
@@ -41,7 +45,8 @@ function noticeKey(notice: Notice, challenge: TodoChallenge): string {
 /**
  * Raises the success notice when the active challenge becomes completed, and, for a loaded state (at start and
  * after every later load), the notice a completed or failed challenge still waits for because the app ended
- * before it was answered. Each challenge's notice is raised at most once per run.
+ * before it was answered. Each challenge's notice is raised at most once per sign-in: a change of account lowers
+ * the notices, and the account's next load raises its waiting notice again.
  */
 export class TodoChallengeMonitor {
   private readonly _raised = new Set<string>();
@@ -68,7 +73,16 @@ export class TodoChallengeMonitor {
       const challenge = challengeOf(_deps.current());
       if (challenge !== null) this._raised.add(noticeKey(notice, challenge));
     };
+    let account: string | null | undefined;
+    const onAccount = (uid: string | null) => {
+      if (account !== undefined && uid !== account) {
+        this._raised.clear();
+        _deps.lowerNotices();
+      }
+      account = uid;
+    };
     this._cancels = [
+      _deps.listenAccount(onAccount),
       _deps.listen(onState),
       _deps.listenRaised(onRaised),
       _deps.listenLoads(() => this._raisePending()),
@@ -115,6 +129,20 @@ export const todoChallengeMonitorProvider = notifierProvider('todoChallengeMonit
       container.read(gameStateLoadedProvider) && manager().isInitialized && !manager().initializationFailed,
     raiseCompleted: () => container.write(todoChallengeCompletedProvider, true),
     raiseFailed: () => container.write(todoChallengeFailedProvider, true),
+    lowerNotices: () => {
+      container.write(todoChallengeCompletedProvider, false);
+      container.write(todoChallengeFailedProvider, false);
+    },
+    listenAccount: (listener) => {
+      const subscription = readPlatform(container)
+        .auth.authStateChanges()
+        .pipe(
+          map((user) => user?.uid ?? null),
+          distinctUntilChanged(),
+        )
+        .subscribe(listener);
+      return () => subscription.unsubscribe();
+    },
     listenRaised: (listener) => {
       const cancels = [
         container.listen(todoChallengeCompletedProvider, (raised) => {
