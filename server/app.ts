@@ -17,6 +17,7 @@ import { createMailer, type Mailer } from './feedback/mailer';
 import { Bucket } from './files/bucket';
 import { fileRoutes } from './files/file_routes';
 import { rateLimits } from './rate_limits';
+import { securityHeaders } from './security_headers';
 import type { Settings } from './settings';
 import { registerStaticApp } from './static_app';
 
@@ -104,6 +105,7 @@ export const korvaneApp = fastifyPlugin<KorvaneAppOptions>(
     const bucket = new Bucket(settings.bucketDir);
 
     app.setErrorHandler(handleError);
+    app.addHook('onRequest', securityHeaders(settings.devLogReceiver));
     app.decorateRequest('session', null);
     app.addHook('onRequest', resolveSession(accounts));
 

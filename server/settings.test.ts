@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { devLogServerSettings } from '../src/logging/dev_log_server_settings';
 import { loadSettings } from './settings';
 
 describe('loadSettings', () => {
@@ -21,6 +22,7 @@ describe('loadSettings', () => {
         analyticsEvents: { max: 600, windowMs: 60_000 },
       },
       sessionIdleMs: 30 * 24 * 60 * 60_000,
+      devLogReceiver: { hosts: ['localhost', '127.0.0.1', '[::1]'], port: 8888 },
     });
   });
 
@@ -42,6 +44,8 @@ describe('loadSettings', () => {
       KORVANE_SIGN_UPS_PER_HOUR: '3',
       KORVANE_ANALYTICS_EVENTS_PER_MINUTE: '50',
       KORVANE_SESSION_IDLE_DAYS: '2',
+      VITE_DEV_LOG_HOSTS: 'dev-box.lan, 10.0.0.5',
+      VITE_DEV_LOG_PORT: '9999',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -66,9 +70,20 @@ describe('loadSettings', () => {
         analyticsEvents: { max: 50, windowMs: 60_000 },
       },
       sessionIdleMs: 2 * 24 * 60 * 60_000,
+      devLogReceiver: { hosts: ['dev-box.lan', '10.0.0.5'], port: 9999 },
     });
     expect(loadSettings({ KORVANE_DATA_DIR: '/x' }).bucketDir).toBe('/x/bucket');
     expect(loadSettings({ PORT: '1234' }).publicUrl).toBe('http://localhost:1234');
+  });
+
+  it.each([
+    [{}],
+    [{ VITE_DEV_LOG_HOSTS: ' a.lan ,, b.lan', VITE_DEV_LOG_PORT: '7000' }],
+    [{ VITE_DEV_LOG_HOSTS: ' , ', VITE_DEV_LOG_PORT: '70000' }],
+    [{ VITE_DEV_LOG_PORT: '80.5' }],
+    [{ VITE_DEV_LOG_PORT: '0' }],
+  ])('reads the developer log receiver as the app build does: %o', (env) => {
+    expect(loadSettings(env).devLogReceiver).toEqual(devLogServerSettings(env));
   });
 
   it.each([

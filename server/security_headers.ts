@@ -1,0 +1,65 @@
+// Response headers that keep the app page and its files from being framed, sniffed or made to run foreign code.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DevLogReceiver } from './settings';
+import { isApiPath } from './static_app';
+
+/** Host names and IPv4 addresses; a policy cannot name an IPv6 literal (the export reaches [::1] as localhost). */
+const NAMEABLE_HOST = /^[A-Za-z0-9.-]+$/;
+
+/**
+ * The app's content policy: scripts only from its own files; styles inline too (MUI's emotion adds style
+ * elements); images also from object URLs (the art cache); fonts also inline (bundled small fonts); requests to
+ * the service and the developer log receiver.
+ */
+export function appContentSecurityPolicy(devLog: DevLogReceiver): string {
+  const devLogSources = devLog.hosts
+    .filter((host) => NAMEABLE_HOST.test(host))
+    .map((host) => `http://${host}:${devLog.port}`);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' blob: data:",
+    "font-src 'self' data:",
+    ["connect-src 'self'", ...devLogSources].join(' '),
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Browser features the app never uses are off (sharing, the clipboard and full screen keep their defaults). */
+export const PERMISSIONS_POLICY = [
+  'accelerometer=()',
+  'camera=()',
+  'display-capture=()',
+  'geolocation=()',
+  'gyroscope=()',
+  'magnetometer=()',
+  'microphone=()',
+  'midi=()',
+  'payment=()',
+  'usb=()',
+].join(', ');
+
+/** The headers of every answer outside the API; API answers get only `x-content-type-options`. */
+export function appPageHeaders(devLog: DevLogReceiver): Readonly<Record<string, string>> {
+  return {
+    'content-security-policy': appContentSecurityPolicy(devLog),
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+    'permissions-policy': PERMISSIONS_POLICY,
+    'cross-origin-opener-policy': 'same-origin',
+  };
+}
+
+/** An onRequest hook setting the headers early, so that error answers carry them too; a route may replace them. */
+export function securityHeaders(devLog: DevLogReceiver) {
+  const pageHeaders = appPageHeaders(devLog);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    if (isApiPath(request.url)) reply.header('x-content-type-options', 'nosniff');
+    else reply.headers(pageHeaders);
+  };
+}
