@@ -35,7 +35,7 @@ export class AuthService extends RepositoryService<UserRepository> {
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser | null> {
     return this.executeWithErrorHandling(async () => {
-      this.logger.i(LogComponent.auth, `🔐 SIGN IN: Starting sign in for email: ${email}`);
+      this.logger.i(LogComponent.auth, '🔐 SIGN IN: Starting sign in');
       const credential = await this._auth.signInWithEmailAndPassword(email, password);
       const user = credential.user;
       this.logger.i(LogComponent.auth, `✅ SIGN IN: Success - User ID: ${user?.uid ?? 'null'}`);
@@ -49,7 +49,7 @@ export class AuthService extends RepositoryService<UserRepository> {
 
   async registerWithEmailAndPassword(email: string, password: string): Promise<AuthUser | null> {
     try {
-      this.logger.i(LogComponent.auth, `🆕 REGISTER: Starting registration for email: ${email}`);
+      this.logger.i(LogComponent.auth, '🆕 REGISTER: Starting registration');
       this.logger.i(LogComponent.auth, '🗑️ Clearing local state before registration...');
       try {
         await this.repository.clearLocalUserData();

@@ -63,7 +63,6 @@ export class GameStateLoader {
       cachedUserId.set(user?.uid ?? null);
       this._info('\n👤 AUTHENTICATION STATUS:');
       this._info(`  - Current user ID: ${user?.uid ?? 'NOT AUTHENTICATED'}`);
-      this._info(`  - Email: ${user?.email ?? 'N/A'}`);
       this._info('  - Is Anonymous: false');
 
       const lastUser = await userRepository.getLastUserId();
@@ -74,7 +73,7 @@ export class GameStateLoader {
 
       this._info('\n🔍 LOADING FROM STORAGE SOURCES...');
       const local = await this._readLocal();
-      const cloud = user === null ? this._noCloud() : await this._readCloud(user.uid, user.email);
+      const cloud = user === null ? this._noCloud() : await this._readCloud(user.uid);
 
       this._info('\n🔄 STATE RESOLUTION:');
       const chosen = await this._resolve(kind, user?.uid ?? null, local, cloud);
@@ -151,10 +150,9 @@ export class GameStateLoader {
     return null;
   }
 
-  private async _readCloud(uid: string, email: string): Promise<GameState | null> {
+  private async _readCloud(uid: string): Promise<GameState | null> {
     this._info('\n☁️  FIREBASE:');
     this._info(`  🔍 Loading Firebase state for user: ${uid}`);
-    this._info(`  - Email: ${email}`);
     const json = await this._deps.repository.loadFromFirebase();
     if (json === null) {
       this._info(`  ⚫ No Firebase state found for user ${uid}`);

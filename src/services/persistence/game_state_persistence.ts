@@ -215,7 +215,6 @@ export class GameStatePersistence implements GameStatePersistencePort {
     this._info(SEPARATOR);
     this._info('👤 USER INFO:');
     this._info(`  - Current user ID: ${user?.uid ?? 'NOT AUTHENTICATED'}`);
-    this._info(`  - Email: ${user?.email ?? 'N/A'}`);
     this._info('  - Is Anonymous: false');
     this._info('\n📊 STATE OVERVIEW:');
     this._info(`  - State version: ${state.version}`);
