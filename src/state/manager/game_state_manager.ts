@@ -15,8 +15,8 @@ import { NO_REDUCER_PORTS, type ReducerPorts } from '../actions/reducer_ports';
 import { GameState } from '../records/game_state';
 import type { GameStatePersistencePort } from './game_state_persistence_port';
 import { GameStateReducer } from '../actions/game_state_reducer';
-import { chooseResumeState, regenerateMap } from './game_state_resume';
-import { managerRules, type ManagerRules } from './manager_rules';
+import { chooseResumeState, needsMapRebuild, regenerateMap } from './game_state_resume';
+import { managerRules, type ManagerRules, type MapGenerationRule } from './manager_rules';
 import { syncMapVisualState } from '../records/map_visual_state';
 import { SaveScheduler } from './save_scheduler';
 
@@ -279,9 +279,10 @@ export class GameStateManager {
             ports: this._ports,
             load: (state) => this.dispatch(GameAction.loadGame({ newState: state })),
           });
-          if (loaded.world.mapsGenerated > 0 && loaded.world.currentMap === null) {
+          const generateMap = this._rules.generateMap;
+          if (needsMapRebuild(loaded) && generateMap !== undefined) {
             log(`Regenerating map from seed ${loaded.world.mapSeed}`);
-            this._regenerateMapFromSeed();
+            this._regenerateMapFromSeed(generateMap);
           }
         }
       } catch (error) {
@@ -377,8 +378,8 @@ export class GameStateManager {
     this._syncMapVisualState();
   }
 
-  private _regenerateMapFromSeed(): void {
-    this.state = regenerateMap(this.state, this._rules);
+  private _regenerateMapFromSeed(generateMap: MapGenerationRule): void {
+    this.state = regenerateMap(this.state, generateMap);
     this._syncMapVisualState();
     const seed = this.state.world.mapSeed;
     GameStateManager._logger.i(LogComponent.persistence, `Map regenerated successfully from seed ${seed}`);

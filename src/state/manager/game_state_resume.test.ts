@@ -7,8 +7,10 @@ import { GameState } from '../records/game_state';
 import type { ManagerRules } from './manager_rules';
 import { PlayTabState } from '../records/play_tab_state';
 import { combatSession, enemyState } from '../../testing/manager_combat_fixtures';
-import { createManagerHarness, startManager } from '../../testing/manager_harness';
+import { startManager } from '../../testing/manager_harness';
 import { withRules } from '../../testing/action_rules';
+import type { ActionTable } from '../actions/game_action';
+import { GAME_ACTION_TABLE } from '../actions/game_action_table';
 import { MapPosition } from '../records/world_state';
 
 const base = GameState.initial();
@@ -152,13 +154,29 @@ describe('where the app resumes after a load', () => {
     expect(state.ui.playTabState.equals(PlayTabState.initial)).toBe(true);
   });
 
-  it('fails the load when a combat must be resumed and no enemy category rule is installed', async () => {
-    const harness = createManagerHarness({ actions, rules: {} });
-    harness.user.signIn('user-a');
-    harness.persistence.stored = stored({ combat: combatSession() });
-    await expect(harness.manager.initialize()).rejects.toThrow('no enemy category rule is installed');
-    expect(harness.manager.initializationFailed).toBe(true);
+});
+
+describe('a load that needs a rule not installed yet', () => {
+  const unruled = Object.freeze({ ...actions, resetOnDeath: Object.freeze({ fields: GAME_ACTION_TABLE.resetOnDeath.fields }) }) as ActionTable;
+  const inCombat = stored({ combat: combatSession(), playTab: new PlayTabState({ mode: 'combat' }) });
+  const dead = inCombat.copyWith({ player: inCombat.player.copyWith({ isDead: true, currentHP: 0 }) });
+  const mapToRebuild = base.copyWith({ world: base.world.copyWith({ mapsGenerated: 3, mapSeed: 77, currentMap: null }) });
+
+  it.each([
+    ['a combat without the enemy category rule', inCombat, { generateMap: rules.generateMap }],
+    ['a dead player without the death reset', dead, rules],
+    ['a run map to rebuild without the map generation rule', mapToRebuild, { determineEnemyCategory: rules.determineEnemyCategory }],
+  ] as const)('resumes %s on the checklist with the stored records kept', async (_, saved, installed: ManagerRules) => {
+    const harness = await startManager({ actions: unruled, rules: installed, stored: saved });
     harness.manager.dispose();
+    const state = harness.manager.state;
+    expect(harness.manager.isInitialized).toBe(true);
+    expect(harness.manager.initializationFailed).toBe(false);
+    expect(state.ui.currentTab).toBe('checklist');
+    expect(state.ui.playTabState.equals(PlayTabState.initial)).toBe(true);
+    expect(state.combat?.equals(saved.combat) ?? saved.combat === null).toBe(true);
+    expect(state.player.equals(saved.player)).toBe(true);
+    expect(state.world.equals(saved.world)).toBe(true);
   });
 });
 

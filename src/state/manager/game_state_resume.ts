@@ -1,16 +1,19 @@
 // Where the app resumes after a saved state was loaded: the checklist, a room left open (shop, rewards), an event
 // or conversation in progress, or a combat in progress; a dead player's unfinished combat is cleaned up instead.
+// When resuming needs a rule this build has not installed, the player resumes on the checklist with the stored
+// records left as they are, for a build with the rule to resume them.
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import { setOwn, type JsonObject } from '../../utils/record/json_value';
 import { t } from '../../utils/record/field_types';
 import type { CombatSessionState } from '../records/combat_state';
+import type { ActionDeclaration } from '../actions/action_declaration';
 import { GameAction, type ActionTable } from '../actions/game_action';
 import { GameStateReducer } from '../actions/game_state_reducer';
 import type { ReducerPorts } from '../actions/reducer_ports';
 import type { EventSessionState } from '../records/event_session_state';
 import type { GameState } from '../records/game_state';
-import type { ManagerRules } from './manager_rules';
+import type { EnemyCategoryRule, ManagerRules, MapGenerationRule } from './manager_rules';
 import { PlayTabState } from '../records/play_tab_state';
 
 export interface ResumeDependencies {
@@ -67,7 +70,7 @@ export function eventResumeData(event: EventSessionState): Readonly<Record<strin
 export function buildCombatResumeData(
   combat: CombatSessionState,
   logger: LoggingService,
-  rules: ManagerRules,
+  determineCategory: EnemyCategoryRule,
 ): Readonly<Record<string, unknown>> | null {
   const log = (message: string) => logger.i(LogComponent.persistence, message);
   log('Building combat resume data:');
@@ -97,10 +100,6 @@ export function buildCombatResumeData(
   for (const { id, enemy } of sorted) log(`    ${id} -> ${enemy.enemyTypeId}`);
   const enemyIds = Object.freeze(sorted.map(({ enemy }) => enemy.enemyTypeId));
   log(`  Final extracted enemy IDs in order: ${idsText(enemyIds)}`);
-  const determineCategory = rules.determineEnemyCategory;
-  if (determineCategory === undefined) {
-    throw new Error('Cannot resume the combat: no enemy category rule is installed');
-  }
   const enemyType = determineCategory(enemyIds);
   log(`  Determined enemy category: ${enemyType}`);
   return Object.freeze({ enemyIds, enemyType, combatType: combat.combatType, isResume: true });
@@ -129,11 +128,28 @@ function logLoadedState(loaded: GameState, logger: LoggingService): void {
   log(`Loaded equipment state: acquiredInsights=${idsText(insightIds)}`);
 }
 
+/** Whether the run map must be rebuilt from the world's seed. */
+export function needsMapRebuild(state: GameState): boolean {
+  return state.world.mapsGenerated > 0 && state.world.currentMap === null;
+}
+
 /** Logs the loaded state, then installs it (one load-game action) with the changes of the matching resume case. */
 export function chooseResumeState(loaded: GameState, deps: ResumeDependencies): void {
   const { logger, load } = deps;
   const log = (message: string) => logger.i(LogComponent.persistence, message);
   logLoadedState(loaded, logger);
+  const resumeOnChecklist = (missing: string) => {
+    logger.w(
+      LogComponent.persistence,
+      `⚠️ Cannot resume where the game was left: ${missing} is not installed. ` +
+        'Resuming on the checklist with the stored records kept.',
+    );
+    load(loaded.copyWith({ ui: withTab(loaded, { currentTab: 'checklist', playTabState: PlayTabState.initial }) }));
+  };
+  if (needsMapRebuild(loaded) && deps.rules.generateMap === undefined) {
+    resumeOnChecklist('the map generation rule');
+    return;
+  }
   const playTab = loaded.ui.playTabState;
   const event = loaded.activeEvent;
   const combat = loaded.combat;
@@ -198,6 +214,10 @@ export function chooseResumeState(loaded: GameState, deps: ResumeDependencies): 
       `💀 DEAD PLAYER WITH ACTIVE COMBAT DETECTED! isDead=${player.isDead}, HP=${player.currentHP}. ` +
         'Player died but combat state was not cleaned up. Running resetOnDeath instead of resuming combat.',
     );
+    if ((deps.actions.resetOnDeath as ActionDeclaration).reduce === undefined) {
+      resumeOnChecklist('the death reset');
+      return;
+    }
     const reset = GameStateReducer.reduce(loaded, GameAction.resetOnDeath(), deps.ports, deps.actions);
     load(reset.copyWith({ ui: withTab(reset, { currentTab: 'checklist' }) }));
     log('✅ Dead player state cleaned up. Navigating to checklist.');
@@ -206,7 +226,12 @@ export function chooseResumeState(loaded: GameState, deps: ResumeDependencies): 
 
   log('⚔️ ACTIVE COMBAT DETECTED! Combat will be resumed.');
   log(`Combat details: combatId=${combat.combatId}, turn=${combat.turnNumber}, enemies=${combat.enemies.size}`);
-  const data = buildCombatResumeData(combat, logger, deps.rules);
+  const determineCategory = deps.rules.determineEnemyCategory;
+  if (determineCategory === undefined) {
+    resumeOnChecklist('the enemy category rule');
+    return;
+  }
+  const data = buildCombatResumeData(combat, logger, determineCategory);
   if (data === null) {
     logger.e(LogComponent.persistence, 'Combat state is corrupted - clearing combat and starting fresh');
     load(
@@ -234,9 +259,7 @@ export function chooseResumeState(loaded: GameState, deps: ResumeDependencies): 
 }
 
 /** The state with a run map rebuilt from the world's seed, installed without an action. */
-export function regenerateMap(state: GameState, rules: ManagerRules): GameState {
-  const generateMap = rules.generateMap;
-  if (generateMap === undefined) throw new Error('Cannot rebuild the run map: no map generation rule is installed');
+export function regenerateMap(state: GameState, generateMap: MapGenerationRule): GameState {
   const isFirstTimePlayer = state.progression.recloneCount === 0 && !state.progression.hasSeenSerafinaIntro;
   const map = generateMap(state.world.mapSeed, isFirstTimePlayer);
   return state.copyWith({ world: state.world.copyWith({ currentMap: map }) });

@@ -4,11 +4,15 @@ import type { MapGenerator } from '../../models/map_generator';
 
 export type EnemyCategory = 'monster' | 'elite' | 'boss';
 
+/** "boss" when any id is a boss type, else "elite" when any is an elite type, else "monster". */
+export type EnemyCategoryRule = (enemyTypeIds: readonly string[]) => EnemyCategory;
+/** A new run map laid out for the seed. */
+export type MapGenerationRule = (seed: number, isFirstTimePlayer: boolean) => MapGenerator;
+
+/** A rule left out is not installed yet: a load that needs it resumes on the checklist. */
 export interface ManagerRules {
-  /** "boss" when any id is a boss type, else "elite" when any is an elite type, else "monster". */
-  readonly determineEnemyCategory?: (enemyTypeIds: readonly string[]) => EnemyCategory;
-  /** A new run map laid out for the seed. */
-  readonly generateMap?: (seed: number, isFirstTimePlayer: boolean) => MapGenerator;
+  readonly determineEnemyCategory?: EnemyCategoryRule;
+  readonly generateMap?: MapGenerationRule;
 }
 
 /** The rules in use. */
