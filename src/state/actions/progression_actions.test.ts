@@ -80,6 +80,67 @@ describe.each(ZONES)('progression through the state manager in %s', (timeZone) =
     expect([harness.manager.state.player.availableAP, harness.manager.state.player.totalAPSpent]).toEqual([0, 7]);
   });
 
+  // Each cycle starts and ends with the same stored task; run twice, it must leave the player's AP where it was.
+  const cycles: readonly (readonly [string, Task, (id: string) => readonly (() => GameAction)[]])[] = [
+    [
+      'complete at 0, un-complete, complete by update at 13, un-complete',
+      task('c', { apValue: 0 }),
+      (id) => [
+        () => GameAction.completeTask({ taskId: id }),
+        () => GameAction.updateTask({ taskId: id, task: stored(id).copyWith({ isCompleted: false }) }),
+        () => GameAction.updateTask({ taskId: id, task: stored(id).copyWith({ isCompleted: true, apValue: 13 }) }),
+        () => GameAction.updateTask({ taskId: id, task: stored(id).copyWith({ isCompleted: false, apValue: 0 }) }),
+      ],
+    ],
+    [
+      'complete by update at 13, set the value to 0, delete, create again',
+      task('c', { apValue: 0 }),
+      (id) => [
+        () => GameAction.updateTask({ taskId: id, task: stored(id).copyWith({ isCompleted: true, apValue: 13 }) }),
+        () => GameAction.editTask({ task: stored(id).copyWith({ apValue: 0 }) }),
+        () => GameAction.deleteTask({ taskId: id }),
+        () => GameAction.createTask({ task: task(id, { apValue: 0 }) }),
+      ],
+    ],
+    [
+      'complete a virtue, delete it, create it again',
+      task('v', { taskType: 'virtue', apValue: 5 }),
+      (id) => [
+        () => GameAction.completeTask({ taskId: id }),
+        () => GameAction.deleteTask({ taskId: id }),
+        () => GameAction.createTask({ task: task(id, { taskType: 'virtue', apValue: 5 }) }),
+      ],
+    ],
+    [
+      'five virtue steps at 13, the value edited to 1, five steps back',
+      task('v', { taskType: 'virtue', apValue: 13 }),
+      (id) => [
+        () => GameAction.updateTask({ taskId: id, task: stored(id).copyWith({ counter: 5 }) }),
+        () => GameAction.editTask({ task: stored(id).copyWith({ apValue: 1 }) }),
+        () => GameAction.updateTask({ taskId: id, task: stored(id).copyWith({ counter: 0 }) }),
+        () => GameAction.editTask({ task: stored(id).copyWith({ apValue: 13 }) }),
+      ],
+    ],
+    [
+      'a weekly goal completion logged twice under one id, then deleted',
+      task('i', { taskType: 'flexible_instance', isCompleted: true, apValue: 3 }),
+      (id) => [
+        () => GameAction.createTask({ task: task(id, { taskType: 'flexible_instance', isCompleted: true, apValue: 3 }) }),
+        () => GameAction.deleteTask({ taskId: id }),
+        () => GameAction.createTask({ task: task(id, { taskType: 'flexible_instance', isCompleted: true, apValue: 3 }) }),
+      ],
+    ],
+  ];
+
+  it.each(cycles)('makes no AP from nothing: %s', async (_, start, cycle) => {
+    harness = await startedWith(gameState({ tasks: [start], availableAP: 20 }), analytics());
+    for (let round = 0; round < 2; round++) {
+      // Each action of the cycle is made from the state the previous one left.
+      for (const next of cycle(start.id)) harness.manager.dispatch(next());
+      expect(harness.manager.state.player.availableAP, `round ${round + 1}`).toBe(20);
+    }
+  });
+
   it('saves at once after the task and routine kinds that ask for it, the others only after the autosave delay', async () => {
     const today = selectedToday();
     harness = await startedWith(

@@ -4,6 +4,7 @@ import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
 import type { GameState } from '../records/game_state';
+import type { ProgressionState } from '../records/progression_state';
 import { UnlockNotification } from '../records/ui_state';
 import { unlockAchievement } from './achievement_rules';
 import { log } from './progression_support';
@@ -54,6 +55,25 @@ export function checkAndNotifyMilestones(state: GameState, trackId: string, oldV
     logger.i(LogComponent.combatFlow, `🏆 MILESTONE: ${track.name} reached ${threshold}! (was: ${oldValue}, now: ${newValue})`);
   }
   return result;
+}
+
+/**
+ * The milestone tracks a recorded completion advances, in order, from the totals of `before` to the state's; with
+ * `logSummary` the completed count's step and the pending notifications are logged.
+ */
+export function checkCompletionMilestones(state: GameState, before: ProgressionState, logSummary: boolean): GameState {
+  const after = state.progression;
+  const logger = LoggingService.instance;
+  if (logSummary) {
+    logger.i(
+      LogComponent.combatFlow,
+      `🔍 [MILESTONE CHECK] tasks_completed: old=${before.totalTasksCompleted}, new=${after.totalTasksCompleted}`,
+    );
+  }
+  let result = checkAndNotifyMilestones(state, 'tasks_completed', before.totalTasksCompleted, after.totalTasksCompleted);
+  if (logSummary) logger.i(LogComponent.combatFlow, `  - Pending unlock notifications: ${result.ui.pendingUnlockNotifications.length}`);
+  result = checkAndNotifyMilestones(result, 'total_ap_earned', before.totalAPEarnedFromTasks, after.totalAPEarnedFromTasks);
+  return checkAndNotifyMilestones(result, 'longest_task_streak', before.consecutiveTaskDays, after.consecutiveTaskDays);
 }
 
 /** A completion date that is a bare calendar day (a UTC midnight) rather than a moment. */

@@ -5,7 +5,6 @@ import { LoggingService } from '../../logging/logging_service';
 import type { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
 import type { GameState } from '../records/game_state';
-import type { ProgressionState } from '../records/progression_state';
 import { utcDay } from './calendar_days';
 import { trackConsecutiveDays } from './day_streak_rules';
 import {
@@ -16,7 +15,7 @@ import {
   VIRTUAL_PREFIX,
   type ScheduledRowId,
 } from './generated_row_id';
-import { checkAndNotifyMilestones, checkSprintAchievement } from './milestone_rules';
+import { checkCompletionMilestones, checkSprintAchievement } from './milestone_rules';
 import {
   log,
   queueTaskCompleted,
@@ -106,22 +105,6 @@ function inCombat(state: GameState): boolean {
 
 function logAnalytics(message: string): void {
   LoggingService.instance.d(LogComponent.analytics, message);
-}
-
-function logMilestones(message: string): void {
-  LoggingService.instance.i(LogComponent.combatFlow, message);
-}
-
-/** The milestone tracks a completion of a stored task advances, in order. */
-function checkCompletionMilestones(state: GameState, before: ProgressionState, logSummary: boolean): GameState {
-  const after = state.progression;
-  if (logSummary) {
-    logMilestones(`🔍 [MILESTONE CHECK] tasks_completed: old=${before.totalTasksCompleted}, new=${after.totalTasksCompleted}`);
-  }
-  let result = checkAndNotifyMilestones(state, 'tasks_completed', before.totalTasksCompleted, after.totalTasksCompleted);
-  if (logSummary) logMilestones(`  - Pending unlock notifications: ${result.ui.pendingUnlockNotifications.length}`);
-  result = checkAndNotifyMilestones(result, 'total_ap_earned', before.totalAPEarnedFromTasks, after.totalAPEarnedFromTasks);
-  return checkAndNotifyMilestones(result, 'longest_task_streak', before.consecutiveTaskDays, after.consecutiveTaskDays);
 }
 
 function completeStoredTask(state: GameState, taskId: string, analytics: ProgressionAnalytics): GameState {

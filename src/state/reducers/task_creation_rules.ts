@@ -8,7 +8,8 @@ import { log, stamped } from './progression_support';
 /**
  * Stores a new task (replacing one of the same id without refunding or counting anything). A completed
  * "flexible_instance" is one logged completion of a weekly goal: it pays its AP, counts as a completed task,
- * rebuilds the goal's streak and may cross milestones.
+ * rebuilds the goal's streak and may cross milestones; over a stored task of its id that is completed already it
+ * pays and counts nothing again, since that one completion is refunded only once.
  */
 export function createTask(state: GameState, task: Task): GameState {
   log.d(`🔧 [ProgressionReducer] createTask called - id: ${task.id}, title: ${task.title}`);
@@ -19,7 +20,7 @@ export function createTask(state: GameState, task: Task): GameState {
   if (task.taskType !== 'flexible_instance' || !task.isCompleted) return stamped(state, { progression });
 
   let player = state.player;
-  if (task.apValue > 0) {
+  if (task.apValue > 0 && before.tasks.get(task.id)?.isCompleted !== true) {
     player = player.earnAP(task.apValue);
     progression = progression.completeTask(task.id, task.apValue);
   }

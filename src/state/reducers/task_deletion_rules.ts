@@ -6,7 +6,7 @@ import type { PlayerState } from '../records/player_state';
 import { calculateFlexibleGoalStreak } from './flexible_goal_streak';
 import { apPaidForCompletion, clampTasksCompleted, latestPaidByTask, log, stamped } from './progression_support';
 
-// Deleting tasks takes back the AP they earned: a completed task what its completion paid, a virtue its
+// Deleting tasks takes back the AP they earned: a completed task what its completion paid, a virtue also its
 // counter's worth.
 
 /** Deletes one stored task; an id that is not stored changes nothing. */
@@ -16,7 +16,7 @@ export function deleteTask(state: GameState, taskId: string): GameState {
   if (task === undefined) return state;
   let player = state.player;
   let totalTasksCompleted = before.totalTasksCompleted;
-  if (task.isCompleted && task.taskType !== 'virtue') {
+  if (task.isCompleted) {
     player = player.spendAP(apPaidForCompletion(before, task));
     totalTasksCompleted = clampTasksCompleted(totalTasksCompleted - 1);
     log.d(`  - Deleted completed task ${task.id}: completed count ${before.totalTasksCompleted} -> ${totalTasksCompleted}`);

@@ -34,12 +34,25 @@ describe.each(ZONES)('task update in %s', (timeZone) => {
       expect(undone.player.availableAP).toBe(20);
     });
 
-    it('completing through an update pays the edited value and counts, without a completion record', () => {
-      const state = gameState({ tasks: [task('t1', { apValue: 5 })] });
+    it('completing through an update pays the edited value, counts it and records what it paid', () => {
+      const state = gameState({ tasks: [task('t1', { apValue: 5 })], progression: { totalTasksCompleted: 9 } });
       const next = updateTask(state, 't1', task('t1', { apValue: 8, isCompleted: true }), analytics().service);
-      expect([next.player.availableAP, next.progression.totalTasksCompleted]).toEqual([18, 1]);
-      expect([next.progression.completionHistory.length, next.progression.totalAPEarnedFromTasks]).toEqual([0, 0]);
+      expect([next.player.availableAP, next.progression.totalTasksCompleted]).toEqual([18, 10]);
+      expect(next.progression.completionHistory.map((c) => [c.taskId, c.apEarned])).toEqual([['t1', 8]]);
+      expect(next.progression.totalAPEarnedFromTasks).toBe(8);
+      expect(next.ui.pendingUnlockNotifications.map((n) => [n.unlockId, n.milestoneThreshold])).toEqual([['tasks_completed', 10]]);
       expect(next.progression.consecutiveDaysActive).toBe(1);
+    });
+
+    it.each([
+      ['counter 2 at 2 AP raised to 5 steps at 1 AP', { counter: 2, apValue: 2 }, { counter: 5, apValue: 1 }, 11],
+      ['counter 5 at 13 AP kept at 1 AP', { counter: 5, apValue: 13 }, { counter: 5, apValue: 1 }, 0],
+      ['counter 5 at 1 AP kept at 13 AP', { counter: 5, apValue: 1 }, { counter: 5, apValue: 13 }, 70],
+      ['counter 3 at 2 AP turned into a plain task', { counter: 3, apValue: 2 }, { counter: 3, apValue: 2, taskType: 'task' }, 4],
+    ] as const)('a virtue edited from %s holds its counter times its value', (_, from, to, ap) => {
+      const state = gameState({ tasks: [task('v1', { taskType: 'virtue', ...from })], availableAP: 10 });
+      const next = updateTask(state, 'v1', task('v1', { taskType: 'virtue', ...to }), analytics().service);
+      expect(next.player.availableAP).toBe(ap);
     });
 
     it('a virtue counter step moves counter difference times its AP value, never the count', async () => {
@@ -171,6 +184,12 @@ describe('task creation', () => {
     const next = createTask(state, instance('i1', 0));
     expect([next.player.availableAP, next.progression.totalTasksCompleted, next.progression.completionHistory.length]).toEqual([10, 0, 0]);
     expect(next.progression.routines.get('g1')?.currentStreak).toBe(2);
+  });
+
+  it('pays and counts nothing again for an instance replacing a completed one of its id', () => {
+    const state = gameState({ tasks: [instance('i1', 3)], progression: { totalTasksCompleted: 1 } });
+    const next = createTask(state, instance('i1', 5));
+    expect([next.player.availableAP, next.progression.totalTasksCompleted, next.progression.tasks.get('i1')?.apValue]).toEqual([10, 1, 5]);
   });
 
   it('pays an instance of a goal that is gone, without a streak', () => {

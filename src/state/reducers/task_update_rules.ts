@@ -4,6 +4,7 @@ import { TimeTravel } from '../../utils/time_travel';
 import type { GameState } from '../records/game_state';
 import { utcDay } from './calendar_days';
 import { trackConsecutiveDays } from './day_streak_rules';
+import { checkCompletionMilestones } from './milestone_rules';
 import { embeddedRowId, newRoutineTaskId, occurrenceTime, scheduledRowPrefix, VIRTUAL_PREFIX } from './generated_row_id';
 import {
   apPaidForCompletion,
@@ -126,36 +127,39 @@ function updateScheduledRow(
   return state;
 }
 
-function updateStoredTask(state: GameState, taskId: string, task: Task, analytics: ProgressionAnalytics): GameState {
-  const progression = state.progression;
-  const existing = progression.tasks.get(taskId);
-  let player = state.player;
-  let countChange = 0;
-  if (existing !== undefined && existing.isCompleted !== task.isCompleted) {
-    const counts = task.taskType === 'virtue' ? 0 : 1;
-    if (task.isCompleted) {
-      player = player.earnAP(task.apValue);
-      countChange = counts;
-    } else {
-      // Un-completing takes back what the completion paid, whatever the edit sets as the new value.
-      player = player.spendAP(apPaidForCompletion(progression, existing));
-      countChange = -counts;
-    }
-  }
-  if (existing !== undefined && task.taskType === 'virtue' && existing.counter !== task.counter) {
-    const steps = task.counter - existing.counter;
-    const amount = steps * task.apValue;
-    if (amount > 0) {
-      player = player.earnAP(amount);
-      queueTaskCompleted(analytics, 'virtue', amount, { virtueIncrement: steps }, VIRTUE_ANALYTICS_FAILURE);
-    } else if (amount < 0) {
-      player = player.spendAP(-amount);
-    }
-  }
-  const tasks = new Map(progression.tasks);
-  tasks.set(taskId, task);
-  const totalTasksCompleted =
-    countChange === 0 ? progression.totalTasksCompleted : clampTasksCompleted(progression.totalTasksCompleted + countChange);
-  return trackConsecutiveDays(stamped(state, { player, progression: progression.copyWith({ tasks, totalTasksCompleted }) }));
+/** The AP a task holds for its virtue steps: each step is worth the task's current AP value. */
+function heldForSteps(task: Task): number {
+  return task.taskType === 'virtue' ? task.counter * task.apValue : 0;
 }
 
+function updateStoredTask(state: GameState, taskId: string, task: Task, analytics: ProgressionAnalytics): GameState {
+  const before = state.progression;
+  const existing = before.tasks.get(taskId);
+  const tasks = new Map(before.tasks);
+  tasks.set(taskId, task);
+  let progression = before.copyWith({ tasks });
+  let player = state.player;
+  const completes = existing !== undefined && !existing.isCompleted && task.isCompleted;
+  if (completes) {
+    // The completion is recorded with what it paid, which un-completing and deleting take back.
+    player = player.earnAP(task.apValue);
+    progression = progression.completeTask(taskId, task.apValue);
+  } else if (existing !== undefined && existing.isCompleted && !task.isCompleted) {
+    // Un-completing takes back what the completion paid, whatever the edit sets as the new value.
+    player = player.spendAP(apPaidForCompletion(before, existing));
+    progression = progression.copyWith({ totalTasksCompleted: clampTasksCompleted(before.totalTasksCompleted - 1) });
+  }
+  if (existing !== undefined) {
+    // The steps move the counter difference at the edited value; an edited value also re-prices the steps kept.
+    const amount = heldForSteps(task) - heldForSteps(existing);
+    if (amount > 0) player = player.earnAP(amount);
+    else if (amount < 0) player = player.spendAP(-amount);
+    const steps = task.counter - existing.counter;
+    const stepsWorth = steps * task.apValue;
+    if (task.taskType === 'virtue' && stepsWorth > 0) {
+      queueTaskCompleted(analytics, 'virtue', stepsWorth, { virtueIncrement: steps }, VIRTUE_ANALYTICS_FAILURE);
+    }
+  }
+  const updated = stamped(state, { player, progression });
+  return trackConsecutiveDays(completes ? checkCompletionMilestones(updated, before, false) : updated);
+}
