@@ -5,7 +5,8 @@ import { TaskRepository } from '../../repositories/task_repository';
 import { memoryStores } from '../../testing/repository_support';
 import { DateTime } from '../../utils/date_time';
 import { GameAction } from '../actions/game_action';
-import { createManagerHarness } from '../../testing/manager_harness';
+import { createManagerHarness, startManager } from '../../testing/manager_harness';
+import { GameState } from '../records/game_state';
 import { routine as routineFixture, task as taskFixture } from '../../testing/checklist_fixtures';
 import { Streak } from '../../models/streak';
 import { LegacyTaskMigration } from './legacy_task_migration';
@@ -113,13 +114,45 @@ describe('LegacyTaskMigration', () => {
     expect([...progression.tasks.keys()].sort()).toEqual(['kept', 't1', 't2', 't3']);
     expect(progression.tasks.get('t1')?.title).toBe('Walk');
     expect([...progression.routines.keys()].sort()).toEqual(['keptRoutine', 'r1', 'r2']);
-    expect([...progression.streaks.keys()]).toEqual(['keptRoutine']);
+    expect([...progression.streaks.keys()]).toEqual(['keptRoutine', 'r1']);
     expect(progression.totalTasksCompleted).toBe(3);
     expect(progression.totalAPEarnedFromTasks).toBe(6);
     expect(progression.totalRoutinesCompleted).toBe(1);
     expect(progression.firstTaskCompletedAt.equals(DateTime.utc(2024, 3, 1, 9))).toBe(true);
     expect(progression.lastTaskCompletedAt.equals(DateTime.utc(2024, 3, 3, 9))).toBe(true);
     expect(harness.persistence.saved.at(-1)?.progression.tasks.size).toBe(4);
+  });
+
+  it('keeps the lifetime counters, completion times and streak records of a state that has seen more', async () => {
+    const { stores, tasks, routines } = await setup();
+    const streak = new Streak('r1', 4, 9, DateTime.utc(2023, 12, 31));
+    const first = DateTime.utc(2023, 1, 2, 8);
+    const last = DateTime.utc(2024, 3, 2, 20);
+    const state = GameState.initial();
+    const stored = state.copyWith({
+      progression: state.progression.copyWith({
+        totalTasksCompleted: 50,
+        totalAPEarnedFromTasks: 400,
+        totalRoutinesCompleted: 7,
+        firstTaskCompletedAt: first,
+        lastTaskCompletedAt: last,
+        streaks: new Map([['r1', streak]]),
+      }),
+    });
+    const harness = await startManager({ stored, uid: stores.platform.auth.currentUser?.uid });
+    const migration = new LegacyTaskMigration(stores.platform.auth, () => new TaskRepository(stores.context), stores.log.logger);
+    await tasks.doc('t1').set({ title: 'Walk', date: stamp('2024-03-01T00:00:00Z'), isCompleted: true, apValue: 8, dateCompleted: stamp('2023-01-01T09:00:00Z') });
+    await tasks.doc('t2').set({ title: 'Read', date: stamp('2024-03-02T00:00:00Z'), isCompleted: true, apValue: 5, dateCompleted: stamp('2024-03-01T09:00:00Z') });
+    await routines.doc('r1').set({ startDate: stamp('2024-03-01T00:00:00Z'), currentStreak: 2 });
+
+    expect(await migration.migrateTasksFromLegacyFirestore(harness.manager)).toEqual({ message: 'Successfully migrated 2 tasks and 1 routines' });
+
+    const progression = harness.manager.state.progression;
+    expect([progression.totalTasksCompleted, progression.totalAPEarnedFromTasks, progression.totalRoutinesCompleted]).toEqual([50, 400, 7]);
+    expect([progression.firstTaskCompletedAt.equals(DateTime.utc(2023, 1, 1, 9)), progression.lastTaskCompletedAt.equals(last)]).toEqual([true, true]);
+    expect(progression.streaks.get('r1')).toBe(streak);
+    expect(harness.persistence.saved.at(-1)?.progression.totalTasksCompleted).toBe(50);
+    harness.manager.dispose();
   });
 
   it('reports failure when the migrated state could not be saved', async () => {

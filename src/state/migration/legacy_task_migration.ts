@@ -33,7 +33,9 @@ function deviceNowUtc(): DateTime {
 
 /**
  * Copies the older per-document tasks and routines into the game state. What exists only in the current state is
- * kept; a fetched task or routine replaces the one with its id.
+ * kept; a fetched task or routine replaces the one with its id. The streak records and the lifetime counters are
+ * kept: each count is the larger of the stored and the recounted one, the first and last completion times the
+ * earliest and latest of both.
  */
 export class LegacyTaskMigration {
   constructor(
@@ -72,24 +74,30 @@ export class LegacyTaskMigration {
     for (const task of fetchedTasks) tasks.set(task.id, task);
     const routines = new Map(progression.routines);
     for (const routine of fetchedRoutines) routines.set(routine.id, routine);
-    const fetchedRoutineIds = new Set(fetchedRoutines.map((routine) => routine.id));
-    const streaks = new Map([...progression.streaks].filter(([routineId]) => !fetchedRoutineIds.has(routineId)));
 
     const completed = [...tasks.values()].filter((task) => task.isCompleted);
     const completionTimes = completed
       .map((task) => task.dateCompleted)
-      .filter((time): time is DateTime => time !== undefined)
-      .sort((a, b) => a.compareTo(b));
+      .filter((time): time is DateTime => time !== undefined);
+    // The stored times are completion times once a completion was counted; a fresh record holds its creation time.
+    if (progression.totalTasksCompleted > 0) completionTimes.push(progression.firstTaskCompletedAt, progression.lastTaskCompletedAt);
+    completionTimes.sort((a, b) => a.compareTo(b));
     const now = deviceNowUtc();
+    // Lifetime counters never fall: the tasks that are left may be fewer than those ever completed.
     return state.copyWith({
       lastUpdated: now,
       progression: progression.copyWith({
         tasks,
         routines,
-        streaks,
-        totalTasksCompleted: completed.length,
-        totalRoutinesCompleted: [...routines.values()].filter((routine) => routine.currentStreak >= 1).length,
-        totalAPEarnedFromTasks: completed.reduce((sum, task) => sum + task.apValue, 0),
+        totalTasksCompleted: Math.max(progression.totalTasksCompleted, completed.length),
+        totalRoutinesCompleted: Math.max(
+          progression.totalRoutinesCompleted,
+          [...routines.values()].filter((routine) => routine.currentStreak >= 1).length,
+        ),
+        totalAPEarnedFromTasks: Math.max(
+          progression.totalAPEarnedFromTasks,
+          completed.reduce((sum, task) => sum + task.apValue, 0),
+        ),
         firstTaskCompletedAt: completionTimes[0] ?? now,
         lastTaskCompletedAt: completionTimes[completionTimes.length - 1] ?? now,
       }),
