@@ -1,4 +1,4 @@
-import { defineRecord, field, RecordReadError, t } from '../utils/record';
+import { defineRecord, field, readStrictly, RecordReadError, t } from '../utils/record';
 import { Room, RoomEntry } from './room';
 
 const WIDTH = 7;
@@ -35,10 +35,13 @@ class StoredMap extends defineRecord('StoredMap', {
   seed: field(t.strictInt, { nullable: true }),
 }) {}
 
-/** The map is no record: a stored map that cannot be read is a TypeError, reported under the key that holds it. */
+/**
+ * The map is no record: a stored map that cannot be read is a TypeError, reported under the key that holds it. It
+ * is read whole or not at all, also in a lenient read, since its rooms link to each other.
+ */
 function readStoredMap(value: unknown): StoredMap {
   try {
-    return StoredMap.fromJson(value);
+    return readStrictly(() => StoredMap.fromJson(value));
   } catch (error) {
     throw error instanceof RecordReadError ? new TypeError(error.message, { cause: error }) : error;
   }

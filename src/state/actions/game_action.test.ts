@@ -189,7 +189,7 @@ function deckUpdate(removedCards: [] | null) {
 }
 
 describe('collection fields', () => {
-  it('hands out the given collections read-only and refuses changes through them', () => {
+  it('hands out the given collections read-only, copies a given map, and refuses changes through them', () => {
     const ids = ['a', 'b'];
     const action = GameAction.discardFromDrawPile({ cardIds: ids });
     expect(action.cardIds).toBe(ids);
@@ -202,7 +202,7 @@ describe('collection fields', () => {
     expect(() => (costAction.costs as Map<string, number>).clear()).toThrow(TypeError);
     expect(costAction.costs.get('c1')).toBe(2);
     costs.set('c3', 4);
-    expect(costAction.costs.get('c3')).toBe(4);
+    expect(costAction.costs.has('c3')).toBe(false);
     expect(GameAction.setPepperSprayCosts({ costs: costAction.costs }).costs).toBe(costAction.costs);
     const hackAction = GameAction.addTemporaryHackIds({ hackIds: new Set(['h1']) });
     expect(() => (hackAction.hackIds as Set<string>).add('h2')).toThrow(TypeError);

@@ -1,6 +1,6 @@
 import { combatLogEventType } from '../../models/combat/combat_log_event';
 import { CombatSnapshot } from '../../models/combat/combat_snapshot';
-import { combineHash, defineRecord, field, hashNumber, isJsonObject, type JsonValue, t } from '../../utils/record';
+import { combineHash, defineRecord, field, hashNumber, isJsonObject, type JsonValue, KEPT_ASIDE, readItem, t } from '../../utils/record';
 import { CombatEffectsState } from './combat_effects_state';
 import { CombatModifiersState } from './combat_modifiers_state';
 import { CombatAPState, CombatResult, CombatStatsState } from './combat_stats_state';
@@ -23,12 +23,17 @@ const turnSnapshotMapType = t.custom<ReadonlyMap<number, CombatSnapshot>>({
   read(json: unknown): ReadonlyMap<number, CombatSnapshot> {
     if (!isJsonObject(json)) throw new TypeError(`Expected a JSON object but got ${JSON.stringify(json)}`);
     const snapshots = new Map<number, CombatSnapshot>();
-    for (const key of Object.keys(json)) {
-      if (!INTEGER_KEY.test(key) || !Number.isSafeInteger(Number(key))) {
-        throw new TypeError(`Expected a whole-number turn key but got ${JSON.stringify(key)}`);
-      }
-      snapshots.set(Number(key), CombatSnapshot.fromJson(json[key]));
-    }
+    Object.keys(json).forEach((key, position) => {
+      const readSnapshot = (value: unknown): CombatSnapshot => {
+        if (!INTEGER_KEY.test(key) || !Number.isSafeInteger(Number(key))) {
+          throw new TypeError(`Expected a whole-number turn key but got ${JSON.stringify(key)}`);
+        }
+        return CombatSnapshot.fromJson(value);
+      };
+      // A lenient read keeps a snapshot it cannot read aside.
+      const snapshot = readItem(json[key], readSnapshot, key, position);
+      if (snapshot !== KEPT_ASIDE) snapshots.set(Number(key), snapshot);
+    });
     return snapshots;
   },
   write(snapshots: ReadonlyMap<number, CombatSnapshot>): JsonValue {

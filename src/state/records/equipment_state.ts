@@ -10,6 +10,8 @@ import {
   isJsonObject,
   type JsonObject,
   type JsonValue,
+  KEPT_ASIDE,
+  readItem,
   setOwn,
   t,
 } from '../../utils/record';
@@ -42,37 +44,51 @@ export class EquipmentLoadout extends defineRecord('EquipmentLoadout', {
   equippedEquipment2: field(t.string, { nullable: true }),
 }) {}
 
-function objectElements(json: JsonValue, what: string): readonly JsonObject[] {
+/** The objects of an array, read one by one; a lenient read keeps one it cannot read aside. */
+function readObjects<E>(json: JsonValue, what: string, read: (element: JsonObject) => E): readonly E[] {
   if (!Array.isArray(json)) throw new TypeError(`Expected an array of ${what} objects but got ${JSON.stringify(json)}`);
-  for (const element of json as readonly JsonValue[]) {
+  const readObject = (element: unknown): E => {
     if (!isJsonObject(element)) throw new TypeError(`Expected a ${what} object but got ${JSON.stringify(element)}`);
-  }
-  return json as readonly JsonObject[];
+    return read(element);
+  };
+  const values: E[] = [];
+  (json as readonly JsonValue[]).forEach((element, index) => {
+    const value = readItem(element, readObject, index, index);
+    if (value !== KEPT_ASIDE) values.push(value);
+  });
+  return values;
 }
 
 /** Hack storage: an array of hack objects. */
 export const HackItemListConverter: Converter<readonly HackItem[]> = Object.freeze({
-  fromJson: (json: JsonValue) => objectElements(json, 'hack').map((element) => HackItem.fromJson(element)),
+  fromJson: (json: JsonValue) => readObjects(json, 'hack', (element) => HackItem.fromJson(element)),
   toJson: (hacks: readonly HackItem[]) => hacks.map((hack) => hack.toJson()),
 });
+
+function readSlot(slot: unknown): HackItem | null {
+  if (slot === null) return null;
+  if (!isJsonObject(slot)) throw new TypeError(`Expected a hack object or null but got ${JSON.stringify(slot)}`);
+  return HackItem.fromJson(slot);
+}
+
+function readSlots(slots: unknown): HackSlots {
+  if (!Array.isArray(slots)) throw new TypeError(`Expected an array of hack slots but got ${JSON.stringify(slots)}`);
+  // A hack that a lenient read keeps aside leaves its slot free.
+  return (slots as readonly JsonValue[]).map((slot, index) => {
+    const hack = readItem(slot, readSlot, index, index, true);
+    return hack === KEPT_ASIDE ? null : hack;
+  });
+}
 
 /** Hacks placed on cards: card key to one array element per slot, a hack object or null for a free slot. */
 export const HackItemMapConverter: Converter<ReadonlyMap<string, HackSlots>> = Object.freeze({
   fromJson(json: JsonValue): ReadonlyMap<string, HackSlots> {
     if (!isJsonObject(json)) throw new TypeError(`Expected an object of hack slot arrays but got ${JSON.stringify(json)}`);
     const cardHacks = new Map<string, HackSlots>();
-    for (const key of Object.keys(json)) {
-      const slots = json[key];
-      if (!Array.isArray(slots)) throw new TypeError(`Expected an array of hack slots but got ${JSON.stringify(slots)}`);
-      cardHacks.set(
-        key,
-        (slots as readonly JsonValue[]).map((slot) => {
-          if (slot === null) return null;
-          if (!isJsonObject(slot)) throw new TypeError(`Expected a hack object or null but got ${JSON.stringify(slot)}`);
-          return HackItem.fromJson(slot);
-        }),
-      );
-    }
+    Object.keys(json).forEach((key, position) => {
+      const slots = readItem(json[key], readSlots, key, position);
+      if (slots !== KEPT_ASIDE) cardHacks.set(key, slots);
+    });
     return cardHacks;
   },
   toJson(cardHacks: ReadonlyMap<string, HackSlots>): JsonValue {
@@ -86,7 +102,7 @@ export const HackItemMapConverter: Converter<ReadonlyMap<string, HackSlots>> = O
 
 /** Insight lists: an array of insight objects. */
 export const InsightItemListConverter: Converter<readonly InsightItem[]> = Object.freeze({
-  fromJson: (json: JsonValue) => objectElements(json, 'insight').map((element) => InsightItem.fromJson(element)),
+  fromJson: (json: JsonValue) => readObjects(json, 'insight', (element) => InsightItem.fromJson(element)),
   toJson: (insights: readonly InsightItem[]) => insights.map((insight) => insight.toJson()),
 });
 

@@ -1,5 +1,5 @@
 import { CombatLogArchive } from '../../models/combat/combat_log_archive';
-import { defineRecord, field, t } from '../../utils/record';
+import { defineRecord, field, readLeniently, t, type ReadProblem } from '../../utils/record';
 import { TimeTravel } from '../../utils/time_travel';
 import { CombatSessionState } from './combat_state';
 import { EquipmentState } from './equipment_state';
@@ -10,6 +10,12 @@ import { TutorialState } from './tutorial_state';
 import { UIState } from './ui_state';
 import { VictoryState } from './victory_state';
 import { WorldState } from './world_state';
+
+/** A stored game read leniently: the state, and what of it could not be read. */
+export interface LenientGameState {
+  readonly state: GameState;
+  readonly problems: readonly ReadProblem[];
+}
 
 /**
  * The root of one user's saved game. Replaced as a whole on every action; `version` and `debugMode` keep the
@@ -31,6 +37,18 @@ export class GameState extends defineRecord('GameState', {
   debugMode: field(t.bool, { default: false, copyable: false }),
   pendingNotifications: field(t.list(t.string), { default: [], memoryOnly: true }),
 }) {
+  /**
+   * Reads a stored game without losing the rest of it to one bad part. A field that cannot be read takes its
+   * default, else a new game's value at that place, else its type's neutral value; an item of a collection (a
+   * task, a card, a log event, ...) that cannot be read is left out, kept as stored and written back in its place
+   * by `toJson`; an item whose required field fails counts as unreadable. Each is reported once. Throws a
+   * `RecordReadError` only when `json` is no JSON object. `fromJson` stays strict.
+   */
+  static readLeniently(json: unknown): LenientGameState {
+    const { value, problems } = readLeniently(() => GameState.fromJson(json), GameState.initial());
+    return { state: value, problems };
+  }
+
   /** A new game, stamped with the app clock. */
   static initial(): GameState {
     const lastUpdated = TimeTravel.now;

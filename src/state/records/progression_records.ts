@@ -1,7 +1,7 @@
 import { Routine } from '../../models/routine';
 import { Streak } from '../../models/streak';
 import { Task } from '../../models/task';
-import { defineRecord, field, isJsonObject, t, type Converter, type JsonObject, type JsonValue } from '../../utils/record';
+import { defineRecord, field, isJsonObject, KEPT_ASIDE, readItem, t, type Converter, type JsonObject, type JsonValue } from '../../utils/record';
 
 /** How a completion is classified; `recurring` is only ever read from stored data. */
 export const TaskType = t.enumeration('TaskType', ['single', 'routine', 'recurring']);
@@ -68,7 +68,10 @@ function requireObject(json: JsonValue, what: string): JsonObject {
   return json;
 }
 
-/** A map from id to entity and back: one entry per JSON entry, in order, under the same key. */
+/**
+ * A map from id to entity and back: one entry per JSON entry, in order, under the same key. A lenient read keeps
+ * an entity it cannot read aside.
+ */
 function entityMapConverter<E extends { toJson(): Record<string, unknown> }>(
   what: string,
   read: (json: unknown) => E,
@@ -79,16 +82,19 @@ function entityMapConverter<E extends { toJson(): Record<string, unknown> }>(
     fromJson(json: JsonValue): ReadonlyMap<string, E> {
       const object = requireObject(json, what);
       const map = new Map<string, E>();
-      for (const id of Object.keys(object)) {
-        const value = object[id];
+      const readEntity = (id: string) => (value: unknown) => {
         if (!isJsonObject(value)) throw new TypeError(`Expected a JSON object for ${what} "${id}"`);
         try {
-          map.set(id, read(value));
+          return read(value);
         } catch (error) {
           // An entity that cannot be read is reported under the key of its map.
           throw new TypeError(`Could not read ${what} "${id}": ${error instanceof Error ? error.message : String(error)}`, { cause: error });
         }
-      }
+      };
+      Object.keys(object).forEach((id, position) => {
+        const entity = readItem(object[id], readEntity(id), id, position);
+        if (entity !== KEPT_ASIDE) map.set(id, entity);
+      });
       return map;
     },
   });

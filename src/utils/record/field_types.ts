@@ -2,6 +2,7 @@
 import { DateTime } from '../date_time';
 import { deepFreeze } from './deep_freeze';
 import { describeJson, isJsonObject, safeJsonCopy, setOwn, type JsonObject, type JsonValue } from './json_value';
+import { KEPT_ASIDE, readingLeniently, readItem, readUnder } from './lenient_read';
 import { ReadonlyMapView, ReadonlySetView } from './read_only';
 import { combineHash, hashNumber, hashString, identityHash } from './value_hash';
 
@@ -20,6 +21,15 @@ export interface FieldType<T> {
   readonly primitive?: boolean;
   /** The failure message of a required field with no value, when it differs from the usual one. */
   readonly missingMessage?: string;
+  /**
+   * The value a required field without a default takes when a lenient read cannot read it and no new game's
+   * value exists (0, "", an empty list, ...).
+   */
+  readonly neutral?: () => T;
+  /** An item of a collection (a record, say): a lenient read keeps one it cannot read aside instead of failing. */
+  readonly item?: boolean;
+  /** Admits null, so a list of it keeps null in the place of an item it keeps aside. */
+  readonly orNull?: boolean;
 }
 
 /** A record class as a field type sees it. */
@@ -51,6 +61,7 @@ const int: FieldType<number> = Object.freeze({
   hash: hashNumber,
   text: (value: number) => String(value),
   primitive: true,
+  neutral: () => 0,
 });
 
 /** A whole number; unlike `int`, a number with a fraction fails. */
@@ -65,6 +76,7 @@ const strictInt: FieldType<number> = Object.freeze({
   hash: hashNumber,
   text: (value: number) => String(value),
   primitive: true,
+  neutral: () => 0,
 });
 
 const double: FieldType<number> = Object.freeze({
@@ -79,6 +91,7 @@ const double: FieldType<number> = Object.freeze({
   hash: hashNumber,
   text: doubleText,
   primitive: true,
+  neutral: () => 0,
 });
 
 const bool: FieldType<boolean> = Object.freeze({
@@ -92,6 +105,7 @@ const bool: FieldType<boolean> = Object.freeze({
   hash: (value: boolean) => (value ? 1231 : 1237),
   text: (value: boolean) => String(value),
   primitive: true,
+  neutral: () => false,
 });
 
 const string: FieldType<string> = Object.freeze({
@@ -105,6 +119,7 @@ const string: FieldType<string> = Object.freeze({
   hash: hashString,
   text: (value: string) => value,
   primitive: true,
+  neutral: () => '',
 });
 
 const dateTime: FieldType<DateTime> = Object.freeze({
@@ -117,6 +132,7 @@ const dateTime: FieldType<DateTime> = Object.freeze({
   equals: (a: DateTime, b: DateTime) => a.equals(b),
   hash: (value: DateTime) => value.hashCode,
   text: (value: DateTime) => value.toString(),
+  neutral: () => DateTime.utc(1970),
 });
 
 export interface EnumType<M extends string> extends FieldType<M> {
@@ -158,10 +174,11 @@ function enumeration<const M extends string>(
     hash: hashString,
     text: (value: M) => `${enumName}.${value}`,
     primitive: true,
+    neutral: () => members[0] as M,
   });
 }
 
-/** A nested record, read by its class's `fromJson`. */
+/** A nested record, read by its class's `fromJson`; its neutral value is read from an empty object. */
 function record<R extends RecordLike>(
   recordClass: (abstract new (...args: never[]) => R) & { readonly recordName: string; fromJson(json: unknown): unknown },
 ): FieldType<R> {
@@ -176,6 +193,8 @@ function record<R extends RecordLike>(
     equals: (a: R, b: R) => a.equals(b),
     hash: (value: R) => value.hashCode,
     text: (value: R) => value.toString(),
+    neutral: () => recordClass.fromJson({}) as R,
+    item: true,
   });
 }
 
@@ -191,6 +210,9 @@ function nullable<T>(type: FieldType<T>): FieldType<T | null> {
     text: (value: T | null) => (value === null ? 'null' : type.text(value)),
     ...(own === undefined ? {} : { own: (value: T | null) => (value === null ? null : own(value)) }),
     ...(type.primitive === true ? { primitive: true } : {}),
+    ...(type.item === true ? { item: true } : {}),
+    neutral: () => null,
+    orNull: true,
   });
 }
 
@@ -215,12 +237,32 @@ function freezeList<E>(element: FieldType<E>): (value: readonly E[]) => readonly
   };
 }
 
+/**
+ * The elements of a list read leniently: an item that cannot be read is left out, or held as null where the
+ * element admits null.
+ */
+function readElements<E>(element: FieldType<E>, json: readonly unknown[]): E[] {
+  const values: E[] = [];
+  const read = (raw: unknown) => element.read(raw);
+  json.forEach((raw, index) => {
+    if (element.item !== true) {
+      values.push(readUnder(index, () => element.read(raw)));
+      return;
+    }
+    const value = readItem(raw, read, index, index, element.orNull === true);
+    if (value !== KEPT_ASIDE) values.push(value);
+    else if (element.orNull === true) values.push(null as E);
+  });
+  return values;
+}
+
 function list<E>(element: FieldType<E>): FieldType<readonly E[]> {
   return Object.freeze({
     expected: 'an array',
     read(json: unknown): readonly E[] {
       if (!Array.isArray(json)) throw wrongKind('an array', json);
-      return Object.freeze(json.map((item: unknown) => element.read(item)));
+      if (!readingLeniently()) return Object.freeze(json.map((item: unknown) => element.read(item)));
+      return Object.freeze(readElements(element, json));
     },
     write: (value: readonly E[]) => value.map((item) => element.write(item)),
     equals(a: readonly E[], b: readonly E[]) {
@@ -239,6 +281,7 @@ function list<E>(element: FieldType<E>): FieldType<readonly E[]> {
     },
     text: (value: readonly E[]) => `[${value.map((item) => element.text(item)).join(', ')}]`,
     own: freezeList(element),
+    neutral: () => Object.freeze([]),
   });
 }
 
@@ -267,6 +310,25 @@ class HashIndex<E> {
   }
 }
 
+/** The read-only views that records made over collections of their own; any other collection handed over is copied. */
+const ownedViews = new WeakSet<object>();
+
+function isOwned(value: object): boolean {
+  return ownedViews.has(value);
+}
+
+function ownedSet<E>(members: Set<E>): ReadonlySet<E> {
+  const view = new ReadonlySetView(members);
+  ownedViews.add(view);
+  return view;
+}
+
+function ownedMap<V>(entries: Map<string, V>): ReadonlyMap<string, V> {
+  const view = new ReadonlyMapView(entries);
+  ownedViews.add(view);
+  return view;
+}
+
 function set<E>(element: FieldType<E>): FieldType<ReadonlySet<E>> {
   const ownElement = element.own;
   return Object.freeze({
@@ -275,11 +337,9 @@ function set<E>(element: FieldType<E>): FieldType<ReadonlySet<E>> {
       if (!Array.isArray(json)) throw wrongKind('an array', json);
       const values = new Set<E>();
       const index = element.primitive === true ? null : new HashIndex(element);
-      for (const item of json as unknown[]) {
-        const value = element.read(item);
-        if (index === null || index.add(value)) values.add(value);
-      }
-      return new ReadonlySetView(values);
+      const read = readingLeniently() ? readElements(element, json) : (json as unknown[]).map((item) => element.read(item));
+      for (const value of read) if (index === null || index.add(value)) values.add(value);
+      return ownedSet(values);
     },
     write(value: ReadonlySet<E>) {
       const out = new Array<JsonValue>(value.size);
@@ -305,23 +365,19 @@ function set<E>(element: FieldType<E>): FieldType<ReadonlySet<E>> {
     },
     text: (value: ReadonlySet<E>) => `{${Array.from(value, (item) => element.text(item)).join(', ')}}`,
     own(value: ReadonlySet<E>): ReadonlySet<E> {
-      if (value instanceof ReadonlySetView) return value;
-      if (ownElement === undefined && element.primitive === true) return new ReadonlySetView(value);
+      if (isOwned(value)) return value;
+      // A handed-over set is copied, so later changes to it do not reach the record.
+      if (ownElement === undefined && element.primitive === true) return ownedSet(new Set(value));
       // Members compare by value: of two equal members handed over, only the first is kept.
       const index = element.primitive === true ? null : new HashIndex(element);
       const members = new Set<E>();
-      let changed = false;
       for (const item of value) {
         const owned = ownElement === undefined ? item : ownElement(item);
-        if (index !== null && !index.add(owned)) {
-          changed = true;
-          continue;
-        }
-        if (owned !== item) changed = true;
-        members.add(owned);
+        if (index === null || index.add(owned)) members.add(owned);
       }
-      return new ReadonlySetView(changed ? members : value);
+      return ownedSet(members);
     },
+    neutral: () => ownedSet(new Set<E>()),
   });
 }
 
@@ -332,8 +388,20 @@ function map<V>(valueType: FieldType<V>): FieldType<ReadonlyMap<string, V>> {
     read(json: unknown): ReadonlyMap<string, V> {
       if (!isJsonObject(json)) throw wrongKind('a JSON object', json);
       const values = new Map<string, V>();
-      for (const key of Object.keys(json)) values.set(key, valueType.read(json[key]));
-      return new ReadonlyMapView(values);
+      if (!readingLeniently()) {
+        for (const key of Object.keys(json)) values.set(key, valueType.read(json[key]));
+        return ownedMap(values);
+      }
+      const read = (raw: unknown) => valueType.read(raw);
+      Object.keys(json).forEach((key, position) => {
+        if (valueType.item !== true) {
+          values.set(key, readUnder(key, () => valueType.read(json[key])));
+          return;
+        }
+        const value = readItem(json[key], read, key, position);
+        if (value !== KEPT_ASIDE) values.set(key, value);
+      });
+      return ownedMap(values);
     },
     write(value: ReadonlyMap<string, V>) {
       const out: Record<string, JsonValue> = {};
@@ -357,13 +425,14 @@ function map<V>(valueType: FieldType<V>): FieldType<ReadonlyMap<string, V>> {
     text: (value: ReadonlyMap<string, V>) =>
       `{${Array.from(value, ([key, item]) => `${key}: ${valueType.text(item)}`).join(', ')}}`,
     own(value: ReadonlyMap<string, V>): ReadonlyMap<string, V> {
-      if (value instanceof ReadonlyMapView) return value;
-      if (ownValue === undefined) return new ReadonlyMapView(value);
-      // A handed-over Map is the record's now: its values are made read-only in place.
-      const owned = value instanceof Map ? (value as Map<string, V>) : new Map(value);
-      for (const [key, item] of owned) owned.set(key, ownValue(item));
-      return new ReadonlyMapView(owned);
+      if (isOwned(value)) return value;
+      // A handed-over map is copied, so later changes to it do not reach the record.
+      if (ownValue === undefined) return ownedMap(new Map(value));
+      const owned = new Map<string, V>();
+      for (const [key, item] of value) owned.set(key, ownValue(item));
+      return ownedMap(owned);
     },
+    neutral: () => ownedMap(new Map<string, V>()),
   });
 }
 
@@ -418,6 +487,8 @@ const freeMap: FieldType<JsonObject> = Object.freeze({
   hash: jsonHash,
   text: jsonText,
   own: deepFreeze,
+  neutral: () => Object.freeze({}) as JsonObject,
+  item: true,
 });
 
 export interface CustomTypeOptions<T> {
@@ -430,6 +501,10 @@ export interface CustomTypeOptions<T> {
   /** Must agree with `equals`; an identity hash when not given. */
   hash?(value: T): number;
   text?(value: T): string;
+  /** An item of a collection: a lenient read keeps one it cannot read aside. */
+  item?: boolean;
+  /** The value of a required field of this type that a lenient read cannot read, with no new game's value. */
+  neutral?: () => T;
 }
 
 /** A value type of its own (an entity compared by identity, say), read and written by the given functions. */
@@ -444,6 +519,8 @@ function custom<T>(options: CustomTypeOptions<T>): FieldType<T> {
     equals: options.equals ?? ((a: T, b: T) => a === b),
     hash: options.hash ?? identityHash,
     text: options.text ?? (() => `Instance of '${options.name}'`),
+    ...(options.item === true ? { item: true } : {}),
+    ...(options.neutral === undefined ? {} : { neutral: options.neutral }),
   });
 }
 

@@ -2,6 +2,7 @@
 // copyWith, deep equals, hashCode, toString, toJson and a validating fromJson.
 import type { FieldType } from './field_types';
 import { describeJson, isJsonObject, ownValue, type JsonObject, type JsonValue } from './json_value';
+import { fieldRead, withKeptAside, type FieldRead, type KeptAsideItem } from './lenient_read';
 import { RecordReadError } from './record_read_error';
 import { combineHash, hashString, identityHash } from './value_hash';
 
@@ -238,6 +239,9 @@ type Slots = Record<string, unknown>;
 
 const hashes = new WeakMap<object, number>();
 
+/** The items a lenient read kept aside, by record and field name; copies keep them. */
+const keptAside = new WeakMap<object, ReadonlyMap<string, readonly KeptAsideItem[]>>();
+
 /**
  * Declares a record class. Extend the result to add statics and methods; a subclass adds no instance fields
  * (records are frozen on construction). A subclass constructor may take another form of arguments (positional
@@ -267,6 +271,11 @@ export function defineRecord<const F extends FieldList>(
     return new RecordReadError(json, key, recordName, reason, cause === undefined ? undefined : { cause });
   }
 
+  function newGameValueOf(lenient: FieldRead, d: Descriptor): unknown {
+    const value = lenient.newGame === null ? undefined : (lenient.newGame as Slots)[d.name];
+    return value === undefined ? null : value;
+  }
+
   function readValue(d: Descriptor, raw: unknown, json: unknown): unknown {
     try {
       if (d.converter === undefined) {
@@ -282,9 +291,24 @@ export function defineRecord<const F extends FieldList>(
     }
   }
 
+  /**
+   * The value a field that cannot be read takes in a lenient read: its default, else the new game's value, else
+   * (outside collection items) its type's neutral value; without one the failure stands.
+   */
+  function fallback(d: Descriptor, lenient: FieldRead, error: unknown): unknown {
+    if (d.hasDefault || d.nullable || d.optional) return d.defaultValue;
+    const newGameValue = newGameValueOf(lenient, d);
+    if (newGameValue !== null) return newGameValue;
+    if (lenient.insideItem || d.type.neutral === undefined) throw error;
+    const neutral = d.type.neutral();
+    return d.hold === undefined ? neutral : d.hold(neutral);
+  }
+
   function readFields(prototype: object, json: unknown, given: Slots | undefined): Slots {
     if (!isJsonObject(json)) throw failure(json, null, `Expected a JSON object but got ${describeJson(json)}`);
+    const lenient = fieldRead(prototype);
     const slots = Object.create(prototype) as Slots;
+    let kept: Map<string, readonly KeptAsideItem[]> | null = null;
     for (const d of descriptors) {
       const value = given === undefined ? undefined : given[d.name];
       if (value !== undefined) {
@@ -301,11 +325,27 @@ export function defineRecord<const F extends FieldList>(
           slots[d.name] = d.defaultValue;
           continue;
         }
-        throw failure(json, d.key, d.type.missingMessage ?? `Expected ${d.type.expected} but got no value`);
+        const missing = failure(json, d.key, d.type.missingMessage ?? `Expected ${d.type.expected} but got no value`);
+        if (lenient === null) throw missing;
+        slots[d.name] = lenient.missing(recordName, d.key, (error) => fallback(d, lenient, error), missing);
+        continue;
       }
-      slots[d.name] = readValue(d, raw, json);
+      if (lenient === null) {
+        slots[d.name] = readValue(d, raw, json);
+        continue;
+      }
+      const read = lenient.value(
+        recordName,
+        d.key,
+        newGameValueOf(lenient, d),
+        () => readValue(d, raw, json),
+        (error) => fallback(d, lenient, error),
+      );
+      slots[d.name] = read.value;
+      if (read.keptAside.length > 0) (kept ??= new Map()).set(d.name, read.keptAside);
     }
     Object.freeze(slots);
+    if (kept !== null) keptAside.set(slots, kept);
     check?.(slots);
     return slots;
   }
@@ -345,6 +385,8 @@ export function defineRecord<const F extends FieldList>(
         else next[d.name] = value === null ? null : d.hold === undefined ? value : d.hold(value);
       }
       Object.freeze(next);
+      const kept = keptAside.get(this);
+      if (kept !== undefined) keptAside.set(next, kept);
       check?.(next);
       return next as this;
     }
@@ -390,6 +432,7 @@ export function defineRecord<const F extends FieldList>(
 
     toJson(): Record<string, JsonValue> {
       const slots = this as unknown as Slots;
+      const kept = keptAside.get(this);
       const out: Record<string, JsonValue> = {};
       for (const d of descriptors) {
         if (d.memoryOnly || d.notWritten) continue;
@@ -397,7 +440,9 @@ export function defineRecord<const F extends FieldList>(
         if (value === null || value === undefined) {
           if (!d.omitWhenAbsent) out[d.key] = null;
         } else if (d.omitWhen === undefined || !d.omitWhen(value)) {
-          out[d.key] = d.converter === undefined ? d.type.write(value) : d.converter.toJson(value);
+          const written = d.converter === undefined ? d.type.write(value) : d.converter.toJson(value);
+          const items = kept?.get(d.name);
+          out[d.key] = items === undefined ? written : withKeptAside(written, items);
         }
       }
       return out;

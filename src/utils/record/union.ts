@@ -118,6 +118,7 @@ export function defineUnion<const C extends CaseList>(unionName: string, cases: 
       equals: (a: UnionValue<C>, b: UnionValue<C>) => a.equals(b),
       hash: (value: UnionValue<C>) => value.hashCode,
       text: (value: UnionValue<C>) => value.toString(),
+      item: true,
     }),
   });
 }

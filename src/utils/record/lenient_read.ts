@@ -1,0 +1,293 @@
+// Lenient reading of stored records. Inside `readLeniently`, a field that cannot be read takes a fallback value and
+// an item of a collection that cannot be read is left out and kept as stored, to be written back in its place; each
+// is reported once. Reads are synchronous, so the read in progress is module state.
+import { isJsonObject, safeJsonCopy, setOwn, type JsonValue } from './json_value';
+import { RecordReadError } from './record_read_error';
+
+/** What a lenient read did with a stored value it could not read. */
+export interface ReadProblem {
+  /** "defaulted": the field took its fallback value; "keptAside": the item was left out and kept as stored. */
+  readonly outcome: 'defaulted' | 'keptAside';
+  /** The record whose field failed, or whose field holds the item. */
+  readonly recordName: string;
+  /** That field's JSON key. */
+  readonly key: string;
+  /** JSON keys and list indices from the root of the read down to the value. */
+  readonly path: readonly (string | number)[];
+  /** Why it could not be read. */
+  readonly reason: string;
+  /** One line for the log: where, what became of the value and why. */
+  readonly message: string;
+}
+
+export interface LenientReadResult<T> {
+  readonly value: T;
+  readonly problems: readonly ReadProblem[];
+}
+
+/** An item left out of the collection that a field holds, as stored. */
+export interface KeptAsideItem {
+  /** JSON keys and list indices from the field's value down to the item. */
+  readonly path: readonly (string | number)[];
+  /** Its index in its list, or its key's index among its map's keys, as stored. */
+  readonly position: number;
+  /** Its list holds null in its place (a free slot) instead of leaving it out. */
+  readonly placeholder: boolean;
+  readonly raw: JsonValue;
+}
+
+/** Marks an item that `readItem` kept aside. */
+export const KEPT_ASIDE: unique symbol = Symbol('kept aside');
+
+interface FieldScope {
+  readonly recordName: string;
+  readonly key: string;
+  /** Where the field's value starts in the path. */
+  readonly base: number;
+  readonly items: KeptAsideItem[];
+}
+
+interface Scope {
+  readonly problems: ReadProblem[];
+  readonly path: (string | number)[];
+  /** The new game's value at the place being read, or null. */
+  fallback: unknown;
+  /** How many collection items enclose the place being read. */
+  itemDepth: number;
+  field: FieldScope | null;
+}
+
+let active: Scope | null = null;
+
+/** The failure's reason, naming the innermost record and key when they are not the reported ones. */
+function reasonOf(error: unknown, recordName: string, key: string): string {
+  if (!(error instanceof RecordReadError)) return error instanceof Error ? error.message : String(error);
+  if (error.recordName === null || (error.recordName === recordName && error.key === key)) return error.reason;
+  return error.key === null ? `${error.recordName}: ${error.reason}` : `${error.recordName} "${error.key}": ${error.reason}`;
+}
+
+function pathText(path: readonly (string | number)[]): string {
+  return path.map((step) => (typeof step === 'number' ? `[${step}]` : `.${step}`)).join('').replace(/^\./, '');
+}
+
+function report(scope: Scope, outcome: ReadProblem['outcome'], recordName: string, key: string, error: unknown): void {
+  const path = Object.freeze([...scope.path]);
+  const reason = reasonOf(error, recordName, key).replace(/\s*\n\s*/g, ' ');
+  const what = outcome === 'defaulted' ? 'the value reads as its default' : 'the item is kept aside as stored';
+  const message = `${recordName} "${key}" at ${pathText(path)}: ${reason}; ${what}`;
+  scope.problems.push(Object.freeze({ outcome, recordName, key, path, reason, message }));
+}
+
+/**
+ * Runs `read` leniently and gives its value with what could not be read. `newGame` is the record that a new game
+ * starts with, when there is one: a required field without a default takes its value from the record at the same
+ * place in it.
+ */
+export function readLeniently<T>(read: () => T, newGame: object | null = null): LenientReadResult<T> {
+  const outer = active;
+  const scope: Scope = { problems: [], path: [], fallback: newGame, itemDepth: 0, field: null };
+  active = scope;
+  try {
+    return { value: read(), problems: Object.freeze(scope.problems) };
+  } finally {
+    active = outer;
+  }
+}
+
+/** Runs `read` strictly, also inside a lenient read: for values that must be read whole or not at all. */
+export function readStrictly<T>(read: () => T): T {
+  const outer = active;
+  active = null;
+  try {
+    return read();
+  } finally {
+    active = outer;
+  }
+}
+
+export function readingLeniently(): boolean {
+  return active !== null;
+}
+
+/**
+ * Reads one item of a collection: its list index or map key `at`, at `position` among the stored items. Inside a
+ * lenient read, an item that fails is reported, kept aside for the field being read and gives `KEPT_ASIDE`; with
+ * `placeholder` its list holds null in its place.
+ */
+export function readItem<T>(
+  raw: unknown,
+  read: (raw: unknown) => T,
+  at: string | number,
+  position: number,
+  placeholder = false,
+): T | typeof KEPT_ASIDE {
+  const scope = active;
+  if (scope === null) return read(raw);
+  const { fallback, field } = scope;
+  const problems = scope.problems.length;
+  const kept = field === null ? 0 : field.items.length;
+  scope.path.push(at);
+  scope.fallback = null;
+  scope.itemDepth += 1;
+  try {
+    return read(raw);
+  } catch (error) {
+    if (field === null) throw error;
+    scope.problems.length = problems;
+    field.items.length = kept;
+    field.items.push(Object.freeze({ path: Object.freeze(scope.path.slice(field.base)), position, placeholder, raw: storedCopy(raw) }));
+    report(scope, 'keptAside', field.recordName, field.key, error);
+    return KEPT_ASIDE;
+  } finally {
+    scope.path.pop();
+    scope.fallback = fallback;
+    scope.itemDepth -= 1;
+    scope.field = field;
+  }
+}
+
+/** Reads a value held under `at` in a collection, for the path of what it keeps aside. */
+export function readUnder<T>(at: string | number, read: () => T): T {
+  const scope = active;
+  if (scope === null) return read();
+  const { fallback } = scope;
+  scope.path.push(at);
+  scope.fallback = null;
+  try {
+    return read();
+  } finally {
+    scope.path.pop();
+    scope.fallback = fallback;
+  }
+}
+
+function storedCopy(raw: unknown): JsonValue {
+  try {
+    return safeJsonCopy(raw);
+  } catch {
+    return null;
+  }
+}
+
+/** The record-module side of a lenient read of one field. */
+export interface FieldRead {
+  /** The new game's record at the place of the record being read, when it is of that record's class. */
+  readonly newGame: object | null;
+  /** Reads the field's value; `newGameValue` is the new game's value of the field, or null. */
+  value(
+    recordName: string,
+    key: string,
+    newGameValue: unknown,
+    read: () => unknown,
+    fallback: (error: unknown) => unknown,
+  ): { readonly value: unknown; readonly keptAside: readonly KeptAsideItem[] };
+  /** A required field with no value: its fallback, reported, or the failure thrown. */
+  missing(recordName: string, key: string, fallback: (error: unknown) => unknown, error: unknown): unknown;
+  /** Whether a collection item encloses the record being read (its required fields then have no fallback). */
+  readonly insideItem: boolean;
+}
+
+/** The lenient side of reading a record of `prototype`, or null in a strict read. */
+export function fieldRead(prototype: object): FieldRead | null {
+  const scope = active;
+  if (scope === null) return null;
+  const current = scope.fallback;
+  const newGame = typeof current === 'object' && current !== null && Object.getPrototypeOf(current) === prototype ? current : null;
+  return {
+    newGame,
+    insideItem: scope.itemDepth > 0,
+    value(recordName, key, newGameValue, read, fallback) {
+      const { field, fallback: outerFallback } = scope;
+      const problems = scope.problems.length;
+      const own: FieldScope = { recordName, key, base: scope.path.length + 1, items: [] };
+      scope.path.push(key);
+      scope.field = own;
+      scope.fallback = newGameValue;
+      try {
+        return { value: read(), keptAside: own.items };
+      } catch (error) {
+        scope.problems.length = problems;
+        const value = quietly(scope, () => fallback(error));
+        report(scope, 'defaulted', recordName, key, error);
+        return { value, keptAside: [] };
+      } finally {
+        scope.path.pop();
+        scope.field = field;
+        scope.fallback = outerFallback;
+      }
+    },
+    missing(recordName, key, fallback, error) {
+      scope.path.push(key);
+      try {
+        const value = quietly(scope, () => fallback(error));
+        report(scope, 'defaulted', recordName, key, error);
+        return value;
+      } finally {
+        scope.path.pop();
+      }
+    },
+  };
+}
+
+/** Runs `make` without reporting what it reads (a neutral record read from nothing). */
+function quietly<T>(scope: Scope, make: () => T): T {
+  const problems = scope.problems.length;
+  const { field, fallback } = scope;
+  scope.field = null;
+  scope.fallback = null;
+  try {
+    return make();
+  } finally {
+    scope.problems.length = problems;
+    scope.field = field;
+    scope.fallback = fallback;
+  }
+}
+
+/** `written` with the kept-aside items put back where they were stored; containers on their way are copied. */
+export function withKeptAside(written: JsonValue, items: readonly KeptAsideItem[]): JsonValue {
+  const copies = new Set<object>();
+  let result = written;
+  for (const item of items) result = place(result, item, 0, copies);
+  return result;
+}
+
+function place(container: JsonValue, item: KeptAsideItem, depth: number, copies: Set<object>): JsonValue {
+  const at = item.path[depth];
+  const last = depth === item.path.length - 1;
+  if (Array.isArray(container)) {
+    if (typeof at !== 'number') return container;
+    const list = copies.has(container) ? (container as JsonValue[]) : [...(container as readonly JsonValue[])];
+    copies.add(list);
+    if (!last) {
+      const child = list[at];
+      if (child !== undefined) list[at] = place(child, item, depth + 1, copies);
+    } else if (!item.placeholder) {
+      list.splice(Math.min(item.position, list.length), 0, item.raw);
+    } else if (list[at] === null) {
+      list[at] = item.raw;
+    }
+    return list;
+  }
+  if (!isJsonObject(container) || typeof at !== 'string') return container;
+  if (!last) {
+    const child = Object.hasOwn(container, at) ? container[at] : undefined;
+    if (child === undefined) return container;
+    const object = copies.has(container) ? (container as Record<string, JsonValue>) : copyObject(Object.entries(container));
+    copies.add(object);
+    setOwn(object, at, place(child, item, depth + 1, copies));
+    return object;
+  }
+  if (Object.hasOwn(container, at)) return container;
+  const entries = Object.entries(container);
+  entries.splice(Math.min(item.position, entries.length), 0, [at, item.raw]);
+  const object = copyObject(entries);
+  copies.add(object);
+  return object;
+}
+
+function copyObject(entries: readonly (readonly [string, JsonValue])[]): Record<string, JsonValue> {
+  const object: Record<string, JsonValue> = {};
+  for (const [key, value] of entries) setOwn(object, key, value);
+  return object;
+}
