@@ -57,6 +57,7 @@ describe('the action family', () => {
         'AddRoutineAction',
         'UpdateRoutineAction',
         'EditRoutineAction',
+        'SetRoutineStreaksAction',
         'DeleteRoutineAndFutureTasksAction',
         'DeleteAllTasksAndRoutineAction',
       ].sort(),

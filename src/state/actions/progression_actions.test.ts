@@ -164,6 +164,7 @@ describe.each(ZONES)('progression through the state manager in %s', (timeZone) =
       GameAction.createRoutine({ routine: routine('r5', 'todo') }),
       GameAction.updateRoutine({ routineId: 'r5', routine: routine('r5', 'todo', { title: 'New' }) }),
       GameAction.editRoutine({ routine: routine('r4', 'task', { title: 'Edited' }) }),
+      GameAction.setRoutineStreaks({ routineId: 'r4', currentStreak: 2, maxStreak: 3 }),
       GameAction.deleteRoutineAndFutureTasks({ routineId: 'r2', cutoffDate: today }),
       GameAction.deleteAllTasksAndRoutine({ routineId: 'r3' }),
       GameAction.acceptTodoChallenge({ todoId: 'x', todoTitle: 'X' }),
@@ -197,6 +198,30 @@ describe.each(ZONES)('progression through the state manager in %s', (timeZone) =
     const state = harness.manager.state;
     expect([state.progression.consecutiveDaysActive, state.world.forceSoloDevEventNext]).toEqual([3, true]);
     expect(state.ui.pendingUnlockNotifications.map((n) => [n.unlockId, n.milestoneThreshold])).toEqual([['consecutive_app_opens', 3]]);
+  });
+
+  it("keeps a routine's streak through the evening while today's task is open", async () => {
+    setNow(DateTime.local(2024, 6, 14, 21));
+    const today = selectedToday();
+    const rrule = routine('r1', 'task').rrule;
+    const occurrence = (id: string, back: number, isCompleted: boolean) =>
+      task(id, { routineId: 'r1', date: today.addDays(-back), isCompleted, recurrenceRule: rrule });
+    harness = await startedWith(
+      gameState({ routines: [routine('r1', 'task')], tasks: [occurrence('d2', 2, true), occurrence('d1', 1, false), occurrence('d0', 0, false)] }),
+      analytics(),
+    );
+    harness.manager.dispatch(GameAction.completeTask({ taskId: 'd1' }));
+    const progression = harness.manager.state.progression;
+    expect([progression.routines.get('r1')?.currentStreak, stored('d1').streak, stored('d0').streak]).toEqual([2, 2, 2]);
+  });
+
+  it('continues the run of active days from a last active day stored as a bare UTC day', async () => {
+    setNow(DateTime.local(2024, 6, 14, 9));
+    const yesterday = DateTime.utc(2024, 6, 13);
+    harness = await startedWith(gameState({ progression: { lastActiveDate: yesterday, consecutiveDaysActive: 5, longestConsecutiveDays: 5 } }), analytics());
+    const progression = harness.manager.state.progression;
+    expect([progression.consecutiveDaysActive, progression.longestConsecutiveDays]).toEqual([6, 6]);
+    expect(progression.lastActiveDate?.isAtSameMomentAs(DateTime.local(2024, 6, 14))).toBe(true);
   });
 
   it('runs a to-do challenge: accept, win by its own to-do, reward once; then fail and penalty', async () => {

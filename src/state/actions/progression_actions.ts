@@ -12,7 +12,7 @@ import {
   markSoloDevEventDeclined,
   unlockStarterHardware,
 } from '../reducers/progression_flag_rules';
-import { createRoutine, editRoutine, updateRoutine } from '../reducers/routine_rules';
+import { createRoutine, editRoutine, setRoutineStreaks, updateRoutine } from '../reducers/routine_rules';
 import { completeTask } from '../reducers/task_completion_rules';
 import { createTask } from '../reducers/task_creation_rules';
 import {
@@ -84,6 +84,12 @@ export const PROGRESSION_ACTIONS = defineActions({
     fields: { routineId: text, routine: entity<Routine>('Routine') },
     savesAtOnce: true,
     reduce: (state, a) => updateRoutine(state, a.routineId, a.routine),
+  }),
+  // The start-up streak recalculation: only the two streak fields, so an edit made meanwhile is kept.
+  setRoutineStreaks: action({
+    fields: { routineId: text, currentStreak: int, maxStreak: int },
+    savesAtOnce: true,
+    reduce: (state, a) => setRoutineStreaks(state, a.routineId, a.currentStreak, a.maxStreak),
   }),
   acceptTodoChallenge: action({
     fields: { todoId: text, todoTitle: text },

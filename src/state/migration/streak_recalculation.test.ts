@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../platform/timestamp';
 import { TaskRepository } from '../../repositories/task_repository';
 import { memoryStores } from '../../testing/repository_support';
@@ -6,7 +6,9 @@ import { DateTime } from '../../utils/date_time';
 import { GameAction } from '../actions/game_action';
 import { createManagerHarness } from '../../testing/manager_harness';
 import { routine as routineFixture, task as taskFixture } from '../../testing/checklist_fixtures';
-import { StreakCalculation, StreakRecalculation } from './streak_recalculation';
+import { StreakCalculation, StreakRecalculation, type RoutineTaskStore } from './streak_recalculation';
+import { useTimeZone } from '../../testing/time_zone';
+import { ZONES } from '../../testing/progression_fixtures';
 
 const TODAY = DateTime.utc(2024, 3, 10, 15);
 const day = (n: number) => `2024-03-${String(n).padStart(2, '0')}`;
@@ -97,6 +99,46 @@ describe('StreakRecalculation', () => {
     expect(stores.log.messages('error')).toContain('  Error recalculating streak for routine gone');
     expect(harness.manager.state.progression.routines.get('gone')?.maxStreak).toBe(0);
     expect(harness.manager.state.progression.routines.get('next')?.maxStreak).toBe(1);
+  });
+
+  it('keeps an edit of the routine made while its tasks were read, changing only the streaks', async () => {
+    const { stores, harness, addTask, routineDoc, holdRoutines } = await setup();
+    holdRoutines(routineFixture('r1', 'task', 'FREQ=DAILY', '2020-01-01'));
+    await routineDoc('r1').set({ startDate: Timestamp.fromMillis(0), currentStreak: 0, maxStreak: 0 });
+    await addTask('a', 'r1', '2020-01-01', true);
+    await addTask('b', 'r1', '2020-01-02', true);
+    const repository = new TaskRepository(stores.context);
+    const renamingMeanwhile: RoutineTaskStore = {
+      async fetchRoutineTasks(routineId) {
+        const tasks = await repository.fetchRoutineTasks(routineId);
+        const current = harness.manager.state.progression.routines.get(routineId);
+        harness.manager.dispatch(GameAction.editRoutine({ routine: current!.copyWith({ title: 'Renamed', apValue: 8 }) }));
+        return tasks;
+      },
+      updateRoutineStreaks: (routineId, current, max) => repository.updateRoutineStreaks(routineId, current, max),
+    };
+    await new StreakRecalculation(stores.platform.auth, renamingMeanwhile, stores.log.logger).recalculateAllStreaks(harness.manager);
+    expect(harness.manager.state.progression.routines.get('r1')).toMatchObject({ title: 'Renamed', apValue: 8, currentStreak: 2, maxStreak: 2 });
+    expect(harness.persistence.saved.at(-1)?.progression.routines.get('r1')).toMatchObject({ title: 'Renamed', currentStreak: 2 });
+  });
+
+  it.each(ZONES)("in the evening in %s counts today's open task as not yet due", async (zone) => {
+    const { restore } = useTimeZone(zone);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(DateTime.local(2024, 3, 10, 21).millisecondsSinceEpoch);
+      const { harness, recalculation, addTask, routineDoc, holdRoutines } = await setup();
+      holdRoutines(routineFixture('r1', 'task', 'FREQ=DAILY', '2024-03-01'));
+      await routineDoc('r1').set({ startDate: Timestamp.fromMillis(0) });
+      await addTask('a', 'r1', '2024-03-08', true);
+      await addTask('b', 'r1', '2024-03-09', true);
+      await addTask('c', 'r1', '2024-03-10', false);
+      await recalculation.recalculateAllStreaks(harness.manager);
+      expect(harness.manager.state.progression.routines.get('r1')).toMatchObject({ currentStreak: 2, maxStreak: 2 });
+    } finally {
+      vi.useRealTimers();
+      restore();
+    }
   });
 
   it('skips every task routine with nobody signed in', async () => {

@@ -2,12 +2,13 @@ import type { Routine } from '../../models/routine';
 import type { Task } from '../../models/task';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
-import { deviceNowMs } from '../../utils/clock';
-import { DateTime } from '../../utils/date_time';
+import type { DateTime } from '../../utils/date_time';
 import { stackOf } from '../../utils/error_stack';
+import { TimeTravel } from '../../utils/time_travel';
 import { GameAction } from '../actions/game_action';
 import type { SignedInUserSource } from '../manager/game_state_manager';
 import type { GameState } from '../records/game_state';
+import { localDateAsUtcDay } from '../reducers/calendar_days';
 
 /** What the recalculation needs of the state store. */
 export interface StreakStateStore {
@@ -28,7 +29,10 @@ function utcDay(date: DateTime): number {
 
 /** Streaks counted over a routine's stored task occurrences in date order; missing days neither add nor break. */
 export const StreakCalculation = Object.freeze({
-  /** Completed occurrences back from the latest one up to today; an open task of today does not break it. */
+  /**
+   * Completed occurrences back from the latest one up to today (the UTC midnight of today's date, as the checklist
+   * labels days); an open task of today does not break it.
+   */
   currentStreak(tasks: readonly Task[], today: DateTime): number {
     const todayDay = utcDay(today);
     const kept = tasks.filter((task) => utcDay(task.date) <= todayDay);
@@ -92,7 +96,7 @@ export class StreakRecalculation {
         this._logger.d(LogComponent.migration, '  No tasks found for routine');
         return;
       }
-      const current = StreakCalculation.currentStreak(tasks, DateTime.fromMillisecondsSinceEpoch(deviceNowMs(), true));
+      const current = StreakCalculation.currentStreak(tasks, localDateAsUtcDay(TimeTravel.now));
       const max = StreakCalculation.maxStreak(tasks);
       this._logger.d(
         LogComponent.migration,
@@ -103,9 +107,7 @@ export class StreakRecalculation {
         return;
       }
       await this._repository.updateRoutineStreaks(routine.id, current, max);
-      store.dispatch(
-        GameAction.updateRoutine({ routineId: routine.id, routine: routine.copyWith({ currentStreak: current, maxStreak: max }) }),
-      );
+      store.dispatch(GameAction.setRoutineStreaks({ routineId: routine.id, currentStreak: current, maxStreak: max }));
       this._logger.i(LogComponent.migration, `  ✅ Updated routine ${routine.title} - Current: ${current}, Max: ${max}`);
     } catch (error) {
       this._logger.e(LogComponent.migration, `  Error recalculating streak for routine ${routine.id}`, error, stackOf(error));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../utils/date_time';
 import { withTimeZone } from '../../testing/time_zone';
-import { addCalendarDays, addLocalDays, localDay, utcDaysBetween } from './calendar_days';
+import { addCalendarDays, addLocalDays, localDateAsUtcDay, localDay, namedLocalDay, utcDaysBetween } from './calendar_days';
 
 describe('calendar days', () => {
   it.each(['UTC', 'Etc/GMT-2', 'America/New_York'])('steps local days by calendar date in %s', (zone) =>
@@ -29,6 +29,15 @@ describe('calendar days', () => {
       expect([week.day, week.hour]).toEqual([14, 9]);
       expect(week.difference(start)).toBe(7 * 86_400_000 - 3_600_000);
       expect(addCalendarDays(DateTime.utc(2024, 3, 7, 9), 7).difference(DateTime.utc(2024, 3, 7, 9))).toBe(7 * 86_400_000);
+    }),
+  );
+
+  it.each(['UTC', 'Etc/GMT-2', 'Etc/GMT+5'])('names a bare UTC day by its own date and a moment by its local date in %s', (zone) =>
+    withTimeZone(zone, () => {
+      const named = (date: DateTime) => namedLocalDay(date).toIso8601String();
+      expect(named(DateTime.utc(2024, 6, 13))).toBe(DateTime.local(2024, 6, 13).toIso8601String());
+      expect(named(DateTime.local(2024, 6, 13, 23, 30))).toBe(DateTime.local(2024, 6, 13).toIso8601String());
+      expect(localDateAsUtcDay(DateTime.local(2024, 6, 13, 23, 30)).toIso8601String()).toBe('2024-06-13T00:00:00.000Z');
     }),
   );
 

@@ -11,6 +11,22 @@ export function localDay(date: DateTime): DateTime {
   return DateTime.local(local.year, local.month, local.day);
 }
 
+/** Whether the value is a bare calendar day rather than a moment: a UTC midnight. */
+export function isBareUtcDay(date: DateTime): boolean {
+  return date.isUtc && date.hour === 0 && date.minute === 0 && date.second === 0 && date.millisecond === 0 && date.microsecond === 0;
+}
+
+/** Local midnight of the calendar date the value names: a bare UTC day its own date, a moment its local date. */
+export function namedLocalDay(date: DateTime): DateTime {
+  return isBareUtcDay(date) ? DateTime.local(date.year, date.month, date.day) : localDay(date);
+}
+
+/** The calendar date the value shows in the device's zone, as the checklist labels days: that date's UTC midnight. */
+export function localDateAsUtcDay(date: DateTime): DateTime {
+  const local = date.toLocal();
+  return DateTime.utc(local.year, local.month, local.day);
+}
+
 /** Local midnight of the calendar date `days` after (or before) the local date of `date`. */
 export function addLocalDays(date: DateTime, days: number): DateTime {
   const local = date.toLocal();

@@ -1,6 +1,6 @@
 import { DateTime } from '../../utils/date_time';
 import type { GameState } from '../records/game_state';
-import { addLocalDays, localDay } from './calendar_days';
+import { addLocalDays, localDay, namedLocalDay } from './calendar_days';
 import { checkAndNotifyMilestones } from './milestone_rules';
 import { log, stamped } from './progression_support';
 
@@ -15,11 +15,14 @@ interface DayCount {
   readonly last: DateTime | null;
 }
 
-/** Today and yesterday by the device clock, and the day of the last counted activity; null when today is counted. */
+/**
+ * Today and yesterday by the device clock, and the day of the last counted activity (a bare UTC day stored there is
+ * read as that calendar date); null when today is counted.
+ */
 function dayCount(state: GameState): DayCount | null {
   const today = localDay(DateTime.now());
   const lastActive = state.progression.lastActiveDate;
-  const last = lastActive === null ? null : localDay(lastActive);
+  const last = lastActive === null ? null : namedLocalDay(lastActive);
   if (last !== null && last.isAtSameMomentAs(today)) return null;
   return { today, previous: addLocalDays(today, -1), last };
 }

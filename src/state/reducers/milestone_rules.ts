@@ -7,6 +7,7 @@ import type { GameState } from '../records/game_state';
 import type { ProgressionState } from '../records/progression_state';
 import { UnlockNotification } from '../records/ui_state';
 import { unlockAchievement } from './achievement_rules';
+import { isBareUtcDay, namedLocalDay } from './calendar_days';
 import { log } from './progression_support';
 
 const SPRINT_ID = 'sprint';
@@ -76,18 +77,13 @@ export function checkCompletionMilestones(state: GameState, before: ProgressionS
   return checkAndNotifyMilestones(result, 'longest_task_streak', before.consecutiveTaskDays, after.consecutiveTaskDays);
 }
 
-/** A completion date that is a bare calendar day (a UTC midnight) rather than a moment. */
-function isBareDay(date: DateTime): boolean {
-  return date.isUtc && date.hour === 0 && date.minute === 0 && date.second === 0 && date.millisecond === 0 && date.microsecond === 0;
-}
-
 /**
  * Whether a completion counts for today, the local calendar day of the app clock: a bare day when it is today or
  * later, a moment when it is later than today's local midnight.
  */
 function completedSince(dateCompleted: DateTime, startOfToday: DateTime): boolean {
-  if (!isBareDay(dateCompleted)) return dateCompleted.isAfter(startOfToday);
-  return !DateTime.local(dateCompleted.year, dateCompleted.month, dateCompleted.day).isBefore(startOfToday);
+  if (!isBareUtcDay(dateCompleted)) return dateCompleted.isAfter(startOfToday);
+  return !namedLocalDay(dateCompleted).isBefore(startOfToday);
 }
 
 /** Unlocks "sprint" once ten or more stored tasks are completed today. */

@@ -34,3 +34,19 @@ export function updateRoutine(state: GameState, routineId: string, routine: Rout
 export function editRoutine(state: GameState, routine: Routine): GameState {
   return updateRoutine(state, routine.id, routine);
 }
+
+/**
+ * Sets the routine's current and longest streak, keeping its other fields as they are now; a routine that is gone
+ * or already holds both values leaves the very state.
+ */
+export function setRoutineStreaks(state: GameState, routineId: string, currentStreak: number, maxStreak: number): GameState {
+  const routine = state.progression.routines.get(routineId);
+  if (routine === undefined) {
+    log.d(`🔧 [ProgressionReducer] setRoutineStreaks - routine ${routineId} is no longer stored`);
+    return state;
+  }
+  if (routine.currentStreak === currentStreak && routine.maxStreak === maxStreak) return state;
+  const routines = new Map(state.progression.routines);
+  routines.set(routineId, routine.copyWith({ currentStreak, maxStreak }));
+  return stamped(state, { progression: state.progression.copyWith({ routines }) });
+}

@@ -5,10 +5,11 @@ import { LoggingService } from '../../logging/logging_service';
 import type { DateTime } from '../../utils/date_time';
 import type { RecurrenceRule } from '../../utils/recurrence_rule';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
-import { utcDay, utcDaysBetween } from './calendar_days';
+import { localDateAsUtcDay, utcDay, utcDaysBetween } from './calendar_days';
 
 // The streaks of a repeating task's routine, rebuilt from its stored tasks: each task's streak counts the
-// occurrences in a row, ending with it, that were completed in step with the rule. Days are UTC calendar dates.
+// occurrences in a row, ending with it, that were completed in step with the rule. Days are UTC calendar dates, as
+// the checklist labels them; today is the calendar date the app clock shows in the device's zone.
 //
 // The streak of a past task walks back through its predecessors, judging every gap by the rule of the task whose
 // streak is computed. That walk depends only on how the rule sets the expected gap (its gap class), so one pass
@@ -104,7 +105,7 @@ export class RoutineStreakCalculator {
     private readonly _logger: LoggingService = LoggingService.instance,
   ) {
     this._days = _list.map((task) => utcDay(task.date));
-    const today = utcDay(_today);
+    const today = localDateAsUtcDay(_today);
     this._pastEnd = this._days.findIndex((day) => !day.isBefore(today));
     if (this._pastEnd < 0) this._pastEnd = _list.length;
     this._todayEnd = this._days.findIndex((day) => day.isAfter(today));
@@ -117,10 +118,10 @@ export class RoutineStreakCalculator {
     return this._streaks;
   }
 
-  /** The streak of the latest task dated no later than today's UTC midnight, else of the first task; 0 when empty. */
+  /** The streak of the latest task dated no later than today, else of the first task; 0 when empty. */
   get currentStreak(): number {
     if (this._list.length === 0) return 0;
-    const today = utcDay(this._today);
+    const today = localDateAsUtcDay(this._today);
     const index = this._list.findLastIndex((task) => !task.date.isAfter(today));
     return this.streaks[index < 0 ? 0 : index] ?? 0;
   }
