@@ -280,6 +280,44 @@ describe('GearPersistenceService: writing back', () => {
   });
 });
 
+describe('GearPersistenceService: changing account', () => {
+  it("keeps none of the previous account's values when the new account's record cannot be read", async () => {
+    const test = await setup();
+    const secondEmail = uniqueTestEmail('second');
+    const second = await test.stores.signIn(secondEmail);
+    await test.userDoc(second.uid).set({ gear: 'unreadable' });
+    const first = await test.stores.signIn();
+    const insights = { equipped: [FOCUS.toJson()], container: [CALM.toJson()], locked: [true] };
+    await test.userDoc(first.uid).set({ gear: { equipment1: 'first_deck', arms: 'claw_1709280000000', insights } });
+    await test.started();
+    expect([test.port.slots.get('arms'), test.port.equipped, test.port.container]).toEqual(['claw_1709280000000', [FOCUS], [CALM]]);
+
+    await test.stores.signIn(secondEmail);
+    await vi.waitFor(() => expect(test.stores.log.messages('error')).toContain('Error initializing gear state'));
+    expect([...test.port.slots]).toEqual([['equipment1', 'base_deck'], ['equipment2', null], ['arms', null], ['legs', null]]);
+    expect([test.port.equipped, test.port.container, [...test.port.lockedInsights]]).toEqual([
+      [null, null, null],
+      [],
+      [[0, false], [1, false], [2, false]],
+    ]);
+    expect((await test.userDoc(second.uid).get()).data()?.['gear']).toBe('unreadable');
+  });
+
+  it("keeps none of the previous account's insights when the new account's record has no insight map", async () => {
+    const test = await setup();
+    const secondEmail = uniqueTestEmail('second');
+    const second = await test.stores.signIn(secondEmail);
+    await test.userDoc(second.uid).set({ gear: { equipment1: 'second_deck' } });
+    const first = await test.stores.signIn();
+    await test.userDoc(first.uid).set({ gear: { equipment1: 'first_deck', insights: { equipped: [FOCUS.toJson()], container: [CALM.toJson()], locked: [true] } } });
+    const service = await test.started();
+    await test.stores.signIn(secondEmail);
+    await vi.waitFor(() => expect(test.port.slots.get('equipment1')).toBe('second_deck'));
+    await vi.waitFor(() => expect(service.isInitialized).toBe(true));
+    expect([test.port.equipped, test.port.container]).toEqual([[null, null, null], []]);
+  });
+});
+
 describe('GearRepository', () => {
   it.each(['', 'gear', 'arms.x', 'insights'])('refuses the slot key %j', async (key) => {
     const stores = memoryStores();

@@ -68,7 +68,9 @@ function findInsightById(id: string, insights: readonly InsightItem[]): InsightI
  * Keeps the player's gear record in users/{uid}: loads it into the gear and insight values when a user is signed
  * in (creating it with defaults for a user without one), then writes slot changes at once and insight changes
  * 500 ms after the last of a burst. A change of signed-in account starts it over for the new account, so one
- * account's gear is never written into another's record; a record that cannot be read is never replaced.
+ * account's gear is never written into another's record, and first puts the defaults back into the values, so none
+ * of the previous account's stays in memory (also when the new record cannot be read); a record that cannot be
+ * read is never replaced.
  */
 export class GearPersistenceService {
   private readonly _port: GearStatePort;
@@ -84,6 +86,8 @@ export class GearPersistenceService {
   /** Raised on every account change; an initialization of an older generation stops where it is. */
   private _generation = 0;
   private _started = false;
+  /** Whether the gear and insight values hold what an account's record loaded. */
+  private _holdsAccountValues = false;
   private _insightSyncTimer: CancelTimer | null = null;
   private _listeners: Unsubscribe[] = [];
   private readonly _authSubscription: Subscription;
@@ -146,6 +150,7 @@ export class GearPersistenceService {
     if (this._started && uid === this._sessionUid) return;
     this._started = true;
     this._reset();
+    this._forgetAccountValues();
     void this.initializeGearState();
   }
 
@@ -157,6 +162,12 @@ export class GearPersistenceService {
     this._insightSyncTimer = null;
     for (const unsubscribe of this._listeners) unsubscribe();
     this._listeners = [];
+  }
+
+  private _forgetAccountValues(): void {
+    if (!this._holdsAccountValues) return;
+    this._loadDefaultsIntoProviders();
+    this._holdsAccountValues = false;
   }
 
   /** Writes are allowed only for the account whose record was loaded. */
@@ -177,6 +188,7 @@ export class GearPersistenceService {
   private _loadGearSlots(gear: GearRecord): void {
     const slots = this._serializationService.deserializeGearSlots(gear);
     for (const slot of GEAR_SLOT_TYPES) this._port.setGearSlot(slot, slots.get(slot) ?? null);
+    this._holdsAccountValues = true;
   }
 
   private _loadInsights(gear: GearRecord): void {
@@ -188,6 +200,7 @@ export class GearPersistenceService {
     this._port.setEquippedInsights(equipped);
     this._port.setInsightsInContainer(container);
     this._port.setLockedInsights(new Map(locked.map((flag, index) => [index, flag])));
+    this._holdsAccountValues = true;
   }
 
   private _loadDefaultsIntoProviders(): void {
