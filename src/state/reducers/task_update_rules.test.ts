@@ -101,15 +101,18 @@ describe.each(ZONES)('task update in %s', (timeZone) => {
       expect([next.progression.tasks.size, next.player.availableAP]).toEqual([0, 10]);
     });
 
-    it('of a task saved completed stores a completed task without pay', () => {
+    it('of a task saved completed stores a completed task without pay, recording that it paid 0', () => {
       const state = gameState({ routines: [routine('r1', 'task')] });
       const row = task(`virtual-r1-${day()}`, { isCompleted: true, routineId: 'r1' });
       const next = updateTask(state, row.id, row, analytics().service);
       expect([next.progression.tasks.get(`r1-${MS}`)?.isCompleted, next.player.availableAP, next.progression.totalTasksCompleted]).toEqual([
         true,
         10,
-        0,
+        1,
       ]);
+      expect(next.progression.completionHistory.map((c) => [c.taskId, c.apEarned])).toEqual([[`r1-${MS}`, 0]]);
+      const undone = updateTask(next, `r1-${MS}`, next.progression.tasks.get(`r1-${MS}`)!.copyWith({ isCompleted: false }), analytics().service);
+      expect([undone.player.availableAP, undone.progression.totalTasksCompleted]).toEqual([10, 0]);
     });
 
     it('of a routine that is gone is stored under its own id', () => {

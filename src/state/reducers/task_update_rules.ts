@@ -49,7 +49,10 @@ function editRoutineFromRow(state: GameState, routine: Routine, task: Task): Gam
   return stamped(state, { progression: state.progression.copyWith({ routines }) });
 }
 
-/** A generated "task" row becomes a stored task of its routine, paying nothing. */
+/**
+ * A generated "task" row becomes a stored task of its routine, paying nothing; saved completed, its completion is
+ * recorded as paying 0, so un-completing or deleting it takes nothing back.
+ */
 function storeRoutineTask(state: GameState, routine: Routine, task: Task): GameState {
   const stored = new Task({
     id: newRoutineTaskId(routine.id, TimeTravel.now, state.progression.tasks),
@@ -64,9 +67,12 @@ function storeRoutineTask(state: GameState, routine: Routine, task: Task): GameS
     recurrenceRule: routine.rrule,
     startDate: routine.startDate,
   });
-  const tasks = new Map(state.progression.tasks);
+  const before = state.progression;
+  const tasks = new Map(before.tasks);
   tasks.set(stored.id, stored);
-  return stamped(state, { progression: state.progression.copyWith({ tasks }) });
+  const progression = before.copyWith({ tasks });
+  if (!stored.isCompleted) return stamped(state, { progression });
+  return checkCompletionMilestones(stamped(state, { progression: progression.completeTask(stored.id, 0) }), before, false);
 }
 
 /** A virtue row's first steps of the day: a stored virtue task of the routine with the row's counter. */
