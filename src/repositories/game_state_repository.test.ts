@@ -4,10 +4,8 @@ import { MemoryPreferences } from '../testing/memory_preferences';
 import { StorePreferences } from '../platform/store_preferences';
 import { Timestamp } from '../platform/timestamp';
 import {
-  DataCorruptionException,
   DataValidationException,
   PersistenceException,
-  SerializationException,
   type RepositoryException,
 } from './exceptions/repository_exception';
 import { GameStateRepository } from './game_state_repository';
@@ -28,7 +26,7 @@ describe('GameStateRepository: cloud copy', () => {
     const stored = (await stores.platform.documents.doc(`users/${user.uid}/unified_state/current`).get()).data();
     expect(stored?.['_metadata']).toMatchObject({ version: '1.0.0', platform: 'unified_state', userId: user.uid });
     expect((stored?.['_metadata'] as Record<string, unknown>)['lastUpdated']).toBeInstanceOf(Timestamp);
-    expect(await repository.loadFromFirebase()).toEqual({ player: { current_h_p: 70 }, version: '1.0.0' });
+    expect((await repository.loadFromFirebase())?.json).toEqual({ player: { current_h_p: 70 }, version: '1.0.0' });
   });
 
   it('stores the number 2 as the version of a state without one', async () => {
@@ -61,10 +59,10 @@ describe('GameStateRepository: cloud copy', () => {
     const local = new Date(stamp.toMillis());
     const two = (n: number) => String(n).padStart(2, '0');
     const text = `${local.getFullYear()}-${two(local.getMonth() + 1)}-${two(local.getDate())}T${two(local.getHours())}:15:00.000`;
-    expect(loaded).toEqual({ at: text, list: [text, { at: text }, [stamp]], deep: { at: text } });
+    expect(loaded?.json).toEqual({ at: text, list: [text, { at: text }, [stamp]], deep: { at: text } });
   });
 
-  it('accepts 51 levels of nested maps and refuses 52 as corrupted', async () => {
+  it('accepts 51 levels of nested maps and gives 52 back as unreadable with its text', async () => {
     const nest = (levels: number): Record<string, unknown> => {
       let map: Record<string, unknown> = { leaf: 1 };
       for (let i = 1; i < levels; i++) map = { n: map };
@@ -75,9 +73,12 @@ describe('GameStateRepository: cloud copy', () => {
     const ref = stores.platform.documents.doc(`users/${user.uid}/unified_state/current`);
     const repository = new GameStateRepository(stores.context);
     await ref.set(nest(51));
-    await expect(repository.loadFromFirebase()).resolves.not.toBeNull();
+    expect((await repository.loadFromFirebase())?.json).toEqual(nest(51));
     await ref.set(nest(52));
-    await expect(repository.loadFromFirebase()).rejects.toBeInstanceOf(DataCorruptionException);
+    const deep = await repository.loadFromFirebase();
+    expect(deep?.json).toBeNull();
+    expect(deep?.problem).toMatch(/^Maximum recursion depth exceeded/);
+    expect(JSON.parse(deep?.rawText() ?? '')).toEqual(nest(52));
   });
 
   it('gives nothing for a missing or empty document and without a user', async () => {
@@ -176,7 +177,7 @@ describe('GameStateRepository: local copy', () => {
     const repository = new GameStateRepository(stores.context);
     await repository.saveToLocalStorage({ a: 1 });
     expect(await stores.platform.preferences.getString(LOCAL_STATE_OWNER_KEY)).toBe(user.uid);
-    expect(await repository.loadFromLocalStorage()).toEqual({ a: 1 });
+    expect((await repository.loadFromLocalStorage())?.json).toEqual({ a: 1 });
   });
 
   it("removes another user's copy unread", async () => {
@@ -204,20 +205,22 @@ describe('GameStateRepository: local copy', () => {
     const repository = new GameStateRepository(stores.context);
     await repository.saveToLocalStorage({ a: 1 });
     await stores.platform.auth.signOut();
-    expect(await repository.loadFromLocalStorage()).toEqual({ a: 1 });
+    expect((await repository.loadFromLocalStorage())?.json).toEqual({ a: 1 });
     expect(await stores.platform.preferences.containsKey(LOCAL_STATE_OWNER_KEY)).toBe(true);
   });
 
   it.each([
-    ['[]', DataCorruptionException, /^Expected /],
-    ['', DataCorruptionException, /^Stored JSON string is empty$/],
-    ['{not json', SerializationException, /^Failed to decode JSON from local storage$/],
-  ])('refuses the stored text %j', async (text, kind, message) => {
+    ['[]', /^Expected Record<string, unknown> but got Array$/],
+    ['', /^Stored JSON string is empty$/],
+    ['{not json', /^Failed to decode JSON from local storage: SyntaxError: /],
+  ])('gives the stored text %j back as unreadable, with the text as stored', async (text, problem) => {
     const stores = memoryStores();
     await stores.platform.preferences.setString(LOCAL_STATE_KEY, text);
-    const failure = await failureOf(new GameStateRepository(stores.context).loadFromLocalStorage());
-    expect(failure).toBeInstanceOf(kind);
-    expect(failure.message).toMatch(message);
+    const stored = await new GameStateRepository(stores.context).loadFromLocalStorage();
+    expect(stored?.json).toBeNull();
+    expect(stored?.problem).toMatch(problem);
+    expect(stored?.rawText()).toBe(text);
+    expect(await stores.platform.preferences.getString(LOCAL_STATE_KEY)).toBe(text);
   });
 
   it('refuses an empty map and a value JSON cannot encode', async () => {

@@ -16,10 +16,37 @@ import {
   MAX_STATE_JSON_LENGTH,
   UNIFIED_STATE_COLLECTION,
   UNIFIED_STATE_DOCUMENT,
+  UNREADABLE_LOCAL_STATE_KEY,
+  UNREADABLE_STATE_PREFIX,
 } from './storage_keys';
 import { convertTimestampsToStrings } from './timestamp_conversion';
 
 export type StateJson = Record<string, unknown>;
+
+/**
+ * A stored copy as found: its JSON map, or, for a copy that is no JSON map or cannot be decoded, what is wrong.
+ * Either way `rawText` gives the copy's text as stored (a cloud copy's as JSON), to keep aside.
+ */
+export type StoredState =
+  | { readonly json: StateJson; readonly problem: null; readonly rawText: () => string }
+  | { readonly json: null; readonly problem: string; readonly rawText: () => string };
+
+export type CopySource = 'local' | 'cloud';
+
+/** The text of a copy that cannot be read, kept aside before anything is written over it. */
+export interface UnreadableCopy {
+  readonly source: CopySource;
+  readonly text: string;
+  readonly problem: string;
+  readonly keptAt: DateTime;
+}
+
+/** A save refused because its JSON text is longer than the stores accept. */
+export class StateTooLargeException extends DataValidationException {
+  constructor(readonly length: number) {
+    super(`State data exceeds maximum size limit. Size: ${length} bytes, Limit: ${MAX_STATE_JSON_LENGTH} bytes`);
+  }
+}
 
 /** How long a cloud write and a cloud read are awaited. */
 export const CLOUD_WRITE_TIMEOUT_MS = 3_000;
@@ -41,22 +68,34 @@ function kilobytes(length: number): string {
   return (length / 1024).toFixed(2);
 }
 
-function sizeRefusal(length: number): DataValidationException {
-  return new DataValidationException(
-    `State data exceeds maximum size limit. Size: ${length} bytes, Limit: ${MAX_STATE_JSON_LENGTH} bytes`,
-  );
-}
-
 /** The JSON text of a state, refused when longer than the stores accept. */
 function encodeWithinLimit(stateData: StateJson): string {
   const text = JSON.stringify(stateData);
-  if (text.length > MAX_STATE_JSON_LENGTH) throw sizeRefusal(text.length);
+  if (text.length > MAX_STATE_JSON_LENGTH) throw new StateTooLargeException(text.length);
   return text;
+}
+
+function readable(json: StateJson, rawText: () => string): StoredState {
+  return { json, problem: null, rawText };
+}
+
+function unreadable(problem: string, rawText: () => string): StoredState {
+  return { json: null, problem, rawText };
+}
+
+/** The document id of a kept-aside copy: its source and the milliseconds of its keeping. */
+export function unreadableDocumentId(copy: Pick<UnreadableCopy, 'source' | 'keptAt'>): string {
+  return `${UNREADABLE_STATE_PREFIX}${copy.keptAt.millisecondsSinceEpoch}_${copy.source}`;
+}
+
+function keptRecord(copy: UnreadableCopy): StateJson {
+  return { source: copy.source, kept_at: copy.keptAt.toIso8601String(), problem: copy.problem, text: copy.text };
 }
 
 /**
  * Moves the game-state JSON map between memory and its two stores: the cloud document
  * users/{uid}/unified_state/current and the local keys "unified_game_state" and "unified_game_state_user_id".
+ * A copy that cannot be read is kept aside under "unified_game_state_unreadable" and beside the cloud copy.
  */
 export class GameStateRepository extends BaseRepository {
   private _stateDoc() {
@@ -91,7 +130,8 @@ export class GameStateRepository extends BaseRepository {
     }, 'save game state to Firebase');
   }
 
-  async loadFromFirebase(): Promise<StateJson | null> {
+  /** The cloud copy; one whose data is too deeply nested to convert comes back unreadable. */
+  async loadFromFirebase(): Promise<StoredState | null> {
     const user = this.currentUser;
     if (user === null) {
       this._logger.w(LogComponent.persistence, '⚠️ No user logged in, returning null');
@@ -116,7 +156,16 @@ export class GameStateRepository extends BaseRepository {
         this._logger.w(LogComponent.persistence, '⚠️ Document exists but contains no data');
         return null;
       }
-      const converted = convertTimestampsToStrings(data);
+      let converted: StateJson;
+      try {
+        converted = convertTimestampsToStrings(data);
+      } catch (error) {
+        if (!(error instanceof DataCorruptionException)) throw error;
+        this._logger.e(LogComponent.persistence, '❌ Cloud state cannot be converted', error, stackOf(error));
+        const raw: StateJson = { ...data };
+        delete raw[METADATA_KEY];
+        return unreadable(error.message, () => JSON.stringify(raw));
+      }
       const metadata = converted[METADATA_KEY];
       if (isJsonMap(metadata)) {
         this._logger.i(
@@ -126,7 +175,7 @@ export class GameStateRepository extends BaseRepository {
       }
       delete converted[METADATA_KEY];
       this._logger.i(LogComponent.persistence, '✅ Successfully loaded state from Firebase');
-      return converted;
+      return readable(converted, () => JSON.stringify(converted));
     }, 'load game state from Firebase');
   }
 
@@ -153,7 +202,7 @@ export class GameStateRepository extends BaseRepository {
       } catch (error) {
         throw new SerializationException('Invalid data structure for JSON encoding', { cause: error });
       }
-      if (text.length > MAX_STATE_JSON_LENGTH) throw sizeRefusal(text.length);
+      if (text.length > MAX_STATE_JSON_LENGTH) throw new StateTooLargeException(text.length);
       this._logger.i(LogComponent.persistence, `📊 Data size: ${text.length} bytes (${kilobytes(text.length)} KB)`);
       if (!(await preferences.setString(LOCAL_STATE_KEY, text))) {
         throw new Error(`The preferences store refused to write ${LOCAL_STATE_KEY}`);
@@ -176,9 +225,9 @@ export class GameStateRepository extends BaseRepository {
 
   /**
    * Reads the local copy. With a user signed in, a copy that has no owner or another owner is removed unread:
-   * it could hold someone else's game.
+   * it could hold someone else's game. A text that is empty, no JSON or no JSON map comes back unreadable.
    */
-  async loadFromLocalStorage(): Promise<StateJson | null> {
+  async loadFromLocalStorage(): Promise<StoredState | null> {
     const preferences = this._context.preferences;
     try {
       this._logger.i(LogComponent.persistence, '💾 LOAD FROM LOCAL: Checking local storage');
@@ -205,23 +254,48 @@ export class GameStateRepository extends BaseRepository {
         LogComponent.persistence,
         `✅ User validation passed - State belongs to current user: ${user?.uid ?? 'null'}`,
       );
-      if (text === '') throw new DataCorruptionException('Stored JSON string is empty');
+      const rawText = () => text;
+      if (text === '') return unreadable('Stored JSON string is empty', rawText);
       this._logger.i(LogComponent.persistence, `📊 Found saved state: ${text.length} bytes (${kilobytes(text.length)} KB)`);
-      const decoded: unknown = JSON.parse(text);
-      if (!isJsonMap(decoded)) {
-        throw new DataCorruptionException(`Expected Record<string, unknown> but got ${typeName(decoded)}`);
-      }
-      this._logger.i(LogComponent.persistence, '✅ Successfully loaded state from local storage');
-      return decoded;
-    } catch (error) {
-      if (error instanceof DataCorruptionException) throw error;
-      if (error instanceof SyntaxError) {
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(text);
+      } catch (error) {
         this._logger.e(LogComponent.persistence, '❌ Invalid JSON format in local storage', error, stackOf(error));
-        throw new SerializationException('Failed to decode JSON from local storage', { cause: error });
+        return unreadable(`Failed to decode JSON from local storage: ${String(error)}`, rawText);
       }
+      if (!isJsonMap(decoded)) return unreadable(`Expected Record<string, unknown> but got ${typeName(decoded)}`, rawText);
+      this._logger.i(LogComponent.persistence, '✅ Successfully loaded state from local storage');
+      return readable(decoded, rawText);
+    } catch (error) {
       this._logger.e(LogComponent.persistence, '❌ Failed to load from local storage', error, stackOf(error));
       throw new PersistenceException('Failed to load from local storage', { cause: error, stackTrace: stackOf(error) });
     }
+  }
+
+  /** Writes the copy under the local backup key, replacing an older kept copy; throws when the store refuses. */
+  async keepUnreadableLocally(copy: UnreadableCopy): Promise<void> {
+    const record = { ...keptRecord(copy), owner: this.currentUser?.uid ?? null };
+    try {
+      if (!(await this._context.preferences.setString(UNREADABLE_LOCAL_STATE_KEY, JSON.stringify(record)))) {
+        throw new Error(`The preferences store refused to write ${UNREADABLE_LOCAL_STATE_KEY}`);
+      }
+      this._logger.i(LogComponent.persistence, `🗄️ Unreadable ${copy.source} state kept under ${UNREADABLE_LOCAL_STATE_KEY}`);
+    } catch (error) {
+      this._logger.e(LogComponent.persistence, '❌ Keeping the unreadable state locally failed', error, stackOf(error));
+      throw new PersistenceException('Failed to keep the unreadable state locally', { cause: error, stackTrace: stackOf(error) });
+    }
+  }
+
+  /** Writes the copy beside the cloud copy and answers its document path. */
+  async keepUnreadableInCloud(copy: UnreadableCopy): Promise<string> {
+    this.requireAuth();
+    const doc = this.userCollection(UNIFIED_STATE_COLLECTION).doc(unreadableDocumentId(copy));
+    await this.handleFirestoreOperation(async () => {
+      await awaitWithin(doc.set(keptRecord(copy)), CLOUD_WRITE_TIMEOUT_MS, () => new Error(TIMEOUT_MESSAGE));
+    }, 'keep the unreadable game state in Firebase');
+    this._logger.i(LogComponent.persistence, `🗄️ Unreadable ${copy.source} state kept at ${doc.path}`);
+    return doc.path;
   }
 
   async clearLocalStorage(): Promise<void> {

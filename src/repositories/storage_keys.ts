@@ -6,6 +6,8 @@ export const LOCAL_STATE_KEY = 'unified_game_state';
 export const LOCAL_STATE_OWNER_KEY = 'unified_game_state_user_id';
 /** The last user whose state was loaded on this device. */
 export const LAST_USER_ID_KEY = 'last_user_id';
+/** The newest copy of the game state that could not be read, kept aside with its source, time and owner. */
+export const UNREADABLE_LOCAL_STATE_KEY = 'unified_game_state_unreadable';
 
 /** Keys removed when a user's local data is cleared, in removal order. */
 export const USER_LOCAL_KEYS: readonly string[] = Object.freeze([
@@ -21,6 +23,8 @@ export const USER_LOCAL_KEYS: readonly string[] = Object.freeze([
 /** users/{uid}/unified_state/current */
 export const UNIFIED_STATE_COLLECTION = 'unified_state';
 export const UNIFIED_STATE_DOCUMENT = 'current';
+/** users/{uid}/unified_state/unreadable_{milliseconds}_{source}: a copy that could not be read, kept aside. */
+export const UNREADABLE_STATE_PREFIX = 'unreadable_';
 
 /** The longest game-state JSON text either store accepts, in UTF-16 code units (as `String.length` counts). */
 export const MAX_STATE_JSON_LENGTH = 10_485_760;

@@ -14,6 +14,7 @@ import {
   gameStateManagerProvider,
   gameStateProvider,
 } from '../providers/game_state_providers';
+import { persistenceNoticeSinkIn } from '../providers/persistence_notices_provider';
 import { attackCounterPersistenceProvider } from '../providers/persistence_service_providers';
 import { installPlatform, readPlatform } from '../providers/platform_provider';
 import { ContainerScope, ProviderContainer, useContainer } from '../providers/provider_container';
@@ -55,6 +56,7 @@ export function createAppContainer(platform: Platform, assets: AssetBundle): Pro
     auth: platform.auth,
     logger: LoggingService.instance,
     insightCatalogue: () => [],
+    notices: persistenceNoticeSinkIn(container),
   });
   container.write(gameStatePersistenceProvider, persistence);
   container.write(gameStateManagerEnvironmentProvider, { persistence });

@@ -14,6 +14,7 @@ import { GameState } from '../state/records/game_state';
 import { SNAPPED_INSIGHT_ID, type CatalogueInsight } from '../state/migration/equipment_migration';
 import type { EffectSynchronization } from '../state/persistence/effect_synchronization';
 import { GameStatePersistence } from '../services/persistence/game_state_persistence';
+import type { PersistenceNotice } from '../services/persistence/persistence_notices';
 
 export class RecordingEffectSynchronization implements EffectSynchronization {
   readonly saved: CombatSessionState[] = [];
@@ -55,12 +56,15 @@ export interface PersistenceSetup {
   readonly repository: GameStateRepository;
   readonly userRepository: UserRepository;
   readonly effects: RecordingEffectSynchronization;
+  /** Every notice for the player, in order. */
+  readonly notices: PersistenceNotice[];
 }
 
 export function persistenceOver(context: RepositoryContext): PersistenceSetup {
   const repository = new GameStateRepository(context);
   const userRepository = new UserRepository(context);
   const effects = new RecordingEffectSynchronization();
+  const notices: PersistenceNotice[] = [];
   const persistence = new GameStatePersistence({
     repository,
     userRepository,
@@ -68,8 +72,9 @@ export function persistenceOver(context: RepositoryContext): PersistenceSetup {
     auth: context.auth,
     logger: context.logger,
     insightCatalogue: () => SNAPPED_CATALOGUE,
+    notices: { notify: (notice) => notices.push(notice) },
   });
-  return { persistence, repository, userRepository, effects };
+  return { persistence, repository, userRepository, effects, notices };
 }
 
 export function taskNamed(id: string): Task {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY } from '../../repositories/storage_keys';
-import { memoryStores, uniqueTestEmail } from '../../testing/repository_support';
+import { DatabaseException } from '../../platform/database_exception';
+import { DocumentDatabase, type DocumentBackend } from '../../platform/document_database';
+import { StorePreferences } from '../../platform/store_preferences';
+import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, UNREADABLE_LOCAL_STATE_KEY } from '../../repositories/storage_keys';
+import { memoryStores, uniqueTestEmail, type MemoryStoreSetup } from '../../testing/repository_support';
 import { DateTime } from '../../utils/date_time';
 import { sessionWith } from '../../testing/combat_record_fixtures';
 import { GameState } from '../../state/records/game_state';
@@ -31,7 +34,7 @@ async function setup() {
       return text === null ? null : GameState.fromJson(JSON.parse(text));
     },
     async cloudCredits(): Promise<number | null> {
-      const cloud = await repository.loadFromFirebase();
+      const cloud = (await repository.loadFromFirebase())?.json ?? null;
       return cloud === null ? null : ((cloud['player'] as Record<string, unknown>)['current_credits'] as number);
     },
     lastUser: () => userRepository.getLastUserId(),
@@ -39,6 +42,10 @@ async function setup() {
 }
 
 type Setup = Awaited<ReturnType<typeof setup>>;
+
+function cloudDoc(stores: MemoryStoreSetup, uid: string) {
+  return stores.platform.documents.doc(`users/${uid}/unified_state/current`);
+}
 
 interface CopyCase {
   readonly name: string;
@@ -207,13 +214,16 @@ describe('loadGameState: stored forms and combat', () => {
     expect(chosen?.equipment).toMatchObject({ equippedArms: 'economy_arms_1709280000000', brainSlots: 6 });
   });
 
-  it('reads the local copy without migrating it', async () => {
+  it('migrates a local copy in the older key forms too, and uploads it', async () => {
     const test = await setup();
     await test.userRepository.saveLastUserId(test.user.uid);
     await test.stores.platform.preferences.setString(LOCAL_STATE_KEY, JSON.stringify(camelCaseState));
     await test.stores.platform.preferences.setString(LOCAL_STATE_OWNER_KEY, test.user.uid);
-    expect(await test.persistence.loadGameState()).toBeNull();
-    expect(test.stores.log.messages('error')).toContain('  ❌ Failed to parse local state');
+    const chosen = await test.persistence.loadGameState();
+    expect(chosen?.player).toMatchObject({ currentHP: 55, maxHP: 80, availableAP: 12, totalAPEarned: 40, currentCredits: 150 });
+    expect(chosen?.world).toMatchObject({ mapSeed: 7, shopSeed: 11, worldCycle: 1 });
+    expect(await test.cloudCredits()).toBe(150);
+    expect(test.notices).toEqual([]);
   });
 
   it('rebuilds the active effects of a combat with saved player effects', async () => {
@@ -235,5 +245,162 @@ describe('loadGameState: stored forms and combat', () => {
     await test.storeCloud(stateWith({ tasks: 1, introCompleted: true }).copyWith({ combat: sessionWith() }));
     await test.persistence.loadGameState();
     expect(test.effects.restored).toEqual([]);
+  });
+});
+
+/** The documents kept aside beside the cloud copy, oldest first. */
+async function keptInCloud(stores: MemoryStoreSetup, uid: string): Promise<Record<string, unknown>[]> {
+  const listed = await stores.platform.documents.collection(`users/${uid}/unified_state`).get();
+  return listed.docs
+    .filter((doc) => doc.id.startsWith('unreadable_'))
+    .sort((a, b) => a.id.localeCompare(b.id))
+    .map((doc) => ({ id: doc.id, ...doc.data() }));
+}
+
+async function keptLocally(stores: MemoryStoreSetup): Promise<Record<string, unknown> | null> {
+  const text = await stores.platform.preferences.getString(UNREADABLE_LOCAL_STATE_KEY);
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+}
+
+describe('loadGameState: a copy that cannot be read', () => {
+  const noUi = (() => {
+    const json = stateWith({ tasks: 2, credits: 9, introCompleted: true }).toJson() as Record<string, unknown>;
+    delete json['ui'];
+    return JSON.stringify(json);
+  })();
+
+  it.each([
+    ['text that is no JSON', '{"player": {"current_h_p": 7'],
+    ['an empty text', ''],
+    ['a JSON list', '[1,2]'],
+    ['a map without the records the game needs', noUi],
+  ])('is kept aside when the local copy is %s, and the cloud copy is loaded and repairs it', async (_, text) => {
+    const test = await setup();
+    await test.userRepository.saveLastUserId(test.user.uid);
+    await test.storeCloud(stateWith({ tasks: 1, credits: 20, introCompleted: true }));
+    await test.stores.platform.preferences.setString(LOCAL_STATE_KEY, text);
+    await test.stores.platform.preferences.setString(LOCAL_STATE_OWNER_KEY, test.user.uid);
+
+    const chosen = await test.persistence.loadGameState();
+
+    expect(chosen?.player.currentCredits).toBe(20);
+    expect((await test.local())?.player.currentCredits).toBe(20);
+    expect(await keptLocally(test.stores)).toMatchObject({ source: 'local', owner: test.user.uid, text });
+    const [kept, ...more] = await keptInCloud(test.stores, test.user.uid);
+    expect(more).toEqual([]);
+    expect(kept).toMatchObject({ source: 'local', text });
+    expect(test.notices).toEqual([
+      {
+        kind: 'unreadableCopy',
+        id: `unreadable_local_${String(kept?.['id']).split('_')[1]}`,
+        source: 'local',
+        text,
+        keptIn: [UNREADABLE_LOCAL_STATE_KEY, `users/${test.user.uid}/unified_state/${String(kept?.['id'])}`],
+      },
+    ]);
+  });
+
+  it('keeps an unreadable cloud copy aside before the local copy is written over it', async () => {
+    const test = await setup();
+    await test.userRepository.saveLastUserId(test.user.uid);
+    await test.storeLocal(stateWith({ tasks: 1, credits: 10, introCompleted: true }));
+    await test.storeCloud(JSON.parse(noUi) as Record<string, unknown>);
+    expect((await test.persistence.loadGameState())?.player.currentCredits).toBe(10);
+    expect(await test.cloudCredits()).toBe(10);
+    const [kept] = await keptInCloud(test.stores, test.user.uid);
+    expect(JSON.parse(String(kept?.['text']))).toEqual(JSON.parse(noUi));
+    expect(kept).toMatchObject({ source: 'cloud', problem: 'The stored state lacks records the game needs' });
+    expect((await keptLocally(test.stores))?.['source']).toBe('cloud');
+    expect(test.notices.map((notice) => [notice.kind, 'source' in notice ? notice.source : null])).toEqual([['unreadableCopy', 'cloud']]);
+  });
+
+  it('keeps both when neither copy can be read, and starts fresh', async () => {
+    const test = await setup();
+    await test.userRepository.saveLastUserId(test.user.uid);
+    await test.storeCloud(JSON.parse(noUi) as Record<string, unknown>);
+    await test.stores.platform.preferences.setString(LOCAL_STATE_KEY, '{broken');
+    await test.stores.platform.preferences.setString(LOCAL_STATE_OWNER_KEY, test.user.uid);
+    expect(await test.persistence.loadGameState()).toBeNull();
+    expect((await keptInCloud(test.stores, test.user.uid)).map((kept) => kept['source']).sort()).toEqual(['cloud', 'local']);
+    expect(await test.persistence.saveGameState(stateWith())).toBe(true);
+  });
+
+  it('leaves a copy that could be kept nowhere untouched for the session, while the other store is saved', async () => {
+    const stores = memoryStores();
+    const user = await stores.signIn();
+    const inner = stores.platform.documentBackend;
+    const backend: DocumentBackend = {
+      get: (path) => inner.get(path),
+      list: (path) => inner.list(path),
+      query: (path, query) => inner.query(path, query),
+      add: (path, data) => inner.add(path, data),
+      commit: (writes) =>
+        writes.some((write) => write.path.includes('/unreadable_'))
+          ? Promise.reject(new DatabaseException('unavailable', 'offline'))
+          : inner.commit(writes),
+    };
+    const refusing = new StorePreferences({
+      read: async (key) => stores.platform.preferences.getString(key).then((value) => value ?? undefined),
+      write: async (key, value) => {
+        if (key === UNREADABLE_LOCAL_STATE_KEY) throw new Error('quota');
+        await stores.platform.preferences.setString(key, String(value));
+      },
+      erase: async (key) => {
+        await stores.platform.preferences.remove(key);
+      },
+    });
+    const parts = persistenceOver({ ...stores.context, documents: new DocumentDatabase(backend), preferences: refusing });
+    await parts.userRepository.saveLastUserId(user.uid);
+    await parts.repository.saveToFirebase(stateWith({ tasks: 1, credits: 20, introCompleted: true }).toJson() as Record<string, unknown>);
+    await stores.platform.preferences.setString(LOCAL_STATE_KEY, '{broken');
+    await stores.platform.preferences.setString(LOCAL_STATE_OWNER_KEY, user.uid);
+
+    expect((await parts.persistence.loadGameState())?.player.currentCredits).toBe(20);
+    expect(await parts.persistence.saveGameState(stateWith({ tasks: 2, credits: 30 }))).toBe(true);
+
+    expect(await stores.platform.preferences.getString(LOCAL_STATE_KEY)).toBe('{broken');
+    expect(((await parts.repository.loadFromFirebase())?.json?.['player'] as Record<string, unknown>)['current_credits']).toBe(30);
+    expect(parts.notices).toMatchObject([{ kind: 'unreadableCopy', source: 'local', text: '{broken', keptIn: [] }]);
+    expect(stores.log.messages('warning')).toContain('  🛑 The local copy is left as it is for this session');
+  });
+});
+
+describe('loadGameState: a copy saved by a newer version', () => {
+  it.each([
+    ['cloud', '1.0.1'],
+    ['local', '2'],
+  ] as const)('is left untouched when it is the %s copy (version %s), and no save writes anything this session', async (source, version) => {
+    const test = await setup();
+    await test.userRepository.saveLastUserId(test.user.uid);
+    const newer = { ...(stateWith({ tasks: 5, credits: 50, introCompleted: true }).toJson() as Record<string, unknown>), version };
+    const older = stateWith({ tasks: 1, credits: 10, introCompleted: true, lastUpdated: T0_PLUS_1H });
+    if (source === 'cloud') {
+      await test.storeCloud(newer);
+      await test.storeLocal(older);
+    } else {
+      await test.stores.platform.preferences.setString(LOCAL_STATE_KEY, JSON.stringify(newer));
+      await test.stores.platform.preferences.setString(LOCAL_STATE_OWNER_KEY, test.user.uid);
+      await test.storeCloud(older);
+    }
+    const localBefore = await test.stores.platform.preferences.getString(LOCAL_STATE_KEY);
+    const cloudBefore = (await cloudDoc(test.stores, test.user.uid).get()).data();
+
+    expect((await test.persistence.loadGameState())?.player.currentCredits).toBe(10);
+    expect(await test.persistence.saveGameState(stateWith({ tasks: 3, credits: 99 }))).toBe(false);
+
+    expect(await test.stores.platform.preferences.getString(LOCAL_STATE_KEY)).toBe(localBefore);
+    expect((await cloudDoc(test.stores, test.user.uid).get()).data()).toEqual(cloudBefore);
+    expect(test.notices).toEqual([{ kind: 'newerVersion', id: `newerVersion_${source}`, source, version }]);
+  });
+
+  it('ends with the next load, which decides again', async () => {
+    const test = await setup();
+    await test.userRepository.saveLastUserId(test.user.uid);
+    await test.storeCloud({ ...(stateWith({ tasks: 1 }).toJson() as Record<string, unknown>), version: '9.0.0' });
+    await test.persistence.loadGameState();
+    await test.storeCloud(stateWith({ tasks: 1, credits: 4, introCompleted: true }));
+    expect((await test.persistence.loadGameState())?.player.currentCredits).toBe(4);
+    expect(await test.persistence.saveGameState(stateWith({ tasks: 2, credits: 5 }))).toBe(true);
+    expect(await test.cloudCredits()).toBe(5);
   });
 });

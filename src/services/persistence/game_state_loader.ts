@@ -1,5 +1,12 @@
 import type { Auth } from '../../platform/auth';
-import type { GameStateRepository, StateJson } from '../../repositories/game_state_repository';
+import type {
+  CopySource,
+  GameStateRepository,
+  StateJson,
+  StoredState,
+  UnreadableCopy,
+} from '../../repositories/game_state_repository';
+import { UNREADABLE_LOCAL_STATE_KEY } from '../../repositories/storage_keys';
 import type { UserRepository } from '../../repositories/user_repository';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
@@ -9,6 +16,9 @@ import { FirebaseDataMigrator } from '../../state/migration/firebase_data_migrat
 import { GameState } from '../../state/records/game_state';
 import type { EffectSynchronization } from '../../state/persistence/effect_synchronization';
 import { failureText, failureType, firstTaskIds, hasProgress, routineCount, SEPARATOR, stackText, taskCount } from '../../state/persistence/state_report';
+import type { PersistenceNoticeSink } from './persistence_notices';
+import { isNewerStateVersion, STATE_VERSION } from './state_version';
+import type { StoreHolds } from './store_holds';
 
 export interface GameStateLoaderDependencies {
   readonly repository: GameStateRepository;
@@ -18,15 +28,37 @@ export interface GameStateLoaderDependencies {
   readonly logger: LoggingService;
   /** The insight catalogue the cloud copy's migration looks insights up in. */
   readonly insightCatalogue: () => readonly CatalogueInsight[];
+  /** Where the player is told of a copy kept aside or refused. */
+  readonly notices: PersistenceNoticeSink;
   /** The user id shared with the save. */
   readonly cachedUserId: { get(): string | null; set(uid: string | null): void };
+  /** The stores the session's writes leave alone, shared with the save. */
+  readonly holds: StoreHolds;
 }
 
 type Classification = 'userSwitch' | 'newDevice' | 'signedOut' | 'sameUser';
 
+/** One stored copy as read: a state, a copy that cannot be read (with its text), or a copy of a newer version. */
+type CopyReading =
+  | { readonly kind: 'read'; readonly state: GameState }
+  | { readonly kind: 'unreadable'; readonly text: string; readonly problem: string }
+  | { readonly kind: 'newer'; readonly version: string };
+
+const SOURCE_NAMES: Readonly<Record<CopySource, string>> = { local: 'Local', cloud: 'Firebase' };
+const PARSE_FAILURES: Readonly<Record<CopySource, string>> = {
+  local: '  ❌ Failed to parse local state',
+  cloud: '  ❌ Failed to parse Firebase state after migration',
+};
+
+function stateOf(reading: CopyReading | null): GameState | null {
+  return reading?.kind === 'read' ? reading.state : null;
+}
+
 /**
  * The load side of the game-state persistence: reads both copies, decides which one is the truth, writes it over
- * the other store and hands it back.
+ * the other store and hands it back. Both copies are migrated from older forms. A copy that cannot be read is kept
+ * aside before anything is written over it (its store stays untouched when it could not be kept); a copy saved by
+ * a newer version is left alone and holds every write of the session.
  */
 export class GameStateLoader {
   constructor(private readonly _deps: GameStateLoaderDependencies) {}
@@ -49,7 +81,8 @@ export class GameStateLoader {
   }
 
   async loadGameState(): Promise<GameState | null> {
-    const { repository, userRepository, auth, cachedUserId } = this._deps;
+    const { userRepository, auth, cachedUserId, holds } = this._deps;
+    holds.clear();
     try {
       this._info(`\n${SEPARATOR}`);
       this._info(`📥 LOAD OPERATION STARTED at ${DateTime.now().toIso8601String()}`);
@@ -74,9 +107,11 @@ export class GameStateLoader {
       this._info('\n🔍 LOADING FROM STORAGE SOURCES...');
       const local = await this._readLocal();
       const cloud = user === null ? this._noCloud() : await this._readCloud(user.uid);
+      await this._settleUnusable('local', local, user?.uid ?? null);
+      await this._settleUnusable('cloud', cloud, user?.uid ?? null);
 
       this._info('\n🔄 STATE RESOLUTION:');
-      const chosen = await this._resolve(kind, user?.uid ?? null, local, cloud);
+      const chosen = await this._resolve(kind, user?.uid ?? null, stateOf(local), stateOf(cloud));
       const restored = chosen === null ? null : this._restoreEffectsAfterLoad(chosen);
       return this._finish(restored);
     } catch (error) {
@@ -121,27 +156,24 @@ export class GameStateLoader {
     }
   }
 
-  private async _readLocal(): Promise<GameState | null> {
+  private async _readLocal(): Promise<CopyReading | null> {
     this._info('\n💾 LOCAL STORAGE:');
-    const json = await this._deps.repository.loadFromLocalStorage();
-    if (json === null) {
+    const stored = await this._deps.repository.loadFromLocalStorage();
+    if (stored === null) {
       this._info('  ⚫ No local state found');
       return null;
     }
-    try {
-      const state = GameState.fromJson(json);
-      this._info('  ✅ Found local state');
-      this._info(`  - Last updated: ${state.lastUpdated.toIso8601String()}`);
-      this._info(`  - Version: ${state.version}`);
-      this._info(`  - Tasks: ${taskCount(state)}`);
-      this._info(`  - Routines: ${routineCount(state)}`);
-      this._info(`  - Has combat: ${state.combat !== null}`);
-      this._logEvent(state);
-      return state;
-    } catch (error) {
-      this._error('  ❌ Failed to parse local state', error, stackText(error));
-      return null;
-    }
+    const reading = this._readStored('local', stored);
+    if (reading.kind !== 'read') return reading;
+    const state = reading.state;
+    this._info('  ✅ Found local state');
+    this._info(`  - Last updated: ${state.lastUpdated.toIso8601String()}`);
+    this._info(`  - Version: ${state.version}`);
+    this._info(`  - Tasks: ${taskCount(state)}`);
+    this._info(`  - Routines: ${routineCount(state)}`);
+    this._info(`  - Has combat: ${state.combat !== null}`);
+    this._logEvent(state);
+    return reading;
   }
 
   private _noCloud(): null {
@@ -150,37 +182,110 @@ export class GameStateLoader {
     return null;
   }
 
-  private async _readCloud(uid: string): Promise<GameState | null> {
+  private async _readCloud(uid: string): Promise<CopyReading | null> {
     this._info('\n☁️  FIREBASE:');
     this._info(`  🔍 Loading Firebase state for user: ${uid}`);
-    const json = await this._deps.repository.loadFromFirebase();
-    if (json === null) {
+    const stored = await this._deps.repository.loadFromFirebase();
+    if (stored === null) {
       this._info(`  ⚫ No Firebase state found for user ${uid}`);
       return null;
     }
-    try {
-      const migrated = FirebaseDataMigrator.migrateAndValidate(json, {
-        insightCatalogue: this._deps.insightCatalogue(),
-        logger: this._deps.logger,
-      });
-      if (migrated === null) {
-        this._error('  ❌ Firebase data too corrupted to migrate');
-        return null;
-      }
-      const state = GameState.fromJson(migrated);
-      this._info('  ✅ Found and migrated Firebase state');
-      this._info(`  - Last updated: ${state.lastUpdated.toIso8601String()}`);
-      this._info(`  - Version: ${state.version}`);
-      this._info(`  - Tasks: ${taskCount(state)}`);
-      this._info(`  - First 3 task IDs: ${firstTaskIds(state)}`);
-      this._info(`  - Has combat: ${state.combat !== null}`);
-      this._logEvent(state);
-      this._info(`  - Routines: ${routineCount(state)}`);
-      return state;
-    } catch (error) {
-      this._error('  ❌ Failed to parse Firebase state after migration', error, stackText(error));
-      return null;
+    const reading = this._readStored('cloud', stored);
+    if (reading.kind !== 'read') return reading;
+    const state = reading.state;
+    this._info('  ✅ Found and migrated Firebase state');
+    this._info(`  - Last updated: ${state.lastUpdated.toIso8601String()}`);
+    this._info(`  - Version: ${state.version}`);
+    this._info(`  - Tasks: ${taskCount(state)}`);
+    this._info(`  - First 3 task IDs: ${firstTaskIds(state)}`);
+    this._info(`  - Has combat: ${state.combat !== null}`);
+    this._logEvent(state);
+    this._info(`  - Routines: ${routineCount(state)}`);
+    return reading;
+  }
+
+  /** Checks the version, migrates older forms and reads the state; never throws. */
+  private _readStored(source: CopySource, stored: StoredState): CopyReading {
+    const unreadable = (problem: string): CopyReading => ({ kind: 'unreadable', text: stored.rawText(), problem });
+    const json = stored.json;
+    if (json === null) {
+      this._error(`  ❌ ${SOURCE_NAMES[source]} state is not a JSON map: ${stored.problem}`);
+      return unreadable(stored.problem);
     }
+    const version = json['version'];
+    if (isNewerStateVersion(version)) {
+      this._error(`  🛑 ${SOURCE_NAMES[source]} state was saved by a newer version (${version}) than this app's (${STATE_VERSION})`);
+      return { kind: 'newer', version };
+    }
+    const migrated = FirebaseDataMigrator.migrateAndValidate(json, {
+      insightCatalogue: this._deps.insightCatalogue(),
+      logger: this._deps.logger,
+    });
+    if (migrated === null) {
+      this._error(`  ❌ ${SOURCE_NAMES[source]} data too corrupted to migrate`);
+      return unreadable('The stored state lacks records the game needs');
+    }
+    try {
+      return { kind: 'read', state: GameState.fromJson(migrated) };
+    } catch (error) {
+      this._error(PARSE_FAILURES[source], error, stackText(error));
+      return unreadable(failureText(error));
+    }
+  }
+
+  /**
+   * A copy that cannot be read is kept aside (its store is held when that fails); a copy of a newer version holds
+   * both stores. The player is told either way.
+   */
+  private async _settleUnusable(source: CopySource, reading: CopyReading | null, uid: string | null): Promise<void> {
+    const { holds, notices } = this._deps;
+    if (reading?.kind === 'newer') {
+      const reason = `the ${source} copy was saved by version ${reading.version}`;
+      holds.hold('local', reason);
+      holds.hold('cloud', reason);
+      this._warn(`  🛑 Nothing is saved in this session: ${reason}`);
+      notices.notify({ kind: 'newerVersion', id: `newerVersion_${source}`, source, version: reading.version });
+      return;
+    }
+    if (reading?.kind !== 'unreadable') return;
+    const copy: UnreadableCopy = { source, text: reading.text, problem: reading.problem, keptAt: DateTime.now().toUtc() };
+    const keptIn = await this._keepAside(copy, uid);
+    if (keptIn.length === 0) {
+      holds.hold(source, `the unreadable ${source} copy could not be kept aside`);
+      this._warn(`  🛑 The ${source} copy is left as it is for this session`);
+    } else {
+      holds.markKeptAside(source);
+    }
+    notices.notify({
+      kind: 'unreadableCopy',
+      id: `unreadable_${source}_${copy.keptAt.millisecondsSinceEpoch}`,
+      source,
+      text: copy.text,
+      keptIn,
+    });
+  }
+
+  /** Where the copy was kept: the local backup key, the cloud document beside the copy, both or neither. */
+  private async _keepAside(copy: UnreadableCopy, uid: string | null): Promise<string[]> {
+    const { repository } = this._deps;
+    this._warn(`\n🗄️ KEEPING THE UNREADABLE ${copy.source.toUpperCase()} STATE ASIDE (${copy.text.length} characters)`);
+    const keptIn: string[] = [];
+    try {
+      this._requireSignedIn(uid);
+      await repository.keepUnreadableLocally(copy);
+      keptIn.push(UNREADABLE_LOCAL_STATE_KEY);
+    } catch (error) {
+      this._error(`  ❌ Could not keep it locally: ${failureText(error)}`);
+    }
+    if (uid !== null) {
+      try {
+        this._requireSignedIn(uid);
+        keptIn.push(await repository.keepUnreadableInCloud(copy));
+      } catch (error) {
+        this._error(`  ❌ Could not keep it in Firebase: ${failureText(error)}`);
+      }
+    }
+    return keptIn;
   }
 
   private async _resolve(
@@ -189,7 +294,7 @@ export class GameStateLoader {
     local: GameState | null,
     cloud: GameState | null,
   ): Promise<GameState | null> {
-    const { repository, userRepository } = this._deps;
+    const { userRepository } = this._deps;
     if (kind === 'newDevice' && uid !== null && cloud !== null) {
       this._info('  🚨 NEW DEVICE/REINSTALL DETECTED - Prioritizing Firebase data');
       this._info('  ✅ Found existing Firebase state - using it to prevent data loss');
@@ -197,9 +302,9 @@ export class GameStateLoader {
       this._info(`  - Routines in Firebase: ${routineCount(cloud)}`);
       if (local !== null) this._warn('  ⚠️ Found local state on new device - this should not happen, clearing it');
       this._requireSignedIn(uid);
-      await repository.clearLocalStorage();
+      await this._clearLocal();
       this._requireSignedIn(uid);
-      await repository.saveToLocalStorage(cloud.toJson() as StateJson);
+      await this._writeLocal(cloud.toJson() as StateJson);
       this._requireSignedIn(uid);
       await userRepository.saveLastUserId(uid);
       this._info(`  💾 Saved user ID after loading Firebase state: ${uid}`);
@@ -216,7 +321,7 @@ export class GameStateLoader {
       if (cloud === null) {
         this._info('  ⚫ No Firebase state for new user - starting fresh');
         this._requireSignedIn(uid);
-        await repository.clearLocalStorage();
+        await this._clearLocal();
         return null;
       }
       this._info('\n✅ LOADING FIREBASE STATE FOR NEW USER:');
@@ -229,9 +334,9 @@ export class GameStateLoader {
       );
       this._info('\n💾 Clearing old local state and saving new user state...');
       this._requireSignedIn(uid);
-      await repository.clearLocalStorage();
+      await this._clearLocal();
       this._requireSignedIn(uid);
-      await repository.saveToLocalStorage(fixed.toJson() as StateJson);
+      await this._writeLocal(fixed.toJson() as StateJson);
       this._info('  ✅ Local storage updated with new user state');
       return fixed;
     }
@@ -240,7 +345,7 @@ export class GameStateLoader {
       if (uid !== null) {
         this._info('  📤 Syncing local state to Firebase...');
         this._requireSignedIn(uid);
-        await repository.saveToFirebase(local.toJson() as StateJson);
+        await this._writeCloud(local.toJson() as StateJson);
         this._info('  ✅ Synced to Firebase');
       }
       return local;
@@ -260,7 +365,7 @@ export class GameStateLoader {
       const fixed = this._introRuleWithoutCredits(cloud);
       this._info('  💾 Saving Firebase state to local storage...');
       this._requireSignedIn(uid);
-      await repository.saveToLocalStorage(fixed.toJson() as StateJson);
+      await this._writeLocal(fixed.toJson() as StateJson);
       this._info('  ✅ Saved to local storage');
       return fixed;
     }
@@ -272,7 +377,7 @@ export class GameStateLoader {
       this._logComparison('Local', local, 'Firebase', cloud);
       this._info('\n☁️  Updating Firebase with newer local state...');
       this._requireSignedIn(uid);
-      await repository.saveToFirebase(local.toJson() as StateJson);
+      await this._writeCloud(local.toJson() as StateJson);
       this._info('  ✅ Firebase updated');
       if (uid !== null) await this._recordLastUser(uid);
       return local;
@@ -282,10 +387,34 @@ export class GameStateLoader {
     const fixed = this._introRuleWithCredits(cloud, '⚠️ Firebase state has progress but intro not marked complete - auto-fixing');
     this._info('\n💾 Updating local storage with newer Firebase state...');
     this._requireSignedIn(uid);
-    await repository.saveToLocalStorage(fixed.toJson() as StateJson);
+    await this._writeLocal(fixed.toJson() as StateJson);
     this._info('  ✅ Local storage updated');
     if (uid !== null) await this._recordLastUser(uid);
     return fixed;
+  }
+
+  /** Writes one store unless the session holds it. */
+  private async _write(source: CopySource, write: (repository: GameStateRepository) => Promise<void>): Promise<void> {
+    const { holds, repository } = this._deps;
+    const held = holds.reasonFor(source);
+    if (held !== null) {
+      this._warn(`  ⏸️ ${source === 'local' ? 'Local storage' : 'Firebase'} left as it is: ${held}`);
+      return;
+    }
+    await write(repository);
+    holds.markWritten(source);
+  }
+
+  private _writeLocal(json: StateJson): Promise<void> {
+    return this._write('local', (repository) => repository.saveToLocalStorage(json));
+  }
+
+  private _clearLocal(): Promise<void> {
+    return this._write('local', (repository) => repository.clearLocalStorage());
+  }
+
+  private _writeCloud(json: StateJson): Promise<void> {
+    return this._write('cloud', (repository) => repository.saveToFirebase(json));
   }
 
   /** The stores write for whoever is signed in now: a load begun for another user must not write. */

@@ -77,6 +77,9 @@ describe('saveGameState', () => {
       ['one task', { progression: { tasks: { t1: {} } }, player: {} }, 'Existing data has 1 tasks and 0 AP earned'],
       ['earned AP', { progression: { tasks: {} }, player: { total_a_p_earned: 5 } }, 'Existing data has 0 tasks and 5 AP earned'],
       ['earned AP in the older form', { player: { totalAPEarned: 3 } }, 'Existing data has 0 tasks and 3 AP earned'],
+      ['tasks stored as a list', { progression: { tasks: [{ id: 't1' }, { id: 't2' }] } }, 'Existing data has 2 tasks and 0 AP earned'],
+      ['earned AP stored as text', { progression: { tasks: 'none' }, player: { total_a_p_earned: '4' } }, 'Existing data has 0 tasks and 4 AP earned'],
+      ['earned AP beside a progression that is no map', { progression: [1], player: { total_a_p_earned: 2 } }, 'Existing data has 0 tasks and 2 AP earned'],
     ])('never overwrite a cloud copy with %s', async (_, cloud, line) => {
       const { stores, user, persistence } = await signedIn();
       await cloudDoc(stores, user.uid).set(cloud);
@@ -84,6 +87,16 @@ describe('saveGameState', () => {
       expect((await cloudDoc(stores, user.uid).get()).data()).toEqual(cloud);
       expect(await stores.platform.preferences.containsKey(LOCAL_STATE_KEY)).toBe(false);
       expect(stores.log.messages('error')).toContain(line);
+    });
+
+    it.each([
+      ['a player that is no map', { progression: { tasks: {} }, player: 'gone' }],
+      ['earned AP that is no number', { player: { total_a_p_earned: { value: 9 } } }],
+    ])('are saved over a cloud copy without countable progress: %s', async (_, cloud) => {
+      const { stores, user, persistence } = await signedIn();
+      await cloudDoc(stores, user.uid).set(cloud);
+      expect(await persistence.saveGameState(stateWith())).toBe(true);
+      expect(stores.log.messages('error')).toEqual([]);
     });
 
     it('are saved when the cloud holds nothing, warning about a debug flag', async () => {
@@ -155,8 +168,8 @@ describe('saveGameState', () => {
     expect(stores.log.messages('error')).toContain('\n❌ SAVE OPERATION FAILED');
   });
 
-  it('refuses a state whose JSON is too long for the stores', async () => {
-    const { stores, persistence } = await signedIn();
+  it('refuses a state whose JSON is too long for the stores and tells the player', async () => {
+    const { stores, persistence, notices } = await signedIn();
     const state = stateWith();
     const big = state.copyWith({
       progression: state.progression.copyWith({
@@ -165,6 +178,7 @@ describe('saveGameState', () => {
     });
     expect(await persistence.saveGameState(big)).toBe(false);
     expect(stores.log.messages('error')).toContain('  Error type: DataValidationException');
+    expect(notices).toEqual([{ kind: 'saveTooLarge', id: 'saveTooLarge', length: JSON.stringify(big.toJson()).length }]);
   });
 
   it.each([

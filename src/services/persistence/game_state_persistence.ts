@@ -1,5 +1,5 @@
 import type { Auth } from '../../platform/auth';
-import type { GameStateRepository, StateJson } from '../../repositories/game_state_repository';
+import { StateTooLargeException, type GameStateRepository, type StateJson } from '../../repositories/game_state_repository';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
@@ -9,34 +9,42 @@ import type { GameStatePersistencePort } from '../../state/manager/game_state_pe
 import type { EffectSynchronization } from '../../state/persistence/effect_synchronization';
 import { GameStateLoader, type GameStateLoaderDependencies } from './game_state_loader';
 import { failureText, failureType, SEPARATOR, stackText } from '../../state/persistence/state_report';
+import { ownValue } from '../../utils/record';
+import { StoreHolds } from './store_holds';
 
-/** The loader's dependencies but the shared user id, which the persistence holds itself. */
-export type GameStatePersistenceDependencies = Omit<GameStateLoaderDependencies, 'cachedUserId'>;
+/** The loader's dependencies but the shared user id and holds, which the persistence keeps itself. */
+export type GameStatePersistenceDependencies = Omit<GameStateLoaderDependencies, 'cachedUserId' | 'holds'>;
 
-function isMap(value: unknown): value is Record<string, unknown> {
+function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function mapAt(record: Record<string, unknown>, key: string, owner: string): Record<string, unknown> | undefined {
-  const value = record[key];
-  if (value === undefined || value === null) return undefined;
-  if (!isMap(value)) throw new TypeError(`${owner}.${key} is not a map`);
-  return value;
+/** The entries of a stored collection: a map's keys or a list's items; nothing for any other value. */
+function entryCount(value: unknown): number {
+  if (Array.isArray(value)) return value.length;
+  return isMap(value) ? Object.keys(value).length : 0;
 }
 
-/** The tasks and earned AP of a stored cloud copy, in the current or the older key form. */
-function storedProgress(cloud: Record<string, unknown>): { tasks: number; earned: number } {
-  const tasks = mapAt(mapAt(cloud, 'progression', 'state') ?? {}, 'tasks', 'progression');
-  const player = mapAt(cloud, 'player', 'state') ?? {};
-  const earned = player['total_a_p_earned'] ?? player['totalAPEarned'] ?? 0;
-  if (typeof earned !== 'number') throw new TypeError('player.total_a_p_earned is not a number');
-  return { tasks: tasks === undefined ? 0 : Object.keys(tasks).length, earned };
+/** A stored amount: a finite number, or a text of one; zero for any other value. */
+function amountOf(value: unknown): number {
+  const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
+}
+
+/** The tasks and earned AP of a stored cloud copy, in the current or the older key form, whatever its shape. */
+function storedProgress(cloud: Readonly<Record<string, unknown>>): { tasks: number; earned: number } {
+  const progression = ownValue(cloud, 'progression');
+  const player = ownValue(cloud, 'player');
+  const tasks = isMap(progression) ? entryCount(ownValue(progression, 'tasks')) : 0;
+  if (!isMap(player)) return { tasks, earned: 0 };
+  const earned = ownValue(player, 'total_a_p_earned') ?? ownValue(player, 'totalAPEarned');
+  return { tasks, earned: amountOf(earned) };
 }
 
 /**
  * Saves and loads the whole game state of the signed-in user: the local copy first, then the cloud copy. A save
- * that arrives after the signed-in user changed is refused once, and an empty-looking state never overwrites a
- * cloud copy that holds the user's progress.
+ * that arrives after the signed-in user changed is refused once, an empty-looking state never overwrites a cloud
+ * copy that holds the user's progress, and a store the load held is left alone for the session.
  */
 export class GameStatePersistence implements GameStatePersistencePort {
   private readonly _repository: GameStateRepository;
@@ -44,6 +52,8 @@ export class GameStatePersistence implements GameStatePersistencePort {
   private readonly _auth: Auth;
   private readonly _logger: LoggingService;
   private readonly _loader: GameStateLoader;
+  private readonly _notices: GameStatePersistenceDependencies['notices'];
+  private readonly _holds = new StoreHolds();
   private _cachedUserId: string | null = null;
 
   constructor(dependencies: GameStatePersistenceDependencies) {
@@ -51,8 +61,10 @@ export class GameStatePersistence implements GameStatePersistencePort {
     this._effects = dependencies.effectSynchronization;
     this._auth = dependencies.auth;
     this._logger = dependencies.logger;
+    this._notices = dependencies.notices;
     this._loader = new GameStateLoader({
       ...dependencies,
+      holds: this._holds,
       cachedUserId: {
         get: () => this._cachedUserId,
         set: (uid) => {
@@ -71,7 +83,10 @@ export class GameStatePersistence implements GameStatePersistencePort {
     this._logger.i(LogComponent.persistence, message);
   }
 
-  /** True when both copies were written; false when the save was refused or a step failed. Never throws. */
+  /**
+   * True when every copy not held was written; false when the save was refused, both stores are held or a step
+   * failed. A state too large for the stores is reported to the player. Never throws.
+   */
   async saveGameState(state: GameState): Promise<boolean> {
     const startedAt = DateTime.now();
     const total = new Stopwatch();
@@ -90,21 +105,38 @@ export class GameStatePersistence implements GameStatePersistencePort {
       return false;
     }
     this._cachedUserId = user.uid;
-    if (this._looksEmpty(state) && (await this._cloudHoldsProgress())) return false;
+    const localHeld = this._holds.reasonFor('local');
+    const cloudHeld = this._holds.reasonFor('cloud');
+    if (localHeld !== null && cloudHeld !== null) {
+      this._logger.w(LogComponent.persistence, `⏸️ Save held for this session: ${localHeld}`);
+      return false;
+    }
+    const guarded = cloudHeld === null && !this._holds.holdsKeptAsideCopy('cloud') && this._looksEmpty(state);
+    if (guarded && (await this._cloudHoldsProgress())) return false;
     try {
       this._logOverview(state, startedAt);
       const saved = this._withSynchronizedEffects(state);
       this._logEvent(saved);
       this._info('\n💾 SAVING TO LOCAL STORAGE...');
-      const local = new Stopwatch();
-      this._requireSignedIn(user.uid);
-      await this._repository.saveToLocalStorage(saved.toJson() as StateJson);
-      this._info(`  ✅ Local save completed in ${local.elapsedWholeMs}ms`);
+      if (localHeld === null) {
+        const local = new Stopwatch();
+        this._requireSignedIn(user.uid);
+        await this._repository.saveToLocalStorage(saved.toJson() as StateJson);
+        this._holds.markWritten('local');
+        this._info(`  ✅ Local save completed in ${local.elapsedWholeMs}ms`);
+      } else {
+        this._logger.w(LogComponent.persistence, `  ⏸️ Local storage left as it is: ${localHeld}`);
+      }
       this._info('\n☁️  SAVING TO FIREBASE...');
-      const cloud = new Stopwatch();
-      this._requireSignedIn(user.uid);
-      await this._repository.saveToFirebase(saved.toJson() as StateJson);
-      this._info(`  ✅ Firebase save completed in ${cloud.elapsedWholeMs}ms`);
+      if (cloudHeld === null) {
+        const cloud = new Stopwatch();
+        this._requireSignedIn(user.uid);
+        await this._repository.saveToFirebase(saved.toJson() as StateJson);
+        this._holds.markWritten('cloud');
+        this._info(`  ✅ Firebase save completed in ${cloud.elapsedWholeMs}ms`);
+      } else {
+        this._logger.w(LogComponent.persistence, `  ⏸️ Firebase left as it is: ${cloudHeld}`);
+      }
       this._info('\n✅ SAVE OPERATION COMPLETED');
       this._info(`  Total time: ${total.elapsedWholeMs}ms`);
       this._info(`${SEPARATOR}\n`);
@@ -115,6 +147,9 @@ export class GameStatePersistence implements GameStatePersistencePort {
       this._logger.e(LogComponent.persistence, `  Error message: ${failureText(error)}`);
       this._logger.e(LogComponent.persistence, '  Stack trace:', error, stackText(error));
       this._logger.e(LogComponent.persistence, `${SEPARATOR}\n`);
+      if (error instanceof StateTooLargeException) {
+        this._notices.notify({ kind: 'saveTooLarge', id: 'saveTooLarge', length: error.length });
+      }
       return false;
     }
   }
@@ -183,8 +218,13 @@ export class GameStatePersistence implements GameStatePersistencePort {
   private async _cloudHoldsProgress(): Promise<boolean> {
     this._logger.w(LogComponent.persistence, '⚠️ Attempting to save what appears to be empty state - checking for existing data');
     try {
-      const cloud = await this._repository.loadFromFirebase();
-      if (cloud === null || Object.keys(cloud).length === 0) return false;
+      const stored = await this._repository.loadFromFirebase();
+      if (stored === null) return false;
+      const cloud = stored.json;
+      if (cloud === null) {
+        this._logger.e(LogComponent.persistence, `🚨 SAVE BLOCKED - the cloud copy cannot be read (${stored.problem}) and was not kept aside`);
+        return true;
+      }
       const { tasks, earned } = storedProgress(cloud);
       if (tasks > 0 || earned > 0) {
         this._logger.e(

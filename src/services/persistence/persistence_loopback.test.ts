@@ -61,7 +61,7 @@ describe('game state persistence on the cloud service', () => {
     const { repository } = persistenceOver(stores.context);
     await repository.saveToLocalStorage(stateOfLength(MAX_STATE_JSON_LENGTH));
     await repository.saveToFirebase(stateOfLength(MAX_STATE_JSON_LENGTH));
-    expect(((await repository.loadFromFirebase())?.['pad'] as string).length).toBe(MAX_STATE_JSON_LENGTH - 10);
+    expect(((await repository.loadFromFirebase())?.json?.['pad'] as string).length).toBe(MAX_STATE_JSON_LENGTH - 10);
     for (const save of [repository.saveToLocalStorage.bind(repository), repository.saveToFirebase.bind(repository)]) {
       const failure = await failureOf(save(stateOfLength(MAX_STATE_JSON_LENGTH + 1)));
       expect(failure).toBeInstanceOf(DataValidationException);

@@ -1,0 +1,21 @@
+// What the load and save paths tell the player: a copy that could not be read and was kept aside, a copy saved by
+// a newer version of the app, a save refused for its size. The app shows them as snack bars.
+import type { CopySource } from '../../repositories/game_state_repository';
+
+export type PersistenceNotice =
+  | {
+      readonly kind: 'unreadableCopy';
+      readonly id: string;
+      readonly source: CopySource;
+      /** The copy's text as stored. */
+      readonly text: string;
+      /** Where it was kept: the local key and the cloud document path; empty when neither could be written. */
+      readonly keptIn: readonly string[];
+    }
+  | { readonly kind: 'newerVersion'; readonly id: string; readonly source: CopySource; readonly version: string }
+  | { readonly kind: 'saveTooLarge'; readonly id: string; readonly length: number };
+
+/** Where the notices go. */
+export interface PersistenceNoticeSink {
+  notify(notice: PersistenceNotice): void;
+}
