@@ -23,7 +23,8 @@ const turnSnapshotMapType = t.custom<ReadonlyMap<number, CombatSnapshot>>({
   read(json: unknown): ReadonlyMap<number, CombatSnapshot> {
     if (!isJsonObject(json)) throw new TypeError(`Expected a JSON object but got ${JSON.stringify(json)}`);
     const snapshots = new Map<number, CombatSnapshot>();
-    Object.keys(json).forEach((key, position) => {
+    const keys = Object.keys(json);
+    for (const key of keys) {
       const readSnapshot = (value: unknown): CombatSnapshot => {
         if (!INTEGER_KEY.test(key) || !Number.isSafeInteger(Number(key))) {
           throw new TypeError(`Expected a whole-number turn key but got ${JSON.stringify(key)}`);
@@ -31,9 +32,9 @@ const turnSnapshotMapType = t.custom<ReadonlyMap<number, CombatSnapshot>>({
         return CombatSnapshot.fromJson(value);
       };
       // A lenient read keeps a snapshot it cannot read aside.
-      const snapshot = readItem(json[key], readSnapshot, key, position);
+      const snapshot = readItem(json[key], readSnapshot, { key, keys });
       if (snapshot !== KEPT_ASIDE) snapshots.set(Number(key), snapshot);
-    });
+    }
     return snapshots;
   },
   write(snapshots: ReadonlyMap<number, CombatSnapshot>): JsonValue {

@@ -53,7 +53,7 @@ function readObjects<E>(json: JsonValue, what: string, read: (element: JsonObjec
   };
   const values: E[] = [];
   (json as readonly JsonValue[]).forEach((element, index) => {
-    const value = readItem(element, readObject, index, index);
+    const value = readItem(element, readObject, { index });
     if (value !== KEPT_ASIDE) values.push(value);
   });
   return values;
@@ -75,7 +75,7 @@ function readSlots(slots: unknown): HackSlots {
   if (!Array.isArray(slots)) throw new TypeError(`Expected an array of hack slots but got ${JSON.stringify(slots)}`);
   // A hack that a lenient read keeps aside leaves its slot free.
   return (slots as readonly JsonValue[]).map((slot, index) => {
-    const hack = readItem(slot, readSlot, index, index, true);
+    const hack = readItem(slot, readSlot, { index, placeholder: true });
     return hack === KEPT_ASIDE ? null : hack;
   });
 }
@@ -85,10 +85,11 @@ export const HackItemMapConverter: Converter<ReadonlyMap<string, HackSlots>> = O
   fromJson(json: JsonValue): ReadonlyMap<string, HackSlots> {
     if (!isJsonObject(json)) throw new TypeError(`Expected an object of hack slot arrays but got ${JSON.stringify(json)}`);
     const cardHacks = new Map<string, HackSlots>();
-    Object.keys(json).forEach((key, position) => {
-      const slots = readItem(json[key], readSlots, key, position);
+    const keys = Object.keys(json);
+    for (const key of keys) {
+      const slots = readItem(json[key], readSlots, { key, keys });
       if (slots !== KEPT_ASIDE) cardHacks.set(key, slots);
-    });
+    }
     return cardHacks;
   },
   toJson(cardHacks: ReadonlyMap<string, HackSlots>): JsonValue {

@@ -91,10 +91,11 @@ function entityMapConverter<E extends { toJson(): Record<string, unknown> }>(
           throw new TypeError(`Could not read ${what} "${id}": ${error instanceof Error ? error.message : String(error)}`, { cause: error });
         }
       };
-      Object.keys(object).forEach((id, position) => {
-        const entity = readItem(object[id], readEntity(id), id, position);
+      const keys = Object.keys(object);
+      for (const id of keys) {
+        const entity = readItem(object[id], readEntity(id), { key: id, keys });
         if (entity !== KEPT_ASIDE) map.set(id, entity);
-      });
+      }
       return map;
     },
   });

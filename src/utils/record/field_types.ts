@@ -249,7 +249,7 @@ function readElements<E>(element: FieldType<E>, json: readonly unknown[]): E[] {
       values.push(readUnder(index, () => element.read(raw)));
       return;
     }
-    const value = readItem(raw, read, index, index, element.orNull === true);
+    const value = readItem(raw, read, { index, placeholder: element.orNull === true });
     if (value !== KEPT_ASIDE) values.push(value);
     else if (element.orNull === true) values.push(null as E);
   });
@@ -393,14 +393,15 @@ function map<V>(valueType: FieldType<V>): FieldType<ReadonlyMap<string, V>> {
         return ownedMap(values);
       }
       const read = (raw: unknown) => valueType.read(raw);
-      Object.keys(json).forEach((key, position) => {
+      const keys = Object.keys(json);
+      for (const key of keys) {
         if (valueType.item !== true) {
           values.set(key, readUnder(key, () => valueType.read(json[key])));
-          return;
+          continue;
         }
-        const value = readItem(json[key], read, key, position);
+        const value = readItem(json[key], read, { key, keys });
         if (value !== KEPT_ASIDE) values.set(key, value);
-      });
+      }
       return ownedMap(values);
     },
     write(value: ReadonlyMap<string, V>) {

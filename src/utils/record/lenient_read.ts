@@ -25,14 +25,16 @@ export interface LenientReadResult<T> {
   readonly problems: readonly ReadProblem[];
 }
 
+/** Where an item sits in its collection: its list index, or its map key among the map's stored keys. */
+export type ItemPlace =
+  | { readonly index: number; readonly key?: undefined; readonly keys?: undefined; readonly placeholder?: boolean }
+  | { readonly key: string; readonly keys: readonly string[]; readonly index?: undefined; readonly placeholder?: undefined };
+
 /** An item left out of the collection that a field holds, as stored. */
 export interface KeptAsideItem {
   /** JSON keys and list indices from the field's value down to the item. */
   readonly path: readonly (string | number)[];
-  /** Its index in its list, or its key's index among its map's keys, as stored. */
-  readonly position: number;
-  /** Its list holds null in its place (a free slot) instead of leaving it out. */
-  readonly placeholder: boolean;
+  readonly place: ItemPlace;
   readonly raw: JsonValue;
 }
 
@@ -110,23 +112,16 @@ export function readingLeniently(): boolean {
 }
 
 /**
- * Reads one item of a collection: its list index or map key `at`, at `position` among the stored items. Inside a
- * lenient read, an item that fails is reported, kept aside for the field being read and gives `KEPT_ASIDE`; with
- * `placeholder` its list holds null in its place.
+ * Reads one item of a collection. Inside a lenient read, an item that fails is reported, kept aside for the field
+ * being read and gives `KEPT_ASIDE`; with `placeholder` its list holds null in its place.
  */
-export function readItem<T>(
-  raw: unknown,
-  read: (raw: unknown) => T,
-  at: string | number,
-  position: number,
-  placeholder = false,
-): T | typeof KEPT_ASIDE {
+export function readItem<T>(raw: unknown, read: (raw: unknown) => T, place: ItemPlace): T | typeof KEPT_ASIDE {
   const scope = active;
   if (scope === null) return read(raw);
   const { fallback, field } = scope;
   const problems = scope.problems.length;
   const kept = field === null ? 0 : field.items.length;
-  scope.path.push(at);
+  scope.path.push(place.key ?? place.index);
   scope.fallback = null;
   scope.itemDepth += 1;
   try {
@@ -135,7 +130,7 @@ export function readItem<T>(
     if (field === null) throw error;
     scope.problems.length = problems;
     field.items.length = kept;
-    field.items.push(Object.freeze({ path: Object.freeze(scope.path.slice(field.base)), position, placeholder, raw: storedCopy(raw) }));
+    field.items.push(Object.freeze({ path: Object.freeze(scope.path.slice(field.base)), place, raw: storedCopy(raw) }));
     report(scope, 'keptAside', field.recordName, field.key, error);
     return KEPT_ASIDE;
   } finally {
@@ -262,8 +257,8 @@ function place(container: JsonValue, item: KeptAsideItem, depth: number, copies:
     if (!last) {
       const child = list[at];
       if (child !== undefined) list[at] = place(child, item, depth + 1, copies);
-    } else if (!item.placeholder) {
-      list.splice(Math.min(item.position, list.length), 0, item.raw);
+    } else if (item.place.placeholder !== true) {
+      list.splice(Math.min(at, list.length), 0, item.raw);
     } else if (list[at] === null) {
       list[at] = item.raw;
     }
@@ -278,12 +273,26 @@ function place(container: JsonValue, item: KeptAsideItem, depth: number, copies:
     setOwn(object, at, place(child, item, depth + 1, copies));
     return object;
   }
+  // A key written again (a repaired entry) keeps its new value.
   if (Object.hasOwn(container, at)) return container;
   const entries = Object.entries(container);
-  entries.splice(Math.min(item.position, entries.length), 0, [at, item.raw]);
+  entries.splice(entryIndex(entries, item.place.keys ?? [], at), 0, [at, item.raw]);
   const object = copyObject(entries);
   copies.add(object);
   return object;
+}
+
+/** Where a kept-aside key goes back: after the key stored before it, else before the next stored key still there. */
+function entryIndex(entries: readonly (readonly [string, JsonValue])[], keys: readonly string[], key: string): number {
+  const indexOf = (other: string) => entries.findIndex(([entry]) => entry === other);
+  const position = keys.indexOf(key);
+  const previous = position > 0 ? indexOf(keys[position - 1] as string) : -1;
+  if (previous >= 0) return previous + 1;
+  for (let next = position + 1; next < keys.length; next += 1) {
+    const index = indexOf(keys[next] as string);
+    if (index >= 0) return index;
+  }
+  return entries.length;
 }
 
 function copyObject(entries: readonly (readonly [string, JsonValue])[]): Record<string, JsonValue> {

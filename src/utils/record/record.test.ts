@@ -340,6 +340,41 @@ describe('read-only collections', () => {
     });
   });
 
+  it.each([
+    ['a set given to the constructor', (seen: Set<string>) => new Sample({ kind: 'streak', seen })],
+    ['a set given to a copy', (seen: Set<string>) => Sample.initial().copyWith({ seen })],
+  ])('copies %s, so later changes to it reach no record', (_, make) => {
+    const seen = new Set(['a']);
+    const record = make(seen);
+    const hash = record.hashCode;
+    seen.add('b');
+    expect([...record.seen]).toEqual(['a']);
+    expect(record.hashCode).toBe(hash);
+    expect(record.equals(make(new Set(['a'])))).toBe(true);
+    expect(record.hashCode).toBe(make(new Set(['a'])).hashCode);
+  });
+
+  it.each([
+    ['a map given to the constructor', (byId: Map<string, EventWeight>) => new Sample({ kind: 'streak', byId })],
+    ['a map given to a copy', (byId: Map<string, EventWeight>) => Sample.initial().copyWith({ byId })],
+  ])('copies %s, so later changes to it reach no record', (_, make) => {
+    const byId = new Map([['w', new EventWeight({ eventId: 'w' })]]);
+    const record = make(byId);
+    const hash = record.hashCode;
+    byId.set('x', new EventWeight({ eventId: 'x' }));
+    byId.delete('w');
+    expect([...record.byId.keys()]).toEqual(['w']);
+    expect(record.hashCode).toBe(hash);
+    expect(record.hashCode).toBe(make(new Map([['w', new EventWeight({ eventId: 'w' })]])).hashCode);
+  });
+
+  it('shares the read-only map and set of a record with its copies', () => {
+    const record = read({ seen: ['s'], by_id: { w: { event_id: 'w' } } });
+    const copy = Sample.initial().copyWith({ seen: record.seen, byId: record.byId });
+    expect(copy.seen).toBe(record.seen);
+    expect(copy.byId).toBe(record.byId);
+  });
+
   it('gives the same view on every read', () => {
     expect(record.seen).toBe(record.seen);
     expect(record.byId.get('w')?.eventId).toBe('w');
