@@ -1,9 +1,12 @@
 import { PlatformException } from './platform_exception';
 
+/** The longest mail text the cloud service sends. */
+export const MAX_FEEDBACK_TEXT_LENGTH = 1_000_000;
+
 export interface FeedbackMessage {
   /** One line, at most 200 characters. */
   readonly subject: string;
-  /** Plain text, at most 1,000,000 characters. */
+  /** Plain text, at most `MAX_FEEDBACK_TEXT_LENGTH` characters. */
   readonly text: string;
 }
 

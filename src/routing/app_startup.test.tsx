@@ -12,6 +12,11 @@ import { appTestSetup, repositoryAssets } from '../testing/app_support';
 import { recordingLogger } from '../testing/repository_support';
 import { MemoryAssetBundle } from '../services/assets/asset_bundle';
 import { LoggingService } from '../logging/logging_service';
+import { gameStateManagerProvider, gameStateProvider } from '../providers/game_state_providers';
+import { LAST_USER_ID_KEY, LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY } from '../repositories/storage_keys';
+import type { GameState } from '../state/records/game_state';
+import { combatSession } from '../testing/manager_combat_fixtures';
+import { stateWith } from '../testing/persistence_support';
 import { endStartupLogCapture, initializeProviders, main } from './app_startup';
 import { guardedRoutes } from './my_app';
 import { MemoryHistory } from './navigator';
@@ -68,6 +73,66 @@ describe('main', () => {
     expect(screen.queryByText('Technical Details')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(platform.appExit.codes).toEqual([0]);
+  });
+
+  describe('a remembered sign-in with a stored game', () => {
+    async function signedInWith(stored: { readonly cloud?: GameState; readonly localText?: string }) {
+      const platform = createMemoryPlatform();
+      const credential = await platform.auth.createUserWithEmailAndPassword('keeper@example.com', 'secret-1');
+      const uid = credential.user?.uid ?? '';
+      await platform.preferences.setString(LAST_USER_ID_KEY, uid);
+      if (stored.cloud !== undefined) {
+        await platform.documents.doc(`users/${uid}/unified_state/current`).set(stored.cloud.toJson() as Record<string, unknown>);
+      }
+      if (stored.localText !== undefined) {
+        await platform.preferences.setString(LOCAL_STATE_KEY, stored.localText);
+        await platform.preferences.setString(LOCAL_STATE_OWNER_KEY, uid);
+      }
+      return { platform, uid };
+    }
+
+    it('loads the cloud copy over a corrupt local text, repairs it, and offers the text with the feedback mail', async () => {
+      const { platform } = await signedInWith({ cloud: stateWith({ tasks: 2, credits: 5, introCompleted: true }), localText: '{"player": {' });
+      const container = await startWith(platform).show();
+      await screen.findByText('Signed in as keeper@example.com');
+      expect(container?.read(gameStateProvider).player.currentCredits).toBe(5);
+      const local = JSON.parse((await platform.preferences.getString(LOCAL_STATE_KEY)) ?? 'null') as { player: { current_credits: number } };
+      expect(local.player.current_credits).toBe(5);
+
+      await screen.findByText(/A saved copy of your game on this device could not be read\. It was kept aside/);
+      fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+      await screen.findByRole('heading', { name: 'Feedback' });
+      fireEvent.click(screen.getByRole('button', { name: 'Send Feedback' }));
+      await screen.findByText('Feedback sent successfully');
+      expect(platform.feedback.sent[0]?.text).toContain(
+        'My saved game on this device could not be read.\n\n--- Combat Logs ---\n(No combat logs available)\n\n' +
+          '--- Unreadable Saved Game (local copy) ---\n{"player": {\n',
+      );
+    });
+
+    it.each([
+      ['a combat', stateWith({ tasks: 1, introCompleted: true }).copyWith({ combat: combatSession() })],
+      [
+        'a dead player',
+        (() => {
+          const state = stateWith({ tasks: 1, introCompleted: true }).copyWith({ combat: combatSession() });
+          return state.copyWith({ player: state.player.copyWith({ isDead: true, currentHP: 0 }) });
+        })(),
+      ],
+      [
+        'a run map to rebuild from its seed',
+        (() => {
+          const state = stateWith({ tasks: 1, introCompleted: true });
+          return state.copyWith({ world: state.world.copyWith({ mapsGenerated: 2, mapSeed: 5, currentMap: null }) });
+        })(),
+      ],
+    ])('reaches the app with %s stored, whichever rules this build has installed', async (_, stored) => {
+      const { platform } = await signedInWith({ cloud: stored });
+      const container = await startWith(platform).show();
+      await screen.findByText('Signed in as keeper@example.com');
+      expect(screen.queryByRole('heading', { name: 'Startup Error' })).toBeNull();
+      expect(container?.read(gameStateManagerProvider).isInitialized).toBe(true);
+    });
   });
 
   it('shows the start-up error screen for an unreadable card catalogue', async () => {

@@ -13,6 +13,7 @@ import { MenuPage } from '../views/menu_page';
 import { PlaceholderPage } from '../views/placeholder_page';
 import { KeyboardShortcuts } from '../widgets/common/keyboard_shortcuts';
 import { MaterialIconsStyles } from '../widgets/common/material_icons_styles';
+import { PersistenceNoticeSnackBars } from '../widgets/common/persistence_notice_snack_bars';
 import { ForgetfulNoticeOverlay } from '../widgets/overlays/forgetful_notice_overlay';
 import { AuthWrapper } from './auth_wrapper';
 import { BrowserHistory, navigatorKey, NavigatorState, type HistoryPort, type NamedRouteResolver } from './navigator';
@@ -109,6 +110,7 @@ export function MyApp({ history }: { readonly history?: HistoryPort }) {
           <PageWrapper>
             <NavigatorView navigator={navigator} />
           </PageWrapper>
+          <PersistenceNoticeSnackBars navigator={navigator} />
         </KeyboardShortcuts>
       </SnackbarProvider>
     </ThemeProvider>

@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useSnackbar } from 'notistack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { FeedbackMailException } from '../platform/feedback_mail';
+import { FeedbackMailException, MAX_FEEDBACK_TEXT_LENGTH } from '../platform/feedback_mail';
 import { assetBundleProvider, readPlatform } from '../providers/platform_provider';
 import { useAtomValue, useContainer } from '../providers/provider_container';
 import type { AssetBundle } from '../services/assets/asset_bundle';
@@ -19,12 +19,35 @@ import { showSnackBar } from '../widgets/common/snack_bars';
 export const FEEDBACK_TEMPLATE = 'Dear idiot dev,\n';
 const SNACK_BAR_MS = 4_000;
 
+/** A text sent after the message, such as a saved game that could not be read. */
+export interface FeedbackAttachment {
+  /** The heading of its section and the label of its switch. */
+  readonly title: string;
+  readonly text: string;
+  /** Where the text is kept, named instead of the text when the mail cannot hold it. */
+  readonly keptIn: readonly string[];
+}
+
 export interface FeedbackMailInput {
   readonly versionText: string;
   readonly sender: string;
   readonly text: string;
   /** The export of recent combats, or null when the user left them out. */
   readonly combatLogs: string | null;
+  readonly attachment?: FeedbackAttachment | null;
+}
+
+function linesText(lines: readonly string[]): string {
+  return lines.map((line) => `${line}\n`).join('');
+}
+
+/** The attachment's section: its text, or where it is kept when the mail would grow past the service's limit. */
+function attachmentSection(attachment: FeedbackAttachment, room: number): string {
+  const heading = `--- ${attachment.title} ---`;
+  const whole = linesText(['', heading, attachment.text]);
+  if (whole.length <= room) return whole;
+  const place = attachment.keptIn.length === 0 ? 'it could not be kept aside' : `kept in ${attachment.keptIn.join(' and ')}`;
+  return linesText(['', heading, `(${attachment.text.length} characters, too long for this mail; ${place})`]);
 }
 
 /** The mail's subject and plain-text body. */
@@ -34,9 +57,11 @@ export function feedbackMail(input: FeedbackMailInput): { subject: string; text:
     if (input.combatLogs !== '') lines.push('', '--- Combat Logs (Recent Combats) ---', input.combatLogs);
     else lines.push('', '--- Combat Logs ---', '(No combat logs available)');
   }
+  const text = linesText(lines);
+  const attachment = input.attachment ?? null;
   return {
     subject: `New Feedback from App User [${input.versionText}]`,
-    text: lines.map((line) => `${line}\n`).join(''),
+    text: attachment === null ? text : text + attachmentSection(attachment, MAX_FEEDBACK_TEXT_LENGTH - text.length),
   };
 }
 
@@ -54,10 +79,14 @@ export interface FeedbackPageProps {
   /** The text export of the current and recent combats ("" when there is none). */
   readonly exportCombatLogs: () => string;
   readonly trailing?: ReactNode;
+  /** Offered with its own switch, on at first. */
+  readonly attachment?: FeedbackAttachment;
+  /** The message the page opens with; the template when not given. */
+  readonly initialText?: string;
 }
 
 /** Writes a message to the developers; the cloud service sends it as mail. */
-export function FeedbackPage({ onClose, exportCombatLogs, trailing }: FeedbackPageProps) {
+export function FeedbackPage({ onClose, exportCombatLogs, trailing, attachment, initialText }: FeedbackPageProps) {
   const container = useContainer();
   const bundle = useAtomValue(assetBundleProvider);
   const { enqueueSnackbar } = useSnackbar();
@@ -65,9 +94,10 @@ export function FeedbackPage({ onClose, exportCombatLogs, trailing }: FeedbackPa
   const mounted = useRef(true);
   /** Set from the first press on: the version read before the send leaves a gap where a second press got through. */
   const inFlight = useRef(false);
-  const [text, setText] = useState(FEEDBACK_TEMPLATE);
+  const [text, setText] = useState(initialText ?? FEEDBACK_TEMPLATE);
   const [isSending, setIsSending] = useState(false);
   const [includeCombatLogs, setIncludeCombatLogs] = useState(true);
+  const [includeAttachment, setIncludeAttachment] = useState(true);
   const [includeUserId, setIncludeUserId] = useState(true);
 
   useEffect(() => {
@@ -89,7 +119,13 @@ export function FeedbackPage({ onClose, exportCombatLogs, trailing }: FeedbackPa
       const versionText = await versionTextOf(bundle);
       const email = platform.auth.currentUser?.email;
       const sender = includeUserId ? (email === undefined || email === '' ? 'Unknown' : email) : 'Anonymous';
-      const mail = feedbackMail({ versionText, sender, text, combatLogs: includeCombatLogs ? exportCombatLogs() : null });
+      const mail = feedbackMail({
+        versionText,
+        sender,
+        text,
+        combatLogs: includeCombatLogs ? exportCombatLogs() : null,
+        attachment: includeAttachment ? (attachment ?? null) : null,
+      });
       setIsSending(true);
       const report = await platform.feedback.send(mail);
       logger.i(LogComponent.uiNavigation, `Feedback message sent: ${report}`);
@@ -133,6 +169,21 @@ export function FeedbackPage({ onClose, exportCombatLogs, trailing }: FeedbackPa
             </Box>
           }
         />
+        {attachment === undefined ? null : (
+          <FormControlLabel
+            control={
+              <Switch checked={includeAttachment} disabled={isSending} onChange={(_, value) => setIncludeAttachment(value)} />
+            }
+            label={
+              <Box>
+                <Typography>{`Include ${attachment.title}`}</Typography>
+                <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.7)' }}>
+                  {`${attachment.text.length} characters, so we can recover it`}
+                </Typography>
+              </Box>
+            }
+          />
+        )}
         <FormControlLabel
           control={<Switch checked={includeUserId} disabled={isSending} onChange={(_, value) => setIncludeUserId(value)} />}
           label={

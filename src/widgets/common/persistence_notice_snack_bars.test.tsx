@@ -1,0 +1,43 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { persistenceNoticeSinkIn, persistenceNoticesProvider } from '../../providers/persistence_notices_provider';
+import { appTestSetup } from '../../testing/app_support';
+import { renderApp } from '../../testing/render_support';
+
+afterEach(() => {
+  cleanup();
+});
+
+describe('the load and save notices', () => {
+  it.each([
+    [
+      { kind: 'newerVersion', id: 'newerVersion_cloud', source: 'cloud', version: '2.0.0' },
+      'Your saved game was made by a newer version of the app (2.0.0). Update the app to continue it; until then nothing is saved.',
+      'OK',
+    ],
+    [
+      { kind: 'saveTooLarge', id: 'saveTooLarge', length: 11_010_048 },
+      'Your game could not be saved: it is 10.5 MB, over the limit of 10.0 MB. Delete old tasks or shorten long descriptions, and it saves again.',
+      'OK',
+    ],
+    [
+      { kind: 'unreadableCopy', id: 'unreadable_cloud_1', source: 'cloud', text: '[]', keptIn: [] },
+      'A saved copy of your game in your cloud account could not be read. It is left as it is; please send it to us so we can recover it.',
+      'Dismiss',
+    ],
+  ] as const)('shows %j once until it is closed', async (notice, text, close) => {
+    const setup = appTestSetup();
+    renderApp(setup);
+    const sink = persistenceNoticeSinkIn(setup.container);
+    act(() => {
+      sink.notify(notice);
+      sink.notify(notice);
+    });
+    await screen.findByText(text);
+    expect(screen.getAllByText(text)).toHaveLength(1);
+    expect(setup.container.read(persistenceNoticesProvider)).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: close }));
+    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+  });
+});

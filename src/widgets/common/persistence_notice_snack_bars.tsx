@@ -1,0 +1,85 @@
+import Button from '@mui/material/Button';
+import { useSnackbar, type SnackbarKey } from 'notistack';
+import { useEffect } from 'react';
+import { combatLogServiceProvider } from '../../providers/combat_log_provider';
+import { persistenceNoticesProvider } from '../../providers/persistence_notices_provider';
+import { useAtomValue, useContainer } from '../../providers/provider_container';
+import type { NavigatorState } from '../../routing/navigator';
+import { MAX_STATE_JSON_LENGTH } from '../../repositories/storage_keys';
+import type { PersistenceNotice } from '../../services/persistence/persistence_notices';
+import { FEEDBACK_TEMPLATE, FeedbackPage } from '../../views/feedback_page';
+
+const WARNING_BACKGROUND = '#8b0000';
+const SIZE_NOTICE_MS = 10_000;
+const SOURCE_TEXT = { local: 'on this device', cloud: 'in your cloud account' } as const;
+
+function megabytes(length: number): string {
+  return (length / 1_048_576).toFixed(1);
+}
+
+/** The snack bar's text for a notice. */
+export function noticeText(notice: PersistenceNotice): string {
+  switch (notice.kind) {
+    case 'unreadableCopy':
+      return notice.keptIn.length > 0
+        ? `A saved copy of your game ${SOURCE_TEXT[notice.source]} could not be read. It was kept aside, so nothing is lost; send it to us and we can recover it.`
+        : `A saved copy of your game ${SOURCE_TEXT[notice.source]} could not be read. It is left as it is; please send it to us so we can recover it.`;
+    case 'newerVersion':
+      return `Your saved game was made by a newer version of the app (${notice.version}). Update the app to continue it; until then nothing is saved.`;
+    case 'saveTooLarge':
+      return `Your game could not be saved: it is ${megabytes(notice.length)} MB, over the limit of ${megabytes(MAX_STATE_JSON_LENGTH)} MB. Delete old tasks or shorten long descriptions, and it saves again.`;
+  }
+}
+
+/** Shows each load and save notice once as a snack bar; an unreadable copy can be sent with the feedback mail. */
+export function PersistenceNoticeSnackBars({ navigator }: { readonly navigator: NavigatorState }) {
+  const container = useContainer();
+  const notices = useAtomValue(persistenceNoticesProvider);
+  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
+
+  useEffect(() => {
+    if (notices.length === 0) return;
+    container.write(persistenceNoticesProvider, []);
+    const exportCombatLogs = () => container.read(combatLogServiceProvider).exportAllRecentLogs();
+    for (const notice of notices) {
+      const dismiss = (key: SnackbarKey) => (
+        <Button color="inherit" onClick={() => closeSnackbar(key)}>
+          {notice.kind === 'unreadableCopy' ? 'Dismiss' : 'OK'}
+        </Button>
+      );
+      const actions =
+        notice.kind === 'unreadableCopy'
+          ? (key: SnackbarKey) => (
+              <>
+                <Button
+                  color="inherit"
+                  onClick={() => {
+                    closeSnackbar(key);
+                    navigator.push(() => (
+                      <FeedbackPage
+                        onClose={() => navigator.pop()}
+                        exportCombatLogs={exportCombatLogs}
+                        initialText={`${FEEDBACK_TEMPLATE}My saved game ${SOURCE_TEXT[notice.source]} could not be read.`}
+                        attachment={{ title: `Unreadable Saved Game (${notice.source} copy)`, text: notice.text, keptIn: notice.keptIn }}
+                      />
+                    ));
+                  }}
+                >
+                  Send
+                </Button>
+                {dismiss(key)}
+              </>
+            )
+          : dismiss;
+      enqueueSnackbar(noticeText(notice), {
+        key: notice.id,
+        preventDuplicate: true,
+        ...(notice.kind === 'saveTooLarge' ? { autoHideDuration: SIZE_NOTICE_MS } : { persist: true }),
+        action: actions,
+        style: { backgroundColor: WARNING_BACKGROUND, color: '#fff' },
+      });
+    }
+  }, [notices, container, navigator, enqueueSnackbar, closeSnackbar]);
+
+  return null;
+}
