@@ -8,7 +8,9 @@ import {
   PersistenceException,
   type RepositoryException,
 } from './exceptions/repository_exception';
-import { GameStateRepository } from './game_state_repository';
+import type { WireMap } from '../platform/document_wire';
+import { GameStateRepository, StateTooDeepException, type StateJson } from './game_state_repository';
+import { MAX_NESTING_DEPTH } from './state_nesting';
 import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, MAX_STATE_JSON_LENGTH } from './storage_keys';
 import { failureOf, memoryStores, stateOfLength } from '../testing/repository_support';
 import { UserRepository } from './user_repository';
@@ -16,6 +18,13 @@ import { UserRepository } from './user_repository';
 afterEach(() => {
   vi.useRealTimers();
 });
+
+/** Maps nested `levels` deep: the leaf value lies `levels` keys down. */
+function nest(levels: number): StateJson {
+  let map: StateJson = { leaf: 1 };
+  for (let i = 1; i < levels; i++) map = { n: map };
+  return map;
+}
 
 describe('GameStateRepository: cloud copy', () => {
   it('writes the state with its metadata and reads it back without it', async () => {
@@ -62,23 +71,37 @@ describe('GameStateRepository: cloud copy', () => {
     expect(loaded?.json).toEqual({ at: text, list: [text, { at: text }, [stamp]], deep: { at: text } });
   });
 
-  it('accepts 51 levels of nested maps and gives 52 back as unreadable with its text', async () => {
-    const nest = (levels: number): Record<string, unknown> => {
-      let map: Record<string, unknown> = { leaf: 1 };
-      for (let i = 1; i < levels; i++) map = { n: map };
-      return map;
-    };
+  it('saves and loads a state nested as deep as the service allows, and refuses a deeper one before writing', async () => {
     const stores = memoryStores();
-    const user = await stores.signIn();
-    const ref = stores.platform.documents.doc(`users/${user.uid}/unified_state/current`);
+    await stores.signIn();
     const repository = new GameStateRepository(stores.context);
-    await ref.set(nest(51));
-    expect((await repository.loadFromFirebase())?.json).toEqual(nest(51));
-    await ref.set(nest(52));
-    const deep = await repository.loadFromFirebase();
+    await repository.saveToFirebase(nest(MAX_NESTING_DEPTH));
+    await repository.saveToLocalStorage(nest(MAX_NESTING_DEPTH));
+    const saves = [(state: StateJson) => repository.saveToFirebase(state), (state: StateJson) => repository.saveToLocalStorage(state)];
+    for (const save of saves) {
+      const failure = await failureOf(save({ ...nest(MAX_NESTING_DEPTH + 1), version: '1.0.0' }));
+      expect(failure).toBeInstanceOf(StateTooDeepException);
+      expect(failure.message).toBe(`State data nests deeper than the limit of 100 levels, at ${'n.'.repeat(MAX_NESTING_DEPTH)}leaf`);
+    }
+    expect((await repository.loadFromFirebase())?.json).toEqual(nest(MAX_NESTING_DEPTH));
+    expect((await repository.loadFromLocalStorage())?.json).toEqual(nest(MAX_NESTING_DEPTH));
+  });
+
+  it('gives a cloud copy nested deeper than the limit back as unreadable with its text', async () => {
+    const stores = memoryStores();
+    const inner = stores.platform.documentBackend;
+    const backend: DocumentBackend = {
+      get: async () => ({ exists: true, data: nest(MAX_NESTING_DEPTH + 1) as WireMap }),
+      list: (path) => inner.list(path),
+      query: (path, query) => inner.query(path, query),
+      add: (path, data) => inner.add(path, data),
+      commit: (writes) => inner.commit(writes),
+    };
+    await stores.signIn();
+    const deep = await new GameStateRepository({ ...stores.context, documents: new DocumentDatabase(backend) }).loadFromFirebase();
     expect(deep?.json).toBeNull();
     expect(deep?.problem).toMatch(/^Maximum recursion depth exceeded/);
-    expect(JSON.parse(deep?.rawText() ?? '')).toEqual(nest(52));
+    expect(JSON.parse(deep?.rawText() ?? '')).toEqual(nest(MAX_NESTING_DEPTH + 1));
   });
 
   it('gives nothing for a missing or empty document and without a user', async () => {

@@ -19,6 +19,7 @@ import {
   UNREADABLE_LOCAL_STATE_KEY,
   UNREADABLE_STATE_PREFIX,
 } from './storage_keys';
+import { MAX_NESTING_DEPTH, pathBeyondNestingLimit } from './state_nesting';
 import { convertTimestampsToStrings } from './timestamp_conversion';
 
 export type StateJson = Record<string, unknown>;
@@ -68,10 +69,23 @@ function kilobytes(length: number): string {
   return (length / 1024).toFixed(2);
 }
 
-/** The JSON text of a state, refused when longer than the stores accept. */
+/** A save refused because the state nests deeper than the stores accept, so it could not be loaded back. */
+export class StateTooDeepException extends DataValidationException {
+  constructor(readonly path: readonly (string | number)[]) {
+    super(`State data nests deeper than the limit of ${MAX_NESTING_DEPTH} levels, at ${path.join('.')}`);
+  }
+}
+
+function refuseTooDeep(stateData: StateJson): void {
+  const path = pathBeyondNestingLimit(stateData);
+  if (path !== null) throw new StateTooDeepException(path);
+}
+
+/** The JSON text of a state, refused when longer or deeper than the stores accept. */
 function encodeWithinLimit(stateData: StateJson): string {
   const text = JSON.stringify(stateData);
   if (text.length > MAX_STATE_JSON_LENGTH) throw new StateTooLargeException(text.length);
+  refuseTooDeep(stateData);
   return text;
 }
 
@@ -203,6 +217,7 @@ export class GameStateRepository extends BaseRepository {
         throw new SerializationException('Invalid data structure for JSON encoding', { cause: error });
       }
       if (text.length > MAX_STATE_JSON_LENGTH) throw new StateTooLargeException(text.length);
+      refuseTooDeep(stateData);
       this._logger.i(LogComponent.persistence, `📊 Data size: ${text.length} bytes (${kilobytes(text.length)} KB)`);
       if (!(await preferences.setString(LOCAL_STATE_KEY, text))) {
         throw new Error(`The preferences store refused to write ${LOCAL_STATE_KEY}`);

@@ -1,8 +1,7 @@
 import { Timestamp } from '../platform/timestamp';
 import { DateTime } from '../utils/date_time';
 import { DataCorruptionException } from './exceptions/repository_exception';
-
-const MAX_DEPTH = 50;
+import { MAX_NESTING_DEPTH } from './state_nesting';
 
 type JsonMap = Record<string, unknown>;
 
@@ -40,25 +39,26 @@ export function timestampAt(data: Readonly<JsonMap>, key: string, owner: string)
 }
 
 /**
- * A copy of stored document data with every time stamp as local ISO-8601 text: inside maps at any depth up to
- * 50 and as direct elements of lists; lists nested in lists are kept as they are.
+ * A copy of stored document data with every time stamp as local ISO-8601 text: inside maps at any depth and as
+ * direct elements of lists; lists nested in lists are kept as they are. `depth` is the data's own depth; data
+ * nested deeper than the service allows is refused as corrupted.
  */
 export function convertTimestampsToStrings(data: Readonly<JsonMap>, depth = 0): JsonMap {
-  if (depth > MAX_DEPTH) {
-    throw new DataCorruptionException(
-      'Maximum recursion depth exceeded while converting timestamps. Data structure may be corrupted or contain circular references.',
-    );
-  }
   const out: JsonMap = {};
   for (const [key, value] of Object.entries(data)) {
-    setOwn(out, key, convertValue(value, depth, true));
+    setOwn(out, key, convertValue(value, depth + 1, true));
   }
   return out;
 }
 
 function convertValue(value: unknown, depth: number, convertLists: boolean): unknown {
+  if (depth > MAX_NESTING_DEPTH) {
+    throw new DataCorruptionException(
+      'Maximum recursion depth exceeded while converting timestamps. Data structure may be corrupted or contain circular references.',
+    );
+  }
   if (value instanceof Timestamp) return timestampToLocalIso(value);
-  if (isMap(value)) return convertTimestampsToStrings(value, depth + 1);
-  if (Array.isArray(value) && convertLists) return value.map((item) => convertValue(item, depth, false));
+  if (isMap(value)) return convertTimestampsToStrings(value, depth);
+  if (Array.isArray(value) && convertLists) return value.map((item) => convertValue(item, depth + 1, false));
   return value;
 }
