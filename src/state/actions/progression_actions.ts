@@ -23,6 +23,7 @@ import {
 } from '../reducers/task_deletion_rules';
 import { editAllTasks, editTask, editTaskAndFuture } from '../reducers/task_edit_scope_rules';
 import { updateTask } from '../reducers/task_update_rules';
+import { cappedRoutine, cappedTask, capText, MAX_TITLE_LENGTH } from '../reducers/user_text_limits';
 import {
   acceptTodoChallenge,
   applyTodoChallengePenalty,
@@ -63,12 +64,12 @@ export const PROGRESSION_ACTIONS = defineActions({
   createTask: action({
     fields: { task: entity<Task>('Task') },
     savesAtOnce: true,
-    reduce: (state, a) => createTask(state, a.task),
+    reduce: (state, a) => createTask(state, cappedTask(a.task)),
   }),
   updateTask: action({
     fields: { taskId: text, task: entity<Task>('Task') },
     savesAtOnce: true,
-    reduce: (state, a, ports) => updateTask(state, a.taskId, a.task, ports.analytics),
+    reduce: (state, a, ports) => updateTask(state, a.taskId, cappedTask(a.task), ports.analytics),
   }),
   deleteTask: action({
     fields: { taskId: text },
@@ -78,12 +79,12 @@ export const PROGRESSION_ACTIONS = defineActions({
   createRoutine: action({
     fields: { routine: entity<Routine>('Routine') },
     savesAtOnce: true,
-    reduce: (state, a) => createRoutine(state, a.routine),
+    reduce: (state, a) => createRoutine(state, cappedRoutine(a.routine)),
   }),
   updateRoutine: action({
     fields: { routineId: text, routine: entity<Routine>('Routine') },
     savesAtOnce: true,
-    reduce: (state, a) => updateRoutine(state, a.routineId, a.routine),
+    reduce: (state, a) => updateRoutine(state, a.routineId, cappedRoutine(a.routine)),
   }),
   // The start-up streak recalculation: only the two streak fields, so an edit made meanwhile is kept.
   setRoutineStreaks: action({
@@ -93,7 +94,7 @@ export const PROGRESSION_ACTIONS = defineActions({
   }),
   acceptTodoChallenge: action({
     fields: { todoId: text, todoTitle: text },
-    reduce: (state, a) => acceptTodoChallenge(state, a.todoId, a.todoTitle),
+    reduce: (state, a) => acceptTodoChallenge(state, a.todoId, capText(a.todoTitle, MAX_TITLE_LENGTH)),
   }),
   completeTodoChallenge: action({ fields: {}, reduce: (state) => completeTodoChallenge(state) }),
   failTodoChallenge: action({ fields: {}, reduce: (state) => failTodoChallenge(state) }),
@@ -101,27 +102,27 @@ export const PROGRESSION_ACTIONS = defineActions({
   addRoutine: action({
     fields: { routine: entity<Routine>('Routine') },
     savesAtOnce: true,
-    reduce: (state, a) => createRoutine(state, a.routine),
+    reduce: (state, a) => createRoutine(state, cappedRoutine(a.routine)),
   }),
   editRoutine: action({
     fields: { routine: entity<Routine>('Routine') },
     savesAtOnce: true,
-    reduce: (state, a) => editRoutine(state, a.routine),
+    reduce: (state, a) => editRoutine(state, cappedRoutine(a.routine)),
   }),
   editTask: action({
     fields: { task: entity<Task>('Task') },
     savesAtOnce: true,
-    reduce: (state, a, ports) => editTask(state, a.task, ports.analytics),
+    reduce: (state, a, ports) => editTask(state, cappedTask(a.task), ports.analytics),
   }),
   editTaskAndFuture: action({
     fields: { task: entity<Task>('Task') },
     savesAtOnce: true,
-    reduce: (state, a, ports) => editTaskAndFuture(state, a.task, ports.analytics),
+    reduce: (state, a, ports) => editTaskAndFuture(state, cappedTask(a.task), ports.analytics),
   }),
   editAllTasks: action({
     fields: { task: entity<Task>('Task') },
     savesAtOnce: true,
-    reduce: (state, a, ports) => editAllTasks(state, a.task, ports.analytics),
+    reduce: (state, a, ports) => editAllTasks(state, cappedTask(a.task), ports.analytics),
   }),
   deleteAllTasksAndRoutine: action({
     fields: { routineId: text },

@@ -1,0 +1,37 @@
+// Length caps on the text a player types into tasks, routines and challenges, applied as it enters the state, so
+// a long title copied into every task of a routine and every completion record cannot push the saved game past
+// the stores' size limit. Text already stored is read as it is.
+import type { Routine } from '../../models/routine';
+import type { Task } from '../../models/task';
+
+/** Titles of tasks, routines and to-do challenges, in UTF-16 code units. */
+export const MAX_TITLE_LENGTH = 200;
+/** Descriptions of tasks and routines, in UTF-16 code units. */
+export const MAX_DESCRIPTION_LENGTH = 2_000;
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+/** The text cut to at most `limit` code units, never between the halves of a surrogate pair. */
+export function capText(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const end = isHighSurrogate(text.charCodeAt(limit - 1)) ? limit - 1 : limit;
+  return text.slice(0, end);
+}
+
+/** The task with its title and description capped; the very same task when both fit. */
+export function cappedTask(task: Task): Task {
+  const title = capText(task.title, MAX_TITLE_LENGTH);
+  const description = capText(task.description, MAX_DESCRIPTION_LENGTH);
+  return title === task.title && description === task.description ? task : task.copyWith({ title, description });
+}
+
+/** The routine with its title and description capped; the very same routine when both fit. */
+export function cappedRoutine(routine: Routine): Routine {
+  const title = capText(routine.title, MAX_TITLE_LENGTH);
+  const description = capText(routine.description, MAX_DESCRIPTION_LENGTH);
+  return title === routine.title && description === routine.description
+    ? routine
+    : routine.copyWith({ title, description });
+}
