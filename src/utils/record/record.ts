@@ -1,5 +1,6 @@
 // Immutable records declared once as a field list. From the list a record gets its constructor with defaults,
-// copyWith, deep equals, hashCode, toString, toJson and a validating fromJson.
+// copyWith, deep equals, hashCode, toString, toJson and a validating fromJson, which inside `readLeniently`
+// (lenient_read.ts) gives fallbacks for bad fields and keeps unreadable collection items aside.
 import type { FieldType } from './field_types';
 import { describeJson, isJsonObject, ownValue, type JsonObject, type JsonValue } from './json_value';
 import { fieldRead, withKeptAside, type FieldRead, type KeptAsideItem } from './lenient_read';
