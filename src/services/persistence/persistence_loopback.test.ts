@@ -2,7 +2,12 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DataValidationException } from '../../repositories/exceptions/repository_exception';
-import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, MAX_STATE_JSON_LENGTH } from '../../repositories/storage_keys';
+import {
+  LOCAL_STATE_KEY,
+  LOCAL_STATE_OWNER_KEY,
+  MAX_STATE_JSON_LENGTH,
+  UNREADABLE_LOCAL_STATE_KEY,
+} from '../../repositories/storage_keys';
 import { failureOf, loopbackStores, stateOfLength, uniqueTestEmail, type LoopbackStoreSetup } from '../../testing/repository_support';
 import { LoggingService } from '../../logging/logging_service';
 import { Timestamp } from '../../platform/timestamp';
@@ -76,6 +81,51 @@ describe('game state persistence on the cloud service', () => {
     const before = (await cloudDoc(user.uid).get()).data();
     expect(await persistence.saveGameState(GameState.initial())).toBe(false);
     expect((await cloudDoc(user.uid).get()).data()).toEqual(before);
+  });
+
+  describe('a copy that cannot be used', () => {
+    async function withCorruptLocal(text: string) {
+      const user = await stores.signIn();
+      const parts = persistenceOver(stores.context);
+      await parts.userRepository.saveLastUserId(user.uid);
+      await parts.repository.saveToFirebase(stateWith({ tasks: 1, credits: 6, introCompleted: true }).toJson() as Record<string, unknown>);
+      await stores.context.preferences.setString(LOCAL_STATE_KEY, text);
+      await stores.context.preferences.setString(LOCAL_STATE_OWNER_KEY, user.uid);
+      const chosen = await parts.persistence.loadGameState();
+      const kept = await stores.context.documents.collection(`users/${user.uid}/unified_state`).get();
+      const keptLocally = JSON.parse((await stores.context.preferences.getString(UNREADABLE_LOCAL_STATE_KEY)) ?? '{}') as Record<string, unknown>;
+      return { user, parts, chosen, kept: kept.docs.filter((doc) => doc.id !== 'current'), keptLocally };
+    }
+
+    it('keeps a corrupt local text beside the cloud copy on the service, then repairs it from the cloud copy', async () => {
+      const { chosen, kept, keptLocally, parts } = await withCorruptLocal('{"player": {"current_h_p": 4');
+      expect(chosen?.player.currentCredits).toBe(6);
+      expect(((await localState())?.['player'] as Record<string, unknown>)['current_credits']).toBe(6);
+      expect(kept.map((doc) => doc.data())).toMatchObject([{ source: 'local', text: '{"player": {"current_h_p": 4' }]);
+      expect(keptLocally['text']).toBe('{"player": {"current_h_p": 4');
+      expect(parts.notices[0]).toMatchObject({ kind: 'unreadableCopy', keptIn: [UNREADABLE_LOCAL_STATE_KEY, kept[0]?.reference.path] });
+    });
+
+    it('keeps a text the service refuses for its size on the device only, and still repairs the copy', async () => {
+      const text = `[${'"'.repeat(MAX_STATE_JSON_LENGTH - 2)}]`;
+      const { chosen, kept, keptLocally, parts } = await withCorruptLocal(text);
+      expect(chosen?.player.currentCredits).toBe(6);
+      expect(kept).toEqual([]);
+      expect(keptLocally['text']).toBe(text);
+      expect(parts.notices[0]).toMatchObject({ kind: 'unreadableCopy', keptIn: [UNREADABLE_LOCAL_STATE_KEY] });
+    }, 60_000);
+
+    it('leaves a cloud copy of a newer saved-game version untouched on the service', async () => {
+      const user = await stores.signIn();
+      const parts = persistenceOver(stores.context);
+      await parts.userRepository.saveLastUserId(user.uid);
+      await cloudDoc(user.uid).set({ ...(stateWith({ tasks: 4, introCompleted: true }).toJson() as Record<string, unknown>), version: '3.1.0' });
+      const before = (await cloudDoc(user.uid).get()).data();
+      expect(await parts.persistence.loadGameState()).toBeNull();
+      expect(await parts.persistence.saveGameState(stateWith({ tasks: 1 }))).toBe(false);
+      expect((await cloudDoc(user.uid).get()).data()).toEqual(before);
+      expect(parts.notices).toEqual([{ kind: 'newerVersion', id: 'newerVersion_cloud', source: 'cloud', version: '3.1.0' }]);
+    });
   });
 
   describe('choosing a copy', () => {
