@@ -99,14 +99,14 @@ describe('main', () => {
       const local = JSON.parse((await platform.preferences.getString(LOCAL_STATE_KEY)) ?? 'null') as { player: { current_credits: number } };
       expect(local.player.current_credits).toBe(5);
 
-      await screen.findByText(/A saved copy of your game on this device could not be read\. It was kept aside/);
+      await screen.findByText(/A saved copy of your game on this device could not be read\. The copy was kept aside/);
       fireEvent.click(screen.getByRole('button', { name: 'Send' }));
       await screen.findByRole('heading', { name: 'Feedback' });
       fireEvent.click(screen.getByRole('button', { name: 'Send Feedback' }));
       await screen.findByText('Feedback sent successfully');
       expect(platform.feedback.sent[0]?.text).toContain(
         'My saved game on this device could not be read.\n\n--- Combat Logs ---\n(No combat logs available)\n\n' +
-          '--- Unreadable Saved Game (local copy) ---\n{"player": {\n',
+          '--- Saved Game As Stored (local copy) ---\n{"player": {\n',
       );
     });
 

@@ -294,6 +294,7 @@ describe('loadGameState: a copy that cannot be read', () => {
         kind: 'unreadableCopy',
         id: `unreadable_local_${String(kept?.['id']).split('_')[1]}`,
         source: 'local',
+        readInPart: false,
         text,
         keptIn: [UNREADABLE_LOCAL_STATE_KEY, `users/${test.user.uid}/unified_state/${String(kept?.['id'])}`],
       },
@@ -402,5 +403,42 @@ describe('loadGameState: a copy saved by a newer version', () => {
     expect((await test.persistence.loadGameState())?.player.currentCredits).toBe(4);
     expect(await test.persistence.saveGameState(stateWith({ tasks: 2, credits: 5 }))).toBe(true);
     expect(await test.cloudCredits()).toBe(5);
+  });
+});
+
+describe('loadGameState: a copy read in part', () => {
+  async function withLocalText(mutate: (json: Record<string, any>) => void) {
+    const test = await setup();
+    await test.userRepository.saveLastUserId(test.user.uid);
+    await test.storeCloud(stateWith({ tasks: 1, credits: 3, introCompleted: true, lastUpdated: T0 }));
+    const json = stateWith({ tasks: 2, credits: 8, introCompleted: true, lastUpdated: T0_PLUS_1H }).toJson() as Record<string, any>;
+    mutate(json);
+    const text = JSON.stringify(json);
+    await test.stores.platform.preferences.setString(LOCAL_STATE_KEY, text);
+    await test.stores.platform.preferences.setString(LOCAL_STATE_OWNER_KEY, test.user.uid);
+    return { test, text, chosen: await test.persistence.loadGameState() };
+  }
+
+  it('keeps the stored text aside before a value that fell back to its default is written over', async () => {
+    const { test, text, chosen } = await withLocalText((json) => {
+      json['player']['current_h_p'] = 'full';
+    });
+    expect(chosen?.player.currentCredits).toBe(8);
+    expect(chosen?.player.currentHP).toBe(GameState.initial().player.currentHP);
+    expect(await test.cloudCredits()).toBe(8);
+    expect(await keptLocally(test.stores)).toMatchObject({ source: 'local', text });
+    expect((await keptInCloud(test.stores, test.user.uid)).map((kept) => kept['text'])).toEqual([text]);
+    expect(test.notices).toMatchObject([{ kind: 'unreadableCopy', source: 'local', readInPart: true, text }]);
+  });
+
+  it('keeps a task that cannot be read inside the state and writes it back, with nothing kept aside', async () => {
+    const { test, chosen } = await withLocalText((json) => {
+      json['progression']['tasks']['broken'] = { id: 'broken', title: 7 };
+    });
+    expect([...(chosen?.progression.tasks.keys() ?? [])]).toEqual(['t1', 't2']);
+    expect(test.notices).toEqual([]);
+    expect(await keptLocally(test.stores)).toBeNull();
+    const cloud = (await test.repository.loadFromFirebase())?.json as Record<string, any>;
+    expect(cloud['progression']['tasks']['broken']).toEqual({ id: 'broken', title: 7 });
   });
 });

@@ -38,10 +38,19 @@ export interface GameStateLoaderDependencies {
 
 type Classification = 'userSwitch' | 'newDevice' | 'signedOut' | 'sameUser';
 
-/** One stored copy as read: a state, a copy that cannot be read (with its text), or a copy of a newer version. */
+/** The stored text of a copy and why it is kept aside. */
+interface CopyText {
+  readonly text: string;
+  readonly problem: string;
+}
+
+/**
+ * One stored copy as read: a state (with the stored text when fields of it fell back to their defaults), a copy
+ * that cannot be read (with its text), or a copy of a newer version.
+ */
 type CopyReading =
-  | { readonly kind: 'read'; readonly state: GameState }
-  | { readonly kind: 'unreadable'; readonly text: string; readonly problem: string }
+  | { readonly kind: 'read'; readonly state: GameState; readonly defaulted: CopyText | null }
+  | ({ readonly kind: 'unreadable' } & CopyText)
   | { readonly kind: 'newer'; readonly version: string };
 
 const SOURCE_NAMES: Readonly<Record<CopySource, string>> = { local: 'Local', cloud: 'Firebase' };
@@ -226,16 +235,22 @@ export class GameStateLoader {
       return unreadable('The stored state lacks records the game needs');
     }
     try {
-      return { kind: 'read', state: GameState.fromJson(migrated) };
+      const { state, problems } = GameState.readLeniently(migrated);
+      for (const problem of problems) this._warn(`  ⚠️ ${problem.message}`);
+      const defaulted = problems.filter((problem) => problem.outcome === 'defaulted');
+      if (defaulted.length === 0) return { kind: 'read', state, defaulted: null };
+      const problem = `${defaulted.length} stored values could not be read and took their defaults: ${defaulted.map((p) => p.message).join('; ')}`;
+      return { kind: 'read', state, defaulted: { text: stored.rawText(), problem } };
     } catch (error) {
+      // The reader reads every JSON map; this is a fault of the reader itself.
       this._error(PARSE_FAILURES[source], error, stackText(error));
       return unreadable(failureText(error));
     }
   }
 
   /**
-   * A copy that cannot be read is kept aside (its store is held when that fails); a copy of a newer version holds
-   * both stores. The player is told either way.
+   * A copy that cannot be read, or only in part, is kept aside as stored (its store is held when that fails); a
+   * copy of a newer version holds both stores. The player is told either way.
    */
   private async _settleUnusable(source: CopySource, reading: CopyReading | null, uid: string | null): Promise<void> {
     const { holds, notices } = this._deps;
@@ -247,8 +262,9 @@ export class GameStateLoader {
       notices.notify({ kind: 'newerVersion', id: `newerVersion_${source}`, source, version: reading.version });
       return;
     }
-    if (reading?.kind !== 'unreadable') return;
-    const copy: UnreadableCopy = { source, text: reading.text, problem: reading.problem, keptAt: DateTime.now().toUtc() };
+    const kept = reading?.kind === 'unreadable' ? reading : reading?.kind === 'read' ? reading.defaulted : null;
+    if (kept === null) return;
+    const copy: UnreadableCopy = { source, text: kept.text, problem: kept.problem, keptAt: DateTime.now().toUtc() };
     const keptIn = await this._keepAside(copy, uid);
     if (keptIn.length === 0) {
       holds.hold(source, `the unreadable ${source} copy could not be kept aside`);
@@ -260,6 +276,7 @@ export class GameStateLoader {
       kind: 'unreadableCopy',
       id: `unreadable_${source}_${copy.keptAt.millisecondsSinceEpoch}`,
       source,
+      readInPart: reading?.kind === 'read',
       text: copy.text,
       keptIn,
     });

@@ -1,5 +1,5 @@
-// What the load and save paths tell the player: a copy that could not be read and was kept aside, a copy saved by
-// a newer version of the app, a save refused for its size. The app shows them as snack bars.
+// What the load and save paths tell the player: a copy that could not be read (or only in part) and was kept aside,
+// a copy saved by a newer version of the app, a save refused for its size. The app shows them as snack bars.
 import type { CopySource } from '../../repositories/game_state_repository';
 
 export type PersistenceNotice =
@@ -7,6 +7,8 @@ export type PersistenceNotice =
       readonly kind: 'unreadableCopy';
       readonly id: string;
       readonly source: CopySource;
+      /** Read with some values reset to their defaults, rather than not at all. */
+      readonly readInPart: boolean;
       /** The copy's text as stored. */
       readonly text: string;
       /** Where it was kept: the local key and the cloud document path; empty when neither could be written. */

@@ -22,8 +22,13 @@ describe('the load and save notices', () => {
       'OK',
     ],
     [
-      { kind: 'unreadableCopy', id: 'unreadable_cloud_1', source: 'cloud', text: '[]', keptIn: [] },
-      'A saved copy of your game in your cloud account could not be read. It is left as it is; please send it to us so we can recover it.',
+      { kind: 'unreadableCopy', id: 'unreadable_cloud_1', source: 'cloud', readInPart: false, text: '[]', keptIn: [] },
+      'A saved copy of your game in your cloud account could not be read. The copy could not be kept aside; please send it to us so we can recover it.',
+      'Dismiss',
+    ],
+    [
+      { kind: 'unreadableCopy', id: 'unreadable_local_1', source: 'local', readInPart: true, text: '{}', keptIn: ['unified_game_state_unreadable'] },
+      'Parts of the saved copy of your game on this device could not be read and were reset. The copy was kept aside as it was, so nothing is lost; send it to us and we can recover it.',
       'Dismiss',
     ],
   ] as const)('shows %j once until it is closed', async (notice, text, close) => {

@@ -20,10 +20,14 @@ function megabytes(length: number): string {
 /** The snack bar's text for a notice. */
 export function noticeText(notice: PersistenceNotice): string {
   switch (notice.kind) {
-    case 'unreadableCopy':
+    case 'unreadableCopy': {
+      const what = notice.readInPart
+        ? `Parts of the saved copy of your game ${SOURCE_TEXT[notice.source]} could not be read and were reset.`
+        : `A saved copy of your game ${SOURCE_TEXT[notice.source]} could not be read.`;
       return notice.keptIn.length > 0
-        ? `A saved copy of your game ${SOURCE_TEXT[notice.source]} could not be read. It was kept aside, so nothing is lost; send it to us and we can recover it.`
-        : `A saved copy of your game ${SOURCE_TEXT[notice.source]} could not be read. It is left as it is; please send it to us so we can recover it.`;
+        ? `${what} The copy was kept aside as it was, so nothing is lost; send it to us and we can recover it.`
+        : `${what} The copy could not be kept aside; please send it to us so we can recover it.`;
+    }
     case 'newerVersion':
       return `Your saved game was made by a newer version of the app (${notice.version}). Update the app to continue it; until then nothing is saved.`;
     case 'saveTooLarge':
@@ -59,8 +63,8 @@ export function PersistenceNoticeSnackBars({ navigator }: { readonly navigator: 
                       <FeedbackPage
                         onClose={() => navigator.pop()}
                         exportCombatLogs={exportCombatLogs}
-                        initialText={`${FEEDBACK_TEMPLATE}My saved game ${SOURCE_TEXT[notice.source]} could not be read.`}
-                        attachment={{ title: `Unreadable Saved Game (${notice.source} copy)`, text: notice.text, keptIn: notice.keptIn }}
+                        initialText={`${FEEDBACK_TEMPLATE}My saved game ${SOURCE_TEXT[notice.source]} could not be read${notice.readInPart ? ' in full' : ''}.`}
+                        attachment={{ title: `Saved Game As Stored (${notice.source} copy)`, text: notice.text, keptIn: notice.keptIn }}
                       />
                     ));
                   }}
