@@ -26,7 +26,7 @@ export interface GameStateLoaderDependencies {
   readonly effectSynchronization: EffectSynchronization;
   readonly auth: Auth;
   readonly logger: LoggingService;
-  /** The insight catalogue the cloud copy's migration looks insights up in. */
+  /** The insight catalogue the migration of a stored copy looks insights up in. */
   readonly insightCatalogue: () => readonly CatalogueInsight[];
   /** Where the player is told of a copy kept aside or refused. */
   readonly notices: PersistenceNoticeSink;
@@ -65,9 +65,9 @@ function stateOf(reading: CopyReading | null): GameState | null {
 
 /**
  * The load side of the game-state persistence: reads both copies, decides which one is the truth, writes it over
- * the other store and hands it back. Both copies are migrated from older forms. A copy that cannot be read is kept
- * aside before anything is written over it (its store stays untouched when it could not be kept); a copy saved by
- * a newer version is left alone and holds every write of the session.
+ * the other store and hands it back. Both copies are migrated from older forms and read leniently. A copy that
+ * cannot be read, or only in part, is kept aside before anything is written over it (its store stays untouched
+ * when it could not be kept); a copy saved by a newer version is left alone and holds every write of the session.
  */
 export class GameStateLoader {
   constructor(private readonly _deps: GameStateLoaderDependencies) {}
