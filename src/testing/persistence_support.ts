@@ -109,6 +109,19 @@ export function inDebugMode(state: GameState): GameState {
   return GameState.fromJson({ ...state.toJson(), debug_mode: true });
 }
 
+/** The memory document backend with some of its operations replaced. */
+export function documentsWith(stores: MemoryStoreSetup, replaced: Partial<DocumentBackend>): DocumentDatabase {
+  const inner = stores.platform.documentBackend;
+  return new DocumentDatabase({
+    get: (path) => inner.get(path),
+    list: (path) => inner.list(path),
+    query: (path, query) => inner.query(path, query),
+    add: (path, data) => inner.add(path, data),
+    commit: (writes) => inner.commit(writes),
+    ...replaced,
+  });
+}
+
 /**
  * The memory document database with its next document read held back: the read starts at once (for the user
  * signed in then) and answers only after `release`.

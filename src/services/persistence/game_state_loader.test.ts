@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseException } from '../../platform/database_exception';
-import { DocumentDatabase, type DocumentBackend } from '../../platform/document_database';
 import { StorePreferences } from '../../platform/store_preferences';
 import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, UNREADABLE_LOCAL_STATE_KEY } from '../../repositories/storage_keys';
 import { memoryStores, uniqueTestEmail, type MemoryStoreSetup } from '../../testing/repository_support';
@@ -8,7 +7,7 @@ import { DateTime } from '../../utils/date_time';
 import { sessionWith } from '../../testing/combat_record_fixtures';
 import { GameState } from '../../state/records/game_state';
 import camelCaseState from '../../state/migration/fixtures/camel_case_state.json';
-import { heldFirstRead, persistenceOver, savedEffect, stateWith } from '../../testing/persistence_support';
+import { documentsWith, heldFirstRead, persistenceOver, savedEffect, stateWith } from '../../testing/persistence_support';
 
 const T0 = '2024-03-01T08:00:00.000Z';
 const T0_PLUS_1MS = '2024-03-01T08:00:00.001Z';
@@ -329,17 +328,12 @@ describe('loadGameState: a copy that cannot be read', () => {
   it('leaves a copy that could be kept nowhere untouched for the session, while the other store is saved', async () => {
     const stores = memoryStores();
     const user = await stores.signIn();
-    const inner = stores.platform.documentBackend;
-    const backend: DocumentBackend = {
-      get: (path) => inner.get(path),
-      list: (path) => inner.list(path),
-      query: (path, query) => inner.query(path, query),
-      add: (path, data) => inner.add(path, data),
+    const documents = documentsWith(stores, {
       commit: (writes) =>
         writes.some((write) => write.path.includes('/unreadable_'))
           ? Promise.reject(new DatabaseException('unavailable', 'offline'))
-          : inner.commit(writes),
-    };
+          : stores.platform.documentBackend.commit(writes),
+    });
     const refusing = new StorePreferences({
       read: async (key) => stores.platform.preferences.getString(key).then((value) => value ?? undefined),
       write: async (key, value) => {
@@ -350,7 +344,7 @@ describe('loadGameState: a copy that cannot be read', () => {
         await stores.platform.preferences.remove(key);
       },
     });
-    const parts = persistenceOver({ ...stores.context, documents: new DocumentDatabase(backend), preferences: refusing });
+    const parts = persistenceOver({ ...stores.context, documents, preferences: refusing });
     await parts.userRepository.saveLastUserId(user.uid);
     await parts.repository.saveToFirebase(stateWith({ tasks: 1, credits: 20, introCompleted: true }).toJson() as Record<string, unknown>);
     await stores.platform.preferences.setString(LOCAL_STATE_KEY, '{broken');

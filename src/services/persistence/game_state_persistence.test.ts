@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DocumentDatabase, type DocumentBackend } from '../../platform/document_database';
 import { DatabaseException } from '../../platform/database_exception';
 import { LOCAL_STATE_KEY } from '../../repositories/storage_keys';
 import { memoryStores, type MemoryStoreSetup } from '../../testing/repository_support';
 import { sessionWith } from '../../testing/combat_record_fixtures';
-import { heldFirstRead, inDebugMode, persistenceOver, stateWith, taskNamed } from '../../testing/persistence_support';
+import { documentsWith, heldFirstRead, inDebugMode, persistenceOver, stateWith, taskNamed } from '../../testing/persistence_support';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -110,15 +109,10 @@ describe('saveGameState', () => {
     it('are saved when the cloud copy cannot be read', async () => {
       const stores = memoryStores();
       const user = await stores.signIn();
-      const inner = stores.platform.documentBackend;
-      const backend: DocumentBackend = {
+      const documents = documentsWith(stores, {
         get: () => Promise.reject(new DatabaseException('unavailable', 'offline')),
-        list: (path) => inner.list(path),
-        query: (path, query) => inner.query(path, query),
-        add: (path, data) => inner.add(path, data),
-        commit: (writes) => inner.commit(writes),
-      };
-      const { persistence } = persistenceOver({ ...stores.context, documents: new DocumentDatabase(backend) });
+      });
+      const { persistence } = persistenceOver({ ...stores.context, documents });
       expect(await persistence.saveGameState(stateWith())).toBe(true);
       expect(stores.log.messages('warning')).toContain('Proceeding with save as we cannot verify existing data');
       expect((await cloudDoc(stores, user.uid).get()).exists).toBe(true);
@@ -151,15 +145,10 @@ describe('saveGameState', () => {
   it('reports a cloud write that did not finish within 3 seconds as not saved, after the local copy', async () => {
     const stores = memoryStores();
     await stores.signIn();
-    const inner = stores.platform.documentBackend;
-    const backend: DocumentBackend = {
-      get: (path) => inner.get(path),
-      list: (path) => inner.list(path),
-      query: (path, query) => inner.query(path, query),
-      add: (path, data) => inner.add(path, data),
+    const documents = documentsWith(stores, {
       commit: () => new Promise(() => {}),
-    };
-    const { persistence } = persistenceOver({ ...stores.context, documents: new DocumentDatabase(backend) });
+    });
+    const { persistence } = persistenceOver({ ...stores.context, documents });
     vi.useFakeTimers();
     const outcome = persistence.saveGameState(stateWith({ tasks: 1 }));
     await vi.advanceTimersByTimeAsync(3_000);
