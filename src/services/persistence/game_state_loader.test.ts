@@ -314,15 +314,18 @@ describe('loadGameState: a copy that cannot be read', () => {
     expect(test.notices.map((notice) => [notice.kind, 'source' in notice ? notice.source : null])).toEqual([['unreadableCopy', 'cloud']]);
   });
 
-  it('keeps both when neither copy can be read, and starts fresh', async () => {
+  it('keeps both when neither copy can be read, and starts a new game that is saved over neither', async () => {
     const test = await setup();
     await test.userRepository.saveLastUserId(test.user.uid);
     await test.storeCloud(JSON.parse(noUi) as Record<string, unknown>);
     await test.stores.platform.preferences.setString(LOCAL_STATE_KEY, '{broken');
     await test.stores.platform.preferences.setString(LOCAL_STATE_OWNER_KEY, test.user.uid);
+    const cloudBefore = (await cloudDoc(test.stores, test.user.uid).get()).data();
     expect(await test.persistence.loadGameState()).toBeNull();
     expect((await keptInCloud(test.stores, test.user.uid)).map((kept) => kept['source']).sort()).toEqual(['cloud', 'local']);
-    expect(await test.persistence.saveGameState(stateWith())).toBe(true);
+    expect(await test.persistence.saveGameState(stateWith())).toBe(false);
+    expect(await test.stores.platform.preferences.getString(LOCAL_STATE_KEY)).toBe('{broken');
+    expect((await cloudDoc(test.stores, test.user.uid).get()).data()).toEqual(cloudBefore);
   });
 
   it('leaves a copy that could be kept nowhere untouched for the session, while the other store is saved', async () => {

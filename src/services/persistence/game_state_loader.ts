@@ -6,6 +6,7 @@ import type {
   StoredState,
   UnreadableCopy,
 } from '../../repositories/game_state_repository';
+import { DataValidationException } from '../../repositories/exceptions/repository_exception';
 import { UNREADABLE_LOCAL_STATE_KEY } from '../../repositories/storage_keys';
 import type { UserRepository } from '../../repositories/user_repository';
 import { LogComponent } from '../../logging/log_component';
@@ -118,6 +119,7 @@ export class GameStateLoader {
       const cloud = user === null ? this._noCloud() : await this._readCloud(user.uid);
       await this._settleUnusable('local', local, user?.uid ?? null);
       await this._settleUnusable('cloud', cloud, user?.uid ?? null);
+      this._holdWhenNothingRead(local, cloud);
 
       this._info('\n🔄 STATE RESOLUTION:');
       const chosen = await this._resolve(kind, user?.uid ?? null, stateOf(local), stateOf(cloud));
@@ -282,6 +284,20 @@ export class GameStateLoader {
     });
   }
 
+  /**
+   * When a copy could not be read and no copy could, the session starts a new game: it is saved nowhere, so the
+   * copy stays in its store for a later version or a repair to read.
+   */
+  private _holdWhenNothingRead(local: CopyReading | null, cloud: CopyReading | null): void {
+    if (stateOf(local) !== null || stateOf(cloud) !== null) return;
+    const unreadable = local?.kind === 'unreadable' ? 'local' : cloud?.kind === 'unreadable' ? 'cloud' : null;
+    if (unreadable === null) return;
+    const reason = `the unreadable ${unreadable} copy is the only one`;
+    this._deps.holds.hold('local', reason);
+    this._deps.holds.hold('cloud', reason);
+    this._warn(`  🛑 Nothing is saved in this session: ${reason}`);
+  }
+
   /** Where the copy was kept: the local backup key, the cloud document beside the copy, both or neither. */
   private async _keepAside(copy: UnreadableCopy, uid: string | null): Promise<string[]> {
     const { repository } = this._deps;
@@ -418,7 +434,14 @@ export class GameStateLoader {
       this._warn(`  ⏸️ ${source === 'local' ? 'Local storage' : 'Firebase'} left as it is: ${held}`);
       return;
     }
-    await write(repository);
+    try {
+      await write(repository);
+    } catch (error) {
+      // A copy the store refuses (too large or too deep) stays loaded; the store keeps what it holds.
+      if (!(error instanceof DataValidationException)) throw error;
+      this._error(`  ❌ ${source === 'local' ? 'Local storage' : 'Firebase'} refused the copy: ${failureText(error)}`);
+      return;
+    }
     holds.markWritten(source);
   }
 
