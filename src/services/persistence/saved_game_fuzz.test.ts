@@ -461,11 +461,17 @@ function faultsOf(run: Run, control: Run, mutant: Mutant, input: Json | null, so
   }
   const got = leaves(written);
   const want = leaves(expected);
-  const untouched = (key: string) => scope.length === 0 || !startsWith(JSON.parse(key) as Path, scope);
+  const stored = input === null ? new Map<string, string>() : leaves(input);
+  // A map or list emptied by the change is a leaf above it.
+  const untouched = (key: string) => {
+    const path = JSON.parse(key) as Path;
+    return scope.length === 0 || !(startsWith(path, scope) || startsWith(scope, path));
+  };
   for (const [key, value] of want) {
     if (!untouched(key)) continue;
     const actual = got.get(key);
-    if (actual !== value) faults.push(`${key} read ${actual?.slice(0, 80) ?? 'nothing'} instead of ${value.slice(0, 80)}`);
+    // What the start-up derives from the changed part (the intro flag from the progress) may keep its stored value.
+    if (actual !== value && (actual === undefined || actual !== stored.get(key))) faults.push(`${key} read ${actual?.slice(0, 80) ?? 'nothing'} instead of ${value.slice(0, 80)}`);
   }
   for (const key of got.keys()) {
     if (untouched(key) && !want.has(key)) faults.push(`${key} appeared`);
@@ -550,6 +556,16 @@ const REGRESSIONS: Readonly<Record<string, Regression>> = {
     source: manager,
     placement: 'both',
     mutant: changed(manager.json, 'a task nested deeply', ['progression', 'tasks', 't2'], nested(120, 1)),
+  }),
+  'a map emptied by taking out its one key reads as that empty map': ({ fixture }) => ({
+    source: fixture,
+    placement: 'cloud',
+    mutant: changed(fixture.json, 'milestones emptied', ['progression', 'unlocked_milestones', 'tasks_completed'], undefined),
+  }),
+  'a progression nested out of shape keeps the intro flag as stored': ({ fixture }) => ({
+    source: fixture,
+    placement: 'cloud',
+    mutant: changed(fixture.json, 'progression nested', ['progression'], nested(60, fixture.json['progression'])),
   }),
 };
 
