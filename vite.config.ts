@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompressBuild } from './scripts/compress_build';
 
 // The dev server proxies the API to a running cloud service.
 const serviceUrl = process.env.KORVANE_SERVICE_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompressBuild()],
   publicDir: 'assets',
   server: {
     host: '127.0.0.1',
@@ -14,5 +15,6 @@ export default defineConfig({
       '/reset-password': serviceUrl,
     },
   },
+  // Only content-hashed files go to _app/, which the service lets browsers cache for a year.
   build: { outDir: 'dist', emptyOutDir: true, assetsDir: '_app' },
 });
