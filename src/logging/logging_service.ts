@@ -72,6 +72,11 @@ export class LoggingService {
     return new LoggingService(options);
   }
 
+  /** Whether a message of the component at that level would be logged; lets a caller skip building its text. */
+  isEnabled(component: LogComponent, level: LogLevel): boolean {
+    return this._shouldLog(component, level);
+  }
+
   d(component: LogComponent, message: string): void {
     this._log(component, LogLevel.debug, message);
   }

@@ -2,6 +2,7 @@ import type { Routine } from '../../models/routine';
 import type { Task } from '../../models/task';
 import { DateTime } from '../../utils/date_time';
 import { LogComponent } from '../../logging/log_component';
+import { LogLevel } from '../../logging/log_level';
 import { LoggingService } from '../../logging/logging_service';
 import { stackOf } from '../../utils/error_stack';
 
@@ -38,7 +39,7 @@ export class RoutineStreak {
       const latest = tasks.findLast((task) => !task.date.isAfter(today)) ?? (tasks[0] as Task);
       const latestDay = utcDay(latest.date);
       if (latestDay.isBefore(today) && this._hasMissedScheduledDaysBetween(latestDay, today, routine, tasks)) {
-        this._debug(`getCurrentStreakFromLocalState: missed days detected between ${latestDay} and ${today} — returning 0`);
+        this._debug(() => `getCurrentStreakFromLocalState: missed days detected between ${latestDay} and ${today} — returning 0`);
         return 0;
       }
       return this.calculateStreakFromLocalState(latest, tasks, routine);
@@ -54,14 +55,13 @@ export class RoutineStreak {
       if (task.routineId === undefined || tasks.length === 0) return 0;
       const today = this._today();
       const taskDay = utcDay(task.date);
-      const local = DateTime.now();
-      this._debug(`Calculating streak for task ${task.id}`);
-      this._debug(`Local time: ${local} (${Intl.DateTimeFormat().resolvedOptions().timeZone})`);
-      this._debug(`Today (local date as UTC): ${today}`);
-      this._debug(`Task date (UTC): ${taskDay}`);
-      this._debug(`Task completion status: ${task.isCompleted}`);
-      this._debug(`Is task date today? ${taskDay.isAtSameMomentAs(today)}`);
-      this._debug(`Is task date in past? ${taskDay.isBefore(today)}`);
+      this._debug(() => `Calculating streak for task ${task.id}`);
+      this._debug(() => `Local time: ${DateTime.now()} (${Intl.DateTimeFormat().resolvedOptions().timeZone})`);
+      this._debug(() => `Today (local date as UTC): ${today}`);
+      this._debug(() => `Task date (UTC): ${taskDay}`);
+      this._debug(() => `Task completion status: ${task.isCompleted}`);
+      this._debug(() => `Is task date today? ${taskDay.isAtSameMomentAs(today)}`);
+      this._debug(() => `Is task date in past? ${taskDay.isBefore(today)}`);
 
       if (taskDay.isAfter(today)) {
         this._debug('Future task - getting streak from most recent task');
@@ -97,7 +97,7 @@ export class RoutineStreak {
         routine === undefined
           ? this._hasMissedTasksBetweenLegacy(lastDay, today, tasks)
           : this._hasMissedScheduledDaysBetween(lastDay, today, routine, tasks);
-      this._debug(`Last completed: ${lastCompleted.date}, streak: ${streak}, missed tasks: ${missed}`);
+      this._debug(() => `Last completed: ${lastCompleted.date}, streak: ${streak}, missed tasks: ${missed}`);
       if (missed) {
         if (task.isCompleted) {
           this._debug('Missed task(s) exist, but today completed, starting new streak: 1');
@@ -107,10 +107,10 @@ export class RoutineStreak {
         return 0;
       }
       if (task.isCompleted) {
-        this._debug(`No missed tasks, today completed, continuing streak: ${streak + 1}`);
+        this._debug(() => `No missed tasks, today completed, continuing streak: ${streak + 1}`);
         return streak + 1;
       }
-      this._debug(`No missed tasks, today not yet completed, returning previous streak: ${streak}`);
+      this._debug(() => `No missed tasks, today not yet completed, returning previous streak: ${streak}`);
       return streak;
     } catch (error) {
       this.logger.e(this.logComponent, 'Error calculating streak for task', error, stackOf(error));
@@ -141,7 +141,7 @@ export class RoutineStreak {
         if (!occurrence.isAfter(from)) continue;
         const day = utcDay(occurrence);
         if (!tasks.some((task) => task.isCompleted && utcDay(task.date).isAtSameMomentAs(day))) {
-          this._debug(`Found missed scheduled day: ${day}`);
+          this._debug(() => `Found missed scheduled day: ${day}`);
           return true;
         }
       }
@@ -175,7 +175,9 @@ export class RoutineStreak {
     return DateTime.utc(local.year, local.month, local.day);
   }
 
-  private _debug(message: string): void {
-    this.logger.d(this.logComponent, message);
+  /** Logs at debug level; a message given as a function is built only when that level is on. */
+  private _debug(message: string | (() => string)): void {
+    if (!this.logger.isEnabled(this.logComponent, LogLevel.debug)) return;
+    this.logger.d(this.logComponent, typeof message === 'string' ? message : message());
   }
 }

@@ -3,11 +3,11 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
+import { TaskIndex } from '../checklist/task_index';
 import type { GameState } from '../records/game_state';
 import type { ProgressionState } from '../records/progression_state';
 import { UnlockNotification } from '../records/ui_state';
 import { unlockAchievement } from './achievement_rules';
-import { isBareUtcDay, namedLocalDay } from './calendar_days';
 import { log } from './progression_support';
 
 const SPRINT_ID = 'sprint';
@@ -78,24 +78,16 @@ export function checkCompletionMilestones(state: GameState, before: ProgressionS
 }
 
 /**
- * Whether a completion counts for today, the local calendar day of the app clock: a bare day when it is today or
- * later, a moment when it is later than today's local midnight.
+ * Unlocks "sprint" once ten or more stored tasks are completed today, the local calendar day of the app clock: a
+ * completion stored as a bare day counts when it is today or later, a moment when it is later than today's local
+ * midnight.
  */
-function completedSince(dateCompleted: DateTime, startOfToday: DateTime): boolean {
-  if (!isBareUtcDay(dateCompleted)) return dateCompleted.isAfter(startOfToday);
-  return !namedLocalDay(dateCompleted).isBefore(startOfToday);
-}
-
-/** Unlocks "sprint" once ten or more stored tasks are completed today. */
 export function checkSprintAchievement(state: GameState): GameState {
   const progression = state.progression;
   if (progression.unlockedAchievementIds.has(SPRINT_ID)) return state;
   const now = TimeTravel.localNow;
   const startOfToday = DateTime.local(now.year, now.month, now.day);
-  let count = 0;
-  for (const task of progression.tasks.values()) {
-    if (task.isCompleted && task.dateCompleted !== undefined && completedSince(task.dateCompleted, startOfToday)) count++;
-  }
+  const count = TaskIndex.of(progression.tasks).completionsSince(startOfToday);
   if (count < SPRINT_COUNT) return state;
   const unlocked = unlockAchievement(state, SPRINT_ID);
   log.i(`🏆 REAL-TIME: Unlocked sprint achievement! ${count} tasks completed today`);

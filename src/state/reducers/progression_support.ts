@@ -1,9 +1,11 @@
 import type { Task } from '../../models/task';
 import { LogComponent } from '../../logging/log_component';
+import { LogLevel } from '../../logging/log_level';
 import { LoggingService } from '../../logging/logging_service';
 import { TimeTravel } from '../../utils/time_travel';
 import type { GameState } from '../records/game_state';
 import type { ProgressionState } from '../records/progression_state';
+import { TaskIndex } from '../checklist/task_index';
 import { updateStreaksForRoutineOnly } from './routine_streak_rules';
 import { stackOf } from '../../utils/error_stack';
 
@@ -15,6 +17,8 @@ export type GameStateChanges = NonNullable<Parameters<GameState['copyWith']>[0]>
 export const MAX_TASKS_COMPLETED = 999_999_999;
 
 export const log = {
+  /** Whether debug lines are logged; lets a rule skip building them. */
+  debugOn: (): boolean => LoggingService.instance.isEnabled(LogComponent.stateManagement, LogLevel.debug),
   d: (message: string): void => LoggingService.instance.d(LogComponent.stateManagement, message),
   i: (message: string): void => LoggingService.instance.i(LogComponent.stateManagement, message),
   w: (message: string): void => LoggingService.instance.w(LogComponent.stateManagement, message),
@@ -71,6 +75,7 @@ export function rebuildRoutineStreakAndMomentum(progression: ProgressionState, r
     rebuilt.tasks === progression.tasks && rebuilt.routines === progression.routines
       ? progression
       : progression.copyWith({ tasks: rebuilt.tasks, routines: rebuilt.routines });
+  TaskIndex.carry(progression.tasks, withStreaks.tasks, rebuilt.changedTaskIds);
   const base = withStreaks.calculatedBaseMomentum;
   return withStreaks.copyWith({ baseMomentum: base, currentMomentum: inCombat ? withStreaks.currentMomentum : base });
 }

@@ -1,10 +1,12 @@
 import type { Routine } from '../../models/routine';
 import type { Task } from '../../models/task';
 import { LogComponent } from '../../logging/log_component';
+import { LogLevel } from '../../logging/log_level';
 import { LoggingService } from '../../logging/logging_service';
 import type { DateTime } from '../../utils/date_time';
 import type { RecurrenceRule } from '../../utils/recurrence_rule';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
+import { TaskIndex } from '../checklist/task_index';
 import { localDateAsUtcDay, utcDay, utcDaysBetween } from './calendar_days';
 
 // The streaks of a repeating task's routine, rebuilt from its stored tasks: each task's streak counts the
@@ -18,6 +20,8 @@ import { localDateAsUtcDay, utcDay, utcDaysBetween } from './calendar_days';
 export interface RoutineStreakResult {
   readonly tasks: ReadonlyMap<string, Task>;
   readonly routines: ReadonlyMap<string, Routine>;
+  /** The ids of the tasks whose streak changed, in the order they were set. */
+  readonly changedTaskIds: readonly string[];
 }
 
 /** How a rule sets the expected gap between two occurrences. */
@@ -82,12 +86,8 @@ export function getExpectedInterval(earlier: Task, later: Task, rule: Recurrence
 }
 
 /** The routine's stored tasks of type "task" (any letter case), earliest date first. */
-export function routineTaskList(tasks: ReadonlyMap<string, Task>, routineId: string): Task[] {
-  const list: Task[] = [];
-  for (const task of tasks.values()) {
-    if (task.routineId === routineId && task.taskType.toLowerCase() === 'task') list.push(task);
-  }
-  return list.sort((a, b) => a.date.compareTo(b.date));
+export function routineTaskList(tasks: ReadonlyMap<string, Task>, routineId: string): readonly Task[] {
+  return TaskIndex.of(tasks).routineTasks(routineId);
 }
 
 /** Computes every task's streak of one sorted routine list in linear time. */
@@ -162,6 +162,7 @@ export class RoutineStreakCalculator {
     const known = this._chains.get(key);
     if (known !== undefined) return known;
     const chain: number[] = [];
+    const debug = this._logger.isEnabled(LogComponent.taskStreaks, LogLevel.debug);
     for (let index = 0; index < this._pastEnd; index++) {
       const task = this._list[index] as Task;
       if (!task.isCompleted) {
@@ -177,17 +178,21 @@ export class RoutineStreakCalculator {
       const laterDay = this._days[index] as DateTime;
       const expected = expectedGap(gap, earlierDay, laterDay);
       const actual = utcDaysBetween(earlierDay, laterDay);
-      this._logger.d(
-        LogComponent.taskStreaks,
-        `  - Checking streak between ${earlierDay} and ${laterDay}: expected=${expected} days, actual=${actual} days`,
-      );
+      if (debug) {
+        this._logger.d(
+          LogComponent.taskStreaks,
+          `  - Checking streak between ${earlierDay} and ${laterDay}: expected=${expected} days, actual=${actual} days`,
+        );
+      }
       if (earlier.isCompleted && actual === expected) {
         chain.push((chain[index - 1] ?? 0) + 1);
       } else {
-        this._logger.d(
-          LogComponent.taskStreaks,
-          `  - Streak broken: completed=${earlier.isCompleted}, interval match=${actual === expected}`,
-        );
+        if (debug) {
+          this._logger.d(
+            LogComponent.taskStreaks,
+            `  - Streak broken: completed=${earlier.isCompleted}, interval match=${actual === expected}`,
+          );
+        }
         chain.push(1);
       }
     }
@@ -198,7 +203,7 @@ export class RoutineStreakCalculator {
 
 /**
  * Rebuilds the streak of every stored "task" task of the routine and the routine's current and longest streak.
- * Gives back the very maps it was given when the routine has no such task.
+ * Gives back the very maps it was given when nothing changes.
  */
 export function updateStreaksForRoutineOnly(
   tasks: ReadonlyMap<string, Task>,
@@ -207,18 +212,20 @@ export function updateStreaksForRoutineOnly(
   now: DateTime,
   logger: LoggingService = LoggingService.instance,
 ): RoutineStreakResult {
-  logger.d(LogComponent.taskStreaks, `🔧 [ProgressionReducer] _updateStreaksForRoutineOnly called for routine: ${routineId}`);
+  const debug = logger.isEnabled(LogComponent.taskStreaks, LogLevel.debug);
+  if (debug) logger.d(LogComponent.taskStreaks, `🔧 [ProgressionReducer] _updateStreaksForRoutineOnly called for routine: ${routineId}`);
   const list = routineTaskList(tasks, routineId);
   if (list.length === 0) {
     logger.d(LogComponent.taskStreaks, '  - No tasks found for routine');
-    return { tasks, routines };
+    return { tasks, routines, changedTaskIds: [] };
   }
   const calculator = new RoutineStreakCalculator(list, now, logger);
   const streaks = calculator.streaks;
-  const newTasks = new Map(tasks);
+  const changed: Task[] = [];
   list.forEach((task, index) => {
     const streak = streaks[index] ?? 0;
-    if (streak !== task.streak) newTasks.set(task.id, task.copyWith({ streak }));
+    if (streak !== task.streak) changed.push(task.copyWith({ streak }));
+    if (!debug) return;
     logger.d(
       LogComponent.taskStreaks,
       `  - Task ${task.date} (${task.id}): completed=${task.isCompleted}, stored streak=${task.streak}, computed streak=${streak}`,
@@ -227,13 +234,20 @@ export function updateStreaksForRoutineOnly(
       logger.d(LogComponent.taskStreaks, `  - Updated task ${task.id} streak from ${task.streak} to ${streak}`);
     }
   });
+  const changedTaskIds = changed.map((task) => task.id);
+  let newTasks = tasks;
+  if (changed.length > 0) {
+    const copy = new Map(tasks);
+    for (const task of changed) copy.set(task.id, task);
+    newTasks = copy;
+  }
   const routine = routines.get(routineId);
-  if (routine === undefined) return { tasks: newTasks, routines };
+  if (routine === undefined) return { tasks: newTasks, routines, changedTaskIds };
   const current = calculator.currentStreak;
   const longest = calculator.maxStreak;
-  logger.d(LogComponent.taskStreaks, `  - Routine current streak: ${current}, max streak: ${longest}`);
-  if (current === routine.currentStreak && longest === routine.maxStreak) return { tasks: newTasks, routines };
+  if (debug) logger.d(LogComponent.taskStreaks, `  - Routine current streak: ${current}, max streak: ${longest}`);
+  if (current === routine.currentStreak && longest === routine.maxStreak) return { tasks: newTasks, routines, changedTaskIds };
   const newRoutines = new Map(routines);
   newRoutines.set(routineId, routine.copyWith({ currentStreak: current, maxStreak: longest }));
-  return { tasks: newTasks, routines: newRoutines };
+  return { tasks: newTasks, routines: newRoutines, changedTaskIds };
 }

@@ -4,7 +4,9 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import type { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
+import { TaskIndex } from '../checklist/task_index';
 import type { GameState } from '../records/game_state';
+import type { ProgressionState } from '../records/progression_state';
 import { utcDay } from './calendar_days';
 import { trackConsecutiveDays } from './day_streak_rules';
 import {
@@ -125,9 +127,7 @@ function completeStoredTask(state: GameState, taskId: string, analytics: Progres
     return state;
   }
 
-  const tasks = new Map(before.tasks);
-  tasks.set(task.id, task.copyWith({ isCompleted: true, dateCompleted: state.ui.selectedCalendarDay }));
-  let progression = before.copyWith({ tasks }).completeTask(task.id, ap);
+  let progression = withTask(before, task.copyWith({ isCompleted: true, dateCompleted: state.ui.selectedCalendarDay })).completeTask(task.id, ap);
   log.i(`  - Task ${task.id} completed in new state`);
   if (task.routineId !== undefined && task.taskType === 'task') {
     log.d('  - Task has routine, updating streaks');
@@ -150,13 +150,21 @@ function completeStoredTask(state: GameState, taskId: string, analytics: Progres
   return trackConsecutiveDays(checkSprintAchievement(checkCompletionMilestones(paid, before, true)));
 }
 
+/** The progression with the task stored under its id, the task index carried over. */
+function withTask(progression: ProgressionState, task: Task): ProgressionState {
+  const tasks = new Map(progression.tasks);
+  tasks.set(task.id, task);
+  const next = progression.copyWith({ tasks });
+  TaskIndex.carry(progression.tasks, next.tasks, [task.id]);
+  return next;
+}
+
 /** A completed stored task of the routine dated on the same UTC calendar day. */
 function hasCompletedTaskOnDay(tasks: ReadonlyMap<string, Task>, routineId: string, date: DateTime): boolean {
   const day = utcDay(date);
-  for (const task of tasks.values()) {
-    if (task.routineId === routineId && task.isCompleted && utcDay(task.date).isAtSameMomentAs(day)) return true;
-  }
-  return false;
+  return TaskIndex.of(tasks)
+    .allRoutineTasks(routineId)
+    .some((task) => task.isCompleted && utcDay(task.date).isAtSameMomentAs(day));
 }
 
 /**
@@ -173,12 +181,12 @@ function createRealTaskFromRoutine(
   const selectedDay = state.ui.selectedCalendarDay;
   const now = TimeTravel.now;
   if (occurrence === null) log.d(`  - Routine: ${routine.title} (${routine.routineType})`);
-  else log.d(`  - Routine: ${routine.title}, Date: ${occurrence}`);
+  else if (log.debugOn()) log.d(`  - Routine: ${routine.title}, Date: ${occurrence}`);
 
   const date = occurrence ?? selectedDay;
   // The row was completed already (a second tap before the checklist showed the stored task): nothing to pay.
   if (hasCompletedTaskOnDay(before.tasks, routine.id, date)) {
-    log.d(`  - Routine ${routine.id} already has a completed task on ${utcDay(date)}, nothing to do`);
+    if (log.debugOn()) log.d(`  - Routine ${routine.id} already has a completed task on ${utcDay(date)}, nothing to do`);
     return state;
   }
   const task = new Task({
@@ -196,12 +204,10 @@ function createRealTaskFromRoutine(
     startDate: routine.startDate,
     ...(occurrence === null ? {} : { previewDays: routine.previewDays, showUntilComplete: routine.showUntilComplete }),
   });
-  const tasks = new Map(before.tasks);
-  tasks.set(task.id, task);
   log.d(`  - Created real task: ${task.id}`);
 
   const ap = routine.apValue;
-  let progression = before.copyWith({ tasks }).completeTask(task.id, ap);
+  let progression = withTask(before, task).completeTask(task.id, ap);
   if (routine.routineType === 'task') progression = rebuildRoutineStreakAndMomentum(progression, routine.id, inCombat(state));
   const player = state.player.earnAP(ap);
   if (occurrence === null) {
