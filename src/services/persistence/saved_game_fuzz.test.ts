@@ -10,7 +10,7 @@ import { Routine } from '../../models/routine';
 import { LoggingService } from '../../logging/logging_service';
 import type { Auth } from '../../platform/auth';
 import { GameStateRepository } from '../../repositories/game_state_repository';
-import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, UNIFIED_STATE_COLLECTION, UNIFIED_STATE_DOCUMENT } from '../../repositories/storage_keys';
+import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, MAX_STATE_JSON_LENGTH, UNIFIED_STATE_COLLECTION, UNIFIED_STATE_DOCUMENT } from '../../repositories/storage_keys';
 import type { RepositoryContext } from '../../repositories/repository_context';
 import { UserRepository } from '../../repositories/user_repository';
 import { PassThroughEffectSynchronization } from '../../routing/pass_through_effect_synchronization';
@@ -566,6 +566,11 @@ const REGRESSIONS: Readonly<Record<string, Regression>> = {
     source: fixture,
     placement: 'cloud',
     mutant: changed(fixture.json, 'progression nested', ['progression'], nested(60, fixture.json['progression'])),
+  }),
+  'a local copy longer than the stores take loads, and the cloud sync it cannot have leaves the start-up going': ({ manager }) => ({
+    source: manager,
+    placement: 'local',
+    mutant: changed(manager.json, 'a task title past the size limit', ['progression', 'tasks', 't2', 'title'], 'x'.repeat(MAX_STATE_JSON_LENGTH)),
   }),
 };
 
