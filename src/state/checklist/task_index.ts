@@ -94,9 +94,9 @@ export class TaskIndex {
 
   /**
    * Gives `to` the index of `from` with the tasks of `changedIds` read again from `to`; for a map that holds the
-   * tasks of `from` with only those ids set (a new id after all others) or deleted, in that order. Does nothing when
-   * a changed task moved to another date, routine or type where the new order among tasks of one date is not
-   * known: the next lookup then reads `to` in full.
+   * tasks of `from` with only those ids set (a new id after all others, in the order given) or deleted. Does nothing
+   * when an id is given twice, or when a changed task moved to another date, routine or type where its order among
+   * tasks of one date is not known: the next lookup then reads `to` in full.
    */
   static carry(from: ReadonlyMap<string, Task>, to: ReadonlyMap<string, Task>, changedIds: Iterable<string>): void {
     if (from === to || !(to instanceof ReadonlyMapView)) return;
@@ -161,11 +161,13 @@ export class TaskIndex {
     };
     const bare = [...this._bareCompletions];
     const moments = [...this._momentCompletions];
-    const seen = new Map<string, Task | undefined>();
+    const seen = new Set<string>();
     for (const id of changedIds) {
-      const previous = seen.has(id) ? seen.get(id) : from.get(id);
+      // An id deleted and set again has moved to the end of the map: its place among tasks of one date is not known.
+      if (seen.has(id)) return null;
+      seen.add(id);
+      const previous = from.get(id);
       const next = to.get(id);
-      seen.set(id, next);
       if (previous === next) continue;
       const before = previous === undefined ? null : completionKey(previous);
       if (before !== null) removeSorted(before.bare ? bare : moments, before.key);
