@@ -1,7 +1,8 @@
 // Completing a routine's task through the real reducer, beside a plain spread reducer that makes the same change
 // to the task (a new map with one entry replaced). The largest state holds about as many tasks as fit in one
-// saved-game document; logging is configured as at start-up. The ratio of the two is printed after the run.
-import { afterAll, bench, describe } from 'vitest';
+// saved-game document; logging is configured as at start-up. The bench summary prints how many times faster the
+// spread reducer is.
+import { bench, describe } from 'vitest';
 import { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
 import { STARTUP_LOG_CONFIGURATION } from '../../logging/log_configuration';
@@ -78,37 +79,14 @@ function spreadComplete(state: GameState, taskId: string): GameState {
   return state.copyWith({ progression: state.progression.copyWith({ tasks }) });
 }
 
-const means = new Map<string, { reducer?: number; spread?: number }>();
-
-function record(label: string, kind: 'reducer' | 'spread', mean: number | undefined): void {
-  if (mean === undefined) return;
-  means.set(label, { ...means.get(label), [kind]: mean });
-}
-
 function completionBenches(label: string, routineCount: number, tasksPerRoutine: number): void {
   const state = routineState(routineCount, tasksPerRoutine);
   const taskId = `r${Math.floor(routineCount / 2)}-t${tasksPerRoutine - 1}`;
   describe(`completing a routine's task, ${label}`, () => {
-    bench('real reducer', () => void completeTask(state, taskId, analytics), {
-      teardown: (task, mode) => {
-        if (mode === 'run') record(label, 'reducer', task.result?.mean);
-      },
-    });
-    bench('plain spread reducer', () => void spreadComplete(state, taskId), {
-      teardown: (task, mode) => {
-        if (mode === 'run') record(label, 'spread', task.result?.mean);
-      },
-    });
+    bench('real reducer', () => void completeTask(state, taskId, analytics));
+    bench('plain spread reducer', () => void spreadComplete(state, taskId));
   });
 }
 
 completionBenches('1,000 tasks, 100 routines', 100, 10);
 completionBenches('19,700 tasks, 100 routines', 100, 197);
-
-afterAll(() => {
-  for (const [label, { reducer, spread }] of means) {
-    if (reducer === undefined || spread === undefined) continue;
-    // Straight to the terminal: the test setup holds the app's log lines back.
-    process.stdout.write(`${label}: real reducer ${reducer.toFixed(3)} ms, spread ${spread.toFixed(3)} ms, ratio ${(reducer / spread).toFixed(2)}\n`);
-  }
-});
