@@ -8,8 +8,8 @@ import { renderApp } from '../testing/render_support';
 
 // Every render of the signed-in screen, by where it routes.
 const rendered = vi.hoisted(() => ({ destinations: [] as string[] }));
-vi.mock('../views/signed_in_view', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../views/signed_in_view')>();
+vi.mock('./lazy_screens', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./lazy_screens')>();
   return {
     ...original,
     SignedInView: (props: Parameters<typeof original.SignedInView>[0]) => {

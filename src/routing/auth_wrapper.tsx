@@ -17,7 +17,8 @@ import type { GameState } from '../state/records/game_state';
 import { GameAction } from '../state/actions/game_action';
 import { AppLoadingScreen } from '../widgets/common/app_loading_screen';
 import { AuthPage } from '../views/auth_page';
-import { SignedInView, type SignedInDestination } from '../views/signed_in_view';
+import { loadSignedInView, SignedInView } from './lazy_screens';
+import type { SignedInDestination } from '../views/signed_in_view';
 
 type ConnectionState = 'waiting' | 'active';
 
@@ -185,6 +186,7 @@ export function AuthWrapper() {
     reloadIds.current += 1;
     const id = reloadIds.current;
     followedReload.current = id;
+    loadSignedInView().catch((error: unknown) => logger.w(LogComponent.auth, `Signed-in screens not fetched yet: ${String(error)}`));
     runReload(container, mode).then(
       () => ({ failed: false }),
       () => ({ failed: true }),

@@ -27,7 +27,7 @@ import { ImageWidget } from '../widgets/common/image_widget';
 import { showErrorSnackBar, showSuccessSnackBar } from '../widgets/common/snack_bars';
 import { useUnsavedProgressConfirmation } from '../widgets/common/unsaved_progress_dialog';
 import { isValidEmail, registrationErrorMessage, signInErrorMessage } from './sign_in_errors';
-import { SignedInView } from './signed_in_view';
+import { SignedInView } from '../routing/lazy_screens';
 
 const PROTAGONIST = 'assets/images/animated/e_protagonist.webp';
 
