@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { precompressBuild } from './scripts/compress_build';
+// Named with .js: Vite's config loader resolves it to the .ts file and asks for an extension.
+import { precompressBuild } from './scripts/compress_build.js';
 
 // The dev server proxies the API to a running cloud service.
 const serviceUrl = process.env.KORVANE_SERVICE_URL ?? 'http://127.0.0.1:8080';

@@ -1,4 +1,3 @@
-import '@fontsource/material-icons';
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { createBrowserPlatform } from './platform/platform';

@@ -3,7 +3,7 @@ import type { SxProps } from '@mui/material/styles';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { argbToCss, withOpacity } from '../utils/color_utils';
-import { CONTHRAX_FAMILY, CONTHRAX_FONT_FACES } from './fonts';
+import { APP_FONT_FACES, CONTHRAX_FAMILY } from './fonts';
 
 export const PRIMARY_COLOR = 0xff037c76;
 export const PAGE_BACKGROUND = 0xff02081c;
@@ -79,7 +79,7 @@ function buildTheme(): Theme {
     },
     typography: { fontFamily: CONTHRAX_FAMILY },
     components: {
-      MuiCssBaseline: { styleOverrides: CONTHRAX_FONT_FACES },
+      MuiCssBaseline: { styleOverrides: APP_FONT_FACES },
       MuiButton: {
         styleOverrides: {
           contained: { backgroundColor: primary, color: white },
