@@ -89,6 +89,23 @@ function encodeWithinLimit(stateData: StateJson): string {
   return text;
 }
 
+/** A state's JSON map on its way to the stores; its text is made once, by the first store that needs it. */
+export class EncodedState {
+  private _text: string | null = null;
+
+  private constructor(readonly json: StateJson) {}
+
+  static of(stateData: StateJson | EncodedState): EncodedState {
+    return stateData instanceof EncodedState ? stateData : new EncodedState(stateData);
+  }
+
+  /** The JSON text; throws when it is longer or deeper than the stores accept. */
+  get text(): string {
+    this._text ??= encodeWithinLimit(this.json);
+    return this._text;
+  }
+}
+
 function readable(json: StateJson, rawText: () => string): StoredState {
   return { json, problem: null, rawText };
 }
@@ -116,13 +133,15 @@ export class GameStateRepository extends BaseRepository {
     return this.userCollection(UNIFIED_STATE_COLLECTION).doc(UNIFIED_STATE_DOCUMENT);
   }
 
-  async saveToFirebase(stateData: StateJson): Promise<void> {
+  async saveToFirebase(state: StateJson | EncodedState): Promise<void> {
+    const encoded = EncodedState.of(state);
+    const stateData = encoded.json;
     this.requireAuth();
     this.validateMapNotEmpty(stateData, 'stateData');
     this._logger.i(LogComponent.persistence, `☁️ SAVE TO FIREBASE: Starting for user: ${this.currentUserId}`);
     await this.handleFirestoreOperation(async () => {
-      const text = encodeWithinLimit(stateData);
-      const stored = JSON.parse(text) as StateJson;
+      const text = encoded.text;
+      const stored: StateJson = { ...stateData };
       const version = stateData['version'];
       stored[METADATA_KEY] = {
         version: version === undefined || version === null ? 2 : version,
@@ -204,20 +223,20 @@ export class GameStateRepository extends BaseRepository {
    * Writes the state text and its owner, the user signed in when the save began. A copy whose owner could not be
    * recorded is removed again, so a state never stays beside another user's id.
    */
-  async saveToLocalStorage(stateData: StateJson): Promise<void> {
-    if (Object.keys(stateData).length === 0) throw new DataValidationException('Cannot save empty state data');
+  async saveToLocalStorage(state: StateJson | EncodedState): Promise<void> {
+    const encoded = EncodedState.of(state);
+    if (Object.keys(encoded.json).length === 0) throw new DataValidationException('Cannot save empty state data');
     const preferences = this._context.preferences;
     const user = this.currentUser;
     try {
       this._logger.i(LogComponent.persistence, '💾 SAVE TO LOCAL: Starting local storage save');
       let text: string;
       try {
-        text = JSON.stringify(stateData);
+        text = encoded.text;
       } catch (error) {
+        if (error instanceof DataValidationException) throw error;
         throw new SerializationException('Invalid data structure for JSON encoding', { cause: error });
       }
-      if (text.length > MAX_STATE_JSON_LENGTH) throw new StateTooLargeException(text.length);
-      refuseTooDeep(stateData);
       this._logger.i(LogComponent.persistence, `📊 Data size: ${text.length} bytes (${kilobytes(text.length)} KB)`);
       if (!(await preferences.setString(LOCAL_STATE_KEY, text))) {
         throw new Error(`The preferences store refused to write ${LOCAL_STATE_KEY}`);

@@ -137,3 +137,10 @@ export async function startManager(options: StartOptions = {}): Promise<ManagerH
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
+
+/** Lets the save scheduled for the end of the frame run and finish, without moving a fake clock. */
+export async function afterFrame(): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  else await new Promise((resolve) => setTimeout(resolve, 0));
+  await settle();
+}

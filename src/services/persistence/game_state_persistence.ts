@@ -1,5 +1,10 @@
 import type { Auth } from '../../platform/auth';
-import { StateTooLargeException, type GameStateRepository, type StateJson } from '../../repositories/game_state_repository';
+import {
+  EncodedState,
+  StateTooLargeException,
+  type GameStateRepository,
+  type StateJson,
+} from '../../repositories/game_state_repository';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
@@ -117,11 +122,12 @@ export class GameStatePersistence implements GameStatePersistencePort {
       this._logOverview(state, startedAt);
       const saved = this._withSynchronizedEffects(state);
       this._logEvent(saved);
+      const encoded = EncodedState.of(saved.toJson() as StateJson);
       this._info('\n💾 SAVING TO LOCAL STORAGE...');
       if (localHeld === null) {
         const local = new Stopwatch();
         this._requireSignedIn(user.uid);
-        await this._repository.saveToLocalStorage(saved.toJson() as StateJson);
+        await this._repository.saveToLocalStorage(encoded);
         this._holds.markWritten('local');
         this._info(`  ✅ Local save completed in ${local.elapsedWholeMs}ms`);
       } else {
@@ -131,7 +137,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
       if (cloudHeld === null) {
         const cloud = new Stopwatch();
         this._requireSignedIn(user.uid);
-        await this._repository.saveToFirebase(saved.toJson() as StateJson);
+        await this._repository.saveToFirebase(encoded);
         this._holds.markWritten('cloud');
         this._info(`  ✅ Firebase save completed in ${cloud.elapsedWholeMs}ms`);
       } else {

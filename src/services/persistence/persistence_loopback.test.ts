@@ -16,6 +16,7 @@ import { GameState } from '../../state/records/game_state';
 import { GameStateManager } from '../../state/manager/game_state_manager';
 import { persistenceOver, stateWith, taskNamed } from '../../testing/persistence_support';
 import { MemoryGameStateFlags } from '../../testing/manager_harness';
+import { MemoryAppLifecycle } from '../../platform/app_lifecycle';
 
 let stores: LoopbackStoreSetup;
 
@@ -59,6 +60,29 @@ describe('game state persistence on the cloud service', () => {
     expect(Object.keys((local?.['progression'] as { tasks: object }).tasks)).toEqual(['walk']);
     expect(await stores.context.preferences.getString(LOCAL_STATE_OWNER_KEY)).toBe(user.uid);
     manager.dispose();
+  });
+
+  it('keeps a task completed right before the page is hidden and closed in the local copy of the next start', async () => {
+    await stores.signIn();
+    const lifecycle = new MemoryAppLifecycle();
+    const manager = new GameStateManager(GameState.initial(), {
+      auth: stores.auth,
+      flags: new MemoryGameStateFlags(),
+      persistence: persistenceOver(stores.context).persistence,
+      lifecycle,
+    });
+    await manager.initialize();
+    expect(await manager.saveImmediate()).toBe(true);
+    manager.dispatch(GameAction.createTask({ task: taskNamed('walk') }));
+    manager.dispatch(GameAction.completeTask({ taskId: 'walk' }));
+    lifecycle.emit('hidden');
+    manager.dispose();
+    await vi.waitFor(async () => {
+      const tasks = (await localState())?.['progression'] as { tasks: Record<string, { isCompleted: boolean }> };
+      expect(tasks.tasks['walk']?.isCompleted).toBe(true);
+    });
+    const next = await persistenceOver(stores.context).persistence.loadGameState();
+    expect(next?.progression.tasks.get('walk')?.isCompleted).toBe(true);
   });
 
   it('stores a text of exactly the limit in both stores and refuses one more code unit in both', async () => {

@@ -8,7 +8,7 @@ import { GameStateReducer } from './game_state_reducer';
 import { NO_REDUCER_PORTS } from './reducer_ports';
 import type { GameState } from '../records/game_state';
 import { TaskCompletion } from '../records/progression_records';
-import { settle, startManager, type ManagerHarness } from '../../testing/manager_harness';
+import { afterFrame, startManager, type ManagerHarness } from '../../testing/manager_harness';
 import { useZonedClockWithAnalytics, type TestAnalytics } from '../../testing/analytics_clock';
 import { gameState, routine, selectedToday, setNow, task, ZONES } from '../../testing/progression_fixtures';
 
@@ -31,11 +31,11 @@ function stored(id: string): Task {
   return found;
 }
 
-/** Dispatches and lets an immediate save finish, without moving the clock; gives the number of new saves. */
+/** Dispatches and lets the save after the frame finish, without moving the clock; gives the number of new saves. */
 async function dispatchAndCountSaves(action: GameAction): Promise<number> {
   const before = harness.persistence.saved.length;
   harness.manager.dispatch(action);
-  await settle();
+  await afterFrame();
   return harness.persistence.saved.length - before;
 }
 

@@ -5,7 +5,7 @@ import { ACTION_KINDS, declarationOf, GameAction, type ActionKind, type GameActi
 import { GameState } from '../records/game_state';
 import { LoggingMiddleware, ValidationMiddleware } from './action_middleware';
 import { HISTORY_LIMIT } from './game_state_manager';
-import { createManagerHarness, settle, startManager, type HarnessOptions, type ManagerHarness } from '../../testing/manager_harness';
+import { afterFrame, createManagerHarness, settle, startManager, type HarnessOptions, type ManagerHarness } from '../../testing/manager_harness';
 import { withRules } from '../../testing/action_rules';
 
 const actions = withRules({
@@ -228,23 +228,48 @@ describe('save scheduling', () => {
     manager.dispose();
   });
 
-  it('saves at once after a task action, and a task action cancels the pending autosave', async () => {
+  it('saves right after the frame of a task action, and that save stands for the pending autosave', async () => {
     const spies = logSpies();
     const { manager, persistence } = await initialized();
     manager.dispatch(GameAction.heal({ healing: 1 }));
     manager.dispatch(GameAction.completeTask({ taskId: 't1' }));
     expect(messages(spies.i)).toContain('📌 Task action detected (CompleteTaskAction), triggering immediate save');
     await settle();
+    expect(persistence.saved).toEqual([]);
+    await afterFrame();
     expect(persistence.saved).toEqual([manager.state]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(persistence.saved).toHaveLength(1);
 
     manager.dispatch(GameAction.completeTask({ taskId: 't2' }));
     manager.dispatch(GameAction.heal({ healing: 1 }));
-    await settle();
-    expect(persistence.saved).toHaveLength(2);
+    await afterFrame();
+    expect(persistence.saved).toEqual([persistence.saved[0], manager.state]);
     await vi.advanceTimersByTimeAsync(3_000);
-    expect(persistence.saved).toHaveLength(3);
+    expect(persistence.saved).toHaveLength(2);
+    manager.dispose();
+  });
+
+  it('writes the newest state once for task actions dispatched within one frame', async () => {
+    const { manager, persistence } = await initialized();
+    manager.dispatch(GameAction.completeTask({ taskId: 't1' }));
+    manager.dispatch(GameAction.completeTask({ taskId: 't2' }));
+    manager.dispatch(GameAction.completeTask({ taskId: 't3' }));
+    await afterFrame();
+    expect(persistence.saved).toEqual([manager.state]);
+    expect(manager.state.pendingNotifications).toEqual(['completed', 'completed', 'completed']);
+    manager.dispose();
+  });
+
+  it('saves a task action at once when the page is hidden before its frame, and not again after', async () => {
+    const lifecycle = new MemoryAppLifecycle();
+    const { manager, persistence } = await initialized(GameState.initial(), { lifecycle });
+    manager.dispatch(GameAction.completeTask({ taskId: 't1' }));
+    lifecycle.emit('hidden');
+    await settle();
+    expect(persistence.saved).toEqual([manager.state]);
+    await afterFrame();
+    expect(persistence.saved).toHaveLength(1);
     manager.dispose();
   });
 
@@ -261,10 +286,10 @@ describe('save scheduling', () => {
     return (GameAction[kind] as (fields: Record<string, unknown>) => Action)(fields);
   }
 
-  it.each(taskKinds)('saves at once after %s without waiting for the autosave', async (kind) => {
+  it.each(taskKinds)('saves right after the frame of %s without waiting for the autosave', async (kind) => {
     const { manager, persistence } = await initialized(GameState.initial(), { actions: unchanged });
     manager.dispatch(sample(kind));
-    await settle();
+    await afterFrame();
     expect(persistence.saved).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(3_000);
     expect(persistence.saved).toHaveLength(1);

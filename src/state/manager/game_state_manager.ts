@@ -1,6 +1,6 @@
 // The one holder of the current game state and the only way to change it: every change is an action dispatched
 // here, which runs through the middlewares and the root reducer, is kept in a bounded history, is published on the
-// action stream and leads to a save (at once or after a short delay). A plain class: the app's flags, the page
+// action stream and leads to a save (right after the frame or after a short delay); dispatch itself never serializes. A plain class: the app's flags, the page
 // lifecycle and the reduce steps' effects come in as ports, and `providers/game_state_providers.ts` turns
 // `stateChanges` into the state's atom.
 import { asapScheduler, observeOn, Subject, type Observable, type Subscription } from 'rxjs';
@@ -190,7 +190,7 @@ export class GameStateManager {
       logger.d(LogComponent.general, 'State updated successfully');
       if (savesAtOnce(action)) {
         logger.i(LogComponent.persistence, `📌 Task action detected (${action.typeName}), triggering immediate save`);
-        void this._saves.saveImmediate();
+        this._saves.saveAfterFrame();
       } else {
         this._saves.scheduleAutosave();
       }

@@ -1,4 +1,4 @@
-// When the current game state is written: at once after task and routine actions (and on request), 3 seconds
+// When the current game state is written: right after the frame of a task or routine action (at once on request), 3 seconds
 // after the last of a burst of other actions, every 300 seconds, and when the page is hidden. A save block raised
 // during a sign-in reload keeps another account's state from overwriting the stored one; it gives up by itself
 // once it is 31 whole seconds old.
@@ -15,6 +15,20 @@ export const PERIODIC_SAVE_INTERVAL_MS = 300_000;
 export const SAVE_BLOCK_LIMIT_SECONDS = 31;
 const SIGNED_OUT_HOLD_TEXT = '⚠️ BLOCKING SAVE - Signed out, waiting for the next load';
 
+/** Runs `callback` once the current frame has been drawn: a timer started from the next animation frame, or a bare timer where there are no frames. */
+function startAfterFrame(callback: () => void): CancelTimer {
+  const requestFrame = globalThis.requestAnimationFrame as ((step: () => void) => number) | undefined;
+  if (requestFrame === undefined) return startTimer(0, callback);
+  let cancelTimer: CancelTimer | null = null;
+  const frame = requestFrame(() => {
+    cancelTimer = startTimer(0, callback);
+  });
+  return () => {
+    if (cancelTimer === null) globalThis.cancelAnimationFrame(frame);
+    else cancelTimer();
+  };
+}
+
 /** What the scheduler reads of the manager that owns it. */
 export interface SaveSchedulerHost {
   readonly state: GameState;
@@ -29,6 +43,7 @@ function errorText(error: unknown): string {
 
 export class SaveScheduler {
   private _autosaveTimer: CancelTimer | null = null;
+  private _frameSaveTimer: CancelTimer | null = null;
   private _periodicSaveTimer: CancelTimer | null = null;
   private _blockSavesForInitialLoad = false;
   private _heldAfterSignOut = false;
@@ -96,6 +111,7 @@ export class SaveScheduler {
     if (this._host.persistence === null) return false;
     logger.d(LogComponent.persistence, 'Performing immediate save...');
     this._cancelAutosave();
+    this._cancelFrameSave();
     try {
       if (await this._saver.save()) {
         logger.i(LogComponent.persistence, 'Immediate save completed successfully');
@@ -107,6 +123,18 @@ export class SaveScheduler {
       logger.e(LogComponent.persistence, `Immediate save error: ${errorText(error)}`);
       return false;
     }
+  }
+
+  /**
+   * Saves the newest state once the current frame is drawn, so the action that asked returns without serializing
+   * anything; requests made before that save starts share it, and it stands for the pending autosave.
+   */
+  saveAfterFrame(): void {
+    if (this._disposed || this._frameSaveTimer !== null) return;
+    this._frameSaveTimer = startAfterFrame(() => {
+      this._frameSaveTimer = null;
+      void this.saveImmediate();
+    });
   }
 
   /** Restarts the one-shot 3-second autosave; does nothing once disposed. */
@@ -132,6 +160,7 @@ export class SaveScheduler {
   saveBeforeHidden(): void {
     this._host.logger.d(LogComponent.persistence, '📴 Page hidden - saving now');
     this._cancelAutosave();
+    this._cancelFrameSave();
     this._performAutosave();
   }
 
@@ -140,11 +169,17 @@ export class SaveScheduler {
     this._periodicSaveTimer?.();
     this._periodicSaveTimer = null;
     this._cancelAutosave();
+    this._cancelFrameSave();
   }
 
   private _cancelAutosave(): void {
     this._autosaveTimer?.();
     this._autosaveTimer = null;
+  }
+
+  private _cancelFrameSave(): void {
+    this._frameSaveTimer?.();
+    this._frameSaveTimer = null;
   }
 
   /** Lifts the block when it is old enough; true when it did. */

@@ -4,7 +4,7 @@ import { TaskRepository } from '../../repositories/task_repository';
 import { memoryStores } from '../../testing/repository_support';
 import { DateTime } from '../../utils/date_time';
 import { GameAction } from '../actions/game_action';
-import { createManagerHarness } from '../../testing/manager_harness';
+import { afterFrame, createManagerHarness } from '../../testing/manager_harness';
 import { routine as routineFixture, task as taskFixture } from '../../testing/checklist_fixtures';
 import { StreakCalculation, StreakRecalculation, type RoutineTaskStore } from './streak_recalculation';
 import { useTimeZone } from '../../testing/time_zone';
@@ -119,6 +119,7 @@ describe('StreakRecalculation', () => {
     };
     await new StreakRecalculation(stores.platform.auth, renamingMeanwhile, stores.log.logger).recalculateAllStreaks(harness.manager);
     expect(harness.manager.state.progression.routines.get('r1')).toMatchObject({ title: 'Renamed', apValue: 8, currentStreak: 2, maxStreak: 2 });
+    await afterFrame();
     expect(harness.persistence.saved.at(-1)?.progression.routines.get('r1')).toMatchObject({ title: 'Renamed', currentStreak: 2 });
   });
 
