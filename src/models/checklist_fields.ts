@@ -11,6 +11,7 @@ export const jcalRuleType = t.custom<RecurrenceRule>({
   },
   write: (rule: RecurrenceRule) => rule.toJcal() as JsonObject,
   text: (rule: RecurrenceRule) => rule.toString(),
+  fixed: true,
 });
 
 /** The look-ahead and keep-shown settings that a task shares with its routine; each written only when set. */

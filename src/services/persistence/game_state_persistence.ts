@@ -14,7 +14,7 @@ import type { GameStatePersistencePort } from '../../state/manager/game_state_pe
 import type { EffectSynchronization } from '../../state/persistence/effect_synchronization';
 import { GameStateLoader, type GameStateLoaderDependencies } from './game_state_loader';
 import { failureText, failureType, SEPARATOR, stackText } from '../../state/persistence/state_report';
-import { ownValue } from '../../utils/record';
+import { frozenJson, ownValue } from '../../utils/record';
 import { StoreHolds } from './store_holds';
 
 /** The loader's dependencies but the shared user id and holds, which the persistence keeps itself. */
@@ -122,7 +122,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
       this._logOverview(state, startedAt);
       const saved = this._withSynchronizedEffects(state);
       this._logEvent(saved);
-      const encoded = EncodedState.of(saved.toJson() as StateJson);
+      const encoded = EncodedState.of(frozenJson(saved));
       this._info('\n💾 SAVING TO LOCAL STORAGE...');
       if (localHeld === null) {
         const local = new Stopwatch();

@@ -51,16 +51,23 @@ export class TodoChallenge extends defineRecord('TodoChallenge', {
 }) {}
 
 // The checklist's entities compare by identity and keep their own camel-case JSON.
-export const taskType = t.custom<Task>({ name: 'Task', read: (json) => Task.fromJson(json), write: (task) => task.toJson() as JsonObject });
+export const taskType = t.custom<Task>({
+  name: 'Task',
+  read: (json) => Task.fromJson(json),
+  write: (task) => task.toJson() as JsonObject,
+  fixed: true,
+});
 export const routineType = t.custom<Routine>({
   name: 'Routine',
   read: (json) => Routine.fromJson(json),
   write: (routine) => routine.toJson() as JsonObject,
+  fixed: true,
 });
 export const streakType = t.custom<Streak>({
   name: 'Streak',
   read: (json) => Streak.fromJson(json),
   write: (streak) => streak.toJson() as JsonObject,
+  fixed: true,
 });
 
 function requireObject(json: JsonValue, what: string): JsonObject {

@@ -30,6 +30,12 @@ export interface FieldType<T> {
   readonly item?: boolean;
   /** Admits null, so a list of it keeps null in the place of an item it keeps aside. */
   readonly orNull?: boolean;
+  /** A value may change after a record took it (a custom entity), so a record holding one writes its JSON anew. */
+  readonly changing?: boolean;
+}
+
+function changingLike(type: { readonly changing?: boolean }): { readonly changing?: true } {
+  return type.changing === true ? { changing: true } : {};
 }
 
 /** A record class as a field type sees it. */
@@ -211,6 +217,7 @@ function nullable<T>(type: FieldType<T>): FieldType<T | null> {
     ...(own === undefined ? {} : { own: (value: T | null) => (value === null ? null : own(value)) }),
     ...(type.primitive === true ? { primitive: true } : {}),
     ...(type.item === true ? { item: true } : {}),
+    ...changingLike(type),
     neutral: () => null,
     orNull: true,
   });
@@ -258,6 +265,7 @@ function readElements<E>(element: FieldType<E>, json: readonly unknown[]): E[] {
 
 function list<E>(element: FieldType<E>): FieldType<readonly E[]> {
   return Object.freeze({
+    ...changingLike(element),
     expected: 'an array',
     read(json: unknown): readonly E[] {
       if (!Array.isArray(json)) throw wrongKind('an array', json);
@@ -332,6 +340,7 @@ function ownedMap<V>(entries: Map<string, V>): ReadonlyMap<string, V> {
 function set<E>(element: FieldType<E>): FieldType<ReadonlySet<E>> {
   const ownElement = element.own;
   return Object.freeze({
+    ...changingLike(element),
     expected: 'an array',
     read(json: unknown): ReadonlySet<E> {
       if (!Array.isArray(json)) throw wrongKind('an array', json);
@@ -384,6 +393,7 @@ function set<E>(element: FieldType<E>): FieldType<ReadonlySet<E>> {
 function map<V>(valueType: FieldType<V>): FieldType<ReadonlyMap<string, V>> {
   const ownValue = valueType.own;
   return Object.freeze({
+    ...changingLike(valueType),
     expected: 'a JSON object',
     read(json: unknown): ReadonlyMap<string, V> {
       if (!isJsonObject(json)) throw wrongKind('a JSON object', json);
@@ -506,6 +516,8 @@ export interface CustomTypeOptions<T> {
   item?: boolean;
   /** The value of a required field of this type that a lenient read cannot read, with no new game's value. */
   neutral?: () => T;
+  /** The value never changes once made (an immutable value or a record), so a record holding it may keep its JSON. */
+  fixed?: boolean;
 }
 
 /** A value type of its own (an entity compared by identity, say), read and written by the given functions. */
@@ -522,6 +534,7 @@ function custom<T>(options: CustomTypeOptions<T>): FieldType<T> {
     text: options.text ?? (() => `Instance of '${options.name}'`),
     ...(options.item === true ? { item: true } : {}),
     ...(options.neutral === undefined ? {} : { neutral: options.neutral }),
+    ...(options.fixed === true ? {} : { changing: true }),
   });
 }
 

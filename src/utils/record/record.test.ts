@@ -1,7 +1,7 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { DateTime } from '../date_time';
 import { withTimeZone } from '../../testing/time_zone';
-import { defineRecord, field, isJsonObject, jsonKey, t, type Converter, type JsonValue } from './index';
+import { defineRecord, field, frozenJson, isJsonObject, jsonKey, t, type Converter, type JsonValue } from './index';
 import { readError as readFailure } from '../../testing/read_failures';
 
 const Difficulty = t.enumeration('MapDifficulty', ['easy', 'normal', 'hard']);
@@ -600,5 +600,63 @@ describe('record options', () => {
     ['an identifying field that does not exist', { a: field(t.int) }, { equalBy: 'b' }],
   ])('refuses %s', (_, fields, options) => {
     expect(() => defineRecord('Bad', fields, options as never)).toThrow(/^Bad[.:]/);
+  });
+});
+
+describe('frozenJson', () => {
+  /** A mutable entity, as a custom type may hold. */
+  class Counter {
+    count = 0;
+  }
+  class Holder extends defineRecord('Holder', {
+    counter: field(t.custom<Counter>({ name: 'Counter', read: () => new Counter(), write: (counter) => counter.count })),
+  }) {}
+  class Outer extends defineRecord('Outer', {
+    sample: field(t.record(Sample)),
+    holders: field(t.list(t.record(Holder)), { default: [] }),
+  }) {}
+
+  const weight = (eventId: string) => new EventWeight({ eventId });
+  const sample = Sample.initial().copyWith({
+    weights: [weight('a')],
+    byId: new Map([['a', weight('a')], ['b', weight('b')]]),
+    metadata: { nested: { deep: [1] } },
+  });
+
+  it('writes what toJson writes, frozen all the way down, while toJson still gives a tree to change', () => {
+    const frozen = frozenJson(sample);
+    expect(frozen).toEqual(sample.toJson());
+    const objects: unknown[] = [frozen, frozen['weights'], (frozen['weights'] as JsonValue[])[0], frozen['by_id']];
+    for (const value of objects) expect(Object.isFrozen(value)).toBe(true);
+    expect(() => {
+      (frozen as Record<string, unknown>)['current_h_p'] = 1;
+    }).toThrow(TypeError);
+    const fresh = sample.toJson();
+    fresh['current_h_p'] = 1;
+    expect(fresh).not.toBe(frozen);
+    expect(frozenJson(sample)['current_h_p']).toBe(70);
+  });
+
+  it('reuses the JSON of the records a change left alone and writes the changed one anew', () => {
+    const before = frozenJson(sample);
+    const changed = sample.copyWith({ byId: new Map([...sample.byId, ['b', weight('b').copyWith({ baseWeight: 2 })]]) });
+    const after = frozenJson(changed);
+    const entries = (json: Record<string, JsonValue>) => json['by_id'] as Record<string, JsonValue>;
+    expect(after).not.toBe(before);
+    expect(entries(after)['a']).toBe(entries(before)['a']);
+    expect((after['weights'] as JsonValue[])[0]).toBe((before['weights'] as JsonValue[])[0]);
+    expect(entries(after)['b']).toEqual({ ...(entries(before)['b'] as object), base_weight: 2 });
+    expect(frozenJson(changed)).toBe(after);
+  });
+
+  it('writes a record anew, with the records around it, while it holds a value that can change', () => {
+    const holder = new Holder({ counter: new Counter() });
+    const outer = new Outer({ sample, holders: [holder] });
+    const first = frozenJson(outer);
+    holder.counter.count = 5;
+    const second = frozenJson(outer);
+    expect(second['holders']).toEqual([{ counter: 5 }]);
+    expect(first['holders']).toEqual([{ counter: 0 }]);
+    expect(second['sample']).toBe(first['sample']);
   });
 });

@@ -152,6 +152,37 @@ export interface RecordClass<F extends FieldList> {
  * The JSON key of a field: every capital A to Z becomes an underscore and its lower-case letter; digits stay
  * joined ("currentHP" -> "current_h_p", "equippedEquipment1" -> "equipped_equipment1").
  */
+/**
+ * The JSON of each record written by `frozenJson` that holds only fixed values, kept frozen: a record is immutable,
+ * so its JSON is made once and a new state converts only the records it replaced.
+ */
+const writtenJson = new WeakMap<object, Record<string, JsonValue>>();
+/** Whether a `frozenJson` call is writing; `toJson` alone always writes a fresh tree its caller may change. */
+let keepingJson = false;
+/** Set while a record's fields are written when something beneath wrote JSON that must not be kept. */
+let wroteChanging = false;
+
+/**
+ * A record's JSON as a frozen tree that shares the unchanged records' JSON with earlier calls; for writing out.
+ * Parts under a value that can change after the record took it (a custom entity) are written anew each time.
+ */
+export function frozenJson(record: { toJson(): Record<string, JsonValue> }): Record<string, JsonValue> {
+  const outer = keepingJson;
+  keepingJson = true;
+  try {
+    return record.toJson();
+  } finally {
+    keepingJson = outer;
+  }
+}
+
+/** Freezes a written value and the objects in it that are not frozen yet (kept JSON below is frozen already). */
+function freezeWritten(value: JsonValue): void {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return;
+  Object.freeze(value);
+  for (const item of Array.isArray(value) ? value : Object.values(value)) freezeWritten(item);
+}
+
 export function jsonKey(name: string): string {
   return name.replace(/[A-Z]/g, (capital) => `_${capital.toLowerCase()}`);
 }
@@ -351,6 +382,8 @@ export function defineRecord<const F extends FieldList>(
     return slots;
   }
 
+  const holdsChanging = descriptors.some((d) => !d.memoryOnly && !d.notWritten && d.type.changing === true);
+
   class RecordBase {
     static readonly recordName = recordName;
     static readonly fieldList: readonly FieldInfo[] = Object.freeze(
@@ -432,22 +465,41 @@ export function defineRecord<const F extends FieldList>(
     }
 
     toJson(): Record<string, JsonValue> {
-      const slots = this as unknown as Slots;
-      const kept = keptAside.get(this);
-      const out: Record<string, JsonValue> = {};
-      for (const d of descriptors) {
-        if (d.memoryOnly || d.notWritten) continue;
-        const value = slots[d.name];
-        if (value === null || value === undefined) {
-          if (!d.omitWhenAbsent) out[d.key] = null;
-        } else if (d.omitWhen === undefined || !d.omitWhen(value)) {
-          const written = d.converter === undefined ? d.type.write(value) : d.converter.toJson(value);
-          const items = kept?.get(d.name);
-          out[d.key] = items === undefined ? written : withKeptAside(written, items);
+      if (!keepingJson) return writeFields(this as unknown as Slots);
+      const known = writtenJson.get(this);
+      if (known !== undefined) return known;
+      const outer = wroteChanging;
+      wroteChanging = false;
+      let changing = true;
+      try {
+        const out = writeFields(this as unknown as Slots);
+        changing = wroteChanging || holdsChanging;
+        if (!changing) {
+          freezeWritten(out);
+          writtenJson.set(this, out);
         }
+        return out;
+      } finally {
+        wroteChanging = outer || changing;
       }
-      return out;
     }
+  }
+
+  function writeFields(slots: Slots): Record<string, JsonValue> {
+    const kept = keptAside.get(slots);
+    const out: Record<string, JsonValue> = {};
+    for (const d of descriptors) {
+      if (d.memoryOnly || d.notWritten) continue;
+      const value = slots[d.name];
+      if (value === null || value === undefined) {
+        if (!d.omitWhenAbsent) out[d.key] = null;
+      } else if (d.omitWhen === undefined || !d.omitWhen(value)) {
+        const written = d.converter === undefined ? d.type.write(value) : d.converter.toJson(value);
+        const items = kept?.get(d.name);
+        out[d.key] = items === undefined ? written : withKeptAside(written, items);
+      }
+    }
+    return out;
   }
 
   return RecordBase as unknown as RecordClass<F>;

@@ -119,6 +119,7 @@ export function defineUnion<const C extends CaseList>(unionName: string, cases: 
       hash: (value: UnionValue<C>) => value.hashCode,
       text: (value: UnionValue<C>) => value.toString(),
       item: true,
+      fixed: true,
     }),
   });
 }
