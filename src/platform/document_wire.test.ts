@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseException } from './database_exception';
-import { decodeData, encodeData } from './document_wire';
+import { decodeData, encodeData, encodeFilterValue } from './document_wire';
 import { FieldValue } from './field_value';
 import { thrown } from '../testing/rejection';
 import { Timestamp } from './timestamp';
@@ -44,5 +44,34 @@ describe('document wire form', () => {
     expect(Object.keys(decoded)).toEqual(['__proto__']);
     expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
     expect(Object.keys(encodeData(decoded))).toEqual(['__proto__']);
+  });
+
+  it('uses frozen parts with nothing to convert as they are and copies only the path to what it converts', () => {
+    const unchanged = Object.freeze({ tasks: Object.freeze({ a: Object.freeze({ done: true }) }) });
+    const stamped = Object.freeze({ kept: unchanged.tasks, at: Timestamp.fromMillis(9) });
+    const encoded = encodeData({ unchanged, stamped });
+    expect(encoded.unchanged).toBe(unchanged);
+    expect(encoded.stamped).not.toBe(stamped);
+    expect((encoded.stamped as Record<string, unknown>).kept).toBe(unchanged.tasks);
+    expect(encoded.stamped).toEqual({ kept: { a: { done: true } }, at: { $korvane: 'timestamp', millis: 9 } });
+    expect(stamped.at).toBeInstanceOf(Timestamp);
+  });
+
+  it('copies parts that can still change, so a later change does not reach the write', () => {
+    const list = [1, { n: 2 }];
+    const data = { list, map: { x: 1 } };
+    const encoded = encodeData(data);
+    list.push(3);
+    (list[1] as { n: number }).n = 5;
+    data.map.x = 2;
+    expect(encoded).toEqual({ list: [1, { n: 2 }], map: { x: 1 } });
+  });
+
+  it.each([
+    ['a value in a frozen list', () => encodeData(Object.freeze({ a: Object.freeze([0, Number.NaN]) })), 'a[1]'],
+    ['a reserved key deep down', () => encodeData({ a: [{ b: { $korvane: 1 } }] }), 'a[0].b.$korvane'],
+    ['a filter value', () => encodeFilterValue([new Map()], 'gear.arms'), 'gear.arms[0]'],
+  ])('names the place of %s it cannot store', (_case, encode, place) => {
+    expect(thrown(encode, DatabaseException).message).toContain(`"${place}"`);
   });
 });

@@ -31,42 +31,117 @@ function setOwn<T>(target: Record<string, T>, key: string, value: T): void {
   }
 }
 
-function encodeValue(value: unknown, where: string): WireValue {
+/** A value that cannot be stored; the keys and indices down to it are gathered on the way out. */
+class Unstorable {
+  readonly path: (string | number)[] = [];
+
+  constructor(readonly problem: string) {}
+}
+
+function pathText(path: readonly (string | number)[], start: string): string {
+  let text = start;
+  for (const part of path) text = typeof part === 'number' ? `${text}[${part}]` : text === '' ? part : `${text}.${part}`;
+  return text;
+}
+
+/** Frozen maps and lists found to need no change, so a tree shared between writes is walked once. */
+const checkedTrees = new WeakSet<object>();
+
+function isChecked(value: WireValue): boolean {
+  return typeof value !== 'object' || value === null || checkedTrees.has(value);
+}
+
+function encodeValue(value: unknown): WireValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw invalid(where, `${value} is not a finite number`);
+    if (!Number.isFinite(value)) throw new Unstorable(`${value} is not a finite number`);
     return value;
   }
+  if (typeof value !== 'object') throw new Unstorable(`${value === undefined ? 'undefined' : typeof value} cannot be stored`);
+  if (checkedTrees.has(value)) return value as WireValue;
   if (value instanceof Timestamp) return { [TAG_KEY]: 'timestamp', millis: value.toMillis() };
   if (value instanceof FieldValue) return { [TAG_KEY]: value.kind };
-  if (Array.isArray(value)) return value.map((item, index) => encodeValue(item, `${where}[${index}]`));
-  if (typeof value === 'object' && isPlainObject(value)) return encodeMap(value as DocumentData, where);
-  const kind = value === undefined ? 'undefined' : typeof value === 'object' ? value.constructor.name : typeof value;
-  throw invalid(where, `${kind} cannot be stored`);
+  if (Array.isArray(value)) return encodeList(value);
+  if (isPlainObject(value)) return encodeMap(value as DocumentData);
+  throw new Unstorable(`${value.constructor.name} cannot be stored`);
 }
 
-function encodeMap(data: DocumentData, where: string): WireMap {
-  const out: WireMap = {};
-  for (const [key, value] of Object.entries(data)) {
-    const path = where === '' ? key : `${where}.${key}`;
-    if (key === TAG_KEY) throw invalid(path, `the key "${TAG_KEY}" is reserved`);
-    setOwn(out, key, encodeValue(value, path));
+function encodeUnder(part: string | number, value: unknown): WireValue {
+  try {
+    return encodeValue(value);
+  } catch (error) {
+    if (error instanceof Unstorable) error.path.unshift(part);
+    throw error;
   }
-  return out;
 }
 
-/** The wire form of document data; throws `DatabaseException` "invalid-argument" for values JSON cannot hold. */
+// A frozen list or map is given back itself when nothing in it needs a change (copied only once something does);
+// any other is copied, so later changes by the caller cannot reach the write.
+function encodeList(list: readonly unknown[]): WireValue[] {
+  const frozen = Object.isFrozen(list);
+  let out: WireValue[] | null = frozen ? null : new Array<WireValue>(list.length);
+  let settled = frozen;
+  for (let index = 0; index < list.length; index += 1) {
+    const item = list[index];
+    const encoded = encodeUnder(index, item);
+    if (!frozen || encoded !== item) {
+      out ??= list.slice() as WireValue[];
+      out[index] = encoded;
+    }
+    if (settled && !isChecked(encoded)) settled = false;
+  }
+  if (out !== null) return out;
+  if (settled) checkedTrees.add(list);
+  return list as WireValue[];
+}
+
+function encodeMap(data: DocumentData): WireMap {
+  const frozen = Object.isFrozen(data);
+  let out: WireMap | null = frozen ? null : {};
+  let settled = frozen;
+  for (const key of Object.keys(data)) {
+    if (key === TAG_KEY) {
+      const reserved = new Unstorable(`the key "${TAG_KEY}" is reserved`);
+      reserved.path.push(key);
+      throw reserved;
+    }
+    const item = data[key];
+    const encoded = encodeUnder(key, item);
+    if (!frozen || encoded !== item) {
+      out ??= { ...(data as WireMap) };
+      setOwn(out, key, encoded);
+    }
+    if (settled && !isChecked(encoded)) settled = false;
+  }
+  if (out !== null) return out;
+  if (settled) checkedTrees.add(data);
+  return data as WireMap;
+}
+
+function encodeAt<T>(start: string, encode: () => T): T {
+  try {
+    return encode();
+  } catch (error) {
+    if (error instanceof Unstorable) throw invalid(pathText(error.path, start), error.problem);
+    throw error;
+  }
+}
+
+/**
+ * The wire form of document data; throws `DatabaseException` "invalid-argument" for values JSON cannot hold. One
+ * pass that copies only what it must: frozen parts that hold nothing to convert are used as they are.
+ */
 export function encodeData(data: DocumentData): WireMap {
   if (typeof data !== 'object' || data === null || Array.isArray(data) || !isPlainObject(data)) {
     throw invalid('', 'document data must be a plain object');
   }
-  return encodeMap(data, '');
+  return encodeAt('', () => encodeMap(data));
 }
 
 /** The wire form of one value, as compared by a query filter. */
 export function encodeFilterValue(value: unknown, field: string): WireValue {
   if (value instanceof FieldValue) throw invalid(field, 'a write marker cannot be compared');
-  return encodeValue(value, field);
+  return encodeAt(field, () => encodeValue(value));
 }
 
 function decodeValue(value: unknown): unknown {
@@ -80,6 +155,6 @@ function decodeValue(value: unknown): unknown {
 /** Document data read from the wire, with time stamps as `Timestamp`. */
 export function decodeData(wire: Readonly<Record<string, unknown>>): DocumentData {
   const out: DocumentData = {};
-  for (const [key, value] of Object.entries(wire)) setOwn(out, key, decodeValue(value));
+  for (const key of Object.keys(wire)) setOwn(out, key, decodeValue(wire[key]));
   return out;
 }

@@ -8,8 +8,30 @@ export { MAX_NESTING_DEPTH };
  * counted as the service counts it: one level per map key or list index on the way to a value.
  */
 export function pathBeyondNestingLimit(value: unknown): (string | number)[] | null {
+  if (heightWithin(value, MAX_NESTING_DEPTH) >= 0) return null;
   const path: (string | number)[] = [];
   return beyond(value, path) ? path : null;
+}
+
+/** The heights of frozen maps and lists whose parts are all known: a tree shared between saves is measured once. */
+const heights = new WeakMap<object, number>();
+
+/** The levels below `value` (0 for a value that is no map or list), or -1 when they are more than `room`. */
+function heightWithin(value: unknown, room: number): number {
+  if (typeof value !== 'object' || value === null) return 0;
+  const known = heights.get(value);
+  if (known !== undefined) return known <= room ? known : -1;
+  if (room === 0) return Object.keys(value).length === 0 ? 0 : -1;
+  let height = 0;
+  let settled = Object.isFrozen(value);
+  for (const item of Array.isArray(value) ? value : Object.values(value)) {
+    const below = heightWithin(item, room - 1);
+    if (below < 0) return -1;
+    height = Math.max(height, below + 1);
+    if (settled && typeof item === 'object' && item !== null && !heights.has(item)) settled = false;
+  }
+  if (settled) heights.set(value, height);
+  return height;
 }
 
 function beyond(value: unknown, path: (string | number)[]): boolean {

@@ -5,10 +5,6 @@ import { MAX_NESTING_DEPTH } from './state_nesting';
 
 type JsonMap = Record<string, unknown>;
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp);
-}
-
 function setOwn(target: JsonMap, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
@@ -39,26 +35,48 @@ export function timestampAt(data: Readonly<JsonMap>, key: string, owner: string)
 }
 
 /**
- * A copy of stored document data with every time stamp as local ISO-8601 text: inside maps at any depth and as
- * direct elements of lists; lists nested in lists are kept as they are. `depth` is the data's own depth; data
- * nested deeper than the service allows is refused as corrupted.
+ * Stored document data with every time stamp as local ISO-8601 text: inside maps at any depth and as direct
+ * elements of lists; lists nested in lists are kept as they are. The top level is a new map; maps and lists below
+ * that hold no time stamp are shared with `data`, and only the way to a time stamp is copied. `depth` is the data's
+ * own depth; data nested deeper than the service allows is refused as corrupted.
  */
 export function convertTimestampsToStrings(data: Readonly<JsonMap>, depth = 0): JsonMap {
-  const out: JsonMap = {};
-  for (const [key, value] of Object.entries(data)) {
-    setOwn(out, key, convertValue(value, depth + 1, true));
+  return { ...convertMap(data, depth) };
+}
+
+function tooDeep(): DataCorruptionException {
+  return new DataCorruptionException(
+    'Maximum recursion depth exceeded while converting timestamps. Data structure may be corrupted or contain circular references.',
+  );
+}
+
+function convertMap(data: Readonly<JsonMap>, depth: number): Readonly<JsonMap> {
+  let out: JsonMap | null = null;
+  for (const key of Object.keys(data)) {
+    const value = data[key];
+    const converted = convertValue(value, depth + 1, true);
+    if (converted !== value) {
+      out ??= { ...data };
+      setOwn(out, key, converted);
+    }
   }
-  return out;
+  return out ?? data;
 }
 
 function convertValue(value: unknown, depth: number, convertLists: boolean): unknown {
-  if (depth > MAX_NESTING_DEPTH) {
-    throw new DataCorruptionException(
-      'Maximum recursion depth exceeded while converting timestamps. Data structure may be corrupted or contain circular references.',
-    );
-  }
+  if (depth > MAX_NESTING_DEPTH) throw tooDeep();
+  if (typeof value !== 'object' || value === null) return value;
   if (value instanceof Timestamp) return timestampToLocalIso(value);
-  if (isMap(value)) return convertTimestampsToStrings(value, depth);
-  if (Array.isArray(value) && convertLists) return value.map((item) => convertValue(item, depth + 1, false));
-  return value;
+  if (!Array.isArray(value)) return convertMap(value as JsonMap, depth);
+  if (!convertLists) return value;
+  let out: unknown[] | null = null;
+  for (let index = 0; index < value.length; index += 1) {
+    const item: unknown = value[index];
+    const converted = convertValue(item, depth + 1, false);
+    if (converted !== item) {
+      out ??= [...value];
+      out[index] = converted;
+    }
+  }
+  return out ?? value;
 }

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { deepFreeze } from '../utils/record/deep_freeze';
+import { MAX_NESTING_DEPTH, pathBeyondNestingLimit } from './state_nesting';
+
+/** A chain of `levels` nested maps ending in a number, frozen or not. */
+function chain(levels: number, frozen: boolean): unknown {
+  let value: unknown = 1;
+  for (let i = 0; i < levels; i += 1) value = { [`k${i}`]: value };
+  return frozen ? deepFreeze(value) : value;
+}
+
+describe('pathBeyondNestingLimit', () => {
+  it.each([false, true])('finds the first value beyond the limit, frozen: %s, also for a part measured before', (frozen) => {
+    const part = chain(MAX_NESTING_DEPTH - 1, frozen);
+    expect(pathBeyondNestingLimit({ a: part })).toBeNull();
+    expect(pathBeyondNestingLimit({ a: part, b: [1] })).toBeNull();
+    const path = pathBeyondNestingLimit({ a: { b: part } });
+    expect(path).toHaveLength(MAX_NESTING_DEPTH + 1);
+    expect(path?.slice(0, 3)).toEqual(['a', 'b', `k${MAX_NESTING_DEPTH - 2}`]);
+  });
+
+  it('measures anew a frozen map whose parts can still change, and counts an empty map beyond the limit', () => {
+    const open: Record<string, unknown> = {};
+    const shell = Object.freeze({ open });
+    expect(pathBeyondNestingLimit(shell)).toBeNull();
+    open['deep'] = chain(MAX_NESTING_DEPTH, false);
+    expect(pathBeyondNestingLimit(shell)).not.toBeNull();
+    let nested: unknown = {};
+    for (let i = 0; i < MAX_NESTING_DEPTH; i += 1) nested = [nested];
+    expect(pathBeyondNestingLimit({ at: nested })).toHaveLength(MAX_NESTING_DEPTH + 1);
+  });
+});
