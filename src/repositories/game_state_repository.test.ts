@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DocumentDatabase, type DocumentBackend } from '../platform/document_database';
+import { DocumentDatabase, type DocumentBackend, type WireWrite } from '../platform/document_database';
 import { MemoryPreferences } from '../testing/memory_preferences';
 import { StorePreferences } from '../platform/store_preferences';
 import { Timestamp } from '../platform/timestamp';
@@ -9,7 +9,14 @@ import {
   type RepositoryException,
 } from './exceptions/repository_exception';
 import type { WireMap } from '../platform/document_wire';
-import { GameStateRepository, StateTooDeepException, type StateJson } from './game_state_repository';
+import {
+  CLOUD_WRITE_TIMEOUT_MS,
+  cloudWriteTimeoutMs,
+  GameStateRepository,
+  StateTooDeepException,
+  type StateJson,
+} from './game_state_repository';
+import { deepFreeze } from '../utils/record/deep_freeze';
 import { MAX_NESTING_DEPTH } from './state_nesting';
 import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, MAX_STATE_JSON_LENGTH } from './storage_keys';
 import { failureOf, memoryStores, stateOfLength } from '../testing/repository_support';
@@ -167,6 +174,101 @@ describe('GameStateRepository: time limits', () => {
     expect(stores.log.messages('error')).toContain(
       '⏱️ Firebase get() operation timed out after 10 seconds - likely network issue',
     );
+  });
+});
+
+describe('GameStateRepository: cloud writes', () => {
+  /** The memory stores with every cloud commit recorded and, while `hold` is set, held until released. */
+  function recordedStores() {
+    const stores = memoryStores();
+    const inner = stores.platform.documentBackend;
+    const commits: WireWrite[][] = [];
+    const held: (() => void)[] = [];
+    const control = { hold: false, running: 0, mostAtOnce: 0 };
+    const backend: DocumentBackend = {
+      get: (path) => inner.get(path),
+      list: (path) => inner.list(path),
+      query: (path, query) => inner.query(path, query),
+      add: (path, data) => inner.add(path, data),
+      async commit(writes) {
+        commits.push([...writes]);
+        control.running += 1;
+        control.mostAtOnce = Math.max(control.mostAtOnce, control.running);
+        if (control.hold) await new Promise<void>((resolve) => held.push(resolve));
+        try {
+          await inner.commit(writes);
+        } finally {
+          control.running -= 1;
+        }
+      },
+    };
+    const repository = new GameStateRepository({ ...stores.context, documents: new DocumentDatabase(backend) });
+    return { stores, repository, commits, held, control };
+  }
+
+  const task = (done: boolean) => deepFreeze({ id: 'x', done });
+  const first = deepFreeze({ player: { hp: 70 }, progression: { tasks: { a: task(false), b: task(false) } }, version: '1.0.0' });
+  const second = deepFreeze({ ...first, progression: { tasks: { a: first.progression.tasks.a, b: task(true) } } });
+
+  it('writes the whole state first, then only what changed, and the document ends as a whole write would leave it', async () => {
+    const { stores, repository, commits } = recordedStores();
+    const user = await stores.signIn();
+    await repository.saveToFirebase(first);
+    await repository.saveToFirebase(second);
+    expect(commits.map((writes) => writes.map((write) => write.op))).toEqual([['set'], ['update']]);
+    const update = commits[1]?.[0] as { data: WireMap };
+    expect(Object.keys(update.data)).toEqual(['progression.tasks.b.done', '_metadata']);
+    expect((await repository.loadFromFirebase())?.json).toEqual(second);
+    await repository.deleteFromFirebase();
+    await repository.saveToFirebase(second);
+    expect(commits.at(-1)?.map((write) => write.op)).toEqual(['set']);
+    const stored = (await stores.platform.documents.doc(`users/${user.uid}/unified_state/current`).get()).data();
+    expect(stored?.['progression']).toEqual(second.progression);
+  });
+
+  it('writes the whole state when the document was removed meanwhile', async () => {
+    const { stores, repository, commits } = recordedStores();
+    await stores.signIn();
+    await repository.saveToFirebase(first);
+    await stores.platform.documents.doc(`users/${stores.context.auth.currentUser?.uid}/unified_state/current`).delete();
+    await repository.saveToFirebase(second);
+    expect(commits.map((writes) => writes[0]?.op)).toEqual(['set', 'update', 'set']);
+    expect((await repository.loadFromFirebase())?.json).toEqual(second);
+  });
+
+  it('starts a write only once the one before it ended, also when the wait for that one gave up', async () => {
+    const { stores, repository, commits, held, control } = recordedStores();
+    await stores.signIn();
+    vi.useFakeTimers();
+    control.hold = true;
+    const slow = failureOf(repository.saveToFirebase(first));
+    await vi.advanceTimersByTimeAsync(CLOUD_WRITE_TIMEOUT_MS);
+    await slow;
+    const next = repository.saveToFirebase(second);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(commits).toHaveLength(1);
+    control.hold = false;
+    held.shift()?.();
+    await next;
+    expect(commits.map((writes) => writes[0]?.op)).toEqual(['set', 'update']);
+    expect(control.mostAtOnce).toBe(1);
+    expect((await repository.loadFromFirebase())?.json).toEqual(second);
+  });
+
+  it('waits for a large write as long as its upload takes on the slowest link before reporting it failed', async () => {
+    const { stores, repository, held, control } = recordedStores();
+    await stores.signIn();
+    vi.useFakeTimers();
+    control.hold = true;
+    const state = stateOfLength(1_000_000);
+    const limit = cloudWriteTimeoutMs(1_000_000);
+    expect(limit).toBeGreaterThan(CLOUD_WRITE_TIMEOUT_MS + 9_000);
+    const outcome = failureOf<RepositoryException>(repository.saveToFirebase(state));
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(stores.log.messages('error')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await outcome).cause).toMatchObject({ message: 'Firebase operation timed out - check network connection' });
+    held.shift()?.();
   });
 });
 

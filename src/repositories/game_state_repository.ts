@@ -1,3 +1,4 @@
+import { DatabaseException } from '../platform/database_exception';
 import { FieldValue } from '../platform/field_value';
 import { LogComponent } from '../logging/log_component';
 import { DateTime } from '../utils/date_time';
@@ -21,6 +22,7 @@ import {
 } from './storage_keys';
 import { MAX_NESTING_DEPTH, pathBeyondNestingLimit } from './state_nesting';
 import { convertTimestampsToStrings } from './timestamp_conversion';
+import { changedFields } from './changed_fields';
 
 export type StateJson = Record<string, unknown>;
 
@@ -52,6 +54,16 @@ export class StateTooLargeException extends DataValidationException {
 /** How long a cloud write and a cloud read are awaited. */
 export const CLOUD_WRITE_TIMEOUT_MS = 3_000;
 export const CLOUD_READ_TIMEOUT_MS = 10_000;
+/** The part of a write's body its plain time-out covers; the rest gets the time it needs on the slowest link. */
+export const CLOUD_WRITE_FREE_CHARACTERS = 65_536;
+/** Characters per millisecond of the slowest link the app is used on (750 kbps). */
+export const SLOWEST_UPLOAD_CHARACTERS_PER_MS = 750_000 / 8 / 1000;
+
+/** How long a write of a body of `length` characters is awaited: 3 s, plus the upload time beyond the first 64 KiB. */
+export function cloudWriteTimeoutMs(length: number): number {
+  const beyond = Math.max(0, length - CLOUD_WRITE_FREE_CHARACTERS);
+  return CLOUD_WRITE_TIMEOUT_MS + Math.ceil(beyond / SLOWEST_UPLOAD_CHARACTERS_PER_MS);
+}
 
 const TIMEOUT_MESSAGE = 'Firebase operation timed out - check network connection';
 const METADATA_KEY = '_metadata';
@@ -129,6 +141,11 @@ function keptRecord(copy: UnreadableCopy): StateJson {
  * A copy that cannot be read is kept aside under "unified_game_state_unreadable" and beside the cloud copy.
  */
 export class GameStateRepository extends BaseRepository {
+  /** What the cloud copy holds after this repository's last write that is known to have landed. */
+  private _written: { readonly uid: string; readonly json: StateJson } | null = null;
+  /** The cloud write still on its way, also after its wait gave up; the next one starts once it ends. */
+  private _upload: Promise<unknown> | null = null;
+
   private _stateDoc() {
     return this.userCollection(UNIFIED_STATE_COLLECTION).doc(UNIFIED_STATE_DOCUMENT);
   }
@@ -141,26 +158,63 @@ export class GameStateRepository extends BaseRepository {
     this._logger.i(LogComponent.persistence, `☁️ SAVE TO FIREBASE: Starting for user: ${this.currentUserId}`);
     await this.handleFirestoreOperation(async () => {
       const text = encoded.text;
-      const stored: StateJson = { ...stateData };
+      const uid = this.currentUserId;
       const version = stateData['version'];
-      stored[METADATA_KEY] = {
+      const metadata = {
         version: version === undefined || version === null ? 2 : version,
         lastUpdated: FieldValue.serverTimestamp(),
         platform: 'unified_state',
         savedAt: DateTime.now().toIso8601String(),
-        userId: this.currentUserId,
+        userId: uid,
       };
       this._logger.i(LogComponent.persistence, `📊 Data size: ${text.length} bytes (${kilobytes(text.length)} KB)`);
-      const write = this._stateDoc().set(stored);
-      await awaitWithin(write, CLOUD_WRITE_TIMEOUT_MS, () => {
+      const upload = this._afterUpload(() => this._writeState(uid, stateData, metadata));
+      const timeoutMs = cloudWriteTimeoutMs(text.length);
+      await awaitWithin(upload, timeoutMs, () => {
         this._logger.e(
           LogComponent.persistence,
-          '⏱️ Firebase set() operation timed out after 3 seconds - likely network issue',
+          `⏱️ Firebase set() operation timed out after ${Math.round(timeoutMs / 1000)} seconds - likely network issue`,
         );
         return new Error(TIMEOUT_MESSAGE);
       });
       this._logger.i(LogComponent.persistence, '✅ Firebase save completed successfully');
     }, 'save game state to Firebase');
+  }
+
+  /** Runs `write` once the cloud write before it has ended, however it ends; the one after waits for this one. */
+  private _afterUpload(write: () => Promise<void>): Promise<void> {
+    const upload = (this._upload ?? Promise.resolve()).catch(() => undefined).then(write);
+    this._upload = upload;
+    void upload
+      .finally(() => {
+        if (this._upload === upload) this._upload = null;
+      })
+      .catch(() => undefined);
+    return upload;
+  }
+
+  /**
+   * Writes the state: as an update of the parts that changed since this repository's last write that landed for
+   * the same user, else whole.
+   */
+  private async _writeState(uid: string, stateData: StateJson, metadata: StateJson): Promise<void> {
+    const written = this._written?.uid === uid ? this._written.json : null;
+    const changes = written === null ? null : changedFields(written, stateData);
+    this._written = null;
+    const doc = this._stateDoc();
+    const whole = { ...stateData, [METADATA_KEY]: metadata };
+    if (changes === null) {
+      await doc.set(whole);
+    } else {
+      try {
+        await doc.update({ ...changes, [METADATA_KEY]: metadata });
+      } catch (error) {
+        // Removed meanwhile (from another device): written whole again.
+        if (!(error instanceof DatabaseException && error.code === 'not-found')) throw error;
+        await doc.set(whole);
+      }
+    }
+    this._written = { uid, json: stateData };
   }
 
   /** The cloud copy; one whose data is too deeply nested to convert comes back unreadable. */
@@ -215,7 +269,8 @@ export class GameStateRepository extends BaseRepository {
   async deleteFromFirebase(): Promise<void> {
     this.requireAuth();
     this._logger.i(LogComponent.persistence, `🗑️ DELETE FROM FIREBASE: Starting for user: ${this.currentUserId}`);
-    await this.handleFirestoreOperation(() => this._stateDoc().delete(), 'delete game state from Firebase');
+    this._written = null;
+    await this.handleFirestoreOperation(() => this._afterUpload(() => this._stateDoc().delete()), 'delete game state from Firebase');
     this._logger.i(LogComponent.persistence, '✅ Firebase data deleted successfully');
   }
 

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { FieldValue } from '../platform/field_value';
+import { deepFreeze } from '../utils/record/deep_freeze';
+import { changedFields, MAX_CHANGED_FIELDS } from './changed_fields';
+
+type Map = Record<string, unknown>;
+
+const task = (done: boolean) => deepFreeze({ done, title: 'walk' });
+const tasks = deepFreeze({ a: task(false), b: task(false) });
+const base = { version: 1, progression: deepFreeze({ tasks, total: 0 }), list: deepFreeze([1]) };
+
+describe('changedFields', () => {
+  it.each<[string, Map, Map | null]>([
+    ['nothing changed', { ...base }, {}],
+    ['one entry deep down', { ...base, progression: deepFreeze({ tasks: { ...tasks, b: task(true) }, total: 0 }) }, { 'progression.tasks.b.done': true }],
+    ['a new entry, after the others', { ...base, progression: deepFreeze({ tasks: { ...tasks, c: task(false) }, total: 0 }) }, { 'progression.tasks.c': task(false) }],
+    ['a removed entry', { ...base, progression: deepFreeze({ tasks: { a: tasks.a }, total: 0 }) }, { 'progression.tasks.b': FieldValue.delete() }],
+    ['a changed list, whole', { ...base, list: [1, 2] }, { list: [1, 2] }],
+    ['a removed top-level part', { version: 1, progression: base.progression }, { list: FieldValue.delete() }],
+    ['entries in another order, the map whole', { ...base, progression: deepFreeze({ tasks: { b: tasks.b, a: tasks.a }, total: 0 }) }, { 'progression.tasks': { b: tasks.b, a: tasks.a } }],
+    ['a key no field path can name, its map whole', { ...base, progression: deepFreeze({ tasks, total: 0, 'x.y': 1 }) }, { progression: { tasks, total: 0, 'x.y': 1 } }],
+    ['top-level parts in another order', { list: base.list, version: 1, progression: base.progression }, null],
+  ])('writes %s', (_case, next, expected) => {
+    const changes = changedFields(base, next);
+    expect(changes).toEqual(expected);
+    if (expected !== null) expect(Object.keys(changes ?? {})).toEqual(Object.keys(expected));
+  });
+
+  it('writes the same object not frozen whole, since it may have been changed in place', () => {
+    const open = { x: 1 };
+    const previous = { open };
+    open.x = 2;
+    expect(changedFields(previous, { open })).toEqual({ open: { x: 2 } });
+  });
+
+  it('writes a map whole once more than the limit of its entries changed', () => {
+    const many = (done: boolean) => deepFreeze(Object.fromEntries(Array.from({ length: MAX_CHANGED_FIELDS + 1 }, (_, i) => [`t${i}`, task(done)])));
+    const before = many(false);
+    const after = many(true);
+    expect(changedFields({ tasks: before }, { tasks: after })).toEqual({ tasks: after });
+  });
+});

@@ -1,0 +1,69 @@
+// The fields of a document that changed between two JSON trees of it, as dotted field paths for an update. A frozen
+// part found in both trees as the same object is taken as unchanged (frozen record JSON is shared between states),
+// so only changed paths are walked; the same object not frozen may have been changed in place and is written whole.
+import { FieldValue } from '../platform/field_value';
+
+type JsonMap = Readonly<Record<string, unknown>>;
+
+/** More changed fields than this and the map that holds them is written whole. */
+export const MAX_CHANGED_FIELDS = 500;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A name a dotted field path can carry as it is. */
+function isFieldName(name: string): boolean {
+  return name !== '' && !name.includes('.') && name !== '__proto__';
+}
+
+/** Whether `next` keeps the keys of `previous` that it has in their order, with any new keys after them. */
+function keepsOrder(previous: JsonMap, next: JsonMap): boolean {
+  const nextKeys = Object.keys(next);
+  let at = 0;
+  for (const key of Object.keys(previous)) {
+    if (!Object.hasOwn(next, key)) continue;
+    if (nextKeys[at] !== key) return false;
+    at += 1;
+  }
+  for (; at < nextKeys.length; at += 1) if (Object.hasOwn(previous, nextKeys[at] as string)) return false;
+  return true;
+}
+
+/** Adds the changes under `prefix` to `fields`; false when the map must be written whole instead. */
+function addChanges(previous: JsonMap, next: JsonMap, prefix: string, fields: [string, unknown][]): boolean {
+  if (!keepsOrder(previous, next)) return false;
+  for (const key of Object.keys(previous)) {
+    if (Object.hasOwn(next, key)) continue;
+    if (!isFieldName(key)) return false;
+    fields.push([prefix + key, FieldValue.delete()]);
+  }
+  for (const key of Object.keys(next)) {
+    const before = Object.hasOwn(previous, key) ? previous[key] : undefined;
+    const after = next[key];
+    const same = before === after;
+    if (same && (typeof after !== 'object' || after === null || Object.isFrozen(after))) continue;
+    if (!isFieldName(key)) return false;
+    const path = prefix + key;
+    const start = fields.length;
+    if (same || !isMap(before) || !isMap(after) || !addChanges(before, after, `${path}.`, fields)) {
+      fields.length = start;
+      fields.push([path, after]);
+    }
+    if (fields.length > MAX_CHANGED_FIELDS) return false;
+  }
+  return true;
+}
+
+/**
+ * The update that turns a document holding `previous` into one holding `next`: changed values under their dotted
+ * paths and a delete marker for each removed key. Null when an update cannot say it (a reordered map, a key no
+ * field path can name) or `next` differs in more than `MAX_CHANGED_FIELDS` top-level parts.
+ */
+export function changedFields(previous: JsonMap, next: JsonMap): Record<string, unknown> | null {
+  const fields: [string, unknown][] = [];
+  if (!addChanges(previous, next, '', fields)) return null;
+  const update: Record<string, unknown> = {};
+  for (const [path, value] of fields) update[path] = value;
+  return update;
+}
