@@ -26,14 +26,17 @@ describe('database', () => {
     again.close();
   });
 
-  it("takes a session's last use from its last sign-in when the column is added", () => {
+  it('counts a session that exists when the column is added as used then, not at its last sign-in', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
     const database = new BetterSqlite3(join(dataDir, 'earlier.sqlite'));
     migrate(database, MIGRATIONS.slice(0, 3));
     database.prepare("INSERT INTO users (uid, email, password_hash, created_at) VALUES ('u', 'u@example.com', 'h', 1)").run();
     database.prepare("INSERT INTO sessions (token_hash, uid, created_at, auth_time) VALUES ('t', 'u', 1, 5)").run();
+    const before = Date.now();
     migrate(database);
-    expect(database.prepare('SELECT last_used_at FROM sessions').get()).toEqual({ last_used_at: 5 });
+    const { last_used_at: lastUsed } = database.prepare('SELECT last_used_at FROM sessions').get() as { last_used_at: number };
+    expect(lastUsed).toBeGreaterThanOrEqual(before);
+    expect(lastUsed).toBeLessThanOrEqual(Date.now());
     database.close();
   });
 
