@@ -490,6 +490,19 @@ describe('start-up load, sign-in and sign-out', () => {
     manager.dispose();
   });
 
+  it('runs one reload when the same sign-in asks twice while it is under way, and a new one afterwards', async () => {
+    const { manager, persistence, user } = await initialized(withAP(GameState.initial(), 7));
+    manager.resetForSignOut();
+    user.signIn('user-a');
+    const loadsBefore = persistence.loads;
+    await Promise.all([manager.handleUserSignIn(), manager.handleUserSignIn()]);
+    expect(persistence.loads - loadsBefore).toBe(1);
+    await manager.handleUserSignIn();
+    expect(persistence.loads - loadsBefore).toBe(2);
+    expect(manager.state.player.availableAP).toBe(7);
+    manager.dispose();
+  });
+
   it('saves nothing from a sign-out until the next load has completed', async () => {
     const { manager, persistence, user } = await initialized(withAP(GameState.initial(), 7));
     manager.resetForSignOut();

@@ -89,6 +89,8 @@ export class GameStateManager {
   private _initializationFailed = false;
   private _currentUserId: string | null = null;
   private _disposed = false;
+  /** The sign-in reload under way and the user it loads for; a second call for that user joins it. */
+  private _signInReload: { readonly uid: string | null; readonly done: Promise<void> } | null = null;
 
   static get _logger(): LoggingService {
     return LoggingService.instance;
@@ -304,7 +306,21 @@ export class GameStateManager {
   }
 
   /** Reloads the state after a sign-in; saves are blocked until the reload ends. */
-  async handleUserSignIn(): Promise<void> {
+  handleUserSignIn(): Promise<void> {
+    const uid = this._auth.currentUser?.uid ?? null;
+    const running = this._signInReload;
+    if (running !== null && running.uid === uid) {
+      GameStateManager._logger.i(LogComponent.persistence, '🔄 Sign-in reload already under way for this user - joining it');
+      return running.done;
+    }
+    const done: Promise<void> = this._reloadForSignIn().finally(() => {
+      if (this._signInReload?.done === done) this._signInReload = null;
+    });
+    this._signInReload = { uid, done };
+    return done;
+  }
+
+  private async _reloadForSignIn(): Promise<void> {
     const log = (message: string) => GameStateManager._logger.i(LogComponent.persistence, message);
     const details = (state: GameState) => {
       log(`    - hasCompletedIntro: ${state.player.hasCompletedIntro}`);
