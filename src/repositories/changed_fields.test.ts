@@ -16,6 +16,7 @@ describe('changedFields', () => {
     ['a new entry, after the others', { ...base, progression: deepFreeze({ tasks: { ...tasks, c: task(false) }, total: 0 }) }, { 'progression.tasks.c': task(false) }],
     ['a removed entry', { ...base, progression: deepFreeze({ tasks: { a: tasks.a }, total: 0 }) }, { 'progression.tasks.b': FieldValue.delete() }],
     ['a changed list, whole', { ...base, list: [1, 2] }, { list: [1, 2] }],
+    ['nothing for a list written anew with the same items', { ...base, list: deepFreeze([1]) }, {}],
     ['a removed top-level part', { version: 1, progression: base.progression }, { list: FieldValue.delete() }],
     ['entries in another order, the map whole', { ...base, progression: deepFreeze({ tasks: { b: tasks.b, a: tasks.a }, total: 0 }) }, { 'progression.tasks': { b: tasks.b, a: tasks.a } }],
     ['a key no field path can name, its map whole', { ...base, progression: deepFreeze({ tasks, total: 0, 'x.y': 1 }) }, { progression: { tasks, total: 0, 'x.y': 1 } }],

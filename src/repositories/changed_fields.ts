@@ -30,6 +30,17 @@ function keepsOrder(previous: JsonMap, next: JsonMap): boolean {
   return true;
 }
 
+/** Two frozen lists with the same items, each the same object or value (lists are written anew with their record). */
+function sameItems(before: unknown, after: unknown): boolean {
+  if (!Array.isArray(before) || !Array.isArray(after) || before.length !== after.length) return false;
+  if (!Object.isFrozen(before) || !Object.isFrozen(after)) return false;
+  for (let index = 0; index < after.length; index += 1) {
+    const item: unknown = after[index];
+    if (item !== before[index] || (typeof item === 'object' && item !== null && !Object.isFrozen(item))) return false;
+  }
+  return true;
+}
+
 /** Adds the changes under `prefix` to `fields`; false when the map must be written whole instead. */
 function addChanges(previous: JsonMap, next: JsonMap, prefix: string, fields: [string, unknown][]): boolean {
   if (!keepsOrder(previous, next)) return false;
@@ -41,7 +52,7 @@ function addChanges(previous: JsonMap, next: JsonMap, prefix: string, fields: [s
   for (const key of Object.keys(next)) {
     const before = Object.hasOwn(previous, key) ? previous[key] : undefined;
     const after = next[key];
-    const same = before === after;
+    const same = before === after || sameItems(before, after);
     if (same && (typeof after !== 'object' || after === null || Object.isFrozen(after))) continue;
     if (!isFieldName(key)) return false;
     const path = prefix + key;

@@ -1,45 +1,48 @@
-// Dispatch cost on a large state (1,000 tasks, 200 routines, a combat in progress): a task action and a combat
-// action. The reducers are light stand-ins that change one entry the way the real rules do (a new map with one
-// entry replaced), so the figures are the manager's own cost plus one structural copy.
+// A task completion through the real reducers and the real save path (the persistence, the repository, the local
+// copy in memory preferences and the cloud write up to the request body the service client would send), on a state
+// of 1,000 tasks and on the largest state the save limit accepts. Beside it, in the same run, a plain spread reducer
+// makes the same change, alone and with a bare JSON.stringify of the state as its save. After each size the
+// summary prints the p50 and p99 of each and the ratios, and the save and load paths against bare JSON.stringify
+// and JSON.parse of the same tree.
 import { bench, describe } from 'vitest';
 import { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
-import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
+import { DocumentDatabase, type DocumentBackend, type WireWrite } from '../../platform/document_database';
+import type { WireMap } from '../../platform/document_wire';
+import { GameStateRepository } from '../../repositories/game_state_repository';
+import { LOCAL_STATE_KEY, MAX_STATE_JSON_LENGTH } from '../../repositories/storage_keys';
 import { monotonicMs } from '../../utils/clock';
 import { DateTime } from '../../utils/date_time';
+import { frozenJson } from '../../utils/record';
 import { RecurrenceRule } from '../../utils/recurrence_rule';
-import { LoggingMiddleware, ValidationMiddleware } from './action_middleware';
 import { GameAction } from '../actions/game_action';
 import { GameState } from '../records/game_state';
 import { GameStateManager } from './game_state_manager';
-import { combatSession, enemyState } from '../../testing/manager_combat_fixtures';
-import type { GameStatePersistencePort } from './game_state_persistence_port';
-import { MemoryGameStateFlags, SettableUser } from '../../testing/manager_harness';
-import { withRules } from '../../testing/action_rules';
+import { MemoryGameStateFlags } from '../../testing/manager_harness';
+import { memoryStores } from '../../testing/repository_support';
+import { persistenceOver } from '../../testing/persistence_support';
 
-const logger = LoggingService.instance;
-logger.disableAllLogging();
-logger.configureComponent(LogComponent.performance, true);
+LoggingService.instance.disableAllLogging();
 
-function largeState(): GameState {
+const ROUTINES = 100;
+const DESCRIPTION = 'Keep the flat tidy: dishes, laundry, floors and the desk. '.repeat(4);
+
+function stateOf(taskCount: number): GameState {
   const base = GameState.initial();
-  const day = DateTime.utc(2024, 3, 1);
-  const tasks = new Map<string, Task>();
-  for (let i = 0; i < 1_000; i++) {
-    const id = `t${i}`;
-    tasks.set(id, new Task({ id, title: `Task ${i}`, date: day, description: '', apValue: 2, taskType: 'task' }));
-  }
+  const today = base.ui.selectedCalendarDay;
+  const rrule = RecurrenceRule.parse('FREQ=DAILY');
   const routines = new Map<string, Routine>();
-  for (let i = 0; i < 200; i++) {
+  for (let r = 0; r < ROUTINES; r++) {
+    const id = `r${r}`;
     routines.set(
-      `r${i}`,
+      id,
       new Routine({
-        id: `r${i}`,
-        title: `Routine ${i}`,
+        id,
+        title: `Routine ${r}`,
         apValue: 1,
-        rrule: RecurrenceRule.parse('FREQ=DAILY'),
-        startDate: day,
+        rrule,
+        startDate: today,
         description: '',
         routineType: 'task',
         priority: undefined,
@@ -47,86 +50,233 @@ function largeState(): GameState {
       }),
     );
   }
-  const enemies = [enemyState('enemy_1', 'drone1', 1_000_000), enemyState('enemy_2', 'drone2', 1_000_000)];
-  return base.copyWith({
-    progression: base.progression.copyWith({ tasks, routines }),
-    combat: combatSession({ enemies }),
-  });
+  const tasks = new Map<string, Task>();
+  for (let i = 0; i < taskCount; i++) {
+    const id = `t${i}`;
+    tasks.set(id, new Task({ id, title: `Task ${i}`, date: today, description: DESCRIPTION, apValue: 2, taskType: 'task' }));
+  }
+  return base.copyWith({ progression: base.progression.copyWith({ tasks, routines }) });
 }
 
-const actions = withRules({
-  completeTask(state, { taskId }) {
-    const task = state.progression.tasks.get(taskId);
-    if (task === undefined) return state;
-    const tasks = new Map(state.progression.tasks);
-    tasks.set(taskId, task.copyWith({ isCompleted: !task.isCompleted }));
-    return state.copyWith({ progression: state.progression.copyWith({ tasks }) });
-  },
-  damageEnemy(state, { enemyId, damage }) {
-    const combat = state.combat;
-    const enemy = combat?.enemies.get(enemyId);
-    if (combat === null || enemy === undefined) return state;
-    const enemies = new Map(combat.enemies);
-    enemies.set(enemyId, enemy.copyWith({ currentHp: enemy.currentHp - damage }));
-    return state.copyWith({ combat: combat.copyWith({ enemies }) });
-  },
-});
+/** The most tasks whose state text stays under the save limit, with room for what the run adds. */
+function largestTaskCount(): number {
+  const small = JSON.stringify(frozenJson(stateOf(1_000))).length;
+  const perTask = (JSON.stringify(frozenJson(stateOf(2_000))).length - small) / 1_000;
+  // Room for the completion history the run adds.
+  const limit = MAX_STATE_JSON_LENGTH - 262_144;
+  let count = Math.floor(1_000 + (limit - small) / perTask);
+  for (let length = JSON.stringify(frozenJson(stateOf(count))).length; length > limit; ) {
+    count -= Math.ceil((length - limit) / perTask);
+    length = JSON.stringify(frozenJson(stateOf(count))).length;
+  }
+  return count;
+}
 
-/** Saves that keep nothing, so the run measures dispatch and not the memory of stored copies. */
-const discardingPersistence: GameStatePersistencePort = {
-  saveGameState: () => Promise.resolve(true),
-  loadGameState: () => Promise.resolve(null),
-};
+/**
+ * The cloud as the app's side of it sees it: a write ends with the request body the service client would send, and
+ * a read starts from the answer's text, parsed as the client parses it.
+ */
+class RequestBodyBackend implements DocumentBackend {
+  lastBodyLength = 0;
 
-function manager(): GameStateManager {
-  const created = new GameStateManager(largeState(), {
-    auth: new SettableUser(),
+  constructor(readonly wireText: string) {}
+
+  get(): Promise<{ exists: boolean; data: WireMap | null }> {
+    return Promise.resolve({ exists: true, data: JSON.parse(this.wireText) as WireMap });
+  }
+
+  list(): Promise<never[]> {
+    return Promise.resolve([]);
+  }
+
+  query(): Promise<never[]> {
+    return Promise.resolve([]);
+  }
+
+  add(): Promise<never> {
+    return Promise.reject(new Error('Not used by the bench'));
+  }
+
+  commit(writes: readonly WireWrite[]): Promise<void> {
+    this.lastBodyLength = JSON.stringify({ writes }).length;
+    return Promise.resolve();
+  }
+}
+
+interface Scenario {
+  readonly manager: GameStateManager;
+  readonly repository: GameStateRepository;
+  readonly backend: RequestBodyBackend;
+  readonly taskIds: readonly string[];
+}
+
+/** A manager that loaded the state from the cloud document the in-memory service stored for it. */
+async function scenarioOf(taskCount: number): Promise<Scenario> {
+  const stores = memoryStores();
+  const user = await stores.signIn();
+  await persistenceOver(stores.context).persistence.saveGameState(stateOf(taskCount));
+  const stored = await stores.platform.documentBackend.get(`users/${user.uid}/unified_state/current`);
+  const backend = new RequestBodyBackend(JSON.stringify(stored.data));
+  await stores.context.preferences.remove(LOCAL_STATE_KEY);
+  const { persistence, repository } = persistenceOver({ ...stores.context, documents: new DocumentDatabase(backend) });
+  const manager = new GameStateManager(GameState.initial(), {
+    auth: stores.context.auth,
     flags: new MemoryGameStateFlags(),
-    persistence: discardingPersistence,
-    actions,
+    persistence,
   });
-  created.addMiddleware(new LoggingMiddleware());
-  created.addMiddleware(new ValidationMiddleware());
-  return created;
+  await manager.initialize();
+  return { manager, repository, backend, taskIds: [...manager.state.progression.tasks.keys()] };
 }
 
 function percentile(sorted: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
 }
 
-/**
- * A bench of single dispatches that also times each one itself and, after the measured run, reports the median and
- * the p99 in microseconds through the logger's performance lines.
- */
-function dispatchBench(name: string, target: GameStateManager, action: GameAction): void {
-  const samples: number[] = [];
-  bench(
-    name,
-    () => {
-      const started = monotonicMs();
-      target.dispatch(action);
-      samples.push((monotonicMs() - started) * 1_000);
-    },
-    {
-      teardown: (_task, mode) => {
-        if (mode === 'run') {
-          const sorted = [...samples].sort((a, b) => a - b);
-          const median = percentile(sorted, 0.5).toFixed(1);
-          const p99 = percentile(sorted, 0.99).toFixed(1);
-          const line = `${name}: median ${median} µs, p99 ${p99} µs per dispatch (${sorted.length} dispatches)`;
-          logger.i(LogComponent.performance, line);
-        }
-        samples.length = 0;
-      },
-    },
-  );
+/** Samples in milliseconds, summarised once the measured run is over. */
+class Samples {
+  private readonly _runs: number[] = [];
+  p50 = 0;
+  p99 = 0;
+
+  add(ms: number): void {
+    this._runs.push(ms);
+  }
+
+  close(mode: string): void {
+    if (mode === 'run') {
+      const sorted = [...this._runs].sort((a, b) => a - b);
+      this.p50 = percentile(sorted, 0.5);
+      this.p99 = percentile(sorted, 0.99);
+    }
+    this._runs.length = 0;
+  }
+
+  toString(): string {
+    return `p50 ${this.p50.toFixed(3)} ms, p99 ${this.p99.toFixed(3)} ms`;
+  }
 }
 
-describe('GameStateManager.dispatch on a large state', () => {
-  dispatchBench('task action (complete task)', manager(), GameAction.completeTask({ taskId: 't500' }));
-  dispatchBench(
-    'combat action (damage enemy)',
-    manager(),
-    GameAction.damageEnemy({ enemyId: 'enemy_1', damage: 1, source: 'player', bypassBlock: false }),
-  );
-});
+function timed<T>(samples: Samples, run: () => T): T {
+  const started = monotonicMs();
+  const result = run();
+  samples.add(monotonicMs() - started);
+  return result;
+}
+
+async function timedAsync(samples: Samples, run: () => Promise<unknown>): Promise<void> {
+  const started = monotonicMs();
+  await run();
+  samples.add(monotonicMs() - started);
+}
+
+/** Fails the run for a save that did not land: a state over the limit, say. */
+async function mustSave(saved: Promise<boolean>): Promise<void> {
+  if (!(await saved)) throw new Error('The save failed');
+}
+
+function spreadComplete(state: GameState, taskId: string): GameState {
+  const task = state.progression.tasks.get(taskId);
+  if (task === undefined) return state;
+  const tasks = new Map(state.progression.tasks);
+  tasks.set(taskId, task.copyWith({ isCompleted: !task.isCompleted }));
+  return state.copyWith({ progression: state.progression.copyWith({ tasks }) });
+}
+
+function ratio(a: number, b: number): string {
+  return b === 0 ? 'n/a' : `${(a / b).toFixed(2)}x`;
+}
+
+function sizeBenches(label: string, taskCount: () => number): void {
+  let scenario: Scenario | null = null;
+  let next = 0;
+  let spreadState: GameState | null = null;
+  const taskId = () => {
+    const ids = (scenario as Scenario).taskIds;
+    next = (next + 1) % ids.length;
+    return ids[next] as string;
+  };
+  /** Completes the next task and opens it again, unmeasured, so every measured completion is a real one. */
+  const completeNext = (measure: (complete: () => void) => void) => {
+    const { manager } = scenario as Scenario;
+    const id = taskId();
+    measure(() => manager.dispatch(GameAction.completeTask({ taskId: id })));
+    const task = manager.state.progression.tasks.get(id) as Task;
+    if (!task.isCompleted) throw new Error(`Task ${id} was not completed`);
+    manager.dispatch(GameAction.updateTask({ taskId: id, task: task.copyWith({ isCompleted: false }) }));
+  };
+  const dispatch = new Samples();
+  const withSave = new Samples();
+  const spread = new Samples();
+  const spreadWithSave = new Samples();
+  const save = new Samples();
+  const bareStringify = new Samples();
+  const load = new Samples();
+  const bareParse = new Samples();
+  const setup = async () => {
+    scenario ??= await scenarioOf(taskCount());
+    spreadState ??= scenario.manager.state;
+  };
+  const options = (samples: Samples, last = false) => ({
+    setup,
+    teardown: (_task: unknown, mode: string) => {
+      samples.close(mode);
+      if (mode === 'run' && last) report();
+    },
+  });
+  const report = () => {
+    const state = (scenario as Scenario).manager.state;
+    const line = (text: string) => console.info(`${label}: ${text}`);
+    line(`${state.progression.tasks.size} tasks, ${JSON.stringify(frozenJson(state)).length} characters`);
+    line(`dispatch of a task completion: ${dispatch}; plain spread reducer: ${spread}; p99 ratio ${ratio(dispatch.p99, spread.p99)}`);
+    line(`with its save: ${withSave}; spread with a bare stringify: ${spreadWithSave}; p99 ratio ${ratio(withSave.p99, spreadWithSave.p99)}`);
+    line(`save: ${save}; bare JSON.stringify: ${bareStringify}; p50 ratio ${ratio(save.p50, bareStringify.p50)}`);
+    line(`cloud load: ${load}; bare JSON.parse: ${bareParse}; p50 ratio ${ratio(load.p50, bareParse.p50)}`);
+    line(`last cloud request body: ${(scenario as Scenario).backend.lastBodyLength} characters`);
+  };
+
+  describe(`a task completion, ${label}`, () => {
+    bench('dispatch (real reducers)', () => {
+      completeNext((complete) => timed(dispatch, complete));
+    }, options(dispatch));
+    bench('plain spread reducer', () => {
+      spreadState = timed(spread, () => spreadComplete(spreadState as GameState, taskId()));
+    }, options(spread));
+    bench('dispatch with its save', async () => {
+      const { manager } = scenario as Scenario;
+      let saved = Promise.resolve(true);
+      let started = 0;
+      completeNext((complete) => {
+        started = monotonicMs();
+        complete();
+        saved = manager.saveImmediate();
+      });
+      await mustSave(saved);
+      withSave.add(monotonicMs() - started);
+    }, options(withSave));
+    bench('plain spread reducer with a bare stringify', () => {
+      timed(spreadWithSave, () => {
+        spreadState = spreadComplete(spreadState as GameState, taskId());
+        return JSON.stringify(frozenJson(spreadState));
+      });
+    }, options(spreadWithSave));
+    bench('save of a one-task change', async () => {
+      const { manager } = scenario as Scenario;
+      completeNext((complete) => complete());
+      await timedAsync(save, () => mustSave(manager.saveImmediate()));
+    }, options(save));
+    bench('bare JSON.stringify of the same tree', () => {
+      const tree = frozenJson((scenario as Scenario).manager.state);
+      timed(bareStringify, () => JSON.stringify(tree));
+    }, options(bareStringify));
+    bench('cloud load', async () => {
+      await timedAsync(load, () => (scenario as Scenario).repository.loadFromFirebase());
+    }, options(load));
+    bench('bare JSON.parse of the same text', () => {
+      const text = (scenario as Scenario).backend.wireText;
+      timed(bareParse, () => JSON.parse(text) as unknown);
+    }, options(bareParse, true));
+  });
+}
+
+sizeBenches('1,000 tasks', () => 1_000);
+sizeBenches('largest state', largestTaskCount);
