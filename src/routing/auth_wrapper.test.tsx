@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { appTestSetup, type AppTestSetup } from '../testing/app_support';

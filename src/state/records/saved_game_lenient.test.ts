@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import savedGame from './fixtures/saved_game_v1.json';
-import { RecordReadError, type JsonValue, type ReadProblem } from '../../utils/record';
+import { RecordReadError, type ReadProblem } from '../../utils/record';
 import { GameState } from './game_state';
 
 // Mutations of a saved game written by an earlier build, read as the start-up reads a stored copy.

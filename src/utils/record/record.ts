@@ -2,7 +2,7 @@
 // copyWith, deep equals, hashCode, toString, toJson and a validating fromJson, which inside `readLeniently`
 // (lenient_read.ts) gives fallbacks for bad fields and keeps unreadable collection items aside.
 import type { FieldType } from './field_types';
-import { describeJson, isJsonObject, ownValue, type JsonObject, type JsonValue } from './json_value';
+import { describeJson, isJsonObject, ownValue, type JsonValue } from './json_value';
 import { fieldRead, withKeptAside, type FieldRead, type KeptAsideItem } from './lenient_read';
 import { RecordReadError } from './record_read_error';
 import { combineHash, hashString, identityHash } from './value_hash';
@@ -149,10 +149,6 @@ export interface RecordClass<F extends FieldList> {
 }
 
 /**
- * The JSON key of a field: every capital A to Z becomes an underscore and its lower-case letter; digits stay
- * joined ("currentHP" -> "current_h_p", "equippedEquipment1" -> "equipped_equipment1").
- */
-/**
  * The JSON of each record written by `frozenJson` that holds only fixed values, kept frozen: a record is immutable,
  * so its JSON is made once and a new state converts only the records it replaced.
  */
@@ -183,6 +179,10 @@ function freezeWritten(value: JsonValue): void {
   for (const item of Array.isArray(value) ? value : Object.values(value)) freezeWritten(item);
 }
 
+/**
+ * The JSON key of a field: every capital A to Z becomes an underscore and its lower-case letter; digits stay
+ * joined ("currentHP" -> "current_h_p", "equippedEquipment1" -> "equipped_equipment1").
+ */
 export function jsonKey(name: string): string {
   return name.replace(/[A-Z]/g, (capital) => `_${capital.toLowerCase()}`);
 }
