@@ -9,7 +9,7 @@ import { WindowRateLimiter } from './window_rate_limiter';
  * A rate-limit store with sliding windows on the service's clock (the plugin's own store reads `Date.now()`);
  * each limited route gets its own.
  */
-export function slidingWindowStore(now: () => number) {
+function slidingWindowStore(now: () => number) {
   return class SlidingWindowStore implements FastifyRateLimitStore {
     private limiter: WindowRateLimiter | null = null;
 

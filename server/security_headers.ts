@@ -11,7 +11,7 @@ const NAMEABLE_HOST = /^[A-Za-z0-9.-]+$/;
  * elements); images also from object URLs (the art cache); fonts also inline (bundled small fonts); requests to
  * the service and the developer log receiver.
  */
-export function appContentSecurityPolicy(devLog: DevLogReceiver): string {
+function appContentSecurityPolicy(devLog: DevLogReceiver): string {
   const devLogSources = devLog.hosts
     .filter((host) => NAMEABLE_HOST.test(host))
     .map((host) => `http://${host}:${devLog.port}`);
@@ -30,7 +30,7 @@ export function appContentSecurityPolicy(devLog: DevLogReceiver): string {
 }
 
 /** Browser features the app never uses are off (sharing, the clipboard and full screen keep their defaults). */
-export const PERMISSIONS_POLICY = [
+const PERMISSIONS_POLICY = [
   'accelerometer=()',
   'camera=()',
   'display-capture=()',
@@ -44,7 +44,7 @@ export const PERMISSIONS_POLICY = [
 ].join(', ');
 
 /** The headers of every answer outside the API; API answers get only `x-content-type-options`. */
-export function appPageHeaders(devLog: DevLogReceiver): Readonly<Record<string, string>> {
+function appPageHeaders(devLog: DevLogReceiver): Readonly<Record<string, string>> {
   return {
     'content-security-policy': appContentSecurityPolicy(devLog),
     'x-content-type-options': 'nosniff',

@@ -18,7 +18,7 @@ function megabytes(length: number): string {
 }
 
 /** The snack bar's text for a notice. */
-export function noticeText(notice: PersistenceNotice): string {
+function noticeText(notice: PersistenceNotice): string {
   switch (notice.kind) {
     case 'unreadableCopy': {
       const what = notice.readInPart
