@@ -17,17 +17,21 @@ function isFieldName(name: string): boolean {
   return name !== '' && !name.includes('.') && name !== '__proto__';
 }
 
-/** Whether `next` keeps the keys of `previous` that it has in their order, with any new keys after them. */
-function keepsOrder(previous: JsonMap, next: JsonMap): boolean {
-  const nextKeys = Object.keys(next);
+/**
+ * How the keys of `next` follow those of `previous`: the same keys in the same order; the kept ones in their order
+ * with any new keys after them; or in another order.
+ */
+function keyOrder(previousKeys: readonly string[], nextKeys: readonly string[], next: JsonMap): 'same' | 'kept' | 'moved' {
+  if (previousKeys.length === nextKeys.length && previousKeys.every((key, index) => nextKeys[index] === key)) return 'same';
   let at = 0;
-  for (const key of Object.keys(previous)) {
+  for (const key of previousKeys) {
     if (!Object.hasOwn(next, key)) continue;
-    if (nextKeys[at] !== key) return false;
+    if (nextKeys[at] !== key) return 'moved';
     at += 1;
   }
-  for (; at < nextKeys.length; at += 1) if (Object.hasOwn(previous, nextKeys[at] as string)) return false;
-  return true;
+  const kept = new Set(previousKeys);
+  for (; at < nextKeys.length; at += 1) if (kept.has(nextKeys[at] as string)) return 'moved';
+  return 'kept';
 }
 
 /** Two frozen lists with the same items, each the same object or value (lists are written anew with their record). */
@@ -43,14 +47,19 @@ function sameItems(before: unknown, after: unknown): boolean {
 
 /** Adds the changes under `prefix` to `fields`; false when the map must be written whole instead. */
 function addChanges(previous: JsonMap, next: JsonMap, prefix: string, fields: [string, unknown][]): boolean {
-  if (!keepsOrder(previous, next)) return false;
-  for (const key of Object.keys(previous)) {
-    if (Object.hasOwn(next, key)) continue;
-    if (!isFieldName(key)) return false;
-    fields.push([prefix + key, FieldValue.delete()]);
+  const previousKeys = Object.keys(previous);
+  const nextKeys = Object.keys(next);
+  const order = keyOrder(previousKeys, nextKeys, next);
+  if (order === 'moved') return false;
+  if (order === 'kept') {
+    for (const key of previousKeys) {
+      if (Object.hasOwn(next, key)) continue;
+      if (!isFieldName(key)) return false;
+      fields.push([prefix + key, FieldValue.delete()]);
+    }
   }
-  for (const key of Object.keys(next)) {
-    const before = Object.hasOwn(previous, key) ? previous[key] : undefined;
+  for (const key of nextKeys) {
+    const before = order === 'same' || Object.hasOwn(previous, key) ? previous[key] : undefined;
     const after = next[key];
     const same = before === after || sameItems(before, after);
     if (same && (typeof after !== 'object' || after === null || Object.isFrozen(after))) continue;
