@@ -12,6 +12,7 @@ import type { WireMap } from '../platform/document_wire';
 import {
   CLOUD_WRITE_TIMEOUT_MS,
   cloudWriteTimeoutMs,
+  EncodedState,
   GameStateRepository,
   StateTooDeepException,
   type StateJson,
@@ -207,8 +208,10 @@ describe('GameStateRepository: cloud writes', () => {
   }
 
   const task = (done: boolean) => deepFreeze({ id: 'x', done });
-  const first = deepFreeze({ player: { hp: 70 }, progression: { tasks: { a: task(false), b: task(false) } }, version: '1.0.0' });
-  const second = deepFreeze({ ...first, progression: { tasks: { a: first.progression.tasks.a, b: task(true) } } });
+  const firstJson = deepFreeze({ player: { hp: 70 }, progression: { tasks: { a: task(false), b: task(false) } }, version: '1.0.0' });
+  const secondJson = deepFreeze({ ...firstJson, progression: { tasks: { a: firstJson.progression.tasks.a, b: task(true) } } });
+  const first = EncodedState.ofRecordJson(firstJson);
+  const second = EncodedState.ofRecordJson(secondJson);
 
   it('writes the whole state first, then only what changed, and the document ends as a whole write would leave it', async () => {
     const { stores, repository, commits } = recordedStores();
@@ -218,12 +221,21 @@ describe('GameStateRepository: cloud writes', () => {
     expect(commits.map((writes) => writes.map((write) => write.op))).toEqual([['set'], ['update']]);
     const update = commits[1]?.[0] as { data: WireMap };
     expect(Object.keys(update.data)).toEqual(['progression.tasks.b.done', '_metadata']);
-    expect((await repository.loadFromFirebase())?.json).toEqual(second);
+    expect((await repository.loadFromFirebase())?.json).toEqual(secondJson);
     await repository.deleteFromFirebase();
     await repository.saveToFirebase(second);
     expect(commits.at(-1)?.map((write) => write.op)).toEqual(['set']);
     const stored = (await stores.platform.documents.doc(`users/${user.uid}/unified_state/current`).get()).data();
-    expect(stored?.['progression']).toEqual(second.progression);
+    expect(stored?.['progression']).toEqual(secondJson.progression);
+  });
+
+  it('writes a state whole after a write of a tree it cannot compare with', async () => {
+    const { stores, repository, commits } = recordedStores();
+    await stores.signIn();
+    await repository.saveToFirebase(firstJson);
+    await repository.saveToFirebase(second);
+    await repository.saveToFirebase(first);
+    expect(commits.map((writes) => writes[0]?.op)).toEqual(['set', 'set', 'update']);
   });
 
   it('writes the whole state when the document was removed meanwhile', async () => {
@@ -233,7 +245,7 @@ describe('GameStateRepository: cloud writes', () => {
     await stores.platform.documents.doc(`users/${stores.context.auth.currentUser?.uid}/unified_state/current`).delete();
     await repository.saveToFirebase(second);
     expect(commits.map((writes) => writes[0]?.op)).toEqual(['set', 'update', 'set']);
-    expect((await repository.loadFromFirebase())?.json).toEqual(second);
+    expect((await repository.loadFromFirebase())?.json).toEqual(secondJson);
   });
 
   it('starts a write only once the one before it ended, also when the wait for that one gave up', async () => {
@@ -252,7 +264,7 @@ describe('GameStateRepository: cloud writes', () => {
     await next;
     expect(commits.map((writes) => writes[0]?.op)).toEqual(['set', 'update']);
     expect(control.mostAtOnce).toBe(1);
-    expect((await repository.loadFromFirebase())?.json).toEqual(second);
+    expect((await repository.loadFromFirebase())?.json).toEqual(secondJson);
   });
 
   it('waits for a large write as long as its upload takes on the slowest link before reporting it failed', async () => {

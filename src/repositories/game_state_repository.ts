@@ -105,10 +105,22 @@ function encodeWithinLimit(stateData: StateJson): string {
 export class EncodedState {
   private _text: string | null = null;
 
-  private constructor(readonly json: StateJson) {}
+  private constructor(
+    readonly json: StateJson,
+    /** The cloud write may keep the tree to find what the next write changed. */
+    readonly comparable: boolean,
+  ) {}
 
   static of(stateData: StateJson | EncodedState): EncodedState {
-    return stateData instanceof EncodedState ? stateData : new EncodedState(stateData);
+    return stateData instanceof EncodedState ? stateData : new EncodedState(stateData, false);
+  }
+
+  /**
+   * A tree from `frozenJson`: its frozen parts never change and the others were made for this save alone, so the
+   * next cloud write can be compared with it and send only what changed.
+   */
+  static ofRecordJson(json: StateJson): EncodedState {
+    return new EncodedState(json, true);
   }
 
   /** The JSON text; throws when it is longer or deeper than the stores accept. */
@@ -168,7 +180,7 @@ export class GameStateRepository extends BaseRepository {
         userId: uid,
       };
       this._logger.i(LogComponent.persistence, `📊 Data size: ${text.length} bytes (${kilobytes(text.length)} KB)`);
-      const upload = this._afterUpload(() => this._writeState(uid, stateData, metadata));
+      const upload = this._afterUpload(() => this._writeState(uid, encoded, metadata));
       const timeoutMs = cloudWriteTimeoutMs(text.length);
       await awaitWithin(upload, timeoutMs, () => {
         this._logger.e(
@@ -195,9 +207,10 @@ export class GameStateRepository extends BaseRepository {
 
   /**
    * Writes the state: as an update of the parts that changed since this repository's last write that landed for
-   * the same user, else whole.
+   * the same user, when that write was of a comparable tree; else whole.
    */
-  private async _writeState(uid: string, stateData: StateJson, metadata: StateJson): Promise<void> {
+  private async _writeState(uid: string, encoded: EncodedState, metadata: StateJson): Promise<void> {
+    const stateData = encoded.json;
     const written = this._written?.uid === uid ? this._written.json : null;
     const changes = written === null ? null : changedFields(written, stateData);
     this._written = null;
@@ -214,7 +227,7 @@ export class GameStateRepository extends BaseRepository {
         await doc.set(whole);
       }
     }
-    this._written = { uid, json: stateData };
+    this._written = encoded.comparable ? { uid, json: stateData } : null;
   }
 
   /** The cloud copy; one whose data is too deeply nested to convert comes back unreadable. */

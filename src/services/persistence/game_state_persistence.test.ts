@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseException } from '../../platform/database_exception';
+import type { WireWrite } from '../../platform/document_database';
 import { LOCAL_STATE_KEY } from '../../repositories/storage_keys';
 import { memoryStores, type MemoryStoreSetup } from '../../testing/repository_support';
 import { sessionWith } from '../../testing/combat_record_fixtures';
@@ -28,6 +29,26 @@ describe('saveGameState', () => {
     const stored = (await cloudDoc(stores, user.uid).get()).data() ?? {};
     expect(stored['_metadata']).toMatchObject({ version: '1.0.0', platform: 'unified_state', userId: user.uid });
     expect(stores.log.messages('info')).toContain('\n✅ SAVE OPERATION COMPLETED');
+  });
+
+  it('writes a change to one task to the cloud as an update of that task alone', async () => {
+    const stores = memoryStores();
+    const user = await stores.signIn();
+    const commits: WireWrite[][] = [];
+    const inner = stores.platform.documentBackend;
+    const documents = documentsWith(stores, { commit: (writes) => (commits.push([...writes]), inner.commit(writes)) });
+    const { persistence } = persistenceOver({ ...stores.context, documents });
+    const state = stateWith({ tasks: 3 });
+    expect(await persistence.saveGameState(state)).toBe(true);
+    const tasks = new Map(state.progression.tasks);
+    tasks.set('t2', taskNamed('t2').copyWith({ isCompleted: true }));
+    const changed = state.copyWith({ progression: state.progression.copyWith({ tasks }) });
+    expect(await persistence.saveGameState(changed)).toBe(true);
+    expect(commits.map((writes) => writes[0]?.op)).toEqual(['set', 'update']);
+    const fields = Object.keys((commits[1]?.[0] as { data: Record<string, unknown> }).data);
+    expect(fields.filter((field) => field.startsWith('progression.'))).toEqual(['progression.tasks.t2.isCompleted']);
+    const { _metadata: _kept, ...stored } = (await cloudDoc(stores, user.uid).get()).data() ?? {};
+    expect(stored).toEqual(changed.toJson());
   });
 
   it('refuses without a signed-in user', async () => {

@@ -122,7 +122,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
       this._logOverview(state, startedAt);
       const saved = this._withSynchronizedEffects(state);
       this._logEvent(saved);
-      const encoded = EncodedState.of(frozenJson(saved));
+      const encoded = EncodedState.ofRecordJson(frozenJson(saved));
       this._info('\n💾 SAVING TO LOCAL STORAGE...');
       if (localHeld === null) {
         const local = new Stopwatch();
