@@ -1,12 +1,13 @@
 // Shared set-up of the browser tests: one build of the app per source state, the service on loopback serving it,
 // and Chromium at a phone viewport.
-import { spawnSync, execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startTestService, type LoopbackTestService } from '../server/testing/service_support';
+import { chromiumPath } from '../scripts/chromium_path';
 
 const root = resolve(import.meta.dirname, '..');
 const cacheDir = join(root, 'node_modules', '.cache', 'korvane-e2e');
@@ -48,15 +49,6 @@ export function builtApp(): string {
   return outDir;
 }
 
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
-  }
-}
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({

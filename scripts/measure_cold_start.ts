@@ -3,13 +3,13 @@
 // with an empty cache. Prints the first contentful paint, when the sign-in page is visible and the bytes
 // transferred, each the median of five runs.
 // Run: npm run bench:start (builds first); Chromium from PATH or CHROMIUM_PATH.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { buildApp } from '../server/app';
 import { loadSettings } from '../server/settings';
+import { chromiumPath } from './chromium_path';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -27,15 +27,6 @@ interface Run {
   readonly bytesSettled: number;
 }
 
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
-  }
-}
 
 // Runs in the page before its scripts: notes the first frame after the "Sign In" button is laid out. Text, not a
 // function, so that no helper the TypeScript loader adds to functions reaches the page.

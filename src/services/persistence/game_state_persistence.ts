@@ -1,10 +1,5 @@
 import type { Auth } from '../../platform/auth';
-import {
-  EncodedState,
-  StateTooLargeException,
-  type GameStateRepository,
-  type StateJson,
-} from '../../repositories/game_state_repository';
+import { EncodedState, StateTooLargeException, type GameStateRepository } from '../../repositories/game_state_repository';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';

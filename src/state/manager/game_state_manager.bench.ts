@@ -13,7 +13,6 @@ import type { WireMap } from '../../platform/document_wire';
 import { GameStateRepository } from '../../repositories/game_state_repository';
 import { LOCAL_STATE_KEY, MAX_STATE_JSON_LENGTH } from '../../repositories/storage_keys';
 import { monotonicMs } from '../../utils/clock';
-import { DateTime } from '../../utils/date_time';
 import { frozenJson } from '../../utils/record';
 import { RecurrenceRule } from '../../utils/recurrence_rule';
 import { GameAction } from '../actions/game_action';
