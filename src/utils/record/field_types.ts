@@ -3,7 +3,7 @@ import { DateTime } from '../date_time';
 import { deepFreeze } from './deep_freeze';
 import { describeJson, isJsonObject, safeJsonCopy, setOwn, type JsonObject, type JsonValue } from './json_value';
 import { KEPT_ASIDE, readingLeniently, readItem, readUnder } from './lenient_read';
-import { ReadonlyMapView, ReadonlySetView } from './read_only';
+import { isSealedMap, ReadonlyMapView, ReadonlySetView } from './read_only';
 import { combineHash, hashNumber, hashString, identityHash } from './value_hash';
 
 export interface FieldType<T> {
@@ -337,6 +337,12 @@ function ownedMap<V>(entries: Map<string, V>): ReadonlyMap<string, V> {
   return view;
 }
 
+/** Whether every value of the map is already in the form a record holds. */
+function allOwned<V>(map: ReadonlyMap<string, V>, ownValue: (value: V) => V): boolean {
+  for (const item of map.values()) if (ownValue(item) !== item) return false;
+  return true;
+}
+
 function set<E>(element: FieldType<E>): FieldType<ReadonlySet<E>> {
   const ownElement = element.own;
   return Object.freeze({
@@ -437,6 +443,8 @@ function map<V>(valueType: FieldType<V>): FieldType<ReadonlyMap<string, V>> {
       `{${Array.from(value, ([key, item]) => `${key}: ${valueType.text(item)}`).join(', ')}}`,
     own(value: ReadonlyMap<string, V>): ReadonlyMap<string, V> {
       if (isOwned(value)) return value;
+      // A sealed map never changes: it is kept as it is when its values need no owning.
+      if (isSealedMap(value) && (ownValue === undefined || allOwned(value, ownValue))) return value;
       // A handed-over map is copied, so later changes to it do not reach the record.
       if (ownValue === undefined) return ownedMap(new Map(value));
       const owned = new Map<string, V>();

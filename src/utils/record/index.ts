@@ -25,7 +25,7 @@ export { deepFreeze } from './deep_freeze';
 export { RecordReadError } from './record_read_error';
 export { KEPT_ASIDE, readItem, readLeniently, readStrictly, readUnder } from './lenient_read';
 export type { LenientReadResult, ReadProblem } from './lenient_read';
-export { ReadonlyMapView, ReadonlySetView } from './read_only';
+export { mapWith, mapWithEntries, mapWithout, ReadonlyMapView, ReadonlySetView } from './read_only';
 export { describeJson, isJsonObject, ownValue, safeJsonCopy, setOwn } from './json_value';
 export type { JsonObject, JsonPrimitive, JsonValue } from './json_value';
 export { combineHash, hashNumber, hashString, identityHash } from './value_hash';

@@ -1,45 +1,48 @@
 // Read-only views over maps and sets held by records: they wrap the collection without copying it, and every
-// attempt to change them fails.
+// attempt to change them fails. A view keeps its collection in a private field, out of reach of its holders.
 
 function refuse(kind: string): never {
   throw new TypeError(`Cannot change a read-only ${kind}`);
 }
 
 export class ReadonlyMapView<K, V> implements ReadonlyMap<K, V> {
-  constructor(private readonly _map: ReadonlyMap<K, V>) {
+  readonly #map: ReadonlyMap<K, V>;
+
+  constructor(map: ReadonlyMap<K, V>) {
+    this.#map = map;
     Object.freeze(this);
   }
 
   get size(): number {
-    return this._map.size;
+    return this.#map.size;
   }
 
   get(key: K): V | undefined {
-    return this._map.get(key);
+    return this.#map.get(key);
   }
 
   has(key: K): boolean {
-    return this._map.has(key);
+    return this.#map.has(key);
   }
 
   forEach(callback: (value: V, key: K, map: ReadonlyMap<K, V>) => void, thisArg?: unknown): void {
-    this._map.forEach((value, key) => callback.call(thisArg, value, key, this));
+    this.#map.forEach((value, key) => callback.call(thisArg, value, key, this));
   }
 
   entries(): MapIterator<[K, V]> {
-    return this._map.entries();
+    return this.#map.entries();
   }
 
   keys(): MapIterator<K> {
-    return this._map.keys();
+    return this.#map.keys();
   }
 
   values(): MapIterator<V> {
-    return this._map.values();
+    return this.#map.values();
   }
 
   [Symbol.iterator](): MapIterator<[K, V]> {
-    return this._map.entries();
+    return this.#map.entries();
   }
 
   set(): never {
@@ -56,36 +59,39 @@ export class ReadonlyMapView<K, V> implements ReadonlyMap<K, V> {
 }
 
 export class ReadonlySetView<T> implements ReadonlySet<T> {
-  constructor(private readonly _set: ReadonlySet<T>) {
+  readonly #set: ReadonlySet<T>;
+
+  constructor(set: ReadonlySet<T>) {
+    this.#set = set;
     Object.freeze(this);
   }
 
   get size(): number {
-    return this._set.size;
+    return this.#set.size;
   }
 
   has(value: T): boolean {
-    return this._set.has(value);
+    return this.#set.has(value);
   }
 
   forEach(callback: (value: T, value2: T, set: ReadonlySet<T>) => void, thisArg?: unknown): void {
-    this._set.forEach((value) => callback.call(thisArg, value, value, this));
+    this.#set.forEach((value) => callback.call(thisArg, value, value, this));
   }
 
   entries(): SetIterator<[T, T]> {
-    return this._set.entries();
+    return this.#set.entries();
   }
 
   keys(): SetIterator<T> {
-    return this._set.values();
+    return this.#set.values();
   }
 
   values(): SetIterator<T> {
-    return this._set.values();
+    return this.#set.values();
   }
 
   [Symbol.iterator](): SetIterator<T> {
-    return this._set.values();
+    return this.#set.values();
   }
 
   add(): never {
@@ -99,4 +105,39 @@ export class ReadonlySetView<T> implements ReadonlySet<T> {
   clear(): never {
     return refuse('set');
   }
+}
+
+/** Views over maps that were made for them and that nothing else holds, so their entries never change. */
+const sealedMaps = new WeakSet<object>();
+
+/** Whether the map is a view made by `mapWith`, `mapWithEntries` or `mapWithout`: a record may keep it uncopied. */
+export function isSealedMap(map: ReadonlyMap<unknown, unknown>): boolean {
+  return sealedMaps.has(map);
+}
+
+function sealed<K, V>(map: Map<K, V>): ReadonlyMap<K, V> {
+  const view = new ReadonlyMapView(map);
+  sealedMaps.add(view);
+  return view;
+}
+
+/** A read-only copy of the map with the key set to the value. */
+export function mapWith<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
+  const copy = new Map(map);
+  copy.set(key, value);
+  return sealed(copy);
+}
+
+/** A read-only copy of the map with each of the entries set, in turn. */
+export function mapWithEntries<K, V>(map: ReadonlyMap<K, V>, entries: Iterable<readonly [K, V]>): ReadonlyMap<K, V> {
+  const copy = new Map(map);
+  for (const [key, value] of entries) copy.set(key, value);
+  return sealed(copy);
+}
+
+/** A read-only copy of the map without the keys. */
+export function mapWithout<K, V>(map: ReadonlyMap<K, V>, keys: Iterable<K>): ReadonlyMap<K, V> {
+  const copy = new Map(map);
+  for (const key of keys) copy.delete(key);
+  return sealed(copy);
 }

@@ -1,7 +1,20 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { DateTime } from '../date_time';
 import { withTimeZone } from '../../testing/time_zone';
-import { defineRecord, field, frozenJson, isJsonObject, jsonKey, t, type Converter, type JsonValue } from './index';
+import {
+  defineRecord,
+  field,
+  frozenJson,
+  isJsonObject,
+  jsonKey,
+  mapWith,
+  mapWithEntries,
+  mapWithout,
+  ReadonlyMapView,
+  t,
+  type Converter,
+  type JsonValue,
+} from './index';
 import { readError as readFailure } from '../../testing/read_failures';
 
 const Difficulty = t.enumeration('MapDifficulty', ['easy', 'normal', 'hard']);
@@ -366,6 +379,57 @@ describe('read-only collections', () => {
     expect([...record.byId.keys()]).toEqual(['w']);
     expect(record.hashCode).toBe(hash);
     expect(record.hashCode).toBe(make(new Map([['w', new EventWeight({ eventId: 'w' })]])).hashCode);
+  });
+
+  describe('maps made by the map helpers', () => {
+    const a = new EventWeight({ eventId: 'a' });
+    const b = new EventWeight({ eventId: 'b' });
+    const start = new Map([['a', a]]);
+    const made: [string, () => ReadonlyMap<string, EventWeight>, string[]][] = [
+      ['mapWith', () => mapWith(start, 'b', b), ['a', 'b']],
+      ['mapWithEntries', () => mapWithEntries(start, [['a', b], ['b', b]]), ['b', 'b']],
+      ['mapWithout', () => mapWithout(start, ['a', 'x']), []],
+    ];
+
+    it.each(made)('%s leaves the given map as it was and is kept by a record without a copy', (_, make, ids) => {
+      const byId = make();
+      expect([...start]).toEqual([['a', a]]);
+      const record = Sample.initial().copyWith({ byId });
+      expect(record.byId).toBe(byId);
+      expect([...record.byId.values()].map((weight) => weight.eventId)).toEqual(ids);
+    });
+
+    it.each(made)('%s gives a map that no method changes and that shows nothing it wraps', (_, make) => {
+      const byId = make();
+      const entries = [...byId];
+      const writable = byId as Map<string, EventWeight>;
+      expect(() => writable.set('x', a)).toThrow(TypeError);
+      expect(() => writable.delete('a')).toThrow(TypeError);
+      expect(() => writable.clear()).toThrow(TypeError);
+      byId.forEach((_value, _key, map) => expect(map).toBe(byId));
+      expect(Reflect.ownKeys(byId)).toEqual([]);
+      expect(Object.isFrozen(byId)).toBe(true);
+      expect([...byId]).toEqual(entries);
+    });
+
+    it('still copies a read-only view made elsewhere, whose map its maker may change', () => {
+      const underlying = new Map([['w', a]]);
+      const view = new ReadonlyMapView(underlying);
+      const record = Sample.initial().copyWith({ byId: view });
+      underlying.set('x', b);
+      expect(record.byId).not.toBe(view);
+      expect([...record.byId.keys()]).toEqual(['w']);
+    });
+
+    it('copies a made map whose values a record must first make read-only', () => {
+      const Sets = defineRecord('Sets', { byDay: field(t.map(t.set(t.int)), { default: new Map<string, ReadonlySet<number>>() }) });
+      const days = new Set([1]);
+      const byDay = mapWith(new Map<string, ReadonlySet<number>>(), 'd', days);
+      const record = new Sets({ byDay });
+      days.add(2);
+      expect(record.byDay).not.toBe(byDay);
+      expect([...(record.byDay.get('d') ?? [])]).toEqual([1]);
+    });
   });
 
   it('shares the read-only map and set of a record with its copies', () => {
