@@ -3,6 +3,7 @@ import type { Task } from '../../models/task';
 import { task } from '../../testing/checklist_fixtures';
 import { useTimeZone, ZONES } from '../../testing/progression_fixtures';
 import { DateTime } from '../../utils/date_time';
+import { mapWithEntries, mapWithout } from '../../utils/record';
 import { isBareUtcDay, namedLocalDay } from '../reducers/calendar_days';
 import { ProgressionState } from '../records/progression_state';
 import { TaskIndex } from './task_index';
@@ -145,18 +146,12 @@ const CHANGES: readonly (readonly [string, readonly Change[]])[] = [
 
 /** The record with the change applied as a rule makes it: a new map, the index carried over. */
 function applied(tasks: ReadonlyMap<string, Task>, change: Change): ReadonlyMap<string, Task> {
-  const next = new Map(tasks);
-  const ids: string[] = [];
-  for (const id of change.deleted ?? []) {
-    next.delete(id);
-    ids.push(id);
-  }
-  for (const t of change.set ?? []) {
-    next.set(t.id, t);
-    ids.push(t.id);
-  }
+  const deleted = change.deleted ?? [];
+  const set = change.set ?? [];
+  const next = mapWithEntries(mapWithout(tasks, deleted), set.map((t) => [t.id, t] as const));
   const result = ProgressionState.initial().copyWith({ tasks: next }).tasks;
-  TaskIndex.carry(tasks, result, ids);
+  expect(result).toBe(next);
+  TaskIndex.carry(tasks, result, [...deleted, ...set.map((t) => t.id)]);
   return result;
 }
 

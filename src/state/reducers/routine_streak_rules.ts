@@ -6,6 +6,7 @@ import { LoggingService } from '../../logging/logging_service';
 import type { DateTime } from '../../utils/date_time';
 import type { RecurrenceRule } from '../../utils/recurrence_rule';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
+import { mapWith, mapWithEntries } from '../../utils/record';
 import { TaskIndex } from '../checklist/task_index';
 import { localDateAsUtcDay, utcDay, utcDaysBetween } from './calendar_days';
 
@@ -235,19 +236,13 @@ export function updateStreaksForRoutineOnly(
     }
   });
   const changedTaskIds = changed.map((task) => task.id);
-  let newTasks = tasks;
-  if (changed.length > 0) {
-    const copy = new Map(tasks);
-    for (const task of changed) copy.set(task.id, task);
-    newTasks = copy;
-  }
+  const newTasks = changed.length > 0 ? mapWithEntries(tasks, changed.map((task) => [task.id, task] as const)) : tasks;
   const routine = routines.get(routineId);
   if (routine === undefined) return { tasks: newTasks, routines, changedTaskIds };
   const current = calculator.currentStreak;
   const longest = calculator.maxStreak;
   if (debug) logger.d(LogComponent.taskStreaks, `  - Routine current streak: ${current}, max streak: ${longest}`);
   if (current === routine.currentStreak && longest === routine.maxStreak) return { tasks: newTasks, routines, changedTaskIds };
-  const newRoutines = new Map(routines);
-  newRoutines.set(routineId, routine.copyWith({ currentStreak: current, maxStreak: longest }));
+  const newRoutines = mapWith(routines, routineId, routine.copyWith({ currentStreak: current, maxStreak: longest }));
   return { tasks: newTasks, routines: newRoutines, changedTaskIds };
 }

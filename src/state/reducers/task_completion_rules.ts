@@ -4,6 +4,7 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import type { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
+import { mapWith } from '../../utils/record';
 import { TaskIndex } from '../checklist/task_index';
 import type { GameState } from '../records/game_state';
 import type { ProgressionState } from '../records/progression_state';
@@ -152,9 +153,7 @@ function completeStoredTask(state: GameState, taskId: string, analytics: Progres
 
 /** The progression with the task stored under its id, the task index carried over. */
 function withTask(progression: ProgressionState, task: Task): ProgressionState {
-  const tasks = new Map(progression.tasks);
-  tasks.set(task.id, task);
-  const next = progression.copyWith({ tasks });
+  const next = progression.copyWith({ tasks: mapWith(progression.tasks, task.id, task) });
   TaskIndex.carry(progression.tasks, next.tasks, [task.id]);
   return next;
 }

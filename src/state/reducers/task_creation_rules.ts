@@ -1,5 +1,6 @@
 import type { Task } from '../../models/task';
 import { TimeTravel } from '../../utils/time_travel';
+import { mapWith } from '../../utils/record';
 import type { GameState } from '../records/game_state';
 import { calculateFlexibleGoalStreak } from './flexible_goal_streak';
 import { checkAndNotifyMilestones } from './milestone_rules';
@@ -14,9 +15,7 @@ import { log, stamped } from './progression_support';
 export function createTask(state: GameState, task: Task): GameState {
   log.d(`🔧 [ProgressionReducer] createTask called - id: ${task.id}, title: ${task.title}`);
   const before = state.progression;
-  const tasks = new Map(before.tasks);
-  tasks.set(task.id, task);
-  let progression = before.copyWith({ tasks });
+  let progression = before.copyWith({ tasks: mapWith(before.tasks, task.id, task) });
   if (task.taskType !== 'flexible_instance' || !task.isCompleted) return stamped(state, { progression });
 
   let player = state.player;
@@ -27,9 +26,8 @@ export function createTask(state: GameState, task: Task): GameState {
   const goal = task.routineId === undefined ? undefined : before.routines.get(task.routineId);
   if (goal !== undefined && goal.routineType === 'flexible') {
     const streak = calculateFlexibleGoalStreak(progression.tasks, goal, TimeTravel.now);
-    const routines = new Map(progression.routines);
-    routines.set(goal.id, goal.copyWith({ currentStreak: streak, maxStreak: Math.max(goal.maxStreak, streak) }));
-    progression = progression.copyWith({ routines });
+    const updated = goal.copyWith({ currentStreak: streak, maxStreak: Math.max(goal.maxStreak, streak) });
+    progression = progression.copyWith({ routines: mapWith(progression.routines, goal.id, updated) });
   }
   const created = stamped(state, { player, progression });
   const afterTasks = checkAndNotifyMilestones(created, 'tasks_completed', before.totalTasksCompleted, progression.totalTasksCompleted);

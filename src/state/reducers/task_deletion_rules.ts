@@ -1,6 +1,7 @@
 import type { Task } from '../../models/task';
 import type { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
+import { mapWith, mapWithout } from '../../utils/record';
 import type { GameState } from '../records/game_state';
 import type { PlayerState } from '../records/player_state';
 import { calculateFlexibleGoalStreak } from './flexible_goal_streak';
@@ -22,16 +23,14 @@ export function deleteTask(state: GameState, taskId: string): GameState {
     log.d(`  - Deleted completed task ${task.id}: completed count ${before.totalTasksCompleted} -> ${totalTasksCompleted}`);
   }
   if (task.taskType === 'virtue' && task.counter > 0) player = player.spendAP(task.counter * task.apValue);
-  const tasks = new Map(before.tasks);
-  tasks.delete(taskId);
+  const tasks = mapWithout(before.tasks, [taskId]);
   let routines = before.routines;
   const goal = task.routineId === undefined ? undefined : routines.get(task.routineId);
   if (task.taskType === 'flexible_instance' && goal !== undefined && goal.routineType === 'flexible') {
     const streak = calculateFlexibleGoalStreak(tasks, goal, TimeTravel.now);
     log.d(`  - Flexible goal ${goal.id} streak: ${goal.currentStreak} -> ${streak}`);
-    const updated = new Map(routines);
-    updated.set(goal.id, goal.copyWith({ currentStreak: streak, maxStreak: Math.max(goal.maxStreak, streak) }));
-    routines = updated;
+    const updated = goal.copyWith({ currentStreak: streak, maxStreak: Math.max(goal.maxStreak, streak) });
+    routines = mapWith(routines, goal.id, updated);
   }
   return stamped(state, { player, progression: before.copyWith({ tasks, routines, totalTasksCompleted }) });
 }
@@ -58,17 +57,17 @@ export function deleteAllTasksAndRoutine(state: GameState, routineId: string): G
 /** Removes the routine and the listed tasks, spending back each removed task's AP in turn. */
 export function deleteRoutineAndTasks(state: GameState, routineId: string, taskIds: readonly string[]): GameState {
   const before = state.progression;
-  const routines = new Map(before.routines);
-  routines.delete(routineId);
-  const tasks = new Map(before.tasks);
+  const routines = mapWithout(before.routines, [routineId]);
   const paidByTask = latestPaidByTask(before);
   let player: PlayerState = state.player;
+  const removed = new Set<string>();
   for (const id of taskIds) {
-    const task = tasks.get(id);
-    if (task === undefined) continue;
+    const task = before.tasks.get(id);
+    if (task === undefined || removed.has(id)) continue;
     if (task.isCompleted) player = player.spendAP(paidByTask.get(task.id) ?? task.apValue);
     if (task.taskType === 'virtue' && task.counter > 0) player = player.spendAP(task.counter * task.apValue);
-    tasks.delete(id);
+    removed.add(id);
   }
+  const tasks = mapWithout(before.tasks, removed);
   return stamped(state, { player, progression: before.copyWith({ tasks, routines }) });
 }

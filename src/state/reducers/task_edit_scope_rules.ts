@@ -1,4 +1,5 @@
 import type { Task } from '../../models/task';
+import { mapWith, mapWithout } from '../../utils/record';
 import type { GameState } from '../records/game_state';
 import { utcDay } from './calendar_days';
 import { log, stamped, type ProgressionAnalytics } from './progression_support';
@@ -38,8 +39,8 @@ function editRoutineScope(state: GameState, task: Task, andFuture: boolean, anal
   }
   const newRule = andFuture ? task.recurrenceRule : undefined;
   const ruleChanged = newRule !== undefined && newRule.toString() !== routine.rrule.toString();
-  const routines = new Map(after.progression.routines);
-  routines.set(
+  const routines = mapWith(
+    after.progression.routines,
     routine.id,
     routine.copyWith({
       title: task.title,
@@ -57,9 +58,7 @@ function editRoutineScope(state: GameState, task: Task, andFuture: boolean, anal
     const removed = [...tasks.values()]
       .filter((t) => t.routineId === routine.id && t.id !== task.id && !t.isCompleted && utcDay(t.date).isAfter(editedDay))
       .map((t) => t.id);
-    const kept = new Map(tasks);
-    for (const id of removed) kept.delete(id);
-    tasks = kept;
+    tasks = mapWithout(tasks, removed);
     log.i(`🗑️ rrule changed: removed ${removed.length} future uncompleted tasks for routine ${routine.id}: [${removed.join(', ')}]`);
   }
   log.i(andFuture ? '✅ Routine updated successfully for editTaskAndFuture' : '✅ Routine updated successfully');

@@ -1,6 +1,7 @@
 import type { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
 import { TimeTravel } from '../../utils/time_travel';
+import { mapWith } from '../../utils/record';
 import type { GameState } from '../records/game_state';
 import { utcDay } from './calendar_days';
 import { trackConsecutiveDays } from './day_streak_rules';
@@ -41,8 +42,8 @@ function updateVirtualRow(state: GameState, taskId: string, task: Task, analytic
 
 /** A generated to-do row, or a virtue row without steps, edits its routine; no task is stored. */
 function editRoutineFromRow(state: GameState, routine: Routine, task: Task): GameState {
-  const routines = new Map(state.progression.routines);
-  routines.set(
+  const routines = mapWith(
+    state.progression.routines,
     routine.id,
     routine.copyWith({ title: task.title, description: task.description, apValue: task.apValue, priority: task.priority }),
   );
@@ -68,9 +69,7 @@ function storeRoutineTask(state: GameState, routine: Routine, task: Task): GameS
     startDate: routine.startDate,
   });
   const before = state.progression;
-  const tasks = new Map(before.tasks);
-  tasks.set(stored.id, stored);
-  const progression = before.copyWith({ tasks });
+  const progression = before.copyWith({ tasks: mapWith(before.tasks, stored.id, stored) });
   if (!stored.isCompleted) return stamped(state, { progression });
   return checkCompletionMilestones(stamped(state, { progression: progression.completeTask(stored.id, 0) }), before, false);
 }
@@ -91,8 +90,7 @@ function storeVirtueStep(state: GameState, routine: Routine, task: Task): GameSt
     recurrenceRule: routine.rrule,
     startDate: routine.startDate,
   });
-  const tasks = new Map(state.progression.tasks);
-  tasks.set(stored.id, stored);
+  const tasks = mapWith(state.progression.tasks, stored.id, stored);
   const player = state.player.earnAP(task.counter * task.apValue);
   return trackConsecutiveDays(stamped(state, { player, progression: state.progression.copyWith({ tasks }) }));
 }
@@ -141,9 +139,7 @@ function heldForSteps(task: Task): number {
 function updateStoredTask(state: GameState, taskId: string, task: Task, analytics: ProgressionAnalytics): GameState {
   const before = state.progression;
   const existing = before.tasks.get(taskId);
-  const tasks = new Map(before.tasks);
-  tasks.set(taskId, task);
-  let progression = before.copyWith({ tasks });
+  let progression = before.copyWith({ tasks: mapWith(before.tasks, taskId, task) });
   let player = state.player;
   const completes = existing !== undefined && !existing.isCompleted && task.isCompleted;
   if (completes) {
