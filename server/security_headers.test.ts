@@ -15,7 +15,7 @@ beforeAll(async () => {
   service = await startTestService({
     staticDir,
     listen: true,
-    env: { VITE_DEV_LOG_HOSTS: 'logs.lan, [::1], 10.0.0.5', VITE_DEV_LOG_PORT: '9999' },
+    env: { VITE_DEV_LOG_HOSTS: 'localhost, [::1], 127.0.0.1', VITE_DEV_LOG_PORT: '9999' },
   });
 });
 
@@ -61,7 +61,7 @@ describe('security headers', () => {
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
     expect(policy.get('img-src')).toContain('blob:');
     // A policy cannot name an IPv6 literal, so that host is left out rather than spoiling the list.
-    expect(policy.get('connect-src')).toEqual(["'self'", 'http://logs.lan:9999', 'http://10.0.0.5:9999']);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'http://localhost:9999', 'http://127.0.0.1:9999']);
   });
 
   it.each([

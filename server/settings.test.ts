@@ -44,7 +44,7 @@ describe('loadSettings', () => {
       KORVANE_SIGN_UPS_PER_HOUR: '3',
       KORVANE_ANALYTICS_EVENTS_PER_MINUTE: '50',
       KORVANE_SESSION_IDLE_DAYS: '2',
-      VITE_DEV_LOG_HOSTS: 'dev-box.lan, 10.0.0.5',
+      VITE_DEV_LOG_HOSTS: 'localhost, 127.0.0.1',
       VITE_DEV_LOG_PORT: '9999',
     });
     expect(settings).toMatchObject({
@@ -70,7 +70,7 @@ describe('loadSettings', () => {
         analyticsEvents: { max: 50, windowMs: 60_000 },
       },
       sessionIdleMs: 2 * 24 * 60 * 60_000,
-      devLogReceiver: { hosts: ['dev-box.lan', '10.0.0.5'], port: 9999 },
+      devLogReceiver: { hosts: ['localhost', '127.0.0.1'], port: 9999 },
     });
     expect(loadSettings({ KORVANE_DATA_DIR: '/x' }).bucketDir).toBe('/x/bucket');
     expect(loadSettings({ PORT: '1234' }).publicUrl).toBe('http://localhost:1234');
@@ -78,7 +78,7 @@ describe('loadSettings', () => {
 
   it.each([
     [{}],
-    [{ VITE_DEV_LOG_HOSTS: ' a.lan ,, b.lan', VITE_DEV_LOG_PORT: '7000' }],
+    [{ VITE_DEV_LOG_HOSTS: ' localhost ,, 127.0.0.1', VITE_DEV_LOG_PORT: '7000' }],
     [{ VITE_DEV_LOG_HOSTS: ' , ', VITE_DEV_LOG_PORT: '70000' }],
     [{ VITE_DEV_LOG_PORT: '80.5' }],
     [{ VITE_DEV_LOG_PORT: '0' }],
