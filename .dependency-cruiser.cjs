@@ -23,10 +23,10 @@ module.exports = {
     },
     {
       name: 'logging-imports-only-utils',
-      comment: 'The logger is importable from every layer, so it imports only utils and itself.',
+      comment: 'The logger is importable from every layer, so it imports only utils, the shared rules and itself.',
       severity: 'error',
       from: { path: '^src/logging/', pathNot: TESTS },
-      to: { pathNot: '^src/(utils|logging)/' },
+      to: { pathNot: ['^src/(utils|logging)/', '^common/'] },
     },
     {
       name: 'app-imports-no-server',

@@ -1,6 +1,6 @@
 // Response headers that keep the app page and its files from being framed, sniffed or made to run foreign code.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DevLogReceiver } from './settings';
+import type { DevLogServerSettings } from '../common/dev_log_server_settings';
 import { isApiPath } from './static_app';
 
 /** Host names and IPv4 addresses; a policy cannot name an IPv6 literal (the export reaches [::1] as localhost). */
@@ -11,7 +11,7 @@ const NAMEABLE_HOST = /^[A-Za-z0-9.-]+$/;
  * elements); images also from object URLs (the art cache); fonts also inline (bundled small fonts); requests to
  * the service and the developer log receiver.
  */
-function appContentSecurityPolicy(devLog: DevLogReceiver): string {
+function appContentSecurityPolicy(devLog: DevLogServerSettings): string {
   const devLogSources = devLog.hosts
     .filter((host) => NAMEABLE_HOST.test(host))
     .map((host) => `http://${host}:${devLog.port}`);
@@ -44,7 +44,7 @@ const PERMISSIONS_POLICY = [
 ].join(', ');
 
 /** The headers of every answer outside the API; API answers get only `x-content-type-options`. */
-function appPageHeaders(devLog: DevLogReceiver): Readonly<Record<string, string>> {
+function appPageHeaders(devLog: DevLogServerSettings): Readonly<Record<string, string>> {
   return {
     'content-security-policy': appContentSecurityPolicy(devLog),
     'x-content-type-options': 'nosniff',
@@ -56,7 +56,7 @@ function appPageHeaders(devLog: DevLogReceiver): Readonly<Record<string, string>
 }
 
 /** An onRequest hook setting the headers early, so that error answers carry them too; a route may replace them. */
-export function securityHeaders(devLog: DevLogReceiver) {
+export function securityHeaders(devLog: DevLogServerSettings) {
   const pageHeaders = appPageHeaders(devLog);
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     if (isApiPath(request.url)) reply.header('x-content-type-options', 'nosniff');

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { devLogServerSettings } from '../src/logging/dev_log_server_settings';
+import { devLogServerSettings } from '../common/dev_log_server_settings';
 import { loadSettings } from './settings';
 
 describe('loadSettings', () => {

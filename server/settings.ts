@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { devLogServerSettings, type DevLogServerSettings } from '../common/dev_log_server_settings';
 
 export interface SmtpSettings {
   readonly host: string;
@@ -21,15 +22,6 @@ export interface RequestLimits {
   readonly analyticsEvents: RequestLimit;
 }
 
-/**
- * Where an app built with the same environment posts its developer log export: each host in order, one port
- * (VITE_DEV_LOG_HOSTS, VITE_DEV_LOG_PORT).
- */
-export interface DevLogReceiver {
-  readonly hosts: readonly string[];
-  readonly port: number;
-}
-
 export interface Settings {
   readonly port: number;
   readonly host: string;
@@ -48,8 +40,8 @@ export interface Settings {
   readonly limits: RequestLimits;
   /** A session ends when it has not been used for this long. */
   readonly sessionIdleMs: number;
-  /** The app page's content policy lets the app reach it. */
-  readonly devLogReceiver: DevLogReceiver;
+  /** Where an app built with the same environment posts its developer log export; the page's policy lets it. */
+  readonly devLogReceiver: DevLogServerSettings;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -57,8 +49,6 @@ export type Environment = Readonly<Record<string, string | undefined>>;
 const OUTBOX_SENDER = 'korvane@localhost';
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
-const DEFAULT_DEV_LOG_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
-const DEFAULT_DEV_LOG_PORT = 8888;
 
 function text(env: Environment, name: string): string | null {
   const value = env[name]?.trim();
@@ -90,16 +80,6 @@ function list(env: Environment, name: string): string[] {
     .split(',')
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '');
-}
-
-/** Read as the app's build reads them: an unusable port falls back to the default. */
-function devLogReceiver(env: Environment): DevLogReceiver {
-  const hosts = list(env, 'VITE_DEV_LOG_HOSTS');
-  const port = Number(env.VITE_DEV_LOG_PORT);
-  return {
-    hosts: hosts.length > 0 ? hosts : DEFAULT_DEV_LOG_HOSTS,
-    port: Number.isInteger(port) && port > 0 && port < 65_536 ? port : DEFAULT_DEV_LOG_PORT,
-  };
 }
 
 /** Reads the service's settings from environment variables. Secrets have no built-in value. */
@@ -139,6 +119,6 @@ export function loadSettings(env: Environment): Settings {
       analyticsEvents: { max: positiveWhole(env, 'KORVANE_ANALYTICS_EVENTS_PER_MINUTE', 600), windowMs: MINUTE_MS },
     },
     sessionIdleMs: positiveWhole(env, 'KORVANE_SESSION_IDLE_DAYS', 30) * DAY_MS,
-    devLogReceiver: devLogReceiver(env),
+    devLogReceiver: devLogServerSettings(env),
   };
 }

@@ -6,7 +6,7 @@ import {
   devLogServerSettings,
   devLogUploadUrls,
   type DevLogServerSettings,
-} from './dev_log_server_settings';
+} from '../../common/dev_log_server_settings';
 import { INIT_LOG_COMPONENTS, LOG_COMPONENTS, LOG_GROUPS, LogComponentConfig, type LogComponent } from './log_component';
 import { isAtLeast, LOG_LEVEL_WORD, LogLevel } from './log_level';
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevLogReceiver, type DevLogReceiver } from '../../scripts/dev_log_receiver';
-import { DEFAULT_DEV_LOG_SERVER, devLogServerSettings } from './dev_log_server_settings';
+import { DEFAULT_DEV_LOG_SERVER, devLogServerSettings } from '../../common/dev_log_server_settings';
 import { LogComponent } from './log_component';
 import { LoggingService } from './logging_service';
 import type { FetchFunction } from '../utils/timed_fetch';
