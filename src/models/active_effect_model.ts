@@ -1,6 +1,7 @@
 import { deviceNowMs } from '../utils/clock';
 import { DateTime } from '../utils/date_time';
 import { defineRecord, field, t, type RecordInit } from '../utils/record';
+import { memoryOnly } from '../utils/record/memory_only';
 import { durationTypeField } from './effects/serializable_active_effect';
 
 const activeEffectFields = {
@@ -41,13 +42,7 @@ export class ActiveEffect extends defineRecord('ActiveEffect', activeEffectField
 }
 
 /** The field type of a badge in records that keep badges in memory; badges are never read or written. */
-export const activeEffectType = t.custom<ActiveEffect>({
+export const activeEffectType = memoryOnly<ActiveEffect>({
   name: 'ActiveEffect',
-  read: () => {
-    throw new TypeError('Effect badges are kept in memory only and have no JSON form');
-  },
-  write: () => {
-    throw new TypeError('Effect badges are kept in memory only and have no JSON form');
-  },
   text: (effect: ActiveEffect) => effect.toString(),
 });

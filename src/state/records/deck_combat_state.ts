@@ -1,15 +1,10 @@
 import type { CardInstance } from '../../models/card_instance_model';
 import { defineRecord, field, t } from '../../utils/record';
+import { memoryOnly } from '../../utils/record/memory_only';
 import { serializedCardListType } from './serialized_card_instance';
 
-const cardInstanceType = t.custom<CardInstance>({
+const cardInstanceType = memoryOnly<CardInstance>({
   name: 'CardInstance',
-  read: () => {
-    throw new TypeError('Live card instances are kept in memory only and have no JSON form');
-  },
-  write: () => {
-    throw new TypeError('Live card instances are kept in memory only and have no JSON form');
-  },
   equals: (a: CardInstance, b: CardInstance) => a.equals(b),
   hash: (card: CardInstance) => card.hashCode,
   text: (card: CardInstance) => card.toString(),

@@ -15,6 +15,7 @@ import {
   setOwn,
   t,
 } from '../../utils/record';
+import { memoryOnly } from '../../utils/record/memory_only';
 
 export const EQUIPMENT_SLOTS = ['arms', 'legs', 'equipment1', 'equipment2'] as const;
 export type EquipmentSlot = (typeof EQUIPMENT_SLOTS)[number];
@@ -116,30 +117,16 @@ const insightType = t.custom<InsightItem>({
   text: (insight: InsightItem) => insight.toString(),
 });
 
-function memoryOnlyType<T extends object>(name: string, equals: (a: T, b: T) => boolean, hash: (value: T) => number) {
-  return t.custom<T>({
-    name,
-    read: () => {
-      throw new TypeError(`${name} values are kept in memory only`);
-    },
-    write: () => {
-      throw new TypeError(`${name} values are kept in memory only`);
-    },
-    equals,
-    hash,
-  });
-}
-
-const hardwareEntryType = memoryOnlyType<HardwareCatalogueEntry>(
-  'HardwareModel',
-  (a, b) => a === b,
-  (piece) => hashString(piece.id),
-);
-const cardModelType = memoryOnlyType<CardModel>(
-  'CardModel',
-  (a, b) => a.equals(b),
-  (card) => card.hashCode,
-);
+const hardwareEntryType = memoryOnly<HardwareCatalogueEntry>({
+  name: 'HardwareModel',
+  equals: (a, b) => a === b,
+  hash: (piece) => hashString(piece.id),
+});
+const cardModelType = memoryOnly<CardModel>({
+  name: 'CardModel',
+  equals: (a, b) => a.equals(b),
+  hash: (card) => card.hashCode,
+});
 
 const texts = t.list(t.string);
 
