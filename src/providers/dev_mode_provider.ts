@@ -7,10 +7,7 @@ import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { readPlatform } from './platform_provider';
 import { Notifier, notifierProvider, type ProviderContainer } from './provider_container';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
+import { stackOf } from '../utils/error_stack';
 
 export class DevModeNotifier extends Notifier<boolean> {
   private readonly _auth: Auth;

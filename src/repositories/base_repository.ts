@@ -3,19 +3,8 @@ import { DatabaseException } from '../platform/database_exception';
 import type { CollectionReference, DocumentReference, WriteBatch } from '../platform/document_database';
 import { LogComponent } from '../logging/log_component';
 import type { LoggingService } from '../logging/logging_service';
-import {
-  AuthenticationException,
-  BatchOperationException,
-  EntityAlreadyExistsException,
-  EntityNotFoundException,
-  NetworkException,
-  PermissionException,
-  QuotaExceededException,
-  RepositoryErrorCode,
-  RepositoryException,
-  stackOf,
-  ValidationException,
-} from './exceptions/repository_exception';
+import { AuthenticationException, BatchOperationException, EntityAlreadyExistsException, EntityNotFoundException, NetworkException, PermissionException, QuotaExceededException, RepositoryErrorCode, RepositoryException, ValidationException } from './exceptions/repository_exception';
+import { stackOf } from '../utils/error_stack';
 import type { RepositoryContext } from './repository_context';
 
 /** The one root collection of the user documents. */

@@ -2,12 +2,8 @@ import { CardModel } from '../models/card_model';
 import { LogComponent } from '../logging/log_component';
 import { Timestamp } from '../platform/timestamp';
 import { BaseRepository } from './base_repository';
-import {
-  DataSerializationException,
-  EntityNotFoundException,
-  stackOf,
-  ValidationException,
-} from './exceptions/repository_exception';
+import { DataSerializationException, EntityNotFoundException, ValidationException } from './exceptions/repository_exception';
+import { stackOf } from '../utils/error_stack';
 import { utcFromTimestamp } from './timestamp_conversion';
 
 export const WETWARE_CARDS_COLLECTION = 'wetware_cards';

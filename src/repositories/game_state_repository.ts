@@ -3,13 +3,8 @@ import { FieldValue } from '../platform/field_value';
 import { LogComponent } from '../logging/log_component';
 import { DateTime } from '../utils/date_time';
 import { BaseRepository } from './base_repository';
-import {
-  DataCorruptionException,
-  DataValidationException,
-  PersistenceException,
-  SerializationException,
-  stackOf,
-} from './exceptions/repository_exception';
+import { DataCorruptionException, DataValidationException, PersistenceException, SerializationException } from './exceptions/repository_exception';
+import { stackOf } from '../utils/error_stack';
 import { awaitWithin } from './operation_timeout';
 import {
   LOCAL_STATE_KEY,

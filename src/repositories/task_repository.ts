@@ -3,7 +3,7 @@ import type { Task } from '../models/task';
 import type { DocumentSnapshot } from '../platform/document_database';
 import { LogComponent } from '../logging/log_component';
 import { BaseRepository } from './base_repository';
-import { stackOf } from './exceptions/repository_exception';
+import { stackOf } from '../utils/error_stack';
 import { Result } from './parse_result';
 import { routineFromDocument, taskFromDocument } from './task_documents';
 

@@ -2,7 +2,8 @@ import { DatabaseException } from '../platform/database_exception';
 import { FieldValue } from '../platform/field_value';
 import { LogComponent } from '../logging/log_component';
 import { BaseRepository, USERS_COLLECTION } from './base_repository';
-import { RepositoryErrorCode, RepositoryException, stackOf } from './exceptions/repository_exception';
+import { RepositoryErrorCode, RepositoryException } from './exceptions/repository_exception';
+import { stackOf } from '../utils/error_stack';
 import { LAST_USER_ID_KEY, USER_LOCAL_KEYS } from './storage_keys';
 
 /** The per-device user bookkeeping: the last user, clearing a user's local data, the user document. */

@@ -37,13 +37,10 @@ import { MyApp } from './my_app';
 import type { HistoryPort } from './navigator';
 import { PassThroughEffectSynchronization } from './pass_through_effect_synchronization';
 import { serviceInitializerProvider } from './service_initializer';
+import { stackOf } from '../utils/error_stack';
 
 export const STARTUP_CAPTURE_MS = 60_000;
 const REPLAYED_LINES = 50;
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /** The one provider container, with the platform installed and the state manager's stores in place. */
 export function createAppContainer(platform: Platform, assets: AssetBundle): ProviderContainer {

@@ -2,8 +2,6 @@
 // these kinds in one place (`mapDatabaseFailure` in the base repository).
 import { stackOf } from '../../utils/error_stack';
 
-export { stackOf };
-
 /** The fixed codes of the repository failure kinds. */
 export const RepositoryErrorCode = {
   unexpected: 'UNEXPECTED_ERROR',

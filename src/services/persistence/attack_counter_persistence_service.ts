@@ -1,7 +1,7 @@
 import type { Auth } from '../../platform/auth';
 import type { DocumentDatabase } from '../../platform/document_database';
 import { USERS_COLLECTION } from '../../repositories/base_repository';
-import { stackOf } from '../../repositories/exceptions/repository_exception';
+import { stackOf } from '../../utils/error_stack';
 import { isAttackCounterKey } from './attack_counter_keys';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';

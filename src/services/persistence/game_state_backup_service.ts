@@ -3,7 +3,7 @@ import type { DocumentDatabase, DocumentSnapshot } from '../../platform/document
 import { FieldValue } from '../../platform/field_value';
 import { Timestamp } from '../../platform/timestamp';
 import { isSinglePathSegment, USERS_COLLECTION } from '../../repositories/base_repository';
-import { stackOf } from '../../repositories/exceptions/repository_exception';
+import { stackOf } from '../../utils/error_stack';
 import { GameState } from '../../state/records/game_state';
 import { DateTime } from '../../utils/date_time';
 import { LogComponent } from '../../logging/log_component';

@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 import type { InsightItem } from '../../models/insight_item';
 import type { Auth, AuthUser } from '../../platform/auth';
-import { stackOf } from '../../repositories/exceptions/repository_exception';
+import { stackOf } from '../../utils/error_stack';
 import type { GearRecord } from '../../repositories/gear_repository';
 import { startTimer, type CancelTimer } from '../../utils/clock';
 import type { GearFirestoreService } from './gear_firestore_service';

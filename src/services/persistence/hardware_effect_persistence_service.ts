@@ -1,5 +1,5 @@
 import type { Auth } from '../../platform/auth';
-import { stackOf } from '../../repositories/exceptions/repository_exception';
+import { stackOf } from '../../utils/error_stack';
 import { ATTACK_COUNTER_PREFIX, ENDOTHERMIC_AP_COUNTER } from './attack_counter_keys';
 import type { AttackCounterPersistenceService, AttackCounters } from './attack_counter_persistence_service';
 import { LogComponent } from '../../logging/log_component';

@@ -1,7 +1,7 @@
 import { MapGenerator } from '../../models/map_generator';
 import { Timestamp } from '../../platform/timestamp';
 import { MapPersistenceException } from '../../repositories/exceptions/map_persistence_exception';
-import { stackOf } from '../../repositories/exceptions/repository_exception';
+import { stackOf } from '../../utils/error_stack';
 import type { MapRepository } from '../../repositories/map_repository';
 import { DateTime } from '../../utils/date_time';
 import { LogComponent } from '../../logging/log_component';
