@@ -1,16 +1,23 @@
 // What the reduce steps reach outside the game state, handed in by the state manager.
 import type { CombatLogServicePort } from './action_record_types';
+import type { CombatAnalytics } from '../reducers/combat_rule_support';
 import type { ProgressionAnalytics } from '../reducers/progression_support';
 
 export interface ReducerPorts {
-  /** Where task completions are reported. */
-  readonly analytics: ProgressionAnalytics;
+  /** Where task completions, combat starts and ends, and card plays are reported. */
+  readonly analytics: ProgressionAnalytics & CombatAnalytics;
   /** The combat log service the deck rules write a draw to; none while the app has not set one up. */
   readonly combatLogService: CombatLogServicePort | undefined;
 }
 
 /** Ports that reach nothing: reports go nowhere and there is no combat log. */
 export const NO_REDUCER_PORTS: ReducerPorts = Object.freeze({
-  analytics: Object.freeze({ logTaskCompleted: () => Promise.resolve() }),
+  analytics: Object.freeze({
+    logTaskCompleted: () => Promise.resolve(),
+    logCombatStarted: () => Promise.resolve(),
+    logCombatEnded: () => Promise.resolve(),
+    logPlayerDied: () => Promise.resolve(),
+    logCardPlayed: () => Promise.resolve(),
+  }),
   combatLogService: undefined,
 });

@@ -3,6 +3,7 @@ import { LoggingService } from '../../logging/logging_service';
 import type { GameAction } from '../actions/game_action';
 import { GameAction as Actions } from '../actions/game_action';
 import { NO_REDUCER_PORTS } from '../actions/reducer_ports';
+import type { CombatLogServicePort } from '../actions/action_record_types';
 import { GameState } from '../records/game_state';
 import { SerializedCardInstance } from '../records/serialized_card_instance';
 import { combatSession, enemyState, onDrawEffect } from '../../testing/manager_combat_fixtures';
@@ -63,7 +64,7 @@ describe('the draw path of dispatch', () => {
   let harness: ManagerHarness;
   const later: { at: number; action: GameAction }[] = [];
 
-  function start(state: GameState, combatLogService?: object) {
+  function start(state: GameState, combatLogService?: CombatLogServicePort) {
     const ports = { ...NO_REDUCER_PORTS, combatLogService };
     harness = createManagerHarness({ actions, state, ports });
     const dispatch = harness.manager.dispatch.bind(harness.manager);
@@ -112,7 +113,7 @@ describe('the draw path of dispatch', () => {
   });
 
   it('hands the combat log service to the deck rules', () => {
-    const service = { name: 'combat log' };
+    const service: CombatLogServicePort = { recordBlock: () => { throw new Error('no block'); }, recordAPGained: () => { throw new Error('no AP'); } };
     start(inCombat({}), service);
     harness.manager.dispatch(Actions.drawCards({ count: 1, isStartOfTurnDraw: true }));
     expect(drawLog).toEqual([{ count: 1, service }]);
