@@ -20,6 +20,7 @@ const zoneSensitive = [
   'src/state/records/progression_state.test.ts',
   'src/state/records/game_state.test.ts',
   'src/state/records/saved_game_fixture.test.ts',
+  'src/data/achievement_checker.test.ts',
 ];
 
 const zones = [

@@ -1,0 +1,81 @@
+// Fixtures for the tests of the combat and deck rules: a game state around a combat, captured log lines and
+// cards.
+import { afterEach, beforeEach, vi } from 'vitest';
+import { CardInstance } from '../models/card_instance_model';
+import { CardModel } from '../models/card_model';
+import { InsightItem } from '../models/insight_item';
+import { LoggingService } from '../logging/logging_service';
+import { deepFreeze } from '../utils/record';
+import type { CombatSessionState } from '../state/records/combat_state';
+import { GameState } from '../state/records/game_state';
+import { sessionWith } from './combat_record_fixtures';
+
+export interface LogLine {
+  readonly level: 'd' | 'i' | 'w' | 'e';
+  readonly component: string;
+  readonly message: string;
+}
+
+/** Captures every log line of each test of the calling file; the returned function gives that test's lines. */
+export function captureLog(): () => LogLine[] {
+  const lines: LogLine[] = [];
+  beforeEach(() => {
+    lines.length = 0;
+    for (const level of ['d', 'i', 'w', 'e'] as const) {
+      vi.spyOn(LoggingService.instance, level).mockImplementation((component: string, message: string) => {
+        lines.push({ level, component, message });
+      });
+    }
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  return () => [...lines];
+}
+
+/** The messages of the captured lines, of one level when given. */
+export function messages(lines: readonly LogLine[], level?: LogLine['level']): string[] {
+  return lines.filter((line) => level === undefined || line.level === level).map((line) => line.message);
+}
+
+type StateChanges = NonNullable<Parameters<GameState['copyWith']>[0]>;
+
+/** A new game holding the combat (a fresh one by default), deep-frozen. */
+export function stateWith(combat: CombatSessionState | null = sessionWith(), changes: StateChanges = {}): GameState {
+  return deepFreeze(GameState.initial().copyWith({ combat, ...changes }));
+}
+
+/** A new game without a combat, deep-frozen. */
+export function stateWithoutCombat(changes: StateChanges = {}): GameState {
+  return stateWith(null, changes);
+}
+
+export function insight(name: string): InsightItem {
+  return new InsightItem({ id: `${name.toLowerCase().replace(/\W+/g, '_')}_id`, name });
+}
+
+/** The game state with the insights acquired. */
+export function withInsights(state: GameState, ...names: string[]): GameState {
+  return deepFreeze(
+    state.copyWith({ equipment: state.equipment.copyWith({ acquiredInsights: names.map(insight) }) }),
+  );
+}
+
+export function cardModel(instanceId: string, fields: Partial<ConstructorParameters<typeof CardModel>[0]> = {}): CardModel {
+  return new CardModel({
+    instanceId,
+    baseCardId: instanceId,
+    name: `Card ${instanceId}`,
+    description: 'Does a thing.',
+    type: 'skill',
+    apCost: '1',
+    cardSource: 'wetware',
+    imagePath: `cards/${instanceId}.png`,
+    effects: [],
+    ...fields,
+  });
+}
+
+export function cardInstance(instanceId: string, fields: Partial<ConstructorParameters<typeof CardModel>[0]> = {}): CardInstance {
+  return new CardInstance({ instanceId, card: cardModel(instanceId, fields) });
+}
