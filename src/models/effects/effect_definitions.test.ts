@@ -33,3 +33,33 @@ describe('EffectDefinitions', () => {
     expect(delayed).toBeInstanceOf(EffectDefinition);
   });
 });
+
+describe('the 44 effect definitions', () => {
+  it('holds every row in table order', () => {
+    const ids = EffectDefinitions.all().map((definition) => definition.id);
+    expect(ids).toHaveLength(44);
+    expect(ids.slice(0, 3)).toEqual(['vulnerable', 'weak', 'pepper_spray']);
+    expect(ids.at(-1)).toBe('hardware_damage_reaction_motivation');
+    expect(EffectDefinitions.get('polyalloy')?.name).toBe('Deflect');
+    expect(EffectDefinitions.get('grit_block_retention')?.icon).toBe('fa-solid:f2f5');
+    expect(EffectDefinitions.get('barrier')?.color).toBe(0xfffffdf0);
+    expect([...(EffectDefinitions.get('hardware_ap')?.triggers ?? [])]).toEqual(['startOfTurn', 'startOfCombat']);
+  });
+
+  it.each([
+    ['mauled', false],
+    ['strangled', false],
+    ['pockets_with_holes', false],
+    ['extra_ap_next_turn', true],
+    ['sharp', true],
+    ['dodge', true],
+  ])('%s is a buff: %s', (id, buff) => {
+    expect(EffectDefinitions.get(id)?.isBuff).toBe(buff);
+  });
+
+  it('counts every hardware passive as a buff', () => {
+    const passives = EffectDefinitions.all().filter((definition) => definition.category === 'hardwarePassive');
+    expect(passives).toHaveLength(12);
+    expect(passives.every((definition) => definition.isBuff)).toBe(true);
+  });
+});
