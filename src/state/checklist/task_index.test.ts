@@ -142,6 +142,15 @@ const CHANGES: readonly (readonly [string, readonly Change[]])[] = [
   ['a task given another type', [{ set: [task('a2', '2024-06-12', { routineId: 'a', taskType: 'todo' })] }]],
   ['a task taken out of its routine', [{ set: [task('b1', '2024-06-12')] }]],
   ['one id set twice and deleted and set again', [{ set: [task('a2', '2024-06-11', { routineId: 'a' }), task('a2', '2024-06-15', { routineId: 'b' })] }, { deleted: ['a2'], set: [task('a2', '2024-06-12', { routineId: 'a' })] }]],
+  [
+    'more completions made, moved and undone than a carried index holds before it is made whole',
+    Array.from({ length: 400 }, (_, i): Change => {
+      const completed = i % 3 === 0 ? DateTime.utc(2024, 6, 10 + (i % 7)) : DateTime.local(2024, 6, 12 + (i % 4), i % 24);
+      // Undone: a recent completion, or one made before the index was last made whole.
+      if (i % 5 === 4) return { set: [task(`c${i < 71 ? i - 1 : i - 71}`, '2024-06-12', { routineId: 'c' })] };
+      return { set: [task(`c${i}`, '2024-06-12', { routineId: 'c', ...done(completed) }), START[i % 2]!] };
+    }),
+  ],
 ];
 
 /** The record with the change applied as a rule makes it: a new map, the index carried over. */

@@ -44,9 +44,47 @@ function insertSorted(sorted: number[], value: number): void {
   sorted.splice(lowerBound(sorted, value, true), 0, value);
 }
 
-function removeSorted(sorted: number[], value: number): void {
-  const position = lowerBound(sorted, value);
-  if (sorted[position] === value) sorted.splice(position, 1);
+/**
+ * A sorted list of numbers kept as a shared list and the few values added and removed since, so carrying it over a
+ * change costs the changes, not the list; made whole again once they grow past about twice its square root.
+ */
+class SortedCounts {
+  private constructor(
+    private readonly _base: readonly number[],
+    /** Values added since the base, in rising order. */
+    private readonly _added: readonly number[],
+    /** Values of the base removed since, in rising order. */
+    private readonly _removed: readonly number[],
+  ) {}
+
+  static of(sorted: readonly number[]): SortedCounts {
+    return new SortedCounts(sorted, [], []);
+  }
+
+  /** How many values are at least `value` (with `after`, greater than it). */
+  countFrom(value: number, after = false): number {
+    const from = (list: readonly number[]) => list.length - lowerBound(list, value, after);
+    return from(this._base) + from(this._added) - from(this._removed);
+  }
+
+  /** A copy with the changes made: each `[value, +1]` adds the value, each `[value, -1]` removes one such value. */
+  changed(changes: readonly (readonly [number, 1 | -1])[]): SortedCounts {
+    if (changes.length === 0) return this;
+    const added = [...this._added];
+    const removed = [...this._removed];
+    for (const [value, change] of changes) {
+      if (change === 1) insertSorted(added, value);
+      else if (added[lowerBound(added, value)] === value) added.splice(lowerBound(added, value), 1);
+      else insertSorted(removed, value);
+    }
+    if (added.length + removed.length <= Math.max(64, 2 * Math.ceil(Math.sqrt(this._base.length)))) {
+      return new SortedCounts(this._base, added, removed);
+    }
+    const whole = [...this._base];
+    for (const value of removed) whole.splice(lowerBound(whole, value), 1);
+    for (const value of added) insertSorted(whole, value);
+    return SortedCounts.of(whole);
+  }
 }
 
 /** Where a completed task's completion is kept: a bare day by its date, a moment by its instant. */
@@ -77,10 +115,10 @@ const indexes = new WeakMap<ReadonlyMap<string, Task>, TaskIndex>();
 export class TaskIndex {
   private constructor(
     private readonly _routines: ReadonlyMap<string, RoutineTasks>,
-    /** Dates (as `dateKey`) of the completions stored as bare days, in rising order. */
-    private readonly _bareCompletions: readonly number[],
-    /** Instants (microseconds) of the other completions, in rising order. */
-    private readonly _momentCompletions: readonly number[],
+    /** Dates (as `dateKey`) of the completions stored as bare days. */
+    private readonly _bareCompletions: SortedCounts,
+    /** Instants (microseconds) of the other completions. */
+    private readonly _momentCompletions: SortedCounts,
   ) {}
 
   /** The index of the map; a record's map keeps its index, any other map is read anew on each call. */
@@ -119,10 +157,8 @@ export class TaskIndex {
    * as a bare UTC day when that date is the day or later, a moment when it is later than `startOfDay`.
    */
   completionsSince(startOfDay: DateTime): number {
-    const bare = this._bareCompletions;
-    const moments = this._momentCompletions;
-    const bareSince = bare.length - lowerBound(bare, dateKey(startOfDay.year, startOfDay.month, startOfDay.day));
-    return bareSince + moments.length - lowerBound(moments, startOfDay.microsecondsSinceEpoch, true);
+    const bareSince = this._bareCompletions.countFrom(dateKey(startOfDay.year, startOfDay.month, startOfDay.day));
+    return bareSince + this._momentCompletions.countFrom(startOfDay.microsecondsSinceEpoch, true);
   }
 
   private static _build(tasks: ReadonlyMap<string, Task>): TaskIndex {
@@ -143,7 +179,7 @@ export class TaskIndex {
       if (isRoutineTask(task)) entry.sorted.push(task);
     }
     for (const entry of routines.values()) entry.sorted.sort((a, b) => a.date.compareTo(b.date));
-    return new TaskIndex(routines, bare.sort(numeric), moments.sort(numeric));
+    return new TaskIndex(routines, SortedCounts.of(bare.sort(numeric)), SortedCounts.of(moments.sort(numeric)));
   }
 
   private _carried(from: ReadonlyMap<string, Task>, to: ReadonlyMap<string, Task>, changedIds: Iterable<string>): TaskIndex | null {
@@ -159,8 +195,8 @@ export class TaskIndex {
       }
       return entry;
     };
-    const bare = [...this._bareCompletions];
-    const moments = [...this._momentCompletions];
+    const bare: [number, 1 | -1][] = [];
+    const moments: [number, 1 | -1][] = [];
     const seen = new Set<string>();
     for (const id of changedIds) {
       // An id deleted and set again has moved to the end of the map: its place among tasks of one date is not known.
@@ -170,13 +206,13 @@ export class TaskIndex {
       const next = to.get(id);
       if (previous === next) continue;
       const before = previous === undefined ? null : completionKey(previous);
-      if (before !== null) removeSorted(before.bare ? bare : moments, before.key);
+      if (before !== null) (before.bare ? bare : moments).push([before.key, -1]);
       const after = next === undefined ? null : completionKey(next);
-      if (after !== null) insertSorted(after.bare ? bare : moments, after.key);
+      if (after !== null) (after.bare ? bare : moments).push([after.key, 1]);
       if (!this._moveWithinRoutines(bucket, previous, next)) return null;
     }
     for (const [routineId, entry] of edited) if (entry.all.length === 0) routines.delete(routineId);
-    return new TaskIndex(routines, bare, moments);
+    return new TaskIndex(routines, this._bareCompletions.changed(bare), this._momentCompletions.changed(moments));
   }
 
   /** Puts the task's new version in its routine's lists in place of the old; false when its order is not known. */

@@ -3,7 +3,7 @@ import { DateTime } from '../date_time';
 import { deepFreeze } from './deep_freeze';
 import { describeJson, isJsonObject, safeJsonCopy, setOwn, type JsonObject, type JsonValue } from './json_value';
 import { KEPT_ASIDE, readingLeniently, readItem, readUnder } from './lenient_read';
-import { isSealedMap, ReadonlyMapView, ReadonlySetView } from './read_only';
+import { fixedMapView, isSealedMap, ReadonlySetView } from './read_only';
 import { combineHash, hashNumber, hashString, identityHash } from './value_hash';
 
 export interface FieldType<T> {
@@ -332,7 +332,7 @@ function ownedSet<E>(members: Set<E>): ReadonlySet<E> {
 }
 
 function ownedMap<V>(entries: Map<string, V>): ReadonlyMap<string, V> {
-  const view = new ReadonlyMapView(entries);
+  const view = fixedMapView(entries);
   ownedViews.add(view);
   return view;
 }
