@@ -1,12 +1,18 @@
+import { StateError } from '../state/actions/game_state_reducer';
+
 /** A success holding a value, or a failure holding a message. */
 export class Result<T> {
   private constructor(
     readonly isSuccess: boolean,
-    private readonly _data: T | undefined,
+    /** The value; undefined on a failure. */
+    readonly data: T | undefined,
+    /** The failure's message; undefined on a success. */
     readonly error: string | undefined,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
-  static success<T>(data: T): Result<T> {
+  static success<T>(data: T | undefined): Result<T> {
     return new Result<T>(true, data, undefined);
   }
 
@@ -14,9 +20,9 @@ export class Result<T> {
     return new Result<T>(false, undefined, message);
   }
 
-  /** The value; a failure throws its message. */
+  /** The value of a success that has one; otherwise throws a `StateError` with the message or "Result has no data". */
   get dataOrThrow(): T {
-    if (!this.isSuccess) throw new Error(this.error);
-    return this._data as T;
+    if (this.isSuccess && this.data !== undefined && this.data !== null) return this.data;
+    throw new StateError(this.error ?? 'Result has no data');
   }
 }

@@ -4,6 +4,7 @@ import { action, defineActions } from './action_declaration';
 import { dateTime, flag, optional, real, text, value } from './action_fields';
 import type { PlayTabState, SortConfig } from './action_record_types';
 import { NavigationTab } from '../records/ui_state';
+import * as rules from '../reducers/ui_navigation_rules';
 import {
   addAchievementNotification,
   addNotification,
@@ -15,14 +16,23 @@ import {
 const sortConfig = value<SortConfig>('SortConfig');
 
 export const UI_ACTIONS = defineActions({
-  navigateTo: action({ fields: { tab: NavigationTab } }),
-  popTabHistory: action({ fields: {} }),
-  clearTabHistory: action({ fields: {} }),
-  updatePlayTabState: action({ fields: { playTabState: value<PlayTabState>('PlayTabState') } }),
-  setFocusedAchievement: action({ fields: { achievementId: optional(text) } }),
-  setFocusedTrack: action({ fields: { trackId: optional(text) } }),
-  setCombatSpeedMultiplier: action({ fields: { multiplier: real } }),
-  setRandomGearEnabled: action({ fields: { enabled: flag } }),
+  navigateTo: action({ fields: { tab: NavigationTab }, reduce: (state, a) => rules.navigateTo(state, a.tab) }),
+  popTabHistory: action({ fields: {}, reduce: (state) => rules.popTabHistory(state) }),
+  clearTabHistory: action({ fields: {}, reduce: (state) => rules.clearTabHistory(state) }),
+  updatePlayTabState: action({
+    fields: { playTabState: value<PlayTabState>('PlayTabState') },
+    reduce: (state, a) => rules.updatePlayTabState(state, a.playTabState),
+  }),
+  setFocusedAchievement: action({
+    fields: { achievementId: optional(text) },
+    reduce: (state, a) => rules.setFocusedAchievement(state, a.achievementId),
+  }),
+  setFocusedTrack: action({ fields: { trackId: optional(text) }, reduce: (state, a) => rules.setFocusedTrack(state, a.trackId) }),
+  setCombatSpeedMultiplier: action({
+    fields: { multiplier: real },
+    reduce: (state, a) => rules.setCombatSpeedMultiplier(state, a.multiplier),
+  }),
+  setRandomGearEnabled: action({ fields: { enabled: flag }, reduce: (state, a) => rules.setRandomGearEnabled(state, a.enabled) }),
   updateAccessibility: action({
     fields: {
       uiScale: optional(real),
@@ -31,6 +41,7 @@ export const UI_ACTIONS = defineActions({
       reduceVisualEffects: optional(flag),
       disableVibration: optional(flag),
     },
+    reduce: (state, a) => rules.updateAccessibility(state, a),
   }),
   addNotification: action({ fields: { message: text }, reduce: (state, a) => addNotification(state, a.message) }),
   clearNotifications: action({ fields: {}, reduce: (state) => clearNotifications(state) }),
@@ -40,14 +51,29 @@ export const UI_ACTIONS = defineActions({
   }),
   clearUnlockNotifications: action({ fields: {}, reduce: (state) => clearUnlockNotifications(state) }),
   clearPendingActivationSignals: action({ fields: {}, reduce: (state) => clearPendingActivationSignals(state) }),
-  selectCalendarDay: action({ fields: { day: dateTime } }),
-  toggleCalendarExpanded: action({ fields: {} }),
-  toggleShowCompletedTasks: action({ fields: {} }),
-  toggleCondensedMode: action({ fields: {} }),
-  toggleMutedMode: action({ fields: {} }),
-  toggleSectionExpanded: action({ fields: { sectionType: text } }),
-  updateTaskSortConfig: action({ fields: { config: sortConfig } }),
-  updateFlexibleGoalSortConfig: action({ fields: { config: sortConfig } }),
-  updateTodoSortConfig: action({ fields: { config: sortConfig } }),
-  updateVirtueSortConfig: action({ fields: { config: sortConfig } }),
+  selectCalendarDay: action({ fields: { day: dateTime }, reduce: (state, a) => rules.selectCalendarDay(state, a.day) }),
+  toggleCalendarExpanded: action({ fields: {}, reduce: (state) => rules.toggleUiSwitch(state, 'calendarExpanded') }),
+  toggleShowCompletedTasks: action({ fields: {}, reduce: (state) => rules.toggleUiSwitch(state, 'showCompletedTasks') }),
+  toggleCondensedMode: action({ fields: {}, reduce: (state) => rules.toggleUiSwitch(state, 'condensedMode') }),
+  toggleMutedMode: action({ fields: {}, reduce: (state) => rules.toggleUiSwitch(state, 'mutedMode') }),
+  toggleSectionExpanded: action({
+    fields: { sectionType: text },
+    reduce: (state, a) => rules.toggleSectionExpanded(state, a.sectionType),
+  }),
+  updateTaskSortConfig: action({
+    fields: { config: sortConfig },
+    reduce: (state, a) => rules.updateSortConfig(state, 'taskSortConfig', a.config),
+  }),
+  updateFlexibleGoalSortConfig: action({
+    fields: { config: sortConfig },
+    reduce: (state, a) => rules.updateSortConfig(state, 'flexibleGoalSortConfig', a.config),
+  }),
+  updateTodoSortConfig: action({
+    fields: { config: sortConfig },
+    reduce: (state, a) => rules.updateSortConfig(state, 'todoSortConfig', a.config),
+  }),
+  updateVirtueSortConfig: action({
+    fields: { config: sortConfig },
+    reduce: (state, a) => rules.updateSortConfig(state, 'virtueSortConfig', a.config),
+  }),
 });
