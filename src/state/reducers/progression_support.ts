@@ -66,6 +66,16 @@ export function streakCountOption(streak: number): { readonly streakCount?: numb
 }
 
 /**
+ * `next` with the task index of `before` carried over to its task map, which holds the tasks of `before` with
+ * only `changedIds` set (a new id after all others, in the order given) or deleted; the next lookup then reads
+ * only those tasks, not every task.
+ */
+export function withIndexCarried(before: ProgressionState, next: ProgressionState, changedIds: Iterable<string>): ProgressionState {
+  TaskIndex.carry(before.tasks, next.tasks, changedIds);
+  return next;
+}
+
+/**
  * Rebuilds the routine's streaks, stores the new base momentum, and resets the current momentum to it unless a
  * combat is in progress.
  */

@@ -24,6 +24,7 @@ import {
   queueTaskCompleted,
   rebuildRoutineStreakAndMomentum,
   stamped,
+  withIndexCarried,
   streakCountOption,
   type ProgressionAnalytics,
 } from './progression_support';
@@ -153,9 +154,7 @@ function completeStoredTask(state: GameState, taskId: string, analytics: Progres
 
 /** The progression with the task stored under its id, the task index carried over. */
 function withTask(progression: ProgressionState, task: Task): ProgressionState {
-  const next = progression.copyWith({ tasks: mapWith(progression.tasks, task.id, task) });
-  TaskIndex.carry(progression.tasks, next.tasks, [task.id]);
-  return next;
+  return withIndexCarried(progression, progression.copyWith({ tasks: mapWith(progression.tasks, task.id, task) }), [task.id]);
 }
 
 /** A completed stored task of the routine dated on the same UTC calendar day. */

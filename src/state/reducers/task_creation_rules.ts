@@ -4,7 +4,7 @@ import { mapWith } from '../../utils/record';
 import type { GameState } from '../records/game_state';
 import { calculateFlexibleGoalStreak } from './flexible_goal_streak';
 import { checkAndNotifyMilestones } from './milestone_rules';
-import { log, stamped } from './progression_support';
+import { log, stamped, withIndexCarried } from './progression_support';
 
 /**
  * Stores a new task (replacing one of the same id without refunding or counting anything). A completed
@@ -15,7 +15,7 @@ import { log, stamped } from './progression_support';
 export function createTask(state: GameState, task: Task): GameState {
   log.d(`🔧 [ProgressionReducer] createTask called - id: ${task.id}, title: ${task.title}`);
   const before = state.progression;
-  let progression = before.copyWith({ tasks: mapWith(before.tasks, task.id, task) });
+  let progression = withIndexCarried(before, before.copyWith({ tasks: mapWith(before.tasks, task.id, task) }), [task.id]);
   if (task.taskType !== 'flexible_instance' || !task.isCompleted) return stamped(state, { progression });
 
   let player = state.player;

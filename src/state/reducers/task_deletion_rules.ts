@@ -5,7 +5,8 @@ import { mapWith, mapWithout } from '../../utils/record';
 import type { GameState } from '../records/game_state';
 import type { PlayerState } from '../records/player_state';
 import { calculateFlexibleGoalStreak } from './flexible_goal_streak';
-import { apPaidForCompletion, clampTasksCompleted, latestPaidByTask, log, stamped } from './progression_support';
+import { TaskIndex } from '../checklist/task_index';
+import { apPaidForCompletion, clampTasksCompleted, latestPaidByTask, log, stamped, withIndexCarried } from './progression_support';
 
 // Deleting tasks takes back the AP they earned: a completed task what its completion paid, a virtue also its
 // counter's worth.
@@ -32,7 +33,8 @@ export function deleteTask(state: GameState, taskId: string): GameState {
     const updated = goal.copyWith({ currentStreak: streak, maxStreak: Math.max(goal.maxStreak, streak) });
     routines = mapWith(routines, goal.id, updated);
   }
-  return stamped(state, { player, progression: before.copyWith({ tasks, routines, totalTasksCompleted }) });
+  const progression = withIndexCarried(before, before.copyWith({ tasks, routines, totalTasksCompleted }), [taskId]);
+  return stamped(state, { player, progression });
 }
 
 /** The same as `deleteTask` with the task's own id. */
@@ -42,15 +44,18 @@ export function removeTask(state: GameState, task: Task): GameState {
 
 /** Deletes the routine and its stored tasks dated after the cutoff (instants compared). */
 export function deleteRoutineAndFutureTasks(state: GameState, routineId: string, cutoffDate: DateTime): GameState {
-  const ids = [...state.progression.tasks.values()]
-    .filter((task) => task.routineId === routineId && task.date.isAfter(cutoffDate))
+  const ids = TaskIndex.of(state.progression.tasks)
+    .allRoutineTasks(routineId)
+    .filter((task) => task.date.isAfter(cutoffDate))
     .map((task) => task.id);
   return deleteRoutineAndTasks(state, routineId, ids);
 }
 
 /** Deletes the routine with every stored task of it. */
 export function deleteAllTasksAndRoutine(state: GameState, routineId: string): GameState {
-  const ids = [...state.progression.tasks.values()].filter((task) => task.routineId === routineId).map((task) => task.id);
+  const ids = TaskIndex.of(state.progression.tasks)
+    .allRoutineTasks(routineId)
+    .map((task) => task.id);
   return deleteRoutineAndTasks(state, routineId, ids);
 }
 
@@ -69,5 +74,5 @@ export function deleteRoutineAndTasks(state: GameState, routineId: string, taskI
     removed.add(id);
   }
   const tasks = mapWithout(before.tasks, removed);
-  return stamped(state, { player, progression: before.copyWith({ tasks, routines }) });
+  return stamped(state, { player, progression: withIndexCarried(before, before.copyWith({ tasks, routines }), removed) });
 }

@@ -2,7 +2,8 @@ import type { Task } from '../../models/task';
 import { mapWith, mapWithout } from '../../utils/record';
 import type { GameState } from '../records/game_state';
 import { utcDay } from './calendar_days';
-import { log, stamped, type ProgressionAnalytics } from './progression_support';
+import { TaskIndex } from '../checklist/task_index';
+import { log, stamped, withIndexCarried, type ProgressionAnalytics } from './progression_support';
 import { updateTask } from './task_update_rules';
 
 // Saving an edit of a routine's task in a scope: this occurrence, this and the following ones, or all of them.
@@ -53,14 +54,16 @@ function editRoutineScope(state: GameState, task: Task, andFuture: boolean, anal
     }),
   );
   let tasks = after.progression.tasks;
+  let removed: readonly string[] = [];
   if (ruleChanged) {
     const editedDay = utcDay(task.date);
-    const removed = [...tasks.values()]
-      .filter((t) => t.routineId === routine.id && t.id !== task.id && !t.isCompleted && utcDay(t.date).isAfter(editedDay))
+    removed = TaskIndex.of(tasks)
+      .allRoutineTasks(routine.id)
+      .filter((t) => t.id !== task.id && !t.isCompleted && utcDay(t.date).isAfter(editedDay))
       .map((t) => t.id);
     tasks = mapWithout(tasks, removed);
     log.i(`🗑️ rrule changed: removed ${removed.length} future uncompleted tasks for routine ${routine.id}: [${removed.join(', ')}]`);
   }
   log.i(andFuture ? '✅ Routine updated successfully for editTaskAndFuture' : '✅ Routine updated successfully');
-  return stamped(after, { progression: after.progression.copyWith({ routines, tasks }) });
+  return stamped(after, { progression: withIndexCarried(after.progression, after.progression.copyWith({ routines, tasks }), removed) });
 }

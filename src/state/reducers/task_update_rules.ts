@@ -2,6 +2,7 @@ import type { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
 import { TimeTravel } from '../../utils/time_travel';
 import { mapWith } from '../../utils/record';
+import { TaskIndex } from '../checklist/task_index';
 import type { GameState } from '../records/game_state';
 import { utcDay } from './calendar_days';
 import { trackConsecutiveDays } from './day_streak_rules';
@@ -13,6 +14,7 @@ import {
   log,
   queueTaskCompleted,
   stamped,
+  withIndexCarried,
   type ProgressionAnalytics,
 } from './progression_support';
 
@@ -69,7 +71,7 @@ function storeRoutineTask(state: GameState, routine: Routine, task: Task): GameS
     startDate: routine.startDate,
   });
   const before = state.progression;
-  const progression = before.copyWith({ tasks: mapWith(before.tasks, stored.id, stored) });
+  const progression = withIndexCarried(before, before.copyWith({ tasks: mapWith(before.tasks, stored.id, stored) }), [stored.id]);
   if (!stored.isCompleted) return stamped(state, { progression });
   return checkCompletionMilestones(stamped(state, { progression: progression.completeTask(stored.id, 0) }), before, false);
 }
@@ -90,9 +92,10 @@ function storeVirtueStep(state: GameState, routine: Routine, task: Task): GameSt
     recurrenceRule: routine.rrule,
     startDate: routine.startDate,
   });
-  const tasks = mapWith(state.progression.tasks, stored.id, stored);
+  const before = state.progression;
+  const progression = withIndexCarried(before, before.copyWith({ tasks: mapWith(before.tasks, stored.id, stored) }), [stored.id]);
   const player = state.player.earnAP(task.counter * task.apValue);
-  return trackConsecutiveDays(stamped(state, { player, progression: state.progression.copyWith({ tasks }) }));
+  return trackConsecutiveDays(stamped(state, { player, progression }));
 }
 
 /** The stored task with the row's completion: its flag, and its completion date when it is completed. */
@@ -117,8 +120,8 @@ function updateScheduledRow(
       return state;
     }
     const day = utcDay(occurrence);
-    for (const stored of tasks.values()) {
-      if (stored.routineId === name && utcDay(stored.date).isAtSameMomentAs(day)) {
+    for (const stored of TaskIndex.of(tasks).allRoutineTasks(name)) {
+      if (utcDay(stored.date).isAtSameMomentAs(day)) {
         return updateTask(state, stored.id, withRowCompletion(stored, task), analytics);
       }
     }
@@ -139,7 +142,7 @@ function heldForSteps(task: Task): number {
 function updateStoredTask(state: GameState, taskId: string, task: Task, analytics: ProgressionAnalytics): GameState {
   const before = state.progression;
   const existing = before.tasks.get(taskId);
-  let progression = before.copyWith({ tasks: mapWith(before.tasks, taskId, task) });
+  let progression = withIndexCarried(before, before.copyWith({ tasks: mapWith(before.tasks, taskId, task) }), [taskId]);
   let player = state.player;
   const completes = existing !== undefined && !existing.isCompleted && task.isCompleted;
   if (completes) {
