@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryHistory, NavigatorState } from './navigator';
 
 const page = (name: string) => () => name;
@@ -35,5 +35,65 @@ describe('NavigatorState', () => {
     expect(navigator.pushNamed('/dev_tools')).toBe(false);
     expect(navigator.pushNamed('/menu')).toBe(true);
     expect(navigator.routes.map((route) => route.name)).toEqual(['/', '/menu']);
+  });
+});
+
+describe('the home page guarding the back gesture', () => {
+  const names = (navigator: NavigatorState) => navigator.routes.map((route) => route.build());
+
+  it('hands a back on the home page to the handler and keeps catching while it handles them', () => {
+    const history = new MemoryHistory();
+    const navigator = new NavigatorState(page('home'), history);
+    let handled = 0;
+    navigator.guardHomeBack(() => {
+      handled += 1;
+      return true;
+    });
+    expect(history.entries).toEqual([0, 1]);
+    history.back(1);
+    history.back(1);
+    expect(handled).toBe(2);
+    expect(history.entries).toEqual([0, 1]);
+  });
+
+  it('pops pushed pages first, without asking the home page', () => {
+    const history = new MemoryHistory();
+    const navigator = new NavigatorState(page('home'), history);
+    let handled = 0;
+    navigator.guardHomeBack(() => {
+      handled += 1;
+      return true;
+    });
+    navigator.push(page('a'));
+    expect(history.entries).toEqual([0, 1, 2]);
+    history.back(1);
+    expect([names(navigator), handled]).toEqual([['home'], 0]);
+    history.back(1);
+    expect(handled).toBe(1);
+  });
+
+  it('leaves through the history when the handler declines, and can be armed again', () => {
+    const history = new MemoryHistory();
+    const navigator = new NavigatorState(page('home'), history);
+    const back = vi.spyOn(history, 'back');
+    navigator.guardHomeBack(() => false);
+    history.back(1);
+    expect(back).toHaveBeenLastCalledWith(1);
+    expect(history.entries).toEqual([0]);
+    navigator.armHomeBack();
+    expect(history.entries).toEqual([0, 1]);
+  });
+
+  it('takes its entry away when released, and a restart drops it with the pages', () => {
+    const history = new MemoryHistory();
+    const navigator = new NavigatorState(page('home'), history);
+    const release = navigator.guardHomeBack(() => true);
+    release();
+    expect(history.entries).toEqual([0]);
+    navigator.guardHomeBack(() => true);
+    navigator.push(page('a'));
+    navigator.restart();
+    expect(history.entries).toEqual([0]);
+    expect(names(navigator)).toEqual(['home']);
   });
 });

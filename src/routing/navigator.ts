@@ -69,6 +69,9 @@ export class MemoryHistory implements HistoryPort {
 
 export type NamedRouteResolver = (name: string) => (() => ReactNode) | null;
 
+/** What the home page does with a back gesture that reaches it: true when it handled it, false to leave the app. */
+export type HomeBackHandler = () => boolean;
+
 export class NavigatorState {
   private readonly _routes: BehaviorSubject<readonly PageRoute[]>;
   private readonly _home: () => ReactNode;
@@ -76,6 +79,9 @@ export class NavigatorState {
   /** Pops the browser will report for entries this navigator already removed itself. */
   private _ignoredPops = 0;
   private readonly _cancelPop: () => void;
+  private _homeBack: HomeBackHandler | null = null;
+  /** A history entry above the home page's catches the back gesture on the home page. */
+  private _guarded = false;
 
   constructor(
     home: () => ReactNode,
@@ -102,7 +108,7 @@ export class NavigatorState {
   push(build: () => ReactNode, name: string | null = null): void {
     const routes = [...this.routes, { key: this._nextKey++, name, build }];
     this._routes.next(routes);
-    this._history.pushState(routes.length - 1);
+    this._history.pushState(routes.length - 1 + this._guardOffset);
   }
 
   /** Pushes a named route; false when the name is unknown or its guard refuses. */
@@ -120,7 +126,8 @@ export class NavigatorState {
 
   /** Replaces every page with the new one. */
   pushAndRemoveAll(build: () => ReactNode, name: string | null = null): void {
-    const extra = this.routes.length - 1;
+    const extra = this.routes.length - 1 + this._guardOffset;
+    this._guarded = false;
     this._routes.next([{ key: this._nextKey++, name, build }]);
     if (extra > 0) {
       this._ignoredPops += 1;
@@ -133,6 +140,30 @@ export class NavigatorState {
     this.pushAndRemoveAll(this._home, '/');
   }
 
+  /**
+   * Hands the back gesture on the home page to `handler` until the returned function is called. The home page
+   * calls `armHomeBack` after a back gesture left it in place unguarded (the app could not be left).
+   */
+  guardHomeBack(handler: HomeBackHandler): () => void {
+    this._homeBack = handler;
+    this.armHomeBack();
+    return () => {
+      if (this._homeBack !== handler) return;
+      this._homeBack = null;
+      if (this._guarded && this.routes.length === 1) {
+        this._guarded = false;
+        this._ignoredPops += 1;
+        this._history.back(1);
+      }
+    };
+  }
+
+  armHomeBack(): void {
+    if (this._homeBack === null || this._guarded || this.routes.length !== 1) return;
+    this._guarded = true;
+    this._history.pushState(1);
+  }
+
   dispose(): void {
     this._cancelPop();
     this._routes.complete();
@@ -143,8 +174,25 @@ export class NavigatorState {
       this._ignoredPops -= 1;
       return;
     }
-    const keep = Math.max(1, Math.min(this.routes.length, depth + 1));
+    if (this._guarded && depth === 0) {
+      this._guarded = false;
+      if (this.routes.length > 1) this._routes.next(this.routes.slice(0, 1));
+      this._onHomeBack();
+      return;
+    }
+    const keep = Math.max(1, Math.min(this.routes.length, depth - this._guardOffset + 1));
     if (keep < this.routes.length) this._routes.next(this.routes.slice(0, keep));
+  }
+
+  private get _guardOffset(): number {
+    return this._guarded ? 1 : 0;
+  }
+
+  private _onHomeBack(): void {
+    const handler = this._homeBack;
+    if (handler === null) return;
+    if (handler()) this.armHomeBack();
+    else this._history.back(1);
   }
 }
 
