@@ -6,9 +6,14 @@ import { CardModel } from '../models/card_model';
 import { InsightItem } from '../models/insight_item';
 import { LoggingService } from '../logging/logging_service';
 import { deepFreeze } from '../utils/record';
-import type { CombatSessionState } from '../state/records/combat_state';
+import { CombatEffectsState } from '../state/records/combat_effects_state';
+import { CombatModifiersState } from '../state/records/combat_modifiers_state';
+import { CombatSessionState, type CombatType } from '../state/records/combat_state';
+import { CombatAPState, CombatStatsState } from '../state/records/combat_stats_state';
+import { DeckCombatState } from '../state/records/deck_combat_state';
+import { PlayerCombatState } from '../state/records/player_combat_state';
 import { GameState } from '../state/records/game_state';
-import { sessionWith } from './combat_record_fixtures';
+import { sessionWith, UTC_TIME } from './combat_record_fixtures';
 
 export interface LogLine {
   readonly level: 'd' | 'i' | 'w' | 'e';
@@ -78,4 +83,21 @@ export function cardModel(instanceId: string, fields: Partial<ConstructorParamet
 
 export function cardInstance(instanceId: string, fields: Partial<ConstructorParameters<typeof CardModel>[0]> = {}): CardInstance {
   return new CardInstance({ instanceId, card: cardModel(instanceId, fields) });
+}
+
+/** A fresh combat of the type, as the start rule makes it. */
+export function combatOfType(combatType: CombatType, combatSeed = 42): CombatSessionState {
+  return new CombatSessionState({
+    combatId: '1709280900000',
+    combatType,
+    startTime: UTC_TIME,
+    enemyTurnOrder: [],
+    playerCombat: new PlayerCombatState(),
+    deck: new DeckCombatState(),
+    modifiers: new CombatModifiersState(),
+    effects: new CombatEffectsState(),
+    statistics: new CombatStatsState(),
+    combatAP: new CombatAPState(),
+    combatSeed,
+  });
 }
