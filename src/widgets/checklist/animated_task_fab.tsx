@@ -1,0 +1,145 @@
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Icon from '@mui/material/Icon';
+import Typography from '@mui/material/Typography';
+import { animate, motion, useMotionValue, useMotionValueEvent, useTransform } from 'motion/react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { overlayDismissalProvider } from '../../providers/overlay_dismissal_provider';
+import { useAtomValue, useContainer } from '../../providers/provider_container';
+import { tutorialServiceProvider, type TutorialTaskType } from '../../services/tutorial_service';
+import { startPeriodicTimer, startTimer } from '../../utils/clock';
+
+export const FAB_ANIMATION_MS = 300;
+const TUTORIAL_POLL_MS = 100;
+
+interface KindButton {
+  readonly kind: TutorialTaskType;
+  readonly label: string;
+  readonly colour: string;
+  /** Distances from the right and bottom edges at menu value v. */
+  readonly right: (v: number) => number;
+  readonly bottom: (v: number) => number;
+}
+
+const BUTTONS: readonly KindButton[] = [
+  { kind: 'virtue', label: 'More-is-better Virtue', colour: '#FA408E', right: (v) => 8 + 8 * v, bottom: (v) => 40 + 120 * v },
+  { kind: 'todo', label: 'Unscheduled Todo', colour: '#FAD91A', right: (v) => 12 + 4 * v, bottom: (v) => 36 + 60 * v },
+  { kind: 'task', label: 'Scheduled Tasks', colour: '#037C76', right: () => 16, bottom: () => 32 },
+];
+
+/**
+ * The add button of the checklist: "Scheduled Tasks" opens a menu of the three kinds of entry, dimming the page
+ * behind it; choosing a kind hands it to `onTaskTypeSelected`. During the task-type tutorial only the kind it
+ * presents stays above the dimming.
+ */
+export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSelected: (kind: TutorialTaskType) => void }) {
+  const container = useContainer();
+  const tutorials = useAtomValue(tutorialServiceProvider);
+  const [isMenuOpen, setMenuOpen] = useState(false);
+  const value = useMotionValue(0);
+  const [v, setV] = useState(0);
+  useMotionValueEvent(value, 'change', setV);
+  const dim = useTransform(value, (x) => 0.8 * x);
+  const mounted = useRef(true);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const play = useCallback((to: 0 | 1) => animate(value, to, { duration: FAB_ANIMATION_MS / 1000, ease: 'easeInOut' }), [value]);
+
+  const closeMenu = useCallback(() => {
+    setMenuOpen((open) => {
+      if (open) play(0);
+      return false;
+    });
+  }, [play]);
+
+  useEffect(() => {
+    mounted.current = true;
+    let seen = { active: tutorials.isCustomTutorialActive, type: tutorials.highlightedTaskType };
+    const stop = startPeriodicTimer(TUTORIAL_POLL_MS, () => {
+      if (!mounted.current) return;
+      const now = { active: tutorials.isCustomTutorialActive, type: tutorials.highlightedTaskType };
+      if (now.active !== seen.active || now.type !== seen.type) {
+        seen = now;
+        rebuild();
+      }
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+      container.read(overlayDismissalProvider).unregisterOverlay(closeMenu);
+    };
+  }, [tutorials, container, closeMenu]);
+
+  const toggleMenu = () => {
+    const dismissal = container.read(overlayDismissalProvider);
+    if (!isMenuOpen) {
+      setMenuOpen(true);
+      play(1);
+      dismissal.registerOverlay(closeMenu);
+      requestAnimationFrame(() =>
+        startTimer(FAB_ANIMATION_MS, () => {
+          if (mounted.current && tutorials.shouldShowTutorial('task_type_selection')) tutorials.showTaskTypeSelectionTutorial();
+        }),
+      );
+    } else {
+      setMenuOpen(false);
+      play(0);
+      dismissal.unregisterOverlay(closeMenu);
+    }
+  };
+
+  const selectTaskType = (kind: TutorialTaskType) => {
+    onTaskTypeSelected(kind);
+    container.read(overlayDismissalProvider).unregisterOverlay(closeMenu);
+    setMenuOpen(false);
+    play(0);
+  };
+
+  const button = (entry: KindButton) => {
+    const action = () => (entry.kind === 'task' && !isMenuOpen ? toggleMenu() : selectTaskType(entry.kind));
+    return (
+      <Box
+        key={entry.kind}
+        sx={{ position: 'absolute', right: entry.right(v), bottom: entry.bottom(v), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+        onClick={action}
+      >
+        {isMenuOpen ? (
+          <motion.div style={{ opacity: value, marginRight: 16 }}>
+            <Typography sx={{ color: '#fff', fontSize: 16, whiteSpace: 'nowrap' }}>{entry.label}</Typography>
+          </motion.div>
+        ) : null}
+        <Box sx={{ borderRadius: '16px', boxShadow: '6px 2px 8px rgba(0,0,0,0.4)' }}>
+          <Fab
+            aria-label={entry.label}
+            onClick={(event) => {
+              event.stopPropagation();
+              action();
+            }}
+            sx={{ bgcolor: entry.colour, color: '#fff', '&:hover': { bgcolor: entry.colour }, boxShadow: 6 }}
+          >
+            <Icon>add</Icon>
+          </Fab>
+        </Box>
+      </Box>
+    );
+  };
+
+  const spotlight = tutorials.isCustomTutorialActive ? tutorials.highlightedTaskType : undefined;
+  const dimming =
+    v > 0.01 ? (
+      <motion.div key="dimming" data-testid="fab-dimming" onClick={toggleMenu} style={{ position: 'absolute', inset: 0, background: 'black', opacity: dim }} />
+    ) : null;
+  const layers =
+    spotlight === undefined
+      ? [dimming, ...BUTTONS.map(button)]
+      : [...BUTTONS.filter((b) => b.kind !== spotlight).map(button), dimming, ...BUTTONS.filter((b) => b.kind === spotlight).map(button)];
+  const full = v > 0.01;
+  return (
+    <Box
+      data-testid="add-task-button"
+      sx={{ position: 'fixed', right: 0, bottom: 0, width: full ? '100vw' : 80, height: full ? '100dvh' : 96, zIndex: 1100 }}
+    >
+      {layers}
+    </Box>
+  );
+}

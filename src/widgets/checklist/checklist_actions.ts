@@ -1,0 +1,125 @@
+// What the checklist's controls do to the game state: each reads the state at the press, announces the flying AP
+// just before it dispatches, and dispatches through the manager.
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
+import { Task } from '../../models/task';
+import { announceAPChange, type ScreenPoint } from '../../providers/ap_animation_providers';
+import { gameStateManagerProvider } from '../../providers/game_state_providers';
+import type { ProviderContainer } from '../../providers/provider_container';
+import { GameAction } from '../../state/actions/game_action';
+import { flexibleGoalProgress, flexibleInstancesToRemove } from '../../state/checklist/goal_progress';
+import type { GameState } from '../../state/records/game_state';
+import { TimeTravel } from '../../utils/time_travel';
+
+const log = () => LoggingService.instance;
+
+/** The centre of an element on screen, or null when it is not in the page. */
+export function centreOf(element: Element | null): ScreenPoint | null {
+  if (element === null || !element.isConnected) return null;
+  const box = element.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+}
+
+function announce(container: ProviderContainer, from: ScreenPoint | null, change: number): void {
+  if (from !== null) announceAPChange(container, from, change, change < 0);
+}
+
+function sameUtcDay(a: Task['date'], b: Task['date']): boolean {
+  const x = a.toUtc();
+  const y = b.toUtc();
+  return x.year === y.year && x.month === y.month && x.day === y.day;
+}
+
+/**
+ * The stored version of a row at this moment: the task of its id, or, for a generated virtue row whose first step
+ * was already stored, the routine's virtue task of that day; the row itself when nothing is stored yet.
+ */
+export function storedRowTask(state: GameState, row: Task): Task {
+  const tasks = state.progression.tasks;
+  const stored = tasks.get(row.id);
+  if (stored !== undefined) return stored;
+  if (row.routineId === undefined) return row;
+  for (const task of tasks.values()) {
+    if (task.routineId === row.routineId && task.taskType === row.taskType && sameUtcDay(task.date, row.date)) return task;
+  }
+  return row;
+}
+
+/** The tick of a row: un-completes a completed task (the AP goes back) or completes an open one. */
+export function toggleTaskCompletion(container: ProviderContainer, task: Task, from: ScreenPoint | null): void {
+  log().i(LogComponent.taskCrud, `Task checkbox tapped: ${task.id} (${task.title})`);
+  if (task.taskType === 'flexible_goal') return;
+  const manager = container.read(gameStateManagerProvider);
+  announce(container, from, task.isCompleted ? -task.apValue : task.apValue);
+  if (task.isCompleted) {
+    manager.dispatch(GameAction.updateTask({ taskId: task.id, task: new Task({ ...task, isCompleted: false, dateCompleted: undefined }) }));
+  } else {
+    manager.dispatch(GameAction.completeTask({ taskId: task.id }));
+  }
+}
+
+/**
+ * A "+" (change 1) or "−" (change -1) on a virtue or a weekly goal. A virtue steps its counter from the stored task
+ * at this press, never below 0; a weekly goal logs a completion on the selected day or removes the newest one of
+ * the selected day's week. The flying AP is announced only when something is dispatched.
+ */
+export function changeVirtueCounter(container: ProviderContainer, task: Task, change: 1 | -1, from: ScreenPoint | null): void {
+  const manager = container.read(gameStateManagerProvider);
+  const state = manager.state;
+  if (task.taskType === 'flexible_goal' && task.routineId !== undefined) {
+    changeGoalCompletions(container, state, task, task.routineId, change, from);
+    return;
+  }
+  const current = storedRowTask(state, task);
+  if (change < 0 && current.taskType === 'virtue' && current.counter === 0) return;
+  const next = current.copyWith({ counter: current.counter + change });
+  log().d(LogComponent.taskCrud, `[VIRTUE] Updating counter: ${current.counter} -> ${next.counter} for task ${current.id}`);
+  log().d(LogComponent.taskCrud, `[VIRTUE] Task is virtual: ${current.id.startsWith('virtual-')}`);
+  announce(container, from, change * current.apValue);
+  manager.dispatch(GameAction.updateTask({ taskId: current.id, task: next }));
+}
+
+function changeGoalCompletions(
+  container: ProviderContainer,
+  state: GameState,
+  task: Task,
+  routineId: string,
+  change: 1 | -1,
+  from: ScreenPoint | null,
+): void {
+  const manager = container.read(gameStateManagerProvider);
+  const day = state.ui.selectedCalendarDay;
+  if (change < 0) {
+    if (flexibleGoalProgress(state.progression, routineId, day).count < 1) return;
+    if (!state.progression.routines.has(routineId)) return;
+    const instances = flexibleInstancesToRemove(state.progression, routineId, day);
+    log().d(LogComponent.taskCrud, `[FLEX_GOAL] Found ${instances.length} instances for routine ${routineId} in the week of ${day}`);
+    const newest = instances[0];
+    if (newest === undefined) {
+      log().d(LogComponent.taskCrud, `[FLEX_GOAL] No instances to delete for routine ${routineId} in selected period`);
+      return;
+    }
+    log().d(LogComponent.taskCrud, `[FLEX_GOAL] Deleting most recent instance from selected period: ${newest.id}`);
+    announce(container, from, -newest.apValue);
+    manager.dispatch(GameAction.deleteTask({ taskId: newest.id }));
+    return;
+  }
+  const ap = task.apValue;
+  const instance = new Task({
+    id: `instance-${routineId}-${TimeTravel.now.millisecondsSinceEpoch}-${state.progression.tasks.size}`,
+    title: `${task.title} - Completed`,
+    date: day,
+    apValue: ap,
+    description: '',
+    taskType: 'flexible_instance',
+    routineId,
+    isCompleted: true,
+    counter: 0,
+  });
+  log().d(LogComponent.taskCrud, `[FLEX_GOAL] Creating flexible_instance task for routine ${routineId} with AP value ${ap}`);
+  log().d(LogComponent.taskCrud, `[FLEX_GOAL] Task passed to widget - ID: ${task.id}, AP: ${ap}`);
+  log().d(LogComponent.taskCrud, `[FLEX_GOAL] New instance - ID: ${instance.id}, AP: ${ap}`);
+  log().d(LogComponent.taskCrud, `[FLEX_GOAL] Using selected day: ${day} (instead of current time)`);
+  announce(container, from, ap);
+  manager.dispatch(GameAction.createTask({ task: instance }));
+}
