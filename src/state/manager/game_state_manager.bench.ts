@@ -25,6 +25,8 @@ import { persistenceOver } from '../../testing/persistence_support';
 LoggingService.instance.disableAllLogging();
 
 const ROUTINES = 100;
+const RUNS = 200;
+const WARMUP_RUNS = 10;
 const DESCRIPTION = 'Keep the flat tidy: dishes, laundry, floors and the desk. '.repeat(4);
 
 function stateOf(taskCount: number): GameState {
@@ -215,7 +217,13 @@ function sizeBenches(label: string, taskCount: () => number): void {
     scenario ??= await scenarioOf(taskCount());
     spreadState ??= scenario.manager.state;
   };
+  // A fixed count of runs, so the completion history the run adds (written whole with each save) stays the same
+  // size on a fast machine as on a slow one.
   const options = (samples: Samples, last = false) => ({
+    iterations: RUNS,
+    time: 0,
+    warmupIterations: WARMUP_RUNS,
+    warmupTime: 0,
     setup,
     teardown: (_task: unknown, mode: string) => {
       samples.close(mode);
