@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { PLACEHOLDER_WIDTH } from '../scripts/placeholder_art';
+import { artSpec } from '../scripts/generated_art';
 import { seedArtBucket } from '../scripts/seed_art_bucket';
 import { register, testEmail } from './app_flows_support';
 import { phoneContext, useServiceAndBrowser } from './support';
@@ -7,9 +7,9 @@ import { phoneContext, useServiceAndBrowser } from './support';
 describe('the app under its content policy', () => {
   const run = useServiceAndBrowser();
 
-  beforeAll(() => {
-    seedArtBucket(run.service.bucketDir);
-  });
+  beforeAll(async () => {
+    await seedArtBucket(run.service.bucketDir, ['e_cat-pic_01.png']);
+  }, 60_000);
 
   it('starts, signs up, reloads and shows object-URL art without a policy violation', { timeout: 60_000 }, async () => {
     const context = await phoneContext(run.browser);
@@ -43,7 +43,7 @@ describe('the app under its content policy', () => {
       await image.decode();
       return image.naturalWidth;
     });
-    expect(width).toBe(PLACEHOLDER_WIDTH);
+    expect(width).toBe(artSpec('e_cat-pic_01.png').width);
 
     expect(violations).toEqual([]);
     expect(problems).toEqual([]);

@@ -4,7 +4,7 @@ import { criticalAppAssets } from '../src/services/assets/critical_app_assets';
 import { phoneContext, useServiceAndBrowser } from './support';
 import { NAMED_BACKGROUND_ART } from '../src/services/assets/asset_download_plan';
 import { seedArtBucket } from '../scripts/seed_art_bucket';
-import { PLACEHOLDER_HEIGHT, PLACEHOLDER_WIDTH } from '../scripts/placeholder_art';
+import { artSpec } from '../scripts/generated_art';
 import { register, testEmail } from './app_flows_support';
 
 /** The bucket paths the page downloads, in request order. */
@@ -47,9 +47,9 @@ describe('start-up in a phone browser', () => {
   const run = useServiceAndBrowser();
   let bucketPaths: string[];
 
-  beforeAll(() => {
-    bucketPaths = seedArtBucket(run.service.bucketDir);
-  });
+  beforeAll(async () => {
+    bucketPaths = await seedArtBucket(run.service.bucketDir);
+  }, 180_000);
 
   it('shows the shipped art at once and fills the cache in the background, once', { timeout: 90_000 }, async () => {
     const context = await phoneContext(run.browser);
@@ -91,10 +91,9 @@ describe('start-up in a phone browser', () => {
       }
       return decoded;
     }, ['e_city-background.webp', 'e_cat-pic_01.png']);
-    expect(sizes).toEqual([
-      [PLACEHOLDER_WIDTH, PLACEHOLDER_HEIGHT],
-      [PLACEHOLDER_WIDTH, PLACEHOLDER_HEIGHT],
-    ]);
+    expect(sizes).toEqual(
+      ['e_city-background.webp', 'e_cat-pic_01.png'].map((path) => [artSpec(path).width, artSpec(path).height]),
+    );
     await page.close();
   });
 

@@ -1,18 +1,132 @@
-// Every art path the app asks the bucket for by name: the background groups, the optimized card variants, the art
-// of single screens and the pictures the card and hardware catalogues name.
+// Every art path the app names: the background groups, the optimized card variants, the art of single screens,
+// the portraits and backgrounds of enemies, characters and rooms, and the pictures the catalogues name.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { CAT_PICS, NAMED_BACKGROUND_ART } from '../src/services/assets/asset_download_plan';
 import { CardAssetResolver } from '../src/services/assets/card_asset_resolver';
-import { isCriticalAppAsset } from '../src/services/assets/critical_app_assets';
+import { criticalAppAssets, isCriticalAppAsset } from '../src/services/assets/critical_app_assets';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
 const SCREEN_ART: readonly string[] = [
   'e_console.webp',
+  'e_city-background.webp',
+  'e_abandoned-city-background_v01.webp',
+  'assets/images/animated/e_abandoned-city-background_v01.webp',
+  'e_final-fight-background_1080x1920_q25_24fps.webp',
+  'e_throne-room_v03_1080x1920_q25_24fps.webp',
+  'e_circuit-background.png',
+  'e_protagonist.webp',
+  'tutorial_attack_v01.webp',
+  'tutorial_block_v01.webp',
+  'tutorial_intent_v01.webp',
   'assets/images/static/sd/deck/ui_deck-left.png',
   'assets/images/static/sd/deck/ui_deck-right.png',
+  'assets/images/cards/test.webp',
   'wetware/w_starter-focus.png',
+];
+
+/** Pictures of the app itself: the room icons of the shops and the logo. */
+export const APP_ICONS: readonly string[] = Object.freeze([
+  'assets/images/icons/icon_hardware-shop.png',
+  'assets/images/icons/icon_wetware-shop.png',
+  'assets/images/icons/icon_hack-shop.png',
+  'assets/images/icons/logo_korvane.png',
+]);
+
+const ENEMY_PORTRAITS: readonly string[] = [
+  'p_goliath_v02_q25_12fps.webp',
+  'p_fetch_v03.webp',
+  'p_bozos.webp',
+  'p_firebug.webp',
+  'p_x-caliber.webp',
+  'p_maj-bulle_626x1112_q25_24fps.webp',
+  'p_horror2_v04.webp',
+  'p_crawler_v03.webp',
+  'p_cybercop_v01.webp',
+  'p_drone_v01.webp',
+  'p_drone_v02.webp',
+  'p_abomination_v05.webp',
+  'p_thief_v02.webp',
+  'p_spider_v01.webp',
+  'p_screech_626x1112_q25_24fps.webp',
+  'p_clankling_626x1112_q25_24fps.webp',
+  'p_vtol-viceroy_v02_626x1112_q25_24fps.webp',
+  'p_the-don_626x1112_q25_24fps.webp',
+  'p_sentry-bot_left_626x1112_q25_24fps.webp',
+  'p_sentry-bot_right_626x1112_q25_24fps.webp',
+  'p_claude-final-form_pt01_626x1112_q25_24fps.webp',
+  'p_claude-final-form_pt02_626x1112_q25_24fps.webp',
+  'p_claude-final-form_pt03_626x1112_q25_24fps.webp',
+  'p_claude-final-form_critical_626x1112_q25_24fps.webp',
+  'p_claude-final-form-death_626x1112_q25_24fps.webp',
+  'p_claude-final-form-death_last-frame.png',
+  'p_cyborg-closeup.webp',
+  'p_gasman_v01.webp',
+];
+
+const CHARACTER_PORTRAITS: readonly string[] = [
+  'p_willow_v01.webp',
+  'p_edgey-woman.webp',
+  'p_amos.webp',
+  'p_mohawk-man.webp',
+  'p_detective02_v01.webp',
+  'p_claude_hq_v01_626x1112_q25_24fps.webp',
+  'p_claude_v07_626x1112_q25_24fps.webp',
+  'p_cyborg-vendor_v01.webp',
+  'p_vexol_v02.webp',
+  'p_wetware-merchant_v02_626x1112_q25_24fps.webp',
+  'p_msblue_v02.webp',
+  'p_ghost_v01.webp',
+  'p_cyber-police.webp',
+  'p_computer-cat.webp',
+];
+
+/** Catalogue card names shown through optimized variants, and promotional loops; events show them directly. */
+const CARD_LOOPS: readonly string[] = [
+  'c_demoralize.webp',
+  'c_fight_v04.webp',
+  'c_natural-strike_v02.webp',
+  'c_flight_v04.webp',
+  'c_flight_v3.webp',
+  'c_forgetful.webp',
+  'c_gratitude.webp',
+  'c_grateful.webp',
+  'c_guard_v2.webp',
+  'c_horrified_v02.webp',
+  'c_power-drain_v01.webp',
+  'c_prediction.webp',
+  'c_presence_v2.webp',
+  'c_psyched-up_v2.webp',
+  'c_review-goals.webp',
+  'c_goddamnit_v03.webp',
+  'c_spot_weakness_v2.webp',
+  'c_blood-in-the-water_v03_sd.png',
+  'c_curiosity.webp',
+  'c_shame.webp',
+  'c_contemplation.webp',
+  'c_zero-day.webp',
+  'c_vtec.webp',
+  'c_grit.webp',
+  'c_i-am-speed.webp',
+  'c_run-and-gun_v2.webp',
+  'c_natural-block.webp',
+  'c_exposed-pose_v01.webp',
+  'c_contemplation_v01.webp',
+  'c_punching_v02.webp',
+  'c_fight_small.png',
+  'c_flight_small.png',
+];
+
+const GEN2_STILL_BASES: readonly string[] = [
+  'c_obliterate',
+  'c_hammer-fist',
+  'c_lance-form',
+  'c_shield-form',
+  'c_bite-back_v03',
+  'c_full-reverse',
+  'c_targeted-strike',
+  'c_barrage_v02',
 ];
 
 const CATALOGUES: readonly { readonly file: string; readonly member: string }[] = [
@@ -20,41 +134,70 @@ const CATALOGUES: readonly { readonly file: string; readonly member: string }[] 
   { file: 'assets/data/hardware.json', member: 'hardware' },
 ];
 
+function catalogueEntries(root: string, file: string, member: string): Record<string, unknown> | null {
+  const location = join(root, file);
+  if (!existsSync(location)) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(readFileSync(location, 'utf8'));
+  } catch (error) {
+    throw new Error(`${location}: not readable as JSON: ${(error as Error).message}`, { cause: error });
+  }
+  const entries = (json as Record<string, unknown> | null)?.[member];
+  if (typeof entries !== 'object' || entries === null || Array.isArray(entries)) {
+    throw new TypeError(`${location}: "${member}" is not a JSON object`);
+  }
+  return entries as Record<string, unknown>;
+}
+
 /** The "imagePath" of every entry of the catalogues under `root`, in file order; a missing catalogue names none. */
 export function catalogueArtPaths(root = ROOT): string[] {
   const paths: string[] = [];
   for (const { file, member } of CATALOGUES) {
-    const location = join(root, file);
-    if (!existsSync(location)) continue;
-    let json: unknown;
-    try {
-      json = JSON.parse(readFileSync(location, 'utf8'));
-    } catch (error) {
-      throw new Error(`${location}: not readable as JSON: ${(error as Error).message}`, { cause: error });
-    }
-    const entries = (json as Record<string, unknown> | null)?.[member];
-    if (typeof entries !== 'object' || entries === null || Array.isArray(entries)) {
-      throw new TypeError(`${location}: "${member}" is not a JSON object`);
-    }
-    for (const [id, entry] of Object.entries(entries as Record<string, unknown>)) {
+    const entries = catalogueEntries(root, file, member);
+    for (const [id, entry] of Object.entries(entries ?? {})) {
       const path = (entry as Record<string, unknown> | null)?.imagePath;
-      if (typeof path !== 'string') throw new TypeError(`${location}: "${id}" has no text "imagePath"`);
+      if (typeof path !== 'string') throw new TypeError(`${join(root, file)}: "${id}" has no text "imagePath"`);
       paths.push(path);
     }
   }
   return paths;
 }
 
-/** Every bucket path the app names, each once; art that ships with the app is left out. */
-export function bucketArtPaths(root = ROOT): string[] {
+/** The badge picture of a hardware piece's cards: "neosteel_jaws" -> ".../hardware/h_neosteel-jaws_sd.png". */
+export function hardwareBadgePath(hardwareId: string): string {
+  return `assets/images/static/sd/hardware/h_${hardwareId.replaceAll('_', '-')}_sd.png`;
+}
+
+/** The badges of the catalogue's pieces; a badge whose transparent twin ships with the app is shown from there. */
+function hardwareBadgePaths(root: string): string[] {
+  return Object.keys(catalogueEntries(root, 'assets/data/hardware.json', 'hardware') ?? {})
+    .map(hardwareBadgePath)
+    .filter((path) => !isCriticalAppAsset(path.replace('/hardware/', '/hardware_transparent/')));
+}
+
+/** Every art path the app names, each once, the art shipped with the app included. */
+export function allArtPaths(root = ROOT): string[] {
   const paths = [
+    ...criticalAppAssets,
     ...NAMED_BACKGROUND_ART,
     ...CardAssetResolver.getStandardAssets(),
     ...CardAssetResolver.getStaticAssets(),
     ...CardAssetResolver.getHDAssets(),
+    ...GEN2_STILL_BASES.flatMap((base) => [`${base}_sd.png`, `${base}_864x486.png`]),
+    ...CARD_LOOPS,
     ...CAT_PICS,
     ...SCREEN_ART,
+    ...APP_ICONS,
+    ...ENEMY_PORTRAITS,
+    ...CHARACTER_PORTRAITS,
     ...catalogueArtPaths(root),
+    ...hardwareBadgePaths(root),
   ];
-  return [...new Set(paths)].filter((path) => !isCriticalAppAsset(path));
+  return [...new Set(paths)];
+}
+
+/** Every bucket path the app names, each once; art that ships with the app is left out. */
+export function bucketArtPaths(root = ROOT): string[] {
+  return allArtPaths(root).filter((path) => !isCriticalAppAsset(path));
 }

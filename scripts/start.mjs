@@ -1,5 +1,5 @@
-// Builds the app when its sources are newer than the last build, fills an empty art bucket with generated
-// placeholder art, then starts the cloud service.
+// Builds the app when its sources are newer than the last build, fills an empty art bucket with generated art,
+// then starts the cloud service.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,7 +27,7 @@ if (Math.max(...sources.map(newestChange)) > builtAt) {
 const { loadSettings } = await tsImport('../server/settings.ts', import.meta.url);
 const { bucketDir } = loadSettings(process.env);
 if (!existsSync(bucketDir) || readdirSync(bucketDir).length === 0) {
-  process.stdout.write('Filling the art bucket with generated placeholder art...\n');
+  process.stdout.write('Filling the art bucket with generated art...\n');
   const seed = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/seed_art_bucket.ts'], { stdio: 'inherit' });
   if (seed.status !== 0) process.exit(seed.status ?? 1);
 }
