@@ -97,3 +97,37 @@ describe('the home page guarding the back gesture', () => {
     expect(names(navigator)).toEqual(['home']);
   });
 });
+
+describe('overlays with a history entry', () => {
+  it('closes the topmost overlay on a back gesture, once, and leaves the pages', () => {
+    const history = new MemoryHistory();
+    const navigator = new NavigatorState(page('home'), history);
+    navigator.push(page('a'));
+    const closed: string[] = [];
+    navigator.pushOverlay(() => closed.push('sheet'));
+    navigator.pushOverlay(() => closed.push('menu'));
+    history.back(1);
+    expect(closed).toEqual(['menu']);
+    expect(navigator.routes).toHaveLength(2);
+    history.back(1);
+    expect(closed).toEqual(['menu', 'sheet']);
+    history.back(1);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('takes the entry away when the overlay closes by itself, and skips an inner one closed first', () => {
+    const history = new MemoryHistory();
+    const navigator = new NavigatorState(page('home'), history);
+    const onBack = vi.fn();
+    const closeSheet = navigator.pushOverlay(onBack);
+    const closeMenu = navigator.pushOverlay(onBack);
+    closeMenu();
+    expect(history.entries).toEqual([0, 1]);
+    navigator.push(page('a'));
+    closeSheet();
+    history.back(1);
+    expect(navigator.routes).toHaveLength(1);
+    expect(history.entries).toEqual([0]);
+    expect(onBack).not.toHaveBeenCalled();
+  });
+});

@@ -72,6 +72,12 @@ export type NamedRouteResolver = (name: string) => (() => ReactNode) | null;
 /** What the home page does with a back gesture that reaches it: true when it handled it, false to leave the app. */
 export type HomeBackHandler = () => boolean;
 
+/** One browser history entry above the home page's: a page, an overlay that back closes, or the home page's guard. */
+type HistoryEntry =
+  | { readonly kind: 'page'; readonly key: number }
+  | { readonly kind: 'overlay'; readonly onBack: () => void; closed: boolean }
+  | { readonly kind: 'guard' };
+
 export class NavigatorState {
   private readonly _routes: BehaviorSubject<readonly PageRoute[]>;
   private readonly _home: () => ReactNode;
@@ -79,9 +85,9 @@ export class NavigatorState {
   /** Pops the browser will report for entries this navigator already removed itself. */
   private _ignoredPops = 0;
   private readonly _cancelPop: () => void;
+  /** The entries above the home page's, oldest first; the browser's depth is their count. */
+  private _entries: HistoryEntry[] = [];
   private _homeBack: HomeBackHandler | null = null;
-  /** A history entry above the home page's catches the back gesture on the home page. */
-  private _guarded = false;
 
   constructor(
     home: () => ReactNode,
@@ -106,9 +112,9 @@ export class NavigatorState {
   }
 
   push(build: () => ReactNode, name: string | null = null): void {
-    const routes = [...this.routes, { key: this._nextKey++, name, build }];
-    this._routes.next(routes);
-    this._history.pushState(routes.length - 1 + this._guardOffset);
+    const key = this._nextKey++;
+    this._routes.next([...this.routes, { key, name, build }]);
+    this._pushEntry({ kind: 'page', key });
   }
 
   /** Pushes a named route; false when the name is unknown or its guard refuses. */
@@ -124,10 +130,29 @@ export class NavigatorState {
     if (this.canPop) this._history.back(1);
   }
 
+  /**
+   * Gives an overlay drawn over the pages (a menu, a dialog, a sheet) a history entry of its own: the back gesture
+   * then calls `onBack` once instead of going back a page. The returned function takes the entry away when the
+   * overlay closes otherwise.
+   */
+  pushOverlay(onBack: () => void): () => void {
+    const entry: HistoryEntry = { kind: 'overlay', onBack, closed: false };
+    this._pushEntry(entry);
+    return () => {
+      if (entry.closed) return;
+      entry.closed = true;
+      if (this._entries.at(-1) !== entry) return;
+      this._entries.pop();
+      this._ignoredPops += 1;
+      this._history.back(1);
+    };
+  }
+
   /** Replaces every page with the new one. */
   pushAndRemoveAll(build: () => ReactNode, name: string | null = null): void {
-    const extra = this.routes.length - 1 + this._guardOffset;
-    this._guarded = false;
+    const extra = this._entries.length;
+    for (const entry of this._entries) if (entry.kind === 'overlay') entry.closed = true;
+    this._entries = [];
     this._routes.next([{ key: this._nextKey++, name, build }]);
     if (extra > 0) {
       this._ignoredPops += 1;
@@ -142,7 +167,7 @@ export class NavigatorState {
 
   /**
    * Hands the back gesture on the home page to `handler` until the returned function is called. The home page
-   * calls `armHomeBack` after a back gesture left it in place unguarded (the app could not be left).
+   * calls `armHomeBack` again after a back gesture that it declined left the app in place.
    */
   guardHomeBack(handler: HomeBackHandler): () => void {
     this._homeBack = handler;
@@ -150,18 +175,18 @@ export class NavigatorState {
     return () => {
       if (this._homeBack !== handler) return;
       this._homeBack = null;
-      if (this._guarded && this.routes.length === 1) {
-        this._guarded = false;
+      if (this._entries.length === 1 && this._entries[0]?.kind === 'guard') {
+        this._entries = [];
         this._ignoredPops += 1;
         this._history.back(1);
       }
     };
   }
 
+  /** Puts the home page's guard entry back when nothing is above the home page. */
   armHomeBack(): void {
-    if (this._homeBack === null || this._guarded || this.routes.length !== 1) return;
-    this._guarded = true;
-    this._history.pushState(1);
+    if (this._homeBack === null || this._entries.length > 0) return;
+    this._pushEntry({ kind: 'guard' });
   }
 
   dispose(): void {
@@ -169,30 +194,37 @@ export class NavigatorState {
     this._routes.complete();
   }
 
+  private _pushEntry(entry: HistoryEntry): void {
+    this._entries.push(entry);
+    this._history.pushState(this._entries.length);
+  }
+
   private _onBrowserPop(depth: number): void {
     if (this._ignoredPops > 0) {
       this._ignoredPops -= 1;
       return;
     }
-    if (this._guarded && depth === 0) {
-      this._guarded = false;
-      if (this.routes.length > 1) this._routes.next(this.routes.slice(0, 1));
-      this._onHomeBack();
+    const keep = Math.max(0, Math.min(this._entries.length, depth));
+    const removed = this._entries.splice(keep).reverse();
+    const pages = new Set<number>();
+    let leaving = false;
+    for (const entry of removed) {
+      if (entry.kind === 'page') pages.add(entry.key);
+      else if (entry.kind === 'overlay') {
+        if (!entry.closed) {
+          entry.closed = true;
+          entry.onBack();
+        }
+      } else if (this._homeBack !== null && !this._homeBack()) leaving = true;
+    }
+    if (pages.size > 0) this._routes.next(this.routes.filter((route) => !pages.has(route.key)));
+    if (leaving) {
+      this._history.back(1);
       return;
     }
-    const keep = Math.max(1, Math.min(this.routes.length, depth - this._guardOffset + 1));
-    if (keep < this.routes.length) this._routes.next(this.routes.slice(0, keep));
-  }
-
-  private get _guardOffset(): number {
-    return this._guarded ? 1 : 0;
-  }
-
-  private _onHomeBack(): void {
-    const handler = this._homeBack;
-    if (handler === null) return;
-    if (handler()) this.armHomeBack();
-    else this._history.back(1);
+    const top = this._entries.at(-1);
+    if (top?.kind === 'overlay' && top.closed) this._history.back(1);
+    else this.armHomeBack();
   }
 }
 
