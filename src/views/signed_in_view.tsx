@@ -19,6 +19,7 @@ import { resetAfterSignOut, saveBeforeSignOut } from '../providers/sign_out_flow
 import { PageAppBar } from '../widgets/common/page_app_bar';
 import { useUnsavedProgressConfirmation } from '../widgets/common/unsaved_progress_dialog';
 import { DeleteAccountWarningDialog } from '../widgets/overlays/delete_account_dialogs';
+import { ChecklistPage } from './checklist_page';
 import { FeedbackPage } from './feedback_page';
 
 export type SignedInDestination = 'mainNavigation' | 'intro';
@@ -90,8 +91,8 @@ export function AccountMenuButton({ exportCombatLogs }: { readonly exportCombatL
 }
 
 /**
- * Where a signed-in player lands until the main navigation and the intro sequence are in place: it names the
- * account and offers the account menu.
+ * Where a signed-in player lands until the main navigation and the intro sequence are in place: the checklist,
+ * under a bar that names the account and offers the account menu.
  */
 export function SignedInView({ destination }: { readonly destination: SignedInDestination }) {
   const container = useContainer();
@@ -105,9 +106,8 @@ export function SignedInView({ destination }: { readonly destination: SignedInDe
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#02081c', color: '#fff' }} data-testid="signed-in-view">
       <PageAppBar title={TITLES[destination]} trailing={<AccountMenuButton exportCombatLogs={exportCombatLogs} />} />
-      <Box sx={{ p: 3 }}>
-        <Typography>{`Signed in as ${user?.email ?? ''}`}</Typography>
-      </Box>
+      <Typography sx={{ px: 2, py: 0.5, fontSize: 12 }}>{`Signed in as ${user?.email ?? ''}`}</Typography>
+      <ChecklistPage />
     </Box>
   );
 }
