@@ -130,4 +130,22 @@ describe('overlays with a history entry', () => {
     expect(history.entries).toEqual([0]);
     expect(onBack).not.toHaveBeenCalled();
   });
+
+  it('takes an outer overlay closed before its inner one away with it, in one step back', () => {
+    const history = new MemoryHistory();
+    const navigator = new NavigatorState(page('home'), history);
+    const onBack = vi.fn();
+    const back = vi.spyOn(history, 'back');
+    const closeSheet = navigator.pushOverlay(onBack);
+    const closeMenu = navigator.pushOverlay(onBack);
+    closeSheet();
+    expect(history.entries).toEqual([0, 1, 2]);
+    closeMenu();
+    expect(back).toHaveBeenCalledExactlyOnceWith(2);
+    expect(history.entries).toEqual([0]);
+    navigator.push(page('a'));
+    history.back(1);
+    expect(navigator.routes).toHaveLength(1);
+    expect(onBack).not.toHaveBeenCalled();
+  });
 });

@@ -141,10 +141,15 @@ export class NavigatorState {
     return () => {
       if (entry.closed) return;
       entry.closed = true;
-      if (this._entries.at(-1) !== entry) return;
-      this._entries.pop();
+      // Overlays closed while one above them was open (a sheet closing under its own menu) go with the top one.
+      let steps = 0;
+      for (let top = this._entries.at(-1); top?.kind === 'overlay' && top.closed; top = this._entries.at(-1)) {
+        this._entries.pop();
+        steps += 1;
+      }
+      if (steps === 0) return;
       this._ignoredPops += 1;
-      this._history.back(1);
+      this._history.back(steps);
     };
   }
 
