@@ -11,7 +11,7 @@ import { useAtomValue, useContainer, type ProviderContainer } from '../providers
 import { GameAction } from '../state/actions/game_action';
 import { AnimatedCalendarContainer, calendarHeight } from '../widgets/checklist/checklist_calendar';
 import { AnimatedTaskFab } from '../widgets/checklist/animated_task_fab';
-import { followEditorClosing, openNewItemEditor } from '../widgets/checklist/checklist_editor';
+import { openNewItemEditor } from '../widgets/checklist/checklist_editor';
 import { performDailyChecks, checkForChecklistTutorial } from '../widgets/checklist/daily_checks';
 import { TaskListWidget } from '../widgets/checklist/task_list';
 import { TaskEditorHost } from '../widgets/task_editor/task_editor_host';
@@ -101,7 +101,6 @@ export function ChecklistPage() {
     mounted.current = true;
     log.d(LogComponent.general, 'ChecklistPage initState');
     log.i(LogComponent.general, `TimeTravel debug state: ${JSON.stringify(TimeTravel.debugState)}`);
-    const stopFollowing = followEditorClosing(container);
     const lifecycle = readPlatform(container).lifecycle.changes.subscribe((state) => {
       if (state === 'resumed') void performDailyChecks(container);
     });
@@ -113,7 +112,6 @@ export function ChecklistPage() {
       mounted.current = false;
       cancelAnimationFrame(frame);
       lifecycle.unsubscribe();
-      stopFollowing();
     };
   }, [container, log]);
 

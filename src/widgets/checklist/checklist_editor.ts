@@ -1,9 +1,8 @@
-// Opening the task editor from the checklist, with the modal-sheet flag raised while it is open.
+// Opening the task editor from the checklist (the editor's request also raises the modal-sheet flag).
 import type { Task } from '../../models/task';
-import { modalSheetVisibilityProvider } from '../../providers/modal_sheet_visibility_provider';
 import type { ProviderContainer } from '../../providers/provider_container';
 import type { DateTime } from '../../utils/date_time';
-import { openTaskEditor, taskEditorRequestProvider, type TaskEditorKind } from '../task_editor/task_editor_request';
+import { openTaskEditor, type TaskEditorKind } from '../task_editor/task_editor_request';
 
 function kindOf(task: Task): TaskEditorKind {
   switch (task.taskType) {
@@ -19,19 +18,10 @@ function kindOf(task: Task): TaskEditorKind {
 
 /** Opens the editor for a new item of the kind on the selected day. */
 export function openNewItemEditor(container: ProviderContainer, selectedDay: DateTime, kind: TaskEditorKind): void {
-  container.write(modalSheetVisibilityProvider, true);
   openTaskEditor(container, { selectedDay, initialTaskType: kind });
 }
 
 /** Opens the editor for a row, on the row's date. */
 export function openRowEditor(container: ProviderContainer, task: Task): void {
-  container.write(modalSheetVisibilityProvider, true);
   openTaskEditor(container, { selectedDay: task.date, initialTaskType: kindOf(task), task });
-}
-
-/** Lowers the modal-sheet flag whenever the editor closes, however it was closed; returns the cancel function. */
-export function followEditorClosing(container: ProviderContainer): () => void {
-  return container.listen(taskEditorRequestProvider, (request) => {
-    if (request === null) container.write(modalSheetVisibilityProvider, false);
-  });
 }

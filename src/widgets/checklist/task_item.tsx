@@ -239,6 +239,7 @@ export function TaskItemWidget({ task, isTaskInFuture, condensedMode = false, mu
         <Box sx={{ flexGrow: 1, minWidth: 0, py: 0.5 }}>
           <Typography
             data-testid="task-title"
+            data-struck={struck}
             sx={{ color: '#000', fontWeight: 600, fontSize: condensedMode ? 14 : 15, textDecoration: struck ? 'line-through' : 'none', overflowWrap: 'anywhere' }}
           >
             {title}
