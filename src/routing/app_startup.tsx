@@ -26,6 +26,7 @@ import { InitializationErrorScreen } from '../screens/error/initialization_error
 import { AnalyticsService } from '../services/analytics_service';
 import type { AssetBundle } from '../services/assets/asset_bundle';
 import { CardHardwareMappingService } from '../services/card_hardware_mapping_service';
+import { ALL_DEFINED_INSIGHTS } from '../data/insight_catalogue';
 import { configureLogging } from '../logging/log_configuration';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
@@ -52,7 +53,7 @@ export function createAppContainer(platform: Platform, assets: AssetBundle): Pro
     effectSynchronization: new PassThroughEffectSynchronization(),
     auth: platform.auth,
     logger: LoggingService.instance,
-    insightCatalogue: () => [],
+    insightCatalogue: () => ALL_DEFINED_INSIGHTS,
     notices: persistenceNoticeSinkIn(container),
   });
   container.write(gameStatePersistenceProvider, persistence);
