@@ -3,6 +3,8 @@ import { action, defineActions } from './action_declaration';
 import { flag, int, optional, text, value } from './action_fields';
 import type { EquipmentState, HackItem, InsightItem } from './action_record_types';
 import { equipmentSlotField } from '../records/equipment_state';
+import { stamped } from '../reducers/combat_rule_support';
+import { mapWith } from '../../utils/record';
 
 const hackItem = value<HackItem>('HackItem');
 
@@ -12,7 +14,18 @@ export const EQUIPMENT_ACTIONS = defineActions({
   acquireInsight: action({ fields: { insight: value<InsightItem>('InsightItem') } }),
   addHackToContainer: action({ fields: { hack: hackItem } }),
   removeHackFromContainer: action({ fields: { hackId: text } }),
-  applyHackToCard: action({ fields: { cardInstanceId: text, slotIndex: int, hack: optional(hackItem) } }),
+  applyHackToCard: action({
+    fields: { cardInstanceId: text, slotIndex: int, hack: optional(hackItem) },
+    // The hack goes into that slot of the card's entry, whose list grows up to the index.
+    reduce(state, { cardInstanceId, slotIndex, hack }) {
+      if (slotIndex < 0) throw new RangeError(`applyHackToCard: slot index ${slotIndex} of ${cardInstanceId} is below 0`);
+      const slots = [...(state.equipment.cardHacks.get(cardInstanceId) ?? [])];
+      while (slots.length <= slotIndex) slots.push(null);
+      slots[slotIndex] = hack;
+      const cardHacks = mapWith(state.equipment.cardHacks, cardInstanceId, slots);
+      return stamped(state, { equipment: state.equipment.copyWith({ cardHacks }) });
+    },
+  }),
   removeHackFromCard: action({ fields: { cardInstanceId: text, slotIndex: int } }),
   clearAllHacks: action({ fields: {} }),
   // The mod container keeps nothing in the state.

@@ -1,0 +1,89 @@
+import { LogComponent } from '../../../../logging/log_component';
+import type { LoggingService } from '../../../../logging/logging_service';
+import type { CardEffect } from '../../../../models/card_effect_data';
+import { roundHalfAwayFromZero } from '../../../../utils/rounding';
+import type { EffectContext } from '../../effect_context';
+import { BaseEffectStrategy, metadataOf } from '../base/effect_strategy';
+
+/** The base of the damage, block, heal and status strategies: combat scalings and target queries. */
+export abstract class CombatEffectStrategy extends BaseEffectStrategy {
+  constructor(protected readonly logger: LoggingService) {
+    super();
+  }
+
+  override calculateScaledAmount(effect: CardEffect, context: EffectContext): number {
+    const scaling = effect.modifiers?.scaling ?? null;
+    this.logger.d(
+      LogComponent.combatEffects,
+      `CombatEffectStrategy.calculateScaledAmount - Initial amount: ${effect.amount}, scaling type: ${scaling}`,
+    );
+    const base = super.calculateScaledAmount(effect, context);
+    this.logger.d(LogComponent.combatEffects, `After base scaling: ${base}`);
+    if (scaling === null) return base;
+    const m = effect.modifiers?.multiplier ?? 1.0;
+    const state = context.gameState;
+    const combat = state.combat;
+    const statistics = combat?.statistics;
+    switch (scaling) {
+      case 'block':
+        return roundHalfAwayFromZero((combat?.playerCombat.block ?? 0) * m);
+      case 'deletedCards': {
+        const deleted = statistics?.cardsDeletedThisCombat ?? 0;
+        const amount = roundHalfAwayFromZero(deleted * m);
+        this.logger.d(
+          LogComponent.combatEffects,
+          `Deleted cards scaling: deletedCards=${deleted}, multiplier=${m}, finalAmount=${amount}`,
+        );
+        return amount;
+      }
+      case 'damageTakenThisCombat':
+        return roundHalfAwayFromZero((statistics?.damageTakenThisCombat ?? 0) * m);
+      case 'missingHp':
+        return roundHalfAwayFromZero((state.player.maxHP - state.player.currentHP) * m);
+      case 'handSize': {
+        const excludeSelf = metadataOf(effect, 'excludeSelf') === true;
+        let hand = combat?.deck.handCards.length ?? 0;
+        if (excludeSelf && hand > 0) hand -= 1;
+        const amount = roundHalfAwayFromZero(hand * m);
+        this.logger.d(
+          LogComponent.combatEffects,
+          `Hand size scaling: handSize=${hand}, excludeSelf=${excludeSelf}, multiplier=${m}, finalAmount=${amount}`,
+        );
+        return amount;
+      }
+      case 'enemyCount':
+        return roundHalfAwayFromZero(base * (combat?.enemies.size ?? 0) * m);
+      default:
+        return base;
+    }
+  }
+
+  getTargetHP(targetId: string, context: EffectContext): number {
+    if (targetId === 'player') return context.gameState.player.currentHP;
+    const enemy = context.gameState.combat?.enemies.get(targetId);
+    if (enemy === undefined) throw new Error(`Enemy not found: ${targetId}`);
+    return enemy.currentHp;
+  }
+
+  getTargetBlock(targetId: string, context: EffectContext): number {
+    if (targetId === 'player') return context.gameState.combat?.playerCombat.block ?? 0;
+    const enemy = context.gameState.combat?.enemies.get(targetId);
+    if (enemy === undefined) throw new Error(`Enemy not found: ${targetId}`);
+    return enemy.block;
+  }
+
+  isValidTarget(targetId: string, context: EffectContext): boolean {
+    const combat = context.gameState.combat;
+    if (combat === null) return false;
+    if (targetId === 'player') return true;
+    if (targetId === 'all') return combat.enemies.size > 0;
+    return combat.enemies.has(targetId);
+  }
+}
+
+/** The ids of the living enemies, in the combat's order. */
+export function livingEnemyIds(context: EffectContext): string[] {
+  const ids: string[] = [];
+  for (const [id, enemy] of context.gameState.combat?.enemies ?? []) if (enemy.currentHp >= 1) ids.push(id);
+  return ids;
+}

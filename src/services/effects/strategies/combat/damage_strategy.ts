@@ -1,0 +1,367 @@
+import { LogComponent } from '../../../../logging/log_component';
+import type { LoggingService } from '../../../../logging/logging_service';
+import type { CardEffect } from '../../../../models/card_effect_data';
+import { DebuffUtils } from '../../../../models/effects/debuff_utils';
+import { GameAction } from '../../../../state/actions/game_action';
+import { EquipmentStateOperations } from '../../../../state/combat/equipment_state_operations';
+import { EnemyActiveEffect, type EnemyInstanceState } from '../../../../state/records/enemy_instance_state';
+import { startTimer } from '../../../../utils/clock';
+import { roundHalfAwayFromZero } from '../../../../utils/rounding';
+import type { EffectContext } from '../../effect_context';
+import { EffectResult } from '../../effect_result';
+import { HitImpactTimes } from '../../hit_impact_times';
+import { isCombatScreenCoordinator } from '../../ui_coordinator';
+import { metadataOf, metadataText } from '../base/effect_strategy';
+import { CombatEffectStrategy, livingEnemyIds } from './combat_effect_strategy';
+import { DODGED_TEXT, findDodge, hasSharp, SHARP_TEXT, sharpFigures, spendDodge } from './sharp';
+
+const VULNERABLE_FACTOR = 1.5;
+const SINGLE_HIT_SHAKE_ABOVE = 20;
+const PER_HIT_SHAKE_ABOVE = 10;
+export const HIT_SPACING_MS = 200;
+export const SUMMARY_DELAY_MS = 300;
+const SUMMARY_SHOWN_MS = 1500;
+const SOURCE = 'player';
+
+/** What the damage strategy writes to the combat log. */
+export interface DamageCombatLog {
+  logDamage(args: {
+    readonly turnNumber: number;
+    readonly source: string;
+    readonly target: string;
+    readonly totalDamage: number;
+    readonly damageBlocked: number;
+    readonly damageDealt: number;
+  }): void;
+}
+
+function isVulnerable(enemy: EnemyInstanceState): boolean {
+  return enemy.activeEffects.some((effect) => effect.name.toLowerCase() === 'vulnerable' && effect.turnsRemaining > 0);
+}
+
+function isShielded(enemy: EnemyInstanceState): boolean {
+  return enemy.activeEffects.some((effect) => {
+    const name = effect.name.toLowerCase();
+    return (name === 'invulnerable' || name === 'soaring up high') && effect.turnsRemaining !== 0;
+  });
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(Math.max(value, low), high);
+}
+
+export class DamageStrategy extends CombatEffectStrategy {
+  readonly effectType = 'damage' as const;
+
+  constructor(
+    logger: LoggingService,
+    private readonly _combatLog: DamageCombatLog,
+  ) {
+    super(logger);
+  }
+
+  async apply(effect: CardEffect, context: EffectContext): Promise<EffectResult> {
+    const log = this.logger;
+    log.i(
+      LogComponent.combatEffects,
+      `DamageStrategy.apply CALLED - Effect target: ${effect.target}, amount: ${effect.amount}, targetId in context: ${context.targetId}`,
+    );
+    if (this.wasEffectPrevented(context, 'preventDamage') && effect.target !== 'self') {
+      context.uiCoordinator.removePreventDamageEffect();
+      return EffectResult.empty();
+    }
+    const targetId = await this._determineTarget(effect, context);
+    if (targetId === null) return EffectResult.failed('No valid target for damage');
+    if (!this.isValidTarget(targetId, context)) return EffectResult.failed(`Invalid target: ${targetId}`);
+
+    const combat = context.gameState.combat;
+    let perHit = this.calculateScaledAmount(effect, context);
+    if (combat !== null && context.cardId !== '') {
+      const bonus = combat.effects.inHandBonuses.find(
+        (entry) => entry.cardInstanceId === context.cardId && entry.effectKey === 'damage_bonus',
+      );
+      if (bonus !== undefined && bonus.accumulatedValue > 0) perHit += bonus.accumulatedValue;
+    }
+    const enemy = combat?.enemies.get(targetId);
+    if (effect.target === 'self') {
+      log.d(LogComponent.combatCards, `Self-damage: ${perHit} (modifiers not applied)`);
+    } else {
+      perHit = context.hardwareModifiers.applyDamageModifiers(perHit);
+      if (enemy !== undefined && isVulnerable(enemy)) {
+        const raised = roundHalfAwayFromZero(perHit * VULNERABLE_FACTOR);
+        log.d(LogComponent.combatEffects, `Vulnerable effect applied - Damage: ${perHit} -> ${raised} (1.5x multiplier)`);
+        perHit = raised;
+      }
+    }
+    if (metadataOf(effect, 'healthPercentDamage') === true) {
+      perHit = roundHalfAwayFromZero((effect.amount / 100) * this.getTargetHP(targetId, context));
+    }
+    let hits = effect.hits;
+    const hitsKey = metadataText(effect, 'hits_from_effect');
+    if (hitsKey !== null) {
+      hits = context.getSharedResult(hitsKey, 'number') ?? 0;
+      log.d(LogComponent.combatEffects, `Using hits from effect: ${hitsKey} = ${hits}`);
+    }
+    const isEnemy = enemy !== undefined;
+    if (hits > 1 && isEnemy) {
+      context.addSharedResult('delayDeathCheck', true);
+      context.addSharedResult('multiHitCount', hits);
+      log.d(LogComponent.combatEffects, `Multi-hit attack detected (${hits} hits) - delaying death check`);
+    }
+    const total = perHit * hits;
+    const bypass = metadataOf(effect, 'bypassBlock') === true;
+    const times = HitImpactTimes.current;
+    const split = hits >= 2 && times !== null && times.length >= hits;
+
+    if (targetId === 'player') {
+      this._showDamageVisuals('player', perHit, hits, bypass, context);
+    } else if (enemy !== undefined && !isShielded(enemy)) {
+      this._showDamageVisuals(targetId, perHit, hits, bypass, context);
+      context.uiCoordinator.triggerEnemyDamageEffect(targetId, split ? perHit : total);
+    }
+    context.addSharedResult('damageDealt', total);
+    context.addSharedResult('lastDamageTarget', targetId);
+    const storeKey = metadataText(effect, 'store_count_as');
+    const actions: GameAction[] = [];
+
+    if (targetId === 'player') {
+      if (effect.target === 'self') {
+        log.d(LogComponent.combatEffects, `Using TakeSelfDamageAction for self-damage: ${total} (bypasses block)`);
+        actions.push(GameAction.takeSelfDamage({ damage: total }));
+      } else {
+        log.d(LogComponent.combatEffects, `Using TakeDamageAction for enemy damage: ${total} (can be blocked)`);
+        actions.push(GameAction.takeDamage({ damage: total }));
+      }
+      if (total > 0) context.addSharedResult('playerTookDamage', true);
+    } else if (targetId === 'all') {
+      const failure = this._damageAll(total, bypass, storeKey, context, actions);
+      if (failure !== null) return failure;
+    } else if (enemy !== undefined) {
+      actions.push(GameAction.damageEnemy({ enemyId: targetId, damage: split ? perHit : total, source: SOURCE, bypassBlock: bypass }));
+      this._applyNeosteelJawsDebuffExtension(enemy, context, actions);
+      const shielded = isShielded(enemy);
+      const dealt = shielded ? 0 : bypass ? total : clamp(total - enemy.block, 0, total);
+      const blocked = bypass ? 0 : clamp(enemy.block, 0, total);
+      this._combatLog.logDamage({
+        turnNumber: combat?.turnNumber ?? 1,
+        source: bypass ? 'Player Attack (Piercing)' : 'Player Attack',
+        target: targetId,
+        totalDamage: total,
+        damageBlocked: blocked,
+        damageDealt: dealt,
+      });
+      context.addSharedResult('damageDealt', dealt);
+      if (storeKey !== null) context.addSharedResult(storeKey, dealt);
+    }
+    if (targetId !== 'all' && this._wouldKillTarget(targetId, total, context)) {
+      context.addSharedResult('targetKilled', true);
+      context.addSharedResult('killedTargetId', targetId);
+    }
+    const data: Record<string, unknown> = { damageDealt: context.getSharedResult('damageDealt', 'number') ?? 0 };
+    if (storeKey !== null) data[storeKey] = context.getSharedResult(storeKey, 'number') ?? 0;
+    return EffectResult.ok(actions, data);
+  }
+
+  async _determineTarget(effect: CardEffect, context: EffectContext): Promise<string | null> {
+    switch (effect.target) {
+      case 'self':
+        return 'player';
+      case 'all':
+        return 'all';
+      case 'single': {
+        if (context.targetId !== null) return context.targetId;
+        const living = livingEnemyIds(context);
+        if (living.length === 0) return null;
+        if (living.length === 1) return living[0] as string;
+        return context.uiCoordinator.selectEnemy(living);
+      }
+      default:
+        return null;
+    }
+  }
+
+  _wouldKillTarget(targetId: string, damage: number, context: EffectContext): boolean {
+    const pastBlock = clamp(damage - this.getTargetBlock(targetId, context), 0, damage);
+    return pastBlock >= this.getTargetHP(targetId, context);
+  }
+
+  private _damageAll(
+    total: number,
+    bypass: boolean,
+    storeKey: string | null,
+    context: EffectContext,
+    actions: GameAction[],
+  ): EffectResult | null {
+    const log = this.logger;
+    const combat = context.gameState.combat;
+    if (combat === null || combat.enemies.size === 0) {
+      log.w(LogComponent.combatEffects, 'DamageStrategy: No enemies found for "all" target');
+      return EffectResult.failed('No enemies to damage');
+    }
+    log.i(LogComponent.combatEffects, `DamageStrategy: Found ${combat.enemies.size} enemies to damage`);
+    for (const [id, enemy] of combat.enemies) {
+      log.i(
+        LogComponent.combatEffects,
+        `Enemy ${id}: ${enemy.enemyTypeId}, HP: ${enemy.currentHp}/${enemy.maxHp}, isDead: ${enemy.isDead}`,
+      );
+    }
+    let sum = 0;
+    for (const [id, enemy] of combat.enemies) {
+      if (enemy.currentHp < 1) {
+        log.w(LogComponent.combatEffects, `Skipping enemy ${id} - already dead (HP: ${enemy.currentHp})`);
+        continue;
+      }
+      const damage = isVulnerable(enemy) ? roundHalfAwayFromZero(total * VULNERABLE_FACTOR) : total;
+      this._applyNeosteelJawsDebuffExtension(enemy, context, actions);
+      actions.push(GameAction.damageEnemy({ enemyId: id, damage, source: SOURCE, bypassBlock: bypass }));
+      const dealt = bypass ? damage : clamp(damage - enemy.block, 0, damage);
+      const blocked = bypass ? 0 : clamp(enemy.block, 0, damage);
+      this._combatLog.logDamage({
+        turnNumber: combat.turnNumber,
+        source: bypass ? 'Player Attack (Piercing)' : 'Player Attack',
+        target: id,
+        totalDamage: damage,
+        damageBlocked: blocked,
+        damageDealt: dealt,
+      });
+      if (!isShielded(enemy)) {
+        try {
+          context.uiCoordinator.showFloatingDamage(id, damage);
+          context.uiCoordinator.triggerEnemyDamageEffect(id, damage);
+        } catch (error) {
+          log.w(LogComponent.combatEffects, `Failed to show damage visuals for ${id}: ${String(error)}`);
+        }
+      }
+      log.i(LogComponent.combatEffects, `Damage to ${id}: ${damage} (damage dealt: ${dealt})`);
+      sum += dealt;
+    }
+    context.addSharedResult('damageDealt', sum);
+    for (const enemy of combat.enemies.values()) {
+      if (enemy.currentHp > 0) actions.push(...this._checkSharpEffect(enemy, context));
+    }
+    if (storeKey !== null) context.addSharedResult(storeKey, sum);
+    return null;
+  }
+
+  _applyNeosteelJawsDebuffExtension(enemy: EnemyInstanceState, context: EffectContext, actions: GameAction[]): void {
+    const extended = neosteelJawsExtension(enemy, context);
+    if (extended === null) return;
+    actions.push(...extended.actions);
+    this.logger.d(
+      LogComponent.combatEffects,
+      `Neosteel Jaws extended ${extended.actions.length} debuffs by +${extended.bonus} stacks on ${enemy.instanceId}`,
+    );
+  }
+
+  _checkSharpEffect(enemy: EnemyInstanceState, context: EffectContext): GameAction[] {
+    if (!hasSharp(enemy)) return [];
+    const block = context.gameState.combat?.playerCombat.block ?? 0;
+    const { used, rest } = sharpFigures(block);
+    this.logger.d(LogComponent.combatEffects, `🔪 SHARP EFFECT DETECTED on enemy ${enemy.enemyTypeId}`);
+    this.logger.d(LogComponent.combatEffects, `Sharp: playerBlock=${block}, blockUsed=${used}, remainingDamage=${rest}`);
+    const actions: GameAction[] = [];
+    if (used > 0) actions.push(GameAction.useBlock({ damage: used }));
+    if (rest === 0) return actions;
+    const coordinator = context.uiCoordinator;
+    const dodge = findDodge(context.gameState);
+    if (dodge === null) {
+      actions.push(GameAction.takeDamage({ damage: rest }));
+      coordinator.showFloatingDamage('player', rest);
+      if (isCombatScreenCoordinator(coordinator)) coordinator.showPlayerDamage(rest);
+      coordinator.showFloatingText('player', SHARP_TEXT);
+      return actions;
+    }
+    this.logger.d(LogComponent.combatEffects, 'Sharp damage prevented by Dodge/Narrow Miss effect');
+    coordinator.showFloatingText('player', DODGED_TEXT);
+    actions.push(spendDodge(dodge));
+    if ((dodge.remainingUses ?? 1) >= 2) {
+      this.logger.d(LogComponent.combatEffects, `Decremented prevent damage stacks to ${(dodge.remainingUses ?? 1) - 1}`);
+    }
+    return actions;
+  }
+
+  _showDamageVisuals(targetId: string, perHit: number, hits: number, bypass: boolean, context: EffectContext): void {
+    const coordinator = context.uiCoordinator;
+    const log = this.logger;
+    if (targetId === 'player') {
+      if (perHit > 0) coordinator.showFloatingDamage('player', hits * perHit);
+      return;
+    }
+    if (hits < 2) {
+      try {
+        coordinator.showFloatingDamage(targetId, perHit);
+        if (perHit > SINGLE_HIT_SHAKE_ABOVE) coordinator.showScreenShake();
+      } catch (error) {
+        log.w(LogComponent.combatEffects, `Failed to show single hit damage visual for ${targetId}: ${String(error)}`);
+      }
+      return;
+    }
+    const screen = isCombatScreenCoordinator(coordinator) ? coordinator : null;
+    screen?.startMultiHitTracking(targetId, hits);
+    const times = HitImpactTimes.current;
+    const useTimes = times !== null && times.length >= hits;
+    const dispatchLater = useTimes && screen !== null;
+    const at = (i: number): number => (useTimes ? (times[i] as number) - (times[0] as number) : i * HIT_SPACING_MS);
+    const combatId = context.gameState.combat?.combatId ?? null;
+    // A timer that fires after its combat ended (or in another combat) does nothing.
+    const sameCombat = (): boolean => screen === null || screen.stateManager.state.combat?.combatId === combatId;
+    for (let i = 0; i < hits; i++) {
+      startTimer(at(i), () => {
+        if (!sameCombat()) return;
+        try {
+          coordinator.showFloatingDamage(targetId, perHit);
+          if (perHit > PER_HIT_SHAKE_ABOVE) coordinator.showScreenShake();
+          if (dispatchLater && i > 0) {
+            screen.stateManager.dispatch(
+              GameAction.damageEnemy({ enemyId: targetId, damage: perHit, source: SOURCE, bypassBlock: bypass }),
+            );
+            coordinator.triggerEnemyDamageEffect(targetId, perHit);
+          }
+          screen?.recordMultiHit(targetId);
+        } catch (error) {
+          log.w(LogComponent.combatEffects, `Failed to show multi-hit damage visual for ${targetId}: ${String(error)}`);
+        }
+      });
+    }
+    startTimer(at(hits - 1) + SUMMARY_DELAY_MS, () => {
+      if (!sameCombat()) return;
+      try {
+        if (screen === null) {
+          log.w(LogComponent.combatEffects, 'UICoordinator is not UnifiedCombatUICoordinator - cannot show summary damage');
+          return;
+        }
+        screen.showSummaryDamage(hits * perHit, SUMMARY_SHOWN_MS, targetId);
+        screen.completeMultiHit(targetId);
+      } catch (error) {
+        log.w(LogComponent.combatEffects, `Failed to show summary damage visual for ${targetId}: ${String(error)}`);
+      }
+    });
+  }
+}
+
+/**
+ * The Neosteel Jaws debuff extension for one enemy: with the jaws in an equipment slot, each running debuff is
+ * applied again, Vulnerable and Weak for the bonus turns, the others with the bonus added to their value.
+ */
+export function neosteelJawsExtension(
+  enemy: EnemyInstanceState,
+  context: EffectContext,
+): { readonly actions: GameAction[]; readonly bonus: number } | null {
+  const equipment = context.gameState.equipment;
+  const slot = [equipment.equippedEquipment1, equipment.equippedEquipment2].find(
+    (id): id is string => id !== null && id.includes('neosteel_jaws'),
+  );
+  if (slot === undefined || !DebuffUtils.hasDebuffs(enemy)) return null;
+  const bonus = EquipmentStateOperations.getIndustrialLifterArmsDamageBonus(equipment, slot);
+  const actions = DebuffUtils.getDebuffEffects(enemy).map((debuff) => {
+    const byTurns = ['vulnerable', 'weak'].includes(debuff.name.toLowerCase());
+    const effect = new EnemyActiveEffect({
+      name: debuff.name,
+      turnsRemaining: byTurns ? bonus : debuff.turnsRemaining,
+      value: byTurns ? debuff.value : debuff.value + bonus,
+      metadata: debuff.metadata,
+    });
+    return GameAction.applyEnemyStatusEffect({ enemyId: enemy.instanceId, effect });
+  });
+  return { actions, bonus };
+}

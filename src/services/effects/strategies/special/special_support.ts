@@ -1,0 +1,28 @@
+// What the special-effect handlers share: their inputs and the chance of a card play.
+import type { LoggingService } from '../../../../logging/logging_service';
+import type { CardEffect } from '../../../../models/card_effect_data';
+import type { HackDefinition } from '../../../../data/hack_catalogue';
+import type { CombatSessionState } from '../../../../state/records/combat_state';
+import { SeededRandom } from '../../../../utils/seeded_random';
+import { stableHash } from '../../../../utils/stable_hash';
+import type { EffectContext } from '../../effect_context';
+import type { EffectIdSource } from '../../effect_id_source';
+import type { EffectResult } from '../../effect_result';
+
+export interface SpecialDependencies {
+  readonly logger: LoggingService;
+  readonly ids: EffectIdSource;
+  /** The hack table zero day draws from. */
+  readonly hackCatalogue: readonly HackDefinition[];
+}
+
+export type SpecialHandler = (effect: CardEffect, context: EffectContext, deps: SpecialDependencies) => Promise<EffectResult>;
+
+/**
+ * The generator of one card play's random choices: seeded by the combat's seed, the turn and the cards played this
+ * combat, so a replay of the same play chooses the same.
+ */
+export function playRandom(combat: CombatSessionState): SeededRandom {
+  const key = `${combat.combatSeed}:${combat.turnNumber}:${combat.playerCombat.cardsPlayedThisCombat}`;
+  return new SeededRandom(stableHash(key));
+}
