@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { Routine } from '../src/models/routine';
+import { Task } from '../src/models/task';
+import { GameState } from '../src/state/records/game_state';
+import { DateTime } from '../src/utils/date_time';
+import { RecurrenceRule } from '../src/utils/recurrence_rule';
+import { api, apiSignUp, signIn, testEmail, type ApiSession } from './app_flows_support';
+import { phoneContext, useServiceAndBrowser } from './support';
+
+/** A player whose saved game holds a day of each kind of entry, with 20 AP. */
+function preparedState(): GameState {
+  const now = new Date();
+  const today = DateTime.utc(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  const start = today.addDays(-3);
+  const routine = (id: string, title: string, routineType: string, apValue: number, extra: Partial<ConstructorParameters<typeof Routine>[0]> = {}) =>
+    new Routine({ id, title, apValue, rrule: RecurrenceRule.parse('FREQ=DAILY'), startDate: start, description: '', routineType, ...extra });
+  const rent = new Task({ id: '1700000000001', title: 'Pay rent', date: today, apValue: 5, taskType: 'task', description: '' });
+  const cheap = new Task({ id: '1700000000002', title: 'Water plants', date: today, apValue: 1, taskType: 'task', description: '' });
+  const initial = GameState.initial();
+  return initial.copyWith({
+    player: initial.player.copyWith({ availableAP: 20, hasCompletedIntro: true }),
+    ui: initial.ui.copyWith({ selectedCalendarDay: today }),
+    progression: initial.progression.copyWith({
+      tasks: new Map([
+        [rent.id, rent],
+        [cheap.id, cheap],
+      ]),
+      routines: new Map([
+        ['stretch', routine('stretch', 'Stretch', 'virtue', 2)],
+        ['run', routine('run', 'Run', 'flexible', 3, { rrule: RecurrenceRule.parse('FREQ=WEEKLY'), targetCompletions: 3 })],
+        ['call', routine('call', 'Call the bank', 'todo', 2, { priority: 'high priority' })],
+      ]),
+    }),
+  });
+}
+
+async function storedAP(baseUrl: string, session: ApiSession): Promise<number> {
+  const answer = (await api(baseUrl, '/api/db/get', { path: `users/${session.uid}/unified_state/current` }, session.token)) as {
+    data: { player: { available_a_p: number } };
+  };
+  return answer.data.player.available_a_p;
+}
+
+async function waitForStoredAP(baseUrl: string, session: ApiSession, expected: number): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    if ((await storedAP(baseUrl, session)) === expected) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  expect(await storedAP(baseUrl, session)).toBe(expected);
+}
+
+const rowTitles = (page: Page) => page.getByTestId('task-title').allTextContents();
+const tick = (page: Page, title: string) => page.getByRole('checkbox', { name: title });
+
+describe('the checklist tab in a phone browser', () => {
+  const run = useServiceAndBrowser();
+
+  it('shows the day in its sections, pays a tick, refunds an untick and keeps both across a reload', { timeout: 90_000 }, async () => {
+    const email = testEmail('checklist');
+    const session = await apiSignUp(run.service.url, email, 'secret-pass');
+    await api(
+      run.service.url,
+      '/api/db/commit',
+      { writes: [{ op: 'set', path: `users/${session.uid}/unified_state/current`, data: preparedState().toJson() }] },
+      session.token,
+    );
+    const context = await phoneContext(run.browser);
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await signIn(page, email, 'secret-pass');
+    await page.getByRole('heading', { name: 'Tasks Due Today' }).waitFor({ timeout: 30_000 });
+
+    expect(await page.getByRole('heading', { level: 2 }).allTextContents()).toEqual([
+      'Tasks Due Today',
+      'Weekly Flexible Goals',
+      'Unscheduled Todos',
+      'More-is-better Virtues',
+    ]);
+    expect(await rowTitles(page)).toEqual(['Pay rent', 'Water plants', '(0/3) Run', 'Call the bank', '(0) Stretch']);
+
+    await tick(page, 'Pay rent').tap();
+    await expect.poll(() => tick(page, 'Pay rent').getAttribute('aria-checked')).toBe('true');
+    const rent = page.getByTestId('task-row').filter({ hasText: 'Pay rent' });
+    expect(await rent.getAttribute('data-done')).toBe('true');
+    expect(await rent.evaluate((row) => getComputedStyle(row).opacity)).toBe('0.6');
+    expect(await rent.getByTestId('task-title').evaluate((title) => getComputedStyle(title).textDecorationLine)).toBe('line-through');
+    await waitForStoredAP(run.service.url, session, 25);
+
+    await page.reload();
+    await page.getByRole('heading', { name: 'Tasks Due Today' }).waitFor({ timeout: 30_000 });
+    expect(await tick(page, 'Pay rent').getAttribute('aria-checked')).toBe('true');
+
+    await tick(page, 'Pay rent').tap();
+    await expect.poll(() => tick(page, 'Pay rent').getAttribute('aria-checked')).toBe('false');
+    await waitForStoredAP(run.service.url, session, 20);
+    await page.reload();
+    await page.getByRole('heading', { name: 'Tasks Due Today' }).waitFor({ timeout: 30_000 });
+    expect(await tick(page, 'Pay rent').getAttribute('aria-checked')).toBe('false');
+    expect(await page.getByTestId('task-row').filter({ hasText: 'Pay rent' }).getAttribute('data-done')).toBe('false');
+    await context.close();
+  });
+});
