@@ -1,11 +1,12 @@
 // What the reduce steps reach outside the game state, handed in by the state manager.
 import type { CombatLogServicePort } from './action_record_types';
 import type { CombatAnalytics } from '../reducers/combat_rule_support';
+import type { PlayerDamageAnalytics } from '../reducers/player_damage_rules';
 import type { ProgressionAnalytics } from '../reducers/progression_support';
 
 export interface ReducerPorts {
-  /** Where task completions, combat starts and ends, and card plays are reported. */
-  readonly analytics: ProgressionAnalytics & CombatAnalytics;
+  /** Where task completions, combat starts and ends, card plays and the player's damage are reported. */
+  readonly analytics: ProgressionAnalytics & CombatAnalytics & PlayerDamageAnalytics;
   /** The combat log service the deck rules write a draw to; none while the app has not set one up. */
   readonly combatLogService: CombatLogServicePort | undefined;
 }
@@ -18,6 +19,7 @@ export const NO_REDUCER_PORTS: ReducerPorts = Object.freeze({
     logCombatEnded: () => Promise.resolve(),
     logPlayerDied: () => Promise.resolve(),
     logCardPlayed: () => Promise.resolve(),
+    logPlayerDamageTaken: () => Promise.resolve(),
   }),
   combatLogService: undefined,
 });

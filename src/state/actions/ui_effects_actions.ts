@@ -2,12 +2,13 @@
 import { action, defineActions } from './action_declaration';
 import { entity, text } from './action_fields';
 import type { ActiveEffect } from './action_record_types';
+import { addUIEffect, removeUIEffect, removeUIEffectsByType, updateUIEffect } from '../reducers/ui_effects_rules';
 
 const activeEffect = entity<ActiveEffect>('ActiveEffect');
 
 export const UI_EFFECTS_ACTIONS = defineActions({
-  addUIEffect: action({ fields: { effect: activeEffect } }),
-  updateUIEffect: action({ fields: { effect: activeEffect } }),
-  removeUIEffect: action({ fields: { effectId: text } }),
-  removeUIEffectsByType: action({ fields: { type: text } }),
+  addUIEffect: action({ fields: { effect: activeEffect }, reduce: (state, a) => addUIEffect(state, a.effect) }),
+  updateUIEffect: action({ fields: { effect: activeEffect }, reduce: (state, a) => updateUIEffect(state, a.effect) }),
+  removeUIEffect: action({ fields: { effectId: text }, reduce: (state, a) => removeUIEffect(state, a.effectId) }),
+  removeUIEffectsByType: action({ fields: { type: text }, reduce: (state, a) => removeUIEffectsByType(state, a.type) }),
 });
