@@ -9,6 +9,7 @@ const zoneSensitive = [
   'src/models/routine.test.ts',
   'src/models/streak_and_sort.test.ts',
   'src/models/recurrence_text.test.ts',
+  'src/models/task_schedule_choices.test.ts',
   'src/models/map_generator.test.ts',
   'src/state/checklist/routine_streak.test.ts',
   'src/state/checklist/day_view.test.ts',

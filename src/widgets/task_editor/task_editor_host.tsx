@@ -1,21 +1,41 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
-import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
-import { closeTaskEditor, taskEditorRequestProvider } from './task_editor_request';
+import { TaskSheet } from './task_sheet';
+import { useBackClose } from './task_sheet_overlays';
+import { closeTaskEditor, taskEditorRequestProvider, type OpenTaskEditorRequest } from './task_editor_request';
 
-/** Shows the task editor while a request is open. */
+function OpenTaskSheet({ request }: { readonly request: OpenTaskEditorRequest }) {
+  const container = useContainer();
+  const close = () => closeTaskEditor(container, request);
+  useBackClose(close);
+  return <TaskSheet selectedDay={request.selectedDay} initialTaskType={request.initialTaskType} task={request.task} onClose={close} />;
+}
+
+/** Shows the task editor as a bottom sheet while a request is open; the back gesture closes it. */
 export function TaskEditorHost() {
   const container = useContainer();
+  const theme = useTheme();
   const request = useAtomValue(taskEditorRequestProvider);
   return (
-    <Drawer anchor="bottom" open={request !== null} onClose={() => closeTaskEditor(container)}>
-      <Box sx={{ p: 3 }}>
-        <Typography variant="h6">Task editor</Typography>
-        <Typography sx={{ my: 2 }}>The task editor is not there yet.</Typography>
-        <Button onClick={() => closeTaskEditor(container)}>Close</Button>
-      </Box>
+    <Drawer
+      anchor="bottom"
+      open={request !== null}
+      onClose={() => (request === null ? undefined : closeTaskEditor(container, request))}
+      slotProps={{
+        paper: {
+          'aria-label': 'Task editor',
+          sx: {
+            height: '90%',
+            bgcolor: theme.palette.background.default,
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            overflow: 'visible',
+          },
+        },
+      }}
+    >
+      {request === null ? null : <OpenTaskSheet key={request.key} request={request} />}
     </Drawer>
   );
 }
