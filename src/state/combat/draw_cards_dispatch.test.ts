@@ -3,6 +3,9 @@ import { LoggingService } from '../../logging/logging_service';
 import type { GameAction } from '../actions/game_action';
 import { GameAction as Actions } from '../actions/game_action';
 import { NO_REDUCER_PORTS } from '../actions/reducer_ports';
+import { atom, ProviderContainer } from '../../providers/provider_container';
+import { CombatLogService, type CombatLogGameState, type HardwareCatalogueLoadable } from '../../services/combat_log_service';
+import { EquipmentState } from '../records/equipment_state';
 import type { CombatLogServicePort } from '../actions/action_record_types';
 import { GameState } from '../records/game_state';
 import { SerializedCardInstance } from '../records/serialized_card_instance';
@@ -153,14 +156,22 @@ describe('the draw path of dispatch', () => {
     expect(later.slice(count).filter(({ action }) => action.kind === 'damageEnemy')).toEqual([]);
   });
 
-  it('is an unhandled action while the deck rules are not written', () => {
-    harness = createManagerHarness({ state: inCombat({}) });
-    const before = harness.manager.state;
-    harness.manager.dispatch(Actions.drawCards({ count: 3, isStartOfTurnDraw: false }));
-    expect(harness.manager.state).toBe(before);
-    expect(LoggingService.instance.e).toHaveBeenCalledWith(
-      'general',
-      'Error dispatching action DrawCardsAction: StateError: Unhandled action: GameAction.drawCards(count: 3, seed: null, isStartOfTurnDraw: false)',
-    );
+  it('runs the real draw: an on-draw AP effect leaves its event, made by the combat log service, newest in the log', () => {
+    const container = new ProviderContainer();
+    const service = new CombatLogService(container, LoggingService.instance, {
+      gameState: atom<CombatLogGameState>({ combat: null, equipment: EquipmentState.initial, recentCombatLogs: [] }),
+      gameStateManager: atom({ dispatch: () => undefined }),
+      hardwareCatalogue: atom<HardwareCatalogueLoadable>({ state: 'loading' }),
+    });
+    const charged = card('charged').copyWith({ name: 'Charger', effects: [{ type: 'ap', amount: 2, modifiers: { trigger: 'onDraw' } }] });
+    const state = inCombat({ effects: [] });
+    const combat = state.combat!;
+    const deck = combat.deck.copyWith({ drawPileCards: [charged], drawPileCardIds: ['charged'] });
+    harness = createManagerHarness({ state: state.copyWith({ combat: combat.copyWith({ deck }) }), ports: { ...NO_REDUCER_PORTS, combatLogService: service } });
+    harness.manager.dispatch(Actions.drawCards({ count: 1, isStartOfTurnDraw: true }));
+    const after = harness.manager.state.combat!;
+    expect([after.deck.handCardIds, after.currentTurnAP]).toEqual([['charged'], 5]);
+    const event = after.combatLog.at(-1);
+    expect(event?.runtimeType === 'apGained' && [event.amount, event.source, event.turnNumber]).toEqual([2, 'Charger', 3]);
   });
 });
