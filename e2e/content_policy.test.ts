@@ -8,8 +8,8 @@ describe('the app under its content policy', () => {
   const run = useServiceAndBrowser();
 
   beforeAll(async () => {
-    await seedArtBucket(run.service.bucketDir, ['e_cat-pic_01.png']);
-  }, 60_000);
+    await seedArtBucket(run.service.bucketDir);
+  }, 180_000);
 
   it('starts, signs up, reloads and shows object-URL art without a policy violation', { timeout: 60_000 }, async () => {
     const context = await phoneContext(run.browser);
