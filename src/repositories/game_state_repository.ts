@@ -18,6 +18,7 @@ import {
 import { MAX_NESTING_DEPTH, pathBeyondNestingLimit } from './state_nesting';
 import { convertTimestampsToStrings } from './timestamp_conversion';
 import { changedFields } from './changed_fields';
+import { jsonText } from './json_text';
 
 export type StateJson = Record<string, unknown>;
 
@@ -90,7 +91,7 @@ function refuseTooDeep(stateData: StateJson): void {
 
 /** The JSON text of a state, refused when longer or deeper than the stores accept. */
 function encodeWithinLimit(stateData: StateJson): string {
-  const text = JSON.stringify(stateData);
+  const text = jsonText(stateData);
   if (text.length > MAX_STATE_JSON_LENGTH) throw new StateTooLargeException(text.length);
   refuseTooDeep(stateData);
   return text;

@@ -24,7 +24,12 @@ function heightWithin(value: unknown, room: number): number {
   if (room === 0) return Object.keys(value).length === 0 ? 0 : -1;
   let height = 0;
   let settled = Object.isFrozen(value);
-  for (const item of Array.isArray(value) ? value : Object.values(value)) {
+  const items = Array.isArray(value) ? (value as unknown[]) : null;
+  const keys = items === null ? Object.keys(value) : null;
+  const count = items?.length ?? (keys as string[]).length;
+  for (let index = 0; index < count; index += 1) {
+    // By key: Object.values is slower on a large frozen map.
+    const item: unknown = items === null ? (value as Record<string, unknown>)[(keys as string[])[index] as string] : items[index];
     const below = heightWithin(item, room - 1);
     if (below < 0) return -1;
     height = Math.max(height, below + 1);

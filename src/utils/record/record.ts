@@ -176,7 +176,12 @@ export function frozenJson(record: { toJson(): Record<string, JsonValue> }): Rec
 function freezeWritten(value: JsonValue): void {
   if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return;
   Object.freeze(value);
-  for (const item of Array.isArray(value) ? value : Object.values(value)) freezeWritten(item);
+  if (Array.isArray(value)) {
+    for (const item of value) freezeWritten(item);
+    return;
+  }
+  // By key: Object.values is slower on a large frozen map.
+  for (const key of Object.keys(value)) freezeWritten(value[key] as JsonValue);
 }
 
 /**

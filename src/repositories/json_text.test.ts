@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { deepFreeze, frozenJson } from '../utils/record';
+import { GameState } from '../state/records/game_state';
+import { Task } from '../models/task';
+import { mapWith } from '../utils/record';
+import { jsonText } from './json_text';
+
+const big = () => Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`k${i}`, { n: i, list: [i, 'x'] }]));
+
+describe('the JSON text of a tree', () => {
+  it.each([
+    ['plain values of every kind', () => ({ s: 'a"\\\n\u2028', n: -1.5e-7, z: -0, nan: Number.NaN, inf: Infinity, t: true, f: false, nil: null })],
+    ['values JSON.stringify leaves out or writes as null', () => ({ u: undefined, fn: () => 1, list: [undefined, () => 1, Symbol('s')] })],
+    ['keys that need escaping and keys that look like numbers', () => ({ 'a"b': 1, '\u0000': 2, '10': 3, '2': 4, __proto__x: 5 })],
+    ['a value with its own toJSON and a class instance', () => ({ date: new Date(Date.UTC(2024, 5, 14)), map: new Map([['a', 1]]) })],
+    ['frozen parts small and large, shared and nested', () => {
+      const shared = deepFreeze({ a: [1, 2, { b: 'c' }] });
+      return { one: shared, again: shared, large: deepFreeze(big()), mixed: { inner: deepFreeze(big()), open: [shared] } };
+    }],
+    ['empty maps and lists', () => ({ m: {}, l: [], frozen: Object.freeze({}), nested: [[], [{}]] })],
+  ])('is what JSON.stringify writes: %s', (_, make) => {
+    const tree = make() as Record<string, unknown>;
+    expect(jsonText(tree)).toBe(JSON.stringify(tree));
+    // Again, now from the kept texts.
+    expect(jsonText(tree)).toBe(JSON.stringify(tree));
+  });
+
+  it('writes anew a part that is not frozen, which may have changed since', () => {
+    const open = { list: [1] as number[], inner: { a: 1 } as Record<string, number> };
+    const tree = { open, frozen: deepFreeze({ a: 1 }) };
+    expect(jsonText(tree)).toBe(JSON.stringify(tree));
+    open.list.push(2);
+    open.inner['b'] = 2;
+    expect(jsonText(tree)).toBe(JSON.stringify(tree));
+  });
+
+  it("follows a game state's changes from save to save", () => {
+    const base = GameState.initial();
+    const today = base.ui.selectedCalendarDay;
+    const tasks = new Map(
+      Array.from({ length: 600 }, (_, i) => [`t${i}`, new Task({ id: `t${i}`, title: `Task ${i}`, date: today, description: 'd', apValue: 2, taskType: 'task' })] as const),
+    );
+    let state = base.copyWith({ progression: base.progression.copyWith({ tasks }) });
+    for (let i = 0; i < 5; i++) {
+      const task = state.progression.tasks.get(`t${i * 7}`) as Task;
+      const changed = mapWith(state.progression.tasks, task.id, task.copyWith({ isCompleted: true, title: `Done ${i}` }));
+      state = state.copyWith({ progression: state.progression.copyWith({ tasks: changed }) });
+      const tree = frozenJson(state);
+      expect(jsonText(tree)).toBe(JSON.stringify(tree));
+    }
+  });
+});
