@@ -1,0 +1,183 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MotionGlobalConfig } from 'motion';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { calendarProvider, calendarStateProvider } from '../../providers/calendar_providers';
+import { gameStateManagerProvider } from '../../providers/game_state_providers';
+import { overlayDismissalProvider } from '../../providers/overlay_dismissal_provider';
+import { ContainerScope } from '../../providers/provider_container';
+import { initializationProvider } from '../../providers/startup_flags';
+import { MemoryHistory, NavigatorState } from '../../routing/navigator';
+import { NavigatorView } from '../../routing/navigator_view';
+import { noTutorials, tutorialServiceProvider, type TutorialService } from '../../services/tutorial_service';
+import { GameAction } from '../../state/actions/game_action';
+import type { GameState } from '../../state/records/game_state';
+import { appTestSetup } from '../../testing/app_support';
+import { gameState, selectedToday } from '../../testing/progression_fixtures';
+import { DateTime } from '../../utils/date_time';
+import { ChecklistPage } from '../../views/checklist_page';
+import { taskEditorRequestProvider } from '../task_editor/task_editor_request';
+import { LAST_FLEXIBLE_STREAK_CHECK_KEY } from './daily_checks';
+
+beforeAll(() => {
+  MotionGlobalConfig.skipAnimations = true;
+});
+afterAll(() => {
+  MotionGlobalConfig.skipAnimations = false;
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function renderPage(state: GameState, tutorials: TutorialService = noTutorials, setup = appTestSetup()) {
+  const container = setup.container;
+  container.write(tutorialServiceProvider, tutorials);
+  const manager = container.read(gameStateManagerProvider);
+  manager.dispatch(GameAction.loadGame({ newState: state }));
+  container.read(initializationProvider).setInitialized();
+  const navigator = new NavigatorState(() => <ChecklistPage />, new MemoryHistory());
+  const view = render(
+    <ContainerScope container={container}>
+      <NavigatorView navigator={navigator} />
+    </ContainerScope>,
+  );
+  return { setup, container, manager, view };
+}
+
+const frame = () => act(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 30));
+});
+
+describe('the add-task button', () => {
+  it('opens its menu on the first tap and chooses "task" on the second', async () => {
+    const { container } = renderPage(gameState({ selectedDay: selectedToday() }));
+    expect(screen.queryByText('Unscheduled Todo')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Scheduled Tasks' }));
+    expect(container.read(taskEditorRequestProvider)).toBeNull();
+    expect(screen.getByText('Unscheduled Todo')).toBeDefined();
+    expect(container.read(overlayDismissalProvider).state).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Scheduled Tasks' }));
+    expect(container.read(taskEditorRequestProvider)).toMatchObject({ initialTaskType: 'task' });
+    expect(container.read(overlayDismissalProvider).state).toHaveLength(0);
+    expect(container.read(overlayDismissalProvider).dismissTopOverlay()).toBe(false);
+  });
+
+  it.each([
+    ['More-is-better Virtue', 'virtue'],
+    ['Unscheduled Todo', 'todo'],
+  ])('"%s" opens the editor for a %s on the selected day', async (label, kind) => {
+    const day = selectedToday();
+    const { container } = renderPage(gameState({ selectedDay: day }));
+    fireEvent.click(screen.getByRole('button', { name: 'Scheduled Tasks' }));
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    const request = container.read(taskEditorRequestProvider);
+    expect(request?.initialTaskType).toBe(kind);
+    expect(request?.selectedDay.isAtSameMomentAs(day)).toBe(true);
+  });
+
+  it('closes on a tap of the dimmed page, or by the dismissal stack, choosing nothing', async () => {
+    const { container } = renderPage(gameState({ selectedDay: selectedToday() }));
+    fireEvent.click(screen.getByRole('button', { name: 'Scheduled Tasks' }));
+    await frame();
+    fireEvent.click(await screen.findByTestId('fab-dimming'));
+    expect(screen.queryByText('Unscheduled Todo')).toBeNull();
+    expect(container.read(overlayDismissalProvider).state).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Scheduled Tasks' }));
+    act(() => {
+      container.read(overlayDismissalProvider).dismissTopOverlay();
+    });
+    expect(screen.queryByText('Unscheduled Todo')).toBeNull();
+    expect(container.read(taskEditorRequestProvider)).toBeNull();
+  });
+
+  it('starts the task-type tutorial about 300 ms after the menu opens, when it is due', async () => {
+    const shown = vi.fn();
+    const tutorials: TutorialService = { ...noTutorials, shouldShowTutorial: (id) => id === 'task_type_selection', showTaskTypeSelectionTutorial: shown };
+    renderPage(gameState({ selectedDay: selectedToday() }), tutorials);
+    fireEvent.click(screen.getByRole('button', { name: 'Scheduled Tasks' }));
+    expect(shown).not.toHaveBeenCalled();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(shown).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the daily checks and the tutorial', () => {
+  it('runs the streak step once per UTC day and stores that day under its key', async () => {
+    const { setup } = renderPage(gameState({ selectedDay: selectedToday() }));
+    await frame();
+    const now = new Date();
+    const todayUtc = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+    expect(await setup.platform.preferences.getInt(LAST_FLEXIBLE_STREAK_CHECK_KEY)).toBe(todayUtc);
+    const write = vi.spyOn(setup.platform.preferences, 'setInt');
+    cleanup();
+    renderPage(gameState({ selectedDay: selectedToday() }), noTutorials, setup);
+    await frame();
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  it('on return, a calendar showing another day follows the game state and nothing is dispatched', async () => {
+    const today = selectedToday();
+    const { setup, container, manager } = renderPage(gameState({ selectedDay: today }));
+    await frame();
+    act(() => container.read(calendarProvider).updateSelectedDayOnly(today.addDays(2)));
+    const dispatch = vi.spyOn(manager, 'dispatch');
+    act(() => setup.platform.lifecycle.emit('resumed'));
+    await frame();
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(container.read(calendarStateProvider).selectedDay.isAtSameMomentAs(today)).toBe(true);
+  });
+
+  it('returning to the foreground selects today again', async () => {
+    const today = selectedToday();
+    const { setup, manager } = renderPage(gameState({ selectedDay: today }));
+    await frame();
+    manager.dispatch(GameAction.selectCalendarDay({ day: today.addDays(-4) }));
+    act(() => setup.platform.lifecycle.emit('resumed'));
+    await frame();
+    expect(manager.state.ui.selectedCalendarDay.isAtSameMomentAs(today)).toBe(true);
+  });
+
+  it.each([
+    { name: 'shows the checklist tutorial 500 ms after the first frame when it is due', leave: false, shown: 1 },
+    { name: 'shows nothing when the page is left within the 500 ms', leave: true, shown: 0 },
+  ])('$name', async ({ leave, shown }) => {
+    const show = vi.fn();
+    const tutorials: TutorialService = { ...noTutorials, shouldShowTutorial: (id) => id === 'checklist_intro', showChecklistTutorial: show };
+    const { view } = renderPage(gameState({ selectedDay: selectedToday() }), tutorials);
+    await frame();
+    if (leave) view.unmount();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    });
+    expect(show).toHaveBeenCalledTimes(shown);
+  });
+});
+
+describe('the calendar header', () => {
+  it('shows "Today" only off the current week; tapping it selects and focuses today', async () => {
+    const today = selectedToday();
+    const { container, manager } = renderPage(gameState({ selectedDay: today }));
+    expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Today' }));
+    expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
+    const calendar = container.read(calendarStateProvider);
+    expect([calendar.focusedDay.year, calendar.focusedDay.month, calendar.focusedDay.day]).toEqual([today.year, today.month, today.day]);
+    expect(manager.state.ui.selectedCalendarDay.isAtSameMomentAs(today)).toBe(true);
+  });
+
+  it('switches week and month only, and a tapped day is dispatched as its UTC midnight', async () => {
+    const { container, manager } = renderPage(gameState({ selectedDay: selectedToday() }));
+    fireEvent.click(screen.getByRole('button', { name: 'Week' }));
+    expect(container.read(calendarStateProvider).calendarFormat).toBe('month');
+    const focused = container.read(calendarStateProvider).focusedDay;
+    const target = screen.getAllByRole('gridcell').find((cell) => cell.textContent === '15' && !cell.hasAttribute('disabled'));
+    fireEvent.click(target!);
+    expect(manager.state.ui.selectedCalendarDay.isAtSameMomentAs(DateTime.utc(focused.year, focused.month, 15))).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Month' }));
+    expect(container.read(calendarStateProvider).calendarFormat).toBe('week');
+  });
+});
