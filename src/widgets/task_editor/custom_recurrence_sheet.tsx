@@ -217,7 +217,7 @@ export function CustomRecurrenceSheet({ initialRule, onClose }: CustomRecurrence
               <ButtonBase
                 key={chip}
                 aria-pressed={chosen}
-                onClick={() => update({ weekdays: values.weekdays.map((flag, i) => (i === index ? !flag : flag)) })}
+                onClick={() => setValues((current) => ({ ...current, weekdays: current.weekdays.map((flag, i) => (i === index ? !flag : flag)) }))}
                 sx={{
                   flex: 1,
                   height: 36,

@@ -362,7 +362,8 @@ const deleteFollowing: DeleteOption['run'] = (ctx) => deleteTask(ctx, true);
 /** The delete sheet of the opened item: its header and options, by kind and whether it repeats. */
 export function deleteSheetFor(form: TaskSheetForm, task: Task | undefined): DeleteSheet {
   const type = task?.taskType ?? form.taskType;
-  const kind = type === 'task' && form.isFlexibleWeeklyGoal ? 'flexible' : type;
+  // A weekly goal's own row ("flexible_goal") is a weekly goal too: deleting it deletes the goal.
+  const kind = form.isFlexibleWeeklyGoal && (type === 'task' || type === 'flexible_goal') ? 'flexible' : type;
   const repeating = task?.routineId !== undefined;
   const unit = kind === 'virtue' ? 'days' : 'tasks';
   const further: DeleteOption[] = [
