@@ -70,6 +70,7 @@ export function deleteCard(state: GameState, cardId: string, isFromHand: boolean
 }
 
 type Pile = 'hand' | 'draw' | 'discard';
+type DeckChanges = NonNullable<Parameters<DeckCombatState['copyWith']>[0]>;
 
 /** Takes the card out of every pile and the deck composition; a Mindset card goes nowhere, others to the removed cards. */
 export function removeCardFromCombat(state: GameState, cardId: string): GameState {
@@ -85,7 +86,7 @@ export function removeCardFromCombat(state: GameState, cardId: string): GameStat
     const taken = takenFrom(cards, cardId);
     if (taken === null) continue;
     const [rest, card] = taken;
-    const changes: Record<string, unknown> =
+    const changes: DeckChanges =
       pile === 'hand'
         ? { handCards: rest, handCardIds: ids(rest) }
         : pile === 'draw'
