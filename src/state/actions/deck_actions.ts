@@ -2,7 +2,7 @@
 import { action, defineActions } from './action_declaration';
 import { flag, int, listOf, optional, text, value } from './action_fields';
 import type { CardInstance, CardModel, SerializedCardInstance } from './action_record_types';
-import { discardCard, discardFromDrawPile } from '../reducers/deck_discard_rules';
+import { discardCard, discardFromDrawPile, discardHand } from '../reducers/deck_discard_rules';
 import {
   addCardToDiscardPile,
   addCardToDrawPile,
@@ -59,7 +59,7 @@ export const DECK_ACTIONS = defineActions({
     },
     reduce: (state, a) => updateDeckState(state, a),
   }),
-  discardHand: action({ fields: {} }),
+  discardHand: action({ fields: {}, reduce: (state) => discardHand(state) }),
   initializeDeck: action({ fields: { cards: listOf(value<CardModel>('CardModel')) }, reduce: (state, a) => initializeDeck(state, a.cards) }),
   returnCardToHand: action({ fields: { cardId: text }, reduce: (state, a) => returnCardToHand(state, a.cardId) }),
   deleteCard: action({ fields: { cardId: text, isFromHand: flag }, reduce: (state, a) => deleteCard(state, a.cardId, a.isFromHand) }),
