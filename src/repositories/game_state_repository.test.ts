@@ -307,6 +307,29 @@ describe('GameStateRepository: size limit', () => {
   });
 });
 
+describe('GameStateRepository: a text made ahead in steps', () => {
+  it.each([
+    ['a state within the limits', () => ({ a: [1, { b: 'c' }] }), null],
+    ['a state one code unit too long', () => stateOfLength(MAX_STATE_JSON_LENGTH + 1), 'State data exceeds maximum size limit'],
+    ['a state nested too deep', () => nest(MAX_NESTING_DEPTH + 1), 'State data nests deeper than the limit'],
+  ])('gives the text or the refusal the stores would: %s', async (_, make, refusal) => {
+    const state = make() as StateJson;
+    const encoded = EncodedState.ofRecordJson(state);
+    const pauses: string[] = [];
+    await encoded.encode(() => {
+      pauses.push('pause');
+      return Promise.resolve();
+    });
+    if (refusal === null) {
+      expect(encoded.text).toBe(JSON.stringify(state));
+      expect(pauses).toEqual(['pause']);
+    } else {
+      expect(() => encoded.text).toThrow(DataValidationException);
+      expect(() => encoded.text).toThrow(refusal);
+    }
+  });
+});
+
 describe('GameStateRepository: local copy', () => {
   it('writes the text and its owner and reads it back for the owner', async () => {
     const stores = memoryStores();

@@ -119,6 +119,23 @@ export class EncodedState {
     return new EncodedState(json, true);
   }
 
+  /**
+   * Makes the text ahead of the stores, in two steps with `pause` between them (the page's turn); a failure is left
+   * for the `text` getter to raise where a store asks for it.
+   */
+  async encode(pause: () => Promise<void>): Promise<void> {
+    if (this._text !== null) return;
+    let text: string;
+    try {
+      text = jsonText(this.json);
+      if (text.length > MAX_STATE_JSON_LENGTH) return;
+    } catch {
+      return;
+    }
+    await pause();
+    if (pathBeyondNestingLimit(this.json) === null) this._text ??= text;
+  }
+
   /** The JSON text; throws when it is longer or deeper than the stores accept. */
   get text(): string {
     this._text ??= encodeWithinLimit(this.json);

@@ -46,6 +46,16 @@ function storedProgress(cloud: Readonly<Record<string, unknown>>): { tasks: numb
  * that arrives after the signed-in user changed is refused once, an empty-looking state never overwrites a cloud
  * copy that holds the user's progress, and a store the load held is left alone for the session.
  */
+/**
+ * Gives the page its turn between the steps of a save, so no step holds a tap for long; at once where the page is
+ * not shown (a save as it is hidden writes before it goes) or cannot yield.
+ */
+function pauseForPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  const shown = typeof document !== 'undefined' && document.visibilityState === 'visible';
+  return shown && typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
+}
+
 export class GameStatePersistence implements GameStatePersistencePort {
   private readonly _repository: GameStateRepository;
   private readonly _effects: EffectSynchronization;
@@ -118,6 +128,8 @@ export class GameStatePersistence implements GameStatePersistencePort {
       const saved = this._withSynchronizedEffects(state);
       this._logEvent(saved);
       const encoded = EncodedState.ofRecordJson(frozenJson(saved));
+      await pauseForPage();
+      await encoded.encode(pauseForPage);
       this._info('\n💾 SAVING TO LOCAL STORAGE...');
       if (localHeld === null) {
         const local = new Stopwatch();
@@ -130,6 +142,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
       }
       this._info('\n☁️  SAVING TO FIREBASE...');
       if (cloudHeld === null) {
+        await pauseForPage();
         const cloud = new Stopwatch();
         this._requireSignedIn(user.uid);
         await this._repository.saveToFirebase(encoded);

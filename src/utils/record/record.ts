@@ -2,7 +2,7 @@
 // copyWith, deep equals, hashCode, toString, toJson and a validating fromJson, which inside `readLeniently`
 // (lenient_read.ts) gives fallbacks for bad fields and keeps unreadable collection items aside.
 import type { FieldType } from './field_types';
-import { describeJson, isJsonObject, ownValue, type JsonValue } from './json_value';
+import { describeJson, isJsonObject, ownValue, type JsonObject, type JsonValue } from './json_value';
 import { fieldRead, withKeptAside, type FieldRead, type KeptAsideItem } from './lenient_read';
 import { RecordReadError } from './record_read_error';
 import { combineHash, hashString, identityHash } from './value_hash';
@@ -181,7 +181,8 @@ function freezeWritten(value: JsonValue): void {
     return;
   }
   // By key: Object.values is slower on a large frozen map.
-  for (const key of Object.keys(value)) freezeWritten(value[key] as JsonValue);
+  const map = value as JsonObject;
+  for (const key of Object.keys(map)) freezeWritten(map[key] as JsonValue);
 }
 
 /**
