@@ -11,7 +11,7 @@ import { flexibleGoalProgress } from '../../state/checklist/goal_progress';
 import { AppTheme } from '../../theme/app_theme';
 import { deviceNowMs } from '../../utils/clock';
 import { argbToCss, withOpacity } from '../../utils/color_utils';
-import { AlternatingText } from './alternating_text';
+import { AlternatingText } from '../common/alternating_text';
 import { centreOf, toggleTaskCompletion } from './checklist_actions';
 import { openRowEditor } from './checklist_editor';
 import { StreakThermometerWidget } from './streak_thermometer';
