@@ -131,7 +131,7 @@ function laidOut(enemies: EnemyMap, created: readonly EnemyInstanceState[], spaw
 }
 
 /** The living enemies' ids, left to right; equal positions keep the map's order. */
-export function turnOrderOf(enemies: EnemyMap): string[] {
+function turnOrderOf(enemies: EnemyMap): string[] {
   return [...enemies.values()]
     .filter((enemy) => enemy.currentHp >= 1)
     .sort((a, b) => a.visualPosition - b.visualPosition)
