@@ -70,9 +70,9 @@ export class EffectRunError extends Error {
 
   constructor(
     override readonly cause: unknown,
-    /** One result per effect that ran; effects whose actions were not dispatched are failures. */
+    /** One result per effect of the run, in run order, up to the first whose actions did not all land. */
     readonly results: readonly EffectResult[],
-    /** The effects of the run in run order; those past `results.length` did not run. */
+    /** The effects of the run in run order; those past `results.length` count as not run. */
     readonly runOrder: readonly CardEffect[],
   ) {
     super(`Effect run failed after ${results.length} of ${runOrder.length} effects: ${String(cause)}`);
@@ -142,8 +142,8 @@ export class CardEffectService {
       try {
         await transaction.commit(this.stateManager);
       } catch (error) {
-        for (const index of owners) results[index] = EffectResult.failed(`Effect execution failed: ${String(error)}`);
-        throw new EffectRunError(error, results, ordered);
+        // The effects from the first one whose actions did not all land count as not run.
+        throw new EffectRunError(error, results.slice(0, Math.min(...owners)), ordered);
       }
       transaction.clear();
       owners.length = 0;

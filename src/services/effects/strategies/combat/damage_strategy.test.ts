@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { enemyState } from '../../../../testing/manager_combat_fixtures';
+import { effects, kinds, RecordingCoordinator, stateInCombat } from '../../../../testing/effect_engine_support';
+import { GameAction } from '../../../../state/actions/game_action';
+import { EnemyActiveEffect, EnemyInstanceState } from '../../../../state/records/enemy_instance_state';
+import type { GameState } from '../../../../state/records/game_state';
+import { PlayerActiveEffect } from '../../../../state/records/player_combat_state';
+import { DateTime } from '../../../../utils/date_time';
+import { LoggingService } from '../../../../logging/logging_service';
+import { EffectContext } from '../../effect_context';
+import { HardwareModifiers } from '../../hardware_modifiers';
+import { HitImpactTimes } from '../../hit_impact_times';
+import { DamageStrategy, type DamageCombatLog } from './damage_strategy';
+
+function vulnerable(id: string, hp = 45): EnemyInstanceState {
+  return EnemyInstanceState.validated({
+    instanceId: id,
+    enemyTypeId: 'drone1',
+    currentHp: hp,
+    maxHp: 100,
+    activeEffects: [new EnemyActiveEffect({ name: 'Vulnerable', turnsRemaining: 2, value: 50 })],
+  });
+}
+
+function weakPlayer(): PlayerActiveEffect {
+  return new PlayerActiveEffect({
+    id: 'weak_1',
+    name: 'Weak',
+    iconName: 'muscle_weak',
+    durationType: 'turn',
+    createdAt: DateTime.utc(2024, 1, 1),
+    remainingUses: 1,
+    isBuff: false,
+    metadata: { statusType: 'weak' },
+  });
+}
+
+class Manager {
+  constructor(public state: GameState) {}
+  readonly dispatched: GameAction[] = [];
+  dispatch(action: GameAction): void {
+    this.dispatched.push(action);
+  }
+}
+
+const noLog: DamageCombatLog = { logDamage: () => {} };
+
+function run(state: GameState, map: Record<string, unknown>, targetId: string | null, coordinator = new RecordingCoordinator(new Manager(state))) {
+  const context = new EffectContext(state, 'card_1', targetId, new Map(), coordinator, null);
+  const [effect] = effects(map as never);
+  return { result: new DamageStrategy(LoggingService.instance, noLog).apply(effect!, context), context, coordinator };
+}
+
+describe('HardwareModifiers', () => {
+  it('adds the flat bonus to non-zero damage and applies Weak, rounding half away from zero', () => {
+    const base = stateInCombat({ playerEffects: [weakPlayer()] });
+    const combat = base.combat!;
+    const state = base.copyWith({
+      combat: combat.copyWith({ modifiers: combat.modifiers.copyWith({ globalDamageModifiers: new Map([['Motivation', 2]]) }) }),
+    });
+    const modifiers = HardwareModifiers.of(state);
+    expect([modifiers.flatDamage, modifiers.damageMultiplier, modifiers.isWeak]).toEqual([2, 0.75, true]);
+    expect([modifiers.applyDamageModifiers(6), modifiers.applyDamageModifiers(0)]).toEqual([6, 0]);
+  });
+
+  it('gives block of 0 the flat bonus and holds results at 999', () => {
+    expect(new HardwareModifiers(0, 1, 3, 1, false).applyBlockModifiers(0)).toBe(3);
+    expect(new HardwareModifiers(0, 1, 5, 1, false).applyBlockModifiers(998)).toBe(999);
+    expect(new HardwareModifiers(5, 1, 0, 1, false).applyDamageModifiers(998)).toBe(999);
+    expect(HardwareModifiers.of(stateInCombat().copyWith({ combat: null }))).toBe(HardwareModifiers.none);
+  });
+});
+
+describe('DamageStrategy', () => {
+  afterEach(() => HitImpactTimes.publish(null));
+
+  it.each([
+    ['5 x 3 hits on one Vulnerable enemy land 8 each', { type: 'damage', target: 'single', amount: 5, hits: 3 }, 'enemy_1', [['enemy_1', 24]]],
+    [
+      '5 x 3 hits on every Vulnerable enemy land round(22.5) each',
+      { type: 'damage', target: 'all', amount: 5, hits: 3 },
+      'all',
+      [['enemy_1', 23], ['enemy_2', 23]],
+    ],
+    ['999 against a Vulnerable enemy becomes 1499', { type: 'damage', target: 'single', amount: 999 }, 'enemy_1', [['enemy_1', 1499]]],
+    [
+      '10 % of 45 HP is 5, without Vulnerable',
+      { type: 'damage', target: 'single', amount: 10, modifiers: { metadata: { healthPercentDamage: true } } },
+      'enemy_1',
+      [['enemy_1', 5]],
+    ],
+    ['0 stays 0', { type: 'damage', target: 'single', amount: 0 }, 'enemy_1', [['enemy_1', 0]]],
+  ])('%s', async (_name, map, targetId, hits) => {
+    const state = stateInCombat({ enemies: [vulnerable('enemy_1'), vulnerable('enemy_2')] });
+    const result = await run(state, map, targetId).result;
+    expect(result.success).toBe(true);
+    const damage = result.actions.filter((a) => a.kind === 'damageEnemy').map((a) => a.kind === 'damageEnemy' && [a.enemyId, a.damage]);
+    expect(damage).toEqual(hits);
+  });
+
+  it.each([
+    [5, ['damageEnemy', 'useBlock'], []],
+    [1, ['damageEnemy', 'useBlock', 'takeDamage'], [['player', 'Sharp!']]],
+  ])('Sharp in an all-enemies attack at %i block', async (block, expectedKinds, texts) => {
+    const sharp = enemyState('enemy_1', 'drone1').copyWith({
+      activeEffects: [new EnemyActiveEffect({ name: 'Sharp', turnsRemaining: -1 })],
+    });
+    const base = stateInCombat({ enemies: [sharp] });
+    const state = base.copyWith({ combat: base.combat!.copyWith({ playerCombat: base.combat!.playerCombat.copyWith({ block }) }) });
+    const { result, coordinator } = run(state, { type: 'damage', target: 'all', amount: 4 }, 'all');
+    const actions = (await result).actions;
+    expect(kinds(actions)).toEqual(expectedKinds);
+    expect(actions.find((a) => a.kind === 'useBlock')).toEqual(GameAction.useBlock({ damage: block >= 3 ? 3 : block }));
+    expect(coordinator.callsOf('showFloatingText')).toEqual(texts);
+  });
+
+  it('fails without a target and for one not in the combat', async () => {
+    const alone = stateInCombat({ enemies: [enemyState('enemy_1', 'drone1', 0)] });
+    expect((await run(alone, { type: 'damage', target: 'single', amount: 3 }, null).result).error).toBe('No valid target for damage');
+    expect((await run(alone, { type: 'damage', target: 'single', amount: 3 }, 'enemy_9').result).error).toBe('Invalid target: enemy_9');
+  });
+
+  describe('a split attack', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('sends the first hit now and the later ones at the published impact times, then the summary', async () => {
+      const state = stateInCombat();
+      const manager = new Manager(state);
+      const coordinator = new RecordingCoordinator(manager);
+      HitImpactTimes.publish([400, 900, 1150]);
+      const { result } = run(state, { type: 'damage', target: 'single', amount: 4, hits: 3 }, 'enemy_1', coordinator);
+      expect((await result).actions).toEqual([
+        GameAction.damageEnemy({ enemyId: 'enemy_1', damage: 4, source: 'player', bypassBlock: false }),
+      ]);
+      expect(coordinator.callsOf('triggerEnemyDamageEffect')).toEqual([['enemy_1', 4]]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(manager.dispatched).toEqual([]);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(manager.dispatched).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(manager.dispatched).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(manager.dispatched).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(coordinator.callsOf('showSummaryDamage')).toEqual([[12, 1500, 'enemy_1']]);
+      expect(coordinator.callsOf('recordMultiHit')).toHaveLength(3);
+    });
+
+    it('does nothing more once its combat has ended', async () => {
+      const state = stateInCombat();
+      const manager = new Manager(state);
+      const coordinator = new RecordingCoordinator(manager);
+      HitImpactTimes.publish([0, 200, 400]);
+      await run(state, { type: 'damage', target: 'single', amount: 4, hits: 3 }, 'enemy_1', coordinator).result;
+      await vi.advanceTimersByTimeAsync(100);
+      manager.state = state.copyWith({ combat: null });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(manager.dispatched).toEqual([]);
+      expect(coordinator.callsOf('showSummaryDamage')).toEqual([]);
+    });
+
+    it('shows 12 hits 200 ms apart unsplit when fewer impact times are published', async () => {
+      const state = stateInCombat();
+      const coordinator = new RecordingCoordinator(new Manager(state));
+      HitImpactTimes.publish([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      const { result } = run(state, { type: 'damage', target: 'single', amount: 2, hits: 12 }, 'enemy_1', coordinator);
+      expect(kinds((await result).actions)).toEqual(['damageEnemy']);
+      expect((await result).actions[0]).toMatchObject({ damage: 24 });
+      expect(coordinator.callsOf('triggerEnemyDamageEffect')).toEqual([['enemy_1', 24]]);
+      await vi.advanceTimersByTimeAsync(200 * 11);
+      expect(coordinator.callsOf('showFloatingDamage')).toHaveLength(12);
+    });
+  });
+});
