@@ -18,13 +18,13 @@ import { TaskEditorHost } from '../widgets/task_editor/task_editor_host';
 import { TimeTravel } from '../utils/time_travel';
 
 const ICON = { fontSize: 18, color: 'rgba(255,255,255,0.7)' } as const;
+// The icon font has filled glyphs only: an outlined one is drawn as the glyph's stroke.
+const OUTLINED_ICON = { ...ICON, color: 'transparent', WebkitTextStroke: '1px rgba(255,255,255,0.7)' } as const;
 
 function ToggleButton({ label, icon, onTap }: { readonly label: string; readonly icon: string; readonly onTap: () => void }) {
   return (
     <IconButton size="small" aria-label={label} data-icon={icon} onClick={onTap} sx={{ p: 0.5 }}>
-      <Icon className="material-icons" sx={ICON}>
-        {icon}
-      </Icon>
+      <Icon sx={ICON}>{icon}</Icon>
     </IconButton>
   );
 }
@@ -46,9 +46,7 @@ function CustomizationRow() {
         onClick={() => dispatch(container, GameAction.toggleCalendarExpanded())}
         sx={{ p: 0.5, gap: 0.5 }}
       >
-        <Icon className={ui.calendarExpanded ? 'material-icons' : 'material-icons-outlined'} sx={ICON}>
-          calendar_month
-        </Icon>
+        <Icon sx={ui.calendarExpanded ? ICON : OUTLINED_ICON}>calendar_month</Icon>
         <Icon sx={ICON}>{ui.calendarExpanded ? 'unfold_less' : 'unfold_more'}</Icon>
       </IconButton>
       <Box sx={{ flexGrow: 1 }} />
@@ -60,9 +58,7 @@ function CustomizationRow() {
           onClick={() => dispatch(container, GameAction.toggleMutedMode())}
           sx={{ p: 0.5 }}
         >
-          <Icon className={ui.mutedMode ? 'material-icons-outlined' : 'material-icons'} sx={ICON}>
-            palette
-          </Icon>
+          <Icon sx={ui.mutedMode ? OUTLINED_ICON : ICON}>palette</Icon>
         </IconButton>
         <ToggleButton
           label="Toggle condensed rows"

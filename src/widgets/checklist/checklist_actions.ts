@@ -8,6 +8,7 @@ import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import type { ProviderContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
 import { flexibleGoalProgress, flexibleInstancesToRemove } from '../../state/checklist/goal_progress';
+import { goalWeekOfDay, goalWeekStart } from '../../state/checklist/goal_weeks';
 import type { GameState } from '../../state/records/game_state';
 import { TimeTravel } from '../../utils/time_travel';
 
@@ -79,6 +80,11 @@ export function changeVirtueCounter(container: ProviderContainer, task: Task, ch
   manager.dispatch(GameAction.updateTask({ taskId: current.id, task: next }));
 }
 
+/** The bounds of a weekly goal's week, both ends included, for the log. */
+function weekText(start: Task['date'], week: number): string {
+  return `${goalWeekStart(start, week)} to ${goalWeekStart(start, week + 1).add(-1)}`;
+}
+
 function changeGoalCompletions(
   container: ProviderContainer,
   state: GameState,
@@ -90,10 +96,13 @@ function changeGoalCompletions(
   const manager = container.read(gameStateManagerProvider);
   const day = state.ui.selectedCalendarDay;
   if (change < 0) {
-    if (flexibleGoalProgress(state.progression, routineId, day).count < 1) return;
-    if (!state.progression.routines.has(routineId)) return;
+    const routine = state.progression.routines.get(routineId);
+    const progress = flexibleGoalProgress(state.progression, routineId, day);
+    const period = routine === undefined ? '' : weekText(routine.startDate, goalWeekOfDay(routine.startDate, day));
+    log().d(LogComponent.taskCrud, `[FLEX_GOAL] Progress for routine ${routineId}: ${progress.count}/${progress.target} in period ${period}`);
+    if (progress.count < 1 || routine === undefined) return;
     const instances = flexibleInstancesToRemove(state.progression, routineId, day);
-    log().d(LogComponent.taskCrud, `[FLEX_GOAL] Found ${instances.length} instances for routine ${routineId} in the week of ${day}`);
+    log().d(LogComponent.taskCrud, `[FLEX_GOAL] Found ${instances.length} instances for routine ${routineId} in period ${period}`);
     const newest = instances[0];
     if (newest === undefined) {
       log().d(LogComponent.taskCrud, `[FLEX_GOAL] No instances to delete for routine ${routineId} in selected period`);

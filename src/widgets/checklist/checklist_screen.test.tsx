@@ -163,6 +163,16 @@ describe('virtue and weekly goal buttons', () => {
     expect(manager.state.player.availableAP).toBe(19);
   });
 
+  it('locks both buttons of a virtue on a future day', async () => {
+    const later = DateTime.utc(2100, 1, 4);
+    const { dispatched } = renderPage(gameState({ selectedDay: later, routines: [routine('v', 'virtue', { title: 'Pushups' })] }));
+    const plus = await screen.findByRole('button', { name: 'Increase Pushups' });
+    expect(within(rowOf('Pushups')).getAllByText('lock')).toHaveLength(2);
+    const before = dispatched.length;
+    fireEvent.click(plus);
+    expect(dispatched.length).toBe(before);
+  });
+
   it('a "−" at 0 dispatches nothing and flies no AP', async () => {
     const today = selectedToday();
     const { container, dispatched } = renderPage(gameState({ selectedDay: today, routines: [routine('v', 'virtue', { title: 'Pushups' }), routine('g', 'flexible', { title: 'Run' })] }));
