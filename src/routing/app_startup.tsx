@@ -32,11 +32,11 @@ import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { StreakRecalculation } from '../state/migration/streak_recalculation';
 import { GameStatePersistence } from '../services/persistence/game_state_persistence';
+import { EffectSynchronizationService } from '../services/effects/effect_synchronization_service';
 import { startTimer } from '../utils/clock';
 import { DateTime } from '../utils/date_time';
 import { MyApp } from './my_app';
 import type { HistoryPort } from './navigator';
-import { PassThroughEffectSynchronization } from './pass_through_effect_synchronization';
 import { serviceInitializerProvider } from './service_initializer';
 import { stackOf } from '../utils/error_stack';
 
@@ -50,7 +50,7 @@ export function createAppContainer(platform: Platform, assets: AssetBundle): Pro
   const persistence = new GameStatePersistence({
     repository: container.read(gameStateRepositoryProvider),
     userRepository: container.read(userRepositoryProvider),
-    effectSynchronization: new PassThroughEffectSynchronization(),
+    effectSynchronization: new EffectSynchronizationService(LoggingService.instance),
     auth: platform.auth,
     logger: LoggingService.instance,
     insightCatalogue: () => ALL_DEFINED_INSIGHTS,

@@ -13,7 +13,7 @@ import { GameStateRepository } from '../../repositories/game_state_repository';
 import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, MAX_STATE_JSON_LENGTH, UNIFIED_STATE_COLLECTION, UNIFIED_STATE_DOCUMENT } from '../../repositories/storage_keys';
 import type { RepositoryContext } from '../../repositories/repository_context';
 import { UserRepository } from '../../repositories/user_repository';
-import { PassThroughEffectSynchronization } from '../../routing/pass_through_effect_synchronization';
+import { EffectSynchronizationService } from '../effects/effect_synchronization_service';
 import { GameAction } from '../../state/actions/game_action';
 import { GameStateManager } from '../../state/manager/game_state_manager';
 import type { GameStatePersistencePort } from '../../state/manager/game_state_persistence_port';
@@ -99,7 +99,7 @@ function realPersistence(stores: Stores, notices: PersistenceNotice[]) {
   const persistence = new GameStatePersistence({
     repository,
     userRepository,
-    effectSynchronization: new PassThroughEffectSynchronization(),
+    effectSynchronization: new EffectSynchronizationService(stores.context.logger),
     auth: stores.auth,
     logger: stores.context.logger,
     insightCatalogue: () => [],
