@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../testing/memory_platform';
 import { OrientationLockException } from '../platform/orientation';
 import { appLifecycleObserverServiceProvider } from '../providers/app_lifecycle_providers';
@@ -20,6 +20,11 @@ import { stateWith } from '../testing/persistence_support';
 import { endStartupLogCapture, initializeProviders, main } from './app_startup';
 import { guardedRoutes } from './my_app';
 import { MemoryHistory } from './navigator';
+
+// The signed-in screens' chunk is large; fetching it once up front keeps each test's waits short.
+beforeAll(async () => {
+  await import('../views/signed_in_view');
+});
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { appTestSetup, type AppTestSetup } from '../testing/app_support';
 import { GameState } from '../state/records/game_state';
@@ -17,6 +17,11 @@ vi.mock('./lazy_screens', async (importOriginal) => {
       return original.SignedInView(props);
     },
   };
+});
+
+// The signed-in screens' chunk is large; fetching it once up front keeps each test's waits short.
+beforeAll(async () => {
+  await import('../views/signed_in_view');
 });
 
 afterEach(() => {
@@ -39,6 +44,11 @@ function withPlayer(changes: { currentCredits?: number; hasCompletedIntro?: bool
   return initial.copyWith({ player: initial.player.copyWith(changes) });
 }
 
+/** Waits for the signed-in screen routed to `destination`. */
+async function findDestination(destination: string): Promise<void> {
+  await waitFor(() => expect(screen.getByTestId('signed-in-view').dataset.destination).toBe(destination));
+}
+
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 /** An account with its stored game, left signed out. */
@@ -59,20 +69,19 @@ describe('AuthWrapper', () => {
   });
 
   it.each([
-    [{}, 'Intro sequence'],
-    [{ currentCredits: 40 }, 'Main navigation'],
-    [{ hasCompletedIntro: true }, 'Main navigation'],
-  ])('routes a signed-in player with %j after the reload to %s', async (player, title) => {
+    [{}, 'intro'],
+    [{ currentCredits: 40 }, 'mainNavigation'],
+    [{ hasCompletedIntro: true }, 'mainNavigation'],
+  ] as const)('routes a signed-in player with %j after the reload to %s', async (player, destination) => {
     const { setup } = await signedIn(withPlayer(player));
     renderApp(setup);
     await screen.findByText('Signed in as gate@example.com');
-    expect(screen.getByRole('heading', { name: title })).toBeDefined();
+    await findDestination(destination);
   });
 
   const fresh = withPlayer({});
   const returning = withPlayer({ hasCompletedIntro: true });
   const destinationOf = (state: GameState) => (state.player.hasCompletedIntro ? 'mainNavigation' : 'intro');
-  const titleOf = (state: GameState) => (state.player.hasCompletedIntro ? 'Main navigation' : 'Intro sequence');
 
   it.each([
     ['after a sign-out', { a: fresh, b: returning, signOut: 'settled' }],
@@ -85,7 +94,7 @@ describe('AuthWrapper', () => {
     const auth = setup.platform.auth;
     await auth.signInWithEmailAndPassword('a@example.com', 'secret-1');
     renderApp(setup);
-    await screen.findByRole('heading', { name: titleOf(a) });
+    await findDestination(destinationOf(a));
     if (signOut !== 'none') await auth.signOut();
     if (signOut === 'settled') {
       await screen.findByRole('button', { name: 'Sign In' });
@@ -95,7 +104,7 @@ describe('AuthWrapper', () => {
     rendered.destinations.length = 0;
     await auth.signInWithEmailAndPassword('b@example.com', 'secret-1');
     await screen.findByText('Signed in as b@example.com');
-    await screen.findByRole('heading', { name: titleOf(b) });
+    await findDestination(destinationOf(b));
     await nextFrame();
     await nextFrame();
     expect(new Set(rendered.destinations)).toEqual(new Set([destinationOf(b)]));
@@ -110,12 +119,12 @@ describe('AuthWrapper', () => {
     setup.platform.network.reachable = false;
     renderApp(setup);
     await screen.findByText('Failed to load your data', undefined, { timeout: 15_000 });
-    expect(screen.queryByRole('heading', { name: 'Intro sequence' })).toBeNull();
+    expect(screen.queryByTestId('signed-in-view')).toBeNull();
     expect(write).not.toHaveBeenCalled();
     expect(save).not.toHaveBeenCalled();
 
     setup.platform.network.reachable = true;
     screen.getByRole('button', { name: 'Try Again' }).click();
-    await screen.findByRole('heading', { name: 'Main navigation' });
+    await findDestination('mainNavigation');
   });
 });

@@ -23,12 +23,15 @@ class ChunkBoundary extends Component<{ readonly children: ReactNode }, { readon
   }
 }
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = <AppLoadingScreen />,
+): (props: P) => ReactElement {
   const Screen = lazy(async () => ({ default: await load() }));
   return function LazyScreen(props: P) {
     return (
       <ChunkBoundary>
-        <Suspense fallback={<AppLoadingScreen />}>
+        <Suspense fallback={fallback}>
           <Screen {...props} />
         </Suspense>
       </ChunkBoundary>
@@ -42,3 +45,5 @@ export const loadSignedInView = () => import('../views/signed_in_view');
 export const SignedInView = lazyScreen(async () => (await loadSignedInView()).SignedInView);
 export const MenuPage = lazyScreen(async () => (await import('../views/menu_page')).MenuPage);
 export const PlaceholderPage = lazyScreen(async () => (await import('../views/placeholder_page')).PlaceholderPage);
+/** The body of a tab whose screen comes later; the tab's bar stays on screen while it arrives. */
+export const TabPlaceholderPage = lazyScreen(async () => (await import('../views/tab_placeholder_page')).TabPlaceholderPage, null);

@@ -12,6 +12,7 @@ import { AppTheme } from '../theme/app_theme';
 import { KeyboardShortcuts } from '../widgets/common/keyboard_shortcuts';
 import { MaterialIconsStyles } from '../widgets/common/material_icons_styles';
 import { PersistenceNoticeSnackBars } from '../widgets/common/persistence_notice_snack_bars';
+import { HackNotificationListener } from '../widgets/navigation/hack_notification_listener';
 import { ForgetfulNoticeOverlay } from '../widgets/overlays/forgetful_notice_overlay';
 import { AuthWrapper } from './auth_wrapper';
 import { MenuPage, PlaceholderPage } from './lazy_screens';
@@ -106,9 +107,11 @@ export function MyApp({ history }: { readonly history?: HistoryPort }) {
       <MaterialIconsStyles />
       <SnackbarProvider maxSnack={3} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
         <KeyboardShortcuts keyboard={platform.keyboard} clipboard={platform.clipboard}>
-          <PageWrapper>
-            <NavigatorView navigator={navigator} />
-          </PageWrapper>
+          <HackNotificationListener>
+            <PageWrapper>
+              <NavigatorView navigator={navigator} />
+            </PageWrapper>
+          </HackNotificationListener>
           <PersistenceNoticeSnackBars navigator={navigator} />
         </KeyboardShortcuts>
       </SnackbarProvider>

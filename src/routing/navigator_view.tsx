@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { NavigatorState, PageRoute } from './navigator';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -9,6 +9,22 @@ export function useNavigator(): NavigatorState {
   const navigator = useContext(NavigatorContext);
   if (navigator === null) throw new Error('useNavigator: no NavigatorView above this view');
   return navigator;
+}
+
+/** The navigator of the enclosing page stack, or null outside one. */
+export function useMaybeNavigator(): NavigatorState | null {
+  return useContext(NavigatorContext);
+}
+
+/** While `open`, the back gesture calls `onBack` (once) instead of going back a page. */
+export function useBackClose(open: boolean, onBack: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    if (!open || navigator === null) return;
+    return navigator.pushOverlay(() => latest.current());
+  }, [open, navigator]);
 }
 
 /** Shows the top page of the stack; the pages below stay mounted, hidden, so they keep their state. */

@@ -1,32 +1,42 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appTestSetup } from '../testing/app_support';
 import { renderApp } from '../testing/render_support';
+
+beforeAll(async () => {
+  await import('./signed_in_view');
+});
 
 afterEach(() => {
   cleanup();
 });
+
+/** Seven quick taps on the checklist's app bar title. */
+function tapTitleSevenTimes() {
+  const title = screen.getAllByRole('heading', { name: 'Korvane' })[0]!;
+  for (let i = 0; i < 7; i++) fireEvent.click(title);
+}
 
 async function signedIn(developer: boolean) {
   const setup = appTestSetup({ developerEmails: developer ? ['dev@example.com'] : [] });
   await setup.platform.auth.createUserWithEmailAndPassword('dev@example.com', 'secret-1');
   renderApp(setup);
   await screen.findByText('Signed in as dev@example.com');
-  fireEvent.click(screen.getByRole('button', { name: 'Account menu' }));
+  await screen.findAllByRole('heading', { name: 'Korvane' });
+  tapTitleSevenTimes();
   return setup;
 }
 
 describe('the hidden menu page', () => {
-  it('is offered only to an account the service allows into developer mode', async () => {
+  it('opens only for an account the service allows into developer mode', async () => {
     await signedIn(false);
-    await screen.findByRole('menuitem', { name: 'Sign Out' });
-    expect(screen.queryByRole('menuitem', { name: 'Developer Menu' })).toBeNull();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(screen.queryByRole('heading', { name: 'Dev Tools' })).toBeNull();
   });
 
   it('switches developer mode on, stores it, and opens the developer pages only then', async () => {
     const setup = await signedIn(true);
-    fireEvent.click(await screen.findByRole('menuitem', { name: 'Developer Menu' }));
     await screen.findByRole('heading', { name: 'Dev Tools' });
     fireEvent.click(screen.getByRole('button', { name: 'Developer Tools' }));
     expect(screen.queryByRole('heading', { name: 'Developer Tools' })).toBeNull();

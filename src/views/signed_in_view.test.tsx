@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { gameStatePersistenceProvider } from '../providers/game_state_persistence_provider';
 import { appTestSetup } from '../testing/app_support';
 import { renderApp } from '../testing/render_support';
+
+beforeAll(async () => {
+  await import('./signed_in_view');
+});
 
 afterEach(() => {
   cleanup();
@@ -17,13 +21,13 @@ async function signedInApp() {
   renderApp(setup);
   await screen.findByText('Signed in as leaver@example.com');
   const signOut = async () => {
-    fireEvent.click(await screen.findByRole('button', { name: 'Account menu' }));
+    fireEvent.click((await screen.findAllByRole('button', { name: 'Menu' }))[0]!);
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Sign Out' }));
   };
   return { setup, signOut };
 }
 
-describe('signing out from the account menu', () => {
+describe('signing out from the user menu', () => {
   it('resets the game and forgets the owner of the last save', async () => {
     const { setup, signOut } = await signedInApp();
     const reset = vi.spyOn(setup.container.read(gameStateManagerProvider), 'resetForSignOut');

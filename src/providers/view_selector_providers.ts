@@ -1,0 +1,22 @@
+// The views picked from the gear and codex tabs' menus, and the counter that gives the gear page a fresh start.
+import { atom, type PrimitiveAtom } from './provider_container';
+
+export const GEAR_VIEWS = ['Hardware', 'Wetware', 'Deck', 'Effects'] as const;
+export type GearView = (typeof GEAR_VIEWS)[number];
+
+/** The codex views in the switcher's two columns. */
+export const CODEX_VIEW_COLUMNS = [
+  ['Hardware', 'Wetware', 'Cards', 'Effects'],
+  ['Hi-Tech', 'Insights', 'Hacks', 'Hit List'],
+] as const;
+export type CodexView = (typeof CODEX_VIEW_COLUMNS)[number][number];
+
+export const gearViewSelectorProvider: PrimitiveAtom<GearView> = atom<GearView>('Hardware');
+gearViewSelectorProvider.debugLabel = 'gearViewSelectorProvider';
+
+export const codexViewSelectorProvider: PrimitiveAtom<CodexView> = atom<CodexView>('Hardware');
+codexViewSelectorProvider.debugLabel = 'codexViewSelectorProvider';
+
+/** Raised by one to build the gear page afresh. */
+export const gearPageBuildCounterProvider: PrimitiveAtom<number> = atom(0);
+gearPageBuildCounterProvider.debugLabel = 'gearPageBuildCounterProvider';

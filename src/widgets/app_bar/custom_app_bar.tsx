@@ -1,0 +1,149 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ScreenPoint } from '../../providers/ap_animation_providers';
+import { devModeEnabledProvider } from '../../providers/dev_mode_provider';
+import { gameStateLoadedProvider } from '../../providers/game_state_flags';
+import { gameStateProvider } from '../../providers/game_state_providers';
+import { useAtomValue, useContainer } from '../../providers/provider_container';
+import { navigatorKey } from '../../routing/navigator';
+import { DEV_TOOLS_ROUTE, MENU_ROUTE } from '../../routing/route_names';
+import { CardKeywordDefinitions } from '../../models/effects/card_keyword_definitions';
+import { startTimer, type CancelTimer } from '../../utils/clock';
+import { AvailableEarnedAPWidget } from '../displays/available_earned_ap_widget';
+import { CredDisplayWidget } from '../displays/cred_display_widget';
+import { DetailListDialog, type DetailListItem } from '../displays/detail_list_dialog';
+import { HpProviderWidget } from '../displays/hp_provider_widget';
+import { MomentumDisplayWidget } from '../displays/momentum_display_widget';
+import { GlitchTitle } from './glitch_title';
+import { PRODUCT_NAME } from './product_name';
+
+const TEAL = '#037C76';
+const MOMENTUM_YELLOW = '#FAD91A';
+const RESOURCE_WIDTH = 210;
+const TAP_RESET_MS = 2000;
+const MENU_TAPS = 7;
+
+export interface CustomAppBarProps {
+  /** The page's name; it picks the colour (teal for "Checklist") and is not printed. */
+  readonly title: string;
+  readonly actions?: readonly ReactNode[];
+  readonly menuButton?: ReactNode;
+}
+
+/** The momentum panel's rows: the keyword's explanation, then each routine that yields momentum. */
+export function momentumInfoItems(breakdown: readonly { routineName: string; streak: number; momentum: number }[]): DetailListItem[] | null {
+  const keyword = CardKeywordDefinitions.getKeyword('momentum');
+  if (keyword === null) return null;
+  const rows: DetailListItem[] = [
+    { id: keyword.keyword, title: `${keyword.displayName}:`, description: keyword.description, color: MOMENTUM_YELLOW },
+  ];
+  if (breakdown.length === 0) {
+    rows.push({
+      id: 'momentum_none',
+      title: 'No contributing routines',
+      description: 'Build a 10+ day streak on any routine to gain momentum.',
+      color: MOMENTUM_YELLOW,
+    });
+  }
+  for (const entry of breakdown) {
+    rows.push({
+      id: `momentum_${entry.routineName}`,
+      title: entry.routineName,
+      description: `Streak: ${entry.streak} tasks = ${entry.momentum} Momentum`,
+      color: MOMENTUM_YELLOW,
+    });
+  }
+  return rows;
+}
+
+/** The momentum counter and the creds of the app bar. */
+export function AppBarStatsTray({ onMomentumTap }: { readonly onMomentumTap: (position: ScreenPoint) => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <MomentumDisplayWidget iconSize={14} fontSize={12} changeFontSize={10} color="orange" onTap={onMomentumTap} />
+      <CredDisplayWidget fontSize={12} />
+    </Box>
+  );
+}
+
+/**
+ * The top bar of the tab pages: the product name, the user menu and the player's resources. Seven quick taps on
+ * the bar open the hidden menu; in developer mode one tap opens the developer tools after 2 s.
+ */
+export function CustomAppBar({ title, actions, menuButton }: CustomAppBarProps) {
+  const container = useContainer();
+  const loaded = useAtomValue(gameStateLoadedProvider);
+  const taps = useRef(0);
+  const tapTimer = useRef<CancelTimer | null>(null);
+  const [momentumInfo, setMomentumInfo] = useState<{ items: DetailListItem[]; y: number } | null>(null);
+
+  useEffect(() => () => tapTimer.current?.(), []);
+
+  const resetTaps = () => {
+    taps.current = 0;
+  };
+
+  const handleTap = () => {
+    taps.current += 1;
+    if (taps.current === MENU_TAPS) {
+      navigatorKey.current?.pushNamed(MENU_ROUTE);
+      resetTaps();
+    } else if (taps.current === 1) {
+      tapTimer.current?.();
+      tapTimer.current = startTimer(TAP_RESET_MS, () => {
+        if (taps.current === 1 && container.read(devModeEnabledProvider).state) navigatorKey.current?.pushNamed(DEV_TOOLS_ROUTE);
+        resetTaps();
+      });
+    } else if (taps.current < MENU_TAPS) {
+      tapTimer.current?.();
+      tapTimer.current = startTimer(TAP_RESET_MS, resetTaps);
+    }
+  };
+
+  const showMomentumInfo = (position: ScreenPoint) => {
+    const items = momentumInfoItems(container.read(gameStateProvider).progression.momentumBreakdown);
+    if (items !== null) setMomentumInfo({ items, y: position.y / window.innerHeight });
+  };
+
+  return (
+    <AppBar position="sticky" elevation={0} sx={{ bgcolor: title === 'Checklist' ? TEAL : '#000', color: '#fff' }}>
+      <Box
+        data-testid="app-bar-tap-area"
+        onClick={handleTap}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 64, px: 1 }}
+      >
+        {menuButton === undefined ? null : <Box onClick={(event) => event.stopPropagation()}>{menuButton}</Box>}
+        {actions !== undefined && actions.length > 0 ? (
+          <Box onClick={(event) => event.stopPropagation()} sx={{ display: 'flex' }}>
+            {actions}
+          </Box>
+        ) : null}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <GlitchTitle text={PRODUCT_NAME} fontSize={18} />
+        </Box>
+        <Box sx={{ width: RESOURCE_WIDTH, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+          {loaded ? (
+            <>
+              <AvailableEarnedAPWidget width={RESOURCE_WIDTH - 16} />
+              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 1, width: '100%' }}>
+                <AppBarStatsTray onMomentumTap={showMomentumInfo} />
+                <HpProviderWidget />
+              </Box>
+            </>
+          ) : (
+            <CircularProgress size={18} aria-label="Loading" sx={{ color: '#fff' }} />
+          )}
+        </Box>
+      </Box>
+      <DetailListDialog
+        open={momentumInfo !== null}
+        title="Keyword Info"
+        items={momentumInfo?.items ?? []}
+        tapYPosition={momentumInfo?.y ?? 0}
+        onDismiss={() => setMomentumInfo(null)}
+      />
+    </AppBar>
+  );
+}

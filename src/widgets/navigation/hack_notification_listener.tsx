@@ -1,0 +1,32 @@
+import { useSnackbar } from 'notistack';
+import { useEffect, type ReactNode } from 'react';
+import { gameStateProvider } from '../../providers/game_state_providers';
+import { HackNotificationQueue } from '../../providers/hack_notification_queue';
+import { useContainer } from '../../providers/provider_container';
+
+const MESSAGE_MS = 2000;
+
+/** Shows the "returned to storage" texts of the game state as snack bars, one after another, on every page. */
+export function HackNotificationListener({ children }: { readonly children: ReactNode }) {
+  const container = useContainer();
+  const { enqueueSnackbar } = useSnackbar();
+  useEffect(() => {
+    const queue = new HackNotificationQueue(container, (text, onClosed) => {
+      enqueueSnackbar(text, { autoHideDuration: MESSAGE_MS, onExited: onClosed });
+    });
+    let frame = 0;
+    // Each check runs after the frame in which the state changed, never while the screens render.
+    const schedule = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => queue.checkForNotifications());
+    };
+    schedule();
+    const stop = container.listen(gameStateProvider, schedule);
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+      queue.dispose();
+    };
+  }, [container, enqueueSnackbar]);
+  return children;
+}

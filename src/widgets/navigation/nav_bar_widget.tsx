@@ -1,0 +1,255 @@
+import Badge from '@mui/material/Badge';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Icon from '@mui/material/Icon';
+import { useSnackbar } from 'notistack';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { currentTabProvider, hasUnseenProgressProvider, playTabStateProvider } from '../../providers/frame_state_providers';
+import { gameStateLoadedProvider } from '../../providers/game_state_flags';
+import { gameStateManagerProvider, gameStateProvider } from '../../providers/game_state_providers';
+import { modalSheetVisibilityProvider } from '../../providers/modal_sheet_visibility_provider';
+import { anyNewItemProvider } from '../../providers/new_item_flags';
+import { useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
+import { gearPageBuildCounterProvider } from '../../providers/view_selector_providers';
+import { TabPlaceholderPage } from '../../routing/lazy_screens';
+import { useBackClose, useNavigator } from '../../routing/navigator_view';
+import { GameAction } from '../../state/actions/game_action';
+import type { PlayTabState } from '../../state/records/play_tab_state';
+import type { NavigationTab } from '../../state/records/ui_state';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
+import { CONTHRAX_FAMILY } from '../../theme/fonts';
+import { ChecklistPage } from '../../views/checklist_page';
+import { handleShellBackPress } from './back_press';
+import { BAR_HEIGHT, CodexViewSwitcher, GearSubMenu } from './bar_menus';
+import { positionOfTab, shouldShowPlayTabInNavBar, shownPosition, tabAtPosition } from './bar_positions';
+import { TabPage } from './tab_page';
+
+type OpenMenu = 'gear' | 'codex' | null;
+
+const REFUSAL_MS = 2000;
+
+/** The text that keeps the player in the room, or null when the room can be left. */
+export function refusalText(mode: PlayTabState['mode']): string | null {
+  if (mode === 'combat') return 'Resolve the current combat before switching tabs.';
+  if (mode === 'event' || mode === 'rewards') return `Resolve the current ${mode} interaction before switching tabs.`;
+  return null;
+}
+
+function dispatchIn(container: ProviderContainer, action: GameAction): void {
+  container.read(gameStateManagerProvider).dispatch(action);
+}
+
+/** Resumes a saved combat or room on the play tab, else opens on the checklist. */
+function checkForActiveSessionResume(container: ProviderContainer, logger: LoggingService): void {
+  const state = container.read(gameStateProvider);
+  const { currentTab, playTabState } = state.ui;
+  logger.i(
+    LogComponent.uiNavigation,
+    `🎮 Checking for active session resume:\n  currentTab: ${currentTab}\n  playMode: ${playTabState.mode}\n` +
+      `  isDismissed: ${playTabState.isDismissed}\n  hasCombat: ${state.combat !== null}\n  hasActiveEvent: ${state.activeEvent !== null}\n` +
+      `  combatId: ${state.combat?.combatId ?? 'null'}`,
+  );
+  const onPlay = currentTab === 'play' && !playTabState.isDismissed;
+  const mode = playTabState.mode;
+  if (onPlay && mode === 'combat' && state.combat !== null) {
+    logger.i(LogComponent.uiNavigation, 'RESUMING COMBAT - Navigating to play tab');
+    dispatchIn(container, GameAction.navigateTo({ tab: 'play' }));
+  } else if (onPlay && ['event', 'shop', 'terminal', 'rewards'].includes(mode) && (state.activeEvent !== null || mode === 'rewards')) {
+    logger.i(LogComponent.uiNavigation, '🎭 RESUMING EVENT - Navigating to play tab');
+    dispatchIn(container, GameAction.navigateTo({ tab: 'play' }));
+  } else {
+    logger.i(LogComponent.uiNavigation, 'No active session to resume, staying on checklist');
+    dispatchIn(container, GameAction.navigateTo({ tab: 'checklist' }));
+  }
+}
+
+function Dot({ show, children }: { readonly show: boolean; readonly children: ReactNode }) {
+  return (
+    <Badge
+      variant="dot"
+      invisible={!show}
+      overlap="circular"
+      slotProps={{ badge: { 'aria-label': 'new', sx: { bgcolor: 'red', minWidth: 8, height: 8, top: -2, right: -4 } } as object }}
+    >
+      {children}
+    </Badge>
+  );
+}
+
+function TabPanel({ visible, children }: { readonly visible: boolean; readonly children: ReactNode }) {
+  return (
+    <Box
+      role="tabpanel"
+      hidden={!visible}
+      sx={{ display: visible ? 'block' : 'none', animation: visible ? 'korvaneTabFade 200ms ease-in' : 'none', '@keyframes korvaneTabFade': { from: { opacity: 0 }, to: { opacity: 1 } } }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * The signed-in app's shell: the tab pages, kept alive, over a bottom bar of five or six tabs. The tab lives in the
+ * game state, so every change of tab is an action; the shell also takes the back gesture and walks the tab history.
+ */
+export function NavBarWidget() {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const logger = LoggingService.instance;
+  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
+  const currentTab = useAtomValue(currentTabProvider);
+  const playTab = useAtomValue(playTabStateProvider);
+  const sheetVisible = useAtomValue(modalSheetVisibilityProvider);
+  const gearDot = useAtomValue(anyNewItemProvider);
+  const progressDot = useAtomValue(hasUnseenProgressProvider);
+  const gearBuild = useAtomValue(gearPageBuildCounterProvider);
+  const [openMenu, setOpenMenu] = useState<OpenMenu>(null);
+  const playShown = shouldShowPlayTabInNavBar(playTab);
+  const position = shownPosition(currentTab, playShown);
+  const itemCount = playShown ? 6 : 5;
+  const closeMenu = () => setOpenMenu(null);
+  useBackClose(openMenu !== null, closeMenu);
+
+  useEffect(() => {
+    logger.i(LogComponent.uiNavigation, 'NavBarWidget initializing');
+    return navigator.guardHomeBack(() => handleShellBackPress(container));
+  }, [navigator, container, logger]);
+
+  // A declined back (the app could not be left) leaves the shell unguarded until the next change of tab.
+  useEffect(() => navigator.armHomeBack(), [navigator, currentTab]);
+
+  useEffect(() => {
+    let mounted = true;
+    let stopWaiting: (() => void) | null = null;
+    const frame = requestAnimationFrame(() => {
+      if (!mounted) return;
+      if (container.read(gameStateLoadedProvider)) {
+        checkForActiveSessionResume(container, logger);
+        return;
+      }
+      logger.i(LogComponent.uiNavigation, 'NavBarWidget: Waiting for game state to load...');
+      stopWaiting = container.listen(gameStateLoadedProvider, (loaded) => {
+        if (!loaded || !mounted) return;
+        stopWaiting?.();
+        stopWaiting = null;
+        checkForActiveSessionResume(container, logger);
+      });
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+      stopWaiting?.();
+    };
+  }, [container, logger]);
+
+  // The play tab coming or going moves the player to it, or to the map when its room ended.
+  const previousPlay = useRef(playTab);
+  useEffect(() => {
+    const previous = previousPlay.current;
+    previousPlay.current = playTab;
+    if (previous === playTab) return;
+    const wasShown = shouldShowPlayTabInNavBar(previous);
+    if (wasShown === playShown) return;
+    const frame = requestAnimationFrame(() => {
+      const current = container.read(gameStateProvider).ui.currentTab;
+      let target: NavigationTab = current;
+      if (playShown) target = 'play';
+      else if (current === 'play' || (previous.mode !== 'idle' && playTab.mode === 'idle')) target = 'map';
+      if (target !== current) dispatchIn(container, GameAction.navigateTo({ tab: target }));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [playTab, playShown, container]);
+
+  const navigate = (tab: NavigationTab) => {
+    if (container.read(gameStateProvider).ui.currentTab !== tab) dispatchIn(container, GameAction.navigateTo({ tab }));
+  };
+
+  const select = (tapped: number) => {
+    const target = tabAtPosition(tapped, playShown);
+    const current = container.read(gameStateProvider).ui.currentTab;
+    closeMenu();
+    if (current === 'play' && playShown && target !== 'play') {
+      const text = refusalText(playTab.mode);
+      if (text !== null) {
+        closeSnackbar();
+        enqueueSnackbar(text, { autoHideDuration: REFUSAL_MS, style: { backgroundColor: '#000', color: '#fff' } });
+        logger.w(LogComponent.uiNavigation, `Blocked tab switch to actual index ${tapped} (conceptual ${target}) - ${text}`);
+        return;
+      }
+    }
+    if (current === 'gear' && navigator.canPop) navigator.pop();
+    navigate(target);
+  };
+
+  const pressGear = () => {
+    const gearPosition = positionOfTab('gear', playShown);
+    if (position === gearPosition && openMenu === 'gear') return closeMenu();
+    container.write(gearPageBuildCounterProvider, container.read(gearPageBuildCounterProvider) + 1);
+    navigate('gear');
+    setOpenMenu('gear');
+  };
+
+  const pressCodex = () => {
+    const codexPosition = positionOfTab('codex', playShown);
+    if (position === codexPosition && openMenu === 'codex') return closeMenu();
+    navigate('codex');
+    setOpenMenu('codex');
+  };
+
+  const pressProgress = () => {
+    closeMenu();
+    navigate('progress');
+  };
+
+  const pages: { tab: NavigationTab; page: ReactNode }[] = [
+    { tab: 'checklist', page: <TabPage title="Checklist"><ChecklistPage /></TabPage> },
+    { tab: 'map', page: <TabPage title="Map"><TabPlaceholderPage title="Map" /></TabPage> },
+    ...(playShown ? [{ tab: 'play' as const, page: <TabPage title={playTab.title}><TabPlaceholderPage title={playTab.title} /></TabPage> }] : []),
+    { tab: 'gear', page: <TabPage key={`GearViewPage_build_${gearBuild}`} title="Gear View"><TabPlaceholderPage title="Gear" /></TabPage> },
+    { tab: 'codex', page: <TabPage title="Codex"><TabPlaceholderPage title="Codex" /></TabPage> },
+    { tab: 'progress', page: <TabPage title="Progress"><TabPlaceholderPage title="Progress" /></TabPage> },
+  ];
+
+  const label = { fontFamily: CONTHRAX_FAMILY, fontSize: 10, '&.Mui-selected': { fontSize: 10 } };
+  const item = (name: string, icon: string, onClick: () => void, dot = false, key = name) => (
+    <BottomNavigationAction
+      key={key}
+      label={name}
+      icon={<Dot show={dot}><Icon aria-hidden>{icon}</Icon></Dot>}
+      onClick={onClick}
+      sx={{ color: 'rgba(255, 255, 255, 0.6)', minWidth: 0, '&.Mui-selected': { color: '#9FFDDB' }, '& .MuiBottomNavigationAction-label': label }}
+    />
+  );
+
+  return (
+    <Box data-testid="nav-bar-shell" sx={{ minHeight: '100dvh', bgcolor: '#02081c', pb: sheetVisible ? 0 : `${BAR_HEIGHT}px` }}>
+      <Box key={`${playShown}-${playTab.mode}`}>
+        {pages.map(({ tab, page }) => (
+          <TabPanel key={tab} visible={tab === currentTab || (tab === 'map' && currentTab === 'play' && !playShown)}>
+            {page}
+          </TabPanel>
+        ))}
+      </Box>
+      <Box
+        component="nav"
+        aria-label="Main navigation"
+        sx={{ display: sheetVisible ? 'none' : 'block', position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 1200 }}
+      >
+        <BottomNavigation value={position} showLabels sx={{ height: BAR_HEIGHT, bgcolor: '#000' }}>
+          {item('Checklist', 'checklist', () => select(0))}
+          {item('Map', 'map', () => select(1))}
+          {playShown ? item(playTab.title, 'play_arrow', () => select(2), false, 'play') : null}
+          {item('Gear', 'build', pressGear, gearDot)}
+          {item('Codex', 'menu_book', pressCodex)}
+          {item('Progress', 'emoji_events', pressProgress, progressDot)}
+        </BottomNavigation>
+      </Box>
+      {openMenu === 'gear' ? (
+        <GearSubMenu itemCount={itemCount} gearPosition={positionOfTab('gear', playShown) ?? 2} onClose={closeMenu} />
+      ) : null}
+      {openMenu === 'codex' ? <CodexViewSwitcher onClose={closeMenu} /> : null}
+    </Box>
+  );
+}
