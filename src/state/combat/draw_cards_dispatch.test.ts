@@ -7,6 +7,7 @@ import { atom, ProviderContainer } from '../../providers/provider_container';
 import { CombatLogService, type CombatLogGameState, type HardwareCatalogueLoadable } from '../../services/combat_log_service';
 import { EquipmentState } from '../records/equipment_state';
 import type { CombatLogServicePort } from '../actions/action_record_types';
+import { CombatSessionState } from '../records/combat_state';
 import { GameState } from '../records/game_state';
 import { SerializedCardInstance } from '../records/serialized_card_instance';
 import { combatSession, enemyState, onDrawEffect } from '../../testing/manager_combat_fixtures';
@@ -154,6 +155,18 @@ describe('the draw path of dispatch', () => {
     const count = later.length;
     await vi.advanceTimersByTimeAsync(1_000);
     expect(later.slice(count).filter(({ action }) => action.kind === 'damageEnemy')).toEqual([]);
+  });
+
+  it('leaves the next combat\'s enemies alone when its own combat has ended', async () => {
+    start(inCombat({}));
+    harness.manager.dispatch(Actions.drawCards({ count: 3, isStartOfTurnDraw: false }));
+    await vi.advanceTimersByTimeAsync(200);
+    const next = CombatSessionState.fromJson({ ...inCombat({}).combat!.toJson(), combat_id: '1714550500000' });
+    harness.manager.dispatch(Actions.loadGame({ newState: harness.manager.state.copyWith({ combat: next }) }));
+    const count = later.length;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(later.slice(count)).toEqual([]);
+    expect(harness.manager.state.combat?.enemies.get('enemy_1')?.currentHp).toBe(20);
   });
 
   it('runs the real draw: an on-draw AP effect leaves its event, made by the combat log service, newest in the log', () => {

@@ -59,14 +59,19 @@ function scheduleOnDrawDamage(drawn: number, after: GameState, host: DrawDispatc
     LogComponent.combatEffects,
     `I am Speed: Scheduling ${drawn} rounds of ${total} damage to all enemies`,
   );
+  // A round that fires after its combat ended (or in the next one) does nothing.
+  const combatId = after.combat.combatId;
+  const sameCombat = () => host.currentState().combat?.combatId === combatId;
   for (let round = 1; round <= drawn; round++) {
     startTimer(round * ON_DRAW_ROUND_INTERVAL_MS, () => {
+      if (!sameCombat()) return;
       const ids = livingEnemyIds(host.currentState());
       if (ids.length === 0) return;
       for (const enemyId of ids) {
         host.dispatch(GameAction.damageEnemy({ enemyId, damage: total, source: ON_DRAW_SOURCE, bypassBlock: false }));
       }
       startTimer(ON_DRAW_POPUP_DELAY_MS, () => {
+        if (!sameCombat()) return;
         for (const enemyId of ids) {
           const timestamp = DateTime.now();
           const effect = new EnemyVisualEffect({ kind: 'text', timestamp, value: `-${total}`, color: POPUP_RED });
