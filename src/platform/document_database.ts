@@ -34,10 +34,18 @@ export interface DocumentBackend {
   query(path: string, query: WireQuery): Promise<readonly WireDocument[]>;
   add(path: string, data: WireMap): Promise<{ readonly id: string; readonly path: string }>;
   /** Applies every write or none. */
-  commit(writes: readonly WireWrite[]): Promise<void>;
+  commit(writes: readonly WireWrite[], options?: WriteOptions): Promise<void>;
 }
 
-export interface SetOptions {
+export interface WriteOptions {
+  /**
+   * Called whenever the write's request moves on (it starts, a part of its body is sent, its answer begins), by a
+   * backend that can tell; others never call it.
+   */
+  readonly onProgress?: () => void;
+}
+
+export interface SetOptions extends WriteOptions {
   /** Merge key by key, deeply, into the stored document (creating it when missing). */
   readonly merge?: boolean;
 }
@@ -182,12 +190,13 @@ export class DocumentReference {
   }
 
   async set(data: DocumentData, options: SetOptions = {}): Promise<void> {
-    await this._backend.commit([setWrite(this, data, options)]);
+    const { onProgress } = options;
+    await this._backend.commit([setWrite(this, data, options)], onProgress === undefined ? {} : { onProgress });
   }
 
   /** Changes the given dotted fields of a stored document; "not-found" when it is missing. */
-  async update(data: DocumentData): Promise<void> {
-    await this._backend.commit([updateWrite(this, data)]);
+  async update(data: DocumentData, options: WriteOptions = {}): Promise<void> {
+    await this._backend.commit([updateWrite(this, data)], options);
   }
 
   async delete(): Promise<void> {

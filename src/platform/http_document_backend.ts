@@ -1,5 +1,5 @@
 import { DatabaseException } from './database_exception';
-import type { DocumentBackend, WireDocument, WireQuery, WireWrite } from './document_database';
+import type { DocumentBackend, WireDocument, WireQuery, WireWrite, WriteOptions } from './document_database';
 import type { WireMap } from './document_wire';
 import { ServiceError, type ServiceClient } from './service_client';
 
@@ -48,13 +48,13 @@ export class HttpDocumentBackend implements DocumentBackend {
     return { id: answer.id, path: answer.path };
   }
 
-  async commit(writes: readonly WireWrite[]): Promise<void> {
-    await this._post('/api/db/commit', { writes });
+  async commit(writes: readonly WireWrite[], options: WriteOptions = {}): Promise<void> {
+    await this._post('/api/db/commit', { writes }, options.onProgress);
   }
 
-  private async _post(route: string, body: unknown): Promise<unknown> {
+  private async _post(route: string, body: unknown, onProgress?: () => void): Promise<unknown> {
     try {
-      return await this._client.requestJson('POST', route, { body });
+      return await this._client.requestJson('POST', route, { body, ...(onProgress === undefined ? {} : { onProgress }) });
     } catch (error) {
       if (error instanceof ServiceError) throw new DatabaseException(error.code, error.message, { cause: error });
       throw error;

@@ -1,5 +1,8 @@
 // One client for every HTTP layer that talks to the cloud service: base URL, session token, JSON bodies,
-// per-request time-outs and the mapping of failures to the service's error codes.
+// per-request time-outs and the mapping of failures to the service's error codes. A request whose caller follows
+// its progress goes through XMLHttpRequest where there is one, for its upload events: its time-out then counts
+// from the last sign that it moved on, so a slow upload still under way is not given up.
+import { startTimer } from '../utils/clock';
 import { fetchWithDeadline } from '../utils/timed_fetch';
 
 /** Code given when the service cannot be reached at all (no answer, refused connection, DNS failure). */
@@ -37,6 +40,34 @@ export interface RequestOptions {
   readonly timeoutMs?: number;
   /** Bearer token to send instead of the session's; null sends none. */
   readonly token?: string | null;
+  /**
+   * Called whenever the request moves on (it starts, a part of its body is sent, its answer begins or arrives);
+   * with it, the time-out counts from the last such moment where XMLHttpRequest reports them.
+   */
+  readonly onProgress?: () => void;
+}
+
+/** What the client needs of XMLHttpRequest. */
+interface ProgressRequest {
+  open(method: string, url: string): void;
+  setRequestHeader(name: string, value: string): void;
+  send(body: string | null): void;
+  abort(): void;
+  readonly status: number;
+  readonly statusText: string;
+  readonly responseText: string;
+  readonly upload: { addEventListener(type: string, listener: () => void): void };
+  addEventListener(type: string, listener: () => void): void;
+}
+
+type ProgressRequestClass = new () => ProgressRequest;
+
+/** An answer as the client reads it, from fetch or from XMLHttpRequest. */
+interface Answer {
+  readonly ok: boolean;
+  readonly status: number;
+  readonly statusText: string;
+  text(): Promise<string>;
 }
 
 type Method = 'GET' | 'POST' | 'DELETE';
@@ -92,9 +123,11 @@ export class ServiceClient {
 
   /** Sends a JSON request and gives the parsed JSON answer. */
   async requestJson(method: Method, path: string, options: RequestOptions = {}): Promise<unknown> {
-    const { status, body } = await this._request(method, path, options, 'application/json', (response) =>
-      response.text(),
-    );
+    const progressRequest = (globalThis as { XMLHttpRequest?: ProgressRequestClass }).XMLHttpRequest;
+    const { status, body } =
+      options.onProgress !== undefined && progressRequest !== undefined
+        ? await this._requestWithProgress(progressRequest, method, path, options, options.onProgress)
+        : await this._request(method, path, options, 'application/json', (response) => response.text());
     if (body === '') return {};
     try {
       return JSON.parse(body) as unknown;
@@ -117,6 +150,66 @@ export class ServiceClient {
     return url.toString();
   }
 
+  private _headers(options: RequestOptions, accept: string): Record<string, string> {
+    const headers: Record<string, string> = { accept };
+    if (options.body !== undefined) headers['content-type'] = 'application/json';
+    const token = options.token === undefined ? this._token : options.token;
+    if (token !== null) headers.authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  /**
+   * Sends the request through XMLHttpRequest and reads its text answer; gives up once the time-out passes without
+   * the request moving on.
+   */
+  private async _requestWithProgress(
+    progressRequest: ProgressRequestClass,
+    method: Method,
+    path: string,
+    options: RequestOptions,
+    onProgress: () => void,
+  ): Promise<{ readonly status: number; readonly body: string }> {
+    const timeoutMs = options.timeoutMs ?? this._timeoutMs;
+    const request = new progressRequest();
+    const answer = await new Promise<Answer>((resolve, reject) => {
+      let cancel = (): void => {};
+      const stalled = () => {
+        reject(new ServiceError(SERVICE_TIMEOUT, `${method} ${path}: the service did not answer in time`, null));
+        request.abort();
+      };
+      const moved = () => {
+        cancel();
+        cancel = startTimer(timeoutMs, stalled);
+        onProgress();
+      };
+      const failed = (error: ServiceError) => () => {
+        cancel();
+        reject(error);
+      };
+      for (const type of ['loadstart', 'progress']) request.upload.addEventListener(type, moved);
+      request.addEventListener('progress', moved);
+      request.addEventListener('load', () => {
+        cancel();
+        onProgress();
+        resolve({
+          ok: request.status >= 200 && request.status < 300,
+          status: request.status,
+          statusText: request.statusText,
+          text: () => Promise.resolve(request.responseText),
+        });
+      });
+      const unreachable = `${method} ${path}: cannot reach the service at ${this._baseUrl} (the request failed)`;
+      request.addEventListener('error', failed(new ServiceError(SERVICE_UNREACHABLE, unreachable, null)));
+      request.addEventListener('abort', failed(new ServiceError('cancelled', `${method} ${path}: the request was cancelled`, null)));
+      cancel = startTimer(timeoutMs, stalled);
+      request.open(method, this._url(path, options.query));
+      for (const [name, value] of Object.entries(this._headers(options, 'application/json'))) request.setRequestHeader(name, value);
+      request.send(options.body === undefined ? null : JSON.stringify(options.body));
+    });
+    if (!answer.ok) throw await this._answerError(method, path, answer);
+    return { status: answer.status, body: await answer.text() };
+  }
+
   /** Sends the request and reads a successful answer with `read`, both within the time-out. */
   private async _request<T>(
     method: Method,
@@ -125,10 +218,7 @@ export class ServiceClient {
     accept: string,
     read: (response: Response) => Promise<T>,
   ): Promise<{ readonly status: number; readonly body: T }> {
-    const headers: Record<string, string> = { accept };
-    if (options.body !== undefined) headers['content-type'] = 'application/json';
-    const token = options.token === undefined ? this._token : options.token;
-    if (token !== null) headers.authorization = `Bearer ${token}`;
+    const headers = this._headers(options, accept);
     const init: RequestInit = { method, headers };
     if (options.body !== undefined) init.body = JSON.stringify(options.body);
     // Set once the answer's head arrived, so that a failure while reading the body carries its status.
@@ -169,7 +259,7 @@ export class ServiceClient {
     );
   }
 
-  private async _answerError(method: Method, path: string, response: Response): Promise<ServiceError> {
+  private async _answerError(method: Method, path: string, response: Answer): Promise<ServiceError> {
     let body: unknown = null;
     try {
       body = JSON.parse(await response.text()) as unknown;

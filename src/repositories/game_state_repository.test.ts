@@ -165,6 +165,49 @@ describe('GameStateRepository: time limits', () => {
     );
   });
 
+  it('waits for a write as long as its request moves on, and gives up 3 seconds after it last moved', async () => {
+    const stores = memoryStores();
+    const inner = stores.platform.documentBackend;
+    const moves: (() => void)[] = [];
+    let finish: () => void = () => {};
+    const backend: DocumentBackend = {
+      get: (path) => inner.get(path),
+      list: (path) => inner.list(path),
+      query: (path, query) => inner.query(path, query),
+      add: (path, data) => inner.add(path, data),
+      commit: (writes, options) => {
+        moves.push(() => options?.onProgress?.());
+        return new Promise<void>((resolve) => {
+          finish = () => void inner.commit(writes).then(resolve);
+        });
+      },
+    };
+    const repository = new GameStateRepository({ ...stores.context, documents: new DocumentDatabase(backend) });
+    await stores.signIn();
+    vi.useFakeTimers();
+    const moved = () => moves.forEach((move) => move());
+    // A slow upload that keeps moving: 20 seconds, progress every 2.5 seconds, then it lands.
+    const slow = repository.saveToFirebase(stateOfLength(1_000));
+    await vi.advanceTimersByTimeAsync(1);
+    for (let second = 0; second < 20; second += 2.5) {
+      moved();
+      await vi.advanceTimersByTimeAsync(2_500);
+    }
+    expect(stores.log.messages('error')).toEqual([]);
+    finish();
+    await slow;
+    // A write whose request stops moving is reported failed 3 seconds after it last moved.
+    const stalled = failureOf<RepositoryException>(repository.saveToFirebase(stateOfLength(1_000)));
+    await vi.advanceTimersByTimeAsync(1);
+    moved();
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(stores.log.messages('error')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await stalled).cause).toMatchObject({ message: 'Firebase operation timed out - check network connection' });
+    expect(stores.log.messages('error')).toContain('⏱️ Firebase set() operation timed out after 3 seconds - likely network issue');
+    finish();
+  });
+
   it('gives up on a cloud read after 10 seconds', async () => {
     const { stores, repository } = stalledStores('get');
     await stores.signIn();

@@ -5,7 +5,7 @@ import { DateTime } from '../utils/date_time';
 import { BaseRepository } from './base_repository';
 import { DataCorruptionException, DataValidationException, PersistenceException, SerializationException } from './exceptions/repository_exception';
 import { stackOf } from '../utils/error_stack';
-import { awaitWithin } from './operation_timeout';
+import { awaitWhileMoving, awaitWithin, type ProgressSignal } from './operation_timeout';
 import {
   LOCAL_STATE_KEY,
   LOCAL_STATE_OWNER_KEY,
@@ -55,7 +55,10 @@ export const CLOUD_WRITE_FREE_CHARACTERS = 65_536;
 /** Characters per millisecond of the slowest link the app is used on (750 kbps). */
 export const SLOWEST_UPLOAD_CHARACTERS_PER_MS = 750_000 / 8 / 1000;
 
-/** How long a write of a body of `length` characters is awaited: 3 s, plus the upload time beyond the first 64 KiB. */
+/**
+ * How long a write of a body of `length` characters is awaited before any word of its progress: 3 s, plus the
+ * upload time beyond the first 64 KiB. Once its request reports progress, it is awaited until 3 s pass without any.
+ */
 export function cloudWriteTimeoutMs(length: number): number {
   const beyond = Math.max(0, length - CLOUD_WRITE_FREE_CHARACTERS);
   return CLOUD_WRITE_TIMEOUT_MS + Math.ceil(beyond / SLOWEST_UPLOAD_CHARACTERS_PER_MS);
@@ -170,6 +173,17 @@ export class GameStateRepository extends BaseRepository {
   private _written: { readonly uid: string; readonly json: StateJson } | null = null;
   /** The cloud write still on its way, also after its wait gave up; the next one starts once it ends. */
   private _upload: Promise<unknown> | null = null;
+  /** The waits for cloud writes, told whenever the write under way moves on (a write waiting behind it included). */
+  private readonly _uploadWaits = new Set<() => void>();
+  private readonly _uploadProgress: ProgressSignal = {
+    listen: (moved) => {
+      this._uploadWaits.add(moved);
+      return () => this._uploadWaits.delete(moved);
+    },
+  };
+  private readonly _noteUploadProgress = (): void => {
+    for (const moved of [...this._uploadWaits]) moved();
+  };
 
   private _stateDoc() {
     return this.userCollection(UNIFIED_STATE_COLLECTION).doc(UNIFIED_STATE_DOCUMENT);
@@ -194,8 +208,7 @@ export class GameStateRepository extends BaseRepository {
       };
       this._logger.i(LogComponent.persistence, `📊 Data size: ${text.length} bytes (${kilobytes(text.length)} KB)`);
       const upload = this._afterUpload(() => this._writeState(uid, encoded, metadata));
-      const timeoutMs = cloudWriteTimeoutMs(text.length);
-      await awaitWithin(upload, timeoutMs, () => {
+      await awaitWhileMoving(upload, this._uploadProgress, cloudWriteTimeoutMs(text.length), CLOUD_WRITE_TIMEOUT_MS, (timeoutMs) => {
         this._logger.e(
           LogComponent.persistence,
           `⏱️ Firebase set() operation timed out after ${Math.round(timeoutMs / 1000)} seconds - likely network issue`,
@@ -229,15 +242,16 @@ export class GameStateRepository extends BaseRepository {
     this._written = null;
     const doc = this._stateDoc();
     const whole = { ...stateData, [METADATA_KEY]: metadata };
+    const progress = { onProgress: this._noteUploadProgress };
     if (changes === null) {
-      await doc.set(whole);
+      await doc.set(whole, progress);
     } else {
       try {
-        await doc.update({ ...changes, [METADATA_KEY]: metadata });
+        await doc.update({ ...changes, [METADATA_KEY]: metadata }, progress);
       } catch (error) {
         // Removed meanwhile (from another device): written whole again.
         if (!(error instanceof DatabaseException && error.code === 'not-found')) throw error;
-        await doc.set(whole);
+        await doc.set(whole, progress);
       }
     }
     this._written = encoded.comparable ? { uid, json: stateData } : null;

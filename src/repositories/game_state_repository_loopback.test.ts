@@ -1,0 +1,55 @@
+// Cloud writes of the game state against the real service on loopback: one upload of the document at a time.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DocumentDatabase, type DocumentBackend } from '../platform/document_database';
+import { HttpAuth } from '../platform/http_auth';
+import { HttpDocumentBackend } from '../platform/http_document_backend';
+import { ServiceClient } from '../platform/service_client';
+import { startLoopbackService, type LoopbackTestService } from '../testing/service_harness';
+import { MemoryPreferences } from '../testing/memory_preferences';
+import { recordingLogger, uniqueTestEmail } from '../testing/repository_support';
+import { deepFreeze } from '../utils/record/deep_freeze';
+import { EncodedState, GameStateRepository } from './game_state_repository';
+
+let service: LoopbackTestService;
+
+beforeAll(async () => {
+  service = await startLoopbackService();
+});
+
+afterAll(async () => {
+  await service?.close();
+});
+
+describe('GameStateRepository on the cloud service', () => {
+  it('sends one upload of the document at a time however fast saves follow, and the last state lands', async () => {
+    const client = new ServiceClient({ baseUrl: service.url, timeoutMs: 60_000 });
+    const preferences = new MemoryPreferences();
+    const auth = new HttpAuth({ client, preferences });
+    const http = new HttpDocumentBackend(client);
+    const uploads = { running: 0, mostAtOnce: 0, count: 0 };
+    const backend: DocumentBackend = {
+      get: (path) => http.get(path),
+      list: (path) => http.list(path),
+      query: (path, query) => http.query(path, query),
+      add: (path, data) => http.add(path, data),
+      async commit(writes, options) {
+        uploads.running += 1;
+        uploads.count += 1;
+        uploads.mostAtOnce = Math.max(uploads.mostAtOnce, uploads.running);
+        try {
+          await http.commit(writes, options);
+        } finally {
+          uploads.running -= 1;
+        }
+      },
+    };
+    const repository = new GameStateRepository({ logger: recordingLogger().logger, auth, documents: new DocumentDatabase(backend), preferences });
+    await auth.createUserWithEmailAndPassword(uniqueTestEmail(), 'secret1');
+    const states = Array.from({ length: 6 }, (_, i) =>
+      deepFreeze({ version: '1.0.0', player: { hp: 70 }, progression: { tasks: { a: { done: i % 2 === 1 }, [`t${i}`]: { pad: 'x'.repeat(50_000) } } } }),
+    );
+    await Promise.all(states.map((state) => repository.saveToFirebase(EncodedState.ofRecordJson(state))));
+    expect([uploads.count, uploads.mostAtOnce]).toEqual([6, 1]);
+    expect((await repository.loadFromFirebase())?.json).toEqual(states.at(-1));
+  });
+});
