@@ -31,7 +31,8 @@ interface APChangeAnimation {
   readonly isNegativeAction: boolean;
 }
 
-function APProgressBars({ ap, width }: { readonly ap: number; readonly width: number }) {
+/** The gauge's segments, painted on a canvas that reaches past the box on both sides. */
+export function APProgressBars({ ap, width }: { readonly ap: number; readonly width: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const element = canvas.current;

@@ -65,6 +65,8 @@ export function FloatingAPChangeWidget({ change, onComplete, target, position, i
       ],
       { duration: durationMs, fill: 'forwards' },
     );
+    // A cancelled animation rejects its `finished` promise; nothing waits on it.
+    animation.finished.catch(() => {});
     return () => animation.cancel();
   }, [route, durationMs]);
 

@@ -27,6 +27,8 @@ export function FloatingCredChangeWidget({ change, onComplete, durationMs }: Flo
             { duration: durationMs, fill: 'forwards' },
           )
         : null;
+    // A cancelled animation rejects its `finished` promise; nothing waits on it.
+    animation?.finished.catch(() => {});
     const cancel = startTimer(durationMs, () => done.current());
     return () => {
       cancel();
