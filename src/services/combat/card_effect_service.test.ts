@@ -82,6 +82,17 @@ describe('CardEffectService through the real manager', () => {
     expect(enemyHp(manager)).toBe(14);
   });
 
+  it('reaches the screen through the global coordinator when one is set, else the one it was built with', async () => {
+    const { manager } = await startManager({ stored: stateInCombat() });
+    const own = new RecordingCoordinator(manager);
+    const service = new CardEffectService(combatLog, manager, own);
+    await service.executeEffects(effects(damage(3)), 'card_1', 'enemy_1');
+    const global = new RecordingCoordinator(manager);
+    CardEffectService.globalUICoordinator = global;
+    await service.executeEffects(effects(damage(3)), 'card_1', 'enemy_1');
+    expect([own.callsOf('showFloatingDamage'), global.callsOf('showFloatingDamage')]).toEqual([[['enemy_1', 3]], [['enemy_1', 3]]]);
+  });
+
   it('commits [enemy status, damage] once, after the damage', async () => {
     const commits = recordCommits();
     const { manager, service } = await engine(stateInCombat());
