@@ -5,6 +5,11 @@ import { LOCAL_STATE_KEY } from '../../repositories/storage_keys';
 import { memoryStores, type MemoryStoreSetup } from '../../testing/repository_support';
 import { sessionWith } from '../../testing/combat_record_fixtures';
 import { documentsWith, heldFirstRead, inDebugMode, persistenceOver, stateWith, taskNamed } from '../../testing/persistence_support';
+import { MemoryAppLifecycle } from '../../platform/app_lifecycle';
+import { GameAction } from '../../state/actions/game_action';
+import { GameStateManager } from '../../state/manager/game_state_manager';
+import { GameState } from '../../state/records/game_state';
+import { MemoryGameStateFlags } from '../../testing/manager_harness';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -198,6 +203,50 @@ describe('saveGameState', () => {
     const { stores, persistence } = await signedIn();
     await persistence.saveGameState(stateWith({ tasks: count }));
     expect(stores.log.messages('info')).toContain(`  - Sample task IDs: ${ids}`);
+  });
+});
+
+describe('closing the page during a save', () => {
+  it('keeps a task completed while an earlier save still uploads in the local copy the next start reads', async () => {
+    const stores = memoryStores();
+    await stores.signIn();
+    const held: (() => void)[] = [];
+    let holding = false;
+    const inner = stores.platform.documentBackend;
+    const documents = documentsWith(stores, {
+      commit: async (writes) => {
+        if (holding) await new Promise<void>((resolve) => held.push(resolve));
+        await inner.commit(writes);
+      },
+    });
+    const context = { ...stores.context, documents };
+    const lifecycle = new MemoryAppLifecycle();
+    const manager = new GameStateManager(GameState.initial(), {
+      auth: stores.context.auth,
+      flags: new MemoryGameStateFlags(),
+      persistence: persistenceOver(context).persistence,
+      lifecycle,
+    });
+    await manager.initialize();
+    expect(await manager.saveImmediate()).toBe(true);
+    holding = true;
+    manager.dispatch(GameAction.createTask({ task: taskNamed('walk') }));
+    const uploading = manager.saveImmediate();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    manager.dispatch(GameAction.completeTask({ taskId: 'walk' }));
+    lifecycle.emit('paused');
+    manager.dispose();
+    await vi.waitFor(async () => {
+      const local = JSON.parse((await stores.platform.preferences.getString(LOCAL_STATE_KEY)) ?? '{}') as {
+        progression?: { tasks?: Record<string, { isCompleted?: boolean }> };
+      };
+      expect(local.progression?.tasks?.['walk']?.isCompleted).toBe(true);
+    });
+    holding = false;
+    held.forEach((release) => release());
+    await uploading;
+    const next = await persistenceOver(context).persistence.loadGameState();
+    expect(next?.progression.tasks.get('walk')?.isCompleted).toBe(true);
   });
 });
 

@@ -65,6 +65,10 @@ export class GameStatePersistence implements GameStatePersistencePort {
   private readonly _notices: GameStatePersistenceDependencies['notices'];
   private readonly _holds = new StoreHolds();
   private _cachedUserId: string | null = null;
+  /** Saves started, counting local-only ones: each save's number orders its local write. */
+  private _saves = 0;
+  /** The number of the latest save that wrote the local copy. */
+  private _localWrittenBy = 0;
 
   constructor(dependencies: GameStatePersistenceDependencies) {
     this._repository = dependencies.repository;
@@ -98,6 +102,8 @@ export class GameStatePersistence implements GameStatePersistencePort {
    * failed. A state too large for the stores is reported to the player. Never throws.
    */
   async saveGameState(state: GameState): Promise<boolean> {
+    this._saves += 1;
+    const ticket = this._saves;
     const startedAt = DateTime.now();
     const total = new Stopwatch();
     const user = this._auth.currentUser;
@@ -132,11 +138,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
       await encoded.encode(pauseForPage);
       this._info('\n💾 SAVING TO LOCAL STORAGE...');
       if (localHeld === null) {
-        const local = new Stopwatch();
-        this._requireSignedIn(user.uid);
-        await this._repository.saveToLocalStorage(encoded);
-        this._holds.markWritten('local');
-        this._info(`  ✅ Local save completed in ${local.elapsedWholeMs}ms`);
+        await this._writeLocalCopy(encoded, user.uid, ticket);
       } else {
         this._logger.w(LogComponent.persistence, `  ⏸️ Local storage left as it is: ${localHeld}`);
       }
@@ -166,6 +168,40 @@ export class GameStatePersistence implements GameStatePersistencePort {
       }
       return false;
     }
+  }
+
+  async saveLocalCopy(state: GameState): Promise<boolean> {
+    this._saves += 1;
+    const ticket = this._saves;
+    const user = this._auth.currentUser;
+    if (user === null || (this._cachedUserId !== null && this._cachedUserId !== user.uid)) return false;
+    const held = this._holds.reasonFor('local');
+    if (held !== null) {
+      this._logger.w(LogComponent.persistence, `  ⏸️ Local storage left as it is: ${held}`);
+      return false;
+    }
+    try {
+      this._info('\n💾 SAVING TO LOCAL STORAGE BEFORE THE PAGE GOES...');
+      await this._writeLocalCopy(EncodedState.ofRecordJson(frozenJson(this._withSynchronizedEffects(state))), user.uid, ticket);
+      return true;
+    } catch (error) {
+      this._logger.e(LogComponent.persistence, `❌ Local save before the page goes failed: ${failureText(error)}`, error, stackText(error));
+      return false;
+    }
+  }
+
+  /** Writes the local copy of save number `ticket`, unless a later save has written it already. */
+  private async _writeLocalCopy(encoded: EncodedState, uid: string, ticket: number): Promise<void> {
+    if (ticket < this._localWrittenBy) {
+      this._info('  ⏭️ Local copy already holds a newer state');
+      return;
+    }
+    this._localWrittenBy = ticket;
+    const local = new Stopwatch();
+    this._requireSignedIn(uid);
+    await this._repository.saveToLocalStorage(encoded);
+    this._holds.markWritten('local');
+    this._info(`  ✅ Local save completed in ${local.elapsedWholeMs}ms`);
   }
 
   /** The chosen state of the signed-in user, or null when neither store holds one. Failures are thrown on. */

@@ -156,11 +156,18 @@ export class SaveScheduler {
     });
   }
 
-  /** The page is being hidden or left: write now instead of waiting for the autosave. */
+  /**
+   * The page is being hidden or left: write now instead of waiting for the autosave. While a save is still
+   * writing (its upload may take long), the local copy is written at once, not after it.
+   */
   saveBeforeHidden(): void {
     this._host.logger.d(LogComponent.persistence, '📴 Page hidden - saving now');
     this._cancelAutosave();
     this._cancelFrameSave();
+    const persistence = this._host.persistence;
+    if (this._saver.isWriting && this._host.isInitialized && !this._blockSavesForInitialLoad && !this._heldAfterSignOut) {
+      void persistence?.saveLocalCopy?.(this._host.state);
+    }
     this._performAutosave();
   }
 
