@@ -8,6 +8,7 @@ import { overlayDismissalProvider } from '../../providers/overlay_dismissal_prov
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { tutorialServiceProvider, type TutorialTaskType } from '../../services/tutorial_service';
 import { startPeriodicTimer, startTimer } from '../../utils/clock';
+import { BAR_HEIGHT } from '../navigation/bar_menus';
 
 export const FAB_ANIMATION_MS = 300;
 const TUTORIAL_POLL_MS = 100;
@@ -35,7 +36,12 @@ const BUTTONS: readonly KindButton[] = [
 export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSelected: (kind: TutorialTaskType) => void }) {
   const container = useContainer();
   const tutorials = useAtomValue(tutorialServiceProvider);
-  const [isMenuOpen, setMenuOpen] = useState(false);
+  const [isMenuOpen, setMenuOpenState] = useState(false);
+  const menuOpen = useRef(false);
+  const setMenuOpen = useCallback((open: boolean) => {
+    menuOpen.current = open;
+    setMenuOpenState(open);
+  }, []);
   const value = useMotionValue(0);
   const [v, setV] = useState(0);
   useMotionValueEvent(value, 'change', setV);
@@ -46,11 +52,10 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
   const play = useCallback((to: 0 | 1) => animate(value, to, { duration: FAB_ANIMATION_MS / 1000, ease: 'easeInOut' }), [value]);
 
   const closeMenu = useCallback(() => {
-    setMenuOpen((open) => {
-      if (open) play(0);
-      return false;
-    });
-  }, [play]);
+    if (!menuOpen.current) return;
+    setMenuOpen(false);
+    play(0);
+  }, [play, setMenuOpen]);
 
   useEffect(() => {
     mounted.current = true;
@@ -127,17 +132,18 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
   const spotlight = tutorials.isCustomTutorialActive ? tutorials.highlightedTaskType : undefined;
   const dimming =
     v > 0.01 ? (
-      <motion.div key="dimming" data-testid="fab-dimming" onClick={toggleMenu} style={{ position: 'absolute', inset: 0, background: 'black', opacity: dim }} />
+      <motion.div key="dimming" data-testid="fab-dimming" onClick={toggleMenu} style={{ position: 'fixed', inset: 0, background: 'black', opacity: dim }} />
     ) : null;
   const layers =
     spotlight === undefined
       ? [dimming, ...BUTTONS.map(button)]
       : [...BUTTONS.filter((b) => b.kind !== spotlight).map(button), dimming, ...BUTTONS.filter((b) => b.kind === spotlight).map(button)];
+  // The button stands above the app's bottom navigation bar; the dimming covers the whole screen.
   const full = v > 0.01;
   return (
     <Box
       data-testid="add-task-button"
-      sx={{ position: 'fixed', right: 0, bottom: 0, width: full ? '100vw' : 80, height: full ? '100dvh' : 96, zIndex: 1100 }}
+      sx={{ position: 'fixed', right: 0, bottom: BAR_HEIGHT, width: full ? '100vw' : 80, height: full ? `calc(100dvh - ${BAR_HEIGHT}px)` : 96, zIndex: 1250 }}
     >
       {layers}
     </Box>

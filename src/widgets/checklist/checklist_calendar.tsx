@@ -23,6 +23,8 @@ const MS_72_HOURS = 72 * 3_600_000;
 const FIRST_DAY = DateTime.local(2000, 1, 1);
 const LAST_DAY = DateTime.local(2101, 12, 31);
 const PRIMARY = '#037c76';
+/** US English with weeks from Monday, as the month grid shows them. */
+const MONDAY_FIRST = { ...enUS, options: { ...enUS.options, weekStartsOn: 1 as const } };
 
 /** The heights the page gives the strip: a week row, or a month grid. */
 export function calendarHeight(format: CalendarFormat): number {
@@ -111,7 +113,7 @@ export function CalendarWidget() {
     return (
       <Box data-testid="calendar">
         {header}
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={MONDAY_FIRST}>
           <DateCalendar
             key={`${focused.year}-${focused.month}`}
             value={selected.year === focused.year && selected.month === focused.month ? selected.toDate() : null}
@@ -130,7 +132,8 @@ export function CalendarWidget() {
               maxHeight: 260,
               color: 'rgba(255,255,255,0.5)',
               '& .MuiDayCalendar-weekDayLabel': { color: '#fff', height: 20 },
-              '& .MuiPickersDay-root': { color: 'rgba(255,255,255,0.5)', m: '2px' },
+              '& .MuiPickersDay-root:not(.Mui-selected)': { color: 'rgba(255,255,255,0.5)', m: '2px' },
+              '& .MuiPickersDay-root.MuiPickersDay-dayOutsideMonth:not(.Mui-selected)': { color: 'rgba(255,255,255,0.5)' },
               '& .MuiPickersDay-today': { borderColor: 'transparent', bgcolor: 'rgba(3,124,118,0.3)' },
               '& .MuiPickersDay-root.Mui-selected': { bgcolor: PRIMARY, color: '#fff' },
             }}
