@@ -1,6 +1,7 @@
 // The special effects that protect the player, arrange a repeat of the next card, and heal.
 import { LogComponent } from '../../../../logging/log_component';
 import { GameAction } from '../../../../state/actions/game_action';
+import type { EnemyInstanceState } from '../../../../state/records/enemy_instance_state';
 import { PlayerActiveEffect } from '../../../../state/records/player_combat_state';
 import { TimeTravel } from '../../../../utils/time_travel';
 import { EffectResult } from '../../effect_result';
@@ -97,10 +98,10 @@ export const absorb: SpecialHandler = async (effect, context, { logger }) => {
     logger.d(LogComponent.combatEffects, 'SpecialStrategy._handleAbsorb - No living enemies to absorb from');
     return EffectResult.empty();
   }
-  const target = living[playRandom(combat).nextInt(living.length)] ?? living[0];
+  const target = living[playRandom(combat).nextInt(living.length)] as EnemyInstanceState;
   const n = effect.amount;
   const actions: GameAction[] = [
-    GameAction.damageEnemy({ enemyId: target!.instanceId, damage: n, source: 'hardware', bypassBlock: false }),
+    GameAction.damageEnemy({ enemyId: target.instanceId, damage: n, source: 'hardware', bypassBlock: false }),
   ];
   const player = context.gameState.player;
   const heal = Math.min(Math.max(n, 0), player.maxHP - player.currentHP);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HackDefinition } from '../../../../data/hack_catalogue';
 import { LoggingService } from '../../../../logging/logging_service';
-import type { GameAction } from '../../../../state/actions/game_action';
+import { GameAction } from '../../../../state/actions/game_action';
 import { EnemyActiveEffect, EnemyInstanceState } from '../../../../state/records/enemy_instance_state';
 import type { GameState } from '../../../../state/records/game_state';
 import type { JsonObject } from '../../../../utils/record';
@@ -175,5 +175,116 @@ describe('lasting protections through the real manager', () => {
   it('duplicateNext twice for attacks leaves one Follow-up with two uses', async () => {
     const playerCombat = await playTwice({ subtype: 'duplicateNext', modifiers: { metadata: { card_type: 'attack' } } });
     expect(playerCombat.playerEffects.map((effect) => [effect.name, effect.metadata['remainingUses']])).toEqual([['Follow-up', 2]]);
+  });
+});
+
+describe('the other handlers', () => {
+  const hurt = () => {
+    const base = stateInCombat({ hand: [savedCard('card_1'), savedCard('b'), savedCard('c')], discard: [savedCard('x'), savedCard('y')] });
+    return base.copyWith({ player: base.player.copyWith({ currentHP: 65, maxHP: 70 }) });
+  };
+
+  it.each([
+    ['healFromDamage without its key heals nothing', { target: 'self', subtype: 'healFromDamage', modifiers: { metadata: { heal_from_effect: 'dealt' } } }, [], {}],
+    ['absorb at full HP only deals damage', { target: 'self', subtype: 'absorb', amount: 4 }, ['damageEnemy'], { absorbHeal: 0 }],
+    ['doubleMomentum at 0 momentum does nothing', { target: 'self', subtype: 'doubleMomentum' }, [], {}],
+    ['swapPiles counts the piles before the swap', { target: 'self', subtype: 'swapPiles' }, ['swapDrawAndDiscardPiles'], { swappedDiscardPileSize: 0 }],
+    [
+      'preventBlock for the start of next turn prevents block next turn',
+      { target: 'self', subtype: 'preventBlock', modifiers: { duration: 'startNextTurn' } },
+      ['addBlockPreventionEffect'],
+      { preventBlock: true },
+    ],
+    [
+      'deleteCards without the played card deletes the rest of the hand',
+      { target: 'self', subtype: 'deleteCards', modifiers: { metadata: { exclude_self: true } } },
+      ['deleteCard', 'deleteCard', 'updateCombatStatistics'],
+      {},
+    ],
+  ])('%s', async (_name, map, expectedKinds, data) => {
+    const { result } = await special(stateInCombat({ hand: [savedCard('card_1'), savedCard('b'), savedCard('c')] }), map);
+    expect(kinds(result.actions)).toEqual(expectedKinds);
+    for (const [key, value] of Object.entries(data)) expect(result.data.get(key)).toBe(value);
+  });
+
+  it('heals from a shared result up to the missing HP', async () => {
+    const state = hurt();
+    const context = new EffectContext(state, 'card_1', null, new Map([['dealt', 12]]), new RecordingCoordinator({ state, dispatch: () => {} }), null);
+    const [effect] = effects({ type: 'special', target: 'self', subtype: 'healFromDamage', modifiers: { metadata: { heal_from_effect: 'dealt' } } });
+    const result = await new SpecialStrategy(LoggingService.instance, counter(), HACKS).apply(effect!, context);
+    expect(result.actions).toEqual([GameAction.heal({ healing: 5 })]);
+  });
+
+  it('clones to the discard pile, a clone of a clone pointing to the first card', async () => {
+    const clone = savedCard('card_1').copyWith({ clonedFromInstanceId: 'origin' });
+    const state = stateInCombat({ hand: [clone, savedCard('b'), savedCard('c')], discard: [savedCard('x'), savedCard('y')] });
+    const { result } = await special(state, { target: 'discard', subtype: 'cloneSelf' });
+    const deck = result.actions[0];
+    if (deck?.kind !== 'updateDeckState') throw new Error('no deck action');
+    expect([deck.handCardIds, deck.discardPileCardIds, deck.discardPileCards.at(-1)?.clonedFromInstanceId]).toEqual([
+      ['card_1', 'b', 'c'],
+      ['x', 'y', 'id-1'],
+      'origin',
+    ]);
+  });
+
+  it.each([
+    [3, 'Choose 2 cards to add to your hand'],
+    [0, 'Choose a card to add to your hand'],
+  ])('retrieveFromDiscard with amount %i asks "%s"', async (amount, title) => {
+    const state = hurt();
+    const coordinator = new RecordingCoordinator({ state, dispatch: () => {} });
+    coordinator.cardAnswer = ['y'];
+    const { result } = await special(state, { target: 'self', subtype: 'retrieveFromDiscard', amount }, 'card_1', coordinator);
+    expect(coordinator.callsOf('selectCards')[0]?.[0]).toBe(title);
+    const deck = result.actions[0];
+    expect(deck?.kind === 'updateDeckState' && [deck.handCardIds, deck.discardPileCardIds]).toEqual([['card_1', 'b', 'c', 'y'], ['x']]);
+  });
+
+  it('applies the player effect Sharp with its badge', async () => {
+    const { result } = await special(stateInCombat(), { target: 'self', subtype: 'applyPlayerEffect', amount: 3, modifiers: { metadata: { effect_name: 'sharp' } } });
+    const [effect, badge] = result.actions;
+    expect(effect?.kind === 'addPlayerActiveEffect' && [effect.effect.name, effect.effect.iconName, effect.effect.colorHex]).toEqual(['Sharp', 'push_pin', '#E65100']);
+    expect(badge?.kind === 'addUIEffect' && badge.effect.metadata?.['description']).toBe('When hit, deal 3 damage back to attacker');
+  });
+
+  it('takes the Motivation path for a temporary modifier named Motivation', async () => {
+    const { result, coordinator } = await special(stateInCombat(), {
+      target: 'self',
+      subtype: 'applyTemporaryModifier',
+      amount: 2,
+      modifiers: { metadata: { modifierType: 'damage', ui_name: 'Temporary Motivation' } },
+    });
+    expect(kinds(result.actions)).toEqual(['addGlobalDamageModifier', 'addGlobalBlockModifier', 'addPlayerActiveEffect']);
+    expect(coordinator.callsOf('updateMotivationEffects')).toEqual([[2, true]]);
+  });
+
+  it('keeps one Grateful badge for two reward options', async () => {
+    const { manager } = await startManager({ stored: stateInCombat() });
+    const coordinator = new RecordingCoordinator(manager);
+    const service = new CardEffectService({ logDamage: () => {}, logBlock: () => {} }, manager, coordinator);
+    for (let i = 0; i < 2; i++) {
+      coordinator.uiEffects = manager.state.combat!.playerCombat.activeEffects;
+      await service.executeEffects(effects({ type: 'special', target: 'self', subtype: 'increaseRewardOptions', amount: 1 }), 'card_1', null);
+    }
+    const badges = manager.state.combat!.playerCombat.activeEffects;
+    expect(badges.map((badge) => [badge.name, badge.amount, badge.metadata?.['description']])).toEqual([
+      ['Grateful', 2, '+2 reward options at end of combat'],
+    ]);
+    expect(manager.state.combat!.bonusRewardChoices).toBe(2);
+  });
+
+  it('lets a prevented damage effect use a Dodge stack instead of dealing damage', async () => {
+    const state = stateInCombat();
+    const coordinator = new RecordingCoordinator({ state, dispatch: () => {} });
+    const { manager } = await startManager({ stored: state });
+    const service = new CardEffectService({ logDamage: () => {}, logBlock: () => {} }, manager, coordinator);
+    await service.executeEffects(
+      effects({ type: 'special', target: 'self', subtype: 'preventDamage' }, { type: 'damage', target: 'single', amount: 5 }),
+      'card_1',
+      'enemy_1',
+    );
+    expect(coordinator.callsOf('removePreventDamageEffect')).toHaveLength(1);
+    expect(manager.state.combat?.enemies.get('enemy_1')?.currentHp).toBe(20);
   });
 });
