@@ -132,10 +132,9 @@ export function CalendarWidget() {
               maxHeight: 260,
               color: 'rgba(255,255,255,0.5)',
               '& .MuiDayCalendar-weekDayLabel': { color: '#fff', height: 20 },
-              '& .MuiPickersDay-root:not(.Mui-selected)': { color: 'rgba(255,255,255,0.5)', m: '2px' },
-              '& .MuiPickersDay-root.MuiPickersDay-dayOutsideMonth:not(.Mui-selected)': { color: 'rgba(255,255,255,0.5)' },
-              '& .MuiPickersDay-today': { borderColor: 'transparent', bgcolor: 'rgba(3,124,118,0.3)' },
-              '& .MuiPickersDay-root.Mui-selected': { bgcolor: PRIMARY, color: '#fff' },
+              '& .MuiPickerDay-root': { color: 'rgba(255,255,255,0.5)', m: '2px' },
+              '& .MuiPickerDay-root.MuiPickerDay-today': { borderColor: 'transparent', bgcolor: 'rgba(3,124,118,0.3)' },
+              '& .MuiPickerDay-root.MuiPickerDay-selected, & .MuiPickerDay-root.Mui-selected': { bgcolor: PRIMARY, color: '#fff' },
             }}
           />
         </LocalizationProvider>
