@@ -146,6 +146,25 @@ describe('ticking a row', () => {
   });
 });
 
+describe('the streak of a repeating task row', () => {
+  it.each([
+    { streak: 9, texts: ['streak: 9'], absent: ['speed', 'MAX'] },
+    { streak: 10, texts: ['streak: 10', '1'], absent: ['MAX'] },
+    { streak: 50, texts: ['streak: 50', '5', 'MAX'], absent: [] },
+  ])('$streak completed days in a row show $texts', async ({ streak, texts, absent }) => {
+    const today = selectedToday();
+    const daily = RecurrenceRule.parse('FREQ=DAILY');
+    const history = Array.from({ length: streak }, (_, i) =>
+      task(`walk-${i}`, { title: 'Walk', routineId: 'walk', date: today.addDays(-(i + 1)), isCompleted: true, recurrenceRule: daily }),
+    );
+    renderPage(gameState({ selectedDay: today, tasks: history, routines: [routine('walk', 'task', { title: 'Walk', startDate: today.addDays(-(streak + 1)) })] }));
+    const subtitle = within(await screen.findByTestId('task-subtitle'));
+    for (const text of texts) expect(subtitle.getByText(text)).toBeDefined();
+    for (const text of absent) expect(subtitle.queryByText(text)).toBeNull();
+    expect(subtitle.getByText('every day')).toBeDefined();
+  });
+});
+
 describe('virtue and weekly goal buttons', () => {
   it('a virtue "+" raises its counter and AP; two taps before a rebuild count twice', async () => {
     const today = selectedToday();
@@ -246,6 +265,15 @@ describe('toggles and sections', () => {
     expect(rowOf('Done').closest('[data-animating="out"]')).not.toBeNull();
     await waitFor(() => expect(screen.queryByText('Done')).toBeNull(), { timeout: 2000 });
     expect(screen.getByText('Open')).toBeDefined();
+  });
+
+  it('the weekly goals\' criterion menu offers the task criteria and keeps the direction', async () => {
+    const today = selectedToday();
+    const { manager } = renderPage(gameState({ selectedDay: today, routines: [routine('g', 'flexible', { title: 'Run' })] }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sort Weekly Flexible Goals by' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['AP Value', 'Start Date', 'A-Z', 'Completed']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'A-Z' }));
+    expect(manager.state.ui.flexibleGoalSortConfig).toMatchObject({ criterion: 'alphabetical', direction: 'descending' });
   });
 
   it('a sort arrow dispatches the opposite direction for its section', async () => {
