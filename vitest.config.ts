@@ -28,6 +28,7 @@ const zoneSensitive = [
   'src/state/records/game_state.test.ts',
   'src/state/records/saved_game_fixture.test.ts',
   'src/data/achievement_checker.test.ts',
+  'src/models/card_text/card_text.test.ts',
 ];
 
 const zones = [
