@@ -184,7 +184,6 @@ interface ListMemory {
  * Collapsing or expanding a section, and switching show-completed, slide the affected rows out or in.
  */
 export function TaskListWidget() {
-  const container = useContainer();
   const initialized = useAtomValue(useAtomValue(initializationProvider).stateAtom);
   const loaded = useAtomValue(gameStateLoadedProvider);
   const grouped = useAtomValue(groupedAndSortedTasksProvider);
