@@ -2,7 +2,16 @@
 // the service's wire form (the HTTP service or the in-memory twin).
 import { DatabaseException } from './database_exception';
 import { checkFieldPath, checkId, checkLimit, collectionId, documentId } from './document_paths';
-import { decodeData, encodeData, encodeFilterValue, type DocumentData, type WireMap, type WireValue } from './document_wire';
+import {
+  decodeData,
+  decodeDataWith,
+  encodeData,
+  encodeFilterValue,
+  type DecodeOptions,
+  type DocumentData,
+  type WireMap,
+  type WireValue,
+} from './document_wire';
 
 export interface WireDocument {
   readonly id: string;
@@ -71,6 +80,11 @@ export class DocumentSnapshot {
   /** A fresh copy of the document's data, or null when it does not exist. */
   data(): DocumentData | null {
     return this._data === null ? null : decodeData(this._data);
+  }
+
+  /** A fresh copy of the document's data read in one pass as `options` say, or null when it does not exist. */
+  dataWith(options: DecodeOptions): DocumentData | null {
+    return this._data === null ? null : decodeDataWith(this._data, options);
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseException } from './database_exception';
-import { decodeData, encodeData, encodeFilterValue } from './document_wire';
+import { decodeData, decodeDataWith, encodeData, encodeFilterValue } from './document_wire';
 import { FieldValue } from './field_value';
 import { thrown } from '../testing/rejection';
 import { Timestamp } from './timestamp';
@@ -73,5 +73,30 @@ describe('document wire form', () => {
     ['a filter value', () => encodeFilterValue([new Map()], 'gear.arms'), 'gear.arms[0]'],
   ])('names the place of %s it cannot store', (_case, encode, place) => {
     expect(thrown(encode, DatabaseException).message).toContain(`"${place}"`);
+  });
+});
+
+describe('document data read in one pass', () => {
+  const stamp = { $korvane: 'timestamp', millis: 7 };
+  const options = { timestamp: (value: Timestamp) => `at ${value.toMillis()}`, maxDepth: 3, tooDeep: () => new Error('too deep') };
+  /** A list inside `levels` maps. */
+  const under = (levels: number, value: unknown): Record<string, unknown> => (levels === 0 ? { v: value } : { n: under(levels - 1, value) });
+
+  it.each([
+    ['time stamps in maps and lists, one in a list of lists kept', { a: stamp, l: [stamp, { b: stamp }, [stamp]] }, { a: 'at 7', l: ['at 7', { b: 'at 7' }, [Timestamp.fromMillis(7)]] }],
+    ['a list of lists at the deepest level allowed, not read into', under(1, [[[[1]]]]), under(1, [[[[1]]]])],
+    ['a key that names the prototype, kept as an own key', JSON.parse('{"__proto__":{"x":1}}') as Record<string, unknown>, JSON.parse('{"__proto__":{"x":1}}') as Record<string, unknown>],
+  ])('reads %s', (_, wire, expected) => {
+    const read = decodeDataWith(wire, options);
+    expect(read).toEqual(expected);
+    expect(Object.keys(read)).toEqual(Object.keys(expected));
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+  });
+
+  it.each([
+    ['a value below the deepest level', under(3, 1)],
+    ['a list of lists below it', under(2, [[1]])],
+  ])('refuses %s', (_, wire) => {
+    expect(() => decodeDataWith(wire, options)).toThrow('too deep');
   });
 });

@@ -158,3 +158,40 @@ export function decodeData(wire: Readonly<Record<string, unknown>>): DocumentDat
   for (const key of Object.keys(wire)) setOwn(out, key, decodeValue(wire[key]));
   return out;
 }
+
+/** How `decodeDataWith` reads a document: its own form of a time stamp, and how deep values may lie. */
+export interface DecodeOptions {
+  /** A time stamp in a map at any depth or directly in a list; one in a list inside a list stays a `Timestamp`. */
+  readonly timestamp: (value: Timestamp) => unknown;
+  /** The most keys and indices on the way to a value (lists inside lists are not counted into). */
+  readonly maxDepth: number;
+  /** The error for a value that lies deeper. */
+  readonly tooDeep: () => Error;
+}
+
+function decodeWith(value: unknown, depth: number, options: DecodeOptions): unknown {
+  if (depth > options.maxDepth) throw options.tooDeep();
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    const out = new Array<unknown>(value.length);
+    for (let index = 0; index < value.length; index += 1) {
+      const item: unknown = value[index];
+      if (!Array.isArray(item)) out[index] = decodeWith(item, depth + 1, options);
+      else if (depth + 1 > options.maxDepth) throw options.tooDeep();
+      else out[index] = item.map(decodeValue);
+    }
+    return out;
+  }
+  const record = value as Record<string, unknown>;
+  if (record[TAG_KEY] === 'timestamp' && typeof record.millis === 'number') {
+    return options.timestamp(Timestamp.fromMillis(record.millis));
+  }
+  const out: DocumentData = {};
+  for (const key of Object.keys(record)) setOwn(out, key, decodeWith(record[key], depth + 1, options));
+  return out;
+}
+
+/** Document data read from the wire in one pass, with time stamps in the form `options` gives them. */
+export function decodeDataWith(wire: Readonly<Record<string, unknown>>, options: DecodeOptions): DocumentData {
+  return decodeWith(wire, 0, options) as DocumentData;
+}

@@ -16,7 +16,7 @@ import {
   UNREADABLE_STATE_PREFIX,
 } from './storage_keys';
 import { MAX_NESTING_DEPTH, pathBeyondNestingLimit } from './state_nesting';
-import { convertTimestampsToStrings } from './timestamp_conversion';
+import { timestampToLocalIso, tooDeep } from './timestamp_conversion';
 import { changedFields } from './changed_fields';
 import { jsonText } from './json_text';
 
@@ -278,20 +278,20 @@ export class GameStateRepository extends BaseRepository {
         this._logger.i(LogComponent.persistence, '📊 Document does not exist');
         return null;
       }
-      const data = snapshot.data();
-      if (data === null || Object.keys(data).length === 0) {
-        this._logger.w(LogComponent.persistence, '⚠️ Document exists but contains no data');
-        return null;
-      }
-      let converted: StateJson;
+      let converted: StateJson | null;
       try {
-        converted = convertTimestampsToStrings(data);
+        // Read from the wire and converted in one pass: time stamps as local ISO text, the depth checked.
+        converted = snapshot.dataWith({ timestamp: timestampToLocalIso, maxDepth: MAX_NESTING_DEPTH, tooDeep });
       } catch (error) {
         if (!(error instanceof DataCorruptionException)) throw error;
         this._logger.e(LogComponent.persistence, '❌ Cloud state cannot be converted', error, stackOf(error));
-        const raw: StateJson = { ...data };
+        const raw: StateJson = { ...snapshot.data() };
         delete raw[METADATA_KEY];
         return unreadable(error.message, () => JSON.stringify(raw));
+      }
+      if (converted === null || Object.keys(converted).length === 0) {
+        this._logger.w(LogComponent.persistence, '⚠️ Document exists but contains no data');
+        return null;
       }
       const metadata = converted[METADATA_KEY];
       if (isJsonMap(metadata)) {
