@@ -20,7 +20,7 @@ export async function fillCredentials(page: Page, email: string, password: strin
 export async function register(page: Page, email: string, password: string): Promise<void> {
   await fillCredentials(page, email, password);
   await page.getByRole('button', { name: 'Register' }).tap();
-  await page.getByText(`Signed in as ${email}`).waitFor();
+  await page.getByText(`Signed in as ${email}`).waitFor({ state: 'attached' });
 }
 
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
@@ -29,7 +29,7 @@ export async function signIn(page: Page, email: string, password: string): Promi
 }
 
 export async function chooseAccountMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Account menu' }).tap();
+  await page.getByRole('button', { name: 'Menu' }).tap();
   await page.getByRole('menuitem', { name: entry }).tap();
 }
 

@@ -108,7 +108,7 @@ export function CustomAppBar({ title, actions, menuButton }: CustomAppBarProps) 
   };
 
   return (
-    <AppBar position="sticky" elevation={0} sx={{ bgcolor: title === 'Checklist' ? TEAL : '#000', color: '#fff' }}>
+    <AppBar position="sticky" elevation={0} sx={{ bgcolor: title === 'Checklist' ? TEAL : '#000', color: '#fff', overflow: 'hidden' }}>
       <Box
         data-testid="app-bar-tap-area"
         onClick={handleTap}

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { visuallyHidden } from '@mui/utils';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { gameStateLoadedProvider } from '../../providers/game_state_flags';
@@ -80,7 +81,6 @@ export function CredDisplayWidget({ fontSize }: { readonly fontSize: number }) {
       <Box
         ref={box}
         role="button"
-        aria-label={`Creds: ${creds}`}
         onPointerDown={(event) => {
           event.stopPropagation();
           setInfoAt(event.clientY / window.innerHeight);
@@ -88,6 +88,9 @@ export function CredDisplayWidget({ fontSize }: { readonly fontSize: number }) {
         onClick={(event) => event.stopPropagation()}
         sx={{ display: 'inline-flex', alignItems: 'center', color: CRED_GREEN, fontSize, cursor: 'pointer' }}
       >
+        <Box component="span" sx={visuallyHidden}>
+          Creds
+        </Box>
         <Box component="span" sx={{ fontWeight: 700 }}>
           $
         </Box>

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
+import { visuallyHidden } from '@mui/utils';
 import type { ScreenPoint } from '../../providers/ap_animation_providers';
 import { baseMomentumProvider, currentMomentumProvider, inCombatOnPlayTabProvider } from '../../providers/frame_state_providers';
 import { useAtomValue } from '../../providers/provider_container';
@@ -22,7 +23,6 @@ export function MomentumDisplayWidget({ iconSize, fontSize, changeFontSize, colo
   return (
     <Box
       role="button"
-      aria-label={`Momentum: ${shown}`}
       onPointerDown={(event) => {
         event.stopPropagation();
         onTap({ x: event.clientX, y: event.clientY });
@@ -30,6 +30,9 @@ export function MomentumDisplayWidget({ iconSize, fontSize, changeFontSize, colo
       onClick={(event) => event.stopPropagation()}
       sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, color, fontSize, cursor: 'pointer' }}
     >
+      <Box component="span" sx={visuallyHidden}>
+        Momentum
+      </Box>
       <Icon aria-hidden sx={{ fontSize: iconSize }}>
         speed
       </Icon>

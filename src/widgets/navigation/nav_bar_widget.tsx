@@ -213,9 +213,10 @@ export function NavBarWidget() {
   ];
 
   const label = { fontFamily: CONTHRAX_FAMILY, fontSize: 10, '&.Mui-selected': { fontSize: 10 } };
-  const item = (name: string, icon: string, onClick: () => void, dot = false, key = name) => (
+  const item = (name: string, icon: string, onClick: () => void, value: number, dot = false, key = name) => (
     <BottomNavigationAction
       key={key}
+      value={value}
       label={name}
       icon={<Dot show={dot}><Icon aria-hidden>{icon}</Icon></Dot>}
       onClick={onClick}
@@ -224,7 +225,7 @@ export function NavBarWidget() {
   );
 
   return (
-    <Box data-testid="nav-bar-shell" sx={{ minHeight: '100dvh', bgcolor: '#02081c', pb: sheetVisible ? 0 : `${BAR_HEIGHT}px` }}>
+    <Box data-testid="nav-bar-shell" sx={{ minHeight: '100dvh', bgcolor: '#02081c', overflowX: 'clip', pb: sheetVisible ? 0 : `${BAR_HEIGHT}px` }}>
       <Box key={`${playShown}-${playTab.mode}`}>
         {pages.map(({ tab, page }) => (
           <TabPanel key={tab} visible={tab === currentTab || (tab === 'map' && currentTab === 'play' && !playShown)}>
@@ -238,12 +239,12 @@ export function NavBarWidget() {
         sx={{ display: sheetVisible ? 'none' : 'block', position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 1200 }}
       >
         <BottomNavigation value={position} showLabels sx={{ height: BAR_HEIGHT, bgcolor: '#000' }}>
-          {item('Checklist', 'checklist', () => select(0))}
-          {item('Map', 'map', () => select(1))}
-          {playShown ? item(playTab.title, 'play_arrow', () => select(2), false, 'play') : null}
-          {item('Gear', 'build', pressGear, gearDot)}
-          {item('Codex', 'menu_book', pressCodex)}
-          {item('Progress', 'emoji_events', pressProgress, progressDot)}
+          {item('Checklist', 'checklist', () => select(0), 0)}
+          {item('Map', 'map', () => select(1), 1)}
+          {playShown ? item(playTab.title, 'play_arrow', () => select(2), 2, false, 'play') : null}
+          {item('Gear', 'build', pressGear, positionOfTab('gear', playShown) ?? 2, gearDot)}
+          {item('Codex', 'menu_book', pressCodex, positionOfTab('codex', playShown) ?? 3)}
+          {item('Progress', 'emoji_events', pressProgress, positionOfTab('progress', playShown) ?? 4, progressDot)}
         </BottomNavigation>
       </Box>
       {openMenu === 'gear' ? (

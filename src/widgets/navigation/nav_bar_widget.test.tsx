@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { gameStateManagerProvider } from '../../providers/game_state_providers';
+import { overlayDismissalProvider } from '../../providers/overlay_dismissal_provider';
+import { GameAction } from '../../state/actions/game_action';
+import { PlayTabState, type PlayMode } from '../../state/records/play_tab_state';
+import { appTestSetup } from '../../testing/app_support';
+import { renderApp } from '../../testing/render_support';
+
+beforeAll(async () => {
+  await import('../../views/signed_in_view');
+});
+
+afterEach(cleanup);
+
+const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+async function shell() {
+  const setup = appTestSetup();
+  await setup.platform.auth.createUserWithEmailAndPassword('shell@example.com', 'secret-1');
+  const { history } = renderApp(setup);
+  const nav = await screen.findByRole('navigation', { name: 'Main navigation' });
+  await frame();
+  const manager = setup.container.read(gameStateManagerProvider);
+  const tap = (name: string) => fireEvent.click(within(nav).getByRole('button', { name }));
+  const labels = () => within(nav).getAllByRole('button').map((button) => button.textContent?.replace(/^[a-z_]+/, ''));
+  const back = () => act(() => history.back(1));
+  const enterRoom = async (mode: PlayMode) => {
+    act(() => manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode }) })));
+    await frame();
+    await frame();
+  };
+  return { setup, manager, nav, tap, labels, back, enterRoom, history };
+}
+
+describe('NavBarWidget', () => {
+  it('shows five tabs and switches to the play tab when a room opens', async () => {
+    const { manager, labels, enterRoom } = await shell();
+    expect(labels()).toEqual(['Checklist', 'Map', 'Gear', 'Codex', 'Progress']);
+    await enterRoom('combat');
+    expect(labels()).toEqual(['Checklist', 'Map', 'Combat', 'Gear', 'Codex', 'Progress']);
+    expect(manager.state.ui.currentTab).toBe('play');
+  });
+
+  it.each([
+    ['combat', 'Resolve the current combat before switching tabs.'],
+    ['event', 'Resolve the current event interaction before switching tabs.'],
+    ['rewards', 'Resolve the current rewards interaction before switching tabs.'],
+  ] as const)('keeps the player in the %s room when Checklist is tapped', async (mode, text) => {
+    const { manager, tap, enterRoom } = await shell();
+    await enterRoom(mode);
+    tap('Checklist');
+    await screen.findByText(text);
+    expect(manager.state.ui.currentTab).toBe('play');
+    tap('Progress');
+    expect(manager.state.ui.currentTab).toBe('progress');
+  });
+
+  it('lets the player leave a shop, and the play tab ending moves the player to the map', async () => {
+    const { manager, tap, enterRoom } = await shell();
+    await enterRoom('shop');
+    tap('Checklist');
+    expect(manager.state.ui.currentTab).toBe('checklist');
+    tap('Shop');
+    await enterRoom('idle');
+    expect(manager.state.ui.currentTab).toBe('map');
+  });
+
+  it('toggles the gear menu with the gear item, and a back press closes it before walking the history', async () => {
+    const { manager, tap, back } = await shell();
+    tap('Map');
+    tap('Gear');
+    expect(screen.getByRole('menu', { name: 'Gear views' })).toBeDefined();
+    tap('Gear');
+    expect(screen.queryByRole('menu', { name: 'Gear views' })).toBeNull();
+    tap('Gear');
+    back();
+    expect(screen.queryByRole('menu', { name: 'Gear views' })).toBeNull();
+    expect(manager.state.ui.currentTab).toBe('gear');
+    back();
+    expect(manager.state.ui.currentTab).toBe('map');
+    back();
+    expect([manager.state.ui.currentTab, manager.state.ui.tabHistory]).toEqual(['checklist', []]);
+  });
+
+  it('closes a registered overlay on back before anything else', async () => {
+    const { setup, manager, tap, back } = await shell();
+    tap('Codex');
+    tap('Progress');
+    let closed = 0;
+    setup.container.read(overlayDismissalProvider).registerOverlay(() => (closed += 1));
+    back();
+    expect([closed, manager.state.ui.currentTab]).toEqual([1, 'progress']);
+    back();
+    await waitFor(() => expect(manager.state.ui.currentTab).toBe('codex'));
+  });
+});
