@@ -114,6 +114,24 @@ describe('DamageStrategy', () => {
     expect(coordinator.callsOf('showFloatingText')).toEqual(texts);
   });
 
+  it('with Neosteel Jaws equipped applies each debuff again after the blow', async () => {
+    const target = vulnerable('enemy_1').copyWith({
+      activeEffects: [
+        new EnemyActiveEffect({ name: 'Vulnerable', turnsRemaining: 2, value: 50 }),
+        new EnemyActiveEffect({ name: 'Poison', turnsRemaining: 3, value: 3 }),
+      ],
+    });
+    const base = stateInCombat({ enemies: [target] });
+    const state = base.copyWith({ equipment: base.equipment.copyWith({ equippedEquipment2: 'neosteel_jaws_1700000000000' }) });
+    const actions = (await run(state, { type: 'damage', target: 'single', amount: 2 }, 'enemy_1').result).actions;
+    expect(kinds(actions)).toEqual(['damageEnemy', 'applyEnemyStatusEffect', 'applyEnemyStatusEffect']);
+    const applied = actions.flatMap((a) => (a.kind === 'applyEnemyStatusEffect' ? [[a.effect.name, a.effect.turnsRemaining, a.effect.value]] : []));
+    expect(applied).toEqual([
+      ['Vulnerable', 1, 50],
+      ['Poison', 3, 4],
+    ]);
+  });
+
   it('fails without a target and for one not in the combat', async () => {
     const alone = stateInCombat({ enemies: [enemyState('enemy_1', 'drone1', 0)] });
     expect((await run(alone, { type: 'damage', target: 'single', amount: 3 }, null).result).error).toBe('No valid target for damage');
