@@ -1,6 +1,6 @@
 // Rules of other parts of the game that the state manager's start-up load needs: the enemy category of a resumed
 // combat and the layout of a run map rebuilt from its seed. They are installed here by the parts that own them.
-import type { MapGenerator } from '../../models/map_generator';
+import { MapGenerator } from '../../models/map_generator';
 
 export type EnemyCategory = 'monster' | 'elite' | 'boss';
 
@@ -15,5 +15,12 @@ export interface ManagerRules {
   readonly generateMap?: MapGenerationRule;
 }
 
+/** A run map generated from the seed. */
+function generateMap(seed: number, isFirstTimePlayer: boolean): MapGenerator {
+  const map = new MapGenerator({ seed });
+  map.generateMap({ seed, isFirstTimePlayer });
+  return map;
+}
+
 /** The rules in use. */
-export const managerRules: ManagerRules = Object.freeze({});
+export const managerRules: ManagerRules = Object.freeze({ generateMap });
