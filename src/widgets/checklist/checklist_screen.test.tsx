@@ -270,7 +270,7 @@ describe('toggles and sections', () => {
   it('the weekly goals\' criterion menu offers the task criteria and keeps the direction', async () => {
     const today = selectedToday();
     const { manager } = renderPage(gameState({ selectedDay: today, routines: [routine('g', 'flexible', { title: 'Run' })] }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Sort Weekly Flexible Goals by' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Sort Weekly Flexible Goals by/ }));
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['AP Value', 'Start Date', 'A-Z', 'Completed']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'A-Z' }));
     expect(manager.state.ui.flexibleGoalSortConfig).toMatchObject({ criterion: 'alphabetical', direction: 'descending' });
