@@ -30,13 +30,15 @@ function sourceFingerprint(): string {
 
 /** Builds the app into a cache folder once per source state and returns the folder. */
 export function builtApp(): string {
-  const outDir = join(cacheDir, sourceFingerprint());
+  const outDir = join(cacheDir, `production-${sourceFingerprint()}`);
   if (existsSync(join(outDir, 'index.html'))) return outDir;
   mkdirSync(cacheDir, { recursive: true });
   const staging = mkdtempSync(join(cacheDir, 'build-'));
+  // The test runner's NODE_ENV ("test") would otherwise give React's development build, with StrictMode's doubled effects.
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', staging], {
     cwd: root,
     encoding: 'utf8',
+    env: { ...process.env, NODE_ENV: 'production' },
   });
   if (build.status !== 0) throw new Error(`vite build failed:\n${build.stdout}\n${build.stderr}`);
   try {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryHistory, NavigatorState } from './navigator';
+import { MemoryHistory, NavigatorState, type HistoryPort } from './navigator';
 
 const page = (name: string) => () => name;
 
@@ -147,5 +147,63 @@ describe('overlays with a history entry', () => {
     history.back(1);
     expect(navigator.routes).toHaveLength(1);
     expect(onBack).not.toHaveBeenCalled();
+  });
+});
+
+/** A browser-like history: a back is reported only when `deliver` runs, as the browser's pop comes later. */
+class DeferredHistory implements HistoryPort {
+  readonly memory = new MemoryHistory();
+  private readonly _backs: number[] = [];
+
+  pushState(depth: number): void {
+    this.memory.pushState(depth);
+  }
+
+  back(steps: number): void {
+    this._backs.push(steps);
+  }
+
+  onPop(listener: (depth: number) => void): () => void {
+    return this.memory.onPop(listener);
+  }
+
+  /** Reports the oldest back; true when there was one. */
+  deliver(): boolean {
+    const steps = this._backs.shift();
+    if (steps !== undefined) this.memory.back(steps);
+    return steps !== undefined;
+  }
+}
+
+describe('history changes while the browser is still going back', () => {
+  it('holds a push made before the pop arrives, so an overlay opened again right after closing keeps its entry', () => {
+    const history = new DeferredHistory();
+    const navigator = new NavigatorState(page('home'), history);
+    const onBack = vi.fn();
+    navigator.pushOverlay(onBack)();
+    navigator.pushOverlay(onBack);
+    expect(history.memory.entries).toEqual([0, 1]);
+    history.deliver();
+    expect(history.memory.entries).toEqual([0, 1]);
+    history.memory.back(1);
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(history.memory.entries).toEqual([0]);
+  });
+
+  it('sends each back only after the pop of the one before, and ends on the home page', () => {
+    const history = new DeferredHistory();
+    const navigator = new NavigatorState(page('home'), history);
+    const back = vi.spyOn(history, 'back');
+    const closeSheet = navigator.pushOverlay(vi.fn());
+    const closeMenu = navigator.pushOverlay(vi.fn());
+    closeMenu();
+    navigator.pushOverlay(vi.fn())();
+    closeSheet();
+    expect(back).toHaveBeenCalledOnce();
+    while (history.deliver());
+    expect(back).toHaveBeenCalledTimes(3);
+    expect(history.memory.entries).toEqual([0]);
+    navigator.push(page('a'));
+    expect(history.memory.entries).toEqual([0, 1]);
   });
 });

@@ -78,12 +78,16 @@ type HistoryEntry =
   | { readonly kind: 'overlay'; readonly onBack: () => void; closed: boolean }
   | { readonly kind: 'guard' };
 
+type HistoryChange = { readonly kind: 'push'; readonly depth: number } | { readonly kind: 'back'; readonly steps: number };
+
 export class NavigatorState {
   private readonly _routes: BehaviorSubject<readonly PageRoute[]>;
   private readonly _home: () => ReactNode;
   private _nextKey = 1;
   /** Pops the browser will report for entries this navigator already removed itself. */
   private _ignoredPops = 0;
+  /** History changes held back until the pop of a back sent before them arrives. */
+  private _waiting: HistoryChange[] = [];
   private readonly _cancelPop: () => void;
   /** The entries above the home page's, oldest first; the browser's depth is their count. */
   private _entries: HistoryEntry[] = [];
@@ -147,9 +151,7 @@ export class NavigatorState {
         this._entries.pop();
         steps += 1;
       }
-      if (steps === 0) return;
-      this._ignoredPops += 1;
-      this._history.back(steps);
+      if (steps > 0) this._backIgnored(steps);
     };
   }
 
@@ -159,10 +161,7 @@ export class NavigatorState {
     for (const entry of this._entries) if (entry.kind === 'overlay') entry.closed = true;
     this._entries = [];
     this._routes.next([{ key: this._nextKey++, name, build }]);
-    if (extra > 0) {
-      this._ignoredPops += 1;
-      this._history.back(extra);
-    }
+    if (extra > 0) this._backIgnored(extra);
   }
 
   /** Replaces every page with a new home page, which starts with fresh state. */
@@ -182,8 +181,7 @@ export class NavigatorState {
       this._homeBack = null;
       if (this._entries.length === 1 && this._entries[0]?.kind === 'guard') {
         this._entries = [];
-        this._ignoredPops += 1;
-        this._history.back(1);
+        this._backIgnored(1);
       }
     };
   }
@@ -201,12 +199,38 @@ export class NavigatorState {
 
   private _pushEntry(entry: HistoryEntry): void {
     this._entries.push(entry);
-    this._history.pushState(this._entries.length);
+    this._send({ kind: 'push', depth: this._entries.length });
+  }
+
+  /** Goes back for entries this navigator removed itself; their pop is not acted on. */
+  private _backIgnored(steps: number): void {
+    this._send({ kind: 'back', steps });
+  }
+
+  // The browser goes back asynchronously: a push sent before the pop arrives would land on the entry that is being
+  // left, and a second back would go on from there. History changes therefore wait for the pop of a back sent
+  // before them (a sheet closing and another opening in one frame, or an effect run twice).
+  private _send(change: HistoryChange): void {
+    this._waiting.push(change);
+    this._sendWaiting();
+  }
+
+  private _sendWaiting(): void {
+    while (this._ignoredPops === 0 && this._waiting.length > 0) {
+      const change = this._waiting.shift() as HistoryChange;
+      if (change.kind === 'push') {
+        this._history.pushState(change.depth);
+      } else {
+        this._ignoredPops += 1;
+        this._history.back(change.steps);
+      }
+    }
   }
 
   private _onBrowserPop(depth: number): void {
     if (this._ignoredPops > 0) {
       this._ignoredPops -= 1;
+      this._sendWaiting();
       return;
     }
     const keep = Math.max(0, Math.min(this._entries.length, depth));

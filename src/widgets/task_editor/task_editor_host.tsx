@@ -1,14 +1,14 @@
 import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
+import { useBackClose } from '../../routing/navigator_view';
 import { TaskSheet } from './task_sheet';
-import { useBackClose } from './task_sheet_overlays';
 import { closeTaskEditor, taskEditorRequestProvider, type OpenTaskEditorRequest } from './task_editor_request';
 
 function OpenTaskSheet({ request }: { readonly request: OpenTaskEditorRequest }) {
   const container = useContainer();
   const close = () => closeTaskEditor(container, request);
-  useBackClose(close);
+  useBackClose(true, close);
   return <TaskSheet selectedDay={request.selectedDay} initialTaskType={request.initialTaskType} task={request.task} onClose={close} />;
 }
 

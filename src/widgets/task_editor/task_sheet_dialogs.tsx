@@ -39,7 +39,7 @@ export function CalendarDialog({ initial, today, minDate, label, onClose, action
   const primary = theme.palette.primary.main;
   const buttonText = { fontFamily: CONTHRAX_FAMILY, fontSize: 16, fontWeight: 700, color: '#fff', textTransform: 'none' } as const;
   return (
-    <Dialog open onClose={() => onClose(null)} aria-label={label} slotProps={{ paper: { sx: { bgcolor: background, color: '#fff' } } }}>
+    <Dialog open onClose={() => onClose(null)} slotProps={{ paper: { 'aria-label': label, sx: { bgcolor: background, color: '#fff' } } }}>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
         <DateCalendar
           defaultValue={initial}
@@ -127,10 +127,9 @@ export function FollowUpInfoDialog({ rule, onClose }: { readonly rule: Recurrenc
     <Dialog
       open
       onClose={onClose}
-      aria-label={info.title}
       slotProps={{
         backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.54)' } },
-        paper: { sx: { bgcolor: '#212121', border: '1px solid rgba(255, 255, 255, 0.24)', borderRadius: '8px', m: 3, p: 2 } },
+        paper: { 'aria-label': info.title, sx: { bgcolor: '#212121', border: '1px solid rgba(255, 255, 255, 0.24)', borderRadius: '8px', m: 3, p: 2 } },
       }}
     >
       <Typography sx={{ fontFamily: CONTHRAX_FAMILY, fontSize: 16, fontWeight: 700, color: '#fff' }}>{info.title}</Typography>

@@ -4,7 +4,7 @@
 import Menu from '@mui/material/Menu';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../routing/navigator_view';
+import { useBackClose } from '../../routing/navigator_view';
 
 /** Closes the overlay with a choice, or with null for none. */
 export type CloseOverlay<T> = (value: T | null) => void;
@@ -17,16 +17,8 @@ interface OpenOverlay {
   readonly close: CloseOverlay<unknown>;
 }
 
-/** While mounted, the back gesture calls `onBack` (once) instead of going back a page. */
-export function useBackClose(onBack: () => void): void {
-  const navigator = useNavigator();
-  const latest = useRef(onBack);
-  latest.current = onBack;
-  useEffect(() => navigator.pushOverlay(() => latest.current()), [navigator]);
-}
-
 function BackClosable({ onBack, children }: { readonly onBack: () => void; readonly children: ReactNode }) {
-  useBackClose(onBack);
+  useBackClose(true, onBack);
   return children;
 }
 

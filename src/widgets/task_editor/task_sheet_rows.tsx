@@ -60,7 +60,8 @@ export function TaskSheetTextField({ value, onChange, hintText, enabled, maxLine
         color: '#fff',
         fontSize: 16,
         '& .MuiInputBase-input::placeholder': { ...TaskSheetStyles.hintTextStyle, opacity: 1 },
-        '& .Mui-disabled': { WebkitTextFillColor: '#fff' },
+        '&.Mui-disabled': { color: '#fff' },
+        '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: '#fff', color: '#fff' },
         '& .MuiInputBase-input': { p: 0 },
       }}
     />
