@@ -13,7 +13,8 @@ import { CardKeywordDefinitions } from '../../models/effects/card_keyword_defini
 import { startTimer, type CancelTimer } from '../../utils/clock';
 import { AvailableEarnedAPWidget } from '../displays/available_earned_ap_widget';
 import { CredDisplayWidget } from '../displays/cred_display_widget';
-import { DetailListDialog, type DetailListItem } from '../displays/detail_list_dialog';
+import type { DetailListItem } from '../common/item_detail_list_overlay';
+import { DetailListDialog, detailRow } from '../displays/detail_list_dialog';
 import { HpProviderWidget } from '../displays/hp_provider_widget';
 import { MomentumDisplayWidget } from '../displays/momentum_display_widget';
 import { GlitchTitle } from './glitch_title';
@@ -36,24 +37,14 @@ export interface CustomAppBarProps {
 export function momentumInfoItems(breakdown: readonly { routineName: string; streak: number; momentum: number }[]): DetailListItem[] | null {
   const keyword = CardKeywordDefinitions.getKeyword('momentum');
   if (keyword === null) return null;
-  const rows: DetailListItem[] = [
-    { id: keyword.keyword, title: `${keyword.displayName}:`, description: keyword.description, color: MOMENTUM_YELLOW },
-  ];
+  const rows = [detailRow(keyword.keyword, `${keyword.displayName}:`, keyword.description, MOMENTUM_YELLOW)];
   if (breakdown.length === 0) {
-    rows.push({
-      id: 'momentum_none',
-      title: 'No contributing routines',
-      description: 'Build a 10+ day streak on any routine to gain momentum.',
-      color: MOMENTUM_YELLOW,
-    });
+    rows.push(detailRow('momentum_none', 'No contributing routines', 'Build a 10+ day streak on any routine to gain momentum.', MOMENTUM_YELLOW));
   }
   for (const entry of breakdown) {
-    rows.push({
-      id: `momentum_${entry.routineName}`,
-      title: entry.routineName,
-      description: `Streak: ${entry.streak} tasks = ${entry.momentum} Momentum`,
-      color: MOMENTUM_YELLOW,
-    });
+    rows.push(
+      detailRow(`momentum_${entry.routineName}`, entry.routineName, `Streak: ${entry.streak} tasks = ${entry.momentum} Momentum`, MOMENTUM_YELLOW),
+    );
   }
   return rows;
 }

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { deviceNowMs, startPeriodicTimer, startTimer } from '../../utils/clock';
 import { SeededRandom } from '../../utils/seeded_random';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
+import { useTabVisible } from '../navigation/tab_visibility';
 
 const CHECK_MS = 500;
 const CHANCE_IN_100 = 15;
@@ -14,7 +15,9 @@ const LEVEL = 0.3;
 /** A heading that now and then glitches: every 500 ms a 15 in 100 chance of three 300 ms shifts, 100 ms apart. */
 export function GlitchTitle({ text, fontSize }: { readonly text: string; readonly fontSize: number }) {
   const [shift, setShift] = useState(0);
+  const visible = useTabVisible();
   useEffect(() => {
+    if (!visible) return;
     const random = new SeededRandom(deviceNowMs());
     const pending: (() => void)[] = [];
     const stop = startPeriodicTimer(CHECK_MS, () => {
@@ -30,8 +33,9 @@ export function GlitchTitle({ text, fontSize }: { readonly text: string; readonl
     return () => {
       stop();
       for (const cancel of pending) cancel();
+      setShift(0);
     };
-  }, []);
+  }, [visible]);
   const offset = shift * LEVEL * 4;
   return (
     <Box

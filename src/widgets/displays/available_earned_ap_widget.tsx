@@ -14,6 +14,7 @@ import { startTimer, type CancelTimer } from '../../utils/clock';
 import { paintAPGauge } from './ap_progress_bars_painter';
 import { FloatingAPChangeWidget } from './floating_ap_change_widget';
 import { scaledDelay } from './scaled_delay';
+import { useTabVisible } from '../navigation/tab_visibility';
 import { usePulse } from './use_pulse';
 
 const GAUGE_HEIGHT = 26;
@@ -79,6 +80,7 @@ export function AvailableEarnedAPWidget({ width }: { readonly width: number }) {
   const tapTimer = useRef<CancelTimer | null>(null);
   const mounted = useRef(false);
   const { scale, pulse, pulses } = usePulse();
+  const visible = useTabVisible();
 
   useEffect(() => {
     mounted.current = true;
@@ -95,6 +97,10 @@ export function AvailableEarnedAPWidget({ width }: { readonly width: number }) {
   // Change detection runs after each render that may carry a new total or a new announcement.
   useEffect(() => {
     if (!loaded || !ready || !container.read(appInitializedProvider)) return;
+    if (!visible) {
+      baseline.current = ap;
+      return;
+    }
     const record = container.read(apAnimationSourceDataProvider);
     const isNew = record !== null && !(lastConsumed.current?.equals(record) ?? false);
     const change = baseline.current === null ? 0 : ap - baseline.current;
@@ -115,7 +121,7 @@ export function AvailableEarnedAPWidget({ width }: { readonly width: number }) {
       });
     }
     baseline.current = ap;
-  }, [ap, announcement, loaded, ready, container, pulse]);
+  }, [ap, announcement, loaded, ready, visible, container, pulse]);
 
   const resetTaps = () => {
     taps.current = 0;

@@ -8,7 +8,8 @@ import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { appInitializedProvider } from '../../providers/startup_flags';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
-import { DetailListDialog } from './detail_list_dialog';
+import { useTabVisible } from '../navigation/tab_visibility';
+import { DetailListDialog, detailRow } from './detail_list_dialog';
 import { FloatingCredChangeWidget } from './floating_cred_change_widget';
 import { scaledDelay } from './scaled_delay';
 
@@ -23,14 +24,7 @@ interface AnimationDialogInfo {
   readonly top: number;
 }
 
-const CRED_INFO = [
-  {
-    id: 'creds',
-    title: 'Creds:',
-    description: 'Creds ($) are the in-game currency. Earn Creds through victories and events.',
-    color: CRED_GREEN,
-  },
-];
+const CRED_INFO = [detailRow('creds', 'Creds:', 'Creds ($) are the in-game currency. Earn Creds through victories and events.', CRED_GREEN)];
 
 /** The player's creds; a change after start-up floats over the display, a tap explains the currency. */
 export function CredDisplayWidget({ fontSize }: { readonly fontSize: number }) {
@@ -44,6 +38,7 @@ export function CredDisplayWidget({ fontSize }: { readonly fontSize: number }) {
   const mounted = useRef(false);
   const [running, setRunning] = useState<readonly AnimationDialogInfo[]>([]);
   const [infoAt, setInfoAt] = useState<number | null>(null);
+  const visible = useTabVisible();
 
   useEffect(() => {
     mounted.current = true;
@@ -61,6 +56,10 @@ export function CredDisplayWidget({ fontSize }: { readonly fontSize: number }) {
     if (!initialized) return log('[Cred Widget] Skipping animation - widget not initialized');
     if (!container.read(appInitializedProvider)) return log('[Cred Widget] Skipping animation - app not initialized');
     if (!container.read(gameStateLoadedProvider)) return log('[Cred Widget] Skipping animation - game state not loaded');
+    if (!visible) {
+      lastCreds.current = creds;
+      return;
+    }
     const previous = lastCreds.current;
     if (previous === null) log('[Cred Widget] First initialized value received - storing without animation');
     else if (previous === creds) log('[Cred Widget] No animation needed - no change or no previous value');
@@ -74,7 +73,7 @@ export function CredDisplayWidget({ fontSize }: { readonly fontSize: number }) {
       });
     }
     lastCreds.current = creds;
-  }, [creds, initialized, container]);
+  }, [creds, initialized, visible, container]);
 
   return (
     <>

@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Task } from '../../models/task';
+import { announceAPChange } from '../../providers/ap_animation_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { overlayDismissalProvider } from '../../providers/overlay_dismissal_provider';
+import { appInitializedProvider } from '../../providers/startup_flags';
 import { GameAction } from '../../state/actions/game_action';
 import { PlayTabState, type PlayMode } from '../../state/records/play_tab_state';
 import { appTestSetup } from '../../testing/app_support';
 import { renderApp } from '../../testing/render_support';
+import { DateTime } from '../../utils/date_time';
 
 beforeAll(async () => {
   await import('../../views/signed_in_view');
@@ -82,6 +86,20 @@ describe('NavBarWidget', () => {
     expect(manager.state.ui.currentTab).toBe('map');
     back();
     expect([manager.state.ui.currentTab, manager.state.ui.tabHistory]).toEqual(['checklist', []]);
+  });
+
+  it('flies an announced AP change once, from the gauge of the tab on screen', async () => {
+    const { setup, manager } = await shell();
+    setup.container.write(appInitializedProvider, true);
+    act(() => manager.dispatch(GameAction.createTask({ task: new Task({ id: 'walk', title: 'Walk', date: DateTime.now(), apValue: 3 }) })));
+    await frame();
+    act(() => {
+      announceAPChange(setup.container, { x: 50, y: 400 }, 3, false);
+      manager.dispatch(GameAction.completeTask({ taskId: 'walk' }));
+    });
+    await frame();
+    await frame();
+    expect(screen.getAllByTestId('floating-ap-change').map((number) => number.textContent)).toEqual(['+3']);
   });
 
   it('closes a registered overlay on back before anything else', async () => {

@@ -25,6 +25,7 @@ import { handleShellBackPress } from './back_press';
 import { BAR_HEIGHT, CodexViewSwitcher, GearSubMenu } from './bar_menus';
 import { positionOfTab, shouldShowPlayTabInNavBar, shownPosition, tabAtPosition } from './bar_positions';
 import { TabPage } from './tab_page';
+import { TabVisibilityContext } from './tab_visibility';
 
 type OpenMenu = 'gear' | 'codex' | null;
 
@@ -85,7 +86,7 @@ function TabPanel({ visible, children }: { readonly visible: boolean; readonly c
       hidden={!visible}
       sx={{ display: visible ? 'block' : 'none', animation: visible ? 'korvaneTabFade 200ms ease-in' : 'none', '@keyframes korvaneTabFade': { from: { opacity: 0 }, to: { opacity: 1 } } }}
     >
-      {children}
+      <TabVisibilityContext.Provider value={visible}>{children}</TabVisibilityContext.Provider>
     </Box>
   );
 }
