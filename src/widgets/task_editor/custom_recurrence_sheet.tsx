@@ -46,6 +46,8 @@ function Wheel({ label, items, index, onSettle }: WheelProps) {
   const list = useRef<HTMLDivElement>(null);
   const settle = useRef<CancelTimer | null>(null);
   const initialIndex = useRef(Math.max(0, index));
+  // Only the user turns the wheel: the scroll to the starting item settles nothing.
+  const turned = useRef(false);
 
   useEffect(() => {
     if (list.current !== null) list.current.scrollTop = initialIndex.current * ITEM_HEIGHT;
@@ -53,6 +55,7 @@ function Wheel({ label, items, index, onSettle }: WheelProps) {
   }, []);
 
   const onScroll = () => {
+    if (!turned.current) return;
     settle.current?.();
     settle.current = startTimer(SETTLE_MS, () => {
       const element = list.current;
@@ -73,6 +76,9 @@ function Wheel({ label, items, index, onSettle }: WheelProps) {
       role="listbox"
       aria-label={label}
       onScroll={onScroll}
+      onPointerDown={() => (turned.current = true)}
+      onTouchStart={() => (turned.current = true)}
+      onWheel={() => (turned.current = true)}
       sx={{
         flex: 1,
         height: ITEM_HEIGHT * VISIBLE_ITEMS,

@@ -393,3 +393,43 @@ describe('closing', () => {
     expect([history.entries, container.read(modalSheetVisibilityProvider)]).toEqual([[0], false]);
   });
 });
+
+describe('opening an item', () => {
+  it('locks the repetition of a repeating task, also while editing', () => {
+    const state = routineState('task');
+    const { open } = renderEditor(state);
+    open({ selectedDay: DAY, initialTaskType: 'task', task: state.progression.tasks.get('t') });
+    tap('Edit');
+    expect(sheet().queryByRole('button', { name: 'Repetition' })).toBeNull();
+    expect([sheet().getByLabelText('Repetition').textContent, sheet().queryByLabelText('Locked') !== null]).toEqual(['Every weeklock', true]);
+  });
+
+  it('lets a one-off task be given a repetition only once editing', async () => {
+    const opened = task('t', { date: DAY });
+    const { open } = renderEditor(gameState({ selectedDay: DAY, tasks: [opened] }));
+    open({ selectedDay: DAY, initialTaskType: 'task', task: opened });
+    expect(sheet().queryByRole('button', { name: 'Repetition' })).toBeNull();
+    tap('Edit');
+    await pick('Repetition', 'Every day');
+    expect(sheet().getByRole('button', { name: 'Repetition' }).textContent).toContain('Every day');
+  });
+
+  it('opens a task whose routine is gone as a task of its own, with its own display options', async () => {
+    const opened = task('t', { date: DAY, routineId: 'gone', previewDays: 4 });
+    const { open } = renderEditor(gameState({ selectedDay: DAY, tasks: [opened] }));
+    open({ selectedDay: DAY, initialTaskType: 'task', task: opened });
+    tap('Display options');
+    expect(sheet().getByLabelText('Advance notice').textContent).toBe('4 days');
+    expect(sheet().getByText('Scheduled Task/Routine')).toBeDefined();
+    tap('Edit');
+    await act(async () => tap('Advance notice'));
+    expect(within(screen.getByRole('menu')).queryAllByLabelText('Selected')).toEqual([]);
+  });
+
+  it('names a logged weekly-goal completion "Flexible Task Log"', () => {
+    const log = task('instance-r-1-0', { date: DAY, routineId: 'r', taskType: 'flexible_instance', isCompleted: true });
+    const { open } = renderEditor(routineState('flexible', [log]));
+    open({ selectedDay: DAY, initialTaskType: 'task', task: log });
+    expect(sheet().getByText('Flexible Task Log')).toBeDefined();
+  });
+});

@@ -325,6 +325,11 @@ export function TaskSheet({ onClose, ...params }: TaskSheetProps) {
     const start = formRef.current.startDate;
     const initial = new Date(start.year, start.month - 1, start.day);
     const today = TimeTravel.localNow;
+    const palette = theme.palette;
+    logger.w(
+      LogComponent.taskCrud,
+      `DATE PICKER THEME CHECK:\n  - backgroundColor: ${palette.background.default}\n  - dayShape type: circle\n  - todayBackgroundColor: ${palette.primary.main} at 30%\n  - dayBackgroundColor: transparent\n  - Primary color: ${palette.primary.main}`,
+    );
     logger.w(LogComponent.taskCrud, `Date picker debug:\n  - Today (TimeTravel): ${today.toString()}\n  - Initial date: ${initial.toString()}\n  - Start date (UTC): ${start.toString()}`);
     const day = await show<Date>((done) => (
       <CalendarDialog
