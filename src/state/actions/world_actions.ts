@@ -2,17 +2,36 @@
 import { action, defineActions } from './action_declaration';
 import { entity, int, optional, text, value } from './action_fields';
 import type { MapGenerator, MapPosition } from './action_record_types';
+import * as map from '../reducers/map_move_rules';
+import * as bosses from '../reducers/world_boss_rules';
+import * as pool from '../reducers/world_event_pool_rules';
+
+/** The world record's rules. */
+export const WorldReducers = Object.freeze({ ...map, ...bosses, ...pool });
 
 export const WORLD_ACTIONS = defineActions({
-  moveOnMap: action({ fields: { newPosition: value<MapPosition>('MapPosition'), apCost: int } }),
-  generateNewMap: action({ fields: { mapGenerator: entity<MapGenerator>('MapGenerator'), seed: optional(int) } }),
-  generateActIVMap: action({ fields: { seed: optional(int) } }),
-  markMapAnimationAsSeen: action({ fields: {} }),
-  defeatBoss: action({ fields: {} }),
-  resetBossDefeats: action({ fields: {} }),
-  markEventSeen: action({ fields: { eventId: text } }),
-  resetEventPool: action({ fields: {} }),
-  incrementEventDrawCounts: action({ fields: { drawnEventId: text } }),
-  clearForceSoloDevEvent: action({ fields: {} }),
-  markWetwareQuoteSeen: action({ fields: { quoteIndex: int } }),
+  moveOnMap: action({
+    fields: { newPosition: value<MapPosition>('MapPosition'), apCost: int },
+    reduce: (state, a) => WorldReducers.moveOnMap(state, a.newPosition, a.apCost),
+  }),
+  generateNewMap: action({
+    fields: { mapGenerator: entity<MapGenerator>('MapGenerator'), seed: optional(int) },
+    reduce: (state, a) => WorldReducers.generateNewMap(state, a.mapGenerator, a.seed),
+  }),
+  // The fixed map has no seed; the action's is not read.
+  generateActIVMap: action({ fields: { seed: optional(int) }, reduce: (state) => WorldReducers.generateActIVMap(state) }),
+  markMapAnimationAsSeen: action({ fields: {}, reduce: (state) => WorldReducers.markMapAnimationAsSeen(state) }),
+  defeatBoss: action({ fields: {}, reduce: (state) => WorldReducers.defeatBoss(state) }),
+  resetBossDefeats: action({ fields: {}, reduce: (state) => WorldReducers.resetBossDefeats(state) }),
+  markEventSeen: action({ fields: { eventId: text }, reduce: (state, a) => WorldReducers.markEventSeen(state, a.eventId) }),
+  resetEventPool: action({ fields: {}, reduce: (state) => WorldReducers.resetEventPool(state) }),
+  incrementEventDrawCounts: action({
+    fields: { drawnEventId: text },
+    reduce: (state, a) => WorldReducers.incrementEventDrawCounts(state, a.drawnEventId),
+  }),
+  clearForceSoloDevEvent: action({ fields: {}, reduce: (state) => WorldReducers.clearForceSoloDevEvent(state) }),
+  markWetwareQuoteSeen: action({
+    fields: { quoteIndex: int },
+    reduce: (state, a) => WorldReducers.markWetwareQuoteSeen(state, a.quoteIndex),
+  }),
 });
