@@ -1,0 +1,100 @@
+// Which enemy a card is aimed at when the player did not pick one, and whether a card hits all enemies or needs one.
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
+import { CardEffectData } from '../../models/card_effect_data';
+import type { CardInstance } from '../../models/card_instance_model';
+import type { CombatSessionState } from '../../state/records/combat_state';
+import { SeededRandom } from '../../utils/seeded_random';
+import { getActiveToggleMode } from './active_toggle_mode';
+import type { CombatStateManager } from './combat_ports';
+
+const NO_HP_BOUND = 999999;
+
+function livingIds(combat: CombatSessionState | null): string[] {
+  if (combat === null) return [];
+  return [...combat.enemies.values()].filter((enemy) => enemy.currentHp >= 1).map((enemy) => enemy.instanceId);
+}
+
+export class CombatTargetingService {
+  private readonly _logger = LoggingService.instance;
+  private _currentTarget: string | null = null;
+
+  constructor(private readonly _manager: CombatStateManager) {}
+
+  get currentTarget(): string | null {
+    return this._currentTarget;
+  }
+
+  setCurrentTarget(enemyId: string | null): void {
+    this._currentTarget = enemyId;
+    this._logger.d(LogComponent.combatFlow, `Current target set to: ${enemyId}`);
+  }
+
+  getValidTargetId(): string | null {
+    const combat = this._manager.state.combat;
+    const living = livingIds(combat);
+    if (this._currentTarget !== null && living.includes(this._currentTarget)) return this._currentTarget;
+    if (living.length === 0 || combat === null) return null;
+    const byOrder = combat.enemyTurnOrder.find((id) => living.includes(id));
+    if (byOrder !== undefined) {
+      this._currentTarget = byOrder;
+      this._logger.d(LogComponent.combatFlow, `Auto-selecting target based on turn order: ${byOrder}`);
+    } else {
+      this._currentTarget = living[0] as string;
+      this._logger.d(LogComponent.combatFlow, `Auto-selecting target (fallback): ${this._currentTarget}`);
+    }
+    return this._currentTarget;
+  }
+
+  /** A living enemy chosen from the combat seed, the turn and the cards played, so a replay picks the same. */
+  getRandomEnemyId(): string | null {
+    const combat = this._manager.state.combat;
+    const living = livingIds(combat);
+    if (living.length === 0 || combat === null) return null;
+    const seed = combat.combatSeed + combat.turnNumber * 1009 + combat.playerCombat.cardsPlayedThisCombat;
+    return living[new SeededRandom(seed).nextInt(living.length)] as string;
+  }
+
+  getLowestHpEnemyId(): string | null {
+    const combat = this._manager.state.combat;
+    let lowest = NO_HP_BOUND;
+    let id: string | null = null;
+    for (const [key, enemy] of combat?.enemies ?? []) {
+      if (enemy.currentHp > 0 && enemy.currentHp < lowest) {
+        lowest = enemy.currentHp;
+        id = key;
+      }
+    }
+    this._logger.d(LogComponent.combatFlow, `Lowest HP enemy: ${id} (HP: ${lowest})`);
+    return id;
+  }
+
+  targetsAllEnemies(card: CardInstance): boolean {
+    try {
+      return this._scan(card, 'all');
+    } catch (error) {
+      this._logger.e(LogComponent.combatFlow, `Error checking if card targets all enemies: ${String(error)}`, error);
+      return false;
+    }
+  }
+
+  needsEnemyTargeting(card: CardInstance): boolean {
+    try {
+      return this._scan(card, 'single');
+    } catch (error) {
+      this._logger.d(LogComponent.combatFlow, `Error checking card targeting needs: ${String(error)}`);
+      return false;
+    }
+  }
+
+  private _scan(card: CardInstance, target: 'all' | 'single'): boolean {
+    const mode = getActiveToggleMode(this._manager.state.combat, card);
+    for (const map of card.card.effects) {
+      const toggle = map['toggleMode'];
+      if (mode !== null && typeof toggle === 'string' && toggle !== mode) continue;
+      const effect = CardEffectData.fromJson(map);
+      if (effect.target === target && (effect.type === 'damage' || effect.type === 'status')) return true;
+    }
+    return false;
+  }
+}
