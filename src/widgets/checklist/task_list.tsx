@@ -132,7 +132,7 @@ function SectionHeader({ section, expanded, config, mutedMode }: SectionHeaderPr
       </IconButton>
       <Box sx={{ flexGrow: 1 }} />
       <ButtonBase
-        aria-label={`Sort ${SECTION_TITLES[section]} by ${criterionLabel(config.criterion)}`}
+        aria-label={`Sort ${SECTION_TITLES[section]} by ${CRITERION_MENU_TEXT[config.criterion]}`}
         onClick={(event) => setMenuAnchor(event.currentTarget)}
         sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 13, fontWeight: 700, px: 0.5, minHeight: 32 }}
       >
