@@ -317,9 +317,13 @@ export class GameStatePersistence implements GameStatePersistencePort {
     this._info(`  - Tasks completed: ${progression.totalTasksCompleted}`);
     this._info(`  - Routines completed: ${progression.totalRoutinesCompleted}`);
     if (progression.tasks.size > 0) {
-      const ids = [...progression.tasks.keys()];
-      const more = ids.length > 5 ? `... (${ids.length - 5} more)` : '';
-      this._info(`  - Sample task IDs: ${ids.slice(0, 5).join(', ')}${more}`);
+      // The first five ids only: the map may hold thousands.
+      const ids: string[] = [];
+      for (const id of progression.tasks.keys()) {
+        if (ids.push(id) === 5) break;
+      }
+      const more = progression.tasks.size > 5 ? `... (${progression.tasks.size - 5} more)` : '';
+      this._info(`  - Sample task IDs: ${ids.join(', ')}${more}`);
     }
     if (progression.routines.size > 0) {
       this._info('\n📅 ROUTINE DETAILS (first 3):');

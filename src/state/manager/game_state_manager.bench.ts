@@ -2,8 +2,8 @@
 // copy in memory preferences and the cloud write up to the request body the service client would send), on a state
 // of 1,000 tasks and on the largest state the save limit accepts. Beside it, in the same run, a plain spread reducer
 // makes the same change, alone and with a bare JSON.stringify of the state as its save. After each size the
-// summary prints the p50 and p99 of each and the ratios, and the save and load paths against bare JSON.stringify
-// and JSON.parse of the same tree.
+// summary prints the p50 and p99 of each and the ratios, the save and load paths against bare JSON.stringify
+// and JSON.parse of the same tree, and the longest stretch a save runs on the main thread between its yields.
 import { bench, describe } from 'vitest';
 import { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
@@ -175,6 +175,36 @@ async function mustSave(saved: Promise<boolean>): Promise<void> {
   if (!(await saved)) throw new Error('The save failed');
 }
 
+/**
+ * Runs `save` as on a shown page whose scheduler can yield, and gives the length of each stretch it ran without
+ * yielding: the tasks it would take on the page's main thread (a store's own waits count into them here).
+ */
+async function stepsOf(save: () => Promise<void>): Promise<number[]> {
+  const page = globalThis as { document?: unknown; scheduler?: unknown };
+  const steps: number[] = [];
+  let started = monotonicMs();
+  page.document = { visibilityState: 'visible' };
+  page.scheduler = {
+    yield: () => {
+      steps.push(monotonicMs() - started);
+      return new Promise<void>((resolve) =>
+        setImmediate(() => {
+          started = monotonicMs();
+          resolve();
+        }),
+      );
+    },
+  };
+  try {
+    await save();
+  } finally {
+    delete page.document;
+    delete page.scheduler;
+  }
+  steps.push(monotonicMs() - started);
+  return steps;
+}
+
 function spreadComplete(state: GameState, taskId: string): GameState {
   const task = state.progression.tasks.get(taskId);
   if (task === undefined) return state;
@@ -210,6 +240,7 @@ function sizeBenches(label: string, taskCount: () => number): void {
   const spread = new Samples();
   const spreadWithSave = new Samples();
   const save = new Samples();
+  const longestStep = new Samples();
   const bareStringify = new Samples();
   const load = new Samples();
   const bareParse = new Samples();
@@ -219,7 +250,7 @@ function sizeBenches(label: string, taskCount: () => number): void {
   };
   // A fixed count of runs, so the completion history the run adds (written whole with each save) stays the same
   // size on a fast machine as on a slow one.
-  const options = (samples: Samples, last = false) => ({
+  const options = (samples: Samples, last = false, also?: Samples) => ({
     iterations: RUNS,
     time: 0,
     warmupIterations: WARMUP_RUNS,
@@ -227,6 +258,7 @@ function sizeBenches(label: string, taskCount: () => number): void {
     setup,
     teardown: (_task: unknown, mode: string) => {
       samples.close(mode);
+      also?.close(mode);
       if (mode === 'run' && last) report();
     },
   });
@@ -236,7 +268,8 @@ function sizeBenches(label: string, taskCount: () => number): void {
     line(`${state.progression.tasks.size} tasks, ${JSON.stringify(frozenJson(state)).length} characters`);
     line(`dispatch of a task completion: ${dispatch}; plain spread reducer: ${spread}; p99 ratio ${ratio(dispatch.p99, spread.p99)}`);
     line(`with its save: ${withSave}; spread with a bare stringify: ${spreadWithSave}; p99 ratio ${ratio(withSave.p99, spreadWithSave.p99)}`);
-    line(`save: ${save}; bare JSON.stringify: ${bareStringify}; p50 ratio ${ratio(save.p50, bareStringify.p50)}`);
+    line(`save (main-thread time): ${save}; bare JSON.stringify: ${bareStringify}; p50 ratio ${ratio(save.p50, bareStringify.p50)}`);
+    line(`longest main-thread step of a save (a shown page yields between steps): ${longestStep}`);
     line(`cloud load: ${load}; bare JSON.parse: ${bareParse}; p50 ratio ${ratio(load.p50, bareParse.p50)}`);
     line(`last cloud request body: ${(scenario as Scenario).backend.lastBodyLength} characters`);
   };
@@ -269,8 +302,10 @@ function sizeBenches(label: string, taskCount: () => number): void {
     bench('save of a one-task change', async () => {
       const { manager } = scenario as Scenario;
       completeNext((complete) => complete());
-      await timedAsync(save, () => mustSave(manager.saveImmediate()));
-    }, options(save));
+      const steps = await stepsOf(() => mustSave(manager.saveImmediate()));
+      save.add(steps.reduce((sum, step) => sum + step, 0));
+      longestStep.add(Math.max(...steps));
+    }, options(save, false, longestStep));
     bench('bare JSON.stringify of the same tree', () => {
       const tree = frozenJson((scenario as Scenario).manager.state);
       timed(bareStringify, () => JSON.stringify(tree));
