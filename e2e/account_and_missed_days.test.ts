@@ -51,7 +51,7 @@ function recordDeletionCommits(page: Page): number[] {
 }
 
 async function deleteAccountThroughMenu(page: Page): Promise<void> {
-  await chooseAccountMenuEntry(page, 'Delete Account');
+  await chooseAccountMenuEntry(page, 'Danger Zone');
   await page.getByRole('button', { name: 'Continue' }).tap();
   await page.getByRole('button', { name: 'Delete' }).tap();
 }

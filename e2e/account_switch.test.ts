@@ -18,7 +18,7 @@ async function recordScreens(context: BrowserContext): Promise<void> {
     (window as unknown as { __screenLog: ScreenLog }).__screenLog = log;
     const identityOf = (view: Element) => {
       const account = [...view.querySelectorAll('p')].find((line) => line.textContent?.startsWith('Signed in as'));
-      return `${view.querySelector('h1')?.textContent ?? ''}|${account?.textContent ?? ''}`;
+      return `${(view as HTMLElement).dataset.destination ?? ''}|${account?.textContent ?? ''}`;
     };
     const note = (identity: string) => {
       if (log.screens.at(-1) !== identity) log.screens.push(identity);
@@ -77,17 +77,17 @@ describe('two accounts in one phone browser tab', () => {
     const emailA = testEmail('first');
     await page.goto(run.service.url);
     await register(page, emailA, 'secret-pass');
-    await page.getByRole('heading', { name: 'Intro sequence' }).waitFor();
-    expect(await takeScreens(page)).toContain(`Intro sequence|Signed in as ${emailA}`);
+    await page.locator('[data-destination="intro"]').waitFor();
+    expect(await takeScreens(page)).toContain(`intro|Signed in as ${emailA}`);
 
     await chooseAccountMenuEntry(page, 'Sign Out');
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
     await takeScreens(page);
     await signIn(page, emailB, 'secret-pass');
     await page.getByText(`Signed in as ${emailB}`).waitFor();
-    await page.getByRole('heading', { name: 'Main navigation' }).waitFor();
+    await page.locator('[data-destination="mainNavigation"]').waitFor();
     await afterTwoFrames(page);
-    expect(await takeScreens(page)).toEqual([`Main navigation|Signed in as ${emailB}`]);
+    expect(await takeScreens(page)).toEqual([`mainNavigation|Signed in as ${emailB}`]);
     await context.close();
   });
 });

@@ -1,0 +1,205 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { Task } from '../src/models/task';
+import { GameState } from '../src/state/records/game_state';
+import { PlayTabState } from '../src/state/records/play_tab_state';
+import type { NavigationTab } from '../src/state/records/ui_state';
+import { DateTime } from '../src/utils/date_time';
+import { phoneContext, useServiceAndBrowser } from './support';
+import { api, apiSignIn, apiSignUp, listDocuments, register, signIn, testEmail, type ApiSession } from './app_flows_support';
+
+const PASSWORD = 'secret-pass';
+const TABS = ['Checklist', 'Map', 'Gear', 'Codex', 'Progress'];
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+function bar(page: Page) {
+  return page.getByRole('navigation', { name: 'Main navigation' });
+}
+
+async function tapTab(page: Page, name: string): Promise<void> {
+  await bar(page).getByRole('button', { name, exact: true }).tap();
+}
+
+/** The text of the selected bar item. */
+async function selectedTab(page: Page): Promise<string> {
+  return (await bar(page).locator('.Mui-selected .MuiBottomNavigationAction-label').first().textContent()) ?? '';
+}
+
+async function shownPlaceholder(page: Page, title: string): Promise<void> {
+  await page.getByText(`The ${title} screen is not built yet.`).waitFor();
+}
+
+/** The saved game's tab and history once the cloud copy holds `expected`. */
+async function waitForSavedTabs(
+  baseUrl: string,
+  session: ApiSession,
+  expected: { currentTab: NavigationTab; tabHistory: readonly NavigationTab[] },
+): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  let last: unknown = null;
+  while (Date.now() < deadline) {
+    const documents = await listDocuments(baseUrl, session, `users/${session.uid}/unified_state`);
+    const current = documents.find((document) => document.id === 'current');
+    if (current !== undefined) {
+      const ui = GameState.fromJson(current.data as never).ui;
+      last = { currentTab: ui.currentTab, tabHistory: ui.tabHistory };
+      if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  expect(last).toEqual(expected);
+}
+
+async function storeState(baseUrl: string, session: ApiSession, state: GameState): Promise<void> {
+  await api(baseUrl, '/api/db/commit', { writes: [{ op: 'set', path: `users/${session.uid}/unified_state/current`, data: state.toJson() }] }, session.token);
+}
+
+function today(): DateTime {
+  const now = DateTime.now();
+  return DateTime.utc(now.year, now.month, now.day);
+}
+
+/** A returning player with one task due today and `ap` available AP. */
+function playerWith(taskTitle: string, ap: number): GameState {
+  const initial = GameState.initial();
+  const task = new Task({ id: `${Date.now()}`, title: taskTitle, date: today(), apValue: 3 });
+  return initial.copyWith({
+    player: initial.player.copyWith({ hasCompletedIntro: true, availableAP: ap }),
+    progression: initial.progression.copyWith({ tasks: new Map([[task.id, task]]) }),
+  });
+}
+
+describe('the signed-in app frame in a phone browser', () => {
+  const run = useServiceAndBrowser();
+
+  it('walks the tabs with the bar and the browser back button', { timeout: 120_000 }, async () => {
+    const email = testEmail('frame');
+    const context = await phoneContext(run.browser);
+    const page = await context.newPage();
+    await page.goto('data:text/html,<title>before</title>');
+    await page.goto(run.service.url);
+    await register(page, email, PASSWORD);
+    const session = await apiSignIn(run.service.url, email, PASSWORD);
+
+    const items = await bar(page).locator('.MuiBottomNavigationAction-label').allTextContents();
+    expect(items).toEqual(TABS);
+    for (const [name, placeholder] of [['Map', 'Map'], ['Progress', 'Progress'], ['Codex', 'Codex'], ['Gear', 'Gear']] as const) {
+      await tapTab(page, name);
+      await shownPlaceholder(page, placeholder);
+      expect(await selectedTab(page)).toBe(name);
+    }
+    // The gear menu opened with the gear tab: back closes it first.
+    await page.getByRole('menu', { name: 'Gear views' }).waitFor();
+    await page.goBack();
+    await page.getByRole('menu', { name: 'Gear views' }).waitFor({ state: 'detached' });
+    expect(await selectedTab(page)).toBe('Gear');
+    await waitForSavedTabs(run.service.url, session, { currentTab: 'gear', tabHistory: ['checklist', 'map', 'progress', 'codex'] });
+
+    for (const expected of ['Codex', 'Progress', 'Map', 'Checklist']) {
+      await page.goBack();
+      await page.waitForFunction(
+        (name) => document.querySelector('nav[aria-label="Main navigation"] .Mui-selected .MuiBottomNavigationAction-label')?.textContent === name,
+        expected,
+      );
+    }
+    await waitForSavedTabs(run.service.url, session, { currentTab: 'checklist', tabHistory: [] });
+    await page.goBack();
+    await page.waitForURL(/^data:/);
+    await context.close();
+  });
+
+  it('keeps the newest 10 of eleven navigations and does not grow the history for the same tab', { timeout: 90_000 }, async () => {
+    const email = testEmail('history');
+    const context = await phoneContext(run.browser);
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await register(page, email, PASSWORD);
+    const session = await apiSignIn(run.service.url, email, PASSWORD);
+    const order = ['Map', 'Progress', 'Checklist', 'Map', 'Progress', 'Checklist', 'Map', 'Progress', 'Checklist', 'Map', 'Progress'];
+    for (const name of order) await tapTab(page, name);
+    await tapTab(page, 'Progress');
+    await tapTab(page, 'Progress');
+    await waitForSavedTabs(run.service.url, session, {
+      currentTab: 'progress',
+      tabHistory: ['map', 'progress', 'checklist', 'map', 'progress', 'checklist', 'map', 'progress', 'checklist', 'map'],
+    });
+    await context.close();
+  });
+
+  it('keeps the player in a rewards room until it is resolved', { timeout: 60_000 }, async () => {
+    const email = testEmail('rewards');
+    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    const returning = playerWith('Stretch', 4);
+    await storeState(
+      run.service.url,
+      session,
+      returning.copyWith({ ui: returning.ui.copyWith({ currentTab: 'play', playTabState: new PlayTabState({ mode: 'rewards' }) }) }),
+    );
+    const context = await phoneContext(run.browser);
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await signIn(page, email, PASSWORD);
+    await bar(page).getByRole('button', { name: 'Rewards' }).waitFor();
+    expect(await selectedTab(page)).toBe('Rewards');
+    await tapTab(page, 'Checklist');
+    await page.getByText('Resolve the current rewards interaction before switching tabs.').waitFor();
+    expect(await selectedTab(page)).toBe('Rewards');
+    await tapTab(page, 'Progress');
+    await shownPlaceholder(page, 'Progress');
+    await context.close();
+  });
+
+  it('shows the next account only its own checklist and AP after a sign-out', { timeout: 90_000 }, async () => {
+    const emailA = testEmail('alpha');
+    const emailB = testEmail('beta');
+    await storeState(run.service.url, await apiSignUp(run.service.url, emailA, PASSWORD), playerWith('Alpha errand', 4));
+    await storeState(run.service.url, await apiSignUp(run.service.url, emailB, PASSWORD), playerWith('Beta errand', 12));
+    const context = await phoneContext(run.browser);
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await signIn(page, emailA, PASSWORD);
+    await page.getByText('Alpha errand').waitFor();
+    await page.getByRole('button', { name: 'Available AP: 4' }).waitFor();
+
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await page.getByRole('menuitem', { name: 'Sign Out' }).tap();
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    await signIn(page, emailB, PASSWORD);
+    await page.getByText('Beta errand').waitFor();
+    await page.getByRole('button', { name: 'Available AP: 12' }).waitFor();
+    expect(await page.getByText('Alpha errand').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Available AP: 4' }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('has no serious or critical accessibility violation on the checklist tab', { timeout: 60_000 }, async () => {
+    const email = testEmail('axe');
+    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    await storeState(run.service.url, session, playerWith('Water the plants', 6));
+    // The app's content security policy refuses inline scripts; the checker is the test's, not the app's.
+    const context = await run.browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      bypassCSP: true,
+    });
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await signIn(page, email, PASSWORD);
+    await page.getByText('Water the plants').waitFor();
+    await page.getByRole('button', { name: 'Available AP: 6' }).waitFor();
+    await page.addScriptTag({ content: axeSource });
+    const violations = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: { id: string; impact: string; nodes: { target: string[]; html: string }[] }[] }> } }).axe;
+      const result = await axe.run(document);
+      return result.violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.html}`).join(', ')}`);
+    });
+    expect(violations).toEqual([]);
+    await context.close();
+  });
+});
