@@ -28,7 +28,7 @@ describe('EnemyRegistry', () => {
     expect(EnemyRegistry.all()).toEqual([goliath]);
     restore();
     restore = undefined;
-    expect(EnemyRegistry.getEnemy('goliath')).toBeNull();
+    expect(EnemyRegistry.getEnemy('goliath')?.portrait).toBe('p_goliath_v02_q25_12fps.webp');
   });
 
   it('refuses a table naming one type twice', () => {

@@ -54,6 +54,25 @@ export class MoveRule extends defineRecord('MoveRule', {
   next: field(t.string),
 }) {}
 
+/** The animated portrait set of a boss. */
+export class BossPortraitConfig extends defineRecord('BossPortraitConfig', {
+  cycleFrames: field(t.list(t.string)),
+  /** One per cycle frame. */
+  cycleFrameDurationsMs: field(t.list(t.int)),
+  criticalFrame: field(t.string),
+  criticalFrameDurationMs: field(t.int),
+  /** The fraction of maximum HP below which the critical art shows. */
+  criticalHpThreshold: field(t.double),
+  deathAnimation: field(t.string),
+  deathAnimationDurationMs: field(t.int),
+  deathLastFrame: field(t.string),
+}) {
+  /** Every art file of the set, each once: cycle frames, critical frame, death animation, last frame. */
+  get allPaths(): string[] {
+    return [...new Set([...this.cycleFrames, this.criticalFrame, this.deathAnimation, this.deathLastFrame])];
+  }
+}
+
 /** An enemy type; its id is its key in the enemy table. */
 export class EnemyModel extends defineRecord('EnemyModel', {
   id: field(t.string),
@@ -66,6 +85,7 @@ export class EnemyModel extends defineRecord('EnemyModel', {
   portrait: field(t.string),
   portraitScale: field(t.double, { nullable: true }),
   background: field(t.string, { nullable: true }),
+  bossPortraitConfig: field(t.record(BossPortraitConfig), { nullable: true }),
 }) {
   /** The target of the first "firstTurn" rule, as written; null when there is none. */
   get firstMoveTarget(): string | null {
