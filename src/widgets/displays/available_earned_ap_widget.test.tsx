@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { announceAPChange } from '../../providers/ap_animation_providers';
 import { gameStateLoadedProvider } from '../../providers/game_state_flags';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { ContainerScope, type ProviderContainer } from '../../providers/provider_container';
 import { appInitializedProvider } from '../../providers/startup_flags';
+import { MemoryHistory, navigatorKey, NavigatorState } from '../../routing/navigator';
 import { GameAction } from '../../state/actions/game_action';
 import { appTestSetup } from '../../testing/app_support';
 import { gameState, task } from '../../testing/progression_fixtures';
@@ -137,5 +138,31 @@ describe('AvailableEarnedAPWidget', () => {
     await frame();
     expect(pulses()).toBe(1);
     expect(screen.queryByTestId('floating-ap-change')).toBeNull();
+  });
+});
+
+describe('the gauge\'s hidden taps', () => {
+  it.each([
+    ['seven quick taps open the menu', [0, 500, 500, 500, 500, 500, 500], ['/menu']],
+    ['six taps, a pause of 2 s and one tap open nothing', [0, 500, 500, 500, 500, 500, 2_000], []],
+  ])('%s', (_name, gaps, routes) => {
+    vi.useFakeTimers();
+    const pushed: string[] = [];
+    navigatorKey.current = new NavigatorState(() => null, new MemoryHistory(), (name) => {
+      pushed.push(name);
+      return () => null;
+    });
+    const { container } = appTestSetup();
+    render(
+      <ContainerScope container={container}>
+        <AvailableEarnedAPWidget width={194} />
+      </ContainerScope>,
+    );
+    for (const gap of gaps) {
+      act(() => vi.advanceTimersByTime(gap));
+      fireEvent.click(screen.getByTestId('ap-gauge'));
+    }
+    expect(pushed).toEqual(routes);
+    navigatorKey.current = null;
   });
 });
