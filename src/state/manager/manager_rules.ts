@@ -1,5 +1,6 @@
 // Rules of other parts of the game that the state manager's start-up load needs: the enemy category of a resumed
 // combat and the layout of a run map rebuilt from its seed. They are installed here by the parts that own them.
+import { EnemyCategoryUtils } from '../../data/enemies/enemy_categories';
 import { MapGenerator } from '../../models/map_generator';
 
 export type EnemyCategory = 'monster' | 'elite' | 'boss';
@@ -23,4 +24,4 @@ function generateMap(seed: number, isFirstTimePlayer: boolean): MapGenerator {
 }
 
 /** The rules in use. */
-export const managerRules: ManagerRules = Object.freeze({ generateMap });
+export const managerRules: ManagerRules = Object.freeze({ generateMap, determineEnemyCategory: EnemyCategoryUtils.determineCategory });

@@ -1,0 +1,24 @@
+// The category of a fight from its enemy types, and the number inside an enemy instance id.
+import type { EnemyCategory } from '../../state/manager/manager_rules';
+
+const BOSS_IDS: ReadonlySet<string> = new Set(['x-caliber', 'maj-bully', 'abomination', 'claude']);
+const ELITE_IDS: ReadonlySet<string> = new Set(['bozos', 'cringelord', 'crawler', 'screech']);
+const INSTANCE_PREFIX = 'enemy_';
+
+export const EnemyCategoryUtils = Object.freeze({
+  /** "boss" when any id is a boss type, else "elite" when any is an elite type, else "monster"; ids compare exactly. */
+  determineCategory(enemyTypeIds: readonly string[]): EnemyCategory {
+    if (enemyTypeIds.some((id) => BOSS_IDS.has(id))) return 'boss';
+    if (enemyTypeIds.some((id) => ELITE_IDS.has(id))) return 'elite';
+    return 'monster';
+  },
+});
+
+export const EnemyIdGenerator = Object.freeze({
+  /** The decimal number after "enemy_", or null when the id has another form. */
+  extractIndex(instanceId: string): number | null {
+    if (!instanceId.startsWith(INSTANCE_PREFIX)) return null;
+    const rest = instanceId.slice(INSTANCE_PREFIX.length);
+    return /^[+-]?\d+$/.test(rest) ? Number.parseInt(rest, 10) : null;
+  },
+});
