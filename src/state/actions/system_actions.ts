@@ -2,13 +2,18 @@
 import { action, defineActions } from './action_declaration';
 import { flag, int, optional, value } from './action_fields';
 import type { GameState } from './action_record_types';
-import { loadGame, resetGame } from '../reducers/system_rules';
+import { resetOnDeath } from '../reducers/death_reclone_rules';
+import { loadGame, resetGame, updateTutorial } from '../reducers/system_rules';
+
+/** The rules that replace large parts of the state at once. */
+export const SystemReducer = Object.freeze({ loadGame, resetGame, resetOnDeath, updateTutorial });
 
 export const SYSTEM_ACTIONS = defineActions({
-  loadGame: action({ fields: { newState: value<GameState>('GameState') }, reduce: (_, a) => loadGame(a.newState) }),
-  resetGame: action({ fields: {}, reduce: () => resetGame() }),
-  resetOnDeath: action({ fields: {} }),
+  loadGame: action({ fields: { newState: value<GameState>('GameState') }, reduce: (_, a) => SystemReducer.loadGame(a.newState) }),
+  resetGame: action({ fields: {}, reduce: () => SystemReducer.resetGame() }),
+  resetOnDeath: action({ fields: {}, reduce: (state) => SystemReducer.resetOnDeath(state) }),
   updateTutorial: action({
+    reduce: (state, a) => SystemReducer.updateTutorial(state, a),
     fields: {
       hasSeenWelcome: optional(flag),
       hasSeenTaskCreation: optional(flag),
