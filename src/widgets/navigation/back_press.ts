@@ -1,6 +1,7 @@
-// The back gesture on the signed-in app's shell, once no page, menu or sheet above it took it: a registered
-// overlay closes first, a visible sheet keeps it, then the tab history walks back, and on the checklist with an
+// The back gesture on the signed-in app's shell, once no page, menu or sheet above it took it: the keyword
+// explanation or a registered overlay closes first, a visible sheet keeps it, then the tab history walks back, and on the checklist with an
 // empty history the app is left.
+import { showKeywordOverlayProvider } from '../../providers/card_face_providers';
 import { gameStateManagerProvider, gameStateProvider } from '../../providers/game_state_providers';
 import { modalSheetVisibilityProvider } from '../../providers/modal_sheet_visibility_provider';
 import { overlayDismissalProvider } from '../../providers/overlay_dismissal_provider';
@@ -8,9 +9,14 @@ import type { ProviderContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
+import { closeKeywordOverlay } from '../combat/keyword_info_overlay';
 
 /** True when the press was used inside the app; false to leave the app. */
 export function handleShellBackPress(container: ProviderContainer, logger: LoggingService = LoggingService.instance): boolean {
+  if (container.read(showKeywordOverlayProvider)) {
+    closeKeywordOverlay(container);
+    return true;
+  }
   if (container.read(overlayDismissalProvider).dismissTopOverlay()) return true;
   if (container.read(modalSheetVisibilityProvider)) {
     logger.d(LogComponent.uiNavigation, 'Back press kept: a modal sheet is open');

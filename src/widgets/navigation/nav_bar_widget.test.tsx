@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Task } from '../../models/task';
 import { announceAPChange } from '../../providers/ap_animation_providers';
+import { showKeywordOverlayProvider } from '../../providers/card_face_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { overlayDismissalProvider } from '../../providers/overlay_dismissal_provider';
 import { appInitializedProvider } from '../../providers/startup_flags';
@@ -102,12 +103,15 @@ describe('NavBarWidget', () => {
     expect(screen.getAllByTestId('floating-ap-change').map((number) => number.textContent)).toEqual(['+3']);
   });
 
-  it('closes a registered overlay on back before anything else', async () => {
+  it('closes the keyword explanation, then a registered overlay, before walking the history', async () => {
     const { setup, manager, tap, back } = await shell();
     tap('Codex');
     tap('Progress');
     let closed = 0;
     setup.container.read(overlayDismissalProvider).registerOverlay(() => (closed += 1));
+    setup.container.write(showKeywordOverlayProvider, true);
+    back();
+    expect([setup.container.read(showKeywordOverlayProvider), closed]).toEqual([false, 0]);
     back();
     expect([closed, manager.state.ui.currentTab]).toEqual([1, 'progress']);
     back();
