@@ -1,0 +1,87 @@
+// The top row of a card: the AP badge with the cost the card has now, and the card's name.
+import type { CSSProperties } from 'react';
+import type { CardModel } from '../../models/card_model';
+import { apCostBadge, placeholderApCostBadge, type ApCostBadge } from '../../models/card_text/ap_cost';
+import type { CardVariant } from '../../models/card_text/card_variant';
+import {
+  cardCatalogueStateProvider,
+  hardwareBlockedProvider,
+  hasEgoDeathProvider,
+  hatredAmountProvider,
+  pepperSprayCostsProvider,
+  playerHasAttackBlockedSelector,
+  wetwareBlockedProvider,
+} from '../../providers/card_face_providers';
+import { useAtomValue } from '../../providers/provider_container';
+import { CONTHRAX_FAMILY } from '../../theme/fonts';
+
+export interface HeaderRowProps {
+  readonly card: CardModel;
+  readonly cardWidth: number;
+  readonly cardHeight: number;
+  readonly cardTypeColor: string;
+  readonly apFontSize: number;
+  readonly isBackgroundLayer: boolean;
+  readonly variant: CardVariant;
+  readonly ignoreCombatEffects: boolean;
+  readonly instanceId: string | null;
+}
+
+/** The badge the card shows now; the placeholder until the catalogue is there. */
+export function useApCostBadge(card: CardModel, instanceId: string | null, ignoreCombatEffects: boolean): ApCostBadge {
+  const catalogue = useAtomValue(cardCatalogueStateProvider);
+  const wetwareBlocked = useAtomValue(wetwareBlockedProvider);
+  const hardwareBlocked = useAtomValue(hardwareBlockedProvider);
+  const attackBlocked = useAtomValue(playerHasAttackBlockedSelector);
+  const pepperSprayCosts = useAtomValue(pepperSprayCostsProvider);
+  const hatred = useAtomValue(hatredAmountProvider);
+  const hasEgoDeath = useAtomValue(hasEgoDeathProvider);
+  if (catalogue.state !== 'hasData') return placeholderApCostBadge(card);
+  const inputs = { instanceId, ignoreCombatEffects, wetwareBlocked, hardwareBlocked, attackBlocked, hasEgoDeath, pepperSprayCosts, hatred };
+  return apCostBadge(card, inputs, catalogue.data.get(card.baseCardId) ?? null);
+}
+
+export function HeaderRow(props: HeaderRowProps & { readonly badge: ApCostBadge; readonly loaded: boolean }) {
+  const { card, cardWidth: w, cardHeight: h, cardTypeColor, apFontSize, isBackgroundLayer, variant, badge, loaded } = props;
+  const glass = variant === 'glass';
+  const disc = 0.15 * w;
+  const shift = !loaded ? 0 : badge.isSymbol ? -0.022 * w : 0.005 * w;
+  const text: CSSProperties = {
+    fontFamily: CONTHRAX_FAMILY,
+    fontWeight: 700,
+    fontSize: badge.isSymbol ? 0.13 * w : apFontSize,
+    color: isBackgroundLayer ? 'transparent' : badge.color,
+    textShadow: !loaded || isBackgroundLayer ? undefined : `${glass ? -1 : 1}px 1px 2px rgba(0, 0, 0, 0.87)`,
+    transform: `translateY(${shift}px)`,
+    lineHeight: 1,
+  };
+  const discFill = isBackgroundLayer ? (card.type.toLowerCase() === 'mindset' ? '#FFEA72' : cardTypeColor) : 'transparent';
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: `${0.02 * h}px ${0.05 * w}px ${0.02 * h}px ${0.06 * w}px` }}>
+      <div
+        data-testid={isBackgroundLayer ? undefined : 'ap-cost'}
+        data-color={badge.color}
+        style={{ width: disc, height: disc, flex: 'none', borderRadius: '50%', background: discFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <span style={text}>{badge.text}</span>
+      </div>
+      <div style={{ width: 0.03 * w, flex: 'none' }} />
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontFamily: CONTHRAX_FAMILY,
+          fontWeight: 700,
+          fontSize: 0.06 * w,
+          color: isBackgroundLayer ? 'transparent' : '#FFFFFF',
+          textShadow: glass && !isBackgroundLayer ? '-1px 1px 2px rgba(0, 0, 0, 0.8)' : undefined,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {card.name}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+// The sway and shimmer of a card as CSS animations: each card's start phases, amplitude and direction are drawn
+// from a generator seeded with its instance id or name, so one card always moves the same way, and the browser
+// runs the motion without rendering the card again.
+import { SeededRandom } from '../../utils/seeded_random';
+import { stableHash } from '../../utils/stable_hash';
+
+export const CARD_ANIMATION_MS = 3000;
+const DOUBLE_STEPS = 2 ** 30;
+
+export interface CardAnimation {
+  /** Where the sway starts, 0 to 1. */
+  readonly swayPhase: number;
+  readonly shimmerPhase: number;
+  /** The sway amplitude in degrees, 2 up to 3. */
+  readonly angle: number;
+  readonly direction: 1 | -1;
+}
+
+const animations = new Map<string, CardAnimation>();
+
+/** The card's motion from its seed text (the instance id, else the card's name). */
+export function cardAnimation(seedText: string): CardAnimation {
+  const kept = animations.get(seedText);
+  if (kept !== undefined) return kept;
+  const random = new SeededRandom(stableHash(seedText));
+  const nextDouble = () => random.nextInt(DOUBLE_STEPS) / DOUBLE_STEPS;
+  const swayPhase = nextDouble();
+  const shimmerPhase = nextDouble();
+  const angle = nextDouble() + 2;
+  const direction = random.nextInt(2) === 1 ? 1 : -1;
+  const animation = Object.freeze({ swayPhase, shimmerPhase, angle, direction } as const);
+  animations.set(seedText, animation);
+  return animation;
+}
+
+/** A negative delay that starts an animation at `phase` of its first run. */
+export function phaseDelay(phase: number): string {
+  return `${-Math.round(phase * CARD_ANIMATION_MS)}ms`;
+}
+
+const STYLE_ID = 'korvane-card-animations';
+export const SWAY_CLASS = 'korvane-card-sway';
+export const SHIMMER_CLASS = 'korvane-card-shimmer';
+export const SHIMMER_X_CLASS = 'korvane-card-shimmer-x';
+export const PAUSED_CLASS = 'korvane-card-paused';
+
+const CSS = `
+@keyframes ${SWAY_CLASS} { from { transform: rotate(calc(var(--card-sway) * 0.5)); } to { transform: rotate(calc(var(--card-sway) * -0.5)); } }
+@keyframes ${SHIMMER_CLASS} { from { transform: translate(-16.667%, -16.667%); } to { transform: translate(16.667%, 16.667%); } }
+@keyframes ${SHIMMER_X_CLASS} { from { transform: translateX(-16.667%); } to { transform: translateX(16.667%); } }
+.${SWAY_CLASS} { animation: ${SWAY_CLASS} ${CARD_ANIMATION_MS}ms linear infinite alternate; will-change: transform; }
+.${SHIMMER_CLASS} { animation: ${SHIMMER_CLASS} ${CARD_ANIMATION_MS}ms linear infinite alternate; will-change: transform; }
+.${SHIMMER_X_CLASS} { animation: ${SHIMMER_X_CLASS} ${CARD_ANIMATION_MS}ms linear infinite alternate; will-change: transform; }
+.${PAUSED_CLASS}.${SWAY_CLASS}, .${PAUSED_CLASS} .${SHIMMER_CLASS}, .${PAUSED_CLASS} .${SHIMMER_X_CLASS} { animation-play-state: paused; }
+@media (prefers-reduced-motion: reduce) {
+  .${SWAY_CLASS}, .${SHIMMER_CLASS}, .${SHIMMER_X_CLASS} { animation-play-state: paused; }
+}
+`;
+
+/** Puts the keyframes into the document once. */
+export function ensureCardAnimationStyles(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = CSS;
+  document.head.append(style);
+}

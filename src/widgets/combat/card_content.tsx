@@ -1,0 +1,285 @@
+// What is printed on a card: the header row, the art with its source badge and hack slots, and the description
+// section. It is drawn twice, a background copy (coloured pieces only, hidden from assistive tech) under the
+// foreground copy; the whole content takes dropped hacks.
+import Icon from '@mui/material/Icon';
+import { useSnackbar } from 'notistack';
+import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CardModel } from '../../models/card_model';
+import type { HackItem } from '../../models/hack_item';
+import { buildCardDescription, type CardDescription, type CardTextFace } from '../../models/card_text/card_description';
+import type { CardTextValues } from '../../models/card_text/card_text_values';
+import type { CardVariant } from '../../models/card_text/card_variant';
+import { spokenEnergy } from '../../models/card_text/energy_tokens';
+import { forgetfulLines } from '../../models/card_text/forgetful_text';
+import { toggleBottomText, toggleOptionTexts } from '../../models/card_text/toggle_text';
+import type { ApCostBadge } from '../../models/card_text/ap_cost';
+import {
+  cardCatalogueStateProvider,
+  cardHacksProvider,
+  cardTextValuesProvider,
+  hardwareBlockedProvider,
+  hoveredCardProvider,
+  inCombatProvider,
+  playerHasAttackBlockedSelector,
+  temporaryHackIdsProvider,
+  wetwareBlockedProvider,
+} from '../../providers/card_face_providers';
+import { useAtomValue, useContainer } from '../../providers/provider_container';
+import { CardAssetResolver } from '../../services/assets/card_asset_resolver';
+import { CONTHRAX_FAMILY } from '../../theme/fonts';
+import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { ImageWidget } from '../common/image_widget';
+import { showSnackBar } from '../common/snack_bars';
+import { HeaderRow, useApCostBadge } from './ap_cost_circle';
+import { DescriptionView } from './card_description_view';
+import { CardHackSlots } from './card_hack_slots';
+import { ForgetfulDescription } from './forgetful_description';
+import { HACK_DROP_ATTRIBUTE, registerHackDragTarget } from './hack_drag_targets';
+import { acceptsHackDrag, applyHackDrop, hackSlotData, type HackSlotData } from './hack_drop';
+import { ToggleDescription } from './toggle_description';
+
+const MINDSET_YELLOW = '#FFEA72';
+const MALADY_RED = '#BD0A0E';
+const GLASS_SHADOW = '-1px 1px 2px rgba(0, 0, 0, 0.8)';
+
+export interface CardContentProps {
+  readonly card: CardModel;
+  readonly cardWidth: number;
+  readonly cardHeight: number;
+  readonly cardTypeColor: string;
+  readonly apFontSize: number;
+  readonly imageHeight: number;
+  readonly imageMargin: number;
+  readonly variant: CardVariant;
+  readonly ignoreCombatEffects: boolean;
+  readonly instanceId: string | null;
+  readonly isTargetingVulnerableEnemy: boolean;
+  readonly isPlayerWeak: boolean;
+  readonly willTriggerYangyinArms: boolean;
+  readonly activeHacks: readonly HackItem[];
+  readonly ignoreModifiers: boolean;
+  readonly isZoomed: boolean;
+  readonly reduceVisualEffects: boolean;
+}
+
+type Shown =
+  | { readonly kind: 'forgetful' }
+  | { readonly kind: 'toggle' }
+  | { readonly kind: 'text'; readonly description: CardDescription };
+
+/** The name a screen reader gives the face: "<name>, <cost> AP, <description>". */
+export function cardAccessibleName(card: CardModel, badge: ApCostBadge, description: string): string {
+  const cost = badge.isSymbol ? 'unplayable' : `${badge.text} AP`;
+  return `${card.name}, ${cost}, ${spokenEnergy(description).replace(/\s*\n+\s*/g, ' ').trim()}`;
+}
+
+function spokenText(card: CardModel, shown: Shown, props: CardContentProps, values: CardTextValues): string {
+  if (shown.kind === 'text') return [shown.description.text, ...shown.description.hackTexts].join(' ');
+  if (shown.kind === 'forgetful') {
+    const { removal, box } = forgetfulLines(card);
+    return [removal, box?.heading, ...(box?.titles ?? []), box?.more].filter((line) => line != null).join(' ');
+  }
+  const [left, right] = toggleOptionTexts(card, props, values);
+  return `${left} or ${right}. ${toggleBottomText(card.creditCost)}`;
+}
+
+function useBlockedMark(card: CardModel, ignoreCombatEffects: boolean): boolean {
+  const wetware = useAtomValue(wetwareBlockedProvider);
+  const hardware = useAtomValue(hardwareBlockedProvider);
+  const attacks = useAtomValue(playerHasAttackBlockedSelector);
+  if (card.apCost.toLowerCase().includes('unpla')) return true;
+  if (ignoreCombatEffects) return false;
+  if (wetware && card.cardSource === 'wetware' && card.baseCardId !== 'shattered_mind') return true;
+  if (hardware && card.cardSource === 'hardware' && card.baseCardId !== 'power_drain') return true;
+  return attacks && card.type.toLowerCase() === 'attack';
+}
+
+function SourceBadge({ card, cardWidth: w, cardTypeColor, hidden }: { readonly card: CardModel; readonly cardWidth: number; readonly cardTypeColor: string; readonly hidden: boolean }) {
+  const type = card.type.toLowerCase();
+  const malady = type === 'malady' || type === 'malfunction';
+  const applies = card.cardSource === 'wetware' || (card.cardSource === 'hardware' && card.parentHardware !== null) || malady;
+  if (!applies) return null;
+  const fill = malady ? MALADY_RED : type === 'mindset' ? MINDSET_YELLOW : cardTypeColor;
+  const glyph = (name: string) => (
+    <div style={{ width: '100%', height: '100%', background: fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Icon aria-hidden="true" sx={{ fontSize: 0.11 * w, color: '#FFFFFF' }}>
+        {name}
+      </Icon>
+    </div>
+  );
+  const parent = card.parentHardware;
+  let content: ReactNode;
+  if (parent !== null) {
+    const picture = `assets/images/static/sd/hardware/h_${HardwareInstanceUtils.getBaseHardwareId(parent).replaceAll('_', '-')}_sd.png`;
+    const fallback = glyph(card.cardSource === 'wetware' ? 'psychology' : 'precision_manufacturing');
+    content = <ImageWidget imagePath={picture} width="100%" height="100%" fit="cover" fallbackBuilder={() => fallback} />;
+  } else content = glyph(type === 'malfunction' ? 'precision_manufacturing' : 'psychology');
+  return (
+    <div
+      data-testid="source-badge"
+      style={{
+        position: 'absolute',
+        left: 0.01 * w,
+        top: 0.01 * w,
+        width: 0.15 * w,
+        height: 0.15 * w,
+        background: '#02081C',
+        borderRadius: 0.03 * w,
+        overflow: 'hidden',
+        opacity: hidden ? 0 : 1,
+        boxShadow: '2px 2px 4px 1px rgba(0, 0, 0, 0.5)',
+      }}
+    >
+      {content}
+    </div>
+  );
+}
+
+interface CopyProps extends CardContentProps {
+  readonly isBackgroundLayer: boolean;
+  readonly shown: Shown;
+  readonly badge: ApCostBadge;
+  readonly loaded: boolean;
+  readonly blocked: boolean;
+  readonly values: CardTextValues;
+  readonly slots: HackSlotData;
+}
+
+function ContentCopy(props: CopyProps) {
+  const { card, cardWidth: w, cardHeight: h, imageHeight, imageMargin, variant, isBackgroundLayer, shown, values } = props;
+  const foreground = !isBackgroundLayer;
+  const glass = variant === 'glass';
+  const typeColor = card.type.toLowerCase() === 'mindset' ? MINDSET_YELLOW : props.cardTypeColor;
+  const art =
+    variant === 'neon'
+      ? { borderRadius: 8, border: '2px solid rgba(233, 30, 99, 0.8)', boxShadow: '0 0 10px 2px rgba(233, 30, 99, 0.6), 0 0 15px 1px rgba(0, 188, 212, 0.3)' }
+      : {
+          borderStyle: 'solid',
+          borderWidth: 0.005 * w,
+          borderColor: 'rgba(0,0,0,0.4) rgba(255,255,255,0.1) rgba(255,255,255,0.15) rgba(0,0,0,0.3)',
+        };
+  const imagePath = CardAssetResolver.resolve(card.imagePath, props.isZoomed, props.reduceVisualEffects && !props.isZoomed);
+  const small: CSSProperties = { fontFamily: CONTHRAX_FAMILY, fontWeight: 700, textShadow: glass ? GLASS_SHADOW : undefined };
+  let description: ReactNode;
+  if (shown.kind === 'forgetful') description = <ForgetfulDescription card={card} cardWidth={w} isBackgroundLayer={isBackgroundLayer} />;
+  else if (shown.kind === 'toggle') {
+    description = (
+      <ToggleDescription
+        card={card}
+        face={props}
+        values={values}
+        instanceId={props.instanceId}
+        cardWidth={w}
+        isBackgroundLayer={isBackgroundLayer}
+        ignoreCombatEffects={props.ignoreCombatEffects}
+      />
+    );
+  } else {
+    description = (
+      <DescriptionView
+        description={shown.description}
+        baseCardId={card.baseCardId}
+        cardWidth={w}
+        isBackgroundLayer={isBackgroundLayer}
+        variant={variant}
+        activeHacks={props.activeHacks}
+        textShadow={glass && foreground ? '-1px 1px 3px rgba(0, 0, 0, 0.9)' : undefined}
+      />
+    );
+  }
+  return (
+    <div
+      aria-hidden={isBackgroundLayer ? true : undefined}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: isBackgroundLayer ? 'none' : undefined }}
+    >
+      <HeaderRow {...props} badge={props.badge} loaded={props.loaded} />
+      <div style={{ position: 'relative', margin: `0 ${imageMargin}px`, height: imageHeight, flex: 'none' }}>
+        <div style={{ position: 'absolute', inset: 0, boxSizing: 'border-box', overflow: 'hidden', display: 'flex', alignItems: 'center', ...art }}>
+          <div style={{ position: 'relative', width: '100%', aspectRatio: '160 / 91', opacity: foreground ? 1 : 0 }}>
+            {foreground ? <ImageWidget imagePath={imagePath} width="100%" height="100%" fit="cover" /> : null}
+            <SourceBadge card={card} cardWidth={w} cardTypeColor={props.cardTypeColor} hidden={isBackgroundLayer} />
+          </div>
+        </div>
+        {foreground ? <CardHackSlots card={card} instanceId={props.instanceId} slots={props.slots} cardWidth={w} imageMargin={0} variant={variant} /> : null}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `${0.01 * h}px ${0.05 * w}px`, boxSizing: 'border-box' }}>
+        <div style={{ ...small, fontSize: 0.04 * w, color: foreground ? typeColor : 'transparent' }}>{card.type.toUpperCase()}</div>
+        {card.baseCardId === 'forgetful' ? (
+          <div style={{ ...small, fontSize: 0.035 * w, color: foreground ? typeColor : 'transparent' }}>UNPLAYABLE</div>
+        ) : null}
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', paddingBottom: 0.06 * w }}>
+          <div style={{ margin: 'auto 0', width: '100%' }}>{description}</div>
+        </div>
+        <div style={{ ...small, fontSize: 0.04 * w, textAlign: 'center', color: foreground ? MINDSET_YELLOW : 'transparent', minHeight: '1.2em' }}>
+          {props.blocked ? 'UNPLAYABLE' : ''}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Both copies of the content, built from one set of values; it renders only when a value it reads changes. */
+export const CardContent = memo(function CardContent(props: CardContentProps & { readonly onAccessibleName: (name: string) => void }) {
+  const { card, instanceId, ignoreModifiers, onAccessibleName } = props;
+  const container = useContainer();
+  const { enqueueSnackbar } = useSnackbar();
+  const values = useAtomValue(cardTextValuesProvider);
+  const catalogue = useAtomValue(cardCatalogueStateProvider);
+  const cardHacks = useAtomValue(cardHacksProvider);
+  const temporaryHackIds = useAtomValue(temporaryHackIdsProvider);
+  const inCombat = useAtomValue(inCombatProvider);
+  const badge = useApCostBadge(card, instanceId, props.ignoreCombatEffects);
+  const blocked = useBlockedMark(card, props.ignoreCombatEffects);
+  const slots = useMemo(() => hackSlotData(card, ignoreModifiers, cardHacks, temporaryHackIds), [card, ignoreModifiers, cardHacks, temporaryHackIds]);
+  const catalogueData = catalogue.state === 'hasData' ? catalogue.data : null;
+  const face: CardTextFace = {
+    instanceId,
+    variant: props.variant,
+    ignoreModifiers,
+    ignoreCombatEffects: props.ignoreCombatEffects,
+    isPlayerWeak: props.isPlayerWeak,
+    isTargetingVulnerableEnemy: props.isTargetingVulnerableEnemy,
+    willTriggerYangyinArms: props.willTriggerYangyinArms,
+    hackNames: props.activeHacks.map((hack) => hack.name),
+  };
+  const hackKey = face.hackNames.join('|');
+  const shown: Shown = useMemo(() => {
+    if (card.baseCardId === 'forgetful') return { kind: 'forgetful' };
+    if (card.hasToggle === true) return { kind: 'toggle' };
+    return { kind: 'text', description: buildCardDescription(card, face, values, catalogueData, false) };
+    // The face's fields are listed one by one; the object itself is new on every render.
+  }, [card, values, catalogueData, instanceId, props.variant, ignoreModifiers, props.ignoreCombatEffects, props.isPlayerWeak, props.isTargetingVulnerableEnemy, props.willTriggerYangyinArms, hackKey]);
+  const name = cardAccessibleName(card, badge, spokenText(card, shown, props, values));
+  useEffect(() => onAccessibleName(name), [name, onAccessibleName]);
+
+  const root = useRef<HTMLDivElement>(null);
+  const live = useRef({ slots, inCombat, props });
+  live.current = { slots, inCombat, props };
+  useEffect(() => {
+    const element = root.current;
+    if (element === null) return;
+    return registerHackDragTarget(element, {
+      willAccept: (data) => acceptsHackDrag(data, live.current.inCombat, live.current.slots, live.current.props.instanceId),
+      onEnter: () => {
+        const id = live.current.props.instanceId;
+        if (id !== null) container.write(hoveredCardProvider, id);
+      },
+      onLeave: () => container.write(hoveredCardProvider, null),
+      onDrop: (data) => {
+        const current = live.current;
+        void applyHackDrop(container, { card: current.props.card, instanceId: current.props.instanceId, slotCount: current.slots.slotCount }, data, (message) => {
+          if (root.current?.isConnected === true) showSnackBar(enqueueSnackbar, message, 2000, '#F44336');
+        });
+      },
+    });
+  }, [container, enqueueSnackbar]);
+
+  const copy = { ...props, shown, badge, loaded: catalogue.state === 'hasData', blocked, values, slots };
+  const backgroundDescription = shown.kind === 'text' ? { ...copy, shown: { kind: 'text' as const, description: buildCardDescription(card, face, values, catalogueData, true) } } : copy;
+  return (
+    <div ref={root} {...{ [HACK_DROP_ATTRIBUTE]: '' }} style={{ position: 'absolute', inset: 0 }}>
+      <ContentCopy {...backgroundDescription} isBackgroundLayer />
+      <ContentCopy {...copy} isBackgroundLayer={false} />
+    </div>
+  );
+});

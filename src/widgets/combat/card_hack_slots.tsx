@@ -1,0 +1,149 @@
+// The hack slots at the left edge of a card's art: "+" for a free slot, the hack's chip for a filled one. Outside
+// combat a chip can be dragged (touch or mouse) onto another card.
+import Icon from '@mui/material/Icon';
+import { useDrag } from '@use-gesture/react';
+import { useRef, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
+import type { CardModel } from '../../models/card_model';
+import type { HackItem } from '../../models/hack_item';
+import type { CardVariant } from '../../models/card_text/card_variant';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
+import { hoveredCardProvider, inCombatProvider, isHackDraggingProvider } from '../../providers/card_face_providers';
+import { useAtomValue, useContainer } from '../../providers/provider_container';
+import { HackItemWidget } from '../gear/hack_chip';
+import { HackDragSession } from './hack_drag_targets';
+import type { HackSlotData } from './hack_drop';
+
+const TOUCH_BOX = 44;
+const DRAG_CHIP = 40;
+
+interface SlotProps {
+  readonly card: CardModel;
+  readonly hack: HackItem | null;
+  readonly index: number;
+  readonly slotSize: number;
+  readonly cardWidth: number;
+  readonly hovered: boolean;
+  readonly dragging: boolean;
+  readonly inCombat: boolean;
+  readonly variant: CardVariant;
+}
+
+function EmptySlot({ slotSize: s, cardWidth: w, hovered, dragging }: { readonly slotSize: number; readonly cardWidth: number; readonly hovered: boolean; readonly dragging: boolean }) {
+  const border = hovered ? `${0.06 * s}px solid #4CAF50` : dragging ? `${0.05 * s}px solid #FFFFFF` : `${0.038 * s}px solid rgba(255, 255, 255, 0.541)`;
+  return (
+    <div
+      data-testid="empty-hack-slot"
+      style={{ width: s, height: s, boxSizing: 'border-box', background: 'rgba(0, 0, 0, 0.541)', borderRadius: 0.03 * w, border, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Icon aria-hidden="true" sx={{ fontSize: 0.11 * w, color: 'rgba(255, 255, 255, 0.6)' }}>
+        add
+      </Icon>
+    </div>
+  );
+}
+
+function FilledSlot({ card, hack, index, slotSize: s, cardWidth: w, hovered, inCombat, variant }: SlotProps & { readonly hack: HackItem }) {
+  const container = useContainer();
+  const floating = useRef<HTMLDivElement>(null);
+  const held = useRef<HTMLDivElement>(null);
+  const session = useRef<HackDragSession | null>(null);
+  const bind = useDrag(
+    ({ first, last, xy: [x, y], canceled, initial: [ix, iy], event }) => {
+      event.preventDefault();
+      if (first) {
+        session.current = new HackDragSession({ source: 'card', hack, cardInstanceId: card.instanceId, slotIndex: index });
+        container.write(isHackDraggingProvider, true);
+        const box = held.current?.getBoundingClientRect();
+        if (floating.current !== null && box !== undefined) {
+          floating.current.dataset.dx = String(ix - box.left);
+          floating.current.dataset.dy = String(iy - box.top);
+          floating.current.style.display = 'block';
+        }
+        if (held.current !== null) held.current.style.visibility = 'hidden';
+      }
+      const chip = floating.current;
+      if (chip !== null) {
+        chip.style.transform = `translate(${x - Number(chip.dataset.dx ?? 0)}px, ${y - Number(chip.dataset.dy ?? 0)}px)`;
+      }
+      session.current?.move(x, y);
+      if (last) {
+        if (canceled) session.current?.cancel();
+        else session.current?.end(x, y);
+        session.current = null;
+        container.write(isHackDraggingProvider, false);
+        if (chip !== null) chip.style.display = 'none';
+        if (held.current !== null) held.current.style.visibility = 'visible';
+      }
+    },
+    { enabled: !inCombat, filterTaps: true, pointer: { capture: false } },
+  );
+  LoggingService.instance.d(LogComponent.gearHardware, `[Drag Area] Creating 44x44 drag area for hack ${hack.name}, slotSize=${s}`);
+  const chip = variant === 'negative' ? <div style={{ filter: 'invert(1)' }}><HackItemWidget hack={hack} size={s} /></div> : <HackItemWidget hack={hack} size={s} />;
+  const touch: CSSProperties = { touchAction: inCombat ? 'auto' : 'none', cursor: inCombat ? 'default' : 'grab' };
+  return (
+    <div
+      {...(inCombat ? {} : bind())}
+      role="button"
+      tabIndex={-1}
+      aria-label={`Hack slot ${index + 1}: ${hack.name}${inCombat ? '' : ', drag to move'}`}
+      aria-disabled={inCombat}
+      data-testid="filled-hack-slot"
+      style={{ width: TOUCH_BOX, height: TOUCH_BOX, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', ...touch }}
+    >
+      <div style={{ position: 'absolute' }}>
+        <EmptySlot slotSize={s} cardWidth={w} hovered={hovered} dragging />
+      </div>
+      <div ref={held} style={{ position: 'relative' }}>
+        {chip}
+      </div>
+      {createPortal(
+        <div ref={floating} style={{ display: 'none', position: 'fixed', left: 0, top: 0, zIndex: 1400, pointerEvents: 'none', transition: 'opacity 200ms' }}>
+          <HackItemWidget hack={hack} size={DRAG_CHIP} isDragging />
+        </div>,
+        document.body,
+      )}
+    </div>
+  );
+}
+
+export interface CardHackSlotsProps {
+  readonly card: CardModel;
+  readonly instanceId: string | null;
+  readonly slots: HackSlotData;
+  readonly cardWidth: number;
+  readonly imageMargin: number;
+  readonly variant: CardVariant;
+}
+
+/** The slot column, below the source badge; each slot answers touches over 44 by 44. */
+export function CardHackSlots({ card, instanceId, slots, cardWidth: w, imageMargin, variant }: CardHackSlotsProps) {
+  const hoveredCard = useAtomValue(hoveredCardProvider);
+  const dragging = useAtomValue(isHackDraggingProvider);
+  const inCombat = useAtomValue(inCombatProvider);
+  const s = 0.15 * w;
+  const hovered = instanceId !== null && hoveredCard === instanceId;
+  const shift = (TOUCH_BOX - s) / 2;
+  return (
+    <div style={{ position: 'absolute', left: imageMargin + 0.01 * w, top: 0.17 * w, zIndex: 2 }}>
+      {Array.from({ length: slots.slotCount }, (_, index) => {
+        const hack = slots.hacks[index] ?? null;
+        const props = { card, hack, index, slotSize: s, cardWidth: w, hovered, dragging, inCombat, variant };
+        return (
+          <div key={index} style={{ marginTop: index === 0 ? 0 : 0.045 * w, width: s, height: s }}>
+            <div style={{ position: 'relative', left: -shift, top: -shift, width: TOUCH_BOX, height: TOUCH_BOX, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {hack === null ? (
+                <div aria-label={`Hack slot ${index + 1}: empty`} role="img">
+                  <EmptySlot slotSize={s} cardWidth={w} hovered={hovered} dragging={dragging} />
+                </div>
+              ) : (
+                <FilledSlot {...props} hack={hack} />
+              )}
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

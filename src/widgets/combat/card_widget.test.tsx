@@ -1,0 +1,215 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { MotionGlobalConfig } from 'motion';
+import { Profiler } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CardModel } from '../../models/card_model';
+import { HackItem } from '../../models/hack_item';
+import { showKeywordOverlayProvider, hoveredCardProvider } from '../../providers/card_face_providers';
+import { gameStateManagerProvider } from '../../providers/game_state_providers';
+import { ContainerScope, type ProviderContainer } from '../../providers/provider_container';
+import { GameAction } from '../../state/actions/game_action';
+import { GameState } from '../../state/records/game_state';
+import { appTestSetup } from '../../testing/app_support';
+import { savedCard, deckOf } from '../../testing/combat_record_fixtures';
+import { combatSession } from '../../testing/manager_combat_fixtures';
+import { PAUSED_CLASS } from './card_animation_controller';
+import { CardWidget, type CardWidgetProps } from './card_widget';
+import { applyHackDrop } from './hack_drop';
+import { KeywordInfoOverlayHost } from './keyword_info_overlay';
+
+beforeAll(() => {
+  MotionGlobalConfig.skipAnimations = true;
+});
+afterAll(() => {
+  MotionGlobalConfig.skipAnimations = false;
+});
+afterEach(() => cleanup());
+
+function card(fields: Record<string, unknown> = {}): CardModel {
+  return CardModel.fromJson(
+    { baseCardId: 'strike', name: 'Strike', description: 'Deal 6 damage.', type: 'Attack', apCost: '1', cardSource: 'wetware', imagePath: 'c_strike.webp', effects: [], ...fields },
+    { instanceId: (fields.instanceId as string | undefined) ?? 'card-a' },
+  );
+}
+
+function hack(name: string, id = `${name}-id`, allowedCardTypes: string[] | null = null): HackItem {
+  return new HackItem({ name, iconIdentifier: 'bolt', tooltip: `${name} effect`, colorValue: 0xff00ffff, id, allowedCardTypes });
+}
+
+function setUp(state: GameState = GameState.initial()) {
+  const { container } = appTestSetup();
+  const manager = container.read(gameStateManagerProvider);
+  manager.dispatch(GameAction.loadGame({ newState: state }));
+  return { container, manager };
+}
+
+function show(container: ProviderContainer, faces: readonly CardWidgetProps[], withOverlay = false) {
+  return render(
+    <ContainerScope container={container}>
+      {faces.map((props, index) => (
+        <CardWidget key={index} {...props} />
+      ))}
+      {withOverlay ? <KeywordInfoOverlayHost /> : null}
+    </ContainerScope>,
+  );
+}
+
+const withHacks = (entries: Record<string, (HackItem | null)[]>, state = GameState.initial()) =>
+  state.copyWith({ equipment: state.equipment.copyWith({ cardHacks: new Map(Object.entries(entries)) }) });
+
+describe('sizes', () => {
+  it('lays a face offered 200 out at 200 by 280 with radius 12, art 108 high, margins 10 and AP font 16', () => {
+    const { container } = setUp();
+    show(container, [{ card: card(), width: 200 }]);
+    const sway = screen.getByTestId('card-sway');
+    expect([sway.style.width, sway.style.height]).toEqual(['200px', '280px']);
+    expect(screen.getByTestId('card-frame').style.borderRadius).toBe('12px');
+    const art = screen.getByTestId('card-frame').querySelector('[style*="height: 108px"]') as HTMLElement;
+    expect(art.style.margin).toBe('0px 10px');
+    expect((within(screen.getByTestId('ap-cost')).getByText('1') as HTMLElement).style.fontSize).toBe('16px');
+  });
+
+  it('gives an unplayable card an AP font of 15, and an empty box for width 0 or unbounded', () => {
+    const { container } = setUp();
+    show(container, [{ card: card({ apCost: '2', name: 'Two' }), width: 200 }]);
+    expect((within(screen.getByTestId('ap-cost')).getByText('2') as HTMLElement).style.fontSize).toBe('16px');
+    cleanup();
+    show(container, [{ card: card({ apCost: 'Unplayable' }), width: 200 }, { card: card(), width: 0 }, { card: card(), width: Infinity }]);
+    expect(screen.getAllByTestId('card-empty')).toHaveLength(2);
+  });
+});
+
+describe('looks', () => {
+  it.each([
+    [['Ghost', 'Cascade'], {}, 'negative'],
+    [['cascade'], {}, 'normal'],
+    [['Ghost'], { ignoreModifiers: true }, 'normal'],
+  ])('hacks %j with %j show %s', (names, options, variant) => {
+    const { container } = setUp(withHacks({ 'card-a': names.map((name) => hack(name)) }));
+    show(container, [{ card: card(), width: 200, instanceId: 'card-a', ...options }]);
+    expect(screen.getByTestId('card-face').dataset.variant).toBe(variant);
+    expect(screen.queryByTestId('negative-filter') !== null).toBe(variant === 'negative');
+  });
+
+  it('draws a shredded card half transparent under the red cross', () => {
+    const { container } = setUp();
+    show(container, [{ card: card(), width: 200, variant: 'shredded' }]);
+    const frame = screen.getByTestId('card-frame');
+    expect((frame.parentElement as HTMLElement).style.opacity).toBe('0.5');
+    expect(screen.getByTestId('red-x')).toBeDefined();
+  });
+
+  it.each([
+    [{ showPlayGlow: true }, 250, 330],
+    [{ isTargetingSource: true, isFocusedCard: true, isAimedAtEnemy: true }, 264, 344],
+  ])('grows the glass ring canvas around the card for %j', (flags, width, height) => {
+    const { container } = setUp();
+    show(container, [{ card: card(), width: 200, variant: 'glass', ...flags }]);
+    const ring = screen.getByTestId('glow-ring');
+    expect([ring.style.width, ring.style.height]).toEqual([`${width}px`, `${height}px`]);
+  });
+
+  it('stops the sway where it stands with reduced visual effects', () => {
+    const { container, manager } = setUp();
+    show(container, [{ card: card(), width: 200 }]);
+    expect(screen.getByTestId('card-sway').className).not.toContain(PAUSED_CLASS);
+    act(() => manager.dispatch(GameAction.updateAccessibility({ reduceVisualEffects: true })));
+    const sway = screen.getByTestId('card-sway');
+    expect(sway.className).toContain(PAUSED_CLASS);
+    expect(sway.style.animationDelay).toMatch(/^-\d+ms$/);
+  });
+});
+
+describe('taps', () => {
+  it('opens "Keyword Info" for a tapped keyword without running the card tap', () => {
+    const { container } = setUp();
+    const onTap = vi.fn();
+    show(container, [{ card: card({ type: 'Skill', description: 'Gain {E:2}. Retain.' }), width: 200, onTap }], true);
+    fireEvent.click(screen.getByRole('button', { name: 'Retain, keyword' }));
+    expect(onTap).not.toHaveBeenCalled();
+    expect(container.read(showKeywordOverlayProvider)).toBe(true);
+    expect(screen.getByRole('dialog', { name: 'Keyword Info' })).toBeDefined();
+    fireEvent.click(screen.getByTestId('card-frame'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes the toggle counter in a combat: right 1, left 0, the switch the other side', () => {
+    const toggle = card({ instanceId: 'tog', baseCardId: 'twin_palms', hasToggle: true, toggleLeftText: 'Focus', toggleRightText: 'Spread' });
+    const { container, manager } = setUp(GameState.initial().copyWith({ combat: combatSession() }));
+    show(container, [{ card: toggle, width: 200, instanceId: 'tog' }]);
+    const counter = () => manager.state.combat?.hardwareCounters.get('card_toggle_tog');
+    fireEvent.click(screen.getByRole('button', { name: 'Right option: Spread' }));
+    expect(counter()).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Left option: Focus' }));
+    expect(counter()).toBe(0);
+    fireEvent.click(screen.getByRole('switch', { name: 'Toggle option' }));
+    expect(counter()).toBe(1);
+  });
+});
+
+describe('hack drops', () => {
+  const chip = hack('Zip', 'zip-1');
+  const target = { card: card({ instanceId: 'card-b', name: 'B' }), instanceId: 'card-b', slotCount: 1 };
+
+  it('applies the hack to the target, takes it off its source card, then saves once', async () => {
+    const { container, manager } = setUp(withHacks({ 'card-a': [chip] }));
+    const dispatched: string[] = [];
+    const dispatch = manager.dispatch.bind(manager);
+    vi.spyOn(manager, 'dispatch').mockImplementation((action) => {
+      dispatched.push(action.kind);
+      dispatch(action);
+    });
+    const save = vi.spyOn(manager, 'saveImmediate').mockImplementation(async () => {
+      dispatched.push('save');
+      return true;
+    });
+    await applyHackDrop(container, target, { source: 'card', hack: chip, cardInstanceId: 'card-a', slotIndex: 0 }, () => {});
+    expect(dispatched).toEqual(['applyHackToCard', 'removeHackFromCard', 'save']);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(manager.state.equipment.cardHacks.get('card-b')?.[0]?.id).toBe('zip-1');
+  });
+
+  it('changes nothing when the dragged hack has already left its source', async () => {
+    const { container, manager } = setUp(withHacks({ 'card-a': [null] }));
+    container.write(hoveredCardProvider, 'card-b');
+    const dispatch = vi.spyOn(manager, 'dispatch');
+    const save = vi.spyOn(manager, 'saveImmediate');
+    await applyHackDrop(container, target, { source: 'card', hack: chip, cardInstanceId: 'card-a', slotIndex: 0 }, () => {});
+    await applyHackDrop(container, target, { source: 'storage', hack: chip }, () => {});
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(save).not.toHaveBeenCalled();
+    expect(container.read(hoveredCardProvider)).toBeNull();
+  });
+
+  it('refuses a hack for another card type with "<types> cards only"', async () => {
+    const { container, manager } = setUp(GameState.initial().copyWith({ equipment: GameState.initial().equipment.copyWith({ hacksInContainer: [hack('Lock', 'l', ['Skill'])] }) }));
+    const dispatch = vi.spyOn(manager, 'dispatch');
+    const refused: string[] = [];
+    await applyHackDrop(container, target, { source: 'storage', hack: hack('Lock', 'l', ['Skill']) }, (message) => refused.push(message));
+    expect(refused).toEqual(['Skill cards only']);
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+});
+
+describe('renders', () => {
+  it('renders none of ten faces for a dispatch that changes nothing they read', () => {
+    const hand = ['h0', 'h1', 'h2', 'h3', 'h4'].map((id) => savedCard(id));
+    const { container, manager } = setUp(GameState.initial().copyWith({ combat: combatSession({ deck: deckOf({ hand }) }) }));
+    let renders = 0;
+    render(
+      <ContainerScope container={container}>
+        {Array.from({ length: 10 }, (_, index) => (
+          <Profiler key={index} id={`face-${index}`} onRender={() => (renders += 1)}>
+            <CardWidget card={card({ instanceId: `c${index}`, name: `Card ${index}` })} instanceId={`c${index}`} width={180} />
+          </Profiler>
+        ))}
+      </ContainerScope>,
+    );
+    renders = 0;
+    act(() => manager.dispatch(GameAction.toggleCalendarExpanded({})));
+    expect(renders).toBe(0);
+    act(() => manager.dispatch(GameAction.updateAccessibility({ reduceVisualEffects: true })));
+    expect(renders).toBeGreaterThan(0);
+  });
+});

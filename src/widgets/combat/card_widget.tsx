@@ -1,0 +1,190 @@
+// The one card face of the app: sized from the width it is offered, with its look and hacks from the game state,
+// swaying and shimmering by CSS animations, and the frame, effect layer and content stacked inside.
+import { memo, useMemo, useState, type CSSProperties } from 'react';
+import type { CardModel } from '../../models/card_model';
+import type { HackItem } from '../../models/hack_item';
+import { variantFromHacks, type CardVariant } from '../../models/card_text/card_variant';
+import {
+  cardHacksProvider,
+  currentNavigationTabProvider,
+  reduceVisualEffectsProvider,
+  temporaryHackIdsProvider,
+} from '../../providers/card_face_providers';
+import { useAtomValue } from '../../providers/provider_container';
+import { HackLookupService } from '../../state/combat/hack_lookup_service';
+import type { NavigationTab } from '../../state/records/ui_state';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
+import { cardAnimation, ensureCardAnimationStyles, PAUSED_CLASS, phaseDelay, SWAY_CLASS } from './card_animation_controller';
+import { CardContent } from './card_content';
+import { CardFrame } from './card_frame';
+import { bands, CardVisualEffects, ShimmerBands } from './card_visual_effects';
+
+const NEGATIVE_SHIMMER = bands('135deg', [
+  ['transparent', -1],
+  ['rgba(74, 20, 140, 0.2)', -0.2],
+  ['rgba(183, 28, 28, 0.3)', 0],
+  ['rgba(74, 20, 140, 0.2)', 0.2],
+  ['transparent', 1],
+]);
+
+export interface CardWidgetProps {
+  readonly card: CardModel;
+  /** The width the parent offers; the face is 1.4 times as high. */
+  readonly width: number;
+  readonly instanceId?: string | null;
+  readonly clonedFromInstanceId?: string | null;
+  readonly variant?: CardVariant;
+  readonly ignoreModifiers?: boolean;
+  readonly ignoreCombatEffects?: boolean;
+  readonly isZoomed?: boolean;
+  readonly animateOnTab?: NavigationTab;
+  readonly onTap?: () => void;
+  readonly showPlayGlow?: boolean;
+  readonly isFocusedCard?: boolean;
+  readonly isTargetingSource?: boolean;
+  readonly isAimedAtEnemy?: boolean;
+  readonly isTargetingVulnerableEnemy?: boolean;
+  readonly isPlayerWeak?: boolean;
+  readonly willTriggerYangyinArms?: boolean;
+}
+
+/** Every measure of a face, from its offered width; null when the width cannot hold a card. */
+export function cardSizes(offered: number, unplayable: boolean) {
+  const w = offered;
+  const h = 1.4 * w;
+  if (!Number.isFinite(w) || !(w > 0) || !Number.isFinite(h) || !(h > 0)) return null;
+  return { w, h, cornerRadius: 0.06 * w, apFontSize: unplayable ? 0.075 * w : 0.08 * w, imageHeight: 0.9 * 0.6 * w, imageMargin: 0.05 * w };
+}
+
+export function cardTypeColor(type: string): string {
+  const lower = type.toLowerCase();
+  if (lower === 'malady' || lower === 'malfunction') return 'rgba(255, 0, 0, 0.71)';
+  return lower === 'attack' ? '#FA408E' : '#037C76';
+}
+
+const NO_HACKS: readonly HackItem[] = Object.freeze([]);
+
+function useLook(card: CardModel, props: CardWidgetProps): { readonly variant: CardVariant; readonly activeHacks: readonly HackItem[] } {
+  const cardHacks = useAtomValue(cardHacksProvider);
+  const temporaryHackIds = useAtomValue(temporaryHackIdsProvider);
+  const given = props.variant ?? 'normal';
+  const key = props.instanceId ?? card.instanceId;
+  const ignoreModifiers = props.ignoreModifiers === true;
+  const clonedFromInstanceId = props.clonedFromInstanceId ?? null;
+  return useMemo(() => {
+    if (ignoreModifiers) return { variant: given, activeHacks: NO_HACKS };
+    try {
+      const hacks = HackLookupService.getHacksForCard(cardHacks, card.baseCardId, key, card.parentHardware, { clonedFromInstanceId, temporaryHackIds });
+      const active = hacks.filter((hack): hack is HackItem => hack !== null);
+      return { variant: variantFromHacks(hacks, given), activeHacks: active.length === 0 ? NO_HACKS : active };
+    } catch (error) {
+      LoggingService.instance.e(LogComponent.combatCards, `Hack lookup failed for ${card.name}: ${String(error)}`, error);
+      return { variant: given, activeHacks: NO_HACKS };
+    }
+  }, [cardHacks, temporaryHackIds, given, key, ignoreModifiers, clonedFromInstanceId, card]);
+}
+
+/** Watches the tab only for a card that animates on one tab. */
+function TabGate({ tab, children }: { readonly tab: NavigationTab; readonly children: (onTab: boolean) => React.ReactNode }) {
+  const current = useAtomValue(currentNavigationTabProvider);
+  return children(current === tab);
+}
+
+export const CardWidget = memo(function CardWidget(props: CardWidgetProps) {
+  if (props.animateOnTab !== undefined) {
+    return <TabGate tab={props.animateOnTab}>{(onTab) => <CardFace {...props} onTab={onTab} />}</TabGate>;
+  }
+  return <CardFace {...props} onTab />;
+});
+
+function CardFace(props: CardWidgetProps & { readonly onTab: boolean }) {
+  const { card, onTab } = props;
+  const reduceVisualEffects = useAtomValue(reduceVisualEffectsProvider);
+  const { variant, activeHacks } = useLook(card, props);
+  const [accessibleName, setAccessibleName] = useState(card.name);
+  const unplayable = card.apCost.toLowerCase() === 'unplayable';
+  const sizes = cardSizes(props.width, unplayable);
+  const instanceId = props.instanceId ?? null;
+  const motion = cardAnimation(instanceId ?? card.name);
+  ensureCardAnimationStyles();
+  if (sizes === null) return <div data-testid="card-empty" style={{ width: 0, height: 0 }} />;
+  const { w, h, cornerRadius } = sizes;
+  const animate = !reduceVisualEffects && onTab;
+  const typeColor = cardTypeColor(card.type);
+  const sway: CSSProperties & Record<'--card-sway', string> = {
+    '--card-sway': `${motion.angle * motion.direction}deg`,
+    animationDelay: phaseDelay(motion.swayPhase),
+    width: w,
+    height: h,
+  };
+  const negative = variant === 'negative';
+  const frame = (
+    <CardFrame
+      cardWidth={w}
+      cardHeight={h}
+      cornerRadius={cornerRadius}
+      showPlayGlow={props.showPlayGlow === true}
+      isFocusedCard={props.isFocusedCard === true}
+      variant={variant}
+      isTargetingSource={props.isTargetingSource === true}
+      isAimedAtEnemy={props.isAimedAtEnemy === true}
+      isUnplayable={unplayable}
+      reduceVisualEffects={reduceVisualEffects}
+      {...(props.onTap === undefined ? {} : { onTap: props.onTap })}
+    >
+      <CardVisualEffects variant={variant} shimmerPhase={motion.shimmerPhase} reduceVisualEffects={reduceVisualEffects} />
+      <CardContent
+        card={card}
+        cardWidth={w}
+        cardHeight={h}
+        cardTypeColor={typeColor}
+        apFontSize={sizes.apFontSize}
+        imageHeight={sizes.imageHeight}
+        imageMargin={sizes.imageMargin}
+        variant={variant}
+        ignoreCombatEffects={props.ignoreCombatEffects === true}
+        instanceId={instanceId}
+        isTargetingVulnerableEnemy={props.isTargetingVulnerableEnemy === true}
+        isPlayerWeak={props.isPlayerWeak === true}
+        willTriggerYangyinArms={props.willTriggerYangyinArms === true}
+        activeHacks={activeHacks}
+        ignoreModifiers={props.ignoreModifiers === true}
+        isZoomed={props.isZoomed === true}
+        reduceVisualEffects={reduceVisualEffects}
+        onAccessibleName={setAccessibleName}
+      />
+    </CardFrame>
+  );
+  return (
+    <div
+      role="group"
+      aria-label={accessibleName}
+      data-testid="card-face"
+      data-variant={variant}
+      style={{ width: w, height: h, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+    >
+      <div className={`${SWAY_CLASS}${animate ? '' : ` ${PAUSED_CLASS}`}`} style={sway} data-testid="card-sway">
+        <div style={{ width: w, height: h, transform: props.isFocusedCard === true ? 'scale(1.1)' : undefined }} className={animate ? undefined : PAUSED_CLASS}>
+          {negative ? (
+            <div style={{ position: 'relative', width: w, height: h }}>
+              <div style={{ filter: 'invert(1)' }} data-testid="negative-filter">
+                {frame}
+              </div>
+              {reduceVisualEffects ? null : (
+                <div style={{ position: 'absolute', inset: 0, borderRadius: cornerRadius, overflow: 'hidden', pointerEvents: 'none' }} data-testid="negative-shimmer">
+                  <ShimmerBands
+                    shimmerPhase={motion.shimmerPhase}
+                    background={NEGATIVE_SHIMMER}
+                  />
+                </div>
+              )}
+            </div>
+          ) : (
+            frame
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+// Texts whose card keywords are buttons: a tap opens the keyword's explanation through the keyword providers.
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import type { KeywordDefinition } from '../../models/effects/card_keyword_definitions';
+import { keywordSegments } from '../../models/card_text/keyword_text';
+import {
+  keywordOverlayTapYPositionProvider,
+  keywordTapConsumedProvider,
+  selectedKeywordForOverlayProvider,
+  showKeywordOverlayProvider,
+} from '../../providers/card_face_providers';
+import { useContainer, type ProviderContainer } from '../../providers/provider_container';
+import { withEnergyIcons } from './energy_icon';
+
+export const KEYWORD_YELLOW = '#FAD91A';
+
+/** Opens the keyword overlay: consumed flag, tap height, keyword, then the show flag. */
+export function openKeywordOverlay(container: ProviderContainer, keyword: KeywordDefinition, clientY: number): void {
+  container.write(keywordTapConsumedProvider, true);
+  container.write(keywordOverlayTapYPositionProvider, clientY / window.innerHeight);
+  container.write(selectedKeywordForOverlayProvider, keyword);
+  container.write(showKeywordOverlayProvider, true);
+}
+
+const buttonStyle: CSSProperties = {
+  all: 'unset',
+  display: 'inline',
+  cursor: 'pointer',
+  color: KEYWORD_YELLOW,
+  fontWeight: 700,
+  touchAction: 'manipulation',
+};
+
+export interface KeywordPiecesProps {
+  readonly text: string;
+  readonly fontSize: number;
+  /** Buttons for keywords; off for the background copy, which highlights nothing. */
+  readonly interactive: boolean;
+  /** Keywords shown by their display name ("Weak" for "weak"). */
+  readonly displayNames?: boolean;
+  readonly letterSpacing?: number;
+}
+
+/** The pieces of one text: plain stretches with energy icons, and one button per keyword. */
+export function KeywordPieces({ text, fontSize, interactive, displayNames = false, letterSpacing }: KeywordPiecesProps): ReactNode {
+  const container = useContainer();
+  if (!interactive) return withEnergyIcons(text, fontSize);
+  return keywordSegments(text, displayNames).map((segment, index) => {
+    const keyword = segment.keyword;
+    if (keyword === null) return <span key={index}>{withEnergyIcons(segment.text, fontSize)}</span>;
+    const open = (event: MouseEvent) => openKeywordOverlay(container, keyword, event.clientY);
+    return (
+      <button
+        key={index}
+        type="button"
+        style={letterSpacing === undefined ? buttonStyle : { ...buttonStyle, letterSpacing }}
+        aria-label={`${keyword.displayName}, keyword`}
+        onClick={open}
+      >
+        {segment.text}
+      </button>
+    );
+  });
+}
+
+export interface ClickableKeywordTextProps {
+  readonly text: string;
+  readonly style: CSSProperties & { readonly fontSize: number };
+  readonly textAlign?: CSSProperties['textAlign'];
+  readonly interactive?: boolean;
+}
+
+/** A text block with keywords by their display names, each a button, and energy icons. */
+export function ClickableKeywordText({ text, style, textAlign = 'center', interactive = true }: ClickableKeywordTextProps) {
+  return (
+    <div style={{ ...style, textAlign, whiteSpace: 'pre-wrap' }}>
+      <KeywordPieces text={text} fontSize={style.fontSize} interactive={interactive} displayNames letterSpacing={0.5} />
+    </div>
+  );
+}
