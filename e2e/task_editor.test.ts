@@ -77,7 +77,28 @@ async function fillAndSave(page: Page, title: string, ap: string, schedule?: () 
 
 /** Waits for the editor, its closing slide included, to leave the page. */
 async function sheetClosed(page: Page): Promise<void> {
-  await page.getByLabel('Task editor').waitFor({ state: 'detached' });
+  await page.getByLabel('Task editor').waitFor({ state: 'hidden' });
+}
+
+/** A finger drag from the sheet's badge down to the bottom of the screen. */
+async function dragDown(page: Page): Promise<void> {
+  const badge = sheet(page).getByText('Scheduled Task/Routine');
+  // The sheet slides in first: wait until it rests.
+  let last: number | undefined;
+  await expect.poll(async () => {
+    const top = (await badge.boundingBox())?.y;
+    const resting = top !== undefined && top === last;
+    last = top;
+    return resting;
+  }).toBe(true);
+  const box = await badge.boundingBox();
+  if (box === null) throw new Error('The sheet has no badge on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: box.x + box.width / 2, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y) });
+  for (let y = box.y + 40; y < 900; y += 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 async function chooseMondayAndFriday(page: Page): Promise<void> {
@@ -125,6 +146,15 @@ describe('the task editor in a phone browser', () => {
     await sheetClosed(page);
     let stored = await waitForStored(run.service.url, session, (s) => s.progression.tasks.size === 0);
     expect([stored.player.availableAP, stored.progression.totalTasksCompleted]).toEqual([0, 0]);
+
+    // The editor closes when dragged down, and on one back gesture, which leaves the app where it is.
+    await openAddMenuEntry(page, 'Scheduled Tasks');
+    await dragDown(page);
+    await sheetClosed(page);
+    await openAddMenuEntry(page, 'Unscheduled Todo');
+    await page.goBack();
+    await sheetClosed(page);
+    expect(page.url()).toBe(`${run.service.url}/`);
 
     // A one-off task and a to-do today, a Monday and Friday routine from two weeks ago.
     await openAddMenuEntry(page, 'Scheduled Tasks');

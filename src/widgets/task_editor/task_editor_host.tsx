@@ -1,5 +1,6 @@
-import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { useBackClose } from '../../routing/navigator_view';
 import { TaskSheet } from './task_sheet';
@@ -12,15 +13,35 @@ function OpenTaskSheet({ request }: { readonly request: OpenTaskEditorRequest })
   return <TaskSheet selectedDay={request.selectedDay} initialTaskType={request.initialTaskType} task={request.task} onClose={close} />;
 }
 
-/** Shows the task editor as a bottom sheet while a request is open; the back gesture closes it. */
+/** The height the on-screen keyboard takes from the bottom of the window. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (viewport === null || viewport === undefined) return;
+    const measure = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    viewport.addEventListener('resize', measure);
+    viewport.addEventListener('scroll', measure);
+    return () => {
+      viewport.removeEventListener('resize', measure);
+      viewport.removeEventListener('scroll', measure);
+    };
+  }, []);
+  return inset;
+}
+
+/** Shows the task editor as a bottom sheet while a request is open; dragging it down or the back gesture closes it. */
 export function TaskEditorHost() {
   const container = useContainer();
   const theme = useTheme();
   const request = useAtomValue(taskEditorRequestProvider);
+  const keyboard = useKeyboardInset();
   return (
-    <Drawer
+    <SwipeableDrawer
       anchor="bottom"
       open={request !== null}
+      onOpen={() => undefined}
+      disableSwipeToOpen
       onClose={() => (request === null ? undefined : closeTaskEditor(container, request))}
       slotProps={{
         paper: {
@@ -31,11 +52,12 @@ export function TaskEditorHost() {
             borderTopLeftRadius: 20,
             borderTopRightRadius: 20,
             overflow: 'visible',
+            pb: `${keyboard}px`,
           },
         },
       }}
     >
       {request === null ? null : <OpenTaskSheet key={request.key} request={request} />}
-    </Drawer>
+    </SwipeableDrawer>
   );
 }
