@@ -115,13 +115,19 @@ const LABEL_SHAPES: Readonly<Record<string, Readonly<Record<'task' | 'todo', str
   'Every year': { task: 'YEARLY||1', todo: 'YEARLY||1' },
 };
 
-/** Every difference between what the rows show and what the rule holds. */
+/** Every difference between what the rows show and what the rule holds, and a rule the rule module cannot use. */
 function mismatches(s: ScheduleChoices): string[] {
   const problems: string[] = [];
   const rule = s.rrule;
   const kind = s.taskType as 'task' | 'todo';
   if (repeats(s) !== (rule !== undefined)) problems.push(`repeats ${repeats(s)} but rule ${text(rule)}`);
   if (rule === undefined) return problems;
+  if (RecurrenceRule.fromJcal(rule.toJcal()).toString() !== rule.toString()) problems.push(`${text(rule)} does not read back`);
+  try {
+    rule.instances(s.startDate, s.startDate.addDays(400));
+  } catch (error) {
+    problems.push(`${text(rule)} cannot be expanded: ${String(error)}`);
+  }
   if (s.isFlexibleWeeklyGoal) {
     if (text(rule) !== 'FREQ=WEEKLY') problems.push(`weekly goal with ${text(rule)}`);
     return problems;
