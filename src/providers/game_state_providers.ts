@@ -8,6 +8,7 @@ import { GameState } from '../state/records/game_state';
 import { AnalyticsService } from '../services/analytics_service';
 import { GameStateManager, type SignedInUserSource } from '../state/manager/game_state_manager';
 import type { GameStatePersistencePort } from '../state/manager/game_state_persistence_port';
+import { cardHardwareMappingProvider } from './card_hardware_mapping_provider';
 import { gameStateFlagsIn } from './game_state_flags';
 import { readPlatform } from './platform_provider';
 
@@ -39,6 +40,9 @@ export function buildGameStateManager(container: ProviderContainer): GameStateMa
       analytics: AnalyticsService.instance,
       get combatLogService() {
         return environment?.combatLogService?.();
+      },
+      get cardHardwareMapping() {
+        return container.read(cardHardwareMappingProvider) ?? undefined;
       },
     },
   });

@@ -20,6 +20,16 @@ describe('CardHardwareMappingService', () => {
     ]);
   });
 
+  it('lists the cards of a hardware piece, and refuses before the catalogue is read', async () => {
+    const bundle = new MemoryAssetBundle({
+      'assets/data/cards.json': JSON.stringify({ cards: { jab: { parentHardware: 'arms' }, kick: { parentHardware: 'legs' }, hook: { parentHardware: 'arms' } } }),
+    });
+    const service = new CardHardwareMappingService(bundle);
+    expect(() => service.getCardsForHardware('arms')).toThrow('CardHardwareMappingService not initialized. Call initialize() first.');
+    await service.initialize();
+    expect([service.getCardsForHardware('arms'), service.getCardsForHardware('nothing')]).toEqual([['jab', 'hook'], []]);
+  });
+
   it('fails for an unreadable catalogue', async () => {
     await expect(new CardHardwareMappingService(new MemoryAssetBundle()).initialize()).rejects.toThrow('assets/data/cards.json');
   });

@@ -26,6 +26,12 @@ export class CardHardwareMappingService {
     this._parentHardware = table;
   }
 
+  /** The ids of the catalogue cards whose parent hardware is the base hardware id; throws before `initialize`. */
+  getCardsForHardware(baseHardwareId: string): string[] {
+    if (this._parentHardware === null) throw new Error('CardHardwareMappingService not initialized. Call initialize() first.');
+    return [...this._parentHardware].filter(([, parent]) => parent === baseHardwareId).map(([cardId]) => cardId);
+  }
+
   /** The hardware the base card belongs to, or null (also before `initialize`). */
   parentHardwareOf(baseCardId: string): string | null {
     return this._parentHardware?.get(baseCardId) ?? null;

@@ -3,42 +3,76 @@ import { action, defineActions } from './action_declaration';
 import { flag, int, optional, text, value } from './action_fields';
 import type { EquipmentState, HackItem, InsightItem } from './action_record_types';
 import { equipmentSlotField } from '../records/equipment_state';
-import { stamped } from '../reducers/combat_rule_support';
-import { mapWith } from '../../utils/record';
+import * as components from '../reducers/equipment_component_rules';
+import * as hardware from '../reducers/equipment_hardware_rules';
 
 const hackItem = value<HackItem>('HackItem');
 
+/** The equipment record's rules. */
+export const EquipmentReducer = Object.freeze({ ...hardware, ...components });
+
 export const EQUIPMENT_ACTIONS = defineActions({
-  equipHardware: action({ fields: { slot: equipmentSlotField, hardwareId: optional(text), silent: flag } }),
-  updateEquipment: action({ fields: { equipment: value<EquipmentState>('EquipmentState') } }),
-  acquireInsight: action({ fields: { insight: value<InsightItem>('InsightItem') } }),
-  addHackToContainer: action({ fields: { hack: hackItem } }),
-  removeHackFromContainer: action({ fields: { hackId: text } }),
+  equipHardware: action({
+    fields: { slot: equipmentSlotField, hardwareId: optional(text), silent: flag },
+    reduce: (state, a, ports) => EquipmentReducer.equipHardware(state, a.slot, a.hardwareId, a.silent, ports.cardHardwareMapping),
+  }),
+  updateEquipment: action({
+    fields: { equipment: value<EquipmentState>('EquipmentState') },
+    reduce: (state, a) => EquipmentReducer.updateEquipment(state, a.equipment),
+  }),
+  acquireInsight: action({
+    fields: { insight: value<InsightItem>('InsightItem') },
+    reduce: (state, a) => EquipmentReducer.acquireInsight(state, a.insight),
+  }),
+  addHackToContainer: action({ fields: { hack: hackItem }, reduce: (state, a) => EquipmentReducer.addHackToContainer(state, a.hack) }),
+  removeHackFromContainer: action({
+    fields: { hackId: text },
+    reduce: (state, a) => EquipmentReducer.removeHackFromContainer(state, a.hackId),
+  }),
   applyHackToCard: action({
     fields: { cardInstanceId: text, slotIndex: int, hack: optional(hackItem) },
-    // The hack goes into that slot of the card's entry, whose list grows up to the index.
-    reduce(state, { cardInstanceId, slotIndex, hack }) {
-      if (slotIndex < 0) throw new RangeError(`applyHackToCard: slot index ${slotIndex} of ${cardInstanceId} is below 0`);
-      const slots = [...(state.equipment.cardHacks.get(cardInstanceId) ?? [])];
-      while (slots.length <= slotIndex) slots.push(null);
-      slots[slotIndex] = hack;
-      const cardHacks = mapWith(state.equipment.cardHacks, cardInstanceId, slots);
-      return stamped(state, { equipment: state.equipment.copyWith({ cardHacks }) });
-    },
+    reduce: (state, a) => EquipmentReducer.applyHackToCard(state, a.cardInstanceId, a.slotIndex, a.hack),
   }),
-  removeHackFromCard: action({ fields: { cardInstanceId: text, slotIndex: int } }),
-  clearAllHacks: action({ fields: {} }),
+  removeHackFromCard: action({
+    fields: { cardInstanceId: text, slotIndex: int },
+    reduce: (state, a) => EquipmentReducer.removeHackFromCard(state, a.cardInstanceId, a.slotIndex),
+  }),
+  clearAllHacks: action({ fields: {}, reduce: (state) => EquipmentReducer.clearAllHacks(state) }),
   // The mod container keeps nothing in the state.
   clearModContainer: action({ fields: {}, reduce: (state) => state }),
-  addBonusHardwareCard: action({ fields: { hardwareInstanceId: text, cardBaseId: text } }),
-  removeHardwareCard: action({ fields: { hardwareId: text, cardBaseId: text } }),
-  clearRemovedHardwareCards: action({ fields: {} }),
-  applyUpgradeComponent: action({ fields: { hardwareId: text, componentType: text } }),
-  removeUpgradeComponent: action({ fields: { hardwareId: text, componentType: text } }),
-  moveUpgradeComponent: action({ fields: { fromHardwareId: text, toHardwareId: text, componentType: text } }),
-  addUpgradeComponentToStorage: action({ fields: { componentType: text } }),
-  incrementComponentProgress: action({ fields: { componentType: text } }),
-  sellSingleComponentPiece: action({ fields: { componentType: text } }),
-  resetAllUpgradeComponents: action({ fields: {} }),
-  resetHardwareModsOnDeath: action({ fields: {} }),
+  addBonusHardwareCard: action({
+    fields: { hardwareInstanceId: text, cardBaseId: text },
+    reduce: (state, a) => EquipmentReducer.addBonusHardwareCard(state, a.hardwareInstanceId, a.cardBaseId),
+  }),
+  removeHardwareCard: action({
+    fields: { hardwareId: text, cardBaseId: text },
+    reduce: (state, a) => EquipmentReducer.removeHardwareCard(state, a.hardwareId, a.cardBaseId),
+  }),
+  clearRemovedHardwareCards: action({ fields: {}, reduce: (state) => EquipmentReducer.clearRemovedHardwareCards(state) }),
+  applyUpgradeComponent: action({
+    fields: { hardwareId: text, componentType: text },
+    reduce: (state, a) => EquipmentReducer.applyUpgradeComponent(state, a.hardwareId, a.componentType),
+  }),
+  removeUpgradeComponent: action({
+    fields: { hardwareId: text, componentType: text },
+    reduce: (state, a) => EquipmentReducer.removeUpgradeComponent(state, a.hardwareId, a.componentType),
+  }),
+  moveUpgradeComponent: action({
+    fields: { fromHardwareId: text, toHardwareId: text, componentType: text },
+    reduce: (state, a) => EquipmentReducer.moveUpgradeComponent(state, a.fromHardwareId, a.toHardwareId, a.componentType),
+  }),
+  addUpgradeComponentToStorage: action({
+    fields: { componentType: text },
+    reduce: (state, a) => EquipmentReducer.addUpgradeComponentToStorage(state, a.componentType),
+  }),
+  incrementComponentProgress: action({
+    fields: { componentType: text },
+    reduce: (state, a) => EquipmentReducer.incrementComponentProgress(state, a.componentType),
+  }),
+  sellSingleComponentPiece: action({
+    fields: { componentType: text },
+    reduce: (state, a) => EquipmentReducer.sellSingleComponentPiece(state, a.componentType),
+  }),
+  resetAllUpgradeComponents: action({ fields: {}, reduce: (state) => EquipmentReducer.resetAllUpgradeComponents(state) }),
+  resetHardwareModsOnDeath: action({ fields: {}, reduce: (state) => EquipmentReducer.resetHardwareModsOnDeath(state) }),
 });
