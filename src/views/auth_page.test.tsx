@@ -1,9 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { appTestSetup } from '../testing/app_support';
 import { renderApp } from '../testing/render_support';
+
+// The signed-in screens' chunk is large; fetching it once up front keeps each test's waits short.
+beforeAll(async () => {
+  await import('./signed_in_view');
+});
 
 afterEach(() => {
   cleanup();

@@ -1,8 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appTestSetup } from '../testing/app_support';
 import { renderApp } from '../testing/render_support';
+
+// The signed-in screens' chunk is large; fetching it once up front keeps each test's waits short.
+beforeAll(async () => {
+  await import('./signed_in_view');
+});
 
 afterEach(() => {
   cleanup();
@@ -13,7 +18,7 @@ async function feedbackPage() {
   await setup.platform.auth.createUserWithEmailAndPassword('writer@example.com', 'secret-1');
   renderApp(setup);
   await screen.findByText('Signed in as writer@example.com');
-  fireEvent.click(screen.getByRole('button', { name: 'Account menu' }));
+  fireEvent.click(screen.getAllByRole('button', { name: 'Menu' })[0]!);
   fireEvent.click(await screen.findByRole('menuitem', { name: 'Feedback' }));
   await screen.findByRole('heading', { name: 'Feedback' });
   return setup;
