@@ -1,13 +1,13 @@
 // Test helpers for the combat flow: the environment around the real state manager, rules and effect engine, with
 // small fakes for the enemy side, the screen-side holders and the coordinator, and a controller built on them.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { CombatController } from '../controllers/combat_controller';
 import type { CombatControllerDeps, CombatScreenCallbacks } from '../controllers/combat_controller_options';
 import { EnemyRegistry } from '../data/enemy_registry';
 import type { ActivationEvent } from '../models/combat/activation_event';
 import type { CardInstance } from '../models/card_instance_model';
 import type { CardModel } from '../models/card_model';
-import type { EnemyMove } from '../models/enemies/enemy_model';
+import { EnemyModel, EnemyMove, MoveEffect, MoveRule } from '../models/enemies/enemy_model';
 import type { HardwareModel } from '../models/hardware_model';
 import { CardEffectExecutor } from '../services/combat/card_effect_executor';
 import { CardEffectService } from '../services/combat/card_effect_service';
@@ -16,6 +16,9 @@ import type { CombatUICoordinatorPort, EnemyAIPort, EnemyMoveExecutorPort, Enemy
 import { NoOpUICoordinator } from '../services/effects/ui_coordinator';
 import { GameAction } from '../state/actions/game_action';
 import type { HardwareEffectManager } from '../controllers/hardware_effect_manager';
+import { GameState } from '../state/records/game_state';
+import type { GameStateManager } from '../state/manager/game_state_manager';
+import { startManager } from './manager_harness';
 
 export type Call = readonly [name: string, ...args: unknown[]];
 
@@ -264,3 +267,34 @@ export async function runToEnd<T>(promise: Promise<T>): Promise<T> {
 }
 
 export type { CardInstance, PageHandle };
+
+/** An enemy with one 12-damage move. */
+export function biter(id: string, maxHp: number): EnemyModel {
+  return new EnemyModel({
+    id,
+    name: id,
+    maxHp,
+    portrait: `${id}.webp`,
+    moves: new Map([['bite', new EnemyMove({ name: 'Bite', description: 'Deals 12 damage', animation: 'attack', effects: [new MoveEffect({ type: 'damage', value: 12 })] })]]),
+    rules: [new MoveRule({ condition: 'firstTurn', next: 'bite' })],
+  });
+}
+
+/** Around each test of the calling suite: an enemy table of "fetch" (40 HP), "gnat" (5 HP) and "claude" (500 HP). */
+export function useTestEnemies(): void {
+  let restore: (() => void) | undefined;
+  beforeEach(() => {
+    restore = EnemyRegistry.useTable([biter('fetch', 40), biter('gnat', 5), biter('claude', 500)]);
+  });
+  afterEach(() => restore?.());
+}
+
+/** A started manager holding a fresh combat against the enemies, with the state changed first by `prepare`. */
+export async function managerInCombat(
+  enemyIds: readonly string[] = ['fetch'],
+  prepare: (state: GameState) => GameState = (state) => state,
+): Promise<GameStateManager> {
+  const { manager } = await startManager({ stored: prepare(GameState.initial()) });
+  manager.dispatch(GameAction.startCombat({ enemyIds: [...enemyIds] }));
+  return manager;
+}
