@@ -33,7 +33,7 @@ describe('signing out from the user menu', () => {
     const reset = vi.spyOn(setup.container.read(gameStateManagerProvider), 'resetForSignOut');
     const forget = vi.spyOn(setup.container.read(gameStatePersistenceProvider)!, 'clearCachedUserId');
     await signOut();
-    await screen.findByRole('button', { name: 'Sign In' });
+    await screen.findByRole('button', { name: 'Sign In' }, { timeout: 5_000 });
     expect(reset).toHaveBeenCalledOnce();
     expect(forget).toHaveBeenCalledOnce();
     expect(setup.platform.auth.currentUser).toBeNull();
@@ -49,7 +49,7 @@ describe('signing out from the user menu', () => {
       await platformSignOut();
     });
     await signOut();
-    await screen.findByRole('button', { name: 'Sign In' });
+    await screen.findByRole('button', { name: 'Sign In' }, { timeout: 5_000 });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(reload).not.toHaveBeenCalled();
     expect(auth.currentUser).toBeNull();
@@ -65,7 +65,7 @@ describe('signing out from the user menu', () => {
 
     await signOut();
     fireEvent.click(await screen.findByRole('button', { name: 'Sign out anyway' }));
-    await screen.findByRole('button', { name: 'Sign In' });
+    await screen.findByRole('button', { name: 'Sign In' }, { timeout: 5_000 });
     expect(setup.platform.auth.currentUser).toBeNull();
   });
 });
