@@ -14,6 +14,7 @@ import { MaterialIconsStyles } from '../widgets/common/material_icons_styles';
 import { PersistenceNoticeSnackBars } from '../widgets/common/persistence_notice_snack_bars';
 import { HackNotificationListener } from '../widgets/navigation/hack_notification_listener';
 import { ForgetfulNoticeOverlay } from '../widgets/overlays/forgetful_notice_overlay';
+import { TutorialOverlayHost } from '../widgets/tutorial/tutorial_overlay';
 import { AuthWrapper } from './auth_wrapper';
 import { MenuPage, PlaceholderPage } from './lazy_screens';
 import { BrowserHistory, navigatorKey, NavigatorState, type HistoryPort, type NamedRouteResolver } from './navigator';
@@ -77,6 +78,7 @@ export function PageWrapper({ children }: { readonly children: ReactNode }) {
   return (
     <>
       {children}
+      <TutorialOverlayHost />
       <ForgetfulNoticeOverlay />
     </>
   );

@@ -1,0 +1,100 @@
+// The chip of one hack: its icon in black on a square of its colour, in a bordered box with pins on every edge.
+import Icon from '@mui/material/Icon';
+import type { HackItem } from '../../models/hack_item';
+import { argbToCss, withOpacity } from '../../utils/color_utils';
+import { CONTHRAX_FAMILY } from '../../theme/fonts';
+import { FloatingFrame } from './floating_animation';
+
+/** The pin lines of a chip of width w and height h: three per edge, sticking out and in by 0.075 w. */
+export function technoChipLines(w: number, h: number): [number, number, number, number][] {
+  const t = 0.038 * w;
+  const e = 0.075 * w;
+  const lines: [number, number, number, number][] = [];
+  for (const p of [w / 2 - 0.13 * w, w / 2, w / 2 + 0.13 * w]) {
+    lines.push([p, t, p, -e], [p, t, p, t + e]);
+    lines.push([p, h - t, p, h + e], [p, h - t, p, h - t - e]);
+    lines.push([t, p, -e, p], [t, p, t + e, p]);
+    lines.push([w - t, p, w + e, p], [w - t, p, w - t - e, p]);
+  }
+  return lines;
+}
+
+export function TechnoChipPainter({ color, size }: { readonly color: string; readonly size: number }) {
+  return (
+    <svg width={size} height={size} aria-hidden="true" style={{ position: 'absolute', inset: 0, overflow: 'visible', pointerEvents: 'none' }}>
+      {technoChipLines(size, size).map(([x1, y1, x2, y2], index) => (
+        <line key={index} x1={x1} y1={y1} x2={x2} y2={y2} stroke={color} strokeWidth={0.038 * size} />
+      ))}
+    </svg>
+  );
+}
+
+export interface HackItemWidgetProps {
+  readonly hack: HackItem;
+  readonly size: number;
+  /** The border at 70 % on a lighter background (storage, rewards, codex and event views). */
+  readonly softBorder?: boolean;
+  readonly floating?: boolean;
+  readonly showName?: boolean;
+  /** The place a dragged chip leaves behind, at 30 % opacity. */
+  readonly isDragging?: boolean;
+}
+
+export function HackItemWidget({ hack, size: s, softBorder = false, floating = false, showName = false, isDragging = false }: HackItemWidgetProps) {
+  const c = hack.colorValue >>> 0;
+  const b = argbToCss(softBorder ? withOpacity(c, 0.7) : c);
+  const w = 0.038 * s;
+  const inner = 0.48 * s + 1.6 * w + 4;
+  const chip = (
+    <div
+      style={{
+        position: 'relative',
+        width: s,
+        height: s,
+        boxSizing: 'border-box',
+        borderRadius: 0.12 * s,
+        border: `${w}px solid ${b}`,
+        background: floating ? 'transparent' : softBorder ? 'rgba(0,0,0,0.26)' : 'rgba(0,0,0,0.54)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div style={{ width: inner, height: inner, boxSizing: 'border-box', background: argbToCss(c), border: `${0.8 * w}px solid ${b}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Icon aria-hidden="true" sx={{ fontSize: 0.48 * s, color: '#000' }}>
+          {hack.iconIdentifier}
+        </Icon>
+      </div>
+      <TechnoChipPainter color={b} size={s} />
+    </div>
+  );
+  const wraps = /[ -]/.test(hack.name);
+  return (
+    <div role="img" aria-label={`${hack.name} hack`} style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', opacity: isDragging ? 0.3 : 1 }}>
+      {floating ? (
+        <FloatingFrame id={hack.id} size={s} frameColor={softBorder ? '#0D0D0D' : '#1A1A1A'} glow={argbToCss(withOpacity(c, 0.45))}>
+          {chip}
+        </FloatingFrame>
+      ) : (
+        chip
+      )}
+      {showName ? (
+        <div style={{ marginTop: 0.1 * s, width: 1.5 * s, height: 0.5 * s, display: 'flex', justifyContent: 'center', overflow: 'visible' }}>
+          <span
+            style={{
+              color: argbToCss(c),
+              fontSize: 0.25 * s,
+              fontWeight: 'bold',
+              lineHeight: 1.1,
+              fontFamily: CONTHRAX_FAMILY,
+              textAlign: 'center',
+              whiteSpace: wraps ? 'normal' : 'nowrap',
+            }}
+          >
+            {hack.name}
+          </span>
+        </div>
+      ) : null}
+    </div>
+  );
+}
