@@ -5,6 +5,7 @@ import { DateTime } from '../../utils/date_time';
 import type { NextCombatEffect } from '../records/combat_effects_state';
 import type { GameState } from '../records/game_state';
 import { action, defineActions } from './action_declaration';
+import { acceptWillowBlessing } from '../reducers/willow_blessing_rules';
 
 function isWillow(effect: NextCombatEffect): boolean {
   return effect.type === 'willowBlessing' || effect.type === 'willowCurse';
@@ -34,7 +35,10 @@ function applyWillowEffectToCombat(state: GameState): GameState {
   return state.copyWith({ progression: state.progression.copyWith({ nextCombatEffects: next }), lastUpdated: DateTime.now() });
 }
 
+/** Willow's storyline rules. */
+export const WillowReducers = Object.freeze({ acceptWillowBlessing, applyWillowEffectToCombat });
+
 export const WILLOW_ACTIONS = defineActions({
-  acceptWillowBlessing: action({ fields: {} }),
-  applyWillowEffectToCombat: action({ fields: {}, reduce: (state) => applyWillowEffectToCombat(state) }),
+  acceptWillowBlessing: action({ fields: {}, reduce: (state) => WillowReducers.acceptWillowBlessing(state) }),
+  applyWillowEffectToCombat: action({ fields: {}, reduce: (state) => WillowReducers.applyWillowEffectToCombat(state) }),
 });

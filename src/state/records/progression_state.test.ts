@@ -157,10 +157,10 @@ describe('ProgressionState JSON', () => {
     expect(base.copyWith({ completionHistory: [first, second] }).equals(base.copyWith({ completionHistory: [second, first] }))).toBe(false);
   });
 
-  it('never lets a copy replace the ten fixed fields', () => {
+  it('never lets a copy replace the nine fixed fields', () => {
     const base = ProgressionState.initial();
-    const copy = base.copyWith({ selectedDay: utc('2020-01-01'), taskSortCriteria: 'name', willowBlessingsAccepted: 4 } as never);
-    expect([copy.selectedDay, copy.taskSortCriteria, copy.willowBlessingsAccepted]).toEqual([base.selectedDay, 'dueDate', 0]);
+    const copy = base.copyWith({ selectedDay: utc('2020-01-01'), taskSortCriteria: 'name', hasViewedAnonymousInsight: true } as never);
+    expect([copy.selectedDay, copy.taskSortCriteria, copy.hasViewedAnonymousInsight]).toEqual([base.selectedDay, 'dueDate', false]);
   });
 
   it('starts from the device clock, not the app clock', () => {

@@ -69,7 +69,7 @@ export class ProgressionState extends defineRecord('ProgressionState', {
   hasViewedAnonymousInsight: field(t.bool, { default: false, copyable: false }),
   hasSeenSerafinaIntro: field(t.bool, { default: false }),
   willowProgressionStage: field(t.int, { default: 1 }),
-  willowBlessingsAccepted: field(t.int, { default: 0, copyable: false }),
+  willowBlessingsAccepted: field(t.int, { default: 0 }),
   activeTodoChallenge: field(t.record(TodoChallenge), { nullable: true, converter: TodoChallengeConverter }),
   consecutiveDaysActive: field(t.int, { default: 0 }),
   longestConsecutiveDays: field(t.int, { default: 0 }),
