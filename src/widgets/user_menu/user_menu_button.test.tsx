@@ -53,16 +53,21 @@ describe('UserMenuButton', () => {
     expect(entry.getAttribute('aria-checked')).toBe('true');
   });
 
-  it('opens Abandon Run and Tutorials as dialogs that only their button closes', async () => {
-    const { choose } = await menu();
-    for (const name of ['Abandon Run', 'Tutorials']) {
-      await choose(name);
-      const dialog = await screen.findByRole('dialog', { name });
-      expect(within(dialog).getByText(`${name} is not there yet; it comes with a later update.`)).toBeDefined();
-      fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+  it('opens "Abandon Run?" and "Tutorial Settings" as dialogs that their buttons close', async () => {
+    const { setup, choose } = await menu();
+    const hp = () => setup.container.read(gameStateManagerProvider).state.player.currentHP;
+    const before = hp();
+    for (const [entry, title, button] of [
+      ['Abandon Run', 'Abandon Run?', 'Cancel'],
+      ['Tutorials', 'Tutorial Settings', 'Done'],
+    ] as const) {
+      await choose(entry);
+      const dialog = await screen.findByRole('dialog', { name: title });
+      fireEvent.click(within(dialog).getByRole('button', { name: button }));
       await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-      expect(screen.queryByRole('dialog', { name })).toBeNull();
+      expect(screen.queryByRole('dialog', { name: title })).toBeNull();
     }
+    expect(hp()).toBe(before);
   });
 
   it('shares the store links and opens the community invite', async () => {

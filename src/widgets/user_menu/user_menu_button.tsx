@@ -24,8 +24,9 @@ import { DeleteAccountWarningDialog } from '../overlays/delete_account_dialogs';
 import { AboutDialog } from './about_dialog';
 import { ANDROID_STORE_URL, DISCORD_INVITE_URL, IOS_STORE_URL } from './app_links';
 import { GameSpeedSelector } from './game_speed_selector';
-import { NotYetDialog } from './not_yet_dialog';
 import { signOutFromMenu } from './sign_out';
+import { AbandonRunOverlay } from '../notices/abandon_run_overlay';
+import { TutorialManagementDialog } from '../tutorial/tutorial_management_dialog';
 
 const PINK = '#FA408E';
 
@@ -179,8 +180,8 @@ export function UserMenuButton() {
         ))}
       </Menu>
       <AboutDialog open={dialog === 'about'} onClose={() => setDialog(null)} />
-      <NotYetDialog title="Abandon Run" open={dialog === 'abandon_run'} onClose={() => setDialog(null)} />
-      <NotYetDialog title="Tutorials" open={dialog === 'tutorials'} onClose={() => setDialog(null)} />
+      <AbandonRunOverlay open={dialog === 'abandon_run'} onClose={() => setDialog(null)} />
+      <TutorialManagementDialog open={dialog === 'tutorials'} onClose={() => setDialog(null)} />
       <DeleteAccountWarningDialog open={dialog === 'delete_account'} onClose={() => setDialog(null)} />
       {unsavedDialog}
     </>
