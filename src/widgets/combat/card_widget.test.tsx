@@ -121,6 +121,39 @@ describe('looks', () => {
   });
 });
 
+describe('motion and energy', () => {
+  it('sways two faces of one instance id alike and a face without one by its name', () => {
+    const { container } = setUp();
+    show(container, [
+      { card: card({ name: 'One' }), width: 200, instanceId: 'same' },
+      { card: card({ name: 'Two' }), width: 200, instanceId: 'same' },
+      { card: card({ name: 'One' }), width: 200 },
+    ]);
+    const [first, second, byName] = screen.getAllByTestId('card-sway').map((sway) => [sway.style.getPropertyValue('--card-sway'), sway.style.animationDelay]);
+    expect(second).toEqual(first);
+    expect(byName).not.toEqual(first);
+    expect(Number.parseFloat(first?.[0] ?? '')).toSatisfy((angle: number) => Math.abs(angle) >= 2 && Math.abs(angle) < 3);
+  });
+
+  it('animates a codex card only while the codex tab is shown', () => {
+    const { container, manager } = setUp(GameState.initial().copyWith({ ui: GameState.initial().ui.copyWith({ currentTab: 'codex' }) }));
+    show(container, [{ card: card(), width: 200, animateOnTab: 'codex', ignoreModifiers: true }]);
+    expect(screen.getByTestId('card-sway').className).not.toContain(PAUSED_CLASS);
+    act(() => manager.dispatch(GameAction.loadGame({ newState: manager.state.copyWith({ ui: manager.state.ui.copyWith({ currentTab: 'gear' }) }) })));
+    expect(screen.getByTestId('card-sway').className).toContain(PAUSED_CLASS);
+  });
+
+  it('draws "{E:3}" as one icon 3.4 times the text size wide and leaves "{E: 2}" as text', () => {
+    const { container } = setUp();
+    show(container, [{ card: card({ type: 'Skill', description: 'Gain {E:3}. Not {E: 2}.' }), width: 200 }]);
+    const icons = screen.getByTestId('card-frame').querySelectorAll('[data-energy-count]');
+    const foreground = [...icons].filter((icon) => icon.closest('[aria-hidden="true"]') === null);
+    expect(foreground).toHaveLength(1);
+    expect(Number(foreground[0]?.querySelector('svg')?.getAttribute('width'))).toBeCloseTo(3.4 * 0.045 * 200);
+    expect(screen.getByRole('group', { name: 'Strike, 1 AP, Gain 3 energy. Not {E: 2}.' })).toBeDefined();
+  });
+});
+
 describe('taps', () => {
   it('opens "Keyword Info" for a tapped keyword without running the card tap', () => {
     const { container } = setUp();
