@@ -12,6 +12,7 @@ import {
   type GameAction as Action,
 } from './game_action';
 import { GameState } from '../records/game_state';
+import { GAME_ACTION_TABLE } from './game_action_table';
 import { GameStateReducer, StateError } from './game_state_reducer';
 import { NO_REDUCER_PORTS, type ReducerPorts } from './reducer_ports';
 
@@ -66,10 +67,15 @@ describe('GameStateReducer.reduce', () => {
     }
   });
 
-  it("refuses a kind whose rules come later with the game's own declarations", () => {
-    expect(() => GameStateReducer.reduce(state, GameAction.resetOnDeath(), NO_REDUCER_PORTS)).toThrow(
+  it('refuses a kind whose declaration has no rules, naming the action', () => {
+    const declarations = { ...GAME_ACTION_TABLE, resetOnDeath: { fields: {} } } as unknown as ActionTable;
+    expect(() => GameStateReducer.reduce(state, GameAction.resetOnDeath(), NO_REDUCER_PORTS, declarations)).toThrow(
       'Unhandled action: GameAction.resetOnDeath()',
     );
+  });
+
+  it("has rules for every kind of the game's own declarations", () => {
+    expect(ACTION_KINDS.filter((kind) => declarationOf(kind).reduce === undefined)).toEqual([]);
   });
 
   it('installs a loaded state with an empty tab history and a fresh time stamp, and resets to the initial state', () => {
