@@ -22,6 +22,16 @@ export interface WriteMap {
   readonly [key: string]: WriteValue | DeleteField;
 }
 
+/** An append marker after checking: its elements go at the end of the list the field holds. */
+export class AppendElements {
+  constructor(readonly elements: readonly JsonValue[]) {}
+}
+
+/** Update data after checking: each dotted field path with its new value, a delete marker or an append marker. */
+export interface UpdateMap {
+  readonly [field: string]: WriteValue | DeleteField | AppendElements;
+}
+
 /** How a write treats delete markers: refuse them (set, add), keep them (merge, update) or drop them. */
 export type DeleteMarkers = 'refuse' | 'keep' | 'drop';
 
@@ -94,6 +104,12 @@ function resolveTagged(
       );
     }
     return deletes === 'keep' ? DELETE_FIELD : undefined;
+  }
+  if (tag === 'append') {
+    throw new ApiError(
+      'invalid-argument',
+      `An append marker may only be the value of a field path in an update, not in ${describe(context, field)}`,
+    );
   }
   throw new ApiError('invalid-argument', `Unknown reserved "${TAG_KEY}" value in ${describe(context, field)}`);
 }
@@ -183,19 +199,50 @@ function removeAt(map: JsonMap, names: readonly string[]): JsonMap {
   return copy as JsonMap;
 }
 
-/** Applies an update: each key is a dotted field path whose value replaces the field (maps on the way are created). */
-export function updateFields(target: JsonMap, patch: WriteMap): JsonMap {
+/**
+ * Applies an update: each key is a dotted field path whose value replaces the field (maps on the way are created),
+ * or whose append marker adds its elements at the end of the list the field holds.
+ */
+export function updateFields(target: JsonMap, patch: UpdateMap, documentPath: string): JsonMap {
   let updated = target;
   for (const field of Object.keys(patch)) {
     const names = parseFieldPath(field);
-    const value = patch[field] as WriteValue | DeleteField;
-    updated = value === DELETE_FIELD ? removeAt(updated, names) : setAt(updated, names, value as JsonValue);
+    const value = patch[field] as WriteValue | DeleteField | AppendElements;
+    if (value === DELETE_FIELD) {
+      updated = removeAt(updated, names);
+    } else if (value instanceof AppendElements) {
+      const list = fieldValue(updated, names);
+      if (!Array.isArray(list)) {
+        throw new ApiError(
+          'invalid-argument',
+          `Cannot append to field "${field}" of "${documentPath}": it holds ${list === undefined ? 'nothing' : 'no list'}`,
+        );
+      }
+      updated = setAt(updated, names, [...(list as readonly JsonValue[]), ...value.elements]);
+    } else {
+      updated = setAt(updated, names, value as JsonValue);
+    }
   }
   return updated;
 }
 
-/** Resolves update data: delete markers count as the top-level value of a field path and are dropped inside values. */
-export function resolveUpdateData(data: unknown, context: WriteContext): WriteMap {
+function isMarker(value: unknown, tag: string): value is object {
+  return isObject(value) && ownValue(value, TAG_KEY) === tag;
+}
+
+function resolveAppend(marker: object, field: string, context: WriteContext): AppendElements {
+  const elements = ownValue(marker, 'elements');
+  if (!Array.isArray(elements) || Object.keys(marker).length !== 2) {
+    throw new ApiError('invalid-argument', `An append marker needs a list of elements in ${describe(context, [field])}`);
+  }
+  return new AppendElements(resolve(elements, [field], 'refuse', context) as JsonValue[]);
+}
+
+/**
+ * Resolves update data: delete and append markers count as the top-level value of a field path; delete markers
+ * are dropped inside values.
+ */
+export function resolveUpdateData(data: unknown, context: WriteContext): UpdateMap {
   if (!isFieldMap(data)) {
     throw new ApiError('invalid-argument', `The data of ${describe(context, [])} must be a map of fields`);
   }
@@ -203,12 +250,11 @@ export function resolveUpdateData(data: unknown, context: WriteContext): WriteMa
   for (const field of Object.keys(data)) {
     parseFieldPath(field);
     const value = (data as MutableMap)[field];
-    resolved[field] =
-      isObject(value) && ownValue(value, TAG_KEY) === 'delete' && Object.keys(value).length === 1
-        ? DELETE_FIELD
-        : resolve(value, [field], 'drop', context);
+    if (isMarker(value, 'delete') && Object.keys(value).length === 1) resolved[field] = DELETE_FIELD;
+    else if (isMarker(value, 'append')) resolved[field] = resolveAppend(value, field, context);
+    else resolved[field] = resolve(value, [field], 'drop', context);
   }
-  return resolved as WriteMap;
+  return resolved as UpdateMap;
 }
 
 /** The value at a dotted field path, or undefined when a name on the way is missing. */

@@ -18,6 +18,7 @@ import {
   resolveWriteData,
   updateFields,
   type JsonMap,
+  type UpdateMap,
   type WriteMap,
 } from '../../common/documents/document_values';
 
@@ -32,7 +33,8 @@ export type Write =
   | { readonly op: 'delete'; readonly path: string };
 
 type PreparedWrite =
-  | { readonly kind: 'replace' | 'merge' | 'update'; readonly target: DocumentPath; readonly data: WriteMap }
+  | { readonly kind: 'replace' | 'merge'; readonly target: DocumentPath; readonly data: WriteMap }
+  | { readonly kind: 'update'; readonly target: DocumentPath; readonly data: UpdateMap }
   | { readonly kind: 'delete'; readonly target: DocumentPath };
 
 export interface DocumentServiceOptions {
@@ -134,7 +136,7 @@ export class DocumentService {
     let next: JsonMap;
     if (write.kind === 'update') {
       if (current === undefined) throw new ApiError('not-found', `No document to update: "${path}"`);
-      next = updateFields(current, write.data);
+      next = updateFields(current, write.data, path);
     } else if (write.kind === 'merge') {
       next = mergeFields(current, write.data);
     } else {

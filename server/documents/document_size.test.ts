@@ -61,6 +61,24 @@ describe('document size over loopback', () => {
     expect(read.json.data.t.length).toBe(MAX_DOCUMENT_CHARS - 8);
   });
 
+  it('holds appends to the same limit, keeping the stored document', async () => {
+    const path = `users/${user.uid}/unified_state/current`;
+    const data = { l: [], t: '€'.repeat(MAX_DOCUMENT_CHARS - 3 - '{"l":[],"t":""}'.length) };
+    expect((await post('commit', JSON.stringify({ writes: [{ op: 'set', path, data }] }))).status).toBe(200);
+    const append = (element: unknown) =>
+      post('commit', JSON.stringify({ writes: [{ op: 'update', path, data: { l: { $korvane: 'append', elements: [element] } } }] }));
+    expect(await append('a')).toEqual({ status: 200, json: {} });
+    const refused = await append(1);
+    expect(refused.status).toBe(400);
+    expect(refused.json.error).toEqual({
+      code: 'invalid-argument',
+      message: `Document "${path}" would be ${MAX_DOCUMENT_CHARS + 2} characters of JSON, over the limit of ${MAX_DOCUMENT_CHARS}`,
+    });
+    const read = await post('get', JSON.stringify({ path }));
+    expect(read.json.data.l).toEqual(['a']);
+    expect(read.json.data.t.length).toBe(data.t.length);
+  });
+
   it('answers a body over the byte limit in the error form', async () => {
     const response = await service.app.inject({
       method: 'POST',

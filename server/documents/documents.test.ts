@@ -194,6 +194,13 @@ describe('writes', () => {
     ['an unknown tag', { op: 'set', path: 'P', data: { a: { $korvane: 'bogus' } } }],
     ['a time stamp without whole millis', { op: 'set', path: 'P', data: { a: { $korvane: 'timestamp', millis: 1.5 } } }],
     ['a malformed field path', { op: 'update', path: 'P', data: { 'a..b': 1 } }],
+    ['an append marker in a set', { op: 'set', path: 'P', data: { a: { $korvane: 'append', elements: [1] } } }],
+    ['an append marker in a merge set', { op: 'set', path: 'P', merge: true, data: { a: { $korvane: 'append', elements: [1] } } }],
+    ['an append marker inside an updated map', { op: 'update', path: 'P', data: { m: { a: { $korvane: 'append', elements: [1] } } } }],
+    ['an append marker without elements', { op: 'update', path: 'P', data: { a: { $korvane: 'append' } } }],
+    ['an append marker whose elements are no list', { op: 'update', path: 'P', data: { a: { $korvane: 'append', elements: 1 } } }],
+    ['an append marker with another key', { op: 'update', path: 'P', data: { a: { $korvane: 'append', elements: [], x: 1 } } }],
+    ['a delete marker among appended elements', { op: 'update', path: 'P', data: { a: { $korvane: 'append', elements: [{ $korvane: 'delete' }] } } }],
     ['missing data', { op: 'set', path: 'P' }],
   ])('refuses %s with invalid-argument', async (_case, write) => {
     const path = `users/${alice.uid}/state/current`;
@@ -201,6 +208,32 @@ describe('writes', () => {
     const answer = await commit(alice, [{ ...write, path }]);
     expect(codeOf(answer)).toBe('invalid-argument');
     expect((await read(alice, path)).data).toEqual({ a: 1 });
+  });
+
+  it('appends elements to lists atomically, resolving server time stamps, and names a field that holds no list', async () => {
+    const path = `users/${alice.uid}/state/current`;
+    await commit(alice, [{ op: 'set', path, data: { log: [1], deep: { list: [] }, text: 'x', map: {} } }]);
+    const append = (elements: unknown[]) => ({ $korvane: 'append', elements });
+    const at = service.clock.now;
+    expect(
+      codeOf(
+        await commit(alice, [
+          { op: 'update', path, data: { log: append([2, { at: { $korvane: 'serverTimestamp' } }]), 'deep.list': append([[3]]) } },
+          { op: 'update', path, data: { log: append([]) } },
+        ]),
+      ),
+    ).toBe('ok');
+    const expected = { log: [1, 2, { at: { $korvane: 'timestamp', millis: at } }], deep: { list: [[3]] }, text: 'x', map: {} };
+    expect((await read(alice, path)).data).toEqual(expected);
+    for (const [field, holds] of [['text', 'no list'], ['map', 'no list'], ['none', 'nothing'], ['text.inner', 'nothing']]) {
+      const answer = await commit(alice, [
+        { op: 'update', path, data: { log: append([9]) } },
+        { op: 'update', path, data: { [field as string]: append([9]) } },
+      ]);
+      expect(codeOf(answer)).toBe('invalid-argument');
+      expect(answer.body.error.message).toBe(`Cannot append to field "${field}" of "${path}": it holds ${holds}`);
+    }
+    expect((await read(alice, path)).data).toEqual(expected);
   });
 
   it('refuses the delete marker in add', async () => {

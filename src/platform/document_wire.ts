@@ -60,7 +60,9 @@ function encodeValue(value: unknown): WireValue {
   if (typeof value !== 'object') throw new Unstorable(`${value === undefined ? 'undefined' : typeof value} cannot be stored`);
   if (checkedTrees.has(value)) return value as WireValue;
   if (value instanceof Timestamp) return { [TAG_KEY]: 'timestamp', millis: value.toMillis() };
-  if (value instanceof FieldValue) return { [TAG_KEY]: value.kind };
+  if (value instanceof FieldValue) {
+    return value.kind === 'append' ? { [TAG_KEY]: 'append', elements: encodeList(value.elements) } : { [TAG_KEY]: value.kind };
+  }
   if (Array.isArray(value)) return encodeList(value);
   if (isPlainObject(value)) return encodeMap(value as DocumentData);
   throw new Unstorable(`${value.constructor.name} cannot be stored`);

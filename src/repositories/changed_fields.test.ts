@@ -15,7 +15,10 @@ describe('changedFields', () => {
     ['one entry deep down', { ...base, progression: deepFreeze({ tasks: { ...tasks, b: task(true) }, total: 0 }) }, { 'progression.tasks.b.done': true }],
     ['a new entry, after the others', { ...base, progression: deepFreeze({ tasks: { ...tasks, c: task(false) }, total: 0 }) }, { 'progression.tasks.c': task(false) }],
     ['a removed entry', { ...base, progression: deepFreeze({ tasks: { a: tasks.a }, total: 0 }) }, { 'progression.tasks.b': FieldValue.delete() }],
-    ['a changed list, whole', { ...base, list: [1, 2] }, { list: [1, 2] }],
+    ['a list grown at its end, as an append', { ...base, list: [1, 2, 3] }, { list: FieldValue.append([2, 3]) }],
+    ['a list with a new first item, whole', { ...base, list: [0, 1] }, { list: [0, 1] }],
+    ['a list with its item changed, whole', { ...base, list: [2] }, { list: [2] }],
+    ['an emptied list, whole', { ...base, list: [] }, { list: [] }],
     ['nothing for a list written anew with the same items', { ...base, list: deepFreeze([1]) }, {}],
     ['a removed top-level part', { version: 1, progression: base.progression }, { list: FieldValue.delete() }],
     ['entries in another order, the map whole', { ...base, progression: deepFreeze({ tasks: { b: tasks.b, a: tasks.a }, total: 0 }) }, { 'progression.tasks': { b: tasks.b, a: tasks.a } }],
@@ -25,6 +28,43 @@ describe('changedFields', () => {
     const changes = changedFields(base, next);
     expect(changes).toEqual(expected);
     if (expected !== null) expect(Object.keys(changes ?? {})).toEqual(Object.keys(expected));
+  });
+
+  describe('a grown list', () => {
+    const first = deepFreeze({ id: 1, at: { day: 3 } });
+    const second = deepFreeze({ id: 2, at: { day: 4 } });
+    const history = deepFreeze([first]);
+
+    it.each<[string, unknown[], unknown]>([
+      ['the same frozen records first, as an append', [first, second], FieldValue.append([second])],
+      ['records of equal JSON first, as an append', [{ id: 1, at: { day: 3 } }, second], FieldValue.append([second])],
+      ['a first record of other JSON, whole', [{ id: 1, at: { day: 5 } }, second], [{ id: 1, at: { day: 5 } }, second]],
+      ['a first record with its keys in another order, whole', [{ at: { day: 3 }, id: 1 }, second], [{ at: { day: 3 }, id: 1 }, second]],
+    ])('writes %s', (_case, next, expected) => {
+      expect(changedFields({ history }, { history: next })).toEqual({ history: expected });
+    });
+
+    it('writes it whole when its first items are the same objects not frozen, since they may have changed in place', () => {
+      const open = { id: 1 };
+      const previous = { history: [open] };
+      open.id = 7;
+      expect(changedFields(previous, { history: [open, second] })).toEqual({ history: [open, second] });
+    });
+
+    it('writes it whole when it is the same list object grown in place', () => {
+      const list = [1];
+      const previous = { list };
+      list.push(2);
+      expect(changedFields(previous, { list })).toEqual({ list: [1, 2] });
+    });
+
+    it('appends inside nested maps under the dotted path', () => {
+      const progression = deepFreeze({ history, total: 1 });
+      expect(changedFields({ progression }, { progression: deepFreeze({ history: [first, second], total: 2 }) })).toEqual({
+        'progression.history': FieldValue.append([second]),
+        'progression.total': 2,
+      });
+    });
   });
 
   it('writes the same object not frozen whole, since it may have been changed in place', () => {

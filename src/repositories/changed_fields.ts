@@ -1,6 +1,7 @@
 // The fields of a document that changed between two JSON trees of it, as dotted field paths for an update. A frozen
 // part found in both trees as the same object is taken as unchanged (frozen record JSON is shared between states),
 // so only changed paths are walked; the same object not frozen may have been changed in place and is written whole.
+// A list that only grew at its end is sent as an append of its new elements.
 import { FieldValue } from '../platform/field_value';
 
 type JsonMap = Readonly<Record<string, unknown>>;
@@ -45,6 +46,41 @@ function sameItems(before: unknown, after: unknown): boolean {
   return true;
 }
 
+/** Equal as JSON text: the same values, lists and maps with the same keys in the same order. */
+function sameJson(before: unknown, after: unknown): boolean {
+  if (before === after) return true;
+  if (typeof before !== 'object' || typeof after !== 'object' || before === null || after === null) return false;
+  if (Array.isArray(before) || Array.isArray(after)) {
+    if (!Array.isArray(before) || !Array.isArray(after) || before.length !== after.length) return false;
+    return before.every((item: unknown, index) => sameJson(item, after[index]));
+  }
+  const prototype = Object.getPrototypeOf(after) as unknown;
+  if (prototype !== Object.prototype && prototype !== null) return false;
+  if (Object.getPrototypeOf(before) !== prototype) return false;
+  const beforeKeys = Object.keys(before);
+  const afterKeys = Object.keys(after);
+  if (beforeKeys.length !== afterKeys.length) return false;
+  return afterKeys.every((key, index) => beforeKeys[index] === key && sameJson((before as JsonMap)[key], (after as JsonMap)[key]));
+}
+
+/**
+ * The elements `after` adds at the end of `before`, when it holds every element of `before` first (the same frozen
+ * record or value, or equal JSON); else null. The same list object may have grown in place, so it is never one.
+ */
+function appendedElements(before: unknown, after: unknown): readonly unknown[] | null {
+  if (!Array.isArray(before) || !Array.isArray(after) || before === after || after.length <= before.length) return null;
+  for (let index = 0; index < before.length; index += 1) {
+    const was: unknown = before[index];
+    const item: unknown = after[index];
+    if (item === was) {
+      if (typeof item === 'object' && item !== null && !Object.isFrozen(item)) return null;
+    } else if (!sameJson(was, item)) {
+      return null;
+    }
+  }
+  return after.slice(before.length);
+}
+
 /** Adds the changes under `prefix` to `fields`; false when the map must be written whole instead. */
 function addChanges(previous: JsonMap, next: JsonMap, prefix: string, fields: [string, unknown][]): boolean {
   const previousKeys = Object.keys(previous);
@@ -66,7 +102,10 @@ function addChanges(previous: JsonMap, next: JsonMap, prefix: string, fields: [s
     if (!isFieldName(key)) return false;
     const path = prefix + key;
     const start = fields.length;
-    if (same || !isMap(before) || !isMap(after) || !addChanges(before, after, `${path}.`, fields)) {
+    const appended = same ? null : appendedElements(before, after);
+    if (appended !== null) {
+      fields.push([path, FieldValue.append(appended)]);
+    } else if (same || !isMap(before) || !isMap(after) || !addChanges(before, after, `${path}.`, fields)) {
       fields.length = start;
       fields.push([path, after]);
     }
@@ -77,8 +116,9 @@ function addChanges(previous: JsonMap, next: JsonMap, prefix: string, fields: [s
 
 /**
  * The update that turns a document holding `previous` into one holding `next`: changed values under their dotted
- * paths and a delete marker for each removed key. Null when an update cannot say it (a reordered map, a key no
- * field path can name) or `next` differs in more than `MAX_CHANGED_FIELDS` top-level parts.
+ * paths, an append marker for each list that only grew at its end and a delete marker for each removed key. Null
+ * when an update cannot say it (a reordered map, a key no field path can name) or `next` differs in more than
+ * `MAX_CHANGED_FIELDS` top-level parts.
  */
 export function changedFields(previous: JsonMap, next: JsonMap): Record<string, unknown> | null {
   const fields: [string, unknown][] = [];

@@ -52,4 +52,37 @@ describe('GameStateRepository on the cloud service', () => {
     expect([uploads.count, uploads.mostAtOnce]).toEqual([6, 1]);
     expect((await repository.loadFromFirebase())?.json).toEqual(states.at(-1));
   });
+
+  it('sends a list that only grew at its end as an append of its new elements, and the cloud copy reads back whole', async () => {
+    const client = new ServiceClient({ baseUrl: service.url, timeoutMs: 60_000 });
+    const preferences = new MemoryPreferences();
+    const auth = new HttpAuth({ client, preferences });
+    const http = new HttpDocumentBackend(client);
+    const sent: unknown[] = [];
+    const backend: DocumentBackend = {
+      get: (path) => http.get(path),
+      list: (path) => http.list(path),
+      query: (path, query) => http.query(path, query),
+      add: (path, data) => http.add(path, data),
+      async commit(writes, options) {
+        sent.push(...writes.map((write) => (write.op === 'delete' ? null : write.data['completionHistory'])));
+        await http.commit(writes, options);
+      },
+    };
+    const repository = new GameStateRepository({ logger: recordingLogger().logger, auth, documents: new DocumentDatabase(backend), preferences });
+    await auth.createUserWithEmailAndPassword(uniqueTestEmail(), 'secret1');
+    const entry = (day: number) => deepFreeze({ task_id: `t${day}`, day });
+    const first = deepFreeze({ version: '1.0.0', completionHistory: [entry(1)] });
+    const grown = deepFreeze({ ...first, completionHistory: [...first.completionHistory, entry(2), entry(3)] });
+    const shifted = deepFreeze({ ...first, completionHistory: [entry(2), entry(3)] });
+    for (const state of [first, grown, shifted]) await repository.saveToFirebase(EncodedState.ofRecordJson(state));
+    expect(sent).toEqual([
+      [entry(1)],
+      { $korvane: 'append', elements: [entry(2), entry(3)] },
+      [entry(2), entry(3)],
+    ]);
+    expect((await repository.loadFromFirebase())?.json).toEqual(shifted);
+    await repository.saveToFirebase(EncodedState.ofRecordJson(grown));
+    expect((await repository.loadFromFirebase())?.json).toEqual(grown);
+  });
 });

@@ -90,6 +90,58 @@ export function describeDocumentsContract(label: string, fixture: () => Document
         });
       });
 
+      it('appends elements at the end of list fields through an update, server time stamps too', async () => {
+        const { db, uid } = await setup.signedIn();
+        const ref = db.doc(`users/${uid}/unified_state/current`);
+        await ref.set({ history: [{ id: 1 }], nested: { log: [] }, name: 'n' });
+        await ref.update({
+          history: FieldValue.append([{ id: 2 }, { id: 3 }]),
+          'nested.log': FieldValue.append([FieldValue.serverTimestamp(), ['x']]),
+        });
+        await db.batch().update(ref, { history: FieldValue.append([{ id: 4 }]) }).commit();
+        const data = (await ref.get()).data() ?? {};
+        expect(data.history).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }]);
+        const log = (data.nested as { log: unknown[] }).log;
+        expect(log[0]).toBeInstanceOf(Timestamp);
+        expect(log[1]).toEqual(['x']);
+        expect(data.name).toBe('n');
+      });
+
+      it.each([
+        ['a text', { field: 'x' }],
+        ['a map', { field: { a: 1 } }],
+        ['nothing', {}],
+      ])('fails an append to a field that holds %s with invalid-argument, changing nothing', async (_case, stored) => {
+        const { db, uid } = await setup.signedIn();
+        const ref = db.doc(`users/${uid}`);
+        await ref.set({ ...stored, list: [1] });
+        const batch = db.batch().update(ref, { list: FieldValue.append([2]) }).update(ref, { field: FieldValue.append([1]) });
+        expect(await failureCode(batch.commit())).toBe('invalid-argument');
+        expect((await ref.get()).data()).toEqual({ ...stored, list: [1] });
+      });
+
+      it.each([
+        ['a set', { list: FieldValue.append([1]) }, {}],
+        ['a merge set', { list: FieldValue.append([1]) }, { merge: true }],
+        ['a list item', { list: [FieldValue.append([1])] }, { merge: true }],
+      ])('refuses an append marker in %s', async (_case, data, options) => {
+        const { db, uid } = await setup.signedIn();
+        const ref = db.doc(`users/${uid}`);
+        await ref.set({ list: [0] });
+        expect(await failureCode(ref.set(data, options))).toBe('invalid-argument');
+        expect((await ref.get()).data()).toEqual({ list: [0] });
+      });
+
+      it('refuses an appended element it cannot store, naming where', async () => {
+        const { db, uid } = await setup.signedIn();
+        const failure = await rejection(
+          db.doc(`users/${uid}`).update({ list: FieldValue.append([1, { n: Number.NaN }]) }),
+          DatabaseException,
+        );
+        expect(failure.code).toBe('invalid-argument');
+        expect(failure.message).toContain('"list[1].n"');
+      });
+
       it('fails an update of a missing document with not-found', async () => {
         const { db, uid } = await setup.signedIn();
         const ref = db.doc(`users/${uid}/tasks/none`);
