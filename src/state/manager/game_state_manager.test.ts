@@ -117,10 +117,10 @@ describe('dispatch', () => {
     failing.manager.dispose();
   });
 
-  it('reports an action no reducer handles as an error naming it, and goes on', () => {
+  it('reports an action whose rule fails as an error naming it, and goes on', () => {
     const spies = logSpies();
-    harness.manager.dispatch(GameAction.defeatBoss());
-    expect(messages(spies.e)[0]).toBe('Error dispatching action DefeatBossAction: StateError: Unhandled action: GameAction.defeatBoss()');
+    harness.manager.dispatch(GameAction.removeHackFromContainer({ hackId: 'missing' }));
+    expect(messages(spies.e)[0]).toBe('Error dispatching action RemoveHackFromContainerAction: Error: Hack with id missing not found in container');
     harness.manager.dispatch(GameAction.addNotification({ message: 'still working' }));
     expect(harness.manager.state.pendingNotifications).toEqual(['still working']);
   });
