@@ -15,7 +15,7 @@ function buildGallery(): string {
   const cache = join(root, 'node_modules', '.cache', 'korvane-gallery');
   mkdirSync(cache, { recursive: true });
   const outDir = mkdtempSync(join(cache, 'build-'));
-  const build = spawnSync('npx', ['vite', 'build', '--config', 'e2e/gallery/vite.config.ts', '--logLevel', 'error', '--outDir', outDir], {
+  const build = spawnSync('npx', ['vite', 'build', '--config', 'e2e/gallery/vite.config.ts', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir], {
     cwd: root,
     encoding: 'utf8',
   });

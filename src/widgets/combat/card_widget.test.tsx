@@ -154,6 +154,18 @@ describe('motion and energy', () => {
   });
 });
 
+describe('the live description', () => {
+  it('reads "Deal 9 (+2, x1.5, -2) damage" with the number green for +2, Weak and a Vulnerable target', () => {
+    const session = combatSession();
+    const modifiers = session.modifiers.copyWith({ globalDamageModifiers: new Map([['torque', 2]]) });
+    const { container } = setUp(GameState.initial().copyWith({ combat: session.copyWith({ modifiers }) }));
+    show(container, [{ card: card(), width: 200, instanceId: 'card-a', isPlayerWeak: true, isTargetingVulnerableEnemy: true }]);
+    expect(screen.getByRole('group', { name: 'Strike, 1 AP, Deal 9 (+2, x1.5, -2) damage.' })).toBeDefined();
+    const numbers = screen.getAllByText('9 (+2, x1.5, -2)');
+    expect(numbers.map((number) => number.style.color)).toEqual(['#4CAF50', '#4CAF50']);
+  });
+});
+
 describe('taps', () => {
   it('opens "Keyword Info" for a tapped keyword without running the card tap', () => {
     const { container } = setUp();
