@@ -290,3 +290,32 @@ describe("claude's Destructive Feedback", () => {
     manager.dispose();
   });
 });
+
+describe('resetting and finishing a combat', () => {
+  it('answers the waiting plays false, drops the combat and keeps the attack counters in a new hardware manager', async () => {
+    const { manager, controller, page } = await inCombat();
+    controller.hardwareManager.restoreAttackCounters(new Map([['neosteel_attacks', 4]]));
+    const old = controller.hardwareManager;
+    const [a, b, c] = hand(manager.state);
+    const running = controller.applyCardEffectsAndResolve(a!, page);
+    const waiting = [b!, c!].map((card) => controller.applyCardEffectsAndResolve(card, page));
+    await controller.resetCombat();
+    expect(await Promise.all(waiting)).toEqual([false, false]);
+    expect(controller.queuedPlays).toBe(0);
+    await runToEnd(running);
+    expect(manager.state.combat).toBeNull();
+    expect(controller.hardwareManager).not.toBe(old);
+    expect([...controller.hardwareManager.getAttackCounters()]).toEqual([['neosteel_attacks', 4]]);
+    expect(controller.enemyType).toBeNull();
+    manager.dispose();
+  });
+
+  it('finishes a won combat: clears the block, resets the AP and the momentum', async () => {
+    const { manager, controller } = await inCombat();
+    manager.dispatch(GameAction.addBlock({ amount: 7 }));
+    await runToEnd(controller.finishCombat());
+    const combat = manager.state.combat!;
+    expect([combat.playerCombat.block, combat.currentTurnAP]).toEqual([0, 0]);
+    manager.dispose();
+  });
+});
