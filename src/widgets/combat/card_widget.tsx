@@ -1,6 +1,6 @@
 // The one card face of the app: sized from the width it is offered, with its look and hacks from the game state,
 // swaying and shimmering by CSS animations, and the frame, effect layer and content stacked inside.
-import { memo, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { CardModel } from '../../models/card_model';
 import type { HackItem } from '../../models/hack_item';
 import { variantFromHacks, type CardVariant } from '../../models/card_text/card_variant';
@@ -86,7 +86,7 @@ function useLook(card: CardModel, props: CardWidgetProps): { readonly variant: C
 }
 
 /** Watches the tab only for a card that animates on one tab. */
-function TabGate({ tab, children }: { readonly tab: NavigationTab; readonly children: (onTab: boolean) => React.ReactNode }) {
+function TabGate({ tab, children }: { readonly tab: NavigationTab; readonly children: (onTab: boolean) => ReactNode }) {
   const current = useAtomValue(currentNavigationTabProvider);
   return children(current === tab);
 }
