@@ -15,6 +15,7 @@ import { PersistenceNoticeSnackBars } from '../widgets/common/persistence_notice
 import { HackNotificationListener } from '../widgets/navigation/hack_notification_listener';
 import { ForgetfulNoticeOverlay } from '../widgets/overlays/forgetful_notice_overlay';
 import { TutorialOverlayHost } from '../widgets/tutorial/tutorial_overlay';
+import { OverlayLayer } from '../widgets/viewers/overlay_layer';
 import { AuthWrapper } from './auth_wrapper';
 import { MenuPage, PlaceholderPage } from './lazy_screens';
 import { BrowserHistory, navigatorKey, NavigatorState, type HistoryPort, type NamedRouteResolver } from './navigator';
@@ -78,6 +79,7 @@ export function PageWrapper({ children }: { readonly children: ReactNode }) {
   return (
     <>
       {children}
+      <OverlayLayer />
       <TutorialOverlayHost />
       <ForgetfulNoticeOverlay />
     </>
