@@ -5,6 +5,8 @@ import { HackNotificationQueue } from '../../providers/hack_notification_queue';
 import { useContainer } from '../../providers/provider_container';
 
 const MESSAGE_MS = 2000;
+/** The bottom bar's height; the messages float above it. */
+const BAR_HEIGHT = 56;
 
 /** Shows the "returned to storage" texts of the game state as snack bars, one after another, on every page. */
 export function HackNotificationListener({ children }: { readonly children: ReactNode }) {
@@ -12,7 +14,7 @@ export function HackNotificationListener({ children }: { readonly children: Reac
   const { enqueueSnackbar } = useSnackbar();
   useEffect(() => {
     const queue = new HackNotificationQueue(container, (text, onClosed) => {
-      enqueueSnackbar(text, { autoHideDuration: MESSAGE_MS, onExited: onClosed });
+      enqueueSnackbar(text, { autoHideDuration: MESSAGE_MS, onExited: onClosed, style: { marginBottom: BAR_HEIGHT } });
     });
     let frame = 0;
     // Each check runs after the frame in which the state changed, never while the screens render.

@@ -175,7 +175,8 @@ export function NavBarWidget() {
       const text = refusalText(playTab.mode);
       if (text !== null) {
         closeSnackbar();
-        enqueueSnackbar(text, { autoHideDuration: REFUSAL_MS, style: { backgroundColor: '#000', color: '#fff' } });
+        // Shown above the bar, so the taps that are allowed still reach it.
+        enqueueSnackbar(text, { autoHideDuration: REFUSAL_MS, style: { backgroundColor: '#000', color: '#fff', marginBottom: BAR_HEIGHT } });
         logger.w(LogComponent.uiNavigation, `Blocked tab switch to actual index ${tapped} (conceptual ${target}) - ${text}`);
         return;
       }
