@@ -8,7 +8,7 @@ import { PlayTabState } from '../src/state/records/play_tab_state';
 import type { NavigationTab } from '../src/state/records/ui_state';
 import { DateTime } from '../src/utils/date_time';
 import { phoneContext, useServiceAndBrowser } from './support';
-import { api, apiSignIn, apiSignUp, listDocuments, register, signIn, testEmail, type ApiSession } from './app_flows_support';
+import { api, apiSignUp, listDocuments, signIn, testEmail, type ApiSession } from './app_flows_support';
 
 const PASSWORD = 'secret-pass';
 const TABS = ['Checklist', 'Map', 'Gear', 'Codex', 'Progress'];
@@ -61,9 +61,15 @@ function today(): DateTime {
   return DateTime.utc(now.year, now.month, now.day);
 }
 
+/** A new player who has not finished the intro, with the tutorials switched off so nothing covers the frame. */
+function newPlayer(): GameState {
+  const initial = GameState.initial();
+  return initial.copyWith({ tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }) });
+}
+
 /** A returning player with one task due today and `ap` available AP. */
 function playerWith(taskTitle: string, ap: number): GameState {
-  const initial = GameState.initial();
+  const initial = newPlayer();
   const task = new Task({ id: `${Date.now()}`, title: taskTitle, date: today(), apValue: 3 });
   return initial.copyWith({
     player: initial.player.copyWith({ hasCompletedIntro: true, availableAP: ap }),
@@ -79,9 +85,11 @@ describe('the signed-in app frame in a phone browser', () => {
     const context = await phoneContext(run.browser);
     const page = await context.newPage();
     await page.goto('data:text/html,<title>before</title>');
+    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    await storeState(run.service.url, session, newPlayer());
     await page.goto(run.service.url);
-    await register(page, email, PASSWORD);
-    const session = await apiSignIn(run.service.url, email, PASSWORD);
+    await signIn(page, email, PASSWORD);
+    await bar(page).waitFor();
 
     const items = await bar(page).locator('.MuiBottomNavigationAction-label').allTextContents();
     expect(items).toEqual(TABS);
@@ -114,9 +122,11 @@ describe('the signed-in app frame in a phone browser', () => {
     const email = testEmail('history');
     const context = await phoneContext(run.browser);
     const page = await context.newPage();
+    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    await storeState(run.service.url, session, newPlayer());
     await page.goto(run.service.url);
-    await register(page, email, PASSWORD);
-    const session = await apiSignIn(run.service.url, email, PASSWORD);
+    await signIn(page, email, PASSWORD);
+    await bar(page).waitFor();
     const order = ['Map', 'Progress', 'Checklist', 'Map', 'Progress', 'Checklist', 'Map', 'Progress', 'Checklist', 'Map', 'Progress'];
     for (const name of order) await tapTab(page, name);
     await tapTab(page, 'Progress');
