@@ -13,7 +13,11 @@ import { KeyboardShortcuts } from '../widgets/common/keyboard_shortcuts';
 import { MaterialIconsStyles } from '../widgets/common/material_icons_styles';
 import { PersistenceNoticeSnackBars } from '../widgets/common/persistence_notice_snack_bars';
 import { HackNotificationListener } from '../widgets/navigation/hack_notification_listener';
+import { EgoDeathOverlay, ShatteredMindOverlay } from '../widgets/notices/game_notice_overlays';
 import { ForgetfulNoticeOverlay } from '../widgets/overlays/forgetful_notice_overlay';
+import { HorrifiedNoticeOverlay } from '../widgets/overlays/horrified_notice_overlay';
+import { NoSocialMediaOverlay } from '../widgets/overlays/no_social_media_overlay';
+import { TodoChallengeFailureOverlay, TodoChallengeSuccessOverlay } from '../widgets/overlays/todo_challenge_overlays';
 import { TutorialOverlayHost } from '../widgets/tutorial/tutorial_overlay';
 import { OverlayLayer } from '../widgets/viewers/overlay_layer';
 import { AuthWrapper } from './auth_wrapper';
@@ -82,6 +86,12 @@ export function PageWrapper({ children }: { readonly children: ReactNode }) {
       <OverlayLayer />
       <TutorialOverlayHost />
       <ForgetfulNoticeOverlay />
+      <HorrifiedNoticeOverlay />
+      <NoSocialMediaOverlay />
+      <ShatteredMindOverlay />
+      <EgoDeathOverlay />
+      <TodoChallengeSuccessOverlay />
+      <TodoChallengeFailureOverlay />
     </>
   );
 }
