@@ -7,6 +7,7 @@ const zoneSensitive = [
   'src/utils/recurrence_rule.test.ts',
   'src/models/task.test.ts',
   'src/models/routine.test.ts',
+  'src/models/routine_cloud_document.test.ts',
   'src/models/streak_and_sort.test.ts',
   'src/models/recurrence_text.test.ts',
   'src/models/task_schedule_choices.test.ts',
