@@ -32,4 +32,31 @@ export class WetwareCardService {
       return false;
     }
   }
+
+  /** The player's wetware cards; an empty list (logged) when they cannot be read. */
+  async getWetwareCards(): Promise<CardModel[]> {
+    try {
+      return await this._repository.fetchWetwareCards();
+    } catch (error) {
+      this._logger.e(LogComponent.gearWetware, `Error loading wetware cards: ${String(error)}`, error);
+      return [];
+    }
+  }
+
+  /** Removes the card and the saved cards duplicated from it; false when it is not there or on a (logged) failure. */
+  async removeWetwareCard(instanceId: string): Promise<boolean> {
+    try {
+      const cards = await this._repository.fetchWetwareCards();
+      if (!cards.some((card) => card.instanceId === instanceId)) return false;
+      await this._repository.removeWetwareCard(instanceId);
+      for (const card of cards) {
+        if (card.duplicateSourceInstanceId === instanceId) await this._repository.removeWetwareCard(card.instanceId);
+      }
+      this._onCardsChanged();
+      return true;
+    } catch (error) {
+      this._logger.e(LogComponent.gearWetware, `Error removing wetware card ${instanceId}: ${String(error)}`, error);
+      return false;
+    }
+  }
 }

@@ -1,0 +1,196 @@
+// The events whose texts, choices or presence depend on the state: the SpiderBot, the Refinery, the Stairs Savior
+// and Todo or not Todo.
+import { EventColors, withOpacity as o } from '../../models/event_content/event_colors';
+import { ChoiceType, RichSpans, eventChoice, eventNode, type EventChoiceNode, type EventNode } from '../../models/event_content/event_content';
+import { BR, rich } from '../../models/event_content/rich_text';
+import type { Task } from '../../models/task';
+import type { EventEffectExecutor } from '../../services/events/event_effect_executor';
+import { TODO_CHALLENGE_PREFIX } from '../../services/events/event_effect_executor';
+import { shuffled } from '../../services/events/event_effect_ports';
+import { componentInventory, componentRow, componentSpan } from '../../services/events/event_views';
+import { deviceNowMs } from '../../utils/clock';
+import { INFO } from './event_info_entries';
+import { HI_TECH_CYCLE } from './fixed_events_second';
+
+const { green, red, amber, cyan, blue, white } = EventColors;
+const decline = ChoiceType.decline;
+const WEEK_MS = 604_800_000;
+const TODO_YELLOW = 0xffffea72;
+const CAT_CYCLE = [0xffff69b4, 0xffff8dc7, 0xffffb6c1, 0xffffd9e3, white, 0xffffd9e3, 0xffffb6c1, 0xffff8dc7];
+
+export function buildSpiderBot(executor: EventEffectExecutor): EventNode {
+  const count = executor.spiderFormSlotCount();
+  const unlocked = executor.hasSpiderFormUpgrade();
+  const choices: EventChoiceNode[] = [];
+  if (count < 4) {
+    choices.push(
+      eventChoice({
+        content: rich(['Let it graft on', BR, 'Take ', [`${4 * (count + 1)} damage`, o(red, 90)], BR, 'Receive 1 Spider Form']),
+        choiceKey: 'spider_man_graft',
+      }),
+    );
+  }
+  choices.push(
+    eventChoice({
+      content: rich(['Permanent Spider Form Starter', BR, 'Unlock as starting hardware']),
+      choiceKey: 'spider_man_upgrade',
+      isEnabled: () => count >= 4 && !executor.hasSpiderFormUpgrade(),
+      disabledReason: unlocked ? '[Already Unlocked]' : '[Requires 4/4 Spider Form]',
+    }),
+    eventChoice({ content: rich(['Shoo it away']), choiceKey: 'spider_man_decline', choiceType: decline }),
+  );
+  return eventNode({
+    id: 'spider_man',
+    title: 'SpiderBot',
+    category: 'Hardware',
+    content: rich([
+      'A rogue SpiderBot skitters toward you, its ',
+      RichSpans.preview('extra limbs', 'spider_form_preview', o(blue, 80)),
+      ' clicking against the pavement. It seems to want to ',
+      ['attach', o(cyan, 80)],
+      `.\n\nSpider Form: ${count}/4`,
+    ]),
+    choices,
+  });
+}
+
+function combineLabel(from: 'basic' | 'advanced', to: 'advanced' | 'sota') {
+  return rich(['Combine ', componentSpan(from, 24), componentSpan(from, 24), ' → ', componentSpan(to, 24)]);
+}
+
+export function buildMachinist(executor: EventEffectExecutor): EventNode {
+  return eventNode({
+    id: 'machinist',
+    title: 'The Refinery',
+    content: rich([
+      'In a back alley, a refiner runs a ',
+      RichSpans.cycle('component forge', HI_TECH_CYCLE),
+      ' out of a shipping container. "Give me two of a kind and I\'ll make you something better."',
+    ]),
+    footerBuilder: componentInventory(() => [
+      executor.getComponentCount('basic'),
+      executor.getComponentCount('advanced'),
+      executor.getComponentCount('prototype'),
+    ]),
+    choices: [
+      eventChoice({
+        content: combineLabel('basic', 'advanced'),
+        choiceKey: 'machinist_combine_basic',
+        isEnabled: () => executor.hasSellableComponents('basic', { min: 2 }),
+        disabledReason: '[Not enough components]',
+        unsplitLabel: true,
+      }),
+      eventChoice({
+        content: combineLabel('advanced', 'sota'),
+        choiceKey: 'machinist_combine_advanced',
+        isEnabled: () => executor.hasSellableComponents('advanced', { min: 2 }),
+        disabledReason: '[Not enough components]',
+        unsplitLabel: true,
+      }),
+      eventChoice({
+        content: rich([['Smash the machine', white], BR, 'Take ', ['18 damage', o(red, 90)]]),
+        choiceKey: 'machinist_smash',
+        detailBuilder: componentRow({
+          lead: { text: 'Gain ', color: o(white, 70), size: 14, italic: true },
+          tiers: ['basic', 'advanced', 'sota'],
+          size: 18,
+          gap: 4,
+        }),
+      }),
+      eventChoice({ content: rich(['Done']), choiceKey: 'machinist_done', choiceType: decline }),
+    ],
+  });
+}
+
+export function buildStairsSavior(executor: EventEffectExecutor): EventNode {
+  const earned = executor.getAPEarnedPastWeek();
+  const canSave = earned >= 100;
+  return eventNode({
+    id: 'stairs_savior',
+    title: 'Stairs Savior',
+    content: rich([
+      'Smoke billows from the peak of a ',
+      ['burning building', red],
+      ', one of the many without fire insurance.',
+      BR,
+      BR,
+      'Someone cries out that their ',
+      RichSpans.cycle('beloved cat', CAT_CYCLE),
+      ' is on the 100th floor.',
+    ]),
+    choices: [
+      eventChoice({
+        content: rich([
+          'Save the cat',
+          BR,
+          'Receive ',
+          ['Curiosity', amber],
+          ' + ',
+          ['Surge', 0xffffc107],
+          BR,
+          'Req. 100 AP earned in past week',
+          BR,
+          canSave ? [`${earned} AP earned in the past week`, green] : [`Only ${earned} AP earned in the past week`, red],
+        ]),
+        choiceKey: 'stairs_savior_save',
+        isEnabled: () => canSave,
+        infoEntries: [INFO.curiosity, INFO.surge],
+      }),
+      eventChoice({
+        content: rich(['Call a rescue drone', BR, 'Lose ', ['75 Creds', o(red, 90)]]),
+        choiceKey: 'stairs_savior_drone',
+        isEnabled: () => executor.hasEnoughCreds(75),
+        disabledReason: '[Requires 75 creds]',
+      }),
+      eventChoice({
+        content: rich(['Shamefully keep walking', BR, '+1 ', ['Shame', red]]),
+        choiceKey: 'stairs_savior_walk_away',
+        choiceType: decline,
+        infoEntries: [INFO.shame],
+      }),
+    ],
+  });
+}
+
+/** Up to three overdue to-dos as challenges, or nothing while a challenge runs or none is overdue. */
+export function buildTodoOrNotTodo(executor: EventEffectExecutor): EventNode | null {
+  const cutoff = deviceNowMs() - WEEK_MS;
+  const progression = executor.state.progression;
+  const active = progression.activeTodoChallenge;
+  if (active !== null && !active.isCompleted && !active.hasFailed) return null;
+  const overdue: Task[] = [];
+  for (const task of progression.tasks.values()) {
+    if (task.taskType === 'todo' && !task.isCompleted && task.date.millisecondsSinceEpoch < cutoff) overdue.push(task);
+  }
+  if (overdue.length === 0) return null;
+  const chosen = shuffled(overdue, executor.ports.random()).slice(0, 3);
+  return eventNode({
+    id: 'todo_or_not_todo',
+    title: 'Todo or not Todo',
+    titleColor: TODO_YELLOW,
+    content: rich(
+      [
+        "You've been putting off some of your ",
+        ['Todos', TODO_YELLOW],
+        '. You consider challenging yourself to finish at least one ',
+        ['today or tomorrow', green],
+        '.',
+      ],
+      'left',
+    ),
+    choices: [
+      ...chosen.map((task) =>
+        eventChoice({
+          content: rich([task.title, BR, ['+200 Creds', o(green, 90)], ' if done by tomorrow', BR, ['-20 HP', o(red, 90)], ' if missed']),
+          choiceKey: `${TODO_CHALLENGE_PREFIX}${task.id}:${task.title}`,
+        }),
+      ),
+      eventChoice({
+        content: rich(['Feel shame for procrastinating', BR, '+1 ', ['Shame', red]]),
+        choiceKey: 'todo_decline',
+        choiceType: decline,
+        infoEntries: [INFO.shame],
+      }),
+    ],
+  });
+}

@@ -1,0 +1,70 @@
+// What the event effects reach: the state manager, the wetware cards, the catalogues, the gear tab's new-item
+// flags and a source of unseeded chance.
+import type { LoggingService } from '../../logging/logging_service';
+import type { CardModel } from '../../models/card_model';
+import type { HardwareModel } from '../../models/hardware_model';
+import type { GameAction } from '../../state/actions/game_action';
+import type { GameState } from '../../state/records/game_state';
+import { deviceNowMs } from '../../utils/clock';
+import { SeededRandom } from '../../utils/seeded_random';
+
+export interface EventStateManager {
+  readonly state: GameState;
+  dispatch(action: GameAction): void;
+}
+
+export interface WetwareCardPort {
+  addWetwareCard(card: CardModel): Promise<boolean>;
+  getWetwareCards(): Promise<CardModel[]>;
+  removeWetwareCard(instanceId: string): Promise<boolean>;
+}
+
+export type NewItemFlag = 'hardware' | 'hacks' | 'insights';
+
+/** The chance of one roll. */
+export interface EventRandom {
+  /** From 0 up to, but not including, 1. */
+  nextDouble(): number;
+  nextBool(): boolean;
+  /** From 0 up to, but not including, `bound`. */
+  nextInt(bound: number): number;
+}
+
+export interface EventEffectPorts {
+  /** Read at each use. */
+  manager(): EventStateManager;
+  readonly wetware: WetwareCardPort;
+  /** The card catalogue, card id to card, in catalogue order. */
+  cards(): Promise<ReadonlyMap<string, CardModel>>;
+  /** The hardware catalogue, hardware id to piece, in catalogue order. */
+  hardware(): Promise<ReadonlyMap<string, HardwareModel>>;
+  raiseFlag(flag: NewItemFlag): void;
+  /** Tells the card lists that the wetware cards changed. */
+  bumpWetwareCards(): void;
+  /** A new generator for each roll. */
+  readonly random: () => EventRandom;
+  readonly logger: LoggingService;
+}
+
+/** A generator seeded from the device clock and the platform's random source, so no run seed decides it. */
+export function unseededEventRandom(): EventRandom {
+  const noise = crypto.getRandomValues(new Uint32Array(1))[0] ?? 0;
+  const random = new SeededRandom(deviceNowMs() * 4096 + (noise % 4096));
+  return {
+    nextDouble: () => (random.nextInt(2 ** 26) * 2 ** 27 + random.nextInt(2 ** 27)) / 2 ** 53,
+    nextBool: () => random.nextInt(2) === 1,
+    nextInt: (bound) => random.nextInt(bound),
+  };
+}
+
+/** A shuffled copy, drawn from `random`. */
+export function shuffled<T>(items: readonly T[], random: EventRandom): T[] {
+  const copy = [...items];
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = random.nextInt(i + 1);
+    const held = copy[i] as T;
+    copy[i] = copy[j] as T;
+    copy[j] = held;
+  }
+  return copy;
+}

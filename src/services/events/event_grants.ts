@@ -1,0 +1,72 @@
+// How events give things: cards from the catalogue (else their fallback), new hacks, insights and next-combat
+// effects, and the grants that several events share.
+import type { CardModel } from '../../models/card_model';
+import { HackItem } from '../../models/hack_item';
+import type { InsightItem } from '../../models/insight_item';
+import { GameAction } from '../../state/actions/game_action';
+import type { NextCombatEffect } from '../../state/records/combat_effects_state';
+import { fallbackCard, hackDefinition, insightOf, type EventHackName, type EventInsightDefinition, type FallbackCardId } from './event_definitions';
+import type { EventEffectPorts } from './event_effect_ports';
+
+export class EventGrants {
+  constructor(private readonly _ports: EventEffectPorts) {}
+
+  /** The first catalogue card, in catalogue order, of the base id; else the fallback, built once. */
+  async findCard(baseCardId: FallbackCardId): Promise<CardModel> {
+    const catalogue = await this._ports.cards();
+    for (const card of catalogue.values()) if (card.baseCardId === baseCardId) return card;
+    return fallbackCard(baseCardId);
+  }
+
+  /** Adds the card `count` times, one write after the other. */
+  async addCard(card: CardModel, count = 1): Promise<void> {
+    for (let i = 0; i < count; i++) await this._ports.wetware.addWetwareCard(card);
+  }
+
+  /** A new hack of the definition, stored in the hack container. */
+  addHack(name: EventHackName): HackItem {
+    const { colorValue, iconIdentifier, rarity, tooltip } = hackDefinition(name);
+    const hack = HackItem.create({ name, colorValue, iconIdentifier, tooltip, rarity: rarity ?? 'common' });
+    this._ports.manager().dispatch(GameAction.addHackToContainer({ hack }));
+    return hack;
+  }
+
+  /** A new hack, then the new-hacks flag. */
+  grantHack(name: EventHackName): HackItem {
+    const hack = this.addHack(name);
+    this._ports.raiseFlag('hacks');
+    return hack;
+  }
+
+  /** The insight, then the new-insights flag (the rule skips an insight the player has). */
+  grantInsight(definition: EventInsightDefinition): InsightItem {
+    const insight = insightOf(definition);
+    this._ports.manager().dispatch(GameAction.acquireInsight({ insight }));
+    this._ports.raiseFlag('insights');
+    return insight;
+  }
+
+  addNextCombatEffect(effect: NextCombatEffect): void {
+    this._ports.manager().dispatch(GameAction.addNextCombatEffect({ effect }));
+  }
+
+  async grantShameCards(count: number): Promise<void> {
+    await this.addCard(await this.findCard('shame'), count);
+  }
+
+  async grantDupes(count: number): Promise<void> {
+    for (let i = 0; i < count; i++) this.addHack('Dupe');
+    this._ports.raiseFlag('hacks');
+  }
+
+  async grantFightFlightCards(flightCount: number): Promise<void> {
+    const fight = await this.findCard('natural_strike');
+    const flight = await this.findCard('natural_block');
+    await this.addCard(fight);
+    await this.addCard(flight, flightCount);
+  }
+
+  getShatteredMindCard(): Promise<CardModel> {
+    return this.findCard('shattered_mind');
+  }
+}
