@@ -11,6 +11,8 @@ export interface NewHack {
   readonly allowedCardTypes?: readonly string[] | null;
 }
 
+let lastCreatedMicros = 0;
+
 /** A hack: a software chip placed in a card's hack slot or kept in hack storage. */
 export class HackItem extends defineRecord('HackItem', {
   name: field(t.string),
@@ -23,9 +25,13 @@ export class HackItem extends defineRecord('HackItem', {
   allowedCardTypes: field(t.list(t.string), { nullable: true }),
   rarity: field(t.string, { default: 'common' }),
 }) {
-  /** A new hack with a fresh id: its name and the device time in microseconds. */
+  /**
+   * A new hack with a fresh id: its name and the device time in microseconds, moved on by one when a hack was
+   * already made in that microsecond, so hacks made in one go keep apart.
+   */
   static create(fields: NewHack): HackItem {
-    const micros = Math.round(deviceNowMs() * 1000);
+    const micros = Math.max(Math.round(deviceNowMs() * 1000), lastCreatedMicros + 1);
+    lastCreatedMicros = micros;
     return new HackItem({ ...fields, allowedCardTypes: fields.allowedCardTypes ?? null, id: `${fields.name}_${micros}` });
   }
 }
