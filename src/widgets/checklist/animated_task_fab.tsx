@@ -120,7 +120,7 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
               event.stopPropagation();
               action();
             }}
-            sx={{ bgcolor: entry.colour, color: '#fff', '&:hover': { bgcolor: entry.colour }, boxShadow: 6 }}
+            sx={{ bgcolor: entry.colour, color: '#fff', '&:hover': { bgcolor: entry.colour }, boxShadow: 6, zIndex: 'auto' }}
           >
             <Icon>add</Icon>
           </Fab>
