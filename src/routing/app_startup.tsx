@@ -1,65 +1,28 @@
-// The start-up sequence: `main` readies the cloud layers and the signed-in user's game before the first view;
-// after the first frame `initializeProviders` does the slower work (art, background services, streak repair).
+// The start-up sequence: `main` readies the cloud layers and, for a remembered sign-in, the user's game before the
+// first view; signed out, the sign-in page shows first and the game core (its own chunk) starts behind it. After
+// the first frame `initializeProviders` does the slower work (art, background services, streak repair).
 import { useEffect, useRef, type ReactNode } from 'react';
 import { firstValueFrom } from 'rxjs';
 import type { Platform } from '../platform/platform';
-import { appLifecycleObserverServiceProvider } from '../providers/app_lifecycle_providers';
-import { assetProvider } from '../providers/asset_provider';
 import { cardHardwareMappingProvider } from '../providers/card_hardware_mapping_provider';
-import { devModeLogCaptureProvider } from '../providers/dev_mode_provider';
-import { gameStateLoadedProvider } from '../providers/game_state_flags';
-import { gameStatePersistenceProvider } from '../providers/game_state_persistence_provider';
-import {
-  gameStateManagerEnvironmentProvider,
-  gameStateManagerProvider,
-  gameStateProvider,
-} from '../providers/game_state_providers';
-import { persistenceNoticeSinkIn } from '../providers/persistence_notices_provider';
-import { attackCounterPersistenceProvider } from '../providers/persistence_service_providers';
-import { installPlatform, readPlatform } from '../providers/platform_provider';
+import { installPlatform } from '../providers/platform_provider';
 import { ContainerScope, ProviderContainer, useContainer } from '../providers/provider_container';
-import { gameStateRepositoryProvider, repositoryContextOf, userRepositoryProvider } from '../providers/repository_providers';
-import { appInitializedProvider, earlyInitializationProvider, initializationProvider } from '../providers/startup_flags';
-import { todoChallengeMonitorProvider } from '../providers/todo_challenge_providers';
-import { TaskRepository } from '../repositories/task_repository';
+import { earlyInitializationProvider, initializationProvider } from '../providers/startup_flags';
 import { InitializationErrorScreen } from '../screens/error/initialization_error_screen';
 import { AnalyticsService } from '../services/analytics_service';
 import type { AssetBundle } from '../services/assets/asset_bundle';
 import { CardHardwareMappingService } from '../services/card_hardware_mapping_service';
-import { ALL_DEFINED_INSIGHTS } from '../data/insight_catalogue';
 import { configureLogging } from '../logging/log_configuration';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
-import { StreakRecalculation } from '../state/migration/streak_recalculation';
-import { GameStatePersistence } from '../services/persistence/game_state_persistence';
-import { EffectSynchronizationService } from '../services/effects/effect_synchronization_service';
-import { startTimer } from '../utils/clock';
 import { DateTime } from '../utils/date_time';
+import { gameCoreOf, startGameCore, type GameCore } from './game_core_loader';
 import { MyApp } from './my_app';
 import type { HistoryPort } from './navigator';
-import { serviceInitializerProvider } from './service_initializer';
 import { stackOf } from '../utils/error_stack';
 
 export const STARTUP_CAPTURE_MS = 60_000;
 const REPLAYED_LINES = 50;
-
-/** The one provider container, with the platform installed and the state manager's stores in place. */
-export function createAppContainer(platform: Platform, assets: AssetBundle): ProviderContainer {
-  const container = new ProviderContainer();
-  installPlatform(container, platform, assets);
-  const persistence = new GameStatePersistence({
-    repository: container.read(gameStateRepositoryProvider),
-    userRepository: container.read(userRepositoryProvider),
-    effectSynchronization: new EffectSynchronizationService(LoggingService.instance),
-    auth: platform.auth,
-    logger: LoggingService.instance,
-    insightCatalogue: () => ALL_DEFINED_INSIGHTS,
-    notices: persistenceNoticeSinkIn(container),
-  });
-  container.write(gameStatePersistenceProvider, persistence);
-  container.write(gameStateManagerEnvironmentProvider, { persistence });
-  return container;
-}
 
 export interface StartupOptions {
   readonly platform: Platform;
@@ -70,7 +33,20 @@ export interface StartupOptions {
   readonly history?: HistoryPort;
 }
 
-/** Runs start-up up to the first view: the app inside its container, or the start-up error screen. */
+/** Installs the game core's stores and readies the state manager. */
+async function startCore(core: GameCore, container: ProviderContainer, logger: LoggingService): Promise<void> {
+  core.installGameCore(container);
+  container.write(earlyInitializationProvider, true);
+  const manager = core.gameStateManagerOf(container);
+  logger.i(LogComponent.initialization, '🎮 Initializing GameStateManager...');
+  await manager.initialize({ skipLoadIfNoUser: true });
+  logger.i(LogComponent.initialization, '✅ GameStateManager initialized');
+}
+
+/**
+ * Runs start-up up to the first view: the app inside its container, or the start-up error screen. Signed out, it
+ * ends once the game core has started behind the sign-in page.
+ */
 export async function main(options: StartupOptions): Promise<ProviderContainer | null> {
   const { platform, assets, render } = options;
   const logger = options.logger ?? LoggingService.instance;
@@ -83,6 +59,7 @@ export async function main(options: StartupOptions): Promise<ProviderContainer |
   }
   configureLogging(logger);
   logger.i(LogComponent.initialization, `🚀 ===== KORVANE STARTING: ${DateTime.now().toIso8601String()} =====`);
+  let shown = false;
   try {
     logger.d(LogComponent.initialization, 'Initializing Firebase...');
     await firstValueFrom(platform.auth.authStateChanges());
@@ -94,19 +71,24 @@ export async function main(options: StartupOptions): Promise<ProviderContainer |
     await cardHardwareMapping.initialize();
     logger.i(LogComponent.initialization, '✅ CardHardwareMappingService initialized');
 
-    const container = createAppContainer(platform, assets);
+    const container = new ProviderContainer();
+    installPlatform(container, platform, assets);
     container.write(cardHardwareMappingProvider, cardHardwareMapping);
-    container.write(earlyInitializationProvider, true);
-    const manager = container.read(gameStateManagerProvider);
-    logger.i(LogComponent.initialization, '🎮 Initializing GameStateManager...');
-    await manager.initialize({ skipLoadIfNoUser: true });
-    logger.i(LogComponent.initialization, '✅ GameStateManager initialized');
-    logger.d(LogComponent.initialization, 'Starting app with pre-initialized GameState');
-    render(
-      <ContainerScope container={container}>
-        <InitializationWidget history={options.history} />
-      </ContainerScope>,
-    );
+    const core = startGameCore(container, (loaded) => startCore(loaded, container, logger));
+    const show = () => {
+      shown = true;
+      render(
+        <ContainerScope container={container}>
+          <InitializationWidget history={options.history} />
+        </ContainerScope>,
+      );
+    };
+    if (platform.auth.currentUser === null) show();
+    await core;
+    if (!shown) {
+      logger.d(LogComponent.initialization, 'Starting app with pre-initialized GameState');
+      show();
+    }
     return container;
   } catch (error) {
     logger.e(LogComponent.initialization, 'Failed to initialize app', error, stackOf(error));
@@ -130,71 +112,21 @@ export function InitializationWidget({ history }: { readonly history?: HistoryPo
   return history === undefined ? <MyApp /> : <MyApp history={history} />;
 }
 
-/** The deferred start-up: art, background services, streak repair, then the flags. Never fails. */
+/** The deferred start-up: art, background services, streak repair, then the flags, once the core is there. Never fails. */
 export async function initializeProviders(
   container: ProviderContainer,
   logger: LoggingService = LoggingService.instance,
 ): Promise<void> {
-  const debug = (message: string) => logger.d(LogComponent.initialization, message);
-  const info = (message: string) => logger.i(LogComponent.initialization, message);
+  let core: GameCore;
   try {
-    debug('Starting provider initialization');
-    debug('Phase 4 complete - initializing unified state only');
-    if (container.read(earlyInitializationProvider)) {
-      info('✅ GameState was initialized before the views - skipping duplicate initialization');
-    } else {
-      logger.w(LogComponent.initialization, '⚠️ Legacy initialization path - this should not happen with early init');
-    }
-    const platform = readPlatform(container);
-    const loaded = container.read(gameStateLoadedProvider);
-    const user = platform.auth.currentUser;
-    info(`🔍 Asset initialization check - currentUser: ${user?.uid ?? null}, gameStateLoaded: ${loaded}`);
-    const assets = container.read(assetProvider);
-    if (user === null) {
-      info('🚫 No user - loading critical assets only');
-      await assets.initializeAssets({ criticalOnly: true });
-    } else if (!loaded) {
-      logger.w(LogComponent.initialization, '⚠️ GameState not loaded - loading critical assets for error recovery');
-      await assets.initializeAssets({ criticalOnly: true });
-    } else if (container.read(gameStateProvider).player.hasCompletedIntro) {
-      info('🔄 Returning user - loading all assets');
-      await assets.initializeAssets();
-      debug('All assets initialized');
-    } else {
-      info('🆕 New user detected - loading critical assets only');
-      await assets.initializeAssets({ criticalOnly: true });
-      debug('Critical assets initialized - app ready to start');
-    }
-
-    container.read(attackCounterPersistenceProvider);
-    debug('Attack counter persistence initialized');
-    debug('Dependent providers initialized');
-    container.read(serviceInitializerProvider);
-    debug('Services initialized');
-    container.read(devModeLogCaptureProvider);
-    debug('Dev mode log capture listener initialized');
-    container.read(appLifecycleObserverServiceProvider);
-    debug('App lifecycle observer initialized');
-    container.read(todoChallengeMonitorProvider);
-    debug('Todo challenge monitor initialized');
-
-    debug('Starting streak recalculation...');
-    const manager = container.read(gameStateManagerProvider);
-    await new StreakRecalculation(platform.auth, new TaskRepository(repositoryContextOf(container)), logger).recalculateAllStreaks(
-      manager,
-    );
-    debug('Streak recalculation completed');
-    debug('Provider initialization complete');
-    container.read(initializationProvider).setInitialized();
-    info(`🎯 MARKING APP AS FULLY INITIALIZED: ${DateTime.now().toIso8601String()}`);
-    container.write(appInitializedProvider, true);
-    debug('Initialization complete but continuing log capture for debugging');
-    startTimer(STARTUP_CAPTURE_MS, () => endStartupLogCapture(logger));
+    core = await gameCoreOf(container);
   } catch (error) {
     logger.e(LogComponent.initialization, 'Error during initialization', error, stackOf(error));
     container.read(initializationProvider).setInitialized();
     logger.stopInitLogCapture();
+    return;
   }
+  await core.runDeferredStartup(container, logger);
 }
 
 /** Ends the start-up capture and replays its newest 50 lines into the debug log. */

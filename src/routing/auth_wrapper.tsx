@@ -3,26 +3,17 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { AuthUser } from '../platform/auth';
-import { assetProvider } from '../providers/asset_provider';
-import { devModeEnabledProvider } from '../providers/dev_mode_provider';
-import { gameStateManagerProvider, gameStateProvider } from '../providers/game_state_providers';
 import { readPlatform } from '../providers/platform_provider';
-import { type ProviderContainer, useAtomValue, useContainer } from '../providers/provider_container';
-import { userRepositoryProvider } from '../providers/repository_providers';
-import { AuthService } from '../services/auth_service';
+import { useContainer } from '../providers/provider_container';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
-import { resetAfterSignOut } from '../providers/sign_out_flow';
-import type { GameState } from '../state/records/game_state';
-import { GameAction } from '../state/actions/game_action';
 import { AppLoadingScreen } from '../widgets/common/app_loading_screen';
 import { AuthPage } from '../views/auth_page';
+import type { ReloadMode } from './account_gate';
+import { gameCoreOf, type GameCore } from './game_core_loader';
 import { loadSignedInView, SignedInView } from './lazy_screens';
-import type { SignedInDestination } from '../views/signed_in_view';
 
 type ConnectionState = 'waiting' | 'active';
-
-type ReloadMode = 'signIn' | 'switch';
 
 interface Reload {
   readonly id: number;
@@ -38,38 +29,10 @@ function sameAccount(a: AuthUser | null, b: AuthUser | null): boolean {
   return (a?.uid ?? null) === (b?.uid ?? null);
 }
 
-interface PlayerFacts {
-  readonly hasCompletedIntro: boolean;
-  readonly hasTasks: boolean;
-  readonly hasCredits: boolean;
-  readonly credits: number;
-}
-
-function factsOf(state: GameState): PlayerFacts {
-  return {
-    hasCompletedIntro: state.player.hasCompletedIntro,
-    hasTasks: state.progression.tasks.size > 0,
-    hasCredits: state.player.currentCredits > 0,
-    credits: state.player.currentCredits,
-  };
-}
-
 function afterFrame(mounted: { readonly current: boolean }, run: () => void): void {
   requestAnimationFrame(() => {
     if (mounted.current) run();
   });
-}
-
-async function runReload(container: ProviderContainer, mode: ReloadMode): Promise<void> {
-  const logger = log();
-  if (mode === 'signIn') logger.i(LogComponent.auth, '  Loading Firebase data synchronously...');
-  await container.read(gameStateManagerProvider).handleUserSignIn();
-  if (mode === 'signIn') {
-    logger.i(LogComponent.auth, '  Firebase data loaded successfully');
-    logger.i(LogComponent.auth, '  Loading dev mode settings...');
-  }
-  await container.read(devModeEnabledProvider).reloadDevMode();
-  if (mode === 'signIn') logger.i(LogComponent.auth, '  Dev mode settings loaded');
 }
 
 /** A reload that failed: the player's saved game is not in memory, so nothing is routed or saved. */
@@ -105,58 +68,6 @@ function ReloadFailedView({ onRetry, onSignOut }: { readonly onRetry: () => void
   );
 }
 
-/** The same account as before: routes by the player's facts, watching the state and the art. */
-function SameUserRoute({ user, isShowingIntro, mounted }: {
-  readonly user: AuthUser;
-  readonly isShowingIntro: { current: boolean };
-  readonly mounted: { readonly current: boolean };
-}) {
-  const container = useContainer();
-  const state = useAtomValue(gameStateProvider);
-  const assets = useAtomValue(useAtomValue(assetProvider).stateAtom);
-  const logger = log();
-  const facts = factsOf(state);
-  logger.d(LogComponent.auth, `  User ${user.uid}: hasCompletedIntro=${facts.hasCompletedIntro}`);
-  if (!facts.hasCompletedIntro) logger.d(LogComponent.auth, '  New player proceeds with the critical assets');
-  else if (!assets.isInitialized) logger.d(LogComponent.auth, 'Assets not initialized for returning user - proceeding anyway');
-  logger.d(LogComponent.auth, `  hasCompletedIntro=${facts.hasCompletedIntro}, isDead=${state.player.isDead}`);
-
-  let destination: SignedInDestination;
-  let repair = false;
-  if (facts.hasCompletedIntro || (facts.hasCredits && !facts.hasTasks)) {
-    destination = 'mainNavigation';
-    logger.i(LogComponent.auth, '📱 RETURNING: NavBarWidget (authenticated user, intro completed)');
-  } else if (facts.hasCredits && facts.hasTasks) {
-    destination = 'mainNavigation';
-    repair = true;
-    logger.w(LogComponent.auth, 'User has tasks AND credits but intro not completed - auto-completing intro flag');
-    logger.w(LogComponent.auth, `  Tasks: ${state.progression.tasks.size}, Credits: ${facts.credits}`);
-    logger.i(LogComponent.auth, '📱 RETURNING: NavBarWidget (existing user, auto-fixed intro)');
-  } else {
-    destination = 'intro';
-    if (!facts.hasTasks && !isShowingIntro.current) {
-      logger.i(LogComponent.auth, '📱 RETURNING: IntroSequenceScreen (new user detected)');
-      logger.i(LogComponent.auth, '  hasCompletedIntro: false');
-      logger.i(LogComponent.auth, '  hasTasks: false');
-      logger.i(LogComponent.auth, '  hasCredits: false');
-      logger.i(LogComponent.auth, `  currentCredits: ${facts.credits}`);
-    } else if (facts.hasTasks) {
-      logger.i(LogComponent.auth, '📱 RETURNING: IntroSequenceScreen (reclone detected: tasks exist but credits=0)');
-      logger.i(LogComponent.auth, '  hasCompletedIntro: false');
-      logger.i(LogComponent.auth, '  hasTasks: true');
-      logger.i(LogComponent.auth, '  hasCredits: false (reclone state)');
-    }
-  }
-  if (destination === 'mainNavigation') isShowingIntro.current = false;
-  else if (!facts.hasTasks) isShowingIntro.current = true;
-
-  useEffect(() => {
-    if (repair) afterFrame(mounted, () => container.read(gameStateManagerProvider).dispatch(GameAction.completeIntroSequence()));
-  }, [repair, container, mounted]);
-
-  return <SignedInView destination={destination} />;
-}
-
 interface GateView {
   readonly connection: ConnectionState;
   readonly user: AuthUser | null;
@@ -181,13 +92,18 @@ export function AuthWrapper() {
   /** The id of the reload the view follows, if any. */
   const followedReload = useRef<number | null>(null);
   const [view, setView] = useState<GateView>({ connection: 'waiting', user: null, reload: null });
+  /** The game core, once a reload has reached it. */
+  const core = useRef<GameCore | null>(null);
 
   const startReload = (user: AuthUser, mode: ReloadMode): Reload => {
     reloadIds.current += 1;
     const id = reloadIds.current;
     followedReload.current = id;
     loadSignedInView().catch((error: unknown) => logger.w(LogComponent.auth, `Signed-in screens not fetched yet: ${String(error)}`));
-    runReload(container, mode).then(
+    gameCoreOf(container).then((loaded) => {
+      core.current = loaded;
+      return loaded.reloadAccount(container, mode);
+    }).then(
       () => ({ failed: false }),
       () => ({ failed: true }),
     ).then((outcome) => {
@@ -220,9 +136,7 @@ export function AuthWrapper() {
       if (previous !== null) {
         logger.i(LogComponent.auth, '🚪 User signed out - resetting GameState');
         // An account signed in within the frame has its own reload, which the reset must not undo.
-        afterFrame(mounted, () => {
-          if (auth.currentUser === null) container.read(gameStateManagerProvider).dispatch(GameAction.resetGame());
-        });
+        afterFrame(mounted, () => core.current?.resetGameWhenSignedOut(container));
       }
       lastStableUser.current = null;
       followedReload.current = null;
@@ -278,27 +192,22 @@ export function AuthWrapper() {
             setView((current) => ({ ...current, reload: retry }));
           }}
           onSignOut={() => {
-            resetAfterSignOut(container);
-            void new AuthService(container.read(userRepositoryProvider), auth).signOut().catch((error: unknown) => {
+            // Without the core (its chunk could not be fetched) there is no game to reset: the account signs out.
+            gameCoreOf(container).then(
+              (loaded) => loaded.signOutAfterFailedLoad(container),
+              () => auth.signOut(),
+            ).catch((error: unknown) => {
               logger.e(LogComponent.auth, 'Error during sign-out after a failed load', error);
             });
           }}
         />
       );
     }
-    const facts = factsOf(container.read(gameStateProvider));
-    if (reload.mode === 'signIn') {
-      logger.i(LogComponent.auth, '  Post-load state:');
-      logger.i(LogComponent.auth, `    - hasCompletedIntro: ${facts.hasCompletedIntro}`);
-      logger.i(LogComponent.auth, `    - hasTasks: ${facts.hasTasks}`);
-      logger.i(LogComponent.auth, `    - hasCredits: ${facts.hasCredits}`);
-      logger.i(LogComponent.auth, `    - currentCredits: ${facts.credits}`);
-      const main = facts.hasCompletedIntro || facts.hasCredits;
-      if (!main && facts.hasTasks) logger.i(LogComponent.auth, '    - Reclone state detected after sign-in, showing intro');
-      return <SignedInView destination={main ? 'mainNavigation' : 'intro'} />;
-    }
-    return <SignedInView destination={facts.hasCompletedIntro ? 'mainNavigation' : 'intro'} />;
+    // A reload that ended well has reached the core.
+    return <SignedInView destination={(core.current as GameCore).destinationAfterReload(container, reload.mode)} />;
   }
   logger.d(LogComponent.auth, `  Same user - no reload needed (${user.uid})`);
+  // The account is settled only by a reload that ended well, so the core is there.
+  const { SameUserRoute } = core.current as GameCore;
   return <SameUserRoute user={user} isShowingIntro={isShowingIntro} mounted={mounted} />;
 }

@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { devModeEnabledProvider } from '../providers/dev_mode_provider';
 import { readPlatform } from '../providers/platform_provider';
 import type { ProviderContainer } from '../providers/provider_container';
@@ -11,16 +11,8 @@ import { LoggingService } from '../logging/logging_service';
 import { AppTheme } from '../theme/app_theme';
 import { KeyboardShortcuts } from '../widgets/common/keyboard_shortcuts';
 import { MaterialIconsStyles } from '../widgets/common/material_icons_styles';
-import { PersistenceNoticeSnackBars } from '../widgets/common/persistence_notice_snack_bars';
-import { HackNotificationListener } from '../widgets/navigation/hack_notification_listener';
-import { EgoDeathOverlay, ShatteredMindOverlay } from '../widgets/notices/game_notice_overlays';
-import { ForgetfulNoticeOverlay } from '../widgets/overlays/forgetful_notice_overlay';
-import { HorrifiedNoticeOverlay } from '../widgets/overlays/horrified_notice_overlay';
-import { NoSocialMediaOverlay } from '../widgets/overlays/no_social_media_overlay';
-import { TodoChallengeFailureOverlay, TodoChallengeSuccessOverlay } from '../widgets/overlays/todo_challenge_overlays';
-import { TutorialOverlayHost } from '../widgets/tutorial/tutorial_overlay';
-import { OverlayLayer } from '../widgets/viewers/overlay_layer';
 import { AuthWrapper } from './auth_wrapper';
+import { gameCoreOf, readyGameCore, type GameCore } from './game_core_loader';
 import { MenuPage, PlaceholderPage } from './lazy_screens';
 import { BrowserHistory, navigatorKey, NavigatorState, type HistoryPort, type NamedRouteResolver } from './navigator';
 import { NavigatorView } from './navigator_view';
@@ -78,20 +70,34 @@ export function guardedRoutes(container: ProviderContainer, logger: LoggingServi
   };
 }
 
-/** The app-level notices above every page; the later layers cover the earlier ones. */
+/** The game core once it is ready in the container: at once when it already is, else when it has started. */
+function useGameCore(): GameCore | null {
+  const container = useContainer();
+  const [core, setCore] = useState<GameCore | null>(() => readyGameCore(container));
+  useEffect(() => {
+    if (core !== null) return;
+    let shown = true;
+    // A core that cannot start is reported by the start-up; the pages go on without what needs it.
+    gameCoreOf(container).then(
+      (loaded) => {
+        if (shown) setCore(loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [container, core]);
+  return core;
+}
+
+/** The app-level notices above every page (once the game core is there); the later layers cover the earlier ones. */
 export function PageWrapper({ children }: { readonly children: ReactNode }) {
+  const core = useGameCore();
   return (
     <>
       {children}
-      <OverlayLayer />
-      <TutorialOverlayHost />
-      <ForgetfulNoticeOverlay />
-      <HorrifiedNoticeOverlay />
-      <NoSocialMediaOverlay />
-      <ShatteredMindOverlay />
-      <EgoDeathOverlay />
-      <TodoChallengeSuccessOverlay />
-      <TodoChallengeFailureOverlay />
+      {core === null ? null : <core.PageNotices />}
     </>
   );
 }
@@ -101,6 +107,7 @@ export function MyApp({ history }: { readonly history?: HistoryPort }) {
   const container = useContainer();
   const platform = readPlatform(container);
   const theme = useMemo(() => AppTheme.theme, []);
+  const core = useGameCore();
   const navigator = useMemo(
     () => new NavigatorState(() => <AuthWrapper />, history ?? new BrowserHistory(), guardedRoutes(container)),
     [container, history],
@@ -121,12 +128,10 @@ export function MyApp({ history }: { readonly history?: HistoryPort }) {
       <MaterialIconsStyles />
       <SnackbarProvider maxSnack={3} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
         <KeyboardShortcuts keyboard={platform.keyboard} clipboard={platform.clipboard}>
-          <HackNotificationListener>
-            <PageWrapper>
-              <NavigatorView navigator={navigator} />
-            </PageWrapper>
-          </HackNotificationListener>
-          <PersistenceNoticeSnackBars navigator={navigator} />
+          <PageWrapper>
+            <NavigatorView navigator={navigator} />
+          </PageWrapper>
+          {core === null ? null : <core.StateSnackBars navigator={navigator} />}
         </KeyboardShortcuts>
       </SnackbarProvider>
     </ThemeProvider>

@@ -11,22 +11,20 @@ import { useSnackbar } from 'notistack';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { AuthUser } from '../platform/auth';
 import { gameStateLoadedProvider } from '../providers/game_state_flags';
-import { gameStateManagerProvider, gameStateProvider } from '../providers/game_state_providers';
 import { assetBundleProvider, readPlatform } from '../providers/platform_provider';
-import { userRepositoryProvider } from '../providers/repository_providers';
 import { useAtomValue, useContainer } from '../providers/provider_container';
 import { useNavigator } from '../routing/navigator_view';
 import { loadAppVersion } from '../services/assets/app_version';
-import { AuthService } from '../services/auth_service';
+import type { AuthService } from '../services/auth_service';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
-import { resetAfterSignOut, saveBeforeSignOut } from '../providers/sign_out_flow';
 import { AppTheme } from '../theme/app_theme';
 import { CONTHRAX_FAMILY } from '../theme/fonts';
 import { ImageWidget } from '../widgets/common/image_widget';
 import { showErrorSnackBar, showSuccessSnackBar } from '../widgets/common/snack_bars';
 import { useUnsavedProgressConfirmation } from '../widgets/common/unsaved_progress_dialog';
 import { isValidEmail, registrationErrorMessage, signInErrorMessage } from './sign_in_errors';
+import { gameCoreOf } from '../routing/game_core_loader';
 import { SignedInView } from '../routing/lazy_screens';
 
 const PROTAGONIST = 'assets/images/animated/e_protagonist.webp';
@@ -46,7 +44,11 @@ export function AuthPage() {
   const platform = readPlatform(container);
   const bundle = useAtomValue(assetBundleProvider);
   const logger = LoggingService.instance;
-  const auth = useMemo(() => new AuthService(container.read(userRepositoryProvider), platform.auth), [container, platform]);
+  // The account calls go through the game core's chunk (the user repository), fetched behind this page.
+  const authService = useMemo(() => {
+    let service: Promise<AuthService> | null = null;
+    return () => (service ??= gameCoreOf(container).then((core) => core.authServiceOf(container)));
+  }, [container]);
   const mounted = useRef(true);
   const { confirm, dialog } = useUnsavedProgressConfirmation();
 
@@ -123,9 +125,10 @@ export function AuthPage() {
         return;
       }
       try {
-        const signedIn = await auth.signInWithEmailAndPassword(email.trim(), password);
+        const signedIn = await (await authService()).signInWithEmailAndPassword(email.trim(), password);
         if (signedIn === null || !mounted.current) return;
-        const manager = container.read(gameStateManagerProvider);
+        const core = await gameCoreOf(container);
+        const manager = core.gameStateManagerOf(container);
         const before = manager.state;
         logger.i(
           LogComponent.auth,
@@ -144,7 +147,7 @@ export function AuthPage() {
           return;
         }
         if (!mounted.current) return;
-        const state = container.read(gameStateProvider);
+        const state = core.gameStateOf(container);
         const hasCompletedIntro = state.player.hasCompletedIntro;
         const hasTasks = state.progression.tasks.size > 0;
         const hasProgress =
@@ -171,7 +174,7 @@ export function AuthPage() {
     if (!validateInputs()) return;
     setIsRegistering(true);
     try {
-      const registered = await auth.registerWithEmailAndPassword(email.trim(), password);
+      const registered = await (await authService()).registerWithEmailAndPassword(email.trim(), password);
       if (registered !== null && mounted.current) {
         logger.i(LogComponent.auth, `User registered successfully: ${registered.uid}`);
       }
@@ -195,7 +198,7 @@ export function AuthPage() {
     }
     setIsSendingReset(true);
     try {
-      await auth.sendPasswordResetEmail(trimmed);
+      await (await authService()).sendPasswordResetEmail(trimmed);
       if (mounted.current) showSuccessSnackBar(enqueueSnackbar, `Password reset email sent to ${trimmed}`);
     } catch (error) {
       logger.e(LogComponent.auth, 'Error sending password reset', error);
@@ -209,11 +212,12 @@ export function AuthPage() {
     setIsLoading(true);
     try {
       logger.i(LogComponent.auth, 'Starting sign out process...');
-      if (!(await saveBeforeSignOut(container, confirm))) return;
+      const core = await gameCoreOf(container);
+      if (!(await core.saveBeforeSignOut(container, confirm))) return;
       container.write(gameStateLoadedProvider, false);
       logger.i(LogComponent.auth, 'Reset gameStateLoadedProvider to false');
-      resetAfterSignOut(container);
-      await auth.signOut();
+      core.resetAfterSignOut(container);
+      await (await authService()).signOut();
       logger.i(LogComponent.auth, 'Signed out from Firebase');
       if (mounted.current) setIsNavigatingToAuth(false);
     } catch (error) {

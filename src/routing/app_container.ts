@@ -1,0 +1,56 @@
+// The provider container of the app: the platform, then the game core's stores.
+import type { Platform } from '../platform/platform';
+import { gameStatePersistenceProvider } from '../providers/game_state_persistence_provider';
+import { gameStateManagerEnvironmentProvider, gameStateManagerProvider, gameStateProvider } from '../providers/game_state_providers';
+import type { GameStateManager } from '../state/manager/game_state_manager';
+import type { GameState } from '../state/records/game_state';
+import { AuthService } from '../services/auth_service';
+import { persistenceNoticeSinkIn } from '../providers/persistence_notices_provider';
+import { installPlatform, readPlatform } from '../providers/platform_provider';
+import { ProviderContainer } from '../providers/provider_container';
+import { gameStateRepositoryProvider, userRepositoryProvider } from '../providers/repository_providers';
+import type { AssetBundle } from '../services/assets/asset_bundle';
+import { ALL_DEFINED_INSIGHTS } from '../data/insight_catalogue';
+import { LoggingService } from '../logging/logging_service';
+import { GameStatePersistence } from '../services/persistence/game_state_persistence';
+import { EffectSynchronizationService } from '../services/effects/effect_synchronization_service';
+import * as gameCore from './game_core';
+import { noteGameCoreReady } from './game_core_loader';
+
+/** Puts the state manager's stores in place in a container that holds the platform. */
+export function installGameCore(container: ProviderContainer): void {
+  const platform = readPlatform(container);
+  const persistence = new GameStatePersistence({
+    repository: container.read(gameStateRepositoryProvider),
+    userRepository: container.read(userRepositoryProvider),
+    effectSynchronization: new EffectSynchronizationService(LoggingService.instance),
+    auth: platform.auth,
+    logger: LoggingService.instance,
+    insightCatalogue: () => ALL_DEFINED_INSIGHTS,
+    notices: persistenceNoticeSinkIn(container),
+  });
+  container.write(gameStatePersistenceProvider, persistence);
+  container.write(gameStateManagerEnvironmentProvider, { persistence });
+}
+
+/** The one provider container, with the platform installed and the state manager's stores in place. */
+export function createAppContainer(platform: Platform, assets: AssetBundle): ProviderContainer {
+  const container = new ProviderContainer();
+  installPlatform(container, platform, assets);
+  installGameCore(container);
+  noteGameCoreReady(container, gameCore);
+  return container;
+}
+
+export function gameStateManagerOf(container: ProviderContainer): GameStateManager {
+  return container.read(gameStateManagerProvider);
+}
+
+export function gameStateOf(container: ProviderContainer): GameState {
+  return container.read(gameStateProvider);
+}
+
+/** The account calls (sign-in, registration, reset mail, sign-out) with the user repository of `container`. */
+export function authServiceOf(container: ProviderContainer): AuthService {
+  return new AuthService(container.read(userRepositoryProvider), readPlatform(container).auth);
+}
