@@ -103,7 +103,7 @@ describe('the checklist tutorials in a phone browser', () => {
       await page.getByRole('dialog', { name: title }).waitFor();
       await expect.poll(() => aboveDimming(page, button)).toBe(true);
       for (const other of ['Scheduled Tasks', 'Unscheduled Todo', 'More-is-better Virtue'].filter((label) => label !== button)) {
-        await expect.poll(() => aboveDimming(page, other), `${other} on page ${index + 1}`).toBe(false);
+        await expect.poll(() => aboveDimming(page, other), { message: `${other} on page ${index + 1}` }).toBe(false);
       }
       if (index < 3) await page.getByRole('dialog', { name: title }).getByRole('button', { name: 'Next' }).tap();
     }
