@@ -8,6 +8,7 @@ import type { HardwareModel } from '../models/hardware_model';
 import { EventEffectExecutor } from '../services/events/event_effect_executor';
 import { unseededEventRandom, type EventEffectPorts, type NewItemFlag } from '../services/events/event_effect_ports';
 import { cardsProvider } from './cards_provider';
+import { animationEventBusIn } from './combat_ui_providers';
 import { gameStateManagerProvider, gameStateProvider, progressionStateProvider } from './game_state_providers';
 import { hardwareCatalogueStateProvider, type HardwareCatalogueState } from './hardware_catalogue_provider';
 import { newHacksAvailableProvider, newHardwareAvailableProvider, newInsightsAvailableProvider } from './new_item_flags';
@@ -40,6 +41,7 @@ export function eventEffectPortsOf(container: ProviderContainer): EventEffectPor
     hardware: () => loadedHardwareCatalogue(container),
     raiseFlag: (flag: NewItemFlag) => container.write(FLAGS[flag], true),
     bumpWetwareCards: () => container.write(wetwareCardsUpdatedProvider, container.read(wetwareCardsUpdatedProvider) + 1),
+    queueAnimation: (event) => animationEventBusIn(container).queueAnimation(event),
     random: unseededEventRandom,
     logger: LoggingService.instance,
   };

@@ -10,6 +10,7 @@ import type { GameState } from '../state/records/game_state';
 import { repositoryAsset } from './app_support';
 import { startManager, type ManagerHarness } from './manager_harness';
 import { memoryStores, type RecordingLogger } from './repository_support';
+import type { AnimationEvent } from '../services/combat_ui/animation_event_bus';
 import { WetwareCardService } from '../services/wetware_card_service';
 import { EventEffectExecutor } from '../services/events/event_effect_executor';
 import type { EventEffectPorts, EventRandom, NewItemFlag } from '../services/events/event_effect_ports';
@@ -40,6 +41,8 @@ export interface ExecutorSetup {
   /** Every dispatched action, in order. */
   readonly dispatched: GameAction[];
   readonly log: RecordingLogger;
+  /** Every queued animation, in order. */
+  readonly animations: AnimationEvent[];
   /** Raises of the wetware-cards counter. */
   readonly bumps: { count: number };
   state(): GameState;
@@ -73,6 +76,7 @@ export async function executorSetup(options: ExecutorOptions = {}): Promise<Exec
     },
   };
   const bumps = { count: 0 };
+  const animations: AnimationEvent[] = [];
   const ports: EventEffectPorts = {
     manager: () => manager,
     wetware,
@@ -82,9 +86,10 @@ export async function executorSetup(options: ExecutorOptions = {}): Promise<Exec
     bumpWetwareCards: () => {
       bumps.count += 1;
     },
+    queueAnimation: (event) => animations.push(event),
     random: () => random,
     logger,
   };
   const executor = new EventEffectExecutor(ports);
-  return { executor, harness, wetware, random, flags, dispatched, log: stores.log, bumps, state: () => harness.manager.state };
+  return { executor, harness, wetware, random, flags, dispatched, log: stores.log, animations, bumps, state: () => harness.manager.state };
 }

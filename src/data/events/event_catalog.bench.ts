@@ -34,6 +34,7 @@ const executor = new EventEffectExecutor({
   hardware: unused,
   raiseFlag: unused,
   bumpWetwareCards: unused,
+  queueAnimation: unused,
   random: unseededEventRandom,
   logger: LoggingService.instance,
 });

@@ -6,6 +6,7 @@ import { OutcomeComplete, OutcomeRequiresInteraction, type EventOutcome } from '
 import { BR, rich } from '../../models/event_content/rich_text';
 import { Task } from '../../models/task';
 import { GameAction } from '../../state/actions/game_action';
+import { deviceNowMs } from '../../utils/clock';
 import { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
 import { EVENT_INSIGHTS } from './event_definitions';
@@ -27,6 +28,7 @@ export async function grantZipWithDamage(context: EventEffectContext): Promise<E
 
 export async function lessIsMoreSmash(context: EventEffectContext): Promise<EventOutcome> {
   context.dispatch(GameAction.incrementComponentProgress({ componentType: 'basic' }));
+  context.ports.queueAnimation({ id: `smash_terminal_${deviceNowMs()}`, type: 'screenShake', priority: 0, durationMs: 300 });
   return OutcomeComplete.screen({
     title: 'Smashed',
     content: rich(['The terminal shatters satisfyingly. Among the debris, you find a salvageable component.']),

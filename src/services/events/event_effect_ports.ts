@@ -3,6 +3,7 @@
 import type { LoggingService } from '../../logging/logging_service';
 import type { CardModel } from '../../models/card_model';
 import type { HardwareModel } from '../../models/hardware_model';
+import type { AnimationEvent } from '../combat_ui/animation_event_bus';
 import type { GameAction } from '../../state/actions/game_action';
 import type { GameState } from '../../state/records/game_state';
 import { deviceNowMs } from '../../utils/clock';
@@ -41,6 +42,8 @@ export interface EventEffectPorts {
   raiseFlag(flag: NewItemFlag): void;
   /** Tells the card lists that the wetware cards changed. */
   bumpWetwareCards(): void;
+  /** Queues an animation on the animation event bus, which the event view plays. */
+  queueAnimation(event: AnimationEvent): void;
   /** A new generator for each roll. */
   readonly random: () => EventRandom;
   readonly logger: LoggingService;

@@ -7,6 +7,8 @@ import {
 } from '../../models/event_content/event_outcome';
 import { choiceEnabled } from '../../models/event_content/event_content';
 import { GameState } from '../../state/records/game_state';
+import { HARDWARE_CATALOGUE_FILE, parseHardwareCatalogue } from '../../data/hardware_catalogue';
+import { repositoryAsset } from '../../testing/app_support';
 import { executorSetup } from '../../testing/event_effect_support';
 import { nextCatPic } from './deck_event_effects';
 
@@ -128,7 +130,59 @@ describe('hardware and component effects', () => {
   });
 });
 
+describe('the Mad Scientist', () => {
+  const catalogue = parseHardwareCatalogue(repositoryAsset(HARDWARE_CATALOGUE_FILE));
+  const firstOfSlot = (slot: string) => [...catalogue.values()].find((piece) => piece.slot === slot)!;
+  const pieces = [firstOfSlot('Arms'), firstOfSlot('Equipment'), firstOfSlot('Any'), firstOfSlot('Legs')];
+  const small = new Map(pieces.map((piece) => [piece.id, piece]));
+
+  it.each([
+    ['mad_scientist_equip1', 0, 'Equipment', 'equipment slot 1'],
+    ['mad_scientist_equip2', 1, 'Any', 'equipment slot 2'],
+    ['mad_scientist_arms', 0, 'Arms', 'arms'],
+    ['mad_scientist_arms', 1, 'Any', 'arms'],
+  ])('%s picking candidate %i takes the "%s" piece', async (key, pick, slot, words) => {
+    const { executor, random } = await executorSetup({ hardware: small });
+    random.ints = [pick];
+    const screen = screenOf(await executor.execute(key));
+    expect(screen.receivedHardware?.slot).toBe(slot);
+    expect(screen.content.text).toBe(`"Done!" he announces, wiping grease on his coat. Your ${words} now run ${screen.receivedHardware?.name}.`);
+  });
+
+  it('finds no hardware in a catalogue without the slot and changes nothing', async () => {
+    const armsOnly = new Map([[pieces[0]!.id, pieces[0]!]]);
+    const { executor, dispatched } = await executorSetup({ hardware: armsOnly });
+    expect(screenOf(await executor.execute('mad_scientist_legs')).title).toBe('No Hardware');
+    expect(dispatched).toEqual([]);
+  });
+
+  it('gives the replaced piece\'s components back, basic first, the third kind under its stored name', async () => {
+    const upgraded = (state: GameState) =>
+      state.copyWith({
+        equipment: state.equipment.copyWith({
+          equippedArms: 'economy_arms_1700000000000',
+          hardwareUpgrades: new Map([['economy_arms_1700000000000', new Map([['basic', 3], ['advanced', 3], ['sota', 3]])]]),
+        }),
+      });
+    const { executor, dispatched } = await executorSetup({ state: stateWith({}, upgraded), hardware: small });
+    await executor.execute('mad_scientist_arms');
+    expect(dispatched.map((action) => [action.kind, 'componentType' in action ? action.componentType : null])).toEqual([
+      ['removeUpgradeComponent', 'basic'],
+      ['removeUpgradeComponent', 'advanced'],
+      ['removeUpgradeComponent', 'sota'],
+      ['equipHardware', null],
+    ]);
+  });
+});
+
 describe('deck and mind effects', () => {
+  it('less_is_more_smash adds a basic piece and shakes the screen', async () => {
+    const { executor, state, animations } = await executorSetup();
+    expect(screenOf(await executor.execute('less_is_more_smash')).title).toBe('Smashed');
+    expect(state().equipment.basicComponentProgress).toBe(1);
+    expect(animations).toEqual([{ id: expect.stringMatching(/^smash_terminal_\d{13}$/), type: 'screenShake', priority: 0, durationMs: 300 }]);
+  });
+
   it('alignment_therapy_accept without Fight cards adds two Flight cards and 20 credits', async () => {
     const { executor, state, wetware } = await executorSetup();
     const screen = screenOf(await executor.execute('alignment_therapy_accept'));
