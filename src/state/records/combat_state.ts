@@ -1,6 +1,17 @@
 import { combatLogEventType } from '../../models/combat/combat_log_event';
 import { CombatSnapshot } from '../../models/combat/combat_snapshot';
-import { combineHash, defineRecord, field, hashNumber, isJsonObject, type JsonValue, KEPT_ASIDE, readItem, t } from '../../utils/record';
+import {
+  combineHash,
+  defineRecord,
+  field,
+  hashNumber,
+  isJsonObject,
+  type JsonValue,
+  KEPT_ASIDE,
+  readItem,
+  RecordReadError,
+  t,
+} from '../../utils/record';
 import { CombatEffectsState } from './combat_effects_state';
 import { CombatModifiersState } from './combat_modifiers_state';
 import { CombatAPState, CombatResult, CombatStatsState } from './combat_stats_state';
@@ -97,4 +108,12 @@ export class CombatSessionState extends defineRecord('CombatSessionState', {
   dontReactRespondUsed: field(t.bool, { default: false }),
   painTeachesTriggered: field(t.bool, { default: false }),
   shuffleCount: field(t.int, { default: 0 }),
+}, {
+  // An object holding none of a combat's keys is no combat, even where a lenient read could default every field.
+  read: (json, readFields, given) => {
+    if (isJsonObject(json) && !CombatSessionState.fieldList.some((f) => Object.hasOwn(json, f.key))) {
+      throw new RecordReadError(json, null, 'CombatSessionState', 'The stored value holds none of the keys of a combat');
+    }
+    return readFields(json, given);
+  },
 }) {}

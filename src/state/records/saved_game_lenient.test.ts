@@ -260,6 +260,20 @@ describe('reading a saved game leniently', () => {
   });
 });
 
+describe('reading a saved game leniently: a combat that is no combat', () => {
+  it('reads an object holding none of the keys of a combat as no combat, and keeps a combat missing only its id', () => {
+    const garbage = stored();
+    setAt(['combat'], { n: [{ n: 0 }] })(garbage);
+    const read = GameState.readLeniently(garbage);
+    expect(read.state.combat).toBeNull();
+    expect(read.problems.map((problem) => [problem.outcome, problem.path])).toEqual([['defaulted', ['combat']]]);
+
+    const withoutId = stored();
+    deleteAt(['combat', 'combat_id'])(withoutId);
+    expect(GameState.readLeniently(withoutId).state.combat?.deck.handCards).toHaveLength(2);
+  });
+});
+
 describe('reading a saved game leniently: several problems', () => {
   it('reports each kept-aside item once, also when more than one of its fields fails', () => {
     const json = stored();
