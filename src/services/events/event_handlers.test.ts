@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   OutcomeComplete,
   OutcomeRequiresInteraction,
@@ -282,6 +282,21 @@ describe('story effects', () => {
     await executor.execute('detained_fight_out_from_resist');
     expect(state().player.currentHP).toBe(62);
     expect((await wetware.getWetwareCards()).map((card) => card.baseCardId)).toEqual(['psyched_up']);
+  });
+
+  it('stairs_savior_save whose card write fails installs no Surge but shows the full result', async () => {
+    const { executor, wetware, state, flags } = await executorSetup();
+    vi.spyOn(wetware, 'addWetwareCard').mockResolvedValue(false);
+    const screen = screenOf(await executor.execute('stairs_savior_save'));
+    expect(state().equipment.cardHacks.size).toBe(0);
+    expect([screen.title, flags]).toEqual(['Hero', ['hardware']]);
+  });
+
+  it('stairs_savior_save installs Surge in slot 0 of the card kept under "curiosity"', async () => {
+    const { executor, state } = await executorSetup();
+    await executor.execute('stairs_savior_save');
+    expect(state().equipment.cardHacks.get('curiosity')?.[0]?.name).toBe('Surge');
+    expect(state().equipment.hacksInContainer).toEqual([]);
   });
 
   it('two supply_run_deliver leave two skip-first-turn effects waiting', async () => {
