@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CardModel } from '../models/card_model';
-import { HackItem } from '../models/hack_item';
+import { hack } from '../testing/combat_record_fixtures';
 import { EquipmentState } from '../state/records/equipment_state';
 import { captureLog } from '../testing/combat_rule_fixtures';
 import { buildDeckFromEquipment, zippedCost } from './deck_building_service';
@@ -23,9 +23,6 @@ function card(id: string, parentHardware: string | null, apCost = '2', extra: Pa
   });
 }
 
-function hack(name: string): HackItem {
-  return new HackItem({ name, iconIdentifier: 'x', tooltip: '' });
-}
 
 const catalogue = new Map([
   ['punch', card('punch', 'fists')],

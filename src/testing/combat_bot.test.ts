@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnemyRegistry } from '../data/enemy_registry';
-import { HackItem } from '../models/hack_item';
 import { ELITE_ENCOUNTERS, ENCOUNTER_TYPES } from '../services/seed_based_encounter_service';
 import { GameState } from '../state/records/game_state';
 import { playEncounter, realBotCatalogue, type BotOptions } from './combat_bot';
+import { hack } from './combat_record_fixtures';
 
 const START = Date.UTC(2025, 0, 1, 12);
 
@@ -60,7 +60,6 @@ describe('the deck a combat starts with', () => {
     const cards = [...realBotCatalogue().cards.values()].filter((card) => card.parentHardware === arms);
     const [duped, shredded] = cards;
     if (duped === undefined || shredded === undefined) throw new Error(`the starting arms ${arms} have fewer than two cards`);
-    const hack = (name: string) => new HackItem({ name, iconIdentifier: 'x', tooltip: '' });
     const cardHacks = new Map([
       [`${duped.baseCardId}_${arms}`, [hack('Dupe'), hack('Dupe')]],
       [`${shredded.baseCardId}_${arms}`, [hack('Shred')]],
