@@ -11,6 +11,8 @@ import { captureLog, messages, withInsights } from '../../testing/combat_rule_fi
 import { runToEnd } from '../../testing/combat_flow_support';
 import { enemySide, type EnemySide } from '../../testing/enemy_side_support';
 import { DateTime } from '../../utils/date_time';
+import { ThiefCardReturnListener } from '../combat/thief_card_return_listener';
+import { CardPileAnimationService } from '../combat_ui/card_pile_animation_service';
 
 const lines = captureLog();
 
@@ -92,8 +94,18 @@ describe('the thief', () => {
     const thief = enemyOf(side, 'thief');
     expect(thief.stolenCardIds).toEqual(['dear', 'mid', 'cheap']);
     expect(side.manager.state.combat?.deck.handCards.map((c) => c.instanceId)).toEqual(['odd']);
+    const piles = new CardPileAnimationService(side.manager);
+    const returns: string[][] = [];
+    piles.cardReturns.subscribe((event) => returns.push(event.cards.map((c) => c.instanceId)));
+    const listener = new ThiefCardReturnListener(piles);
+    let previous = side.manager.state;
+    side.manager.stateChanges.subscribe((next) => {
+      listener.checkForReturnedCards(previous, next);
+      previous = next;
+    });
     side.manager.dispatch(GameAction.damageEnemy({ enemyId: thief.instanceId, damage: 5, source: 'card', bypassBlock: false }));
     expect(side.manager.state.combat?.deck.handCards.map((c) => c.instanceId)).toEqual(['odd', 'dear']);
+    expect(returns).toEqual([['dear']]);
   });
 
   it('steals nothing from a deck of unplayable cards', async () => {
