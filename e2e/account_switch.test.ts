@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { GameState } from '../src/state/records/game_state';
 import { phoneContext, useServiceAndBrowser } from './support';
-import { api, apiSignUp, chooseAccountMenuEntry, register, signIn, testEmail } from './app_flows_support';
+import { api, apiSignUp, chooseAccountMenuEntry, completeChecklistTutorials, register, signIn, testEmail } from './app_flows_support';
 
 interface ScreenLog {
   screens: string[];
@@ -79,6 +79,7 @@ describe('two accounts in one phone browser tab', () => {
     await register(page, emailA, 'secret-pass');
     await page.locator('[data-destination="intro"]').waitFor();
     expect(await takeScreens(page)).toContain(`intro|Signed in as ${emailA}`);
+    await completeChecklistTutorials(page);
 
     await chooseAccountMenuEntry(page, 'Sign Out');
     await page.getByRole('button', { name: 'Sign In' }).waitFor();

@@ -76,3 +76,27 @@ export function outboxMails(dataDir: string): string[] {
   }
   return names.map((name) => readFileSync(join(folder, name), 'utf8'));
 }
+
+/**
+ * Goes through the tutorials a fresh account meets on the checklist: the add-task button through the intro's
+ * cut-out, the four task-type pages, then the add-task menu closed again; returns once the seen flag is saved.
+ */
+export async function completeChecklistTutorials(page: Page): Promise<void> {
+  await page.getByRole('dialog', { name: 'Checklist Tutorial' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Scheduled Tasks' }).tap();
+  for (const [number, title] of [
+    [1, 'Scheduled Tasks'],
+    [2, 'Scheduled Tasks'],
+    [3, 'Unscheduled Todo'],
+    [4, 'More-is-better Virtue'],
+  ] as const) {
+    const dialog = page.getByRole('dialog', { name: title });
+    await dialog.getByText(`Page ${number} of 4`).waitFor();
+    const saved = number === 3 ? page.waitForResponse((response) => response.url().endsWith('/api/db/commit') && response.ok()) : null;
+    await dialog.getByRole('button', { name: number === 4 ? 'Got it!' : 'Next' }).tap();
+    await saved;
+  }
+  await page.getByTestId('tutorial-overlay').waitFor({ state: 'detached' });
+  await page.getByTestId('fab-dimming').tap({ position: { x: 20, y: 200 } });
+  await page.getByTestId('fab-dimming').waitFor({ state: 'detached' });
+}

@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { phoneContext, useServiceAndBrowser } from './support';
 import {
   chooseAccountMenuEntry,
+  completeChecklistTutorials,
   fillCredentials,
   outboxMails,
   register,
@@ -34,6 +35,7 @@ describe('signing up, in and out in a phone browser', () => {
     const email = testEmail('cycle');
     await page.goto(run.service.url);
     await register(page, email, 'secret-pass');
+    await completeChecklistTutorials(page);
 
     await page.reload();
     await page.getByText(`Signed in as ${email}`).waitFor();
@@ -52,6 +54,7 @@ describe('signing up, in and out in a phone browser', () => {
     const email = testEmail('wrong');
     await page.goto(run.service.url);
     await register(page, email, 'secret-pass');
+    await completeChecklistTutorials(page);
     await chooseAccountMenuEntry(page, 'Sign Out');
 
     await signIn(page, email, 'not-the-password');
@@ -70,6 +73,7 @@ describe('signing up, in and out in a phone browser', () => {
     const email = testEmail('reset');
     await page.goto(run.service.url);
     await register(page, email, 'old-secret');
+    await completeChecklistTutorials(page);
     await chooseAccountMenuEntry(page, 'Sign Out');
 
     await fillCredentials(page, email, '');
