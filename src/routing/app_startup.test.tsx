@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../testing/memory_platform';
 import { OrientationLockException } from '../platform/orientation';
@@ -20,6 +20,7 @@ import { stateWith } from '../testing/persistence_support';
 import { endStartupLogCapture, initializeProviders, main } from './app_startup';
 import { guardedRoutes } from './my_app';
 import { MemoryHistory } from './navigator';
+import type { ProviderContainer } from '../providers/provider_container';
 
 // The signed-in screens' chunk is large; fetching it once up front keeps each test's waits short.
 beforeAll(async () => {
@@ -60,6 +61,27 @@ describe('main', () => {
     const container = await show();
     expect(container?.read(earlyInitializationProvider)).toBe(true);
     await screen.findByRole('button', { name: 'Sign In' });
+  });
+
+  it.each([
+    ['signed out, shows the sign-in page before the game core has started', false, false],
+    ['with a remembered sign-in, has the game core started before the first view', true, true],
+  ])('%s', async (_case, signedIn, startedAtFirstView) => {
+    const platform = createMemoryPlatform();
+    if (signedIn) await platform.auth.createUserWithEmailAndPassword('first@example.com', 'secret-1');
+    let coreAtFirstView: boolean | null = null;
+    const container = await main({
+      platform,
+      assets: repositoryAssets(),
+      logger: recordingLogger().logger,
+      history: new MemoryHistory(),
+      render: (view) => {
+        coreAtFirstView ??= (view as ReactElement<{ container: ProviderContainer }>).props.container.read(earlyInitializationProvider);
+      },
+    });
+    expect(coreAtFirstView).toBe(startedAtFirstView);
+    expect(container?.read(earlyInitializationProvider)).toBe(true);
+    expect(container?.read(gameStateManagerProvider).isInitialized).toBe(true);
   });
 
   it('goes on when the browser refuses the orientation lock', async () => {
