@@ -11,8 +11,6 @@ export interface NewHack {
   readonly allowedCardTypes?: readonly string[] | null;
 }
 
-let lastCreatedMicros = 0;
-
 /** A hack: a software chip placed in a card's hack slot or kept in hack storage. */
 export class HackItem extends defineRecord('HackItem', {
   name: field(t.string),
@@ -25,13 +23,9 @@ export class HackItem extends defineRecord('HackItem', {
   allowedCardTypes: field(t.list(t.string), { nullable: true }),
   rarity: field(t.string, { default: 'common' }),
 }) {
-  /**
-   * A new hack with a fresh id: its name and the device time in microseconds, moved on by one when a hack was
-   * already made in that microsecond, so hacks made in one go keep apart.
-   */
+  /** A new hack with a fresh id: its name and the device time in microseconds. */
   static create(fields: NewHack): HackItem {
-    const micros = Math.max(Math.round(deviceNowMs() * 1000), lastCreatedMicros + 1);
-    lastCreatedMicros = micros;
+    const micros = Math.round(deviceNowMs() * 1000);
     return new HackItem({ ...fields, allowedCardTypes: fields.allowedCardTypes ?? null, id: `${fields.name}_${micros}` });
   }
 }

@@ -9,6 +9,9 @@ import { fallbackCard, hackDefinition, insightOf, type EventHackName, type Event
 import type { EventEffectPorts } from './event_effect_ports';
 
 export class EventGrants {
+  /** The time part of the newest hack id made here. */
+  private _lastHackMicros = 0;
+
   constructor(private readonly _ports: EventEffectPorts) {}
 
   /** The first catalogue card, in catalogue order, of the base id; else the fallback, built once. */
@@ -26,9 +29,17 @@ export class EventGrants {
   /** A new hack of the definition, stored in the hack container. */
   addHack(name: EventHackName): HackItem {
     const { colorValue, iconIdentifier, rarity, tooltip } = hackDefinition(name);
-    const hack = HackItem.create({ name, colorValue, iconIdentifier, tooltip, rarity: rarity ?? 'common' });
+    const hack = this._distinct(HackItem.create({ name, colorValue, iconIdentifier, tooltip, rarity: rarity ?? 'common' }));
     this._ports.manager().dispatch(GameAction.addHackToContainer({ hack }));
     return hack;
+  }
+
+  /** The hack, with its time moved on by a microsecond when one made here already has that time. */
+  private _distinct(hack: HackItem): HackItem {
+    const made = Number(hack.id.slice(hack.name.length + 1));
+    const micros = Math.max(made, this._lastHackMicros + 1);
+    this._lastHackMicros = micros;
+    return micros === made ? hack : hack.copyWith({ id: `${hack.name}_${micros}` });
   }
 
   /** A new hack, then the new-hacks flag. */
