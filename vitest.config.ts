@@ -42,7 +42,7 @@ export default defineConfig({
   test: {
     testTimeout: 20_000,
     hookTimeout: 120_000,
-    setupFiles: ['src/testing/test_log_setup.ts'],
+    setupFiles: ['src/testing/test_log_setup.ts', 'src/testing/dom_animation_setup.ts'],
     benchmark: { include: ['src/**/*.bench.ts', 'server/**/*.bench.ts'] },
     projects: [
       {
