@@ -1,7 +1,6 @@
 // The game core's chunk: what the shell (start-up, the gate, the sign-in page) uses once the game is needed.
-export { createAppContainer, installGameCore } from './app_container';
+export { authServiceOf, createAppContainer, gameStateManagerOf, gameStateOf, installGameCore } from './app_container';
 export { runDeferredStartup } from './deferred_startup';
 export { destinationAfterReload, reloadAccount, resetGameWhenSignedOut, SameUserRoute, signOutAfterFailedLoad } from './account_gate';
-export { authServiceOf, gameStateManagerOf, gameStateOf } from './app_container';
-export { resetAfterSignOut, saveBeforeSignOut } from '../providers/sign_out_flow';
 export { PageNotices, StateSnackBars } from './app_notices';
+export { resetAfterSignOut, saveBeforeSignOut } from '../providers/sign_out_flow';
