@@ -18,6 +18,7 @@ import { CardEffectService } from '../services/combat/card_effect_service';
 import { canAffordCard } from '../services/combat/combat_ap_service';
 import type { CombatEnvironment, PageHandle } from '../services/combat/combat_ports';
 import { CardPileAnimationService } from '../services/combat_ui/card_pile_animation_service';
+import { playerHasAttackBlocked, uiEffectsFor } from '../services/combat_ui/combat_selectors';
 import { clearAtCombatBoundaries, MultiHitTracker } from '../services/combat_ui/multi_hit_tracker';
 import { UnifiedCombatUICoordinator } from '../services/combat_ui/unified_combat_ui_coordinator';
 import { buildDeckFromEquipment } from '../services/deck_building_service';
@@ -138,11 +139,11 @@ async function buildBot(manager: GameStateManager, catalogue: BotCatalogue): Pro
   };
   let snapshot: ReadonlyMap<string, ClanklingMove> = new Map();
   const enemyLog: EnemyCombatLogPort = { logEnemyMove: () => undefined, logStatusApplied: () => undefined };
-  const uiEffects = () => manager.state.combat?.playerCombat.activeEffects ?? [];
+  const uiEffects = () => uiEffectsFor(manager.state);
   const env: CombatEnvironment = {
     ...flow.env,
     turnOrder,
-    selectors: { uiEffects: (state) => state.combat?.playerCombat.activeEffects ?? [] },
+    selectors: { uiEffects: uiEffectsFor },
     deck: {
       selectedHardwareCards: () =>
         Promise.resolve(buildDeckFromEquipment({ equipment: manager.state.equipment, catalogue: catalogue.cards, wetware: [], nowMs: Date.now() })),
@@ -209,14 +210,10 @@ async function buildBot(manager: GameStateManager, catalogue: BotCatalogue): Pro
 function playable(bot: Bot): CardInstance | null {
   const state = bot.manager.state;
   const hand = state.combat?.deck.handCards.map((card) => card.toCardInstance()) ?? [];
-  const attackBlocked = state.combat?.playerCombat.playerEffects.some((effect) => {
-    const turns = effect.metadata['remainingTurns'];
-    return effect.metadata['attack_blocked'] === true && typeof turns === 'number' && turns >= 1;
-  });
   const inputs = {
     state,
     wetwareBlocked: false,
-    playerHasAttackBlocked: attackBlocked === true,
+    playerHasAttackBlocked: playerHasAttackBlocked(state),
     hasEgoDeath: state.equipment.acquiredInsights.some((insight) => insight.name === 'Ego Death'),
   };
   return hand.find((card) => canAffordCard(card, inputs) && bot.controller.canPlayCardLogically(card)) ?? null;

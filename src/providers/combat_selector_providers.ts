@@ -1,0 +1,47 @@
+// The combat selectors as providers: each derived from the game state; the number-valued ones tell their watchers
+// only when the number changes.
+import type { ActiveEffect } from '../models/active_effect_model';
+import {
+  combatTurnNumber,
+  currentCombatAP,
+  hardwareCounter,
+  nextDrawAmount,
+  totalBlockModifier,
+  totalDamageModifier,
+  uiEffectsFor,
+} from '../services/combat_ui/combat_selectors';
+import type { ClanklingMove } from '../services/enemies/enemy_ports';
+import type { GameState } from '../state/records/game_state';
+import { gameStateProvider } from './game_state_providers';
+import { atom, type Atom, type PrimitiveAtom } from './provider_container';
+
+export { playerHasAttackBlockedSelector } from './card_face_providers';
+
+function derived<T>(label: string, select: (state: GameState) => T): Atom<T> {
+  const provider = atom((get) => select(get(gameStateProvider)));
+  provider.debugLabel = label;
+  return provider;
+}
+
+export const uiEffectsSelector: Atom<readonly ActiveEffect[]> = derived('uiEffectsSelector', uiEffectsFor);
+export const totalDamageModifierSelector = derived('totalDamageModifierSelector', totalDamageModifier);
+export const totalBlockModifierSelector = derived('totalBlockModifierSelector', totalBlockModifier);
+export const nextDrawAmountSelector = derived('nextDrawAmountSelector', nextDrawAmount);
+export const currentCombatAPSelector = derived('currentCombatAPSelector', currentCombatAP);
+export const combatTurnNumberSelector = derived('combatTurnNumberSelector', combatTurnNumber);
+
+const counters = new Map<string, Atom<number>>();
+
+/** One provider per counter key. */
+export function hardwareCounterByIdSelector(key: string): Atom<number> {
+  let provider = counters.get(key);
+  if (provider === undefined) {
+    provider = derived(`hardwareCounterByIdSelector(${key})`, (state) => hardwareCounter(state, key));
+    counters.set(key, provider);
+  }
+  return provider;
+}
+
+/** The living clanklings' pooled moves as the enemy phase saw them at its start. */
+export const clanklingMoveSnapshotProvider = atom<ReadonlyMap<string, ClanklingMove>>(new Map()) as PrimitiveAtom<ReadonlyMap<string, ClanklingMove>>;
+clanklingMoveSnapshotProvider.debugLabel = 'clanklingMoveSnapshotProvider';
