@@ -11,6 +11,7 @@ import {
   apiSignIn,
   apiSignUp,
   chooseAccountMenuEntry,
+  completeChecklistTutorials,
   listDocuments,
   register,
   signIn,
@@ -65,6 +66,7 @@ describe('accounts and missed days in a phone browser', () => {
     const email = testEmail('delete');
     await page.goto(run.service.url);
     await register(page, email, 'secret-pass');
+    await completeChecklistTutorials(page);
     const session = await apiSignIn(run.service.url, email, 'secret-pass');
     await addTaskDocuments(run.service, session, 1_001);
     expect(documentCount(run.service, session.uid)).toBeGreaterThanOrEqual(1_001);
@@ -85,6 +87,7 @@ describe('accounts and missed days in a phone browser', () => {
     const email = testEmail('stale');
     await page.goto(run.service.url);
     await register(page, email, 'secret-pass');
+    await completeChecklistTutorials(page);
     const session = await apiSignIn(run.service.url, email, 'secret-pass');
     await addTaskDocuments(run.service, session, 3);
     await page.reload();

@@ -20,6 +20,7 @@ function preparedState(): GameState {
   const initial = GameState.initial();
   return initial.copyWith({
     player: initial.player.copyWith({ availableAP: 20, hasCompletedIntro: true }),
+    tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
     ui: initial.ui.copyWith({ selectedCalendarDay: today }),
     progression: initial.progression.copyWith({
       tasks: new Map([

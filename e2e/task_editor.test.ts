@@ -21,6 +21,7 @@ function preparedState(today: DateTime): GameState {
   const initial = GameState.initial();
   return initial.copyWith({
     player: initial.player.copyWith({ availableAP: 3, hasCompletedIntro: true }),
+    tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
     ui: initial.ui.copyWith({ selectedCalendarDay: today }),
     progression: initial.progression.copyWith({ tasks: new Map([[done.id, done]]), totalTasksCompleted: 1 }),
   });
