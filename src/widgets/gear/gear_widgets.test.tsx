@@ -1,0 +1,138 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ANONYMOUS_INSIGHT, DEFAULT_INSIGHTS, SNAPPED_INSIGHT } from '../../data/insight_catalogue';
+import { HardwareModel } from '../../models/hardware_model';
+import { selectedKeywordForOverlayProvider, showKeywordOverlayProvider } from '../../providers/card_face_providers';
+import { ContainerScope } from '../../providers/provider_container';
+import { appTestSetup } from '../../testing/app_support';
+import { FloatingAnimationController } from './floating_animation';
+import { insightLabel, InsightItemWidget, normalizeOffset, selectedInsightContextProvider } from './insight_item_widget';
+import { technoChipLines } from './hack_item_widget';
+import { TierColoredKeywordText } from './tier_colored_keyword_text';
+import { bracketArms, emblemPolygons } from './upgrade_component_widget';
+
+afterEach(() => cleanup());
+
+describe('the upgrade component emblem', () => {
+  const count = (filled: number) => {
+    const polygons = emblemPolygons(200, 200, 0xff4caf50, filled, 0xffe0e0e0);
+    return {
+      lit: polygons.filter((p) => p.shadowOpacity === undefined && p.fill === 0xff4caf50).length,
+      empty: polygons.filter((p) => p.fill === 0xffe0e0e0).length,
+      shadows: polygons.filter((p) => p.shadowOpacity !== undefined).length,
+    };
+  };
+  it.each([
+    [0, { lit: 2, empty: 6, shadows: 10 }],
+    [1, { lit: 4, empty: 4, shadows: 8 }],
+    [2, { lit: 6, empty: 2, shadows: 4 }],
+    [3, { lit: 8, empty: 0, shadows: 0 }],
+    [5, { lit: 8, empty: 0, shadows: 0 }],
+    [-1, { lit: 2, empty: 6, shadows: 10 }],
+  ])('with %i parts filled: the hexagon halves and the lit pieces, the empty pieces and their shadow bands', (filled, expected) => {
+    expect(count(filled)).toEqual(expected);
+  });
+
+  it('pair 0 is the upper left one: its chevron point lies 82 units up-left of the centre', () => {
+    const [first] = emblemPolygons(200, 200, 1, 3, 2);
+    const [x, y] = first!.points[0]!;
+    expect([Math.round(Math.hypot(x - 100, y - 100)), x < 100, y < 100]).toEqual([82, true, true]);
+  });
+
+  it.each([
+    [0.25, 40, 80, { across: 10, down: 20 }],
+    [4, 40, 80, { across: 4, down: 4 }],
+  ])('brackets of length %s on a %ix%i box', (length, w, h, arms) => {
+    expect(bracketArms(length, w, h)).toEqual(arms);
+  });
+});
+
+describe('the hack chip pins', () => {
+  it('has three pins per edge, each a line out and a line in of 0.075 of the width', () => {
+    const lines = technoChipLines(100, 100);
+    expect(lines).toHaveLength(24);
+    const top = lines.filter(([, y1]) => y1 === 3.8);
+    expect(top.map(([x]) => x)).toEqual([37, 37, 50, 50, 63, 63]);
+  });
+});
+
+describe('the floating tilt', () => {
+  it('is the same for the same seed and swings within half its angle', () => {
+    const a = new FloatingAnimationController(42);
+    const b = new FloatingAnimationController(42);
+    expect([a.startValue, a.angle, a.direction]).toEqual([b.startValue, b.angle, b.direction]);
+    expect(a.angle).toBeGreaterThanOrEqual(5);
+    expect(a.angle).toBeLessThan(7);
+    expect(Math.abs(a.rotationAngle(0))).toBeCloseTo((a.angle * Math.PI) / 360);
+    expect(a.rotationAngle(0.5)).toBeCloseTo(0);
+  });
+});
+
+describe('insight chips', () => {
+  function chip(insight = DEFAULT_INSIGHTS[0]!, location: 'brain' | 'codex' = 'brain') {
+    const { container } = appTestSetup();
+    render(
+      <ContainerScope container={container}>
+        <SnackbarProvider>
+          <InsightItemWidget insight={insight} size={40} location={location} showName />
+        </SnackbarProvider>
+      </ContainerScope>,
+    );
+    return container;
+  }
+
+  it.each([
+    ['Everything Communicates', 'Everything\nCommuni-\ncates'],
+    ['Anonymous', 'Anony-\nmous'],
+    ['Snapped', 'Snapped'],
+  ])('"%s" is labelled "%s"', (name, label) => {
+    expect(insightLabel(name)).toBe(label);
+  });
+
+  it.each([
+    [ANONYMOUS_INSIGHT, 'brain', true],
+    [ANONYMOUS_INSIGHT, 'codex', false],
+    [SNAPPED_INSIGHT, 'codex', true],
+    [DEFAULT_INSIGHTS[0]!, 'brain', false],
+  ] as const)('%s in %s shows the lock: %s', (insight, location, locked) => {
+    chip(insight, location);
+    expect(screen.queryByTestId('insight-lock') !== null).toBe(locked);
+  });
+
+  it('a tap asks for the insight detail, except in the codex', () => {
+    const brain = chip();
+    fireEvent.click(screen.getByRole('button'));
+    expect(brain.read(selectedInsightContextProvider)).toEqual({ location: 'brain' });
+    cleanup();
+    const codex = chip(DEFAULT_INSIGHTS[0]!, 'codex');
+    fireEvent.click(screen.getByRole('button'));
+    expect(codex.read(selectedInsightContextProvider)).toBeNull();
+  });
+
+  it.each([
+    [0, 0, [1, 0]],
+    [3, 4, [0.6, 0.8]],
+  ])('a shake from the offset (%i, %i) goes along %j', (x, y, direction) => {
+    expect(normalizeOffset(x, y)).toEqual(direction);
+  });
+});
+
+describe('the tier-coloured keyword text', () => {
+  it('a tapped keyword opens its explanation; the coloured number takes no tap', () => {
+    const { container } = appTestSetup();
+    const piece = new HardwareModel({ id: 'overshield', name: 'Overshield', slot: 'Equipment', ability: '', rarity: 'common', flavorText: '', unlockConditions: {}, imagePath: '', defects: [] });
+    render(
+      <ContainerScope container={container}>
+        <TierColoredKeywordText hardware={piece} hardwareId="overshield" tier={2} style={{ fontSize: 12 }} />
+      </ContainerScope>,
+    );
+    expect(document.querySelector('[data-tier-colored]')?.textContent).toBe('18');
+    fireEvent.pointerUp(document.querySelector('[data-tier-colored]')!, { clientY: 100 });
+    expect(container.read(showKeywordOverlayProvider)).toBe(false);
+    fireEvent.pointerUp(screen.getByRole('button', { name: 'Block, keyword' }), { clientY: 100 });
+    expect(container.read(showKeywordOverlayProvider)).toBe(true);
+    expect(container.read(selectedKeywordForOverlayProvider)?.keyword).toBe('block');
+  });
+});
