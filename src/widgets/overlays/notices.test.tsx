@@ -17,7 +17,7 @@ import { appTestSetup } from '../../testing/app_support';
 import { combatSession } from '../../testing/manager_combat_fixtures';
 import { gameState, task } from '../../testing/progression_fixtures';
 import { DateTime } from '../../utils/date_time';
-import { getCategoryColor, KeywordInfoOverlay } from '../notices/game_notice_overlays';
+import { getCategoryColor, KeywordInfoOverlay, WillowOutcomeOverlay } from '../notices/game_notice_overlays';
 import { abandonRun } from '../notices/abandon_run_overlay';
 
 beforeAll(() => {
@@ -107,6 +107,21 @@ describe('the horrified notice', () => {
   });
 });
 
+describe('the horrified notice, cleared while enlarged', () => {
+  it('shows nothing, and the next card opens the panel first', async () => {
+    const { container } = setUp();
+    const notifier = container.read(newHorrifiedProvider);
+    act(() => notifier.setHorrified(forgetful(1)));
+    fireEvent.click(screen.getByTestId('horrified-card'));
+    act(() => notifier.clearHorrified());
+    expect([screen.queryByTestId('card-viewer'), screen.queryByText('ANXIETY GROWS')]).toEqual([null, null]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    act(() => notifier.setHorrified(forgetful(2)));
+    expect(screen.getByText('ANXIETY GROWS')).toBeDefined();
+    expect(screen.queryByTestId('card-viewer')).toBeNull();
+  });
+});
+
 describe('the to-do challenge notices', () => {
   const challenge = (fields: { isCompleted?: boolean; hasFailed?: boolean }) =>
     new TodoChallenge({ todoId: 't1', todoTitle: 'Laundry', acceptedAt: DateTime.utc(2024, 6, 1), deadlineAt: DateTime.utc(2024, 6, 8), ...fields });
@@ -186,6 +201,23 @@ describe('the game notices', () => {
     expect(within(view.container).queryByTestId('keyword-category')).toBeNull();
     const icon = within(view.container).getByRole('img');
     expect(icon.dataset.energyCount).toBe(String(bars));
+  });
+
+  it.each([
+    [true, "Willow's Blessing Granted", '"Fortune favors you... this time."'],
+    [false, "Willow's Curse Inflicted", '"The odds were not in your favor."'],
+  ])('Willow blessed %s: "%s", closed by a tap outside the panel or by its button', (blessed, title, saying) => {
+    const { container } = setUp();
+    let closed = 0;
+    const view = render(
+      <ContainerScope container={container}>
+        <WillowOutcomeOverlay blessed={blessed} onDismiss={() => (closed += 1)} />
+      </ContainerScope>,
+    );
+    expect(within(view.container).getByText(saying)).toBeDefined();
+    fireEvent.click(within(view.container).getByRole('dialog', { name: title }));
+    fireEvent.click(within(view.container).getByRole('button', { name: 'Until next time...' }));
+    expect(closed).toBe(2);
   });
 
   it('a currency keyword shows its category in capitals', () => {
