@@ -36,7 +36,7 @@ export interface HackItemWidgetProps {
   readonly softBorder?: boolean;
   readonly floating?: boolean;
   readonly showName?: boolean;
-  /** The place a dragged chip leaves behind, at 30 % opacity. */
+  /** The chip carried under the finger, drawn dimmer (70 % opacity). */
   readonly isDragging?: boolean;
 }
 
@@ -70,7 +70,7 @@ export function HackItemWidget({ hack, size: s, softBorder = false, floating = f
   );
   const wraps = /[ -]/.test(hack.name);
   return (
-    <div role="img" aria-label={`${hack.name} hack`} style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', opacity: isDragging ? 0.3 : 1 }}>
+    <div role="img" aria-label={`${hack.name} hack`} style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', opacity: isDragging ? 0.7 : 1 }}>
       {floating ? (
         <FloatingFrame id={hack.id} size={s} frameColor={softBorder ? '#0D0D0D' : '#1A1A1A'} glow={argbToCss(withOpacity(c, 0.45))}>
           {chip}
