@@ -116,6 +116,7 @@ export function MyApp({ history }: { readonly history?: HistoryPort }) {
   useEffect(() => {
     document.title = APP_TITLE;
     navigatorKey.current = navigator;
+    navigator.attach();
     return () => {
       if (navigatorKey.current === navigator) navigatorKey.current = null;
       navigator.dispose();

@@ -30,6 +30,24 @@ describe('NavigatorState', () => {
     expect(navigator.routes.map((route) => route.build())).toEqual(['home']);
   });
 
+  it('takes the back gesture again after a dispose and attach, as when the app mounts twice, and keeps its pages', () => {
+    const history = new MemoryHistory();
+    const navigator = new NavigatorState(page('home'), history);
+    const seen: string[][] = [];
+    const subscription = navigator.changes.subscribe((routes) => seen.push(routes.map((route) => route.build())));
+    navigator.dispose();
+    navigator.attach();
+    navigator.push(page('a'));
+    history.back(1);
+    expect(seen.at(-1)).toEqual(['home']);
+    expect(seen).toContainEqual(['home', 'a']);
+    subscription.unsubscribe();
+    navigator.dispose();
+    navigator.push(page('b'));
+    history.back(1);
+    expect(navigator.routes.map((route) => route.build())).toEqual(['home', 'b']);
+  });
+
   it('pushes a named route only when the resolver gives a page', () => {
     const navigator = new NavigatorState(page('home'), new MemoryHistory(), (name) => (name === '/menu' ? page('menu') : null));
     expect(navigator.pushNamed('/dev_tools')).toBe(false);

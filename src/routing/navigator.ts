@@ -88,7 +88,7 @@ export class NavigatorState {
   private _ignoredPops = 0;
   /** History changes held back until the pop of a back sent before them arrives. */
   private _waiting: HistoryChange[] = [];
-  private readonly _cancelPop: () => void;
+  private _cancelPop: (() => void) | null = null;
   /** The entries above the home page's, oldest first; the browser's depth is their count. */
   private _entries: HistoryEntry[] = [];
   private _homeBack: HomeBackHandler | null = null;
@@ -100,7 +100,12 @@ export class NavigatorState {
   ) {
     this._home = home;
     this._routes = new BehaviorSubject<readonly PageRoute[]>([{ key: 0, name: '/', build: home }]);
-    this._cancelPop = _history.onPop((depth) => this._onBrowserPop(depth));
+    this.attach();
+  }
+
+  /** Listens to the browser's back; again after `dispose`, as when an effect mounting the app runs twice. */
+  attach(): void {
+    this._cancelPop ??= this._history.onPop((depth) => this._onBrowserPop(depth));
   }
 
   get routes(): readonly PageRoute[] {
@@ -192,9 +197,10 @@ export class NavigatorState {
     this._pushEntry({ kind: 'guard' });
   }
 
+  /** Stops listening to the browser's back; the page stack stays as it is for a later `attach`. */
   dispose(): void {
-    this._cancelPop();
-    this._routes.complete();
+    this._cancelPop?.();
+    this._cancelPop = null;
   }
 
   private _pushEntry(entry: HistoryEntry): void {
