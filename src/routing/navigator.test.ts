@@ -33,7 +33,7 @@ describe('NavigatorState', () => {
   it('takes the back gesture again after a dispose and attach, as when the app mounts twice, and keeps its pages', () => {
     const history = new MemoryHistory();
     const navigator = new NavigatorState(page('home'), history);
-    const seen: string[][] = [];
+    const seen: unknown[][] = [];
     const subscription = navigator.changes.subscribe((routes) => seen.push(routes.map((route) => route.build())));
     navigator.dispose();
     navigator.attach();
