@@ -12,10 +12,15 @@ import { combatSession } from '../testing/manager_combat_fixtures';
 
 const lines = captureLog();
 
+async function newAccount(platform: ReturnType<typeof createMemoryPlatform>, email: string): Promise<string> {
+  const { user } = await platform.auth.createUserWithEmailAndPassword(email, 'password-1');
+  if (user === null) throw new Error('no account was made');
+  return user.uid;
+}
+
 async function signedIn() {
   const platform = createMemoryPlatform();
-  const { user } = await platform.auth.createUserWithEmailAndPassword('a@example.com', 'password-1');
-  return { platform, uid: user.uid };
+  return { platform, uid: await newAccount(platform, 'a@example.com') };
 }
 
 describe('the next-combat effects of the cloud document', () => {
@@ -41,10 +46,10 @@ describe('the next-combat effects of the cloud document', () => {
     const store = new NextCombatEffectsStore(platform.auth, platform.documents);
     await store.clearEffects();
     expect(store.state.effects).toEqual([]);
-    const { user } = await platform.auth.createUserWithEmailAndPassword('b@example.com', 'password-1');
-    await platform.documents.doc(`users/${user.uid}`).set({ other: 1, nextCombatEffects: { effects: [{ id: 'x', type: 'ap', amount: 2, metadata: null, createdAt: Timestamp.fromMillis(5) }], hasAppliedThisCombat: false } });
+    const uid = await newAccount(platform, 'b@example.com');
+    await platform.documents.doc(`users/${uid}`).set({ other: 1, nextCombatEffects: { effects: [{ id: 'x', type: 'ap', amount: 2, metadata: null, createdAt: Timestamp.fromMillis(5) }], hasAppliedThisCombat: false } });
     await store.clearEffects();
-    expect((await platform.documents.doc(`users/${user.uid}`).get()).data()).toEqual({ other: 1, nextCombatEffects: { effects: [], hasAppliedThisCombat: false } });
+    expect((await platform.documents.doc(`users/${uid}`).get()).data()).toEqual({ other: 1, nextCombatEffects: { effects: [], hasAppliedThisCombat: false } });
   });
 });
 
