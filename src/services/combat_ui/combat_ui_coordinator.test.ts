@@ -5,6 +5,7 @@ import { CallLog } from '../../testing/combat_flow_support';
 import { captureLog } from '../../testing/combat_rule_fixtures';
 import { startManager } from '../../testing/manager_harness';
 import { clearAtCombatBoundaries, MultiHitTracker } from './multi_hit_tracker';
+import { EnemyVisualEffectService } from '../enemies/enemy_visual_effect_service';
 import { Palette, UnifiedCombatUICoordinator } from './unified_combat_ui_coordinator';
 
 captureLog();
@@ -108,5 +109,15 @@ describe('the multi-hit tracker', () => {
     manager.dispatch(GameAction.startCombat({ enemyIds: ['fetch'], seed: 2 }));
     expect(tracker.isTracking('enemy_0')).toBe(false);
     expect(clears).toEqual(['started', 'ended', 'started']);
+  });
+});
+
+describe('enemy pop-ups', () => {
+  it('marks a damage pop-up of the coordinator red and stamps it', async () => {
+    const { manager, made } = await coordinator();
+    made.triggerEnemyDamageEffect('enemy_0', 7);
+    const effects = manager.state.combat?.effects.enemyVisualEffects.get('enemy_0') ?? [];
+    expect(effects.map((effect) => [effect.kind, effect.value, effect.color])).toEqual([['damage', 7, Palette.red]]);
+    expect(EnemyVisualEffectService.createTextEffect('Out of range!').color).toBe(0xff9e9e9e);
   });
 });

@@ -6,10 +6,8 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { ActiveEffect } from '../../models/active_effect_model';
 import type { CardInstance } from '../../models/card_instance_model';
-import { EnemyVisualEffect } from '../../models/combat/enemy_visual_effect';
 import { GameAction } from '../../state/actions/game_action';
 import { PlayerActiveEffect } from '../../state/records/player_combat_state';
-import { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
 import type { PageHandle } from '../combat/combat_ports';
 import type { CombatUICoordinatorPort } from '../combat/enemy_side_ports';
@@ -21,6 +19,7 @@ import type {
   PileType,
   ScreenSize,
 } from '../effects/ui_coordinator';
+import { EnemyVisualEffectService } from '../enemies/enemy_visual_effect_service';
 import type { MultiHitPort } from './multi_hit_tracker';
 import type { ScreenPoint } from './screen_element';
 
@@ -114,7 +113,7 @@ export class UnifiedCombatUICoordinator implements CombatScreenCoordinator, Comb
   }
 
   triggerEnemyDamageEffect(enemyId: string, amount: number): void {
-    this._dispatch(GameAction.addEnemyVisualEffect({ enemyId, effect: new EnemyVisualEffect({ kind: 'damage', timestamp: DateTime.now(), value: amount, color: Palette.red }) }));
+    this._dispatch(GameAction.addEnemyVisualEffect({ enemyId, effect: EnemyVisualEffectService.createDamageEffect(amount) }));
     this._debug(`Triggered enemy damage visual effect for ${enemyId}: ${amount}`);
   }
 
