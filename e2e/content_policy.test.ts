@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { artSpec } from '../scripts/generated_art';
+import { artTarget } from '../scripts/generated_art';
 import { seedArtBucket } from '../scripts/seed_art_bucket';
 import { register, testEmail } from './app_flows_support';
 import { phoneContext, useServiceAndBrowser } from './support';
@@ -43,7 +43,7 @@ describe('the app under its content policy', () => {
       await image.decode();
       return image.naturalWidth;
     });
-    expect(width).toBe(artSpec('e_cat-pic_01.png').width);
+    expect(width).toBe(artTarget('e_cat-pic_01.png').width);
 
     expect(violations).toEqual([]);
     expect(problems).toEqual([]);

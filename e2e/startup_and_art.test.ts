@@ -4,7 +4,7 @@ import { criticalAppAssets } from '../src/services/assets/critical_app_assets';
 import { phoneContext, useServiceAndBrowser } from './support';
 import { NAMED_BACKGROUND_ART } from '../src/services/assets/asset_download_plan';
 import { seedArtBucket } from '../scripts/seed_art_bucket';
-import { artSpec } from '../scripts/generated_art';
+import { artTarget } from '../scripts/generated_art';
 import { register, testEmail } from './app_flows_support';
 
 /** The bucket paths the page downloads, in request order. */
@@ -92,7 +92,7 @@ describe('start-up in a phone browser', () => {
       return decoded;
     }, ['e_city-background.webp', 'e_cat-pic_01.png']);
     expect(sizes).toEqual(
-      ['e_city-background.webp', 'e_cat-pic_01.png'].map((path) => [artSpec(path).width, artSpec(path).height]),
+      ['e_city-background.webp', 'e_cat-pic_01.png'].map((path) => [artTarget(path).width, artTarget(path).height]),
     );
     await page.close();
   });

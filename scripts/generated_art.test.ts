@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { criticalAppAssets } from '../src/services/assets/critical_app_assets';
 import { allArtPaths, bucketArtPaths, catalogueArtPaths, hardwareBadgePath } from './art_paths';
-import { artSpec, generateArt } from './generated_art';
+import { artTarget, generateArt } from './generated_art';
 import { seedArtBucket } from './seed_art_bucket';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -20,7 +20,7 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-describe('artSpec', () => {
+describe('artTarget', () => {
   it.each([
     ['c_demoralize_864x486_q25_12fps.webp', 'card', 864, 486, true, 'webp'],
     ['c_obliterate_1112x626.png', 'card', 1112, 626, false, 'png'],
@@ -36,7 +36,7 @@ describe('artSpec', () => {
     ['assets/images/icons/icon_money.png', 'icon', 128, 128, false, 'png'],
     ['assets/images/static/sd/deck/ui_deck-left.png', 'deck', 200, 280, false, 'png'],
   ])('%s is %s art of %ix%i, animated %s, encoded as %s', (path, kind, width, height, animated, format) => {
-    expect(artSpec(path)).toEqual({ kind, width, height, animated, format });
+    expect(artTarget(path)).toEqual({ kind, width, height, animated, format });
   });
 });
 
@@ -50,13 +50,13 @@ describe('generateArt', () => {
     'assets/images/static/sd/hardware_transparent/h_spider-form_sd.png',
     'assets/images/icons/icon_hack-shop.png',
   ])('draws %s in the size and format its name implies, byte for byte the same each time', async (path) => {
-    const spec = artSpec(path);
+    const target = artTarget(path);
     const bytes = await generateArt(path);
     expect(await generateArt(path)).toEqual(bytes);
     const meta = await sharp(bytes, { animated: true }).metadata();
-    expect(meta.format).toBe(spec.format);
-    expect([meta.width, meta.pageHeight ?? meta.height]).toEqual([spec.width, spec.height]);
-    expect((meta.pages ?? 1) > 1).toBe(spec.animated);
+    expect(meta.format).toBe(target.format);
+    expect([meta.width, meta.pageHeight ?? meta.height]).toEqual([target.width, target.height]);
+    expect((meta.pages ?? 1) > 1).toBe(target.animated);
   });
 
   it('gives each name its own picture and transparent corners to icons and badges only', async () => {

@@ -26,7 +26,7 @@ const FRAME_DELAY_MS = 150;
 
 export type ArtKind = 'card' | 'hardware' | 'portrait' | 'background' | 'icon' | 'deck';
 
-export interface ArtSpec {
+export interface ArtTarget {
   readonly kind: ArtKind;
   readonly width: number;
   readonly height: number;
@@ -71,7 +71,7 @@ const DEFAULT_SIZES: Readonly<Record<ArtKind, readonly [number, number]>> = {
 };
 
 /** What the picture of a path is: its kind, size, whether it loops and its encoding. */
-export function artSpec(path: string): ArtSpec {
+export function artTarget(path: string): ArtTarget {
   const kind = kindOf(path);
   const sized = /_(\d+)x(\d+)/.exec(fileName(path));
   let [width, height] = DEFAULT_SIZES[kind];
@@ -100,10 +100,10 @@ export function cardTones(root = ROOT): ReadonlyMap<string, CardTone> {
   return tones;
 }
 
-function sceneSvg(path: string, spec: ArtSpec, frame: Frame, tones: ReadonlyMap<string, CardTone>): string {
+function sceneSvg(path: string, target: ArtTarget, frame: Frame, tones: ReadonlyMap<string, CardTone>): string {
   const dice = new NameDice(stem(path));
   const file = fileName(path);
-  switch (spec.kind) {
+  switch (target.kind) {
     case 'icon':
       return iconGlyph(dice, frame, file);
     case 'deck':
@@ -127,17 +127,17 @@ let cachedTones: ReadonlyMap<string, CardTone> | null = null;
 
 /** The encoded picture of an art path; the same path gives the same bytes. */
 export async function generateArt(path: string, tones: ReadonlyMap<string, CardTone> = (cachedTones ??= cardTones())): Promise<Buffer> {
-  const spec = artSpec(path);
-  const { width, height } = spec;
-  const count = spec.animated ? LOOP_FRAMES : 1;
+  const target = artTarget(path);
+  const { width, height } = target;
+  const count = target.animated ? LOOP_FRAMES : 1;
   const frames: Buffer[] = [];
   for (let index = 0; index < count; index++) {
-    const svg = sceneSvg(path, spec, { width, height, index, count }, tones);
+    const svg = sceneSvg(path, target, { width, height, index, count }, tones);
     frames.push(await sharp(Buffer.from(svg)).ensureAlpha().raw().toBuffer());
   }
   const image = sharp(Buffer.concat(frames), { raw: { width, height: height * count, channels: 4, pageHeight: height } });
-  if (spec.format === 'png') return image.png({ compressionLevel: 9, palette: true, colours: 128 }).toBuffer();
-  if (spec.format === 'jpeg') return image.flatten({ background: '#000000' }).jpeg({ quality: 70 }).toBuffer();
-  if (spec.animated) return image.webp({ quality: 40, effort: 4, loop: 0, delay: Array(count).fill(FRAME_DELAY_MS) }).toBuffer();
+  if (target.format === 'png') return image.png({ compressionLevel: 9, palette: true, colours: 128 }).toBuffer();
+  if (target.format === 'jpeg') return image.flatten({ background: '#000000' }).jpeg({ quality: 70 }).toBuffer();
+  if (target.animated) return image.webp({ quality: 40, effort: 4, loop: 0, delay: Array(count).fill(FRAME_DELAY_MS) }).toBuffer();
   return image.webp({ quality: 60, effort: 4 }).toBuffer();
 }
