@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnemyRegistry } from '../data/enemy_registry';
+import { CardModel } from '../models/card_model';
 import { ELITE_ENCOUNTERS, ENCOUNTER_TYPES } from '../services/seed_based_encounter_service';
 import { GameState } from '../state/records/game_state';
 import { playEncounter, realBotCatalogue, type BotOptions } from './combat_bot';
@@ -70,5 +71,20 @@ describe('the deck a combat starts with', () => {
     const all = [...(deck?.handCards ?? []), ...(deck?.drawPileCards ?? []), ...(deck?.discardPileCards ?? [])];
     expect(all.filter((card) => card.baseCardId === duped.baseCardId)).toHaveLength(3);
     expect(all.filter((card) => card.baseCardId === shredded.baseCardId)).toEqual([]);
+  });
+});
+
+describe('the bot with a small fixture catalogue', () => {
+  it('plays past unplayable cards and free attacks to an end without a problem', async () => {
+    const arms = GameState.initial().equipment.equippedArms ?? '';
+    const card = (id: string, apCost: string, type: string, effects: object[]) =>
+      new CardModel({ instanceId: id, baseCardId: id, name: id, description: '', type, apCost, cardSource: 'hardware', imagePath: '', parentHardware: arms, effects: effects as never });
+    const cards = new Map([
+      ['dud', card('dud', 'Unplayable', 'Malady', [])],
+      ['free', card('free', '0', 'Attack', [{ type: 'damage', target: 'all', amount: 1 }])],
+      ['jab', card('jab', '1', 'Attack', [{ type: 'damage', target: 'single', amount: 4 }])],
+    ]);
+    const result = await playToEnd({ enemyIds: ['fetch', 'horror'], catalogue: { cards, hardware: realBotCatalogue().hardware } });
+    expect(result.cardsPlayed).toBeGreaterThan(0);
   });
 });

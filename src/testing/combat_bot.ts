@@ -207,7 +207,8 @@ async function buildBot(manager: GameStateManager, catalogue: BotCatalogue): Pro
   return bot;
 }
 
-function playable(bot: Bot): CardInstance | null {
+/** The first hand card both checks allow, leaving out the cards the controller refused this turn. */
+function playable(bot: Bot, refused: ReadonlySet<string>): CardInstance | null {
   const state = bot.manager.state;
   const hand = state.combat?.deck.handCards.map((card) => card.toCardInstance()) ?? [];
   const inputs = {
@@ -216,7 +217,7 @@ function playable(bot: Bot): CardInstance | null {
     playerHasAttackBlocked: playerHasAttackBlocked(state),
     hasEgoDeath: state.equipment.acquiredInsights.some((insight) => insight.name === 'Ego Death'),
   };
-  return hand.find((card) => canAffordCard(card, inputs) && bot.controller.canPlayCardLogically(card)) ?? null;
+  return hand.find((card) => !refused.has(card.instanceId) && canAffordCard(card, inputs) && bot.controller.canPlayCardLogically(card)) ?? null;
 }
 
 /** Plays the encounter to victory, death or a limit; under fake timers. */
@@ -234,11 +235,12 @@ export async function playEncounter(options: BotOptions): Promise<BotResult> {
     await drive(bot.controller.initializeCombat(enemyIds, bot.page, EnemyCategoryUtils.determineCategory(enemyIds), false));
     while (turns < maxTurns) {
       turns += 1;
+      const refused = new Set<string>();
       for (let plays = 0; plays < maxPlays && !bot.ended && !playerDead(manager.state); plays++) {
-        const card = playable(bot);
+        const card = playable(bot, refused);
         if (card === null) break;
-        await drive(bot.controller.applyCardEffectsAndResolve(card, bot.page));
-        cardsPlayed += 1;
+        if (await drive(bot.controller.applyCardEffectsAndResolve(card, bot.page))) cardsPlayed += 1;
+        else refused.add(card.instanceId);
         if (bot.finished !== null) await drive(bot.finished);
       }
       if (bot.ended || playerDead(manager.state)) break;
