@@ -4,6 +4,7 @@ const include = ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.
 
 // Day and recurrence rules run in three time zones: UTC, east of UTC and west of UTC.
 const zoneSensitive = [
+  'src/data/achievements_after_combat.test.ts',
   'src/utils/recurrence_rule.test.ts',
   'src/models/task.test.ts',
   'src/models/routine.test.ts',
