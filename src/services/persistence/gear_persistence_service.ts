@@ -9,6 +9,7 @@ import type { GearSerializationService } from './gear_serialization_service';
 import { GEAR_SLOT_TYPES, gearSlotText, type GearSlotType } from '../../models/gear_slot_type';
 import type { GearStateManagerService } from './gear_state_manager_service';
 import { LogComponent } from '../../logging/log_component';
+import { InsightService } from '../insight_service';
 import type { LoggingService } from '../../logging/logging_service';
 
 export type Unsubscribe = () => void;
@@ -52,17 +53,6 @@ export interface GearPersistenceDependencies {
 }
 
 export const INSIGHT_SYNC_DEBOUNCE_MS = 500;
-
-/** The insight with that id, else the first whose id has the same name part; null for an empty id or no match. */
-function findInsightById(id: string, insights: readonly InsightItem[]): InsightItem | null {
-  if (id === '') return null;
-  const exact = insights.find((insight) => insight.id === id);
-  if (exact !== undefined) return exact;
-  const cut = id.indexOf('_');
-  if (cut < 0) return null;
-  const prefix = `${id.slice(0, cut)}_`;
-  return insights.find((insight) => insight.id.startsWith(prefix)) ?? null;
-}
 
 /**
  * Keeps the player's gear record in users/{uid}: loads it into the gear and insight values when a user is signed
@@ -256,7 +246,7 @@ export class GearPersistenceService {
     const all = this._port.allAvailableInsights();
     return Array.from({ length: brainSlots }, (_, index) => {
       const id = index < equippedInsights.length ? (equippedInsights[index] ?? '') : '';
-      return id === '' ? null : findInsightById(id, all);
+      return id === '' ? null : InsightService.findInsightById(id, all);
     });
   }
 
