@@ -50,6 +50,8 @@ describe('a replay', () => {
     vi.setSystemTime(START);
     const second = await playToEnd({ enemyIds: ['thief'] });
     expect(second.turns).toBe(first.turns);
+    const logged = (result: typeof first) => result.finalState.combat?.combatLog.length ?? result.finalState.recentCombatLogs.at(-1)?.events.length ?? 0;
+    expect(logged(first)).toBeGreaterThan(0);
     expect(JSON.stringify(second.finalState.toJson())).toBe(JSON.stringify(first.finalState.toJson()));
   });
 });

@@ -12,7 +12,7 @@ import type { CardInstance } from '../models/card_instance_model';
 import type { CardModel } from '../models/card_model';
 import type { HardwareModel } from '../models/hardware_model';
 import { CARDS_CATALOGUE, parseCardCatalogue } from '../providers/cards_provider';
-import { ProviderContainer } from '../providers/provider_container';
+import { atom, ProviderContainer, type PrimitiveAtom } from '../providers/provider_container';
 import { TurnOrderNotifier } from '../providers/turn_order_provider';
 import { CardEffectService } from '../services/combat/card_effect_service';
 import { canAffordCard } from '../services/combat/combat_ap_service';
@@ -23,7 +23,8 @@ import { clearAtCombatBoundaries, MultiHitTracker } from '../services/combat_ui/
 import { UnifiedCombatUICoordinator } from '../services/combat_ui/unified_combat_ui_coordinator';
 import { buildDeckFromEquipment } from '../services/deck_building_service';
 import { createEnemySide } from '../services/enemies/enemy_side';
-import type { ClanklingMove, EnemyCombatLogPort } from '../services/enemies/enemy_ports';
+import type { ClanklingMove } from '../services/enemies/enemy_ports';
+import { CombatLogService, type HardwareCatalogueLoadable } from '../services/combat_log_service';
 import { EnemySpeechService } from '../services/enemies/enemy_speech_service';
 import { GameAction } from '../state/actions/game_action';
 import { GameState } from '../state/records/game_state';
@@ -120,6 +121,17 @@ interface Bot {
   ended: boolean;
 }
 
+/** The app's combat log writer, reading the manager's state through atoms of the bot's container. */
+function realCombatLog(container: ProviderContainer, manager: GameStateManager): CombatLogService {
+  const gameState = atom<GameState>(manager.state) as PrimitiveAtom<GameState>;
+  manager.stateChanges.subscribe((state) => container.write(gameState, state));
+  return new CombatLogService(container, LoggingService.instance, {
+    gameState,
+    gameStateManager: atom(manager),
+    hardwareCatalogue: atom<HardwareCatalogueLoadable>({ state: 'loading' }),
+  });
+}
+
 async function buildBot(manager: GameStateManager, catalogue: BotCatalogue): Promise<Bot> {
   const flow = flowEnvironment(manager);
   const container = new ProviderContainer();
@@ -138,11 +150,12 @@ async function buildBot(manager: GameStateManager, catalogue: BotCatalogue): Pro
     completeMultiHit: (id: string) => (tracker = tracker.completeMultiHit(id)),
   };
   let snapshot: ReadonlyMap<string, ClanklingMove> = new Map();
-  const enemyLog: EnemyCombatLogPort = { logEnemyMove: () => undefined, logStatusApplied: () => undefined };
+  const combatLog = realCombatLog(container, manager);
   const uiEffects = () => uiEffectsFor(manager.state);
   const env: CombatEnvironment = {
     ...flow.env,
     turnOrder,
+    combatLog,
     selectors: { uiEffects: uiEffectsFor },
     deck: {
       selectedHardwareCards: () =>
@@ -157,7 +170,7 @@ async function buildBot(manager: GameStateManager, catalogue: BotCatalogue): Pro
     env,
     turnOrder,
     clanklingSnapshot: { get: () => snapshot, set: (next) => (snapshot = next) },
-    combatLog: enemyLog,
+    combatLog,
     piles,
     speech: new EnemySpeechService(() => manager.state, () => false),
     multiHits,
