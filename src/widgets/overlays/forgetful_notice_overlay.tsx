@@ -7,23 +7,13 @@ import { newForgetfulsProvider } from '../../providers/new_forgetfuls_provider';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { CardWidget } from '../combat/card_widget';
+import { useMeasuredWidth } from '../common/measured_width';
 import { ReusableAnimatedCardViewer } from '../viewers/reusable_animated_card_viewer';
 import { NoticeButton, NoticeFrame } from './notice_frame';
 
 /** The width a card face takes in its box, measured after layout. */
 export function MeasuredCard({ card, onTap, testId }: { readonly card: CardModel; readonly onTap: () => void; readonly testId: string }) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    const measure = () => setWidth(element.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const [ref, width] = useMeasuredWidth();
   return (
     <Box ref={ref} data-testid={testId} role="button" aria-label={card.name} onClick={onTap} sx={{ aspectRatio: '5 / 7', cursor: 'pointer', minWidth: 0 }}>
       {width > 0 ? <CardWidget card={card} width={width} variant="normal" /> : null}

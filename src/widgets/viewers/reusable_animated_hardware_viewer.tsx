@@ -20,6 +20,7 @@ import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { argbToCss } from '../../utils/color_utils';
 import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
 import { CardWidget } from '../combat/card_widget';
+import { useMeasuredWidth } from '../common/measured_width';
 import { ImageWidget } from '../common/image_widget';
 import { getTierColor } from '../gear/hardware_tier_display';
 import { TierColoredKeywordText } from '../gear/tier_colored_keyword_text';
@@ -98,18 +99,7 @@ function CardsArea({ hardwareId, instanceId, useInstanceCards }: { readonly hard
 }
 
 function CardCell({ card, onTap }: { readonly card: CardModel; readonly onTap: () => void }) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    const measure = () => setWidth(element.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const [ref, width] = useMeasuredWidth();
   return (
     <Box ref={ref} data-testid="hardware-card-cell" onClick={onTap} sx={{ cursor: 'pointer', minWidth: 0 }}>
       {width > 0 ? <CardWidget card={card} width={width} ignoreModifiers variant="normal" isZoomed={false} /> : null}
