@@ -5,16 +5,15 @@ import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useGesture } from '@use-gesture/react';
-import { animate, type AnimationPlaybackControls } from 'motion/react';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { CardModel } from '../../models/card_model';
 import { variantFromName, type CardVariant } from '../../models/card_text/card_variant';
 import { gameStateProvider } from '../../providers/game_state_providers';
 import { atom, useAtomValue } from '../../providers/provider_container';
 import { CardWidget } from '../combat/card_widget';
+import { useSlideMotion } from './slide_motion';
 import { cardSwipe, clamp, lerp } from './swipe_rules';
 
-const SLIDE_MS = 200;
 const MIN_SCALE = 1;
 const MAX_SCALE = 4;
 const ZOOMED_ABOVE = 1.05;
@@ -49,20 +48,6 @@ export interface ReusableAnimatedCardViewerProps {
   readonly cardScale?: number;
 }
 
-interface Motion {
-  displayCard: CardModel;
-  displayInstanceId: string | null;
-  displayClonedFromInstanceId: string | null;
-  outgoingCard: CardModel | null;
-  slideDirection: 1 | -1;
-  isDragging: boolean;
-  dragOffset: number;
-  isSnappingBack: boolean;
-  snapBackStartOffset: number;
-  outgoingStartOffset: number | null;
-  incomingStartOffset: number | null;
-}
-
 function useScreenWidth(): number {
   const [width, setWidth] = useState(() => window.innerWidth);
   useEffect(() => {
@@ -92,22 +77,10 @@ function CardSizer(props: { readonly card: CardModel; readonly instanceId: strin
 export function ReusableAnimatedCardViewer(props: ReusableAnimatedCardViewerProps) {
   const { card, hasNext, hasPrevious, onClose, ignoreModifiers = false, cardScale = 0.9 } = props;
   const W = useScreenWidth();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [t, setT] = useState(1);
-  const running = useRef<AnimationPlaybackControls | null>(null);
-  const m = useRef<Motion>({
-    displayCard: card,
+  const { m, t, setT, running, run, redraw } = useSlideMotion(card, {
     displayInstanceId: props.instanceId ?? null,
     displayClonedFromInstanceId: props.clonedFromInstanceId ?? null,
-    outgoingCard: null,
-    slideDirection: 1,
-    isDragging: false,
-    dragOffset: 0,
-    isSnappingBack: false,
-    snapBackStartOffset: 0,
-    outgoingStartOffset: null,
-    incomingStartOffset: null,
-  }).current;
+  });
   const [zoom, setZoom] = useState({ scale: 1, x: 0, y: 0 });
   const zoomRef = useRef(zoom);
   zoomRef.current = zoom;
@@ -117,41 +90,22 @@ export function ReusableAnimatedCardViewer(props: ReusableAnimatedCardViewerProp
   const previousProps = useRef(props);
   const suppressClick = useRef(false);
 
-  const completed = () => {
-    running.current = null;
-    if (m.isSnappingBack) {
-      m.isSnappingBack = false;
-      m.dragOffset = 0;
-    } else m.outgoingCard = null;
-    m.outgoingStartOffset = null;
-    m.incomingStartOffset = null;
-    redraw();
-  };
-
-  const run = () => {
-    running.current?.stop();
-    setT(0);
-    running.current = animate(0, 1, { duration: SLIDE_MS / 1000, ease: 'linear', onUpdate: setT, onComplete: completed });
-  };
-
-  useEffect(() => () => running.current?.stop(), []);
-
   // New settings from the caller: another card slides in; the same card only swaps its instance.
   useEffect(() => {
     const old = previousProps.current;
     previousProps.current = props;
     if (old === props) return;
     if (old.card.instanceId === card.instanceId && old.card.baseCardId === card.baseCardId) {
-      if (m.displayCard.instanceId !== card.instanceId && m.outgoingCard === null && !m.isDragging && !m.isSnappingBack) {
-        m.displayCard = card;
+      if (m.display.instanceId !== card.instanceId && m.outgoing === null && !m.isDragging && !m.isSnappingBack) {
+        m.display = card;
         m.displayInstanceId = props.instanceId ?? null;
         m.displayClonedFromInstanceId = props.clonedFromInstanceId ?? null;
         redraw();
       }
       return;
     }
-    m.outgoingCard = m.isSnappingBack ? null : old.card;
-    m.displayCard = card;
+    m.outgoing = m.isSnappingBack ? null : old.card;
+    m.display = card;
     m.displayInstanceId = props.instanceId ?? null;
     m.displayClonedFromInstanceId = props.clonedFromInstanceId ?? null;
     if (running.current === null) run();
@@ -181,7 +135,7 @@ export function ReusableAnimatedCardViewer(props: ReusableAnimatedCardViewerProp
     setT(1);
     m.isDragging = true;
     m.isSnappingBack = false;
-    m.outgoingCard = null;
+    m.outgoing = null;
     m.dragOffset = 0;
     m.outgoingStartOffset = null;
     m.incomingStartOffset = null;
@@ -283,8 +237,8 @@ export function ReusableAnimatedCardViewer(props: ReusableAnimatedCardViewerProp
       <Box data-testid="card-viewer-backdrop" onClick={tapped(onClose)} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.7)', backdropFilter: 'blur(5px)' }} />
       {m.isDragging && d > 0 && props.previousCard ? layer('previous', d - W, sizer(props.previousCard, props.previousInstanceId ?? null, props.previousClonedFromInstanceId ?? null), peekOpacity) : null}
       {m.isDragging && d < 0 && props.nextCard ? layer('next', W + d, sizer(props.nextCard, props.nextInstanceId ?? null, props.nextClonedFromInstanceId ?? null), peekOpacity) : null}
-      {m.outgoingCard !== null && !m.isDragging && !m.isSnappingBack
-        ? layer('outgoing', lerp(m.outgoingStartOffset ?? 0, -m.slideDirection * W, t), sizer(m.outgoingCard, null, null))
+      {m.outgoing !== null && !m.isDragging && !m.isSnappingBack
+        ? layer('outgoing', lerp(m.outgoingStartOffset ?? 0, -m.slideDirection * W, t), sizer(m.outgoing, null, null))
         : null}
       {layer(
         'shown',
@@ -298,7 +252,7 @@ export function ReusableAnimatedCardViewer(props: ReusableAnimatedCardViewerProp
           sx={{ pointerEvents: 'auto' }}
           style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }}
         >
-          {sizer(m.displayCard, m.displayInstanceId, m.displayClonedFromInstanceId)}
+          {sizer(m.display, m.displayInstanceId, m.displayClonedFromInstanceId)}
         </Box>,
       )}
       {hasPrevious ? (

@@ -7,8 +7,7 @@ import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useDrag } from '@use-gesture/react';
-import { animate, type AnimationPlaybackControls } from 'motion/react';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { CardModel } from '../../models/card_model';
 import type { HardwareModel } from '../../models/hardware_model';
 import { cardCatalogueStateProvider, type CardCatalogueState } from '../../providers/card_face_providers';
@@ -25,9 +24,9 @@ import { ImageWidget } from '../common/image_widget';
 import { getTierColor } from '../gear/hardware_tier_display';
 import { TierColoredKeywordText } from '../gear/tier_colored_keyword_text';
 import { CornerBracketPainter, UpgradeComponentPainter, UpgradeComponentType, UpgradeComponentWidget } from '../gear/upgrade_component_widget';
+import { useSlideMotion } from './slide_motion';
 import { clamp, hardwareSwipe, lerp } from './swipe_rules';
 
-const SLIDE_MS = 200;
 const NUMERALS = ['I', 'II', 'III', 'IV'];
 
 /** The Roman numeral of a tier; "I" for a value outside 0 to 3. */
@@ -193,60 +192,18 @@ function HardwarePanel(props: {
   );
 }
 
-interface Motion {
-  displayHardware: HardwareModel;
-  outgoingHardware: HardwareModel | null;
-  slideDirection: 1 | -1;
-  isDragging: boolean;
-  dragOffset: number;
-  isSnappingBack: boolean;
-  snapBackStartOffset: number;
-  outgoingStartOffset: number | null;
-  incomingStartOffset: number | null;
-}
-
 export function ReusableAnimatedHardwareViewer(props: ReusableAnimatedHardwareViewerProps) {
   const { hardware, hasNext, hasPrevious, onNext, onPrevious, onClose, tier } = props;
   const W = window.innerWidth;
   const H = window.innerHeight;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [t, setT] = useState(1);
+  const { m, t, run, redraw } = useSlideMotion(hardware, {});
   const [selectedTier, setSelectedTier] = useState(tier ?? 0);
-  const running = useRef<AnimationPlaybackControls | null>(null);
-  const m = useRef<Motion>({
-    displayHardware: hardware,
-    outgoingHardware: null,
-    slideDirection: 1,
-    isDragging: false,
-    dragOffset: 0,
-    isSnappingBack: false,
-    snapBackStartOffset: 0,
-    outgoingStartOffset: null,
-    incomingStartOffset: null,
-  }).current;
   const previousProps = useRef(props);
   const latest = useRef(props);
   latest.current = props;
   const suppressClick = useRef(false);
   const locked = tier !== undefined;
   const effectiveTier = tier ?? selectedTier;
-
-  const completed = () => {
-    running.current = null;
-    if (m.isSnappingBack) {
-      m.isSnappingBack = false;
-      m.dragOffset = 0;
-    } else m.outgoingHardware = null;
-    m.outgoingStartOffset = null;
-    m.incomingStartOffset = null;
-    redraw();
-  };
-  const run = () => {
-    running.current?.stop();
-    setT(0);
-    running.current = animate(0, 1, { duration: SLIDE_MS / 1000, ease: 'linear', onUpdate: setT, onComplete: completed });
-  };
-  useEffect(() => () => running.current?.stop(), []);
 
   useEffect(() => {
     const old = previousProps.current;
@@ -256,8 +213,8 @@ export function ReusableAnimatedHardwareViewer(props: ReusableAnimatedHardwareVi
       if (tier !== undefined && tier !== old.tier) setSelectedTier(tier);
       return;
     }
-    m.outgoingHardware = m.displayHardware;
-    m.displayHardware = hardware;
+    m.outgoing = m.display;
+    m.display = hardware;
     setSelectedTier(tier ?? 0);
     if (hardware.id === old.nextHardware?.id) m.slideDirection = 1;
     else if (hardware.id === old.previousHardware?.id) m.slideDirection = -1;
@@ -300,7 +257,7 @@ export function ReusableAnimatedHardwareViewer(props: ReusableAnimatedHardwareVi
   let x: number;
   if (m.isDragging) x = m.dragOffset;
   else if (m.isSnappingBack) x = m.snapBackStartOffset * (1 - t);
-  else if (m.outgoingHardware !== null) x = lerp(m.incomingStartOffset ?? m.slideDirection * W, 0, t);
+  else if (m.outgoing !== null) x = lerp(m.incomingStartOffset ?? m.slideDirection * W, 0, t);
   else x = 0;
 
   const panel = (piece: HardwareModel, shown: boolean) => (
@@ -341,8 +298,8 @@ export function ReusableAnimatedHardwareViewer(props: ReusableAnimatedHardwareVi
       }}
       sx={{ position: 'fixed', inset: 0, zIndex: 1440, touchAction: 'pan-y', bgcolor: 'rgba(0,0,0,0.7)', backdropFilter: 'blur(5px)' }}
     >
-      {m.outgoingHardware !== null && !m.isSnappingBack ? layer('outgoing', lerp(m.outgoingStartOffset ?? 0, -m.slideDirection * W, t), panel(m.outgoingHardware, false), 1 - 0.3 * t) : null}
-      {layer('shown', x, panel(m.displayHardware, true))}
+      {m.outgoing !== null && !m.isSnappingBack ? layer('outgoing', lerp(m.outgoingStartOffset ?? 0, -m.slideDirection * W, t), panel(m.outgoing, false), 1 - 0.3 * t) : null}
+      {layer('shown', x, panel(m.display, true))}
       {m.isDragging && hasNext ? peek(props.nextHardware, true, W) : null}
       {m.isDragging && hasPrevious ? peek(props.previousHardware, false, -W) : null}
       {!m.isDragging && hasPrevious ? (
