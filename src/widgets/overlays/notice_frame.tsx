@@ -2,29 +2,9 @@
 // wide as the screen less 40 points. The back gesture does nothing while a notice shows.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, type ReactNode } from 'react';
-import { navigatorKey } from '../../routing/navigator';
+import type { ReactNode } from 'react';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
-
-function useBlockBack(): void {
-  useEffect(() => {
-    const navigator = navigatorKey.current;
-    if (navigator === null) return;
-    let active = true;
-    let pop: (() => void) | null = null;
-    const push = () => {
-      pop = navigator.pushOverlay(() => {
-        pop = null;
-        if (active) push();
-      });
-    };
-    push();
-    return () => {
-      active = false;
-      pop?.();
-    };
-  }, []);
-}
+import { useBackOverlay } from '../common/back_overlay';
 
 export interface NoticeFrameProps {
   readonly label: string;
@@ -37,7 +17,7 @@ export interface NoticeFrameProps {
 }
 
 export function NoticeFrame({ label, children, maxWidth, maxHeight, background = '#111', border, glow }: NoticeFrameProps) {
-  useBlockBack();
+  useBackOverlay();
   return (
     <Box
       role="dialog"

@@ -1,16 +1,16 @@
 // One card enlarged, or a list of cards in the card viewer, above the current screen; each registers its close
 // action with the dismissal stack, and a tapped keyword's explanation opens above the card.
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import type { CardModel } from '../../models/card_model';
 import { showKeywordOverlayProvider } from '../../providers/card_face_providers';
 import { overlayDismissalProvider } from '../../providers/overlay_dismissal_provider';
 import { useContainer, type ProviderContainer } from '../../providers/provider_container';
-import { navigatorKey } from '../../routing/navigator';
 import { CardWidget } from '../combat/card_widget';
 import { closeKeywordOverlay, KeywordInfoOverlayHost } from '../combat/keyword_info_overlay';
+import { useBackOverlay } from '../common/back_overlay';
 import { insertOverlay } from './overlay_layer';
 import { ReusableAnimatedCardViewer } from './reusable_animated_card_viewer';
 
@@ -21,27 +21,7 @@ function useDismissAction(onDismiss: () => void): () => void {
     if (container.read(showKeywordOverlayProvider)) closeKeywordOverlay(container);
     else onDismiss();
   }, [container, onDismiss]);
-  const latest = useRef(dismiss);
-  latest.current = dismiss;
-  useEffect(() => {
-    const navigator = navigatorKey.current;
-    if (navigator === null) return;
-    let active = true;
-    let pop: (() => void) | null = null;
-    const push = () => {
-      pop = navigator.pushOverlay(() => {
-        pop = null;
-        if (!active) return;
-        latest.current();
-        if (active) push();
-      });
-    };
-    push();
-    return () => {
-      active = false;
-      pop?.();
-    };
-  }, []);
+  useBackOverlay(dismiss);
   return dismiss;
 }
 
