@@ -47,3 +47,4 @@ export const MenuPage = lazyScreen(async () => (await import('../views/menu_page
 export const PlaceholderPage = lazyScreen(async () => (await import('../views/placeholder_page')).PlaceholderPage);
 /** The body of a tab whose screen comes later; the tab's bar stays on screen while it arrives. */
 export const TabPlaceholderPage = lazyScreen(async () => (await import('../views/tab_placeholder_page')).TabPlaceholderPage, null);
+export const ProgressPage = lazyScreen(async () => (await import('../views/progress_page')).ProgressPage, null);

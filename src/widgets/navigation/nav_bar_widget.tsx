@@ -12,7 +12,7 @@ import { modalSheetVisibilityProvider } from '../../providers/modal_sheet_visibi
 import { anyNewItemProvider } from '../../providers/new_item_flags';
 import { useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
 import { gearPageBuildCounterProvider } from '../../providers/view_selector_providers';
-import { TabPlaceholderPage } from '../../routing/lazy_screens';
+import { ProgressPage, TabPlaceholderPage } from '../../routing/lazy_screens';
 import { useBackClose, useNavigator } from '../../routing/navigator_view';
 import { GameAction } from '../../state/actions/game_action';
 import type { PlayTabState } from '../../state/records/play_tab_state';
@@ -211,7 +211,7 @@ export function NavBarWidget() {
     ...(playShown ? [{ tab: 'play' as const, page: <TabPage title={playTab.title}><TabPlaceholderPage title={playTab.title} /></TabPage> }] : []),
     { tab: 'gear', page: <TabPage key={`GearViewPage_build_${gearBuild}`} title="Gear View"><TabPlaceholderPage title="Gear" /></TabPage> },
     { tab: 'codex', page: <TabPage title="Codex"><TabPlaceholderPage title="Codex" /></TabPage> },
-    { tab: 'progress', page: <TabPage title="Progress"><TabPlaceholderPage title="Progress" /></TabPage> },
+    { tab: 'progress', page: <TabPage title="Progress"><ProgressPage /></TabPage> },
   ];
 
   const label = { fontFamily: CONTHRAX_FAMILY, fontSize: 10, '&.Mui-selected': { fontSize: 10 } };
