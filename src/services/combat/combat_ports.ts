@@ -2,12 +2,12 @@
 // combat log and the effect engine. The combat providers and the enemy side hand in their own; tests use fakes.
 import type { ActiveEffect } from '../../models/active_effect_model';
 import type { ActivationEvent } from '../../models/combat/activation_event';
-import type { EnemyCombatSnapshot, PlayerCombatSnapshot } from '../../models/combat/combat_snapshot';
 import type { CardInstance } from '../../models/card_instance_model';
 import type { CardModel } from '../../models/card_model';
 import type { HardwareModel } from '../../models/hardware_model';
 import type { GameAction } from '../../state/actions/game_action';
 import type { GameState } from '../../state/records/game_state';
+import type { CombatLogService } from '../combat_log_service';
 import type { EffectResult } from './card_effect_executor';
 
 /** The state manager: dispatch is synchronous and the new state is readable at once. */
@@ -77,24 +77,7 @@ export interface AttackCounterPersistencePort {
 }
 
 /** The combat log writes of the flow. */
-export interface CombatLogPort {
-  logCombatStart(args: { readonly combatId: string; readonly enemyIds: readonly string[] }): void;
-  logTurnStart(args: {
-    readonly turnNumber: number;
-    readonly playerSnapshot: PlayerCombatSnapshot;
-    readonly enemySnapshots: ReadonlyMap<string, EnemyCombatSnapshot>;
-  }): void;
-  logCardPlayed(args: { readonly turnNumber: number; readonly cardName: string; readonly apCost: number; readonly isHolographic: boolean }): void;
-  logCardsDrawn(args: { readonly turnNumber: number; readonly count: number }): void;
-  logDamage(args: {
-    readonly turnNumber: number;
-    readonly source: string;
-    readonly target: string;
-    readonly totalDamage: number;
-    readonly damageBlocked: number;
-    readonly damageDealt: number;
-  }): void;
-}
+export type CombatLogPort = Pick<CombatLogService, 'logCombatStart' | 'logTurnStart' | 'logCardPlayed' | 'logCardsDrawn' | 'logDamage'>;
 
 /** The effect engine's front door and the shared results of the play. */
 export interface CardEffectsPort {

@@ -5,6 +5,7 @@ import type { CardInstance } from '../../models/card_instance_model';
 import type { GameAction } from '../../state/actions/game_action';
 import type { GameState } from '../../state/records/game_state';
 import type { PlayerActiveEffect } from '../../state/records/player_combat_state';
+import type { CombatLogService } from '../combat_log_service';
 
 /** The state manager: dispatch is synchronous and the new state is readable at once. */
 export interface EnemyStateManager {
@@ -56,16 +57,7 @@ export interface PlayerStatusMaker {
   attackBlocked(turns: number, source: string): PlayerActiveEffect;
 }
 
-export interface EnemyCombatLogPort {
-  logEnemyMove(args: { readonly turnNumber: number; readonly enemyId: string; readonly moveName: string; readonly intent: string }): void;
-  logStatusApplied(args: {
-    readonly turnNumber: number;
-    readonly statusName: string;
-    readonly source: string;
-    readonly duration?: number | null;
-    readonly stacks?: number | null;
-  }): void;
-}
+export type EnemyCombatLogPort = Pick<CombatLogService, 'logEnemyMove' | 'logStatusApplied'>;
 
 export interface InsightPort {
   hasInsightEquipped(name: string): boolean;

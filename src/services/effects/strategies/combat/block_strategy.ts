@@ -4,14 +4,13 @@ import type { LoggingService } from '../../../../logging/logging_service';
 import type { CardEffect } from '../../../../models/card_effect_data';
 import type { EnemyModel, EnemyMove } from '../../../../models/enemies/enemy_model';
 import { GameAction } from '../../../../state/actions/game_action';
+import type { CombatLogService } from '../../../combat_log_service';
 import type { EffectContext } from '../../effect_context';
 import { EffectResult } from '../../effect_result';
 import { CombatEffectStrategy } from './combat_effect_strategy';
 
 /** What the block strategy writes to the combat log. */
-export interface BlockCombatLog {
-  logBlock(args: { readonly turnNumber: number; readonly amount: number; readonly source: string }): void;
-}
+export type BlockCombatLog = Pick<CombatLogService, 'logBlock'>;
 
 const ATTACKING_SPECIALS: ReadonlySet<string> = new Set(['compliance_audit', 'self_destruct']);
 

@@ -7,6 +7,7 @@ import { EquipmentStateOperations } from '../../../../state/combat/equipment_sta
 import { EnemyActiveEffect, type EnemyInstanceState } from '../../../../state/records/enemy_instance_state';
 import { startTimer } from '../../../../utils/clock';
 import { roundHalfAwayFromZero } from '../../../../utils/rounding';
+import type { CombatLogService } from '../../../combat_log_service';
 import type { EffectContext } from '../../effect_context';
 import { EffectResult } from '../../effect_result';
 import { HitImpactTimes } from '../../hit_impact_times';
@@ -24,16 +25,7 @@ const SUMMARY_SHOWN_MS = 1500;
 const SOURCE = 'player';
 
 /** What the damage strategy writes to the combat log. */
-export interface DamageCombatLog {
-  logDamage(args: {
-    readonly turnNumber: number;
-    readonly source: string;
-    readonly target: string;
-    readonly totalDamage: number;
-    readonly damageBlocked: number;
-    readonly damageDealt: number;
-  }): void;
-}
+export type DamageCombatLog = Pick<CombatLogService, 'logDamage'>;
 
 function isVulnerable(enemy: EnemyInstanceState): boolean {
   return enemy.activeEffects.some((effect) => effect.name.toLowerCase() === 'vulnerable' && effect.turnsRemaining > 0);
