@@ -52,8 +52,9 @@ export function captureDebugLines(): () => string[] {
 export const LOCAL_TIME = DateTime.local(2024, 3, 1, 9, 30, 0, 125);
 export const UTC_TIME = DateTime.utc(2024, 3, 1, 8, 15);
 
-export function savedCard(instanceId: string, fields: Partial<ConstructorParameters<typeof SerializedCardInstance>[0]> = {}) {
-  return new SerializedCardInstance({
+/** The fields of a plain one-AP wetware skill named after its instance id, for a saved or a live card. */
+export function plainCardFields(instanceId: string) {
+  return {
     instanceId,
     baseCardId: instanceId,
     name: `Card ${instanceId}`,
@@ -63,8 +64,11 @@ export function savedCard(instanceId: string, fields: Partial<ConstructorParamet
     cardSource: 'wetware',
     imagePath: `cards/${instanceId}.png`,
     effects: [],
-    ...fields,
-  });
+  };
+}
+
+export function savedCard(instanceId: string, fields: Partial<ConstructorParameters<typeof SerializedCardInstance>[0]> = {}) {
+  return new SerializedCardInstance({ ...plainCardFields(instanceId), ...fields });
 }
 
 export function hack(name: string, id = `${name.toLowerCase()}_id`): HackItem {

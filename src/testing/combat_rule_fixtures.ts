@@ -13,7 +13,7 @@ import { CombatAPState, CombatStatsState } from '../state/records/combat_stats_s
 import { DeckCombatState } from '../state/records/deck_combat_state';
 import { PlayerCombatState } from '../state/records/player_combat_state';
 import { GameState } from '../state/records/game_state';
-import { sessionWith, UTC_TIME } from './combat_record_fixtures';
+import { plainCardFields, sessionWith, UTC_TIME } from './combat_record_fixtures';
 
 export interface LogLine {
   readonly level: 'd' | 'i' | 'w' | 'e';
@@ -67,18 +67,7 @@ export function withInsights(state: GameState, ...names: string[]): GameState {
 }
 
 export function cardModel(instanceId: string, fields: Partial<ConstructorParameters<typeof CardModel>[0]> = {}): CardModel {
-  return new CardModel({
-    instanceId,
-    baseCardId: instanceId,
-    name: `Card ${instanceId}`,
-    description: 'Does a thing.',
-    type: 'skill',
-    apCost: '1',
-    cardSource: 'wetware',
-    imagePath: `cards/${instanceId}.png`,
-    effects: [],
-    ...fields,
-  });
+  return new CardModel({ ...plainCardFields(instanceId), ...fields });
 }
 
 export function cardInstance(instanceId: string, fields: Partial<ConstructorParameters<typeof CardModel>[0]> = {}): CardInstance {
