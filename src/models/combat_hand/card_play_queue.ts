@@ -1,0 +1,153 @@
+// The play slot above the hand: one card animates at a time, later plays wait in order, replays repeat the last look.
+import {
+  FLY_OUT_DELETE_MS,
+  MINDSET_PLAY_MS,
+  PLAIN_PLAY_MS,
+  PLAY_PULSE_FRACTION,
+  clampHits,
+  flyOutDurationMs,
+  flyOutHitTimesFor,
+  flyOutStrikeValue,
+  scaledMs,
+} from './hand_timing';
+
+/** Strike times of the running fly-out in ms from its start; read by the damage strategy. */
+export const flyOutHitTimes: number[] = [];
+
+export interface PlayItem {
+  readonly cardId: string;
+  readonly isFlyOut: boolean;
+  readonly hitCount: number;
+  readonly isMindset: boolean;
+  readonly isExhaust: boolean;
+  readonly isReplay: boolean;
+  readonly deleteAfterFlyOut: boolean;
+  /** The deferred play: at the start of a queued plain play, at the first strike of a fly-out. */
+  readonly onCardPlayed?: () => void;
+  /** Completed when the animation ends, or when it is cut short. */
+  readonly onComplete?: () => void;
+}
+
+export interface PlayQueuePorts {
+  schedule(ms: number, run: () => void): () => void;
+  speed(): number;
+  isMounted(): boolean;
+  dispatchPlaying(cardId: string): void;
+  notifyDiscardIncoming(): void;
+  notifyDiscardLanded(): void;
+  pulseDiscard(): void;
+  /** The slot changed: the overlay redraws. */
+  onSlotChanged(item: PlayItem | null, durationMs: number): void;
+  /** A fly-out that deletes its card has parked beside the enemy. */
+  onDeleteAfterFlyOut(item: PlayItem): void;
+}
+
+export class CardPlayQueue {
+  private readonly _queue: PlayItem[] = [];
+  private _playing: PlayItem | null = null;
+  private _playedPending: (() => void) | null = null;
+  private _timers: (() => void)[] = [];
+  private _announced = false;
+
+  constructor(private readonly ports: PlayQueuePorts) {}
+
+  get playing(): PlayItem | null {
+    return this._playing;
+  }
+
+  get queueLength(): number {
+    return this._queue.length;
+  }
+
+  /** Starts the play now when the slot is free, else queues it (its action is dispatched when it starts). */
+  play(item: PlayItem): void {
+    if (this._playing === null) {
+      if (!item.isReplay) this.ports.dispatchPlaying(item.cardId);
+      this._start(item);
+    } else this._queue.push(item);
+  }
+
+  /**
+   * Ends the running play at once (a refusal, a release outside, a laser taking the slot): its pending play fires,
+   * its completer completes, its announced discard landing is reported, and the next queued play starts.
+   */
+  interrupt(): void {
+    if (this._playing === null) return;
+    this._finish(true);
+  }
+
+  /** Drops everything without starting the next play; announced landings are still reported. */
+  reset(): void {
+    this._queue.length = 0;
+    if (this._playing !== null) this._finish(false);
+  }
+
+  private _start(item: PlayItem): void {
+    const speed = this.ports.speed();
+    this._playing = item;
+    this._announced = !item.isMindset && !item.isExhaust && !item.isReplay;
+    if (this._announced) this.ports.notifyDiscardIncoming();
+    let duration: number;
+    if (item.isMindset) duration = scaledMs(MINDSET_PLAY_MS, speed);
+    else if (!item.isFlyOut) duration = scaledMs(PLAIN_PLAY_MS, speed);
+    else duration = flyOutDurationMs(item.hitCount, speed);
+    if (!item.isFlyOut) {
+      if (!item.isReplay && item.onCardPlayed !== undefined) item.onCardPlayed();
+      if (this._announced) this._after(Math.round(duration * PLAY_PULSE_FRACTION), () => this.ports.pulseDiscard());
+    } else this._startFlyOut(item, duration);
+    this.ports.onSlotChanged(item, duration);
+    this._after(duration, () => this._finish(true));
+  }
+
+  private _startFlyOut(item: PlayItem, duration: number): void {
+    const hits = clampHits(item.hitCount);
+    if (hits > 1) flyOutHitTimes.splice(0, flyOutHitTimes.length, ...flyOutHitTimesFor(hits, this.ports.speed()));
+    this._playedPending = item.onCardPlayed ?? null;
+    this._after(Math.round(duration * flyOutStrikeValue(0, hits)), () => this._firePlayed());
+    if (item.deleteAfterFlyOut) {
+      this._after(Math.round((duration * 2) / (1 + 0.4 * hits + 0.16 * (hits - 1) + 1.1)), () => {
+        this._firePlayed();
+        this._clearTimers();
+        this.ports.onSlotChanged(item, scaledMs(FLY_OUT_DELETE_MS, this.ports.speed()));
+        this.ports.onDeleteAfterFlyOut(item);
+      });
+    }
+    if (!item.isExhaust && !item.isReplay) this._after(Math.round(duration * 0.85), () => this.ports.pulseDiscard());
+  }
+
+  private _firePlayed(): void {
+    const pending = this._playedPending;
+    this._playedPending = null;
+    if (pending !== null && this.ports.isMounted()) pending();
+  }
+
+  private _after(ms: number, run: () => void): void {
+    this._timers.push(this.ports.schedule(ms, run));
+  }
+
+  private _clearTimers(): void {
+    for (const cancel of this._timers) cancel();
+    this._timers = [];
+  }
+
+  private _finish(startNext: boolean): void {
+    const item = this._playing;
+    if (item === null) return;
+    this._clearTimers();
+    this._firePlayed();
+    flyOutHitTimes.length = 0;
+    if (this._announced) this.ports.notifyDiscardLanded();
+    this._announced = false;
+    this._playing = null;
+    item.onComplete?.();
+    this.ports.onSlotChanged(null, 0);
+    if (startNext && this.ports.isMounted()) this._startNext();
+  }
+
+  private _startNext(): void {
+    const next = this._queue.shift();
+    if (next === undefined) return;
+    if (!next.isReplay) this.ports.dispatchPlaying(next.cardId);
+    this._start(next);
+  }
+}
