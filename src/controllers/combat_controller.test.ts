@@ -1,9 +1,7 @@
 // The combat controller through the real state manager, rules and effect engine, with fake enemy-side parts.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnemyRegistry } from '../data/enemy_registry';
+import { describe, expect, it, vi } from 'vitest';
 import type { CardInstance } from '../models/card_instance_model';
 import type { CardModel } from '../models/card_model';
-import { EnemyModel, EnemyMove, MoveEffect, MoveRule } from '../models/enemies/enemy_model';
 import { GameAction } from '../state/actions/game_action';
 import { NextCombatEffect } from '../state/records/combat_effects_state';
 import type { GameState } from '../state/records/game_state';
@@ -11,33 +9,18 @@ import { PlayerActiveEffect } from '../state/records/player_combat_state';
 import { DateTime } from '../utils/date_time';
 import { hack } from '../testing/combat_record_fixtures';
 import { captureLog, cardModel, messages, stateWithoutCombat } from '../testing/combat_rule_fixtures';
-import { combatController, runToEnd, type ControllerFixture } from '../testing/combat_flow_support';
+import { combatController, runToEnd, useTestEnemies, type ControllerFixture } from '../testing/combat_flow_support';
 import { startManager } from '../testing/manager_harness';
 import { useFakeClock } from '../testing/progression_fixtures';
 import type { CombatController } from './combat_controller';
 
 const NOW = DateTime.utc(2024, 5, 1, 12, 0, 0, 250);
 
-function enemy(id: string, maxHp: number): EnemyModel {
-  return new EnemyModel({
-    id,
-    name: id,
-    maxHp,
-    portrait: `${id}.webp`,
-    moves: new Map([['bite', new EnemyMove({ name: 'Bite', description: 'Deals 12 damage', animation: 'attack', effects: [new MoveEffect({ type: 'damage', value: 12 })] })]]),
-    rules: [new MoveRule({ condition: 'firstTurn', next: 'bite' })],
-  });
-}
-
 const attack = (id: string, fields: Parameters<typeof cardModel>[1] = {}): CardModel =>
   cardModel(id, { type: 'attack', apCost: '1', cardSource: 'hardware', effects: [{ type: 'damage', target: 'single', amount: 6 }], ...fields });
 const deck = Array.from({ length: 14 }, (_, i) => attack(`card_${i}`));
 
-let restore: (() => void) | undefined;
-beforeEach(() => {
-  restore = EnemyRegistry.useTable([enemy('fetch', 40), enemy('gnat', 5), enemy('claude', 500)]);
-});
-afterEach(() => restore?.());
+useTestEnemies();
 
 const log = captureLog();
 useFakeClock(NOW);
