@@ -1,6 +1,7 @@
 // The app-level notices above every page, in the game core's chunk: they watch the game state.
 import { PersistenceNoticeSnackBars } from '../widgets/common/persistence_notice_snack_bars';
 import { HackNotificationListener } from '../widgets/navigation/hack_notification_listener';
+import { UnlockNotificationListener } from '../widgets/progress/unlock_notification_listener';
 import { EgoDeathOverlay, ShatteredMindOverlay } from '../widgets/notices/game_notice_overlays';
 import { ForgetfulNoticeOverlay } from '../widgets/overlays/forgetful_notice_overlay';
 import { HorrifiedNoticeOverlay } from '../widgets/overlays/horrified_notice_overlay';
@@ -27,11 +28,12 @@ export function PageNotices() {
   );
 }
 
-/** The snack bars of the game state: hacks returned to storage and the save notices. */
+/** The snack bars of the game state: hacks returned to storage, unlocks and the save notices. */
 export function StateSnackBars({ navigator }: { readonly navigator: NavigatorState }) {
   return (
     <>
       <HackNotificationListener>{null}</HackNotificationListener>
+      <UnlockNotificationListener>{null}</UnlockNotificationListener>
       <PersistenceNoticeSnackBars navigator={navigator} />
     </>
   );
