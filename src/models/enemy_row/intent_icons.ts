@@ -149,9 +149,10 @@ const SPECIAL_KINDS: ReadonlyMap<string, IntentKind> = new Map<string, IntentKin
   ['reconstruct_sentry', { icon: 'build', color: '#2196F3', badge: NONE }],
 ]);
 
-/** The kind key of an effect: its type, refined by its status or special kind. */
+/** The kind of an effect: its status or special kind, else its type. */
 export function kindKey(effect: MoveEffect): string {
-  return effect.type === 'status' || effect.type === 'special' ? `${effect.type}:${(effect.statusEffect ?? '').toLowerCase()}` : effect.type;
+  const refined = effect.type === 'status' || effect.type === 'special' ? (effect.statusEffect ?? '').toLowerCase() : '';
+  return refined === '' ? effect.type : refined;
 }
 
 /** The icon, colour and badge rule of an effect of a move. */

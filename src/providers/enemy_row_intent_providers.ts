@@ -1,0 +1,51 @@
+// The intent one enemy shows, derived from exactly what its icons read, so the icon column redraws only when they change.
+import { type IntentDisplay, intentDisplayFor, type IntentIcon } from '../models/enemy_row/intent_icons';
+import { InsightReducerUtils } from '../state/reducers/insight_reducer_utils';
+import { clanklingMoveSnapshotProvider, uiEffectsSelector } from './combat_selector_providers';
+import { gameStateProvider } from './game_state_providers';
+import { atom, type Atom } from './provider_container';
+
+function sameIcons(a: readonly IntentIcon[], b: readonly IntentIcon[]): boolean {
+  return a.length === b.length && a.every((icon, i) => icon.icon === b[i]?.icon && icon.color === b[i]?.color && icon.badge === b[i]?.badge && icon.kind === b[i]?.kind);
+}
+
+function sameDisplay(a: IntentDisplay, b: IntentDisplay): boolean {
+  if (a.type === 'none' || b.type === 'none') return a.type === b.type;
+  if (a.type !== b.type || a.move !== b.move) return false;
+  return a.type === 'alert' || (b.type === 'icons' && sameIcons(a.icons, b.icons));
+}
+
+const NONE: IntentDisplay = { type: 'none' };
+const intents = new Map<string, Atom<IntentDisplay>>();
+
+/** The intent display of the enemy with that instance id. */
+export function enemyIntentProvider(enemyId: string): Atom<IntentDisplay> {
+  const existing = intents.get(enemyId);
+  if (existing !== undefined) return existing;
+  let last: IntentDisplay | null = null;
+  const provider = atom((get) => {
+    const state = get(gameStateProvider);
+    const combat = state.combat;
+    const enemy = combat?.enemies.get(enemyId);
+    const next =
+      enemy === undefined
+        ? NONE
+        : intentDisplayFor(enemy, {
+            combat,
+            forecast: {
+              bossDefeats: state.progression.bossDefeats,
+              enemies: combat?.enemies ?? null,
+              playerEffects: combat?.playerCombat.playerEffects ?? [],
+              hasKnowThyself: () => InsightReducerUtils.hasInsightEquipped(state, 'Know Thyself'),
+            },
+            displayEffects: get(uiEffectsSelector),
+            clanklingSnapshot: get(clanklingMoveSnapshotProvider),
+          });
+    if (last !== null && sameDisplay(last, next)) return last;
+    last = next;
+    return next;
+  });
+  provider.debugLabel = `enemyIntentProvider(${enemyId})`;
+  intents.set(enemyId, provider);
+  return provider;
+}
