@@ -12,7 +12,8 @@ function log(message: string): void {
   LoggingService.instance.d(LogComponent.gearHardware, message);
 }
 
-const SLOT_FIELDS = {
+/** The equipment field that holds each slot's piece. */
+export const SLOT_FIELDS = {
   arms: 'equippedArms',
   legs: 'equippedLegs',
   equipment1: 'equippedEquipment1',

@@ -4,6 +4,7 @@ import type { InsightItem } from '../../models/insight_item';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { SLOT_FIELDS } from '../combat/equipment_hardware';
 import { EquipmentStateOperations } from '../combat/equipment_state_operations';
 import type { EquipmentSlot, EquipmentState } from '../records/equipment_state';
 import type { GameState } from '../records/game_state';
@@ -23,13 +24,6 @@ const hardwareLog = {
   w: (message: string) => LoggingService.instance.w(LogComponent.gearHardware, message),
 };
 const insightLog = (message: string) => LoggingService.instance.d(LogComponent.gearInsights, message);
-
-const SLOT_FIELDS = {
-  arms: 'equippedArms',
-  legs: 'equippedLegs',
-  equipment1: 'equippedEquipment1',
-  equipment2: 'equippedEquipment2',
-} as const satisfies Record<EquipmentSlot, keyof EquipmentState>;
 
 /** Max HP gained when an insight of that name is acquired. */
 const MAX_HP_INSIGHTS: ReadonlyMap<string, number> = new Map([
