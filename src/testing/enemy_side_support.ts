@@ -1,6 +1,8 @@
 // Test helpers for the enemy side: the real enemy phase, move executor and speech on the real state manager, the
 // real turn order, and the combat page's feedback recorded by name.
+import { EnemyRegistry } from '../data/enemy_registry';
 import type { CardInstance } from '../models/card_instance_model';
+import type { EnemyMove } from '../models/enemies/enemy_model';
 import { ProviderContainer } from '../providers/provider_container';
 import { TurnOrderNotifier } from '../providers/turn_order_provider';
 import { CombatDamageService } from '../services/combat/combat_damage_service';
@@ -14,7 +16,7 @@ import { TypedPlayerStatuses } from '../services/enemies/typed_player_statuses';
 import { GameAction } from '../state/actions/game_action';
 import { GameState } from '../state/records/game_state';
 import type { GameStateManager } from '../state/manager/game_state_manager';
-import { CallLog, flowEnvironment } from './combat_flow_support';
+import { CallLog, flowEnvironment, runToEnd } from './combat_flow_support';
 import { startManager } from './manager_harness';
 
 export interface EnemySide {
@@ -91,4 +93,30 @@ export async function enemySide(enemyIds: readonly string[], options: EnemySideO
     showEnemySpeech: record('showEnemySpeech'),
   };
   return { manager, executor, ai, turnOrder, screen, thefts, combatLog, runPhase: () => ai.executeAllEnemyTurns(phase) };
+}
+
+/** The running combat's enemy of the type; throws when there is none. */
+export function enemyOf(side: EnemySide, typeId: string) {
+  const enemy = [...(side.manager.state.combat?.enemies.values() ?? [])].find((e) => e.enemyTypeId === typeId);
+  if (enemy === undefined) throw new Error(`no ${typeId} in the combat`);
+  return enemy;
+}
+
+/** The move of the enemy type in the registry; throws when there is none. */
+export function enemyMove(typeId: string, moveId: string): EnemyMove {
+  const found = EnemyRegistry.getEnemy(typeId)?.moves.get(moveId);
+  if (found === undefined) throw new Error(`no move ${moveId} of ${typeId}`);
+  return found;
+}
+
+/** The enemy of the type makes the move, run to its end. */
+export async function act(side: EnemySide, typeId: string, moveId: string): Promise<void> {
+  await runToEnd(side.executor.executeEnemyMove(enemyOf(side, typeId).instanceId, enemyMove(typeId, moveId)));
+}
+
+/** Sets the player's block in the running combat. */
+export function setBlock(side: EnemySide, block: number): void {
+  const player = side.manager.state.combat?.playerCombat;
+  if (player === undefined) throw new Error('no combat');
+  side.manager.dispatch(GameAction.updatePlayerCombatState({ playerCombatState: player.copyWith({ block }) }));
 }

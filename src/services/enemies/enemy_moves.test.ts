@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnemyRegistry } from '../../data/enemy_registry';
 import { CardInstance } from '../../models/card_instance_model';
 import { CardModel } from '../../models/card_model';
-import type { EnemyMove } from '../../models/enemies/enemy_model';
 import { GameAction } from '../../state/actions/game_action';
 import { EnemyActiveEffect } from '../../state/records/enemy_instance_state';
 import { PlayerActiveEffect } from '../../state/records/player_combat_state';
 import type { GameState } from '../../state/records/game_state';
 import { captureLog, messages, withInsights } from '../../testing/combat_rule_fixtures';
-import { runToEnd } from '../../testing/combat_flow_support';
-import { enemySide, type EnemySide } from '../../testing/enemy_side_support';
+import { act, enemyMove, enemyOf, enemySide, setBlock } from '../../testing/enemy_side_support';
 import { DateTime } from '../../utils/date_time';
 import { ThiefCardReturnListener } from '../combat/thief_card_return_listener';
 import { CardPileAnimationService } from '../combat_ui/card_pile_animation_service';
@@ -23,28 +20,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function enemyOf(side: EnemySide, typeId: string) {
-  const enemy = [...(side.manager.state.combat?.enemies.values() ?? [])].find((e) => e.enemyTypeId === typeId);
-  if (enemy === undefined) throw new Error(`no ${typeId} in the combat`);
-  return enemy;
-}
-
-function move(typeId: string, moveId: string): EnemyMove {
-  const found = EnemyRegistry.getEnemy(typeId)?.moves.get(moveId);
-  if (found === undefined) throw new Error(`no move ${moveId} of ${typeId}`);
-  return found;
-}
-
-async function act(side: EnemySide, typeId: string, moveId: string): Promise<void> {
-  await runToEnd(side.executor.executeEnemyMove(enemyOf(side, typeId).instanceId, move(typeId, moveId)));
-}
-
-function setBlock(side: EnemySide, block: number): void {
-  const player = side.manager.state.combat?.playerCombat;
-  if (player === undefined) throw new Error('no combat');
-  side.manager.dispatch(GameAction.updatePlayerCombatState({ playerCombatState: player.copyWith({ block }) }));
-}
 
 function card(id: string, apCost: string): CardInstance {
   return new CardInstance({
@@ -76,11 +51,11 @@ describe('multi-hit moves', () => {
 
   it('writes the intent texts of the combat log', async () => {
     const side = await enemySide(['cybercop']);
-    expect(side.executor._constructIntentDescription(move('cybercop', 'batonBeatdown'))).toBe('Attack (16 x2)');
-    expect(side.executor._constructIntentDescription(move('goliath', 'basicAttack'))).toBe('Attack (16)');
-    expect(side.executor._constructIntentDescription(move('maj-bully', 'excessiveForce'))).toBe('Attack (26)');
-    expect(side.executor._constructIntentDescription(move('cringelord', 'refuel'))).toBe('Unknown');
-    expect(side.executor._constructIntentDescription(move('cybercop', 'taser'))).toBe('attack_blocked, vulnerable');
+    expect(side.executor._constructIntentDescription(enemyMove('cybercop', 'batonBeatdown'))).toBe('Attack (16 x2)');
+    expect(side.executor._constructIntentDescription(enemyMove('goliath', 'basicAttack'))).toBe('Attack (16)');
+    expect(side.executor._constructIntentDescription(enemyMove('maj-bully', 'excessiveForce'))).toBe('Attack (26)');
+    expect(side.executor._constructIntentDescription(enemyMove('cringelord', 'refuel'))).toBe('Unknown');
+    expect(side.executor._constructIntentDescription(enemyMove('cybercop', 'taser'))).toBe('attack_blocked, vulnerable');
   });
 });
 

@@ -4,7 +4,7 @@ import { GameAction } from '../../state/actions/game_action';
 import type { GameState } from '../../state/records/game_state';
 import { captureLog } from '../../testing/combat_rule_fixtures';
 import { runToEnd } from '../../testing/combat_flow_support';
-import { enemySide, type EnemySide } from '../../testing/enemy_side_support';
+import { enemyOf, enemySide, type EnemySide } from '../../testing/enemy_side_support';
 
 captureLog();
 
@@ -18,12 +18,6 @@ afterEach(() => {
 
 function atSpeed(speed: number) {
   return (state: GameState) => state.copyWith({ ui: state.ui.copyWith({ combatSpeedMultiplier: speed }) });
-}
-
-function enemyOf(side: EnemySide, typeId: string) {
-  const enemy = [...(side.manager.state.combat?.enemies.values() ?? [])].find((e) => e.enemyTypeId === typeId);
-  if (enemy === undefined) throw new Error(`no ${typeId} in the combat`);
-  return enemy;
 }
 
 function hp(side: EnemySide): number {

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnemyRegistry } from '../../data/enemy_registry';
 import { ActiveEffect } from '../../models/active_effect_model';
 import { GameAction } from '../../state/actions/game_action';
 import { PlayerActiveEffect } from '../../state/records/player_combat_state';
 import { captureLog } from '../../testing/combat_rule_fixtures';
-import { runToEnd } from '../../testing/combat_flow_support';
-import { enemySide, type EnemySide } from '../../testing/enemy_side_support';
+import { act, enemyOf, enemySide, setBlock, type EnemySide } from '../../testing/enemy_side_support';
 import { DateTime } from '../../utils/date_time';
 
 captureLog();
@@ -17,24 +15,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function enemyOf(side: EnemySide, typeId: string) {
-  const enemy = [...(side.manager.state.combat?.enemies.values() ?? [])].find((e) => e.enemyTypeId === typeId);
-  if (enemy === undefined) throw new Error(`no ${typeId} in the combat`);
-  return enemy;
-}
-
-async function act(side: EnemySide, typeId: string, moveId: string): Promise<void> {
-  const move = EnemyRegistry.getEnemy(typeId)?.moves.get(moveId);
-  if (move === undefined) throw new Error(`no move ${moveId}`);
-  await runToEnd(side.executor.executeEnemyMove(enemyOf(side, typeId).instanceId, move));
-}
-
-function setBlock(side: EnemySide, block: number): void {
-  const player = side.manager.state.combat?.playerCombat;
-  if (player === undefined) throw new Error('no combat');
-  side.manager.dispatch(GameAction.updatePlayerCombatState({ playerCombatState: player.copyWith({ block }) }));
-}
 
 function addPlayerEffect(side: EnemySide, id: string, fields: Partial<ConstructorParameters<typeof PlayerActiveEffect>[0]>): void {
   side.manager.dispatch(
