@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { MotionGlobalConfig } from 'motion';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { calendarProvider, calendarStateProvider } from '../../providers/calendar_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { overlayDismissalProvider } from '../../providers/overlay_dismissal_provider';
@@ -18,13 +17,9 @@ import { DateTime } from '../../utils/date_time';
 import { ChecklistPage } from '../../views/checklist_page';
 import { taskEditorRequestProvider } from '../task_editor/task_editor_request';
 import { LAST_FLEXIBLE_STREAK_CHECK_KEY } from './daily_checks';
+import { skipMotionAnimations } from '../../testing/motion_support';
 
-beforeAll(() => {
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
-});
+skipMotionAnimations();
 afterEach(() => {
   cleanup();
   vi.useRealTimers();

@@ -1,17 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { MotionGlobalConfig } from 'motion';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlternatingText } from './alternating_text';
 import { ExpandableExamples } from './expandable_examples';
 import { DetailListItem, detailPanelPlacement, ItemDetailListOverlay } from './item_detail_list_overlay';
+import { skipMotionAnimations } from '../../testing/motion_support';
 
-beforeAll(() => {
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
-});
+skipMotionAnimations();
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
