@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { MotionGlobalConfig } from 'motion';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardModel } from '../../models/card_model';
 import { Keyword } from '../../models/effects/keyword_registry';
 import { gameStateManagerProvider, gameStateProvider } from '../../providers/game_state_providers';
@@ -19,13 +18,9 @@ import { gameState, task } from '../../testing/progression_fixtures';
 import { DateTime } from '../../utils/date_time';
 import { getCategoryColor, KeywordInfoOverlay, WillowOutcomeOverlay } from '../notices/game_notice_overlays';
 import { abandonRun } from '../notices/abandon_run_overlay';
+import { skipMotionAnimations } from '../../testing/motion_support';
 
-beforeAll(() => {
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
-});
+skipMotionAnimations();
 beforeEach(() => {
   window.innerWidth = 412;
   window.innerHeight = 915;

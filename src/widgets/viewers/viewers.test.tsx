@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { MotionGlobalConfig } from 'motion';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardModel } from '../../models/card_model';
 import { HardwareModel } from '../../models/hardware_model';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
@@ -15,15 +14,11 @@ import { OverlayLayer, overlayCount } from './overlay_layer';
 import { getCardVariant, ReusableAnimatedCardViewer, type ReusableAnimatedCardViewerProps } from './reusable_animated_card_viewer';
 import { ReusableAnimatedHardwareViewer, tierNumeral, type ReusableAnimatedHardwareViewerProps } from './reusable_animated_hardware_viewer';
 import { cardSwipe, hardwareSwipe } from './swipe_rules';
+import { skipMotionAnimations } from '../../testing/motion_support';
 
 const W = 700;
 
-beforeAll(() => {
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
-});
+skipMotionAnimations();
 beforeEach(() => {
   window.innerWidth = W;
   window.innerHeight = 900;
