@@ -255,3 +255,15 @@ describe('the detail sheet drag', () => {
     else expect(height).toBeCloseTo(expected);
   });
 });
+
+describe('the highlight pulse', () => {
+  it('glows between 0.3 and 0.7 while highlighted and stops at once when the highlight goes', async () => {
+    const { renderHook } = await import('@testing-library/react');
+    const { usePulse } = await import('./use_pulse');
+    const { result, rerender } = renderHook(({ on }) => usePulse(on), { initialProps: { on: true } });
+    expect(result.current).toBeGreaterThanOrEqual(0.3);
+    expect(result.current).toBeLessThanOrEqual(0.7);
+    rerender({ on: false });
+    expect(result.current).toBeNull();
+  });
+});

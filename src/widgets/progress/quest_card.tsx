@@ -36,6 +36,7 @@ export function QuestCard({ title, dots, next, doneText, isHighlighted, onTap }:
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') onTap();
       }}
+      data-testid="quest-card"
       data-highlighted={isHighlighted}
       sx={{ p: 1.5, borderRadius: 2, background: 'rgba(0,0,0,0.3)', border, cursor: 'pointer', transition: 'border 300ms', boxShadow: glow === null ? 'none' : `0 0 12px 1px ${alpha(CYAN, glow)}` }}
     >
