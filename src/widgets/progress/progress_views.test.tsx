@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnlockProgressState } from '../../data/unlock_progress';
 import { AchievementCategory } from '../../data/unlock_track';
@@ -17,6 +17,7 @@ import { draggedHeight } from './detail_sheet';
 import { CYAN, GREEN, AMBER, ORANGE } from './progress_style';
 import { QuestDetailSheet, QuestProgressWidget, WillowQuestWidget } from './quest_widgets';
 import { formatValue, TrackDetailSheet, UnlockTrackWidget } from './unlock_track_widget';
+import { usePulse } from './use_pulse';
 
 type Fields = Partial<ConstructorParameters<typeof ProgressionState>[0]>;
 
@@ -257,9 +258,7 @@ describe('the detail sheet drag', () => {
 });
 
 describe('the highlight pulse', () => {
-  it('glows between 0.3 and 0.7 while highlighted and stops at once when the highlight goes', async () => {
-    const { renderHook } = await import('@testing-library/react');
-    const { usePulse } = await import('./use_pulse');
+  it('glows between 0.3 and 0.7 while highlighted and stops at once when the highlight goes', () => {
     const { result, rerender } = renderHook(({ on }) => usePulse(on), { initialProps: { on: true } });
     expect(result.current).toBeGreaterThanOrEqual(0.3);
     expect(result.current).toBeLessThanOrEqual(0.7);
