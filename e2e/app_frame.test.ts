@@ -31,6 +31,10 @@ async function shownPlaceholder(page: Page, title: string): Promise<void> {
   await page.getByText(`The ${title} screen is not built yet.`).waitFor();
 }
 
+async function shownProgressPage(page: Page): Promise<void> {
+  await page.getByTestId('progress-page').getByText('QUEST PROGRESS').waitFor();
+}
+
 /** The saved game's tab and history once the cloud copy holds `expected`. */
 async function waitForSavedTabs(
   baseUrl: string,
@@ -93,9 +97,10 @@ describe('the signed-in app frame in a phone browser', () => {
 
     const items = await bar(page).locator('.MuiBottomNavigationAction-label').allTextContents();
     expect(items).toEqual(TABS);
-    for (const [name, placeholder] of [['Map', 'Map'], ['Progress', 'Progress'], ['Codex', 'Codex'], ['Gear', 'Gear']] as const) {
+    for (const [name, placeholder] of [['Map', 'Map'], ['Progress', null], ['Codex', 'Codex'], ['Gear', 'Gear']] as const) {
       await tapTab(page, name);
-      await shownPlaceholder(page, placeholder);
+      if (placeholder === null) await shownProgressPage(page);
+      else await shownPlaceholder(page, placeholder);
       expect(await selectedTab(page)).toBe(name);
     }
     // The gear menu opened with the gear tab: back closes it first.
@@ -157,7 +162,7 @@ describe('the signed-in app frame in a phone browser', () => {
     await page.getByText('Resolve the current rewards interaction before switching tabs.').waitFor();
     expect(await selectedTab(page)).toBe('Rewards');
     await tapTab(page, 'Progress');
-    await shownPlaceholder(page, 'Progress');
+    await shownProgressPage(page);
     await context.close();
   });
 
