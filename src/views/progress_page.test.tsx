@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { MotionGlobalConfig } from 'motion';
-import { afterEach, beforeAll, afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../logging/logging_service';
 import { gameStateManagerEnvironmentProvider, gameStateManagerProvider } from '../providers/game_state_providers';
 import { ContainerScope, type ProviderContainer } from '../providers/provider_container';
@@ -10,6 +9,7 @@ import type { NavigationTab } from '../state/records/ui_state';
 import type { ProgressionState } from '../state/records/progression_state';
 import { appTestSetup } from '../testing/app_support';
 import { MemoryGameStatePersistence } from '../testing/manager_harness';
+import { skipMotionAnimations } from '../testing/motion_support';
 import { ProgressPage } from './progress_page';
 
 type Fields = Partial<ConstructorParameters<typeof ProgressionState>[0]>;
@@ -17,12 +17,7 @@ type Fields = Partial<ConstructorParameters<typeof ProgressionState>[0]>;
 let container: ProviderContainer;
 
 // The glow's pulse would redraw every frame while the tests wait.
-beforeAll(() => {
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
-});
+skipMotionAnimations();
 let scrolledTo: Element[];
 
 beforeEach(() => {
