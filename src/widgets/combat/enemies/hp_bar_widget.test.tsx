@@ -1,0 +1,39 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HpBarWidget, type HpBarWidgetProps } from './hp_bar_widget';
+
+afterEach(cleanup);
+
+function show(props: Partial<HpBarWidgetProps>) {
+  return render(<HpBarWidget currentHp={30} maxHp={70} width={100} height={8} isEnemy block={0} {...props} />);
+}
+
+describe('HpBarWidget', () => {
+  it('shows the figures as they are, also above the maximum', () => {
+    show({ currentHp: 75 });
+    expect(screen.getByText('75/70')).toBeTruthy();
+    expect(getComputedStyle(screen.getByTestId('hp-bar-fill')).width).toBe('100%');
+  });
+
+  it('is red without block and shows no shield', () => {
+    show({ block: 0 });
+    expect(getComputedStyle(screen.getByTestId('hp-bar-fill')).backgroundColor.toLowerCase()).toMatch(/#b90f03|rgb\(185, 15, 3\)/);
+    expect(screen.queryByTestId('hp-bar-shield')).toBeNull();
+  });
+
+  it('turns blue with block and shows the block on the shield', () => {
+    show({ block: 1 });
+    expect(getComputedStyle(screen.getByTestId('hp-bar-fill')).backgroundColor.toLowerCase()).toMatch(/#1e78c8|rgb\(30, 120, 200\)/);
+    expect(screen.getByTestId('hp-bar-shield').textContent).toBe('shield1');
+  });
+
+  it('paints the previewed damage at the fill\'s right end, at most the whole fill', () => {
+    const { rerender } = show({ currentHp: 40, previewDamage: 10 });
+    expect(getComputedStyle(screen.getByTestId('hp-bar-preview')).width).toBe('25%');
+    rerender(<HpBarWidget currentHp={40} maxHp={70} width={100} height={8} isEnemy block={0} previewDamage={60} />);
+    expect(getComputedStyle(screen.getByTestId('hp-bar-preview')).width).toBe('100%');
+    rerender(<HpBarWidget currentHp={40} maxHp={70} width={100} height={8} isEnemy block={0} />);
+    expect(screen.queryByTestId('hp-bar-preview')).toBeNull();
+  });
+});

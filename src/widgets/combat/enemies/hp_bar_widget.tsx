@@ -1,0 +1,84 @@
+// The app's HP bar: remaining HP, the dragged card's damage preview, block tint and shield badge, and the figures.
+import Box from '@mui/material/Box';
+import Icon from '@mui/material/Icon';
+import { keyframes } from '@mui/material/styles';
+import { useEffect, useRef } from 'react';
+import { LogComponent } from '../../../logging/log_component';
+import { logger } from '../../../logging/logging_service';
+import { hpBarLook } from '../../../models/enemy_row/hp_bar_look';
+
+export interface HpBarWidgetProps {
+  readonly currentHp: number;
+  readonly maxHp: number;
+  /** Absent: as wide as the space allows. */
+  readonly width?: number;
+  readonly height: number;
+  readonly isEnemy: boolean;
+  readonly block: number;
+  readonly previewDamage?: number;
+}
+
+const glow = keyframes`
+  from { box-shadow: 0 0 4px 1px rgba(255, 0, 0, 0.6); }
+  to { box-shadow: 0 0 6px 1px rgba(255, 0, 0, 1); }
+`;
+
+function outline(color: string): string {
+  const shadows: string[] = [];
+  for (const x of [-1, 0, 1]) for (const y of [-1, 0, 1]) if (x !== 0 || y !== 0) shadows.push(`${x}px ${y}px 0 ${color}`);
+  return shadows.join(', ');
+}
+
+const FIGURES = { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold', lineHeight: 1 } as const;
+
+export function HpBarWidget(props: HpBarWidgetProps) {
+  const { currentHp, maxHp, block, isEnemy } = props;
+  const look = hpBarLook({ currentHp, maxHp, block, previewDamage: props.previewDamage ?? null, isEnemy });
+  const last = useRef({ currentHp, maxHp });
+  useEffect(() => {
+    const before = last.current;
+    if (before.currentHp === currentHp && before.maxHp === maxHp) return;
+    logger.d(LogComponent.general, `HpBarWidget[${isEnemy ? 'Enemy' : 'Player'}] HP ${before.currentHp}/${before.maxHp} -> ${currentHp}/${maxHp}`);
+    last.current = { currentHp, maxHp };
+  }, [currentHp, maxHp, isEnemy]);
+  const width = props.width ?? '100%';
+  return (
+    <Box data-testid="hp-bar" sx={{ position: 'relative', width, height: 12, display: 'flex', alignItems: 'center' }}>
+      <Box
+        data-testid="hp-bar-track"
+        sx={{
+          position: 'relative', width: '100%', height: props.height, boxSizing: 'border-box', borderRadius: '4px',
+          backgroundColor: 'rgba(0, 0, 0, 0.7)', border: '1px solid #474747',
+          animation: look.glows ? `${glow} 1200ms ease-in-out infinite alternate` : 'none',
+        }}
+      >
+        <Box
+          data-testid="hp-bar-fill"
+          sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${look.fill * 100}%`, borderRadius: '4px', backgroundColor: look.fillColor, overflow: 'hidden' }}
+        >
+          {look.preview > 0 && (
+            <Box
+              data-testid="hp-bar-preview"
+              sx={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: `${look.preview * 100}%`, borderRadius: '0 4px 4px 0', backgroundColor: look.previewColor }}
+            />
+          )}
+        </Box>
+        {look.barOutline !== null && (
+          <Box sx={{ position: 'absolute', inset: 0, borderRadius: '4px', border: `1px solid ${look.barOutline}` }} />
+        )}
+      </Box>
+      <Box component="span" sx={{ ...FIGURES, position: 'absolute', inset: 0, textAlign: 'center', textShadow: outline(look.numberOutline) }}>
+        {`${currentHp}/${maxHp}`}
+      </Box>
+      {look.blocked && (
+        <Box
+          data-testid="hp-bar-shield"
+          sx={{ position: 'absolute', left: -11.44, top: -5.44, width: 28.6, height: 22.88, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Icon sx={{ position: 'absolute', fontSize: 22.88, color: '#78C8FF' }}>shield</Icon>
+          <Box component="span" sx={{ ...FIGURES, position: 'relative', mx: '2px', textShadow: outline('#0A3C78') }}>{block}</Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
