@@ -1,5 +1,7 @@
 // The intent one enemy shows, derived from exactly what its icons read, so the icon column redraws only when they change.
 import { type IntentDisplay, intentDisplayFor, type IntentIcon } from '../models/enemy_row/intent_icons';
+import { LogComponent } from '../logging/log_component';
+import { logger } from '../logging/logging_service';
 import { InsightReducerUtils } from '../state/reducers/insight_reducer_utils';
 import { clanklingMoveSnapshotProvider, uiEffectsSelector } from './combat_selector_providers';
 import { gameStateProvider } from './game_state_providers';
@@ -23,10 +25,15 @@ export function enemyIntentProvider(enemyId: string): Atom<IntentDisplay> {
   const existing = intents.get(enemyId);
   if (existing !== undefined) return existing;
   let last: IntentDisplay | null = null;
+  let warned = false;
   const provider = atom((get) => {
     const state = get(gameStateProvider);
     const combat = state.combat;
     const enemy = combat?.enemies.get(enemyId);
+    // Warned once each time the intent goes missing, not on every recompute.
+    const missing = enemy !== undefined && enemy.nextMoveId === null;
+    if (missing && !warned) logger.w(LogComponent.combatUI, `No intent for enemy ${enemyId} (type ${enemy.enemyTypeId}); showing none`);
+    warned = missing;
     const next =
       enemy === undefined
         ? NONE

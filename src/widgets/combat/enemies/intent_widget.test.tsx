@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LogComponent } from '../../../logging/log_component';
+import { logger } from '../../../logging/logging_service';
 import { gameStateManagerProvider } from '../../../providers/game_state_providers';
 import { ContainerScope } from '../../../providers/provider_container';
 import { GameAction } from '../../../state/actions/game_action';
@@ -48,8 +50,11 @@ describe('IntentWidget', () => {
     expect(screen.getByRole('button', { name: 'Refuel' }).textContent).toBe('!');
   });
 
-  it('shows nothing for an enemy without intent', () => {
-    show('enemy_0', EnemyInstanceState.validated({ instanceId: 'enemy_0', enemyTypeId: 'x-caliber', currentHp: 3, maxHp: 9 }));
+  it('shows nothing for an enemy without intent, with one warning naming it', () => {
+    const warn = vi.spyOn(logger, 'w');
+    show('enemy_5', EnemyInstanceState.validated({ instanceId: 'enemy_5', enemyTypeId: 'x-caliber', currentHp: 3, maxHp: 9 }));
     expect(screen.queryByRole('button')).toBeNull();
+    expect(warn.mock.calls).toEqual([[LogComponent.combatUI, 'No intent for enemy enemy_5 (type x-caliber); showing none']]);
+    warn.mockRestore();
   });
 });
