@@ -36,4 +36,14 @@ describe('HpBarWidget', () => {
     rerender(<HpBarWidget currentHp={40} maxHp={70} width={100} height={8} isEnemy block={0} />);
     expect(screen.queryByTestId('hp-bar-preview')).toBeNull();
   });
+
+  it.each([
+    ['a player bar at 20 %', { currentHp: 14, isEnemy: false }, true],
+    ['a player bar above 20 %', { currentHp: 15, isEnemy: false }, false],
+    ['a player bar at 0', { currentHp: 0, isEnemy: false }, false],
+    ['an enemy bar at 20 %', { currentHp: 14, isEnemy: true }, false],
+  ])('glows for %s: %s', (_label, props, glows) => {
+    show(props);
+    expect(getComputedStyle(screen.getByTestId('hp-bar-track')).animation.includes('1200ms')).toBe(glows);
+  });
 });
