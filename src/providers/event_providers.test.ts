@@ -2,9 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../logging/logging_service';
 import { choiceEnabled } from '../models/event_content/event_content';
 import { GameAction } from '../state/actions/game_action';
-import type { AssetBundle } from '../services/assets/asset_bundle';
-import { createMemoryPlatform } from '../testing/memory_platform';
-import { MemoryGameStatePersistence } from '../testing/manager_harness';
 import {
   eventCatalogProvider,
   eventEffectExecutorProvider,
@@ -12,18 +9,16 @@ import {
   introHardwareOptionsProvider,
   myceliumOutcomeProvider,
 } from './event_providers';
-import { gameStateManagerEnvironmentProvider, gameStateManagerProvider } from './game_state_providers';
-import { installPlatform } from './platform_provider';
-import { ProviderContainer } from './provider_container';
+import { gameStateManagerProvider } from './game_state_providers';
+import type { ProviderContainer } from './provider_container';
+import { memoryProviderContainer } from '../testing/provider_test_container';
 
 describe('the event providers', () => {
   let container: ProviderContainer;
 
   beforeEach(() => {
     for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
-    container = new ProviderContainer();
-    installPlatform(container, createMemoryPlatform(), {} as AssetBundle);
-    container.write(gameStateManagerEnvironmentProvider, { persistence: new MemoryGameStatePersistence() });
+    container = memoryProviderContainer();
   });
 
   afterEach(() => {

@@ -2,12 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../logging/logging_service';
 import { InsightItem } from '../models/insight_item';
 import type { InsightCheckerService } from '../services/combat/insight_checker_service';
-import type { AssetBundle } from '../services/assets/asset_bundle';
 import { GameAction } from '../state/actions/game_action';
-import { MemoryGameStatePersistence } from '../testing/manager_harness';
-import { createMemoryPlatform } from '../testing/memory_platform';
 import { activationQueueProvider } from './activation_queue_provider';
-import { gameStateManagerEnvironmentProvider, gameStateManagerProvider } from './game_state_providers';
+import { gameStateManagerProvider } from './game_state_providers';
 import {
   brainSlotsProvider,
   equippedInsightsProvider,
@@ -17,8 +14,8 @@ import {
   insightsInContainerProvider,
   lockedInsightsProvider,
 } from './insight_providers';
-import { installPlatform } from './platform_provider';
-import { ProviderContainer } from './provider_container';
+import type { ProviderContainer } from './provider_container';
+import { memoryProviderContainer } from '../testing/provider_test_container';
 
 const item = (name: string): InsightItem => new InsightItem({ id: `${name.toLowerCase().replace(/\W+/g, '_')}_id`, name });
 
@@ -27,9 +24,7 @@ describe('the insight providers', () => {
 
   beforeEach(() => {
     for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
-    container = new ProviderContainer();
-    installPlatform(container, createMemoryPlatform(), {} as AssetBundle);
-    container.write(gameStateManagerEnvironmentProvider, { persistence: new MemoryGameStatePersistence() });
+    container = memoryProviderContainer();
   });
 
   afterEach(() => {

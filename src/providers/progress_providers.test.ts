@@ -1,22 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../logging/logging_service';
-import type { AssetBundle } from '../services/assets/asset_bundle';
 import { GameAction } from '../state/actions/game_action';
-import { MemoryGameStatePersistence } from '../testing/manager_harness';
-import { createMemoryPlatform } from '../testing/memory_platform';
-import { gameStateManagerEnvironmentProvider, gameStateManagerProvider } from './game_state_providers';
-import { installPlatform } from './platform_provider';
+import { gameStateManagerProvider } from './game_state_providers';
 import { unlockProgressProvider } from './progress_providers';
-import { ProviderContainer } from './provider_container';
+import type { ProviderContainer } from './provider_container';
+import { memoryProviderContainer } from '../testing/provider_test_container';
 
 describe('unlockProgressProvider', () => {
   let container: ProviderContainer;
 
   beforeEach(() => {
     for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
-    container = new ProviderContainer();
-    installPlatform(container, createMemoryPlatform(), {} as AssetBundle);
-    container.write(gameStateManagerEnvironmentProvider, { persistence: new MemoryGameStatePersistence() });
+    container = memoryProviderContainer();
   });
 
   afterEach(() => {
