@@ -39,6 +39,7 @@ export function EnemyEffectsTrayWrapper(props: EnemyEffectsTrayWrapperProps) {
   const changed = useRef<ReadonlySet<string>>(new Set());
   const removing = useRef(new Map<string, EnemyEffect>());
   const holds = useRef<CancelTimer[]>([]);
+  const toHold = useRef<string[]>([]);
 
   useLayoutEffect(() => {
     mounted.current = true;
@@ -48,7 +49,22 @@ export function EnemyEffectsTrayWrapper(props: EnemyEffectsTrayWrapperProps) {
     };
   }, []);
 
-  // Runs during render so the tray receives the new flags with the new list.
+  // Each removed effect stays shown for the hold, started once the list that dropped it is committed.
+  useLayoutEffect(() => {
+    for (const name of toHold.current.splice(0)) {
+      logger.d(LogComponent.combatEffects, `Enemy effect being removed: ${name} from ${enemyId}`);
+      holds.current.push(
+        startTimer(REMOVAL_HOLD_MS, () => {
+          if (!mounted.current) return;
+          removing.current.delete(name);
+          displayNumbers.forget(enemyId, name);
+          setVersion((version) => version + 1);
+        }),
+      );
+    }
+  }, [effects, enemyId]);
+
+  // Derived during render so the tray receives the new flags with the new list.
   if (previous.current !== effects) {
     const old = previous.current ?? [];
     previous.current = effects;
@@ -57,13 +73,7 @@ export function EnemyEffectsTrayWrapper(props: EnemyEffectsTrayWrapperProps) {
     for (const effect of old) {
       if (names.has(effect.name) || removing.current.has(effect.name)) continue;
       removing.current.set(effect.name, effect);
-      logger.d(LogComponent.combatEffects, `Enemy effect being removed: ${effect.name} from ${enemyId}`);
-      holds.current.push(startTimer(REMOVAL_HOLD_MS, () => {
-        if (!mounted.current) return;
-        removing.current.delete(effect.name);
-        displayNumbers.forget(enemyId, effect.name);
-        setVersion((version) => version + 1);
-      }));
+      toHold.current.push(effect.name);
     }
     changed.current = changedTurns(old, effects);
   }
