@@ -1,5 +1,5 @@
 // The app's fonts: "Jura", the display family "Conthrax", which is commercial, so the free look-alike Orbitron is
-// served under that family name, and the icon font. Only the weights the app sets are declared, Jura in its Latin
+// served under that family name, and the icon fonts (Material and Font Awesome). Only the weights the app sets are declared, Jura in its Latin
 // subsets; a browser fetches a face (and a Jura subset) only once text on screen needs it.
 import juraLatin400 from '@fontsource/jura/files/jura-latin-400-normal.woff2?url';
 import juraLatin500 from '@fontsource/jura/files/jura-latin-500-normal.woff2?url';
@@ -11,10 +11,14 @@ import orbitron400 from '@fontsource/orbitron/files/orbitron-latin-400-normal.wo
 import orbitron500 from '@fontsource/orbitron/files/orbitron-latin-500-normal.woff2?url';
 import orbitron700 from '@fontsource/orbitron/files/orbitron-latin-700-normal.woff2?url';
 import materialIcons from '@fontsource/material-icons/files/material-icons-latin-400-normal.woff2?url';
+import fontAwesomeRegular from '@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2?url';
+import fontAwesomeSolid from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
 
 export const CONTHRAX = 'Conthrax';
 export const JURA = 'Jura';
 const MATERIAL_ICONS = 'Material Icons';
+/** The free Font Awesome font: weight 900 is its solid style, 400 its regular one. */
+export const FONT_AWESOME = 'Font Awesome 7 Free';
 
 /** CSS font-family lists with fallbacks. */
 export const CONTHRAX_FAMILY = `"${CONTHRAX}", "${JURA}", sans-serif`;
@@ -48,6 +52,12 @@ const iconFace =
   `@font-face { font-family: '${MATERIAL_ICONS}'; font-style: normal; font-display: block; font-weight: 400; ` +
   `src: url(${materialIcons}) format('woff2'); }`;
 
+const fontAwesomeFaces = ([[900, fontAwesomeSolid], [400, fontAwesomeRegular]] as const).map(
+  ([weight, url]) =>
+    `@font-face { font-family: '${FONT_AWESOME}'; font-style: normal; font-display: block; font-weight: ${weight}; ` +
+    `src: url(${url}) format('woff2'); }`,
+);
+
 /**
  * @font-face rules of Jura, of the Conthrax family's look-alike faces and of the icon font; the theme's CSS
  * baseline installs them, so no style sheet holds up the first paint.
@@ -64,4 +74,5 @@ export const APP_FONT_FACES = [
       `src: url(${url}) format('woff2'); }`,
   ),
   iconFace,
+  ...fontAwesomeFaces,
 ].join('\n');

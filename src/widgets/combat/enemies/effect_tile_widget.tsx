@@ -5,16 +5,17 @@ import Icon from '@mui/material/Icon';
 import Tooltip from '@mui/material/Tooltip';
 import type { ActiveEffect } from '../../../models/active_effect_model';
 import { tileLook } from '../../../models/enemy_row/effect_tile_rules';
+import { FONT_AWESOME } from '../../../theme/fonts';
 import { AnimatedBadgeWidget, AnimatedEffectIcon } from './animated_effect_icon';
 
-const FONT_AWESOME = /^fa-(solid|regular):([0-9a-f]+)$/i;
+const FONT_AWESOME_GLYPH = /^fa-(solid|regular):([0-9a-f]+)$/i;
 
 /** A Material icon name ("_outlined" drawn as an outline), or a Font Awesome glyph as "fa-solid:e518". */
 export function EffectGlyph({ icon, color, size }: { readonly icon: string; readonly color: string; readonly size: number }) {
-  const fontAwesome = FONT_AWESOME.exec(icon);
+  const fontAwesome = FONT_AWESOME_GLYPH.exec(icon);
   if (fontAwesome !== null) {
     return (
-      <Box component="span" aria-hidden sx={{ fontFamily: "'Font Awesome 6 Free'", fontWeight: fontAwesome[1] === 'solid' ? 900 : 400, fontSize: size, lineHeight: 1, color }}>
+      <Box component="span" aria-hidden sx={{ fontFamily: `'${FONT_AWESOME}'`, fontWeight: fontAwesome[1] === 'solid' ? 900 : 400, fontSize: size, lineHeight: 1, color }}>
         {String.fromCodePoint(Number.parseInt(fontAwesome[2] ?? '0', 16))}
       </Box>
     );
