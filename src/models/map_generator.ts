@@ -1,6 +1,6 @@
 import { deviceNowMs, Stopwatch } from '../utils/clock';
 import { defineRecord, field, readStrictly, RecordReadError, t } from '../utils/record';
-import { SeededRandom, shuffleInPlace } from '../utils/seeded_random';
+import { nextDouble as nextUniform, SeededRandom, shuffleInPlace } from '../utils/seeded_random';
 import { Room, RoomEntry } from './room';
 
 const WIDTH = 7;
@@ -19,11 +19,6 @@ const SHOP_KINDS = ['HardwareShop', 'WetwareShop', 'HackShop'] as const;
 
 function isSpecial(kind: string | null): boolean {
   return kind !== null && SPECIAL_KINDS.has(kind);
-}
-
-/** A uniform number in [0, 1) with 53 random bits. */
-function nextUniform(random: SeededRandom): number {
-  return (random.nextInt(2 ** 26) * 2 ** 27 + random.nextInt(2 ** 27)) / 2 ** 53;
 }
 
 /** A generator for a map made without a seed. */

@@ -37,6 +37,17 @@ export class SeededRandom {
   }
 }
 
+/** A uniform number in [0, 1) with 53 random bits. */
+export function nextDouble(random: SeededRandom): number {
+  return (random.nextInt(2 ** 26) * 2 ** 27 + random.nextInt(2 ** 27)) / 2 ** 53;
+}
+
+/** A generator that no run seed decides: its seed is 53 bits from the platform's random source. */
+export function unseededRandom(): SeededRandom {
+  const words = crypto.getRandomValues(new Uint32Array(2));
+  return new SeededRandom(((words[0] ?? 0) % 2 ** 21) * TWO_TO_32 + (words[1] ?? 0));
+}
+
 /**
  * Shuffles `items` in place (Fisher-Yates) with positions drawn from `random`: the same seed and the same list
  * length always give the same permutation; a list of 0 or 1 elements stays as it is.
