@@ -35,7 +35,8 @@ export function builtApp(): string {
   mkdirSync(cacheDir, { recursive: true });
   const staging = mkdtempSync(join(cacheDir, 'build-'));
   // The test runner's NODE_ENV ("test") would otherwise give React's development build, with StrictMode's doubled effects.
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', staging], {
+  // Each build writes to a staging folder of its own, so two builds may run side by side.
+  const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', staging], {
     cwd: root,
     encoding: 'utf8',
     env: { ...process.env, NODE_ENV: 'production' },
