@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { IDLE_TARGETING, type AttackTargetingState } from '../../providers/attack_targeting_provider';
+import { getPointOnCubicBezier, TARGETING_GOLD, TARGETING_RED, targetingCurve } from './attack_targeting_overlay';
+
+function aiming(start: { x: number; y: number }, current: { x: number; y: number }, onEnemy = false): AttackTargetingState {
+  return { ...IDLE_TARGETING, isActive: true, startPosition: start, currentPosition: current, isTargetingEnemy: onEnemy, targetEnemyId: onEnemy ? 'e1' : null, sourceCardInstanceId: 'c1' };
+}
+
+describe('the aiming curve', () => {
+  it('draws nothing while targeting is inactive, whatever the positions hold', () => {
+    expect(targetingCurve({ ...IDLE_TARGETING, startPosition: { x: 5, y: 5 }, currentPosition: { x: 50, y: 9 } }, false, 412, 412)).toBeNull();
+  });
+
+  it.each([
+    ['left half', 100, 70.71],
+    ['right half', 300, 70.71],
+  ])('with start and aim point equal on the %s both control points lie 70.71 px to the right', (_side, x, shift) => {
+    const curve = targetingCurve(aiming({ x, y: 500 }, { x, y: 500 }), false, 412, 412);
+    expect(curve?.c1.x).toBeCloseTo(x + shift, 2);
+    expect(curve?.c1.y).toBe(400);
+    expect(curve?.c2.x).toBeCloseTo(x + shift, 2);
+    expect(curve?.c2.y).toBe(410);
+  });
+
+  it('arches straight up when the aim is level with the card, and bows outward on the card side when above it', () => {
+    const level = targetingCurve(aiming({ x: 100, y: 500 }, { x: 300, y: 500 }), false, 412, 412);
+    expect(level?.c1).toEqual({ x: 100, y: 400 });
+    expect(level?.c2).toEqual({ x: 300, y: 410 });
+    const middle = targetingCurve(aiming({ x: 206, y: 600 }, { x: 206, y: 200 }), false, 412, 412);
+    expect(middle?.c1.x).toBeCloseTo(306);
+    const left = targetingCurve(aiming({ x: 100, y: 600 }, { x: 100, y: 200 }), false, 412, 412);
+    expect(left?.c1.x).toBeCloseTo(0);
+  });
+
+  it('turns red with a larger disc over an enemy', () => {
+    const off = targetingCurve(aiming({ x: 100, y: 600 }, { x: 150, y: 200 }), false, 412, 412);
+    const on = targetingCurve(aiming({ x: 100, y: 600 }, { x: 150, y: 200 }, true), false, 412, 412);
+    expect([off?.color, off?.discRadius]).toEqual([TARGETING_GOLD, 10]);
+    expect([on?.color, on?.discRadius]).toEqual([TARGETING_RED, 15]);
+  });
+
+  it('starts a focused card screen width × 0.2333 higher', () => {
+    const curve = targetingCurve(aiming({ x: 100, y: 600 }, { x: 150, y: 200 }), true, 412, 412);
+    expect(curve?.start.y).toBeCloseTo(600 - 412 * 0.7 / 3);
+  });
+
+  it('ends the last segment at the aim point', () => {
+    expect(getPointOnCubicBezier({ x: 0, y: 0 }, { x: 1, y: 5 }, { x: 7, y: 2 }, { x: 9, y: 9 }, 1)).toEqual({ x: 9, y: 9 });
+  });
+});
