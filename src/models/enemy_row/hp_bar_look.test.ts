@@ -17,6 +17,8 @@ describe('hpBarLook', () => {
     ['a partial preview', bar({ currentHp: 40, previewDamage: 10 }), { preview: 0.25 }],
     ['no preview', bar({ previewDamage: 0 }), { preview: 0 }],
     ['block 0 is red', bar({ block: 0 }), { blocked: false, fillColor: '#B90F03', previewColor: '#FF6464', numberOutline: '#780A00', barOutline: null }],
+    ['a maximum of 0 is an empty bar that does not glow', bar({ currentHp: 5, maxHp: 0 }), { fill: 0, glows: false }],
+    ['a negative maximum is an empty bar', bar({ currentHp: 5, maxHp: -3 }), { fill: 0, glows: false }],
     ['block 1 is blue', bar({ block: 1 }), { blocked: true, fillColor: '#1E78C8', previewColor: '#3296DC', numberOutline: '#0A3C78', barOutline: '#78C8FF' }],
   ])('%s', (_label, input, expected) => {
     expect(hpBarLook(input)).toMatchObject(expected);

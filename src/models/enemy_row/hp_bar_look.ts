@@ -27,8 +27,10 @@ function clamp01(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
+/** A maximum of 0 or less gives an empty bar that never glows, without dividing by it. */
 export function hpBarLook(input: HpBarInputs): HpBarLook {
-  const fill = clamp01(input.currentHp / input.maxHp);
+  const hasMaximum = input.maxHp > 0;
+  const fill = hasMaximum ? clamp01(input.currentHp / input.maxHp) : 0;
   const blocked = input.block >= 1;
   const damage = input.previewDamage ?? 0;
   const preview = damage > 0 ? (input.currentHp > 0 ? clamp01(damage / input.currentHp) : 1) : 0;
@@ -40,6 +42,6 @@ export function hpBarLook(input: HpBarInputs): HpBarLook {
     previewColor: blocked ? '#3296DC' : '#FF6464',
     numberOutline: blocked ? '#0A3C78' : '#780A00',
     barOutline: blocked ? '#78C8FF' : null,
-    glows: !input.isEnemy && fill <= 0.2 && input.currentHp >= 1,
+    glows: hasMaximum && !input.isEnemy && fill <= 0.2 && input.currentHp >= 1,
   };
 }
