@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { GameState } from '../src/state/records/game_state';
 
 let emails = 0;
 
@@ -63,6 +64,18 @@ export async function apiSignIn(baseUrl: string, email: string, password: string
 export async function listDocuments(baseUrl: string, session: ApiSession, path: string): Promise<{ id: string; data: Record<string, unknown> }[]> {
   const answer = (await api(baseUrl, '/api/db/list', { path }, session.token)) as { docs: { id: string; data: Record<string, unknown> }[] };
   return answer.docs;
+}
+
+/** Writes the account's saved game, as a sign-in would find it. */
+export async function storeGameState(baseUrl: string, session: ApiSession, state: GameState): Promise<void> {
+  const writes = [{ op: 'set', path: `users/${session.uid}/unified_state/current`, data: state.toJson() }];
+  await api(baseUrl, '/api/db/commit', { writes }, session.token);
+}
+
+/** The account's saved game on the service, or null while it has none. */
+export async function storedGameState(baseUrl: string, session: ApiSession): Promise<GameState | null> {
+  const current = (await listDocuments(baseUrl, session, `users/${session.uid}/unified_state`)).find((d) => d.id === 'current');
+  return current === undefined ? null : GameState.fromJson(current.data as never);
 }
 
 /** The texts of the mails in the service's outbox, oldest first. */

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Task } from '../src/models/task';
@@ -7,12 +5,11 @@ import { GameState } from '../src/state/records/game_state';
 import { PlayTabState } from '../src/state/records/play_tab_state';
 import type { NavigationTab } from '../src/state/records/ui_state';
 import { DateTime } from '../src/utils/date_time';
-import { phoneContext, useServiceAndBrowser } from './support';
-import { api, apiSignUp, listDocuments, signIn, testEmail, type ApiSession } from './app_flows_support';
+import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
+import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
 
 const PASSWORD = 'secret-pass';
 const TABS = ['Checklist', 'Map', 'Gear', 'Codex', 'Progress'];
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 function bar(page: Page) {
   return page.getByRole('navigation', { name: 'Main navigation' });
@@ -44,20 +41,14 @@ async function waitForSavedTabs(
   const deadline = Date.now() + 20_000;
   let last: unknown = null;
   while (Date.now() < deadline) {
-    const documents = await listDocuments(baseUrl, session, `users/${session.uid}/unified_state`);
-    const current = documents.find((document) => document.id === 'current');
-    if (current !== undefined) {
-      const ui = GameState.fromJson(current.data as never).ui;
+    const ui = (await storedGameState(baseUrl, session))?.ui;
+    if (ui !== undefined) {
       last = { currentTab: ui.currentTab, tabHistory: ui.tabHistory };
       if (JSON.stringify(last) === JSON.stringify(expected)) return;
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   expect(last).toEqual(expected);
-}
-
-async function storeState(baseUrl: string, session: ApiSession, state: GameState): Promise<void> {
-  await api(baseUrl, '/api/db/commit', { writes: [{ op: 'set', path: `users/${session.uid}/unified_state/current`, data: state.toJson() }] }, session.token);
 }
 
 function today(): DateTime {
@@ -90,7 +81,7 @@ describe('the signed-in app frame in a phone browser', () => {
     const page = await context.newPage();
     await page.goto('data:text/html,<title>before</title>');
     const session = await apiSignUp(run.service.url, email, PASSWORD);
-    await storeState(run.service.url, session, newPlayer());
+    await storeGameState(run.service.url, session, newPlayer());
     await page.goto(run.service.url);
     await signIn(page, email, PASSWORD);
     await bar(page).waitFor();
@@ -128,7 +119,7 @@ describe('the signed-in app frame in a phone browser', () => {
     const context = await phoneContext(run.browser);
     const page = await context.newPage();
     const session = await apiSignUp(run.service.url, email, PASSWORD);
-    await storeState(run.service.url, session, newPlayer());
+    await storeGameState(run.service.url, session, newPlayer());
     await page.goto(run.service.url);
     await signIn(page, email, PASSWORD);
     await bar(page).waitFor();
@@ -147,7 +138,7 @@ describe('the signed-in app frame in a phone browser', () => {
     const email = testEmail('rewards');
     const session = await apiSignUp(run.service.url, email, PASSWORD);
     const returning = playerWith('Stretch', 4);
-    await storeState(
+    await storeGameState(
       run.service.url,
       session,
       returning.copyWith({ ui: returning.ui.copyWith({ currentTab: 'play', playTabState: new PlayTabState({ mode: 'rewards' }) }) }),
@@ -169,8 +160,8 @@ describe('the signed-in app frame in a phone browser', () => {
   it('shows the next account only its own checklist and AP after a sign-out', { timeout: 90_000 }, async () => {
     const emailA = testEmail('alpha');
     const emailB = testEmail('beta');
-    await storeState(run.service.url, await apiSignUp(run.service.url, emailA, PASSWORD), playerWith('Alpha errand', 4));
-    await storeState(run.service.url, await apiSignUp(run.service.url, emailB, PASSWORD), playerWith('Beta errand', 12));
+    await storeGameState(run.service.url, await apiSignUp(run.service.url, emailA, PASSWORD), playerWith('Alpha errand', 4));
+    await storeGameState(run.service.url, await apiSignUp(run.service.url, emailB, PASSWORD), playerWith('Beta errand', 12));
     const context = await phoneContext(run.browser);
     const page = await context.newPage();
     await page.goto(run.service.url);
@@ -192,28 +183,14 @@ describe('the signed-in app frame in a phone browser', () => {
   it('has no serious or critical accessibility violation on the checklist tab', { timeout: 60_000 }, async () => {
     const email = testEmail('axe');
     const session = await apiSignUp(run.service.url, email, PASSWORD);
-    await storeState(run.service.url, session, playerWith('Water the plants', 6));
-    // The app's content security policy refuses inline scripts; the checker is the test's, not the app's.
-    const context = await run.browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      bypassCSP: true,
-    });
+    await storeGameState(run.service.url, session, playerWith('Water the plants', 6));
+    const context = await phoneContext(run.browser, { forAxe: true });
     const page = await context.newPage();
     await page.goto(run.service.url);
     await signIn(page, email, PASSWORD);
     await page.getByText('Water the plants').waitFor();
     await page.getByRole('button', { name: 'Available AP: 6' }).waitFor();
-    await page.addScriptTag({ content: axeSource });
-    const violations = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: { id: string; impact: string; nodes: { target: string[]; html: string }[] }[] }> } }).axe;
-      const result = await axe.run(document);
-      return result.violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.html}`).join(', ')}`);
-    });
+    const violations = await seriousAxeViolations(page);
     expect(violations).toEqual([]);
     await context.close();
   });

@@ -2,9 +2,10 @@
 // and Chromium at a phone viewport.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startTestService, type LoopbackTestService } from '../server/testing/service_support';
 import { chromiumPath } from '../scripts/chromium_path';
@@ -68,13 +69,33 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone in portrait: 412x915 with touch. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A phone in portrait: 412x915 with touch. `forAxe` lets the test inject the accessibility checker, which the app's
+ * content security policy (no inline scripts) would refuse; the checker is the test's, not the app's.
+ */
+export function phoneContext(browser: Browser, { forAxe = false }: { readonly forAxe?: boolean } = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
+    ...(forAxe ? { bypassCSP: true } : {}),
+  });
+}
+
+let axeSource: string | undefined;
+
+/** The serious and critical violations axe-core finds on the page as it is now, each with its elements. */
+export async function seriousAxeViolations(page: Page): Promise<string[]> {
+  axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    type Result = { violations: { id: string; impact: string | null; nodes: { target: string[]; html: string }[] }[] };
+    const axe = (window as unknown as { axe: { run(context: Document): Promise<Result> } }).axe;
+    const result = await axe.run(document);
+    return result.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.html}`).join(', ')}`);
   });
 }
 

@@ -1,5 +1,6 @@
 // The achievement table on the progress page: categories that open and close, each a list of achievement cards,
 // unlocked ones first. Everything they show and do is handed down by the page.
+import { visuallyHidden } from '@mui/utils';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Icon from '@mui/material/Icon';
@@ -84,7 +85,6 @@ export function CollapsibleAchievementCategory({ category, achievements, startsE
       <ButtonBase
         onClick={() => setExpanded((open) => !open)}
         aria-expanded={expanded}
-        aria-label={`${look.name}${bonus}, ${unlocked}/${achievements.length} unlocked`}
         sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1, p: 1.5, justifyContent: 'flex-start' }}
       >
         <Icon aria-hidden sx={{ color: iconColour }} data-testid="category-icon" data-colour={iconColour}>
@@ -94,7 +94,9 @@ export function CollapsibleAchievementCategory({ category, achievements, startsE
           {look.name}
           {bonus !== '' && <Box component="span" sx={{ color: CYAN, fontSize: 11 }}>{bonus}</Box>}
         </Typography>
-        <Typography sx={{ fontFamily: DISPLAY_FONT, fontSize: 12, color: all ? GREEN : MID_GREY }}>{`${unlocked}/${achievements.length}`}</Typography>
+        <Typography sx={{ fontFamily: DISPLAY_FONT, fontSize: 12, color: all ? GREEN : MID_GREY }}>{`${unlocked}/${achievements.length}`}
+          <Box component="span" sx={visuallyHidden}> unlocked</Box>
+        </Typography>
         <Icon aria-hidden sx={{ color: MID_GREY }}>
           {expanded ? 'keyboard_arrow_up' : 'keyboard_arrow_down'}
         </Icon>
@@ -157,7 +159,6 @@ export function AchievementCard({ achievement, isUnlocked, onTap, onUnlock, onLo
     <Box
       role="button"
       tabIndex={0}
-      aria-label={`${achievement.name}: ${achievement.description} (${status}${isHighlighted ? ', new' : ''})`}
       onClick={onTap}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') onTap();
@@ -210,6 +211,7 @@ export function AchievementCard({ achievement, isUnlocked, onTap, onUnlock, onLo
         <Icon aria-hidden sx={{ fontSize: 16, color: isUnlocked ? '#000' : MID_GREY }}>
           {isUnlocked ? 'check' : 'lock'}
         </Icon>
+        <Box component="span" sx={visuallyHidden}>{` (${status}${isHighlighted ? ', new' : ''})`}</Box>
       </Box>
     </Box>
   );

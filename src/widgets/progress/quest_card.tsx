@@ -1,5 +1,6 @@
 // The quest cards of the progress page (the benefactor quest and the Willow questline: a count badge, one dot per
 // stage with its caption, and the next reward) and the starter bonus banner.
+import { visuallyHidden } from '@mui/utils';
 import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
@@ -31,7 +32,6 @@ export function QuestCard({ title, dots, next, doneText, isHighlighted, onTap }:
     <Box
       role="button"
       tabIndex={0}
-      aria-label={`${title}: ${completed}/${dots.length} stages${isHighlighted ? ', new stage' : ''}`}
       onClick={onTap}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') onTap();
@@ -45,6 +45,7 @@ export function QuestCard({ title, dots, next, doneText, isHighlighted, onTap }:
         <Box data-testid="quest-badge" data-colour={badge} sx={{ px: 1, py: '2px', borderRadius: 1, fontSize: 12, fontWeight: 700, color: badge, background: alpha(badge, 0.2), border: `1px solid ${alpha(badge, 0.5)}` }}>
           {`${completed}/${dots.length}`}
         </Box>
+        <Box component="span" sx={visuallyHidden}>{` stages${isHighlighted ? ', new stage' : ''}`}</Box>
       </Box>
       <Box sx={{ mt: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>

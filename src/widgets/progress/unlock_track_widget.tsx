@@ -1,5 +1,6 @@
 // A track card: name, bonus, value badge, milestone markers, the bar to the next milestone and the next reward;
 // and the track's detail sheet listing every milestone.
+import { visuallyHidden } from '@mui/utils';
 import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
@@ -132,7 +133,6 @@ export function UnlockTrackWidget({ trackProgress: p, onTap, onValueTap, onNameT
       ref={cardRef}
       role="button"
       tabIndex={0}
-      aria-label={`${p.track.name}${best}${bonus}: ${p.currentValue}${isHighlighted ? ', new milestone' : ''}`}
       onClick={onTap}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') onTap?.();
@@ -160,6 +160,7 @@ export function UnlockTrackWidget({ trackProgress: p, onTap, onValueTap, onNameT
           {p.track.name}
           {best}
           {bonus !== '' && <Box component="span" sx={{ color: CYAN, fontSize: 11 }}>{bonus}</Box>}
+          {isHighlighted && <Box component="span" sx={visuallyHidden}>, new milestone</Box>}
         </Typography>
         <Box
           component={onValueTap === undefined ? 'span' : 'button'}
