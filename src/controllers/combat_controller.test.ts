@@ -277,7 +277,7 @@ describe("claude's Destructive Feedback", () => {
 describe('resetting and finishing a combat', () => {
   it('answers the waiting plays false, drops the combat and keeps the attack counters in a new hardware manager', async () => {
     const { manager, controller, page } = await inCombat();
-    controller.hardwareManager.restoreAttackCounters(new Map([['neosteel_attacks', 4]]));
+    controller.hardwareManager.restoreAttackCounters(new Map([['attack_counter_yangyin_arms', 4]]));
     const old = controller.hardwareManager;
     const [a, b, c] = hand(manager.state);
     const running = controller.applyCardEffectsAndResolve(a!, page);
@@ -288,7 +288,10 @@ describe('resetting and finishing a combat', () => {
     await runToEnd(running);
     expect(manager.state.combat).toBeNull();
     expect(controller.hardwareManager).not.toBe(old);
-    expect([...controller.hardwareManager.getAttackCounters()]).toEqual([['neosteel_attacks', 4]]);
+    expect([...controller.hardwareManager.getAttackCounters()]).toEqual([
+      ['attack_counter_yangyin_arms', 4],
+      ['endothermic_ap_counter', 4],
+    ]);
     expect(controller.enemyType).toBeNull();
     manager.dispose();
   });

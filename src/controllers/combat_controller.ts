@@ -35,7 +35,8 @@ import {
   type CombatControllerDeps,
   type CombatScreenCallbacks,
 } from './combat_controller_options';
-import { CounterKeepingHardwareEffectManager, type HardwareEffectManager } from './hardware_effect_manager';
+import { HardwareEffectManager } from './hardware_effect_manager';
+import { hardwareServicesForCombat } from '../services/hardware/combat_hardware_services';
 
 const DEEP_PURPLE = 0xff673ab7;
 const YELLOW = 0xffffeb3b;
@@ -76,7 +77,8 @@ export class CombatController {
     this._callbacks = { ...NO_SCREEN_CALLBACKS, ...deps.callbacks };
     const overlays = { ...NO_OVERLAYS, ...deps.overlays };
     const readState = () => env.manager.state;
-    this._createHardwareManager = deps.createHardwareManager ?? (() => new CounterKeepingHardwareEffectManager(readState));
+    const hardware = env.hardware ?? hardwareServicesForCombat(env);
+    this._createHardwareManager = deps.createHardwareManager ?? (() => new HardwareEffectManager(hardware));
     this._hardwareManager = this._createHardwareManager();
     this.insights = new InsightCheckerService(readState, env.activationQueue);
     this.turnService = new CombatTurnService(env.manager, env.combatLog, this.insights);

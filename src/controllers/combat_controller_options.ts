@@ -81,7 +81,7 @@ export interface CombatControllerDeps {
   readonly enemyAI: EnemyAIPort;
   readonly createMoveExecutor: (hardwareManager: HardwareEffectManager, controller: MoveExecutorCallbacks) => EnemyMoveExecutorPort;
   readonly createUICoordinator: (callbacks: CombatScreenCallbacks) => CombatUICoordinatorPort;
-  /** A fresh hardware manager; the default applies no effect and keeps the attack counters. */
+  /** A fresh hardware manager; by default one over the environment's hardware services. */
   readonly createHardwareManager?: () => HardwareEffectManager;
   readonly ids?: EffectIdSource;
   readonly callbacks?: Partial<CombatScreenCallbacks>;

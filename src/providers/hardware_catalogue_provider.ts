@@ -12,16 +12,21 @@ export type HardwareCatalogueState =
   | { readonly state: 'hasData'; readonly data: ReadonlyMap<string, HardwareModel> };
 
 export class HardwareCatalogueNotifier extends Notifier<HardwareCatalogueState> {
+  /** The one load of the catalogue; a failure stays for the container's life. */
+  readonly catalogue: Promise<ReadonlyMap<string, HardwareModel>>;
+
   constructor(container: ProviderContainer, load: () => Promise<string>) {
     super(container, { state: 'loading' });
-    void load()
-      .then((text) => {
-        this.state = { state: 'hasData', data: parseHardwareCatalogue(text) };
-      })
-      .catch((error: unknown) => {
+    this.catalogue = load().then(parseHardwareCatalogue);
+    this.catalogue.then(
+      (data) => {
+        this.state = { state: 'hasData', data };
+      },
+      (error: unknown) => {
         LoggingService.instance.e(LogComponent.gearHardware, `Error loading the hardware catalogue: ${String(error)}`, error);
         this.state = { state: 'hasError', error };
-      });
+      },
+    );
   }
 }
 

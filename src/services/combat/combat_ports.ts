@@ -9,6 +9,7 @@ import type { GameAction } from '../../state/actions/game_action';
 import type { GameState } from '../../state/records/game_state';
 import type { CombatLogService } from '../combat_log_service';
 import type { EffectResult } from './card_effect_executor';
+import type { HardwareEffectServices } from '../hardware/hardware_effect_services';
 
 /** The state manager: dispatch is synchronous and the new state is readable at once. */
 export interface CombatStateManager {
@@ -77,7 +78,7 @@ export interface AttackCounterPersistencePort {
 }
 
 /** The combat log writes of the flow. */
-export type CombatLogPort = Pick<CombatLogService, 'logCombatStart' | 'logTurnStart' | 'logCardPlayed' | 'logCardsDrawn' | 'logDamage'>;
+export type CombatLogPort = Pick<CombatLogService, 'logCombatStart' | 'logTurnStart' | 'logCardPlayed' | 'logCardsDrawn' | 'logDamage' | 'logBlock'>;
 
 /** The effect engine's front door and the shared results of the play. */
 export interface CardEffectsPort {
@@ -110,4 +111,6 @@ export interface CombatEnvironment {
   readonly assets: () => { readonly isInitialized: boolean; readonly cachedAssets: number };
   /** Runs the callback after the next frame. */
   readonly afterNextFrame: (callback: () => void) => void;
+  /** The app's shared hardware services; without them each controller keeps counters of its own. */
+  readonly hardware?: HardwareEffectServices;
 }

@@ -1,0 +1,24 @@
+// The hardware services of a combat built on the combat environment alone, for a controller whose environment
+// brings none: its counters live as long as that controller, and stored counters are not read.
+import { CardEffectService } from '../combat/card_effect_service';
+import type { CombatEnvironment } from '../combat/combat_ports';
+import { clockSeededRandom, loadedValue, type HardwareEffectRef } from './hardware_effect_ref';
+import { HardwareEffectServices } from './hardware_effect_services';
+
+export function hardwareServicesForCombat(env: CombatEnvironment): HardwareEffectServices {
+  const ref: HardwareEffectRef = {
+    stateManager: env.manager,
+    uiEffects: () => env.selectors.uiEffects(env.manager.state),
+    hardwareCatalogue: loadedValue(() => env.hardwareCatalogue.hardware()),
+    cardCatalogue: loadedValue(() => env.deck.cardCatalogue()),
+    enqueueActivation: (event) => env.activationQueue.enqueue(event),
+    uiCoordinator: () => CardEffectService.globalUICoordinator,
+    combatLog: env.combatLog,
+    random: clockSeededRandom,
+  };
+  return new HardwareEffectServices(ref, {
+    loadAttackCountersFromFirestore: () => Promise.resolve(new Map()),
+    saveAttackCountersToFirestore: (counters) => env.attackCounters.saveAttackCounters(counters),
+    clearStoredCounters: () => env.attackCounters.saveAttackCounters(new Map()),
+  });
+}

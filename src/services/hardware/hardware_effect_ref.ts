@@ -1,0 +1,54 @@
+// What the hardware effect services reach: the state manager, the effect tray, the catalogues as they stand, the
+// activation queue, the combat screen's coordinator and the combat log.
+import type { ActiveEffect } from '../../models/active_effect_model';
+import type { CardModel } from '../../models/card_model';
+import type { ActivationEvent } from '../../models/combat/activation_event';
+import type { HardwareModel } from '../../models/hardware_model';
+import { deviceNowMs } from '../../utils/clock';
+import { SeededRandom } from '../../utils/seeded_random';
+import type { EffectCombatLog } from '../combat/card_effect_service';
+import type { CombatStateManager } from '../combat/combat_ports';
+import type { UICoordinator } from '../effects/ui_coordinator';
+
+export interface HardwareEffectRef {
+  readonly stateManager: CombatStateManager;
+  /** The combat effect tray's current list. */
+  uiEffects(): readonly ActiveEffect[];
+  /** The hardware catalogue when it has loaded, else null. */
+  hardwareCatalogue(): ReadonlyMap<string, HardwareModel> | null;
+  /** The card catalogue when it has loaded, else null. */
+  cardCatalogue(): ReadonlyMap<string, CardModel> | null;
+  enqueueActivation(event: ActivationEvent): void;
+  /** The combat screen's coordinator while one is shown, else null. */
+  uiCoordinator(): UICoordinator | null;
+  readonly combatLog: EffectCombatLog;
+  /** The generator of one random pick (Wrist Rockets' target, Spider Form's victim). */
+  random(): SeededRandom;
+}
+
+/** A fresh generator seeded from the device clock. */
+export function clockSeededRandom(): SeededRandom {
+  return new SeededRandom(deviceNowMs());
+}
+
+/** Starts the load now; the value once it has finished, null before (a failed load is tried again on a read). */
+export function loadedValue<T>(load: () => Promise<T>): () => T | null {
+  let value: T | null = null;
+  let loading = false;
+  const start = () => {
+    loading = true;
+    load().then(
+      (loaded) => {
+        value = loaded;
+      },
+      () => {
+        loading = false;
+      },
+    );
+  };
+  start();
+  return () => {
+    if (value === null && !loading) start();
+    return value;
+  };
+}
