@@ -20,3 +20,15 @@ codexViewSelectorProvider.debugLabel = 'codexViewSelectorProvider';
 /** Raised by one to build the gear page afresh. */
 export const gearPageBuildCounterProvider: PrimitiveAtom<number> = atom(0);
 gearPageBuildCounterProvider.debugLabel = 'gearPageBuildCounterProvider';
+
+/** The room screen that sent the player to the gear page ("simple_event", "hardware_slot_selection", ...). */
+export const gearNavigationSourceProvider: PrimitiveAtom<string | null> = atom<string | null>(null);
+gearNavigationSourceProvider.debugLabel = 'gearNavigationSourceProvider';
+
+/** The overlay to reopen when the player comes back from the gear page. */
+export const pendingOverlayProvider: PrimitiveAtom<string | null> = atom<string | null>(null);
+pendingOverlayProvider.debugLabel = 'pendingOverlayProvider';
+
+/** The parked Compare Hardware overlay: "hardware", "isShopPurchase" and "shopPrice". */
+export const pendingHardwareComparisonProvider: PrimitiveAtom<Readonly<Record<string, unknown>> | null> = atom<Readonly<Record<string, unknown>> | null>(null);
+pendingHardwareComparisonProvider.debugLabel = 'pendingHardwareComparisonProvider';

@@ -1,0 +1,133 @@
+// What the card sheets share: opening a sheet that answers a value, the deck as loading, failed or there, and the
+// grid of card faces.
+import Drawer from '@mui/material/Drawer';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { CardModel } from '../../models/card_model';
+import { selectedHardwareCardsProvider } from '../../providers/deck_building_providers';
+import { useContainer, type ProviderContainer } from '../../providers/provider_container';
+import { useBackOverlay } from '../common/back_overlay';
+import { CardWidget } from '../combat/card_widget';
+import { insertOverlay } from '../viewers/overlay_layer';
+
+export type DeckState =
+  | { readonly state: 'loading' }
+  | { readonly state: 'hasError'; readonly error: unknown }
+  | { readonly state: 'hasData'; readonly cards: readonly CardModel[] };
+
+/** Follows the deck of the container: reloads after every change of what it is built from. */
+export function useDeck(): DeckState {
+  const container = useContainer();
+  const [deck, setDeck] = useState<DeckState>({ state: 'loading' });
+  useEffect(() => {
+    let current = true;
+    const load = (promise: Promise<readonly CardModel[]>) => {
+      promise.then(
+        (cards) => current && setDeck({ state: 'hasData', cards }),
+        (error: unknown) => current && setDeck({ state: 'hasError', error }),
+      );
+    };
+    load(container.read(selectedHardwareCardsProvider));
+    const stop = container.listen(selectedHardwareCardsProvider, load);
+    return () => {
+      current = false;
+      stop();
+    };
+  }, [container]);
+  return deck;
+}
+
+/** The deck once, or null when it cannot be had at once. */
+export async function deckNow(container: ProviderContainer): Promise<readonly CardModel[] | null> {
+  try {
+    return await container.read(selectedHardwareCardsProvider);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opens a bottom sheet that neither a tap outside nor a swipe closes; the answer is the value it was closed with,
+ * or null after the back gesture.
+ */
+export function openBottomSheet<T>(build: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+  return new Promise((resolve) => {
+    let done = false;
+    let remove: () => void = () => undefined;
+    const close = (value: T | null) => {
+      if (done) return;
+      done = true;
+      remove();
+      resolve(value);
+    };
+    remove = insertOverlay(() => <BottomSheet onBack={() => close(null)}>{build(close)}</BottomSheet>);
+  });
+}
+
+function BottomSheet({ onBack, children }: { readonly onBack: () => void; readonly children: ReactNode }) {
+  useBackOverlay(onBack);
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown') onBack();
+      }}
+      slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none', maxHeight: '100%' } } }}
+    >
+      {children}
+    </Drawer>
+  );
+}
+
+export function DragHandle() {
+  return <div aria-hidden style={{ width: 40, height: 4, borderRadius: 2, background: 'rgba(255, 255, 255, 0.4)', margin: '10px auto' }} />;
+}
+
+export interface CardGridProps {
+  readonly cards: readonly CardModel[];
+  readonly columns: number;
+  readonly isSelected: (card: CardModel) => boolean;
+  readonly isDimmed: (card: CardModel) => boolean;
+  readonly frameColor: string;
+  readonly onTap: (card: CardModel) => void;
+}
+
+/** Card faces in cells of 5:7, 10 apart, 16 around; a selected face wears a frame 3 wide. */
+export function CardGrid({ cards, columns, isSelected, isDimmed, frameColor, onTap }: CardGridProps) {
+  const width = (Math.min(globalThis.innerWidth || 412, 600) - 32 - 10 * (columns - 1)) / columns;
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, ${width}px)`, gap: 10, padding: 16, justifyContent: 'center' }}>
+      {cards.map((card) => {
+        const selected = isSelected(card);
+        return (
+          <button
+            key={card.instanceId}
+            type="button"
+            aria-label={card.name}
+            aria-pressed={selected}
+            onClick={() => onTap(card)}
+            style={{
+              position: 'relative',
+              width,
+              height: (width * 7) / 5,
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              opacity: isDimmed(card) ? 0.4 : 1,
+              cursor: 'pointer',
+            }}
+          >
+            <CardWidget card={card} instanceId={card.instanceId} width={width} variant="normal" ignoreCombatEffects />
+            {selected ? (
+              <span aria-hidden style={{ position: 'absolute', inset: 0, border: `3px solid ${frameColor}`, borderRadius: 8, pointerEvents: 'none' }} />
+            ) : null}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function sortedByName(cards: readonly CardModel[]): CardModel[] {
+  return [...cards].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+}
