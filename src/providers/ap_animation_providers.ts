@@ -11,8 +11,8 @@ export interface ScreenPoint {
 export class APAnimationData {
   constructor(
     readonly id: number,
-    /** Screen coordinates of the centre of the control that caused the change. */
-    readonly position: ScreenPoint,
+    /** Screen coordinates of the centre of the control that caused the change; null when there is none. */
+    readonly position: ScreenPoint | null,
     /** The signed AP amount. */
     readonly expectedChange: number,
     /** The action takes AP back. */
@@ -41,7 +41,7 @@ export function nextAPAnimationId(container: ProviderContainer): number {
 }
 
 /** Announces a flying-AP change from `position`, with the next shared id. */
-export function announceAPChange(container: ProviderContainer, position: ScreenPoint, expectedChange: number, isNegativeAction: boolean): APAnimationData {
+export function announceAPChange(container: ProviderContainer, position: ScreenPoint | null, expectedChange: number, isNegativeAction: boolean): APAnimationData {
   const data = new APAnimationData(nextAPAnimationId(container), position, expectedChange, isNegativeAction);
   container.write(apAnimationSourceDataProvider, data);
   return data;

@@ -1,0 +1,263 @@
+import Box from '@mui/material/Box';
+import { visuallyHidden } from '@mui/utils';
+import { useSnackbar } from 'notistack';
+import { useEffect, useMemo, useRef, type PointerEvent } from 'react';
+import type { MapGenerator } from '../../models/map_generator';
+import type { Room } from '../../models/room';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
+import { announceAPChange } from '../../providers/ap_animation_providers';
+import { devModeEnabledProvider } from '../../providers/dev_mode_provider';
+import { gameStateManagerProvider, gameStateProvider } from '../../providers/game_state_providers';
+import { mapStateFromGameStateProvider } from '../../providers/map_providers';
+import { useAtomValue, useContainer } from '../../providers/provider_container';
+import { playerAvailableAPProvider } from '../../providers/frame_state_providers';
+import type { MapIcon } from '../../services/map/map_resource_service';
+import { deviceNowMs, delay } from '../../utils/clock';
+import { useMeasuredWidth } from '../common/measured_width';
+import { useTabVisible } from '../navigation/tab_visibility';
+import { mapDrawingHeight, tappedRoom } from './map_hit_test';
+import { MapGeometry, paintMap } from './map_painter';
+import { MapTravel } from './map_travel';
+import { MAP_LEGEND } from './map_legend_rows';
+
+const PULSE_MS = 1500;
+const SELECTION_MS = 600;
+const SHAKE_MS = 400;
+const SELECTION_RESET_MS = 500;
+
+const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+const easeOut = (t: number) => 1 - (1 - t) ** 3;
+
+/** The icons at half brightness, drawn once. */
+function dimmed(icons: ReadonlyMap<string, MapIcon>): ReadonlyMap<string, MapIcon> {
+  const result = new Map<string, MapIcon>();
+  if (typeof document === 'undefined') return result;
+  for (const [kind, icon] of icons) {
+    const canvas = document.createElement('canvas');
+    canvas.width = icon.width;
+    canvas.height = icon.height;
+    const context = canvas.getContext('2d');
+    if (context === null) continue;
+    context.filter = 'brightness(50%)';
+    context.drawImage(icon, 0, 0);
+    result.set(kind, canvas);
+  }
+  return result;
+}
+
+function roomLabel(room: Room): string {
+  const kind = MAP_LEGEND.find((row) => row.kind === room.location)?.label ?? room.location ?? 'Room';
+  return `Travel to ${kind} room, row ${room.y + 1}, column ${room.x + 1}`;
+}
+
+interface Animations {
+  pulseStart: number;
+  selectionStart: number | null;
+  shakeStart: number | null;
+  selectedRoom: Room | null;
+  shakingRoom: Room | null;
+}
+
+export interface MapDisplayProps {
+  readonly mapGenerator: MapGenerator;
+  readonly locationIcons: ReadonlyMap<string, MapIcon>;
+  readonly onNodeSelected: (x: number, y: number) => void;
+}
+
+/** The painted run map: taps travel to a room for 5 AP, a refused tap shakes it. */
+export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapDisplayProps) {
+  const container = useContainer();
+  const logger = LoggingService.instance;
+  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
+  const visible = useTabVisible();
+  const [boxRef, width] = useMeasuredWidth();
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const mounted = useRef(false);
+  const onSelected = useRef(onNodeSelected);
+  onSelected.current = onNodeSelected;
+  const ap = useAtomValue(playerAvailableAPProvider);
+  const apRef = useRef(ap);
+  apRef.current = ap;
+  const mapState = useAtomValue(mapStateFromGameStateProvider);
+  useAtomValue(useMemo(() => container.read(devModeEnabledProvider).stateAtom, [container]));
+  const dimmedIcons = useMemo(() => dimmed(locationIcons), [locationIcons]);
+  const rows = mapGenerator.effectiveHeight;
+  const height = mapDrawingHeight(width, rows);
+  const animations = useRef<Animations>({ pulseStart: performance.now(), selectionStart: null, shakeStart: null, selectedRoom: null, shakingRoom: null });
+  const lastSelectionAt = useRef(deviceNowMs() - 1000);
+  const lastTap = useRef<readonly [number, number] | null>(null);
+
+  const startSelection = (room: Room) => {
+    animations.current.selectedRoom = room;
+    animations.current.selectionStart = performance.now();
+    lastSelectionAt.current = deviceNowMs();
+  };
+
+  const travel = useMemo(
+    () =>
+      new MapTravel({
+        state: () => container.read(gameStateProvider),
+        dispatch: (action) => container.read(gameStateManagerProvider).dispatch(action),
+        devMode: () => container.read(devModeEnabledProvider).state,
+        logger,
+        clearSnackBars: () => closeSnackbar(),
+        showBlockedSnackBar: (text) => enqueueSnackbar(text, { autoHideDuration: 2000, style: { backgroundColor: '#000', color: '#fff' } }),
+        showInsufficientAPSnackBar: () =>
+          enqueueSnackbar(
+            <Box sx={{ color: '#FFD700' }}>
+              <div>5 AP required to travel</div>
+              <div>Complete tasks to earn AP!</div>
+            </Box>,
+            { autoHideDuration: 2000, style: { backgroundColor: '#000', color: '#FFD700' } },
+          ),
+        announceSpend: (cost) => announceAPChange(container, null, -cost, true),
+        startShake: (room) => {
+          animations.current.shakingRoom = room;
+          animations.current.shakeStart = performance.now();
+        },
+        startSelection,
+        afterFrame: (callback) => requestAnimationFrame(() => callback()),
+        wait: delay,
+        isMounted: () => mounted.current,
+        onNodeSelected: (x, y) => onSelected.current(x, y),
+      }),
+    [container, logger, enqueueSnackbar, closeSnackbar],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      if (deviceNowMs() - lastSelectionAt.current < 500) {
+        logger.i(LogComponent.mapNavigation, 'Skipping redundant selection animation (too soon after last one)');
+        return;
+      }
+      const current = mapGenerator.getCurrentRoom();
+      if (current === null) return;
+      startSelection(current);
+      logger.i(LogComponent.mapNavigation, `Playing selection animation for current room at (${current.x},${current.y})`);
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+    // Once per display: the selection of the room the player stands in.
+  }, []);
+
+  // A new map clears the selection at once.
+  const shownMap = useRef(mapGenerator);
+  if (shownMap.current !== mapGenerator) {
+    shownMap.current = mapGenerator;
+    if (animations.current.selectedRoom !== null) {
+      animations.current.selectedRoom = null;
+      animations.current.selectionStart = null;
+      logger.i(LogComponent.mapNavigation, 'Map regenerated - clearing selection animation');
+    }
+  }
+
+  // The selection of a move fades 500 ms after the rebuild that follows it.
+  useEffect(() => {
+    if (mapState === null || mapState.createdAt === null || mapState.hasSelectedNode || animations.current.selectedRoom === null) return;
+    const timer = setTimeout(() => {
+      if (!mounted.current || animations.current.selectedRoom === null) return;
+      animations.current.selectedRoom = null;
+      animations.current.selectionStart = null;
+      logger.i(LogComponent.mapNavigation, 'Selection animation reset');
+    }, SELECTION_RESET_MS);
+    return () => clearTimeout(timer);
+  });
+
+  // One frame loop while shown.
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!visible || canvas === null || width <= 0) return;
+    const ratio = window.devicePixelRatio || 1;
+    canvas.width = Math.round(width * ratio);
+    canvas.height = Math.round(height * ratio);
+    const context = canvas.getContext('2d');
+    if (context === null) return;
+    let frame = 0;
+    const draw = () => {
+      const now = performance.now();
+      const state = animations.current;
+      const phase = ((now - state.pulseStart) % (2 * PULSE_MS)) / PULSE_MS;
+      const pulse = 0.9 + 0.2 * easeInOut(phase <= 1 ? phase : 2 - phase);
+      const selection = state.selectionStart === null ? 0 : easeOut(Math.min(1, (now - state.selectionStart) / SELECTION_MS));
+      let shake = 0;
+      if (state.shakeStart !== null) {
+        shake = (now - state.shakeStart) / SHAKE_MS;
+        if (shake >= 1) {
+          state.shakeStart = null;
+          state.shakingRoom = null;
+          shake = 0;
+        }
+      }
+      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      context.clearRect(0, 0, width, height);
+      paintMap(context, width, height, {
+        mapGenerator,
+        locationIcons,
+        dimmedIcons,
+        pulseValue: pulse,
+        selectionProgress: selection,
+        selectedRoom: state.selectedRoom,
+        currentAP: apRef.current,
+        shakingRoom: state.shakingRoom,
+        shakeValue: shake,
+      });
+      frame = requestAnimationFrame(draw);
+    };
+    frame = requestAnimationFrame(draw);
+    return () => cancelAnimationFrame(frame);
+  }, [visible, width, height, mapGenerator, locationIcons, dimmedIcons]);
+
+  const positionOf = (event: PointerEvent<HTMLCanvasElement>): readonly [number, number] => {
+    const box = event.currentTarget.getBoundingClientRect();
+    return [event.clientX - box.left, event.clientY - box.top];
+  };
+
+  const tapAt = (x: number, y: number) => {
+    const devMode = container.read(devModeEnabledProvider).state;
+    const room = tappedRoom(mapGenerator, x, y, width, height, devMode, (miss) =>
+      logger.d(
+        LogComponent.mapNavigation,
+        `Near miss at (${miss.tap[0].toFixed(1)}, ${miss.tap[1].toFixed(1)}): room centre (${miss.centre[0].toFixed(1)}, ` +
+          `${miss.centre[1].toFixed(1)}), distance ${miss.distance.toFixed(1)}, radius ${miss.radius.toFixed(1)}`,
+      ),
+    );
+    travel.handleTap(room);
+  };
+
+  const geometry = new MapGeometry(width, height, rows);
+  const enterable = mapGenerator.grid.flat().filter((room): room is Room => room !== null && room.isAvailable && room.location !== null);
+
+  return (
+    <Box ref={boxRef} sx={{ position: 'relative', width: '100%', height }} data-testid="map-display">
+      <canvas
+        ref={canvasRef}
+        style={{ width: '100%', height, display: 'block', touchAction: 'pan-y' }}
+        aria-hidden
+        onPointerDown={(event) => {
+          lastTap.current = positionOf(event);
+        }}
+        onPointerUp={() => {
+          const tap = lastTap.current;
+          lastTap.current = null;
+          if (tap !== null && width > 0) tapAt(tap[0], tap[1]);
+        }}
+      />
+      {enterable.map((room) => (
+        <Box
+          key={`${room.x},${room.y}`}
+          component="button"
+          type="button"
+          sx={visuallyHidden}
+          onClick={() => tapAt(geometry.centreX(room), geometry.centreY(room))}
+        >
+          {roomLabel(room)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
