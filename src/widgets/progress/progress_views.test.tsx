@@ -161,6 +161,17 @@ describe('the quest cards', () => {
     expect(screen.getAllByText('Tap to change — applies next run').length).toBeGreaterThan(0);
   });
 
+  it('shows the three starter wetware cards as card faces; a completed stage records the one chosen', async () => {
+    withProgression({ hasReceivedBenefactorUpgrade: true, hasReceivedStarterMod: true, hasReceivedCredBoost: true, hasReceivedStandardLimbs: true, hasReceivedStarterWetware: true, selectedStarterWetwareId: 'prediction' });
+    show(<QuestDetailSheet stageCount={8} open onClose={() => undefined} />);
+    const psyched = await screen.findByTestId('choice-Psyched Up');
+    const face = within(psyched).getByTestId('card-face');
+    expect([face.getAttribute('aria-label')?.startsWith('Psyched Up'), face.style.width, face.style.height]).toEqual([true, '50px', '70px']);
+    expect(screen.getByTestId('choice-Prediction').dataset.selected).toBe('true');
+    fireEvent.click(psyched);
+    expect(container.read(gameStateManagerProvider).state.progression.selectedStarterWetwareId).toBe('psyched_up');
+  });
+
   it('stages 6 and 7 show "???" until reached, and the status counts the stages', () => {
     withProgression({ hasReceivedBenefactorUpgrade: true, hasReceivedStarterMod: true, hasReceivedCredBoost: true });
     show(<QuestDetailSheet stageCount={8} open onClose={() => undefined} />);

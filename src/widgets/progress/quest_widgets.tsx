@@ -12,6 +12,7 @@ import { hardwareCatalogueStateProvider } from '../../providers/hardware_catalog
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
 import { argbToCss, withOpacity } from '../../utils/color_utils';
+import { CardWidget } from '../combat/card_widget';
 import { HackItemWidget } from '../gear/hack_item_widget';
 import { DetailSheet, ListTitle, StatsBox } from './detail_sheet';
 import { alpha, AMBER, CYAN, DARK_GREY, DISPLAY_FONT, GREEN, LIGHT_GREY, MID_GREY } from './progress_style';
@@ -203,7 +204,7 @@ function WetwareContent({ stage, dispatch }: { readonly stage: QuestStageData; r
             selected={selected}
             enabled={stage.isCompleted && !selected}
             onChoose={() => dispatch(GameAction.changeStarterWetware({ wetwareId: card.baseCardId }))}
-            picture={null}
+            picture={<CardWidget card={card} width={50} />}
           >
             <Typography sx={{ fontFamily: DISPLAY_FONT, fontSize: 10, fontWeight: 500, color: TYPE_COLOURS[type] ?? MID_GREY }}>{card.type.toUpperCase()}</Typography>
             <Typography sx={{ mt: '2px', fontFamily: DISPLAY_FONT, fontSize: 11, color: MID_GREY }}>{card.description.replace(/\n/g, ' ')}</Typography>
