@@ -15,6 +15,7 @@ import { unlockProgressProvider } from '../providers/progress_providers';
 import { useAtomValue, useContainer } from '../providers/provider_container';
 import { GameAction } from '../state/actions/game_action';
 import type { ProgressionState } from '../state/records/progression_state';
+import { ImageWidget } from '../widgets/common/image_widget';
 import { CategorizedAchievementList } from '../widgets/progress/achievement_views';
 import { alpha, CYAN, DISPLAY_FONT, MID_GREY, PAGE_BACKGROUND } from '../widgets/progress/progress_style';
 import { StarterBonusCard } from '../widgets/progress/quest_card';
@@ -22,6 +23,7 @@ import { QuestProgressWidget, WillowQuestWidget } from '../widgets/progress/ques
 import { TrackDetailSheet, UnlockTrackWidget } from '../widgets/progress/unlock_track_widget';
 
 const BONUS_PER_UNLOCK = 5;
+const BACKGROUND_IMAGE = 'e_circuit-background.png';
 const SCROLL_MS = 400;
 
 interface Highlights {
@@ -176,6 +178,9 @@ export function ProgressPage() {
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100%', background: PAGE_BACKGROUND }} data-testid="progress-page">
+      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }} aria-hidden>
+        <ImageWidget imagePath={BACKGROUND_IMAGE} width="100%" height="100%" fallbackBuilder={() => <Box sx={{ width: '100%', height: '100%', background: PAGE_BACKGROUND }} />} />
+      </Box>
       <Box sx={{ position: 'absolute', inset: 0, background: alpha('#0A0E14', 0.7), pointerEvents: 'none' }} />
       <Box sx={{ position: 'relative', p: 2 }}>
         <Section title="Quest Progress" icon="menu_book" expanded={isExpanded('quests')} onToggle={() => toggle('quests')}>
