@@ -22,6 +22,8 @@ export interface PlayItem {
   readonly isExhaust: boolean;
   readonly isReplay: boolean;
   readonly deleteAfterFlyOut: boolean;
+  /** The combat flow plays the card itself: no playing-card action is dispatched for it. */
+  readonly isHolographic?: boolean;
   /** The deferred play: at the start of a queued plain play, at the first strike of a fly-out. */
   readonly onCardPlayed?: () => void;
   /** Completed when the animation ends, or when it is cut short. */
@@ -48,6 +50,7 @@ export class CardPlayQueue {
   private _playedPending: (() => void) | null = null;
   private _timers: (() => void)[] = [];
   private _announced = false;
+  private _heldBy: string | null = null;
 
   constructor(private readonly ports: PlayQueuePorts) {}
 
@@ -55,16 +58,56 @@ export class CardPlayQueue {
     return this._playing;
   }
 
+  get queued(): readonly PlayItem[] {
+    return this._queue;
+  }
+
   get queueLength(): number {
     return this._queue.length;
   }
 
+  /** The card that holds the slot outside the queue (a laser deletion, a holographic play), or null. */
+  get heldBy(): string | null {
+    return this._heldBy;
+  }
+
+  get isBusy(): boolean {
+    return this._playing !== null || this._heldBy !== null;
+  }
+
   /** Starts the play now when the slot is free, else queues it (its action is dispatched when it starts). */
   play(item: PlayItem): void {
-    if (this._playing === null) {
-      if (!item.isReplay) this.ports.dispatchPlaying(item.cardId);
+    if (!this.isBusy) {
+      if (!item.isReplay && item.isHolographic !== true) this.ports.dispatchPlaying(item.cardId);
       this._start(item);
     } else this._queue.push(item);
+  }
+
+  /**
+   * Another animation takes the slot: the running play ends as when interrupted, but the queue waits until
+   * `releaseSlot`.
+   */
+  holdSlot(cardId: string): void {
+    this._heldBy = cardId;
+    if (this._playing !== null) this._finish(false);
+  }
+
+  /** The holder of the slot passes it straight to a play of its own, ahead of the queue. */
+  playHeld(cardId: string, item: PlayItem): void {
+    if (this._heldBy !== cardId) {
+      this.play(item);
+      return;
+    }
+    this._heldBy = null;
+    if (!item.isReplay && item.isHolographic !== true) this.ports.dispatchPlaying(item.cardId);
+    this._start(item);
+  }
+
+  /** The holder of the slot is done; the next queued play starts. */
+  releaseSlot(cardId: string): void {
+    if (this._heldBy !== cardId) return;
+    this._heldBy = null;
+    if (this._playing === null && this.ports.isMounted()) this._startNext();
   }
 
   /**
@@ -79,6 +122,7 @@ export class CardPlayQueue {
   /** Drops everything without starting the next play; announced landings are still reported. */
   reset(): void {
     this._queue.length = 0;
+    this._heldBy = null;
     if (this._playing !== null) this._finish(false);
   }
 
@@ -145,9 +189,10 @@ export class CardPlayQueue {
   }
 
   private _startNext(): void {
+    if (this._heldBy !== null) return;
     const next = this._queue.shift();
     if (next === undefined) return;
-    if (!next.isReplay) this.ports.dispatchPlaying(next.cardId);
+    if (!next.isReplay && next.isHolographic !== true) this.ports.dispatchPlaying(next.cardId);
     this._start(next);
   }
 }

@@ -1,0 +1,30 @@
+// What the combat hand reads besides the game state: the combat controller of the running fight (set by the screen
+// that owns it), the two combat values the hand watches, and the scan flag of each dragged card.
+import type { CombatController } from '../controllers/combat_controller';
+import { gameStateProvider } from './game_state_providers';
+import { atom, type Atom, type PrimitiveAtom } from './provider_container';
+
+/** The controller of the fight on screen, or null; the combat screen sets it while it owns one. */
+export const combatHandControllerProvider = atom<CombatController | null>(null) as PrimitiveAtom<CombatController | null>;
+combatHandControllerProvider.debugLabel = 'combatHandControllerProvider';
+
+/** The combat record's current playing card id; null outside combat. */
+export const currentPlayingCardIdProvider: Atom<string | null> = atom((get) => get(gameStateProvider).combat?.currentPlayingCardId ?? null);
+currentPlayingCardIdProvider.debugLabel = 'currentPlayingCardIdProvider';
+
+/** The combat's shuffle count; 0 outside combat. */
+export const shuffleCountProvider: Atom<number> = atom((get) => get(gameStateProvider).combat?.shuffleCount ?? 0);
+shuffleCountProvider.debugLabel = 'shuffleCountProvider';
+
+const scanModes = new Map<string, PrimitiveAtom<boolean>>();
+
+/** True while the card's drag is a horizontal scan; only the card's draggable writes it. */
+export function horizontalScanModeProvider(cardInstanceId: string): PrimitiveAtom<boolean> {
+  let provider = scanModes.get(cardInstanceId);
+  if (provider === undefined) {
+    provider = atom(false) as PrimitiveAtom<boolean>;
+    provider.debugLabel = `horizontalScanModeProvider(${cardInstanceId})`;
+    scanModes.set(cardInstanceId, provider);
+  }
+  return provider;
+}

@@ -1,0 +1,241 @@
+// Frame-by-frame looks of the playing card above the hand: the plain flight into its pile with its trail, the
+// mindset fade, and the fly-out at an enemy with its strikes. Stack coordinates (y downwards); the card is given
+// by its centre, so every frame is one transform.
+import type { Point } from '../../../models/combat_hand/hand_gestures';
+import { CURVES, cubicBezier, easeInCubic, easeOutCubic } from '../../../models/combat_hand/hand_timing';
+import { bezierPoint, bezierTangent, type BezierPath } from '../../../models/combat_hand/flight_geometry';
+
+const easeIn = cubicBezier(...CURVES.easeIn);
+const easeInOut = cubicBezier(...CURVES.easeInOut);
+
+const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+
+export interface CardFrame {
+  /** The card's centre. */
+  readonly centre: Point;
+  readonly scale: number;
+  /** Extra factor on the vertical scale. */
+  readonly squash: number;
+  readonly rotation: number;
+  readonly opacity: number;
+  /** 0..0.75: the black layer over the face. */
+  readonly darkening: number;
+  readonly glow: number;
+  readonly impact: number;
+  readonly flash: number;
+}
+
+export interface Ghost {
+  readonly centre: Point;
+  readonly width: number;
+  readonly height: number;
+  readonly alpha: number;
+}
+
+export interface SlotGeometry {
+  /** Card size on the slot: 0.8 W × 1.12 W. */
+  readonly wc: number;
+  readonly hc: number;
+  readonly screenWidth: number;
+  /** Height of the hand's stack. */
+  readonly H: number;
+  /** 0.55 × the available height. */
+  readonly playArea: number;
+  /** Where the drag was released, stack coordinates. */
+  readonly release: Point | null;
+  /** The pile's centre, stack coordinates. */
+  readonly pile: Point | null;
+}
+
+/** Centre of the card where its play starts: the release point (0.1 hc below the finger's top) or the play area's middle. */
+export function slotStart(g: SlotGeometry): Point {
+  if (g.release !== null) return { x: g.release.x, y: g.release.y + 0.1 * g.hc - g.hc / 2 };
+  return { x: g.screenWidth / 2, y: g.playArea * 0.5 };
+}
+
+/** Centre of the card at the end of its flight: 40 px below the pile's centre, or the top right corner. */
+export function slotEnd(g: SlotGeometry): Point {
+  if (g.pile !== null) return { x: g.pile.x, y: g.pile.y + 40 };
+  return { x: g.screenWidth - g.wc / 2, y: g.hc / 2 };
+}
+
+function plainPath(g: SlotGeometry): BezierPath {
+  const p0 = slotStart(g);
+  const p3 = slotEnd(g);
+  // Left and bottom edges in the drawing's terms, as centres: left1 = 0.3 left0, bottom1 = bottom0 + 0.8 hc,
+  // left2 = left3, bottom2 = bottom3 + 0.6 hc.
+  const left0 = p0.x - g.wc / 2;
+  const left3 = p3.x - g.wc / 2;
+  const p1 = { x: 0.3 * left0 + g.wc / 2, y: p0.y - 0.8 * g.hc };
+  const p2 = { x: left3 + g.wc / 2, y: p3.y - 0.6 * g.hc };
+  return { p0, p1, p2, p3 };
+}
+
+/** A plain play (and the holographic fade) at controller value v. */
+export function plainFrame(v: number, g: SlotGeometry): { readonly card: CardFrame; readonly ghosts: readonly Ghost[]; readonly nearPile: boolean } {
+  const path = plainPath(g);
+  const t = easeIn(v);
+  const centre = bezierPoint(path, t);
+  const s0 = g.release !== null ? 0.875 : 1;
+  const scale = s0 - Math.pow(clamp(t, 0, 1), 0.4) * (s0 - 0.15);
+  const e = t < 0.2 ? 0 : easeInOut((t - 0.2) / 0.8);
+  const glow = g.release !== null ? 1 : clamp(e, 0, 1);
+  const px = g.pile?.x ?? g.screenWidth - g.wc / 2;
+  const py = g.pile?.y ?? 0;
+  const pw = g.screenWidth / 5.5;
+  const ghosts: Ghost[] = [];
+  if (t > 0.2) {
+    for (let k = 0.24; k < t; k += 0.04) {
+      const tk = easeIn(k);
+      const at = bezierPoint(path, tk);
+      if (py - 0.3 * pw < at.y) continue;
+      const a = (t - k) / (t - 0.2);
+      const f = 1 - a;
+      const s = 0.55 * f + 0.3;
+      const endFade = t <= s ? 1 : clamp((1 - t) / (1 - s), 0, 1);
+      const base = g.wc * (1 - 0.85 * tk) * 0.6;
+      ghosts.push({ centre: at, width: base * (0.9 * f + 0.1), height: base * (g.hc / g.wc) * (0.8 * f + 0.2), alpha: clamp((1 - 0.7 * a) * 0.5 * endFade, 0, 1) });
+    }
+  }
+  const nearPile = Math.hypot(centre.x - px, centre.y - py) < 1.5 * pw;
+  return {
+    card: {
+      centre,
+      scale: clamp(scale, 0.01, 1),
+      squash: 1,
+      rotation: 2.88 * e,
+      opacity: t < 0.75 ? 1 : clamp((1 - t) * 4, 0, 1),
+      darkening: clamp(0.75 * t, 0, 0.75),
+      glow,
+      impact: 0,
+      flash: 0,
+    },
+    ghosts,
+    nearPile,
+  };
+}
+
+/** A mindset play: it shrinks and fades where it was released. */
+export function mindsetFrame(v: number, g: SlotGeometry): CardFrame {
+  return {
+    centre: slotStart(g),
+    scale: (1 - 0.3 * v) * 0.875,
+    squash: 1,
+    rotation: 0,
+    opacity: clamp(1 - v, 0, 1),
+    darkening: 0,
+    glow: 0,
+    impact: 0,
+    flash: 0,
+  };
+}
+
+export interface FlyOutGeometry {
+  readonly start: Point;
+  readonly control1: Point;
+  readonly control2: Point;
+  readonly target: Point;
+  readonly hits: number;
+  readonly damage: number;
+  readonly hitAngles: readonly number[];
+  readonly angle: number;
+  /** Centre of the card at the end of the exit. */
+  readonly exit: Point;
+  readonly deleting: boolean;
+  readonly screenWidth: number;
+  readonly h: number;
+}
+
+export function flyOutUnitsOf(n: number): number {
+  return 1 + 0.4 * n + 0.16 * (n - 1) + 1.1;
+}
+
+/** Orbit radius and impact scale of a per-strike damage. */
+export function orbitOf(screenWidth: number, damage: number, hits: number): { readonly radius: number; readonly impactScale: number } {
+  const perStrike = hits <= 1 ? damage : Math.round(damage / hits);
+  const k = clamp(perStrike - 1, 0, 49);
+  const unit = (screenWidth / 3) * 1.25;
+  return { radius: 0.5 * unit + (k / 49) * 0.9 * unit, impactScale: 1 + (2 * k) / 49 };
+}
+
+function angleOf(p: Point): number {
+  return Math.atan2(p.y, p.x);
+}
+
+/** The fly-out at controller value v, with its trail while it flies. */
+export function flyOutFrame(v: number, g: FlyOutGeometry): { readonly card: CardFrame; readonly ghosts: readonly Ghost[] } {
+  const n = clamp(Math.trunc(g.hits), 1, 10);
+  const L = flyOutUnitsOf(n);
+  const t0 = 1 / L;
+  const tExit = (1 + 0.4 * n + 0.16 * (n - 1)) / L;
+  const arc: BezierPath = { p0: g.start, p1: g.control1, p2: g.control2, p3: g.target };
+  const { radius, impactScale } = orbitOf(g.screenWidth, g.damage, n);
+  const theta = (i: number) => g.hitAngles[i] ?? g.angle;
+  const orbit = (i: number) => ({ x: g.target.x + radius * Math.cos(theta(i)), y: g.target.y + radius * Math.sin(theta(i)) });
+  const strikes = Array.from({ length: n }, (_, i) => (1 + 0.56 * i) / L);
+  const passed = strikes.filter((time) => time <= v);
+  const flash = passed.length === 0 ? 0 : clamp(1 - (v - passed[passed.length - 1]!) / (0.8 / L), 0, 1);
+  const base = { opacity: 1, squash: 1, impact: 0, flash, impactScale };
+  if (v <= t0) {
+    const s = easeInCubic(v / t0);
+    const centre = bezierPoint(arc, s);
+    let yTop = Math.min(g.start.y, g.target.y);
+    for (let i = 0; i <= 20; i++) yTop = Math.min(yTop, bezierPoint(arc, i / 20).y);
+    const yLow = Math.max(g.start.y, g.target.y);
+    const f = yLow - yTop <= 0 ? 1 : clamp((yLow - centre.y) / (yLow - yTop), 0, 1);
+    const midTilt = angleOf(bezierTangent(arc, 0.5)) + Math.PI / 2;
+    const rotation = s < 0.5 ? midTilt * (s / 0.5) : angleOf(bezierTangent(arc, s)) + Math.PI / 2;
+    const ghosts: Ghost[] = [];
+    if (v > 0.1) {
+      for (let c = 0.1; c < v; c += 0.03) {
+        const e = (v - c) / (v - 0.1);
+        ghosts.push({
+          centre: bezierPoint(arc, easeInCubic(c / t0)),
+          width: 0.09 * (g.h / 1.4) * (0.9 * (1 - e) + 0.1),
+          height: 0.09 * g.h * (0.8 * (1 - e) + 0.2),
+          alpha: clamp(0.5 * (1 - 0.7 * e), 0, 1),
+        });
+      }
+    }
+    return { card: { ...base, centre, scale: 1 - 0.85 * s, squash: clamp(1 - 0.95 * f, 0.05, 1), rotation, darkening: 0, glow: s, flash: 0 }, ghosts };
+  }
+  if (v >= tExit) {
+    const last = orbit(n - 1);
+    if (g.deleting) {
+      return { card: { ...base, centre: last, scale: 0.15, rotation: theta(n - 1) + Math.PI / 2 + 4 * Math.PI, darkening: 1, glow: 0 }, ghosts: [] };
+    }
+    const exitPath: BezierPath = {
+      p0: last,
+      p1: { x: last.x + 0.1 * (g.exit.x - last.x), y: last.y - 0.2 * g.h },
+      p2: { x: g.exit.x, y: g.exit.y - 0.1 * g.h },
+      p3: g.exit,
+    };
+    const s = easeOutCubic((v - tExit) / (1 - tExit));
+    return {
+      card: { ...base, centre: bezierPoint(exitPath, s), scale: 0.15, rotation: angleOf(bezierTangent(exitPath, s)) + Math.PI / 2, darkening: 1, glow: 1 },
+      ghosts: [],
+    };
+  }
+  let d = v - t0;
+  for (let i = 0; i < n; i++) {
+    if (d <= 0.4 / L + 0.0001) {
+      const s = easeOutCubic(clamp(d / (0.4 / L), 0, 1));
+      const q = orbit(i);
+      const centre = { x: g.target.x + (q.x - g.target.x) * s, y: g.target.y + (q.y - g.target.y) * s };
+      return { card: { ...base, centre, scale: 0.15, rotation: theta(i) + Math.PI / 2 + 4 * Math.PI * s, darkening: 1, glow: 1, impact: 1 - s }, ghosts: [] };
+    }
+    d -= 0.4 / L;
+    if (i < n - 1) {
+      if (d <= 0.16 / L + 0.0001) {
+        const s = easeInCubic(clamp(d / (0.16 / L), 0, 1));
+        const q = orbit(i);
+        const centre = { x: q.x + (g.target.x - q.x) * s, y: q.y + (g.target.y - q.y) * s };
+        const direction = angleOf({ x: g.target.x - q.x, y: g.target.y - q.y });
+        return { card: { ...base, centre, scale: 0.15, rotation: direction + Math.PI / 2 + 2 * Math.PI * s, darkening: 1, glow: 1 }, ghosts: [] };
+      }
+      d -= 0.16 / L;
+    }
+  }
+  const last = orbit(n - 1);
+  return { card: { ...base, centre: last, scale: 0.15, rotation: theta(n - 1) + Math.PI / 2, darkening: 1, glow: 1 }, ghosts: [] };
+}

@@ -1,0 +1,231 @@
+// The card being played, drawn large above the hand: its flight into the pile with a glowing trail, the mindset
+// fade, the fly-out at an enemy with its strikes, and the card under its laser. Every frame goes to the element's
+// transform and a canvas; nothing here re-renders React while the card moves, and nothing takes touches.
+import { animate } from 'motion';
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { CardInstance } from '../../../models/card_instance_model';
+import type { CardVariant } from '../../../models/card_text/card_variant';
+import { clipPathData, pileEntryClip } from '../../../models/combat_hand/flight_geometry';
+import type { Point } from '../../../models/combat_hand/hand_gestures';
+import { CardWidget } from '../card_widget';
+import { LaserDeletionEffect } from './hand_card_laser_effect';
+import type { LaserRun } from './laser_animations';
+import type { SlotRun } from './playable_hand_state';
+import { flyOutFrame, mindsetFrame, orbitOf, plainFrame, slotStart, type CardFrame, type Ghost, type SlotGeometry } from './playing_card_frames';
+
+const PINK = '250, 64, 142';
+
+export interface PlayingCardOverlayProps {
+  readonly card: CardInstance;
+  readonly run: SlotRun | null;
+  readonly variant: CardVariant;
+  readonly geometry: () => SlotGeometry;
+  readonly laser: LaserRun | null;
+  readonly parkedAt: Point | null;
+  readonly parkedRotation: number;
+}
+
+function paintGhosts(context: CanvasRenderingContext2D, ghosts: readonly Ghost[]): void {
+  for (const ghost of ghosts) {
+    context.save();
+    context.shadowColor = `rgba(${PINK}, ${ghost.alpha})`;
+    context.shadowBlur = 20;
+    context.strokeStyle = `rgba(${PINK}, ${ghost.alpha})`;
+    context.lineWidth = 4;
+    const r = ghost.width / 2;
+    context.beginPath();
+    context.roundRect(ghost.centre.x - ghost.width / 2, ghost.centre.y - ghost.height / 2, ghost.width, ghost.height, r);
+    context.stroke();
+    context.restore();
+  }
+}
+
+function paintImpact(context: CanvasRenderingContext2D, at: Point, impact: number, flash: number, scale: number): void {
+  if (impact <= 0 && flash <= 0) return;
+  const core = (18 * (1 - impact) + 12) * scale;
+  const coreFill = context.createRadialGradient(at.x, at.y, 0, at.x, at.y, core);
+  coreFill.addColorStop(0, `rgba(255,255,255,${Math.min(1, 1.5 * impact)})`);
+  coreFill.addColorStop(0.5, `rgba(255,255,255,${Math.min(1, 0.9 * impact)})`);
+  coreFill.addColorStop(1, 'rgba(255,255,255,0)');
+  context.fillStyle = coreFill;
+  context.beginPath();
+  context.arc(at.x, at.y, core, 0, 2 * Math.PI);
+  context.fill();
+  const halo = (45 * (1 - impact) + 30) * scale;
+  const m = Math.min(1, 1.05 * impact);
+  const haloFill = context.createRadialGradient(at.x, at.y, 0, at.x, at.y, halo);
+  haloFill.addColorStop(0, `rgba(${PINK},${m})`);
+  haloFill.addColorStop(0.4, `rgba(${PINK},${0.4 * m})`);
+  haloFill.addColorStop(1, `rgba(${PINK},0)`);
+  context.fillStyle = haloFill;
+  context.beginPath();
+  context.arc(at.x, at.y, halo, 0, 2 * Math.PI);
+  context.fill();
+  if (flash > 0) {
+    context.save();
+    context.filter = `blur(${4.5 * scale}px)`;
+    context.strokeStyle = `rgba(${PINK},${flash < 0.25 ? flash / 0.25 : 1})`;
+    context.lineWidth = 4 * scale;
+    context.beginPath();
+    context.arc(at.x, at.y, (90 * (1 - flash) + 22) * scale, 0, 2 * Math.PI);
+    context.stroke();
+    context.restore();
+  }
+}
+
+function applyFrame(element: HTMLElement, shade: HTMLElement, frame: CardFrame, wc: number, hc: number): void {
+  const sx = Math.min(1, Math.max(0.01, frame.scale));
+  const sy = Math.min(1, Math.max(0.01, frame.scale * frame.squash));
+  element.style.transform = `translate(${frame.centre.x - wc / 2}px, ${frame.centre.y - hc / 2}px) rotate(${frame.rotation}rad) scale(${sx}, ${sy})`;
+  element.style.opacity = String(frame.darkening < 0.75 ? frame.opacity : Math.min(1, Math.max(0, (1 - frame.darkening) * 4)) * frame.opacity);
+  element.style.boxShadow =
+    frame.glow > 0
+      ? `0 0 ${20 * frame.glow}px ${5 * frame.glow}px rgba(${PINK}, ${frame.glow}), 0 0 ${40 * frame.glow}px ${8 * frame.glow}px rgba(${PINK}, ${0.5 * frame.glow})`
+      : 'none';
+  shade.style.opacity = String(Math.min(0.75, 0.75 * frame.darkening));
+}
+
+function LaserCard(props: { readonly laser: LaserRun; readonly face: ReactNode; readonly parked: boolean; readonly wc: number; readonly hc: number; readonly placement: string }) {
+  const scaler = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const apply = (p: number) => {
+      if (scaler.current !== null) scaler.current.style.transform = `scale(${1 - 0.5 * p})`;
+    };
+    apply(props.laser.progress.get());
+    return props.laser.progress.on('change', apply);
+  }, [props.laser]);
+  const content = props.parked ? (
+    <div style={{ width: '100%', height: '100%', background: 'rgba(0,0,0,0.75)', borderRadius: 0.06 * props.wc }} />
+  ) : (
+    props.face
+  );
+  return (
+    <div data-testid="playing-card-laser" style={{ position: 'absolute', left: 0, top: 0, width: props.wc, height: props.hc, transform: props.placement, pointerEvents: 'none' }}>
+      <div ref={scaler} style={{ width: '100%', height: '100%' }}>
+        <LaserDeletionEffect progress={props.laser.progress} opacity={props.laser.fade}>
+          {content}
+        </LaserDeletionEffect>
+      </div>
+    </div>
+  );
+}
+
+export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
+  const { card, run } = props;
+  const cardRef = useRef<HTMLDivElement | null>(null);
+  const shadeRef = useRef<HTMLDivElement | null>(null);
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const g = props.geometry();
+  const wc = g.wc;
+  const hc = g.hc;
+  const face = <CardWidget card={card.card} width={wc} instanceId={card.instanceId} clonedFromInstanceId={card.clonedFromInstanceId} variant={props.variant} />;
+  const runId = run?.runId ?? null;
+
+  useEffect(() => {
+    const current = latest.current.run;
+    const element = cardRef.current;
+    const shade = shadeRef.current;
+    if (current === null || current.kind === 'laser' || element === null || shade === null) return;
+    const geometry = latest.current.geometry();
+    const canvas = canvasRef.current;
+    const context = canvas?.getContext?.('2d') ?? null;
+    if (canvas !== null) {
+      const box = canvas.getBoundingClientRect();
+      canvas.width = Math.max(1, Math.round(box.width));
+      canvas.height = Math.max(1, Math.round(box.height));
+    }
+    const look = current.look;
+    const exhaustOrDiscardEnd = geometry.pile;
+    const flyOut =
+      current.kind === 'flyOut' && look.start !== null && look.control1 !== null && look.control2 !== null && look.target !== null
+        ? {
+            start: look.start,
+            control1: look.control1,
+            control2: look.control2,
+            target: look.target,
+            hits: current.hitCount,
+            damage: look.damage,
+            hitAngles: current.hitAngles,
+            angle: look.angle,
+            exit: exhaustOrDiscardEnd === null ? { x: geometry.screenWidth - wc / 2, y: hc / 2 } : { x: exhaustOrDiscardEnd.x, y: exhaustOrDiscardEnd.y + 40 },
+            deleting: false,
+            screenWidth: geometry.screenWidth,
+            h: hc,
+          }
+        : null;
+    const impactScale = flyOut === null ? 1 : orbitOf(geometry.screenWidth, flyOut.damage, flyOut.hits).impactScale;
+    const draw = (v: number) => {
+      let frame: CardFrame;
+      let ghosts: readonly Ghost[] = [];
+      element.style.clipPath = 'none';
+      if (current.kind === 'mindset') frame = mindsetFrame(v, geometry);
+      else if (flyOut !== null) ({ card: frame, ghosts } = flyOutFrame(v, flyOut));
+      else {
+        const plain = plainFrame(v, geometry);
+        frame = plain.card;
+        ghosts = plain.ghosts;
+        if (plain.nearPile && geometry.pile !== null) {
+          const box = { left: frame.centre.x - wc / 2, top: frame.centre.y - hc / 2, width: wc, height: hc };
+          const clip = pileEntryClip('discard', box, geometry.pile, geometry.screenWidth);
+          if (clip !== null) element.style.clipPath = `path(evenodd, '${clipPathData(clip, { width: wc, height: hc })}')`;
+        }
+      }
+      applyFrame(element, shade, frame, wc, hc);
+      if (context !== null && canvas !== null) {
+        context.clearRect(0, 0, canvas.width, canvas.height);
+        paintGhosts(context, ghosts);
+        if (flyOut !== null) paintImpact(context, flyOut.target, frame.impact, frame.flash, impactScale);
+      }
+    };
+    draw(0);
+    let stop: (() => void) | null = null;
+    const begin = () => {
+      const controls = animate(0, 1, { duration: current.durationMs / 1000, ease: 'linear', onUpdate: draw });
+      stop = () => controls.stop();
+    };
+    const wait = current.delayMs > 0 ? setTimeout(begin, current.delayMs) : null;
+    if (wait === null) begin();
+    return () => {
+      if (wait !== null) clearTimeout(wait);
+      stop?.();
+    };
+  }, [runId]);
+
+  if (props.laser !== null) {
+    const parked = props.parkedAt !== null;
+    const start = slotStart(g);
+    const placement = parked
+      ? `translate(${props.parkedAt!.x - wc / 2}px, ${props.parkedAt!.y - hc / 2}px) rotate(${props.parkedRotation}rad) scale(0.15)`
+      : `translate(${start.x - wc / 2}px, ${start.y - hc / 2}px) scale(${g.release !== null ? 0.875 : 1})`;
+    return (
+      <div data-testid="playing-card-overlay" data-card-id={card.instanceId} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' }}>
+        <LaserCard laser={props.laser} face={face} parked={parked} wc={wc} hc={hc} placement={placement} />
+      </div>
+    );
+  }
+  const start = slotStart(g);
+  return (
+    <div data-testid="playing-card-overlay" data-card-id={card.instanceId} data-kind={run?.kind ?? 'held'} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' }}>
+      <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />
+      <div
+        ref={cardRef}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: wc,
+          height: hc,
+          borderRadius: 12,
+          transformOrigin: 'center',
+          willChange: 'transform, opacity',
+          transform: `translate(${start.x - wc / 2}px, ${start.y - hc / 2}px) scale(${g.release !== null ? 0.875 : 1})`,
+        }}
+      >
+        {face}
+        <div ref={shadeRef} style={{ position: 'absolute', inset: 0, background: '#000', opacity: 0, borderRadius: 0.06 * wc }} />
+      </div>
+    </div>
+  );
+}

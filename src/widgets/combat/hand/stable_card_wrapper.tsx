@@ -1,0 +1,215 @@
+// One card of the combat hand: a focusable button named as the card, holding the face in the gesture wrapper its
+// card needs (aimed at an enemy, or dragged to play). Enter plays it; a tap moves the focus. The wrapper is keyed
+// by the instance id, so the gesture state below it survives rebuilds of the hand.
+import { memo, useRef, type KeyboardEvent } from 'react';
+import { LogComponent } from '../../../logging/log_component';
+import { LoggingService } from '../../../logging/logging_service';
+import type { CardInstance } from '../../../models/card_instance_model';
+import { getYangyinArmsInterval } from '../../../state/combat/equipment_hardware';
+import type { GameState } from '../../../state/records/game_state';
+import { HardwareInstanceUtils } from '../../../utils/hardware_instance_utils';
+import { attackTargetingProvider, draggingProvider } from '../../../providers/attack_targeting_provider';
+import { focusedCardProvider } from '../../../providers/combat_card_providers';
+import { hardwareCounterByIdSelector } from '../../../providers/combat_selector_providers';
+import { gameStateProvider } from '../../../providers/game_state_providers';
+import { atom, useAtomValue, useContainer, type Atom } from '../../../providers/provider_container';
+import { cardVisualVariantsProvider, getCardVariant } from '../../viewers/reusable_animated_card_viewer';
+import { CardWidget } from '../card_widget';
+import { DelayedDraggable, type HandDragHandlers } from './delayed_draggable';
+import { DelayedTargetingWrapper } from './delayed_targeting_wrapper';
+import { needsEnemyTargetingFor } from './hand_card_checks';
+import { LaserDeletionEffect } from './hand_card_laser_effect';
+import { LaserAnimationStorage } from './laser_animations';
+
+export interface StableCardWrapperProps extends HandDragHandlers {
+  readonly card: CardInstance;
+  readonly sortedIds: readonly string[];
+  readonly screenWidth: number;
+  readonly cardOpacity: (card: CardInstance) => number;
+  readonly onKeyPlay: (card: CardInstance) => void;
+  /** Bumped by the hand on each laser start or end, so the wrapper looks for its laser again. */
+  readonly laserVersion: number;
+}
+
+/** The first stored look whose key ends with ":" and the card's base id or its instance id. */
+export function findVisualVariantForCard(variants: ReadonlyMap<string, string>, card: CardInstance): string | null {
+  for (const [key, name] of variants) if (key.endsWith(`:${card.card.baseCardId}`) || key.endsWith(`:${card.instanceId}`)) return name;
+  return null;
+}
+
+function isPlayerWeak(state: GameState): boolean {
+  const effects = state.combat?.playerCombat.playerEffects ?? [];
+  return effects.some((effect) => {
+    const weak = effect.metadata['statusType'] === 'weak' || effect.metadata['effectType'] === 'weak' || effect.name.toLowerCase() === 'weak';
+    return weak && (effect.remainingUses ?? 0) >= 1;
+  });
+}
+
+function willTriggerYangyinArms(state: GameState, card: CardInstance): boolean {
+  if (card.card.type.toLowerCase() !== 'attack') return false;
+  const arms = state.equipment.equippedArms;
+  if (arms === null || HardwareInstanceUtils.getBaseHardwareId(arms) !== 'yangyin_arms') return false;
+  const counter = state.combat?.hardwareCounters.get('attack_counter_yangyin_arms') ?? 0;
+  const will = getYangyinArmsInterval(state.equipment, arms) === counter + 1;
+  if (will) LoggingService.instance.d(LogComponent.combatCards, `Card ${card.card.name} will trigger Yangyin Arms on next play`);
+  return will;
+}
+
+interface FaceFlags {
+  readonly isTargetingSource: boolean;
+  readonly isAimedAtEnemy: boolean;
+  readonly isTargetingVulnerableEnemy: boolean;
+  readonly isPlayerWeak: boolean;
+  readonly willTriggerYangyinArms: boolean;
+}
+
+const flagAtoms = new Map<string, Atom<FaceFlags>>();
+
+/** The face's combat flags for one card, compared by value so unrelated changes do not redraw it. */
+function faceFlagsProvider(card: CardInstance): Atom<FaceFlags> {
+  const key = card.instanceId;
+  let provider = flagAtoms.get(key);
+  if (provider === undefined) {
+    let last: FaceFlags | null = null;
+    provider = atom((get) => {
+      const state = get(gameStateProvider);
+      const targeting = get(get(attackTargetingProvider).stateAtom);
+      const isTargetingSource = targeting.isActive && targeting.sourceCardInstanceId === key;
+      const isAimedAtEnemy = isTargetingSource && targeting.isTargetingEnemy;
+      const enemy = targeting.targetEnemyId === null ? undefined : state.combat?.enemies.get(targeting.targetEnemyId);
+      const next: FaceFlags = {
+        isTargetingSource,
+        isAimedAtEnemy,
+        isTargetingVulnerableEnemy:
+          isAimedAtEnemy && (enemy?.activeEffects.some((effect) => effect.name.toLowerCase() === 'vulnerable' && effect.turnsRemaining > 0) ?? false),
+        isPlayerWeak: state.combat !== null && isPlayerWeak(state),
+        willTriggerYangyinArms: willTriggerYangyinArms(state, card),
+      };
+      if (last !== null && Object.keys(next).every((name) => next[name as keyof FaceFlags] === last![name as keyof FaceFlags])) return last;
+      last = next;
+      return next;
+    });
+    flagAtoms.set(key, provider);
+  }
+  return provider;
+}
+
+const showGlowAtoms = new Map<string, Atom<boolean>>();
+
+function playGlowProvider(id: string): Atom<boolean> {
+  let provider = showGlowAtoms.get(id);
+  if (provider === undefined) {
+    provider = atom((get) => {
+      const dragging = get(get(draggingProvider).stateAtom);
+      return dragging.isDraggingMap.get(id) === true && dragging.isInPlayArea;
+    });
+    showGlowAtoms.set(id, provider);
+  }
+  return provider;
+}
+
+function FeedbackFace({ card, width, variant, flags }: { readonly card: CardInstance; readonly width: number; readonly variant: ReturnType<typeof getCardVariant>; readonly flags: FaceFlags }) {
+  const glow = useAtomValue(playGlowProvider(card.instanceId));
+  return (
+    <CardWidget
+      card={card.card}
+      width={width}
+      instanceId={card.card.instanceId}
+      clonedFromInstanceId={card.instanceId}
+      showPlayGlow={glow}
+      variant={variant}
+      {...flags}
+    />
+  );
+}
+
+export const StableCardWrapper = memo(function StableCardWrapper(props: StableCardWrapperProps) {
+  const { card, screenWidth } = props;
+  const id = card.instanceId;
+  const container = useContainer();
+  const toggle = useAtomValue(hardwareCounterByIdSelector(`card_toggle_${id}`));
+  const focused = useAtomValue(focusedCardProvider);
+  const variants = useAtomValue(cardVisualVariantsProvider);
+  const flags = useAtomValue(faceFlagsProvider(card));
+  const cardRef = useRef<HTMLDivElement | null>(null);
+  const decided = useRef(false);
+  const mode = card.card.hasToggle === true ? (toggle !== 0 ? 'single' : 'all') : null;
+  const aimed = needsEnemyTargetingFor(card.card, mode);
+  const variant = getCardVariant(findVisualVariantForCard(variants, card));
+  const isFocused = focused === id;
+  const w = 0.5 * screenWidth;
+
+  const toggleFocus = () => {
+    if (decided.current) return;
+    const log = LoggingService.instance;
+    if (container.read(focusedCardProvider) === id) {
+      log.d(LogComponent.combatTargeting, `CardWidget: Tap - unfocusing card ${id}`);
+      container.write(focusedCardProvider, null);
+    } else {
+      log.d(LogComponent.combatTargeting, `CardWidget: Tap - focusing card ${id}`);
+      container.write(focusedCardProvider, id);
+    }
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    props.onKeyPlay(card);
+  };
+
+  const progress = LaserAnimationStorage.laserAnimations.get(id);
+  const fade = LaserAnimationStorage.deleteAnimations.get(id);
+  const face = <CardWidget card={card.card} width={w} instanceId={id} clonedFromInstanceId={card.clonedFromInstanceId} isFocusedCard={isFocused} variant={variant} {...flags} />;
+  const opacity = props.cardOpacity(card);
+  const shown =
+    progress !== undefined && fade !== undefined ? (
+      <LaserDeletionEffect progress={progress} opacity={fade}>
+        {face}
+      </LaserDeletionEffect>
+    ) : opacity < 1 ? (
+      <div style={{ opacity }}>{face}</div>
+    ) : (
+      face
+    );
+  const onGestureDecided = () => {
+    decided.current = true;
+  };
+  const handlers = { onDragStarted: props.onDragStarted, onDragUpdate: props.onDragUpdate, onDragEnd: props.onDragEnd, onGestureDecided };
+
+  return (
+    <div
+      ref={cardRef}
+      role="button"
+      tabIndex={0}
+      aria-label={card.card.name}
+      aria-pressed={isFocused}
+      data-testid={`hand-card-${id}`}
+      data-card-id={id}
+      data-aimed={aimed}
+      onPointerDown={() => {
+        decided.current = false;
+      }}
+      onClick={toggleFocus}
+      onKeyDown={onKeyDown}
+      style={{ width: w, height: 1.4 * w, outline: 'none' }}
+    >
+      {aimed ? (
+        <DelayedTargetingWrapper key={`targeting_wrapper_${id}`} card={card} sortedIds={props.sortedIds} screenWidth={screenWidth} cardRef={cardRef} {...handlers}>
+          {shown}
+        </DelayedTargetingWrapper>
+      ) : (
+        <DelayedDraggable
+          card={card}
+          sortedIds={props.sortedIds}
+          screenWidth={screenWidth}
+          feedbackWidth={w}
+          feedback={<FeedbackFace card={card} width={w} variant={variant} flags={flags} />}
+          {...handlers}
+        >
+          {shown}
+        </DelayedDraggable>
+      )}
+    </div>
+  );
+});
+

@@ -1,0 +1,76 @@
+// The fan of the combat hand: one card centred, two tilted side by side, three or more in a fan; the focused card
+// raised, pulled towards the middle and drawn on top. Positions move by transform over 300 ms (ease-out cubic).
+// Cards keep their DOM order (the display order) and paint by z-index, so a running pointer capture survives.
+import { motion } from 'motion/react';
+import { useMemo } from 'react';
+import type { CardInstance } from '../../models/card_instance_model';
+import { layoutHand } from '../../models/combat_hand/hand_layout';
+import { CURVES } from '../../models/combat_hand/hand_timing';
+import { attackTargetingProvider } from '../../providers/attack_targeting_provider';
+import { focusedCardProvider, sortedCardsProvider } from '../../providers/combat_card_providers';
+import { atom, useAtomValue, type Atom } from '../../providers/provider_container';
+import type { HandDragHandlers } from './hand/delayed_draggable';
+import { StableCardWrapper } from './hand/stable_card_wrapper';
+import { SyncTargetingState } from './hand/sync_targeting_state';
+
+export interface HandWidgetProps extends HandDragHandlers {
+  readonly cards: readonly CardInstance[];
+  readonly width: number;
+  readonly height: number;
+  readonly cardOpacity: (card: CardInstance) => number;
+  /** Cards shown elsewhere: kept in the layout, parked off the left edge. */
+  readonly animatingCardIds: ReadonlySet<string>;
+  readonly onKeyPlay: (card: CardInstance) => void;
+  readonly laserVersion: number;
+}
+
+const targetingSourceProvider: Atom<string | null> = atom((get) => {
+  const state = get(get(attackTargetingProvider).stateAtom);
+  return state.isActive ? state.sourceCardInstanceId : null;
+});
+
+export function HandWidget(props: HandWidgetProps) {
+  const { cards, width } = props;
+  const sorted = useAtomValue(sortedCardsProvider(cards));
+  const focusedId = useAtomValue(focusedCardProvider);
+  const targetingSource = useAtomValue(targetingSourceProvider);
+  const sortedIds = useMemo(() => sorted.map((card) => card.instanceId), [sorted]);
+  const byId = useMemo(() => new Map(sorted.map((card) => [card.instanceId, card])), [sorted]);
+  if (cards.length === 0) return <div data-testid="hand-empty" style={{ width, height: props.height }} />;
+  const targetingActive = (SyncTargetingState.activeTargetingCardId ?? targetingSource) !== null;
+  const placements = layoutHand({ ids: sortedIds, focusedId, animatingIds: props.animatingCardIds, width, targetingActive });
+  const paintIndex = new Map(placements.map((placement, index) => [placement.id, index]));
+  const placementOf = new Map(placements.map((placement) => [placement.id, placement]));
+  const w = 0.5 * width;
+  const ease: [number, number, number, number] = [...CURVES.easeOutCubic];
+  return (
+    <div data-testid="hand-widget" style={{ position: 'relative', width, height: props.height, margin: '0 auto' }}>
+      {sortedIds.map((id) => {
+        const placement = placementOf.get(id)!;
+        return (
+          <motion.div
+            key={`hand_card_${id}`}
+            data-testid={`hand-slot-${id}`}
+            initial={false}
+            animate={{ x: placement.left, y: -placement.bottom, rotate: placement.rotation }}
+            transition={{ duration: placement.instant ? 0 : 0.3, ease }}
+            style={{ position: 'absolute', left: 0, bottom: 0, width: w, height: 1.4 * w, zIndex: paintIndex.get(id), willChange: 'transform' }}
+          >
+            <StableCardWrapper
+              key={`stable_card_${id}`}
+              card={byId.get(id)!}
+              sortedIds={sortedIds}
+              screenWidth={width}
+              cardOpacity={props.cardOpacity}
+              onDragStarted={props.onDragStarted}
+              onDragUpdate={props.onDragUpdate}
+              onDragEnd={props.onDragEnd}
+              onKeyPlay={props.onKeyPlay}
+              laserVersion={props.laserVersion}
+            />
+          </motion.div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,211 @@
+// The combat screen's hand: the fan of cards the player drags onto the battlefield, and the card being played above
+// it. Its bookkeeping lives in `PlayableHandState`; the screen holds the ref handle and calls the hand's
+// operations through it, each doing nothing while the hand is not mounted.
+import { useSnackbar } from 'notistack';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import type { CardInstance } from '../../models/card_instance_model';
+import type { Point } from '../../models/combat_hand/hand_gestures';
+import type { RefusalMessage } from '../../models/combat_hand/play_decision';
+import { currentPlayingCardIdProvider, shuffleCountProvider } from '../../providers/combat_hand_providers';
+import { cardPileAnimationServiceIn } from '../../providers/combat_ui_providers';
+import { gameStateManagerProvider } from '../../providers/game_state_providers';
+import { useAtomValue, useContainer } from '../../providers/provider_container';
+import { EnergyIcon } from './energy_icon';
+import { playingCardVariant } from './hand/hand_card_checks';
+import { PlayableHandState } from './hand/playable_hand_state';
+import { PlayingCardOverlay } from './hand/playing_card_overlay';
+import type { SlotGeometry } from './hand/playing_card_frames';
+import { HandWidget } from './hand_widget';
+
+const REFUSAL_MS = 1000;
+const BARS_HEIGHT = 56 + 56;
+
+/** What the combat screen calls on the hand. */
+export interface PlayableHandHandle {
+  animateCardPlay(card: CardInstance, deleteAfterPlay: boolean, options?: { readonly onCardVisible?: () => void; readonly targetEnemyGlobalPos?: Point | null }): Promise<void>;
+  replayCardAnimation(card: CardInstance): Promise<void>;
+  hideHolographicCard(instanceId: string): void;
+  markAsNormalDiscard(instanceId: string): void;
+  animateCardDeletion(card: CardInstance): Promise<void>;
+  resetAnimationState(): void;
+}
+
+export interface PlayableHandWidgetProps {
+  readonly cards: readonly CardInstance[];
+  /** Width of the hand area: the screen width. */
+  readonly width: number;
+  /** Height of the fan: 0.45 × the screen height. */
+  readonly height: number;
+  readonly onCardPlayed: (card: CardInstance) => void;
+  readonly ref?: Ref<PlayableHandHandle>;
+}
+
+/** The height between the app's two bars. */
+export function availableHeight(): number {
+  return Math.max(0, window.innerHeight - BARS_HEIGHT);
+}
+
+function RefusalContent({ message }: { readonly message: Exclude<RefusalMessage, null> }) {
+  if (message.kind === 'text') return <span>{message.text}</span>;
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+      Not enough{' '}
+      <span style={{ display: 'inline-flex', transform: 'translate(4px, -3px)' }}>
+        <EnergyIcon size={16} />
+      </span>
+    </span>
+  );
+}
+
+export function PlayableHandWidget(props: PlayableHandWidgetProps) {
+  const container = useContainer();
+  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
+  const [tick, setTick] = useState(0);
+  const stackRef = useRef<HTMLDivElement | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const snack = useRef({ enqueueSnackbar, closeSnackbar });
+  snack.current = { enqueueSnackbar, closeSnackbar };
+  const W = props.width;
+
+  const stateRef = useRef<PlayableHandState | null>(null);
+  if (stateRef.current === null) {
+    stateRef.current = new PlayableHandState({
+      container,
+      rebuild: () => setTick((value) => value + 1),
+      onCardPlayed: (card) => latest.current.onCardPlayed(card),
+      showSnack: (message, clearFirst) => {
+        if (clearFirst) snack.current.closeSnackbar();
+        snack.current.enqueueSnackbar(<RefusalContent message={message} />, { autoHideDuration: REFUSAL_MS, persist: false });
+      },
+      stackElement: () => stackRef.current,
+      screenWidth: () => latest.current.width,
+      availableHeight,
+      cardCentre: (id) => {
+        const element = stackRef.current?.querySelector(`[data-card-id="${CSS.escape(id)}"]`);
+        const box = element?.getBoundingClientRect();
+        return box === undefined ? null : { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      },
+    });
+  }
+  const state = stateRef.current;
+
+  useLayoutEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => {
+    const subscription = cardPileAnimationServiceIn(container).revealedHandCardIds.subscribe((ids) => {
+      if (!state.isMounted) return;
+      state.revealingCardIds = ids;
+      setTick((value) => value + 1);
+    });
+    return () => subscription.unsubscribe();
+  }, [container, state]);
+
+  useImperativeHandle(
+    props.ref,
+    (): PlayableHandHandle => ({
+      animateCardPlay: (card, deleteAfterPlay, options) => (state.isMounted ? state.animateCardPlay(card, deleteAfterPlay, options) : Promise.resolve()),
+      replayCardAnimation: (card) => state.replayCardAnimation(card),
+      hideHolographicCard: (id) => {
+        if (state.isMounted) state.hideHolographicCard(id);
+      },
+      markAsNormalDiscard: (id) => {
+        if (state.isMounted) state.markAsNormalDiscard(id);
+      },
+      animateCardDeletion: (card) => (state.isMounted ? state.animateCardDeletion(card) : Promise.resolve()),
+      resetAnimationState: () => {
+        if (state.isMounted) state.resetAnimationState();
+      },
+    }),
+    [state],
+  );
+
+  const previous = useRef(props.cards);
+  useLayoutEffect(() => {
+    if (previous.current === props.cards) return;
+    const old = previous.current;
+    previous.current = props.cards;
+    state.handChanged(old, props.cards);
+    setTick((value) => value + 1);
+  }, [props.cards, state]);
+
+  const currentPlayingCardId = useAtomValue(currentPlayingCardIdProvider);
+  const shuffleCount = useAtomValue(shuffleCountProvider);
+  useEffect(() => {
+    state.shuffleCountSeen(shuffleCount);
+  }, [shuffleCount, state]);
+
+  const visibleKey = `${tick}|${currentPlayingCardId}`;
+  const visible = useMemo(() => state.visibleCards(props.cards, currentPlayingCardId), [props.cards, visibleKey]);
+  const stableVisible = useStableList(visible);
+  const handlers = useMemo(
+    () => ({
+      onDragStarted: (card: CardInstance) => state.onDragStart(card),
+      onDragUpdate: (card: CardInstance, point: Point) => state.onDragUpdate(card, point),
+      onDragEnd: (card: CardInstance) => void state.onDragEnd(card),
+      onKeyPlay: (card: CardInstance) => state.playWithKeyboard(card),
+      cardOpacity: (card: CardInstance) => state.cardOpacity(card),
+    }),
+    [state],
+  );
+
+  const H = availableHeight();
+  const playing = state.playingCard;
+  const geometry = (): SlotGeometry => {
+    const run = state.slotRun;
+    const service = cardPileAnimationServiceIn(container);
+    const pileGlobal = service.getPilePosition(service.pileKey(run?.isExhaust === true ? 'delete' : 'discard'));
+    const release = state.lastDragPosition === null ? null : state.globalToStack(state.lastDragPosition);
+    return {
+      wc: 0.8 * W,
+      hc: 1.12 * W,
+      screenWidth: W,
+      H: state.stackHeight(),
+      playArea: 0.55 * H,
+      release,
+      pile: pileGlobal === null ? null : state.globalToStack(pileGlobal),
+    };
+  };
+
+  return (
+    <div style={{ position: 'relative', width: W, height: H }} data-testid="playable-hand">
+      <div ref={stackRef} style={{ position: 'absolute', inset: 0, overflow: 'visible' }}>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0.056 * W }}>
+          <HandWidget
+            cards={stableVisible}
+            width={W}
+            height={props.height}
+            animatingCardIds={state.ports.pileFlights?.drawingIds ?? NO_IDS}
+            laserVersion={tick}
+            {...handlers}
+          />
+        </div>
+        {playing !== null && (
+          <PlayingCardOverlay
+            key={playing.instanceId}
+            card={playing}
+            run={state.slotRun}
+            variant={playingCardVariant(container.read(gameStateManagerProvider).state, playing)}
+            geometry={geometry}
+            laser={state.playingLaser()}
+            parkedAt={state.flyOutDeletePosition === null ? null : state.flyOutDeletePosition}
+            parkedRotation={state.flyOutDeleteRotation}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+const NO_IDS: ReadonlySet<string> = new Set();
+
+/** The same array while the ids are the same, so the fan's sorted-hand provider stays put. */
+function useStableList(cards: readonly CardInstance[]): readonly CardInstance[] {
+  const last = useRef(cards);
+  const same = last.current.length === cards.length && last.current.every((card, i) => card === cards[i]);
+  if (!same) last.current = cards;
+  return last.current;
+}
