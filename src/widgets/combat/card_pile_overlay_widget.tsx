@@ -1,0 +1,150 @@
+// The full-screen list of one pile's cards during combat: the pile's name with its count and the cards in three
+// columns, fading in over 300 ms. A tap on a card opens it in the card viewer, where the pile's neighbours are a
+// step away; a tap anywhere else or on the close button fades the list out and asks the host to remove it.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Icon from '@mui/material/Icon';
+import IconButton from '@mui/material/IconButton';
+import { animate, motion, useMotionValue, useTransform, type AnimationPlaybackControls } from 'motion/react';
+import { useEffect, useRef, useState } from 'react';
+import type { CardInstance } from '../../models/card_instance_model';
+import { CURVES } from '../../models/combat_hand/hand_timing';
+import { ReusableAnimatedCardViewer } from '../viewers/reusable_animated_card_viewer';
+import { CardWidget } from './card_widget';
+import { usePileCardVariants } from './pile_card_variant';
+
+const FADE_S = 0.3;
+const GAP = 8;
+const SIDE = 16;
+
+export interface CardPileOverlayWidgetProps {
+  readonly cards: readonly CardInstance[];
+  readonly onDismiss: () => void;
+  readonly title: string;
+  readonly backdropOpacity: number;
+}
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+export function CardPileOverlayWidget(props: CardPileOverlayWidgetProps) {
+  const { cards, title, backdropOpacity } = props;
+  const shown = useMotionValue(0);
+  const backdrop = useTransform(shown, (v) => `rgba(0,0,0,${backdropOpacity * v})`);
+  const running = useRef<AnimationPlaybackControls | null>(null);
+  const mounted = useRef(false);
+  const latest = useRef(props);
+  latest.current = props;
+  const [selected, setSelected] = useState<CardInstance | null>(null);
+  const variantOf = usePileCardVariants();
+  const W = useScreenWidth();
+  const cellWidth = (W - 2 * SIDE - 2 * GAP) / 3;
+
+  useEffect(() => {
+    mounted.current = true;
+    running.current = animate(shown, 1, { duration: FADE_S, ease: [...CURVES.easeInOut] });
+    return () => {
+      mounted.current = false;
+      running.current?.stop();
+    };
+  }, [shown]);
+
+  const handleDismiss = () => {
+    if (selected !== null && mounted.current) setSelected(null);
+    running.current?.stop();
+    running.current = animate(shown, 0, {
+      duration: FADE_S * shown.get(),
+      ease: [...CURVES.easeInOut],
+      onComplete: () => {
+        if (mounted.current) latest.current.onDismiss();
+      },
+    });
+  };
+
+  const index = selected === null ? -1 : cards.findIndex((card) => card.instanceId === selected.instanceId);
+  const found = index !== -1;
+  const next = found && index < cards.length - 1 ? (cards[index + 1] as CardInstance) : null;
+  const previous = found && index >= 1 ? (cards[index - 1] as CardInstance) : null;
+
+  return (
+    <Box role="dialog" aria-label={title} sx={{ position: 'fixed', inset: 0, zIndex: 1300 }} onClick={handleDismiss}>
+      <motion.div style={{ position: 'absolute', inset: 0, background: backdrop }} />
+      <motion.div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          opacity: shown,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <Box component="h2" sx={{ color: '#fff', fontSize: 24, fontWeight: 700, m: 0, pt: 2, pb: 1, textAlign: 'center' }}>
+          {`${title} (${cards.length})`}
+        </Box>
+        <Box
+          data-testid="pile-grid"
+          sx={{ flex: 1, overflowY: 'auto', px: `${SIDE}px`, pb: 2, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: `${GAP}px`, alignContent: 'start' }}
+        >
+          {cards.map((card) => (
+            <Box key={card.instanceId} sx={{ position: 'relative', aspectRatio: '0.7' }}>
+              <CardWidget card={card.card} width={cellWidth} instanceId={card.instanceId} clonedFromInstanceId={card.clonedFromInstanceId} variant={variantOf(card.card.baseCardId)} />
+              <ButtonBase
+                aria-label={card.card.name}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  if (mounted.current) setSelected(card);
+                }}
+                sx={{ position: 'absolute', inset: 0 }}
+              />
+            </Box>
+          ))}
+        </Box>
+        <IconButton
+          aria-label="Close"
+          onClick={(event) => {
+            event.stopPropagation();
+            handleDismiss();
+          }}
+          sx={{ position: 'absolute', right: `${SIDE}px`, top: 'calc(8px + env(safe-area-inset-top))', bgcolor: 'rgba(0,0,0,0.54)', color: '#fff', '&:hover': { bgcolor: 'rgba(0,0,0,0.54)' } }}
+        >
+          <Icon sx={{ fontSize: 24 }}>close</Icon>
+        </IconButton>
+      </motion.div>
+      {selected !== null ? (
+        <Box onClick={(event) => event.stopPropagation()}>
+          <ReusableAnimatedCardViewer
+            card={selected.card}
+            instanceId={selected.instanceId}
+            clonedFromInstanceId={selected.clonedFromInstanceId}
+            nextCard={next?.card ?? null}
+            nextInstanceId={next?.instanceId ?? null}
+            nextClonedFromInstanceId={next?.clonedFromInstanceId ?? null}
+            previousCard={previous?.card ?? null}
+            previousInstanceId={previous?.instanceId ?? null}
+            previousClonedFromInstanceId={previous?.clonedFromInstanceId ?? null}
+            hasNext={next !== null}
+            hasPrevious={previous !== null}
+            onNext={() => {
+              if (mounted.current && next !== null) setSelected(next);
+            }}
+            onPrevious={() => {
+              if (mounted.current && previous !== null) setSelected(previous);
+            }}
+            onClose={() => {
+              if (mounted.current) setSelected(null);
+            }}
+          />
+        </Box>
+      ) : null}
+    </Box>
+  );
+}

@@ -1,0 +1,134 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CardInstance } from '../../models/card_instance_model';
+import { CardModel } from '../../models/card_model';
+import { gameStateManagerProvider } from '../../providers/game_state_providers';
+import { ContainerScope, type ProviderContainer } from '../../providers/provider_container';
+import { MemoryHistory, NavigatorState, navigatorKey } from '../../routing/navigator';
+import { GameAction } from '../../state/actions/game_action';
+import { GameState } from '../../state/records/game_state';
+import { appTestSetup } from '../../testing/app_support';
+import { useTestEnemies } from '../../testing/combat_flow_support';
+import { skipMotionAnimations } from '../../testing/motion_support';
+import { OverlayLayer } from '../viewers/overlay_layer';
+import { selectionCandidates, showGenericCardSelectionOverlay } from './card_selection_overlay';
+import { pickerTileSize } from './picker_sheet';
+import { showScryOverlay } from './scry_overlay';
+
+skipMotionAnimations();
+useTestEnemies();
+
+let history: MemoryHistory;
+beforeEach(() => {
+  window.innerWidth = 412;
+  window.innerHeight = 915;
+  history = new MemoryHistory();
+  navigatorKey.current = new NavigatorState(() => null, history);
+});
+afterEach(() => {
+  cleanup();
+  navigatorKey.current?.dispose();
+  navigatorKey.current = null;
+});
+
+function card(id: string, name: string): CardInstance {
+  return new CardInstance({ instanceId: id, card: new CardModel({ instanceId: id, baseCardId: id, name, description: 'Gain 5 Block.', type: 'Skill', apCost: '1', cardSource: 'wetware', imagePath: '', effects: [] }) });
+}
+
+function host(): ProviderContainer {
+  const { container } = appTestSetup();
+  const manager = container.read(gameStateManagerProvider);
+  manager.dispatch(GameAction.loadGame({ newState: GameState.initial() }));
+  manager.dispatch(GameAction.startCombat({ enemyIds: ['fetch'] }));
+  render(
+    <ContainerScope container={container}>
+      <OverlayLayer />
+    </ContainerScope>,
+  );
+  return container;
+}
+
+const tile = (name: string) => screen.getByRole('button', { name });
+const mounted = { mounted: true };
+
+describe('the scry picker', () => {
+  it('returns the picks in the order made: A, B, A off, A on gives [B, A]', async () => {
+    const container = host();
+    let result: string[] | null = null;
+    await act(async () => {
+      void showScryOverlay(container, [card('a', 'Alpha'), card('b', 'Beta')], mounted, 3).then((ids) => (result = ids));
+    });
+    expect(screen.getByText('Discard up to 3')).toBeTruthy();
+    for (const name of ['Alpha', 'Beta', 'Alpha', 'Alpha']) fireEvent.click(tile(name));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await act(() => Promise.resolve());
+    expect(result).toEqual(['b', 'a']);
+    expect(screen.queryByText('Discard up to 3')).toBeNull();
+  });
+
+  it('keeps the selection over minimise and restore, and the browser back closes it with nothing chosen', async () => {
+    const container = host();
+    let result: string[] | null = null;
+    await act(async () => {
+      void showScryOverlay(container, [card('a', 'Alpha')], mounted, 1).then((ids) => (result = ids));
+    });
+    fireEvent.click(tile('Alpha'));
+    fireEvent.click(screen.getByRole('button', { name: 'Minimize' }));
+    expect(screen.queryByRole('button', { name: 'Alpha' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Return to Scry' }));
+    expect(tile('Alpha').getAttribute('aria-pressed')).toBe('true');
+    await act(async () => history.back(1));
+    expect(result).toEqual([]);
+  });
+
+  it('opens nothing for no cards or an unmounted screen', async () => {
+    const container = host();
+    expect(await showScryOverlay(container, [], mounted, 2)).toEqual([]);
+    expect(await showScryOverlay(container, [card('a', 'Alpha')], { mounted: false }, 2)).toEqual([]);
+  });
+
+  it.each([
+    [400, 114.67, 163.4],
+    [416, 120, 171],
+  ])('sizes tiles on a %s px screen at %s by %s', (width, w, h) => {
+    const size = pickerTileSize(width);
+    expect(size.width).toBeCloseTo(w, 2);
+    expect(size.height).toBeCloseTo(h, 1);
+  });
+});
+
+describe('the card picker', () => {
+  function withPiles(container: ProviderContainer) {
+    const manager = container.read(gameStateManagerProvider);
+    manager.dispatch(GameAction.addCardToDiscardPile({ card: card('d1', 'Delta') }));
+    manager.dispatch(GameAction.addCardToDrawPile({ card: card('e1', 'Echo') }));
+  }
+
+  it('offers draw pile before discard pile whatever order the ids have, and returns one id', async () => {
+    const container = host();
+    withPiles(container);
+    expect(selectionCandidates(container, ['d1', 'e1', 'missing'])?.map((c) => c.instanceId)).toEqual(['e1', 'd1']);
+    let result: string[] | null | undefined;
+    await act(async () => {
+      void showGenericCardSelectionOverlay(container, ['d1', 'e1'], mounted, 'Select 2 cards to delete').then((ids) => (result = ids));
+    });
+    expect(screen.getByText('Choose a card to add to your hand')).toBeTruthy();
+    const confirm = () => screen.getByRole('button', { name: /Add to Hand|Select a Card/ });
+    expect(confirm().textContent).toBe('Select a Card');
+    fireEvent.click(tile('Delta'));
+    fireEvent.click(tile('Echo'));
+    fireEvent.click(tile('Echo'));
+    expect(confirm().textContent).toBe('Select a Card');
+    fireEvent.click(tile('Delta'));
+    expect(confirm().textContent).toBe('Add to Hand');
+    fireEvent.click(confirm());
+    await act(() => Promise.resolve());
+    expect(result).toEqual(['d1']);
+  });
+
+  it('answers nothing at once when no offered card is in the combat', async () => {
+    const container = host();
+    expect(await showGenericCardSelectionOverlay(container, ['nowhere'], mounted, 'Choose a card to add to your hand')).toBeNull();
+  });
+});
