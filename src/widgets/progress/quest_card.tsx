@@ -1,6 +1,7 @@
 // The quest cards of the progress page (the benefactor quest and the Willow questline: a count badge, one dot per
 // stage with its caption, and the next reward) and the starter bonus banner.
 import { visuallyHidden } from '@mui/utils';
+import { shimmerFillSx } from '../common/shimmer';
 import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
@@ -89,13 +90,15 @@ export function QuestCard({ title, dots, next, doneText, isHighlighted, onTap }:
 }
 
 export function StarterBonusCard({ bonusCreds, unlockCount }: { readonly bonusCreds: number; readonly unlockCount: number }) {
-  const line = `1px solid ${alpha(CYAN, 0.3)}`;
+  const line = { position: 'absolute', left: 0, right: 0, height: '1px', ...shimmerFillSx(alpha(CYAN, 0.3), alpha('#FFFFFF', 0.8), 3000) } as const;
   return (
     <Box
       data-testid="starter-bonus"
       aria-label={`Total benefactor bonus: ${unlockCount} unlocks, $${bonusCreds}`}
-      sx={{ mx: '-16px', height: 72, boxSizing: 'border-box', borderTop: line, borderBottom: line, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', background: `linear-gradient(to right, transparent 0%, ${alpha(CYAN, 0.06)} 30%, ${alpha(CYAN, 0.06)} 70%, transparent 100%)` }}
+      sx={{ position: 'relative', mx: '-16px', height: 72, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', background: `linear-gradient(to right, transparent 0%, ${alpha(CYAN, 0.06)} 30%, ${alpha(CYAN, 0.06)} 70%, transparent 100%)` }}
     >
+      <Box aria-hidden sx={{ ...line, top: 0 }} />
+      <Box aria-hidden sx={{ ...line, bottom: 0 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Icon aria-hidden sx={{ fontSize: 16, color: CYAN }}>
           auto_awesome

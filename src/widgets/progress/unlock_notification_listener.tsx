@@ -8,10 +8,12 @@ import { useSnackbar, type SnackbarKey } from 'notistack';
 import { useEffect, type ReactNode } from 'react';
 import { UnlockNotificationQueue, type NotificationData } from '../../providers/progress_unlock_queue';
 import { useContainer } from '../../providers/provider_container';
+import { shimmerFrameSx, shimmerTextSx } from '../common/shimmer';
 import { alpha, DISPLAY_FONT } from './progress_style';
 
 export const UNLOCK_SNACK_MS = 3000;
 const SWIPE_CLOSE_PX = 30;
+const SHIMMER_MS = 2000;
 
 function UnlockSnackBarContent({ data, onTap, onSwipeUp }: { readonly data: NotificationData; readonly onTap: () => void; readonly onSwipeUp: () => void }) {
   const bind = useDrag(({ last, movement: [, my], tap }) => {
@@ -36,6 +38,7 @@ function UnlockSnackBarContent({ data, onTap, onSwipeUp }: { readonly data: Noti
         maxWidth: 480,
         touchAction: 'none',
         cursor: 'pointer',
+        position: 'relative',
         borderRadius: '12px',
         overflow: 'hidden',
         background: '#1A1F2E',
@@ -49,11 +52,12 @@ function UnlockSnackBarContent({ data, onTap, onSwipeUp }: { readonly data: Noti
           </Icon>
         </Box>
         <Box>
-          <Typography sx={{ fontFamily: DISPLAY_FONT, fontSize: 10, letterSpacing: 1, color: accent }}>{data.header}</Typography>
+          <Typography sx={{ fontFamily: DISPLAY_FONT, fontSize: 10, letterSpacing: 1, ...shimmerTextSx(accent, '#FFFFFF', SHIMMER_MS) }}>{data.header}</Typography>
           <Typography sx={{ mt: '2px', fontSize: 14, fontWeight: 700, color: '#fff' }}>{data.title}</Typography>
           <Typography sx={{ mt: '2px', fontSize: 11, color: 'rgba(255,255,255,0.7)' }}>{data.description}</Typography>
         </Box>
       </Box>
+      <Box aria-hidden sx={shimmerFrameSx('transparent', alpha(accent, 0.3), SHIMMER_MS, 2)} />
     </Box>
   );
 }
