@@ -3,13 +3,12 @@
 import { HardwareEffectManager } from '../controllers/hardware_effect_manager';
 import { LoggingService } from '../logging/logging_service';
 import { CardEffectService } from '../services/combat/card_effect_service';
-import { clockSeededRandom, loadedValue, type HardwareEffectRef } from '../services/hardware/hardware_effect_ref';
+import { clockSeededRandom, loadedValue, storedUiEffects, type HardwareEffectRef } from '../services/hardware/hardware_effect_ref';
 import { HardwareEffectServices } from '../services/hardware/hardware_effect_services';
 import { HardwareEffectPersistenceService } from '../services/persistence/hardware_effect_persistence_service';
 import { activationQueueProvider } from './activation_queue_provider';
 import { cardsProvider } from './cards_provider';
 import { combatLogServiceProvider } from './combat_log_provider';
-import { uiEffectsSelector } from './combat_selector_providers';
 import { gameStateManagerProvider } from './game_state_providers';
 import { hardwareCatalogueStateProvider } from './hardware_catalogue_provider';
 import { attackCounterPersistenceProvider } from './persistence_service_providers';
@@ -29,7 +28,7 @@ export function hardwareEffectRefFor(container: ProviderContainer): HardwareEffe
     get stateManager() {
       return container.read(gameStateManagerProvider);
     },
-    uiEffects: () => container.read(uiEffectsSelector),
+    uiEffects: () => storedUiEffects(container.read(gameStateManagerProvider)),
     hardwareCatalogue: () => {
       const catalogue = container.read(hardwareCatalogueStateProvider);
       return catalogue.state === 'hasData' ? catalogue.data : null;

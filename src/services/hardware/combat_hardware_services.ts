@@ -2,13 +2,13 @@
 // brings none: its counters live as long as that controller, and stored counters are not read.
 import { CardEffectService } from '../combat/card_effect_service';
 import type { CombatEnvironment } from '../combat/combat_ports';
-import { clockSeededRandom, loadedValue, type HardwareEffectRef } from './hardware_effect_ref';
+import { clockSeededRandom, loadedValue, storedUiEffects, type HardwareEffectRef } from './hardware_effect_ref';
 import { HardwareEffectServices } from './hardware_effect_services';
 
 export function hardwareServicesForCombat(env: CombatEnvironment): HardwareEffectServices {
   const ref: HardwareEffectRef = {
     stateManager: env.manager,
-    uiEffects: () => env.selectors.uiEffects(env.manager.state),
+    uiEffects: () => storedUiEffects(env.manager),
     hardwareCatalogue: loadedValue(() => env.hardwareCatalogue.hardware()),
     cardCatalogue: loadedValue(() => env.deck.cardCatalogue()),
     enqueueActivation: (event) => env.activationQueue.enqueue(event),

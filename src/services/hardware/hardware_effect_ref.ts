@@ -12,7 +12,7 @@ import type { UICoordinator } from '../effects/ui_coordinator';
 
 export interface HardwareEffectRef {
   readonly stateManager: CombatStateManager;
-  /** The combat effect tray's current list. */
+  /** The UI effects of the running combat record, as stored (none outside combat). */
   uiEffects(): readonly ActiveEffect[];
   /** The hardware catalogue when it has loaded, else null. */
   hardwareCatalogue(): ReadonlyMap<string, HardwareModel> | null;
@@ -24,6 +24,11 @@ export interface HardwareEffectRef {
   readonly combatLog: EffectCombatLog;
   /** The generator of one random pick (Wrist Rockets' target, Spider Form's victim). */
   random(): SeededRandom;
+}
+
+/** The UI effects stored in the combat record. */
+export function storedUiEffects(manager: CombatStateManager): readonly ActiveEffect[] {
+  return manager.state.combat?.playerCombat.activeEffects ?? [];
 }
 
 /** A fresh generator seeded from the device clock. */
