@@ -1,5 +1,7 @@
 // The intent one enemy shows, derived from exactly what its icons read, so the icon column redraws only when they change.
 import { type IntentDisplay, intentDisplayFor, type IntentIcon } from '../models/enemy_row/intent_icons';
+import type { ForecastContext } from '../models/enemy_row/intent_forecast';
+import type { GameState } from '../state/records/game_state';
 import { LogComponent } from '../logging/log_component';
 import { logger } from '../logging/logging_service';
 import { InsightReducerUtils } from '../state/reducers/insight_reducer_utils';
@@ -15,6 +17,17 @@ function sameDisplay(a: IntentDisplay, b: IntentDisplay): boolean {
   if (a.type === 'none' || b.type === 'none') return a.type === b.type;
   if (a.type !== b.type || a.move !== b.move) return false;
   return a.type === 'alert' || (b.type === 'icons' && sameIcons(a.icons, b.icons));
+}
+
+/** What the intent's forecasts read of a game state. */
+export function forecastContextOf(state: GameState): ForecastContext {
+  const combat = state.combat;
+  return {
+    bossDefeats: state.progression.bossDefeats,
+    enemies: combat?.enemies ?? null,
+    playerEffects: combat?.playerCombat.playerEffects ?? [],
+    hasKnowThyself: () => InsightReducerUtils.hasInsightEquipped(state, 'Know Thyself'),
+  };
 }
 
 const NONE: IntentDisplay = { type: 'none' };
@@ -39,12 +52,7 @@ export function enemyIntentProvider(enemyId: string): Atom<IntentDisplay> {
         ? NONE
         : intentDisplayFor(enemy, {
             combat,
-            forecast: {
-              bossDefeats: state.progression.bossDefeats,
-              enemies: combat?.enemies ?? null,
-              playerEffects: combat?.playerCombat.playerEffects ?? [],
-              hasKnowThyself: () => InsightReducerUtils.hasInsightEquipped(state, 'Know Thyself'),
-            },
+            forecast: forecastContextOf(state),
             displayEffects: get(uiEffectsSelector),
             clanklingSnapshot: get(clanklingMoveSnapshotProvider),
           });

@@ -82,12 +82,14 @@ function firstHatred(enemy: EnemyInstanceState | undefined): number {
   return enemy?.activeEffects.find((effect) => effect.name.toLowerCase() === 'hatred')?.value ?? 0;
 }
 
-function screechHatred(view: IntentView): number {
+/** The Hatred of the first Screech of the combat, living or not. */
+export function screechHatred(view: Pick<IntentView, 'combat'>): number {
   const screech = view.combat === null ? undefined : [...view.combat.enemies.values()].find((e) => e.enemyTypeId === 'screech');
   return firstHatred(screech);
 }
 
-function buffStacks(view: IntentView): number {
+/** The stacks of the player's buffs, saved ones then in-memory ones. */
+export function buffStacks(view: Pick<IntentView, 'combat'>): number {
   const player = view.combat?.playerCombat;
   if (player === undefined) return 0;
   const count = (effect: { amount: number | null; remainingUses: number | null; isBuff: boolean }): number =>
@@ -95,7 +97,8 @@ function buffStacks(view: IntentView): number {
   return [...player.playerEffects, ...player.activeEffects].reduce((total, effect) => total + count(effect), 0);
 }
 
-function playerHatred(view: IntentView): number {
+/** The amount of the player's first saved Hatred effect. */
+export function playerHatred(view: Pick<IntentView, 'combat'>): number {
   const hatred = view.combat?.playerCombat.playerEffects.find(
     (effect) => effect.name.toLowerCase() === 'hatred' || effect.metadata['effectType'] === 'hatred',
   );

@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gameStateManagerProvider } from '../../providers/game_state_providers';
+import { ContainerScope } from '../../providers/provider_container';
+import { GameAction } from '../../state/actions/game_action';
+import { EnemyInstanceState } from '../../state/records/enemy_instance_state';
+import { GameState } from '../../state/records/game_state';
+import { appTestSetup } from '../../testing/app_support';
+import { sessionWith } from '../../testing/combat_record_fixtures';
+import { skipMotionAnimations } from '../../testing/motion_support';
+import { CombatEnemySection } from './combat_enemy_section';
+import { DEATH_FALL_MS } from './enemies/playing_card_widget';
+
+skipMotionAnimations();
+afterEach(cleanup);
+
+type Spec = { id: string; type: string; position?: number; next?: string; hp?: number };
+
+function mount(enemies: Spec[]) {
+  const { container } = appTestSetup();
+  const manager = container.read(gameStateManagerProvider);
+  const records = enemies.map((s) =>
+    EnemyInstanceState.validated({ instanceId: s.id, enemyTypeId: s.type, currentHp: s.hp ?? 30, maxHp: 40, visualPosition: s.position ?? 0, nextMoveId: s.next ?? null }),
+  );
+  manager.dispatch(GameAction.loadGame({ newState: GameState.initial().copyWith({ combat: sessionWith().copyWith({ enemies: new Map(records.map((e) => [e.instanceId, e])) }) }) }));
+  const props = {
+    isInCombat: true, showEnemySpeech: false, isEnemyActivelyTakingTurn: false, lootPileKey: { current: null }, effectTrayKeys: new Map<string, string>(),
+    onEnemyDeathAnimationComplete: vi.fn(), onShowCardPileOverlay: vi.fn(), onShowEnemySpeech: vi.fn(), onHideEnemySpeech: vi.fn(), onShowEnemyFloatingText: vi.fn(),
+  };
+  const view = render(<ContainerScope container={container}><CombatEnemySection {...props} /></ContainerScope>);
+  const kill = (id: string) => act(() => manager.dispatch(GameAction.damageEnemy({ enemyId: id, damage: 999, source: 'player', bypassBlock: false })));
+  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  return { props, view, kill, advance, manager };
+}
+
+describe('CombatEnemySection', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('names each portrait by enemy and HP and gives the thief its blank and loot pile', () => {
+    mount([{ id: 'enemy_0', type: 'thief' }, { id: 'enemy_1', type: 'goliath', position: 1 }]);
+    expect(screen.getByRole('button', { name: 'Thief, 30/40 HP' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Goliath, 30/40 HP' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: "Thief's Loot, 0 cards" })).toBeTruthy();
+  });
+
+  it('lets a lone enemy fall after its first frame and reports victory once, 100 ms after the 1500 ms fall', () => {
+    const { props, kill, advance } = mount([{ id: 'enemy_0', type: 'goliath' }]);
+    kill('enemy_0');
+    advance(20);
+    expect(screen.getByTestId('portrait-card').dataset['fall']).toBe('falling');
+    advance(DEATH_FALL_MS);
+    expect(screen.getByTestId('portrait-card').dataset['fall']).toBe('fallen');
+    expect(props.onEnemyDeathAnimationComplete).not.toHaveBeenCalled();
+    advance(100);
+    expect(props.onEnemyDeathAnimationComplete).toHaveBeenCalledTimes(1);
+    advance(5000);
+    expect(props.onEnemyDeathAnimationComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides a dead sentry in its slot, gives it a fresh standing card when rebuilt, and ends the fight when all fall', () => {
+    const { props, kill, advance, manager } = mount([{ id: 'enemy_1', type: 'sentry_bot_left', position: 0 }, { id: 'enemy_0', type: 'claude', position: 1, hp: 10 }]);
+    kill('enemy_1');
+    advance(20 + DEATH_FALL_MS + 100);
+    const column = screen.getByTestId('enemy-column-enemy_1');
+    expect(column.style.visibility).toBe('hidden');
+    expect(within(column).queryByTestId('portrait-card')).toBeNull();
+    act(() => {
+      const state = manager.state;
+      const bot = state.combat!.enemies.get('enemy_1')!.copyWith({ currentHp: 20, isDead: false });
+      manager.dispatch(GameAction.loadGame({ newState: state.copyWith({ combat: state.combat!.copyWith({ enemies: new Map([...state.combat!.enemies, ['enemy_1', bot]]) }) }) }));
+    });
+    expect(within(screen.getByTestId('enemy-column-enemy_1')).getByTestId('portrait-card').dataset['fall']).toBe('standing');
+    kill('enemy_1');
+    advance(20 + DEATH_FALL_MS + 100);
+    act(() => manager.dispatch(GameAction.damageEnemy({ enemyId: 'enemy_0', damage: 999, source: 'player', bypassBlock: false })));
+    advance(9000);
+    advance(4958);
+    expect(props.onEnemyDeathAnimationComplete).not.toHaveBeenCalled();
+    advance(DEATH_FALL_MS);
+    advance(100);
+    expect(props.onEnemyDeathAnimationComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the intent panel titled in capitals with the move description', () => {
+    mount([{ id: 'enemy_0', type: 'cringelord', next: 'refuel' }]);
+    fireEvent.click(screen.getByRole('button', { name: 'Refuel' }));
+    const panel = screen.getByRole('dialog', { name: 'REFUEL' });
+    expect(within(panel).getByText('Refilling the tank...')).toBeTruthy();
+    fireEvent.click(within(panel).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('opens the detail card from the portrait, whose flip shows the moveset', () => {
+    mount([{ id: 'enemy_0', type: 'goliath' }]);
+    fireEvent.click(screen.getByRole('button', { name: 'Goliath, 30/40 HP' }));
+    const overlay = screen.getByRole('dialog', { name: 'Enemy details' });
+    fireEvent.click(within(overlay).getByText('Flip for Details'));
+    expect(within(overlay).getByText('MOVESET')).toBeTruthy();
+    expect(within(overlay).getByText('GOLIATH')).toBeTruthy();
+    expect(within(overlay).getByText('Plasma Blast')).toBeTruthy();
+  });
+});
