@@ -42,11 +42,6 @@ function storedProgress(cloud: Readonly<Record<string, unknown>>): { tasks: numb
 }
 
 /**
- * Saves and loads the whole game state of the signed-in user: the local copy first, then the cloud copy. A save
- * that arrives after the signed-in user changed is refused once, an empty-looking state never overwrites a cloud
- * copy that holds the user's progress, and a store the load held is left alone for the session.
- */
-/**
  * Gives the page its turn between the steps of a save, so no step holds a tap for long; at once where the page is
  * not shown (a save as it is hidden writes before it goes) or cannot yield.
  */
@@ -56,6 +51,11 @@ function pauseForPage(): Promise<void> {
   return shown && typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
 }
 
+/**
+ * Saves and loads the whole game state of the signed-in user: the local copy first, then the cloud copy. A save
+ * that arrives after the signed-in user changed is refused once, an empty-looking state never overwrites a cloud
+ * copy that holds the user's progress, and a store the load held is left alone for the session.
+ */
 export class GameStatePersistence implements GameStatePersistencePort {
   private readonly _repository: GameStateRepository;
   private readonly _effects: EffectSynchronization;
@@ -343,6 +343,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
     this._info(`  - Momentum: ${progression.currentMomentum}`);
   }
 
+  /** The state with its combat's saved player effects rebuilt from the active ones. */
   /** The state with its combat's saved player effects rebuilt from the active ones. */
   private _withSynchronizedEffects(state: GameState): GameState {
     const combat = state.combat;
