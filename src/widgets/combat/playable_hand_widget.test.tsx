@@ -8,13 +8,19 @@ import type { CardInstance } from '../../models/card_instance_model';
 import type { CardModel } from '../../models/card_model';
 import { flyOutHitTimes } from '../../models/combat_hand/card_play_queue';
 import { attackTargetingProvider, draggingProvider } from '../../providers/attack_targeting_provider';
+import { focusedCardProvider } from '../../providers/combat_card_providers';
+import { damagePreviewProvider } from '../../providers/combat_notifier_providers';
 import { combatHandControllerProvider } from '../../providers/combat_hand_providers';
 import { cardPileAnimationServiceIn } from '../../providers/combat_ui_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { ContainerScope, type ProviderContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
 import type { GameStateManager } from '../../state/manager/game_state_manager';
+import { EnemyActiveEffect } from '../../state/records/enemy_instance_state';
 import { GameState } from '../../state/records/game_state';
+import { PlayerActiveEffect } from '../../state/records/player_combat_state';
+import { DateTime } from '../../utils/date_time';
+import { LaserRun } from './hand/laser_animations';
 import { appTestSetup } from '../../testing/app_support';
 import { combatController, runToEnd, useTestEnemies, type ControllerFixture } from '../../testing/combat_flow_support';
 import { cardModel } from '../../testing/combat_rule_fixtures';
@@ -85,23 +91,369 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
-describe('the hand', () => {
-  it('shows the hand cards as buttons named as their faces', async () => {
-    const f = await inCombat(Array.from({ length: 6 }, (_, i) => plain(`c${i}`)));
-    expect(screen.getAllByRole('button').filter((b) => b.dataset.cardId !== undefined)).toHaveLength(5);
-    expect(screen.getByRole('button', { name: 'Plain c0' })).toBeTruthy();
+
+const H = () => window.innerHeight - 112;
+const LINE = () => 0.55 * H();
+const ENEMY_BOX = { left: 100, top: 100, width: 200, height: 200 };
+
+/** Gives the hand's stack a real box (412 × the available height at the origin) and the enemy a box. */
+function layOut(f: Fixture): void {
+  const original = HTMLElement.prototype.getBoundingClientRect;
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    if (this.parentElement?.dataset.testid === 'playable-hand') return new DOMRect(0, 0, W, H());
+    const id = this.dataset.cardId;
+    if (id !== undefined) return new DOMRect(100, 620, 0.5 * W, 0.7 * W);
+    return original.call(this);
+  });
+  f.container.read(attackTargetingProvider).targetDetectionManager.registerEnemy('enemy_0', {
+    current: { getBoundingClientRect: () => ENEMY_BOX },
+  });
+}
+
+/** An aimed card: pressed at (200, 700), moved up past 5 px, then to the points, released at the last. */
+function aim(id: string, points: readonly (readonly [number, number])[], release = true) {
+  const target = screen.getByTestId(`hand-card-aim-${id}`);
+  const at = (x: number, y: number) => ({ clientX: x, clientY: y, pointerId: 2, buttons: 1, pointerType: 'touch', isPrimary: true });
+  fireEvent.pointerDown(target, at(200, 700));
+  for (const [x, y] of points) fireEvent.pointerMove(target, at(x, y));
+  const [x, y] = points[points.length - 1]!;
+  if (release) fireEvent.pointerUp(target, { ...at(x, y), buttons: 0 });
+}
+
+/** Moves the fake clock in steps of at most 50 ms, so the views catch up between timers. */
+async function advance(ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 50) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(Math.min(50, left));
+    });
+  }
+}
+const overlay = () => screen.queryByTestId('playing-card-overlay');
+const snackText = () => document.body.textContent ?? '';
+
+function withCombat(f: Fixture, change: (state: GameState) => GameState): void {
+  act(() => f.manager.dispatch(GameAction.loadGame({ newState: change(f.manager.state) })));
+}
+
+function pileSpy(f: Fixture): string[] {
+  const service = cardPileAnimationServiceIn(f.container);
+  const log: string[] = [];
+  const origin = Date.now();
+  const landed = service.notifyPileCardLanded.bind(service);
+  vi.spyOn(service, 'notifyPileCardLanded').mockImplementation((pile, direction, show) => {
+    log.push(`${Date.now() - origin} landed ${pile}`);
+    landed(pile, direction, show);
+  });
+  service.pilePulses.subscribe((pile) => log.push(`${Date.now() - origin} pulse ${pile}`));
+  return log;
+}
+
+/** Six cards made under one id prefix; the hand caches its targeting answer per card id, so each kind has its own. */
+const deckOf = (make: (id: string) => CardModel, prefix = 'p') => Array.from({ length: 6 }, (_, i) => make(`${prefix}${i}`));
+
+describe('the fan', () => {
+  it('shows the hand cards as focusable buttons named as their faces', async () => {
+    const f = await inCombat(deckOf(plain));
+    const cards = screen.getAllByRole('button').filter((button) => button.dataset.cardId !== undefined);
+    expect(cards).toHaveLength(5);
+    expect(cards.every((card) => card.tabIndex === 0 && card.getAttribute('aria-label')?.startsWith('Plain p'))).toBe(true);
     f.manager.dispose();
   });
 
-  it('plays a plain card dragged above the play line through the controller', async () => {
-    const f = await inCombat(Array.from({ length: 6 }, (_, i) => plain(`c${i}`)));
+  it('moves the focus on a sideways swipe and never plays the card', async () => {
+    const f = await inCombat(deckOf(plain));
     const first = f.cards()[0]!;
-    const line = 0.55 * (window.innerHeight - 112);
-    act(() => drag(first.instanceId, [[200, 690], [200, line - 1]]));
+    act(() => drag(first.instanceId, [[210, 700], [260, 700], [320, 700]]));
+    await advance(50);
+    expect(f.events).toEqual([]);
+    expect(f.container.read(focusedCardProvider)).not.toBeNull();
+    expect(f.manager.state.combat!.currentPlayingCardId).toBeNull();
+    f.manager.dispose();
+  });
+});
+
+describe('drag to play', () => {
+  it.each([
+    ['exactly on the line stays in the hand', 0, false],
+    ['one pixel above it plays, the action before the play', 1, true],
+  ])('a plain card released %s', async (_name, above, plays) => {
+    const f = await inCombat(deckOf(plain));
+    const first = f.cards()[0]!;
+    act(() => drag(first.instanceId, [[200, 690], [200, LINE() - above]]));
+    expect(f.events).toEqual(plays ? [`0 played ${first.instanceId} while ${first.instanceId} is playing`] : []);
+    expect(f.container.read(draggingProvider).state.isInPlayArea).toBe(false);
+    f.manager.dispose();
+  });
+
+  it('plays the focused card on Enter as a release in the play area', async () => {
+    const f = await inCombat(deckOf(plain));
+    const first = f.cards()[0]!;
+    act(() => fireEvent.keyDown(screen.getByTestId(`hand-card-${first.instanceId}`), { key: 'Enter' }));
     expect(f.events).toEqual([`0 played ${first.instanceId} while ${first.instanceId} is playing`]);
+    f.manager.dispose();
+  });
+
+  it('aims an attack moved 5.01 px up, previews 8 damage for 6 with +2 (12 on Vulnerable) and plays it on that enemy', async () => {
+    const f = await inCombat(deckOf(attack, 'a'));
+    layOut(f);
+    withCombat(f, (state) => state.copyWith({ combat: state.combat!.copyWith({ modifiers: state.combat!.modifiers.copyWith({ globalDamageModifiers: new Map([['gear', 2]]) }) }) }));
+    const first = f.cards()[0]!;
+    const targeting = f.container.read(attackTargetingProvider);
+    act(() => aim(first.instanceId, [[200, 695]], false));
+    expect(targeting.state.isActive).toBe(false);
+    act(() => aim(first.instanceId, [[200, 694.99], [200, 500]], false));
+    expect(targeting.state).toMatchObject({ isActive: true, sourceCardInstanceId: first.instanceId, targetEnemyId: 'enemy_0' });
+    expect(f.container.read(damagePreviewProvider).state).toEqual(new Map([['enemy_0', 8]]));
+    withCombat(f, (state) => {
+      const enemy = state.combat!.enemies.get('enemy_0')!;
+      const vulnerable = enemy.copyWith({ activeEffects: [new EnemyActiveEffect({ name: 'Vulnerable', turnsRemaining: 2 })] });
+      return state.copyWith({ combat: state.combat!.copyWith({ enemies: new Map([['enemy_0', vulnerable]]) }) });
+    });
+    act(() => fireEvent.pointerMove(screen.getByTestId(`hand-card-aim-${first.instanceId}`), { clientX: 201, clientY: 500, pointerId: 2, buttons: 1, pointerType: 'touch' }));
+    expect(f.container.read(damagePreviewProvider).state).toEqual(new Map([['enemy_0', 12]]));
+    act(() => fireEvent.pointerUp(screen.getByTestId(`hand-card-aim-${first.instanceId}`), { clientX: 201, clientY: 500, pointerId: 2, buttons: 0, pointerType: 'touch' }));
+    expect(f.controller.targetingService.currentTarget).toBe('enemy_0');
+    expect(targeting.state.isActive).toBe(false);
+    expect(f.container.read(damagePreviewProvider).state.size).toBe(0);
+    expect(overlay()?.dataset.kind).toBe('flyOut');
+    // One strike at speed 0.66: the run lasts round(900 / 0.66) = 1364 ms and strikes at 0.4 of it.
+    await advance(700);
+    expect(f.events).toEqual([`546 played ${first.instanceId} while ${first.instanceId} is playing`]);
+    f.manager.dispose();
+  });
+
+  it('aims with Enter at the first living enemy', async () => {
+    const f = await inCombat(deckOf(attack, 'a'));
+    layOut(f);
+    const first = f.cards()[0]!;
+    act(() => fireEvent.keyDown(screen.getByTestId(`hand-card-${first.instanceId}`), { key: 'Enter' }));
+    expect(overlay()?.dataset.kind).toBe('flyOut');
+    expect(f.controller.targetingService.currentTarget).toBe('enemy_0');
+    f.manager.dispose();
+  });
+});
+
+describe('refusals', () => {
+  it.each([
+    ['Unplayable', (id: string) => plain(`u${id}`, { apCost: 'Unplayable' }), (state: GameState) => state, 'Unplayable'],
+    ['too costly', (id: string) => plain(`x${id}`, { apCost: '5' }), (state: GameState) => state, 'Not enough'],
+    [
+      'a stunned attack',
+      (id: string) => attack(`s${id}`),
+      (state: GameState) =>
+        state.copyWith({
+          combat: state.combat!.copyWith({
+            playerCombat: state.combat!.playerCombat.copyWith({
+              playerEffects: [
+                new PlayerActiveEffect({ id: 'stun', name: 'Stun', iconName: 'bolt', durationType: 'turn', createdAt: DateTime.utc(2024, 5, 1), metadata: { attack_blocked: true, remainingTurns: 1 } }),
+              ],
+            }),
+          }),
+        }),
+      'Stunned! Cannot play Attack cards this turn',
+    ],
+  ])('%s shows its text for 1 s and keeps the card', async (_name, make, change, text) => {
+    const f = await inCombat(deckOf(make));
+    layOut(f);
+    withCombat(f, change);
+    const first = f.cards()[0]!;
+    if (first.card.type === 'attack') act(() => aim(first.instanceId, [[200, 690], [200, 500]]));
+    else act(() => drag(first.instanceId, [[200, 690], [200, 100]]));
+    await advance(10);
+    expect(snackText()).toContain(text);
+    if (text === 'Not enough') expect(screen.getByText('Not enough', { exact: false }).querySelector('svg polygon')).not.toBeNull();
+    expect(f.events).toEqual([]);
+    expect(f.manager.state.combat!.currentPlayingCardId).toBeNull();
+    expect(screen.getByTestId(`hand-card-${first.instanceId}`)).toBeTruthy();
+    await advance(980);
+    expect(snackText()).toContain(text);
+    await advance(600);
+    expect(snackText()).not.toContain(text);
+    f.manager.dispose();
+  });
+
+  it('asks to wait for Cascade while a holographic play runs', async () => {
+    const f = await inCombat(deckOf(plain));
+    const [first, second] = f.cards() as [CardInstance, CardInstance];
+    let done = false;
+    act(() => {
+      f.hand.current!.hideHolographicCard(first.instanceId);
+      void f.hand.current!.animateCardPlay(first, false).then(() => (done = true));
+    });
+    await advance(100);
+    act(() => drag(second.instanceId, [[200, 690], [200, 100]]));
+    await advance(10);
+    expect(snackText()).toContain('Wait for Cascade to complete');
+    expect(f.events).toEqual([]);
+    // The fade waits 758 ms, runs 1212 ms and holds 250 ms more.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(758 + 1212 + 250 - 100 - 10 + 5);
+    });
+    expect(done).toBe(true);
+    f.manager.dispose();
+  });
+});
+
+describe('play timing at speed 0.66', () => {
+  it('runs a plain play for 1174 ms with its discard pulse at 939', async () => {
+    const f = await inCombat(deckOf(plain));
+    const piles = pileSpy(f);
+    const first = f.cards()[0]!;
+    act(() => drag(first.instanceId, [[200, 690], [200, 100]]));
+    await advance(1173);
+    expect(overlay()).not.toBeNull();
+    await advance(1);
+    expect(overlay()).toBeNull();
+    expect(piles).toEqual(['939 pulse discard', '1174 landed discard']);
+    f.manager.dispose();
+  });
+
+  it('runs a mindset play for 758 ms without touching the discard pile', async () => {
+    const f = await inCombat(deckOf((id) => plain(id, { type: 'mindset' }), 'm'));
+    const piles = pileSpy(f);
+    act(() => drag(f.cards()[0]!.instanceId, [[200, 690], [200, 100]]));
+    expect(overlay()?.dataset.kind).toBe('mindset');
+    await advance(757);
+    expect(overlay()).not.toBeNull();
+    await advance(1);
+    expect(overlay()).toBeNull();
+    expect(piles).toEqual([]);
+    f.manager.dispose();
+  });
+
+  it('flies a three-strike attack for 1974 ms with strikes at 545, 851 and 1156, playing it at the first', async () => {
+    const f = await inCombat(deckOf((id) => attack(id, { effects: [{ type: 'damage', target: 'single', amount: 2, hits: 3 }] }), 't'));
+    layOut(f);
+    const first = f.cards()[0]!;
+    let times: number[] = [];
+    const played = f.controller.applyCardEffectsAndResolve.bind(f.controller);
+    vi.spyOn(f.controller, 'applyCardEffectsAndResolve').mockImplementation((card, page) => {
+      times = [...flyOutHitTimes];
+      return played(card, page);
+    });
+    act(() => aim(first.instanceId, [[200, 690], [200, 500]]));
+    await advance(544);
+    expect(f.events).toEqual([]);
+    await advance(1);
+    expect(f.events).toEqual([`545 played ${first.instanceId} while ${first.instanceId} is playing`]);
+    expect(times).toEqual([545, 851, 1156]);
+    await advance(1973 - 545);
+    expect(overlay()).not.toBeNull();
+    await advance(1);
+    expect(overlay()).toBeNull();
+    expect(flyOutHitTimes).toEqual([]);
+    f.manager.dispose();
+  });
+
+  it('holds a second release until the first play ends, then dispatches and plays it', async () => {
+    const f = await inCombat(deckOf(plain));
+    const [first, second] = f.cards() as [CardInstance, CardInstance];
+    act(() => drag(first.instanceId, [[200, 690], [200, 100]]));
+    await advance(500);
+    act(() => drag(second.instanceId, [[200, 690], [200, 100]]));
+    expect(screen.queryByTestId(`hand-card-${second.instanceId}`)).toBeNull();
+    await advance(673);
+    expect(f.events).toHaveLength(1);
+    await advance(1);
+    expect(f.events[1]).toBe(`1174 played ${second.instanceId} while ${second.instanceId} is playing`);
+    f.manager.dispose();
+  });
+
+  it('holds a self-deleting card for 300 ms, then burns it in 800', async () => {
+    const f = await inCombat(deckOf((id) => plain(id, { effects: [{ type: 'special', subtype: 'deleteSelf', target: 'self' }] }), 'd'));
+    const first = f.cards()[0]!;
+    act(() => drag(first.instanceId, [[200, 690], [200, 100]]));
+    expect(f.events).toEqual([`0 played ${first.instanceId} while ${first.instanceId} is playing`]);
+    expect(overlay()).not.toBeNull();
+    expect(screen.queryByTestId('playing-card-laser')).toBeNull();
+    await advance(299);
+    expect(screen.queryByTestId('playing-card-laser')).toBeNull();
+    await advance(1);
+    expect(screen.queryByTestId('playing-card-laser')).not.toBeNull();
+    await advance(799);
+    expect(overlay()).not.toBeNull();
+    await advance(1);
+    expect(overlay()).toBeNull();
+    f.manager.dispose();
+  });
+
+  it('burns three deleted cards at 0, 200 and 400 ms of the batch and cleans up at 1300', async () => {
+    const f = await inCombat(deckOf(plain));
+    const cards = f.cards().slice(0, 3);
+    const origin = Date.now();
+    const log: string[] = [];
+    const start = LaserRun.prototype.start;
+    const dispose = LaserRun.prototype.dispose;
+    vi.spyOn(LaserRun.prototype, 'start').mockImplementation(function (this: LaserRun, done) {
+      log.push(`${Date.now() - origin} start`);
+      start.call(this, done);
+    });
+    vi.spyOn(LaserRun.prototype, 'dispose').mockImplementation(function (this: LaserRun) {
+      log.push(`${Date.now() - origin} clean`);
+      dispose.call(this);
+    });
+    act(() => {
+      for (const card of cards) void f.hand.current!.animateCardDeletion(card);
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50 + 1300);
+    });
+    expect(log).toEqual(['50 start', '250 start', '450 start', '1350 clean', '1350 clean', '1350 clean']);
+    for (const card of cards) expect(screen.queryByTestId(`hand-card-${card.instanceId}`)).toBeNull();
+    f.manager.dispose();
+  });
+});
+
+describe('a play cut short', () => {
+  it('by a release outside during a fly-out: the play fires once, the strikes clear, the landing is reported once and the next play starts', async () => {
+    const f = await inCombat(deckOf((id) => (id === 'q0' ? attack(id, { effects: [{ type: 'damage', target: 'single', amount: 2, hits: 3 }] }) : plain(id)), 'q'));
+    layOut(f);
+    const piles = pileSpy(f);
+    const hand = f.cards();
+    const flying = hand.find((card) => card.card.type === 'attack')!;
+    const [queued, outside] = hand.filter((card) => card !== flying) as [CardInstance, CardInstance];
+    act(() => aim(flying.instanceId, [[200, 690], [200, 500]]));
+    await advance(100);
+    act(() => drag(queued.instanceId, [[200, 690], [200, 100]]));
+    act(() => drag(outside.instanceId, [[200, 690], [200, 650]]));
+    expect(flyOutHitTimes).toEqual([]);
+    expect(f.events).toEqual([`100 played ${flying.instanceId} while ${flying.instanceId} is playing`, `100 played ${queued.instanceId} while ${queued.instanceId} is playing`]);
+    expect(piles).toEqual(['100 landed discard']);
+    await advance(3000);
+    expect(f.events.filter((event) => event.includes(flying.instanceId))).toHaveLength(1);
+    f.manager.dispose();
+  });
+
+  it('by a laser taking the slot: the running play ends at once and the queue waits for the laser', async () => {
+    const f = await inCombat(deckOf(plain));
+    const piles = pileSpy(f);
+    const [first, second, third] = f.cards() as [CardInstance, CardInstance, CardInstance];
+    act(() => drag(first.instanceId, [[200, 690], [200, 100]]));
+    act(() => drag(second.instanceId, [[200, 690], [200, 100]]));
+    await advance(100);
+    act(() => void f.hand.current!.animateCardPlay(third, true));
+    expect(piles).toEqual(['100 landed discard']);
+    expect(overlay()?.dataset.cardId).toBe(third.instanceId);
+    await advance(1099);
+    expect(f.events).toHaveLength(1);
+    await advance(1);
+    expect(f.events[1]).toBe(`1200 played ${second.instanceId} while ${second.instanceId} is playing`);
+    f.manager.dispose();
+  });
+});
+
+describe('the handle', () => {
+  it('does nothing once the hand is gone', async () => {
+    const f = await inCombat(deckOf(plain));
+    const handle = f.hand.current!;
+    cleanup();
+    await expect(handle.animateCardPlay(f.cards()[0]!, false)).resolves.toBeUndefined();
+    await expect(handle.replayCardAnimation(f.cards()[0]!)).resolves.toBeUndefined();
+    expect(() => handle.resetAnimationState()).not.toThrow();
     f.manager.dispose();
   });
 });

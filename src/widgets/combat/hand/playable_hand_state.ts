@@ -872,9 +872,10 @@ export class PlayableHandState {
       this.animatingDeleteCards.set(id, card);
       this._log.d(LogComponent.combatFlow, `Added card ${card.card.name} (${id}) to animating delete cards`);
       animated.push(id);
+      const startAt = k * DELETION_STAGGER_MS;
       runs.push(
-        this._until((done) =>
-          this._after(k * DELETION_STAGGER_MS, () => {
+        this._until((done) => {
+          const begin = () => {
             if (!this._mounted) return done();
             run.start(() => {
               if (this._mounted) {
@@ -883,8 +884,10 @@ export class PlayableHandState {
               }
               done();
             });
-          }),
-        ),
+          };
+          if (startAt === 0) begin();
+          else this._after(startAt, begin);
+        }),
       );
       k += 1;
     }
