@@ -4,3 +4,5 @@ export { runDeferredStartup } from './deferred_startup';
 export { destinationAfterReload, reloadAccount, resetGameWhenSignedOut, SameUserRoute, signOutAfterFailedLoad } from './account_gate';
 export { PageNotices, StateSnackBars } from './app_notices';
 export { resetAfterSignOut, saveBeforeSignOut } from '../providers/sign_out_flow';
+export { DeathOverlayWidget } from '../widgets/death_overlay_widget';
+export { VictoryOverlayWidget } from '../widgets/victory_overlay_widget';

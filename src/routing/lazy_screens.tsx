@@ -45,6 +45,8 @@ export const loadSignedInView = () => import('../views/signed_in_view');
 export const SignedInView = lazyScreen(async () => (await loadSignedInView()).SignedInView);
 export const MenuPage = lazyScreen(async () => (await import('../views/menu_page')).MenuPage);
 export const PlaceholderPage = lazyScreen(async () => (await import('../views/placeholder_page')).PlaceholderPage);
+/** Stands in for the intro sequence after a death or a finished run. */
+export const IntroPlaceholderPage = lazyScreen(async () => (await import('../views/placeholder_page')).IntroPlaceholderPage);
 /** The body of a tab whose screen comes later; the tab's bar stays on screen while it arrives. */
 export const TabPlaceholderPage = lazyScreen(async () => (await import('../views/tab_placeholder_page')).TabPlaceholderPage, null);
 export const ProgressPage = lazyScreen(async () => (await import('../views/progress_page')).ProgressPage, null);

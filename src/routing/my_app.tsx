@@ -91,12 +91,17 @@ function useGameCore(): GameCore | null {
   return core;
 }
 
-/** The app-level notices above every page (once the game core is there); the later layers cover the earlier ones. */
+/**
+ * The app-level layers above every page once the game core is there: the death overlay, the victory overlay above
+ * it, then the notices; the later layers cover the earlier ones.
+ */
 export function PageWrapper({ children }: { readonly children: ReactNode }) {
   const core = useGameCore();
   return (
     <>
       {children}
+      {core === null ? null : <core.DeathOverlayWidget />}
+      {core === null ? null : <core.VictoryOverlayWidget />}
       {core === null ? null : <core.PageNotices />}
     </>
   );

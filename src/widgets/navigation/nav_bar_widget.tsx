@@ -12,7 +12,7 @@ import { modalSheetVisibilityProvider } from '../../providers/modal_sheet_visibi
 import { anyNewItemProvider } from '../../providers/new_item_flags';
 import { useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
 import { gearPageBuildCounterProvider } from '../../providers/view_selector_providers';
-import { ProgressPage, TabPlaceholderPage } from '../../routing/lazy_screens';
+import { lazyScreen, ProgressPage, TabPlaceholderPage } from '../../routing/lazy_screens';
 import { useBackClose, useNavigator } from '../../routing/navigator_view';
 import { GameAction } from '../../state/actions/game_action';
 import type { PlayTabState } from '../../state/records/play_tab_state';
@@ -21,6 +21,7 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { ChecklistPage } from '../../views/checklist_page';
+import { MapPage } from '../../views/map_page';
 import { handleShellBackPress } from './back_press';
 import { BAR_HEIGHT, CodexViewSwitcher, GearSubMenu } from './bar_menus';
 import { positionOfTab, shouldShowPlayTabInNavBar, shownPosition, tabAtPosition } from './bar_positions';
@@ -28,6 +29,8 @@ import { TabPage } from './tab_page';
 import { TabVisibilityContext } from './tab_visibility';
 
 type OpenMenu = 'gear' | 'codex' | null;
+
+const PlayTabPage = lazyScreen(async () => (await import('../../views/play_tab_page')).PlayTabPage, null);
 
 const REFUSAL_MS = 2000;
 
@@ -207,8 +210,8 @@ export function NavBarWidget() {
 
   const pages: { tab: NavigationTab; page: ReactNode }[] = [
     { tab: 'checklist', page: <TabPage title="Checklist"><ChecklistPage /></TabPage> },
-    { tab: 'map', page: <TabPage title="Map"><TabPlaceholderPage title="Map" /></TabPage> },
-    ...(playShown ? [{ tab: 'play' as const, page: <TabPage title={playTab.title}><TabPlaceholderPage title={playTab.title} /></TabPage> }] : []),
+    { tab: 'map', page: <TabPage title="Map"><MapPage /></TabPage> },
+    ...(playShown ? [{ tab: 'play' as const, page: <TabPage title={playTab.title}><PlayTabPage /></TabPage> }] : []),
     { tab: 'gear', page: <TabPage key={`GearViewPage_build_${gearBuild}`} title="Gear View"><TabPlaceholderPage title="Gear" /></TabPage> },
     { tab: 'codex', page: <TabPage title="Codex"><TabPlaceholderPage title="Codex" /></TabPage> },
     { tab: 'progress', page: <TabPage title="Progress"><ProgressPage /></TabPage> },

@@ -1,0 +1,219 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CombatController } from '../controllers/combat_controller';
+import { LoggingService } from '../logging/logging_service';
+import { bossDefeatPendingProvider } from '../providers/boss_defeat_pending_provider';
+import { gameStateManagerProvider } from '../providers/game_state_providers';
+import type { ProviderContainer } from '../providers/provider_container';
+import { turnOrderProvider } from '../providers/turn_order_provider';
+import { GameAction } from '../state/actions/game_action';
+import type { GameStateManager } from '../state/manager/game_state_manager';
+import { GameState } from '../state/records/game_state';
+import { PlayTabState } from '../state/records/play_tab_state';
+import { appTestSetup } from '../testing/app_support';
+import type { JsonObject } from '../utils/record/json_value';
+import { CombatPageSession, START_FAILED_TEXT, type CombatPageViews } from './combat_page_session';
+
+interface Fixture {
+  readonly container: ProviderContainer;
+  readonly manager: GameStateManager;
+  readonly session: CombatPageSession;
+  readonly snackbars: string[];
+  readonly kinds: () => string[];
+}
+
+function combatTab(data: JsonObject): PlayTabState {
+  return new PlayTabState({ mode: 'combat', data });
+}
+
+/** A shown page over a real container; `controller` replaces the real controller when given. */
+function showPage(data: JsonObject, controller?: Partial<CombatController>, prepare: (state: GameState) => GameState = (s) => s): Fixture {
+  const { container } = appTestSetup();
+  const manager = container.read(gameStateManagerProvider);
+  manager.dispatch(GameAction.loadGame({ newState: prepare(GameState.initial()) }));
+  manager.dispatch(GameAction.updatePlayTabState({ playTabState: combatTab(data) }));
+  const dispatched: string[] = [];
+  const dispatch = manager.dispatch.bind(manager);
+  vi.spyOn(manager, 'dispatch').mockImplementation((action: GameAction) => {
+    dispatched.push(action.kind);
+    dispatch(action);
+  });
+  const snackbars: string[] = [];
+  const views: CombatPageViews = {
+    hand: () => null,
+    floatingLayer: () => null,
+    effectsTray: () => null,
+    showSnackbar: (text) => snackbars.push(text),
+    hideSnackbar: () => undefined,
+    closeOverlays: () => undefined,
+  };
+  let session: CombatPageSession | null = null;
+  const rebuild = () => session?.afterBuild();
+  session = new CombatPageSession(container, views, rebuild, {}, controller === undefined ? undefined : () => controller as CombatController);
+  session.attach();
+  return { container, manager, session, snackbars, kinds: () => [...dispatched] };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function started(fixture: Fixture): Promise<void> {
+  fixture.session.afterBuild();
+  await vi.advanceTimersByTimeAsync(20);
+}
+
+describe('starting a new fight', () => {
+  it('dispatches one StartCombatAction, orders the enemies and deals the first hand before the end turn answers', async () => {
+    const fixture = showPage({ enemyIds: ['goliath', 'fetch'] });
+    const { session, manager, container } = fixture;
+    const controller = session.controller as CombatController;
+    const endTurn = vi.spyOn(controller, 'endTurn');
+    const initialize = controller.initializeCombat.bind(controller);
+    const duringStart: boolean[] = [];
+    vi.spyOn(controller, 'initializeCombat').mockImplementation((...args) => {
+      duringStart.push(session.flags.internalCombatInitialized, session.flags.isCardDealing);
+      session.handleEndTurn();
+      return initialize(...args);
+    });
+    await started(fixture);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(duringStart).toEqual([true, true]);
+    expect(fixture.kinds().filter((kind) => kind === 'startCombat')).toHaveLength(1);
+    expect(container.read(turnOrderProvider).turnOrder).toEqual(['enemy_0', 'enemy_1']);
+    expect([...(manager.state.combat?.enemies.keys() ?? [])]).toEqual(['enemy_0', 'enemy_1']);
+    expect(session.flags.announcementMessage).toBe('Player Turn');
+    expect(session.flags.isPlayerTurn).toBe(true);
+    expect(session.flags.isCardDealing).toBe(false);
+    session.handleEndTurn();
+    session.handleEndTurn();
+    expect(endTurn).toHaveBeenCalledTimes(1);
+    expect(session.flags).toMatchObject({ isEndingTurn: true, isPlayerTurn: false, isCardDealing: true });
+  });
+
+  it.each([
+    [{ enemyId: 'fetch', enemyType: 'monster' }, ['fetch'], 'monster'],
+    [{ enemyId: 'monster', enemyType: 'fetch' }, ['fetch'], 'monster'],
+  ])('rewrites the single-enemy form %o before the start', async (data, enemyTypes, enemyType) => {
+    const fixture = showPage(data, { initializeCombat: () => Promise.reject(new Error('stop here')) });
+    await started(fixture);
+    const written = fixture.manager.state.ui.playTabState.data;
+    expect(written?.['enemyTypes']).toEqual(enemyTypes);
+    expect(written?.['enemyType']).toBe(enemyType);
+  });
+
+  it('starts nothing while a victory is active, however often the page is built', async () => {
+    const initializeCombat = vi.fn(() => Promise.resolve());
+    const fixture = showPage({ enemyIds: ['fetch'] }, { initializeCombat }, (state) =>
+      state.copyWith({ victory: state.victory.copyWith({ hasVictory: true }) }),
+    );
+    for (let i = 0; i < 3; i++) await started(fixture);
+    expect(initializeCombat).not.toHaveBeenCalled();
+  });
+
+  it('gives a start that fails three times in a row up: a message, the idle play tab and the map', async () => {
+    const initializeCombat = vi.fn(() => Promise.resolve());
+    const fixture = showPage({ enemyIds: ['fetch'], isResume: true }, { initializeCombat });
+    await started(fixture);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(initializeCombat).toHaveBeenCalledTimes(3);
+    expect(fixture.snackbars).toEqual([START_FAILED_TEXT]);
+    expect(fixture.manager.state.ui.playTabState.mode).toBe('idle');
+    expect(fixture.manager.state.ui.currentTab).toBe('map');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(initializeCombat).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('turn steps', () => {
+  it('frees the end turn by the backup timer 4545 ms after the enemy phase at speed 0.66', async () => {
+    const startPlayerTurn = vi.fn(() => Promise.resolve());
+    const fixture = showPage({ enemyIds: ['fetch'] }, { startPlayerTurn, isHolographicChainActive: false });
+    fixture.manager.dispatch(GameAction.startCombat({ enemyIds: ['fetch'], seed: 1 }));
+    expect(fixture.manager.state.ui.combatSpeedMultiplier).toBe(0.66);
+    await fixture.session.handleEnemyTurnFinished();
+    expect(startPlayerTurn).toHaveBeenCalledTimes(1);
+    expect(fixture.session.endTurnEnabled).toBe(false);
+    await vi.advanceTimersByTimeAsync(4544);
+    expect(fixture.session.flags.isCardDealing).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fixture.session.flags.isCardDealing).toBe(false);
+    expect(fixture.session.endTurnEnabled).toBe(true);
+  });
+
+  it('starts no player turn after an enemy phase that left every enemy dead', async () => {
+    const startPlayerTurn = vi.fn(() => Promise.resolve());
+    const fixture = showPage({ enemyIds: ['fetch'] }, { startPlayerTurn });
+    fixture.manager.dispatch(GameAction.startCombat({ enemyIds: ['fetch'], seed: 1 }));
+    fixture.manager.dispatch(GameAction.damageEnemy({ enemyId: 'enemy_0', damage: 9999, source: 'dev_tools', bypassBlock: true }));
+    await fixture.session.handleEnemyTurnFinished();
+    expect(startPlayerTurn).not.toHaveBeenCalled();
+  });
+});
+
+describe('end of combat', () => {
+  function endingController(category: string | null, defeated = true): Partial<CombatController> {
+    return {
+      finishCombat: () => Promise.resolve(),
+      wasEnemyDefeated: () => defeated,
+      enemyType: category,
+      processAutoRemoveEffectsDeferred: () => undefined,
+      resetCombat: () => Promise.resolve(),
+    };
+  }
+
+  async function wonFight(data: JsonObject, category: string | null) {
+    const fixture = showPage(data, endingController(category));
+    fixture.manager.dispatch(GameAction.startCombat({ enemyIds: ['fetch'], seed: 1 }));
+    fixture.manager.dispatch(GameAction.damageEnemy({ enemyId: 'enemy_0', damage: 9999, source: 'dev_tools', bypassBlock: true }));
+    const combatId = fixture.manager.state.combat?.combatId;
+    const ending = fixture.session.onEnemyDeathAnimationComplete();
+    await vi.advanceTimersByTimeAsync(100);
+    await ending;
+    return { ...fixture, combatId };
+  }
+
+  it.each([
+    [{ enemyIds: ['fetch'], enemyType: 'monster' }, null, 'monster'],
+    [{ enemyIds: ['fetch'] }, 'elite', 'elite'],
+    [{ enemyIds: ['fetch'] }, null, 'monster'],
+  ])('hands a won fight with data %o and category %s to the rewards of %s', async (data, category, enemyType) => {
+    const { manager, combatId } = await wonFight(data, category);
+    const playTab = manager.state.ui.playTabState;
+    expect(playTab.mode).toBe('rewards');
+    expect(playTab.data).toEqual({ enemyType, combatId });
+  });
+
+  it('shows the victory of a boss and raises the boss count 100 ms later, holding the victory buttons until then', async () => {
+    const fixture = showPage({ enemyIds: ['fetch'], enemyType: 'boss' }, endingController('boss'));
+    const { manager, container } = fixture;
+    manager.dispatch(GameAction.startCombat({ enemyIds: ['fetch'], seed: 1 }));
+    manager.dispatch(GameAction.damageEnemy({ enemyId: 'enemy_0', damage: 9999, source: 'dev_tools', bypassBlock: true }));
+    const combatId = manager.state.combat?.combatId;
+    await fixture.session.onEnemyDeathAnimationComplete();
+    expect(manager.state.victory).toMatchObject({ hasVictory: true, combatId });
+    expect(manager.state.progression.bossDefeats).toBe(0);
+    expect(container.read(bossDefeatPendingProvider)).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(manager.state.progression.bossDefeats).toBe(1);
+    expect(container.read(bossDefeatPendingProvider)).toBe(false);
+    expect(manager.state.ui.playTabState.mode).toBe('combat');
+  });
+
+  it('returns a fight that ended without a victory to the map with an idle play tab', async () => {
+    const fixture = showPage({ enemyIds: ['fetch'] }, endingController(null, false));
+    fixture.manager.dispatch(GameAction.startCombat({ enemyIds: ['fetch'], seed: 1 }));
+    await fixture.session.onEnemyDeathAnimationComplete();
+    expect(fixture.kinds()).toContain('endCombat');
+    expect(fixture.manager.state.combat).toBeNull();
+    expect(fixture.manager.state.ui.playTabState.mode).toBe('idle');
+    expect(fixture.manager.state.ui.currentTab).toBe('map');
+    expect(fixture.session.controller).toBeNull();
+  });
+});

@@ -1,0 +1,37 @@
+// The end-of-run resets on the app's providers: the state manager, the stores, the map, the death state and the
+// app navigator.
+import { createElement } from 'react';
+import { LogComponent } from '../logging/log_component';
+import { LoggingService } from '../logging/logging_service';
+import { deathProvider } from '../providers/combat_notifier_providers';
+import { gameStateManagerProvider } from '../providers/game_state_providers';
+import { mapProvider } from '../providers/map_providers';
+import { nextCombatEffectsProvider } from '../providers/next_combat_effects_providers';
+import { attackCounterPersistenceProvider } from '../providers/persistence_service_providers';
+import type { ProviderContainer } from '../providers/provider_container';
+import { IntroPlaceholderPage } from '../routing/lazy_screens';
+import { navigatorKey } from '../routing/navigator';
+import type { EndOfRunPorts } from './end_of_run_resets';
+
+export function endOfRunPortsIn(container: ProviderContainer): EndOfRunPorts {
+  const manager = container.read(gameStateManagerProvider);
+  const death = container.read(deathProvider);
+  return {
+    state: () => manager.state,
+    dispatch: (action) => manager.dispatch(action),
+    saveImmediate: () => manager.saveImmediate(),
+    clearNextCombatEffects: () => container.read(nextCombatEffectsProvider).clearEffects(),
+    saveAttackCounters: (counters) => container.read(attackCounterPersistenceProvider).saveAttackCounters(counters),
+    regenerateMap: () => container.read(mapProvider).regenerateMap(),
+    resetWetwareDeck: null,
+    triggerDeath: () => death.triggerDeath(),
+    startTransitionAfterDeath: () => death.startTransitionAfterDeath(),
+    openIntro: () => {
+      const navigator = navigatorKey.current;
+      if (navigator === null) return false;
+      LoggingService.instance.i(LogComponent.uiNavigation, 'Opening the intro in place of every page');
+      navigator.pushAndRemoveAll(() => createElement(IntroPlaceholderPage, {}));
+      return true;
+    },
+  };
+}
