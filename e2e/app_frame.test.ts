@@ -28,6 +28,10 @@ async function shownPlaceholder(page: Page, title: string): Promise<void> {
   await page.getByText(`The ${title} screen is not built yet.`).waitFor();
 }
 
+async function shownMapPage(page: Page): Promise<void> {
+  await page.getByTestId('map-page').getByTestId('boss-card').waitFor();
+}
+
 async function shownProgressPage(page: Page): Promise<void> {
   await page.getByTestId('progress-page').getByText('QUEST PROGRESS').waitFor();
 }
@@ -88,9 +92,10 @@ describe('the signed-in app frame in a phone browser', () => {
 
     const items = await bar(page).locator('.MuiBottomNavigationAction-label').allTextContents();
     expect(items).toEqual(TABS);
-    for (const [name, placeholder] of [['Map', 'Map'], ['Progress', null], ['Codex', 'Codex'], ['Gear', 'Gear']] as const) {
+    for (const [name, placeholder] of [['Map', 'map'], ['Progress', null], ['Codex', 'Codex'], ['Gear', 'Gear']] as const) {
       await tapTab(page, name);
       if (placeholder === null) await shownProgressPage(page);
+      else if (placeholder === 'map') await shownMapPage(page);
       else await shownPlaceholder(page, placeholder);
       expect(await selectedTab(page)).toBe(name);
     }

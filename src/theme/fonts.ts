@@ -10,18 +10,22 @@ import juraLatinExt700 from '@fontsource/jura/files/jura-latin-ext-700-normal.wo
 import orbitron400 from '@fontsource/orbitron/files/orbitron-latin-400-normal.woff2?url';
 import orbitron500 from '@fontsource/orbitron/files/orbitron-latin-500-normal.woff2?url';
 import orbitron700 from '@fontsource/orbitron/files/orbitron-latin-700-normal.woff2?url';
+import blackOpsOne from '@fontsource/black-ops-one/files/black-ops-one-latin-400-normal.woff2?url';
 import materialIcons from '@fontsource/material-icons/files/material-icons-latin-400-normal.woff2?url';
 import fontAwesomeRegular from '@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2?url';
 import fontAwesomeSolid from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
 
 export const CONTHRAX = 'Conthrax';
 export const JURA = 'Jura';
+/** The act titles' display family; the free stencil face Black Ops One is served under its name. */
+export const VERMIN_VIBES = 'VerminVibes';
 const MATERIAL_ICONS = 'Material Icons';
 /** The free Font Awesome font: weight 900 is its solid style, 400 its regular one. */
 export const FONT_AWESOME = 'Font Awesome 7 Free';
 
 /** CSS font-family lists with fallbacks. */
 export const CONTHRAX_FAMILY = `"${CONTHRAX}", "${JURA}", sans-serif`;
+export const VERMIN_VIBES_FAMILY = `"${VERMIN_VIBES}", "${CONTHRAX}", sans-serif`;
 
 // The Latin subsets' ranges, as Fontsource gives them.
 const LATIN =
@@ -59,7 +63,7 @@ const fontAwesomeFaces = ([[900, fontAwesomeSolid], [400, fontAwesomeRegular]] a
 );
 
 /**
- * @font-face rules of Jura, of the Conthrax family's look-alike faces and of the icon font; the theme's CSS
+ * @font-face rules of Jura, of the Conthrax family's look-alike faces, of the act titles' face and of the icon fonts; the theme's CSS
  * baseline installs them, so no style sheet holds up the first paint.
  */
 export const APP_FONT_FACES = [
@@ -73,6 +77,9 @@ export const APP_FONT_FACES = [
       `@font-face { font-family: '${CONTHRAX}'; font-style: normal; font-display: swap; font-weight: ${weight}; ` +
       `src: url(${url}) format('woff2'); }`,
   ),
+  // One face for every weight the titles set, so no bold is synthesised.
+  `@font-face { font-family: '${VERMIN_VIBES}'; font-style: normal; font-display: swap; font-weight: 400 700; ` +
+    `src: url(${blackOpsOne}) format('woff2'); }`,
   iconFace,
   ...fontAwesomeFaces,
 ].join('\n');

@@ -52,6 +52,7 @@ export class BattleTransition {
     ports.logger.i(LogComponent.mapNavigation, `Next animation will be: ${battleTransitionDirection.useSpiralOutNext ? 'spiralOut' : 'spiralIn'}`);
     ports.show(type, true);
     ports.after(TRANSITION_MS, () => {
+      if (!ports.isMounted()) return;
       ports.logger.i(LogComponent.mapNavigation, 'Battle transition animation completed');
       onComplete();
       ports.after(type === 'spiralIn' ? 1000 : 200, () => {

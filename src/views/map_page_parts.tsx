@@ -1,0 +1,143 @@
+// The map page's overlays: the legend, the act title, the Return button and the boss above the map.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Icon from '@mui/material/Icon';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { AnimatePresence, motion } from 'motion/react';
+import { useEffect, useRef } from 'react';
+import type { MapIcon } from '../services/map/map_resource_service';
+import { CONTHRAX_FAMILY, VERMIN_VIBES_FAMILY } from '../theme/fonts';
+import { MAP_LEGEND } from '../widgets/map/map_legend_rows';
+
+const SHADOW = '0 2px 8px rgba(0, 0, 0, 0.9)';
+
+function IconCanvas({ icon }: { readonly icon: MapIcon }) {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  useEffect(() => {
+    const context = canvas.current?.getContext('2d');
+    if (context == null) return;
+    context.clearRect(0, 0, 56, 56);
+    const scale = Math.min(56 / icon.width, 56 / icon.height);
+    context.drawImage(icon, (56 - icon.width * scale) / 2, (56 - icon.height * scale) / 2, icon.width * scale, icon.height * scale);
+  }, [icon]);
+  return <canvas ref={canvas} width={56} height={56} style={{ width: 28, height: 28 }} aria-hidden />;
+}
+
+/** The legend button and the legend of the room kinds, growing from the button. */
+export function MapLegend({ open, onToggle, icons }: { readonly open: boolean; readonly onToggle: () => void; readonly icons: ReadonlyMap<string, MapIcon> | null }) {
+  return (
+    <Box sx={{ position: 'absolute', top: 16, left: 16, zIndex: 3 }}>
+      <IconButton
+        aria-label={open ? 'Close the legend' : 'Show the legend'}
+        aria-expanded={open}
+        onClick={onToggle}
+        sx={{ color: '#fff', bgcolor: 'rgba(0, 0, 0, 0.6)', '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.8)' } }}
+      >
+        <Icon aria-hidden>{open ? 'close' : 'info_outline'}</Icon>
+      </IconButton>
+      <AnimatePresence>
+        {open && icons !== null ? (
+          <motion.div
+            key="legend"
+            role="list"
+            aria-label="Legend"
+            initial={{ width: 0, height: 0, opacity: 0 }}
+            animate={{ width: 180, height: 340, opacity: 1 }}
+            exit={{ width: 0, height: 0, opacity: 0 }}
+            transition={{ duration: 0.3 }}
+            style={{ marginTop: 8, overflow: 'hidden', background: 'rgba(2, 8, 28, 0.92)', borderRadius: 12, boxSizing: 'border-box' }}
+          >
+            <Box sx={{ p: '10px' }}>
+              {MAP_LEGEND.map((row) => {
+                const icon = icons.get(row.kind);
+                return (
+                  <Box key={row.kind} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, height: 40 }}>
+                    {icon !== undefined ? (
+                      <IconCanvas icon={icon} />
+                    ) : (
+                      <Box aria-hidden sx={{ width: 28, height: 28, borderRadius: '50%', bgcolor: row.color, flexShrink: 0 }} />
+                    )}
+                    <Typography noWrap sx={{ color: '#fff', fontSize: 14 }}>
+                      {row.label}
+                    </Typography>
+                  </Box>
+                );
+              })}
+            </Box>
+          </motion.div>
+        ) : null}
+      </AnimatePresence>
+    </Box>
+  );
+}
+
+/** The act's title over its subtitle, above the centre, not taking touches. */
+export function ActIndicator({ show, title, subtitle }: { readonly show: boolean; readonly title: string; readonly subtitle: string }) {
+  return (
+    <AnimatePresence>
+      {show ? (
+        <motion.div
+          key="act"
+          data-testid="act-indicator"
+          initial={{ opacity: 0 }}
+          animate={{ opacity: 1 }}
+          exit={{ opacity: 0 }}
+          transition={{ duration: 0.5 }}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            pointerEvents: 'none',
+            zIndex: 5,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            paddingBottom: '15vh',
+            gap: 8,
+          }}
+        >
+          <Typography sx={{ fontFamily: VERMIN_VIBES_FAMILY, fontSize: 86, fontWeight: 700, color: '#fff', textShadow: SHADOW, lineHeight: 1 }}>
+            {title}
+          </Typography>
+          <Typography sx={{ fontFamily: CONTHRAX_FAMILY, fontSize: 24, fontWeight: 700, color: '#fff', textShadow: SHADOW, textAlign: 'center' }}>
+            {subtitle}
+          </Typography>
+        </motion.div>
+      ) : null}
+    </AnimatePresence>
+  );
+}
+
+export function ReturnButton({ onPress }: { readonly onPress: () => void }) {
+  return (
+    <Box sx={{ position: 'fixed', right: 16, bottom: 56 + 16, zIndex: 3 }}>
+      <Button variant="contained" onClick={onPress} startIcon={<Icon aria-hidden>keyboard_return</Icon>} sx={{ bgcolor: '#000', color: '#fff', border: '1px solid #9FFDDB' }}>
+        Return
+      </Button>
+    </Box>
+  );
+}
+
+/** The red glow around the boss card while it can be entered. */
+export function BossGlow({ top }: { readonly top: number }) {
+  return (
+    <motion.div
+      aria-hidden
+      data-testid="boss-glow"
+      initial={{ opacity: 0 }}
+      animate={{ opacity: 1 }}
+      style={{
+        position: 'absolute',
+        top,
+        left: '50%',
+        marginLeft: -50,
+        width: 100,
+        height: 155,
+        borderRadius: 40,
+        boxShadow: '0 0 25px 12px rgba(255, 0, 0, 0.7)',
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
