@@ -74,6 +74,11 @@ export const STEP_UP_SLIDE: Keyframes = {
   ease: [EASE_OUT, EASE_IN_OUT, 'linear', FAST_OUT_SLOW_IN, elasticOut, EASE_OUT],
 };
 
+/** How far a hit squeezes the portrait: 1 - min(d, 80) / 100, never below 0.2. */
+export function squashScaleFor(damage: number): number {
+  return 1 - Math.min(damage, 80) / 100;
+}
+
 /** The line a skittish enemy says before it runs, and how long it shows. */
 export function skittishLine(enemyTypeId: string): { readonly text: string; readonly durationMs: number } {
   if (enemyTypeId === 'cybercop') return { text: "Wait, you can fight BACK?!\nI didn't sign up for this!", durationMs: 2000 };

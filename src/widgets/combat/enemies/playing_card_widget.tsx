@@ -134,6 +134,8 @@ export function PlayingCardWidget(props: PlayingCardWidgetProps) {
       <motion.div
         data-testid="portrait-card"
         data-fall={fall}
+        data-targeted={props.isTargeted}
+        data-asset={props.assetPath}
         initial={fall === 'fallen' ? fallTarget : false}
         animate={falling ? fallTarget : { opacity: 1, rotateX: 0, scaleX: 1, scaleY: 1, y: 0 }}
         transition={{ duration: fall === 'falling' ? DEATH_FALL_MS / 1000 : 0, ease: 'linear' }}

@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { LogComponent } from '../../../logging/log_component';
 import { logger } from '../../../logging/logging_service';
 import type { BossPortraitConfig } from '../../../models/enemies/enemy_model';
-import { EASE_OUT_CUBIC } from '../../../models/enemy_row/enemy_move_animation';
+import { EASE_OUT_CUBIC, squashScaleFor } from '../../../models/enemy_row/enemy_move_animation';
 import {
   devModeOnProvider, enemyHealthProvider, enemyLastVisualEffectProvider, enemyTargetedProvider,
 } from '../../../providers/enemy_row_portrait_providers';
@@ -95,7 +95,7 @@ export function TargetableEnemyPortrait(props: TargetableEnemyPortraitProps) {
       reaction = () => {
         const run = [
           animate(shake, [0, 1], { duration: SHAKE_MS / 1000, ease: 'linear' }),
-          animate(squash, [1, 1 - Math.min(amount, 80) / 100, 1 - Math.min(amount, 80) / 100, 1], {
+          animate(squash, [1, squashScaleFor(amount), squashScaleFor(amount), 1], {
             duration: SQUASH_MS / 1000, times: [0, 0.2, 0.4, 1], ease: ['easeOut', 'linear', [...EASE_OUT_CUBIC]],
           }),
         ];
