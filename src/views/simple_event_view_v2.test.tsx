@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { HARDWARE_CATALOGUE_FILE } from '../data/hardware_catalogue';
 import { EventContent, eventChoice, RichSpans } from '../models/event_content/event_content';
 import { CARDS_CATALOGUE } from '../providers/cards_provider';
+import { animationEventBusIn } from '../providers/combat_ui_providers';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { ContainerScope, type ProviderContainer } from '../providers/provider_container';
 import { MemoryAssetBundle } from '../services/assets/asset_bundle';
@@ -164,6 +165,18 @@ describe('the event view', () => {
   ])('with the play-tab event id %j and the session of %j it shows "%s"', async (eventId, session, text) => {
     show(setUp(inEvent(eventId, session)));
     expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('plays the bus: a damage event flashes the vignette and shakes, then both end', async () => {
+    const container = setUp(inEvent('backup_power'));
+    show(container);
+    await screen.findByRole('button', { name: /Normal dose/ });
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    act(() => animationEventBusIn(container).queueAnimation({ id: 'hit', type: 'damage', priority: 10, durationMs: 400 }));
+    expect(await screen.findByTestId('damage-vignette')).toBeTruthy();
+    expect(screen.getByTestId('simple-event-view').dataset['shaking']).toBe('true');
+    await waitFor(() => expect(screen.queryByTestId('damage-vignette')).toBeNull());
+    expect(screen.getByTestId('simple-event-view').dataset['shaking']).toBe('false');
   });
 
   it('a double tap on "Normal dose" heals once and shows "Dose Taken"', async () => {

@@ -16,6 +16,7 @@ import { GameAction } from '../state/actions/game_action';
 import { CONTHRAX_FAMILY } from '../theme/fonts';
 import { delay, deviceNowMs } from '../utils/clock';
 import { CustomAppBar } from '../widgets/app_bar/custom_app_bar';
+import { ScreenShakeAnimation } from '../widgets/animation/screen_shake_animation';
 import { ImageWidget } from '../widgets/common/image_widget';
 import { DamageVignette } from '../widgets/events/damage_vignette';
 import { EventContentPanel } from '../widgets/events/event_content_panel';
@@ -157,16 +158,20 @@ export function SimpleEventView() {
   }
 
   return (
-    <div data-testid="simple-event-view" data-shaking={view.isShaking} style={{ position: 'relative', background: '#000000', fontFamily: CONTHRAX_FAMILY }}>
-      <CustomAppBar title={title} />
-      <main aria-label={title} style={{ position: 'relative', height: 'calc(100dvh - 56px - 64px)', minHeight: 480, overflow: 'hidden' }}>
-        <div style={{ position: 'absolute', inset: 0 }}>
-          {imagePath === null ? null : (
-            <ImageWidget imagePath={imagePath} width="100%" height="100%" fit="cover" fallbackBuilder={() => <div style={{ width: '100%', height: '100%', background: '#000000' }} />} />
-          )}
+    <div style={{ background: '#000000' }}>
+      <ScreenShakeAnimation trigger={view.isShaking}>
+        <div data-testid="simple-event-view" data-shaking={view.isShaking} style={{ position: 'relative', fontFamily: CONTHRAX_FAMILY }}>
+          <CustomAppBar title={title} />
+          <main aria-label={title} style={{ position: 'relative', height: 'calc(100dvh - 56px - 64px)', minHeight: 480, overflow: 'hidden' }}>
+            <div style={{ position: 'absolute', inset: 0 }}>
+              {imagePath === null ? null : (
+                <ImageWidget imagePath={imagePath} width="100%" height="100%" fit="cover" fallbackBuilder={() => <div style={{ width: '100%', height: '100%', background: '#000000' }} />} />
+              )}
+            </div>
+            {body}
+          </main>
         </div>
-        {body}
-      </main>
+      </ScreenShakeAnimation>
       {view.showDamageFlash ? <DamageVignette /> : null}
     </div>
   );
