@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoggingService } from '../logging/logging_service';
+import type { GameAction } from '../state/actions/game_action';
+import { GameAction as Actions } from '../state/actions/game_action';
+import { GameStateManager } from '../state/manager/game_state_manager';
+import { GameState } from '../state/records/game_state';
+import { startManager } from '../testing/manager_harness';
+import { resetAfterDeath, startNewRun, type EndOfRunPorts } from './end_of_run_resets';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Ports on a real manager; each call is recorded by name, dispatches by their kind. */
+function portsOn(manager: GameStateManager, overrides: Partial<EndOfRunPorts> = {}) {
+  const calls: string[] = [];
+  const ports: EndOfRunPorts = {
+    state: () => manager.state,
+    dispatch: (action: GameAction) => {
+      calls.push(action.kind);
+      manager.dispatch(action);
+    },
+    saveImmediate: () => {
+      calls.push('save');
+      return Promise.resolve(true);
+    },
+    clearNextCombatEffects: () => {
+      calls.push('clearStoredEffects');
+      return Promise.resolve();
+    },
+    saveAttackCounters: () => {
+      calls.push('saveAttackCounters');
+      return Promise.resolve();
+    },
+    regenerateMap: () => {
+      calls.push('regenerateMap');
+      return Promise.resolve();
+    },
+    resetWetwareDeck: null,
+    triggerDeath: () => calls.push('triggerDeath'),
+    startTransitionAfterDeath: () => calls.push('startTransition'),
+    openIntro: () => {
+      calls.push('openIntro');
+      return true;
+    },
+    ...overrides,
+  };
+  return { ports, calls };
+}
+
+async function deadInActTwo(): Promise<GameStateManager> {
+  const { manager } = await startManager({ stored: GameState.initial() });
+  manager.dispatch(Actions.defeatBoss());
+  manager.dispatch(Actions.startCombat({ enemyIds: ['fetch'], seed: 1 }));
+  manager.dispatch(Actions.takeDamage({ damage: 500 }));
+  return manager;
+}
+
+describe('the reset after a death', () => {
+  it('resets the boss count with the new life, before the save, and leaves 70/70 HP, no creds and no combat', async () => {
+    const manager = await deadInActTwo();
+    expect(manager.state.player.isDead).toBe(true);
+    const { ports, calls } = portsOn(manager);
+    await resetAfterDeath(ports);
+    await vi.advanceTimersByTimeAsync(10);
+    const state = manager.state;
+    expect([state.player.currentHP, state.player.maxHP, state.player.currentCredits]).toEqual([70, 70, 0]);
+    expect([state.combat, state.progression.bossDefeats, state.player.isDead]).toEqual([null, 0, false]);
+    expect(calls.indexOf('resetBossDefeats')).toBe(calls.indexOf('resetOnDeath') + 1);
+    expect(calls.indexOf('save')).toBeGreaterThan(calls.indexOf('resetBossDefeats'));
+    expect(calls.slice(-2)).toEqual(['regenerateMap', 'updatePlayTabState']);
+  });
+
+  it('guards each step on its own: a failing cloud write skips only itself', async () => {
+    const manager = await deadInActTwo();
+    const { ports, calls } = portsOn(manager, { clearNextCombatEffects: () => Promise.reject(new Error('unavailable')) });
+    await resetAfterDeath(ports);
+    expect(calls).toEqual(expect.arrayContaining(['resetHardwareModsOnDeath', 'saveAttackCounters', 'resetAllUpgradeComponents', 'resetEventPool']));
+    expect(manager.state.player.isDead).toBe(false);
+  });
+});
+
+describe('the new run after the final boss', () => {
+  it.each([
+    [40, false, 'earnCredits', 99],
+    [250, true, 'spendCredits', 199],
+    [99, false, null, 99],
+  ])('takes %i creds (boost %s) to the target by %s', async (credits, boost, kind, target) => {
+    const { manager } = await startManager({ stored: GameState.initial() });
+    const state = manager.state;
+    manager.dispatch(
+      Actions.loadGame({
+        newState: state.copyWith({
+          player: state.player.copyWith({ currentCredits: credits }),
+          progression: state.progression.copyWith({ hasReceivedCredBoost: boost }),
+        }),
+      }),
+    );
+    const { ports, calls } = portsOn(manager);
+    const run = startNewRun(ports);
+    await vi.advanceTimersByTimeAsync(1000);
+    await run;
+    expect(manager.state.player.currentCredits).toBe(target);
+    expect(calls.filter((call) => call === 'earnCredits' || call === 'spendCredits')).toEqual(kind === null ? [] : [kind]);
+    expect(calls.slice(-4)).toEqual(['triggerDeath', 'startTransition', 'openIntro', 'clearVictory']);
+  });
+});

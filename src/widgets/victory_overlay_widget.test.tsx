@@ -1,0 +1,136 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoggingService } from '../logging/logging_service';
+import { bossDefeatPendingProvider } from '../providers/boss_defeat_pending_provider';
+import { gameStateManagerProvider } from '../providers/game_state_providers';
+import { ContainerScope } from '../providers/provider_container';
+import { GameAction } from '../state/actions/game_action';
+import { GameState } from '../state/records/game_state';
+import { appTestSetup } from '../testing/app_support';
+import { NEW_RUN_LABEL, VictoryOverlayWidget } from './victory_overlay_widget';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** The overlay over a container whose state has `bosses` defeats and the given credits. */
+function showOverlay(bosses: number, prepare: (state: GameState) => GameState = (s) => s) {
+  const { container } = appTestSetup();
+  const manager = container.read(gameStateManagerProvider);
+  let state = GameState.initial();
+  state = state.copyWith({ player: state.player.copyWith({ currentCredits: 250 }) });
+  manager.dispatch(GameAction.loadGame({ newState: prepare(state) }));
+  for (let i = 0; i < bosses; i++) manager.dispatch(GameAction.defeatBoss());
+  render(
+    <ContainerScope container={container}>
+      <VictoryOverlayWidget />
+    </ContainerScope>,
+  );
+  /** A boss victory as the combat page reports it: the count is raised 100 ms later. */
+  const bossDies = () =>
+    act(() => {
+      manager.dispatch(GameAction.triggerVictory({ bossId: 'boss', combatId: 'c-1' }));
+      container.write(bossDefeatPendingProvider, true);
+      setTimeout(() => {
+        manager.dispatch(GameAction.defeatBoss());
+        container.write(bossDefeatPendingProvider, false);
+      }, 100);
+    });
+  return { container, manager, bossDies };
+}
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const buttonsOpacity = () => Number(getComputedStyle(screen.getByTestId('victory-buttons')).opacity);
+
+describe('after a boss of acts I to III', () => {
+  it('shows the act, "Complete" and the warning, with "Continue" fading in from 7800 to 8600 ms', async () => {
+    const { bossDies } = showOverlay(0);
+    await bossDies();
+    await advance(200);
+    expect(screen.getByText('Act I')).toBeTruthy();
+    expect(screen.getByText('Complete')).toBeTruthy();
+    expect(screen.getByText('...your enemies grow stronger...')).toBeTruthy();
+    await advance(7600 - 200);
+    expect(buttonsOpacity()).toBe(0);
+    await advance(200 + 450);
+    expect(buttonsOpacity()).toBeGreaterThan(0);
+    expect(buttonsOpacity()).toBeLessThan(1);
+    await advance(400);
+    expect(buttonsOpacity()).toBe(1);
+  });
+
+  it('runs Continue at once on a tap during the backdrop fade: the victory clears and the boss rewards open', async () => {
+    const { manager, bossDies } = showOverlay(0);
+    await bossDies();
+    await advance(120);
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(manager.state.victory.isTransitioningAfterVictory).toBe(true);
+    await advance(500);
+    expect(manager.state.victory.hasVictory).toBe(false);
+    expect(manager.state.ui.playTabState.mode).toBe('rewards');
+    expect(manager.state.ui.playTabState.data).toEqual({ enemyType: 'boss', combatId: 'c-1' });
+    expect(screen.queryByTestId('victory-overlay')).toBeNull();
+  });
+});
+
+describe('after the fourth boss', () => {
+  it('ignores a tap while the boss count is pending and starts the new run on a tap after it', async () => {
+    const { manager, bossDies } = showOverlay(3);
+    await bossDies();
+    await advance(50);
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(manager.state.victory.isTransitioningAfterVictory).toBe(false);
+    await advance(100);
+    expect(manager.state.ui.playTabState.mode).not.toBe('rewards');
+    fireEvent.click(screen.getByRole('button', { name: NEW_RUN_LABEL }));
+    expect(manager.state.victory.isTransitioningAfterVictory).toBe(true);
+    await advance(2000);
+    expect(manager.state.player.currentCredits).toBe(99);
+    expect(manager.state.progression.bossDefeats).toBe(0);
+    expect(manager.state.victory.hasVictory).toBe(false);
+    expect(manager.state.victory.isTransitioningAfterVictory).toBe(false);
+    expect([manager.state.player.currentHP, manager.state.player.maxHP]).toEqual([70, 70]);
+  });
+
+  it('shows the four closing lines instead of the act', async () => {
+    const { bossDies } = showOverlay(3);
+    await bossDies();
+    await advance(200);
+    expect(screen.getByText(/What does one do before beating the game\?/)).toBeTruthy();
+    expect(screen.queryByText('Complete')).toBeNull();
+  });
+});
+
+describe('a victory loaded in the middle of its transition', () => {
+  const midTransition = (state: GameState) =>
+    state.copyWith({ victory: state.victory.copyWith({ hasVictory: true, isTransitioningAfterVictory: true, combatId: 'c-9' }) });
+
+  it('below four bosses finishes Continue: the boss rewards', async () => {
+    const { manager } = showOverlay(1, midTransition);
+    await advance(20);
+    expect(manager.state.victory.hasVictory).toBe(false);
+    expect(manager.state.ui.playTabState.data).toEqual({ enemyType: 'boss', combatId: 'c-9' });
+  });
+
+  it('after the fourth boss shows the victory again', async () => {
+    const { manager } = showOverlay(4, midTransition);
+    await advance(20);
+    expect(manager.state.victory).toMatchObject({ hasVictory: true, isTransitioningAfterVictory: false });
+    expect(screen.getByRole('button', { name: NEW_RUN_LABEL })).toBeTruthy();
+  });
+
+  it('after the new run had reset the boss count only clears the victory', async () => {
+    const { manager } = showOverlay(0, midTransition);
+    await advance(20);
+    expect(manager.state.victory.hasVictory).toBe(false);
+    expect(manager.state.ui.playTabState.mode).toBe('idle');
+  });
+});
