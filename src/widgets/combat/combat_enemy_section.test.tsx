@@ -17,7 +17,7 @@ afterEach(cleanup);
 
 type Spec = { id: string; type: string; position?: number; next?: string; hp?: number };
 
-function mount(enemies: Spec[]) {
+function mount(enemies: Spec[], speech: { speakingEnemyId?: string; enemySpeechText?: string } = {}) {
   const { container } = appTestSetup();
   const manager = container.read(gameStateManagerProvider);
   const records = enemies.map((s) =>
@@ -25,7 +25,7 @@ function mount(enemies: Spec[]) {
   );
   manager.dispatch(GameAction.loadGame({ newState: GameState.initial().copyWith({ combat: sessionWith().copyWith({ enemies: new Map(records.map((e) => [e.instanceId, e])) }) }) }));
   const props = {
-    isInCombat: true, showEnemySpeech: false, isEnemyActivelyTakingTurn: false, lootPileKey: { current: null }, effectTrayKeys: new Map<string, string>(),
+    isInCombat: true, showEnemySpeech: speech.speakingEnemyId !== undefined, ...speech, isEnemyActivelyTakingTurn: false, lootPileKey: { current: null }, effectTrayKeys: new Map<string, string>(),
     onEnemyDeathAnimationComplete: vi.fn(), onShowCardPileOverlay: vi.fn(), onShowEnemySpeech: vi.fn(), onHideEnemySpeech: vi.fn(), onShowEnemyFloatingText: vi.fn(),
   };
   const view = render(<ContainerScope container={container}><CombatEnemySection {...props} /></ContainerScope>);
@@ -81,6 +81,15 @@ describe('CombatEnemySection', () => {
     advance(DEATH_FALL_MS);
     advance(100);
     expect(props.onEnemyDeathAnimationComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the rightmost of three opens left of its portrait', 'enemy_2', 'bottomRight'],
+    ['the others open right of theirs', 'enemy_1', 'bottomLeft'],
+  ])('places the speech bubble: %s', (_label, speaker, nip) => {
+    mount([0, 1, 2].map((i) => ({ id: `enemy_${i}`, type: 'goliath', position: i })), { speakingEnemyId: speaker, enemySpeechText: "I'm outta here!" });
+    expect(screen.getByRole('status').dataset['nip']).toBe(nip);
+    expect(screen.getByRole('status').textContent).toBe("I'm outta here!");
   });
 
   it('opens the intent panel titled in capitals with the move description', () => {

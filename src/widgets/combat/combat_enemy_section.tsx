@@ -44,7 +44,7 @@ function useScreenSize(): { width: number; height: number } {
 function SpeechBubble({ text, left, top, maxWidth, nip }: { readonly text: string; readonly left: number; readonly top: number; readonly maxWidth: number; readonly nip: 'bottomLeft' | 'bottomRight' }) {
   const nipSide = nip === 'bottomLeft' ? { left: 10 } : { right: 10 };
   return (
-    <Box role="status" sx={{ position: 'absolute', left, top, maxWidth, zIndex: 2, pointerEvents: 'none' }}>
+    <Box role="status" data-nip={nip} sx={{ position: 'absolute', left, top, maxWidth, zIndex: 2, pointerEvents: 'none' }}>
       <Box sx={{ position: 'relative', backgroundColor: '#fff', color: '#000', borderRadius: '10px', px: '8px', py: '6px', fontSize: 10, whiteSpace: 'pre-wrap', boxShadow: '0 2px 6px rgba(0, 0, 0, 0.4)' }}>
         {text}
         <Box sx={{ position: 'absolute', bottom: -8, ...nipSide, width: 0, height: 0, borderLeft: '8px solid transparent', borderRight: '8px solid transparent', borderTop: '8px solid #fff' }} />
