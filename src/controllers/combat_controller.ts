@@ -11,6 +11,7 @@ import { EconomyInsightUtils } from '../state/reducers/economy_insight_utils';
 import { EnemyActiveEffect } from '../state/records/enemy_instance_state';
 import { HardwareInstanceUtils } from '../utils/hardware_instance_utils';
 import { stackOf } from '../utils/error_stack';
+import { CardEffectService } from '../services/combat/card_effect_service';
 import { CombatAPService } from '../services/combat/combat_ap_service';
 import { CombatCardService } from '../services/combat/combat_card_service';
 import { CombatDamageService } from '../services/combat/combat_damage_service';
@@ -80,6 +81,7 @@ export class CombatController {
     const hardware = env.hardware ?? hardwareServicesForCombat(env);
     this._createHardwareManager = deps.createHardwareManager ?? (() => new HardwareEffectManager(hardware));
     this._hardwareManager = this._createHardwareManager();
+    CardEffectService.activeHardwareEffectManager = this._hardwareManager;
     this.insights = new InsightCheckerService(readState, env.activationQueue);
     this.turnService = new CombatTurnService(env.manager, env.combatLog, this.insights);
     this.targetingService = new CombatTargetingService(env.manager);
@@ -650,6 +652,7 @@ export class CombatController {
     this._flowOrchestrator.resetDefeatedFlag();
     await this._resetService.resetCombat(this._hardwareManager, (fresh) => {
       this._hardwareManager = fresh;
+      CardEffectService.activeHardwareEffectManager = fresh;
       this._moveExecutor.hardwareManager = fresh;
       this.effectService.hardwareManager = fresh;
       this._flowOrchestrator.hardwareManager = fresh;

@@ -59,8 +59,13 @@ export async function executorSetup(options: ExecutorOptions = {}): Promise<Exec
   const harness = await startManager(options.state === undefined ? {} : { stored: options.state });
   const stores = memoryStores();
   await stores.signIn();
-  const wetware = new WetwareCardService(new CardRepository(stores.context), () => undefined, stores.log.logger);
   const cards = options.cards ?? parseCardCatalogue(repositoryAsset(CARDS_CATALOGUE));
+  const wetware = new WetwareCardService(
+    new CardRepository(stores.context),
+    () => undefined,
+    { auth: stores.platform.auth, stateManager: harness.manager, cardCatalogue: () => Promise.resolve(cards) },
+    stores.log.logger,
+  );
   const hardware = options.hardware ?? parseHardwareCatalogue(repositoryAsset(HARDWARE_CATALOGUE_FILE));
   const random = new ScriptedRandom();
   const flags: NewItemFlag[] = [];

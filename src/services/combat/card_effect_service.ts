@@ -87,10 +87,15 @@ export interface CardEffectServiceOptions {
 export class CardEffectService {
   /** The combat screen's coordinator while a combat screen exists; it wins over the one given at construction. */
   static globalUICoordinator: UICoordinator | null = null;
+  /** The running combat's hardware effect manager, set by its combat controller. */
+  static activeHardwareEffectManager: HardwareDamageTakenPort | null = null;
 
   readonly logger = LoggingService.instance;
   readonly strategies: ReadonlyMap<EffectType, EffectStrategy>;
-  hardwareEffectManager: HardwareDamageTakenPort | null = null;
+  /** By default the running combat's hardware effect manager. */
+  hardwareEffectManager: HardwareDamageTakenPort | null = {
+    onDamageTaken: () => CardEffectService.activeHardwareEffectManager?.onDamageTaken(),
+  };
 
   constructor(
     readonly combatLogService: EffectCombatLog,
