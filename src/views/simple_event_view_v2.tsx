@@ -15,7 +15,6 @@ import { wetwareCardServiceProvider } from '../providers/wetware_providers';
 import { GameAction } from '../state/actions/game_action';
 import { CONTHRAX_FAMILY } from '../theme/fonts';
 import { delay, deviceNowMs } from '../utils/clock';
-import { CustomAppBar } from '../widgets/app_bar/custom_app_bar';
 import { ScreenShakeAnimation } from '../widgets/animation/screen_shake_animation';
 import { ImageWidget } from '../widgets/common/image_widget';
 import { DamageVignette } from '../widgets/events/damage_vignette';
@@ -24,8 +23,12 @@ import { PreviewOverlay } from '../widgets/events/outcome_previews';
 import { showHardwareCardRemovalOverlay } from '../widgets/gear/hardware_card_removal_overlay';
 import { showWetwareMultiCardSelectionOverlay } from '../widgets/gear/wetware_multi_card_selection_overlay';
 import { showHardwareSlotSelectionOverlay } from '../widgets/rewards/hardware_slot_selection_overlay';
+import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
 import { ANDROID_STORE_URL } from '../widgets/user_menu/app_links';
 import { EventViewFlow, INITIAL_EVENT_VIEW_STATE, type EventViewState } from './event_view_flow';
+
+// The tab page's app bar stands above the view.
+const APP_BAR_HEIGHT = 64;
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -161,15 +164,14 @@ export function SimpleEventView() {
     <div style={{ background: '#000000' }}>
       <ScreenShakeAnimation trigger={view.isShaking}>
         <div data-testid="simple-event-view" data-shaking={view.isShaking} style={{ position: 'relative', fontFamily: CONTHRAX_FAMILY }}>
-          <CustomAppBar title={title} />
-          <main aria-label={title} style={{ position: 'relative', height: 'calc(100dvh - 56px - 64px)', minHeight: 480, overflow: 'hidden' }}>
+          <section aria-label={title} style={{ position: 'relative', height: `calc(100dvh - ${APP_BAR_HEIGHT + BAR_HEIGHT}px)`, minHeight: 480, overflow: 'hidden' }}>
             <div style={{ position: 'absolute', inset: 0 }}>
               {imagePath === null ? null : (
                 <ImageWidget imagePath={imagePath} width="100%" height="100%" fit="cover" fallbackBuilder={() => <div style={{ width: '100%', height: '100%', background: '#000000' }} />} />
               )}
             </div>
             {body}
-          </main>
+          </section>
         </div>
       </ScreenShakeAnimation>
       {view.showDamageFlash ? <DamageVignette /> : null}

@@ -13,11 +13,13 @@ import { PlayTabState } from '../state/records/play_tab_state';
 import { CONTHRAX_FAMILY } from '../theme/fonts';
 import { startTimer } from '../utils/clock';
 import { roundHalfAwayFromZero } from '../utils/rounding';
-import { CustomAppBar } from '../widgets/app_bar/custom_app_bar';
 import { ImageWidget } from '../widgets/common/image_widget';
+import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
 import { TERMINAL_TEAL, TerminalHackOverlay } from '../widgets/terminal/terminal_hack_overlay';
 
 const MAP_DELAY_MS = 50;
+// The tab page's app bar, titled "Terminal", stands above the screen.
+const APP_BAR_HEIGHT = 64;
 
 /** 30% of max HP, halves away from zero. */
 export function terminalHealAmount(maxHP: number): number {
@@ -66,8 +68,7 @@ export function TerminalScreen() {
   } as const;
   return (
     <div data-testid="terminal-screen" style={{ background: '#000000' }}>
-      <CustomAppBar title="Terminal" />
-      <main aria-label="Terminal" style={{ position: 'relative', height: 'calc(100dvh - 56px - 64px)', minHeight: 480, overflow: 'hidden', fontFamily: CONTHRAX_FAMILY }}>
+      <section aria-label="Terminal" style={{ position: 'relative', height: `calc(100dvh - ${APP_BAR_HEIGHT + BAR_HEIGHT}px)`, minHeight: 480, overflow: 'hidden', fontFamily: CONTHRAX_FAMILY }}>
         <div style={{ position: 'absolute', inset: 0 }}>
           <ImageWidget imagePath="e_console.webp" width="100%" height="100%" fit="cover" fallbackBuilder={() => <div style={{ width: '100%', height: '100%', background: '#000000' }} />} />
         </div>
@@ -104,7 +105,7 @@ export function TerminalScreen() {
             <div style={{ fontSize: 12, fontStyle: 'italic' }}>(Pick 1 of 3)</div>
           </button>
         </div>
-      </main>
+      </section>
       <Dialog open={hacking} fullScreen aria-label="Terminal Hack">
         {hacking ? <TerminalHackOverlay onClose={closeHack} onComplete={() => take(() => returnToMap(container))} /> : null}
       </Dialog>
