@@ -8,7 +8,8 @@ import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { ContainerScope, type ProviderContainer } from '../providers/provider_container';
 import { GameAction } from '../state/actions/game_action';
 import { GameState } from '../state/records/game_state';
-import { appTestSetup } from './app_support';
+import { MemoryAssetBundle } from '../services/assets/asset_bundle';
+import { appTestSetup, repositoryAsset } from './app_support';
 
 export interface HudSetup {
   readonly container: ProviderContainer;
@@ -19,7 +20,12 @@ export interface HudSetup {
 
 /** A container holding `state`; with `devMode`, a developer account signed in with the mode on. */
 export async function hudSetup(state: GameState = GameState.initial(), devMode = false): Promise<HudSetup> {
-  const setup = appTestSetup({ developerEmails: devMode ? ['dev@example.com'] : [] });
+  const assets = new MemoryAssetBundle({
+    'assets/data/cards.json': repositoryAsset('assets/data/cards.json'),
+    'assets/data/hardware.json': repositoryAsset('assets/data/hardware.json'),
+    'assets/app_manifest.yaml': repositoryAsset('assets/app_manifest.yaml'),
+  });
+  const setup = appTestSetup({ developerEmails: devMode ? ['dev@example.com'] : [], assets });
   if (devMode) {
     await setup.platform.auth.createUserWithEmailAndPassword('dev@example.com', 'secret-1');
     await setup.container.read(devModeEnabledProvider).toggleDevMode();
