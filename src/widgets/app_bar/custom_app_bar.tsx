@@ -16,7 +16,7 @@ import { CredDisplayWidget } from '../displays/cred_display_widget';
 import type { DetailListItem } from '../common/item_detail_list_overlay';
 import { DetailListDialog, detailRow } from '../displays/detail_list_dialog';
 import { HpProviderWidget } from '../hp_provider_widget';
-import { MomentumDisplayWidget } from '../displays/momentum_display_widget';
+import { MomentumDisplayWidget } from '../momentum_display_widget';
 import { GlitchTitle } from './glitch_title';
 import { PRODUCT_NAME } from './product_name';
 
