@@ -6,9 +6,11 @@ import type { CardModel } from '../models/card_model';
 import type { HackSlots } from '../models/hack_item';
 import type { HardwareModel } from '../models/hardware_model';
 import { SortConfig } from '../models/sort_config';
-import { equipmentStateProvider } from './game_state_providers';
+import { GearRandomizationService } from '../services/gear_randomization_service';
+import { devModeEnabledProvider } from './dev_mode_provider';
+import { equipmentStateProvider, gameStateManagerProvider } from './game_state_providers';
 import { hardwareCatalogueProvider } from './hardware_catalogue_provider';
-import { atom, type Atom, type PrimitiveAtom } from './provider_container';
+import { atom, notifierProvider, type Atom, type PrimitiveAtom } from './provider_container';
 
 function state<T>(label: string, initial: T): PrimitiveAtom<T> {
   const provider = atom<T>(initial);
@@ -98,3 +100,15 @@ modStorageExpandedProvider.onMount = (set) => () => set(null);
 
 /** The reward overlays of the current rewards page already completed. */
 export const completedRewardOverlaysProvider = state<ReadonlySet<string>>('completedRewardOverlaysProvider', new Set());
+
+export const gearRandomizationServiceProvider = notifierProvider(
+  'gearRandomizationServiceProvider',
+  (container) =>
+    new GearRandomizationService({
+      devModeEnabled: () => container.read(devModeEnabledProvider).state,
+      get stateManager() {
+        return container.read(gameStateManagerProvider);
+      },
+      hardwareCatalogue: () => container.read(hardwareProvider),
+    }),
+);
