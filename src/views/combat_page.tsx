@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
 import { useSnackbar } from 'notistack';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { victoryStateProvider } from '../providers/game_state_providers';
@@ -26,6 +26,22 @@ import { CombatControlsSection } from '../widgets/combat/combat_controls_section
 import { CombatLeftControls } from '../widgets/combat/combat_left_controls';
 import { CombatPlayerSection } from '../widgets/combat/combat_player_section';
 import type { EffectsTrayHandle } from '../widgets/combat/enemies/effects_display_tray_widget';
+import type { CombatOverlays } from '../controllers/combat_controller_options';
+import type { CardInstance } from '../models/card_instance_model';
+import type { HardwareModel } from '../models/hardware_model';
+import { combatStateProvider, equipmentStateProvider } from '../providers/game_state_providers';
+import { hardwareCatalogueStateProvider } from '../providers/hardware_catalogue_provider';
+import { EquipmentStateOperations } from '../state/combat/equipment_state_operations';
+import { HardwareInstanceUtils } from '../utils/hardware_instance_utils';
+import { CardPileOverlayWidget } from '../widgets/combat/card_pile_overlay_widget';
+import { CombatDeckSection } from '../widgets/combat/combat_deck_section';
+import { CombatEffectsOverlay } from '../widgets/combat/combat_effects_overlay';
+import { CombatEnemySection } from '../widgets/combat/combat_enemy_section';
+import { FloatingDamageManager } from '../widgets/combat/floating_damage_manager';
+import { HardwareTrayWidget } from '../widgets/combat/hardware_tray_widget';
+import { availableHeight, PlayableHandWidget } from '../widgets/combat/playable_hand_widget';
+import { showScryOverlay } from '../widgets/combat/scry_overlay';
+import { ReusableAnimatedHardwareViewer } from '../widgets/viewers/reusable_animated_hardware_viewer';
 import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
 import { KeywordInfoOverlayHost } from '../widgets/combat/keyword_info_overlay';
 import { InsightDetailOverlay, MomentumInfoDialog } from './combat_page_overlays';
@@ -75,6 +91,11 @@ function handSize(deck: DeckCombatState | null | undefined): number | null {
   return deck === null || deck === undefined ? null : deck.handCards.length;
 }
 
+interface PileOverlay {
+  readonly cards: readonly CardInstance[];
+  readonly title: string;
+}
+
 export function CombatPage() {
   const container = useContainer();
   const logger = LoggingService.instance;
@@ -84,22 +105,61 @@ export function CombatPage() {
   const victory = useAtomValue(victoryStateProvider);
   const devMode = useAtomValue(container.read(devModeEnabledProvider).stateAtom);
   const stealth = useAtomValue(stealthDevModeProvider);
-  const handRef = useRef<CombatHandHandle | null>(null);
-  const floatingRef = useRef<FloatingLayerHandle | null>(null);
-  const trayRef = useRef<EffectsTrayHandle | null>(null);
+  const refs: ScreenRefs = {
+    handRef: useRef<CombatHandHandle | null>(null),
+    floatingRef: useRef<FloatingLayerHandle | null>(null),
+    trayRef: useRef<EffectsTrayHandle | null>(null),
+    drawPileRef: useRef<HTMLDivElement | null>(null),
+    discardPileRef: useRef<HTMLDivElement | null>(null),
+    deletePileRef: useRef<HTMLDivElement | null>(null),
+    lootPileRef: useRef<HTMLElement | null>(null),
+    enemyTrayKeys: useRef(new Map<string, string>()).current,
+  };
   const [momentumTap, setMomentumTap] = useState<number | null>(null);
+  const [pileOverlay, setPileOverlay] = useState<PileOverlay | null>(null);
+  const pileOverlayOpen = useRef(false);
+
+  const showPileOverlay = (cards: readonly CardInstance[], title: string) => {
+    logger.i(LogComponent.combatUI, `Show card pile overlay: ${cards.length} cards, "${title}"`);
+    if (!sessionRef.current?.mounted) {
+      logger.i(LogComponent.combatUI, 'Card pile overlay requested after the combat page was removed');
+      return;
+    }
+    if (pileOverlayOpen.current) {
+      logger.i(LogComponent.combatUI, 'Card pile overlay already visible, skipping');
+      return;
+    }
+    pileOverlayOpen.current = true;
+    setPileOverlay({ cards, title });
+    logger.i(LogComponent.combatUI, 'Card pile overlay inserted successfully');
+  };
+  const hidePileOverlay = () => {
+    logger.d(LogComponent.combatUI, '_hideCardPileOverlay called');
+    if (!pileOverlayOpen.current) return;
+    pileOverlayOpen.current = false;
+    setPileOverlay(null);
+    logger.i(LogComponent.combatUI, 'Card pile overlay removed');
+  };
 
   const sessionRef = useRef<CombatPageSession | null>(null);
   if (sessionRef.current === null) {
     const views: CombatPageViews = {
-      hand: () => handRef.current,
-      floatingLayer: () => floatingRef.current,
-      effectsTray: () => trayRef.current,
+      hand: () => refs.handRef.current,
+      floatingLayer: () => refs.floatingRef.current,
+      effectsTray: () => refs.trayRef.current,
+      // The enemy row names its trays without handles on screen, so texts over an enemy take the layer's fallback.
+      enemyTrayKeys: () => new Map(),
       showSnackbar: (text, durationMs) => enqueueSnackbar(text, { autoHideDuration: durationMs }),
       hideSnackbar: () => closeSnackbar(),
-      closeOverlays: () => setMomentumTap(null),
+      closeOverlays: () => {
+        hidePileOverlay();
+        setMomentumTap(null);
+      },
     };
-    sessionRef.current = new CombatPageSession(container, views, rebuild);
+    const overlays: Partial<CombatOverlays> = {
+      showScryOverlay: (cards, page, amount) => showScryOverlay(container, cards, page, amount),
+    };
+    sessionRef.current = new CombatPageSession(container, views, rebuild, overlays);
   }
   const session = sessionRef.current;
   const flags = session.flags;
@@ -111,7 +171,9 @@ export function CombatPage() {
     if (controller !== null) container.read(cardEffectServiceProvider).hardwareEffectManager = controller.hardwareManager;
     const frame = requestAnimationFrame(() => {
       if (!session.mounted) return;
-      cardPileAnimationServiceIn(container).resetCounts();
+      const piles = cardPileAnimationServiceIn(container);
+      piles.resetCounts();
+      piles.setPileKeys(refs.drawPileRef, refs.discardPileRef, refs.deletePileRef, refs.lootPileRef);
     });
     let previousDeck = manager.state.combat?.deck ?? null;
     const subscription = manager.stateChanges.subscribe((state) => {
@@ -134,20 +196,35 @@ export function CombatPage() {
 
   logger.d(LogComponent.combatFlow, `CombatPage build: isCardDealing=${flags.isCardDealing}, isPlayerTurn=${flags.isPlayerTurn}`);
   const victoryActive = victory.hasVictory || victory.isTransitioningAfterVictory;
+  const screen = (started: boolean) => (
+    <CombatScreen
+      session={session}
+      started={started}
+      refs={refs}
+      devMode={devMode}
+      stealth={stealth}
+      onMomentumTap={setMomentumTap}
+      onShowPileOverlay={showPileOverlay}
+      pileOverlayOpen={pileOverlay !== null}
+    />
+  );
+
+  const overlayLayer = pileOverlay === null ? null : <CardPileOverlayWidget cards={pileOverlay.cards} title={pileOverlay.title} onDismiss={hidePileOverlay} backdropOpacity={0.6} />;
 
   if (playTab.mode === 'rewards') {
     if (!victoryActive) return <Spinner testId="rewards_transition_spinner" />;
     logger.d(LogComponent.combatFlow, 'Rewards mode under an active victory: keeping the combat background for a smooth transition');
-    return <CombatScreen session={session} started={false} views={{ handRef, floatingRef, trayRef }} devMode={devMode} stealth={stealth} onMomentumTap={setMomentumTap} />;
+    return screen(false);
   }
   if (playTab.mode !== 'combat') return <Box />;
   if (!flags.internalCombatInitialized) {
     if (!victoryActive) return <Spinner testId="combat_loading" />;
-    return <CombatScreen session={session} started={false} views={{ handRef, floatingRef, trayRef }} devMode={devMode} stealth={stealth} onMomentumTap={setMomentumTap} />;
+    return screen(false);
   }
   return (
     <>
-      <CombatScreen session={session} started views={{ handRef, floatingRef, trayRef }} devMode={devMode} stealth={stealth} onMomentumTap={setMomentumTap} />
+      {screen(true)}
+      {overlayLayer}
       <KeywordInfoOverlayHost />
       <InsightDetailOverlay />
       {momentumTap === null ? null : <MomentumInfoDialog tapFraction={momentumTap} onClose={() => setMomentumTap(null)} />}
@@ -156,35 +233,41 @@ export function CombatPage() {
 }
 
 interface ScreenRefs {
-  readonly handRef: React.RefObject<CombatHandHandle | null>;
-  readonly floatingRef: React.RefObject<FloatingLayerHandle | null>;
-  readonly trayRef: React.RefObject<EffectsTrayHandle | null>;
+  readonly handRef: RefObject<CombatHandHandle | null>;
+  readonly floatingRef: RefObject<FloatingLayerHandle | null>;
+  readonly trayRef: RefObject<EffectsTrayHandle | null>;
+  readonly drawPileRef: RefObject<HTMLDivElement | null>;
+  readonly discardPileRef: RefObject<HTMLDivElement | null>;
+  readonly deletePileRef: RefObject<HTMLDivElement | null>;
+  readonly lootPileRef: RefObject<HTMLElement | null>;
+  readonly enemyTrayKeys: Map<string, string>;
 }
 
 interface CombatScreenProps {
   readonly session: CombatPageSession;
   /** The fight has started: the regions above the background are drawn. */
   readonly started: boolean;
-  readonly views: ScreenRefs;
+  readonly refs: ScreenRefs;
   readonly devMode: boolean;
   readonly stealth: boolean;
   readonly onMomentumTap: (tapFraction: number) => void;
+  readonly onShowPileOverlay: (cards: readonly CardInstance[], title: string) => void;
+  readonly pileOverlayOpen: boolean;
 }
 
-function CombatScreen({ session, started, views, devMode, stealth, onMomentumTap }: CombatScreenProps) {
+function CombatScreen(props: CombatScreenProps) {
+  const { session } = props;
   const container = useContainer();
   const cards = useAtomValue(deckCardsLoadable);
   const controller = session.controller;
-  if (controller !== null) {
-    CardEffectService.globalUICoordinator = createPageCoordinator(container, session.coordinatorCallbacks, session);
-    LoggingService.instance.d(LogComponent.combatFlow, 'Set global UI coordinator for CardEffectService');
-  }
   if (controller === null) return <Spinner />;
+  CardEffectService.globalUICoordinator = createPageCoordinator(container, session.coordinatorCallbacks, session);
+  LoggingService.instance.d(LogComponent.combatFlow, 'Set global UI coordinator for CardEffectService');
 
   let body: ReactNode;
   if (cards.state === 'loading') body = <Spinner />;
   else if (cards.state === 'hasError') body = <Box sx={{ color: '#fff', textAlign: 'center', mt: '40vh' }}>{`Error: ${String(cards.error)}`}</Box>;
-  else body = <CombatStack session={session} started={started} views={views} devMode={devMode} stealth={stealth} onMomentumTap={onMomentumTap} />;
+  else body = <CombatStack {...props} />;
 
   return (
     <CardPileAnimationOverlay>
@@ -195,12 +278,19 @@ function CombatScreen({ session, started, views, devMode, stealth, onMomentumTap
   );
 }
 
-function CombatStack({ session, started, views, devMode, stealth, onMomentumTap }: CombatScreenProps) {
+function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, onShowPileOverlay, pileOverlayOpen }: CombatScreenProps) {
+  const victory = useAtomValue(victoryStateProvider);
+  const combat = useAtomValue(combatStateProvider);
+  const hand = useMemo(() => (combat?.deck.handCards ?? []).map((card) => card.toCardInstance()), [combat?.deck.handCards]);
   const flags = session.flags;
   const { picture, offset } = session.background();
-  const shaking = session.isShaking;
-  const shake = shaking ? `${shakeKeyframes(flags.playerShakeIntensity)} 500ms ease-in-out` : 'none';
+  const shake = session.isShaking ? `${shakeKeyframes(flags.playerShakeIntensity)} 500ms ease-in-out` : 'none';
+  const victoryActive = victory.hasVictory || victory.isTransitioningAfterVictory;
+  const showEnemyRow = started && !(flags.enemyDeathAnimationCompleted && victoryActive);
   const devControls = devMode && !stealth;
+  const width = window.innerWidth;
+  const height = availableHeight();
+  if (pileOverlayOpen) LoggingService.instance.d(LogComponent.combatUI, 'Input blocker shown while the card pile overlay is open');
   return (
     <Box key={`shake-${flags.playerShakeRun}`} sx={{ position: 'absolute', inset: 0, animation: shake }}>
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: `${offset}px` }}>
@@ -210,8 +300,29 @@ function CombatStack({ session, started, views, devMode, stealth, onMomentumTap 
           fallbackBuilder={() => <Box sx={{ width: '100%', height: '100%', bgcolor: AppTheme.theme.palette.primary.main, opacity: 0.5 }} />}
         />
       </Box>
+      {showEnemyRow ? (
+        <Box sx={{ position: 'absolute', left: 0, top: 0, right: 0 }}>
+          <CombatEnemySection
+            isInCombat={flags.internalCombatInitialized}
+            showEnemySpeech={flags.isSpeechVisible}
+            enemySpeechText={flags.speechText}
+            speakingEnemyId={flags.speakingEnemyId}
+            onEnemyDeathAnimationComplete={() => void session.onEnemyDeathAnimationComplete()}
+            isEnemyActivelyTakingTurn={flags.isEnemyActivelyTakingTurn}
+            onShowCardPileOverlay={onShowPileOverlay}
+            lootPileKey={refs.lootPileRef}
+            effectTrayKeys={refs.enemyTrayKeys}
+            onShowEnemySpeech={(text, enemyId) => session.showEnemySpeech(text, enemyId)}
+            onHideEnemySpeech={() => session.hideEnemySpeech()}
+            onShowEnemyFloatingText={(enemyId, text, color, fontSize) => session.showEnemyFloatingText(enemyId, text, color, fontSize)}
+          />
+        </Box>
+      ) : null}
       {started ? (
         <>
+          <Box sx={{ position: 'absolute', left: 8, right: 8, bottom: '26.5%' }}>
+            <CombatDeckSection onShowPileOverlay={onShowPileOverlay} drawPileKey={refs.drawPileRef} discardPileKey={refs.discardPileRef} deletePileKey={refs.deletePileRef} />
+          </Box>
           <Box sx={{ position: 'absolute', right: 8, bottom: '41%' }}>
             <CombatControlsSection
               isPlayerTurn={flags.isPlayerTurn}
@@ -225,22 +336,68 @@ function CombatStack({ session, started, views, devMode, stealth, onMomentumTap 
               <CombatLeftControls onShowCombatLog={() => undefined} onDevReset={() => void session.devResetCombat()} />
             </Box>
           ) : null}
-          {devMode ? (
-            <Box
-              aria-hidden
-              onClick={() => session.triggerRandomEnemySpeech()}
-              sx={{ position: 'absolute', top: 0, right: 0, width: 80, height: 80 }}
-            />
-          ) : null}
+          {devMode ? <Box aria-hidden onClick={() => session.triggerRandomEnemySpeech()} sx={{ position: 'absolute', top: 0, right: 0, width: 80, height: 80 }} /> : null}
           <AttackTargetingOverlay />
           <Box sx={{ position: 'absolute', left: '25%', right: '25%', bottom: '28.5%' }}>
-            <CombatPlayerSection
-              effectsTrayKey={views.trayRef}
-              onMomentumTap={(position) => onMomentumTap(position.y / window.innerHeight)}
-            />
+            <CombatPlayerSection effectsTrayKey={refs.trayRef} onMomentumTap={(position) => onMomentumTap(position.y / window.innerHeight)} />
+          </Box>
+          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: -80, height: '70%' }}>
+            <PlayableHandWidget ref={refs.handRef} cards={hand} width={width} height={height * 0.45} onCardPlayed={(card) => session.playCard(card)} />
+          </Box>
+          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+            <HardwareTrayWidget combatController={session.controller} onShowHardwareDetail={(hardware) => session.setSelectedHardware(hardware)} />
           </Box>
         </>
       ) : null}
+      <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <CombatEffectsOverlay
+          showGlow={flags.showPlayerDamageGlow}
+          showAnnouncement={flags.isAnnouncementVisible}
+          announcementText={flags.announcementMessage}
+          onAnnouncementComplete={() => session.onAnnouncementComplete()}
+        />
+      </Box>
+      <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <FloatingDamageManager ref={refs.floatingRef} />
+      </Box>
+      {flags.selectedHardware === null ? null : <HardwareDetailViewer session={session} selected={flags.selectedHardware} />}
+      {pileOverlayOpen ? <Box data-testid="combat-input-blocker" sx={{ position: 'absolute', inset: 0 }} /> : null}
     </Box>
+  );
+}
+
+/** The swipeable viewer of the equipped hardware, opened on the chosen piece. */
+function HardwareDetailViewer({ session, selected }: { readonly session: CombatPageSession; readonly selected: HardwareModel }) {
+  const equipment = useAtomValue(equipmentStateProvider);
+  const catalogue = useAtomValue(hardwareCatalogueStateProvider);
+  if (catalogue.state === 'loading') return <Spinner />;
+  if (catalogue.state === 'hasError') return null;
+  const slots = [equipment.equippedArms, equipment.equippedLegs, equipment.equippedEquipment1, equipment.equippedEquipment2];
+  const pairs: { readonly instanceId: string; readonly hardware: HardwareModel }[] = [];
+  for (const instanceId of slots) {
+    if (instanceId === null) continue;
+    const hardware = catalogue.data.get(HardwareInstanceUtils.getBaseHardwareId(instanceId));
+    if (hardware !== undefined) pairs.push({ instanceId, hardware });
+  }
+  if (pairs.length === 0) return null;
+  const found = pairs.findIndex((pair) => pair.hardware.id === selected.id || HardwareInstanceUtils.getBaseHardwareId(pair.instanceId) === selected.id);
+  const index = Math.max(found, 0);
+  const pair = pairs[index] as (typeof pairs)[number];
+  const next = pairs[index + 1]?.hardware ?? null;
+  const previous = index > 0 ? (pairs[index - 1]?.hardware ?? null) : null;
+  return (
+    <ReusableAnimatedHardwareViewer
+      hardware={pair.hardware}
+      instanceId={pair.instanceId}
+      tier={EquipmentStateOperations.getFilledUpgradeCount(equipment, pair.instanceId)}
+      useInstanceCards
+      hasNext={next !== null}
+      hasPrevious={previous !== null}
+      nextHardware={next}
+      previousHardware={previous}
+      onNext={() => next !== null && session.setSelectedHardware(next)}
+      onPrevious={() => previous !== null && session.setSelectedHardware(previous)}
+      onClose={() => session.setSelectedHardware(null)}
+    />
   );
 }

@@ -43,6 +43,7 @@ function showPage(data: JsonObject, controller?: Partial<CombatController>, prep
     hand: () => null,
     floatingLayer: () => null,
     effectsTray: () => null,
+    enemyTrayKeys: () => new Map(),
     showSnackbar: (text) => snackbars.push(text),
     hideSnackbar: () => undefined,
     closeOverlays: () => undefined,

@@ -14,6 +14,7 @@ import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { readPlatform } from '../providers/platform_provider';
 import type { ProviderContainer } from '../providers/provider_container';
 import type { PageHandle } from '../services/combat/combat_ports';
+import type { ScreenElementKey } from '../services/combat_ui/screen_element';
 import { scaledDelay, scaledMs } from '../services/combat/combat_timing';
 import { GameAction } from '../state/actions/game_action';
 import type { GameState } from '../state/records/game_state';
@@ -33,6 +34,8 @@ import {
   StartFailures,
   wonEnemyType,
 } from './combat_page_logic';
+import type { FloatingDamageManagerHandle } from '../widgets/combat/floating_damage_manager';
+import type { PlayableHandHandle } from '../widgets/combat/playable_hand_widget';
 import { createCombatPageController } from './combat_page_controller';
 
 export const START_FAILED_TEXT = 'Could not start the fight';
@@ -40,29 +43,17 @@ const LIGHT_PURPLE = 0xffce93d8;
 const SNACKBAR_MS = 2000;
 const BOSS_DEFEAT_DELAY_MS = 100;
 
-/** The hand's operations the page drives; the hand's own handle. */
-export interface CombatHandHandle {
-  hideHolographicCard(cardId: string): void;
-  markAsNormalDiscard(cardInstanceId: string): void;
-  animateCardDeletion(cardInstanceId: string): Promise<void>;
-  replayCardAnimation(): Promise<void>;
-  animateCardPlay(card: CardInstance, onCardVisible: () => void, target: { readonly x: number; readonly y: number } | null): Promise<void>;
-  resetAnimationState(): void;
-}
-
-/** The floating damage layer's operations. */
-export interface FloatingLayerHandle {
-  showDamageNumber(amount: number, targetEnemyId: string | null): void;
-  showSummaryDamageNumber(total: number, durationMs: number, targetEnemyId: string | null): void;
-  showPlayerFloatingText(text: string, color: number): void;
-  showEnemyFloatingText(enemyId: string, text: string, color: number, fontSize: number): void;
-}
+/** The hand's handle and the floating layer's, as the page reaches them. */
+export type CombatHandHandle = PlayableHandHandle;
+export type FloatingLayerHandle = FloatingDamageManagerHandle;
 
 /** What the page reaches on screen; each element may be missing, and a request to a missing one is dropped. */
 export interface CombatPageViews {
   hand(): CombatHandHandle | null;
   floatingLayer(): FloatingLayerHandle | null;
   effectsTray(): { triggerAllBadgeAnimations(): void } | null;
+  /** The enemies' effect trays, for texts placed over them. */
+  enemyTrayKeys(): ReadonlyMap<string, ScreenElementKey>;
   showSnackbar(text: string, durationMs: number): void;
   hideSnackbar(): void;
   closeOverlays(): void;
@@ -125,6 +116,7 @@ export class CombatPageSession implements PageHandle {
   private _startScheduled = false;
   private readonly _failures = new StartFailures();
   private _cancelShake: CancelTimer | null = null;
+  private _lastPlayed: CardInstance | null = null;
 
   constructor(
     private readonly _container: ProviderContainer,
@@ -319,11 +311,11 @@ export class CombatPageSession implements PageHandle {
     onShowSnackbar: (text) => this.showSnackbar(text),
     onHideCardFromHand: (id) => this._views.hand()?.hideHolographicCard(id),
     onTriggerBadgeAnimations: () => this.triggerBadgeAnimations(),
-    onAnimateCardDeletion: (card) => this._views.hand()?.animateCardDeletion(card.instanceId) ?? Promise.resolve(),
+    onAnimateCardDeletion: (card) => this._views.hand()?.animateCardDeletion(card) ?? Promise.resolve(),
     onShowHolographicCard: (card) => this.playHolographicCard(card),
     onPlayerTurnStarted: () => this.onPlayerTurnStarted(),
     onMarkAsNormalDiscard: (id) => this._views.hand()?.markAsNormalDiscard(id),
-    onReplayCardAnimation: () => this._views.hand()?.replayCardAnimation() ?? Promise.resolve(),
+    onReplayCardAnimation: () => this._replayLastPlay(),
   };
 
   /** The callbacks of the page's own coordinator: all of the controller's but the player-turn start. */
@@ -368,7 +360,7 @@ export class CombatPageSession implements PageHandle {
     const layer = this._mounted ? this._views.floatingLayer() : null;
     if (layer === null) return;
     this._logger.d(LogComponent.combatFlow, `Enemy floating text for ${enemyId}: ${text}`);
-    layer.showEnemyFloatingText(enemyId, text, color, fontSize);
+    layer.showEnemyFloatingText(enemyId, text, color, this._views.enemyTrayKeys(), fontSize);
   }
 
   showSnackbar(text: string): void {
@@ -389,7 +381,7 @@ export class CombatPageSession implements PageHandle {
     hand?.hideHolographicCard(card.instanceId);
     const target = cardPileAnimationServiceIn(this._container).getAnyEnemyPosition();
     if (hand === null) return;
-    await hand.animateCardPlay(card, () => this.showPlayerFloatingText('Playing top card', LIGHT_PURPLE), target);
+    await hand.animateCardPlay(card, false, { onCardVisible: () => this.showPlayerFloatingText('Playing top card', LIGHT_PURPLE), targetEnemyGlobalPos: target });
   }
 
   showAnnouncement(message: string): void {
@@ -425,6 +417,20 @@ export class CombatPageSession implements PageHandle {
       });
     }
     this._rebuild();
+  }
+
+  /** Replays the play animation of the card played last, for a duplicated play. */
+  private _replayLastPlay(): Promise<void> {
+    const hand = this._views.hand();
+    const last = this._lastPlayed;
+    if (hand === null || last === null) return Promise.resolve();
+    return hand.replayCardAnimation(last);
+  }
+
+  /** A card dropped from the hand to be played. */
+  playCard(card: CardInstance): void {
+    this._lastPlayed = card;
+    void this._controller?.applyCardEffectsAndResolve(card, this);
   }
 
   onAnnouncementComplete(): void {
