@@ -43,7 +43,8 @@ interface Fixture extends ControllerFixture {
   readonly hand: ReturnType<typeof createRef<PlayableHandHandle>>;
   readonly events: string[];
   readonly cards: () => CardInstance[];
-  rerender(): void;
+  /** Hands the hand these cards instead of the combat's, from now on. */
+  show(cards: readonly CardInstance[]): void;
 }
 
 function handOf(manager: GameStateManager): CardInstance[] {
@@ -65,15 +66,20 @@ async function inCombat(deck: CardModel[], prepare: (state: GameState) => GameSt
     stamp(`played ${card.instanceId} while ${manager.state.combat?.currentPlayingCardId ?? 'none'} is playing`);
     void fixture.controller.applyCardEffectsAndResolve(card, fixture.page);
   };
+  let shown: readonly CardInstance[] | null = null;
   const view = () => (
     <ContainerScope container={container}>
       <SnackbarProvider>
-        <PlayableHandWidget ref={hand} cards={handOf(manager)} width={W} height={0.45 * 915} onCardPlayed={onCardPlayed} />
+        <PlayableHandWidget ref={hand} cards={shown ?? handOf(manager)} width={W} height={0.45 * 915} onCardPlayed={onCardPlayed} />
       </SnackbarProvider>
     </ContainerScope>
   );
   const rendered = render(view());
-  return { ...fixture, container, manager, hand, events, cards: () => handOf(manager), rerender: () => rendered.rerender(view()) };
+  const show = (cards: readonly CardInstance[]) => {
+    shown = cards;
+    act(() => rendered.rerender(view()));
+  };
+  return { ...fixture, container, manager, hand, events, cards: () => handOf(manager), show };
 }
 
 /** A drag of the card from (x, 700) to the points, released at the last, through pointer events. */
@@ -153,7 +159,7 @@ function pileSpy(f: Fixture): string[] {
 }
 
 /** Six cards made under one id prefix; the hand caches its targeting answer per card id, so each kind has its own. */
-const deckOf = (make: (id: string) => CardModel, prefix = 'p') => Array.from({ length: 6 }, (_, i) => make(`${prefix}${i}`));
+const deckOf = (make: (id: string) => CardModel, prefix = 'p', count = 6) => Array.from({ length: count }, (_, i) => make(`${prefix}${i}`));
 
 describe('the fan', () => {
   it('shows the hand cards as focusable buttons named as their faces', async () => {
@@ -454,6 +460,66 @@ describe('the handle', () => {
     await expect(handle.animateCardPlay(f.cards()[0]!, false)).resolves.toBeUndefined();
     await expect(handle.replayCardAnimation(f.cards()[0]!)).resolves.toBeUndefined();
     expect(() => handle.resetAnimationState()).not.toThrow();
+    f.manager.dispose();
+  });
+});
+
+describe('cards between the hand and the piles at speed 1', () => {
+  const fast = (state: GameState) => state.copyWith({ ui: state.ui.copyWith({ combatSpeedMultiplier: 1 }) });
+
+  it('deals five drawn cards in 250 ms apart while the shown draw count drops', async () => {
+    const f = await inCombat(deckOf(plain, 'w', 14), fast);
+    const dealt = f.cards();
+    f.show([]);
+    const service = cardPileAnimationServiceIn(f.container);
+    const parked = () => dealt.filter((card) => screen.getByTestId(`hand-slot-${card.instanceId}`).style.transform.includes('translateX(-206px)')).length;
+    f.show(dealt);
+    expect(service.drawInFlight).toBe(5);
+    expect(parked()).toBe(5);
+    const start = service.displayedDrawCount.value;
+    const seen: number[] = [];
+    const shown: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await advance(i === 0 ? 1 : 250);
+      seen.push(service.drawInFlight);
+      shown.push(start - service.displayedDrawCount.value);
+    }
+    expect(seen).toEqual([4, 3, 2, 1, 0]);
+    expect(shown.slice(0, 4)).toEqual([1, 2, 3, 4]);
+    expect(service.displayedDrawCount.value).toBe(service.actualDrawCount);
+    expect(parked()).toBe(0);
+    f.manager.dispose();
+  });
+
+  it('after a reset during discard and shuffle flights, counts no draw or discard card in flight', async () => {
+    const f = await inCombat(deckOf(plain, 'v'), fast);
+    const service = cardPileAnimationServiceIn(f.container);
+    f.show([]);
+    await advance(10);
+    expect(service.discardInFlight).toBe(5);
+    withCombat(f, (state) => state.copyWith({ combat: state.combat!.copyWith({ shuffleCount: state.combat!.shuffleCount + 1 }) }));
+    await advance(300);
+    expect(service.drawInFlight).toBeGreaterThan(0);
+    act(() => f.hand.current!.resetAnimationState());
+    expect([service.drawInFlight, service.discardInFlight]).toEqual([0, 0]);
+    await advance(3000);
+    expect([service.drawInFlight, service.discardInFlight]).toEqual([0, 0]);
+    f.manager.dispose();
+  });
+
+  it('leaves the card pile service idle after a refusal during a play', async () => {
+    const f = await inCombat([...deckOf(plain, 'r').slice(0, 3), ...deckOf((id) => plain(id, { apCost: 'Unplayable' }), 'n').slice(0, 3)], fast);
+    const service = cardPileAnimationServiceIn(f.container);
+    const hand = f.cards();
+    const playable = hand.find((card) => card.card.apCost === '1')!;
+    const refused = hand.find((card) => card.card.apCost === 'Unplayable')!;
+    await advance(1000);
+    act(() => drag(playable.instanceId, [[200, 690], [200, 100]]));
+    await advance(100);
+    expect(service.discardInFlight).toBe(1);
+    act(() => drag(refused.instanceId, [[200, 690], [200, 100]]));
+    expect(overlay()).toBeNull();
+    expect([service.drawInFlight, service.discardInFlight]).toEqual([0, 0]);
     f.manager.dispose();
   });
 });

@@ -9,9 +9,13 @@ import type { RefusalMessage } from '../../models/combat_hand/play_decision';
 import { currentPlayingCardIdProvider, shuffleCountProvider } from '../../providers/combat_hand_providers';
 import { cardPileAnimationServiceIn } from '../../providers/combat_ui_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
+import { sortedCardsProvider } from '../../providers/combat_card_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
+import { cardVisualVariantsProvider } from '../viewers/reusable_animated_card_viewer';
+import { pileCardVariant } from './pile_card_variant';
 import { EnergyIcon } from './energy_icon';
 import { playingCardVariant } from './hand/hand_card_checks';
+import { HandPileFlightsState, PileFlightsView } from './hand/hand_pile_flights';
 import { PlayableHandState } from './hand/playable_hand_state';
 import { PlayingCardOverlay } from './hand/playing_card_overlay';
 import type { SlotGeometry } from './hand/playing_card_frames';
@@ -70,7 +74,17 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
 
   const stateRef = useRef<PlayableHandState | null>(null);
   if (stateRef.current === null) {
+    const pileFlights = new HandPileFlightsState({
+      service: () => cardPileAnimationServiceIn(container),
+      speed: () => container.read(gameStateManagerProvider).state.ui.combatSpeedMultiplier,
+      isMounted: () => stateRef.current?.isMounted ?? false,
+      rebuild: () => setTick((value) => value + 1),
+      screenWidth: () => latest.current.width,
+      sorted: (cards) => container.read(sortedCardsProvider(cards)),
+      handCards: () => latest.current.cards,
+    });
     stateRef.current = new PlayableHandState({
+      pileFlights,
       container,
       rebuild: () => setTick((value) => value + 1),
       onCardPlayed: (card) => latest.current.onCardPlayed(card),
@@ -92,6 +106,8 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
 
   useLayoutEffect(() => {
     state.mount();
+    const dealt = latest.current.cards.map((card) => card.instanceId);
+    if (dealt.length > 0) state.ports.pileFlights?.drawBatch(dealt, false);
     return () => state.dispose();
   }, [state]);
 
@@ -133,6 +149,7 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
   }, [props.cards, state]);
 
   const currentPlayingCardId = useAtomValue(currentPlayingCardIdProvider);
+  const variants = useAtomValue(cardVisualVariantsProvider);
   const shuffleCount = useAtomValue(shuffleCountProvider);
   useEffect(() => {
     state.shuffleCountSeen(shuffleCount);
@@ -154,6 +171,12 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
 
   const H = availableHeight();
   const playing = state.playingCard;
+  const flights = state.ports.pileFlights as HandPileFlightsState | undefined;
+  const pileInStack = (pile: 'draw' | 'discard') => {
+    const service = cardPileAnimationServiceIn(container);
+    const at = service.getPilePosition(service.pileKey(pile));
+    return at === null ? null : state.globalToStack(at);
+  };
   const geometry = (): SlotGeometry => {
     const run = state.slotRun;
     const service = cardPileAnimationServiceIn(container);
@@ -193,6 +216,16 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
             laser={state.playingLaser()}
             parkedAt={state.flyOutDeletePosition === null ? null : state.flyOutDeletePosition}
             parkedRotation={state.flyOutDeleteRotation}
+          />
+        )}
+        {flights !== undefined && (
+          <PileFlightsView
+            flights={flights}
+            screenWidth={W}
+            stackHeight={state.stackHeight()}
+            discardPile={pileInStack('discard')}
+            drawPile={pileInStack('draw')}
+            variantOf={(card) => pileCardVariant(variants, card.card.baseCardId)}
           />
         )}
       </div>

@@ -71,8 +71,8 @@ export interface SlotRun {
 
 /** The discard, draw and shuffle flights of the hand, when a screen provides them. */
 export interface HandPileFlights {
-  /** Cards that joined the hand; they stay hidden while in the returned set. */
-  drawBatch(ids: readonly string[]): void;
+  /** Cards that joined the hand; they stay parked while in `drawingIds`. Unannounced for a hand dealt in at start. */
+  drawBatch(ids: readonly string[], announce?: boolean): void;
   discard(cards: readonly CardInstance[]): void;
   shuffle(drawPileSize: number): void;
   readonly drawingIds: ReadonlySet<string>;
