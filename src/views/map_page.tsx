@@ -20,13 +20,16 @@ import { useAtomValue, useContainer } from '../providers/provider_container';
 import { tutorialServiceProvider, gameTutorialService } from '../services/tutorial_service';
 import { GameAction } from '../state/actions/game_action';
 import { startTimer, type CancelTimer } from '../utils/clock';
-import { ImageWidget } from '../widgets/common/image_widget';
+import { BattleTransitionOverlay } from '../widgets/animation/battle_transition_overlay';
+import { TransitionAnimation } from '../widgets/animation/transition_animation';
+import { PlayingCardWidget } from '../widgets/combat/enemies/playing_card_widget';
 import { MapDisplay } from '../widgets/map/map_display_widget';
 import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
+import { useTabVisible } from '../widgets/navigation/tab_visibility';
 import { TutorialOverlay } from '../widgets/tutorial/tutorial_overlay';
 import { ActIndicator, BossGlow, MapLegend, ReturnButton } from './map_page_parts';
 import { newDrawRandom } from './map_page_event_draw';
-import { BattleTransition, MapRoomEntry, type TransitionType } from './map_page_room_entry';
+import { BattleTransition, MapRoomEntry, TRANSITION_MS, type TransitionType } from './map_page_room_entry';
 
 const APP_BAR_HEIGHT = 56;
 const FULL_MAP_ROWS = 15;
@@ -73,40 +76,63 @@ function nextFrame(): Promise<void> {
 /** The boss above the map: its portrait card, lit and tappable while it can be entered. */
 function BossCard(props: {
   readonly portrait: string;
+  readonly bossId: string;
   readonly name: string;
   readonly locked: boolean;
   readonly eligible: boolean;
   readonly onEnter: () => void;
   readonly cardTop: number;
 }) {
-  const { portrait, name, locked, eligible, onEnter, cardTop } = props;
+  const { portrait, bossId, name, locked, eligible, onEnter, cardTop } = props;
   const enterable = eligible && !locked;
+  const card = (
+    <PlayingCardWidget
+      assetPath={portrait}
+      enemyId={locked ? null : bossId}
+      fallKey={`map-boss-${bossId}`}
+      isEnemyDying={false}
+      width={100}
+      height={140}
+      isTargeted={false}
+      disableInteraction={eligible || locked}
+      label={`Boss ${name}`}
+    />
+  );
   return (
-    <Box sx={{ position: 'absolute', top: cardTop, left: '50%', transform: 'translateX(-50%)', width: 100, height: 140 }}>
-      <Box
-        component={enterable ? 'button' : 'div'}
-        {...(enterable ? { type: 'button', 'aria-label': `Fight the boss ${name}`, onClick: onEnter } : { 'aria-label': locked ? 'Locked boss' : `Boss ${name}` })}
-        data-testid="boss-card"
-        sx={{ position: 'relative', width: 100, height: 140, p: 0, border: '2px solid #444', borderRadius: 2, overflow: 'hidden', bgcolor: '#000', cursor: enterable ? 'pointer' : 'default' }}
-      >
-        <Box sx={{ width: '100%', height: '100%', filter: locked ? 'blur(16px)' : 'none' }}>
-          <ImageWidget imagePath={portrait} width={100} height={140} fit="cover" />
+    <Box data-testid="boss-card" data-eligible={enterable} sx={{ position: 'absolute', top: cardTop - 16, left: '50%', transform: 'translateX(-50%)', width: 100 }}>
+      {enterable ? (
+        <Box component="button" type="button" aria-label={`Fight the boss ${name}`} onClick={onEnter} sx={{ p: 0, m: 0, border: 0, background: 'none', cursor: 'pointer', display: 'block' }}>
+          {card}
         </Box>
-        {locked ? (
+      ) : locked ? (
+        <Box role="img" aria-label="Locked boss" sx={{ position: 'relative' }}>
+          <Box sx={{ filter: 'blur(16px)' }}>{card}</Box>
           <Icon aria-hidden sx={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', color: 'rgba(255, 255, 255, 0.4)', fontSize: 40 }}>
             lock
           </Icon>
-        ) : null}
-      </Box>
+        </Box>
+      ) : (
+        card
+      )}
     </Box>
   );
 }
 
 /**
  * The map tab: the run map of the act with its boss above it, the opening title and scroll, the legend, a Return
- * button to a room set aside, and the room opening behind the battle transition.
+ * button to a room set aside, and the room opening behind the battle transition. Made when the tab is first shown,
+ * then kept while other tabs are.
  */
 export function MapPage() {
+  const visible = useTabVisible();
+  const [made, setMade] = useState(visible);
+  useEffect(() => {
+    if (visible) setMade(true);
+  }, [visible]);
+  return made ? <MapPageBody /> : null;
+}
+
+function MapPageBody() {
   const container = useContainer();
   const logger = LoggingService.instance;
   const manager = container.read(gameStateManagerProvider);
@@ -133,18 +159,39 @@ export function MapPage() {
   const tutorialCheckScheduled = useRef(false);
   const info = (message: string) => logger.i(LogComponent.mapNavigation, message);
 
+  const [transitionAnimation] = useState(() => new TransitionAnimation());
   const battleTransition = useMemo(
     () =>
       new BattleTransition({
         logger,
         isMounted: () => mounted.current,
         show: (type, running) => {
-          if (mounted.current) setTransition({ type, running });
+          if (!mounted.current) return;
+          setTransition({ type, running });
+          transitionAnimation.reset();
+          if (!running) return;
+          // Rebuilding the overlay must not move the map.
+          const offset = scrollRef.current?.scrollTop ?? 0;
+          requestAnimationFrame(() => {
+            const view = scrollRef.current;
+            if (mounted.current && view !== null && view.scrollTop !== offset) view.scrollTop = offset;
+          });
+          transitionAnimation.forward(TRANSITION_MS);
         },
         after: (ms, callback) => void startTimer(ms, callback),
       }),
-    [logger],
+    [logger, transitionAnimation],
   );
+
+  useEffect(
+    () =>
+      transitionAnimation.subscribe(() => {
+        const value = transitionAnimation.value;
+        if (value > 0 && value < 1) logger.d(LogComponent.mapNavigation, `Battle transition animating: ${(value * 100).toFixed(1)}%`);
+      }),
+    [transitionAnimation, logger],
+  );
+  useEffect(() => () => transitionAnimation.dispose(), [transitionAnimation]);
 
   const entry = useMemo(
     () =>
@@ -446,7 +493,7 @@ export function MapPage() {
     const header = (
       <>
         {eligible && !locked ? <BossGlow top={top.glow} /> : null}
-        <BossCard portrait={portrait} name={bossName} locked={locked} eligible={eligible} cardTop={top.card} onEnter={() => entry.startBossCombat()} />
+        <BossCard portrait={portrait} bossId={bossId} name={bossName} locked={locked} eligible={eligible} cardTop={top.card} onEnter={() => entry.startBossCombat()} />
         <Typography
           component="h2"
           sx={{ position: 'absolute', top: top.name, left: 0, right: 0, textAlign: 'center', color: '#fff', fontSize: 30, fontWeight: 700, textShadow: '0 2px 6px #000', lineHeight: 1 }}
@@ -500,14 +547,16 @@ export function MapPage() {
   };
 
   return (
-    <Box sx={{ position: 'relative', color: '#fff' }} data-testid="map-page" data-battle-transition={transition.running ? transition.type : undefined}>
-      <motion.div initial={{ opacity: 0 }} animate={{ opacity: isMapReady ? 1 : 0 }} transition={{ duration: 0.2 }}>
-        {body()}
-        <MapLegend open={showLegend} onToggle={() => setShowLegend((open) => !open)} icons={icons} />
-        {showReturn ? <ReturnButton onPress={pressReturn} /> : null}
-        <ActIndicator show={isShowingActIndicator} title={act.title} subtitle={act.subtitle} />
-      </motion.div>
-    </Box>
+    <BattleTransitionOverlay animation={transitionAnimation} type={transition.type} blockTouches={transition.running}>
+      <Box sx={{ position: 'relative', color: '#fff' }} data-testid="map-page" data-battle-transition={transition.running ? transition.type : undefined}>
+        <motion.div initial={{ opacity: 0 }} animate={{ opacity: isMapReady ? 1 : 0 }} transition={{ duration: 0.2 }}>
+          {body()}
+          <MapLegend open={showLegend} onToggle={() => setShowLegend((open) => !open)} icons={icons} />
+          {showReturn ? <ReturnButton onPress={pressReturn} /> : null}
+          <ActIndicator show={isShowingActIndicator} title={act.title} subtitle={act.subtitle} />
+        </motion.div>
+      </Box>
+    </BattleTransitionOverlay>
   );
 }
 

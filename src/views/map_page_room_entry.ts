@@ -15,7 +15,7 @@ export type TransitionType = 'spiralIn' | 'spiralOut';
 /** The direction of the next battle transition, shared by the whole process; the first one spirals out. */
 export const battleTransitionDirection = { useSpiralOutNext: true };
 
-const TRANSITION_MS = 2000;
+export const TRANSITION_MS = 2000;
 
 export interface BattleTransitionPorts {
   readonly logger: LoggingService;

@@ -4,9 +4,11 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
+import { MapGenerator } from '../models/map_generator';
 import { deathProvider } from '../providers/combat_notifier_providers';
 import { playTabStateProvider } from '../providers/frame_state_providers';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
+import { mapProvider } from '../providers/map_providers';
 import { useAtomValue, useContainer } from '../providers/provider_container';
 import { SignedInView } from '../routing/lazy_screens';
 import { useNavigator } from '../routing/navigator_view';
@@ -47,12 +49,20 @@ export function RewardsPlaceholderPage() {
   const container = useContainer();
   const playTab = useAtomValue(playTabStateProvider);
   const enemyType = playTab.data?.['enemyType'];
-  const leave = () => {
+  const leave = async () => {
     const manager = container.read(gameStateManagerProvider);
+    if (enemyType === 'boss') {
+      // The next act's map: the fixed final-act map after the third boss, else a new one.
+      if (manager.state.progression.bossDefeats === 3) manager.dispatch(GameAction.generateActIVMap());
+      else {
+        LoggingService.instance.i(LogComponent.mapGeneration, 'Boss defeated! Regenerating map for next act.');
+        await container.read(mapProvider).regenerateMap();
+      }
+    }
     manager.dispatch(GameAction.updatePlayTabState({ playTabState: idlePlayTab() }));
     manager.dispatch(GameAction.navigateTo({ tab: 'map' }));
   };
-  return <StandIn title="Rewards (placeholder)" lines={[`Enemy type: ${typeof enemyType === 'string' ? enemyType : 'unknown'}`]} onContinue={leave} />;
+  return <StandIn title="Rewards (placeholder)" lines={[`Enemy type: ${typeof enemyType === 'string' ? enemyType : 'unknown'}`]} onContinue={() => void leave()} />;
 }
 
 const DEATH_RESET_MS = 1000;
@@ -77,6 +87,13 @@ export function IntroPlaceholderPage() {
     };
   }, [container]);
   const open = () => {
+    const manager = container.read(gameStateManagerProvider);
+    const state = manager.state;
+    // The first map of the life, as the intro makes it once the starter hardware is chosen.
+    const seed = state.world.mapSeed + 1;
+    const map = new MapGenerator();
+    map.generateMap({ seed, isFirstTimePlayer: state.progression.recloneCount === 0 });
+    manager.dispatch(GameAction.generateNewMap({ mapGenerator: map, seed }));
     LoggingService.instance.i(LogComponent.uiNavigation, 'Intro placeholder: opening the main navigation');
     navigator.pushAndRemoveAll(() => <SignedInView destination="mainNavigation" />);
   };

@@ -4,6 +4,9 @@ import { playTabStateProvider } from '../providers/frame_state_providers';
 import { useAtomValue } from '../providers/provider_container';
 import { CombatPage } from './combat_page';
 import { RewardsPlaceholderPage } from './placeholder_page';
+import { SimpleEventView } from './simple_event_view_v2';
+import { TerminalScreen } from './terminal_screen';
+import { ConversationPlaceholderPage, ShopPlaceholderPage } from './room_placeholders';
 import { TabPlaceholderPage } from './tab_placeholder_page';
 
 export function PlayTabPage() {
@@ -13,8 +16,15 @@ export function PlayTabPage() {
       return <CombatPage />;
     case 'rewards':
       return <RewardsPlaceholderPage />;
+    case 'shop':
+      return <ShopPlaceholderPage />;
+    case 'terminal':
+      return <TerminalScreen />;
     case 'idle':
       return null;
+    case 'event':
+      if (playTab.data?.['eventType'] !== 'simple') return <ConversationPlaceholderPage />;
+      return <SimpleEventView />;
     default:
       return <TabPlaceholderPage title={playTab.title} />;
   }

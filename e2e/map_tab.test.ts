@@ -1,0 +1,168 @@
+// The map tab in a phone browser against the real service: saved games prepared with the real state manager, rooms
+// tapped by touch on the painted map, results checked in the stored copy.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { MapGenerator } from '../src/models/map_generator';
+import type { Room } from '../src/models/room';
+import { GameAction } from '../src/state/actions/game_action';
+import { GameState } from '../src/state/records/game_state';
+import { PlayTabState } from '../src/state/records/play_tab_state';
+import { MapPosition } from '../src/state/records/world_state';
+import { createManagerHarness } from '../src/testing/manager_harness';
+import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
+import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
+
+const PASSWORD = 'secret-pass';
+
+interface Prepared {
+  readonly ap: number;
+  readonly seenAnimation?: boolean;
+  /** The row whose first room the player stands in. */
+  readonly standOnRow?: number;
+  readonly playTab?: PlayTabState;
+}
+
+/** A returning player with tutorials off and a new first-act map of seed 42. */
+function prepared({ ap, seenAnimation = true, standOnRow, playTab }: Prepared): { state: GameState; map: MapGenerator } {
+  const initial = GameState.initial();
+  const { manager } = createManagerHarness({
+    state: initial.copyWith({
+      tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
+      player: initial.player.copyWith({ hasCompletedIntro: true }),
+      progression: initial.progression.copyWith({ hasSeenSerafinaIntro: true }),
+    }),
+  });
+  const map = new MapGenerator({ seed: 42 });
+  map.generateMap({ seed: 42, isFirstTimePlayer: false });
+  manager.dispatch(GameAction.generateNewMap({ mapGenerator: map, seed: 42 }));
+  manager.dispatch(GameAction.earnAP({ amount: ap, source: 'test' }));
+  if (seenAnimation) manager.dispatch(GameAction.markMapAnimationAsSeen());
+  if (standOnRow !== undefined) {
+    const room = map.grid[standOnRow]!.find((r) => r !== null)!;
+    manager.dispatch(GameAction.moveOnMap({ newPosition: new MapPosition({ x: room.x, y: room.y, locationId: null, arrivedAt: null }), apCost: 0 }));
+  }
+  if (playTab !== undefined) manager.dispatch(GameAction.updatePlayTabState({ playTabState: playTab }));
+  return { state: manager.state, map };
+}
+
+async function openAs(run: ReturnType<typeof useServiceAndBrowser>, prefix: string, state: GameState, forAxe = false) {
+  const email = testEmail(prefix);
+  const session = await apiSignUp(run.service.url, email, PASSWORD);
+  await storeGameState(run.service.url, session, state);
+  const context = await phoneContext(run.browser, { forAxe });
+  const page = await context.newPage();
+  await page.goto(run.service.url);
+  await signIn(page, email, PASSWORD);
+  await page.getByRole('navigation', { name: 'Main navigation' }).waitFor();
+  return { page, session, close: () => context.close() };
+}
+
+async function openMapTab(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Map', exact: true }).tap();
+  await page.getByTestId('map-display').locator('canvas').waitFor();
+}
+
+async function waitForStored(baseUrl: string, session: ApiSession, done: (state: GameState) => boolean): Promise<GameState> {
+  const deadline = Date.now() + 20_000;
+  let last: GameState | null = null;
+  while (Date.now() < deadline) {
+    last = await storedGameState(baseUrl, session);
+    if (last !== null && done(last)) return last;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`The stored game never reached the expected state; last: ${JSON.stringify(last?.toJson()).slice(0, 400)}`);
+}
+
+/** Scrolls the room into the middle of the map's view and taps its centre on the painted map. */
+async function tapRoom(page: Page, room: Room, rows = 15): Promise<void> {
+  const canvas = page.getByTestId('map-display').locator('canvas');
+  const centreOf = async () => {
+    const box = (await canvas.boundingBox())!;
+    const column = box.width / 7;
+    const step = (0.9 * box.height) / rows;
+    return { x: box.x + room.x * column + column / 2 + room.offsetX * column, y: box.y + 0.075 * box.height + (rows - room.y) * step + room.offsetY * step };
+  };
+  const first = await centreOf();
+  await page.getByTestId('map-scroll-view').evaluate((view, y) => {
+    view.scrollTop += y - view.getBoundingClientRect().top - view.clientHeight / 2;
+  }, first.y);
+  const centre = await centreOf();
+  await page.touchscreen.tap(centre.x, centre.y);
+}
+
+function bottomMonster(map: MapGenerator): Room {
+  return map.grid[0]!.find((room) => room !== null && room.isAvailable && room.location === 'Monster')!;
+}
+
+describe('the map tab in a phone browser', () => {
+  const run = useServiceAndBrowser();
+
+  it('plays the act title over the opening scroll, then a bottom Monster room spends 5 AP and opens the fight', { timeout: 120_000 }, async () => {
+    const { state, map } = prepared({ ap: 12, seenAnimation: false });
+    const { page, session, close } = await openAs(run, 'map-open', state);
+    await openMapTab(page);
+    const act = page.getByTestId('act-indicator');
+    await act.getByText('Act I', { exact: true }).waitFor();
+    await act.getByText('The Outer City').waitFor();
+    await act.waitFor({ state: 'detached', timeout: 10_000 });
+    await waitForStored(run.service.url, session, (s) => s.world.hasSeenMapAnimation);
+
+    const room = bottomMonster(map);
+    await tapRoom(page, room);
+    const stored = await waitForStored(run.service.url, session, (s) => s.ui.playTabState.mode === 'combat');
+    expect(stored.player.availableAP).toBe(7);
+    expect(stored.ui.playTabState.data).toMatchObject({ enemyType: 'monster', nodeX: room.x, nodeY: room.y });
+    expect(stored.world.currentMapPosition).toMatchObject({ x: room.x, y: room.y });
+    await page.waitForFunction(
+      () => document.querySelector('nav[aria-label="Main navigation"] .Mui-selected .MuiBottomNavigationAction-label')?.textContent === 'Combat',
+    );
+    await close();
+  });
+
+  it('refuses a room at 4 AP with the snack bar and spends nothing', { timeout: 120_000 }, async () => {
+    const { state, map } = prepared({ ap: 4 });
+    const { page, session, close } = await openAs(run, 'map-short', state);
+    await openMapTab(page);
+    await tapRoom(page, bottomMonster(map));
+    await page.getByText('5 AP required to travel').waitFor();
+    await page.getByText('Complete tasks to earn AP!').waitFor();
+    const stored = await storedGameState(run.service.url, session);
+    expect(stored?.player.availableAP).toBe(4);
+    expect(stored?.world.currentMapPosition).toMatchObject({ x: -1, y: -1 });
+    await close();
+  });
+
+  it('lights the boss card on row 14 with 5 AP and opens the maj-bully fight from it', { timeout: 120_000 }, async () => {
+    const { state } = prepared({ ap: 5, standOnRow: 14 });
+    const { page, session, close } = await openAs(run, 'map-boss', state);
+    await openMapTab(page);
+    await page.getByTestId('boss-glow').waitFor();
+    await page.getByRole('button', { name: 'Fight the boss MAJ. BULLY' }).tap();
+    const stored = await waitForStored(run.service.url, session, (s) => s.ui.playTabState.mode === 'combat');
+    expect(stored.ui.playTabState.data).toEqual({ enemyIds: ['maj-bully'], enemyType: 'boss' });
+    expect(stored.player.availableAP).toBe(5);
+    await close();
+  });
+
+  it('takes taps after a reload that finds the play tab left marked transitioning', { timeout: 120_000 }, async () => {
+    const { state, map } = prepared({ ap: 10, playTab: PlayTabState.initial.copyWith({ isTransitioning: true }) });
+    const { page, session, close } = await openAs(run, 'map-stuck', state);
+    await openMapTab(page);
+    await waitForStored(run.service.url, session, (s) => !s.ui.playTabState.isTransitioning);
+    await tapRoom(page, bottomMonster(map));
+    const stored = await waitForStored(run.service.url, session, (s) => s.player.availableAP === 5);
+    expect(stored.world.currentMapPosition.y).toBe(0);
+    await close();
+  });
+
+  it('has no serious or critical accessibility violation on the map tab', { timeout: 120_000 }, async () => {
+    const { state } = prepared({ ap: 12 });
+    const { page, close } = await openAs(run, 'map-axe', state, true);
+    await openMapTab(page);
+    await page.getByRole('button', { name: 'Show the legend' }).tap();
+    await page.getByRole('list', { name: 'Legend' }).getByText('Benefactor').waitFor();
+    expect(await page.getByRole('button', { name: /^Travel to Enemy room, row 1/ }).count()).toBeGreaterThan(0);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await close();
+  });
+});
