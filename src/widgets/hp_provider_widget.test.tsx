@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appInitializedProvider } from '../providers/startup_flags';
+import { GameAction } from '../state/actions/game_action';
 import { combatGameState } from '../testing/hud_fixtures';
 import { hudSetup, renderHud } from '../testing/hud_support';
 import { HpProviderWidget } from './hp_provider_widget';
@@ -55,5 +57,34 @@ describe('HpProviderWidget', () => {
     renderHud(setup, <HpProviderWidget />);
     fireEvent.click(screen.getByRole('meter', { name: 'HP' }));
     expect(setup.state().player.currentHP).toBe(40);
+  });
+
+  describe('floating HP changes', () => {
+    async function mountReady(ready: boolean) {
+      const setup = await hudSetup(combatGameState({ hp: 50, speed: 0.66 }));
+      setup.container.write(appInitializedProvider, ready);
+      renderHud(setup, <HpProviderWidget />);
+      await act(async () => { await vi.advanceTimersByTimeAsync(20); });
+      return setup;
+    }
+    const floats = () => screen.queryAllByTestId('floating-hp-change').map((float) => [float.textContent, float.dataset.duration]);
+
+    it('floats each change of HP for 2273 ms at speed 0.66', async () => {
+      const setup = await mountReady(true);
+      act(() => setup.dispatch(GameAction.takeDamage({ damage: 5 })));
+      act(() => setup.dispatch(GameAction.heal({ healing: 2 })));
+      expect(floats()).toEqual([['-5', '2273'], ['+2', '2273']]);
+      act(() => vi.advanceTimersByTime(2273));
+      expect(floats()).toEqual([]);
+    });
+
+    it('floats nothing for a change of the maximum alone, or before start-up has finished', async () => {
+      const setup = await mountReady(false);
+      act(() => setup.dispatch(GameAction.takeDamage({ damage: 5 })));
+      expect(floats()).toEqual([]);
+      act(() => setup.container.write(appInitializedProvider, true));
+      act(() => setup.dispatch(GameAction.loadGame({ newState: setup.state().copyWith({ player: setup.state().player.copyWith({ maxHP: 80 }) }) })));
+      expect(floats()).toEqual([]);
+    });
   });
 });

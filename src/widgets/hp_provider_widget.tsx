@@ -1,16 +1,58 @@
 // The player's HP bar as the screens place it: HP and maximum from the player record, the combat block only while
-// a combat is on the play tab; in developer mode a tap heals to full.
+// a combat is on the play tab, and a floating number at the bar for every change of HP once start-up has finished;
+// in developer mode a tap heals to full.
 import Box from '@mui/material/Box';
 import { useSnackbar } from 'notistack';
+import { useEffect, useRef, useState } from 'react';
 import { LogComponent } from '../logging/log_component';
 import { logger } from '../logging/logging_service';
 import { devModeEnabledProvider } from '../providers/dev_mode_provider';
-import { playerCombatBlockProvider, playerHPProvider, playerMaxHPProvider } from '../providers/frame_state_providers';
+import { playerCombatBlockProvider, playerHPProvider, playerMaxHPProvider, speedMultiplierProvider } from '../providers/frame_state_providers';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { useAtomValue, useContainer } from '../providers/provider_container';
+import { appInitializedProvider } from '../providers/startup_flags';
+import { scaledMs } from '../services/combat/combat_timing';
 import { GameAction } from '../state/actions/game_action';
 import { HpBarWidget } from './combat/enemies/hp_bar_widget';
+import { FloatingHpChangeWidget } from './combat/floating_numbers';
 import { showSnackBar } from './common/snack_bars';
+
+const HP_FLOAT_MS = 1500;
+
+interface HpChange {
+  readonly key: number;
+  readonly change: number;
+  /** A random shift in [-10, 10). */
+  readonly offsetX: number;
+  readonly durationMs: number;
+}
+
+/** The floating HP changes: none before the first frame or while start-up runs, but the last HP follows. */
+function useHpChanges(current: number): readonly [readonly HpChange[], (key: number) => void] {
+  const container = useContainer();
+  const last = useRef(current);
+  const firstFrame = useRef(false);
+  const nextKey = useRef(0);
+  const [changes, setChanges] = useState<readonly HpChange[]>([]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      firstFrame.current = true;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  useEffect(() => {
+    const change = current - last.current;
+    last.current = current;
+    if (!firstFrame.current || !container.read(appInitializedProvider)) return;
+    logger.d(LogComponent.uiAnimations, `HP change ${change}`);
+    if (change === 0) return;
+    const offsetX = Math.random() * 20 - 10;
+    logger.d(LogComponent.uiAnimations, `[HpBarWidget] Adding HP change animation: ${change}`);
+    const durationMs = scaledMs(HP_FLOAT_MS, container.read(speedMultiplierProvider));
+    setChanges((now) => [...now, { key: nextKey.current++, change, offsetX, durationMs }]);
+  }, [current]);
+  return [changes, (key) => setChanges((now) => now.filter((entry) => entry.key !== key))];
+}
 
 export interface HpProviderWidgetProps {
   /** Absent: the width the bar is given. */
@@ -24,6 +66,7 @@ export function HpProviderWidget({ width, height = 8 }: HpProviderWidgetProps) {
   const max = useAtomValue(playerMaxHPProvider);
   const block = useAtomValue(playerCombatBlockProvider);
   const { enqueueSnackbar } = useSnackbar();
+  const [changes, removeChange] = useHpChanges(current);
   const tap = () => {
     if (!container.read(devModeEnabledProvider).state) return;
     logger.d(LogComponent.devTools, `Dev mode HP bar tap at ${current}/${max} HP`);
@@ -45,9 +88,14 @@ export function HpProviderWidget({ width, height = 8 }: HpProviderWidgetProps) {
         event.stopPropagation();
         tap();
       }}
-      sx={{ flex: width === undefined ? 1 : undefined, width: width ?? '100%', minWidth: 0 }}
+      sx={{ position: 'relative', flex: width === undefined ? 1 : undefined, width: width ?? '100%', minWidth: 0 }}
     >
       <HpBarWidget currentHp={current} maxHp={max} width={width} height={height} isEnemy={false} block={block} />
+      {changes.map((entry) => (
+        <Box key={entry.key} sx={{ position: 'absolute', left: '50%', top: 0, transform: `translateX(${entry.offsetX}px)`, pointerEvents: 'none' }}>
+          <FloatingHpChangeWidget change={entry.change} durationMs={entry.durationMs} onComplete={() => removeChange(entry.key)} />
+        </Box>
+      ))}
     </Box>
   );
 }
