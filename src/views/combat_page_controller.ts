@@ -17,6 +17,7 @@ import { enemySpeechServiceProvider } from '../providers/enemy_providers';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { hardwareCatalogueProvider, type HardwareCatalogueState } from '../providers/hardware_catalogue_provider';
 import { attackCounterPersistenceProvider } from '../providers/persistence_service_providers';
+import { hardwareEffectServicesProvider } from '../providers/hardware_effect_providers';
 import type { ProviderContainer } from '../providers/provider_container';
 import { turnOrderProvider } from '../providers/turn_order_provider';
 import { wetwareCardServiceProvider, wetwareCardsUpdatedProvider } from '../providers/wetware_providers';
@@ -85,6 +86,7 @@ export function combatEnvironmentIn(container: ProviderContainer): CombatEnviron
     afterNextFrame: (callback) => {
       requestAnimationFrame(() => callback());
     },
+    hardware: container.read(hardwareEffectServicesProvider),
   };
 }
 

@@ -12,6 +12,7 @@ import { cardPileAnimationServiceIn } from '../providers/combat_ui_providers';
 import { enemySpeechServiceProvider } from '../providers/enemy_providers';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { readPlatform } from '../providers/platform_provider';
+import { completedRewardOverlaysProvider, gearRandomizationServiceProvider } from '../providers/gear_providers';
 import type { ProviderContainer } from '../providers/provider_container';
 import type { PageHandle } from '../services/combat/combat_ports';
 import type { ScreenElementKey } from '../services/combat_ui/screen_element';
@@ -593,6 +594,8 @@ export class CombatPageSession implements PageHandle {
     const manager = this._manager;
     this._controller?.processAutoRemoveEffectsDeferred();
     this._set({ isEnemyDying: false, enemyDeathAnimationCompleted: false, isShowingRewards: true });
+    this._container.write(completedRewardOverlaysProvider, new Set());
+    await this._container.read(gearRandomizationServiceProvider).randomizeGear();
     const playTabState = rewardsPlayTab(enemyType, combatId);
     manager.dispatch(GameAction.updatePlayTabState({ playTabState }));
     this._logger.i(LogComponent.combat, `Rewards handover: ${JSON.stringify(playTabState.data)}`);

@@ -5,10 +5,12 @@ import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { deathProvider } from '../providers/combat_notifier_providers';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
+import { clearHardwareCounters } from '../providers/hardware_effect_providers';
 import { mapProvider } from '../providers/map_providers';
 import { nextCombatEffectsProvider } from '../providers/next_combat_effects_providers';
 import { attackCounterPersistenceProvider } from '../providers/persistence_service_providers';
 import type { ProviderContainer } from '../providers/provider_container';
+import { wetwareCardServiceProvider } from '../providers/wetware_providers';
 import { IntroPlaceholderPage } from '../routing/lazy_screens';
 import { navigatorKey } from '../routing/navigator';
 import type { EndOfRunPorts } from './end_of_run_resets';
@@ -21,9 +23,11 @@ export function endOfRunPortsIn(container: ProviderContainer): EndOfRunPorts {
     dispatch: (action) => manager.dispatch(action),
     saveImmediate: () => manager.saveImmediate(),
     clearNextCombatEffects: () => container.read(nextCombatEffectsProvider).clearEffects(),
-    saveAttackCounters: (counters) => container.read(attackCounterPersistenceProvider).saveAttackCounters(counters),
+    // An empty map starts the counters over, in memory and in the store.
+    saveAttackCounters: (counters) =>
+      counters.size === 0 ? clearHardwareCounters(container) : container.read(attackCounterPersistenceProvider).saveAttackCounters(counters),
     regenerateMap: () => container.read(mapProvider).regenerateMap(),
-    resetWetwareDeck: null,
+    resetWetwareDeck: () => container.read(wetwareCardServiceProvider).resetWetwareDeck(),
     triggerDeath: () => death.triggerDeath(),
     startTransitionAfterDeath: () => death.startTransitionAfterDeath(),
     openIntro: () => {

@@ -8,6 +8,7 @@ import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { bossDefeatPendingProvider } from '../providers/boss_defeat_pending_provider';
 import { gameStateManagerProvider, progressionStateProvider, victoryStateProvider } from '../providers/game_state_providers';
+import { completedRewardOverlaysProvider, gearRandomizationServiceProvider } from '../providers/gear_providers';
 import { readPlatform } from '../providers/platform_provider';
 import { useAtomValue, useContainer, type ProviderContainer } from '../providers/provider_container';
 import { GameAction } from '../state/actions/game_action';
@@ -48,6 +49,8 @@ async function finishContinue(container: ProviderContainer): Promise<void> {
     LoggingService.instance.w(LogComponent.combatFlow, 'Mutual destruction during boss fight! Player died before rewards. Death overlay will handle this.');
     return;
   }
+  container.write(completedRewardOverlaysProvider, new Set());
+  await container.read(gearRandomizationServiceProvider).randomizeGear();
   manager.dispatch(GameAction.updatePlayTabState({ playTabState: rewardsOfBoss(combatId) }));
   await Promise.resolve();
 }
