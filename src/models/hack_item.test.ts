@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordReadError } from '../utils/record';
-import { HackItem } from './hack_item';
+import { canApplyToCardType, hackIcon, HackItem } from './hack_item';
 
 const json = {
   name: 'Ghost',
@@ -39,5 +39,25 @@ describe('HackItem JSON', () => {
     const read = () => HackItem.fromJson({ ...json, [key]: value });
     expect(read).toThrow(RecordReadError);
     expect(read).toThrow(`There is a problem with "${key}".`);
+  });
+});
+
+describe('HackItem icons and card types', () => {
+  it.each([
+    ['bolt', 'arrow_downward'],
+    ['visibility', 'broken_image'],
+    ['gps_fixed', 'gps_fixed'],
+    ['nonsense', 'error'],
+  ])('shows the identifier %s as %s', (iconIdentifier, icon) => {
+    expect(hackIcon({ iconIdentifier })).toBe(icon);
+  });
+
+  it.each([
+    [['Attack'], 'attack', true],
+    [['Attack'], 'ATTACK', true],
+    [['Attack'], 'skill', false],
+    [null, 'skill', true],
+  ] as const)('with allowed types %j takes a card of type %s: %s', (allowedCardTypes, cardType, allowed) => {
+    expect(canApplyToCardType({ allowedCardTypes }, cardType)).toBe(allowed);
   });
 });

@@ -35,3 +35,38 @@ export type HackSlots = readonly (HackItem | null)[];
 
 /** The field type of a list of hack slots. */
 export const hackSlotsType = t.list(t.nullable(t.record(HackItem)));
+
+/** The icon of each hack icon identifier; the last five are older names, each shown with the icon given. */
+const HACK_ICONS: ReadonlyMap<string, string> = new Map([
+  ['content_copy', 'content_copy'],
+  ['arrow_downward', 'arrow_downward'],
+  ['content_cut', 'content_cut'],
+  ['style', 'style'],
+  ['broken_image', 'broken_image'],
+  ['lock', 'lock'],
+  ['all_inclusive', 'all_inclusive'],
+  ['flash_on', 'flash_on'],
+  ['error', 'error'],
+  ['autorenew', 'autorenew'],
+  ['gps_fixed', 'gps_fixed'],
+  ['close', 'close'],
+  ['api', 'api'],
+  ['double_arrow', 'double_arrow'],
+  ['local_hospital', 'local_hospital'],
+  ['delete_sweep_outlined', 'content_cut'],
+  ['bolt', 'arrow_downward'],
+  ['visibility', 'broken_image'],
+  ['shield', 'lock'],
+  ['refresh', 'all_inclusive'],
+]);
+
+/** The icon name a hack shows; "error" for an identifier outside the table. */
+export function hackIcon(hack: Pick<HackItem, 'iconIdentifier'>): string {
+  return HACK_ICONS.get(hack.iconIdentifier) ?? 'error';
+}
+
+/** Whether the hack may go on a card of this type (any type when it names none; case is ignored). */
+export function canApplyToCardType(hack: Pick<HackItem, 'allowedCardTypes'>, cardType: string): boolean {
+  const allowed = hack.allowedCardTypes;
+  return allowed === null || allowed.some((type) => type.toLowerCase() === cardType.toLowerCase());
+}
