@@ -51,7 +51,7 @@ export class HardwareUsageNotifier extends Notifier<ReadonlyMap<string, boolean>
   }
 }
 
-export const hardwareUsageNotifierProvider = notifierProvider('hardwareUsageProvider', (container) => {
+export const hardwareUsageNotifierProvider = notifierProvider('hardwareUsageNotifierProvider', (container) => {
   const notifier = new HardwareUsageNotifier(container);
   notifier.listenTo(container.read(gameStateManagerProvider));
   return notifier;

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stealthDevModeProvider } from '../../providers/frame_state_providers';
+import { GameAction } from '../../state/actions/game_action';
 import { GameState } from '../../state/records/game_state';
 import { deckOf, savedCard } from '../../testing/combat_record_fixtures';
 import { combatGameState } from '../../testing/hud_fixtures';
@@ -46,6 +47,27 @@ describe('CombatAPDisplay', () => {
       seen.push(setup.state().combat!.currentTurnAP);
     }
     expect(seen).toEqual([3, 4, 5]);
+  });
+
+  it('repaints when the AP changes, not when only the screen around it rebuilds', async () => {
+    const strokes: string[] = [];
+    const context = new Proxy({} as Record<string, unknown>, {
+      get: (target, key) => (key === 'stroke' ? () => strokes.push(String(target.strokeStyle)) : (target[key as string] ?? (() => undefined))),
+      set: (target, key, value) => {
+        target[key as string] = value;
+        return true;
+      },
+    });
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 300, 30));
+    const setup = await hudSetup(combatGameState({ ap: 0 }));
+    const view = renderHud(setup, <CombatAPDisplay />);
+    expect(strokes).toEqual(['#FF6B00']);
+    view.rerender(<CombatAPDisplay />);
+    expect(strokes).toHaveLength(1);
+    act(() => setup.dispatch(GameAction.setCombatAP({ amount: 2 })));
+    expect(strokes).toEqual(['#FF6B00', '#90EE02']);
+    vi.restoreAllMocks();
   });
 
   it('takes no tap outside developer mode', async () => {
