@@ -135,16 +135,16 @@ export class ModItem {
     if (!isJsonObject(json)) throw new TypeError(`ModItem: not an object: ${JSON.stringify(json)}`);
     const name = typed<string | null>(json, 'name', isText, null);
     if (name === null) LoggingService.instance.d(LogComponent.gearHardware, 'Warning: ModItem loaded with unknown name - legacy mod data removed');
-    const applied = typed(json, 'appliedEffectData', isMap, null);
+    const applied = typed<JsonObject | null>(json, 'appliedEffectData', isMap, null);
     return new ModItem({
       name: name ?? 'Unknown Mod',
       tooltip: typed(json, 'tooltip', isText, 'Unknown effect'),
       colorValue: typed(json, 'colorValue', isWhole, GREY),
       appliedEffectData: applied === null ? null : { ...applied },
       icon: iconOf(json),
-      data: typed(json, 'data', isMap, null),
+      data: typed<JsonObject | null>(json, 'data', isMap, null),
       isDefect: typed(json, 'isDefect', isFlag, false),
-      id: typed(json, 'id', isText, null),
+      id: typed<string | null>(json, 'id', isText, null),
     });
   }
 
