@@ -74,7 +74,12 @@ export function FloatingDamageManager({ ref }: { readonly ref?: Ref<FloatingDama
     const living = combat === null ? [] : [...combat.enemies.values()].filter((enemy) => enemy.currentHp >= 1).map((enemy) => enemy.instanceId);
     let enemyBoxes: PlacementInputs['enemyBoxes'] = [];
     try {
-      enemyBoxes = container.read(attackTargetingProvider).targetDetectionManager.allEnemyBounds;
+      const origin = layer.current?.getBoundingClientRect() ?? { left: 0, top: 0 };
+      enemyBoxes = container.read(attackTargetingProvider).targetDetectionManager.allEnemyBounds.map((box) =>
+        box.left === 0 && box.top === 0 && box.right === 0 && box.bottom === 0
+          ? box
+          : { enemyId: box.enemyId, left: box.left - origin.left, top: box.top - origin.top, right: box.right - origin.left, bottom: box.bottom - origin.top },
+      );
     } catch (error) {
       logger.d(LogComponent.combatFlow, `[_FloatingDamageManager] Enemy bounds lookup failed: ${String(error)}`);
     }

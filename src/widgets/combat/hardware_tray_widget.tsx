@@ -128,11 +128,11 @@ export function HardwareTrayWidget(props: HardwareTrayWidgetProps) {
   const showsHardware = useAtomValue(hardwareTrayModeProvider);
   if (!expanded) {
     return (
-      <Box sx={{ position: 'relative', height: 44 }}>
+      <Box sx={{ position: 'relative', height: 44, pointerEvents: 'none' }}>
         <ButtonBase
           aria-label="Open tray"
           onClick={() => container.write(hardwareTrayExpandedProvider, true)}
-          sx={{ position: 'absolute', right: 8, bottom: 11, width: 22, height: 22, borderRadius: '4px', backgroundColor: 'rgba(0, 0, 0, 0.8)', border: '1px solid rgba(255, 255, 255, 0.3)', boxShadow: '0 2px 4px rgba(0, 0, 0, 0.4)' }}
+          sx={{ position: 'absolute', right: 8, bottom: 11, pointerEvents: 'auto', width: 22, height: 22, borderRadius: '4px', backgroundColor: 'rgba(0, 0, 0, 0.8)', border: '1px solid rgba(255, 255, 255, 0.3)', boxShadow: '0 2px 4px rgba(0, 0, 0, 0.4)' }}
         >
           <Icon aria-hidden sx={{ fontSize: 16, color: 'rgba(255, 255, 255, 0.7)' }}>keyboard_arrow_up</Icon>
         </ButtonBase>
