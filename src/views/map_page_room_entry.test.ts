@@ -303,3 +303,11 @@ describe('the event-room draw', () => {
   });
 });
 
+
+describe('the battle transition direction', () => {
+  it('spirals out first in a new process', async () => {
+    vi.resetModules();
+    const fresh = await import('./map_page_room_entry');
+    expect(fresh.battleTransitionDirection.useSpiralOutNext).toBe(true);
+  });
+});
