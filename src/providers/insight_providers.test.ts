@@ -8,13 +8,13 @@ import { gameStateManagerProvider } from './game_state_providers';
 import {
   brainSlotsProvider,
   equippedInsightsProvider,
-  flowStateRevertProvider,
   getAllAvailableInsights,
   insightCheckerServiceProvider,
   insightsInContainerProvider,
   lockedInsightsProvider,
 } from './insight_providers';
 import type { ProviderContainer } from './provider_container';
+import { wetwareCardServiceProvider } from './wetware_providers';
 import { memoryProviderContainer } from '../testing/provider_test_container';
 
 const item = (name: string): InsightItem => new InsightItem({ id: `${name.toLowerCase().replace(/\W+/g, '_')}_id`, name });
@@ -91,8 +91,7 @@ describe('the insight providers', () => {
     });
 
     it('at a death with Flow State slotted starts the revert, unlocks every slot and clears six slots', () => {
-      const revert = vi.fn(() => Promise.resolve());
-      container.write(flowStateRevertProvider, { revertAllFlowStateModifications: revert });
+      const revert = vi.spyOn(container.read(wetwareCardServiceProvider), 'revertAllFlowStateModifications').mockResolvedValue();
       const locked = container.read(lockedInsightsProvider);
       locked.setLocked(new Map([[0, true], [2, true]]));
       container.write(brainSlotsProvider, 8);

@@ -8,6 +8,7 @@ import { InsightService } from '../services/insight_service';
 import { activationQueueProvider } from './activation_queue_provider';
 import { gameStateManagerProvider, gameStateProvider } from './game_state_providers';
 import { atom, Notifier, notifierProvider, ProviderContainer, type PrimitiveAtom } from './provider_container';
+import { wetwareCardServiceProvider } from './wetware_providers';
 
 export const DEFAULT_BRAIN_SLOTS = 6;
 const FLOW_STATE = 'Flow State';
@@ -107,25 +108,10 @@ export class LockedInsightsNotifier extends Notifier<ReadonlyMap<number, boolean
   }
 }
 
-/** What reverts the AP changes Flow State made to wetware cards. */
-export interface FlowStateReverter {
-  revertAllFlowStateModifications(): Promise<void>;
-}
-
-/** The reverter a death starts; set by the gear wiring. */
-export const flowStateRevertProvider = labelled<FlowStateReverter | null>('flowStateRevertProvider', null);
-
 export const lockedInsightsProvider = notifierProvider(
   'lockedInsightsProvider',
   (container) =>
-    new LockedInsightsNotifier(container, async () => {
-      const reverter = container.read(flowStateRevertProvider);
-      if (reverter === null) {
-        LoggingService.instance.w(LogComponent.gearWetware, 'Flow State revert requested, but no wetware reverter is installed');
-        return;
-      }
-      await reverter.revertAllFlowStateModifications();
-    }),
+    new LockedInsightsNotifier(container, () => container.read(wetwareCardServiceProvider).revertAllFlowStateModifications()),
 );
 
 export const insightCheckerServiceProvider = notifierProvider(
