@@ -67,9 +67,10 @@ function iconOf(json: JsonObject): string {
   return 'error';
 }
 
-function typed<T>(json: JsonObject, key: string, check: (value: JsonValue) => value is JsonValue & T, fallback: T): T {
+/** The value stored under the key, null when absent; a value of another type fails the read. */
+function typed<T extends JsonValue>(json: JsonObject, key: string, check: (value: JsonValue) => value is T): T | null {
   const value = json[key];
-  if (value === undefined || value === null) return fallback;
+  if (value === undefined || value === null) return null;
   if (!check(value)) throw new TypeError(`ModItem: "${key}" has the wrong type: ${JSON.stringify(value)}`);
   return value;
 }
@@ -133,18 +134,18 @@ export class ModItem {
 
   static fromJson(json: unknown): ModItem {
     if (!isJsonObject(json)) throw new TypeError(`ModItem: not an object: ${JSON.stringify(json)}`);
-    const name = typed<string | null>(json, 'name', isText, null);
+    const name = typed(json, 'name', isText);
     if (name === null) LoggingService.instance.d(LogComponent.gearHardware, 'Warning: ModItem loaded with unknown name - legacy mod data removed');
-    const applied = typed<JsonObject | null>(json, 'appliedEffectData', isMap, null);
+    const applied = typed(json, 'appliedEffectData', isMap);
     return new ModItem({
       name: name ?? 'Unknown Mod',
-      tooltip: typed(json, 'tooltip', isText, 'Unknown effect'),
-      colorValue: typed(json, 'colorValue', isWhole, GREY),
+      tooltip: typed(json, 'tooltip', isText) ?? 'Unknown effect',
+      colorValue: typed(json, 'colorValue', isWhole) ?? GREY,
       appliedEffectData: applied === null ? null : { ...applied },
       icon: iconOf(json),
-      data: typed<JsonObject | null>(json, 'data', isMap, null),
-      isDefect: typed(json, 'isDefect', isFlag, false),
-      id: typed<string | null>(json, 'id', isText, null),
+      data: typed(json, 'data', isMap),
+      isDefect: typed(json, 'isDefect', isFlag) ?? false,
+      id: typed(json, 'id', isText),
     });
   }
 
