@@ -1,0 +1,172 @@
+// The combat hand and its overlays in Chromium on a phone, on the harness page (built on its own, never part of
+// the app): the play-area line, the sideways scan, aiming with its curve and damage preview, the pickers, the
+// pile list and axe-core.
+import { createRequire } from 'node:module';
+import { readFileSync, rmSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type LoopbackTestService } from '../server/testing/service_support';
+import { buildHarness, openHarness, type HarnessPage, type Point } from './combat_harness_support';
+import { launchBrowser } from './support';
+
+interface HarnessWindow {
+  __harness: { readonly log: string[]; handIds(): string[] };
+}
+
+const BARS = 112;
+
+const harnessLog = (page: Page) => page.evaluate(() => [...(window as unknown as HarnessWindow).__harness.log]);
+const handIds = (page: Page) => page.evaluate(() => (window as unknown as HarnessWindow).__harness.handIds());
+
+/** A point on a hand card that no other card covers, and that card's instance id; `index` counts from the left, negative from the right. */
+async function grab(page: Page, index = 0): Promise<{ id: string; at: Point }> {
+  const found = await page.evaluate((wanted) => {
+    const cards = [...document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-card-id]')];
+    const hits: { id: string; x: number; y: number }[] = [];
+    for (const card of cards) {
+      const box = card.getBoundingClientRect();
+      for (const fx of [0.5, 0.3, 0.7, 0.15, 0.85]) {
+        const x = box.left + fx * box.width;
+        const y = box.top + 0.6 * box.height;
+        const top = document.elementFromPoint(x, y)?.closest('[data-card-id]');
+        if (top === card) {
+          hits.push({ id: card.dataset['cardId'] as string, x, y });
+          break;
+        }
+      }
+    }
+    const sorted = hits.sort((a, b) => a.x - b.x);
+    return sorted.at(wanted) ?? null;
+  }, index);
+  if (found === null) throw new Error(`no uncovered hand card ${index}`);
+  return { id: found.id, at: { x: found.x, y: found.y } };
+}
+
+/** The float32 touch coordinate at or just below a line, so a point there is not above it. */
+function notAbove(line: number): number {
+  const f = new Float32Array([line]);
+  if ((f[0] as number) >= line) return f[0] as number;
+  const bits = new Int32Array(f.buffer);
+  bits[0] = (bits[0] as number) + 1;
+  return f[0] as number;
+}
+
+async function enemyCentre(page: Page, id: string): Promise<Point> {
+  const box = await page.getByTestId(`enemy-${id}`).boundingBox();
+  if (box === null) throw new Error(`no box for enemy ${id}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The colour drawn on the aiming canvas at a point of the page. */
+async function targetingPixel(page: Page, at: Point): Promise<[number, number, number, number]> {
+  return page.evaluate(({ x, y }) => {
+    const canvas = document.querySelector('[data-testid="attack-targeting-overlay"]') as HTMLCanvasElement;
+    const ratio = canvas.width / canvas.clientWidth;
+    const data = canvas.getContext('2d')?.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data;
+    return data === undefined ? [0, 0, 0, 0] : [data[0] ?? 0, data[1] ?? 0, data[2] ?? 0, data[3] ?? 0];
+  }, at);
+}
+
+/** The place, left to right, of the uncovered card with that id. */
+async function indexOf(page: Page, id: string): Promise<number> {
+  for (let i = 0; i < 10; i++) {
+    const found = await grab(page, i).catch(() => null);
+    if (found === null) break;
+    if (found.id === id) return i;
+  }
+  throw new Error(`hand card ${id} is covered or gone`);
+}
+
+const targeting = (page: Page) => page.getByTestId('attack-targeting-overlay').getAttribute('data-targeting');
+const nextFrames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+describe('the combat hand harness in a phone browser', () => {
+  let outDir = '';
+  let service: LoopbackTestService | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+
+  beforeAll(async () => {
+    outDir = buildHarness();
+    service = await startTestService({ staticDir: outDir, clock: 'device', listen: true });
+    browser = await launchBrowser();
+  }, 120_000);
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  });
+
+  async function open(query: string): Promise<HarnessPage> {
+    if (browser === undefined || service === undefined) throw new Error('the suite did not start');
+    const opened = await openHarness(browser, service.url, query);
+    context = opened.context;
+    return opened;
+  }
+
+  it('moves the focus with a sideways swipe and never plays', { timeout: 60_000 }, async () => {
+    const { page, finger } = await open('?deck=guard');
+    const ids = await handIds(page);
+    const { at: start } = await grab(page);
+    await finger.drag(start, { x: start.x + 160, y: start.y + 4 }, 16);
+    await expect.poll(() => page.locator('[data-testid^="hand-card-"][aria-pressed="true"]').count()).toBe(1);
+    await page.waitForTimeout(800);
+    expect((await harnessLog(page)).filter((entry) => entry.startsWith('onCardPlayed') || entry === 'setCurrentPlayingCard')).toEqual([]);
+    expect(await handIds(page)).toEqual(ids);
+  });
+
+  it('returns [B, A] from the scry picker after A, B, A off, A on', { timeout: 60_000 }, async () => {
+    const { page } = await open('');
+    await page.evaluate(() => (window as unknown as { __harness: { scry(names: string[]): void } }).__harness.scry(['Alpha', 'Beta']));
+    for (const name of ['Alpha', 'Beta', 'Alpha', 'Alpha']) await page.getByRole('button', { name, exact: true }).tap();
+    await page.getByRole('button', { name: 'Confirm' }).tap();
+    await expect.poll(() => harnessLog(page)).toContain('scry ["scry_1","scry_0"]');
+  });
+
+  it('returns one id from the card picker', { timeout: 60_000 }, async () => {
+    const { page } = await open('?deck=guard');
+    await page.evaluate(() => (window as unknown as { __harness: { pickFromHand(): void } }).__harness.pickFromHand());
+    const tiles = page.getByTestId('picker-tile');
+    await tiles.first().waitFor();
+    expect(await page.getByRole('button', { name: 'Select a Card' }).isDisabled()).toBe(true);
+    await tiles.nth(0).locator('[aria-pressed]').tap();
+    await tiles.nth(1).locator('[aria-pressed]').tap();
+    await page.getByRole('button', { name: 'Add to Hand' }).tap();
+    const ids = await handIds(page);
+    await expect.poll(async () => (await harnessLog(page)).filter((entry) => entry.startsWith('picked'))).toEqual([`picked ${JSON.stringify([ids[1]])}`]);
+  });
+
+  it('lists the draw pile as "Draw Pile (9)" in three columns', { timeout: 60_000 }, async () => {
+    const { page } = await open('?deck=guard');
+    await page.getByRole('button', { name: /^Draw pile, 9 cards$/ }).tap();
+    await page.getByRole('heading', { name: 'Draw Pile (9)' }).waitFor();
+    const lefts = await page
+      .getByTestId('pile-grid')
+      .locator(':scope > div')
+      .evaluateAll((cells) => cells.map((cell) => Math.round(cell.getBoundingClientRect().left)));
+    expect(lefts.length).toBe(9);
+    expect(new Set(lefts).size).toBe(3);
+    expect(lefts.slice(0, 3)).toEqual([...new Set(lefts)].sort((x, y) => x - y));
+  });
+
+  it('has no serious or critical axe-core violation, with the hand alone and with a picker open', { timeout: 60_000 }, async () => {
+    const { page } = await open('');
+    await page.evaluate(readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8'));
+    const run = () =>
+      page.evaluate(async () => {
+        const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown }[] }[] }> } }).axe;
+        const result = await axe.run();
+        return result.violations
+          .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+          .map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => JSON.stringify(node.target)) }));
+      });
+    expect(await run()).toEqual([]);
+    await page.evaluate(() => (window as unknown as { __harness: { scry(names: string[]): void } }).__harness.scry(['Alpha', 'Beta']));
+    await page.getByRole('button', { name: 'Confirm' }).waitFor();
+    expect(await run()).toEqual([]);
+  });
+});

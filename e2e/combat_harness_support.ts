@@ -1,0 +1,106 @@
+// Shared by the harness's browser tests and the frame benchmark: the harness build (React's production build),
+// a phone page on it, and one finger driven through the DevTools protocol.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { phoneContext } from './support';
+
+const root = resolve(import.meta.dirname, '..');
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Builds the harness into a fresh folder under the cache and returns it. */
+export function buildHarness(): string {
+  const cache = join(root, 'node_modules', '.cache', 'korvane-combat-harness');
+  mkdirSync(cache, { recursive: true });
+  const outDir = mkdtempSync(join(cache, 'build-'));
+  const build = spawnSync('npx', ['vite', 'build', '--config', 'e2e/combat_harness/vite.config.ts', '--logLevel', 'error', '--outDir', outDir], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  if (build.status !== 0) throw new Error(`combat harness build failed:\n${build.stdout}\n${build.stderr}`);
+  return outDir;
+}
+
+export interface HarnessPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly finger: Finger;
+}
+
+/** A phone page on the harness, once the combat has started and the opening hand stands. */
+export async function openHarness(browser: Browser, url: string, query = ''): Promise<HarnessPage> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${url}/${query}`);
+  await page.waitForFunction(() => (window as unknown as { __harness?: { ready: boolean } }).__harness?.ready === true);
+  await page.locator('[data-card-id]').first().waitFor();
+  await settle(page);
+  const cdp = await context.newCDPSession(page);
+  return { context, page, finger: new Finger(cdp, () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))) };
+}
+
+/** Waits until no card flies and every hand card stands still on screen. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __harness: { idle(): boolean } }).__harness.idle());
+  let last = '';
+  for (let i = 0; i < 100; i++) {
+    const boxes = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="hand-card-"][data-card-id]')].map((card) => {
+        const box = card.getBoundingClientRect();
+        return `${Math.round(box.left)},${Math.round(box.top)}`;
+      }),
+    );
+    const now = boxes.join(' ');
+    if (now === last && boxes.every((box) => Number.parseInt(box, 10) > -50)) return;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+}
+
+/**
+ * One finger: touches down, moves in steps and lifts, as touch events. The browser merges moves that arrive within
+ * one frame, so each step waits for the next frame.
+ */
+export class Finger {
+  private _at: Point = { x: 0, y: 0 };
+
+  constructor(
+    private readonly _cdp: CDPSession,
+    private readonly _nextFrame: () => Promise<void>,
+  ) {}
+
+  private _send(type: 'touchStart' | 'touchMove' | 'touchEnd', point: Point | null): Promise<unknown> {
+    return this._cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point === null ? [] : [{ x: point.x, y: point.y, id: 1 }] });
+  }
+
+  async down(point: Point): Promise<void> {
+    this._at = point;
+    await this._send('touchStart', point);
+    await this._nextFrame();
+  }
+
+  async moveTo(point: Point, steps = 8): Promise<void> {
+    const from = this._at;
+    for (let step = 1; step <= steps; step++) {
+      await this._send('touchMove', { x: from.x + ((point.x - from.x) * step) / steps, y: from.y + ((point.y - from.y) * step) / steps });
+      await this._nextFrame();
+    }
+    this._at = point;
+  }
+
+  async up(): Promise<void> {
+    await this._send('touchEnd', null);
+  }
+
+  async drag(from: Point, to: Point, steps = 8): Promise<void> {
+    await this.down(from);
+    await this.moveTo(to, steps);
+    await this.up();
+  }
+}
