@@ -15,7 +15,7 @@ import { startTimer } from '../utils/clock';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import { ImageWidget } from '../widgets/common/image_widget';
 import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
-import { TERMINAL_TEAL, TerminalHackOverlay } from '../widgets/terminal/terminal_hack_overlay';
+import { HACK_HEADING_ID, TERMINAL_TEAL, TerminalHackOverlay } from '../widgets/terminal/terminal_hack_overlay';
 
 const MAP_DELAY_MS = 50;
 // The tab page's app bar, titled "Terminal", stands above the screen.
@@ -106,7 +106,7 @@ export function TerminalScreen() {
           </button>
         </div>
       </section>
-      <Dialog open={hacking} fullScreen aria-label="Terminal Hack">
+      <Dialog open={hacking} fullScreen aria-labelledby={HACK_HEADING_ID}>
         {hacking ? <TerminalHackOverlay onClose={closeHack} onComplete={() => take(() => returnToMap(container))} /> : null}
       </Dialog>
     </div>

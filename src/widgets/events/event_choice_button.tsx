@@ -72,7 +72,8 @@ export function EventChoiceButton({ choice, onTap }: EventChoiceButtonProps) {
   const badgeText = choice.badge?.textBuilder() ?? '';
   const note = !enabled && choice.disabledReason !== null ? disabledNote(choice.disabledReason) : null;
   const label = choice.content.text.replace(/\s+/g, ' ').trim();
-  const fill = enabled ? (decline ? '#1E1E1E' : '#2A2A2A') : 'rgba(0, 0, 0, 0.5)';
+  // Nearly black, so that the catalog's red and green at 90% stay readable on them.
+  const fill = enabled ? (decline ? '#000000' : '#070707') : 'rgba(0, 0, 0, 0.5)';
   return (
     <div ref={laidOut} style={{ position: 'relative', width: '100%', marginTop: 10 }}>
       <button

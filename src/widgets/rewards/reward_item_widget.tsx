@@ -45,7 +45,8 @@ export function RewardItemWidget({ item }: RewardItemWidgetProps) {
       )}
       <div style={{ minWidth: 0 }}>
         <div style={{ fontSize: 11, opacity: 0.7, textTransform: 'uppercase' }}>{rewardHeading(item)}</div>
-        <div style={{ fontSize: 16, fontWeight: 700, color: accent }}>{item.name}</div>
+        {/* The accent marks the frame and the icon; the name stays white, readable whatever the item's colour. */}
+        <div style={{ fontSize: 16, fontWeight: 700, color: '#FFFFFF' }}>{item.name}</div>
         <div style={{ fontSize: 13 }}>{withEnergyIcons(item.description, 13)}</div>
       </div>
     </div>

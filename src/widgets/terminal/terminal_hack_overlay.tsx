@@ -20,6 +20,8 @@ import { RewardItemWidget } from '../rewards/reward_item_widget';
 
 export const TERMINAL_TEAL = 'rgba(3, 124, 118, 0.9)';
 const TEAL_BORDER = '#037C76';
+/** The overlay's heading, which names its dialog. */
+export const HACK_HEADING_ID = 'terminal-hack-heading';
 
 interface Options {
   readonly hackOptions: readonly RewardItemModel[];
@@ -84,7 +86,9 @@ export function TerminalHackOverlay({ onComplete, onClose }: TerminalHackOverlay
       ) : (
         <>
           <div style={{ padding: 16, background: 'rgba(3, 124, 118, 0.25)' }}>
-            <h2 style={{ margin: 0, textAlign: 'center', fontSize: 22 }}>Pick One</h2>
+            <h2 id={HACK_HEADING_ID} style={{ margin: 0, textAlign: 'center', fontSize: 22 }}>
+              Pick One
+            </h2>
           </div>
           <div style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
             {hackOptions.length === 0 ? (

@@ -1,0 +1,190 @@
+// The event and terminal rooms in a phone browser against the real service: saved games prepared with the real
+// state manager, played by touch, checked in the stored copy.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { STARTER_WETWARE_TEMPLATES } from '../src/data/wetware_templates';
+import { MapGenerator } from '../src/models/map_generator';
+import { GameAction } from '../src/state/actions/game_action';
+import { EventSessionState } from '../src/state/records/event_session_state';
+import { GameState } from '../src/state/records/game_state';
+import { PlayTabState } from '../src/state/records/play_tab_state';
+import { createManagerHarness } from '../src/testing/manager_harness';
+import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
+import { api, apiSignUp, listDocuments, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
+
+const PASSWORD = 'secret-pass';
+
+/** A returning player with a map of the first act, tutorials off. */
+function returningPlayer(change: (state: GameState) => GameState = (state) => state): { state: GameState; room: { x: number; y: number } } {
+  const initial = GameState.initial();
+  const base = initial.copyWith({
+    tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
+    player: initial.player.copyWith({ hasCompletedIntro: true, availableAP: 20 }),
+    world: initial.world.copyWith({ hasSeenMapAnimation: true }),
+  });
+  const { manager } = createManagerHarness({ state: change(base) });
+  const map = new MapGenerator({ seed: 7 });
+  map.generateMap({ seed: 7, isFirstTimePlayer: false });
+  manager.dispatch(GameAction.generateNewMap({ mapGenerator: map, seed: 7 }));
+  const room = manager.state.world.currentMap?.grid[0]?.find((candidate) => candidate !== null);
+  if (room === undefined || room === null) throw new Error('The prepared map has no room in its bottom row');
+  return { state: manager.state, room: { x: room.x, y: room.y } };
+}
+
+/** The player standing in an event room of the map, its session open, on the play tab. */
+function inEventRoom(eventId: string, change?: (state: GameState) => GameState): { state: GameState; room: { x: number; y: number } } {
+  const { state, room } = returningPlayer(change);
+  const { manager } = createManagerHarness({ state });
+  manager.dispatch(
+    GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'event', data: { eventId, nodeX: room.x, nodeY: room.y, eventType: 'simple' } }) }),
+  );
+  manager.dispatch(GameAction.startEvent({ eventSession: new EventSessionState({ eventType: 'simple', eventId, nodeX: room.x, nodeY: room.y }) }));
+  manager.dispatch(GameAction.navigateTo({ tab: 'play' }));
+  return { state: manager.state, room };
+}
+
+async function waitForStored(baseUrl: string, session: ApiSession, done: (state: GameState) => boolean): Promise<GameState> {
+  const deadline = Date.now() + 20_000;
+  let last: GameState | null = null;
+  while (Date.now() < deadline) {
+    last = await storedGameState(baseUrl, session);
+    if (last !== null && done(last)) return last;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`The stored game never reached the expected state; last: ${JSON.stringify(last?.toJson()).slice(0, 400)}`);
+}
+
+async function selectedTab(page: Page): Promise<string> {
+  return (await page.getByRole('navigation', { name: 'Main navigation' }).locator('.Mui-selected .MuiBottomNavigationAction-label').first().textContent()) ?? '';
+}
+
+async function mapTabShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('nav[aria-label="Main navigation"] .Mui-selected .MuiBottomNavigationAction-label')?.textContent === 'Map',
+  );
+}
+
+describe('event and terminal rooms in a phone browser', () => {
+  const run = useServiceAndBrowser();
+
+  it('"Stim to Win?": "Normal dose", "Dose Taken", "Proceed" back to the map with the room visited at 67/67', { timeout: 120_000 }, async () => {
+    const { state, room } = inEventRoom('backup_power');
+    const email = testEmail('stim');
+    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    await storeGameState(run.service.url, session, state);
+    const context = await phoneContext(run.browser, { forAxe: true });
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await signIn(page, email, PASSWORD);
+
+    await page.getByRole('heading', { name: 'Stim to Win?' }).waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: /Normal dose/ }).tap();
+    await page.getByRole('heading', { name: 'Dose Taken' }).waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Proceed' }).tap();
+    await mapTabShown(page);
+    expect(await selectedTab(page)).toBe('Map');
+
+    const stored = await waitForStored(run.service.url, session, (saved) => saved.activeEvent === null && saved.player.maxHP === 67);
+    expect([stored.player.currentHP, stored.player.maxHP]).toEqual([67, 67]);
+    expect([stored.world.currentMapPosition.x, stored.world.currentMapPosition.y]).toEqual([room.x, room.y]);
+    expect(stored.world.currentMap?.grid[room.y]?.[room.x]?.isVisited).toBe(true);
+    expect(stored.ui.playTabState.mode).toBe('idle');
+    await context.close();
+  });
+
+  it('"The Refinery" with two basic pieces: "Combine", then "Done" reads "Forging Complete"', { timeout: 120_000 }, async () => {
+    const { state } = inEventRoom('machinist', (base) => base.copyWith({ equipment: base.equipment.copyWith({ basicComponentProgress: 2 }) }));
+    const email = testEmail('refinery');
+    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    await storeGameState(run.service.url, session, state);
+    const context = await phoneContext(run.browser);
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await signIn(page, email, PASSWORD);
+
+    await page.getByRole('heading', { name: 'The Refinery' }).waitFor();
+    const combine = page.getByRole('button', { name: /^Combine/ }).first();
+    expect(await combine.isEnabled()).toBe(true);
+    await combine.tap();
+    await page.getByRole('button', { name: /^Combine/ }).first().and(page.locator(':disabled')).waitFor();
+    await page.getByRole('button', { name: 'Done' }).tap();
+    await page.getByRole('heading', { name: 'Forging Complete' }).waitFor();
+    const stored = await waitForStored(run.service.url, session, (saved) => saved.equipment.advancedComponentProgress === 1);
+    expect(stored.equipment.basicComponentProgress).toBe(0);
+    await context.close();
+  });
+
+  it('"The Ocean": "I\'m a mess", two cards ticked and "Remove" take them out of the stored deck', { timeout: 120_000 }, async () => {
+    const { state } = inEventRoom('the_ocean');
+    const email = testEmail('ocean');
+    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    await storeGameState(run.service.url, session, state);
+    const writes = STARTER_WETWARE_TEMPLATES.map((card, index) => ({
+      op: 'set',
+      path: `users/${session.uid}/wetware_cards/w${index + 1}`,
+      data: card.toJson(),
+    }));
+    await api(run.service.url, '/api/db/commit', { writes }, session.token);
+    const context = await phoneContext(run.browser);
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await signIn(page, email, PASSWORD);
+
+    await page.getByRole('heading', { name: 'The Ocean' }).waitFor();
+    await page.getByRole('button', { name: /I'm a mess/ }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Select Cards to Remove' });
+    await sheet.getByRole('button', { name: 'Fight' }).first().waitFor();
+    await sheet.getByRole('button', { name: 'Fight' }).first().tap();
+    await sheet.getByRole('button', { name: 'Flight' }).first().tap();
+    await sheet.getByText('Select Cards to Remove (2/2)').waitFor();
+    await sheet.getByRole('button', { name: 'Remove (2)' }).tap();
+    await page.getByText('Removed 2 cards from your deck.').waitFor();
+
+    const left = await listDocuments(run.service.url, session, `users/${session.uid}/wetware_cards`);
+    expect(left).toHaveLength(4);
+    const names = left.map((document) => document.data['name']).sort();
+    expect(names).toEqual(['Fight', 'Fight', 'Flight', 'Flight']);
+    await context.close();
+  });
+
+  it('a terminal at 70 max HP: "Hack It", one hack, "Confirm": the stored hack container holds it and the map shows', { timeout: 120_000 }, async () => {
+    const { state } = returningPlayer();
+    const map = state.world.currentMap as MapGenerator;
+    const terminal = map.grid[0]?.find((room) => room !== null);
+    if (terminal === undefined || terminal === null) throw new Error('no room in the bottom row');
+    terminal.location = 'Terminal';
+    const email = testEmail('terminal');
+    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    await storeGameState(run.service.url, session, state);
+    const context = await phoneContext(run.browser, { forAxe: true });
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await signIn(page, email, PASSWORD);
+
+    await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Map', exact: true }).tap();
+    await page.getByRole('button', { name: `Travel to Terminal room, row 1, column ${terminal.x + 1}` }).dispatchEvent('click');
+    await page.getByRole('heading', { name: 'You find a Terminal' }).waitFor();
+    await page.getByRole('button', { name: 'Heal 30% (21 HP)' }).waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: /Hack It/ }).tap();
+    const hacks = page.getByRole('radiogroup', { name: 'Hacks' });
+    await hacks.waitFor();
+    expect(await hacks.getByRole('radio').count()).toBe(3);
+    // The dialog has faded in fully before its colours are checked.
+    await page.waitForFunction(() => [...document.querySelectorAll('.MuiDialog-container')].every((node) => getComputedStyle(node).opacity === '1'));
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    const picked = hacks.getByRole('radio').nth(1);
+    const name = (await picked.getAttribute('aria-label')) ?? '';
+    const id = await picked.locator('[data-reward-id]').getAttribute('data-reward-id');
+    await picked.tap();
+    await page.getByRole('button', { name: 'Confirm' }).tap();
+    await mapTabShown(page);
+
+    const stored = await waitForStored(run.service.url, session, (saved) => saved.equipment.hacksInContainer.length > 0);
+    expect(stored.equipment.hacksInContainer.map((hack) => [hack.id, hack.name])).toEqual([[id, name]]);
+    expect(stored.ui.playTabState.mode).toBe('idle');
+    await context.close();
+  });
+});
