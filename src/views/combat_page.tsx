@@ -17,6 +17,7 @@ import { cardEffectServiceProvider } from '../providers/card_effect_providers';
 import { atom, unwrap, useAtomValue, useContainer, type Atom } from '../providers/provider_container';
 import type { CardModel } from '../models/card_model';
 import { CardEffectService } from '../services/combat/card_effect_service';
+import { gameTutorialService } from '../services/tutorial_service';
 import type { DeckCombatState } from '../state/records/deck_combat_state';
 import { AppTheme } from '../theme/app_theme';
 import { ImageWidget } from '../widgets/common/image_widget';
@@ -41,6 +42,7 @@ import { FloatingDamageManager } from '../widgets/combat/floating_damage_manager
 import { HardwareTrayWidget } from '../widgets/combat/hardware_tray_widget';
 import { availableHeight, PlayableHandWidget } from '../widgets/combat/playable_hand_widget';
 import { showScryOverlay } from '../widgets/combat/scry_overlay';
+import { showWillowBlessingOverlay, showWillowCurseOverlay } from '../widgets/combat/willow_overlays';
 import { ReusableAnimatedHardwareViewer } from '../widgets/viewers/reusable_animated_hardware_viewer';
 import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
 import { KeywordInfoOverlayHost } from '../widgets/combat/keyword_info_overlay';
@@ -158,6 +160,8 @@ export function CombatPage() {
     };
     const overlays: Partial<CombatOverlays> = {
       showScryOverlay: (cards, page, amount) => showScryOverlay(container, cards, page, amount),
+      showWillowBlessingOverlay: (page, cards, remaining) => showWillowBlessingOverlay(container, page, cards, remaining),
+      showWillowCurseOverlay: (page, cards, onBeforeDiscard, remaining) => showWillowCurseOverlay(container, page, cards, onBeforeDiscard, remaining),
     };
     sessionRef.current = new CombatPageSession(container, views, rebuild, overlays);
   }
@@ -174,6 +178,7 @@ export function CombatPage() {
       const piles = cardPileAnimationServiceIn(container);
       piles.resetCounts();
       piles.setPileKeys(refs.drawPileRef, refs.discardPileRef, refs.deletePileRef, refs.lootPileRef);
+      gameTutorialService(container).startCombatTutorialCustom();
     });
     let previousDeck = manager.state.combat?.deck ?? null;
     const subscription = manager.stateChanges.subscribe((state) => {
