@@ -19,6 +19,7 @@ import { EventContentPanel } from '../widgets/events/event_content_panel';
 import { PreviewOverlay, SHATTERED_MIND_PREVIEW_CARD } from '../widgets/events/outcome_previews';
 import { UNPLAYABLE_SYMBOL } from '../models/card_text/ap_cost';
 import { OverlayLayer } from '../widgets/viewers/overlay_layer';
+import { ANDROID_STORE_URL } from '../widgets/user_menu/app_links';
 import { SimpleEventView } from './simple_event_view_v2';
 
 skipMotionAnimations();
@@ -192,6 +193,42 @@ describe('the event view', () => {
     const player = container.read(gameStateManagerProvider).state.player;
     // +15 HP, then -3 max HP, which takes 3 HP with it: once, not twice.
     expect([player.currentHP, player.maxHP]).toEqual([52, 67]);
+  });
+
+  it('a double tap on a result\'s continue button moves on the map once', async () => {
+    const container = setUp(inEvent('backup_power'));
+    const manager = container.read(gameStateManagerProvider);
+    const kinds: string[] = [];
+    const subscription = manager.actionStream.subscribe((action) => kinds.push(action.typeName));
+    show(container);
+    fireEvent.click(await screen.findByRole('button', { name: /Leave it/ }));
+    const proceed = await screen.findByRole('button', { name: 'Proceed' });
+    await act(async () => {
+      fireEvent.click(proceed);
+      fireEvent.click(proceed);
+    });
+    await waitFor(() => expect(kinds).toContain('CompleteEventAction'));
+    subscription.unsubscribe();
+    expect(kinds.filter((kind) => kind === 'MoveOnMapAction')).toHaveLength(1);
+    expect(kinds.filter((kind) => kind === 'CompleteEventAction')).toHaveLength(1);
+  });
+
+  it('rating the app: the browser has no store dialog, so the store page opens and the thanks follow', async () => {
+    const assets = new MemoryAssetBundle({ [CARDS_CATALOGUE]: repositoryAsset(CARDS_CATALOGUE) });
+    const setup = appTestSetup({ assets });
+    setup.container.read(gameStateManagerProvider).dispatch(GameAction.loadGame({ newState: inEvent('solo_dev_dilemma') }));
+    show(setup.container);
+    fireEvent.click(await screen.findByRole('button', { name: /rate Korvane/ }));
+    expect(await screen.findByText('Much Appreciated')).toBeTruthy();
+    expect(setup.platform.links.opened).toEqual([ANDROID_STORE_URL]);
+  });
+
+  it('a narrative death shows the death event in place of the current one', async () => {
+    show(setUp(inEvent('retina_scanner')));
+    fireEvent.click(await screen.findByRole('button', { name: 'Try smashing it' }));
+    expect(await screen.findByRole('heading', { name: 'Security Breach Detected' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'What a world.' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try smashing it' })).toBeNull();
   });
 
   it('"extra limbs" opens the Spider Form viewer, and closing it brings the same choices back', async () => {
