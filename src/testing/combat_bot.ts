@@ -68,6 +68,8 @@ export interface BotResult {
   readonly problems: readonly string[];
   readonly finalState: GameState;
   readonly manager: GameStateManager;
+  /** The hardware counters the controller's hardware manager holds at the end. */
+  readonly hardwareCounters: ReadonlyMap<string, number>;
 }
 
 const STEP_LIMIT = 20_000;
@@ -275,6 +277,7 @@ export async function playEncounter(options: BotOptions): Promise<BotResult> {
     CardEffectService.globalUICoordinator = null;
     watch.stop();
   }
+  const hardwareCounters = bot.controller.hardwareManager.getAttackCounters();
   manager.dispose();
-  return { outcome, turns, hpLeft: Math.max(manager.state.player.currentHP, 0), cardsPlayed, problems: watch.problems, finalState: manager.state, manager };
+  return { outcome, turns, hpLeft: Math.max(manager.state.player.currentHP, 0), cardsPlayed, problems: watch.problems, finalState: manager.state, manager, hardwareCounters };
 }
