@@ -164,9 +164,10 @@ const deckOf = (make: (id: string) => CardModel, prefix = 'p', count = 6) => Arr
 describe('the fan', () => {
   it('shows the hand cards as focusable buttons named as their faces', async () => {
     const f = await inCombat(deckOf(plain));
-    const cards = screen.getAllByRole('button').filter((button) => button.dataset.cardId !== undefined);
+    const cards = screen.getAllByRole('button').filter((button) => button.dataset.testid?.startsWith('hand-card-button-'));
     expect(cards).toHaveLength(5);
-    expect(cards.every((card) => card.tabIndex === 0 && card.getAttribute('aria-label')?.startsWith('Plain p'))).toBe(true);
+    expect(cards.every((card) => card.getAttribute('aria-label')?.startsWith('Plain p'))).toBe(true);
+    expect(cards.every((card) => card.querySelector('button, [role="button"]') === null)).toBe(true);
     f.manager.dispose();
   });
 
@@ -198,7 +199,7 @@ describe('drag to play', () => {
   it('plays the focused card on Enter as a release in the play area', async () => {
     const f = await inCombat(deckOf(plain));
     const first = f.cards()[0]!;
-    act(() => fireEvent.keyDown(screen.getByTestId(`hand-card-${first.instanceId}`), { key: 'Enter' }));
+    act(() => fireEvent.keyDown(screen.getByTestId(`hand-card-button-${first.instanceId}`), { key: 'Enter' }));
     expect(f.events).toEqual([`0 played ${first.instanceId} while ${first.instanceId} is playing`]);
     f.manager.dispose();
   });
@@ -236,7 +237,7 @@ describe('drag to play', () => {
     const f = await inCombat(deckOf(attack, 'a'));
     layOut(f);
     const first = f.cards()[0]!;
-    act(() => fireEvent.keyDown(screen.getByTestId(`hand-card-${first.instanceId}`), { key: 'Enter' }));
+    act(() => fireEvent.keyDown(screen.getByTestId(`hand-card-button-${first.instanceId}`), { key: 'Enter' }));
     expect(overlay()?.dataset.kind).toBe('flyOut');
     expect(f.controller.targetingService.currentTarget).toBe('enemy_0');
     f.manager.dispose();

@@ -11,7 +11,7 @@ import { decideDragDirection, type Point } from '../../../models/combat_hand/han
 import { draggingProvider } from '../../../providers/attack_targeting_provider';
 import { horizontalScanModeProvider } from '../../../providers/combat_hand_providers';
 import { useContainer } from '../../../providers/provider_container';
-import { useHorizontalScan } from './horizontal_scan';
+import { capturePointer, useHorizontalScan } from './horizontal_scan';
 
 function debug(message: string): void {
   LoggingService.instance.d(LogComponent.combatTargeting, message);
@@ -127,11 +127,11 @@ export function DelayedDraggable(props: DelayedDraggableProps) {
       }
       if (last) finish(event.type === 'pointercancel');
     },
-    { threshold: 0, triggerAllEvents: true, pointer: { capture: true }, filterTaps: false },
+    { threshold: 0, triggerAllEvents: true, pointer: { capture: false }, filterTaps: false },
   );
 
   return (
-    <div {...bind()} style={{ touchAction: 'none', width: '100%', height: '100%' }} data-testid={`hand-card-drag-${id}`}>
+    <div {...bind()} onPointerDownCapture={capturePointer} style={{ touchAction: 'none', width: '100%', height: '100%' }} data-testid={`hand-card-drag-${id}`}>
       <div style={{ visibility: dragging ? 'hidden' : 'visible', width: '100%', height: '100%' }}>{props.children}</div>
       {dragging &&
         createPortal(

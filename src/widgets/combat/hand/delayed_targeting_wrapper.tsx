@@ -19,7 +19,7 @@ import { useContainer, type ProviderContainer } from '../../../providers/provide
 import { canAffordCard } from '../../../services/combat/combat_ap_service';
 import { HapticRumbleController } from '../../../services/haptic_rumble_controller';
 import type { HandDragHandlers } from './delayed_draggable';
-import { useHorizontalScan } from './horizontal_scan';
+import { capturePointer, useHorizontalScan } from './horizontal_scan';
 import { SyncTargetingState } from './sync_targeting_state';
 
 function debug(message: string): void {
@@ -185,11 +185,11 @@ export function DelayedTargetingWrapper(props: DelayedTargetingWrapperProps) {
       }
       if (last) end(event.type === 'pointercancel');
     },
-    { threshold: 0, triggerAllEvents: true, pointer: { capture: true }, filterTaps: false },
+    { threshold: 0, triggerAllEvents: true, pointer: { capture: false }, filterTaps: false },
   );
 
   return (
-    <div {...bind()} style={{ touchAction: 'none', width: '100%', height: '100%' }} data-testid={`hand-card-aim-${id}`}>
+    <div {...bind()} onPointerDownCapture={capturePointer} style={{ touchAction: 'none', width: '100%', height: '100%' }} data-testid={`hand-card-aim-${id}`}>
       {props.children}
     </div>
   );

@@ -1,6 +1,6 @@
 // The horizontal scan of a hand card's gesture: the focus moves from card to card under the finger. Focus changes
 // wait for the next frame and are skipped when the card has left the screen meanwhile.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type PointerEvent } from 'react';
 import { LogComponent } from '../../../logging/log_component';
 import { LoggingService } from '../../../logging/logging_service';
 import { scanStep, type Point, type ScanState } from '../../../models/combat_hand/hand_gestures';
@@ -74,4 +74,16 @@ export function useHorizontalScan(options: HorizontalScanOptions): HorizontalSca
     },
   });
   return api.current;
+}
+
+/**
+ * Keeps a pointer on the card's own box for the whole gesture. The gesture library would capture it on the element
+ * under the finger, which the card face may replace (an image that loads), ending the gesture early.
+ */
+export function capturePointer(event: PointerEvent<HTMLElement>): void {
+  try {
+    event.currentTarget.setPointerCapture(event.pointerId);
+  } catch {
+    // A pointer the browser no longer tracks cannot be captured; the window listeners still follow it.
+  }
 }

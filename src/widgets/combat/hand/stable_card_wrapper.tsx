@@ -21,6 +21,18 @@ import { needsEnemyTargetingFor } from './hand_card_checks';
 import { LaserDeletionEffect } from './hand_card_laser_effect';
 import { LaserAnimationStorage } from './laser_animations';
 
+const BUTTON_CLASS = 'korvane-hand-card-button';
+const STYLE_ID = 'korvane-hand-card-styles';
+
+/** The keyboard focus ring of hand cards, added to the document once. */
+function ensureHandCardStyles(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = `.${BUTTON_CLASS}:focus { outline: none; } .${BUTTON_CLASS}:focus-visible { outline: 3px solid #FAD91A; outline-offset: 2px; }`;
+  document.head.append(style);
+}
+
 export interface StableCardWrapperProps extends HandDragHandlers {
   readonly card: CardInstance;
   readonly sortedIds: readonly string[];
@@ -138,6 +150,7 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
   const variant = getCardVariant(findVisualVariantForCard(variants, card));
   const isFocused = focused === id;
   const w = 0.5 * screenWidth;
+  ensureHandCardStyles();
 
   const toggleFocus = () => {
     if (decided.current) return;
@@ -176,13 +189,10 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
   };
   const handlers = { onDragStarted: props.onDragStarted, onDragUpdate: props.onDragUpdate, onDragEnd: props.onDragEnd, onGestureDecided };
 
+  // The button lies over the face without taking touches, so the face's own controls are not nested in it.
   return (
     <div
       ref={cardRef}
-      role="button"
-      tabIndex={0}
-      aria-label={card.card.name}
-      aria-pressed={isFocused}
       data-testid={`hand-card-${id}`}
       data-card-id={id}
       data-aimed={aimed}
@@ -190,8 +200,7 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
         decided.current = false;
       }}
       onClick={toggleFocus}
-      onKeyDown={onKeyDown}
-      style={{ width: w, height: 1.4 * w, outline: 'none' }}
+      style={{ position: 'relative', width: w, height: 1.4 * w }}
     >
       {aimed ? (
         <DelayedTargetingWrapper key={`targeting_wrapper_${id}`} card={card} sortedIds={props.sortedIds} screenWidth={screenWidth} cardRef={cardRef} {...handlers}>
@@ -209,6 +218,16 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
           {shown}
         </DelayedDraggable>
       )}
+      <button
+        type="button"
+        aria-label={card.card.name}
+        aria-pressed={isFocused}
+        data-testid={`hand-card-button-${id}`}
+        onKeyDown={onKeyDown}
+        onClick={toggleFocus}
+        className={BUTTON_CLASS}
+        style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: 'transparent', border: 'none', padding: 0, borderRadius: 0.06 * w }}
+      />
     </div>
   );
 });
