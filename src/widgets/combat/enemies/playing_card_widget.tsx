@@ -125,7 +125,7 @@ export function PlayingCardWidget(props: PlayingCardWidgetProps) {
         boxShadow: props.isTargeted ? '0 0 20px 5px rgba(255, 0, 0, 0.8)' : '-5px 5px 10px 0 rgba(0, 0, 0, 0.5)',
       }}
     >
-      <ImageWidget imagePath={props.assetPath} width={width} fit="contain" />
+      <ImageWidget imagePath={props.assetPath} width={width} height={height} fit="contain" />
       {props.shimmerProgress != null && <Sheen progress={props.shimmerProgress} />}
     </Box>
   );
