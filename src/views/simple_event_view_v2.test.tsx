@@ -7,6 +7,7 @@ import { CARDS_CATALOGUE } from '../providers/cards_provider';
 import { animationEventBusIn } from '../providers/combat_ui_providers';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { ContainerScope, type ProviderContainer } from '../providers/provider_container';
+import { gearNavigationSourceProvider, gearViewSelectorProvider, pendingOverlayProvider } from '../providers/view_selector_providers';
 import { MemoryAssetBundle } from '../services/assets/asset_bundle';
 import { GameAction } from '../state/actions/game_action';
 import { EventSessionState } from '../state/records/event_session_state';
@@ -229,6 +230,20 @@ describe('the event view', () => {
     expect(await screen.findByRole('heading', { name: 'Security Breach Detected' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'What a world.' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try smashing it' })).toBeNull();
+  });
+
+  it('"View Hardware" marks the trip from the event, picks the gear view and opens the gear tab, the session untouched', async () => {
+    const container = setUp(inEvent('spider_man'));
+    show(container);
+    fireEvent.click(await screen.findByRole('button', { name: 'View Hardware' }));
+    expect([container.read(gearNavigationSourceProvider), container.read(pendingOverlayProvider), container.read(gearViewSelectorProvider)]).toEqual([
+      'simple_event',
+      'simple_event',
+      'Hardware',
+    ]);
+    const state = container.read(gameStateManagerProvider).state;
+    expect(state.ui.currentTab).toBe('gear');
+    expect(state.activeEvent?.eventId).toBe('spider_man');
   });
 
   it('"extra limbs" opens the Spider Form viewer, and closing it brings the same choices back', async () => {
