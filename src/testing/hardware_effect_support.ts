@@ -119,7 +119,13 @@ export function actionsOf<K extends GameAction['kind']>(actions: readonly GameAc
 /** A started manager in a combat against the enemies, the slots equipped, and the hardware services over it. */
 export async function hardwareInCombat(
   slots: Slots,
-  options: { readonly enemyIds?: readonly string[]; readonly prepare?: (state: GameState) => GameState; readonly inCombat?: boolean } = {},
+  options: {
+    readonly enemyIds?: readonly string[];
+    readonly prepare?: (state: GameState) => GameState;
+    readonly inCombat?: boolean;
+    /** Replaces the recording store. */
+    readonly store?: HardwareCounterStore;
+  } = {},
 ): Promise<HardwareFixture> {
   const prepared = withSlots((options.prepare ?? ((s) => s))(GameState.initial()), slots);
   const { manager } = await startManager({ stored: prepared });
@@ -156,7 +162,7 @@ export async function hardwareInCombat(
     combatLog: { logDamage: () => {}, logBlock: () => {} },
     random: () => new SeededRandom(7),
   };
-  const services = new HardwareEffectServices(ref, store);
+  const services = new HardwareEffectServices(ref, options.store ?? store);
   fixture.services = services;
   fixture.hardware = new HardwareEffectManager(services);
   return fixture as HardwareFixture;

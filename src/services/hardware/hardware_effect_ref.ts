@@ -42,14 +42,16 @@ export function loadedValue<T>(load: () => Promise<T>): () => T | null {
   let loading = false;
   const start = () => {
     loading = true;
-    load().then(
-      (loaded) => {
-        value = loaded;
-      },
-      () => {
-        loading = false;
-      },
-    );
+    Promise.resolve()
+      .then(load)
+      .then(
+        (loaded) => {
+          value = loaded;
+        },
+        () => {
+          loading = false;
+        },
+      );
   };
   start();
   return () => {
