@@ -8,6 +8,7 @@ import { LoggingService } from '../logging/logging_service';
 import type { CardInstance } from '../models/card_instance_model';
 import type { HardwareModel } from '../models/hardware_model';
 import { bossDefeatPendingProvider } from '../providers/boss_defeat_pending_provider';
+import { combatHandControllerProvider } from '../providers/combat_hand_providers';
 import { cardPileAnimationServiceIn } from '../providers/combat_ui_providers';
 import { enemySpeechServiceProvider } from '../providers/enemy_providers';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
@@ -173,10 +174,13 @@ export class CombatPageSession implements PageHandle {
   /** The page is on screen. */
   attach(): void {
     this._mounted = true;
+    // The hand checks and aims its plays through this page's controller.
+    this._container.write(combatHandControllerProvider, this._controller);
   }
 
   dispose(): void {
     this._mounted = false;
+    if (this._container.read(combatHandControllerProvider) === this._controller) this._container.write(combatHandControllerProvider, null);
     this._cancelShake?.();
     this._views.closeOverlays();
   }
