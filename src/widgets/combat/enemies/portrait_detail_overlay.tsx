@@ -116,7 +116,7 @@ export function PortraitDetailOverlay(props: PortraitDetailOverlayProps) {
           onClick={flip}
           sx={{
             position: 'absolute', left: '50%', transform: 'translateX(-50%)', bottom: 'calc(10px + env(safe-area-inset-bottom))',
-            backgroundColor: 'rgba(0, 0, 0, 0.7)', border: '2px solid rgba(255, 255, 255, 0.3)', borderRadius: '8px', px: '24px', py: '12px', gap: '8px',
+            backgroundColor: 'rgba(0, 0, 0, 0.7)', border: '2px solid rgba(255, 255, 255, 0.3)', borderRadius: '8px', px: '24px', py: '12px', gap: '8px', whiteSpace: 'nowrap',
           }}
         >
           <Box component="span" sx={{ color: '#fff', fontSize: 24 }}>⟲</Box>
