@@ -191,16 +191,26 @@ describe('overlays', () => {
   const screen = OutcomeComplete.screen({ title: 'Fallback', content: EventContent.plain('x') });
 
   it('closed without a result: the fallback is applied, or without one the choices come back unprocessed', async () => {
-    const h = await harness(inRoom('the_ocean').copyWith({ activeEvent: session('the_ocean', 3, 4) }));
-    await h.flow.applyOutcome(new OutcomeRequiresInteraction({ kind: 'hardwareRemoval' }, async () => OutcomeComplete.empty, screen));
-    expect(h.view().consequenceScreen?.title).toBe('Fallback');
-    expect(h.view().isOverlayActive).toBe(false);
+    const ocean = await harness(inRoom('the_ocean').copyWith({ activeEvent: session('the_ocean', 3, 4) }));
+    await ocean.flow.handleChoice({ choiceKey: 'ocean_remove_cards' } as never);
+    expect(ocean.overlays.showWetwareMultiCardSelection).toHaveBeenCalledOnce();
+    expect(ocean.view().consequenceScreen?.title).toBe('Cleansed');
+    expect(ocean.view().consequenceScreen?.content.text).toContain('unchanged');
+    expect(ocean.view().isOverlayActive).toBe(false);
 
-    const bare = await harness(inRoom('the_ocean').copyWith({ activeEvent: session('the_ocean', 3, 4) }));
-    await bare.flow.applyOutcome(new OutcomeRequiresInteraction({ kind: 'hardwareRemoval' }, async () => OutcomeComplete.empty));
-    expect(bare.updates).toEqual([{ isOverlayActive: true }, { isOverlayActive: false }]);
-    expect(bare.kinds()).toEqual(['UpdateEventProgressAction']);
-    expect(bare.state().activeEvent?.eventProcessed).toBe(false);
+    const cancel = await harness(inRoom('expired_subscription').copyWith({ activeEvent: session('expired_subscription', 3, 4) }));
+    await cancel.flow.handleChoice({ choiceKey: 'subscription_cancel' } as never);
+    expect(cancel.overlays.showHardwareCardRemoval).toHaveBeenCalledOnce();
+    expect(cancel.updates).toEqual([{ isOverlayActive: true }, { isOverlayActive: false }]);
+    expect(cancel.kinds()).toEqual(['UpdateEventProgressAction', 'UpdateEventProgressAction']);
+    expect(cancel.state().activeEvent?.eventProcessed).toBe(false);
+    expect(cancel.view().consequenceScreen).toBeNull();
+  });
+
+  it('an overlay outcome whose result comes back goes on with the outcome it yields', async () => {
+    const h = await harness(inRoom('the_ocean'));
+    await h.flow.applyOutcome(new OutcomeRequiresInteraction({ kind: 'ratingDialog' }, async () => screen));
+    expect(h.view().consequenceScreen?.title).toBe('Fallback');
   });
 
   it('removes each chosen wetware card in order and hands the list to the outcome', async () => {
