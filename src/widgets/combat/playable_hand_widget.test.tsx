@@ -524,3 +524,119 @@ describe('cards between the hand and the piles at speed 1', () => {
     f.manager.dispose();
   });
 });
+
+describe('plays the combat flow makes', () => {
+  it('fades a holographic card after 758 ms for 1212, pulsing at 1091 of the run, and completes 250 ms later', async () => {
+    const f = await inCombat(deckOf(plain, 'h'));
+    const piles = pileSpy(f);
+    const card = f.cards()[0]!;
+    let visible = -1;
+    let done = -1;
+    const t0 = Date.now();
+    act(() => {
+      void f.hand.current!.animateCardPlay(card, false, { onCardVisible: () => (visible = Date.now() - t0) }).then(() => (done = Date.now() - t0));
+    });
+    expect(visible).toBe(0);
+    expect(overlay()?.dataset.kind).toBe('holographic');
+    expect(screen.queryByTestId(`hand-card-${card.instanceId}`)).toBeNull();
+    await advance(758 + 1212 + 250 + 10);
+    expect(piles).toEqual([`${758 + 1091} pulse discard`]);
+    expect(done).toBe(758 + 1212 + 250);
+    expect(overlay()).toBeNull();
+    f.manager.dispose();
+  });
+
+  it('waits in 50 ms steps while another card is on the slot', async () => {
+    const f = await inCombat(deckOf(plain, 'h'));
+    const [first, second] = f.cards() as [CardInstance, CardInstance];
+    const t0 = Date.now();
+    act(() => drag(first.instanceId, [[200, 690], [200, 100]]));
+    let visible = -1;
+    act(() => {
+      void f.hand.current!.animateCardPlay(second, false, { onCardVisible: () => (visible = Date.now() - t0) });
+    });
+    await advance(1250);
+    expect(visible).toBe(1200);
+    f.manager.dispose();
+  });
+
+  it('flies a holographic attack at the enemy and completes at its first strike', async () => {
+    const f = await inCombat(deckOf(attack, 'g'));
+    layOut(f);
+    const card = f.cards()[0]!;
+    let done = -1;
+    const t0 = Date.now();
+    act(() => {
+      void f.hand.current!.animateCardPlay(card, false, { targetEnemyGlobalPos: { x: 200, y: 200 } }).then(() => (done = Date.now() - t0));
+    });
+    await advance(758);
+    expect(overlay()?.dataset.kind).toBe('flyOut');
+    expect(f.manager.state.combat!.currentPlayingCardId).toBeNull();
+    await advance(600);
+    expect(done).toBe(758 + 546);
+    f.manager.dispose();
+  });
+
+  it('replays the last fly-out without touching the discard pile and completes when it ends', async () => {
+    const f = await inCombat(deckOf(attack, 'k'));
+    layOut(f);
+    const [first] = f.cards() as [CardInstance];
+    act(() => aim(first.instanceId, [[200, 690], [200, 500]]));
+    await advance(1364);
+    expect(overlay()).toBeNull();
+    const piles = pileSpy(f);
+    let done = -1;
+    act(() => {
+      void f.hand.current!.replayCardAnimation(first).then(() => (done = Date.now()));
+    });
+    const origin = Date.now();
+    expect(overlay()?.dataset.kind).toBe('flyOut');
+    await advance(1400);
+    expect(done - origin).toBe(1364);
+    expect(piles).toEqual([]);
+    expect(f.events).toHaveLength(1);
+    f.manager.dispose();
+  });
+
+  it('completes a replay at once before any play', async () => {
+    const f = await inCombat(deckOf(plain, 'h'));
+    await expect(f.hand.current!.replayCardAnimation(f.cards()[0]!)).resolves.toBeUndefined();
+    expect(overlay()).toBeNull();
+    f.manager.dispose();
+  });
+});
+
+describe('cards leaving the hand', () => {
+  it.each([
+    ['unmarked, part of the hand', false, 'laser'],
+    ['marked as a normal discard', true, 'discard'],
+  ])('%s: %s', async (_name, mark, expected) => {
+    const f = await inCombat(deckOf(plain, 'l'));
+    const service = cardPileAnimationServiceIn(f.container);
+    const hand = f.cards();
+    const leaving = hand[1]!;
+    const lasers = vi.spyOn(LaserRun.prototype, 'start');
+    if (mark) act(() => f.hand.current!.markAsNormalDiscard(leaving.instanceId));
+    f.show(hand.filter((card) => card !== leaving));
+    await advance(10);
+    expect(lasers).toHaveBeenCalledTimes(expected === 'laser' ? 1 : 0);
+    expect(service.discardInFlight).toBe(expected === 'discard' ? 1 : 0);
+    if (expected === 'laser') expect(screen.getByTestId(`hand-card-${leaving.instanceId}`)).toBeTruthy();
+    f.manager.dispose();
+  });
+
+  it('shows nothing for the first removal after a reset, and discards a whole hand that leaves at once', async () => {
+    const f = await inCombat(deckOf(plain, 'o'));
+    const service = cardPileAnimationServiceIn(f.container);
+    const hand = f.cards();
+    const lasers = vi.spyOn(LaserRun.prototype, 'start');
+    act(() => f.hand.current!.resetAnimationState());
+    f.show(hand.slice(1));
+    await advance(10);
+    expect([lasers.mock.calls.length, service.discardInFlight]).toEqual([0, 0]);
+    f.show([]);
+    await advance(10);
+    expect([lasers.mock.calls.length, service.discardInFlight]).toEqual([0, 4]);
+    f.manager.dispose();
+  });
+});

@@ -304,9 +304,11 @@ export class PlayableHandState {
     return id === undefined ? null : (this._lasers.get(id) ?? null);
   }
 
+  /** 1 under a running laser (the laser draws its own fade), else the card's fade, else 1. */
   cardOpacity(card: CardInstance): number {
-    const run = this._lasers.get(card.instanceId);
-    return run === undefined ? 1 : run.fade.get();
+    const id = card.instanceId;
+    if (LaserAnimationStorage.laserAnimations.has(id)) return 1;
+    return LaserAnimationStorage.deleteAnimations.get(id)?.get() ?? 1;
   }
 
   // ---- the hand diff ----
@@ -694,6 +696,8 @@ export class PlayableHandState {
 
   markAsNormalDiscard(instanceId: string): void {
     this.normalDiscardCardIds.add(instanceId);
+    this._log.d(LogComponent.combatFlow, `Marked card ${instanceId} as normal discard to prevent delete animation`);
+    this._rebuild();
   }
 
   replayCardAnimation(card: CardInstance): Promise<void> {
@@ -780,10 +784,10 @@ export class PlayableHandState {
       await this._holographicFade(card, false);
       return;
     }
-    await this._holographicFade(card, true);
+    await this._holographicFade(card, true, options.onCardVisible);
   }
 
-  private async _holographicFade(card: CardInstance, show: boolean): Promise<void> {
+  private async _holographicFade(card: CardInstance, show: boolean, onCardVisible?: () => void): Promise<void> {
     const id = card.instanceId;
     const speed = this._speed;
     this.isHolographicAnimating = true;
@@ -793,6 +797,7 @@ export class PlayableHandState {
     this.slotRun = { runId: ++this._runId, kind: 'holographic', durationMs, delayMs: show ? scaledMs(HOLOGRAPHIC_SHOW_MS, speed) : 0, hitCount: 1, isExhaust: false, look: NO_LOOK, hitAngles: [] };
     this._rebuild();
     if (show) {
+      onCardVisible?.();
       await this._wait(scaledMs(HOLOGRAPHIC_SHOW_MS, speed));
     }
     this._after(Math.round(durationMs * 0.9), () => {
