@@ -25,6 +25,7 @@ import { AttackTargetingOverlay } from '../widgets/combat/attack_targeting_overl
 import { CardPileAnimationOverlay } from '../widgets/combat/card_pile_animation_overlay';
 import { CombatControlsSection } from '../widgets/combat/combat_controls_section';
 import { CombatLeftControls } from '../widgets/combat/combat_left_controls';
+import { CombatLogOverlayWidget } from '../widgets/combat/combat_log_overlay_widget';
 import { CombatPlayerSection } from '../widgets/combat/combat_player_section';
 import type { EffectsTrayHandle } from '../widgets/combat/enemies/effects_display_tray_widget';
 import type { CombatOverlays } from '../controllers/combat_controller_options';
@@ -120,6 +121,23 @@ export function CombatPage() {
   const [momentumTap, setMomentumTap] = useState<number | null>(null);
   const [pileOverlay, setPileOverlay] = useState<PileOverlay | null>(null);
   const pileOverlayOpen = useRef(false);
+  const [combatLogShown, setCombatLogShown] = useState(false);
+  const combatLogOpen = useRef(false);
+
+  const showCombatLog = () => {
+    if (combatLogOpen.current) {
+      logger.i(LogComponent.combatUI, 'Combat log overlay already visible, skipping');
+      return;
+    }
+    combatLogOpen.current = true;
+    setCombatLogShown(true);
+  };
+  const hideCombatLog = () => {
+    if (!combatLogOpen.current) return;
+    combatLogOpen.current = false;
+    setCombatLogShown(false);
+    logger.i(LogComponent.combatUI, 'Combat log overlay removed');
+  };
 
   const showPileOverlay = (cards: readonly CardInstance[], title: string) => {
     logger.i(LogComponent.combatUI, `Show card pile overlay: ${cards.length} cards, "${title}"`);
@@ -155,6 +173,7 @@ export function CombatPage() {
       hideSnackbar: () => closeSnackbar(),
       closeOverlays: () => {
         hidePileOverlay();
+        hideCombatLog();
         setMomentumTap(null);
       },
     };
@@ -210,6 +229,7 @@ export function CombatPage() {
       stealth={stealth}
       onMomentumTap={setMomentumTap}
       onShowPileOverlay={showPileOverlay}
+      onShowCombatLog={showCombatLog}
       pileOverlayOpen={pileOverlay !== null}
     />
   );
@@ -230,6 +250,7 @@ export function CombatPage() {
     <>
       {screen(true)}
       {overlayLayer}
+      {combatLogShown ? <CombatLogOverlayWidget onClose={hideCombatLog} /> : null}
       <KeywordInfoOverlayHost />
       <InsightDetailOverlay />
       {momentumTap === null ? null : <MomentumInfoDialog tapFraction={momentumTap} onClose={() => setMomentumTap(null)} />}
@@ -257,6 +278,7 @@ interface CombatScreenProps {
   readonly stealth: boolean;
   readonly onMomentumTap: (tapFraction: number) => void;
   readonly onShowPileOverlay: (cards: readonly CardInstance[], title: string) => void;
+  readonly onShowCombatLog: () => void;
   readonly pileOverlayOpen: boolean;
 }
 
@@ -283,7 +305,7 @@ function CombatScreen(props: CombatScreenProps) {
   );
 }
 
-function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, onShowPileOverlay, pileOverlayOpen }: CombatScreenProps) {
+function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, onShowPileOverlay, onShowCombatLog, pileOverlayOpen }: CombatScreenProps) {
   const victory = useAtomValue(victoryStateProvider);
   const combat = useAtomValue(combatStateProvider);
   const hand = useMemo(() => (combat?.deck.handCards ?? []).map((card) => card.toCardInstance()), [combat?.deck.handCards]);
@@ -338,7 +360,7 @@ function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, 
           </Box>
           {devControls ? (
             <Box sx={{ position: 'absolute', left: 8, bottom: '38.75%' }}>
-              <CombatLeftControls onShowCombatLog={() => undefined} onDevReset={() => void session.devResetCombat()} />
+              <CombatLeftControls onShowCombatLog={onShowCombatLog} onDevReset={() => void session.devResetCombat()} />
             </Box>
           ) : null}
           {devMode ? <Box aria-hidden onClick={() => session.triggerRandomEnemySpeech()} sx={{ position: 'absolute', top: 0, right: 0, width: 80, height: 80 }} /> : null}
@@ -346,7 +368,8 @@ function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, 
           <Box sx={{ position: 'absolute', left: '25%', right: '25%', bottom: '28.5%' }}>
             <CombatPlayerSection effectsTrayKey={refs.trayRef} onMomentumTap={(position) => onMomentumTap(position.y / window.innerHeight)} />
           </Box>
-          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: -80, height: '70%' }}>
+          {/* Only the cards take touches: the hand's area lies over the controls and the player's section. */}
+          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: -80, height: '70%', pointerEvents: 'none', '& [data-card-id]': { pointerEvents: 'auto' } }}>
             <PlayableHandWidget ref={refs.handRef} cards={hand} width={width} height={height * 0.45} onCardPlayed={(card) => session.playCard(card)} />
           </Box>
           <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
