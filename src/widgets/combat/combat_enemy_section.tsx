@@ -1,5 +1,6 @@
 // The enemy row across the top of the combat screen: every enemy side by side in slots sized by their portrait
-// scale, shrinking as the row fills and spreading out as enemies leave, with the speaking enemy's bubble.
+// scale, shrinking as the row fills and spreading out as enemies leave, with the speaking enemy's bubble. Touches on
+// the row's empty space reach what lies below it.
 import Box from '@mui/material/Box';
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -76,7 +77,7 @@ function UnifiedLayout(props: {
   const speaker = section.showEnemySpeech && section.speakingEnemyId != null ? layout.enemies.find((e) => e.enemy.instanceId === section.speakingEnemyId && !controller.dead.has(e.enemy.instanceId)) : undefined;
   const bubble = speaker === undefined ? null : speechBubblePlacement(speaker.slot, screenWidth, layout.scale, controller.positions.get(speaker.enemy.instanceId) ?? 0, layout.count);
   return (
-    <motion.div data-testid="unified-enemy-layout" style={{ position: 'relative', width: screenWidth, height }}>
+    <motion.div data-testid="unified-enemy-layout" style={{ position: 'relative', width: screenWidth, height, pointerEvents: 'none' }}>
       {layout.enemies.map(({ enemy, slot }) => {
         const id = enemy.instanceId;
         let trayKey = section.effectTrayKeys.get(id);
@@ -91,7 +92,7 @@ function UnifiedLayout(props: {
             initial={false}
             animate={{ left: slot.left, width: slot.width }}
             transition={{ duration: LAYOUT_MS / 1000, ease: LAYOUT_EASE }}
-            style={{ position: 'absolute', top: 0, display: 'flex', justifyContent: 'center' }}
+            style={{ position: 'absolute', top: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'auto' }}
           >
             <motion.div style={{ scale: shown, transformOrigin: 'top center' }}>
               <EnemyColumn
@@ -133,7 +134,7 @@ export function CombatEnemySection(props: CombatEnemySectionProps) {
   const layout = controller.layout(screen.width);
   if (layout === null) return <Box data-testid="enemy-row-empty" />;
   return (
-    <Box sx={{ height: screen.height / 2, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'visible' }}>
+    <Box sx={{ height: screen.height / 2, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'visible', pointerEvents: 'none' }}>
       <UnifiedLayout
         key="unified-enemy-layout"
         layout={layout}
