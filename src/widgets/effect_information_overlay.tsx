@@ -2,10 +2,10 @@
 // duration chip, over a dimmed screen; a tap outside the panel or "Close" closes it.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Icon from '@mui/material/Icon';
 import { createPortal } from 'react-dom';
 import type { ActiveEffect } from '../models/active_effect_model';
 import { AppTheme } from '../theme/app_theme';
+import { EffectGlyph } from './combat/enemies/effect_tile_widget';
 import { withEnergyIcons } from './combat/energy_icon';
 import { durationBadgeText, effectCardLook, effectDefinitionOf, effectDescription, effectSourceLines } from './effect_information_texts';
 
@@ -33,7 +33,7 @@ function EffectCard({ effect }: { readonly effect: ActiveEffect }) {
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ width: 36, height: 36, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 1, backgroundColor: look.boxColor }}>
-          <Icon aria-hidden sx={{ fontSize: 24, color: look.iconColor }}>{look.icon}</Icon>
+          <EffectGlyph icon={look.icon} color={look.iconColor} size={24} />
         </Box>
         <Box component="h3" sx={{ m: 0, flex: 1, fontSize: 14, fontWeight: 'bold', color: '#FFFFFF' }}>{effect.name}</Box>
       </Box>
