@@ -43,6 +43,8 @@ interface Fixture extends ControllerFixture {
   readonly hand: ReturnType<typeof createRef<PlayableHandHandle>>;
   readonly events: string[];
   readonly cards: () => CardInstance[];
+  /** Haptic clicks given so far. */
+  clicks(): number;
   /** Hands the hand these cards instead of the combat's, from now on. */
   show(cards: readonly CardInstance[]): void;
 }
@@ -52,7 +54,7 @@ function handOf(manager: GameStateManager): CardInstance[] {
 }
 
 async function inCombat(deck: CardModel[], prepare: (state: GameState) => GameState = (state) => state): Promise<Fixture> {
-  const { container } = appTestSetup();
+  const { container, platform } = appTestSetup();
   const manager = container.read(gameStateManagerProvider);
   manager.dispatch(GameAction.loadGame({ newState: prepare(GameState.initial()) }));
   const fixture = combatController(manager, { deck });
@@ -79,7 +81,7 @@ async function inCombat(deck: CardModel[], prepare: (state: GameState) => GameSt
     shown = cards;
     act(() => rendered.rerender(view()));
   };
-  return { ...fixture, container, manager, hand, events, cards: () => handOf(manager), show };
+  return { ...fixture, container, manager, hand, events, cards: () => handOf(manager), show, clicks: () => platform.haptics.given.length };
 }
 
 /** A drag of the card from (x, 700) to the points, released at the last, through pointer events. */
@@ -637,6 +639,66 @@ describe('cards leaving the hand', () => {
     f.show([]);
     await advance(10);
     expect([lasers.mock.calls.length, service.discardInFlight]).toEqual([0, 4]);
+    f.manager.dispose();
+  });
+});
+
+describe('gestures', () => {
+  const touch = (x: number, y: number, buttons = 1) => ({ clientX: x, clientY: y, pointerId: 3, buttons, pointerType: 'touch', isPrimary: true });
+
+  it('ticks every 100 ms while an affordable card is over the play area, and stops below it', async () => {
+    const f = await inCombat(deckOf(plain, 'z'));
+    const id = f.cards()[0]!.instanceId;
+    const target = screen.getByTestId(`hand-card-drag-${id}`);
+    act(() => {
+      fireEvent.pointerDown(target, touch(200, 700));
+      fireEvent.pointerMove(target, touch(200, 690));
+      fireEvent.pointerMove(target, touch(200, 100));
+    });
+    expect(f.clicks()).toBe(1);
+    await advance(300);
+    expect(f.clicks()).toBe(4);
+    act(() => fireEvent.pointerMove(target, touch(200, 700)));
+    await advance(300);
+    expect(f.clicks()).toBe(4);
+    act(() => fireEvent.pointerUp(target, touch(200, 700, 0)));
+    expect(f.events).toEqual([]);
+    f.manager.dispose();
+  });
+
+  it('moves the focus on a tap, and off again on a second tap', async () => {
+    const f = await inCombat(deckOf(plain, 'y'));
+    const id = f.cards()[2]!.instanceId;
+    act(() => fireEvent.click(screen.getByTestId(`hand-card-${id}`)));
+    expect(f.container.read(focusedCardProvider)).toBe(id);
+    expect(screen.getByTestId(`hand-card-button-${id}`).getAttribute('aria-pressed')).toBe('true');
+    act(() => fireEvent.click(screen.getByTestId(`hand-card-${id}`)));
+    expect(f.container.read(focusedCardProvider)).toBeNull();
+    f.manager.dispose();
+  });
+
+  it('focuses an aimed card as its aim starts; a cancelled aim ends targeting, the focus and the play-area flag', async () => {
+    const f = await inCombat(deckOf(attack, 'x'));
+    layOut(f);
+    const id = f.cards()[0]!.instanceId;
+    act(() => aim(id, [[200, 694], [200, 500]], false));
+    expect(f.container.read(focusedCardProvider)).toBe(id);
+    act(() => fireEvent.pointerCancel(screen.getByTestId(`hand-card-aim-${id}`), { clientX: 200, clientY: 500, pointerId: 2, pointerType: 'touch' }));
+    await advance(20);
+    expect(f.container.read(attackTargetingProvider).state.isActive).toBe(false);
+    expect(f.container.read(focusedCardProvider)).toBeNull();
+    expect(f.container.read(draggingProvider).state.isInPlayArea).toBe(false);
+    expect(f.events).toEqual([]);
+    f.manager.dispose();
+  });
+
+  it('never decides on a downward pan of an aimed card', async () => {
+    const f = await inCombat(deckOf(attack, 'u'));
+    const id = f.cards()[0]!.instanceId;
+    act(() => aim(id, [[200, 720], [205, 800], [200, 900]]));
+    expect(f.container.read(attackTargetingProvider).state.isActive).toBe(false);
+    expect(f.container.read(focusedCardProvider)).toBeNull();
+    expect(f.events).toEqual([]);
     f.manager.dispose();
   });
 });

@@ -115,6 +115,5 @@ describe('the hand card laser', () => {
       steps += 1;
     }
     expect(steps).toBe(11);
-    expect(Math.round(0.3 * 0.3 * 255)).toBe(23);
   });
 });
