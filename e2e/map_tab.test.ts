@@ -59,7 +59,7 @@ async function openAs(run: ReturnType<typeof useServiceAndBrowser>, prefix: stri
 
 async function openMapTab(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Map', exact: true }).tap();
-  await page.getByTestId('map-display').locator('canvas').waitFor();
+  await page.getByTestId('map-display').waitFor();
 }
 
 async function waitForStored(baseUrl: string, session: ApiSession, done: (state: GameState) => boolean): Promise<GameState> {
@@ -75,7 +75,7 @@ async function waitForStored(baseUrl: string, session: ApiSession, done: (state:
 
 /** Scrolls the room into the middle of the map's view and taps its centre on the painted map. */
 async function tapRoom(page: Page, room: Room, rows = 15): Promise<void> {
-  const canvas = page.getByTestId('map-display').locator('canvas');
+  const canvas = page.getByTestId('map-display');
   const centreOf = async () => {
     const box = (await canvas.boundingBox())!;
     const column = box.width / 7;

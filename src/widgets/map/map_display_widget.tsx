@@ -17,7 +17,7 @@ import { deviceNowMs, delay } from '../../utils/clock';
 import { useMeasuredWidth } from '../common/measured_width';
 import { useTabVisible } from '../navigation/tab_visibility';
 import { mapDrawingHeight, tappedRoom } from './map_hit_test';
-import { MapGeometry, paintMap } from './map_painter';
+import { MapGeometry, movingBounds, paintMap } from './map_painter';
 import { MapTravel } from './map_travel';
 import { MAP_LEGEND } from './map_legend_rows';
 
@@ -73,6 +73,7 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
   const visible = useTabVisible();
   const [boxRef, width] = useMeasuredWidth();
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const stillRef = useRef<HTMLCanvasElement | null>(null);
   const mounted = useRef(false);
   const onSelected = useRef(onNodeSelected);
   onSelected.current = onNodeSelected;
@@ -125,6 +126,7 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
     [container, logger, enqueueSnackbar, closeSnackbar],
   );
 
+  // Once per display, after its first frame: the selection of the room the player stands in.
   useEffect(() => {
     mounted.current = true;
     const frame = requestAnimationFrame(() => {
@@ -142,7 +144,6 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
       mounted.current = false;
       cancelAnimationFrame(frame);
     };
-    // Once per display: the selection of the room the player stands in.
   }, []);
 
   // A new map clears the selection at once.
@@ -168,16 +169,40 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
     return () => clearTimeout(timer);
   });
 
-  // One frame loop while shown.
+  const painterInputs = (pulse: number, selection: number, shake: number) => ({
+    mapGenerator,
+    locationIcons,
+    dimmedIcons,
+    pulseValue: pulse,
+    selectionProgress: selection,
+    selectedRoom: animations.current.selectedRoom,
+    currentAP: apRef.current,
+    shakingRoom: animations.current.shakingRoom,
+    shakeValue: shake,
+  });
+
+  // The still part is painted again only when the map's marks (kept in the world record) or the size change.
   useEffect(() => {
-    const canvas = canvasRef.current;
+    const canvas = stillRef.current;
     if (!visible || canvas === null || width <= 0) return;
     const ratio = window.devicePixelRatio || 1;
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
     const context = canvas.getContext('2d');
     if (context === null) return;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintMap(context, width, height, painterInputs(1, 0, 0), 'still');
+  }, [visible, width, height, mapGenerator, locationIcons, dimmedIcons, mapState]);
+
+  // One frame loop while shown, over the moving part only, on a canvas just large enough for it.
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!visible || canvas === null || width <= 0) return;
+    const ratio = window.devicePixelRatio || 1;
+    const context = canvas.getContext('2d');
+    if (context === null) return;
     let frame = 0;
+    let region = '';
     const draw = () => {
       const now = performance.now();
       const state = animations.current;
@@ -193,26 +218,31 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
           shake = 0;
         }
       }
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      context.clearRect(0, 0, width, height);
-      paintMap(context, width, height, {
-        mapGenerator,
-        locationIcons,
-        dimmedIcons,
-        pulseValue: pulse,
-        selectionProgress: selection,
-        selectedRoom: state.selectedRoom,
-        currentAP: apRef.current,
-        shakingRoom: state.shakingRoom,
-        shakeValue: shake,
-      });
+      const inputs = painterInputs(pulse, selection, shake);
+      const bounds = movingBounds(width, height, inputs);
+      if (bounds === null) {
+        canvas.style.display = 'none';
+      } else {
+        const [left, top, w, h] = bounds.map(Math.floor) as [number, number, number, number];
+        const key = `${left},${top},${w},${h}`;
+        if (key !== region) {
+          region = key;
+          Object.assign(canvas.style, { display: 'block', left: `${left}px`, top: `${top}px`, width: `${w + 1}px`, height: `${h + 1}px` });
+          canvas.width = Math.ceil((w + 1) * ratio);
+          canvas.height = Math.ceil((h + 1) * ratio);
+        }
+        context.setTransform(1, 0, 0, 1, 0, 0);
+        context.clearRect(0, 0, canvas.width, canvas.height);
+        context.setTransform(ratio, 0, 0, ratio, -left * ratio, -top * ratio);
+        paintMap(context, width, height, inputs, 'moving');
+      }
       frame = requestAnimationFrame(draw);
     };
     frame = requestAnimationFrame(draw);
     return () => cancelAnimationFrame(frame);
   }, [visible, width, height, mapGenerator, locationIcons, dimmedIcons]);
 
-  const positionOf = (event: PointerEvent<HTMLCanvasElement>): readonly [number, number] => {
+  const positionOf = (event: PointerEvent<HTMLDivElement>): readonly [number, number] => {
     const box = event.currentTarget.getBoundingClientRect();
     return [event.clientX - box.left, event.clientY - box.top];
   };
@@ -233,20 +263,21 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
   const enterable = mapGenerator.grid.flat().filter((room): room is Room => room !== null && room.isAvailable && room.location !== null);
 
   return (
-    <Box ref={boxRef} sx={{ position: 'relative', width: '100%', height }} data-testid="map-display">
-      <canvas
-        ref={canvasRef}
-        style={{ width: '100%', height, display: 'block', touchAction: 'pan-y' }}
-        aria-hidden
-        onPointerDown={(event) => {
-          lastTap.current = positionOf(event);
-        }}
-        onPointerUp={() => {
-          const tap = lastTap.current;
-          lastTap.current = null;
-          if (tap !== null && width > 0) tapAt(tap[0], tap[1]);
-        }}
-      />
+    <Box
+      ref={boxRef}
+      sx={{ position: 'relative', width: '100%', height, touchAction: 'pan-y' }}
+      data-testid="map-display"
+      onPointerDown={(event) => {
+        lastTap.current = positionOf(event);
+      }}
+      onPointerUp={() => {
+        const tap = lastTap.current;
+        lastTap.current = null;
+        if (tap !== null && width > 0) tapAt(tap[0], tap[1]);
+      }}
+    >
+      <canvas ref={stillRef} style={{ position: 'absolute', inset: 0, width: '100%', height, display: 'block' }} aria-hidden />
+      <canvas ref={canvasRef} style={{ position: 'absolute', display: 'none', pointerEvents: 'none' }} aria-hidden />
       {enterable.map((room) => (
         <Box
           key={`${room.x},${room.y}`}

@@ -106,8 +106,46 @@ function linkIsBright(room: Room, linked: Room): boolean {
   );
 }
 
-/** Paints one frame of the map onto `canvas`, of the given logical size. */
-export function paintMap(canvas: MapCanvas, width: number, height: number, inputs: MapPainterInputs): void {
+/**
+ * Which part to paint: everything, the still part (band, links, dimmed and visited icons), or the moving part over
+ * it (the rings of the rooms that can be entered, the current room, the selection), which alone changes from frame
+ * to frame.
+ */
+export type MapLayer = 'all' | 'still' | 'moving';
+
+/** The rooms the moving part draws. */
+function movingRooms(inputs: MapPainterInputs): Room[] {
+  const map = inputs.mapGenerator;
+  const rooms: Room[] = [];
+  for (let y = 0; y < map.effectiveHeight; y++) {
+    for (const room of map.grid[y] ?? []) if (room !== null && (room.isAvailable || room.isCurrentPosition)) rooms.push(room);
+  }
+  if (inputs.selectedRoom !== null) rooms.push(inputs.selectedRoom);
+  return rooms;
+}
+
+/** The rectangle that holds everything the moving part draws: x, y, width, height; null when it draws nothing. */
+export function movingBounds(width: number, height: number, inputs: MapPainterInputs): readonly [number, number, number, number] | null {
+  const geometry = new MapGeometry(width, height, inputs.mapGenerator.effectiveHeight);
+  // The largest ring (pulse at most 1.1), its line and the dot at the arc's end, plus the shake.
+  const reach = 0.45 * geometry.columnWidth * 1.1 + 4 + 2 + 6;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const room of movingRooms(inputs)) {
+    const x = geometry.centreX(room);
+    const y = geometry.centreY(room);
+    left = Math.min(left, x - reach);
+    right = Math.max(right, x + reach);
+    top = Math.min(top, y - reach);
+    bottom = Math.max(bottom, y + reach);
+  }
+  return left === Infinity ? null : [left, top, right - left, bottom - top];
+}
+
+/** Paints one frame of the map (or one layer of it) onto `canvas`, of the given logical size. */
+export function paintMap(canvas: MapCanvas, width: number, height: number, inputs: MapPainterInputs, layer: MapLayer = 'all'): void {
   const map = inputs.mapGenerator;
   const rows = map.effectiveHeight;
   const geometry = new MapGeometry(width, height, rows);
@@ -124,37 +162,39 @@ export function paintMap(canvas: MapCanvas, width: number, height: number, input
   };
   const cx = (room: Room) => geometry.centreX(room) + shakeOffset(room, inputs);
   const cy = (room: Room) => geometry.centreY(room);
-
-  canvas.fillStyle = MAP_BAND_COLOR;
-  canvas.fillRect(0, geometry.top, width, 0.9 * height);
-
-  canvas.lineWidth = 2;
-  canvas.lineCap = 'butt';
-  rooms((room) => {
-    for (const linked of room.connections) {
-      if (linked.y > rows) continue;
-      canvas.strokeStyle = linkIsBright(room, linked) ? LINK_BRIGHT : LINK_DIM;
-      canvas.beginPath();
-      canvas.moveTo(geometry.centreX(room), geometry.centreY(room));
-      canvas.lineTo(geometry.centreX(linked), geometry.centreY(linked));
-      canvas.stroke();
-    }
-  });
-
   const iconSide = (room: Room) => 0.8 * w * (room.isHighlighted ? inputs.pulseValue : 1);
   const iconOf = (room: Room, dim: boolean) =>
     room.location === null ? undefined : (dim ? inputs.dimmedIcons : inputs.locationIcons).get(room.location);
 
-  rooms((room) => {
-    if (room.location !== null && !room.isCurrentPosition && !room.isVisited && !room.isAvailable) {
-      drawIcon(canvas, iconOf(room, true), cx(room), cy(room), iconSide(room));
-    }
-  });
-  rooms((room) => {
-    if (room.location !== null && room.isVisited && !room.isCurrentPosition) {
-      drawIcon(canvas, iconOf(room, false), cx(room), cy(room), iconSide(room));
-    }
-  });
+  if (layer !== 'moving') {
+    canvas.fillStyle = MAP_BAND_COLOR;
+    canvas.fillRect(0, geometry.top, width, 0.9 * height);
+
+    canvas.lineWidth = 2;
+    canvas.lineCap = 'butt';
+    rooms((room) => {
+      for (const linked of room.connections) {
+        if (linked.y > rows) continue;
+        canvas.strokeStyle = linkIsBright(room, linked) ? LINK_BRIGHT : LINK_DIM;
+        canvas.beginPath();
+        canvas.moveTo(geometry.centreX(room), geometry.centreY(room));
+        canvas.lineTo(geometry.centreX(linked), geometry.centreY(linked));
+        canvas.stroke();
+      }
+    });
+
+    rooms((room) => {
+      if (room.location !== null && !room.isCurrentPosition && !room.isVisited && !room.isAvailable) {
+        drawIcon(canvas, iconOf(room, true), cx(room), cy(room), iconSide(room));
+      }
+    });
+    rooms((room) => {
+      if (room.location !== null && room.isVisited && !room.isCurrentPosition) {
+        drawIcon(canvas, iconOf(room, false), cx(room), cy(room), iconSide(room));
+      }
+    });
+  }
+  if (layer === 'still') return;
 
   const filled = Math.min(Math.max(inputs.currentAP, 0), SEGMENTS);
   const apColor = inputs.currentAP >= TRAVEL_COST ? AP_READY_COLOR : AP_SHORT_COLOR;
