@@ -42,6 +42,8 @@ export interface PlayQueuePorts {
   onSlotChanged(item: PlayItem | null, durationMs: number): void;
   /** A fly-out that deletes its card has parked beside the enemy. */
   onDeleteAfterFlyOut(item: PlayItem): void;
+  /** The strike times were written (a fly-out of two or more strikes started) or cleared (null). */
+  onHitTimes?(times: readonly number[] | null): void;
 }
 
 export class CardPlayQueue {
@@ -145,7 +147,10 @@ export class CardPlayQueue {
 
   private _startFlyOut(item: PlayItem, duration: number): void {
     const hits = clampHits(item.hitCount);
-    if (hits > 1) flyOutHitTimes.splice(0, flyOutHitTimes.length, ...flyOutHitTimesFor(hits, this.ports.speed()));
+    if (hits > 1) {
+      flyOutHitTimes.splice(0, flyOutHitTimes.length, ...flyOutHitTimesFor(hits, this.ports.speed()));
+      this.ports.onHitTimes?.(flyOutHitTimes);
+    }
     this._playedPending = item.onCardPlayed ?? null;
     this._after(Math.round(duration * flyOutStrikeValue(0, hits)), () => this._firePlayed());
     if (item.deleteAfterFlyOut) {
@@ -180,6 +185,7 @@ export class CardPlayQueue {
     this._clearTimers();
     this._firePlayed();
     flyOutHitTimes.length = 0;
+    this.ports.onHitTimes?.(null);
     if (this._announced) this.ports.notifyDiscardLanded();
     this._announced = false;
     this._playing = null;

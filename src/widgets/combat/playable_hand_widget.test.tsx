@@ -13,6 +13,7 @@ import { damagePreviewProvider } from '../../providers/combat_notifier_providers
 import { combatHandControllerProvider } from '../../providers/combat_hand_providers';
 import { cardPileAnimationServiceIn } from '../../providers/combat_ui_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
+import { HitImpactTimes } from '../../services/effects/hit_impact_times';
 import { ContainerScope, type ProviderContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
 import type { GameStateManager } from '../../state/manager/game_state_manager';
@@ -339,9 +340,11 @@ describe('play timing at speed 0.66', () => {
     layOut(f);
     const first = f.cards()[0]!;
     let times: number[] = [];
+    let published: readonly number[] | null = null;
     const played = f.controller.applyCardEffectsAndResolve.bind(f.controller);
     vi.spyOn(f.controller, 'applyCardEffectsAndResolve').mockImplementation((card, page) => {
       times = [...flyOutHitTimes];
+      published = HitImpactTimes.current;
       return played(card, page);
     });
     act(() => aim(first.instanceId, [[200, 690], [200, 500]]));
@@ -350,11 +353,13 @@ describe('play timing at speed 0.66', () => {
     await advance(1);
     expect(f.events).toEqual([`545 played ${first.instanceId} while ${first.instanceId} is playing`]);
     expect(times).toEqual([545, 851, 1156]);
+    expect(published).toEqual([545, 851, 1156]);
     await advance(1973 - 545);
     expect(overlay()).not.toBeNull();
     await advance(1);
     expect(overlay()).toBeNull();
     expect(flyOutHitTimes).toEqual([]);
+    expect(HitImpactTimes.current).toBeNull();
     f.manager.dispose();
   });
 

@@ -27,6 +27,7 @@ import { gameStateManagerProvider } from '../../../providers/game_state_provider
 import type { ProviderContainer } from '../../../providers/provider_container';
 import { canAffordCard } from '../../../services/combat/combat_ap_service';
 import type { CardPileAnimationService } from '../../../services/combat_ui/card_pile_animation_service';
+import { HitImpactTimes } from '../../../services/effects/hit_impact_times';
 import { HapticRumbleController } from '../../../services/haptic_rumble_controller';
 import { readPlatform } from '../../../providers/platform_provider';
 import { GameAction } from '../../../state/actions/game_action';
@@ -153,6 +154,7 @@ export class PlayableHandState {
       },
       onSlotChanged: (item, durationMs) => this._onSlotChanged(item, durationMs),
       onDeleteAfterFlyOut: (item) => this._onDeleteAfterFlyOut(item),
+      onHitTimes: (times) => HitImpactTimes.publish(times),
     });
   }
 
@@ -937,6 +939,7 @@ export class PlayableHandState {
     this.skipNextRemovalAnimation = true;
     this._lastPlayParams = null;
     flyOutHitTimes.length = 0;
+    HitImpactTimes.publish(null);
     LaserAnimationStorage.clear();
     this._settle();
     this._rebuild();
