@@ -11,6 +11,7 @@ import { sessionWith } from '../../testing/combat_record_fixtures';
 import { skipMotionAnimations } from '../../testing/motion_support';
 import { CombatEnemySection } from './combat_enemy_section';
 import { DEATH_FALL_MS } from './enemies/playing_card_widget';
+import { OverlayLayer } from '../viewers/overlay_layer';
 
 skipMotionAnimations();
 afterEach(cleanup);
@@ -28,7 +29,7 @@ function mount(enemies: Spec[], speech: { speakingEnemyId?: string; enemySpeechT
     isInCombat: true, showEnemySpeech: speech.speakingEnemyId !== undefined, ...speech, isEnemyActivelyTakingTurn: false, lootPileKey: { current: null }, effectTrayKeys: new Map<string, string>(),
     onEnemyDeathAnimationComplete: vi.fn(), onShowCardPileOverlay: vi.fn(), onShowEnemySpeech: vi.fn(), onHideEnemySpeech: vi.fn(), onShowEnemyFloatingText: vi.fn(),
   };
-  const view = render(<ContainerScope container={container}><CombatEnemySection {...props} /></ContainerScope>);
+  const view = render(<ContainerScope container={container}><CombatEnemySection {...props} /><OverlayLayer /></ContainerScope>);
   const kill = (id: string) => act(() => manager.dispatch(GameAction.damageEnemy({ enemyId: id, damage: 999, source: 'player', bypassBlock: false })));
   const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
   return { props, view, kill, advance, manager };
@@ -109,5 +110,7 @@ describe('CombatEnemySection', () => {
     expect(within(overlay).getByText('MOVESET')).toBeTruthy();
     expect(within(overlay).getByText('GOLIATH')).toBeTruthy();
     expect(within(overlay).getByText('Plasma Blast')).toBeTruthy();
+    fireEvent.click(within(overlay).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

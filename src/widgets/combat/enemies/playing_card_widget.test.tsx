@@ -13,6 +13,7 @@ import { EnemyLootPileWidget } from './enemy_loot_pile_widget';
 import { DEATH_FALL_MS, PlayingCardWidget } from './playing_card_widget';
 import { detailCardSize } from './portrait_detail_overlay';
 import { clearDeathAnimTracking } from './portrait_fall_tracking';
+import { OverlayLayer } from '../../viewers/overlay_layer';
 
 skipMotionAnimations();
 afterEach(cleanup);
@@ -34,6 +35,7 @@ function card(props: { fallKey: string; dying: boolean; onDone?: () => void; dis
         assetPath="p_goliath_v02_q25_12fps.webp" enemyId={props.enemyId ?? null} fallKey={props.fallKey} isEnemyDying={props.dying} width={100} height={140}
         isTargeted={false} onDeathAnimationComplete={props.onDone} disableInteraction={props.disableInteraction} label="Goliath"
       />
+      <OverlayLayer />
     </ContainerScope>
   );
 }
@@ -74,12 +76,18 @@ describe('PlayingCardWidget death fall', () => {
 });
 
 describe('PlayingCardWidget detail overlay', () => {
-  it('opens one detail overlay on a tap, without a flip button outside a combat enemy', () => {
-    render(card({ fallKey: 'map_card', dying: false }));
+  it('opens one detail overlay on a tap, without a flip button outside a combat enemy, kept while the card goes away', () => {
+    const view = render(card({ fallKey: 'map_card', dying: false }));
     fireEvent.click(screen.getByRole('button', { name: 'Goliath' }));
     fireEvent.click(screen.getByRole('button', { name: 'Goliath' }));
     expect(screen.getAllByRole('dialog', { name: 'Enemy details' })).toHaveLength(1);
     expect(screen.queryByText('Flip for Details')).toBeNull();
+    view.rerender(
+      <ContainerScope container={containerWith()}>
+        <OverlayLayer />
+      </ContainerScope>,
+    );
+    expect(screen.getByRole('dialog', { name: 'Enemy details' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });

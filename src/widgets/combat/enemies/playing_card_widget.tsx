@@ -5,11 +5,11 @@ import Box from '@mui/material/Box';
 import { usePinch } from '@use-gesture/react';
 import { animate, motion, useMotionValue, useTransform, type MotionValue } from 'motion/react';
 import { useEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { reduceVisualEffectsProvider } from '../../../providers/enemy_row_portrait_providers';
-import { useAtomValue } from '../../../providers/provider_container';
+import { ContainerScope, useAtomValue, useContainer } from '../../../providers/provider_container';
 import { startTimer } from '../../../utils/clock';
 import { ImageWidget } from '../../common/image_widget';
+import { insertOverlay } from '../../viewers/overlay_layer';
 import { hasFallStarted, markFallStarted } from './portrait_fall_tracking';
 import { PortraitDetailOverlay } from './portrait_detail_overlay';
 
@@ -61,7 +61,8 @@ export function PlayingCardWidget(props: PlayingCardWidgetProps) {
   const createdDying = useRef(isEnemyDying);
   const onComplete = useRef(props.onDeathAnimationComplete);
   onComplete.current = props.onDeathAnimationComplete;
-  const [detailOpen, setDetailOpen] = useState(false);
+  const container = useContainer();
+  const detailOpen = useRef(false);
 
   const complete = () => {
     if (completed.current) return;
@@ -104,9 +105,25 @@ export function PlayingCardWidget(props: PlayingCardWidgetProps) {
     return () => run.stop();
   }, [reduceVisualEffects, isEnemyDying, rocking]);
 
+  // The detail overlay lives in the app's overlay layer: it stays until closed, also when this card goes away.
   const openDetail = () => {
-    if (detailOpen) return;
-    setDetailOpen(true);
+    if (detailOpen.current) return;
+    detailOpen.current = true;
+    const removeOverlay = insertOverlay(() => (
+      <ContainerScope container={container}>
+        <PortraitDetailOverlay
+          assetPath={props.assetPath}
+          enemyId={props.enemyId ?? null}
+          idleAnimation={rocking}
+          swayAngle={sway.angle}
+          swayDirection={sway.direction}
+          onClose={() => {
+            removeOverlay();
+            detailOpen.current = false;
+          }}
+        />
+      </ContainerScope>
+    ));
   };
   const pinch = usePinch(
     ({ offset: [scale] }) => {
@@ -159,18 +176,6 @@ export function PlayingCardWidget(props: PlayingCardWidgetProps) {
           face
         )}
       </motion.div>
-      {detailOpen &&
-        createPortal(
-          <PortraitDetailOverlay
-            assetPath={props.assetPath}
-            enemyId={props.enemyId ?? null}
-            idleAnimation={rocking}
-            swayAngle={sway.angle}
-            swayDirection={sway.direction}
-            onClose={() => setDetailOpen(false)}
-          />,
-          document.body,
-        )}
     </Box>
   );
 }
