@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MapGenerator } from '../../models/map_generator';
 import type { Room } from '../../models/room';
 import type { MapIcon } from '../../services/map/map_resource_service';
-import { AP_EMPTY_COLOR, AP_READY_COLOR, AP_SHORT_COLOR, LINK_BRIGHT, LINK_DIM, paintMap, type MapCanvas, type MapPainterInputs } from './map_painter';
+import { AP_EMPTY_COLOR, AP_READY_COLOR, AP_SHORT_COLOR, LINK_BRIGHT, LINK_DIM, movingBounds, paintMap, type MapCanvas, type MapPainterInputs } from './map_painter';
 
 interface Stroke {
   readonly color: string;
@@ -148,5 +148,26 @@ describe('paintMap', () => {
     const toBoss = strokes.find((s) => s.line !== undefined && s.line[1] === 75 + 225 && s.line[3] === 75);
     expect(terminal.location).toBe('Terminal');
     expect(toBoss?.line).toEqual([350, 300, 350, 75]);
+  });
+
+  it('paints the same frame as a still part and a moving part inside the moving bounds', () => {
+    const map = freshMap();
+    const shown = { ...inputs(map, 3), pulseValue: 1.1, selectedRoom: map.grid[0]!.find((r) => r?.isAvailable)!, selectionProgress: 0.5 };
+    const whole = recordingCanvas();
+    paintMap(whole.canvas, 700, 2000, shown);
+    const still = recordingCanvas();
+    paintMap(still.canvas, 700, 2000, shown, 'still');
+    const moving = recordingCanvas();
+    paintMap(moving.canvas, 700, 2000, shown, 'moving');
+    expect([...still.strokes, ...moving.strokes]).toEqual(whole.strokes);
+    expect([...still.images, ...moving.images]).toEqual(whole.images);
+    const [left, top, width, height] = movingBounds(700, 2000, shown)!;
+    for (const stroke of moving.strokes) {
+      const [x, y, radius] = stroke.arc!;
+      expect(x - radius).toBeGreaterThanOrEqual(left);
+      expect(x + radius).toBeLessThanOrEqual(left + width);
+      expect(y - radius).toBeGreaterThanOrEqual(top);
+      expect(y + radius).toBeLessThanOrEqual(top + height);
+    }
   });
 });
