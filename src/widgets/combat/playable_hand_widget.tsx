@@ -202,7 +202,7 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
             width={W}
             height={props.height}
             animatingCardIds={state.ports.pileFlights?.drawingIds ?? NO_IDS}
-            laserVersion={tick}
+            laserVersion={state.laserVersion}
             {...handlers}
           />
         </div>

@@ -123,6 +123,8 @@ export class PlayableHandState {
   private _deletionBatchTimer: CancelTimer | null = null;
   private _pendingDeletions: CardInstance[] = [];
   private readonly _lasers = new Map<string, LaserRun>();
+  /** Bumped whenever a laser starts or goes, so the fan's cards look for theirs again. */
+  laserVersion = 0;
 
   playingCard: CardInstance | null = null;
   slotRun: SlotRun | null = null;
@@ -230,6 +232,7 @@ export class PlayableHandState {
     this._timers.clear();
     for (const run of this._lasers.values()) run.dispose();
     this._lasers.clear();
+    this.laserVersion += 1;
     this.ports.pileFlights?.dispose();
     this._settle();
   }
@@ -831,6 +834,7 @@ export class PlayableHandState {
     if (!this._mounted || !stillOurs) return;
     const run = new LaserRun();
     this._lasers.set(id, run);
+    this.laserVersion += 1;
     this.laserCardIds.add(id);
     this.slotRun = { runId: ++this._runId, kind: 'laser', durationMs: 800, delayMs: 0, hitCount: 1, isExhaust: false, look: NO_LOOK, hitAngles: [] };
     this._rebuild();
@@ -847,6 +851,7 @@ export class PlayableHandState {
     this.laserCardIds.delete(id);
     run.dispose();
     this._lasers.delete(id);
+    this.laserVersion += 1;
     this._rebuild();
     this.queue.releaseSlot(id);
   }
@@ -875,6 +880,7 @@ export class PlayableHandState {
       if (this.laserCardIds.has(id)) continue;
       const run = new LaserRun();
       this._lasers.set(id, run);
+      this.laserVersion += 1;
       this.laserCardIds.add(id);
       this.animatingDeleteCards.set(id, card);
       this._log.d(LogComponent.combatFlow, `Added card ${card.card.name} (${id}) to animating delete cards`);
@@ -907,6 +913,7 @@ export class PlayableHandState {
       this.laserCardIds.delete(id);
       this._lasers.get(id)?.dispose();
       this._lasers.delete(id);
+      this.laserVersion += 1;
       this.animatingDeleteCards.delete(id);
     }
     this._rebuild();
@@ -919,6 +926,7 @@ export class PlayableHandState {
     this._pendingDeletions = [];
     for (const run of this._lasers.values()) run.dispose();
     this._lasers.clear();
+    this.laserVersion += 1;
     this.ports.pileFlights?.reset();
     for (const cancel of [...this._timers]) cancel();
     this._timers.clear();
