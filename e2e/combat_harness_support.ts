@@ -45,9 +45,16 @@ export async function openHarness(browser: Browser, url: string, query = ''): Pr
   return { context, page, finger: new Finger(cdp, () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))) };
 }
 
-/** Waits until no card flies and every hand card stands still on screen. */
+/**
+ * Waits until no card is being played or flies (the harness also asks its pile service) and every hand card stands
+ * still on screen.
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __harness: { idle(): boolean } }).__harness.idle());
+  await page.waitForFunction(() => {
+    const harness = (window as unknown as { __harness?: { idle(): boolean } }).__harness;
+    const busy = document.querySelector('[data-testid="playing-card-overlay"], [data-testid="flight-layer"], [data-testid="drag-feedback"]') !== null;
+    return !busy && (harness === undefined || harness.idle());
+  });
   let last = '';
   for (let i = 0; i < 100; i++) {
     const boxes = await page.evaluate(() =>

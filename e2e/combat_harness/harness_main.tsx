@@ -101,7 +101,14 @@ const handRef: { current: PlayableHandHandle | null } = { current: null };
 const page = { mounted: true };
 const fixture = combatController(manager, {
   deck,
-  callbacks: () => ({
+  callbacks: (own) => ({
+    // As the combat screen does: the player's turn follows once the last announced card has landed.
+    onEnemyTurnFinished: () => {
+      log.push('onEnemyTurnFinished');
+      void cardPileAnimationServiceIn(container)
+        .waitForAnimationsToComplete()
+        .then(() => own().startPlayerTurn(page));
+    },
     onAnimateCardDeletion: (card) => handRef.current?.animateCardDeletion(card) ?? Promise.resolve(),
     onMarkAsNormalDiscard: (id) => handRef.current?.markAsNormalDiscard(id),
     onReplayCardAnimation: () => Promise.resolve(),

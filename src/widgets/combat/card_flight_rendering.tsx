@@ -167,7 +167,7 @@ export function FlightLayer(props: { readonly children: ReactNode; readonly zInd
 
   return (
     <FlightLayerContext.Provider value={handle.current}>
-      <div aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden', zIndex: props.zIndex }}>
+      <div aria-hidden data-testid="flight-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden', zIndex: props.zIndex }}>
         <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
         {props.children}
       </div>

@@ -1,0 +1,179 @@
+// Frame times of card plays on a phone with a slow CPU: headless Chromium at 412x915 with touch, the CPU throttled
+// 4x, a scripted fight in which every hand card is played by touch and turns are ended. A frame time is the gap
+// between successive animation-frame timestamps from a drag's start until its play animation and flights end.
+// Prints the 95th percentile, the maximum and the count above 16.7 ms.
+//
+//   npm run bench:frames                                  the combat hand harness, built and served on loopback
+//   npm run bench:frames -- --page=http://127.0.0.1:8080/  any page showing the combat hand, already served
+//   options: --turns=N (3), --throttle=R (4), --enemy=CSS (the element an aimed card is released over),
+//            --query=?deck=strike (the harness's query: "deck", "speed", "modifiers")
+import { rmSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { startTestService, type LoopbackTestService } from '../server/testing/service_support';
+import { buildHarness, Finger, settle, type Point } from '../e2e/combat_harness_support';
+import { launchBrowser, phoneContext } from '../e2e/support';
+
+const BUDGET_MS = 16.7;
+const AIM_LIFT = 300;
+const PLAY_WAIT_MS = 3000;
+
+function option(name: string, fallback: string): string {
+  const prefix = `--${name}=`;
+  return process.argv.slice(2).find((arg) => arg.startsWith(prefix))?.slice(prefix.length) ?? fallback;
+}
+
+interface HandCard {
+  readonly id: string;
+  readonly at: Point;
+  readonly aimed: boolean;
+}
+
+/** The hand cards a finger can reach, left to right, each with a point no other card covers. */
+function reachableCards(page: Page): Promise<HandCard[]> {
+  return page.evaluate(() => {
+    const found: { id: string; at: { x: number; y: number }; aimed: boolean }[] = [];
+    for (const card of document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-card-id]')) {
+      const box = card.getBoundingClientRect();
+      for (const fx of [0.5, 0.3, 0.7, 0.15, 0.85]) {
+        const at = { x: box.left + fx * box.width, y: box.top + 0.6 * box.height };
+        if (document.elementFromPoint(at.x, at.y)?.closest('[data-card-id]') !== card) continue;
+        const id = card.dataset['cardId'] as string;
+        found.push({ id, at, aimed: card.querySelector(`[data-testid="hand-card-aim-${CSS.escape(id)}"]`) !== null });
+        break;
+      }
+    }
+    return found.sort((a, b) => a.at.x - b.at.x);
+  });
+}
+
+function handHas(page: Page, id: string): Promise<boolean> {
+  return page.evaluate((wanted) => document.querySelector(`[data-testid="hand-card-${CSS.escape(wanted)}"]`) !== null, id);
+}
+
+async function enemyPoint(page: Page, selector: string): Promise<Point | null> {
+  const box = await page.locator(selector).first().boundingBox();
+  return box === null ? null : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+// Sent as text: a named function inside an evaluated callback would carry the script runner's name helper along.
+const RECORD_FRAMES = `(() => {
+  window.__frames = [];
+  window.__recording = true;
+  const tick = (now) => {
+    if (!window.__recording) return;
+    window.__frames.push(now);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+/** Starts keeping animation-frame timestamps in the page. */
+function startRecording(page: Page): Promise<void> {
+  return page.evaluate(RECORD_FRAMES);
+}
+
+async function stopRecording(page: Page): Promise<number[]> {
+  const stamps = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__recording = false;
+    return w.__frames;
+  });
+  return stamps.slice(1).map((stamp, i) => stamp - (stamps[i] as number));
+}
+
+/** Plays one card by touch; its frame gaps, or null when the hand kept it (refused or unaffordable). */
+async function playCard(page: Page, finger: Finger, card: HandCard, enemySelector: string): Promise<number[] | null> {
+  await startRecording(page);
+  await finger.down(card.at);
+  if (card.aimed) {
+    const enemy = (await enemyPoint(page, enemySelector)) ?? { x: card.at.x, y: 120 };
+    await finger.moveTo({ x: card.at.x, y: card.at.y - 12 }, 2);
+    await finger.moveTo({ x: enemy.x, y: enemy.y + AIM_LIFT }, 10);
+  } else {
+    await finger.moveTo({ x: card.at.x, y: card.at.y - 360 }, 10);
+  }
+  await finger.up();
+  const deadline = Date.now() + PLAY_WAIT_MS;
+  while (Date.now() < deadline && (await handHas(page, card.id))) await page.waitForTimeout(50);
+  const played = !(await handHas(page, card.id));
+  await settle(page);
+  const gaps = await stopRecording(page);
+  return played ? gaps : null;
+}
+
+async function endTurn(page: Page, finger: Finger): Promise<void> {
+  const box = await page.getByRole('button', { name: 'End Turn' }).boundingBox();
+  if (box === null) throw new Error('bench: the page shows no "End Turn" button');
+  const before = await page.evaluate(() => document.querySelectorAll('[data-testid^="hand-card-"][data-card-id]').length);
+  await finger.down({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await finger.up();
+  // The new hand is dealt once the enemies' turn is over.
+  await page.waitForFunction((count) => document.querySelectorAll('[data-testid^="hand-card-"][data-card-id]').length >= Math.max(count, 1), before, { timeout: 30_000 });
+  await page.waitForTimeout(500);
+  await settle(page);
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  const rank = Math.ceil((p / 100) * sorted.length) - 1;
+  return sorted[Math.min(Math.max(rank, 0), sorted.length - 1)] as number;
+}
+
+async function main(): Promise<void> {
+  const turns = Number.parseInt(option('turns', '3'), 10);
+  const throttle = Number.parseFloat(option('throttle', '4'));
+  const enemySelector = option('enemy', '[data-testid^="portrait-enemy"], [data-testid^="enemy-"]');
+  let target = option('page', '');
+  let service: LoopbackTestService | null = null;
+  let outDir: string | null = null;
+  if (target === '') {
+    outDir = buildHarness();
+    service = await startTestService({ staticDir: outDir, clock: 'device', listen: true });
+    target = `${service.url}/${option('query', '')}`;
+  }
+  const browser = await launchBrowser();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(target);
+    await page.locator('[data-testid^="hand-card-"][data-card-id]').first().waitFor({ timeout: 30_000 });
+    await settle(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const finger = new Finger(cdp, () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))));
+    const gaps: number[] = [];
+    let plays = 0;
+    let kept = 0;
+    for (let turn = 1; turn <= turns; turn++) {
+      const tried = new Set<string>();
+      for (;;) {
+        const card = (await reachableCards(page)).reverse().find((candidate) => !tried.has(candidate.id));
+        if (card === undefined) break;
+        tried.add(card.id);
+        const measured = await playCard(page, finger, card, enemySelector);
+        if (measured === null) kept += 1;
+        else {
+          plays += 1;
+          gaps.push(...measured);
+        }
+      }
+      if (turn < turns) await endTurn(page, finger);
+    }
+    const sorted = [...gaps].sort((a, b) => a - b);
+    const over = gaps.filter((gap) => gap > BUDGET_MS).length;
+    process.stdout.write(
+      [
+        `Card-play frame times at ${throttle}x CPU throttling, ${turns} turns: ${plays} cards played by touch, ${kept} kept in hand, ${gaps.length} frames`,
+        `p95 ${percentile(sorted, 95).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms, ${over} frames above ${BUDGET_MS} ms`,
+        '',
+      ].join('\n'),
+    );
+    if (plays === 0) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await service?.close();
+    if (outDir !== null) rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
