@@ -2,14 +2,23 @@
 // per room, kept for the life of the container.
 import type { RewardItemModel } from '../models/rewards/reward_item_model';
 import { BrowserStoreReview, type StoreReview } from '../platform/store_review';
-import { atom, atomFamily, type PrimitiveAtom } from './provider_container';
+import { atom, type PrimitiveAtom } from './provider_container';
 
 export const storeReviewProvider: PrimitiveAtom<StoreReview> = atom<StoreReview>(new BrowserStoreReview());
 storeReviewProvider.debugLabel = 'storeReviewProvider';
 
-/** The hacks drawn at a terminal, by its room's "x,y"; empty until the first draw there. */
-export const terminalHackOptionsProvider = atomFamily((locationKey: string) => {
-  const options = atom<readonly RewardItemModel[]>([]);
-  options.debugLabel = `terminalHackOptionsProvider(${locationKey})`;
-  return options;
-});
+const terminalHackOptions = new Map<string, PrimitiveAtom<readonly RewardItemModel[]>>();
+
+/**
+ * The family of the hacks drawn at a terminal, one member per room "x,y", empty until the first draw there. A
+ * member is never dropped: its value lives as long as the provider container.
+ */
+export function terminalHackOptionsProvider(locationKey: string): PrimitiveAtom<readonly RewardItemModel[]> {
+  let member = terminalHackOptions.get(locationKey);
+  if (member === undefined) {
+    member = atom<readonly RewardItemModel[]>([]);
+    member.debugLabel = `terminalHackOptionsProvider(${locationKey})`;
+    terminalHackOptions.set(locationKey, member);
+  }
+  return member;
+}

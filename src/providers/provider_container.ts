@@ -5,9 +5,9 @@
 import { createElement, type ReactNode } from 'react';
 import { Provider, useAtomValue, useStore } from 'jotai/react';
 import { atom, createStore, type Atom, type PrimitiveAtom } from 'jotai/vanilla';
-import { atomFamily, unwrap } from 'jotai/vanilla/utils';
+import { unwrap } from 'jotai/vanilla/utils';
 
-export { atom, atomFamily, unwrap, useAtomValue, type Atom, type PrimitiveAtom };
+export { atom, unwrap, useAtomValue, type Atom, type PrimitiveAtom };
 
 export type JotaiStore = ReturnType<typeof createStore>;
 

@@ -67,7 +67,7 @@ export interface EventViewFlowPorts {
 
 const SHAKE_ON_MS = 400;
 const SHAKE_OFF_MS = 50;
-export const FLASH_MS = 500;
+const FLASH_MS = 500;
 
 const SPIDER_FORM_ITEM = RewardItemModel.create({
   id: 'spider_form',
