@@ -32,3 +32,15 @@ pendingOverlayProvider.debugLabel = 'pendingOverlayProvider';
 /** The parked Compare Hardware overlay: "hardware", "isShopPurchase" and "shopPrice". */
 export const pendingHardwareComparisonProvider: PrimitiveAtom<Readonly<Record<string, unknown>> | null> = atom<Readonly<Record<string, unknown>> | null>(null);
 pendingHardwareComparisonProvider.debugLabel = 'pendingHardwareComparisonProvider';
+
+/** The rewards page's selection overlay to reopen: "learn_something", "find_chrome" or "discover_insight". */
+export const pendingRewardsOverlayProvider: PrimitiveAtom<string | null> = atom<string | null>(null);
+pendingRewardsOverlayProvider.debugLabel = 'pendingRewardsOverlayProvider';
+
+/** The shop category page to reopen (its category). */
+export const pendingShopCategoryProvider: PrimitiveAtom<string | null> = atom<string | null>(null);
+pendingShopCategoryProvider.debugLabel = 'pendingShopCategoryProvider';
+
+/** Hardware instance ids whose item view on the gear page shows its cards. */
+export const expandedHardwareProvider: PrimitiveAtom<ReadonlySet<string>> = atom<ReadonlySet<string>>(new Set<string>());
+expandedHardwareProvider.debugLabel = 'expandedHardwareProvider';
