@@ -1,6 +1,6 @@
 // The map tab in a phone browser against the real service: saved games prepared with the real state manager, rooms
 // tapped by touch on the painted map, results checked in the stored copy.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { MapGenerator } from '../src/models/map_generator';
 import type { Room } from '../src/models/room';
@@ -8,9 +8,10 @@ import { GameAction } from '../src/state/actions/game_action';
 import { GameState } from '../src/state/records/game_state';
 import { PlayTabState } from '../src/state/records/play_tab_state';
 import { MapPosition } from '../src/state/records/world_state';
+import { playEncounter } from '../src/testing/combat_bot';
 import { createManagerHarness } from '../src/testing/manager_harness';
 import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
-import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
+import { apiSignUp, listDocuments, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
 
 const PASSWORD = 'secret-pass';
 
@@ -90,6 +91,38 @@ async function tapRoom(page: Page, room: Room, rows = 15): Promise<void> {
   await page.touchscreen.tap(centre.x, centre.y);
 }
 
+/** The player at 1 HP in act II, in a saved fight whose goliath hits for 16 at the end of the turn. */
+async function dyingInAFight(): Promise<GameState> {
+  const { state: base } = prepared({ ap: 5 });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  try {
+    vi.setSystemTime(Date.now());
+    const result = await playEncounter({ enemyIds: ['goliath'], state: base, maxTurns: 0 });
+    const state = result.finalState;
+    const combat = state.combat!;
+    const enemies = new Map(combat.enemies);
+    const goliath = enemies.get('enemy_0')!;
+    enemies.set('enemy_0', goliath.copyWith({ nextMoveId: 'basicAttack', nextMoveValues: new Map([['damage', 16]]) }));
+    return state.copyWith({
+      combat: combat.copyWith({ enemies }),
+      player: state.player.copyWith({ currentHP: 1 }),
+      progression: state.progression.copyWith({ bossDefeats: 1 }),
+      ui: state.ui.copyWith({
+        currentTab: 'play',
+        playTabState: new PlayTabState({ mode: 'combat', data: { enemyIds: ['goliath'], enemyType: 'monster', isResume: true } }),
+      }),
+    });
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+/** A map JSON's seed and its rooms with their kinds, as text. */
+function roomsOf(mapJson: unknown): string {
+  const map = mapJson as { seed: number | null; rooms: { x: number; y: number; location: string | null }[] };
+  return JSON.stringify([map.seed, map.rooms.map((room) => [room.x, room.y, room.location])]);
+}
+
 function bottomMonster(map: MapGenerator): Room {
   return map.grid[0]!.find((room) => room !== null && room.isAvailable && room.location === 'Monster')!;
 }
@@ -152,6 +185,36 @@ describe('the map tab in a phone browser', () => {
     await tapRoom(page, bottomMonster(map));
     const stored = await waitForStored(run.service.url, session, (s) => s.player.availableAP === 5);
     expect(stored.world.currentMapPosition.y).toBe(0);
+    await close();
+  });
+
+  it('stores a new map with the boss count back at 0 after a death and "RESUME EXISTENCE"', { timeout: 120_000 }, async () => {
+    const state = await dyingInAFight();
+    const oldMap = roomsOf(state.world.currentMap!.toMap());
+    const { page, session, close } = await openAs(run, 'map-death', state);
+    const endTurn = page.getByRole('button', { name: 'End Turn' });
+    await endTurn.and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
+    await endTurn.tap();
+    await page.getByTestId('death-overlay').waitFor({ timeout: 30_000 });
+    await page.getByText('> CARRIER SIGNAL DROPPED', { exact: false }).first().waitFor({ timeout: 30_000 });
+    await page.getByTestId('death-overlay').tap();
+    const resume = page.getByRole('button', { name: 'RESUME EXISTENCE' });
+    await resume.waitFor();
+    await page.waitForTimeout(1200);
+    await resume.tap();
+    // The map store keeps the one new map, and the saved game installs it.
+    const deadline = Date.now() + 20_000;
+    let maps = await listDocuments(run.service.url, session, `users/${session.uid}/maps`);
+    while (Date.now() < deadline && !(maps.length === 1 && roomsOf(maps[0]!.data['mapData']) !== oldMap)) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      maps = await listDocuments(run.service.url, session, `users/${session.uid}/maps`);
+    }
+    expect(maps).toHaveLength(1);
+    const newMap = roomsOf(maps[0]!.data['mapData']);
+    const stored = await waitForStored(run.service.url, session, (s) => s.world.currentMap !== null && roomsOf(s.world.currentMap.toMap()) === newMap);
+    expect(stored.combat).toBeNull();
+    expect(stored.progression.bossDefeats).toBe(0);
+    expect(newMap).not.toBe(oldMap);
     await close();
   });
 

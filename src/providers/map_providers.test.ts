@@ -71,6 +71,16 @@ describe('the map notifier', () => {
     container.dispose();
   });
 
+  it('keeps only the new map when regenerating right at its creation', async () => {
+    const { container, platform } = await signedInContainer();
+    const notifier = container.read(mapProvider);
+    await notifier.regenerateMap();
+    const stored = await platform.documents.collection(`users/${platform.auth.currentUser!.uid}/maps`).get();
+    expect(stored.docs.map((doc) => doc.id)).toEqual([notifier.state.mapId]);
+    expect(container.read(gameStateManagerProvider).state.world.currentMap).toBe(notifier.state.mapGenerator);
+    container.dispose();
+  });
+
   it('gives up after three failed retries, waiting 1 s and then 2 s', async () => {
     const { container } = await signedInContainer();
     const log = recordingLogger();

@@ -95,6 +95,8 @@ function roomCount(map: MapGenerator): number {
 /** Keeps a map in the map store, follows the world record's map and makes the maps of new runs and acts. */
 export class MapNotifier extends Notifier<MapState> {
   private _initializationBegun = false;
+  /** The start begun at creation; a regeneration waits for it, so that its map is not stored beside the new one. */
+  private readonly _initialization: Promise<void>;
   private readonly _stopListening: () => void;
 
   constructor(
@@ -107,7 +109,7 @@ export class MapNotifier extends Notifier<MapState> {
   ) {
     super(container, new MapState({ mapGenerator: new MapGenerator() }));
     this._info('MapNotifier created - initializing map persistence');
-    void this._initializeMap();
+    this._initialization = this._initializeMap();
     let followed = container.read(gameStateProvider).world.currentMap;
     this._stopListening = container.listen(gameStateProvider, (state) => {
       const map = state.world.currentMap;
@@ -195,6 +197,7 @@ export class MapNotifier extends Notifier<MapState> {
     this._info('Regenerating map');
     this.state = this.state.copyWith({ isLoading: true });
     try {
+      await this._initialization;
       await this._persistence.deleteAllMaps();
       await this._generateNewMapAndSave();
       const map = this.state.mapGenerator;
