@@ -82,6 +82,7 @@ describe('the theme', () => {
       text: { backgroundColor: '#037c76', color: '#ffffff' },
     });
     expect(String(theme.components?.MuiCssBaseline?.styleOverrides)).toContain("font-family: 'Conthrax'");
+    expect(String(theme.components?.MuiCssBaseline?.styleOverrides)).toContain("font-family: 'VerminVibes'");
   });
 
   it('builds a new theme on each read', () => {
