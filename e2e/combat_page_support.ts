@@ -1,0 +1,155 @@
+// Prepared fights for the combat page's browser tests: the real state manager, controller and rules start the
+// combat headless, the test changes the record where it needs to, and the state is written to the account's
+// saved game before sign-in. A finger on the page drags cards through the DevTools protocol.
+import type { BrowserContext, Page } from 'playwright-core';
+import { vi } from 'vitest';
+import { EnemyCategoryUtils } from '../src/data/enemies/enemy_categories';
+import type { CombatSessionState } from '../src/state/records/combat_state';
+import type { EnemyInstanceState } from '../src/state/records/enemy_instance_state';
+import { GameState } from '../src/state/records/game_state';
+import { PlayTabState } from '../src/state/records/play_tab_state';
+import { MapGenerator } from '../src/models/map_generator';
+import type { Room } from '../src/models/room';
+import { GameAction } from '../src/state/actions/game_action';
+import { playEncounter } from '../src/testing/combat_bot';
+import { createManagerHarness } from '../src/testing/manager_harness';
+import { Finger, type Point } from './combat_harness_support';
+
+/** A returning player with every tutorial out of the way. */
+export function returningPlayer(): GameState {
+  const state = GameState.initial();
+  return state.copyWith({
+    player: state.player.copyWith({ hasCompletedIntro: true }),
+    tutorial: state.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
+  });
+}
+
+/** The play tab of a fight against `enemyIds`; `isResume` for a saved fight. */
+export function fightTab(enemyIds: readonly string[], isResume: boolean): PlayTabState {
+  return new PlayTabState({
+    mode: 'combat',
+    data: { enemyIds: [...enemyIds], enemyType: EnemyCategoryUtils.determineCategory([...enemyIds]), ...(isResume ? { isResume: true } : {}) },
+  });
+}
+
+/**
+ * A fight started headless against `enemyIds` at its first player turn (hand dealt, intents rolled), changed by
+ * `change`, on the play tab as the saved game resumes it.
+ */
+export async function savedFight(enemyIds: readonly string[], base: GameState, change: (combat: CombatSessionState) => CombatSessionState): Promise<GameState> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  try {
+    vi.setSystemTime(Date.now());
+    const result = await playEncounter({ enemyIds, state: base, maxTurns: 0 });
+    const state = result.finalState;
+    if (state.combat === null) throw new Error(`the headless start against ${enemyIds.join(', ')} left no combat`);
+    return state.copyWith({
+      combat: change(state.combat),
+      ui: state.ui.copyWith({ currentTab: 'play', playTabState: fightTab(enemyIds, true) }),
+    });
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+/** The combat with one enemy changed. */
+export function withEnemy(combat: CombatSessionState, id: string, change: (enemy: EnemyInstanceState) => EnemyInstanceState): CombatSessionState {
+  const enemies = new Map(combat.enemies);
+  const enemy = enemies.get(id);
+  if (enemy === undefined) throw new Error(`no enemy ${id} in the prepared combat`);
+  enemies.set(id, change(enemy));
+  return combat.copyWith({ enemies });
+}
+
+export async function fingerOn(context: BrowserContext, page: Page): Promise<Finger> {
+  const cdp = await context.newCDPSession(page);
+  return new Finger(cdp, () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))));
+}
+
+/** A point on a hand card, among `ids`, that no other card covers; null when none is uncovered. */
+export async function uncoveredCard(page: Page, ids: readonly string[]): Promise<{ id: string; at: Point } | null> {
+  return page.evaluate((wanted) => {
+    const cards = [...document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-card-id]')];
+    for (const card of cards) {
+      const id = card.dataset['cardId'] as string;
+      if (!wanted.includes(id)) continue;
+      const box = card.getBoundingClientRect();
+      for (const fx of [0.5, 0.3, 0.7, 0.15, 0.85]) {
+        const x = box.left + fx * box.width;
+        const y = box.top + 0.6 * box.height;
+        if (document.elementFromPoint(x, y)?.closest('[data-card-id]') === card) return { id, at: { x, y } };
+      }
+    }
+    return null;
+  }, ids);
+}
+
+/** The centre of an enemy's portrait. */
+export async function portraitCentre(page: Page, enemyId: string): Promise<Point> {
+  const box = await page.getByTestId(`portrait-${enemyId}`).boundingBox();
+  if (box === null) throw new Error(`no portrait for ${enemyId}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** How far above the finger the aim is taken. */
+const AIM_LIFT = 300;
+
+/** Where the finger goes to aim at an enemy: below its portrait's centre by the aim's lift. */
+export async function aimAt(page: Page, enemyId: string): Promise<Point> {
+  const centre = await portraitCentre(page, enemyId);
+  return { x: centre.x, y: centre.y + AIM_LIFT };
+}
+
+/** Drags a card onto a point, holding above it long enough for the aim to settle. */
+export async function dragTo(page: Page, finger: Finger, from: Point, to: Point): Promise<void> {
+  await finger.down(from);
+  await finger.moveTo({ x: from.x, y: from.y - 60 }, 6);
+  await finger.moveTo(to, 14);
+  await page.waitForTimeout(300);
+  await finger.up();
+}
+
+/** Polls `read` until `done` holds, at most `timeoutMs`; returns the last value read. */
+export async function pollUntil<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 20_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (!done(value) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    value = await read();
+  }
+  return value;
+}
+
+/** A returning player on a new first-act map of seed 42 with `ap` AP, and the bottom row's first Monster room. */
+export function onNewMap(ap: number): { readonly state: GameState; readonly monster: Room } {
+  const base = returningPlayer();
+  const { manager } = createManagerHarness({ state: base.copyWith({ progression: base.progression.copyWith({ hasSeenSerafinaIntro: true }) }) });
+  const map = new MapGenerator({ seed: 42 });
+  map.generateMap({ seed: 42, isFirstTimePlayer: false });
+  manager.dispatch(GameAction.generateNewMap({ mapGenerator: map, seed: 42 }));
+  manager.dispatch(GameAction.earnAP({ amount: ap, source: 'test' }));
+  manager.dispatch(GameAction.markMapAnimationAsSeen());
+  const monster = map.grid[0]?.find((room) => room !== null && room.isAvailable && room.location === 'Monster');
+  if (monster === undefined || monster === null) throw new Error('the seed-42 map has no Monster room on its bottom row');
+  return { state: manager.state, monster };
+}
+
+/** Opens the map tab, scrolls the room into the middle of the view and taps its centre on the painted map. */
+export async function tapRoom(page: Page, room: Room, rows = 15): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Map', exact: true }).tap();
+  const canvas = page.getByTestId('map-display');
+  await canvas.waitFor();
+  const centreOf = async () => {
+    const box = await canvas.boundingBox();
+    if (box === null) throw new Error('the map is not laid out');
+    const column = box.width / 7;
+    const step = (0.9 * box.height) / rows;
+    return { x: box.x + room.x * column + column / 2 + room.offsetX * column, y: box.y + 0.075 * box.height + (rows - room.y) * step + room.offsetY * step };
+  };
+  const first = await centreOf();
+  await page.getByTestId('map-scroll-view').evaluate((view, y) => {
+    view.scrollTop += y - view.getBoundingClientRect().top - view.clientHeight / 2;
+  }, first.y);
+  const centre = await centreOf();
+  await page.touchscreen.tap(centre.x, centre.y);
+}
