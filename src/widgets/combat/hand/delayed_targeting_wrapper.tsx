@@ -19,6 +19,7 @@ import { useContainer, type ProviderContainer } from '../../../providers/provide
 import { canAffordCard } from '../../../services/combat/combat_ap_service';
 import { HapticRumbleController } from '../../../services/haptic_rumble_controller';
 import type { HandDragHandlers } from './delayed_draggable';
+import { HAND_GESTURE_CLASS } from './hand_styles';
 import { capturePointer, useHorizontalScan } from './horizontal_scan';
 import { SyncTargetingState } from './sync_targeting_state';
 
@@ -189,7 +190,7 @@ export function DelayedTargetingWrapper(props: DelayedTargetingWrapperProps) {
   );
 
   return (
-    <div {...bind()} onPointerDownCapture={capturePointer} style={{ touchAction: 'none', width: '100%', height: '100%' }} data-testid={`hand-card-aim-${id}`}>
+    <div {...bind()} onPointerDownCapture={capturePointer} className={HAND_GESTURE_CLASS} style={{ touchAction: 'none', width: '100%', height: '100%' }} data-testid={`hand-card-aim-${id}`}>
       {props.children}
     </div>
   );

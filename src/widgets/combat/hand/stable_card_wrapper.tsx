@@ -19,19 +19,8 @@ import { DelayedDraggable, type HandDragHandlers } from './delayed_draggable';
 import { DelayedTargetingWrapper } from './delayed_targeting_wrapper';
 import { needsEnemyTargetingFor } from './hand_card_checks';
 import { LaserDeletionEffect } from './hand_card_laser_effect';
+import { ensureHandCardStyles, HAND_CARD_BUTTON_CLASS } from './hand_styles';
 import { LaserAnimationStorage } from './laser_animations';
-
-const BUTTON_CLASS = 'korvane-hand-card-button';
-const STYLE_ID = 'korvane-hand-card-styles';
-
-/** The keyboard focus ring of hand cards, added to the document once. */
-function ensureHandCardStyles(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = `.${BUTTON_CLASS}:focus { outline: none; } .${BUTTON_CLASS}:focus-visible { outline: 3px solid #FAD91A; outline-offset: 2px; }`;
-  document.head.append(style);
-}
 
 export interface StableCardWrapperProps extends HandDragHandlers {
   readonly card: CardInstance;
@@ -225,7 +214,7 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
         data-testid={`hand-card-button-${id}`}
         onKeyDown={onKeyDown}
         onClick={toggleFocus}
-        className={BUTTON_CLASS}
+        className={HAND_CARD_BUTTON_CLASS}
         style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: 'transparent', border: 'none', padding: 0, borderRadius: 0.06 * w }}
       />
     </div>
