@@ -1,0 +1,76 @@
+// What the gear card lists share: the finish of a card from the hack variants, a provider's card list as loading,
+// failed or there (with the list it had before a rebuild), and the hidden button that opens a card.
+import { visuallyHidden } from '@mui/utils';
+import { useEffect, useState } from 'react';
+import type { CardModel } from '../../models/card_model';
+import type { CardVariant } from '../../models/card_text/card_variant';
+import { useContainer, type Atom } from '../../providers/provider_container';
+
+/** The variant name stored for a card: the first key ending in ":" + its base card id, or else ":" + its instance id. */
+export function findVisualVariantForCard(variants: ReadonlyMap<string, string>, card: CardModel): string | null {
+  for (const [key, value] of variants) {
+    if (key.endsWith(`:${card.baseCardId}`) || key.endsWith(`:${card.instanceId}`)) return value;
+  }
+  return null;
+}
+
+const HACK_FINISHES: readonly CardVariant[] = ['holographic', 'glass', 'steel', 'negative', 'neon'];
+
+/** The face's variant for a stored name; "shredded" only where the list shows shredding. */
+export function cardVariantFor(name: string | null, showShredded: boolean): CardVariant {
+  if (name === 'shredded') return showShredded ? 'shredded' : 'normal';
+  return HACK_FINISHES.find((variant) => variant === name) ?? 'normal';
+}
+
+export type AsyncCards =
+  | { readonly state: 'loading'; readonly previous: readonly CardModel[] | null }
+  | { readonly state: 'hasError'; readonly error: unknown; readonly previous: readonly CardModel[] | null }
+  | { readonly state: 'hasData'; readonly cards: readonly CardModel[] };
+
+/**
+ * Follows an asynchronous card list: loading again after every change of what it is built from, and keeping the
+ * last list it produced beside the loading or failed state.
+ */
+export function useAsyncCards(provider: Atom<Promise<readonly CardModel[]>>): AsyncCards {
+  const container = useContainer();
+  const [value, setValue] = useState<AsyncCards>({ state: 'loading', previous: null });
+  useEffect(() => {
+    let latest: Promise<readonly CardModel[]> | null = null;
+    let last: readonly CardModel[] | null = null;
+    const load = (promise: Promise<readonly CardModel[]>) => {
+      latest = promise;
+      setValue({ state: 'loading', previous: last });
+      promise.then(
+        (cards) => {
+          if (latest !== promise) return;
+          last = cards;
+          setValue({ state: 'hasData', cards });
+        },
+        (error: unknown) => {
+          if (latest === promise) setValue({ state: 'hasError', error, previous: last });
+        },
+      );
+    };
+    load(container.read(provider));
+    const stop = container.listen(provider, load);
+    return () => {
+      latest = null;
+      stop();
+    };
+  }, [container, provider]);
+  return value;
+}
+
+/** The named button that opens a card, for keyboards and screen readers; the face itself takes the taps. */
+export function OpenCardButton({ card, onOpen }: { readonly card: CardModel; readonly onOpen: () => void }) {
+  return (
+    <button type="button" style={visuallyHidden as React.CSSProperties} onClick={onOpen}>
+      {`Open ${card.name}`}
+    </button>
+  );
+}
+
+/** A thrown value as text for the screen. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
