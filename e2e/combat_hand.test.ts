@@ -13,9 +13,9 @@ interface HarnessWindow {
   __harness: { readonly log: string[]; handIds(): string[] };
 }
 
-const BARS = 112;
-
 const harnessLog = (page: Page) => page.evaluate(() => [...(window as unknown as HarnessWindow).__harness.log]);
+const previews = (page: Page) => page.evaluate(() => (window as unknown as { __harness: { previews(): Record<string, number> } }).__harness.previews());
+const portraitLabel = (page: Page, id: string) => page.getByTestId(`portrait-${id}`).getByRole('button').first().getAttribute('aria-label');
 const handIds = (page: Page) => page.evaluate(() => (window as unknown as HarnessWindow).__harness.handIds());
 
 /** A point on a hand card that no other card covers, and that card's instance id; `index` counts from the left, negative from the right. */
@@ -42,17 +42,8 @@ async function grab(page: Page, index = 0): Promise<{ id: string; at: Point }> {
   return { id: found.id, at: { x: found.x, y: found.y } };
 }
 
-/** The float32 touch coordinate at or just below a line, so a point there is not above it. */
-function notAbove(line: number): number {
-  const f = new Float32Array([line]);
-  if ((f[0] as number) >= line) return f[0] as number;
-  const bits = new Int32Array(f.buffer);
-  bits[0] = (bits[0] as number) + 1;
-  return f[0] as number;
-}
-
 async function enemyCentre(page: Page, id: string): Promise<Point> {
-  const box = await page.getByTestId(`enemy-${id}`).boundingBox();
+  const box = await page.getByTestId(`portrait-${id}`).boundingBox();
   if (box === null) throw new Error(`no box for enemy ${id}`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
@@ -65,16 +56,6 @@ async function targetingPixel(page: Page, at: Point): Promise<[number, number, n
     const data = canvas.getContext('2d')?.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data;
     return data === undefined ? [0, 0, 0, 0] : [data[0] ?? 0, data[1] ?? 0, data[2] ?? 0, data[3] ?? 0];
   }, at);
-}
-
-/** The place, left to right, of the uncovered card with that id. */
-async function indexOf(page: Page, id: string): Promise<number> {
-  for (let i = 0; i < 10; i++) {
-    const found = await grab(page, i).catch(() => null);
-    if (found === null) break;
-    if (found.id === id) return i;
-  }
-  throw new Error(`hand card ${id} is covered or gone`);
 }
 
 const targeting = (page: Page) => page.getByTestId('attack-targeting-overlay').getAttribute('data-targeting');
@@ -117,6 +98,41 @@ describe('the combat hand harness in a phone browser', () => {
     await page.waitForTimeout(800);
     expect((await harnessLog(page)).filter((entry) => entry.startsWith('onCardPlayed') || entry === 'setCurrentPlayingCard')).toEqual([]);
     expect(await handIds(page)).toEqual(ids);
+  });
+
+  it('aims an attack moved 5.01 px up with a gold curve that turns red over an enemy, previews 8 and 12, and plays on that enemy', { timeout: 60_000 }, async () => {
+    const { page, finger } = await open('?deck=strike&modifiers=1');
+    const { id, at: start } = await grab(page, -1);
+    await finger.down(start);
+    await finger.moveTo({ x: start.x, y: start.y - 5 }, 1);
+    await nextFrames(page);
+    expect(await targeting(page)).toBe('idle');
+    await finger.moveTo({ x: start.x, y: start.y - 5.01 }, 1);
+    await expect.poll(() => targeting(page)).toBe('aiming');
+
+    // The aim point stands 300 px above the finger.
+    const between = { x: 206, y: 300 };
+    await finger.moveTo({ x: between.x, y: between.y + 300 }, 6);
+    await nextFrames(page);
+    expect(await targeting(page)).toBe('aiming');
+    const [gr, gg, gb, ga] = await targetingPixel(page, between);
+    expect([gr > 200, gg > 150, gb < 120, ga > 0]).toEqual([true, true, true, true]);
+
+    const a = await enemyCentre(page, 'enemy_0');
+    await finger.moveTo({ x: a.x, y: a.y + 300 }, 6);
+    await expect.poll(() => previews(page)).toEqual({ enemy_0: 8 });
+    const b = await enemyCentre(page, 'enemy_1');
+    await finger.moveTo({ x: b.x, y: b.y + 300 }, 6);
+    await expect.poll(() => previews(page)).toEqual({ enemy_1: 12 });
+    await nextFrames(page);
+    expect(await targeting(page)).toBe('enemy');
+    const [rr, rg, , ra] = await targetingPixel(page, b);
+    expect([rr > 200, rg < 120, ra > 0]).toEqual([true, true, true]);
+
+    await finger.up();
+    await expect.poll(() => portraitLabel(page, 'enemy_1'), { timeout: 8000 }).toBe('box_b, 888/900 HP');
+    expect(await portraitLabel(page, 'enemy_0')).toBe('box_a, 900/900 HP');
+    expect(await harnessLog(page)).toContain(`onCardPlayed ${id}`);
   });
 
   it('returns [B, A] from the scry picker after A, B, A off, A on', { timeout: 60_000 }, async () => {

@@ -14,6 +14,7 @@ import { CardModel } from '../../src/models/card_model';
 import { EnemyModel, EnemyMove, MoveEffect, MoveRule } from '../../src/models/enemies/enemy_model';
 import { createBrowserPlatform } from '../../src/platform/platform';
 import { combatHandControllerProvider } from '../../src/providers/combat_hand_providers';
+import { damagePreviewProvider } from '../../src/providers/combat_notifier_providers';
 import { cardPileAnimationServiceIn } from '../../src/providers/combat_ui_providers';
 import { gameStateManagerEnvironmentProvider, gameStateManagerProvider, gameStateProvider } from '../../src/providers/game_state_providers';
 import { installPlatform } from '../../src/providers/platform_provider';
@@ -43,6 +44,7 @@ export interface HarnessWindow {
     idle(): boolean;
     handIds(): string[];
     ap(): number;
+    previews(): Record<string, number>;
     endTurn(): Promise<void>;
     scry(names: readonly string[]): void;
     pickFromHand(): void;
@@ -212,6 +214,7 @@ const harness: NonNullable<HarnessWindow['__harness']> = {
   idle: () => cardPileAnimationServiceIn(container).isIdle && manager.state.combat?.currentPlayingCardId === null,
   handIds: () => (manager.state.combat?.deck.handCards ?? []).map((card) => card.instanceId),
   ap: () => manager.state.combat?.currentTurnAP ?? 0,
+  previews: () => Object.fromEntries(container.read(damagePreviewProvider).state),
   endTurn: async () => {
     log.push('endTurn');
     await controller.endTurn();
