@@ -240,6 +240,21 @@ describe('running off', () => {
     expect(callbacks.onEnemyDeathAnimationComplete).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps a skittish enemy killed during its wait laid out, hidden, until its fall ends, then reports victory once', () => {
+    const { controller, callbacks, kill } = row([{ id: 'enemy_0', type: 'goliath' }, { id: 'enemy_1', type: 'cybercop', position: 1, effects: skittish }]);
+    kill('enemy_0');
+    fallen(controller, 'enemy_0');
+    vi.advanceTimersByTime(100 + 1000);
+    kill('enemy_1');
+    vi.advanceTimersByTime(2000 + 500);
+    expect([controller.dead.has('enemy_1'), controller.dying.has('enemy_1')]).toEqual([true, true]);
+    expect(controller.layout(412)!.enemies.map((e) => e.enemy.instanceId)).toEqual(['enemy_1']);
+    expect(callbacks.onEnemyDeathAnimationComplete).not.toHaveBeenCalled();
+    fallen(controller, 'enemy_1');
+    vi.advanceTimersByTime(100);
+    expect(callbacks.onEnemyDeathAnimationComplete).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a Skittish with a turn count does not run', [new EnemyActiveEffect({ name: 'Skittish', turnsRemaining: 2 })], 2],
     ['two enemies still standing do not run', skittish, 3],

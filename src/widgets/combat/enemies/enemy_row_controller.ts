@@ -293,15 +293,17 @@ export class EnemyRowController {
     }
     const all = [...combat.enemies.values()];
     const visible = all.filter((e) => !this.dead.has(e.instanceId));
+    // A gone enemy whose fall still runs stays laid out, hidden, until the fall ends.
+    const falling = all.filter((e) => this.dead.has(e.instanceId) && this.dying.has(e.instanceId));
     [...all].filter((e) => e.currentHp >= 1).sort(byVisualPosition).forEach((e, index) => this.positions.set(e.instanceId, index));
-    if (visible.length === 0) {
+    if (visible.length === 0 && falling.length === 0) {
       logger.w(LogComponent.combatMoveAnimation, '[CombatEnemySection] ===== NO VISIBLE ENEMIES =====');
       logger.w(LogComponent.combatMoveAnimation, `No visible enemies! combatState.enemies=${all.length}, visibleEnemies=${visible.length}`);
       return null;
     }
     const bossPresent = all.some(isBoss);
     const input = { bossPresent, lockedScale: this._lockedScale, lockedEnemyCount: this._lockedCount, visibleCount: visible.length };
-    const laidOut = (bossPresent ? all : visible).sort(byVisualPosition);
+    const laidOut = (bossPresent ? all : [...visible, ...falling]).sort(byVisualPosition);
     const slots = slotsFor(laidOut.map(weightOf), screenWidth);
     return {
       bossPresent,
