@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { ContainerScope } from '../../providers/provider_container';
@@ -18,7 +19,7 @@ afterEach(cleanup);
 
 type Spec = { id: string; type: string; position?: number; next?: string; hp?: number };
 
-function mount(enemies: Spec[], speech: { speakingEnemyId?: string; enemySpeechText?: string } = {}) {
+function mount(enemies: Spec[], speech: { speakingEnemyId?: string; enemySpeechText?: string } = {}, strict = false) {
   const { container } = appTestSetup();
   const manager = container.read(gameStateManagerProvider);
   const records = enemies.map((s) =>
@@ -29,7 +30,8 @@ function mount(enemies: Spec[], speech: { speakingEnemyId?: string; enemySpeechT
     isInCombat: true, showEnemySpeech: speech.speakingEnemyId !== undefined, ...speech, isEnemyActivelyTakingTurn: false, lootPileKey: { current: null }, effectTrayKeys: new Map<string, string>(),
     onEnemyDeathAnimationComplete: vi.fn(), onShowCardPileOverlay: vi.fn(), onShowEnemySpeech: vi.fn(), onHideEnemySpeech: vi.fn(), onShowEnemyFloatingText: vi.fn(),
   };
-  const view = render(<ContainerScope container={container}><CombatEnemySection {...props} /><OverlayLayer /></ContainerScope>);
+  const row = <ContainerScope container={container}><CombatEnemySection {...props} /><OverlayLayer /></ContainerScope>;
+  const view = render(strict ? <StrictMode>{row}</StrictMode> : row);
   const kill = (id: string) => act(() => manager.dispatch(GameAction.damageEnemy({ enemyId: id, damage: 999, source: 'player', bypassBlock: false })));
   const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
   return { props, view, kill, advance, manager };
@@ -46,8 +48,11 @@ describe('CombatEnemySection', () => {
     expect(screen.getByRole('button', { name: "Thief's Loot, 0 cards" })).toBeTruthy();
   });
 
-  it('lets a lone enemy fall after its first frame and reports victory once, 100 ms after the 1500 ms fall', () => {
-    const { props, kill, advance } = mount([{ id: 'enemy_0', type: 'goliath' }]);
+  it.each([
+    ['', false],
+    [', in strict mode', true],
+  ])('lets a lone enemy fall after its first frame and reports victory once, 100 ms after the 1500 ms fall%s', (_label, strict) => {
+    const { props, kill, advance } = mount([{ id: 'enemy_0', type: 'goliath' }], {}, strict);
     kill('enemy_0');
     advance(20);
     expect(screen.getByTestId('portrait-card').dataset['fall']).toBe('falling');

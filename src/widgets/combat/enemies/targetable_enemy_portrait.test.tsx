@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Fragment, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnemyRegistry } from '../../../data/enemy_registry';
 import { EnemyVisualEffect, type EnemyVisualEffectKind } from '../../../models/combat/enemy_visual_effect';
@@ -27,7 +28,7 @@ function visual(kind: EnemyVisualEffectKind, value: number | string, at = AT): E
   return new EnemyVisualEffect({ kind, timestamp: at, value, color: 0xff9e9e9e });
 }
 
-function mount(options: { typeId?: string; hp?: number; dying?: boolean } = {}) {
+function mount(options: { typeId?: string; hp?: number; dying?: boolean; strict?: boolean } = {}) {
   const { container } = appTestSetup();
   const manager = container.read(gameStateManagerProvider);
   const enemy = EnemyInstanceState.validated({ instanceId: 'enemy_0', enemyTypeId: options.typeId ?? 'goliath', currentHp: options.hp ?? 30, maxHp: 40 });
@@ -36,14 +37,18 @@ function mount(options: { typeId?: string; hp?: number; dying?: boolean } = {}) 
   const onFlip = vi.fn();
   const onDeathComplete = vi.fn();
   const config = EnemyRegistry.getEnemy(options.typeId ?? 'goliath')?.bossPortraitConfig ?? null;
+  const Wrap = options.strict === true ? StrictMode : Fragment;
+  const fallKey = `enemy_0_${options.typeId ?? 'goliath'}_${options.hp ?? 30}`;
   const element = (dying: boolean) => (
-    <ContainerScope container={container}>
-      <TargetableEnemyPortrait
-        targetKey={{ current: null }} width={100} height={140} portraitPath="p_goliath_v02_q25_12fps.webp" bossPortraitConfig={config}
-        isEnemyDying={dying} enemyId="enemy_0" fallKey={`enemy_0_${Math.random()}`} label="Goliath, 30/40 HP" onDeathComplete={onDeathComplete}
-        shimmerProgress={null} onShowEnemyFloatingText={onFloat} onBlockFlip={onFlip}
-      />
-    </ContainerScope>
+    <Wrap>
+      <ContainerScope container={container}>
+        <TargetableEnemyPortrait
+          targetKey={{ current: null }} width={100} height={140} portraitPath="p_goliath_v02_q25_12fps.webp" bossPortraitConfig={config}
+          isEnemyDying={dying} enemyId="enemy_0" fallKey={fallKey} label="Goliath, 30/40 HP" onDeathComplete={onDeathComplete}
+          shimmerProgress={null} onShowEnemyFloatingText={onFloat} onBlockFlip={onFlip}
+        />
+      </ContainerScope>
+    </Wrap>
   );
   const view = render(element(options.dying ?? false));
   const add = (effect: EnemyVisualEffect) => act(() => manager.dispatch(GameAction.addEnemyVisualEffect({ enemyId: 'enemy_0', effect })));
@@ -147,6 +152,17 @@ describe('boss portrait frames', () => {
     act(() => vi.advanceTimersByTime(config.deathAnimationDurationMs));
     expect(frameShown()).toBe(config.deathLastFrame);
     expect(screen.getByTestId('portrait-card').dataset['fall']).toBe('falling');
+  });
+
+  it('plays the whole death of a boss first shown already dying, also in strict mode', () => {
+    const p = mount({ typeId: 'claude', hp: 0, dying: true, strict: true });
+    expect(frameShown()).toBe(config.criticalFrame);
+    act(() => vi.advanceTimersByTime(config.criticalFrameDurationMs));
+    expect(frameShown()).toBe(config.deathAnimation);
+    act(() => vi.advanceTimersByTime(config.deathAnimationDurationMs));
+    expect(frameShown()).toBe(config.deathLastFrame);
+    act(() => vi.advanceTimersByTime(1500));
+    expect(p.onDeathComplete).toHaveBeenCalledTimes(1);
   });
 
   it('keeps frame 2 until its time is over when the boss falls to half HP, then shows the critical film', () => {

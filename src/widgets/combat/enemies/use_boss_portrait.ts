@@ -67,7 +67,7 @@ export function useBossPortrait(config: BossPortraitConfig | null, health: Enemy
     return () => {
       live = false;
       s.frameTimer?.();
-      s.deathTimer?.();
+      s.frameTimer = null;
     };
   }, [config]);
 
@@ -80,7 +80,7 @@ export function useBossPortrait(config: BossPortraitConfig | null, health: Enemy
 
   useEffect(() => {
     const s = sequence.current;
-    if (config === null || !isEnemyDying || s.deathRunning || s.deathStarted) return;
+    if (config === null || !isEnemyDying || s.deathRunning || s.deathStarted) return undefined;
     s.deathStarted = true;
     s.frameTimer?.();
     s.frameTimer = null;
@@ -96,6 +96,12 @@ export function useBossPortrait(config: BossPortraitConfig | null, health: Enemy
         setDeathFinished(true);
       });
     });
+    return () => {
+      s.deathTimer?.();
+      s.deathTimer = null;
+      s.deathStarted = false;
+      s.deathRunning = false;
+    };
   }, [config, isEnemyDying]);
 
   return { frame, deathFinished, trembling };
