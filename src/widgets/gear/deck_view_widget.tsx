@@ -1,0 +1,159 @@
+// The gear page's Deck tab: every card of the current deck under the sort, shred and search controls, in a grid
+// that builds only the rows in view. While the deck is rebuilt it keeps showing the list it had.
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef, useState } from 'react';
+import { LogComponent } from '../../logging/log_component';
+import type { LoggingService } from '../../logging/logging_service';
+import type { CardModel } from '../../models/card_model';
+import { cardHacksProvider } from '../../providers/card_face_providers';
+import { selectedHardwareCardsProvider } from '../../providers/deck_building_providers';
+import {
+  cardVisualVariantsProvider,
+  gearCardNavigationProvider,
+  gearDeckCardColumnsProvider,
+  gearDeckSearchTermProvider,
+  gearDeckSortConfigProvider,
+  hideShreddedCardsInDeckProvider,
+  selectedGearCardProvider,
+} from '../../providers/gear_providers';
+import { useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
+import { CardWidget } from '../combat/card_widget';
+import { CardColumnSelector } from './card_column_selector';
+import { DECK_CRITERIA, SearchControl, ShredToggle, SortControls, useSearchState } from './card_grid_controls';
+import { cardVariantFor, errorText, findVisualVariantForCard, OpenCardButton, useAsyncCards } from './card_grid_support';
+import { cardPipeline } from './deck_view_pipeline';
+
+const GAP = 8;
+const CELL_ASPECT = 0.7142857142857143;
+
+/** Opens the gear page's card detail on the card, paging through the list as shown. */
+export function openGearCard(container: ProviderContainer, card: CardModel, shown: readonly CardModel[]): void {
+  container.write(selectedGearCardProvider, card);
+  container.write(gearCardNavigationProvider, { cards: shown, index: shown.indexOf(card) });
+}
+
+/** The rows of a grid that lie in view, with one row to spare on each side. */
+export function visibleRows(scrollTop: number, viewHeight: number, rowHeight: number, rowCount: number): readonly [number, number] {
+  if (rowHeight <= 0) return [0, Math.min(rowCount, 1)];
+  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - 1);
+  const last = Math.min(rowCount, Math.ceil((scrollTop + viewHeight) / rowHeight) + 1);
+  return [first, last];
+}
+
+function useBoxSize() {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const measure = () => {
+      const box = element.getBoundingClientRect();
+      setSize({ width: box.width, height: box.height });
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size] as const;
+}
+
+const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', color: 'rgba(255,255,255,0.7)' } as const;
+
+function LazyCardGrid({ cards, columns, onTap }: { readonly cards: readonly CardModel[]; readonly columns: number; readonly onTap: (card: CardModel) => void }) {
+  const variants = useAtomValue(cardVisualVariantsProvider);
+  const [ref, size] = useBoxSize();
+  const [scrollTop, setScrollTop] = useState(0);
+  const width = size.width > 0 ? size.width : window.innerWidth;
+  const height = size.height > 0 ? size.height : window.innerHeight;
+  const cellWidth = Math.max(0, (width - GAP * (columns - 1)) / columns);
+  const cellHeight = cellWidth / CELL_ASPECT;
+  const rowHeight = cellHeight + GAP;
+  const rowCount = Math.ceil(cards.length / columns);
+  const [first, last] = visibleRows(scrollTop, height, rowHeight, rowCount);
+  const cells: CardModel[] = cards.slice(first * columns, last * columns);
+  return (
+    <div ref={ref} data-testid="deck-grid" onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)} style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+      <div style={{ position: 'relative', height: Math.max(0, rowCount * rowHeight - GAP) }}>
+        {cells.map((card, i) => {
+          const index = first * columns + i;
+          return (
+            <div
+              key={card.instanceId}
+              data-testid="deck-cell"
+              style={{ position: 'absolute', left: (index % columns) * (cellWidth + GAP), top: Math.floor(index / columns) * rowHeight, width: cellWidth, height: cellHeight }}
+            >
+              <CardWidget
+                card={card}
+                instanceId={card.instanceId}
+                width={cellWidth}
+                variant={cardVariantFor(findVisualVariantForCard(variants, card), true)}
+                ignoreCombatEffects
+                onTap={() => onTap(card)}
+              />
+              <OpenCardButton card={card} onOpen={() => onTap(card)} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function DeckViewWidget({ logger }: { readonly logger: LoggingService }) {
+  const container = useContainer();
+  const search = useAtomValue(gearDeckSearchTermProvider);
+  const sort = useAtomValue(gearDeckSortConfigProvider);
+  const hideShredded = useAtomValue(hideShreddedCardsInDeckProvider);
+  const columns = useAtomValue(gearDeckCardColumnsProvider);
+  const cardHacks = useAtomValue(cardHacksProvider);
+  const deck = useAsyncCards(selectedHardwareCardsProvider);
+  const searchState = useSearchState(gearDeckSearchTermProvider);
+  logger.d(LogComponent.gearHardware, 'DeckViewWidget rebuilding');
+
+  const grid = (cards: readonly CardModel[], narrowSearch: boolean) => {
+    const shown = cardPipeline(cards, { search, narrowSearch, hideShredded, cardHacks, sort });
+    if (shown.length === 0) {
+      return <div style={{ ...centred, fontStyle: 'italic' }}>{search !== '' ? 'No cards match your search' : 'No cards in deck'}</div>;
+    }
+    return <LazyCardGrid cards={shown} columns={columns} onTap={(card) => openGearCard(container, card, shown)} />;
+  };
+
+  let body;
+  if (deck.state === 'hasData') {
+    logger.i(LogComponent.gearHardware, '=== DECK VIEW DISPLAYING CARDS ===');
+    logger.i(LogComponent.gearHardware, `DeckViewWidget received ${deck.cards.length} cards from provider.`);
+    for (const card of deck.cards) {
+      logger.d(LogComponent.gearHardware, `Card: ${card.name} (baseCardId: ${card.baseCardId}, parentHardware: ${card.parentHardware ?? 'null'})`);
+    }
+    logger.i(LogComponent.gearHardware, '=== END DECK VIEW CARDS ===');
+    body = grid(deck.cards, false);
+  } else if (deck.previous !== null) {
+    body = grid(deck.previous, true);
+  } else if (deck.state === 'loading') {
+    logger.d(LogComponent.gearHardware, 'DeckViewWidget in loading state.');
+    body = (
+      <div style={centred}>
+        <CircularProgress aria-label="Loading deck" />
+      </div>
+    );
+  } else {
+    logger.e(LogComponent.gearHardware, `Error displaying deck cards: ${errorText(deck.error)}`);
+    body = <div style={centred}>{`Error loading deck: ${errorText(deck.error)}`}</div>;
+  }
+
+  const open = searchState.expanded || search !== '';
+  return (
+    <div data-testid="deck-view" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 8px' }}>
+        <SortControls provider={gearDeckSortConfigProvider} criteria={DECK_CRITERIA} logComponent={LogComponent.gearHardware} />
+        <ShredToggle provider={hideShreddedCardsInDeckProvider} />
+        <SearchControl provider={gearDeckSearchTermProvider} {...searchState} />
+        {open ? <div style={{ flex: 1 }} /> : null}
+        <CardColumnSelector provider={gearDeckCardColumnsProvider} />
+      </div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 8px' }}>{body}</div>
+    </div>
+  );
+}
