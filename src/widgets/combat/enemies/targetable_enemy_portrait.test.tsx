@@ -58,8 +58,11 @@ function mount(options: { typeId?: string; hp?: number; dying?: boolean; strict?
 }
 
 describe('TargetableEnemyPortrait', () => {
-  it('floats a text once, after the frame, and clears it', () => {
-    const p = mount();
+  it.each([
+    ['', false],
+    [', also in strict mode', true],
+  ])('floats a text once, after the frame, and clears it%s', (_label, strict) => {
+    const p = mount({ strict });
     p.add(visual('text', 'Body cam off'));
     expect(p.onFloat).not.toHaveBeenCalled();
     p.frame();

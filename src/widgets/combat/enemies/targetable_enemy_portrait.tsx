@@ -86,7 +86,7 @@ export function TargetableEnemyPortrait(props: TargetableEnemyPortraitProps) {
   logger.d(LogComponent.combatMoveAnimation, `Creating PlayingCardWidget for ${enemyId}: isEnemyDying = ${props.isEnemyDying}`);
 
   useEffect(() => {
-    if (effect === null) return undefined;
+    if (effect === null) return;
     const stamp = Math.floor(effect.timestamp.millisecondsSinceEpoch);
     const amount = typeof effect.value === 'number' ? effect.value : 0;
     let reaction: (() => void) | null = null;
@@ -116,13 +116,13 @@ export function TargetableEnemyPortrait(props: TargetableEnemyPortraitProps) {
       const text = effect.value;
       reaction = () => latest.current.onShowEnemyFloatingText(enemyId, text, effect.color, 24);
     }
-    if (reaction === null) return undefined;
+    if (reaction === null) return;
     const react = reaction;
-    const frame = requestAnimationFrame(() => {
+    // Runs after the frame even when a newer effect arrives first: each handled effect reacts once.
+    requestAnimationFrame(() => {
       container.read(gameStateManagerProvider).dispatch(GameAction.clearEnemyVisualEffects({ enemyId }));
       if (mounted.current && !dying.current) react();
     });
-    return () => cancelAnimationFrame(frame);
   }, [effect, enemyId, container, shake, squash]);
 
   const devKill = () => {
