@@ -5,6 +5,7 @@
 //
 //   npm run bench:frames                                  the combat hand harness, built and served on loopback
 //   npm run bench:frames -- --page=http://127.0.0.1:8080/  any page showing the combat hand, already served
+//   npm run bench:frames -- --map                         the map tab of the built app instead
 //   options: --turns=N (3), --throttle=R (4), --enemy=CSS (the element an aimed card is released over),
 //            --query=?deck=strike (the harness's query: "deck", "speed", "modifiers")
 import { rmSync } from 'node:fs';
@@ -12,6 +13,7 @@ import type { Page } from 'playwright-core';
 import { startTestService, type LoopbackTestService } from '../server/testing/service_support';
 import { buildHarness, Finger, settle, type Point } from '../e2e/combat_harness_support';
 import { launchBrowser, phoneContext } from '../e2e/support';
+import { mapFrameGaps } from './bench_map_frames';
 
 const BUDGET_MS = 16.7;
 const AIM_LIFT = 300;
@@ -119,9 +121,23 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(Math.max(rank, 0), sorted.length - 1)] as number;
 }
 
+async function benchMap(throttle: number): Promise<void> {
+  const gaps = await mapFrameGaps(throttle);
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const over = gaps.filter((gap) => gap > BUDGET_MS).length;
+  process.stdout.write(
+    [
+      `Map tab frame times at ${throttle}x CPU throttling: pulse, two swipes and the legend, ${gaps.length} frames`,
+      `p95 ${percentile(sorted, 95).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms, ${over} frames above ${BUDGET_MS} ms`,
+      '',
+    ].join('\n'),
+  );
+}
+
 async function main(): Promise<void> {
   const turns = Number.parseInt(option('turns', '3'), 10);
   const throttle = Number.parseFloat(option('throttle', '4'));
+  if (process.argv.includes('--map')) return benchMap(throttle);
   const enemySelector = option('enemy', '[data-testid^="portrait-enemy"], [data-testid^="enemy-"]');
   let target = option('page', '');
   let service: LoopbackTestService | null = null;
