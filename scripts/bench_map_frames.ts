@@ -3,9 +3,7 @@
 // by touch up and down, and the legend opens and closes.
 import type { Page } from 'playwright-core';
 import { MapGenerator } from '../src/models/map_generator';
-import { GameAction } from '../src/state/actions/game_action';
 import { GameState } from '../src/state/records/game_state';
-import { createManagerHarness } from '../src/testing/manager_harness';
 import { startTestService } from '../server/testing/service_support';
 import { apiSignUp, signIn, storeGameState, testEmail } from '../e2e/app_flows_support';
 import { builtApp, launchBrowser, phoneContext } from '../e2e/support';
@@ -16,18 +14,14 @@ const IDLE_MS = 3000;
 /** A returning player, tutorials off, on a new map of seed 42 with 12 AP and the opening already seen. */
 function player(): GameState {
   const initial = GameState.initial();
-  const { manager } = createManagerHarness({
-    state: initial.copyWith({
-      tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
-      player: initial.player.copyWith({ hasCompletedIntro: true }),
-    }),
-  });
   const map = new MapGenerator({ seed: 42 });
   map.generateMap({ seed: 42 });
-  manager.dispatch(GameAction.generateNewMap({ mapGenerator: map, seed: 42 }));
-  manager.dispatch(GameAction.earnAP({ amount: 12, source: 'bench' }));
-  manager.dispatch(GameAction.markMapAnimationAsSeen());
-  return manager.state;
+  map.initializeMapForNewGame();
+  return initial.copyWith({
+    tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
+    player: initial.player.copyWith({ hasCompletedIntro: true, availableAP: 12 }),
+    world: initial.world.generateNewMap(map, 42).copyWith({ hasSeenMapAnimation: true }),
+  });
 }
 
 const RECORD = `(() => {
