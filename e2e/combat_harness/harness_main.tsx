@@ -3,6 +3,7 @@
 // actions and the callbacks are written to `window.__harness.log` in order. Query options: "speed" (the combat
 // speed multiplier), "deck" (see below) and
 // "modifiers=1" (+2 damage, and Box B Vulnerable).
+import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
@@ -188,8 +189,12 @@ function Harness() {
       <div style={{ position: 'relative', width: '100vw', height: '100vh', overflow: 'hidden' }}>
         <HarnessEnemies />
         <Piles />
-        <AttackTargetingOverlay />
-        <div style={{ position: 'absolute', left: 0, top: 56, zIndex: 1, width: W, height: availableHeight() }}>
+        {/* The aiming curve lies over the enemies and piles and under the hand. */}
+        <div style={{ position: 'absolute', inset: 0, zIndex: 3, pointerEvents: 'none' }}>
+          <AttackTargetingOverlay />
+        </div>
+        {/* As on the combat screen, only the hand's cards take touches over the piles. */}
+        <Box sx={{ position: 'absolute', left: 0, top: 56, zIndex: 4, width: W, height: availableHeight(), pointerEvents: 'none', '& [data-card-id]': { pointerEvents: 'auto' } }}>
           <PlayableHandWidget
             ref={(handle) => {
               handRef.current = handle;
@@ -202,7 +207,7 @@ function Harness() {
               void controller.applyCardEffectsAndResolve(card, page);
             }}
           />
-        </div>
+        </Box>
       </div>
     </CardPileAnimationOverlay>
   );

@@ -65,39 +65,55 @@ function withAlpha(hex: string, alpha: number): string {
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
 }
 
+// A blurred stroke is drawn as the shadow of a stroke far off the canvas: only the blur shows, and the blur works
+// on the stroke's own small box instead of a filter pass over the whole canvas.
+const AWAY = 100_000;
+
+function blurred(ctx: CanvasRenderingContext2D, sigma: number, color: string, draw: () => void): void {
+  // Shadow offsets and blur are in canvas pixels, untouched by the transform that scales to the device.
+  const scale = ctx.getTransform().a;
+  ctx.save();
+  ctx.shadowColor = color;
+  ctx.shadowBlur = 2 * sigma * scale;
+  ctx.shadowOffsetX = AWAY * scale;
+  ctx.translate(-AWAY, 0);
+  ctx.strokeStyle = '#000';
+  draw();
+  ctx.restore();
+}
+
 /** Paints the disc, then the curve as 20 segments, each a blurred glow under a solid stroke. */
 export function paintTargetingLine(ctx: CanvasRenderingContext2D, curve: TargetingCurve): void {
   const { color, end } = curve;
   ctx.save();
-  ctx.filter = 'blur(3px)';
-  ctx.strokeStyle = withAlpha(color, 0.2);
-  ctx.lineWidth = 5;
-  ctx.beginPath();
-  ctx.arc(end.x, end.y, curve.discRadius + 2.5, 0, 2 * Math.PI);
-  ctx.stroke();
-  ctx.filter = 'none';
+  ctx.lineCap = 'round';
+  blurred(ctx, 3, withAlpha(color, 0.2), () => {
+    ctx.lineWidth = 5;
+    ctx.beginPath();
+    ctx.arc(end.x, end.y, curve.discRadius + 2.5, 0, 2 * Math.PI);
+    ctx.stroke();
+  });
   ctx.fillStyle = withAlpha(color, 0.5);
   ctx.beginPath();
   ctx.arc(end.x, end.y, curve.discRadius, 0, 2 * Math.PI);
   ctx.fill();
-  ctx.lineCap = 'round';
   const glow = withAlpha(color, 0.3);
   let previous = curve.start;
   for (let i = 0; i < SEGMENTS; i++) {
     const point = getPointOnCubicBezier(curve.start, curve.c1, curve.c2, end, (i + 1) / SEGMENTS);
     const e = i / SEGMENTS;
-    ctx.filter = 'blur(5px)';
-    ctx.strokeStyle = glow;
-    ctx.lineWidth = 40 * (1 - e) + 4 * e;
-    ctx.beginPath();
-    ctx.moveTo(previous.x, previous.y);
-    ctx.lineTo(point.x, point.y);
-    ctx.stroke();
-    ctx.filter = 'none';
+    const from = previous;
+    blurred(ctx, 5, glow, () => {
+      ctx.lineWidth = 40 * (1 - e) + 4 * e;
+      ctx.beginPath();
+      ctx.moveTo(from.x, from.y);
+      ctx.lineTo(point.x, point.y);
+      ctx.stroke();
+    });
     ctx.strokeStyle = color;
     ctx.lineWidth = 20 * (1 - e) + 2 * e;
     ctx.beginPath();
-    ctx.moveTo(previous.x, previous.y);
+    ctx.moveTo(from.x, from.y);
     ctx.lineTo(point.x, point.y);
     ctx.stroke();
     previous = point;
