@@ -89,6 +89,8 @@ export class HardwareEffectManager {
   async initialize(): Promise<void> {
     if (this._initialized) return;
     HardwareEffectRegistryModel.initialize();
+    // The badges of the combat start need the pieces' names; a failed load leaves them out.
+    await this._ref.hardwareCatalogueLoaded().catch(() => undefined);
     const loaded = await this._services.store.loadAttackCountersFromFirestore();
     if (loaded.size > 0) {
       this._restoreCounters(loaded);

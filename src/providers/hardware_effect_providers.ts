@@ -10,7 +10,7 @@ import { activationQueueProvider } from './activation_queue_provider';
 import { cardsProvider } from './cards_provider';
 import { combatLogServiceProvider } from './combat_log_provider';
 import { gameStateManagerProvider } from './game_state_providers';
-import { hardwareCatalogueStateProvider } from './hardware_catalogue_provider';
+import { hardwareCatalogueProvider, hardwareCatalogueStateProvider } from './hardware_catalogue_provider';
 import { attackCounterPersistenceProvider } from './persistence_service_providers';
 import { readPlatform } from './platform_provider';
 import { atom, notifierProvider, type Atom, type ProviderContainer } from './provider_container';
@@ -33,6 +33,7 @@ export function hardwareEffectRefFor(container: ProviderContainer): HardwareEffe
       const catalogue = container.read(hardwareCatalogueStateProvider);
       return catalogue.state === 'hasData' ? catalogue.data : null;
     },
+    hardwareCatalogueLoaded: () => container.read(hardwareCatalogueProvider).catalogue,
     cardCatalogue: cards,
     enqueueActivation: (event) => container.read(activationQueueProvider).enqueue(event),
     uiCoordinator: () => CardEffectService.globalUICoordinator,

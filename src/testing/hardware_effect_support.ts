@@ -156,6 +156,7 @@ export async function hardwareInCombat(
     },
     uiEffects: () => storedUiEffects(manager),
     hardwareCatalogue: () => fixture.catalogue,
+    hardwareCatalogueLoaded: () => Promise.resolve(),
     cardCatalogue: () => fixture.cards,
     enqueueActivation: (event) => activations.push(event),
     uiCoordinator: () => fixture.coordinator,

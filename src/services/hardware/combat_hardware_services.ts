@@ -10,6 +10,7 @@ export function hardwareServicesForCombat(env: CombatEnvironment): HardwareEffec
     stateManager: env.manager,
     uiEffects: () => storedUiEffects(env.manager),
     hardwareCatalogue: loadedValue(() => env.hardwareCatalogue.hardware()),
+    hardwareCatalogueLoaded: () => env.hardwareCatalogue.hardware(),
     cardCatalogue: loadedValue(() => env.deck.cardCatalogue()),
     enqueueActivation: (event) => env.activationQueue.enqueue(event),
     uiCoordinator: () => CardEffectService.globalUICoordinator,

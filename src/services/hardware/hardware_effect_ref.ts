@@ -16,6 +16,8 @@ export interface HardwareEffectRef {
   uiEffects(): readonly ActiveEffect[];
   /** The hardware catalogue when it has loaded, else null. */
   hardwareCatalogue(): ReadonlyMap<string, HardwareModel> | null;
+  /** Settles once the hardware catalogue has loaded or failed to. */
+  hardwareCatalogueLoaded(): Promise<unknown>;
   /** The card catalogue when it has loaded, else null. */
   cardCatalogue(): ReadonlyMap<string, CardModel> | null;
   enqueueActivation(event: ActivationEvent): void;
