@@ -25,19 +25,49 @@ export interface PlayingCardOverlayProps {
   readonly parkedRotation: number;
 }
 
+const SPRITE_STEP = 4;
+const sprites = new Map<string, HTMLCanvasElement>();
+
+/** A pink glow ring for a ghost of about this size, blurred once and reused. */
+function ghostSprite(width: number, height: number): HTMLCanvasElement | null {
+  const w = Math.max(SPRITE_STEP, Math.round(width / SPRITE_STEP) * SPRITE_STEP);
+  const h = Math.max(SPRITE_STEP, Math.round(height / SPRITE_STEP) * SPRITE_STEP);
+  const key = `${w}x${h}`;
+  const cached = sprites.get(key);
+  if (cached !== undefined) return cached;
+  const pad = 34;
+  const canvas = document.createElement('canvas');
+  canvas.width = w + 2 * pad;
+  canvas.height = h + 2 * pad;
+  const context = canvas.getContext?.('2d') ?? null;
+  if (context === null) return null;
+  // Only the shadow shows: the box is drawn far off the sprite and its shadow brought back in.
+  const away = canvas.width + 10_000;
+  context.shadowColor = `rgb(${PINK})`;
+  context.shadowBlur = 20;
+  context.shadowOffsetX = away;
+  context.strokeStyle = '#000';
+  context.lineWidth = 8;
+  context.beginPath();
+  context.roundRect(pad - away, pad, w, h, Math.min(w, h) / 2);
+  context.stroke();
+  if (sprites.size >= 128) sprites.delete(sprites.keys().next().value as string);
+  sprites.set(key, canvas);
+  return canvas;
+}
+
 function paintGhosts(context: CanvasRenderingContext2D, ghosts: readonly Ghost[]): void {
   for (const ghost of ghosts) {
-    context.save();
-    context.shadowColor = `rgba(${PINK}, ${ghost.alpha})`;
-    context.shadowBlur = 20;
-    context.strokeStyle = `rgba(${PINK}, ${ghost.alpha})`;
-    context.lineWidth = 4;
-    const r = ghost.width / 2;
-    context.beginPath();
-    context.roundRect(ghost.centre.x - ghost.width / 2, ghost.centre.y - ghost.height / 2, ghost.width, ghost.height, r);
-    context.stroke();
-    context.restore();
+    const sprite = ghostSprite(ghost.width, ghost.height);
+    if (sprite === null || ghost.alpha <= 0) continue;
+    context.globalAlpha = ghost.alpha;
+    const sx = ghost.width / (Math.round(ghost.width / SPRITE_STEP) * SPRITE_STEP || SPRITE_STEP);
+    const sy = ghost.height / (Math.round(ghost.height / SPRITE_STEP) * SPRITE_STEP || SPRITE_STEP);
+    const w = sprite.width * sx;
+    const h = sprite.height * sy;
+    context.drawImage(sprite, ghost.centre.x - w / 2, ghost.centre.y - h / 2, w, h);
   }
+  context.globalAlpha = 1;
 }
 
 function paintImpact(context: CanvasRenderingContext2D, at: Point, impact: number, flash: number, scale: number): void {
@@ -73,15 +103,13 @@ function paintImpact(context: CanvasRenderingContext2D, at: Point, impact: numbe
   }
 }
 
-function applyFrame(element: HTMLElement, shade: HTMLElement, frame: CardFrame, wc: number, hc: number): void {
+function applyFrame(element: HTMLElement, glow: HTMLElement, shade: HTMLElement, frame: CardFrame, wc: number, hc: number): void {
   const sx = Math.min(1, Math.max(0.01, frame.scale));
   const sy = Math.min(1, Math.max(0.01, frame.scale * frame.squash));
   element.style.transform = `translate(${frame.centre.x - wc / 2}px, ${frame.centre.y - hc / 2}px) rotate(${frame.rotation}rad) scale(${sx}, ${sy})`;
   element.style.opacity = String(frame.darkening < 0.75 ? frame.opacity : Math.min(1, Math.max(0, (1 - frame.darkening) * 4)) * frame.opacity);
-  element.style.boxShadow =
-    frame.glow > 0
-      ? `0 0 ${20 * frame.glow}px ${5 * frame.glow}px rgba(${PINK}, ${frame.glow}), 0 0 ${40 * frame.glow}px ${8 * frame.glow}px rgba(${PINK}, ${0.5 * frame.glow})`
-      : 'none';
+  // The glow's full shadow is drawn once; its strength follows through the opacity, which the compositor handles.
+  glow.style.opacity = String(Math.min(1, Math.max(0, frame.glow)));
   shade.style.opacity = String(Math.min(0.75, 0.75 * frame.darkening));
 }
 
@@ -114,6 +142,7 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
   const { card, run } = props;
   const cardRef = useRef<HTMLDivElement | null>(null);
   const shadeRef = useRef<HTMLDivElement | null>(null);
+  const glowRef = useRef<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -127,7 +156,8 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
     const current = latest.current.run;
     const element = cardRef.current;
     const shade = shadeRef.current;
-    if (current === null || current.kind === 'laser' || element === null || shade === null) return;
+    const glow = glowRef.current;
+    if (current === null || current.kind === 'laser' || element === null || shade === null || glow === null) return;
     const geometry = latest.current.geometry();
     const canvas = canvasRef.current;
     const context = canvas?.getContext?.('2d') ?? null;
@@ -172,7 +202,7 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
           if (clip !== null) element.style.clipPath = `path(evenodd, '${clipPathData(clip, { width: wc, height: hc })}')`;
         }
       }
-      applyFrame(element, shade, frame, wc, hc);
+      applyFrame(element, glow, shade, frame, wc, hc);
       if (context !== null && canvas !== null) {
         context.clearRect(0, 0, canvas.width, canvas.height);
         paintGhosts(context, ghosts);
@@ -217,12 +247,21 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
           top: 0,
           width: wc,
           height: hc,
-          borderRadius: 12,
           transformOrigin: 'center',
           willChange: 'transform, opacity',
           transform: `translate(${start.x - wc / 2}px, ${start.y - hc / 2}px) scale(${g.release !== null ? 0.875 : 1})`,
         }}
       >
+        <div
+          ref={glowRef}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 12,
+            opacity: 0,
+            boxShadow: `0 0 20px 5px rgba(${PINK}, 1), 0 0 40px 8px rgba(${PINK}, 0.5)`,
+          }}
+        />
         {face}
         <div ref={shadeRef} style={{ position: 'absolute', inset: 0, background: '#000', opacity: 0, borderRadius: 0.06 * wc }} />
       </div>
