@@ -18,7 +18,8 @@ export function buildHarness(): string {
   const cache = join(root, 'node_modules', '.cache', 'korvane-combat-harness');
   mkdirSync(cache, { recursive: true });
   const outDir = mkdtempSync(join(cache, 'build-'));
-  const build = spawnSync('npx', ['vite', 'build', '--config', 'e2e/combat_harness/vite.config.ts', '--logLevel', 'error', '--outDir', outDir], {
+  // Each build has a folder of its own, so the test files that build the harness may build it side by side.
+  const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--config', 'e2e/combat_harness/vite.config.ts', '--logLevel', 'error', '--outDir', outDir], {
     cwd: root,
     encoding: 'utf8',
     env: { ...process.env, NODE_ENV: 'production' },
