@@ -14,6 +14,9 @@ interface HarnessWindow {
 }
 
 const harnessLog = (page: Page) => page.evaluate(() => [...(window as unknown as HarnessWindow).__harness.log]);
+/** The two bars of the app frame, above and below the hand's area. */
+const BARS = 112;
+
 const previews = (page: Page) => page.evaluate(() => (window as unknown as { __harness: { previews(): Record<string, number> } }).__harness.previews());
 const portraitLabel = (page: Page, id: string) => page.getByTestId(`portrait-${id}`).getByRole('button').first().getAttribute('aria-label');
 const handIds = (page: Page) => page.evaluate(() => (window as unknown as HarnessWindow).__harness.handIds());
@@ -40,6 +43,15 @@ async function grab(page: Page, index = 0): Promise<{ id: string; at: Point }> {
   }, index);
   if (found === null) throw new Error(`no uncovered hand card ${index}`);
   return { id: found.id, at: { x: found.x, y: found.y } };
+}
+
+/** The float32 touch coordinate at or just below a line, so a point there is not above it. */
+function notAbove(line: number): number {
+  const f = new Float32Array([line]);
+  if ((f[0] as number) >= line) return f[0] as number;
+  const bits = new Int32Array(f.buffer);
+  bits[0] = (bits[0] as number) + 1;
+  return f[0] as number;
 }
 
 async function enemyCentre(page: Page, id: string): Promise<Point> {
@@ -88,6 +100,31 @@ describe('the combat hand harness in a phone browser', () => {
     context = opened.context;
     return opened;
   }
+
+  it('keeps a plain card released exactly on the play-area line and plays it 1 px higher, the playing card set first', { timeout: 60_000 }, async () => {
+    const release = async (offset: number) => {
+      const { page, finger } = await open('?deck=guard');
+      const { id, at: start } = await grab(page, -1);
+      const stack = await page.getByTestId('playable-hand').boundingBox();
+      const line = (stack?.y ?? 0) + 0.55 * (915 - BARS);
+      await finger.down(start);
+      await finger.moveTo({ x: start.x, y: offset === 0 ? notAbove(line) : line - offset }, 10);
+      await finger.up();
+      return { page, id };
+    };
+    const stays = await release(0);
+    await stays.page.waitForTimeout(1000);
+    expect(await handIds(stays.page)).toContain(stays.id);
+    expect((await harnessLog(stays.page)).filter((entry) => entry.startsWith('onCardPlayed') || entry === 'setCurrentPlayingCard')).toEqual([]);
+    await context?.close();
+
+    const plays = await release(1);
+    await expect.poll(() => harnessLog(plays.page), { timeout: 5000 }).toContain(`onCardPlayed ${plays.id}`);
+    const log = await harnessLog(plays.page);
+    expect(log.indexOf('setCurrentPlayingCard')).toBeGreaterThan(-1);
+    expect(log.indexOf('setCurrentPlayingCard')).toBeLessThan(log.indexOf(`onCardPlayed ${plays.id}`));
+    await expect.poll(() => handIds(plays.page), { timeout: 5000 }).not.toContain(plays.id);
+  });
 
   it('moves the focus with a sideways swipe and never plays', { timeout: 60_000 }, async () => {
     const { page, finger } = await open('?deck=guard');
