@@ -32,6 +32,10 @@ async function shownMapPage(page: Page): Promise<void> {
   await page.getByTestId('map-page').getByTestId('boss-card').waitFor();
 }
 
+async function shownGearPage(page: Page): Promise<void> {
+  await page.getByTestId('gear-view-page').getByRole('tab', { name: 'Hardware' }).waitFor();
+}
+
 async function shownProgressPage(page: Page): Promise<void> {
   await page.getByTestId('progress-page').getByText('QUEST PROGRESS').waitFor();
 }
@@ -92,10 +96,11 @@ describe('the signed-in app frame in a phone browser', () => {
 
     const items = await bar(page).locator('.MuiBottomNavigationAction-label').allTextContents();
     expect(items).toEqual(TABS);
-    for (const [name, placeholder] of [['Map', 'map'], ['Progress', null], ['Codex', 'Codex'], ['Gear', 'Gear']] as const) {
+    for (const [name, placeholder] of [['Map', 'map'], ['Progress', null], ['Codex', 'Codex'], ['Gear', 'gear']] as const) {
       await tapTab(page, name);
       if (placeholder === null) await shownProgressPage(page);
       else if (placeholder === 'map') await shownMapPage(page);
+      else if (placeholder === 'gear') await shownGearPage(page);
       else await shownPlaceholder(page, placeholder);
       expect(await selectedTab(page)).toBe(name);
     }

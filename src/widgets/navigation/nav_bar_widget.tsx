@@ -7,7 +7,7 @@ import { useSnackbar } from 'notistack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { currentTabProvider, hasUnseenProgressProvider, playTabStateProvider } from '../../providers/frame_state_providers';
 import { gameStateLoadedProvider } from '../../providers/game_state_flags';
-import { gameStateManagerProvider, gameStateProvider } from '../../providers/game_state_providers';
+import { gameStateManagerProvider, gameStateProvider, tutorialStateProvider } from '../../providers/game_state_providers';
 import { modalSheetVisibilityProvider } from '../../providers/modal_sheet_visibility_provider';
 import { anyNewItemProvider } from '../../providers/new_item_flags';
 import { useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
@@ -31,6 +31,7 @@ import { TabVisibilityContext } from './tab_visibility';
 type OpenMenu = 'gear' | 'codex' | null;
 
 const PlayTabPage = lazyScreen(async () => (await import('../../views/play_tab_page')).PlayTabPage, null);
+const GearViewPage = lazyScreen(async () => (await import('../../views/gear_page')).GearViewPage, null);
 
 const REFUSAL_MS = 2000;
 
@@ -109,6 +110,7 @@ export function NavBarWidget() {
   const gearDot = useAtomValue(anyNewItemProvider);
   const progressDot = useAtomValue(hasUnseenProgressProvider);
   const gearBuild = useAtomValue(gearPageBuildCounterProvider);
+  const modsIntroSeen = useAtomValue(tutorialStateProvider).hasSeenModsIntro;
   const [openMenu, setOpenMenu] = useState<OpenMenu>(null);
   const playShown = shouldShowPlayTabInNavBar(playTab);
   const position = shownPosition(currentTab, playShown);
@@ -212,7 +214,7 @@ export function NavBarWidget() {
     { tab: 'checklist', page: <TabPage title="Checklist"><ChecklistPage /></TabPage> },
     { tab: 'map', page: <TabPage title="Map"><MapPage /></TabPage> },
     ...(playShown ? [{ tab: 'play' as const, page: <TabPage title={playTab.title}><PlayTabPage /></TabPage> }] : []),
-    { tab: 'gear', page: <TabPage key={`GearViewPage_build_${gearBuild}`} title="Gear View"><TabPlaceholderPage title="Gear" /></TabPage> },
+    { tab: 'gear', page: <TabPage key={`GearViewPage_modTutorial_${modsIntroSeen}_build_${gearBuild}`} title="Gear View"><GearViewPage /></TabPage> },
     { tab: 'codex', page: <TabPage title="Codex"><TabPlaceholderPage title="Codex" /></TabPage> },
     { tab: 'progress', page: <TabPage title="Progress"><ProgressPage /></TabPage> },
   ];

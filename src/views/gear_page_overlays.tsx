@@ -1,0 +1,111 @@
+// The gear page's detail overlays: the card pager, the learned insights and the coloured insight titles.
+import Box from '@mui/material/Box';
+import Icon from '@mui/material/Icon';
+import Typography from '@mui/material/Typography';
+import { gameStateProvider } from '../providers/game_state_providers';
+import { gearCardNavigationProvider, selectedGearCardProvider, type CardNavigationState } from '../providers/gear_providers';
+import { useAtomValue, useContainer } from '../providers/provider_container';
+import { CONTHRAX_FAMILY } from '../theme/fonts';
+import { argbToCss } from '../utils/color_utils';
+import { DetailListItem, ItemDetailListOverlay } from '../widgets/common/item_detail_list_overlay';
+import { insightIconName, selectedInsightContextProvider } from '../widgets/gear/insight_item_widget';
+import { ReusableAnimatedCardViewer } from '../widgets/viewers/reusable_animated_card_viewer';
+
+const KNOW_COLORS = ['#FFFFFF', '#B1C9C3', '#40A4B9', '#77BFCF'];
+const PEOPLE_COLORS = [
+  '#DA5BD6', '#DA5BD6', '#B154CF', '#B154CF', '#B1C9C3', '#B1C9C3', '#FFFFFF', '#FFFFFF',
+  '#E99F10', '#FFFFFF', '#FFFFFF', '#B1C9C3', '#B154CF', '#B154CF', '#DA5BD6', '#DA5BD6',
+];
+
+/** The colour of each character of an insight's title, or null for a plain title; spaces stay transparent. */
+export function insightTitleColors(name: string): (string | null)[] | null {
+  const chars = [...name];
+  if (name === 'Know Thine Enemy' || name === 'Know Thyself') return chars.map((c, i) => (c === ' ' ? null : (KNOW_COLORS[i % 4] as string)));
+  if (name !== 'Other People Matter') return null;
+  const n = chars.filter((c) => c !== ' ').length;
+  let k = 0;
+  return chars.map((c) => {
+    if (c === ' ') return null;
+    const color = PEOPLE_COLORS[Math.floor((k * 15) / Math.max(1, n - 1))] as string;
+    k += 1;
+    return color;
+  });
+}
+
+function ColoredTitle({ name }: { readonly name: string }) {
+  const colors = insightTitleColors(name) ?? [];
+  return (
+    <Typography sx={{ fontFamily: CONTHRAX_FAMILY, fontSize: 16, fontWeight: 500 }}>
+      {[...name].map((c, i) => (
+        <span key={i} style={{ color: colors[i] ?? 'transparent' }}>
+          {c}
+        </span>
+      ))}
+    </Typography>
+  );
+}
+
+/** The paging of the card detail: previous and next where the list has them. */
+export function cardPaging(navigation: CardNavigationState | null) {
+  const paging = navigation !== null && navigation.cards.length > 0;
+  const index = paging ? navigation.index : -1;
+  const cards = paging ? navigation.cards : [];
+  return { cards, index, hasPrevious: paging && index >= 1, hasNext: paging && index < cards.length - 1 };
+}
+
+export function GearCardDetailOverlay() {
+  const container = useContainer();
+  const card = useAtomValue(selectedGearCardProvider);
+  const navigation = useAtomValue(gearCardNavigationProvider);
+  if (card === null) return null;
+  const { cards, index, hasPrevious, hasNext } = cardPaging(navigation);
+  const go = (next: number) => {
+    container.write(gearCardNavigationProvider, { cards, index: next });
+    container.write(selectedGearCardProvider, cards[next] ?? null);
+  };
+  const close = () => {
+    container.write(selectedGearCardProvider, null);
+    container.write(gearCardNavigationProvider, null);
+  };
+  return (
+    <Box data-testid="gear-card-detail" sx={{ position: 'fixed', inset: 0, zIndex: 1300 }}>
+      <Box onClick={close} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.85)' }} />
+      <ReusableAnimatedCardViewer
+        card={card}
+        nextCard={hasNext ? cards[index + 1] : null}
+        previousCard={hasPrevious ? cards[index - 1] : null}
+        hasNext={hasNext}
+        hasPrevious={hasPrevious}
+        onClose={close}
+        {...(hasNext ? { onNext: () => go(index + 1) } : {})}
+        {...(hasPrevious ? { onPrevious: () => go(index - 1) } : {})}
+      />
+    </Box>
+  );
+}
+
+export function GearInsightDetailOverlay() {
+  const container = useContainer();
+  const context = useAtomValue(selectedInsightContextProvider);
+  const insights = useAtomValue(gameStateProvider).equipment.acquiredInsights;
+  if (context === null) return null;
+  const items = insights.map((insight) => {
+    const color = argbToCss(insight.colorValue >>> 0);
+    const leading = (
+      <Box sx={{ width: 40, height: 40, bgcolor: 'rgba(0,0,0,0.26)', borderRadius: '4.8px', border: `1px solid ${color}`, display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
+        <Icon aria-hidden sx={{ fontSize: 24, color }}>
+          {insightIconName(insight)}
+        </Icon>
+      </Box>
+    );
+    const rich = insightTitleColors(insight.name) === null ? undefined : <ColoredTitle name={insight.name} />;
+    return new DetailListItem(insight.id, leading, insight.name, insight.tooltip, color, rich);
+  });
+  return (
+    <ItemDetailListOverlay
+      title={context.location === 'brain' ? 'Learned Insights Info' : 'Insights'}
+      items={items}
+      onDismiss={() => container.write(selectedInsightContextProvider, null)}
+    />
+  );
+}
