@@ -316,7 +316,6 @@ function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, 
   const showEnemyRow = started && !(flags.enemyDeathAnimationCompleted && victoryActive);
   const devControls = devMode && !stealth;
   const width = window.innerWidth;
-  const height = availableHeight();
   if (pileOverlayOpen) LoggingService.instance.d(LogComponent.combatUI, 'Input blocker shown while the card pile overlay is open');
   return (
     <Box key={`shake-${flags.playerShakeRun}`} sx={{ position: 'absolute', inset: 0, animation: shake }}>
@@ -368,9 +367,9 @@ function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, 
           <Box sx={{ position: 'absolute', left: '25%', right: '25%', bottom: '28.5%' }}>
             <CombatPlayerSection effectsTrayKey={refs.trayRef} onMomentumTap={(position) => onMomentumTap(position.y / window.innerHeight)} />
           </Box>
-          {/* Only the cards take touches: the hand's area lies over the controls and the player's section. */}
-          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: -80, height: '70%', pointerEvents: 'none', '& [data-card-id]': { pointerEvents: 'auto' } }}>
-            <PlayableHandWidget ref={refs.handRef} cards={hand} width={width} height={height * 0.45} onCardPlayed={(card) => session.playCard(card)} />
+          {/* The hand lays its fan out over the whole area between the bars; only its cards take touches. */}
+          <Box sx={{ position: 'absolute', left: 0, top: 0, width, height: availableHeight(), pointerEvents: 'none', '& [data-card-id]': { pointerEvents: 'auto' } }}>
+            <PlayableHandWidget ref={refs.handRef} cards={hand} width={width} height={0.45 * window.innerHeight} onCardPlayed={(card) => session.playCard(card)} />
           </Box>
           <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
             <HardwareTrayWidget combatController={session.controller} onShowHardwareDetail={(hardware) => session.setSelectedHardware(hardware)} />
