@@ -161,6 +161,19 @@ describe('the map page', () => {
     expect(manager.state.ui.currentTab).toBe('play');
   });
 
+  it('plays the opening again on the open page when the next act installs a new map', async () => {
+    const { container, manager } = setup({ change: (state) => state.copyWith({ world: state.world.copyWith({ hasSeenMapAnimation: true }) }) });
+    await show(container);
+    await advance(20);
+    expect(screen.queryByTestId('act-indicator')).toBeNull();
+    const next = new MapGenerator({ seed: 43 });
+    next.generateMap({ seed: 43 });
+    await act(async () => manager.dispatch(GameAction.generateNewMap({ mapGenerator: next, seed: null })));
+    await advance(20);
+    expect(screen.getByTestId('act-indicator')).toBeDefined();
+    expect(manager.state.world.hasSeenMapAnimation).toBe(true);
+  });
+
   it('clears a play tab left transitioning after its first frame', async () => {
     const { container, manager } = setup({
       change: (state) =>
