@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ANONYMOUS_INSIGHT, DEFAULT_INSIGHTS, SNAPPED_INSIGHT } from '../../data/insight_catalogue';
@@ -109,6 +109,21 @@ describe('insight chips', () => {
     const codex = chip(DEFAULT_INSIGHTS[0]!, 'codex');
     fireEvent.click(screen.getByRole('button'));
     expect(codex.read(selectedInsightContextProvider)).toBeNull();
+  });
+
+  it('the to-do insight shakes with its refusal only for a drag beyond about 4.5 points, once per drag', async () => {
+    chip(SNAPPED_INSIGHT);
+    const snapped = screen.getByRole('button', { name: 'Snapped insight' });
+    const refusal = 'You consider the state of the world and still feel snapped';
+    fireEvent.pointerDown(snapped, { clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(snapped, { clientX: 12, clientY: 12 });
+    fireEvent.pointerUp(snapped);
+    await act(async () => undefined);
+    expect(screen.queryByText(refusal)).toBeNull();
+    fireEvent.pointerDown(snapped, { clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(snapped, { clientX: 16, clientY: 10 });
+    fireEvent.pointerMove(snapped, { clientX: 30, clientY: 10 });
+    expect(await screen.findAllByText(refusal)).toHaveLength(1);
   });
 
   it.each([
