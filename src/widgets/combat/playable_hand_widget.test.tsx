@@ -707,3 +707,26 @@ describe('gestures', () => {
     f.manager.dispose();
   });
 });
+
+describe('deletion batches', () => {
+  it.each([
+    [30, ['80 start', '280 start']],
+    [60, ['50 start', '110 start']],
+  ])('two requests %i ms apart burn as %j', async (gap, expected) => {
+    const f = await inCombat(deckOf(plain, 'b'));
+    const [a, b] = f.cards() as [CardInstance, CardInstance];
+    const origin = Date.now();
+    const log: string[] = [];
+    const start = LaserRun.prototype.start;
+    vi.spyOn(LaserRun.prototype, 'start').mockImplementation(function (this: LaserRun, done) {
+      log.push(`${Date.now() - origin} start`);
+      start.call(this, done);
+    });
+    act(() => void f.hand.current!.animateCardDeletion(a));
+    await advance(gap);
+    act(() => void f.hand.current!.animateCardDeletion(b));
+    await advance(400);
+    expect(log).toEqual(expected);
+    f.manager.dispose();
+  });
+});
