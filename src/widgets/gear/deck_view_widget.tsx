@@ -1,7 +1,7 @@
 // The gear page's Deck tab: every card of the current deck under the sort, shred and search controls, in a grid
 // that builds only the rows in view. While the deck is rebuilt it keeps showing the list it had.
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import type { CardModel } from '../../models/card_model';
@@ -17,6 +17,7 @@ import {
   selectedGearCardProvider,
 } from '../../providers/gear_providers';
 import { useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
+import { useMeasuredWidth } from '../common/measured_width';
 import { CardWidget } from '../combat/card_widget';
 import { CardColumnSelector } from './card_column_selector';
 import { DECK_CRITERIA, SearchControl, ShredToggle, SortControls, useSearchState } from './card_grid_controls';
@@ -32,50 +33,56 @@ export function openGearCard(container: ProviderContainer, card: CardModel, show
   container.write(gearCardNavigationProvider, { cards: shown, index: shown.indexOf(card) });
 }
 
-/** The rows of a grid that lie in view, with one row to spare on each side. */
-export function visibleRows(scrollTop: number, viewHeight: number, rowHeight: number, rowCount: number): readonly [number, number] {
+/** The rows of a grid whose content box starts at `contentTop` that lie between the screen heights `clipTop` and `clipBottom`, with one row to spare on each side. */
+export function visibleRows(contentTop: number, clipTop: number, clipBottom: number, rowHeight: number, rowCount: number): readonly [number, number] {
   if (rowHeight <= 0) return [0, Math.min(rowCount, 1)];
-  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - 1);
-  const last = Math.min(rowCount, Math.ceil((scrollTop + viewHeight) / rowHeight) + 1);
+  const first = Math.min(rowCount, Math.max(0, Math.floor((clipTop - contentTop) / rowHeight) - 1));
+  const last = Math.min(rowCount, Math.max(first, Math.ceil((clipBottom - contentTop) / rowHeight) + 1));
   return [first, last];
 }
 
-function useBoxSize() {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+/**
+ * The rows in view, followed through every scroll and resize: of the grid's own scroll box when its height is
+ * bounded, else of whatever encloses it.
+ */
+function useRowsInView(scroller: RefObject<HTMLDivElement | null>, content: RefObject<HTMLDivElement | null>, rowHeight: number, rowCount: number) {
+  const [range, setRange] = useState<readonly [number, number]>(() => [0, Math.min(rowCount, Math.ceil(window.innerHeight / Math.max(rowHeight, 1)) + 1)]);
   useEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
     const measure = () => {
-      const box = element.getBoundingClientRect();
-      setSize({ width: box.width, height: box.height });
+      const outer = scroller.current?.getBoundingClientRect();
+      const inner = content.current?.getBoundingClientRect();
+      if (outer === undefined || inner === undefined) return;
+      const clipTop = Math.max(0, outer.top);
+      const clipBottom = Math.min(window.innerHeight, outer.height > 0 ? outer.bottom : window.innerHeight);
+      const next = visibleRows(inner.top, clipTop, Math.max(clipTop, clipBottom), rowHeight, rowCount);
+      setRange((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
     };
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size] as const;
+    window.addEventListener('scroll', measure, { capture: true, passive: true });
+    window.addEventListener('resize', measure);
+    return () => {
+      window.removeEventListener('scroll', measure, { capture: true });
+      window.removeEventListener('resize', measure);
+    };
+  }, [scroller, content, rowHeight, rowCount]);
+  return range;
 }
 
 const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', color: 'rgba(255,255,255,0.7)' } as const;
 
 function LazyCardGrid({ cards, columns, onTap }: { readonly cards: readonly CardModel[]; readonly columns: number; readonly onTap: (card: CardModel) => void }) {
   const variants = useAtomValue(cardVisualVariantsProvider);
-  const [ref, size] = useBoxSize();
-  const [scrollTop, setScrollTop] = useState(0);
-  const width = size.width > 0 ? size.width : window.innerWidth;
-  const height = size.height > 0 ? size.height : window.innerHeight;
-  const cellWidth = Math.max(0, (width - GAP * (columns - 1)) / columns);
+  const [ref, width] = useMeasuredWidth();
+  const content = useRef<HTMLDivElement | null>(null);
+  const cellWidth = Math.max(0, ((width > 0 ? width : window.innerWidth) - GAP * (columns - 1)) / columns);
   const cellHeight = cellWidth / CELL_ASPECT;
   const rowHeight = cellHeight + GAP;
   const rowCount = Math.ceil(cards.length / columns);
-  const [first, last] = visibleRows(scrollTop, height, rowHeight, rowCount);
+  const [first, last] = useRowsInView(ref, content, rowHeight, rowCount);
   const cells: CardModel[] = cards.slice(first * columns, last * columns);
   return (
-    <div ref={ref} data-testid="deck-grid" onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)} style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-      <div style={{ position: 'relative', height: Math.max(0, rowCount * rowHeight - GAP) }}>
+    <div ref={ref} data-testid="deck-grid" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+      <div ref={content} style={{ position: 'relative', height: Math.max(0, rowCount * rowHeight - GAP) }}>
         {cells.map((card, i) => {
           const index = first * columns + i;
           return (

@@ -15,7 +15,7 @@ import { GameState } from '../../state/records/game_state';
 import { appTestSetup } from '../../testing/app_support';
 import { cardModel, insight } from '../../testing/combat_rule_fixtures';
 import { skipMotionAnimations } from '../../testing/motion_support';
-import { DeckViewWidget } from './deck_view_widget';
+import { DeckViewWidget, visibleRows } from './deck_view_widget';
 import { BRAIN_LINES, WetwareItemWidget } from './wetware_item_widget';
 
 skipMotionAnimations();
@@ -132,6 +132,17 @@ describe('the Deck tab', () => {
     await act(async () => {
       for (const read of pending) read.resolve([...wetware]);
     });
+  });
+});
+
+describe('the rows of the deck grid that are built', () => {
+  it.each([
+    ['at the top', 0, [0, 10]],
+    ['scrolled by ten rows', -1000, [9, 20]],
+    ['below the screen', 2000, [0, 0]],
+    ['scrolled past its end', -6000, [50, 50]],
+  ])('%s', (_case, contentTop, range) => {
+    expect(visibleRows(contentTop, 0, 900, 100, 50)).toEqual(range);
   });
 });
 

@@ -1,6 +1,7 @@
 // The "Hacks" storage panel: the stored hacks as chips that, outside combat, can be dragged onto a card's hack
 // slot; a hack dragged from a card's slot onto the panel goes back into storage. A tap opens the page's overlay.
 import Icon from '@mui/material/Icon';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useDrag } from '@use-gesture/react';
 import { AnimatePresence, motion } from 'motion/react';
 import { useEffect, useRef, useState } from 'react';
@@ -128,6 +129,7 @@ function StoredHackChip({ hack, inCombat, onTap }: { readonly hack: HackItem; re
 
 export function HackStorageWidget() {
   const container = useContainer();
+  const theme = useTheme();
   const hacks = useAtomValue(storedHacksProvider);
   const inCombat = useAtomValue(inCombatProvider);
   const dragging = useAtomValue(isHackDraggingProvider);
@@ -153,7 +155,7 @@ export function HackStorageWidget() {
 
   const frame = hovered ? '2.5px solid #90EE02' : dragging ? '2px solid #FFFFFF' : '1px solid rgba(0,0,0,0.38)';
   return (
-    <section aria-label="Hacks" style={{ width: '100%', background: 'rgba(33,150,243,0.2)' }}>
+    <section aria-label="Hacks" style={{ width: '100%', background: alpha(theme.palette.primary.main, 0.2) }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '4px 12px' }}>
         <h2 style={{ margin: 0, fontSize: 14, color: '#FFFFFF' }}>Hacks</h2>
         <button
