@@ -108,3 +108,20 @@ describe('adding and listing wetware cards', () => {
     expect([listed?.rarity, listed?.effects]).toEqual(['rare', base.effects]);
   });
 });
+
+describe('Flow State reverts', () => {
+  it('restores only the marked card that keeps its original cost', async () => {
+    const { service, repository, stored, stores } = await setup();
+    const base = card({ baseCardId: 'strike', name: 'Strike', apCost: '0' }).toJson();
+    await repository.addWetwareCard({ ...base, flowStateModified: true, flowStateOriginalAp: '2' });
+    await repository.addWetwareCard({ ...base, name: 'Other', flowStateModified: true });
+    await service.revertAllFlowStateModifications();
+    const cards = (await stored()).map((entry) => [entry.name, entry.apCost]).sort();
+    expect(cards).toEqual([
+      ['Other', '0'],
+      ['Strike', '2'],
+    ]);
+    expect((await repository.queryFlowStateModifiedCards()).map((doc) => doc.data['name'])).toEqual(['Other']);
+    expect(stores.log.messages('debug')).toContain('Successfully reverted 1 Flow State modifications');
+  });
+});
