@@ -7,7 +7,7 @@
 //   npm run bench:frames -- --page=http://127.0.0.1:8080/  any page showing the combat hand, already served
 //   npm run bench:frames -- --map                         the map tab of the built app instead
 //   options: --turns=N (3), --throttle=R (4), --enemy=CSS (the element an aimed card is released over),
-//            --query=?deck=strike (the harness's query: "deck", "speed", "modifiers")
+//            --query=?deck=strike (the harness's query: "deck", "speed", "modifiers"), --verbose (each card tried)
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { startTestService, type LoopbackTestService } from '../server/testing/service_support';
@@ -92,6 +92,7 @@ async function playCard(page: Page, finger: Finger, card: HandCard, enemySelecto
     await finger.moveTo({ x: card.at.x, y: card.at.y - 12 }, 2);
     await finger.moveTo({ x: enemy.x, y: enemy.y + AIM_LIFT }, 10);
   } else {
+    await finger.moveTo({ x: card.at.x, y: card.at.y - 12 }, 2);
     await finger.moveTo({ x: card.at.x, y: card.at.y - 360 }, 10);
   }
   await finger.up();
@@ -103,15 +104,22 @@ async function playCard(page: Page, finger: Finger, card: HandCard, enemySelecto
   return played ? gaps : null;
 }
 
+function handCardIds(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-card-id]')].map((card) => card.dataset['cardId'] as string));
+}
+
 async function endTurn(page: Page, finger: Finger): Promise<void> {
   const box = await page.getByRole('button', { name: 'End Turn' }).boundingBox();
   if (box === null) throw new Error('bench: the page shows no "End Turn" button');
-  const before = await page.evaluate(() => document.querySelectorAll('[data-testid^="hand-card-"][data-card-id]').length);
+  const before = await handCardIds(page);
   await finger.down({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
   await finger.up();
-  // The new hand is dealt once the enemies' turn is over.
-  await page.waitForFunction((count) => document.querySelectorAll('[data-testid^="hand-card-"][data-card-id]').length >= Math.max(count, 1), before, { timeout: 30_000 });
-  await page.waitForTimeout(500);
+  // The next turn has begun once a card that was not in the hand before has been dealt.
+  await page.waitForFunction(
+    (old) => [...document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-card-id]')].some((card) => !old.includes(card.dataset['cardId'] as string)),
+    before,
+    { timeout: 30_000 },
+  );
   await settle(page);
 }
 
@@ -138,6 +146,7 @@ async function main(): Promise<void> {
   const turns = Number.parseInt(option('turns', '3'), 10);
   const throttle = Number.parseFloat(option('throttle', '4'));
   if (process.argv.includes('--map')) return benchMap(throttle);
+  const verbose = process.argv.includes('--verbose');
   const enemySelector = option('enemy', '[data-testid^="portrait-enemy"], [data-testid^="enemy-"]');
   let target = option('page', '');
   let service: LoopbackTestService | null = null;
@@ -167,6 +176,7 @@ async function main(): Promise<void> {
         if (card === undefined) break;
         tried.add(card.id);
         const measured = await playCard(page, finger, card, enemySelector);
+        if (verbose) process.stdout.write(`turn ${turn}: ${card.id}${card.aimed ? ' (aimed)' : ''} ${measured === null ? 'kept' : `played, ${measured.length} frames`}\n`);
         if (measured === null) kept += 1;
         else {
           plays += 1;
