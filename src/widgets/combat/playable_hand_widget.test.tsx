@@ -499,6 +499,20 @@ describe('cards between the hand and the piles at speed 1', () => {
     f.manager.dispose();
   });
 
+  it('deals an opening hand in one by one without telling the draw pile, even when reset halfway', async () => {
+    const f = await inCombat(deckOf(plain, 'e', 14), fast);
+    const service = cardPileAnimationServiceIn(f.container);
+    const shown = service.displayedDrawCount.value;
+    const parked = () => f.cards().filter((card) => screen.getByTestId(`hand-slot-${card.instanceId}`).style.transform.includes('translateX(-206px)')).length;
+    await advance(1);
+    expect(parked()).toBe(4);
+    act(() => f.hand.current!.resetAnimationState());
+    await advance(50);
+    expect(parked()).toBe(0);
+    expect([service.drawInFlight, service.displayedDrawCount.value]).toEqual([0, shown]);
+    f.manager.dispose();
+  });
+
   it('after a reset during discard and shuffle flights, counts no draw or discard card in flight', async () => {
     const f = await inCombat(deckOf(plain, 'v'), fast);
     const service = cardPileAnimationServiceIn(f.container);

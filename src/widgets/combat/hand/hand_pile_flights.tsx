@@ -78,6 +78,8 @@ export class HandPileFlightsState implements HandPileFlights {
   shuffles: ShuffleFlight[] = [];
   private _drawTimers: CancelTimer[] = [];
   private _pendingDraws = 0;
+  /** The running draw batch told the service its cards set off, so their landings are reported too. */
+  private _drawsAnnounced = false;
   private _shuffleTimers: CancelTimer[] = [];
   private _key = 0;
 
@@ -86,6 +88,7 @@ export class HandPileFlightsState implements HandPileFlights {
   /** Cards new in the hand: parked beyond the left edge, then shown one by one, 250 ms apart (scaled). */
   drawBatch(ids: readonly string[], announce = true): void {
     this._cancelDraws();
+    this._drawsAnnounced = announce;
     for (const id of ids) this.drawingIds.add(id);
     const service = this.host.service();
     if (announce) for (let i = 0; i < ids.length; i++) service.notifyPileIncomingStart('draw');
@@ -110,10 +113,10 @@ export class HandPileFlightsState implements HandPileFlights {
   }
 
   private _cancelDraws(): void {
-    if (this._pendingDraws > 0) {
+    if (this._pendingDraws > 0 && this._drawsAnnounced) {
       for (let i = 0; i < this._pendingDraws; i++) this.host.service().notifyPileCardLanded('draw', -1);
-      this._pendingDraws = 0;
     }
+    this._pendingDraws = 0;
     for (const cancel of this._drawTimers) cancel();
     this._drawTimers = [];
     this.drawingIds.clear();
