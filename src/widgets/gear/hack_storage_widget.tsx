@@ -69,10 +69,6 @@ function StoredHackChip({ hack, inCombat, onTap }: { readonly hack: HackItem; re
   const [dragging, setDragging] = useState(false);
   const bind = useDrag(
     ({ first, last, tap, xy: [x, y], initial: [ix, iy], canceled, event, currentTarget }) => {
-      if (tap) {
-        onTap();
-        return;
-      }
       event.preventDefault();
       if (first) {
         const box = (currentTarget as HTMLElement).getBoundingClientRect();
@@ -82,16 +78,17 @@ function StoredHackChip({ hack, inCombat, onTap }: { readonly hack: HackItem; re
         setDragging(true);
       }
       if (floating.current !== null) {
-        floating.current.style.display = last ? 'none' : 'block';
+        floating.current.style.display = last || tap ? 'none' : 'block';
         floating.current.style.transform = `translate(${x - grab.current.dx}px, ${y - grab.current.dy}px)`;
       }
-      session.current?.move(x, y);
+      if (!tap) session.current?.move(x, y);
       if (last) {
-        if (canceled) session.current?.cancel();
+        if (canceled || tap) session.current?.cancel();
         else session.current?.end(x, y);
         session.current = null;
         container.write(isHackDraggingProvider, false);
         setDragging(false);
+        if (tap) onTap();
       }
     },
     { enabled: !inCombat, filterTaps: true, pointer: { capture: false } },
