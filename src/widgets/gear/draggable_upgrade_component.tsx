@@ -18,10 +18,12 @@ export interface DraggableComponentProps {
   /** Run at the end of every drag, after a drop and after a cancel. */
   readonly onEnd: () => void;
   readonly onTap?: () => void;
+  /** Whether a new drag may start; a drag in progress goes on. */
+  readonly enabled?: boolean;
   readonly children: ReactNode;
 }
 
-export function DraggableComponent({ data, label, onStart, onEnd, onTap, children }: DraggableComponentProps) {
+export function DraggableComponent({ data, label, onStart, onEnd, onTap, enabled = true, children }: DraggableComponentProps) {
   const container = useContainer();
   const floating = useRef<HTMLDivElement>(null);
   const session = useRef<UpgradeDragSession | null>(null);
@@ -55,16 +57,14 @@ export function DraggableComponent({ data, label, onStart, onEnd, onTap, childre
         onEnd();
       }
     },
-    { filterTaps: true, pointer: { capture: false } },
+    { enabled: enabled || dragging, filterTaps: true, pointer: { capture: false } },
   );
   return (
     <div
       {...bind()}
-      role="button"
-      tabIndex={0}
+      {...(enabled || dragging ? { role: 'button', tabIndex: 0, onClick: onTap } : { role: 'img' })}
       aria-label={label}
-      onClick={onTap}
-      style={{ touchAction: 'none', cursor: 'grab', opacity: dragging ? 0.3 : 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ touchAction: enabled || dragging ? 'none' : 'auto', cursor: enabled ? 'grab' : 'default', opacity: dragging ? 0.3 : 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {children}
       {dragging

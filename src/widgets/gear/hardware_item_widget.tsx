@@ -25,7 +25,7 @@ import { HardwareCardListWidget } from './hardware_card_list_widget';
 import { HardwareDefectChip } from './hardware_defect_chip';
 import { ownedHardwareCards, previewHardwareCards } from './hardware_item_cards';
 import { showHardwareSelectionOverlay } from './hardware_selection_overlay';
-import { getTierColor } from './hardware_tier_display';
+import { getTierTextColor } from './hardware_tier_display';
 import { EmptyHardwareSquare } from './placeholder_hardware_widget';
 import { TierColoredKeywordText } from './tier_colored_keyword_text';
 import { UpgradeHintState, UpgradeSlot } from './upgrade_component_slot';
@@ -113,7 +113,7 @@ export function HardwareItemWidget(props: HardwareItemWidgetProps) {
   }
 
   const tier = hardwareId === null ? 0 : getFilledUpgradeCount(equipment, hardwareId);
-  const tierColor = argbToCss(getTierColor(tier));
+  const tierColor = argbToCss(getTierTextColor(tier));
   const hasDefects = hardware.defects.length > 0;
   const toggle = hardwareId !== null && onToggleExpanded !== null ? <CardToggle expanded={isExpanded} onToggle={onToggleExpanded} /> : null;
 

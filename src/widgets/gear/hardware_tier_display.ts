@@ -9,6 +9,13 @@ export function getTierColor(tier: number): number {
   return TIER_COLORS[tier] ?? 0xffffffff;
 }
 
+/** The tier colour for text on the app's dark pages: tiers 0 and 3 lightened so that they stay readable. */
+export function getTierTextColor(tier: number): number {
+  if (tier === 0) return 0xff9e9e9e;
+  if (tier === 3) return 0xffba68c8;
+  return getTierColor(tier);
+}
+
 const plural = (n: number, word: string) => `${word}${n > 1 ? 's' : ''}`;
 
 const TIER_TEXTS: ReadonlyMap<string, (t: number) => string> = new Map([

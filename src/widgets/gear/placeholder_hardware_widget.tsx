@@ -19,7 +19,7 @@ export function PlaceholderHardwareWidget({ label }: { readonly label: string })
   return (
     <Box data-testid="placeholder-hardware" sx={{ borderTop: LINE, borderBottom: LINE, px: 1, py: 1, display: 'flex', alignItems: 'center' }}>
       <EmptyHardwareSquare />
-      <Typography sx={{ ml: '12px', fontWeight: 700, color: 'rgba(255, 255, 255, 0.38)' }}>{label}</Typography>
+      <Typography sx={{ ml: '12px', fontWeight: 700, color: 'rgba(255, 255, 255, 0.5)' }}>{label}</Typography>
     </Box>
   );
 }

@@ -3,7 +3,7 @@ import { CardKeywordDefinitions } from '../../models/effects/card_keyword_defini
 import { EnergyText } from '../../models/effects/energy_text';
 import type { HardwareModel } from '../../models/hardware_model';
 import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
-import { getPassiveEffectDescription, getTierColor } from './hardware_tier_display';
+import { getPassiveEffectDescription, getTierTextColor } from './hardware_tier_display';
 
 export interface TextSegment {
   readonly start: number;
@@ -69,7 +69,7 @@ function overlaps(segment: TextSegment, accepted: TextSegment): boolean {
 /** The tier-coloured and keyword segments, without overlaps (a keyword wins over a coloured number), by start. */
 export function tierColoredSegments(hardware: HardwareModel, hardwareId: string, tier: number): { text: string; segments: TextSegment[] } {
   const text = getPassiveEffectDescription(hardware, hardwareId, tier);
-  const color = getTierColor(tier);
+  const color = getTierTextColor(tier);
   const segments: TextSegment[] = tierStretches(hardware, hardwareId, tier, text).map((span) => ({
     ...span,
     text: text.slice(span.start, span.end),

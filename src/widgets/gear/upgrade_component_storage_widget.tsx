@@ -63,11 +63,11 @@ export function DraggableUpgradeComponentWidget({ type, filledCount, completedCo
       </Box>
     </Box>
   );
-  if (completedCount < 1) return <div aria-label={`${type.label} components: none in stock`} role="img">{view}</div>;
   return (
     <DraggableComponent
       data={{ type, source: 'storage' }}
-      label={`${type.label} component, ${completedCount} in stock`}
+      enabled={completedCount >= 1}
+      label={`${type.label} component x${completedCount}`}
       onStart={() => {
         container.write(isUpgradeComponentDraggingProvider, true);
         container.write(draggingFromStorageProvider, type);
@@ -134,7 +134,7 @@ function StorageColumn({ type, devMode }: { readonly type: UpgradeComponentType;
         }
         sx={{ width: 18, height: BODY_HEIGHT, bgcolor: color, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
       >
-        <Typography sx={{ transform: 'rotate(270deg)', whiteSpace: 'nowrap', fontWeight: 700, color: '#000', fontSize: 12, width: BODY_HEIGHT, textAlign: 'center' }}>
+        <Typography sx={{ transform: 'rotate(270deg)', whiteSpace: 'nowrap', fontWeight: 700, color: type === UpgradeComponentType.sota ? '#fff' : '#000', fontSize: 12, width: BODY_HEIGHT, textAlign: 'center' }}>
           {type.label}
         </Typography>
       </Box>

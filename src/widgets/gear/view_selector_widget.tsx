@@ -34,18 +34,21 @@ export function ViewSelectorWidget() {
       {GEAR_VIEWS.map((view) => {
         const isSelected = view === selected;
         return (
-          <Box key={view} sx={{ position: 'relative', flex: 1, minWidth: 0 }}>
+          <Box key={view} role="presentation" sx={{ flex: 1, minWidth: 0 }}>
             <ButtonBase
               role="tab"
               aria-selected={isSelected}
               onClick={() => container.write(gearViewSelectorProvider, view)}
+              {...(view === 'Deck' && deckCount >= 1 ? { 'aria-description': `${deckCount} cards in deck` } : {})}
               sx={{
+                position: 'relative',
+                overflow: 'visible',
                 width: '100%',
                 py: 0.75,
                 borderRadius: '6px',
                 border: `1px solid ${isSelected ? secondary : 'rgba(255,255,255,0.6)'}`,
                 bgcolor: isSelected ? secondary : 'transparent',
-                color: isSelected ? '#000' : 'rgba(255,255,255,0.8)',
+                color: isSelected ? '#fff' : 'rgba(255,255,255,0.8)',
                 fontWeight: isSelected ? 700 : 400,
                 fontFamily: CONTHRAX_FAMILY,
                 fontSize: 14,
@@ -53,18 +56,17 @@ export function ViewSelectorWidget() {
               }}
             >
               {view}
-            </ButtonBase>
             {dots[view] ? (
               <Box
                 data-testid={`new-dot-${view}`}
-                aria-label="new"
+                aria-hidden
                 sx={{ position: 'absolute', top: -2, right: -2, minWidth: 8, height: 8, borderRadius: '50%', bgcolor: 'red', boxShadow: '0 1px 2px rgba(0,0,0,0.3)', pointerEvents: 'none' }}
               />
             ) : null}
             {view === 'Deck' && deckCount >= 1 ? (
               <Box
                 data-testid="deck-count-badge"
-                aria-label={`${deckCount} cards in deck`}
+                aria-hidden
                 sx={{
                   position: 'absolute',
                   top: -4,
@@ -86,6 +88,7 @@ export function ViewSelectorWidget() {
                 {deckCount}
               </Box>
             ) : null}
+            </ButtonBase>
           </Box>
         );
       })}
