@@ -13,18 +13,18 @@ export interface Point {
   readonly y: number;
 }
 
-/** Builds the harness into a fresh folder under the cache and returns it. */
-export function buildHarness(): string {
+/** Builds a harness (the combat hand's unless another Vite config is named) into a fresh folder under the cache and returns it. */
+export function buildHarness(config = 'e2e/combat_harness/vite.config.ts'): string {
   const cache = join(root, 'node_modules', '.cache', 'korvane-combat-harness');
   mkdirSync(cache, { recursive: true });
   const outDir = mkdtempSync(join(cache, 'build-'));
   // Each build has a folder of its own, so the test files that build the harness may build it side by side.
-  const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--config', 'e2e/combat_harness/vite.config.ts', '--logLevel', 'error', '--outDir', outDir], {
+  const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--config', config, '--logLevel', 'error', '--outDir', outDir], {
     cwd: root,
     encoding: 'utf8',
     env: { ...process.env, NODE_ENV: 'production' },
   });
-  if (build.status !== 0) throw new Error(`combat harness build failed:\n${build.stdout}\n${build.stderr}`);
+  if (build.status !== 0) throw new Error(`harness build of ${config} failed:\n${build.stdout}\n${build.stderr}`);
   return outDir;
 }
 

@@ -70,6 +70,19 @@ function StoredHackChip({ hack, inCombat, onTap }: { readonly hack: HackItem; re
   const bind = useDrag(
     ({ first, last, tap, xy: [x, y], initial: [ix, iy], canceled, event, currentTarget }) => {
       event.preventDefault();
+      const chip = floating.current;
+      if (tap) {
+        // A tap comes alone, without the start or end of a drag.
+        if (session.current !== null) {
+          session.current.cancel();
+          session.current = null;
+          container.write(isHackDraggingProvider, false);
+          setDragging(false);
+        }
+        if (chip !== null) chip.style.display = 'none';
+        onTap();
+        return;
+      }
       if (first) {
         const box = (currentTarget as HTMLElement).getBoundingClientRect();
         grab.current = { dx: ix - box.left, dy: iy - box.top };
@@ -77,18 +90,17 @@ function StoredHackChip({ hack, inCombat, onTap }: { readonly hack: HackItem; re
         container.write(isHackDraggingProvider, true);
         setDragging(true);
       }
-      if (floating.current !== null) {
-        floating.current.style.display = last || tap ? 'none' : 'block';
-        floating.current.style.transform = `translate(${x - grab.current.dx}px, ${y - grab.current.dy}px)`;
+      if (chip !== null) {
+        chip.style.display = last ? 'none' : 'block';
+        chip.style.transform = `translate(${x - grab.current.dx}px, ${y - grab.current.dy}px)`;
       }
-      if (!tap) session.current?.move(x, y);
+      session.current?.move(x, y);
       if (last) {
-        if (canceled || tap) session.current?.cancel();
+        if (canceled) session.current?.cancel();
         else session.current?.end(x, y);
         session.current = null;
         container.write(isHackDraggingProvider, false);
         setDragging(false);
-        if (tap) onTap();
       }
     },
     { enabled: !inCombat, filterTaps: true, pointer: { capture: false } },

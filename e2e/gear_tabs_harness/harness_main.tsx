@@ -1,0 +1,95 @@
+// The gear page's Deck, Wetware and Effects tabs for their browser tests, over an in-memory game-state manager:
+// Economy Arms (one kind filled), Economy Legs and a Plasma Blaster equipped and two hacks in storage. Query
+// option "tab": "deck" (the default, with the hack storage above it), "wetware" or "effects".
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { SnackbarProvider } from 'notistack';
+import { createRoot } from 'react-dom/client';
+import { HACK_CATALOGUE } from '../../src/data/hack_catalogue';
+import { LoggingService } from '../../src/logging/logging_service';
+import { HackItem } from '../../src/models/hack_item';
+import { createBrowserPlatform } from '../../src/platform/platform';
+import { gameStateManagerEnvironmentProvider, gameStateManagerProvider } from '../../src/providers/game_state_providers';
+import { showHackStorageOverlayProvider } from '../../src/providers/hack_storage_providers';
+import { installPlatform } from '../../src/providers/platform_provider';
+import { ContainerScope, ProviderContainer } from '../../src/providers/provider_container';
+import { HttpAssetBundle } from '../../src/services/assets/asset_bundle';
+import { GameAction } from '../../src/state/actions/game_action';
+import type { GameStatePersistencePort } from '../../src/state/manager/game_state_persistence_port';
+import { GameState } from '../../src/state/records/game_state';
+import { AppTheme } from '../../src/theme/app_theme';
+import { MaterialIconsStyles } from '../../src/widgets/common/material_icons_styles';
+import { ActiveEffectsListWidget } from '../../src/widgets/gear/active_effects_list_widget';
+import { DeckViewWidget } from '../../src/widgets/gear/deck_view_widget';
+import { HackStorageWidget } from '../../src/widgets/gear/hack_storage_widget';
+import { WetwareItemWidget } from '../../src/widgets/gear/wetware_item_widget';
+import { OverlayLayer } from '../../src/widgets/viewers/overlay_layer';
+
+const saves: string[] = [];
+const persistence: GameStatePersistencePort = {
+  saveGameState: (state) => {
+    saves.push(JSON.stringify(state.equipment.toJson()));
+    return Promise.resolve(true);
+  },
+  loadGameState: () => Promise.resolve(null),
+};
+
+const container = new ProviderContainer();
+installPlatform(container, createBrowserPlatform(), new HttpAssetBundle());
+container.write(gameStateManagerEnvironmentProvider, { persistence });
+const manager = container.read(gameStateManagerProvider);
+manager.dispatch(GameAction.loadGame({ newState: GameState.initial() }));
+manager.dispatch(GameAction.equipHardware({ slot: 'arms', hardwareId: 'economy_arms', silent: true }));
+manager.dispatch(GameAction.equipHardware({ slot: 'legs', hardwareId: 'economy_legs', silent: true }));
+manager.dispatch(GameAction.equipHardware({ slot: 'equipment1', hardwareId: 'plasma_blaster', silent: true }));
+for (const definition of HACK_CATALOGUE.slice(0, 2)) manager.dispatch(GameAction.addHackToContainer({ hack: HackItem.create(definition) }));
+const equipped = manager.state;
+const arms = equipped.equipment.equippedArms as string;
+manager.dispatch(
+  GameAction.loadGame({
+    newState: equipped.copyWith({ equipment: equipped.equipment.copyWith({ hardwareUpgrades: new Map([[arms, new Map([['basic', 3]])]]) }) }),
+  }),
+);
+
+const tab = new URLSearchParams(location.search).get('tab') ?? 'deck';
+
+function Harness() {
+  if (tab === 'effects') return <ActiveEffectsListWidget />;
+  if (tab === 'wetware') {
+    return (
+      <div style={{ height: '100vh', overflowY: 'auto' }}>
+        <WetwareItemWidget />
+      </div>
+    );
+  }
+  return (
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <HackStorageWidget />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <DeckViewWidget logger={LoggingService.instance} />
+      </div>
+    </div>
+  );
+}
+
+(window as unknown as { __harness: object }).__harness = {
+  storedHacks: () => manager.state.equipment.hacksInContainer.map((hack) => hack.name),
+  cardHackCount: () => [...manager.state.equipment.cardHacks.values()].flat().filter((hack) => hack !== null).length,
+  overlayShown: () => container.read(showHackStorageOverlayProvider),
+  saves: () => saves.length,
+};
+
+const root = document.getElementById('root');
+if (root === null) throw new Error('gear tabs harness: the page has no #root element');
+createRoot(root).render(
+  <ContainerScope container={container}>
+    <ThemeProvider theme={AppTheme.theme}>
+      <CssBaseline />
+      <SnackbarProvider>
+        <MaterialIconsStyles />
+        <Harness />
+        <OverlayLayer />
+      </SnackbarProvider>
+    </ThemeProvider>
+  </ContainerScope>,
+);
