@@ -202,19 +202,25 @@ describe('the map tab in a phone browser', () => {
     await resume.waitFor();
     await page.waitForTimeout(1200);
     await resume.tap();
-    // The map store keeps the one new map, and the saved game installs it.
-    const deadline = Date.now() + 20_000;
+    // The map store ends with the one new map, and the saved game installs it.
+    const deadline = Date.now() + 30_000;
     let maps = await listDocuments(run.service.url, session, `users/${session.uid}/maps`);
-    while (Date.now() < deadline && !(maps.length === 1 && roomsOf(maps[0]!.data['mapData']) !== oldMap)) {
+    let stored = await storedGameState(run.service.url, session);
+    const settled = () =>
+      maps.length === 1 &&
+      stored?.world.currentMap != null &&
+      roomsOf(stored.world.currentMap.toMap()) === roomsOf(maps[0]!.data['mapData']) &&
+      roomsOf(maps[0]!.data['mapData']) !== oldMap;
+    while (Date.now() < deadline && !settled()) {
       await new Promise((resolve) => setTimeout(resolve, 250));
       maps = await listDocuments(run.service.url, session, `users/${session.uid}/maps`);
+      stored = await storedGameState(run.service.url, session);
     }
     expect(maps).toHaveLength(1);
-    const newMap = roomsOf(maps[0]!.data['mapData']);
-    const stored = await waitForStored(run.service.url, session, (s) => s.world.currentMap !== null && roomsOf(s.world.currentMap.toMap()) === newMap);
+    expect(settled()).toBe(true);
+    if (stored === null) throw new Error('no saved game');
     expect(stored.combat).toBeNull();
     expect(stored.progression.bossDefeats).toBe(0);
-    expect(newMap).not.toBe(oldMap);
     await close();
   });
 
