@@ -36,7 +36,7 @@ export function HandWidget(props: HandWidgetProps) {
   const targetingSource = useAtomValue(targetingSourceProvider);
   const sortedIds = useMemo(() => sorted.map((card) => card.instanceId), [sorted]);
   const byId = useMemo(() => new Map(sorted.map((card) => [card.instanceId, card])), [sorted]);
-  if (cards.length === 0) return <div data-testid="hand-empty" style={{ width, height: props.height }} />;
+  if (cards.length === 0) return <div data-testid="hand-empty" style={{ width, height: props.height, pointerEvents: 'none' }} />;
   const targetingActive = (SyncTargetingState.activeTargetingCardId ?? targetingSource) !== null;
   const placements = layoutHand({ ids: sortedIds, focusedId, animatingIds: props.animatingCardIds, width, targetingActive });
   const paintIndex = new Map(placements.map((placement, index) => [placement.id, index]));
@@ -44,17 +44,18 @@ export function HandWidget(props: HandWidgetProps) {
   const w = 0.5 * width;
   const ease: [number, number, number, number] = [...CURVES.easeOutCubic];
   return (
-    <div data-testid="hand-widget" style={{ position: 'relative', width, height: props.height, margin: '0 auto' }}>
+    <div data-testid="hand-widget" style={{ position: 'relative', width, height: props.height, margin: '0 auto', pointerEvents: 'none' }}>
       {sortedIds.map((id) => {
         const placement = placementOf.get(id)!;
         return (
           <motion.div
             key={`hand_card_${id}`}
             data-testid={`hand-slot-${id}`}
+            data-parked={props.animatingCardIds.has(id) ? 'true' : undefined}
             initial={false}
             animate={{ x: placement.left, y: -placement.bottom, rotate: placement.rotation }}
             transition={{ duration: placement.instant ? 0 : 0.3, ease }}
-            style={{ position: 'absolute', left: 0, bottom: 0, width: w, height: 1.4 * w, zIndex: paintIndex.get(id), willChange: 'transform' }}
+            style={{ position: 'absolute', left: 0, bottom: 0, width: w, height: 1.4 * w, zIndex: paintIndex.get(id), willChange: 'transform', pointerEvents: 'auto' }}
           >
             <StableCardWrapper
               key={`stable_card_${id}`}

@@ -480,7 +480,7 @@ describe('cards between the hand and the piles at speed 1', () => {
     const dealt = f.cards();
     f.show([]);
     const service = cardPileAnimationServiceIn(f.container);
-    const parked = () => dealt.filter((card) => screen.getByTestId(`hand-slot-${card.instanceId}`).style.transform.includes('translateX(-206px)')).length;
+    const parked = () => dealt.filter((card) => screen.getByTestId(`hand-slot-${card.instanceId}`).dataset.parked === 'true').length;
     f.show(dealt);
     expect(service.drawInFlight).toBe(5);
     expect(parked()).toBe(5);
@@ -503,11 +503,10 @@ describe('cards between the hand and the piles at speed 1', () => {
     const f = await inCombat(deckOf(plain, 'e', 14), fast);
     const service = cardPileAnimationServiceIn(f.container);
     const shown = service.displayedDrawCount.value;
-    const parked = () => f.cards().filter((card) => screen.getByTestId(`hand-slot-${card.instanceId}`).style.transform.includes('translateX(-206px)')).length;
-    await advance(1);
+    const parked = () => f.cards().filter((card) => screen.getByTestId(`hand-slot-${card.instanceId}`).dataset.parked === 'true').length;
+    await advance(50);
     expect(parked()).toBe(4);
     act(() => f.hand.current!.resetAnimationState());
-    await advance(50);
     expect(parked()).toBe(0);
     expect([service.drawInFlight, service.displayedDrawCount.value]).toEqual([0, shown]);
     f.manager.dispose();

@@ -194,9 +194,10 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
   };
 
   return (
-    <div style={{ position: 'relative', width: W, height: H }} data-testid="playable-hand">
-      <div ref={stackRef} style={{ position: 'absolute', inset: 0, overflow: 'visible' }}>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0.056 * W }}>
+    // Only the cards take touches: the empty parts of the hand's boxes let them through to what lies beneath.
+    <div style={{ position: 'relative', width: W, height: H, pointerEvents: 'none' }} data-testid="playable-hand">
+      <div ref={stackRef} style={{ position: 'absolute', inset: 0, overflow: 'visible', pointerEvents: 'none' }}>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0.056 * W, pointerEvents: 'none' }}>
           <HandWidget
             cards={stableVisible}
             width={W}

@@ -102,14 +102,16 @@ export function LaserDeletionEffect({ progress, opacity, children }: LaserDeleti
       last = p;
       for (let i = sparks.length - 1; i >= 0; i--) if (sparks[i]!.life <= 0) sparks.splice(i, 1);
     };
+    // The card keeps its size while it burns: the canvas is measured once.
+    const element = canvas.current;
+    const context = element?.getContext?.('2d') ?? null;
+    if (element !== null) {
+      element.width = Math.max(1, element.clientWidth);
+      element.height = Math.max(1, element.clientHeight);
+    }
     const tick = () => {
-      const element = canvas.current;
-      const context = element?.getContext?.('2d') ?? null;
       if (element !== null && context !== null) {
         for (const spark of sparks) updateSpark(spark);
-        const box = element.getBoundingClientRect();
-        if (element.width !== Math.round(box.width)) element.width = Math.round(box.width);
-        if (element.height !== Math.round(box.height)) element.height = Math.round(box.height);
         paintSparks(context, sparks, element.width, element.height);
       }
       frame = requestAnimationFrame(tick);
