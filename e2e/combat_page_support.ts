@@ -153,3 +153,44 @@ export async function tapRoom(page: Page, room: Room, rows = 15): Promise<void> 
   const centre = await centreOf();
   await page.touchscreen.tap(centre.x, centre.y);
 }
+
+/** Waits until the hand's cards stand still: their boxes unchanged over a quarter second. */
+export async function handSettled(page: Page): Promise<void> {
+  const boxes = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-card-id]')]
+        .map((card) => {
+          const box = card.getBoundingClientRect();
+          return `${card.dataset['cardId'] ?? ''}:${Math.round(box.left)},${Math.round(box.top)}`;
+        })
+        .join(' '),
+    );
+  let last = await boxes();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(250);
+    const now = await boxes();
+    if (now === last && now !== '') return;
+    last = now;
+  }
+}
+
+/**
+ * Drags a card onto an enemy: lifts it into aiming, then moves the finger over points below the portrait until the
+ * portrait reports itself targeted, and releases there.
+ */
+export async function aimCardAt(page: Page, finger: Finger, from: Point, enemyId: string): Promise<void> {
+  const portrait = page.getByTestId(`portrait-${enemyId}`);
+  const box = await portrait.boundingBox();
+  if (box === null) throw new Error(`no portrait for ${enemyId}`);
+  const targeted = () => portrait.getByTestId('portrait-card').first().getAttribute('data-targeted');
+  await finger.down(from);
+  await finger.moveTo({ x: from.x, y: from.y - 40 }, 4);
+  const x = box.x + box.width / 2;
+  for (const fy of [0.5, 0.3, 0.7, 0.15, 0.85]) {
+    await finger.moveTo({ x, y: box.y + fy * box.height + AIM_LIFT }, 8);
+    await page.waitForTimeout(150);
+    if ((await targeted()) === 'true') break;
+  }
+  await finger.up();
+}
+
