@@ -35,11 +35,15 @@ import type { EquipmentState } from '../state/records/equipment_state';
 import type { PlayTabState } from '../state/records/play_tab_state';
 import { HardwareInstanceUtils } from '../utils/hardware_instance_utils';
 import { KeywordInfoOverlayHost } from '../widgets/combat/keyword_info_overlay';
+import { ActiveEffectsListWidget } from '../widgets/gear/active_effects_list_widget';
+import { DeckViewWidget } from '../widgets/gear/deck_view_widget';
+import { HackStorageWidget } from '../widgets/gear/hack_storage_widget';
 import { HardwareItemWidget } from '../widgets/gear/hardware_item_widget';
 import { PlaceholderHardwareWidget } from '../widgets/gear/placeholder_hardware_widget';
 import { UpgradeComponentStorageWidget } from '../widgets/gear/upgrade_component_storage_widget';
 import { ViewSelectorWidget } from '../widgets/gear/view_selector_widget';
-import { GearCardDetailOverlay, GearInsightDetailOverlay } from './gear_page_overlays';
+import { WetwareItemWidget } from '../widgets/gear/wetware_item_widget';
+import { GearCardDetailOverlay, GearHackDetailOverlay, GearInsightDetailOverlay } from './gear_page_overlays';
 
 export interface HardwareRow {
   readonly label: string;
@@ -199,10 +203,18 @@ export function GearViewPage() {
     );
   } else if (catalogue.state === 'hasError') {
     body = <Typography sx={{ color: '#fff', textAlign: 'center', py: 6 }}>{`Error: ${String(catalogue.error)}`}</Typography>;
-  } else if (tab === 'Hardware') {
-    body = <HardwareList catalogue={catalogue.data} devMode={devMode} />;
+  } else if (tab === 'Deck') {
+    body = <DeckViewWidget logger={logger} />;
+  } else if (tab === 'Wetware') {
+    body = (
+      <Box sx={{ overflowY: 'auto' }}>
+        <WetwareItemWidget />
+      </Box>
+    );
+  } else if (tab === 'Effects') {
+    body = <ActiveEffectsListWidget />;
   } else {
-    body = null;
+    body = <HardwareList catalogue={catalogue.data} devMode={devMode} />;
   }
 
   const backLabel = backButtonLabel(navigationSource, mode);
@@ -215,6 +227,7 @@ export function GearViewPage() {
           <Box sx={{ height: 4, bgcolor: alpha(theme.palette.primary.main, 0.2) }} />
         </>
       ) : null}
+      {tab === 'Deck' ? <HackStorageWidget /> : null}
       <Box role="tabpanel" aria-label={tab} sx={{ flex: 1 }}>
         {body}
       </Box>
@@ -225,6 +238,7 @@ export function GearViewPage() {
       )}
       <GearCardDetailOverlay />
       <GearInsightDetailOverlay />
+      <GearHackDetailOverlay />
       <KeywordInfoOverlayHost />
     </Box>
   );

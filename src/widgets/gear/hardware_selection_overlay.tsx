@@ -8,7 +8,7 @@ import Divider from '@mui/material/Divider';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import type { HardwareModel } from '../../models/hardware_model';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { hardwareCatalogueStateProvider } from '../../providers/hardware_catalogue_provider';
@@ -66,7 +66,7 @@ function Entry({ current, square, title, children, onTap }: { readonly current: 
   );
 }
 
-function SelectionPanel({ hardwareId, slotName, onClose }: { readonly hardwareId: string | null; readonly slotName: string; readonly onClose: () => void }) {
+function SelectionPanel({ hardwareId, slotName, titleId, onClose }: { readonly hardwareId: string | null; readonly slotName: string; readonly titleId: string; readonly onClose: () => void }) {
   const container = useContainer();
   const catalogue = useAtomValue(hardwareCatalogueStateProvider);
   const currentId = hardwareId === null ? null : HardwareInstanceUtils.getBaseHardwareId(hardwareId);
@@ -106,7 +106,7 @@ function SelectionPanel({ hardwareId, slotName, onClose }: { readonly hardwareId
   return (
     <Box sx={{ width: '90vw', height: '80vh', bgcolor: '#0b1224', borderRadius: '8px', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', p: 1.5 }}>
-        <Typography component="h2" sx={{ flex: 1, fontWeight: 700, color: '#fff', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography component="h2" id={titleId} sx={{ flex: 1, fontWeight: 700, color: '#fff', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {`Select ${slotName} Hardware`}
         </Typography>
         <IconButton aria-label="Close" onClick={onClose} sx={{ color: '#fff' }}>
@@ -121,12 +121,13 @@ function SelectionPanel({ hardwareId, slotName, onClose }: { readonly hardwareId
 
 function SelectionDialog(props: { readonly hardwareId: string | null; readonly slotName: string; readonly onClosed: () => void }) {
   const [open, setOpen] = useState(true);
+  const titleId = useId();
   const close = () => setOpen(false);
   return (
     <Dialog
       open={open}
       onClose={close}
-      aria-label={`Select ${props.slotName} Hardware`}
+      aria-labelledby={titleId}
       maxWidth={false}
       slotProps={{
         transition: { onExited: props.onClosed },
@@ -134,7 +135,7 @@ function SelectionDialog(props: { readonly hardwareId: string | null; readonly s
         paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', m: 0, maxHeight: 'none' } },
       }}
     >
-      <SelectionPanel hardwareId={props.hardwareId} slotName={props.slotName} onClose={close} />
+      <SelectionPanel hardwareId={props.hardwareId} slotName={props.slotName} titleId={titleId} onClose={close} />
     </Dialog>
   );
 }

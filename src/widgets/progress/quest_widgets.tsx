@@ -9,6 +9,7 @@ import { HackItem } from '../../models/hack_item';
 import { cardsProvider } from '../../providers/cards_provider';
 import { gameStateManagerProvider, progressionStateProvider } from '../../providers/game_state_providers';
 import { hardwareCatalogueStateProvider } from '../../providers/hardware_catalogue_provider';
+import { HardwareItemWidget } from '../gear/hardware_item_widget';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
 import { argbToCss, withOpacity } from '../../utils/color_utils';
@@ -221,13 +222,13 @@ function LimbsContent({ stage }: { readonly stage: QuestStageData }) {
   if (catalogue.state === 'loading') return <RewardRow icon="memory" colour="#78909C" text="Loading hardware..." isCompleted={stage.isCompleted} />;
   const found = catalogue.state === 'hasData' ? LIMBS.flatMap(([id, label]) => {
     const piece = catalogue.data.get(id);
-    return piece === undefined ? [] : [[label, piece.name] as const];
+    return piece === undefined ? [] : [[id, label, piece] as const];
   }) : [];
   if (found.length === 0) return <RewardRow icon="memory" colour="#78909C" text="Reinforced Arms & Legs" isCompleted={stage.isCompleted} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
-      {found.map(([label, name]) => (
-        <RewardRow key={label} icon="precision_manufacturing" colour="#78909C" text={`${label}: ${name}`} isCompleted={stage.isCompleted} />
+      {found.map(([id, label, piece]) => (
+        <HardwareItemWidget key={label} slotName={label} hardwareId={id} hardware={piece} showCards={false} isExpanded={false} onToggleExpanded={null} />
       ))}
     </Box>
   );
