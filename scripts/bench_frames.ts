@@ -6,6 +6,7 @@
 //   npm run bench:frames                                  the combat hand harness, built and served on loopback
 //   npm run bench:frames -- --page=http://127.0.0.1:8080/  any page showing the combat hand, already served
 //   npm run bench:frames -- --map                         the map tab of the built app instead
+//   npm run bench:frames -- --deck                        the gear page's Deck tab of 150 cards, scrolled and searched
 //   options: --turns=N (3), --throttle=R (4), --enemy=CSS (the element an aimed card is released over),
 //            --query=?deck=strike (the harness's query: "deck", "speed", "modifiers"), --verbose (each card tried)
 import { rmSync } from 'node:fs';
@@ -13,6 +14,7 @@ import type { Page } from 'playwright-core';
 import { startTestService, type LoopbackTestService } from '../server/testing/service_support';
 import { buildHarness, Finger, settle, type Point } from '../e2e/combat_harness_support';
 import { launchBrowser, phoneContext } from '../e2e/support';
+import { deckFrameGaps } from './bench_deck_frames';
 import { mapFrameGaps } from './bench_map_frames';
 
 const BUDGET_MS = 16.7;
@@ -142,10 +144,24 @@ async function benchMap(throttle: number): Promise<void> {
   );
 }
 
+async function benchDeck(throttle: number): Promise<void> {
+  const gaps = await deckFrameGaps(throttle);
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const over = gaps.filter((gap) => gap > BUDGET_MS).length;
+  process.stdout.write(
+    [
+      `Deck tab frame times at ${throttle}x CPU throttling: 150 cards, three swipes and a search typed and cleared, ${gaps.length} frames`,
+      `p95 ${percentile(sorted, 95).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms, ${over} frames above ${BUDGET_MS} ms`,
+      '',
+    ].join('\n'),
+  );
+}
+
 async function main(): Promise<void> {
   const turns = Number.parseInt(option('turns', '3'), 10);
   const throttle = Number.parseFloat(option('throttle', '4'));
   if (process.argv.includes('--map')) return benchMap(throttle);
+  if (process.argv.includes('--deck')) return benchDeck(throttle);
   const verbose = process.argv.includes('--verbose');
   const enemySelector = option('enemy', '[data-testid^="portrait-enemy"], [data-testid^="enemy-"]');
   let target = option('page', '');

@@ -1,6 +1,7 @@
 // The gear page's Deck, Wetware and Effects tabs for their browser tests, over an in-memory game-state manager:
 // Economy Arms (one kind filled), Economy Legs and a Plasma Blaster equipped and two hacks in storage. Query
-// option "tab": "deck" (the default, with the hack storage above it), "wetware" or "effects".
+// options: "tab": "deck" (the default, with the hack storage above it), "wetware" or "effects"; "cards=N": bonus
+// cards on the Plasma Blaster until the deck holds about N cards.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
@@ -13,6 +14,7 @@ import { gameStateManagerEnvironmentProvider, gameStateManagerProvider } from '.
 import { showHackStorageOverlayProvider } from '../../src/providers/hack_storage_providers';
 import { installPlatform } from '../../src/providers/platform_provider';
 import { ContainerScope, ProviderContainer } from '../../src/providers/provider_container';
+import { cardsProvider } from '../../src/providers/cards_provider';
 import { HttpAssetBundle } from '../../src/services/assets/asset_bundle';
 import { GameAction } from '../../src/state/actions/game_action';
 import type { GameStatePersistencePort } from '../../src/state/manager/game_state_persistence_port';
@@ -51,7 +53,18 @@ manager.dispatch(
   }),
 );
 
-const tab = new URLSearchParams(location.search).get('tab') ?? 'deck';
+const query = new URLSearchParams(location.search);
+const tab = query.get('tab') ?? 'deck';
+
+/** Fills the deck up to `count` cards with bonus cards of the catalogue's wetware cards. */
+async function fillDeck(count: number): Promise<void> {
+  const catalogue = await container.read(cardsProvider).cards();
+  const ids = [...catalogue].filter(([, card]) => (card.parentHardware ?? null) === null).map(([id]) => id);
+  const state = manager.state;
+  const blaster = state.equipment.equippedEquipment1 as string;
+  const bonus = Array.from({ length: count }, (_, i) => ids[i % ids.length] as string);
+  manager.dispatch(GameAction.loadGame({ newState: state.copyWith({ equipment: state.equipment.copyWith({ bonusHardwareCards: new Map([[blaster, bonus]]) }) }) }));
+}
 
 function Harness() {
   if (tab === 'effects') return <ActiveEffectsListWidget />;
@@ -93,3 +106,5 @@ createRoot(root).render(
     </ThemeProvider>
   </ContainerScope>,
 );
+const count = Number.parseInt(query.get('cards') ?? '0', 10);
+if (count > 0) void fillDeck(count);

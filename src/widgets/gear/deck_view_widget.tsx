@@ -1,10 +1,11 @@
 // The gear page's Deck tab: every card of the current deck under the sort, shred and search controls, in a grid
 // that builds only the rows in view. While the deck is rebuilt it keeps showing the list it had.
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import type { CardModel } from '../../models/card_model';
+import type { CardVariant } from '../../models/card_text/card_variant';
 import { cardHacksProvider } from '../../providers/card_face_providers';
 import { selectedHardwareCardsProvider } from '../../providers/deck_building_providers';
 import {
@@ -70,6 +71,27 @@ function useRowsInView(scroller: RefObject<HTMLDivElement | null>, content: RefO
 
 const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', color: 'rgba(255,255,255,0.7)' } as const;
 
+interface DeckCellProps {
+  readonly card: CardModel;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly variant: CardVariant;
+  readonly onTap: (card: CardModel) => void;
+}
+
+/** One face of the grid; built again only when its own values change, not when other rows come into view. */
+const DeckCell = memo(function DeckCell({ card, left, top, width, height, variant, onTap }: DeckCellProps) {
+  const tap = useCallback(() => onTap(card), [onTap, card]);
+  return (
+    <div data-testid="deck-cell" style={{ position: 'absolute', left, top, width, height }}>
+      <CardWidget card={card} instanceId={card.instanceId} width={width} variant={variant} ignoreCombatEffects onTap={tap} />
+      <OpenCardButton card={card} onOpen={tap} />
+    </div>
+  );
+});
+
 function LazyCardGrid({ cards, columns, onTap }: { readonly cards: readonly CardModel[]; readonly columns: number; readonly onTap: (card: CardModel) => void }) {
   const variants = useAtomValue(cardVisualVariantsProvider);
   const [ref, width] = useMeasuredWidth();
@@ -86,21 +108,16 @@ function LazyCardGrid({ cards, columns, onTap }: { readonly cards: readonly Card
         {cells.map((card, i) => {
           const index = first * columns + i;
           return (
-            <div
+            <DeckCell
               key={card.instanceId}
-              data-testid="deck-cell"
-              style={{ position: 'absolute', left: (index % columns) * (cellWidth + GAP), top: Math.floor(index / columns) * rowHeight, width: cellWidth, height: cellHeight }}
-            >
-              <CardWidget
-                card={card}
-                instanceId={card.instanceId}
-                width={cellWidth}
-                variant={cardVariantFor(findVisualVariantForCard(variants, card), true)}
-                ignoreCombatEffects
-                onTap={() => onTap(card)}
-              />
-              <OpenCardButton card={card} onOpen={() => onTap(card)} />
-            </div>
+              card={card}
+              left={(index % columns) * (cellWidth + GAP)}
+              top={Math.floor(index / columns) * rowHeight}
+              width={cellWidth}
+              height={cellHeight}
+              variant={cardVariantFor(findVisualVariantForCard(variants, card), true)}
+              onTap={onTap}
+            />
           );
         })}
       </div>
@@ -119,12 +136,20 @@ export function DeckViewWidget({ logger }: { readonly logger: LoggingService }) 
   const searchState = useSearchState(gearDeckSearchTermProvider);
   logger.d(LogComponent.gearHardware, 'DeckViewWidget rebuilding');
 
-  const grid = (cards: readonly CardModel[], narrowSearch: boolean) => {
-    const shown = cardPipeline(cards, { search, narrowSearch, hideShredded, cardHacks, sort });
-    if (shown.length === 0) {
+  const source = deck.state === 'hasData' ? deck.cards : deck.previous;
+  const narrowSearch = deck.state !== 'hasData';
+  const shown = useMemo(
+    () => (source === null ? null : cardPipeline(source, { search, narrowSearch, hideShredded, cardHacks, sort })),
+    [source, search, narrowSearch, hideShredded, cardHacks, sort],
+  );
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const onTap = useCallback((card: CardModel) => openGearCard(container, card, shownRef.current ?? []), [container]);
+  const grid = (list: readonly CardModel[]) => {
+    if (list.length === 0) {
       return <div style={{ ...centred, fontStyle: 'italic' }}>{search !== '' ? 'No cards match your search' : 'No cards in deck'}</div>;
     }
-    return <LazyCardGrid cards={shown} columns={columns} onTap={(card) => openGearCard(container, card, shown)} />;
+    return <LazyCardGrid cards={list} columns={columns} onTap={onTap} />;
   };
 
   let body;
@@ -135,9 +160,9 @@ export function DeckViewWidget({ logger }: { readonly logger: LoggingService }) 
       logger.d(LogComponent.gearHardware, `Card: ${card.name} (baseCardId: ${card.baseCardId}, parentHardware: ${card.parentHardware ?? 'null'})`);
     }
     logger.i(LogComponent.gearHardware, '=== END DECK VIEW CARDS ===');
-    body = grid(deck.cards, false);
-  } else if (deck.previous !== null) {
-    body = grid(deck.previous, true);
+    body = grid(shown ?? []);
+  } else if (shown !== null) {
+    body = grid(shown);
   } else if (deck.state === 'loading') {
     logger.d(LogComponent.gearHardware, 'DeckViewWidget in loading state.');
     body = (

@@ -1,0 +1,76 @@
+// Frame times of the gear page's Deck tab on a phone with a slow CPU: the gear tabs harness with a deck of about
+// 150 cards, the CPU throttled, and the frames recorded while the grid is swiped down and up by touch and a search
+// is typed and cleared.
+import { rmSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { startTestService } from '../server/testing/service_support';
+import { buildHarness, Finger } from '../e2e/combat_harness_support';
+import { launchBrowser, phoneContext } from '../e2e/support';
+
+const DECK_SIZE = 150;
+
+const RECORD = `(() => {
+  window.__frames = [];
+  window.__recording = true;
+  const tick = (now) => {
+    if (!window.__recording) return;
+    window.__frames.push(now);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+async function stop(page: Page): Promise<number[]> {
+  const stamps = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__recording = false;
+    return w.__frames;
+  });
+  return stamps.slice(1).map((stamp, i) => stamp - (stamps[i] as number));
+}
+
+/** Gaps between animation frames on the Deck tab, in milliseconds. */
+export async function deckFrameGaps(throttle: number): Promise<number[]> {
+  const outDir = buildHarness('e2e/gear_tabs_harness/vite.config.ts');
+  const service = await startTestService({ staticDir: outDir, clock: 'device', listen: true });
+  const browser = await launchBrowser();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${service.url}/?tab=deck&cards=${DECK_SIZE}`);
+    // The grid builds only the rows in view; the filled deck shows as a scroll height of many screens.
+    await page.waitForFunction(
+      () => {
+        const grid = document.querySelector('[data-testid="deck-grid"]');
+        return grid !== null && grid.clientHeight > 0 && grid.scrollHeight > 8 * grid.clientHeight;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const finger = new Finger(cdp, () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))));
+    const grid = await page.getByTestId('deck-grid').boundingBox();
+    if (grid === null) throw new Error('bench: the Deck tab shows no grid');
+    const x = grid.x + grid.width / 2;
+    await page.evaluate(RECORD);
+    for (const [from, to] of [
+      [0.85, 0.15],
+      [0.85, 0.15],
+      [0.15, 0.85],
+    ] as const) {
+      await finger.drag({ x, y: grid.y + from * grid.height }, { x, y: grid.y + to * grid.height }, 20);
+      await page.waitForTimeout(600);
+    }
+    await page.getByRole('button', { name: 'Search' }).tap();
+    await page.getByRole('textbox', { name: 'Search cards' }).pressSequentially('strike', { delay: 120 });
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: 'Clear search' }).tap();
+    await page.waitForTimeout(600);
+    return await stop(page);
+  } finally {
+    await browser.close();
+    await service.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
