@@ -10,6 +10,7 @@ import { SnackbarProvider } from 'notistack';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EnemyRegistry } from '../../src/data/enemy_registry';
+import { configureLogging } from '../../src/logging/log_configuration';
 import { CardInstance } from '../../src/models/card_instance_model';
 import { CardModel } from '../../src/models/card_model';
 import { EnemyModel, EnemyMove, MoveEffect, MoveRule } from '../../src/models/enemies/enemy_model';
@@ -246,6 +247,8 @@ async function start(): Promise<void> {
   harness.ready = true;
 }
 
+// Quiet the debug components as the app's start-up does, so the page logs what the app would.
+configureLogging();
 const root = document.getElementById('root');
 if (root === null) throw new Error('combat harness: the page has no #root element');
 createRoot(root).render(
