@@ -69,6 +69,27 @@ async function savedArmsUpgrades(baseUrl: string, session: ApiSession, expected:
   expect(last).toEqual(expected);
 }
 
+async function selectView(page: Page, view: string): Promise<void> {
+  await page.getByTestId('gear-view-page').getByRole('tab', { name: view }).tap();
+  await page.getByTestId('gear-view-page').getByRole('tab', { name: view, selected: true }).waitFor();
+}
+
+/** Waits until the saved game holds `stored` hacks in storage and `onCards` on cards. */
+async function savedHacks(baseUrl: string, session: ApiSession, expected: { stored: number; onCards: number }): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  let last: unknown = null;
+  while (Date.now() < deadline) {
+    const equipment = (await storedGameState(baseUrl, session))?.equipment;
+    if (equipment !== undefined) {
+      const onCards = [...equipment.cardHacks.values()].flat().filter((hack) => hack !== null).length;
+      last = { stored: equipment.hacksInContainer.length, onCards };
+      if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  expect(last).toEqual(expected);
+}
+
 async function openGear(page: Page, view: string): Promise<void> {
   await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Gear', exact: true }).tap();
   const menu = page.getByRole('menu', { name: 'Gear views' });
@@ -101,16 +122,42 @@ describe('the gear page in a phone browser', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="stock-count-basic"]')?.textContent === 'x0');
     expect(await armsMark(page, ' Mk. II')).toEqual({ text: ' Mk. II', color: 'rgb(76, 175, 80)' });
 
+    await selectView(page, 'Effects');
+    await page.getByRole('region', { name: 'Passive' }).getByText('+1 Torque').first().waitFor();
+    await selectView(page, 'Hardware');
+
     await armsItem(page).getByRole('button', { name: 'Empty Adv. slot' }).tap();
     await page.waitForFunction(() => document.querySelector('[data-testid="stock-count-advanced"]')?.textContent === 'x0');
     expect(await armsMark(page, ' Mk. III')).toEqual({ text: ' Mk. III', color: 'rgb(33, 150, 243)' });
 
+    await selectView(page, 'Deck');
+    const stored = page.getByRole('region', { name: 'Hacks' }).getByTestId('stored-hack');
+    await stored.first().waitFor();
+    expect(await stored.count()).toBe(2);
+    await page.getByTestId('empty-hack-slot').first().waitFor();
+    const slotAt = await page.evaluate(() => {
+      for (const slot of document.querySelectorAll('[data-testid="empty-hack-slot"]')) {
+        const box = slot.getBoundingClientRect();
+        const at = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        if (at.y > 0 && at.y < window.innerHeight - 80 && document.elementFromPoint(at.x, at.y)?.closest('[data-testid="empty-hack-slot"]') === slot) return at;
+      }
+      return null;
+    });
+    if (slotAt === null) throw new Error('no empty hack slot on screen');
+    await finger.drag(await centre(page, 'stored-hack'), slotAt, 12);
+    await page.getByTestId('filled-hack-slot').first().waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="stored-hack"]').length === 1);
+
     await savedArmsUpgrades(run.service.url, session, { basic: 3, advanced: 3 });
+    await savedHacks(run.service.url, session, { stored: 1, onCards: 1 });
     await page.reload();
     await openGear(page, 'Hardware');
     await armsItem(page).waitFor();
     expect(await armsMark(page)).toEqual({ text: ' Mk. III', color: 'rgb(33, 150, 243)' });
     expect(await page.getByTestId('stock-count-basic').textContent()).toBe('x0');
+    await selectView(page, 'Deck');
+    await page.getByTestId('filled-hack-slot').first().waitFor();
+    expect(await page.getByRole('region', { name: 'Hacks' }).getByTestId('stored-hack').count()).toBe(1);
     await context.close();
   });
 
@@ -124,6 +171,14 @@ describe('the gear page in a phone browser', () => {
     await signIn(page, email, PASSWORD);
     await openGear(page, 'Hardware');
     await armsItem(page).waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await selectView(page, 'Wetware');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await selectView(page, 'Deck');
+    await page.getByTestId('stored-hack').first().waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await selectView(page, 'Effects');
+    await page.getByTestId('active-effects').waitFor();
     expect(await seriousAxeViolations(page)).toEqual([]);
     await context.close();
   });
