@@ -47,14 +47,16 @@ describe('CombatPage', () => {
 });
 
 describe('PlayTabPage', () => {
-  it('shows the rewards stand-in with the enemy type; Continue goes idle and opens the map', async () => {
+  it('shows the rewards page of the fight; leaving it dismisses the rewards and opens the map', async () => {
     const setup = await hudSetup(GameState.initial());
     setup.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'rewards', data: { enemyType: 'elite', combatId: 'c-1' } }) }));
     renderHud(setup, <PlayTabPage />);
-    expect(screen.getByText('Rewards (placeholder)')).toBeTruthy();
-    expect(screen.getByText('Enemy type: elite')).toBeTruthy();
-    await act(async () => screen.getByRole('button', { name: 'Continue' }).click());
-    expect(setup.state().ui.playTabState.mode).toBe('idle');
+    await advance(100);
+    expect(screen.getByRole('button', { name: /^Collect \+\d+ Creds$/ })).toBeTruthy();
+    await act(async () => screen.getByRole('button', { name: 'Skip Rewards' }).click());
+    await advance(100);
+    expect(setup.state().ui.playTabState.isDismissed).toBe(true);
+    expect(setup.state().ui.playTabState.mode).toBe('rewards');
     expect(setup.state().ui.currentTab).toBe('map');
   });
 });

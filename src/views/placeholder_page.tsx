@@ -6,16 +6,13 @@ import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { MapGenerator } from '../models/map_generator';
 import { deathProvider } from '../providers/combat_notifier_providers';
-import { playTabStateProvider } from '../providers/frame_state_providers';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
-import { mapProvider } from '../providers/map_providers';
 import { useAtomValue, useContainer } from '../providers/provider_container';
 import { SignedInView } from '../routing/lazy_screens';
 import { useNavigator } from '../routing/navigator_view';
 import { GameAction } from '../state/actions/game_action';
 import { startTimer } from '../utils/clock';
 import { PageAppBar } from '../widgets/common/page_app_bar';
-import { idlePlayTab } from './combat_page_logic';
 
 /** A page whose real content comes with a later part of the app; it names what will be here. */
 export function PlaceholderPage({ title, description }: { readonly title: string; readonly description: string }) {
@@ -42,27 +39,6 @@ function StandIn({ title, lines, onContinue }: { readonly title: string; readonl
       </Button>
     </Box>
   );
-}
-
-/** Stands in for the rewards page: names the fight's enemy type and leaves the room for the map. */
-export function RewardsPlaceholderPage() {
-  const container = useContainer();
-  const playTab = useAtomValue(playTabStateProvider);
-  const enemyType = playTab.data?.['enemyType'];
-  const leave = async () => {
-    const manager = container.read(gameStateManagerProvider);
-    if (enemyType === 'boss') {
-      // The next act's map: the fixed final-act map after the third boss, else a new one.
-      if (manager.state.progression.bossDefeats === 3) manager.dispatch(GameAction.generateActIVMap());
-      else {
-        LoggingService.instance.i(LogComponent.mapGeneration, 'Boss defeated! Regenerating map for next act.');
-        await container.read(mapProvider).regenerateMap();
-      }
-    }
-    manager.dispatch(GameAction.updatePlayTabState({ playTabState: idlePlayTab() }));
-    manager.dispatch(GameAction.navigateTo({ tab: 'map' }));
-  };
-  return <StandIn title="Rewards (placeholder)" lines={[`Enemy type: ${typeof enemyType === 'string' ? enemyType : 'unknown'}`]} onContinue={() => void leave()} />;
 }
 
 const DEATH_RESET_MS = 1000;

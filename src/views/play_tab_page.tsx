@@ -3,7 +3,7 @@
 import { playTabStateProvider } from '../providers/frame_state_providers';
 import { useAtomValue } from '../providers/provider_container';
 import { CombatPage } from './combat_page';
-import { RewardsPlaceholderPage } from './placeholder_page';
+import { RewardsOverviewPage } from './rewards_overview_page';
 import { SimpleEventView } from './simple_event_view_v2';
 import { TerminalScreen } from './terminal_screen';
 import { ConversationPlaceholderPage, ShopPlaceholderPage } from './room_placeholders';
@@ -14,8 +14,11 @@ export function PlayTabPage() {
   switch (playTab.mode) {
     case 'combat':
       return <CombatPage />;
-    case 'rewards':
-      return <RewardsPlaceholderPage />;
+    case 'rewards': {
+      const enemyType = playTab.data?.['enemyType'];
+      const type = typeof enemyType === 'string' ? enemyType : null;
+      return <RewardsOverviewPage key={`rewards_${type}`} enemyType={type} />;
+    }
     case 'shop':
       return <ShopPlaceholderPage />;
     case 'terminal':

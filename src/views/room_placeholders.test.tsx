@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../logging/logging_service';
 import { MapGenerator } from '../models/map_generator';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
-import { mapProvider } from '../providers/map_providers';
 import { ContainerScope } from '../providers/provider_container';
 import { GameAction } from '../state/actions/game_action';
 import { EventSessionState } from '../state/records/event_session_state';
 import { PlayTabState } from '../state/records/play_tab_state';
 import { memoryProviderContainer } from '../testing/provider_test_container';
-import { RewardsPlaceholderPage } from './placeholder_page';
 import { ConversationPlaceholderPage, ShopPlaceholderPage } from './room_placeholders';
 
 function roomSetup(playTab: PlayTabState, bossDefeats = 0) {
@@ -79,23 +77,5 @@ describe('the room stand-ins', () => {
     renderIn(t.container, <ConversationPlaceholderPage />);
     fireEvent.click(screen.getByRole('button', { name: 'Fight' }));
     expect(t.manager.state.ui.playTabState).toMatchObject({ mode: 'combat', data: { enemyIds: data.enemyIds, enemyType: 'boss' } });
-  });
-
-  it('installs the final-act map when the third boss rewards are left', async () => {
-    const t = roomSetup(new PlayTabState({ mode: 'rewards', data: { enemyType: 'boss' } }), 3);
-    renderIn(t.container, <RewardsPlaceholderPage />);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Continue' })));
-    expect(t.manager.state.world.currentMap?.effectiveHeight).toBe(4);
-    expect(t.manager.state.ui.currentTab).toBe('map');
-  });
-
-  it('regenerates the map when earlier boss rewards are left', async () => {
-    const t = roomSetup(new PlayTabState({ mode: 'rewards', data: { enemyType: 'boss' } }), 1);
-    const regenerate = vi.spyOn(t.container.read(mapProvider), 'regenerateMap').mockResolvedValue();
-    renderIn(t.container, <RewardsPlaceholderPage />);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Continue' })));
-    expect(regenerate).toHaveBeenCalledTimes(1);
-    expect(t.manager.state.world.currentMap).toBe(t.map);
-    expect(t.manager.state.ui.playTabState.mode).toBe('idle');
   });
 });

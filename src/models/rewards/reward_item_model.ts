@@ -1,5 +1,7 @@
 // The uniform record of an offered item, whatever its kind.
 import type { HackItem } from '../hack_item';
+import type { InsightItem } from '../insight_item';
+import { ModItem } from '../mod_item';
 
 export type RewardType = 'hardware' | 'hack' | 'card' | 'insight' | 'mod' | 'component' | 'credits';
 
@@ -19,6 +21,25 @@ export interface RewardItemModel {
   /** "hack" or "insight" for the chip kinds. */
   readonly itemKind: string | null;
   readonly cardSource: string | null;
+  /** Cards only: the AP cost text. */
+  readonly apCost: string | null;
+  /** Cards only: the card type text. */
+  readonly cardType: string | null;
+}
+
+type Entry = Readonly<Record<string, unknown>>;
+
+function text(entry: Entry, key: string, source: string): string {
+  const value = entry[key];
+  if (typeof value !== 'string') throw new TypeError(`RewardItemModel.${source}: "${key}" is not a text: ${JSON.stringify(value)}`);
+  return value;
+}
+
+function optionalText(entry: Entry, key: string, source: string): string | null {
+  const value = entry[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`RewardItemModel.${source}: "${key}" is not a text: ${JSON.stringify(value)}`);
+  return value;
 }
 
 export type RewardItemFields = Pick<RewardItemModel, 'id' | 'name' | 'description' | 'type'> & Partial<RewardItemModel>;
@@ -34,6 +55,8 @@ export const RewardItemModel = Object.freeze({
       slot: null,
       itemKind: null,
       cardSource: null,
+      apCost: null,
+      cardType: null,
       ...fields,
     });
   },
@@ -50,6 +73,69 @@ export const RewardItemModel = Object.freeze({
       icon: hack.iconIdentifier,
       color: hack.colorValue,
       itemKind: 'hack',
+    });
+  },
+
+  /** A card entry of the card catalogue; "rarity" defaults to "common". */
+  fromCard(entry: Entry): RewardItemModel {
+    return RewardItemModel.create({
+      id: text(entry, 'id', 'fromCard'),
+      name: text(entry, 'name', 'fromCard'),
+      description: text(entry, 'description', 'fromCard'),
+      imagePath: text(entry, 'imagePath', 'fromCard'),
+      type: 'card',
+      data: entry,
+      apCost: text(entry, 'apCost', 'fromCard'),
+      cardType: text(entry, 'type', 'fromCard'),
+      rarity: optionalText(entry, 'rarity', 'fromCard') ?? 'common',
+      cardSource: optionalText(entry, 'cardSource', 'fromCard'),
+    });
+  },
+
+  /** A hardware entry of the hardware catalogue. */
+  fromHardware(entry: Entry): RewardItemModel {
+    return RewardItemModel.create({
+      id: text(entry, 'id', 'fromHardware'),
+      name: text(entry, 'name', 'fromHardware'),
+      description: text(entry, 'ability', 'fromHardware'),
+      imagePath: text(entry, 'imagePath', 'fromHardware'),
+      type: 'hardware',
+      data: entry,
+      slot: text(entry, 'slot', 'fromHardware'),
+      rarity: text(entry, 'rarity', 'fromHardware'),
+    });
+  },
+
+  /** A mod entry of the mod catalogue, completed from the mod read from it; "rarity" defaults to "uncommon". */
+  fromMod(entry: Entry): RewardItemModel {
+    const mod = ModItem.fromJson(entry);
+    return RewardItemModel.create({
+      id: optionalText(entry, 'id', 'fromMod') ?? mod.id,
+      name: optionalText(entry, 'name', 'fromMod') ?? mod.name,
+      description: optionalText(entry, 'description', 'fromMod') ?? mod.tooltip,
+      imagePath: ' ',
+      type: 'mod',
+      data: entry,
+      rarity: optionalText(entry, 'rarity', 'fromMod') ?? 'uncommon',
+      icon: mod.icon,
+      color: mod.colorValue,
+      itemKind: 'mod',
+    });
+  },
+
+  /** An offered insight: a mod record of kind "insight". */
+  fromInsight(insight: InsightItem): RewardItemModel {
+    return RewardItemModel.create({
+      id: insight.id,
+      name: insight.name,
+      description: insight.tooltip,
+      imagePath: ' ',
+      type: 'mod',
+      data: insight.toJson() as Entry,
+      rarity: insight.rarity,
+      icon: insight.iconIdentifier,
+      color: insight.colorValue,
+      itemKind: 'insight',
     });
   },
 });

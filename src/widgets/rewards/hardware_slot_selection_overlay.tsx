@@ -97,7 +97,7 @@ function parkComparison(container: ProviderContainer, props: OverlayProps): void
   container.write(pendingHardwareComparisonProvider, {
     hardware: props.hardware,
     isShopPurchase: props.isShopPurchase,
-    ...(props.shopPrice === null ? {} : { shopPrice: props.shopPrice }),
+    shopPrice: props.shopPrice,
   });
   container.write(gearNavigationSourceProvider, 'hardware_slot_selection');
   container.write(pendingOverlayProvider, 'hardware_slot_selection');
@@ -248,6 +248,8 @@ export interface HardwareSlotSelectionOptions {
   readonly isShopPurchase?: boolean;
   readonly shopPrice?: number | null;
   readonly showBackButton?: boolean;
+  /** Opens at once, for a parked comparison reopened. */
+  readonly skipAnimation?: boolean;
 }
 
 /** Opens "Compare Hardware" in a dialog that a tap on its barrier does not close; the chosen slot, or null. */
@@ -262,7 +264,7 @@ export function showHardwareSlotSelectionOverlay(hardware: RewardItemModel, opti
       resolve(slot);
     };
     remove = insertOverlay(() => (
-      <Dialog open fullScreen aria-label="Compare Hardware" slotProps={{ backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.7)' } } }}>
+      <Dialog open fullScreen aria-label="Compare Hardware" transitionDuration={options.skipAnimation === true ? 0 : undefined} slotProps={{ backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.7)' } } }}>
         <HardwareSlotSelectionOverlay
           hardware={hardware}
           isShopPurchase={options.isShopPurchase ?? false}
