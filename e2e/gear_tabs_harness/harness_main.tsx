@@ -7,6 +7,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
 import { createRoot } from 'react-dom/client';
 import { HACK_CATALOGUE } from '../../src/data/hack_catalogue';
+import { configureLogging } from '../../src/logging/log_configuration';
 import { LoggingService } from '../../src/logging/logging_service';
 import { HackItem } from '../../src/models/hack_item';
 import { createBrowserPlatform } from '../../src/platform/platform';
@@ -26,6 +27,9 @@ import { DeckViewWidget } from '../../src/widgets/gear/deck_view_widget';
 import { HackStorageWidget } from '../../src/widgets/gear/hack_storage_widget';
 import { WetwareItemWidget } from '../../src/widgets/gear/wetware_item_widget';
 import { OverlayLayer } from '../../src/widgets/viewers/overlay_layer';
+
+// Quiet the debug components as the app's start-up does, so the page logs what the app would.
+configureLogging();
 
 const saves: string[] = [];
 const persistence: GameStatePersistencePort = {
