@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultInsights } from '../providers/insight_providers';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { mapProvider } from '../providers/map_providers';
@@ -17,7 +17,12 @@ import type { JsonObject } from '../utils/record';
 import { SeededRandom } from '../utils/seeded_random';
 import { stableHash } from '../utils/stable_hash';
 import { OverlayLayer } from '../widgets/viewers/overlay_layer';
-import { HEADER_LINES, calculateCreds, rewardsSeedText } from './rewards_offers';
+import { HEADER_LINES, calculateCreds, discoverInsightOptions, findChromeOptions, learnSomethingOptions, rewardsSeedText } from './rewards_offers';
+import { LoggingService } from '../logging/logging_service';
+import { InsightItem } from '../models/insight_item';
+import { RewardItemModel } from '../models/rewards/reward_item_model';
+import { pendingOverlayProvider } from '../providers/view_selector_providers';
+import type { RewardDrawSources } from '../utils/reward_utils';
 import { RewardsOverviewPage } from './rewards_overview_page';
 
 skipMotionAnimations();
@@ -28,10 +33,11 @@ interface Setup {
   readonly dispatch: (action: GameAction) => void;
 }
 
-function setUp(data: JsonObject, change: (state: GameState) => GameState = (state) => state): Setup {
-  const assets = new MemoryAssetBundle(
-    Object.fromEntries(['assets/data/cards.json', 'assets/data/hardware.json', 'assets/data/mods.json', 'assets/app_manifest.yaml'].map((path) => [path, repositoryAsset(path)])),
-  );
+function setUp(data: JsonObject, change: (state: GameState) => GameState = (state) => state, files: Record<string, string> = {}): Setup {
+  const assets = new MemoryAssetBundle({
+    ...Object.fromEntries(['assets/data/cards.json', 'assets/data/hardware.json', 'assets/data/mods.json', 'assets/app_manifest.yaml'].map((path) => [path, repositoryAsset(path)])),
+    ...files,
+  });
   const { container } = appTestSetup({ assets });
   const manager = container.read(gameStateManagerProvider);
   const initial = GameState.initial();
@@ -62,6 +68,10 @@ function dispatchedKinds(setup: Setup): Readonly<Record<string, unknown>>[] {
   return seen;
 }
 
+function drawSourcesOf(files: { readonly cards: unknown }): RewardDrawSources {
+  return { typeMap: async () => new Map(), loadString: async () => JSON.stringify(files), equippedHardware: () => [] };
+}
+
 const credsRow = () => screen.getByRole('button', { name: /^Collect \+\d+ Creds$/ });
 const credsShown = () => Number(/\+(\d+)/.exec(credsRow().textContent ?? '')?.[1]);
 const header = () => screen.getByRole('heading', { level: 1 }).textContent;
@@ -72,10 +82,6 @@ async function openSheet(row: string): Promise<HTMLElement> {
   return screen.findByRole('listbox', { name: 'Rewards' });
 }
 const offerNames = (sheet: HTMLElement) => within(sheet).getAllByRole('option').map((option) => option.getAttribute('aria-label'));
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
 
 afterEach(() => {
   cleanup();
@@ -260,5 +266,104 @@ describe('the hardware choice', () => {
     expect(Object.keys(setup.container.read(pendingHardwareComparisonProvider) ?? {})).toEqual(['hardware', 'isShopPurchase', 'shopPrice']);
     await waitFor(() => expect(setup.state().ui.currentTab).toBe('gear'));
     expect(screen.queryByRole('listbox')).toBeNull();
+  });
+});
+
+describe('the offers', () => {
+  const hardwareEntry = (id: string, slot = 'Arms') => ({ id, name: id, ability: `${id} ability`, imagePath: `${id}.webp`, slot, rarity: 'common' });
+
+  it('offers 3 + the bonus choices cards: 5 with 2 bonus choices', async () => {
+    const setup = setUp({ enemyType: 'monster', combatId: 'c-10' }, (state) => state.copyWith({ ui: state.ui.copyWith({ lastCombatBonusRewardChoices: 2 }) }));
+    show(setup);
+    expect(new Set(offerNames(await openSheet('Learn Something'))).size).toBe(5);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+  });
+
+  it('offers the 4 eligible cards when asked for 5, and says the pools ran dry', async () => {
+    const cards = Object.fromEntries(
+      ['w1', 'w2', 'w3', 'w4'].map((id) => [id, { id, name: id, description: '', imagePath: `${id}.webp`, apCost: '1', type: 'Attack', rarity: 'common', cardSource: 'wetware' }]),
+    );
+    const debug = vi.spyOn(LoggingService.instance, 'd');
+    const result = await learnSomethingOptions('monster', 2, new SeededRandom(1), drawSourcesOf({ cards }), async (ids) => ids.map((id) => RewardItemModel.fromCard(cards[id]!)));
+    expect([result.options.length, result.ranDry]).toEqual([4, true]);
+    const setup = setUp({ enemyType: 'monster', combatId: 'c-11' }, (state) => state.copyWith({ ui: state.ui.copyWith({ lastCombatBonusRewardChoices: 2 }) }), {
+      'assets/data/cards.json': JSON.stringify({ cards }),
+    });
+    show(setup);
+    expect(offerNames(await openSheet('Learn Something'))).toHaveLength(4);
+    expect(debug).toHaveBeenCalledWith('general', 'No more cards to fetch for Learn Something, options count: 4');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+  });
+
+  it('never offers the economy pieces; 2 eligible pieces give 2 offers and the warning', async () => {
+    for (let seed = 0; seed < 20; seed++) {
+      const { options } = await findChromeOptions('elite', new SeededRandom(seed), async () => repositoryAsset('assets/data/hardware.json'));
+      expect(new Set(options.map((item) => item.id)).size).toBe(3);
+      expect(options.map((item) => item.id)).not.toContain('economy_arms');
+      expect(options.map((item) => item.id)).not.toContain('economy_legs');
+    }
+    const hardware = Object.fromEntries(['economy_arms', 'economy_legs', 'a', 'b'].map((id) => [id, hardwareEntry(id)]));
+    const short = await findChromeOptions('elite', new SeededRandom(1), async () => JSON.stringify({ hardware }));
+    expect([short.options.map((item) => item.id).sort(), short.shortBy]).toEqual([['a', 'b'], true]);
+  });
+
+  it('falls back from a legendary roll with none left to common, then to any insight not yet picked', () => {
+    const insight = (name: string, rarity: string) => InsightItem.fromJson({ id: name, name, rarity });
+    const legendaryRolls = { nextInt: (bound: number) => (bound === 2 ** 26 ? 2 ** 26 - 1 : 0) } as unknown as SeededRandom;
+    const withCommon = discoverInsightOptions('elite', legendaryRolls, [insight('R', 'rare'), insight('C1', 'common'), insight('C2', 'common')], []);
+    expect(withCommon.map((item) => item.name)).toEqual(['C2', 'C1', 'R']);
+    expect(withCommon.every((item) => item.type === 'mod' && item.itemKind === 'insight')).toBe(true);
+    expect(discoverInsightOptions('boss', legendaryRolls, [insight('U', 'uncommon'), insight('R', 'rare')], []).map((item) => item.name)).toEqual(['U', 'R']);
+  });
+
+  it('scrapping on a boss page adds an advanced piece and records "find_chrome"', async () => {
+    const setup = setUp({ enemyType: 'boss', combatId: 'c-12' });
+    show(setup);
+    await openSheet('Find Chrome');
+    fireEvent.click(screen.getByRole('button', { name: 'Scrap: +1' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Find Chrome' })).toBeNull());
+    expect([setup.state().equipment.advancedComponentProgress, setup.state().equipment.prototypeComponentProgress]).toEqual([1, 0]);
+    expect(setup.state().ui.playTabState.collectedRewards.has('find_chrome')).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Discover Insight' })).toBeNull();
+  });
+
+  it('returns a replaced piece\'s basic, advanced and state-of-the-art components in this order, then equips', async () => {
+    const old = 'industrial_lifter_arms_1700000000000';
+    const upgrades = new Map([[old, new Map([['basic', 3], ['advanced', 3], ['sota', 3]])]]);
+    const setup = setUp({ enemyType: 'elite', combatId: 'c-13' }, (state) =>
+      state.copyWith({ equipment: state.equipment.copyWith({ equippedArms: old, hardwareUpgrades: upgrades }) }),
+    );
+    const offered = RewardItemModel.fromHardware(JSON.parse(repositoryAsset('assets/data/hardware.json')).hardware.neosteel_fists);
+    setup.container.write(pendingOverlayProvider, 'hardware_slot_selection');
+    setup.container.write(pendingHardwareComparisonProvider, { hardware: offered, isShopPurchase: false, shopPrice: null });
+    const dispatched = dispatchedKinds(setup);
+    show(setup);
+    fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(setup.state().equipment.equippedArms).toMatch(/^neosteel_fists_/));
+    const steps = dispatched.filter((action) => action.kind === 'removeUpgradeComponent' || action.kind === 'equipHardware');
+    expect(steps.map((action) => action['componentType'] ?? action.kind)).toEqual(['basic', 'advanced', 'sota', 'equipHardware']);
+    const equipment = setup.state().equipment;
+    expect([equipment.basicUpgradeComponents, equipment.advancedUpgradeComponents, equipment.prototypeUpgradeComponents]).toEqual([1, 1, 1]);
+    expect(screen.queryByRole('button', { name: 'Find Chrome' })).toBeNull();
+  });
+
+  it('after a visit to the gear page reopens the comparison, and a piece placed through it leaves no sheet open', async () => {
+    const setup = setUp({ enemyType: 'elite', combatId: 'c-14' });
+    show(setup);
+    const sheet = await openSheet('Find Chrome');
+    const chosen = within(sheet).getAllByRole('option')[0]!.getAttribute('aria-label');
+    fireEvent.click(within(sheet).getAllByRole('option')[0]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Compare' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'View Hardware' }));
+    await waitFor(() => expect(setup.state().ui.currentTab).toBe('gear'));
+    await act(async () => setup.dispatch(GameAction.navigateTo({ tab: 'play' })));
+    fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Find Chrome' })).toBeNull());
+    const catalogue = Object.values(JSON.parse(repositoryAsset('assets/data/hardware.json')).hardware as Record<string, { id: string; name: string }>);
+    const chosenId = catalogue.find((entry) => entry.name === chosen)!.id;
+    const { equippedArms, equippedLegs, equippedEquipment1 } = setup.state().equipment;
+    expect([equippedArms, equippedLegs, equippedEquipment1].some((id) => id?.startsWith(`${chosenId}_`))).toBe(true);
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
