@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CardModel } from '../models/card_model';
 import type { JsonObject } from '../utils/record/json_value';
 import { HardwareModel } from '../models/hardware_model';
@@ -13,6 +13,11 @@ import { EquipmentState } from '../state/records/equipment_state';
 import { GameState } from '../state/records/game_state';
 import { PlayTabState } from '../state/records/play_tab_state';
 import { HARDWARE_CATALOGUE_FILE } from '../data/hardware_catalogue';
+import { DEFAULT_INSIGHTS } from '../data/insight_catalogue';
+import { newHacksAvailableProvider, newUpgradeComponentsAvailableProvider } from '../providers/new_item_flags';
+import { gameTutorialService } from '../services/tutorial_service';
+import { wetwareCardsUpdatedProvider } from '../providers/wetware_providers';
+import { ViewSelectorWidget } from '../widgets/gear/view_selector_widget';
 import { MemoryAssetBundle } from '../services/assets/asset_bundle';
 import { appTestSetup, repositoryAsset } from '../testing/app_support';
 import { skipMotionAnimations } from '../testing/motion_support';
@@ -108,8 +113,9 @@ describe('the Hardware view', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Select Arms hardware' }));
     const dialog = await screen.findByRole('dialog', { name: 'Select Arms Hardware' });
     expect(within(dialog).getByRole('button', { name: 'No Hardware' }).getAttribute('aria-current')).toBe('true');
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Economy Arms' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(container.read(gameStateProvider).equipment.equippedArms).toMatch(/^economy_arms_\d+$/);
   });
 
   it('a piece with defects shows their chips and no upgrade slots, even when owned', () => {
@@ -212,5 +218,58 @@ describe('the page controls and overlays', () => {
     [5, 6],
   ])('a column switch at %i goes to %i', (from, to) => {
     expect(nextColumnCount(from)).toBe(to);
+  });
+});
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+describe('after each drawn frame', () => {
+  function onTab(currentTab: 'gear' | 'map', equipment = new EquipmentState()) {
+    const initial = GameState.initial();
+    return setUp(initial.copyWith({ equipment, ui: initial.ui.copyWith({ currentTab }), tutorial: initial.tutorial.copyWith({ hasSeenWetwareIntro: false }) }));
+  }
+
+  it.each([
+    ['gear', false],
+    ['map', true],
+  ] as const)('the Hardware view on the %s tab leaves the new components flag at %s', async (tab, flag) => {
+    const container = onTab(tab);
+    container.write(newUpgradeComponentsAvailableProvider, true);
+    show(container, <GearViewPage />);
+    await act(nextFrame);
+    expect(container.read(newUpgradeComponentsAvailableProvider)).toBe(flag);
+  });
+
+  it('starts the insight tutorial once per page state on the Wetware view with a stored insight', async () => {
+    const container = onTab('gear', new EquipmentState().copyWith({ insightsInContainer: [DEFAULT_INSIGHTS[0]!] }));
+    const start = vi.spyOn(gameTutorialService(container), 'showInsightTutorial').mockImplementation(() => {});
+    container.write(gearViewSelectorProvider, 'Wetware');
+    show(container, <GearViewPage />);
+    await act(nextFrame);
+    expect(start).toHaveBeenCalledTimes(1);
+    act(() => container.write(wetwareCardsUpdatedProvider, 1));
+    await act(nextFrame);
+    expect(screen.getByRole('tab', { name: 'Wetware', selected: true })).toBeTruthy();
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the view selector', () => {
+  it.each([
+    [newUpgradeComponentsAvailableProvider, ['Hardware']],
+    [newHacksAvailableProvider, ['Deck']],
+  ] as const)('a new-item flag puts its dot on %#', (flag, views) => {
+    const container = setUp(GameState.initial());
+    container.write(flag, true);
+    show(container, <ViewSelectorWidget />);
+    expect(['Hardware', 'Wetware', 'Deck', 'Effects'].filter((view) => screen.queryByTestId(`new-dot-${view}`) !== null)).toEqual(views);
+  });
+
+  it('a tap selects the view', () => {
+    const container = setUp(GameState.initial());
+    show(container, <ViewSelectorWidget />);
+    fireEvent.click(screen.getByRole('tab', { name: 'Effects' }));
+    expect(container.read(gearViewSelectorProvider)).toBe('Effects');
+    expect(screen.queryByTestId('deck-count-badge')).toBeNull();
   });
 });

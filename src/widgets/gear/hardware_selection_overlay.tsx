@@ -50,19 +50,38 @@ export function piecesForSlot(catalogue: ReadonlyMap<string, HardwareModel>, slo
   return [...catalogue.values()].filter((piece) => piece.slot.split(',').includes(keyword)).sort((a, b) => rarityRank(a.rarity) - rarityRank(b.rarity));
 }
 
-function Entry({ current, square, title, children, onTap }: { readonly current: boolean; readonly square: ReactNode; readonly title: string; readonly children: ReactNode; readonly onTap: () => void }) {
+/** One choice: the square and the title are its button; a tap anywhere on the row chooses it too. */
+function Entry(props: { readonly current: boolean; readonly square: ReactNode; readonly title: string; readonly heading: ReactNode; readonly details?: ReactNode; readonly onTap: () => void }) {
+  const { current, square, title, heading, details, onTap } = props;
   return (
-    <ButtonBase onClick={onTap} aria-label={title} aria-current={current} sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', p: 1, gap: 1.5 }}>
-      <Box sx={{ width: 50, height: 50, flexShrink: 0, overflow: 'hidden', borderRadius: '4px', border: current ? '2px solid #fff' : '1px solid rgba(255,255,255,0.24)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {square}
+    <Box onClick={onTap} sx={{ p: 1, cursor: 'pointer' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <ButtonBase
+          aria-label={title}
+          aria-current={current}
+          onClick={(event) => {
+            event.stopPropagation();
+            onTap();
+          }}
+          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', gap: 1.5 }}
+        >
+          <Box sx={{ width: 50, height: 50, flexShrink: 0, overflow: 'hidden', borderRadius: '4px', border: current ? '2px solid #fff' : '1px solid rgba(255,255,255,0.24)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {square}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>{heading}</Box>
+        </ButtonBase>
+        {current ? (
+          <Icon aria-label="current" sx={{ color: '#4CAF50' }}>
+            check_circle
+          </Icon>
+        ) : null}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
-      {current ? (
-        <Icon aria-label="current" sx={{ color: '#4CAF50' }}>
-          check_circle
-        </Icon>
-      ) : null}
-    </ButtonBase>
+      {details === undefined ? null : (
+        <Box onClick={(event) => event.stopPropagation()} sx={{ pl: '62px', mt: -2.5 }}>
+          {details}
+        </Box>
+      )}
+    </Box>
   );
 }
 
@@ -81,22 +100,38 @@ function SelectionPanel({ hardwareId, slotName, titleId, onClose }: { readonly h
     const pieces = piecesForSlot(catalogue.data, slotName);
     body = (
       <Box sx={{ overflowY: 'auto', flex: 1 }}>
-        <Entry current={currentId === null} title="No Hardware" onTap={() => equip(null)} square={<Icon aria-hidden sx={{ color: '#fff' }}>remove_circle_outline</Icon>}>
-          <Typography sx={{ fontWeight: 700, color: '#fff' }}>No Hardware</Typography>
-          <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.7)' }}>{`Clear ${slotName} slot`}</Typography>
-        </Entry>
+        <Entry
+          current={currentId === null}
+          title="No Hardware"
+          onTap={() => equip(null)}
+          square={<Icon aria-hidden sx={{ color: '#fff' }}>remove_circle_outline</Icon>}
+          heading={
+            <>
+              <Typography sx={{ fontWeight: 700, color: '#fff' }}>No Hardware</Typography>
+              <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.7)' }}>{`Clear ${slotName} slot`}</Typography>
+            </>
+          }
+        />
         {pieces.map((piece) => {
           const current = piece.id === currentId;
           return (
             <Box key={piece.id}>
               <Divider sx={{ borderColor: 'rgba(255,255,255,0.1)' }} />
-              <Entry current={current} title={piece.name} onTap={() => equip(piece.id)} square={<ImageWidget imagePath={piece.imagePath} width={50} height={50} fit="cover" />}>
-                <Typography sx={{ fontWeight: current ? 700 : 400, color: current ? '#fff' : 'rgba(255,255,255,0.7)' }}>{piece.name}</Typography>
-                <ClickableKeywordText text={piece.ability} style={{ fontSize: 12, color: 'rgba(255,255,255,0.7)' }} textAlign="left" />
-                <Box component="span" sx={{ display: 'inline-block', mt: 0.5, px: 0.75, borderRadius: '4px', bgcolor: argbToCss(ColorUtils.getRarityColor(piece.rarity)), color: '#fff', fontSize: 10, fontWeight: 700 }}>
-                  {piece.rarity.toUpperCase()}
-                </Box>
-              </Entry>
+              <Entry
+                current={current}
+                title={piece.name}
+                onTap={() => equip(piece.id)}
+                square={piece.imagePath === '' ? null : <ImageWidget imagePath={piece.imagePath} width={50} height={50} fit="cover" />}
+                heading={<Typography sx={{ fontWeight: current ? 700 : 400, color: current ? '#fff' : 'rgba(255,255,255,0.7)' }}>{piece.name}</Typography>}
+                details={
+                  <>
+                    <ClickableKeywordText text={piece.ability} style={{ fontSize: 12, color: 'rgba(255,255,255,0.7)' }} textAlign="left" />
+                    <Box component="span" sx={{ display: 'inline-block', mt: 0.5, px: 0.75, borderRadius: '4px', bgcolor: argbToCss(ColorUtils.getRarityColor(piece.rarity)), color: '#fff', fontSize: 10, fontWeight: 700 }}>
+                      {piece.rarity.toUpperCase()}
+                    </Box>
+                  </>
+                }
+              />
             </Box>
           );
         })}

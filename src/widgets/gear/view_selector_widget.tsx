@@ -56,38 +56,38 @@ export function ViewSelectorWidget() {
               }}
             >
               {view}
-            {dots[view] ? (
-              <Box
-                data-testid={`new-dot-${view}`}
-                aria-hidden
-                sx={{ position: 'absolute', top: -2, right: -2, minWidth: 8, height: 8, borderRadius: '50%', bgcolor: 'red', boxShadow: '0 1px 2px rgba(0,0,0,0.3)', pointerEvents: 'none' }}
-              />
-            ) : null}
-            {view === 'Deck' && deckCount >= 1 ? (
-              <Box
-                data-testid="deck-count-badge"
-                aria-hidden
-                sx={{
-                  position: 'absolute',
-                  top: -4,
-                  right: -4,
-                  minWidth: 12,
-                  height: 12,
-                  px: '3px',
-                  borderRadius: '6px',
-                  bgcolor: '#00251A',
-                  color: '#CCD7D9',
-                  fontSize: 10,
-                  fontWeight: 700,
-                  lineHeight: '12px',
-                  textAlign: 'center',
-                  boxShadow: '0 1px 2px rgba(0,0,0,0.4)',
-                  pointerEvents: 'none',
-                }}
-              >
-                {deckCount}
-              </Box>
-            ) : null}
+              {dots[view] ? (
+                <Box
+                  data-testid={`new-dot-${view}`}
+                  aria-hidden
+                  sx={{ position: 'absolute', top: -2, right: -2, minWidth: 8, height: 8, borderRadius: '50%', bgcolor: 'red', boxShadow: '0 1px 2px rgba(0,0,0,0.3)', pointerEvents: 'none' }}
+                />
+              ) : null}
+              {view === 'Deck' && deckCount >= 1 ? (
+                <Box
+                  data-testid="deck-count-badge"
+                  aria-hidden
+                  sx={{
+                    position: 'absolute',
+                    top: -4,
+                    right: -4,
+                    minWidth: 12,
+                    height: 12,
+                    px: '3px',
+                    borderRadius: '6px',
+                    bgcolor: '#00251A',
+                    color: '#CCD7D9',
+                    fontSize: 10,
+                    fontWeight: 700,
+                    lineHeight: '12px',
+                    textAlign: 'center',
+                    boxShadow: '0 1px 2px rgba(0,0,0,0.4)',
+                    pointerEvents: 'none',
+                  }}
+                >
+                  {deckCount}
+                </Box>
+              ) : null}
             </ButtonBase>
           </Box>
         );
