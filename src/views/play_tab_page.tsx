@@ -6,7 +6,8 @@ import { CombatPage } from './combat_page';
 import { RewardsOverviewPage } from './rewards_overview_page';
 import { SimpleEventView } from './simple_event_view_v2';
 import { TerminalScreen } from './terminal_screen';
-import { ConversationPlaceholderPage, ShopPlaceholderPage } from './room_placeholders';
+import { ConversationPlaceholderPage } from './room_placeholders';
+import { ShopScreen } from './shop_screen';
 import { TabPlaceholderPage } from './tab_placeholder_page';
 
 export function PlayTabPage() {
@@ -20,7 +21,7 @@ export function PlayTabPage() {
       return <RewardsOverviewPage key={`rewards_${type}`} enemyType={type} />;
     }
     case 'shop':
-      return <ShopPlaceholderPage />;
+      return <ShopScreen />;
     case 'terminal':
       return <TerminalScreen />;
     case 'idle':

@@ -9,7 +9,7 @@ import { GameAction } from '../state/actions/game_action';
 import { EventSessionState } from '../state/records/event_session_state';
 import { PlayTabState } from '../state/records/play_tab_state';
 import { memoryProviderContainer } from '../testing/provider_test_container';
-import { ConversationPlaceholderPage, ShopPlaceholderPage } from './room_placeholders';
+import { ConversationPlaceholderPage } from './room_placeholders';
 
 function roomSetup(playTab: PlayTabState, bossDefeats = 0) {
   const container = memoryProviderContainer();
@@ -37,21 +37,6 @@ describe('the room stand-ins', () => {
   afterEach(() => {
     cleanup();
     vi.restoreAllMocks();
-  });
-
-  it('leaves a shop by marking its room visited at no cost, idling the play tab and opening the map', () => {
-    const t = roomSetup(new PlayTabState({ mode: 'idle' }));
-    const room = t.room;
-    t.manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'shop', data: { nodeX: room.x, nodeY: room.y, shopType: 'HackShop' } }) }));
-    const ap = t.manager.state.player.availableAP;
-    renderIn(t.container, <ShopPlaceholderPage />);
-    expect(screen.getByText('Shop (placeholder)')).toBeDefined();
-    fireEvent.click(screen.getByRole('button', { name: 'Leave' }));
-    expect(t.manager.state.world.currentMapPosition).toMatchObject({ x: room.x, y: room.y });
-    expect(room.isVisited).toBe(true);
-    expect(t.manager.state.player.availableAP).toBe(ap);
-    expect(t.manager.state.ui.playTabState.mode).toBe('idle');
-    expect(t.manager.state.ui.currentTab).toBe('map');
   });
 
   it.each([

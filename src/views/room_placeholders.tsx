@@ -1,4 +1,4 @@
-// Stand-ins for the shop and conversation screens: they name the room and leave it as those screens do.
+// Stand-in for the conversation screen: it names the room and leaves it as that screen does.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -11,7 +11,6 @@ import { GameAction } from '../state/actions/game_action';
 import { PlayTabState } from '../state/records/play_tab_state';
 import { MapPosition } from '../state/records/world_state';
 import type { JsonObject } from '../utils/record';
-import { idlePlayTab } from './combat_page_logic';
 
 const CLAUDE_FIGHT = ['sentry_bot_left', 'claude', 'sentry_bot_right'];
 
@@ -47,21 +46,6 @@ function StandIn(props: { readonly title: string; readonly lines: readonly strin
       </Box>
     </Box>
   );
-}
-
-/** Stands in for the shop: "Leave" marks the room visited, idles the play tab and opens the map. */
-export function ShopPlaceholderPage() {
-  const container = useContainer();
-  const playTab = useAtomValue(playTabStateProvider);
-  const shopType = typeof playTab.data?.['shopType'] === 'string' ? (playTab.data['shopType'] as string) : 'HardwareShop';
-  const leave = () => {
-    const manager = container.read(gameStateManagerProvider);
-    const move = markVisited(playTab.data);
-    if (move !== null) manager.dispatch(move);
-    manager.dispatch(GameAction.updatePlayTabState({ playTabState: idlePlayTab() }));
-    manager.dispatch(GameAction.navigateTo({ tab: 'map' }));
-  };
-  return <StandIn title="Shop (placeholder)" lines={[`Shop: ${shopType}`]} actions={[{ label: 'Leave', run: leave }]} />;
 }
 
 /** Stands in for a conversation: "Leave" marks the room visited and completes the event; Claude's "Fight" starts the last fight. */

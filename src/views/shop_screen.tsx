@@ -1,0 +1,166 @@
+// The room screen of a shop node: starts or resumes the shop event, greets the player over the keeper's portrait,
+// shows the shop type's overview page once the greeting ended on the shop option, and returns to the map.
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef, useState } from 'react';
+import { gameStateManagerProvider } from '../providers/game_state_providers';
+import { playTabStateProvider } from '../providers/frame_state_providers';
+import { atom, useAtomValue, useContainer, type ProviderContainer } from '../providers/provider_container';
+import { shopLocation } from '../services/shop/shop_stock';
+import { GameAction } from '../state/actions/game_action';
+import { EventSessionState } from '../state/records/event_session_state';
+import { MapPosition } from '../state/records/world_state';
+import { DateTime } from '../utils/date_time';
+import { ImageWidget } from '../widgets/common/image_widget';
+import { HackShopOverviewPage, HardwareShopOverviewPage, WetwareShopOverviewPage, type ShopOverviewProps } from './shop_overview_pages';
+
+/** The screen's own console lines. */
+const log = {
+  d: (message: string) => console.debug(`[ShopScreen] ${message}`),
+  i: (message: string) => console.info(`[ShopScreen] ${message}`),
+  w: (message: string) => console.warn(`[ShopScreen] ${message}`),
+  e: (message: string, error?: unknown) => console.error(`[ShopScreen] ${message}`, error),
+};
+
+export type ShopType = 'HardwareShop' | 'HackShop' | 'WetwareShop';
+
+interface ShopTypeInfo {
+  readonly title: string;
+  readonly portrait: string;
+  readonly overview: (props: ShopOverviewProps) => React.ReactNode;
+}
+
+export const SHOP_TYPES: Readonly<Record<ShopType, ShopTypeInfo>> = {
+  HardwareShop: { title: 'Hardware Shop', portrait: 'p_cyborg-vendor_v01.webp', overview: HardwareShopOverviewPage },
+  HackShop: { title: 'Hack Shop', portrait: 'p_vexol_v02.webp', overview: HackShopOverviewPage },
+  WetwareShop: { title: 'Wetware Shop', portrait: 'p_wetware-merchant_v02_626x1112_q25_24fps.webp', overview: WetwareShopOverviewPage },
+};
+
+/** The shop type of the play tab's "shopType"; any other text, or none, is the hardware shop. */
+export function shopTypeOf(value: unknown): ShopType {
+  return value === 'HackShop' || value === 'WetwareShop' ? value : 'HardwareShop';
+}
+
+/** True while a shop screen loads its event and greeting. */
+export const shopLoadingProvider = atom(true);
+shopLoadingProvider.debugLabel = 'shopLoadingProvider';
+
+/** Starts the shop event at the play tab's node, or resumes the active one there. */
+export function startOrResumeShopEvent(container: ProviderContainer): void {
+  const manager = container.read(gameStateManagerProvider);
+  const state = manager.state;
+  const playTab = state.ui.playTabState;
+  const x = playTab.data?.['nodeX'];
+  const y = playTab.data?.['nodeY'];
+  if (playTab.mode !== 'shop' || typeof x !== 'number' || typeof y !== 'number') return;
+  const active = state.activeEvent;
+  if (active !== null && active.eventId === 'shop_1' && active.nodeX === x && active.nodeY === y) {
+    log.d(`Resuming existing shop event: ${active.eventId}`);
+    return;
+  }
+  log.d(`Starting NEW shop event at (${x}, ${y})`);
+  if (active !== null) log.i(`Clearing stale activeEvent (${active.eventId}) before starting shop at (${x}, ${y})`);
+  manager.dispatch(GameAction.startEvent({ eventSession: new EventSessionState({ eventType: 'shop', eventId: 'shop_1', nodeX: x, nodeY: y, startedAt: DateTime.now() }) }));
+}
+
+/** Leaves the shop: the 0-AP move that marks the node visited, the play tab dismissed, the map tab. */
+export function returnToMap(container: ProviderContainer): void {
+  log.d('Dismissing shop - keeping Play tab accessible');
+  const manager = container.read(gameStateManagerProvider);
+  const playTab = manager.state.ui.playTabState;
+  const x = playTab.data?.['nodeX'];
+  const y = playTab.data?.['nodeY'];
+  if (typeof x === 'number' && typeof y === 'number') {
+    log.d(`Marking shop node (${x}, ${y}) as visited.`);
+    manager.dispatch(GameAction.moveOnMap({ newPosition: new MapPosition({ x, y, locationId: null, arrivedAt: null }), apCost: 0 }));
+  } else {
+    log.w('Could not find node coordinates in PlayTabState data to mark as visited.');
+  }
+  log.d('Setting shop as dismissed');
+  manager.dispatch(GameAction.updatePlayTabState({ playTabState: playTab.copyWith({ isDismissed: true }) }));
+  manager.dispatch(GameAction.navigateTo({ tab: 'map' }));
+}
+
+/** How the greeting ended: "SHOW_SHOP" for the shop option, "" for a plain ending. */
+type GreetingEnd = 'SHOW_SHOP' | '' | null;
+
+/** The keeper's greeting: the two answers over the portrait until the conversation view takes its place. */
+function ShopGreeting({ info, onEnd }: { readonly info: ShopTypeInfo; readonly onEnd: (end: Exclude<GreetingEnd, null>) => void }) {
+  const option = { padding: '14px 12px', borderRadius: 10, border: '1px solid #00E5FF', background: 'rgba(0, 0, 0, 0.8)', color: '#FFFFFF', fontSize: 16, textAlign: 'left' } as const;
+  return (
+    <div style={{ position: 'relative', height: '100%', minHeight: 0, overflow: 'hidden', background: '#000000' }}>
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <ImageWidget imagePath={info.portrait} width="100%" height="100%" fit="cover" />
+      </div>
+      <div role="group" aria-label={info.title} style={{ position: 'absolute', left: 16, right: 16, bottom: 24, display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <button type="button" style={option} onClick={() => onEnd('SHOW_SHOP')}>
+          [Shop]
+        </button>
+        <button type="button" style={option} onClick={() => onEnd('')}>
+          [Return to Map]
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function ShopScreen() {
+  const container = useContainer();
+  const playTab = useAtomValue(playTabStateProvider);
+  const loading = useAtomValue(shopLoadingProvider);
+  const hasInitialized = useRef(false);
+  const [initialLoadComplete, setInitialLoadComplete] = useState(false);
+  const [greetingEnd, setGreetingEnd] = useState<GreetingEnd>(null);
+  const persisted = useRef(false);
+
+  useEffect(() => {
+    container.write(shopLoadingProvider, true);
+    let shown = true;
+    if (!hasInitialized.current) {
+      hasInitialized.current = true;
+      try {
+        startOrResumeShopEvent(container);
+        if (shown) setInitialLoadComplete(true);
+      } catch (error) {
+        log.e('Error loading shop dialogue', error);
+      }
+      if (shown) container.write(shopLoadingProvider, false);
+    } else container.write(shopLoadingProvider, false);
+    return () => {
+      shown = false;
+    };
+  }, [container]);
+
+  const data = playTab.data;
+  const type = shopTypeOf(data?.['shopType']);
+  const info = SHOP_TYPES[type];
+  const dialogueCompleted = data?.['dialogueCompleted'] === true;
+  const overviewDue = dialogueCompleted || (initialLoadComplete && greetingEnd === 'SHOW_SHOP');
+
+  useEffect(() => {
+    if (!overviewDue || dialogueCompleted || persisted.current) return;
+    persisted.current = true;
+    log.d('Dialogue completed - persisting dialogueCompleted flag');
+    const manager = container.read(gameStateManagerProvider);
+    const current = manager.state.ui.playTabState;
+    manager.dispatch(GameAction.updatePlayTabState({ playTabState: current.copyWith({ data: { ...(current.data ?? {}), dialogueCompleted: true } }) }));
+  }, [container, overviewDue, dialogueCompleted]);
+
+  useEffect(() => {
+    if (overviewDue || !initialLoadComplete || greetingEnd !== '') return;
+    log.d('Dialogue complete, returning to map');
+    returnToMap(container);
+  }, [container, overviewDue, initialLoadComplete, greetingEnd]);
+
+  if (loading) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress aria-label="Loading shop" />
+      </div>
+    );
+  }
+  if (overviewDue) {
+    const Overview = info.overview;
+    return <Overview location={shopLocation(data?.['nodeX'], data?.['nodeY'])} onLeave={() => returnToMap(container)} />;
+  }
+  return <ShopGreeting info={info} onEnd={setGreetingEnd} />;
+}

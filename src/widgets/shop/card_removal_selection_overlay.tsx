@@ -1,0 +1,172 @@
+// The card removal service's row on the shop overview pages and its sheet, in which the player picks one card of the
+// deck to delete for good.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Icon from '@mui/material/Icon';
+import { useRef, useState } from 'react';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
+import type { CardModel } from '../../models/card_model';
+import { equipmentStateProvider, gameStateManagerProvider, gameStateProvider } from '../../providers/game_state_providers';
+import { useAtomValue, type ProviderContainer } from '../../providers/provider_container';
+import { selectedRemovalCardProvider } from '../../providers/shop_providers';
+import { wetwareCardServiceProvider } from '../../providers/wetware_providers';
+import {
+  cardHasHacks,
+  cardRemovalAffordable,
+  cardRemovalPrice,
+  removableCards,
+  removalGridColumns,
+  removeCard,
+} from '../../services/shop/card_removal_service';
+import { shimmerTextSx } from '../common/shimmer';
+import { CardGrid, DragHandle, openBottomSheet, useDeck } from '../gear/deck_sheet_support';
+
+const RED = '#F44336';
+const GREY = '#9E9E9E';
+
+/** The row: red and shimmering while the price is affordable, grey otherwise; a tap then only tells why. */
+export function CardRemovalRow({ onTap, onUnaffordable }: { readonly onTap: () => void; readonly onUnaffordable: () => void }) {
+  const state = useAtomValue(gameStateProvider);
+  const affordable = cardRemovalAffordable(state);
+  const color = affordable ? RED : GREY;
+  return (
+    <ButtonBase
+      onClick={() => (affordable ? onTap() : onUnaffordable())}
+      data-affordable={affordable}
+      sx={{
+        width: '100%',
+        borderRadius: '8px',
+        border: `1.5px solid color-mix(in srgb, ${color} ${affordable ? 80 : 40}%, transparent)`,
+        p: '14px 12px',
+        display: 'flex',
+        justifyContent: 'center',
+        gap: '8px',
+        color,
+      }}
+    >
+      <Icon aria-hidden="true" sx={{ fontSize: 36, color }}>
+        delete
+      </Icon>
+      <Box component="span" sx={{ fontSize: 16, fontWeight: 700, ...(affordable ? shimmerTextSx(RED, '#FFFFFF', 3600) : { color }) }}>
+        Card Removal Service
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export interface CardRemovalSelectionOverlayProps {
+  /** Runs the removal; the sheet stays locked until it ends. */
+  readonly onCardSelected: (card: CardModel) => Promise<void>;
+  readonly onCancel: () => void;
+  readonly container: ProviderContainer;
+}
+
+export function CardRemovalSelectionOverlay({ onCardSelected, onCancel, container }: CardRemovalSelectionOverlayProps) {
+  const deck = useDeck();
+  const state = useAtomValue(gameStateProvider);
+  const equipment = useAtomValue(equipmentStateProvider);
+  const [chosen, setChosen] = useState<CardModel | null>(() => container.read(selectedRemovalCardProvider));
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const choose = (card: CardModel) => {
+    container.write(selectedRemovalCardProvider, card);
+    setChosen(card);
+  };
+  const confirm = () => {
+    if (chosen === null || running.current) return;
+    running.current = true;
+    setBusy(true);
+    void onCardSelected(chosen);
+  };
+
+  let grid;
+  if (deck.state === 'loading') grid = <CircularProgress aria-label="Loading cards" sx={{ display: 'block', m: '24px auto' }} />;
+  else if (deck.state === 'hasError') grid = <div style={{ color: RED, textAlign: 'center', padding: 24 }}>Error loading cards: {String(deck.error)}</div>;
+  else {
+    const cards = removableCards(deck.cards, equipment);
+    grid =
+      cards.length === 0 ? (
+        <div style={{ textAlign: 'center', padding: 24 }}>No cards available for removal.</div>
+      ) : (
+        <CardGrid
+          cards={cards}
+          columns={removalGridColumns(cards.length)}
+          isSelected={(card) => card.instanceId === chosen?.instanceId}
+          isDimmed={() => false}
+          frameColor={RED}
+          onTap={choose}
+        />
+      );
+  }
+  const button = { flex: 1, padding: '12px 8px', borderRadius: 10, border: 'none', fontSize: 15, fontWeight: 700 } as const;
+  const canRemove = chosen !== null && !busy;
+  return (
+    <div
+      role="dialog"
+      aria-label="Select Card to Remove"
+      style={{
+        height: 'calc(100dvh - 112px - env(safe-area-inset-top) - env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'rgba(0, 0, 0, 0.9)',
+        color: '#FFFFFF',
+        borderRadius: '20px 20px 0 0',
+      }}
+    >
+      <DragHandle />
+      <h2 style={{ margin: '0 16px 4px', fontSize: 18, textAlign: 'center' }}>Select Card to Remove</h2>
+      <div style={{ color: '#FF5252', textAlign: 'center', fontSize: 14 }}>Cost: {cardRemovalPrice(state)} Credits</div>
+      <div style={{ flex: 1, overflowY: 'auto' }}>{grid}</div>
+      {chosen !== null && cardHasHacks(equipment, chosen) ? (
+        <div style={{ color: '#FFC107', fontStyle: 'italic', textAlign: 'center', padding: '4px 16px' }}>Hacks on this card will be returned to storage.</div>
+      ) : null}
+      <div style={{ display: 'flex', gap: 12, padding: 16 }}>
+        <button type="button" onClick={onCancel} disabled={busy} style={{ ...button, background: '#424242', color: '#FFFFFF' }}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          onClick={confirm}
+          disabled={!canRemove}
+          style={{ ...button, background: canRemove ? RED : '#424242', color: canRemove ? '#FFFFFF' : 'rgba(255, 255, 255, 0.6)' }}
+        >
+          Remove
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens the sheet; true when a card was removed, false after Cancel, the back gesture, a failed removal, or when
+ * the opening page is gone.
+ */
+export async function showCardRemovalSelectionOverlay(container: ProviderContainer, isShown: () => boolean, notify: (message: string) => void): Promise<boolean> {
+  if (!isShown()) return false;
+  container.write(selectedRemovalCardProvider, null);
+  try {
+    const result = await openBottomSheet<boolean>((close) => (
+      <CardRemovalSelectionOverlay
+        container={container}
+        onCancel={() => close(false)}
+        onCardSelected={async (card) => {
+          const removed = await removeCard(card, {
+            manager: container.read(gameStateManagerProvider),
+            removeWetwareCard: (instanceId) => container.read(wetwareCardServiceProvider).removeWetwareCard(instanceId),
+          }).catch((error: unknown) => {
+            LoggingService.instance.e(LogComponent.economy, `Error removing card ${card.name}: ${String(error)}`);
+            return false;
+          });
+          if (isShown()) notify(removed ? `${card.name} removed` : 'Failed to remove card');
+          close(removed);
+        }}
+      />
+    ));
+    return result ?? false;
+  } catch (error) {
+    LoggingService.instance.e(LogComponent.economy, `Error showing card removal selection: ${String(error)}`);
+    return false;
+  }
+}

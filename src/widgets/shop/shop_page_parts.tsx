@@ -1,0 +1,110 @@
+// What the shop pages share: the header with the credits or the waiting discount, a priced item row, the bottom
+// buttons and the snack bars.
+import ButtonBase from '@mui/material/ButtonBase';
+import { useSnackbar } from 'notistack';
+import { useCallback, type ReactNode } from 'react';
+import type { RewardItemModel } from '../../models/rewards/reward_item_model';
+import { showSnackBar } from '../common/snack_bars';
+import { RewardItemWidget } from '../rewards/reward_item_widget';
+
+export const SHOP_TEAL = '#037C76';
+const AMBER = '#FFC107';
+const RED = '#F44336';
+const GREEN = '#4CAF50';
+
+export const DISCOUNT_TEXT = 'Benefactor Discount: 50% off next purchase';
+
+/** The page's title and, under it, the waiting discount or the credits. */
+export function ShopHeader({ title, credits, discount }: { readonly title: string; readonly credits: number; readonly discount: boolean }) {
+  return (
+    <div style={{ padding: '12px 16px', borderTop: '1px solid rgba(255,255,255,0.12)', borderBottom: '1px solid rgba(255,255,255,0.12)' }}>
+      <h1 style={{ margin: 0, fontSize: 24, fontWeight: 700, color: '#FFFFFF' }}>{title}</h1>
+      <div style={{ fontSize: 15, color: discount ? GREEN : AMBER }}>{discount ? DISCOUNT_TEXT : `Credits: ${credits}`}</div>
+    </div>
+  );
+}
+
+export interface PricedItemRowProps {
+  readonly item: RewardItemModel;
+  /** Null shows no price. */
+  readonly price: number | null;
+  readonly affordable: boolean;
+  readonly selected: boolean;
+  readonly onTap: (() => void) | null;
+  readonly dimmed?: boolean;
+}
+
+/** One item with its price, amber when affordable and red when not; the selected row on a teal tint. */
+export function PricedItemRow({ item, price, affordable, selected, onTap, dimmed = false }: PricedItemRowProps) {
+  return (
+    <ButtonBase
+      onClick={onTap ?? undefined}
+      disabled={onTap === null}
+      aria-pressed={selected}
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'left',
+        borderRadius: '10px',
+        p: '4px',
+        opacity: dimmed ? 0.5 : 1,
+        background: selected ? 'rgba(3, 124, 118, 0.2)' : 'transparent',
+      }}
+    >
+      <RewardItemWidget item={item} />
+      {price === null ? null : <div style={{ textAlign: 'right', padding: '4px 8px', fontWeight: 700, color: affordable ? AMBER : RED }}>{price} Credits</div>}
+    </ButtonBase>
+  );
+}
+
+export interface ShopButtonProps {
+  readonly label: string;
+  readonly enabled: boolean;
+  readonly onTap: () => void;
+  readonly color?: string;
+}
+
+export function ShopButton({ label, enabled, onTap, color = SHOP_TEAL }: ShopButtonProps) {
+  return (
+    <button
+      type="button"
+      disabled={!enabled}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        padding: '12px 8px',
+        borderRadius: 10,
+        border: 'none',
+        fontSize: 15,
+        fontWeight: 700,
+        background: enabled ? color : 'rgba(158, 158, 158, 0.2)',
+        color: enabled ? '#FFFFFF' : 'rgba(255, 255, 255, 0.6)',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The page's snack bars: a message on a colour for a given time. */
+export function useShopSnackBars(): (message: string, color: 'red' | 'orange' | 'green' | null, durationMs: number) => void {
+  const { enqueueSnackbar } = useSnackbar();
+  return useCallback(
+    (message, color, durationMs) => {
+      const background = color === 'red' ? '#C62828' : color === 'orange' ? '#EF6C00' : color === 'green' ? '#2E7D32' : undefined;
+      showSnackBar(enqueueSnackbar, message, durationMs, background);
+    },
+    [enqueueSnackbar],
+  );
+}
+
+/** The page frame: the scrolling list between the header and the bottom buttons. */
+export function ShopPageFrame({ header, children, footer }: { readonly header: ReactNode; readonly children: ReactNode; readonly footer: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: '#0A0E14', color: '#FFFFFF' }}>
+      {header}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}>{children}</div>
+      <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>{footer}</div>
+    </div>
+  );
+}
