@@ -1,6 +1,6 @@
 // The defined insights, in their fixed order, and the two that stand outside the list. Ids come from the stable
 // hash of their fields, except the Snapped insight's, which older saves already carry.
-import { InsightItem, insightIdFor } from '../models/insight_item';
+import { InsightItem, insightIdFor, restoreInsightNamesFrom } from '../models/insight_item';
 import { SNAPPED_INSIGHT_ID } from '../state/migration/equipment_migration';
 
 type InsightRarity = 'common' | 'uncommon' | 'rare' | 'legendary';
@@ -86,3 +86,5 @@ export const ANONYMOUS_INSIGHT: InsightItem = insight('Anonymous', 'user_secret'
 
 /** Every defined insight, then Snapped and Anonymous: the list stored insights are matched against. */
 export const ALL_DEFINED_INSIGHTS: readonly InsightItem[] = Object.freeze([...DEFAULT_INSIGHTS, SNAPPED_INSIGHT, ANONYMOUS_INSIGHT]);
+
+restoreInsightNamesFrom(ALL_DEFINED_INSIGHTS);

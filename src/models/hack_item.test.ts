@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RecordReadError } from '../utils/record';
+import { stableHash } from '../utils/stable_hash';
 import { canApplyToCardType, hackIcon, HackItem } from './hack_item';
 
 const json = {
@@ -59,5 +60,18 @@ describe('HackItem icons and card types', () => {
     [null, 'skill', true],
   ] as const)('with allowed types %j takes a card of type %s: %s', (allowedCardTypes, cardType, allowed) => {
     expect(canApplyToCardType({ allowedCardTypes }, cardType)).toBe(allowed);
+  });
+});
+
+describe('HackItem.create', () => {
+  it('makes the five-part id: name hash, icon, tooltip hash, colour and the device time in microseconds', () => {
+    vi.useFakeTimers({ now: 1_735_000_000_123 });
+    try {
+      const hack = HackItem.create({ name: 'Ghost', iconIdentifier: 'visibility', tooltip: 'Hidden', colorValue: 0xff9e9e9e, rarity: 'rare' });
+      expect(hack.id).toBe(`${stableHash('Ghost')}_visibility_${stableHash('Hidden')}_${0xff9e9e9e}_1735000000123000`);
+      expect(hack.allowedCardTypes).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { deviceNowMs } from '../utils/clock';
 import { defineRecord, field, t } from '../utils/record';
+import { stableHash } from '../utils/stable_hash';
 
 /** The fields of a new hack; its id is made from them. */
 export interface NewHack {
@@ -9,6 +10,11 @@ export interface NewHack {
   readonly colorValue: number;
   readonly rarity: string;
   readonly allowedCardTypes?: readonly string[] | null;
+}
+
+/** The id of a new hack made at `micros` microseconds; the time is its last part. */
+export function hackIdFor(fields: Pick<NewHack, 'name' | 'iconIdentifier' | 'tooltip' | 'colorValue'>, micros: number): string {
+  return [stableHash(fields.name), fields.iconIdentifier, stableHash(fields.tooltip), fields.colorValue, micros].join('_');
 }
 
 /** A hack: a software chip placed in a card's hack slot or kept in hack storage. */
@@ -23,10 +29,13 @@ export class HackItem extends defineRecord('HackItem', {
   allowedCardTypes: field(t.list(t.string), { nullable: true }),
   rarity: field(t.string, { default: 'common' }),
 }) {
-  /** A new hack with a fresh id: its name and the device time in microseconds. */
+  /**
+   * A new hack with a fresh id of five parts: the hashes of its name, its icon identifier, the hash of its tooltip,
+   * its colour and the device time in microseconds.
+   */
   static create(fields: NewHack): HackItem {
     const micros = Math.round(deviceNowMs() * 1000);
-    return new HackItem({ ...fields, allowedCardTypes: fields.allowedCardTypes ?? null, id: `${fields.name}_${micros}` });
+    return new HackItem({ ...fields, allowedCardTypes: fields.allowedCardTypes ?? null, id: hackIdFor(fields, micros) });
   }
 }
 

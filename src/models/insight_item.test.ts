@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import '../data/insight_catalogue';
 import { InsightItem, insightIdFor } from './insight_item';
 
 const stored = {
@@ -39,6 +40,30 @@ describe('InsightItem', () => {
     expect(read.id).toBe(insightIdFor('Unknown Name', 'binoculars', 'Unknown Insight', 0xff9e9e9e));
     expect(InsightItem.fromJson({}).id.split('_')[1]).toBe('unknown');
     expect(insightIdFor('a', 'bolt', 'b', 1)).toBe(insightIdFor('a', 'bolt', 'b', 1));
+  });
+
+  describe('stored without its name', () => {
+    const nameless = { iconIdentifier: 'lightbulb_outline', tooltip: "Enlightenment: Don't discard hand at end of turn", colorValue: 0xffffc107 };
+
+    it('takes the name and tooltip of the defined insight it matches, and its id from them', () => {
+      const read = InsightItem.fromJson(nameless);
+      expect([read.name, read.tooltip]).toEqual(['Enlightenment', "Don't discard hand at end of turn"]);
+      expect(read.id).toBe(insightIdFor('Enlightenment', 'lightbulb_outline', "Don't discard hand at end of turn", 0xffffc107));
+      expect(InsightItem.fromJson({ ...nameless, name: 'Unknown Name', id: 'kept' }).id).toBe('kept');
+    });
+
+    it.each([
+      ['another colour', { colorValue: 0xff000000 }],
+      ['another icon', { iconIdentifier: 'bolt' }],
+      ['the tooltip alone', { tooltip: "Don't discard hand at end of turn" }],
+    ])('stays unknown with %s', (_case, change) => {
+      const read = InsightItem.fromJson({ ...nameless, ...change });
+      expect(read.name).toBe('Unknown Name');
+    });
+
+    it('leaves a named insight as stored', () => {
+      expect(InsightItem.fromJson({ ...nameless, name: 'Mine' }).tooltip).toBe(nameless.tooltip);
+    });
   });
 
   it('shows the error icon for an identifier outside the table', () => {

@@ -1,3 +1,5 @@
+import { LogComponent } from '../logging/log_component';
+import { LoggingService } from '../logging/logging_service';
 import { defineRecord, field, isJsonObject, ownValue, t } from '../utils/record';
 import { stableHash } from '../utils/stable_hash';
 
@@ -73,6 +75,35 @@ function idOfStored(json: unknown): string | undefined {
   return insightIdFor(text('name', DEFAULT_NAME), text('iconIdentifier', 'unknown'), text('tooltip', DEFAULT_TOOLTIP), Number(stored('colorValue') ?? GREY));
 }
 
+/** The defined insights a stored insight without its name is matched against, in their order. */
+let definedInsights: readonly InsightItem[] = [];
+
+/** Installs the defined insights that restore the names of insights stored without one. */
+export function restoreInsightNamesFrom(insights: readonly InsightItem[]): void {
+  definedInsights = insights;
+}
+
+/**
+ * The stored insight with the name and tooltip of the defined insight it was made from, when it was stored without
+ * a name: same icon, same colour, and a tooltip of that insight's name, ": " and tooltip.
+ */
+function withRestoredName(json: unknown): unknown {
+  if (!isJsonObject(json)) return json;
+  const name = ownValue(json, 'name') ?? DEFAULT_NAME;
+  if (name !== DEFAULT_NAME) return json;
+  const tooltip = ownValue(json, 'tooltip') ?? DEFAULT_TOOLTIP;
+  const stored = ownValue(json, 'iconIdentifier');
+  const icon = typeof stored === 'string' && KNOWN_ICONS.has(stored) ? stored : ERROR_ICON;
+  const colour = ownValue(json, 'colorValue') ?? GREY;
+  const match = definedInsights.find((d) => d.iconIdentifier === icon && d.colorValue === colour && `${d.name}: ${d.tooltip}` === tooltip);
+  if (match === undefined) {
+    LoggingService.instance.d(LogComponent.gearInsights, `Could not recover name for insight with tooltip: ${String(tooltip)}`);
+    return json;
+  }
+  LoggingService.instance.d(LogComponent.gearInsights, `Recovered insight name and tooltip for: ${match.name}`);
+  return { ...json, name: match.name, tooltip: match.tooltip };
+}
+
 /**
  * An insight: a passive rule held in a brain slot. Two insights are equal when their ids are. Missing keys take
  * their defaults when read, and a present value of the wrong kind fails.
@@ -94,8 +125,9 @@ export class InsightItem extends defineRecord(
     keys: 'camelCase',
     equalBy: 'id',
     read(json, readFields, given) {
-      const id = idOfStored(json);
-      return readFields(json, id === undefined ? given : { ...given, id });
+      const restored = withRestoredName(json);
+      const id = idOfStored(restored);
+      return readFields(restored, id === undefined ? given : { ...given, id });
     },
   },
 ) {

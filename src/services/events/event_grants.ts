@@ -1,7 +1,7 @@
 // How events give things: cards from the catalogue (else their fallback), new hacks, insights and next-combat
 // effects, and the grants that several events share.
 import type { CardModel } from '../../models/card_model';
-import { HackItem } from '../../models/hack_item';
+import { hackIdFor, HackItem } from '../../models/hack_item';
 import type { InsightItem } from '../../models/insight_item';
 import { GameAction } from '../../state/actions/game_action';
 import type { NextCombatEffect } from '../../state/records/combat_effects_state';
@@ -36,10 +36,10 @@ export class EventGrants {
 
   /** The hack, with its time moved on by a microsecond when one made here already has that time. */
   private _distinct(hack: HackItem): HackItem {
-    const made = Number(hack.id.slice(hack.name.length + 1));
+    const made = Number(hack.id.slice(hack.id.lastIndexOf('_') + 1));
     const micros = Math.max(made, this._lastHackMicros + 1);
     this._lastHackMicros = micros;
-    return micros === made ? hack : hack.copyWith({ id: `${hack.name}_${micros}` });
+    return micros === made ? hack : hack.copyWith({ id: hackIdFor(hack, micros) });
   }
 
   /** A new hack, then the new-hacks flag. */

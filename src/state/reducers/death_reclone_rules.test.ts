@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HackItem } from '../../models/hack_item';
+import { hackIdFor, HackItem } from '../../models/hack_item';
 import { DateTime } from '../../utils/date_time';
 import { captureLog, insight, messages, stateWith } from '../../testing/combat_rule_fixtures';
 import { useFakeClock } from '../../testing/progression_fixtures';
@@ -84,7 +84,8 @@ describe('the re-clone after a death', () => {
       'common',
       null,
     ]);
-    expect(dupe?.id).toBe(`Dupe_${NOW.millisecondsSinceEpoch * 1000}`);
+    expect(dupe?.id).toBe(hackIdFor({ name: 'Dupe', iconIdentifier: 'content_copy', tooltip: 'Duplicate this card.', colorValue: 0xff2196f3 }, NOW.millisecondsSinceEpoch * 1000));
+    expect(dupe?.id.split('_').at(-1)).toBe(String(NOW.millisecondsSinceEpoch * 1000));
   });
 });
 
