@@ -272,4 +272,14 @@ describe('the view selector', () => {
     expect(container.read(gearViewSelectorProvider)).toBe('Effects');
     expect(screen.queryByTestId('deck-count-badge')).toBeNull();
   });
+
+  it('the Deck view carries the deck size: 12 cards show "12", an empty deck no badge', async () => {
+    const arms = 'economy_arms_1700000000000';
+    const equipment = new EquipmentState().copyWith({ equippedArms: arms, bonusHardwareCards: new Map([[arms, Array.from({ length: 10 }, () => 'guard')]]) });
+    const container = setUp(GameState.initial().copyWith({ equipment }));
+    show(container, <ViewSelectorWidget />);
+    expect((await screen.findByTestId('deck-count-badge')).textContent).toBe('12');
+    act(() => container.read(gameStateManagerProvider).dispatch(GameAction.updateEquipment({ equipment: new EquipmentState() })));
+    await waitFor(() => expect(screen.queryByTestId('deck-count-badge')).toBeNull());
+  });
 });
