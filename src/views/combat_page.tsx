@@ -367,8 +367,8 @@ function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, 
           <Box sx={{ position: 'absolute', left: '25%', right: '25%', bottom: '28.5%' }}>
             <CombatPlayerSection effectsTrayKey={refs.trayRef} onMomentumTap={(position) => onMomentumTap(position.y / window.innerHeight)} />
           </Box>
-          {/* The hand lays its fan out over the whole area between the bars; only its cards take touches. */}
-          <Box sx={{ position: 'absolute', left: 0, top: 0, width, height: availableHeight(), pointerEvents: 'none', '& [data-card-id]': { pointerEvents: 'auto' } }}>
+          {/* The hand lays its fan out over the whole area between the bars; its cards take their own touches. */}
+          <Box sx={{ position: 'absolute', left: 0, top: 0, width, height: availableHeight(), pointerEvents: 'none' }}>
             <PlayableHandWidget ref={refs.handRef} cards={hand} width={width} height={0.45 * window.innerHeight} onCardPlayed={(card) => session.playCard(card)} />
           </Box>
           <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
