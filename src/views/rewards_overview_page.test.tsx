@@ -81,7 +81,7 @@ async function openSheet(row: string): Promise<HTMLElement> {
   fireEvent.click(await screen.findByRole('button', { name: row }));
   return screen.findByRole('listbox', { name: 'Rewards' });
 }
-const offerNames = (sheet: HTMLElement) => within(sheet).getAllByRole('option').map((option) => option.getAttribute('aria-label'));
+const offerNames = (sheet: HTMLElement) => within(sheet).getAllByRole('option').map((option) => option.getAttribute('data-name'));
 
 afterEach(() => {
   cleanup();
@@ -351,7 +351,7 @@ describe('the offers', () => {
     const setup = setUp({ enemyType: 'elite', combatId: 'c-14' });
     show(setup);
     const sheet = await openSheet('Find Chrome');
-    const chosen = within(sheet).getAllByRole('option')[0]!.getAttribute('aria-label');
+    const chosen = within(sheet).getAllByRole('option')[0]!.getAttribute('data-name');
     fireEvent.click(within(sheet).getAllByRole('option')[0]!);
     fireEvent.click(screen.getByRole('button', { name: 'Compare' }));
     fireEvent.click(await screen.findByRole('button', { name: 'View Hardware' }));

@@ -129,7 +129,7 @@ export function RewardsOverviewPage({ enemyType }: { readonly enemyType: string 
     <Box sx={{ minHeight: '100dvh', bgcolor: BACKGROUND, color: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title={view.headerText} />
       {line}
-      <Box sx={{ bgcolor: 'rgba(3, 124, 118, 0.4)', py: 1.5, px: 2, textAlign: 'center', fontSize: 22, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Box data-testid="rewards_header" sx={{ bgcolor: 'rgba(3, 124, 118, 0.4)', py: 1.5, px: 2, textAlign: 'center', fontSize: 22, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {view.headerText}
       </Box>
       {line}

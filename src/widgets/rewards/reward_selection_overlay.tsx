@@ -83,7 +83,7 @@ export function RewardSelectionOverlay({ options, onSelect, onBack, onScrap, onL
             key={item.id}
             role="option"
             aria-selected={item.id === marked}
-            aria-label={item.name}
+            data-name={item.name}
             onClick={() => container.write(selectedRewardProvider, item.id)}
             sx={{ display: 'block', textAlign: 'left', borderRadius: '8px', bgcolor: item.id === marked ? 'rgba(3, 124, 118, 0.2)' : 'transparent' }}
           >

@@ -1,0 +1,114 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RewardItemModel } from '../../models/rewards/reward_item_model';
+import { gameStateManagerProvider } from '../../providers/game_state_providers';
+import { ContainerScope, type ProviderContainer } from '../../providers/provider_container';
+import { GameAction } from '../../state/actions/game_action';
+import { GameState } from '../../state/records/game_state';
+import { MemoryAssetBundle } from '../../services/assets/asset_bundle';
+import { appTestSetup, repositoryAsset } from '../../testing/app_support';
+import { OverlayLayer } from '../viewers/overlay_layer';
+import { compatibleSlots, confirmLabel, showHardwareSlotSelectionOverlay } from './hardware_slot_selection_overlay';
+import { CredsRewardRow } from './reward_rows';
+import { confirmLabelFor, showRewardSelectionOverlay, viewButtonsFor } from './reward_selection_overlay';
+
+afterEach(cleanup);
+
+const item = (id: string, type: RewardItemModel['type'], extra: Partial<RewardItemModel> = {}) => RewardItemModel.create({ id, name: id, description: '', type, ...extra });
+const wetware = item('w', 'card', { cardSource: 'wetware' });
+const hardwareCard = item('h', 'card', { data: { parentHardware: 'wrist_rockets' } });
+const hack = item('k', 'hack', { itemKind: 'hack' });
+const piece = (id: string, slot: string) => item(id, 'hardware', { slot });
+
+function setUp(change: (state: GameState) => GameState = (state) => state): ProviderContainer {
+  const assets = new MemoryAssetBundle(
+    Object.fromEntries(['assets/data/cards.json', 'assets/data/hardware.json', 'assets/app_manifest.yaml'].map((path) => [path, repositoryAsset(path)])),
+  );
+  const { container } = appTestSetup({ assets });
+  container.read(gameStateManagerProvider).dispatch(GameAction.loadGame({ newState: change(GameState.initial()) }));
+  render(
+    <ContainerScope container={container}>
+      <OverlayLayer />
+    </ContainerScope>,
+  );
+  return container;
+}
+
+describe('the Choose a Reward sheet', () => {
+  it.each([
+    ['a wetware card and a hardware card', [wetware, hardwareCard], ['Hardware', 'Wetware']],
+    ['hacks only', [hack], []],
+    ['an insight', [item('i', 'mod', { itemKind: 'insight' })], ['Wetware']],
+    ['a hardware piece', [piece('p', 'Arms')], ['Hardware']],
+  ])('shows the view buttons for %s: %j', (_, options, views) => {
+    expect(viewButtonsFor(options)).toEqual(views);
+  });
+
+  it('reads "Compare" for a marked piece and hands that piece over; a second sheet opens unmarked', async () => {
+    const container = setUp();
+    const options = [piece('a', 'Arms'), piece('b', 'Legs'), piece('c', 'Equipment')];
+    expect(confirmLabelFor(options, null)).toBe('Confirm');
+    const answer = showRewardSelectionOverlay(container, options);
+    const sheet = await screen.findByRole('listbox', { name: 'Rewards' });
+    fireEvent.click(within(sheet).getAllByRole('option')[1]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Compare' }));
+    expect((await answer)?.id).toBe('b');
+    const second = showRewardSelectionOverlay(container, options);
+    const again = await screen.findByRole('listbox', { name: 'Rewards' });
+    expect(within(again).queryAllByRole('option', { selected: true })).toHaveLength(0);
+    expect((screen.getByRole('button', { name: 'Confirm' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await second).toBeNull();
+  });
+});
+
+describe('Compare Hardware', () => {
+  it('selects "Equip 1" first for an equipment piece; "spider_form" fits all four, "Arms" first', () => {
+    expect(compatibleSlots(piece('nanobots', 'Equipment'))).toEqual(['equipment1', 'equipment2']);
+    expect(compatibleSlots(piece('spider_form', 'Any'))).toEqual(['arms', 'legs', 'equipment1', 'equipment2']);
+    expect(compatibleSlots(piece('x', 'Arms, Legs'))).toEqual([]);
+  });
+
+  it('shows four chips for "spider_form" with "Arms" checked', async () => {
+    setUp();
+    const answer = showHardwareSlotSelectionOverlay(piece('spider_form', 'Any'));
+    const chips = within(await screen.findByRole('radiogroup', { name: 'Slot' })).getAllByRole('radio');
+    expect(chips.map((chip) => [chip.textContent, chip.getAttribute('aria-checked')])).toEqual([
+      ['Arms', 'true'],
+      ['Legs', 'false'],
+      ['Equip 1', 'false'],
+      ['Equip 2', 'false'],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await answer).toBeNull();
+  });
+
+  it('reads "Purchase ($110)" and "Trade-in: -$50" over an occupied slot, "Purchase ($160)" over an empty one', async () => {
+    expect([confirmLabel(true, 160, true), confirmLabel(true, 160, false), confirmLabel(false, 160, true), confirmLabel(true, null, true)]).toEqual([
+      'Purchase ($110)',
+      'Purchase ($160)',
+      'Confirm',
+      'Confirm',
+    ]);
+    setUp((state) => state.copyWith({ equipment: state.equipment.copyWith({ equippedEquipment1: 'nanobots_1700000000000', equippedEquipment2: null }) }));
+    const offered = RewardItemModel.fromHardware(JSON.parse(repositoryAsset('assets/data/hardware.json')).hardware.overshield);
+    const answer = showHardwareSlotSelectionOverlay(offered, { isShopPurchase: true, shopPrice: 160 });
+    await screen.findByRole('button', { name: 'Purchase ($110)' });
+    expect(screen.getByText('Trade-in: -$50')).toBeTruthy();
+    fireEvent.click(screen.getByRole('radio', { name: 'Equip 2' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Purchase ($160)' })).toBeTruthy());
+    expect(screen.queryByText('Trade-in: -$50')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Purchase ($160)' }));
+    expect(await answer).toBe('equipment2');
+  });
+});
+
+describe('CredsRewardRow', () => {
+  it('reads "Collect +13 Creds" and hands its tap on', () => {
+    let taps = 0;
+    render(<CredsRewardRow amount={13} onTap={() => taps++} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Collect +13 Creds' }));
+    expect(taps).toBe(1);
+  });
+});
