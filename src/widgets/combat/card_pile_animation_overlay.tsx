@@ -15,7 +15,7 @@ import { useAtomValue, useContainer } from '../../providers/provider_container';
 import type { CardAdditionEvent, CardPileAnimationService, CardReturnEvent, PileType } from '../../services/combat_ui/card_pile_animation_service';
 import { CombatSessionOperations } from '../../state/combat/combat_session_operations';
 import { startTimer, type CancelTimer } from '../../utils/clock';
-import { cardVisualVariantsProvider } from '../viewers/reusable_animated_card_viewer';
+import { cardVisualVariantsProvider } from '../../providers/gear_providers';
 import { CardWidget } from './card_widget';
 import { FlightController, FlightLayer, PILE_FLIGHT_CARD_WIDTH, PileFlight } from './card_flight_rendering';
 import { pileCardVariant } from './pile_card_variant';

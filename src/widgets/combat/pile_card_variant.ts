@@ -2,7 +2,7 @@
 // first card key naming the card's base id.
 import type { CardVariant } from '../../models/card_text/card_variant';
 import { useAtomValue } from '../../providers/provider_container';
-import { cardVisualVariantsProvider } from '../viewers/reusable_animated_card_viewer';
+import { cardVisualVariantsProvider } from '../../providers/gear_providers';
 
 const PILE_LOOKS: ReadonlyMap<string, CardVariant> = new Map<string, CardVariant>([
   ['holographic', 'holographic'],

@@ -11,7 +11,7 @@ import { cardPileAnimationServiceIn } from '../../providers/combat_ui_providers'
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { sortedCardsProvider } from '../../providers/combat_card_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
-import { cardVisualVariantsProvider } from '../viewers/reusable_animated_card_viewer';
+import { cardVisualVariantsProvider } from '../../providers/gear_providers';
 import { pileCardVariant } from './pile_card_variant';
 import { EnergyIcon } from './energy_icon';
 import { playingCardVariant } from './hand/hand_card_checks';

@@ -8,8 +8,8 @@ import { useGesture } from '@use-gesture/react';
 import { useEffect, useRef, useState } from 'react';
 import type { CardModel } from '../../models/card_model';
 import { variantFromName, type CardVariant } from '../../models/card_text/card_variant';
-import { gameStateProvider } from '../../providers/game_state_providers';
-import { atom, useAtomValue } from '../../providers/provider_container';
+import { cardVisualVariantsProvider } from '../../providers/gear_providers';
+import { useAtomValue } from '../../providers/provider_container';
 import { CardWidget } from '../combat/card_widget';
 import { useSlideMotion } from './slide_motion';
 import { cardSwipe, clamp, lerp } from './swipe_rules';
@@ -19,9 +19,6 @@ const MAX_SCALE = 4;
 const ZOOMED_ABOVE = 1.05;
 const SIX_VARIANTS: ReadonlySet<string> = new Set(['holographic', 'glass', 'steel', 'negative', 'neon', 'shredded']);
 
-/** The looks the player's hacks gave cards, by "software:" and the card's instance id. */
-export const cardVisualVariantsProvider = atom((get) => get(gameStateProvider).combat?.cardVisualVariants ?? new Map<string, string>());
-cardVisualVariantsProvider.debugLabel = 'cardVisualVariantsProvider';
 
 /** One of the six stored looks, else `normal`. */
 export function getCardVariant(name: string | null | undefined): CardVariant {
