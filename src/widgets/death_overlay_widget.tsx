@@ -19,7 +19,7 @@ import { useTweens } from './overlay_tween';
 const GREEN = '#55FF55';
 const MONO = '"JetBrainsMono", ui-monospace, monospace';
 
-const terminalStyle: CSSProperties = {
+export const terminalStyle: CSSProperties = {
   color: GREEN,
   fontFamily: MONO,
   fontSize: 12,
@@ -28,8 +28,8 @@ const terminalStyle: CSSProperties = {
   textDecoration: 'none',
   textShadow: `0 0 2px ${GREEN}, 0 0 8px ${GREEN}60`,
 };
-const redStyle: CSSProperties = { ...terminalStyle, color: '#F44336', textShadow: '0 0 2px #F44336, 0 0 8px rgba(244, 67, 54, 0.37)' };
-const successStyle: CSSProperties = { ...terminalStyle, color: '#00AA00', textShadow: '0 0 2px #00AA00, 0 0 8px rgba(0, 170, 0, 0.37)' };
+export const redStyle: CSSProperties = { ...terminalStyle, color: '#F44336', textShadow: '0 0 2px #F44336, 0 0 8px rgba(244, 67, 54, 0.37)' };
+export const successStyle: CSSProperties = { ...terminalStyle, color: '#00AA00', textShadow: '0 0 2px #00AA00, 0 0 8px rgba(0, 170, 0, 0.37)' };
 
 const TIERS: readonly [keyof ProgressionState, string][] = [
   ['hasReceivedBenefactorHPBoost', 'PLATINUM™'],

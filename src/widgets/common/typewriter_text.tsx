@@ -10,18 +10,24 @@ export interface TypewriterTextProps {
   readonly charIntervalMs: number;
   readonly startDelayMs?: number;
   readonly onComplete?: () => void;
+  /** Shows the whole text at once; turning it on stops the typing. */
+  readonly skipAnimation?: boolean;
 }
 
 const CURSOR = '█';
 const BLINK_MS = 500;
 
-export function TypewriterText({ text, style, charIntervalMs, startDelayMs = 0, onComplete }: TypewriterTextProps) {
-  const [shown, setShown] = useState(0);
+export function TypewriterText({ text, style, charIntervalMs, startDelayMs = 0, onComplete, skipAnimation = false }: TypewriterTextProps) {
+  const [shown, setShown] = useState(skipAnimation ? text.length : 0);
   const [cursorOn, setCursorOn] = useState(true);
   const completed = useRef(false);
   const report = useRef(onComplete);
   report.current = onComplete;
   const done = shown >= text.length;
+
+  useEffect(() => {
+    if (skipAnimation) setShown(text.length);
+  }, [skipAnimation, text]);
 
   useEffect(() => {
     if (done) return;
@@ -62,38 +68,68 @@ export function TypewriterText({ text, style, charIntervalMs, startDelayMs = 0, 
 export interface TerminalProgressBarProps {
   readonly style: CSSProperties;
   readonly onComplete?: () => void;
+  /** Cells of the bar. */
+  readonly width?: number;
+  readonly stepIntervalMs?: number;
+  /** Percent added each step. */
+  readonly step?: number;
+  readonly filledChar?: string;
+  readonly emptyChar?: string;
+  /** Fills the bar at once; turning it on ends the filling. */
+  readonly skip?: boolean;
 }
-
-const CELLS = 16;
-const STEP = 4;
-const TICK_MS = 45;
 
 /** "[" + filled and empty cells + "] " + the percentage + "%". */
-export function progressBarText(percent: number): string {
-  const filled = Math.round((percent / 100) * CELLS);
-  return `[${'█'.repeat(filled)}${'░'.repeat(CELLS - filled)}] ${percent}%`;
+export function progressBarText(percent: number, width = 16, filledChar = '█', emptyChar = '░'): string {
+  const filled = Math.round((percent / 100) * width);
+  return `[${filledChar.repeat(filled)}${emptyChar.repeat(width - filled)}] ${percent}%`;
 }
 
-export function TerminalProgressBar({ style, onComplete }: TerminalProgressBarProps) {
-  const [percent, setPercent] = useState(0);
+export function TerminalProgressBar({
+  style,
+  onComplete,
+  width = 16,
+  stepIntervalMs = 45,
+  step = 4,
+  filledChar = '█',
+  emptyChar = '░',
+  skip = false,
+}: TerminalProgressBarProps) {
+  const [percent, setPercent] = useState(skip ? 100 : 0);
   const report = useRef(onComplete);
   report.current = onComplete;
+  const done = useRef(false);
+  const stopTimer = useRef<(() => void) | null>(null);
+
+  const finish = () => {
+    if (done.current) return;
+    done.current = true;
+    report.current?.();
+  };
+
   useEffect(() => {
+    if (skip) return;
     let value = 0;
-    let reported = false;
-    const stop = startPeriodicTimer(TICK_MS, () => {
-      if (value >= 100) {
+    const stop = startPeriodicTimer(stepIntervalMs, () => {
+      if (value > 99) {
         stop();
-        if (!reported) {
-          reported = true;
-          report.current?.();
-        }
+        finish();
         return;
       }
-      value = Math.min(100, value + STEP);
+      value = Math.min(100, Math.max(0, value + step));
       setPercent(value);
     });
+    stopTimer.current = stop;
     return stop;
-  }, []);
-  return <span style={style}>{progressBarText(percent)}</span>;
+  }, [stepIntervalMs, step]);
+
+  useEffect(() => {
+    if (!skip) return;
+    stopTimer.current?.();
+    if (done.current) return;
+    setPercent(100);
+    finish();
+  }, [skip]);
+
+  return <span style={style}>{progressBarText(percent, width, filledChar, emptyChar)}</span>;
 }
