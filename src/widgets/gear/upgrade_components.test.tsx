@@ -10,6 +10,7 @@ import { GameAction } from '../../state/actions/game_action';
 import { EquipmentState } from '../../state/records/equipment_state';
 import { GameState } from '../../state/records/game_state';
 import { appTestSetup } from '../../testing/app_support';
+import { devModeEnabledProvider } from '../../providers/dev_mode_provider';
 import { HardwareItemWidget } from './hardware_item_widget';
 import { upgradeDragHoverProvider, UpgradeDragSession, isUpgradeComponentDraggingProvider, draggingFromStorageProvider, type UpgradeComponentDragData } from './upgrade_component_drag';
 import { stockEmblemFilling, UpgradeComponentStorageWidget } from './upgrade_component_storage_widget';
@@ -260,5 +261,32 @@ describe('the slots and the storage panel on screen', () => {
     expect(now().hardwareUpgrades.get(ARMS)?.has('sota')).toBe(false);
     expect(now().prototypeUpgradeComponents).toBe(2);
     expect(screen.getByTestId('hardware-mark').textContent).toBe(' Mk. III');
+  });
+});
+
+describe('the storage panel in developer mode', () => {
+  afterEach(cleanup);
+
+  it.each([
+    [false, 2, 2],
+    [true, 3, 0],
+  ])('with developer mode %s a column tap leaves progress %i, then the reset leaves %i stored', async (devMode, progress, stored) => {
+    const setup = appTestSetup({ developerEmails: ['dev@example.com'] });
+    await setup.platform.auth.createUserWithEmailAndPassword('dev@example.com', 'secret-1');
+    if (devMode) await setup.container.read(devModeEnabledProvider).toggleDevMode();
+    const container = setup.container;
+    const eq = new EquipmentState().copyWith({ basicUpgradeComponents: 2, basicComponentProgress: 2 });
+    container.read(gameStateManagerProvider).dispatch(GameAction.loadGame({ newState: GameState.initial().copyWith({ equipment: eq }) }));
+    render(
+      <ContainerScope container={container}>
+        <UpgradeComponentStorageWidget />
+      </ContainerScope>,
+    );
+    fireEvent.click(screen.getByTestId('storage-column-basic'));
+    expect(container.read(gameStateProvider).equipment.basicComponentProgress).toBe(progress);
+    const resets = screen.queryAllByRole('button', { name: 'Reset all components' });
+    expect(resets).toHaveLength(devMode ? 3 : 0);
+    if (resets[2] !== undefined) fireEvent.click(resets[2]);
+    expect(container.read(gameStateProvider).equipment.basicUpgradeComponents).toBe(stored);
   });
 });
