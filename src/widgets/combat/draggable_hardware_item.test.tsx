@@ -31,7 +31,7 @@ describe('DraggableHardwareItem', () => {
     const setup = await hudSetup(combatGameState());
     const onTap = vi.fn();
     renderHud(setup, <DraggableHardwareItem hardware={overshield} instanceId={SHIELD} onTap={onTap}><span>icon</span></DraggableHardwareItem>);
-    return { setup, onTap, item: screen.getByRole('button', { name: 'Overshield, drag up to use' }) };
+    return { setup, onTap, item: screen.getByRole('button', { name: /^Overshield, drag up to use/ }) };
   }
 
   it('arms the drag image above the line and adds the block when let go there', async () => {

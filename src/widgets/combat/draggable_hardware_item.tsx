@@ -1,5 +1,6 @@
 // A piece of hardware that can be used by hand: a tap opens its detail; dragged out of the tray and let go above
 // the line at 66 % of the screen height, it is activated. A floating circle follows the finger, glowing when armed.
+import { visuallyHidden } from '@mui/utils';
 import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import { useDrag } from '@use-gesture/react';
@@ -68,13 +69,13 @@ export function DraggableHardwareItem({ hardware, instanceId, onTap, children }:
     <Box
       {...bind()}
       role="button"
-      aria-label={`${hardware.name}, drag up to use`}
       tabIndex={0}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') onTap(hardware);
       }}
       sx={{ touchAction: 'none', opacity: finger === null ? 1 : 0.5, cursor: 'grab' }}
     >
+      <Box component="span" sx={visuallyHidden}>{`${hardware.name}, drag up to use`}</Box>
       {children}
       {finger !== null && <DragImage hardware={hardware} x={finger.x} y={finger.y} armed={isAboveActivationLine(finger.y, window.innerHeight)} />}
     </Box>

@@ -1,5 +1,6 @@
 // The bar along the bottom of the combat screen: the four equipped hardware slots and three locked ones, or the
 // acquired insights; a switch chooses the view and an arrow collapses the bar to a small button.
+import { visuallyHidden } from '@mui/utils';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -68,7 +69,8 @@ function HardwareSlot(props: { readonly hardware: HardwareModel; readonly instan
     );
   }
   return (
-    <ButtonBase aria-label={hardware.name} onClick={() => onShowHardwareDetail(hardware)} sx={{ borderRadius: '4px' }}>
+    <ButtonBase onClick={() => onShowHardwareDetail(hardware)} sx={{ borderRadius: '4px' }}>
+      <Box component="span" sx={visuallyHidden}>{hardware.name}</Box>
       {icon}
     </ButtonBase>
   );
