@@ -28,6 +28,7 @@ export type SlotId = 'arms' | 'legs' | 'equipment1' | 'equipment2';
 
 const TEAL = '#037C76';
 const TRADE_IN = 50;
+const TITLE_ID = 'compare-hardware-title';
 const SLOT_LABELS: Readonly<Record<SlotId, string>> = { equipment1: 'Equip 1', equipment2: 'Equip 2', arms: 'Arms', legs: 'Legs' };
 
 /** The slots a piece fits: all four for the Spider Form, else by its slot text. */
@@ -165,7 +166,9 @@ export function HardwareSlotSelectionOverlay(props: OverlayProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#02081c', color: '#FFFFFF', fontFamily: CONTHRAX_FAMILY }}>
       <div style={{ background: 'rgba(3, 124, 118, 0.4)', padding: 'calc(env(safe-area-inset-top) + 12px) 16px 12px' }}>
-        <h2 style={{ margin: 0, fontSize: 24, fontWeight: 700, textAlign: 'center' }}>Compare Hardware</h2>
+        <h2 id={TITLE_ID} style={{ margin: 0, fontSize: 24, fontWeight: 700, textAlign: 'center' }}>
+          Compare Hardware
+        </h2>
       </div>
       {slots.length > 1 ? (
         <div role="radiogroup" aria-label="Slot" style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: 12, flexWrap: 'wrap' }}>
@@ -264,7 +267,7 @@ export function showHardwareSlotSelectionOverlay(hardware: RewardItemModel, opti
       resolve(slot);
     };
     remove = insertOverlay(() => (
-      <Dialog open fullScreen aria-label="Compare Hardware" transitionDuration={options.skipAnimation === true ? 0 : undefined} slotProps={{ backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.7)' } } }}>
+      <Dialog open fullScreen aria-labelledby={TITLE_ID} transitionDuration={options.skipAnimation === true ? 0 : undefined} slotProps={{ backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.7)' } } }}>
         <HardwareSlotSelectionOverlay
           hardware={hardware}
           isShopPurchase={options.isShopPurchase ?? false}

@@ -105,7 +105,7 @@ export function FindChromeOrInsightSection({ onFindChrome, onDiscoverInsight }: 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1 }}>
       <FindChromeRow onTap={onFindChrome} />
-      <Box sx={{ textAlign: 'center', color: 'rgba(255, 255, 255, 0.38)', fontSize: 13, fontWeight: 500, letterSpacing: '1.5px' }}>— OR —</Box>
+      <Box sx={{ textAlign: 'center', color: 'rgba(255, 255, 255, 0.6)', fontSize: 13, fontWeight: 500, letterSpacing: '1.5px' }}>— OR —</Box>
       <DiscoverInsightRow onTap={onDiscoverInsight} />
     </Box>
   );

@@ -1,0 +1,121 @@
+// The rewards page after a won fight in a phone browser against the real service: saved games prepared with the
+// real state manager, rewards taken by touch, checked in the stored copy and the stored wetware cards.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { MapGenerator } from '../src/models/map_generator';
+import { GameAction } from '../src/state/actions/game_action';
+import { GameState } from '../src/state/records/game_state';
+import { PlayTabState } from '../src/state/records/play_tab_state';
+import { createManagerHarness } from '../src/testing/manager_harness';
+import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
+import { apiSignUp, listDocuments, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
+
+const PASSWORD = 'secret-pass';
+
+/** A returning player on a first-act map, tutorials off, who has just won a fight of `enemyType`. */
+function afterWonFight(enemyType: string, combatId: string): GameState {
+  const initial = GameState.initial();
+  const base = initial.copyWith({
+    tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
+    player: initial.player.copyWith({ hasCompletedIntro: true, availableAP: 20 }),
+    world: initial.world.copyWith({ hasSeenMapAnimation: true }),
+  });
+  const { manager } = createManagerHarness({ state: base });
+  const map = new MapGenerator({ seed: 7 });
+  map.generateMap({ seed: 7, isFirstTimePlayer: false });
+  manager.dispatch(GameAction.generateNewMap({ mapGenerator: map, seed: 7 }));
+  manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'rewards', data: { enemyType, combatId } }) }));
+  manager.dispatch(GameAction.navigateTo({ tab: 'play' }));
+  return manager.state;
+}
+
+async function waitFor<T>(what: string, read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  const deadline = Date.now() + 20_000;
+  let last: T | undefined;
+  while (Date.now() < deadline) {
+    last = await read();
+    if (done(last)) return last;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`${what} never came; last: ${JSON.stringify(last).slice(0, 400)}`);
+}
+
+const stored = (url: string, session: ApiSession, done: (state: GameState) => boolean) =>
+  waitFor('The expected stored game', () => storedGameState(url, session), (state) => state !== null && done(state)) as Promise<GameState>;
+
+async function openRewards(page: Page, url: string, email: string): Promise<string> {
+  await page.goto(url);
+  await signIn(page, email, PASSWORD);
+  await page.getByRole('button', { name: /^Collect \+\d+ Creds$/ }).waitFor();
+  return (await page.getByTestId('rewards_header').textContent()) ?? '';
+}
+
+describe('the rewards page in a phone browser', () => {
+  const run = useServiceAndBrowser();
+
+  it('a won monster fight: creds, salvage, a learnt card; after a reload the same line, the taken rows gone; "Proceed"', { timeout: 150_000 }, async () => {
+    const email = testEmail('rewards');
+    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    await storeGameState(run.service.url, session, afterWonFight('monster', 'c-17'));
+    const context = await phoneContext(run.browser, { forAxe: true });
+    const page = await context.newPage();
+    const line = await openRewards(page, run.service.url, email);
+    await page.getByRole('button', { name: 'Learn Something' }).waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: /^Collect \+\d+ Creds$/ }).tap();
+    await page.getByRole('button', { name: 'Salvage Hi-Tech' }).tap();
+    await page.getByRole('button', { name: 'Learn Something' }).tap();
+    const sheet = page.getByRole('listbox', { name: 'Rewards' });
+    await sheet.waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    const first = sheet.getByRole('option').first();
+    const name = (await first.getAttribute('data-name')) ?? '';
+    await first.tap();
+    await page.getByRole('button', { name: 'Confirm' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    await waitFor(
+      'The learnt card',
+      () => listDocuments(run.service.url, session, `users/${session.uid}/wetware_cards`),
+      (cards) => cards.some((card) => card.data['name'] === name),
+    );
+    await stored(run.service.url, session, (state) => state.ui.playTabState.collectedRewards.has('learn_something'));
+
+    await page.reload();
+    expect(await page.getByTestId('rewards_header').textContent()).toBe(line);
+    await page.getByRole('button', { name: 'Proceed' }).waitFor();
+    for (const row of [/^Collect \+\d+ Creds$/, /^Salvage Hi-Tech$/, /^Learn Something$/]) expect(await page.getByRole('button', { name: row }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Proceed' }).tap();
+    await page.waitForFunction(() => document.querySelector('nav[aria-label="Main navigation"] .Mui-selected .MuiBottomNavigationAction-label')?.textContent === 'Map');
+    const left = await stored(run.service.url, session, (state) => state.ui.playTabState.isDismissed);
+    expect([left.ui.playTabState.mode, [...left.ui.playTabState.collectedRewards]]).toEqual(['rewards', ['creds', 'component', 'learn_something']]);
+    await context.close();
+  });
+
+  it('a won elite fight: "Find Chrome", a piece, "Compare", "View Hardware", back, the comparison again, "Confirm"', { timeout: 150_000 }, async () => {
+    const email = testEmail('chrome');
+    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    await storeGameState(run.service.url, session, afterWonFight('elite', 'c-18'));
+    const context = await phoneContext(run.browser, { forAxe: true });
+    const page = await context.newPage();
+    await openRewards(page, run.service.url, email);
+
+    await page.getByRole('button', { name: 'Find Chrome' }).tap();
+    const sheet = page.getByRole('listbox', { name: 'Rewards' });
+    await sheet.getByRole('option').first().tap();
+    await page.getByRole('button', { name: 'Compare' }).tap();
+    const compare = page.getByRole('heading', { name: 'Compare Hardware' });
+    await compare.waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'View Hardware' }).tap();
+    await page.getByRole('button', { name: 'Back to Rewards' }).tap();
+    await compare.waitFor();
+    await page.getByRole('button', { name: 'Confirm' }).tap();
+    await compare.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Find Chrome' }).waitFor({ state: 'detached' });
+    expect(await sheet.count()).toBe(0);
+    const worn = await stored(run.service.url, session, (state) => state.equipment.equipmentHistory.length > 0);
+    expect(worn.equipment.equipmentHistory.length).toBeGreaterThan(0);
+    await context.close();
+  });
+});
