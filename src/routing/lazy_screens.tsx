@@ -44,6 +44,7 @@ export const loadSignedInView = () => import('../views/signed_in_view');
 
 export const SignedInView = lazyScreen(async () => (await loadSignedInView()).SignedInView);
 export const MenuPage = lazyScreen(async () => (await import('../views/menu_page')).MenuPage);
+export const DevToolsPageV2 = lazyScreen(async () => (await import('../views/dev_tools_page_v2')).DevToolsPageV2);
 export const PlaceholderPage = lazyScreen(async () => (await import('../views/placeholder_page')).PlaceholderPage);
 /** Stands in for the intro sequence after a death or a finished run. */
 export const IntroPlaceholderPage = lazyScreen(async () => (await import('../views/placeholder_page')).IntroPlaceholderPage);

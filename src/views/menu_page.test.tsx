@@ -39,13 +39,14 @@ describe('the hidden menu page', () => {
     const setup = await signedIn(true);
     await screen.findByRole('heading', { name: 'Dev Tools' });
     fireEvent.click(screen.getByRole('button', { name: 'Developer Tools' }));
-    expect(screen.queryByRole('heading', { name: 'Developer Tools' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Frequent' })).toBeNull();
 
     fireEvent.click(screen.getByRole('switch', { name: 'Dev Mode' }));
     await screen.findByText('Developer mode enabled - Debug logging started');
     const uid = setup.platform.auth.currentUser?.uid ?? '';
     expect((await setup.platform.documents.doc(`users/${uid}`).get()).data()?.settings).toEqual({ devModeEnabled: true });
     fireEvent.click(screen.getByRole('button', { name: 'Developer Tools' }));
-    await screen.findByRole('heading', { name: 'Developer Tools' });
+    await screen.findByRole('tab', { name: 'Frequent', selected: true });
+    expect(screen.getByRole('region', { name: 'Quick Log Actions' })).toBeTruthy();
   });
 });
