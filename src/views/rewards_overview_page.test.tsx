@@ -367,3 +367,39 @@ describe('the offers', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
+
+describe('learning the chosen card', () => {
+  const catalogue = JSON.parse(repositoryAsset('assets/data/cards.json')).cards as Record<string, Record<string, unknown>>;
+  const onlyCards = (keep: (entry: Record<string, unknown>) => boolean) =>
+    JSON.stringify({ cards: Object.fromEntries(Object.entries(catalogue).filter(([, entry]) => keep(entry))) });
+
+  it('adds a card of a worn piece as that piece\'s bonus card', async () => {
+    const worn = 'reflex_enhancer_1700000000000';
+    const setup = setUp(
+      { enemyType: 'monster', combatId: 'c-15' },
+      (state) => state.copyWith({ equipment: state.equipment.copyWith({ equippedEquipment1: worn }) }),
+      { 'assets/data/cards.json': onlyCards((entry) => entry['parentHardware'] === 'reflex_enhancer') },
+    );
+    const dispatched = dispatchedKinds(setup);
+    show(setup);
+    const sheet = await openSheet('Learn Something');
+    const name = within(sheet).getAllByRole('option')[0]!.getAttribute('data-name');
+    fireEvent.click(within(sheet).getAllByRole('option')[0]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    const card = Object.values(catalogue).find((entry) => entry['name'] === name)!;
+    await waitFor(() =>
+      expect(dispatched.find((action) => action.kind === 'addBonusHardwareCard')).toMatchObject({ hardwareInstanceId: worn, cardBaseId: card['baseCardId'] ?? card['id'] }),
+    );
+  });
+
+  it('keeps "learn_something" recorded when the cloud write fails, and logs "Failed to learn card."', async () => {
+    const setup = setUp({ enemyType: 'monster', combatId: 'c-16' });
+    const errors = vi.spyOn(LoggingService.instance, 'e');
+    show(setup);
+    const sheet = await openSheet('Learn Something');
+    fireEvent.click(within(sheet).getAllByRole('option')[0]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(errors).toHaveBeenCalledWith('general', 'Failed to learn card.'));
+    expect(setup.state().ui.playTabState.collectedRewards.has('learn_something')).toBe(true);
+  });
+});
