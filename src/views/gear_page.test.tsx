@@ -27,7 +27,8 @@ import { defectTexts, ownedHardwareCards } from '../widgets/gear/hardware_item_c
 import { equipmentSlotFor, piecesForSlot, rarityRank } from '../widgets/gear/hardware_selection_overlay';
 import { OverlayLayer } from '../widgets/viewers/overlay_layer';
 import { backButtonLabel, GearViewPage } from './gear_page';
-import { cardPaging, hackOverlayContent, insightTitleColors } from './gear_page_overlays';
+import { cardPaging, GearCardDetailOverlay, hackOverlayContent, insightTitleColors } from './gear_page_overlays';
+import { gearCardNavigationProvider, selectedGearCardProvider } from '../providers/gear_providers';
 
 skipMotionAnimations();
 afterEach(cleanup);
@@ -195,6 +196,17 @@ describe('the page controls and overlays', () => {
     expect(cardPaging({ cards: three, index: 2 })).toMatchObject({ index: 2, hasPrevious: true, hasNext: false });
     expect(cardPaging({ cards: three, index: 0 })).toMatchObject({ hasPrevious: false, hasNext: true });
     expect(cardPaging(null)).toMatchObject({ index: -1, hasPrevious: false, hasNext: false });
+  });
+
+  it('pressing previous on the card detail at index 2 of three shows the card at index 1 and stores 1', async () => {
+    const container = setUp(GameState.initial());
+    container.write(selectedGearCardProvider, three[2]!);
+    container.write(gearCardNavigationProvider, { cards: three, index: 2 });
+    show(container, <GearCardDetailOverlay />);
+    expect(screen.queryByRole('button', { name: 'Next Card' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Previous Card' }));
+    await waitFor(() => expect(container.read(gearCardNavigationProvider)?.index).toBe(1));
+    expect(container.read(selectedGearCardProvider)?.baseCardId).toBe('b');
   });
 
   it('titles a single selected hack "Hack Info" and the whole storage "Hacks"', () => {
