@@ -1,12 +1,12 @@
 // The combat page in Chromium on a phone against the real service: a death in act II through the report to the
 // intro stand-in, and a fight entered from a Monster room and resumed after a reload with its hand, HP, AP, enemy
-// HP and intents.
+// HP and intents, with no serious accessibility violation on the combat screen.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameState } from '../src/state/records/game_state';
 import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
 import { aimCardAt, dragTo, fingerOn, handSettled, onNewMap, pollUntil, returningPlayer, savedFight, tapRoom, uncoveredCard, withEnemy } from './combat_page_support';
-import { phoneContext, useServiceAndBrowser } from './support';
+import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
 
 const PASSWORD = 'secret-pass';
 const TIMEOUT = { timeout: 120_000 };
@@ -120,6 +120,7 @@ describe('the combat page in a phone browser', () => {
     await waitForPlayerTurn(page);
     await page.waitForTimeout(1000);
     expect(await snapshot(page)).toEqual(before);
+    expect(await seriousAxeViolations(page)).toEqual([]);
   });
 });
 
