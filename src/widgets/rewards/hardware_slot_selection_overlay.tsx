@@ -21,7 +21,7 @@ import type { EquipmentState } from '../../state/records/equipment_state';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
 import { useBackOverlay } from '../common/back_overlay';
-import { ImageWidget } from '../common/image_widget';
+import { HardwareItemWidget } from '../gear/hardware_item_widget';
 import { insertOverlay } from '../viewers/overlay_layer';
 
 export type SlotId = 'arms' | 'legs' | 'equipment1' | 'equipment2';
@@ -68,21 +68,8 @@ export function confirmLabel(isShopPurchase: boolean, shopPrice: number | null, 
   return `Purchase ($${slotOccupied ? shopPrice - TRADE_IN : shopPrice})`;
 }
 
-function PieceView({ piece, heading }: { readonly piece: HardwareModel; readonly heading: string }) {
-  return (
-    <div style={{ marginTop: 12 }}>
-      <div style={{ color: '#9E9E9E', fontSize: 10 }}>{heading}</div>
-      <div style={{ display: 'flex', gap: 12, alignItems: 'center', marginTop: 4, padding: 10, borderRadius: 10, background: 'rgba(255, 255, 255, 0.06)' }}>
-        <div style={{ width: 64, height: 64, flexShrink: 0, borderRadius: 8, overflow: 'hidden' }}>
-          <ImageWidget imagePath={piece.imagePath} width={64} height={64} fit="cover" />
-        </div>
-        <div style={{ minWidth: 0 }}>
-          <div style={{ fontWeight: 700 }}>{piece.name}</div>
-          <div style={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.8)' }}>{piece.ability}</div>
-        </div>
-      </div>
-    </div>
-  );
+function Heading({ text }: { readonly text: string }) {
+  return <div style={{ color: '#9E9E9E', fontSize: 10, marginTop: 12 }}>{text}</div>;
 }
 
 interface OverlayProps {
@@ -111,6 +98,8 @@ export function HardwareSlotSelectionOverlay(props: OverlayProps) {
   const equipment = useAtomValue(equipmentStateProvider);
   const [slots] = useState(() => compatibleSlots(hardware));
   const [selected, setSelected] = useState<SlotId | null>(slots[0] ?? null);
+  const [newExpanded, setNewExpanded] = useState(false);
+  const [currentExpanded, setCurrentExpanded] = useState(false);
   useBackOverlay(showBackButton ? () => onClose(null) : undefined);
 
   const currentPiece = (slot: SlotId): HardwareModel | null => {
@@ -137,7 +126,16 @@ export function HardwareSlotSelectionOverlay(props: OverlayProps) {
         <div style={{ color: '#F44336' }}>{`Error: Could not find hardware details for ${hardware.name}`}</div>
       ) : (
         <div key={shown}>
-          <PieceView piece={offered} heading="NEW HARDWARE" />
+          <Heading text="NEW HARDWARE" />
+          <HardwareItemWidget
+            slotName={shown}
+            hardwareId={HardwareInstanceUtils.getBaseHardwareId(offered.id)}
+            hardware={offered}
+            showCards={newExpanded}
+            isExpanded={newExpanded}
+            onToggleExpanded={() => setNewExpanded((open) => !open)}
+            isPreview
+          />
           {current === null ? null : (
             <>
               <div
@@ -155,7 +153,15 @@ export function HardwareSlotSelectionOverlay(props: OverlayProps) {
                 ↓ WILL REPLACE ↓
                 {isShopPurchase && shopPrice !== null ? <div style={{ color: '#8CFF8C', fontSize: 11, fontWeight: 500 }}>Trade-in: -$50</div> : null}
               </div>
-              <PieceView piece={current} heading="CURRENT HARDWARE" />
+              <Heading text="CURRENT HARDWARE" />
+              <HardwareItemWidget
+                slotName={shown}
+                hardwareId={slotValue(equipment, shown) ?? current.id}
+                hardware={current}
+                showCards={currentExpanded}
+                isExpanded={currentExpanded}
+                onToggleExpanded={() => setCurrentExpanded((open) => !open)}
+              />
             </>
           )}
         </div>

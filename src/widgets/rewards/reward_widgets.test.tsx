@@ -104,6 +104,21 @@ describe('Compare Hardware', () => {
   });
 });
 
+describe('Compare Hardware card lists', () => {
+  it('opens the new piece\'s cards on its own toggle; the current piece\'s toggle still reads "Show cards"', async () => {
+    setUp((state) => state.copyWith({ equipment: state.equipment.copyWith({ equippedArms: 'industrial_lifter_arms_1700000000000' }) }));
+    const offered = RewardItemModel.fromHardware(JSON.parse(repositoryAsset('assets/data/hardware.json')).hardware.neosteel_fists);
+    const answer = showHardwareSlotSelectionOverlay(offered);
+    await screen.findByText('CURRENT HARDWARE');
+    const toggles = await screen.findAllByRole('button', { name: /Show cards/ });
+    expect(toggles).toHaveLength(2);
+    fireEvent.click(toggles[0]!);
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /cards/ }).map((toggle) => toggle.textContent?.includes('Hide'))).toEqual([true, false]));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(await answer).toBe('arms');
+  });
+});
+
 describe('CredsRewardRow', () => {
   it('reads "Collect +13 Creds" and hands its tap on', () => {
     let taps = 0;
