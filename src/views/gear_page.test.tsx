@@ -113,7 +113,7 @@ describe('the Hardware view', () => {
     expect(screen.getByText('Dev Mode:', { exact: false }).textContent).toBe('Dev Mode: ');
     fireEvent.click(screen.getByRole('button', { name: 'Select Arms hardware' }));
     const dialog = await screen.findByRole('dialog', { name: 'Select Arms Hardware' }, { timeout: 5000 });
-    expect(within(dialog).getByRole('button', { name: 'No Hardware' }).getAttribute('aria-current')).toBe('true');
+    expect((await within(dialog).findByRole('button', { name: 'No Hardware' }, { timeout: 5000 })).getAttribute('aria-current')).toBe('true');
     fireEvent.click(await within(dialog).findByRole('button', { name: 'Economy Arms' }, { timeout: 5000 }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 5000 });
     expect(container.read(gameStateProvider).equipment.equippedArms).toMatch(/^economy_arms_\d+$/);
