@@ -37,6 +37,9 @@ export interface BackupMetadata {
   readonly debugMode: boolean;
 }
 
+/** The outcome of a backup write. */
+export type BackupWrite = { readonly written: true } | { readonly written: false; readonly reason: string };
+
 type Fields = Readonly<Record<string, unknown>>;
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -71,9 +74,10 @@ export class GameStateBackupService {
       .collection('backups');
   }
 
-  async createManualBackup(state: GameState, name: string, description: string): Promise<void> {
+  /** Whether the backup was written, with the reason when it was not; the failure is also logged. */
+  async createManualBackup(state: GameState, name: string, description: string): Promise<BackupWrite> {
     const user = this._auth.currentUser;
-    if (user === null) return;
+    if (user === null) return { written: false, reason: 'No user authenticated' };
     try {
       const backups = this._backups(user.uid, BackupType.manual);
       await backups.add({
@@ -87,8 +91,10 @@ export class GameStateBackupService {
       });
       await this._cleanupOldBackups(user.uid);
       this._logger.i(LogComponent.persistence, `✅ Manual backup created: ${name}`);
+      return { written: true };
     } catch (error) {
       this._logger.e(LogComponent.persistence, 'Failed to create manual backup', error, stackOf(error));
+      return { written: false, reason: error instanceof Error ? error.message : String(error) };
     }
   }
 
