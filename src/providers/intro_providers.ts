@@ -15,7 +15,7 @@ import type { EquipmentSlot } from '../state/records/equipment_state';
 import { gameStateManagerProvider, gameStateProvider } from './game_state_providers';
 import { hardwareCatalogueProvider } from './hardware_catalogue_provider';
 import { newUpgradeComponentsAvailableProvider } from './new_item_flags';
-import { Notifier, notifierProvider, type ProviderContainer } from './provider_container';
+import { atom, Notifier, notifierProvider, type ProviderContainer } from './provider_container';
 
 const backend = createConsoleLogBackend();
 const TAG = '[IntroSequence]';
@@ -219,3 +219,7 @@ export class IntroSequenceNotifier extends Notifier<IntroSequenceState> {
 }
 
 export const introSequenceProvider = notifierProvider('introSequenceProvider', (container) => new IntroSequenceNotifier(container));
+
+/** Set by the developer tools to show the boot terminal on a re-clone's intro; the intro clears it after use. */
+export const forceShowIntroTerminalProvider = atom(false);
+forceShowIntroTerminalProvider.debugLabel = 'forceShowIntroTerminalProvider';
