@@ -24,8 +24,8 @@ async function selectedTab(page: Page): Promise<string> {
   return (await bar(page).locator('.Mui-selected .MuiBottomNavigationAction-label').first().textContent()) ?? '';
 }
 
-async function shownPlaceholder(page: Page, title: string): Promise<void> {
-  await page.getByText(`The ${title} screen is not built yet.`).waitFor();
+async function shownCodexPage(page: Page): Promise<void> {
+  await page.getByTestId('codex-page').getByRole('tab', { name: 'Hardware' }).waitFor();
 }
 
 async function shownMapPage(page: Page): Promise<void> {
@@ -96,12 +96,9 @@ describe('the signed-in app frame in a phone browser', () => {
 
     const items = await bar(page).locator('.MuiBottomNavigationAction-label').allTextContents();
     expect(items).toEqual(TABS);
-    for (const [name, placeholder] of [['Map', 'map'], ['Progress', null], ['Codex', 'Codex'], ['Gear', 'gear']] as const) {
+    for (const [name, shown] of [['Map', shownMapPage], ['Progress', shownProgressPage], ['Codex', shownCodexPage], ['Gear', shownGearPage]] as const) {
       await tapTab(page, name);
-      if (placeholder === null) await shownProgressPage(page);
-      else if (placeholder === 'map') await shownMapPage(page);
-      else if (placeholder === 'gear') await shownGearPage(page);
-      else await shownPlaceholder(page, placeholder);
+      await shown(page);
       expect(await selectedTab(page)).toBe(name);
     }
     // The gear menu opened with the gear tab: back closes it first.

@@ -4,7 +4,7 @@
 import type { CardModel } from '../models/card_model';
 import type { HardwareModel } from '../models/hardware_model';
 import { SortConfig } from '../models/sort_config';
-import { atom, type PrimitiveAtom } from './provider_container';
+import { atom, type PrimitiveAtom, type ProviderContainer } from './provider_container';
 
 /** The cards a card detail browses and the position of the shown one. */
 export class CardNavigationState {
@@ -56,3 +56,18 @@ export const hitListViewSearchTermProvider = state('hitListViewSearchTermProvide
 export const effectsViewSearchTermProvider = state('effectsViewSearchTermProvider', '');
 export const hacksViewSearchTermProvider = state('hacksViewSearchTermProvider', '');
 export const insightsViewSearchTermProvider = state('insightsViewSearchTermProvider', '');
+
+/** Closes the card detail, else the hardware detail; false when neither is open. */
+export function closeTopCodexDetail(container: ProviderContainer): boolean {
+  if (container.read(selectedCardProvider) !== null) {
+    container.write(selectedCardProvider, null);
+    container.write(cardNavigationProvider, null);
+    return true;
+  }
+  if (container.read(selectedHardwareProvider) !== null) {
+    container.write(selectedHardwareProvider, null);
+    container.write(hardwareNavigationProvider, null);
+    return true;
+  }
+  return false;
+}

@@ -2,6 +2,7 @@
 // explanation or a registered overlay closes first, a visible sheet keeps it, then the tab history walks back, and on the checklist with an
 // empty history the app is left.
 import { showKeywordOverlayProvider } from '../../providers/card_face_providers';
+import { closeTopCodexDetail } from '../../providers/codex_providers';
 import { gameStateManagerProvider, gameStateProvider } from '../../providers/game_state_providers';
 import { modalSheetVisibilityProvider } from '../../providers/modal_sheet_visibility_provider';
 import { overlayDismissalProvider } from '../../providers/overlay_dismissal_provider';
@@ -17,6 +18,7 @@ export function handleShellBackPress(container: ProviderContainer, logger: Loggi
     closeKeywordOverlay(container);
     return true;
   }
+  if (container.read(gameStateProvider).ui.currentTab === 'codex' && closeTopCodexDetail(container)) return true;
   if (container.read(overlayDismissalProvider).dismissTopOverlay()) return true;
   if (container.read(modalSheetVisibilityProvider)) {
     logger.d(LogComponent.uiNavigation, 'Back press kept: a modal sheet is open');

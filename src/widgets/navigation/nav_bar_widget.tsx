@@ -12,7 +12,7 @@ import { modalSheetVisibilityProvider } from '../../providers/modal_sheet_visibi
 import { anyNewItemProvider } from '../../providers/new_item_flags';
 import { useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
 import { gearPageBuildCounterProvider } from '../../providers/view_selector_providers';
-import { lazyScreen, ProgressPage, TabPlaceholderPage } from '../../routing/lazy_screens';
+import { lazyScreen, ProgressPage } from '../../routing/lazy_screens';
 import { useBackClose, useNavigator } from '../../routing/navigator_view';
 import { GameAction } from '../../state/actions/game_action';
 import type { PlayTabState } from '../../state/records/play_tab_state';
@@ -32,6 +32,7 @@ type OpenMenu = 'gear' | 'codex' | null;
 
 const PlayTabPage = lazyScreen(async () => (await import('../../views/play_tab_page')).PlayTabPage, null);
 const GearViewPage = lazyScreen(async () => (await import('../../views/gear_page')).GearViewPage, null);
+const CodexPage = lazyScreen(async () => (await import('../../views/codex_page')).CodexPage, null);
 
 const REFUSAL_MS = 2000;
 
@@ -215,7 +216,7 @@ export function NavBarWidget() {
     { tab: 'map', page: <TabPage title="Map"><MapPage /></TabPage> },
     ...(playShown ? [{ tab: 'play' as const, page: <TabPage title={playTab.title}><PlayTabPage /></TabPage> }] : []),
     { tab: 'gear', page: <TabPage key={`GearViewPage_modTutorial_${modsIntroSeen}_build_${gearBuild}`} title="Gear View"><GearViewPage /></TabPage> },
-    { tab: 'codex', page: <TabPage title="Codex"><TabPlaceholderPage title="Codex" /></TabPage> },
+    { tab: 'codex', page: <TabPage title="Codex"><CodexPage /></TabPage> },
     { tab: 'progress', page: <TabPage title="Progress"><ProgressPage /></TabPage> },
   ];
 

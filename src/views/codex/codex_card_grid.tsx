@@ -1,0 +1,124 @@
+// The card grid that the Cards and Wetware codex views share: sort controls, search box and column selector over
+// the catalogue's cards, filtered and sorted afresh; a tap opens the codex card detail on the list shown.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useState } from 'react';
+import { LogComponent } from '../../logging/log_component';
+import type { CardModel } from '../../models/card_model';
+import type { SortConfig } from '../../models/sort_config';
+import { cardsProvider } from '../../providers/cards_provider';
+import { cardNavigationProvider, CardNavigationState, selectedCardProvider } from '../../providers/codex_providers';
+import { wetwareCardColumnsProvider } from '../../providers/gear_providers';
+import { useAtomValue, useContainer, type PrimitiveAtom } from '../../providers/provider_container';
+import { useMeasuredWidth } from '../../widgets/common/measured_width';
+import { CardWidget } from '../../widgets/combat/card_widget';
+import { CodexSearchBox } from '../../widgets/codex/codex_search_box';
+import { CardColumnSelector } from '../../widgets/gear/card_column_selector';
+import { DECK_CRITERIA, SortControls } from '../../widgets/gear/card_grid_controls';
+import { errorText, OpenCardButton } from '../../widgets/gear/card_grid_support';
+import { matchesFullSearch, sortCardsList } from '../../widgets/gear/deck_view_pipeline';
+
+const GAP = 8;
+const PAD = 8;
+const CARD_RATIO = 5 / 7;
+
+/** The catalogue's cards kept by the search, sorted; an empty search keeps them all. */
+export function codexCardList(cards: readonly CardModel[], search: string, sort: SortConfig): CardModel[] {
+  const list = search === '' ? [...cards] : cards.filter((card) => matchesFullSearch(card, search));
+  sortCardsList(list, sort);
+  return list;
+}
+
+type Catalogue = { readonly state: 'loading' } | { readonly state: 'hasError'; readonly error: unknown } | { readonly state: 'hasData'; readonly cards: readonly CardModel[] };
+
+function useCardCatalogue(): Catalogue {
+  const container = useContainer();
+  const [catalogue, setCatalogue] = useState<Catalogue>({ state: 'loading' });
+  useEffect(() => {
+    let shown = true;
+    container
+      .read(cardsProvider)
+      .cards()
+      .then(
+        (cards) => shown && setCatalogue({ state: 'hasData', cards: [...cards.values()] }),
+        (error: unknown) => shown && setCatalogue({ state: 'hasError', error }),
+      );
+    return () => {
+      shown = false;
+    };
+  }, [container]);
+  return catalogue;
+}
+
+export interface CodexCardGridProps {
+  readonly keep: (card: CardModel) => boolean;
+  readonly searchTermProvider: PrimitiveAtom<string>;
+  readonly sortConfigProvider: PrimitiveAtom<SortConfig>;
+  readonly ignoreCombatEffects: boolean;
+  readonly errorPrefix: string;
+  readonly emptyText: string;
+  readonly noMatchText: string;
+}
+
+export function CodexCardGrid(props: CodexCardGridProps) {
+  const catalogue = useCardCatalogue();
+  const search = useAtomValue(props.searchTermProvider);
+  const sort = useAtomValue(props.sortConfigProvider);
+  const [ref, width] = useMeasuredWidth();
+  const { keep } = props;
+  const list = useMemo(
+    () => (catalogue.state === 'hasData' ? codexCardList(catalogue.cards.filter(keep), search, sort) : []),
+    [catalogue, keep, search, sort],
+  );
+  return (
+    <div ref={ref} style={{ padding: PAD }}>
+      {catalogue.state === 'loading' ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+          <CircularProgress aria-label="Loading cards" />
+        </Box>
+      ) : catalogue.state === 'hasError' ? (
+        <Typography sx={{ color: '#F44336', textAlign: 'center', p: 4 }}>{`${props.errorPrefix}${errorText(catalogue.error)}`}</Typography>
+      ) : (
+        <CardGridBody {...props} list={list} width={width - 2 * PAD} />
+      )}
+    </div>
+  );
+}
+
+function CardGridBody(props: CodexCardGridProps & { readonly list: readonly CardModel[]; readonly width: number }) {
+  const container = useContainer();
+  const search = useAtomValue(props.searchTermProvider);
+  const columns = useAtomValue(wetwareCardColumnsProvider);
+  const { list, width } = props;
+  const open = (index: number) => {
+    container.write(selectedCardProvider, list[index] ?? null);
+    container.write(cardNavigationProvider, new CardNavigationState(list, index));
+  };
+  const cellWidth = width > 0 ? (width - GAP * (columns - 1)) / columns : 0;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <SortControls provider={props.sortConfigProvider} criteria={DECK_CRITERIA} logComponent={LogComponent.uiNavigation} />
+        <CodexSearchBox searchTermProvider={props.searchTermProvider} />
+        <CardColumnSelector provider={wetwareCardColumnsProvider} />
+      </Box>
+      {list.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', fontStyle: 'italic', color: 'rgba(255,255,255,0.6)', p: 4 }}>
+          {search === '' ? props.emptyText : props.noMatchText}
+        </Typography>
+      ) : (
+        <div data-testid="codex-card-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: GAP }}>
+          {list.map((card, index) => (
+            <div key={card.instanceId} data-testid="codex-card-cell" style={{ aspectRatio: `${CARD_RATIO}`, minWidth: 0 }}>
+              {cellWidth > 0 ? (
+                <CardWidget card={card} width={cellWidth} animateOnTab="codex" ignoreModifiers ignoreCombatEffects={props.ignoreCombatEffects} onTap={() => open(index)} />
+              ) : null}
+              <OpenCardButton card={card} onOpen={() => open(index)} />
+            </div>
+          ))}
+        </div>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,213 @@
+// The Hardware codex view: the catalogue by body slot, each piece previewed at a chosen tier with its passive
+// effect and, on demand, its cards.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Icon from '@mui/material/Icon';
+import Typography from '@mui/material/Typography';
+import { useMemo } from 'react';
+import type { CardModel } from '../../models/card_model';
+import type { HardwareModel } from '../../models/hardware_model';
+import {
+  cardNavigationProvider,
+  CardNavigationState,
+  expandedSlotsProvider,
+  hardwareNavigationProvider,
+  HardwareNavigationState,
+  hardwareViewSearchTermProvider,
+  hardwareViewSortConfigProvider,
+  selectedCardProvider,
+  selectedHardwareProvider,
+} from '../../providers/codex_providers';
+import { hardwareCatalogueStateProvider } from '../../providers/hardware_catalogue_provider';
+import { atom, useAtomValue, useContainer, type PrimitiveAtom, type ProviderContainer } from '../../providers/provider_container';
+import { argbToCss } from '../../utils/color_utils';
+import { CodexSearchBox } from '../../widgets/codex/codex_search_box';
+import { ImageWidget } from '../../widgets/common/image_widget';
+import { errorText } from '../../widgets/gear/card_grid_support';
+import { HardwareCardListWidget } from '../../widgets/gear/hardware_card_list_widget';
+import { getTierColor, getTierTextColor } from '../../widgets/gear/hardware_tier_display';
+import { TierColoredKeywordText } from '../../widgets/gear/tier_colored_keyword_text';
+import { UpgradeComponentPainter, UpgradeComponentType } from '../../widgets/gear/upgrade_component_widget';
+import { tierNumeral } from '../../widgets/viewers/reusable_animated_hardware_viewer';
+import { groupHardwareBySlot, listedHardware } from './hardware_grouping';
+
+function state<V>(label: string, initial: V): PrimitiveAtom<V> {
+  const provider = atom(initial);
+  provider.debugLabel = label;
+  return provider;
+}
+
+const codexSelectedTierProvider = state<ReadonlyMap<string, number>>('codexSelectedTierProvider', new Map());
+const codexExpandedCardsProvider = state<ReadonlySet<string>>('codexExpandedCardsProvider', new Set());
+const codexAllCardsExpandedProvider = state('codexAllCardsExpandedProvider', false);
+const codexUniversalTierProvider = state<number | null>('codexUniversalTierProvider', null);
+
+const TIERS = [0, 1, 2, 3] as const;
+const DIVIDER = '1px solid rgba(255,255,255,0.2)';
+
+function TierSelector({ tier, current, size, label, onTap }: { readonly tier: number; readonly current: boolean; readonly size: number; readonly label: string; readonly onTap: () => void }) {
+  const type = UpgradeComponentType.values[tier - 1];
+  const color = getTierColor(tier);
+  return (
+    <ButtonBase
+      aria-label={label}
+      aria-pressed={current}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+      sx={{ width: size, height: size, opacity: current ? 1 : 0.4, outline: current ? `2px solid ${argbToCss(color)}` : 'none', borderRadius: '2px' }}
+    >
+      <UpgradeComponentPainter color={type?.color ?? color} filledCount={type === undefined ? 0 : 3} emptyColor={0xff616161} width={size * 0.8} height={size * 0.8} />
+    </ButtonBase>
+  );
+}
+
+function openCard(container: ProviderContainer, card: CardModel, cards: readonly CardModel[]) {
+  container.write(selectedCardProvider, card);
+  container.write(cardNavigationProvider, new CardNavigationState(cards, Math.max(0, cards.findIndex((c) => c.instanceId === card.instanceId))));
+}
+
+function HardwareCodexRow({ hardware, onTap }: { readonly hardware: HardwareModel; readonly onTap: () => void }) {
+  const container = useContainer();
+  const tiers = useAtomValue(codexSelectedTierProvider);
+  const expanded = useAtomValue(codexExpandedCardsProvider);
+  const tier = tiers.get(hardware.id) ?? 0;
+  const showsCards = expanded.has(hardware.id);
+  const setTier = (value: number) => {
+    container.write(codexSelectedTierProvider, new Map(container.read(codexSelectedTierProvider)).set(hardware.id, value));
+    container.write(codexUniversalTierProvider, null);
+  };
+  const toggleCards = () => {
+    const next = new Set(container.read(codexExpandedCardsProvider));
+    if (next.has(hardware.id)) next.delete(hardware.id);
+    else next.add(hardware.id);
+    container.write(codexExpandedCardsProvider, next);
+    container.write(codexAllCardsExpandedProvider, false);
+  };
+  return (
+    <Box data-testid="hardware-codex-row" sx={{ borderBottom: DIVIDER }}>
+      <Box onClick={onTap} sx={{ display: 'flex', gap: 1.5, p: 1, cursor: 'pointer' }}>
+        <Box sx={{ width: 80, height: 80, flex: 'none', bgcolor: '#111', border: '1px solid rgba(255,255,255,0.3)', overflow: 'hidden' }}>
+          <ImageWidget imagePath={hardware.imagePath} width={80} height={80} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Typography component="h3" sx={{ color: '#fff', fontWeight: 'bold', fontSize: 15 }}>
+            {`${hardware.name} Mk. `}
+            <span style={{ color: argbToCss(getTierTextColor(tier)) }}>{tierNumeral(tier)}</span>
+          </Typography>
+          <TierColoredKeywordText hardware={hardware} hardwareId={hardware.id} tier={tier} style={{ color: 'rgba(255,255,255,0.8)', fontSize: 12 }} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            {TIERS.map((s) => (
+              <TierSelector key={s} tier={s} current={s === tier} size={32} label={`${hardware.name} Mk. ${tierNumeral(s)}`} onTap={() => setTier(s)} />
+            ))}
+            <ButtonBase
+              onClick={(event) => {
+                event.stopPropagation();
+                toggleCards();
+              }}
+              sx={{ ml: 'auto', color: 'rgba(255,255,255,0.7)', fontSize: 12, gap: 0.5 }}
+            >
+              <Icon aria-hidden sx={{ fontSize: 16 }}>
+                {showsCards ? 'expand_less' : 'expand_more'}
+              </Icon>
+              {showsCards ? 'Hide cards' : 'Show cards'}
+            </ButtonBase>
+          </Box>
+        </Box>
+      </Box>
+      {showsCards ? (
+        <Box sx={{ px: 1, pb: 1 }}>
+          <HardwareCardListWidget hardwareId={hardware.id} onCardTap={(card, cards) => openCard(container, card, cards)} />
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+function SlotGroup({ slot, pieces, open, onTap }: { readonly slot: string; readonly pieces: readonly HardwareModel[]; readonly open: boolean; readonly onTap: (piece: HardwareModel) => void }) {
+  const container = useContainer();
+  const toggle = () => {
+    const next = new Set(container.read(expandedSlotsProvider));
+    if (open) next.delete(slot);
+    else next.add(slot);
+    container.write(expandedSlotsProvider, next);
+  };
+  return (
+    <Box component="section" aria-label={slot}>
+      <ButtonBase aria-expanded={open} onClick={toggle} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, p: 1, color: '#fff', borderBottom: DIVIDER }}>
+        <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 14 }}>{`${slot.toUpperCase()} (${pieces.length})`}</Typography>
+        <Icon aria-hidden sx={{ fontSize: 18 }}>
+          {open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'}
+        </Icon>
+      </ButtonBase>
+      {open ? pieces.map((piece) => <HardwareCodexRow key={piece.id} hardware={piece} onTap={() => onTap(piece)} />) : null}
+    </Box>
+  );
+}
+
+export function HardwareCodexView() {
+  const container = useContainer();
+  const catalogue = useAtomValue(hardwareCatalogueStateProvider);
+  const search = useAtomValue(hardwareViewSearchTermProvider);
+  const sort = useAtomValue(hardwareViewSortConfigProvider);
+  const openSlots = useAtomValue(expandedSlotsProvider);
+  const universal = useAtomValue(codexUniversalTierProvider);
+  const allExpanded = useAtomValue(codexAllCardsExpandedProvider);
+  const groups = useMemo(
+    () => (catalogue.state === 'hasData' ? groupHardwareBySlot(catalogue.data.values(), search, sort) : new Map<string, HardwareModel[]>()),
+    [catalogue, search, sort],
+  );
+  if (catalogue.state === 'loading') {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label="Loading hardware" />
+      </Box>
+    );
+  }
+  if (catalogue.state === 'hasError') return <Typography sx={{ color: '#fff', textAlign: 'center', p: 4 }}>{`Error: ${errorText(catalogue.error)}`}</Typography>;
+  const ids = [...new Set(listedHardware(groups).map((piece) => piece.id))];
+  const setUniversal = (tier: number) => {
+    container.write(codexUniversalTierProvider, tier);
+    container.write(codexSelectedTierProvider, new Map(ids.map((id) => [id, tier])));
+  };
+  const toggleAll = () => {
+    const expand = !allExpanded;
+    container.write(codexAllCardsExpandedProvider, expand);
+    container.write(codexExpandedCardsProvider, new Set(expand ? ids : []));
+  };
+  const open = (piece: HardwareModel) => {
+    container.write(selectedHardwareProvider, piece);
+    const now = container.read(hardwareCatalogueStateProvider);
+    if (now.state !== 'hasData') return;
+    const list = listedHardware(groupHardwareBySlot(now.data.values(), container.read(hardwareViewSearchTermProvider), container.read(hardwareViewSortConfigProvider)));
+    const index = list.findIndex((item) => item.id === piece.id);
+    if (index >= 0) container.write(hardwareNavigationProvider, new HardwareNavigationState(list, index));
+  };
+  return (
+    <Box sx={{ p: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <CodexSearchBox searchTermProvider={hardwareViewSearchTermProvider} />
+        {TIERS.map((tier) => (
+          <TierSelector key={tier} tier={tier} current={universal === tier} size={24} label={`Every piece at Mk. ${tierNumeral(tier)}`} onTap={() => setUniversal(tier)} />
+        ))}
+        <ButtonBase aria-label={allExpanded ? 'Hide every card list' : 'Show every card list'} onClick={toggleAll} sx={{ color: 'rgba(255,255,255,0.7)' }}>
+          <Icon aria-hidden sx={{ fontSize: 18 }}>
+            {allExpanded ? 'unfold_less' : 'unfold_more'}
+          </Icon>
+          <Icon aria-hidden sx={{ fontSize: 14 }}>
+            style
+          </Icon>
+        </ButtonBase>
+      </Box>
+      {groups.size === 0 ? (
+        <Typography sx={{ textAlign: 'center', fontStyle: 'italic', color: 'rgba(255,255,255,0.6)', p: 4 }}>
+          {search === '' ? 'No hardware available' : 'No hardware matches your search'}
+        </Typography>
+      ) : (
+        [...groups].map(([slot, pieces]) => <SlotGroup key={slot} slot={slot} pieces={pieces} open={openSlots.has(slot)} onTap={open} />)
+      )}
+    </Box>
+  );
+}

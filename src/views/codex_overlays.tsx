@@ -1,0 +1,119 @@
+// The codex page's detail overlays: the hardware detail, and the card detail above it with the developer
+// "Add to deck" button.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useSnackbar } from 'notistack';
+import { useEffect, useRef } from 'react';
+import {
+  cardNavigationProvider,
+  CardNavigationState,
+  hardwareNavigationProvider,
+  HardwareNavigationState,
+  selectedCardProvider,
+  selectedHardwareProvider,
+} from '../providers/codex_providers';
+import { devModeEnabledProvider } from '../providers/dev_tools_provider';
+import { useAtomValue, useContainer } from '../providers/provider_container';
+import { wetwareCardServiceProvider } from '../providers/wetware_providers';
+import { ReusableAnimatedCardViewer } from '../widgets/viewers/reusable_animated_card_viewer';
+import { ReusableAnimatedHardwareViewer } from '../widgets/viewers/reusable_animated_hardware_viewer';
+
+/** The position in a browsed list and whether it has neighbours; -1 and none without a list. */
+export function browsePosition(navigation: { readonly currentIndex: number } | null, length: number) {
+  const index = navigation !== null && length > 0 ? navigation.currentIndex : -1;
+  return { index, hasPrevious: index >= 1, hasNext: index >= 0 && index < length - 1 };
+}
+
+function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+export function CodexCardDetail() {
+  const container = useContainer();
+  const card = useAtomValue(selectedCardProvider);
+  const navigation = useAtomValue(cardNavigationProvider);
+  const devMode = useAtomValue(useAtomValue(devModeEnabledProvider).stateAtom);
+  const { enqueueSnackbar } = useSnackbar();
+  const shown = useShown();
+  if (card === null) return null;
+  const cards = navigation?.cards ?? [];
+  const { index, hasPrevious, hasNext } = browsePosition(navigation, cards.length);
+  const go = (next: number) => {
+    container.write(cardNavigationProvider, new CardNavigationState(cards, next));
+    container.write(selectedCardProvider, cards[next] ?? null);
+  };
+  const close = () => {
+    container.write(selectedCardProvider, null);
+    container.write(cardNavigationProvider, null);
+  };
+  const addToDeck = async () => {
+    const added = await container.read(wetwareCardServiceProvider).addWetwareCard(card);
+    close();
+    if (shown.current) {
+      enqueueSnackbar(added ? 'Added!' : 'Failed!', { autoHideDuration: 500, style: { backgroundColor: '#000', color: '#fff' } });
+    }
+  };
+  return (
+    <Box data-testid="codex-card-detail" sx={{ position: 'fixed', inset: 0, zIndex: 1295 }}>
+      <Box onClick={close} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.85)' }} />
+      <ReusableAnimatedCardViewer
+        card={card}
+        nextCard={hasNext ? cards[index + 1] : null}
+        previousCard={hasPrevious ? cards[index - 1] : null}
+        hasNext={hasNext}
+        hasPrevious={hasPrevious}
+        onClose={close}
+        onNext={() => (hasNext ? go(index + 1) : undefined)}
+        onPrevious={() => (hasPrevious ? go(index - 1) : undefined)}
+        ignoreModifiers
+      />
+      {devMode ? (
+        <ButtonBase
+          onClick={() => void addToDeck()}
+          sx={{ position: 'absolute', bottom: 20, left: '15%', right: '15%', height: 44, borderRadius: '8px', bgcolor: '#F44336', color: '#fff', fontWeight: 'bold', fontSize: 15 }}
+        >
+          [Dev Mode] Add to deck
+        </ButtonBase>
+      ) : null}
+    </Box>
+  );
+}
+
+export function CodexHardwareDetail() {
+  const container = useContainer();
+  const hardware = useAtomValue(selectedHardwareProvider);
+  const navigation = useAtomValue(hardwareNavigationProvider);
+  if (hardware === null) return null;
+  const list = navigation?.hardwareList ?? [];
+  const { index, hasPrevious, hasNext } = browsePosition(navigation, list.length);
+  const go = (next: number) => {
+    container.write(hardwareNavigationProvider, new HardwareNavigationState(list, next));
+    container.write(selectedHardwareProvider, list[next] ?? null);
+  };
+  const close = () => {
+    container.write(selectedHardwareProvider, null);
+    container.write(hardwareNavigationProvider, null);
+  };
+  return (
+    <Box data-testid="codex-hardware-detail" sx={{ position: 'fixed', inset: 0, zIndex: 1290 }}>
+      <Box onClick={close} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.85)' }} />
+      <ReusableAnimatedHardwareViewer
+        hardware={hardware}
+        nextHardware={hasNext ? list[index + 1] : null}
+        previousHardware={hasPrevious ? list[index - 1] : null}
+        hasNext={hasNext}
+        hasPrevious={hasPrevious}
+        onClose={close}
+        onNext={() => (hasNext ? go(index + 1) : undefined)}
+        onPrevious={() => (hasPrevious ? go(index - 1) : undefined)}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,182 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HARDWARE_CATALOGUE_FILE } from '../data/hardware_catalogue';
+import { CardModel } from '../models/card_model';
+import { HardwareModel } from '../models/hardware_model';
+import { SortConfig } from '../models/sort_config';
+import { CARDS_CATALOGUE } from '../providers/cards_provider';
+import {
+  cardNavigationProvider,
+  CardNavigationState,
+  cardsViewSearchTermProvider,
+  hardwareNavigationProvider,
+  HardwareNavigationState,
+  selectedCardProvider,
+  selectedHardwareProvider,
+} from '../providers/codex_providers';
+import { devModeEnabledProvider } from '../providers/dev_tools_provider';
+import { gameStateManagerProvider } from '../providers/game_state_providers';
+import { readPlatform } from '../providers/platform_provider';
+import { ContainerScope, type ProviderContainer } from '../providers/provider_container';
+import { codexViewSelectorProvider } from '../providers/view_selector_providers';
+import { MemoryAssetBundle } from '../services/assets/asset_bundle';
+import { GameAction } from '../state/actions/game_action';
+import { appTestSetup, repositoryAsset } from '../testing/app_support';
+import { skipMotionAnimations } from '../testing/motion_support';
+import { handleShellBackPress } from '../widgets/navigation/back_press';
+import { OverlayLayer } from '../widgets/viewers/overlay_layer';
+import { codexCardList } from './codex/codex_card_grid';
+import { groupHardwareBySlot, listedHardware } from './codex/hardware_grouping';
+import { CodexPage } from './codex_page';
+import { browsePosition } from './codex_overlays';
+
+skipMotionAnimations();
+afterEach(cleanup);
+
+const ASCENDING = new SortConfig('alphabetical', 'ascending');
+
+function piece(id: string, slot: string, ability = 'No bonus effect'): HardwareModel {
+  return new HardwareModel({ id, name: id, slot, ability, rarity: 'common', flavorText: '', unlockConditions: {}, imagePath: '', defects: [] });
+}
+
+function card(name: string, fields: Partial<{ description: string; effects: Record<string, unknown>[] }> = {}): CardModel {
+  return CardModel.fromJson(
+    { name, description: fields.description ?? '', type: 'Attack', apCost: '1', cardSource: 'wetware', imagePath: 'x.png', effects: fields.effects ?? [], baseCardId: name },
+    { instanceId: name },
+  );
+}
+
+function setUp(cardsJson?: string): ProviderContainer {
+  const assets = new MemoryAssetBundle({
+    [CARDS_CATALOGUE]: cardsJson ?? repositoryAsset(CARDS_CATALOGUE),
+    [HARDWARE_CATALOGUE_FILE]: repositoryAsset(HARDWARE_CATALOGUE_FILE),
+    'assets/app_manifest.yaml': repositoryAsset('assets/app_manifest.yaml'),
+  });
+  const setup = appTestSetup({ assets, developerEmails: ['dev@example.com'] });
+  return setup.container;
+}
+
+function show(container: ProviderContainer) {
+  return render(
+    <ContainerScope container={container}>
+      <SnackbarProvider>
+        <CodexPage />
+        <OverlayLayer />
+      </SnackbarProvider>
+    </ContainerScope>,
+  );
+}
+
+describe('hardware grouping', () => {
+  const catalogue = [piece('Zeta', 'Legs'), piece('Alpha', 'Arms, Legs', 'Gain Block'), piece('Gizmo', 'Equipment'), piece('Odd', 'Tail'), piece('Beta', 'Arms')];
+
+  it.each([
+    ['', { Arms: ['Alpha', 'Beta'], Legs: ['Alpha', 'Zeta'], Equipment: ['Gizmo'], Tail: ['Odd'] }],
+    ['block', { Arms: ['Alpha'], Legs: ['Alpha'] }],
+    ['legs', { Arms: ['Alpha'], Legs: ['Alpha', 'Zeta'] }],
+    ['nothing like it', {}],
+  ])('search %j groups by slot in the order Arms, Legs, Equipment, others', (search, expected) => {
+    const groups = groupHardwareBySlot(catalogue, search, ASCENDING);
+    expect(Object.fromEntries([...groups].map(([slot, pieces]) => [slot, pieces.map((p) => p.name)]))).toEqual(expected);
+    expect([...groups.keys()]).toEqual(Object.keys(expected));
+  });
+
+  it('sorts descending by name and lists a two-slot piece twice for the detail', () => {
+    const groups = groupHardwareBySlot(catalogue, '', new SortConfig('alphabetical', 'descending'));
+    expect(listedHardware(groups).map((p) => p.name)).toEqual(['Beta', 'Alpha', 'Zeta', 'Alpha', 'Gizmo', 'Odd']);
+  });
+});
+
+describe('the codex card list', () => {
+  const cards = [card('Strike', { effects: [{ type: 'damage', value: 6 }] }), card('Guard', { description: 'Gain 5 block' })];
+
+  it.each([
+    ['damage', ['Strike']],
+    ['BLOCK', ['Guard']],
+    ['', ['Guard', 'Strike']],
+    ['zzz', []],
+  ])('search %j keeps %j, effect maps included', (search, names) => {
+    expect(codexCardList(cards, search, ASCENDING).map((c) => c.name)).toEqual(names);
+  });
+});
+
+describe('browsing a detail', () => {
+  it.each([
+    ['first of three', 0, 3, { index: 0, hasPrevious: false, hasNext: true }],
+    ['last of three', 2, 3, { index: 2, hasPrevious: true, hasNext: false }],
+    ['an empty list', 0, 0, { index: -1, hasPrevious: false, hasNext: false }],
+  ])('at the %s', (_, index, length, expected) => {
+    expect(browsePosition({ currentIndex: index }, length)).toEqual(expected);
+  });
+
+  it('has no neighbours without a navigation state', () => {
+    expect(browsePosition(null, 0)).toEqual({ index: -1, hasPrevious: false, hasNext: false });
+  });
+});
+
+describe('the codex page', () => {
+  it('says there are no cards, or that none match, by the search', async () => {
+    const container = setUp(JSON.stringify({ cards: {} }));
+    container.write(codexViewSelectorProvider, 'Cards');
+    show(container);
+    await screen.findByText('No cards available');
+    act(() => container.write(cardsViewSearchTermProvider, 'strike'));
+    await screen.findByText('No cards match your search');
+    expect(screen.getByRole('textbox', { name: 'Search' })).toHaveProperty('value', 'strike');
+  });
+
+  it('opens the card detail on the list shown, with no previous at its first card', async () => {
+    const container = setUp();
+    container.write(codexViewSelectorProvider, 'Cards');
+    show(container);
+    const open = await screen.findAllByRole('button', { name: /^Open / });
+    fireEvent.click(open[0]!);
+    const detail = await screen.findByTestId('codex-card-detail');
+    expect(container.read(cardNavigationProvider)?.currentIndex).toBe(0);
+    expect(within(detail).queryByRole('button', { name: 'Previous Card' })).toBeNull();
+    expect(within(detail).getByRole('button', { name: 'Next Card' })).toBeTruthy();
+  });
+
+  it('shows "[Dev Mode] Add to deck" only in developer mode, at once when it is switched on', async () => {
+    const container = setUp();
+    await readPlatform(container).auth.createUserWithEmailAndPassword('dev@example.com', 'secret-1');
+    await container.read(gameStateManagerProvider).initialize();
+    const strike = card('Strike');
+    container.write(selectedCardProvider, strike);
+    container.write(cardNavigationProvider, new CardNavigationState([strike], 0));
+    show(container);
+    await screen.findByTestId('codex-card-detail');
+    expect(screen.queryByRole('button', { name: '[Dev Mode] Add to deck' })).toBeNull();
+    await act(() => container.read(devModeEnabledProvider).toggleDevMode());
+    await screen.findByRole('button', { name: '[Dev Mode] Add to deck' });
+  });
+
+  it('closes the card detail, then the hardware detail, one per back press on the codex tab', async () => {
+    const container = setUp();
+    container.read(gameStateManagerProvider).dispatch(GameAction.navigateTo({ tab: 'codex' }));
+    const arms = piece('Alpha', 'Arms');
+    container.write(selectedHardwareProvider, arms);
+    container.write(hardwareNavigationProvider, new HardwareNavigationState([arms], 0));
+    container.write(selectedCardProvider, card('Strike'));
+    show(container);
+    await screen.findByTestId('codex-card-detail');
+    act(() => void handleShellBackPress(container));
+    await waitFor(() => expect(screen.queryByTestId('codex-card-detail')).toBeNull());
+    expect(screen.getByTestId('codex-hardware-detail')).toBeTruthy();
+    act(() => void handleShellBackPress(container));
+    await waitFor(() => expect(screen.queryByTestId('codex-hardware-detail')).toBeNull());
+    expect(container.read(hardwareNavigationProvider)).toBeNull();
+    expect(container.read(gameStateManagerProvider).state.ui.currentTab).toBe('codex');
+  });
+
+  it('shows every row at Mk. III after the universal tier 2', async () => {
+    const container = setUp();
+    show(container);
+    fireEvent.click(await screen.findByRole('button', { name: 'Every piece at Mk. III' }));
+    const rows = await screen.findAllByTestId('hardware-codex-row');
+    expect(rows.length).toBeGreaterThan(3);
+    for (const row of rows) expect(within(row).getByRole('heading', { level: 3 }).textContent).toMatch(/ Mk\. III$/);
+  });
+});
