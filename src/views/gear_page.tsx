@@ -10,7 +10,8 @@ import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import type { HardwareModel } from '../models/hardware_model';
 import { devModeEnabledProvider } from '../providers/dev_mode_provider';
-import { gameStateManagerProvider, gameStateProvider } from '../providers/game_state_providers';
+import { equipmentStateProvider, gameStateManagerProvider, gameStateProvider, tutorialStateProvider } from '../providers/game_state_providers';
+import { playTabStateProvider } from '../providers/frame_state_providers';
 import { hardwareCatalogueStateProvider } from '../providers/hardware_catalogue_provider';
 import {
   newHacksAvailableProvider,
@@ -85,7 +86,7 @@ function lower(container: ProviderContainer, flag: PrimitiveAtom<boolean>, messa
 
 function HardwareList({ catalogue, devMode }: { readonly catalogue: ReadonlyMap<string, HardwareModel>; readonly devMode: boolean }) {
   const container = useContainer();
-  const equipment = useAtomValue(gameStateProvider).equipment;
+  const equipment = useAtomValue(equipmentStateProvider);
   const expanded = useAtomValue(expandedHardwareProvider);
   const toggle = (id: string) => {
     const next = new Set(container.read(expandedHardwareProvider));
@@ -127,7 +128,8 @@ export function GearViewPage() {
   const theme = useTheme();
   const logger = LoggingService.instance;
   const tab = useAtomValue(gearViewSelectorProvider);
-  const state = useAtomValue(gameStateProvider);
+  const tutorial = useAtomValue(tutorialStateProvider);
+  const playTab = useAtomValue(playTabStateProvider);
   const catalogue = useAtomValue(hardwareCatalogueStateProvider);
   const wetwareUpdated = useAtomValue(wetwareCardsUpdatedProvider);
   const devMode = useAtomValue(useAtomValue(devModeEnabledProvider).stateAtom);
@@ -135,8 +137,8 @@ export function GearViewPage() {
   const wetwareTutorialTriggered = useRef(false);
   const hackTutorialTriggered = useRef(false);
   const mounted = useRef(true);
-  const { hasSeenWetwareIntro, hasSeenHackTutorial } = state.tutorial;
-  const mode = state.ui.playTabState.mode;
+  const { hasSeenWetwareIntro, hasSeenHackTutorial } = tutorial;
+  const mode = playTab.mode;
 
   logger.d(LogComponent.gearHardware, `GearViewPage rebuild triggered, wetwareCardsUpdated: ${wetwareUpdated}`);
   logger.d(LogComponent.tutorial, `GearViewPage selected tab: ${tab}, hasSeenWetwareIntro: ${hasSeenWetwareIntro}, hasSeenHackTutorial: ${hasSeenHackTutorial}`);

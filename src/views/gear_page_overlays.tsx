@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
-import { gameStateProvider } from '../providers/game_state_providers';
+import { equipmentStateProvider } from '../providers/game_state_providers';
 import { hackIcon } from '../models/hack_item';
 import { hackOverlayTapYPositionProvider, selectedHacksForOverlayProvider, showHackStorageOverlayProvider } from '../providers/hack_storage_providers';
 import { gearCardNavigationProvider, selectedGearCardProvider, type CardNavigationState } from '../providers/gear_providers';
@@ -89,7 +89,7 @@ export function GearCardDetailOverlay() {
 export function GearInsightDetailOverlay() {
   const container = useContainer();
   const context = useAtomValue(selectedInsightContextProvider);
-  const insights = useAtomValue(gameStateProvider).equipment.acquiredInsights;
+  const insights = useAtomValue(equipmentStateProvider).acquiredInsights;
   if (context === null) return null;
   const items = insights.map((insight) => {
     const color = argbToCss(insight.colorValue >>> 0);
@@ -122,7 +122,7 @@ export function GearHackDetailOverlay() {
   const shown = useAtomValue(showHackStorageOverlayProvider);
   const selection = useAtomValue(selectedHacksForOverlayProvider);
   const tapY = useAtomValue(hackOverlayTapYPositionProvider);
-  const stored = useAtomValue(gameStateProvider).equipment.hacksInContainer;
+  const stored = useAtomValue(equipmentStateProvider).hacksInContainer;
   if (!shown) return null;
   const { hacks, title } = hackOverlayContent(selection, stored);
   const items = hacks.map((hack) => {
