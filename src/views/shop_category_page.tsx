@@ -24,7 +24,7 @@ import { GameAction } from '../state/actions/game_action';
 import { EconomyInsightUtils } from '../state/reducers/economy_insight_utils';
 import { startTimer } from '../utils/clock';
 import { showHardwareSlotSelectionOverlay } from '../widgets/rewards/hardware_slot_selection_overlay';
-import { PricedItemRow, ShopButton, ShopHeader, ShopPageFrame, useShopSnackBars } from '../widgets/shop/shop_page_parts';
+import { PricedItemList, PricedItemRow, ShopButton, ShopHeader, ShopPageFrame, useShopSnackBars } from '../widgets/shop/shop_page_parts';
 
 const COMPARISON_REOPEN_MS = 300;
 
@@ -187,7 +187,8 @@ export function ShopCategoryPage({ category, location, onBack }: ShopCategoryPag
       {stock.length === 0 ? (
         <div style={{ textAlign: 'center', padding: 24 }}>No items available</div>
       ) : (
-        stock.map((entry) => (
+        <PricedItemList label={title}>
+          {stock.map((entry) => (
           <PricedItemRow
             key={entry.item.id}
             item={entry.item}
@@ -196,7 +197,8 @@ export function ShopCategoryPage({ category, location, onBack }: ShopCategoryPag
             selected={entry.item.id === selection}
             onTap={() => container.write(selectedShopItemProvider, entry.item.id)}
           />
-        ))
+          ))}
+        </PricedItemList>
       )}
     </ShopPageFrame>
   );

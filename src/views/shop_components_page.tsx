@@ -9,7 +9,7 @@ import { COMPONENT_SHOP_ITEMS, purchaseComponent, type ComponentShopItem } from 
 import { benefactorDiscountAvailable, discountedPrice } from '../services/shop/shop_stock';
 import { EconomyInsightUtils } from '../state/reducers/economy_insight_utils';
 import { UpgradeComponentType } from '../widgets/gear/upgrade_component_widget';
-import { PricedItemRow, ShopButton, ShopHeader, ShopPageFrame, useShopSnackBars } from '../widgets/shop/shop_page_parts';
+import { PricedItemList, PricedItemRow, ShopButton, ShopHeader, ShopPageFrame, useShopSnackBars } from '../widgets/shop/shop_page_parts';
 
 function tierColor(tier: ComponentShopItem['tier']): number {
   return UpgradeComponentType.values.find((type) => type.name === tier)?.color ?? 0xffffffff;
@@ -73,6 +73,7 @@ export function ShopComponentsPage({ onBack }: { readonly onBack: () => void }) 
         </div>
       }
     >
+      <PricedItemList label="Components">
       {COMPONENT_SHOP_ITEMS.map((item) => (
         <PricedItemRow
           key={item.tier}
@@ -83,6 +84,7 @@ export function ShopComponentsPage({ onBack }: { readonly onBack: () => void }) 
           onTap={() => container.write(selectedComponentProvider, item.tier)}
         />
       ))}
+      </PricedItemList>
     </ShopPageFrame>
   );
 }

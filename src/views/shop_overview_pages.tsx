@@ -90,7 +90,8 @@ function OverviewFrame(props: { readonly kind: ShopKind; readonly tagline: strin
           borderRadius: 8,
           border: 'none',
           fontWeight: 700,
-          fontSize: 15,
+          // Large text, readable in white on the pink accent.
+          fontSize: 19,
           background: current ? accent : 'rgba(158, 158, 158, 0.2)',
           color: current ? (props.kind === 'hack' ? '#000000' : '#FFFFFF') : 'rgba(255, 255, 255, 0.7)',
         }}

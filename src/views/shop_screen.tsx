@@ -11,7 +11,11 @@ import { EventSessionState } from '../state/records/event_session_state';
 import { MapPosition } from '../state/records/world_state';
 import { DateTime } from '../utils/date_time';
 import { ImageWidget } from '../widgets/common/image_widget';
+import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
 import { HackShopOverviewPage, HardwareShopOverviewPage, WetwareShopOverviewPage, type ShopOverviewProps } from './shop_overview_pages';
+
+// The tab page's app bar stands above the screen.
+const APP_BAR_HEIGHT = 64;
 
 /** The screen's own console lines. */
 const log = {
@@ -91,7 +95,7 @@ function ShopGreeting({ info, onEnd }: { readonly info: ShopTypeInfo; readonly o
       <div style={{ position: 'absolute', inset: 0 }}>
         <ImageWidget imagePath={info.portrait} width="100%" height="100%" fit="cover" />
       </div>
-      <div role="group" aria-label={info.title} style={{ position: 'absolute', left: 16, right: 16, bottom: 24, display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div role="group" aria-label="Answers" style={{ position: 'absolute', left: 16, right: 16, bottom: 24, display: 'flex', flexDirection: 'column', gap: 10 }}>
         <button type="button" style={option} onClick={() => onEnd('SHOW_SHOP')}>
           [Shop]
         </button>
@@ -151,16 +155,20 @@ export function ShopScreen() {
     returnToMap(container);
   }, [container, overviewDue, initialLoadComplete, greetingEnd]);
 
+  let content: React.ReactNode;
   if (loading) {
-    return (
+    content = (
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
         <CircularProgress aria-label="Loading shop" />
       </div>
     );
-  }
-  if (overviewDue) {
+  } else if (overviewDue) {
     const Overview = info.overview;
-    return <Overview location={shopLocation(data?.['nodeX'], data?.['nodeY'])} onLeave={() => returnToMap(container)} />;
-  }
-  return <ShopGreeting info={info} onEnd={setGreetingEnd} />;
+    content = <Overview location={shopLocation(data?.['nodeX'], data?.['nodeY'])} onLeave={() => returnToMap(container)} />;
+  } else content = <ShopGreeting info={info} onEnd={setGreetingEnd} />;
+  return (
+    <section aria-label={info.title} style={{ height: `calc(100dvh - ${APP_BAR_HEIGHT + BAR_HEIGHT}px)`, minHeight: 480, display: 'flex', flexDirection: 'column' }}>
+      {content}
+    </section>
+  );
 }

@@ -23,7 +23,7 @@ import {
 import { getHardwareUpgradeCount } from '../state/combat/equipment_upgrades';
 import { HardwareInstanceUtils } from '../utils/hardware_instance_utils';
 import { UpgradeComponentType } from '../widgets/gear/upgrade_component_widget';
-import { PricedItemRow, ShopButton, ShopHeader, ShopPageFrame, useShopSnackBars } from '../widgets/shop/shop_page_parts';
+import { PricedItemList, PricedItemRow, ShopButton, ShopHeader, ShopPageFrame, useShopSnackBars } from '../widgets/shop/shop_page_parts';
 
 function SellFrame(props: { readonly title: string; readonly sellLabel: string; readonly canSell: boolean; readonly onSell: () => void; readonly onBack: () => void; readonly children: ReactNode }) {
   const credits = useAtomValue(gameStateProvider).player.currentCredits;
@@ -90,9 +90,11 @@ export function SellHardwarePage({ onBack }: { readonly onBack: () => void }) {
   else {
     content = (
       <>
-        {listed.map((item) => (
-          <PricedItemRow key={item.id} item={item} price={HARDWARE_SALE_PRICE} affordable selected={item.id === selection} onTap={() => container.write(selectedSellHardwareProvider, item.id)} />
-        ))}
+        <PricedItemList label="Equipment">
+          {listed.map((item) => (
+            <PricedItemRow key={item.id} item={item} price={HARDWARE_SALE_PRICE} affordable selected={item.id === selection} onTap={() => container.write(selectedSellHardwareProvider, item.id)} />
+          ))}
+        </PricedItemList>
         {withUpgrades ? (
           <div style={{ display: 'flex', gap: 6, alignItems: 'center', color: '#FFC107', fontSize: 13 }}>
             <Icon aria-hidden="true" sx={{ fontSize: 16 }}>
@@ -131,7 +133,7 @@ export function SellHacksPage({ onBack }: { readonly onBack: () => void }) {
     <SellFrame title="Sell Hacks" sellLabel={selection === null ? 'Select Item' : 'Sell'} canSell={selection !== null} onSell={sell} onBack={back}>
       {hacks.length === 0
         ? centred('No hacks to sell')
-        : hacks.map((hack, index) => (
+        : <PricedItemList label="Hacks">{hacks.map((hack, index) => (
             <PricedItemRow
               key={`${hack.id}-${index}`}
               item={RewardItemModel.fromHack(hack)}
@@ -140,7 +142,7 @@ export function SellHacksPage({ onBack }: { readonly onBack: () => void }) {
               selected={index === selection}
               onTap={() => container.write(selectedSellHackProvider, index)}
             />
-          ))}
+          ))}</PricedItemList>}
     </SellFrame>
   );
 }
@@ -180,6 +182,7 @@ export function SellComponentsPage({ onBack }: { readonly onBack: () => void }) 
   const label = chosen === null ? 'Select Item' : chosen.availablePieces === 0 ? 'None to sell' : 'Sell';
   return (
     <SellFrame title="Sell Components" sellLabel={label} canSell={label === 'Sell'} onSell={sell} onBack={back}>
+      <PricedItemList label="Components">
       {tiers.map((tier) => (
         <PricedItemRow
           key={tier.type}
@@ -191,6 +194,7 @@ export function SellComponentsPage({ onBack }: { readonly onBack: () => void }) 
           onTap={tier.availablePieces > 0 ? () => container.write(selectedSellComponentProvider, tier.type) : null}
         />
       ))}
+      </PricedItemList>
     </SellFrame>
   );
 }

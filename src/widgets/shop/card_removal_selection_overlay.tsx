@@ -104,8 +104,6 @@ export function CardRemovalSelectionOverlay({ onCardSelected, onCancel, containe
   const canRemove = chosen !== null && !busy;
   return (
     <div
-      role="dialog"
-      aria-label="Select Card to Remove"
       style={{
         height: 'calc(100dvh - 112px - env(safe-area-inset-top) - env(safe-area-inset-bottom))',
         display: 'flex',
@@ -163,7 +161,7 @@ export async function showCardRemovalSelectionOverlay(container: ProviderContain
           close(removed);
         }}
       />
-    ));
+    ), 'Select Card to Remove');
     return result ?? false;
   } catch (error) {
     LoggingService.instance.e(LogComponent.economy, `Error showing card removal selection: ${String(error)}`);

@@ -1,6 +1,5 @@
 // What the shop pages share: the header with the credits or the waiting discount, a priced item row, the bottom
 // buttons and the snack bars.
-import ButtonBase from '@mui/material/ButtonBase';
 import { useSnackbar } from 'notistack';
 import { useCallback, type ReactNode } from 'react';
 import type { RewardItemModel } from '../../models/rewards/reward_item_model';
@@ -34,26 +33,47 @@ export interface PricedItemRowProps {
   readonly dimmed?: boolean;
 }
 
-/** One item with its price, amber when affordable and red when not; the selected row on a teal tint. */
+/** The offered items. */
+export function PricedItemList({ label, children }: { readonly label: string; readonly children: ReactNode }) {
+  return (
+    <div role="list" aria-label={label} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * One item with its price, amber when affordable and red when not; the selected row on a teal tint. A tap anywhere
+ * on the row selects it; the price is the row's own button, as the item's tile holds controls of its own.
+ */
 export function PricedItemRow({ item, price, affordable, selected, onTap, dimmed = false }: PricedItemRowProps) {
   return (
-    <ButtonBase
+    <div
+      role="listitem"
       onClick={onTap ?? undefined}
-      disabled={onTap === null}
-      aria-pressed={selected}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'left',
-        borderRadius: '10px',
-        p: '4px',
+      style={{
+        borderRadius: 10,
+        padding: 4,
+        cursor: onTap === null ? 'default' : 'pointer',
         opacity: dimmed ? 0.5 : 1,
         background: selected ? 'rgba(3, 124, 118, 0.2)' : 'transparent',
       }}
     >
       <RewardItemWidget item={item} />
-      {price === null ? null : <div style={{ textAlign: 'right', padding: '4px 8px', fontWeight: 700, color: affordable ? AMBER : RED }}>{price} Credits</div>}
-    </ButtonBase>
+      {price === null ? null : (
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <button
+            type="button"
+            aria-pressed={selected}
+            aria-label={`Select ${item.name}, ${price} Credits`}
+            disabled={onTap === null}
+            style={{ padding: '4px 8px', border: 'none', background: 'transparent', fontSize: 15, fontWeight: 700, color: affordable ? AMBER : RED }}
+          >
+            {price} Credits
+          </button>
+        </div>
+      )}
+    </div>
   );
 }
 

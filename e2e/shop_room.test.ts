@@ -1,0 +1,134 @@
+// The hardware shop in a phone browser against the real service: a saved game prepared with the real state
+// manager, a piece bought through Compare Hardware, a card removed, the shop left for the map.
+import { describe, expect, it } from 'vitest';
+import { STARTER_WETWARE_TEMPLATES } from '../src/data/wetware_templates';
+import { DEFAULT_INSIGHTS } from '../src/data/insight_catalogue';
+import { MapGenerator } from '../src/models/map_generator';
+import { gameStateManagerProvider } from '../src/providers/game_state_providers';
+import { rewardCatalogueProvider } from '../src/providers/reward_providers';
+import { MemoryAssetBundle } from '../src/services/assets/asset_bundle';
+import { generateShopStock } from '../src/services/shop/shop_stock';
+import { GameAction } from '../src/state/actions/game_action';
+import { GameState } from '../src/state/records/game_state';
+import { PlayTabState } from '../src/state/records/play_tab_state';
+import { appTestSetup, repositoryAsset } from '../src/testing/app_support';
+import { createManagerHarness } from '../src/testing/manager_harness';
+import { api, apiSignUp, listDocuments, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
+import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
+
+const PASSWORD = 'secret-pass';
+const ASSET_FILES = ['assets/data/cards.json', 'assets/data/hardware.json', 'assets/data/mods.json', 'assets/app_manifest.yaml'];
+
+/** A returning player with 400 credits on a map that has a room at (3, 5), in the hardware shop there. */
+function inHardwareShop(): GameState {
+  const initial = GameState.initial();
+  const base = initial.copyWith({
+    tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
+    player: initial.player.copyWith({ hasCompletedIntro: true, availableAP: 20, currentCredits: 400 }),
+    world: initial.world.copyWith({ hasSeenMapAnimation: true }),
+  });
+  const { manager } = createManagerHarness({ state: base });
+  const seed = [...Array(200).keys()].find((candidate) => {
+    const map = new MapGenerator({ seed: candidate });
+    map.generateMap({ seed: candidate, isFirstTimePlayer: false });
+    return map.grid[5]?.[3] !== null && map.grid[5]?.[3] !== undefined;
+  });
+  if (seed === undefined) throw new Error('No map seed below 200 has a room at (3, 5)');
+  const map = new MapGenerator({ seed });
+  map.generateMap({ seed, isFirstTimePlayer: false });
+  manager.dispatch(GameAction.generateNewMap({ mapGenerator: map, seed }));
+  manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'shop', data: { nodeX: 3, nodeY: 5, shopType: 'HardwareShop' } }) }));
+  manager.dispatch(GameAction.navigateTo({ tab: 'play' }));
+  return manager.state;
+}
+
+/** The first Equipment piece of the hardware stock at (3, 5), drawn as the page draws it. */
+async function equipmentOnSale(state: GameState): Promise<{ id: string; name: string; price: number }> {
+  const { container } = appTestSetup({ assets: new MemoryAssetBundle(Object.fromEntries(ASSET_FILES.map((path) => [path, repositoryAsset(path)]))) });
+  container.read(gameStateManagerProvider).dispatch(GameAction.loadGame({ newState: state }));
+  const catalogue = container.read(rewardCatalogueProvider);
+  const stock = await generateShopStock(container.read(gameStateManagerProvider).state, 'hardware', '3,5', {
+    draw: catalogue.drawSources(container),
+    rewardItems: (ids) => catalogue.rewardItems(ids),
+    definedInsights: DEFAULT_INSIGHTS,
+  });
+  const piece = stock?.find((entry) => entry.item.slot === 'Equipment');
+  if (piece === undefined) throw new Error(`No Equipment piece in the stock: ${JSON.stringify(stock?.map((entry) => entry.item.id))}`);
+  return { id: piece.item.id, name: piece.item.name, price: piece.price };
+}
+
+async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
+  const deadline = Date.now() + 20_000;
+  let last: T = await read();
+  while (!done(last)) {
+    if (Date.now() > deadline) throw new Error(`${what} never came; last: ${JSON.stringify(last).slice(0, 400)}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    last = await read();
+  }
+  return last;
+}
+
+describe('the hardware shop in a phone browser', () => {
+  const run = useServiceAndBrowser();
+
+  it('buys an Equipment piece into Equip 2, removes a wetware card and leaves for the map', { timeout: 180_000 }, async () => {
+    const state = inHardwareShop();
+    const piece = await equipmentOnSale(state);
+    const email = testEmail('shop');
+    const session: ApiSession = await apiSignUp(run.service.url, email, PASSWORD);
+    await storeGameState(run.service.url, session, state);
+    const writes = STARTER_WETWARE_TEMPLATES.map((card, index) => ({ op: 'set', path: `users/${session.uid}/wetware_cards/w${index + 1}`, data: card.toJson() }));
+    await api(run.service.url, '/api/db/commit', { writes }, session.token);
+    const stored = () => storedGameState(run.service.url, session);
+
+    const context = await phoneContext(run.browser, { forAxe: true });
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await signIn(page, email, PASSWORD);
+
+    await page.getByRole('button', { name: '[Shop]' }).tap();
+    await page.getByRole('button', { name: 'Buy Hardware' }).waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Buy Hardware' }).tap();
+    const row = page.getByRole('button', { name: `Select ${piece.name}, ${piece.price} Credits` });
+    await row.waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await row.tap();
+    await page.getByRole('button', { name: 'Compare' }).tap();
+    await page.getByRole('radio', { name: 'Equip 2' }).tap();
+    await page.getByRole('button', { name: `Purchase ($${piece.price})` }).tap();
+    const bought = await waitFor(stored, (saved) => saved?.equipment.equippedEquipment2?.startsWith(piece.id) === true, 'The bought piece in Equipment 2');
+    expect(bought?.player.currentCredits).toBe(400 - piece.price);
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Buy Hardware' }).waitFor();
+    expect(await page.getByRole('button', { name: '[Shop]' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Buy Hardware' }).tap();
+    await page.getByRole('button', { name: 'Back' }).waitFor();
+    expect(await page.getByRole('button', { name: `Select ${piece.name}, ${piece.price} Credits` }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Back' }).tap();
+
+    await page.getByRole('button', { name: 'Card Removal Service' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Select Card to Remove' });
+    await sheet.getByRole('button', { name: 'Fight' }).first().waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await sheet.getByRole('button', { name: 'Fight' }).first().tap();
+    await sheet.getByRole('button', { name: 'Remove' }).tap();
+    const cards = await waitFor(
+      () => listDocuments(run.service.url, session, `users/${session.uid}/wetware_cards`),
+      (documents) => documents.length === STARTER_WETWARE_TEMPLATES.length - 1,
+      'The removal in the wetware store',
+    );
+    expect(cards.filter((document) => document.data['name'] === 'Fight')).toHaveLength(STARTER_WETWARE_TEMPLATES.filter((card) => card.name === 'Fight').length - 1);
+    await waitFor(stored, (saved) => saved?.player.currentCredits === 350 - piece.price, 'The removal charge');
+    await page.getByRole('button', { name: 'Leave Shop' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Card Removal Service' }).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Leave Shop' }).tap();
+    await page.waitForFunction(() => document.querySelector('nav[aria-label="Main navigation"] .Mui-selected .MuiBottomNavigationAction-label')?.textContent === 'Map');
+    const left = await waitFor(stored, (saved) => saved?.ui.playTabState.isDismissed === true, 'The dismissed play tab');
+    expect(left?.world.currentMap?.grid[5]?.[3]?.isVisited).toBe(true);
+    expect(left?.activeEvent?.purchasedItems).toContain('card_removal_service');
+    await context.close();
+  });
+});
