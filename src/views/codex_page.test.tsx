@@ -28,6 +28,8 @@ import { skipMotionAnimations } from '../testing/motion_support';
 import { handleShellBackPress } from '../widgets/navigation/back_press';
 import { OverlayLayer } from '../widgets/viewers/overlay_layer';
 import { codexCardList } from './codex/codex_card_grid';
+import { searchedEntries } from './codex/codex_reference_parts';
+import { hackEntries } from './codex/hack_codex_view';
 import { groupHardwareBySlot, listedHardware } from './codex/hardware_grouping';
 import { CodexPage } from './codex_page';
 import { browsePosition } from './codex_overlays';
@@ -178,5 +180,48 @@ describe('the codex page', () => {
     const rows = await screen.findAllByTestId('hardware-codex-row');
     expect(rows.length).toBeGreaterThan(3);
     for (const row of rows) expect(within(row).getByRole('heading', { level: 3 }).textContent).toMatch(/ Mk\. III$/);
+  });
+});
+
+describe('the hack list', () => {
+  it.each([
+    ['', ['Boot Barrier', 'Cascade', 'Crack', 'Dupe', 'Ghost', 'Lock', 'Lock-on', 'Loop Circuit', 'Med-tech', 'Primer', 'Shatter', 'Shred', 'Surge', 'Zip']],
+    ['barrier', ['Boot Barrier']],
+    ['discard', ['Lock', 'Loop Circuit']],
+  ])('search %j lists %j', (search, names) => {
+    expect(searchedEntries(hackEntries(), search).map((entry) => entry.name)).toEqual(names);
+  });
+
+  it('adds one more copy with an id of its own at each developer tap, and nothing outside developer mode', async () => {
+    const container = setUp();
+    await readPlatform(container).auth.createUserWithEmailAndPassword('dev@example.com', 'secret-1');
+    const manager = container.read(gameStateManagerProvider);
+    await manager.initialize();
+    container.write(codexViewSelectorProvider, 'Hacks');
+    show(container);
+    const before = manager.state.equipment.hacksInContainer.length;
+    fireEvent.click(screen.getByRole('heading', { name: 'Dupe' }));
+    expect(manager.state.equipment.hacksInContainer).toHaveLength(before);
+
+    await act(() => container.read(devModeEnabledProvider).toggleDevMode());
+    fireEvent.click(screen.getByRole('heading', { name: 'Dupe' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Add Dupe' }));
+    await screen.findAllByText('Added!');
+    const added = manager.state.equipment.hacksInContainer.slice(before);
+    expect(added.map((hack) => hack.name)).toEqual(['Dupe', 'Dupe']);
+    expect(new Set(added.map((hack) => hack.id)).size).toBe(2);
+  });
+});
+
+describe('the Hi-Tech view', () => {
+  it('shows one, two and three parts under each kind', () => {
+    const container = setUp();
+    container.write(codexViewSelectorProvider, 'Hi-Tech');
+    show(container);
+    for (const heading of ['Basic Mk. II', 'Advanced Mk. III', 'State of the Art Mk. IV']) {
+      const section = screen.getByRole('region', { name: heading });
+      expect(within(section).getByRole('heading').textContent).toBe(heading);
+      expect(['1/3', '2/3', '3/3'].map((text) => within(section).getByText(text).textContent)).toEqual(['1/3', '2/3', '3/3']);
+    }
   });
 });

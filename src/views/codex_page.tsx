@@ -9,7 +9,10 @@ import { useAtomValue, useContainer } from '../providers/provider_container';
 import { CODEX_VIEW_COLUMNS, codexViewSelectorProvider, type CodexView } from '../providers/view_selector_providers';
 import { KeywordInfoOverlayHost } from '../widgets/combat/keyword_info_overlay';
 import { CardsCodexView } from './codex/cards_codex_view';
+import { HackCodexView } from './codex/hack_codex_view';
 import { HardwareCodexView } from './codex/hardware_codex_view';
+import { HiTechCodexView } from './codex/hi_tech_codex_view';
+import { InsightsCodexView } from './codex/insights_codex_view';
 import { WetwareCodexView } from './codex/wetware_codex_view';
 import { CodexCardDetail, CodexHardwareDetail } from './codex_overlays';
 
@@ -22,9 +25,9 @@ const VIEWS: Readonly<Record<CodexView, () => ReactNode>> = {
   Wetware: () => <WetwareCodexView />,
   Cards: () => <CardsCodexView />,
   Effects: () => <LaterView name="Effects" />,
-  'Hi-Tech': () => <LaterView name="Hi-Tech" />,
-  Insights: () => <LaterView name="Insights" />,
-  Hacks: () => <LaterView name="Hacks" />,
+  'Hi-Tech': () => <HiTechCodexView />,
+  Insights: () => <InsightsCodexView />,
+  Hacks: () => <HackCodexView />,
   'Hit List': () => <LaterView name="Hit List" />,
 };
 

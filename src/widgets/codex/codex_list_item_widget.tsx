@@ -1,0 +1,106 @@
+// One row of the codex's Hacks and Insights lists: the item's chip, name and description. In developer mode a tap
+// on the chip gives the item to the player.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useSnackbar } from 'notistack';
+import { LogComponent } from '../../logging/log_component';
+import type { LoggingService } from '../../logging/logging_service';
+import { HackItem } from '../../models/hack_item';
+import { InsightItem } from '../../models/insight_item';
+import type { RewardItemModel } from '../../models/rewards/reward_item_model';
+import { devModeEnabledProvider } from '../../providers/dev_tools_provider';
+import { gameStateManagerProvider } from '../../providers/game_state_providers';
+import { useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
+import { GameAction } from '../../state/actions/game_action';
+import { ClickableKeywordText } from '../combat/clickable_keyword_text';
+import { HackItemWidget } from '../gear/hack_item_widget';
+import { InsightItemWidget } from '../gear/insight_item_widget';
+
+export const ADDED_SNACK = { autoHideDuration: 500, style: { backgroundColor: '#000', color: '#fff' } } as const;
+
+/** A copy of the listed hack with an id of its own, so two additions never share one. */
+export function freshHackFrom(data: Readonly<Record<string, unknown>>): HackItem {
+  const hack = HackItem.fromJson(data);
+  return HackItem.create({
+    name: hack.name,
+    iconIdentifier: hack.iconIdentifier,
+    tooltip: hack.tooltip,
+    colorValue: hack.colorValue,
+    rarity: hack.rarity,
+    allowedCardTypes: hack.allowedCardTypes,
+  });
+}
+
+/** Gives the item to the player; true when something was added. */
+export function addCodexItem(container: ProviderContainer, item: RewardItemModel, logger: LoggingService): boolean {
+  const manager = container.read(gameStateManagerProvider);
+  if (item.itemKind === 'insight') {
+    logger.d(LogComponent.gearInsights, `Processing insight - originalData: ${JSON.stringify(item.data)}`);
+    let insight: InsightItem;
+    try {
+      insight = InsightItem.fromJson(item.data);
+    } catch (error) {
+      logger.e(LogComponent.gearInsights, `Error creating insight from JSON: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+    logger.d(LogComponent.gearInsights, `Successfully created insight from JSON: ${insight.name}`);
+    manager.dispatch(GameAction.acquireInsight({ insight }));
+    void manager.saveImmediate();
+    return true;
+  }
+  if (item.itemKind === 'hack') {
+    manager.dispatch(GameAction.addHackToContainer({ hack: freshHackFrom(item.data) }));
+    void manager.saveImmediate();
+    return true;
+  }
+  return false;
+}
+
+export function CodexListItemWidget({ item, logger }: { readonly item: RewardItemModel; readonly logger: LoggingService }) {
+  const container = useContainer();
+  const devMode = useAtomValue(useAtomValue(devModeEnabledProvider).stateAtom);
+  const { enqueueSnackbar } = useSnackbar();
+  const hack = item.itemKind === 'hack';
+  const tap = () => {
+    logger.d(LogComponent.gearInsights, `Codex item tapped - ${item.name}`);
+    logger.d(LogComponent.gearInsights, `Item subType: ${item.itemKind}`);
+    logger.d(LogComponent.gearInsights, `Dev mode enabled: ${devMode}`);
+    if (!devMode) return;
+    if (addCodexItem(container, item, logger)) enqueueSnackbar('Added!', ADDED_SNACK);
+  };
+  const chip = hack ? (
+    <HackItemWidget hack={HackItem.fromJson(item.data)} size={46} softBorder />
+  ) : item.itemKind === 'insight' ? (
+    <InsightItemWidget insight={InsightItem.fromJson(item.data)} size={46} location="codex" />
+  ) : null;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: 1, width: '100%' }}>
+      <ButtonBase
+        aria-label={devMode ? `Add ${item.name}` : item.name}
+        onClick={(event) => {
+          event.stopPropagation();
+          tap();
+        }}
+        sx={{
+          width: 54,
+          height: 54,
+          p: '4px',
+          flex: 'none',
+          boxSizing: 'border-box',
+          ...(hack ? {} : { bgcolor: 'rgba(0,0,0,0.26)', border: '1.5px solid rgba(255,255,255,0.24)', borderRadius: '4px' }),
+        }}
+      >
+        {chip}
+      </ButtonBase>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h3" sx={{ color: '#fff', fontWeight: 'bold', fontSize: 16 }}>
+          {item.name}
+        </Typography>
+        <Box sx={{ mt: '4px' }}>
+          <ClickableKeywordText text={item.description} textAlign="left" style={{ color: 'rgba(255,255,255,0.7)', fontSize: 12 }} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
