@@ -7,6 +7,7 @@ import { DEV_TOOLS_TABS, devToolsTabProvider, type DevToolsTab } from '../provid
 import { useAtomValue, useContainer } from '../providers/provider_container';
 import { useNavigator } from '../routing/navigator_view';
 import { PageAppBar } from '../widgets/common/page_app_bar';
+import { DataTab } from '../widgets/dev_tools/data/data_tab';
 import { SECONDARY } from '../widgets/dev_tools/dev_tools_controls';
 import { FrequentTab } from './dev_tools_frequent_tab';
 
@@ -21,7 +22,7 @@ export const DEV_TOOLS_TAB_CONTENT: Readonly<Record<DevToolsTab, () => ReactNode
   Resources: () => <ComingTab name="Resources" />,
   State: () => <ComingTab name="State" />,
   Debug: () => <ComingTab name="Debug" />,
-  Data: () => <ComingTab name="Data" />,
+  Data: () => <DataTab />,
 };
 
 function TabSelector() {
