@@ -49,7 +49,7 @@ export async function deckNow(container: ProviderContainer): Promise<readonly Ca
  * Opens a bottom sheet that neither a tap outside nor a swipe closes; the answer is the value it was closed with,
  * or null after the back gesture.
  */
-export function openBottomSheet<T>(build: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+export function openBottomSheet<T>(build: (close: (value: T | null) => void) => ReactNode, label?: string): Promise<T | null> {
   return new Promise((resolve) => {
     let done = false;
     let remove: () => void = () => undefined;
@@ -59,11 +59,15 @@ export function openBottomSheet<T>(build: (close: (value: T | null) => void) => 
       remove();
       resolve(value);
     };
-    remove = insertOverlay(() => <BottomSheet onBack={() => close(null)}>{build(close)}</BottomSheet>);
+    remove = insertOverlay(() => (
+      <BottomSheet label={label} onBack={() => close(null)}>
+        {build(close)}
+      </BottomSheet>
+    ));
   });
 }
 
-function BottomSheet({ onBack, children }: { readonly onBack: () => void; readonly children: ReactNode }) {
+function BottomSheet({ label, onBack, children }: { readonly label: string | undefined; readonly onBack: () => void; readonly children: ReactNode }) {
   useBackOverlay(onBack);
   return (
     <Drawer
@@ -72,7 +76,7 @@ function BottomSheet({ onBack, children }: { readonly onBack: () => void; readon
       onClose={(_event, reason) => {
         if (reason === 'escapeKeyDown') onBack();
       }}
-      slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none', maxHeight: '100%' } } }}
+      slotProps={{ paper: { 'aria-label': label, sx: { background: 'transparent', boxShadow: 'none', maxHeight: '100%' } } }}
     >
       {children}
     </Drawer>
@@ -92,6 +96,8 @@ export interface CardGridProps {
   readonly onTap: (card: CardModel) => void;
 }
 
+const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;
+
 /** Card faces in cells of 5:7, 10 apart, 16 around; a selected face wears a frame 3 wide. */
 export function CardGrid({ cards, columns, isSelected, isDimmed, frameColor, onTap }: CardGridProps) {
   const width = (Math.min(globalThis.innerWidth || 412, 600) - 32 - 10 * (columns - 1)) / columns;
@@ -103,7 +109,6 @@ export function CardGrid({ cards, columns, isSelected, isDimmed, frameColor, onT
           <button
             key={card.instanceId}
             type="button"
-            aria-label={card.name}
             aria-pressed={selected}
             onClick={() => onTap(card)}
             style={{
@@ -117,7 +122,11 @@ export function CardGrid({ cards, columns, isSelected, isDimmed, frameColor, onT
               cursor: 'pointer',
             }}
           >
-            <CardWidget card={card} instanceId={card.instanceId} width={width} variant="normal" ignoreCombatEffects />
+            {/* The face is a picture of the card: the cell itself is the one control, named by the card. */}
+            <span style={VISUALLY_HIDDEN}>{card.name}</span>
+            <span aria-hidden="true" inert style={{ display: 'block', pointerEvents: 'none' }}>
+              <CardWidget card={card} instanceId={card.instanceId} width={width} variant="normal" ignoreCombatEffects />
+            </span>
             {selected ? (
               <span aria-hidden style={{ position: 'absolute', inset: 0, border: `3px solid ${frameColor}`, borderRadius: 8, pointerEvents: 'none' }} />
             ) : null}

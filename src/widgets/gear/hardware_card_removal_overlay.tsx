@@ -71,8 +71,6 @@ export function HardwareCardRemovalOverlay({ onClose }: { readonly onClose: (car
   const button = { flex: 1, padding: '12px 8px', borderRadius: 10, border: 'none', fontFamily: CONTHRAX_FAMILY, fontSize: 15 } as const;
   return (
     <div
-      role="dialog"
-      aria-label="Select Card to Remove"
       style={{ height: '85dvh', display: 'flex', flexDirection: 'column', background: '#000000', color: '#FFFFFF', fontFamily: CONTHRAX_FAMILY, borderRadius: '20px 20px 0 0' }}
     >
       <DragHandle />
@@ -98,5 +96,5 @@ export function HardwareCardRemovalOverlay({ onClose }: { readonly onClose: (car
 
 /** One card of the equipped hardware, with its piece as parent, or null when the sheet is closed without one. */
 export function showHardwareCardRemovalOverlay(): Promise<CardModel | null> {
-  return openBottomSheet<CardModel>((close) => <HardwareCardRemovalOverlay onClose={close} />);
+  return openBottomSheet<CardModel>((close) => <HardwareCardRemovalOverlay onClose={close} />, 'Select Card to Remove');
 }

@@ -74,8 +74,6 @@ export function WetwareMultiCardSelectionOverlay(props: WetwareMultiCardSelectio
   const button = { flex: 1, padding: '12px 8px', borderRadius: 10, border: 'none', fontFamily: CONTHRAX_FAMILY, fontSize: 15 } as const;
   return (
     <div
-      role="dialog"
-      aria-label={props.title}
       style={{ height: '85dvh', display: 'flex', flexDirection: 'column', background: 'rgba(0, 0, 0, 0.9)', color: '#FFFFFF', fontFamily: CONTHRAX_FAMILY, borderRadius: '20px 20px 0 0' }}
     >
       <DragHandle />
@@ -112,5 +110,5 @@ export function showWetwareMultiCardSelectionOverlay(isShown: () => boolean = ()
       confirmColor={RED_ACCENT}
       excludeMaladies
     />
-  ));
+  ), 'Select Cards to Remove');
 }
