@@ -46,6 +46,7 @@ export const SignedInView = lazyScreen(async () => (await loadSignedInView()).Si
 export const MenuPage = lazyScreen(async () => (await import('../views/menu_page')).MenuPage);
 export const DevToolsPageV2 = lazyScreen(async () => (await import('../views/dev_tools_page_v2')).DevToolsPageV2);
 export const PlaceholderPage = lazyScreen(async () => (await import('../views/placeholder_page')).PlaceholderPage);
+export const IntroSequencePage = lazyScreen(async () => (await import('../views/intro_sequence_page')).IntroSequencePage);
 /** Stands in for the intro sequence after a death or a finished run. */
 export const IntroPlaceholderPage = lazyScreen(async () => (await import('../views/placeholder_page')).IntroPlaceholderPage);
 /** The body of a tab whose screen comes later; the tab's bar stays on screen while it arrives. */

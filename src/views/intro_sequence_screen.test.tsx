@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { gameStateManagerProvider, gameStateProvider } from '../providers/game_state_providers';
+import { ContainerScope } from '../providers/provider_container';
+import { MemoryAssetBundle } from '../services/assets/asset_bundle';
+import { GameAction } from '../state/actions/game_action';
+import { appTestSetup, repositoryAsset } from '../testing/app_support';
+import { IntroSequenceScreen } from './intro_sequence_screen';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+function showScreen(recloneCount: number) {
+  const assets = new MemoryAssetBundle({
+    'assets/data/cards.json': repositoryAsset('assets/data/cards.json'),
+    'assets/app_manifest.yaml': repositoryAsset('assets/app_manifest.yaml'),
+    'assets/data/hardware.json': repositoryAsset('assets/data/hardware.json'),
+  });
+  const { container } = appTestSetup({ assets });
+  const manager = container.read(gameStateManagerProvider);
+  const state = container.read(gameStateProvider);
+  manager.dispatch(GameAction.loadGame({ newState: state.copyWith({ progression: state.progression.copyWith({ recloneCount }) }) }));
+  vi.useFakeTimers();
+  const onFinished = vi.fn();
+  render(
+    <ContainerScope container={container}>
+      <IntroSequenceScreen onFinished={onFinished} />
+    </ContainerScope>,
+  );
+  return { onFinished };
+}
+
+describe('IntroSequenceScreen', () => {
+  it('shows the boot terminal on a first run', async () => {
+    showScreen(0);
+    await advance(600);
+    expect(screen.getByTestId('intro-terminal')).toBeTruthy();
+  });
+
+  it('types Claude\'s first line once a re-clone\'s eyes are open, a tap shows it whole and the Continue marker waits', async () => {
+    showScreen(1);
+    await advance(3200);
+    const area = screen.getByTestId('intro-dialogue-area');
+    fireEvent.click(area);
+    await advance(0);
+    expect(screen.getByText('Try not to fidget—you\'re barely half assembled.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continue ▸' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Skip Intro, hold to press' })).toBeNull();
+    await advance(600);
+    fireEvent.click(screen.getByRole('button', { name: 'Continue ▸' }));
+    await advance(300);
+    expect(screen.queryByText('Try not to fidget—you\'re barely half assembled.')).toBeNull();
+  });
+});
