@@ -4,6 +4,7 @@ import { assetProvider } from '../providers/asset_provider';
 import { devModeLogCaptureProvider } from '../providers/dev_mode_provider';
 import { gameStateLoadedProvider } from '../providers/game_state_flags';
 import { gameStateManagerProvider, gameStateProvider } from '../providers/game_state_providers';
+import { gearPersistenceProvider } from '../providers/gear_persistence_provider';
 import { attackCounterPersistenceProvider } from '../providers/persistence_service_providers';
 import { readPlatform } from '../providers/platform_provider';
 import type { ProviderContainer } from '../providers/provider_container';
@@ -56,6 +57,8 @@ export async function runDeferredStartup(
       debug('Critical assets initialized - app ready to start');
     }
 
+    container.read(gearPersistenceProvider);
+    debug('Gear persistence initialized');
     container.read(attackCounterPersistenceProvider);
     debug('Attack counter persistence initialized');
     debug('Dependent providers initialized');
