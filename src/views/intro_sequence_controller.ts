@@ -251,7 +251,7 @@ export class IntroSceneController {
     this._set({ hardwareInfoOpen: false });
     if (continued) {
       introLog.d('Popup closed via Continue button, dialogue already advancing.');
-      this._delayedContinue(NEXT_LINE_MS);
+      this.continueDialogue();
     } else {
       introLog.d('Popup dismissed manually, setting waitingForUserInput=true');
       this._set({ waitingForUserInput: true });

@@ -56,4 +56,21 @@ describe('IntroSequenceScreen', () => {
     await advance(300);
     expect(screen.queryByText('Try not to fidget—you\'re barely half assembled.')).toBeNull();
   });
+
+  it('opens "HARDWARE INSTALLED" after line 2 types; a tap outside leaves line 2 with the Continue marker', async () => {
+    showScreen(1);
+    await advance(3200);
+    const area = () => screen.getByTestId('intro-dialogue-area');
+    for (let i = 0; i < 20; i++) await advance(1000);
+    fireEvent.click(screen.getByRole('button', { name: 'Continue ▸' }));
+    for (let i = 0; i < 20 && screen.queryByRole('dialog', { name: 'HARDWARE INSTALLED' }) === null; i++) await advance(1000);
+    expect(screen.getByRole('dialog', { name: 'HARDWARE INSTALLED' })).toBeTruthy();
+    expect(screen.getByText('That probably hurt. At least you can move.')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('hardware-info-backdrop'));
+    await advance(0);
+    expect(screen.queryByRole('dialog', { name: 'HARDWARE INSTALLED' })).toBeNull();
+    expect(screen.getByText('That probably hurt. At least you can move.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continue ▸' })).toBeTruthy();
+    expect(area()).toBeTruthy();
+  });
 });

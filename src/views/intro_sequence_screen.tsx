@@ -14,6 +14,7 @@ import { ScreenShakeAnimation } from '../widgets/animation/screen_shake_animatio
 import { ImageWidget } from '../widgets/common/image_widget';
 import { TypewriterText } from '../widgets/common/typewriter_text';
 import { HardwareSelectionWidget } from '../widgets/hardware/hardware_selection_widget';
+import { HardwareInfoPopup } from '../widgets/intro/hardware_info_popup';
 import { IntroTerminalWidget } from '../widgets/intro/intro_terminal_widget';
 import { SkipIntroButton } from '../widgets/intro/skip_intro_button';
 import { EXIT_FADE_MS, EYE_OPEN_MS, IntroSceneController } from './intro_sequence_controller';
@@ -268,6 +269,7 @@ export function IntroSequenceScreen({ onFinished }: { readonly onFinished: () =>
           ))}
         </>
       )}
+      {flags.hardwareInfoOpen ? <HardwareInfoPopup onClose={(continued) => controller.onHardwareInfoClosed(continued)} /> : null}
       {flags.showIntroTerminal ? <IntroTerminalWidget onComplete={() => controller.onIntroTerminalComplete()} /> : null}
     </Box>
   );
