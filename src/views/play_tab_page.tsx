@@ -6,7 +6,7 @@ import { CombatPage } from './combat_page';
 import { RewardsOverviewPage } from './rewards_overview_page';
 import { SimpleEventView } from './simple_event_view_v2';
 import { TerminalScreen } from './terminal_screen';
-import { ConversationPlaceholderPage } from './room_placeholders';
+import { CharacterInteractionScreen } from './character_dialogue_page';
 import { ShopScreen } from './shop_screen';
 import { TabPlaceholderPage } from './tab_placeholder_page';
 
@@ -27,7 +27,7 @@ export function PlayTabPage() {
     case 'idle':
       return null;
     case 'event':
-      if (playTab.data?.['eventType'] !== 'simple') return <ConversationPlaceholderPage />;
+      if (playTab.data?.['eventType'] !== 'simple') return <CharacterInteractionScreen />;
       return <SimpleEventView />;
     default:
       return <TabPlaceholderPage title={playTab.title} />;
