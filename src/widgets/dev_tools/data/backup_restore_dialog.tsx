@@ -16,6 +16,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { DIALOG_FIELD_SX } from './dialog_styles';
 import { backupsListNotifierProvider, backupsListProvider, gameStateBackupServiceProvider } from '../../../providers/game_state_backup_provider';
 import { gameStateManagerProvider, gameStateProvider } from '../../../providers/game_state_providers';
 import { useAtomValue, useContainer } from '../../../providers/provider_container';
@@ -58,8 +59,9 @@ function CreateBackupDialog({ onClose }: { readonly onClose: () => void }) {
     <Dialog open onClose={onClose} aria-labelledby="create-backup-title">
       <DialogTitle id="create-backup-title">Create Manual Backup</DialogTitle>
       <DialogContent>
-        <TextField autoFocus fullWidth margin="dense" label="Backup Name" placeholder="e.g., Before Boss Fight" value={name} onChange={(event) => setName(event.target.value)} />
+        <TextField sx={DIALOG_FIELD_SX} autoFocus fullWidth margin="dense" label="Backup Name" placeholder="e.g., Before Boss Fight" value={name} onChange={(event) => setName(event.target.value)} />
         <TextField
+          sx={DIALOG_FIELD_SX}
           fullWidth
           multiline
           rows={2}
@@ -85,7 +87,7 @@ function RestoreConfirmation({ backup, onAnswer }: { readonly backup: BackupMeta
       <DialogTitle id="restore-title">Restore Backup?</DialogTitle>
       <DialogContent>
         <Typography>Are you sure you want to restore this backup?</Typography>
-        <Typography sx={{ color: '#b34700' }}>This will replace your current game state.</Typography>
+        <Typography sx={{ color: 'warning.main' }}>This will replace your current game state.</Typography>
         <Typography>{`Type: ${BACKUP_KINDS[backup.type].label}`}</Typography>
         <Typography>{`Created: ${formatBackupTimestamp(backup.timestamp, DateTime.now())}`}</Typography>
         {backup.name !== null && <Typography>{`Name: ${backup.name}`}</Typography>}
@@ -105,7 +107,7 @@ function RestoreConfirmation({ backup, onAnswer }: { readonly backup: BackupMeta
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onAnswer(null)}>Cancel</Button>
-        <Button sx={{ color: '#b34700' }} onClick={() => onAnswer(adjustDates)}>
+        <Button sx={{ color: 'warning.main' }} onClick={() => onAnswer(adjustDates)}>
           Restore
         </Button>
       </DialogActions>
@@ -132,7 +134,7 @@ function BackupTile({ backup, onRestore }: { readonly backup: BackupMetadata; re
             {backup.description}
           </Typography>
         )}
-        {line !== null && <Typography sx={{ fontSize: 11, color: '#616161' }}>{line}</Typography>}
+        {line !== null && <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{line}</Typography>}
       </Box>
       <IconButton aria-label={`Restore ${backupTitle(backup)}`} onClick={onRestore}>
         <Icon>restore</Icon>
@@ -165,16 +167,16 @@ export function BackupRestoreDialog({ onClose }: { readonly onClose: () => void 
         )}
         {list.kind === 'error' && (
           <Centered>
-            <Icon sx={{ color: '#f44336' }}>error</Icon>
+            <Icon sx={{ color: 'error.main' }}>error</Icon>
             <Typography>Failed to load backups</Typography>
-            <Typography sx={{ fontSize: 12, color: '#d32f2f' }}>{list.error instanceof Error ? list.error.message : String(list.error)}</Typography>
+            <Typography sx={{ fontSize: 12, color: 'error.main' }}>{list.error instanceof Error ? list.error.message : String(list.error)}</Typography>
           </Centered>
         )}
         {list.kind === 'data' && list.backups.length === 0 && (
           <Centered>
-            <Icon sx={{ color: '#757575' }}>backup</Icon>
+            <Icon sx={{ color: 'text.secondary' }}>backup</Icon>
             <Typography>No backups found</Typography>
-            <Typography sx={{ color: '#616161' }}>Backups are created automatically</Typography>
+            <Typography sx={{ color: 'text.secondary' }}>Backups are created automatically</Typography>
           </Centered>
         )}
         {list.kind === 'data' &&

@@ -130,7 +130,7 @@ export function DataTab() {
           <DialogActions>
             <Button onClick={() => setDialog(null)}>Cancel</Button>
             <Button
-              sx={{ color: '#c62828' }}
+              sx={{ color: 'error.main' }}
               onClick={() => {
                 setDialog(null);
                 show(resetGame(container.read(gameStateManagerProvider)));

@@ -74,16 +74,16 @@ export function DevLoadStateDialog({ onClose }: { readonly onClose: (result: Loa
           )}
           {saves.kind === 'error' && (
             <Centered>
-              <Icon sx={{ color: '#f44336' }}>error</Icon>
+              <Icon sx={{ color: 'error.main' }}>error</Icon>
               <Typography>Failed to load saved states</Typography>
-              <Typography sx={{ color: '#d32f2f' }}>{errorText(saves.error)}</Typography>
+              <Typography sx={{ color: 'error.main' }}>{errorText(saves.error)}</Typography>
             </Centered>
           )}
           {saves.kind === 'data' && saves.saves.length === 0 && (
             <Centered>
-              <Icon sx={{ color: '#757575' }}>inbox</Icon>
+              <Icon sx={{ color: 'text.secondary' }}>inbox</Icon>
               <Typography>No saved states found</Typography>
-              <Typography sx={{ color: '#616161' }}>Save a state first using the Save State button</Typography>
+              <Typography sx={{ color: 'text.secondary' }}>Save a state first using the Save State button</Typography>
             </Centered>
           )}
           {saves.kind === 'data' && saves.saves.length > 0 && (
@@ -109,7 +109,7 @@ export function DevLoadStateDialog({ onClose }: { readonly onClose: (result: Loa
                                 {save.description}
                               </Box>
                             )}
-                            <Box component="span" sx={{ display: 'block', fontSize: 12, color: '#616161' }}>
+                            <Box component="span" sx={{ display: 'block', fontSize: 12, color: 'text.secondary' }}>
                               {formatSaveTimestamp(save.createdAt, now)}
                             </Box>
                           </>
@@ -134,7 +134,7 @@ export function DevLoadStateDialog({ onClose }: { readonly onClose: (result: Loa
           </DialogContent>
           <DialogActions>
             <Button onClick={() => setConfirming(null)}>Cancel</Button>
-            <Button sx={{ color: '#c62828' }} onClick={() => void remove(confirming)}>
+            <Button sx={{ color: 'error.main' }} onClick={() => void remove(confirming)}>
               Delete
             </Button>
           </DialogActions>

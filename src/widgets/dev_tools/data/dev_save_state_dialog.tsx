@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
+import { DIALOG_FIELD_SX } from './dialog_styles';
 import { useState } from 'react';
 import { validateDescription, validateName, type SaveStateDialogResult } from './data_tab_actions';
 
@@ -26,6 +27,7 @@ export function DevSaveStateDialog({ onClose }: { readonly onClose: (result: Sav
       <DialogTitle id="dev-save-title">Save Game State</DialogTitle>
       <DialogContent>
         <TextField
+          sx={DIALOG_FIELD_SX}
           autoFocus
           fullWidth
           margin="dense"
@@ -38,6 +40,7 @@ export function DevSaveStateDialog({ onClose }: { readonly onClose: (result: Sav
           slotProps={{ htmlInput: { maxLength: 100, autoCapitalize: 'sentences' } }}
         />
         <TextField
+          sx={DIALOG_FIELD_SX}
           fullWidth
           multiline
           maxRows={3}
