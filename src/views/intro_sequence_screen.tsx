@@ -17,6 +17,7 @@ import { HardwareSelectionWidget } from '../widgets/hardware/hardware_selection_
 import { HardwareInfoPopup } from '../widgets/intro/hardware_info_popup';
 import { IntroTerminalWidget } from '../widgets/intro/intro_terminal_widget';
 import { SkipIntroButton } from '../widgets/intro/skip_intro_button';
+import { GearCardDetailOverlay } from './gear_page_overlays';
 import { EXIT_FADE_MS, EYE_OPEN_MS, IntroSceneController } from './intro_sequence_controller';
 import { canSkipIntro } from './intro_sequence_steps';
 
@@ -270,6 +271,7 @@ export function IntroSequenceScreen({ onFinished }: { readonly onFinished: () =>
         </>
       )}
       {flags.hardwareInfoOpen ? <HardwareInfoPopup onClose={(continued) => controller.onHardwareInfoClosed(continued)} /> : null}
+      <GearCardDetailOverlay />
       {flags.showIntroTerminal ? <IntroTerminalWidget onComplete={() => controller.onIntroTerminalComplete()} /> : null}
     </Box>
   );
