@@ -1,0 +1,121 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STARTER_WETWARE_TEMPLATES } from '../data/wetware_templates';
+import { LoggingService } from '../logging/logging_service';
+import { gameStateManagerProvider } from '../providers/game_state_providers';
+import { ContainerScope, type ProviderContainer } from '../providers/provider_container';
+import { wetwareCardServiceProvider, wetwareCardsUpdatedProvider } from '../providers/wetware_providers';
+import { MemoryAssetBundle } from '../services/assets/asset_bundle';
+import { GameAction } from '../state/actions/game_action';
+import { EventSessionState } from '../state/records/event_session_state';
+import { GameState } from '../state/records/game_state';
+import { appTestSetup, repositoryAsset } from '../testing/app_support';
+import { skipMotionAnimations } from '../testing/motion_support';
+import { OverlayLayer } from '../widgets/viewers/overlay_layer';
+import { showCardRemovalSelectionOverlay } from '../widgets/shop/card_removal_selection_overlay';
+import { ShopCategoryPage } from './shop_category_page';
+
+skipMotionAnimations();
+
+const FILES = ['assets/data/cards.json', 'assets/data/hardware.json', 'assets/data/mods.json', 'assets/app_manifest.yaml'];
+
+function setUp(credits: number, discount = false): ProviderContainer {
+  const { container } = appTestSetup({ assets: new MemoryAssetBundle(Object.fromEntries(FILES.map((path) => [path, repositoryAsset(path)]))) });
+  const initial = GameState.initial();
+  const state = initial.copyWith({
+    player: initial.player.copyWith({ currentCredits: credits }),
+    progression: initial.progression.copyWith({ hasReceivedCredBoost: discount }),
+    activeEvent: new EventSessionState({ eventType: 'shop', eventId: 'shop_1', nodeX: 3, nodeY: 5 }),
+  });
+  container.read(gameStateManagerProvider).dispatch(GameAction.loadGame({ newState: state }));
+  return container;
+}
+
+const stateOf = (container: ProviderContainer) => container.read(gameStateManagerProvider).state;
+
+beforeEach(() => {
+  for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('the hacks category page', () => {
+  it('shows the discount, no view button, and a double tap on "Purchase" buys once at the halved price', async () => {
+    const container = setUp(200, true);
+    render(
+      <ContainerScope container={container}>
+        <ShopCategoryPage category="hacks" location="3,5" onBack={() => undefined} />
+      </ContainerScope>,
+    );
+    const rows = await screen.findAllByRole('listitem');
+    expect(rows).toHaveLength(5);
+    expect(screen.getByText('Benefactor Discount: 50% off next purchase')).toBeDefined();
+    expect(screen.queryByRole('button', { name: /^View/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Select Item' })).toHaveProperty('disabled', true);
+    const priceText = within(rows[0]!).getByRole('button', { name: /Credits$/ }).textContent ?? '';
+    const shown = Number.parseInt(priceText, 10);
+    fireEvent.click(rows[0]!);
+    const purchase = screen.getByRole('button', { name: 'Purchase' });
+    fireEvent.click(purchase);
+    fireEvent.click(purchase);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Select Item' })).toBeDefined());
+    expect(stateOf(container).equipment.hacksInContainer).toHaveLength(1);
+    expect(stateOf(container).player.currentCredits).toBe(200 - shown);
+    expect(stateOf(container).progression.benefactorDiscountUsedThisRun).toBe(true);
+    expect(screen.getAllByRole('listitem')).toHaveLength(4);
+    expect(screen.getByText('Credits: ' + String(200 - shown))).toBeDefined();
+  });
+});
+
+describe('the card removal sheet', () => {
+  async function withDeck(credits: number) {
+    const container = setUp(credits);
+    const service = container.read(wetwareCardServiceProvider);
+    for (const card of STARTER_WETWARE_TEMPLATES) await service.addWetwareCard(card);
+    act(() => container.write(wetwareCardsUpdatedProvider, container.read(wetwareCardsUpdatedProvider) + 1));
+    render(
+      <ContainerScope container={container}>
+        <OverlayLayer />
+      </ContainerScope>,
+    );
+    return { container };
+  }
+
+  it('a double tap on "Remove" removes one card, charges once and closes with true', async () => {
+    const { container } = await withDeck(120);
+    const messages: string[] = [];
+    let result: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      result = showCardRemovalSelectionOverlay(container, () => true, (message) => messages.push(message));
+    });
+    const sheet = await screen.findByRole('dialog', { name: 'Select Card to Remove' });
+    expect(within(sheet).getByText('Cost: 50 Credits')).toBeDefined();
+    await waitFor(() => expect(within(sheet).queryByLabelText('Loading cards')).toBeNull(), { timeout: 5000 });
+    const cards = await within(sheet).findAllByRole('button', { name: 'Guard' });
+    fireEvent.click(cards[0]!);
+    const button = within(sheet).getByRole('button', { name: 'Remove' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(await result).toBe(true);
+    expect(stateOf(container).player.currentCredits).toBe(70);
+    expect(stateOf(container).activeEvent?.purchasedItems).toEqual(['card_removal_service']);
+    expect(messages).toEqual(['Guard removed']);
+    expect(screen.queryByRole('dialog', { name: 'Select Card to Remove' })).toBeNull();
+  });
+
+  it('"Cancel" closes with false and charges nothing', async () => {
+    const { container } = await withDeck(120);
+    let result: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      result = showCardRemovalSelectionOverlay(container, () => true, () => undefined);
+    });
+    const sheet = await screen.findByRole('dialog', { name: 'Select Card to Remove' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+    expect(await result).toBe(false);
+    expect(stateOf(container).player.currentCredits).toBe(120);
+  });
+});
