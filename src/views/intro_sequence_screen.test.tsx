@@ -14,6 +14,8 @@ afterEach(() => {
 });
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** Whether a bubble shows exactly this line. */
+const lineShown = (text: string) => screen.queryAllByTestId('dialogue-bubble').some((bubble) => bubble.textContent === text);
 
 function showScreen(recloneCount: number) {
   const assets = new MemoryAssetBundle({
@@ -48,13 +50,13 @@ describe('IntroSequenceScreen', () => {
     const area = screen.getByTestId('intro-dialogue-area');
     fireEvent.click(area);
     await advance(0);
-    expect(screen.getByText('Try not to fidget—you\'re barely half assembled.')).toBeTruthy();
+    expect(lineShown('Try not to fidget—you\'re barely half assembled.')).toBe(true);
     expect(screen.getByRole('button', { name: 'Continue ▸' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Skip Intro, hold to press' })).toBeNull();
     await advance(600);
     fireEvent.click(screen.getByRole('button', { name: 'Continue ▸' }));
     await advance(300);
-    expect(screen.queryByText('Try not to fidget—you\'re barely half assembled.')).toBeNull();
+    expect(lineShown('Try not to fidget—you\'re barely half assembled.')).toBe(false);
   });
 
   it('opens "HARDWARE INSTALLED" after line 2 types; a tap outside leaves line 2 with the Continue marker', async () => {
@@ -65,11 +67,11 @@ describe('IntroSequenceScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Continue ▸' }));
     for (let i = 0; i < 20 && screen.queryByRole('dialog', { name: 'HARDWARE INSTALLED' }) === null; i++) await advance(1000);
     expect(screen.getByRole('dialog', { name: 'HARDWARE INSTALLED' })).toBeTruthy();
-    expect(screen.getByText('That probably hurt. At least you can move.')).toBeTruthy();
+    expect(lineShown('That probably hurt. At least you can move.')).toBe(true);
     fireEvent.click(screen.getByTestId('hardware-info-backdrop'));
     await advance(0);
     expect(screen.queryByRole('dialog', { name: 'HARDWARE INSTALLED' })).toBeNull();
-    expect(screen.getByText('That probably hurt. At least you can move.')).toBeTruthy();
+    expect(lineShown('That probably hurt. At least you can move.')).toBe(true);
     expect(screen.getByRole('button', { name: 'Continue ▸' })).toBeTruthy();
     expect(area()).toBeTruthy();
   });

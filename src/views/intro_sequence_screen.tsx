@@ -12,7 +12,7 @@ import { useAtomValue, useContainer } from '../providers/provider_container';
 import { DamageOverlayEffect } from '../widgets/animation/damage_overlay_effect';
 import { ScreenShakeAnimation } from '../widgets/animation/screen_shake_animation';
 import { ImageWidget } from '../widgets/common/image_widget';
-import { TypewriterText } from '../widgets/common/typewriter_text';
+import { DialogueBubble } from '../widgets/dialogue/dialogue_bubble';
 import { HardwareSelectionWidget } from '../widgets/hardware/hardware_selection_widget';
 import { HardwareInfoPopup } from '../widgets/intro/hardware_info_popup';
 import { IntroTerminalWidget } from '../widgets/intro/intro_terminal_widget';
@@ -25,9 +25,9 @@ const PORTRAIT = 'animated/p_claude_v07_626x1112_q25_24fps.webp';
 const GOLD = 'rgba(245, 201, 25, 0.5)';
 const EASE_IN_QUINT = 'cubic-bezier(0.64, 0, 0.78, 0)';
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
-const LINE_MS = 30;
+const LINE_SPEED = 30;
 // The silent beat "..." types at a tenth of the speed of a line.
-const BEAT_MS = 300;
+const BEAT_SPEED = 3;
 const glitch = keyframes`0%, 100% { transform: none; filter: none; } 50% { transform: translateX(3px); filter: hue-rotate(40deg) saturate(1.8); }`;
 const lineStyle: CSSProperties = { color: '#FFFFFF', fontSize: 16, lineHeight: 1.4 };
 
@@ -51,17 +51,16 @@ function Bubble({ text, player, typing, skip, onComplete }: {
         whiteSpace: 'pre-wrap',
       }}
     >
-      {typing ? (
-        <TypewriterText
-          text={text}
-          style={lineStyle}
-          charIntervalMs={text === '...' ? BEAT_MS : LINE_MS}
-          skipAnimation={skip}
-          {...(onComplete === undefined ? {} : { onComplete })}
-        />
-      ) : (
-        <span style={lineStyle}>{text}</span>
-      )}
+      <DialogueBubble
+        text={text}
+        style={lineStyle}
+        speed={text === '...' ? BEAT_SPEED : LINE_SPEED}
+        skipAnimation={skip || !typing}
+        backgroundColor="transparent"
+        horizontalPadding={0}
+        verticalPadding={0}
+        {...(typing && onComplete !== undefined ? { onComplete } : {})}
+      />
     </Box>
   );
 }
@@ -188,7 +187,7 @@ export function IntroSequenceScreen({ onFinished }: { readonly onFinished: () =>
                       return (
                         <Bubble
                           key={`final-${index}`}
-                          text={line.replace(/<<|>>|\(\(|\)\)/g, '')}
+                          text={line}
                           player={false}
                           typing={typing}
                           skip={!typing || flags.userSkippedAnimation}
