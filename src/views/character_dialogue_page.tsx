@@ -15,7 +15,9 @@ import { showSnackBar } from '../widgets/common/snack_bars';
 import { ImageWidget } from '../widgets/common/image_widget';
 import { DialogueWidget } from '../widgets/dialogue/dialogue_widget';
 import { WillowOutcomeOverlay } from '../widgets/notices/game_notice_overlays';
-import { CharacterRoom } from './character_interaction_room';
+import { CharacterRoom, type CharacterRoomSheet } from './character_interaction_room';
+import { BenefactorHackSelectionOverlay } from '../widgets/benefactor/benefactor_hack_selection_overlay';
+import { SerafinaHackSelectionOverlay } from '../widgets/serafina/serafina_hack_selection_overlay';
 
 const log = {
   d: (line: string) => LoggingService.instance.d(LogComponent.dialogue, line),
@@ -38,6 +40,7 @@ export function CharacterInteractionScreen() {
   const [loading, setLoading] = useState(true);
   const [battle, setBattle] = useState(false);
   const [willow, setWillow] = useState<{ readonly blessed: boolean; readonly onContinue: () => void } | null>(null);
+  const [sheet, setSheet] = useState<CharacterRoomSheet | null>(null);
   const shown = useRef(true);
   const started = useRef(false);
   const loadDone = useRef(false);
@@ -48,6 +51,7 @@ export function CharacterInteractionScreen() {
         isShown: () => shown.current,
         showWillowOutcome: (blessed, onContinue) => setWillow({ blessed, onContinue }),
         startBattleTransition: () => setBattle(true),
+        openSheet: (kind) => setSheet(kind),
       }),
   );
 
@@ -146,6 +150,22 @@ export function CharacterInteractionScreen() {
           <DialogueWidget />
         </Box>
       </Box>
+      {sheet === 'benefactor_hack' && (
+        <BenefactorHackSelectionOverlay
+          onSelected={(name) => {
+            setSheet(null);
+            room.onBenefactorHackChosen(name);
+          }}
+        />
+      )}
+      {sheet === 'serafina_hack' && (
+        <SerafinaHackSelectionOverlay
+          onSelected={(hack) => {
+            setSheet(null);
+            room.onSerafinaHackChosen(hack);
+          }}
+        />
+      )}
       {willow !== null && (
         <WillowOutcomeOverlay
           blessed={willow.blessed}

@@ -7,6 +7,8 @@ import { GameAction } from '../state/actions/game_action';
 import { PlayTabState } from '../state/records/play_tab_state';
 import type { JsonObject } from '../utils/record';
 import { memoryProviderContainer } from '../testing/provider_test_container';
+import { newHacksAvailableProvider } from '../providers/new_item_flags';
+import { starterHackChoices } from '../widgets/dialogue/hack_selection_sheet';
 import { CharacterRoom, type CharacterRoomHost } from './character_interaction_room';
 
 function roomSetup(data: (room: { x: number; y: number }) => JsonObject) {
@@ -17,7 +19,7 @@ function roomSetup(data: (room: { x: number; y: number }) => JsonObject) {
   manager.dispatch(GameAction.generateNewMap({ mapGenerator: map, seed: 42 }));
   const cell = map.grid[0]!.find((r) => r !== null)!;
   manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'event', data: data({ x: cell.x, y: cell.y }) }) }));
-  const host = { shown: true, outcome: null as boolean | null, continueOutcome: null as (() => void) | null, spiral: 0 };
+  const host = { shown: true, outcome: null as boolean | null, continueOutcome: null as (() => void) | null, spiral: 0, sheets: [] as string[] };
   const roomHost: CharacterRoomHost = {
     isShown: () => host.shown,
     showWillowOutcome: (blessed, onContinue) => {
@@ -26,6 +28,9 @@ function roomSetup(data: (room: { x: number; y: number }) => JsonObject) {
     },
     startBattleTransition: () => {
       host.spiral += 1;
+    },
+    openSheet: (sheet) => {
+      host.sheets.push(sheet);
     },
   };
   const room = new CharacterRoom(container, roomHost);
@@ -156,5 +161,20 @@ describe('a character room through the game state manager, on fake timers', () =
       mode: 'combat',
       data: { enemyIds: ['sentry_bot_left', 'claude', 'sentry_bot_right'], enemyType: 'boss' },
     });
+  });
+
+  it("Serafina's hack choice stores the hack, raises the badge, marks her intro seen and goes on at \"farewell\"", async () => {
+    const t = roomSetup((c) => ({ characterId: 'serafina', nodeX: c.x, nodeY: c.y }));
+    await open(t);
+    await t.notifier.selectOption(t.notifier.state.nodes['reclone']!.options[0]!);
+    t.room.onDialogueEnded(t.notifier.state.characterProgress);
+    expect(t.host.sheets).toEqual(['serafina_hack']);
+    const hack = starterHackChoices()[1]!;
+    t.room.onSerafinaHackChosen(hack);
+    expect(t.manager.state.progression.hasSeenSerafinaIntro).toBe(true);
+    expect(t.container.read(newHacksAvailableProvider)).toBe(true);
+    expect(t.manager.state.equipment.hacksInContainer.map((stored) => stored.id)).toContain(hack.id);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(t.notifier.state.currentNodeId).toBe('farewell');
   });
 });

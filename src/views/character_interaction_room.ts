@@ -9,7 +9,9 @@ import { getWillowDialogue } from '../dialogue/willow_dialogue';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { responseOption, type DialogueScript } from '../models/dialogue_model';
+import type { HackItem } from '../models/hack_item';
 import { dialogueProvider } from '../providers/dialogue_providers';
+import { newHacksAvailableProvider } from '../providers/new_item_flags';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import type { ProviderContainer } from '../providers/provider_container';
 import { GameAction } from '../state/actions/game_action';
@@ -33,7 +35,10 @@ export interface CharacterRoomHost {
   isShown(): boolean;
   showWillowOutcome(blessed: boolean, onContinue: () => void): void;
   startBattleTransition(): void;
+  openSheet(sheet: CharacterRoomSheet): void;
 }
+
+export type CharacterRoomSheet = 'benefactor_hack' | 'serafina_hack';
 
 interface RoomPlace {
   readonly x: number | null;
@@ -196,6 +201,14 @@ export class CharacterRoom {
           dispatch(GameAction.completeEvent());
         });
         return;
+      case 'benefactor_starter_hack':
+        log.d('🎯 Dialogue Listener: Benefactor starter hack trigger detected.');
+        this.host.openSheet('benefactor_hack');
+        return;
+      case 'serafina_intro_hack_selection':
+        log.d('🎯 Dialogue Listener: Serafina intro hack selection trigger detected.');
+        this.host.openSheet('serafina_hack');
+        return;
       case 'serafina_intro_complete':
         log.d('🎯 Dialogue Listener: Serafina intro complete trigger detected.');
         this.later(500, () => this.complete('Completing Serafina intro event.'));
@@ -217,13 +230,27 @@ export class CharacterRoom {
       this.later(50, () => this.willowOutcome());
       return;
     }
-    if (progress.startsWith('reward_') || progress === 'benefactor_starter_hack' || progress === 'benefactor_starter_wetware' || progress === 'serafina_intro_hack_selection') {
+    if (progress.startsWith('reward_') || progress === 'benefactor_starter_wetware') {
       log.w(`Dialogue Listener: no handler yet for ${progress}; ending the room as a plain ending`);
     } else log.d(`Dialogue Listener: Standard dialogue completion. Trigger/LastNode: ${progress}`);
     this.later(100, () => {
       this.markRoom('Dialogue Listener: Marking event node (<x>, <y>) as visited.', true);
       this.complete('Dialogue Listener: Completing event.');
     });
+  }
+
+  /** The benefactor's starter hack was confirmed. */
+  onBenefactorHackChosen(hackName: string): void {
+    this.manager.dispatch(GameAction.applyBenefactorStarterHack({ hackName }));
+    this.later(500, () => this.complete(`Completing benefactor starter hack event with selection: ${hackName}`));
+  }
+
+  /** Serafina's hack was confirmed: stored, the gear badge raised, her intro seen, then her farewell. */
+  onSerafinaHackChosen(hack: HackItem): void {
+    this.manager.dispatch(GameAction.addHackToContainer({ hack }));
+    this.container.write(newHacksAvailableProvider, true);
+    this.manager.dispatch(GameAction.markSerafinaIntroSeen());
+    this.later(300, () => this.continueAtFarewell(`Navigating to Serafina farewell dialogue after hack selection: ${hack.name}`));
   }
 
   /** After the spiral: the fight after Claude's conversation. */
