@@ -18,6 +18,7 @@ import {
   type GearView,
 } from '../../providers/view_selector_providers';
 import { GameAction } from '../../state/actions/game_action';
+import { KeywordInfoOverlayHost } from '../combat/keyword_info_overlay';
 import { UpgradeComponentPainter } from '../gear/upgrade_component_widget';
 import { insertOverlay } from '../viewers/overlay_layer';
 import { RewardItemWidget } from './reward_item_widget';
@@ -118,6 +119,7 @@ export function RewardSelectionOverlay({ options, onSelect, onBack, onScrap, onL
           </Button>
         </Box>
       </Box>
+      <KeywordInfoOverlayHost />
     </Box>
   );
 }

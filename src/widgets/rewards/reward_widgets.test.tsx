@@ -10,7 +10,9 @@ import { MemoryAssetBundle } from '../../services/assets/asset_bundle';
 import { appTestSetup, repositoryAsset } from '../../testing/app_support';
 import { OverlayLayer } from '../viewers/overlay_layer';
 import { compatibleSlots, confirmLabel, showHardwareSlotSelectionOverlay } from './hardware_slot_selection_overlay';
+import { RewardItemWidget } from './reward_item_widget';
 import { CredsRewardRow } from './reward_rows';
+import { expandedRewardHardwareProvider } from '../../providers/reward_providers';
 import { confirmLabelFor, showRewardSelectionOverlay, viewButtonsFor } from './reward_selection_overlay';
 
 afterEach(cleanup);
@@ -116,6 +118,33 @@ describe('Compare Hardware card lists', () => {
     await waitFor(() => expect(screen.getAllByRole('button', { name: /cards/ }).map((toggle) => toggle.textContent?.includes('Hide'))).toEqual([true, false]));
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     expect(await answer).toBe('arms');
+  });
+});
+
+describe('RewardItemWidget', () => {
+  it('titles an insight "Insight" with its own name in the kind line, and shows a price in credits', () => {
+    const container = setUp();
+    render(
+      <ContainerScope container={container}>
+        <RewardItemWidget item={item('i', 'mod', { name: 'Cash is King', itemKind: 'insight', icon: 'diamond', color: 0xffffd740 })} price={40} />
+      </ContainerScope>,
+    );
+    expect(screen.getByText('Insight')).toBeTruthy();
+    expect(screen.getByText('Cash is King')).toBeTruthy();
+    expect(screen.getByText('40 Credits')).toBeTruthy();
+  });
+
+  it('opens and closes a piece\'s card list with its toggle', async () => {
+    const container = setUp();
+    const piece = RewardItemModel.fromHardware(JSON.parse(repositoryAsset('assets/data/hardware.json')).hardware.wrist_rockets);
+    render(
+      <ContainerScope container={container}>
+        <RewardItemWidget item={piece} />
+      </ContainerScope>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: /Show cards/ }));
+    expect(screen.getByRole('button', { name: /Hide cards/ }).getAttribute('aria-expanded')).toBe('true');
+    expect(container.read(expandedRewardHardwareProvider).has('wrist_rockets')).toBe(true);
   });
 });
 
