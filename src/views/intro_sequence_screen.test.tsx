@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider, gameStateProvider } from '../providers/game_state_providers';
 import { ContainerScope } from '../providers/provider_container';
@@ -17,7 +18,7 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 /** Whether a bubble shows exactly this line. */
 const lineShown = (text: string) => screen.queryAllByTestId('dialogue-bubble').some((bubble) => bubble.textContent === text);
 
-function showScreen(recloneCount: number) {
+function showScreen(recloneCount: number, strict = false) {
   const assets = new MemoryAssetBundle({
     'assets/data/cards.json': repositoryAsset('assets/data/cards.json'),
     'assets/app_manifest.yaml': repositoryAsset('assets/app_manifest.yaml'),
@@ -29,15 +30,24 @@ function showScreen(recloneCount: number) {
   manager.dispatch(GameAction.loadGame({ newState: state.copyWith({ progression: state.progression.copyWith({ recloneCount }) }) }));
   vi.useFakeTimers();
   const onFinished = vi.fn();
-  render(
+  const scene = (
     <ContainerScope container={container}>
       <IntroSequenceScreen onFinished={onFinished} />
-    </ContainerScope>,
+    </ContainerScope>
   );
+  render(strict ? <StrictMode>{scene}</StrictMode> : scene);
   return { onFinished };
 }
 
 describe('IntroSequenceScreen', () => {
+  it('plays in strict mode, whose remount starts a fresh scene', async () => {
+    showScreen(1, true);
+    await advance(3200);
+    fireEvent.click(screen.getByTestId('intro-dialogue-area'));
+    await advance(0);
+    expect(lineShown('Try not to fidget—you\'re barely half assembled.')).toBe(true);
+  });
+
   it('shows the boot terminal on a first run', async () => {
     showScreen(0);
     await advance(600);

@@ -2,7 +2,7 @@
 // the starter hardware choice, the closing lines and the answer. The timing lives in the scene controller.
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { introHardwareOptionsProvider } from '../providers/event_providers';
@@ -85,25 +85,27 @@ export function IntroSequenceScreen({ onFinished }: { readonly onFinished: () =>
   const container = useContainer();
   const finished = useRef(onFinished);
   finished.current = onFinished;
-  const made = useRef<IntroSceneController | null>(null);
-  if (made.current === null) made.current = new IntroSceneController(container, () => finished.current());
-  const controller = made.current;
+  const [controller, setController] = useState<IntroSceneController | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const intro = useAtomValue(container.read(introSequenceProvider).stateAtom);
   const game = useAtomValue(gameStateProvider);
   const options = useAtomValue(introHardwareOptionsProvider);
 
+  // One controller per mounting: a remount (as in strict mode) starts over with a fresh one.
   useEffect(() => {
     LoggingService.instance.d(LogComponent.uiNavigation, 'Creating IntroSequenceScreenState');
-    const stop = controller.subscribe(rebuild);
-    const frame = requestAnimationFrame(() => controller.start());
+    const scene = new IntroSceneController(container, () => finished.current());
+    setController(scene);
+    const stop = scene.subscribe(rebuild);
+    const frame = requestAnimationFrame(() => scene.start());
     return () => {
       cancelAnimationFrame(frame);
       stop();
-      controller.dispose();
+      scene.dispose();
     };
-  }, [controller]);
+  }, [container]);
 
+  if (controller === null) return <Box data-testid="intro-sequence" sx={{ position: 'fixed', inset: 0, bgcolor: '#000' }} />;
   const flags = controller.flags;
   const segment = intro.segments[intro.currentSegmentIndex];
   const lines = intro.finalDialogueLines;
