@@ -105,11 +105,11 @@ export interface ServiceAndBrowser {
 }
 
 /** Starts the service, serving the built app, and Chromium before a suite's tests and closes both after them. */
-export function useServiceAndBrowser(): ServiceAndBrowser {
+export function useServiceAndBrowser({ developerEmails = [] }: { readonly developerEmails?: readonly string[] } = {}): ServiceAndBrowser {
   let service: LoopbackTestService | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    service = await startTestService({ staticDir: builtApp(), clock: 'device', listen: true });
+    service = await startTestService({ staticDir: builtApp(), clock: 'device', listen: true, developerEmails });
     browser = await launchBrowser();
   });
   afterAll(async () => {

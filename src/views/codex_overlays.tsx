@@ -77,7 +77,7 @@ export function CodexCardDetail() {
       {devMode ? (
         <ButtonBase
           onClick={() => void addToDeck()}
-          sx={{ position: 'absolute', bottom: 20, left: '15%', right: '15%', height: 44, borderRadius: '8px', bgcolor: '#F44336', color: '#fff', fontWeight: 'bold', fontSize: 15 }}
+          sx={{ position: 'absolute', zIndex: 1500, bottom: 20, left: '15%', right: '15%', height: 44, borderRadius: '8px', bgcolor: '#F44336', color: '#fff', fontWeight: 'bold', fontSize: 15 }}
         >
           [Dev Mode] Add to deck
         </ButtonBase>

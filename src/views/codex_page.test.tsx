@@ -28,6 +28,9 @@ import { skipMotionAnimations } from '../testing/motion_support';
 import { handleShellBackPress } from '../widgets/navigation/back_press';
 import { OverlayLayer } from '../widgets/viewers/overlay_layer';
 import { codexCardList } from './codex/codex_card_grid';
+import { buildSections, categoryOf } from './codex/hit_list_sections';
+import { EnemyRegistry } from '../data/enemy_registry';
+import { nextColumnCount } from '../widgets/gear/card_column_selector';
 import { searchedEntries } from './codex/codex_reference_parts';
 import { hackEntries } from './codex/hack_codex_view';
 import { groupHardwareBySlot, listedHardware } from './codex/hardware_grouping';
@@ -223,5 +226,44 @@ describe('the Hi-Tech view', () => {
       expect(within(section).getByRole('heading').textContent).toBe(heading);
       expect(['1/3', '2/3', '3/3'].map((text) => within(section).getByText(text).textContent)).toEqual(['1/3', '2/3', '3/3']);
     }
+  });
+});
+
+describe('the Hit List', () => {
+  it('keeps the final section sentry_bot_left, claude, sentry_bot_right under Max HP descending, highest HP first elsewhere', () => {
+    const sections = buildSections(EnemyRegistry.all(), '', new SortConfig('maxHp', 'descending'));
+    expect(sections.get('finalBoss')?.map((enemy) => enemy.id)).toEqual(['sentry_bot_left', 'claude', 'sentry_bot_right']);
+    for (const category of ['normal', 'elite', 'boss'] as const) {
+      const hp = (sections.get(category) ?? []).map((enemy) => enemy.maxHp);
+      expect(hp).toEqual([...hp].sort((a, b) => b - a));
+    }
+  });
+
+  it.each([
+    ['the-don', 'boss'],
+    ['claude', 'finalBoss'],
+    ['crawler', 'elite'],
+    ['no-such-enemy', 'normal'],
+  ])('puts %s under %s', (id, category) => {
+    expect(categoryOf(id)).toBe(category);
+  });
+
+  it('cycles the columns 3, 4, 2, 3', () => {
+    expect([nextColumnCount(3), nextColumnCount(4), nextColumnCount(2)]).toEqual([4, 2, 3]);
+  });
+
+  it('starts locked with "???" and says why on a tap; a met enemy shows its name', async () => {
+    const container = setUp();
+    container.write(codexViewSelectorProvider, 'Hit List');
+    show(container);
+    const locked = screen.getAllByRole('button', { name: '???, locked' });
+    expect(locked.length).toBe(EnemyRegistry.all().length);
+    fireEvent.click(locked[0]!);
+    await screen.findByText('Locked until encountered in combat');
+    const manager = container.read(gameStateManagerProvider);
+    const state = manager.state;
+    act(() => manager.dispatch(GameAction.loadGame({ newState: state.copyWith({ progression: state.progression.copyWith({ encounteredEnemyIds: new Set(['fetch']) }) }) })));
+    const fetch = EnemyRegistry.getEnemy('fetch');
+    await screen.findByRole('button', { name: fetch?.name ?? 'fetch' });
   });
 });

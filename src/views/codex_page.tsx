@@ -9,6 +9,7 @@ import { useAtomValue, useContainer } from '../providers/provider_container';
 import { CODEX_VIEW_COLUMNS, codexViewSelectorProvider, type CodexView } from '../providers/view_selector_providers';
 import { KeywordInfoOverlayHost } from '../widgets/combat/keyword_info_overlay';
 import { CardsCodexView } from './codex/cards_codex_view';
+import { CharactersCodexView } from './codex/characters_codex_view';
 import { HackCodexView } from './codex/hack_codex_view';
 import { HardwareCodexView } from './codex/hardware_codex_view';
 import { HiTechCodexView } from './codex/hi_tech_codex_view';
@@ -28,7 +29,7 @@ const VIEWS: Readonly<Record<CodexView, () => ReactNode>> = {
   'Hi-Tech': () => <HiTechCodexView />,
   Insights: () => <InsightsCodexView />,
   Hacks: () => <HackCodexView />,
-  'Hit List': () => <LaterView name="Hit List" />,
+  'Hit List': () => <CharactersCodexView />,
 };
 
 function ViewSelector() {

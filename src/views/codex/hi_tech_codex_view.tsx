@@ -2,6 +2,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { argbToCss } from '../../utils/color_utils';
+import { getTierTextColor } from '../../widgets/gear/hardware_tier_display';
 import { UpgradeComponentPainter, UpgradeComponentType } from '../../widgets/gear/upgrade_component_widget';
 import { DefinitionSection, definitionFlag } from './codex_reference_parts';
 
@@ -21,8 +22,9 @@ export function HiTechCodexView() {
     <Box>
       <DefinitionSection provider={hiTechDefinitionExpandedProvider} title="Hi-Tech Component Definition" text={HI_TECH_DEFINITION} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 3 }}>
-        {COMPONENTS.map(({ type, mark, label }) => {
-          const color = argbToCss(type.color);
+        {COMPONENTS.map(({ type, mark, label }, index) => {
+          // Text in the kind's colour as readable on the dark page.
+          const color = argbToCss(getTierTextColor(index + 1));
           return (
             <Box component="section" key={label} aria-label={`${label} Mk. ${mark}`}>
               <Typography component="h2" sx={{ fontSize: 15 }}>

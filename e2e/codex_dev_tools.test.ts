@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { GameState } from '../src/state/records/game_state';
+import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
+import { apiSignUp, signIn, storeGameState, testEmail } from './app_flows_support';
+
+const PASSWORD = 'secret-pass';
+const DEVELOPER = testEmail('codex-dev');
+
+/** A player past the intro with the tutorials off, so nothing covers the frame. */
+function player(): GameState {
+  const initial = GameState.initial();
+  return initial.copyWith({
+    player: initial.player.copyWith({ hasCompletedIntro: true }),
+    tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
+  });
+}
+
+function bar(page: Page) {
+  return page.getByRole('navigation', { name: 'Main navigation' });
+}
+
+async function tapTitleSevenTimes(page: Page): Promise<void> {
+  const title = page.getByRole('heading', { name: 'Korvane' }).first();
+  for (let i = 0; i < 7; i++) await title.tap();
+}
+
+describe('the Codex and the developer tools in a phone browser', () => {
+  const run = useServiceAndBrowser({ developerEmails: [DEVELOPER] });
+
+  async function openAs(email: string): Promise<{ page: Page; close: () => Promise<void> }> {
+    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    await storeGameState(run.service.url, session, player());
+    const context = await phoneContext(run.browser, { forAxe: true });
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await signIn(page, email, PASSWORD);
+    await bar(page).waitFor();
+    return { page, close: () => context.close() };
+  }
+
+  it('a developer switches Dev Mode on in /menu, opens the tools, and adds a card from the Codex', { timeout: 180_000 }, async () => {
+    const { page, close } = await openAs(DEVELOPER);
+    await tapTitleSevenTimes(page);
+    await page.getByRole('switch', { name: 'Dev Mode' }).tap();
+    await page.getByText('Developer mode enabled - Debug logging started').waitFor();
+    await page.getByRole('button', { name: 'Developer Tools' }).tap();
+    await page.getByRole('tab', { name: 'Frequent', selected: true }).waitFor();
+    await page.getByRole('region', { name: 'User Info' }).getByText(`Email: ${DEVELOPER}`).waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Back' }).first().tap();
+    await page.getByRole('button', { name: 'Back' }).first().tap();
+    await bar(page).getByRole('button', { name: 'Codex', exact: true }).tap();
+    const codex = page.getByTestId('codex-page');
+    await page.getByRole('menu', { name: 'Codex views' }).getByText('Hardware', { exact: true }).tap();
+    await codex.getByRole('tab', { name: 'Hardware', selected: true }).waitFor();
+    await codex.getByRole('tab', { name: 'Wetware' }).tap();
+    const first = codex.getByRole('button', { name: /^Open / }).first();
+    const name = ((await first.textContent()) ?? '').replace(/^Open /, '');
+    await first.evaluate((button: HTMLButtonElement) => button.click());
+    await page.getByRole('button', { name: '[Dev Mode] Add to deck' }).tap();
+    await page.getByText('Added!').waitFor();
+    await bar(page).getByRole('button', { name: 'Gear', exact: true }).tap();
+    await page.getByRole('menu', { name: 'Gear views' }).getByText('Wetware', { exact: true }).tap();
+    await page.getByTestId('gear-view-page').getByRole('button', { name: `Open ${name}` }).first().waitFor({ state: 'attached' });
+    await close();
+  });
+
+  it('an account not on the developer list opens neither /menu nor /dev_tools and sees no developer control in the Codex', { timeout: 120_000 }, async () => {
+    const { page, close } = await openAs(testEmail('codex-player'));
+    await tapTitleSevenTimes(page);
+    await bar(page).getByRole('button', { name: 'Codex', exact: true }).tap();
+    await page.getByRole('menu', { name: 'Codex views' }).getByText('Cards', { exact: true }).tap();
+    const codex = page.getByTestId('codex-page');
+    await codex.getByRole('button', { name: /^Open / }).first().evaluate((button: HTMLButtonElement) => button.click());
+    await page.getByTestId('codex-card-detail').waitFor();
+    expect(await page.getByRole('button', { name: '[Dev Mode] Add to deck' }).count()).toBe(0);
+    expect(await page.getByRole('switch', { name: 'Dev Mode' }).count()).toBe(0);
+    expect(await page.getByRole('tab', { name: 'Frequent' }).count()).toBe(0);
+    await page.goBack();
+    await page.getByTestId('codex-card-detail').waitFor({ state: 'detached' });
+
+    // Outside developer mode the app bar carries no developer label, so the whole page is checked.
+    for (const view of ['Hardware', 'Wetware', 'Cards', 'Hi-Tech', 'Insights', 'Hacks', 'Hit List']) {
+      await codex.getByRole('tab', { name: view }).tap();
+      await codex.getByRole('tab', { name: view, selected: true }).waitFor();
+      expect(await seriousAxeViolations(page), view).toEqual([]);
+    }
+    await codex.getByRole('button', { name: '???, locked' }).first().tap();
+    await page.getByText('Locked until encountered in combat').waitFor();
+    await close();
+  });
+});

@@ -1,0 +1,204 @@
+// The Hit List: every enemy by kind of foe as portrait cards, locked until met in combat; a met enemy opens a
+// portrait that turns over to its HP and moveset.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Icon from '@mui/material/Icon';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import { useSnackbar } from 'notistack';
+import { useMemo, useRef, useState } from 'react';
+import { EnemyRegistry } from '../../data/enemy_registry';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
+import type { EnemyModel } from '../../models/enemies/enemy_model';
+import { SortConfig, type SortCriterion } from '../../models/sort_config';
+import { hitListColumnsProvider, hitListViewSearchTermProvider, hitListViewSortConfigProvider } from '../../providers/codex_providers';
+import { gameStateProvider } from '../../providers/game_state_providers';
+import { atom, useAtomValue, useContainer, type PrimitiveAtom } from '../../providers/provider_container';
+import { CodexSearchBox } from '../../widgets/codex/codex_search_box';
+import { ImageWidget } from '../../widgets/common/image_widget';
+import { useMeasuredWidth } from '../../widgets/common/measured_width';
+import { CardColumnSelector } from '../../widgets/gear/card_column_selector';
+import { buildSections, CATEGORY_LABELS, ENEMY_CATEGORIES, type EnemyCategory } from './hit_list_sections';
+
+const hitListExpandedSectionsProvider: PrimitiveAtom<ReadonlySet<EnemyCategory>> = atom<ReadonlySet<EnemyCategory>>(new Set(ENEMY_CATEGORIES));
+hitListExpandedSectionsProvider.debugLabel = 'hitListExpandedSectionsProvider';
+
+const encounteredProvider = atom((get) => get(gameStateProvider).progression.encounteredEnemyIds);
+
+const GAP = 8;
+const PORTRAIT_RATIO = 0.5625;
+
+function SortControls() {
+  const container = useContainer();
+  const config = useAtomValue(hitListViewSortConfigProvider);
+  const label = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const choose = (criterion: SortCriterion) => {
+    container.write(hitListViewSortConfigProvider, new SortConfig(criterion, container.read(hitListViewSortConfigProvider).direction));
+    setOpen(false);
+  };
+  const descending = config.direction === 'descending';
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+      <ButtonBase
+        ref={label}
+        aria-label={`Sort by ${config.criterion === 'maxHp' ? 'HP' : 'A-Z'}`}
+        onClick={() => {
+          if (label.current === null) LoggingService.instance.w(LogComponent.uiNavigation, 'Could not find the sort button position');
+          else setOpen(true);
+        }}
+        sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 12, px: 0.5 }}
+      >
+        {config.criterion === 'maxHp' ? 'HP' : 'A-Z'}
+      </ButtonBase>
+      <ButtonBase
+        aria-label={descending ? 'Sorted descending' : 'Sorted ascending'}
+        onClick={() => container.write(hitListViewSortConfigProvider, new SortConfig(config.criterion, descending ? 'ascending' : 'descending'))}
+        sx={{ color: 'rgba(255,255,255,0.7)' }}
+      >
+        <Icon aria-hidden sx={{ fontSize: 16 }}>
+          {descending ? 'arrow_downward' : 'arrow_upward'}
+        </Icon>
+      </ButtonBase>
+      <Menu anchorEl={label.current} open={open} onClose={() => setOpen(false)} transitionDuration={0} slotProps={{ paper: { sx: { width: 115, borderRadius: '12px', border: '1px solid #424242' } } }}>
+        {(
+          [
+            ['alphabetical', 'A-Z'],
+            ['maxHp', 'Max HP'],
+          ] as const
+        ).map(([criterion, text]) => (
+          <MenuItem key={criterion} onClick={() => choose(criterion)} sx={{ minHeight: 28, fontSize: 13, fontWeight: config.criterion === criterion ? 'bold' : 'normal' }}>
+            {text}
+          </MenuItem>
+        ))}
+      </Menu>
+    </Box>
+  );
+}
+
+function PortraitOverlay({ enemy, onClose }: { readonly enemy: EnemyModel; readonly onClose: () => void }) {
+  const [back, setBack] = useState(false);
+  const W = 0.9 * window.innerWidth;
+  const H = 0.8 * window.innerHeight;
+  const [width, height] = H >= W / PORTRAIT_RATIO ? [W, W / PORTRAIT_RATIO] : [H * PORTRAIT_RATIO, H];
+  const face = { width, height, borderRadius: '24px', boxShadow: '0 8px 24px rgba(0,0,0,0.6)', overflow: 'hidden' } as const;
+  return (
+    <Box role="dialog" aria-label={enemy.name} sx={{ position: 'fixed', inset: 0, zIndex: 1300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box onClick={onClose} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.85)' }} />
+      {back ? (
+        <Box sx={{ ...face, position: 'relative', bgcolor: '#212121', border: '1px solid rgba(255,255,255,0.24)', overflowY: 'auto', p: 2, boxSizing: 'border-box', color: '#fff' }}>
+          <Typography component="h2" sx={{ fontSize: 24, fontWeight: 'bold' }}>
+            {enemy.name.toUpperCase()}
+          </Typography>
+          <Typography>{`HP: ${enemy.maxHp}`}</Typography>
+          <Box sx={{ borderTop: '1px solid rgba(255,255,255,0.2)', my: 1 }} />
+          <Typography component="h3" sx={{ fontWeight: 'bold' }}>
+            MOVESET
+          </Typography>
+          {[...enemy.moves.values()].map((move) => (
+            <Box key={move.name} sx={{ bgcolor: 'rgba(255,255,255,0.06)', borderRadius: '8px', p: 1, mt: 1 }}>
+              <Typography sx={{ fontWeight: 'bold', fontSize: 14 }}>{move.name}</Typography>
+              <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.8)' }}>{move.description}</Typography>
+            </Box>
+          ))}
+        </Box>
+      ) : (
+        <Box sx={{ ...face, position: 'relative', bgcolor: '#000' }}>
+          <ImageWidget imagePath={enemy.portrait} width={width} height={height} fit="contain" />
+        </Box>
+      )}
+      <ButtonBase onClick={() => setBack(!back)} sx={{ position: 'absolute', bottom: 10, color: '#fff', bgcolor: 'rgba(255,255,255,0.12)', borderRadius: '18px', px: 2, py: 1 }}>
+        ⟲ Flip for Details
+      </ButtonBase>
+      <IconButton aria-label="Close" onClick={onClose} sx={{ position: 'absolute', top: 16, right: 16, width: 48, height: 48, bgcolor: 'rgba(255,255,255,0.12)', color: '#fff' }}>
+        <Icon>close</Icon>
+      </IconButton>
+    </Box>
+  );
+}
+
+function EnemyCard({ enemy, encountered, width, onOpen }: { readonly enemy: EnemyModel; readonly encountered: boolean; readonly width: number; readonly onOpen: () => void }) {
+  const { enqueueSnackbar } = useSnackbar();
+  const height = width / PORTRAIT_RATIO;
+  const tap = () => {
+    if (encountered) onOpen();
+    else enqueueSnackbar('Locked until encountered in combat', { autoHideDuration: 1500, style: { backgroundColor: 'rgba(0,0,0,0.87)', color: '#fff' } });
+  };
+  const name = encountered ? enemy.name : '???';
+  return (
+    <ButtonBase
+      aria-label={encountered ? enemy.name : `${name}, locked`}
+      onClick={tap}
+      sx={{ width, height, position: 'relative', bgcolor: '#000', border: '1px solid rgba(255,255,255,0.3)', borderRadius: '6px', overflow: 'hidden', display: 'block' }}
+    >
+      <Box sx={{ position: 'absolute', inset: 0, filter: encountered ? 'none' : 'blur(16px)' }}>
+        {width > 0 ? <ImageWidget imagePath={enemy.portrait} width={width} height={height} /> : null}
+      </Box>
+      {encountered ? null : (
+        <Icon aria-hidden sx={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', fontSize: 36, color: 'rgba(255,255,255,0.4)' }}>
+          lock
+        </Icon>
+      )}
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: 'linear-gradient(to top, rgba(0,0,0,0.85), transparent)', px: 0.5, pt: 2, pb: 0.5 }}>
+        <Typography sx={{ color: '#fff', fontSize: 12, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export function CharactersCodexView() {
+  const container = useContainer();
+  const search = useAtomValue(hitListViewSearchTermProvider);
+  const sort = useAtomValue(hitListViewSortConfigProvider);
+  const columns = useAtomValue(hitListColumnsProvider);
+  const openSections = useAtomValue(hitListExpandedSectionsProvider);
+  const encountered = useAtomValue(encounteredProvider);
+  const [zoomed, setZoomed] = useState<EnemyModel | null>(null);
+  const [ref, measured] = useMeasuredWidth();
+  const sections = useMemo(() => buildSections(EnemyRegistry.all(), search, sort), [search, sort]);
+  const shown = [...sections].filter(([, enemies]) => enemies.length > 0);
+  const cellWidth = measured > 0 ? (measured - 16 - GAP * (columns - 1)) / columns : 0;
+  const toggle = (category: EnemyCategory) => {
+    const next = new Set(container.read(hitListExpandedSectionsProvider));
+    if (next.has(category)) next.delete(category);
+    else next.add(category);
+    container.write(hitListExpandedSectionsProvider, next);
+  };
+  return (
+    <div ref={ref} style={{ padding: 8 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <SortControls />
+        <CodexSearchBox searchTermProvider={hitListViewSearchTermProvider} />
+        <CardColumnSelector provider={hitListColumnsProvider} />
+      </Box>
+      {shown.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', fontStyle: 'italic', color: 'rgba(255,255,255,0.6)', p: 4 }}>
+          {search === '' ? 'No enemies available' : 'No enemies match your search'}
+        </Typography>
+      ) : (
+        shown.map(([category, enemies]) => {
+          const open = openSections.has(category);
+          return (
+            <Box component="section" key={category} aria-label={CATEGORY_LABELS[category]} data-testid={`hit-list-${category}`}>
+              <ButtonBase aria-expanded={open} onClick={() => toggle(category)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, py: 1, color: '#fff' }}>
+                <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 14 }}>{`${CATEGORY_LABELS[category].toUpperCase()} (${enemies.length})`}</Typography>
+                <Icon aria-hidden>{open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'}</Icon>
+              </ButtonBase>
+              {open ? (
+                <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, ${cellWidth}px)`, gap: `${GAP}px` }}>
+                  {enemies.map((enemy) => (
+                    <EnemyCard key={enemy.id} enemy={enemy} encountered={encountered.has(enemy.id)} width={cellWidth} onOpen={() => setZoomed((current) => current ?? enemy)} />
+                  ))}
+                </Box>
+              ) : null}
+            </Box>
+          );
+        })
+      )}
+      {zoomed === null ? null : <PortraitOverlay enemy={zoomed} onClose={() => setZoomed(null)} />}
+    </div>
+  );
+}
