@@ -71,7 +71,7 @@ describe('the rewards page in a phone browser', () => {
     expect(await seriousAxeViolations(page)).toEqual([]);
     const first = sheet.getByRole('option').first();
     const name = (await first.getAttribute('data-name')) ?? '';
-    await first.tap();
+    await first.tap({ position: { x: 24, y: 16 } });
     await page.getByRole('button', { name: 'Confirm' }).tap();
     await sheet.waitFor({ state: 'detached' });
     await waitFor(
@@ -102,7 +102,8 @@ describe('the rewards page in a phone browser', () => {
 
     await page.getByRole('button', { name: 'Find Chrome' }).tap();
     const sheet = page.getByRole('listbox', { name: 'Rewards' });
-    await sheet.getByRole('option').first().tap();
+    // On the offer's title, clear of the keywords in its text, which open "Keyword Info" instead.
+    await sheet.getByRole('option').first().tap({ position: { x: 24, y: 16 } });
     await page.getByRole('button', { name: 'Compare' }).tap();
     const compare = page.getByRole('heading', { name: 'Compare Hardware' });
     await compare.waitFor();
