@@ -48,6 +48,9 @@ describe('the Codex and the developer tools in a phone browser', () => {
     await page.getByRole('tab', { name: 'Frequent', selected: true }).waitFor();
     await page.getByRole('region', { name: 'User Info' }).getByText(`Email: ${DEVELOPER}`).waitFor();
     expect(await seriousAxeViolations(page)).toEqual([]);
+    await page.getByRole('tab', { name: 'Resources' }).tap();
+    await page.getByRole('region', { name: 'Hardware Selection' }).waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Back' }).first().tap();
     await page.getByRole('button', { name: 'Back' }).first().tap();

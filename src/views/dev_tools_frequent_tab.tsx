@@ -16,6 +16,7 @@ import { atom, useAtomValue, useContainer } from '../providers/provider_containe
 import { GameAction } from '../state/actions/game_action';
 import { ButtonRow, CompactButton, SECONDARY, SectionCard, SwitchRow } from '../widgets/dev_tools/dev_tools_controls';
 import { useDevToolsSnack } from '../widgets/dev_tools/dev_tools_snack';
+import { ResourceSlider } from './dev_tools_resources_tab';
 import { combatSpeedLabel, copyLogs, exportLogsToServer, killPlayer, regenerateMap, resetMapProgress, skipToActIV } from './dev_tools_frequent_actions';
 
 const combatSpeedProvider = atom((get) => get(gameStateProvider).ui.combatSpeedMultiplier);
@@ -91,6 +92,10 @@ export function FrequentTab() {
         </ButtonRow>
       </SectionCard>
       <SectionCard title="Resources">
+        <ResourceSlider label="HP" type="hp" />
+        <ResourceSlider label="AP" type="ap" />
+        <ResourceSlider label="Credits" type="credits" />
+        <Box sx={{ borderTop: '1px solid rgba(255,255,255,0.12)', my: 1 }} />
         <CompactButton label="Kill Player" icon="dangerous" onPressed={() => show(killPlayer(manager()))} />
       </SectionCard>
       <SectionCard title="User Info">

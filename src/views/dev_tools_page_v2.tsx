@@ -8,8 +8,10 @@ import { useAtomValue, useContainer } from '../providers/provider_container';
 import { useNavigator } from '../routing/navigator_view';
 import { PageAppBar } from '../widgets/common/page_app_bar';
 import { DataTab } from '../widgets/dev_tools/data/data_tab';
+import { DebugTab } from '../widgets/dev_tools/data/debug_tab';
 import { SECONDARY } from '../widgets/dev_tools/dev_tools_controls';
 import { FrequentTab } from './dev_tools_frequent_tab';
+import { ResourcesTab } from './dev_tools_resources_tab';
 
 function ComingTab({ name }: { readonly name: string }) {
   return <Typography sx={{ color: 'rgba(255,255,255,0.7)', p: 2 }}>{`The ${name} tab comes with the next update.`}</Typography>;
@@ -19,9 +21,9 @@ function ComingTab({ name }: { readonly name: string }) {
 export const DEV_TOOLS_TAB_CONTENT: Readonly<Record<DevToolsTab, () => ReactNode>> = {
   Frequent: () => <FrequentTab />,
   Promo: () => <ComingTab name="Promo" />,
-  Resources: () => <ComingTab name="Resources" />,
+  Resources: () => <ResourcesTab />,
   State: () => <ComingTab name="State" />,
-  Debug: () => <ComingTab name="Debug" />,
+  Debug: () => <DebugTab />,
   Data: () => <DataTab />,
 };
 
