@@ -51,6 +51,14 @@ async function waitForStoredCredits(session: ApiSession, credits: number): Promi
   await expect.poll(async () => (await storedGameState(service.url, session))?.player.currentCredits, { timeout: 20_000 }).toBe(credits);
 }
 
+/** axe after the dialogs have faded in, so it reads their final colours. */
+async function axeWhenShown(page: Page): Promise<string[]> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="dialog"]')].every((dialog) => getComputedStyle(dialog.parentElement ?? dialog).opacity === '1'),
+  );
+  return seriousAxeViolations(page);
+}
+
 async function snack(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor();
 }
@@ -63,19 +71,24 @@ async function resetGame(page: Page): Promise<void> {
 }
 
 describe('Data tab', () => {
-  it('saves a prepared state, loads it back after a change, creates and restores a manual backup', { timeout: 180_000 }, async () => {
+  it('Debug tab reads the last-active day; Data tab saves a prepared state, loads it back after a change, creates and restores a manual backup', { timeout: 180_000 }, async () => {
     const { page, session, close } = await openAs(DEVELOPER, 321);
     try {
       await tapApGaugeSevenTimes(page);
       await page.getByRole('switch', { name: 'Dev Mode' }).or(page.getByRole('checkbox', { name: 'Dev Mode' })).tap();
       await page.getByRole('button', { name: 'Developer Tools' }).tap();
+      await page.getByRole('tab', { name: 'Debug' }).tap();
+      await page.getByRole('region', { name: 'Task System - Forgetful Cards' }).waitFor();
+      expect(await axeWhenShown(page)).toEqual([]);
+      await page.getByRole('button', { name: 'View Current Last Active Date' }).tap();
+      await page.getByText(/^Last active: \d{4}-\d{2}-\d{2}$/).first().waitFor();
       await page.getByRole('tab', { name: 'Data' }).tap();
       await page.getByRole('region', { name: 'Game Save/Load (Firebase)' }).waitFor();
-      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(await axeWhenShown(page)).toEqual([]);
 
       await page.getByRole('button', { name: 'Save State' }).tap();
       const saveDialog = page.getByRole('dialog', { name: 'Save Game State' });
-      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(await axeWhenShown(page)).toEqual([]);
       await saveDialog.getByLabel('Name').fill('Prepared');
       await saveDialog.getByRole('button', { name: 'Save' }).tap();
       await snack(page, 'State saved: Prepared');
@@ -86,7 +99,7 @@ describe('Data tab', () => {
       await page.getByRole('button', { name: 'Load State' }).tap();
       const loadDialog = page.getByRole('dialog', { name: 'Load Saved State' });
       await loadDialog.getByText('Prepared', { exact: true }).waitFor();
-      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(await axeWhenShown(page)).toEqual([]);
       await loadDialog.getByText('Prepared', { exact: true }).tap();
       await snack(page, 'State loaded successfully!');
       await waitForStoredCredits(session, 321);
@@ -94,7 +107,7 @@ describe('Data tab', () => {
       await page.getByRole('button', { name: 'Manage Backups' }).tap();
       const backups = page.getByRole('dialog', { name: 'Game State Backups' });
       await backups.getByText(/No backups found|Manual Backups|Automatic Backups|Daily Snapshots/).first().waitFor();
-      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(await axeWhenShown(page)).toEqual([]);
       await backups.getByRole('button', { name: 'Create Backup' }).tap();
       const create = page.getByRole('dialog', { name: 'Create Manual Backup' });
       await create.getByLabel('Backup Name').fill('Before Reset');
