@@ -27,12 +27,6 @@ function scene(prepare: (state: GameState) => GameState) {
   const controller = new IntroSceneController(container, navigated);
   const intro = () => container.read(introSequenceProvider).state;
   const game = () => container.read(gameStateProvider);
-  /** Lets the current line type, taps past it if it waits, and lets the next one come. */
-  const typeAndContinue = async () => {
-    controller.onDialogueSegmentComplete();
-    if (controller.flags.waitingForUserInput) controller.tap();
-    await advance(600);
-  };
   return { controller, intro, game, navigated, haptics: platform.haptics.given };
 }
 

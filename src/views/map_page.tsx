@@ -143,7 +143,6 @@ function MapPageBody() {
   const tutorial = useAtomValue(tutorialStateProvider);
   const ap = useAtomValue(playerAvailableAPProvider);
   const playTab = useAtomValue(playTabStateProvider);
-  const devMode = useAtomValue(useMemo(() => container.read(devModeEnabledProvider).stateAtom, [container]));
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const mounted = useRef(false);
   const scrollTimer = useRef<CancelTimer | null>(null);

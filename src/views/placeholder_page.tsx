@@ -7,7 +7,7 @@ import { LoggingService } from '../logging/logging_service';
 import { MapGenerator } from '../models/map_generator';
 import { deathProvider } from '../providers/combat_notifier_providers';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
-import { useAtomValue, useContainer } from '../providers/provider_container';
+import { useContainer } from '../providers/provider_container';
 import { SignedInView } from '../routing/lazy_screens';
 import { useNavigator } from '../routing/navigator_view';
 import { GameAction } from '../state/actions/game_action';
