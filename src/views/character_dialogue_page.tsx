@@ -10,7 +10,7 @@ import type { DialogueState } from '../models/dialogue_model';
 import { dialogueProvider } from '../providers/dialogue_providers';
 import { useAtomValue, useContainer } from '../providers/provider_container';
 import { SimpleBattleTransitionWrapper } from '../widgets/animation/battle_transition_overlay';
-import { CustomAppBar } from '../widgets/app_bar/custom_app_bar';
+import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
 import { showSnackBar } from '../widgets/common/snack_bars';
 import { ImageWidget } from '../widgets/common/image_widget';
 import { DialogueWidget } from '../widgets/dialogue/dialogue_widget';
@@ -25,6 +25,8 @@ const log = {
 };
 
 const FALLBACK_PORTRAIT = 'p_edgey-woman.webp';
+/** The main navigation's top bar, above every tab page. */
+const APP_BAR_HEIGHT = 64;
 
 /** The conversation has just ended: the previous node was a loaded one and the new one is not. */
 function justEnded(previous: DialogueState | null, next: DialogueState): boolean {
@@ -117,9 +119,8 @@ export function CharacterInteractionScreen() {
 
   return (
     <SimpleBattleTransitionWrapper trigger={battle} onComplete={() => shown.current && room.startClaudeFight()}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#000000' }}>
-        <CustomAppBar title="Character Interaction" />
-        <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <Box component="section" aria-label="Character Interaction" sx={{ display: 'flex', flexDirection: 'column', height: `calc(100dvh - ${APP_BAR_HEIGHT + BAR_HEIGHT}px)`, minHeight: 480, bgcolor: '#000000' }}>
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
           <Box sx={{ position: 'absolute', inset: 0 }}>
             <ImageWidget
               imagePath={portrait}
