@@ -85,7 +85,7 @@ describe('the Codex and the developer tools in a phone browser', () => {
     await page.getByTestId('codex-card-detail').waitFor({ state: 'detached' });
 
     // Outside developer mode the app bar carries no developer label, so the whole page is checked.
-    for (const view of ['Hardware', 'Wetware', 'Cards', 'Hi-Tech', 'Insights', 'Hacks', 'Hit List']) {
+    for (const view of ['Hardware', 'Wetware', 'Cards', 'Effects', 'Hi-Tech', 'Insights', 'Hacks', 'Hit List']) {
       await codex.getByRole('tab', { name: view }).tap();
       await codex.getByRole('tab', { name: view, selected: true }).waitFor();
       expect(await seriousAxeViolations(page), view).toEqual([]);

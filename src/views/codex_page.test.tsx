@@ -28,6 +28,7 @@ import { skipMotionAnimations } from '../testing/motion_support';
 import { handleShellBackPress } from '../widgets/navigation/back_press';
 import { OverlayLayer } from '../widgets/viewers/overlay_layer';
 import { codexCardList } from './codex/codex_card_grid';
+import { effectSections, effectTitle, formatEffectName } from './codex/effects_sections';
 import { buildSections, categoryOf } from './codex/hit_list_sections';
 import { EnemyRegistry } from '../data/enemy_registry';
 import { nextColumnCount } from '../widgets/gear/card_column_selector';
@@ -265,5 +266,28 @@ describe('the Hit List', () => {
     act(() => manager.dispatch(GameAction.loadGame({ newState: state.copyWith({ progression: state.progression.copyWith({ encounteredEnemyIds: new Set(['fetch']) }) }) })));
     const fetch = EnemyRegistry.getEnemy('fetch');
     await screen.findByRole('button', { name: fetch?.name ?? 'fetch' });
+  });
+});
+
+describe('the Effects sections', () => {
+  const names = (search: string) => Object.fromEntries([...effectSections(search)].map(([section, list]) => [section, list.map((d) => formatEffectName(d.name))]));
+
+  it('lists the effect table in four sections by shown name', () => {
+    expect(names('')).toEqual({
+      Buffs: ['Aftercare', 'Auto-Block', 'Barrier', 'Block Retained', 'Burst', 'Card Draw (Next Turn)', 'Deflect', 'Dodge', 'Egoless', 'Enlightened', 'Follow-up', 'Fortified', 'Hardened', 'Invulnerable', 'Motivated', 'Motivation', 'Primed', 'Reflexes', 'Scry', 'Torque', 'Wind-up'],
+      Debuffs: ['Block Prevention', 'Delayed', 'Draw Reduction', 'Fuel-Soaked', 'Hatred', 'Lose Motivation', 'Mauled', 'Pepper Spray', 'Strangled', 'Tazed', 'Vulnerable', 'Weak'],
+      'Enemy Buffs': ['Motivation', 'Psychotic', 'Riot Shield', 'Sharp', 'Special Delivery', 'Sticky Fingers'],
+      'Enemy Debuffs': ['Pockets with Holes', 'Skittish'],
+    });
+  });
+
+  it('names the enemies beside an enemy effect, and not beside the player\'s of the same name', () => {
+    const sections = effectSections('motivation');
+    expect(sections.get('Enemy Buffs')?.map(effectTitle)).toContain('Motivation (Horror, X-Caliber)');
+    expect(sections.get('Buffs')?.map(effectTitle)).toContain('Motivation');
+  });
+
+  it('finds nothing by the word " Bonus" dropped from a shown name', () => {
+    expect(Object.values(names('bonus')).flat().filter((name) => name.endsWith('Bonus'))).toEqual([]);
   });
 });

@@ -3,13 +3,13 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAtomValue, useContainer } from '../providers/provider_container';
 import { CODEX_VIEW_COLUMNS, codexViewSelectorProvider, type CodexView } from '../providers/view_selector_providers';
 import { KeywordInfoOverlayHost } from '../widgets/combat/keyword_info_overlay';
 import { CardsCodexView } from './codex/cards_codex_view';
 import { CharactersCodexView } from './codex/characters_codex_view';
+import { EffectsCodexView } from './codex/effects_codex_view';
 import { HackCodexView } from './codex/hack_codex_view';
 import { HardwareCodexView } from './codex/hardware_codex_view';
 import { HiTechCodexView } from './codex/hi_tech_codex_view';
@@ -17,15 +17,11 @@ import { InsightsCodexView } from './codex/insights_codex_view';
 import { WetwareCodexView } from './codex/wetware_codex_view';
 import { CodexCardDetail, CodexHardwareDetail } from './codex_overlays';
 
-function LaterView({ name }: { readonly name: string }) {
-  return <Typography sx={{ color: 'rgba(255,255,255,0.6)', textAlign: 'center', fontStyle: 'italic', p: 4 }}>{`The ${name} view comes with the next update.`}</Typography>;
-}
-
 const VIEWS: Readonly<Record<CodexView, () => ReactNode>> = {
   Hardware: () => <HardwareCodexView />,
   Wetware: () => <WetwareCodexView />,
   Cards: () => <CardsCodexView />,
-  Effects: () => <LaterView name="Effects" />,
+  Effects: () => <EffectsCodexView />,
   'Hi-Tech': () => <HiTechCodexView />,
   Insights: () => <InsightsCodexView />,
   Hacks: () => <HackCodexView />,
