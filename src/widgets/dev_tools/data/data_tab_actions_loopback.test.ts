@@ -13,7 +13,9 @@ import type { GameStateManager } from '../../../state/manager/game_state_manager
 import { GameState } from '../../../state/records/game_state';
 import { MemoryGameStatePersistence } from '../../../testing/manager_harness';
 import { createMemoryPlatform } from '../../../testing/memory_platform';
-import { loopbackStores, recordingLogger, type LoopbackStoreSetup } from '../../../testing/repository_support';
+import { loopbackStores, memoryStores, recordingLogger, type LoopbackStoreSetup } from '../../../testing/repository_support';
+import { documentsWith } from '../../../testing/persistence_support';
+import { DatabaseException } from '../../../platform/database_exception';
 import { DateTime } from '../../../utils/date_time';
 import { backupTitle, createBackup, formatBackupTimestamp, restoreBackup } from './backup_actions';
 import {
@@ -183,6 +185,18 @@ describe('backups from the Data tab', () => {
     await stores.auth.signOut();
     const outcome = await createBackup(backups, manager.state, 'x', '');
     expect(outcome).toMatchObject({ close: false, message: { text: 'Failed to create backup: No user authenticated', tone: 'error' } });
+  });
+
+  it('a write the database refuses is reported with its reason', async () => {
+    const memory = memoryStores();
+    await memory.signIn();
+    const refusing = documentsWith(memory, {
+      add: () => Promise.reject(new DatabaseException('permission-denied', 'Missing or insufficient permissions')),
+    });
+    const service = new GameStateBackupService(memory.platform.auth, refusing, memory.log.logger);
+    const outcome = await createBackup(service, GameState.initial(), 'refused', '');
+    expect(outcome.close).toBe(false);
+    expect(outcome.message.text).toMatch(/^Failed to create backup: .*Missing or insufficient permissions/);
   });
 
   it('a nameless manual backup is titled by its kind', () => {
