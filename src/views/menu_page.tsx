@@ -14,6 +14,7 @@ import { showSnackBar } from '../widgets/common/snack_bars';
 import { AuthPage } from './auth_page';
 import { PlaceholderPage } from './placeholder_page';
 import { DEV_TOOLS_ROUTE } from '../routing/route_names';
+import { NukeAllTasksButton } from '../widgets/dev_tools/nuke_all_tasks_widget';
 
 interface MenuButtonProps {
   readonly title: string;
@@ -97,6 +98,7 @@ export function MenuPage() {
               />
             )}
           />
+          <NukeAllTasksButton />
           <MenuButton title="Return to Sign in" page={() => <AuthPage />} />
           <MenuButton title="Time Controls" onPressed={() => setTimeControlsOpen(true)} />
         </Box>
