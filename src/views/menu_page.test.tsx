@@ -46,7 +46,8 @@ describe('the hidden menu page', () => {
     const uid = setup.platform.auth.currentUser?.uid ?? '';
     expect((await setup.platform.documents.doc(`users/${uid}`).get()).data()?.settings).toEqual({ devModeEnabled: true });
     fireEvent.click(screen.getByRole('button', { name: 'Developer Tools' }));
-    await screen.findByRole('tab', { name: 'Frequent', selected: true });
+    // The tools page comes in a chunk of its own.
+    await screen.findByRole('tab', { name: 'Frequent', selected: true }, { timeout: 10_000 });
     expect(screen.getByRole('region', { name: 'Quick Log Actions' })).toBeTruthy();
   });
 });
