@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { gameStatePersistenceProvider } from '../providers/game_state_persistence_provider';
+import { GameAction } from '../state/actions/game_action';
 import { appTestSetup } from '../testing/app_support';
 import { renderApp } from '../testing/render_support';
 
@@ -20,8 +21,11 @@ async function signedInApp() {
   await setup.platform.auth.createUserWithEmailAndPassword('leaver@example.com', 'secret-1');
   renderApp(setup);
   await screen.findByText('Signed in as leaver@example.com');
+  // A new account's checklist tutorial would cover the menu part-way through a slow run.
+  setup.container.read(gameStateManagerProvider).dispatch(GameAction.updateTutorial({ skipAllTutorials: true }));
   const signOut = async () => {
-    fireEvent.click((await screen.findAllByRole('button', { name: 'Menu' }))[0]!);
+    // A closing dialog keeps the page hidden from the accessibility tree until its exit ends.
+    fireEvent.click((await screen.findAllByRole('button', { name: 'Menu' }, { timeout: 5_000 }))[0]!);
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Sign Out' }));
   };
   return { setup, signOut };

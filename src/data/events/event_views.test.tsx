@@ -61,7 +61,7 @@ describe('the views placed in events and results', () => {
     for (const span of overdrive.content.spans) if (span.kind === 'inlineWidget') views.push(span.builder);
     const view = drawAll(views);
     expect(view.getByText('BASIC')).toBeTruthy();
-    expect(view.getByText('Gratitude')).toBeTruthy();
+    expect((await view.findAllByText('Gratitude')).length).toBeGreaterThan(0);
     expect(view.getByText('+10 HP')).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HACK_CATALOGUE } from '../../data/hack_catalogue';
+import { stableHash } from '../../utils/stable_hash';
 import { drawTerminalHacks, terminalLocationKey, terminalRandomFor, terminalSeedText, type TerminalRandom } from './terminal_hack_draw';
 
 /** Answers the rolls from lists: every shuffle position stays, and the picks take the given indices. */
@@ -50,7 +51,7 @@ describe('the terminal draw', () => {
   it('keeps the allowed card types of "Lock-on" and makes every hack with a fresh id', () => {
     const lockOn = drawTerminalHacks([HACK_CATALOGUE[12] as (typeof HACK_CATALOGUE)[number]], scripted([0.6], [0], 0));
     expect(lockOn.map((hack) => [hack.name, hack.allowedCardTypes])).toEqual([['Lock-on', ['Attack']]]);
-    expect(lockOn[0]?.id.startsWith('Lock-on_')).toBe(true);
+    expect(lockOn[0]?.id.startsWith(`${stableHash('Lock-on')}_`)).toBe(true);
   });
 
   it('reads a missing rarity as common and lower-cases the rest', () => {

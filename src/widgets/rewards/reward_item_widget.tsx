@@ -185,9 +185,11 @@ export interface RewardItemWidgetProps {
   readonly price?: number | undefined;
   /** Chooses the price colour. */
   readonly canAfford?: boolean;
+  /** False where the whole item is one control, so its keywords are plain text. */
+  readonly interactive?: boolean;
 }
 
-export function RewardItemWidget({ item, price, canAfford = true }: RewardItemWidgetProps) {
+export function RewardItemWidget({ item, price, canAfford = true, interactive = true }: RewardItemWidgetProps) {
   const container = useContainer();
   const expanded = useAtomValue(expandedRewardHardwareProvider);
   if (item.type === 'card') return <CardItem item={item} price={price} canAfford={canAfford} />;
@@ -209,7 +211,7 @@ export function RewardItemWidget({ item, price, canAfford = true }: RewardItemWi
         <Picture item={item} />
         <div style={{ minWidth: 0, flex: 1 }}>
           <div style={{ fontSize: 14, fontWeight: 500 }}>{rewardKindLine(item)}</div>
-          <ClickableKeywordText text={item.description} textAlign="left" style={DESCRIPTION_STYLE} />
+          <ClickableKeywordText text={item.description} textAlign="left" style={DESCRIPTION_STYLE} interactive={interactive} />
           {item.type === 'hardware' ? (
             <div style={{ textAlign: 'right' }}>
               <span

@@ -112,7 +112,7 @@ export function TerminalHackOverlay({ onComplete, onClose }: TerminalHackOverlay
                       textAlign: 'left',
                     }}
                   >
-                    <RewardItemWidget item={option} />
+                    <RewardItemWidget item={option} interactive={false} />
                   </button>
                 ))}
               </div>
