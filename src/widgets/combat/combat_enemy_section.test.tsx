@@ -17,9 +17,9 @@ import { OverlayLayer } from '../viewers/overlay_layer';
 skipMotionAnimations();
 afterEach(cleanup);
 
-type Spec = { id: string; type: string; position?: number; next?: string; hp?: number };
+type EnemySetup = { id: string; type: string; position?: number; next?: string; hp?: number };
 
-function mount(enemies: Spec[], speech: { speakingEnemyId?: string; enemySpeechText?: string } = {}, strict = false) {
+function mount(enemies: EnemySetup[], speech: { speakingEnemyId?: string; enemySpeechText?: string } = {}, strict = false) {
   const { container } = appTestSetup();
   const manager = container.read(gameStateManagerProvider);
   const records = enemies.map((s) =>

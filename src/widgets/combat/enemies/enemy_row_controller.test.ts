@@ -10,19 +10,19 @@ import { appTestSetup } from '../../../testing/app_support';
 import { sessionWith } from '../../../testing/combat_record_fixtures';
 import { EnemyRowController } from './enemy_row_controller';
 
-type EnemySpec = { id: string; type: string; hp?: number; position?: number; next?: string; effects?: EnemyActiveEffect[] };
+type EnemySetup = { id: string; type: string; hp?: number; position?: number; next?: string; effects?: EnemyActiveEffect[] };
 
-function enemyOf(spec: EnemySpec): EnemyInstanceState {
+function enemyOf(setup: EnemySetup): EnemyInstanceState {
   return EnemyInstanceState.validated({
-    instanceId: spec.id, enemyTypeId: spec.type, currentHp: spec.hp ?? 30, maxHp: 40, visualPosition: spec.position ?? 0,
-    nextMoveId: spec.next ?? null, activeEffects: spec.effects ?? [],
+    instanceId: setup.id, enemyTypeId: setup.type, currentHp: setup.hp ?? 30, maxHp: 40, visualPosition: setup.position ?? 0,
+    nextMoveId: setup.next ?? null, activeEffects: setup.effects ?? [],
   });
 }
 
-function row(enemies: EnemySpec[], speed = 1) {
+function row(enemies: EnemySetup[], speed = 1) {
   const { container } = appTestSetup();
   const manager = container.read(gameStateManagerProvider);
-  const combat = sessionWith().copyWith({ enemies: new Map(enemies.map((spec) => [spec.id, enemyOf(spec)])) });
+  const combat = sessionWith().copyWith({ enemies: new Map(enemies.map((setup) => [setup.id, enemyOf(setup)])) });
   const base = GameState.initial();
   manager.dispatch(GameAction.loadGame({ newState: base.copyWith({ combat, ui: base.ui.copyWith({ combatSpeedMultiplier: speed }) }) }));
   const callbacks = { onEnemyDeathAnimationComplete: vi.fn(), onShowEnemySpeech: vi.fn(), onHideEnemySpeech: vi.fn() };
