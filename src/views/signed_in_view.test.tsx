@@ -63,12 +63,12 @@ describe('signing out from the user menu', () => {
     const { setup, signOut } = await signedInApp();
     vi.spyOn(setup.container.read(gameStateManagerProvider), 'saveImmediate').mockResolvedValue(false);
     await signOut();
-    fireEvent.click(await screen.findByRole('button', { name: 'Stay signed in' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Stay signed in' }, { timeout: 5_000 }));
     expect(setup.platform.auth.currentUser?.email).toBe('leaver@example.com');
     expect(screen.getByText('Signed in as leaver@example.com')).toBeDefined();
 
     await signOut();
-    fireEvent.click(await screen.findByRole('button', { name: 'Sign out anyway' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sign out anyway' }, { timeout: 5_000 }));
     await screen.findByRole('button', { name: 'Sign In' }, { timeout: 5_000 });
     expect(setup.platform.auth.currentUser).toBeNull();
   });
