@@ -39,6 +39,9 @@ const zones = [
   { name: 'utc-5', tz: 'Etc/GMT+5' },
 ];
 
+// `npm test` runs the browser tests after the others, with fewer workers: KORVANE_SKIP_BROWSER=1 leaves them out.
+const browserTests = process.env['KORVANE_SKIP_BROWSER'] === '1' ? ['e2e/**'] : [];
+
 export default defineConfig({
   test: {
     testTimeout: 20_000,
@@ -51,7 +54,7 @@ export default defineConfig({
         test: {
           name: 'main',
           include,
-          exclude: zoneSensitive,
+          exclude: [...zoneSensitive, ...browserTests],
           environment: 'node',
           env: { TZ: 'Etc/UTC' },
           globalSetup: ['e2e/global_setup.ts'],
