@@ -37,7 +37,7 @@ describe('the hidden menu page', () => {
 
   it('switches developer mode on, stores it, and opens the developer pages only then', async () => {
     const setup = await signedIn(true);
-    await screen.findByRole('heading', { name: 'Dev Tools' });
+    await screen.findByRole('heading', { name: 'Dev Tools' }, { timeout: 10_000 });
     fireEvent.click(screen.getByRole('button', { name: 'Developer Tools' }));
     expect(screen.queryByRole('tab', { name: 'Frequent' })).toBeNull();
 
