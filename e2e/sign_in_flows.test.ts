@@ -75,6 +75,7 @@ describe('signing up, in and out in a phone browser', () => {
     await register(page, email, 'old-secret');
     await completeChecklistTutorials(page);
     await chooseAccountMenuEntry(page, 'Sign Out');
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
 
     await fillCredentials(page, email, '');
     await page.getByRole('button', { name: 'Forgot Password?' }).tap();

@@ -1,3 +1,4 @@
+import { filter, take } from 'rxjs';
 import { readPlatform } from '../../providers/platform_provider';
 import type { ProviderContainer } from '../../providers/provider_container';
 import { userRepositoryProvider } from '../../providers/repository_providers';
@@ -30,13 +31,29 @@ export async function signOutFromMenu(
   if (!saved) return false;
   resetAfterSignOut(container);
   logger.i(LogComponent.auth, 'AppBar: Overlay states reset');
-  const auth = new AuthService(container.read(userRepositoryProvider), readPlatform(container).auth);
+  const platformAuth = readPlatform(container).auth;
+  const navigator = navigatorKey.current ?? nearest;
+  if (navigator === null) logger.e(LogComponent.auth, 'AppBar: No navigator available for sign-out navigation');
+  // The gate restarts in the same turn as the account leaves, before the caches are cleared, so the sign-in
+  // form a user starts typing into is not replaced under them.
+  let restarted = false;
+  const restart = () => {
+    restarted = true;
+    navigator?.restart();
+  };
+  const restartWhenSignedOut = platformAuth
+    .authStateChanges()
+    .pipe(
+      filter((user) => user === null),
+      take(1),
+    )
+    .subscribe(restart);
+  const auth = new AuthService(container.read(userRepositoryProvider), platformAuth);
   await auth.signOut().then(
     () => logger.i(LogComponent.auth, 'AppBar: Sign out complete'),
     (error: unknown) => logger.e(LogComponent.auth, 'AppBar: Error during sign-out', error),
   );
-  const navigator = navigatorKey.current ?? nearest;
-  if (navigator === null) logger.e(LogComponent.auth, 'AppBar: No navigator available for sign-out navigation');
-  else navigator.restart();
+  restartWhenSignedOut.unsubscribe();
+  if (!restarted) restart();
   return true;
 }
