@@ -1,6 +1,7 @@
 // The one gateway to the player's wetware cards in the cloud: listing them (enriched from the card catalogue),
 // adding and removing cards, counters, the starter deck of a new run, name repairs and Flow State reverts. No
 // operation throws; a failure is logged and gives the neutral answer.
+import { STARTER_WETWARE_TEMPLATES, starterWetwareTemplate } from '../data/wetware_templates';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { CardModel } from '../models/card_model';
@@ -28,33 +29,6 @@ export interface WetwareCardContext {
   readonly cardCatalogue: () => Promise<ReadonlyMap<string, CardModel>>;
 }
 
-/** A new wetware card of these fields alone. */
-function template(card: Pick<CardModel, 'baseCardId' | 'name' | 'description' | 'type' | 'apCost' | 'imagePath' | 'effects'>): CardModel {
-  const { baseCardId, name, description, type, apCost, imagePath, effects } = card;
-  return new CardModel({ baseCardId, name, description, type, apCost, imagePath, effects, instanceId: '', cardSource: 'wetware', excludeFromDeck: false });
-}
-
-const FIGHT = template({
-  baseCardId: 'natural_strike',
-  name: 'Fight',
-  description: 'Deal 5 damage.',
-  type: 'Attack',
-  apCost: '1',
-  imagePath: 'c_natural-strike_v02.webp',
-  effects: [{ type: 'damage', target: 'single', amount: 5, hits: 1 }],
-});
-
-const FLIGHT = template({
-  baseCardId: 'natural_block',
-  name: 'Flight',
-  description: 'Gain 5 Block.',
-  type: 'skill',
-  apCost: '1',
-  imagePath: 'c_flight_v3.webp',
-  effects: [{ type: 'block', target: 'self', amount: 5, hits: 1 }],
-});
-
-const STARTER_DECK_SIZE = 6;
 
 export class WetwareCardService {
   constructor(
@@ -210,11 +184,10 @@ export class WetwareCardService {
       }
       this._d('✅ Deletion verified - all cards successfully removed');
       let added = 0;
-      for (let i = 0; i < STARTER_DECK_SIZE / 2; i++) {
-        if (await this.addWetwareCard(FIGHT)) added += 1;
-        if (await this.addWetwareCard(FLIGHT)) added += 1;
+      for (const card of STARTER_WETWARE_TEMPLATES) {
+        if (await this.addWetwareCard(card)) added += 1;
       }
-      let expected = STARTER_DECK_SIZE;
+      let expected = STARTER_WETWARE_TEMPLATES.length;
       const progression = this._context.stateManager.state.progression;
       const starterId = progression.hasReceivedStarterWetware ? progression.selectedStarterWetwareId : null;
       if (starterId !== null) {
@@ -224,7 +197,7 @@ export class WetwareCardService {
           this._w(`Starter wetware card not found in card data: ${starterId}`);
         } else {
           expected += 1;
-          const starter = template(card);
+          const starter = starterWetwareTemplate(card);
           if (await this.addWetwareCard(starter)) {
             added += 1;
             this._d(`Successfully added starter wetware card: ${card.name}`);
