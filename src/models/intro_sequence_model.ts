@@ -1,4 +1,5 @@
 // One playing of the intro: its opening lines, the starter hardware choice and the closing lines. Nothing of it is saved.
+import type { ResponseOption } from './dialogue_model';
 
 /** One line of the intro's opening dialogue. */
 export interface IntroDialogueSegment {
@@ -24,15 +25,6 @@ export function introSegment(
   });
 }
 
-/** The player's one answer to the closing lines, shown as a button. */
-export interface IntroFinalOption {
-  readonly text: string;
-  readonly nextNodeId: string;
-  readonly conditions: readonly string[];
-  readonly trigger: string | null;
-  readonly includeCompletedTasks: boolean;
-}
-
 export interface IntroSequenceState {
   readonly isCompleted: boolean;
   readonly isFadedIn: boolean;
@@ -43,7 +35,8 @@ export interface IntroSequenceState {
   readonly isShaking: boolean;
   readonly showingFinalDialogue: boolean;
   readonly finalDialogueLines: readonly string[] | null;
-  readonly finalDialogueOptions: readonly IntroFinalOption[] | null;
+  /** The player's one answer to the closing lines, shown as a button. */
+  readonly finalDialogueOptions: readonly ResponseOption[] | null;
   readonly finalDialoguePauseIndices: ReadonlySet<number>;
 }
 

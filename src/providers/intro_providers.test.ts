@@ -106,7 +106,7 @@ describe('IntroSequenceNotifier: the scene', () => {
     notifier.showFinalDialogue('plasma_blaster');
     expect(notifier.state).toMatchObject({ showOptions: false, showingFinalDialogue: true, selectedStarterHardware: 'plasma_blaster' });
     expect(notifier.state.finalDialogueOptions).toEqual([
-      { text: answer, nextNodeId: 'map_screen', conditions: [], trigger: null, includeCompletedTasks: false },
+      { text: answer, nextNodeId: 'map_screen', conditions: {}, trigger: null, includeCompletedTasks: false },
     ]);
     expect(notifier.state.finalDialogueLines).toEqual(IntroSequenceDialogue.getFinalDialogue(game().progression));
   });

@@ -7,9 +7,9 @@ import {
   copyIntroSequenceState,
   INITIAL_INTRO_SEQUENCE_STATE,
   type IntroDialogueSegment,
-  type IntroFinalOption,
   type IntroSequenceState,
 } from '../models/intro_sequence_model';
+import { responseOption } from '../models/dialogue_model';
 import { GameAction } from '../state/actions/game_action';
 import type { EquipmentSlot } from '../state/records/equipment_state';
 import { gameStateManagerProvider, gameStateProvider } from './game_state_providers';
@@ -119,13 +119,7 @@ export class IntroSequenceNotifier extends Notifier<IntroSequenceState> {
 
   showFinalDialogue(hardwareId: string): void {
     const progression = this.container.read(gameStateProvider).progression;
-    const answer: IntroFinalOption = Object.freeze({
-      text: progression.recloneCount === 0 ? 'I am the trouble.' : 'A wise investment',
-      nextNodeId: 'map_screen',
-      conditions: [],
-      trigger: null,
-      includeCompletedTasks: false,
-    });
+    const answer = responseOption(progression.recloneCount === 0 ? 'I am the trouble.' : 'A wise investment', 'map_screen');
     this._update({
       showOptions: false,
       showingFinalDialogue: true,
