@@ -1,24 +1,25 @@
 // The developer-save service and the list of the signed-in account's developer saves, fetched once and again
 // after an invalidation or a change of account.
 import { DevStateSaveService, type SavedStateMetadata } from '../services/dev/dev_state_save_service';
+import { FetchedListNotifier, fetchedListProvider, type FetchedListValue } from './fetched_list_notifier';
 import { readPlatform } from './platform_provider';
-import { atom, Notifier, notifierProvider, type Atom, type ProviderContainer } from './provider_container';
+import { notifierProvider, type Atom, type ProviderContainer } from './provider_container';
 
 export const devStateSaveServiceProvider: Atom<DevStateSaveService> = notifierProvider('devStateSaveServiceProvider', (container) => {
   const platform = readPlatform(container);
   return new DevStateSaveService(platform.auth, platform.documents);
 });
 
-export type SavedStatesValue =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'error'; readonly error: unknown }
-  | { readonly kind: 'data'; readonly saves: readonly SavedStateMetadata[] };
+type SavedStatesData = { readonly kind: 'data'; readonly saves: readonly SavedStateMetadata[] };
+export type SavedStatesValue = FetchedListValue<SavedStatesData>;
 
-export class SavedStatesNotifier extends Notifier<SavedStatesValue> {
-  private _fetch = 0;
-
+export class SavedStatesNotifier extends FetchedListNotifier<readonly SavedStateMetadata[], SavedStatesData> {
   constructor(container: ProviderContainer) {
-    super(container, { kind: 'loading' });
+    super(
+      container,
+      () => container.read(devStateSaveServiceProvider).listSaves(),
+      (saves) => ({ kind: 'data', saves }),
+    );
     const auth = readPlatform(container).auth;
     let uid = auth.currentUser?.uid ?? null;
     auth.authStateChanges().subscribe((user) => {
@@ -29,24 +30,6 @@ export class SavedStatesNotifier extends Notifier<SavedStatesValue> {
     });
     this.invalidate();
   }
-
-  /** Drops the list and fetches it again; only the latest fetch is shown. */
-  invalidate(): void {
-    this._fetch += 1;
-    const fetch = this._fetch;
-    this.state = { kind: 'loading' };
-    this.container
-      .read(devStateSaveServiceProvider)
-      .listSaves()
-      .then(
-        (saves) => {
-          if (fetch === this._fetch) this.state = { kind: 'data', saves };
-        },
-        (error: unknown) => {
-          if (fetch === this._fetch) this.state = { kind: 'error', error };
-        },
-      );
-  }
 }
 
 export const savedStatesNotifierProvider: Atom<SavedStatesNotifier> = notifierProvider(
@@ -54,5 +37,4 @@ export const savedStatesNotifierProvider: Atom<SavedStatesNotifier> = notifierPr
   (container) => new SavedStatesNotifier(container),
 );
 
-export const savedStatesProvider: Atom<SavedStatesValue> = atom((get) => get(get(savedStatesNotifierProvider).stateAtom));
-savedStatesProvider.debugLabel = 'savedStatesProvider';
+export const savedStatesProvider: Atom<SavedStatesValue> = fetchedListProvider('savedStatesProvider', savedStatesNotifierProvider);
