@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import type { CardModel } from '../src/models/card_model';
 import { GameState } from '../src/state/records/game_state';
 
 let emails = 0;
@@ -69,6 +70,12 @@ export async function listDocuments(baseUrl: string, session: ApiSession, path: 
 /** Writes the account's saved game, as a sign-in would find it. */
 export async function storeGameState(baseUrl: string, session: ApiSession, state: GameState): Promise<void> {
   const writes = [{ op: 'set', path: `users/${session.uid}/unified_state/current`, data: state.toJson() }];
+  await api(baseUrl, '/api/db/commit', { writes }, session.token);
+}
+
+/** Stores the cards as the account's wetware cards, each under its own id. */
+export async function storeWetwareCards(baseUrl: string, session: ApiSession, cards: readonly CardModel[]): Promise<void> {
+  const writes = cards.map((card, index) => ({ op: 'set', path: `users/${session.uid}/wetware_cards/wetware${index}`, data: card.toJson() }));
   await api(baseUrl, '/api/db/commit', { writes }, session.token);
 }
 

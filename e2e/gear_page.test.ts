@@ -9,7 +9,8 @@ import { repositoryAssets } from '../src/testing/app_support';
 import { CardHardwareMappingService } from '../src/services/card_hardware_mapping_service';
 import { NO_REDUCER_PORTS } from '../src/state/actions/reducer_ports';
 import { fingerOn } from './combat_page_support';
-import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
+import { STARTER_WETWARE_TEMPLATES } from '../src/data/wetware_templates';
+import { apiSignUp, signIn, storedGameState, storeGameState, storeWetwareCards, testEmail, type ApiSession } from './app_flows_support';
 import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
 
 const PASSWORD = 'secret-pass';
@@ -98,6 +99,16 @@ async function openGear(page: Page, view: string): Promise<void> {
   await page.getByTestId('gear-view-page').getByRole('tab', { name: view, selected: true }).waitFor();
 }
 
+/** Signs the prepared player, with the six starter wetware cards, in on the page. */
+async function signInPreparedPlayer(baseUrl: string, page: Page, email: string): Promise<ApiSession> {
+  const session = await apiSignUp(baseUrl, email, PASSWORD);
+  await storeGameState(baseUrl, session, await preparedPlayer());
+  await storeWetwareCards(baseUrl, session, STARTER_WETWARE_TEMPLATES);
+  await page.goto(baseUrl);
+  await signIn(page, email, PASSWORD);
+  return session;
+}
+
 describe('the gear page in a phone browser', () => {
   const run = useServiceAndBrowser();
 
@@ -105,10 +116,7 @@ describe('the gear page in a phone browser', () => {
     const email = testEmail('gear');
     const context = await phoneContext(run.browser);
     const page = await context.newPage();
-    const session = await apiSignUp(run.service.url, email, PASSWORD);
-    await storeGameState(run.service.url, session, await preparedPlayer());
-    await page.goto(run.service.url);
-    await signIn(page, email, PASSWORD);
+    const session = await signInPreparedPlayer(run.service.url, page, email);
     await openGear(page, 'Hardware');
     await armsItem(page).waitFor();
     expect((await armsMark(page)).text).toBe(' Mk. I');
@@ -165,14 +173,13 @@ describe('the gear page in a phone browser', () => {
     const email = testEmail('gear-axe');
     const context = await phoneContext(run.browser, { forAxe: true });
     const page = await context.newPage();
-    const session = await apiSignUp(run.service.url, email, PASSWORD);
-    await storeGameState(run.service.url, session, await preparedPlayer());
-    await page.goto(run.service.url);
-    await signIn(page, email, PASSWORD);
+    await signInPreparedPlayer(run.service.url, page, email);
     await openGear(page, 'Hardware');
     await armsItem(page).waitFor();
     expect(await seriousAxeViolations(page)).toEqual([]);
     await selectView(page, 'Wetware');
+    await page.getByTestId('wetware-cell').nth(5).waitFor();
+    expect(await page.getByTestId('wetware-cell').count()).toBe(6);
     expect(await seriousAxeViolations(page)).toEqual([]);
     await selectView(page, 'Deck');
     await page.getByTestId('stored-hack').first().waitFor();
