@@ -176,6 +176,11 @@ function hardwareBadgePaths(root: string): string[] {
     .filter((path) => !isCriticalAppAsset(path.replace('/hardware/', '/hardware_transparent/')));
 }
 
+/** Every art file that ships in the app's asset folder: the pictures shown at once on a first start and the app's icons. */
+export function bundledArtPaths(): string[] {
+  return [...criticalAppAssets, ...APP_ICONS];
+}
+
 /** Every art path the app names, each once, the art shipped with the app included. */
 export function allArtPaths(root = ROOT): string[] {
   const paths = [

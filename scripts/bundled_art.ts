@@ -3,16 +3,19 @@
 import { writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { criticalAppAssets } from '../src/services/assets/critical_app_assets';
+import { bundledArtPaths } from './art_paths';
 import { generateArt } from './generated_art';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-export async function writeBundledArt(root = ROOT): Promise<void> {
-  for (const path of criticalAppAssets) await writeFile(join(root, path), await generateArt(path));
+/** Writes the bundled art under `root`; the paths written. */
+export async function writeBundledArt(root = ROOT): Promise<string[]> {
+  const paths = bundledArtPaths();
+  for (const path of paths) await writeFile(join(root, path), await generateArt(path));
+  return paths;
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  await writeBundledArt();
-  process.stdout.write(`Wrote ${criticalAppAssets.length} bundled art files\n`);
+  const written = await writeBundledArt();
+  process.stdout.write(`Wrote ${written.length} bundled art files\n`);
 }

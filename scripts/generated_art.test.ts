@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { criticalAppAssets } from '../src/services/assets/critical_app_assets';
-import { allArtPaths, bucketArtPaths, catalogueArtPaths, hardwareBadgePath } from './art_paths';
+import { allArtPaths, bucketArtPaths, bundledArtPaths, catalogueArtPaths, hardwareBadgePath } from './art_paths';
 import { artTarget, generateArt } from './generated_art';
 import { seedArtBucket } from './seed_art_bucket';
 
@@ -68,7 +68,7 @@ describe('generateArt', () => {
   });
 
   it('is what the app ships for each of its bundled pictures', { timeout: 60_000 }, async () => {
-    for (const path of criticalAppAssets) {
+    for (const path of bundledArtPaths()) {
       expect(readFileSync(join(ROOT, path)).equals(await generateArt(path)), `${path} is stale: run scripts/bundled_art.ts`).toBe(true);
     }
   });
