@@ -4,7 +4,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { CardModel } from '../src/models/card_model';
+import { MapGenerator } from '../src/models/map_generator';
+import { GameAction } from '../src/state/actions/game_action';
+import type { GameStateManager } from '../src/state/manager/game_state_manager';
 import { GameState } from '../src/state/records/game_state';
+import { createManagerHarness } from '../src/testing/manager_harness';
 
 let emails = 0;
 
@@ -119,4 +123,53 @@ export async function completeChecklistTutorials(page: Page): Promise<void> {
   await page.getByTestId('tutorial-overlay').waitFor({ state: 'detached' });
   await page.getByTestId('fab-dimming').tap({ position: { x: 20, y: 200 } });
   await page.getByTestId('fab-dimming').waitFor({ state: 'detached' });
+}
+
+/**
+ * A returning player (tutorials off, 20 AP) on a first-act map that has a room at (3, 5), on the play tab, with
+ * `prepare` dispatched through the real state manager; returns the state to store.
+ */
+export function returningPlayerAtRoom(prepare: (manager: GameStateManager) => void, change: (state: GameState) => GameState = (state) => state): GameState {
+  const initial = GameState.initial();
+  const base = initial.copyWith({
+    tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
+    player: initial.player.copyWith({ hasCompletedIntro: true, availableAP: 20 }),
+    world: initial.world.copyWith({ hasSeenMapAnimation: true }),
+  });
+  const { manager } = createManagerHarness({ state: change(base) });
+  const seed = [...Array(200).keys()].find((candidate) => {
+    const map = new MapGenerator({ seed: candidate });
+    map.generateMap({ seed: candidate, isFirstTimePlayer: false });
+    return map.grid[5]?.[3] !== null && map.grid[5]?.[3] !== undefined;
+  });
+  if (seed === undefined) throw new Error('No map seed below 200 has a room at (3, 5)');
+  const map = new MapGenerator({ seed });
+  map.generateMap({ seed, isFirstTimePlayer: false });
+  manager.dispatch(GameAction.generateNewMap({ mapGenerator: map, seed }));
+  prepare(manager);
+  manager.dispatch(GameAction.navigateTo({ tab: 'play' }));
+  return manager.state;
+}
+
+/** Reads until `done` holds, every 250 ms for at most 20 seconds. */
+export async function pollUntil<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
+  const deadline = Date.now() + 20_000;
+  let last: T = await read();
+  while (!done(last)) {
+    if (Date.now() > deadline) throw new Error(`${what} never came; last: ${JSON.stringify(last).slice(0, 400)}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    last = await read();
+  }
+  return last;
+}
+
+/** Taps a conversation's answer once the answers have faded in. */
+export async function answerDialogue(page: Page, text: string): Promise<void> {
+  const button = page.getByRole('button', { name: text, exact: true });
+  await button.waitFor();
+  await page.waitForFunction((label) => {
+    const found = [...document.querySelectorAll('[data-testid="dialogue-options"] button')].find((b) => b.textContent === label);
+    return found !== undefined && getComputedStyle(found.closest('[data-testid="dialogue-options"]')!).opacity === '1';
+  }, text);
+  await button.tap();
 }

@@ -1,54 +1,25 @@
 // Character rooms in a phone browser against the real service: saved games prepared with the real state manager,
 // Serafina's hack sheet, Willow's gamble and Claude's spiral into the last fight.
 import { describe, expect, it } from 'vitest';
-import { MapGenerator } from '../src/models/map_generator';
 import { GameAction } from '../src/state/actions/game_action';
 import { EventSessionState } from '../src/state/records/event_session_state';
 import { GameState } from '../src/state/records/game_state';
 import { PlayTabState } from '../src/state/records/play_tab_state';
-import { createManagerHarness } from '../src/testing/manager_harness';
 import { DateTime } from '../src/utils/date_time';
-import { apiSignUp, signIn, storedGameState, storeGameState, testEmail } from './app_flows_support';
+import { answerDialogue, apiSignUp, pollUntil, returningPlayerAtRoom, signIn, storedGameState, storeGameState, testEmail } from './app_flows_support';
 import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
 
 const PASSWORD = 'secret-pass';
 
-/** A returning player on a map with a room at (3, 5), in the room of `characterId` there (or off the map at -1, -1). */
+/** The room of `characterId` at (3, 5), or off the map at -1, -1, its session open. */
 function inCharacterRoom(characterId: string, onMap = true): GameState {
-  const initial = GameState.initial();
-  const base = initial.copyWith({
-    tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
-    player: initial.player.copyWith({ hasCompletedIntro: true, availableAP: 20 }),
-    world: initial.world.copyWith({ hasSeenMapAnimation: true }),
-  });
-  const { manager } = createManagerHarness({ state: base });
-  const seed = [...Array(200).keys()].find((candidate) => {
-    const map = new MapGenerator({ seed: candidate });
-    map.generateMap({ seed: candidate, isFirstTimePlayer: false });
-    return map.grid[5]?.[3] !== null && map.grid[5]?.[3] !== undefined;
-  });
-  if (seed === undefined) throw new Error('No map seed below 200 has a room at (3, 5)');
-  const map = new MapGenerator({ seed });
-  map.generateMap({ seed, isFirstTimePlayer: false });
-  manager.dispatch(GameAction.generateNewMap({ mapGenerator: map, seed }));
   const [x, y] = onMap ? [3, 5] : [-1, -1];
-  manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'event', data: { characterId, nodeX: x, nodeY: y } }) }));
-  manager.dispatch(
-    GameAction.startEvent({ eventSession: new EventSessionState({ eventType: 'dialogue', eventId: characterId, nodeX: x, nodeY: y, startedAt: DateTime.now() }) }),
-  );
-  manager.dispatch(GameAction.navigateTo({ tab: 'play' }));
-  return manager.state;
-}
-
-async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 20_000;
-  let last: T = await read();
-  while (!done(last)) {
-    if (Date.now() > deadline) throw new Error(`${what} never came; last: ${JSON.stringify(last).slice(0, 400)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    last = await read();
-  }
-  return last;
+  return returningPlayerAtRoom((manager) => {
+    manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'event', data: { characterId, nodeX: x, nodeY: y } }) }));
+    manager.dispatch(
+      GameAction.startEvent({ eventSession: new EventSessionState({ eventType: 'dialogue', eventId: characterId, nodeX: x, nodeY: y, startedAt: DateTime.now() }) }),
+    );
+  });
 }
 
 describe('character rooms in a phone browser', () => {
@@ -62,15 +33,7 @@ describe('character rooms in a phone browser', () => {
     const page = await context.newPage();
     await page.goto(run.service.url);
     await signIn(page, email, PASSWORD);
-    const answer = async (text: string) => {
-      const button = page.getByRole('button', { name: text, exact: true });
-      await button.waitFor();
-      await page.waitForFunction((label) => {
-        const found = [...document.querySelectorAll('[data-testid="dialogue-options"] button')].find((b) => b.textContent === label);
-        return found !== undefined && getComputedStyle(found.closest('[data-testid="dialogue-options"]')!).opacity === '1';
-      }, text);
-      await button.tap();
-    };
+    const answer = (text: string) => answerDialogue(page, text);
     return { page, session, answer, stored: () => storedGameState(run.service.url, session) };
   }
 
@@ -88,7 +51,7 @@ describe('character rooms in a phone browser', () => {
     await sheet.getByText('Zip', { exact: true }).tap();
     await sheet.getByRole('button', { name: 'Confirm Selection' }).tap();
     await room.answer('[Return to Map]');
-    const saved = await waitFor(room.stored, (s) => s?.activeEvent === null && s.ui.playTabState.mode === 'idle', 'The finished room');
+    const saved = await pollUntil(room.stored, (s) => s?.activeEvent === null && s.ui.playTabState.mode === 'idle', 'The finished room');
     expect(saved?.equipment.hacksInContainer.map((hack) => hack.name)).toContain('Zip');
     expect(saved?.progression.hasSeenSerafinaIntro).toBe(true);
   });
@@ -106,7 +69,7 @@ describe('character rooms in a phone browser', () => {
     await room.answer('And I am the key.');
     await room.answer("My corporeal form ain't too shabby either.");
     await room.answer('Sic Semper Tyrannis.');
-    const saved = await waitFor(room.stored, (s) => s?.ui.playTabState.mode === 'combat', 'The fight');
+    const saved = await pollUntil(room.stored, (s) => s?.ui.playTabState.mode === 'combat', 'The fight');
     expect(saved?.ui.playTabState.data).toMatchObject({ enemyIds: ['sentry_bot_left', 'claude', 'sentry_bot_right'], enemyType: 'boss' });
   });
 });

@@ -3,7 +3,6 @@
 import { describe, expect, it } from 'vitest';
 import { STARTER_WETWARE_TEMPLATES } from '../src/data/wetware_templates';
 import { DEFAULT_INSIGHTS } from '../src/data/insight_catalogue';
-import { MapGenerator } from '../src/models/map_generator';
 import { gameStateManagerProvider } from '../src/providers/game_state_providers';
 import { rewardCatalogueProvider } from '../src/providers/reward_providers';
 import { MemoryAssetBundle } from '../src/services/assets/asset_bundle';
@@ -12,34 +11,18 @@ import { GameAction } from '../src/state/actions/game_action';
 import { GameState } from '../src/state/records/game_state';
 import { PlayTabState } from '../src/state/records/play_tab_state';
 import { appTestSetup, repositoryAsset } from '../src/testing/app_support';
-import { createManagerHarness } from '../src/testing/manager_harness';
-import { api, apiSignUp, listDocuments, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
+import { answerDialogue, api, apiSignUp, listDocuments, pollUntil, returningPlayerAtRoom, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
 import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
 
 const PASSWORD = 'secret-pass';
 const ASSET_FILES = ['assets/data/cards.json', 'assets/data/hardware.json', 'assets/data/mods.json', 'assets/app_manifest.yaml'];
 
-/** A returning player with 400 credits on a map that has a room at (3, 5), in the hardware shop there. */
+/** A returning player with 400 credits in the hardware shop at (3, 5). */
 function inHardwareShop(): GameState {
-  const initial = GameState.initial();
-  const base = initial.copyWith({
-    tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
-    player: initial.player.copyWith({ hasCompletedIntro: true, availableAP: 20, currentCredits: 400 }),
-    world: initial.world.copyWith({ hasSeenMapAnimation: true }),
-  });
-  const { manager } = createManagerHarness({ state: base });
-  const seed = [...Array(200).keys()].find((candidate) => {
-    const map = new MapGenerator({ seed: candidate });
-    map.generateMap({ seed: candidate, isFirstTimePlayer: false });
-    return map.grid[5]?.[3] !== null && map.grid[5]?.[3] !== undefined;
-  });
-  if (seed === undefined) throw new Error('No map seed below 200 has a room at (3, 5)');
-  const map = new MapGenerator({ seed });
-  map.generateMap({ seed, isFirstTimePlayer: false });
-  manager.dispatch(GameAction.generateNewMap({ mapGenerator: map, seed }));
-  manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'shop', data: { nodeX: 3, nodeY: 5, shopType: 'HardwareShop' } }) }));
-  manager.dispatch(GameAction.navigateTo({ tab: 'play' }));
-  return manager.state;
+  return returningPlayerAtRoom(
+    (manager) => manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'shop', data: { nodeX: 3, nodeY: 5, shopType: 'HardwareShop' } }) })),
+    (state) => state.copyWith({ player: state.player.copyWith({ currentCredits: 400 }) }),
+  );
 }
 
 /** The first Equipment piece of the hardware stock at (3, 5), drawn as the page draws it. */
@@ -55,17 +38,6 @@ async function equipmentOnSale(state: GameState): Promise<{ id: string; name: st
   const piece = stock?.find((entry) => entry.item.slot === 'Equipment');
   if (piece === undefined) throw new Error(`No Equipment piece in the stock: ${JSON.stringify(stock?.map((entry) => entry.item.id))}`);
   return { id: piece.item.id, name: piece.item.name, price: piece.price };
-}
-
-async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 20_000;
-  let last: T = await read();
-  while (!done(last)) {
-    if (Date.now() > deadline) throw new Error(`${what} never came; last: ${JSON.stringify(last).slice(0, 400)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    last = await read();
-  }
-  return last;
 }
 
 describe('the hardware shop in a phone browser', () => {
@@ -86,7 +58,7 @@ describe('the hardware shop in a phone browser', () => {
     await page.goto(run.service.url);
     await signIn(page, email, PASSWORD);
 
-    await page.getByRole('button', { name: '[Shop]' }).tap();
+    await answerDialogue(page, "[Shop] Let's see what ya got");
     await page.getByRole('button', { name: 'Buy Hardware' }).waitFor();
     expect(await seriousAxeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Buy Hardware' }).tap();
@@ -97,12 +69,12 @@ describe('the hardware shop in a phone browser', () => {
     await page.getByRole('button', { name: 'Compare' }).tap();
     await page.getByRole('radio', { name: 'Equip 2' }).tap();
     await page.getByRole('button', { name: `Purchase ($${piece.price})` }).tap();
-    const bought = await waitFor(stored, (saved) => saved?.equipment.equippedEquipment2?.startsWith(piece.id) === true, 'The bought piece in Equipment 2');
+    const bought = await pollUntil(stored, (saved) => saved?.equipment.equippedEquipment2?.startsWith(piece.id) === true, 'The bought piece in Equipment 2');
     expect(bought?.player.currentCredits).toBe(400 - piece.price);
 
     await page.reload();
     await page.getByRole('button', { name: 'Buy Hardware' }).waitFor();
-    expect(await page.getByRole('button', { name: '[Shop]' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: /^\[Shop\]/ }).count()).toBe(0);
     await page.getByRole('button', { name: 'Buy Hardware' }).tap();
     await page.getByRole('button', { name: 'Back' }).waitFor();
     expect(await page.getByRole('button', { name: `Select ${piece.name}, ${piece.price} Credits` }).count()).toBe(0);
@@ -114,19 +86,19 @@ describe('the hardware shop in a phone browser', () => {
     expect(await seriousAxeViolations(page)).toEqual([]);
     await sheet.getByRole('button', { name: 'Fight' }).first().tap();
     await sheet.getByRole('button', { name: 'Remove' }).tap();
-    const cards = await waitFor(
+    const cards = await pollUntil(
       () => listDocuments(run.service.url, session, `users/${session.uid}/wetware_cards`),
       (documents) => documents.length === STARTER_WETWARE_TEMPLATES.length - 1,
       'The removal in the wetware store',
     );
     expect(cards.filter((document) => document.data['name'] === 'Fight')).toHaveLength(STARTER_WETWARE_TEMPLATES.filter((card) => card.name === 'Fight').length - 1);
-    await waitFor(stored, (saved) => saved?.player.currentCredits === 350 - piece.price, 'The removal charge');
+    await pollUntil(stored, (saved) => saved?.player.currentCredits === 350 - piece.price, 'The removal charge');
     await page.getByRole('button', { name: 'Leave Shop' }).waitFor();
     expect(await page.getByRole('button', { name: 'Card Removal Service' }).count()).toBe(0);
 
     await page.getByRole('button', { name: 'Leave Shop' }).tap();
     await page.waitForFunction(() => document.querySelector('nav[aria-label="Main navigation"] .Mui-selected .MuiBottomNavigationAction-label')?.textContent === 'Map');
-    const left = await waitFor(stored, (saved) => saved?.ui.playTabState.isDismissed === true, 'The dismissed play tab');
+    const left = await pollUntil(stored, (saved) => saved?.ui.playTabState.isDismissed === true, 'The dismissed play tab');
     expect(left?.world.currentMap?.grid[5]?.[3]?.isVisited).toBe(true);
     expect(left?.activeEvent?.purchasedItems).toContain('card_removal_service');
     await context.close();

@@ -56,7 +56,7 @@ describe('the shop screen', () => {
     const container = setUp({ nodeX: 3, nodeY: 5, shopType: 'HardwareShop' }, event);
     const dispatch = vi.spyOn(container.read(gameStateManagerProvider), 'dispatch');
     show(container);
-    await screen.findByRole('button', { name: '[Shop]' });
+    await screen.findByRole('button', { name: /^\[Shop\]/ });
     expect(dispatch.mock.calls.some(([action]) => action.kind === 'startEvent')).toBe(false);
     expect(stateOf(container).activeEvent?.purchasedItems).toEqual(['Nanobots']);
   });
@@ -64,7 +64,7 @@ describe('the shop screen', () => {
   it('replaces an active event elsewhere and names it in the log', async () => {
     const container = setUp({ nodeX: 3, nodeY: 5, shopType: 'HackShop' }, new EventSessionState({ eventType: 'simple', eventId: 'backup_power', nodeX: 1, nodeY: 1 }));
     show(container);
-    await screen.findByRole('button', { name: '[Shop]' });
+    await screen.findByRole('button', { name: /^\[Shop\]/ });
     expect(stateOf(container).activeEvent).toMatchObject({ eventType: 'shop', eventId: 'shop_1', nodeX: 3, nodeY: 5, purchasedItems: [] });
     expect(console.info).toHaveBeenCalledWith(expect.stringContaining('Clearing stale activeEvent (backup_power) before starting shop at (3, 5)'));
   });
@@ -72,7 +72,7 @@ describe('the shop screen', () => {
   it('opens the hardware shop without a "shopType" and keys its stock by "0,0" without coordinates', async () => {
     const container = setUp({});
     show(container);
-    fireEvent.click(await screen.findByRole('button', { name: '[Shop]' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^\[Shop\]/ }));
     await screen.findByRole('button', { name: 'Buy Hardware' });
     await waitFor(() => expect(stateOf(container).ui.playTabState.data?.['dialogueCompleted']).toBe(true));
     expect(stateOf(container).activeEvent).toBeNull();
@@ -84,7 +84,7 @@ describe('the shop screen', () => {
   it('"[Return to Map]" leaves for the map without a shop page', async () => {
     const container = setUp({ nodeX: 3, nodeY: 5 });
     show(container);
-    fireEvent.click(await screen.findByRole('button', { name: '[Return to Map]' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^\[Return to Map\]/ }));
     await waitFor(() => expect(stateOf(container).ui.currentTab).toBe('map'));
     expect(stateOf(container).ui.playTabState.isDismissed).toBe(true);
     expect(screen.queryByRole('button', { name: 'Buy Hardware' })).toBeNull();
@@ -106,6 +106,30 @@ describe('the shop screen', () => {
     expect(screen.queryByRole('button', { name: 'Card Removal Service' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Sell Hacks' }));
     await screen.findByText('No hacks to sell');
+  });
+
+  it("greets with the keeper's script in the conversation view over the keeper's portrait", async () => {
+    const container = setUp({ nodeX: 3, nodeY: 5, shopType: 'HackShop' });
+    show(container);
+    expect(await screen.findByRole('button', { name: "[Shop] Let's see those hacks" })).toBeDefined();
+    expect(screen.getByRole('button', { name: '[Return to Map] Maybe later' })).toBeDefined();
+    await waitFor(() => expect(screen.getByTestId('dialogue-bubble').textContent).toBe('Need something a little extra for the good fight?'));
+  });
+
+  it('the wetware shop marks the quotation it shows as seen, again on a reload after the shop option', async () => {
+    const container = setUp({ nodeX: 3, nodeY: 5, shopType: 'WetwareShop' });
+    const first = show(container);
+    fireEvent.click(await screen.findByRole('button', { name: /^\[Shop\]/ }));
+    await screen.findByRole('button', { name: 'Card Removal Service' });
+    const seen = stateOf(container).world.seenWetwareQuoteIndices;
+    expect(seen).toHaveLength(1);
+    first.unmount();
+    show(container);
+    await screen.findByRole('button', { name: 'Card Removal Service' });
+    expect(screen.queryByTestId('dialogue-bubble')).toBeNull();
+    const again = stateOf(container).world.seenWetwareQuoteIndices;
+    expect(again).toHaveLength(2);
+    expect(again[1]).not.toBe(seen[0]);
   });
 
   it.each([

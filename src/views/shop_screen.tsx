@@ -1,7 +1,12 @@
-// The room screen of a shop node: starts or resumes the shop event, greets the player over the keeper's portrait,
-// shows the shop type's overview page once the greeting ended on the shop option, and returns to the map.
+// The room screen of a shop node: starts or resumes the shop event, lets the keeper greet the player in the one
+// conversation view over the portrait, shows the shop type's overview page once the greeting ended on the shop
+// option, and returns to the map when it ended any other way.
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState } from 'react';
+import { useSnackbar } from 'notistack';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { getWetwareShopDialogue, hackShopDialogue, hardwareShopDialogue, SHOW_SHOP } from '../dialogue/shop_dialogues';
+import type { DialogueScript } from '../models/dialogue_model';
+import { dialogueProvider } from '../providers/dialogue_providers';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { playTabStateProvider } from '../providers/frame_state_providers';
 import { atom, useAtomValue, useContainer, type ProviderContainer } from '../providers/provider_container';
@@ -11,6 +16,8 @@ import { EventSessionState } from '../state/records/event_session_state';
 import { MapPosition } from '../state/records/world_state';
 import { DateTime } from '../utils/date_time';
 import { ImageWidget } from '../widgets/common/image_widget';
+import { showSnackBar } from '../widgets/common/snack_bars';
+import { DialogueWidget } from '../widgets/dialogue/dialogue_widget';
 import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
 import { HackShopOverviewPage, HardwareShopOverviewPage, WetwareShopOverviewPage, type ShopOverviewProps } from './shop_overview_pages';
 
@@ -84,61 +91,90 @@ export function returnToMap(container: ProviderContainer): void {
   manager.dispatch(GameAction.navigateTo({ tab: 'map' }));
 }
 
-/** How the greeting ended: "SHOW_SHOP" for the shop option, "" for a plain ending. */
-type GreetingEnd = 'SHOW_SHOP' | '' | null;
+/** The keeper's greeting script for the shop type; the wetware keeper's quotation is marked seen. */
+function greetingScript(container: ProviderContainer, type: ShopType): DialogueScript {
+  if (type === 'HackShop') return hackShopDialogue;
+  if (type === 'HardwareShop') return hardwareShopDialogue;
+  const manager = container.read(gameStateManagerProvider);
+  const { quoteIndex, dialogue } = getWetwareShopDialogue(manager.state.world.seenWetwareQuoteIndices);
+  manager.dispatch(GameAction.markWetwareQuoteSeen({ quoteIndex }));
+  return dialogue;
+}
 
-/** The keeper's greeting: the two answers over the portrait until the conversation view takes its place. */
-function ShopGreeting({ info, onEnd }: { readonly info: ShopTypeInfo; readonly onEnd: (end: Exclude<GreetingEnd, null>) => void }) {
-  const option = { padding: '14px 12px', borderRadius: 10, border: '1px solid #00E5FF', background: 'rgba(0, 0, 0, 0.8)', color: '#FFFFFF', fontSize: 16, textAlign: 'left' } as const;
+/** The keeper's portrait with the conversation over it. */
+function ShopGreeting({ portrait }: { readonly portrait: string }) {
   return (
-    <div style={{ position: 'relative', height: '100%', minHeight: 0, overflow: 'hidden', background: '#000000' }}>
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background: '#000000' }}>
       <div style={{ position: 'absolute', inset: 0 }}>
-        <ImageWidget imagePath={info.portrait} width="100%" height="100%" fit="cover" />
+        <ImageWidget
+          imagePath={portrait}
+          width="100%"
+          height="100%"
+          fit="cover"
+          fallbackBuilder={(error) => {
+            log.e(`Failed to load shop image: ${portrait}`, error);
+            return <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', color: '#FFFFFF' }}>Failed to load shop image</div>;
+          }}
+        />
       </div>
-      <div role="group" aria-label="Answers" style={{ position: 'absolute', left: 16, right: 16, bottom: 24, display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <button type="button" style={option} onClick={() => onEnd('SHOW_SHOP')}>
-          [Shop]
-        </button>
-        <button type="button" style={option} onClick={() => onEnd('')}>
-          [Return to Map]
-        </button>
-      </div>
+      <DialogueWidget />
     </div>
   );
 }
 
 export function ShopScreen() {
   const container = useContainer();
+  const { enqueueSnackbar } = useSnackbar();
   const playTab = useAtomValue(playTabStateProvider);
   const loading = useAtomValue(shopLoadingProvider);
+  const notifier = container.read(dialogueProvider);
+  const dialogue = useAtomValue(notifier.stateAtom);
   const hasInitialized = useRef(false);
+  const shown = useRef(true);
   const [initialLoadComplete, setInitialLoadComplete] = useState(false);
-  const [greetingEnd, setGreetingEnd] = useState<GreetingEnd>(null);
   const persisted = useRef(false);
+  const left = useRef(false);
+
+  // Every new screen starts loading, before its first paint.
+  useLayoutEffect(() => {
+    if (!hasInitialized.current) container.write(shopLoadingProvider, true);
+  }, [container]);
 
   useEffect(() => {
-    container.write(shopLoadingProvider, true);
-    let shown = true;
+    shown.current = true;
     if (!hasInitialized.current) {
       hasInitialized.current = true;
-      try {
-        startOrResumeShopEvent(container);
-        if (shown) setInitialLoadComplete(true);
-      } catch (error) {
-        log.e('Error loading shop dialogue', error);
-      }
-      if (shown) container.write(shopLoadingProvider, false);
-    } else container.write(shopLoadingProvider, false);
+      void (async () => {
+        try {
+          startOrResumeShopEvent(container);
+          const type = shopTypeOf(container.read(gameStateManagerProvider).state.ui.playTabState.data?.['shopType']);
+          const script = greetingScript(container, type);
+          log.d(`Starting shop dialogue load for ${type}`);
+          await notifier.loadDialogue(script, 'greeting');
+          log.d(`Shop dialogue load completed for ${type}`);
+          if (!shown.current) return;
+          container.write(shopLoadingProvider, false);
+          setInitialLoadComplete(true);
+        } catch (error) {
+          log.e('Error loading shop dialogue', error);
+          if (!shown.current) return;
+          container.write(shopLoadingProvider, false);
+          showSnackBar(enqueueSnackbar, 'Error loading shop dialogue', 4000);
+        }
+      })();
+    }
     return () => {
-      shown = false;
+      shown.current = false;
     };
-  }, [container]);
+  }, [container, enqueueSnackbar, notifier]);
 
   const data = playTab.data;
   const type = shopTypeOf(data?.['shopType']);
   const info = SHOP_TYPES[type];
   const dialogueCompleted = data?.['dialogueCompleted'] === true;
-  const overviewDue = dialogueCompleted || (initialLoadComplete && greetingEnd === 'SHOW_SHOP');
+  const node = dialogue.currentNodeId !== '' && Object.hasOwn(dialogue.nodes, dialogue.currentNodeId) ? dialogue.nodes[dialogue.currentNodeId]! : null;
+  const ended = initialLoadComplete && node === null;
+  const overviewDue = dialogueCompleted || (ended && dialogue.characterProgress === SHOW_SHOP);
 
   useEffect(() => {
     if (!overviewDue || dialogueCompleted || persisted.current) return;
@@ -150,10 +186,11 @@ export function ShopScreen() {
   }, [container, overviewDue, dialogueCompleted]);
 
   useEffect(() => {
-    if (overviewDue || !initialLoadComplete || greetingEnd !== '') return;
+    if (overviewDue || !ended || left.current) return;
+    left.current = true;
     log.d('Dialogue complete, returning to map');
     returnToMap(container);
-  }, [container, overviewDue, initialLoadComplete, greetingEnd]);
+  }, [container, overviewDue, ended]);
 
   let content: React.ReactNode;
   if (loading) {
@@ -165,7 +202,7 @@ export function ShopScreen() {
   } else if (overviewDue) {
     const Overview = info.overview;
     content = <Overview location={shopLocation(data?.['nodeX'], data?.['nodeY'])} onLeave={() => returnToMap(container)} />;
-  } else content = <ShopGreeting info={info} onEnd={setGreetingEnd} />;
+  } else content = <ShopGreeting portrait={node?.characterImage ?? info.portrait} />;
   return (
     <section aria-label={info.title} style={{ height: `calc(100dvh - ${APP_BAR_HEIGHT + BAR_HEIGHT}px)`, minHeight: 480, display: 'flex', flexDirection: 'column' }}>
       {content}
