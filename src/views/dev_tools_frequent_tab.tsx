@@ -1,5 +1,5 @@
-// The developer tools' Frequent tab: log export, the player's HP, user info, map controls, combat modifiers and
-// the combat speed.
+// The developer tools' Frequent tab: log export, quick combat and test events, the player's resources, user info,
+// map controls, combat modifiers and the combat speed.
 import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
@@ -16,7 +16,9 @@ import { atom, useAtomValue, useContainer } from '../providers/provider_containe
 import { GameAction } from '../state/actions/game_action';
 import { ButtonRow, CompactButton, SECONDARY, SectionCard, SwitchRow } from '../widgets/dev_tools/dev_tools_controls';
 import { useDevToolsSnack } from '../widgets/dev_tools/dev_tools_snack';
+import { CombatSelector } from './dev_tools_quick_combat_selector';
 import { ResourceSlider } from './dev_tools_resources_tab';
+import { EventSelector } from './dev_tools_test_events_selector';
 import { combatSpeedLabel, copyLogs, exportLogsToServer, killPlayer, regenerateMap, resetMapProgress, skipToActIV } from './dev_tools_frequent_actions';
 
 const combatSpeedProvider = atom((get) => get(gameStateProvider).ui.combatSpeedMultiplier);
@@ -90,6 +92,12 @@ export function FrequentTab() {
           <CompactButton label="Export to Server" icon="cloud_upload" onPressed={() => void exportLogsToServer(logger, clipboard).then(show)} />
           <CompactButton label="Copy to Clipboard" icon="content_copy" onPressed={() => void copyLogs(logger, clipboard).then(show)} />
         </ButtonRow>
+      </SectionCard>
+      <SectionCard title="Quick Combat">
+        <CombatSelector />
+      </SectionCard>
+      <SectionCard title="Test Events">
+        <EventSelector />
       </SectionCard>
       <SectionCard title="Resources">
         <ResourceSlider label="HP" type="hp" />

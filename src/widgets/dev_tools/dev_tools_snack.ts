@@ -13,6 +13,8 @@ export interface DevToolsMessage {
 }
 
 const BACKGROUNDS: Readonly<Record<SnackTone, string>> = { plain: '#323232', success: '#2E7D32', warning: '#EF6C00', error: '#C62828' };
+// White on the orange warning reads at 3:1 only; black reads at 6.8:1.
+const FOREGROUNDS: Readonly<Record<SnackTone, string>> = { plain: '#fff', success: '#fff', warning: '#000', error: '#fff' };
 
 export function useDevToolsSnack(): (message: DevToolsMessage) => void {
   const { enqueueSnackbar } = useSnackbar();
@@ -28,7 +30,7 @@ export function useDevToolsSnack(): (message: DevToolsMessage) => void {
       if (!shown.current) return;
       enqueueSnackbar(message.text, {
         ...(message.durationMs === undefined ? {} : { autoHideDuration: message.durationMs }),
-        style: { backgroundColor: BACKGROUNDS[message.tone], color: '#fff' },
+        style: { backgroundColor: BACKGROUNDS[message.tone], color: FOREGROUNDS[message.tone] },
       });
     },
     [enqueueSnackbar],

@@ -127,6 +127,9 @@ export function AvailableEarnedAPWidget({ width }: { readonly width: number }) {
     taps.current = 0;
   };
 
+  // The name holds the label's visible text.
+  const devLabel = devMode && !stealth;
+
   const handleTap = () => {
     const logger = LoggingService.instance;
     const enabled = container.read(devModeEnabledProvider).state;
@@ -149,7 +152,7 @@ export function AvailableEarnedAPWidget({ width }: { readonly width: number }) {
   return (
     <Box
       role="button"
-      aria-label={`Available AP: ${ap}`}
+      aria-label={devLabel ? `Available AP: ${ap}, dev mode` : `Available AP: ${ap}`}
       data-testid="ap-gauge"
       data-pulses={pulses}
       onClick={(event) => {
@@ -174,7 +177,7 @@ export function AvailableEarnedAPWidget({ width }: { readonly width: number }) {
           }}
         />
       ))}
-      {devMode && !stealth ? (
+      {devLabel ? (
         <Box
           component="span"
           sx={{
