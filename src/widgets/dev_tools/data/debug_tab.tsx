@@ -1,4 +1,4 @@
-// The developer tools' Debug tab: last-active day and missed-day check, logging switches, maintenance, start-up
+// The developer tools' Debug tab: the combat log viewer, last-active day and missed-day check, logging switches, maintenance, start-up
 // error previews, haptic patterns and the variable-speed text page.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,6 +17,7 @@ import { readPlatform } from '../../../providers/platform_provider';
 import { useContainer } from '../../../providers/provider_container';
 import { useNavigator } from '../../../routing/navigator_view';
 import { InitializationErrorScreen } from '../../../screens/error/initialization_error_screen';
+import { CombatLogViewerWidget } from '../combat_log_viewer_widget';
 import { ButtonRow, CompactButton, SectionCard } from '../dev_tools_controls';
 import { useDevToolsSnack, type DevToolsMessage } from '../dev_tools_snack';
 import {
@@ -69,6 +70,11 @@ export function DebugTab() {
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', p: '8px' }}>
+      <SectionCard title="Combat Log Viewer">
+        <Box sx={{ height: 700 }}>
+          <CombatLogViewerWidget />
+        </Box>
+      </SectionCard>
       <SectionCard title="Task System - Forgetful Cards">
         <Typography sx={CAPTION}>Set Last Active Date</Typography>
         <ButtonRow>
