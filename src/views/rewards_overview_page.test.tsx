@@ -23,6 +23,7 @@ import { InsightItem } from '../models/insight_item';
 import { RewardItemModel } from '../models/rewards/reward_item_model';
 import { pendingOverlayProvider } from '../providers/view_selector_providers';
 import type { RewardDrawSources } from '../utils/reward_utils';
+import { gameTutorialService } from '../services/tutorial_service';
 import { RewardsOverviewPage } from './rewards_overview_page';
 
 skipMotionAnimations();
@@ -392,6 +393,28 @@ describe('learning the chosen card', () => {
     );
   });
 
+  it('reopens the same offers, unmarked, after "View Wetware" and back; a card taken then is not offered again', async () => {
+    const setup = setUp({ enemyType: 'monster', combatId: 'c-18' });
+    show(setup);
+    const sheet = await openSheet('Learn Something');
+    const offered = offerNames(sheet);
+    fireEvent.click(within(sheet).getAllByRole('option')[0]!);
+    fireEvent.click(screen.getByRole('button', { name: 'View Wetware' }));
+    await waitFor(() => expect(setup.state().ui.currentTab).toBe('gear'));
+    await waitFor(() => expect(screen.queryByRole('listbox', { name: 'Rewards' })).toBeNull());
+    await act(async () => setup.dispatch(GameAction.navigateTo({ tab: 'play' })));
+    const reopened = await screen.findByRole('listbox', { name: 'Rewards' });
+    expect(offerNames(reopened)).toEqual(offered);
+    expect(within(reopened).getAllByRole('option').map((option) => option.getAttribute('aria-selected'))).not.toContain('true');
+    fireEvent.click(within(reopened).getAllByRole('option')[1]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(setup.state().ui.playTabState.collectedRewards.has('learn_something')).toBe(true));
+    await act(async () => setup.dispatch(GameAction.navigateTo({ tab: 'gear' })));
+    await act(async () => setup.dispatch(GameAction.navigateTo({ tab: 'play' })));
+    await waitFor(() => expect(screen.queryByRole('listbox', { name: 'Rewards' })).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Learn Something' })).toBeNull();
+  });
+
   it('keeps "learn_something" recorded when the cloud write fails, and logs "Failed to learn card."', async () => {
     const setup = setUp({ enemyType: 'monster', combatId: 'c-16' });
     const errors = vi.spyOn(LoggingService.instance, 'e');
@@ -401,5 +424,43 @@ describe('learning the chosen card', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(errors).toHaveBeenCalledWith('general', 'Failed to learn card.'));
     expect(setup.state().ui.playTabState.collectedRewards.has('learn_something')).toBe(true);
+  });
+});
+
+describe('the upgrade tutorial', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function openWith(tutorial: Partial<Record<'hasSeenUpgradeTutorial' | 'tutorialsEnabled' | 'skipAllTutorials', boolean>>) {
+    vi.useFakeTimers();
+    const setup = setUp({ enemyType: 'monster', combatId: 'c-8' }, (state) =>
+      state.copyWith({ tutorial: state.tutorial.copyWith({ tutorialsEnabled: true, skipAllTutorials: false, hasSeenUpgradeTutorial: false, ...tutorial }) }),
+    );
+    const shown = vi.spyOn(gameTutorialService(setup.container), 'showUpgradeTutorial').mockImplementation(() => {});
+    return { shown, page: show(setup) };
+  }
+
+  const advance = (ms: number) => act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
+  it.each([
+    ['a player who has not seen it', {}, 1],
+    ['a player who has seen it', { hasSeenUpgradeTutorial: true }, 0],
+    ['tutorials turned off', { tutorialsEnabled: false }, 0],
+    ['all tutorials skipped', { skipAllTutorials: true }, 0],
+  ])('is asked for a second after the page opens, once, for %s', async (_, tutorial, calls) => {
+    const { shown } = openWith(tutorial);
+    await advance(900);
+    expect(shown).not.toHaveBeenCalled();
+    await advance(5_000);
+    expect(shown).toHaveBeenCalledTimes(calls);
+  });
+
+  it('is not asked for when the page closes within that second', async () => {
+    const { shown, page } = openWith({});
+    await advance(500);
+    page.unmount();
+    await advance(5_000);
+    expect(shown).not.toHaveBeenCalled();
   });
 });

@@ -82,6 +82,7 @@ export function RewardSelectionOverlay({ options, onSelect, onBack, onScrap, onL
         {options.map((item) => (
           <ButtonBase
             key={item.id}
+            component="div"
             role="option"
             aria-selected={item.id === marked}
             data-name={item.name}

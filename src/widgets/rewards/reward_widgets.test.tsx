@@ -8,7 +8,8 @@ import { GameAction } from '../../state/actions/game_action';
 import { GameState } from '../../state/records/game_state';
 import { MemoryAssetBundle } from '../../services/assets/asset_bundle';
 import { appTestSetup, repositoryAsset } from '../../testing/app_support';
-import { OverlayLayer } from '../viewers/overlay_layer';
+import { OverlayLayer, overlayCount } from '../viewers/overlay_layer';
+import { showKeywordOverlayProvider } from '../../providers/card_face_providers';
 import { compatibleSlots, confirmLabel, showHardwareSlotSelectionOverlay } from './hardware_slot_selection_overlay';
 import { RewardItemWidget } from './reward_item_widget';
 import { CredsRewardRow } from './reward_rows';
@@ -145,6 +146,25 @@ describe('RewardItemWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: /Show cards/ }));
     expect(screen.getByRole('button', { name: /Hide cards/ }).getAttribute('aria-expanded')).toBe('true');
     expect(container.read(expandedRewardHardwareProvider).has('wrist_rockets')).toBe(true);
+  });
+
+  it('opens "Keyword Info" for a keyword tapped in a piece\'s card list, not the cards viewer; a tap beside it opens the viewer', async () => {
+    const container = setUp();
+    const piece = RewardItemModel.fromHardware(JSON.parse(repositoryAsset('assets/data/hardware.json')).hardware.plasma_blaster);
+    render(
+      <ContainerScope container={container}>
+        <RewardItemWidget item={piece} />
+      </ContainerScope>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: /Show cards/ }));
+    const keyword = (await screen.findAllByRole('button', { name: 'Vulnerable, keyword' }))[0];
+    if (keyword === undefined) throw new Error('no keyword on the piece\'s cards');
+    const before = overlayCount();
+    fireEvent.click(keyword);
+    expect(container.read(showKeywordOverlayProvider)).toBe(true);
+    expect(overlayCount()).toBe(before);
+    fireEvent.click(keyword.closest('[data-testid="card-frame"]') as HTMLElement);
+    expect(overlayCount()).toBe(before + 1);
   });
 });
 
