@@ -1,9 +1,11 @@
-// The combat screen's animation services and the multi-hit tracker, one of each per container.
+// The combat screen's animation services, the multi-hit tracker and the thief's card-return listener, one of each
+// per container.
 import type { Subscription } from 'rxjs';
 import { AnimationEventBus } from '../services/combat_ui/animation_event_bus';
 import { CardPileAnimationService } from '../services/combat_ui/card_pile_animation_service';
 import { clearAtCombatBoundaries, MultiHitTracker, type MultiHitPort } from '../services/combat_ui/multi_hit_tracker';
-import { gameStateManagerProvider } from './game_state_providers';
+import { ThiefCardReturnListener } from '../services/combat/thief_card_return_listener';
+import { gameStateManagerProvider, gameStateProvider } from './game_state_providers';
 import { Notifier, notifierProvider, type ProviderContainer } from './provider_container';
 
 export class MultiHitTrackerNotifier extends Notifier<MultiHitTracker> implements MultiHitPort {
@@ -78,3 +80,26 @@ const animationBusHolderProvider = notifierProvider('animationEventBusProvider',
 export function animationEventBusIn(container: ProviderContainer): AnimationEventBus {
   return container.read(animationBusHolderProvider).bus;
 }
+
+/** Follows the game state for as long as its container lives and hands each change to the thief's listener. */
+export class ThiefCardReturnWatch {
+  readonly listener: ThiefCardReturnListener;
+  private readonly _stop: () => void;
+
+  constructor(container: ProviderContainer) {
+    this.listener = new ThiefCardReturnListener(cardPileAnimationServiceIn(container));
+    let previous = container.read(gameStateProvider);
+    this._stop = container.listen(gameStateProvider, (next) => {
+      const before = previous;
+      previous = next;
+      this.listener.checkForReturnedCards(before, next);
+    });
+  }
+
+  dispose(): void {
+    this._stop();
+  }
+}
+
+/** Reading it makes the listener that animates cards coming back from a thief into the hand. */
+export const thiefCardReturnListenerProvider = notifierProvider('thiefCardReturnListenerProvider', (container) => new ThiefCardReturnWatch(container));

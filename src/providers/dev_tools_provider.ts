@@ -17,3 +17,11 @@ export type DevToolsTab = (typeof DEV_TOOLS_TABS)[number];
 /** The tab shown when the page opens: the one chosen last. */
 export const devToolsTabProvider: PrimitiveAtom<DevToolsTab> = atom<DevToolsTab>('Frequent');
 devToolsTabProvider.debugLabel = 'devToolsTabProvider';
+
+/** One-shot: the combat page kills every living enemy when it next gains focus in combat, then clears it. */
+export const devToolsKillEnemyFlagProvider: PrimitiveAtom<boolean> = atom(false);
+devToolsKillEnemyFlagProvider.debugLabel = 'devToolsKillEnemyFlagProvider';
+
+/** One-shot: the combat page resets its combat when it next gains focus with no death or rewards under way. */
+export const devToolsResetCombatFlagProvider: PrimitiveAtom<boolean> = atom(false);
+devToolsResetCombatFlagProvider.debugLabel = 'devToolsResetCombatFlagProvider';

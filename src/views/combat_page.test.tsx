@@ -1,11 +1,16 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../logging/logging_service';
+import { CardInstance } from '../models/card_instance_model';
+import { combatHandControllerProvider } from '../providers/combat_hand_providers';
+import { MemoryHistory, NavigatorState, navigatorKey } from '../routing/navigator';
+import { SerializedCardInstance } from '../state/records/serialized_card_instance';
+import { OverlayLayer } from '../widgets/viewers/overlay_layer';
 import { GameAction } from '../state/actions/game_action';
 import { GameState } from '../state/records/game_state';
 import { PlayTabState } from '../state/records/play_tab_state';
-import { hudSetup, renderHud } from '../testing/hud_support';
+import { hudSetup, renderHud, type HudSetup } from '../testing/hud_support';
 import { skipMotionAnimations } from '../testing/motion_support';
 import { CombatPage } from './combat_page';
 import { PlayTabPage } from './play_tab_page';
@@ -25,6 +30,20 @@ afterEach(() => {
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
+/** The combat page in a fight against one fetch, started and dealt. */
+async function startedFight(setup: HudSetup): Promise<void> {
+  setup.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'combat', data: { enemyIds: ['fetch'] } }) }));
+  renderHud(
+    setup,
+    <>
+      <CombatPage />
+      <OverlayLayer />
+    </>,
+  );
+  await advance(10_000);
+  expect(setup.state().combat?.deck.handCards.length).toBeGreaterThanOrEqual(5);
+}
+
 describe('CombatPage', () => {
   it('shows the "combat_loading" spinner until the fight has started, then the combat screen with its named controls', async () => {
     const setup = await hudSetup();
@@ -43,6 +62,75 @@ describe('CombatPage', () => {
     setup.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'rewards', data: { enemyType: 'monster' } }) }));
     renderHud(setup, <CombatPage />);
     expect(screen.getByTestId('rewards_transition_spinner')).toBeTruthy();
+  });
+});
+
+describe('CombatPage in a started fight', () => {
+  beforeEach(() => {
+    navigatorKey.current = new NavigatorState(() => null, new MemoryHistory());
+  });
+  afterEach(() => {
+    navigatorKey.current?.dispose();
+    navigatorKey.current = null;
+  });
+
+  it('opens the combat log with the entries of the fight from the developer "Combat Log" button, and closes it', async () => {
+    const setup = await hudSetup(GameState.initial(), true);
+    await startedFight(setup);
+    const logged = setup.state().combat?.combatLog.length ?? 0;
+    expect(logged).toBeGreaterThan(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Combat Log' }));
+    const panel = screen.getByRole('dialog', { name: 'Combat Log' });
+    const tiles = within(within(panel).getByRole('list', { name: 'Combat events' })).getAllByRole('listitem');
+    expect(tiles.map((tile) => tile.dataset['kind'])).toEqual(setup.state().combat?.combatLog.map((event) => event.runtimeType));
+    expect(within(panel).getByText(`${logged} events`)).toBeTruthy();
+    fireEvent.click(within(panel).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog', { name: 'Combat Log' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Combat Log' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Combat Log' }));
+    expect(screen.getAllByRole('dialog', { name: 'Combat Log' })).toHaveLength(1);
+    act(() => setup.dispatch(GameAction.clearCombatState()));
+    expect(screen.getByText('No Combat Active')).toBeTruthy();
+  });
+
+  it('puts the card chosen in the generic selection overlay into the hand when "Rewind" is played', async () => {
+    const setup = await hudSetup();
+    await startedFight(setup);
+    const combat = setup.state().combat!;
+    const [first, ...rest] = combat.deck.handCards;
+    const rewind = (first as SerializedCardInstance).copyWith({
+      instanceId: 'rewind-1',
+      baseCardId: 'rewind',
+      name: 'Rewind',
+      description: 'Put a card from your discard pile into your hand.',
+      type: 'Skill',
+      apCost: '0',
+      effects: [{ type: 'special', target: 'discard', amount: 1, hits: 1, subtype: 'retrieveFromDiscard' }],
+    });
+    const discarded = first as SerializedCardInstance;
+    const hand = [rewind, ...rest];
+    const deck = combat.deck.copyWith({
+      handCards: hand,
+      handCardIds: hand.map((card) => card.instanceId),
+      discardPileCards: [discarded],
+      discardPileCardIds: [discarded.instanceId],
+    });
+    act(() => setup.dispatch(GameAction.loadGame({ newState: setup.state().copyWith({ combat: combat.copyWith({ deck }) }) })));
+    const controller = setup.container.read(combatHandControllerProvider);
+    if (controller === null) throw new Error('the combat page gave the hand no controller');
+    let played: Promise<boolean> | undefined;
+    act(() => {
+      played = controller.applyCardEffectsAndResolve(rewind.toCardInstance() as CardInstance, { mounted: true });
+    });
+    await advance(500);
+    const sheet = screen.getByRole('dialog', { name: 'Choose a card to add to your hand' });
+    fireEvent.click(within(sheet).getByRole('button', { name: discarded.name }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Add to Hand' }));
+    await advance(3000);
+    expect(await played).toBe(true);
+    const after = setup.state().combat!.deck;
+    expect(after.handCards.map((card) => card.instanceId)).toContain(discarded.instanceId);
+    expect(after.discardPileCards.map((card) => card.instanceId)).not.toContain(discarded.instanceId);
   });
 });
 

@@ -14,7 +14,7 @@ import { devModeEnabledProvider } from '../providers/dev_mode_provider';
 import { playTabStateProvider, stealthDevModeProvider } from '../providers/frame_state_providers';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { cardEffectServiceProvider } from '../providers/card_effect_providers';
-import { atom, unwrap, useAtomValue, useContainer, type Atom } from '../providers/provider_container';
+import { atom, ContainerScope, unwrap, useAtomValue, useContainer, type Atom } from '../providers/provider_container';
 import type { CardModel } from '../models/card_model';
 import { CardEffectService } from '../services/combat/card_effect_service';
 import { gameTutorialService } from '../services/tutorial_service';
@@ -44,6 +44,7 @@ import { HardwareTrayWidget } from '../widgets/combat/hardware_tray_widget';
 import { availableHeight, PlayableHandWidget } from '../widgets/combat/playable_hand_widget';
 import { showScryOverlay } from '../widgets/combat/scry_overlay';
 import { showWillowBlessingOverlay, showWillowCurseOverlay } from '../widgets/combat/willow_overlays';
+import { insertOverlay } from '../widgets/viewers/overlay_layer';
 import { ReusableAnimatedHardwareViewer } from '../widgets/viewers/reusable_animated_hardware_viewer';
 import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
 import { KeywordInfoOverlayHost } from '../widgets/combat/keyword_info_overlay';
@@ -121,22 +122,33 @@ export function CombatPage() {
   const [momentumTap, setMomentumTap] = useState<number | null>(null);
   const [pileOverlay, setPileOverlay] = useState<PileOverlay | null>(null);
   const pileOverlayOpen = useRef(false);
-  const [combatLogShown, setCombatLogShown] = useState(false);
-  const combatLogOpen = useRef(false);
+  // The combat log lives in the app's floating layer, above every page and bar, until it is closed or the page goes.
+  const combatLogEntry = useRef<(() => void) | null>(null);
 
+  const hideCombatLog = () => {
+    logger.d(LogComponent.combatUI, '_hideCombatLogOverlay called');
+    const remove = combatLogEntry.current;
+    if (remove === null) return;
+    combatLogEntry.current = null;
+    remove();
+    logger.i(LogComponent.combatUI, 'Combat log overlay removed');
+  };
   const showCombatLog = () => {
-    if (combatLogOpen.current) {
+    logger.i(LogComponent.combatUI, 'Show combat log overlay');
+    if (!sessionRef.current?.mounted) {
+      logger.i(LogComponent.combatUI, 'Combat log overlay requested after the combat page was removed');
+      return;
+    }
+    if (combatLogEntry.current !== null) {
       logger.i(LogComponent.combatUI, 'Combat log overlay already visible, skipping');
       return;
     }
-    combatLogOpen.current = true;
-    setCombatLogShown(true);
-  };
-  const hideCombatLog = () => {
-    if (!combatLogOpen.current) return;
-    combatLogOpen.current = false;
-    setCombatLogShown(false);
-    logger.i(LogComponent.combatUI, 'Combat log overlay removed');
+    combatLogEntry.current = insertOverlay(() => (
+      <ContainerScope container={container}>
+        <CombatLogOverlayWidget onClose={hideCombatLog} />
+      </ContainerScope>
+    ));
+    logger.i(LogComponent.combatUI, 'Combat log overlay inserted successfully');
   };
 
   const showPileOverlay = (cards: readonly CardInstance[], title: string) => {
@@ -197,6 +209,7 @@ export function CombatPage() {
       const piles = cardPileAnimationServiceIn(container);
       piles.resetCounts();
       piles.setPileKeys(refs.drawPileRef, refs.discardPileRef, refs.deletePileRef, refs.lootPileRef);
+      session.afterFirstFrame();
       gameTutorialService(container).startCombatTutorialCustom();
     });
     let previousDeck = manager.state.combat?.deck ?? null;
@@ -250,7 +263,6 @@ export function CombatPage() {
     <>
       {screen(true)}
       {overlayLayer}
-      {combatLogShown ? <CombatLogOverlayWidget onClose={hideCombatLog} /> : null}
       <KeywordInfoOverlayHost />
       <InsightDetailOverlay />
       {momentumTap === null ? null : <MomentumInfoDialog tapFraction={momentumTap} onClose={() => setMomentumTap(null)} />}
@@ -298,7 +310,16 @@ function CombatScreen(props: CombatScreenProps) {
 
   return (
     <CardPileAnimationOverlay>
-      <Box data-testid="combat-screen" sx={{ position: 'relative', height: `calc(100dvh - ${APP_BAR_HEIGHT + BAR_HEIGHT}px)`, overflow: 'hidden', bgcolor: '#000' }}>
+      {/* Every tap gives the screen the focus; gaining it checks the developer tools' flags. */}
+      <Box
+        data-testid="combat-screen"
+        tabIndex={-1}
+        onPointerDown={(event) => event.currentTarget.focus({ preventScroll: true })}
+        onFocus={(event) => {
+          if (event.target === event.currentTarget) session.onFocusGained();
+        }}
+        sx={{ position: 'relative', height: `calc(100dvh - ${APP_BAR_HEIGHT + BAR_HEIGHT}px)`, overflow: 'hidden', bgcolor: '#000', outline: 'none' }}
+      >
         {body}
       </Box>
     </CardPileAnimationOverlay>

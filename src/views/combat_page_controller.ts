@@ -25,6 +25,7 @@ import type { CombatEnvironment, PageHandle } from '../services/combat/combat_po
 import { uiEffectsFor } from '../services/combat_ui/combat_selectors';
 import { UnifiedCombatUICoordinator } from '../services/combat_ui/unified_combat_ui_coordinator';
 import { createEnemySide } from '../services/enemies/enemy_side';
+import { showGenericCardSelectionOverlay } from '../widgets/combat/card_selection_overlay';
 
 /** The hardware catalogue once it has loaded; fails with the catalogue's error. */
 function loadedHardware(container: ProviderContainer): Promise<ReadonlyMap<string, HardwareModel>> {
@@ -129,5 +130,6 @@ export function createPageCoordinator(container: ProviderContainer, callbacks: C
     piles: cardPileAnimationServiceIn(container),
     page,
     screenSize: { width: window.innerWidth, height: window.innerHeight },
+    selectCardsOverlay: (cardIds, prompt) => showGenericCardSelectionOverlay(container, cardIds, page, prompt),
   });
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CombatController } from '../controllers/combat_controller';
 import { LoggingService } from '../logging/logging_service';
 import { bossDefeatPendingProvider } from '../providers/boss_defeat_pending_provider';
+import { devToolsKillEnemyFlagProvider, devToolsResetCombatFlagProvider } from '../providers/dev_tools_provider';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import type { ProviderContainer } from '../providers/provider_container';
 import { turnOrderProvider } from '../providers/turn_order_provider';
@@ -11,6 +12,9 @@ import type { GameStateManager } from '../state/manager/game_state_manager';
 import { GameState } from '../state/records/game_state';
 import { PlayTabState } from '../state/records/play_tab_state';
 import { appTestSetup } from '../testing/app_support';
+import { combatSession, enemyState } from '../testing/manager_combat_fixtures';
+import { deckOf, savedCard } from '../testing/combat_record_fixtures';
+import { cardPileAnimationServiceIn } from '../providers/combat_ui_providers';
 import type { JsonObject } from '../utils/record/json_value';
 import { CombatPageSession, START_FAILED_TEXT, type CombatPageViews } from './combat_page_session';
 
@@ -20,6 +24,7 @@ interface Fixture {
   readonly session: CombatPageSession;
   readonly snackbars: string[];
   readonly kinds: () => string[];
+  readonly actions: () => GameAction[];
 }
 
 function combatTab(data: JsonObject): PlayTabState {
@@ -32,10 +37,10 @@ function showPage(data: JsonObject, controller?: Partial<CombatController>, prep
   const manager = container.read(gameStateManagerProvider);
   manager.dispatch(GameAction.loadGame({ newState: prepare(GameState.initial()) }));
   manager.dispatch(GameAction.updatePlayTabState({ playTabState: combatTab(data) }));
-  const dispatched: string[] = [];
+  const dispatched: GameAction[] = [];
   const dispatch = manager.dispatch.bind(manager);
   vi.spyOn(manager, 'dispatch').mockImplementation((action: GameAction) => {
-    dispatched.push(action.kind);
+    dispatched.push(action);
     dispatch(action);
   });
   const snackbars: string[] = [];
@@ -52,7 +57,7 @@ function showPage(data: JsonObject, controller?: Partial<CombatController>, prep
   const rebuild = () => session?.afterBuild();
   session = new CombatPageSession(container, views, rebuild, {}, controller === undefined ? undefined : () => controller as CombatController);
   session.attach();
-  return { container, manager, session, snackbars, kinds: () => [...dispatched] };
+  return { container, manager, session, snackbars, kinds: () => dispatched.map((action) => action.kind), actions: () => [...dispatched] };
 }
 
 beforeEach(() => {
@@ -216,5 +221,77 @@ describe('end of combat', () => {
     expect(fixture.manager.state.ui.playTabState.mode).toBe('idle');
     expect(fixture.manager.state.ui.currentTab).toBe('map');
     expect(fixture.session.controller).toBeNull();
+  });
+});
+
+describe('developer flags', () => {
+  function inFight(mode: 'combat' | 'idle' = 'combat'): Fixture {
+    const enemies = [enemyState('enemy_0', 'fetch', 12), enemyState('enemy_1', 'fetch', 0), enemyState('enemy_2', 'fetch', 7).copyWith({ block: 5 })];
+    const resetCombat = vi.fn(() => Promise.resolve());
+    const fixture = showPage({ enemyIds: ['fetch', 'fetch', 'fetch'] }, { resetCombat }, (state) => state.copyWith({ combat: combatSession({ enemies }) }));
+    if (mode === 'idle') fixture.manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'idle' }) }));
+    return fixture;
+  }
+
+  const damages = (fixture: Fixture) =>
+    fixture
+      .actions()
+      .filter((action) => action.kind === 'damageEnemy')
+      .map((action) => action as GameAction & { enemyId: string; damage: number; source: string; bypassBlock: boolean })
+      .map(({ enemyId, damage, source, bypassBlock }) => ({ enemyId, damage, source, bypassBlock }));
+
+  it('kills each living enemy with its own HP on a focus, block taking its share, and clears the kill flag', () => {
+    const fixture = inFight();
+    fixture.container.write(devToolsKillEnemyFlagProvider, true);
+    fixture.session.onFocusGained();
+    expect(damages(fixture)).toEqual([
+      { enemyId: 'enemy_0', damage: 12, source: 'dev_tools', bypassBlock: false },
+      { enemyId: 'enemy_2', damage: 7, source: 'dev_tools', bypassBlock: false },
+    ]);
+    expect([...(fixture.manager.state.combat?.enemies.values() ?? [])].map((enemy) => enemy.currentHp)).toEqual([0, 0, 5]);
+    expect(fixture.container.read(devToolsKillEnemyFlagProvider)).toBe(false);
+  });
+
+  it('leaves the kill flag set while the play tab is not in combat', () => {
+    const fixture = inFight('idle');
+    fixture.container.write(devToolsKillEnemyFlagProvider, true);
+    fixture.session.onFocusGained();
+    expect(damages(fixture)).toEqual([]);
+    expect(fixture.container.read(devToolsKillEnemyFlagProvider)).toBe(true);
+  });
+
+  it('keeps the reset flag while the last enemy dies, and resets the combat at the next focus once it is over', async () => {
+    const fixture = inFight();
+    const { session, container } = fixture;
+    const reset = vi.spyOn(session, 'resetCombat');
+    container.write(devToolsResetCombatFlagProvider, true);
+    session.onEnemyDying();
+    session.onFocusGained();
+    session.checkDevToolsFlags(fixture.manager.state.ui.playTabState);
+    expect(reset).not.toHaveBeenCalled();
+    expect(container.read(devToolsResetCombatFlagProvider)).toBe(true);
+    session.flags.isEnemyDying = false;
+    session.onFocusGained();
+    expect(container.read(devToolsResetCombatFlagProvider)).toBe(false);
+    expect(reset).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fixture.manager.state.combat).toBeNull();
+    expect(session.flags.internalCombatInitialized).toBe(false);
+  });
+
+  it('checks the flags after the first frame and from then on animates the cards a thief gives back', async () => {
+    const fixture = inFight();
+    const { container, manager } = fixture;
+    container.write(devToolsKillEnemyFlagProvider, true);
+    const returns = vi.spyOn(cardPileAnimationServiceIn(container), 'triggerCardReturn').mockImplementation(() => undefined);
+    fixture.session.afterFirstFrame();
+    expect(damages(fixture)).toHaveLength(2);
+    const thief = (stolen: string[], hand: string[]) =>
+      manager.state.copyWith({ combat: combatSession({ enemies: [enemyState('enemy_0', 'thief').copyWith({ stolenCardIds: stolen })], deck: deckOf({ hand: hand.map((id) => savedCard(id)) }) }) });
+    manager.dispatch(GameAction.loadGame({ newState: thief(['a', 'b'], ['c']) }));
+    await vi.advanceTimersByTimeAsync(20);
+    manager.dispatch(GameAction.loadGame({ newState: thief([], ['c', 'b', 'a']) }));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(returns.mock.calls.map(([cards]) => cards.map((card) => card.instanceId))).toEqual([['a', 'b']]);
   });
 });

@@ -9,7 +9,8 @@ import type { CardInstance } from '../models/card_instance_model';
 import type { HardwareModel } from '../models/hardware_model';
 import { bossDefeatPendingProvider } from '../providers/boss_defeat_pending_provider';
 import { combatHandControllerProvider } from '../providers/combat_hand_providers';
-import { cardPileAnimationServiceIn } from '../providers/combat_ui_providers';
+import { cardPileAnimationServiceIn, thiefCardReturnListenerProvider } from '../providers/combat_ui_providers';
+import { devToolsKillEnemyFlagProvider, devToolsResetCombatFlagProvider } from '../providers/dev_tools_provider';
 import { enemySpeechServiceProvider } from '../providers/enemy_providers';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { readPlatform } from '../providers/platform_provider';
@@ -20,6 +21,7 @@ import type { ScreenElementKey } from '../services/combat_ui/screen_element';
 import { scaledDelay, scaledMs } from '../services/combat/combat_timing';
 import { GameAction } from '../state/actions/game_action';
 import type { GameState } from '../state/records/game_state';
+import type { PlayTabState } from '../state/records/play_tab_state';
 import { delay, startTimer, type CancelTimer } from '../utils/clock';
 import { stackOf } from '../utils/error_stack';
 import {
@@ -648,6 +650,49 @@ export class CombatPageSession implements PageHandle {
     await this.resetCombat();
     this._manager.dispatch(GameAction.updatePlayTabState({ playTabState: remembered }));
     await this.initializeMultiCombat(false);
+  }
+
+  /** After the first frame: the thief's card-return listener is made and the developer flags are checked. */
+  afterFirstFrame(): void {
+    if (!this._mounted) return;
+    this._container.read(thiefCardReturnListenerProvider);
+    this.checkDevToolsFlags(this._state.ui.playTabState);
+  }
+
+  /** The combat screen took the focus (every tap gives it): the developer flags are checked. */
+  onFocusGained(): void {
+    if (!this._mounted) return;
+    const f = this.flags;
+    this._logger.d(LogComponent.devTools, `Combat page focused, isEnemyDying: ${f.isEnemyDying}, isShowingRewards: ${f.isShowingRewards}`);
+    if (f.isEnemyDying || f.isShowingRewards) {
+      this._logger.d(LogComponent.devTools, 'Skipping dev tools flag check as enemy death or rewards in progress');
+      return;
+    }
+    this.checkDevToolsFlags(this._state.ui.playTabState);
+  }
+
+  /** Consumes the developer tools' one-shot kill and reset flags. */
+  checkDevToolsFlags(playTab: PlayTabState): void {
+    if (!this._mounted || this._controller === null) return;
+    const container = this._container;
+    if (container.read(devToolsKillEnemyFlagProvider) && playTab.mode === 'combat') {
+      container.write(devToolsKillEnemyFlagProvider, false);
+      this._logger.i(LogComponent.devTools, 'Detected kill enemy flag from dev tools');
+      for (const enemy of this._state.combat?.enemies.values() ?? []) {
+        if (enemy.currentHp < 1) continue;
+        const damage = enemy.currentHp;
+        this._manager.dispatch(GameAction.damageEnemy({ enemyId: enemy.instanceId, damage, source: 'dev_tools', bypassBlock: false }));
+        this._logger.i(LogComponent.devTools, `Killed enemy ${enemy.instanceId} with ${damage} damage`);
+      }
+      this._logger.i(LogComponent.devTools, 'Triggered enemy death from flag');
+    }
+    const f = this.flags;
+    if (container.read(devToolsResetCombatFlagProvider) && !f.isEnemyDying && !f.isShowingRewards) {
+      container.write(devToolsResetCombatFlagProvider, false);
+      this._logger.i(LogComponent.devTools, `Detected reset combat flag from dev tools, isEnemyDying: ${f.isEnemyDying}`);
+      void this.resetCombat();
+      this._logger.i(LogComponent.devTools, 'Reset combat from flag (no delay)');
+    }
   }
 
   triggerRandomEnemySpeech(): void {
