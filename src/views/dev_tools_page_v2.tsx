@@ -12,6 +12,7 @@ import { DebugTab } from '../widgets/dev_tools/data/debug_tab';
 import { SECONDARY } from '../widgets/dev_tools/dev_tools_controls';
 import { FrequentTab } from './dev_tools_frequent_tab';
 import { ResourcesTab } from './dev_tools_resources_tab';
+import { StateTab } from './dev_tools_state_tab';
 
 function ComingTab({ name }: { readonly name: string }) {
   return <Typography sx={{ color: 'rgba(255,255,255,0.7)', p: 2 }}>{`The ${name} tab comes with the next update.`}</Typography>;
@@ -22,7 +23,7 @@ export const DEV_TOOLS_TAB_CONTENT: Readonly<Record<DevToolsTab, () => ReactNode
   Frequent: () => <FrequentTab />,
   Promo: () => <ComingTab name="Promo" />,
   Resources: () => <ResourcesTab />,
-  State: () => <ComingTab name="State" />,
+  State: () => <StateTab />,
   Debug: () => <DebugTab />,
   Data: () => <DataTab />,
 };

@@ -15,11 +15,13 @@ export interface CompactButtonProps {
   /** Disabled without one. */
   readonly onPressed?: () => void;
   readonly color?: string;
+  /** The label's colour when enabled, for a fill too dark for black. */
+  readonly textColor?: string;
 }
 
-export function CompactButton({ label, icon, onPressed, color }: CompactButtonProps) {
+export function CompactButton({ label, icon, onPressed, color, textColor }: CompactButtonProps) {
   const enabled = onPressed !== undefined;
-  const foreground = enabled ? '#000' : 'rgba(255,255,255,0.54)';
+  const foreground = enabled ? (textColor ?? '#000') : 'rgba(255,255,255,0.54)';
   return (
     <ButtonBase
       disabled={!enabled}
