@@ -15,13 +15,13 @@ import {
 import { devModeEnabledProvider } from '../providers/dev_tools_provider';
 import { useAtomValue, useContainer } from '../providers/provider_container';
 import { wetwareCardServiceProvider } from '../providers/wetware_providers';
-import { ReusableAnimatedCardViewer } from '../widgets/viewers/reusable_animated_card_viewer';
+import { PagedCardViewer, pagingOf } from '../widgets/viewers/paged_card_viewer';
 import { ReusableAnimatedHardwareViewer } from '../widgets/viewers/reusable_animated_hardware_viewer';
 
 /** The position in a browsed list and whether it has neighbours; -1 and none without a list. */
 export function browsePosition(navigation: { readonly currentIndex: number } | null, length: number) {
   const index = navigation !== null && length > 0 ? navigation.currentIndex : -1;
-  return { index, hasPrevious: index >= 1, hasNext: index >= 0 && index < length - 1 };
+  return { index, ...pagingOf(index, length) };
 }
 
 function useShown() {
@@ -44,7 +44,7 @@ export function CodexCardDetail() {
   const shown = useShown();
   if (card === null) return null;
   const cards = navigation?.cards ?? [];
-  const { index, hasPrevious, hasNext } = browsePosition(navigation, cards.length);
+  const { index } = browsePosition(navigation, cards.length);
   const go = (next: number) => {
     container.write(cardNavigationProvider, new CardNavigationState(cards, next));
     container.write(selectedCardProvider, cards[next] ?? null);
@@ -61,19 +61,7 @@ export function CodexCardDetail() {
     }
   };
   return (
-    <Box data-testid="codex-card-detail" sx={{ position: 'fixed', inset: 0, zIndex: 1295 }}>
-      <Box onClick={close} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.85)' }} />
-      <ReusableAnimatedCardViewer
-        card={card}
-        nextCard={hasNext ? cards[index + 1] : null}
-        previousCard={hasPrevious ? cards[index - 1] : null}
-        hasNext={hasNext}
-        hasPrevious={hasPrevious}
-        onClose={close}
-        onNext={() => (hasNext ? go(index + 1) : undefined)}
-        onPrevious={() => (hasPrevious ? go(index - 1) : undefined)}
-        ignoreModifiers
-      />
+    <PagedCardViewer testId="codex-card-detail" zIndex={1295} card={card} cards={cards} index={index} ignoreModifiers onPage={go} onClose={close}>
       {devMode ? (
         <ButtonBase
           onClick={() => void addToDeck()}
@@ -82,7 +70,7 @@ export function CodexCardDetail() {
           [Dev Mode] Add to deck
         </ButtonBase>
       ) : null}
-    </Box>
+    </PagedCardViewer>
   );
 }
 

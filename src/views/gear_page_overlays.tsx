@@ -11,7 +11,7 @@ import { CONTHRAX_FAMILY } from '../theme/fonts';
 import { argbToCss, withOpacity } from '../utils/color_utils';
 import { DetailListItem, ItemDetailListOverlay } from '../widgets/common/item_detail_list_overlay';
 import { insightIconName, selectedInsightContextProvider } from '../widgets/gear/insight_item_widget';
-import { ReusableAnimatedCardViewer } from '../widgets/viewers/reusable_animated_card_viewer';
+import { PagedCardViewer, pagingOf } from '../widgets/viewers/paged_card_viewer';
 
 const KNOW_COLORS = ['#FFFFFF', '#B1C9C3', '#40A4B9', '#77BFCF'];
 const PEOPLE_COLORS = [
@@ -52,7 +52,7 @@ export function cardPaging(navigation: CardNavigationState | null) {
   const paging = navigation !== null && navigation.cards.length > 0;
   const index = paging ? navigation.index : -1;
   const cards = paging ? navigation.cards : [];
-  return { cards, index, hasPrevious: paging && index >= 1, hasNext: paging && index < cards.length - 1 };
+  return { cards, index, ...pagingOf(index, cards.length) };
 }
 
 export function GearCardDetailOverlay() {
@@ -60,7 +60,7 @@ export function GearCardDetailOverlay() {
   const card = useAtomValue(selectedGearCardProvider);
   const navigation = useAtomValue(gearCardNavigationProvider);
   if (card === null) return null;
-  const { cards, index, hasPrevious, hasNext } = cardPaging(navigation);
+  const { cards, index } = cardPaging(navigation);
   const go = (next: number) => {
     container.write(gearCardNavigationProvider, { cards, index: next });
     container.write(selectedGearCardProvider, cards[next] ?? null);
@@ -69,21 +69,7 @@ export function GearCardDetailOverlay() {
     container.write(selectedGearCardProvider, null);
     container.write(gearCardNavigationProvider, null);
   };
-  return (
-    <Box data-testid="gear-card-detail" sx={{ position: 'fixed', inset: 0, zIndex: 1300 }}>
-      <Box onClick={close} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.85)' }} />
-      <ReusableAnimatedCardViewer
-        card={card}
-        nextCard={hasNext ? cards[index + 1] : null}
-        previousCard={hasPrevious ? cards[index - 1] : null}
-        hasNext={hasNext}
-        hasPrevious={hasPrevious}
-        onClose={close}
-        {...(hasNext ? { onNext: () => go(index + 1) } : {})}
-        {...(hasPrevious ? { onPrevious: () => go(index - 1) } : {})}
-      />
-    </Box>
-  );
+  return <PagedCardViewer testId="gear-card-detail" zIndex={1300} card={card} cards={cards} index={index} ignoreModifiers={false} onPage={go} onClose={close} />;
 }
 
 export function GearInsightDetailOverlay() {

@@ -12,7 +12,7 @@ import { CardWidget } from '../combat/card_widget';
 import { closeKeywordOverlay, KeywordInfoOverlayHost } from '../combat/keyword_info_overlay';
 import { useBackOverlay } from '../common/back_overlay';
 import { insertOverlay } from './overlay_layer';
-import { ReusableAnimatedCardViewer } from './reusable_animated_card_viewer';
+import { PagedCardViewer } from './paged_card_viewer';
 
 /** Closes an open keyword explanation first, else the overlay; the back gesture does the same. */
 function useDismissAction(onDismiss: () => void): () => void {
@@ -44,35 +44,16 @@ function CardsViewerOverlayContent({ cards, initialIndex, onDismiss }: { readonl
   const container = useContainer();
   const [index, setIndex] = useState(() => Math.min(Math.max(initialIndex, 0), cards.length - 1));
   const dismiss = useDismissAction(onDismiss);
-  const hasNext = index < cards.length - 1;
-  const hasPrevious = index >= 1;
-  const card = cards[index] as CardModel;
+  const page = (next: number) => {
+    closeKeywordOverlay(container);
+    setIndex(next);
+  };
   return (
-    <Box data-testid="cards-viewer-overlay" sx={{ position: 'fixed', inset: 0, zIndex: 1450 }}>
-      <Box onClick={dismiss} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.85)' }} />
-      <ReusableAnimatedCardViewer
-        card={card}
-        nextCard={hasNext ? cards[index + 1] : null}
-        previousCard={hasPrevious ? cards[index - 1] : null}
-        hasNext={hasNext}
-        hasPrevious={hasPrevious}
-        ignoreModifiers={false}
-        onClose={dismiss}
-        onNext={() => {
-          if (!hasNext) return;
-          closeKeywordOverlay(container);
-          setIndex((i) => i + 1);
-        }}
-        onPrevious={() => {
-          if (!hasPrevious) return;
-          closeKeywordOverlay(container);
-          setIndex((i) => i - 1);
-        }}
-      />
+    <PagedCardViewer testId="cards-viewer-overlay" zIndex={1450} card={cards[index] as CardModel} cards={cards} index={index} ignoreModifiers={false} onPage={page} onClose={dismiss}>
       <Box sx={{ position: 'relative', zIndex: 1460 }}>
         <KeywordInfoOverlayHost />
       </Box>
-    </Box>
+    </PagedCardViewer>
   );
 }
 
