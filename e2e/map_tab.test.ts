@@ -141,6 +141,8 @@ describe('the map tab in a phone browser', () => {
     await waitForStored(run.service.url, session, (s) => s.world.hasSeenMapAnimation);
 
     const room = bottomMonster(map);
+    // The map page stays the same element through the change of room.
+    await page.getByTestId('map-page').evaluate((element) => element.setAttribute('data-kept', 'yes'));
     await tapRoom(page, room);
     const stored = await waitForStored(run.service.url, session, (s) => s.ui.playTabState.mode === 'combat');
     expect(stored.player.availableAP).toBe(7);
@@ -149,6 +151,8 @@ describe('the map tab in a phone browser', () => {
     await page.waitForFunction(
       () => document.querySelector('nav[aria-label="Main navigation"] .Mui-selected .MuiBottomNavigationAction-label')?.textContent === 'Combat',
     );
+    await page.getByTestId('combat-screen').waitFor({ state: 'attached' });
+    expect(await page.locator('[data-testid="map-page"][data-kept="yes"]').count()).toBe(1);
     await close();
   });
 
@@ -230,6 +234,8 @@ describe('the map tab in a phone browser', () => {
     await openMapTab(page);
     await page.getByRole('button', { name: 'Show the legend' }).tap();
     await page.getByRole('list', { name: 'Legend' }).getByText('Benefactor').waitFor();
+    // Every room kind shows its icon, none the coloured dot of a missing one.
+    expect(await page.getByRole('list', { name: 'Legend' }).getByRole('listitem').locator('canvas').count()).toBe(8);
     expect(await page.getByRole('button', { name: /^Travel to Enemy room, row 1/ }).count()).toBeGreaterThan(0);
     expect(await seriousAxeViolations(page)).toEqual([]);
     await close();

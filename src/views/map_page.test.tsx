@@ -16,6 +16,7 @@ import { MapPosition } from '../state/records/world_state';
 import { MemoryGameStatePersistence } from '../testing/manager_harness';
 import { createMemoryPlatform } from '../testing/memory_platform';
 import { skipMotionAnimations } from '../testing/motion_support';
+import { TabVisibilityContext } from '../widgets/navigation/tab_visibility';
 import { MapPage } from './map_page';
 
 skipMotionAnimations();
@@ -171,6 +172,37 @@ describe('the map page', () => {
     await act(async () => manager.dispatch(GameAction.generateNewMap({ mapGenerator: next, seed: null })));
     await advance(20);
     expect(screen.getByTestId('act-indicator')).toBeDefined();
+    expect(manager.state.world.hasSeenMapAnimation).toBe(true);
+  });
+
+  it('holds the opening of a map installed while the tab is hidden until the tab is shown', async () => {
+    const { container, manager } = setup({ change: (state) => state.copyWith({ world: state.world.copyWith({ hasSeenMapAnimation: true }) }) });
+    const page = (visible: boolean) => (
+      <ContainerScope container={container}>
+        <SnackbarProvider>
+          <TabVisibilityContext.Provider value={visible}>
+            <MapPage />
+          </TabVisibilityContext.Provider>
+        </SnackbarProvider>
+      </ContainerScope>
+    );
+    const { rerender } = render(page(true));
+    await act(async () => {
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+    await advance(20);
+    rerender(page(false));
+    const next = new MapGenerator({ seed: 43 });
+    next.generateMap({ seed: 43 });
+    await act(async () => manager.dispatch(GameAction.generateNewMap({ mapGenerator: next, seed: null })));
+    await advance(3000);
+    expect(screen.queryByTestId('act-indicator')).toBeNull();
+    expect(manager.state.world.hasSeenMapAnimation).toBe(false);
+    rerender(page(true));
+    await advance(20);
+    expect(screen.getByTestId('act-indicator').textContent).toContain('Act I');
+    await advance(3000);
     expect(manager.state.world.hasSeenMapAnimation).toBe(true);
   });
 

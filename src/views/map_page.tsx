@@ -133,6 +133,7 @@ export function MapPage() {
 }
 
 function MapPageBody() {
+  const visible = useTabVisible();
   const container = useContainer();
   const logger = LoggingService.instance;
   const manager = container.read(gameStateManagerProvider);
@@ -356,7 +357,12 @@ function MapPageBody() {
     const seed = map?.seed ?? 0;
     previous.current = { world, seed, map, currentRoom, ap, mode: playTab.mode, seen: world.hasSeenMapAnimation };
     if (before.world !== world) logger.d(LogComponent.mapNavigation, 'World state changed');
-    if (before.seen && !world.hasSeenMapAnimation && mounted.current) {
+    if (before.seen && !world.hasSeenMapAnimation && mounted.current && !visible) {
+      // A scroll on a hidden tab would go unseen: the opening plays when the tab is shown.
+      info('hasSeenMapAnimation changed from true to false while the map is hidden. The opening plays when it is shown.');
+      initialLoadComplete.current = false;
+      handledInitialScroll.current = false;
+    } else if (before.seen && !world.hasSeenMapAnimation && mounted.current) {
       info('hasSeenMapAnimation changed from true to false. Triggering scroll to bottom for NG+.');
       handledInitialScroll.current = false;
       scrollToBottom();
@@ -399,7 +405,7 @@ function MapPageBody() {
         if (mounted.current) setMapReady(true);
       });
     }
-    if (!initialLoadComplete.current) {
+    if (!initialLoadComplete.current && visible) {
       initialLoadComplete.current = true;
       info('Initial load complete, scheduling post frame callback for scroll');
       const worldOfBuild = world;

@@ -9,7 +9,7 @@ import { overlayDismissalProvider } from '../../providers/overlay_dismissal_prov
 import { appInitializedProvider } from '../../providers/startup_flags';
 import { GameAction } from '../../state/actions/game_action';
 import { PlayTabState, type PlayMode } from '../../state/records/play_tab_state';
-import { appTestSetup } from '../../testing/app_support';
+import { appTestSetup, signUpPastIntro } from '../../testing/app_support';
 import { renderApp } from '../../testing/render_support';
 import { DateTime } from '../../utils/date_time';
 
@@ -23,7 +23,7 @@ const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFra
 
 async function shell() {
   const setup = appTestSetup();
-  await setup.platform.auth.createUserWithEmailAndPassword('shell@example.com', 'secret-1');
+  await signUpPastIntro(setup, 'shell@example.com', 'secret-1');
   const { history } = renderApp(setup);
   const nav = await screen.findByRole('navigation', { name: 'Main navigation' });
   await frame();
@@ -70,6 +70,18 @@ describe('NavBarWidget', () => {
     tap('Shop');
     await enterRoom('idle');
     expect(manager.state.ui.currentTab).toBe('map');
+  });
+
+  it('keeps the other pages through changes of room, only the play tab changing its screen', async () => {
+    const { manager, tap, enterRoom } = await shell();
+    tap('Map');
+    await frame();
+    const mapPage = await screen.findByTestId('map-page');
+    fireEvent.click(screen.getByRole('button', { name: 'Show the legend' }));
+    for (const mode of ['combat', 'rewards', 'shop', 'idle'] as const) await enterRoom(mode);
+    expect(manager.state.ui.currentTab).toBe('map');
+    expect(screen.getByTestId('map-page')).toBe(mapPage);
+    expect(screen.getByRole('button', { name: 'Close the legend' })).toBeDefined();
   });
 
   it('toggles the gear menu with the gear item, and a back press closes it before walking the history', async () => {

@@ -234,13 +234,12 @@ export function NavBarWidget() {
 
   return (
     <Box data-testid="nav-bar-shell" sx={{ minHeight: '100dvh', bgcolor: '#02081c', overflowX: 'clip', pb: sheetVisible ? 0 : `${BAR_HEIGHT}px` }}>
-      <Box key={`${playShown}-${playTab.mode}`}>
-        {pages.map(({ tab, page }) => (
-          <TabPanel key={tab} visible={tab === currentTab || (tab === 'map' && currentTab === 'play' && !playShown)}>
-            {page}
-          </TabPanel>
-        ))}
-      </Box>
+      {/* Keyed by tab only: a change of room replaces the play tab's screen and leaves the other pages as they are. */}
+      {pages.map(({ tab, page }) => (
+        <TabPanel key={tab} visible={tab === currentTab || (tab === 'map' && currentTab === 'play' && !playShown)}>
+          {page}
+        </TabPanel>
+      ))}
       <Box
         component="nav"
         aria-label="Main navigation"
