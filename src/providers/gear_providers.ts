@@ -7,6 +7,7 @@ import type { HackSlots } from '../models/hack_item';
 import type { HardwareModel } from '../models/hardware_model';
 import { SortConfig } from '../models/sort_config';
 import { GearRandomizationService } from '../services/gear_randomization_service';
+import type { CardNavigationState } from './codex_providers';
 import { devModeEnabledProvider } from './dev_mode_provider';
 import { equipmentStateProvider, gameStateManagerProvider } from './game_state_providers';
 import { hardwareCatalogueProvider } from './hardware_catalogue_provider';
@@ -84,12 +85,6 @@ export const gearWetwareCardColumnsProvider = state('gearWetwareCardColumnsProvi
 export const wetwareCardColumnsProvider = state('wetwareCardColumnsProvider', 3);
 export const hideShreddedCardsInDeckProvider = state('hideShreddedCardsInDeckProvider', false);
 export const hideShreddedCardsInWetwareProvider = state('hideShreddedCardsInWetwareProvider', false);
-
-/** The cards of a card detail overlay's pager and the position shown. */
-export interface CardNavigationState {
-  readonly cards: readonly CardModel[];
-  readonly index: number;
-}
 
 export const selectedGearCardProvider = state<CardModel | null>('selectedGearCardProvider', null);
 export const gearCardNavigationProvider = state<CardNavigationState | null>('gearCardNavigationProvider', null);

@@ -28,6 +28,7 @@ import { equipmentSlotFor, piecesForSlot, rarityRank } from '../widgets/gear/har
 import { OverlayLayer } from '../widgets/viewers/overlay_layer';
 import { backButtonLabel, GearViewPage } from './gear_page';
 import { cardPaging, GearCardDetailOverlay, hackOverlayContent, insightTitleColors } from './gear_page_overlays';
+import { CardNavigationState } from '../providers/codex_providers';
 import { gearCardNavigationProvider, selectedGearCardProvider } from '../providers/gear_providers';
 
 skipMotionAnimations();
@@ -193,19 +194,19 @@ describe('the page controls and overlays', () => {
   const three = [card('a'), card('b'), card('c')];
 
   it('a pager at index 2 of three has a previous card and no next one', () => {
-    expect(cardPaging({ cards: three, index: 2 })).toMatchObject({ index: 2, hasPrevious: true, hasNext: false });
-    expect(cardPaging({ cards: three, index: 0 })).toMatchObject({ hasPrevious: false, hasNext: true });
+    expect(cardPaging(new CardNavigationState(three, 2))).toMatchObject({ index: 2, hasPrevious: true, hasNext: false });
+    expect(cardPaging(new CardNavigationState(three, 0))).toMatchObject({ hasPrevious: false, hasNext: true });
     expect(cardPaging(null)).toMatchObject({ index: -1, hasPrevious: false, hasNext: false });
   });
 
   it('pressing previous on the card detail at index 2 of three shows the card at index 1 and stores 1', async () => {
     const container = setUp(GameState.initial());
     container.write(selectedGearCardProvider, three[2]!);
-    container.write(gearCardNavigationProvider, { cards: three, index: 2 });
+    container.write(gearCardNavigationProvider, new CardNavigationState(three, 2));
     show(container, <GearCardDetailOverlay />);
     expect(screen.queryByRole('button', { name: 'Next Card' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Previous Card' }));
-    await waitFor(() => expect(container.read(gearCardNavigationProvider)?.index).toBe(1));
+    await waitFor(() => expect(container.read(gearCardNavigationProvider)?.currentIndex).toBe(1));
     expect(container.read(selectedGearCardProvider)?.baseCardId).toBe('b');
   });
 

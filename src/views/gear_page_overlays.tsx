@@ -5,7 +5,8 @@ import Typography from '@mui/material/Typography';
 import { equipmentStateProvider } from '../providers/game_state_providers';
 import { hackIcon } from '../models/hack_item';
 import { hackOverlayTapYPositionProvider, selectedHacksForOverlayProvider, showHackStorageOverlayProvider } from '../providers/hack_storage_providers';
-import { gearCardNavigationProvider, selectedGearCardProvider, type CardNavigationState } from '../providers/gear_providers';
+import { CardNavigationState } from '../providers/codex_providers';
+import { gearCardNavigationProvider, selectedGearCardProvider } from '../providers/gear_providers';
 import { useAtomValue, useContainer } from '../providers/provider_container';
 import { CONTHRAX_FAMILY } from '../theme/fonts';
 import { argbToCss, withOpacity } from '../utils/color_utils';
@@ -50,7 +51,7 @@ function ColoredTitle({ name }: { readonly name: string }) {
 /** The paging of the card detail: previous and next where the list has them. */
 export function cardPaging(navigation: CardNavigationState | null) {
   const paging = navigation !== null && navigation.cards.length > 0;
-  const index = paging ? navigation.index : -1;
+  const index = paging ? navigation.currentIndex : -1;
   const cards = paging ? navigation.cards : [];
   return { cards, index, ...pagingOf(index, cards.length) };
 }
@@ -62,7 +63,7 @@ export function GearCardDetailOverlay() {
   if (card === null) return null;
   const { cards, index } = cardPaging(navigation);
   const go = (next: number) => {
-    container.write(gearCardNavigationProvider, { cards, index: next });
+    container.write(gearCardNavigationProvider, new CardNavigationState(cards, next));
     container.write(selectedGearCardProvider, cards[next] ?? null);
   };
   const close = () => {

@@ -7,6 +7,7 @@ import type { LoggingService } from '../../logging/logging_service';
 import type { CardModel } from '../../models/card_model';
 import type { CardVariant } from '../../models/card_text/card_variant';
 import { cardHacksProvider } from '../../providers/card_face_providers';
+import { CardNavigationState } from '../../providers/codex_providers';
 import { selectedHardwareCardsProvider } from '../../providers/deck_building_providers';
 import {
   cardVisualVariantsProvider,
@@ -31,7 +32,7 @@ const CELL_ASPECT = 0.7142857142857143;
 /** Opens the gear page's card detail on the card, paging through the list as shown. */
 export function openGearCard(container: ProviderContainer, card: CardModel, shown: readonly CardModel[]): void {
   container.write(selectedGearCardProvider, card);
-  container.write(gearCardNavigationProvider, { cards: shown, index: shown.indexOf(card) });
+  container.write(gearCardNavigationProvider, new CardNavigationState(shown, shown.indexOf(card)));
 }
 
 /** The rows of a grid whose content box starts at `contentTop` that lie between the screen heights `clipTop` and `clipBottom`, with one row to spare on each side. */

@@ -72,7 +72,7 @@ describe('the Deck tab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open Focus' }));
     expect(container.read(selectedGearCardProvider)?.name).toBe('Focus');
     const navigation = container.read(gearCardNavigationProvider);
-    expect(navigation?.index).toBe(2);
+    expect(navigation?.currentIndex).toBe(2);
     expect(navigation?.cards.map((card) => card.name)).toEqual(['Fight', 'Flight', 'Focus']);
   });
 

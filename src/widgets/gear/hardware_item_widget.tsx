@@ -12,6 +12,7 @@ import type { CardModel } from '../../models/card_model';
 import type { HardwareModel } from '../../models/hardware_model';
 import { cardCatalogueStateProvider } from '../../providers/card_face_providers';
 import { equipmentStateProvider } from '../../providers/game_state_providers';
+import { CardNavigationState } from '../../providers/codex_providers';
 import { gearCardNavigationProvider, selectedGearCardProvider } from '../../providers/gear_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { getFilledUpgradeCount, getMarkLevel } from '../../state/combat/equipment_upgrades';
@@ -216,7 +217,7 @@ function PieceCards({ hardwareId, isPreview, useOverlayForCardTap }: { readonly 
     }
     container.write(selectedGearCardProvider, card);
     const index = list.findIndex((other) => other.instanceId === card.instanceId);
-    if (index >= 0) container.write(gearCardNavigationProvider, { cards: list, index });
+    if (index >= 0) container.write(gearCardNavigationProvider, new CardNavigationState(list, index));
   };
   return (
     <Box sx={{ mt: 1 }}>
