@@ -17,6 +17,7 @@ import { DialogueWidget } from '../widgets/dialogue/dialogue_widget';
 import { WillowOutcomeOverlay } from '../widgets/notices/game_notice_overlays';
 import { CharacterRoom, type CharacterRoomSheet } from './character_interaction_room';
 import { BenefactorHackSelectionOverlay } from '../widgets/benefactor/benefactor_hack_selection_overlay';
+import { BenefactorWetwareSelectionOverlay } from '../widgets/benefactor/benefactor_wetware_selection_overlay';
 import { SerafinaHackSelectionOverlay } from '../widgets/serafina/serafina_hack_selection_overlay';
 
 const log = {
@@ -156,6 +157,18 @@ export function CharacterInteractionScreen() {
           onSelected={(name) => {
             setSheet(null);
             room.onBenefactorHackChosen(name);
+          }}
+        />
+      )}
+      {sheet === 'benefactor_wetware' && (
+        <BenefactorWetwareSelectionOverlay
+          onSelected={(cardId) => {
+            setSheet(null);
+            room.onBenefactorWetwareChosen(cardId);
+          }}
+          onBackToMap={() => {
+            setSheet(null);
+            room.endPlainly();
           }}
         />
       )}

@@ -8,6 +8,7 @@ import { PlayTabState } from '../state/records/play_tab_state';
 import type { JsonObject } from '../utils/record';
 import { memoryProviderContainer } from '../testing/provider_test_container';
 import { newHacksAvailableProvider } from '../providers/new_item_flags';
+import { rewardsServiceProvider } from '../providers/reward_providers';
 import { starterHackChoices } from '../widgets/dialogue/hack_selection_sheet';
 import { CharacterRoom, type CharacterRoomHost } from './character_interaction_room';
 
@@ -176,5 +177,55 @@ describe('a character room through the game state manager, on fake timers', () =
     expect(t.manager.state.equipment.hacksInContainer.map((stored) => stored.id)).toContain(hack.id);
     await vi.advanceTimersByTimeAsync(300);
     expect(t.notifier.state.currentNodeId).toBe('farewell');
+  });
+
+  it.each([
+    ['reward_insight_slot', 'insight_slot'],
+    ['reward_polymer_frame_mod', 'polymer_frame_mod'],
+    ['reward_flow_state_insight', 'flow_state_insight'],
+    ['reward_unknown', null],
+  ])('"%s" goes through the rewards service (%s), then marks the room after 100 ms and completes the event', async (trigger, reward) => {
+    const t = roomSetup((c) => ({ characterId: 'amos', nodeX: c.x, nodeY: c.y }));
+    await open(t);
+    const applyReward = vi.spyOn(t.container.read(rewardsServiceProvider), 'applyReward');
+    const visits = t.manager.state.progression.totalNodesVisited;
+    const state = t.manager.state;
+    t.room.onDialogueEnded(trigger);
+    if (reward === null) {
+      expect(applyReward).not.toHaveBeenCalled();
+      expect(LoggingService.instance.w).toHaveBeenCalledWith(expect.anything(), `Unknown reward trigger: ${trigger}`);
+    } else expect(applyReward).toHaveBeenCalledWith(reward);
+    expect(t.manager.state).toBe(state);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(t.manager.state.activeEvent).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.manager.state.progression.totalNodesVisited).toBe(visits + 1);
+    expect(t.manager.state.activeEvent).toBeNull();
+  });
+
+  it('"benefactor_starter_wetware" opens the wetware sheet; the chosen card is recorded and the event completes after 500 ms', async () => {
+    const t = roomSetup((c) => ({ characterId: 'benefactor_agent', nodeX: c.x, nodeY: c.y }));
+    await open(t);
+    t.room.onDialogueEnded('benefactor_starter_wetware');
+    expect(t.host.sheets).toEqual(['benefactor_wetware']);
+    expect(t.manager.state.progression.hasReceivedStarterWetware).toBe(false);
+    t.room.onBenefactorWetwareChosen('prediction');
+    expect(t.manager.state.progression).toMatchObject({ hasReceivedStarterWetware: true, selectedStarterWetwareId: 'prediction' });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(t.manager.state.activeEvent).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.manager.state.activeEvent).toBeNull();
+  });
+
+  it('leaving the wetware sheet from a page without cards ends the room plainly, granting nothing', async () => {
+    const t = roomSetup((c) => ({ characterId: 'benefactor_agent', nodeX: c.x, nodeY: c.y }));
+    await open(t);
+    t.room.onDialogueEnded('benefactor_starter_wetware');
+    const visits = t.manager.state.progression.totalNodesVisited;
+    t.room.endPlainly();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.manager.state.progression.hasReceivedStarterWetware).toBe(false);
+    expect(t.manager.state.progression.totalNodesVisited).toBe(visits + 1);
+    expect(t.manager.state.activeEvent).toBeNull();
   });
 });

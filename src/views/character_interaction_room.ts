@@ -12,6 +12,7 @@ import { responseOption, type DialogueScript } from '../models/dialogue_model';
 import type { HackItem } from '../models/hack_item';
 import { dialogueProvider } from '../providers/dialogue_providers';
 import { newHacksAvailableProvider } from '../providers/new_item_flags';
+import { rewardsServiceProvider } from '../providers/reward_providers';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import type { ProviderContainer } from '../providers/provider_container';
 import { GameAction } from '../state/actions/game_action';
@@ -38,7 +39,14 @@ export interface CharacterRoomHost {
   openSheet(sheet: CharacterRoomSheet): void;
 }
 
-export type CharacterRoomSheet = 'benefactor_hack' | 'serafina_hack';
+export type CharacterRoomSheet = 'benefactor_hack' | 'benefactor_wetware' | 'serafina_hack';
+
+/** The old special rewards a trigger may still name, by the trigger. */
+const LEGACY_REWARDS: Readonly<Record<string, string>> = Object.freeze({
+  reward_insight_slot: 'insight_slot',
+  reward_polymer_frame_mod: 'polymer_frame_mod',
+  reward_flow_state_insight: 'flow_state_insight',
+});
 
 interface RoomPlace {
   readonly x: number | null;
@@ -205,6 +213,10 @@ export class CharacterRoom {
         log.d('🎯 Dialogue Listener: Benefactor starter hack trigger detected.');
         this.host.openSheet('benefactor_hack');
         return;
+      case 'benefactor_starter_wetware':
+        log.d('🎯 Dialogue Listener: Benefactor starter wetware trigger detected.');
+        this.host.openSheet('benefactor_wetware');
+        return;
       case 'serafina_intro_hack_selection':
         log.d('🎯 Dialogue Listener: Serafina intro hack selection trigger detected.');
         this.host.openSheet('serafina_hack');
@@ -230,12 +242,30 @@ export class CharacterRoom {
       this.later(50, () => this.willowOutcome());
       return;
     }
-    if (progress.startsWith('reward_') || progress === 'benefactor_starter_wetware') {
-      log.w(`Dialogue Listener: no handler yet for ${progress}; ending the room as a plain ending`);
-    } else log.d(`Dialogue Listener: Standard dialogue completion. Trigger/LastNode: ${progress}`);
+    if (progress.startsWith('reward_')) {
+      this.reward(progress);
+      return;
+    }
+    log.d(`Dialogue Listener: Standard dialogue completion. Trigger/LastNode: ${progress}`);
+    this.endPlainly();
+  }
+
+  /** Ends the room as a conversation without a trigger does: the room marked and the event completed. */
+  endPlainly(): void {
     this.later(100, () => {
       this.markRoom('Dialogue Listener: Marking event node (<x>, <y>) as visited.', true);
       this.complete('Dialogue Listener: Completing event.');
+    });
+  }
+
+  private reward(trigger: string): void {
+    log.d(`Dialogue Listener: Reward trigger detected: ${trigger}`);
+    const reward = Object.hasOwn(LEGACY_REWARDS, trigger) ? LEGACY_REWARDS[trigger]! : null;
+    if (reward !== null) this.container.read(rewardsServiceProvider).applyReward(reward);
+    else log.w(`Unknown reward trigger: ${trigger}`);
+    this.later(100, () => {
+      this.markRoom('Dialogue Listener: Marking event node (<x>, <y>) as visited after reward.', true);
+      this.complete('Dialogue Listener: Completing event after reward.');
     });
   }
 
@@ -243,6 +273,12 @@ export class CharacterRoom {
   onBenefactorHackChosen(hackName: string): void {
     this.manager.dispatch(GameAction.applyBenefactorStarterHack({ hackName }));
     this.later(500, () => this.complete(`Completing benefactor starter hack event with selection: ${hackName}`));
+  }
+
+  /** The benefactor's starter wetware card was confirmed. */
+  onBenefactorWetwareChosen(cardId: string): void {
+    this.manager.dispatch(GameAction.applyBenefactorStarterWetware({ wetwareId: cardId }));
+    this.later(500, () => this.complete(`Completing benefactor starter wetware event with selection: ${cardId}`));
   }
 
   /** Serafina's hack was confirmed: stored, the gear badge raised, her intro seen, then her farewell. */

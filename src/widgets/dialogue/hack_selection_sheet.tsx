@@ -1,5 +1,5 @@
-// A full-height pick-one sheet of the three starter hacks: mark one, then "Confirm Selection" hands it over. The
-// sheet closes only through the confirmation; the back gesture is ignored while it is open.
+// The full-height pick-one sheets of the conversations and the three starter hacks: mark one, then "Confirm
+// Selection" hands it over. A sheet closes only through its buttons; the back gesture is ignored while it is open.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { HackItem, hackIcon } from '../../models/hack_item';
 import { argbToCss } from '../../utils/color_utils';
+import { useBackOverlay } from '../common/back_overlay';
 import { withEnergyIcons } from '../combat/energy_icon';
 
 const TEAL = '#037C76';
@@ -57,9 +58,9 @@ export interface SelectionSheetProps {
   readonly children?: ReactNode;
 }
 
-/** The common page: header, the list of items with their headings, and the confirm button. */
-export function SelectionSheet({ title, subtitle, heading, prompt, items, selected, onSelect, onConfirm, children }: SelectionSheetProps) {
-  const divider = <Box sx={{ height: '1px', bgcolor: 'rgba(255, 255, 255, 0.2)' }} />;
+/** The sheet with its header; the back gesture neither closes it nor leaves the page under it. */
+export function SelectionSheetFrame({ title, subtitle, children }: { readonly title: string; readonly subtitle: string; readonly children: ReactNode }) {
+  useBackOverlay();
   return (
     <Drawer
       anchor="bottom"
@@ -80,6 +81,43 @@ export function SelectionSheet({ title, subtitle, heading, prompt, items, select
         </Typography>
         <Typography sx={{ mt: 1, fontSize: 14, color: 'rgba(255, 255, 255, 0.7)' }}>{subtitle}</Typography>
       </Box>
+      {children}
+    </Drawer>
+  );
+}
+
+/** The sheet's wide teal button. */
+export function SheetButton({ label, enabled, onClick }: { readonly label: string; readonly enabled: boolean; readonly onClick: () => void }) {
+  return (
+    <Box sx={{ p: '20px' }}>
+      <Button
+        fullWidth
+        disabled={!enabled}
+        onClick={onClick}
+        sx={{
+          bgcolor: TEAL,
+          color: '#FFFFFF',
+          px: '40px',
+          py: '16px',
+          borderRadius: '4px',
+          fontSize: 16,
+          fontWeight: 'bold',
+          textTransform: 'none',
+          '&:hover': { bgcolor: TEAL },
+          '&.Mui-disabled': { bgcolor: 'rgba(158, 158, 158, 0.2)', color: 'rgba(255, 255, 255, 0.38)' },
+        }}
+      >
+        {label}
+      </Button>
+    </Box>
+  );
+}
+
+/** The common page: header, the list of items with their headings, and the confirm button. */
+export function SelectionSheet({ title, subtitle, heading, prompt, items, selected, onSelect, onConfirm, children }: SelectionSheetProps) {
+  const divider = <Box sx={{ height: '1px', bgcolor: 'rgba(255, 255, 255, 0.2)' }} />;
+  return (
+    <SelectionSheetFrame title={title} subtitle={subtitle}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: 2 }}>
         {items.map((item, index) => (
           <Box
@@ -89,7 +127,7 @@ export function SelectionSheet({ title, subtitle, heading, prompt, items, select
             aria-pressed={selected === item.key}
             onClick={() => onSelect(item.key)}
             onKeyDown={(event) => {
-              if (event.key === 'Enter' || event.key === ' ') onSelect(item.key);
+              if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) onSelect(item.key);
             }}
             sx={{ bgcolor: selected === item.key ? 'rgba(3, 124, 118, 0.2)' : 'transparent', cursor: 'pointer' }}
           >
@@ -100,29 +138,9 @@ export function SelectionSheet({ title, subtitle, heading, prompt, items, select
           </Box>
         ))}
       </Box>
-      <Box sx={{ p: '20px' }}>
-        <Button
-          fullWidth
-          disabled={selected === null}
-          onClick={onConfirm}
-          sx={{
-            bgcolor: TEAL,
-            color: '#FFFFFF',
-            px: '40px',
-            py: '16px',
-            borderRadius: '4px',
-            fontSize: 16,
-            fontWeight: 'bold',
-            textTransform: 'none',
-            '&:hover': { bgcolor: TEAL },
-            '&.Mui-disabled': { bgcolor: 'rgba(158, 158, 158, 0.2)', color: 'rgba(255, 255, 255, 0.38)' },
-          }}
-        >
-          {selected === null ? prompt : 'Confirm Selection'}
-        </Button>
-      </Box>
+      <SheetButton label={selected === null ? prompt : 'Confirm Selection'} enabled={selected !== null} onClick={onConfirm} />
       {children}
-    </Drawer>
+    </SelectionSheetFrame>
   );
 }
 
