@@ -15,6 +15,7 @@ import { AuthPage } from './auth_page';
 import { PlaceholderPage } from './placeholder_page';
 import { DEV_TOOLS_ROUTE } from '../routing/route_names';
 import { NukeAllTasksButton } from '../widgets/dev_tools/nuke_all_tasks_widget';
+import { TimeControlSheetWidget } from '../widgets/dev_tools/time_control_sheet_widget';
 
 interface MenuButtonProps {
   readonly title: string;
@@ -109,9 +110,7 @@ export function MenuPage() {
         onClose={() => setTimeControlsOpen(false)}
         slotProps={{ paper: { sx: { bgcolor: 'transparent', maxHeight: '100%' } } }}
       >
-        <Box sx={{ bgcolor: '#111', color: '#fff', p: 3 }}>
-          <Typography>The clock controls arrive with the developer tool panels.</Typography>
-        </Box>
+        <TimeControlSheetWidget onClose={() => setTimeControlsOpen(false)} />
       </Drawer>
     </Box>
   );
