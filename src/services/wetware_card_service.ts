@@ -82,6 +82,11 @@ export class WetwareCardService {
   }
 
   async addWetwareCard(card: CardModel): Promise<boolean> {
+    return (await this.addWetwareCardWithId(card)) !== null;
+  }
+
+  /** Adds the card as `addWetwareCard` does; the instance id the store gave it, or null after a failure. */
+  async addWetwareCardWithId(card: CardModel): Promise<string | null> {
     try {
       this._d(`Adding wetware card template: ${card.baseCardId} (${card.name})`);
       const json: CardFields = card.toJson();
@@ -92,10 +97,10 @@ export class WetwareCardService {
       const id = await this._repository.addWetwareCard(json);
       this._d(`Successfully added card template ${card.baseCardId} with new instance ID ${id}`);
       this._changed('Incremented wetwareCardsUpdatedProvider.');
-      return true;
+      return id;
     } catch (error) {
       this._e(`Error adding wetware card: ${String(error)}`, error);
-      return false;
+      return null;
     }
   }
 

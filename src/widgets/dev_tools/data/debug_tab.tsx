@@ -1,5 +1,5 @@
 // The developer tools' Debug tab: the combat log viewer, last-active day and missed-day check, logging switches, maintenance, start-up
-// error previews, haptic patterns and the variable-speed text page.
+// error previews, haptic patterns, the variable-speed text page and the performance panel.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -19,6 +19,7 @@ import { useNavigator } from '../../../routing/navigator_view';
 import { InitializationErrorScreen } from '../../../screens/error/initialization_error_screen';
 import { CombatLogViewerWidget } from '../combat_log_viewer_widget';
 import { ButtonRow, CompactButton, SectionCard } from '../dev_tools_controls';
+import { PerformanceBaselineWidget } from '../performance_baseline_widget';
 import { useDevToolsSnack, type DevToolsMessage } from '../dev_tools_snack';
 import {
   applyLoggingPreset,
@@ -133,7 +134,13 @@ export function DebugTab() {
         </ButtonRow>
       </SectionCard>
       <SectionCard title="Performance Tests">
-        <CompactButton label="Variable Speed Test" icon="speed" onPressed={() => navigator.push(() => <VariableSpeedTestPage onBack={() => navigator.pop()} />)} />
+        <Column>
+          <CompactButton label="Variable Speed Test" icon="speed" onPressed={() => navigator.push(() => <VariableSpeedTestPage onBack={() => navigator.pop()} />)} />
+        </Column>
+        <Divider sx={{ borderColor: 'rgba(255,255,255,0.24)', my: '8px' }} />
+        <Box sx={{ bgcolor: '#0A0A0F', borderRadius: '8px', p: '8px' }}>
+          <PerformanceBaselineWidget />
+        </Box>
       </SectionCard>
       {config !== null && (
         <Dialog open onClose={() => setConfig(null)} aria-labelledby="log-config-title">

@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GameState } from '../../state/records/game_state';
+import { hudSetup, renderHud } from '../../testing/hud_support';
+import { PerformanceBaselineWidget } from './performance_baseline_widget';
+
+afterEach(cleanup);
+
+describe('PerformanceBaselineWidget', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  async function mount() {
+    const setup = await hudSetup(GameState.initial());
+    renderHud(setup, <PerformanceBaselineWidget />);
+    return setup;
+  }
+
+  const report = () => screen.getByTestId('performance-report').textContent ?? '';
+
+  it('starts with no measurements', async () => {
+    await mount();
+    expect(report()).toBe('No measurements yet');
+  });
+
+  it('ends the hand test at once outside combat', async () => {
+    await mount();
+    fireEvent.click(screen.getByRole('button', { name: 'Test Full Hand' }));
+    expect(report()).toBe('No cards in hand. Enter combat first!');
+  });
+
+  it('measures the default test card outside combat, with the buttons off while it runs and no frame data', async () => {
+    await mount();
+    fireEvent.click(screen.getByRole('button', { name: 'Test Single Card' }));
+    expect(screen.getByRole('status', { name: 'Running single card test...' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Live Combat Test' }).hasAttribute('disabled')).toBe(true);
+    expect(screen.getByTestId('performance-test-overlay')).toBeTruthy();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100 * 16 + 50);
+    });
+    expect(screen.queryByTestId('performance-test-overlay')).toBeNull();
+    expect(report()).toContain('║ Single Card Test Results');
+    expect(report()).toContain('║   Dropped Frames: 0 / 0');
+    expect(report()).toContain('║   FPS: N/A');
+    expect(report()).not.toContain('Total Rebuilds: 0');
+    expect(screen.getByRole('button', { name: 'Live Combat Test' }).hasAttribute('disabled')).toBe(false);
+  });
+
+  it('takes frame times for ten seconds in the live test', async () => {
+    await mount();
+    fireEvent.click(screen.getByRole('button', { name: 'Live Combat Test' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10_050);
+    });
+    expect(report()).toContain('║ Live Combat Test (10 seconds) Results');
+    expect(report()).toContain('║   Total Rebuilds: 0');
+    expect(report()).not.toContain('FPS: N/A');
+  });
+});
