@@ -28,6 +28,7 @@ export class DevModeNotifier extends Notifier<boolean> {
     try {
       const user = this._auth.currentUser;
       if (user === null) {
+        this._logger.d(LogComponent.devTools, 'No user logged in, dev mode disabled');
         this.state = false;
         return;
       }
@@ -36,7 +37,11 @@ export class DevModeNotifier extends Notifier<boolean> {
       if (typeof settings === 'object' && settings !== null && !Array.isArray(settings)) {
         const enabled = (settings as Record<string, unknown>).devModeEnabled === true && user.developerModeAllowed;
         this.state = enabled;
-        if (enabled && !this._logger.isDebugCaptureActive()) this._logger.startDebugLogCapture();
+        this._logger.d(LogComponent.devTools, `Loaded dev mode from Firestore: ${enabled}`);
+        if (enabled && !this._logger.isDebugCaptureActive()) {
+          this._logger.startDebugLogCapture();
+          this._logger.d(LogComponent.devTools, 'Debug log capture started after loading from Firestore');
+        }
       } else {
         this.state = false;
       }
@@ -62,8 +67,14 @@ export class DevModeNotifier extends Notifier<boolean> {
         .collection(USERS_COLLECTION)
         .doc(user.uid)
         .set({ settings: { devModeEnabled: enabled } }, { merge: true });
-      if (enabled && !this._logger.isDebugCaptureActive()) this._logger.startDebugLogCapture();
-      if (!enabled && this._logger.isDebugCaptureActive()) this._logger.stopDebugLogCapture();
+      this._logger.d(LogComponent.devTools, `Dev mode toggled and saved to Firestore: ${enabled}`);
+      if (enabled && !this._logger.isDebugCaptureActive()) {
+        this._logger.startDebugLogCapture();
+        this._logger.d(LogComponent.devTools, 'Debug log capture started after toggle');
+      } else if (!enabled && this._logger.isDebugCaptureActive()) {
+        this._logger.stopDebugLogCapture();
+        this._logger.d(LogComponent.devTools, 'Debug log capture stopped after toggle');
+      }
     } catch (error) {
       this._logger.e(LogComponent.devTools, 'Error toggling dev mode', error, stackOf(error));
       this.state = !enabled;
