@@ -1,6 +1,6 @@
-// Frame times of the gear page's Deck tab on a phone with a slow CPU: the gear tabs harness with a deck of about
-// 150 cards, the CPU throttled, and the frames recorded while the grid is swiped down and up by touch and a search
-// is typed and cleared.
+// Frame times of the gear page on a phone with a slow CPU, on the gear tabs harness with the CPU throttled: the
+// Deck tab of about 150 cards swiped down and up by touch with a search typed and cleared, and the Hardware view
+// with basic components dragged from storage onto the slots of Economy Legs and the Plasma Blaster.
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { startTestService } from '../server/testing/service_support';
@@ -67,6 +67,44 @@ export async function deckFrameGaps(throttle: number): Promise<number[]> {
     await page.waitForTimeout(400);
     await page.getByRole('button', { name: 'Clear search' }).tap();
     await page.waitForTimeout(600);
+    return await stop(page);
+  } finally {
+    await browser.close();
+    await service.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/** The pieces whose basic slot takes a component, one each. */
+const TARGETS = ['Economy Legs', 'Plasma Blaster'];
+
+/** Gaps between animation frames while basic components are dragged by touch onto the pieces' basic slots. */
+export async function componentDragFrameGaps(throttle: number): Promise<number[]> {
+  const outDir = buildHarness('e2e/gear_tabs_harness/vite.config.ts');
+  const service = await startTestService({ staticDir: outDir, clock: 'device', listen: true });
+  const browser = await launchBrowser();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${service.url}/?tab=hardware&components=${TARGETS.length}`);
+    const piece = (name: string) => page.getByTestId('hardware-item').filter({ hasText: name });
+    await piece(TARGETS[0] as string).getByTestId('upgrade-slot-basic').waitFor({ timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const finger = new Finger(cdp, () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))));
+    const centre = async (box: { x: number; y: number; width: number; height: number } | null, what: string) => {
+      if (box === null) throw new Error(`bench: ${what} is not on screen`);
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    await page.evaluate(RECORD);
+    for (const name of TARGETS) {
+      const from = await centre(await page.getByTestId('storage-column-basic').boundingBox(), 'the basic components');
+      const to = await centre(await piece(name).getByTestId('upgrade-slot-basic').boundingBox(), `${name}'s basic slot`);
+      await finger.drag(from, to, 30);
+      await page.waitForTimeout(600);
+    }
+    const stock = await page.getByTestId('stock-count-basic').textContent();
+    if (stock !== 'x0') throw new Error(`bench: the drags left ${stock ?? 'no'} basic components in stock`);
     return await stop(page);
   } finally {
     await browser.close();

@@ -1,7 +1,8 @@
 // The gear page's Deck, Wetware and Effects tabs for their browser tests, over an in-memory game-state manager:
 // Economy Arms (one kind filled), Economy Legs and a Plasma Blaster equipped and two hacks in storage. Query
-// options: "tab": "deck" (the default, with the hack storage above it), "wetware" or "effects"; "cards=N": bonus
-// cards on the Plasma Blaster until the deck holds about N cards.
+// options: "tab": "deck" (the default, with the hack storage above it), "wetware", "effects" or "hardware" (the
+// gear page on its Hardware view); "cards=N": bonus cards on the Plasma Blaster until the deck holds about N cards;
+// "components=N": N basic upgrade components in storage.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
@@ -27,6 +28,8 @@ import { DeckViewWidget } from '../../src/widgets/gear/deck_view_widget';
 import { HackStorageWidget } from '../../src/widgets/gear/hack_storage_widget';
 import { WetwareItemWidget } from '../../src/widgets/gear/wetware_item_widget';
 import { OverlayLayer } from '../../src/widgets/viewers/overlay_layer';
+import { GearViewPage } from '../../src/views/gear_page';
+import { gearViewSelectorProvider } from '../../src/providers/view_selector_providers';
 
 // Quiet the debug components as the app's start-up does, so the page logs what the app would.
 configureLogging();
@@ -59,6 +62,9 @@ manager.dispatch(
 
 const query = new URLSearchParams(location.search);
 const tab = query.get('tab') ?? 'deck';
+const components = Number.parseInt(query.get('components') ?? '0', 10);
+for (let i = 0; i < components; i++) manager.dispatch(GameAction.addUpgradeComponentToStorage({ componentType: 'basic' }));
+container.write(gearViewSelectorProvider, 'Hardware');
 
 /** Fills the deck up to `count` cards with bonus cards of the catalogue's wetware cards. */
 async function fillDeck(count: number): Promise<void> {
@@ -72,6 +78,7 @@ async function fillDeck(count: number): Promise<void> {
 
 function Harness() {
   if (tab === 'effects') return <ActiveEffectsListWidget />;
+  if (tab === 'hardware') return <GearViewPage />;
   if (tab === 'wetware') {
     return (
       <div style={{ height: '100vh', overflowY: 'auto' }}>
