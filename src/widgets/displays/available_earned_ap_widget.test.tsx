@@ -11,6 +11,7 @@ import { GameAction } from '../../state/actions/game_action';
 import { appTestSetup } from '../../testing/app_support';
 import { gameState, task } from '../../testing/progression_fixtures';
 import { AP_GOLD, AP_GREEN } from './ap_progress_bars_painter';
+import { TabVisibilityContext } from '../navigation/tab_visibility';
 import { APProgressBars, AvailableEarnedAPWidget } from './available_earned_ap_widget';
 
 interface Drawn {
@@ -129,6 +130,34 @@ describe('AvailableEarnedAPWidget', () => {
     expect(pulses()).toBe(2);
     const negative = screen.getAllByTestId('floating-ap-change').at(-1)!;
     expect([negative.textContent, negative.dataset.negative]).toEqual(['-3', 'true']);
+  });
+
+  it('ends a flight when its tab is hidden, as a room opened from the map hides the map tab', async () => {
+    const { container } = appTestSetup();
+    const manager = container.read(gameStateManagerProvider);
+    manager.dispatch(GameAction.loadGame({ newState: gameState({ tasks: [task('t1', { apValue: 3 })], availableAP: 4 }) }));
+    container.write(gameStateLoadedProvider, true);
+    container.write(appInitializedProvider, true);
+    const shown = (visible: boolean) => (
+      <ContainerScope container={container}>
+        <TabVisibilityContext.Provider value={visible}>
+          <AvailableEarnedAPWidget width={194} />
+        </TabVisibilityContext.Provider>
+      </ContainerScope>
+    );
+    const { rerender } = render(shown(true));
+    await frame();
+    await frame();
+    tick(container, 3, () => manager.dispatch(GameAction.completeTask({ taskId: 't1' })));
+    await frame();
+    await frame();
+    expect(screen.getAllByTestId('floating-ap-change')).toHaveLength(1);
+    rerender(shown(false));
+    await frame();
+    expect(screen.queryByTestId('floating-ap-change')).toBeNull();
+    rerender(shown(true));
+    await frame();
+    expect(screen.queryByTestId('floating-ap-change')).toBeNull();
   });
 
   it('takes the first value as its baseline and a change without an announcement only pulses', async () => {

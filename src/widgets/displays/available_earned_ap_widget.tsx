@@ -164,7 +164,8 @@ export function AvailableEarnedAPWidget({ width }: { readonly width: number }) {
       <Box ref={gauge} style={{ transform: `scale(${scale})`, transition: 'transform 200ms ease-out' }}>
         <APProgressBars ap={ap} width={width} />
       </Box>
-      {flights.map((flight) => (
+      {/* A flight ends when its tab is hidden, as a room opening from the map hides the map tab. */}
+      {(visible ? flights : []).map((flight) => (
         <FloatingAPChangeWidget
           key={flight.key}
           change={flight.expectedChange}
