@@ -12,9 +12,13 @@ export interface DevToolsMessage {
   readonly durationMs?: number;
 }
 
-const BACKGROUNDS: Readonly<Record<SnackTone, string>> = { plain: '#323232', success: '#2E7D32', warning: '#EF6C00', error: '#C62828' };
-// White on the orange warning reads at 3:1 only; black reads at 6.8:1.
-const FOREGROUNDS: Readonly<Record<SnackTone, string>> = { plain: '#fff', success: '#fff', warning: '#000', error: '#fff' };
+/** Background and text colour of each tone; white on the orange warning would read at 3:1 only, black reads at 6.8:1. */
+export const SNACK_COLORS: Readonly<Record<SnackTone, { readonly backgroundColor: string; readonly color: string }>> = {
+  plain: { backgroundColor: '#323232', color: '#fff' },
+  success: { backgroundColor: '#2E7D32', color: '#fff' },
+  warning: { backgroundColor: '#EF6C00', color: '#000' },
+  error: { backgroundColor: '#C62828', color: '#fff' },
+};
 
 export function useDevToolsSnack(): (message: DevToolsMessage) => void {
   const { enqueueSnackbar } = useSnackbar();
@@ -30,7 +34,7 @@ export function useDevToolsSnack(): (message: DevToolsMessage) => void {
       if (!shown.current) return;
       enqueueSnackbar(message.text, {
         ...(message.durationMs === undefined ? {} : { autoHideDuration: message.durationMs }),
-        style: { backgroundColor: BACKGROUNDS[message.tone], color: FOREGROUNDS[message.tone] },
+        style: SNACK_COLORS[message.tone],
       });
     },
     [enqueueSnackbar],
