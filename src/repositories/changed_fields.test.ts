@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FieldValue } from '../platform/field_value';
 import { deepFreeze } from '../utils/record/deep_freeze';
 import { changedFields, MAX_CHANGED_FIELDS } from './changed_fields';
+import { itemsOf, plainShelfJson, shelfSteps, type ShelfStep } from '../testing/kept_map_support';
 
 type Map = Record<string, unknown>;
 
@@ -79,5 +80,30 @@ describe('changedFields', () => {
     const before = many(false);
     const after = many(true);
     expect(changedFields({ tasks: before }, { tasks: after })).toEqual({ tasks: after });
+  });
+});
+
+describe('changedFields of kept map objects', () => {
+  const steps = shelfSteps();
+  const pairs: [string, number, number][] = [];
+  for (let at = 1; at < steps.length; at++) pairs.push([(steps[at] as ShelfStep).edit, at - 1, at]);
+  pairs.push(['two edits apart', 3, 5], ['backwards', 8, 4], ['first to last', 0, steps.length - 1], ['across the copy made whole', 20, steps.length - 2]);
+
+  it.each(pairs)('gives what the walk of plain objects gives: %s', (_edit, from, to) => {
+    const before = (steps[from] as ShelfStep).json;
+    const after = (steps[to] as ShelfStep).json;
+    const expected = changedFields(plainShelfJson(before), plainShelfJson(after));
+    const changes = changedFields(before, after);
+    expect(changes).toEqual(expected);
+    expect(Object.keys(changes ?? {})).toEqual(Object.keys(expected ?? {}));
+  });
+
+  it('writes one replaced item by its changed field, a removed one as a delete and an added one whole', () => {
+    const at = (edit: string) => steps.findIndex((step) => step.edit === edit);
+    const changes = (edit: string) => changedFields((steps[at(edit) - 1] as ShelfStep).json, (steps[at(edit)] as ShelfStep).json);
+    expect(changes('one item replaced')).toEqual({ 'items.i5.count': 1 });
+    expect(changes('an item removed')).toEqual({ 'items.i7': FieldValue.delete() });
+    expect(changes('an added item removed')).toEqual({ 'items.n1': FieldValue.delete() });
+    expect(changes('two items added')).toEqual({ 'items.n1': itemsOf((steps[at('two items added')] as ShelfStep).json)['n1'], 'items.n2': itemsOf((steps[at('two items added')] as ShelfStep).json)['n2'] });
   });
 });

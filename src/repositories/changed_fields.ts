@@ -3,6 +3,7 @@
 // so only changed paths are walked; the same object not frozen may have been changed in place and is written whole.
 // A list that only grew at its end is sent as an append of its new elements.
 import { FieldValue } from '../platform/field_value';
+import { mapJsonLayers, REMOVED_KEY, type MapJsonLayers } from '../utils/record';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -81,8 +82,92 @@ function appendedElements(before: unknown, after: unknown): readonly unknown[] |
   return after.slice(before.length);
 }
 
+/** Adds the change of one key's value under `prefix`; false when the map must be written whole instead. */
+function addChange(key: string, before: unknown, after: unknown, prefix: string, fields: [string, unknown][]): boolean {
+  const same = before === after || sameItems(before, after);
+  if (same && (typeof after !== 'object' || after === null || Object.isFrozen(after))) return true;
+  if (!isFieldName(key)) return false;
+  const path = prefix + key;
+  const start = fields.length;
+  const appended = same ? null : appendedElements(before, after);
+  if (appended !== null) {
+    fields.push([path, FieldValue.append(appended)]);
+  } else if (same || !isMap(before) || !isMap(after) || !addChanges(before, after, `${path}.`, fields)) {
+    fields.length = start;
+    fields.push([path, after]);
+  }
+  return fields.length <= MAX_CHANGED_FIELDS;
+}
+
+/** A kept map object's keys and values, read through its layers. */
+class LayeredKeys {
+  constructor(readonly layers: MapJsonLayers) {}
+
+  has(key: string): boolean {
+    const { base, replaced, appended } = this.layers;
+    return appended.has(key) || (base.index.has(key) && replaced.get(key) !== REMOVED_KEY);
+  }
+
+  get(key: string): unknown {
+    const { base, replaced, appended } = this.layers;
+    if (appended.has(key)) return appended.get(key);
+    if (replaced.has(key)) return replaced.get(key);
+    return base.values[base.index.get(key) as number];
+  }
+
+  /** The base keys it removed. */
+  removed(): string[] {
+    const keys: string[] = [];
+    for (const [key, value] of this.layers.replaced) if (value === REMOVED_KEY) keys.push(key);
+    return keys;
+  }
+}
+
+/**
+ * The changes between two kept map objects over the same base, found from their layers alone; undefined when they
+ * have no common base or their key orders differ in a way only a walk of both can tell.
+ */
+function addLayeredChanges(previous: JsonMap, next: JsonMap, prefix: string, fields: [string, unknown][]): boolean | undefined {
+  const before = mapJsonLayers(previous);
+  const after = mapJsonLayers(next);
+  if (before === undefined || after === undefined || before.base !== after.base) return undefined;
+  const was = new LayeredKeys(before);
+  const is = new LayeredKeys(after);
+  const { base } = after;
+  // The kept keys stay in their order and new keys come after them (as `keyOrder` asks) when no base key comes back
+  // and the added keys that were there before were added before, in the same order, ahead of the new ones.
+  const removedBefore = was.removed();
+  if (removedBefore.some((key) => is.has(key) && !after.appended.has(key))) return undefined;
+  const keptAdded = [...after.appended.keys()].filter((key) => was.has(key));
+  if (keptAdded.some((key) => !before.appended.has(key))) return undefined;
+  const keptBefore = [...before.appended.keys()].filter((key) => is.has(key));
+  if (keptAdded.length !== keptBefore.length || keptAdded.some((key, index) => keptBefore[index] !== key)) return undefined;
+  let newSeen = false;
+  for (const key of after.appended.keys()) {
+    if (!was.has(key)) newSeen = true;
+    else if (newSeen) return undefined;
+  }
+  const byPosition = (a: string, b: string) => (base.index.get(a) as number) - (base.index.get(b) as number);
+  const gone = [
+    ...is.removed().filter((key) => was.has(key) && !before.appended.has(key)).sort(byPosition),
+    ...[...before.appended.keys()].filter((key) => !is.has(key)),
+  ];
+  for (const key of gone) {
+    if (!isFieldName(key)) return false;
+    fields.push([prefix + key, FieldValue.delete()]);
+  }
+  const replacedKeys = new Set([...before.replaced.keys(), ...after.replaced.keys()]);
+  const touched = [...replacedKeys].filter((key) => is.has(key) && !after.appended.has(key)).sort(byPosition);
+  for (const key of [...touched, ...after.appended.keys()]) {
+    if (!addChange(key, was.has(key) ? was.get(key) : undefined, is.get(key), prefix, fields)) return false;
+  }
+  return true;
+}
+
 /** Adds the changes under `prefix` to `fields`; false when the map must be written whole instead. */
 function addChanges(previous: JsonMap, next: JsonMap, prefix: string, fields: [string, unknown][]): boolean {
+  const layered = addLayeredChanges(previous, next, prefix, fields);
+  if (layered !== undefined) return layered;
   const previousKeys = Object.keys(previous);
   const nextKeys = Object.keys(next);
   const order = keyOrder(previousKeys, nextKeys, next);
@@ -96,20 +181,7 @@ function addChanges(previous: JsonMap, next: JsonMap, prefix: string, fields: [s
   }
   for (const key of nextKeys) {
     const before = order === 'same' || Object.hasOwn(previous, key) ? previous[key] : undefined;
-    const after = next[key];
-    const same = before === after || sameItems(before, after);
-    if (same && (typeof after !== 'object' || after === null || Object.isFrozen(after))) continue;
-    if (!isFieldName(key)) return false;
-    const path = prefix + key;
-    const start = fields.length;
-    const appended = same ? null : appendedElements(before, after);
-    if (appended !== null) {
-      fields.push([path, FieldValue.append(appended)]);
-    } else if (same || !isMap(before) || !isMap(after) || !addChanges(before, after, `${path}.`, fields)) {
-      fields.length = start;
-      fields.push([path, after]);
-    }
-    if (fields.length > MAX_CHANGED_FIELDS) return false;
+    if (!addChange(key, before, next[key], prefix, fields)) return false;
   }
   return true;
 }

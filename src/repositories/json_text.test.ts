@@ -4,6 +4,7 @@ import { GameState } from '../state/records/game_state';
 import { Task } from '../models/task';
 import { mapWith } from '../utils/record';
 import { jsonText } from './json_text';
+import { shelfSteps } from '../testing/kept_map_support';
 
 const big = () => Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`k${i}`, { n: i, list: [i, 'x'] }]));
 
@@ -47,6 +48,15 @@ describe('the JSON text of a tree', () => {
       state = state.copyWith({ progression: state.progression.copyWith({ tasks: changed }) });
       const tree = frozenJson(state);
       expect(jsonText(tree)).toBe(JSON.stringify(tree));
+    }
+  });
+
+  it.each([
+    ['in the order they were made', (steps: readonly unknown[]) => steps],
+    ['backwards, a run of entries rewritten for other replacements', (steps: readonly unknown[]) => [...steps].reverse()],
+  ])('writes each kept map of a run of edits as JSON.stringify does, %s', (_, order) => {
+    for (const { edit, json } of order(shelfSteps()) as ReturnType<typeof shelfSteps>) {
+      expect(jsonText(json), edit).toBe(JSON.stringify(json));
     }
   });
 });

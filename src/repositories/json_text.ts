@@ -1,6 +1,7 @@
 // The JSON text of a state tree, made from texts kept for its frozen parts: frozen record JSON is shared between
 // the trees of successive saves, so a save writes anew only the parts a change replaced and joins the kept texts
 // of the rest. Gives what JSON.stringify gives for the same tree.
+import { mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
 
 /** Texts of frozen maps and lists whose parts are all frozen: they never change. */
 const texts = new WeakMap<object, string>();
@@ -65,11 +66,102 @@ function entryText(key: string, item: unknown): string | undefined {
   return text;
 }
 
+/** Entries of a kept map's base whose texts are kept together: a changed entry rewrites only its run's text. */
+const RUN_LENGTH = 256;
+
+/** A base's run texts, null for a run with no entries left; and each run's latest text with replaced entries. */
+interface BaseTexts {
+  readonly runs: (string | null)[];
+  readonly patched: Map<number, { readonly replaced: readonly (readonly [number, unknown])[]; readonly text: string | null }>;
+}
+
+const baseTexts = new WeakMap<BaseMapJson, BaseTexts | null>();
+
+/** Texts of settled entries joined by commas; undefined when an entry is not settled. */
+function joinedEntries(keys: readonly string[], values: readonly unknown[], from: number, to: number, replaced: ReadonlyMap<number, unknown> | null): string | null | undefined {
+  let text: string | null = null;
+  for (let position = from; position < to; position += 1) {
+    const item = replaced?.has(position) === true ? replaced.get(position) : values[position];
+    if (item === REMOVED_KEY) continue;
+    const entry = entryText(keys[position] as string, item);
+    if (!isSettledItem(item)) return undefined;
+    if (entry !== undefined) text = text === null ? entry : `${text},${entry}`;
+  }
+  return text;
+}
+
+function textsOf(base: BaseMapJson): BaseTexts | null {
+  const known = baseTexts.get(base);
+  if (known !== undefined) return known;
+  const runs: (string | null)[] = [];
+  let made: BaseTexts | null = { runs, patched: new Map() };
+  for (let from = 0; from < base.keys.length; from += RUN_LENGTH) {
+    const run = joinedEntries(base.keys, base.values, from, Math.min(from + RUN_LENGTH, base.keys.length), null);
+    if (run === undefined) {
+      made = null;
+      break;
+    }
+    runs.push(run);
+  }
+  baseTexts.set(base, made);
+  return made;
+}
+
+function sameReplacements(a: readonly (readonly [number, unknown])[], b: readonly (readonly [number, unknown])[]): boolean {
+  return a.length === b.length && a.every(([position, item], index) => b[index]?.[0] === position && b[index]?.[1] === item);
+}
+
+/**
+ * The text of a kept map object from the texts of its base's runs: only runs holding a replaced or removed key are
+ * joined again, and only when their replacements differ from the last time. Undefined when an entry is not settled.
+ */
+function layeredText(layers: MapJsonLayers): string | undefined {
+  const { base, replaced, appended } = layers;
+  const kept = textsOf(base);
+  if (kept === null) return undefined;
+  const byRun = new Map<number, [number, unknown][]>();
+  for (const [key, item] of replaced) {
+    const position = base.index.get(key) as number;
+    const run = Math.floor(position / RUN_LENGTH);
+    const list = byRun.get(run);
+    if (list === undefined) byRun.set(run, [[position, item]]);
+    else list.push([position, item]);
+  }
+  const runs = [...kept.runs];
+  for (const [run, replacements] of byRun) {
+    replacements.sort((a, b) => a[0] - b[0]);
+    const last = kept.patched.get(run);
+    if (last !== undefined && sameReplacements(last.replaced, replacements)) {
+      runs[run] = last.text;
+      continue;
+    }
+    const from = run * RUN_LENGTH;
+    const text = joinedEntries(base.keys, base.values, from, Math.min(from + RUN_LENGTH, base.keys.length), new Map(replacements));
+    if (text === undefined) return undefined;
+    kept.patched.set(run, { replaced: replacements, text });
+    runs[run] = text;
+  }
+  let text: string | null = null;
+  for (const run of runs) if (run !== null) text = text === null ? run : `${text},${run}`;
+  for (const [key, item] of appended) {
+    const entry = entryText(key, item);
+    if (!isSettledItem(item)) return undefined;
+    if (entry !== undefined) text = text === null ? entry : `${text},${entry}`;
+  }
+  return `{${text ?? ''}}`;
+}
+
 /** The text of one value; undefined where JSON.stringify leaves the value out (undefined, a function). */
 function textOf(value: unknown): string | undefined {
   if (typeof value !== 'object' || value === null) return JSON.stringify(value);
   const known = texts.get(value);
   if (known !== undefined) return known;
+  const layers = mapJsonLayers(value);
+  const layered = layers === undefined ? undefined : layeredText(layers);
+  if (layered !== undefined) {
+    texts.set(value, layered);
+    return layered;
+  }
   // Values with their own toJSON (dates, say) and class instances are left to JSON.stringify.
   if (!isPlainTree(value) || 'toJSON' in value) return JSON.stringify(value);
   const frozen = Object.isFrozen(value);

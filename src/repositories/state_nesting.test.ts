@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from '../utils/record/deep_freeze';
+import { defineRecord, field, frozenJson, mapWith, t, type JsonObject } from '../utils/record';
 import { MAX_NESTING_DEPTH, pathBeyondNestingLimit } from './state_nesting';
 
 /** A chain of `levels` nested maps ending in a number, frozen or not. */
@@ -28,5 +29,32 @@ describe('pathBeyondNestingLimit', () => {
     let nested: unknown = {};
     for (let i = 0; i < MAX_NESTING_DEPTH; i += 1) nested = [nested];
     expect(pathBeyondNestingLimit({ at: nested })).toHaveLength(MAX_NESTING_DEPTH + 1);
+  });
+
+  describe('a kept map, measured from its layers', () => {
+    class Notes extends defineRecord('Notes', { byId: field(t.map(t.freeMap)) }) {}
+    const shallow = deepFreeze({ text: 'a' }) as JsonObject;
+    // A note at byId.<key> under the record's JSON: two levels above the note's own.
+    const deep = (levels: number) => chain(levels - 2, true) as JsonObject;
+    const notes = (entries: Record<string, JsonObject>) => new Notes({ byId: new Map(Object.entries(entries)) });
+    const replaced = (record: Notes, key: string, note: JsonObject) => record.copyWith({ byId: mapWith(record.byId, key, note) });
+
+    it('finds a replaced or added note beyond the limit, by its path', () => {
+      const base = notes({ a: shallow, b: shallow });
+      expect(pathBeyondNestingLimit(frozenJson(base))).toBeNull();
+      const tooDeep = deep(MAX_NESTING_DEPTH + 1);
+      for (const key of ['b', 'c']) {
+        const path = pathBeyondNestingLimit(frozenJson(replaced(base, key, tooDeep)));
+        expect(path).toHaveLength(MAX_NESTING_DEPTH + 1);
+        expect(path?.slice(0, 2)).toEqual(['by_id', key]);
+      }
+      expect(pathBeyondNestingLimit(frozenJson(replaced(base, 'b', deep(MAX_NESTING_DEPTH))))).toBeNull();
+    });
+
+    it('lets through a map whose only note beyond the limit was replaced by a shallow one', () => {
+      const base = notes({ a: shallow, b: deep(MAX_NESTING_DEPTH + 1) });
+      expect(pathBeyondNestingLimit(frozenJson(base))).not.toBeNull();
+      expect(pathBeyondNestingLimit(frozenJson(replaced(base, 'b', shallow)))).toBeNull();
+    });
   });
 });

@@ -1,5 +1,6 @@
 // How deep a saved game may nest: the document service's own limit, which saves and loads both hold to.
 import { MAX_NESTING_DEPTH } from '../../common/documents/document_values';
+import { mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
 
 export { MAX_NESTING_DEPTH };
 
@@ -13,14 +14,65 @@ export function pathBeyondNestingLimit(value: unknown): (string | number)[] | nu
   return beyond(value, path) ? path : null;
 }
 
-/** The heights of frozen maps and lists whose parts are all known: a tree shared between saves is measured once. */
+/**
+ * The heights of frozen maps and lists whose parts are all known: a tree shared between saves is measured once. A
+ * kept map's height may stand above its true one (see `layeredHeightWithin`), never below.
+ */
 const heights = new WeakMap<object, number>();
 
-/** The levels below `value` (0 for a value that is no map or list), or -1 when they are more than `room`. */
+/** The greatest height of the values of a kept map's base, once measured. */
+const baseHeights = new WeakMap<BaseMapJson, number>();
+
+/**
+ * The levels below a kept map object, from its base's greatest value height and the heights of its replaced and
+ * added values: a removed or replaced value is not looked at, so it may stand above the true height. -1 when it is
+ * more than `room`.
+ */
+function layeredHeightWithin(layers: MapJsonLayers, room: number): number {
+  const { base, replaced, appended } = layers;
+  let below = baseHeights.get(base);
+  if (below === undefined) {
+    below = 0;
+    for (const item of base.values) {
+      const height = heightWithin(item, room - 1);
+      if (height < 0) return -1;
+      below = Math.max(below, height);
+    }
+    baseHeights.set(base, below);
+  }
+  let count = base.values.length + appended.size;
+  for (const item of replaced.values()) {
+    if (item === REMOVED_KEY) {
+      count -= 1;
+      continue;
+    }
+    const height = heightWithin(item, room - 1);
+    if (height < 0) return -1;
+    below = Math.max(below, height);
+  }
+  for (const item of appended.values()) {
+    const height = heightWithin(item, room - 1);
+    if (height < 0) return -1;
+    below = Math.max(below, height);
+  }
+  if (count === 0) return 0;
+  return below + 1 <= room ? below + 1 : -1;
+}
+
+/**
+ * The levels below `value` (0 for a value that is no map or list), or -1 when they are more than `room`. Under a
+ * kept map the count may stand above the true one, so a -1 is checked by walking the tree.
+ */
 function heightWithin(value: unknown, room: number): number {
   if (typeof value !== 'object' || value === null) return 0;
   const known = heights.get(value);
   if (known !== undefined) return known <= room ? known : -1;
+  const layers = mapJsonLayers(value);
+  if (layers !== undefined && room > 0) {
+    const height = layeredHeightWithin(layers, room);
+    if (height >= 0) heights.set(value, height);
+    return height;
+  }
   if (room === 0) return Object.keys(value).length === 0 ? 0 : -1;
   let height = 0;
   let settled = Object.isFrozen(value);

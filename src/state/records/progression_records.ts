@@ -1,7 +1,7 @@
 import { Routine } from '../../models/routine';
 import { Streak } from '../../models/streak';
 import { Task } from '../../models/task';
-import { defineRecord, field, isJsonObject, KEPT_ASIDE, readItem, setOwn, t, type Converter, type JsonObject, type JsonValue } from '../../utils/record';
+import { defineRecord, field, isJsonObject, KEPT_ASIDE, readItem, t, writeMapJson, type Converter, type JsonObject, type JsonValue } from '../../utils/record';
 
 /** How a completion is classified; `recurring` is only ever read from stored data. */
 export const TaskType = t.enumeration('TaskType', ['single', 'routine', 'recurring']);
@@ -84,11 +84,7 @@ function entityMapConverter<E extends { toJson(): Record<string, unknown> }>(
   read: (json: unknown) => E,
 ): Converter<ReadonlyMap<string, E>> {
   return Object.freeze({
-    toJson(map: ReadonlyMap<string, E>): JsonValue {
-      const out: JsonObject = {};
-      for (const [id, entity] of map) setOwn(out, id, entity.toJson() as JsonObject);
-      return out;
-    },
+    toJson: (map: ReadonlyMap<string, E>): JsonValue => writeMapJson(map, (entity) => entity.toJson() as JsonObject, true),
     fromJson(json: JsonValue): ReadonlyMap<string, E> {
       const object = requireObject(json, what);
       const map = new Map<string, E>();

@@ -2,6 +2,7 @@
 import { DateTime } from '../date_time';
 import { deepFreeze } from './deep_freeze';
 import { describeJson, isJsonObject, safeJsonCopy, setOwn, type JsonObject, type JsonValue } from './json_value';
+import { writeMapJson } from './kept_map_json';
 import { KEPT_ASIDE, readingLeniently, readItem, readUnder } from './lenient_read';
 import { fixedMapView, isSealedMap, ReadonlySetView } from './read_only';
 import { combineHash, hashNumber, hashString, identityHash } from './value_hash';
@@ -420,11 +421,7 @@ function map<V>(valueType: FieldType<V>): FieldType<ReadonlyMap<string, V>> {
       }
       return ownedMap(values);
     },
-    write(value: ReadonlyMap<string, V>) {
-      const out: Record<string, JsonValue> = {};
-      for (const [key, item] of value) setOwn(out, key, valueType.write(item));
-      return out;
-    },
+    write: (value: ReadonlyMap<string, V>) => writeMapJson(value, (item) => valueType.write(item), valueType.changing !== true),
     equals(a: ReadonlyMap<string, V>, b: ReadonlyMap<string, V>) {
       if (a.size !== b.size) return false;
       for (const [key, x] of a) {

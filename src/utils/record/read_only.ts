@@ -231,6 +231,25 @@ export function isSealedMap(map: ReadonlyMap<unknown, unknown>): boolean {
   return sealedMaps.has(map);
 }
 
+/** Marks a key that a layered map removed from the map beneath it. */
+export const REMOVED_ENTRY: typeof DELETED = DELETED;
+
+/** A map nothing changes and, for a layered copy, the keys it replaced or removed and those it set after them. */
+export interface FixedMapParts<K, V> {
+  readonly base: ReadonlyMap<K, V>;
+  readonly replaced: ReadonlyMap<K, V | typeof REMOVED_ENTRY>;
+  readonly appended: ReadonlyMap<K, V>;
+}
+
+/** The parts of a view made by `fixedMapView` or a copy of one; null for any other map. */
+export function fixedMapParts<K, V>(map: ReadonlyMap<K, V>): FixedMapParts<K, V> | null {
+  if (!fixedViews.has(map)) return null;
+  const wrapped = wrappedBy(map as ReadonlyMapView<K, V>);
+  if (!(wrapped instanceof LayeredMap)) return { base: wrapped, replaced: new Map(), appended: new Map() };
+  const layered = wrapped as LayeredMap<K, V>;
+  return { base: layered.base, replaced: layered.replaced, appended: layered.appended };
+}
+
 /** A view over a map that its maker hands over and never changes: copies of the view may share the map. */
 export function fixedMapView<K, V>(map: Map<K, V>): ReadonlyMapView<K, V> {
   const view = new ReadonlyMapView(map);

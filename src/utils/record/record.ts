@@ -3,6 +3,7 @@
 // (lenient_read.ts) gives fallbacks for bad fields and keeps unreadable collection items aside.
 import type { FieldType } from './field_types';
 import { describeJson, isJsonObject, ownValue, type JsonObject, type JsonValue } from './json_value';
+import { isKeepingJson, keepingJsonWhile } from './kept_map_json';
 import { fieldRead, withKeptAside, type FieldRead, type KeptAsideItem } from './lenient_read';
 import { RecordReadError } from './record_read_error';
 import { combineHash, hashString, identityHash } from './value_hash';
@@ -153,8 +154,6 @@ export interface RecordClass<F extends FieldList> {
  * so its JSON is made once and a new state converts only the records it replaced.
  */
 const writtenJson = new WeakMap<object, Record<string, JsonValue>>();
-/** Whether a `frozenJson` call is writing; `toJson` alone always writes a fresh tree its caller may change. */
-let keepingJson = false;
 /** Set while a record's fields are written when something beneath wrote JSON that must not be kept. */
 let wroteChanging = false;
 
@@ -163,13 +162,7 @@ let wroteChanging = false;
  * Parts under a value that can change after the record took it (a custom entity) are written anew each time.
  */
 export function frozenJson(record: { toJson(): Record<string, JsonValue> }): Record<string, JsonValue> {
-  const outer = keepingJson;
-  keepingJson = true;
-  try {
-    return record.toJson();
-  } finally {
-    keepingJson = outer;
-  }
+  return keepingJsonWhile(() => record.toJson());
 }
 
 /** Freezes a written value and the objects in it that are not frozen yet (kept JSON below is frozen already). */
@@ -471,7 +464,8 @@ export function defineRecord<const F extends FieldList>(
     }
 
     toJson(): Record<string, JsonValue> {
-      if (!keepingJson) return writeFields(this as unknown as Slots);
+      // `toJson` alone always writes a fresh tree its caller may change.
+      if (!isKeepingJson()) return writeFields(this as unknown as Slots);
       const known = writtenJson.get(this);
       if (known !== undefined) return known;
       const outer = wroteChanging;

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { itemsOf, Shelf, shelfSteps, ShelfItem } from '../../testing/kept_map_support';
+import { mapJsonLayers } from './kept_map_json';
+import { mapWith } from './read_only';
+import { defineRecord, field, frozenJson } from './record';
+import { t } from './field_types';
+
+describe('the kept JSON of a fixed map', () => {
+  const steps = shelfSteps();
+
+  it('is what toJson writes after every edit, frozen, with how it was made known beside it', () => {
+    for (const { edit, shelf, json } of steps) {
+      const items = itemsOf(json);
+      expect(json, edit).toStrictEqual(shelf.toJson());
+      expect(Object.keys(items), edit).toEqual([...shelf.items.keys()]);
+      expect(Object.isFrozen(items), edit).toBe(true);
+      expect(mapJsonLayers(items), edit).toBeDefined();
+    }
+    // The many changes made a copy whole: a new base.
+    expect(new Set(steps.map(({ json }) => mapJsonLayers(itemsOf(json))?.base)).size).toBe(2);
+  });
+
+  it('shares the JSON of the items an edit left alone and keeps one object per map', () => {
+    for (let at = 1; at < steps.length; at++) {
+      const before = steps[at - 1] as (typeof steps)[number];
+      const after = steps[at] as (typeof steps)[number];
+      for (const [key, value] of after.shelf.items) {
+        if (before.shelf.items.get(key) === value) expect(itemsOf(after.json)[key], `${after.edit}: ${key}`).toBe(itemsOf(before.json)[key]);
+      }
+      expect(frozenJson(after.shelf)).toBe(after.json);
+      if (before.shelf.items === after.shelf.items) expect(itemsOf(after.json)).toBe(itemsOf(before.json));
+    }
+  });
+
+  it('is made anew outside frozenJson, as a tree its caller may change', () => {
+    const { shelf, json } = steps[steps.length - 1] as (typeof steps)[number];
+    const fresh = shelf.toJson();
+    const items = fresh['items'] as Record<string, unknown>;
+    expect(items).not.toBe(itemsOf(json));
+    expect(Object.isFrozen(items)).toBe(false);
+    expect(mapJsonLayers(items)).toBeUndefined();
+  });
+
+  it('writes a map with keys an object puts first in their object order, each time anew', () => {
+    const shelf = new Shelf({ items: new Map([['b', new ShelfItem({ name: 'b' })], ['10', new ShelfItem({ name: 'ten' })], ['2', new ShelfItem({ name: 'two' })]]) });
+    const changed = shelf.copyWith({ items: mapWith(shelf.items, '1', new ShelfItem({ name: 'one' })) });
+    for (const record of [shelf, changed]) {
+      const items = itemsOf(frozenJson(record));
+      expect(JSON.stringify(items)).toBe(JSON.stringify(record.toJson()['items']));
+      expect(mapJsonLayers(items)).toBeUndefined();
+    }
+  });
+
+  it('writes anew a map whose values can change after the record took them', () => {
+    class Counter {
+      count = 0;
+    }
+    class Counters extends defineRecord('Counters', {
+      byName: field(t.map(t.custom<Counter>({ name: 'Counter', read: () => new Counter(), write: (counter) => counter.count }))),
+    }) {}
+    const counter = new Counter();
+    const counters = new Counters({ byName: new Map([['a', counter]]) });
+    expect(frozenJson(counters)['by_name']).toEqual({ a: 0 });
+    counter.count = 3;
+    expect(frozenJson(counters)['by_name']).toEqual({ a: 3 });
+  });
+});

@@ -1,0 +1,137 @@
+// The JSON objects of fixed maps while `frozenJson` writes. A fixed map is a map nothing changes, or a layered copy
+// of one holding a few replaced, removed and added keys (read_only.ts). The JSON of the map beneath is made once
+// and kept; a copy's object is made from it and the copy's own changes, and the changes stay known beside the object,
+// so text, depth and changes of a save can follow them instead of walking every entry.
+import { setOwn, type JsonValue } from './json_value';
+import { fixedMapParts, REMOVED_ENTRY } from './read_only';
+
+let keeping = false;
+
+/** Whether `frozenJson` is writing: written JSON is frozen and kept, not handed to a caller that may change it. */
+export function isKeepingJson(): boolean {
+  return keeping;
+}
+
+/** Runs `write` with written JSON kept. */
+export function keepingJsonWhile<T>(write: () => T): T {
+  const outer = keeping;
+  keeping = true;
+  try {
+    return write();
+  } finally {
+    keeping = outer;
+  }
+}
+
+/** Marks a key of the map beneath that a copy removed. */
+export const REMOVED_KEY: typeof REMOVED_ENTRY = REMOVED_ENTRY;
+
+/**
+ * The JSON of a map nothing changes: its keys and their frozen JSON values, in the map's order, which is also its
+ * object's order (no key is an array index).
+ */
+export class BaseMapJson {
+  private _index: ReadonlyMap<string, number> | null = null;
+
+  constructor(
+    readonly keys: readonly string[],
+    readonly values: readonly JsonValue[],
+  ) {}
+
+  /** The position of each key. */
+  get index(): ReadonlyMap<string, number> {
+    this._index ??= new Map(this.keys.map((key, position) => [key, position]));
+    return this._index;
+  }
+}
+
+/** How a map's JSON object was made: the base's JSON with the replaced or removed keys and the keys set after it. */
+export interface MapJsonLayers {
+  readonly base: BaseMapJson;
+  readonly replaced: ReadonlyMap<string, JsonValue | typeof REMOVED_KEY>;
+  readonly appended: ReadonlyMap<string, JsonValue>;
+}
+
+/** The kept JSON of the maps beneath fixed maps; null for one whose values' JSON cannot be kept. */
+const bases = new WeakMap<object, BaseMapJson | null>();
+/** The kept JSON object of each fixed map written. */
+const objects = new WeakMap<object, Record<string, JsonValue>>();
+const layersByObject = new WeakMap<object, MapJsonLayers>();
+
+/** How a kept map JSON object was made; undefined for any other object. */
+export function mapJsonLayers(json: object): MapJsonLayers | undefined {
+  return layersByObject.get(json);
+}
+
+function isFixedJson(json: JsonValue): boolean {
+  return typeof json !== 'object' || json === null || Object.isFrozen(json);
+}
+
+function freshObject<V>(map: ReadonlyMap<string, V>, writeValue: (value: V) => JsonValue): Record<string, JsonValue> {
+  const out: Record<string, JsonValue> = {};
+  for (const [key, value] of map) setOwn(out, key, writeValue(value));
+  return out;
+}
+
+const INDEX_KEY = /^(?:0|[1-9][0-9]{0,9})$/;
+
+/** A key an object puts before its other keys, in numeric order, whatever the order it was set in. */
+function isIndexKey(key: string): boolean {
+  return INDEX_KEY.test(key) && Number(key) < 4_294_967_295;
+}
+
+function baseJsonOf<V>(base: ReadonlyMap<string, V>, writeValue: (value: V) => JsonValue): BaseMapJson | null {
+  const known = bases.get(base);
+  if (known !== undefined) return known;
+  const keys: string[] = [];
+  const values: JsonValue[] = [];
+  let made: BaseMapJson | null = null;
+  for (const [key, value] of base) {
+    const json = writeValue(value);
+    if (!isFixedJson(json) || isIndexKey(key)) break;
+    keys.push(key);
+    values.push(json);
+  }
+  if (keys.length === base.size) made = new BaseMapJson(keys, values);
+  bases.set(base, made);
+  return made;
+}
+
+/**
+ * The JSON object of a map, each value written by `writeValue`. While `frozenJson` writes and the values never
+ * change once made (`fixedValues`), a fixed map's object is frozen, kept for the map and made from the kept JSON
+ * of the map beneath it; else it is made anew, entry by entry.
+ */
+export function writeMapJson<V>(map: ReadonlyMap<string, V>, writeValue: (value: V) => JsonValue, fixedValues: boolean): Record<string, JsonValue> {
+  if (!keeping || !fixedValues) return freshObject(map, writeValue);
+  const known = objects.get(map);
+  if (known !== undefined) return known;
+  const parts = fixedMapParts(map);
+  const base = parts === null ? null : baseJsonOf(parts.base, writeValue);
+  if (parts === null || base === null) return freshObject(map, writeValue);
+  const replaced = new Map<string, JsonValue | typeof REMOVED_KEY>();
+  for (const [key, value] of parts.replaced) {
+    const json = value === REMOVED_ENTRY ? REMOVED_KEY : writeValue(value);
+    if (json !== REMOVED_KEY && !isFixedJson(json)) return freshObject(map, writeValue);
+    replaced.set(key, json);
+  }
+  const appended = new Map<string, JsonValue>();
+  for (const [key, value] of parts.appended) {
+    const json = writeValue(value);
+    if (!isFixedJson(json) || isIndexKey(key)) return freshObject(map, writeValue);
+    appended.set(key, json);
+  }
+  const out: Record<string, JsonValue> = {};
+  const { keys, values } = base;
+  for (let position = 0; position < keys.length; position += 1) setOwn(out, keys[position] as string, values[position] as JsonValue);
+  // A replaced key keeps its place; a removed one set again goes last, as in the map.
+  for (const [key, json] of replaced) {
+    if (json === REMOVED_KEY) delete out[key];
+    else setOwn(out, key, json);
+  }
+  for (const [key, json] of appended) setOwn(out, key, json);
+  Object.freeze(out);
+  layersByObject.set(out, { base, replaced, appended });
+  objects.set(map, out);
+  return out;
+}
