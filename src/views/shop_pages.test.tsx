@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STARTER_WETWARE_TEMPLATES } from '../data/wetware_templates';
 import { LoggingService } from '../logging/logging_service';
+import { HackItem } from '../models/hack_item';
+import { selectedHardwareCardsProvider } from '../providers/deck_building_providers';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { ContainerScope, type ProviderContainer } from '../providers/provider_container';
 import { wetwareCardServiceProvider, wetwareCardsUpdatedProvider } from '../providers/wetware_providers';
@@ -41,6 +43,24 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+});
+
+describe('a keyword in a description on a category page', () => {
+  it('opens "Keyword Info" with the keyword, closed by a tap', async () => {
+    const container = setUp(400);
+    render(
+      <ContainerScope container={container}>
+        <ShopCategoryPage category="wetware" location="3,5" onBack={() => undefined} />
+      </ContainerScope>,
+    );
+    const keyword = (await screen.findAllByRole('button', { name: /, keyword$/ }))[0]!;
+    const name = keyword.getAttribute('aria-label')!.replace(/, keyword$/, '');
+    fireEvent.click(keyword);
+    const info = await screen.findByRole('dialog', { name: 'Keyword Info' });
+    expect(info.textContent).toContain(`${name}:`);
+    fireEvent.click(info);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Keyword Info' })).toBeNull());
+  });
 });
 
 describe('the hacks category page', () => {
@@ -117,5 +137,25 @@ describe('the card removal sheet', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
     expect(await result).toBe(false);
     expect(stateOf(container).player.currentCredits).toBe(120);
+  });
+
+  it('draws a card in the look that a hack on a card of its base id gives', async () => {
+    const { container } = await withDeck(120);
+    const manager = container.read(gameStateManagerProvider);
+    const cascade = HackItem.create({ name: 'Cascade', iconIdentifier: 'auto_awesome', tooltip: 'Cascade.', colorValue: 0xff9c27b0, rarity: 'rare' });
+    const guard = (await container.read(selectedHardwareCardsProvider)).find((card) => card.name === 'Guard')!;
+    act(() => {
+      manager.dispatch(GameAction.loadGame({ newState: manager.state.copyWith({ equipment: manager.state.equipment.copyWith({ cardHacks: new Map([[`${guard.baseCardId}_copy`, [cascade]]]) }) }) }));
+      void showCardRemovalSelectionOverlay(container, () => true, () => undefined);
+    });
+    const sheet = await screen.findByRole('dialog', { name: 'Select Card to Remove' });
+    const looks = (name: string) =>
+      within(sheet)
+        .getAllByRole('button', { name })
+        .map((cell) => cell.querySelector('[data-testid="card-effect-layer"]')?.getAttribute('data-variant'));
+    await waitFor(() => expect(within(sheet).queryByLabelText('Loading cards')).toBeNull(), { timeout: 5000 });
+    expect(looks('Guard')).toEqual(['holographic']);
+    expect(looks('Heat Sink')).toEqual(['normal']);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
   });
 });

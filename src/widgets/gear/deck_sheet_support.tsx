@@ -3,6 +3,7 @@
 import Drawer from '@mui/material/Drawer';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { CardModel } from '../../models/card_model';
+import type { CardVariant } from '../../models/card_text/card_variant';
 import { selectedHardwareCardsProvider } from '../../providers/deck_building_providers';
 import { useContainer, type ProviderContainer } from '../../providers/provider_container';
 import { useBackOverlay } from '../common/back_overlay';
@@ -94,12 +95,14 @@ export interface CardGridProps {
   readonly isDimmed: (card: CardModel) => boolean;
   readonly frameColor: string;
   readonly onTap: (card: CardModel) => void;
+  /** The face's look; the normal face unless given. */
+  readonly variantOf?: (card: CardModel) => CardVariant;
 }
 
 const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;
 
 /** Card faces in cells of 5:7, 10 apart, 16 around; a selected face wears a frame 3 wide. */
-export function CardGrid({ cards, columns, isSelected, isDimmed, frameColor, onTap }: CardGridProps) {
+export function CardGrid({ cards, columns, isSelected, isDimmed, frameColor, onTap, variantOf }: CardGridProps) {
   const width = (Math.min(globalThis.innerWidth || 412, 600) - 32 - 10 * (columns - 1)) / columns;
   return (
     <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, ${width}px)`, gap: 10, padding: 16, justifyContent: 'center' }}>
@@ -125,7 +128,7 @@ export function CardGrid({ cards, columns, isSelected, isDimmed, frameColor, onT
             {/* The face is a picture of the card: the cell itself is the one control, named by the card. */}
             <span style={VISUALLY_HIDDEN}>{card.name}</span>
             <span aria-hidden="true" inert style={{ display: 'block', pointerEvents: 'none' }}>
-              <CardWidget card={card} instanceId={card.instanceId} width={width} variant="normal" ignoreCombatEffects />
+              <CardWidget card={card} instanceId={card.instanceId} width={width} variant={variantOf?.(card) ?? 'normal'} ignoreCombatEffects />
             </span>
             {selected ? (
               <span aria-hidden style={{ position: 'absolute', inset: 0, border: `3px solid ${frameColor}`, borderRadius: 8, pointerEvents: 'none' }} />

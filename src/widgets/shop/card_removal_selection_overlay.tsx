@@ -21,6 +21,7 @@ import {
   removeCard,
 } from '../../services/shop/card_removal_service';
 import { shimmerTextSx } from '../common/shimmer';
+import { usePileCardVariants } from '../combat/pile_card_variant';
 import { CardGrid, DragHandle, openBottomSheet, useDeck } from '../gear/deck_sheet_support';
 
 const RED = '#F44336';
@@ -67,6 +68,7 @@ export function CardRemovalSelectionOverlay({ onCardSelected, onCancel, containe
   const deck = useDeck();
   const state = useAtomValue(gameStateProvider);
   const equipment = useAtomValue(equipmentStateProvider);
+  const variantOf = usePileCardVariants();
   const [chosen, setChosen] = useState<CardModel | null>(() => container.read(selectedRemovalCardProvider));
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -97,6 +99,7 @@ export function CardRemovalSelectionOverlay({ onCardSelected, onCancel, containe
           isDimmed={() => false}
           frameColor={RED}
           onTap={choose}
+          variantOf={(card) => variantOf(card.baseCardId)}
         />
       );
   }
