@@ -1,7 +1,6 @@
 // The developer tools page: a two-row tab selector over the content of the chosen tab.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { DEV_TOOLS_TABS, devToolsTabProvider, type DevToolsTab } from '../providers/dev_tools_provider';
 import { useAtomValue, useContainer } from '../providers/provider_container';
@@ -10,18 +9,15 @@ import { PageAppBar } from '../widgets/common/page_app_bar';
 import { DataTab } from '../widgets/dev_tools/data/data_tab';
 import { DebugTab } from '../widgets/dev_tools/data/debug_tab';
 import { SECONDARY } from '../widgets/dev_tools/dev_tools_controls';
+import { PromoTab } from '../widgets/dev_tools/promo/promo_tab';
 import { FrequentTab } from './dev_tools_frequent_tab';
 import { ResourcesTab } from './dev_tools_resources_tab';
 import { StateTab } from './dev_tools_state_tab';
 
-function ComingTab({ name }: { readonly name: string }) {
-  return <Typography sx={{ color: 'rgba(255,255,255,0.7)', p: 2 }}>{`The ${name} tab comes with the next update.`}</Typography>;
-}
-
 /** Each tab's content; a fresh screen each time the page is built. */
 export const DEV_TOOLS_TAB_CONTENT: Readonly<Record<DevToolsTab, () => ReactNode>> = {
   Frequent: () => <FrequentTab />,
-  Promo: () => <ComingTab name="Promo" />,
+  Promo: () => <PromoTab />,
   Resources: () => <ResourcesTab />,
   State: () => <StateTab />,
   Debug: () => <DebugTab />,
