@@ -26,6 +26,7 @@ import { useUnsavedProgressConfirmation } from '../widgets/common/unsaved_progre
 import { isValidEmail, registrationErrorMessage, signInErrorMessage } from './sign_in_errors';
 import { gameCoreOf } from '../routing/game_core_loader';
 import { SignedInView } from '../routing/lazy_screens';
+import { AnimatedGlitchWidget } from '../widgets/dialogue/animated_glitch_widget';
 
 const PROTAGONIST = 'assets/images/animated/e_protagonist.webp';
 
@@ -363,7 +364,14 @@ export function AuthPage() {
       }}
     >
       <Box sx={{ position: 'absolute', inset: 0 }}>
-        <ImageWidget imagePath={PROTAGONIST} width="100%" height="100%" fit="cover" />
+        <AnimatedGlitchWidget
+          image={<ImageWidget imagePath={PROTAGONIST} width="100%" height="100%" fit="cover" />}
+          level={1}
+          frequencyMs={2000}
+          chance={30}
+          showDistortion
+          showColorChannel
+        />
       </Box>
       <Box
         sx={{
