@@ -3,7 +3,9 @@
 // HP and intents, with no serious accessibility violation on the combat screen.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { CombatSessionState } from '../src/state/records/combat_state';
 import { GameState } from '../src/state/records/game_state';
+import type { SerializedCardInstance } from '../src/state/records/serialized_card_instance';
 import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
 import { aimCardAt, dragTo, fingerOn, handSettled, onNewMap, pollUntil, returningPlayer, savedFight, tapRoom, uncoveredCard, withEnemy } from './combat_page_support';
 import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
@@ -44,6 +46,23 @@ function attackIds(state: GameState): string[] {
   const deck = state.combat?.deck;
   const cards = [...(deck?.handCards ?? []), ...(deck?.drawPileCards ?? []), ...(deck?.discardPileCards ?? [])];
   return cards.filter((card) => card.toCardInstance().card.type.toLowerCase() === 'attack').map((card) => card.instanceId);
+}
+
+/** The combat with an attack aimed at one enemy in the hand: the first from the draw pile takes the hand's last place. */
+function withAimedAttackInHand(combat: CombatSessionState): CombatSessionState {
+  const aimedAttack = (card: SerializedCardInstance) => {
+    const model = card.toCardInstance().card;
+    return model.type.toLowerCase() === 'attack' && model.needsManualTarget;
+  };
+  const deck = combat.deck;
+  if (deck.handCards.some(aimedAttack)) return combat;
+  const drawn = deck.drawPileCards.find(aimedAttack);
+  const last = deck.handCards.at(-1);
+  if (drawn === undefined || last === undefined) throw new Error('the prepared deck has no attack aimed at one enemy');
+  const hand = [...deck.handCards.slice(0, -1), drawn];
+  const draw = deck.drawPileCards.map((card) => (card === drawn ? last : card));
+  const ids = (cards: readonly SerializedCardInstance[]) => cards.map((card) => card.instanceId);
+  return combat.copyWith({ deck: deck.copyWith({ handCards: hand, handCardIds: ids(hand), drawPileCards: draw, drawPileCardIds: ids(draw) }) });
 }
 
 /** The ids of the deck's cards that are aimed at one enemy. */
@@ -88,6 +107,26 @@ describe('the combat page in a phone browser', () => {
     expect(saved.progression.bossDefeats).toBe(0);
   });
 
+  it('wins a fight against one weak enemy with an attack dragged onto it and reaches the rewards page', TIMEOUT, async () => {
+    const prepared = await savedFight(['fetch'], returningPlayer(), (combat) =>
+      withAimedAttackInHand(withEnemy(combat, 'enemy_0', (enemy) => enemy.copyWith({ currentHp: 1, block: 0 }))),
+    );
+    const combatId = prepared.combat?.combatId;
+    const { page, session } = await signedInWith(prepared, 'combat-win');
+    await waitForPlayerTurn(page);
+    const finger = await fingerOn(context as BrowserContext, page);
+    const aimed = attackIds(prepared).filter((id) => targetedIds(prepared).includes(id));
+    await playedByTouch(page, aimed, (at) => aimCardAt(page, finger, at, 'enemy_0'));
+    await page.getByTestId('rewards_header').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: /^Collect \+\d+ Creds$/ }).waitFor();
+    const stored = await pollUntil(
+      () => storedGameState(run.service.url, session),
+      (saved) => saved?.ui.playTabState.mode === 'rewards',
+    );
+    expect(stored?.ui.playTabState.data).toEqual({ enemyType: 'monster', combatId });
+    expect(stored?.combat ?? null).toBeNull();
+  });
+
   it('keeps a fight entered from a Monster room across a reload: hand in order, HP, AP, enemy HP and intents', TIMEOUT, async () => {
     const { state, monster } = onNewMap(12);
     const { page, session } = await signedInWith(state, 'combat-resume');
@@ -97,16 +136,8 @@ describe('the combat page in a phone browser', () => {
     if (started?.combat == null) throw new Error('the fight never reached the service');
     const finger = await fingerOn(context as BrowserContext, page);
     const enemyHp = (value: GameState | null) => [...(value?.combat?.enemies.values() ?? [])].reduce((sum, enemy) => sum + enemy.currentHp, 0);
-    await handSettled(page);
-    const plain = await uncoveredCard(page, nonTargetedIds(started).filter((id) => !attackIds(started).includes(id)));
-    if (plain === null) throw new Error('no card to play by dragging it up');
-    await dragTo(page, finger, plain.at, { x: plain.at.x, y: 200 });
-    await page.waitForTimeout(1500);
-    await handSettled(page);
-    const attack = await pollUntil(() => uncoveredCard(page, attackIds(started).filter((id) => targetedIds(started).includes(id))), (found) => found !== null, 5000);
-    if (attack === null) throw new Error('no attack card in the hand');
-    await aimCardAt(page, finger, attack.at, 'enemy_0');
-    await page.waitForTimeout(1500);
+    const plain = await playedByTouch(page, nonTargetedIds(started).filter((id) => !attackIds(started).includes(id)), (at) => dragTo(page, finger, at, { x: at.x, y: 200 }));
+    const attack = await playedByTouch(page, attackIds(started).filter((id) => targetedIds(started).includes(id)), (at) => aimCardAt(page, finger, at, 'enemy_0'));
     const before = await snapshot(page);
     const saved = await pollUntil(
       () => storedGameState(run.service.url, session),
@@ -123,6 +154,28 @@ describe('the combat page in a phone browser', () => {
     expect(await seriousAxeViolations(page)).toEqual([]);
   });
 });
+
+/**
+ * Plays one of the hand cards `ids` by `gesture` and returns it once it has left the hand; a drag the hand does not
+ * play leaves the card where it was, and the gesture is tried again, on another card when there is one, three times
+ * at most.
+ */
+async function playedByTouch(page: Page, ids: readonly string[], gesture: (at: { x: number; y: number }) => Promise<void>): Promise<{ id: string }> {
+  const tried: string[] = [];
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await handSettled(page);
+    const card = (await uncoveredCard(page, ids.filter((id) => !tried.includes(id)))) ?? (await uncoveredCard(page, ids));
+    if (card === null) break;
+    tried.push(card.id);
+    await gesture(card.at);
+    const gone = await pollUntil(() => page.locator(`[data-testid^="hand-card-"][data-card-id="${card.id}"]`).count(), (count) => count === 0, 6000);
+    if (gone === 0) {
+      await page.waitForTimeout(1000);
+      return card;
+    }
+  }
+  throw new Error(`no card of ${ids.join(', ')} left the hand after a touch (tried ${tried.join(', ') || 'none'})`);
+}
 
 interface Snapshot {
   readonly hand: string[];
