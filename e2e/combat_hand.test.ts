@@ -70,6 +70,54 @@ async function targetingPixel(page: Page, at: Point): Promise<[number, number, n
   }, at);
 }
 
+/**
+ * Points on hand cards that lie within 10 px of a card they cover: there the browser's touch adjustment may aim the
+ * touch at the covered card. Each point names the card drawn on top there.
+ */
+async function pointsNearCoveredCards(page: Page): Promise<{ id: string; at: Point }[]> {
+  return page.evaluate(() => {
+    const topCard = (x: number, y: number) => (document.elementFromPoint(x, y)?.closest('[data-testid^="hand-card-"][data-card-id]') as HTMLElement | null) ?? null;
+    const found: { id: string; at: { x: number; y: number } }[] = [];
+    for (const card of document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-card-id]')) {
+      const box = card.getBoundingClientRect();
+      for (let fx = 0.05; fx < 1; fx += 0.05) {
+        const x = box.left + fx * box.width;
+        const y = box.top + 0.55 * box.height;
+        if (x < 4 || x > window.innerWidth - 4 || topCard(x, y) !== card) continue;
+        const near = [-10, -5, 5, 10].some((dx) => {
+          const other = topCard(x + dx, y);
+          return other !== null && other !== card;
+        });
+        if (near) {
+          found.push({ id: card.dataset['cardId'] as string, at: { x, y } });
+          break;
+        }
+      }
+    }
+    return found;
+  });
+}
+
+/** Waits until the hand's cards stand still over three frames (a play may still be running above them). */
+async function handStill(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const boxes = () => [...document.querySelectorAll('[data-testid^="hand-card-"][data-card-id]')].map((card) => JSON.stringify(card.getBoundingClientRect())).join();
+        let last = boxes();
+        let still = 0;
+        const check = () => {
+          const now = boxes();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
 const targeting = (page: Page) => page.getByTestId('attack-targeting-overlay').getAttribute('data-targeting');
 const nextFrames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
@@ -124,6 +172,36 @@ describe('the combat hand harness in a phone browser', () => {
     expect(log.indexOf('setCurrentPlayingCard')).toBeGreaterThan(-1);
     expect(log.indexOf('setCurrentPlayingCard')).toBeLessThan(log.indexOf(`onCardPlayed ${plays.id}`));
     await expect.poll(() => handIds(plays.page), { timeout: 5000 }).not.toContain(plays.id);
+  });
+
+  it('plays the card drawn on top under the finger, three quick drags in a row beside the cards they cover', { timeout: 60_000 }, async () => {
+    const { page, finger } = await open('?deck=guard');
+    const played: string[] = [];
+    const touched: string[] = [];
+    for (let drag = 0; drag < 3; drag++) {
+      await handStill(page);
+      const points = await pointsNearCoveredCards(page);
+      const pick = points[drag % points.length];
+      if (pick === undefined) throw new Error(`no card beside a covered card for drag ${drag}`);
+      touched.push(pick.id);
+      await finger.drag(pick.at, { x: pick.at.x, y: 200 }, 6);
+      await expect.poll(async () => (await harnessLog(page)).filter((entry) => entry.startsWith('onCardPlayed')).length, { timeout: 5000 }).toBe(drag + 1);
+      played.push(((await harnessLog(page)).filter((entry) => entry.startsWith('onCardPlayed')).at(-1) as string).slice('onCardPlayed '.length));
+    }
+    expect(played).toEqual(touched);
+  });
+
+  it('focuses the card drawn on top under a tap beside a card it covers', { timeout: 60_000 }, async () => {
+    const { page } = await open('?deck=guard');
+    const points = await pointsNearCoveredCards(page);
+    expect(points.length).toBeGreaterThan(1);
+    for (const { id, at } of points) {
+      await page.touchscreen.tap(at.x, at.y);
+      await expect.poll(() => page.locator('[data-testid^="hand-card-button-"][aria-pressed="true"]').getAttribute('data-testid')).toBe(`hand-card-button-${id}`);
+      await page.touchscreen.tap(at.x, at.y);
+      await expect.poll(() => page.locator('[data-testid^="hand-card-button-"][aria-pressed="true"]').count()).toBe(0);
+      await handStill(page);
+    }
   });
 
   it('moves the focus with a sideways swipe and never plays', { timeout: 60_000 }, async () => {

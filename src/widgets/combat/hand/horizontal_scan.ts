@@ -6,6 +6,7 @@ import { LoggingService } from '../../../logging/logging_service';
 import { scanStep, type Point, type ScanState } from '../../../models/combat_hand/hand_gestures';
 import { focusedCardProvider } from '../../../providers/combat_card_providers';
 import { useContainer } from '../../../providers/provider_container';
+import { keepPressOnTopCard } from './top_card_pointer';
 
 export interface HorizontalScanOptions {
   readonly cardId: string;
@@ -78,9 +79,11 @@ export function useHorizontalScan(options: HorizontalScanOptions): HorizontalSca
 
 /**
  * Keeps a pointer on the card's own box for the whole gesture. The gesture library would capture it on the element
- * under the finger, which the card face may replace (an image that loads), ending the gesture early.
+ * under the finger, which the card face may replace (an image that loads), ending the gesture early. A press that
+ * reached a covered card goes to the card on top instead.
  */
 export function capturePointer(event: PointerEvent<HTMLElement>): void {
+  if (!keepPressOnTopCard(event)) return;
   try {
     event.currentTarget.setPointerCapture(event.pointerId);
   } catch {

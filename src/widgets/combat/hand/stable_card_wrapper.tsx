@@ -22,6 +22,7 @@ import { needsEnemyTargetingFor } from './hand_card_checks';
 import { LaserDeletionEffect } from './hand_card_laser_effect';
 import { ensureHandCardStyles, HAND_CARD_BUTTON_CLASS } from './hand_styles';
 import { LaserAnimationStorage } from './laser_animations';
+import { HAND_CARD_ATTRIBUTE, keepTapOnTopCard } from './top_card_pointer';
 
 export interface StableCardWrapperProps extends HandDragHandlers {
   readonly card: CardInstance;
@@ -186,10 +187,13 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
       data-testid={`hand-card-${id}`}
       data-card-id={id}
       data-aimed={aimed}
+      {...{ [HAND_CARD_ATTRIBUTE]: true }}
       onPointerDown={() => {
         decided.current = false;
       }}
-      onClick={toggleFocus}
+      onClick={(event) => {
+        if (keepTapOnTopCard(event)) toggleFocus();
+      }}
       style={{ position: 'relative', width: w, height: 1.4 * w }}
     >
       {aimed ? (
