@@ -116,7 +116,7 @@ describe('event and terminal rooms in a phone browser', () => {
     await context.close();
   });
 
-  it('"The Ocean": "I\'m a mess", two cards ticked and "Remove" take them out of the stored deck', { timeout: 120_000 }, async () => {
+  it('"The Ocean": "I\'m a mess", the ticks counted, the rest faded at two, "Remove" takes them out of the stored deck in deck order', { timeout: 120_000 }, async () => {
     const { state } = inEventRoom('the_ocean');
     const email = testEmail('ocean');
     const session = await apiSignUp(run.service.url, email, PASSWORD);
@@ -132,15 +132,37 @@ describe('event and terminal rooms in a phone browser', () => {
     await page.goto(run.service.url);
     await signIn(page, email, PASSWORD);
 
+    const listed = await listDocuments(run.service.url, session, `users/${session.uid}/wetware_cards`);
+    const idsOf = (name: string) => listed.filter((document) => document.data['name'] === name).map((document) => document.id);
+    const deletions: string[] = [];
+    page.on('request', (request) => {
+      const body = request.postData() ?? '';
+      for (const match of body.matchAll(/"op":"delete","path":"users\/[^/]+\/wetware_cards\/([^"]+)"/g)) deletions.push(match[1]!);
+    });
+
     await page.getByRole('heading', { name: 'The Ocean' }).waitFor();
     await page.getByRole('button', { name: /I'm a mess/ }).tap();
     const sheet = page.getByRole('dialog', { name: 'Select Cards to Remove' });
-    await sheet.getByRole('button', { name: 'Fight' }).first().waitFor();
-    await sheet.getByRole('button', { name: 'Fight' }).first().tap();
-    await sheet.getByRole('button', { name: 'Flight' }).first().tap();
+    const fights = sheet.getByRole('button', { name: 'Fight' });
+    const flights = sheet.getByRole('button', { name: 'Flight' });
+    await fights.first().waitFor();
+    // Cells stand by name, each name's cards in deck order: the third Fight first, then the first Flight.
+    await fights.nth(2).tap();
+    await sheet.getByText('Select Cards to Remove (1/2)').waitFor();
+    await sheet.getByRole('button', { name: 'Remove (1)' }).waitFor();
+    await flights.first().tap();
+    await sheet.getByText('Select Cards to Remove (2/2)').waitFor();
+    const opacities = await sheet.locator('button[aria-pressed]').evaluateAll((cells) =>
+      cells.map((cell) => [cell.getAttribute('aria-pressed'), getComputedStyle(cell).opacity]),
+    );
+    expect(opacities.filter(([pressed]) => pressed === 'true').map(([, opacity]) => opacity)).toEqual(['1', '1']);
+    expect(new Set(opacities.filter(([pressed]) => pressed === 'false').map(([, opacity]) => opacity))).toEqual(new Set(['0.4']));
+    await fights.first().tap();
     await sheet.getByText('Select Cards to Remove (2/2)').waitFor();
     await sheet.getByRole('button', { name: 'Remove (2)' }).tap();
     await page.getByText('Removed 2 cards from your deck.').waitFor();
+    const ticked = new Set([idsOf('Fight')[2]!, idsOf('Flight')[0]!]);
+    expect(deletions).toEqual(listed.map((document) => document.id).filter((id) => ticked.has(id)));
 
     const left = await listDocuments(run.service.url, session, `users/${session.uid}/wetware_cards`);
     expect(left).toHaveLength(4);
