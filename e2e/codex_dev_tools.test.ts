@@ -39,7 +39,7 @@ describe('the Codex and the developer tools in a phone browser', () => {
     return { page, close: () => context.close() };
   }
 
-  it('a developer switches Dev Mode on in /menu, opens the tools, and adds a card from the Codex', { timeout: 180_000 }, async () => {
+  it('a developer switches Dev Mode on in /menu, fights Fetch from Quick Combat, finds it on the Hit List and adds a card from the Codex', { timeout: 180_000 }, async () => {
     const { page, close } = await openAs(DEVELOPER);
     await tapTitleSevenTimes(page);
     await page.getByRole('switch', { name: 'Dev Mode' }).tap();
@@ -51,12 +51,32 @@ describe('the Codex and the developer tools in a phone browser', () => {
     await page.getByRole('tab', { name: 'Resources' }).tap();
     await page.getByRole('region', { name: 'Hardware Selection' }).waitFor();
     expect(await seriousAxeViolations(page)).toEqual([]);
+    await page.getByRole('tab', { name: 'State' }).tap();
+    await page.getByRole('region', { name: 'Rating Event Tracking' }).waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Stage 3' }).first().tap();
+    await page.getByText('Benefactor stage set to: 3: Shop Discount (50% off)').waitFor();
 
+    await page.getByRole('tab', { name: 'Frequent' }).tap();
+    await page.getByRole('combobox', { name: 'Select enemy' }).tap();
+    await page.getByRole('option', { name: 'Fetch', exact: true }).tap();
+    await page.getByRole('button', { name: 'Start', exact: true }).tap();
+    // Start closes the tools page, back onto the hidden menu that opened it.
+    await page.getByRole('button', { name: 'Time Controls' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).first().tap();
-    await page.getByRole('button', { name: 'Back' }).first().tap();
+    await page.getByRole('button', { name: 'End Turn' }).waitFor({ timeout: 30_000 });
+    // In developer mode the AP gauge carries its label in its name.
+    await page.getByRole('button', { name: /^Available AP: \d+, dev mode$/ }).waitFor();
+
     await bar(page).getByRole('button', { name: 'Codex', exact: true }).tap();
     const codex = page.getByTestId('codex-page');
-    await page.getByRole('menu', { name: 'Codex views' }).getByText('Hardware', { exact: true }).tap();
+    await page.getByRole('menu', { name: 'Codex views' }).getByText('Hit List', { exact: true }).tap();
+    await codex.getByRole('tab', { name: 'Hit List', selected: true }).waitFor();
+    await page.getByRole('menu', { name: 'Codex views' }).waitFor({ state: 'detached' });
+    await codex.getByRole('button', { name: 'Fetch', exact: true }).waitFor();
+    expect(await codex.getByRole('button', { name: 'Goliath', exact: true }).count()).toBe(0);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await codex.getByRole('tab', { name: 'Hardware' }).tap();
     await codex.getByRole('tab', { name: 'Hardware', selected: true }).waitFor();
     await codex.getByRole('tab', { name: 'Wetware' }).tap();
     const first = codex.getByRole('button', { name: /^Open / }).first();

@@ -51,7 +51,8 @@ function ViewSelector() {
                   border: on ? 1 : '1px solid rgba(255,255,255,0.6)',
                   borderColor: on ? 'secondary.main' : undefined,
                   bgcolor: on ? 'secondary.main' : 'transparent',
-                  color: on ? '#000' : 'rgba(255,255,255,0.8)',
+                  // Black on the teal fill reads at 4.1:1 only; white reads at 5.1:1.
+                  color: on ? '#fff' : 'rgba(255,255,255,0.8)',
                   fontWeight: on ? 'bold' : 'normal',
                 }}
               >
