@@ -71,11 +71,11 @@ describe('combatJsonText', () => {
   });
 
   it('keeps a badge that cannot be converted inside its own entry', () => {
-    const badge = new ActiveEffect({ id: 'b1', name: 'No Such Effect', icon: 'star', durationType: 'thisCombat', amount: 2, remainingUses: null, metadata: { source: 42 } as never });
+    const badge = new ActiveEffect({ id: 'b1', name: 'No Such Effect', icon: 'star', durationType: 'combat', amount: 2, remainingUses: null, metadata: { source: 42 } as never });
     const snapshot = json(combatJsonText(() => inputs({ wetwareCards: wetware, uiEffects: [badge] })));
     const entry = snapshot['active_effects'].effects[0];
     expect(Object.keys(entry)).toEqual(['id', 'name', 'duration', 'remaining_uses', 'amount', 'is_buff', 'metadata', 'conversion_error']);
-    expect(entry.duration).toBe('DurationType.thisCombat');
+    expect(entry.duration).toBe('DurationType.combat');
   });
 
   it('turns a failure into the error form with its stack', () => {
