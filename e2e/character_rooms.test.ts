@@ -12,14 +12,14 @@ import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './supp
 const PASSWORD = 'secret-pass';
 
 /** The room of `characterId` at (3, 5), or off the map at -1, -1, its session open. */
-function inCharacterRoom(characterId: string, onMap = true): GameState {
+function inCharacterRoom(characterId: string, onMap = true, change?: (state: GameState) => GameState): GameState {
   const [x, y] = onMap ? [3, 5] : [-1, -1];
   return returningPlayerAtRoom((manager) => {
     manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'event', data: { characterId, nodeX: x, nodeY: y } }) }));
     manager.dispatch(
       GameAction.startEvent({ eventSession: new EventSessionState({ eventType: 'dialogue', eventId: characterId, nodeX: x, nodeY: y, startedAt: DateTime.now() }) }),
     );
-  });
+  }, change);
 }
 
 describe('character rooms in a phone browser', () => {
@@ -48,12 +48,42 @@ describe('character rooms in a phone browser', () => {
     const confirm = sheet.getByRole('button', { name: 'Select a Hack' });
     expect(await confirm.isDisabled()).toBe(true);
     expect(await seriousAxeViolations(room.page)).toEqual([]);
+    await room.page.goBack();
+    await room.page.waitForTimeout(300);
+    expect(await sheet.isVisible()).toBe(true);
+    expect(await room.page.locator('section[aria-label="Character Interaction"]').count()).toBe(1);
     await sheet.getByText('Zip', { exact: true }).tap();
     await sheet.getByRole('button', { name: 'Confirm Selection' }).tap();
     await room.answer('[Return to Map]');
     const saved = await pollUntil(room.stored, (s) => s?.activeEvent === null && s.ui.playTabState.mode === 'idle', 'The finished room');
     expect(saved?.equipment.hacksInContainer.map((hack) => hack.name)).toContain('Zip');
     expect(saved?.progression.hasSeenSerafinaIntro).toBe(true);
+  });
+
+  it("the benefactor's wetware sheet: a card face zooms, the back gesture keeps the sheet, the chosen card is recorded", { timeout: 180_000 }, async () => {
+    const flags = { hasReceivedBenefactorUpgrade: true, hasReceivedStarterMod: true, hasReceivedCredBoost: true, hasReceivedStandardLimbs: true, hasReclonedSinceLastBenefactorEvent: true };
+    const room = await openRoom(
+      inCharacterRoom('benefactor_agent', true, (state) => state.copyWith({ progression: state.progression.copyWith(flags) })),
+      'wetware',
+    );
+    await room.answer('Neural enhancements?');
+    await room.answer("I'm ready for the upgrade.");
+    const sheet = room.page.getByRole('dialog', { name: 'Choose Starter Wetware' });
+    await sheet.getByRole('button', { name: 'Prediction', exact: true }).waitFor();
+    expect(await sheet.getByRole('button', { name: 'Select a Card' }).isDisabled()).toBe(true);
+    expect(await seriousAxeViolations(room.page)).toEqual([]);
+    await room.page.goBack();
+    await room.page.waitForTimeout(300);
+    expect(await sheet.isVisible()).toBe(true);
+    await sheet.getByRole('button', { name: 'Zoom Prediction' }).tap();
+    await room.page.getByTestId('card-zoom-overlay').waitFor();
+    await room.page.getByTestId('card-zoom-backdrop').tap({ position: { x: 10, y: 10 } });
+    await room.page.getByTestId('card-zoom-overlay').waitFor({ state: 'detached' });
+    expect(await sheet.getByRole('button', { name: 'Select a Card' }).isDisabled()).toBe(true);
+    await sheet.getByRole('button', { name: 'Prediction', exact: true }).tap();
+    await sheet.getByRole('button', { name: 'Confirm Selection' }).tap();
+    const saved = await pollUntil(room.stored, (s) => s?.activeEvent === null, 'The finished room');
+    expect(saved?.progression).toMatchObject({ hasReceivedStarterWetware: true, selectedStarterWetwareId: 'prediction' });
   });
 
   it("Willow's gamble shows its outcome", { timeout: 180_000 }, async () => {

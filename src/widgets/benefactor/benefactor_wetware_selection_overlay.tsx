@@ -19,6 +19,7 @@ export const STARTER_WETWARE_CHOICES: readonly string[] = Object.freeze(['psyche
 const TITLE = 'Choose Starter Wetware';
 const SUBTITLE = 'This card will be permanently added to your starter deck';
 const SELECTED_BACKGROUND = 'rgba(3, 124, 118, 0.2)';
+const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;
 
 /** The colour of a card type's capitals: attack red, skill blue, support green, any other grey. */
 export function cardTypeColor(type: string): string {
@@ -74,13 +75,14 @@ function WetwareItem({ card, selected, last, onSelect }: { readonly card: CardMo
         <Box
           component="button"
           type="button"
-          aria-label={`Zoom ${card.name}`}
           onClick={(event) => {
             event.stopPropagation();
             showCardZoomOverlay(container, card);
           }}
-          sx={{ all: 'unset', width: 80, height: 112, flex: 'none', cursor: 'zoom-in' }}
+          sx={{ all: 'unset', position: 'relative', width: 80, height: 112, flex: 'none', cursor: 'zoom-in' }}
         >
+          {/* The face is a picture of the card: the control is named by its hidden text. */}
+          <span style={VISUALLY_HIDDEN}>{`Zoom ${card.name}`}</span>
           <span aria-hidden="true" inert style={{ display: 'block', pointerEvents: 'none' }}>
             <CardWidget card={card} width={80} variant="normal" />
           </span>
