@@ -43,7 +43,7 @@ async function equipmentOnSale(state: GameState): Promise<{ id: string; name: st
 describe('the hardware shop in a phone browser', () => {
   const run = useServiceAndBrowser();
 
-  it('buys an Equipment piece into Equip 2, removes a wetware card and leaves for the map', { timeout: 180_000 }, async () => {
+  it('buys an Equipment piece into Equip 2, removes a wetware card (the back gesture closes the sheet first) and leaves for the map', { timeout: 180_000 }, async () => {
     const state = inHardwareShop();
     const piece = await equipmentOnSale(state);
     const email = testEmail('shop');
@@ -82,6 +82,10 @@ describe('the hardware shop in a phone browser', () => {
 
     await page.getByRole('button', { name: 'Card Removal Service' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Select Card to Remove' });
+    await sheet.getByRole('button', { name: 'Fight' }).first().waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Card Removal Service' }).tap();
     await sheet.getByRole('button', { name: 'Fight' }).first().waitFor();
     expect(await seriousAxeViolations(page)).toEqual([]);
     await sheet.getByRole('button', { name: 'Fight' }).first().tap();
