@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../logging/logging_service';
+import { SnackbarProvider } from 'notistack';
+import { dialogueProvider } from '../providers/dialogue_providers';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { ContainerScope, type ProviderContainer } from '../providers/provider_container';
 import { shopItemsGeneratedProvider } from '../providers/shop_providers';
@@ -130,6 +132,23 @@ describe('the shop screen', () => {
     const again = stateOf(container).world.seenWetwareQuoteIndices;
     expect(again).toHaveLength(2);
     expect(again[1]).not.toBe(seen[0]);
+  });
+
+  it('a greeting that fails to load shows "Error loading shop dialogue" and stays, without leaving or opening the shop', async () => {
+    const container = setUp({ nodeX: 3, nodeY: 5 });
+    vi.spyOn(container.read(dialogueProvider), 'loadDialogue').mockRejectedValue(new Error('Initialization timeout after 21 attempts'));
+    render(
+      <SnackbarProvider>
+        <ContainerScope container={container}>
+          <ShopScreen />
+        </ContainerScope>
+      </SnackbarProvider>,
+    );
+    await screen.findByText('Error loading shop dialogue');
+    expect(console.error).toHaveBeenCalledWith('[ShopScreen] Error loading shop dialogue', expect.any(Error));
+    expect(screen.queryByLabelText('Loading shop')).toBeNull();
+    expect(stateOf(container).ui.playTabState).toMatchObject({ mode: 'shop', isDismissed: false });
+    expect(screen.queryByRole('button', { name: 'Buy Hardware' })).toBeNull();
   });
 
   it.each([
