@@ -8,7 +8,7 @@ import type { SerializedCardInstance } from '../src/state/records/serialized_car
 import { GameState } from '../src/state/records/game_state';
 import { withSlots } from '../src/testing/hardware_effect_support';
 import { api, apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
-import { dragTo, fingerOn, pollUntil, portraitCentre, returningPlayer, savedFight, uncoveredCard, withEnemy } from './combat_page_support';
+import { dragTo, fingerOn, handSettled, pollUntil, portraitCentre, returningPlayer, savedFight, uncoveredCard, withEnemy } from './combat_page_support';
 import type { Point } from './combat_harness_support';
 import { phoneContext, useServiceAndBrowser } from './support';
 
@@ -82,12 +82,11 @@ function equipped(): GameState {
   return state.copyWith({ equipment: state.equipment.copyWith({ bonusHardwareCards: new Map([[ROCKETS, ['micro_missiles', 'micro_missiles']]]) }) });
 }
 
-/** Attacks dragged from the fan's middle; the two others sit where a drag does not start reliably. */
+/** Attacks that a drag into the play area plays; Targeted Strike and Barrage are aimed at an enemy instead. */
 const DRAGGABLE = /^(micro_missiles|twin_palms)/;
 
 describe('hardware in a fight in a phone browser', () => {
-  // Skipped while the third touch-dragged attack of the fight is not taken as a play (the counter stops at 2).
-  it.skip('shows Shrapnel, opens turn 2 with 1 damage, saves three attacks and shows 5 to go after a reload', TIMEOUT, async () => {
+  it('shows Shrapnel, opens turn 2 with 1 damage, saves three attacks and shows 5 to go after a reload', TIMEOUT, async () => {
     const state = await savedFight(['goliath'], equipped(), (combat) =>
       attacksDrawnNext(withEnemy(combat, 'enemy_0', (enemy) => enemy.copyWith({ block: 0, nextMoveId: 'basicAttack', nextMoveValues: new Map([['damage', 16]]) }))),
     );
@@ -111,15 +110,13 @@ describe('hardware in a fight in a phone browser', () => {
     expect([second?.combat?.turnNumber, enemyHp(second)]).toEqual([2, hpBefore - 1]);
 
     const finger = await fingerOn(context as BrowserContext, page);
-    // A drag that the hand did not take as a play leaves its card in the hand, and the next try takes it again
-    // (a known miss of the hand's touch handling, at most twice here).
-    for (let played = 0, tries = 0; played < 3 && tries < 5; tries++) {
+    // Each drag plays the card under the finger: it leaves the hand at once.
+    for (let played = 0; played < 3; played++) {
+      await handSettled(page);
       const card = await pollUntil(() => rightmostCard(page, attacks.filter((id) => DRAGGABLE.test(id))), (found) => found !== null, 10_000);
       if (card === null) throw new Error(`no attack card left in the hand after ${played} attacks`);
       await dragTo(page, finger, card.at, await portraitCentre(page, 'enemy_0'));
-      const left = await page.locator(`[data-card-id="${card.id}"]`).waitFor({ state: 'detached', timeout: 15_000 }).then(() => true, () => false);
-      if (left) played += 1;
-      await page.waitForTimeout(3000);
+      await page.locator(`[data-card-id="${card.id}"]`).waitFor({ state: 'detached', timeout: 15_000 });
     }
     const counters = await pollUntil(() => storedCounters(session), (stored) => (stored as Record<string, number> | undefined)?.['attack_counter_yangyin_arms'] === 3);
     expect(counters).toMatchObject({ attack_counter_yangyin_arms: 3 });
