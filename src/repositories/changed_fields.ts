@@ -3,7 +3,7 @@
 // so only changed paths are walked; the same object not frozen may have been changed in place and is written whole.
 // A list that only grew at its end is sent as an append of its new elements.
 import { FieldValue } from '../platform/field_value';
-import { mapJsonLayers, REMOVED_KEY, type MapJsonLayers } from '../utils/record';
+import { mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -124,13 +124,33 @@ class LayeredKeys {
 }
 
 /**
+ * A kept map object's layers over `base`: its own, or, when its base was made whole from a copy over `base`, that
+ * copy's layers with its own laid over them. Undefined for any other base.
+ */
+function layersOver(layers: MapJsonLayers, base: BaseMapJson): MapJsonLayers | undefined {
+  if (layers.base === base) return layers;
+  const origin = layers.base.origin;
+  if (origin === null || origin.base !== base) return undefined;
+  const replaced = new Map(origin.replaced);
+  const appended = new Map(origin.appended);
+  for (const [key, value] of layers.replaced) {
+    if (!appended.has(key)) replaced.set(key, value);
+    else if (value === REMOVED_KEY) appended.delete(key);
+    else appended.set(key, value);
+  }
+  for (const [key, value] of layers.appended) appended.set(key, value);
+  return { base, replaced, appended };
+}
+
+/**
  * The changes between two kept map objects over the same base, found from their layers alone; undefined when they
  * have no common base or their key orders differ in a way only a walk of both can tell.
  */
 function addLayeredChanges(previous: JsonMap, next: JsonMap, prefix: string, fields: [string, unknown][]): boolean | undefined {
   const before = mapJsonLayers(previous);
-  const after = mapJsonLayers(next);
-  if (before === undefined || after === undefined || before.base !== after.base) return undefined;
+  const nextLayers = mapJsonLayers(next);
+  const after = before === undefined || nextLayers === undefined ? undefined : layersOver(nextLayers, before.base);
+  if (before === undefined || after === undefined) return undefined;
   const was = new LayeredKeys(before);
   const is = new LayeredKeys(after);
   const { base } = after;

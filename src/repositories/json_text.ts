@@ -90,19 +90,71 @@ function joinedEntries(keys: readonly string[], values: readonly unknown[], from
   return text;
 }
 
+/** The runs' texts of the base made from all its entries; null when an entry is not settled. */
+function runsOfEntries(base: BaseMapJson, first: number): (string | null)[] | null {
+  const runs: (string | null)[] = [];
+  for (let from = first * RUN_LENGTH; from < base.keys.length; from += RUN_LENGTH) {
+    const run = joinedEntries(base.keys, base.values, from, Math.min(from + RUN_LENGTH, base.keys.length), null);
+    if (run === undefined) return null;
+    runs.push(run);
+  }
+  return runs;
+}
+
+/** The replaced values of a base's keys by run, each run's by position. */
+function replacementsByRun(base: BaseMapJson, replaced: ReadonlyMap<string, unknown>): Map<number, [number, unknown][]> {
+  const byRun = new Map<number, [number, unknown][]>();
+  for (const [key, item] of replaced) {
+    const position = base.index.get(key) as number;
+    const run = Math.floor(position / RUN_LENGTH);
+    const list = byRun.get(run);
+    if (list === undefined) byRun.set(run, [[position, item]]);
+    else list.push([position, item]);
+  }
+  for (const list of byRun.values()) list.sort((a, b) => a[0] - b[0]);
+  return byRun;
+}
+
+/** The base's runs with the replacements made: a run's latest text is kept for the next time it is asked for. */
+function patchedRuns(base: BaseMapJson, kept: BaseTexts, replaced: ReadonlyMap<string, unknown>): (string | null)[] | undefined {
+  const runs = [...kept.runs];
+  for (const [run, replacements] of replacementsByRun(base, replaced)) {
+    const last = kept.patched.get(run);
+    if (last !== undefined && sameReplacements(last.replaced, replacements)) {
+      runs[run] = last.text;
+      continue;
+    }
+    const from = run * RUN_LENGTH;
+    const text = joinedEntries(base.keys, base.values, from, Math.min(from + RUN_LENGTH, base.keys.length), new Map(replacements));
+    if (text === undefined) return undefined;
+    kept.patched.set(run, { replaced: replacements, text });
+    runs[run] = text;
+  }
+  return runs;
+}
+
+/**
+ * The runs of a base made whole from a copy over an older base with kept runs and nothing removed: the older
+ * runs with the copy's replacements, then runs of the added entries. Null where they cannot be made so.
+ */
+function runsFromOrigin(base: BaseMapJson): (string | null)[] | null {
+  const origin = base.origin;
+  const older = origin === null ? undefined : baseTexts.get(origin.base);
+  if (origin === null || older === undefined || older === null) return null;
+  for (const item of origin.replaced.values()) if (item === REMOVED_KEY) return null;
+  const patched = patchedRuns(origin.base, older, origin.replaced);
+  if (patched === undefined) return null;
+  // The older base's last run, when short, takes added entries too: it is joined again with the ones after.
+  const whole = Math.floor(origin.base.keys.length / RUN_LENGTH);
+  const rest = runsOfEntries(base, whole);
+  return rest === null ? null : [...patched.slice(0, whole), ...rest];
+}
+
 function textsOf(base: BaseMapJson): BaseTexts | null {
   const known = baseTexts.get(base);
   if (known !== undefined) return known;
-  const runs: (string | null)[] = [];
-  let made: BaseTexts | null = { runs, patched: new Map() };
-  for (let from = 0; from < base.keys.length; from += RUN_LENGTH) {
-    const run = joinedEntries(base.keys, base.values, from, Math.min(from + RUN_LENGTH, base.keys.length), null);
-    if (run === undefined) {
-      made = null;
-      break;
-    }
-    runs.push(run);
-  }
+  const runs = runsFromOrigin(base) ?? runsOfEntries(base, 0);
+  const made = runs === null ? null : { runs, patched: new Map() };
   baseTexts.set(base, made);
   return made;
 }
@@ -119,28 +171,8 @@ function layeredText(layers: MapJsonLayers): string | undefined {
   const { base, replaced, appended } = layers;
   const kept = textsOf(base);
   if (kept === null) return undefined;
-  const byRun = new Map<number, [number, unknown][]>();
-  for (const [key, item] of replaced) {
-    const position = base.index.get(key) as number;
-    const run = Math.floor(position / RUN_LENGTH);
-    const list = byRun.get(run);
-    if (list === undefined) byRun.set(run, [[position, item]]);
-    else list.push([position, item]);
-  }
-  const runs = [...kept.runs];
-  for (const [run, replacements] of byRun) {
-    replacements.sort((a, b) => a[0] - b[0]);
-    const last = kept.patched.get(run);
-    if (last !== undefined && sameReplacements(last.replaced, replacements)) {
-      runs[run] = last.text;
-      continue;
-    }
-    const from = run * RUN_LENGTH;
-    const text = joinedEntries(base.keys, base.values, from, Math.min(from + RUN_LENGTH, base.keys.length), new Map(replacements));
-    if (text === undefined) return undefined;
-    kept.patched.set(run, { replaced: replacements, text });
-    runs[run] = text;
-  }
+  const runs = patchedRuns(base, kept, replaced);
+  if (runs === undefined) return undefined;
   let text: string | null = null;
   for (const run of runs) if (run !== null) text = text === null ? run : `${text},${run}`;
   for (const [key, item] of appended) {

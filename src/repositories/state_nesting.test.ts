@@ -51,6 +51,14 @@ describe('pathBeyondNestingLimit', () => {
       expect(pathBeyondNestingLimit(frozenJson(replaced(base, 'b', deep(MAX_NESTING_DEPTH))))).toBeNull();
     });
 
+    it('finds a note beyond the limit after its copy was made whole, and again after the next one', () => {
+      let record = replaced(notes({ a: shallow }), 'deep', deep(MAX_NESTING_DEPTH + 1));
+      for (let i = 0; i < 150; i++) {
+        record = replaced(record, `n${i}`, shallow);
+        expect(pathBeyondNestingLimit(frozenJson(record))?.slice(0, 2)).toEqual(['by_id', 'deep']);
+      }
+    });
+
     it('lets through a map whose only note beyond the limit was replaced by a shallow one', () => {
       const base = notes({ a: shallow, b: deep(MAX_NESTING_DEPTH + 1) });
       expect(pathBeyondNestingLimit(frozenJson(base))).not.toBeNull();

@@ -20,7 +20,7 @@ export function pathBeyondNestingLimit(value: unknown): (string | number)[] | nu
  */
 const heights = new WeakMap<object, number>();
 
-/** The greatest height of the values of a kept map's base, once measured. */
+/** At least the greatest height of the values of a kept map's base, once measured (see `baseHeightWithin`). */
 const baseHeights = new WeakMap<BaseMapJson, number>();
 
 /**
@@ -30,33 +30,50 @@ const baseHeights = new WeakMap<BaseMapJson, number>();
  */
 function layeredHeightWithin(layers: MapJsonLayers, room: number): number {
   const { base, replaced, appended } = layers;
-  let below = baseHeights.get(base);
-  if (below === undefined) {
-    below = 0;
+  const below = baseHeightWithin(base, room);
+  const layered = below < 0 ? -1 : valuesHeightWithin(layers, room, below);
+  if (layered < 0) return -1;
+  let count = base.values.length + appended.size;
+  for (const item of replaced.values()) if (item === REMOVED_KEY) count -= 1;
+  if (count === 0) return 0;
+  return layered + 1 <= room ? layered + 1 : -1;
+}
+
+/** The greatest of `below` and the heights of the replaced and added values; -1 when one is more than `room` - 1. */
+function valuesHeightWithin(layers: Omit<MapJsonLayers, 'base'>, room: number, below: number): number {
+  let greatest = below;
+  for (const values of [layers.replaced.values(), layers.appended.values()]) {
+    for (const item of values) {
+      if (item === REMOVED_KEY) continue;
+      const height = heightWithin(item, room - 1);
+      if (height < 0) return -1;
+      greatest = Math.max(greatest, height);
+    }
+  }
+  return greatest;
+}
+
+/**
+ * The greatest height of a base's values; for a base made whole from a copy over a measured base, from that
+ * base's and the copy's values. -1 when one is more than `room` - 1.
+ */
+function baseHeightWithin(base: BaseMapJson, room: number): number {
+  const known = baseHeights.get(base);
+  if (known !== undefined) return known;
+  const origin = base.origin;
+  const older = origin === null ? undefined : baseHeights.get(origin.base);
+  let below = 0;
+  if (origin !== null && older !== undefined) {
+    below = valuesHeightWithin(origin, room, older);
+  } else {
     for (const item of base.values) {
       const height = heightWithin(item, room - 1);
       if (height < 0) return -1;
       below = Math.max(below, height);
     }
-    baseHeights.set(base, below);
   }
-  let count = base.values.length + appended.size;
-  for (const item of replaced.values()) {
-    if (item === REMOVED_KEY) {
-      count -= 1;
-      continue;
-    }
-    const height = heightWithin(item, room - 1);
-    if (height < 0) return -1;
-    below = Math.max(below, height);
-  }
-  for (const item of appended.values()) {
-    const height = heightWithin(item, room - 1);
-    if (height < 0) return -1;
-    below = Math.max(below, height);
-  }
-  if (count === 0) return 0;
-  return below + 1 <= room ? below + 1 : -1;
+  if (below >= 0) baseHeights.set(base, below);
+  return below;
 }
 
 /**

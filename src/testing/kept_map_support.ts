@@ -31,9 +31,9 @@ export function plainShelfJson(json: Record<string, JsonValue>): Record<string, 
 
 const item = (name: string, count = 0) => new ShelfItem({ name, count });
 
-/** The frozen JSON of a shelf of 100 items after each edit. */
+/** The frozen JSON of a shelf of 300 items (more than one run of kept entry texts) after each edit. */
 export function shelfSteps(): ShelfStep[] {
-  let shelf = new Shelf({ items: new Map(Array.from({ length: 100 }, (_, i) => [`i${i}`, item(`Item ${i}`)] as const)) });
+  let shelf = new Shelf({ items: new Map(Array.from({ length: 300 }, (_, i) => [`i${i}`, item(`Item ${i}`)] as const)) });
   const steps: ShelfStep[] = [];
   const step = (edit: string, items: ReadonlyMap<string, ShelfItem>, label = shelf.label) => {
     shelf = shelf.copyWith({ items, label });
@@ -51,6 +51,9 @@ export function shelfSteps(): ShelfStep[] {
   step('an item deeper', mapWith(shelf.items, 'i12', item('Item 12').copyWith({ tags: ['a', 'b'] })));
   for (let i = 20; i < 100; i++) step(`item ${i} changed, one of many`, mapWith(shelf.items, `i${i}`, item(`Item ${i}`, i)));
   step('one change after the copy was made whole', mapWith(shelf.items, 'i3', item('Item 3', 7)));
+  step('an item added to it', mapWith(shelf.items, 'n3', item('New 3')));
+  // Past the limit again with nothing removed: the next whole copy is made from the kept texts of this one.
+  for (let i = 0; i < 70; i++) step(`item ${i} changed again`, mapWith(shelf.items, `i${i}`, item(`Item ${i}`, 200 + i)));
   step('a base item removed after that', mapWithout(shelf.items, ['i4']));
   return steps;
 }

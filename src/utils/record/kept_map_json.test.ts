@@ -16,8 +16,8 @@ describe('the kept JSON of a fixed map', () => {
       expect(Object.isFrozen(items), edit).toBe(true);
       expect(mapJsonLayers(items), edit).toBeDefined();
     }
-    // The many changes made a copy whole: a new base.
-    expect(new Set(steps.map(({ json }) => mapJsonLayers(itemsOf(json))?.base)).size).toBe(2);
+    // The many changes made a copy whole twice: two new bases.
+    expect(new Set(steps.map(({ json }) => mapJsonLayers(itemsOf(json))?.base)).size).toBe(3);
   });
 
   it('shares the JSON of the items an edit left alone and keeps one object per map', () => {

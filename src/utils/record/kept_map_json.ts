@@ -3,7 +3,7 @@
 // and kept; a copy's object is made from it and the copy's own changes, and the changes stay known beside the object,
 // so text, depth and changes of a save can follow them instead of walking every entry.
 import { setOwn, type JsonValue } from './json_value';
-import { fixedMapParts, REMOVED_ENTRY } from './read_only';
+import { fixedMapParts, madeWholeFrom, REMOVED_ENTRY } from './read_only';
 
 let keeping = false;
 
@@ -32,11 +32,27 @@ export const REMOVED_KEY: typeof REMOVED_ENTRY = REMOVED_ENTRY;
  */
 export class BaseMapJson {
   private _index: ReadonlyMap<string, number> | null = null;
+  private _origin: MapJsonLayers | null;
 
   constructor(
     readonly keys: readonly string[],
     readonly values: readonly JsonValue[],
-  ) {}
+    origin: MapJsonLayers | null = null,
+  ) {
+    this._origin = origin;
+  }
+
+  /**
+   * For the JSON of a map a layered copy was made whole into, that copy's layers over the older base: what changed
+   * from a tree over the older base can be found from them. Kept for the newest such base only.
+   */
+  get origin(): MapJsonLayers | null {
+    return this._origin;
+  }
+
+  forgetOrigin(): void {
+    this._origin = null;
+  }
 
   /** The position of each key. */
   get index(): ReadonlyMap<string, number> {
@@ -80,9 +96,60 @@ function isIndexKey(key: string): boolean {
   return INDEX_KEY.test(key) && Number(key) < 4_294_967_295;
 }
 
+/** The JSON of a map's layers: null when a value's JSON cannot be kept or an added key is an array index. */
+function layersJson<V>(
+  replacedValues: ReadonlyMap<string, V | typeof REMOVED_ENTRY>,
+  appendedValues: ReadonlyMap<string, V>,
+  writeValue: (value: V) => JsonValue,
+): Omit<MapJsonLayers, 'base'> | null {
+  const replaced = new Map<string, JsonValue | typeof REMOVED_KEY>();
+  for (const [key, value] of replacedValues) {
+    const json = value === REMOVED_ENTRY ? REMOVED_KEY : writeValue(value);
+    if (json !== REMOVED_KEY && !isFixedJson(json)) return null;
+    replaced.set(key, json);
+  }
+  const appended = new Map<string, JsonValue>();
+  for (const [key, value] of appendedValues) {
+    const json = writeValue(value);
+    if (!isFixedJson(json) || isIndexKey(key)) return null;
+    appended.set(key, json);
+  }
+  return { replaced, appended };
+}
+
+/** The JSON of a map made whole from a layered copy over a base whose JSON is kept, from that JSON and the layers. */
+function baseJsonFromOrigin<V>(base: ReadonlyMap<string, V>, writeValue: (value: V) => JsonValue): BaseMapJson | null {
+  const origin = madeWholeFrom(base);
+  const older = origin === null ? undefined : bases.get(origin.base);
+  if (origin === null || older === undefined || older === null) return null;
+  const layers = layersJson(origin.replaced, origin.appended, writeValue);
+  if (layers === null) return null;
+  const keys: string[] = [];
+  const values: JsonValue[] = [];
+  const { replaced, appended } = layers;
+  for (let position = 0; position < older.keys.length; position += 1) {
+    const key = older.keys[position] as string;
+    const value = replaced.has(key) ? replaced.get(key) : older.values[position];
+    if (value === REMOVED_KEY) continue;
+    keys.push(key);
+    values.push(value as JsonValue);
+  }
+  for (const [key, value] of appended) {
+    keys.push(key);
+    values.push(value);
+  }
+  older.forgetOrigin();
+  return new BaseMapJson(keys, values, { base: older, replaced, appended });
+}
+
 function baseJsonOf<V>(base: ReadonlyMap<string, V>, writeValue: (value: V) => JsonValue): BaseMapJson | null {
   const known = bases.get(base);
   if (known !== undefined) return known;
+  const derived = baseJsonFromOrigin(base, writeValue);
+  if (derived !== null) {
+    bases.set(base, derived);
+    return derived;
+  }
   const keys: string[] = [];
   const values: JsonValue[] = [];
   let made: BaseMapJson | null = null;
@@ -109,18 +176,9 @@ export function writeMapJson<V>(map: ReadonlyMap<string, V>, writeValue: (value:
   const parts = fixedMapParts(map);
   const base = parts === null ? null : baseJsonOf(parts.base, writeValue);
   if (parts === null || base === null) return freshObject(map, writeValue);
-  const replaced = new Map<string, JsonValue | typeof REMOVED_KEY>();
-  for (const [key, value] of parts.replaced) {
-    const json = value === REMOVED_ENTRY ? REMOVED_KEY : writeValue(value);
-    if (json !== REMOVED_KEY && !isFixedJson(json)) return freshObject(map, writeValue);
-    replaced.set(key, json);
-  }
-  const appended = new Map<string, JsonValue>();
-  for (const [key, value] of parts.appended) {
-    const json = writeValue(value);
-    if (!isFixedJson(json) || isIndexKey(key)) return freshObject(map, writeValue);
-    appended.set(key, json);
-  }
+  const layers = layersJson(parts.replaced, parts.appended, writeValue);
+  if (layers === null) return freshObject(map, writeValue);
+  const { replaced, appended } = layers;
   const out: Record<string, JsonValue> = {};
   const { keys, values } = base;
   for (let position = 0; position < keys.length; position += 1) setOwn(out, keys[position] as string, values[position] as JsonValue);

@@ -250,6 +250,15 @@ export function fixedMapParts<K, V>(map: ReadonlyMap<K, V>): FixedMapParts<K, V>
   return { base: layered.base, replaced: layered.replaced, appended: layered.appended };
 }
 
+/** The layered copy each newest whole copy was made from. */
+const madeWholeFromLayers = new WeakMap<object, LayeredMap<unknown, unknown>>();
+
+/** For a map a layered copy was made whole into (the base of later copies), that copy's parts; else null. */
+export function madeWholeFrom<K, V>(base: ReadonlyMap<K, V>): FixedMapParts<K, V> | null {
+  const layered = madeWholeFromLayers.get(base) as LayeredMap<K, V> | undefined;
+  return layered === undefined ? null : { base: layered.base, replaced: layered.replaced, appended: layered.appended };
+}
+
 /** A view over a map that its maker hands over and never changes: copies of the view may share the map. */
 export function fixedMapView<K, V>(map: Map<K, V>): ReadonlyMapView<K, V> {
   const view = new ReadonlyMapView(map);
@@ -276,7 +285,12 @@ function editedCopy<K, V>(map: ReadonlyMap<K, V>, edit: (target: { set(key: K, v
     const layers = new Layers(from?.base ?? wrapped, from);
     edit(layers);
     const layered = new LayeredMap(layers.base, layers.replaced, layers.appended, layers.deleted);
-    return sealed(layers.changes <= layerLimit(layers.base.size) ? layered : new Map(layered));
+    if (layers.changes <= layerLimit(layers.base.size)) return sealed(layered);
+    const whole = new Map(layered);
+    // Only the newest whole copy keeps its origin, so no chain of older maps stays alive.
+    madeWholeFromLayers.delete(layers.base);
+    madeWholeFromLayers.set(whole, layered);
+    return sealed(whole);
   }
   const copy = new Map(map);
   edit(copy);
