@@ -160,7 +160,22 @@ describe('the map tab in a phone browser', () => {
     const { state, map } = prepared({ ap: 4 });
     const { page, session, close } = await openAs(run, 'map-short', state);
     await openMapTab(page);
+    // The boss card rocks and each room that can be entered pulses, as animations the browser runs by itself.
+    const animated = () =>
+      page.evaluate(() =>
+        document.getAnimations().map((animation) => {
+          const effect = animation.effect as KeyframeEffect;
+          const target = effect.target as HTMLElement | null;
+          return { at: target?.closest('[data-testid]')?.getAttribute('data-testid'), transform: String(effect.getKeyframes()[1]?.['transform'] ?? '') };
+        }),
+      );
+    const available = map.grid[0]!.filter((room) => room !== null && room.isAvailable).length;
+    await page.waitForFunction((count) => document.getAnimations().length >= count + 1, available);
+    const before = await animated();
+    expect(before.filter((a) => a.at === 'portrait-card' && a.transform.startsWith('rotate('))).toHaveLength(1);
+    expect(before.filter((a) => a.at === 'map-room-ring' && a.transform.startsWith('scale('))).toHaveLength(available);
     await tapRoom(page, bottomMonster(map));
+    expect((await animated()).filter((a) => a.at === 'map-room-ring' && a.transform.startsWith('translateX('))).toHaveLength(1);
     await page.getByText('5 AP required to travel').waitFor();
     await page.getByText('Complete tasks to earn AP!').waitFor();
     const stored = await storedGameState(run.service.url, session);

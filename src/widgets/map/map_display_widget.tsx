@@ -20,13 +20,11 @@ import { mapDrawingHeight, tappedRoom } from './map_hit_test';
 import { MapGeometry, movingBounds, paintMap } from './map_painter';
 import { MapTravel } from './map_travel';
 import { MAP_LEGEND } from './map_legend_rows';
+import { MapRoomRing, SHAKE_MS, shakeKeyframes } from './map_room_ring';
 
-const PULSE_MS = 1500;
 const SELECTION_MS = 600;
-const SHAKE_MS = 400;
 const SELECTION_RESET_MS = 500;
 
-const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 /** The icons at half brightness, drawn once. */
@@ -45,6 +43,8 @@ function dimmed(icons: ReadonlyMap<string, MapIcon>): ReadonlyMap<string, MapIco
   }
   return result;
 }
+
+const roomKey = (room: Room) => `${room.x},${room.y}`;
 
 function roomLabel(room: Room): string {
   const kind = MAP_LEGEND.find((row) => row.kind === room.location)?.label ?? room.location ?? 'Room';
@@ -65,7 +65,11 @@ export interface MapDisplayProps {
   readonly onNodeSelected: (x: number, y: number) => void;
 }
 
-/** The painted run map: taps travel to a room for 5 AP, a refused tap shakes it. */
+/**
+ * The painted run map: taps travel to a room for 5 AP, a refused tap shakes it. The still map, the pulsing rings of
+ * the rooms that can be entered and the marks of the current and selected rooms are painted apart, so the marks
+ * are painted again only while they change.
+ */
 export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapDisplayProps) {
   const container = useContainer();
   const logger = LoggingService.instance;
@@ -88,11 +92,20 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
   const animations = useRef<Animations>({ pulseStart: performance.now(), selectionStart: null, shakeStart: null, selectedRoom: null, shakingRoom: null });
   const lastSelectionAt = useRef(deviceNowMs() - 1000);
   const lastTap = useRef<readonly [number, number] | null>(null);
+  const ringElements = useRef(new Map<string, HTMLDivElement>());
+  const marksDirty = useRef(true);
 
   const startSelection = (room: Room) => {
     animations.current.selectedRoom = room;
     animations.current.selectionStart = performance.now();
     lastSelectionAt.current = deviceNowMs();
+    marksDirty.current = true;
+  };
+
+  const clearSelection = () => {
+    animations.current.selectedRoom = null;
+    animations.current.selectionStart = null;
+    marksDirty.current = true;
   };
 
   const travel = useMemo(
@@ -116,6 +129,8 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
         startShake: (room) => {
           animations.current.shakingRoom = room;
           animations.current.shakeStart = performance.now();
+          const ring = ringElements.current.get(roomKey(room));
+          if (typeof ring?.animate === 'function') ring.animate(shakeKeyframes(), { duration: SHAKE_MS });
         },
         startSelection,
         afterFrame: (callback) => requestAnimationFrame(() => callback()),
@@ -151,8 +166,7 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
   if (shownMap.current !== mapGenerator) {
     shownMap.current = mapGenerator;
     if (animations.current.selectedRoom !== null) {
-      animations.current.selectedRoom = null;
-      animations.current.selectionStart = null;
+      clearSelection();
       logger.i(LogComponent.mapNavigation, 'Map regenerated - clearing selection animation');
     }
   }
@@ -162,18 +176,22 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
     if (mapState === null || mapState.createdAt === null || mapState.hasSelectedNode || animations.current.selectedRoom === null) return;
     const timer = setTimeout(() => {
       if (!mounted.current || animations.current.selectedRoom === null) return;
-      animations.current.selectedRoom = null;
-      animations.current.selectionStart = null;
+      clearSelection();
       logger.i(LogComponent.mapNavigation, 'Selection animation reset');
     }, SELECTION_RESET_MS);
     return () => clearTimeout(timer);
   });
 
-  const painterInputs = (pulse: number, selection: number, shake: number) => ({
+  // The marks follow the map's marks and the AP.
+  useEffect(() => {
+    marksDirty.current = true;
+  }, [mapState, ap, locationIcons]);
+
+  const painterInputs = (selection: number, shake: number) => ({
     mapGenerator,
     locationIcons,
     dimmedIcons,
-    pulseValue: pulse,
+    pulseValue: 1,
     selectionProgress: selection,
     selectedRoom: animations.current.selectedRoom,
     currentAP: apRef.current,
@@ -191,10 +209,11 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
     const context = canvas.getContext('2d');
     if (context === null) return;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintMap(context, width, height, painterInputs(1, 0, 0), 'still');
+    paintMap(context, width, height, painterInputs(0, 0), 'still');
   }, [visible, width, height, mapGenerator, locationIcons, dimmedIcons, mapState]);
 
-  // One frame loop while shown, over the moving part only, on a canvas just large enough for it.
+  // One frame loop while shown, over the marks only, on a canvas just large enough for them, painting only frames
+  // in which they change.
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!visible || canvas === null || width <= 0) return;
@@ -203,11 +222,10 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
     if (context === null) return;
     let frame = 0;
     let region = '';
+    marksDirty.current = true;
     const draw = () => {
       const now = performance.now();
       const state = animations.current;
-      const phase = ((now - state.pulseStart) % (2 * PULSE_MS)) / PULSE_MS;
-      const pulse = 0.9 + 0.2 * easeInOut(phase <= 1 ? phase : 2 - phase);
       const selection = state.selectionStart === null ? 0 : easeOut(Math.min(1, (now - state.selectionStart) / SELECTION_MS));
       let shake = 0;
       if (state.shakeStart !== null) {
@@ -218,8 +236,15 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
           shake = 0;
         }
       }
-      const inputs = painterInputs(pulse, selection, shake);
-      const bounds = movingBounds(width, height, inputs);
+      const animating = (state.selectionStart !== null && now - state.selectionStart < SELECTION_MS) || state.shakeStart !== null;
+      if (!animating && !marksDirty.current) {
+        frame = requestAnimationFrame(draw);
+        return;
+      }
+      // One more frame after an animation, with its end state.
+      marksDirty.current = animating;
+      const inputs = painterInputs(selection, shake);
+      const bounds = movingBounds(width, height, inputs, 'marks');
       if (bounds === null) {
         canvas.style.display = 'none';
       } else {
@@ -234,7 +259,7 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
         context.setTransform(1, 0, 0, 1, 0, 0);
         context.clearRect(0, 0, canvas.width, canvas.height);
         context.setTransform(ratio, 0, 0, ratio, -left * ratio, -top * ratio);
-        paintMap(context, width, height, inputs, 'moving');
+        paintMap(context, width, height, inputs, 'marks');
       }
       frame = requestAnimationFrame(draw);
     };
@@ -261,6 +286,7 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
 
   const geometry = new MapGeometry(width, height, rows);
   const enterable = mapGenerator.grid.flat().filter((room): room is Room => room !== null && room.isAvailable && room.location !== null);
+  const ringed = mapGenerator.grid.flat().filter((room): room is Room => room !== null && room.isAvailable && !room.isCurrentPosition);
 
   return (
     <Box
@@ -277,6 +303,24 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
       }}
     >
       <canvas ref={stillRef} style={{ position: 'absolute', inset: 0, width: '100%', height, display: 'block' }} aria-hidden />
+      {width > 0
+        ? ringed.map((room) => (
+            <MapRoomRing
+              key={roomKey(room)}
+              centreX={geometry.centreX(room)}
+              centreY={geometry.centreY(room)}
+              columnWidth={geometry.columnWidth}
+              icon={room.location === null ? undefined : locationIcons.get(room.location)}
+              currentAP={ap}
+              pulsing={room.isHighlighted}
+              pulseStart={animations.current.pulseStart}
+              shakeTarget={(element) => {
+                if (element === null) ringElements.current.delete(roomKey(room));
+                else ringElements.current.set(roomKey(room), element);
+              }}
+            />
+          ))
+        : null}
       <canvas ref={canvasRef} style={{ position: 'absolute', display: 'none', pointerEvents: 'none' }} aria-hidden />
       {enterable.map((room) => (
         <Box

@@ -2,7 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { MapGenerator } from '../../models/map_generator';
 import type { Room } from '../../models/room';
 import type { MapIcon } from '../../services/map/map_resource_service';
-import { AP_EMPTY_COLOR, AP_READY_COLOR, AP_SHORT_COLOR, LINK_BRIGHT, LINK_DIM, movingBounds, paintMap, type MapCanvas, type MapPainterInputs } from './map_painter';
+import {
+  AP_EMPTY_COLOR,
+  AP_READY_COLOR,
+  AP_SHORT_COLOR,
+  LINK_BRIGHT,
+  LINK_DIM,
+  movingBounds,
+  paintMap,
+  paintRoomRing,
+  type MapCanvas,
+  type MapPainterInputs,
+} from './map_painter';
 
 interface Stroke {
   readonly color: string;
@@ -150,7 +161,7 @@ describe('paintMap', () => {
     expect(toBoss?.line).toEqual([350, 300, 350, 75]);
   });
 
-  it('paints the same frame as a still part and a moving part inside the moving bounds', () => {
+  it('paints the same frame as a still part and a moving part, or the rings one by one and the marks, each inside its bounds', () => {
     const map = freshMap();
     const shown = { ...inputs(map, 3), pulseValue: 1.1, selectedRoom: map.grid[0]!.find((r) => r?.isAvailable)!, selectionProgress: 0.5 };
     const whole = recordingCanvas();
@@ -161,6 +172,26 @@ describe('paintMap', () => {
     paintMap(moving.canvas, 700, 2000, shown, 'moving');
     expect([...still.strokes, ...moving.strokes]).toEqual(whole.strokes);
     expect([...still.images, ...moving.images]).toEqual(whole.images);
+    const rooms = map.grid.flat().filter((room): room is Room => room !== null && room.isAvailable && !room.isCurrentPosition);
+    expect(rooms.length).toBeGreaterThan(0);
+    const rings = recordingCanvas();
+    for (const room of rooms) {
+      const x = room.x * 100 + 50 + room.offsetX * 100;
+      const y = 150 + (15 - room.y) * 120 + room.offsetY * 120;
+      paintRoomRing(rings.canvas, x, y, 45 * 1.1, 80 * 1.1, bright, 3);
+    }
+    const marks = recordingCanvas();
+    paintMap(marks.canvas, 700, 2000, shown, 'marks');
+    expect([...still.strokes, ...rings.strokes, ...marks.strokes]).toEqual(whole.strokes);
+    expect([...still.images, ...rings.images, ...marks.images]).toEqual(whole.images);
+    const [markLeft, markTop, markWidth, markHeight] = movingBounds(700, 2000, shown, 'marks')!;
+    for (const stroke of marks.strokes) {
+      const [x, y, radius] = stroke.arc!;
+      expect(x - radius).toBeGreaterThanOrEqual(markLeft);
+      expect(x + radius).toBeLessThanOrEqual(markLeft + markWidth);
+      expect(y - radius).toBeGreaterThanOrEqual(markTop);
+      expect(y + radius).toBeLessThanOrEqual(markTop + markHeight);
+    }
     const [left, top, width, height] = movingBounds(700, 2000, shown)!;
     for (const stroke of moving.strokes) {
       const [x, y, radius] = stroke.arc!;

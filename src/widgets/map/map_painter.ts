@@ -107,25 +107,41 @@ function linkIsBright(room: Room, linked: Room): boolean {
 }
 
 /**
- * Which part to paint: everything, the still part (band, links, dimmed and visited icons), or the moving part over
+ * Which part to paint: everything, the still part (band, links, dimmed and visited icons), the moving part over
  * it (the rings of the rooms that can be entered, the current room, the selection), which alone changes from frame
- * to frame.
+ * to frame, or the marks alone (the moving part without the rings, for rings shown on their own).
  */
-export type MapLayer = 'all' | 'still' | 'moving';
+export type MapLayer = 'all' | 'still' | 'moving' | 'marks';
 
-/** The rooms the moving part draws. */
-function movingRooms(inputs: MapPainterInputs): Room[] {
+/** The rooms the moving part draws; the rooms that can be entered only with their rings. */
+function movingRooms(inputs: MapPainterInputs, withRings: boolean): Room[] {
   const map = inputs.mapGenerator;
   const rooms: Room[] = [];
   for (let y = 0; y < map.effectiveHeight; y++) {
-    for (const room of map.grid[y] ?? []) if (room !== null && (room.isAvailable || room.isCurrentPosition)) rooms.push(room);
+    for (const room of map.grid[y] ?? []) if (room !== null && ((withRings && room.isAvailable) || room.isCurrentPosition)) rooms.push(room);
   }
   if (inputs.selectedRoom !== null) rooms.push(inputs.selectedRoom);
   return rooms;
 }
 
-/** The rectangle that holds everything the moving part draws: x, y, width, height; null when it draws nothing. */
-export function movingBounds(width: number, height: number, inputs: MapPainterInputs): readonly [number, number, number, number] | null {
+/** The room's disc, its AP ring of five segments and its icon, at its centre. */
+export function paintRoomRing(canvas: MapCanvas, x: number, y: number, radius: number, iconSide: number, icon: MapIcon | undefined, currentAP: number): void {
+  const filled = Math.min(Math.max(currentAP, 0), SEGMENTS);
+  const apColor = currentAP >= TRAVEL_COST ? AP_READY_COLOR : AP_SHORT_COLOR;
+  canvas.lineCap = 'butt';
+  disc(canvas, x, y, radius);
+  for (let k = 0; k < SEGMENTS; k++) ringArc(canvas, x, y, radius, (k * 72 - 90) * DEGREE, 64.8 * DEGREE, AP_EMPTY_COLOR, 3);
+  for (let k = 0; k < filled; k++) ringArc(canvas, x, y, radius, (k * 72 - 90) * DEGREE, 64.8 * DEGREE, apColor, 3.5);
+  drawIcon(canvas, icon, x, y, iconSide);
+}
+
+/** The rectangle that holds everything the moving part (or the marks) draws: x, y, width, height; null when it draws nothing. */
+export function movingBounds(
+  width: number,
+  height: number,
+  inputs: MapPainterInputs,
+  layer: 'moving' | 'marks' = 'moving',
+): readonly [number, number, number, number] | null {
   const geometry = new MapGeometry(width, height, inputs.mapGenerator.effectiveHeight);
   // The largest ring (pulse at most 1.1), its line and the dot at the arc's end, plus the shake.
   const reach = 0.45 * geometry.columnWidth * 1.1 + 4 + 2 + 6;
@@ -133,7 +149,7 @@ export function movingBounds(width: number, height: number, inputs: MapPainterIn
   let top = Infinity;
   let right = -Infinity;
   let bottom = -Infinity;
-  for (const room of movingRooms(inputs)) {
+  for (const room of movingRooms(inputs, layer === 'moving')) {
     const x = geometry.centreX(room);
     const y = geometry.centreY(room);
     left = Math.min(left, x - reach);
@@ -166,7 +182,7 @@ export function paintMap(canvas: MapCanvas, width: number, height: number, input
   const iconOf = (room: Room, dim: boolean) =>
     room.location === null ? undefined : (dim ? inputs.dimmedIcons : inputs.locationIcons).get(room.location);
 
-  if (layer !== 'moving') {
+  if (layer === 'all' || layer === 'still') {
     canvas.fillStyle = MAP_BAND_COLOR;
     canvas.fillRect(0, geometry.top, width, 0.9 * height);
 
@@ -196,20 +212,15 @@ export function paintMap(canvas: MapCanvas, width: number, height: number, input
   }
   if (layer === 'still') return;
 
-  const filled = Math.min(Math.max(inputs.currentAP, 0), SEGMENTS);
-  const apColor = inputs.currentAP >= TRAVEL_COST ? AP_READY_COLOR : AP_SHORT_COLOR;
-  canvas.lineCap = 'butt';
-  rooms((room) => {
-    if (!room.isAvailable || room.isCurrentPosition) return;
-    const x = cx(room);
-    const y = cy(room);
-    const radius = 0.45 * w * (room.isHighlighted ? inputs.pulseValue : 1);
-    disc(canvas, x, y, radius);
-    for (let k = 0; k < SEGMENTS; k++) ringArc(canvas, x, y, radius, (k * 72 - 90) * DEGREE, 64.8 * DEGREE, AP_EMPTY_COLOR, 3);
-    for (let k = 0; k < filled; k++) ringArc(canvas, x, y, radius, (k * 72 - 90) * DEGREE, 64.8 * DEGREE, apColor, 3.5);
-    drawIcon(canvas, iconOf(room, false), x, y, iconSide(room));
-  });
+  if (layer !== 'marks') {
+    rooms((room) => {
+      if (!room.isAvailable || room.isCurrentPosition) return;
+      const radius = 0.45 * w * (room.isHighlighted ? inputs.pulseValue : 1);
+      paintRoomRing(canvas, cx(room), cy(room), radius, iconSide(room), iconOf(room, false), inputs.currentAP);
+    });
+  }
 
+  canvas.lineCap = 'butt';
   for (let y = 0; y < rows; y++) {
     const current = map.grid[y]?.find((room) => room?.isCurrentPosition) ?? null;
     if (current === null) continue;

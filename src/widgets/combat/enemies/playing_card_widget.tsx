@@ -53,8 +53,10 @@ export function PlayingCardWidget(props: PlayingCardWidgetProps) {
   const key = props.fallKey ?? props.enemyId ?? props.assetPath;
   const reduceVisualEffects = useAtomValue(reduceVisualEffectsProvider);
   const [sway] = useState(() => ({ angle: 2 + Math.random(), direction: Math.random() < 0.5 ? -1 : 1 }));
+  // The detail overlay's sway, driven only while the overlay is open.
   const rocking = useMotionValue(0);
-  const rotate = useTransform(rocking, (s) => sway.direction * sway.angle * (0.5 - s));
+  const rockElement = useRef<HTMLDivElement | null>(null);
+  const rock = useRef<Animation | null>(null);
   const [fall, setFall] = useState<Fall>(() => (isEnemyDying && hasFallStarted(key) ? 'fallen' : 'standing'));
   const fallStarted = useRef(fall === 'fallen');
   const completed = useRef(false);
@@ -99,16 +101,28 @@ export function PlayingCardWidget(props: PlayingCardWidgetProps) {
     };
   }, [isEnemyDying, key]);
 
+  // The rock is an animation of the card's transform alone, which the browser runs without the page's work per frame
+  // and pauses while the card is not shown.
   useEffect(() => {
-    if (reduceVisualEffects || isEnemyDying) return undefined;
-    const run = animate(rocking, [rocking.get(), 1, 0], { duration: (2 * ROCK_MS) / 1000, ease: 'linear', repeat: Infinity, times: [0, 0.5, 1] });
-    return () => run.stop();
-  }, [reduceVisualEffects, isEnemyDying, rocking]);
+    const element = rockElement.current;
+    if (reduceVisualEffects || isEnemyDying || element === null || typeof element.animate !== 'function') return undefined;
+    const tilt = (s: number) => ({ transform: `rotate(${sway.direction * sway.angle * (0.5 - s)}deg)` });
+    const run = element.animate([tilt(0), tilt(1), tilt(0)], { duration: 2 * ROCK_MS, iterations: Infinity, easing: 'linear' });
+    rock.current = run;
+    return () => {
+      run.cancel();
+      rock.current = null;
+    };
+  }, [reduceVisualEffects, isEnemyDying, sway]);
 
   // The detail overlay lives in the app's overlay layer: it stays until closed, also when this card goes away.
   const openDetail = () => {
     if (detailOpen.current) return;
     detailOpen.current = true;
+    // The overlay sways in step with the card, from the card's place in its cycle.
+    const swaying = animate(rocking, [0, 1, 0], { duration: (2 * ROCK_MS) / 1000, ease: 'linear', repeat: Infinity, times: [0, 0.5, 1] });
+    const cycleTime = Number(rock.current?.currentTime ?? 0);
+    swaying.time = ((Number.isFinite(cycleTime) ? cycleTime : 0) % (2 * ROCK_MS)) / 1000;
     const removeOverlay = insertOverlay(() => (
       <ContainerScope container={container}>
         <PortraitDetailOverlay
@@ -118,6 +132,7 @@ export function PlayingCardWidget(props: PlayingCardWidgetProps) {
           swayAngle={sway.angle}
           swayDirection={sway.direction}
           onClose={() => {
+            swaying.stop();
             removeOverlay();
             detailOpen.current = false;
           }}
@@ -156,25 +171,27 @@ export function PlayingCardWidget(props: PlayingCardWidgetProps) {
         initial={fall === 'fallen' ? fallTarget : false}
         animate={falling ? fallTarget : { opacity: 1, rotateX: 0, scaleX: 1, scaleY: 1, y: 0 }}
         transition={{ duration: fall === 'falling' ? DEATH_FALL_MS / 1000 : 0, ease: 'linear' }}
-        style={{ transformPerspective: 1000, rotate: isEnemyDying ? 0 : rotate }}
+        style={{ transformPerspective: 1000 }}
       >
-        {interactive ? (
-          <Box
-            {...pinch()}
-            role="button"
-            tabIndex={0}
-            aria-label={props.label ?? 'Enemy portrait'}
-            onClick={openDetail}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter' || event.key === ' ') openDetail();
-            }}
-            sx={{ touchAction: 'none', cursor: 'pointer' }}
-          >
-            {face}
-          </Box>
-        ) : (
-          face
-        )}
+        <div ref={rockElement}>
+          {interactive ? (
+            <Box
+              {...pinch()}
+              role="button"
+              tabIndex={0}
+              aria-label={props.label ?? 'Enemy portrait'}
+              onClick={openDetail}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' || event.key === ' ') openDetail();
+              }}
+              sx={{ touchAction: 'none', cursor: 'pointer' }}
+            >
+              {face}
+            </Box>
+          ) : (
+            face
+          )}
+        </div>
       </motion.div>
     </Box>
   );
