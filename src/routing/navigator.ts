@@ -139,6 +139,12 @@ export class NavigatorState {
     if (this.canPop) this._history.back(1);
   }
 
+  /** Closes every page and overlay above the first page through the browser's history. */
+  popUntilFirst(): void {
+    const first = this._entries.findIndex((entry) => entry.kind !== 'guard');
+    if (first >= 0) this._history.back(this._entries.length - first);
+  }
+
   /**
    * Gives an overlay drawn over the pages (a menu, a dialog, a sheet) a history entry of its own: the back gesture
    * then calls `onBack` once instead of going back a page. The returned function takes the entry away when the

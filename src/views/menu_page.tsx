@@ -12,7 +12,7 @@ import { ImageWidget } from '../widgets/common/image_widget';
 import { PageAppBar } from '../widgets/common/page_app_bar';
 import { showSnackBar } from '../widgets/common/snack_bars';
 import { AuthPage } from './auth_page';
-import { PlaceholderPage } from './placeholder_page';
+import { GameStateTestPage } from './game_state_test_page';
 import { DEV_TOOLS_ROUTE } from '../routing/route_names';
 import { NukeAllTasksButton } from '../widgets/dev_tools/nuke_all_tasks_widget';
 import { TimeControlSheetWidget } from '../widgets/dev_tools/time_control_sheet_widget';
@@ -90,15 +90,7 @@ export function MenuPage() {
             <Switch checked={enabled} onChange={() => void toggle()} slotProps={{ input: { 'aria-label': 'Dev Mode' } }} />
           </Box>
           <MenuButton title="Developer Tools" onPressed={() => navigator.pushNamed(DEV_TOOLS_ROUTE)} />
-          <MenuButton
-            title="Migration Test"
-            page={() => (
-              <PlaceholderPage
-                title="Migration Test"
-                description="The state migration test page arrives with the developer tools."
-              />
-            )}
-          />
+          <MenuButton title="Migration Test" page={() => <GameStateTestPage onBack={() => navigator.pop()} />} />
           <NukeAllTasksButton />
           <MenuButton title="Return to Sign in" page={() => <AuthPage />} />
           <MenuButton title="Time Controls" onPressed={() => setTimeControlsOpen(true)} />
@@ -108,7 +100,7 @@ export function MenuPage() {
         anchor="bottom"
         open={timeControlsOpen}
         onClose={() => setTimeControlsOpen(false)}
-        slotProps={{ paper: { sx: { bgcolor: 'transparent', maxHeight: '100%' } } }}
+        slotProps={{ paper: { 'aria-label': 'Time Controls', sx: { bgcolor: 'transparent', maxHeight: '100%' } } }}
       >
         <TimeControlSheetWidget onClose={() => setTimeControlsOpen(false)} />
       </Drawer>
