@@ -44,6 +44,14 @@ describe('the Codex and the developer tools in a phone browser', () => {
     await tapTitleSevenTimes(page);
     await page.getByRole('switch', { name: 'Dev Mode' }).tap();
     await page.getByText('Developer mode enabled - Debug logging started').waitFor();
+    await page.getByRole('button', { name: 'Time Controls' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Time Controls' });
+    await sheet.getByRole('button', { name: 'Set UTC' }).tap();
+    await page.getByRole('dialog', { name: 'Select UTC Offset' }).getByRole('button', { name: 'UTC+0' }).tap();
+    await sheet.getByText('UTC Offset: UTC+0').waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await sheet.getByRole('button', { name: 'Close' }).tap();
+    await sheet.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Developer Tools' }).tap();
     await page.getByRole('tab', { name: 'Frequent', selected: true }).waitFor();
     await page.getByRole('region', { name: 'User Info' }).getByText(`Email: ${DEVELOPER}`).waitFor();

@@ -23,6 +23,7 @@ export function DevToolsSelect({ hint, options, value, onChanged }: DevToolsSele
       value={value ?? ''}
       onChange={(event) => onChanged(event.target.value)}
       inputProps={{ 'aria-label': hint }}
+      MenuProps={{ slotProps: { paper: { sx: { bgcolor: '#121a2b', color: '#fff' } } } }}
       renderValue={(chosen) => options.find((option) => option.value === chosen)?.label ?? hint}
       sx={{
         flex: 1,

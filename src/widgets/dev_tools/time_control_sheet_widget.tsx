@@ -7,8 +7,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
-import { useTheme } from '@mui/material/styles';
+import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
@@ -38,6 +39,12 @@ const LAST_DATE = new Date(2100, 0, 1);
 
 type Picker = 'date' | 'time' | 'offset' | null;
 
+// The pickers in a dark scheme: the app theme's teal surface would leave their dark texts unreadable.
+const PICKER_THEME = createTheme({
+  palette: { mode: 'dark', primary: { main: '#4DB6AC' }, background: { paper: '#121a2b', default: '#02081c' } },
+  typography: { fontFamily: 'inherit' },
+});
+
 function ControlRow({ button, label, value, onPressed }: { readonly button: string; readonly label: string; readonly value: string; readonly onPressed: () => void }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -51,11 +58,13 @@ function ControlRow({ button, label, value, onPressed }: { readonly button: stri
 
 function PickerDialog({ label, children, onClose }: { readonly label: string; readonly children: ReactNode; readonly onClose: () => void }) {
   return (
-    <Dialog open onClose={onClose} slotProps={{ paper: { 'aria-label': label } }}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-        {children}
-      </LocalizationProvider>
-    </Dialog>
+    <ThemeProvider theme={PICKER_THEME}>
+      <Dialog open onClose={onClose} slotProps={{ paper: { 'aria-label': label } }}>
+        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+          {children}
+        </LocalizationProvider>
+      </Dialog>
+    </ThemeProvider>
   );
 }
 
@@ -85,7 +94,7 @@ export function TimeControlSheetWidget({ onClose }: { readonly onClose: () => vo
   const timeOfDay = (value: DateTime) => new Date(2000, 0, 1, value.hour, value.minute);
 
   return (
-    <Box role="dialog" aria-label="Time Controls" sx={{ height: '75dvh', bgcolor: theme.palette.background.default, color: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '75dvh', bgcolor: theme.palette.background.default, color: '#fff', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 1, pt: 1 }}>
         <IconButton aria-label="Close" onClick={onClose} sx={{ color: '#fff' }}>
           <Icon>close</Icon>
@@ -131,16 +140,18 @@ export function TimeControlSheetWidget({ onClose }: { readonly onClose: () => vo
         </PickerDialog>
       ) : null}
       {picker === 'offset' ? (
-        <Dialog open onClose={() => setPicker(null)} slotProps={{ paper: { 'aria-labelledby': 'utc-offset-title' } }}>
-          <DialogTitle id="utc-offset-title">Select UTC Offset</DialogTitle>
-          <List sx={{ maxHeight: '60dvh', overflowY: 'auto' }}>
-            {UTC_OFFSET_OPTIONS.map((hours) => (
-              <ListItemButton key={hours} onClick={() => pickOffset(hours)}>
-                {formatUtcOffset(hours)}
-              </ListItemButton>
-            ))}
-          </List>
-        </Dialog>
+        <ThemeProvider theme={PICKER_THEME}>
+          <Dialog open onClose={() => setPicker(null)} slotProps={{ paper: { 'aria-labelledby': 'utc-offset-title' } }}>
+            <DialogTitle id="utc-offset-title">Select UTC Offset</DialogTitle>
+            <List sx={{ maxHeight: '60dvh', overflowY: 'auto' }}>
+              {UTC_OFFSET_OPTIONS.map((hours) => (
+                <ListItem key={hours} disablePadding>
+                  <ListItemButton onClick={() => pickOffset(hours)}>{formatUtcOffset(hours)}</ListItemButton>
+                </ListItem>
+              ))}
+            </List>
+          </Dialog>
+        </ThemeProvider>
       ) : null}
     </Box>
   );
