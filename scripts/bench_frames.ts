@@ -4,17 +4,21 @@
 // Prints the 95th percentile, the maximum and the count above 16.7 ms.
 //
 //   npm run bench:frames                                  the combat hand harness, built and served on loopback
+//   npm run bench:frames -- --page                        the built app's combat page: a new player signed in on the
+//                                                          loopback service, the fight entered from the map
 //   npm run bench:frames -- --page=http://127.0.0.1:8080/  any page showing the combat hand, already served
 //   npm run bench:frames -- --map                         the map tab of the built app instead
 //   npm run bench:frames -- --deck                        the gear page's Deck tab of 150 cards, scrolled and searched
+//   npm run bench:frames -- --components                  two upgrade components dragged onto hardware slots
 //   options: --turns=N (3), --throttle=R (4), --enemy=CSS (the element an aimed card is released over),
 //            --query=?deck=strike (the harness's query: "deck", "speed", "modifiers"), --verbose (each card tried)
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { startTestService, type LoopbackTestService } from '../server/testing/service_support';
 import { buildHarness, Finger, settle, type Point } from '../e2e/combat_harness_support';
-import { launchBrowser, phoneContext } from '../e2e/support';
-import { deckFrameGaps } from './bench_deck_frames';
+import { builtApp, launchBrowser, phoneContext } from '../e2e/support';
+import { enterFightFromMap } from './bench_page_fight';
+import { componentDragFrameGaps, deckFrameGaps } from './bench_deck_frames';
 import { mapFrameGaps } from './bench_map_frames';
 
 const BUDGET_MS = 16.7;
@@ -157,17 +161,35 @@ async function benchDeck(throttle: number): Promise<void> {
   );
 }
 
+async function benchComponents(throttle: number): Promise<void> {
+  const gaps = await componentDragFrameGaps(throttle);
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const over = gaps.filter((gap) => gap > BUDGET_MS).length;
+  process.stdout.write(
+    [
+      `Hardware view frame times at ${throttle}x CPU throttling: two basic components dragged onto slots, ${gaps.length} frames`,
+      `p95 ${percentile(sorted, 95).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms, ${over} frames above ${BUDGET_MS} ms`,
+      '',
+    ].join('\n'),
+  );
+}
+
 async function main(): Promise<void> {
   const turns = Number.parseInt(option('turns', '3'), 10);
   const throttle = Number.parseFloat(option('throttle', '4'));
   if (process.argv.includes('--map')) return benchMap(throttle);
   if (process.argv.includes('--deck')) return benchDeck(throttle);
+  if (process.argv.includes('--components')) return benchComponents(throttle);
   const verbose = process.argv.includes('--verbose');
   const enemySelector = option('enemy', '[data-testid^="portrait-enemy"], [data-testid^="enemy-"]');
+  const appPage = process.argv.includes('--page');
   let target = option('page', '');
   let service: LoopbackTestService | null = null;
   let outDir: string | null = null;
-  if (target === '') {
+  if (appPage) {
+    service = await startTestService({ staticDir: builtApp(), clock: 'device', listen: true });
+    target = service.url;
+  } else if (target === '') {
     outDir = buildHarness();
     service = await startTestService({ staticDir: outDir, clock: 'device', listen: true });
     target = `${service.url}/${option('query', '')}`;
@@ -176,7 +198,8 @@ async function main(): Promise<void> {
   try {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.goto(target);
+    if (appPage) await enterFightFromMap(page, target);
+    else await page.goto(target);
     await page.locator('[data-testid^="hand-card-"][data-card-id]').first().waitFor({ timeout: 30_000 });
     await settle(page);
     const cdp = await context.newCDPSession(page);
@@ -199,6 +222,8 @@ async function main(): Promise<void> {
           gaps.push(...measured);
         }
       }
+      // A fight won before the last turn ends the run early.
+      if (turn < turns && (await page.getByRole('button', { name: 'End Turn' }).count()) === 0) break;
       if (turn < turns) await endTurn(page, finger);
     }
     const sorted = [...gaps].sort((a, b) => a - b);
