@@ -191,17 +191,39 @@ describe('the combat hand harness in a phone browser', () => {
     expect(played).toEqual(touched);
   });
 
-  it('focuses the card drawn on top under a tap beside a card it covers', { timeout: 60_000 }, async () => {
+  it('focuses the card drawn on top under a tap beside a card it covers, and ends the focus on a tap on the focus strip', { timeout: 60_000 }, async () => {
     const { page } = await open('?deck=guard');
     const points = await pointsNearCoveredCards(page);
     expect(points.length).toBeGreaterThan(1);
     for (const { id, at } of points) {
       await page.touchscreen.tap(at.x, at.y);
       await expect.poll(() => page.locator('[data-testid^="hand-card-button-"][aria-pressed="true"]').getAttribute('data-testid')).toBe(`hand-card-button-${id}`);
-      await page.touchscreen.tap(at.x, at.y);
+      // A tap on the focus indicator's strip ends the focus.
+      await page.getByTestId('focus-strip').tap();
       await expect.poll(() => page.locator('[data-testid^="hand-card-button-"][aria-pressed="true"]').count()).toBe(0);
       await handStill(page);
     }
+  });
+
+  it('hands a drag that starts upwards on the focus strip to the card beneath, which plays', { timeout: 60_000 }, async () => {
+    const { page, finger } = await open('?deck=guard');
+    const { at } = await grab(page, 2);
+    await page.touchscreen.tap(at.x, at.y);
+    await page.getByTestId('focus-strip').waitFor();
+    await handStill(page);
+    // The middle of the strip and the card beneath it there.
+    const beneath = await page.evaluate(() => {
+      const strip = document.querySelector<HTMLElement>('[data-testid="focus-strip"]') as HTMLElement;
+      const box = strip.getBoundingClientRect();
+      const point = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      strip.style.pointerEvents = 'none';
+      const card = document.elementFromPoint(point.x, point.y)?.closest('[data-card-id]') as HTMLElement | null;
+      strip.style.pointerEvents = '';
+      return card === null ? null : { id: card.dataset['cardId'] as string, point };
+    });
+    if (beneath === null) throw new Error('no card beneath the focus strip');
+    await finger.drag(beneath.point, { x: beneath.point.x, y: 200 }, 8);
+    await expect.poll(() => harnessLog(page), { timeout: 5000 }).toContain(`onCardPlayed ${beneath.id}`);
   });
 
   it('moves the focus with a sideways swipe and never plays', { timeout: 60_000 }, async () => {

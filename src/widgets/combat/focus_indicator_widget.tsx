@@ -43,6 +43,14 @@ interface StripPan {
   startIndex: number;
 }
 
+/**
+ * A touch on the strip makes no click: a tap ends the focus at its release, the strip goes with it, and the click
+ * the browser would make of the tap afterwards would land on the card beneath.
+ */
+function withoutTapClick(strip: HTMLDivElement | null): void {
+  strip?.addEventListener('touchstart', (event) => event.preventDefault(), { passive: false });
+}
+
 /** Hands a drag that the strip declined to the element beneath, as if it had begun there. */
 function handOver(pan: StripPan, event: ReactPointerEvent, strip: HTMLElement): void {
   const target = pan.beneath;
@@ -177,6 +185,7 @@ export function FocusIndicatorWidget(props: FocusIndicatorWidgetProps) {
       {button('Previous Card', 'left', currentIndex >= 1, () => focus(currentIndex - 1), 'left')}
       {button('Next Card', 'right', currentIndex < n - 1, () => focus(currentIndex + 1), 'right')}
       <Box
+        ref={withoutTapClick}
         data-testid="focus-strip"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

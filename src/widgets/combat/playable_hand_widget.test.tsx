@@ -184,6 +184,23 @@ describe('the fan', () => {
     expect(f.manager.state.combat!.currentPlayingCardId).toBeNull();
     f.manager.dispose();
   });
+
+  it('shows the focus indicator across the hand 80 px above its bottom while a card is in focus, over the fan', async () => {
+    const f = await inCombat(deckOf(plain, 'f'));
+    expect(screen.queryByTestId('focus-indicator')).toBeNull();
+    const fan = screen.getAllByTestId(/^hand-card-button-/).map((button) => button.dataset.testid!.slice('hand-card-button-'.length));
+    act(() => fireEvent.click(screen.getByTestId(`hand-card-${fan[0]}`)));
+    const slot = screen.getByTestId('focus-indicator-slot');
+    expect([slot.style.left, slot.style.right, slot.style.bottom]).toEqual(['0px', '0px', '80px']);
+    expect(Number.parseFloat(screen.getByTestId('focus-indicator').style.height)).toBeCloseTo((1.12 * W) / 3, 3);
+    expect(screen.getByTestId('hand-widget').compareDocumentPosition(slot) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Previous Card' })).toHaveProperty('disabled', true);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Next Card' })));
+    expect(f.container.read(focusedCardProvider)).toBe(fan[1]);
+    act(() => f.container.write(focusedCardProvider, null));
+    expect(screen.queryByTestId('focus-indicator')).toBeNull();
+    f.manager.dispose();
+  });
 });
 
 describe('drag to play', () => {

@@ -14,15 +14,19 @@ import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { cardVisualVariantsProvider } from '../../providers/gear_providers';
 import { pileCardVariant } from './pile_card_variant';
 import { EnergyIcon } from './energy_icon';
+import { FocusIndicatorWidget } from './focus_indicator_widget';
 import { playingCardVariant } from './hand/hand_card_checks';
 import { HandPileFlightsState, PileFlightsView } from './hand/hand_pile_flights';
 import { PlayableHandState } from './hand/playable_hand_state';
 import { PlayingCardOverlay } from './hand/playing_card_overlay';
+import { HAND_AREA_ATTRIBUTE } from './hand/top_card_pointer';
 import type { SlotGeometry } from './hand/playing_card_frames';
 import { HandWidget } from './hand_widget';
 
 const REFUSAL_MS = 1000;
 const BARS_HEIGHT = 56 + 56;
+/** How far above the bottom of the hand's area the focus indicator stands. */
+const FOCUS_INDICATOR_BOTTOM = 80;
 
 /** What the combat screen calls on the hand. */
 export interface PlayableHandHandle {
@@ -195,9 +199,10 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
 
   return (
     // Only the cards take touches: the empty parts of the hand's boxes let them through to what lies beneath.
-    <div style={{ position: 'relative', width: W, height: H, pointerEvents: 'none' }} data-testid="playable-hand">
+    <div style={{ position: 'relative', width: W, height: H, pointerEvents: 'none' }} data-testid="playable-hand" {...{ [HAND_AREA_ATTRIBUTE]: true }}>
       <div ref={stackRef} style={{ position: 'absolute', inset: 0, overflow: 'visible', pointerEvents: 'none' }}>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0.056 * W, pointerEvents: 'none' }}>
+        {/* The fan paints its cards by z-index inside its own layer, under the indicator and the cards in motion. */}
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0.056 * W, zIndex: 0, pointerEvents: 'none' }}>
           <HandWidget
             cards={stableVisible}
             width={W}
@@ -206,6 +211,9 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
             laserVersion={state.laserVersion}
             {...handlers}
           />
+        </div>
+        <div data-testid="focus-indicator-slot" style={{ position: 'absolute', left: 0, right: 0, bottom: FOCUS_INDICATOR_BOTTOM, pointerEvents: 'none' }}>
+          <FocusIndicatorWidget cards={props.cards} cardHeight={1.12 * W} />
         </div>
         {playing !== null && (
           <PlayingCardOverlay
