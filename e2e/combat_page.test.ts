@@ -13,7 +13,8 @@ import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './supp
 const PASSWORD = 'secret-pass';
 const TIMEOUT = { timeout: 120_000 };
 
-const run = useServiceAndBrowser();
+const DEVELOPER = testEmail('combat-dev');
+const run = useServiceAndBrowser({ developerEmails: [DEVELOPER] });
 let context: BrowserContext | undefined;
 
 afterEach(async () => {
@@ -22,8 +23,7 @@ afterEach(async () => {
 });
 
 /** An account whose saved game is `state`, signed in on a phone page. */
-async function signedInWith(state: GameState, prefix: string): Promise<{ page: Page; session: ApiSession }> {
-  const email = testEmail(prefix);
+async function signedInWith(state: GameState, prefix: string, email = testEmail(prefix)): Promise<{ page: Page; session: ApiSession }> {
   const session = await apiSignUp(run.service.url, email, PASSWORD);
   await storeGameState(run.service.url, session, state);
   context = await phoneContext(run.browser, { forAxe: true });
@@ -125,6 +125,29 @@ describe('the combat page in a phone browser', () => {
     );
     expect(stored?.ui.playTabState.data).toEqual({ enemyType: 'monster', combatId });
     expect(stored?.combat ?? null).toBeNull();
+  });
+
+  it('opens the combat log with the entries of the resumed fight from the developer "Combat Log" button', TIMEOUT, async () => {
+    const prepared = await savedFight(['fetch'], returningPlayer(), (combat) => combat);
+    const { page } = await signedInWith(prepared, 'combat-log', DEVELOPER);
+    await waitForPlayerTurn(page);
+    const title = page.getByRole('heading', { name: 'Korvane' }).first();
+    for (let i = 0; i < 7; i++) await title.tap();
+    await page.getByRole('switch', { name: 'Dev Mode' }).tap();
+    await page.getByText('Developer mode enabled - Debug logging started').waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Combat Log' }).tap();
+    const panel = page.getByRole('dialog', { name: 'Combat Log' });
+    await panel.waitFor();
+    const tiles = panel.getByRole('list', { name: 'Combat events' }).getByRole('listitem');
+    const shown = await tiles.count();
+    expect(shown).toBeGreaterThanOrEqual(prepared.combat?.combatLog.length ?? 0);
+    expect(shown).toBeGreaterThan(0);
+    await panel.getByText(`${shown} events`).waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await panel.getByRole('button', { name: 'Close' }).tap();
+    await panel.waitFor({ state: 'detached' });
+    await waitForPlayerTurn(page);
   });
 
   it('keeps a fight entered from a Monster room across a reload: hand in order, HP, AP, enemy HP and intents', TIMEOUT, async () => {
