@@ -13,7 +13,8 @@ import { KeyboardShortcuts } from '../widgets/common/keyboard_shortcuts';
 import { MaterialIconsStyles } from '../widgets/common/material_icons_styles';
 import { AuthWrapper } from './auth_wrapper';
 import { gameCoreOf, readyGameCore, type GameCore } from './game_core_loader';
-import { DevToolsPageV2, IntroSequencePage, MenuPage } from './lazy_screens';
+import { IntroTestPage } from '../views/intro_test_page';
+import { DevToolsPageV2, MenuPage } from './lazy_screens';
 import { BrowserHistory, navigatorKey, NavigatorState, type HistoryPort, type NamedRouteResolver } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { DEV_TOOLS_ROUTE, INTRO_TEST_ROUTE, MENU_ROUTE } from './route_names';
@@ -41,7 +42,7 @@ const NAMED_ROUTES: ReadonlyMap<string, NamedRoute> = new Map([
     INTRO_TEST_ROUTE,
     {
       needsDevMode: true,
-      build: () => <IntroSequencePage />,
+      build: () => <IntroTestPage />,
     },
   ],
 ]);

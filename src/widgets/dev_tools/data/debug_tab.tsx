@@ -1,5 +1,5 @@
 // The developer tools' Debug tab: the combat log viewer, last-active day and missed-day check, logging switches, maintenance, start-up
-// error previews, haptic patterns, the variable-speed text page and the performance panel.
+// error previews, haptic patterns, the two test pages and the performance panel.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -32,6 +32,7 @@ import {
   viewLastActive,
   type ErrorPreview,
 } from './debug_tab_actions';
+import { UpgradeComponentInteractiveDemo } from '../../gear/upgrade_component_demo';
 import { VariableSpeedTestPage } from './variable_speed_test_page';
 
 const CAPTION = { color: 'rgba(255,255,255,0.7)', fontSize: 12, mb: '8px' } as const;
@@ -136,6 +137,11 @@ export function DebugTab() {
       <SectionCard title="Performance Tests">
         <Column>
           <CompactButton label="Variable Speed Test" icon="speed" onPressed={() => navigator.push(() => <VariableSpeedTestPage onBack={() => navigator.pop()} />)} />
+          <CompactButton
+            label="Upgrade Component Painter Demo"
+            icon="build"
+            onPressed={() => navigator.push(() => <UpgradeComponentInteractiveDemo onBack={() => navigator.pop()} />)}
+          />
         </Column>
         <Divider sx={{ borderColor: 'rgba(255,255,255,0.24)', my: '8px' }} />
         <Box sx={{ bgcolor: '#0A0A0F', borderRadius: '8px', p: '8px' }}>
