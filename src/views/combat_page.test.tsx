@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../logging/logging_service';
 import { CardInstance } from '../models/card_instance_model';
 import { combatHandControllerProvider } from '../providers/combat_hand_providers';
+import { devToolsKillEnemyFlagProvider } from '../providers/dev_tools_provider';
 import { MemoryHistory, NavigatorState, navigatorKey } from '../routing/navigator';
 import { SerializedCardInstance } from '../state/records/serialized_card_instance';
 import { OverlayLayer } from '../widgets/viewers/overlay_layer';
@@ -91,6 +92,17 @@ describe('CombatPage in a started fight', () => {
     expect(screen.getAllByRole('dialog', { name: 'Combat Log' })).toHaveLength(1);
     act(() => setup.dispatch(GameAction.clearCombatState()));
     expect(screen.getByText('No Combat Active')).toBeTruthy();
+  });
+
+  it('kills the enemies on a tap of the screen while the developer kill flag is set, and goes on to the rewards', async () => {
+    const setup = await hudSetup();
+    await startedFight(setup);
+    setup.container.write(devToolsKillEnemyFlagProvider, true);
+    fireEvent.pointerDown(screen.getByTestId('combat-screen'));
+    expect(setup.container.read(devToolsKillEnemyFlagProvider)).toBe(false);
+    await advance(20_000);
+    expect(setup.state().ui.playTabState.mode).toBe('rewards');
+    expect(setup.state().ui.playTabState.data?.['enemyType']).toBe('monster');
   });
 
   it('puts the card chosen in the generic selection overlay into the hand when "Rewind" is played', async () => {
