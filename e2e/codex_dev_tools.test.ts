@@ -64,6 +64,19 @@ describe('the Codex and the developer tools in a phone browser', () => {
     expect(await seriousAxeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Stage 3' }).first().tap();
     await page.getByText('Benefactor stage set to: 3: Shop Discount (50% off)').waitFor();
+    // The terminal alone, stacked over the tools page, hands back to them.
+    await page.getByRole('button', { name: 'Test Intro Terminal' }).tap();
+    await page.getByText('> SYSTEM').first().waitFor();
+    await page.mouse.click(200, 400);
+    const resume = page.getByRole('button', { name: 'RESUME EXISTENCE' });
+    await resume.waitFor();
+    // The button takes its taps only once it has faded in.
+    const rating = page.getByRole('region', { name: 'Rating Event Tracking' });
+    for (let tries = 0; tries < 30 && !(await rating.isVisible()); tries++) {
+      if (await resume.isVisible()) await resume.tap();
+      await page.waitForTimeout(500);
+    }
+    await rating.waitFor();
 
     await page.getByRole('tab', { name: 'Frequent' }).tap();
     await page.getByRole('combobox', { name: 'Select enemy' }).tap();
