@@ -95,7 +95,8 @@ describe('the combat page in a phone browser', () => {
     await resume.waitFor();
     await page.waitForTimeout(1200);
     await resume.tap();
-    await page.getByText('Intro (placeholder)').waitFor({ timeout: 15_000 });
+    // The intro, or its stand-in while the intro screen is not routed yet.
+    await page.getByTestId('intro-sequence').or(page.getByText('Intro (placeholder)')).first().waitFor({ timeout: 15_000 });
     const stored = await pollUntil(
       () => storedGameState(run.service.url, session),
       (saved) => saved !== null && saved.combat === null && saved.player.currentHP === 70,
