@@ -138,6 +138,7 @@ class Samples {
   private readonly _runs: number[] = [];
   p50 = 0;
   p99 = 0;
+  max = 0;
 
   add(ms: number): void {
     this._runs.push(ms);
@@ -148,6 +149,7 @@ class Samples {
       const sorted = [...this._runs].sort((a, b) => a - b);
       this.p50 = percentile(sorted, 0.5);
       this.p99 = percentile(sorted, 0.99);
+      this.max = sorted[sorted.length - 1] ?? 0;
     }
     this._runs.length = 0;
   }
@@ -269,7 +271,7 @@ function sizeBenches(label: string, taskCount: () => number): void {
     line(`dispatch of a task completion: ${dispatch}; plain spread reducer: ${spread}; p99 ratio ${ratio(dispatch.p99, spread.p99)}`);
     line(`with its save: ${withSave}; spread with a bare stringify: ${spreadWithSave}; p99 ratio ${ratio(withSave.p99, spreadWithSave.p99)}`);
     line(`save (main-thread time): ${save}; bare JSON.stringify: ${bareStringify}; p50 ratio ${ratio(save.p50, bareStringify.p50)}`);
-    line(`longest main-thread step of a save (a shown page yields between steps): ${longestStep}`);
+    line(`longest main-thread step of a save (a shown page yields between steps): ${longestStep}, longest of all ${longestStep.max.toFixed(3)} ms`);
     line(`cloud load: ${load}; bare JSON.parse: ${bareParse}; p50 ratio ${ratio(load.p50, bareParse.p50)}`);
     line(`last cloud request body: ${(scenario as Scenario).backend.lastBodyLength} characters`);
   };
