@@ -46,6 +46,13 @@ describe('StateInspectorWidget', () => {
     await screen.findByText('Combat state cleared! You should be back at the map.');
   });
 
+  it('reports a legacy task migration without an account in its result dialog', async () => {
+    await mount(GameState.initial());
+    fireEvent.click(screen.getByRole('button', { name: 'Migrate Legacy Tasks' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Migration Result' });
+    expect(dialog.textContent).toContain('User not authenticated');
+  });
+
   it('shows the slices under Detailed State once asked', async () => {
     await mount(GameState.initial());
     expect(screen.queryByText('Detailed State')).toBeNull();

@@ -27,6 +27,7 @@ import { CombatJsonExporter } from './combat_json_exporter';
 import { CombatJsonExportWidget } from './combat_json_export_widget';
 import { ButtonRow, CompactButton, SectionCard } from './dev_tools_controls';
 import { useDevToolsSnack } from './dev_tools_snack';
+import { LegacyTaskMigrationWidget } from './legacy_task_migration_widget';
 import { PlayerStatsMigrationWidget } from './player_stats_migration_widget';
 import {
   ageBadge,
@@ -227,6 +228,7 @@ export function StateInspectorWidget() {
         <CompactButton label="History" icon="history" onPressed={run(() => historyText(manager().getHistory()))} />
       </ButtonRow>
       <PlayerStatsMigrationWidget />
+      <LegacyTaskMigrationWidget />
       {phase('Phase 2: Tasks & Progression Migration', [
         { label: 'Migrate Tasks', run: () => detailedMigrationFailure('Tasks & Progression Migration failed:') },
         { label: 'Compare Tasks', run: () => detailedMigrationFailure('Tasks & Progression comparison failed:') },
