@@ -9,12 +9,13 @@ import { builtApp, launchBrowser, phoneContext, seriousAxeViolations } from './s
 
 const PASSWORD = 'secret-pass';
 const DEVELOPER = testEmail('developer');
+const PANEL_DEVELOPER = testEmail('panels');
 
 let service: LoopbackTestService;
 let browser: Browser;
 
 beforeAll(async () => {
-  service = await startTestService({ staticDir: builtApp(), clock: 'device', listen: true, developerEmails: [DEVELOPER] });
+  service = await startTestService({ staticDir: builtApp(), clock: 'device', listen: true, developerEmails: [DEVELOPER, PANEL_DEVELOPER] });
   browser = await launchBrowser();
 }, 180_000);
 
@@ -129,6 +130,38 @@ describe('Data tab', () => {
     }
   });
 
+  it('Migration Test shows the state inspector; the Debug tab measures a card and shows the combat log viewer; the Promo tab opens its title card', { timeout: 180_000 }, async () => {
+    const { page, close } = await openAs(PANEL_DEVELOPER, 42);
+    try {
+      await tapApGaugeSevenTimes(page);
+      await page.getByRole('switch', { name: 'Dev Mode' }).tap();
+      await page.getByRole('button', { name: 'Migration Test' }).tap();
+      await page.getByText('State Migration Progress: 85% Complete').waitFor();
+      await page.getByText('Player Credits: 42').waitFor();
+      await page.getByRole('button', { name: 'History' }).tap();
+      await page.getByTestId('exported-state').getByText(/"history_count"/).waitFor();
+      expect(await axeWhenShown(page)).toEqual([]);
+      await page.goBack();
+
+      await page.getByRole('button', { name: 'Developer Tools' }).tap();
+      await page.getByRole('tab', { name: 'Debug' }).tap();
+      await page.getByRole('region', { name: 'Combat Log Viewer' }).getByText('No Active Combat').waitFor();
+      await page.getByRole('button', { name: 'Test Single Card' }).tap();
+      await page.getByTestId('performance-report').getByText(/Single Card Test Results/).waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('performance-report').textContent()).toContain('║   FPS: N/A');
+      expect(await axeWhenShown(page)).toEqual([]);
+
+      await page.getByRole('tab', { name: 'Promo' }).tap();
+      await page.getByRole('region', { name: 'Recording Controls' }).waitFor();
+      expect(await axeWhenShown(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Show Title' }).tap();
+      await page.getByRole('button', { name: 'Close title' }).tap();
+      await page.getByRole('region', { name: 'Recording Controls' }).waitFor();
+    } finally {
+      await close();
+    }
+  });
+
   it('an account off the developer list reaches neither the menu nor the developer tools', { timeout: 120_000 }, async () => {
     const { page, close } = await openAs(testEmail('player'), 5);
     try {
@@ -139,6 +172,9 @@ describe('Data tab', () => {
       await page.goto(`${service.url}/dev_tools`);
       await page.getByRole('navigation', { name: 'Main navigation' }).waitFor();
       expect(await page.getByRole('tab', { name: 'Data' }).count()).toBe(0);
+      await page.goto(`${service.url}/intro_test`);
+      await page.getByRole('navigation', { name: 'Main navigation' }).waitFor();
+      expect(await page.getByRole('button', { name: 'Start Intro Sequence' }).count()).toBe(0);
     } finally {
       await close();
     }

@@ -225,6 +225,9 @@ export function PerformanceBaselineWidget() {
       ) : (
         <Box
           component="pre"
+          tabIndex={0}
+          role="region"
+          aria-label="Performance report"
           data-testid="performance-report"
           sx={{ m: 0, p: '8px', bgcolor: '#111', borderRadius: '8px', color: '#fff', fontFamily: 'monospace', fontSize: 11, whiteSpace: 'pre-wrap', userSelect: 'text', overflowX: 'auto' }}
         >

@@ -308,6 +308,9 @@ export function StateInspectorWidget() {
           <Typography sx={{ fontWeight: 'bold', mb: '4px' }}>Exported State:</Typography>
           <Box
             component="pre"
+            tabIndex={0}
+            role="region"
+            aria-label="Exported state text"
             data-testid="exported-state"
             sx={{ m: 0, height: 200, overflow: 'auto', border: '1px solid #9E9E9E', borderRadius: '8px', p: '8px', fontFamily: 'monospace', fontSize: 12, whiteSpace: 'pre-wrap', userSelect: 'text' }}
           >
