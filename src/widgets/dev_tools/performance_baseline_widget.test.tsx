@@ -11,8 +11,8 @@ describe('PerformanceBaselineWidget', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  async function mount() {
-    const setup = await hudSetup(GameState.initial());
+  async function mount(signedIn = false) {
+    const setup = await hudSetup(GameState.initial(), signedIn);
     renderHud(setup, <PerformanceBaselineWidget />);
     return setup;
   }
@@ -56,5 +56,25 @@ describe('PerformanceBaselineWidget', () => {
     expect(report()).toContain('║ Live Combat Test (10 seconds) Results');
     expect(report()).toContain('║   Total Rebuilds: 0');
     expect(report()).not.toContain('FPS: N/A');
+  });
+
+  it('adds the twelve stress cards, measures them, and the clean-up removes exactly those', async () => {
+    await mount(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Wetware Stress Test' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(screen.getByText('Wetware Stress Test - 12 Cards with Visual Mods')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Close Test' }));
+    expect(screen.queryByTestId('performance-test-overlay')).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60 * 16 + 1100);
+    });
+    expect(report()).toContain('║ Wetware Stress Test (12 cards with visual mods) Results');
+    fireEvent.click(screen.getByRole('button', { name: 'Cleanup Test Cards' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(report()).toBe('Cleanup complete. Removed 12 test cards.');
   });
 });

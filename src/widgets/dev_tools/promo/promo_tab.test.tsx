@@ -55,10 +55,12 @@ describe('PortraitLibraryScreen', () => {
     expect(screen.getByRole('button', { name: 'Next portrait' }).hasAttribute('disabled')).toBe(true);
   });
 
-  it('closes on a tap beside the portrait, not on the arrows', () => {
+  it('closes on a tap beside the portrait, not on the arrows or the portrait', () => {
     let closed = 0;
     show(<PortraitLibraryScreen entries={ENEMY_PORTRAITS} onClose={() => (closed += 1)} />);
     fireEvent.click(screen.getByRole('button', { name: 'Next portrait' }));
+    expect(closed).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Exploder Drone' }));
     expect(closed).toBe(0);
     fireEvent.click(screen.getByText('Exploder Drone'));
     expect(closed).toBe(1);
