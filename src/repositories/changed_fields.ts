@@ -1,7 +1,8 @@
 // The fields of a document that changed between two JSON trees of it, as dotted field paths for an update. A frozen
 // part found in both trees as the same object is taken as unchanged (frozen record JSON is shared between states),
 // so only changed paths are walked; the same object not frozen may have been changed in place and is written whole.
-// A list that only grew at its end is sent as an append of its new elements.
+// A list that only grew at its end is sent as an append of its new elements. Two kept map objects over one base
+// (utils/record/kept_map_json.ts) are compared through their layers, so a large map costs what changed in it.
 import { FieldValue } from '../platform/field_value';
 import { mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
 

@@ -1,6 +1,7 @@
 // The JSON text of a state tree, made from texts kept for its frozen parts: frozen record JSON is shared between
 // the trees of successive saves, so a save writes anew only the parts a change replaced and joins the kept texts
-// of the rest. Gives what JSON.stringify gives for the same tree.
+// of the rest. A kept map object (utils/record/kept_map_json.ts) is joined from kept texts of runs of its base's
+// entries and its own changes. Gives what JSON.stringify gives for the same tree.
 import { mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
 
 /** Texts of frozen maps and lists whose parts are all frozen: they never change. */
