@@ -130,6 +130,8 @@ describe('accounts and missed days in a phone browser', () => {
     });
     const initial = GameState.initial();
     const state = initial.copyWith({
+      // Credits without tasks: the gate takes the player past the intro, whose clone preparation would write cards.
+      player: initial.player.copyWith({ currentCredits: 50 }),
       progression: initial.progression.copyWith({ routines: new Map([[routine.id, routine]]) }),
     });
     await api(

@@ -77,7 +77,7 @@ describe('two accounts in one phone browser tab', () => {
     const emailA = testEmail('first');
     await page.goto(run.service.url);
     await register(page, emailA, 'secret-pass');
-    await page.locator('[data-destination="intro"]').waitFor();
+    await page.locator('[data-destination="intro"]').waitFor({ state: 'attached' });
     expect(await takeScreens(page)).toContain(`intro|Signed in as ${emailA}`);
     await completeChecklistTutorials(page);
 

@@ -8,6 +8,7 @@ import { MapGenerator } from '../src/models/map_generator';
 import { GameAction } from '../src/state/actions/game_action';
 import type { GameStateManager } from '../src/state/manager/game_state_manager';
 import { GameState } from '../src/state/records/game_state';
+import { passFirstIntro } from './intro_support';
 import { createManagerHarness } from '../src/testing/manager_harness';
 
 let emails = 0;
@@ -101,11 +102,30 @@ export function outboxMails(dataDir: string): string[] {
   return names.map((name) => readFileSync(join(folder, name), 'utf8'));
 }
 
+/** Taps a tab of the bottom bar by its label. */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: label, exact: true }).tap();
+}
+
 /**
- * Goes through the tutorials a fresh account meets on the checklist: the add-task button through the intro's
- * cut-out, the four task-type pages, then the add-task menu closed again; returns once the seen flag is saved.
+ * Plays a new account's first intro through to the map tab, closes the map tutorial that opens there once the act
+ * title has shown (a tap on its dimming), and opens the checklist tab.
+ */
+export async function passIntroToChecklist(page: Page): Promise<void> {
+  await passFirstIntro(page);
+  await page.getByText('To move once on the map, you need at least 5 Action Points (AP).').waitFor({ timeout: 20_000 });
+  await page.touchscreen.tap(200, 700);
+  await page.getByTestId('tutorial-overlay').waitFor({ state: 'detached' });
+  await openTab(page, 'Checklist');
+}
+
+/**
+ * Plays a new account's first intro through, then goes through the tutorials a fresh account meets on the
+ * checklist: the add-task button through the tutorial's cut-out, the four task-type pages, then the add-task menu
+ * closed again; returns once the seen flag is saved.
  */
 export async function completeChecklistTutorials(page: Page): Promise<void> {
+  await passIntroToChecklist(page);
   await page.getByRole('dialog', { name: 'Checklist Tutorial' }).waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Scheduled Tasks' }).tap();
   for (const [number, title] of [

@@ -64,10 +64,13 @@ function today(): DateTime {
   return DateTime.utc(now.year, now.month, now.day);
 }
 
-/** A new player who has not finished the intro, with the tutorials switched off so nothing covers the frame. */
+/** A new player past the intro, with the tutorials switched off so nothing covers the frame. */
 function newPlayer(): GameState {
   const initial = GameState.initial();
-  return initial.copyWith({ tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }) });
+  return initial.copyWith({
+    player: initial.player.copyWith({ hasCompletedIntro: true }),
+    tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
+  });
 }
 
 /** A returning player with one task due today and `ap` available AP. */

@@ -28,7 +28,7 @@ async function sawWatchedText(page: Page): Promise<boolean> {
 describe('signing up, in and out in a phone browser', () => {
   const run = useServiceAndBrowser();
 
-  it('signs up, stays signed in across a reload, signs out and in again', async () => {
+  it('signs up, stays signed in across a reload, signs out and in again', { timeout: 60_000 }, async () => {
     const context = await phoneContext(run.browser);
     await watchForText(context, 'Interlinking...');
     const page = await context.newPage();
@@ -48,7 +48,7 @@ describe('signing up, in and out in a phone browser', () => {
     await context.close();
   });
 
-  it('shows the fixed texts of a wrong password and of a reset request without an address', async () => {
+  it('shows the fixed texts of a wrong password and of a reset request without an address', { timeout: 60_000 }, async () => {
     const context = await phoneContext(run.browser);
     const page = await context.newPage();
     const email = testEmail('wrong');

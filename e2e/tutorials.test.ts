@@ -7,7 +7,7 @@ import { Routine } from '../src/models/routine';
 import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
 import { RecurrenceRule } from '../src/utils/recurrence_rule';
-import { api, apiSignUp, signIn, testEmail, type ApiSession } from './app_flows_support';
+import { api, apiSignUp, passIntroToChecklist, signIn, testEmail, type ApiSession } from './app_flows_support';
 import { phoneContext, useServiceAndBrowser } from './support';
 
 const DAY_MS = 86_400_000;
@@ -72,6 +72,7 @@ describe('the checklist tutorials in a phone browser', () => {
     const page = await context.newPage();
     await page.goto(run.service.url);
     await signIn(page, email, 'secret-pass');
+    await passIntroToChecklist(page);
     await page.getByRole('dialog', { name: 'Checklist Tutorial' }).waitFor({ timeout: 15_000 });
     const times = await page.evaluate(() => (window as unknown as { __appearances: Record<string, number> }).__appearances);
     expect(times['tutorial-overlay']! - times['add-task-button']!).toBeGreaterThanOrEqual(500);

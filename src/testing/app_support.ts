@@ -7,6 +7,7 @@ import { createAppContainer } from '../routing/app_container';
 import { AnalyticsService } from '../services/analytics_service';
 import { MemoryAssetBundle } from '../services/assets/asset_bundle';
 import type { ProviderContainer } from '../providers/provider_container';
+import { GameState } from '../state/records/game_state';
 
 const ASSETS_DIR = join(import.meta.dirname, '..', '..', 'assets');
 
@@ -33,4 +34,17 @@ export function appTestSetup(options: MemoryPlatformOptions & { readonly assets?
   const assets = options.assets ?? repositoryAssets();
   AnalyticsService.instance.useClient(platform.analytics);
   return { platform, assets, container: createAppContainer(platform, assets) };
+}
+
+/**
+ * Signs up an account whose stored game has played the intro through, so that signing in lands on the main
+ * navigation as a returning player would.
+ */
+export async function signUpPastIntro(setup: AppTestSetup, email: string, password: string): Promise<string> {
+  const credential = await setup.platform.auth.createUserWithEmailAndPassword(email, password);
+  const uid = credential.user?.uid ?? '';
+  const initial = GameState.initial();
+  const state = initial.copyWith({ player: initial.player.copyWith({ hasCompletedIntro: true }) });
+  await setup.platform.documents.doc(`users/${uid}/unified_state/current`).set(state.toJson() as Record<string, unknown>);
+  return uid;
 }

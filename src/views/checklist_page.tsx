@@ -14,6 +14,7 @@ import { AnimatedTaskFab } from '../widgets/checklist/animated_task_fab';
 import { openNewItemEditor } from '../widgets/checklist/checklist_editor';
 import { performDailyChecks, checkForChecklistTutorial } from '../widgets/checklist/daily_checks';
 import { TaskListWidget } from '../widgets/checklist/task_list';
+import { useTabVisible } from '../widgets/navigation/tab_visibility';
 import { TaskEditorHost } from '../widgets/task_editor/task_editor_host';
 import { TimeTravel } from '../utils/time_travel';
 
@@ -88,6 +89,8 @@ export function ChecklistPage() {
   const ui = useAtomValue(uiStateProvider);
   const calendar = useAtomValue(calendarStateProvider);
   const mounted = useRef(false);
+  const visible = useTabVisible();
+  const visibleRef = useRef(visible);
   const log = LoggingService.instance;
   const height = calendarHeight(calendar.calendarFormat);
   log.d(LogComponent.general, 'ChecklistPage build');
@@ -102,7 +105,6 @@ export function ChecklistPage() {
     });
     const frame = requestAnimationFrame(() => {
       void performDailyChecks(container);
-      checkForChecklistTutorial(container, () => mounted.current);
     });
     return () => {
       mounted.current = false;
@@ -110,6 +112,14 @@ export function ChecklistPage() {
       lifecycle.unsubscribe();
     };
   }, [container, log]);
+
+  // The tutorial points at the add-task button, so it waits until the tab is on screen (the intro opens the map).
+  useEffect(() => {
+    visibleRef.current = visible;
+    if (!visible) return;
+    const frame = requestAnimationFrame(() => checkForChecklistTutorial(container, () => mounted.current && visibleRef.current));
+    return () => cancelAnimationFrame(frame);
+  }, [container, visible]);
 
   return (
     <Box data-testid="checklist-page" sx={{ display: 'flex', flexDirection: 'column', flexGrow: 1, minHeight: 0, height: '100%', color: '#fff' }}>

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appTestSetup } from '../testing/app_support';
+import { appTestSetup, signUpPastIntro } from '../testing/app_support';
 import { renderApp } from '../testing/render_support';
 
 // The signed-in screens' chunk is large; fetching it once up front keeps each test's waits short.
@@ -15,7 +15,7 @@ afterEach(() => {
 
 async function feedbackPage() {
   const setup = appTestSetup();
-  await setup.platform.auth.createUserWithEmailAndPassword('writer@example.com', 'secret-1');
+  await signUpPastIntro(setup, 'writer@example.com', 'secret-1');
   renderApp(setup);
   await screen.findByText('Signed in as writer@example.com');
   fireEvent.click(screen.getAllByRole('button', { name: 'Menu' })[0]!);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appTestSetup } from '../testing/app_support';
+import { appTestSetup, signUpPastIntro } from '../testing/app_support';
 import { renderApp } from '../testing/render_support';
 
 beforeAll(async () => {
@@ -20,7 +20,7 @@ function tapTitleSevenTimes() {
 
 async function signedIn(developer: boolean) {
   const setup = appTestSetup({ developerEmails: developer ? ['dev@example.com'] : [] });
-  await setup.platform.auth.createUserWithEmailAndPassword('dev@example.com', 'secret-1');
+  await signUpPastIntro(setup, 'dev@example.com', 'secret-1');
   renderApp(setup);
   await screen.findByText('Signed in as dev@example.com');
   await screen.findAllByRole('heading', { name: 'Korvane' });

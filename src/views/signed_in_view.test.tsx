@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { gameStatePersistenceProvider } from '../providers/game_state_persistence_provider';
 import { GameAction } from '../state/actions/game_action';
-import { appTestSetup } from '../testing/app_support';
+import { appTestSetup, signUpPastIntro } from '../testing/app_support';
 import { renderApp } from '../testing/render_support';
 
 beforeAll(async () => {
@@ -18,7 +18,7 @@ afterEach(() => {
 
 async function signedInApp() {
   const setup = appTestSetup();
-  await setup.platform.auth.createUserWithEmailAndPassword('leaver@example.com', 'secret-1');
+  await signUpPastIntro(setup, 'leaver@example.com', 'secret-1');
   renderApp(setup);
   await screen.findByText('Signed in as leaver@example.com');
   // A new account's checklist tutorial would cover the menu part-way through a slow run.

@@ -1,28 +1,57 @@
 import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
 import { visuallyHidden } from '@mui/utils';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AuthUser } from '../platform/auth';
+import { LogComponent } from '../logging/log_component';
+import { LoggingService } from '../logging/logging_service';
+import { introSequenceProvider } from '../providers/intro_providers';
 import { readPlatform } from '../providers/platform_provider';
-import { useContainer } from '../providers/provider_container';
+import { useAtomValue, useContainer } from '../providers/provider_container';
 import { NavBarWidget } from '../widgets/navigation/nav_bar_widget';
+import { IntroSequenceScreen } from './intro_sequence_screen';
 
 export type SignedInDestination = 'mainNavigation' | 'intro';
 
+/** The main navigation fades in over the intro's black when the intro hands over. */
+export const MAIN_NAVIGATION_FADE_MS = 500;
+const fade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
 /**
- * Where a signed-in player lands: the main navigation, with the account named for screen readers. Until the intro
- * sequence is in place, a player who has not finished it lands there too.
+ * Where a signed-in player lands, with the account named for screen readers: the intro for a clone that has not
+ * played it through, else the main navigation. An intro in its closing lines stays until it ends, though the
+ * choice it commits routes the player on meanwhile; an intro that ended leads to the main navigation for good,
+ * even when its commit failed.
  */
 export function SignedInView({ destination }: { readonly destination: SignedInDestination }) {
-  const auth = readPlatform(useContainer()).auth;
+  const container = useContainer();
+  const auth = readPlatform(container).auth;
   const [user, setUser] = useState<AuthUser | null>(auth.currentUser);
+  const [endedFor, setEndedFor] = useState<string | null>(null);
+  const closing = useAtomValue(container.read(introSequenceProvider).stateAtom).showingFinalDialogue;
+  const wasShowingIntro = useRef(false);
   useEffect(() => {
     const subscription = auth.authStateChanges().subscribe(setUser);
     return () => subscription.unsubscribe();
   }, [auth]);
+  const uid = user?.uid ?? '';
+  const ended = endedFor === uid;
+  const showingIntro = !ended && (destination === 'intro' || (wasShowingIntro.current && closing));
+  wasShowingIntro.current = showingIntro;
+  const finishIntro = () => {
+    setEndedFor(uid);
+    LoggingService.instance.i(LogComponent.uiNavigation, 'Navigation complete');
+  };
   return (
-    <Box data-testid="signed-in-view" data-destination={destination}>
+    <Box data-testid="signed-in-view" data-destination={showingIntro ? 'intro' : 'mainNavigation'}>
       <Box component="p" sx={visuallyHidden}>{`Signed in as ${user?.email ?? ''}`}</Box>
-      <NavBarWidget />
+      {showingIntro ? (
+        <IntroSequenceScreen key={uid} onFinished={finishIntro} />
+      ) : (
+        <Box data-testid="main-navigation" sx={ended ? { animation: `${fade} ${MAIN_NAVIGATION_FADE_MS}ms linear` } : undefined}>
+          <NavBarWidget openTab={ended ? 'map' : 'checklist'} />
+        </Box>
+      )}
     </Box>
   );
 }

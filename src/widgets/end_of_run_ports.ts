@@ -11,7 +11,7 @@ import { nextCombatEffectsProvider } from '../providers/next_combat_effects_prov
 import { attackCounterPersistenceProvider } from '../providers/persistence_service_providers';
 import type { ProviderContainer } from '../providers/provider_container';
 import { wetwareCardServiceProvider } from '../providers/wetware_providers';
-import { IntroPlaceholderPage } from '../routing/lazy_screens';
+import { SignedInView } from '../routing/lazy_screens';
 import { navigatorKey } from '../routing/navigator';
 import type { EndOfRunPorts } from './end_of_run_resets';
 
@@ -34,7 +34,7 @@ export function endOfRunPortsIn(container: ProviderContainer): EndOfRunPorts {
       const navigator = navigatorKey.current;
       if (navigator === null) return false;
       LoggingService.instance.i(LogComponent.uiNavigation, 'Opening the intro in place of every page');
-      navigator.pushAndRemoveAll(() => createElement(IntroPlaceholderPage, {}));
+      navigator.pushAndRemoveAll(() => createElement(SignedInView, { destination: 'intro' }));
       return true;
     },
   };

@@ -16,6 +16,7 @@ import { gameState, selectedToday } from '../../testing/progression_fixtures';
 import { DateTime } from '../../utils/date_time';
 import { ChecklistPage } from '../../views/checklist_page';
 import { taskEditorRequestProvider } from '../task_editor/task_editor_request';
+import { TabVisibilityContext } from '../navigation/tab_visibility';
 import { LAST_FLEXIBLE_STREAK_CHECK_KEY } from './daily_checks';
 import { skipMotionAnimations } from '../../testing/motion_support';
 
@@ -25,19 +26,24 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function renderPage(state: GameState, tutorials: TutorialService = noTutorials, setup = appTestSetup()) {
+function renderPage(state: GameState, tutorials: TutorialService = noTutorials, setup = appTestSetup(), visible = true) {
   const container = setup.container;
   container.write(tutorialServiceProvider, tutorials);
   const manager = container.read(gameStateManagerProvider);
   manager.dispatch(GameAction.loadGame({ newState: state }));
   container.read(initializationProvider).setInitialized();
   const navigator = new NavigatorState(() => <ChecklistPage />, new MemoryHistory());
-  const view = render(
+  const page = (shown: boolean) => (
     <ContainerScope container={container}>
-      <NavigatorView navigator={navigator} />
-    </ContainerScope>,
+      <TabVisibilityContext.Provider value={shown}>
+        <NavigatorView navigator={navigator} />
+      </TabVisibilityContext.Provider>
+    </ContainerScope>
   );
-  return { setup, container, manager, view };
+  const view = render(page(visible));
+  /** Shows or hides the page's tab, as the bottom bar does. */
+  const showTab = (shown: boolean) => view.rerender(page(shown));
+  return { setup, container, manager, view, showTab };
 }
 
 const frame = () => act(async () => {
@@ -148,6 +154,20 @@ describe('the daily checks and the tutorial', () => {
       await new Promise((resolve) => setTimeout(resolve, 600));
     });
     expect(show).toHaveBeenCalledTimes(shown);
+  });
+
+  it('waits while its tab is hidden and shows the tutorial once the tab is on screen', async () => {
+    const show = vi.fn();
+    const tutorials: TutorialService = { ...noTutorials, shouldShowTutorial: (id) => id === 'checklist_intro', showChecklistTutorial: show };
+    const { showTab } = renderPage(gameState({ selectedDay: selectedToday() }), tutorials, appTestSetup(), false);
+    const wait = (ms: number) => act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+    });
+    await wait(600);
+    expect(show).not.toHaveBeenCalled();
+    showTab(true);
+    await wait(600);
+    expect(show).toHaveBeenCalledOnce();
   });
 });
 

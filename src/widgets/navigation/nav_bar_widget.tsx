@@ -47,8 +47,8 @@ function dispatchIn(container: ProviderContainer, action: GameAction): void {
   container.read(gameStateManagerProvider).dispatch(action);
 }
 
-/** Resumes a saved combat or room on the play tab, else opens on the checklist. */
-function checkForActiveSessionResume(container: ProviderContainer, logger: LoggingService): void {
+/** Resumes a saved combat or room on the play tab, else opens on `openTab` (the checklist unless told). */
+function checkForActiveSessionResume(container: ProviderContainer, logger: LoggingService, openTab: NavigationTab): void {
   const state = container.read(gameStateProvider);
   const { currentTab, playTabState } = state.ui;
   logger.i(
@@ -66,8 +66,8 @@ function checkForActiveSessionResume(container: ProviderContainer, logger: Loggi
     logger.i(LogComponent.uiNavigation, '🎭 RESUMING EVENT - Navigating to play tab');
     dispatchIn(container, GameAction.navigateTo({ tab: 'play' }));
   } else {
-    logger.i(LogComponent.uiNavigation, 'No active session to resume, staying on checklist');
-    dispatchIn(container, GameAction.navigateTo({ tab: 'checklist' }));
+    logger.i(LogComponent.uiNavigation, openTab === 'checklist' ? 'No active session to resume, staying on checklist' : `No active session to resume, opening the ${openTab} tab`);
+    dispatchIn(container, GameAction.navigateTo({ tab: openTab }));
   }
 }
 
@@ -100,7 +100,7 @@ function TabPanel({ visible, children }: { readonly visible: boolean; readonly c
  * The signed-in app's shell: the tab pages, kept alive, over a bottom bar of five or six tabs. The tab lives in the
  * game state, so every change of tab is an action; the shell also takes the back gesture and walks the tab history.
  */
-export function NavBarWidget() {
+export function NavBarWidget({ openTab = 'checklist' }: { readonly openTab?: NavigationTab } = {}) {
   const container = useContainer();
   const navigator = useNavigator();
   const logger = LoggingService.instance;
@@ -133,7 +133,7 @@ export function NavBarWidget() {
     const frame = requestAnimationFrame(() => {
       if (!mounted) return;
       if (container.read(gameStateLoadedProvider)) {
-        checkForActiveSessionResume(container, logger);
+        checkForActiveSessionResume(container, logger, openTab);
         return;
       }
       logger.i(LogComponent.uiNavigation, 'NavBarWidget: Waiting for game state to load...');
@@ -141,7 +141,7 @@ export function NavBarWidget() {
         if (!loaded || !mounted) return;
         stopWaiting?.();
         stopWaiting = null;
-        checkForActiveSessionResume(container, logger);
+        checkForActiveSessionResume(container, logger, openTab);
       });
     });
     return () => {
@@ -149,7 +149,7 @@ export function NavBarWidget() {
       cancelAnimationFrame(frame);
       stopWaiting?.();
     };
-  }, [container, logger]);
+  }, [container, logger, openTab]);
 
   // The play tab coming or going moves the player to it, or to the map when its room ended.
   const previousPlay = useRef(playTab);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
-import { appTestSetup } from '../../testing/app_support';
+import { appTestSetup, signUpPastIntro } from '../../testing/app_support';
 import { renderApp } from '../../testing/render_support';
 import { DISCORD_INVITE_URL } from './app_links';
 import { SHARE_TEXT } from './user_menu_button';
@@ -15,7 +15,7 @@ afterEach(cleanup);
 
 async function menu() {
   const setup = appTestSetup();
-  await setup.platform.auth.createUserWithEmailAndPassword('menu@example.com', 'secret-1');
+  await signUpPastIntro(setup, 'menu@example.com', 'secret-1');
   renderApp(setup);
   await screen.findByRole('navigation', { name: 'Main navigation' });
   const open = async () => {
