@@ -101,8 +101,8 @@ export function PlayingCardWidget(props: PlayingCardWidgetProps) {
     };
   }, [isEnemyDying, key]);
 
-  // The rock is an animation of the card's transform alone, which the browser runs without the page's work per frame
-  // and pauses while the card is not shown.
+  // The rock is an animation of the card's transform alone: the browser runs it without the page's work per frame,
+  // and draws nothing for it while the card is hidden.
   useEffect(() => {
     const element = rockElement.current;
     if (reduceVisualEffects || isEnemyDying || element === null || typeof element.animate !== 'function') return undefined;
