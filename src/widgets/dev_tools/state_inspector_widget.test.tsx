@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LoggingService } from '../../logging/logging_service';
 import type { MemoryClipboard } from '../../platform/clipboard';
 import { readPlatform } from '../../providers/platform_provider';
 import { MemoryHistory, NavigatorState } from '../../routing/navigator';
@@ -11,9 +12,10 @@ import { hudSetup, renderHud } from '../../testing/hud_support';
 import { CLEAR_COMBAT_TEXT, StateInspectorWidget } from './state_inspector_widget';
 
 afterEach(cleanup);
+beforeAll(() => LoggingService.instance.disableAllLogging());
 
-async function mount(state: GameState) {
-  const setup = await hudSetup(state);
+async function mount(state: GameState, signedIn = false) {
+  const setup = await hudSetup(state, signedIn);
   renderHud(setup, <NavigatorView navigator={new NavigatorState(() => <StateInspectorWidget />, new MemoryHistory())} />);
   return setup;
 }
@@ -51,6 +53,23 @@ describe('StateInspectorWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Migrate Legacy Tasks' }));
     const dialog = await screen.findByRole('dialog', { name: 'Migration Result' });
     expect(dialog.textContent).toContain('User not authenticated');
+  });
+
+  it('clears the saved state and resets the game with Clear Unified State, also without an account', async () => {
+    const initial = GameState.initial();
+    const setup = await mount(initial.copyWith({ player: initial.player.copyWith({ currentCredits: 77 }) }));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear Unified State' }));
+    await screen.findByText('Unified state cleared and reset to initial');
+    expect(setup.state().player.currentCredits).toBe(initial.player.currentCredits);
+  });
+
+  it('runs a real save and load with Test Persistence for the signed-in account', async () => {
+    const initial = GameState.initial();
+    await mount(initial.copyWith({ player: initial.player.copyWith({ currentCredits: 64 }) }), true);
+    fireEvent.click(screen.getByRole('button', { name: 'Test Persistence' }));
+    await waitFor(() => expect(exported().split('\n').slice(0, 1)).toEqual(['=== Persistence Test ===']));
+    expect(exported()).toContain('Save Success: true\nLoaded State: true\n\nLoaded State Details:\n');
+    expect(exported()).toContain('Player Credits: 64');
   });
 
   it('shows the slices under Detailed State once asked', async () => {
