@@ -1,5 +1,5 @@
 // The combat page in Chromium on a phone against the real service: a death in act II through the report to the
-// intro stand-in, and a fight entered from a Monster room and resumed after a reload with its hand, HP, AP, enemy
+// new clone's intro, and a fight entered from a Monster room and resumed after a reload with its hand, HP, AP, enemy
 // HP and intents, with no serious accessibility violation on the combat screen.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -7,6 +7,7 @@ import type { CombatSessionState } from '../src/state/records/combat_state';
 import { GameState } from '../src/state/records/game_state';
 import type { SerializedCardInstance } from '../src/state/records/serialized_card_instance';
 import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
+import { answerClosingLines, chooseStarterHardware, reachStarterChoice } from './intro_support';
 import { aimCardAt, dragTo, fingerOn, handSettled, onNewMap, pollUntil, returningPlayer, savedFight, tapRoom, uncoveredCard, withEnemy } from './combat_page_support';
 import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
 
@@ -95,8 +96,7 @@ describe('the combat page in a phone browser', () => {
     await resume.waitFor();
     await page.waitForTimeout(1200);
     await resume.tap();
-    // The intro, or its stand-in while the intro screen is not routed yet.
-    await page.getByTestId('intro-sequence').or(page.getByText('Intro (placeholder)')).first().waitFor({ timeout: 15_000 });
+    await page.getByTestId('intro-sequence').waitFor({ timeout: 15_000 });
     const stored = await pollUntil(
       () => storedGameState(run.service.url, session),
       (saved) => saved !== null && saved.combat === null && saved.player.currentHP === 70,
@@ -106,6 +106,14 @@ describe('the combat page in a phone browser', () => {
     expect([saved.player.currentHP, saved.player.maxHP, saved.player.currentCredits]).toEqual([70, 70, 0]);
     expect(saved.combat).toBeNull();
     expect(saved.progression.bossDefeats).toBe(0);
+
+    // The new clone's intro, without the boot terminal, ends on the re-clone's answer.
+    await reachStarterChoice(page, { skip: true });
+    expect(await page.getByTestId('intro-terminal').count()).toBe(0);
+    await chooseStarterHardware(page, 'Plasma Blaster');
+    await answerClosingLines(page, 'A wise investment');
+    const reclone = await pollUntil(() => storedGameState(run.service.url, session), (value) => value?.player.hasCompletedIntro === true);
+    expect(reclone?.player.currentCredits).toBe(50);
   });
 
   it('wins a fight against one weak enemy with an attack dragged onto it and reaches the rewards page', TIMEOUT, async () => {
