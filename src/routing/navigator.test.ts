@@ -18,6 +18,17 @@ describe('NavigatorState', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it('closes every page above the first with popUntilFirst, keeping the guard of the home page', () => {
+    const history = new MemoryHistory();
+    const navigator = new NavigatorState(page('home'), history);
+    navigator.guardHomeBack(() => true);
+    navigator.push(page('a'));
+    navigator.push(page('b'));
+    navigator.popUntilFirst();
+    expect(navigator.routes.map((route) => route.build())).toEqual(['home']);
+    expect(history.entries).toEqual([0, 1]);
+  });
+
   it('replaces every page with one, going back in the history without popping the new page', () => {
     const history = new MemoryHistory();
     const navigator = new NavigatorState(page('home'), history);
