@@ -78,6 +78,7 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
   const [boxRef, width] = useMeasuredWidth();
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const stillRef = useRef<HTMLCanvasElement | null>(null);
+  const stillOffscreen = useRef<OffscreenCanvas | null>(null);
   const mounted = useRef(false);
   const onSelected = useRef(onNodeSelected);
   onSelected.current = onNodeSelected;
@@ -199,14 +200,20 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
     shakeValue: shake,
   });
 
-  // The still part is painted again only when the map's marks (kept in the world record) or the size change.
+  // The still part is painted again only when the map's marks (kept in the world record) or the size change. Where
+  // the browser can, it is painted through an offscreen canvas, whose picture the page hands on without copying it
+  // each time the page's layers are updated (as on every step of a scroll).
   useEffect(() => {
-    const canvas = stillRef.current;
-    if (!visible || canvas === null || width <= 0) return;
+    const element = stillRef.current;
+    if (!visible || element === null || width <= 0) return;
+    if (stillOffscreen.current === null && typeof element.transferControlToOffscreen === 'function') {
+      stillOffscreen.current = element.transferControlToOffscreen();
+    }
+    const canvas = stillOffscreen.current ?? element;
     const ratio = window.devicePixelRatio || 1;
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
-    const context = canvas.getContext('2d');
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
     if (context === null) return;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     paintMap(context, width, height, painterInputs(0, 0), 'still');
