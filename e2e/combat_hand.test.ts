@@ -226,6 +226,36 @@ describe('the combat hand harness in a phone browser', () => {
     await expect.poll(() => harnessLog(page), { timeout: 5000 }).toContain(`onCardPlayed ${beneath.id}`);
   });
 
+  it('keeps every card covered by its shimmer bands at both ends of their slide', { timeout: 60_000 }, async () => {
+    const { page } = await open('');
+    const uncovered = await page.evaluate(() => {
+      const misses: string[] = [];
+      const layers = [...document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-card-id] [data-testid="card-effect-layer"] > div')];
+      for (const band of layers) {
+        const animation = band.getAnimations()[0];
+        const card = band.parentElement as HTMLElement;
+        if (animation === undefined) {
+          misses.push(`${band.className}: no animation`);
+          continue;
+        }
+        animation.pause();
+        const delay = Number(animation.effect?.getTiming().delay ?? 0);
+        // The start of an even run shows the first keyframe, the end of the first run the last.
+        for (const at of [6000 + delay, 3000 + delay]) {
+          animation.currentTime = at;
+          const outer = band.getBoundingClientRect();
+          const inner = card.getBoundingClientRect();
+          if (outer.left > inner.left + 0.5 || outer.top > inner.top + 0.5 || outer.right < inner.right - 0.5 || outer.bottom < inner.bottom - 0.5) {
+            misses.push(`${band.className} at ${at} ms: ${JSON.stringify(outer)} around ${JSON.stringify(inner)}`);
+          }
+        }
+      }
+      return { count: layers.length, misses };
+    });
+    expect(uncovered.count).toBeGreaterThan(0);
+    expect(uncovered.misses).toEqual([]);
+  });
+
   it('moves the focus with a sideways swipe and never plays', { timeout: 60_000 }, async () => {
     const { page, finger } = await open('?deck=guard');
     const ids = await handIds(page);

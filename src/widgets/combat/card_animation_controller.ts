@@ -46,8 +46,8 @@ export const PAUSED_CLASS = 'korvane-card-paused';
 
 const CSS = `
 @keyframes ${SWAY_CLASS} { from { transform: rotate(calc(var(--card-sway) * 0.5)); } to { transform: rotate(calc(var(--card-sway) * -0.5)); } }
-@keyframes ${SHIMMER_CLASS} { from { transform: translate(-16.667%, -16.667%); } to { transform: translate(16.667%, 16.667%); } }
-@keyframes ${SHIMMER_X_CLASS} { from { transform: translateX(-16.667%); } to { transform: translateX(16.667%); } }
+@keyframes ${SHIMMER_CLASS} { from { transform: translate(-25%, -25%); } to { transform: translate(25%, 25%); } }
+@keyframes ${SHIMMER_X_CLASS} { from { transform: translateX(-25%); } to { transform: translateX(25%); } }
 .${SWAY_CLASS} { animation: ${SWAY_CLASS} ${CARD_ANIMATION_MS}ms linear infinite alternate; will-change: transform; }
 .${SHIMMER_CLASS} { animation: ${SHIMMER_CLASS} ${CARD_ANIMATION_MS}ms linear infinite alternate; will-change: transform; }
 .${SHIMMER_X_CLASS} { animation: ${SHIMMER_X_CLASS} ${CARD_ANIMATION_MS}ms linear infinite alternate; will-change: transform; }

@@ -1,14 +1,15 @@
 // The effect layer of a card's look, between the frame's background and the content. Moving bands are a fixed
-// gradient on an oversized layer that the shimmer animation slides across the card.
+// gradient on an oversized layer that the shimmer animation slides across the card: twice the card's size, the
+// least that still covers the card at both ends of the slide (half a card each way).
 import type { CSSProperties } from 'react';
 import type { CardVariant } from '../../models/card_text/card_variant';
 import { phaseDelay, SHIMMER_CLASS, SHIMMER_X_CLASS } from './card_animation_controller';
 
 type Stop = readonly [color: string, offset: number];
 
-/** A gradient on the 3x layer whose bands sit at `offset` from the shimmer position in card widths. */
+/** A gradient on the 2x layer whose bands sit at `offset` from the shimmer position in card widths. */
 export function bands(angle: string, stops: readonly Stop[]): string {
-  return `linear-gradient(${angle}, ${stops.map(([color, offset]) => `${color} ${((0.5 + offset / 3) * 100).toFixed(2)}%`).join(', ')})`;
+  return `linear-gradient(${angle}, ${stops.map(([color, offset]) => `${color} ${((0.5 + offset / 2) * 100).toFixed(2)}%`).join(', ')})`;
 }
 
 const PINK = (alpha: number) => `rgba(250, 64, 142, ${alpha})`;
@@ -69,12 +70,12 @@ function layerOf(variant: CardVariant, reduced: boolean): Layer {
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' };
 
-/** A sliding band layer: three card sizes, centred on the card, moved by the shimmer animation. */
+/** A sliding band layer: two card sizes, centred on the card, moved by the shimmer animation. */
 export function ShimmerBands({ background, horizontal = false, shimmerPhase }: { readonly background: string; readonly horizontal?: boolean; readonly shimmerPhase: number }) {
   return (
     <div
       className={horizontal ? SHIMMER_X_CLASS : SHIMMER_CLASS}
-      style={{ position: 'absolute', left: '-100%', top: horizontal ? 0 : '-100%', width: '300%', height: horizontal ? '100%' : '300%', background, animationDelay: phaseDelay(shimmerPhase) }}
+      style={{ position: 'absolute', left: '-50%', top: horizontal ? 0 : '-50%', width: '200%', height: horizontal ? '100%' : '200%', background, animationDelay: phaseDelay(shimmerPhase) }}
     />
   );
 }
