@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deathProvider } from '../providers/combat_notifier_providers';
 import { gameStateManagerProvider, gameStateProvider } from '../providers/game_state_providers';
-import { introSequenceProvider } from '../providers/intro_providers';
+import { forceShowIntroTerminalProvider, introSequenceProvider } from '../providers/intro_providers';
 import { MemoryAssetBundle } from '../services/assets/asset_bundle';
 import { GameAction } from '../state/actions/game_action';
 import type { GameState } from '../state/records/game_state';
@@ -27,7 +28,7 @@ function scene(prepare: (state: GameState) => GameState) {
   const controller = new IntroSceneController(container, navigated);
   const intro = () => container.read(introSequenceProvider).state;
   const game = () => container.read(gameStateProvider);
-  return { controller, intro, game, navigated, haptics: platform.haptics.given };
+  return { controller, container, intro, game, navigated, haptics: platform.haptics.given };
 }
 
 const reclone = (dead: boolean) => (state: GameState) =>
@@ -77,6 +78,21 @@ describe('IntroSceneController', () => {
     await advance(3100);
     expect(controller.flags).toMatchObject({ showIntroTerminal: false, eyesOpen: true });
     expect(intro().currentSegmentIndex).toBe(0);
+    controller.dispose();
+  });
+
+  it('lifts the death state when a terminal forced on a re-clone from death ends, as the black would have', async () => {
+    const { controller, container } = scene(reclone(true));
+    container.write(forceShowIntroTerminalProvider, true);
+    const death = container.read(deathProvider);
+    death.triggerDeath();
+    controller.start();
+    expect(controller.flags.showIntroTerminal).toBe(true);
+    expect(container.read(forceShowIntroTerminalProvider)).toBe(false);
+    await advance(2000);
+    expect(container.read(death.stateAtom).isDead).toBe(true);
+    controller.onIntroTerminalComplete();
+    expect(container.read(death.stateAtom).isDead).toBe(false);
     controller.dispose();
   });
 

@@ -68,6 +68,8 @@ export class IntroSceneController {
   private _isProcessingTap = false;
   private _disposed = false;
   private _started = false;
+  /** The clone came from a death; a terminal shown in place of the black then lifts the death state as it ends. */
+  private _fromDeathAtStart = false;
   /** The current opening line has finished typing. */
   private _lineTyped = false;
   private readonly _timers = new Set<() => void>();
@@ -116,6 +118,7 @@ export class IntroSceneController {
     if (this._started || this._disposed) return;
     this._started = true;
     const fromDeath = this._fromDeath();
+    this._fromDeathAtStart = fromDeath;
     const progression = this._container.read(gameStateManagerProvider).state.progression;
     const forced = this._container.read(forceShowIntroTerminalProvider);
     const showTerminal = progression.recloneCount === 0 || forced;
@@ -173,6 +176,10 @@ export class IntroSceneController {
     LoggingService.instance.d(LogComponent.uiNavigation, 'IntroSequence: Intro terminal complete, starting eye-opening animation');
     if (this._disposed) return;
     this._set({ showIntroTerminal: false });
+    if (this._fromDeathAtStart) {
+      this._container.read(deathProvider).resetDeath();
+      introLog.d('Reset death state — the terminal stood in for the black');
+    }
     this._openEyes();
   }
 
