@@ -20,7 +20,8 @@ import { HackItemWidget } from '../gear/hack_item_widget';
 import { UpgradeComponentPainter } from '../gear/upgrade_component_widget';
 import { showCardsViewerOverlay, showCardZoomOverlay } from '../viewers/card_overlays';
 
-const TYPE_COLORS: Readonly<Record<string, string>> = { attack: '#FA408E', skill: '#037C76', mindset: '#FFEA72' };
+// Skill capitals are a lighter shade of the brand teal, which reads below 4.5:1 on the sheet's navy.
+const TYPE_COLORS: Readonly<Record<string, string>> = { attack: '#FA408E', skill: '#06ABA2', mindset: '#FFEA72' };
 const DIVIDER = <div style={{ height: 1, background: 'rgba(255, 255, 255, 0.12)' }} />;
 const DESCRIPTION_STYLE = { fontSize: 12, color: 'rgba(255, 255, 255, 0.7)', fontFamily: CONTHRAX_FAMILY } as const;
 
