@@ -712,6 +712,17 @@ describe('gestures', () => {
     f.manager.dispose();
   });
 
+  it('moves the focus with a click on the card button, as Space gives it, and off again', async () => {
+    const f = await inCombat(deckOf(plain, 'z'));
+    const id = f.cards()[1]!.instanceId;
+    const button = screen.getByTestId(`hand-card-button-${id}`);
+    act(() => fireEvent.click(button, { detail: 0 }));
+    expect(f.container.read(focusedCardProvider)).toBe(id);
+    act(() => fireEvent.click(button, { detail: 0 }));
+    expect(f.container.read(focusedCardProvider)).toBeNull();
+    f.manager.dispose();
+  });
+
   it('focuses an aimed card as its aim starts; a cancelled aim ends targeting, the focus and the play-area flag', async () => {
     const f = await inCombat(deckOf(attack, 'x'));
     layOut(f);

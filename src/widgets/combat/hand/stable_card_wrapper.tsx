@@ -180,7 +180,8 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
   };
   const handlers = { onDragStarted: props.onDragStarted, onDragUpdate: props.onDragUpdate, onDragEnd: props.onDragEnd, onGestureDecided };
 
-  // The button lies over the face without taking touches, so the face's own controls are not nested in it.
+  // The button lies over the face without taking touches, so the face's own controls are not nested in it; its
+  // keyboard clicks reach the box's click handler.
   return (
     <div
       ref={cardRef}
@@ -218,7 +219,6 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
         aria-pressed={isFocused}
         data-testid={`hand-card-button-${id}`}
         onKeyDown={onKeyDown}
-        onClick={toggleFocus}
         className={HAND_CARD_BUTTON_CLASS}
         style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: 'transparent', border: 'none', padding: 0, borderRadius: 0.06 * w }}
       />
