@@ -274,8 +274,11 @@ describe('the combat hand harness in a phone browser', () => {
     await finger.moveTo({ x: start.x, y: start.y - 5 }, 1);
     await nextFrames(page);
     expect(await targeting(page)).toBe('idle');
+    const canvasVisibility = () => page.getByTestId('attack-targeting-overlay').evaluate((canvas) => getComputedStyle(canvas).visibility);
+    expect(await canvasVisibility()).toBe('hidden');
     await finger.moveTo({ x: start.x, y: start.y - 5.01 }, 1);
     await expect.poll(() => targeting(page)).toBe('aiming');
+    expect(await canvasVisibility()).toBe('visible');
 
     // The aim point stands 300 px above the finger.
     const between = { x: 206, y: 300 };

@@ -146,6 +146,8 @@ export function AttackTargetingOverlay() {
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.clearRect(0, 0, width, height);
       canvas.dataset['targeting'] = state.isActive ? (state.isTargetingEnemy ? 'enemy' : 'aiming') : 'idle';
+      // An empty canvas over the whole screen would still be composited on every frame.
+      canvas.style.visibility = state.isActive ? 'visible' : 'hidden';
       if (!state.isActive) {
         painted = false;
         return;
