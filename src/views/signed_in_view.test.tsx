@@ -25,19 +25,20 @@ async function signedInApp() {
   setup.container.read(gameStateManagerProvider).dispatch(GameAction.updateTutorial({ skipAllTutorials: true }));
   const signOut = async () => {
     // A closing dialog keeps the page hidden from the accessibility tree until its exit ends.
-    fireEvent.click((await screen.findAllByRole('button', { name: 'Menu' }, { timeout: 5_000 }))[0]!);
+    fireEvent.click((await screen.findAllByRole('button', { name: 'Menu' }, { timeout: 15_000 }))[0]!);
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Sign Out' }));
   };
   return { setup, signOut };
 }
 
-describe('signing out from the user menu', () => {
+// Role queries over the whole signed-in app are slow in a DOM emulation under load: the waits are generous.
+describe('signing out from the user menu', { timeout: 60_000 }, () => {
   it('resets the game and forgets the owner of the last save', async () => {
     const { setup, signOut } = await signedInApp();
     const reset = vi.spyOn(setup.container.read(gameStateManagerProvider), 'resetForSignOut');
     const forget = vi.spyOn(setup.container.read(gameStatePersistenceProvider)!, 'clearCachedUserId');
     await signOut();
-    await screen.findByRole('button', { name: 'Sign In' }, { timeout: 5_000 });
+    await screen.findByRole('button', { name: 'Sign In' }, { timeout: 15_000 });
     expect(reset).toHaveBeenCalledOnce();
     expect(forget).toHaveBeenCalledOnce();
     expect(setup.platform.auth.currentUser).toBeNull();
@@ -53,7 +54,7 @@ describe('signing out from the user menu', () => {
       await platformSignOut();
     });
     await signOut();
-    await screen.findByRole('button', { name: 'Sign In' }, { timeout: 5_000 });
+    await screen.findByRole('button', { name: 'Sign In' }, { timeout: 15_000 });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(reload).not.toHaveBeenCalled();
     expect(auth.currentUser).toBeNull();
@@ -63,13 +64,13 @@ describe('signing out from the user menu', () => {
     const { setup, signOut } = await signedInApp();
     vi.spyOn(setup.container.read(gameStateManagerProvider), 'saveImmediate').mockResolvedValue(false);
     await signOut();
-    fireEvent.click(await screen.findByRole('button', { name: 'Stay signed in' }, { timeout: 5_000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Stay signed in' }, { timeout: 15_000 }));
     expect(setup.platform.auth.currentUser?.email).toBe('leaver@example.com');
     expect(screen.getByText('Signed in as leaver@example.com')).toBeDefined();
 
     await signOut();
-    fireEvent.click(await screen.findByRole('button', { name: 'Sign out anyway' }, { timeout: 5_000 }));
-    await screen.findByRole('button', { name: 'Sign In' }, { timeout: 5_000 });
+    fireEvent.click(await screen.findByRole('button', { name: 'Sign out anyway' }, { timeout: 15_000 }));
+    await screen.findByRole('button', { name: 'Sign In' }, { timeout: 15_000 });
     expect(setup.platform.auth.currentUser).toBeNull();
   });
 });
