@@ -1,9 +1,14 @@
-// Renders the root app over a test set-up in happy-dom, with the page stack on an in-memory history.
-import { render } from '@testing-library/react';
-import { ContainerScope } from '../providers/provider_container';
+// Renders the root app, or a page stack, over a test set-up in happy-dom, with the page stack on an in-memory history.
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
+import type { ReactNode } from 'react';
+import { ContainerScope, type ProviderContainer } from '../providers/provider_container';
 import type { AppTestSetup } from './app_support';
 import { MyApp } from '../routing/my_app';
-import { MemoryHistory } from '../routing/navigator';
+import { MemoryHistory, NavigatorState } from '../routing/navigator';
+import { NavigatorView } from '../routing/navigator_view';
+import { AppTheme } from '../theme/app_theme';
 
 export function renderApp(setup: AppTestSetup) {
   const history = new MemoryHistory();
@@ -13,4 +18,27 @@ export function renderApp(setup: AppTestSetup) {
     </ContainerScope>,
   );
   return { ...view, history };
+}
+
+/** Renders the navigator's pages in the app's theme, with a snack bar host. */
+export function renderNavigator(container: ProviderContainer, navigator: NavigatorState) {
+  return render(
+    <ContainerScope container={container}>
+      <ThemeProvider theme={AppTheme.theme}>
+        <SnackbarProvider>
+          <NavigatorView navigator={navigator} />
+        </SnackbarProvider>
+      </ThemeProvider>
+    </ContainerScope>,
+  );
+}
+
+/** Renders `page` pushed over a stand-in home page reading "Main navigation". */
+export async function renderPushedPage(container: ProviderContainer, page: () => ReactNode): Promise<NavigatorState> {
+  const navigator = new NavigatorState(() => <p>Main navigation</p>, new MemoryHistory());
+  renderNavigator(container, navigator);
+  await act(async () => {
+    navigator.push(page);
+  });
+  return navigator;
 }

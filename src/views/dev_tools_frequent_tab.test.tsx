@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { SnackbarProvider } from 'notistack';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { readPlatform } from '../providers/platform_provider';
-import { ContainerScope } from '../providers/provider_container';
-import { MemoryHistory, NavigatorState } from '../routing/navigator';
-import { NavigatorView } from '../routing/navigator_view';
-import { AppTheme } from '../theme/app_theme';
 import { appTestSetup } from '../testing/app_support';
+import { renderPushedPage } from '../testing/render_support';
 import { FrequentTab } from './dev_tools_frequent_tab';
 
 afterEach(cleanup);
@@ -19,19 +14,7 @@ async function showTab({ signedIn }: { readonly signedIn: boolean }) {
   if (signedIn) await readPlatform(container).auth.createUserWithEmailAndPassword('ada@example.com', 'secret-password');
   const manager = container.read(gameStateManagerProvider);
   await manager.initialize();
-  const navigator = new NavigatorState(() => <p>Main navigation</p>, new MemoryHistory());
-  render(
-    <ContainerScope container={container}>
-      <ThemeProvider theme={AppTheme.theme}>
-        <SnackbarProvider>
-          <NavigatorView navigator={navigator} />
-        </SnackbarProvider>
-      </ThemeProvider>
-    </ContainerScope>,
-  );
-  await act(async () => {
-    navigator.push(() => <FrequentTab />);
-  });
+  await renderPushedPage(container, () => <FrequentTab />);
   return { manager };
 }
 

@@ -1,16 +1,11 @@
 // @vitest-environment happy-dom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { SnackbarProvider } from 'notistack';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { readPlatform } from '../providers/platform_provider';
-import { ContainerScope } from '../providers/provider_container';
-import { MemoryHistory, NavigatorState } from '../routing/navigator';
-import { NavigatorView } from '../routing/navigator_view';
 import { GameAction } from '../state/actions/game_action';
-import { AppTheme } from '../theme/app_theme';
 import { appTestSetup } from '../testing/app_support';
+import { renderPushedPage } from '../testing/render_support';
 import { StateTab } from './dev_tools_state_tab';
 
 afterEach(cleanup);
@@ -27,19 +22,7 @@ async function showTab() {
       newState: state.copyWith({ progression: state.progression.copyWith({ consecutiveDaysActive: 0 }), world: state.world.copyWith({ availableEventPool: pool }) }),
     }),
   );
-  const navigator = new NavigatorState(() => <p>Main navigation</p>, new MemoryHistory());
-  render(
-    <ContainerScope container={container}>
-      <ThemeProvider theme={AppTheme.theme}>
-        <SnackbarProvider>
-          <NavigatorView navigator={navigator} />
-        </SnackbarProvider>
-      </ThemeProvider>
-    </ContainerScope>,
-  );
-  await act(async () => {
-    navigator.push(() => <StateTab />);
-  });
+  await renderPushedPage(container, () => <StateTab />);
   return { manager };
 }
 

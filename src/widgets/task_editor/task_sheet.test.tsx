@@ -1,19 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { SnackbarProvider } from 'notistack';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { modalSheetVisibilityProvider } from '../../providers/modal_sheet_visibility_provider';
-import { ContainerScope } from '../../providers/provider_container';
 import { MemoryHistory, NavigatorState } from '../../routing/navigator';
-import { NavigatorView } from '../../routing/navigator_view';
 import { GameAction } from '../../state/actions/game_action';
 import { getTasksForDay } from '../../state/checklist/day_view';
 import type { GameState } from '../../state/records/game_state';
 import { appTestSetup } from '../../testing/app_support';
+import { renderNavigator } from '../../testing/render_support';
 import { gameState, routine, task } from '../../testing/progression_fixtures';
-import { AppTheme } from '../../theme/app_theme';
 import { DateTime } from '../../utils/date_time';
 import { RecurrenceRule } from '../../utils/recurrence_rule';
 import { ApValueSelector } from './ap_value_selector';
@@ -44,15 +40,7 @@ function renderEditor(state: GameState) {
     ),
     history,
   );
-  render(
-    <ContainerScope container={container}>
-      <ThemeProvider theme={AppTheme.theme}>
-        <SnackbarProvider>
-          <NavigatorView navigator={navigator} />
-        </SnackbarProvider>
-      </ThemeProvider>
-    </ContainerScope>,
-  );
+  renderNavigator(container, navigator);
   const open = (request: TaskEditorRequest) => act(() => openTaskEditor(container, request));
   const kinds = () => dispatch.mock.calls.map(([action]) => action.typeName);
   const isOpen = () => container.read(taskEditorRequestProvider) !== null;
