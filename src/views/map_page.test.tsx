@@ -206,6 +206,37 @@ describe('the map page', () => {
     expect(manager.state.world.hasSeenMapAnimation).toBe(true);
   });
 
+  it.each([
+    ['during the opening scroll', false, 1000],
+    ['before the check of a map already seen', true, 10],
+  ])('starts the map tutorial only while the tab is shown: hidden %s', async (_, seen, hideAfter) => {
+    const tutorial = vi.spyOn(GameTutorialService.prototype, 'startMapTutorialCustom').mockImplementation(() => {});
+    const { container } = setup({ change: (state) => state.copyWith({ world: state.world.copyWith({ hasSeenMapAnimation: seen }) }) });
+    const page = (visible: boolean) => (
+      <ContainerScope container={container}>
+        <SnackbarProvider>
+          <TabVisibilityContext.Provider value={visible}>
+            <MapPage />
+          </TabVisibilityContext.Provider>
+        </SnackbarProvider>
+      </ContainerScope>
+    );
+    const { rerender } = render(page(true));
+    await act(async () => {
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+    await advance(hideAfter);
+    rerender(page(false));
+    await advance(10_000);
+    expect(tutorial).not.toHaveBeenCalled();
+    rerender(page(true));
+    await advance(20);
+    expect(tutorial).not.toHaveBeenCalled();
+    await advance(500);
+    expect(tutorial).toHaveBeenCalledOnce();
+  });
+
   it('clears a play tab left transitioning after its first frame', async () => {
     const { container, manager } = setup({
       change: (state) =>

@@ -134,6 +134,8 @@ export function MapPage() {
 
 function MapPageBody() {
   const visible = useTabVisible();
+  const visibleRef = useRef(visible);
+  visibleRef.current = visible;
   const container = useContainer();
   const logger = LoggingService.instance;
   const manager = container.read(gameStateManagerProvider);
@@ -215,19 +217,25 @@ function MapPageBody() {
     runningScroll.current = null;
   };
 
+  // The tutorial points at the map, so it starts only while the tab is on screen; a hidden tab checks again when shown.
+  const showing = () => mounted.current && visibleRef.current;
   const checkForMapTutorial = () => {
     info(`_checkForMapTutorial called, _isShowingActIndicator=${actIndicatorShown.current}`);
+    if (!visibleRef.current) {
+      logger.d(LogComponent.tutorial, 'Map tab hidden, the tutorial check waits until it is shown');
+      return;
+    }
     if (actIndicatorShown.current) {
       logger.i(LogComponent.tutorial, 'Act indicator still showing, delaying tutorial check by 3 seconds');
       startTimer(3000, () => {
-        if (mounted.current) checkForMapTutorial();
+        if (showing()) checkForMapTutorial();
       });
       return;
     }
     if (!container.read(tutorialServiceProvider).shouldShowTutorial('map_intro')) return;
     logger.i(LogComponent.tutorial, 'Tutorial service says we should show map_intro, starting 500ms delay');
     startTimer(500, () => {
-      if (!mounted.current) return;
+      if (!showing()) return;
       logger.i(LogComponent.tutorial, 'Starting map tutorial from map page');
       try {
         gameTutorialService(container).startMapTutorialCustom();
@@ -438,17 +446,18 @@ function MapPageBody() {
       tutorialCheckScheduled.current = false;
       return;
     }
+    if (!visible) return;
     if (due && !tutorialCheckScheduled.current && world.hasSeenMapAnimation) {
       logger.i(LogComponent.tutorial, 'Tutorial conditions met AND scroll animation already seen, scheduling check');
       tutorialCheckScheduled.current = true;
       requestAnimationFrame(() => {
-        if (mounted.current) checkForMapTutorial();
+        if (showing()) checkForMapTutorial();
         tutorialCheckScheduled.current = false;
       });
     } else if (!world.hasSeenMapAnimation) {
       logger.d(LogComponent.tutorial, 'Tutorial waiting for scroll animation to complete first');
     }
-  }, [tutorial, world.hasSeenMapAnimation]);
+  }, [tutorial, world.hasSeenMapAnimation, visible]);
 
   const showReturn =
     playTab.isDismissed &&
