@@ -21,13 +21,13 @@ const fade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
  * Where a signed-in player lands, with the account named for screen readers: the intro for a clone that has not
  * played it through, else the main navigation. An intro in its closing lines stays until it ends, though the
  * choice it commits routes the player on meanwhile; an intro that ended leads to the main navigation for good,
- * even when its commit failed.
+ * even when its commit failed. `afterIntro` opens it as the end of an intro played elsewhere (on its own page).
  */
-export function SignedInView({ destination }: { readonly destination: SignedInDestination }) {
+export function SignedInView({ destination, afterIntro = false }: { readonly destination: SignedInDestination; readonly afterIntro?: boolean }) {
   const container = useContainer();
   const auth = readPlatform(container).auth;
   const [user, setUser] = useState<AuthUser | null>(auth.currentUser);
-  const [endedFor, setEndedFor] = useState<string | null>(null);
+  const [endedFor, setEndedFor] = useState<string | null>(() => (afterIntro ? (auth.currentUser?.uid ?? '') : null));
   const closing = useAtomValue(container.read(introSequenceProvider).stateAtom).showingFinalDialogue;
   const wasShowingIntro = useRef(false);
   useEffect(() => {

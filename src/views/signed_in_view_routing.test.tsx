@@ -56,6 +56,17 @@ describe('SignedInView', () => {
     expect(screen.getByTestId('nav').dataset.openTab).toBe('map');
   });
 
+  it('opens the main navigation on the map tab as the end of an intro played on its own page', () => {
+    const { container } = appTestSetup();
+    render(
+      <ContainerScope container={container}>
+        <SignedInView destination="mainNavigation" afterIntro />
+      </ContainerScope>,
+    );
+    expect(shown()).toBe('mainNavigation');
+    expect(screen.getByTestId('nav').dataset.openTab).toBe('map');
+  });
+
   it('follows the gate to the main navigation before the choice, as for another account', () => {
     const { routeTo } = show('intro');
     routeTo('mainNavigation');
