@@ -1,17 +1,32 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { devModeEnabledProvider } from '../providers/dev_mode_provider';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
+import { forceShowIntroTerminalProvider } from '../providers/intro_providers';
 import { readPlatform } from '../providers/platform_provider';
+import { navigatorKey } from '../routing/navigator';
+import { DEV_TOOLS_ROUTE } from '../routing/route_names';
 import { GameAction } from '../state/actions/game_action';
-import { appTestSetup } from '../testing/app_support';
-import { renderPushedPage } from '../testing/render_support';
+import { PlayTabState } from '../state/records/play_tab_state';
+import { appTestSetup, repositoryAsset, repositoryAssets, signUpPastIntro } from '../testing/app_support';
+import { renderApp, renderPushedPage } from '../testing/render_support';
 import { StateTab } from './dev_tools_state_tab';
+
+beforeAll(async () => {
+  await import('./signed_in_view');
+  await import('./intro_sequence_page');
+  await import('./dev_tools_page_v2');
+});
 
 afterEach(cleanup);
 
+const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
 async function showTab() {
-  const { container } = appTestSetup();
+  const assets = repositoryAssets();
+  assets.set('assets/data/hardware.json', repositoryAsset('assets/data/hardware.json'));
+  const { container } = appTestSetup({ assets });
   await readPlatform(container).auth.createUserWithEmailAndPassword('ada@example.com', 'secret-password');
   const manager = container.read(gameStateManagerProvider);
   await manager.initialize();
@@ -22,8 +37,8 @@ async function showTab() {
       newState: state.copyWith({ progression: state.progression.copyWith({ consecutiveDaysActive: 0 }), world: state.world.copyWith({ availableEventPool: pool }) }),
     }),
   );
-  await renderPushedPage(container, () => <StateTab />);
-  return { manager };
+  const navigator = await renderPushedPage(container, () => <StateTab />);
+  return { container, manager, navigator };
 }
 
 const rating = () => within(screen.getByRole('region', { name: 'Rating Event Tracking' }));
@@ -70,5 +85,54 @@ describe('the State tab', () => {
     await waitFor(() => expect(screen.queryByRole('region', { name: 'Benefactor Progression' })).toBeNull());
     expect(manager.state.ui.playTabState.mode).toBe('event');
     expect(manager.state.ui.playTabState.data).toEqual({ characterId: 'benefactor_agent', nodeX: -1, nodeY: -1, isDevToolsEvent: true });
+  });
+
+  it('stacks the whole intro over the tools page with the boot terminal forced, also for a re-clone', async () => {
+    const { container, manager, navigator } = await showTab();
+    fireEvent.click(within(screen.getByRole('region', { name: 'Benefactor Progression' })).getByRole('button', { name: 'Stage 3' }));
+    expect(manager.state.progression.recloneCount).toBe(3);
+    fireEvent.click(screen.getByRole('button', { name: 'Test Full Intro Sequence' }));
+    expect(navigator.routes).toHaveLength(3);
+    await screen.findByTestId('intro-terminal', undefined, { timeout: 5000 });
+    // The intro uses the forced terminal once, so the next intro of a re-clone goes without it.
+    expect(container.read(forceShowIntroTerminalProvider)).toBe(false);
+    expect(screen.getByRole('region', { name: 'Benefactor Progression', hidden: true })).toBeTruthy();
+  });
+});
+
+describe('"Test Event" in the app', () => {
+  async function openStateTabOver(mode: PlayTabState['mode']) {
+    const assets = repositoryAssets();
+    assets.set('assets/data/hardware.json', repositoryAsset('assets/data/hardware.json'));
+    const setup = appTestSetup({ developerEmails: ['dev@example.com'], assets });
+    await signUpPastIntro(setup, 'dev@example.com', 'secret-1');
+    const { history } = renderApp(setup);
+    const nav = await screen.findByRole('navigation', { name: 'Main navigation' });
+    await frame();
+    const manager = setup.container.read(gameStateManagerProvider);
+    await act(() => setup.container.read(devModeEnabledProvider).toggleDevMode());
+    if (mode !== 'idle') {
+      act(() => manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode }) })));
+      await frame();
+      await frame();
+    }
+    fireEvent.click(within(nav).getByRole('button', { name: 'Checklist' }));
+    act(() => void navigatorKey.current?.pushNamed(DEV_TOOLS_ROUTE));
+    fireEvent.click(await screen.findByRole('tab', { name: 'State' }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Test Event' }, { timeout: 5000 }));
+    await waitFor(() => expect(screen.queryByRole('tab', { name: 'State' })).toBeNull());
+    await frame();
+    await frame();
+    return { manager, history };
+  }
+
+  it.each([
+    ['no room', 'play', 'idle'],
+    ['a shop', 'checklist', 'shop'],
+  ] as const)('with %s on the play tab, opens the conversation there and selects the %s tab', async (_, tab, mode) => {
+    const { manager } = await openStateTabOver(mode);
+    expect(manager.state.ui.playTabState.mode).toBe('event');
+    expect(manager.state.ui.playTabState.data?.['characterId']).toBe('benefactor_agent');
+    expect(manager.state.ui.currentTab).toBe(tab);
   });
 });
