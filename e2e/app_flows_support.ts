@@ -108,18 +108,14 @@ export async function openTab(page: Page, label: string): Promise<void> {
 }
 
 /**
- * Plays a new account's first intro through to the map tab, goes through the map tutorial that opens there once the
- * act title has shown (it grants 5 AP; left unfinished, it opens again over the next tab), and opens the checklist.
+ * Plays a new account's first intro through to the map tab, closes the map tutorial that opens there once the act
+ * title has shown (a tap on its dimming), and opens the checklist tab.
  */
 export async function passIntroToChecklist(page: Page): Promise<void> {
   await passFirstIntro(page);
-  const overlay = page.getByTestId('tutorial-overlay');
   await page.getByText('To move once on the map, you need at least 5 Action Points (AP).').waitFor({ timeout: 20_000 });
-  await overlay.getByRole('button', { name: 'Next' }).tap();
-  await overlay.getByRole('button', { name: '+5 AP' }).tap();
-  await page.getByText('Tap an enemy node to start combat.').waitFor();
-  await page.touchscreen.tap(200, 400);
-  await overlay.waitFor({ state: 'detached' });
+  await page.touchscreen.tap(200, 700);
+  await page.getByTestId('tutorial-overlay').waitFor({ state: 'detached' });
   await openTab(page, 'Checklist');
 }
 
