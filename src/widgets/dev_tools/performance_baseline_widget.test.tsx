@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameState } from '../../state/records/game_state';
 import { hudSetup, renderHud } from '../../testing/hud_support';
-import { PerformanceBaselineWidget } from './performance_baseline_widget';
+import Card from '@mui/material/Card';
+import { ThemeProvider } from '@mui/material/styles';
+import { PerformanceBaselineWidget, performancePanelTheme } from './performance_baseline_widget';
 
 afterEach(cleanup);
 
@@ -11,9 +13,19 @@ describe('PerformanceBaselineWidget', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  async function mount(signedIn = false) {
+  async function mount(signedIn = false, themed = false) {
     const setup = await hudSetup(GameState.initial(), signedIn);
-    renderHud(setup, <PerformanceBaselineWidget />);
+    const panel = <PerformanceBaselineWidget />;
+    renderHud(
+      setup,
+      themed ? (
+        <ThemeProvider theme={performancePanelTheme}>
+          <Card data-testid="performance-card">{panel}</Card>
+        </ThemeProvider>
+      ) : (
+        panel
+      ),
+    );
     return setup;
   }
 
@@ -76,5 +88,24 @@ describe('PerformanceBaselineWidget', () => {
       await vi.advanceTimersByTimeAsync(200);
     });
     expect(report()).toBe('Cleanup complete. Removed 12 test cards.');
+  });
+
+  it('takes the local look: a flat near-black card, dimmed body text, white titles and filled bold buttons', async () => {
+    await mount(true, true);
+    const card = getComputedStyle(screen.getByTestId('performance-card'));
+    expect([card.backgroundColor, card.boxShadow]).toEqual(['#0A0A0F', 'none']);
+    expect(getComputedStyle(screen.getByText('Measure current CardWidget performance')).color).toBe('rgba(255, 255, 255, 0.7)');
+    fireEvent.click(screen.getByRole('button', { name: 'Wetware Stress Test' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    const title = getComputedStyle(screen.getByText('Wetware Stress Test - 12 Cards with Visual Mods'));
+    expect([title.color, title.fontSize]).toEqual(['#fff', '16px']);
+    const close = getComputedStyle(screen.getByRole('button', { name: 'Close Test' }));
+    expect([close.backgroundColor, close.color, close.fontSize, close.borderRadius]).toEqual(['#9FFDDB', '#000', '12px', '8px']);
+    fireEvent.click(screen.getByRole('button', { name: 'Close Test' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60 * 16 + 1100);
+    });
   });
 });

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Portal from '@mui/material/Portal';
 import Typography from '@mui/material/Typography';
+import { createTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
@@ -17,12 +18,41 @@ import { wetwareCardServiceProvider } from '../../providers/wetware_providers';
 import { delay, Stopwatch } from '../../utils/clock';
 import { stackOf } from '../../utils/error_stack';
 import { CardWidget } from '../combat/card_widget';
-import { CompactButton } from './dev_tools_controls';
+import { CompactButton, SECONDARY } from './dev_tools_controls';
 import { listenToFrames } from './frame_monitor';
 import { DEFAULT_TEST_CARD, EMPTY_METRICS, generatePerformanceReport, stressCardVariant, stressTestCards, withFrame, withRebuild, type PerformanceMetrics } from './performance_metrics';
 import { addStressCards, removeStressCards } from './performance_stress_cards';
 
 const CYCLE_MS = 16;
+
+/**
+ * The panel's local look over `outer`: flat near-black cards, raised buttons filled in the tools' secondary colour
+ * with bold black text, white bold titles and dimmed small body text.
+ */
+export function performancePanelTheme(outer: Theme): Theme {
+  return createTheme(outer, {
+    typography: {
+      h6: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+      body2: { color: 'rgba(255,255,255,0.7)', fontSize: 12 },
+    },
+    components: {
+      MuiCard: { defaultProps: { elevation: 0 }, styleOverrides: { root: { backgroundColor: '#0A0A0F' } } },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            backgroundColor: SECONDARY,
+            color: '#000',
+            fontWeight: 'bold',
+            fontSize: 12,
+            padding: '8px 12px',
+            borderRadius: 8,
+            '&:hover': { backgroundColor: SECONDARY },
+          },
+        },
+      },
+    },
+  });
+}
 
 interface TestCardProps {
   readonly card: CardModel;
@@ -73,7 +103,7 @@ function OverlayCards({ overlay, tick, onBuilt, onRebuild, onClose }: { readonly
     const cellWidth = Math.max(40, (window.innerWidth - 32 - 24) / 4);
     content = (
       <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'rgba(0,0,0,0.87)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ color: '#fff', fontWeight: 'bold' }}>Wetware Stress Test - 12 Cards with Visual Mods</Typography>
+        <Typography variant="h6">Wetware Stress Test - 12 Cards with Visual Mods</Typography>
         <Box sx={{ height: 400, overflowY: 'auto', m: '16px', display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '8px' }}>{cards(cellWidth)}</Box>
         <Button variant="contained" onClick={onClose}>
           Close Test
@@ -208,7 +238,7 @@ export function PerformanceBaselineWidget() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 12 }}>Measure current CardWidget performance</Typography>
+      <Typography variant="body2">Measure current CardWidget performance</Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         <CompactButton label="Test Single Card" icon="style" {...optional(action(runSingleCardTest))} />
         <CompactButton label="Test Full Hand" icon="view_column" {...optional(action(runHandTest))} />

@@ -2,12 +2,14 @@
 // error previews, haptic patterns, the two test pages and the performance panel.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LoggingService } from '../../../logging/logging_service';
 import { appLifecycleObserverServiceProvider, lastActiveServiceProvider } from '../../../providers/app_lifecycle_providers';
@@ -19,7 +21,7 @@ import { useNavigator } from '../../../routing/navigator_view';
 import { InitializationErrorScreen } from '../../../screens/error/initialization_error_screen';
 import { CombatLogViewerWidget } from '../combat_log_viewer_widget';
 import { ButtonRow, CompactButton, SectionCard } from '../dev_tools_controls';
-import { PerformanceBaselineWidget } from '../performance_baseline_widget';
+import { PerformanceBaselineWidget, performancePanelTheme } from '../performance_baseline_widget';
 import { useDevToolsSnack, type DevToolsMessage } from '../dev_tools_snack';
 import {
   applyLoggingPreset,
@@ -144,9 +146,11 @@ export function DebugTab() {
           />
         </Column>
         <Divider sx={{ borderColor: 'rgba(255,255,255,0.24)', my: '8px' }} />
-        <Box sx={{ bgcolor: '#0A0A0F', borderRadius: '8px', p: '8px' }}>
-          <PerformanceBaselineWidget />
-        </Box>
+        <ThemeProvider theme={performancePanelTheme}>
+          <Card sx={{ borderRadius: '8px', p: '8px' }}>
+            <PerformanceBaselineWidget />
+          </Card>
+        </ThemeProvider>
       </SectionCard>
       {config !== null && (
         <Dialog open onClose={() => setConfig(null)} aria-labelledby="log-config-title">
