@@ -1,7 +1,7 @@
 // The value types a record field may have, each with its JSON reading and writing, equality, hash and text form.
 import { DateTime } from '../date_time';
 import { deepFreeze } from './deep_freeze';
-import { describeJson, isJsonObject, safeJsonCopy, setOwn, type JsonObject, type JsonValue } from './json_value';
+import { describeJson, isJsonObject, safeJsonCopy, type JsonObject, type JsonValue } from './json_value';
 import { writeMapJson } from './kept_map_json';
 import { KEPT_ASIDE, readingLeniently, readItem, readUnder } from './lenient_read';
 import { fixedMapView, isSealedMap, ReadonlySetView } from './read_only';
