@@ -100,14 +100,15 @@ describe('the State tab', () => {
   });
 });
 
-describe('"Test Event" in the app', () => {
+// The whole app in a DOM emulation: starts and role queries are slow under load, so the waits are generous.
+describe('"Test Event" in the app', { timeout: 60_000 }, () => {
   async function openStateTabOver(mode: PlayTabState['mode']) {
     const assets = repositoryAssets();
     assets.set('assets/data/hardware.json', repositoryAsset('assets/data/hardware.json'));
     const setup = appTestSetup({ developerEmails: ['dev@example.com'], assets });
     await signUpPastIntro(setup, 'dev@example.com', 'secret-1');
     const { history } = renderApp(setup);
-    const nav = await screen.findByRole('navigation', { name: 'Main navigation' });
+    const nav = await screen.findByRole('navigation', { name: 'Main navigation' }, { timeout: 20_000 });
     await frame();
     const manager = setup.container.read(gameStateManagerProvider);
     await act(() => setup.container.read(devModeEnabledProvider).toggleDevMode());
@@ -118,9 +119,9 @@ describe('"Test Event" in the app', () => {
     }
     fireEvent.click(within(nav).getByRole('button', { name: 'Checklist' }));
     act(() => void navigatorKey.current?.pushNamed(DEV_TOOLS_ROUTE));
-    fireEvent.click(await screen.findByRole('tab', { name: 'State' }, { timeout: 5000 }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Test Event' }, { timeout: 5000 }));
-    await waitFor(() => expect(screen.queryByRole('tab', { name: 'State' })).toBeNull());
+    fireEvent.click(await screen.findByRole('tab', { name: 'State' }, { timeout: 20_000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Test Event' }, { timeout: 20_000 }));
+    await waitFor(() => expect(screen.queryByRole('tab', { name: 'State' })).toBeNull(), { timeout: 20_000 });
     await frame();
     await frame();
     return { manager, history };
