@@ -18,6 +18,7 @@ import type { GameState } from '../state/records/game_state';
 import { combatSession } from '../testing/manager_combat_fixtures';
 import { stateWith } from '../testing/persistence_support';
 import { endStartupLogCapture, initializeProviders, main } from './app_startup';
+import { gameCoreOnceStarted } from './game_core_loader';
 import { guardedRoutes } from './my_app';
 import { MemoryHistory } from './navigator';
 import type { ProviderContainer } from '../providers/provider_container';
@@ -56,11 +57,13 @@ function startWith(platform = createMemoryPlatform(), assets: MemoryAssetBundle 
 }
 
 describe('main', () => {
-  it('readies the state manager before the first view and sets the early-initialization flag', async () => {
+  it('signed out, readies the state manager and sets the early-initialization flag once the sign-in page is shown', async () => {
     const { show } = startWith();
-    const container = await show();
-    expect(container?.read(earlyInitializationProvider)).toBe(true);
-    await screen.findByRole('button', { name: 'Sign In' });
+    const container = (await show()) as ProviderContainer;
+    fireEvent.pointerDown(await screen.findByRole('button', { name: 'Sign In' }));
+    await gameCoreOnceStarted(container);
+    expect(container.read(earlyInitializationProvider)).toBe(true);
+    expect(container.read(gameStateManagerProvider).isInitialized).toBe(true);
   });
 
   it.each([
@@ -80,6 +83,7 @@ describe('main', () => {
       },
     });
     expect(coreAtFirstView).toBe(startedAtFirstView);
+    if (!signedIn) await gameCoreOnceStarted(container as ProviderContainer);
     expect(container?.read(earlyInitializationProvider)).toBe(true);
     expect(container?.read(gameStateManagerProvider).isInitialized).toBe(true);
   });

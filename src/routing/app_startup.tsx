@@ -1,5 +1,6 @@
 // The start-up sequence: `main` readies the cloud layers and, for a remembered sign-in, the user's game before the
-// first view; signed out, the sign-in page shows first and the game core (its own chunk) starts behind it. After
+// first view; signed out, the sign-in page shows first and the game core (its own chunk) starts once that page has
+// loaded and the browser is idle, at the user's first touch on it, or when the page asks for it. After
 // the first frame `initializeProviders` does the slower work (art, background services, streak repair).
 import { useEffect, useRef, type ReactNode } from 'react';
 import { firstValueFrom } from 'rxjs';
@@ -16,7 +17,8 @@ import { configureLogging } from '../logging/log_configuration';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { DateTime } from '../utils/date_time';
-import { gameCoreOf, startGameCore, type GameCore } from './game_core_loader';
+import { gameCoreOf, gameCoreOnceStarted, holdGameCore, type GameCore } from './game_core_loader';
+import { whenPageSettled } from './idle_start';
 import { MyApp } from './my_app';
 import type { HistoryPort } from './navigator';
 import { stackOf } from '../utils/error_stack';
@@ -45,7 +47,7 @@ async function startCore(core: GameCore, container: ProviderContainer, logger: L
 
 /**
  * Runs start-up up to the first view: the app inside its container, or the start-up error screen. Signed out, it
- * ends once the game core has started behind the sign-in page.
+ * ends with the sign-in page shown, before the game core has started.
  */
 export async function main(options: StartupOptions): Promise<ProviderContainer | null> {
   const { platform, assets, render } = options;
@@ -59,7 +61,6 @@ export async function main(options: StartupOptions): Promise<ProviderContainer |
   }
   configureLogging(logger);
   logger.i(LogComponent.initialization, `🚀 ===== KORVANE STARTING: ${DateTime.now().toIso8601String()} =====`);
-  let shown = false;
   try {
     logger.d(LogComponent.initialization, 'Initializing Firebase...');
     await firstValueFrom(platform.auth.authStateChanges());
@@ -74,21 +75,23 @@ export async function main(options: StartupOptions): Promise<ProviderContainer |
     const container = new ProviderContainer();
     installPlatform(container, platform, assets);
     container.write(cardHardwareMappingProvider, cardHardwareMapping);
-    const core = startGameCore(container, (loaded) => startCore(loaded, container, logger));
+    holdGameCore(container, (loaded) => startCore(loaded, container, logger));
     const show = () => {
-      shown = true;
       render(
         <ContainerScope container={container}>
           <InitializationWidget history={options.history} />
         </ContainerScope>,
       );
     };
-    if (platform.auth.currentUser === null) show();
-    await core;
-    if (!shown) {
-      logger.d(LogComponent.initialization, 'Starting app with pre-initialized GameState');
+    if (platform.auth.currentUser === null) {
       show();
+      // A start that fails later fails the sign-in page's own call, which reports it.
+      whenPageSettled(() => void gameCoreOf(container).catch(() => undefined));
+      return container;
     }
+    await gameCoreOf(container);
+    logger.d(LogComponent.initialization, 'Starting app with pre-initialized GameState');
+    show();
     return container;
   } catch (error) {
     logger.e(LogComponent.initialization, 'Failed to initialize app', error, stackOf(error));
@@ -119,7 +122,7 @@ export async function initializeProviders(
 ): Promise<void> {
   let core: GameCore;
   try {
-    core = await gameCoreOf(container);
+    core = await gameCoreOnceStarted(container);
   } catch (error) {
     logger.e(LogComponent.initialization, 'Error during initialization', error, stackOf(error));
     container.read(initializationProvider).setInitialized();

@@ -12,7 +12,7 @@ import { AppTheme } from '../theme/app_theme';
 import { KeyboardShortcuts } from '../widgets/common/keyboard_shortcuts';
 import { MaterialIconsStyles } from '../widgets/common/material_icons_styles';
 import { AuthWrapper } from './auth_wrapper';
-import { gameCoreOf, readyGameCore, type GameCore } from './game_core_loader';
+import { gameCoreOnceStarted, readyGameCore, type GameCore } from './game_core_loader';
 import { IntroTestPage } from '../views/intro_test_page';
 import { DevToolsPageV2, MenuPage } from './lazy_screens';
 import { BrowserHistory, navigatorKey, NavigatorState, type HistoryPort, type NamedRouteResolver } from './navigator';
@@ -71,7 +71,7 @@ export function guardedRoutes(container: ProviderContainer, logger: LoggingServi
   };
 }
 
-/** The game core once it is ready in the container: at once when it already is, else when it has started. */
+/** The game core once it is ready in the container: at once when it already is, else when it has started (this does not start it). */
 function useGameCore(): GameCore | null {
   const container = useContainer();
   const [core, setCore] = useState<GameCore | null>(() => readyGameCore(container));
@@ -79,7 +79,7 @@ function useGameCore(): GameCore | null {
     if (core !== null) return;
     let shown = true;
     // A core that cannot start is reported by the start-up; the pages go on without what needs it.
-    gameCoreOf(container).then(
+    gameCoreOnceStarted(container).then(
       (loaded) => {
         if (shown) setCore(loaded);
       },
