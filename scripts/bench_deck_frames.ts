@@ -2,32 +2,12 @@
 // Deck tab of about 150 cards swiped down and up by touch with a search typed and cleared, and the Hardware view
 // with basic components dragged from storage onto the slots of Economy Legs and the Plasma Blaster.
 import { rmSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { startTestService } from '../server/testing/service_support';
 import { buildHarness, Finger } from '../e2e/combat_harness_support';
 import { launchBrowser, phoneContext } from '../e2e/support';
+import { startRecording, stopRecording } from './frame_recording';
 
 const DECK_SIZE = 150;
-
-const RECORD = `(() => {
-  window.__frames = [];
-  window.__recording = true;
-  const tick = (now) => {
-    if (!window.__recording) return;
-    window.__frames.push(now);
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
-
-async function stop(page: Page): Promise<number[]> {
-  const stamps = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__recording = false;
-    return w.__frames;
-  });
-  return stamps.slice(1).map((stamp, i) => stamp - (stamps[i] as number));
-}
 
 /** Gaps between animation frames on the Deck tab, in milliseconds. */
 export async function deckFrameGaps(throttle: number): Promise<number[]> {
@@ -53,7 +33,7 @@ export async function deckFrameGaps(throttle: number): Promise<number[]> {
     const grid = await page.getByTestId('deck-grid').boundingBox();
     if (grid === null) throw new Error('bench: the Deck tab shows no grid');
     const x = grid.x + grid.width / 2;
-    await page.evaluate(RECORD);
+    await startRecording(page);
     for (const [from, to] of [
       [0.85, 0.15],
       [0.85, 0.15],
@@ -67,7 +47,7 @@ export async function deckFrameGaps(throttle: number): Promise<number[]> {
     await page.waitForTimeout(400);
     await page.getByRole('button', { name: 'Clear search' }).tap();
     await page.waitForTimeout(600);
-    return await stop(page);
+    return await stopRecording(page);
   } finally {
     await browser.close();
     await service.close();
@@ -96,7 +76,7 @@ export async function componentDragFrameGaps(throttle: number): Promise<number[]
       if (box === null) throw new Error(`bench: ${what} is not on screen`);
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     };
-    await page.evaluate(RECORD);
+    await startRecording(page);
     for (const name of TARGETS) {
       const from = await centre(await page.getByTestId('storage-column-basic').boundingBox(), 'the basic components');
       const to = await centre(await piece(name).getByTestId('upgrade-slot-basic').boundingBox(), `${name}'s basic slot`);
@@ -105,7 +85,7 @@ export async function componentDragFrameGaps(throttle: number): Promise<number[]
     }
     const stock = await page.getByTestId('stock-count-basic').textContent();
     if (stock !== 'x0') throw new Error(`bench: the drags left ${stock ?? 'no'} basic components in stock`);
-    return await stop(page);
+    return await stopRecording(page);
   } finally {
     await browser.close();
     await service.close();

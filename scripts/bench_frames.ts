@@ -20,8 +20,8 @@ import { builtApp, launchBrowser, phoneContext } from '../e2e/support';
 import { enterFightFromMap } from './bench_page_fight';
 import { componentDragFrameGaps, deckFrameGaps } from './bench_deck_frames';
 import { mapFrameGaps } from './bench_map_frames';
+import { printFrameSummary, startRecording, stopRecording } from './frame_recording';
 
-const BUDGET_MS = 16.7;
 const AIM_LIFT = 300;
 const PLAY_WAIT_MS = 3000;
 
@@ -61,32 +61,6 @@ function handHas(page: Page, id: string): Promise<boolean> {
 async function enemyPoint(page: Page, selector: string): Promise<Point | null> {
   const box = await page.locator(selector).first().boundingBox();
   return box === null ? null : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-// Sent as text: a named function inside an evaluated callback would carry the script runner's name helper along.
-const RECORD_FRAMES = `(() => {
-  window.__frames = [];
-  window.__recording = true;
-  const tick = (now) => {
-    if (!window.__recording) return;
-    window.__frames.push(now);
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
-
-/** Starts keeping animation-frame timestamps in the page. */
-function startRecording(page: Page): Promise<void> {
-  return page.evaluate(RECORD_FRAMES);
-}
-
-async function stopRecording(page: Page): Promise<number[]> {
-  const stamps = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__recording = false;
-    return w.__frames;
-  });
-  return stamps.slice(1).map((stamp, i) => stamp - (stamps[i] as number));
 }
 
 /** Plays one card by touch; its frame gaps, or null when the hand kept it (refused or unaffordable). */
@@ -129,49 +103,16 @@ async function endTurn(page: Page, finger: Finger): Promise<void> {
   await settle(page);
 }
 
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  const rank = Math.ceil((p / 100) * sorted.length) - 1;
-  return sorted[Math.min(Math.max(rank, 0), sorted.length - 1)] as number;
-}
-
 async function benchMap(throttle: number): Promise<void> {
-  const gaps = await mapFrameGaps(throttle);
-  const sorted = [...gaps].sort((a, b) => a - b);
-  const over = gaps.filter((gap) => gap > BUDGET_MS).length;
-  process.stdout.write(
-    [
-      `Map tab frame times at ${throttle}x CPU throttling: pulse, two swipes and the legend, ${gaps.length} frames`,
-      `p95 ${percentile(sorted, 95).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms, ${over} frames above ${BUDGET_MS} ms`,
-      '',
-    ].join('\n'),
-  );
+  printFrameSummary(`Map tab frame times at ${throttle}x CPU throttling: pulse, two swipes and the legend`, await mapFrameGaps(throttle));
 }
 
 async function benchDeck(throttle: number): Promise<void> {
-  const gaps = await deckFrameGaps(throttle);
-  const sorted = [...gaps].sort((a, b) => a - b);
-  const over = gaps.filter((gap) => gap > BUDGET_MS).length;
-  process.stdout.write(
-    [
-      `Deck tab frame times at ${throttle}x CPU throttling: 150 cards, three swipes and a search typed and cleared, ${gaps.length} frames`,
-      `p95 ${percentile(sorted, 95).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms, ${over} frames above ${BUDGET_MS} ms`,
-      '',
-    ].join('\n'),
-  );
+  printFrameSummary(`Deck tab frame times at ${throttle}x CPU throttling: 150 cards, three swipes and a search typed and cleared`, await deckFrameGaps(throttle));
 }
 
 async function benchComponents(throttle: number): Promise<void> {
-  const gaps = await componentDragFrameGaps(throttle);
-  const sorted = [...gaps].sort((a, b) => a - b);
-  const over = gaps.filter((gap) => gap > BUDGET_MS).length;
-  process.stdout.write(
-    [
-      `Hardware view frame times at ${throttle}x CPU throttling: two basic components dragged onto slots, ${gaps.length} frames`,
-      `p95 ${percentile(sorted, 95).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms, ${over} frames above ${BUDGET_MS} ms`,
-      '',
-    ].join('\n'),
-  );
+  printFrameSummary(`Hardware view frame times at ${throttle}x CPU throttling: two basic components dragged onto slots`, await componentDragFrameGaps(throttle));
 }
 
 async function main(): Promise<void> {
@@ -226,14 +167,9 @@ async function main(): Promise<void> {
       if (turn < turns && (await page.getByRole('button', { name: 'End Turn' }).count()) === 0) break;
       if (turn < turns) await endTurn(page, finger);
     }
-    const sorted = [...gaps].sort((a, b) => a - b);
-    const over = gaps.filter((gap) => gap > BUDGET_MS).length;
-    process.stdout.write(
-      [
-        `Card-play frame times at ${throttle}x CPU throttling, ${turns} turns: ${plays} cards played by touch, ${kept} kept in hand, ${gaps.length} frames`,
-        `p95 ${percentile(sorted, 95).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms, ${over} frames above ${BUDGET_MS} ms`,
-        '',
-      ].join('\n'),
+    printFrameSummary(
+      `Card-play frame times at ${throttle}x CPU throttling, ${turns} turns: ${plays} cards played by touch, ${kept} kept in hand`,
+      gaps,
     );
     if (plays === 0) process.exitCode = 1;
   } finally {

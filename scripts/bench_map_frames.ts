@@ -7,6 +7,7 @@ import { GameState } from '../src/state/records/game_state';
 import { startTestService } from '../server/testing/service_support';
 import { apiSignUp, signIn, storeGameState, testEmail } from '../e2e/app_flows_support';
 import { builtApp, launchBrowser, phoneContext } from '../e2e/support';
+import { startRecording, stopRecording } from './frame_recording';
 
 const PASSWORD = 'bench-pass';
 const IDLE_MS = 3000;
@@ -23,17 +24,6 @@ function player(): GameState {
     world: initial.world.generateNewMap(map, 42).copyWith({ hasSeenMapAnimation: true }),
   });
 }
-
-const RECORD = `(() => {
-  window.__frames = [];
-  window.__recording = true;
-  const tick = (now) => {
-    if (!window.__recording) return;
-    window.__frames.push(now);
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
 
 async function swipe(page: Page, fromY: number, toY: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -63,7 +53,7 @@ export async function mapFrameGaps(throttle: number): Promise<number[]> {
     await page.waitForTimeout(1500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.evaluate(RECORD);
+    await startRecording(page);
     await page.waitForTimeout(IDLE_MS);
     await swipe(page, 300, 800);
     await swipe(page, 800, 300);
@@ -71,12 +61,7 @@ export async function mapFrameGaps(throttle: number): Promise<number[]> {
     await page.waitForTimeout(600);
     await page.getByRole('button', { name: 'Close the legend' }).tap();
     await page.waitForTimeout(600);
-    const stamps = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __recording: boolean };
-      w.__recording = false;
-      return w.__frames;
-    });
-    return stamps.slice(1).map((stamp, i) => stamp - (stamps[i] as number));
+    return await stopRecording(page);
   } finally {
     await browser.close();
     await service.close();

@@ -1,0 +1,47 @@
+// Frame times kept in a benchmarked page: animation-frame timestamps recorded in the page, the gaps between them,
+// and the two summary lines the frame benchmarks print.
+import type { Page } from 'playwright-core';
+
+export const BUDGET_MS = 16.7;
+
+// Sent as text: a named function inside an evaluated callback would carry the script runner's name helper along.
+const RECORD_FRAMES = `(() => {
+  window.__frames = [];
+  window.__recording = true;
+  const tick = (now) => {
+    if (!window.__recording) return;
+    window.__frames.push(now);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+/** Starts keeping animation-frame timestamps in the page. */
+export function startRecording(page: Page): Promise<void> {
+  return page.evaluate(RECORD_FRAMES);
+}
+
+/** Stops the recording; the gaps between the kept frames, in milliseconds. */
+export async function stopRecording(page: Page): Promise<number[]> {
+  const stamps = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__recording = false;
+    return w.__frames;
+  });
+  return stamps.slice(1).map((stamp, i) => stamp - (stamps[i] as number));
+}
+
+export function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  const rank = Math.ceil((p / 100) * sorted.length) - 1;
+  return sorted[Math.min(Math.max(rank, 0), sorted.length - 1)] as number;
+}
+
+/** Prints `title` with the count of frames, then the p95, the maximum and the count of frames above the budget. */
+export function printFrameSummary(title: string, gaps: readonly number[]): void {
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const over = gaps.filter((gap) => gap > BUDGET_MS).length;
+  process.stdout.write(
+    [`${title}, ${gaps.length} frames`, `p95 ${percentile(sorted, 95).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms, ${over} frames above ${BUDGET_MS} ms`, ''].join('\n'),
+  );
+}
