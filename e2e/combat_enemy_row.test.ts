@@ -1,12 +1,11 @@
 // The enemy row in Chromium on a phone, on the combat harness page: an attack dragged onto a portrait, the intent's
 // explanation panel, the portrait's detail card and axe-core.
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type LoopbackTestService } from '../server/testing/service_support';
-import { buildHarness, openHarness, settle, type Finger, type HarnessPage, type Point } from './combat_harness_support';
-import { launchBrowser, seriousAxeViolations } from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { settle, useHarnessSuite, type Finger, type HarnessPage, type Point } from './combat_harness_support';
+import { seriousAxeViolations } from './support';
 
 /** How far above the finger the aim is tested. */
 const AIM_LIFT = 300;
@@ -28,30 +27,10 @@ async function tap(finger: Finger, at: Point): Promise<void> {
 const portraitLabel = (page: Page, id: string) => page.getByTestId(`portrait-${id}`).getByRole('button').first().getAttribute('aria-label');
 
 describe('the enemy row on the combat harness in a phone browser', () => {
-  let outDir = '';
-  let service: LoopbackTestService | undefined;
-  let browser: Browser | undefined;
-  let context: BrowserContext | undefined;
-
-  beforeAll(async () => {
-    outDir = buildHarness();
-    service = await startTestService({ staticDir: outDir, clock: 'device', listen: true });
-    browser = await launchBrowser();
-  }, 120_000);
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-    rmSync(outDir, { recursive: true, force: true });
-  });
+  const suite = useHarnessSuite();
 
   async function open(query: string): Promise<HarnessPage> {
-    if (browser === undefined || service === undefined) throw new Error('the suite did not start');
-    const opened = await openHarness(browser, service.url, query);
-    context = opened.context;
+    const opened = await suite.open(query);
     await settle(opened.page);
     return opened;
   }

@@ -2,12 +2,10 @@
 // the app): the play-area line, the sideways scan, aiming with its curve and damage preview, the pickers, the
 // pile list and axe-core.
 import { createRequire } from 'node:module';
-import { readFileSync, rmSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type LoopbackTestService } from '../server/testing/service_support';
-import { buildHarness, openHarness, type HarnessPage, type Point } from './combat_harness_support';
-import { launchBrowser } from './support';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useHarnessSuite, type HarnessPage, type Point } from './combat_harness_support';
 
 interface HarnessWindow {
   __harness: { readonly log: string[]; handIds(): string[] };
@@ -122,31 +120,10 @@ const targeting = (page: Page) => page.getByTestId('attack-targeting-overlay').g
 const nextFrames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
 describe('the combat hand harness in a phone browser', () => {
-  let outDir = '';
-  let service: LoopbackTestService | undefined;
-  let browser: Browser | undefined;
-  let context: BrowserContext | undefined;
-
-  beforeAll(async () => {
-    outDir = buildHarness();
-    service = await startTestService({ staticDir: outDir, clock: 'device', listen: true });
-    browser = await launchBrowser();
-  }, 120_000);
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-    rmSync(outDir, { recursive: true, force: true });
-  });
+  const suite = useHarnessSuite();
 
   async function open(query: string): Promise<HarnessPage> {
-    if (browser === undefined || service === undefined) throw new Error('the suite did not start');
-    const opened = await openHarness(browser, service.url, query);
-    context = opened.context;
-    return opened;
+    return suite.open(query);
   }
 
   it('keeps a plain card released exactly on the play-area line and plays it 1 px higher, the playing card set first', { timeout: 60_000 }, async () => {
@@ -164,7 +141,7 @@ describe('the combat hand harness in a phone browser', () => {
     await stays.page.waitForTimeout(1000);
     expect(await handIds(stays.page)).toContain(stays.id);
     expect((await harnessLog(stays.page)).filter((entry) => entry.startsWith('onCardPlayed') || entry === 'setCurrentPlayingCard')).toEqual([]);
-    await context?.close();
+    await stays.page.context().close();
 
     const plays = await release(1);
     await expect.poll(() => harnessLog(plays.page), { timeout: 5000 }).toContain(`onCardPlayed ${plays.id}`);

@@ -1,10 +1,12 @@
 // Shared by the harness's browser tests and the frame benchmark: the harness build (React's production build),
 // a phone page on it, and one finger driven through the DevTools protocol.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { phoneContext } from './support';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { startTestService, type LoopbackTestService } from '../server/testing/service_support';
+import { launchBrowser, phoneContext } from './support';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -42,8 +44,63 @@ export async function openHarness(browser: Browser, url: string, query = ''): Pr
   await page.waitForFunction(() => (window as unknown as { __harness?: { ready: boolean } }).__harness?.ready === true);
   await page.locator('[data-card-id]').first().waitFor();
   await settle(page);
+  return { context, page, finger: await fingerOn(context, page) };
+}
+
+/** A touch finger on the page, stepping with its animation frames. */
+export async function fingerOn(context: BrowserContext, page: Page): Promise<Finger> {
   const cdp = await context.newCDPSession(page);
-  return { context, page, finger: new Finger(cdp, () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))) };
+  return new Finger(cdp, () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))));
+}
+
+export interface HarnessSuite {
+  /** The served harness's address. */
+  readonly url: string;
+  /** A phone context, closed after the test. */
+  phoneContext(options?: { readonly forAxe?: boolean }): Promise<BrowserContext>;
+  /** The combat harness opened at `query` in a phone context closed after the test. */
+  open(query?: string): Promise<HarnessPage>;
+}
+
+/** Builds and serves a harness (see `buildHarness`) on loopback with a browser for the calling suite's tests. */
+export function useHarnessSuite(config?: string): HarnessSuite {
+  let outDir = '';
+  let service: LoopbackTestService | undefined;
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  const started = (): { service: LoopbackTestService; browser: Browser } => {
+    if (browser === undefined || service === undefined) throw new Error('the harness suite did not start');
+    return { service, browser };
+  };
+  beforeAll(async () => {
+    outDir = buildHarness(config);
+    service = await startTestService({ staticDir: outDir, clock: 'device', listen: true });
+    browser = await launchBrowser();
+  }, 120_000);
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+    if (outDir !== '') rmSync(outDir, { recursive: true, force: true });
+  });
+  return {
+    get url() {
+      return started().service.url;
+    },
+    async phoneContext(options = {}) {
+      const context = await phoneContext(started().browser, options);
+      contexts.push(context);
+      return context;
+    },
+    async open(query = '') {
+      const { browser: opened, service: served } = started();
+      const harness = await openHarness(opened, served.url, query);
+      contexts.push(harness.context);
+      return harness;
+    },
+  };
 }
 
 /**

@@ -1,7 +1,7 @@
 // Prepared fights for the combat page's browser tests: the real state manager, controller and rules start the
 // combat headless, the test changes the record where it needs to, and the state is written to the account's
 // saved game before sign-in. A finger on the page drags cards through the DevTools protocol.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { vi } from 'vitest';
 import { EnemyCategoryUtils } from '../src/data/enemies/enemy_categories';
 import type { CombatSessionState } from '../src/state/records/combat_state';
@@ -13,7 +13,9 @@ import type { Room } from '../src/models/room';
 import { GameAction } from '../src/state/actions/game_action';
 import { playEncounter } from '../src/testing/combat_bot';
 import { createManagerHarness } from '../src/testing/manager_harness';
-import { Finger, type Point } from './combat_harness_support';
+import type { Finger, Point } from './combat_harness_support';
+
+export { fingerOn } from './combat_harness_support';
 
 /** A returning player with every tutorial out of the way. */
 export function returningPlayer(): GameState {
@@ -61,10 +63,6 @@ export function withEnemy(combat: CombatSessionState, id: string, change: (enemy
   return combat.copyWith({ enemies });
 }
 
-export async function fingerOn(context: BrowserContext, page: Page): Promise<Finger> {
-  const cdp = await context.newCDPSession(page);
-  return new Finger(cdp, () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))));
-}
 
 /** A point on a hand card, among `ids`, that no other card covers; null when none is uncovered. */
 export async function uncoveredCard(page: Page, ids: readonly string[]): Promise<{ id: string; at: Point } | null> {

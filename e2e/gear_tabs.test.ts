@@ -1,12 +1,10 @@
 // The gear page's Deck, Wetware and Effects tabs in Chromium on a phone, on their harness page (built on its own,
 // never part of the app): hacks dragged by touch between storage and a card's slot, a tap on a stored hack, the
 // Effects list, and axe-core on each tab.
-import { rmSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type LoopbackTestService } from '../server/testing/service_support';
-import { buildHarness, Finger, type Point } from './combat_harness_support';
-import { launchBrowser, phoneContext, seriousAxeViolations } from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fingerOn, useHarnessSuite, type Finger, type Point } from './combat_harness_support';
+import { seriousAxeViolations } from './support';
 
 interface GearHarness {
   storedHacks(): string[];
@@ -25,33 +23,13 @@ async function centreOf(page: Page, selector: string): Promise<Point> {
 }
 
 describe('the gear tabs in a phone browser', () => {
-  let outDir = '';
-  let service: LoopbackTestService | undefined;
-  let browser: Browser | undefined;
-  let context: BrowserContext | undefined;
-
-  beforeAll(async () => {
-    outDir = buildHarness('e2e/gear_tabs_harness/vite.config.ts');
-    service = await startTestService({ staticDir: outDir, clock: 'device', listen: true });
-    browser = await launchBrowser();
-  }, 120_000);
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-    rmSync(outDir, { recursive: true, force: true });
-  });
+  const suite = useHarnessSuite('e2e/gear_tabs_harness/vite.config.ts');
 
   async function open(tab: string, forAxe = false): Promise<{ page: Page; finger: Finger }> {
-    if (browser === undefined || service === undefined) throw new Error('the suite did not start');
-    context = await phoneContext(browser, { forAxe });
+    const context = await suite.phoneContext({ forAxe });
     const page = await context.newPage();
-    await page.goto(`${service.url}/?tab=${tab}`);
-    const cdp = await context.newCDPSession(page);
-    return { page, finger: new Finger(cdp, () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))) };
+    await page.goto(`${suite.url}/?tab=${tab}`);
+    return { page, finger: await fingerOn(context, page) };
   }
 
   it('a stored hack dragged onto a card slot goes on the card, and back onto storage from there', { timeout: 60_000 }, async () => {
