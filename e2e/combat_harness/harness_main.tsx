@@ -4,11 +4,7 @@
 // speed multiplier), "deck" (see below) and
 // "modifiers=1" (+2 damage, and Box B Vulnerable).
 import Box from '@mui/material/Box';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { SnackbarProvider } from 'notistack';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
 import { EnemyRegistry } from '../../src/data/enemy_registry';
 import { configureLogging } from '../../src/logging/log_configuration';
 import { CardInstance } from '../../src/models/card_instance_model';
@@ -28,16 +24,15 @@ import type { GameStatePersistencePort } from '../../src/state/manager/game_stat
 import { EnemyActiveEffect } from '../../src/state/records/enemy_instance_state';
 import { GameState } from '../../src/state/records/game_state';
 import { combatController } from '../../src/testing/combat_environment';
-import { AppTheme } from '../../src/theme/app_theme';
 import { AttackTargetingOverlay } from '../../src/widgets/combat/attack_targeting_overlay';
 import { CardPileAnimationOverlay } from '../../src/widgets/combat/card_pile_animation_overlay';
 import { CardPileOverlayWidget } from '../../src/widgets/combat/card_pile_overlay_widget';
 import { showGenericCardSelectionOverlay } from '../../src/widgets/combat/card_selection_overlay';
 import { PlayableHandWidget, availableHeight, type PlayableHandHandle } from '../../src/widgets/combat/playable_hand_widget';
 import { showScryOverlay } from '../../src/widgets/combat/scry_overlay';
-import { MaterialIconsStyles } from '../../src/widgets/common/material_icons_styles';
 import { insertOverlay, OverlayLayer } from '../../src/widgets/viewers/overlay_layer';
 import { HarnessEnemies } from './harness_enemies';
+import { mountTestPage } from '../test_page_root';
 
 export interface HarnessWindow {
   __harness?: {
@@ -249,18 +244,12 @@ async function start(): Promise<void> {
 
 // Quiet the debug components as the app's start-up does, so the page logs what the app would.
 configureLogging();
-const root = document.getElementById('root');
-if (root === null) throw new Error('combat harness: the page has no #root element');
-createRoot(root).render(
-  <ContainerScope container={container}>
-    <ThemeProvider theme={AppTheme.theme}>
-      <CssBaseline />
-      <SnackbarProvider>
-        <MaterialIconsStyles />
-        <Harness />
-        <OverlayLayer />
-      </SnackbarProvider>
-    </ThemeProvider>
-  </ContainerScope>,
+mountTestPage(
+  'combat harness',
+  container,
+  <>
+    <Harness />
+    <OverlayLayer />
+  </>,
 );
 void start();

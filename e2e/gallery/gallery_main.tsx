@@ -1,16 +1,12 @@
 // A page of card faces over an in-memory game-state manager, for the browser test of the card face. "?scene=combat"
 // shows the faces in a running combat. Dispatched actions (after the first load) and saves are written to
 // `window.__gallery.log`.
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { SnackbarProvider } from 'notistack';
-import { createRoot } from 'react-dom/client';
 import { CardModel } from '../../src/models/card_model';
 import { HackItem } from '../../src/models/hack_item';
 import { createBrowserPlatform } from '../../src/platform/platform';
 import { gameStateManagerEnvironmentProvider, gameStateManagerProvider } from '../../src/providers/game_state_providers';
 import { installPlatform } from '../../src/providers/platform_provider';
-import { ContainerScope, ProviderContainer } from '../../src/providers/provider_container';
+import { ProviderContainer } from '../../src/providers/provider_container';
 import { HttpAssetBundle } from '../../src/services/assets/asset_bundle';
 import { GameAction } from '../../src/state/actions/game_action';
 import { ActionMiddleware } from '../../src/state/manager/action_middleware';
@@ -21,13 +17,12 @@ import { CombatModifiersState } from '../../src/state/records/combat_modifiers_s
 import { CombatSessionState } from '../../src/state/records/combat_state';
 import { DeckCombatState } from '../../src/state/records/deck_combat_state';
 import { GameState } from '../../src/state/records/game_state';
-import { AppTheme } from '../../src/theme/app_theme';
 import { PlayerCombatState } from '../../src/state/records/player_combat_state';
 import { SerializedCardInstance } from '../../src/state/records/serialized_card_instance';
 import { DateTime } from '../../src/utils/date_time';
-import { MaterialIconsStyles } from '../../src/widgets/common/material_icons_styles';
 import { CardWidget, type CardWidgetProps } from '../../src/widgets/combat/card_widget';
 import { KeywordInfoOverlayHost } from '../../src/widgets/combat/keyword_info_overlay';
+import { mountTestPage } from '../test_page_root';
 
 interface GalleryWindow {
   __gallery?: { readonly log: string[]; counter(key: string): number | null };
@@ -131,22 +126,16 @@ manager.addMiddleware(
   counter: (key) => manager.state.combat?.hardwareCounters.get(key) ?? null,
 };
 
-const root = document.getElementById('root');
-if (root === null) throw new Error('gallery: the page has no #root element');
-createRoot(root).render(
-  <ContainerScope container={container}>
-    <ThemeProvider theme={AppTheme.theme}>
-    <CssBaseline />
-    <SnackbarProvider>
-      <MaterialIconsStyles />
-      <h1 style={{ color: '#fff', fontSize: 18, margin: 8 }}>Card faces</h1>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, padding: 8 }}>
-        {faces.map((face, index) => (
-          <CardWidget key={index} {...face} />
-        ))}
-      </div>
-      <KeywordInfoOverlayHost />
-    </SnackbarProvider>
-    </ThemeProvider>
-  </ContainerScope>,
+mountTestPage(
+  'gallery',
+  container,
+  <>
+    <h1 style={{ color: '#fff', fontSize: 18, margin: 8 }}>Card faces</h1>
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, padding: 8 }}>
+      {faces.map((face, index) => (
+        <CardWidget key={index} {...face} />
+      ))}
+    </div>
+    <KeywordInfoOverlayHost />
+  </>,
 );

@@ -3,10 +3,6 @@
 // options: "tab": "deck" (the default, with the hack storage above it), "wetware", "effects" or "hardware" (the
 // gear page on its Hardware view); "cards=N": bonus cards on the Plasma Blaster until the deck holds about N cards;
 // "components=N": N basic upgrade components in storage.
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { SnackbarProvider } from 'notistack';
-import { createRoot } from 'react-dom/client';
 import { HACK_CATALOGUE } from '../../src/data/hack_catalogue';
 import { configureLogging } from '../../src/logging/log_configuration';
 import { LoggingService } from '../../src/logging/logging_service';
@@ -15,14 +11,12 @@ import { createBrowserPlatform } from '../../src/platform/platform';
 import { gameStateManagerEnvironmentProvider, gameStateManagerProvider } from '../../src/providers/game_state_providers';
 import { showHackStorageOverlayProvider } from '../../src/providers/hack_storage_providers';
 import { installPlatform } from '../../src/providers/platform_provider';
-import { ContainerScope, ProviderContainer } from '../../src/providers/provider_container';
+import { ProviderContainer } from '../../src/providers/provider_container';
 import { cardsProvider } from '../../src/providers/cards_provider';
 import { HttpAssetBundle } from '../../src/services/assets/asset_bundle';
 import { GameAction } from '../../src/state/actions/game_action';
 import type { GameStatePersistencePort } from '../../src/state/manager/game_state_persistence_port';
 import { GameState } from '../../src/state/records/game_state';
-import { AppTheme } from '../../src/theme/app_theme';
-import { MaterialIconsStyles } from '../../src/widgets/common/material_icons_styles';
 import { ActiveEffectsListWidget } from '../../src/widgets/gear/active_effects_list_widget';
 import { DeckViewWidget } from '../../src/widgets/gear/deck_view_widget';
 import { HackStorageWidget } from '../../src/widgets/gear/hack_storage_widget';
@@ -30,6 +24,7 @@ import { WetwareItemWidget } from '../../src/widgets/gear/wetware_item_widget';
 import { OverlayLayer } from '../../src/widgets/viewers/overlay_layer';
 import { GearViewPage } from '../../src/views/gear_page';
 import { gearViewSelectorProvider } from '../../src/providers/view_selector_providers';
+import { mountTestPage } from '../test_page_root';
 
 // Quiet the debug components as the app's start-up does, so the page logs what the app would.
 configureLogging();
@@ -103,19 +98,13 @@ function Harness() {
   saves: () => saves.length,
 };
 
-const root = document.getElementById('root');
-if (root === null) throw new Error('gear tabs harness: the page has no #root element');
-createRoot(root).render(
-  <ContainerScope container={container}>
-    <ThemeProvider theme={AppTheme.theme}>
-      <CssBaseline />
-      <SnackbarProvider>
-        <MaterialIconsStyles />
-        <Harness />
-        <OverlayLayer />
-      </SnackbarProvider>
-    </ThemeProvider>
-  </ContainerScope>,
+mountTestPage(
+  'gear tabs harness',
+  container,
+  <>
+    <Harness />
+    <OverlayLayer />
+  </>,
 );
 const count = Number.parseInt(query.get('cards') ?? '0', 10);
 if (count > 0) void fillDeck(count);
