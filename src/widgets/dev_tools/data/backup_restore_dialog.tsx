@@ -3,14 +3,12 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -24,6 +22,7 @@ import type { BackupMetadata } from '../../../services/persistence/game_state_ba
 import { DateTime } from '../../../utils/date_time';
 import { useDevToolsSnack } from '../dev_tools_snack';
 import { BACKUP_KINDS, backupMetadataLine, backupSections, backupTitle, createBackup, formatBackupTimestamp, restoreBackup } from './backup_actions';
+import { AdjustDatesCheckbox } from './adjust_dates_checkbox';
 
 function useShown() {
   const shown = useRef(true);
@@ -93,17 +92,7 @@ function RestoreConfirmation({ backup, onAnswer }: { readonly backup: BackupMeta
         {backup.name !== null && <Typography>{`Name: ${backup.name}`}</Typography>}
         <Typography>{`Debug Mode: ${backup.debugMode ? 'ON' : 'OFF'}`}</Typography>
         <Divider sx={{ my: 1 }} />
-        <FormControlLabel
-          control={<Checkbox checked={adjustDates} onChange={(event) => setAdjustDates(event.target.checked)} />}
-          label={
-            <Box>
-              <Typography>Adjust task dates to today</Typography>
-              <Typography variant="body2" color="text.secondary">
-                Updates past task dates to be relative to today
-              </Typography>
-            </Box>
-          }
-        />
+        <AdjustDatesCheckbox checked={adjustDates} onChange={setAdjustDates} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onAnswer(null)}>Cancel</Button>

@@ -1,7 +1,6 @@
 // Lists the signed-in account's developer saves; a row returns its id with the adjust-dates choice.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -9,7 +8,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -24,6 +22,7 @@ import type { SavedStateMetadata } from '../../../services/dev/dev_state_save_se
 import { DateTime } from '../../../utils/date_time';
 import { useDevToolsSnack } from '../dev_tools_snack';
 import { formatSaveTimestamp, type LoadStateDialogResult } from './data_tab_actions';
+import { AdjustDatesCheckbox } from './adjust_dates_checkbox';
 
 function Centered({ children }: { readonly children: React.ReactNode }) {
   return <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: '8px' }}>{children}</Box>;
@@ -54,17 +53,7 @@ export function DevLoadStateDialog({ onClose }: { readonly onClose: (result: Loa
     <Dialog open fullWidth onClose={() => onClose(null)} aria-labelledby="dev-load-title">
       <DialogTitle id="dev-load-title">Load Saved State</DialogTitle>
       <DialogContent sx={{ height: 450, display: 'flex', flexDirection: 'column' }}>
-        <FormControlLabel
-          control={<Checkbox checked={adjustDates} onChange={(event) => setAdjustDates(event.target.checked)} />}
-          label={
-            <Box>
-              <Typography>Adjust task dates to today</Typography>
-              <Typography variant="body2" color="text.secondary">
-                Updates past task dates to be relative to today
-              </Typography>
-            </Box>
-          }
-        />
+        <AdjustDatesCheckbox checked={adjustDates} onChange={setAdjustDates} />
         <Divider />
         <Box sx={{ flex: 1, overflowY: 'auto' }}>
           {saves.kind === 'loading' && (
