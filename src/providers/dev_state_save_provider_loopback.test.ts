@@ -1,25 +1,17 @@
 // The developer-save list follows the signed-in account, against the real cloud service on loopback.
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { LoggingService } from '../logging/logging_service';
 import type { AssetBundle } from '../services/assets/asset_bundle';
 import { GameState } from '../state/records/game_state';
 import { createMemoryPlatform } from '../testing/memory_platform';
-import { loopbackStores, type LoopbackStoreSetup } from '../testing/repository_support';
+import { useLoopbackStores } from '../testing/repository_support';
 import { devStateSaveServiceProvider, savedStatesNotifierProvider, savedStatesProvider, type SavedStatesValue } from './dev_state_save_provider';
 import { installPlatform } from './platform_provider';
 import { ProviderContainer } from './provider_container';
 
-let stores: LoopbackStoreSetup;
-
-beforeAll(async () => {
-  LoggingService.instance.disableAllLogging();
-  stores = await loopbackStores();
-});
-
-afterAll(async () => {
-  await stores?.close();
-});
+beforeAll(() => LoggingService.instance.disableAllLogging());
+const stores = useLoopbackStores();
 
 function settled(container: ProviderContainer): Promise<SavedStatesValue> {
   return new Promise((resolve) => {

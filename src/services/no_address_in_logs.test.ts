@@ -1,23 +1,15 @@
 // The signed-in user's e-mail address never reaches the app's log: registration, sign-in, save and load on the
 // real cloud service log the user id instead.
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UserRepository } from '../repositories/user_repository';
 import { MemoryAnalytics } from '../testing/memory_analytics';
 import { persistenceOver, stateWith } from '../testing/persistence_support';
-import { loopbackStores, uniqueTestEmail, type LoopbackStoreSetup } from '../testing/repository_support';
+import { uniqueTestEmail, useLoopbackStores } from '../testing/repository_support';
 import { AnalyticsService } from './analytics_service';
 import { AuthService } from './auth_service';
 
-let stores: LoopbackStoreSetup;
-
-beforeAll(async () => {
-  stores = await loopbackStores();
-});
-
-afterAll(async () => {
-  await stores?.close();
-});
+const stores = useLoopbackStores();
 
 describe("the app's log", () => {
   it('holds the user id of a sign-up, sign-in, save and load, never the address', async () => {

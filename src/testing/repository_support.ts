@@ -1,5 +1,6 @@
 // Test helpers for the stores: a logger that records its lines, and store contexts over the in-memory platform
 // and over the real cloud service on loopback.
+import { afterAll, beforeAll } from 'vitest';
 import type { AuthUser } from '../platform/auth';
 import { createIdbPreferences } from '../platform/idb_preferences';
 import { DocumentDatabase } from '../platform/document_database';
@@ -91,22 +92,17 @@ export function memoryStores(
   };
 }
 
-export interface LoopbackStoreSetup {
+export interface LoopbackStores {
   readonly service: LoopbackTestService;
   readonly auth: HttpAuth;
   readonly context: RepositoryContext;
   readonly log: RecordingLogger;
   signIn(email?: string): Promise<AuthUser>;
-  close(): Promise<void>;
 }
 
 let idbDatabases = 0;
 
-/**
- * Stores on the real cloud service on loopback, with preferences in IndexedDB (the caller loads
- * "fake-indexeddb/auto" in node).
- */
-export async function loopbackStores(): Promise<LoopbackStoreSetup> {
+async function startLoopbackStores(): Promise<LoopbackStores> {
   const service = await startLoopbackService();
   const client = new ServiceClient({ baseUrl: service.url, timeoutMs: 60_000 });
   idbDatabases += 1;
@@ -131,7 +127,40 @@ export async function loopbackStores(): Promise<LoopbackStoreSetup> {
       if (credential.user === null) throw new Error(`Could not sign in ${email}`);
       return credential.user;
     },
-    close: () => service.close(),
+  };
+}
+
+/**
+ * Stores on the real cloud service on loopback (its own temporary SQLite file), with preferences in IndexedDB (the
+ * caller loads "fake-indexeddb/auto" in node). Started before the tests of the enclosing file or describe block and
+ * closed after them.
+ */
+export function useLoopbackStores(): LoopbackStores {
+  let stores: LoopbackStores | null = null;
+  beforeAll(async () => {
+    stores = await startLoopbackStores();
+  });
+  afterAll(async () => {
+    await stores?.service.close();
+  });
+  const started = (): LoopbackStores => {
+    if (stores === null) throw new Error('The loopback stores start before the tests run');
+    return stores;
+  };
+  return {
+    get service() {
+      return started().service;
+    },
+    get auth() {
+      return started().auth;
+    },
+    get context() {
+      return started().context;
+    },
+    get log() {
+      return started().log;
+    },
+    signIn: (email) => started().signIn(email),
   };
 }
 

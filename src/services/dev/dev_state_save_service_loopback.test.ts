@@ -1,24 +1,19 @@
 // Developer saves against the real cloud service on loopback.
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { LoggingService } from '../../logging/logging_service';
 import { Timestamp } from '../../platform/timestamp';
 import { GameState } from '../../state/records/game_state';
 import { stateWith } from '../../testing/persistence_support';
-import { failureOf, loopbackStores, type LoopbackStoreSetup } from '../../testing/repository_support';
+import { failureOf, useLoopbackStores } from '../../testing/repository_support';
 import { DevStateSaveService } from './dev_state_save_service';
 
-let stores: LoopbackStoreSetup;
 let service: DevStateSaveService;
 
-beforeAll(async () => {
-  LoggingService.instance.disableAllLogging();
-  stores = await loopbackStores();
+beforeAll(() => LoggingService.instance.disableAllLogging());
+const stores = useLoopbackStores();
+beforeAll(() => {
   service = new DevStateSaveService(stores.auth, stores.context.documents);
-});
-
-afterAll(async () => {
-  await stores?.close();
 });
 
 const saves = (uid: string) => stores.context.documents.collection(`users/${uid}/dev_saves`);

@@ -1,27 +1,19 @@
 // The hardware counters through the real cloud service on loopback: saved into users/{uid}.attackCounters, handed
 // back to the next launch, emptied after a death.
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { HardwareEffectManager } from '../../controllers/hardware_effect_manager';
 import { HardwareEffectRegistryModel } from '../../models/hardware_effect_registry_model';
 import { useTestEnemies } from '../../testing/combat_flow_support';
 import { hardwareInCombat } from '../../testing/hardware_effect_support';
-import { loopbackStores, type LoopbackStoreSetup } from '../../testing/repository_support';
+import { useLoopbackStores } from '../../testing/repository_support';
 import { AttackCounterPersistenceService } from '../persistence/attack_counter_persistence_service';
 import { HardwareEffectPersistenceService } from '../persistence/hardware_effect_persistence_service';
 import { HardwareEffectServices, type HardwareCounterStore } from './hardware_effect_services';
 
-let stores: LoopbackStoreSetup;
 useTestEnemies();
-
-beforeAll(async () => {
-  HardwareEffectRegistryModel.initialize();
-  stores = await loopbackStores();
-});
-
-afterAll(async () => {
-  await stores?.close();
-});
+beforeAll(() => HardwareEffectRegistryModel.initialize());
+const stores = useLoopbackStores();
 
 /** The app's counter store of one launch. */
 function launchStore(): HardwareCounterStore {

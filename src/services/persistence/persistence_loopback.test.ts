@@ -1,6 +1,6 @@
 // The save and load paths against the real cloud service on loopback, with the local copy in IndexedDB.
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { DataValidationException } from '../../repositories/exceptions/repository_exception';
 import {
   LOCAL_STATE_KEY,
@@ -8,7 +8,7 @@ import {
   MAX_STATE_JSON_LENGTH,
   UNREADABLE_LOCAL_STATE_KEY,
 } from '../../repositories/storage_keys';
-import { failureOf, loopbackStores, stateOfLength, uniqueTestEmail, type LoopbackStoreSetup } from '../../testing/repository_support';
+import { failureOf, stateOfLength, uniqueTestEmail, useLoopbackStores } from '../../testing/repository_support';
 import { LoggingService } from '../../logging/logging_service';
 import { Timestamp } from '../../platform/timestamp';
 import { GameAction } from '../../state/actions/game_action';
@@ -18,16 +18,8 @@ import { persistenceOver, stateWith, taskNamed } from '../../testing/persistence
 import { MemoryGameStateFlags } from '../../testing/manager_harness';
 import { MemoryAppLifecycle } from '../../platform/app_lifecycle';
 
-let stores: LoopbackStoreSetup;
-
-beforeAll(async () => {
-  LoggingService.instance.disableAllLogging();
-  stores = await loopbackStores();
-});
-
-afterAll(async () => {
-  await stores?.close();
-});
+beforeAll(() => LoggingService.instance.disableAllLogging());
+const stores = useLoopbackStores();
 
 function cloudDoc(uid: string) {
   return stores.context.documents.doc(`users/${uid}/unified_state/current`);

@@ -21,7 +21,7 @@ import { FirebaseDataMigrator } from '../../state/migration/firebase_data_migrat
 import { GameState } from '../../state/records/game_state';
 import savedGameV1 from '../../state/records/fixtures/saved_game_v1.json';
 import { MemoryGameStateFlags } from '../../testing/manager_harness';
-import { loopbackStores, memoryStores, type LoopbackStoreSetup } from '../../testing/repository_support';
+import { memoryStores, useLoopbackStores } from '../../testing/repository_support';
 import { DateTime } from '../../utils/date_time';
 import { RecurrenceRule } from '../../utils/recurrence_rule';
 import type { ReadProblem } from '../../utils/record';
@@ -667,16 +667,11 @@ describe('the start-up load of mutated saved games', () => {
 });
 
 describe('the start-up load of mutated saved games on the cloud service', () => {
-  let service: LoopbackStoreSetup;
+  const service = useLoopbackStores();
   let uid: string;
 
   beforeAll(async () => {
-    service = await loopbackStores();
     uid = (await service.signIn()).uid;
-  });
-
-  afterAll(async () => {
-    await service?.close();
   });
 
   it(`${LOOPBACK_CASES} seeded cases on loopback`, async ({ annotate }) => {

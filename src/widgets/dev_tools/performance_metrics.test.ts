@@ -1,14 +1,14 @@
 // The performance panel's figures, rating and report, and the stress test's cards in the player's collection on
 // the real cloud service.
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { LoggingService } from '../../logging/logging_service';
 import { CardModel } from '../../models/card_model';
 import { CardRepository } from '../../repositories/card_repository';
 import { WetwareCardService } from '../../services/wetware_card_service';
 import { GameState } from '../../state/records/game_state';
 import { startManager } from '../../testing/manager_harness';
-import { loopbackStores, type LoopbackStoreSetup } from '../../testing/repository_support';
+import { useLoopbackStores } from '../../testing/repository_support';
 import { EMPTY_METRICS, generatePerformanceReport, performanceStatus, stressCardVariant, stressTestCards, withFrame, withRebuild } from './performance_metrics';
 import { addStressCards, removeStressCards, STRESS_CARD_IDS_KEY } from './performance_stress_cards';
 
@@ -74,16 +74,8 @@ describe('performance figures', () => {
 });
 
 describe('the stress test cards in the collection', () => {
-  let stores: LoopbackStoreSetup;
-
-  beforeAll(async () => {
-    LoggingService.instance.disableAllLogging();
-    stores = await loopbackStores();
-  });
-
-  afterAll(async () => {
-    await stores?.close();
-  });
+  beforeAll(() => LoggingService.instance.disableAllLogging());
+  const stores = useLoopbackStores();
 
   async function wetwareService() {
     const { manager } = await startManager({ stored: GameState.initial() });

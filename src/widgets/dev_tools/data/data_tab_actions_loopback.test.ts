@@ -1,6 +1,6 @@
 // The Data tab's and the backup dialog's operations with the real manager and the real cloud service on loopback.
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../../../logging/logging_service';
 import { gameStateManagerEnvironmentProvider, gameStateManagerProvider } from '../../../providers/game_state_providers';
 import { installPlatform } from '../../../providers/platform_provider';
@@ -13,7 +13,7 @@ import type { GameStateManager } from '../../../state/manager/game_state_manager
 import { GameState } from '../../../state/records/game_state';
 import { MemoryGameStatePersistence } from '../../../testing/manager_harness';
 import { createMemoryPlatform } from '../../../testing/memory_platform';
-import { loopbackStores, memoryStores, recordingLogger, type LoopbackStoreSetup } from '../../../testing/repository_support';
+import { memoryStores, recordingLogger, useLoopbackStores } from '../../../testing/repository_support';
 import { documentsWith } from '../../../testing/persistence_support';
 import { DatabaseException } from '../../../platform/database_exception';
 import { DateTime } from '../../../utils/date_time';
@@ -29,20 +29,15 @@ import {
   validateName,
 } from './data_tab_actions';
 
-let stores: LoopbackStoreSetup;
 let saves: DevStateSaveService;
 let backups: GameStateBackupService;
 const log = recordingLogger();
 
-beforeAll(async () => {
-  LoggingService.instance.disableAllLogging();
-  stores = await loopbackStores();
+beforeAll(() => LoggingService.instance.disableAllLogging());
+const stores = useLoopbackStores();
+beforeAll(() => {
   saves = new DevStateSaveService(stores.auth, stores.context.documents);
   backups = new GameStateBackupService(stores.auth, stores.context.documents, log.logger);
-});
-
-afterAll(async () => {
-  await stores?.close();
 });
 
 afterEach(() => {
