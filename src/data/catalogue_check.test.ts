@@ -14,7 +14,7 @@ import { HACK_CATALOGUE } from './hack_catalogue';
 import { parseHardwareCatalogue } from './hardware_catalogue';
 import { ALL_DEFINED_INSIGHTS, DEFAULT_INSIGHTS, SNAPPED_INSIGHT } from './insight_catalogue';
 import { hardwarePools, wetwareCardPools, type RarityPools } from './reward_pools';
-import { starterWetwareDeck } from './wetware_templates';
+import { STARTER_WETWARE_TEMPLATES, starterWetwareTemplate } from './wetware_templates';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const text = (file: string): string => readFileSync(join(ROOT, 'assets/data', file), 'utf8');
@@ -137,7 +137,7 @@ describe("a new player's first combat deck", () => {
   const picks = STARTER_PICKS.flatMap((pick) => [null, ...STARTER_WETWARE].map((wetware) => [pick, wetware] as const));
 
   it.each(picks)('with %s and the starter wetware %s is made of catalogue cards', (pick, wetware) => {
-    const wetwareCards = starterWetwareDeck(wetware === null ? null : cards.get(wetware)!);
+    const wetwareCards = [...STARTER_WETWARE_TEMPLATES, ...(wetware === null ? [] : [starterWetwareTemplate(cards.get(wetware)!)])];
     const hardwareCards = ['economy_arms', 'economy_legs', pick].flatMap(deckCardsOf);
     const deck = [...wetwareCards.map((card) => card.baseCardId), ...hardwareCards.map((card) => card.baseCardId)];
     for (const id of deck) expect(cards.has(id), id).toBe(true);

@@ -40,8 +40,3 @@ export function starterWetwareTemplate(card: CardModel): CardModel {
     effects: card.effects,
   });
 }
-
-/** The cards a reset wetware deck holds, in order; `starterCard` is the catalogue card of the chosen starter id. */
-export function starterWetwareDeck(starterCard: CardModel | null): CardModel[] {
-  return [...STARTER_WETWARE_TEMPLATES, ...(starterCard === null ? [] : [starterWetwareTemplate(starterCard)])];
-}
