@@ -2,6 +2,7 @@
 // container with both installed and the state manager's stores in place.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Window as HappyDomWindow } from 'happy-dom';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from './memory_platform';
 import { createAppContainer } from '../routing/app_container';
 import { AnalyticsService } from '../services/analytics_service';
@@ -14,6 +15,15 @@ const ASSETS_DIR = join(import.meta.dirname, '..', '..', 'assets');
 /** The asset file of the repository at the asset path ("assets/data/cards.json"). */
 export function repositoryAsset(path: string): string {
   return readFileSync(join(ASSETS_DIR, path.replace(/^assets\//, '')), 'utf8');
+}
+
+/**
+ * Serves the repository's asset folder at the page's origin in happy-dom, as the app's server serves it at the
+ * site's root, so the views' asset requests (the map icons) are answered inside the test instead of dialling a port.
+ */
+export function serveRepositoryAssets(): void {
+  const { settings } = (window as unknown as HappyDomWindow).happyDOM;
+  settings.fetch.virtualServers = [{ url: window.location.origin, directory: ASSETS_DIR }];
 }
 
 export function repositoryAssets(): MemoryAssetBundle {

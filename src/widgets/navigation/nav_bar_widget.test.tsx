@@ -9,11 +9,12 @@ import { overlayDismissalProvider } from '../../providers/overlay_dismissal_prov
 import { appInitializedProvider } from '../../providers/startup_flags';
 import { GameAction } from '../../state/actions/game_action';
 import { PlayTabState, type PlayMode } from '../../state/records/play_tab_state';
-import { appTestSetup, signUpPastIntro } from '../../testing/app_support';
+import { appTestSetup, serveRepositoryAssets, signUpPastIntro } from '../../testing/app_support';
 import { renderApp } from '../../testing/render_support';
 import { DateTime } from '../../utils/date_time';
 
 beforeAll(async () => {
+  serveRepositoryAssets();
   await import('../../views/signed_in_view');
 });
 
