@@ -1,7 +1,7 @@
 // Frame times of the map tab on a phone with a slow CPU: the built app on the real service on loopback, a player
 // with a new first-act map signed in, the CPU throttled, and the frames recorded while the map pulses, is scrolled
 // by touch up and down, and the legend opens and closes.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { MapGenerator } from '../src/models/map_generator';
 import { GameState } from '../src/state/records/game_state';
 import { startTestService } from '../server/testing/service_support';
@@ -25,8 +25,7 @@ function player(): GameState {
   });
 }
 
-async function swipe(page: Page, fromY: number, toY: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+async function swipe(cdp: CDPSession, page: Page, fromY: number, toY: number): Promise<void> {
   const point = (y: number) => [{ x: 206, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
   for (let step = 1; step <= 20; step++) {
@@ -34,6 +33,13 @@ async function swipe(page: Page, fromY: number, toY: number): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.waitForTimeout(800);
+}
+
+// A tap by raw touch events at a point found before the recording, so the recorded frames hold the page's work
+// alone and not the test driver's search for the element.
+async function tap(cdp: CDPSession, at: { readonly x: number; readonly y: number }): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Gaps between animation frames on the map tab, in milliseconds. */
@@ -51,17 +57,25 @@ export async function mapFrameGaps(throttle: number): Promise<number[]> {
     await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Map', exact: true }).tap();
     await page.getByTestId('map-display').waitFor();
     await page.waitForTimeout(1500);
+    const legendBox = await page.getByRole('button', { name: 'Show the legend' }).boundingBox();
+    if (legendBox === null) throw new Error('bench: the map tab shows no "Show the legend" button');
+    const legendButton = { x: legendBox.x + legendBox.width / 2, y: legendBox.y + legendBox.height / 2 };
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await startRecording(page);
     await page.waitForTimeout(IDLE_MS);
-    await swipe(page, 300, 800);
-    await swipe(page, 800, 300);
-    await page.getByRole('button', { name: 'Show the legend' }).tap();
+    await swipe(cdp, page, 300, 800);
+    await swipe(cdp, page, 800, 300);
+    await tap(cdp, legendButton);
     await page.waitForTimeout(600);
-    await page.getByRole('button', { name: 'Close the legend' }).tap();
+    const opened = await page.evaluate(() => document.querySelector('[role="list"][aria-label="Legend"]') !== null);
+    await tap(cdp, legendButton);
     await page.waitForTimeout(600);
-    return await stopRecording(page);
+    const gaps = await stopRecording(page);
+    // The frames count only if the legend opened and closed again.
+    if (!opened) throw new Error('bench: the tap on the legend button did not open the legend');
+    await page.getByRole('list', { name: 'Legend' }).waitFor({ state: 'detached', timeout: 5000 });
+    return gaps;
   } finally {
     await browser.close();
     await service.close();

@@ -150,7 +150,6 @@ function MapPageBody() {
   const mounted = useRef(false);
   const scrollTimer = useRef<CancelTimer | null>(null);
   const runningScroll = useRef<(() => void) | null>(null);
-  const [showLegend, setShowLegend] = useState(false);
   const [isMapReady, setMapReady] = useState(false);
   const [isShowingActIndicator, setShowingActIndicator] = useState(false);
   const actIndicatorShown = useRef(false);
@@ -565,7 +564,7 @@ function MapPageBody() {
       <Box sx={{ position: 'relative', color: '#fff' }} data-testid="map-page" data-battle-transition={transition.running ? transition.type : undefined}>
         <motion.div initial={{ opacity: 0 }} animate={{ opacity: isMapReady ? 1 : 0 }} transition={{ duration: 0.2 }}>
           {body()}
-          <MapLegend open={showLegend} onToggle={() => setShowLegend((open) => !open)} icons={icons} />
+          <MapLegend icons={icons} />
           {showReturn ? <ReturnButton onPress={pressReturn} /> : null}
           <ActIndicator show={isShowingActIndicator} title={act.title} subtitle={act.subtitle} />
         </motion.div>

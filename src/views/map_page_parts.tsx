@@ -4,8 +4,9 @@ import Button from '@mui/material/Button';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { AnimatePresence, motion } from 'motion/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { MapIcon } from '../services/map/map_resource_service';
 import { CONTHRAX_FAMILY, VERMIN_VIBES_FAMILY } from '../theme/fonts';
 import { MAP_LEGEND } from '../widgets/map/map_legend_rows';
@@ -21,50 +22,59 @@ function IconCanvas({ icon }: { readonly icon: MapIcon }) {
     const scale = Math.min(56 / icon.width, 56 / icon.height);
     context.drawImage(icon, (56 - icon.width * scale) / 2, (56 - icon.height * scale) / 2, icon.width * scale, icon.height * scale);
   }, [icon]);
-  return <canvas ref={canvas} width={56} height={56} style={{ width: 28, height: 28 }} aria-hidden />;
+  return <canvas ref={canvas} width={56} height={56} style={{ width: 28, height: 28, flexShrink: 0 }} aria-hidden />;
 }
 
-/** The legend button and the legend of the room kinds, growing from the button. */
-export function MapLegend({ open, onToggle, icons }: { readonly open: boolean; readonly onToggle: () => void; readonly icons: ReadonlyMap<string, MapIcon> | null }) {
+const LEGEND_WIDTH = 180;
+const LEGEND_HEIGHT = 340;
+// The legend grows from its corner by its clip, so its rows are laid out once and not again on every frame.
+const LEGEND_CLOSED = { clipPath: `inset(0px ${LEGEND_WIDTH}px ${LEGEND_HEIGHT}px 0px round 12px)`, opacity: 0 };
+const LEGEND_OPEN = { clipPath: 'inset(0px 0px 0px 0px round 12px)', opacity: 1 };
+const LEGEND_ROW_STYLE: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, height: 40 };
+const LEGEND_LABEL_STYLE: CSSProperties = { color: '#fff', fontSize: 14, lineHeight: 1.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+/**
+ * The legend button and the legend of the room kinds, growing from the button. Opening it changes the legend
+ * alone; its rows take inline styles, so the first opening adds no style rules to the page.
+ */
+export function MapLegend({ icons }: { readonly icons: ReadonlyMap<string, MapIcon> | null }) {
+  const [showLegend, setShowLegend] = useState(false);
+  const fontFamily = useTheme().typography.fontFamily;
   return (
     <Box sx={{ position: 'absolute', top: 16, left: 16, zIndex: 3 }}>
       <IconButton
-        aria-label={open ? 'Close the legend' : 'Show the legend'}
-        aria-expanded={open}
-        onClick={onToggle}
+        aria-label={showLegend ? 'Close the legend' : 'Show the legend'}
+        aria-expanded={showLegend}
+        onClick={() => setShowLegend((open) => !open)}
         sx={{ color: '#fff', bgcolor: 'rgba(0, 0, 0, 0.6)', '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.8)' } }}
       >
-        <Icon aria-hidden>{open ? 'close' : 'info_outline'}</Icon>
+        <Icon aria-hidden>{showLegend ? 'close' : 'info_outline'}</Icon>
       </IconButton>
       <AnimatePresence>
-        {open && icons !== null ? (
+        {showLegend && icons !== null ? (
           <motion.div
             key="legend"
             role="list"
             aria-label="Legend"
-            initial={{ width: 0, height: 0, opacity: 0 }}
-            animate={{ width: 180, height: 340, opacity: 1 }}
-            exit={{ width: 0, height: 0, opacity: 0 }}
+            initial={LEGEND_CLOSED}
+            animate={LEGEND_OPEN}
+            exit={LEGEND_CLOSED}
             transition={{ duration: 0.3 }}
-            style={{ marginTop: 8, overflow: 'hidden', background: 'rgba(2, 8, 28, 0.92)', borderRadius: 12, boxSizing: 'border-box' }}
+            style={{ marginTop: 8, width: LEGEND_WIDTH, height: LEGEND_HEIGHT, overflow: 'hidden', background: 'rgba(2, 8, 28, 0.92)', borderRadius: 12, boxSizing: 'border-box', padding: 10, fontFamily }}
           >
-            <Box sx={{ p: '10px' }}>
-              {MAP_LEGEND.map((row) => {
-                const icon = icons.get(row.kind);
-                return (
-                  <Box key={row.kind} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, height: 40 }}>
-                    {icon !== undefined ? (
-                      <IconCanvas icon={icon} />
-                    ) : (
-                      <Box aria-hidden sx={{ width: 28, height: 28, borderRadius: '50%', bgcolor: row.color, flexShrink: 0 }} />
-                    )}
-                    <Typography noWrap sx={{ color: '#fff', fontSize: 14 }}>
-                      {row.label}
-                    </Typography>
-                  </Box>
-                );
-              })}
-            </Box>
+            {MAP_LEGEND.map((row) => {
+              const icon = icons.get(row.kind);
+              return (
+                <div key={row.kind} role="listitem" style={LEGEND_ROW_STYLE}>
+                  {icon !== undefined ? (
+                    <IconCanvas icon={icon} />
+                  ) : (
+                    <div aria-hidden style={{ width: 28, height: 28, borderRadius: '50%', background: row.color, flexShrink: 0 }} />
+                  )}
+                  <span style={LEGEND_LABEL_STYLE}>{row.label}</span>
+                </div>
+              );
+            })}
           </motion.div>
         ) : null}
       </AnimatePresence>

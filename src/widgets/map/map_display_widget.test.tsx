@@ -93,4 +93,29 @@ describe('MapDisplay', () => {
     // Each ring was painted once, its pulse left to the browser.
     for (const ring of rings) expect(clears.get(ring as HTMLCanvasElement)).toBe(1);
   });
+
+  it('asks for no frames while nothing changes, and paints the marks again when the AP changes', async () => {
+    const container = standingPlayer();
+    render(
+      <ContainerScope container={container}>
+        <SnackbarProvider>
+          <MapDisplay mapGenerator={container.read(gameStateManagerProvider).state.world.currentMap!} locationIcons={ICONS} onNodeSelected={() => {}} />
+        </SnackbarProvider>
+      </ContainerScope>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(frames).not.toHaveBeenCalled();
+    const marks = screen.getByTestId('map-display').querySelector(':scope > canvas:last-of-type') as HTMLCanvasElement;
+    const before = clears.get(marks) ?? 0;
+    act(() => {
+      container.read(gameStateManagerProvider).dispatch(GameAction.earnAP({ amount: 3, source: 'test' }));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(clears.get(marks)).toBeGreaterThan(before);
+    frames.mockClear();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(frames).not.toHaveBeenCalled();
+  });
 });

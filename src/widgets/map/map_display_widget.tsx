@@ -17,7 +17,7 @@ import { deviceNowMs, delay } from '../../utils/clock';
 import { useMeasuredWidth } from '../common/measured_width';
 import { useTabVisible } from '../navigation/tab_visibility';
 import { mapDrawingHeight, tappedRoom } from './map_hit_test';
-import { MapGeometry, movingBounds, paintMap } from './map_painter';
+import { MAP_BAND_COLOR, MapGeometry, movingBounds, paintMap } from './map_painter';
 import { MapTravel } from './map_travel';
 import { MAP_LEGEND } from './map_legend_rows';
 import { MapRoomRing, SHAKE_MS, shakeKeyframes } from './map_room_ring';
@@ -95,18 +95,24 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
   const lastTap = useRef<readonly [number, number] | null>(null);
   const ringElements = useRef(new Map<string, HTMLDivElement>());
   const marksDirty = useRef(true);
+  // Asks the frame loop for a frame; it sleeps while the marks stay as they are.
+  const wakeLoop = useRef<() => void>(() => {});
+  const marksChanged = () => {
+    marksDirty.current = true;
+    wakeLoop.current();
+  };
 
   const startSelection = (room: Room) => {
     animations.current.selectedRoom = room;
     animations.current.selectionStart = performance.now();
     lastSelectionAt.current = deviceNowMs();
-    marksDirty.current = true;
+    marksChanged();
   };
 
   const clearSelection = () => {
     animations.current.selectedRoom = null;
     animations.current.selectionStart = null;
-    marksDirty.current = true;
+    marksChanged();
   };
 
   const travel = useMemo(
@@ -130,6 +136,7 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
         startShake: (room) => {
           animations.current.shakingRoom = room;
           animations.current.shakeStart = performance.now();
+          marksChanged();
           const ring = ringElements.current.get(roomKey(room));
           if (typeof ring?.animate === 'function') ring.animate(shakeKeyframes(), { duration: SHAKE_MS });
         },
@@ -185,7 +192,7 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
 
   // The marks follow the map's marks and the AP.
   useEffect(() => {
-    marksDirty.current = true;
+    marksChanged();
   }, [mapState, ap, locationIcons]);
 
   const painterInputs = (selection: number, shake: number) => ({
@@ -213,14 +220,17 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
     const ratio = window.devicePixelRatio || 1;
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    // Opaque, on the page's own colour: the compositor then draws nothing under it, as on every step of a scroll.
+    const context = canvas.getContext('2d', { alpha: false }) as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
     if (context === null) return;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.fillStyle = MAP_BAND_COLOR;
+    context.fillRect(0, 0, width, height);
     paintMap(context, width, height, painterInputs(0, 0), 'still');
   }, [visible, width, height, mapGenerator, locationIcons, dimmedIcons, mapState]);
 
-  // One frame loop while shown, over the marks only, on a canvas just large enough for them, painting only frames
-  // in which they change.
+  // One frame loop while shown, over the marks only, on a canvas just large enough for them, running only while
+  // they change.
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!visible || canvas === null || width <= 0) return;
@@ -229,8 +239,11 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
     if (context === null) return;
     let frame = 0;
     let region = '';
-    marksDirty.current = true;
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(draw);
+    };
     const draw = () => {
+      frame = 0;
       const now = performance.now();
       const state = animations.current;
       const selection = state.selectionStart === null ? 0 : easeOut(Math.min(1, (now - state.selectionStart) / SELECTION_MS));
@@ -244,10 +257,7 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
         }
       }
       const animating = (state.selectionStart !== null && now - state.selectionStart < SELECTION_MS) || state.shakeStart !== null;
-      if (!animating && !marksDirty.current) {
-        frame = requestAnimationFrame(draw);
-        return;
-      }
+      if (!animating && !marksDirty.current) return;
       // One more frame after an animation, with its end state.
       marksDirty.current = animating;
       const inputs = painterInputs(selection, shake);
@@ -268,10 +278,15 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
         context.setTransform(ratio, 0, 0, ratio, -left * ratio, -top * ratio);
         paintMap(context, width, height, inputs, 'marks');
       }
-      frame = requestAnimationFrame(draw);
+      if (marksDirty.current) schedule();
     };
-    frame = requestAnimationFrame(draw);
-    return () => cancelAnimationFrame(frame);
+    wakeLoop.current = schedule;
+    marksDirty.current = true;
+    schedule();
+    return () => {
+      wakeLoop.current = () => {};
+      cancelAnimationFrame(frame);
+    };
   }, [visible, width, height, mapGenerator, locationIcons, dimmedIcons]);
 
   const positionOf = (event: PointerEvent<HTMLDivElement>): readonly [number, number] => {
