@@ -62,8 +62,11 @@ async function enemyCentre(page: Page, id: string): Promise<Point> {
 async function targetingPixel(page: Page, at: Point): Promise<[number, number, number, number]> {
   return page.evaluate(({ x, y }) => {
     const canvas = document.querySelector('[data-testid="attack-targeting-overlay"]') as HTMLCanvasElement;
-    const ratio = canvas.width / canvas.clientWidth;
-    const data = canvas.getContext('2d')?.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data;
+    // The canvas covers only the curve's box; its corner gives the point's place on it.
+    const box = canvas.getBoundingClientRect();
+    if (box.width === 0) return [0, 0, 0, 0];
+    const ratio = canvas.width / box.width;
+    const data = canvas.getContext('2d')?.getImageData(Math.round((x - box.left) * ratio), Math.round((y - box.top) * ratio), 1, 1).data;
     return data === undefined ? [0, 0, 0, 0] : [data[0] ?? 0, data[1] ?? 0, data[2] ?? 0, data[3] ?? 0];
   }, at);
 }

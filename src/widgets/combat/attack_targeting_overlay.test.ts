@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IDLE_TARGETING, type AttackTargetingState } from '../../providers/attack_targeting_provider';
-import { getPointOnCubicBezier, TARGETING_GOLD, TARGETING_RED, targetingCurve } from './attack_targeting_overlay';
+import { curveCanvasBox, getPointOnCubicBezier, TARGETING_GOLD, TARGETING_RED, targetingCurve, type TargetingCurve } from './attack_targeting_overlay';
 
 function aiming(start: { x: number; y: number }, current: { x: number; y: number }, onEnemy = false): AttackTargetingState {
   return { ...IDLE_TARGETING, isActive: true, startPosition: start, currentPosition: current, isTargetingEnemy: onEnemy, targetEnemyId: onEnemy ? 'e1' : null, sourceCardInstanceId: 'c1' };
@@ -46,5 +46,39 @@ describe('the aiming curve', () => {
 
   it('ends the last segment at the aim point', () => {
     expect(getPointOnCubicBezier({ x: 0, y: 0 }, { x: 1, y: 5 }, { x: 7, y: 2 }, { x: 9, y: 9 }, 1)).toEqual({ x: 9, y: 9 });
+  });
+});
+
+describe("the aiming canvas's box", () => {
+  const curve = (start: { x: number; y: number }, end: { x: number; y: number }): TargetingCurve =>
+    targetingCurve(aiming(start, end), false, 412, 412) as TargetingCurve;
+
+  it.each([
+    ['a card in the middle aimed high', { x: 206, y: 700 }, { x: 150, y: 200 }],
+    ['a card on the right aimed left', { x: 330, y: 650 }, { x: 60, y: 300 }],
+    ['an aim just above the card', { x: 100, y: 600 }, { x: 110, y: 590 }],
+  ])('holds every point of the curve with room for its glow: %s', (_case, start, end) => {
+    const aim = curve(start, end);
+    const box = curveCanvasBox(aim, 412, 915, 2.625)!;
+    for (let i = 0; i <= 40; i++) {
+      const point = getPointOnCubicBezier(aim.start, aim.c1, aim.c2, aim.end, i / 40);
+      const room = Math.min(point.x - box.left, point.y - box.top, box.left + box.width - point.x, box.top + box.height - point.y);
+      // Only the area's edges may come nearer than the widest glow.
+      const edge = Math.min(point.x, point.y, 412 - point.x, 915 - point.y);
+      expect(room).toBeGreaterThanOrEqual(Math.min(35, edge));
+    }
+    expect([box.width % 64, box.height % 64]).toEqual([0, 0]);
+    expect(Math.abs(box.left * 2.625 - Math.round(box.left * 2.625))).toBeLessThan(1e-9);
+    expect(Math.abs(box.top * 2.625 - Math.round(box.top * 2.625))).toBeLessThan(1e-9);
+  });
+
+  it('stays inside the area at its top left and is much smaller than the screen for a short aim', () => {
+    const box = curveCanvasBox(curve({ x: 30, y: 120 }, { x: 40, y: 60 }), 412, 915, 2.625)!;
+    expect([box.left, box.top]).toEqual([0, 0]);
+    expect(box.width * box.height).toBeLessThan((412 * 915) / 4);
+  });
+
+  it('is null when the curve lies wholly outside the area', () => {
+    expect(curveCanvasBox(curve({ x: 900, y: 2000 }, { x: 950, y: 1900 }), 412, 915, 2.625)).toBeNull();
   });
 });

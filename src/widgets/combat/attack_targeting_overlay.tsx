@@ -1,5 +1,5 @@
 // While an attack card is aimed, a glowing curve tapers from the card to the aim point, with a disc at the aim
-// point: gold over empty space, red over an enemy. A canvas over the whole combat screen that lets every touch
+// point: gold over empty space, red over an enemy. A layer over the whole combat screen that lets every touch
 // through; it repaints on each change of the aiming state without re-rendering the screen.
 import { useEffect, useRef } from 'react';
 import { LogComponent } from '../../logging/log_component';
@@ -8,6 +8,7 @@ import type { Point } from '../../models/combat_hand/hand_gestures';
 import { attackTargetingProvider, type AttackTargetingState } from '../../providers/attack_targeting_provider';
 import { focusedCardProvider } from '../../providers/combat_card_providers';
 import { useContainer } from '../../providers/provider_container';
+import { boundsOf, fitCanvas, fittedBox, observeSize, type CanvasBox } from './fitted_canvas';
 
 export const TARGETING_GOLD = '#F5C919';
 export const TARGETING_RED = '#F44336';
@@ -82,8 +83,19 @@ function blurred(ctx: CanvasRenderingContext2D, sigma: number, color: string, dr
   ctx.restore();
 }
 
-/** Paints the disc, then the curve as 20 segments, each a blurred glow under a solid stroke. */
-export function paintTargetingLine(ctx: CanvasRenderingContext2D, curve: TargetingCurve): void {
+function segmentEnds(curve: TargetingCurve): readonly (readonly [Point, Point])[] {
+  const ends: (readonly [Point, Point])[] = [];
+  let previous = curve.start;
+  for (let i = 0; i < SEGMENTS; i++) {
+    const point = getPointOnCubicBezier(curve.start, curve.c1, curve.c2, curve.end, (i + 1) / SEGMENTS);
+    ends.push([previous, point]);
+    previous = point;
+  }
+  return ends;
+}
+
+/** The blurred glows: the disc's ring and, under each of the 20 segments, a wider stroke. */
+export function paintTargetingGlow(ctx: CanvasRenderingContext2D, curve: TargetingCurve): void {
   const { color, end } = curve;
   ctx.save();
   ctx.lineCap = 'round';
@@ -93,67 +105,98 @@ export function paintTargetingLine(ctx: CanvasRenderingContext2D, curve: Targeti
     ctx.arc(end.x, end.y, curve.discRadius + 2.5, 0, 2 * Math.PI);
     ctx.stroke();
   });
-  ctx.fillStyle = withAlpha(color, 0.5);
-  ctx.beginPath();
-  ctx.arc(end.x, end.y, curve.discRadius, 0, 2 * Math.PI);
-  ctx.fill();
   const glow = withAlpha(color, 0.3);
-  let previous = curve.start;
-  for (let i = 0; i < SEGMENTS; i++) {
-    const point = getPointOnCubicBezier(curve.start, curve.c1, curve.c2, end, (i + 1) / SEGMENTS);
+  segmentEnds(curve).forEach(([from, to], i) => {
     const e = i / SEGMENTS;
-    const from = previous;
     blurred(ctx, 5, glow, () => {
       ctx.lineWidth = 40 * (1 - e) + 4 * e;
       ctx.beginPath();
       ctx.moveTo(from.x, from.y);
-      ctx.lineTo(point.x, point.y);
+      ctx.lineTo(to.x, to.y);
       ctx.stroke();
     });
-    ctx.strokeStyle = color;
-    ctx.lineWidth = 20 * (1 - e) + 2 * e;
-    ctx.beginPath();
-    ctx.moveTo(from.x, from.y);
-    ctx.lineTo(point.x, point.y);
-    ctx.stroke();
-    previous = point;
-  }
+  });
   ctx.restore();
 }
 
-/** The aiming layer; place it above the enemy row and below the player's section and the hand. */
+/** The sharp parts: the disc and the curve's 20 tapering solid segments. */
+export function paintTargetingStroke(ctx: CanvasRenderingContext2D, curve: TargetingCurve): void {
+  const { color, end } = curve;
+  ctx.save();
+  ctx.lineCap = 'round';
+  ctx.fillStyle = withAlpha(color, 0.5);
+  ctx.beginPath();
+  ctx.arc(end.x, end.y, curve.discRadius, 0, 2 * Math.PI);
+  ctx.fill();
+  ctx.strokeStyle = color;
+  segmentEnds(curve).forEach(([from, to], i) => {
+    const e = i / SEGMENTS;
+    ctx.lineWidth = 20 * (1 - e) + 2 * e;
+    ctx.beginPath();
+    ctx.moveTo(from.x, from.y);
+    ctx.lineTo(to.x, to.y);
+    ctx.stroke();
+  });
+  ctx.restore();
+}
+
+/**
+ * Paints the disc, then the curve as 20 segments, each a blurred glow under a solid stroke. Every part is one colour
+ * at some opacity, and such layers blend alike in any order, so the glows may all go first, or onto a layer of
+ * their own.
+ */
+export function paintTargetingLine(ctx: CanvasRenderingContext2D, curve: TargetingCurve): void {
+  paintTargetingGlow(ctx, curve);
+  paintTargetingStroke(ctx, curve);
+}
+
+/** Room around the curve's control points for its widest glow and the disc's glow. */
+const CURVE_MARGIN = 48;
+/**
+ * Pixels per CSS pixel of the glow layer: the glows are blurs of 3 and 5 px that hold no finer detail, so they are
+ * blurred on a small layer and scaled up onto the canvas, at a fraction of the cost of blurring at the device's ratio.
+ */
+const GLOW_RATIO = 1;
+
+/** The part of the area the curve can paint: the box of its four points (the curve lies inside them) and the glow. */
+export function curveCanvasBox(curve: TargetingCurve, areaWidth: number, areaHeight: number, ratio: number): CanvasBox | null {
+  const bounds = boundsOf([curve.start, curve.c1, curve.c2, curve.end]);
+  return bounds === null ? null : fittedBox(bounds, CURVE_MARGIN, areaWidth, areaHeight, ratio);
+}
+
+/**
+ * The aiming layer; place it above the enemy row and below the player's section and the hand. Its canvas covers only
+ * the curve's box inside the layer's area, so a move repaints and hands over a small bitmap, not a whole screen.
+ */
 export function AttackTargetingOverlay() {
   const container = useContainer();
+  const areaRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
     const notifier = container.read(attackTargetingProvider);
+    const area = observeSize(areaRef.current);
     let frame: number | null = null;
     let painted = false;
+    let glowCanvas: HTMLCanvasElement | null = null;
     const paint = () => {
       frame = null;
       const canvas = canvasRef.current;
       const ctx = canvas?.getContext('2d') ?? null;
       if (canvas === null || ctx === null) return;
       const state = notifier.state;
-      const width = canvas.clientWidth;
-      const height = canvas.clientHeight;
-      const ratio = window.devicePixelRatio || 1;
-      if (canvas.width !== Math.round(width * ratio) || canvas.height !== Math.round(height * ratio)) {
-        canvas.width = Math.round(width * ratio);
-        canvas.height = Math.round(height * ratio);
-      }
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.clearRect(0, 0, width, height);
       canvas.dataset['targeting'] = state.isActive ? (state.isTargetingEnemy ? 'enemy' : 'aiming') : 'idle';
-      // An empty canvas over the whole screen would still be composited on every frame.
-      canvas.style.visibility = state.isActive ? 'visible' : 'hidden';
-      if (!state.isActive) {
+      const focused = container.read(focusedCardProvider);
+      const isSourceFocused = state.sourceCardInstanceId !== null && state.sourceCardInstanceId === focused;
+      const { width, height } = area.current();
+      const curve = targetingCurve(state, isSourceFocused, window.innerWidth, width);
+      const ratio = window.devicePixelRatio || 1;
+      const box = curve === null ? null : curveCanvasBox(curve, width, height, ratio);
+      fitCanvas(canvas, ctx, box, ratio);
+      if (curve === null || box === null) {
         painted = false;
         return;
       }
-      const focused = container.read(focusedCardProvider);
-      const isSourceFocused = state.sourceCardInstanceId !== null && state.sourceCardInstanceId === focused;
       if (!painted) {
         LoggingService.instance.w(
           LogComponent.combatTargeting,
@@ -161,8 +204,25 @@ export function AttackTargetingOverlay() {
         );
         painted = true;
       }
-      const curve = targetingCurve(state, isSourceFocused, window.innerWidth, width);
-      if (curve !== null) paintTargetingLine(ctx, curve);
+      const glowRatio = Math.min(ratio, GLOW_RATIO);
+      glowCanvas ??= document.createElement('canvas');
+      const glowCtx = glowCanvas.getContext('2d');
+      if (glowCtx === null) {
+        paintTargetingLine(ctx, curve);
+        return;
+      }
+      const glowWidth = Math.round(box.width * glowRatio);
+      const glowHeight = Math.round(box.height * glowRatio);
+      if (glowCanvas.width !== glowWidth || glowCanvas.height !== glowHeight) {
+        glowCanvas.width = glowWidth;
+        glowCanvas.height = glowHeight;
+      }
+      glowCtx.setTransform(1, 0, 0, 1, 0, 0);
+      glowCtx.clearRect(0, 0, glowWidth, glowHeight);
+      glowCtx.setTransform(glowRatio, 0, 0, glowRatio, -box.left * glowRatio, -box.top * glowRatio);
+      paintTargetingGlow(glowCtx, curve);
+      ctx.drawImage(glowCanvas, box.left, box.top, box.width, box.height);
+      paintTargetingStroke(ctx, curve);
     };
     const schedule = () => {
       const state = notifier.state;
@@ -176,16 +236,19 @@ export function AttackTargetingOverlay() {
     return () => {
       stopState();
       stopFocus();
+      area.stop();
       if (frame !== null) cancelAnimationFrame(frame);
     };
   }, [container]);
 
   return (
-    <canvas
-      ref={canvasRef}
-      aria-hidden
-      data-testid="attack-targeting-overlay"
-      style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
-    />
+    <div ref={areaRef} style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+      <canvas
+        ref={canvasRef}
+        aria-hidden
+        data-testid="attack-targeting-overlay"
+        style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, visibility: 'hidden', pointerEvents: 'none' }}
+      />
+    </div>
   );
 }

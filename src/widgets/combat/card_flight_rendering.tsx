@@ -14,6 +14,7 @@ import {
 } from '../../models/combat_hand/flight_geometry';
 import type { Point } from '../../models/combat_hand/hand_gestures';
 import { monotonicMs, startTimer, type CancelTimer } from '../../utils/clock';
+import { boundsOf, fitCanvas, fittedBox, observeSize, type Bounds } from './fitted_canvas';
 
 export const FLIGHT_PINK = '250, 64, 142';
 export const SHUFFLE_BACK_FILL = '#1A1A2E';
@@ -72,8 +73,8 @@ const SPRITE_STEP = 4;
 
 /** A pink glow mark, blurred once and reused for marks of about the same size. */
 function markSprite(width: number, height: number, spread: number, blur: number): HTMLCanvasElement | null {
-  const w = Math.max(SPRITE_STEP, Math.round(width / SPRITE_STEP) * SPRITE_STEP);
-  const h = Math.max(SPRITE_STEP, Math.round(height / SPRITE_STEP) * SPRITE_STEP);
+  const w = spriteSide(width);
+  const h = spriteSide(height);
   const key = `${w}x${h}:${spread}:${blur}`;
   const cached = spriteCache.get(key);
   if (cached !== undefined) return cached;
@@ -99,19 +100,41 @@ function markSprite(width: number, height: number, spread: number, blur: number)
   return canvas;
 }
 
+function spriteSide(length: number): number {
+  return Math.max(SPRITE_STEP, Math.round(length / SPRITE_STEP) * SPRITE_STEP);
+}
+
+/** Where a mark's sprite lands: its sprite scaled from the sprite's rounded size to the mark's own. */
+function markRect(mark: TrailMark): { readonly x: number; readonly y: number; readonly w: number; readonly h: number } {
+  const pad = mark.spread + mark.blur * 1.5;
+  const w = (Math.ceil(spriteSide(mark.width) + 2 * pad) * mark.width) / spriteSide(mark.width);
+  const h = (Math.ceil(spriteSide(mark.height) + 2 * pad) * mark.height) / spriteSide(mark.height);
+  return { x: mark.x - w / 2, y: mark.y - h / 2, w, h };
+}
+
+function shown(mark: TrailMark): boolean {
+  return mark.opacity > 0 && mark.width > 0 && mark.height > 0;
+}
+
 function drawMarks(ctx: CanvasRenderingContext2D, marks: readonly TrailMark[]): void {
   for (const mark of marks) {
-    if (mark.opacity <= 0 || mark.width <= 0 || mark.height <= 0) continue;
+    if (!shown(mark)) continue;
     const sprite = markSprite(mark.width, mark.height, mark.spread, mark.blur);
     if (sprite === null) continue;
     ctx.globalAlpha = mark.opacity;
-    const scaleX = mark.width / (Math.round(mark.width / SPRITE_STEP) * SPRITE_STEP || SPRITE_STEP);
-    const scaleY = mark.height / (Math.round(mark.height / SPRITE_STEP) * SPRITE_STEP || SPRITE_STEP);
-    const w = sprite.width * scaleX;
-    const h = sprite.height * scaleY;
-    ctx.drawImage(sprite, mark.x - w / 2, mark.y - h / 2, w, h);
+    const { x, y, w, h } = markRect(mark);
+    ctx.drawImage(sprite, x, y, w, h);
   }
   ctx.globalAlpha = 1;
+}
+
+/** The box the marks' sprites cover. */
+function marksBounds(marks: readonly TrailMark[]): Bounds | null {
+  const corners = marks.filter(shown).flatMap((mark) => {
+    const { x, y, w, h } = markRect(mark);
+    return [{ x, y }, { x: x + w, y: y + h }];
+  });
+  return boundsOf(corners);
 }
 
 /**
@@ -123,6 +146,8 @@ export function FlightLayer(props: { readonly children: ReactNode; readonly zInd
   const callbacks = useRef(new Set<FrameCallback>());
   const frame = useRef<number | null>(null);
   const handle = useRef<FlightLayerHandle | null>(null);
+  const areaRef = useRef<HTMLDivElement>(null);
+  const area = useRef<ReturnType<typeof observeSize> | null>(null);
 
   if (handle.current === null) {
     const tick = (now: number) => {
@@ -133,14 +158,9 @@ export function FlightLayer(props: { readonly children: ReactNode; readonly zInd
       for (const callback of callbacks.current) marks.push(...callback(now));
       if (canvas !== null && canvas !== undefined && ctx !== null) {
         const ratio = window.devicePixelRatio || 1;
-        const width = canvas.clientWidth;
-        const height = canvas.clientHeight;
-        if (canvas.width !== Math.round(width * ratio) || canvas.height !== Math.round(height * ratio)) {
-          canvas.width = Math.round(width * ratio);
-          canvas.height = Math.round(height * ratio);
-        }
-        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-        ctx.clearRect(0, 0, width, height);
+        const { width, height } = area.current?.current() ?? { width: 0, height: 0 };
+        const bounds = marksBounds(marks);
+        fitCanvas(canvas, ctx, bounds === null ? null : fittedBox(bounds, 2, width, height, ratio), ratio);
         drawMarks(ctx, marks);
       }
       if (callbacks.current.size > 0) frame.current = requestAnimationFrame(tick);
@@ -157,18 +177,19 @@ export function FlightLayer(props: { readonly children: ReactNode; readonly zInd
     };
   }
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    area.current = observeSize(areaRef.current);
+    return () => {
+      area.current?.stop();
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       frame.current = null;
-    },
-    [],
-  );
+    };
+  }, []);
 
   return (
     <FlightLayerContext.Provider value={handle.current}>
-      <div aria-hidden data-testid="flight-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden', zIndex: props.zIndex }}>
-        <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <div ref={areaRef} aria-hidden data-testid="flight-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden', zIndex: props.zIndex }}>
+        <canvas ref={canvasRef} style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, visibility: 'hidden' }} />
         {props.children}
       </div>
     </FlightLayerContext.Provider>
