@@ -153,7 +153,7 @@ describe('event and terminal rooms in a phone browser', () => {
     await flights.first().tap();
     await sheet.getByText('Select Cards to Remove (2/2)').waitFor();
     const opacities = await sheet.locator('button[aria-pressed]').evaluateAll((cells) =>
-      cells.map((cell) => [cell.getAttribute('aria-pressed'), getComputedStyle(cell).opacity]),
+      cells.map((cell) => [cell.getAttribute('aria-pressed'), getComputedStyle(cell.parentElement!).opacity]),
     );
     expect(opacities.filter(([pressed]) => pressed === 'true').map(([, opacity]) => opacity)).toEqual(['1', '1']);
     expect(new Set(opacities.filter(([pressed]) => pressed === 'false').map(([, opacity]) => opacity))).toEqual(new Set(['0.4']));

@@ -54,6 +54,7 @@ describe('a keyword in a description on a category page', () => {
       </ContainerScope>,
     );
     const keyword = (await screen.findAllByRole('button', { name: /, keyword$/ }))[0]!;
+    expect(document.querySelector('button button')).toBeNull();
     const name = keyword.getAttribute('aria-label')!.replace(/, keyword$/, '');
     fireEvent.click(keyword);
     const info = await screen.findByRole('dialog', { name: 'Keyword Info' });
@@ -116,7 +117,9 @@ describe('the card removal sheet', () => {
     expect(within(sheet).getByText('Cost: 50 Credits')).toBeDefined();
     await waitFor(() => expect(within(sheet).queryByLabelText('Loading cards')).toBeNull(), { timeout: 5000 });
     const cards = await within(sheet).findAllByRole('button', { name: 'Guard' });
+    expect(sheet.querySelector('button button')).toBeNull();
     fireEvent.click(cards[0]!);
+    expect(cards[0]!.getAttribute('aria-pressed')).toBe('true');
     const button = within(sheet).getByRole('button', { name: 'Remove' });
     fireEvent.click(button);
     fireEvent.click(button);
@@ -152,7 +155,7 @@ describe('the card removal sheet', () => {
     const looks = (name: string) =>
       within(sheet)
         .getAllByRole('button', { name })
-        .map((cell) => cell.querySelector('[data-testid="card-effect-layer"]')?.getAttribute('data-variant'));
+        .map((cell) => cell.parentElement!.querySelector('[data-testid="card-effect-layer"]')?.getAttribute('data-variant'));
     await waitFor(() => expect(within(sheet).queryByLabelText('Loading cards')).toBeNull(), { timeout: 5000 });
     expect(looks('Guard')).toEqual(['holographic']);
     expect(looks('Heat Sink')).toEqual(['normal']);

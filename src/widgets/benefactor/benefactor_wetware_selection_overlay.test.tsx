@@ -40,6 +40,7 @@ describe('the starter wetware sheet', () => {
   it('offers the three cards in order; the prompt until one is tapped, then its card id is handed over', async () => {
     const { onSelected } = show();
     await screen.findByRole('button', { name: 'Psyched Up' });
+    expect(document.querySelector('button button')).toBeNull();
     expect(screen.getAllByRole('button', { pressed: false }).map((button) => button.textContent)).toEqual(['Psyched Up', 'Prediction', 'Demoralize']);
     const confirm = screen.getByRole('button', { name: 'Select a Card' }) as HTMLButtonElement;
     expect(confirm.disabled).toBe(true);

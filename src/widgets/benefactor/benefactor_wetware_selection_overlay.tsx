@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import type { CardModel } from '../../models/card_model';
 import { cardsProvider } from '../../providers/cards_provider';
 import { useContainer } from '../../providers/provider_container';
+import { CardPictureButton } from '../common/card_picture_button';
 import { CardWidget } from '../combat/card_widget';
 import { ClickableKeywordText } from '../combat/clickable_keyword_text';
 import { KeywordInfoOverlayHost } from '../combat/keyword_info_overlay';
@@ -19,7 +20,6 @@ export const STARTER_WETWARE_CHOICES: readonly string[] = Object.freeze(['psyche
 const TITLE = 'Choose Starter Wetware';
 const SUBTITLE = 'This card will be permanently added to your starter deck';
 const SELECTED_BACKGROUND = 'rgba(3, 124, 118, 0.2)';
-const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;
 
 /** The colour of a card type's capitals: attack red, skill blue, support green, any other grey. */
 export function cardTypeColor(type: string): string {
@@ -72,21 +72,16 @@ function WetwareItem({ card, selected, last, onSelect }: { readonly card: CardMo
       {divider}
       <Typography sx={{ px: 2, py: 1, fontSize: 16, fontWeight: 'bold' }}>Wetware</Typography>
       <Box sx={{ display: 'flex', gap: '12px', px: 2, pb: '12px' }}>
-        <Box
-          component="button"
-          type="button"
+        <CardPictureButton
+          label={`Zoom ${card.name}`}
           onClick={(event) => {
             event.stopPropagation();
             showCardZoomOverlay(container, card);
           }}
-          sx={{ all: 'unset', position: 'relative', width: 80, height: 112, flex: 'none', cursor: 'zoom-in' }}
-        >
-          {/* The face is a picture of the card: the control is named by its hidden text. */}
-          <span style={VISUALLY_HIDDEN}>{`Zoom ${card.name}`}</span>
-          <span aria-hidden="true" inert style={{ display: 'block', pointerEvents: 'none' }}>
-            <CardWidget card={card} width={80} variant="normal" />
-          </span>
-        </Box>
+          cursor="zoom-in"
+          style={{ width: 80, height: 112, flex: 'none' }}
+          picture={<CardWidget card={card} width={80} variant="normal" />}
+        />
         <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           {/* The name is the item's control for the keyboard; a tap anywhere on the item chooses it too. */}
           <Box

@@ -7,6 +7,7 @@ import type { CardVariant } from '../../models/card_text/card_variant';
 import { selectedHardwareCardsProvider } from '../../providers/deck_building_providers';
 import { useContainer, type ProviderContainer } from '../../providers/provider_container';
 import { useBackOverlay } from '../common/back_overlay';
+import { CardPictureButton } from '../common/card_picture_button';
 import { CardWidget } from '../combat/card_widget';
 import { insertOverlay } from '../viewers/overlay_layer';
 
@@ -99,8 +100,6 @@ export interface CardGridProps {
   readonly variantOf?: (card: CardModel) => CardVariant;
 }
 
-const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;
-
 /** Card faces in cells of 5:7, 10 apart, 16 around; a selected face wears a frame 3 wide. */
 export function CardGrid({ cards, columns, isSelected, isDimmed, frameColor, onTap, variantOf }: CardGridProps) {
   const width = (Math.min(globalThis.innerWidth || 412, 600) - 32 - 10 * (columns - 1)) / columns;
@@ -109,31 +108,18 @@ export function CardGrid({ cards, columns, isSelected, isDimmed, frameColor, onT
       {cards.map((card) => {
         const selected = isSelected(card);
         return (
-          <button
+          <CardPictureButton
             key={card.instanceId}
-            type="button"
-            aria-pressed={selected}
+            label={card.name}
+            pressed={selected}
             onClick={() => onTap(card)}
-            style={{
-              position: 'relative',
-              width,
-              height: (width * 7) / 5,
-              padding: 0,
-              border: 'none',
-              background: 'transparent',
-              opacity: isDimmed(card) ? 0.4 : 1,
-              cursor: 'pointer',
-            }}
+            style={{ width, height: (width * 7) / 5, opacity: isDimmed(card) ? 0.4 : 1 }}
+            picture={<CardWidget card={card} instanceId={card.instanceId} width={width} variant={variantOf?.(card) ?? 'normal'} ignoreCombatEffects />}
           >
-            {/* The face is a picture of the card: the cell itself is the one control, named by the card. */}
-            <span style={VISUALLY_HIDDEN}>{card.name}</span>
-            <span aria-hidden="true" inert style={{ display: 'block', pointerEvents: 'none' }}>
-              <CardWidget card={card} instanceId={card.instanceId} width={width} variant={variantOf?.(card) ?? 'normal'} ignoreCombatEffects />
-            </span>
             {selected ? (
               <span aria-hidden style={{ position: 'absolute', inset: 0, border: `3px solid ${frameColor}`, borderRadius: 8, pointerEvents: 'none' }} />
             ) : null}
-          </button>
+          </CardPictureButton>
         );
       })}
     </div>

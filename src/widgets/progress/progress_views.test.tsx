@@ -165,9 +165,10 @@ describe('the quest cards', () => {
     withProgression({ hasReceivedBenefactorUpgrade: true, hasReceivedStarterMod: true, hasReceivedCredBoost: true, hasReceivedStandardLimbs: true, hasReceivedStarterWetware: true, selectedStarterWetwareId: 'prediction' });
     show(<QuestDetailSheet stageCount={8} open onClose={() => undefined} />);
     const psyched = await screen.findByTestId('choice-Psyched Up');
-    const face = within(psyched).getByTestId('card-face');
+    const face = within(psyched.parentElement!).getByTestId('card-face');
     expect([face.getAttribute('aria-label')?.startsWith('Psyched Up'), face.style.width, face.style.height]).toEqual([true, '50px', '70px']);
     expect(screen.getByTestId('choice-Prediction').dataset.selected).toBe('true');
+    expect(document.querySelector('button button')).toBeNull();
     fireEvent.click(psyched);
     expect(container.read(gameStateManagerProvider).state.progression.selectedStarterWetwareId).toBe('psyched_up');
   });

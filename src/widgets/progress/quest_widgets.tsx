@@ -103,19 +103,14 @@ interface ChoiceRowProps {
   readonly children: ReactNode;
 }
 
+/** One choice: its picture and texts, with the row's one button laid over them, as the picture may hold buttons. */
 function ChoiceRow({ name, colour, selected, enabled, onChoose, picture, children }: ChoiceRowProps) {
   return (
-    <ButtonBase
-      disabled={!enabled}
-      onClick={onChoose}
-      aria-label={`${name}${selected ? ' (chosen)' : ''}`}
-      aria-pressed={selected}
-      data-testid={`choice-${name}`}
-      data-selected={selected}
+    <Box
       sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
         mb: '6px',
         px: 1,
         py: '6px',
@@ -124,7 +119,9 @@ function ChoiceRow({ name, colour, selected, enabled, onChoose, picture, childre
         border: selected ? `1px solid ${alpha(colour, 0.5)}` : '1px solid transparent',
       }}
     >
-      {picture}
+      <Box aria-hidden="true" inert sx={{ display: 'flex', pointerEvents: 'none' }}>
+        {picture}
+      </Box>
       <Box sx={{ ml: '10px', flex: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
           <Typography sx={{ fontFamily: DISPLAY_FONT, fontSize: 13, fontWeight: 700, color: selected ? colour : 'rgba(255,255,255,0.7)' }}>{name}</Typography>
@@ -136,7 +133,16 @@ function ChoiceRow({ name, colour, selected, enabled, onChoose, picture, childre
         </Box>
         {children}
       </Box>
-    </ButtonBase>
+      <ButtonBase
+        disabled={!enabled}
+        onClick={onChoose}
+        aria-label={`${name}${selected ? ' (chosen)' : ''}`}
+        aria-pressed={selected}
+        data-testid={`choice-${name}`}
+        data-selected={selected}
+        sx={{ position: 'absolute', inset: 0, borderRadius: '6px' }}
+      />
+    </Box>
   );
 }
 
