@@ -21,6 +21,7 @@ import { gameCoreOf, gameCoreOnceStarted, holdGameCore, type GameCore } from './
 import { whenPageSettled } from './idle_start';
 import { MyApp } from './my_app';
 import type { HistoryPort } from './navigator';
+import { yieldToPage } from './yield_to_page';
 import { stackOf } from '../utils/error_stack';
 
 export const STARTUP_CAPTURE_MS = 60_000;
@@ -35,11 +36,14 @@ export interface StartupOptions {
   readonly history?: HistoryPort;
 }
 
-/** Installs the game core's stores and readies the state manager. */
+/** Installs the game core's stores and readies the state manager, giving the page its turn between the steps. */
 async function startCore(core: GameCore, container: ProviderContainer, logger: LoggingService): Promise<void> {
+  await yieldToPage();
   core.installGameCore(container);
   container.write(earlyInitializationProvider, true);
+  await yieldToPage();
   const manager = core.gameStateManagerOf(container);
+  await yieldToPage();
   logger.i(LogComponent.initialization, '🎮 Initializing GameStateManager...');
   await manager.initialize({ skipLoadIfNoUser: true });
   logger.i(LogComponent.initialization, '✅ GameStateManager initialized');

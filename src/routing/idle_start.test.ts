@@ -1,8 +1,21 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { whenPageSettled } from './idle_start';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+function holdFonts(): () => void {
+  let release: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  Object.defineProperty(document, 'fonts', { value: { ready }, configurable: true });
+  return release;
+}
+
+afterEach(() => {
+  Reflect.deleteProperty(document, 'fonts');
+});
 
 describe('whenPageSettled', () => {
   it.each([
@@ -17,5 +30,23 @@ describe('whenPageSettled', () => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
     await settle();
     expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the fonts the painted page asked for, unless the user touches it first', async () => {
+    const release = holdFonts();
+    const idle = vi.fn();
+    whenPageSettled(idle);
+    await settle();
+    expect(idle).not.toHaveBeenCalled();
+    release();
+    await settle();
+    expect(idle).toHaveBeenCalledTimes(1);
+
+    holdFonts();
+    const touched = vi.fn();
+    whenPageSettled(touched);
+    await settle();
+    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    expect(touched).toHaveBeenCalledTimes(1);
   });
 });

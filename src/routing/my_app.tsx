@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { devModeEnabledProvider } from '../providers/dev_mode_provider';
 import { readPlatform } from '../providers/platform_provider';
 import type { ProviderContainer } from '../providers/provider_container';
@@ -79,9 +79,10 @@ function useGameCore(): GameCore | null {
     if (core !== null) return;
     let shown = true;
     // A core that cannot start is reported by the start-up; the pages go on without what needs it.
+    // The layers the core adds render as a transition: in slices between the page's own tasks.
     gameCoreOnceStarted(container).then(
       (loaded) => {
-        if (shown) setCore(loaded);
+        if (shown) startTransition(() => setCore(loaded));
       },
       () => undefined,
     );

@@ -10,6 +10,9 @@ function show(chance: number, showDistortion = true) {
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const glitching = () => screen.getByTestId('glitch-picture').getAttribute('data-glitching');
 const shifts = () => screen.queryAllByTestId('glitch-shift').length;
+const allPictures = () => screen.getAllByTestId('picture');
+/** The pictures on show: the resting copies stay in the page, all but transparent. */
+const shownPictures = () => allPictures().filter((picture) => picture.closest('[data-resting]') === null);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -22,7 +25,7 @@ describe('the glitching picture', () => {
     show(100);
     advance(1999);
     expect(glitching()).toBe('false');
-    expect(screen.getAllByTestId('picture')).toHaveLength(1);
+    expect(shownPictures()).toHaveLength(1);
     const seen: number[] = [];
     for (const step of [1, 100, 100, 100, 100, 100]) {
       advance(step);
@@ -32,7 +35,17 @@ describe('the glitching picture', () => {
     expect(glitching()).toBe('false');
     advance(1500);
     expect(shifts()).toBe(1);
-    expect(screen.getAllByTestId('picture')).toHaveLength(4);
+    expect(shownPictures()).toHaveLength(4);
+  });
+
+  it('paints every copy from the start, so a glitch adds no picture to the page', () => {
+    show(100);
+    const atRest = allPictures();
+    expect(atRest).toHaveLength(6);
+    advance(2100);
+    expect(glitching()).toBe('true');
+    expect(shownPictures().length).toBeGreaterThan(1);
+    expect(allPictures().every((picture, index) => picture === atRest[index])).toBe(true);
   });
 
   it('never glitches at a chance of 0', () => {
@@ -48,6 +61,6 @@ describe('the glitching picture', () => {
     advance(2000);
     expect(glitching()).toBe('true');
     expect(shifts()).toBe(0);
-    expect(screen.getAllByTestId('picture')).toHaveLength(3);
+    expect(shownPictures()).toHaveLength(3);
   });
 });

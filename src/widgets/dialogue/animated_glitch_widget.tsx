@@ -11,6 +11,11 @@ const SHIFT_STAGGER_MS = 100;
 const SHIFT_MS = 300;
 /** Pixels of offset per unit of level. */
 const PIXELS_PER_LEVEL = 6;
+/**
+ * The copies stay painted between glitches, unshifted and all but transparent: a picture first painted mid-glitch,
+ * shifted off the full screen, would count as the page's largest paint seconds after it has loaded.
+ */
+const RESTING_OPACITY = 0.001;
 
 export interface AnimatedGlitchWidgetProps {
   /** The picture, drawn covering the box. */
@@ -65,30 +70,48 @@ export function AnimatedGlitchWidget({ image, level, frequencyMs, chance, showDi
   const glitching = shifts.length > 0;
   const pixels = level * PIXELS_PER_LEVEL;
   const layer = { position: 'absolute', inset: 0 } as const;
+  const resting = { ...layer, opacity: RESTING_OPACITY } as const;
+  const channel = (direction: 1 | -1, hue: number) => (
+    <Box
+      aria-hidden
+      data-resting={glitching ? undefined : true}
+      sx={
+        glitching
+          ? { ...layer, transform: `translateX(${direction * pixels}px)`, mixBlendMode: 'screen', opacity: 0.5, filter: `sepia(1) saturate(8) hue-rotate(${hue}deg)` }
+          : resting
+      }
+    >
+      {image}
+    </Box>
+  );
+  const slots = Math.max(SHIFTS, shifts.length);
   return (
     <Box data-testid="glitch-picture" data-glitching={glitching} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <Box sx={layer}>{image}</Box>
-      {glitching && showColorChannel ? (
+      {showColorChannel ? (
         <>
-          <Box aria-hidden sx={{ ...layer, transform: `translateX(${pixels}px)`, mixBlendMode: 'screen', opacity: 0.5, filter: 'sepia(1) saturate(8) hue-rotate(-50deg)' }}>
-            {image}
-          </Box>
-          <Box aria-hidden sx={{ ...layer, transform: `translateX(${-pixels}px)`, mixBlendMode: 'screen', opacity: 0.5, filter: 'sepia(1) saturate(8) hue-rotate(140deg)' }}>
-            {image}
-          </Box>
+          {channel(1, -50)}
+          {channel(-1, 140)}
         </>
       ) : null}
       {showDistortion
-        ? shifts.map((shift, index) => (
-            <Box
-              key={index}
-              aria-hidden
-              data-testid="glitch-shift"
-              sx={{ ...layer, clipPath: `inset(${shift.top * 100}% 0 ${(1 - shift.bottom) * 100}% 0)`, transform: `translateX(${shift.offset * pixels * 2}px)` }}
-            >
-              {image}
-            </Box>
-          ))
+        ? Array.from({ length: slots }, (_, index) => {
+            const shift = shifts[index];
+            return shift === undefined ? (
+              <Box key={index} aria-hidden data-resting sx={resting}>
+                {image}
+              </Box>
+            ) : (
+              <Box
+                key={index}
+                aria-hidden
+                data-testid="glitch-shift"
+                sx={{ ...layer, clipPath: `inset(${shift.top * 100}% 0 ${(1 - shift.bottom) * 100}% 0)`, transform: `translateX(${shift.offset * pixels * 2}px)` }}
+              >
+                {image}
+              </Box>
+            );
+          })
         : null}
     </Box>
   );
