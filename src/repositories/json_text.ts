@@ -45,8 +45,11 @@ function isSmallFrozenPart(root: object, rootKeys: readonly string[] | null): bo
   return true;
 }
 
+/** The values right beneath a map or list; a kept map object's counted from its layers, as Object.keys is slow on a large one. */
 function objectSize(item: object): number {
-  return Array.isArray(item) ? item.length : Object.keys(item).length;
+  if (Array.isArray(item)) return item.length;
+  const layers = mapJsonLayers(item);
+  return layers === undefined ? Object.keys(item).length : layers.base.keys.length + layers.appended.size;
 }
 
 function isSettledItem(item: unknown): boolean {

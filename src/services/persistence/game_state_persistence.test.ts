@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseException } from '../../platform/database_exception';
 import type { WireWrite } from '../../platform/document_database';
 import { LOCAL_STATE_KEY } from '../../repositories/storage_keys';
@@ -10,6 +10,7 @@ import { GameAction } from '../../state/actions/game_action';
 import { GameStateManager } from '../../state/manager/game_state_manager';
 import { GameState } from '../../state/records/game_state';
 import { MemoryGameStateFlags } from '../../testing/manager_harness';
+import { FILL_STEP_ENTRIES } from '../../utils/record/kept_map_json';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -247,6 +248,68 @@ describe('closing the page during a save', () => {
     await uploading;
     const next = await persistenceOver(context).persistence.loadGameState();
     expect(next?.progression.tasks.get('walk')?.isCompleted).toBe(true);
+  });
+});
+
+describe('saving a large state on a shown page', () => {
+  const page = globalThis as { document?: unknown; scheduler?: unknown };
+  const held: (() => void)[] = [];
+  let visibilityState = 'visible';
+
+  beforeEach(() => {
+    visibilityState = 'visible';
+    page.document = { get visibilityState() { return visibilityState; } };
+    page.scheduler = { yield: () => new Promise<void>((resolve) => held.push(resolve)) };
+  });
+
+  afterEach(() => {
+    delete page.document;
+    delete page.scheduler;
+  });
+
+  const releaseAll = async (until: Promise<unknown>) => {
+    let done = false;
+    void until.finally(() => (done = true));
+    while (!done) {
+      held.splice(0).forEach((release) => release());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  };
+
+  it('keeps the newest state locally when the page is hidden while a save of its task map waits for its turn, and ends that save whole', async () => {
+    const stores = memoryStores();
+    await stores.signIn();
+    const context = stores.context;
+    const lifecycle = new MemoryAppLifecycle();
+    await releaseAll(persistenceOver(context).persistence.saveGameState(stateWith({ tasks: FILL_STEP_ENTRIES + 100, introCompleted: true })));
+    const manager = new GameStateManager(GameState.initial(), {
+      auth: context.auth,
+      flags: new MemoryGameStateFlags(),
+      persistence: persistenceOver(context).persistence,
+      lifecycle,
+    });
+    await releaseAll(manager.initialize());
+    await releaseAll(manager.saveImmediate());
+    manager.dispatch(GameAction.createTask({ task: taskNamed('walk') }));
+    const saving = manager.saveImmediate();
+    // Held at one of the save's page turns: the task map has more entries than one step fills.
+    await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
+    manager.dispatch(GameAction.completeTask({ taskId: 'walk' }));
+    visibilityState = 'hidden';
+    lifecycle.emit('paused');
+    const local = async () =>
+      JSON.parse((await context.preferences.getString(LOCAL_STATE_KEY)) ?? '{}') as {
+        progression?: { tasks?: Record<string, { isCompleted?: boolean }> };
+      };
+    await vi.waitFor(async () => expect((await local()).progression?.tasks?.['walk']?.isCompleted).toBe(true));
+    await releaseAll(saving);
+    manager.dispose();
+    const stored = await local();
+    expect(Object.keys(stored.progression?.tasks ?? {})).toHaveLength(FILL_STEP_ENTRIES + 101);
+    expect(stored.progression?.tasks?.['walk']?.isCompleted).toBe(true);
+    const next = await persistenceOver(context).persistence.loadGameState();
+    expect(next?.progression.tasks.get('walk')?.isCompleted).toBe(true);
+    expect(next?.progression.tasks.size).toBe(FILL_STEP_ENTRIES + 101);
   });
 });
 

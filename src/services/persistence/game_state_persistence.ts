@@ -9,7 +9,7 @@ import type { GameStatePersistencePort } from '../../state/manager/game_state_pe
 import type { EffectSynchronization } from '../../state/persistence/effect_synchronization';
 import { GameStateLoader, type GameStateLoaderDependencies } from './game_state_loader';
 import { failureText, failureType, SEPARATOR, stackText } from '../../state/persistence/state_report';
-import { frozenJson, ownValue } from '../../utils/record';
+import { frozenJson, frozenJsonInSteps, ownValue } from '../../utils/record';
 import { StoreHolds } from './store_holds';
 
 /** The loader's dependencies but the shared user id and holds, which the persistence keeps itself. */
@@ -133,7 +133,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
       this._logOverview(state, startedAt);
       const saved = this._withSynchronizedEffects(state);
       this._logEvent(saved);
-      const encoded = EncodedState.ofRecordJson(frozenJson(saved));
+      const encoded = EncodedState.ofRecordJson(await frozenJsonInSteps(saved, pauseForPage));
       await pauseForPage();
       await encoded.encode(pauseForPage);
       this._info('\n💾 SAVING TO LOCAL STORAGE...');

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { itemsOf, Shelf, shelfSteps, ShelfItem } from '../../testing/kept_map_support';
-import { mapJsonLayers } from './kept_map_json';
-import { mapWith } from './read_only';
-import { defineRecord, field, frozenJson } from './record';
+import { describe, expect, it, vi } from 'vitest';
+import { itemsOf, Shelf, shelfSteps, ShelfItem, type ShelfStep } from '../../testing/kept_map_support';
+import { FILL_STEP_ENTRIES, mapJsonLayers } from './kept_map_json';
+import { mapWith, mapWithout } from './read_only';
+import { defineRecord, field, frozenJson, frozenJsonInSteps } from './record';
 import { t } from './field_types';
 
 describe('the kept JSON of a fixed map', () => {
@@ -63,5 +63,54 @@ describe('the kept JSON of a fixed map', () => {
     expect(frozenJson(counters)['by_name']).toEqual({ a: 0 });
     counter.count = 3;
     expect(frozenJson(counters)['by_name']).toEqual({ a: 3 });
+  });
+});
+
+describe('the kept JSON of a large fixed map written in steps', () => {
+  const count = FILL_STEP_ENTRIES * 2 + 10;
+  const large = () => {
+    const shelf = new Shelf({ items: new Map(Array.from({ length: count }, (_, i) => [`i${i}`, new ShelfItem({ name: `Item ${i}` })] as const)) });
+    frozenJson(shelf);
+    return shelf.copyWith({ label: 'edited', items: mapWithout(mapWith(shelf.items, 'i5', new ShelfItem({ name: 'Item 5', count: 1 })), ['i9']) });
+  };
+
+  it('fills the object a step at a time and gives the tree frozenJson gives, kept for the next call', async () => {
+    const edited = large();
+    let pauses = 0;
+    const json = await frozenJsonInSteps(edited, () => {
+      pauses += 1;
+      return Promise.resolve();
+    });
+    expect(pauses).toBe(2);
+    expect(json).toStrictEqual(edited.toJson());
+    expect(Object.keys(itemsOf(json))).toEqual([...edited.items.keys()]);
+    expect(Object.isFrozen(json)).toBe(true);
+    expect(Object.isFrozen(itemsOf(json))).toBe(true);
+    expect(mapJsonLayers(itemsOf(json))).toBeDefined();
+    expect(frozenJson(edited)).toBe(json);
+  });
+
+  it('leaves a write made between its steps whole and its own', async () => {
+    const edited = large();
+    const held: (() => void)[] = [];
+    const stepped = frozenJsonInSteps(edited, () => new Promise<void>((resolve) => held.push(resolve)));
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const meanwhile = frozenJson(edited);
+    expect(meanwhile).toStrictEqual(edited.toJson());
+    while (held.length > 0) {
+      held.shift()?.();
+      await Promise.resolve();
+    }
+    expect(await stepped).toStrictEqual(meanwhile);
+    expect(itemsOf(frozenJson(edited))).toBe(itemsOf(meanwhile));
+  });
+
+  it('writes a small map at once, without a pause', async () => {
+    const { shelf } = shelfSteps()[1] as ShelfStep;
+    const edited = shelf.copyWith({ items: mapWith(shelf.items, 'i1', new ShelfItem({ name: 'Item 1', count: 4 })) });
+    const pause = vi.fn(() => Promise.resolve());
+    const json = await frozenJsonInSteps(edited, pause);
+    expect(pause).not.toHaveBeenCalled();
+    expect(json).toBe(frozenJson(edited));
   });
 });

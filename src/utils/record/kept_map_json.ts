@@ -7,6 +7,25 @@ import { fixedMapParts, madeWholeFrom, REMOVED_ENTRY } from './read_only';
 
 let keeping = false;
 
+/** Entries a large map's kept object is given per step while `keepingJsonInSteps` writes. */
+export const FILL_STEP_ENTRIES = 4_096;
+
+/** A kept map object made empty, to be given its entries in steps once the tree around it is written. */
+interface UnfilledObject {
+  readonly map: object;
+  readonly out: Record<string, JsonValue>;
+  readonly layers: MapJsonLayers;
+}
+
+/** The objects left to fill, and what is to be done once they are filled (the records above frozen and kept). */
+interface SteppedWrite {
+  readonly unfilled: UnfilledObject[];
+  readonly afterFill: (() => void)[];
+}
+
+/** The write in steps under way; null while nothing writes in steps. */
+let stepped: SteppedWrite | null = null;
+
 /** Whether `frozenJson` is writing: written JSON is frozen and kept, not handed to a caller that may change it. */
 export function isKeepingJson(): boolean {
   return keeping;
@@ -21,6 +40,49 @@ export function keepingJsonWhile<T>(write: () => T): T {
   } finally {
     keeping = outer;
   }
+}
+
+/**
+ * Runs `write` with written JSON kept, as `keepingJsonWhile` does, but the kept object of a fixed map with more than
+ * `FILL_STEP_ENTRIES` entries beneath is given them afterwards, that many at a time with `pause` between. The
+ * result is complete once the promise settles; a write made meanwhile makes its own objects.
+ */
+export async function keepingJsonInSteps<T>(write: () => T, pause: () => Promise<void>): Promise<T> {
+  const pending: SteppedWrite = { unfilled: [], afterFill: [] };
+  const outer = stepped;
+  stepped = pending;
+  let written: T;
+  try {
+    written = keepingJsonWhile(write);
+  } finally {
+    stepped = outer;
+  }
+  for (const object of pending.unfilled) await fillInSteps(object, pause);
+  for (const keep of pending.afterFill) keep();
+  return written;
+}
+
+/** How many kept map objects the writing in steps has left to fill so far. */
+export function unfilledCount(): number {
+  return stepped?.unfilled.length ?? 0;
+}
+
+/** Runs `keep` once the writing in steps has filled its objects: at once when nothing writes in steps. */
+export function whenFilled(keep: () => void): void {
+  if (stepped === null) keep();
+  else stepped.afterFill.push(keep);
+}
+
+async function fillInSteps({ map, out, layers }: UnfilledObject, pause: () => Promise<void>): Promise<void> {
+  const { keys, values } = layers.base;
+  for (let from = 0; from < keys.length; from += FILL_STEP_ENTRIES) {
+    if (from > 0) await pause();
+    const to = Math.min(from + FILL_STEP_ENTRIES, keys.length);
+    for (let position = from; position < to; position += 1) setOwn(out, keys[position] as string, values[position] as JsonValue);
+  }
+  keepFilled(out, layers);
+  // A write made meanwhile has kept an object of its own for the map: either serves.
+  if (!objects.has(map)) objects.set(map, out);
 }
 
 /** Marks a key of the map beneath that a copy removed. */
@@ -178,18 +240,27 @@ export function writeMapJson<V>(map: ReadonlyMap<string, V>, writeValue: (value:
   if (parts === null || base === null) return freshObject(map, writeValue);
   const layers = layersJson(parts.replaced, parts.appended, writeValue);
   if (layers === null) return freshObject(map, writeValue);
-  const { replaced, appended } = layers;
   const out: Record<string, JsonValue> = {};
+  const made = { base, ...layers };
+  if (stepped !== null && base.keys.length > FILL_STEP_ENTRIES) {
+    stepped.unfilled.push({ map, out, layers: made });
+    return out;
+  }
   const { keys, values } = base;
   for (let position = 0; position < keys.length; position += 1) setOwn(out, keys[position] as string, values[position] as JsonValue);
+  keepFilled(out, made);
+  objects.set(map, out);
+  return out;
+}
+
+/** Sets the layers' entries on an object holding the base's, then freezes it with how it was made known beside it. */
+function keepFilled(out: Record<string, JsonValue>, layers: MapJsonLayers): void {
   // A replaced key keeps its place; a removed one set again goes last, as in the map.
-  for (const [key, json] of replaced) {
+  for (const [key, json] of layers.replaced) {
     if (json === REMOVED_KEY) delete out[key];
     else setOwn(out, key, json);
   }
-  for (const [key, json] of appended) setOwn(out, key, json);
+  for (const [key, json] of layers.appended) setOwn(out, key, json);
   Object.freeze(out);
-  layersByObject.set(out, { base, replaced, appended });
-  objects.set(map, out);
-  return out;
+  layersByObject.set(out, layers);
 }

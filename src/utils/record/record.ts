@@ -3,7 +3,7 @@
 // (lenient_read.ts) gives fallbacks for bad fields and keeps unreadable collection items aside.
 import type { FieldType } from './field_types';
 import { describeJson, isJsonObject, ownValue, type JsonObject, type JsonValue } from './json_value';
-import { isKeepingJson, keepingJsonWhile } from './kept_map_json';
+import { isKeepingJson, keepingJsonInSteps, keepingJsonWhile, unfilledCount, whenFilled } from './kept_map_json';
 import { fieldRead, withKeptAside, type FieldRead, type KeptAsideItem } from './lenient_read';
 import { RecordReadError } from './record_read_error';
 import { combineHash, hashString, identityHash } from './value_hash';
@@ -163,6 +163,15 @@ let wroteChanging = false;
  */
 export function frozenJson(record: { toJson(): Record<string, JsonValue> }): Record<string, JsonValue> {
   return keepingJsonWhile(() => record.toJson());
+}
+
+/**
+ * `frozenJson` for a large state: the same tree, but the objects of its large fixed maps are given their entries in
+ * steps with `pause` between them, so no one step copies a whole large map. The records above such a map are
+ * frozen and kept once it is filled.
+ */
+export function frozenJsonInSteps(record: { toJson(): Record<string, JsonValue> }, pause: () => Promise<void>): Promise<Record<string, JsonValue>> {
+  return keepingJsonInSteps(() => record.toJson(), pause);
 }
 
 /** Freezes a written value and the objects in it that are not frozen yet (kept JSON below is frozen already). */
@@ -469,14 +478,21 @@ export function defineRecord<const F extends FieldList>(
       const known = writtenJson.get(this);
       if (known !== undefined) return known;
       const outer = wroteChanging;
+      const unfilledBefore = unfilledCount();
       wroteChanging = false;
       let changing = true;
       try {
         const out = writeFields(this as unknown as Slots);
         changing = wroteChanging || holdsChanging;
         if (!changing) {
-          freezeWritten(out);
-          writtenJson.set(this, out);
+          const keep = () => {
+            freezeWritten(out);
+            // A write made while a map object beneath was filled has kept its own JSON: either serves.
+            if (!writtenJson.has(this)) writtenJson.set(this, out);
+          };
+          // Frozen and kept once a map object beneath that is still to be filled has its entries.
+          if (unfilledCount() > unfilledBefore) whenFilled(keep);
+          else keep();
         }
         return out;
       } finally {
