@@ -324,7 +324,8 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
         if (tap !== null && width > 0) tapAt(tap[0], tap[1]);
       }}
     >
-      <canvas ref={stillRef} style={{ position: 'absolute', inset: 0, width: '100%', height, display: 'block' }} aria-hidden />
+      {/* Its backing holds the device's pixels, so it is drawn unfiltered: filtering it was the dearest work of each scroll step. */}
+      <canvas ref={stillRef} style={{ position: 'absolute', inset: 0, width: '100%', height, display: 'block', imageRendering: 'pixelated' }} aria-hidden />
       {width > 0
         ? ringed.map((room) => (
             <MapRoomRing
