@@ -236,6 +236,26 @@ describe('the combat hand harness in a phone browser', () => {
     expect(uncovered.misses).toEqual([]);
   });
 
+  it('holds the sway and shimmer of the hidden face of a dragged card while its copy moves, and lets them run again once it is back', { timeout: 60_000 }, async () => {
+    const { page, finger } = await open('?deck=guard');
+    const { id, at: start } = await grab(page, -1);
+    const states = () =>
+      page.evaluate((cardId) => {
+        const played = (root: Element | null) => [...(root?.querySelectorAll('.korvane-card-sway, .korvane-card-shimmer') ?? [])].flatMap((element) => element.getAnimations().map((animation) => animation.playState));
+        return {
+          hand: played(document.querySelector(`[data-testid="hand-card-${CSS.escape(cardId)}"]`)),
+          feedback: played(document.querySelector('[data-testid="drag-feedback"]')),
+        };
+      }, id);
+    expect((await states()).hand).toEqual(['running', 'running']);
+    await finger.down(start);
+    await finger.moveTo({ x: start.x, y: start.y - 40 }, 4);
+    await expect.poll(states).toEqual({ hand: ['paused', 'paused'], feedback: ['running', 'running'] });
+    // Released below the play line, the card stays in the hand and moves again.
+    await finger.up();
+    await expect.poll(states).toEqual({ hand: ['running', 'running'], feedback: [] });
+  });
+
   it('moves the focus with a sideways swipe and never plays', { timeout: 60_000 }, async () => {
     const { page, finger } = await open('?deck=guard');
     const ids = await handIds(page);

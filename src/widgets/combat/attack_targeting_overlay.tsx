@@ -156,7 +156,7 @@ const CURVE_MARGIN = 48;
  * Pixels per CSS pixel of the glow layer: the glows are blurs of 3 and 5 px that hold no finer detail, so they are
  * blurred on a small layer and scaled up onto the canvas, at a fraction of the cost of blurring at the device's ratio.
  */
-const GLOW_RATIO = 1;
+const GLOW_RATIO = 0.5;
 
 /** The part of the area the curve can paint: the box of its four points (the curve lies inside them) and the glow. */
 export function curveCanvasBox(curve: TargetingCurve, areaWidth: number, areaHeight: number, ratio: number): CanvasBox | null {

@@ -43,6 +43,8 @@ export const SWAY_CLASS = 'korvane-card-sway';
 export const SHIMMER_CLASS = 'korvane-card-shimmer';
 export const SHIMMER_X_CLASS = 'korvane-card-shimmer-x';
 export const PAUSED_CLASS = 'korvane-card-paused';
+/** On a box around faces nobody sees (hidden, or parked off screen): their sway and shimmer wait where they are. */
+export const STILL_CLASS = 'korvane-cards-still';
 
 const CSS = `
 @keyframes ${SWAY_CLASS} { from { transform: rotate(calc(var(--card-sway) * 0.5)); } to { transform: rotate(calc(var(--card-sway) * -0.5)); } }
@@ -52,6 +54,7 @@ const CSS = `
 .${SHIMMER_CLASS} { animation: ${SHIMMER_CLASS} ${CARD_ANIMATION_MS}ms linear infinite alternate; will-change: transform; }
 .${SHIMMER_X_CLASS} { animation: ${SHIMMER_X_CLASS} ${CARD_ANIMATION_MS}ms linear infinite alternate; will-change: transform; }
 .${PAUSED_CLASS}.${SWAY_CLASS}, .${PAUSED_CLASS} .${SHIMMER_CLASS}, .${PAUSED_CLASS} .${SHIMMER_X_CLASS} { animation-play-state: paused; }
+.${STILL_CLASS} .${SWAY_CLASS}, .${STILL_CLASS} .${SHIMMER_CLASS}, .${STILL_CLASS} .${SHIMMER_X_CLASS} { animation-play-state: paused; }
 @media (prefers-reduced-motion: reduce) {
   .${SWAY_CLASS}, .${SHIMMER_CLASS}, .${SHIMMER_X_CLASS} { animation-play-state: paused; }
 }

@@ -10,6 +10,7 @@ import { attackTargetingProvider } from '../../providers/attack_targeting_provid
 import { focusedCardProvider, sortedCardsProvider } from '../../providers/combat_card_providers';
 import { atom, useAtomValue, type Atom } from '../../providers/provider_container';
 import type { HandDragHandlers } from './hand/delayed_draggable';
+import { STILL_CLASS } from './card_animation_controller';
 import { StableCardWrapper } from './hand/stable_card_wrapper';
 import { SyncTargetingState } from './hand/sync_targeting_state';
 
@@ -52,6 +53,7 @@ export function HandWidget(props: HandWidgetProps) {
             key={`hand_card_${id}`}
             data-testid={`hand-slot-${id}`}
             data-parked={props.animatingCardIds.has(id) ? 'true' : undefined}
+            className={props.animatingCardIds.has(id) ? STILL_CLASS : undefined}
             initial={false}
             animate={{ x: placement.left, y: -placement.bottom, rotate: placement.rotation }}
             transition={{ duration: placement.instant ? 0 : 0.3, ease }}

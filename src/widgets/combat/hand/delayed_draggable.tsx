@@ -11,6 +11,7 @@ import { decideDragDirection, type Point } from '../../../models/combat_hand/han
 import { draggingProvider } from '../../../providers/attack_targeting_provider';
 import { horizontalScanModeProvider } from '../../../providers/combat_hand_providers';
 import { useContainer } from '../../../providers/provider_container';
+import { STILL_CLASS } from '../card_animation_controller';
 import { HAND_GESTURE_CLASS } from './hand_styles';
 import { capturePointer, useHorizontalScan } from './horizontal_scan';
 
@@ -133,7 +134,10 @@ export function DelayedDraggable(props: DelayedDraggableProps) {
 
   return (
     <div {...bind()} onPointerDownCapture={capturePointer} className={HAND_GESTURE_CLASS} style={{ touchAction: 'none', width: '100%', height: '100%' }} data-testid={`hand-card-drag-${id}`}>
-      <div style={{ visibility: dragging ? 'hidden' : 'visible', width: '100%', height: '100%' }}>{props.children}</div>
+      {/* The face left in the hand is hidden while its copy follows the finger; its motion waits meanwhile. */}
+      <div className={dragging ? STILL_CLASS : undefined} style={{ visibility: dragging ? 'hidden' : 'visible', width: '100%', height: '100%' }}>
+        {props.children}
+      </div>
       {dragging &&
         createPortal(
           <div
