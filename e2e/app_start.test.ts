@@ -27,4 +27,20 @@ describe('the app in a phone browser', () => {
     expect(problems).toEqual([]);
     await context.close();
   });
+
+  it('draws the sign-in page\'s icons from the cut-down icon font, each name as one glyph of its ligature', async () => {
+    const context = await phoneContext(run.browser);
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    const widths = await page.evaluate(async () => {
+      await document.fonts.load('24px "Material Icons"', 'visibility');
+      const canvas = document.createElement('canvas').getContext('2d');
+      if (canvas === null) throw new Error('No 2D canvas to measure the icons with');
+      canvas.font = '24px "Material Icons"';
+      return ['visibility', 'visibility_off', 'check_circle'].map((name) => canvas.measureText(name).width);
+    });
+    expect(widths).toEqual([24, 24, 24]);
+    await context.close();
+  });
 });

@@ -50,8 +50,8 @@ const faces: readonly (readonly [number, string])[] = [
   [700, orbitron700],
 ];
 
-// The icon font is large and arrives after the first paint: "block" keeps an icon blank until then, never
-// showing its name as a word.
+// The icon font (cut down by the build to the icons the app names) arrives after the first paint: "block" keeps an
+// icon blank until then, never showing its name as a word.
 const iconFace =
   `@font-face { font-family: '${MATERIAL_ICONS}'; font-style: normal; font-display: block; font-weight: 400; ` +
   `src: url(${materialIcons}) format('woff2'); }`;
