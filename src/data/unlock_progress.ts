@@ -23,7 +23,13 @@ export interface AchievementProgressData {
   readonly isUnlocked: boolean;
 }
 
-const PROGRESS_KEYS: Readonly<Record<string, (state: GameState) => number>> = {
+/** What the progress reads of a game state: the progression record and the world's boss total. */
+export interface UnlockProgressSource {
+  readonly progression: GameState['progression'];
+  readonly world: Pick<GameState['world'], 'totalBossesDefeated'>;
+}
+
+const PROGRESS_KEYS: Readonly<Record<string, (state: UnlockProgressSource) => number>> = {
   consecutiveDaysActive: (s) => s.progression.consecutiveDaysActive,
   longestConsecutiveDays: (s) => s.progression.longestConsecutiveDays,
   consecutiveTaskDays: (s) => s.progression.consecutiveTaskDays,
@@ -47,7 +53,7 @@ function progressToNext(current: number, previous: number, next: UnlockMilestone
 
 /** The unlock progress of one game state. */
 export class UnlockProgressState {
-  constructor(readonly state: GameState) {}
+  constructor(readonly state: UnlockProgressSource) {}
 
   /** The counter behind a progress key; 0 for a key no counter has. */
   valueOf(key: string): number {

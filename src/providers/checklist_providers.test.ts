@@ -88,6 +88,13 @@ describe('the day and its sections', () => {
     setup.manager.dispatch(GameAction.createTask({ task: task('instance-g-2-1', { date: today, taskType: 'flexible_instance', routineId: 'g', isCompleted: true }) }));
     expect(setup.container.read(groupedAndSortedTasksProvider).flexible_goal).toHaveLength(0);
   });
+
+  it('keeps the same sections over a change outside the tasks and the UI record', () => {
+    const setup = loaded(gameState({ selectedDay: today, tasks: [task('open', { date: today })] }));
+    const before = setup.container.read(groupedAndSortedTasksProvider);
+    setup.manager.dispatch(GameAction.takeDamage({ damage: 2 }));
+    expect(setup.container.read(groupedAndSortedTasksProvider)).toBe(before);
+  });
 });
 
 describe('the calendar state', () => {

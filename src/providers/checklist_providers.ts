@@ -10,7 +10,7 @@ import { isFlexibleGoalQuotaMet } from '../state/checklist/goal_progress';
 import { RoutineStreak } from '../state/checklist/routine_streak';
 import { TaskIndex } from '../state/checklist/task_index';
 import type { DateTime } from '../utils/date_time';
-import { gameStateProvider, progressionStateProvider, uiStateProvider } from './game_state_providers';
+import { progressionStateProvider, uiStateProvider } from './game_state_providers';
 import { atom, type Atom } from './provider_container';
 
 /** The UI record's selected day; a change elsewhere in the UI record keeps the same object, so watchers stay put. */
@@ -44,8 +44,8 @@ tasksForSelectedDayDirectProvider.debugLabel = 'tasksForSelectedDayDirectProvide
 /** The day's rows in the sections "task", "flexible_goal", "todo" and "virtue", each sorted by its setting. */
 export const groupedAndSortedTasksProvider: Atom<GroupedTasks> = atom((get) => {
   const tasks = get(tasksForSelectedDayDirectProvider);
-  const state = get(gameStateProvider);
-  const ui = state.ui;
+  const ui = get(uiStateProvider);
+  const progression = get(progressionStateProvider);
   return groupAndSortTasks(tasks, {
     showCompletedTasks: ui.showCompletedTasks,
     sortConfigs: {
@@ -54,7 +54,7 @@ export const groupedAndSortedTasksProvider: Atom<GroupedTasks> = atom((get) => {
       todo: ui.todoSortConfig,
       virtue: ui.virtueSortConfig,
     },
-    isGoalQuotaMet: (routineId) => isFlexibleGoalQuotaMet(state.progression, routineId, ui.selectedCalendarDay),
+    isGoalQuotaMet: (routineId) => isFlexibleGoalQuotaMet(progression, routineId, ui.selectedCalendarDay),
   });
 });
 groupedAndSortedTasksProvider.debugLabel = 'groupedAndSortedTasksProvider';

@@ -23,7 +23,22 @@ function derived<T>(label: string, select: (state: GameState) => T): Atom<T> {
   return provider;
 }
 
-export const uiEffectsSelector: Atom<readonly ActiveEffect[]> = derived('uiEffectsSelector', uiEffectsFor);
+const NO_EFFECTS: readonly ActiveEffect[] = [];
+// The tray items last built for a player record, with the turn and modifiers they were built from.
+const uiEffectsByPlayer = new WeakMap<object, { readonly turnNumber: number; readonly modifiers: object; readonly items: readonly ActiveEffect[] }>();
+
+/** The tray items; the same list while the player record, the turn and the modifiers stay, so its watchers rest. */
+export const uiEffectsSelector: Atom<readonly ActiveEffect[]> = atom((get) => {
+  const state = get(gameStateProvider);
+  const combat = state.combat;
+  if (combat === null) return NO_EFFECTS;
+  const built = uiEffectsByPlayer.get(combat.playerCombat);
+  if (built !== undefined && built.turnNumber === combat.turnNumber && built.modifiers === combat.modifiers) return built.items;
+  const items = uiEffectsFor(state);
+  uiEffectsByPlayer.set(combat.playerCombat, { turnNumber: combat.turnNumber, modifiers: combat.modifiers, items });
+  return items;
+});
+uiEffectsSelector.debugLabel = 'uiEffectsSelector';
 export const totalDamageModifierSelector = derived('totalDamageModifierSelector', totalDamageModifier);
 export const totalBlockModifierSelector = derived('totalBlockModifierSelector', totalBlockModifier);
 export const nextDrawAmountSelector = derived('nextDrawAmountSelector', nextDrawAmount);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../logging/logging_service';
 import { GameAction } from '../state/actions/game_action';
+import { GameState } from '../state/records/game_state';
 import { gameStateManagerProvider } from './game_state_providers';
 import { unlockProgressProvider } from './progress_providers';
 import type { ProviderContainer } from './provider_container';
@@ -29,6 +30,18 @@ describe('unlockProgressProvider', () => {
     expect(after.isAchievementUnlocked('sprint')).toBe(true);
     expect(before.isAchievementUnlocked('sprint')).toBe(false);
     expect(seen).toEqual([1]);
+    cancel();
+  });
+
+  it('keeps the same progress over a change outside the progression record and the boss total', () => {
+    const seen: number[] = [];
+    const cancel = container.listen(unlockProgressProvider, (progress) => seen.push(progress.getAchievementsTrackProgress().currentValue));
+    const before = container.read(unlockProgressProvider);
+    const manager = container.read(gameStateManagerProvider);
+    manager.dispatch(GameAction.takeDamage({ damage: 3 }));
+    expect(manager.state.player.currentHP).toBe(GameState.initial().player.currentHP - 3);
+    expect(container.read(unlockProgressProvider)).toBe(before);
+    expect(seen).toEqual([]);
     cancel();
   });
 });

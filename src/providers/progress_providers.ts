@@ -1,7 +1,11 @@
-// The unlock progress of the current game state, rebuilt with every new state.
+// The unlock progress of the current game state, rebuilt only when the progression record or the boss total changes.
 import { UnlockProgressState } from '../data/unlock_progress';
-import { gameStateProvider } from './game_state_providers';
+import { progressionStateProvider, worldStateProvider } from './game_state_providers';
 import { atom } from './provider_container';
 
-export const unlockProgressProvider = atom((get) => new UnlockProgressState(get(gameStateProvider)));
+const totalBossesDefeatedProvider = atom((get) => get(worldStateProvider).totalBossesDefeated);
+
+export const unlockProgressProvider = atom(
+  (get) => new UnlockProgressState({ progression: get(progressionStateProvider), world: { totalBossesDefeated: get(totalBossesDefeatedProvider) } }),
+);
 unlockProgressProvider.debugLabel = 'unlockProgressProvider';

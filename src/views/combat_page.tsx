@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
 import { useSnackbar } from 'notistack';
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { victoryStateProvider } from '../providers/game_state_providers';
@@ -91,6 +91,21 @@ const deckCardsLoadable: Atom<DeckCardsLoad> = unwrap(
   (previous?: DeckCardsLoad) => previous ?? { state: 'loading' },
 );
 
+/** The running combat's hand; the stack follows it alone of the combat record, and each region watches its own values. */
+const handCardsProvider = atom((get) => get(combatStateProvider)?.deck.handCards ?? null);
+
+// The regions re-render only when their own props change, not with every rebuild of the stack around them.
+const EnemyRegion = memo(CombatEnemySection);
+const PilesRegion = memo(CombatDeckSection);
+const ControlsRegion = memo(CombatControlsSection);
+const LeftControlsRegion = memo(CombatLeftControls);
+const TargetingRegion = memo(AttackTargetingOverlay);
+const PlayerRegion = memo(CombatPlayerSection);
+const HandRegion = memo(PlayableHandWidget);
+const HardwareTrayRegion = memo(HardwareTrayWidget);
+const EffectsOverlayRegion = memo(CombatEffectsOverlay);
+const FloatingLayerRegion = memo(FloatingDamageManager);
+
 function handSize(deck: DeckCombatState | null | undefined): number | null {
   return deck === null || deck === undefined ? null : deck.handCards.length;
 }
@@ -125,55 +140,60 @@ export function CombatPage() {
   // The combat log lives in the app's floating layer, above every page and bar, until it is closed or the page goes.
   const combatLogEntry = useRef<(() => void) | null>(null);
 
-  const hideCombatLog = () => {
-    logger.d(LogComponent.combatUI, '_hideCombatLogOverlay called');
-    const remove = combatLogEntry.current;
-    if (remove === null) return;
-    combatLogEntry.current = null;
-    remove();
-    logger.i(LogComponent.combatUI, 'Combat log overlay removed');
-  };
-  const showCombatLog = () => {
-    logger.i(LogComponent.combatUI, 'Show combat log overlay');
-    if (!sessionRef.current?.mounted) {
-      logger.i(LogComponent.combatUI, 'Combat log overlay requested after the combat page was removed');
-      return;
-    }
-    if (combatLogEntry.current !== null) {
-      logger.i(LogComponent.combatUI, 'Combat log overlay already visible, skipping');
-      return;
-    }
-    combatLogEntry.current = insertOverlay(() => (
-      <ContainerScope container={container}>
-        <CombatLogOverlayWidget onClose={hideCombatLog} />
-      </ContainerScope>
-    ));
-    logger.i(LogComponent.combatUI, 'Combat log overlay inserted successfully');
-  };
-
-  const showPileOverlay = (cards: readonly CardInstance[], title: string) => {
-    logger.i(LogComponent.combatUI, `Show card pile overlay: ${cards.length} cards, "${title}"`);
-    if (!sessionRef.current?.mounted) {
-      logger.i(LogComponent.combatUI, 'Card pile overlay requested after the combat page was removed');
-      return;
-    }
-    if (pileOverlayOpen.current) {
-      logger.i(LogComponent.combatUI, 'Card pile overlay already visible, skipping');
-      return;
-    }
-    pileOverlayOpen.current = true;
-    setPileOverlay({ cards, title });
-    logger.i(LogComponent.combatUI, 'Card pile overlay inserted successfully');
-  };
-  const hidePileOverlay = () => {
-    logger.d(LogComponent.combatUI, '_hideCardPileOverlay called');
-    if (!pileOverlayOpen.current) return;
-    pileOverlayOpen.current = false;
-    setPileOverlay(null);
-    logger.i(LogComponent.combatUI, 'Card pile overlay removed');
-  };
-
   const sessionRef = useRef<CombatPageSession | null>(null);
+  // Made once: they reach only refs, setters and the container, and the regions they are handed stay memoized.
+  const { hideCombatLog, showCombatLog, showPileOverlay, hidePileOverlay } = useMemo(() => {
+    const hideCombatLog = () => {
+      logger.d(LogComponent.combatUI, '_hideCombatLogOverlay called');
+      const remove = combatLogEntry.current;
+      if (remove === null) return;
+      combatLogEntry.current = null;
+      remove();
+      logger.i(LogComponent.combatUI, 'Combat log overlay removed');
+    };
+    const showCombatLog = () => {
+      logger.i(LogComponent.combatUI, 'Show combat log overlay');
+      if (!sessionRef.current?.mounted) {
+        logger.i(LogComponent.combatUI, 'Combat log overlay requested after the combat page was removed');
+        return;
+      }
+      if (combatLogEntry.current !== null) {
+        logger.i(LogComponent.combatUI, 'Combat log overlay already visible, skipping');
+        return;
+      }
+      combatLogEntry.current = insertOverlay(() => (
+        <ContainerScope container={container}>
+          <CombatLogOverlayWidget onClose={hideCombatLog} />
+        </ContainerScope>
+      ));
+      logger.i(LogComponent.combatUI, 'Combat log overlay inserted successfully');
+    };
+
+    const showPileOverlay = (cards: readonly CardInstance[], title: string) => {
+      logger.i(LogComponent.combatUI, `Show card pile overlay: ${cards.length} cards, "${title}"`);
+      if (!sessionRef.current?.mounted) {
+        logger.i(LogComponent.combatUI, 'Card pile overlay requested after the combat page was removed');
+        return;
+      }
+      if (pileOverlayOpen.current) {
+        logger.i(LogComponent.combatUI, 'Card pile overlay already visible, skipping');
+        return;
+      }
+      pileOverlayOpen.current = true;
+      setPileOverlay({ cards, title });
+      logger.i(LogComponent.combatUI, 'Card pile overlay inserted successfully');
+    };
+    const hidePileOverlay = () => {
+      logger.d(LogComponent.combatUI, '_hideCardPileOverlay called');
+      if (!pileOverlayOpen.current) return;
+      pileOverlayOpen.current = false;
+      setPileOverlay(null);
+      logger.i(LogComponent.combatUI, 'Card pile overlay removed');
+    };
+
+    return { hideCombatLog, showCombatLog, showPileOverlay, hidePileOverlay };
+  }, [container, logger]);
+
   if (sessionRef.current === null) {
     const views: CombatPageViews = {
       hand: () => refs.handRef.current,
@@ -328,8 +348,23 @@ function CombatScreen(props: CombatScreenProps) {
 
 function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, onShowPileOverlay, onShowCombatLog, pileOverlayOpen }: CombatScreenProps) {
   const victory = useAtomValue(victoryStateProvider);
-  const combat = useAtomValue(combatStateProvider);
-  const hand = useMemo(() => (combat?.deck.handCards ?? []).map((card) => card.toCardInstance()), [combat?.deck.handCards]);
+  const handCards = useAtomValue(handCardsProvider);
+  const hand = useMemo(() => (handCards ?? []).map((card) => card.toCardInstance()), [handCards]);
+  const callbacks = useMemo(
+    () => ({
+      onEnemyDeathAnimationComplete: () => void session.onEnemyDeathAnimationComplete(),
+      onShowEnemySpeech: (text: string, enemyId: string) => session.showEnemySpeech(text, enemyId),
+      onHideEnemySpeech: () => session.hideEnemySpeech(),
+      onShowEnemyFloatingText: (enemyId: string, text: string, color: number, fontSize?: number) => session.showEnemyFloatingText(enemyId, text, color, fontSize),
+      onEndTurn: () => session.handleEndTurn(),
+      onDevReset: () => void session.devResetCombat(),
+      onMomentumTap: (position: { readonly y: number }) => onMomentumTap(position.y / window.innerHeight),
+      onCardPlayed: (card: CardInstance) => session.playCard(card),
+      onShowHardwareDetail: (hardware: HardwareModel) => session.setSelectedHardware(hardware),
+      onAnnouncementComplete: () => session.onAnnouncementComplete(),
+    }),
+    [session, onMomentumTap],
+  );
   const flags = session.flags;
   const { picture, offset } = session.background();
   const shake = session.isShaking ? `${shakeKeyframes(flags.playerShakeIntensity)} 500ms ease-in-out` : 'none';
@@ -340,79 +375,81 @@ function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, 
   if (pileOverlayOpen) LoggingService.instance.d(LogComponent.combatUI, 'Input blocker shown while the card pile overlay is open');
   return (
     <Box key={`shake-${flags.playerShakeRun}`} sx={{ position: 'absolute', inset: 0, animation: shake }}>
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: `${offset}px` }}>
-        <ImageWidget
-          imagePath={picture}
-          fit="cover"
-          fallbackBuilder={() => <Box sx={{ width: '100%', height: '100%', bgcolor: AppTheme.theme.palette.primary.main, opacity: 0.5 }} />}
-        />
-      </Box>
+      <CombatBackground picture={picture} offset={offset} />
       {showEnemyRow ? (
         <Box sx={{ position: 'absolute', left: 0, top: 0, right: 0 }}>
-          <CombatEnemySection
+          <EnemyRegion
             isInCombat={flags.internalCombatInitialized}
             showEnemySpeech={flags.isSpeechVisible}
             enemySpeechText={flags.speechText}
             speakingEnemyId={flags.speakingEnemyId}
-            onEnemyDeathAnimationComplete={() => void session.onEnemyDeathAnimationComplete()}
+            onEnemyDeathAnimationComplete={callbacks.onEnemyDeathAnimationComplete}
             isEnemyActivelyTakingTurn={flags.isEnemyActivelyTakingTurn}
             onShowCardPileOverlay={onShowPileOverlay}
             lootPileKey={refs.lootPileRef}
             effectTrayKeys={refs.enemyTrayKeys}
-            onShowEnemySpeech={(text, enemyId) => session.showEnemySpeech(text, enemyId)}
-            onHideEnemySpeech={() => session.hideEnemySpeech()}
-            onShowEnemyFloatingText={(enemyId, text, color, fontSize) => session.showEnemyFloatingText(enemyId, text, color, fontSize)}
+            onShowEnemySpeech={callbacks.onShowEnemySpeech}
+            onHideEnemySpeech={callbacks.onHideEnemySpeech}
+            onShowEnemyFloatingText={callbacks.onShowEnemyFloatingText}
           />
         </Box>
       ) : null}
       {started ? (
         <>
           <Box sx={{ position: 'absolute', left: 8, right: 8, bottom: '26.5%' }}>
-            <CombatDeckSection onShowPileOverlay={onShowPileOverlay} drawPileKey={refs.drawPileRef} discardPileKey={refs.discardPileRef} deletePileKey={refs.deletePileRef} />
+            <PilesRegion onShowPileOverlay={onShowPileOverlay} drawPileKey={refs.drawPileRef} discardPileKey={refs.discardPileRef} deletePileKey={refs.deletePileRef} />
           </Box>
           <Box sx={{ position: 'absolute', right: 8, bottom: '41%' }}>
-            <CombatControlsSection
-              isPlayerTurn={flags.isPlayerTurn}
-              isEndingTurn={flags.isEndingTurn}
-              isCardDealing={flags.isCardDealing}
-              onEndTurn={() => session.handleEndTurn()}
-            />
+            <ControlsRegion isPlayerTurn={flags.isPlayerTurn} isEndingTurn={flags.isEndingTurn} isCardDealing={flags.isCardDealing} onEndTurn={callbacks.onEndTurn} />
           </Box>
           {devControls ? (
             <Box sx={{ position: 'absolute', left: 8, bottom: '38.75%' }}>
-              <CombatLeftControls onShowCombatLog={onShowCombatLog} onDevReset={() => void session.devResetCombat()} />
+              <LeftControlsRegion onShowCombatLog={onShowCombatLog} onDevReset={callbacks.onDevReset} />
             </Box>
           ) : null}
           {devMode ? <Box aria-hidden onClick={() => session.triggerRandomEnemySpeech()} sx={{ position: 'absolute', top: 0, right: 0, width: 80, height: 80 }} /> : null}
-          <AttackTargetingOverlay />
+          <TargetingRegion />
           <Box sx={{ position: 'absolute', left: '25%', right: '25%', bottom: '28.5%' }}>
-            <CombatPlayerSection effectsTrayKey={refs.trayRef} onMomentumTap={(position) => onMomentumTap(position.y / window.innerHeight)} />
+            <PlayerRegion effectsTrayKey={refs.trayRef} onMomentumTap={callbacks.onMomentumTap} />
           </Box>
           {/* The hand lays its fan out over the whole area between the bars; its cards take their own touches. */}
           <Box sx={{ position: 'absolute', left: 0, top: 0, width, height: availableHeight(), pointerEvents: 'none' }}>
-            <PlayableHandWidget ref={refs.handRef} cards={hand} width={width} height={0.45 * window.innerHeight} onCardPlayed={(card) => session.playCard(card)} />
+            <HandRegion ref={refs.handRef} cards={hand} width={width} height={0.45 * window.innerHeight} onCardPlayed={callbacks.onCardPlayed} />
           </Box>
           <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-            <HardwareTrayWidget combatController={session.controller} onShowHardwareDetail={(hardware) => session.setSelectedHardware(hardware)} />
+            <HardwareTrayRegion combatController={session.controller} onShowHardwareDetail={callbacks.onShowHardwareDetail} />
           </Box>
         </>
       ) : null}
       <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-        <CombatEffectsOverlay
+        <EffectsOverlayRegion
           showGlow={flags.showPlayerDamageGlow}
           showAnnouncement={flags.isAnnouncementVisible}
           announcementText={flags.announcementMessage}
-          onAnnouncementComplete={() => session.onAnnouncementComplete()}
+          onAnnouncementComplete={callbacks.onAnnouncementComplete}
         />
       </Box>
       <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-        <FloatingDamageManager ref={refs.floatingRef} />
+        <FloatingLayerRegion ref={refs.floatingRef} />
       </Box>
       {flags.selectedHardware === null ? null : <HardwareDetailViewer session={session} selected={flags.selectedHardware} />}
       {pileOverlayOpen ? <Box data-testid="combat-input-blocker" sx={{ position: 'absolute', inset: 0 }} /> : null}
     </Box>
   );
 }
+
+/** The fight's background picture, drawn again only when the picture or its offset changes. */
+const CombatBackground = memo(function CombatBackground({ picture, offset }: { readonly picture: string; readonly offset: number }) {
+  return (
+    <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: `${offset}px` }}>
+      <ImageWidget
+        imagePath={picture}
+        fit="cover"
+        fallbackBuilder={() => <Box sx={{ width: '100%', height: '100%', bgcolor: AppTheme.theme.palette.primary.main, opacity: 0.5 }} />}
+      />
+    </Box>
+  );
+});
 
 /** The swipeable viewer of the equipped hardware, opened on the chosen piece. */
 function HardwareDetailViewer({ session, selected }: { readonly session: CombatPageSession; readonly selected: HardwareModel }) {

@@ -8,14 +8,17 @@ import type { CardInstance } from '../../models/card_instance_model';
 import { assetProvider } from '../../providers/asset_provider';
 import { nextDrawAmountSelector } from '../../providers/combat_selector_providers';
 import { cardPileAnimationServiceIn } from '../../providers/combat_ui_providers';
-import { gameStateProvider } from '../../providers/game_state_providers';
-import { useAtomValue, useContainer } from '../../providers/provider_container';
+import { combatStateProvider } from '../../providers/game_state_providers';
+import { atom, useAtomValue, useContainer } from '../../providers/provider_container';
 import type { SerializedCardInstance } from '../../state/records/serialized_card_instance';
 import { ImageWidget } from '../common/image_widget';
 
 export const DRAW_PILE_IMAGE = 'assets/images/static/sd/deck/ui_deck-left.png';
 export const DISCARD_PILE_IMAGE = 'assets/images/static/sd/deck/ui_deck-right.png';
 const PULSE_MS = 400;
+
+/** The running combat's deck record, so that the counters rest while other parts of the combat change. */
+const combatDeckProvider = atom((get) => get(combatStateProvider)?.deck ?? null);
 
 export interface CombatDeckSectionProps {
   readonly onShowPileOverlay: (cards: readonly CardInstance[], title: string) => void;
@@ -80,7 +83,7 @@ function cardsText(count: number): string {
 export function CombatDeckSection({ onShowPileOverlay, drawPileKey, discardPileKey, deletePileKey }: CombatDeckSectionProps) {
   const container = useContainer();
   const [service] = useState(() => cardPileAnimationServiceIn(container));
-  const combat = useAtomValue(gameStateProvider).combat;
+  const deck = useAtomValue(combatDeckProvider);
   const cached = useAtomValue(useAtomValue(assetProvider).stateAtom).cachedAssets;
   const nextDraw = useAtomValue(nextDrawAmountSelector);
   const displayedDraw = useDisplayedCount(service.displayedDrawCount);
@@ -97,9 +100,8 @@ export function CombatDeckSection({ onShowPileOverlay, drawPileKey, discardPileK
     return () => subscription.unsubscribe();
   }, [service]);
 
-  const deck = combat?.deck ?? null;
-  const drawCount = combat === null ? 0 : displayedDraw;
-  const discardCount = combat === null ? 0 : displayedDiscard;
+  const drawCount = deck === null ? 0 : displayedDraw;
+  const discardCount = deck === null ? 0 : displayedDiscard;
   const deletedCount = deck?.exhaustPileCards.length ?? 0;
   const side = typeof window === 'undefined' ? 75 : window.innerWidth / 5.5;
   const showPile = (cards: readonly SerializedCardInstance[] | undefined, title: string) => {
