@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,6 +47,23 @@ function renderShortcuts(logger: LoggingService, keys: Keyboard = keyboard, boar
   );
 }
 
+/**
+ * Node's own HTTP client in the shape of fetch. A refused loopback connection fails it as it fails a browser's
+ * fetch, without happy-dom printing the failure.
+ */
+const nodeFetch: FetchFunction = (input, init) =>
+  new Promise((resolve, reject) => {
+    const request = httpRequest(input, { method: init.method, headers: init.headers as Record<string, string> }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', reject);
+      response.on('end', () => resolve(new Response(Buffer.concat(chunks), { status: response.statusCode })));
+    });
+    request.on('error', reject);
+    init.signal?.addEventListener('abort', () => request.destroy(init.signal?.reason as Error));
+    request.end(init.body as string | undefined);
+  });
+
 async function freePort(): Promise<number> {
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -54,10 +72,13 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-const press = (key: string, modifiers: Parameters<MemoryKeyboard['press']>[1] = {}) =>
+// A key press is handled at once; what it starts is awaited through the queries. Awaiting the act instead would
+// hold its scope open while the upload runs, and the snack bar's update would land inside it.
+const press = (key: string, modifiers: Parameters<MemoryKeyboard['press']>[1] = {}) => {
   act(() => {
     keyboard.press(key, modifiers);
   });
+};
 
 beforeEach(() => {
   printed = [];
@@ -88,7 +109,7 @@ describe('F9 with the log receiver running', () => {
     logger.i(LogComponent.initialization, 'before the export');
     renderShortcuts(logger);
     expect(screen.getByText('the app')).toBeDefined();
-    await press('F9');
+    press('F9');
     const snack = await screen.findByText(/^✅ Logs exported to: logs\//, {}, { timeout: 5_000 });
     const name = (snack.textContent ?? '').replace('✅ Logs exported to: ', '');
     const saved = await readFile(join(rootDir, name), 'utf8');
@@ -100,9 +121,9 @@ describe('F9 with the log receiver running', () => {
 
 describe('F9 without a log receiver', () => {
   it('copies the logs to the clipboard with the orange snack bar, also with uiNavigation off', async () => {
-    const logger = startedLogger(await freePort());
+    const logger = startedLogger(await freePort(), nodeFetch);
     renderShortcuts(logger);
-    await press('F9');
+    press('F9');
     const snack = await screen.findByText('📋 Logs copied to clipboard', {}, { timeout: 5_000 });
     expect(snack.closest('[style*="background"]')?.getAttribute('style')).toContain('background-color: #ff9800');
     expect(clipboard.text).toMatch(/^=== KORVANE DEBUG LOG EXPORT ===\n/);
@@ -111,10 +132,10 @@ describe('F9 without a log receiver', () => {
   });
 
   it('logs the steps under uiNavigation when it is on', async () => {
-    const logger = startedLogger(await freePort());
+    const logger = startedLogger(await freePort(), nodeFetch);
     logger.configureComponent(LogComponent.uiNavigation, true);
     renderShortcuts(logger);
-    await press('F9');
+    press('F9');
     await screen.findByText('📋 Logs copied to clipboard', {}, { timeout: 5_000 });
     expect(printed).toEqual([
       '[UINAVIGATION] [KeyboardShortcuts] Key pressed: F9',
@@ -129,7 +150,7 @@ describe('F9 without a log receiver', () => {
   ])('treats %s like no server', async (_, reply) => {
     const logger = startedLogger(1, answering(reply));
     renderShortcuts(logger);
-    await press('F9');
+    press('F9');
     await screen.findByText('📋 Logs copied to clipboard', {}, { timeout: 5_000 });
     expect(clipboard.text).toMatch(/^=== KORVANE DEBUG LOG EXPORT ===\n/);
     expect(screen.queryByText(/Logs exported to/)).toBeNull();
@@ -143,7 +164,7 @@ describe('F9 without a log receiver', () => {
       readText: async () => '',
     };
     renderShortcuts(logger, keyboard, refusing);
-    await press('F9');
+    press('F9');
     await waitFor(() =>
       expect(printed).toContain('[UINAVIGATION] [KeyboardShortcuts] Error exporting logs: ClipboardException: denied'),
     );
@@ -151,9 +172,9 @@ describe('F9 without a log receiver', () => {
   });
 
   it('shows nothing once the view is gone', async () => {
-    const logger = startedLogger(await freePort());
+    const logger = startedLogger(await freePort(), nodeFetch);
     const view = renderShortcuts(logger);
-    await press('F9');
+    press('F9');
     view.unmount();
     await waitFor(() => expect(clipboard.text).not.toBe(''), { timeout: 5_000 });
     expect(screen.queryByText('📋 Logs copied to clipboard')).toBeNull();
@@ -165,7 +186,7 @@ describe('F10', () => {
     const logger = startedLogger(1);
     logger.configureComponent(LogComponent.uiNavigation, true);
     renderShortcuts(logger);
-    await press('F10');
+    press('F10');
     expect(printed).toHaveLength(5);
     expect(printed[0]).toBe('[UINAVIGATION] [KeyboardShortcuts] Key pressed: F10');
     expect(printed[1]).toBe('[UINAVIGATION] \n\n=== DEBUG LOG DUMP (F10) ===');
@@ -178,7 +199,7 @@ describe('F10', () => {
 
   it('prints nothing under the start-up table, where uiNavigation is off', async () => {
     renderShortcuts(startedLogger(1));
-    await press('F10');
+    press('F10');
     expect(printed).toEqual([]);
   });
 
@@ -186,10 +207,10 @@ describe('F10', () => {
     const logger = startedLogger(1);
     logger.configureComponent(LogComponent.uiNavigation, true);
     renderShortcuts(logger);
-    await press('F10');
-    await press('F10', { repeat: true });
-    await press('F10', { ctrlKey: true });
-    await press('a');
+    press('F10');
+    press('F10', { repeat: true });
+    press('F10', { ctrlKey: true });
+    press('a');
     const dumps = printed.filter((line) => line === '[UINAVIGATION] \n\n=== DEBUG LOG DUMP (F10) ===');
     expect(dumps).toHaveLength(2);
     expect(printed.filter((line) => line.startsWith('[UINAVIGATION] [KeyboardShortcuts] Key pressed'))).toEqual([
@@ -202,20 +223,21 @@ describe('F10', () => {
 });
 
 describe('keys of the page window', () => {
-  const keyDown = (key: string, init: KeyboardEventInit = {}) =>
+  const keyDown = (key: string, init: KeyboardEventInit = {}) => {
     act(() => {
       window.dispatchEvent(new KeyboardEvent('keydown', { key, ...init }));
     });
+  };
 
   it('dumps on F10, held F10 included, and exports on F9', async () => {
     const logger = startedLogger(1, answering({ filename: 'logs/from_window.txt' }));
     logger.configureComponent(LogComponent.uiNavigation, true);
     renderShortcuts(logger, new BrowserKeyboard(window));
-    await keyDown('F10');
-    await keyDown('F10', { repeat: true });
-    await keyDown('F10', { altKey: true });
+    keyDown('F10');
+    keyDown('F10', { repeat: true });
+    keyDown('F10', { altKey: true });
     expect(printed.filter((line) => line === '[UINAVIGATION] \n\n=== DEBUG LOG DUMP (F10) ===')).toHaveLength(2);
-    await keyDown('F9');
+    keyDown('F9');
     expect(await screen.findByText('✅ Logs exported to: logs/from_window.txt', {}, { timeout: 5_000 })).toBeDefined();
     expect(printed).toContain('[UINAVIGATION] [KeyboardShortcuts] Logs saved to: logs/from_window.txt');
   });
@@ -224,7 +246,7 @@ describe('keys of the page window', () => {
     const logger = startedLogger(1);
     logger.configureComponent(LogComponent.uiNavigation, true);
     renderShortcuts(logger, new BrowserKeyboard(window)).unmount();
-    await keyDown('F10');
+    keyDown('F10');
     expect(printed).toEqual([]);
   });
 });
