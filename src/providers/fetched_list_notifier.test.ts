@@ -1,5 +1,5 @@
 // The fetched list shows only its latest fetch, and a failed fetch as its error.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FetchedListNotifier, fetchedListProvider } from './fetched_list_notifier';
 import { notifierProvider, ProviderContainer } from './provider_container';
 
@@ -29,6 +29,23 @@ describe('FetchedListNotifier', () => {
     fetches[0]!.resolve(['old']);
     await fetches[0]!.promise;
     expect(container.read(value)).toEqual({ kind: 'data', items: ['new'] });
+  });
+
+  it('fetches from its first read without writing the store during that read', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const answer = Promise.resolve(['a']);
+    const notifier = notifierProvider('list', (container) => {
+      const built = new FetchedListNotifier(container, () => answer, (items: readonly string[]): Data => ({ kind: 'data', items }));
+      built.invalidate();
+      return built;
+    });
+    const value = fetchedListProvider('listValue', notifier);
+    const container = new ProviderContainer();
+    expect(container.read(value)).toEqual({ kind: 'loading' });
+    await answer;
+    expect(container.read(value)).toEqual({ kind: 'data', items: ['a'] });
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('shows a failed fetch as its error and loads again after an invalidation', async () => {

@@ -4,6 +4,10 @@ import { atom, Notifier, type Atom, type ProviderContainer } from './provider_co
 
 export type FetchedListValue<D extends { readonly kind: 'data' }> = { readonly kind: 'loading' } | { readonly kind: 'error'; readonly error: unknown } | D;
 
+// The one loading value: a fetch started while already loading writes nothing, so the first fetch, started as the
+// notifier is built inside a read of its provider, leaves the store alone during that read.
+const LOADING = Object.freeze({ kind: 'loading' } as const);
+
 export class FetchedListNotifier<T, D extends { readonly kind: 'data' }> extends Notifier<FetchedListValue<D>> {
   private _fetch = 0;
 
@@ -12,14 +16,14 @@ export class FetchedListNotifier<T, D extends { readonly kind: 'data' }> extends
     private readonly _load: () => Promise<T>,
     private readonly _toData: (items: T) => D,
   ) {
-    super(container, { kind: 'loading' });
+    super(container, LOADING);
   }
 
   /** Drops the list and fetches it again; only the latest fetch is shown. */
   invalidate(): void {
     this._fetch += 1;
     const fetch = this._fetch;
-    this.state = { kind: 'loading' };
+    this.state = LOADING;
     this._load().then(
       (items) => {
         if (fetch === this._fetch) this.state = this._toData(items);

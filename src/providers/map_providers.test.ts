@@ -10,7 +10,7 @@ import { MapPosition } from '../state/records/world_state';
 import { MemoryGameStatePersistence } from '../testing/manager_harness';
 import { createMemoryPlatform } from '../testing/memory_platform';
 import { recordingLogger } from '../testing/repository_support';
-import { gameStateManagerEnvironmentProvider, gameStateManagerProvider } from './game_state_providers';
+import { gameStateManagerEnvironmentProvider, gameStateManagerProvider, gameStateProvider } from './game_state_providers';
 import { getMapStateFromGameState, mapPersistenceServiceProvider, mapProvider, MapNotifier } from './map_providers';
 import { installPlatform } from './platform_provider';
 import { ProviderContainer } from './provider_container';
@@ -37,6 +37,18 @@ describe('the map notifier', () => {
 
   afterEach(() => {
     vi.restoreAllMocks();
+  });
+
+  it('is loading from its first read, which writes nothing to the store', async () => {
+    const { container } = await signedInContainer();
+    // The game state already read, as in the app, so that no fresh read inside the notifier's build hides a write.
+    container.read(gameStateProvider);
+    const warn = vi.spyOn(console, 'warn');
+    const notifier = container.read(mapProvider);
+    expect(notifier.state.isLoading).toBe(true);
+    expect(warn).not.toHaveBeenCalled();
+    await settle(notifier);
+    container.dispose();
   });
 
   it('stores a generated map at its first use and reloads the newest one later', async () => {

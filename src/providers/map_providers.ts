@@ -107,7 +107,8 @@ export class MapNotifier extends Notifier<MapState> {
     private readonly _logger: LoggingService = LoggingService.instance,
     private readonly _wait: (ms: number) => Promise<void> = delay,
   ) {
-    super(container, new MapState({ mapGenerator: new MapGenerator() }));
+    // Loading from the start: the notifier is built inside a read of its provider, which must not write the store.
+    super(container, new MapState({ mapGenerator: new MapGenerator(), isLoading: true }));
     this._info('MapNotifier created - initializing map persistence');
     this._initialization = this._initializeMap();
     let followed = container.read(gameStateProvider).world.currentMap;
@@ -154,7 +155,6 @@ export class MapNotifier extends Notifier<MapState> {
     if (this._initializationBegun) return;
     this._initializationBegun = true;
     this._info('Initializing map system');
-    this.state = this.state.copyWith({ isLoading: true });
     try {
       if (await this._loadStored()) {
         this._info('Loaded existing map from persistence');
