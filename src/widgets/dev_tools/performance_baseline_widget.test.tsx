@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameState } from '../../state/records/game_state';
+import { AppTheme } from '../../theme/app_theme';
 import { hudSetup, renderHud } from '../../testing/hud_support';
 import Card from '@mui/material/Card';
 import { ThemeProvider } from '@mui/material/styles';
@@ -19,8 +20,10 @@ describe('PerformanceBaselineWidget', () => {
     renderHud(
       setup,
       themed ? (
-        <ThemeProvider theme={performancePanelTheme}>
-          <Card data-testid="performance-card">{panel}</Card>
+        <ThemeProvider theme={AppTheme.theme}>
+          <ThemeProvider theme={performancePanelTheme}>
+            <Card data-testid="performance-card">{panel}</Card>
+          </ThemeProvider>
         </ThemeProvider>
       ) : (
         panel
