@@ -1,6 +1,7 @@
 import type { Auth } from '../../platform/auth';
 import { EncodedState, StateTooLargeException, type GameStateRepository } from '../../repositories/game_state_repository';
 import { LogComponent } from '../../logging/log_component';
+import { LogLevel } from '../../logging/log_level';
 import type { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { Stopwatch } from '../../utils/clock';
@@ -298,6 +299,8 @@ export class GameStatePersistence implements GameStatePersistencePort {
   }
 
   private _logOverview(state: GameState, startedAt: DateTime): void {
+    // Its lines are many: not built at all while they would not be logged.
+    if (!this._logger.isEnabled(LogComponent.persistence, LogLevel.info)) return;
     const user = this._auth.currentUser;
     const { player, progression } = state;
     this._info(`\n${SEPARATOR}`);
