@@ -68,13 +68,16 @@ export async function mapFrameGaps(throttle: number): Promise<number[]> {
     await swipe(cdp, page, 800, 300);
     await tap(cdp, legendButton);
     await page.waitForTimeout(600);
-    const opened = await page.evaluate(() => document.querySelector('[role="list"][aria-label="Legend"]') !== null);
+    const opened = await page.evaluate(() => {
+      const legend = document.querySelector('[role="list"][aria-label="Legend"]');
+      return legend !== null && getComputedStyle(legend).visibility === 'visible';
+    });
     await tap(cdp, legendButton);
     await page.waitForTimeout(600);
     const gaps = await stopRecording(page);
     // The frames count only if the legend opened and closed again.
     if (!opened) throw new Error('bench: the tap on the legend button did not open the legend');
-    await page.getByRole('list', { name: 'Legend' }).waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByRole('list', { name: 'Legend', includeHidden: true }).waitFor({ state: 'hidden', timeout: 5000 });
     return gaps;
   } finally {
     await browser.close();

@@ -27,19 +27,62 @@ function IconCanvas({ icon }: { readonly icon: MapIcon }) {
 
 const LEGEND_WIDTH = 180;
 const LEGEND_HEIGHT = 340;
+const LEGEND_MS = 300;
 // The legend grows from its corner by its clip, so its rows are laid out once and not again on every frame.
-const LEGEND_CLOSED = { clipPath: `inset(0px ${LEGEND_WIDTH}px ${LEGEND_HEIGHT}px 0px round 12px)`, opacity: 0 };
-const LEGEND_OPEN = { clipPath: 'inset(0px 0px 0px 0px round 12px)', opacity: 1 };
+const LEGEND_CLOSED = { clipPath: `inset(0px ${LEGEND_WIDTH}px ${LEGEND_HEIGHT}px 0px round 12px)`, opacity: '0' };
+const LEGEND_OPEN = { clipPath: 'inset(0px 0px 0px 0px round 12px)', opacity: '1' };
+const LEGEND_STYLE: CSSProperties = {
+  marginTop: 8,
+  width: LEGEND_WIDTH,
+  height: LEGEND_HEIGHT,
+  overflow: 'hidden',
+  background: 'rgba(2, 8, 28, 0.92)',
+  borderRadius: 12,
+  boxSizing: 'border-box',
+  padding: 10,
+};
 const LEGEND_ROW_STYLE: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, height: 40 };
 const LEGEND_LABEL_STYLE: CSSProperties = { color: '#fff', fontSize: 14, lineHeight: 1.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
+/** Grows the legend open or shrinks it shut; shut, it is hidden from sight, touch and assistive technology. */
+function useLegendAnimation(open: boolean, built: boolean) {
+  const legend = useRef<HTMLDivElement | null>(null);
+  const shown = useRef(false);
+  useEffect(() => {
+    const element = legend.current;
+    if (element === null) return undefined;
+    if (open === shown.current) {
+      Object.assign(element.style, open ? LEGEND_OPEN : LEGEND_CLOSED, { visibility: open ? 'visible' : 'hidden' });
+      return undefined;
+    }
+    shown.current = open;
+    const [from, to] = open ? [LEGEND_CLOSED, LEGEND_OPEN] : [LEGEND_OPEN, LEGEND_CLOSED];
+    Object.assign(element.style, to, { visibility: 'visible' });
+    const hideWhenShut = () => {
+      if (!open) element.style.visibility = 'hidden';
+    };
+    if (typeof element.animate !== 'function') {
+      hideWhenShut();
+      return undefined;
+    }
+    const run = element.animate([from, to], { duration: LEGEND_MS, easing: 'ease-out' });
+    run.onfinish = hideWhenShut;
+    return () => {
+      run.onfinish = null;
+      run.cancel();
+    };
+  }, [open, built]);
+  return legend;
+}
+
 /**
- * The legend button and the legend of the room kinds, growing from the button. Opening it changes the legend
- * alone; its rows take inline styles, so the first opening adds no style rules to the page.
+ * The legend button and the legend of the room kinds, growing from the button. The legend is built once, shut,
+ * as soon as the map art is there, so opening it only starts its animation; its rows take inline styles.
  */
 export function MapLegend({ icons }: { readonly icons: ReadonlyMap<string, MapIcon> | null }) {
   const [showLegend, setShowLegend] = useState(false);
   const fontFamily = useTheme().typography.fontFamily;
+  const legend = useLegendAnimation(showLegend, icons !== null);
   return (
     <Box sx={{ position: 'absolute', top: 16, left: 16, zIndex: 3 }}>
       <IconButton
@@ -50,34 +93,23 @@ export function MapLegend({ icons }: { readonly icons: ReadonlyMap<string, MapIc
       >
         <Icon aria-hidden>{showLegend ? 'close' : 'info_outline'}</Icon>
       </IconButton>
-      <AnimatePresence>
-        {showLegend && icons !== null ? (
-          <motion.div
-            key="legend"
-            role="list"
-            aria-label="Legend"
-            initial={LEGEND_CLOSED}
-            animate={LEGEND_OPEN}
-            exit={LEGEND_CLOSED}
-            transition={{ duration: 0.3 }}
-            style={{ marginTop: 8, width: LEGEND_WIDTH, height: LEGEND_HEIGHT, overflow: 'hidden', background: 'rgba(2, 8, 28, 0.92)', borderRadius: 12, boxSizing: 'border-box', padding: 10, fontFamily }}
-          >
-            {MAP_LEGEND.map((row) => {
-              const icon = icons.get(row.kind);
-              return (
-                <div key={row.kind} role="listitem" style={LEGEND_ROW_STYLE}>
-                  {icon !== undefined ? (
-                    <IconCanvas icon={icon} />
-                  ) : (
-                    <div aria-hidden style={{ width: 28, height: 28, borderRadius: '50%', background: row.color, flexShrink: 0 }} />
-                  )}
-                  <span style={LEGEND_LABEL_STYLE}>{row.label}</span>
-                </div>
-              );
-            })}
-          </motion.div>
-        ) : null}
-      </AnimatePresence>
+      {icons !== null ? (
+        <div ref={legend} role="list" aria-label="Legend" data-open={showLegend} style={{ ...LEGEND_STYLE, ...LEGEND_CLOSED, visibility: 'hidden', fontFamily }}>
+          {MAP_LEGEND.map((row) => {
+            const icon = icons.get(row.kind);
+            return (
+              <div key={row.kind} role="listitem" style={LEGEND_ROW_STYLE}>
+                {icon !== undefined ? (
+                  <IconCanvas icon={icon} />
+                ) : (
+                  <div aria-hidden style={{ width: 28, height: 28, borderRadius: '50%', background: row.color, flexShrink: 0 }} />
+                )}
+                <span style={LEGEND_LABEL_STYLE}>{row.label}</span>
+              </div>
+            );
+          })}
+        </div>
+      ) : null}
     </Box>
   );
 }
