@@ -50,16 +50,19 @@ export function boundsOf(points: readonly { readonly x: number; readonly y: numb
 
 /**
  * Places `canvas` on `box` (hidden when null) and clears it; with a box, the context is left drawing in area
- * coordinates at `ratio`. The canvas must sit at its area's top left corner.
+ * coordinates at `ratio`. The canvas must sit at its area's top left corner and start hidden.
  */
 export function fitCanvas(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D, box: CanvasBox | null, ratio: number): void {
-  // An empty canvas would still be composited on every frame.
-  canvas.style.visibility = box === null ? 'hidden' : 'visible';
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   if (box === null) {
+    // A canvas hidden before was cleared then; touching it again would hand the browser a new bitmap for nothing.
+    if (canvas.style.visibility === 'hidden') return;
+    // An empty canvas would still be composited on every frame.
+    canvas.style.visibility = 'hidden';
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     return;
   }
+  canvas.style.visibility = 'visible';
   const pixelWidth = Math.round(box.width * ratio);
   const pixelHeight = Math.round(box.height * ratio);
   if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {

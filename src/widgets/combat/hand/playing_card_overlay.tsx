@@ -186,6 +186,8 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
           }
         : null;
     const impactScale = flyOut === null ? 1 : orbitOf(geometry.screenWidth, flyOut.damage, flyOut.hits).impactScale;
+    // Sizing the canvas above left it blank.
+    let blank = true;
     const draw = (v: number) => {
       let frame: CardFrame;
       let ghosts: readonly Ghost[] = [];
@@ -203,10 +205,13 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
         }
       }
       applyFrame(element, glow, shade, frame, wc, hc);
-      if (context !== null && canvas !== null) {
+      const nothing = ghosts.every((ghost) => ghost.alpha <= 0) && (flyOut === null || (frame.impact <= 0 && frame.flash <= 0));
+      // A canvas left blank is not cleared again: each touch hands the browser a new bitmap.
+      if (context !== null && canvas !== null && !(nothing && blank)) {
         context.clearRect(0, 0, canvas.width, canvas.height);
         paintGhosts(context, ghosts);
         if (flyOut !== null) paintImpact(context, flyOut.target, frame.impact, frame.flash, impactScale);
+        blank = nothing;
       }
     };
     draw(0);
