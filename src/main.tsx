@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createBrowserPlatform } from './platform/platform';
 import { main } from './routing/app_startup';
 import { HttpAssetBundle } from './services/assets/asset_bundle';
@@ -11,5 +11,6 @@ const root = createRoot(container);
 void main({
   platform: createBrowserPlatform(),
   assets: new HttpAssetBundle(),
-  render: (view) => root.render(<StrictMode>{view}</StrictMode>),
+  // A transition: the first view renders in slices between the browser's own tasks.
+  render: (view) => startTransition(() => root.render(<StrictMode>{view}</StrictMode>)),
 });

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import type { AuthUser } from '../platform/auth';
 import { readPlatform } from '../providers/platform_provider';
 import { useContainer } from '../providers/provider_container';
@@ -165,7 +165,14 @@ export function AuthWrapper() {
     mounted.current = true;
     logger.i(LogComponent.auth, 'AuthWrapper created (last stable user: null)');
     noteConnection('waiting', null);
-    const subscription = auth.authStateChanges().subscribe((user) => setView(decide(user)));
+    let first = true;
+    const subscription = auth.authStateChanges().subscribe((user) => {
+      const next = decide(user);
+      // The first page after the loading screen renders as a transition, in slices between the browser's own tasks.
+      if (first) startTransition(() => setView(next));
+      else setView(next);
+      first = false;
+    });
     return () => {
       mounted.current = false;
       subscription.unsubscribe();
