@@ -243,6 +243,28 @@ describe('the map tab in a phone browser', () => {
     await close();
   });
 
+  it('lets touches through the shut legend\'s place to the map, and the open legend takes them', { timeout: 120_000 }, async () => {
+    const { state } = prepared({ ap: 12 });
+    const { page, close } = await openAs(run, 'map-legend', state);
+    await openMapTab(page);
+    const button = await page.getByRole('button', { name: 'Show the legend' }).boundingBox();
+    if (button === null) throw new Error('no legend button');
+    // Below the button, where the open legend's rows are.
+    const point = { x: button.x + 60, y: button.y + button.height + 150 };
+    const legendAt = () =>
+      page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="map-legend"]') !== null, point);
+    expect(await legendAt()).toBe(false);
+    await page.getByRole('button', { name: 'Show the legend' }).tap();
+    await page.getByRole('list', { name: 'Legend' }).getByText('Benefactor').waitFor();
+    // Grown to its full size.
+    await page.waitForFunction(() => document.querySelector('[aria-label="Legend"]')?.getAnimations().length === 0);
+    expect(await legendAt()).toBe(true);
+    await page.getByRole('button', { name: 'Close the legend' }).tap();
+    await page.getByRole('list', { name: 'Legend', includeHidden: true }).waitFor({ state: 'hidden' });
+    expect(await legendAt()).toBe(false);
+    await close();
+  });
+
   it('has no serious or critical accessibility violation on the map tab', { timeout: 120_000 }, async () => {
     const { state } = prepared({ ap: 12 });
     const { page, close } = await openAs(run, 'map-axe', state, true);

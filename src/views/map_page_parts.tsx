@@ -40,6 +40,7 @@ const LEGEND_STYLE: CSSProperties = {
   borderRadius: 12,
   boxSizing: 'border-box',
   padding: 10,
+  pointerEvents: 'auto',
 };
 const LEGEND_ROW_STYLE: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, height: 40 };
 const LEGEND_LABEL_STYLE: CSSProperties = { color: '#fff', fontSize: 14, lineHeight: 1.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -84,12 +85,14 @@ export function MapLegend({ icons }: { readonly icons: ReadonlyMap<string, MapIc
   const fontFamily = useTheme().typography.fontFamily;
   const legend = useLegendAnimation(showLegend, icons !== null);
   return (
-    <Box sx={{ position: 'absolute', top: 16, left: 16, zIndex: 3 }}>
+    // The shut legend keeps its place in this box, which lets touches through to the map but for its button and
+    // the open legend.
+    <Box data-testid="map-legend" sx={{ position: 'absolute', top: 16, left: 16, zIndex: 3, pointerEvents: 'none' }}>
       <IconButton
         aria-label={showLegend ? 'Close the legend' : 'Show the legend'}
         aria-expanded={showLegend}
         onClick={() => setShowLegend((open) => !open)}
-        sx={{ color: '#fff', bgcolor: 'rgba(0, 0, 0, 0.6)', '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.8)' } }}
+        sx={{ pointerEvents: 'auto', color: '#fff', bgcolor: 'rgba(0, 0, 0, 0.6)', '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.8)' } }}
       >
         <Icon aria-hidden>{showLegend ? 'close' : 'info_outline'}</Icon>
       </IconButton>
