@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { useHarnessSuite, type HarnessPage, type Point } from './combat_harness_support';
 
 interface HarnessWindow {
-  __harness: { readonly log: string[]; handIds(): string[] };
+  __harness: { readonly log: string[]; handIds(): string[]; endTurn(): Promise<void> };
 }
 
 const harnessLog = (page: Page) => page.evaluate(() => [...(window as unknown as HarnessWindow).__harness.log]);
@@ -254,6 +254,54 @@ describe('the combat hand harness in a phone browser', () => {
     // Released below the play line, the card stays in the hand and moves again.
     await finger.up();
     await expect.poll(states).toEqual({ hand: ['running', 'running'], feedback: [] });
+  });
+
+  it('draws the trails of the end-of-turn flights wholly inside their canvas, which covers only what it draws', { timeout: 60_000 }, async () => {
+    const { page } = await open('?deck=guard');
+    const watched = page.evaluate(
+      () =>
+        new Promise<{ frames: number; cut: string[]; largest: number }>((resolve) => {
+          const result = { frames: 0, cut: [] as string[], largest: 0 };
+          const until = performance.now() + 4000;
+          const check = () => {
+            const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="flight-layer"] > canvas');
+            if (canvas !== null && canvas.style.visibility === 'visible') {
+              const box = canvas.getBoundingClientRect();
+              const area = (canvas.parentElement as HTMLElement).getBoundingClientRect();
+              const data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, canvas.width, canvas.height).data;
+              const alpha = (x: number, y: number) => data[(y * canvas.width + x) * 4 + 3] as number;
+              // Edges on the area's own edges may cut what flies out of the area.
+              const edges: [string, boolean, (i: number) => number, number][] = [
+                ['top', box.top > area.top + 0.5, (i) => alpha(i, 0), canvas.width],
+                ['bottom', box.bottom < area.bottom - 0.5, (i) => alpha(i, canvas.height - 1), canvas.width],
+                ['left', box.left > area.left + 0.5, (i) => alpha(0, i), canvas.height],
+                ['right', box.right < area.right - 0.5, (i) => alpha(canvas.width - 1, i), canvas.height],
+              ];
+              let drawn = false;
+              for (let i = 3; i < data.length && !drawn; i += 4 * 97) drawn = (data[i] as number) > 0;
+              if (drawn) {
+                result.frames += 1;
+                result.largest = Math.max(result.largest, (box.width * box.height) / (area.width * area.height));
+                for (const [name, inside, at, length] of edges) {
+                  if (!inside) continue;
+                  for (let i = 0; i < length; i++) if (at(i) > 2) {
+                    result.cut.push(`${name} ${i}`);
+                    break;
+                  }
+                }
+              }
+            }
+            if (performance.now() < until) requestAnimationFrame(check);
+            else resolve(result);
+          };
+          requestAnimationFrame(check);
+        }),
+    );
+    await page.evaluate(() => void (window as unknown as HarnessWindow).__harness.endTurn());
+    const seen = await watched;
+    expect(seen.frames).toBeGreaterThan(0);
+    expect(seen.cut).toEqual([]);
+    expect(seen.largest).toBeLessThan(1);
   });
 
   it('moves the focus with a sideways swipe and never plays', { timeout: 60_000 }, async () => {
