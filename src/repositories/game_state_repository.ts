@@ -18,7 +18,7 @@ import {
 import { MAX_NESTING_DEPTH, pathBeyondNestingLimit } from './state_nesting';
 import { timestampToLocalIso, tooDeep } from './timestamp_conversion';
 import { changedFields } from './changed_fields';
-import { jsonText } from './json_text';
+import { jsonText, prepareJsonText } from './json_text';
 
 export type StateJson = Record<string, unknown>;
 
@@ -123,13 +123,15 @@ export class EncodedState {
   }
 
   /**
-   * Makes the text ahead of the stores, in two steps with `pause` between them (the page's turn); a failure is left
+   * Makes the text ahead of the stores, in steps with `pause` between them (the page's turn): the texts of large
+   * kept maps that have none yet a few runs at a time, then the whole text, then its depth check. A failure is left
    * for the `text` getter to raise where a store asks for it.
    */
   async encode(pause: () => Promise<void>): Promise<void> {
     if (this._text !== null) return;
     let text: string;
     try {
+      await prepareJsonText(this.json, pause);
       text = jsonText(this.json);
       if (text.length > MAX_STATE_JSON_LENGTH) return;
     } catch {

@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deepFreeze, frozenJson } from '../utils/record';
 import { GameState } from '../state/records/game_state';
 import { Task } from '../models/task';
 import { mapWith } from '../utils/record';
-import { jsonText } from './json_text';
-import { shelfSteps } from '../testing/kept_map_support';
+import { jsonText, prepareJsonText, RUNS_PER_STEP } from './json_text';
+import { Shelf, ShelfItem, shelfSteps } from '../testing/kept_map_support';
 
 const big = () => Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`k${i}`, { n: i, list: [i, 'x'] }]));
 
@@ -58,5 +58,22 @@ describe('the JSON text of a tree', () => {
     for (const { edit, json } of order(shelfSteps()) as ReturnType<typeof shelfSteps>) {
       expect(jsonText(json), edit).toBe(JSON.stringify(json));
     }
+  });
+});
+
+describe('the texts of a large kept map made ahead, in steps', () => {
+  it('makes a few runs a step, after which the text is what JSON.stringify writes, and nothing again', async () => {
+    // 256 entries a run: ten runs, so two pauses at four runs a step.
+    const count = 256 * (RUNS_PER_STEP * 2 + 2);
+    const shelf = new Shelf({ items: new Map(Array.from({ length: count }, (_, i) => [`i${i}`, new ShelfItem({ name: `Item ${i}`, count: i })] as const)) });
+    const tree = frozenJson(shelf);
+    const pause = vi.fn(() => Promise.resolve());
+    await prepareJsonText(tree, pause);
+    expect(pause).toHaveBeenCalledTimes(2);
+    expect(jsonText(tree)).toBe(JSON.stringify(tree));
+    const edited = frozenJson(shelf.copyWith({ items: mapWith(shelf.items, 'i3', new ShelfItem({ name: 'Item 3', count: -1 })) }));
+    await prepareJsonText(edited, pause);
+    expect(pause).toHaveBeenCalledTimes(2);
+    expect(jsonText(edited)).toBe(JSON.stringify(edited));
   });
 });

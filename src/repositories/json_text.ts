@@ -238,6 +238,46 @@ function textOf(value: unknown): string | undefined {
   return text;
 }
 
+/** Runs of a kept map's base whose texts are made in one step by `prepareJsonText`. */
+export const RUNS_PER_STEP = 4;
+
+/** The bases without texts of the kept map objects in a tree; parts with a kept text are not looked into. */
+function basesWithoutTexts(value: unknown, found: BaseMapJson[]): void {
+  if (typeof value !== 'object' || value === null || texts.has(value)) return;
+  const layers = mapJsonLayers(value);
+  if (layers !== undefined) {
+    // A base made whole from a copy over one with texts gets its texts from them, at little cost.
+    if (!baseTexts.has(layers.base) && layers.base.origin === null) found.push(layers.base);
+    return;
+  }
+  if (!isPlainTree(value) || 'toJSON' in value) return;
+  for (const item of itemsOf(value, null)) basesWithoutTexts(item, found);
+}
+
+/**
+ * Makes the run texts of the tree's kept maps that have none yet (the first save of a state read from a store), a
+ * few runs at a time with `pause` between, so that `jsonText` of the tree then joins kept texts.
+ */
+export async function prepareJsonText(tree: Readonly<Record<string, unknown>>, pause: () => Promise<void>): Promise<void> {
+  const found: BaseMapJson[] = [];
+  basesWithoutTexts(tree, found);
+  for (const base of found) {
+    const runs: (string | null)[] = [];
+    for (let from = 0; from < base.keys.length; from += RUN_LENGTH) {
+      if (runs.length > 0 && runs.length % RUNS_PER_STEP === 0) await pause();
+      // Made meanwhile by a text of another tree over the same base.
+      if (baseTexts.has(base)) break;
+      const run = joinedEntries(base.keys, base.values, from, Math.min(from + RUN_LENGTH, base.keys.length), null);
+      if (run === undefined) {
+        baseTexts.set(base, null);
+        break;
+      }
+      runs.push(run);
+    }
+    if (!baseTexts.has(base)) baseTexts.set(base, { runs, patched: new Map() });
+  }
+}
+
 /** The JSON text of a tree of maps, lists and plain values, as JSON.stringify writes it. */
 export function jsonText(tree: Readonly<Record<string, unknown>>): string {
   return textOf(tree) as string;

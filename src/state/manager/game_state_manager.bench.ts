@@ -3,7 +3,8 @@
 // of 1,000 tasks and on the largest state the save limit accepts. Beside it, in the same run, a plain spread reducer
 // makes the same change, alone and with a bare JSON.stringify of the state as its save. After each size the
 // summary prints the p50 and p99 of each and the ratios, the save and load paths against bare JSON.stringify
-// and JSON.parse of the same tree, and the longest stretch a save runs on the main thread between its yields.
+// and JSON.parse of the same tree, and the longest stretch a save runs on the main thread between its yields, also
+// for the first save after a load; then each target figure with its limit and whether it is met.
 import { bench, describe } from 'vitest';
 import { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
@@ -219,7 +220,25 @@ function ratio(a: number, b: number): string {
   return b === 0 ? 'n/a' : `${(a / b).toFixed(2)}x`;
 }
 
-function sizeBenches(label: string, taskCount: () => number): void {
+/** The limits a size's figures are held to; a limit left out is not one of that size's targets. */
+interface Targets {
+  readonly dispatchP99Ms: number;
+  readonly mainThreadWithSaveMs?: number;
+  readonly saveStepMs?: number;
+}
+
+/** Runs of the first save after a load: each loads the state anew. */
+const FIRST_SAVE_RUNS = 3;
+/** The most a one-task change may send to the service. */
+const ONE_TASK_BODY_LIMIT = 50 * 1024;
+const SAVE_RATIO_LIMIT = 2;
+const LOAD_RATIO_LIMIT = 2.5;
+
+function verdict(figure: number, limit: number, inclusive = false): string {
+  return (inclusive ? figure <= limit : figure < limit) ? 'met' : 'NOT met';
+}
+
+function sizeBenches(label: string, taskCount: () => number, targets: Targets): void {
   let scenario: Scenario | null = null;
   let next = 0;
   let spreadState: GameState | null = null;
@@ -242,7 +261,9 @@ function sizeBenches(label: string, taskCount: () => number): void {
   const spread = new Samples();
   const spreadWithSave = new Samples();
   const save = new Samples();
+  const mainThreadWithSave = new Samples();
   const longestStep = new Samples();
+  const firstSaveStep = new Samples();
   const bareStringify = new Samples();
   const load = new Samples();
   const bareParse = new Samples();
@@ -252,15 +273,14 @@ function sizeBenches(label: string, taskCount: () => number): void {
   };
   // A fixed count of runs, so the completion history the run adds (written whole with each save) stays the same
   // size on a fast machine as on a slow one.
-  const options = (samples: Samples, last = false, also?: Samples) => ({
+  const options = (samples: Samples | readonly Samples[], last = false) => ({
     iterations: RUNS,
     time: 0,
     warmupIterations: WARMUP_RUNS,
     warmupTime: 0,
     setup,
     teardown: (_task: unknown, mode: string) => {
-      samples.close(mode);
-      also?.close(mode);
+      for (const each of Array.isArray(samples) ? samples : [samples]) each.close(mode);
       if (mode === 'run' && last) report();
     },
   });
@@ -273,7 +293,26 @@ function sizeBenches(label: string, taskCount: () => number): void {
     line(`save (main-thread time): ${save}; bare JSON.stringify: ${bareStringify}; p50 ratio ${ratio(save.p50, bareStringify.p50)}`);
     line(`longest main-thread step of a save (a shown page yields between steps): ${longestStep}, longest of all ${longestStep.max.toFixed(3)} ms`);
     line(`cloud load: ${load}; bare JSON.parse: ${bareParse}; p50 ratio ${ratio(load.p50, bareParse.p50)}`);
-    line(`last cloud request body: ${(scenario as Scenario).backend.lastBodyLength} characters`);
+    const body = (scenario as Scenario).backend.lastBodyLength;
+    line(`last cloud request body: ${body} characters`);
+    line(`main-thread time of a completion with its save (dispatch and the save's steps): ${mainThreadWithSave}`);
+    line(`first save after a load, longest main-thread step: longest of ${FIRST_SAVE_RUNS} ${firstSaveStep.max.toFixed(3)} ms`);
+    const saveRatio = save.p50 / bareStringify.p50;
+    const loadRatio = load.p50 / bareParse.p50;
+    const target = (text: string) => line(`target: ${text}`);
+    target(`dispatch p99 ${dispatch.p99.toFixed(3)} ms, under ${targets.dispatchP99Ms} ms: ${verdict(dispatch.p99, targets.dispatchP99Ms)}`);
+    if (targets.mainThreadWithSaveMs !== undefined) {
+      const limit = targets.mainThreadWithSaveMs;
+      target(`main-thread time with its save p99 ${mainThreadWithSave.p99.toFixed(3)} ms, under ${limit} ms: ${verdict(mainThreadWithSave.p99, limit)}`);
+    }
+    if (targets.saveStepMs !== undefined) {
+      const limit = targets.saveStepMs;
+      target(`longest main-thread step of a save ${longestStep.max.toFixed(3)} ms (p99 ${longestStep.p99.toFixed(3)} ms), none over ${limit} ms: ${verdict(longestStep.max, limit, true)}`);
+      target(`longest main-thread step of the first save after a load ${firstSaveStep.max.toFixed(3)} ms, none over ${limit} ms: ${verdict(firstSaveStep.max, limit, true)}`);
+    }
+    target(`save ${ratio(save.p50, bareStringify.p50)} bare JSON.stringify, within ${SAVE_RATIO_LIMIT}x: ${verdict(saveRatio, SAVE_RATIO_LIMIT, true)}`);
+    target(`load ${ratio(load.p50, bareParse.p50)} bare JSON.parse, within ${LOAD_RATIO_LIMIT}x: ${verdict(loadRatio, LOAD_RATIO_LIMIT, true)}`);
+    target(`one-task change sends ${body} characters, under ${ONE_TASK_BODY_LIMIT}: ${verdict(body, ONE_TASK_BODY_LIMIT)}`);
   };
 
   describe(`a task completion, ${label}`, () => {
@@ -303,11 +342,26 @@ function sizeBenches(label: string, taskCount: () => number): void {
     }, options(spreadWithSave));
     bench('save of a one-task change', async () => {
       const { manager } = scenario as Scenario;
-      completeNext((complete) => complete());
+      let dispatched = 0;
+      completeNext((complete) => {
+        const started = monotonicMs();
+        complete();
+        dispatched = monotonicMs() - started;
+      });
       const steps = await stepsOf(() => mustSave(manager.saveImmediate()));
-      save.add(steps.reduce((sum, step) => sum + step, 0));
+      const total = steps.reduce((sum, step) => sum + step, 0);
+      save.add(total);
+      mainThreadWithSave.add(dispatched + total);
       longestStep.add(Math.max(...steps));
-    }, options(save, false, longestStep));
+    }, options([save, longestStep, mainThreadWithSave]));
+    bench('first save after a load', async () => {
+      const fresh = await scenarioOf(taskCount());
+      const id = fresh.taskIds[0] as string;
+      fresh.manager.dispatch(GameAction.completeTask({ taskId: id }));
+      const steps = await stepsOf(() => mustSave(fresh.manager.saveImmediate()));
+      firstSaveStep.add(Math.max(...steps));
+      fresh.manager.dispose();
+    }, { ...options(firstSaveStep), iterations: FIRST_SAVE_RUNS, warmupIterations: 0 });
     bench('bare JSON.stringify of the same tree', () => {
       const tree = frozenJson((scenario as Scenario).manager.state);
       timed(bareStringify, () => JSON.stringify(tree));
@@ -322,5 +376,5 @@ function sizeBenches(label: string, taskCount: () => number): void {
   });
 }
 
-sizeBenches('1,000 tasks', () => 1_000);
-sizeBenches('largest state', largestTaskCount);
+sizeBenches('1,000 tasks', () => 1_000, { dispatchP99Ms: 0.5, mainThreadWithSaveMs: 4 });
+sizeBenches('largest state', largestTaskCount, { dispatchP99Ms: 2, saveStepMs: 16 });
