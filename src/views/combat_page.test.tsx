@@ -13,6 +13,8 @@ import { GameState } from '../state/records/game_state';
 import { PlayTabState } from '../state/records/play_tab_state';
 import { hudSetup, renderHud, type HudSetup } from '../testing/hud_support';
 import { skipMotionAnimations } from '../testing/motion_support';
+import { CardEffectService } from '../services/combat/card_effect_service';
+import type { UnifiedCombatUICoordinator } from '../services/combat_ui/unified_combat_ui_coordinator';
 import { CombatPage } from './combat_page';
 import { PlayTabPage } from './play_tab_page';
 
@@ -103,6 +105,37 @@ describe('CombatPage in a started fight', () => {
     await advance(20_000);
     expect(setup.state().ui.playTabState.mode).toBe('rewards');
     expect(setup.state().ui.playTabState.data?.['enemyType']).toBe('monster');
+  });
+
+  it('shakes the whole stack from its start at each hit on the player, with the hand and the enemy row kept mounted', async () => {
+    const runs: { readonly element: Element; readonly frames: Keyframe[]; readonly options: KeyframeAnimationOptions; readonly cancel: () => void }[] = [];
+    const original = HTMLElement.prototype.animate;
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (this: HTMLElement, frames, options) {
+      if (this.dataset['testid'] !== 'combat-stack') return original.call(this, frames, options);
+      const run = { element: this, frames: frames as Keyframe[], options: options as KeyframeAnimationOptions, cancel: vi.fn() };
+      runs.push(run);
+      return run as unknown as Animation;
+    });
+    const setup = await hudSetup();
+    await startedFight(setup);
+    const stack = screen.getByTestId('combat-stack');
+    const hand = screen.getByTestId('playable-hand');
+    const enemies = screen.getByTestId('unified-enemy-layout');
+    const coordinator = CardEffectService.globalUICoordinator as UnifiedCombatUICoordinator | null;
+    act(() => coordinator?.showPlayerDamage(7));
+    act(() => coordinator?.showPlayerDamage(3));
+    const shakes = runs.filter((run) => run.element === stack);
+    expect(shakes.map((run) => run.options)).toEqual([
+      { duration: 500, easing: 'ease-in-out' },
+      { duration: 500, easing: 'ease-in-out' },
+    ]);
+    expect(shakes[0]?.cancel).toHaveBeenCalled();
+    expect(shakes[1]?.cancel).not.toHaveBeenCalled();
+    expect([shakes[1]?.frames[0], shakes[1]?.frames.at(-1)]).toEqual([
+      { offset: 0, transform: 'translate(10.00px, 0.00px)' },
+      { offset: 1, transform: 'translate(10.00px, -0.00px)' },
+    ]);
+    expect([screen.getByTestId('combat-stack'), screen.getByTestId('playable-hand'), screen.getByTestId('unified-enemy-layout')]).toEqual([stack, hand, enemies]);
   });
 
   it('puts the card chosen in the generic selection overlay into the hand when "Rewind" is played', async () => {

@@ -2,7 +2,6 @@
 // over the fight's background. The flags, the controller and the turn steps live in its `CombatPageSession`.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { keyframes } from '@mui/material/styles';
 import { useSnackbar } from 'notistack';
 import { memo, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { LogComponent } from '../logging/log_component';
@@ -49,7 +48,7 @@ import { ReusableAnimatedHardwareViewer } from '../widgets/viewers/reusable_anim
 import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
 import { KeywordInfoOverlayHost } from '../widgets/combat/keyword_info_overlay';
 import { InsightDetailOverlay, MomentumInfoDialog } from './combat_page_overlays';
-import { CombatPageSession, type CombatHandHandle, type CombatPageViews, type FloatingLayerHandle } from './combat_page_session';
+import { CombatPageSession, PLAYER_SHAKE_MS, type CombatHandHandle, type CombatPageViews, type FloatingLayerHandle } from './combat_page_session';
 import { createPageCoordinator } from './combat_page_controller';
 
 const APP_BAR_HEIGHT = 56;
@@ -62,16 +61,18 @@ function Spinner({ testId }: { readonly testId?: string }) {
   );
 }
 
-/** Four swings sideways and three up and down at the full amplitude, over 500 ms eased in and out. */
-function shakeKeyframes(intensity: number) {
-  const steps: string[] = [];
-  for (let i = 0; i <= 20; i++) {
-    const v = i / 20;
+const SHAKE_STEPS = 40;
+
+/** The stack's offsets over the shake's progress v: four swings sideways and three up and down at the full amplitude. */
+export function shakeFrames(intensity: number): Keyframe[] {
+  const frames: Keyframe[] = [];
+  for (let i = 0; i <= SHAKE_STEPS; i++) {
+    const v = i / SHAKE_STEPS;
     const x = intensity * Math.cos(8 * Math.PI * v);
     const y = intensity * Math.sin(6 * Math.PI * v);
-    steps.push(`${i * 5}% { transform: translate(${x.toFixed(2)}px, ${y.toFixed(2)}px); }`);
+    frames.push({ offset: v, transform: `translate(${x.toFixed(2)}px, ${y.toFixed(2)}px)` });
   }
-  return keyframes`${steps.join('\n')}`;
+  return frames;
 }
 
 type DeckCardsLoad =
@@ -367,14 +368,22 @@ function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, 
   );
   const flags = session.flags;
   const { picture, offset } = session.background();
-  const shake = session.isShaking ? `${shakeKeyframes(flags.playerShakeIntensity)} 500ms ease-in-out` : 'none';
+  // Each hit runs the shake again from its start, as an animation of the stack's own transform: nothing is rebuilt.
+  const stack = useRef<HTMLDivElement>(null);
+  const shakeRun = flags.playerShakeRun;
+  useEffect(() => {
+    const element = stack.current;
+    if (shakeRun === 0 || element === null || typeof element.animate !== 'function') return;
+    const run = element.animate(shakeFrames(session.flags.playerShakeIntensity), { duration: PLAYER_SHAKE_MS, easing: 'ease-in-out' });
+    return () => run.cancel();
+  }, [session, shakeRun]);
   const victoryActive = victory.hasVictory || victory.isTransitioningAfterVictory;
   const showEnemyRow = started && !(flags.enemyDeathAnimationCompleted && victoryActive);
   const devControls = devMode && !stealth;
   const width = window.innerWidth;
   if (pileOverlayOpen) LoggingService.instance.d(LogComponent.combatUI, 'Input blocker shown while the card pile overlay is open');
   return (
-    <Box key={`shake-${flags.playerShakeRun}`} sx={{ position: 'absolute', inset: 0, animation: shake }}>
+    <Box ref={stack} data-testid="combat-stack" sx={{ position: 'absolute', inset: 0 }}>
       <CombatBackground picture={picture} offset={offset} />
       {showEnemyRow ? (
         <Box sx={{ position: 'absolute', left: 0, top: 0, right: 0 }}>

@@ -110,7 +110,7 @@ function initialFlags(): CombatPageFlags {
   };
 }
 
-const PLAYER_SHAKE_MS = 500;
+export const PLAYER_SHAKE_MS = 500;
 
 export class CombatPageSession implements PageHandle {
   readonly flags: CombatPageFlags = initialFlags();
@@ -349,11 +349,6 @@ export class CombatPageSession implements PageHandle {
       this._cancelShake = null;
       this._set({ showPlayerDamageGlow: false });
     });
-  }
-
-  /** True while the player-damage shake runs. */
-  get isShaking(): boolean {
-    return this._cancelShake !== null;
   }
 
   showPlayerFloatingText(text: string, color: number): void {

@@ -52,6 +52,7 @@ function textWidth(text: string, fontSize: number): number {
   return measureContext.measureText(text).width;
 }
 
+// Each number's place is an inline style: a style class per place would add a rule to the page's sheet.
 export function FloatingDamageManager({ ref }: { readonly ref?: Ref<FloatingDamageManagerHandle> }) {
   const container = useContainer();
   const layer = useRef<HTMLDivElement>(null);
@@ -103,7 +104,7 @@ export function FloatingDamageManager({ ref }: { readonly ref?: Ref<FloatingDama
       const at = damageNumberPosition(inputs(), targetEnemyId);
       const ms = duration();
       add('damage', (remove) => (
-        <Box sx={{ position: 'absolute', left: at.left, top: at.top }}>
+        <Box sx={{ position: 'absolute' }} style={{ left: at.left, top: at.top }}>
           <FloatingDamageWidget amount={amount} durationMs={ms} onComplete={remove} />
         </Box>
       ));
@@ -111,7 +112,7 @@ export function FloatingDamageManager({ ref }: { readonly ref?: Ref<FloatingDama
     showSummaryDamageNumber(total, durationMs, targetEnemyId) {
       const at = summaryNumberPosition(inputs(), targetEnemyId);
       add('summary', (remove) => (
-        <Box sx={{ position: 'absolute', left: at.left, top: at.top }}>
+        <Box sx={{ position: 'absolute' }} style={{ left: at.left, top: at.top }}>
           <FloatingSummaryDamageWidget total={total} durationMs={durationMs} onComplete={remove} />
         </Box>
       ));
@@ -122,7 +123,7 @@ export function FloatingDamageManager({ ref }: { readonly ref?: Ref<FloatingDama
       logger.d(LogComponent.combatFlow, `[_FloatingDamageManager] Player text "${text}" in ${argbToCss(color)} at ${JSON.stringify(at)}`);
       const place = at.kind === 'block' ? { left: at.left, bottom: at.bottom } : { left: 0, right: 0, bottom: at.bottom, display: 'flex', justifyContent: 'center' };
       add('text', (remove) => (
-        <Box sx={{ position: 'absolute', ...place }}>
+        <Box sx={{ position: 'absolute' }} style={place}>
           <FloatingTextWidget text={text} color={argbToCss(color)} fontSize={PLAYER_TEXT_SIZE} durationMs={ms} onComplete={remove} />
         </Box>
       ));
@@ -145,7 +146,7 @@ export function FloatingDamageManager({ ref }: { readonly ref?: Ref<FloatingDama
       const ms = duration();
       logger.d(LogComponent.combatFlow, `[_FloatingDamageManager] Enemy ${enemyId} text "${text}" in ${argbToCss(color)} at ${JSON.stringify(at)}`);
       add('text', (remove) => (
-        <Box sx={{ position: 'absolute', left: at.left, top: at.top, fontFamily: CONTHRAX_FAMILY }}>
+        <Box sx={{ position: 'absolute', fontFamily: CONTHRAX_FAMILY }} style={{ left: at.left, top: at.top }}>
           <FloatingTextWidget text={text} color={argbToCss(color)} fontSize={fontSize} durationMs={ms} onComplete={remove} />
         </Box>
       ));

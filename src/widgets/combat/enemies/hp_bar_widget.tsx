@@ -31,6 +31,7 @@ function outline(color: string): string {
 
 const FIGURES = { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold', lineHeight: 1 } as const;
 
+// The widths that follow the HP are inline styles: a style class per HP value would add a rule to the page's sheet.
 export function HpBarWidget(props: HpBarWidgetProps) {
   const { currentHp, maxHp, block, isEnemy } = props;
   const look = hpBarLook({ currentHp, maxHp, block, previewDamage: props.previewDamage ?? null, isEnemy });
@@ -54,12 +55,14 @@ export function HpBarWidget(props: HpBarWidgetProps) {
       >
         <Box
           data-testid="hp-bar-fill"
-          sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${look.fill * 100}%`, borderRadius: '4px', backgroundColor: look.fillColor, overflow: 'hidden' }}
+          sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: '4px', backgroundColor: look.fillColor, overflow: 'hidden' }}
+          style={{ width: `${look.fill * 100}%` }}
         >
           {look.preview > 0 && (
             <Box
               data-testid="hp-bar-preview"
-              sx={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: `${look.preview * 100}%`, borderRadius: '0 4px 4px 0', backgroundColor: look.previewColor }}
+              sx={{ position: 'absolute', right: 0, top: 0, bottom: 0, borderRadius: '0 4px 4px 0', backgroundColor: look.previewColor }}
+              style={{ width: `${look.preview * 100}%` }}
             />
           )}
         </Box>
