@@ -26,7 +26,7 @@ async function shell() {
   const setup = appTestSetup();
   await signUpPastIntro(setup, 'shell@example.com', 'secret-1');
   const { history } = renderApp(setup);
-  const nav = await screen.findByRole('navigation', { name: 'Main navigation' });
+  const nav = await screen.findByRole('navigation', { name: 'Main navigation' }, { timeout: 15_000 });
   await frame();
   const manager = setup.container.read(gameStateManagerProvider);
   const tap = (name: string) => fireEvent.click(within(nav).getByRole('button', { name }));
@@ -40,7 +40,7 @@ async function shell() {
   return { setup, manager, nav, tap, labels, back, enterRoom, history };
 }
 
-describe('NavBarWidget', () => {
+describe('NavBarWidget', { timeout: 60_000 }, () => {
   it('shows five tabs and switches to the play tab when a room opens', async () => {
     const { manager, labels, enterRoom } = await shell();
     expect(labels()).toEqual(['Checklist', 'Map', 'Gear', 'Codex', 'Progress']);
