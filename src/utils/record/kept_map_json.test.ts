@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { itemsOf, Shelf, shelfSteps, ShelfItem, type ShelfStep } from '../../testing/kept_map_support';
-import { FILL_STEP_ENTRIES, mapJsonLayers } from './kept_map_json';
+import { FILL_STEP_ENTRIES, mapJsonLayers, WRITE_STEP_ENTRIES } from './kept_map_json';
 import { mapWith, mapWithout } from './read_only';
 import { defineRecord, field, frozenJson, frozenJsonInSteps } from './record';
 import { t } from './field_types';
@@ -103,6 +103,21 @@ describe('the kept JSON of a large fixed map written in steps', () => {
     }
     expect(await stepped).toStrictEqual(meanwhile);
     expect(itemsOf(frozenJson(edited))).toBe(itemsOf(meanwhile));
+  });
+
+  it.each([
+    // Values written a step at a time, then the kept entries copied a step at a time.
+    ['a map read from a store', (i: number) => `i${i}`, Math.ceil(count / WRITE_STEP_ENTRIES) - 1 + Math.ceil(count / FILL_STEP_ENTRIES) - 1],
+    // The first key shows the base cannot be kept: the values are set as written, a step at a time.
+    ['a map whose keys are array indices', (i: number) => String(i), Math.ceil(count / WRITE_STEP_ENTRIES) - 1],
+  ])('writes the values of %s in steps, giving the text toJson gives', async (_, key, pauses) => {
+    const shelf = new Shelf({ items: new Map(Array.from({ length: count }, (_, i) => [key(i), new ShelfItem({ name: `Item ${i}` })] as const)) });
+    const pause = vi.fn(() => Promise.resolve());
+    const json = await frozenJsonInSteps(shelf, pause);
+    expect(pause).toHaveBeenCalledTimes(pauses);
+    expect(JSON.stringify(json)).toBe(JSON.stringify(shelf.toJson()));
+    expect(Object.isFrozen(itemsOf(json))).toBe(true);
+    expect(frozenJson(shelf)).toBe(json);
   });
 
   it('writes a small map at once, without a pause', async () => {

@@ -3,18 +3,19 @@
 // and kept; a copy's object is made from it and the copy's own changes, and the changes stay known beside the object,
 // so text, depth and changes of a save can follow them instead of walking every entry.
 import { setOwn, type JsonValue } from './json_value';
-import { fixedMapParts, madeWholeFrom, REMOVED_ENTRY } from './read_only';
+import { fixedMapParts, madeWholeFrom, REMOVED_ENTRY, type FixedMapParts } from './read_only';
 
 let keeping = false;
 
 /** Entries a large map's kept object is given per step while `keepingJsonInSteps` writes. */
 export const FILL_STEP_ENTRIES = 4_096;
 
-/** A kept map object made empty, to be given its entries in steps once the tree around it is written. */
+/** Values of a large map whose JSON is not kept yet written per step while `keepingJsonInSteps` writes. */
+export const WRITE_STEP_ENTRIES = 1_024;
+
+/** A map object made empty, given its entries in steps by `fill` once the tree around it is written. */
 interface UnfilledObject {
-  readonly map: object;
-  readonly out: Record<string, JsonValue>;
-  readonly layers: MapJsonLayers;
+  readonly fill: (pause: () => Promise<void>) => Promise<void>;
 }
 
 /** The objects left to fill, and what is to be done once they are filled (the records above frozen and kept). */
@@ -43,9 +44,10 @@ export function keepingJsonWhile<T>(write: () => T): T {
 }
 
 /**
- * Runs `write` with written JSON kept, as `keepingJsonWhile` does, but the kept object of a fixed map with more than
- * `FILL_STEP_ENTRIES` entries beneath is given them afterwards, that many at a time with `pause` between. The
- * result is complete once the promise settles; a write made meanwhile makes its own objects.
+ * Runs `write` with written JSON kept, as `keepingJsonWhile` does, but the object of a fixed map with more than
+ * `FILL_STEP_ENTRIES` entries beneath is given them afterwards, with `pause` between steps: that many kept entries a
+ * step, or `WRITE_STEP_ENTRIES` values a step where their JSON is not kept yet. The result is complete once the
+ * promise settles; a write made meanwhile makes its own objects.
  */
 export async function keepingJsonInSteps<T>(write: () => T, pause: () => Promise<void>): Promise<T> {
   const pending: SteppedWrite = { unfilled: [], afterFill: [] };
@@ -57,7 +59,7 @@ export async function keepingJsonInSteps<T>(write: () => T, pause: () => Promise
   } finally {
     stepped = outer;
   }
-  for (const object of pending.unfilled) await fillInSteps(object, pause);
+  for (const object of pending.unfilled) await object.fill(pause);
   for (const keep of pending.afterFill) keep();
   return written;
 }
@@ -73,7 +75,8 @@ export function whenFilled(keep: () => void): void {
   else stepped.afterFill.push(keep);
 }
 
-async function fillInSteps({ map, out, layers }: UnfilledObject, pause: () => Promise<void>): Promise<void> {
+/** Copies the kept JSON of the base's entries into `out` a step at a time, then sets the layers' and keeps it. */
+async function fillInSteps(map: object, out: Record<string, JsonValue>, layers: MapJsonLayers, pause: () => Promise<void>): Promise<void> {
   const { keys, values } = layers.base;
   for (let from = 0; from < keys.length; from += FILL_STEP_ENTRIES) {
     if (from > 0) await pause();
@@ -83,6 +86,49 @@ async function fillInSteps({ map, out, layers }: UnfilledObject, pause: () => Pr
   keepFilled(out, layers);
   // A write made meanwhile has kept an object of its own for the map: either serves.
   if (!objects.has(map)) objects.set(map, out);
+}
+
+/**
+ * Gives `out` the entries of a fixed map whose base has no kept JSON yet (the first write of a map read from a
+ * store): the base's values written a step at a time, then the object filled as for a kept base; or, where the
+ * base's JSON cannot be kept, the map's values set as written, a step at a time.
+ */
+async function writeInSteps<V>(
+  map: ReadonlyMap<string, V>,
+  parts: FixedMapParts<string, V>,
+  writeValue: (value: V) => JsonValue,
+  out: Record<string, JsonValue>,
+  pause: () => Promise<void>,
+): Promise<void> {
+  const derived = bases.get(parts.base) ?? keepingJsonWhile(() => baseJsonFromOrigin(parts.base, writeValue)) ?? (await baseJsonInSteps(parts.base, writeValue, pause));
+  // A write made meanwhile has kept a base of its own: that one serves.
+  if (!bases.has(parts.base)) bases.set(parts.base, derived);
+  const base = bases.get(parts.base) ?? null;
+  const layers = base === null ? null : keepingJsonWhile(() => layersJson(parts.replaced, parts.appended, writeValue));
+  if (base !== null && layers !== null) {
+    await fillInSteps(map, out, { base, ...layers }, pause);
+    return;
+  }
+  let count = 0;
+  for (const [key, value] of map) {
+    if (count > 0 && count % WRITE_STEP_ENTRIES === 0) await pause();
+    count += 1;
+    setOwn(out, key, keepingJsonWhile(() => writeValue(value)));
+  }
+}
+
+/** A base's JSON made a step at a time; null when a value's JSON cannot be kept or a key is an array index. */
+async function baseJsonInSteps<V>(base: ReadonlyMap<string, V>, writeValue: (value: V) => JsonValue, pause: () => Promise<void>): Promise<BaseMapJson | null> {
+  const keys: string[] = [];
+  const values: JsonValue[] = [];
+  for (const [key, value] of base) {
+    if (keys.length > 0 && keys.length % WRITE_STEP_ENTRIES === 0) await pause();
+    const json = keepingJsonWhile(() => writeValue(value));
+    if (!isFixedJson(json) || isIndexKey(key)) return null;
+    keys.push(key);
+    values.push(json);
+  }
+  return new BaseMapJson(keys, values);
 }
 
 /** Marks a key of the map beneath that a copy removed. */
@@ -236,6 +282,11 @@ export function writeMapJson<V>(map: ReadonlyMap<string, V>, writeValue: (value:
   const known = objects.get(map);
   if (known !== undefined) return known;
   const parts = fixedMapParts(map);
+  if (parts !== null && stepped !== null && !bases.has(parts.base) && parts.base.size > FILL_STEP_ENTRIES) {
+    const out: Record<string, JsonValue> = {};
+    stepped.unfilled.push({ fill: (pause) => writeInSteps(map, parts, writeValue, out, pause) });
+    return out;
+  }
   const base = parts === null ? null : baseJsonOf(parts.base, writeValue);
   if (parts === null || base === null) return freshObject(map, writeValue);
   const layers = layersJson(parts.replaced, parts.appended, writeValue);
@@ -243,7 +294,7 @@ export function writeMapJson<V>(map: ReadonlyMap<string, V>, writeValue: (value:
   const out: Record<string, JsonValue> = {};
   const made = { base, ...layers };
   if (stepped !== null && base.keys.length > FILL_STEP_ENTRIES) {
-    stepped.unfilled.push({ map, out, layers: made });
+    stepped.unfilled.push({ fill: (pause) => fillInSteps(map, out, made, pause) });
     return out;
   }
   const { keys, values } = base;
