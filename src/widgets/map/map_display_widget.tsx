@@ -220,7 +220,7 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
     const ratio = window.devicePixelRatio || 1;
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
-    // Opaque, on the page's own colour: the compositor then draws nothing under it, as on every step of a scroll.
+    // Opaque, in the page's own colour, so the compositor draws nothing under it on each step of a scroll.
     const context = canvas.getContext('2d', { alpha: false }) as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
     if (context === null) return;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -324,7 +324,7 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
         if (tap !== null && width > 0) tapAt(tap[0], tap[1]);
       }}
     >
-      {/* Its backing holds the device's pixels, so it is drawn unfiltered: filtering it was the dearest work of each scroll step. */}
+      {/* Its backing holds the device's pixels, so it is drawn unfiltered: filtering it would be the dearest work of each scroll step. */}
       <canvas ref={stillRef} style={{ position: 'absolute', inset: 0, width: '100%', height, display: 'block', imageRendering: 'pixelated' }} aria-hidden />
       {width > 0
         ? ringed.map((room) => (
