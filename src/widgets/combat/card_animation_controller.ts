@@ -47,10 +47,9 @@ export const PAUSED_CLASS = 'korvane-card-paused';
 export const STILL_CLASS = 'korvane-cards-still';
 
 const CSS = `
-@keyframes ${SWAY_CLASS} { from { transform: rotate(calc(var(--card-sway) * 0.5)); } to { transform: rotate(calc(var(--card-sway) * -0.5)); } }
 @keyframes ${SHIMMER_CLASS} { from { transform: translate(-25%, -25%); } to { transform: translate(25%, 25%); } }
 @keyframes ${SHIMMER_X_CLASS} { from { transform: translateX(-25%); } to { transform: translateX(25%); } }
-.${SWAY_CLASS} { animation: ${SWAY_CLASS} ${CARD_ANIMATION_MS}ms linear infinite alternate; will-change: transform; }
+.${SWAY_CLASS} { animation: ${CARD_ANIMATION_MS}ms linear infinite alternate; will-change: transform; }
 .${SHIMMER_CLASS} { animation: ${SHIMMER_CLASS} ${CARD_ANIMATION_MS}ms linear infinite alternate; will-change: transform; }
 .${SHIMMER_X_CLASS} { animation: ${SHIMMER_X_CLASS} ${CARD_ANIMATION_MS}ms linear infinite alternate; will-change: transform; }
 .${PAUSED_CLASS}.${SWAY_CLASS}, .${PAUSED_CLASS} .${SHIMMER_CLASS}, .${PAUSED_CLASS} .${SHIMMER_X_CLASS} { animation-play-state: paused; }
@@ -60,11 +59,39 @@ const CSS = `
 }
 `;
 
-/** Puts the keyframes into the document once. */
-export function ensureCardAnimationStyles(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
+/** Puts the keyframes into the document once; the style element that holds them. */
+export function ensureCardAnimationStyles(): HTMLStyleElement | null {
+  if (typeof document === 'undefined') return null;
+  const kept = document.getElementById(STYLE_ID);
+  if (kept instanceof HTMLStyleElement) return kept;
   const style = document.createElement('style');
   style.id = STYLE_ID;
   style.textContent = CSS;
   document.head.append(style);
+  return style;
+}
+
+const swayNames = new WeakMap<HTMLStyleElement, Set<string>>();
+
+/**
+ * The name of the sway's keyframes for a signed amplitude in degrees (rounded to a hundredth), rocking between half
+ * of it each way; they are put into the document on first use. Keyframes of plain angles, unlike ones that read a
+ * custom property, let the browser restyle a swaying card cheaply on each frame.
+ */
+export function swayAnimationName(amplitude: number): string {
+  const hundredths = Math.round(amplitude * 100);
+  const name = `${SWAY_CLASS}-${hundredths < 0 ? 'n' : 'p'}${Math.abs(hundredths)}`;
+  const style = ensureCardAnimationStyles();
+  if (style === null) return name;
+  let names = swayNames.get(style);
+  if (names === undefined) {
+    names = new Set();
+    swayNames.set(style, names);
+  }
+  if (!names.has(name)) {
+    names.add(name);
+    const half = hundredths / 200;
+    style.append(`@keyframes ${name} { from { transform: rotate(${half}deg); } to { transform: rotate(${-half}deg); } }\n`);
+  }
+  return name;
 }

@@ -129,10 +129,15 @@ describe('motion and energy', () => {
       { card: card({ name: 'Two' }), width: 200, instanceId: 'same' },
       { card: card({ name: 'One' }), width: 200 },
     ]);
-    const [first, second, byName] = screen.getAllByTestId('card-sway').map((sway) => [sway.style.getPropertyValue('--card-sway'), sway.style.animationDelay]);
+    // The amplitude: the keyframes rock from half of it one way to half of it the other.
+    const amplitude = (name: string) => {
+      const rule = document.getElementById('korvane-card-animations')?.textContent?.match(new RegExp(`@keyframes ${name} \\{ from \\{ transform: rotate\\((-?[\\d.]+)deg\\); \\} to \\{ transform: rotate\\((-?[\\d.]+)deg\\)`));
+      return rule === null || rule === undefined ? Number.NaN : Number(rule[1]) - Number(rule[2]);
+    };
+    const [first, second, byName] = screen.getAllByTestId('card-sway').map((sway) => [amplitude(sway.style.animationName), sway.style.animationDelay] as const);
     expect(second).toEqual(first);
     expect(byName).not.toEqual(first);
-    expect(Number.parseFloat(first?.[0] ?? '')).toSatisfy((angle: number) => Math.abs(angle) >= 2 && Math.abs(angle) < 3);
+    expect(Math.abs(first?.[0] ?? Number.NaN)).toSatisfy((angle: number) => angle >= 2 && angle < 3);
   });
 
   it('animates a codex card only while the codex tab is shown', () => {

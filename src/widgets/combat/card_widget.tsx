@@ -15,7 +15,7 @@ import { HackLookupService } from '../../state/combat/hack_lookup_service';
 import type { NavigationTab } from '../../state/records/ui_state';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
-import { cardAnimation, ensureCardAnimationStyles, PAUSED_CLASS, phaseDelay, SWAY_CLASS } from './card_animation_controller';
+import { cardAnimation, ensureCardAnimationStyles, PAUSED_CLASS, phaseDelay, SWAY_CLASS, swayAnimationName } from './card_animation_controller';
 import { CardContent } from './card_content';
 import { CardFrame } from './card_frame';
 import { bands, CardVisualEffects, ShimmerBands } from './card_visual_effects';
@@ -112,8 +112,8 @@ function CardFace(props: CardWidgetProps & { readonly onTab: boolean }) {
   const { w, h, cornerRadius } = sizes;
   const animate = !reduceVisualEffects && onTab;
   const typeColor = cardTypeColor(card.type);
-  const sway: CSSProperties & Record<'--card-sway', string> = {
-    '--card-sway': `${motion.angle * motion.direction}deg`,
+  const sway: CSSProperties = {
+    animationName: swayAnimationName(motion.angle * motion.direction),
     animationDelay: phaseDelay(motion.swayPhase),
     width: w,
     height: h,
