@@ -15,7 +15,7 @@ import {
   UNREADABLE_LOCAL_STATE_KEY,
   UNREADABLE_STATE_PREFIX,
 } from './storage_keys';
-import { MAX_NESTING_DEPTH, pathBeyondNestingLimit } from './state_nesting';
+import { MAX_NESTING_DEPTH, pathBeyondNestingLimit, prepareNestingCheck } from './state_nesting';
 import { timestampToLocalIso, tooDeep } from './timestamp_conversion';
 import { changedFields } from './changed_fields';
 import { jsonText, prepareJsonText } from './json_text';
@@ -124,7 +124,8 @@ export class EncodedState {
 
   /**
    * Makes the text ahead of the stores, in steps with `pause` between them (the page's turn): the texts of large
-   * kept maps that have none yet a few runs at a time, then the whole text, then its depth check. A failure is left
+   * kept maps that have none yet a few runs at a time, then the whole text, then its depth check (the values of
+   * large kept maps not measured yet measured a step at a time first). A failure is left
    * for the `text` getter to raise where a store asks for it.
    */
   async encode(pause: () => Promise<void>): Promise<void> {
@@ -138,6 +139,7 @@ export class EncodedState {
       return;
     }
     await pause();
+    await prepareNestingCheck(this.json, pause);
     if (pathBeyondNestingLimit(this.json) === null) this._text ??= text;
   }
 

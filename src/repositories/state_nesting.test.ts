@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deepFreeze } from '../utils/record/deep_freeze';
 import { defineRecord, field, frozenJson, mapWith, t, type JsonObject } from '../utils/record';
-import { MAX_NESTING_DEPTH, pathBeyondNestingLimit } from './state_nesting';
+import { HEIGHTS_PER_STEP, MAX_NESTING_DEPTH, pathBeyondNestingLimit, prepareNestingCheck } from './state_nesting';
 
 /** A chain of `levels` nested maps ending in a number, frozen or not. */
 function chain(levels: number, frozen: boolean): unknown {
@@ -57,6 +57,21 @@ describe('pathBeyondNestingLimit', () => {
         record = replaced(record, `n${i}`, shallow);
         expect(pathBeyondNestingLimit(frozenJson(record))?.slice(0, 2)).toEqual(['by_id', 'deep']);
       }
+    });
+
+    it.each([
+      ['only shallow notes', null, null],
+      ['a last note at the limit', MAX_NESTING_DEPTH, null],
+      ['a last note beyond the limit', MAX_NESTING_DEPTH + 1, ['by_id', 'last']],
+    ])('measures a large map a step at a time ahead of the check, which then finds the same: %s', async (_, levels, path) => {
+      const entries = Object.fromEntries(Array.from({ length: HEIGHTS_PER_STEP * 2 + 5 }, (_, i) => [`n${i}`, shallow]));
+      const record = notes(levels === null ? entries : { ...entries, last: deep(levels) });
+      const tree = frozenJson(record);
+      const pause = vi.fn(() => Promise.resolve());
+      await prepareNestingCheck(tree, pause);
+      expect(pause).toHaveBeenCalledTimes(2);
+      expect(pathBeyondNestingLimit(tree)?.slice(0, 2) ?? null).toEqual(path);
+      expect(pathBeyondNestingLimit(frozenJson(replaced(record, 'n1', shallow)))?.slice(0, 2) ?? null).toEqual(path);
     });
 
     it('lets through a map whose only note beyond the limit was replaced by a shallow one', () => {

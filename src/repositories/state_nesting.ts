@@ -76,6 +76,41 @@ function baseHeightWithin(base: BaseMapJson, room: number): number {
   return below;
 }
 
+/** Values of a kept map's base measured in one step by `prepareNestingCheck`. */
+export const HEIGHTS_PER_STEP = 2_048;
+
+/** The bases not measured yet of the kept map objects in a tree; measured parts are not looked into. */
+function basesNotMeasured(value: unknown, found: BaseMapJson[]): void {
+  if (typeof value !== 'object' || value === null || heights.has(value)) return;
+  const layers = mapJsonLayers(value);
+  if (layers !== undefined) {
+    // A base made whole from a copy over a measured one is measured from that one, at little cost.
+    if (!baseHeights.has(layers.base) && layers.base.origin === null) found.push(layers.base);
+    return;
+  }
+  const items = Array.isArray(value) ? (value as unknown[]) : Object.keys(value).map((key) => (value as Record<string, unknown>)[key]);
+  for (const item of items) basesNotMeasured(item, found);
+}
+
+/**
+ * Measures the values of the tree's kept maps not measured yet (the first save of a state read from a store) a
+ * step at a time with `pause` between, so that `pathBeyondNestingLimit` of the tree then reads kept heights. A
+ * base with a value too deep is left unmeasured, for the check to find.
+ */
+export async function prepareNestingCheck(tree: Readonly<Record<string, unknown>>, pause: () => Promise<void>): Promise<void> {
+  const found: BaseMapJson[] = [];
+  basesNotMeasured(tree, found);
+  for (const base of found) {
+    let below = 0;
+    for (let at = 0; at < base.values.length && below >= 0; at += 1) {
+      if (at > 0 && at % HEIGHTS_PER_STEP === 0) await pause();
+      const height = heightWithin(base.values[at], MAX_NESTING_DEPTH);
+      below = height < 0 ? -1 : Math.max(below, height);
+    }
+    if (below >= 0 && !baseHeights.has(base)) baseHeights.set(base, below);
+  }
+}
+
 /**
  * The levels below `value` (0 for a value that is no map or list), or -1 when they are more than `room`. Under a
  * kept map the count may stand above the true one, so a -1 is checked by walking the tree.
