@@ -23,7 +23,8 @@ function sourceFingerprint(): string {
       hash.update(`${path}:${stat.size}:${stat.mtimeMs}\n`);
     }
   };
-  for (const path of ['src', 'assets', 'index.html', 'vite.config.ts']) {
+  // The build's own plugins shape its output too.
+  for (const path of ['src', 'assets', 'index.html', 'vite.config.ts', 'scripts/compress_build.ts', 'scripts/icon_font_subset.ts']) {
     if (existsSync(join(root, path))) visit(join(root, path));
   }
   return hash.digest('hex').slice(0, 16);

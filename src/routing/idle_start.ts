@@ -16,7 +16,7 @@ function whenLoaded(run: () => void): void {
   else globalThis.addEventListener('load', run, { once: true });
 }
 
-/** After the next frame has been painted. */
+/** After the next frame has been painted; a hidden page paints none, so the wait lasts until it is shown. */
 function afterPaint(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
   else setTimeout(run, 0);
