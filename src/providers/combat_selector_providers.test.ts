@@ -39,6 +39,17 @@ describe('uiEffectsSelector', () => {
     expect(container.read(uiEffectsSelector)).toBe(before);
   });
 
+  it('keeps the same tray items over a new player record whose items read the same', () => {
+    const manager = container.read(gameStateManagerProvider);
+    const state = inCombat([barrier(2)]);
+    manager.dispatch(GameAction.loadGame({ newState: state }));
+    const before = container.read(uiEffectsSelector);
+    const combat = state.combat!;
+    manager.dispatch(GameAction.loadGame({ newState: state.copyWith({ combat: combat.copyWith({ playerCombat: combat.playerCombat.copyWith({ cardsPlayedThisTurn: 3 }) }) }) }));
+    expect(manager.state.combat?.playerCombat.cardsPlayedThisTurn).toBe(3);
+    expect(container.read(uiEffectsSelector)).toBe(before);
+  });
+
   it('builds the items again for a new player record and gives none outside combat', () => {
     const manager = container.read(gameStateManagerProvider);
     manager.dispatch(GameAction.loadGame({ newState: inCombat([barrier(2)]) }));

@@ -12,7 +12,7 @@ import {
 } from '../services/combat_ui/combat_selectors';
 import type { ClanklingMove } from '../services/enemies/enemy_ports';
 import type { GameState } from '../state/records/game_state';
-import { gameStateProvider } from './game_state_providers';
+import { gameStateManagerProvider, gameStateProvider } from './game_state_providers';
 import { atom, type Atom, type PrimitiveAtom } from './provider_container';
 
 export { playerHasAttackBlockedSelector } from './card_face_providers';
@@ -26,16 +26,41 @@ function derived<T>(label: string, select: (state: GameState) => T): Atom<T> {
 const NO_EFFECTS: readonly ActiveEffect[] = [];
 // The tray items last built for a player record, with the turn and modifiers they were built from.
 const uiEffectsByPlayer = new WeakMap<object, { readonly turnNumber: number; readonly modifiers: object; readonly items: readonly ActiveEffect[] }>();
+// The list each state manager's watchers were last given.
+const shownTrayItems = new WeakMap<object, readonly ActiveEffect[]>();
 
-/** The tray items; the same list while the player record, the turn and the modifiers stay, so its watchers rest. */
-export const uiEffectsSelector: Atom<readonly ActiveEffect[]> = atom((get) => {
-  const state = get(gameStateProvider);
+function sameTrayItem(a: ActiveEffect, b: ActiveEffect): boolean {
+  return (
+    a.id === b.id &&
+    a.name === b.name &&
+    a.icon === b.icon &&
+    a.durationType === b.durationType &&
+    a.amount === b.amount &&
+    a.remainingUses === b.remainingUses &&
+    a.color === b.color &&
+    a.isBuff === b.isBuff &&
+    String(a.activatesAt) === String(b.activatesAt) &&
+    JSON.stringify(a.metadata) === JSON.stringify(b.metadata)
+  );
+}
+
+function trayItemsOf(state: GameState): readonly ActiveEffect[] {
   const combat = state.combat;
   if (combat === null) return NO_EFFECTS;
   const built = uiEffectsByPlayer.get(combat.playerCombat);
   if (built !== undefined && built.turnNumber === combat.turnNumber && built.modifiers === combat.modifiers) return built.items;
   const items = uiEffectsFor(state);
   uiEffectsByPlayer.set(combat.playerCombat, { turnNumber: combat.turnNumber, modifiers: combat.modifiers, items });
+  return items;
+}
+
+/** The tray items; the same list while the items read the same, so that their watchers rest. */
+export const uiEffectsSelector: Atom<readonly ActiveEffect[]> = atom((get) => {
+  const manager = get(gameStateManagerProvider);
+  const items = trayItemsOf(get(gameStateProvider));
+  const shown = shownTrayItems.get(manager);
+  if (shown !== undefined && shown.length === items.length && shown.every((item, i) => sameTrayItem(item, items[i] as ActiveEffect))) return shown;
+  shownTrayItems.set(manager, items);
   return items;
 });
 uiEffectsSelector.debugLabel = 'uiEffectsSelector';

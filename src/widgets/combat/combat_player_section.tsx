@@ -1,6 +1,6 @@
 // The player's block above the hand: the turn number, the AP gauge, the HP bar and the player's effects tray.
 import Box from '@mui/material/Box';
-import { useState, type Ref } from 'react';
+import { memo, useState, type Ref } from 'react';
 import type { ActiveEffect } from '../../models/active_effect_model';
 import { combatTurnNumberSelector, uiEffectsSelector } from '../../providers/combat_selector_providers';
 import { useAtomValue } from '../../providers/provider_container';
@@ -14,6 +14,11 @@ export interface CombatPlayerSectionProps {
   readonly effectsTrayKey?: Ref<EffectsTrayHandle>;
 }
 
+// The gauge, the bar and the tray follow their own values; a new turn number or tray list leaves the others alone.
+const APGauge = memo(CombatAPDisplay);
+const HpBar = memo(HpProviderWidget);
+const EffectsTray = memo(EffectsDisplayTrayWidget);
+
 export function CombatPlayerSection({ onMomentumTap, effectsTrayKey }: CombatPlayerSectionProps) {
   const effects = useAtomValue(uiEffectsSelector);
   const turn = useAtomValue(combatTurnNumberSelector);
@@ -25,20 +30,14 @@ export function CombatPlayerSection({ onMomentumTap, effectsTrayKey }: CombatPla
       </Box>
       <Box sx={{ height: '2px' }} />
       <Box sx={{ px: '10px' }}>
-        <CombatAPDisplay />
+        <APGauge />
       </Box>
       <Box sx={{ height: '3px' }} />
       <Box sx={{ px: '4px', display: 'flex' }}>
-        <HpProviderWidget />
+        <HpBar />
       </Box>
       <Box sx={{ height: '2px' }} />
-      <EffectsDisplayTrayWidget
-        ref={effectsTrayKey}
-        effects={effects}
-        showMomentum
-        onMomentumTap={onMomentumTap}
-        onShowEffectInfo={(shown) => setExplained(shown)}
-      />
+      <EffectsTray ref={effectsTrayKey} effects={effects} showMomentum onMomentumTap={onMomentumTap} onShowEffectInfo={setExplained} />
       {explained !== null && <EffectInformationOverlay effects={explained} onClose={() => setExplained(null)} />}
     </Box>
   );
