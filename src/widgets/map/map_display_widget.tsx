@@ -17,7 +17,7 @@ import { deviceNowMs, delay } from '../../utils/clock';
 import { useMeasuredWidth } from '../common/measured_width';
 import { useTabVisible } from '../navigation/tab_visibility';
 import { mapDrawingHeight, tappedRoom } from './map_hit_test';
-import { MAP_BAND_COLOR, MapGeometry, movingBounds, paintMap } from './map_painter';
+import { MapGeometry, movingBounds, paintMap } from './map_painter';
 import { MapTravel } from './map_travel';
 import { MAP_LEGEND } from './map_legend_rows';
 import { MapRoomRing, SHAKE_MS, shakeKeyframes } from './map_room_ring';
@@ -220,12 +220,9 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
     const ratio = window.devicePixelRatio || 1;
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
-    // Opaque, in the page's own colour, so the compositor draws nothing under it on each step of a scroll.
-    const context = canvas.getContext('2d', { alpha: false }) as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
     if (context === null) return;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.fillStyle = MAP_BAND_COLOR;
-    context.fillRect(0, 0, width, height);
     paintMap(context, width, height, painterInputs(0, 0), 'still');
   }, [visible, width, height, mapGenerator, locationIcons, dimmedIcons, mapState]);
 
@@ -324,8 +321,7 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
         if (tap !== null && width > 0) tapAt(tap[0], tap[1]);
       }}
     >
-      {/* Its backing holds the device's pixels, so it is drawn unfiltered: filtering it would be the dearest work of each scroll step. */}
-      <canvas ref={stillRef} style={{ position: 'absolute', inset: 0, width: '100%', height, display: 'block', imageRendering: 'pixelated' }} aria-hidden />
+      <canvas ref={stillRef} style={{ position: 'absolute', inset: 0, width: '100%', height, display: 'block' }} aria-hidden />
       {width > 0
         ? ringed.map((room) => (
             <MapRoomRing
