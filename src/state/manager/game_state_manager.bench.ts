@@ -5,6 +5,7 @@
 // summary prints the p50 and p99 of each and the ratios, the save and load paths against bare JSON.stringify
 // and JSON.parse of the same tree, and the longest stretch a save runs on the main thread between its yields, also
 // for the first save after a load; then each target figure with its limit and whether it is met.
+import { PerformanceObserver } from 'node:perf_hooks';
 import { bench, describe } from 'vitest';
 import { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
@@ -178,11 +179,25 @@ async function mustSave(saved: Promise<boolean>): Promise<void> {
   if (!(await saved)) throw new Error('The save failed');
 }
 
+/** The garbage collector's pauses on this thread, from and to in monotonic milliseconds. */
+const collectorPauses: (readonly [number, number])[] = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) collectorPauses.push([entry.startTime, entry.startTime + entry.duration]);
+}).observe({ entryTypes: ['gc'] });
+
+/** How long the garbage collector paused the thread between `from` and `to`. */
+function collectorMsWithin(from: number, to: number): number {
+  let ms = 0;
+  for (const [start, end] of collectorPauses) if (start < to && end > from) ms += Math.min(to, end) - Math.max(from, start);
+  return ms;
+}
+
 /**
  * Runs `save` as on a shown page whose scheduler can yield, and gives the length of each stretch it ran without
- * yielding: the tasks it would take on the page's main thread (a store's own waits count into them here).
+ * yielding: the tasks it would take on the page's main thread (a store's own waits count into them here). `spans`
+ * takes each stretch's start and end.
  */
-async function stepsOf(save: () => Promise<void>): Promise<number[]> {
+async function stepsOf(save: () => Promise<void>, spans?: (readonly [number, number])[]): Promise<number[]> {
   const page = globalThis as { document?: unknown; scheduler?: unknown };
   const steps: number[] = [];
   let started = monotonicMs();
@@ -190,6 +205,7 @@ async function stepsOf(save: () => Promise<void>): Promise<number[]> {
   page.scheduler = {
     yield: () => {
       steps.push(monotonicMs() - started);
+      spans?.push([started, monotonicMs()]);
       return new Promise<void>((resolve) =>
         setImmediate(() => {
           started = monotonicMs();
@@ -205,6 +221,7 @@ async function stepsOf(save: () => Promise<void>): Promise<number[]> {
     delete page.scheduler;
   }
   steps.push(monotonicMs() - started);
+  spans?.push([started, monotonicMs()]);
   return steps;
 }
 
@@ -263,6 +280,9 @@ function sizeBenches(label: string, taskCount: () => number, targets: Targets): 
   const save = new Samples();
   const mainThreadWithSave = new Samples();
   const longestStep = new Samples();
+  /** The longest stretch of each save, to tell the collector's pauses in it once the run is over. */
+  const longestSpans: (readonly [number, number])[] = [];
+  const longestStepOutsideCollector = new Samples();
   const firstSaveStep = new Samples();
   const bareStringify = new Samples();
   const load = new Samples();
@@ -292,6 +312,7 @@ function sizeBenches(label: string, taskCount: () => number, targets: Targets): 
     line(`with its save: ${withSave}; spread with a bare stringify: ${spreadWithSave}; p99 ratio ${ratio(withSave.p99, spreadWithSave.p99)}`);
     line(`save (main-thread time): ${save}; bare JSON.stringify: ${bareStringify}; p50 ratio ${ratio(save.p50, bareStringify.p50)}`);
     line(`longest main-thread step of a save (a shown page yields between steps): ${longestStep}, longest of all ${longestStep.max.toFixed(3)} ms`);
+    line(`the same without the garbage collector's pauses in it: ${longestStepOutsideCollector}, longest of all ${longestStepOutsideCollector.max.toFixed(3)} ms`);
     line(`cloud load: ${load}; bare JSON.parse: ${bareParse}; p50 ratio ${ratio(load.p50, bareParse.p50)}`);
     const body = (scenario as Scenario).backend.lastBodyLength;
     line(`last cloud request body: ${body} characters`);
@@ -307,7 +328,10 @@ function sizeBenches(label: string, taskCount: () => number, targets: Targets): 
     }
     if (targets.saveStepMs !== undefined) {
       const limit = targets.saveStepMs;
-      target(`longest main-thread step of a save ${longestStep.max.toFixed(3)} ms (p99 ${longestStep.p99.toFixed(3)} ms), none over ${limit} ms: ${verdict(longestStep.max, limit, true)}`);
+      target(
+        `longest main-thread step of a save ${longestStep.max.toFixed(3)} ms (p99 ${longestStep.p99.toFixed(3)} ms; ` +
+          `${longestStepOutsideCollector.max.toFixed(3)} ms without the collector's pauses), none over ${limit} ms: ${verdict(longestStep.max, limit, true)}`,
+      );
       target(`longest main-thread step of the first save after a load ${firstSaveStep.max.toFixed(3)} ms, none over ${limit} ms: ${verdict(firstSaveStep.max, limit, true)}`);
     }
     target(`save ${ratio(save.p50, bareStringify.p50)} bare JSON.stringify, within ${SAVE_RATIO_LIMIT}x: ${verdict(saveRatio, SAVE_RATIO_LIMIT, true)}`);
@@ -348,12 +372,23 @@ function sizeBenches(label: string, taskCount: () => number, targets: Targets): 
         complete();
         dispatched = monotonicMs() - started;
       });
-      const steps = await stepsOf(() => mustSave(manager.saveImmediate()));
+      const spans: (readonly [number, number])[] = [];
+      const steps = await stepsOf(() => mustSave(manager.saveImmediate()), spans);
+      longestSpans.push(spans.reduce((longest, span) => (span[1] - span[0] > longest[1] - longest[0] ? span : longest)));
       const total = steps.reduce((sum, step) => sum + step, 0);
       save.add(total);
       mainThreadWithSave.add(dispatched + total);
       longestStep.add(Math.max(...steps));
-    }, options([save, longestStep, mainThreadWithSave]));
+    }, {
+      ...options([save, longestStep, mainThreadWithSave]),
+      teardown: (_task: unknown, mode: string) => {
+        for (const each of [save, longestStep, mainThreadWithSave]) each.close(mode);
+        // The collector's pauses are told after they end: read once the run is over.
+        for (const [from, to] of longestSpans) longestStepOutsideCollector.add(to - from - collectorMsWithin(from, to));
+        longestSpans.length = 0;
+        longestStepOutsideCollector.close(mode);
+      },
+    });
     bench('first save after a load', async () => {
       const fresh = await scenarioOf(taskCount());
       const id = fresh.taskIds[0] as string;
