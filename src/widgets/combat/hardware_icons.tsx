@@ -13,7 +13,7 @@ import type { ActivationEvent } from '../../models/combat/activation_event';
 import type { HardwareModel } from '../../models/hardware_model';
 import type { InsightItem } from '../../models/insight_item';
 import { activationForItemSelector, activationQueueProvider } from '../../providers/activation_queue_provider';
-import { uiStateProvider } from '../../providers/game_state_providers';
+import { gameStateProvider, uiStateProvider } from '../../providers/game_state_providers';
 import { hardwareTrayModeProvider } from '../../providers/hardware_tray_providers';
 import { selectedInsightContextProvider } from '../../providers/insight_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
@@ -156,6 +156,8 @@ export function HardwareIconWidget(props: HardwareIconWidgetProps) {
   const { hardware, instanceId, equipment, isActivatable, isUsed } = props;
   const { key, ghost } = useTriggerGhost(instanceId, true);
   const kind = upgradeBadgeKind(equipment, instanceId);
+  // The hardware manager's counters move with the game's state (attacks, a restored fight): watching the state redraws the countdown.
+  useAtomValue(gameStateProvider);
   const countdown = countdownOf(props);
   return (
     <Box ref={key} data-testid={`hardware-icon-${instanceId}`} sx={{ position: 'relative', width: ICON_SIDE, height: ICON_SIDE }}>
