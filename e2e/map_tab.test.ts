@@ -272,7 +272,10 @@ describe('the map tab in a phone browser', () => {
     await page.getByRole('button', { name: 'Show the legend' }).tap();
     await page.getByRole('list', { name: 'Legend' }).getByText('Benefactor').waitFor();
     // Every room kind shows its icon, none the coloured dot of a missing one.
-    expect(await page.getByRole('list', { name: 'Legend' }).getByRole('listitem').locator('canvas').count()).toBe(8);
+    const pictures = page.getByRole('list', { name: 'Legend' }).getByRole('listitem').locator('img');
+    expect(await pictures.count()).toBe(8);
+    // Each picture is decoded and drawn at its size.
+    expect(await pictures.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 56))).toBe(true);
     expect(await page.getByRole('button', { name: /^Travel to Enemy room, row 1/ }).count()).toBeGreaterThan(0);
     expect(await seriousAxeViolations(page)).toEqual([]);
     await close();

@@ -19,7 +19,8 @@ describe('MapLegend', () => {
       runs.push(run);
       return run as unknown as Animation;
     });
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ clearRect: () => {}, drawImage: () => {} } as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage: () => {} } as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,AAAA');
   });
 
   afterEach(() => {
@@ -36,7 +37,7 @@ describe('MapLegend', () => {
     const legend = screen.getByRole('list', { name: 'Legend' });
     const rows = screen.getAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual(['Enemy', 'Elite Enemy', 'Event', 'Terminal', 'Hardware', 'Wetware', 'Hacks', 'Benefactor']);
-    expect(rows.map((row) => row.querySelector('canvas') !== null)).toEqual([true, true, true, true, true, true, true, false]);
+    expect(rows.map((row) => row.querySelector('img')?.getAttribute('src') ?? null)).toEqual([...Array(7).fill('data:image/png;base64,AAAA'), null]);
     expect(screen.getByRole('button', { name: 'Close the legend' }).getAttribute('aria-expanded')).toBe('true');
     expect(runs.map((run) => run.keyframes.map((frame) => frame.opacity))).toEqual([['0', '1']]);
 

@@ -13,16 +13,26 @@ import { MAP_LEGEND } from '../widgets/map/map_legend_rows';
 
 const SHADOW = '0 2px 8px rgba(0, 0, 0, 0.9)';
 
-function IconCanvas({ icon }: { readonly icon: MapIcon }) {
-  const canvas = useRef<HTMLCanvasElement | null>(null);
-  useEffect(() => {
-    const context = canvas.current?.getContext('2d');
-    if (context == null) return;
-    context.clearRect(0, 0, 56, 56);
-    const scale = Math.min(56 / icon.width, 56 / icon.height);
-    context.drawImage(icon, (56 - icon.width * scale) / 2, (56 - icon.height * scale) / 2, icon.width * scale, icon.height * scale);
-  }, [icon]);
-  return <canvas ref={canvas} width={56} height={56} style={{ width: 28, height: 28, flexShrink: 0 }} aria-hidden />;
+const ICON_SIDE = 56;
+const iconPictures = new WeakMap<MapIcon, string>();
+
+/**
+ * The icon as a picture of 56 x 56, made once per icon. The legend repaints while its clip grows, and a picture
+ * is drawn from the browser's decoded copy, where a canvas would be handed over again on every frame.
+ */
+function iconPicture(icon: MapIcon): string | null {
+  const known = iconPictures.get(icon);
+  if (known !== undefined) return known;
+  const canvas = document.createElement('canvas');
+  canvas.width = ICON_SIDE;
+  canvas.height = ICON_SIDE;
+  const context = canvas.getContext('2d');
+  if (context === null) return null;
+  const scale = Math.min(ICON_SIDE / icon.width, ICON_SIDE / icon.height);
+  context.drawImage(icon, (ICON_SIDE - icon.width * scale) / 2, (ICON_SIDE - icon.height * scale) / 2, icon.width * scale, icon.height * scale);
+  const picture = canvas.toDataURL();
+  iconPictures.set(icon, picture);
+  return picture;
 }
 
 const LEGEND_WIDTH = 180;
@@ -100,10 +110,11 @@ export function MapLegend({ icons }: { readonly icons: ReadonlyMap<string, MapIc
         <div ref={legend} role="list" aria-label="Legend" data-open={showLegend} style={{ ...LEGEND_STYLE, ...LEGEND_CLOSED, visibility: 'hidden', fontFamily }}>
           {MAP_LEGEND.map((row) => {
             const icon = icons.get(row.kind);
+            const picture = icon === undefined ? null : iconPicture(icon);
             return (
               <div key={row.kind} role="listitem" style={LEGEND_ROW_STYLE}>
-                {icon !== undefined ? (
-                  <IconCanvas icon={icon} />
+                {picture !== null ? (
+                  <img src={picture} alt="" aria-hidden width={28} height={28} style={{ flexShrink: 0 }} />
                 ) : (
                   <div aria-hidden style={{ width: 28, height: 28, borderRadius: '50%', background: row.color, flexShrink: 0 }} />
                 )}
