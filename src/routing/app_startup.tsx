@@ -21,7 +21,7 @@ import { gameCoreOf, gameCoreOnceStarted, holdGameCore, type GameCore } from './
 import { whenPageSettled } from './idle_start';
 import { MyApp } from './my_app';
 import type { HistoryPort } from './navigator';
-import { yieldToPage } from './yield_to_page';
+import { yieldToPage } from '../utils/yield_to_page';
 import { stackOf } from '../utils/error_stack';
 
 export const STARTUP_CAPTURE_MS = 60_000;

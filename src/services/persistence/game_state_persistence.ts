@@ -12,6 +12,7 @@ import { GameStateLoader, type GameStateLoaderDependencies } from './game_state_
 import { failureText, failureType, SEPARATOR, stackText } from '../../state/persistence/state_report';
 import { frozenJson, frozenJsonInSteps, ownValue } from '../../utils/record';
 import { StoreHolds } from './store_holds';
+import { yieldToPage } from '../../utils/yield_to_page';
 
 /** The loader's dependencies but the shared user id and holds, which the persistence keeps itself. */
 export type GameStatePersistenceDependencies = Omit<GameStateLoaderDependencies, 'cachedUserId' | 'holds'>;
@@ -44,12 +45,11 @@ function storedProgress(cloud: Readonly<Record<string, unknown>>): { tasks: numb
 
 /**
  * Gives the page its turn between the steps of a save, so no step holds a tap for long; at once where the page is
- * not shown (a save as it is hidden writes before it goes) or cannot yield.
+ * not shown (a save as it is hidden writes before it goes).
  */
 function pauseForPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   const shown = typeof document !== 'undefined' && document.visibilityState === 'visible';
-  return shown && typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
+  return shown ? yieldToPage() : Promise.resolve();
 }
 
 /**

@@ -1,4 +1,4 @@
-// Long start-up work gives the page its turn between steps, so a tap or a frame never waits for all of it.
+// Long work gives the page its turn between steps, so a tap or a frame never waits for all of it.
 
 interface YieldingScheduler {
   readonly yield?: () => Promise<void>;
