@@ -15,7 +15,7 @@ import { appTestSetup } from '../../../testing/app_support';
 import { sessionWith } from '../../../testing/combat_record_fixtures';
 import { skipMotionAnimations } from '../../../testing/motion_support';
 import { DateTime } from '../../../utils/date_time';
-import { TargetableEnemyPortrait } from './targetable_enemy_portrait';
+import { hitReactionFrames, TargetableEnemyPortrait } from './targetable_enemy_portrait';
 
 skipMotionAnimations();
 afterEach(cleanup);
@@ -135,6 +135,45 @@ describe('TargetableEnemyPortrait', () => {
     [30, 0.7],
   ])('squeezes a hit of %i to %f', (damage, scale) => {
     expect(squashScaleFor(damage)).toBeCloseTo(scale);
+  });
+
+  it('reacts to a hit with one 1,200 ms animation of its hit layer after the frame, a second hit starting it again', () => {
+    const runs: { readonly frames: Keyframe[]; readonly options: KeyframeAnimationOptions; readonly cancel: () => void }[] = [];
+    const original = HTMLElement.prototype.animate;
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (this: HTMLElement, frames, options) {
+      if (this.dataset['testid'] !== 'portrait-hit-enemy_0') return original.call(this, frames, options);
+      const run = { frames: frames as Keyframe[], options: options as KeyframeAnimationOptions, cancel: vi.fn() };
+      runs.push(run);
+      return run as unknown as Animation;
+    });
+    const p = mount();
+    p.add(visual('damage', 30));
+    expect(runs).toHaveLength(0);
+    p.frame();
+    p.add(visual('damage', 10, AT.add(1000)));
+    p.frame();
+    expect(runs.map((run) => run.options)).toEqual([{ duration: 1200 }, { duration: 1200 }]);
+    expect([runs[0]?.cancel, runs[1]?.cancel].map((cancel) => vi.mocked(cancel!).mock.calls.length)).toEqual([1, 0]);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('hitReactionFrames', () => {
+  const frames = hitReactionFrames(30);
+  const at = (ms: number) => frames.find((frame) => Math.abs((frame.offset as number) * 1200 - ms) < 0.5)?.transform;
+
+  it.each([
+    [0, 'translate(0.00px, 0.00px) scale(1.0000)'],
+    [240, 'translate(4.84px, -4.91px) scale(0.7000)'],
+    [480, 'translate(4.38px, 1.84px) scale(0.7000)'],
+    [1000, 'translate(0.00px, 0.00px) scale(0.9909)'],
+    [1200, 'translate(0.00px, 0.00px) scale(1.0000)'],
+  ])('at %i ms: %s', (ms, transform) => {
+    expect(at(ms)).toBe(transform);
+  });
+
+  it('lays its 121 frames 10 ms apart', () => {
+    expect([frames.length, frames[1]?.offset, frames.at(-1)?.offset]).toEqual([121, 10 / 1200, 1]);
   });
 });
 

@@ -3,6 +3,7 @@
 // hidden corner that kills the enemy.
 import Box from '@mui/material/Box';
 import { animate, motion, useMotionValue, useTransform, type MotionValue } from 'motion/react';
+import { cubicBezier } from '../../../models/combat_hand/hand_timing';
 import { useEffect, useRef } from 'react';
 import { LogComponent } from '../../../logging/log_component';
 import { logger } from '../../../logging/logging_service';
@@ -43,6 +44,34 @@ export interface TargetableEnemyPortraitProps {
 const SHAKE_MS = 1000;
 const SQUASH_MS = 1200;
 const BLOCK_RESET_MS = 1600;
+const HIT_STEP_MS = 10;
+const easeOut = cubicBezier(0, 0, 0.58, 1);
+const easeOutCubic = cubicBezier(...EASE_OUT_CUBIC);
+
+/** The squash t ms into a hit: down to `squeezed` over the first fifth, held to two fifths, then back out. */
+function squashAt(t: number, squeezed: number): number {
+  const p = t / SQUASH_MS;
+  if (p <= 0.2) return 1 + (squeezed - 1) * easeOut(p / 0.2);
+  if (p <= 0.4) return squeezed;
+  return squeezed + (1 - squeezed) * easeOutCubic((p - 0.4) / 0.6);
+}
+
+/**
+ * The hit reaction as frames of one transform, 10 ms apart over the squash's 1,200 ms: the card scaled by the squash,
+ * then moved by the shake (5 cos 8 pi v, 5 sin 6 pi v), v running from 0 to 1 over the first 1,000 ms.
+ */
+export function hitReactionFrames(amount: number): Keyframe[] {
+  const squeezed = squashScaleFor(amount);
+  const frames: Keyframe[] = [];
+  for (let t = 0; t <= SQUASH_MS; t += HIT_STEP_MS) {
+    const v = t / SHAKE_MS;
+    const shaking = v > 0 && v < 1;
+    const x = shaking ? 5 * Math.cos(8 * Math.PI * v) : 0;
+    const y = shaking ? 5 * Math.sin(6 * Math.PI * v) : 0;
+    frames.push({ offset: t / SQUASH_MS, transform: `translate(${x.toFixed(2)}px, ${y.toFixed(2)}px) scale(${squashAt(t, squeezed).toFixed(4)})` });
+  }
+  return frames;
+}
 
 function useTremble(trembling: boolean) {
   const t = useMotionValue(0);
@@ -65,10 +94,9 @@ export function TargetableEnemyPortrait(props: TargetableEnemyPortraitProps) {
   const devMode = useAtomValue(devModeOnProvider);
   const boss = useBossPortrait(config, health, props.isEnemyDying);
   const tremble = useTremble(boss.trembling);
-  const shake = useMotionValue(0);
-  const squash = useMotionValue(1);
-  const shakeX = useTransform(shake, (v) => (v <= 0 || v >= 1 ? 0 : 5 * Math.cos(8 * Math.PI * v)));
-  const shakeY = useTransform(shake, (v) => (v <= 0 || v >= 1 ? 0 : 5 * Math.sin(6 * Math.PI * v)));
+  // The hit reaction runs as an animation of this layer's own transform, without work in every frame.
+  const hitLayer = useRef<HTMLDivElement>(null);
+  const hitRun = useRef<Animation | null>(null);
   const marks = useRef({ damageOrText: 0, block: 0 });
   const mounted = useRef(true);
   const dying = useRef(props.isEnemyDying);
@@ -80,6 +108,7 @@ export function TargetableEnemyPortrait(props: TargetableEnemyPortraitProps) {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      hitRun.current?.cancel();
     };
   }, []);
 
@@ -93,15 +122,10 @@ export function TargetableEnemyPortrait(props: TargetableEnemyPortraitProps) {
     if (effect.kind === 'damage' && stamp > marks.current.damageOrText && amount > 0) {
       marks.current.damageOrText = stamp;
       reaction = () => {
-        const run = [
-          animate(shake, [0, 1], { duration: SHAKE_MS / 1000, ease: 'linear' }),
-          animate(squash, [1, squashScaleFor(amount), squashScaleFor(amount), 1], {
-            duration: SQUASH_MS / 1000, times: [0, 0.2, 0.4, 1], ease: ['easeOut', 'linear', [...EASE_OUT_CUBIC]],
-          }),
-        ];
-        void Promise.all(run).then(() => {
-          if (mounted.current) squash.set(1);
-        });
+        const layer = hitLayer.current;
+        if (layer === null || typeof layer.animate !== 'function') return;
+        hitRun.current?.cancel();
+        hitRun.current = layer.animate(hitReactionFrames(amount), { duration: SQUASH_MS });
       };
     } else if (effect.kind === 'block' && stamp > marks.current.block && amount > 0) {
       marks.current.block = stamp;
@@ -123,7 +147,7 @@ export function TargetableEnemyPortrait(props: TargetableEnemyPortraitProps) {
       container.read(gameStateManagerProvider).dispatch(GameAction.clearEnemyVisualEffects({ enemyId }));
       if (mounted.current && !dying.current) react();
     });
-  }, [effect, enemyId, container, shake, squash]);
+  }, [effect, enemyId, container]);
 
   const devKill = () => {
     logger.d(LogComponent.combatMoveAnimation, `[DEV MODE] Tap-killing enemy: ${enemyId}`);
@@ -148,7 +172,7 @@ export function TargetableEnemyPortrait(props: TargetableEnemyPortraitProps) {
   return (
     <Box ref={props.targetKey as React.RefObject<HTMLDivElement | null>} data-testid={`portrait-${enemyId}`} sx={{ position: 'relative', width }}>
       <motion.div style={{ x: tremble.x, y: tremble.y }}>
-        <motion.div style={{ scale: squash, x: shakeX, y: shakeY }}>
+        <div ref={hitLayer} data-testid={`portrait-hit-${enemyId}`}>
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <PlayingCardWidget
               key={`portrait_${props.fallKey}`}
@@ -164,7 +188,7 @@ export function TargetableEnemyPortrait(props: TargetableEnemyPortraitProps) {
               label={props.label}
             />
           </Box>
-        </motion.div>
+        </div>
       </motion.div>
       {config !== null && (
         <Box aria-hidden sx={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }}>
