@@ -28,7 +28,18 @@ export async function stopRecording(page: Page): Promise<number[]> {
     w.__recording = false;
     return w.__frames;
   });
-  return stamps.slice(1).map((stamp, i) => stamp - (stamps[i] as number));
+  return stamps.slice(1).map((stamp, i) => snappedToRefresh(stamp - (stamps[i] as number)));
+}
+
+// Headless Chromium draws at 60 Hz, and the page's clock is coarsened to 0.1 ms with jitter: a gap of one refresh
+// reads as 16.6 or 16.8 ms. A gap that close to a whole number of refreshes is counted as exactly that many.
+export const REFRESH_MS = 1000 / 60;
+const CLOCK_JITTER_MS = 0.3;
+
+export function snappedToRefresh(gap: number): number {
+  const refreshes = Math.round(gap / REFRESH_MS);
+  const whole = refreshes * REFRESH_MS;
+  return refreshes > 0 && Math.abs(gap - whole) <= CLOCK_JITTER_MS ? whole : gap;
 }
 
 export function percentile(sorted: readonly number[], p: number): number {
