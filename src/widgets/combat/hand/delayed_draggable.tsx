@@ -47,6 +47,8 @@ export function DelayedDraggable(props: DelayedDraggableProps) {
   const phase = useRef<Phase>('idle');
   const start = useRef<Point | null>(null);
   const [dragging, setDragging] = useState(false);
+  // The face that follows the finger is built, hidden, at the card's first press, so a drag only has to show it.
+  const [prepared, setPrepared] = useState(false);
   const feedbackRef = useRef<HTMLDivElement | null>(null);
   const lastPoint = useRef<Point>({ x: 0, y: 0 });
   const scan = useHorizontalScan({ cardId: id, sortedIds: props.sortedIds, screenWidth: props.screenWidth, logPrefix: 'DelayedDraggable' });
@@ -90,6 +92,7 @@ export function DelayedDraggable(props: DelayedDraggableProps) {
         phase.current = 'pressed';
         scan.reset();
         setScanMode(false);
+        setPrepared(true);
         debug(`DelayedDraggable: Pointer down at (${x}, ${y}) for card ${id}`);
       }
       if (!first && start.current !== null) {
@@ -115,7 +118,7 @@ export function DelayedDraggable(props: DelayedDraggableProps) {
               container.read(draggingProvider).setDragging(id, true);
               latest.current.onDragStarted(card);
               debug(`DelayedDraggable: Drag started for card ${id}`);
-              lastPoint.current = point;
+              placeFeedback(point);
               setDragging(true);
               latest.current.onDragUpdate(card, point);
             }
@@ -138,12 +141,23 @@ export function DelayedDraggable(props: DelayedDraggableProps) {
       <div className={dragging ? STILL_CLASS : undefined} style={{ visibility: dragging ? 'hidden' : 'visible', width: '100%', height: '100%' }}>
         {props.children}
       </div>
-      {dragging &&
+      {(prepared || dragging) &&
         createPortal(
           <div
             ref={feedbackRef}
-            data-testid="drag-feedback"
-            style={{ position: 'fixed', left: 0, top: 0, width: w, height: h, pointerEvents: 'none', zIndex: 1300, transformOrigin: 'center', willChange: 'transform' }}
+            data-testid={dragging ? 'drag-feedback' : undefined}
+            style={{
+              display: dragging ? 'block' : 'none',
+              position: 'fixed',
+              left: 0,
+              top: 0,
+              width: w,
+              height: h,
+              pointerEvents: 'none',
+              zIndex: 1300,
+              transformOrigin: 'center',
+              willChange: 'transform',
+            }}
           >
             {props.feedback}
           </div>,
