@@ -48,6 +48,9 @@ export function GlitchTitle({ text, fontSize }: { readonly text: string; readonl
         letterSpacing: 1,
         color: '#fff',
         userSelect: 'none',
+      }}
+      // Inline, so a glitch adds no rule to the page's style sheet.
+      style={{
         textShadow: shift === 0 ? 'none' : `${offset}px 0 rgba(255, 0, 80, 0.8), ${-offset}px 0 rgba(0, 255, 255, 0.8)`,
         transform: shift === 0 ? 'none' : `translateX(${offset / 2}px)`,
       }}
