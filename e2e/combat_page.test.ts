@@ -196,7 +196,8 @@ async function playedByTouch(page: Page, ids: readonly string[], gesture: (at: {
   const tried: string[] = [];
   for (let attempt = 0; attempt < 3; attempt++) {
     await handSettled(page);
-    const card = (await uncoveredCard(page, ids.filter((id) => !tried.includes(id)))) ?? (await uncoveredCard(page, ids));
+    // A banner or a flight can cover the hand for a moment.
+    const card = await pollUntil(async () => (await uncoveredCard(page, ids.filter((id) => !tried.includes(id)))) ?? (await uncoveredCard(page, ids)), (found) => found !== null, 10_000);
     if (card === null) break;
     tried.push(card.id);
     await gesture(card.at);
@@ -206,7 +207,8 @@ async function playedByTouch(page: Page, ids: readonly string[], gesture: (at: {
       return card;
     }
   }
-  throw new Error(`no card of ${ids.join(', ')} left the hand after a touch (tried ${tried.join(', ') || 'none'})`);
+  const hand = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-card-id]')].map((card) => card.dataset['cardId']));
+  throw new Error(`no card of ${ids.join(', ')} left the hand after a touch (tried ${tried.join(', ') || 'none'}; the hand holds ${hand.join(', ')})`);
 }
 
 interface Snapshot {
