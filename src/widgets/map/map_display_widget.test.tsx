@@ -51,6 +51,16 @@ function standingPlayer(): ProviderContainer {
   return container;
 }
 
+function renderDisplay(container: ProviderContainer) {
+  render(
+    <ContainerScope container={container}>
+      <SnackbarProvider>
+        <MapDisplay mapGenerator={container.read(gameStateManagerProvider).state.world.currentMap!} locationIcons={ICONS} onNodeSelected={() => {}} />
+      </SnackbarProvider>
+    </ContainerScope>,
+  );
+}
+
 describe('MapDisplay', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] });
@@ -74,13 +84,7 @@ describe('MapDisplay', () => {
 
   it('paints the marks while the selection of the current room runs, then not again while nothing changes', async () => {
     const container = standingPlayer();
-    render(
-      <ContainerScope container={container}>
-        <SnackbarProvider>
-          <MapDisplay mapGenerator={container.read(gameStateManagerProvider).state.world.currentMap!} locationIcons={ICONS} onNodeSelected={() => {}} />
-        </SnackbarProvider>
-      </ContainerScope>,
-    );
+    renderDisplay(container);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     const display = screen.getByTestId('map-display');
     const marks = display.querySelector(':scope > canvas:last-of-type') as HTMLCanvasElement;
@@ -96,13 +100,7 @@ describe('MapDisplay', () => {
 
   it('asks for no frames while nothing changes, and paints the marks again when the AP changes', async () => {
     const container = standingPlayer();
-    render(
-      <ContainerScope container={container}>
-        <SnackbarProvider>
-          <MapDisplay mapGenerator={container.read(gameStateManagerProvider).state.world.currentMap!} locationIcons={ICONS} onNodeSelected={() => {}} />
-        </SnackbarProvider>
-      </ContainerScope>,
-    );
+    renderDisplay(container);
     await act(() => vi.advanceTimersByTimeAsync(2000));
     const frames = vi.spyOn(window, 'requestAnimationFrame');
     await act(() => vi.advanceTimersByTimeAsync(2000));
