@@ -52,6 +52,14 @@ export interface WriteOptions {
    * backend that can tell; others never call it.
    */
   readonly onProgress?: () => void;
+  /**
+   * The JSON text of a write's data in pieces that join to what JSON.stringify writes, for a backend that sends
+   * writes as text: a writer keeping the texts of frozen parts it wrote before joins them instead of writing a large
+   * tree anew.
+   */
+  readonly jsonTextPieces?: (data: WireMap) => readonly string[];
+  /** Gives the page its turn between the steps of making a large request's body. */
+  readonly pause?: () => Promise<void>;
 }
 
 export interface SetOptions extends WriteOptions {
@@ -204,8 +212,13 @@ export class DocumentReference {
   }
 
   async set(data: DocumentData, options: SetOptions = {}): Promise<void> {
-    const { onProgress } = options;
-    await this._backend.commit([setWrite(this, data, options)], onProgress === undefined ? {} : { onProgress });
+    const { onProgress, jsonTextPieces, pause } = options;
+    const writeOptions: WriteOptions = {
+      ...(onProgress === undefined ? {} : { onProgress }),
+      ...(jsonTextPieces === undefined ? {} : { jsonTextPieces }),
+      ...(pause === undefined ? {} : { pause }),
+    };
+    await this._backend.commit([setWrite(this, data, options)], writeOptions);
   }
 
   /** Changes the given dotted fields of a stored document; "not-found" when it is missing. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseException } from './database_exception';
-import { decodeData, decodeDataWith, encodeData, encodeFilterValue } from './document_wire';
+import { CHECKS_PER_STEP, decodeData, decodeDataWith, encodeData, encodeFilterValue, prepareEncoding } from './document_wire';
 import { FieldValue } from './field_value';
 import { thrown } from '../testing/rejection';
 import { Timestamp } from './timestamp';
@@ -98,5 +98,41 @@ describe('document data read in one pass', () => {
     ['a list of lists below it', under(2, [[1]])],
   ])('refuses %s', (_, wire) => {
     expect(() => decodeDataWith(wire, options)).toThrow('too deep');
+  });
+});
+
+describe('checking ahead of encoding', () => {
+  const frozenTasks = (count: number, extra: Record<string, unknown> = {}) =>
+    Object.freeze(Object.fromEntries(Array.from({ length: count }, (_, i) => [`t${i}`, Object.freeze({ id: `t${i}`, done: false, ...extra })])));
+
+  it('checks a large frozen tree a step at a time, and encoding then gives its parts as they are', async () => {
+    const tasks = frozenTasks(CHECKS_PER_STEP * 2);
+    const state = Object.freeze({ progression: Object.freeze({ tasks }), version: '1.0.0' });
+    let pauses = 0;
+    await prepareEncoding(state, () => {
+      pauses += 1;
+      return Promise.resolve();
+    });
+    expect(pauses).toBeGreaterThanOrEqual(4);
+    const encoded = encodeData({ ...state, at: Timestamp.fromMillis(3) });
+    expect(encoded.progression).toBe(state.progression);
+    expect(encoded.at).toEqual({ $korvane: 'timestamp', millis: 3 });
+  });
+
+  it.each([
+    ['a number that is not finite', { left: Number.NaN }, 'progression.tasks.t7.left'],
+    ['a reserved key', { $korvane: 'x' }, 'progression.tasks.t7.$korvane'],
+  ])('leaves %s deep in a large tree for the encoding to refuse with its place', async (_case, bad, place) => {
+    const tasks = Object.freeze({ ...frozenTasks(CHECKS_PER_STEP), t7: Object.freeze({ id: 't7', ...bad }) });
+    const state = Object.freeze({ progression: Object.freeze({ tasks }) });
+    await prepareEncoding(state, () => Promise.resolve());
+    expect(thrown(() => encodeData(state), DatabaseException).message).toContain(`"${place}"`);
+  });
+
+  it('encodes parts that can still change anew after the check', async () => {
+    const open = { tasks: { a: { done: false } } };
+    await prepareEncoding(open, () => Promise.resolve());
+    open.tasks.a.done = true;
+    expect(encodeData(open)).toEqual({ tasks: { a: { done: true } } });
   });
 });

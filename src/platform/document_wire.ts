@@ -140,6 +140,60 @@ export function encodeData(data: DocumentData): WireMap {
   return encodeAt('', () => encodeMap(data));
 }
 
+/** Values checked in one step by `prepareEncoding`. */
+export const CHECKS_PER_STEP = 4_096;
+
+function isFrozenTree(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && Object.isFrozen(value) && (Array.isArray(value) || isPlainObject(value));
+}
+
+/** A map or list `prepareEncoding` is going through: its keys (none for a list) and the next value's place. */
+interface CheckFrame {
+  readonly part: object;
+  readonly keys: readonly string[] | null;
+  readonly count: number;
+  next: number;
+}
+
+function checkFrame(part: object): CheckFrame {
+  const keys = Array.isArray(part) ? null : Object.keys(part);
+  return { part, keys, count: keys?.length ?? (part as unknown[]).length, next: 0 };
+}
+
+/**
+ * Checks the frozen maps and lists of `data` ahead of `encodeData`, about `CHECKS_PER_STEP` values a step with
+ * `pause` between, so that `encodeData` of a tree holding them then finds them checked: the first write of a large
+ * tree costs the page no long task. A value that cannot be stored stops the check, for `encodeData` to report.
+ */
+export async function prepareEncoding(data: DocumentData, pause: () => Promise<void>): Promise<void> {
+  if (checkedTrees.has(data)) return;
+  const stack = [checkFrame(data)];
+  let budget = CHECKS_PER_STEP;
+  try {
+    for (let frame = stack.at(-1); frame !== undefined; frame = stack.at(-1)) {
+      if (frame.next < frame.count) {
+        const { part, keys } = frame;
+        // By key: Object.values is slower on a large frozen map.
+        const item: unknown = keys === null ? (part as unknown[])[frame.next] : (part as DocumentData)[keys[frame.next] as string];
+        frame.next += 1;
+        budget -= 1;
+        if (isFrozenTree(item) && !checkedTrees.has(item)) stack.push(checkFrame(item));
+      } else {
+        stack.pop();
+        // Its values are checked now, so this looks at them alone; `data` itself is left to `encodeData`.
+        if (stack.length > 0) encodeValue(frame.part);
+        budget -= frame.count;
+      }
+      if (budget <= 0) {
+        await pause();
+        budget = CHECKS_PER_STEP;
+      }
+    }
+  } catch (error) {
+    if (!(error instanceof Unstorable)) throw error;
+  }
+}
+
 /** The wire form of one value, as compared by a query filter. */
 export function encodeFilterValue(value: unknown, field: string): WireValue {
   if (value instanceof FieldValue) throw invalid(field, 'a write marker cannot be compared');

@@ -1,7 +1,7 @@
 import { DatabaseException } from './database_exception';
 import type { DocumentBackend, WireDocument, WireQuery, WireWrite, WriteOptions } from './document_database';
 import type { WireMap } from './document_wire';
-import { ServiceError, type ServiceClient } from './service_client';
+import { ServiceError, type RequestOptions, type ServiceClient } from './service_client';
 
 function isMap(value: unknown): value is WireMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -20,6 +20,66 @@ function readDocs(route: string, answer: unknown): WireDocument[] {
     }
     return { id: doc.id, path: doc.path, data: doc.data };
   });
+}
+
+/** A write's JSON text as JSON.stringify writes it, in pieces, its data's from `dataPieces`. */
+function writePieces(write: WireWrite, dataPieces: (data: WireMap) => readonly string[], out: string[]): void {
+  let first = true;
+  for (const [key, value] of Object.entries(write)) {
+    if (value === undefined) continue;
+    const name = `${first ? '{' : ','}${JSON.stringify(key)}:`;
+    first = false;
+    if (key === 'data') {
+      out.push(name);
+      for (const piece of dataPieces(value as WireMap)) out.push(piece);
+    } else {
+      out.push(name + JSON.stringify(value));
+    }
+  }
+  out.push(first ? '{}' : '}');
+}
+
+/**
+ * The JSON text of a commit's request body in pieces that join to what JSON.stringify({ writes }) writes, each
+ * write's data in the pieces `dataPieces` gives.
+ */
+export function commitBodyPieces(writes: readonly WireWrite[], dataPieces: (data: WireMap) => readonly string[] = (data) => [JSON.stringify(data)]): string[] {
+  const out = ['{"writes":['];
+  writes.forEach((write, index) => {
+    if (index > 0) out.push(',');
+    writePieces(write, dataPieces, out);
+  });
+  out.push(']}');
+  return out;
+}
+
+/** Characters of a request body made into bytes in one step, where its body is made between the page's turns. */
+export const BODY_STEP_CHARACTERS = 1 << 19;
+
+/**
+ * A commit's request body as sent: its JSON text, or, with the data's text in pieces and a pause, the text's bytes
+ * made a step at a time with the page's turn between (where there is Blob), so a large body is not copied into one
+ * string and encoded at once.
+ */
+export async function commitRequestBody(writes: readonly WireWrite[], options: WriteOptions = {}): Promise<string | Blob> {
+  const { jsonTextPieces, pause } = options;
+  if (jsonTextPieces === undefined) return JSON.stringify({ writes });
+  const pieces = commitBodyPieces(writes, jsonTextPieces);
+  if (pause === undefined || typeof Blob !== 'function') return pieces.join('');
+  const parts: Blob[] = [];
+  let step: string[] = [];
+  let length = 0;
+  for (const piece of pieces) {
+    step.push(piece);
+    length += piece.length;
+    if (length < BODY_STEP_CHARACTERS) continue;
+    parts.push(new Blob(step));
+    step = [];
+    length = 0;
+    await pause();
+  }
+  if (step.length > 0) parts.push(new Blob(step));
+  return new Blob(parts);
 }
 
 /** The document backend on the cloud service's `/api/db` routes, with the signed-in session. */
@@ -49,12 +109,18 @@ export class HttpDocumentBackend implements DocumentBackend {
   }
 
   async commit(writes: readonly WireWrite[], options: WriteOptions = {}): Promise<void> {
-    await this._post('/api/db/commit', { writes }, options.onProgress);
+    const { onProgress } = options;
+    const rawBody = await commitRequestBody(writes, options);
+    await this._request('/api/db/commit', { rawBody, ...(onProgress === undefined ? {} : { onProgress }) });
   }
 
-  private async _post(route: string, body: unknown, onProgress?: () => void): Promise<unknown> {
+  private _post(route: string, body: unknown): Promise<unknown> {
+    return this._request(route, { body });
+  }
+
+  private async _request(route: string, options: RequestOptions): Promise<unknown> {
     try {
-      return await this._client.requestJson('POST', route, { body, ...(onProgress === undefined ? {} : { onProgress }) });
+      return await this._client.requestJson('POST', route, options);
     } catch (error) {
       if (error instanceof ServiceError) throw new DatabaseException(error.code, error.message, { cause: error });
       throw error;

@@ -37,6 +37,8 @@ export interface ServiceClientOptions {
 export interface RequestOptions {
   readonly query?: Readonly<Record<string, string>>;
   readonly body?: unknown;
+  /** The body as JSON the caller made, its text or that text's bytes, sent as it is in place of `body`. */
+  readonly rawBody?: string | Blob;
   readonly timeoutMs?: number;
   /** Bearer token to send instead of the session's; null sends none. */
   readonly token?: string | null;
@@ -51,7 +53,7 @@ export interface RequestOptions {
 interface ProgressRequest {
   open(method: string, url: string): void;
   setRequestHeader(name: string, value: string): void;
-  send(body: string | null): void;
+  send(body: string | Blob | null): void;
   abort(): void;
   readonly status: number;
   readonly statusText: string;
@@ -95,6 +97,11 @@ function errorFromBody(body: unknown): { code: string; message: string } | null 
   const { code, message } = error as { code?: unknown; message?: unknown };
   if (typeof code !== 'string' || code === '') return null;
   return { code, message: typeof message === 'string' ? message : code };
+}
+
+/** The request's body: the one the caller made, or its body written as JSON; undefined without a body. */
+function bodyOf(options: RequestOptions): string | Blob | undefined {
+  return options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
 }
 
 export class ServiceClient {
@@ -152,7 +159,7 @@ export class ServiceClient {
 
   private _headers(options: RequestOptions, accept: string): Record<string, string> {
     const headers: Record<string, string> = { accept };
-    if (options.body !== undefined) headers['content-type'] = 'application/json';
+    if (options.body !== undefined || options.rawBody !== undefined) headers['content-type'] = 'application/json';
     const token = options.token === undefined ? this._token : options.token;
     if (token !== null) headers.authorization = `Bearer ${token}`;
     return headers;
@@ -204,7 +211,7 @@ export class ServiceClient {
       cancel = startTimer(timeoutMs, stalled);
       request.open(method, this._url(path, options.query));
       for (const [name, value] of Object.entries(this._headers(options, 'application/json'))) request.setRequestHeader(name, value);
-      request.send(options.body === undefined ? null : JSON.stringify(options.body));
+      request.send(bodyOf(options) ?? null);
     });
     if (!answer.ok) throw await this._answerError(method, path, answer);
     return { status: answer.status, body: await answer.text() };
@@ -220,7 +227,8 @@ export class ServiceClient {
   ): Promise<{ readonly status: number; readonly body: T }> {
     const headers = this._headers(options, accept);
     const init: RequestInit = { method, headers };
-    if (options.body !== undefined) init.body = JSON.stringify(options.body);
+    const body = bodyOf(options);
+    if (body !== undefined) init.body = body;
     // Set once the answer's head arrived, so that a failure while reading the body carries its status.
     const answer: { status: number | null } = { status: null };
     try {

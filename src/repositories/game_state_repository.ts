@@ -1,4 +1,5 @@
 import { DatabaseException } from '../platform/database_exception';
+import { prepareEncoding } from '../platform/document_wire';
 import { FieldValue } from '../platform/field_value';
 import { LogComponent } from '../logging/log_component';
 import { DateTime } from '../utils/date_time';
@@ -18,7 +19,7 @@ import {
 import { MAX_NESTING_DEPTH, pathBeyondNestingLimit, prepareNestingCheck } from './state_nesting';
 import { timestampToLocalIso, tooDeep } from './timestamp_conversion';
 import { changedFields } from './changed_fields';
-import { jsonText, prepareJsonText } from './json_text';
+import { jsonText, jsonTextPieces, prepareJsonText } from './json_text';
 
 export type StateJson = Record<string, unknown>;
 
@@ -193,7 +194,11 @@ export class GameStateRepository extends BaseRepository {
     return this.userCollection(UNIFIED_STATE_COLLECTION).doc(UNIFIED_STATE_DOCUMENT);
   }
 
-  async saveToFirebase(state: StateJson | EncodedState): Promise<void> {
+  /**
+   * Writes the cloud copy. With `pause` (the page's turn), a whole write checks a large tree's values for the wire
+   * a step at a time first.
+   */
+  async saveToFirebase(state: StateJson | EncodedState, pause?: () => Promise<void>): Promise<void> {
     const encoded = EncodedState.of(state);
     const stateData = encoded.json;
     this.requireAuth();
@@ -211,7 +216,7 @@ export class GameStateRepository extends BaseRepository {
         userId: uid,
       };
       this._logger.i(LogComponent.persistence, `📊 Data size: ${text.length} bytes (${kilobytes(text.length)} KB)`);
-      const upload = this._afterUpload(() => this._writeState(uid, encoded, metadata));
+      const upload = this._afterUpload(() => this._writeState(uid, encoded, metadata, pause));
       await awaitWhileMoving(upload, this._uploadProgress, cloudWriteTimeoutMs(text.length), CLOUD_WRITE_TIMEOUT_MS, (timeoutMs) => {
         this._logger.e(
           LogComponent.persistence,
@@ -239,15 +244,17 @@ export class GameStateRepository extends BaseRepository {
    * Writes the state: as an update of the parts that changed since this repository's last write that landed for
    * the same user, when that write was of a comparable tree; else whole.
    */
-  private async _writeState(uid: string, encoded: EncodedState, metadata: StateJson): Promise<void> {
+  private async _writeState(uid: string, encoded: EncodedState, metadata: StateJson, pause: (() => Promise<void>) | undefined): Promise<void> {
     const stateData = encoded.json;
     const written = this._written?.uid === uid ? this._written.json : null;
     const changes = written === null ? null : changedFields(written, stateData);
     this._written = null;
     const doc = this._stateDoc();
     const whole = { ...stateData, [METADATA_KEY]: metadata };
-    const progress = { onProgress: this._noteUploadProgress };
+    // The request's text joins the texts kept from the save's own text instead of writing the tree anew.
+    const progress = { onProgress: this._noteUploadProgress, jsonTextPieces, ...(pause === undefined ? {} : { pause }) };
     if (changes === null) {
+      if (pause !== undefined) await prepareEncoding(stateData, pause);
       await doc.set(whole, progress);
     } else {
       try {

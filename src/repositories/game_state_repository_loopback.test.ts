@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocumentDatabase, type DocumentBackend } from '../platform/document_database';
 import { HttpAuth } from '../platform/http_auth';
-import { HttpDocumentBackend } from '../platform/http_document_backend';
+import { commitRequestBody, HttpDocumentBackend } from '../platform/http_document_backend';
+import { CHECKS_PER_STEP } from '../platform/document_wire';
 import { ServiceClient } from '../platform/service_client';
 import { startLoopbackService, type LoopbackTestService } from '../testing/service_harness';
 import { MemoryPreferences } from '../testing/memory_preferences';
@@ -84,5 +85,39 @@ describe('GameStateRepository on the cloud service', () => {
     expect((await repository.loadFromFirebase())?.json).toEqual(shifted);
     await repository.saveToFirebase(EncodedState.ofRecordJson(grown));
     expect((await repository.loadFromFirebase())?.json).toEqual(grown);
+  });
+
+  it('writes a large first save whole in steps between pauses, and the service stores the same document as written at once', async () => {
+    const client = new ServiceClient({ baseUrl: service.url, timeoutMs: 60_000 });
+    const preferences = new MemoryPreferences();
+    const auth = new HttpAuth({ client, preferences });
+    const bodies: unknown[] = [];
+    const http = new HttpDocumentBackend(client);
+    const backend: DocumentBackend = {
+      get: (path) => http.get(path),
+      list: (path) => http.list(path),
+      query: (path, query) => http.query(path, query),
+      add: (path, data) => http.add(path, data),
+      async commit(writes, options) {
+        bodies.push(await commitRequestBody(writes, options));
+        await http.commit(writes, options);
+      },
+    };
+    const documents = new DocumentDatabase(backend);
+    const repository = new GameStateRepository({ logger: recordingLogger().logger, auth, documents, preferences });
+    const { user } = await auth.createUserWithEmailAndPassword(uniqueTestEmail(), 'secret1');
+    const tasks = Object.fromEntries(Array.from({ length: CHECKS_PER_STEP * 2 }, (_, i) => [`t${i}`, { id: `t${i}`, title: `Task ${i} ✓`, done: i % 3 === 0, tags: ['a'] }]));
+    const state = deepFreeze({ version: '1.0.0', player: { hp: 70 }, progression: { tasks } });
+    let pauses = 0;
+    await repository.saveToFirebase(EncodedState.ofRecordJson(state), () => Promise.resolve(void (pauses += 1)));
+    expect(pauses).toBeGreaterThan(2);
+    expect(bodies[0]).toBeInstanceOf(Blob);
+    const stored = (await documents.doc(`users/${user?.uid ?? ''}/unified_state/current`).get()).data() ?? {};
+    const { _metadata: metadata, ...rest } = stored;
+    expect(rest).toEqual(state);
+    expect(Object.keys(rest)).toEqual(Object.keys(state));
+    expect(metadata).toMatchObject({ version: '1.0.0', platform: 'unified_state', userId: user?.uid });
+    await repository.saveToFirebase(EncodedState.ofRecordJson(state));
+    expect(typeof bodies[1]).toBe('string');
   });
 });

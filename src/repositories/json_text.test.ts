@@ -3,7 +3,7 @@ import { deepFreeze, frozenJson } from '../utils/record';
 import { GameState } from '../state/records/game_state';
 import { Task } from '../models/task';
 import { mapWith } from '../utils/record';
-import { jsonText, prepareJsonText, RUNS_PER_STEP } from './json_text';
+import { jsonText, jsonTextPieces, PIECE_CHARACTERS, prepareJsonText, RUNS_PER_STEP } from './json_text';
 import { Shelf, ShelfItem, shelfSteps } from '../testing/kept_map_support';
 
 const big = () => Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`k${i}`, { n: i, list: [i, 'x'] }]));
@@ -75,5 +75,44 @@ describe('the texts of a large kept map made ahead, in steps', () => {
     await prepareJsonText(edited, pause);
     expect(pause).toHaveBeenCalledTimes(2);
     expect(jsonText(edited)).toBe(JSON.stringify(edited));
+  });
+});
+
+describe('the JSON text of a tree in pieces', () => {
+  const tasksState = (count: number) => {
+    const base = GameState.initial();
+    const today = base.ui.selectedCalendarDay;
+    const tasks = new Map(
+      Array.from({ length: count }, (_, i) => [`t${i}`, new Task({ id: `t${i}`, title: `Task ${i}`, date: today, description: 'd'.repeat(200), apValue: 2, taskType: 'task' })] as const),
+    );
+    return base.copyWith({ progression: base.progression.copyWith({ tasks }) });
+  };
+
+  it.each([
+    ['plain values, left-out values and escaped keys', () => ({ s: 'a"\n'.repeat(9), u: undefined, list: [undefined, 1, { fn: () => 1 }], 'a"b': { x: [1, 2] } })],
+    ['frozen and open parts', () => ({ large: deepFreeze(big()), open: { inner: big(), list: [deepFreeze(big())] } })],
+  ])('join to what JSON.stringify writes, in parts no longer than asked where the parts allow: %s', (_, make) => {
+    const tree = make() as Record<string, unknown>;
+    const pieces = jsonTextPieces(tree, 16);
+    expect(pieces.join('')).toBe(JSON.stringify(tree));
+    expect(pieces.length).toBeGreaterThan(4);
+  });
+
+  it('join to the text of each kept map of a run of edits', () => {
+    for (const { edit, json } of shelfSteps()) {
+      expect(jsonTextPieces(json, 64).join(''), edit).toBe(JSON.stringify(json));
+    }
+  });
+
+  it("give a large kept task map's runs each as one piece", async () => {
+    const tree = frozenJson(tasksState(2_000));
+    await prepareJsonText(tree, () => Promise.resolve());
+    const pieces = jsonTextPieces(tree);
+    expect(pieces.join('')).toBe(JSON.stringify(tree));
+    expect(Math.max(...pieces.map((piece) => piece.length))).toBeLessThanOrEqual(PIECE_CHARACTERS);
+    const changed = tasksState(2_000);
+    const task = changed.progression.tasks.get('t9') as Task;
+    const edited = frozenJson(changed.copyWith({ progression: changed.progression.copyWith({ tasks: mapWith(changed.progression.tasks, 't9', task.copyWith({ isCompleted: true })) }) }));
+    expect(jsonTextPieces(edited).join('')).toBe(JSON.stringify(edited));
   });
 });

@@ -282,3 +282,79 @@ export async function prepareJsonText(tree: Readonly<Record<string, unknown>>, p
 export function jsonText(tree: Readonly<Record<string, unknown>>): string {
   return textOf(tree) as string;
 }
+
+/** A text at most this long is one piece of `jsonTextPieces` unless told otherwise; a longer one comes in its parts' pieces. */
+export const PIECE_CHARACTERS = 1 << 17;
+
+/** The pieces of a kept map object's text, its base's runs each one; undefined where `layeredText` gives none. */
+function layeredPieces(layers: MapJsonLayers): string[] | undefined {
+  const { base, replaced, appended } = layers;
+  const kept = textsOf(base);
+  const runs = kept === null ? undefined : patchedRuns(base, kept, replaced);
+  if (runs === undefined) return undefined;
+  const pieces = ['{'];
+  let first = true;
+  const push = (piece: string) => {
+    pieces.push(first ? piece : `,${piece}`);
+    first = false;
+  };
+  for (const run of runs) if (run !== null) push(run);
+  for (const [key, item] of appended) {
+    const entry = entryText(key, item);
+    if (!isSettledItem(item)) return undefined;
+    if (entry !== undefined) push(entry);
+  }
+  pieces.push('}');
+  return pieces;
+}
+
+function piecesOf(value: unknown, text: string, longest: number, out: string[]): void {
+  if (text.length <= longest || typeof value !== 'object' || value === null) {
+    out.push(text);
+    return;
+  }
+  const layers = mapJsonLayers(value);
+  const layered = layers === undefined ? undefined : layeredPieces(layers);
+  if (layered !== undefined) {
+    for (const piece of layered) out.push(piece);
+    return;
+  }
+  if (!isPlainTree(value) || 'toJSON' in value) {
+    out.push(text);
+    return;
+  }
+  if (Array.isArray(value)) {
+    out.push('[');
+    value.forEach((item: unknown, index) => {
+      if (index > 0) out.push(',');
+      const itemText = textOf(item);
+      if (itemText === undefined) out.push('null');
+      else piecesOf(item, itemText, longest, out);
+    });
+    out.push(']');
+    return;
+  }
+  const map = value as Record<string, unknown>;
+  let first = true;
+  out.push('{');
+  for (const key of Object.keys(map)) {
+    const item = map[key];
+    const itemText = textOf(item);
+    if (itemText === undefined) continue;
+    out.push(`${first ? '' : ','}${JSON.stringify(key)}:`);
+    first = false;
+    piecesOf(item, itemText, longest, out);
+  }
+  out.push('}');
+}
+
+/**
+ * The JSON text of a tree in pieces that join to `jsonText`'s text, each at most `longest` characters where the
+ * tree's parts allow (a kept map's run of entries is one piece): a large text is joined from kept texts, and these
+ * can be copied out a few at a time instead of into one string at once.
+ */
+export function jsonTextPieces(tree: Readonly<Record<string, unknown>>, longest = PIECE_CHARACTERS): string[] {
+  const out: string[] = [];
+  piecesOf(tree, textOf(tree) as string, longest, out);
+  return out;
+}

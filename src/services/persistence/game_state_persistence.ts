@@ -148,7 +148,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
         await pauseForPage();
         const cloud = new Stopwatch();
         this._requireSignedIn(user.uid);
-        await this._repository.saveToFirebase(encoded);
+        await this._repository.saveToFirebase(encoded, pauseForPage);
         this._holds.markWritten('cloud');
         this._info(`  ✅ Firebase save completed in ${cloud.elapsedWholeMs}ms`);
       } else {

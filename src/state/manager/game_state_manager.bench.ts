@@ -8,9 +8,11 @@
 import { PerformanceObserver } from 'node:perf_hooks';
 import { bench, describe } from 'vitest';
 import { Routine } from '../../models/routine';
+import type { Auth } from '../../platform/auth';
 import { Task } from '../../models/task';
 import { LoggingService } from '../../logging/logging_service';
-import { DocumentDatabase, type DocumentBackend, type WireWrite } from '../../platform/document_database';
+import { DocumentDatabase, type DocumentBackend, type WireWrite, type WriteOptions } from '../../platform/document_database';
+import { commitRequestBody } from '../../platform/http_document_backend';
 import type { WireMap } from '../../platform/document_wire';
 import { GameStateRepository } from '../../repositories/game_state_repository';
 import { LOCAL_STATE_KEY, MAX_STATE_JSON_LENGTH } from '../../repositories/storage_keys';
@@ -29,6 +31,11 @@ LoggingService.instance.disableAllLogging();
 const ROUTINES = 100;
 const RUNS = 200;
 const WARMUP_RUNS = 10;
+/**
+ * Completions run first on a manager of their own over each size's state, which saves nothing: ten warm-up runs
+ * left the first bench's p99 to the compiler's work, and the scenario's own state gains no history from these.
+ */
+const REDUCER_WARMUP_RUNS = 2_000;
 const DESCRIPTION = 'Keep the flat tidy: dishes, laundry, floors and the desk. '.repeat(4);
 
 function stateOf(taskCount: number): GameState {
@@ -79,6 +86,8 @@ function largestTaskCount(): number {
  * The cloud as the app's side of it sees it: a write ends with the request body the service client would send, and
  * a read starts from the answer's text, parsed as the client parses it.
  */
+const BODY_ENCODER = new TextEncoder();
+
 class RequestBodyBackend implements DocumentBackend {
   lastBodyLength = 0;
 
@@ -100,13 +109,15 @@ class RequestBodyBackend implements DocumentBackend {
     return Promise.reject(new Error('Not used by the bench'));
   }
 
-  commit(writes: readonly WireWrite[]): Promise<void> {
-    this.lastBodyLength = JSON.stringify({ writes }).length;
-    return Promise.resolve();
+  async commit(writes: readonly WireWrite[], options: WriteOptions = {}): Promise<void> {
+    const body = await commitRequestBody(writes, options);
+    // A text is made into the bytes the request sends, as sending it would.
+    this.lastBodyLength = typeof body === 'string' ? BODY_ENCODER.encode(body).length : body.size;
   }
 }
 
 interface Scenario {
+  readonly auth: Auth;
   readonly manager: GameStateManager;
   readonly repository: GameStateRepository;
   readonly backend: RequestBodyBackend;
@@ -128,7 +139,19 @@ async function scenarioOf(taskCount: number): Promise<Scenario> {
     persistence,
   });
   await manager.initialize();
-  return { manager, repository, backend, taskIds: [...manager.state.progression.tasks.keys()] };
+  return { auth: stores.context.auth, manager, repository, backend, taskIds: [...manager.state.progression.tasks.keys()] };
+}
+
+/** Completes and opens tasks of the scenario's state on a manager that saves nothing, so the reducers are compiled. */
+function warmUpReducers(scenario: Scenario): void {
+  const manager = new GameStateManager(scenario.manager.state, { auth: scenario.auth, flags: new MemoryGameStateFlags() });
+  for (let run = 0; run < REDUCER_WARMUP_RUNS; run++) {
+    const id = scenario.taskIds[run % scenario.taskIds.length] as string;
+    manager.dispatch(GameAction.completeTask({ taskId: id }));
+    const task = manager.state.progression.tasks.get(id) as Task;
+    manager.dispatch(GameAction.updateTask({ taskId: id, task: task.copyWith({ isCompleted: false }) }));
+  }
+  manager.dispose();
 }
 
 function percentile(sorted: readonly number[], fraction: number): number {
@@ -284,11 +307,17 @@ function sizeBenches(label: string, taskCount: () => number, targets: Targets): 
   const longestSpans: (readonly [number, number])[] = [];
   const longestStepOutsideCollector = new Samples();
   const firstSaveStep = new Samples();
+  /** Every stretch of the first saves after a load, to tell the collector's pauses in them once the run is over. */
+  const firstSaveSpans: (readonly [number, number])[] = [];
+  const firstSaveStepOutsideCollector = new Samples();
   const bareStringify = new Samples();
   const load = new Samples();
   const bareParse = new Samples();
   const setup = async () => {
-    scenario ??= await scenarioOf(taskCount());
+    if (scenario === null) {
+      scenario = await scenarioOf(taskCount());
+      warmUpReducers(scenario);
+    }
     spreadState ??= scenario.manager.state;
   };
   // A fixed count of runs, so the completion history the run adds (written whole with each save) stays the same
@@ -315,9 +344,12 @@ function sizeBenches(label: string, taskCount: () => number, targets: Targets): 
     line(`the same without the garbage collector's pauses in it: ${longestStepOutsideCollector}, longest of all ${longestStepOutsideCollector.max.toFixed(3)} ms`);
     line(`cloud load: ${load}; bare JSON.parse: ${bareParse}; p50 ratio ${ratio(load.p50, bareParse.p50)}`);
     const body = (scenario as Scenario).backend.lastBodyLength;
-    line(`last cloud request body: ${body} characters`);
+    line(`last cloud request body: ${body} bytes`);
     line(`main-thread time of a completion with its save (dispatch and the save's steps): ${mainThreadWithSave}`);
-    line(`first save after a load, longest main-thread step: longest of ${FIRST_SAVE_RUNS} ${firstSaveStep.max.toFixed(3)} ms`);
+    line(
+      `first save after a load, longest main-thread step: longest of ${FIRST_SAVE_RUNS} ${firstSaveStep.max.toFixed(3)} ms, ` +
+        `${firstSaveStepOutsideCollector.max.toFixed(3)} ms without the garbage collector's pauses`,
+    );
     const saveRatio = save.p50 / bareStringify.p50;
     const loadRatio = load.p50 / bareParse.p50;
     const target = (text: string) => line(`target: ${text}`);
@@ -332,11 +364,14 @@ function sizeBenches(label: string, taskCount: () => number, targets: Targets): 
         `longest main-thread step of a save ${longestStep.max.toFixed(3)} ms (p99 ${longestStep.p99.toFixed(3)} ms; ` +
           `${longestStepOutsideCollector.max.toFixed(3)} ms without the collector's pauses), none over ${limit} ms: ${verdict(longestStep.max, limit, true)}`,
       );
-      target(`longest main-thread step of the first save after a load ${firstSaveStep.max.toFixed(3)} ms, none over ${limit} ms: ${verdict(firstSaveStep.max, limit, true)}`);
+      target(
+        `longest main-thread step of the first save after a load ${firstSaveStep.max.toFixed(3)} ms ` +
+          `(${firstSaveStepOutsideCollector.max.toFixed(3)} ms without the collector's pauses), none over ${limit} ms: ${verdict(firstSaveStep.max, limit, true)}`,
+      );
     }
     target(`save ${ratio(save.p50, bareStringify.p50)} bare JSON.stringify, within ${SAVE_RATIO_LIMIT}x: ${verdict(saveRatio, SAVE_RATIO_LIMIT, true)}`);
     target(`load ${ratio(load.p50, bareParse.p50)} bare JSON.parse, within ${LOAD_RATIO_LIMIT}x: ${verdict(loadRatio, LOAD_RATIO_LIMIT, true)}`);
-    target(`one-task change sends ${body} characters, under ${ONE_TASK_BODY_LIMIT}: ${verdict(body, ONE_TASK_BODY_LIMIT)}`);
+    target(`one-task change sends ${body} bytes, under ${ONE_TASK_BODY_LIMIT}: ${verdict(body, ONE_TASK_BODY_LIMIT)}`);
   };
 
   describe(`a task completion, ${label}`, () => {
@@ -393,10 +428,20 @@ function sizeBenches(label: string, taskCount: () => number, targets: Targets): 
       const fresh = await scenarioOf(taskCount());
       const id = fresh.taskIds[0] as string;
       fresh.manager.dispatch(GameAction.completeTask({ taskId: id }));
-      const steps = await stepsOf(() => mustSave(fresh.manager.saveImmediate()));
+      const steps = await stepsOf(() => mustSave(fresh.manager.saveImmediate()), firstSaveSpans);
       firstSaveStep.add(Math.max(...steps));
       fresh.manager.dispose();
-    }, { ...options(firstSaveStep), iterations: FIRST_SAVE_RUNS, warmupIterations: 0 });
+    }, {
+      ...options(firstSaveStep),
+      iterations: FIRST_SAVE_RUNS,
+      warmupIterations: 0,
+      teardown: (_task: unknown, mode: string) => {
+        firstSaveStep.close(mode);
+        for (const [from, to] of firstSaveSpans) firstSaveStepOutsideCollector.add(to - from - collectorMsWithin(from, to));
+        firstSaveSpans.length = 0;
+        firstSaveStepOutsideCollector.close(mode);
+      },
+    });
     bench('bare JSON.stringify of the same tree', () => {
       const tree = frozenJson((scenario as Scenario).manager.state);
       timed(bareStringify, () => JSON.stringify(tree));
