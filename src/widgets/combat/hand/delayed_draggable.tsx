@@ -141,7 +141,7 @@ export function DelayedDraggable(props: DelayedDraggableProps) {
       <div className={dragging ? STILL_CLASS : undefined} style={{ visibility: dragging ? 'hidden' : 'visible', width: '100%', height: '100%' }}>
         {props.children}
       </div>
-      {(prepared || dragging) &&
+      {prepared &&
         createPortal(
           <div
             ref={feedbackRef}
