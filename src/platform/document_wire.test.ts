@@ -129,6 +129,15 @@ describe('checking ahead of encoding', () => {
     expect(thrown(() => encodeData(state), DatabaseException).message).toContain(`"${place}"`);
   });
 
+  it('leaves a time stamp deep in a large tree for the encoding to convert', async () => {
+    const tasks = Object.freeze({ ...frozenTasks(CHECKS_PER_STEP), t7: Object.freeze({ id: 't7', at: Timestamp.fromMillis(4) }) });
+    const state = Object.freeze({ progression: Object.freeze({ tasks }) });
+    await prepareEncoding(state, () => Promise.resolve());
+    const encoded = encodeData(state) as { progression: { tasks: Record<string, unknown> } };
+    expect(encoded.progression.tasks['t7']).toEqual({ id: 't7', at: { $korvane: 'timestamp', millis: 4 } });
+    expect(encoded.progression.tasks['t8']).toBe((tasks as Record<string, unknown>)['t8']);
+  });
+
   it('encodes parts that can still change anew after the check', async () => {
     const open = { tasks: { a: { done: false } } };
     await prepareEncoding(open, () => Promise.resolve());

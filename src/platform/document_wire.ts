@@ -147,50 +147,63 @@ function isFrozenTree(value: unknown): value is object {
   return typeof value === 'object' && value !== null && Object.isFrozen(value) && (Array.isArray(value) || isPlainObject(value));
 }
 
-/** A map or list `prepareEncoding` is going through: its keys (none for a list) and the next value's place. */
+/** A value the wire holds as it is. */
+function isPlainStorable(value: unknown): boolean {
+  return value === null || typeof value === 'boolean' || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/**
+ * A frozen map or list `prepareEncoding` is going through: its keys (none for a list), the next value's place, and
+ * whether every value so far is stored as it is.
+ */
 interface CheckFrame {
   readonly part: object;
   readonly keys: readonly string[] | null;
   readonly count: number;
   next: number;
+  settled: boolean;
 }
 
 function checkFrame(part: object): CheckFrame {
   const keys = Array.isArray(part) ? null : Object.keys(part);
-  return { part, keys, count: keys?.length ?? (part as unknown[]).length, next: 0 };
+  return { part, keys, count: keys?.length ?? (part as unknown[]).length, next: 0, settled: true };
 }
 
 /**
  * Checks the frozen maps and lists of `data` ahead of `encodeData`, about `CHECKS_PER_STEP` values a step with
- * `pause` between, so that `encodeData` of a tree holding them then finds them checked: the first write of a large
- * tree costs the page no long task. A value that cannot be stored stops the check, for `encodeData` to report.
+ * `pause` between, and marks those stored as they are, so that `encodeData` of a tree holding them then passes
+ * them by: the first write of a large tree costs the page no long task. Parts holding anything else (time stamps,
+ * write markers, values that cannot be stored) are left to `encodeData`, which converts or reports them.
  */
 export async function prepareEncoding(data: DocumentData, pause: () => Promise<void>): Promise<void> {
   if (checkedTrees.has(data)) return;
   const stack = [checkFrame(data)];
   let budget = CHECKS_PER_STEP;
-  try {
-    for (let frame = stack.at(-1); frame !== undefined; frame = stack.at(-1)) {
-      if (frame.next < frame.count) {
-        const { part, keys } = frame;
-        // By key: Object.values is slower on a large frozen map.
-        const item: unknown = keys === null ? (part as unknown[])[frame.next] : (part as DocumentData)[keys[frame.next] as string];
-        frame.next += 1;
-        budget -= 1;
-        if (isFrozenTree(item) && !checkedTrees.has(item)) stack.push(checkFrame(item));
-      } else {
-        stack.pop();
-        // Its values are checked now, so this looks at them alone; `data` itself is left to `encodeData`.
-        if (stack.length > 0) encodeValue(frame.part);
-        budget -= frame.count;
-      }
-      if (budget <= 0) {
-        await pause();
-        budget = CHECKS_PER_STEP;
+  for (let frame = stack.at(-1); frame !== undefined; frame = stack.at(-1)) {
+    budget -= 1;
+    if (frame.next < frame.count) {
+      const { part, keys } = frame;
+      const key = keys?.[frame.next];
+      // By key: Object.values is slower on a large frozen map.
+      const item: unknown = key === undefined ? (part as unknown[])[frame.next] : (part as DocumentData)[key];
+      frame.next += 1;
+      if (key === TAG_KEY) frame.settled = false;
+      else if (isFrozenTree(item)) {
+        if (!checkedTrees.has(item)) stack.push(checkFrame(item));
+      } else if (!isPlainStorable(item)) frame.settled = false;
+    } else {
+      stack.pop();
+      const parent = stack.at(-1);
+      // `data` itself is left to `encodeData`.
+      if (parent !== undefined) {
+        if (frame.settled) checkedTrees.add(frame.part);
+        else parent.settled = false;
       }
     }
-  } catch (error) {
-    if (!(error instanceof Unstorable)) throw error;
+    if (budget <= 0) {
+      await pause();
+      budget = CHECKS_PER_STEP;
+    }
   }
 }
 
