@@ -21,31 +21,38 @@ afterAll(async () => {
   await service?.close();
 });
 
+/** A repository signed up on the loopback service whose cloud writes pass through `commit` on their way. */
+async function signedUpRepository(commit: (http: HttpDocumentBackend, ...args: Parameters<DocumentBackend['commit']>) => Promise<void>) {
+  const client = new ServiceClient({ baseUrl: service.url, timeoutMs: 60_000 });
+  const preferences = new MemoryPreferences();
+  const auth = new HttpAuth({ client, preferences });
+  const http = new HttpDocumentBackend(client);
+  const backend: DocumentBackend = {
+    get: (path) => http.get(path),
+    list: (path) => http.list(path),
+    query: (path, query) => http.query(path, query),
+    add: (path, data) => http.add(path, data),
+    commit: (writes, options) => commit(http, writes, options),
+  };
+  const documents = new DocumentDatabase(backend);
+  const repository = new GameStateRepository({ logger: recordingLogger().logger, auth, documents, preferences });
+  const { user } = await auth.createUserWithEmailAndPassword(uniqueTestEmail(), 'secret1');
+  return { repository, documents, user };
+}
+
 describe('GameStateRepository on the cloud service', () => {
   it('sends one upload of the document at a time however fast saves follow, and the last state lands', async () => {
-    const client = new ServiceClient({ baseUrl: service.url, timeoutMs: 60_000 });
-    const preferences = new MemoryPreferences();
-    const auth = new HttpAuth({ client, preferences });
-    const http = new HttpDocumentBackend(client);
     const uploads = { running: 0, mostAtOnce: 0, count: 0 };
-    const backend: DocumentBackend = {
-      get: (path) => http.get(path),
-      list: (path) => http.list(path),
-      query: (path, query) => http.query(path, query),
-      add: (path, data) => http.add(path, data),
-      async commit(writes, options) {
-        uploads.running += 1;
-        uploads.count += 1;
-        uploads.mostAtOnce = Math.max(uploads.mostAtOnce, uploads.running);
-        try {
-          await http.commit(writes, options);
-        } finally {
-          uploads.running -= 1;
-        }
-      },
-    };
-    const repository = new GameStateRepository({ logger: recordingLogger().logger, auth, documents: new DocumentDatabase(backend), preferences });
-    await auth.createUserWithEmailAndPassword(uniqueTestEmail(), 'secret1');
+    const { repository } = await signedUpRepository(async (http, writes, options) => {
+      uploads.running += 1;
+      uploads.count += 1;
+      uploads.mostAtOnce = Math.max(uploads.mostAtOnce, uploads.running);
+      try {
+        await http.commit(writes, options);
+      } finally {
+        uploads.running -= 1;
+      }
+    });
     const states = Array.from({ length: 6 }, (_, i) =>
       deepFreeze({ version: '1.0.0', player: { hp: 70 }, progression: { tasks: { a: { done: i % 2 === 1 }, [`t${i}`]: { pad: 'x'.repeat(50_000) } } } }),
     );
@@ -55,23 +62,11 @@ describe('GameStateRepository on the cloud service', () => {
   });
 
   it('sends a list that only grew at its end as an append of its new elements, and the cloud copy reads back whole', async () => {
-    const client = new ServiceClient({ baseUrl: service.url, timeoutMs: 60_000 });
-    const preferences = new MemoryPreferences();
-    const auth = new HttpAuth({ client, preferences });
-    const http = new HttpDocumentBackend(client);
     const sent: unknown[] = [];
-    const backend: DocumentBackend = {
-      get: (path) => http.get(path),
-      list: (path) => http.list(path),
-      query: (path, query) => http.query(path, query),
-      add: (path, data) => http.add(path, data),
-      async commit(writes, options) {
-        sent.push(...writes.map((write) => (write.op === 'delete' ? null : write.data['completionHistory'])));
-        await http.commit(writes, options);
-      },
-    };
-    const repository = new GameStateRepository({ logger: recordingLogger().logger, auth, documents: new DocumentDatabase(backend), preferences });
-    await auth.createUserWithEmailAndPassword(uniqueTestEmail(), 'secret1');
+    const { repository } = await signedUpRepository(async (http, writes, options) => {
+      sent.push(...writes.map((write) => (write.op === 'delete' ? null : write.data['completionHistory'])));
+      await http.commit(writes, options);
+    });
     const entry = (day: number) => deepFreeze({ task_id: `t${day}`, day });
     const first = deepFreeze({ version: '1.0.0', completionHistory: [entry(1)] });
     const grown = deepFreeze({ ...first, completionHistory: [...first.completionHistory, entry(2), entry(3)] });
@@ -88,24 +83,11 @@ describe('GameStateRepository on the cloud service', () => {
   });
 
   it('writes a large first save whole in steps between pauses, and the service stores the same document as written at once', async () => {
-    const client = new ServiceClient({ baseUrl: service.url, timeoutMs: 60_000 });
-    const preferences = new MemoryPreferences();
-    const auth = new HttpAuth({ client, preferences });
     const bodies: unknown[] = [];
-    const http = new HttpDocumentBackend(client);
-    const backend: DocumentBackend = {
-      get: (path) => http.get(path),
-      list: (path) => http.list(path),
-      query: (path, query) => http.query(path, query),
-      add: (path, data) => http.add(path, data),
-      async commit(writes, options) {
-        bodies.push(await commitRequestBody(writes, options));
-        await http.commit(writes, options);
-      },
-    };
-    const documents = new DocumentDatabase(backend);
-    const repository = new GameStateRepository({ logger: recordingLogger().logger, auth, documents, preferences });
-    const { user } = await auth.createUserWithEmailAndPassword(uniqueTestEmail(), 'secret1');
+    const { repository, documents, user } = await signedUpRepository(async (http, writes, options) => {
+      bodies.push(await commitRequestBody(writes, options));
+      await http.commit(writes, options);
+    });
     const tasks = Object.fromEntries(Array.from({ length: CHECKS_PER_STEP * 2 }, (_, i) => [`t${i}`, { id: `t${i}`, title: `Task ${i} ✓`, done: i % 3 === 0, tags: ['a'] }]));
     const state = deepFreeze({ version: '1.0.0', player: { hp: 70 }, progression: { tasks } });
     let pauses = 0;
