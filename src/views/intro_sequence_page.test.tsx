@@ -1,22 +1,13 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ContainerScope } from '../providers/provider_container';
 import { MemoryHistory, NavigatorState } from '../routing/navigator';
-import { NavigatorView } from '../routing/navigator_view';
 import { appTestSetup } from '../testing/app_support';
+import { renderNavigator } from '../testing/render_support';
 import { IntroTestPage } from './intro_test_page';
 
-vi.mock('./intro_sequence_screen', () => ({
-  IntroSequenceScreen: ({ onFinished }: { readonly onFinished: () => void }) => (
-    <button type="button" onClick={onFinished}>
-      intro
-    </button>
-  ),
-}));
-vi.mock('../widgets/navigation/nav_bar_widget', () => ({
-  NavBarWidget: ({ openTab }: { readonly openTab?: string }) => <div data-testid="nav" data-open-tab={openTab} />,
-}));
+vi.mock('./intro_sequence_screen', async () => (await import('../testing/intro_route_stand_ins')).introSequenceScreenStandIn);
+vi.mock('../widgets/navigation/nav_bar_widget', async () => (await import('../testing/intro_route_stand_ins')).navBarWidgetStandIn);
 
 afterEach(cleanup);
 
@@ -24,11 +15,7 @@ describe('IntroSequencePage', () => {
   it('replaces every page by the main navigation on the map tab when the intro started from the test page ends', async () => {
     const { container } = appTestSetup();
     const navigator = new NavigatorState(() => <IntroTestPage />, new MemoryHistory());
-    render(
-      <ContainerScope container={container}>
-        <NavigatorView navigator={navigator} />
-      </ContainerScope>,
-    );
+    renderNavigator(container, navigator);
     fireEvent.click(screen.getByRole('button', { name: 'Start Intro Sequence' }));
     fireEvent.click(await screen.findByRole('button', { name: 'intro' }));
     const nav = await screen.findByTestId('nav');

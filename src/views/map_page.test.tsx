@@ -47,6 +47,12 @@ function setup({ map, change }: Setup = {}) {
   return { container, manager, map: shown };
 }
 
+const artLoaded = () =>
+  act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+
 /** Renders the page and lets the map art load, before any frame runs. */
 async function show(container: ProviderContainer) {
   render(
@@ -56,10 +62,7 @@ async function show(container: ProviderContainer) {
       </SnackbarProvider>
     </ContainerScope>,
   );
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
+  await artLoaded();
   const view = screen.queryByTestId('map-scroll-view');
   if (view !== null) {
     Object.defineProperty(view, 'scrollHeight', { configurable: true, value: SCROLL_HEIGHT });
@@ -70,6 +73,22 @@ async function show(container: ProviderContainer) {
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** Renders the page in a tab, shown at first, and lets the map art load; the returned function shows or hides the tab. */
+async function showInTab(container: ProviderContainer) {
+  const page = (visible: boolean) => (
+    <ContainerScope container={container}>
+      <SnackbarProvider>
+        <TabVisibilityContext.Provider value={visible}>
+          <MapPage />
+        </TabVisibilityContext.Provider>
+      </SnackbarProvider>
+    </ContainerScope>
+  );
+  const { rerender } = render(page(true));
+  await artLoaded();
+  return (visible: boolean) => rerender(page(visible));
+}
 
 const standingOn = (row: number) => (state: GameState) => {
   const room = state.world.currentMap!.grid[row]!.find((r) => r !== null)!;
@@ -177,29 +196,16 @@ describe('the map page', () => {
 
   it('holds the opening of a map installed while the tab is hidden until the tab is shown', async () => {
     const { container, manager } = setup({ change: (state) => state.copyWith({ world: state.world.copyWith({ hasSeenMapAnimation: true }) }) });
-    const page = (visible: boolean) => (
-      <ContainerScope container={container}>
-        <SnackbarProvider>
-          <TabVisibilityContext.Provider value={visible}>
-            <MapPage />
-          </TabVisibilityContext.Provider>
-        </SnackbarProvider>
-      </ContainerScope>
-    );
-    const { rerender } = render(page(true));
-    await act(async () => {
-      await Promise.resolve();
-      await Promise.resolve();
-    });
+    const showTab = await showInTab(container);
     await advance(20);
-    rerender(page(false));
+    showTab(false);
     const next = new MapGenerator({ seed: 43 });
     next.generateMap({ seed: 43 });
     await act(async () => manager.dispatch(GameAction.generateNewMap({ mapGenerator: next, seed: null })));
     await advance(3000);
     expect(screen.queryByTestId('act-indicator')).toBeNull();
     expect(manager.state.world.hasSeenMapAnimation).toBe(false);
-    rerender(page(true));
+    showTab(true);
     await advance(20);
     expect(screen.getByTestId('act-indicator').textContent).toContain('Act I');
     await advance(3000);
@@ -212,25 +218,12 @@ describe('the map page', () => {
   ])('starts the map tutorial only while the tab is shown: hidden %s', async (_, seen, hideAfter) => {
     const tutorial = vi.spyOn(GameTutorialService.prototype, 'startMapTutorialCustom').mockImplementation(() => {});
     const { container } = setup({ change: (state) => state.copyWith({ world: state.world.copyWith({ hasSeenMapAnimation: seen }) }) });
-    const page = (visible: boolean) => (
-      <ContainerScope container={container}>
-        <SnackbarProvider>
-          <TabVisibilityContext.Provider value={visible}>
-            <MapPage />
-          </TabVisibilityContext.Provider>
-        </SnackbarProvider>
-      </ContainerScope>
-    );
-    const { rerender } = render(page(true));
-    await act(async () => {
-      await Promise.resolve();
-      await Promise.resolve();
-    });
+    const showTab = await showInTab(container);
     await advance(hideAfter);
-    rerender(page(false));
+    showTab(false);
     await advance(10_000);
     expect(tutorial).not.toHaveBeenCalled();
-    rerender(page(true));
+    showTab(true);
     await advance(20);
     expect(tutorial).not.toHaveBeenCalled();
     await advance(500);

@@ -7,16 +7,8 @@ import { ContainerScope } from '../providers/provider_container';
 import { appTestSetup } from '../testing/app_support';
 import { SignedInView, type SignedInDestination } from './signed_in_view';
 
-vi.mock('./intro_sequence_screen', () => ({
-  IntroSequenceScreen: ({ onFinished }: { readonly onFinished: () => void }) => (
-    <button type="button" onClick={onFinished}>
-      intro
-    </button>
-  ),
-}));
-vi.mock('../widgets/navigation/nav_bar_widget', () => ({
-  NavBarWidget: ({ openTab }: { readonly openTab?: string }) => <div data-testid="nav" data-open-tab={openTab} />,
-}));
+vi.mock('./intro_sequence_screen', async () => (await import('../testing/intro_route_stand_ins')).introSequenceScreenStandIn);
+vi.mock('../widgets/navigation/nav_bar_widget', async () => (await import('../testing/intro_route_stand_ins')).navBarWidgetStandIn);
 
 afterEach(cleanup);
 
