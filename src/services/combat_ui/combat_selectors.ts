@@ -2,6 +2,7 @@
 // attack block, the modifier sums, the next turn's draw, the turn's AP and number, and the hardware counters.
 // Outside combat each gives a neutral value.
 import { LogComponent } from '../../logging/log_component';
+import { LogLevel } from '../../logging/log_level';
 import { LoggingService } from '../../logging/logging_service';
 import { ActiveEffect } from '../../models/active_effect_model';
 import type { DurationType } from '../../models/card_effect_types';
@@ -23,8 +24,10 @@ function int(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
-function debug(message: string, component: LogComponent = LogComponent.combatUI): void {
-  LoggingService.instance.d(component, message);
+/** Logs at debug level; the message is built only while that level is on. */
+function debug(message: () => string, component: LogComponent = LogComponent.combatUI): void {
+  const log = LoggingService.instance;
+  if (log.isEnabled(component, LogLevel.debug)) log.d(component, message());
 }
 
 /** A stored badge the tray shows from the player effects or the modifiers instead. */
@@ -93,16 +96,16 @@ function itemFor(effect: PlayerActiveEffect, turnNumber: number): Item | null | 
     return { name: 'Weak', icon: 'fitness_center', durationType: 'turn', remainingUses: turns, color: 0xff9c27b0, isBuff: false, metadata: { effectId: 'weak', statusType: 'weak', remainingTurns: turns, description: 'Deal 25% less damage' } };
   }
   if (effectType === 'fuel_soaked' || name === 'fuel-soaked') {
-    debug('Creating UI effect for FUEL-SOAKED status');
+    debug(() => 'Creating UI effect for FUEL-SOAKED status');
     return { name: 'Fuel-Soaked', icon: 'sentiment_very_dissatisfied_outlined', durationType: 'permanent', color: 0xffff0000, isBuff: false, metadata: { effectId: 'fuel_soaked', effectType: 'fuel_soaked', permanent: true, description: 'Must have 20+ block for block to count' } };
   }
   if (effectType === 'mauled' || name === 'mauled') {
-    debug(`Creating UI effect for MAULED status with amount: ${amount}`);
+    debug(() => `Creating UI effect for MAULED status with amount: ${amount}`);
     const stacks = amount ?? 4;
     return { name: 'Mauled', icon: 'dangerous', durationType: 'permanent', remainingUses: stacks, color: 0xffff9800, isBuff: false, metadata: { effectId: 'mauled', effectType: 'mauled', permanent: true, stacks, description: 'Reduces block by 1 per stack', displayDuration: `${stacks} stacks` } };
   }
   if (effectType === 'strangle' || name === 'strangle' || name === 'strangled') {
-    debug('Creating UI effect for STRANGLE status');
+    debug(() => 'Creating UI effect for STRANGLE status');
     return { name: 'Strangled', icon: 'compress', durationType: 'permanent', color: 0xffc62828, isBuff: false, metadata: { effectId: 'strangle', effectType: 'strangle', permanent: true, description: 'Take 10 damage at the end of your turn' } };
   }
   if (effect.name === 'Barrier' || m['type'] === 'barrier') {
@@ -117,20 +120,20 @@ function itemFor(effect: PlayerActiveEffect, turnNumber: number): Item | null | 
   }
   if (effectType === 'lose_motivation' || effect.name === 'Lose Motivation') {
     const n = int(m['motivationAmount']) ?? amount ?? 0;
-    debug(`Creating UI effect for LOSE MOTIVATION debuff with amount: ${n}`);
+    debug(() => `Creating UI effect for LOSE MOTIVATION debuff with amount: ${n}`);
     return { name: 'Lose Motivation', icon: 'trending_down', durationType: 'turn', amount: n, remainingUses: n, color: 0xffff9800, isBuff: false, metadata: { effectId: 'lose_motivation', effectType: 'lose_motivation', motivationAmount: n, description: `Lose ${n} Motivation at end of turn` } };
   }
   if (effectType === 'grit_block_retention') {
     const g = amount ?? 1;
-    debug(`Creating UI effect for GRIT BLOCK RETENTION with ${g} stacks`);
+    debug(() => `Creating UI effect for GRIT BLOCK RETENTION with ${g} stacks`);
     return { name: 'Block Retained', icon: '\uf2f5', durationType: 'combat', amount: g, remainingUses: g, color: BLUE, isBuff: true, metadata: { effectId: 'grit_block_retention', effectType: 'grit_block_retention', stacks: g, description: 'Block is not removed at the start of your next turn', displayDuration: g < 2 ? `${g} turn` : `${g} turns` } };
   }
   if (m['source'] === 'insight') {
-    debug(`Skipping insight effect for buff tray (passive): ${effect.name}`);
+    debug(() => `Skipping insight effect for buff tray (passive): ${effect.name}`);
     return 'skip';
   }
   if (effectType === 'delayed') {
-    debug('Creating UI effect for DELAYED status');
+    debug(() => 'Creating UI effect for DELAYED status');
     return { name: 'Delayed', icon: 'hourglass_empty', durationType: 'combat', color: 0xffe53935, isBuff: false, metadata: { effectId: 'delayed', effectType: 'delayed', description: 'Skip your first turn' } };
   }
   if (m['preventDamage'] === true) {
@@ -145,7 +148,7 @@ function itemFor(effect: PlayerActiveEffect, turnNumber: number): Item | null | 
   }
   if (effectType === 'hatred' || name === 'hatred') {
     const h = amount ?? 0;
-    debug(`Creating UI effect for HATRED with ${h} stacks`);
+    debug(() => `Creating UI effect for HATRED with ${h} stacks`);
     const description = typeof m['description'] === 'string' ? m['description'] : 'Skills cost +1 {E} per 10 stacks. Increases by 1 each turn.';
     return { name: 'Hatred', icon: '\uf556', durationType: 'permanent', amount: h, remainingUses: h, color: 0xffd32f2f, isBuff: false, metadata: { effectId: 'hatred', effectType: 'hatred', permanent: true, stacks: h, description, displayDuration: `${h} stacks` } };
   }
@@ -154,7 +157,7 @@ function itemFor(effect: PlayerActiveEffect, turnNumber: number): Item | null | 
     return { name: 'I am Speed', icon: 'flash_on', durationType: 'combat', amount: d, color: 0xffffc107, isBuff: true, metadata: { effectId: 'on_draw_damage_all', effectType: 'on_draw_damage_all', description: `Deal ${d} damage to ALL enemies on card draw`, displayDuration: 'This Combat' } };
   }
   if (m['effectId'] === 'hardened' || m['type'] === 'hardened') {
-    debug('Skipping Hardened effect for buff tray (passive hardware effect)');
+    debug(() => 'Skipping Hardened effect for buff tray (passive hardware effect)');
     return 'skip';
   }
   return null;
@@ -178,26 +181,27 @@ export function uiEffectsFor(state: GameState): ActiveEffect[] {
   for (const effect of player.activeEffects) {
     if (!effect.name.toLowerCase().includes('motivat')) continue;
     debug(
-      `[uiEffectsSelector] Reading effect from GameState: ${effect.name}, ${effect.id}, ${effect.color}, ${effect.icon}, ${Object.keys(effect.metadata ?? {}).join(', ')}, ${String(effect.metadata?.['iconColor'])}, ${String(effect.metadata?.['effectId'])}`,
+      () =>
+        `[uiEffectsSelector] Reading effect from GameState: ${effect.name}, ${effect.id}, ${effect.color}, ${effect.icon}, ${Object.keys(effect.metadata ?? {}).join(', ')}, ${String(effect.metadata?.['iconColor'])}, ${String(effect.metadata?.['effectId'])}`,
       LogComponent.gearHardware,
     );
   }
   const items: ActiveEffect[] = player.activeEffects.filter((effect) => !hiddenStoredBadge(effect));
-  debug(`Processing ${player.playerEffects.length} player effects for UI display`);
+  debug(() => `Processing ${player.playerEffects.length} player effects for UI display`);
   const now = DateTime.now();
   for (const effect of player.playerEffects) {
     const m = effect.metadata;
     const permanent = m['permanent'] === true || effect.durationType === 'permanent' || effect.durationType === 'combat';
     if (!permanent && m['preventBlock'] !== true && m['preventDamage'] !== true && (int(m['remainingTurns']) ?? 0) <= 0) continue;
-    debug(`Processing player effect: ${effect.name}, effectType: ${String(m['effectType'])}, source: ${String(m['source'])}, permanent: ${permanent}`);
+    debug(() => `Processing player effect: ${effect.name}, effectType: ${String(m['effectType'])}, source: ${String(m['source'])}, permanent: ${permanent}`);
     const item = itemFor(effect, combat.turnNumber);
     if (item === 'skip') continue;
     if (item === null) {
-      debug(`No UI effect created for player effect: ${effect.name}`);
+      debug(() => `No UI effect created for player effect: ${effect.name}`);
       continue;
     }
     items.push(badge(effect, item, now));
-    debug(`Added UI effect: ${item.name} with icon: ${item.icon}`);
+    debug(() => `Added UI effect: ${item.name} with icon: ${item.icon}`);
   }
   const { globalDamageModifiers: damage, globalBlockModifiers: block } = combat.modifiers;
   const torque = sumWithPrefix(damage, 'Torque_');
