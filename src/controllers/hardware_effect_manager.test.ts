@@ -109,6 +109,30 @@ describe('attack counters', () => {
   });
 });
 
+describe('counter watchers', () => {
+  it('are told of an attack counted, a countdown step, a restore and a reset, and no more once stopped', async () => {
+    const fixture = await hardwareInCombat({ arms: YANGYIN, equipment1: CORE });
+    await fixture.hardware.initialize();
+    await fixture.hardware.onCombatStart();
+    const seen: (number | null)[][] = [];
+    const stop = fixture.hardware.watchCounters(() =>
+      seen.push([fixture.hardware.getRemainingAttacksUntilEffect(YANGYIN), fixture.hardware.getEndothermicCoreCounter()]),
+    );
+    const version = fixture.hardware.countersVersion;
+    fixture.hardware.onAttackPlayed();
+    await fixture.hardware.onPlayerTurnEnd();
+    fixture.hardware.restoreAttackCounters(new Map([['attack_counter_yangyin_arms', 5], ['endothermic_ap_counter', 2]]));
+    expect(seen.at(-1)).toEqual([3, 2]);
+    expect(seen.slice(0, 2)).toEqual([[7, 4], [7, 3]]);
+    fixture.hardware.reset();
+    expect(fixture.hardware.countersVersion).toBeGreaterThan(version);
+    const heard = seen.length;
+    stop();
+    fixture.hardware.onAttackPlayed();
+    expect(seen).toHaveLength(heard);
+  });
+});
+
 describe('damage taken, card deletion and the end of a won combat', () => {
   it('draws for Unstable Legs at the first loss of HP only, and again in the next combat', async () => {
     const fixture = await hardwareInCombat({ legs: 'unstable_legs' });

@@ -102,7 +102,7 @@ export class HardwareEffectManager {
 
   private _restoreCounters(counters: ReadonlyMap<string, number>): void {
     this._services.counters.restoreAttackCounters(counters);
-    this._services.special.restoreSpecialCounters(this._services.counters.counterMap, counters);
+    this._services.counters.updateCounters((live) => this._services.special.restoreSpecialCounters(live, counters));
   }
 
   applyPassiveEffects(): Promise<void> {
@@ -256,6 +256,16 @@ export class HardwareEffectManager {
     this._restoreCounters(counters);
     this._log(`Restored counters: ${countersText(counters)}`);
     void this._saveCountersToPersistence();
+  }
+
+  /** Calls `watcher` after each change of the counters (an attack counted, a restore); the result stops it. */
+  watchCounters(watcher: () => void): () => void {
+    return this._services.counters.watch(watcher);
+  }
+
+  /** A number that moves with every change of the counters. */
+  get countersVersion(): number {
+    return this._services.counters.version;
   }
 
   getEndothermicCoreCounter(): number {

@@ -1,5 +1,6 @@
 // The hardware counters of the app's run: attack counts of the every-Nth-attack pieces, the Endothermic Core
-// countdown and the once-per-combat markers. One instance is shared by every hardware effect manager.
+// countdown and the once-per-combat markers. One instance is shared by every hardware effect manager; watchers are
+// told of every change, so a countdown on screen follows the counts.
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { effectDataInt, type HardwareEffectModel } from '../../models/hardware_effect_model';
@@ -15,6 +16,8 @@ export function countersText(counters: ReadonlyMap<string, CounterValue>): strin
 
 export class HardwareAttackCounterService {
   private readonly _counters = new Map<string, CounterValue>();
+  private readonly _watchers = new Set<() => void>();
+  private _version = 0;
 
   constructor(
     private readonly _readEquipment: () => EquipmentState,
@@ -23,6 +26,24 @@ export class HardwareAttackCounterService {
 
   private _log(message: string): void {
     this._logger.d(LogComponent.gearHardware, message);
+  }
+
+  private _changed(): void {
+    this._version += 1;
+    for (const watcher of [...this._watchers]) watcher();
+  }
+
+  /** Calls `watcher` after each change of the counters; the result stops it. */
+  watch(watcher: () => void): () => void {
+    this._watchers.add(watcher);
+    return () => {
+      this._watchers.delete(watcher);
+    };
+  }
+
+  /** A number that moves with every change of the counters. */
+  get version(): number {
+    return this._version;
   }
 
   /** Counts one attack card for every equipped every-Nth-attack piece; the effects that fire now, by base id. */
@@ -47,11 +68,13 @@ export class HardwareAttackCounterService {
     const count = (typeof stored === 'number' ? stored : 0) + 1;
     if (count < interval) {
       this._counters.set(key, count);
+      this._changed();
       this._log(`Not triggering ${baseId} - need ${interval - count} more attacks`);
       return false;
     }
     this._log(`Triggering effect for ${baseId} - attack count reached ${interval}`);
     this._counters.set(key, 0);
+    this._changed();
     return true;
   }
 
@@ -81,9 +104,18 @@ export class HardwareAttackCounterService {
     return new Map(this._counters);
   }
 
-  /** The live map, for the special effect service's restore. */
-  get counterMap(): Map<string, CounterValue> {
+  /** The live map, read-only: changes go through the service, so its watchers hear of them. */
+  get counterMap(): ReadonlyMap<string, CounterValue> {
     return this._counters;
+  }
+
+  /** Lets `change` write the live map (the special effect service's restore), then tells the watchers. */
+  updateCounters(change: (counters: Map<string, CounterValue>) => void): void {
+    try {
+      change(this._counters);
+    } finally {
+      this._changed();
+    }
   }
 
   getCounter(key: string): CounterValue | undefined {
@@ -92,6 +124,7 @@ export class HardwareAttackCounterService {
 
   setCounter(key: string, value: CounterValue): void {
     this._counters.set(key, value);
+    this._changed();
   }
 
   /** A key with "_" is tested as given; any other is taken as a base id of an attack counter. */
@@ -102,10 +135,12 @@ export class HardwareAttackCounterService {
   /** Copies the attack counters of the map in; other entries stay. */
   restoreAttackCounters(counters: ReadonlyMap<string, CounterValue>): void {
     for (const [key, value] of counters) if (key.startsWith(ATTACK_COUNTER_PREFIX)) this._counters.set(key, value);
+    this._changed();
   }
 
   clearCounters(): void {
     this._counters.clear();
+    this._changed();
   }
 
   logAttackCounters(): void {

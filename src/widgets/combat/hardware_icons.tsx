@@ -4,16 +4,17 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Icon from '@mui/material/Icon';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import type { CombatController } from '../../controllers/combat_controller';
+import type { HardwareEffectManager } from '../../controllers/hardware_effect_manager';
 import { LogComponent } from '../../logging/log_component';
 import { logger } from '../../logging/logging_service';
 import type { ActivationEvent } from '../../models/combat/activation_event';
 import type { HardwareModel } from '../../models/hardware_model';
 import type { InsightItem } from '../../models/insight_item';
 import { activationForItemSelector, activationQueueProvider } from '../../providers/activation_queue_provider';
-import { gameStateProvider, uiStateProvider } from '../../providers/game_state_providers';
+import { uiStateProvider } from '../../providers/game_state_providers';
 import { hardwareTrayModeProvider } from '../../providers/hardware_tray_providers';
 import { selectedInsightContextProvider } from '../../providers/insight_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
@@ -152,12 +153,19 @@ function hardwarePicture(hardware: HardwareModel, side: number | string): ReactN
   return <ImageWidget imagePath={hardware.imagePath} width={side} height={side} fallbackBuilder={() => null} />;
 }
 
+const NO_WATCH = () => () => {};
+
+/** Redraws the caller whenever the hardware manager's counters change, so its countdown follows them. */
+function useHardwareCounters(manager: HardwareEffectManager | null): void {
+  const watch = useMemo(() => (manager === null ? NO_WATCH : (changed: () => void) => manager.watchCounters(changed)), [manager]);
+  useSyncExternalStore(watch, () => manager?.countersVersion ?? 0);
+}
+
 export function HardwareIconWidget(props: HardwareIconWidgetProps) {
   const { hardware, instanceId, equipment, isActivatable, isUsed } = props;
   const { key, ghost } = useTriggerGhost(instanceId, true);
   const kind = upgradeBadgeKind(equipment, instanceId);
-  // The hardware manager's counters move with the game's state (attacks, a restored fight): watching the state redraws the countdown.
-  useAtomValue(gameStateProvider);
+  useHardwareCounters(props.combatController?.hardwareManager ?? null);
   const countdown = countdownOf(props);
   return (
     <Box ref={key} data-testid={`hardware-icon-${instanceId}`} sx={{ position: 'relative', width: ICON_SIDE, height: ICON_SIDE }}>

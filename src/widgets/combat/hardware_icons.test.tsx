@@ -1,0 +1,38 @@
+// @vitest-environment happy-dom
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { CombatController } from '../../controllers/combat_controller';
+import { HardwareEffectRegistryModel } from '../../models/hardware_effect_registry_model';
+import { HardwareModel } from '../../models/hardware_model';
+import { useTestEnemies } from '../../testing/combat_flow_support';
+import { hardwareInCombat } from '../../testing/hardware_effect_support';
+import { hudSetup, renderHud } from '../../testing/hud_support';
+import { HardwareIconWidget } from './hardware_icons';
+
+useTestEnemies();
+afterEach(cleanup);
+beforeAll(() => HardwareEffectRegistryModel.initialize());
+
+const YANGYIN = 'yangyin_arms_1735000000000';
+
+describe('HardwareIconWidget countdown', () => {
+  it('follows the attack counter while the screen state stays the same', async () => {
+    const fixture = await hardwareInCombat({ arms: YANGYIN });
+    await fixture.hardware.initialize();
+    const hardware = new HardwareModel({ id: 'yangyin_arms', name: 'Yangyin Arms', slot: 'Arms', ability: '', rarity: 'common', flavorText: '', unlockConditions: {}, imagePath: '', defects: [] });
+    // The widget's own container holds a state that never changes: only the counters move.
+    const setup = await hudSetup();
+    const controller = { hardwareManager: fixture.hardware } as unknown as CombatController;
+    renderHud(
+      setup,
+      <HardwareIconWidget hardware={hardware} instanceId={YANGYIN} equipment={fixture.manager.state.equipment} isActivatable={false} isUsed={false} combatController={controller} />,
+    );
+    const badge = () => screen.getByTestId(`hardware-icon-${YANGYIN}`).textContent?.replace('devices', '');
+    expect(badge()).toBe('8');
+    act(() => fixture.hardware.onAttackPlayed());
+    act(() => fixture.hardware.onAttackPlayed());
+    expect(badge()).toBe('6');
+    act(() => fixture.hardware.restoreAttackCounters(new Map([['attack_counter_yangyin_arms', 7]])));
+    expect(badge()).toBe('1');
+  });
+});
