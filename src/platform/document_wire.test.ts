@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseException } from './database_exception';
 import { CHECKS_PER_STEP, decodeData, decodeDataWith, encodeData, encodeFilterValue, prepareEncoding } from './document_wire';
 import { FieldValue } from './field_value';
+import { Shelf, ShelfItem, shelfSteps } from '../testing/kept_map_support';
 import { thrown } from '../testing/rejection';
+import { frozenJson, mapWith } from '../utils/record';
 import { Timestamp } from './timestamp';
 
 describe('document wire form', () => {
@@ -136,6 +138,43 @@ describe('checking ahead of encoding', () => {
     const encoded = encodeData(state) as { progression: { tasks: Record<string, unknown> } };
     expect(encoded.progression.tasks['t7']).toEqual({ id: 't7', at: { $korvane: 'timestamp', millis: 4 } });
     expect(encoded.progression.tasks['t8']).toBe((tasks as Record<string, unknown>)['t8']);
+  });
+
+  it('checks kept map objects by their layers: each step of edits passes through as it is and encodes the same', async () => {
+    for (const { edit, json } of shelfSteps()) {
+      await prepareEncoding(json, () => Promise.resolve());
+      const encoded = encodeData(json);
+      expect(encoded['items'], edit).toBe(json['items']);
+      expect(encoded, edit).toEqual(JSON.parse(JSON.stringify(json)));
+    }
+  });
+
+  it('checks the base of a kept map object once: a later copy over it costs only its own changes', async () => {
+    const items = new Map(Array.from({ length: 2 * CHECKS_PER_STEP }, (_, i) => [`i${i}`, new ShelfItem({ name: `Item ${i}` })] as const));
+    const shelf = new Shelf({ items });
+    const pausesOf = async (json: Record<string, unknown>) => {
+      let pauses = 0;
+      await prepareEncoding(json, () => {
+        pauses += 1;
+        return Promise.resolve();
+      });
+      return pauses;
+    };
+    expect(await pausesOf(frozenJson(shelf))).toBeGreaterThanOrEqual(2);
+    const next = frozenJson(shelf.copyWith({ items: mapWith(shelf.items, 'i9', new ShelfItem({ name: 'Changed', count: 3 })) }));
+    expect(await pausesOf(next)).toBe(0);
+    expect(encodeData(next)['items']).toBe(next['items']);
+    const odd = frozenJson(shelf.copyWith({ items: mapWith(shelf.items, 'i10', new ShelfItem({ name: 'Odd', count: Number.NaN })) }));
+    await prepareEncoding(odd, () => Promise.resolve());
+    expect(thrown(() => encodeData(odd), DatabaseException).message).toContain('"items.i10.count"');
+  });
+
+  it('leaves a reserved key added to a kept map object for the encoding to refuse', async () => {
+    const [first] = shelfSteps();
+    const shelf = (first as { shelf: Shelf }).shelf;
+    const json = frozenJson(shelf.copyWith({ items: mapWith(shelf.items, '$korvane', new ShelfItem({ name: 'Odd' })) }));
+    await prepareEncoding(json, () => Promise.resolve());
+    expect(thrown(() => encodeData(json), DatabaseException).message).toContain('"items.$korvane"');
   });
 
   it('encodes parts that can still change anew after the check', async () => {

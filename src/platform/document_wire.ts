@@ -2,6 +2,7 @@
 import { DatabaseException } from './database_exception';
 import { FieldValue } from './field_value';
 import { Timestamp } from './timestamp';
+import { mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
 
 const TAG_KEY = '$korvane';
 
@@ -152,21 +153,52 @@ function isPlainStorable(value: unknown): boolean {
   return value === null || typeof value === 'boolean' || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 }
 
+/** Bases of kept map objects whose values `prepareEncoding` found all stored as they are. */
+const checkedBases = new WeakSet<BaseMapJson>();
+
 /**
- * A frozen map or list `prepareEncoding` is going through: its keys (none for a list), the next value's place, and
- * whether every value so far is stored as it is.
+ * A frozen map or list `prepareEncoding` is going through: the values to check (a map's by key, or a list of them),
+ * the next value's place, and whether every value so far is stored as it is.
  */
 interface CheckFrame {
   readonly part: object;
   readonly keys: readonly string[] | null;
+  readonly items: readonly unknown[] | null;
   readonly count: number;
+  /** The base of a kept map object whose values are checked with its own, marked once they all pass. */
+  readonly base: BaseMapJson | null;
+  /** Whether the part is marked once it passes; parts under a kept map object are not, its base is marked instead. */
+  readonly marks: boolean;
   next: number;
   settled: boolean;
 }
 
-function checkFrame(part: object): CheckFrame {
-  const keys = Array.isArray(part) ? null : Object.keys(part);
-  return { part, keys, count: keys?.length ?? (part as unknown[]).length, next: 0, settled: true };
+/**
+ * The values of a kept map object as its layers hold them: the base's (unless checked before), then the replacing
+ * and added ones. A base value a copy replaced or removed is checked too, which can only leave the object to
+ * `encodeData`.
+ */
+function layeredItems(layers: MapJsonLayers, withBase: boolean): unknown[] {
+  const items: unknown[] = withBase ? layers.base.values.slice() : [];
+  for (const value of layers.replaced.values()) if (value !== REMOVED_KEY) items.push(value);
+  for (const value of layers.appended.values()) items.push(value);
+  return items;
+}
+
+function checkFrame(part: object, marks: boolean): CheckFrame {
+  const frame = { next: 0, base: null, marks };
+  if (Array.isArray(part)) return { ...frame, part, keys: null, items: part as unknown[], count: part.length, settled: true };
+  // The reserved key is looked up once; a large kept map's values come from its layers, as Object.keys is slow on it,
+  // and the many parts under it are not marked one by one: each mark grows a table, a large one slowly.
+  const settled = !Object.hasOwn(part, TAG_KEY);
+  const layers = mapJsonLayers(part);
+  if (layers !== undefined) {
+    const withBase = !checkedBases.has(layers.base);
+    const items = layeredItems(layers, withBase);
+    return { ...frame, part, keys: null, items, count: items.length, base: withBase ? layers.base : null, settled };
+  }
+  const keys = Object.keys(part);
+  return { ...frame, part, keys, items: null, count: keys.length, settled };
 }
 
 /**
@@ -177,27 +209,28 @@ function checkFrame(part: object): CheckFrame {
  */
 export async function prepareEncoding(data: DocumentData, pause: () => Promise<void>): Promise<void> {
   if (checkedTrees.has(data)) return;
-  const stack = [checkFrame(data)];
+  const stack = [checkFrame(data, true)];
   let budget = CHECKS_PER_STEP;
   for (let frame = stack.at(-1); frame !== undefined; frame = stack.at(-1)) {
     budget -= 1;
     if (frame.next < frame.count) {
-      const { part, keys } = frame;
-      const key = keys?.[frame.next];
+      const { part, keys, items } = frame;
       // By key: Object.values is slower on a large frozen map.
-      const item: unknown = key === undefined ? (part as unknown[])[frame.next] : (part as DocumentData)[key];
+      const item: unknown = items === null ? (part as DocumentData)[keys?.[frame.next] as string] : items[frame.next];
       frame.next += 1;
-      if (key === TAG_KEY) frame.settled = false;
-      else if (isFrozenTree(item)) {
-        if (!checkedTrees.has(item)) stack.push(checkFrame(item));
+      if (isFrozenTree(item)) {
+        if (!checkedTrees.has(item)) stack.push(checkFrame(item, frame.marks && mapJsonLayers(part) === undefined));
       } else if (!isPlainStorable(item)) frame.settled = false;
     } else {
       stack.pop();
       const parent = stack.at(-1);
       // `data` itself is left to `encodeData`.
       if (parent !== undefined) {
-        if (frame.settled) checkedTrees.add(frame.part);
-        else parent.settled = false;
+        if (!frame.settled) parent.settled = false;
+        else {
+          if (frame.marks) checkedTrees.add(frame.part);
+          if (frame.base !== null) checkedBases.add(frame.base);
+        }
       }
     }
     if (budget <= 0) {
