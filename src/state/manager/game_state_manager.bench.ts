@@ -4,7 +4,8 @@
 // makes the same change, alone and with a bare JSON.stringify of the state as its save. After each size the
 // summary prints the p50 and p99 of each and the ratios, the save and load paths against bare JSON.stringify
 // and JSON.parse of the same tree, and the longest stretch a save runs on the main thread between its yields, also
-// for the first save after a load; then each target figure with its limit and whether it is met.
+// for the first save after a load (measured first, on a heap holding no other state of the size); then each target
+// figure with its limit and whether it is met.
 import { PerformanceObserver } from 'node:perf_hooks';
 import { bench, describe } from 'vitest';
 import { Routine } from '../../models/routine';
@@ -68,8 +69,15 @@ function stateOf(taskCount: number): GameState {
   return base.copyWith({ progression: base.progression.copyWith({ tasks, routines }) });
 }
 
-/** The most tasks whose state text stays under the save limit, with room for what the run adds. */
+let largestCount: number | null = null;
+
+/** The most tasks whose state text stays under the save limit, with room for what the run adds; found once. */
 function largestTaskCount(): number {
+  largestCount ??= countUnderLimit();
+  return largestCount;
+}
+
+function countUnderLimit(): number {
   const small = JSON.stringify(frozenJson(stateOf(1_000))).length;
   const perTask = (JSON.stringify(frozenJson(stateOf(2_000))).length - small) / 1_000;
   // Room for the completion history the run adds.
@@ -375,6 +383,27 @@ function sizeBenches(label: string, taskCount: () => number, targets: Targets): 
   };
 
   describe(`a task completion, ${label}`, () => {
+    bench('first save after a load', async () => {
+      const fresh = await scenarioOf(taskCount());
+      const id = fresh.taskIds[0] as string;
+      fresh.manager.dispatch(GameAction.completeTask({ taskId: id }));
+      const steps = await stepsOf(() => mustSave(fresh.manager.saveImmediate()), firstSaveSpans);
+      firstSaveStep.add(Math.max(...steps));
+      fresh.manager.dispose();
+    }, {
+      ...options(firstSaveStep),
+      // Ahead of the size's other benches, so the heap holds only the state each run loads, as the app's does: its
+      // weak tables stay the size one state makes (a table grows in one step that takes longer the larger it is).
+      setup: () => undefined,
+      iterations: FIRST_SAVE_RUNS,
+      warmupIterations: 0,
+      teardown: (_task: unknown, mode: string) => {
+        firstSaveStep.close(mode);
+        for (const [from, to] of firstSaveSpans) firstSaveStepOutsideCollector.add(to - from - collectorMsWithin(from, to));
+        firstSaveSpans.length = 0;
+        firstSaveStepOutsideCollector.close(mode);
+      },
+    });
     bench('dispatch (real reducers)', () => {
       completeNext((complete) => timed(dispatch, complete));
     }, options(dispatch));
@@ -422,24 +451,6 @@ function sizeBenches(label: string, taskCount: () => number, targets: Targets): 
         for (const [from, to] of longestSpans) longestStepOutsideCollector.add(to - from - collectorMsWithin(from, to));
         longestSpans.length = 0;
         longestStepOutsideCollector.close(mode);
-      },
-    });
-    bench('first save after a load', async () => {
-      const fresh = await scenarioOf(taskCount());
-      const id = fresh.taskIds[0] as string;
-      fresh.manager.dispatch(GameAction.completeTask({ taskId: id }));
-      const steps = await stepsOf(() => mustSave(fresh.manager.saveImmediate()), firstSaveSpans);
-      firstSaveStep.add(Math.max(...steps));
-      fresh.manager.dispose();
-    }, {
-      ...options(firstSaveStep),
-      iterations: FIRST_SAVE_RUNS,
-      warmupIterations: 0,
-      teardown: (_task: unknown, mode: string) => {
-        firstSaveStep.close(mode);
-        for (const [from, to] of firstSaveSpans) firstSaveStepOutsideCollector.add(to - from - collectorMsWithin(from, to));
-        firstSaveSpans.length = 0;
-        firstSaveStepOutsideCollector.close(mode);
       },
     });
     bench('bare JSON.stringify of the same tree', () => {
