@@ -701,6 +701,15 @@ describe('frozenJson', () => {
     expect(frozenJson(sample)['current_h_p']).toBe(70);
   });
 
+  it('keeps a written record\'s JSON out of its fields: it still equals an unwritten copy and lists the same keys', () => {
+    const copy = sample.copyWith({});
+    frozenJson(sample);
+    expect(sample).toEqual(copy);
+    expect(Object.keys(sample)).toEqual(Object.keys(copy));
+    expect({ ...sample }).toEqual({ ...copy });
+    expect(frozenJson(copy)).not.toBe(frozenJson(sample));
+  });
+
   it('reuses the JSON of the records a change left alone and writes the changed one anew', () => {
     const before = frozenJson(sample);
     const changed = sample.copyWith({ byId: new Map([...sample.byId, ['b', weight('b').copyWith({ baseWeight: 2 })]]) });

@@ -150,10 +150,23 @@ export interface RecordClass<F extends FieldList> {
 }
 
 /**
- * The JSON of each record written by `frozenJson` that holds only fixed values, kept frozen: a record is immutable,
- * so its JSON is made once and a new state converts only the records it replaced.
+ * Where a record keeps its JSON once `frozenJson` has written it, when it holds only fixed values: a record is
+ * immutable, so its JSON is made once and a new state converts only the records it replaced. A frozen record takes
+ * no new property, so the box is set as it is made; a weak table instead would grow in long steps with many records.
  */
-const writtenJson = new WeakMap<object, Record<string, JsonValue>>();
+const KEPT_JSON = Symbol('keptJson');
+
+interface KeptJsonBox {
+  json: Record<string, JsonValue> | undefined;
+}
+
+function giveKeptJsonBox(record: object): void {
+  Object.defineProperty(record, KEPT_JSON, { value: { json: undefined } satisfies KeptJsonBox });
+}
+
+function keptJsonBox(record: object): KeptJsonBox | undefined {
+  return (record as { [KEPT_JSON]?: KeptJsonBox })[KEPT_JSON];
+}
 /** Set while a record's fields are written when something beneath wrote JSON that must not be kept. */
 let wroteChanging = false;
 
@@ -384,6 +397,7 @@ export function defineRecord<const F extends FieldList>(
       slots[d.name] = read.value;
       if (read.keptAside.length > 0) (kept ??= new Map()).set(d.name, read.keptAside);
     }
+    giveKeptJsonBox(slots);
     Object.freeze(slots);
     if (kept !== null) keptAside.set(slots, kept);
     check?.(slots);
@@ -407,6 +421,7 @@ export function defineRecord<const F extends FieldList>(
         slots[d.name] =
           value === undefined ? d.defaultValue : value === null ? d.absent : d.hold === undefined ? value : d.hold(value);
       }
+      giveKeptJsonBox(this);
       Object.freeze(this);
       check?.(this);
     }
@@ -426,6 +441,7 @@ export function defineRecord<const F extends FieldList>(
         if (value === undefined || (value === null && (copyKeepsNull || d.optional))) next[d.name] = source[d.name];
         else next[d.name] = value === null ? null : d.hold === undefined ? value : d.hold(value);
       }
+      giveKeptJsonBox(next);
       Object.freeze(next);
       const kept = keptAside.get(this);
       if (kept !== undefined) keptAside.set(next, kept);
@@ -475,7 +491,8 @@ export function defineRecord<const F extends FieldList>(
     toJson(): Record<string, JsonValue> {
       // `toJson` alone always writes a fresh tree its caller may change.
       if (!isKeepingJson()) return writeFields(this as unknown as Slots);
-      const known = writtenJson.get(this);
+      const box = keptJsonBox(this);
+      const known = box?.json;
       if (known !== undefined) return known;
       const outer = wroteChanging;
       const unfilledBefore = unfilledCount();
@@ -488,7 +505,7 @@ export function defineRecord<const F extends FieldList>(
           const keep = () => {
             freezeWritten(out);
             // A write made while a map object beneath was filled has kept its own JSON: either serves.
-            if (!writtenJson.has(this)) writtenJson.set(this, out);
+            if (box !== undefined) box.json ??= out;
           };
           // Frozen and kept once a map object beneath that is still to be filled has its entries.
           if (unfilledCount() > unfilledBefore) whenFilled(keep);
