@@ -73,32 +73,76 @@ function entryText(key: string, item: unknown): string | undefined {
 /** Entries of a kept map's base whose texts are kept together: a changed entry rewrites only its run's text. */
 const RUN_LENGTH = 256;
 
-/** A base's run texts, null for a run with no entries left; and each run's latest text with replaced entries. */
+/**
+ * A base's run texts, null for a run with no entries left; each run's latest text with replaced entries; and each
+ * entry's text by position where it is written without being kept by its value (see `unkeptEntryText`): null
+ * where it is kept by its value, undefined where not written yet.
+ */
 interface BaseTexts {
   readonly runs: (string | null)[];
   readonly patched: Map<number, { readonly replaced: readonly (readonly [number, unknown])[]; readonly text: string | null }>;
+  readonly entries: EntryTexts;
+}
+
+type EntryTexts = (string | null | undefined)[];
+
+function noEntryTexts(count: number): EntryTexts {
+  return new Array<string | null | undefined>(count).fill(undefined);
+}
+
+/**
+ * A base entry's text written without keeping it by its value, for the base's own list of entry texts: a plain
+ * value, or a small settled part written whole. Keeping each of a large base's entries by value would grow weak
+ * tables, and a weak table grows in one long step. Null for any other entry, which `entryText` writes and keeps.
+ */
+function unkeptEntryText(key: string, item: unknown): string | null {
+  if (typeof item !== 'object' || item === null) {
+    const text = JSON.stringify(item) as string | undefined;
+    return text === undefined ? null : `${JSON.stringify(key)}:${text}`;
+  }
+  if (texts.has(item) || mapJsonLayers(item) !== undefined || !isPlainTree(item) || 'toJSON' in item || !Object.isFrozen(item)) return null;
+  return isSmallFrozenPart(item, Array.isArray(item) ? null : Object.keys(item)) ? `${JSON.stringify(key)}:${JSON.stringify(item)}` : null;
 }
 
 const baseTexts = new WeakMap<BaseMapJson, BaseTexts | null>();
 
-/** Texts of settled entries joined by commas; undefined when an entry is not settled. */
-function joinedEntries(keys: readonly string[], values: readonly unknown[], from: number, to: number, replaced: ReadonlyMap<number, unknown> | null): string | null | undefined {
+/**
+ * Texts of settled entries joined by commas; undefined when an entry is not settled. The base's own entries take
+ * their texts from `entries`, written there when missing; replaced ones are written and kept by value.
+ */
+function joinedEntries(
+  keys: readonly string[],
+  values: readonly unknown[],
+  from: number,
+  to: number,
+  replaced: ReadonlyMap<number, unknown> | null,
+  entries: EntryTexts,
+): string | null | undefined {
   let text: string | null = null;
   for (let position = from; position < to; position += 1) {
-    const item = replaced?.has(position) === true ? replaced.get(position) : values[position];
+    const isReplaced = replaced?.has(position) === true;
+    const item = isReplaced ? replaced?.get(position) : values[position];
     if (item === REMOVED_KEY) continue;
-    const entry = entryText(keys[position] as string, item);
-    if (!isSettledItem(item)) return undefined;
+    const key = keys[position] as string;
+    let entry: string | null | undefined = isReplaced ? null : entries[position];
+    if (entry === undefined) {
+      entry = unkeptEntryText(key, item);
+      entries[position] = entry;
+    }
+    if (entry === null) {
+      entry = entryText(key, item);
+      if (!isSettledItem(item)) return undefined;
+    }
     if (entry !== undefined) text = text === null ? entry : `${text},${entry}`;
   }
   return text;
 }
 
 /** The runs' texts of the base made from all its entries; null when an entry is not settled. */
-function runsOfEntries(base: BaseMapJson, first: number): (string | null)[] | null {
+function runsOfEntries(base: BaseMapJson, first: number, entries: EntryTexts): (string | null)[] | null {
   const runs: (string | null)[] = [];
   for (let from = first * RUN_LENGTH; from < base.keys.length; from += RUN_LENGTH) {
-    const run = joinedEntries(base.keys, base.values, from, Math.min(from + RUN_LENGTH, base.keys.length), null);
+    const run = joinedEntries(base.keys, base.values, from, Math.min(from + RUN_LENGTH, base.keys.length), null, entries);
     if (run === undefined) return null;
     runs.push(run);
   }
@@ -129,7 +173,7 @@ function patchedRuns(base: BaseMapJson, kept: BaseTexts, replaced: ReadonlyMap<s
       continue;
     }
     const from = run * RUN_LENGTH;
-    const text = joinedEntries(base.keys, base.values, from, Math.min(from + RUN_LENGTH, base.keys.length), new Map(replacements));
+    const text = joinedEntries(base.keys, base.values, from, Math.min(from + RUN_LENGTH, base.keys.length), new Map(replacements), kept.entries);
     if (text === undefined) return undefined;
     kept.patched.set(run, { replaced: replacements, text });
     runs[run] = text;
@@ -138,27 +182,36 @@ function patchedRuns(base: BaseMapJson, kept: BaseTexts, replaced: ReadonlyMap<s
 }
 
 /**
- * The runs of a base made whole from a copy over an older base with kept runs and nothing removed: the older
- * runs with the copy's replacements, then runs of the added entries. Null where they cannot be made so.
+ * The texts of a base made whole from a copy over an older base with kept runs and nothing removed: the older
+ * runs with the copy's replacements, then runs of the added entries; the older entry texts where the entry stayed.
+ * Null where they cannot be made so.
  */
-function runsFromOrigin(base: BaseMapJson): (string | null)[] | null {
+function textsFromOrigin(base: BaseMapJson): BaseTexts | null {
   const origin = base.origin;
   const older = origin === null ? undefined : baseTexts.get(origin.base);
   if (origin === null || older === undefined || older === null) return null;
   for (const item of origin.replaced.values()) if (item === REMOVED_KEY) return null;
   const patched = patchedRuns(origin.base, older, origin.replaced);
   if (patched === undefined) return null;
+  const entries = older.entries.slice(0, origin.base.keys.length);
+  for (const key of origin.replaced.keys()) entries[origin.base.index.get(key) as number] = undefined;
+  entries.length = base.keys.length;
+  entries.fill(undefined, origin.base.keys.length);
   // The older base's last run, when short, takes added entries too: it is joined again with the ones after.
   const whole = Math.floor(origin.base.keys.length / RUN_LENGTH);
-  const rest = runsOfEntries(base, whole);
-  return rest === null ? null : [...patched.slice(0, whole), ...rest];
+  const rest = runsOfEntries(base, whole, entries);
+  return rest === null ? null : { runs: [...patched.slice(0, whole), ...rest], patched: new Map(), entries };
 }
 
 function textsOf(base: BaseMapJson): BaseTexts | null {
   const known = baseTexts.get(base);
   if (known !== undefined) return known;
-  const runs = runsFromOrigin(base) ?? runsOfEntries(base, 0);
-  const made = runs === null ? null : { runs, patched: new Map() };
+  let made = textsFromOrigin(base);
+  if (made === null) {
+    const entries = noEntryTexts(base.keys.length);
+    const runs = runsOfEntries(base, 0, entries);
+    made = runs === null ? null : { runs, patched: new Map(), entries };
+  }
   baseTexts.set(base, made);
   return made;
 }
@@ -263,18 +316,19 @@ export async function prepareJsonText(tree: Readonly<Record<string, unknown>>, p
   basesWithoutTexts(tree, found);
   for (const base of found) {
     const runs: (string | null)[] = [];
+    const entries = noEntryTexts(base.keys.length);
     for (let from = 0; from < base.keys.length; from += RUN_LENGTH) {
       if (runs.length > 0 && runs.length % RUNS_PER_STEP === 0) await pause();
       // Made meanwhile by a text of another tree over the same base.
       if (baseTexts.has(base)) break;
-      const run = joinedEntries(base.keys, base.values, from, Math.min(from + RUN_LENGTH, base.keys.length), null);
+      const run = joinedEntries(base.keys, base.values, from, Math.min(from + RUN_LENGTH, base.keys.length), null, entries);
       if (run === undefined) {
         baseTexts.set(base, null);
         break;
       }
       runs.push(run);
     }
-    if (!baseTexts.has(base)) baseTexts.set(base, { runs, patched: new Map() });
+    if (!baseTexts.has(base)) baseTexts.set(base, { runs, patched: new Map(), entries });
   }
 }
 

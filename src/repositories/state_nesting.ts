@@ -24,6 +24,22 @@ const heights = new WeakMap<object, number>();
 const baseHeights = new WeakMap<BaseMapJson, number>();
 
 /**
+ * Set while a kept map's base values are measured: their heights are not kept one by one (a weak table grows in
+ * long steps with many entries), the base's greatest is.
+ */
+let measuringBase = false;
+
+function baseValueHeightWithin(item: unknown, room: number): number {
+  const outer = measuringBase;
+  measuringBase = true;
+  try {
+    return heightWithin(item, room);
+  } finally {
+    measuringBase = outer;
+  }
+}
+
+/**
  * The levels below a kept map object, from its base's greatest value height and the heights of its replaced and
  * added values: a removed or replaced value is not looked at, so it may stand above the true height. -1 when it is
  * more than `room`.
@@ -67,7 +83,7 @@ function baseHeightWithin(base: BaseMapJson, room: number): number {
     below = valuesHeightWithin(origin, room, older);
   } else {
     for (const item of base.values) {
-      const height = heightWithin(item, room - 1);
+      const height = baseValueHeightWithin(item, room - 1);
       if (height < 0) return -1;
       below = Math.max(below, height);
     }
@@ -104,7 +120,7 @@ export async function prepareNestingCheck(tree: Readonly<Record<string, unknown>
     let below = 0;
     for (let at = 0; at < base.values.length && below >= 0; at += 1) {
       if (at > 0 && at % HEIGHTS_PER_STEP === 0) await pause();
-      const height = heightWithin(base.values[at], MAX_NESTING_DEPTH);
+      const height = baseValueHeightWithin(base.values[at], MAX_NESTING_DEPTH);
       below = height < 0 ? -1 : Math.max(below, height);
     }
     if (below >= 0 && !baseHeights.has(base)) baseHeights.set(base, below);
@@ -122,7 +138,7 @@ function heightWithin(value: unknown, room: number): number {
   const layers = mapJsonLayers(value);
   if (layers !== undefined && room > 0) {
     const height = layeredHeightWithin(layers, room);
-    if (height >= 0) heights.set(value, height);
+    if (height >= 0 && !measuringBase) heights.set(value, height);
     return height;
   }
   if (room === 0) return Object.keys(value).length === 0 ? 0 : -1;
@@ -139,7 +155,7 @@ function heightWithin(value: unknown, room: number): number {
     height = Math.max(height, below + 1);
     if (settled && typeof item === 'object' && item !== null && !heights.has(item)) settled = false;
   }
-  if (settled) heights.set(value, height);
+  if (settled && !measuringBase) heights.set(value, height);
   return height;
 }
 
