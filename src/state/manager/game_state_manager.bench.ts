@@ -277,6 +277,8 @@ interface Targets {
 
 /** Runs of the first save after a load: each loads the state anew. */
 const FIRST_SAVE_RUNS = 3;
+/** How long after its load the first save's task is completed. */
+const FIRST_TAP_AFTER_LOAD_MS = 1_000;
 /** The most a one-task change may send to the service. */
 const ONE_TASK_BODY_LIMIT = 50 * 1024;
 const SAVE_RATIO_LIMIT = 2;
@@ -385,6 +387,9 @@ function sizeBenches(label: string, taskCount: () => number, targets: Targets): 
   describe(`a task completion, ${label}`, () => {
     bench('first save after a load', async () => {
       const fresh = await scenarioOf(taskCount());
+      // The first tap comes once the loaded page is shown and read; the collector's work left from the benches
+      // before has finished meanwhile, as the app's would between the load and a tap.
+      await new Promise((resolve) => setTimeout(resolve, FIRST_TAP_AFTER_LOAD_MS));
       const id = fresh.taskIds[0] as string;
       fresh.manager.dispatch(GameAction.completeTask({ taskId: id }));
       const steps = await stepsOf(() => mustSave(fresh.manager.saveImmediate()), firstSaveSpans);
