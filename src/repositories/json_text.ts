@@ -2,7 +2,7 @@
 // the trees of successive saves, so a save writes anew only the parts a change replaced and joins the kept texts
 // of the rest. A kept map object (utils/record/kept_map_json.ts) is joined from kept texts of runs of its base's
 // entries and its own changes. Gives what JSON.stringify gives for the same tree.
-import { mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
+import { keptMapBasesIn, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
 
 /** Texts of frozen maps and lists whose parts are all frozen: they never change. */
 const texts = new WeakMap<object, string>();
@@ -294,26 +294,13 @@ function textOf(value: unknown): string | undefined {
 /** Runs of a kept map's base whose texts are made in one step by `prepareJsonText`. */
 export const RUNS_PER_STEP = 4;
 
-/** The bases without texts of the kept map objects in a tree; parts with a kept text are not looked into. */
-function basesWithoutTexts(value: unknown, found: BaseMapJson[]): void {
-  if (typeof value !== 'object' || value === null || texts.has(value)) return;
-  const layers = mapJsonLayers(value);
-  if (layers !== undefined) {
-    // A base made whole from a copy over one with texts gets its texts from them, at little cost.
-    if (!baseTexts.has(layers.base) && layers.base.origin === null) found.push(layers.base);
-    return;
-  }
-  if (!isPlainTree(value) || 'toJSON' in value) return;
-  for (const item of itemsOf(value, null)) basesWithoutTexts(item, found);
-}
-
 /**
  * Makes the run texts of the tree's kept maps that have none yet (the first save of a state read from a store), a
  * few runs at a time with `pause` between, so that `jsonText` of the tree then joins kept texts.
  */
 export async function prepareJsonText(tree: Readonly<Record<string, unknown>>, pause: () => Promise<void>): Promise<void> {
-  const found: BaseMapJson[] = [];
-  basesWithoutTexts(tree, found);
+  // Parts with a kept text are not looked into.
+  const found = keptMapBasesIn(tree, (part) => texts.has(part), (base) => !baseTexts.has(base));
   for (const base of found) {
     const runs: (string | null)[] = [];
     const entries = noEntryTexts(base.keys.length);

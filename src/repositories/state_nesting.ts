@@ -1,6 +1,6 @@
 // How deep a saved game may nest: the document service's own limit, which saves and loads both hold to.
 import { MAX_NESTING_DEPTH } from '../../common/documents/document_values';
-import { mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
+import { keptMapBasesIn, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
 
 export { MAX_NESTING_DEPTH };
 
@@ -95,27 +95,14 @@ function baseHeightWithin(base: BaseMapJson, room: number): number {
 /** Values of a kept map's base measured in one step by `prepareNestingCheck`. */
 export const HEIGHTS_PER_STEP = 2_048;
 
-/** The bases not measured yet of the kept map objects in a tree; measured parts are not looked into. */
-function basesNotMeasured(value: unknown, found: BaseMapJson[]): void {
-  if (typeof value !== 'object' || value === null || heights.has(value)) return;
-  const layers = mapJsonLayers(value);
-  if (layers !== undefined) {
-    // A base made whole from a copy over a measured one is measured from that one, at little cost.
-    if (!baseHeights.has(layers.base) && layers.base.origin === null) found.push(layers.base);
-    return;
-  }
-  const items = Array.isArray(value) ? (value as unknown[]) : Object.keys(value).map((key) => (value as Record<string, unknown>)[key]);
-  for (const item of items) basesNotMeasured(item, found);
-}
-
 /**
  * Measures the values of the tree's kept maps not measured yet (the first save of a state read from a store) a
  * step at a time with `pause` between, so that `pathBeyondNestingLimit` of the tree then reads kept heights. A
  * base with a value too deep is left unmeasured, for the check to find.
  */
 export async function prepareNestingCheck(tree: Readonly<Record<string, unknown>>, pause: () => Promise<void>): Promise<void> {
-  const found: BaseMapJson[] = [];
-  basesNotMeasured(tree, found);
+  // Measured parts are not looked into.
+  const found = keptMapBasesIn(tree, (part) => heights.has(part), (base) => !baseHeights.has(base));
   for (const base of found) {
     let below = 0;
     for (let at = 0; at < base.values.length && below >= 0; at += 1) {

@@ -182,6 +182,34 @@ const bases = new WeakMap<object, BaseMapJson | null>();
 const objects = new WeakMap<object, Record<string, JsonValue>>();
 const layersByObject = new WeakMap<object, MapJsonLayers>();
 
+/**
+ * The bases of the kept map objects in a tree that are still to be prepared: those `unprepared` accepts whose
+ * base is not made whole from a copy (such a base is prepared from the older one, at little cost). Parts `done`
+ * accepts are not looked into, nor any part that is not a plain map or list.
+ */
+export function keptMapBasesIn(tree: unknown, done: (part: object) => boolean, unprepared: (base: BaseMapJson) => boolean): BaseMapJson[] {
+  const found: BaseMapJson[] = [];
+  const visit = (value: unknown): void => {
+    if (typeof value !== 'object' || value === null || done(value)) return;
+    const layers = layersByObject.get(value);
+    if (layers !== undefined) {
+      if (unprepared(layers.base) && layers.base.origin === null) found.push(layers.base);
+      return;
+    }
+    if (Array.isArray(value)) {
+      for (const item of value as unknown[]) visit(item);
+      return;
+    }
+    const prototype = Object.getPrototypeOf(value) as unknown;
+    if ((prototype !== Object.prototype && prototype !== null) || 'toJSON' in value) return;
+    // By key: Object.values is slower on a large frozen map.
+    const map = value as Record<string, unknown>;
+    for (const key of Object.keys(map)) visit(map[key]);
+  };
+  visit(tree);
+  return found;
+}
+
 /** How a kept map JSON object was made; undefined for any other object. */
 export function mapJsonLayers(json: object): MapJsonLayers | undefined {
   return layersByObject.get(json);
