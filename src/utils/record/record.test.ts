@@ -2,6 +2,7 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 import { DateTime } from '../date_time';
 import { withTimeZone } from '../../testing/time_zone';
 import {
+  deepFreeze,
   defineRecord,
   field,
   frozenJson,
@@ -708,6 +709,14 @@ describe('frozenJson', () => {
     expect(Object.keys(sample)).toEqual(Object.keys(copy));
     expect({ ...sample }).toEqual({ ...copy });
     expect(frozenJson(copy)).not.toBe(frozenJson(sample));
+  });
+
+  it('writes a record frozen deep, and a copy sharing its parts, as any other', () => {
+    const frozen = deepFreeze(sample.copyWith({}));
+    const copy = frozen.copyWith({ currentHP: 12 });
+    expect(frozenJson(frozen)).toEqual(sample.toJson());
+    expect(frozenJson(frozen)).toEqual(sample.toJson());
+    expect(frozenJson(copy)).toEqual({ ...sample.toJson(), current_h_p: 12 });
   });
 
   it('reuses the JSON of the records a change left alone and writes the changed one anew', () => {

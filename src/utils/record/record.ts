@@ -505,7 +505,8 @@ export function defineRecord<const F extends FieldList>(
           const keep = () => {
             freezeWritten(out);
             // A write made while a map object beneath was filled has kept its own JSON: either serves.
-            if (box !== undefined) box.json ??= out;
+            // A record frozen deep (its box with it) keeps nothing and is written anew each time.
+            if (box !== undefined && !Object.isFrozen(box)) box.json ??= out;
           };
           // Frozen and kept once a map object beneath that is still to be filled has its entries.
           if (unfilledCount() > unfilledBefore) whenFilled(keep);
