@@ -9,6 +9,7 @@ import type { SerializedCardInstance } from '../src/state/records/serialized_car
 import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
 import { answerClosingLines, chooseStarterHardware, reachStarterChoice } from './intro_support';
 import { aimCardAt, dragTo, fingerOn, handSettled, onNewMap, pollUntil, returningPlayer, savedFight, tapRoom, uncoveredCard, withEnemy } from './combat_page_support';
+import type { Finger } from './combat_harness_support';
 import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
 
 const PASSWORD = 'secret-pass';
@@ -169,14 +170,15 @@ describe('the combat page in a phone browser', () => {
     const finger = await fingerOn(context as BrowserContext, page);
     const enemyHp = (value: GameState | null) => [...(value?.combat?.enemies.values() ?? [])].reduce((sum, enemy) => sum + enemy.currentHp, 0);
     const plain = await playedByTouch(page, nonTargetedIds(started).filter((id) => !attackIds(started).includes(id)), (at) => dragTo(page, finger, at, { x: at.x, y: 200 }));
-    const attack = await playedByTouch(page, attackIds(started).filter((id) => targetedIds(started).includes(id)), (at) => aimCardAt(page, finger, at, 'enemy_0'));
+    const { attack, turnsEnded } = await playedAttack(page, finger, started);
     const before = await snapshot(page);
     const saved = await pollUntil(
       () => storedGameState(run.service.url, session),
       (value) => JSON.stringify(value?.combat?.deck.handCards.map((card) => card.instanceId).sort()) === JSON.stringify([...before.hand].sort()) && enemyHp(value) < enemyHp(started),
     );
     expect(saved?.combat?.deck.handCards.map((card) => card.instanceId).sort()).toEqual([...before.hand].sort());
-    expect(before.hand).not.toContain(plain.id);
+    // A turn ended on the way may have drawn the played card again.
+    if (turnsEnded === 0) expect(before.hand).not.toContain(plain.id);
     expect(before.hand).not.toContain(attack.id);
     expect(enemyHp(saved)).toBeLessThan(enemyHp(started));
     await page.reload();
@@ -186,6 +188,25 @@ describe('the combat page in a phone browser', () => {
     expect(await seriousAxeViolations(page)).toEqual([]);
   });
 });
+
+/**
+ * Plays an attack the shuffled hand holds: one aimed at the first enemy, else one that needs no aim, dragged up.
+ * While the hand holds none, the turn is ended and the next hand looked at, three turns at most.
+ */
+async function playedAttack(page: Page, finger: Finger, started: GameState): Promise<{ attack: { id: string }; turnsEnded: number }> {
+  const attacks = attackIds(started);
+  const aimed = targetedIds(started);
+  for (let turnsEnded = 0; turnsEnded < 3; turnsEnded++) {
+    await handSettled(page);
+    const hand = (await snapshot(page)).hand.filter((id) => attacks.includes(id));
+    const aimedInHand = hand.filter((id) => aimed.includes(id));
+    if (aimedInHand.length > 0) return { attack: await playedByTouch(page, aimedInHand, (at) => aimCardAt(page, finger, at, 'enemy_0')), turnsEnded };
+    if (hand.length > 0) return { attack: await playedByTouch(page, hand, (at) => dragTo(page, finger, at, { x: at.x, y: 200 })), turnsEnded };
+    await tapEndTurn(page);
+    await waitForPlayerTurn(page);
+  }
+  throw new Error('no attack came to the hand in three turns');
+}
 
 /**
  * Plays one of the hand cards `ids` by `gesture` and returns it once it has left the hand; a drag the hand does not
