@@ -178,13 +178,14 @@ export function uiEffectsFor(state: GameState): ActiveEffect[] {
   const combat = state.combat;
   if (combat === null) return [];
   const player = combat.playerCombat;
-  for (const effect of player.activeEffects) {
-    if (!effect.name.toLowerCase().includes('motivat')) continue;
-    debug(
-      () =>
+  if (LoggingService.instance.isEnabled(LogComponent.gearHardware, LogLevel.debug)) {
+    for (const effect of player.activeEffects) {
+      if (!effect.name.toLowerCase().includes('motivat')) continue;
+      LoggingService.instance.d(
+        LogComponent.gearHardware,
         `[uiEffectsSelector] Reading effect from GameState: ${effect.name}, ${effect.id}, ${effect.color}, ${effect.icon}, ${Object.keys(effect.metadata ?? {}).join(', ')}, ${String(effect.metadata?.['iconColor'])}, ${String(effect.metadata?.['effectId'])}`,
-      LogComponent.gearHardware,
-    );
+      );
+    }
   }
   const items: ActiveEffect[] = player.activeEffects.filter((effect) => !hiddenStoredBadge(effect));
   debug(() => `Processing ${player.playerEffects.length} player effects for UI display`);
