@@ -102,7 +102,7 @@ export class HardwareEffectManager {
 
   private _restoreCounters(counters: ReadonlyMap<string, number>): void {
     this._services.counters.restoreAttackCounters(counters);
-    this._services.counters.updateCounters((live) => this._services.special.restoreSpecialCounters(live, counters));
+    this._services.special.restoreSpecialCounters(this._services.counters, counters);
   }
 
   applyPassiveEffects(): Promise<void> {

@@ -12,6 +12,7 @@ import {
 } from '../services/combat_ui/combat_selectors';
 import type { ClanklingMove } from '../services/enemies/enemy_ports';
 import type { GameState } from '../state/records/game_state';
+import { t } from '../utils/record';
 import { gameStateManagerProvider, gameStateProvider } from './game_state_providers';
 import { atom, type Atom, type PrimitiveAtom } from './provider_container';
 
@@ -40,7 +41,7 @@ function sameTrayItem(a: ActiveEffect, b: ActiveEffect): boolean {
     a.color === b.color &&
     a.isBuff === b.isBuff &&
     String(a.activatesAt) === String(b.activatesAt) &&
-    JSON.stringify(a.metadata) === JSON.stringify(b.metadata)
+    (a.metadata === b.metadata || (a.metadata != null && b.metadata != null && t.freeMap.equals(a.metadata, b.metadata)))
   );
 }
 
@@ -59,6 +60,7 @@ export const uiEffectsSelector: Atom<readonly ActiveEffect[]> = atom((get) => {
   const manager = get(gameStateManagerProvider);
   const items = trayItemsOf(get(gameStateProvider));
   const shown = shownTrayItems.get(manager);
+  if (items === shown) return shown;
   if (shown !== undefined && shown.length === items.length && shown.every((item, i) => sameTrayItem(item, items[i] as ActiveEffect))) return shown;
   shownTrayItems.set(manager, items);
   return items;

@@ -64,7 +64,7 @@ function Spinner({ testId }: { readonly testId?: string }) {
 const SHAKE_STEPS = 40;
 
 /** The stack's offsets over the shake's progress v: four swings sideways and three up and down at the full amplitude. */
-export function shakeFrames(intensity: number): Keyframe[] {
+function shakeFrames(intensity: number): Keyframe[] {
   const frames: Keyframe[] = [];
   for (let i = 0; i <= SHAKE_STEPS; i++) {
     const v = i / SHAKE_STEPS;

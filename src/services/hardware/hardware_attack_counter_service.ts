@@ -109,15 +109,6 @@ export class HardwareAttackCounterService {
     return this._counters;
   }
 
-  /** Lets `change` write the live map (the special effect service's restore), then tells the watchers. */
-  updateCounters(change: (counters: Map<string, CounterValue>) => void): void {
-    try {
-      change(this._counters);
-    } finally {
-      this._changed();
-    }
-  }
-
   getCounter(key: string): CounterValue | undefined {
     return this._counters.get(key);
   }

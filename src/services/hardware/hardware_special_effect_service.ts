@@ -46,10 +46,10 @@ export class HardwareSpecialEffectService {
     return Number.isInteger(value) ? new Map([[ENDOTHERMIC_AP_COUNTER, value as number]]) : new Map();
   }
 
-  restoreSpecialCounters(counters: Map<string, CounterValue>, savedCounters: ReadonlyMap<string, CounterValue>): void {
+  restoreSpecialCounters(counters: { setCounter(key: string, value: CounterValue): void }, savedCounters: ReadonlyMap<string, CounterValue>): void {
     const value = savedCounters.get(ENDOTHERMIC_AP_COUNTER);
     if (value === undefined) return;
-    counters.set(ENDOTHERMIC_AP_COUNTER, value);
+    counters.setCounter(ENDOTHERMIC_AP_COUNTER, value);
     this._logger.d(LogComponent.gearHardware, `Restored Endothermic Core counter: ${String(value)}`);
   }
 }

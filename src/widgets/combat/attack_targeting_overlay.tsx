@@ -95,7 +95,7 @@ function segmentEnds(curve: TargetingCurve): readonly (readonly [Point, Point])[
 }
 
 /** The blurred glows: the disc's ring and, under each of the 20 segments, a wider stroke. */
-export function paintTargetingGlow(ctx: CanvasRenderingContext2D, curve: TargetingCurve): void {
+function paintTargetingGlow(ctx: CanvasRenderingContext2D, curve: TargetingCurve): void {
   const { color, end } = curve;
   ctx.save();
   ctx.lineCap = 'round';
@@ -120,7 +120,7 @@ export function paintTargetingGlow(ctx: CanvasRenderingContext2D, curve: Targeti
 }
 
 /** The sharp parts: the disc and the curve's 20 tapering solid segments. */
-export function paintTargetingStroke(ctx: CanvasRenderingContext2D, curve: TargetingCurve): void {
+function paintTargetingStroke(ctx: CanvasRenderingContext2D, curve: TargetingCurve): void {
   const { color, end } = curve;
   ctx.save();
   ctx.lineCap = 'round';
@@ -204,22 +204,13 @@ export function AttackTargetingOverlay() {
         );
         painted = true;
       }
-      const glowRatio = Math.min(ratio, GLOW_RATIO);
       glowCanvas ??= document.createElement('canvas');
       const glowCtx = glowCanvas.getContext('2d');
       if (glowCtx === null) {
         paintTargetingLine(ctx, curve);
         return;
       }
-      const glowWidth = Math.round(box.width * glowRatio);
-      const glowHeight = Math.round(box.height * glowRatio);
-      if (glowCanvas.width !== glowWidth || glowCanvas.height !== glowHeight) {
-        glowCanvas.width = glowWidth;
-        glowCanvas.height = glowHeight;
-      }
-      glowCtx.setTransform(1, 0, 0, 1, 0, 0);
-      glowCtx.clearRect(0, 0, glowWidth, glowHeight);
-      glowCtx.setTransform(glowRatio, 0, 0, glowRatio, -box.left * glowRatio, -box.top * glowRatio);
+      fitCanvas(glowCanvas, glowCtx, box, Math.min(ratio, GLOW_RATIO));
       paintTargetingGlow(glowCtx, curve);
       ctx.drawImage(glowCanvas, box.left, box.top, box.width, box.height);
       paintTargetingStroke(ctx, curve);

@@ -15,7 +15,7 @@ import { HackLookupService } from '../../state/combat/hack_lookup_service';
 import type { NavigationTab } from '../../state/records/ui_state';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
-import { cardAnimation, ensureCardAnimationStyles, PAUSED_CLASS, phaseDelay, SWAY_CLASS, swayAnimationName } from './card_animation_controller';
+import { cardAnimation, PAUSED_CLASS, phaseDelay, SWAY_CLASS, swayAnimationName } from './card_animation_controller';
 import { CardContent } from './card_content';
 import { CardFrame } from './card_frame';
 import { bands, CardVisualEffects, ShimmerBands } from './card_visual_effects';
@@ -107,7 +107,6 @@ function CardFace(props: CardWidgetProps & { readonly onTab: boolean }) {
   const sizes = cardSizes(props.width, unplayable);
   const instanceId = props.instanceId ?? null;
   const motion = cardAnimation(instanceId ?? card.name);
-  ensureCardAnimationStyles();
   if (sizes === null) return <div data-testid="card-empty" style={{ width: 0, height: 0 }} />;
   const { w, h, cornerRadius } = sizes;
   const animate = !reduceVisualEffects && onTab;

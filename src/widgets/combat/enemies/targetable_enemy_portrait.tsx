@@ -3,12 +3,12 @@
 // hidden corner that kills the enemy.
 import Box from '@mui/material/Box';
 import { animate, motion, useMotionValue, useTransform, type MotionValue } from 'motion/react';
-import { cubicBezier } from '../../../models/combat_hand/hand_timing';
+import { CURVES, cubicBezier, easeOutCubic } from '../../../models/combat_hand/hand_timing';
 import { useEffect, useRef } from 'react';
 import { LogComponent } from '../../../logging/log_component';
 import { logger } from '../../../logging/logging_service';
 import type { BossPortraitConfig } from '../../../models/enemies/enemy_model';
-import { EASE_OUT_CUBIC, squashScaleFor } from '../../../models/enemy_row/enemy_move_animation';
+import { squashScaleFor } from '../../../models/enemy_row/enemy_move_animation';
 import {
   devModeOnProvider, enemyHealthProvider, enemyLastVisualEffectProvider, enemyTargetedProvider,
 } from '../../../providers/enemy_row_portrait_providers';
@@ -45,8 +45,7 @@ const SHAKE_MS = 1000;
 const SQUASH_MS = 1200;
 const BLOCK_RESET_MS = 1600;
 const HIT_STEP_MS = 10;
-const easeOut = cubicBezier(0, 0, 0.58, 1);
-const easeOutCubic = cubicBezier(...EASE_OUT_CUBIC);
+const easeOut = cubicBezier(...CURVES.easeOut);
 
 /** The squash t ms into a hit: down to `squeezed` over the first fifth, held to two fifths, then back out. */
 function squashAt(t: number, squeezed: number): number {
