@@ -212,13 +212,7 @@ export class DocumentReference {
   }
 
   async set(data: DocumentData, options: SetOptions = {}): Promise<void> {
-    const { onProgress, jsonTextPieces, pause } = options;
-    const writeOptions: WriteOptions = {
-      ...(onProgress === undefined ? {} : { onProgress }),
-      ...(jsonTextPieces === undefined ? {} : { jsonTextPieces }),
-      ...(pause === undefined ? {} : { pause }),
-    };
-    await this._backend.commit([setWrite(this, data, options)], writeOptions);
+    await this._backend.commit([setWrite(this, data, options)], options);
   }
 
   /** Changes the given dotted fields of a stored document; "not-found" when it is missing. */

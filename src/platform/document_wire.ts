@@ -169,6 +169,8 @@ interface CheckFrame {
   readonly base: BaseMapJson | null;
   /** Whether the part is marked once it passes; parts under a kept map object are not, its base is marked instead. */
   readonly marks: boolean;
+  /** Whether the part is a kept map object, read from its layers. */
+  readonly layered: boolean;
   next: number;
   settled: boolean;
 }
@@ -186,7 +188,7 @@ function layeredItems(layers: MapJsonLayers, withBase: boolean): unknown[] {
 }
 
 function checkFrame(part: object, marks: boolean): CheckFrame {
-  const frame = { next: 0, base: null, marks };
+  const frame = { next: 0, base: null, marks, layered: false };
   if (Array.isArray(part)) return { ...frame, part, keys: null, items: part as unknown[], count: part.length, settled: true };
   // The reserved key is looked up once; a large kept map's values come from its layers, as Object.keys is slow on it,
   // and the many parts under it are not marked one by one: each mark grows a table, a large one slowly.
@@ -195,7 +197,7 @@ function checkFrame(part: object, marks: boolean): CheckFrame {
   if (layers !== undefined) {
     const withBase = !checkedBases.has(layers.base);
     const items = layeredItems(layers, withBase);
-    return { ...frame, part, keys: null, items, count: items.length, base: withBase ? layers.base : null, settled };
+    return { ...frame, part, keys: null, items, count: items.length, base: withBase ? layers.base : null, layered: true, settled };
   }
   const keys = Object.keys(part);
   return { ...frame, part, keys, items: null, count: keys.length, settled };
@@ -219,7 +221,7 @@ export async function prepareEncoding(data: DocumentData, pause: () => Promise<v
       const item: unknown = items === null ? (part as DocumentData)[keys?.[frame.next] as string] : items[frame.next];
       frame.next += 1;
       if (isFrozenTree(item)) {
-        if (!checkedTrees.has(item)) stack.push(checkFrame(item, frame.marks && mapJsonLayers(part) === undefined));
+        if (!checkedTrees.has(item)) stack.push(checkFrame(item, frame.marks && !frame.layered));
       } else if (!isPlainStorable(item)) frame.settled = false;
     } else {
       stack.pop();

@@ -69,10 +69,10 @@ export function unfilledCount(): number {
   return stepped?.unfilled.length ?? 0;
 }
 
-/** Runs `keep` once the writing in steps has filled its objects: at once when nothing writes in steps. */
+/** Runs `keep` once the writing in steps has filled its objects; only while objects are left to fill. */
 export function whenFilled(keep: () => void): void {
-  if (stepped === null) keep();
-  else stepped.afterFill.push(keep);
+  if (stepped === null) throw new Error('whenFilled: nothing is being written in steps');
+  stepped.afterFill.push(keep);
 }
 
 /** Copies the kept JSON of the base's entries into `out` a step at a time, then sets the layers' and keeps it. */

@@ -715,7 +715,7 @@ describe('frozenJson', () => {
     const frozen = deepFreeze(sample.copyWith({}));
     const copy = frozen.copyWith({ currentHP: 12 });
     expect(frozenJson(frozen)).toEqual(sample.toJson());
-    expect(frozenJson(frozen)).toEqual(sample.toJson());
+    expect(frozenJson(frozen)).toBe(frozenJson(frozen));
     expect(frozenJson(copy)).toEqual({ ...sample.toJson(), current_h_p: 12 });
   });
 

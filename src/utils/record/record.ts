@@ -3,6 +3,7 @@
 // (lenient_read.ts) gives fallbacks for bad fields and keeps unreadable collection items aside.
 import type { FieldType } from './field_types';
 import { describeJson, isJsonObject, ownValue, type JsonObject, type JsonValue } from './json_value';
+import { giveKeptJsonBox, keptJsonBox } from './kept_json_box';
 import { isKeepingJson, keepingJsonInSteps, keepingJsonWhile, unfilledCount, whenFilled } from './kept_map_json';
 import { fieldRead, withKeptAside, type FieldRead, type KeptAsideItem } from './lenient_read';
 import { RecordReadError } from './record_read_error';
@@ -149,24 +150,6 @@ export interface RecordClass<F extends FieldList> {
   fromJson<R>(this: abstract new (...args: never[]) => R, json: unknown, given?: RecordGiven<F>): R;
 }
 
-/**
- * Where a record keeps its JSON once `frozenJson` has written it, when it holds only fixed values: a record is
- * immutable, so its JSON is made once and a new state converts only the records it replaced. A frozen record takes
- * no new property, so the box is set as it is made; a weak table instead would grow in long steps with many records.
- */
-const KEPT_JSON = Symbol('keptJson');
-
-interface KeptJsonBox {
-  json: Record<string, JsonValue> | undefined;
-}
-
-function giveKeptJsonBox(record: object): void {
-  Object.defineProperty(record, KEPT_JSON, { value: { json: undefined } satisfies KeptJsonBox });
-}
-
-function keptJsonBox(record: object): KeptJsonBox | undefined {
-  return (record as { [KEPT_JSON]?: KeptJsonBox })[KEPT_JSON];
-}
 /** Set while a record's fields are written when something beneath wrote JSON that must not be kept. */
 let wroteChanging = false;
 
@@ -492,7 +475,7 @@ export function defineRecord<const F extends FieldList>(
       // `toJson` alone always writes a fresh tree its caller may change.
       if (!isKeepingJson()) return writeFields(this as unknown as Slots);
       const box = keptJsonBox(this);
-      const known = box?.json;
+      const known = box.json;
       if (known !== undefined) return known;
       const outer = wroteChanging;
       const unfilledBefore = unfilledCount();
@@ -505,8 +488,7 @@ export function defineRecord<const F extends FieldList>(
           const keep = () => {
             freezeWritten(out);
             // A write made while a map object beneath was filled has kept its own JSON: either serves.
-            // A record frozen deep (its box with it) keeps nothing and is written anew each time.
-            if (box !== undefined && !Object.isFrozen(box)) box.json ??= out;
+            box.json ??= out;
           };
           // Frozen and kept once a map object beneath that is still to be filled has its entries.
           if (unfilledCount() > unfilledBefore) whenFilled(keep);
