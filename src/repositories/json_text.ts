@@ -221,23 +221,32 @@ function sameReplacements(a: readonly (readonly [number, unknown])[], b: readonl
 }
 
 /**
- * The text of a kept map object from the texts of its base's runs: only runs holding a replaced or removed key are
- * joined again, and only when their replacements differ from the last time. Undefined when an entry is not settled.
+ * The texts a kept map object's text joins, between its braces: its base's runs (only runs holding a replaced or
+ * removed key are joined again, and only when their replacements differ from the last time), then its added
+ * entries. Undefined when an entry is not settled.
  */
-function layeredText(layers: MapJsonLayers): string | undefined {
+function layeredParts(layers: MapJsonLayers): string[] | undefined {
   const { base, replaced, appended } = layers;
   const kept = textsOf(base);
-  if (kept === null) return undefined;
-  const runs = patchedRuns(base, kept, replaced);
+  const runs = kept === null ? undefined : patchedRuns(base, kept, replaced);
   if (runs === undefined) return undefined;
-  let text: string | null = null;
-  for (const run of runs) if (run !== null) text = text === null ? run : `${text},${run}`;
+  const parts: string[] = [];
+  for (const run of runs) if (run !== null) parts.push(run);
   for (const [key, item] of appended) {
     const entry = entryText(key, item);
     if (!isSettledItem(item)) return undefined;
-    if (entry !== undefined) text = text === null ? entry : `${text},${entry}`;
+    if (entry !== undefined) parts.push(entry);
   }
-  return `{${text ?? ''}}`;
+  return parts;
+}
+
+/** The text of a kept map object from `layeredParts`, joined by +, which links the kept texts instead of copying them. */
+function layeredText(layers: MapJsonLayers): string | undefined {
+  const parts = layeredParts(layers);
+  if (parts === undefined) return undefined;
+  let text = '{';
+  for (let index = 0; index < parts.length; index += 1) text += index === 0 ? parts[index] : `,${parts[index]}`;
+  return `${text}}`;
 }
 
 /** The text of one value; undefined where JSON.stringify leaves the value out (undefined, a function). */
@@ -329,24 +338,8 @@ export const PIECE_CHARACTERS = 1 << 17;
 
 /** The pieces of a kept map object's text, its base's runs each one; undefined where `layeredText` gives none. */
 function layeredPieces(layers: MapJsonLayers): string[] | undefined {
-  const { base, replaced, appended } = layers;
-  const kept = textsOf(base);
-  const runs = kept === null ? undefined : patchedRuns(base, kept, replaced);
-  if (runs === undefined) return undefined;
-  const pieces = ['{'];
-  let first = true;
-  const push = (piece: string) => {
-    pieces.push(first ? piece : `,${piece}`);
-    first = false;
-  };
-  for (const run of runs) if (run !== null) push(run);
-  for (const [key, item] of appended) {
-    const entry = entryText(key, item);
-    if (!isSettledItem(item)) return undefined;
-    if (entry !== undefined) push(entry);
-  }
-  pieces.push('}');
-  return pieces;
+  const parts = layeredParts(layers);
+  return parts === undefined ? undefined : ['{', ...parts.map((part, index) => (index === 0 ? part : `,${part}`)), '}'];
 }
 
 function piecesOf(value: unknown, text: string, longest: number, out: string[]): void {
