@@ -75,13 +75,23 @@ export function whenFilled(keep: () => void): void {
   stepped.afterFill.push(keep);
 }
 
+/** Sets the base's entries from `from` to `to` on `out`, in the base's order. */
+function copyBaseEntries(out: Record<string, JsonValue>, base: BaseMapJson, from: number, to: number): void {
+  const { keys, values } = base;
+  for (let position = from; position < to; position += 1) setOwn(out, keys[position] as string, values[position] as JsonValue);
+}
+
+/** Whether an entry can stand in a base's kept JSON: its value's JSON never changes and its key keeps its place. */
+function isKeptEntry(key: string, json: JsonValue): boolean {
+  return isFixedJson(json) && !isIndexKey(key);
+}
+
 /** Copies the kept JSON of the base's entries into `out` a step at a time, then sets the layers' and keeps it. */
 async function fillInSteps(map: object, out: Record<string, JsonValue>, layers: MapJsonLayers, pause: () => Promise<void>): Promise<void> {
-  const { keys, values } = layers.base;
-  for (let from = 0; from < keys.length; from += FILL_STEP_ENTRIES) {
+  const count = layers.base.keys.length;
+  for (let from = 0; from < count; from += FILL_STEP_ENTRIES) {
     if (from > 0) await pause();
-    const to = Math.min(from + FILL_STEP_ENTRIES, keys.length);
-    for (let position = from; position < to; position += 1) setOwn(out, keys[position] as string, values[position] as JsonValue);
+    copyBaseEntries(out, layers.base, from, Math.min(from + FILL_STEP_ENTRIES, count));
   }
   keepFilled(out, layers);
   // A write made meanwhile has kept an object of its own for the map: either serves.
@@ -124,7 +134,7 @@ async function baseJsonInSteps<V>(base: ReadonlyMap<string, V>, writeValue: (val
   for (const [key, value] of base) {
     if (keys.length > 0 && keys.length % WRITE_STEP_ENTRIES === 0) await pause();
     const json = keepingJsonWhile(() => writeValue(value));
-    if (!isFixedJson(json) || isIndexKey(key)) return null;
+    if (!isKeptEntry(key, json)) return null;
     keys.push(key);
     values.push(json);
   }
@@ -247,7 +257,7 @@ function layersJson<V>(
   const appended = new Map<string, JsonValue>();
   for (const [key, value] of appendedValues) {
     const json = writeValue(value);
-    if (!isFixedJson(json) || isIndexKey(key)) return null;
+    if (!isKeptEntry(key, json)) return null;
     appended.set(key, json);
   }
   return { replaced, appended };
@@ -291,7 +301,7 @@ function baseJsonOf<V>(base: ReadonlyMap<string, V>, writeValue: (value: V) => J
   let made: BaseMapJson | null = null;
   for (const [key, value] of base) {
     const json = writeValue(value);
-    if (!isFixedJson(json) || isIndexKey(key)) break;
+    if (!isKeptEntry(key, json)) break;
     keys.push(key);
     values.push(json);
   }
@@ -325,8 +335,7 @@ export function writeMapJson<V>(map: ReadonlyMap<string, V>, writeValue: (value:
     stepped.unfilled.push({ fill: (pause) => fillInSteps(map, out, made, pause) });
     return out;
   }
-  const { keys, values } = base;
-  for (let position = 0; position < keys.length; position += 1) setOwn(out, keys[position] as string, values[position] as JsonValue);
+  copyBaseEntries(out, base, 0, base.keys.length);
   keepFilled(out, made);
   objects.set(map, out);
   return out;
