@@ -10,7 +10,8 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.yaml', 
 /** Below this size a compressed copy saves less than its headers cost. */
 const MIN_BYTES = 1024;
 
-function filesUnder(dir: string): string[] {
+/** Every file below `dir`, folders walked through. */
+export function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     return entry.isDirectory() ? filesUnder(path) : [path];

@@ -1,8 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { candidateIconNames, ICON_FONT_FILE, IconFont, subsetIconFont } from './icon_font_subset';
+import { candidateIconNames, ICON_FONT_FILE, IconFont, shippedSourceFiles, subsetIconFont } from './icon_font_subset';
 
 const SOURCES = join(import.meta.dirname, '..', 'src');
 const fontPath = createRequire(import.meta.url).resolve(`@fontsource/material-icons/files/${ICON_FONT_FILE}`);
@@ -13,18 +13,10 @@ const ICON_ELEMENT = /<Icon\b[^>]*>([^<]*)<\/Icon>/g;
 const ICON_FIELD = /\bicon(?:Identifier|Name)?\s*[:=]\s*['"]([a-z0-9_]+)['"]/g;
 const QUOTED = /['"]([a-z0-9_]+)['"]/g;
 
-function shippedSources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return shippedSources(path);
-    return /\.tsx?$/.test(entry.name) && !/\.(test|bench)\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
-
-/** The icon names the app's sources give to icon elements and icon fields, found independently of the build's scan. */
+/** The icon names the app's sources give to icon elements and icon fields, found by their own patterns, not the build's. */
 function namedIcons(): Set<string> {
   const names = new Set<string>();
-  for (const file of shippedSources(SOURCES)) {
+  for (const file of shippedSourceFiles(SOURCES)) {
     const text = readFileSync(file, 'utf8');
     for (const [, content] of text.matchAll(ICON_ELEMENT)) {
       const body = (content as string).trim();

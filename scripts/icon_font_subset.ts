@@ -2,11 +2,12 @@
 // ligature, so the cut keeps the letters of the names, each named icon's glyph (through its private-use code
 // point) and the ligature rules between them, and nothing the rules could reach besides.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { basename, extname, resolve } from 'node:path';
 import * as hb from 'harfbuzzjs';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
+import { filesUnder } from './compress_build';
 
 /** The icon font file of the installed Fontsource package that the theme imports. */
 export const ICON_FONT_FILE = 'material-icons-latin-400-normal.woff2';
@@ -17,18 +18,15 @@ const NOT_SHIPPED = /\.(test|bench)\.tsx?$/;
 const QUOTED_WORD = /(['"`])([a-z0-9_]{2,})\1/g;
 const JSX_WORD = />\s*([a-z0-9_]{2,})\s*</g;
 
-function sourceFilesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFilesUnder(path);
-    return SOURCE_EXTENSIONS.has(extname(entry.name)) && !NOT_SHIPPED.test(entry.name) ? [path] : [];
-  });
+/** The source files under `dir` that ship in the app: its TypeScript files but tests and benchmarks. */
+export function shippedSourceFiles(dir: string): string[] {
+  return filesUnder(dir).filter((path) => SOURCE_EXTENSIONS.has(extname(path)) && !NOT_SHIPPED.test(basename(path)));
 }
 
 /** Every word in the shipped sources under `dir` that could name an icon, in quotes or as JSX text. */
 export function candidateIconNames(dir: string): Set<string> {
   const words = new Set<string>();
-  for (const file of sourceFilesUnder(dir)) {
+  for (const file of shippedSourceFiles(dir)) {
     const text = readFileSync(file, 'utf8');
     for (const match of text.matchAll(QUOTED_WORD)) words.add(match[2] as string);
     for (const match of text.matchAll(JSX_WORD)) words.add(match[1] as string);

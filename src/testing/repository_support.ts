@@ -135,7 +135,7 @@ async function startLoopbackStores(): Promise<LoopbackStores> {
  * caller loads "fake-indexeddb/auto" in node). Started before the tests of the enclosing file or describe block and
  * closed after them.
  */
-export function useLoopbackStores(): LoopbackStores {
+export function useLoopbackStores(): Omit<LoopbackStores, 'service'> {
   let stores: LoopbackStores | null = null;
   beforeAll(async () => {
     stores = await startLoopbackStores();
@@ -148,9 +148,6 @@ export function useLoopbackStores(): LoopbackStores {
     return stores;
   };
   return {
-    get service() {
-      return started().service;
-    },
     get auth() {
       return started().auth;
     },

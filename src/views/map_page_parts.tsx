@@ -107,7 +107,7 @@ export function MapLegend({ icons }: { readonly icons: ReadonlyMap<string, MapIc
         <Icon aria-hidden>{showLegend ? 'close' : 'info_outline'}</Icon>
       </IconButton>
       {icons !== null ? (
-        <div ref={legend} role="list" aria-label="Legend" data-open={showLegend} style={{ ...LEGEND_STYLE, ...LEGEND_CLOSED, visibility: 'hidden', fontFamily }}>
+        <div ref={legend} role="list" aria-label="Legend" style={{ ...LEGEND_STYLE, ...LEGEND_CLOSED, visibility: 'hidden', fontFamily }}>
           {MAP_LEGEND.map((row) => {
             const icon = icons.get(row.kind);
             const picture = icon === undefined ? null : iconPicture(icon);
