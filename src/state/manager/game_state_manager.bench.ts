@@ -90,12 +90,12 @@ function countUnderLimit(): number {
   return count;
 }
 
+const BODY_ENCODER = new TextEncoder();
+
 /**
  * The cloud as the app's side of it sees it: a write ends with the request body the service client would send, and
  * a read starts from the answer's text, parsed as the client parses it.
  */
-const BODY_ENCODER = new TextEncoder();
-
 class RequestBodyBackend implements DocumentBackend {
   lastBodyLength = 0;
 
@@ -332,17 +332,27 @@ function sizeBenches(label: string, taskCount: () => number, targets: Targets): 
   };
   // A fixed count of runs, so the completion history the run adds (written whole with each save) stays the same
   // size on a fast machine as on a slow one.
-  const options = (samples: Samples | readonly Samples[], last = false) => ({
+  const options = (samples: Samples, last = false) => ({
     iterations: RUNS,
     time: 0,
     warmupIterations: WARMUP_RUNS,
     warmupTime: 0,
     setup,
     teardown: (_task: unknown, mode: string) => {
-      for (const each of Array.isArray(samples) ? samples : [samples]) each.close(mode);
+      samples.close(mode);
       if (mode === 'run' && last) report();
     },
   });
+  /**
+   * Closes `samples`, and fills `outside` with each span's length less the collector's pauses in it: the pauses are
+   * told after they end, so they are read once the run is over.
+   */
+  const closingWithCollector = (samples: readonly Samples[], spans: (readonly [number, number])[], outside: Samples) => (_task: unknown, mode: string) => {
+    for (const each of samples) each.close(mode);
+    for (const [from, to] of spans) outside.add(to - from - collectorMsWithin(from, to));
+    spans.length = 0;
+    outside.close(mode);
+  };
   const report = () => {
     const state = (scenario as Scenario).manager.state;
     const line = (text: string) => console.info(`${label}: ${text}`);
@@ -402,12 +412,7 @@ function sizeBenches(label: string, taskCount: () => number, targets: Targets): 
       setup: () => undefined,
       iterations: FIRST_SAVE_RUNS,
       warmupIterations: 0,
-      teardown: (_task: unknown, mode: string) => {
-        firstSaveStep.close(mode);
-        for (const [from, to] of firstSaveSpans) firstSaveStepOutsideCollector.add(to - from - collectorMsWithin(from, to));
-        firstSaveSpans.length = 0;
-        firstSaveStepOutsideCollector.close(mode);
-      },
+      teardown: closingWithCollector([firstSaveStep], firstSaveSpans, firstSaveStepOutsideCollector),
     });
     bench('dispatch (real reducers)', () => {
       completeNext((complete) => timed(dispatch, complete));
@@ -449,14 +454,8 @@ function sizeBenches(label: string, taskCount: () => number, targets: Targets): 
       mainThreadWithSave.add(dispatched + total);
       longestStep.add(Math.max(...steps));
     }, {
-      ...options([save, longestStep, mainThreadWithSave]),
-      teardown: (_task: unknown, mode: string) => {
-        for (const each of [save, longestStep, mainThreadWithSave]) each.close(mode);
-        // The collector's pauses are told after they end: read once the run is over.
-        for (const [from, to] of longestSpans) longestStepOutsideCollector.add(to - from - collectorMsWithin(from, to));
-        longestSpans.length = 0;
-        longestStepOutsideCollector.close(mode);
-      },
+      ...options(save),
+      teardown: closingWithCollector([save, longestStep, mainThreadWithSave], longestSpans, longestStepOutsideCollector),
     });
     bench('bare JSON.stringify of the same tree', () => {
       const tree = frozenJson((scenario as Scenario).manager.state);
