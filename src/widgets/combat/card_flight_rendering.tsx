@@ -67,6 +67,12 @@ interface FlightLayerHandle {
 
 const FlightLayerContext = createContext<FlightLayerHandle | null>(null);
 
+/**
+ * Pixels per CSS pixel of the trail canvas at most: the marks are sprites blurred at one pixel per CSS pixel, so a
+ * canvas at the device's ratio would only add pixels to copy and composite, not detail.
+ */
+const TRAIL_RATIO = 1;
+
 const spriteCache = new Map<string, HTMLCanvasElement>();
 const SPRITE_CACHE_LIMIT = 256;
 const SPRITE_STEP = 4;
@@ -157,7 +163,7 @@ export function FlightLayer(props: { readonly children: ReactNode; readonly zInd
       const marks: TrailMark[] = [];
       for (const callback of callbacks.current) marks.push(...callback(now));
       if (canvas !== null && canvas !== undefined && ctx !== null) {
-        const ratio = window.devicePixelRatio || 1;
+        const ratio = Math.min(window.devicePixelRatio || 1, TRAIL_RATIO);
         const { width, height } = area.current?.current() ?? { width: 0, height: 0 };
         const bounds = marksBounds(marks);
         fitCanvas(canvas, ctx, bounds === null ? null : fittedBox(bounds, 2, width, height, ratio), ratio);
