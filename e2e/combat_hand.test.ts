@@ -52,6 +52,53 @@ function notAbove(line: number): number {
   return f[0] as number;
 }
 
+/**
+ * Watches a canvas that covers only what it draws, for 4 s of frames: how many frames it showed a drawing, the
+ * edges it cut a drawing at (edges on its area's own edges aside) and the largest share of its area it covered.
+ */
+function watchFittedCanvas(page: Page, selector: string): Promise<{ frames: number; cut: string[]; largest: number }> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<{ frames: number; cut: string[]; largest: number }>((resolve) => {
+        const result = { frames: 0, cut: [] as string[], largest: 0 };
+        const until = performance.now() + 4000;
+        const check = () => {
+          const canvas = document.querySelector<HTMLCanvasElement>(wanted);
+          if (canvas !== null && canvas.style.visibility === 'visible') {
+            const box = canvas.getBoundingClientRect();
+            const area = (canvas.parentElement as HTMLElement).getBoundingClientRect();
+            const data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, canvas.width, canvas.height).data;
+            const alpha = (x: number, y: number) => data[(y * canvas.width + x) * 4 + 3] as number;
+            // Edges on the area's own edges may cut what flies out of the area.
+            const edges: [string, boolean, (i: number) => number, number][] = [
+              ['top', box.top > area.top + 0.5, (i) => alpha(i, 0), canvas.width],
+              ['bottom', box.bottom < area.bottom - 0.5, (i) => alpha(i, canvas.height - 1), canvas.width],
+              ['left', box.left > area.left + 0.5, (i) => alpha(0, i), canvas.height],
+              ['right', box.right < area.right - 0.5, (i) => alpha(canvas.width - 1, i), canvas.height],
+            ];
+            let drawn = false;
+            for (let i = 3; i < data.length && !drawn; i += 4 * 97) drawn = (data[i] as number) > 0;
+            if (drawn) {
+              result.frames += 1;
+              result.largest = Math.max(result.largest, (box.width * box.height) / (area.width * area.height));
+              for (const [name, inside, at, length] of edges) {
+                if (!inside) continue;
+                for (let i = 0; i < length; i++) if (at(i) > 2) {
+                  result.cut.push(`${name} ${i}`);
+                  break;
+                }
+              }
+            }
+          }
+          if (performance.now() < until) requestAnimationFrame(check);
+          else resolve(result);
+        };
+        requestAnimationFrame(check);
+      }),
+    selector,
+  );
+}
+
 async function enemyCentre(page: Page, id: string): Promise<Point> {
   const box = await page.getByTestId(`portrait-${id}`).boundingBox();
   if (box === null) throw new Error(`no box for enemy ${id}`);
@@ -265,50 +312,30 @@ describe('the combat hand harness in a phone browser', () => {
 
   it('draws the trails of the end-of-turn flights wholly inside their canvas, which covers only what it draws', { timeout: 60_000 }, async () => {
     const { page } = await open('?deck=guard');
-    const watched = page.evaluate(
-      () =>
-        new Promise<{ frames: number; cut: string[]; largest: number }>((resolve) => {
-          const result = { frames: 0, cut: [] as string[], largest: 0 };
-          const until = performance.now() + 4000;
-          const check = () => {
-            const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="flight-layer"] > canvas');
-            if (canvas !== null && canvas.style.visibility === 'visible') {
-              const box = canvas.getBoundingClientRect();
-              const area = (canvas.parentElement as HTMLElement).getBoundingClientRect();
-              const data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, canvas.width, canvas.height).data;
-              const alpha = (x: number, y: number) => data[(y * canvas.width + x) * 4 + 3] as number;
-              // Edges on the area's own edges may cut what flies out of the area.
-              const edges: [string, boolean, (i: number) => number, number][] = [
-                ['top', box.top > area.top + 0.5, (i) => alpha(i, 0), canvas.width],
-                ['bottom', box.bottom < area.bottom - 0.5, (i) => alpha(i, canvas.height - 1), canvas.width],
-                ['left', box.left > area.left + 0.5, (i) => alpha(0, i), canvas.height],
-                ['right', box.right < area.right - 0.5, (i) => alpha(canvas.width - 1, i), canvas.height],
-              ];
-              let drawn = false;
-              for (let i = 3; i < data.length && !drawn; i += 4 * 97) drawn = (data[i] as number) > 0;
-              if (drawn) {
-                result.frames += 1;
-                result.largest = Math.max(result.largest, (box.width * box.height) / (area.width * area.height));
-                for (const [name, inside, at, length] of edges) {
-                  if (!inside) continue;
-                  for (let i = 0; i < length; i++) if (at(i) > 2) {
-                    result.cut.push(`${name} ${i}`);
-                    break;
-                  }
-                }
-              }
-            }
-            if (performance.now() < until) requestAnimationFrame(check);
-            else resolve(result);
-          };
-          requestAnimationFrame(check);
-        }),
-    );
+    const watched = watchFittedCanvas(page, '[data-testid="flight-layer"] > canvas');
     await page.evaluate(() => void (window as unknown as HarnessWindow).__harness.endTurn());
     const seen = await watched;
     expect(seen.frames).toBeGreaterThan(0);
     expect(seen.cut).toEqual([]);
     expect(seen.largest).toBeLessThan(1);
+  });
+
+  it('draws the ghosts and strike impacts of a played card wholly inside their canvas, which covers only what it draws', { timeout: 60_000 }, async () => {
+    const { page, finger } = await open('?deck=strike');
+    const { at: start } = await grab(page, -1);
+    const target = await enemyCentre(page, 'enemy_1');
+    await finger.down(start);
+    await finger.moveTo({ x: start.x, y: start.y - 12 }, 2);
+    await finger.moveTo({ x: target.x, y: target.y + 300 }, 10);
+    const watched = watchFittedCanvas(page, '[data-testid="playing-card-overlay"] > canvas');
+    await finger.up();
+    const seen = await watched;
+    expect(seen.frames).toBeGreaterThan(0);
+    expect(seen.cut).toEqual([]);
+    expect(seen.largest).toBeLessThan(1);
+    // Once the play ends, no drawing of it is left showing.
+    const shown = () => page.evaluate(() => document.querySelector<HTMLCanvasElement>('[data-testid="playing-card-overlay"] > canvas')?.style.visibility ?? 'gone');
+    await expect.poll(shown, { timeout: 5000 }).not.toBe('visible');
   });
 
   it('moves the focus with a sideways swipe and never plays', { timeout: 60_000 }, async () => {

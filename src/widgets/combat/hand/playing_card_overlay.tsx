@@ -8,6 +8,7 @@ import type { CardVariant } from '../../../models/card_text/card_variant';
 import { clipPathData, pileEntryClip } from '../../../models/combat_hand/flight_geometry';
 import type { Point } from '../../../models/combat_hand/hand_gestures';
 import { CardWidget } from '../card_widget';
+import { boundsOf, fitCanvas, fittedBox, type Bounds } from '../fitted_canvas';
 import { LaserDeletionEffect } from './hand_card_laser_effect';
 import type { LaserRun } from './laser_animations';
 import type { SlotRun } from './playable_hand_state';
@@ -56,18 +57,44 @@ function ghostSprite(width: number, height: number): HTMLCanvasElement | null {
   return canvas;
 }
 
+/** Where a ghost's sprite lands: the sprite scaled from its rounded size to the ghost's own. */
+function ghostRect(ghost: Ghost, sprite: HTMLCanvasElement): { readonly x: number; readonly y: number; readonly w: number; readonly h: number } {
+  const sx = ghost.width / (Math.round(ghost.width / SPRITE_STEP) * SPRITE_STEP || SPRITE_STEP);
+  const sy = ghost.height / (Math.round(ghost.height / SPRITE_STEP) * SPRITE_STEP || SPRITE_STEP);
+  const w = sprite.width * sx;
+  const h = sprite.height * sy;
+  return { x: ghost.centre.x - w / 2, y: ghost.centre.y - h / 2, w, h };
+}
+
 function paintGhosts(context: CanvasRenderingContext2D, ghosts: readonly Ghost[]): void {
   for (const ghost of ghosts) {
     const sprite = ghostSprite(ghost.width, ghost.height);
     if (sprite === null || ghost.alpha <= 0) continue;
     context.globalAlpha = ghost.alpha;
-    const sx = ghost.width / (Math.round(ghost.width / SPRITE_STEP) * SPRITE_STEP || SPRITE_STEP);
-    const sy = ghost.height / (Math.round(ghost.height / SPRITE_STEP) * SPRITE_STEP || SPRITE_STEP);
-    const w = sprite.width * sx;
-    const h = sprite.height * sy;
-    context.drawImage(sprite, ghost.centre.x - w / 2, ghost.centre.y - h / 2, w, h);
+    const { x, y, w, h } = ghostRect(ghost, sprite);
+    context.drawImage(sprite, x, y, w, h);
   }
   context.globalAlpha = 1;
+}
+
+/** How far from its centre a strike's impact paints: its halo, or its blurred flash ring. */
+function impactReach(impact: number, flash: number, scale: number): number {
+  const halo = impact > 0 || flash > 0 ? (45 * (1 - impact) + 30) * scale : 0;
+  const ring = flash > 0 ? (90 * (1 - flash) + 22 + 2 + 3 * 4.5) * scale : 0;
+  return Math.max(halo, ring);
+}
+
+/** The box the ghosts and the impact paint over, in the overlay's coordinates; null when they paint nothing. */
+function paintedBounds(ghosts: readonly Ghost[], impactAt: Point | null, reach: number): Bounds | null {
+  const corners: Point[] = [];
+  for (const ghost of ghosts) {
+    const sprite = ghost.alpha > 0 ? ghostSprite(ghost.width, ghost.height) : null;
+    if (sprite === null) continue;
+    const { x, y, w, h } = ghostRect(ghost, sprite);
+    corners.push({ x, y }, { x: x + w, y: y + h });
+  }
+  if (impactAt !== null && reach > 0) corners.push({ x: impactAt.x - reach, y: impactAt.y - reach }, { x: impactAt.x + reach, y: impactAt.y + reach });
+  return boundsOf(corners);
 }
 
 function paintImpact(context: CanvasRenderingContext2D, at: Point, impact: number, flash: number, scale: number): void {
@@ -161,11 +188,7 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
     const geometry = latest.current.geometry();
     const canvas = canvasRef.current;
     const context = canvas?.getContext?.('2d') ?? null;
-    if (canvas !== null) {
-      const box = canvas.getBoundingClientRect();
-      canvas.width = Math.max(1, Math.round(box.width));
-      canvas.height = Math.max(1, Math.round(box.height));
-    }
+    const area = canvas?.parentElement?.getBoundingClientRect() ?? { width: 0, height: 0 };
     const look = current.look;
     const exhaustOrDiscardEnd = geometry.pile;
     const flyOut =
@@ -186,8 +209,6 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
           }
         : null;
     const impactScale = flyOut === null ? 1 : orbitOf(geometry.screenWidth, flyOut.damage, flyOut.hits).impactScale;
-    // Sizing the canvas above left it blank.
-    let blank = true;
     const draw = (v: number) => {
       let frame: CardFrame;
       let ghosts: readonly Ghost[] = [];
@@ -205,13 +226,14 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
         }
       }
       applyFrame(element, glow, shade, frame, wc, hc);
-      const nothing = ghosts.every((ghost) => ghost.alpha <= 0) && (flyOut === null || (frame.impact <= 0 && frame.flash <= 0));
-      // A canvas left blank is not cleared again: each touch hands the browser a new bitmap.
-      if (context !== null && canvas !== null && !(nothing && blank)) {
-        context.clearRect(0, 0, canvas.width, canvas.height);
-        paintGhosts(context, ghosts);
-        if (flyOut !== null) paintImpact(context, flyOut.target, frame.impact, frame.flash, impactScale);
-        blank = nothing;
+      if (context !== null && canvas !== null) {
+        const reach = flyOut === null ? 0 : impactReach(frame.impact, frame.flash, impactScale);
+        const bounds = paintedBounds(ghosts, flyOut?.target ?? null, reach);
+        fitCanvas(canvas, context, bounds === null ? null : fittedBox(bounds, 2, area.width, area.height, 1), 1);
+        if (bounds !== null) {
+          paintGhosts(context, ghosts);
+          if (flyOut !== null) paintImpact(context, flyOut.target, frame.impact, frame.flash, impactScale);
+        }
       }
     };
     draw(0);
@@ -225,6 +247,7 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
     return () => {
       if (wait !== null) clearTimeout(wait);
       stop?.();
+      if (canvas !== null && context !== null) fitCanvas(canvas, context, null, 1);
     };
   }, [runId]);
 
@@ -243,7 +266,7 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
   const start = slotStart(g);
   return (
     <div data-testid="playing-card-overlay" data-card-id={card.instanceId} data-kind={run?.kind ?? 'held'} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' }}>
-      <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />
+      <canvas ref={canvasRef} style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, visibility: 'hidden', pointerEvents: 'none' }} />
       <div
         ref={cardRef}
         style={{
