@@ -5,11 +5,14 @@ import type { Page } from 'playwright-core';
 export const BUDGET_MS = 16.7;
 
 // Sent as text: a named function inside an evaluated callback would carry the script runner's name helper along.
+// Each recording has a number of its own: a loop left from a recording stopped and started again before its next
+// frame ends there, instead of pushing every timestamp a second time.
 const RECORD_FRAMES = `(() => {
   window.__frames = [];
-  window.__recording = true;
+  window.__recording = (window.__recording || 0) + 1;
+  const recording = window.__recording;
   const tick = (now) => {
-    if (!window.__recording) return;
+    if (window.__recording !== recording) return;
     window.__frames.push(now);
     requestAnimationFrame(tick);
   };
@@ -24,8 +27,8 @@ export function startRecording(page: Page): Promise<void> {
 /** Stops the recording; the gaps between the kept frames, in milliseconds. */
 export async function stopRecording(page: Page): Promise<number[]> {
   const stamps = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__recording = false;
+    const w = window as unknown as { __frames: number[]; __recording: number };
+    w.__recording += 1;
     return w.__frames;
   });
   return stamps.slice(1).map((stamp, i) => snappedToRefresh(stamp - (stamps[i] as number)));
