@@ -369,6 +369,22 @@ describe('the combat hand harness in a phone browser', () => {
     expect(await targeting(page)).toBe('aiming');
     const [gr, gg, gb, ga] = await targetingPixel(page, between);
     expect([gr > 200, gg > 150, gb < 120, ga > 0]).toEqual([true, true, true, true]);
+    // The glow lies on a canvas of its own under the curve's, over the same box at fewer pixels, drawn there.
+    const layers = await page.evaluate(() => {
+      const of = (id: string) => {
+        const canvas = document.querySelector(`[data-testid="${id}"]`) as HTMLCanvasElement;
+        const box = canvas.getBoundingClientRect();
+        const data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, canvas.width, canvas.height).data;
+        let drawn = 0;
+        for (let i = 3; i < data.length; i += 4) if ((data[i] as number) > 0) drawn += 1;
+        return { box: [box.left, box.top, box.width, box.height], ratio: canvas.width / box.width, drawn, below: canvas.nextElementSibling?.getAttribute('data-testid') ?? null };
+      };
+      return { glow: of('attack-targeting-glow'), curve: of('attack-targeting-overlay') };
+    });
+    expect(layers.glow.box).toEqual(layers.curve.box);
+    expect(layers.glow.ratio).toBeLessThan(layers.curve.ratio);
+    expect(layers.glow.drawn).toBeGreaterThan(0);
+    expect(layers.glow.below).toBe('attack-targeting-overlay');
 
     const a = await enemyCentre(page, 'enemy_0');
     await finger.moveTo({ x: a.x, y: a.y + 300 }, 6);
@@ -382,6 +398,7 @@ describe('the combat hand harness in a phone browser', () => {
     expect([rr > 200, rg < 120, ra > 0]).toEqual([true, true, true]);
 
     await finger.up();
+    await expect.poll(() => page.getByTestId('attack-targeting-glow').evaluate((canvas) => getComputedStyle(canvas).visibility)).toBe('hidden');
     await expect.poll(() => portraitLabel(page, 'enemy_1'), { timeout: 8000 }).toBe('box_b, 888/900 HP');
     expect(await portraitLabel(page, 'enemy_0')).toBe('box_a, 900/900 HP');
     expect(await harnessLog(page)).toContain(`onCardPlayed ${id}`);

@@ -94,7 +94,11 @@ function segmentEnds(curve: TargetingCurve): readonly (readonly [Point, Point])[
   return ends;
 }
 
-/** The blurred glows: the disc's ring and, under each of the 20 segments, a wider stroke. */
+/**
+ * The blurred glows: the disc's ring and, under each of the 20 segments, a wider stroke. Every part of the line is
+ * one colour at some opacity, and such layers blend alike in any order, so the glows lie on a layer of their own
+ * beneath the disc and the solid segments.
+ */
 function paintTargetingGlow(ctx: CanvasRenderingContext2D, curve: TargetingCurve): void {
   const { color, end } = curve;
   ctx.save();
@@ -140,21 +144,12 @@ function paintTargetingStroke(ctx: CanvasRenderingContext2D, curve: TargetingCur
   ctx.restore();
 }
 
-/**
- * Paints the disc, then the curve as 20 segments, each a blurred glow under a solid stroke. Every part is one colour
- * at some opacity, and such layers blend alike in any order, so the glows may all go first, or onto a layer of
- * their own.
- */
-export function paintTargetingLine(ctx: CanvasRenderingContext2D, curve: TargetingCurve): void {
-  paintTargetingGlow(ctx, curve);
-  paintTargetingStroke(ctx, curve);
-}
-
 /** Room around the curve's control points for its widest glow and the disc's glow. */
 const CURVE_MARGIN = 48;
 /**
  * Pixels per CSS pixel of the glow layer: the glows are blurs of 3 and 5 px that hold no finer detail, so they are
- * blurred on a small layer and scaled up onto the canvas, at a fraction of the cost of blurring at the device's ratio.
+ * blurred on a small canvas of their own beneath the curve's, which the browser scales up as it composites, at a
+ * fraction of the cost of blurring at the device's ratio.
  */
 const GLOW_RATIO = 0.5;
 
@@ -172,18 +167,20 @@ export function AttackTargetingOverlay() {
   const container = useContainer();
   const areaRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const glowRef = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
     const notifier = container.read(attackTargetingProvider);
     const area = observeSize(areaRef.current);
     let frame: number | null = null;
     let painted = false;
-    let glowCanvas: HTMLCanvasElement | null = null;
     const paint = () => {
       frame = null;
       const canvas = canvasRef.current;
       const ctx = canvas?.getContext('2d') ?? null;
-      if (canvas === null || ctx === null) return;
+      const glowCanvas = glowRef.current;
+      const glowCtx = glowCanvas?.getContext('2d') ?? null;
+      if (canvas === null || ctx === null || glowCanvas === null || glowCtx === null) return;
       const state = notifier.state;
       canvas.dataset['targeting'] = state.isActive ? (state.isTargetingEnemy ? 'enemy' : 'aiming') : 'idle';
       const focused = container.read(focusedCardProvider);
@@ -193,6 +190,7 @@ export function AttackTargetingOverlay() {
       const ratio = window.devicePixelRatio || 1;
       const box = curve === null ? null : curveCanvasBox(curve, width, height, ratio);
       fitCanvas(canvas, ctx, box, ratio);
+      fitCanvas(glowCanvas, glowCtx, box, Math.min(ratio, GLOW_RATIO));
       if (curve === null || box === null) {
         painted = false;
         return;
@@ -204,15 +202,7 @@ export function AttackTargetingOverlay() {
         );
         painted = true;
       }
-      glowCanvas ??= document.createElement('canvas');
-      const glowCtx = glowCanvas.getContext('2d');
-      if (glowCtx === null) {
-        paintTargetingLine(ctx, curve);
-        return;
-      }
-      fitCanvas(glowCanvas, glowCtx, box, Math.min(ratio, GLOW_RATIO));
       paintTargetingGlow(glowCtx, curve);
-      ctx.drawImage(glowCanvas, box.left, box.top, box.width, box.height);
       paintTargetingStroke(ctx, curve);
     };
     const schedule = () => {
@@ -234,6 +224,12 @@ export function AttackTargetingOverlay() {
 
   return (
     <div ref={areaRef} style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+      <canvas
+        ref={glowRef}
+        aria-hidden
+        data-testid="attack-targeting-glow"
+        style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, visibility: 'hidden', pointerEvents: 'none' }}
+      />
       <canvas
         ref={canvasRef}
         aria-hidden
