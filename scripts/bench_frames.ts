@@ -20,7 +20,7 @@ import { builtApp, launchBrowser, phoneContext } from '../e2e/support';
 import { enterFightFromMap } from './bench_page_fight';
 import { componentDragFrameGaps, deckFrameGaps } from './bench_deck_frames';
 import { mapFrameGaps } from './bench_map_frames';
-import { printFrameSummary, startRecording, stopRecording } from './frame_recording';
+import { BUDGET_MS, printFrameSummary, startRecording, stopRecording } from './frame_recording';
 
 const AIM_LIFT = 300;
 const PLAY_WAIT_MS = 3000;
@@ -156,7 +156,7 @@ async function main(): Promise<void> {
         if (card === undefined) break;
         tried.add(card.id);
         const measured = await playCard(page, finger, card, enemySelector);
-        if (verbose) process.stdout.write(`turn ${turn}: ${card.id}${card.aimed ? ' (aimed)' : ''} ${measured === null ? 'kept' : `played, ${measured.length} frames`}\n`);
+        if (verbose) process.stdout.write(`turn ${turn}: ${card.id}${card.aimed ? ' (aimed)' : ''} ${measured === null ? 'kept' : `played, ${measured.length} frames, ${measured.filter((gap) => gap > BUDGET_MS).length} above ${BUDGET_MS} ms`}\n`);
         if (measured === null) kept += 1;
         else {
           plays += 1;
