@@ -1,5 +1,6 @@
 // Which animation an enemy plays for its turn, the keyframes of its step out of the row, and where it runs off to.
 import { EnemyRegistry } from '../../data/enemy_registry';
+import { CURVES } from '../combat_hand/hand_timing';
 import type { AnimationType } from '../enemies/enemy_model';
 import type { CombatSessionState } from '../../state/records/combat_state';
 import type { EnemyInstanceState } from '../../state/records/enemy_instance_state';
@@ -49,12 +50,11 @@ export type Curve = readonly [number, number, number, number] | ((t: number) => 
 
 type Bezier = readonly [number, number, number, number];
 
-export const EASE_OUT: Bezier = [0, 0, 0.58, 1];
-export const EASE_IN_OUT: Bezier = [0.42, 0, 0.58, 1];
+export const EASE_OUT: Bezier = CURVES.easeOut;
+export const EASE_IN_OUT: Bezier = CURVES.easeInOut;
 export const FAST_OUT_SLOW_IN: Bezier = [0.4, 0, 0.2, 1];
-export const EASE_IN_OUT_CUBIC: Bezier = [0.645, 0.045, 0.355, 1];
+export const EASE_IN_OUT_CUBIC: Bezier = CURVES.easeInOutCubic;
 export const EASE_OUT_QUART: Bezier = [0.165, 0.84, 0.44, 1];
-export const EASE_OUT_CUBIC: Bezier = [0.215, 0.61, 0.355, 1];
 
 export interface Keyframes {
   readonly values: readonly number[];
