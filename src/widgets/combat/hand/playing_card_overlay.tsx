@@ -57,21 +57,34 @@ function ghostSprite(width: number, height: number): HTMLCanvasElement | null {
   return canvas;
 }
 
-/** Where a ghost's sprite lands: the sprite scaled from its rounded size to the ghost's own. */
-function ghostRect(ghost: Ghost, sprite: HTMLCanvasElement): { readonly x: number; readonly y: number; readonly w: number; readonly h: number } {
-  const sx = ghost.width / (Math.round(ghost.width / SPRITE_STEP) * SPRITE_STEP || SPRITE_STEP);
-  const sy = ghost.height / (Math.round(ghost.height / SPRITE_STEP) * SPRITE_STEP || SPRITE_STEP);
-  const w = sprite.width * sx;
-  const h = sprite.height * sy;
-  return { x: ghost.centre.x - w / 2, y: ghost.centre.y - h / 2, w, h };
+/** A ghost's sprite where it lands: scaled from its rounded size to the ghost's own. */
+interface PlacedGhost {
+  readonly sprite: HTMLCanvasElement;
+  readonly alpha: number;
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
 }
 
-function paintGhosts(context: CanvasRenderingContext2D, ghosts: readonly Ghost[]): void {
+/** The ghosts that paint, each with its sprite placed. */
+function placedGhosts(ghosts: readonly Ghost[]): PlacedGhost[] {
+  const placed: PlacedGhost[] = [];
   for (const ghost of ghosts) {
-    const sprite = ghostSprite(ghost.width, ghost.height);
-    if (sprite === null || ghost.alpha <= 0) continue;
-    context.globalAlpha = ghost.alpha;
-    const { x, y, w, h } = ghostRect(ghost, sprite);
+    const sprite = ghost.alpha > 0 ? ghostSprite(ghost.width, ghost.height) : null;
+    if (sprite === null) continue;
+    const sx = ghost.width / (Math.round(ghost.width / SPRITE_STEP) * SPRITE_STEP || SPRITE_STEP);
+    const sy = ghost.height / (Math.round(ghost.height / SPRITE_STEP) * SPRITE_STEP || SPRITE_STEP);
+    const w = sprite.width * sx;
+    const h = sprite.height * sy;
+    placed.push({ sprite, alpha: ghost.alpha, x: ghost.centre.x - w / 2, y: ghost.centre.y - h / 2, w, h });
+  }
+  return placed;
+}
+
+function paintGhosts(context: CanvasRenderingContext2D, ghosts: readonly PlacedGhost[]): void {
+  for (const { sprite, alpha, x, y, w, h } of ghosts) {
+    context.globalAlpha = alpha;
     context.drawImage(sprite, x, y, w, h);
   }
   context.globalAlpha = 1;
@@ -85,14 +98,9 @@ function impactReach(impact: number, flash: number, scale: number): number {
 }
 
 /** The box the ghosts and the impact paint over, in the overlay's coordinates; null when they paint nothing. */
-function paintedBounds(ghosts: readonly Ghost[], impactAt: Point | null, reach: number): Bounds | null {
+function paintedBounds(ghosts: readonly PlacedGhost[], impactAt: Point | null, reach: number): Bounds | null {
   const corners: Point[] = [];
-  for (const ghost of ghosts) {
-    const sprite = ghost.alpha > 0 ? ghostSprite(ghost.width, ghost.height) : null;
-    if (sprite === null) continue;
-    const { x, y, w, h } = ghostRect(ghost, sprite);
-    corners.push({ x, y }, { x: x + w, y: y + h });
-  }
+  for (const { x, y, w, h } of ghosts) corners.push({ x, y }, { x: x + w, y: y + h });
   if (impactAt !== null && reach > 0) corners.push({ x: impactAt.x - reach, y: impactAt.y - reach }, { x: impactAt.x + reach, y: impactAt.y + reach });
   return boundsOf(corners);
 }
@@ -228,10 +236,11 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
       applyFrame(element, glow, shade, frame, wc, hc);
       if (context !== null && canvas !== null) {
         const reach = flyOut === null ? 0 : impactReach(frame.impact, frame.flash, impactScale);
-        const bounds = paintedBounds(ghosts, flyOut?.target ?? null, reach);
+        const placed = placedGhosts(ghosts);
+        const bounds = paintedBounds(placed, flyOut?.target ?? null, reach);
         fitCanvas(canvas, context, bounds === null ? null : fittedBox(bounds, 2, area.width, area.height, 1), 1);
         if (bounds !== null) {
-          paintGhosts(context, ghosts);
+          paintGhosts(context, placed);
           if (flyOut !== null) paintImpact(context, flyOut.target, frame.impact, frame.flash, impactScale);
         }
       }
