@@ -369,7 +369,8 @@ describe('the combat hand harness in a phone browser', () => {
     expect(await targeting(page)).toBe('aiming');
     const [gr, gg, gb, ga] = await targetingPixel(page, between);
     expect([gr > 200, gg > 150, gb < 120, ga > 0]).toEqual([true, true, true, true]);
-    // The glow lies on a canvas of its own under the curve's, over the same box at fewer pixels, drawn there.
+    // The glow lies on a canvas of its own under the curve's, at fewer pixels, drawn there; both hold the aim point,
+    // and the curve's sharp layer, at the full ratio, has only the room its strokes need.
     const layers = await page.evaluate(() => {
       const of = (id: string) => {
         const canvas = document.querySelector(`[data-testid="${id}"]`) as HTMLCanvasElement;
@@ -377,11 +378,14 @@ describe('the combat hand harness in a phone browser', () => {
         const data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, canvas.width, canvas.height).data;
         let drawn = 0;
         for (let i = 3; i < data.length; i += 4) if ((data[i] as number) > 0) drawn += 1;
-        return { box: [box.left, box.top, box.width, box.height], ratio: canvas.width / box.width, drawn, below: canvas.nextElementSibling?.getAttribute('data-testid') ?? null };
+        return { box: { left: box.left, top: box.top, width: box.width, height: box.height }, ratio: canvas.width / box.width, drawn, below: canvas.nextElementSibling?.getAttribute('data-testid') ?? null };
       };
       return { glow: of('attack-targeting-glow'), curve: of('attack-targeting-overlay') };
     });
-    expect(layers.glow.box).toEqual(layers.curve.box);
+    type Box = { left: number; top: number; width: number; height: number };
+    const holds = ({ left, top, width, height }: Box) => between.x > left && between.x < left + width && between.y > top && between.y < top + height;
+    const area = ({ width, height }: Box) => width * height;
+    expect([holds(layers.glow.box), holds(layers.curve.box), area(layers.curve.box) < area(layers.glow.box)]).toEqual([true, true, true]);
     expect(layers.glow.ratio).toBeLessThan(layers.curve.ratio);
     expect(layers.glow.drawn).toBeGreaterThan(0);
     expect(layers.glow.below).toBe('attack-targeting-overlay');

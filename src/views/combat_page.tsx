@@ -50,6 +50,7 @@ import { KeywordInfoOverlayHost } from '../widgets/combat/keyword_info_overlay';
 import { InsightDetailOverlay, MomentumInfoDialog } from './combat_page_overlays';
 import { CombatPageSession, PLAYER_SHAKE_MS, type CombatHandHandle, type CombatPageViews, type FloatingLayerHandle } from './combat_page_session';
 import { createPageCoordinator } from './combat_page_controller';
+import { viewportSize } from '../widgets/combat/viewport_size';
 
 const APP_BAR_HEIGHT = 56;
 
@@ -380,7 +381,7 @@ function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, 
   const victoryActive = victory.hasVictory || victory.isTransitioningAfterVictory;
   const showEnemyRow = started && !(flags.enemyDeathAnimationCompleted && victoryActive);
   const devControls = devMode && !stealth;
-  const width = window.innerWidth;
+  const { width, height } = viewportSize();
   if (pileOverlayOpen) LoggingService.instance.d(LogComponent.combatUI, 'Input blocker shown while the card pile overlay is open');
   return (
     <Box ref={stack} data-testid="combat-stack" sx={{ position: 'absolute', inset: 0 }}>
@@ -423,7 +424,7 @@ function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, 
           </Box>
           {/* The hand lays its fan out over the whole area between the bars; its cards take their own touches. */}
           <Box sx={{ position: 'absolute', left: 0, top: 0, width, height: availableHeight(), pointerEvents: 'none' }}>
-            <HandRegion ref={refs.handRef} cards={hand} width={width} height={0.45 * window.innerHeight} onCardPlayed={callbacks.onCardPlayed} />
+            <HandRegion ref={refs.handRef} cards={hand} width={width} height={0.45 * height} onCardPlayed={callbacks.onCardPlayed} />
           </Box>
           <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
             <HardwareTrayRegion combatController={session.controller} onShowHardwareDetail={callbacks.onShowHardwareDetail} />

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { IDLE_TARGETING, type AttackTargetingState } from '../../providers/attack_targeting_provider';
-import { curveCanvasBox, getPointOnCubicBezier, TARGETING_GOLD, TARGETING_RED, targetingCurve, type TargetingCurve } from './attack_targeting_overlay';
+import {
+  curveCanvasBox,
+  getPointOnCubicBezier,
+  GLOW_MARGIN,
+  STROKE_MARGIN,
+  TARGETING_GOLD,
+  TARGETING_RED,
+  targetingCurve,
+  type TargetingCurve,
+} from './attack_targeting_overlay';
 
 function aiming(start: { x: number; y: number }, current: { x: number; y: number }, onEnemy = false): AttackTargetingState {
   return { ...IDLE_TARGETING, isActive: true, startPosition: start, currentPosition: current, isTargetingEnemy: onEnemy, targetEnemyId: onEnemy ? 'e1' : null, sourceCardInstanceId: 'c1' };
@@ -53,32 +62,50 @@ describe("the aiming canvas's box", () => {
   const curve = (start: { x: number; y: number }, end: { x: number; y: number }): TargetingCurve =>
     targetingCurve(aiming(start, end), false, 412, 412) as TargetingCurve;
 
-  it.each([
+  const aims = [
     ['a card in the middle aimed high', { x: 206, y: 700 }, { x: 150, y: 200 }],
     ['a card on the right aimed left', { x: 330, y: 650 }, { x: 60, y: 300 }],
     ['an aim just above the card', { x: 100, y: 600 }, { x: 110, y: 590 }],
-  ])('holds every point of the curve with room for its glow: %s', (_case, start, end) => {
-    const aim = curve(start, end);
-    const box = curveCanvasBox(aim, 412, 915, 2.625)!;
-    for (let i = 0; i <= 40; i++) {
-      const point = getPointOnCubicBezier(aim.start, aim.c1, aim.c2, aim.end, i / 40);
-      const room = Math.min(point.x - box.left, point.y - box.top, box.left + box.width - point.x, box.top + box.height - point.y);
-      // Only the area's edges may come nearer than the widest glow.
-      const edge = Math.min(point.x, point.y, 412 - point.x, 915 - point.y);
-      expect(room).toBeGreaterThanOrEqual(Math.min(35, edge));
-    }
-    expect([box.width % 64, box.height % 64]).toEqual([0, 0]);
-    expect(Math.abs(box.left * 2.625 - Math.round(box.left * 2.625))).toBeLessThan(1e-9);
-    expect(Math.abs(box.top * 2.625 - Math.round(box.top * 2.625))).toBeLessThan(1e-9);
+  ] as const;
+  // What each layer paints reaches this far from the curve: the glow's widest stroke (20) and blur (3 x 5), the
+  // sharp layer's widest half segment (10) and the disc's radius (15, at the curve's end).
+  const layers = [
+    ['glow', GLOW_MARGIN, 0.5, 35],
+    ['sharp', STROKE_MARGIN, 2.625, 15],
+  ] as const;
+
+  it.each(layers.flatMap(([layer, margin, ratio, reach]) => aims.map(([aim, start, end]) => [layer, aim, start, end, margin, ratio, reach] as const)))(
+    'holds every point of the %s layer with room for what it paints: %s',
+    (_layer, _aim, start, end, margin, ratio, reach) => {
+      const aim = curve(start, end);
+      const box = curveCanvasBox(aim, 412, 915, ratio, margin)!;
+      for (let i = 0; i <= 40; i++) {
+        const point = getPointOnCubicBezier(aim.start, aim.c1, aim.c2, aim.end, i / 40);
+        const room = Math.min(point.x - box.left, point.y - box.top, box.left + box.width - point.x, box.top + box.height - point.y);
+        // Only the area's edges may come nearer than the layer's widest mark.
+        const edge = Math.min(point.x, point.y, 412 - point.x, 915 - point.y);
+        expect(room).toBeGreaterThanOrEqual(Math.min(reach, edge));
+      }
+      expect([box.width % 64, box.height % 64]).toEqual([0, 0]);
+      expect(Math.abs(box.left * ratio - Math.round(box.left * ratio))).toBeLessThan(1e-9);
+      expect(Math.abs(box.top * ratio - Math.round(box.top * ratio))).toBeLessThan(1e-9);
+    },
+  );
+
+  it('gives the sharp layer, drawn at the full ratio, a smaller box than the glow', () => {
+    const aim = curve({ x: 330, y: 650 }, { x: 60, y: 300 });
+    const sharp = curveCanvasBox(aim, 412, 915, 2.625, STROKE_MARGIN)!;
+    const glow = curveCanvasBox(aim, 412, 915, 0.5, GLOW_MARGIN)!;
+    expect(sharp.width * sharp.height).toBeLessThan(glow.width * glow.height);
   });
 
   it('stays inside the area at its top left and is much smaller than the screen for a short aim', () => {
-    const box = curveCanvasBox(curve({ x: 30, y: 120 }, { x: 40, y: 60 }), 412, 915, 2.625)!;
+    const box = curveCanvasBox(curve({ x: 30, y: 120 }, { x: 40, y: 60 }), 412, 915, 2.625, GLOW_MARGIN)!;
     expect([box.left, box.top]).toEqual([0, 0]);
     expect(box.width * box.height).toBeLessThan((412 * 915) / 4);
   });
 
   it('is null when the curve lies wholly outside the area', () => {
-    expect(curveCanvasBox(curve({ x: 900, y: 2000 }, { x: 950, y: 1900 }), 412, 915, 2.625)).toBeNull();
+    expect(curveCanvasBox(curve({ x: 900, y: 2000 }, { x: 950, y: 1900 }), 412, 915, 2.625, STROKE_MARGIN)).toBeNull();
   });
 });

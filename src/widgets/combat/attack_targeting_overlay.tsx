@@ -9,6 +9,7 @@ import { attackTargetingProvider, type AttackTargetingState } from '../../provid
 import { focusedCardProvider } from '../../providers/combat_card_providers';
 import { useContainer } from '../../providers/provider_container';
 import { boundsOf, fitCanvas, fittedBox, observeSize, type CanvasBox } from './fitted_canvas';
+import { viewportSize } from './viewport_size';
 
 export const TARGETING_GOLD = '#F5C919';
 export const TARGETING_RED = '#F44336';
@@ -144,8 +145,10 @@ function paintTargetingStroke(ctx: CanvasRenderingContext2D, curve: TargetingCur
   ctx.restore();
 }
 
-/** Room around the curve's control points for its widest glow and the disc's glow. */
-const CURVE_MARGIN = 48;
+/** Room around the curve's control points for its widest glow (20 px out, blurred by 5) and the disc's glow. */
+export const GLOW_MARGIN = 48;
+/** Room around them for the sharp parts: half the widest segment (10 px, round-capped) and the disc (15 px). */
+export const STROKE_MARGIN = 16;
 /**
  * Pixels per CSS pixel of the glow layer: the glows are blurs of 3 and 5 px that hold no finer detail, so they are
  * blurred on a small canvas of their own beneath the curve's, which the browser scales up as it composites, at a
@@ -153,10 +156,13 @@ const CURVE_MARGIN = 48;
  */
 const GLOW_RATIO = 0.5;
 
-/** The part of the area the curve can paint: the box of its four points (the curve lies inside them) and the glow. */
-export function curveCanvasBox(curve: TargetingCurve, areaWidth: number, areaHeight: number, ratio: number): CanvasBox | null {
+/**
+ * The part of the area a layer of the curve can paint: the box of its four points (the curve lies inside them) grown
+ * by the layer's margin.
+ */
+export function curveCanvasBox(curve: TargetingCurve, areaWidth: number, areaHeight: number, ratio: number, margin: number): CanvasBox | null {
   const bounds = boundsOf([curve.start, curve.c1, curve.c2, curve.end]);
-  return bounds === null ? null : fittedBox(bounds, CURVE_MARGIN, areaWidth, areaHeight, ratio);
+  return bounds === null ? null : fittedBox(bounds, margin, areaWidth, areaHeight, ratio);
 }
 
 /**
@@ -186,12 +192,14 @@ export function AttackTargetingOverlay() {
       const focused = container.read(focusedCardProvider);
       const isSourceFocused = state.sourceCardInstanceId !== null && state.sourceCardInstanceId === focused;
       const { width, height } = area.current();
-      const curve = targetingCurve(state, isSourceFocused, window.innerWidth, width);
+      const curve = targetingCurve(state, isSourceFocused, viewportSize().width, width);
       const ratio = window.devicePixelRatio || 1;
-      const box = curve === null ? null : curveCanvasBox(curve, width, height, ratio);
+      const glowRatio = Math.min(ratio, GLOW_RATIO);
+      const box = curve === null ? null : curveCanvasBox(curve, width, height, ratio, STROKE_MARGIN);
+      const glowBox = curve === null ? null : curveCanvasBox(curve, width, height, glowRatio, GLOW_MARGIN);
       fitCanvas(canvas, ctx, box, ratio);
-      fitCanvas(glowCanvas, glowCtx, box, Math.min(ratio, GLOW_RATIO));
-      if (curve === null || box === null) {
+      fitCanvas(glowCanvas, glowCtx, glowBox, glowRatio);
+      if (curve === null || (box === null && glowBox === null)) {
         painted = false;
         return;
       }
@@ -202,8 +210,8 @@ export function AttackTargetingOverlay() {
         );
         painted = true;
       }
-      paintTargetingGlow(glowCtx, curve);
-      paintTargetingStroke(ctx, curve);
+      if (glowBox !== null) paintTargetingGlow(glowCtx, curve);
+      if (box !== null) paintTargetingStroke(ctx, curve);
     };
     const schedule = () => {
       const state = notifier.state;

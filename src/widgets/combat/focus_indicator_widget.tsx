@@ -16,6 +16,7 @@ import { decideStripDirection } from '../../models/combat_hand/hand_gestures';
 import { attackTargetingProvider } from '../../providers/attack_targeting_provider';
 import { focusedCardProvider, sortedCardsProvider } from '../../providers/combat_card_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
+import { viewportSize } from './viewport_size';
 
 const FADE_S = 0.2;
 const STRIP_HEIGHT = 50;
@@ -92,7 +93,7 @@ export function FocusIndicatorWidget(props: FocusIndicatorWidgetProps) {
   if (!shown) return null;
 
   const n = sorted.length;
-  const W = window.innerWidth;
+  const W = viewportSize().width;
   const isAiming = () => container.read(attackTargetingProvider).state.isActive;
   const focus = (index: number) => {
     const card = sorted[index];

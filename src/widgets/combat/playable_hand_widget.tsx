@@ -22,6 +22,7 @@ import { PlayingCardOverlay } from './hand/playing_card_overlay';
 import { HAND_AREA_ATTRIBUTE } from './hand/top_card_pointer';
 import type { SlotGeometry } from './hand/playing_card_frames';
 import { HandWidget } from './hand_widget';
+import { viewportSize } from './viewport_size';
 
 const REFUSAL_MS = 1000;
 const BARS_HEIGHT = 56 + 56;
@@ -50,7 +51,7 @@ export interface PlayableHandWidgetProps {
 
 /** The height between the app's two bars. */
 export function availableHeight(): number {
-  return Math.max(0, window.innerHeight - BARS_HEIGHT);
+  return Math.max(0, viewportSize().height - BARS_HEIGHT);
 }
 
 function RefusalContent({ message }: { readonly message: Exclude<RefusalMessage, null> }) {

@@ -118,6 +118,8 @@ export class PlayableHandState {
   private _runId = 0;
   private readonly _items = new Map<PlayItem, { readonly card: CardInstance; readonly look: PlayLook }>();
   private _lastPlayParams: LastPlayParams | null = null;
+  /** The stack's top and the available height, read as a drag starts: a move then forces no layout to learn them. */
+  private _dragFrame: { readonly stackTop: number; readonly height: number } | null = null;
   private _timers = new Set<CancelTimer>();
   private _settlers = new Set<() => void>();
   private _deletionBatchTimer: CancelTimer | null = null;
@@ -406,12 +408,16 @@ export class PlayableHandState {
       this._targeting.forceResetTargeting();
     }
     this._dragging.setDragging(card.instanceId, true);
+    this._dragFrame = this._readDragFrame();
+  }
+
+  private _readDragFrame(): { readonly stackTop: number; readonly height: number } {
+    return { stackTop: this.ports.stackElement()?.getBoundingClientRect().top ?? 0, height: this.ports.availableHeight() };
   }
 
   onDragUpdate(card: CardInstance, globalPosition: Point): void {
-    const box = this.ports.stackElement()?.getBoundingClientRect();
-    const y = globalPosition.y - (box?.top ?? 0);
-    const inPlayArea = isInPlayArea(y, this.ports.availableHeight());
+    const frame = this._dragFrame ?? this._readDragFrame();
+    const inPlayArea = isInPlayArea(globalPosition.y - frame.stackTop, frame.height);
     this._dragging.setInPlayArea(inPlayArea);
     this.lastDragPosition = globalPosition;
     if (this._needsTargeting(card)) return;
@@ -422,6 +428,7 @@ export class PlayableHandState {
   /** The drop decision for a released card. */
   onDragEnd(card: CardInstance): Promise<void> {
     this._rumble.stopRumble();
+    this._dragFrame = null;
     const needsTargeting = this._needsTargeting(card);
     const inPlayArea = this._dragging.state.isInPlayArea;
     const targeting = this._targeting.state;

@@ -7,6 +7,7 @@ import type { CardInstance } from '../../../models/card_instance_model';
 import type { CardVariant } from '../../../models/card_text/card_variant';
 import { clipPathData, pileEntryClip } from '../../../models/combat_hand/flight_geometry';
 import type { Point } from '../../../models/combat_hand/hand_gestures';
+import { blurredRingProfile, paintBlurredRing, type RingProfile } from '../blurred_ring';
 import { CardWidget } from '../card_widget';
 import { boundsOf, fitCanvas, fittedBox, type Bounds } from '../fitted_canvas';
 import { LaserDeletionEffect } from './hand_card_laser_effect';
@@ -93,8 +94,13 @@ function paintGhosts(context: CanvasRenderingContext2D, ghosts: readonly PlacedG
 /** How far from its centre a strike's impact paints: its halo, or its blurred flash ring. */
 function impactReach(impact: number, flash: number, scale: number): number {
   const halo = impact > 0 || flash > 0 ? (45 * (1 - impact) + 30) * scale : 0;
-  const ring = flash > 0 ? (90 * (1 - flash) + 22 + 2 + 3 * 4.5) * scale : 0;
+  const ring = flash > 0 ? flashRingProfile(flash, scale).outer : 0;
   return Math.max(halo, ring);
+}
+
+/** The flash's ring: a stroke 4 wide, blurred by 4.5, widening as the flash fades (all times the impact's scale). */
+function flashRingProfile(flash: number, scale: number): RingProfile {
+  return blurredRingProfile((90 * (1 - flash) + 22) * scale, 4 * scale, 4.5 * scale);
 }
 
 /** The box the ghosts and the impact paint over, in the overlay's coordinates; null when they paint nothing. */
@@ -126,16 +132,7 @@ function paintImpact(context: CanvasRenderingContext2D, at: Point, impact: numbe
   context.beginPath();
   context.arc(at.x, at.y, halo, 0, 2 * Math.PI);
   context.fill();
-  if (flash > 0) {
-    context.save();
-    context.filter = `blur(${4.5 * scale}px)`;
-    context.strokeStyle = `rgba(${PINK},${flash < 0.25 ? flash / 0.25 : 1})`;
-    context.lineWidth = 4 * scale;
-    context.beginPath();
-    context.arc(at.x, at.y, (90 * (1 - flash) + 22) * scale, 0, 2 * Math.PI);
-    context.stroke();
-    context.restore();
-  }
+  if (flash > 0) paintBlurredRing(context, at, flashRingProfile(flash, scale), PINK, flash < 0.25 ? flash / 0.25 : 1);
 }
 
 function applyFrame(element: HTMLElement, glow: HTMLElement, shade: HTMLElement, frame: CardFrame, wc: number, hc: number): void {
