@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { IDLE_TARGETING, type AttackTargetingState } from '../../providers/attack_targeting_provider';
 import {
-  curveCanvasBox,
   getPointOnCubicBezier,
-  GLOW_MARGIN,
-  STROKE_MARGIN,
+  glowCanvasBox,
+  segmentEnds,
+  SHARP_PIECES,
+  sharpPieceBoxes,
   TARGETING_GOLD,
   TARGETING_RED,
   targetingCurve,
   type TargetingCurve,
 } from './attack_targeting_overlay';
+import type { CanvasBox } from './fitted_canvas';
 
 function aiming(start: { x: number; y: number }, current: { x: number; y: number }, onEnemy = false): AttackTargetingState {
   return { ...IDLE_TARGETING, isActive: true, startPosition: start, currentPosition: current, isTargetingEnemy: onEnemy, targetEnemyId: onEnemy ? 'e1' : null, sourceCardInstanceId: 'c1' };
@@ -58,7 +60,7 @@ describe('the aiming curve', () => {
   });
 });
 
-describe("the aiming canvas's box", () => {
+describe("the aiming canvases' boxes", () => {
   const curve = (start: { x: number; y: number }, end: { x: number; y: number }): TargetingCurve =>
     targetingCurve(aiming(start, end), false, 412, 412) as TargetingCurve;
 
@@ -67,45 +69,57 @@ describe("the aiming canvas's box", () => {
     ['a card on the right aimed left', { x: 330, y: 650 }, { x: 60, y: 300 }],
     ['an aim just above the card', { x: 100, y: 600 }, { x: 110, y: 590 }],
   ] as const;
-  // What each layer paints reaches this far from the curve: the glow's widest stroke (20) and blur (3 x 5), the
-  // sharp layer's widest half segment (10) and the disc's radius (15, at the curve's end).
-  const layers = [
-    ['glow', GLOW_MARGIN, 0.5, 35],
-    ['sharp', STROKE_MARGIN, 2.625, 15],
-  ] as const;
+  /** How near a point comes to the box's edges, unless the area's own edge comes nearer. */
+  const room = (box: CanvasBox, point: { x: number; y: number }) => {
+    const inside = Math.min(point.x - box.left, point.y - box.top, box.left + box.width - point.x, box.top + box.height - point.y);
+    const edge = Math.min(point.x, point.y, 412 - point.x, 915 - point.y);
+    return inside >= edge ? Infinity : inside;
+  };
+  const onPixels = (box: CanvasBox, ratio: number) => {
+    expect([box.width % 64, box.height % 64]).toEqual([0, 0]);
+    expect(Math.abs(box.left * ratio - Math.round(box.left * ratio))).toBeLessThan(1e-9);
+    expect(Math.abs(box.top * ratio - Math.round(box.top * ratio))).toBeLessThan(1e-9);
+  };
 
-  it.each(layers.flatMap(([layer, margin, ratio, reach]) => aims.map(([aim, start, end]) => [layer, aim, start, end, margin, ratio, reach] as const)))(
-    'holds every point of the %s layer with room for what it paints: %s',
-    (_layer, _aim, start, end, margin, ratio, reach) => {
-      const aim = curve(start, end);
-      const box = curveCanvasBox(aim, 412, 915, ratio, margin)!;
-      for (let i = 0; i <= 40; i++) {
-        const point = getPointOnCubicBezier(aim.start, aim.c1, aim.c2, aim.end, i / 40);
-        const room = Math.min(point.x - box.left, point.y - box.top, box.left + box.width - point.x, box.top + box.height - point.y);
-        // Only the area's edges may come nearer than the layer's widest mark.
-        const edge = Math.min(point.x, point.y, 412 - point.x, 915 - point.y);
-        expect(room).toBeGreaterThanOrEqual(Math.min(reach, edge));
-      }
-      expect([box.width % 64, box.height % 64]).toEqual([0, 0]);
-      expect(Math.abs(box.left * ratio - Math.round(box.left * ratio))).toBeLessThan(1e-9);
-      expect(Math.abs(box.top * ratio - Math.round(box.top * ratio))).toBeLessThan(1e-9);
-    },
-  );
+  // The glow's widest stroke (20 px out) and its blur (3 x 5) reach 35 px from the curve.
+  it.each(aims)('holds every point of the curve with room for its glow: %s', (_case, start, end) => {
+    const aim = curve(start, end);
+    const box = glowCanvasBox(aim, 412, 915, 0.5)!;
+    for (let i = 0; i <= 40; i++) expect(room(box, getPointOnCubicBezier(aim.start, aim.c1, aim.c2, aim.end, i / 40))).toBeGreaterThanOrEqual(35);
+    onPixels(box, 0.5);
+  });
 
-  it('gives the sharp layer, drawn at the full ratio, a smaller box than the glow', () => {
+  // A segment's stroke reaches half its width (20 at the start to 2 at the end) past its ends; the disc 15 past the end.
+  it.each(aims)('gives each piece of the sharp layer room for its segments, and the first the disc: %s', (_case, start, end) => {
+    const aim = curve(start, end);
+    const ends = segmentEnds(aim);
+    const boxes = sharpPieceBoxes(ends, 412, 915, 2.625);
+    expect(boxes).toHaveLength(SHARP_PIECES);
+    const perPiece = ends.length / SHARP_PIECES;
+    ends.forEach(([from, to], i) => {
+      const box = boxes[SHARP_PIECES - 1 - Math.floor(i / perPiece)]!;
+      const half = (20 * (1 - i / ends.length) + 2 * (i / ends.length)) / 2;
+      expect(Math.min(room(box, from), room(box, to))).toBeGreaterThanOrEqual(half);
+    });
+    expect(room(boxes[0]!, aim.end)).toBeGreaterThanOrEqual(aim.discRadius);
+    for (const box of boxes) onPixels(box!, 2.625);
+  });
+
+  it("hands over far fewer pixels for a long aim in pieces than in one box around the curve's points", () => {
     const aim = curve({ x: 330, y: 650 }, { x: 60, y: 300 });
-    const sharp = curveCanvasBox(aim, 412, 915, 2.625, STROKE_MARGIN)!;
-    const glow = curveCanvasBox(aim, 412, 915, 0.5, GLOW_MARGIN)!;
-    expect(sharp.width * sharp.height).toBeLessThan(glow.width * glow.height);
+    const pieces = sharpPieceBoxes(segmentEnds(aim), 412, 915, 2.625).reduce((sum, box) => sum + box!.width * box!.height, 0);
+    const whole = glowCanvasBox(aim, 412, 915, 2.625)!;
+    expect(pieces).toBeLessThan(0.6 * whole.width * whole.height);
   });
 
   it('stays inside the area at its top left and is much smaller than the screen for a short aim', () => {
-    const box = curveCanvasBox(curve({ x: 30, y: 120 }, { x: 40, y: 60 }), 412, 915, 2.625, GLOW_MARGIN)!;
+    const box = glowCanvasBox(curve({ x: 30, y: 120 }, { x: 40, y: 60 }), 412, 915, 2.625)!;
     expect([box.left, box.top]).toEqual([0, 0]);
     expect(box.width * box.height).toBeLessThan((412 * 915) / 4);
   });
 
   it('is null when the curve lies wholly outside the area', () => {
-    expect(curveCanvasBox(curve({ x: 900, y: 2000 }, { x: 950, y: 1900 }), 412, 915, 2.625, STROKE_MARGIN)).toBeNull();
+    expect(glowCanvasBox(curve({ x: 900, y: 2000 }, { x: 950, y: 1900 }), 412, 915, 2.625)).toBeNull();
+    expect(sharpPieceBoxes(segmentEnds(curve({ x: 900, y: 2000 }, { x: 950, y: 1900 })), 412, 915, 2.625)).toEqual([null, null, null, null]);
   });
 });

@@ -84,7 +84,7 @@ function blurred(ctx: CanvasRenderingContext2D, sigma: number, color: string, dr
   ctx.restore();
 }
 
-function segmentEnds(curve: TargetingCurve): readonly (readonly [Point, Point])[] {
+export function segmentEnds(curve: TargetingCurve): readonly (readonly [Point, Point])[] {
   const ends: (readonly [Point, Point])[] = [];
   let previous = curve.start;
   for (let i = 0; i < SEGMENTS; i++) {
@@ -100,7 +100,7 @@ function segmentEnds(curve: TargetingCurve): readonly (readonly [Point, Point])[
  * one colour at some opacity, and such layers blend alike in any order, so the glows lie on a layer of their own
  * beneath the disc and the solid segments.
  */
-function paintTargetingGlow(ctx: CanvasRenderingContext2D, curve: TargetingCurve): void {
+function paintTargetingGlow(ctx: CanvasRenderingContext2D, curve: TargetingCurve, ends: readonly (readonly [Point, Point])[]): void {
   const { color, end } = curve;
   ctx.save();
   ctx.lineCap = 'round';
@@ -111,7 +111,7 @@ function paintTargetingGlow(ctx: CanvasRenderingContext2D, curve: TargetingCurve
     ctx.stroke();
   });
   const glow = withAlpha(color, 0.3);
-  segmentEnds(curve).forEach(([from, to], i) => {
+  ends.forEach(([from, to], i) => {
     const e = i / SEGMENTS;
     blurred(ctx, 5, glow, () => {
       ctx.lineWidth = 40 * (1 - e) + 4 * e;
@@ -124,31 +124,48 @@ function paintTargetingGlow(ctx: CanvasRenderingContext2D, curve: TargetingCurve
   ctx.restore();
 }
 
-/** The sharp parts: the disc and the curve's 20 tapering solid segments. */
-function paintTargetingStroke(ctx: CanvasRenderingContext2D, curve: TargetingCurve): void {
+/**
+ * The sharp layer is cut into pieces, each a canvas fitted to its run of segments: a long aim's box is mostly empty
+ * space, which the pieces leave out. The first piece holds the last run and the disc, and lies beneath the others.
+ */
+export const SHARP_PIECES = 4;
+const SEGMENTS_PER_PIECE = SEGMENTS / SHARP_PIECES;
+
+/** The segments a piece of the sharp layer draws: the first piece the last run, with the disc. */
+function pieceSegments(piece: number): { readonly from: number; readonly to: number } {
+  const from = SEGMENTS - (piece + 1) * SEGMENTS_PER_PIECE;
+  return { from, to: from + SEGMENTS_PER_PIECE };
+}
+
+/** One piece of the sharp parts: the disc (in the first piece) and its run of the curve's tapering solid segments. */
+function paintTargetingStroke(ctx: CanvasRenderingContext2D, curve: TargetingCurve, ends: readonly (readonly [Point, Point])[], piece: number): void {
   const { color, end } = curve;
   ctx.save();
   ctx.lineCap = 'round';
-  ctx.fillStyle = withAlpha(color, 0.5);
-  ctx.beginPath();
-  ctx.arc(end.x, end.y, curve.discRadius, 0, 2 * Math.PI);
-  ctx.fill();
+  if (piece === 0) {
+    ctx.fillStyle = withAlpha(color, 0.5);
+    ctx.beginPath();
+    ctx.arc(end.x, end.y, curve.discRadius, 0, 2 * Math.PI);
+    ctx.fill();
+  }
   ctx.strokeStyle = color;
-  segmentEnds(curve).forEach(([from, to], i) => {
+  const { from, to } = pieceSegments(piece);
+  for (let i = from; i < to; i++) {
+    const [a, b] = ends[i] as readonly [Point, Point];
     const e = i / SEGMENTS;
     ctx.lineWidth = 20 * (1 - e) + 2 * e;
     ctx.beginPath();
-    ctx.moveTo(from.x, from.y);
-    ctx.lineTo(to.x, to.y);
+    ctx.moveTo(a.x, a.y);
+    ctx.lineTo(b.x, b.y);
     ctx.stroke();
-  });
+  }
   ctx.restore();
 }
 
 /** Room around the curve's control points for its widest glow (20 px out, blurred by 5) and the disc's glow. */
 export const GLOW_MARGIN = 48;
-/** Room around them for the sharp parts: half the widest segment (10 px, round-capped) and the disc (15 px). */
-export const STROKE_MARGIN = 16;
+/** Room around a piece's segment ends for the sharp parts: half the widest segment (10 px, round-capped) and the disc (15 px). */
+const STROKE_MARGIN = 16;
 /**
  * Pixels per CSS pixel of the glow layer: the glows are blurs of 3 and 5 px that hold no finer detail, so they are
  * blurred on a small canvas of their own beneath the curve's, which the browser scales up as it composites, at a
@@ -157,22 +174,31 @@ export const STROKE_MARGIN = 16;
 const GLOW_RATIO = 0.5;
 
 /**
- * The part of the area a layer of the curve can paint: the box of its four points (the curve lies inside them) grown
- * by the layer's margin.
+ * The part of the area the curve's glow can paint: the box of its four points (the curve lies inside them) grown by
+ * the glow's reach.
  */
-export function curveCanvasBox(curve: TargetingCurve, areaWidth: number, areaHeight: number, ratio: number, margin: number): CanvasBox | null {
+export function glowCanvasBox(curve: TargetingCurve, areaWidth: number, areaHeight: number, ratio: number): CanvasBox | null {
   const bounds = boundsOf([curve.start, curve.c1, curve.c2, curve.end]);
-  return bounds === null ? null : fittedBox(bounds, margin, areaWidth, areaHeight, ratio);
+  return bounds === null ? null : fittedBox(bounds, GLOW_MARGIN, areaWidth, areaHeight, ratio);
+}
+
+/** The box each piece of the sharp layer paints in, from the first piece; null for a piece wholly outside the area. */
+export function sharpPieceBoxes(ends: readonly (readonly [Point, Point])[], areaWidth: number, areaHeight: number, ratio: number): (CanvasBox | null)[] {
+  return Array.from({ length: SHARP_PIECES }, (_, piece) => {
+    const { from, to } = pieceSegments(piece);
+    const bounds = boundsOf(ends.slice(from, to).flat());
+    return bounds === null ? null : fittedBox(bounds, STROKE_MARGIN, areaWidth, areaHeight, ratio);
+  });
 }
 
 /**
- * The aiming layer; place it above the enemy row and below the player's section and the hand. Its canvas covers only
- * the curve's box inside the layer's area, so a move repaints and hands over a small bitmap, not a whole screen.
+ * The aiming layer; place it above the enemy row and below the player's section and the hand. Its canvases cover only
+ * the parts of the layer's area the curve paints, so a move repaints and hands over small bitmaps, not a whole screen.
  */
 export function AttackTargetingOverlay() {
   const container = useContainer();
   const areaRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const pieceRefs = useRef<(HTMLCanvasElement | null)[]>([]);
   const glowRef = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
@@ -182,24 +208,29 @@ export function AttackTargetingOverlay() {
     let painted = false;
     const paint = () => {
       frame = null;
-      const canvas = canvasRef.current;
-      const ctx = canvas?.getContext('2d') ?? null;
+      const pieces: { readonly canvas: HTMLCanvasElement; readonly ctx: CanvasRenderingContext2D }[] = [];
+      for (const canvas of pieceRefs.current) {
+        const ctx = canvas?.getContext('2d') ?? null;
+        if (canvas !== null && canvas !== undefined && ctx !== null) pieces.push({ canvas, ctx });
+      }
       const glowCanvas = glowRef.current;
       const glowCtx = glowCanvas?.getContext('2d') ?? null;
-      if (canvas === null || ctx === null || glowCanvas === null || glowCtx === null) return;
+      const first = pieces[0];
+      if (pieces.length !== SHARP_PIECES || first === undefined || glowCanvas === null || glowCtx === null) return;
       const state = notifier.state;
-      canvas.dataset['targeting'] = state.isActive ? (state.isTargetingEnemy ? 'enemy' : 'aiming') : 'idle';
+      first.canvas.dataset['targeting'] = state.isActive ? (state.isTargetingEnemy ? 'enemy' : 'aiming') : 'idle';
       const focused = container.read(focusedCardProvider);
       const isSourceFocused = state.sourceCardInstanceId !== null && state.sourceCardInstanceId === focused;
       const { width, height } = area.current();
       const curve = targetingCurve(state, isSourceFocused, viewportSize().width, width);
       const ratio = window.devicePixelRatio || 1;
       const glowRatio = Math.min(ratio, GLOW_RATIO);
-      const box = curve === null ? null : curveCanvasBox(curve, width, height, ratio, STROKE_MARGIN);
-      const glowBox = curve === null ? null : curveCanvasBox(curve, width, height, glowRatio, GLOW_MARGIN);
-      fitCanvas(canvas, ctx, box, ratio);
+      const ends = curve === null ? [] : segmentEnds(curve);
+      const boxes = curve === null ? pieces.map(() => null) : sharpPieceBoxes(ends, width, height, ratio);
+      const glowBox = curve === null ? null : glowCanvasBox(curve, width, height, glowRatio);
+      pieces.forEach(({ canvas, ctx }, piece) => fitCanvas(canvas, ctx, boxes[piece] ?? null, ratio));
       fitCanvas(glowCanvas, glowCtx, glowBox, glowRatio);
-      if (curve === null || (box === null && glowBox === null)) {
+      if (curve === null) {
         painted = false;
         return;
       }
@@ -210,8 +241,10 @@ export function AttackTargetingOverlay() {
         );
         painted = true;
       }
-      if (glowBox !== null) paintTargetingGlow(glowCtx, curve);
-      if (box !== null) paintTargetingStroke(ctx, curve);
+      if (glowBox !== null) paintTargetingGlow(glowCtx, curve, ends);
+      pieces.forEach(({ ctx }, piece) => {
+        if (boxes[piece] !== null) paintTargetingStroke(ctx, curve, ends, piece);
+      });
     };
     const schedule = () => {
       const state = notifier.state;
@@ -230,20 +263,21 @@ export function AttackTargetingOverlay() {
     };
   }, [container]);
 
+  const hidden = { position: 'absolute', left: 0, top: 0, width: 0, height: 0, visibility: 'hidden', pointerEvents: 'none' } as const;
   return (
     <div ref={areaRef} style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden', pointerEvents: 'none' }}>
-      <canvas
-        ref={glowRef}
-        aria-hidden
-        data-testid="attack-targeting-glow"
-        style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, visibility: 'hidden', pointerEvents: 'none' }}
-      />
-      <canvas
-        ref={canvasRef}
-        aria-hidden
-        data-testid="attack-targeting-overlay"
-        style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, visibility: 'hidden', pointerEvents: 'none' }}
-      />
+      <canvas ref={glowRef} aria-hidden data-testid="attack-targeting-glow" style={hidden} />
+      {Array.from({ length: SHARP_PIECES }, (_, piece) => (
+        <canvas
+          key={piece}
+          ref={(canvas) => {
+            pieceRefs.current[piece] = canvas;
+          }}
+          aria-hidden
+          data-testid={piece === 0 ? 'attack-targeting-overlay' : `attack-targeting-piece-${piece}`}
+          style={hidden}
+        />
+      ))}
     </div>
   );
 }
