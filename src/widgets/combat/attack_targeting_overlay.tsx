@@ -3,6 +3,7 @@
 // through; it repaints on each change of the aiming state without re-rendering the screen.
 import { useEffect, useRef } from 'react';
 import { LogComponent } from '../../logging/log_component';
+import { LogLevel } from '../../logging/log_level';
 import { LoggingService } from '../../logging/logging_service';
 import type { Point } from '../../models/combat_hand/hand_gestures';
 import { attackTargetingProvider, type AttackTargetingState } from '../../providers/attack_targeting_provider';
@@ -15,8 +16,10 @@ export const TARGETING_GOLD = '#F5C919';
 export const TARGETING_RED = '#F44336';
 const SEGMENTS = 20;
 
-function debug(message: string): void {
-  LoggingService.instance.d(LogComponent.combatTargeting, message);
+/** Logs at debug level; the text is made only when that level is on, as this runs on every aiming move. */
+function debug(message: () => string): void {
+  const log = LoggingService.instance;
+  if (log.isEnabled(LogComponent.combatTargeting, LogLevel.debug)) log.d(LogComponent.combatTargeting, message());
 }
 
 export function getPointOnCubicBezier(p0: Point, p1: Point, p2: Point, p3: Point, t: number): Point {
@@ -44,7 +47,7 @@ export function targetingCurve(state: AttackTargetingState, isSourceFocused: boo
   if (isSourceFocused) {
     const lift = (screenWidth * 0.5 * 1.4) / 3;
     const y = start.y - lift;
-    debug(`TargetingLinePainter - Source card focused. Lift applied: ${lift}. Original Y: ${start.y}, New Y: ${y}`);
+    debug(() => `TargetingLinePainter - Source card focused. Lift applied: ${lift}. Original Y: ${start.y}, New Y: ${y}`);
     start = { x: start.x, y };
   }
   const end = state.currentPosition;
@@ -248,8 +251,8 @@ export function AttackTargetingOverlay() {
     };
     const schedule = () => {
       const state = notifier.state;
-      debug(`🐛 BUG DEBUG: AttackTargetingOverlay.build() - isActive: ${state.isActive}, sourceCard: ${state.sourceCardInstanceId}`);
-      if (!state.isActive) debug('🐛 BUG DEBUG: AttackTargetingOverlay - Returning empty widget (targeting not active)');
+      debug(() => `🐛 BUG DEBUG: AttackTargetingOverlay.build() - isActive: ${state.isActive}, sourceCard: ${state.sourceCardInstanceId}`);
+      if (!state.isActive) debug(() => '🐛 BUG DEBUG: AttackTargetingOverlay - Returning empty widget (targeting not active)');
       frame ??= requestAnimationFrame(paint);
     };
     const stopState = container.listen(notifier.stateAtom, schedule);
