@@ -47,10 +47,10 @@ import { insertOverlay } from '../widgets/viewers/overlay_layer';
 import { ReusableAnimatedHardwareViewer } from '../widgets/viewers/reusable_animated_hardware_viewer';
 import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
 import { KeywordInfoOverlayHost } from '../widgets/combat/keyword_info_overlay';
+import { viewportSize } from '../widgets/combat/viewport_size';
 import { InsightDetailOverlay, MomentumInfoDialog } from './combat_page_overlays';
 import { CombatPageSession, PLAYER_SHAKE_MS, type CombatHandHandle, type CombatPageViews, type FloatingLayerHandle } from './combat_page_session';
 import { createPageCoordinator } from './combat_page_controller';
-import { viewportSize } from '../widgets/combat/viewport_size';
 
 const APP_BAR_HEIGHT = 56;
 

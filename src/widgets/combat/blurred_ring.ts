@@ -23,10 +23,10 @@ function normalCdf(z: number): number {
   return z >= 0 ? (1 + erf) / 2 : (1 - erf) / 2;
 }
 
-/** The profile of a circle of `radius` stroked `lineWidth` wide, blurred with a standard deviation of `sigma`. */
+/** The profile of a circle of `radius` stroked `lineWidth` wide, blurred with a standard deviation of `sigma` (over 0). */
 export function blurredRingProfile(radius: number, lineWidth: number, sigma: number): RingProfile {
   const half = lineWidth / 2;
-  const reach = half + BLUR_REACH * Math.max(0, sigma);
+  const reach = half + BLUR_REACH * sigma;
   const inner = Math.max(0, radius - reach);
   const outer = radius + reach;
   const stops: [number, number][] = [];
@@ -34,7 +34,7 @@ export function blurredRingProfile(radius: number, lineWidth: number, sigma: num
     const offset = k / (PROFILE_STOPS - 1);
     const d = inner + offset * (outer - inner);
     const edge = k === 0 || k === PROFILE_STOPS - 1;
-    const strength = sigma > 0 ? normalCdf((d - radius + half) / sigma) - normalCdf((d - radius - half) / sigma) : Math.abs(d - radius) <= half ? 1 : 0;
+    const strength = normalCdf((d - radius + half) / sigma) - normalCdf((d - radius - half) / sigma);
     stops.push([offset, edge ? 0 : strength]);
   }
   return { inner, outer, stops };
