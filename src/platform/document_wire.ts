@@ -2,7 +2,7 @@
 import { DatabaseException } from './database_exception';
 import { FieldValue } from './field_value';
 import { Timestamp } from './timestamp';
-import { mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
+import { isFrozenJson, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
 
 const TAG_KEY = '$korvane';
 
@@ -81,7 +81,7 @@ function encodeUnder(part: string | number, value: unknown): WireValue {
 // A frozen list or map is given back itself when nothing in it needs a change (copied only once something does);
 // any other is copied, so later changes by the caller cannot reach the write.
 function encodeList(list: readonly unknown[]): WireValue[] {
-  const frozen = Object.isFrozen(list);
+  const frozen = isFrozenJson(list);
   let out: WireValue[] | null = frozen ? null : new Array<WireValue>(list.length);
   let settled = frozen;
   for (let index = 0; index < list.length; index += 1) {
@@ -99,7 +99,7 @@ function encodeList(list: readonly unknown[]): WireValue[] {
 }
 
 function encodeMap(data: DocumentData): WireMap {
-  const frozen = Object.isFrozen(data);
+  const frozen = isFrozenJson(data);
   let out: WireMap | null = frozen ? null : {};
   let settled = frozen;
   for (const key of Object.keys(data)) {
@@ -145,7 +145,7 @@ export function encodeData(data: DocumentData): WireMap {
 export const CHECKS_PER_STEP = 4_096;
 
 function isFrozenTree(value: unknown): value is object {
-  return typeof value === 'object' && value !== null && Object.isFrozen(value) && (Array.isArray(value) || isPlainObject(value));
+  return typeof value === 'object' && value !== null && isFrozenJson(value) && (Array.isArray(value) || isPlainObject(value));
 }
 
 /** A value the wire holds as it is. */

@@ -4,7 +4,7 @@
 // A list that only grew at its end is sent as an append of its new elements. Two kept map objects over one base
 // (utils/record/kept_map_json.ts) are compared through their layers, so a large map costs what changed in it.
 import { FieldValue } from '../platform/field_value';
-import { mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
+import { isFrozenJson, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -40,10 +40,10 @@ function keyOrder(previousKeys: readonly string[], nextKeys: readonly string[], 
 /** Two frozen lists with the same items, each the same object or value (lists are written anew with their record). */
 function sameItems(before: unknown, after: unknown): boolean {
   if (!Array.isArray(before) || !Array.isArray(after) || before.length !== after.length) return false;
-  if (!Object.isFrozen(before) || !Object.isFrozen(after)) return false;
+  if (!isFrozenJson(before) || !isFrozenJson(after)) return false;
   for (let index = 0; index < after.length; index += 1) {
     const item: unknown = after[index];
-    if (item !== before[index] || (typeof item === 'object' && item !== null && !Object.isFrozen(item))) return false;
+    if (item !== before[index] || (typeof item === 'object' && item !== null && !isFrozenJson(item))) return false;
   }
   return true;
 }
@@ -75,7 +75,7 @@ function appendedElements(before: unknown, after: unknown): readonly unknown[] |
     const was: unknown = before[index];
     const item: unknown = after[index];
     if (item === was) {
-      if (typeof item === 'object' && item !== null && !Object.isFrozen(item)) return null;
+      if (typeof item === 'object' && item !== null && !isFrozenJson(item)) return null;
     } else if (!sameJson(was, item)) {
       return null;
     }
@@ -86,7 +86,7 @@ function appendedElements(before: unknown, after: unknown): readonly unknown[] |
 /** Adds the change of one key's value under `prefix`; false when the map must be written whole instead. */
 function addChange(key: string, before: unknown, after: unknown, prefix: string, fields: [string, unknown][]): boolean {
   const same = before === after || sameItems(before, after);
-  if (same && (typeof after !== 'object' || after === null || Object.isFrozen(after))) return true;
+  if (same && (typeof after !== 'object' || after === null || isFrozenJson(after))) return true;
   if (!isFieldName(key)) return false;
   const path = prefix + key;
   const start = fields.length;

@@ -2,7 +2,7 @@
 // the trees of successive saves, so a save writes anew only the parts a change replaced and joins the kept texts
 // of the rest. A kept map object (utils/record/kept_map_json.ts) is joined from kept texts of runs of its base's
 // entries and its own changes. Gives what JSON.stringify gives for the same tree.
-import { keptMapBasesIn, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
+import { isFrozenJson, keptMapBasesIn, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
 
 /** Texts of frozen maps and lists whose parts are all frozen: they never change. */
 const texts = new WeakMap<object, string>();
@@ -33,7 +33,7 @@ function isSmallFrozenPart(root: object, rootKeys: readonly string[] | null): bo
   if (budget < 0) return false;
   const pending: object[] = [root];
   for (let part = pending.pop(); part !== undefined; part = pending.pop()) {
-    if (!Object.isFrozen(part) || !isPlainTree(part)) return false;
+    if (!isFrozenJson(part) || !isPlainTree(part)) return false;
     for (const item of itemsOf(part, part === root ? rootKeys : null)) {
       if (typeof item !== 'object' || item === null) continue;
       const known = texts.get(item);
@@ -100,7 +100,7 @@ function unkeptEntryText(key: string, item: unknown): string | null {
     const text = JSON.stringify(item) as string | undefined;
     return text === undefined ? null : `${JSON.stringify(key)}:${text}`;
   }
-  if (texts.has(item) || mapJsonLayers(item) !== undefined || !isPlainTree(item) || 'toJSON' in item || !Object.isFrozen(item)) return null;
+  if (texts.has(item) || mapJsonLayers(item) !== undefined || !isPlainTree(item) || 'toJSON' in item || !isFrozenJson(item)) return null;
   return isSmallFrozenPart(item, Array.isArray(item) ? null : Object.keys(item)) ? `${JSON.stringify(key)}:${JSON.stringify(item)}` : null;
 }
 
@@ -262,7 +262,7 @@ function textOf(value: unknown): string | undefined {
   }
   // Values with their own toJSON (dates, say) and class instances are left to JSON.stringify.
   if (!isPlainTree(value) || 'toJSON' in value) return JSON.stringify(value);
-  const frozen = Object.isFrozen(value);
+  const frozen = isFrozenJson(value);
   const keys = Array.isArray(value) ? null : Object.keys(value);
   if (frozen && isSmallFrozenPart(value, keys)) {
     const text = JSON.stringify(value);

@@ -1,6 +1,6 @@
 // How deep a saved game may nest: the document service's own limit, which saves and loads both hold to.
 import { MAX_NESTING_DEPTH } from '../../common/documents/document_values';
-import { keptMapBasesIn, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
+import { isFrozenJson, keptMapBasesIn, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
 
 export { MAX_NESTING_DEPTH };
 
@@ -130,7 +130,7 @@ function heightWithin(value: unknown, room: number): number {
   }
   if (room === 0) return Object.keys(value).length === 0 ? 0 : -1;
   let height = 0;
-  let settled = Object.isFrozen(value);
+  let settled = isFrozenJson(value);
   const items = Array.isArray(value) ? (value as unknown[]) : null;
   const keys = items === null ? Object.keys(value) : null;
   const count = items?.length ?? (keys as string[]).length;

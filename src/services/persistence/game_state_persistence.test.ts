@@ -10,7 +10,7 @@ import { GameAction } from '../../state/actions/game_action';
 import { GameStateManager } from '../../state/manager/game_state_manager';
 import { GameState } from '../../state/records/game_state';
 import { MemoryGameStateFlags } from '../../testing/manager_harness';
-import { FILL_STEP_ENTRIES } from '../../utils/record/kept_map_json';
+import { DEFERRED_ENTRIES } from '../../utils/record/kept_map_json';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -281,7 +281,7 @@ describe('saving a large state on a shown page', () => {
     await stores.signIn();
     const context = stores.context;
     const lifecycle = new MemoryAppLifecycle();
-    await releaseAll(persistenceOver(context).persistence.saveGameState(stateWith({ tasks: FILL_STEP_ENTRIES + 100, introCompleted: true })));
+    await releaseAll(persistenceOver(context).persistence.saveGameState(stateWith({ tasks: DEFERRED_ENTRIES + 100, introCompleted: true })));
     const manager = new GameStateManager(GameState.initial(), {
       auth: context.auth,
       flags: new MemoryGameStateFlags(),
@@ -305,11 +305,11 @@ describe('saving a large state on a shown page', () => {
     await releaseAll(saving);
     manager.dispose();
     const stored = await local();
-    expect(Object.keys(stored.progression?.tasks ?? {})).toHaveLength(FILL_STEP_ENTRIES + 101);
+    expect(Object.keys(stored.progression?.tasks ?? {})).toHaveLength(DEFERRED_ENTRIES + 101);
     expect(stored.progression?.tasks?.['walk']?.isCompleted).toBe(true);
     const next = await persistenceOver(context).persistence.loadGameState();
     expect(next?.progression.tasks.get('walk')?.isCompleted).toBe(true);
-    expect(next?.progression.tasks.size).toBe(FILL_STEP_ENTRIES + 101);
+    expect(next?.progression.tasks.size).toBe(DEFERRED_ENTRIES + 101);
   });
 });
 

@@ -256,6 +256,18 @@ async function stepsOf(save: () => Promise<void>, spans?: (readonly [number, num
   return steps;
 }
 
+const plainTrees = new WeakMap<GameState, unknown>();
+
+/** The state's JSON tree as plain objects, made once per state: the save's tree holds objects made on first read. */
+function plainTree(state: GameState): unknown {
+  let tree = plainTrees.get(state);
+  if (tree === undefined) {
+    tree = JSON.parse(JSON.stringify(frozenJson(state))) as unknown;
+    plainTrees.set(state, tree);
+  }
+  return tree;
+}
+
 function spreadComplete(state: GameState, taskId: string): GameState {
   const task = state.progression.tasks.get(taskId);
   if (task === undefined) return state;
@@ -458,7 +470,7 @@ function sizeBenches(label: string, taskCount: () => number, targets: Targets): 
       teardown: closingWithCollector([save, longestStep, mainThreadWithSave], longestSpans, longestStepOutsideCollector),
     });
     bench('bare JSON.stringify of the same tree', () => {
-      const tree = frozenJson((scenario as Scenario).manager.state);
+      const tree = plainTree((scenario as Scenario).manager.state);
       timed(bareStringify, () => JSON.stringify(tree));
     }, options(bareStringify));
     bench('cloud load', async () => {

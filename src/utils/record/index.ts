@@ -26,7 +26,7 @@ export { RecordReadError } from './record_read_error';
 export { KEPT_ASIDE, readItem, readLeniently, readStrictly, readUnder } from './lenient_read';
 export type { LenientReadResult, ReadProblem } from './lenient_read';
 export { mapWith, mapWithEntries, mapWithout, ReadonlyMapView, ReadonlySetView } from './read_only';
-export { BaseMapJson, keptMapBasesIn, mapJsonLayers, REMOVED_KEY, writeMapJson } from './kept_map_json';
+export { BaseMapJson, isFrozenJson, keptMapBasesIn, mapJsonLayers, REMOVED_KEY, writeMapJson } from './kept_map_json';
 export type { MapJsonLayers } from './kept_map_json';
 export { describeJson, isJsonObject, ownValue, safeJsonCopy, setOwn } from './json_value';
 export type { JsonObject, JsonPrimitive, JsonValue } from './json_value';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { itemsOf, Shelf, shelfSteps, ShelfItem, type ShelfStep } from '../../testing/kept_map_support';
-import { FILL_STEP_ENTRIES, mapJsonLayers, WRITE_STEP_ENTRIES } from './kept_map_json';
+import { DEFERRED_ENTRIES, mapJsonLayers, WRITE_STEP_ENTRIES } from './kept_map_json';
 import { mapWith, mapWithout } from './read_only';
 import { defineRecord, field, frozenJson, frozenJsonInSteps } from './record';
 import { t } from './field_types';
@@ -66,55 +66,103 @@ describe('the kept JSON of a fixed map', () => {
   });
 });
 
-describe('the kept JSON of a large fixed map written in steps', () => {
-  const count = FILL_STEP_ENTRIES * 2 + 10;
+describe('the kept JSON of a large fixed map', () => {
+  const count = DEFERRED_ENTRIES * 2 + 10;
+  const fresh = (key: (i: number) => string = (i) => `i${i}`) =>
+    new Shelf({ items: new Map(Array.from({ length: count }, (_, i) => [key(i), new ShelfItem({ name: `Item ${i}` })] as const)) });
   const large = () => {
-    const shelf = new Shelf({ items: new Map(Array.from({ length: count }, (_, i) => [`i${i}`, new ShelfItem({ name: `Item ${i}` })] as const)) });
+    const shelf = fresh();
     frozenJson(shelf);
-    return shelf.copyWith({ label: 'edited', items: mapWithout(mapWith(shelf.items, 'i5', new ShelfItem({ name: 'Item 5', count: 1 })), ['i9']) });
+    const items = mapWith(mapWithout(mapWith(shelf.items, 'i5', new ShelfItem({ name: 'Item 5', count: 1 })), ['i9', 'i11']), 'i11', new ShelfItem({ name: 'back' }));
+    return shelf.copyWith({ label: 'edited', items: mapWith(items, 'toString', new ShelfItem({ name: 'added' })) });
   };
 
-  it('fills the object a step at a time and gives the tree frozenJson gives, kept for the next call', async () => {
+  it('reads each entry from its layers as the written object holds it, before and after its keys are listed', () => {
     const edited = large();
-    let pauses = 0;
-    const json = await frozenJsonInSteps(edited, () => {
-      pauses += 1;
-      return Promise.resolve();
-    });
-    expect(pauses).toBe(2);
+    const expected = Object.freeze(edited.toJson()['items'] as Record<string, unknown>);
+    const items = itemsOf(frozenJson(edited));
+    expect(mapJsonLayers(items)).toBeDefined();
+    const keys = ['i0', 'i5', 'i9', 'i11', 'toString', 'hasOwnProperty', `i${count - 1}`, `i${count}`];
+    const reads = (object: Record<string, unknown>) =>
+      keys.map((key) => [key, JSON.stringify(object[key]), typeof object[key], key in object, Object.hasOwn(object, key), Object.getOwnPropertyDescriptor(object, key)]);
+    const unlisted = reads(items);
+    expect(unlisted).toEqual(reads(expected));
+    expect(Object.keys(items)).toEqual([...edited.items.keys()]);
+    expect(Object.keys(items).slice(-2)).toEqual(['i11', 'toString']);
+    expect(reads(items)).toEqual(unlisted);
+    expect(JSON.stringify(items)).toBe(JSON.stringify(expected));
+    expect(Object.getPrototypeOf(items)).toBe(Object.prototype);
+  });
+
+  it.each([
+    ['set', (items: Record<string, unknown>) => (items['i1'] = 'x')],
+    ['added', (items: Record<string, unknown>) => (items['new'] = 'x')],
+    ['removed', (items: Record<string, unknown>) => delete items['i1']],
+  ])('is frozen: an entry cannot be %s', (_, change) => {
+    const items = itemsOf(frozenJson(large()));
+    expect(Object.isFrozen(items)).toBe(true);
+    expect(() => change(items)).toThrow(TypeError);
+    expect(Object.hasOwn(items, 'i1')).toBe(true);
+    expect(Object.hasOwn(items, 'new')).toBe(false);
+  });
+
+  it('is made from the kept base at once, without a pause, and kept for the next call', async () => {
+    const edited = large();
+    const pause = vi.fn(() => Promise.resolve());
+    const json = await frozenJsonInSteps(edited, pause);
+    expect(pause).not.toHaveBeenCalled();
     expect(json).toStrictEqual(edited.toJson());
-    expect(Object.keys(itemsOf(json))).toEqual([...edited.items.keys()]);
     expect(Object.isFrozen(json)).toBe(true);
-    expect(Object.isFrozen(itemsOf(json))).toBe(true);
-    expect(mapJsonLayers(itemsOf(json))).toBeDefined();
     expect(frozenJson(edited)).toBe(json);
   });
 
-  it('leaves a write made between its steps whole and its own', async () => {
-    const edited = large();
+  it('leaves a write made between the steps of a first write whole and its own', async () => {
+    const shelf = fresh();
     const held: (() => void)[] = [];
-    const stepped = frozenJsonInSteps(edited, () => new Promise<void>((resolve) => held.push(resolve)));
+    const stepped = frozenJsonInSteps(shelf, () => new Promise<void>((resolve) => held.push(resolve)));
     await vi.waitFor(() => expect(held).toHaveLength(1));
-    const meanwhile = frozenJson(edited);
-    expect(meanwhile).toStrictEqual(edited.toJson());
+    const meanwhile = frozenJson(shelf);
+    expect(meanwhile).toStrictEqual(shelf.toJson());
     while (held.length > 0) {
       held.shift()?.();
       await Promise.resolve();
     }
     expect(await stepped).toStrictEqual(meanwhile);
-    expect(itemsOf(frozenJson(edited))).toBe(itemsOf(meanwhile));
+    expect(itemsOf(frozenJson(shelf))).toBe(itemsOf(meanwhile));
+  });
+
+  it('refuses a read of its object while its entries are still being written', async () => {
+    const shelf = fresh();
+    let items: Record<string, unknown> | null = null;
+    const held: (() => void)[] = [];
+    const record = {
+      toJson: () => {
+        const json = shelf.toJson();
+        items = itemsOf(json);
+        return json;
+      },
+    };
+    const stepped = frozenJsonInSteps(record, () => new Promise<void>((resolve) => held.push(resolve)));
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    expect(() => Object.keys(items as Record<string, unknown>)).toThrow('A large map JSON object was read while its entries were still being written');
+    while (held.length > 0) {
+      held.shift()?.();
+      await Promise.resolve();
+    }
+    await stepped;
+    expect(Object.keys(items as unknown as Record<string, unknown>)).toHaveLength(count);
   });
 
   it.each([
-    // Values written a step at a time, then the kept entries copied a step at a time.
-    ['a map read from a store', (i: number) => `i${i}`, Math.ceil(count / WRITE_STEP_ENTRIES) - 1 + Math.ceil(count / FILL_STEP_ENTRIES) - 1],
+    // The base's values written a step at a time; the object is then made from them.
+    ['a map read from a store', (i: number) => `i${i}`],
     // The first key shows the base cannot be kept: the values are set as written, a step at a time.
-    ['a map whose keys are array indices', (i: number) => String(i), Math.ceil(count / WRITE_STEP_ENTRIES) - 1],
-  ])('writes the values of %s in steps, giving the text toJson gives', async (_, key, pauses) => {
-    const shelf = new Shelf({ items: new Map(Array.from({ length: count }, (_, i) => [key(i), new ShelfItem({ name: `Item ${i}` })] as const)) });
+    ['a map whose keys are array indices', (i: number) => String(i)],
+  ])('writes the values of %s in steps, giving the text toJson gives', async (_, key) => {
+    const shelf = fresh(key);
     const pause = vi.fn(() => Promise.resolve());
     const json = await frozenJsonInSteps(shelf, pause);
-    expect(pause).toHaveBeenCalledTimes(pauses);
+    expect(pause).toHaveBeenCalledTimes(Math.ceil(count / WRITE_STEP_ENTRIES) - 1);
     expect(JSON.stringify(json)).toBe(JSON.stringify(shelf.toJson()));
     expect(Object.isFrozen(itemsOf(json))).toBe(true);
     expect(frozenJson(shelf)).toBe(json);

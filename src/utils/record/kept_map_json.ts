@@ -1,19 +1,21 @@
 // The JSON objects of fixed maps while `frozenJson` writes. A fixed map is a map nothing changes, or a layered copy
 // of one holding a few replaced, removed and added keys (read_only.ts). The JSON of the map beneath is made once
 // and kept; a copy's object is made from it and the copy's own changes, and the changes stay known beside the object,
-// so text, depth and changes of a save can follow them instead of walking every entry.
+// so text, depth and changes of a save can follow them instead of walking every entry. A large map's object makes
+// its entries only once a reader that does not follow the layers lists them: a save of a few changes then makes no
+// object of the map's size (the first such object after a full collection waits on the collector).
 import { setOwn, type JsonValue } from './json_value';
 import { fixedMapParts, madeWholeFrom, REMOVED_ENTRY, type FixedMapParts } from './read_only';
 
 let keeping = false;
 
-/** Entries a large map's kept object is given per step while `keepingJsonInSteps` writes. */
-export const FILL_STEP_ENTRIES = 4_096;
+/** A kept map object over a base of more entries makes them only when a reader lists them (`DeferredEntries`). */
+export const DEFERRED_ENTRIES = 4_096;
 
 /** Values of a large map whose JSON is not kept yet written per step while `keepingJsonInSteps` writes. */
 export const WRITE_STEP_ENTRIES = 1_024;
 
-/** A map object made empty, given its entries in steps by `fill` once the tree around it is written. */
+/** A map object made without its entries, given them in steps by `fill` once the tree around it is written. */
 interface UnfilledObject {
   readonly fill: (pause: () => Promise<void>) => Promise<void>;
 }
@@ -45,9 +47,9 @@ export function keepingJsonWhile<T>(write: () => T): T {
 
 /**
  * Runs `write` with written JSON kept, as `keepingJsonWhile` does, but the object of a fixed map with more than
- * `FILL_STEP_ENTRIES` entries beneath is given them afterwards, with `pause` between steps: that many kept entries a
- * step, or `WRITE_STEP_ENTRIES` values a step where their JSON is not kept yet. The result is complete once the
- * promise settles; a write made meanwhile makes its own objects.
+ * `DEFERRED_ENTRIES` entries beneath whose JSON is not kept yet is given them afterwards, `WRITE_STEP_ENTRIES` values
+ * a step with `pause` between. The result is complete once the promise settles; a write made meanwhile makes its
+ * own objects.
  */
 export async function keepingJsonInSteps<T>(write: () => T, pause: () => Promise<void>): Promise<T> {
   const pending: SteppedWrite = { unfilled: [], afterFill: [] };
@@ -86,28 +88,16 @@ function isKeptEntry(key: string, json: JsonValue): boolean {
   return isFixedJson(json) && !isIndexKey(key);
 }
 
-/** Copies the kept JSON of the base's entries into `out` a step at a time, then sets the layers' and keeps it. */
-async function fillInSteps(map: object, out: Record<string, JsonValue>, layers: MapJsonLayers, pause: () => Promise<void>): Promise<void> {
-  const count = layers.base.keys.length;
-  for (let from = 0; from < count; from += FILL_STEP_ENTRIES) {
-    if (from > 0) await pause();
-    copyBaseEntries(out, layers.base, from, Math.min(from + FILL_STEP_ENTRIES, count));
-  }
-  keepFilled(out, layers);
-  // A write made meanwhile has kept an object of its own for the map: either serves.
-  if (!objects.has(map)) objects.set(map, out);
-}
-
 /**
- * Gives `out` the entries of a fixed map whose base has no kept JSON yet (the first write of a map read from a
- * store): the base's values written a step at a time, then the object filled as for a kept base; or, where the
- * base's JSON cannot be kept, the map's values set as written, a step at a time.
+ * Gives a deferred map object the entries of a fixed map whose base has no kept JSON yet (the first write of a map
+ * read from a store): the base's values written a step at a time, then the object's layers set and kept; or, where
+ * the base's JSON cannot be kept, the map's values set as written, a step at a time.
  */
 async function writeInSteps<V>(
   map: ReadonlyMap<string, V>,
   parts: FixedMapParts<string, V>,
   writeValue: (value: V) => JsonValue,
-  out: Record<string, JsonValue>,
+  deferred: DeferredEntries,
   pause: () => Promise<void>,
 ): Promise<void> {
   const derived = bases.get(parts.base) ?? keepingJsonWhile(() => baseJsonFromOrigin(parts.base, writeValue)) ?? (await baseJsonInSteps(parts.base, writeValue, pause));
@@ -116,15 +106,19 @@ async function writeInSteps<V>(
   const base = bases.get(parts.base) ?? null;
   const layers = base === null ? null : keepingJsonWhile(() => layersJson(parts.replaced, parts.appended, writeValue));
   if (base !== null && layers !== null) {
-    await fillInSteps(map, out, { base, ...layers }, pause);
+    deferred.settle({ base, ...layers });
+    // A write made meanwhile has kept an object of its own for the map: either serves.
+    if (!objects.has(map)) objects.set(map, deferred.object);
     return;
   }
+  const out = deferred.unsettledTarget();
   let count = 0;
   for (const [key, value] of map) {
     if (count > 0 && count % WRITE_STEP_ENTRIES === 0) await pause();
     count += 1;
     setOwn(out, key, keepingJsonWhile(() => writeValue(value)));
   }
+  deferred.settleWritten();
 }
 
 /** A base's JSON made a step at a time; null when a value's JSON cannot be kept or a key is an array index. */
@@ -226,7 +220,12 @@ export function mapJsonLayers(json: object): MapJsonLayers | undefined {
 }
 
 function isFixedJson(json: JsonValue): boolean {
-  return typeof json !== 'object' || json === null || Object.isFrozen(json);
+  return typeof json !== 'object' || json === null || isFrozenJson(json);
+}
+
+/** Whether a JSON object or list is frozen; a kept map object is, and is not looked into to tell. */
+export function isFrozenJson(json: object): boolean {
+  return layersByObject.has(json) || Object.isFrozen(json);
 }
 
 function freshObject<V>(map: ReadonlyMap<string, V>, writeValue: (value: V) => JsonValue): Record<string, JsonValue> {
@@ -313,42 +312,147 @@ function baseJsonOf<V>(base: ReadonlyMap<string, V>, writeValue: (value: V) => J
 /**
  * The JSON object of a map, each value written by `writeValue`. While `frozenJson` writes and the values never
  * change once made (`fixedValues`), a fixed map's object is frozen, kept for the map and made from the kept JSON
- * of the map beneath it; else it is made anew, entry by entry.
+ * of the map beneath it (a large one's entries only once a reader lists them); else it is made anew, entry by entry.
  */
 export function writeMapJson<V>(map: ReadonlyMap<string, V>, writeValue: (value: V) => JsonValue, fixedValues: boolean): Record<string, JsonValue> {
   if (!keeping || !fixedValues) return freshObject(map, writeValue);
   const known = objects.get(map);
   if (known !== undefined) return known;
   const parts = fixedMapParts(map);
-  if (parts !== null && stepped !== null && !bases.has(parts.base) && parts.base.size > FILL_STEP_ENTRIES) {
-    const out: Record<string, JsonValue> = {};
-    stepped.unfilled.push({ fill: (pause) => writeInSteps(map, parts, writeValue, out, pause) });
-    return out;
+  if (parts !== null && stepped !== null && !bases.has(parts.base) && parts.base.size > DEFERRED_ENTRIES) {
+    const deferred = new DeferredEntries();
+    stepped.unfilled.push({ fill: (pause) => writeInSteps(map, parts, writeValue, deferred, pause) });
+    return deferred.object;
   }
   const base = parts === null ? null : baseJsonOf(parts.base, writeValue);
   if (parts === null || base === null) return freshObject(map, writeValue);
   const layers = layersJson(parts.replaced, parts.appended, writeValue);
   if (layers === null) return freshObject(map, writeValue);
-  const out: Record<string, JsonValue> = {};
   const made = { base, ...layers };
-  if (stepped !== null && base.keys.length > FILL_STEP_ENTRIES) {
-    stepped.unfilled.push({ fill: (pause) => fillInSteps(map, out, made, pause) });
-    return out;
+  let out: Record<string, JsonValue>;
+  if (base.keys.length > DEFERRED_ENTRIES) {
+    const deferred = new DeferredEntries();
+    deferred.settle(made);
+    out = deferred.object;
+  } else {
+    out = {};
+    fillFrom(out, made);
+    Object.freeze(out);
+    layersByObject.set(out, made);
   }
-  copyBaseEntries(out, base, 0, base.keys.length);
-  keepFilled(out, made);
   objects.set(map, out);
   return out;
 }
 
-/** Sets the layers' entries on an object holding the base's, then freezes it with how it was made known beside it. */
-function keepFilled(out: Record<string, JsonValue>, layers: MapJsonLayers): void {
+/** Sets the base's entries and then the layers' on an empty object. */
+function fillFrom(out: Record<string, JsonValue>, layers: MapJsonLayers): void {
+  copyBaseEntries(out, layers.base, 0, layers.base.keys.length);
   // A replaced key keeps its place; a removed one set again goes last, as in the map.
   for (const [key, json] of layers.replaced) {
     if (json === REMOVED_KEY) delete out[key];
     else setOwn(out, key, json);
   }
   for (const [key, json] of layers.appended) setOwn(out, key, json);
-  Object.freeze(out);
-  layersByObject.set(out, layers);
+}
+
+/** No own entry under a key. */
+const ABSENT: unique symbol = Symbol('absent');
+
+/**
+ * The handler of a large map's object, a proxy over an empty object. Once its layers are set, a key is read from
+ * them; its target is given every entry and frozen only when a reader lists the keys, asks for a present key's
+ * descriptor or whether it is frozen, or tries to change it. Until then the proxy holds no object of the map's size.
+ * Where the map's JSON cannot be kept, the target is given the entries as they are written, and is then the object.
+ */
+class DeferredEntries implements ProxyHandler<Record<string, JsonValue>> {
+  private readonly _target: Record<string, JsonValue> = {};
+  private _layers: MapJsonLayers | null = null;
+  private _filled = false;
+  readonly object: Record<string, JsonValue> = new Proxy(this._target, this);
+
+  /** Gives the object its layers, and marks it as a kept map object made from them. */
+  settle(layers: MapJsonLayers): void {
+    this._layers = layers;
+    layersByObject.set(this.object, layers);
+  }
+
+  /** The target, for the entries of a map whose JSON cannot be kept to be set on it before `settleWritten`. */
+  unsettledTarget(): Record<string, JsonValue> {
+    return this._target;
+  }
+
+  /** Marks the target as given its entries. */
+  settleWritten(): void {
+    this._filled = true;
+  }
+
+  private _entries(): Record<string, JsonValue> {
+    if (this._filled) return this._target;
+    if (this._layers === null) throw new Error('A large map JSON object was read while its entries were still being written');
+    fillFrom(this._target, this._layers);
+    Object.freeze(this._target);
+    this._filled = true;
+    return this._target;
+  }
+
+  /** The own value under a key, read from the layers; null when they are not to be read from. */
+  private _own(key: string | symbol): JsonValue | typeof ABSENT | null {
+    const layers = this._layers;
+    if (this._filled || layers === null) return null;
+    // JSON objects have no symbol keys.
+    if (typeof key === 'symbol') return ABSENT;
+    if (layers.appended.has(key)) return layers.appended.get(key) as JsonValue;
+    const replaced = layers.replaced.get(key);
+    if (replaced !== undefined) return replaced === REMOVED_KEY ? ABSENT : replaced;
+    const position = layers.base.index.get(key);
+    return position === undefined ? ABSENT : (layers.base.values[position] as JsonValue);
+  }
+
+  get(target: Record<string, JsonValue>, key: string | symbol, receiver: unknown): unknown {
+    const own = this._own(key);
+    if (own === null) return Reflect.get(this._entries(), key, receiver);
+    return own === ABSENT ? Reflect.get(target, key, receiver) : own;
+  }
+
+  has(target: Record<string, JsonValue>, key: string | symbol): boolean {
+    const own = this._own(key);
+    if (own === null) return Reflect.has(this._entries(), key);
+    return own !== ABSENT || Reflect.has(target, key);
+  }
+
+  getOwnPropertyDescriptor(_target: Record<string, JsonValue>, key: string | symbol): PropertyDescriptor | undefined {
+    return this._own(key) === ABSENT ? undefined : Reflect.getOwnPropertyDescriptor(this._entries(), key);
+  }
+
+  getPrototypeOf(target: Record<string, JsonValue>): object | null {
+    return Reflect.getPrototypeOf(target);
+  }
+
+  ownKeys(): (string | symbol)[] {
+    return Reflect.ownKeys(this._entries());
+  }
+
+  isExtensible(): boolean {
+    return Reflect.isExtensible(this._entries());
+  }
+
+  preventExtensions(): boolean {
+    return Reflect.preventExtensions(this._entries());
+  }
+
+  defineProperty(_target: Record<string, JsonValue>, key: string | symbol, descriptor: PropertyDescriptor): boolean {
+    return Reflect.defineProperty(this._entries(), key, descriptor);
+  }
+
+  deleteProperty(_target: Record<string, JsonValue>, key: string | symbol): boolean {
+    return Reflect.deleteProperty(this._entries(), key);
+  }
+
+  set(_target: Record<string, JsonValue>, key: string | symbol, value: unknown): boolean {
+    return Reflect.set(this._entries(), key, value);
+  }
+
+  setPrototypeOf(_target: Record<string, JsonValue>, prototype: object | null): boolean {
+    return Reflect.setPrototypeOf(this._entries(), prototype);
+  }
 }

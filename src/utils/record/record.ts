@@ -4,7 +4,7 @@
 import type { FieldType } from './field_types';
 import { describeJson, isJsonObject, ownValue, type JsonObject, type JsonValue } from './json_value';
 import { giveKeptJsonBox, keptJsonBox } from './kept_json_box';
-import { isKeepingJson, keepingJsonInSteps, keepingJsonWhile, unfilledCount, whenFilled } from './kept_map_json';
+import { isFrozenJson, isKeepingJson, keepingJsonInSteps, keepingJsonWhile, unfilledCount, whenFilled } from './kept_map_json';
 import { fieldRead, withKeptAside, type FieldRead, type KeptAsideItem } from './lenient_read';
 import { RecordReadError } from './record_read_error';
 import { combineHash, hashString, identityHash } from './value_hash';
@@ -172,7 +172,7 @@ export function frozenJsonInSteps(record: { toJson(): Record<string, JsonValue> 
 
 /** Freezes a written value and the objects in it that are not frozen yet (kept JSON below is frozen already). */
 function freezeWritten(value: JsonValue): void {
-  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return;
+  if (typeof value !== 'object' || value === null || isFrozenJson(value)) return;
   Object.freeze(value);
   if (Array.isArray(value)) {
     for (const item of value) freezeWritten(item);
