@@ -276,7 +276,7 @@ describe('saving a large state on a shown page', () => {
     }
   };
 
-  it('keeps the newest state locally when the page is hidden while a save of its task map waits for its turn, and ends that save whole', async () => {
+  it('keeps the newest state locally when the page is hidden while a save of a large task map waits for its turn, and ends that save whole', async () => {
     const stores = memoryStores();
     await stores.signIn();
     const context = stores.context;
@@ -292,7 +292,7 @@ describe('saving a large state on a shown page', () => {
     await releaseAll(manager.saveImmediate());
     manager.dispatch(GameAction.createTask({ task: taskNamed('walk') }));
     const saving = manager.saveImmediate();
-    // Held at one of the save's page turns: the task map has more entries than one step fills.
+    // Held at one of the save's page turns.
     await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
     manager.dispatch(GameAction.completeTask({ taskId: 'walk' }));
     visibilityState = 'hidden';

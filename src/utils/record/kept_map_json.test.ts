@@ -3,6 +3,7 @@ import { itemsOf, Shelf, shelfSteps, ShelfItem, type ShelfStep } from '../../tes
 import { DEFERRED_ENTRIES, mapJsonLayers, WRITE_STEP_ENTRIES } from './kept_map_json';
 import { mapWith, mapWithout } from './read_only';
 import { defineRecord, field, frozenJson, frozenJsonInSteps } from './record';
+import { readLeniently } from './lenient_read';
 import { t } from './field_types';
 
 describe('the kept JSON of a fixed map', () => {
@@ -83,13 +84,17 @@ describe('the kept JSON of a large fixed map', () => {
     const items = itemsOf(frozenJson(edited));
     expect(mapJsonLayers(items)).toBeDefined();
     const keys = ['i0', 'i5', 'i9', 'i11', 'toString', 'hasOwnProperty', `i${count - 1}`, `i${count}`];
-    const reads = (object: Record<string, unknown>) =>
-      keys.map((key) => [key, JSON.stringify(object[key]), typeof object[key], key in object, Object.hasOwn(object, key), Object.getOwnPropertyDescriptor(object, key)]);
-    const unlisted = reads(items);
-    expect(unlisted).toEqual(reads(expected));
+    const values = (object: Record<string, unknown>) => keys.map((key) => [key, JSON.stringify(object[key]), typeof object[key], key in object]);
+    const owns = (object: Record<string, unknown>, of: readonly string[]) =>
+      of.map((key) => [key, Object.hasOwn(object, key), Object.getOwnPropertyDescriptor(object, key)]);
+    // Reads that leave the object without its entries first: values, and absent keys' descriptors.
+    const absent = ['i9', 'hasOwnProperty', `i${count}`];
+    expect(values(items)).toEqual(values(expected));
+    expect(owns(items, absent)).toEqual(owns(expected, absent));
+    expect(owns(items, keys)).toEqual(owns(expected, keys));
     expect(Object.keys(items)).toEqual([...edited.items.keys()]);
     expect(Object.keys(items).slice(-2)).toEqual(['i11', 'toString']);
-    expect(reads(items)).toEqual(unlisted);
+    expect(values(items)).toEqual(values(expected));
     expect(JSON.stringify(items)).toBe(JSON.stringify(expected));
     expect(Object.getPrototypeOf(items)).toBe(Object.prototype);
   });
@@ -100,8 +105,8 @@ describe('the kept JSON of a large fixed map', () => {
     ['removed', (items: Record<string, unknown>) => delete items['i1']],
   ])('is frozen: an entry cannot be %s', (_, change) => {
     const items = itemsOf(frozenJson(large()));
-    expect(Object.isFrozen(items)).toBe(true);
     expect(() => change(items)).toThrow(TypeError);
+    expect(Object.isFrozen(items)).toBe(true);
     expect(Object.hasOwn(items, 'i1')).toBe(true);
     expect(Object.hasOwn(items, 'new')).toBe(false);
   });
@@ -151,6 +156,15 @@ describe('the kept JSON of a large fixed map', () => {
     }
     await stepped;
     expect(Object.keys(items as unknown as Record<string, unknown>)).toHaveLength(count);
+  });
+
+  it('writes a map read leniently with an entry kept aside whole, in the kept entry\'s place', async () => {
+    const stored = fresh().toJson();
+    const items = { ...itemsOf(stored), i7: { name: 7 } };
+    const { value } = readLeniently(() => Shelf.fromJson({ ...stored, items }));
+    const json = await frozenJsonInSteps(value, () => Promise.resolve());
+    expect(JSON.stringify(json)).toBe(JSON.stringify({ ...stored, items }));
+    expect(JSON.stringify(frozenJson(value))).toBe(JSON.stringify(json));
   });
 
   it.each([

@@ -2,8 +2,8 @@
 // of one holding a few replaced, removed and added keys (read_only.ts). The JSON of the map beneath is made once
 // and kept; a copy's object is made from it and the copy's own changes, and the changes stay known beside the object,
 // so text, depth and changes of a save can follow them instead of walking every entry. A large map's object makes
-// its entries only once a reader that does not follow the layers lists them: a save of a few changes then makes no
-// object of the map's size (the first such object after a full collection waits on the collector).
+// its entries only once a reader that does not follow the layers lists them, so a save of a few changes makes no
+// object of the map's size: making one right after a full garbage collection can hold the page for a frame or more.
 import { setOwn, type JsonValue } from './json_value';
 import { fixedMapParts, madeWholeFrom, REMOVED_ENTRY, type FixedMapParts } from './read_only';
 
@@ -15,15 +15,15 @@ export const DEFERRED_ENTRIES = 4_096;
 /** Values of a large map whose JSON is not kept yet written per step while `keepingJsonInSteps` writes. */
 export const WRITE_STEP_ENTRIES = 1_024;
 
-/** A map object made without its entries, given them in steps by `fill` once the tree around it is written. */
-interface UnfilledObject {
-  readonly fill: (pause: () => Promise<void>) => Promise<void>;
+/** A map object made without its entries, whose JSON `write` makes in steps once the tree around it is written. */
+interface PendingObject {
+  readonly write: (pause: () => Promise<void>) => Promise<void>;
 }
 
-/** The objects left to fill, and what is to be done once they are filled (the records above frozen and kept). */
+/** The objects left to write, and what is to be done once they are written (the records above frozen and kept). */
 interface SteppedWrite {
-  readonly unfilled: UnfilledObject[];
-  readonly afterFill: (() => void)[];
+  readonly pending: PendingObject[];
+  readonly afterWrite: (() => void)[];
 }
 
 /** The write in steps under way; null while nothing writes in steps. */
@@ -52,7 +52,7 @@ export function keepingJsonWhile<T>(write: () => T): T {
  * own objects.
  */
 export async function keepingJsonInSteps<T>(write: () => T, pause: () => Promise<void>): Promise<T> {
-  const pending: SteppedWrite = { unfilled: [], afterFill: [] };
+  const pending: SteppedWrite = { pending: [], afterWrite: [] };
   const outer = stepped;
   stepped = pending;
   let written: T;
@@ -61,20 +61,34 @@ export async function keepingJsonInSteps<T>(write: () => T, pause: () => Promise
   } finally {
     stepped = outer;
   }
-  for (const object of pending.unfilled) await object.fill(pause);
-  for (const keep of pending.afterFill) keep();
+  for (const object of pending.pending) await object.write(pause);
+  for (const keep of pending.afterWrite) keep();
   return written;
 }
 
-/** How many kept map objects the writing in steps has left to fill so far. */
-export function unfilledCount(): number {
-  return stepped?.unfilled.length ?? 0;
+/**
+ * Runs `write` with written JSON kept but none of it left for later steps: for JSON read entry by entry as soon as
+ * it is written.
+ */
+export function writingAtOnce<T>(write: () => T): T {
+  const outer = stepped;
+  stepped = null;
+  try {
+    return write();
+  } finally {
+    stepped = outer;
+  }
 }
 
-/** Runs `keep` once the writing in steps has filled its objects; only while objects are left to fill. */
-export function whenFilled(keep: () => void): void {
-  if (stepped === null) throw new Error('whenFilled: nothing is being written in steps');
-  stepped.afterFill.push(keep);
+/** How many kept map objects the writing in steps has left to write so far. */
+export function pendingCount(): number {
+  return stepped?.pending.length ?? 0;
+}
+
+/** Runs `keep` once the writing in steps has written its objects; only while objects are left to write. */
+export function whenWritten(keep: () => void): void {
+  if (stepped === null) throw new Error('whenWritten: nothing is being written in steps');
+  stepped.afterWrite.push(keep);
 }
 
 /** Sets the base's entries from `from` to `to` on `out`, in the base's order. */
@@ -321,7 +335,7 @@ export function writeMapJson<V>(map: ReadonlyMap<string, V>, writeValue: (value:
   const parts = fixedMapParts(map);
   if (parts !== null && stepped !== null && !bases.has(parts.base) && parts.base.size > DEFERRED_ENTRIES) {
     const deferred = new DeferredEntries();
-    stepped.unfilled.push({ fill: (pause) => writeInSteps(map, parts, writeValue, deferred, pause) });
+    stepped.pending.push({ write: (pause) => writeInSteps(map, parts, writeValue, deferred, pause) });
     return deferred.object;
   }
   const base = parts === null ? null : baseJsonOf(parts.base, writeValue);
@@ -357,6 +371,8 @@ function fillFrom(out: Record<string, JsonValue>, layers: MapJsonLayers): void {
 
 /** No own entry under a key. */
 const ABSENT: unique symbol = Symbol('absent');
+/** A key not read from the layers: the object has its entries, or has no layers to read from. */
+const UNREAD: unique symbol = Symbol('unread');
 
 /**
  * The handler of a large map's object, a proxy over an empty object. Once its layers are set, a key is read from
@@ -395,10 +411,10 @@ class DeferredEntries implements ProxyHandler<Record<string, JsonValue>> {
     return this._target;
   }
 
-  /** The own value under a key, read from the layers; null when they are not to be read from. */
-  private _own(key: string | symbol): JsonValue | typeof ABSENT | null {
+  /** The own value under a key, read from the layers; UNREAD when they are not to be read from. */
+  private _own(key: string | symbol): JsonValue | typeof ABSENT | typeof UNREAD {
     const layers = this._layers;
-    if (this._filled || layers === null) return null;
+    if (this._filled || layers === null) return UNREAD;
     // JSON objects have no symbol keys.
     if (typeof key === 'symbol') return ABSENT;
     if (layers.appended.has(key)) return layers.appended.get(key) as JsonValue;
@@ -410,22 +426,18 @@ class DeferredEntries implements ProxyHandler<Record<string, JsonValue>> {
 
   get(target: Record<string, JsonValue>, key: string | symbol, receiver: unknown): unknown {
     const own = this._own(key);
-    if (own === null) return Reflect.get(this._entries(), key, receiver);
+    if (own === UNREAD) return Reflect.get(this._entries(), key, receiver);
     return own === ABSENT ? Reflect.get(target, key, receiver) : own;
   }
 
   has(target: Record<string, JsonValue>, key: string | symbol): boolean {
     const own = this._own(key);
-    if (own === null) return Reflect.has(this._entries(), key);
+    if (own === UNREAD) return Reflect.has(this._entries(), key);
     return own !== ABSENT || Reflect.has(target, key);
   }
 
   getOwnPropertyDescriptor(_target: Record<string, JsonValue>, key: string | symbol): PropertyDescriptor | undefined {
     return this._own(key) === ABSENT ? undefined : Reflect.getOwnPropertyDescriptor(this._entries(), key);
-  }
-
-  getPrototypeOf(target: Record<string, JsonValue>): object | null {
-    return Reflect.getPrototypeOf(target);
   }
 
   ownKeys(): (string | symbol)[] {
@@ -448,8 +460,8 @@ class DeferredEntries implements ProxyHandler<Record<string, JsonValue>> {
     return Reflect.deleteProperty(this._entries(), key);
   }
 
-  set(_target: Record<string, JsonValue>, key: string | symbol, value: unknown): boolean {
-    return Reflect.set(this._entries(), key, value);
+  set(_target: Record<string, JsonValue>, key: string | symbol, value: unknown, receiver: unknown): boolean {
+    return Reflect.set(this._entries(), key, value, receiver);
   }
 
   setPrototypeOf(_target: Record<string, JsonValue>, prototype: object | null): boolean {

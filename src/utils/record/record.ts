@@ -4,7 +4,7 @@
 import type { FieldType } from './field_types';
 import { describeJson, isJsonObject, ownValue, type JsonObject, type JsonValue } from './json_value';
 import { giveKeptJsonBox, keptJsonBox } from './kept_json_box';
-import { isFrozenJson, isKeepingJson, keepingJsonInSteps, keepingJsonWhile, unfilledCount, whenFilled } from './kept_map_json';
+import { isFrozenJson, isKeepingJson, keepingJsonInSteps, keepingJsonWhile, pendingCount, whenWritten, writingAtOnce } from './kept_map_json';
 import { fieldRead, withKeptAside, type FieldRead, type KeptAsideItem } from './lenient_read';
 import { RecordReadError } from './record_read_error';
 import { combineHash, hashString, identityHash } from './value_hash';
@@ -162,9 +162,9 @@ export function frozenJson(record: { toJson(): Record<string, JsonValue> }): Rec
 }
 
 /**
- * `frozenJson` for a large state: the same tree, but the objects of its large fixed maps are given their entries in
- * steps with `pause` between them, so no one step copies a whole large map. The records above such a map are
- * frozen and kept once it is filled.
+ * `frozenJson` for a large state: the same tree, but the values of a large fixed map whose JSON is not kept yet (the
+ * first write of a map read from a store) are written in steps with `pause` between them, so no one step writes a
+ * whole large map. The records above such a map are frozen and kept once it is written.
  */
 export function frozenJsonInSteps(record: { toJson(): Record<string, JsonValue> }, pause: () => Promise<void>): Promise<Record<string, JsonValue>> {
   return keepingJsonInSteps(() => record.toJson(), pause);
@@ -478,7 +478,7 @@ export function defineRecord<const F extends FieldList>(
       const known = box.json;
       if (known !== undefined) return known;
       const outer = wroteChanging;
-      const unfilledBefore = unfilledCount();
+      const pendingBefore = pendingCount();
       wroteChanging = false;
       let changing = true;
       try {
@@ -487,11 +487,11 @@ export function defineRecord<const F extends FieldList>(
         if (!changing) {
           const keep = () => {
             freezeWritten(out);
-            // A write made while a map object beneath was filled has kept its own JSON: either serves.
+            // A write made while a map object beneath was written in steps has kept its own JSON: either serves.
             box.json ??= out;
           };
-          // Frozen and kept once a map object beneath that is still to be filled has its entries.
-          if (unfilledCount() > unfilledBefore) whenFilled(keep);
+          // Frozen and kept once a map object beneath that is still to be written in steps has its entries.
+          if (pendingCount() > pendingBefore) whenWritten(keep);
           else keep();
         }
         return out;
@@ -510,9 +510,10 @@ export function defineRecord<const F extends FieldList>(
       if (value === null || value === undefined) {
         if (!d.omitWhenAbsent) out[d.key] = null;
       } else if (d.omitWhen === undefined || !d.omitWhen(value)) {
-        const written = d.converter === undefined ? d.type.write(value) : d.converter.toJson(value);
+        const write = () => (d.converter === undefined ? d.type.write(value) : d.converter.toJson(value));
         const items = kept?.get(d.name);
-        out[d.key] = items === undefined ? written : withKeptAside(written, items);
+        // The kept-aside items are put back into the written JSON at once, so it is written whole first.
+        out[d.key] = items === undefined ? write() : withKeptAside(writingAtOnce(write), items);
       }
     }
     return out;
