@@ -1,10 +1,10 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createIdbPreferences } from './idb_preferences';
 import { MemoryPreferences } from '../testing/memory_preferences';
 import { PreferencesException } from './preferences';
 import { describePreferencesContract } from '../testing/contracts/preferences_contract';
-import { StorePreferences } from './store_preferences';
+import { PIECE_STEP_CHARACTERS, StorePreferences } from './store_preferences';
 import { rejection } from '../testing/rejection';
 
 let database = 0;
@@ -20,6 +20,53 @@ describe('IndexedDB preferences', () => {
   });
 });
 
+describe('a text stored in pieces', () => {
+  const inMemory = () => {
+    const values = new Map<string, unknown>();
+    const preferences = new StorePreferences({
+      read: async (key) => values.get(key),
+      write: async (key, value) => {
+        values.set(key, value);
+      },
+      erase: async (key) => {
+        values.delete(key);
+      },
+    });
+    return { preferences, values };
+  };
+  const large = (mark: string) => mark.repeat(PIECE_STEP_CHARACTERS / 2);
+
+  it('is stored as one Blob, converting a step at a time only the pieces the last write under the key did not hold', async () => {
+    const { preferences, values } = inMemory();
+    const pieces = ['{', large('a'), ',', large('b'), ',', large('c'), '}'];
+    const pause = vi.fn(() => Promise.resolve());
+    expect(await preferences.setStringInPieces('state', pieces, pause)).toBe(true);
+    expect(pause).toHaveBeenCalledTimes(2);
+    expect(values.get('state')).toBeInstanceOf(Blob);
+    expect(await preferences.getString('state')).toBe(pieces.join(''));
+    pause.mockClear();
+    // One new piece: converted alone, without a pause, where all of them again would take two.
+    const next = [...pieces.slice(0, 3), large('d'), ...pieces.slice(4)];
+    expect(await preferences.setStringInPieces('state', next, pause)).toBe(true);
+    expect(pause).not.toHaveBeenCalled();
+    expect(await preferences.getString('state')).toBe(next.join(''));
+  });
+
+  it.each([
+    ['a text set', (preferences: StorePreferences) => preferences.setString('state', 'newer'), 'newer'],
+    ['a text stored in pieces', (preferences: StorePreferences) => preferences.setStringInPieces('state', ['new', 'er']), 'newer'],
+    ['a removal', (preferences: StorePreferences) => preferences.remove('state'), null],
+  ])('leaves %s while it waited between steps in place', async (_, later, expected) => {
+    const { preferences } = inMemory();
+    let release: () => void = () => {};
+    const older = preferences.setStringInPieces('state', [large('a'), large('b'), large('c')], () => new Promise<void>((resolve) => (release = resolve)));
+    expect(await later(preferences)).toBe(true);
+    release();
+    expect(await older).toBe(true);
+    expect(await preferences.getString('state')).toBe(expected);
+  });
+});
+
 describe('store failures', () => {
   const broken = new StorePreferences({
     read: () => Promise.reject(new Error('disk gone')),
@@ -31,6 +78,7 @@ describe('store failures', () => {
     expect(await broken.setString('k', 'v')).toBe(false);
     expect(await broken.setInt('k', 1)).toBe(false);
     expect(await broken.remove('k')).toBe(false);
+    expect(await broken.setStringInPieces('k', ['v'])).toBe(false);
   });
 
   it('rejects a failed read with the key named', async () => {

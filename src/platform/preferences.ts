@@ -16,8 +16,15 @@ export class PreferencesException extends Error {
  * writes answer whether the value was stored.
  */
 export interface Preferences {
+  /** Reads a text stored by `setString` or `setStringInPieces`. */
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<boolean>;
+  /**
+   * Stores a text given in pieces that join to it, so that a long text is never copied into one string to be
+   * stored: the store keeps a Blob of the pieces, each converted once while the same piece comes again in the
+   * next write under the key, with `pause` between steps of the conversion.
+   */
+  setStringInPieces(key: string, pieces: readonly string[], pause?: () => Promise<void>): Promise<boolean>;
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<boolean>;
   getInt(key: string): Promise<number | null>;
@@ -36,14 +43,14 @@ export function checkedInt(key: string, value: number): number {
   return value;
 }
 
-export function asString(value: PreferenceValue | undefined): string | null {
+export function asString(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-export function asBool(value: PreferenceValue | undefined): boolean | null {
+export function asBool(value: unknown): boolean | null {
   return typeof value === 'boolean' ? value : null;
 }
 
-export function asInt(value: PreferenceValue | undefined): number | null {
+export function asInt(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
 }

@@ -8,12 +8,15 @@ import {
   type Preferences,
 } from './preferences';
 
-/** The raw storage under a preferences layer. */
+/** The raw storage under a preferences layer; a text stored in pieces is written as a Blob. */
 export interface PreferenceStore {
   read(key: string): Promise<unknown>;
-  write(key: string, value: PreferenceValue): Promise<void>;
+  write(key: string, value: PreferenceValue | Blob): Promise<void>;
   erase(key: string): Promise<void>;
 }
+
+/** Characters of new pieces `setStringInPieces` converts between pauses. */
+export const PIECE_STEP_CHARACTERS = 1 << 18;
 
 function isPreferenceValue(value: unknown): value is PreferenceValue {
   return typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number';
@@ -21,14 +24,51 @@ function isPreferenceValue(value: unknown): value is PreferenceValue {
 
 /** Typed preferences over a raw store: reads name the key on failure, writes answer false on failure. */
 export class StorePreferences implements Preferences {
+  /** The Blob of each piece of the last text stored in pieces under a key. */
+  private readonly _pieceBlobs = new Map<string, ReadonlyMap<string, Blob>>();
+  /** How many writes and removals each key has seen begin: a write in steps that a later one overtook is dropped. */
+  private readonly _changesBegun = new Map<string, number>();
+
   constructor(private readonly _store: PreferenceStore) {}
 
   async getString(key: string): Promise<string | null> {
-    return asString(await this._read(key));
+    const value = await this._read(key);
+    if (!(value instanceof Blob)) return asString(value);
+    try {
+      return await value.text();
+    } catch (cause) {
+      throw new PreferencesException(key, `Could not read preference "${key}": ${String(cause)}`, { cause });
+    }
   }
 
   setString(key: string, value: string): Promise<boolean> {
+    this._pieceBlobs.delete(key);
     return this._write(key, value);
+  }
+
+  /** A later write under the key, begun while this one converted its pieces, stands: this one then answers true. */
+  async setStringInPieces(key: string, pieces: readonly string[], pause?: () => Promise<void>): Promise<boolean> {
+    const change = this._beginChange(key);
+    const known = this._pieceBlobs.get(key);
+    const made = new Map<string, Blob>();
+    const blobs: Blob[] = [];
+    let converted = 0;
+    for (const piece of pieces) {
+      let blob = made.get(piece) ?? known?.get(piece);
+      if (blob === undefined) {
+        if (pause !== undefined && converted > 0 && converted + piece.length > PIECE_STEP_CHARACTERS) {
+          await pause();
+          if (this._changesBegun.get(key) !== change) return true;
+          converted = 0;
+        }
+        converted += piece.length;
+        blob = new Blob([piece]);
+      }
+      made.set(piece, blob);
+      blobs.push(blob);
+    }
+    this._pieceBlobs.set(key, made);
+    return this._write(key, new Blob(blobs));
   }
 
   async getBool(key: string): Promise<boolean | null> {
@@ -48,6 +88,8 @@ export class StorePreferences implements Preferences {
   }
 
   async remove(key: string): Promise<boolean> {
+    this._beginChange(key);
+    this._pieceBlobs.delete(key);
     try {
       await this._store.erase(key);
       return true;
@@ -60,17 +102,24 @@ export class StorePreferences implements Preferences {
     return (await this._read(key)) !== undefined;
   }
 
-  private async _read(key: string): Promise<PreferenceValue | undefined> {
+  private async _read(key: string): Promise<PreferenceValue | Blob | undefined> {
     let value: unknown;
     try {
       value = await this._store.read(key);
     } catch (cause) {
       throw new PreferencesException(key, `Could not read preference "${key}": ${String(cause)}`, { cause });
     }
-    return isPreferenceValue(value) ? value : undefined;
+    return isPreferenceValue(value) || value instanceof Blob ? value : undefined;
   }
 
-  private async _write(key: string, value: PreferenceValue): Promise<boolean> {
+  private _beginChange(key: string): number {
+    const change = (this._changesBegun.get(key) ?? 0) + 1;
+    this._changesBegun.set(key, change);
+    return change;
+  }
+
+  private async _write(key: string, value: PreferenceValue | Blob): Promise<boolean> {
+    this._beginChange(key);
     try {
       await this._store.write(key, value);
       return true;

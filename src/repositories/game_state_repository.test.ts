@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DocumentDatabase, type DocumentBackend, type WireWrite } from '../platform/document_database';
 import { MemoryPreferences } from '../testing/memory_preferences';
 import { StorePreferences } from '../platform/store_preferences';
+import type { PreferenceValue } from '../platform/preferences';
 import { Timestamp } from '../platform/timestamp';
 import {
   DataValidationException,
@@ -438,7 +439,7 @@ describe('GameStateRepository: local copy', () => {
   });
 
   it('removes the new text again when its owner cannot be recorded', async () => {
-    const values = new Map<string, string | number | boolean>([[LOCAL_STATE_OWNER_KEY, 'previous-user']]);
+    const values = new Map<string, PreferenceValue | Blob>([[LOCAL_STATE_OWNER_KEY, 'previous-user']]);
     const preferences = new StorePreferences({
       read: async (key) => values.get(key),
       write: async (key, value) => {
@@ -458,7 +459,7 @@ describe('GameStateRepository: local copy', () => {
   });
 
   it('records as owner the user signed in when the save began, even if another signs in meanwhile', async () => {
-    const values = new Map<string, string | number | boolean>();
+    const values = new Map<string, PreferenceValue | Blob>();
     let release: () => void = () => {};
     const stateWritten = new Promise<void>((resolve) => {
       release = resolve;

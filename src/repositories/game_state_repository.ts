@@ -149,6 +149,14 @@ export class EncodedState {
     this._text ??= encodeWithinLimit(this.json);
     return this._text;
   }
+
+  /**
+   * The JSON text in pieces that join to `text`, a large kept map's runs each one, for a tree from `frozenJson`
+   * (another tree is one piece). `text` is checked first.
+   */
+  pieces(): string[] {
+    return this.comparable ? jsonTextPieces(this.json) : [this.text];
+  }
 }
 
 function readable(json: StateJson, rawText: () => string): StoredState {
@@ -329,7 +337,7 @@ export class GameStateRepository extends BaseRepository {
    * Writes the state text and its owner, the user signed in when the save began. A copy whose owner could not be
    * recorded is removed again, so a state never stays beside another user's id.
    */
-  async saveToLocalStorage(state: StateJson | EncodedState): Promise<void> {
+  async saveToLocalStorage(state: StateJson | EncodedState, pause?: () => Promise<void>): Promise<void> {
     const encoded = EncodedState.of(state);
     if (Object.keys(encoded.json).length === 0) throw new DataValidationException('Cannot save empty state data');
     const preferences = this._context.preferences;
@@ -344,7 +352,8 @@ export class GameStateRepository extends BaseRepository {
         throw new SerializationException('Invalid data structure for JSON encoding', { cause: error });
       }
       this._logger.i(LogComponent.persistence, `📊 Data size: ${text.length} bytes (${kilobytes(text.length)} KB)`);
-      if (!(await preferences.setString(LOCAL_STATE_KEY, text))) {
+      // Written in the text's pieces: a large text is then never copied whole on the page's thread.
+      if (!(await preferences.setStringInPieces(LOCAL_STATE_KEY, encoded.pieces(), pause))) {
         throw new Error(`The preferences store refused to write ${LOCAL_STATE_KEY}`);
       }
       if (user === null) {

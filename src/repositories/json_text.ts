@@ -336,10 +336,20 @@ export function jsonText(tree: Readonly<Record<string, unknown>>): string {
 /** A text at most this long is one piece of `jsonTextPieces` unless told otherwise; a longer one comes in its parts' pieces. */
 export const PIECE_CHARACTERS = 1 << 17;
 
-/** The pieces of a kept map object's text, its base's runs each one; undefined where `layeredText` gives none. */
+/**
+ * The pieces of a kept map object's text, its base's runs each one (the kept texts themselves, the commas apart, so
+ * the same run is the same string in every save); undefined where `layeredText` gives none.
+ */
 function layeredPieces(layers: MapJsonLayers): string[] | undefined {
   const parts = layeredParts(layers);
-  return parts === undefined ? undefined : ['{', ...parts.map((part, index) => (index === 0 ? part : `,${part}`)), '}'];
+  if (parts === undefined) return undefined;
+  const pieces = ['{'];
+  for (let index = 0; index < parts.length; index += 1) {
+    if (index > 0) pieces.push(',');
+    pieces.push(parts[index] as string);
+  }
+  pieces.push('}');
+  return pieces;
 }
 
 function piecesOf(value: unknown, text: string, longest: number, out: string[]): void {

@@ -139,7 +139,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
       await encoded.encode(pauseForPage);
       this._info('\n💾 SAVING TO LOCAL STORAGE...');
       if (localHeld === null) {
-        await this._writeLocalCopy(encoded, user.uid, ticket);
+        await this._writeLocalCopy(encoded, user.uid, ticket, pauseForPage);
       } else {
         this._logger.w(LogComponent.persistence, `  ⏸️ Local storage left as it is: ${localHeld}`);
       }
@@ -191,8 +191,11 @@ export class GameStatePersistence implements GameStatePersistencePort {
     }
   }
 
-  /** Writes the local copy of save number `ticket`, unless a later save has written it already. */
-  private async _writeLocalCopy(encoded: EncodedState, uid: string, ticket: number): Promise<void> {
+  /**
+   * Writes the local copy of save number `ticket`, unless a later save has written it already; `pause` between the
+   * steps of its conversion, where the page can wait.
+   */
+  private async _writeLocalCopy(encoded: EncodedState, uid: string, ticket: number, pause?: () => Promise<void>): Promise<void> {
     if (ticket < this._localWrittenBy) {
       this._info('  ⏭️ Local copy already holds a newer state');
       return;
@@ -200,7 +203,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
     this._localWrittenBy = ticket;
     const local = new Stopwatch();
     this._requireSignedIn(uid);
-    await this._repository.saveToLocalStorage(encoded);
+    await this._repository.saveToLocalStorage(encoded, pause);
     this._holds.markWritten('local');
     this._info(`  ✅ Local save completed in ${local.elapsedWholeMs}ms`);
   }

@@ -49,6 +49,22 @@ export function describePreferencesContract(label: string, create: () => Prefere
       expect(await prefs.containsKey('n')).toBe(false);
     });
 
+    it('reads back a text stored in pieces, and a text set after it in place of it', async () => {
+      const prefs = create();
+      const pieces = ['{"a":', '"é😀"', ',', '"x"'.repeat(1000), '}'];
+      expect(await prefs.setStringInPieces('state', pieces)).toBe(true);
+      expect(await prefs.getString('state')).toBe(pieces.join(''));
+      expect(await prefs.containsKey('state')).toBe(true);
+      expect(await prefs.getInt('state')).toBeNull();
+      const next = [pieces[0] as string, '"b"', ...pieces.slice(2)];
+      expect(await prefs.setStringInPieces('state', next)).toBe(true);
+      expect(await prefs.getString('state')).toBe(next.join(''));
+      await prefs.setString('state', 'plain');
+      expect(await prefs.getString('state')).toBe('plain');
+      expect(await prefs.setStringInPieces('state', [])).toBe(true);
+      expect(await prefs.getString('state')).toBe('');
+    });
+
     it('holds a saved game of 10,485,760 characters', async () => {
       const prefs = create();
       const big = 'x'.repeat(10_485_759) + 'é';
@@ -56,6 +72,9 @@ export function describePreferencesContract(label: string, create: () => Prefere
       const read = await prefs.getString('game_state');
       expect(read?.length).toBe(10_485_760);
       expect(read === big).toBe(true);
+      const pieces = Array.from({ length: 80 }, (_, index) => String(index % 10).repeat(131_072));
+      expect(await prefs.setStringInPieces('game_state', pieces, () => Promise.resolve())).toBe(true);
+      expect((await prefs.getString('game_state')) === pieces.join('')).toBe(true);
     });
   });
 }
