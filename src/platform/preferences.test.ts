@@ -40,30 +40,44 @@ describe('a text stored in pieces', () => {
     const { preferences, values } = inMemory();
     const pieces = ['{', large('a'), ',', large('b'), ',', large('c'), '}'];
     const pause = vi.fn(() => Promise.resolve());
-    expect(await preferences.setStringInPieces('state', pieces, pause)).toBe(true);
+    expect(await preferences.setStringInPieces('state', pieces, pause)).toBe('stored');
     expect(pause).toHaveBeenCalledTimes(2);
     expect(values.get('state')).toBeInstanceOf(Blob);
     expect(await preferences.getString('state')).toBe(pieces.join(''));
     pause.mockClear();
     // One new piece: converted alone, without a pause, where all of them again would take two.
     const next = [...pieces.slice(0, 3), large('d'), ...pieces.slice(4)];
-    expect(await preferences.setStringInPieces('state', next, pause)).toBe(true);
+    expect(await preferences.setStringInPieces('state', next, pause)).toBe('stored');
     expect(pause).not.toHaveBeenCalled();
     expect(await preferences.getString('state')).toBe(next.join(''));
   });
 
   it.each([
-    ['a text set', (preferences: StorePreferences) => preferences.setString('state', 'newer'), 'newer'],
-    ['a text stored in pieces', (preferences: StorePreferences) => preferences.setStringInPieces('state', ['new', 'er']), 'newer'],
-    ['a removal', (preferences: StorePreferences) => preferences.remove('state'), null],
-  ])('leaves %s while it waited between steps in place', async (_, later, expected) => {
+    ['a text set', (preferences: StorePreferences) => preferences.setString('state', 'newer'), true, 'newer'],
+    ['a text stored in pieces', (preferences: StorePreferences) => preferences.setStringInPieces('state', ['new', 'er']), 'stored', 'newer'],
+    ['a removal', (preferences: StorePreferences) => preferences.remove('state'), true, null],
+  ])('leaves %s while it waited between steps in place', async (_, later, answer, expected) => {
     const { preferences } = inMemory();
     let release: () => void = () => {};
     const older = preferences.setStringInPieces('state', [large('a'), large('b'), large('c')], () => new Promise<void>((resolve) => (release = resolve)));
-    expect(await later(preferences)).toBe(true);
+    expect(await later(preferences)).toBe(answer);
     release();
-    expect(await older).toBe(true);
+    expect(await older).toBe('overtaken');
     expect(await preferences.getString('state')).toBe(expected);
+  });
+
+  it('gives a store that refuses Blobs the joined text, then texts from the start', async () => {
+    const values = new Map<string, unknown>();
+    const write = vi.fn(async (key: string, value: unknown) => {
+      if (value instanceof Blob) throw new Error('Blobs are not supported here');
+      values.set(key, value);
+    });
+    const preferences = new StorePreferences({ read: async (key) => values.get(key), write, erase: async () => {} });
+    expect(await preferences.setStringInPieces('state', ['{"a":', '1}'])).toBe('stored');
+    expect(values.get('state')).toBe('{"a":1}');
+    expect(await preferences.setStringInPieces('state', ['{"a":', '2}'])).toBe('stored');
+    expect(await preferences.getString('state')).toBe('{"a":2}');
+    expect(write.mock.calls.map(([, value]) => typeof value)).toEqual(['object', 'string', 'string']);
   });
 });
 
@@ -78,7 +92,7 @@ describe('store failures', () => {
     expect(await broken.setString('k', 'v')).toBe(false);
     expect(await broken.setInt('k', 1)).toBe(false);
     expect(await broken.remove('k')).toBe(false);
-    expect(await broken.setStringInPieces('k', ['v'])).toBe(false);
+    expect(await broken.setStringInPieces('k', ['v'])).toBe('failed');
   });
 
   it('rejects a failed read with the key named', async () => {

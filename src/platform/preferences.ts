@@ -20,11 +20,13 @@ export interface Preferences {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<boolean>;
   /**
-   * Stores a text given in pieces that join to it, so that a long text is never copied into one string to be
-   * stored: the store keeps a Blob of the pieces, each converted once while the same piece comes again in the
-   * next write under the key, with `pause` between steps of the conversion.
+   * Stores a text given in pieces that join to it (each piece well-formed: no surrogate pair split between two), so
+   * that a long text is never copied into one string to be stored: the store keeps a Blob of the pieces, each
+   * converted once while the same piece comes again in the next write under the key, with `pause` between steps of
+   * the conversion. A write or removal of the key begun meanwhile overtakes it: it is then dropped. A store that
+   * refuses Blobs is given the joined text.
    */
-  setStringInPieces(key: string, pieces: readonly string[], pause?: () => Promise<void>): Promise<boolean>;
+  setStringInPieces(key: string, pieces: readonly string[], pause?: () => Promise<void>): Promise<PiecesWrite>;
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<boolean>;
   getInt(key: string): Promise<number | null>;
@@ -35,6 +37,9 @@ export interface Preferences {
 }
 
 export type PreferenceValue = string | boolean | number;
+
+/** What a write of a text in pieces came to: stored, dropped for a later change of its key, or failed. */
+export type PiecesWrite = 'stored' | 'overtaken' | 'failed';
 
 export function checkedInt(key: string, value: number): number {
   if (!Number.isSafeInteger(value)) {

@@ -4,6 +4,7 @@ import {
   asString,
   checkedInt,
   PreferencesException,
+  type PiecesWrite,
   type PreferenceValue,
   type Preferences,
 } from './preferences';
@@ -28,6 +29,8 @@ export class StorePreferences implements Preferences {
   private readonly _pieceBlobs = new Map<string, ReadonlyMap<string, Blob>>();
   /** How many writes and removals each key has seen begin: a write in steps that a later one overtook is dropped. */
   private readonly _changesBegun = new Map<string, number>();
+  /** Whether the store refused a Blob and took the text instead. */
+  private _blobsRefused = false;
 
   constructor(private readonly _store: PreferenceStore) {}
 
@@ -42,13 +45,26 @@ export class StorePreferences implements Preferences {
   }
 
   setString(key: string, value: string): Promise<boolean> {
-    this._pieceBlobs.delete(key);
-    return this._write(key, value);
+    return this._change(key, value);
   }
 
-  /** A later write under the key, begun while this one converted its pieces, stands: this one then answers true. */
-  async setStringInPieces(key: string, pieces: readonly string[], pause?: () => Promise<void>): Promise<boolean> {
+  async setStringInPieces(key: string, pieces: readonly string[], pause?: () => Promise<void>): Promise<PiecesWrite> {
     const change = this._beginChange(key);
+    if (!this._blobsRefused) {
+      const blobs = await this._blobsOf(key, pieces, () => this._changesBegun.get(key) !== change, pause);
+      if (blobs === null) return 'overtaken';
+      if (await this._write(key, new Blob(blobs))) return 'stored';
+      if (this._changesBegun.get(key) !== change) return 'overtaken';
+    }
+    this._pieceBlobs.delete(key);
+    if (!(await this._write(key, pieces.join('')))) return 'failed';
+    // The Blob was refused where the text was taken (some private browsing modes): texts from now on.
+    this._blobsRefused = true;
+    return 'stored';
+  }
+
+  /** A Blob for each piece, made anew only for pieces the last write under the key did not hold; null if overtaken. */
+  private async _blobsOf(key: string, pieces: readonly string[], overtaken: () => boolean, pause?: () => Promise<void>): Promise<Blob[] | null> {
     const known = this._pieceBlobs.get(key);
     const made = new Map<string, Blob>();
     const blobs: Blob[] = [];
@@ -58,7 +74,7 @@ export class StorePreferences implements Preferences {
       if (blob === undefined) {
         if (pause !== undefined && converted > 0 && converted + piece.length > PIECE_STEP_CHARACTERS) {
           await pause();
-          if (this._changesBegun.get(key) !== change) return true;
+          if (overtaken()) return null;
           converted = 0;
         }
         converted += piece.length;
@@ -68,7 +84,7 @@ export class StorePreferences implements Preferences {
       blobs.push(blob);
     }
     this._pieceBlobs.set(key, made);
-    return this._write(key, new Blob(blobs));
+    return blobs;
   }
 
   async getBool(key: string): Promise<boolean | null> {
@@ -76,7 +92,7 @@ export class StorePreferences implements Preferences {
   }
 
   setBool(key: string, value: boolean): Promise<boolean> {
-    return this._write(key, value);
+    return this._change(key, value);
   }
 
   async getInt(key: string): Promise<number | null> {
@@ -84,7 +100,7 @@ export class StorePreferences implements Preferences {
   }
 
   async setInt(key: string, value: number): Promise<boolean> {
-    return this._write(key, checkedInt(key, value));
+    return this._change(key, checkedInt(key, value));
   }
 
   async remove(key: string): Promise<boolean> {
@@ -118,8 +134,14 @@ export class StorePreferences implements Preferences {
     return change;
   }
 
-  private async _write(key: string, value: PreferenceValue | Blob): Promise<boolean> {
+  /** Writes a value as a new change of its key. */
+  private _change(key: string, value: PreferenceValue): Promise<boolean> {
     this._beginChange(key);
+    this._pieceBlobs.delete(key);
+    return this._write(key, value);
+  }
+
+  private async _write(key: string, value: PreferenceValue | Blob): Promise<boolean> {
     try {
       await this._store.write(key, value);
       return true;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DocumentDatabase, type DocumentBackend, type WireWrite } from '../platform/document_database';
 import { MemoryPreferences } from '../testing/memory_preferences';
-import { StorePreferences } from '../platform/store_preferences';
+import { PIECE_STEP_CHARACTERS, StorePreferences } from '../platform/store_preferences';
 import type { PreferenceValue } from '../platform/preferences';
 import { Timestamp } from '../platform/timestamp';
 import {
@@ -456,6 +456,22 @@ describe('GameStateRepository: local copy', () => {
     expect(failure).toBeInstanceOf(PersistenceException);
     expect(failure.message).toBe('Failed to save to local storage');
     expect(values.has(LOCAL_STATE_KEY)).toBe(false);
+  });
+
+  it('leaves the copy and its owner to a clear begun while its pieces were converted', async () => {
+    const stores = memoryStores();
+    await stores.signIn();
+    const repository = new GameStateRepository(stores.context);
+    const json = deepFreeze({ a: 'x'.repeat(PIECE_STEP_CHARACTERS), b: 'y'.repeat(PIECE_STEP_CHARACTERS) });
+    let release: () => void = () => {};
+    const saving = repository.saveToLocalStorage(EncodedState.ofRecordJson(json), () => new Promise<void>((resolve) => (release = resolve)));
+    await repository.clearLocalStorage();
+    release();
+    await saving;
+    expect(await stores.platform.preferences.containsKey(LOCAL_STATE_KEY)).toBe(false);
+    expect(await stores.platform.preferences.containsKey(LOCAL_STATE_OWNER_KEY)).toBe(false);
+    await repository.saveToLocalStorage(EncodedState.ofRecordJson(json), () => Promise.resolve());
+    expect(await stores.platform.preferences.getString(LOCAL_STATE_KEY)).toBe(JSON.stringify(json));
   });
 
   it('records as owner the user signed in when the save began, even if another signs in meanwhile', async () => {

@@ -155,7 +155,8 @@ export class EncodedState {
    * (another tree is one piece). `text` is checked first.
    */
   pieces(): string[] {
-    return this.comparable ? jsonTextPieces(this.json) : [this.text];
+    const text = this.text;
+    return this.comparable ? jsonTextPieces(this.json) : [text];
   }
 }
 
@@ -353,8 +354,12 @@ export class GameStateRepository extends BaseRepository {
       }
       this._logger.i(LogComponent.persistence, `📊 Data size: ${text.length} bytes (${kilobytes(text.length)} KB)`);
       // Written in the text's pieces: a large text is then never copied whole on the page's thread.
-      if (!(await preferences.setStringInPieces(LOCAL_STATE_KEY, encoded.pieces(), pause))) {
-        throw new Error(`The preferences store refused to write ${LOCAL_STATE_KEY}`);
+      const written = await preferences.setStringInPieces(LOCAL_STATE_KEY, encoded.pieces(), pause);
+      if (written === 'failed') throw new Error(`The preferences store refused to write ${LOCAL_STATE_KEY}`);
+      if (written === 'overtaken') {
+        // A later save or clear began meanwhile: the copy and its owner are its own to write.
+        this._logger.i(LogComponent.persistence, '⏭️ Local storage save left to a later write of the local copy');
+        return;
       }
       if (user === null) {
         this._logger.w(LogComponent.persistence, '⚠️ Saved state without user ID - may cause issues on reload');

@@ -52,16 +52,16 @@ export function describePreferencesContract(label: string, create: () => Prefere
     it('reads back a text stored in pieces, and a text set after it in place of it', async () => {
       const prefs = create();
       const pieces = ['{"a":', '"é😀"', ',', '"x"'.repeat(1000), '}'];
-      expect(await prefs.setStringInPieces('state', pieces)).toBe(true);
+      expect(await prefs.setStringInPieces('state', pieces)).toBe('stored');
       expect(await prefs.getString('state')).toBe(pieces.join(''));
       expect(await prefs.containsKey('state')).toBe(true);
       expect(await prefs.getInt('state')).toBeNull();
       const next = [pieces[0] as string, '"b"', ...pieces.slice(2)];
-      expect(await prefs.setStringInPieces('state', next)).toBe(true);
+      expect(await prefs.setStringInPieces('state', next)).toBe('stored');
       expect(await prefs.getString('state')).toBe(next.join(''));
       await prefs.setString('state', 'plain');
       expect(await prefs.getString('state')).toBe('plain');
-      expect(await prefs.setStringInPieces('state', [])).toBe(true);
+      expect(await prefs.setStringInPieces('state', [])).toBe('stored');
       expect(await prefs.getString('state')).toBe('');
     });
 
@@ -73,7 +73,7 @@ export function describePreferencesContract(label: string, create: () => Prefere
       expect(read?.length).toBe(10_485_760);
       expect(read === big).toBe(true);
       const pieces = Array.from({ length: 80 }, (_, index) => String(index % 10).repeat(131_072));
-      expect(await prefs.setStringInPieces('game_state', pieces, () => Promise.resolve())).toBe(true);
+      expect(await prefs.setStringInPieces('game_state', pieces, () => Promise.resolve())).toBe('stored');
       expect((await prefs.getString('game_state')) === pieces.join('')).toBe(true);
     });
   });

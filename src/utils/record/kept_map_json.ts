@@ -52,23 +52,23 @@ export function keepingJsonWhile<T>(write: () => T): T {
  * own objects.
  */
 export async function keepingJsonInSteps<T>(write: () => T, pause: () => Promise<void>): Promise<T> {
-  const pending: SteppedWrite = { pending: [], afterWrite: [] };
+  const steps: SteppedWrite = { pending: [], afterWrite: [] };
   const outer = stepped;
-  stepped = pending;
+  stepped = steps;
   let written: T;
   try {
     written = keepingJsonWhile(write);
   } finally {
     stepped = outer;
   }
-  for (const object of pending.pending) await object.write(pause);
-  for (const keep of pending.afterWrite) keep();
+  for (const object of steps.pending) await object.write(pause);
+  for (const keep of steps.afterWrite) keep();
   return written;
 }
 
 /**
- * Runs `write` with written JSON kept but none of it left for later steps: for JSON read entry by entry as soon as
- * it is written.
+ * Runs `write` with none of its JSON left for later steps, even inside `keepingJsonInSteps`: for JSON read entry
+ * by entry as soon as it is written.
  */
 export function writingAtOnce<T>(write: () => T): T {
   const outer = stepped;
