@@ -36,6 +36,39 @@ function preparedState(): GameState {
   });
 }
 
+/** `preparedState` with `count` more tasks, far in the future, so the saved game is a large one. */
+function largeState(count: number): GameState {
+  const state = preparedState();
+  const later = DateTime.utc(2100, 1, 1);
+  const tasks = new Map(state.progression.tasks);
+  for (let index = 0; index < count; index += 1) {
+    const id = String(1800000000000 + index);
+    tasks.set(id, new Task({ id, title: `Later task ${index}`, date: later, apValue: 1, taskType: 'task', description: `Planned item number ${index}` }));
+  }
+  return state.copyWith({ progression: state.progression.copyWith({ tasks }) });
+}
+
+/** What the page's local store holds under a key: its kind, and its text once read. */
+function localCopy(page: Page, key: string): Promise<{ kind: string; text: string | null }> {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('korvane');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('preferences').objectStore('preferences').get(name);
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            const value: unknown = read.result;
+            if (value instanceof Blob) void value.text().then((text) => resolve({ kind: 'blob', text }));
+            else resolve({ kind: typeof value, text: typeof value === 'string' ? value : null });
+          };
+        };
+      }),
+    key,
+  );
+}
+
 async function storedAP(baseUrl: string, session: ApiSession): Promise<number> {
   const answer = (await api(baseUrl, '/api/db/get', { path: `users/${session.uid}/unified_state/current` }, session.token)) as {
     data: { player: { available_a_p: number } };
@@ -99,6 +132,35 @@ describe('the checklist tab in a phone browser', () => {
     await page.getByRole('heading', { name: 'Tasks Due Today' }).waitFor({ timeout: 30_000 });
     expect(await tick(page, 'Pay rent').getAttribute('aria-checked')).toBe('false');
     expect(await page.getByTestId('task-row').filter({ hasText: 'Pay rent' }).getAttribute('data-done')).toBe('false');
+    await context.close();
+  });
+
+  it('keeps a tick in the local copy of a large saved game while the cloud refuses writes, and starts from it', { timeout: 120_000 }, async () => {
+    const email = testEmail('local-copy');
+    const session = await apiSignUp(run.service.url, email, 'secret-pass');
+    await api(run.service.url, '/api/db/commit', { writes: [{ op: 'set', path: `users/${session.uid}/unified_state/current`, data: largeState(6_000).toJson() }] }, session.token);
+    const context = await phoneContext(run.browser);
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await signIn(page, email, 'secret-pass');
+    await page.getByRole('heading', { name: 'Tasks Due Today' }).waitFor({ timeout: 60_000 });
+
+    await context.route('**/api/db/commit', (route) => route.abort('connectionrefused'));
+    await tick(page, 'Pay rent').tap();
+    const localTasks = async () => {
+      const local = await localCopy(page, 'unified_game_state');
+      const tasks = (JSON.parse(local.text ?? '{}') as { progression?: { tasks?: Record<string, { isCompleted?: boolean }> } }).progression?.tasks ?? {};
+      return { kind: local.kind, count: Object.keys(tasks).length, rentDone: tasks['1700000000001']?.isCompleted === true };
+    };
+    await expect.poll(localTasks, { timeout: 30_000 }).toEqual({ kind: 'blob', count: 6_002, rentDone: true });
+    expect(await storedAP(run.service.url, session)).toBe(20);
+
+    await context.unroute('**/api/db/commit');
+    await page.reload();
+    await page.getByRole('heading', { name: 'Tasks Due Today' }).waitFor({ timeout: 60_000 });
+    expect(await tick(page, 'Pay rent').getAttribute('aria-checked')).toBe('true');
+    // The newer local copy is written to the cloud as the app starts.
+    await waitForStoredAP(run.service.url, session, 25);
     await context.close();
   });
 });
