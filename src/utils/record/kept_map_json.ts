@@ -53,14 +53,7 @@ export function keepingJsonWhile<T>(write: () => T): T {
  */
 export async function keepingJsonInSteps<T>(write: () => T, pause: () => Promise<void>): Promise<T> {
   const steps: SteppedWrite = { pending: [], afterWrite: [] };
-  const outer = stepped;
-  stepped = steps;
-  let written: T;
-  try {
-    written = keepingJsonWhile(write);
-  } finally {
-    stepped = outer;
-  }
+  const written = whileStepping(steps, () => keepingJsonWhile(write));
   for (const object of steps.pending) await object.write(pause);
   for (const keep of steps.afterWrite) keep();
   return written;
@@ -71,8 +64,13 @@ export async function keepingJsonInSteps<T>(write: () => T, pause: () => Promise
  * by entry as soon as it is written.
  */
 export function writingAtOnce<T>(write: () => T): T {
+  return whileStepping(null, write);
+}
+
+/** Runs `write` with `steps` as the write in steps under way. */
+function whileStepping<T>(steps: SteppedWrite | null, write: () => T): T {
   const outer = stepped;
-  stepped = null;
+  stepped = steps;
   try {
     return write();
   } finally {
@@ -89,12 +87,6 @@ export function pendingCount(): number {
 export function whenWritten(keep: () => void): void {
   if (stepped === null) throw new Error('whenWritten: nothing is being written in steps');
   stepped.afterWrite.push(keep);
-}
-
-/** Sets the base's entries from `from` to `to` on `out`, in the base's order. */
-function copyBaseEntries(out: Record<string, JsonValue>, base: BaseMapJson, from: number, to: number): void {
-  const { keys, values } = base;
-  for (let position = from; position < to; position += 1) setOwn(out, keys[position] as string, values[position] as JsonValue);
 }
 
 /** Whether an entry can stand in a base's kept JSON: its value's JSON never changes and its key keeps its place. */
@@ -358,9 +350,10 @@ export function writeMapJson<V>(map: ReadonlyMap<string, V>, writeValue: (value:
   return out;
 }
 
-/** Sets the base's entries and then the layers' on an empty object. */
+/** Sets the base's entries, in the base's order, and then the layers' on an empty object. */
 function fillFrom(out: Record<string, JsonValue>, layers: MapJsonLayers): void {
-  copyBaseEntries(out, layers.base, 0, layers.base.keys.length);
+  const { keys, values } = layers.base;
+  for (let position = 0; position < keys.length; position += 1) setOwn(out, keys[position] as string, values[position] as JsonValue);
   // A replaced key keeps its place; a removed one set again goes last, as in the map.
   for (const [key, json] of layers.replaced) {
     if (json === REMOVED_KEY) delete out[key];
