@@ -60,6 +60,14 @@ describe('Routine JSON', () => {
     expect(routine.toJson()['relativeMonthlyWeekday']).toBeNull();
   });
 
+  it('writes the skipped days only when there are some, as UTC midnights', () => {
+    const plain = Routine.fromJson(storedRoutine);
+    expect(plain.skippedDays).toEqual([]);
+    const skipping = plain.copyWith({ skippedDays: [DateTime.utc(2024, 3, 7), DateTime.parse('2024-03-09T00:00:00.000Z')] });
+    expect(skipping.toJson()['skippedDays']).toEqual(['2024-03-07T00:00:00.000Z', '2024-03-09T00:00:00.000Z']);
+    expect(Routine.fromJson(skipping.toJson()).skippedDays.map((day) => day.toIso8601String())).toEqual(['2024-03-07T00:00:00.000Z', '2024-03-09T00:00:00.000Z']);
+  });
+
   it.each([
     ['a local clock time', '2024-03-05T23:30:15.250', '2024-03-05T23:30:15.000Z'],
     ['a UTC time', '2024-03-05T23:30:15.250Z', '2024-03-05T23:30:15.000Z'],

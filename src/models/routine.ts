@@ -34,6 +34,8 @@ const routineFields = {
   isRelativeRecurrence: field(t.bool, { ...fixed, default: false }),
   relativeMonthlyWeekday: field(t.strictInt, { ...fixed, optional: true }),
   ...visibilityFields,
+  /** Days (UTC midnights) whose occurrence the user deleted alone; written only when there are some. */
+  skippedDays: field(t.list(t.dateTime), { default: [], lenient: true, omitWhen: (days) => days.length === 0 }),
 };
 
 export type RoutineFields = RecordInit<typeof routineFields>;

@@ -214,3 +214,25 @@ describe('preview and overdue copies of standalone tasks', () => {
     expect(rowsOn(entities([done]), '2024-03-10')).toEqual([]);
   });
 });
+
+describe('skipped days of a routine', () => {
+  const skipping = (type: string, extra = {}) =>
+    routine('s', type, 'FREQ=DAILY', '2024-03-01', { skippedDays: [utc('2024-03-05')], ...extra });
+
+  it.each(['task', 'virtue'])('list no %s row on the skipped day and keep the other days', (type) => {
+    const state = entities([], [skipping(type)]);
+    expect(rowsOn(state, '2024-03-05')).toEqual([]);
+    expect(ids(rowsOn(state, '2024-03-06'))).toEqual([`virtual-s-${ms('2024-03-06')}`]);
+  });
+
+  it('preview the next occurrence that is not skipped', () => {
+    const fridays = routine('f', 'task', 'FREQ=WEEKLY', '2024-03-08', { previewDays: 3, skippedDays: [utc('2024-03-08')] });
+    expect(rowsOn(entities([], [fridays]), '2024-03-06')).toEqual([]);
+    expect(ids(rowsOn(entities([], [fridays]), '2024-03-13'))).toEqual([`preview-f-${ms('2024-03-15')}`]);
+  });
+
+  it('owe nothing for a skipped occurrence', () => {
+    const state = entities([], [skipping('task', { showUntilComplete: true, skippedDays: [utc('2024-03-04')] })]);
+    expect(ids(rowsOn(state, '2024-03-05'))).toEqual([`virtual-s-${ms('2024-03-05')}`]);
+  });
+});

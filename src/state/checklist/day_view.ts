@@ -4,7 +4,7 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import type { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
-import { dayValue, getRollingPeriodStart, isSameDay, MS_PER_DAY, shouldShowRecurringTodo } from './recurrence_visibility';
+import { dayValue, getRollingPeriodStart, isSameDay, isSkippedDay, MS_PER_DAY, shouldShowRecurringTodo } from './recurrence_visibility';
 
 // The rows the checklist shows for a day: the stored tasks of the day, then rows generated from routines and
 // dated tasks ("virtual-", "virtual-goal-", "preview-", "overdue-" ids). Generated rows are never stored.
@@ -126,6 +126,7 @@ export function generateVirtualTasksForDay(state: ChecklistEntities, date: DateT
         }
         break;
       case 'virtue':
+        if (isSkippedDay(routine, day)) break;
         if (storedTaskOnDay(state.tasks, routine.id, day) === undefined) rows.push(virtualRow(routine, day, 'virtue', undefined));
         break;
       case 'flexible': {
@@ -142,6 +143,7 @@ export function generateVirtualTasksForDay(state: ChecklistEntities, date: DateT
         break;
       }
       case 'task': {
+        if (isSkippedDay(routine, day)) break;
         if (storedTaskOnDay(state.tasks, routine.id, day) !== undefined) break;
         try {
           const instances = routine.rrule.instances(routine.startDate.toUtc(), day.add(MS_PER_DAY));
@@ -187,7 +189,9 @@ export function generatePreviewAndOverdueTasks(state: ChecklistEntities, date: D
 
 function routinePreview(tasks: ReadonlyMap<string, Task>, routine: Routine, day: DateTime): Task | undefined {
   const end = day.add((routine.previewDays + 1) * MS_PER_DAY);
-  const occurrence = routine.rrule.instances(routine.startDate, end).find((instance) => dayValue(instance).isAfter(day));
+  const occurrence = routine.rrule
+    .instances(routine.startDate, end)
+    .find((instance) => dayValue(instance).isAfter(day) && !isSkippedDay(routine, instance));
   if (occurrence === undefined) return undefined;
   const occurrenceDay = dayValue(occurrence);
   if (storedTaskOnDay(tasks, routine.id, occurrenceDay, (task) => !task.isCompleted) !== undefined) return undefined;
@@ -199,7 +203,7 @@ function routineOverdue(tasks: ReadonlyMap<string, Task>, routine: Routine, day:
   const windowOpens = day.addDays(-OVERDUE_WINDOW_DAYS);
   const windowStart = windowOpens.isAfter(routine.startDate) ? windowOpens : routine.startDate;
   const occurrence = routine.rrule.instances(windowStart, day).at(-1);
-  if (occurrence === undefined) return undefined;
+  if (occurrence === undefined || isSkippedDay(routine, occurrence)) return undefined;
   const completed = storedTaskOnDay(tasks, routine.id, dayValue(occurrence), (task) => task.isCompleted);
   if (completed === undefined) {
     return day.isAfter(today) ? undefined : routineDatedRow(routine, 'overdue', occurrence, false);

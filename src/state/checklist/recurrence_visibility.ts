@@ -18,6 +18,11 @@ export function isSameDay(a: DateTime, b: DateTime): boolean {
   return dayValue(a).isAtSameMomentAs(dayValue(b));
 }
 
+/** Whether the user deleted the routine's occurrence on the day alone. */
+export function isSkippedDay(routine: Routine, day: DateTime): boolean {
+  return routine.skippedDays.some((skipped) => isSameDay(skipped, day));
+}
+
 function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }

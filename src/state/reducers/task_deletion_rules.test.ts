@@ -84,3 +84,28 @@ describe('deleting a routine', () => {
     expect([next.progression.routines.size, next.player]).toEqual([0, state.player]);
   });
 });
+
+describe('deleting one occurrence of a routine', () => {
+  const day = DateTime.utc(2024, 6, 14);
+  const generated = (type: string) => task(`virtual-r1-${day.millisecondsSinceEpoch}`, { routineId: 'r1', taskType: type, date: day });
+  const skipped = (state: ReturnType<typeof gameState>) => state.progression.routines.get('r1')?.skippedDays.map((d) => d.toIso8601String());
+
+  it.each(['task', 'virtue'])('of a generated %s row records the day on the routine', (type) => {
+    const state = gameState({ routines: [routine('r1', type)] });
+    const next = removeTask(state, generated(type));
+    expect(skipped(next)).toEqual(['2024-06-14T00:00:00.000Z']);
+    expect(next.player).toBe(state.player);
+  });
+
+  it('of a stored occurrence removes it and records its day once', () => {
+    const stored = task('r1-1', { routineId: 'r1', date: DateTime.utc(2024, 6, 14, 9), isCompleted: false });
+    const state = gameState({ tasks: [stored], routines: [routine('r1', 'task', { skippedDays: [DateTime.utc(2024, 6, 14)] })] });
+    const next = removeTask(state, stored);
+    expect([next.progression.tasks.size, skipped(next)]).toEqual([0, ['2024-06-14T00:00:00.000Z']]);
+  });
+
+  it('of a task without a stored routine records nothing', () => {
+    const state = gameState({ routines: [routine('r2', 'task')] });
+    expect(removeTask(state, generated('task'))).toBe(state);
+  });
+});

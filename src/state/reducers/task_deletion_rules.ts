@@ -6,6 +6,7 @@ import type { GameState } from '../records/game_state';
 import type { PlayerState } from '../records/player_state';
 import { calculateFlexibleGoalStreak } from './flexible_goal_streak';
 import { TaskIndex } from '../checklist/task_index';
+import { dayValue, isSkippedDay } from '../checklist/recurrence_visibility';
 import { apPaidForCompletion, clampTasksCompleted, latestPaidByTask, log, stamped, withIndexCarried } from './progression_support';
 
 // Deleting tasks takes back the AP they earned: a completed task what its completion paid, a virtue also its
@@ -37,9 +38,20 @@ export function deleteTask(state: GameState, taskId: string): GameState {
   return stamped(state, { player, progression });
 }
 
-/** The same as `deleteTask` with the task's own id. */
+const SKIPPABLE_ROUTINE_TYPES: ReadonlySet<string> = new Set(['task', 'virtue']);
+
+/**
+ * Deletes one row: the stored task, if any, and for an occurrence of a repeating task or virtue also the day
+ * itself, recorded on the routine so the day lists no new occurrence.
+ */
 export function removeTask(state: GameState, task: Task): GameState {
-  return deleteTask(state, task.id);
+  const deleted = deleteTask(state, task.id);
+  const routine = task.routineId === undefined ? undefined : deleted.progression.routines.get(task.routineId);
+  if (routine === undefined || !SKIPPABLE_ROUTINE_TYPES.has(routine.routineType) || isSkippedDay(routine, task.date)) return deleted;
+  log.d(`  - Skipping ${dayValue(task.date).toIso8601String()} of routine ${routine.id}`);
+  const skipping = routine.copyWith({ skippedDays: [...routine.skippedDays, dayValue(task.date)] });
+  const progression = deleted.progression.copyWith({ routines: mapWith(deleted.progression.routines, routine.id, skipping) });
+  return stamped(deleted, { progression });
 }
 
 /** Deletes the routine and its stored tasks dated after the cutoff (instants compared). */

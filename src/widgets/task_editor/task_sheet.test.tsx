@@ -309,6 +309,7 @@ describe('saving an opened item', () => {
 describe('deleting', () => {
   it.each<[string, string, boolean, string, string[], string, unknown]>([
     ['a to-do', 'todo', true, 'Are you sure you want to delete this todo?', ['Delete todo'], 'Delete todo', 'DeleteAllTasksAndRoutineAction'],
+    ['a to-do without a routine', 'todo', false, 'Are you sure you want to delete this todo?', ['Delete todo'], 'Delete todo', 'RemoveTaskAction'],
     ['a weekly goal', 'flexible', true, 'Delete weekly goal options:', ['This goal only'], 'This goal only', 'DeleteAllTasksAndRoutineAction'],
     [
       'a repeating task, from this one on',
@@ -337,6 +338,20 @@ describe('deleting', () => {
     const sent = dispatch.mock.calls[0]?.[0];
     if (sent?.kind === 'deleteRoutineAndFutureTasks') expect([sent.routineId, sent.cutoffDate]).toEqual(['r', DAY]);
     expect(isOpen()).toBe(false);
+  });
+
+  it.each<[string, 'task' | 'virtue', string]>([
+    ['a repeating task', 'task', 'This task only'],
+    ['a virtue', 'virtue', 'This day only'],
+  ])("of one generated occurrence of %s takes it off the day and leaves the other days", async (_name, type, option) => {
+    const state = gameState({ selectedDay: DAY, routines: [routine('r', type, { rrule: RecurrenceRule.parse('FREQ=DAILY'), startDate: DAY.addDays(-7) })] });
+    const { open, manager, isOpen } = renderEditor(state);
+    const rowsOn = (day: DateTime) => getTasksForDay(manager.state.progression, day).filter((row) => row.routineId === 'r');
+    const [occurrence] = rowsOn(DAY);
+    open({ selectedDay: DAY, initialTaskType: type, task: occurrence });
+    await act(async () => tap('Delete'));
+    await act(async () => fireEvent.click(choiceSheet('Delete options').getByRole('button', { name: option })));
+    expect([isOpen(), rowsOn(DAY).length, rowsOn(DAY.addDays(1)).length]).toEqual([false, 0, 1]);
   });
 
   it('Cancel in the delete sheet leaves the editor open', async () => {

@@ -348,11 +348,12 @@ export function deleteTask(ctx: SaveContext, withFollowing: boolean): SaveOutcom
   return CLOSE;
 }
 
-/** Deletes the opened task's routine with all its tasks. */
+/** Deletes the opened task's routine with all its tasks; a task without a routine is deleted alone. */
 export function deleteAllTasks(ctx: SaveContext): SaveOutcome {
   const task = ctx.params.task;
   if (task === undefined) return STAY;
-  if (task.routineId !== undefined) ctx.dispatch(GameAction.deleteAllTasksAndRoutine({ routineId: task.routineId }));
+  if (task.routineId === undefined) ctx.dispatch(GameAction.removeTask({ task }));
+  else ctx.dispatch(GameAction.deleteAllTasksAndRoutine({ routineId: task.routineId }));
   return CLOSE;
 }
 
