@@ -1,5 +1,6 @@
 // The provider container of the app: the platform, then the game core's stores.
 import type { Platform } from '../platform/platform';
+import { combatLogServiceProvider } from '../providers/combat_log_provider';
 import { gameStatePersistenceProvider } from '../providers/game_state_persistence_provider';
 import { gameStateManagerEnvironmentProvider, gameStateManagerProvider, gameStateProvider } from '../providers/game_state_providers';
 import type { GameStateManager } from '../state/manager/game_state_manager';
@@ -30,7 +31,10 @@ export function installGameCore(container: ProviderContainer): void {
     notices: persistenceNoticeSinkIn(container),
   });
   container.write(gameStatePersistenceProvider, persistence);
-  container.write(gameStateManagerEnvironmentProvider, { persistence });
+  container.write(gameStateManagerEnvironmentProvider, {
+    persistence,
+    combatLogService: () => container.read(combatLogServiceProvider),
+  });
 }
 
 /** The one provider container, with the platform installed and the state manager's stores in place. */
