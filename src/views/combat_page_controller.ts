@@ -69,8 +69,7 @@ export function combatEnvironmentIn(container: ProviderContainer): CombatEnviron
     wetwareCards: {
       getWetwareCards: () => wetware.getWetwareCards(),
       removeWetwareCard: (instanceId) => wetware.removeWetwareCard(instanceId),
-      // Counters of wetware cards are kept with the cards; the store has no separate write for them yet.
-      updateCardCounters: () => Promise.resolve(false),
+      updateCardCounters: (instanceId, remainingCombats) => wetware.updateCardCounters(instanceId, remainingCombats),
       markUpdated: () => container.write(wetwareCardsUpdatedProvider, container.read(wetwareCardsUpdatedProvider) + 1),
     },
     attackCounters: container.read(attackCounterPersistenceProvider),

@@ -170,9 +170,12 @@ export class CombatFlowOrchestrator {
           }
         } else {
           info(`${tag} Updating card "${card.name}" counter to ${remaining - 1}`);
-          await wetware.updateCardCounters(card.instanceId, remaining - 1);
-          info(`${name} counter updated`);
-          changed = true;
+          if (await wetware.updateCardCounters(card.instanceId, remaining - 1)) {
+            info(`${name} counter updated`);
+            changed = true;
+          } else {
+            this._logger.e(LogComponent.combat, `${name} FAILED to update counter`);
+          }
         }
       }
       info(`${tag} Processing complete. cardsChanged=${changed}`);
