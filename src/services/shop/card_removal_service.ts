@@ -6,6 +6,7 @@ import { GameAction } from '../../state/actions/game_action';
 import type { EquipmentState } from '../../state/records/equipment_state';
 import type { GameState } from '../../state/records/game_state';
 import type { GameStateManager } from '../../state/manager/game_state_manager';
+import { EconomyInsightUtils } from '../../state/reducers/economy_insight_utils';
 import { benefactorDiscountAvailable, discountedPrice } from './shop_stock';
 
 export const CARD_REMOVAL_PRICE = 50;
@@ -16,9 +17,9 @@ export function cardRemovalPrice(state: GameState): number {
   return benefactorDiscountAvailable(state) ? discountedPrice(CARD_REMOVAL_PRICE) : CARD_REMOVAL_PRICE;
 }
 
-/** The credits as they stand cover the price; insights do not count here. */
+/** The purchasing power the insights leave covers the price, so the whole price can be charged. */
 export function cardRemovalAffordable(state: GameState): boolean {
-  return state.player.currentCredits >= cardRemovalPrice(state);
+  return EconomyInsightUtils.effectivePurchasingPower(state) >= cardRemovalPrice(state);
 }
 
 /** Whether the service was used at the shop of the active event. */
@@ -55,18 +56,24 @@ export interface CardRemovalPorts {
   readonly removeWetwareCard: (instanceId: string) => Promise<boolean>;
 }
 
+export type CardRemovalOutcome = 'removed' | 'failed' | 'insufficient';
+
 /**
  * Removes the card for good (a wetware card from the store, a hardware card from its piece), then uses the discount
- * if it waits, charges the price and marks the service used at the shop. False when the card could not go: nothing
- * is charged then.
+ * if it waits, charges the price and marks the service used at the shop. Nothing is removed or charged when the
+ * purchasing power falls short of the price, nor when the card could not go.
  */
-export async function removeCard(card: CardModel, ports: CardRemovalPorts): Promise<boolean> {
+export async function removeCard(card: CardModel, ports: CardRemovalPorts): Promise<CardRemovalOutcome> {
   const logger = LoggingService.instance;
   logger.d(LogComponent.economy, `Card removal selected: ${card.name} (${card.instanceId}), source: ${card.cardSource}`);
+  if (!cardRemovalAffordable(ports.manager.state)) {
+    logger.w(LogComponent.economy, `Card removal refused: the purchasing power is below ${cardRemovalPrice(ports.manager.state)} credits`);
+    return 'insufficient';
+  }
   if (card.cardSource === 'wetware') {
     if (!(await ports.removeWetwareCard(card.instanceId))) {
       logger.e(LogComponent.economy, `Failed to remove wetware card ${card.name}`);
-      return false;
+      return 'failed';
     }
     logger.i(LogComponent.economy, `Successfully removed wetware card ${card.name}`);
   } else if (card.parentHardware !== null && card.parentHardware !== '') {
@@ -74,7 +81,7 @@ export async function removeCard(card: CardModel, ports: CardRemovalPorts): Prom
     ports.manager.dispatch(GameAction.removeHardwareCard({ hardwareId: card.parentHardware, cardBaseId: card.baseCardId }));
   } else {
     logger.e(LogComponent.economy, `Cannot remove hardware card ${card.name} - no parent hardware found`);
-    return false;
+    return 'failed';
   }
   let price = CARD_REMOVAL_PRICE;
   if (benefactorDiscountAvailable(ports.manager.state)) {
@@ -85,5 +92,5 @@ export async function removeCard(card: CardModel, ports: CardRemovalPorts): Prom
   ports.manager.dispatch(GameAction.spendCredits({ amount: price, reason: 'Card removal service' }));
   const event = ports.manager.state.activeEvent;
   if (event !== null) ports.manager.dispatch(GameAction.updateEventProgress({ updates: { purchasedItems: [...event.purchasedItems, CARD_REMOVAL_MARKER] } }));
-  return true;
+  return 'removed';
 }

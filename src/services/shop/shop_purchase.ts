@@ -74,6 +74,23 @@ export function returnUpgradesToStorage(manager: GameStateManager, hardwareId: s
   });
 }
 
+/** The trade-in credit of the chosen slot: 50 when it holds a piece that the bought one replaces, else 0. */
+function slotTradeIn(equipment: EquipmentState, slot: EquipmentSlot): number {
+  return occupied(slotValue(equipment, slot)) ? TRADE_IN_CREDIT : 0;
+}
+
+/** Whether the purchasing power covers hardware bought into the chosen slot; tells the player when it does not. */
+function hardwareAffordableInSlot(ports: ShopPurchasePorts, price: number, slotText: string): boolean {
+  const state = ports.manager.state;
+  const slot = equipmentSlotOf(slotText);
+  let cost = price - slotTradeIn(state.equipment, slot);
+  if (benefactorDiscountAvailable(state)) cost = discountedPrice(cost);
+  if (EconomyInsightUtils.effectivePurchasingPower(state) >= cost) return true;
+  LoggingService.instance.i(LogComponent.economy, `Hardware purchase refused: ${cost} credits for slot ${slotText} exceed the purchasing power`);
+  ports.notify('Insufficient Creds', 'red');
+  return false;
+}
+
 /** Equips bought hardware into the slot; the trade-in credit (50 when a piece was replaced, else 0). */
 export function equipBoughtHardware(ports: ShopPurchasePorts, item: RewardItemModel, slotText: string): number {
   const logger = LoggingService.instance;
@@ -81,9 +98,8 @@ export function equipBoughtHardware(ports: ShopPurchasePorts, item: RewardItemMo
   const slot = equipmentSlotOf(slotText);
   const old = slotValue(ports.manager.state.equipment, slot);
   logger.d(LogComponent.economy, `Equipment state will automatically handle mod returns for hardware: ${old}`);
-  let credit = 0;
+  const credit = slotTradeIn(ports.manager.state.equipment, slot);
   if (occupied(old)) {
-    credit = TRADE_IN_CREDIT;
     logger.i(LogComponent.economy, `Trade-in discount of ${credit} credits for replacing ${old}`);
     returnUpgradesToStorage(ports.manager, old, (counts) => `Returning upgrades to storage from old hardware: ${counts}`);
   }
@@ -95,8 +111,9 @@ export function equipBoughtHardware(ports: ShopPurchasePorts, item: RewardItemMo
 async function purchaseWetware(ports: ShopPurchasePorts, item: RewardItemModel): Promise<boolean> {
   const logger = LoggingService.instance;
   logger.d(LogComponent.economy, `Purchasing wetware: ${item.name}`);
+  let card: CardModel | null;
   try {
-    const card = await ports.cardById(item.id);
+    card = await ports.cardById(item.id);
     if (card === null) {
       logger.e(LogComponent.economy, `Wetware card not found: ${item.id}`);
       return false;
@@ -105,15 +122,19 @@ async function purchaseWetware(ports: ShopPurchasePorts, item: RewardItemModel):
       logger.e(LogComponent.economy, 'Failed to add wetware card to Firestore.');
       return false;
     }
-    logger.d(LogComponent.economy, 'Card added to Firestore, refreshing deck...');
-    const cards = await ports.reloadWetwareCards();
-    ports.manager.dispatch(GameAction.initializeDeck({ cards: [...cards] }));
-    logger.i(LogComponent.economy, `Purchased and learned wetware card ${card.name}.`);
-    return true;
   } catch (error) {
     logger.e(LogComponent.economy, `Error purchasing wetware: ${String(error)}`);
     return false;
   }
+  logger.d(LogComponent.economy, 'Card added to Firestore, refreshing deck...');
+  try {
+    const cards = await ports.reloadWetwareCards();
+    ports.manager.dispatch(GameAction.initializeDeck({ cards: [...cards] }));
+  } catch (error) {
+    logger.e(LogComponent.economy, `Error refreshing the deck after learning ${card.name}: ${String(error)}`);
+  }
+  logger.i(LogComponent.economy, `Purchased and learned wetware card ${card.name}.`);
+  return true;
 }
 
 function purchaseInsight(ports: ShopPurchasePorts, item: RewardItemModel): boolean {
@@ -198,6 +219,7 @@ export async function purchaseItem(ports: ShopPurchasePorts, entry: ShopItemMode
         logger.i(LogComponent.economy, 'Hardware slot selection cancelled.');
         return false;
       }
+      if (!hardwareAffordableInSlot(ports, entry.price, slot)) return false;
       tradeIn = equipBoughtHardware(ports, item, slot);
       done = true;
     } else if (item.type === 'card') done = await purchaseWetware(ports, item);
@@ -220,6 +242,7 @@ export async function purchaseItem(ports: ShopPurchasePorts, entry: ShopItemMode
 /** Completes a hardware purchase from a reopened comparison: equips into the slot and settles at the stored price. */
 export function completeRestoredHardwarePurchase(ports: ShopPurchasePorts, item: RewardItemModel, price: number, slot: string): void {
   try {
+    if (!hardwareAffordableInSlot(ports, price, slot)) return;
     const tradeIn = equipBoughtHardware(ports, item, slot);
     settlePurchase(ports, item, price, tradeIn);
   } catch (error) {

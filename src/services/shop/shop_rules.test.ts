@@ -14,7 +14,7 @@ import { memoryProviderContainer } from '../../testing/provider_test_container';
 import { hexagonRadius, wingAnchor } from '../../widgets/shop/multi_color_upgrade_component_painter';
 import { cardHasHacks, cardRemovalAffordable, cardRemovalPrice, removableCards, removalGridColumns, removeCard } from './card_removal_service';
 import { COMPONENT_SHOP_ITEMS, componentSaleTiers, purchaseComponent, sellComponentPiece, sellHardware } from './component_and_sale_rules';
-import { checkPrice, purchaseItem, type ShopPurchasePorts } from './shop_purchase';
+import { checkPrice, completeRestoredHardwarePurchase, purchaseItem, type ShopPurchasePorts } from './shop_purchase';
 import { discountedPrice, shopStockKey, type ShopItemModel } from './shop_stock';
 
 const PIECE = 'nanobots_1700000000000';
@@ -59,6 +59,7 @@ function ports(manager: GameStateManager, overrides: Partial<ShopPurchasePorts> 
 const hardware = RewardItemModel.create({ id: 'nanobots', name: 'Nanobots', description: '', type: 'hardware', slot: 'Equipment', rarity: 'common' });
 const insight = DEFAULT_INSIGHTS.find((entry) => entry.name === "Freedom isn't Free")!;
 const insightItem = RewardItemModel.fromInsight(insight);
+const emergencyFund = DEFAULT_INSIGHTS.find((entry) => entry.name === 'Emergency Fund First')!;
 
 function card(id: string, name: string, type = 'Skill', source: 'wetware' | 'hardware' = 'wetware', parent: string | null = null): CardModel {
   return new CardModel({ instanceId: id, baseCardId: id, name, description: '', type, apCost: '1', cardSource: source, imagePath: '', effects: [], ...(parent === null ? {} : { parentHardware: parent }) });
@@ -97,6 +98,37 @@ describe('shop purchases', () => {
     expect(manager.state.equipment.basicUpgradeComponents + manager.state.equipment.prototypeUpgradeComponents).toBe(returned);
     expect(t.stock.get(key)).toEqual([]);
     expect(manager.state.activeEvent?.purchasedItems).toEqual(['Nanobots']);
+  });
+
+  it('checks the real cost once the slot is chosen: no trade-in is assumed for an empty slot', async () => {
+    const manager = managerWith({ credits: 120, equipment: (equipment) => equipment.copyWith({ equippedEquipment1: PIECE }) });
+    const t = ports(manager, { chooseSlot: async () => 'equipment2' });
+    expect(await purchaseItem(t.value, { item: hardware, price: 160 })).toBe(false);
+    expect(t.messages).toEqual(['Insufficient Creds']);
+    expect(manager.state.player.currentCredits).toBe(120);
+    expect(manager.state.equipment.equippedEquipment2 ?? '').not.toContain('nanobots');
+    const restored = ports(manager);
+    completeRestoredHardwarePurchase(restored.value, hardware, 160, 'equipment2');
+    expect(restored.messages).toEqual(['Insufficient Creds']);
+    expect(manager.state.player.currentCredits).toBe(120);
+    expect(await purchaseItem(ports(manager, { chooseSlot: async () => 'equipment1' }).value, { item: hardware, price: 160 })).toBe(true);
+    expect(manager.state.player.currentCredits).toBe(10);
+  });
+
+  it('settles a wetware purchase once the card is stored, even when the store cannot be read back', async () => {
+    const manager = managerWith({ credits: 100 });
+    const learned = card('w', 'Zap');
+    const t = ports(manager, {
+      category: 'wetware',
+      cardById: async () => learned,
+      reloadWetwareCards: async () => {
+        throw new Error('unavailable');
+      },
+    });
+    const item = RewardItemModel.create({ id: 'w', name: 'Zap', description: '', type: 'card', rarity: 'common' });
+    expect(await purchaseItem(t.value, { item, price: 60 })).toBe(true);
+    expect(manager.state.player.currentCredits).toBe(40);
+    expect(manager.state.activeEvent?.purchasedItems).toEqual(['Zap']);
   });
 
   it('leaves the discount and the credits after a cancelled comparison or a refused insight', async () => {
@@ -177,13 +209,29 @@ describe('selling', () => {
 
 describe('the card removal service', () => {
   it.each([
-    [50, false, true, 50],
-    [49, false, false, 50],
-    [25, true, true, 25],
-  ])('with %i credits (discount %s) it is affordable: %s, at %i', (credits, discount, affordable, price) => {
+    [50, false, false, true, 50],
+    [49, false, false, false, 50],
+    [25, true, false, true, 25],
+    [50, false, true, false, 50],
+    [80, false, true, true, 50],
+    [30, true, true, false, 25],
+  ])('with %i credits (discount %s, reserve %s) it is affordable: %s, at %i', (credits, discount, reserve, affordable, price) => {
     const manager = managerWith({ credits, discount });
+    if (reserve) manager.dispatch(GameAction.acquireInsight({ insight: emergencyFund }));
     expect(cardRemovalAffordable(manager.state)).toBe(affordable);
     expect(cardRemovalPrice(manager.state)).toBe(price);
+  });
+
+  it('refuses the removal beyond the purchasing power and charges it in full within it', async () => {
+    const manager = managerWith({ credits: 50, discount: true });
+    manager.dispatch(GameAction.acquireInsight({ insight: emergencyFund }));
+    expect(await removeCard(card('arc', 'Arc', 'Attack', 'hardware', PIECE), { manager, removeWetwareCard: async () => true })).toBe('insufficient');
+    expect(manager.state.equipment.removedHardwareCards.get(PIECE)).toBeUndefined();
+    expect(manager.state.player.currentCredits).toBe(50);
+    expect(manager.state.progression.benefactorDiscountUsedThisRun).toBe(false);
+    manager.dispatch(GameAction.grantCredits({ amount: 5, source: 'test' }));
+    expect(await removeCard(card('b', 'Block'), { manager, removeWetwareCard: async () => true })).toBe('removed');
+    expect(manager.state.player.currentCredits).toBe(30);
   });
 
   it('never offers malfunctions, maladies or a card already removed from its piece', () => {
@@ -195,7 +243,7 @@ describe('the card removal service', () => {
 
   it('removes a hardware card from its piece, charges the discounted 25 and marks the shop', async () => {
     const manager = managerWith({ credits: 100, discount: true });
-    expect(await removeCard(card('arc', 'Arc', 'Attack', 'hardware', PIECE), { manager, removeWetwareCard: async () => false })).toBe(true);
+    expect(await removeCard(card('arc', 'Arc', 'Attack', 'hardware', PIECE), { manager, removeWetwareCard: async () => false })).toBe('removed');
     expect(manager.state.equipment.removedHardwareCards.get(PIECE)).toEqual(['arc']);
     expect(manager.state.player.currentCredits).toBe(75);
     expect(manager.state.progression.benefactorDiscountUsedThisRun).toBe(true);
@@ -204,9 +252,9 @@ describe('the card removal service', () => {
 
   it('charges nothing when the wetware card could not go, and writes no marker without an active event', async () => {
     const manager = managerWith({ credits: 100, shop: false });
-    expect(await removeCard(card('b', 'Block'), { manager, removeWetwareCard: async () => false })).toBe(false);
+    expect(await removeCard(card('b', 'Block'), { manager, removeWetwareCard: async () => false })).toBe('failed');
     expect(manager.state.player.currentCredits).toBe(100);
-    expect(await removeCard(card('b', 'Block'), { manager, removeWetwareCard: async () => true })).toBe(true);
+    expect(await removeCard(card('b', 'Block'), { manager, removeWetwareCard: async () => true })).toBe('removed');
     expect(manager.state.player.currentCredits).toBe(50);
     expect(manager.state.activeEvent).toBeNull();
   });

@@ -19,6 +19,7 @@ import {
   removableCards,
   removalGridColumns,
   removeCard,
+  type CardRemovalOutcome,
 } from '../../services/shop/card_removal_service';
 import { shimmerTextSx } from '../common/shimmer';
 import { usePileCardVariants } from '../combat/pile_card_variant';
@@ -26,6 +27,11 @@ import { CardGrid, DragHandle, openBottomSheet, useDeck } from '../gear/deck_she
 
 const RED = '#F44336';
 const GREY = '#9E9E9E';
+const REMOVAL_MESSAGES: Record<CardRemovalOutcome, (card: CardModel) => string> = {
+  removed: (card) => `${card.name} removed`,
+  failed: () => 'Failed to remove card',
+  insufficient: () => 'Insufficient credits',
+};
 
 /** The row: red and shimmering while the price is affordable, grey otherwise; a tap then only tells why. */
 export function CardRemovalRow({ onTap, onUnaffordable }: { readonly onTap: () => void; readonly onUnaffordable: () => void }) {
@@ -153,15 +159,15 @@ export async function showCardRemovalSelectionOverlay(container: ProviderContain
         container={container}
         onCancel={() => close(false)}
         onCardSelected={async (card) => {
-          const removed = await removeCard(card, {
+          const outcome = await removeCard(card, {
             manager: container.read(gameStateManagerProvider),
             removeWetwareCard: (instanceId) => container.read(wetwareCardServiceProvider).removeWetwareCard(instanceId),
-          }).catch((error: unknown) => {
+          }).catch((error: unknown): CardRemovalOutcome => {
             LoggingService.instance.e(LogComponent.economy, `Error removing card ${card.name}: ${String(error)}`);
-            return false;
+            return 'failed';
           });
-          if (isShown()) notify(removed ? `${card.name} removed` : 'Failed to remove card');
-          close(removed);
+          if (isShown()) notify(REMOVAL_MESSAGES[outcome](card));
+          close(outcome === 'removed');
         }}
       />
     ), 'Select Card to Remove');
