@@ -6,6 +6,7 @@ import { GameAction } from '../state/actions/game_action';
 import { EventSessionState } from '../state/records/event_session_state';
 import { GameState } from '../state/records/game_state';
 import { PlayTabState } from '../state/records/play_tab_state';
+import type { WetwareCardService } from '../services/wetware_card_service';
 import { LoggingService } from '../logging/logging_service';
 import { executorSetup } from '../testing/event_effect_support';
 import { EventViewFlow, INITIAL_EVENT_VIEW_STATE, type EventOverlayPorts, type EventViewState } from './event_view_flow';
@@ -32,6 +33,8 @@ interface Harness {
   readonly state: () => GameState;
   readonly overlays: { [K in keyof EventOverlayPorts]: ReturnType<typeof vi.fn> };
   readonly removed: string[];
+  readonly messages: string[];
+  readonly wetware: WetwareCardService;
   shown: boolean;
 }
 
@@ -65,6 +68,7 @@ async function harness(state: GameState): Promise<Harness> {
     showHardwareCardRemoval: vi.fn(async () => null),
   };
   const removed: string[] = [];
+  const messages: string[] = [];
   const h: Harness = {
     flow: null as unknown as EventViewFlow,
     view: () => view,
@@ -74,6 +78,8 @@ async function harness(state: GameState): Promise<Harness> {
     state: () => setup.harness.manager.state,
     overlays,
     removed,
+    messages,
+    wetware: setup.wetware,
     shown: true,
   };
   (h as { flow: EventViewFlow }).flow = new EventViewFlow({
@@ -92,6 +98,7 @@ async function harness(state: GameState): Promise<Harness> {
     nextFrame: () => Promise.resolve(),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     nowMs: () => Date.now(),
+    notify: (message) => messages.push(message),
     logger: LoggingService.instance,
   });
   return h;
@@ -130,6 +137,23 @@ describe('starting and resuming the session', () => {
 });
 
 describe('taking a choice and ending the event', () => {
+  it('keeps the choice open and says so when a granted card cannot be stored; nothing else of the choice is given', async () => {
+    const h = await harness(inRoom('supply_run'));
+    h.flow.initializeEventState();
+    const credits = h.state().player.currentCredits;
+    const add = vi.spyOn(h.wetware, 'addWetwareCard').mockResolvedValueOnce(false);
+    await h.flow.handleChoice({ choiceKey: 'supply_run_sell' } as never);
+    expect(h.messages).toEqual(['Could not add Shame. Try again.']);
+    expect(h.state().player.currentCredits).toBe(credits);
+    expect(h.state().activeEvent?.eventProcessed).toBe(false);
+    expect(h.view().consequenceScreen).toBeNull();
+    add.mockRestore();
+    await h.flow.handleChoice({ choiceKey: 'supply_run_sell' } as never);
+    expect(h.state().player.currentCredits).toBe(credits + 300);
+    expect((await h.wetware.getWetwareCards()).map((card) => card.name)).toEqual(['Shame', 'Shame']);
+    expect(h.view().consequenceScreen?.title).toBe('Sold');
+  });
+
   it('a completion without a result screen moves at 0 AP, completes the event and then asks for the play tab', async () => {
     const h = await harness(inRoom('backup_power').copyWith({ player: GameState.initial().player.copyWith({ availableAP: 12 }) }));
     h.flow.initializeEventState();

@@ -10,6 +10,7 @@ import type { HardwareModel } from '../models/hardware_model';
 import { RewardItemModel } from '../models/rewards/reward_item_model';
 import type { AnimationEvent } from '../services/combat_ui/animation_event_bus';
 import type { EventStateManager } from '../services/events/event_effect_ports';
+import { CardGrantError } from '../services/events/event_grants';
 import { GameAction } from '../state/actions/game_action';
 import { EventSessionState } from '../state/records/event_session_state';
 import { MapPosition } from '../state/records/world_state';
@@ -62,6 +63,8 @@ export interface EventViewFlowPorts {
   readonly delay: (ms: number) => Promise<void>;
   /** The device clock in milliseconds. */
   readonly nowMs: () => number;
+  /** A short message to the player. */
+  readonly notify: (message: string) => void;
   readonly logger: LoggingService;
 }
 
@@ -140,7 +143,15 @@ export class EventViewFlow {
 
   async handleChoice(choice: EventChoiceNode): Promise<void> {
     this._dispatch(GameAction.updateEventProgress({ updates: { eventProcessed: true, eventData: { selectedChoice: choice.choiceKey } } }));
-    const outcome = await this._ports.executor().execute(choice.choiceKey);
+    let outcome: EventOutcome;
+    try {
+      outcome = await this._ports.executor().execute(choice.choiceKey);
+    } catch (error) {
+      this._ports.logger.e(LogComponent.general, `Event choice ${choice.choiceKey} failed: ${String(error)}`);
+      this._dispatch(GameAction.updateEventProgress({ updates: { eventProcessed: false } }));
+      if (this._ports.isShown()) this._ports.notify(error instanceof CardGrantError ? `Could not add ${error.cardName}. Try again.` : 'Something went wrong. Try again.');
+      return;
+    }
     if (!this._ports.isShown()) return;
     await this.applyOutcome(outcome);
   }

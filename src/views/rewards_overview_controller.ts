@@ -108,6 +108,7 @@ export class RewardsPageController {
   constructor(
     private readonly _container: ProviderContainer,
     enemyType: string | null,
+    private readonly _notify: (message: string) => void = () => undefined,
   ) {
     this.enemyType = enemyType;
     const state = this._state;
@@ -230,9 +231,12 @@ export class RewardsPageController {
     if (chosen !== null) {
       log.i(`Selected reward: ${chosen.name}`);
       if (this._claim('learn_something')) {
-        if (Object.hasOwn(chosen.data, 'iconIdentifier')) this._handleSelectedInsight(chosen);
-        else void this._handleSelectedCard(chosen);
         log.d('Marked learn_something as completed and persisted');
+        if (Object.hasOwn(chosen.data, 'iconIdentifier')) this._handleSelectedInsight(chosen);
+        else if (!(await this._handleSelectedCard(chosen))) {
+          this._release('learn_something');
+          if (this._mounted) this._notify(`Could not learn ${chosen.name}. Try again.`);
+        }
       }
     } else {
       log.i('Learn Something selection dismissed (skipped or navigated away).');
@@ -512,32 +516,46 @@ export class RewardsPageController {
     }
   }
 
-  private async _handleSelectedCard(item: RewardItemModel): Promise<void> {
+  /** Adds the chosen card to the deck; false when it was not added. */
+  private async _handleSelectedCard(item: RewardItemModel): Promise<boolean> {
+    const service = this._container.read(wetwareCardServiceProvider);
     try {
       log.d(`Handling selected card reward: ${item.id} (${item.name})`);
       const card = (await this._container.read(cardsProvider).cards()).get(item.id);
-      if (card === undefined) return log.e(`Selected card not found in definitions: ${item.id}`);
+      if (card === undefined) {
+        log.e(`Selected card not found in definitions: ${item.id}`);
+        return false;
+      }
       if (card.parentHardware !== null && card.parentHardware !== '') return this._handleBonusHardwareCard(card);
-      const service = this._container.read(wetwareCardServiceProvider);
-      if (await service.addWetwareCard(card)) {
-        log.d('Card added to Firestore, refreshing deck...');
-        await service.getWetwareCards();
-        this._container.write(wetwareCardsUpdatedProvider, this._container.read(wetwareCardsUpdatedProvider) + 1);
-        log.d('Deck reinitialized.');
-      } else {
+      if (!(await service.addWetwareCard(card))) {
         log.e('Failed to learn card.');
+        return false;
       }
     } catch (error) {
       log.e('Error handling card reward: ', error);
+      return false;
     }
+    log.d('Card added to Firestore, refreshing deck...');
+    try {
+      await service.getWetwareCards();
+      this._container.write(wetwareCardsUpdatedProvider, this._container.read(wetwareCardsUpdatedProvider) + 1);
+      log.d('Deck reinitialized.');
+    } catch (error) {
+      log.e('Error refreshing the deck after a card reward: ', error);
+    }
+    return true;
   }
 
-  private _handleBonusHardwareCard(card: CardModel): void {
+  private _handleBonusHardwareCard(card: CardModel): boolean {
     const parent = card.parentHardware;
     const instance = EquipmentStateOperations.equippedHardware(this._state.equipment).find((id) => HardwareInstanceUtils.getBaseHardwareId(id) === parent);
-    if (instance === undefined) return log.e(`Could not find equipped hardware matching ${parent} for bonus card`);
+    if (instance === undefined) {
+      log.e(`Could not find equipped hardware matching ${parent} for bonus card`);
+      return false;
+    }
     this._manager.dispatch(GameAction.addBonusHardwareCard({ hardwareInstanceId: instance, cardBaseId: card.baseCardId }));
     log.i(`Added bonus hardware card ${card.name} to hardware ${instance}`);
+    return true;
   }
 
   private _handleSelectedInsight(item: RewardItemModel): void {
@@ -601,6 +619,15 @@ export class RewardsPageController {
     this._manager.dispatch(GameAction.updatePlayTabState({ playTabState: playTab.copyWith({ collectedRewards: new Set([...playTab.collectedRewards, row]) }) }));
     this._markTaken(row);
     return true;
+  }
+
+  /** Gives a claimed row back, on the page and in the stored set, after its reward could not be given. */
+  private _release(row: RewardRowId): void {
+    const playTab = this._state.ui.playTabState;
+    if (playTab.collectedRewards.has(row)) {
+      this._manager.dispatch(GameAction.updatePlayTabState({ playTabState: playTab.copyWith({ collectedRewards: new Set([...playTab.collectedRewards].filter((taken) => taken !== row)) }) }));
+    }
+    this._set({ taken: new Set([...this._view.taken].filter((taken) => taken !== row)) });
   }
 
   private _settleSection(message: string): void {

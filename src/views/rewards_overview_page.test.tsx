@@ -22,6 +22,7 @@ import { LoggingService } from '../logging/logging_service';
 import { InsightItem } from '../models/insight_item';
 import { RewardItemModel } from '../models/rewards/reward_item_model';
 import { pendingOverlayProvider } from '../providers/view_selector_providers';
+import { readPlatform } from '../providers/platform_provider';
 import type { RewardDrawSources } from '../utils/reward_utils';
 import { gameTutorialService } from '../services/tutorial_service';
 import { RewardsOverviewPage } from './rewards_overview_page';
@@ -45,6 +46,11 @@ function setUp(data: JsonObject, change: (state: GameState) => GameState = (stat
   const state = initial.copyWith({ ui: initial.ui.copyWith({ currentTab: 'play', playTabState: new PlayTabState({ mode: 'rewards', data }) }) });
   manager.dispatch(GameAction.loadGame({ newState: change(state) }));
   return { container, state: () => manager.state, dispatch: (action) => manager.dispatch(action) };
+}
+
+/** A signed-in player, so that learned cards reach the cloud store. */
+async function signIn(setup: Setup): Promise<void> {
+  await readPlatform(setup.container).auth.createUserWithEmailAndPassword('player@example.com', 'secret-1');
 }
 
 function show(setup: Setup) {
@@ -143,6 +149,7 @@ describe('the rows of the rewards page', () => {
 
   it('reads "Skip Rewards" until creds, salvage and a card are taken on a monster page, then "Proceed"', async () => {
     const setup = setUp({ enemyType: 'monster', combatId: 'c-1' });
+    await signIn(setup);
     show(setup);
     const credits = setup.state().player.currentCredits;
     const amount = credsShown();
@@ -395,6 +402,7 @@ describe('learning the chosen card', () => {
 
   it('reopens the same offers, unmarked, after "View Wetware" and back; a card taken then is not offered again', async () => {
     const setup = setUp({ enemyType: 'monster', combatId: 'c-18' });
+    await signIn(setup);
     show(setup);
     const sheet = await openSheet('Learn Something');
     const offered = offerNames(sheet);
@@ -415,7 +423,7 @@ describe('learning the chosen card', () => {
     expect(screen.queryByRole('button', { name: 'Learn Something' })).toBeNull();
   });
 
-  it('keeps "learn_something" recorded when the cloud write fails, and logs "Failed to learn card."', async () => {
+  it('gives "Learn Something" back when the cloud write fails, logs "Failed to learn card." and lets the player try again', async () => {
     const setup = setUp({ enemyType: 'monster', combatId: 'c-16' });
     const errors = vi.spyOn(LoggingService.instance, 'e');
     show(setup);
@@ -423,7 +431,8 @@ describe('learning the chosen card', () => {
     fireEvent.click(within(sheet).getAllByRole('option')[0]!);
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(errors).toHaveBeenCalledWith('general', 'Failed to learn card.'));
-    expect(setup.state().ui.playTabState.collectedRewards.has('learn_something')).toBe(true);
+    await waitFor(() => expect(setup.state().ui.playTabState.collectedRewards.has('learn_something')).toBe(false));
+    expect(await openSheet('Learn Something')).toBeTruthy();
   });
 });
 

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Icon from '@mui/material/Icon';
+import { useSnackbar } from 'notistack';
 import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
@@ -12,6 +13,7 @@ import { gameStateProvider } from '../providers/game_state_providers';
 import { useAtomValue, useContainer } from '../providers/provider_container';
 import { gearNavigationSourceProvider, pendingOverlayProvider, pendingRewardsOverlayProvider } from '../providers/view_selector_providers';
 import { shimmerFrameSx, shimmerTextSx } from '../widgets/common/shimmer';
+import { showSnackBar } from '../widgets/common/snack_bars';
 import { PageAppBar } from '../widgets/common/page_app_bar';
 import { CredsRewardRow, FindChromeOrInsightSection, HealHPRow, LearnSomethingRow, SalvageComponentRow } from '../widgets/rewards/reward_rows';
 import { RewardsPageController, salvageComponentType, type RewardsPageView } from './rewards_overview_controller';
@@ -41,7 +43,8 @@ function SeizedCredsRow({ amount, onTap }: { readonly amount: number; readonly o
 
 export function RewardsOverviewPage({ enemyType }: { readonly enemyType: string | null }) {
   const container = useContainer();
-  const [controller] = useState(() => new RewardsPageController(container, enemyType));
+  const { enqueueSnackbar } = useSnackbar();
+  const [controller] = useState(() => new RewardsPageController(container, enemyType, (message) => showSnackBar(enqueueSnackbar, message, 3000)));
   const view = useSyncExternalStore(
     (listener) => controller.subscribe(listener),
     () => controller.view,

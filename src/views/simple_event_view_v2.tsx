@@ -1,5 +1,6 @@
 // The play-tab screen of an event room: the event or its result screen over the room's picture, the overlays its
 // outcomes open, the previews of its links, and the damage flash and shake of the animation bus.
+import { useSnackbar } from 'notistack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { EventCategory, EventChoiceNode } from '../models/event_content/event_content';
 import { LogComponent } from '../logging/log_component';
@@ -17,6 +18,7 @@ import { CONTHRAX_FAMILY } from '../theme/fonts';
 import { delay, deviceNowMs } from '../utils/clock';
 import { ScreenShakeAnimation } from '../widgets/animation/screen_shake_animation';
 import { ImageWidget } from '../widgets/common/image_widget';
+import { showSnackBar } from '../widgets/common/snack_bars';
 import { DamageVignette } from '../widgets/events/damage_vignette';
 import { EventContentPanel } from '../widgets/events/event_content_panel';
 import { PreviewOverlay } from '../widgets/events/outcome_previews';
@@ -34,7 +36,12 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-function flowIn(container: ProviderContainer, shown: { current: boolean }, update: (patch: Partial<EventViewState>) => void): EventViewFlow {
+function flowIn(
+  container: ProviderContainer,
+  shown: { current: boolean },
+  update: (patch: Partial<EventViewState>) => void,
+  notify: (message: string) => void,
+): EventViewFlow {
   const isShown = () => shown.current;
   return new EventViewFlow({
     manager: () => container.read(gameStateManagerProvider),
@@ -52,6 +59,7 @@ function flowIn(container: ProviderContainer, shown: { current: boolean }, updat
     nextFrame,
     delay,
     nowMs: deviceNowMs,
+    notify,
     logger: LoggingService.instance,
   });
 }
@@ -72,7 +80,11 @@ export function SimpleEventView() {
   const shown = useRef(false);
   // From a tap until its outcome is applied, further taps on the choices and the continue button are ignored.
   const busy = useRef(false);
-  const flow = useMemo(() => flowIn(container, shown, (patch) => setView((current) => ({ ...current, ...patch }))), [container]);
+  const { enqueueSnackbar } = useSnackbar();
+  const flow = useMemo(
+    () => flowIn(container, shown, (patch) => setView((current) => ({ ...current, ...patch })), (message) => showSnackBar(enqueueSnackbar, message, 3000)),
+    [container, enqueueSnackbar],
+  );
 
   useEffect(() => {
     shown.current = true;

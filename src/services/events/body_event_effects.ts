@@ -102,8 +102,8 @@ export async function armWrestlingSmash(context: EventEffectContext): Promise<Ev
 }
 
 export async function armWrestlingSlink(context: EventEffectContext): Promise<EventOutcome> {
-  const ghost = context.grants.grantHack('Ghost');
   await context.grants.grantShameCards(1);
+  const ghost = context.grants.grantHack('Ghost');
   const shame = cardRewardModel('shame', 'Shame', 'At the end of your turn, gain 1 Weak.', 'c_shame.webp');
   return OutcomeComplete.screen({
     title: 'Slunk Away',

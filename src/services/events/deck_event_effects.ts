@@ -37,8 +37,8 @@ export async function lessIsMoreSmash(context: EventEffectContext): Promise<Even
 }
 
 export async function moreIsMoreLight(context: EventEffectContext): Promise<EventOutcome> {
-  await context.grants.grantDupes(1);
   await context.grants.grantFightFlightCards(0);
+  await context.grants.grantDupes(1);
   return OutcomeComplete.screen({
     title: 'Light Session',
     content: rich(['A quick run through the basics. Your reflexes sharpen.', BR, BR, '+1 ', ['Dupe', blue], BR, '+1 Fight']),
@@ -46,8 +46,8 @@ export async function moreIsMoreLight(context: EventEffectContext): Promise<Even
 }
 
 export async function moreIsMoreFull(context: EventEffectContext): Promise<EventOutcome> {
-  await context.grants.grantDupes(2);
   await context.grants.grantFightFlightCards(1);
+  await context.grants.grantDupes(2);
   return OutcomeComplete.screen({
     title: 'Full Session',
     content: rich([
@@ -86,8 +86,8 @@ const plural = (count: number) => (count === 1 ? '' : 's');
 export async function alignmentTherapyAccept(context: EventEffectContext): Promise<EventOutcome> {
   const wetware = context.ports.wetware;
   const fights = (await wetware.getWetwareCards()).filter((card) => card.baseCardId === 'natural_strike');
-  for (const card of fights) await wetware.removeWetwareCard(card.instanceId);
   await context.grants.addCard(await context.grants.findCard('natural_block'), 2);
+  for (const card of fights) await wetware.removeWetwareCard(card.instanceId);
   context.ports.raiseFlag('hardware');
   context.dispatch(GameAction.earnCredits({ amount: 20, source: 'Alignment Therapy' }));
   return OutcomeComplete.screen({

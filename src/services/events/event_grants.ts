@@ -8,6 +8,14 @@ import type { NextCombatEffect } from '../../state/records/combat_effects_state'
 import { fallbackCard, hackDefinition, insightOf, type EventHackName, type EventInsightDefinition, type FallbackCardId } from './event_definitions';
 import type { EventEffectPorts } from './event_effect_ports';
 
+/** A card an event grants could not be stored. */
+export class CardGrantError extends Error {
+  constructor(readonly cardName: string) {
+    super(`EventGrants.addCard: the wetware store refused ${cardName}`);
+    this.name = 'CardGrantError';
+  }
+}
+
 export class EventGrants {
   /** The time part of the newest hack id made here. */
   private _lastHackMicros = 0;
@@ -21,9 +29,14 @@ export class EventGrants {
     return fallbackCard(baseCardId);
   }
 
-  /** Adds the card `count` times, one write after the other. */
+  /**
+   * Adds the card `count` times, one write after the other. A write the store refuses throws, so the effect that
+   * grants the card stops before it shows the card as gained.
+   */
   async addCard(card: CardModel, count = 1): Promise<void> {
-    for (let i = 0; i < count; i++) await this._ports.wetware.addWetwareCard(card);
+    for (let i = 0; i < count; i++) {
+      if (!(await this._ports.wetware.addWetwareCard(card))) throw new CardGrantError(card.name);
+    }
   }
 
   /** A new hack of the definition, stored in the hack container. */

@@ -57,8 +57,8 @@ export async function marketResearchSurvey(context: EventEffectContext): Promise
 }
 
 export async function marketResearchExtended(context: EventEffectContext): Promise<EventOutcome> {
-  context.dispatch(GameAction.earnCredits({ amount: 300, source: 'market_research_event' }));
   await context.grants.addCard(await context.grants.getShatteredMindCard());
+  context.dispatch(GameAction.earnCredits({ amount: 300, source: 'market_research_event' }));
   return OutcomeComplete.screen({
     title: 'Survey Overload',
     content: rich([
@@ -212,8 +212,8 @@ export async function supplyRunDeliver(context: EventEffectContext): Promise<Eve
 }
 
 export async function supplyRunSell(context: EventEffectContext): Promise<EventOutcome> {
-  context.dispatch(GameAction.earnCredits({ amount: 300, source: 'Supply Run: Sold supplies' }));
   await context.grants.grantShameCards(2);
+  context.dispatch(GameAction.earnCredits({ amount: 300, source: 'Supply Run: Sold supplies' }));
   return OutcomeComplete.screen({
     title: 'Sold',
     content: rich([
