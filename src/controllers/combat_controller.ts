@@ -225,10 +225,10 @@ export class CombatController {
     } else {
       // Both costs are checked before either is paid, so a refused play keeps its credits.
       const credits = model.creditCost !== null && model.creditCost > 0 ? model.creditCost : 0;
-      if (credits > 0 && credits > EconomyInsightUtils.effectivePurchasingPower(manager.state)) {
+      if (!EconomyInsightUtils.canPay(manager.state, credits)) {
         this._logger.w(
           LogComponent.combatFlow,
-          `Not enough credits to play card. Cost: ${credits}, Available: ${manager.state.player.currentCredits}`,
+          `Not enough credits to play card. Cost: ${credits}, Available: ${EconomyInsightUtils.effectivePurchasingPower(manager.state)}`,
         );
         if (page.mounted) this._callbacks.onShowSnackbar(`Not enough Creds (${credits} required)`, 1000);
         return refuse();

@@ -11,6 +11,7 @@ import {
 import { DebuffUtils } from '../models/effects/debuff_utils';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
+import { isHardwareBlocked, isWetwareBlocked } from '../state/combat/hand_blocking';
 import type { GameState } from '../state/records/game_state';
 import type { PlayerActiveEffect } from '../state/records/player_combat_state';
 import { cardsProvider } from './cards_provider';
@@ -71,14 +72,10 @@ export const temporaryHackIdsProvider = selection(
 export const reduceVisualEffectsProvider = selection('reduceVisualEffectsProvider', (state) => state.ui.reduceVisualEffects);
 export const inCombatProvider = selection('inCombatProvider', (state) => state.combat !== null);
 
-function handHolds(state: GameState, baseCardId: string): boolean {
-  return state.combat?.deck.handCards.some((card) => card.baseCardId === baseCardId) ?? false;
-}
-
 /** Wetware is blocked while the hand holds "shattered_mind". */
-export const wetwareBlockedProvider = selection('wetwareBlockedProvider', (state) => handHolds(state, 'shattered_mind'));
+export const wetwareBlockedProvider = selection('wetwareBlockedProvider', isWetwareBlocked);
 /** Hardware is blocked while the hand holds "power_drain". */
-export const hardwareBlockedProvider = selection('hardwareBlockedProvider', (state) => handHolds(state, 'power_drain'));
+export const hardwareBlockedProvider = selection('hardwareBlockedProvider', isHardwareBlocked);
 /** True while a player effect blocks attacks for at least one more turn. */
 export const playerHasAttackBlockedSelector = selection('playerHasAttackBlockedSelector', (state) =>
   (state.combat?.playerCombat.playerEffects ?? []).some((effect) => {

@@ -27,6 +27,7 @@ import type { ClanklingMove } from '../services/enemies/enemy_ports';
 import { CombatLogService, type HardwareCatalogueLoadable } from '../services/combat_log_service';
 import { EnemySpeechService } from '../services/enemies/enemy_speech_service';
 import { GameAction } from '../state/actions/game_action';
+import { isWetwareBlocked } from '../state/combat/hand_blocking';
 import { GameState } from '../state/records/game_state';
 import type { GameStateManager } from '../state/manager/game_state_manager';
 import { flowEnvironment } from './combat_flow_support';
@@ -228,7 +229,7 @@ function playable(bot: Bot, refused: ReadonlySet<string>): CardInstance | null {
   const hand = state.combat?.deck.handCards.map((card) => card.toCardInstance()) ?? [];
   const inputs = {
     state,
-    wetwareBlocked: false,
+    wetwareBlocked: isWetwareBlocked(state),
     playerHasAttackBlocked: playerHasAttackBlocked(state),
     hasEgoDeath: state.equipment.acquiredInsights.some((insight) => insight.name === 'Ego Death'),
   };

@@ -173,7 +173,6 @@ export function flowEnvironment(manager: CombatStateManager, deckCards: CardMode
   });
   const env: CombatEnvironment = {
     manager,
-    cardFlags: { wetwareBlocked: false, hardwareBlocked: false },
     autoDeleteCards: {
       markedCards,
       markCardForDeletion: (id) => markedCards.add(id),

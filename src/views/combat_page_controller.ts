@@ -54,7 +54,6 @@ export function combatEnvironmentIn(container: ProviderContainer): CombatEnviron
   const deck = container.read(deckProvider);
   return {
     manager,
-    cardFlags: { wetwareBlocked: false, hardwareBlocked: false },
     autoDeleteCards: container.read(autoDeleteCardsProvider),
     selectors: { uiEffects: uiEffectsFor },
     turnOrder: container.read(turnOrderProvider),

@@ -95,7 +95,12 @@ export class CardEffectExecutor {
         log.d(LogComponent.combatFlow, `Skipping effect with toggleMode=${toggle} (active: ${mode})`);
         continue;
       }
-      effects.push(CardEffect.fromData(CardEffectData.fromJson(map)));
+      const data = CardEffectData.fromJson(map);
+      if (data.modifiers?.trigger === 'onDraw') {
+        log.d(LogComponent.combatFlow, 'Skipping onDraw effect (it ran when the card was drawn)');
+        continue;
+      }
+      effects.push(CardEffect.fromData(data));
     }
     if (isGlass) {
       log.d(LogComponent.combatEffects, `Glass card detected - doubling all effects for ${model.name}`);

@@ -4,7 +4,7 @@ import { GameAction } from '../../state/actions/game_action';
 import type { GameStateManager } from '../../state/manager/game_state_manager';
 import { PlayerActiveEffect } from '../../state/records/player_combat_state';
 import { DateTime } from '../../utils/date_time';
-import { hack } from '../../testing/combat_record_fixtures';
+import { hack, savedCard } from '../../testing/combat_record_fixtures';
 import { captureLog, cardInstance, cardModel } from '../../testing/combat_rule_fixtures';
 import { flowEnvironment, managerInCombat, useTestEnemies } from '../../testing/combat_flow_support';
 import { useFakeClock } from '../../testing/progression_fixtures';
@@ -29,13 +29,31 @@ function effect(id: string, metadata: Record<string, unknown>): GameAction {
   });
 }
 
+/** Puts exactly the cards of the ids in the hand. */
+function hold(manager: GameStateManager, ...ids: string[]): void {
+  const deck = manager.state.combat!.deck;
+  const hand = ids.map((id) => savedCard(id));
+  manager.dispatch(
+    GameAction.updateDeckState({
+      handCardIds: ids,
+      drawPileCardIds: deck.drawPileCardIds,
+      discardPileCardIds: deck.discardPileCardIds,
+      exhaustPileCardIds: deck.exhaustPileCardIds,
+      handCards: hand,
+      drawPileCards: deck.drawPileCards,
+      discardPileCards: deck.discardPileCards,
+      exhaustPileCards: deck.exhaustPileCards,
+    }),
+  );
+}
+
 describe('canPlayCardLogically', () => {
   it('refuses in its order, with the first failing check only', async () => {
     const manager = await managerInCombat();
-    const { service, env } = cardService(manager);
+    const { service } = cardService(manager);
     manager.dispatch(effect('shields', { preventBlock: true }));
     manager.dispatch(effect('tazed', { attack_blocked: true, remainingTurns: 1 }));
-    env.cardFlags.wetwareBlocked = true;
+    hold(manager, 'shattered_mind');
     const fields = { type: 'attack', cardSource: 'wetware', creditCost: 999, effects: [{ type: 'block', target: 'self', amount: 5 }] };
     const seen: string[] = [];
     const check = (changes: object) => {
@@ -48,9 +66,9 @@ describe('canPlayCardLogically', () => {
     check({ effects: [] });
     check({ effects: [], type: 'skill' });
     check({ effects: [], type: 'skill', cardSource: 'hardware' });
-    env.cardFlags.hardwareBlocked = true;
+    hold(manager, 'shattered_mind', 'power_drain');
     check({ effects: [], type: 'skill', cardSource: 'hardware' });
-    env.cardFlags.hardwareBlocked = false;
+    hold(manager, 'shattered_mind');
     check({ effects: [], type: 'skill', cardSource: 'hardware', creditCost: 0 });
     expect(seen).toEqual([
       'An effect prevents block',

@@ -4,8 +4,10 @@ import { CardEffectData } from '../../models/card_effect_data';
 import type { CardInstance } from '../../models/card_instance_model';
 import { GameAction } from '../../state/actions/game_action';
 import { HackLookupService } from '../../state/combat/hack_lookup_service';
+import { HARDWARE_BLOCKER, isHardwareBlocked, isWetwareBlocked, WETWARE_BLOCKER } from '../../state/combat/hand_blocking';
 import { EquipmentStateOperations } from '../../state/combat/equipment_state_operations';
 import { CombatModifiersStateOperations } from '../../state/records/combat_modifiers_state';
+import { EconomyInsightUtils } from '../../state/reducers/economy_insight_utils';
 import type { GameState } from '../../state/records/game_state';
 import type { SerializedCardInstance } from '../../state/records/serialized_card_instance';
 import { CombatException } from './combat_exception';
@@ -98,17 +100,18 @@ export abstract class CombatCardChecks extends CombatServiceBase {
       log.w(component, `Cannot play attack card ${model.name} - player is stunned`);
       return refuse('Stunned! Cannot play Attack cards this turn');
     }
-    if (this.env.cardFlags.wetwareBlocked && model.cardSource === 'wetware' && model.type !== 'Malady') {
+    if (isWetwareBlocked(state) && model.cardSource === 'wetware' && model.type !== 'Malady') {
       log.d(component, `Cannot play wetware card ${model.name}: Shattered Mind blocks wetware cards`);
       return refuse('Shattered Mind blocks wetware cards');
     }
-    if (this.env.cardFlags.hardwareBlocked && model.cardSource === 'hardware') {
+    if (isHardwareBlocked(state) && model.cardSource === 'hardware') {
       log.d(component, `Cannot play hardware card ${model.name}: Power Drain blocks hardware cards`);
       return refuse('Power Drain blocks hardware cards');
     }
     const cost = model.creditCost;
-    if (cost !== null && cost >= 1 && state.player.currentCredits < cost) {
-      log.d(component, `Cannot play ${model.name} - not enough credits (have ${state.player.currentCredits}, need ${cost})`);
+    if (cost !== null && !EconomyInsightUtils.canPay(state, cost)) {
+      const power = EconomyInsightUtils.effectivePurchasingPower(state);
+      log.d(component, `Cannot play ${model.name} - not enough credits (have ${power}, need ${cost})`);
       return refuse(`Not enough Creds (${cost} required)`);
     }
     log.d(component, `canPlayCardLogically: ${model.name} CAN be played`);
@@ -127,21 +130,18 @@ export abstract class CombatCardChecks extends CombatServiceBase {
     }
   }
 
+  /** Logs which sources the hand blocks now; the checks read the same from the hand at every play. */
   checkForWetwareBlockingCards(): void {
     const log = (message: string) => this.logger.d(this.logComponent, message);
-    const hand = this.gameState.combat?.deck.handCards ?? [];
-    const flags = this.env.cardFlags;
+    const state = this.gameState;
+    const hand = state.combat?.deck.handCards ?? [];
     if (hand.length === 0) {
-      flags.wetwareBlocked = false;
-      flags.hardwareBlocked = false;
       log('Hand is empty - no cards are blocked');
       return;
     }
     for (const card of hand) log(`Card in hand: ${card.name} (baseCardId: ${card.baseCardId}, cardSource: ${card.cardSource})`);
-    const wetware = hand.some((card) => card.baseCardId === 'shattered_mind');
-    const hardware = hand.some((card) => card.baseCardId === 'power_drain');
-    flags.wetwareBlocked = wetware;
-    flags.hardwareBlocked = hardware;
+    const wetware = isWetwareBlocked(state);
+    const hardware = isHardwareBlocked(state);
     log(`Wetware blocked state: ${wetware}`);
     log(`Hardware blocked state: ${hardware}`);
     const report = (blocker: string, source: string, header: string, kind: string) => {
@@ -150,8 +150,8 @@ export abstract class CombatCardChecks extends CombatServiceBase {
       for (const card of blocked) log(`${kind} card blocked: ${card.name}`);
       log(`Total ${kind.toLowerCase()} cards blocked: ${blocked.length}`);
     };
-    if (wetware) report('shattered_mind', 'wetware', 'Shattered Mind in hand - wetware cards are blocked', 'Wetware');
-    if (hardware) report('power_drain', 'hardware', 'Power Drain in hand - hardware cards are blocked', 'Hardware');
+    if (wetware) report(WETWARE_BLOCKER, 'wetware', 'Shattered Mind in hand - wetware cards are blocked', 'Wetware');
+    if (hardware) report(HARDWARE_BLOCKER, 'hardware', 'Power Drain in hand - hardware cards are blocked', 'Hardware');
   }
 
   _hasNegativeMod(card: SerializedCardInstance): boolean {

@@ -259,7 +259,7 @@ export class CombatCardService extends CombatCardChecks {
     const insights = this._insights;
     const manager = this.stateManager;
     if (insights.hasEverythingCommunicates()) {
-      const enemyId = this._targeting.getRandomEnemyId();
+      const enemyId = this._targeting.getRandomEnemyId('Everything Communicates');
       if (enemyId !== null) {
         manager.dispatch(GameAction.damageEnemy({ enemyId, damage: 1, source: 'Everything Communicates', bypassBlock: false }));
         this._log(`Everything Communicates: Dealt 1 damage to ${enemyId}`);
@@ -283,7 +283,7 @@ export class CombatCardService extends CombatCardChecks {
       }
     }
     if (card.card.baseCardId === 'demoralize' && insights.hasTruthCanHurt()) {
-      const enemyId = this._targeting.getRandomEnemyId();
+      const enemyId = this._targeting.getRandomEnemyId('Truth can Hurt');
       if (enemyId !== null) {
         const damage = this._truthCanHurtDamage(enemyId);
         manager.dispatch(GameAction.damageEnemy({ enemyId, damage, source: 'Truth can Hurt', bypassBlock: false }));

@@ -161,13 +161,14 @@ export class CombatEffectService extends CombatServiceBase {
     if (model.type.toLowerCase() === 'mindset') this._handleXCaliberPsychoticEffect(callbacks);
     const results = await this.env.cardEffects.executeCardEffects(card, variants.isGlass, callbacks.onCardDeleted, callbacks.targetId);
     this._markForAutoDelete(card);
-    let ok = await this._damageFeedback(card, results, callbacks);
+    const ok = await this._damageFeedback(card, results, callbacks);
     if (variants.isGlass) this._applyGlassCannonAftermath(card, callbacks);
     if (callbacks.onMoveToDiscardBeforeCascade !== undefined) {
       this._log('Moving card to discard before cascade effect');
       await callbacks.onMoveToDiscardBeforeCascade();
     }
-    if (page.mounted && variants.isHolographic) ok = (await this._applyHolographicEffect(callbacks)) && ok;
+    // The cascade copy is a play of its own: a refused copy leaves this play's result alone.
+    if (page.mounted && variants.isHolographic) await this._applyHolographicEffect(callbacks);
     if (variants.isNeon) {
       manager.dispatch(GameAction.updateCombatAP({ amount: 1 }));
       callbacks.showPlayerFloatingText('+1 AP!', LIGHT_GREEN);
@@ -288,25 +289,25 @@ export class CombatEffectService extends CombatServiceBase {
     callbacks.checkForWetwareBlockingCards();
   }
 
-  private async _applyHolographicEffect(callbacks: CardPlayCallbacks): Promise<boolean> {
+  private async _applyHolographicEffect(callbacks: CardPlayCallbacks): Promise<void> {
     const deck = this.gameState.combat?.deck;
-    if (deck === undefined || deck.drawPileCards.length + deck.discardPileCards.length === 0) return true;
+    if (deck === undefined || deck.drawPileCards.length + deck.discardPileCards.length === 0) return;
     const before = deck.handCards.length;
     this.stateManager.dispatch(GameAction.drawCards({ count: 1, isStartOfTurnDraw: false }));
     callbacks.checkForWetwareBlockingCards();
     const hand = this.gameState.combat?.deck.handCards ?? [];
     if (before >= 10 && hand.length === before) {
       callbacks.onShowSnackbar?.('Hand is full (10 card limit)');
-      return true;
+      return;
     }
     const drawn = hand.at(-1);
-    if (drawn === undefined) return true;
+    if (drawn === undefined) return;
     callbacks.onHideCardFromHand?.(drawn.instanceId);
     const copy = drawn.toCardInstance();
     if (drawn.apCost.toLowerCase().includes('unpla')) {
       this.stateManager.dispatch(GameAction.discardCard({ cardId: drawn.instanceId }));
       callbacks.showPlayerFloatingText('Holographic Unplayable Card', GREY);
-      return true;
+      return;
     }
     await callbacks.showHolographicCard(copy);
     if (copy.card.needsManualTarget && !callbacks.targetsAllEnemies(copy)) {
@@ -314,7 +315,7 @@ export class CombatEffectService extends CombatServiceBase {
       callbacks.setCurrentTarget(target);
       this._log(`Holographic card ${copy.card.name} auto-targeting: ${target}`);
     }
-    return callbacks.playHolographicCopy(copy);
+    await callbacks.playHolographicCopy(copy);
   }
 
   private _afterAttack(card: CardInstance): void {

@@ -74,7 +74,6 @@ export class CombatInitializationService {
       this._env.combatLog.logCombatStart({ combatId: this._state.combat?.combatId ?? 'unknown', enemyIds: request.enemyIds });
       manager.dispatch(GameAction.clearBlock());
       this._env.turnOrder.reset();
-      this._env.cardFlags.wetwareBlocked = false;
       this._log('Combat state created and supporting state reset');
     }
     request.setEnemyType(request.enemyType);

@@ -17,12 +17,6 @@ export interface CombatStateManager {
   dispatch(action: GameAction): void;
 }
 
-/** The hand's two blocking flags. */
-export interface CardBlockFlags {
-  wetwareBlocked: boolean;
-  hardwareBlocked: boolean;
-}
-
 /** The cards marked on screen for deletion at the end of the turn. */
 export interface AutoDeleteCardsPort {
   readonly markedCards: ReadonlySet<string>;
@@ -96,7 +90,6 @@ export interface PageHandle {
 /** Everything the combat services reach besides the state manager. */
 export interface CombatEnvironment {
   readonly manager: CombatStateManager;
-  readonly cardFlags: CardBlockFlags;
   readonly autoDeleteCards: AutoDeleteCardsPort;
   readonly selectors: CombatSelectorsPort;
   readonly turnOrder: TurnOrderPort;

@@ -22,7 +22,6 @@ export class CombatResetService {
     log('Resetting all combat state');
     const counters = manager.getAttackCounters();
     log(`Saved attack counters before resetting combat: ${countersText(counters)}`);
-    this._env.cardFlags.wetwareBlocked = false;
     const state = this._env.manager;
     state.dispatch(GameAction.resetDeck());
     state.dispatch(GameAction.clearBlock());

@@ -5,6 +5,7 @@ import { CardEffectData } from '../../models/card_effect_data';
 import type { CardInstance } from '../../models/card_instance_model';
 import type { CombatSessionState } from '../../state/records/combat_state';
 import { SeededRandom } from '../../utils/seeded_random';
+import { stableHash } from '../../utils/stable_hash';
 import { getActiveToggleMode } from './active_toggle_mode';
 import type { CombatStateManager } from './combat_ports';
 
@@ -46,12 +47,15 @@ export class CombatTargetingService {
     return this._currentTarget;
   }
 
-  /** A living enemy chosen from the combat seed, the turn and the cards played, so a replay picks the same. */
-  getRandomEnemyId(): string | null {
+  /**
+   * A living enemy chosen from the combat seed, the turn, the cards played and the pick's purpose, so a replay
+   * picks the same and two picks of one play pick apart.
+   */
+  getRandomEnemyId(purpose: string): string | null {
     const combat = this._manager.state.combat;
     const living = livingIds(combat);
     if (living.length === 0 || combat === null) return null;
-    const seed = combat.combatSeed + combat.turnNumber * 1009 + combat.playerCombat.cardsPlayedThisCombat;
+    const seed = combat.combatSeed + combat.turnNumber * 1009 + combat.playerCombat.cardsPlayedThisCombat + stableHash(purpose);
     return living[new SeededRandom(seed).nextInt(living.length)] as string;
   }
 

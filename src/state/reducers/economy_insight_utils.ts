@@ -18,4 +18,9 @@ export const EconomyInsightUtils = Object.freeze({
     if (InsightReducerUtils.hasInsightEquipped(state, "Freedom isn't Free")) power += state.player.currentHP;
     return power;
   },
+
+  /** Whether the player can pay the price now, by the purchasing power above; a price of 0 or less always. */
+  canPay(state: GameState, price: number): boolean {
+    return price <= 0 || EconomyInsightUtils.effectivePurchasingPower(state) >= price;
+  },
 });

@@ -20,13 +20,25 @@ export abstract class BaseEffectStrategy implements EffectStrategy {
     if (modifiers?.scaling !== 'momentum') return effect.amount;
     const momentum = context.gameState.progression.currentMomentum;
     const multiplier = modifiers.multiplier ?? 1.0;
-    if (effect.amount === 0) return Math.floor(momentum * multiplier);
-    return roundHalfAwayFromZero(effect.amount * momentum * multiplier);
+    if (effect.amount === 0 && modifiers.rounding === null) return Math.floor(momentum * multiplier);
+    return roundScaled(effect, (effect.amount === 0 ? 1 : effect.amount) * momentum * multiplier);
   }
 
   /** Whether an earlier effect of the run set the flag under the key. */
   wasEffectPrevented(context: EffectContext, key: string): boolean {
     return context.getSharedResult(key, 'boolean') === true;
+  }
+}
+
+/** A scaled amount rounded as the effect's `rounding` says; to the nearest, halves away from zero, without one. */
+export function roundScaled(effect: CardEffect, value: number): number {
+  switch (effect.modifiers?.rounding ?? null) {
+    case 'floor':
+      return Math.floor(value);
+    case 'ceil':
+      return Math.ceil(value);
+    default:
+      return roundHalfAwayFromZero(value);
   }
 }
 

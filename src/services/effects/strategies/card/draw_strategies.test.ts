@@ -28,7 +28,7 @@ describe('DrawStrategy', () => {
   const cards = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => savedCard(`${prefix}_${i}`));
 
   it.each([
-    ['every modifier counts, also one for a later turn', 2, { draw: cards('d', 5) }, [[1, null], [-1, 9]], 2],
+    ['its own number, whatever draw modifiers wait for a turn start', 2, { draw: cards('d', 5) }, [[1, null], [2, null], [-1, 9]], 2],
     ['no more than the two piles hold', 5, { draw: cards('d', 2), discard: cards('x', 1) }, [], 3],
   ] as const)('%s', async (_name, amount, piles, modifiers, count) => {
     const { result } = await draw(withModifiers(stateInCombat(piles), ...modifiers), amount);

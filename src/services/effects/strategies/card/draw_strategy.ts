@@ -2,7 +2,6 @@ import { LogComponent } from '../../../../logging/log_component';
 import type { LoggingService } from '../../../../logging/logging_service';
 import type { CardEffect } from '../../../../models/card_effect_data';
 import { GameAction } from '../../../../state/actions/game_action';
-import { CombatModifiersStateOperations } from '../../../../state/records/combat_modifiers_state';
 import type { EffectContext } from '../../effect_context';
 import { EffectResult } from '../../effect_result';
 import { CardEffectStrategy } from './card_effect_strategy';
@@ -21,11 +20,9 @@ export class DrawStrategy extends CardEffectStrategy {
       context.uiCoordinator.showMessage('Can only draw cards during combat');
       return EffectResult.empty();
     }
-    const amount = this.calculateScaledAmount(effect, context);
-    log.d(LogComponent.combatEffects, `DrawStrategy: Initial draw amount: ${amount}`);
-    const modifierTotal = CombatModifiersStateOperations.currentDrawModifier(combat.modifiers);
-    const wanted = amount + modifierTotal;
-    log.d(LogComponent.combatEffects, `DrawStrategy: After modifiers (modifier total: ${modifierTotal}): ${wanted}`);
+    // A card's draw is its own number: the draw modifiers change the turn-start draws only.
+    const wanted = this.calculateScaledAmount(effect, context);
+    log.d(LogComponent.combatEffects, `DrawStrategy: Initial draw amount: ${wanted}`);
     if (wanted <= 0) {
       log.w(LogComponent.combatEffects, 'DrawStrategy: Draw amount reduced to 0 or negative, skipping draw');
       return EffectResult.empty();

@@ -7,7 +7,7 @@ import { GameAction } from '../../../../state/actions/game_action';
 import type { CombatLogService } from '../../../combat_log_service';
 import type { EffectContext } from '../../effect_context';
 import { EffectResult } from '../../effect_result';
-import { CombatEffectStrategy } from './combat_effect_strategy';
+import { CombatEffectStrategy, livingEnemyIds } from './combat_effect_strategy';
 
 /** What the block strategy writes to the combat log. */
 export type BlockCombatLog = Pick<CombatLogService, 'logBlock'>;
@@ -63,10 +63,13 @@ export class BlockStrategy extends CombatEffectStrategy {
     return EffectResult.ok([GameAction.addBlock({ amount: block })], { blockGained: block });
   }
 
-  /** False only when the enemy's known next move is not an attack; missing data gives the block. */
+  /** Whether some living enemy intends to attack; an enemy whose move is not known counts as attacking. */
   private _enemyIntendsToAttack(context: EffectContext): boolean {
+    return livingEnemyIds(context).some((id) => this._intendsToAttack(id, context));
+  }
+
+  private _intendsToAttack(id: string, context: EffectContext): boolean {
     const log = this.logger;
-    const id = context.targetId ?? 'enemy_0';
     const enemy = context.gameState.combat?.enemies.get(id);
     log.d(LogComponent.combatEffects, `Checking enemy intent for ${id}: ${enemy?.nextMoveId ?? null}`);
     if (enemy === undefined || enemy.nextMoveId === null) {

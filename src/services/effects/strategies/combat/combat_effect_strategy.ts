@@ -1,9 +1,8 @@
 import { LogComponent } from '../../../../logging/log_component';
 import type { LoggingService } from '../../../../logging/logging_service';
 import type { CardEffect } from '../../../../models/card_effect_data';
-import { roundHalfAwayFromZero } from '../../../../utils/rounding';
 import type { EffectContext } from '../../effect_context';
-import { BaseEffectStrategy, metadataOf } from '../base/effect_strategy';
+import { BaseEffectStrategy, metadataOf, roundScaled } from '../base/effect_strategy';
 
 /** The base of the damage, block, heal and status strategies: combat scalings and target queries. */
 export abstract class CombatEffectStrategy extends BaseEffectStrategy {
@@ -24,12 +23,13 @@ export abstract class CombatEffectStrategy extends BaseEffectStrategy {
     const state = context.gameState;
     const combat = state.combat;
     const statistics = combat?.statistics;
+    const round = (value: number) => roundScaled(effect, value);
     switch (scaling) {
       case 'block':
-        return roundHalfAwayFromZero((combat?.playerCombat.block ?? 0) * m);
+        return round((combat?.playerCombat.block ?? 0) * m);
       case 'deletedCards': {
         const deleted = statistics?.cardsDeletedThisCombat ?? 0;
-        const amount = roundHalfAwayFromZero(deleted * m);
+        const amount = round(deleted * m);
         this.logger.d(
           LogComponent.combatEffects,
           `Deleted cards scaling: deletedCards=${deleted}, multiplier=${m}, finalAmount=${amount}`,
@@ -37,14 +37,15 @@ export abstract class CombatEffectStrategy extends BaseEffectStrategy {
         return amount;
       }
       case 'damageTakenThisCombat':
-        return roundHalfAwayFromZero((statistics?.damageTakenThisCombat ?? 0) * m);
+        return round((statistics?.damageTakenThisCombat ?? 0) * m);
       case 'missingHp':
-        return roundHalfAwayFromZero((state.player.maxHP - state.player.currentHP) * m);
+        return round((state.player.maxHP - state.player.currentHP) * m);
       case 'handSize': {
+        // The played card has left the hand by now; "excludeSelf" counts the other cards whether or not it has.
         const excludeSelf = metadataOf(effect, 'excludeSelf') === true;
-        let hand = combat?.deck.handCards.length ?? 0;
-        if (excludeSelf && hand > 0) hand -= 1;
-        const amount = roundHalfAwayFromZero(hand * m);
+        const held = combat?.deck.handCards ?? [];
+        const hand = excludeSelf ? held.filter((card) => card.instanceId !== context.cardId).length : held.length;
+        const amount = round(hand * m);
         this.logger.d(
           LogComponent.combatEffects,
           `Hand size scaling: handSize=${hand}, excludeSelf=${excludeSelf}, multiplier=${m}, finalAmount=${amount}`,
@@ -52,7 +53,7 @@ export abstract class CombatEffectStrategy extends BaseEffectStrategy {
         return amount;
       }
       case 'enemyCount':
-        return roundHalfAwayFromZero(base * (combat?.enemies.size ?? 0) * m);
+        return round(base * livingEnemyIds(context).length * m);
       default:
         return base;
     }
