@@ -89,20 +89,24 @@ describe('AssetDownloader', () => {
     );
   });
 
-  it('downloads every catalogue picture one by one when the first card picture went missing', async () => {
+  it('returns at once when the first card picture went missing and downloads the catalogue art in the background', async () => {
     const setup = downloaderSetup(
       catalogues({ a: 'assets/cards/c_a.png', b: 'assets/cards/c_b.png' }, { h: 'assets/hw/h_1.png' }),
     );
     await setup.platform.preferences.setBool(ASSETS_INITIALIZED_KEY, true);
     setup.platform.storageBackend.putObject('assets/cards/c_a.png', bytes);
     setup.platform.storageBackend.putObject('assets/hw/h_1.png', bytes);
+    await setup.platform.files.writeBytes('assets/hw/h_1.png', bytes);
     await setup.start().initializeAssets();
-    expect([...setup.state().cachedAssets]).toEqual([
-      ['assets/cards/c_a.png', 'assets/cards/c_a.png'],
-      ['assets/cards/c_b.png', null],
-      ['assets/hw/h_1.png', 'assets/hw/h_1.png'],
-    ]);
-    expect(await setup.platform.preferences.getBool(ASSETS_INITIALIZED_KEY)).toBe(true);
+    expect(setup.state().isInitialized).toBe(true);
+    expect([...setup.state().cachedAssets]).toEqual([['assets/hw/h_1.png', 'assets/hw/h_1.png']]);
+    expect(await setup.platform.preferences.getBool(ASSETS_INITIALIZED_KEY)).toBe(false);
+    await vi.waitFor(
+      async () => expect(await setup.platform.preferences.getBool(ASSETS_INITIALIZED_KEY)).toBe(true),
+      { timeout: 5_000 },
+    );
+    expect(setup.state().cachedAssets.get('assets/cards/c_a.png')).toBe('assets/cards/c_a.png');
+    expect(setup.state().cachedAssets.has('assets/cards/c_b.png')).toBe(false);
   });
 
   it('ignores a second call while one runs', async () => {

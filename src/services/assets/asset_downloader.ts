@@ -135,34 +135,22 @@ export class AssetDownloader {
           ? 'Quick check passed - will populate cache map without downloading'
           : 'Quick check failed or first initialization - will download missing assets',
       );
-      let map: CachedAssets;
-      if (verified) {
-        this._info('✅ Cache verified - populating from disk only (no Firebase calls)');
-        await this._populateCacheMapFromDisk();
-        this.fixHardwareCacheEntries();
-        map = this.state.cachedAssets;
-        this._info(`✅ Cache populated with ${map.size} assets from disk`);
-        this._info('🔄 Starting background downloads for new assets...');
-        this._scheduleBackgroundDownloads();
-      } else {
-        this._info('🔄 Full initialization needed - will download missing assets');
-        let listing: string[] = [];
-        if (wasInitialized) {
-          listing = await this._manager.getAssetList();
-          this._debug(`Found ${listing.length} total assets in Firebase`);
-        } else {
-          this._debug('🆕 New user detected - skipping full asset list to speed up initialization');
-        }
-        const full = new Map<string, string | null>();
-        for (const path of [...known, ...listing]) {
-          const local = await this._manager.downloadAndCacheAsset(path);
-          full.set(path, local);
-          this._debug(`Cached asset: ${path} at path: ${local}`);
-        }
-        map = full;
-      }
+      // Missing art downloads in the background groups, so nothing waits on the network here.
+      this._info(
+        verified
+          ? '✅ Cache verified - populating from disk only (no Firebase calls)'
+          : '🔄 Full initialization needed - will download missing assets',
+      );
+      await this._populateCacheMapFromDisk();
+      this.fixHardwareCacheEntries();
+      const map = this.state.cachedAssets;
+      this._info(`✅ Cache populated with ${map.size} assets from disk`);
+      this._info('🔄 Starting background downloads for new assets...');
+      this._scheduleBackgroundDownloads();
       this.state = new AssetState(map, true);
-      await this._writeInitialized(true, 'Saved asset initialization state', 'Error saving asset init state');
+      if (verified) {
+        await this._writeInitialized(true, 'Saved asset initialization state', 'Error saving asset init state');
+      }
       this._debug(`Asset initialization complete. Total assets: ${map.size}`);
     } finally {
       this._isInitializing = false;
