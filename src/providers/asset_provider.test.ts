@@ -33,7 +33,7 @@ describe('AssetNotifier', () => {
     expect(notifier.state.isInitialized).toBe(true);
   });
 
-  it('wipes the local art, then downloads the catalogue pictures again', async () => {
+  it('wipes the local art, then downloads the catalogue pictures again in the background', async () => {
     const { container, platform } = appTestSetup({ assets: catalogues({ a: 'assets/cards/c_a.png' }) });
     platform.storageBackend.putObject('assets/cards/c_a.png', bytes);
     await platform.files.writeBytes('assets/old/stale.png', bytes);
@@ -41,8 +41,10 @@ describe('AssetNotifier', () => {
     const notifier = container.read(assetProvider);
     await notifier.clearAssetCacheAndReinitialize(container);
     expect(await platform.files.exists('assets/old/stale.png')).toBe(false);
-    expect([...notifier.state.cachedAssets]).toEqual([['assets/cards/c_a.png', 'assets/cards/c_a.png']]);
     expect(notifier.state.isInitialized).toBe(true);
-    expect(await platform.preferences.getBool(ASSETS_INITIALIZED_KEY)).toBe(true);
+    await vi.waitFor(async () => expect(await platform.preferences.getBool(ASSETS_INITIALIZED_KEY)).toBe(true), {
+      timeout: 5_000,
+    });
+    expect(notifier.state.cachedAssets.get('assets/cards/c_a.png')).toBe('assets/cards/c_a.png');
   });
 });
