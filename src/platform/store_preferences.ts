@@ -8,6 +8,7 @@ import {
   type PreferenceValue,
   type Preferences,
 } from './preferences';
+import { planChunks, type KeptChunk } from './piece_chunks';
 
 /** The raw storage under a preferences layer; a text stored in pieces is written as a Blob. */
 export interface PreferenceStore {
@@ -16,7 +17,7 @@ export interface PreferenceStore {
   erase(key: string): Promise<void>;
 }
 
-/** Characters of new pieces `setStringInPieces` converts between pauses. */
+/** Characters of new chunks `setStringInPieces` converts between pauses. */
 export const PIECE_STEP_CHARACTERS = 1 << 18;
 
 function isPreferenceValue(value: unknown): value is PreferenceValue {
@@ -25,8 +26,8 @@ function isPreferenceValue(value: unknown): value is PreferenceValue {
 
 /** Typed preferences over a raw store: reads name the key on failure, writes answer false on failure. */
 export class StorePreferences implements Preferences {
-  /** The Blob of each piece of the last text stored in pieces under a key. */
-  private readonly _pieceBlobs = new Map<string, ReadonlyMap<string, Blob>>();
+  /** The chunks of the last text stored in pieces under a key, each with its Blob. */
+  private readonly _pieceBlobs = new Map<string, readonly KeptChunk<Blob>[]>();
   /** How many writes and removals each key has seen begin: a write in steps that a later one overtook is dropped. */
   private readonly _changesBegun = new Map<string, number>();
   /** Whether the store refused a Blob and took the text instead. */
@@ -63,28 +64,28 @@ export class StorePreferences implements Preferences {
     return 'stored';
   }
 
-  /** A Blob for each piece, made anew only for pieces the last write under the key did not hold; null if overtaken. */
+  /**
+   * A Blob for each chunk of the pieces, made anew only for chunks the last write under the key did not hold (each
+   * from its pieces joined, so a Blob has few parts); null if overtaken.
+   */
   private async _blobsOf(key: string, pieces: readonly string[], overtaken: () => boolean, pause?: () => Promise<void>): Promise<Blob[] | null> {
-    const known = this._pieceBlobs.get(key);
-    const made = new Map<string, Blob>();
-    const blobs: Blob[] = [];
+    const made: KeptChunk<Blob>[] = [];
     let converted = 0;
-    for (const piece of pieces) {
-      let blob = made.get(piece) ?? known?.get(piece);
-      if (blob === undefined) {
-        if (pause !== undefined && converted > 0 && converted + piece.length > PIECE_STEP_CHARACTERS) {
-          await pause();
-          if (overtaken()) return null;
-          converted = 0;
-        }
-        converted += piece.length;
-        blob = new Blob([piece]);
+    for (const planned of planChunks(this._pieceBlobs.get(key) ?? [], pieces)) {
+      if (planned.kind === 'kept') {
+        made.push(planned.chunk);
+        continue;
       }
-      made.set(piece, blob);
-      blobs.push(blob);
+      if (pause !== undefined && converted > 0 && converted + planned.characters > PIECE_STEP_CHARACTERS) {
+        await pause();
+        if (overtaken()) return null;
+        converted = 0;
+      }
+      converted += planned.characters;
+      made.push({ pieces: planned.pieces, made: new Blob([planned.pieces.join('')]) });
     }
     this._pieceBlobs.set(key, made);
-    return blobs;
+    return made.map((chunk) => chunk.made);
   }
 
   async getBool(key: string): Promise<boolean | null> {
