@@ -1,0 +1,206 @@
+// The save path on the page's main thread, in headless Chromium with real IndexedDB and Blob: the app's platform,
+// container and state manager (scripts/bench_page/) on the loopback service, for saved games with a completion
+// history of about 1 MB and 10 MB. For each size it prints the longest main-thread task and the total main-thread
+// time (from the browser's own trace) of a task tap with its save, of a load, and of the first save after a load,
+// each beside the anchors measured in the same page and run: JSON.parse of the same text, and the same tap made by
+// a spread over the parsed tree with a bare JSON.stringify stored in IndexedDB. Then each target with its limit.
+//
+//   npm run bench:page                  both sizes
+//   npm run bench:page -- --sizes=1     sizes in MB, comma-separated
+//   options: --taps=N (5), --loads=N (2)
+import { rmSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { buildHarness } from '../e2e/combat_harness_support';
+import { launchBrowser } from '../e2e/support';
+import { startTestService } from '../server/testing/service_support';
+
+// A megabyte of saved game in characters; 10 of them stay under the save limit of 10,485,760.
+const MB = 1_000_000;
+const PASSWORD = 'bench-pass-1';
+const LONG_TASK_MS = 50;
+
+function option(name: string, fallback: string): string {
+  const prefix = `--${name}=`;
+  return process.argv.slice(2).find((arg) => arg.startsWith(prefix))?.slice(prefix.length) ?? fallback;
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** The page's main-thread work over one call: its longest task and all its tasks' time, in milliseconds. */
+interface MainThread {
+  readonly longestMs: number;
+  readonly totalMs: number;
+}
+
+/** The renderer main thread's top-level tasks in a trace, the busiest such thread when there are several. */
+function mainThreadOf(trace: Buffer): MainThread {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mains = new Set(
+    events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`),
+  );
+  const byThread = new Map<string, MainThread>();
+  for (const event of events) {
+    const thread = `${event.pid}:${event.tid}`;
+    if (event.ph !== 'X' || event.name !== 'RunTask' || !mains.has(thread)) continue;
+    const ms = (event.dur ?? 0) / 1000;
+    const known = byThread.get(thread) ?? { longestMs: 0, totalMs: 0 };
+    byThread.set(thread, { longestMs: Math.max(known.longestMs, ms), totalMs: known.totalMs + ms });
+  }
+  return [...byThread.values()].reduce((busiest, each) => (each.totalMs > busiest.totalMs ? each : busiest), { longestMs: 0, totalMs: 0 });
+}
+
+/** Runs `call` in the page with the browser's trace on, and gives the main thread's work over it. */
+async function traced(browser: Browser, page: Page, call: () => Promise<unknown>): Promise<MainThread> {
+  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
+  await call();
+  return mainThreadOf(await browser.stopTracing());
+}
+
+/** Several runs of one figure: the longest task of all and the median total. */
+class Runs {
+  private readonly _runs: MainThread[] = [];
+
+  add(run: MainThread): void {
+    this._runs.push(run);
+  }
+
+  get longestMs(): number {
+    return Math.max(0, ...this._runs.map((run) => run.longestMs));
+  }
+
+  get medianTotalMs(): number {
+    const totals = this._runs.map((run) => run.totalMs).sort((a, b) => a - b);
+    return totals[Math.floor(totals.length / 2)] ?? 0;
+  }
+
+  toString(): string {
+    return `longest task ${this.longestMs.toFixed(1)} ms, median total ${this.medianTotalMs.toFixed(1)} ms (${this._runs.length} runs)`;
+  }
+}
+
+type Bench = {
+  ready: boolean;
+  signUp(email: string, password: string): Promise<void>;
+  load(): Promise<number>;
+  seed(characters: number): Promise<number>;
+  tap(): Promise<void>;
+  prepareAnchors(): Promise<void>;
+  anchorParse(): number;
+  anchorTap(): Promise<void>;
+};
+
+async function openBench(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __bench?: Bench }).__bench?.ready === true);
+}
+
+function call<K extends keyof Bench>(page: Page, name: K, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ([method, values]) => {
+      const bench = (window as unknown as { __bench: Record<string, (...given: unknown[]) => unknown> }).__bench;
+      return bench[method as string]?.(...(values as unknown[]));
+    },
+    [name, args] as const,
+  );
+}
+
+interface SizeFigures {
+  readonly megabytes: number;
+  readonly characters: number;
+  readonly tap: Runs;
+  readonly anchorTap: Runs;
+  readonly load: Runs;
+  readonly anchorParse: Runs;
+  readonly firstSave: Runs;
+}
+
+async function measureSize(browser: Browser, url: string, megabytes: number, taps: number, loads: number): Promise<SizeFigures> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const figures: SizeFigures = {
+    megabytes,
+    characters: 0,
+    tap: new Runs(),
+    anchorTap: new Runs(),
+    load: new Runs(),
+    anchorParse: new Runs(),
+    firstSave: new Runs(),
+  };
+  try {
+    await openBench(page, url);
+    await call(page, 'signUp', `bench-page-${megabytes}-${Date.now()}@example.com`, PASSWORD);
+    await call(page, 'load');
+    const characters = (await call(page, 'seed', megabytes * MB)) as number;
+    // Two unmeasured taps: the first saves of a new game are whole writes.
+    for (let run = 0; run < 2; run++) await call(page, 'tap');
+    for (let run = 0; run < taps; run++) figures.tap.add(await traced(browser, page, () => call(page, 'tap')));
+    await call(page, 'prepareAnchors');
+    for (let run = 0; run < loads; run++) figures.anchorParse.add(await traced(browser, page, () => call(page, 'anchorParse')));
+    for (let run = 0; run < taps; run++) figures.anchorTap.add(await traced(browser, page, () => call(page, 'anchorTap')));
+    for (let run = 0; run < loads; run++) {
+      await openBench(page, url);
+      figures.load.add(await traced(browser, page, () => call(page, 'load')));
+      figures.firstSave.add(await traced(browser, page, () => call(page, 'tap')));
+    }
+    return { ...figures, characters };
+  } finally {
+    await context.close();
+  }
+}
+
+function verdict(met: boolean): string {
+  return met ? 'met' : 'NOT met';
+}
+
+function ratio(a: number, b: number): number {
+  return b === 0 ? Number.POSITIVE_INFINITY : a / b;
+}
+
+function report(figures: SizeFigures): void {
+  const line = (text: string) => console.info(`${figures.megabytes} MB: ${text}`);
+  line(`${figures.characters} characters`);
+  line(`tap with its save: ${figures.tap}`);
+  line(`anchor tap (spread, JSON.stringify, IndexedDB): ${figures.anchorTap}`);
+  line(`load: ${figures.load}`);
+  line(`anchor JSON.parse: ${figures.anchorParse}`);
+  line(`first save after a load: ${figures.firstSave}`);
+  const tapRatio = ratio(figures.tap.medianTotalMs, figures.anchorTap.medianTotalMs);
+  const loadRatio = ratio(figures.load.medianTotalMs, figures.anchorParse.medianTotalMs);
+  const target = (text: string, met: boolean) => line(`target: ${text}: ${verdict(met)}`);
+  if (figures.megabytes >= 10) {
+    target(`tap longest task ${figures.tap.longestMs.toFixed(1)} ms, under ${LONG_TASK_MS} ms`, figures.tap.longestMs < LONG_TASK_MS);
+  } else {
+    target(`tap total ${tapRatio.toFixed(2)}x the anchor tap, at most 2x`, tapRatio <= 2);
+  }
+  target(`load total ${loadRatio.toFixed(2)}x JSON.parse, at most 3x`, loadRatio <= 3);
+  target(`load longest task ${figures.load.longestMs.toFixed(1)} ms, under ${LONG_TASK_MS} ms`, figures.load.longestMs < LONG_TASK_MS);
+  target(
+    `first save after a load longest task ${figures.firstSave.longestMs.toFixed(1)} ms, under ${LONG_TASK_MS} ms`,
+    figures.firstSave.longestMs < LONG_TASK_MS,
+  );
+}
+
+async function run(): Promise<void> {
+  const sizes = option('sizes', '1,10').split(',').map(Number);
+  const taps = Number(option('taps', '5'));
+  const loads = Number(option('loads', '2'));
+  const outDir = buildHarness('scripts/bench_page/vite.config.ts');
+  const service = await startTestService({ staticDir: outDir, clock: 'device', listen: true });
+  const browser = await launchBrowser();
+  try {
+    for (const megabytes of sizes) report(await measureSize(browser, service.url, megabytes, taps, loads));
+  } finally {
+    await browser.close();
+    await service.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await run();

@@ -1,0 +1,93 @@
+// The app's own platform, provider container and state manager on the loopback service, with no views, driven by
+// `npm run bench:page` through `window.__bench`. Beside them, the anchors: the same change made by a spread over
+// the parsed tree, written with a bare JSON.stringify into IndexedDB.
+import { createStore, set } from 'idb-keyval';
+import { LoggingService } from '../../src/logging/logging_service';
+import { createBrowserPlatform } from '../../src/platform/platform';
+import { LOCAL_STATE_KEY } from '../../src/repositories/storage_keys';
+import { createAppContainer, gameStateManagerOf } from '../../src/routing/app_container';
+import { HttpAssetBundle } from '../../src/services/assets/asset_bundle';
+import { GameAction } from '../../src/state/actions/game_action';
+import type { GameStateManager } from '../../src/state/manager/game_state_manager';
+import { completionsForCharacters, stateWithHistory } from '../../src/testing/bench_states';
+import { frozenJson } from '../../src/utils/record';
+
+LoggingService.instance.disableAllLogging();
+
+const platform = createBrowserPlatform();
+const container = createAppContainer(platform, new HttpAssetBundle());
+let manager: GameStateManager | null = null;
+
+function managerOf(): GameStateManager {
+  if (manager === null) throw new Error('bench page: load the game first');
+  return manager;
+}
+
+interface PlainTree {
+  progression: { tasks: Record<string, { isCompleted: boolean }>; completion_history: unknown[] };
+}
+
+let anchorText = '';
+let anchorTree: PlainTree | null = null;
+const anchorStore = createStore('bench-anchor', 'values');
+
+const bench = {
+  ready: true,
+  async signUp(email: string, password: string): Promise<void> {
+    await platform.auth.createUserWithEmailAndPassword(email, password);
+  },
+  async signIn(email: string, password: string): Promise<void> {
+    await platform.auth.signInWithEmailAndPassword(email, password);
+  },
+  /** Installs a game of about `characters` characters in the loaded manager and saves it; gives its length. */
+  async seed(characters: number): Promise<number> {
+    const state = stateWithHistory(completionsForCharacters(characters));
+    const current = managerOf();
+    current.dispatch(GameAction.loadGame({ newState: state }));
+    if (!(await current.saveImmediate())) throw new Error('bench page: the seed was not saved');
+    return JSON.stringify(frozenJson(current.state)).length;
+  },
+  /** Loads the signed-in player's game as the app's start-up does. */
+  async load(): Promise<number> {
+    manager = gameStateManagerOf(container);
+    await manager.initialize();
+    return manager.state.progression.completionHistory.length;
+  },
+  /** Completes the next open task and waits for its save. */
+  async tap(): Promise<void> {
+    const current = managerOf();
+    const open = [...current.state.progression.tasks.values()].find((task) => !task.isCompleted);
+    if (open === undefined) throw new Error('bench page: no open task left');
+    current.dispatch(GameAction.completeTask({ taskId: open.id }));
+    if (!(await current.saveImmediate())) throw new Error('bench page: the save failed');
+  },
+  /** Reads the local copy's text for the anchors (not measured). */
+  async prepareAnchors(): Promise<void> {
+    const text = await platform.preferences.getString(LOCAL_STATE_KEY);
+    if (text === null) throw new Error('bench page: no local copy');
+    anchorText = text;
+  },
+  anchorParse(): number {
+    anchorTree = JSON.parse(anchorText) as PlainTree;
+    return Object.keys(anchorTree).length;
+  },
+  /** The anchor of a tap: a spread completes one task and adds its entry, then a bare stringify is stored. */
+  async anchorTap(): Promise<void> {
+    const tree = anchorTree;
+    if (tree === null) throw new Error('bench page: parse the anchor first');
+    const id = Object.keys(tree.progression.tasks).find((key) => tree.progression.tasks[key]?.isCompleted === false);
+    if (id === undefined) throw new Error('bench page: no open task left in the anchor');
+    const task = tree.progression.tasks[id] as { isCompleted: boolean };
+    anchorTree = {
+      ...tree,
+      progression: {
+        ...tree.progression,
+        tasks: { ...tree.progression.tasks, [id]: { ...task, isCompleted: true } },
+        completion_history: [...tree.progression.completion_history, { taskId: id, completedAt: new Date().toISOString() }],
+      },
+    };
+    await set('state', JSON.stringify(anchorTree), anchorStore);
+  },
+};
+
+(window as unknown as { __bench: typeof bench }).__bench = bench;

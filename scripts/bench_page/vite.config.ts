@@ -1,0 +1,9 @@
+// The save-path page of `npm run bench:page`, built on its own; the app's build never includes it.
+import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+
+export default defineConfig({
+  root: import.meta.dirname,
+  publicDir: resolve(import.meta.dirname, '..', '..', 'assets'),
+  build: { emptyOutDir: true, assetsDir: '_bench' },
+});
