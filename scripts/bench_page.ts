@@ -1,5 +1,5 @@
 // The save path on the page's main thread, in headless Chromium with real IndexedDB and Blob: the app's platform,
-// container and state manager (scripts/bench_page/) on the loopback service, for saved games with a completion
+// container and state manager (e2e/save_path_harness/) on the loopback service, for saved games with a completion
 // history of about 1 MB and 10 MB. For each size it prints the longest main-thread task and the total main-thread
 // time (from the browser's own trace) of a task tap with its save, of a load, and of the first save after a load,
 // each beside the anchors measured in the same page and run: JSON.parse of the same text, and the same tap made by
@@ -191,7 +191,7 @@ async function run(): Promise<void> {
   const sizes = option('sizes', '1,10').split(',').map(Number);
   const taps = Number(option('taps', '5'));
   const loads = Number(option('loads', '2'));
-  const outDir = buildHarness('scripts/bench_page/vite.config.ts');
+  const outDir = buildHarness('e2e/save_path_harness/vite.config.ts');
   const service = await startTestService({ staticDir: outDir, clock: 'device', listen: true });
   const browser = await launchBrowser();
   try {
