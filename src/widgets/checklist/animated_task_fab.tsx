@@ -4,6 +4,7 @@ import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
 import { animate, motion, useMotionValue, useMotionValueEvent, useTransform } from 'motion/react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { modalSheetVisibilityProvider } from '../../providers/modal_sheet_visibility_provider';
 import { overlayDismissalProvider } from '../../providers/overlay_dismissal_provider';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { tutorialServiceProvider, type TutorialTaskType } from '../../services/tutorial_service';
@@ -36,6 +37,7 @@ const BUTTONS: readonly KindButton[] = [
 export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSelected: (kind: TutorialTaskType) => void }) {
   const container = useContainer();
   const tutorials = useAtomValue(tutorialServiceProvider);
+  const sheetOpen = useAtomValue(modalSheetVisibilityProvider);
   const [isMenuOpen, setMenuOpenState] = useState(false);
   const menuOpen = useRef(false);
   const setMenuOpen = useCallback((open: boolean) => {
@@ -138,6 +140,8 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
     spotlight === undefined
       ? [dimming, ...BUTTONS.map(button)]
       : [...BUTTONS.filter((b) => b.kind !== spotlight).map(button), dimming, ...BUTTONS.filter((b) => b.kind === spotlight).map(button)];
+  // An open sheet (the task editor, and the recurrence sheet above it) hides the button: a tap would replace it.
+  if (sheetOpen) return null;
   // The button stands above the app's bottom navigation bar; the dimming covers the whole screen.
   const full = v > 0.01;
   return (

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { calendarProvider, calendarStateProvider } from '../../providers/calendar_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
@@ -102,6 +102,26 @@ describe('the add-task button', () => {
       await new Promise((resolve) => setTimeout(resolve, 400));
     });
     expect(shown).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the add-task button beside the editor', () => {
+  it('is hidden while the editor or its custom recurrence sheet is open and comes back when the editor closes', async () => {
+    renderPage(gameState({ selectedDay: selectedToday() }));
+    // The open sheet hides the rest of the page from the accessibility tree, so the button is found by its test id.
+    const button = () => screen.queryByTestId('add-task-button');
+    fireEvent.click(screen.getByRole('button', { name: 'Scheduled Tasks' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Scheduled Tasks' }));
+    const editor = within(await screen.findByTestId('task-sheet'));
+    expect(button()).toBeNull();
+    await act(async () => fireEvent.click(editor.getByRole('button', { name: 'Repetition' })));
+    await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: 'Custom...' })));
+    expect(screen.getByLabelText('Custom Recurrence')).toBeDefined();
+    expect(button()).toBeNull();
+    await act(async () => fireEvent.click(within(screen.getByLabelText('Custom Recurrence')).getByRole('button', { name: 'Close' })));
+    expect(button()).toBeNull();
+    await act(async () => fireEvent.click(editor.getByRole('button', { name: 'Close' })));
+    expect(button()).not.toBeNull();
   });
 });
 
