@@ -156,6 +156,20 @@ function routineTexts(state: GameState) {
   return [...state.progression.routines.values()].map((r) => [r.routineType, r.rrule.toString(), r.priority]);
 }
 
+describe('text limits', () => {
+  it.each([
+    ['Title', 200],
+    ['Description', 2_000],
+  ])('the %s input takes at most %i characters, the length the save keeps', (label, limit) => {
+    const { open } = renderEditor(gameState({ selectedDay: DAY }));
+    open({ selectedDay: DAY, initialTaskType: 'task' });
+    const input = sheet().getByLabelText(label) as HTMLInputElement;
+    expect(input.maxLength).toBe(limit);
+    typeInto(label, 'x'.repeat(limit + 50));
+    expect(input.value).toHaveLength(limit);
+  });
+});
+
 describe('validation', () => {
   it('shows only "Please enter a title" for an empty title without an AP value, for 3 seconds', () => {
     vi.useFakeTimers();

@@ -32,6 +32,7 @@ import {
 } from '../../models/task_schedule_choices';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { useContainer } from '../../providers/provider_container';
+import { MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from '../../state/reducers/user_text_limits';
 import { AppTheme } from '../../theme/app_theme';
 import { deviceNowMs, startTimer, type CancelTimer } from '../../utils/clock';
 import { argbToCss } from '../../utils/color_utils';
@@ -432,7 +433,14 @@ export function TaskSheet({ onClose, ...params }: TaskSheetProps) {
       <Box sx={{ mt: 1.5, height: '1px', bgcolor: LINE_COLOR }} />
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
         <FormRow>
-          <TaskSheetTextField value={form.title} onChange={(title) => update((f) => ({ ...f, title }))} hintText="Title" enabled={isEditing} maxLines={1} />
+          <TaskSheetTextField
+            value={form.title}
+            onChange={(title) => update((f) => ({ ...f, title }))}
+            hintText="Title"
+            enabled={isEditing}
+            maxLines={1}
+            maxLength={MAX_TITLE_LENGTH}
+          />
         </FormRow>
         <FormRow icon="calendar_today">
           <TaskSheetDateField date={form.startDate} isEditing={isEditing} onTap={() => void selectDate()} />
@@ -443,6 +451,7 @@ export function TaskSheet({ onClose, ...params }: TaskSheetProps) {
             onChange={(description) => update((f) => ({ ...f, description }))}
             hintText="Description"
             enabled={isEditing}
+            maxLength={MAX_DESCRIPTION_LENGTH}
             keyboardType="multiline"
             enterKeyHint="enter"
           />

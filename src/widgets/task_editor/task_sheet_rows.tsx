@@ -8,6 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import type { ReactNode, Ref } from 'react';
+import { capText } from '../../state/reducers/user_text_limits';
 import type { DateTime } from '../../utils/date_time';
 
 export const GREY_600 = '#757575';
@@ -33,17 +34,19 @@ export interface TaskSheetTextFieldProps {
   readonly maxLines?: number;
   readonly keyboardType?: 'text' | 'multiline' | 'number';
   readonly enterKeyHint?: 'enter' | 'done' | 'next';
+  /** The most UTF-16 code units the input takes; absent: no limit. */
+  readonly maxLength?: number;
 }
 
 /** A borderless text input; several lines capitalise sentences, one line capitalises nothing. */
-export function TaskSheetTextField({ value, onChange, hintText, enabled, maxLines, keyboardType, enterKeyHint }: TaskSheetTextFieldProps) {
+export function TaskSheetTextField({ value, onChange, hintText, enabled, maxLines, keyboardType, enterKeyHint, maxLength }: TaskSheetTextFieldProps) {
   const keyboard = keyboardType ?? (maxLines === 1 ? 'text' : 'multiline');
   const multiline = maxLines !== 1;
   return (
     <InputBase
       fullWidth
       value={value}
-      onChange={(event) => onChange(event.target.value)}
+      onChange={(event) => onChange(maxLength === undefined ? event.target.value : capText(event.target.value, maxLength))}
       placeholder={hintText}
       disabled={!enabled}
       multiline={multiline}
@@ -54,6 +57,7 @@ export function TaskSheetTextField({ value, onChange, hintText, enabled, maxLine
         autoCapitalize: maxLines !== undefined && maxLines >= 2 ? 'sentences' : 'none',
         autoCorrect: 'on',
         ...(enterKeyHint === undefined ? {} : { enterKeyHint }),
+        ...(maxLength === undefined ? {} : { maxLength }),
       }}
       sx={{
         py: '15px',
