@@ -63,12 +63,12 @@ describe('map moves through the state manager', () => {
     expect(manager.state.lastUpdated.equals(TimeTravel.now)).toBe(true);
   });
 
-  it('re-marks the current room at cost 0, counting the visit again', async () => {
-    const { manager } = await started({ ap: 4 });
+  it('re-marks the current room at cost 0 without counting the visit or paying the credit insights again', async () => {
+    const { manager } = await started({ ap: 4, credits: 95, insights: ['Follow the Money', 'Interest Never Sleeps'] });
     const room = bottomRoom(manager.state.world.currentMap as MapGenerator);
     manager.dispatch(move(room.x, 0));
     manager.dispatch(move(room.x, 0, 0));
-    expect([manager.state.player.availableAP, manager.state.progression.totalNodesVisited]).toEqual([0, 2]);
+    expect([manager.state.player.availableAP, manager.state.progression.totalNodesVisited, manager.state.player.currentCredits]).toEqual([0, 1, 116]);
     expect([room.isCurrentPosition, room.isVisited]).toEqual([true, true]);
   });
 

@@ -31,9 +31,10 @@ function markCurrentRoom(map: MapGenerator, x: number, y: number): void {
 }
 
 /**
- * Spends the cost (what there is), stores the position, counts the visit and marks the room current and visited;
- * the credit insights pay after it. Throws a RangeError, before any change, for a cost below 0 or, while a map is
- * installed, a position outside the grid.
+ * Spends the cost (what there is), stores the position and marks the room current and visited. A move that changes
+ * the position counts the visit and the credit insights pay after it; a re-mark of the current room does neither.
+ * Throws a RangeError, before any change, for a cost below 0 or, while a map is installed, a position outside the
+ * grid.
  */
 export function moveOnMap(state: GameState, newPosition: MapPosition, apCost: number): GameState {
   const { x, y } = newPosition;
@@ -42,9 +43,13 @@ export function moveOnMap(state: GameState, newPosition: MapPosition, apCost: nu
   if (map !== null && !(x >= 0 && x < COLUMNS && y >= 0 && y < ROWS)) {
     throw new RangeError(`moveOnMap: position (${x}, ${y}) lies outside the 7 x 15 map`);
   }
+  if (map !== null) markCurrentRoom(map, x, y);
+  const current = state.world.currentMapPosition;
+  if (current.x === x && current.y === y) {
+    return stamped(state, { player: state.player.spendAP(apCost), world: state.world.copyWith({ currentMapPosition: newPosition }) });
+  }
   const visits = state.progression.totalNodesVisited;
   stateLog.d(`📊 Tracked node visit. Total nodes visited: ${visits + 1}`);
-  if (map !== null) markCurrentRoom(map, x, y);
   let next = stamped(state, {
     player: state.player.spendAP(apCost),
     world: state.world.copyWith({ currentMapPosition: newPosition }),
