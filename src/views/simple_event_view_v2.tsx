@@ -50,7 +50,8 @@ function flowIn(
     overlays: {
       requestRating: () => container.read(storeReviewProvider).requestReview(),
       openStorePage: () => readPlatform(container).links.open(ANDROID_STORE_URL),
-      showHardwareSlotSelection: (item, showBackButton) => showHardwareSlotSelectionOverlay(item, { showBackButton }),
+      // The graft is paid before the slot is chosen, so the choice cannot be parked for the gear page.
+      showHardwareSlotSelection: (item, showBackButton) => showHardwareSlotSelectionOverlay(item, { showBackButton, offersGearView: false }),
       showWetwareMultiCardSelection: () => showWetwareMultiCardSelectionOverlay(isShown),
       showHardwareCardRemoval: () => showHardwareCardRemovalOverlay(),
     },

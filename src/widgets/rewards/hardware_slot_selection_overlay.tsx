@@ -77,6 +77,7 @@ interface OverlayProps {
   readonly isShopPurchase: boolean;
   readonly shopPrice: number | null;
   readonly showBackButton: boolean;
+  readonly offersGearView: boolean;
   readonly onClose: (slot: SlotId | null) => void;
 }
 
@@ -92,7 +93,7 @@ function parkComparison(container: ProviderContainer, props: OverlayProps): void
 }
 
 export function HardwareSlotSelectionOverlay(props: OverlayProps) {
-  const { hardware, isShopPurchase, shopPrice, showBackButton, onClose } = props;
+  const { hardware, isShopPurchase, shopPrice, showBackButton, offersGearView, onClose } = props;
   const container = useContainer();
   const catalogue = useAtomValue(hardwareCatalogueStateProvider);
   const equipment = useAtomValue(equipmentStateProvider);
@@ -210,17 +211,19 @@ export function HardwareSlotSelectionOverlay(props: OverlayProps) {
         </div>
       ) : null}
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <button
-          type="button"
-          onClick={() => {
-            parkComparison(container, props);
-            onClose(null);
-            container.read(gameStateManagerProvider).dispatch(GameAction.navigateTo({ tab: 'gear' }));
-          }}
-          style={{ padding: 12, borderRadius: 10, border: 'none', background: 'rgba(33, 150, 243, 0.2)', color: '#FFFFFF', fontFamily: CONTHRAX_FAMILY }}
-        >
-          View Hardware
-        </button>
+        {offersGearView ? (
+          <button
+            type="button"
+            onClick={() => {
+              parkComparison(container, props);
+              onClose(null);
+              container.read(gameStateManagerProvider).dispatch(GameAction.navigateTo({ tab: 'gear' }));
+            }}
+            style={{ padding: 12, borderRadius: 10, border: 'none', background: 'rgba(33, 150, 243, 0.2)', color: '#FFFFFF', fontFamily: CONTHRAX_FAMILY }}
+          >
+            View Hardware
+          </button>
+        ) : null}
         <div style={{ display: 'flex', gap: 8 }}>
           {showBackButton ? (
             <button
@@ -257,6 +260,8 @@ export interface HardwareSlotSelectionOptions {
   readonly isShopPurchase?: boolean;
   readonly shopPrice?: number | null;
   readonly showBackButton?: boolean;
+  /** "View Hardware", which parks the comparison for the gear page; off where the opener cannot take it back. */
+  readonly offersGearView?: boolean;
   /** Opens at once, for a parked comparison reopened. */
   readonly skipAnimation?: boolean;
 }
@@ -279,6 +284,7 @@ export function showHardwareSlotSelectionOverlay(hardware: RewardItemModel, opti
           isShopPurchase={options.isShopPurchase ?? false}
           shopPrice={options.shopPrice ?? null}
           showBackButton={options.showBackButton ?? true}
+          offersGearView={options.offersGearView ?? true}
           onClose={close}
         />
       </Dialog>

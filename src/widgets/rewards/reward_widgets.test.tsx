@@ -87,6 +87,17 @@ describe('Compare Hardware', () => {
     expect(await answer).toBeNull();
   });
 
+  it('offers "View Hardware" unless the opener cannot be left for the gear page', async () => {
+    setUp();
+    for (const [options, offered] of [[{}, true], [{ offersGearView: false }, false]] as const) {
+      const answer = showHardwareSlotSelectionOverlay(piece('spider_form', 'Any'), options);
+      await screen.findByRole('radiogroup', { name: 'Slot' });
+      expect(screen.queryByRole('button', { name: 'View Hardware' }) !== null).toBe(offered);
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      expect(await answer).toBeNull();
+    }
+  });
+
   it('reads "Purchase ($110)" and "Trade-in: -$50" over an occupied slot, "Purchase ($160)" over an empty one', async () => {
     expect([confirmLabel(true, 160, true), confirmLabel(true, 160, false), confirmLabel(false, 160, true), confirmLabel(true, null, true)]).toEqual([
       'Purchase ($110)',
