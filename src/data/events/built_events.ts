@@ -6,9 +6,10 @@ import { BR, rich } from '../../models/event_content/rich_text';
 import type { Task } from '../../models/task';
 import type { EventEffectExecutor } from '../../services/events/event_effect_executor';
 import { TODO_CHALLENGE_PREFIX } from '../../services/events/event_effect_executor';
-import { shuffled } from '../../services/events/event_effect_ports';
 import { componentInventory, componentRow, componentSpan } from '../../services/events/event_views';
 import { deviceNowMs } from '../../utils/clock';
+import { seededShuffle } from '../../utils/seeded_random';
+import { stableHash } from '../../utils/stable_hash';
 import { INFO } from './event_info_entries';
 import { HI_TECH_CYCLE } from './fixed_events_second';
 
@@ -163,7 +164,9 @@ export function buildTodoOrNotTodo(executor: EventEffectExecutor): EventNode | n
     if (task.taskType === 'todo' && !task.isCompleted && task.date.millisecondsSinceEpoch < cutoff) overdue.push(task);
   }
   if (overdue.length === 0) return null;
-  const chosen = shuffled(overdue, executor.ports.random()).slice(0, 3);
+  // Seeded by the room, so the offered to-dos stay put while the room is open.
+  const { mapSeed, currentMapPosition } = executor.state.world;
+  const chosen = seededShuffle(overdue, stableHash(`todo_or_not_todo:${mapSeed}:${currentMapPosition.x},${currentMapPosition.y}`)).slice(0, 3);
   return eventNode({
     id: 'todo_or_not_todo',
     title: 'Todo or not Todo',

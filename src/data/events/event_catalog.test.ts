@@ -3,6 +3,7 @@ import { DEFAULT_INSIGHTS } from '../insight_catalogue';
 import { choiceEnabled, type EventChoiceNode, type EventNode } from '../../models/event_content/event_content';
 import { Task } from '../../models/task';
 import { TaskCompletion, TodoChallenge } from '../../state/records/progression_records';
+import { GameAction } from '../../state/actions/game_action';
 import { GameState } from '../../state/records/game_state';
 import { executorSetup } from '../../testing/event_effect_support';
 import { DateTime } from '../../utils/date_time';
@@ -244,6 +245,16 @@ describe('Todo or not Todo', () => {
     const running = await eventsFor(overdue(2), progression({ activeTodoChallenge: challenge(false) }));
     expect([running.size, [...running.keys()].at(-1)]).toEqual([26, 'retina_scanner_death_force']);
     expect((await eventsFor(overdue(2), progression({ activeTodoChallenge: challenge(true) }))).has('todo_or_not_todo')).toBe(true);
+  });
+
+  it('keeps its pick of three for the open room whatever the chance and the state do', async () => {
+    const state = overdue(6)(GameState.initial());
+    const { executor, random, harness } = await executorSetup({ state });
+    const picked = () => new EventCatalog(() => executor).getAllEvents().get('todo_or_not_todo')!.choices.map((node) => node.choiceKey);
+    const first = picked();
+    random.ints = [4, 3, 2, 1, 0];
+    harness.manager.dispatch(GameAction.earnCredits({ amount: 5, source: 'test' }));
+    expect(picked()).toEqual(first);
   });
 
   it('leaves out a to-do dated within the past week', async () => {
