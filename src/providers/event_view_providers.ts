@@ -10,7 +10,8 @@ storeReviewProvider.debugLabel = 'storeReviewProvider';
 const terminalHackOptions = new Map<string, PrimitiveAtom<readonly RewardItemModel[]>>();
 
 /**
- * The family of the hacks drawn at a terminal, one member per room "x,y", empty until the first draw there. A
+ * The family of the hacks drawn at a terminal, one member per room of a map ("<mapSeed>:<x>,<y>"), empty until
+ * the first draw there. A
  * member is never dropped: its value lives as long as the provider container.
  */
 export function terminalHackOptionsProvider(locationKey: string): PrimitiveAtom<readonly RewardItemModel[]> {

@@ -17,12 +17,12 @@ import { TerminalScreen, terminalHealAmount } from './terminal_screen';
 skipMotionAnimations();
 afterEach(cleanup);
 
-function atTerminal(options: { maxHP?: number; currentHP?: number; shopSeed?: number; x?: number; y?: number } = {}): GameState {
+function atTerminal(options: { maxHP?: number; currentHP?: number; shopSeed?: number; mapSeed?: number; x?: number; y?: number } = {}): GameState {
   const initial = GameState.initial();
   const maxHP = options.maxHP ?? 70;
   return initial.copyWith({
     player: initial.player.copyWith({ maxHP, currentHP: options.currentHP ?? 30 }),
-    world: initial.world.copyWith({ shopSeed: options.shopSeed ?? 42, currentMapPosition: new MapPosition({ x: options.x ?? 3, y: options.y ?? 6 }) }),
+    world: initial.world.copyWith({ shopSeed: options.shopSeed ?? 42, mapSeed: options.mapSeed ?? 42, currentMapPosition: new MapPosition({ x: options.x ?? 3, y: options.y ?? 6 }) }),
     ui: initial.ui.copyWith({ currentTab: 'play', playTabState: new PlayTabState({ mode: 'terminal', data: { nodeX: options.x ?? 3, nodeY: options.y ?? 6 } }) }),
   });
 }
@@ -94,18 +94,29 @@ describe('the hack overlay', () => {
     expect(screen.getByRole('button', { name: 'Confirm' })).toHaveProperty('disabled', true);
   });
 
-  it('reuses the options cached for the coordinates on a later map, whatever its shop seed', async () => {
+  it('reuses the options cached for the room of the same map, and draws afresh at the same coordinates of a later map', async () => {
     const container = setUp(atTerminal());
-    show(container);
-    const first = offered(await openHack()).map((option) => option.querySelector('[data-reward-id]')?.getAttribute('data-reward-id'));
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    cleanup();
+    const ids = async () => {
+      show(container);
+      const shown = offered(await openHack()).map((option) => option.querySelector('[data-reward-id]')?.getAttribute('data-reward-id'));
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+      cleanup();
+      return shown;
+    };
+    const reopen = async (state: GameState) => {
+      await act(async () => {
+        container.read(gameStateManagerProvider).dispatch(GameAction.loadGame({ newState: state }));
+      });
+      return ids();
+    };
+    const first = await ids();
+    expect(await reopen(atTerminal({ shopSeed: 999 }))).toEqual(first);
     await act(async () => {
-      container.read(gameStateManagerProvider).dispatch(GameAction.loadGame({ newState: atTerminal({ shopSeed: 999 }) }));
+      container.read(gameStateManagerProvider).dispatch(GameAction.loadGame({ newState: atTerminal({ shopSeed: 37 * 43, mapSeed: 43 }) }));
     });
     show(container);
-    const again = offered(await openHack()).map((option) => option.querySelector('[data-reward-id]')?.getAttribute('data-reward-id'));
-    expect(again).toEqual(first);
+    const expected = drawTerminalHacks(HACK_CATALOGUE, terminalRandomFor(terminalSeedText(37 * 43, '3,6')).random).map((hack) => hack.name);
+    expect(names(await openHack())).toEqual(expected);
   });
 
   it('"Confirm" adds that very hack, raises the gear marker, idles the play tab and then shows the map tab', async () => {

@@ -30,6 +30,11 @@ export function terminalLocationKey(position: { readonly x: number; readonly y: 
   return `${position.x},${position.y}`;
 }
 
+/** The key of a room's cached draw: the map's seed and the room, as "<mapSeed>:<x>,<y>". */
+export function terminalCacheKey(mapSeed: number, position: { readonly x: number; readonly y: number }): string {
+  return `${mapSeed}:${terminalLocationKey(position)}`;
+}
+
 /** "<shopSeed>_<x>,<y>_terminal". */
 export function terminalSeedText(shopSeed: number, locationKey: string): string {
   return `${shopSeed}_${locationKey}_terminal`;

@@ -1,5 +1,5 @@
 // "Hack It": three hacks drawn for the terminal's room, of which the player keeps one. The draw is cached per room
-// so that closing and reopening shows the same three.
+// of the map so that closing and reopening shows the same three.
 import CircularProgress from '@mui/material/CircularProgress';
 import { useRef, useState } from 'react';
 import { HACK_CATALOGUE } from '../../data/hack_catalogue';
@@ -11,7 +11,7 @@ import { terminalHackOptionsProvider } from '../../providers/event_view_provider
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { newHacksAvailableProvider } from '../../providers/new_item_flags';
 import { useContainer, type ProviderContainer } from '../../providers/provider_container';
-import { drawTerminalHacks, terminalLocationKey, terminalRandomFor, terminalSeedText } from '../../services/terminal/terminal_hack_draw';
+import { drawTerminalHacks, terminalCacheKey, terminalLocationKey, terminalRandomFor, terminalSeedText } from '../../services/terminal/terminal_hack_draw';
 import { GameAction } from '../../state/actions/game_action';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { startTimer } from '../../utils/clock';
@@ -34,7 +34,8 @@ export function generateHackOptions(container: ProviderContainer): Options {
   try {
     const world = container.read(gameStateManagerProvider).state.world;
     const key = terminalLocationKey(world.currentMapPosition);
-    const cached = container.read(terminalHackOptionsProvider(key));
+    const cacheKey = terminalCacheKey(world.mapSeed, world.currentMapPosition);
+    const cached = container.read(terminalHackOptionsProvider(cacheKey));
     if (cached.length > 0) {
       logger.d(LogComponent.general, `Reusing existing ${cached.length} hack options for terminal at ${key}`);
       return { hackOptions: cached, isLoading: false };
@@ -42,7 +43,7 @@ export function generateHackOptions(container: ProviderContainer): Options {
     const { seed, random } = terminalRandomFor(terminalSeedText(world.shopSeed, key));
     logger.d(LogComponent.general, `Terminal generation: shopSeed=${world.shopSeed}, location=${key}, seed=${seed}`);
     const options = drawTerminalHacks(HACK_CATALOGUE, random).map((hack) => RewardItemModel.fromHack(hack));
-    startTimer(0, () => container.write(terminalHackOptionsProvider(key), options));
+    startTimer(0, () => container.write(terminalHackOptionsProvider(cacheKey), options));
     logger.d(LogComponent.general, `Generated ${options.length} hack options for terminal at ${key}`);
     return { hackOptions: options, isLoading: false };
   } catch (error) {
