@@ -11,8 +11,7 @@ const terminalHackOptions = new Map<string, PrimitiveAtom<readonly RewardItemMod
 
 /**
  * The family of the hacks drawn at a terminal, one member per room of a map ("<mapSeed>:<x>,<y>"), empty until
- * the first draw there. A
- * member is never dropped: its value lives as long as the provider container.
+ * the first draw there. A member is never dropped: its value lives as long as the provider container.
  */
 export function terminalHackOptionsProvider(locationKey: string): PrimitiveAtom<readonly RewardItemModel[]> {
   let member = terminalHackOptions.get(locationKey);
