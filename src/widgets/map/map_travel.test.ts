@@ -105,6 +105,23 @@ describe('map travel', () => {
     expect(t.dispatched).toEqual([]);
   });
 
+  it.each([
+    ['a dismissed room', new PlayTabState({ mode: 'rewards', isDismissed: true })],
+    ['an idle play tab', PlayTabState.initial],
+  ])('blocks a second tap while the move out of %s is in flight', async (_name, playTab) => {
+    const t = setup({ ap: 20, playTab });
+    t.travel.handleTap(t.room);
+    t.runFrames();
+    await vi.advanceTimersByTimeAsync(300);
+    t.travel.handleTap(t.room.connections[0]!);
+    t.runFrames();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.dispatched.filter((action) => action.kind === 'moveOnMap')).toHaveLength(1);
+    expect(t.manager.state.player.availableAP).toBe(15);
+    expect(t.selected).toEqual([[t.room.x, t.room.y]]);
+    expect(t.snackBars).toHaveLength(1);
+  });
+
   it('lets a dismissed room be replaced', () => {
     const t = setup({ ap: 9, playTab: new PlayTabState({ mode: 'shop', isDismissed: true }) });
     t.travel.handleTap(t.room);

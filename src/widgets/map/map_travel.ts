@@ -64,7 +64,8 @@ export class MapTravel {
     const ports = this._ports;
     const devMode = ports.devMode();
     const playTab = ports.state().ui.playTabState;
-    if (playTabIsBusy(playTab) && !devMode && !playTab.isDismissed) {
+    // A move in flight blocks even out of a dismissed room: a second tap would pay and open a second room.
+    if (!devMode && (playTab.isTransitioning || (playTabIsBusy(playTab) && !playTab.isDismissed))) {
       const text = `Resolve the current ${playTab.title} interaction before advancing.`;
       ports.clearSnackBars();
       this._later(() => ports.showBlockedSnackBar(text));
