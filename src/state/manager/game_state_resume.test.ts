@@ -88,8 +88,16 @@ describe('where the app resumes after a load', () => {
     expect(state.activeEvent).toBeNull();
   });
 
+  it('reopens an open terminal the player paid to enter, dropping a stale event', async () => {
+    const terminal = new PlayTabState({ mode: 'terminal', data: { nodeX: 3, nodeY: 5 } });
+    const state = await resume(stored({ playTab: terminal, event: event('simple', 'lost_cat') }));
+    expect(state.ui.currentTab).toBe('play');
+    expect(state.ui.playTabState.equals(terminal)).toBe(true);
+    expect(state.activeEvent).toBeNull();
+  });
+
   it('goes to the checklist with an idle play tab and the stored calendar day when nothing is open', async () => {
-    const state = await resume(stored({ playTab: new PlayTabState({ mode: 'terminal' }) }));
+    const state = await resume(stored({ playTab: new PlayTabState({ mode: 'combat' }) }));
     expect(state.ui.currentTab).toBe('checklist');
     expect(state.ui.playTabState.equals(PlayTabState.initial)).toBe(true);
     expect(state.ui.selectedCalendarDay.equals(calendarDay)).toBe(true);

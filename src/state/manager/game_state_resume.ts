@@ -1,4 +1,4 @@
-// Where the app resumes after a saved state was loaded: the checklist, a room left open (shop, rewards), an event
+// Where the app resumes after a saved state was loaded: the checklist, a room left open (shop, rewards, terminal), an event
 // or conversation in progress, or a combat in progress; a dead player's unfinished combat is cleaned up instead.
 // When resuming needs a rule this build has not installed, the player resumes on the checklist with the stored
 // records left as they are, for a build with the rule to resume them.
@@ -30,6 +30,8 @@ const dataText = (data: Readonly<Record<string, unknown>> | null): string =>
   t.nullable(t.freeMap).text(data as JsonObject | null);
 
 const CHARACTER_EVENT_TYPES: ReadonlySet<string> = new Set(['benefactor', 'shop', 'dialogue']);
+// Rooms whose play-tab state alone reopens them; the terminal's AP are paid on entry, so it is kept too.
+const PRESERVED_MODES: ReadonlySet<string> = new Set(['rewards', 'shop', 'terminal']);
 const INSTANCE_ID = /^enemy_(\d+)$/;
 
 /** The number of an enemy instance id ("enemy_" and digits), or null. */
@@ -154,7 +156,7 @@ export function chooseResumeState(loaded: GameState, deps: ResumeDependencies): 
   const event = loaded.activeEvent;
   const combat = loaded.combat;
 
-  if (combat === null && (playTab.isDismissed || playTab.mode === 'rewards' || playTab.mode === 'shop')) {
+  if (combat === null && (playTab.isDismissed || PRESERVED_MODES.has(playTab.mode))) {
     log(`🎁 PRESERVED PLAY TAB STATE DETECTED! Mode: ${modeText(playTab.mode)}, isDismissed: ${playTab.isDismissed}`);
     const tab = playTab.isDismissed ? 'checklist' : 'play';
     let resumedTab = playTab;
