@@ -6,6 +6,7 @@ import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { SeedBasedEncounterNotifier } from '../services/seed_based_encounter_service';
 import { GameAction } from '../state/actions/game_action';
 import type { GameState } from '../state/records/game_state';
+import { PlayTabState } from '../state/records/play_tab_state';
 import { EventWeight, MapPosition } from '../state/records/world_state';
 import { startTimer } from '../utils/clock';
 import { memoryProviderContainer } from '../testing/provider_test_container';
@@ -188,6 +189,19 @@ describe('room entry from the map', () => {
     ])('on row %i with %i AP (developer mode %s) is %s', (row, ap, devMode, eligible) => {
       const t = setup({ change: onRow(row, ap), devMode });
       expect(t.entry.isEligibleForBoss()).toBe(eligible);
+    });
+
+    it.each([
+      ['the rewards page is open', (state: GameState) => state.copyWith({ ui: state.ui.copyWith({ playTabState: new PlayTabState({ mode: 'rewards' }) }) })],
+      ['a move is under way', (state: GameState) => state.copyWith({ ui: state.ui.copyWith({ playTabState: new PlayTabState({ isTransitioning: true }) }) })],
+      ['the boss is defeated', (state: GameState) => state.copyWith({ world: state.world.copyWith({ bossDefeated: true }) })],
+    ])('is refused while %s, also in developer mode, and the tap opens nothing', (_name, change) => {
+      const t = setup({ change: (state) => change(onRow(14, 9)(state)), devMode: true });
+      const before = t.playTab();
+      expect(t.entry.isEligibleForBoss()).toBe(false);
+      t.entry.startBossCombat();
+      expect(t.playTab()).toBe(before);
+      expect(t.dispatched).toEqual([]);
     });
 
     it('is kept until invalidated', () => {

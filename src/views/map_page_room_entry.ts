@@ -7,7 +7,7 @@ import type { SeedBasedEncounterNotifier } from '../services/seed_based_encounte
 import { GameAction } from '../state/actions/game_action';
 import type { GameState } from '../state/records/game_state';
 import { PlayTabState, type PlayMode } from '../state/records/play_tab_state';
-import { clearTransitioning, TRAVEL_COST } from '../widgets/map/map_travel';
+import { clearTransitioning, playTabIsBusy, TRAVEL_COST } from '../widgets/map/map_travel';
 import { handleEventNode, type DrawRandom } from './map_page_event_draw';
 
 export type TransitionType = 'spiralIn' | 'spiralOut';
@@ -165,9 +165,18 @@ export class MapRoomEntry {
     }
   }
 
+  /** A room open, a move under way or the act's boss beaten: the boss card is shut whatever the AP and row. */
+  private _bossBlocked(state: GameState): boolean {
+    return playTabIsBusy(state.ui.playTabState) || state.world.bossDefeated;
+  }
+
   /** The boss card's tap: the act's boss fight, or in the final act the conversation before it. */
   startBossCombat(): void {
     const ports = this._ports;
+    if (this._bossBlocked(ports.state())) {
+      ports.logger.w(LogComponent.mapNavigation, 'Boss tap ignored: a room is open or the boss is already beaten');
+      return;
+    }
     const bossId = ports.encounters.getSelectedBoss();
     this._log(`Starting combat with ${bossId} boss`);
     ports.dismissTutorial();
@@ -178,11 +187,15 @@ export class MapRoomEntry {
     this._startFight({ enemyIds: [bossId], enemyType: 'boss' });
   }
 
-  /** Whether the boss card can be entered: 5 AP (or developer mode) while standing in the top regular row. */
+  /**
+   * Whether the boss card can be entered: 5 AP (or developer mode) while standing in the top regular row, with no
+   * room open or move under way and the act's boss not yet beaten.
+   */
   isEligibleForBoss(): boolean {
-    if (this._bossEligibilityCache !== null) return this._bossEligibilityCache;
     const ports = this._ports;
     const state = ports.state();
+    if (this._bossBlocked(state)) return false;
+    if (this._bossEligibilityCache !== null) return this._bossEligibilityCache;
     const ap = state.player.availableAP;
     if (!ports.devMode() && ap < TRAVEL_COST) {
       this._log(`Boss eligibility check: Insufficient AP (have ${ap}, need ${TRAVEL_COST})`);

@@ -65,7 +65,7 @@ export class MapTravel {
     const devMode = ports.devMode();
     const playTab = ports.state().ui.playTabState;
     // A move in flight blocks even out of a dismissed room: a second tap would pay and open a second room.
-    if (!devMode && (playTab.isTransitioning || (playTabIsBusy(playTab) && !playTab.isDismissed))) {
+    if (playTabIsBusy(playTab) && !devMode) {
       const text = `Resolve the current ${playTab.title} interaction before advancing.`;
       ports.clearSnackBars();
       this._later(() => ports.showBlockedSnackBar(text));
