@@ -7,7 +7,8 @@ import type { CombatSessionState } from '../src/state/records/combat_state';
 import { GameState } from '../src/state/records/game_state';
 import type { SerializedCardInstance } from '../src/state/records/serialized_card_instance';
 import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
-import { answerClosingLines, chooseStarterHardware, reachStarterChoice } from './intro_support';
+import { answerClosingLines, chooseStarterHardware, passBootTerminal, reachStarterChoice } from './intro_support';
+import { MapGenerator } from '../src/models/map_generator';
 import { aimCardAt, dragTo, fingerOn, handSettled, onNewMap, pollUntil, returningPlayer, savedFight, tapRoom, uncoveredCard, withEnemy } from './combat_page_support';
 import type { Finger } from './combat_harness_support';
 import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
@@ -115,6 +116,56 @@ describe('the combat page in a phone browser', () => {
     await answerClosingLines(page, 'A wise investment');
     const reclone = await pollUntil(() => storedGameState(run.service.url, session), (value) => value?.player.hasCompletedIntro === true);
     expect(reclone?.player.currentCredits).toBe(50);
+  });
+
+  it('beats the final boss, begins again into the next clone\'s intro and, after a reload, plays on in the new run', { timeout: 180_000 }, async () => {
+    const base = returningPlayer();
+    const lastAct = base.copyWith({
+      player: base.player.copyWith({ availableAP: 20 }),
+      progression: base.progression.copyWith({ bossDefeats: 3, hasSeenSerafinaIntro: true }),
+      world: base.world.copyWith({ currentMap: MapGenerator.actIVStatic(), mapsGenerated: 4, hasSeenMapAnimation: true }),
+    });
+    const prepared = await savedFight(['sentry_bot_left', 'claude', 'sentry_bot_right'], lastAct, (combat) =>
+      withAimedAttackInHand(withEnemy(combat, 'enemy_1', (enemy) => enemy.copyWith({ currentHp: 1, block: 0 }))),
+    );
+    const slots = (state: GameState) => [state.equipment.equippedArms, state.equipment.equippedLegs, state.equipment.equippedEquipment1, state.equipment.equippedEquipment2];
+    const { page, session } = await signedInWith(prepared, 'combat-victory');
+    await waitForPlayerTurn(page);
+    const finger = await fingerOn(context as BrowserContext, page);
+    const aimed = attackIds(prepared).filter((id) => targetedIds(prepared).includes(id));
+    await playedByTouch(page, aimed, (at) => aimCardAt(page, finger, at, 'enemy_1'));
+    const beginAgain = page.getByRole('button', { name: 'BEGIN AGAIN' });
+    await beginAgain.waitFor({ timeout: 40_000 });
+    await page.waitForFunction(() => {
+      const area = document.querySelector<HTMLElement>('[data-testid="victory-buttons"]');
+      return area !== null && getComputedStyle(area).opacity === '1';
+    }, undefined, { timeout: 40_000 });
+    const beaten = await pollUntil(() => storedGameState(run.service.url, session), (saved) => saved?.progression.hasCompletedKorvane === true);
+    const worn = slots(beaten as GameState);
+    await beginAgain.tap();
+
+    // The first clone's boot terminal takes the taps; the curtain of the new run lies under it.
+    await passBootTerminal(page);
+    await page.getByTestId('intro-dialogue-area').waitFor({ timeout: 30_000 });
+    const newRun = await pollUntil(
+      () => storedGameState(run.service.url, session),
+      (saved) => saved !== null && saved.progression.bossDefeats === 0 && saved.combat === null && !saved.victory.hasVictory && saved.activeEvent === null,
+    );
+    expect(newRun?.world.currentMap?.effectiveHeight).toBe(15);
+
+    await page.reload();
+    await page.getByRole('navigation', { name: 'Main navigation' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Map', exact: true }).tap();
+    await page.getByTestId('map-display').waitFor({ timeout: 20_000 });
+    expect(await page.getByText('Sic Semper Tyrannis.').count()).toBe(0);
+    expect(await page.getByTestId('victory-overlay').count()).toBe(0);
+    expect(await page.getByTestId('death-overlay').count()).toBe(0);
+    const resumed = await storedGameState(run.service.url, session);
+    expect(resumed?.ui.playTabState.mode).toBe('idle');
+    expect([resumed?.combat ?? null, resumed?.activeEvent ?? null, resumed?.progression.bossDefeats]).toEqual([null, null, 0]);
+    expect(slots(resumed as GameState)).toEqual(worn);
+    expect([resumed?.world.currentMap?.effectiveHeight, resumed?.world.currentMapPosition.y]).toEqual([15, -1]);
+    expect(await page.getByTestId('boss-card').getAttribute('data-eligible')).toBe('false');
   });
 
   it('wins a fight against one weak enemy with an attack dragged onto it and reaches the rewards page', TIMEOUT, async () => {

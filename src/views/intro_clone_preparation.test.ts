@@ -68,6 +68,17 @@ describe('prepareIntroClone', () => {
     expect(heals()).toEqual([30]);
   });
 
+  it('keeps the worn hardware of a new run after the final victory, which kept its intro flag, and deals its cards', async () => {
+    const worn = { equippedArms: 'neosteel_fists', equippedLegs: 'long_haul_legs', equippedEquipment1: 'plasma_blaster', equippedEquipment2: 'nanobots' };
+    const { run, deck, game } = await setup((state) =>
+      state.copyWith({ player: state.player.copyWith({ hasCompletedIntro: true }), equipment: state.equipment.copyWith(worn) }),
+    );
+    await run(true);
+    const { equippedArms, equippedLegs, equippedEquipment1, equippedEquipment2 } = game().equipment;
+    expect([equippedArms, equippedLegs, equippedEquipment1, equippedEquipment2].map(base)).toEqual(Object.values(worn));
+    expect(new Set(parents(deck())).has('plasma_blaster')).toBe(true);
+  });
+
   it('does not heal a re-clone at full HP', async () => {
     const { run, heals } = await setup((state) => state.copyWith({ player: state.player.copyWith({ currentHP: 70, maxHP: 70 }) }));
     await run(true);

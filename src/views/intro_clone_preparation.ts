@@ -1,6 +1,6 @@
 // Prepares the new clone's body and deck while the intro plays: a re-clone gets the hardware reset, the starter
-// wetware, a combat deck of that wetware and the equipped hardware's cards, and full HP; a first run gets the
-// economy limbs in an empty limb slot, the starter wetware and the combat deck.
+// wetware, a combat deck of that wetware and the equipped hardware's cards, and full HP; a first run, and the new
+// run after the final victory, gets the economy limbs in an empty limb slot, the starter wetware and the combat deck.
 import type { CardModel } from '../models/card_model';
 import { cardsProvider } from '../providers/cards_provider';
 import { gameStateManagerProvider, gameStateProvider } from '../providers/game_state_providers';
@@ -44,7 +44,10 @@ function fallbackCards(catalogue: ReadonlyMap<string, CardModel>, emptyError: st
 export async function prepareIntroClone(container: ProviderContainer, fromDeath: boolean): Promise<void> {
   const manager = container.read(gameStateManagerProvider);
   const wetware = container.read(wetwareCardServiceProvider);
-  if (fromDeath) {
+  // A death's re-clone cleared the intro flag; the new run after the final victory keeps it, and keeps its body.
+  const afterVictory = fromDeath && container.read(gameStateProvider).player.hasCompletedIntro;
+  if (afterVictory) introLog.d('New run after the final victory - keeping the worn hardware');
+  if (fromDeath && !afterVictory) {
     introLog.d('Coming from death - resetting hardware and wetware for new clone');
     try {
       await container.read(introSequenceProvider).resetPlayerHardware();

@@ -81,18 +81,22 @@ describe('IntroSceneController', () => {
     controller.dispose();
   });
 
-  it('lifts the death state when a terminal forced on a re-clone from death ends, as the black would have', async () => {
-    const { controller, container } = scene(reclone(true));
-    container.write(forceShowIntroTerminalProvider, true);
+  it.each([
+    ['forced on a re-clone from death', reclone(true), true],
+    ['of a first clone after the final victory', firstRun, false],
+  ])('lifts the death curtain as soon as the boot terminal %s shows, so its taps reach it', async (_name, prepare, forced) => {
+    const { controller, container } = scene(prepare);
+    if (forced) container.write(forceShowIntroTerminalProvider, true);
     const death = container.read(deathProvider);
     death.triggerDeath();
+    death.startTransitionAfterDeath();
     controller.start();
     expect(controller.flags.showIntroTerminal).toBe(true);
     expect(container.read(forceShowIntroTerminalProvider)).toBe(false);
-    await advance(2000);
-    expect(container.read(death.stateAtom).isDead).toBe(true);
+    expect(container.read(death.stateAtom)).toMatchObject({ isDead: false, isTransitioning: false });
     controller.onIntroTerminalComplete();
-    expect(container.read(death.stateAtom).isDead).toBe(false);
+    await advance(3100);
+    expect(controller.flags).toMatchObject({ showIntroTerminal: false, eyesOpen: true });
     controller.dispose();
   });
 

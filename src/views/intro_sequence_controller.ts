@@ -69,7 +69,6 @@ export class IntroSceneController {
   private _disposed = false;
   private _started = false;
   /** The clone came from a death; a terminal shown in place of the black then lifts the death state as it ends. */
-  private _fromDeathAtStart = false;
   /** The current opening line has finished typing. */
   private _lineTyped = false;
   private readonly _timers = new Set<() => void>();
@@ -118,7 +117,6 @@ export class IntroSceneController {
     if (this._started || this._disposed) return;
     this._started = true;
     const fromDeath = this._fromDeath();
-    this._fromDeathAtStart = fromDeath;
     const progression = this._container.read(gameStateManagerProvider).state.progression;
     const forced = this._container.read(forceShowIntroTerminalProvider);
     const showTerminal = progression.recloneCount === 0 || forced;
@@ -129,6 +127,11 @@ export class IntroSceneController {
     if (showTerminal) {
       this._set({ showIntroTerminal: true });
       if (forced) this._container.write(forceShowIntroTerminalProvider, false);
+      // The terminal is black of its own; the death curtain left over it would take every tap.
+      if (fromDeath) {
+        this._container.read(deathProvider).resetDeath();
+        introLog.d('Reset death state — the terminal stands in for the black');
+      }
     } else {
       this._later(fromDeath ? DEATH_BLACK_MS : 0, () => {
         if (fromDeath) {
@@ -176,10 +179,6 @@ export class IntroSceneController {
     LoggingService.instance.d(LogComponent.uiNavigation, 'IntroSequence: Intro terminal complete, starting eye-opening animation');
     if (this._disposed) return;
     this._set({ showIntroTerminal: false });
-    if (this._fromDeathAtStart) {
-      this._container.read(deathProvider).resetDeath();
-      introLog.d('Reset death state — the terminal stood in for the black');
-    }
     this._openEyes();
   }
 

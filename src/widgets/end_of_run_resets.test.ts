@@ -3,6 +3,7 @@ import { LoggingService } from '../logging/logging_service';
 import type { GameAction } from '../state/actions/game_action';
 import { GameAction as Actions } from '../state/actions/game_action';
 import { GameStateManager } from '../state/manager/game_state_manager';
+import { EventSessionState } from '../state/records/event_session_state';
 import { GameState } from '../state/records/game_state';
 import { startManager } from '../testing/manager_harness';
 import { resetAfterDeath, startNewRun, type EndOfRunPorts } from './end_of_run_resets';
@@ -108,6 +109,26 @@ describe('the new run after the final boss', () => {
     await run;
     expect(manager.state.player.currentCredits).toBe(target);
     expect(calls.filter((call) => call === 'earnCredits' || call === 'spendCredits')).toEqual(kind === null ? [] : [kind]);
-    expect(calls.slice(-4)).toEqual(['triggerDeath', 'startTransition', 'openIntro', 'clearVictory']);
+    expect(calls.slice(-5)).toEqual(['triggerDeath', 'startTransition', 'openIntro', 'clearVictory', 'save']);
+  });
+
+  it("closes the beaten boss's conversation and fight, and saves the new run once the victory is cleared", async () => {
+    const { manager } = await startManager({ stored: GameState.initial() });
+    manager.dispatch(Actions.startEvent({ eventSession: new EventSessionState({ eventType: 'dialogue', eventId: 'claude_boss', nodeX: -1, nodeY: -1 }) }));
+    manager.dispatch(Actions.startCombat({ enemyIds: ['sentry_bot_left', 'claude', 'sentry_bot_right'], seed: 1 }));
+    manager.dispatch(Actions.triggerVictory({ bossId: 'claude', combatId: manager.state.combat?.combatId ?? null }));
+    const saved: GameState[] = [];
+    const { ports } = portsOn(manager, {
+      saveImmediate: () => {
+        saved.push(manager.state);
+        return Promise.resolve(true);
+      },
+    });
+    const run = startNewRun(ports);
+    await vi.advanceTimersByTimeAsync(1000);
+    await run;
+    const last = saved.at(-1);
+    expect([last?.activeEvent ?? null, last?.combat ?? null, last?.victory.hasVictory, last?.victory.isTransitioningAfterVictory]).toEqual([null, null, false, false]);
+    expect(last?.player.hasCompletedIntro).toBe(manager.state.player.hasCompletedIntro);
   });
 });

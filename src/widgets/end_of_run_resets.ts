@@ -78,6 +78,11 @@ export function newRunCredits(state: GameState): number {
 export async function startNewRun(ports: EndOfRunPorts): Promise<void> {
   const { dispatch, state } = ports;
   dispatch(GameAction.startVictoryTransition());
+  // The beaten boss's fight and conversation end here; left open, a restart would resume them in the new run.
+  await guarded("Error closing the final boss's room on reclone", () => {
+    dispatch(GameAction.clearCombatState());
+    if (state().activeEvent !== null) dispatch(GameAction.completeEvent());
+  });
   await guarded('Error regenerating map on reclone', () => ports.regenerateMap());
   await guarded('Error clearing insights on reclone', () => {
     const current = state();
@@ -123,4 +128,6 @@ export async function startNewRun(ports: EndOfRunPorts): Promise<void> {
   if (!ports.openIntro()) logger().e(LogComponent.combatFlow, 'Cannot navigate - global navigator is null');
   await delay(100);
   dispatch(GameAction.clearVictory());
+  // A restart from here on resumes the new run, never the victory.
+  void ports.saveImmediate();
 }
