@@ -272,8 +272,19 @@ describe('toggles and sections', () => {
     const { manager } = renderPage(gameState({ selectedDay: today, routines: [routine('g', 'flexible', { title: 'Run' })] }));
     fireEvent.click(await screen.findByRole('button', { name: /^Sort Weekly Flexible Goals by/ }));
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['AP Value', 'Start Date', 'A-Z', 'Completed']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Start Date' }));
+    expect(manager.state.ui.flexibleGoalSortConfig).toMatchObject({ criterion: 'startDate', direction: 'descending' });
+  });
+
+  it('choosing "A-Z" sorts the section from A to Z', async () => {
+    const today = selectedToday();
+    const { manager } = renderPage(
+      gameState({ selectedDay: today, tasks: ['Mow', 'Bake', 'Zip', 'Call'].map((title, i) => task(`t${i}`, { date: today, title, apValue: i })) }),
+    );
+    fireEvent.click(await screen.findByRole('button', { name: /^Sort Tasks Due Today by/ }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'A-Z' }));
-    expect(manager.state.ui.flexibleGoalSortConfig).toMatchObject({ criterion: 'alphabetical', direction: 'descending' });
+    expect(manager.state.ui.taskSortConfig).toMatchObject({ criterion: 'alphabetical', direction: 'ascending' });
+    expect(rows().map((row) => within(row).getByTestId('task-title').textContent)).toEqual(['Bake', 'Call', 'Mow', 'Zip']);
   });
 
   it('a sort arrow dispatches the opposite direction for its section', async () => {

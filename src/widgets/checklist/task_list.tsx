@@ -154,7 +154,7 @@ function SectionHeader({ section, expanded, config, mutedMode }: SectionHeaderPr
             divider
             onClick={() => {
               setMenuAnchor(null);
-              sortBy(new SortConfig(criterion, config.direction));
+              sortBy(new SortConfig(criterion, criterion === 'alphabetical' ? 'ascending' : config.direction));
             }}
             sx={criterion === config.criterion ? { fontWeight: 700, color: colour } : {}}
           >
