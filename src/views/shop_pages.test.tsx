@@ -59,6 +59,7 @@ describe('a keyword in a description on a category page', () => {
     fireEvent.click(keyword);
     const info = await screen.findByRole('dialog', { name: 'Keyword Info' });
     expect(info.textContent).toContain(`${name}:`);
+    fireEvent.pointerDown(info);
     fireEvent.click(info);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Keyword Info' })).toBeNull());
   });

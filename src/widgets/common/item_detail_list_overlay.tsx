@@ -46,13 +46,15 @@ export function detailPanelPlacement(tapYPosition: number | undefined) {
 
 /**
  * A dimmed, fading panel of explanation rows under a title, placed near the tap that opened it. A tap anywhere
- * fades it out (200 ms) and then calls `onDismiss`, unless it was removed meanwhile.
+ * that begins on it fades it out (200 ms) and then calls `onDismiss`, unless it was removed meanwhile.
  */
 export function ItemDetailListOverlay({ items, onDismiss, title, tapYPosition }: ItemDetailListOverlayProps) {
   const fade = useMotionValue(0);
   const dim = useTransform(fade, (f) => `rgba(0,0,0,${0.8 * f})`);
   const shown = useRef(true);
   const dismissing = useRef(false);
+  // Only a press that begins on the overlay closes it: the click that ends the touch which opened it lands here too.
+  const pressedHere = useRef(false);
   useEffect(() => {
     shown.current = true;
     const controls = animate(fade, 1, { duration: FADE_MS / 1000, ease: 'easeOut' });
@@ -73,7 +75,13 @@ export function ItemDetailListOverlay({ items, onDismiss, title, tapYPosition }:
     <motion.div
       role="dialog"
       aria-label={title}
-      onClick={dismiss}
+      onPointerDown={() => {
+        pressedHere.current = true;
+      }}
+      onClick={() => {
+        if (pressedHere.current) dismiss();
+        pressedHere.current = false;
+      }}
       style={{ position: 'fixed', inset: 0, zIndex: 1300, background: dim }}
     >
       <Box sx={{ position: 'absolute', top: margin.top, bottom: margin.bottom, left: margin.left, right: margin.right }}>

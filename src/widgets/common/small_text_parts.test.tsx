@@ -33,6 +33,7 @@ describe('the item detail list', () => {
     const onDismiss = vi.fn();
     const item = new DetailListItem('k', null, 'Momentum', 'Adds to your AP.', '#90EE02');
     render(<ItemDetailListOverlay items={[item]} onDismiss={onDismiss} title="Keywords" />);
+    fireEvent.pointerDown(screen.getByText('Adds to your AP.'));
     fireEvent.click(screen.getByText('Adds to your AP.'));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -41,6 +42,7 @@ describe('the item detail list', () => {
     cleanup();
     const late = vi.fn();
     const view = render(<ItemDetailListOverlay items={[item]} onDismiss={late} title="Keywords" />);
+    fireEvent.pointerDown(screen.getByRole('dialog', { name: 'Keywords' }));
     fireEvent.click(screen.getByRole('dialog', { name: 'Keywords' }));
     view.unmount();
     await new Promise((resolve) => setTimeout(resolve, 20));
