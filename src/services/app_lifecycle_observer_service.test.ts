@@ -12,6 +12,7 @@ import { TodoChallenge } from '../state/records/progression_records';
 import { DateTime } from '../utils/date_time';
 import { RecurrenceRule } from '../utils/recurrence_rule';
 import { TimeTravel } from '../utils/time_travel';
+import { useTimeZone } from '../testing/time_zone';
 import { AppLifecycleObserverService, missedTasksOf } from './app_lifecycle_observer_service';
 import { LAST_ACTIVE_UTC_DAY_KEY, LastActiveService } from './persistence/last_active_service';
 
@@ -263,20 +264,26 @@ describe('the missed-day check', () => {
     await running;
   });
 
-  it('two hours ahead of UTC, the first check of the next day examines the UTC date before the earlier local date', async () => {
-    const previous = process.env.TZ;
-    process.env.TZ = 'Etc/GMT-2';
+  it.each(
+    ['America/Los_Angeles', 'UTC', 'Etc/GMT-2', 'Asia/Tokyo'].flatMap((zone) => [
+      [zone, 'in the evening', 21],
+      [zone, 'just after midnight', 0],
+    ]),
+  )('in %s, the first check of the next day, %s, gives the card of the day before', async (zone, _when, hour) => {
+    const { restore } = useTimeZone(zone);
     try {
-      TimeTravel.customTime = at('2026-03-10T08:00:00Z');
+      TimeTravel.customTime = DateTime.local(2026, 3, 10, hour as number, 30);
       const h = await harness(stateWith([daily('r', 'Stretch', at('2026-03-01T00:00:00Z'))]));
       await h.observer.triggerMissedDayCheck();
-      expect(await h.preferences.getString(LAST_ACTIVE_UTC_DAY_KEY)).toBe('2026-03-09T00:00:00.000Z');
-      TimeTravel.customTime = at('2026-03-11T08:00:00Z');
+      expect(await h.preferences.getString(LAST_ACTIVE_UTC_DAY_KEY)).toBe('2026-03-10T00:00:00.000Z');
+      TimeTravel.customTime = DateTime.local(2026, 3, 11, hour as number, 30);
       await h.observer.triggerMissedDayCheck();
-      expect(h.added.map((card) => card.missedTasksDate?.toIso8601String())).toEqual(['2026-03-09T00:00:00.000Z']);
+      expect(h.added.map((card) => [card.missedTasksDate?.toIso8601String(), card.missedTaskTitles])).toEqual([
+        ['2026-03-10T00:00:00.000Z', ['Stretch']],
+      ]);
+      expect(await h.preferences.getString(LAST_ACTIVE_UTC_DAY_KEY)).toBe('2026-03-11T00:00:00.000Z');
     } finally {
-      if (previous === undefined) delete process.env.TZ;
-      else process.env.TZ = previous;
+      restore();
     }
   });
 });

@@ -6,12 +6,13 @@ import type { Task } from '../models/task';
 import type { AppLifecycle, LifecycleState } from '../platform/app_lifecycle';
 import type { Auth } from '../platform/auth';
 import { delay, deviceNowMs } from '../utils/clock';
-import { DateTime } from '../utils/date_time';
+import type { DateTime } from '../utils/date_time';
 import { DateUtilsMixin } from '../utils/date_utils';
 import { TimeTravel } from '../utils/time_travel';
 import type { GameState } from '../state/records/game_state';
 import { GameAction } from '../state/actions/game_action';
 import { getTasksForDay } from '../state/checklist/day_view';
+import { localDateAsUtcDay } from '../state/reducers/calendar_days';
 import type { LastActiveService } from './persistence/last_active_service';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
@@ -41,11 +42,6 @@ export interface MissedDayCheckDependencies {
   readonly invalidateCards: () => void;
   readonly setNewForgetfuls: (cards: readonly CardModel[]) => void;
   readonly raiseTodoChallengeFailed: () => void;
-}
-
-function localMidnight(date: DateTime): DateTime {
-  const local = date.toLocal();
-  return DateTime.local(local.year, local.month, local.day);
 }
 
 /** The Forgetful card for the UTC day `day` with `missed` tasks not done. */
@@ -113,21 +109,18 @@ export class AppLifecycleObserverService {
       }
       const lastActive = this._deps.lastActive();
       const now = TimeTravel.now;
-      const today = localMidnight(now);
-      const todayUtc = today.toUtc();
+      // Days are named as the checklist dates its tasks: the UTC midnight of the local calendar date.
+      const today = localDateAsUtcDay(now);
       log.d(LogComponent.general, `Current time (UTC): ${now.toIso8601String()}`);
       log.d(LogComponent.general, `Current time (local): ${now.toLocal().toIso8601String()}`);
-      log.d(LogComponent.general, `Today (local midnight): ${today.toIso8601String()}`);
-      log.d(LogComponent.general, `Today (as UTC instant): ${todayUtc.toIso8601String()}`);
+      log.d(LogComponent.general, `Today (local date): ${today.toIso8601String()}`);
       const last = await lastActive.getLastActiveUtcDay();
       log.d(LogComponent.general, `Last active UTC day: ${last?.toIso8601String() ?? 'null'}`);
       let process = false;
       if (last === null) {
         log.i(LogComponent.general, 'No last active day found. Setting current day as last active.');
       } else {
-        const lastLocal = localMidnight(last);
-        log.d(LogComponent.general, `Last active day (local midnight): ${lastLocal.toIso8601String()}`);
-        process = lastLocal.isBefore(today);
+        process = last.isBefore(today);
         log.i(
           LogComponent.general,
           process
@@ -136,8 +129,8 @@ export class AppLifecycleObserverService {
         );
       }
       log.d(LogComponent.general, `TimeTravel state: ${JSON.stringify(TimeTravel.debugState)}`);
-      if (process && last !== null) await this._processMissedDays(last, todayUtc);
-      await lastActive.setLastActiveUtcDay(todayUtc);
+      if (process && last !== null) await this._processMissedDays(last, today);
+      await lastActive.setLastActiveUtcDay(today);
     } catch (error) {
       log.e(LogComponent.general, 'Error during missed task check (triggerMissedDayCheck scope)', error, stackOf(error));
     } finally {

@@ -4,7 +4,7 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import type { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
-import { dayValue, getRollingPeriodStart, isSameDay, isSkippedDay, MS_PER_DAY, shouldShowRecurringTodo } from './recurrence_visibility';
+import { dayValue, getRollingPeriodStart, isSameDay, isSkippedDay, localDayValue, MS_PER_DAY, shouldShowRecurringTodo } from './recurrence_visibility';
 
 // The rows the checklist shows for a day: the stored tasks of the day, then rows generated from routines and
 // dated tasks ("virtual-", "virtual-goal-", "preview-", "overdue-" ids). Generated rows are never stored.
@@ -163,7 +163,7 @@ export function generateVirtualTasksForDay(state: ChecklistEntities, date: DateT
 /** The preview and overdue rows of the "task" routines that ask for them. */
 export function generatePreviewAndOverdueTasks(state: ChecklistEntities, date: DateTime): Task[] {
   const day = dayValue(date);
-  const today = dayValue(TimeTravel.now);
+  const today = dayValue(TimeTravel.localNow);
   const rows: Task[] = [];
   for (const routine of state.routines.values()) {
     if (routine.routineType !== 'task' || (routine.previewDays <= 0 && !routine.showUntilComplete)) continue;
@@ -209,13 +209,13 @@ function routineOverdue(tasks: ReadonlyMap<string, Task>, routine: Routine, day:
     return day.isAfter(today) ? undefined : routineDatedRow(routine, 'overdue', occurrence, false);
   }
   const completedAt = completed.dateCompleted;
-  if (completedAt === undefined || dayValue(completedAt).isBefore(day)) return undefined;
+  if (completedAt === undefined || localDayValue(completedAt).isBefore(day)) return undefined;
   return routineDatedRow(routine, 'overdue', occurrence, true, completedAt);
 }
 
 /** Standalone dated tasks shown early ("preview-") or after their day until done ("overdue-"). */
 function previewAndOverdueCopies(tasks: ReadonlyMap<string, Task>, day: DateTime): Task[] {
-  const today = dayValue(TimeTravel.now);
+  const today = dayValue(TimeTravel.localNow);
   const rows: Task[] = [];
   for (const task of tasks.values()) {
     if (task.taskType === 'todo' || task.routineId !== undefined) continue;
@@ -232,6 +232,6 @@ function previewAndOverdueCopies(tasks: ReadonlyMap<string, Task>, day: DateTime
 
 /** Whether `day` is not later than the last day an overdue task is shown: its completion day, else today. */
 function shownUntil(task: Task, today: DateTime, day: DateTime): boolean {
-  if (task.isCompleted) return task.dateCompleted !== undefined && !day.isAfter(dayValue(task.dateCompleted));
+  if (task.isCompleted) return task.dateCompleted !== undefined && !day.isAfter(localDayValue(task.dateCompleted));
   return !day.isAfter(today);
 }

@@ -2,6 +2,7 @@ import type { Routine } from '../../models/routine';
 import type { Task } from '../../models/task';
 import { DateTime } from '../../utils/date_time';
 import type { RecurrenceRule } from '../../utils/recurrence_rule';
+import { isBareUtcDay, localDateAsUtcDay } from '../reducers/calendar_days';
 
 // When a routine's occurrence falls on a day, and when a recurring to-do is due again: on its fixed schedule or a
 // fixed distance after its last completion. Days are "day values": the UTC midnight of the calendar date a
@@ -12,6 +13,14 @@ export const MS_PER_DAY = 86_400_000;
 /** The UTC midnight of the calendar date that the date-time shows in its own zone. */
 export function dayValue(date: DateTime): DateTime {
   return DateTime.utc(date.year, date.month, date.day);
+}
+
+/**
+ * The day value of the local calendar date a stamped moment falls on, such as the completion time of a routine's
+ * task (the clock's now, held in UTC); a bare day (a UTC midnight, as tasks are dated) is its own day.
+ */
+export function localDayValue(date: DateTime): DateTime {
+  return isBareUtcDay(date) ? date : localDateAsUtcDay(date);
 }
 
 export function isSameDay(a: DateTime, b: DateTime): boolean {

@@ -209,6 +209,16 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
       expect(next.player.availableAP).toBe(13);
     });
 
+    it('an overdue row of a routine whose task of that day is stored unticked ticks that task, making no second one', () => {
+      const yesterday = selectedToday().addDays(-1);
+      const unticked = task('r1-1', { routineId: 'r1', date: yesterday, apValue: 3 });
+      const state = gameState({ routines: [routine('r1', 'task', { showUntilComplete: true })], tasks: [unticked], selectedDay: selectedToday() });
+      const next = completeTask(state, `overdue-r1-${yesterday.millisecondsSinceEpoch}`, analytics().service);
+      expect([...next.progression.tasks.keys()]).toEqual(['r1-1']);
+      expect(next.progression.tasks.get('r1-1')?.isCompleted).toBe(true);
+      expect(next.player.availableAP).toBe(13);
+    });
+
     it('an overdue row of a stored task completes that task as a direct tap does', () => {
       const state = gameState({ tasks: [task('t1')] });
       const next = completeTask(state, 'overdue-t1-notatime', analytics().service);

@@ -157,12 +157,12 @@ function withTask(progression: ProgressionState, task: Task): ProgressionState {
   return withIndexCarried(progression, progression.copyWith({ tasks: mapWith(progression.tasks, task.id, task) }), [task.id]);
 }
 
-/** A completed stored task of the routine dated on the same UTC calendar day. */
-function hasCompletedTaskOnDay(tasks: ReadonlyMap<string, Task>, routineId: string, date: DateTime): boolean {
+/** The first stored task of the routine dated on the same UTC calendar day that passes `test`. */
+function routineTaskOnDay(tasks: ReadonlyMap<string, Task>, routineId: string, date: DateTime, test: (task: Task) => boolean): Task | undefined {
   const day = utcDay(date);
   return TaskIndex.of(tasks)
     .allRoutineTasks(routineId)
-    .some((task) => task.isCompleted && utcDay(task.date).isAtSameMomentAs(day));
+    .find((task) => test(task) && utcDay(task.date).isAtSameMomentAs(day));
 }
 
 /**
@@ -183,10 +183,13 @@ function createRealTaskFromRoutine(
 
   const date = occurrence ?? selectedDay;
   // The row was completed already (a second tap before the checklist showed the stored task): nothing to pay.
-  if (hasCompletedTaskOnDay(before.tasks, routine.id, date)) {
+  if (routineTaskOnDay(before.tasks, routine.id, date, (task) => task.isCompleted) !== undefined) {
     if (log.debugOn()) log.d(`  - Routine ${routine.id} already has a completed task on ${utcDay(date)}, nothing to do`);
     return state;
   }
+  // An overdue row stands for its day's task also when that task is stored unticked: tick it instead of adding one.
+  const unticked = occurrence === null ? undefined : routineTaskOnDay(before.tasks, routine.id, date, (task) => !task.isCompleted);
+  if (unticked !== undefined) return completeStoredTask(state, unticked.id, analytics);
   const task = new Task({
     id: newRoutineTaskId(routine.id, now, before.tasks),
     title: routine.title,
