@@ -82,6 +82,17 @@ describe('playing a card', () => {
     manager.dispose();
   });
 
+  it('floats no "-0" beside a hit on an enemy without block', async () => {
+    const { manager, controller, page, screen } = await inCombat({
+      callbacks: (_, log) => ({ onShowDamage: (amount, target) => log.record('onShowDamage', amount, target) }),
+    });
+    expect(manager.state.combat!.enemies.get('enemy_0')!.block).toBe(0);
+    await runToEnd(controller.applyCardEffectsAndResolve(hand(manager.state)[0]!, page));
+    expect(manager.state.combat!.enemies.get('enemy_0')!.currentHp).toBe(34);
+    expect(screen.of('onShowDamage').filter(([amount]) => (amount as number) <= 0)).toEqual([]);
+    manager.dispose();
+  });
+
   it('sends a Glass card to the exhaust pile and takes a mindset card out of the combat', async () => {
     const glass = attack('glass_card');
     const mindset = cardModel('mind_card', { type: 'mindset', apCost: '0', cardSource: 'wetware' });

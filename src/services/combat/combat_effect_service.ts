@@ -267,8 +267,10 @@ export class CombatEffectService extends CombatServiceBase {
       return;
     }
     const hit = hits[0] ?? {};
-    callbacks.showDamage(number(hit['actualDamage']), target, true);
+    const actual = number(hit['actualDamage']);
     const blocked = number(hit['blockedDamage']);
+    // A hit that dealt and blocked nothing has no number of its own; the damage rule floats the damage it dealt.
+    if (actual > 0 || blocked > 0) callbacks.showDamage(actual, target, true);
     if (blocked > 0) {
       await this.wait(200);
       callbacks.showBlockedDamage(blocked, target);
