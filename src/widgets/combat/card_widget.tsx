@@ -1,6 +1,6 @@
 // The one card face of the app: sized from the width it is offered, with its look and hacks from the game state,
 // swaying and shimmering by CSS animations, and the frame, effect layer and content stacked inside.
-import { memo, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { CardModel } from '../../models/card_model';
 import type { HackItem } from '../../models/hack_item';
 import { variantFromHacks, type CardVariant } from '../../models/card_text/card_variant';
@@ -47,6 +47,8 @@ export interface CardWidgetProps {
   readonly isTargetingVulnerableEnemy?: boolean;
   readonly isPlayerWeak?: boolean;
   readonly willTriggerYangyinArms?: boolean;
+  /** Told the face's spoken name (name, cost and text) whenever it changes. */
+  readonly onAccessibleName?: (name: string) => void;
 }
 
 /** Every measure of a face, from its offered width; null when the width cannot hold a card. */
@@ -103,6 +105,8 @@ function CardFace(props: CardWidgetProps & { readonly onTab: boolean }) {
   const reduceVisualEffects = useAtomValue(reduceVisualEffectsProvider);
   const { variant, activeHacks } = useLook(card, props);
   const [accessibleName, setAccessibleName] = useState(card.name);
+  const told = props.onAccessibleName;
+  useEffect(() => told?.(accessibleName), [accessibleName, told]);
   const unplayable = card.apCost.toLowerCase() === 'unplayable';
   const sizes = cardSizes(props.width, unplayable);
   const instanceId = props.instanceId ?? null;

@@ -170,6 +170,12 @@ describe('the fan', () => {
     const cards = screen.getAllByRole('button').filter((button) => button.dataset.testid?.startsWith('hand-card-button-'));
     expect(cards).toHaveLength(5);
     expect(cards.every((card) => card.getAttribute('aria-label')?.startsWith('Plain p'))).toBe(true);
+    // A screen reader hears the cost and the text with the name, as on the face.
+    for (const card of cards) {
+      const face = card.parentElement!.querySelector('[data-testid="card-face"]')!;
+      expect(card.getAttribute('aria-label')).toBe(face.getAttribute('aria-label'));
+      expect(card.getAttribute('aria-label')).toMatch(/^Plain p\d, 1 AP, \S/);
+    }
     expect(cards.every((card) => card.querySelector('button, [role="button"]') === null)).toBe(true);
     f.manager.dispose();
   });

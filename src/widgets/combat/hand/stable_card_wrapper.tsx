@@ -1,7 +1,7 @@
 // One card of the combat hand: a focusable button named as the card, holding the face in the gesture wrapper its
 // card needs (aimed at an enemy, or dragged to play). Enter plays it; a tap moves the focus. The wrapper is keyed
 // by the instance id, so the gesture state below it survives rebuilds of the hand.
-import { memo, useRef, type KeyboardEvent } from 'react';
+import { memo, useRef, useState, type KeyboardEvent } from 'react';
 import { LogComponent } from '../../../logging/log_component';
 import { LoggingService } from '../../../logging/logging_service';
 import type { CardInstance } from '../../../models/card_instance_model';
@@ -135,6 +135,7 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
   const variants = useAtomValue(cardVisualVariantsProvider);
   const flags = useAtomValue(faceFlagsProvider(card));
   const cardRef = useRef<HTMLDivElement | null>(null);
+  const [spokenName, setSpokenName] = useState(card.card.name);
   const decided = useRef(false);
   const mode = card.card.hasToggle === true ? (toggle !== 0 ? 'single' : 'all') : null;
   const aimed = needsEnemyTargetingFor(card.card, mode);
@@ -163,7 +164,18 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
 
   const progress = LaserAnimationStorage.laserAnimations.get(id);
   const fade = LaserAnimationStorage.deleteAnimations.get(id);
-  const face = <CardWidget card={card.card} width={w} instanceId={id} clonedFromInstanceId={card.clonedFromInstanceId} isFocusedCard={isFocused} variant={variant} {...flags} />;
+  const face = (
+    <CardWidget
+      card={card.card}
+      width={w}
+      instanceId={id}
+      clonedFromInstanceId={card.clonedFromInstanceId}
+      isFocusedCard={isFocused}
+      variant={variant}
+      onAccessibleName={setSpokenName}
+      {...flags}
+    />
+  );
   const opacity = props.cardOpacity(card);
   const shown =
     progress !== undefined && fade !== undefined ? (
@@ -215,7 +227,7 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
       )}
       <button
         type="button"
-        aria-label={card.card.name}
+        aria-label={spokenName}
         aria-pressed={isFocused}
         data-testid={`hand-card-button-${id}`}
         onKeyDown={onKeyDown}
