@@ -9,13 +9,18 @@ import {
   showKeywordOverlayProvider,
 } from '../../providers/card_face_providers';
 import { useContainer, type ProviderContainer } from '../../providers/provider_container';
+import { startTimer } from '../../utils/clock';
 import { withEnergyIcons } from './energy_icon';
 
 export const KEYWORD_YELLOW = '#FAD91A';
 
-/** Opens the keyword overlay: consumed flag, tap height, keyword, then the show flag. */
+/**
+ * Opens the keyword overlay: consumed flag, tap height, keyword, then the show flag. The consumed flag stands for
+ * this tap alone: once its handlers have run it is cleared, whether an enclosing card read it or not.
+ */
 export function openKeywordOverlay(container: ProviderContainer, keyword: KeywordDefinition, clientY: number): void {
   container.write(keywordTapConsumedProvider, true);
+  startTimer(0, () => container.write(keywordTapConsumedProvider, false));
   container.write(keywordOverlayTapYPositionProvider, clientY / window.innerHeight);
   container.write(selectedKeywordForOverlayProvider, keyword);
   container.write(showKeywordOverlayProvider, true);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The combat hand over the real state manager and combat controller, on fake timers.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +8,7 @@ import type { CardInstance } from '../../models/card_instance_model';
 import type { CardModel } from '../../models/card_model';
 import { flyOutHitTimes } from '../../models/combat_hand/card_play_queue';
 import { attackTargetingProvider, draggingProvider } from '../../providers/attack_targeting_provider';
+import { keywordTapConsumedProvider, showKeywordOverlayProvider } from '../../providers/card_face_providers';
 import { focusedCardProvider } from '../../providers/combat_card_providers';
 import { damagePreviewProvider } from '../../providers/combat_notifier_providers';
 import { combatHandControllerProvider } from '../../providers/combat_hand_providers';
@@ -715,6 +716,33 @@ describe('gestures', () => {
     expect(screen.getByTestId(`hand-card-button-${id}`).getAttribute('aria-pressed')).toBe('true');
     act(() => fireEvent.click(screen.getByTestId(`hand-card-${id}`)));
     expect(f.container.read(focusedCardProvider)).toBeNull();
+    f.manager.dispose();
+  });
+
+  it('opens a keyword tapped on a card without moving the focus, and the next tap on a card moves it', async () => {
+    const f = await inCombat(deckOf((id) => plain(id, { description: 'Gain 5 Block. Retain.' }), 'kw'));
+    const [first, second] = f.cards();
+    act(() => fireEvent.click(within(screen.getByTestId(`hand-card-${first!.instanceId}`)).getByRole('button', { name: 'Retain, keyword' })));
+    expect(f.container.read(showKeywordOverlayProvider)).toBe(true);
+    expect(f.container.read(focusedCardProvider)).toBeNull();
+    await advance(50);
+    expect(f.container.read(keywordTapConsumedProvider)).toBe(false);
+    act(() => fireEvent.click(screen.getByTestId(`hand-card-${second!.instanceId}`)));
+    expect(f.container.read(focusedCardProvider)).toBe(second!.instanceId);
+    f.manager.dispose();
+  });
+
+  it('keeps the focus as it is when a toggle option is chosen', async () => {
+    const toggle = (id: string) => plain(id, { hasToggle: true, toggleLeftText: 'Focus', toggleRightText: 'Spread' });
+    const f = await inCombat(deckOf(toggle, 'tg'));
+    const [first, second] = f.cards();
+    const option = (id: string, name: string) => within(screen.getByTestId(`hand-card-${id}`)).getByRole('button', { name });
+    act(() => fireEvent.click(option(first!.instanceId, 'Right option: Spread')));
+    expect(f.manager.state.combat!.hardwareCounters.get(`card_toggle_${first!.instanceId}`)).toBe(1);
+    expect(f.container.read(focusedCardProvider)).toBeNull();
+    act(() => fireEvent.click(screen.getByTestId(`hand-card-${second!.instanceId}`)));
+    act(() => fireEvent.click(option(second!.instanceId, 'Left option: Focus')));
+    expect(f.container.read(focusedCardProvider)).toBe(second!.instanceId);
     f.manager.dispose();
   });
 

@@ -1,6 +1,6 @@
 // The description of a toggle card: its two options side by side with "OR" and a switch between them, and the
 // bottom line. A choice writes the card's toggle counter of the running combat.
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import type { CardModel } from '../../models/card_model';
 import type { CardTextValues } from '../../models/card_text/card_text_values';
 import { toggleBottomText, toggleCounterKey, toggleOptionSpans, toggleOptionTexts, toggleRightSelected, type ToggleFace } from '../../models/card_text/toggle_text';
@@ -52,7 +52,11 @@ export function ToggleDescription({ card, face, values, instanceId, cardWidth: w
   const right = toggleRightSelected(values, instanceId);
   const [leftText, rightText] = toggleOptionTexts(card, face, values);
   const baseStyle: CSSProperties & { fontSize: number } = { fontFamily: CONTHRAX_FAMILY, fontSize: 0.038 * w, color: foreground ? '#FFFFFF' : 'transparent' };
-  const choose = (value: 0 | 1) => () => setToggleState(container, instanceId, value);
+  // The choice is the option's own: the card around it takes no tap from it.
+  const choose = (value: 0 | 1) => (event: MouseEvent) => {
+    event.stopPropagation();
+    setToggleState(container, instanceId, value);
+  };
   const option = (text: string, selected: boolean, value: 0 | 1, label: string) => {
     const bracket = selected ? SELECTED_RED : 'rgba(158, 158, 158, 0.6)';
     const style: CSSProperties = {

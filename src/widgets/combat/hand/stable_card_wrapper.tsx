@@ -9,6 +9,7 @@ import { getYangyinArmsInterval } from '../../../state/combat/equipment_hardware
 import type { GameState } from '../../../state/records/game_state';
 import { HardwareInstanceUtils } from '../../../utils/hardware_instance_utils';
 import { attackTargetingProvider, draggingProvider } from '../../../providers/attack_targeting_provider';
+import { keywordTapConsumedProvider } from '../../../providers/card_face_providers';
 import { focusedCardProvider } from '../../../providers/combat_card_providers';
 import { hardwareCounterByIdSelector } from '../../../providers/combat_selector_providers';
 import { gameStateProvider } from '../../../providers/game_state_providers';
@@ -146,6 +147,11 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
 
   const toggleFocus = () => {
     if (decided.current) return;
+    // A keyword in the card's text took this tap.
+    if (container.read(keywordTapConsumedProvider)) {
+      container.write(keywordTapConsumedProvider, false);
+      return;
+    }
     const log = LoggingService.instance;
     if (container.read(focusedCardProvider) === id) {
       log.d(LogComponent.combatTargeting, `CardWidget: Tap - unfocusing card ${id}`);
