@@ -47,7 +47,7 @@ import { insertOverlay } from '../widgets/viewers/overlay_layer';
 import { ReusableAnimatedHardwareViewer } from '../widgets/viewers/reusable_animated_hardware_viewer';
 import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
 import { KeywordInfoOverlayHost } from '../widgets/combat/keyword_info_overlay';
-import { viewportSize } from '../widgets/combat/viewport_size';
+import { useViewportSize } from '../widgets/combat/viewport_size';
 import { InsightDetailOverlay, MomentumInfoDialog } from './combat_page_overlays';
 import { CombatPageSession, PLAYER_SHAKE_MS, type CombatHandHandle, type CombatPageViews, type FloatingLayerHandle } from './combat_page_session';
 import { createPageCoordinator } from './combat_page_controller';
@@ -381,7 +381,7 @@ function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, 
   const victoryActive = victory.hasVictory || victory.isTransitioningAfterVictory;
   const showEnemyRow = started && !(flags.enemyDeathAnimationCompleted && victoryActive);
   const devControls = devMode && !stealth;
-  const { width, height } = viewportSize();
+  const { width, height } = useViewportSize();
   if (pileOverlayOpen) LoggingService.instance.d(LogComponent.combatUI, 'Input blocker shown while the card pile overlay is open');
   return (
     <Box ref={stack} data-testid="combat-stack" sx={{ position: 'absolute', inset: 0 }}>

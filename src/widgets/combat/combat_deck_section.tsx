@@ -12,6 +12,7 @@ import { combatStateProvider } from '../../providers/game_state_providers';
 import { atom, useAtomValue, useContainer } from '../../providers/provider_container';
 import type { SerializedCardInstance } from '../../state/records/serialized_card_instance';
 import { ImageWidget } from '../common/image_widget';
+import { useViewportSize } from './viewport_size';
 
 export const DRAW_PILE_IMAGE = 'assets/images/static/sd/deck/ui_deck-left.png';
 export const DISCARD_PILE_IMAGE = 'assets/images/static/sd/deck/ui_deck-right.png';
@@ -86,6 +87,7 @@ export function CombatDeckSection({ onShowPileOverlay, drawPileKey, discardPileK
   const deck = useAtomValue(combatDeckProvider);
   const cached = useAtomValue(useAtomValue(assetProvider).stateAtom).cachedAssets;
   const nextDraw = useAtomValue(nextDrawAmountSelector);
+  const viewport = useViewportSize();
   const displayedDraw = useDisplayedCount(service.displayedDrawCount);
   const displayedDiscard = useDisplayedCount(service.displayedDiscardCount);
   const [drawPulse, pulseDraw] = usePulse();
@@ -103,7 +105,7 @@ export function CombatDeckSection({ onShowPileOverlay, drawPileKey, discardPileK
   const drawCount = deck === null ? 0 : displayedDraw;
   const discardCount = deck === null ? 0 : displayedDiscard;
   const deletedCount = deck?.exhaustPileCards.length ?? 0;
-  const side = typeof window === 'undefined' ? 75 : window.innerWidth / 5.5;
+  const side = viewport.width / 5.5;
   const showPile = (cards: readonly SerializedCardInstance[] | undefined, title: string) => {
     if (cards === undefined || cards.length === 0) return;
     onShowPileOverlay(toInstances(cards), title);

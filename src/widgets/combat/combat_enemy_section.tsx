@@ -12,6 +12,7 @@ import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { EnemyColumn } from './enemies/enemy_column';
 import { EnemyRowController, type PortraitKey, type RowLayout } from './enemies/enemy_row_controller';
 import type { ShowEnemyFloatingText } from './enemies/targetable_enemy_portrait';
+import { useViewportSize } from './viewport_size';
 
 const LAYOUT_MS = 600;
 const LAYOUT_EASE = [...EASE_IN_OUT_CUBIC] as [number, number, number, number];
@@ -30,16 +31,6 @@ export interface CombatEnemySectionProps {
   readonly onShowEnemySpeech: (text: string, enemyId: string) => void;
   readonly onHideEnemySpeech: () => void;
   readonly onShowEnemyFloatingText: ShowEnemyFloatingText;
-}
-
-function useScreenSize(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const resize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', resize);
-    return () => window.removeEventListener('resize', resize);
-  }, []);
-  return size;
 }
 
 function SpeechBubble({ text, left, top, maxWidth, nip }: { readonly text: string; readonly left: number; readonly top: number; readonly maxWidth: number; readonly nip: 'bottomLeft' | 'bottomRight' }) {
@@ -122,7 +113,7 @@ export function CombatEnemySection(props: CombatEnemySectionProps) {
   controller.callbacks = props;
   useSyncExternalStore(controller.subscribe, () => controller.version);
   useAtomValue(combatEnemiesProvider);
-  const screen = useScreenSize();
+  const screen = useViewportSize();
   const shownScale = useRef(1.0);
 
   useEffect(() => {

@@ -12,6 +12,7 @@ import { lootDeckImageCachedProvider, lootPileSourceProvider } from '../../../pr
 import { useAtomValue } from '../../../providers/provider_container';
 import type { SerializedCardInstance } from '../../../state/records/serialized_card_instance';
 import { ImageWidget } from '../../common/image_widget';
+import { useViewportSize } from '../viewport_size';
 import type { PortraitKey } from './enemy_row_controller';
 
 const RED = '#FF6B6B';
@@ -49,10 +50,10 @@ function Pulse({ side }: { readonly side: number }) {
 export function EnemyLootPileWidget(props: EnemyLootPileWidgetProps) {
   const source = useAtomValue(lootPileSourceProvider(props.enemyId));
   const imageCached = useAtomValue(lootDeckImageCachedProvider);
+  const side = useViewportSize().width / 7.5;
   if (source === null) return <Box sx={{ width: 0, height: 0 }} />;
   const cards = stolenCards(source.stolen, source.removed);
   const count = cards.length;
-  const side = window.innerWidth / 7.5;
   const tap = () => {
     logger.d(LogComponent.combatUI, `Loot pile tapped - Showing overlay with ${count} cards`);
     props.onShowCardPileOverlay(cards, count === 0 ? "Thief's Loot (Empty)" : "Thief's Loot");

@@ -132,6 +132,21 @@ describe('EnemyLootPileWidget', () => {
     expect(onShow.mock.calls[0]?.[1]).toBe("Thief's Loot");
   });
 
+  it('follows a resize of the window: a seventh and a half of its width', () => {
+    const width = window.innerWidth;
+    try {
+      pile(thief([]), []);
+      const side = () => parseFloat(getComputedStyle(screen.getByRole('button', { name: "Thief's Loot, 0 cards" })).width);
+      expect(side()).toBeCloseTo(width / 7.5, 3);
+      Object.defineProperty(window, 'innerWidth', { value: 600, configurable: true });
+      act(() => void window.dispatchEvent(new Event('resize')));
+      expect(side()).toBe(80);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+      window.dispatchEvent(new Event('resize'));
+    }
+  });
+
   it('shows nothing beside any other enemy', () => {
     pile(thief([], 'goliath'), []);
     expect(screen.queryByRole('button')).toBeNull();
