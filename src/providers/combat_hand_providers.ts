@@ -2,6 +2,7 @@
 // that owns it), the two combat values the hand watches, and the scan flag of each dragged card.
 import type { CombatController } from '../controllers/combat_controller';
 import { gameStateProvider } from './game_state_providers';
+import { keyedFamily } from './keyed_family';
 import { atom, type Atom, type PrimitiveAtom } from './provider_container';
 
 /** The controller of the fight on screen, or null; the combat screen sets it while it owns one. */
@@ -16,15 +17,9 @@ currentPlayingCardIdProvider.debugLabel = 'currentPlayingCardIdProvider';
 export const shuffleCountProvider: Atom<number> = atom((get) => get(gameStateProvider).combat?.shuffleCount ?? 0);
 shuffleCountProvider.debugLabel = 'shuffleCountProvider';
 
-const scanModes = new Map<string, PrimitiveAtom<boolean>>();
-
 /** True while the card's drag is a horizontal scan; only the card's draggable writes it. */
-export function horizontalScanModeProvider(cardInstanceId: string): PrimitiveAtom<boolean> {
-  let provider = scanModes.get(cardInstanceId);
-  if (provider === undefined) {
-    provider = atom(false) as PrimitiveAtom<boolean>;
-    provider.debugLabel = `horizontalScanModeProvider(${cardInstanceId})`;
-    scanModes.set(cardInstanceId, provider);
-  }
+export const horizontalScanModeProvider = keyedFamily((cardInstanceId) => {
+  const provider = atom(false) as PrimitiveAtom<boolean>;
+  provider.debugLabel = `horizontalScanModeProvider(${cardInstanceId})`;
   return provider;
-}
+});

@@ -14,6 +14,7 @@ import type { ClanklingMove } from '../services/enemies/enemy_ports';
 import type { GameState } from '../state/records/game_state';
 import { t } from '../utils/record';
 import { gameStateManagerProvider, gameStateProvider } from './game_state_providers';
+import { keyedFamily } from './keyed_family';
 import { atom, type Atom, type PrimitiveAtom } from './provider_container';
 
 export { playerHasAttackBlockedSelector } from './card_face_providers';
@@ -72,17 +73,8 @@ export const nextDrawAmountSelector = derived('nextDrawAmountSelector', nextDraw
 export const currentCombatAPSelector = derived('currentCombatAPSelector', currentCombatAP);
 export const combatTurnNumberSelector = derived('combatTurnNumberSelector', combatTurnNumber);
 
-const counters = new Map<string, Atom<number>>();
-
-/** One provider per counter key. */
-export function hardwareCounterByIdSelector(key: string): Atom<number> {
-  let provider = counters.get(key);
-  if (provider === undefined) {
-    provider = derived(`hardwareCounterByIdSelector(${key})`, (state) => hardwareCounter(state, key));
-    counters.set(key, provider);
-  }
-  return provider;
-}
+/** One provider per counter key; keys of a card instance are released with the card. */
+export const hardwareCounterByIdSelector = keyedFamily((key) => derived(`hardwareCounterByIdSelector(${key})`, (state) => hardwareCounter(state, key)));
 
 /** The living clanklings' pooled moves as the enemy phase saw them at its start. */
 export const clanklingMoveSnapshotProvider = atom<ReadonlyMap<string, ClanklingMove>>(new Map()) as PrimitiveAtom<ReadonlyMap<string, ClanklingMove>>;

@@ -1,17 +1,20 @@
 // One card of the combat hand: a focusable button named as the card, holding the face in the gesture wrapper its
 // card needs (aimed at an enemy, or dragged to play). Enter plays it; a tap moves the focus. The wrapper is keyed
 // by the instance id, so the gesture state below it survives rebuilds of the hand.
-import { memo, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { LogComponent } from '../../../logging/log_component';
 import { LoggingService } from '../../../logging/logging_service';
 import type { CardInstance } from '../../../models/card_instance_model';
+import { toggleCounterKey } from '../../../models/card_text/toggle_text';
 import { getYangyinArmsInterval } from '../../../state/combat/equipment_hardware';
 import type { GameState } from '../../../state/records/game_state';
 import { HardwareInstanceUtils } from '../../../utils/hardware_instance_utils';
 import { attackTargetingProvider, draggingProvider } from '../../../providers/attack_targeting_provider';
 import { keywordTapConsumedProvider } from '../../../providers/card_face_providers';
 import { focusedCardProvider } from '../../../providers/combat_card_providers';
+import { horizontalScanModeProvider } from '../../../providers/combat_hand_providers';
 import { hardwareCounterByIdSelector } from '../../../providers/combat_selector_providers';
+import { keyedFamily } from '../../../providers/keyed_family';
 import { gameStateProvider } from '../../../providers/game_state_providers';
 import { atom, useAtomValue, useContainer, type Atom } from '../../../providers/provider_container';
 import { cardVisualVariantsProvider } from '../../../providers/gear_providers';
@@ -98,18 +101,20 @@ function faceFlagsProvider(card: CardInstance): Atom<FaceFlags> {
   return provider;
 }
 
-const showGlowAtoms = new Map<string, Atom<boolean>>();
-
-function playGlowProvider(id: string): Atom<boolean> {
-  let provider = showGlowAtoms.get(id);
-  if (provider === undefined) {
-    provider = atom((get) => {
+const playGlowProvider = keyedFamily(
+  (id): Atom<boolean> =>
+    atom((get) => {
       const dragging = get(get(draggingProvider).stateAtom);
       return dragging.isDraggingMap.get(id) === true && dragging.isInPlayArea;
-    });
-    showGlowAtoms.set(id, provider);
-  }
-  return provider;
+    }),
+);
+
+/** Frees what the hand made for one card when the card leaves the hand. */
+function releaseCardProviders(id: string): void {
+  flagAtoms.delete(id);
+  playGlowProvider.release(id);
+  horizontalScanModeProvider.release(id);
+  hardwareCounterByIdSelector.release(toggleCounterKey(id));
 }
 
 function FeedbackFace({ card, width, variant, flags }: { readonly card: CardInstance; readonly width: number; readonly variant: ReturnType<typeof getCardVariant>; readonly flags: FaceFlags }) {
@@ -131,11 +136,12 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
   const { card, screenWidth } = props;
   const id = card.instanceId;
   const container = useContainer();
-  const toggle = useAtomValue(hardwareCounterByIdSelector(`card_toggle_${id}`));
+  const toggle = useAtomValue(hardwareCounterByIdSelector(toggleCounterKey(id)));
   const focused = useAtomValue(focusedCardProvider);
   const variants = useAtomValue(cardVisualVariantsProvider);
   const flags = useAtomValue(faceFlagsProvider(card));
   const cardRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => () => releaseCardProviders(id), [id]);
   const [spokenName, setSpokenName] = useState(card.card.name);
   const decided = useRef(false);
   const mode = card.card.hasToggle === true ? (toggle !== 0 ? 'single' : 'all') : null;
