@@ -11,7 +11,8 @@ import { attackTargetingProvider, draggingProvider } from '../../providers/attac
 import { keywordTapConsumedProvider, showKeywordOverlayProvider } from '../../providers/card_face_providers';
 import { focusedCardProvider } from '../../providers/combat_card_providers';
 import { damagePreviewProvider } from '../../providers/combat_notifier_providers';
-import { combatHandControllerProvider } from '../../providers/combat_hand_providers';
+import { combatHandControllerProvider, horizontalScanModeProvider } from '../../providers/combat_hand_providers';
+import { hardwareCounterByIdSelector } from '../../providers/combat_selector_providers';
 import { cardPileAnimationServiceIn } from '../../providers/combat_ui_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { HitImpactTimes } from '../../services/effects/hit_impact_times';
@@ -552,6 +553,18 @@ describe('cards between the hand and the piles at speed 1', () => {
     f.manager.dispose();
   });
 
+  it('shuffles again after a reset of a combat whose shuffle count stays above 0', async () => {
+    const f = await inCombat(deckOf(plain, 'sh'), fast);
+    const service = cardPileAnimationServiceIn(f.container);
+    withCombat(f, (state) => state.copyWith({ combat: state.combat!.copyWith({ shuffleCount: 1 }) }));
+    await advance(3000);
+    expect(service.drawInFlight).toBe(0);
+    act(() => f.hand.current!.resetAnimationState());
+    await advance(300);
+    expect(service.drawInFlight).toBeGreaterThan(0);
+    f.manager.dispose();
+  });
+
   it('leaves the card pile service idle after a refusal during a play', async () => {
     const f = await inCombat([...deckOf(plain, 'r').slice(0, 3), ...deckOf((id) => plain(id, { apCost: 'Unplayable' }), 'n').slice(0, 3)], fast);
     const service = cardPileAnimationServiceIn(f.container);
@@ -779,6 +792,21 @@ describe('gestures', () => {
     expect(f.container.read(attackTargetingProvider).state.isActive).toBe(false);
     expect(f.container.read(focusedCardProvider)).toBeNull();
     expect(f.events).toEqual([]);
+    f.manager.dispose();
+  });
+});
+
+describe('providers made for a card', () => {
+  it('are freed when the card leaves the hand', async () => {
+    const toggle = (id: string) => plain(id, { hasToggle: true, toggleLeftText: 'Focus', toggleRightText: 'Spread' });
+    const f = await inCombat(deckOf(toggle, 'fr'));
+    const id = f.cards()[0]!.instanceId;
+    const counter = hardwareCounterByIdSelector(`card_toggle_${id}`);
+    const scan = horizontalScanModeProvider(id);
+    expect(hardwareCounterByIdSelector(`card_toggle_${id}`)).toBe(counter);
+    f.show([]);
+    expect(hardwareCounterByIdSelector(`card_toggle_${id}`)).not.toBe(counter);
+    expect(horizontalScanModeProvider(id)).not.toBe(scan);
     f.manager.dispose();
   });
 });

@@ -156,9 +156,8 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
   const currentPlayingCardId = useAtomValue(currentPlayingCardIdProvider);
   const variants = useAtomValue(cardVisualVariantsProvider);
   const shuffleCount = useAtomValue(shuffleCountProvider);
-  useEffect(() => {
-    state.shuffleCountSeen(shuffleCount);
-  }, [shuffleCount, state]);
+  // Every build compares: after a reset the seen count is 0 again while the combat's count may be unchanged.
+  useEffect(() => state.shuffleCountSeen(shuffleCount));
 
   const visibleKey = `${tick}|${currentPlayingCardId}`;
   const visible = useMemo(() => state.visibleCards(props.cards, currentPlayingCardId), [props.cards, visibleKey]);
