@@ -9,7 +9,9 @@ import type { ProviderContainer } from '../providers/provider_container';
 import { turnOrderProvider } from '../providers/turn_order_provider';
 import { GameAction } from '../state/actions/game_action';
 import type { GameStateManager } from '../state/manager/game_state_manager';
+import { NextCombatEffect } from '../state/records/combat_effects_state';
 import { GameState } from '../state/records/game_state';
+import { uiEffectsFor } from '../services/combat_ui/combat_selectors';
 import { PlayTabState } from '../state/records/play_tab_state';
 import { appTestSetup } from '../testing/app_support';
 import { combatSession, enemyState } from '../testing/manager_combat_fixtures';
@@ -293,5 +295,14 @@ describe('developer flags', () => {
     manager.dispatch(GameAction.loadGame({ newState: thief([], ['c', 'b', 'a']) }));
     await vi.advanceTimersByTimeAsync(20);
     expect(returns.mock.calls.map(([cards]) => cards.map((card) => card.instanceId))).toEqual([['a', 'b']]);
+  });
+});
+
+describe('next-combat effects', () => {
+  it('shows an effect promised during the fight as a "Next combat" badge in the player\'s tray', async () => {
+    const fixture = showPage({ enemyIds: ['fetch'] }, { resetCombat: () => Promise.resolve() }, (state) => state.copyWith({ combat: combatSession() }));
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.manager.dispatch(GameAction.addNextCombatEffect({ effect: new NextCombatEffect({ id: 'ap', type: 'extraAP', amount: 2, metadata: { sourceCard: 'power_core' } }) }));
+    expect(uiEffectsFor(fixture.manager.state).map((badge) => badge.name)).toContain('Next combat: +2 AP');
   });
 });

@@ -10,6 +10,7 @@ import type { HardwareModel } from '../models/hardware_model';
 import { bossDefeatPendingProvider } from '../providers/boss_defeat_pending_provider';
 import { combatHandControllerProvider } from '../providers/combat_hand_providers';
 import { cardPileAnimationServiceIn, thiefCardReturnListenerProvider } from '../providers/combat_ui_providers';
+import { nextCombatEffectsAdapterProvider } from '../providers/next_combat_effects_providers';
 import { devToolsKillEnemyFlagProvider, devToolsResetCombatFlagProvider } from '../providers/dev_tools_provider';
 import { enemySpeechServiceProvider } from '../providers/enemy_providers';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
@@ -178,6 +179,8 @@ export class CombatPageSession implements PageHandle {
     this._mounted = true;
     // The hand checks and aims its plays through this page's controller.
     this._container.write(combatHandControllerProvider, this._controller);
+    // Mirrors the next-combat effects into the player's tray from now on.
+    this._container.read(nextCombatEffectsAdapterProvider);
   }
 
   dispose(): void {
