@@ -53,6 +53,8 @@ export interface CardContentProps {
   readonly variant: CardVariant;
   readonly ignoreCombatEffects: boolean;
   readonly instanceId: string | null;
+  /** The card this one was cloned from; its hacks fill this card's slots when it has none of its own. */
+  readonly clonedFromInstanceId: string | null;
   readonly isTargetingVulnerableEnemy: boolean;
   readonly isPlayerWeak: boolean;
   readonly willTriggerYangyinArms: boolean;
@@ -230,7 +232,11 @@ export const CardContent = memo(function CardContent(props: CardContentProps & {
   const inCombat = useAtomValue(inCombatProvider);
   const badge = useApCostBadge(card, instanceId, props.ignoreCombatEffects);
   const blocked = useBlockedMark(card, props.ignoreCombatEffects);
-  const slots = useMemo(() => hackSlotData(card, ignoreModifiers, cardHacks, temporaryHackIds), [card, ignoreModifiers, cardHacks, temporaryHackIds]);
+  const { clonedFromInstanceId } = props;
+  const slots = useMemo(
+    () => hackSlotData(card, ignoreModifiers, cardHacks, temporaryHackIds, clonedFromInstanceId),
+    [card, ignoreModifiers, cardHacks, temporaryHackIds, clonedFromInstanceId],
+  );
   const catalogueData = catalogue.state === 'hasData' ? catalogue.data : null;
   const face: CardTextFace = {
     instanceId,

@@ -92,6 +92,12 @@ describe('looks', () => {
     expect(screen.queryByTestId('negative-filter') !== null).toBe(variant === 'negative');
   });
 
+  it('fills a cloned card\'s slot with the hack of the card it was cloned from', () => {
+    const { container } = setUp(withHacks({ 'card-a': [hack('Ghost')] }));
+    show(container, [{ card: card({ instanceId: 'clone-b' }), width: 200, instanceId: 'clone-b', clonedFromInstanceId: 'card-a' }]);
+    expect(screen.getAllByLabelText(/^Hack slot/).map((slot) => slot.getAttribute('aria-label'))).toEqual(['Hack slot 1: Ghost, drag to move']);
+  });
+
   it('draws a shredded card half transparent under the red cross', () => {
     const { container } = setUp();
     show(container, [{ card: card(), width: 200, variant: 'shredded' }]);

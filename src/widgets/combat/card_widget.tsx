@@ -148,6 +148,7 @@ function CardFace(props: CardWidgetProps & { readonly onTab: boolean }) {
         variant={variant}
         ignoreCombatEffects={props.ignoreCombatEffects === true}
         instanceId={instanceId}
+        clonedFromInstanceId={props.clonedFromInstanceId ?? null}
         isTargetingVulnerableEnemy={props.isTargetingVulnerableEnemy === true}
         isPlayerWeak={props.isPlayerWeak === true}
         willTriggerYangyinArms={props.willTriggerYangyinArms === true}

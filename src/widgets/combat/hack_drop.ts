@@ -36,15 +36,17 @@ export function hackSlotData(
   ignoreModifiers: boolean,
   cardHacks: ReadonlyMap<string, HackSlots>,
   temporaryHackIds: ReadonlySet<string>,
+  clonedFromInstanceId: string | null,
 ): HackSlotData {
   if (ignoreModifiers) return NO_SLOTS;
   const hacks = HackLookupService.getHacksForCard(cardHacks, card.baseCardId, card.instanceId, card.parentHardware, {
-    clonedFromInstanceId: null,
+    clonedFromInstanceId,
     temporaryHackIds,
   });
   log().d(
     LogComponent.softwareDebug,
-    `[HackSlots] ${card.name}: baseCardId=${card.baseCardId}, instanceId=${card.instanceId}, parentHardware=${card.parentHardware ?? 'null'}, hacks=${hacks.length}`,
+    `[HackSlots] ${card.name}: baseCardId=${card.baseCardId}, instanceId=${card.instanceId}, parentHardware=${card.parentHardware ?? 'null'}, ` +
+      `clonedFromInstanceId=${clonedFromInstanceId ?? 'null'}, hacks=${hacks.length}`,
   );
   return hacks.length === 0 ? NO_SLOTS : { hacks, slotCount: hacks.length };
 }
