@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../logging/logging_service';
 import { CardInstance } from '../models/card_instance_model';
+import { HackItem } from '../models/hack_item';
+import { hackOverlayTapYPositionProvider, selectedHacksForOverlayProvider, showHackStorageOverlayProvider } from '../providers/hack_storage_providers';
 import { combatHandControllerProvider } from '../providers/combat_hand_providers';
 import { devToolsKillEnemyFlagProvider } from '../providers/dev_tools_provider';
 import { MemoryHistory, NavigatorState, navigatorKey } from '../routing/navigator';
@@ -176,6 +178,33 @@ describe('CombatPage in a started fight', () => {
     const after = setup.state().combat!.deck;
     expect(after.handCards.map((card) => card.instanceId)).toContain(discarded.instanceId);
     expect(after.discardPileCards.map((card) => card.instanceId)).not.toContain(discarded.instanceId);
+  });
+});
+
+describe('CombatPage hack list', () => {
+  const hack = (name: string) => new HackItem({ name, iconIdentifier: 'bolt', tooltip: `${name} does things`, colorValue: 0xff00ffff, id: `${name}-1`, allowedCardTypes: null });
+  const stored = [hack('Ghost'), hack('Cascade')];
+
+  it.each([
+    ['no selection', null, 'Hacks Info', ['Ghost', 'Cascade']],
+    ['one selected hack', [stored[1]!], 'Hack Info', ['Cascade']],
+  ])('with %s lists "%s" and closing it clears the request', async (_case, selection, title, names) => {
+    const initial = GameState.initial();
+    const setup = await hudSetup(initial.copyWith({ equipment: initial.equipment.copyWith({ hacksInContainer: stored }) }));
+    await startedFight(setup);
+    act(() => {
+      setup.container.write(selectedHacksForOverlayProvider, selection);
+      setup.container.write(hackOverlayTapYPositionProvider, 0.4);
+      setup.container.write(showHackStorageOverlayProvider, true);
+    });
+    const panel = screen.getByRole('dialog', { name: title });
+    for (const name of names) expect(within(panel).getByText(name)).toBeTruthy();
+    expect(within(panel).queryAllByText(/does things$/).map((row) => row.textContent)).toEqual(names.map((name) => `${name} does things`));
+    fireEvent.click(panel);
+    await advance(500);
+    expect(screen.queryByRole('dialog', { name: title })).toBeNull();
+    const { container } = setup;
+    expect([container.read(showHackStorageOverlayProvider), container.read(hackOverlayTapYPositionProvider), container.read(selectedHacksForOverlayProvider)]).toEqual([false, null, null]);
   });
 });
 

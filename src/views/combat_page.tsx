@@ -48,6 +48,7 @@ import { ReusableAnimatedHardwareViewer } from '../widgets/viewers/reusable_anim
 import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
 import { KeywordInfoOverlayHost } from '../widgets/combat/keyword_info_overlay';
 import { useViewportSize } from '../widgets/combat/viewport_size';
+import { HackDetailOverlay } from '../widgets/common/hack_detail_overlay';
 import { InsightDetailOverlay, MomentumInfoDialog } from './combat_page_overlays';
 import { CombatPageSession, PLAYER_SHAKE_MS, type CombatHandHandle, type CombatPageViews, type FloatingLayerHandle } from './combat_page_session';
 import { createPageCoordinator } from './combat_page_controller';
@@ -285,6 +286,7 @@ export function CombatPage() {
     <>
       {screen(true)}
       {overlayLayer}
+      <HackDetailOverlay listTitle="Hacks Info" />
       <KeywordInfoOverlayHost />
       <InsightDetailOverlay />
       {momentumTap === null ? null : <MomentumInfoDialog tapFraction={momentumTap} onClose={() => setMomentumTap(null)} />}

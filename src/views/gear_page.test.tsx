@@ -27,7 +27,8 @@ import { defectTexts, ownedHardwareCards } from '../widgets/gear/hardware_item_c
 import { equipmentSlotFor, piecesForSlot, rarityRank } from '../widgets/gear/hardware_selection_overlay';
 import { OverlayLayer } from '../widgets/viewers/overlay_layer';
 import { backButtonLabel, GearViewPage } from './gear_page';
-import { cardPaging, GearCardDetailOverlay, hackOverlayContent, insightTitleColors } from './gear_page_overlays';
+import { cardPaging, GearCardDetailOverlay, insightTitleColors } from './gear_page_overlays';
+import { hackOverlayContent } from '../widgets/common/hack_detail_overlay';
 import { CardNavigationState } from '../providers/codex_providers';
 import { gearCardNavigationProvider, selectedGearCardProvider } from '../providers/gear_providers';
 
@@ -211,8 +212,8 @@ describe('the page controls and overlays', () => {
   });
 
   it('titles a single selected hack "Hack Info" and the whole storage "Hacks"', () => {
-    expect(hackOverlayContent(['one'], ['one', 'two'])).toEqual({ hacks: ['one'], title: 'Hack Info' });
-    expect(hackOverlayContent(null, ['one', 'two'])).toEqual({ hacks: ['one', 'two'], title: 'Hacks' });
+    expect(hackOverlayContent(['one'], ['one', 'two'], 'Hacks')).toEqual({ hacks: ['one'], title: 'Hack Info' });
+    expect(hackOverlayContent(null, ['one', 'two'], 'Hacks')).toEqual({ hacks: ['one', 'two'], title: 'Hacks' });
   });
 
   it('"Other People Matter" takes the first colour first and the sixteenth last', () => {

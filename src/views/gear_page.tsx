@@ -44,7 +44,8 @@ import { PlaceholderHardwareWidget } from '../widgets/gear/placeholder_hardware_
 import { UpgradeComponentStorageWidget } from '../widgets/gear/upgrade_component_storage_widget';
 import { ViewSelectorWidget } from '../widgets/gear/view_selector_widget';
 import { WetwareItemWidget } from '../widgets/gear/wetware_item_widget';
-import { GearCardDetailOverlay, GearHackDetailOverlay, GearInsightDetailOverlay } from './gear_page_overlays';
+import { GearCardDetailOverlay, GearInsightDetailOverlay } from './gear_page_overlays';
+import { HackDetailOverlay } from '../widgets/common/hack_detail_overlay';
 
 export interface HardwareRow {
   readonly label: string;
@@ -240,7 +241,7 @@ export function GearViewPage() {
       )}
       <GearCardDetailOverlay />
       <GearInsightDetailOverlay />
-      <GearHackDetailOverlay />
+      <HackDetailOverlay listTitle="Hacks" />
       <KeywordInfoOverlayHost />
     </Box>
   );

@@ -3,13 +3,11 @@ import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
 import { equipmentStateProvider } from '../providers/game_state_providers';
-import { hackIcon } from '../models/hack_item';
-import { hackOverlayTapYPositionProvider, selectedHacksForOverlayProvider, showHackStorageOverlayProvider } from '../providers/hack_storage_providers';
 import { CardNavigationState } from '../providers/codex_providers';
 import { gearCardNavigationProvider, selectedGearCardProvider } from '../providers/gear_providers';
 import { useAtomValue, useContainer } from '../providers/provider_container';
 import { CONTHRAX_FAMILY } from '../theme/fonts';
-import { argbToCss, withOpacity } from '../utils/color_utils';
+import { argbToCss } from '../utils/color_utils';
 import { DetailListItem, ItemDetailListOverlay } from '../widgets/common/item_detail_list_overlay';
 import { insightIconName, selectedInsightContextProvider } from '../widgets/gear/insight_item_widget';
 import { PagedCardViewer, pagingOf } from '../widgets/viewers/paged_card_viewer';
@@ -97,36 +95,4 @@ export function GearInsightDetailOverlay() {
       onDismiss={() => container.write(selectedInsightContextProvider, null)}
     />
   );
-}
-
-/** The hacks the overlay lists and its title: the selection when set, else every stored hack. */
-export function hackOverlayContent<T>(selection: readonly T[] | null, stored: readonly T[]): { readonly hacks: readonly T[]; readonly title: string } {
-  return { hacks: selection ?? stored, title: selection !== null && selection.length === 1 ? 'Hack Info' : 'Hacks' };
-}
-
-export function GearHackDetailOverlay() {
-  const container = useContainer();
-  const shown = useAtomValue(showHackStorageOverlayProvider);
-  const selection = useAtomValue(selectedHacksForOverlayProvider);
-  const tapY = useAtomValue(hackOverlayTapYPositionProvider);
-  const stored = useAtomValue(equipmentStateProvider).hacksInContainer;
-  if (!shown) return null;
-  const { hacks, title } = hackOverlayContent(selection, stored);
-  const items = hacks.map((hack) => {
-    const color = argbToCss(hack.colorValue >>> 0);
-    const leading = (
-      <Box sx={{ width: 31, height: 31, bgcolor: 'rgba(0,0,0,0.26)', borderRadius: '3.72px', border: `1.5px solid ${argbToCss(withOpacity(hack.colorValue >>> 0, 0.7))}`, display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
-        <Icon aria-hidden sx={{ fontSize: 14.88, color }}>
-          {hackIcon(hack)}
-        </Icon>
-      </Box>
-    );
-    return new DetailListItem(hack.id, leading, hack.name, hack.tooltip, color);
-  });
-  const close = () => {
-    container.write(showHackStorageOverlayProvider, false);
-    container.write(hackOverlayTapYPositionProvider, null);
-    container.write(selectedHacksForOverlayProvider, null);
-  };
-  return <ItemDetailListOverlay title={title} items={items} onDismiss={close} {...(tapY === null ? {} : { tapYPosition: tapY })} />;
 }
