@@ -1,6 +1,6 @@
 // The enemy row of the harness: the combat screen's own row over the two boxes of the fight, its page callbacks
 // written to the harness log.
-import { useState } from 'react';
+import { useState, type RefObject } from 'react';
 import type { CardInstance } from '../../src/models/card_instance_model';
 import { CombatEnemySection } from '../../src/widgets/combat/combat_enemy_section';
 import type { HarnessWindow } from './harness_main';
@@ -11,7 +11,7 @@ function record(entry: string): void {
 
 /** The enemy row of the harness. */
 export function HarnessEnemies() {
-  const [trayKeys] = useState(() => new Map<string, string>());
+  const [trayKeys] = useState(() => new Map<string, RefObject<HTMLDivElement | null>>());
   const [lootPile] = useState(() => ({ current: null as HTMLElement | null }));
   return (
     <div style={{ position: 'absolute', left: 0, top: 0, width: '100vw', zIndex: 2, pointerEvents: 'none' }}>

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../logging/logging_service';
 import { CardInstance } from '../models/card_instance_model';
 import { HackItem } from '../models/hack_item';
+import { EnemyVisualEffect } from '../models/combat/enemy_visual_effect';
+import { DateTime } from '../utils/date_time';
 import { hackOverlayTapYPositionProvider, selectedHacksForOverlayProvider, showHackStorageOverlayProvider } from '../providers/hack_storage_providers';
 import { combatHandControllerProvider } from '../providers/combat_hand_providers';
 import { devToolsKillEnemyFlagProvider } from '../providers/dev_tools_provider';
@@ -178,6 +180,27 @@ describe('CombatPage in a started fight', () => {
     const after = setup.state().combat!.deck;
     expect(after.handCards.map((card) => card.instanceId)).toContain(discarded.instanceId);
     expect(after.discardPileCards.map((card) => card.instanceId)).not.toContain(discarded.instanceId);
+  });
+});
+
+describe('CombatPage enemy floating texts', () => {
+  it('centres an enemy\'s text over that enemy\'s effect tray, 50 above its middle', async () => {
+    const setup = await hudSetup();
+    setup.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'combat', data: { enemyIds: ['fetch', 'fetch'] } }) }));
+    renderHud(setup, <CombatPage />);
+    await advance(10_000);
+    const [first, second] = [...(setup.state().combat?.enemies.keys() ?? [])];
+    const trays = new Map([[first, { left: 40, top: 300 }], [second, { left: 240, top: 320 }]]);
+    const measure = HTMLElement.prototype.getBoundingClientRect;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const tray = trays.get(this.dataset['enemyTray']);
+      return tray === undefined ? measure.call(this) : new DOMRect(tray.left, tray.top, 100, 20);
+    });
+    const effect = new EnemyVisualEffect({ kind: 'text', timestamp: DateTime.now(), value: 'Body cam off', color: 0xff9e9e9e });
+    act(() => setup.dispatch(GameAction.addEnemyVisualEffect({ enemyId: second!, effect })));
+    await advance(50);
+    const placed = screen.getByText('Body cam off').closest<HTMLElement>('[style*="top"]');
+    expect(placed?.style.top).toBe(`${320 + 10 - 50}px`);
   });
 });
 

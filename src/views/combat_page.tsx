@@ -135,7 +135,7 @@ export function CombatPage() {
     discardPileRef: useRef<HTMLDivElement | null>(null),
     deletePileRef: useRef<HTMLDivElement | null>(null),
     lootPileRef: useRef<HTMLElement | null>(null),
-    enemyTrayKeys: useRef(new Map<string, string>()).current,
+    enemyTrayKeys: useRef(new Map<string, RefObject<HTMLDivElement | null>>()).current,
   };
   const [momentumTap, setMomentumTap] = useState<number | null>(null);
   const [pileOverlay, setPileOverlay] = useState<PileOverlay | null>(null);
@@ -202,8 +202,7 @@ export function CombatPage() {
       hand: () => refs.handRef.current,
       floatingLayer: () => refs.floatingRef.current,
       effectsTray: () => refs.trayRef.current,
-      // The enemy row names its trays without handles on screen, so texts over an enemy take the layer's fallback.
-      enemyTrayKeys: () => new Map(),
+      enemyTrayKeys: () => refs.enemyTrayKeys,
       showSnackbar: (text, durationMs) => enqueueSnackbar(text, { autoHideDuration: durationMs }),
       hideSnackbar: () => closeSnackbar(),
       closeOverlays: () => {
@@ -302,7 +301,7 @@ interface ScreenRefs {
   readonly discardPileRef: RefObject<HTMLDivElement | null>;
   readonly deletePileRef: RefObject<HTMLDivElement | null>;
   readonly lootPileRef: RefObject<HTMLElement | null>;
-  readonly enemyTrayKeys: Map<string, string>;
+  readonly enemyTrayKeys: Map<string, RefObject<HTMLDivElement | null>>;
 }
 
 interface CombatScreenProps {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, type RefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { ContainerScope } from '../../providers/provider_container';
@@ -27,7 +27,7 @@ function mount(enemies: EnemySetup[], speech: { speakingEnemyId?: string; enemyS
   );
   manager.dispatch(GameAction.loadGame({ newState: GameState.initial().copyWith({ combat: sessionWith().copyWith({ enemies: new Map(records.map((e) => [e.instanceId, e])) }) }) }));
   const props = {
-    isInCombat: true, showEnemySpeech: speech.speakingEnemyId !== undefined, ...speech, isEnemyActivelyTakingTurn: false, lootPileKey: { current: null }, effectTrayKeys: new Map<string, string>(),
+    isInCombat: true, showEnemySpeech: speech.speakingEnemyId !== undefined, ...speech, isEnemyActivelyTakingTurn: false, lootPileKey: { current: null }, effectTrayKeys: new Map<string, RefObject<HTMLDivElement | null>>(),
     onEnemyDeathAnimationComplete: vi.fn(), onShowCardPileOverlay: vi.fn(), onShowEnemySpeech: vi.fn(), onHideEnemySpeech: vi.fn(), onShowEnemyFloatingText: vi.fn(),
   };
   const row = <ContainerScope container={container}><CombatEnemySection {...props} /><OverlayLayer /></ContainerScope>;

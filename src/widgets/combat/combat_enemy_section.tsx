@@ -3,7 +3,7 @@
 // the row's empty space reach what lies below it.
 import Box from '@mui/material/Box';
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createRef, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import type { CardInstance } from '../../models/card_instance_model';
 import { EASE_IN_OUT_CUBIC } from '../../models/enemy_row/enemy_move_animation';
 import { basePortraitWidth, speechBubblePlacement } from '../../models/enemy_row/enemy_row_layout';
@@ -27,7 +27,8 @@ export interface CombatEnemySectionProps {
   readonly onShowCardPileOverlay: (cards: readonly CardInstance[], title: string) => void;
   readonly lootPileKey: PortraitKey;
   /** The page's keys of the enemies' effect trays; the row adds the missing ones. */
-  readonly effectTrayKeys: Map<string, string>;
+  /** The page's handles of the enemies' effect trays; the row adds one for every enemy without one. */
+  readonly effectTrayKeys: Map<string, RefObject<HTMLDivElement | null>>;
   readonly onShowEnemySpeech: (text: string, enemyId: string) => void;
   readonly onHideEnemySpeech: () => void;
   readonly onShowEnemyFloatingText: ShowEnemyFloatingText;
@@ -73,7 +74,7 @@ function UnifiedLayout(props: {
         const id = enemy.instanceId;
         let trayKey = section.effectTrayKeys.get(id);
         if (trayKey === undefined) {
-          trayKey = `enemy_effects_tray_${id}`;
+          trayKey = createRef<HTMLDivElement>();
           section.effectTrayKeys.set(id, trayKey);
         }
         return (

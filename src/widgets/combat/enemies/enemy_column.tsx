@@ -2,7 +2,7 @@
 // its effects tray under it and, for the thief, its loot pile; drawn through its step-up, flee, flip and sway.
 import Box from '@mui/material/Box';
 import { animate, motion, useMotionValue, useTransform, type MotionValue } from 'motion/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { EnemyRegistry } from '../../../data/enemy_registry';
 import type { ActiveEffect } from '../../../models/active_effect_model';
 import type { CardInstance } from '../../../models/card_instance_model';
@@ -43,7 +43,8 @@ export interface EnemyColumnProps {
   readonly screenWidth: number;
   readonly isInCombat: boolean;
   readonly hidden: boolean;
-  readonly trayKey: string;
+  /** Holds the effect tray's box, where the enemy's floating texts are placed. */
+  readonly trayKey: RefObject<HTMLDivElement | null>;
   readonly lootPileKey: PortraitKey;
   readonly onShowCardPileOverlay: (cards: readonly CardInstance[], title: string) => void;
   readonly onShowEnemyFloatingText: ShowEnemyFloatingText;
@@ -206,7 +207,7 @@ export function EnemyColumn(props: EnemyColumnProps) {
         )}
       </Box>
       {props.isInCombat && (
-        <Box key={props.trayKey} sx={{ width: statusWidth, mt: '-21px' }}>
+        <Box ref={props.trayKey} data-enemy-tray={id} sx={{ width: statusWidth, mt: '-21px' }}>
           <EnemyTray enemyId={id} />
         </Box>
       )}
