@@ -211,7 +211,7 @@ describe('CombatPage hack list', () => {
   it.each([
     ['no selection', null, 'Hacks Info', ['Ghost', 'Cascade']],
     ['one selected hack', [stored[1]!], 'Hack Info', ['Cascade']],
-  ])('with %s lists "%s" and closing it clears the request', async (_case, selection, title, names) => {
+  ])('with %s lists its title and rows, and closing it clears the request', async (_case, selection, title, names) => {
     const initial = GameState.initial();
     const setup = await hudSetup(initial.copyWith({ equipment: initial.equipment.copyWith({ hacksInContainer: stored }) }));
     await startedFight(setup);
@@ -223,6 +223,7 @@ describe('CombatPage hack list', () => {
     const panel = screen.getByRole('dialog', { name: title });
     for (const name of names) expect(within(panel).getByText(name)).toBeTruthy();
     expect(within(panel).queryAllByText(/does things$/).map((row) => row.textContent)).toEqual(names.map((name) => `${name} does things`));
+    fireEvent.pointerDown(panel);
     fireEvent.click(panel);
     await advance(500);
     expect(screen.queryByRole('dialog', { name: title })).toBeNull();
