@@ -1,4 +1,3 @@
-import { getDaysInMonth } from 'date-fns';
 import { deviceNowMs } from './clock';
 
 const MS_PER_DAY = 86_400_000;
@@ -54,9 +53,43 @@ function epochOf(
   return date.getTime();
 }
 
-/** Whether the month (1 to 12) of the year has the day; false beyond the range of `Date`. */
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Whether the month (1 to 12) of the year has the day, in the proleptic Gregorian calendar. */
 function hasDay(year: number, month: number, day: number): boolean {
-  return day >= 1 && day <= getDaysInMonth(epochOf(false, year, month, 1, 0, 0, 0, 0));
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const days = month === 2 && leap ? 29 : (DAYS_IN_MONTH[month - 1] ?? 0);
+  return day >= 1 && day <= days;
+}
+
+/** The number of `length` decimal digits at `from` in `text`, or -1 where one is no digit. */
+function digitsAt(text: string, from: number, length: number): number {
+  let value = 0;
+  for (let index = from; index < from + length; index += 1) {
+    const digit = text.charCodeAt(index) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The instant of UTC text in the form the app writes ("2024-03-01T08:15:00.000Z", years 1000 to 9999), in
+ * milliseconds; null for any other text, which the full reader takes.
+ */
+function writtenUtcMs(text: string): number | null {
+  if (text.length !== 24 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') return null;
+  if (text[19] !== '.' || text[23] !== 'Z') return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const millisecond = digitsAt(text, 20, 3);
+  if (year < 1000 || month < 1 || month > 12 || !hasDay(year, month, day)) return null;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || millisecond < 0) return null;
+  return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
 }
 
 /**
@@ -110,6 +143,8 @@ export class DateTime {
    * Throws `DateFormatError` for anything else, including parts out of range (month 13, 30 February, 24:00).
    */
   static parse(text: string): DateTime {
+    const written = writtenUtcMs(text);
+    if (written !== null) return new DateTime(written, 0, true);
     const match = ISO_PATTERN.exec(text);
     if (match === null) throw new DateFormatError(text);
     const [, y, mo, d, h, mi, s, fraction, zone, sign, offsetHours, offsetMinutes] = match;

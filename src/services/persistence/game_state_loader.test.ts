@@ -83,6 +83,29 @@ describe('loadGameState: choosing a copy', () => {
     expect(await test.lastUser()).toBe(row.lastUserRecorded ? test.user.uid : null);
   });
 
+  it.each([
+    { name: 'the newer cloud copy over the local one', local: T0, cloud: T0_PLUS_1H, credits: 20 },
+    { name: 'the newer local copy over the cloud one', local: T0_PLUS_1H, cloud: T0, credits: 10 },
+  ])('writes $name in steps, giving a shown page its turn between them', async (row) => {
+    const test = await setup();
+    await test.userRepository.saveLastUserId(test.user.uid);
+    await test.storeLocal(stateWith({ tasks: 300, credits: 10, introCompleted: true, lastUpdated: row.local }));
+    await test.storeCloud(stateWith({ tasks: 300, credits: 20, introCompleted: true, lastUpdated: row.cloud }));
+    const page = globalThis as { document?: unknown; scheduler?: unknown };
+    let turns = 0;
+    page.document = { visibilityState: 'visible' };
+    page.scheduler = { yield: () => ((turns += 1), Promise.resolve()) };
+    try {
+      expect((await test.persistence.loadGameState())?.player.currentCredits).toBe(row.credits);
+    } finally {
+      delete page.document;
+      delete page.scheduler;
+    }
+    expect(turns).toBeGreaterThan(1);
+    expect((await test.local())?.player.currentCredits).toBe(row.credits);
+    expect(await test.cloudCredits()).toBe(row.credits);
+  });
+
   it('clears the previous user\'s local copy on an account switch and starts the new user fresh', async () => {
     const test = await setup();
     await test.userRepository.saveLastUserId(test.user.uid);

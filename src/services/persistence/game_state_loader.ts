@@ -1,10 +1,10 @@
 import type { Auth } from '../../platform/auth';
-import type {
-  CopySource,
-  GameStateRepository,
-  StateJson,
-  StoredState,
-  UnreadableCopy,
+import {
+  EncodedState,
+  type CopySource,
+  type GameStateRepository,
+  type StoredState,
+  type UnreadableCopy,
 } from '../../repositories/game_state_repository';
 import { DataValidationException } from '../../repositories/exceptions/repository_exception';
 import { UNREADABLE_LOCAL_STATE_KEY } from '../../repositories/storage_keys';
@@ -12,11 +12,13 @@ import type { UserRepository } from '../../repositories/user_repository';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
+import { frozenJsonInSteps } from '../../utils/record';
 import type { CatalogueInsight } from '../../state/migration/equipment_migration';
 import { FirebaseDataMigrator } from '../../state/migration/firebase_data_migrator';
 import { GameState } from '../../state/records/game_state';
 import type { EffectSynchronization } from '../../state/persistence/effect_synchronization';
 import { failureText, failureType, firstTaskIds, hasProgress, routineCount, SEPARATOR, stackText, taskCount } from '../../state/persistence/state_report';
+import { pauseForPage } from './page_pause';
 import type { PersistenceNoticeSink } from './persistence_notices';
 import { isNewerStateVersion, STATE_VERSION } from './state_version';
 import type { StoreHolds } from './store_holds';
@@ -59,6 +61,14 @@ const PARSE_FAILURES: Readonly<Record<CopySource, string>> = {
   local: '  ❌ Failed to parse local state',
   cloud: '  ❌ Failed to parse Firebase state after migration',
 };
+
+/** The state's text made as a save makes it, in steps with the page's turn between them. */
+async function encodedInSteps(state: GameState): Promise<EncodedState> {
+  const encoded = EncodedState.ofRecordJson(await frozenJsonInSteps(state, pauseForPage));
+  await pauseForPage();
+  await encoded.encode(pauseForPage);
+  return encoded;
+}
 
 function stateOf(reading: CopyReading | null): GameState | null {
   return reading?.kind === 'read' ? reading.state : null;
@@ -337,7 +347,7 @@ export class GameStateLoader {
       this._requireSignedIn(uid);
       await this._clearLocal();
       this._requireSignedIn(uid);
-      await this._writeLocal(cloud.toJson() as StateJson);
+      await this._writeLocal(cloud);
       this._requireSignedIn(uid);
       await userRepository.saveLastUserId(uid);
       this._info(`  💾 Saved user ID after loading Firebase state: ${uid}`);
@@ -369,7 +379,7 @@ export class GameStateLoader {
       this._requireSignedIn(uid);
       await this._clearLocal();
       this._requireSignedIn(uid);
-      await this._writeLocal(fixed.toJson() as StateJson);
+      await this._writeLocal(fixed);
       this._info('  ✅ Local storage updated with new user state');
       return fixed;
     }
@@ -378,7 +388,7 @@ export class GameStateLoader {
       if (uid !== null) {
         this._info('  📤 Syncing local state to Firebase...');
         this._requireSignedIn(uid);
-        await this._writeCloud(local.toJson() as StateJson);
+        await this._writeCloud(local);
         this._info('  ✅ Synced to Firebase');
       }
       return local;
@@ -398,7 +408,7 @@ export class GameStateLoader {
       const fixed = this._introRuleWithoutCredits(cloud);
       this._info('  💾 Saving Firebase state to local storage...');
       this._requireSignedIn(uid);
-      await this._writeLocal(fixed.toJson() as StateJson);
+      await this._writeLocal(fixed);
       this._info('  ✅ Saved to local storage');
       return fixed;
     }
@@ -410,7 +420,7 @@ export class GameStateLoader {
       this._logComparison('Local', local, 'Firebase', cloud);
       this._info('\n☁️  Updating Firebase with newer local state...');
       this._requireSignedIn(uid);
-      await this._writeCloud(local.toJson() as StateJson);
+      await this._writeCloud(local);
       this._info('  ✅ Firebase updated');
       if (uid !== null) await this._recordLastUser(uid);
       return local;
@@ -420,7 +430,7 @@ export class GameStateLoader {
     const fixed = this._introRuleWithCredits(cloud, '⚠️ Firebase state has progress but intro not marked complete - auto-fixing');
     this._info('\n💾 Updating local storage with newer Firebase state...');
     this._requireSignedIn(uid);
-    await this._writeLocal(fixed.toJson() as StateJson);
+    await this._writeLocal(fixed);
     this._info('  ✅ Local storage updated');
     if (uid !== null) await this._recordLastUser(uid);
     return fixed;
@@ -445,16 +455,16 @@ export class GameStateLoader {
     holds.markWritten(source);
   }
 
-  private _writeLocal(json: StateJson): Promise<void> {
-    return this._write('local', (repository) => repository.saveToLocalStorage(json));
+  private _writeLocal(state: GameState): Promise<void> {
+    return this._write('local', async (repository) => repository.saveToLocalStorage(await encodedInSteps(state), pauseForPage));
   }
 
   private _clearLocal(): Promise<void> {
     return this._write('local', (repository) => repository.clearLocalStorage());
   }
 
-  private _writeCloud(json: StateJson): Promise<void> {
-    return this._write('cloud', (repository) => repository.saveToFirebase(json));
+  private _writeCloud(state: GameState): Promise<void> {
+    return this._write('cloud', async (repository) => repository.saveToFirebase(await encodedInSteps(state), pauseForPage));
   }
 
   /** The stores write for whoever is signed in now: a load begun for another user must not write. */

@@ -12,7 +12,7 @@ import { GameStateLoader, type GameStateLoaderDependencies } from './game_state_
 import { failureText, failureType, SEPARATOR, stackText } from '../../state/persistence/state_report';
 import { frozenJson, frozenJsonInSteps, ownValue } from '../../utils/record';
 import { StoreHolds } from './store_holds';
-import { yieldToPage } from '../../utils/yield_to_page';
+import { pauseForPage } from './page_pause';
 
 /** The loader's dependencies but the shared user id and holds, which the persistence keeps itself. */
 export type GameStatePersistenceDependencies = Omit<GameStateLoaderDependencies, 'cachedUserId' | 'holds'>;
@@ -41,15 +41,6 @@ function storedProgress(cloud: Readonly<Record<string, unknown>>): { tasks: numb
   if (!isMap(player)) return { tasks, earned: 0 };
   const earned = ownValue(player, 'total_a_p_earned') ?? ownValue(player, 'totalAPEarned');
   return { tasks, earned: amountOf(earned) };
-}
-
-/**
- * Gives the page its turn between the steps of a save, so no step holds a tap for long; at once where the page is
- * not shown (a save as it is hidden writes before it goes).
- */
-function pauseForPage(): Promise<void> {
-  const shown = typeof document !== 'undefined' && document.visibilityState === 'visible';
-  return shown ? yieldToPage() : Promise.resolve();
 }
 
 /**
