@@ -92,6 +92,30 @@ describe('the rewards page in a phone browser', () => {
     await context.close();
   });
 
+  it.each(['boss', 'monster'])('a won %s fight at 390 x 844: the Proceed / Skip Rewards button lies in the viewport above the navigation bar, the app unscrolled', { timeout: 150_000 }, async (enemyType) => {
+    const email = testEmail(`rewards-fit-${enemyType}`);
+    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    await storeGameState(run.service.url, session, afterWonFight(enemyType, 'c-fit'));
+    const context = await run.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await openRewards(page, run.service.url, email);
+    const leave = page.getByRole('button', { name: 'Skip Rewards' });
+    await leave.waitFor();
+    const nav = await page.getByRole('navigation', { name: 'Main navigation' }).boundingBox();
+    const button = await leave.boundingBox();
+    const scroll = await page.evaluate(() => ({ y: window.scrollY, overflow: document.documentElement.scrollHeight - window.innerHeight }));
+    expect(scroll.y).toBe(0);
+    expect(button).not.toBeNull();
+    expect(nav).not.toBeNull();
+    if (button === null || nav === null) return;
+    expect(button.y).toBeGreaterThanOrEqual(0);
+    expect(button.y + button.height).toBeLessThanOrEqual(nav.y);
+    expect(scroll.overflow).toBeLessThanOrEqual(0);
+    await leave.tap();
+    await stored(run.service.url, session, (state) => state.ui.playTabState.mode !== 'rewards' || state.ui.playTabState.isDismissed);
+    await context.close();
+  });
+
   it('a won elite fight: "Find Chrome", a piece, "Compare", "View Hardware", back, the comparison again, "Confirm"', { timeout: 150_000 }, async () => {
     const email = testEmail('chrome');
     const session = await apiSignUp(run.service.url, email, PASSWORD);

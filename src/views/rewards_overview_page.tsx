@@ -15,10 +15,14 @@ import { gearNavigationSourceProvider, pendingOverlayProvider, pendingRewardsOve
 import { shimmerFrameSx, shimmerTextSx } from '../widgets/common/shimmer';
 import { showSnackBar } from '../widgets/common/snack_bars';
 import { PageAppBar } from '../widgets/common/page_app_bar';
+import { APP_BAR_HEIGHT } from '../widgets/app_bar/custom_app_bar';
+import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
 import { CredsRewardRow, FindChromeOrInsightSection, HealHPRow, LearnSomethingRow, SalvageComponentRow } from '../widgets/rewards/reward_rows';
 import { RewardsPageController, salvageComponentType, type RewardsPageView } from './rewards_overview_controller';
 
 const BACKGROUND = '#02081c';
+// The page fills the play tab between its app bar and the navigation bar; the rows scroll, the leave button stays in view.
+const PAGE_HEIGHT = `calc(100dvh - ${APP_BAR_HEIGHT + BAR_HEIGHT}px)`;
 const GREEN = '#4CAF50';
 const GREY_LINE = 'rgba(158, 158, 158, 0.4)';
 
@@ -88,7 +92,7 @@ export function RewardsOverviewPage({ enemyType }: { readonly enemyType: string 
     return undefined;
   }, [gateActive, done, view.isShowingOverlay, controller, container]);
 
-  if (waiting) return <Box sx={{ minHeight: '100dvh', bgcolor: BACKGROUND }} />;
+  if (waiting) return <Box sx={{ height: PAGE_HEIGHT, bgcolor: BACKGROUND }} />;
 
   const { taken } = view;
   const rows: { readonly key: string; readonly row: ReactNode }[] = [];
@@ -129,14 +133,14 @@ export function RewardsOverviewPage({ enemyType }: { readonly enemyType: string 
   const proceed = controller.allRequiredTaken;
   const line = <Box sx={{ height: '1px', bgcolor: GREY_LINE }} />;
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: BACKGROUND, color: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: PAGE_HEIGHT, bgcolor: BACKGROUND, color: '#FFFFFF', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <PageAppBar title={view.headerText} />
       {line}
       <Box data-testid="rewards_header" sx={{ bgcolor: 'rgba(3, 124, 118, 0.4)', py: 1.5, px: 2, textAlign: 'center', fontSize: 22, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {view.headerText}
       </Box>
       {line}
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box data-testid="rewards_rows" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {rows.map(({ key, row }, index) => (
           <Fragment key={key}>
             {index > 0 ? <Box sx={{ height: '1px', bgcolor: 'rgba(158, 158, 158, 0.2)' }} /> : null}
@@ -144,8 +148,7 @@ export function RewardsOverviewPage({ enemyType }: { readonly enemyType: string 
           </Fragment>
         ))}
       </Box>
-      <Box sx={{ flex: 1 }} />
-      <Box sx={{ display: 'flex', justifyContent: 'center', pb: 4 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2, pb: 4 }}>
         <Button
           onClick={() => void controller.leave()}
           sx={{

@@ -18,6 +18,9 @@ import { DetailListDialog, detailRow } from '../displays/detail_list_dialog';
 import { HpProviderWidget } from '../hp_provider_widget';
 import { MomentumDisplayWidget } from '../momentum_display_widget';
 import { GlitchTitle } from './glitch_title';
+
+/** The height of the common app bar, which stands above every tab page. */
+export const APP_BAR_HEIGHT = 64;
 import { PRODUCT_NAME } from './product_name';
 
 const TEAL = '#037C76';
@@ -103,7 +106,7 @@ export function CustomAppBar({ title, actions, menuButton }: CustomAppBarProps) 
       <Box
         data-testid="app-bar-tap-area"
         onClick={handleTap}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 64, px: 1 }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: APP_BAR_HEIGHT, px: 1 }}
       >
         {menuButton === undefined ? null : <Box onClick={(event) => event.stopPropagation()}>{menuButton}</Box>}
         {actions !== undefined && actions.length > 0 ? (
