@@ -1,6 +1,7 @@
-// The "Keyword Info" overlay that screens showing cards mount: shown while a keyword tap asked for it.
+// The "Keyword Info" overlay that screens showing cards mount: shown while a keyword tap asked for it, closed with
+// the screen.
 import Typography from '@mui/material/Typography';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import {
   keywordOverlayTapYPositionProvider,
   selectedKeywordForOverlayProvider,
@@ -25,6 +26,8 @@ export function KeywordInfoOverlayHost() {
   const keyword = useAtomValue(selectedKeywordForOverlayProvider);
   const tapY = useAtomValue(keywordOverlayTapYPositionProvider);
   const dismiss = useCallback(() => closeKeywordOverlay(container), [container]);
+  // The explanation belongs to the screen that hosts it: it closes when that screen goes.
+  useEffect(() => () => closeKeywordOverlay(container), [container]);
   if (!shown || keyword === null) return null;
   const title = `${keyword.displayName}: ${keyword.description}`;
   const richTitle = (

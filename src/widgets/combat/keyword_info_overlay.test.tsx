@@ -1,0 +1,27 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CardKeywordDefinitions } from '../../models/effects/card_keyword_definitions';
+import { showKeywordOverlayProvider } from '../../providers/card_face_providers';
+import { ContainerScope } from '../../providers/provider_container';
+import { appTestSetup } from '../../testing/app_support';
+import { openKeywordOverlay } from './clickable_keyword_text';
+import { KeywordInfoOverlayHost } from './keyword_info_overlay';
+
+afterEach(cleanup);
+
+describe('the keyword overlay host', () => {
+  it('closes the explanation when the screen that hosts it goes, so it does not come back over the next one', () => {
+    const { container } = appTestSetup();
+    const view = render(
+      <ContainerScope container={container}>
+        <KeywordInfoOverlayHost />
+      </ContainerScope>,
+    );
+    const keyword = [...CardKeywordDefinitions.keywords.values()][0]!;
+    act(() => openKeywordOverlay(container, keyword, 100));
+    expect(screen.getAllByText('Keyword Info').length).toBeGreaterThan(0);
+    view.unmount();
+    expect(container.read(showKeywordOverlayProvider)).toBe(false);
+  });
+});
