@@ -42,6 +42,11 @@ export function CodexCardDetail() {
   const devMode = useAtomValue(useAtomValue(devModeEnabledProvider).stateAtom);
   const { enqueueSnackbar } = useSnackbar();
   const shown = useShown();
+  // One copy per opened card, however fast the taps come.
+  const adding = useRef(false);
+  useEffect(() => {
+    adding.current = false;
+  }, [card]);
   if (card === null) return null;
   const cards = navigation?.cards ?? [];
   const { index } = browsePosition(navigation, cards.length);
@@ -54,6 +59,8 @@ export function CodexCardDetail() {
     container.write(cardNavigationProvider, null);
   };
   const addToDeck = async () => {
+    if (adding.current) return;
+    adding.current = true;
     const added = await container.read(wetwareCardServiceProvider).addWetwareCard(card);
     close();
     if (shown.current) {

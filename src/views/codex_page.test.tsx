@@ -21,6 +21,7 @@ import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { readPlatform } from '../providers/platform_provider';
 import { ContainerScope, type ProviderContainer } from '../providers/provider_container';
 import { codexViewSelectorProvider } from '../providers/view_selector_providers';
+import { wetwareCardServiceProvider } from '../providers/wetware_providers';
 import { MemoryAssetBundle } from '../services/assets/asset_bundle';
 import { GameAction } from '../state/actions/game_action';
 import { appTestSetup, repositoryAsset } from '../testing/app_support';
@@ -157,6 +158,25 @@ describe('the codex page', () => {
     expect(screen.queryByRole('button', { name: '[Dev Mode] Add to deck' })).toBeNull();
     await act(() => container.read(devModeEnabledProvider).toggleDevMode());
     await screen.findByRole('button', { name: '[Dev Mode] Add to deck' });
+  });
+
+  it('adds one copy to the deck for a double tap on "[Dev Mode] Add to deck"', async () => {
+    const container = setUp();
+    await readPlatform(container).auth.createUserWithEmailAndPassword('dev@example.com', 'secret-1');
+    await container.read(gameStateManagerProvider).initialize();
+    await act(() => container.read(devModeEnabledProvider).toggleDevMode());
+    const strike = card('Strike');
+    container.write(selectedCardProvider, strike);
+    container.write(cardNavigationProvider, new CardNavigationState([strike], 0));
+    show(container);
+    const service = container.read(wetwareCardServiceProvider);
+    const before = (await service.getWetwareCards()).length;
+    const button = await screen.findByRole('button', { name: '[Dev Mode] Add to deck' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(screen.queryByTestId('codex-card-detail')).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await service.getWetwareCards()).length).toBe(before + 1);
   });
 
   it('closes the card detail, then the hardware detail, one per back press on the codex tab', async () => {
