@@ -8,6 +8,7 @@ import { GameState } from '../../state/records/game_state';
 import { DateTime } from '../../utils/date_time';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
+import { moveTaskDatesToThisWeek } from './task_date_adjustment';
 
 export const BackupType = { auto: 'auto', daily: 'daily', manual: 'manual', event: 'event' } as const;
 export type BackupType = (typeof BackupType)[keyof typeof BackupType];
@@ -17,7 +18,6 @@ const FOLDERS: Readonly<Record<BackupType, string>> = { auto: 'auto', daily: 'da
 /** The backups the list shows, in this order. */
 const LISTED: readonly BackupType[] = [BackupType.auto, BackupType.daily, BackupType.manual];
 
-const MS_PER_DAY = 86_400_000;
 
 /** Manual backups kept; older ones are deleted. */
 export const MANUAL_BACKUPS_KEPT = 10;
@@ -173,32 +173,12 @@ export class GameStateBackupService {
     }
   }
 
-  /**
-   * A copy of the state map whose tasks dated before today are moved to the same weekday of the current week, so
-   * a restored backup shows its tasks around today. Task days are UTC calendar days (today is the local date as
-   * such a day); a moved task keeps its time of day.
-   */
+  /** The state map with its tasks moved into the current week; the map as it was when that fails. */
   private _adjustTaskDates(json: Record<string, unknown>): Record<string, unknown> {
     try {
-      const progression = json['progression'];
-      if (!isMap(progression) || !isMap(progression['tasks'])) return json;
-      const now = DateTime.now();
-      const today = DateTime.utc(now.year, now.month, now.day);
-      const tasks: Record<string, unknown> = {};
-      for (const [id, task] of Object.entries(progression['tasks'])) {
-        let adjusted = task;
-        if (isMap(task) && typeof task['date'] === 'string') {
-          const date = DateTime.parse(task['date']).toUtc();
-          const day = DateTime.utc(date.year, date.month, date.day);
-          if (day.isBefore(today)) {
-            const days = Math.round(today.difference(day) / MS_PER_DAY) + date.weekday - today.weekday;
-            adjusted = { ...task, date: date.addDays(days).toIso8601String() };
-          }
-        }
-        Object.defineProperty(tasks, id, { value: adjusted, enumerable: true, writable: true, configurable: true });
-      }
+      const adjusted = moveTaskDatesToThisWeek(json, DateTime.now());
       this._logger.i(LogComponent.persistence, 'Adjusted task dates for backup restore');
-      return { ...json, progression: { ...progression, tasks } };
+      return adjusted;
     } catch (error) {
       this._logger.e(LogComponent.persistence, `Failed to adjust task dates: ${String(error)}`);
       return json;

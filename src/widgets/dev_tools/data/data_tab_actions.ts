@@ -4,6 +4,7 @@ import { LogComponent } from '../../../logging/log_component';
 import type { LoggingService } from '../../../logging/logging_service';
 import type { Clipboard } from '../../../platform/clipboard';
 import type { DevStateSaveService } from '../../../services/dev/dev_state_save_service';
+import { moveTaskDatesToThisWeek } from '../../../services/persistence/task_date_adjustment';
 import { GameAction } from '../../../state/actions/game_action';
 import type { GameStateManager } from '../../../state/manager/game_state_manager';
 import { GameState } from '../../../state/records/game_state';
@@ -21,8 +22,6 @@ export interface LoadStateDialogResult {
   readonly adjustDates: boolean;
 }
 
-const MS_PER_DAY = 86_400_000;
-
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -37,42 +36,10 @@ function kindOf(value: unknown): string {
   return `a ${typeof value}`;
 }
 
-function dayOf(date: DateTime): DateTime {
-  return DateTime.local(date.year, date.month, date.day);
-}
-
-/**
- * A copy of the state object whose root "tasks.tasks" entries dated before today move to today's week (same
- * weekday), their last scheduled date by as many days, and completions older than a day to today's midnight.
- * The original object on any failure.
- */
+/** The state object with its tasks moved into the current week; the object as given on any failure. */
 export function adjustTaskDates(json: Record<string, unknown>, logger: LoggingService): Record<string, unknown> {
   try {
-    const copy = JSON.parse(JSON.stringify(json)) as Record<string, unknown>;
-    const today = dayOf(DateTime.now());
-    const root = copy['tasks'];
-    const tasks = isObject(root) ? root['tasks'] : undefined;
-    if (!isObject(tasks)) return copy;
-    for (const task of Object.values(tasks)) {
-      if (!isObject(task)) continue;
-      const scheduled = task['scheduledDate'];
-      if (typeof scheduled === 'string') {
-        const old = DateTime.parse(scheduled);
-        if (old.isBefore(today)) {
-          task['scheduledDate'] = today.addDays(old.weekday - today.weekday).toIso8601String();
-          const last = task['lastScheduledDate'];
-          if (typeof last === 'string') {
-            const moved = Math.trunc(today.difference(old) / MS_PER_DAY);
-            task['lastScheduledDate'] = DateTime.parse(last).addDays(moved).toIso8601String();
-          }
-        }
-      }
-      const completed = task['completedDate'];
-      if (typeof completed === 'string' && today.difference(DateTime.parse(completed)) >= MS_PER_DAY) {
-        task['completedDate'] = today.toIso8601String();
-      }
-    }
-    return copy;
+    return moveTaskDatesToThisWeek(json, DateTime.now());
   } catch (error) {
     logger.e(LogComponent.devTools, `Failed to adjust task dates: ${describe(error)}`);
     return json;

@@ -11,6 +11,7 @@ import { GameStateBackupService } from '../../../services/persistence/game_state
 import { GameAction } from '../../../state/actions/game_action';
 import type { GameStateManager } from '../../../state/manager/game_state_manager';
 import { GameState } from '../../../state/records/game_state';
+import { Task } from '../../../models/task';
 import { MemoryGameStatePersistence } from '../../../testing/manager_harness';
 import { createMemoryPlatform } from '../../../testing/memory_platform';
 import { memoryStores, recordingLogger, useLoopbackStores } from '../../../testing/repository_support';
@@ -148,17 +149,21 @@ describe('the task-date adjustment', () => {
     expect(adjusted).not.toBe(state);
   });
 
-  it('moves a root "tasks" entry from a past week to the same weekday of this week', () => {
+  it('moves the saved tasks dated before today to the same weekday of this week, keeping their time of day', () => {
     vi.useFakeTimers({ now: new Date(2026, 0, 14, 10), toFake: ['Date'] });
-    const adjusted = adjustTaskDates(
-      { tasks: { tasks: { a: { scheduledDate: '2026-01-05T09:00:00.000', lastScheduledDate: '2026-01-04T09:00:00.000', completedDate: '2026-01-10T08:00:00.000' } } } },
-      log.logger,
-    );
-    expect((adjusted['tasks'] as { tasks: Record<string, unknown> }).tasks['a']).toEqual({
-      scheduledDate: DateTime.local(2026, 1, 12).toIso8601String(),
-      lastScheduledDate: DateTime.parse('2026-01-04T09:00:00.000').addDays(8).toIso8601String(),
-      completedDate: DateTime.local(2026, 1, 14).toIso8601String(),
+    const initial = GameState.initial();
+    const task = (id: string, date: DateTime) => new Task({ id, title: id, date, taskType: 'todo' });
+    const state = initial.copyWith({
+      progression: initial.progression.copyWith({
+        tasks: new Map([
+          ['old', task('old', DateTime.utc(2026, 1, 5, 9, 30))],
+          ['ahead', task('ahead', DateTime.utc(2026, 1, 20, 8))],
+        ]),
+      }),
     });
+    const adjusted = GameState.fromJson(adjustTaskDates(state.toJson() as Record<string, unknown>, log.logger));
+    expect(adjusted.progression.tasks.get('old')?.date.toIso8601String()).toBe(DateTime.utc(2026, 1, 12, 9, 30).toIso8601String());
+    expect(adjusted.progression.tasks.get('ahead')?.date.toIso8601String()).toBe(DateTime.utc(2026, 1, 20, 8).toIso8601String());
   });
 });
 
