@@ -15,6 +15,7 @@ import { TerminalProgressBar, TypewriterText } from './common/typewriter_text';
 import { endOfRunPortsIn } from './end_of_run_ports';
 import { resetAfterDeath } from './end_of_run_resets';
 import { useTweens } from './overlay_tween';
+import { DEATH_OVERLAY_LAYER } from '../theme/layers';
 
 const GREEN = '#55FF55';
 const MONO = '"JetBrainsMono", ui-monospace, monospace';
@@ -288,7 +289,7 @@ export function DeathOverlayWidget({ children }: { readonly children?: ReactNode
       <Box
         data-testid="death-overlay"
         onClick={skip}
-        sx={{ position: 'fixed', inset: 0, zIndex: 1250, userSelect: 'none' }}
+        sx={{ position: 'fixed', inset: 0, zIndex: DEATH_OVERLAY_LAYER, userSelect: 'none' }}
       >
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000', opacity: transitioning ? 1 : fade.value }} />
         {hint ? (

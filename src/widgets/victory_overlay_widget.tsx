@@ -21,6 +21,7 @@ import { ShimmerButton } from './death_overlay_widget';
 import { endOfRunPortsIn } from './end_of_run_ports';
 import { startNewRun } from './end_of_run_resets';
 import { useTweens, type Tween } from './overlay_tween';
+import { VICTORY_OVERLAY_LAYER } from '../theme/layers';
 
 const FINAL_BOSS_COUNT = 4;
 const SAYING = 'Play the game,';
@@ -174,7 +175,7 @@ export function VictoryOverlayWidget({ children }: { readonly children?: ReactNo
   return (
     <>
       {children}
-      <Box data-testid="victory-overlay" sx={{ position: 'fixed', inset: 0, zIndex: 1260 }}>
+      <Box data-testid="victory-overlay" sx={{ position: 'fixed', inset: 0, zIndex: VICTORY_OVERLAY_LAYER }}>
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000', opacity: tweens.fade.value }} />
         {victory.hasVictory && !transitioning ? (
           <Box sx={{ position: 'absolute', left: 40, right: 40, top: '35%', textAlign: 'center', color: '#fff', opacity: tweens.text.value }}>

@@ -7,6 +7,9 @@ import { HardwareModel } from '../../models/hardware_model';
 import { useTestEnemies } from '../../testing/combat_flow_support';
 import { hardwareInCombat } from '../../testing/hardware_effect_support';
 import { hudSetup, renderHud } from '../../testing/hud_support';
+import { ActivationEvent } from '../../models/combat/activation_event';
+import { activationQueueProvider } from '../../providers/activation_queue_provider';
+import { TUTORIAL_LAYER } from '../../theme/layers';
 import { HardwareIconWidget } from './hardware_icons';
 
 useTestEnemies();
@@ -34,5 +37,22 @@ describe('HardwareIconWidget countdown', () => {
     expect(badge()).toBe('6');
     act(() => fixture.hardware.restoreAttackCounters(new Map([['attack_counter_yangyin_arms', 7]])));
     expect(badge()).toBe('1');
+  });
+});
+
+describe('the trigger ghost', () => {
+  it('glows beneath the tutorial layer', async () => {
+    const fixture = await hardwareInCombat({ arms: YANGYIN });
+    await fixture.hardware.initialize();
+    const hardware = new HardwareModel({ id: 'yangyin_arms', name: 'Yangyin Arms', slot: 'Arms', ability: '', rarity: 'common', flavorText: '', unlockConditions: {}, imagePath: '', defects: [] });
+    const setup = await hudSetup();
+    const controller = { hardwareManager: fixture.hardware } as unknown as CombatController;
+    renderHud(
+      setup,
+      <HardwareIconWidget hardware={hardware} instanceId={YANGYIN} equipment={fixture.manager.state.equipment} isActivatable={false} isUsed={false} combatController={controller} />,
+    );
+    act(() => setup.container.read(activationQueueProvider).enqueue(ActivationEvent.create('Yangyin Arms', YANGYIN, 'hardware')));
+    const ghost = await screen.findByTestId('item-ghost');
+    expect(Number(getComputedStyle(ghost).zIndex)).toBeLessThan(TUTORIAL_LAYER);
   });
 });

@@ -24,6 +24,7 @@ import { startTimer } from '../../utils/clock';
 import { ImageWidget } from '../common/image_widget';
 import { UpgradeComponentType, UpgradeComponentWidget } from '../gear/upgrade_component_widget';
 import { upgradeBadgeKind } from './hardware_tray_activation';
+import { TRIGGER_GHOST_LAYER } from '../../theme/layers';
 
 export const ICON_SIDE = 38;
 export const GHOST_MS = 1000;
@@ -68,7 +69,7 @@ function Ghost({ origin, color, content }: { readonly origin: { readonly left: n
       ref={element}
       data-testid="item-ghost"
       aria-hidden
-      sx={{ position: 'fixed', left: origin.left, top: origin.top, width: ICON_SIDE, height: ICON_SIDE, borderRadius: '8px', overflow: 'hidden', pointerEvents: 'none', zIndex: 1500, opacity: 0.8 }}
+      sx={{ position: 'fixed', left: origin.left, top: origin.top, width: ICON_SIDE, height: ICON_SIDE, borderRadius: '8px', overflow: 'hidden', pointerEvents: 'none', zIndex: TRIGGER_GHOST_LAYER, opacity: 0.8 }}
     >
       {content}
     </Box>,

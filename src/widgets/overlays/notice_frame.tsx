@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { useBackOverlay } from '../common/back_overlay';
+import { APP_NOTICE_LAYER } from '../../theme/layers';
 
 export interface NoticeFrameProps {
   readonly label: string;
@@ -23,7 +24,7 @@ export function NoticeFrame({ label, children, maxWidth, maxHeight, background =
       role="dialog"
       aria-modal="true"
       aria-label={label}
-      sx={{ position: 'fixed', inset: 0, bgcolor: 'rgba(0,0,0,0.85)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1400 }}
+      sx={{ position: 'fixed', inset: 0, bgcolor: 'rgba(0,0,0,0.85)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: APP_NOTICE_LAYER }}
     >
       <Box
         sx={{

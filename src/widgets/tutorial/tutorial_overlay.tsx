@@ -11,6 +11,7 @@ import { CONTHRAX_FAMILY, JURA } from '../../theme/fonts';
 import { argbToCss } from '../../utils/color_utils';
 import { ImageWidget } from '../common/image_widget';
 import { cutoutRect, dimmingPath, isInCutout, styledRuns, type CutoutRect, type TutorialConfig } from './tutorial_config';
+import { TUTORIAL_LAYER } from '../../theme/layers';
 
 const log = () => LoggingService.instance;
 const JURA_FAMILY = `"${JURA}", sans-serif`;
@@ -228,7 +229,7 @@ function TutorialOverlayContent({ config, dismissal }: { readonly config: Tutori
       initial={{ opacity: instant ? 1 : 0 }}
       animate={{ opacity: 1 }}
       transition={{ duration: instant ? 0 : 1, ease: 'easeInOut' }}
-      style={{ position: 'fixed', inset: 0, zIndex: 1350, pointerEvents: 'none' }}
+      style={{ position: 'fixed', inset: 0, zIndex: TUTORIAL_LAYER, pointerEvents: 'none' }}
     >
       {rects.length === 0 ? (
         <Box data-testid="tutorial-dimming" onClick={onDimTap} sx={{ position: 'absolute', inset: 0, bgcolor: dim, pointerEvents: 'auto' }} />
