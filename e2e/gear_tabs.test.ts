@@ -34,6 +34,10 @@ describe('the gear tabs in a phone browser', () => {
 
   it('a stored hack dragged onto a card slot goes on the card, and back onto storage from there', { timeout: 60_000 }, async () => {
     const { page, finger } = await open('deck');
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
     await page.getByTestId('stored-hack').nth(1).waitFor();
     await page.locator('[data-testid="empty-hack-slot"]').first().waitFor();
     await finger.drag(await centreOf(page, '[data-testid="stored-hack"]'), await centreOf(page, '[data-testid="deck-cell"] [data-testid="empty-hack-slot"]'), 12);
@@ -46,6 +50,7 @@ describe('the gear tabs in a phone browser', () => {
     await page.getByTestId('stored-hack').nth(1).waitFor();
     expect(await page.getByTestId('filled-hack-slot').count()).toBe(0);
     expect(await harness(page, (h) => h.cardHackCount())).toBe(0);
+    expect(errors).toEqual([]);
   });
 
   it('a tap on a stored hack asks for the storage overlay', { timeout: 60_000 }, async () => {

@@ -77,7 +77,8 @@ function FilledSlot({ card, hack, index, slotSize: s, cardWidth: w, hovered, inC
         if (held.current !== null) held.current.style.visibility = 'visible';
       }
     },
-    { enabled: !inCombat, filterTaps: true, pointer: { capture: false } },
+    // Non-passive listeners: the drag cancels the page's own handling of each move.
+    { enabled: !inCombat, filterTaps: true, pointer: { capture: false }, eventOptions: { passive: false } },
   );
   LoggingService.instance.d(LogComponent.gearHardware, `[Drag Area] Creating 44x44 drag area for hack ${hack.name}, slotSize=${s}`);
   const chip = variant === 'negative' ? <div style={{ filter: 'invert(1)' }}><HackItemWidget hack={hack} size={s} /></div> : <HackItemWidget hack={hack} size={s} />;

@@ -57,7 +57,8 @@ export function DraggableComponent({ data, label, onStart, onEnd, onTap, enabled
         onEnd();
       }
     },
-    { enabled: enabled || dragging, filterTaps: true, pointer: { capture: false } },
+    // Non-passive listeners: the drag cancels the page's own handling of each move.
+    { enabled: enabled || dragging, filterTaps: true, pointer: { capture: false }, eventOptions: { passive: false } },
   );
   return (
     <div

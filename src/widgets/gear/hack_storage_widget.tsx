@@ -103,7 +103,8 @@ function StoredHackChip({ hack, inCombat, onTap }: { readonly hack: HackItem; re
         setDragging(false);
       }
     },
-    { enabled: !inCombat, filterTaps: true, pointer: { capture: false } },
+    // Non-passive listeners: the drag cancels the page's own handling of each move.
+    { enabled: !inCombat, filterTaps: true, pointer: { capture: false }, eventOptions: { passive: false } },
   );
   const chip = <HackItemWidget hack={hack} size={CHIP} softBorder floating showName />;
   if (inCombat) {
