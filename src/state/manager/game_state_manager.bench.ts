@@ -1,6 +1,7 @@
 // A task completion through the real reducers and the real save path (the persistence, the repository, the local
 // copy in memory preferences and the cloud write up to the request body the service client would send), on a state
-// of 1,000 tasks and on the largest state the save limit accepts. Beside it, in the same run, a plain spread reducer
+// of 1,000 tasks, on the largest state the save limit accepts, and on states of about 1 MB and 10 MB whose tasks each
+// have their entry in the completion history, as a long-played game's have. Beside it, in the same run, a plain spread reducer
 // makes the same change, alone and with a bare JSON.stringify of the state as its save. After each size the
 // summary prints the p50 and p99 of each and the ratios, the save and load paths against bare JSON.stringify
 // and JSON.parse of the same tree, and the longest stretch a save runs on the main thread between its yields, also
@@ -26,6 +27,7 @@ import { GameStateManager } from './game_state_manager';
 import { MemoryGameStateFlags } from '../../testing/manager_harness';
 import { memoryStores } from '../../testing/repository_support';
 import { persistenceOver } from '../../testing/persistence_support';
+import { completionsForCharacters, stateWithHistory } from '../../testing/bench_states';
 
 LoggingService.instance.disableAllLogging();
 
@@ -133,10 +135,10 @@ interface Scenario {
 }
 
 /** A manager that loaded the state from the cloud document the in-memory service stored for it. */
-async function scenarioOf(taskCount: number): Promise<Scenario> {
+async function scenarioOf(state: GameState): Promise<Scenario> {
   const stores = memoryStores();
   const user = await stores.signIn();
-  await persistenceOver(stores.context).persistence.saveGameState(stateOf(taskCount));
+  await persistenceOver(stores.context).persistence.saveGameState(state);
   const stored = await stores.platform.documentBackend.get(`users/${user.uid}/unified_state/current`);
   const backend = new RequestBodyBackend(JSON.stringify(stored.data));
   await stores.context.preferences.remove(LOCAL_STATE_KEY);
@@ -147,7 +149,8 @@ async function scenarioOf(taskCount: number): Promise<Scenario> {
     persistence,
   });
   await manager.initialize();
-  return { auth: stores.context.auth, manager, repository, backend, taskIds: [...manager.state.progression.tasks.keys()] };
+  const open = [...manager.state.progression.tasks.values()].filter((task) => !task.isCompleted);
+  return { auth: stores.context.auth, manager, repository, backend, taskIds: open.map((task) => task.id) };
 }
 
 /** Completes and opens tasks of the scenario's state on a manager that saves nothing, so the reducers are compiled. */
@@ -300,7 +303,7 @@ function verdict(figure: number, limit: number, inclusive = false): string {
   return (inclusive ? figure <= limit : figure < limit) ? 'met' : 'NOT met';
 }
 
-function sizeBenches(label: string, taskCount: () => number, targets: Targets): void {
+function sizeBenches(label: string, stateOfSize: () => GameState, targets: Targets): void {
   let scenario: Scenario | null = null;
   let next = 0;
   let spreadState: GameState | null = null;
@@ -337,7 +340,7 @@ function sizeBenches(label: string, taskCount: () => number, targets: Targets): 
   const bareParse = new Samples();
   const setup = async () => {
     if (scenario === null) {
-      scenario = await scenarioOf(taskCount());
+      scenario = await scenarioOf(stateOfSize());
       warmUpReducers(scenario);
     }
     spreadState ??= scenario.manager.state;
@@ -408,7 +411,7 @@ function sizeBenches(label: string, taskCount: () => number, targets: Targets): 
 
   describe(`a task completion, ${label}`, () => {
     bench('first save after a load', async () => {
-      const fresh = await scenarioOf(taskCount());
+      const fresh = await scenarioOf(stateOfSize());
       // The first tap comes once the loaded page is shown and read; the collector's work left from the benches
       // before has finished meanwhile, as the app's would between the load and a tap.
       await new Promise((resolve) => setTimeout(resolve, FIRST_TAP_AFTER_LOAD_MS));
@@ -483,5 +486,8 @@ function sizeBenches(label: string, taskCount: () => number, targets: Targets): 
   });
 }
 
-sizeBenches('1,000 tasks', () => 1_000, { dispatchP99Ms: 0.5, mainThreadWithSaveMs: 4 });
-sizeBenches('largest state', largestTaskCount, { dispatchP99Ms: 2, saveStepMs: 16 });
+sizeBenches('1,000 tasks', () => stateOf(1_000), { dispatchP99Ms: 0.5, mainThreadWithSaveMs: 4 });
+sizeBenches('largest state', () => stateOf(largestTaskCount()), { dispatchP99Ms: 2, saveStepMs: 16 });
+// Long-played games: every completed task has its entry in the completion history.
+sizeBenches('1 MB with its completion history', () => stateWithHistory(completionsForCharacters(1_000_000)), { dispatchP99Ms: 0.5 });
+sizeBenches('10 MB with its completion history', () => stateWithHistory(completionsForCharacters(10_000_000)), { dispatchP99Ms: 2, saveStepMs: 16 });
