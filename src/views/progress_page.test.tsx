@@ -99,6 +99,45 @@ describe('the progress page', () => {
     expect(manager().state.ui.focusedTrackId).toBe('tasks_completed');
   });
 
+  it.each([
+    ['nothing was unseen at opening', {}],
+    ['earlier unlocks were captured', { unlockedAchievementIds: new Set(['sprint']), unseenAchievementIds: new Set(['sprint']) }],
+  ])('highlights and marks viewed the unlocks that arrive while the tab is open, when %s', async (_name, fields: Fields) => {
+    prepare(fields);
+    await open();
+    const p = manager().state.progression;
+    act(() =>
+      manager().dispatch(
+        GameAction.loadGame({
+          newState: manager().state.copyWith({
+            progression: p.copyWith({
+              unlockedMilestones: new Map([['tasks_completed', new Set([10])]]),
+              unseenMilestones: new Map([['tasks_completed', new Set([10])]]),
+              unlockedAchievementIds: new Set([...p.unlockedAchievementIds, 'hoarder_deck']),
+              unseenAchievementIds: new Set(['hoarder_deck']),
+            }),
+          }),
+        }),
+      ),
+    );
+    await nextFrames();
+    expect(screen.getByTestId('track-tasks_completed').dataset.highlighted).toBe('true');
+    expect(screen.getByTestId('achievement-hoarder_deck').dataset.highlighted).toBe('true');
+    const seen = manager().state.progression;
+    expect([seen.unseenAchievementIds.size, seen.unseenMilestones.size]).toEqual([0, 0]);
+  });
+
+  it("follows a notification's tap made while the tab is open: scrolls to the track and clears the focus", async () => {
+    prepare({ unlockedMilestones: new Map([['tasks_completed', new Set([10])]]), unseenMilestones: new Map([['tasks_completed', new Set([10])]]) });
+    await open();
+    scrolledTo = [];
+    act(() => manager().dispatch(GameAction.setFocusedTrack({ trackId: 'tasks_completed' })));
+    act(() => manager().dispatch(GameAction.navigateTo({ tab: 'progress' })));
+    await nextFrames();
+    expect(scrolledTo[0]).toBe(screen.getByTestId('track-tasks_completed'));
+    expect(manager().state.ui.focusedTrackId).toBeNull();
+  });
+
   it('forgets its highlights on leaving the tab', async () => {
     prepare({ unseenQuestStages: new Set(['willow_stage_0']), willowProgressionStage: 2 });
     await open();

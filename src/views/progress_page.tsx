@@ -1,5 +1,6 @@
 // The Progress tab: the quests, the starter bonus, the streak and lifetime tracks and the achievements. Opened with
-// unseen unlocks, it highlights them, scrolls to the focused or first one and marks progress viewed.
+// unseen unlocks, it highlights them, scrolls to the focused or first one and marks progress viewed; unlocks and
+// notification taps that come while it is open are handled the same way.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Icon from '@mui/material/Icon';
@@ -94,6 +95,25 @@ export function ProgressPage() {
 
   const dispatch = useCallback((action: GameAction) => container.read(gameStateManagerProvider).dispatch(action), [container]);
 
+  /** Scrolls to the achievement or track a notification's tap focused and clears the focus; false without one. */
+  const followFocus = useCallback((): boolean => {
+    const manager = container.read(gameStateManagerProvider);
+    const { focusedAchievementId, focusedTrackId } = manager.state.ui;
+    if (focusedAchievementId !== null) {
+      const category = [...UnlockTrackRegistry.achievementsByCategory].find(([, rows]) => rows.some((a) => a.id === focusedAchievementId))?.[0];
+      const target = category === undefined ? null : categoryRefs.current.get(category);
+      scrollToElement(target?.isConnected === true ? target : achievementListRef.current);
+      manager.dispatch(GameAction.setFocusedAchievement());
+      return true;
+    }
+    if (focusedTrackId !== null) {
+      scrollToElement(trackRefs.current.get(focusedTrackId));
+      manager.dispatch(GameAction.setFocusedTrack());
+      return true;
+    }
+    return false;
+  }, [container]);
+
   const capture = useCallback(() => {
     const manager = container.read(gameStateManagerProvider);
     const p = manager.state.progression;
@@ -102,16 +122,7 @@ export function ProgressPage() {
     const taken = merged(NO_HIGHLIGHTS, p);
     setHighlights(taken);
     requestAnimationFrame(() => {
-      const { focusedAchievementId, focusedTrackId } = manager.state.ui;
-      if (focusedAchievementId !== null) {
-        const category = [...UnlockTrackRegistry.achievementsByCategory].find(([, rows]) => rows.some((a) => a.id === focusedAchievementId))?.[0];
-        const target = category === undefined ? null : categoryRefs.current.get(category);
-        scrollToElement(target?.isConnected === true ? target : achievementListRef.current);
-        manager.dispatch(GameAction.setFocusedAchievement());
-      } else if (focusedTrackId !== null) {
-        scrollToElement(trackRefs.current.get(focusedTrackId));
-        manager.dispatch(GameAction.setFocusedTrack());
-      } else {
+      if (!followFocus()) {
         const firstTrack = taken.milestones.keys().next();
         if (!firstTrack.done) scrollToElement(trackRefs.current.get(firstTrack.value));
         else {
@@ -124,23 +135,41 @@ export function ProgressPage() {
       }
       manager.dispatch(GameAction.markProgressViewed());
     });
+  }, [container, followFocus]);
+
+  /** Unlocks that arrive while the open tab is captured join the highlights and are marked viewed. */
+  const takeArrivals = useCallback(() => {
+    const manager = container.read(gameStateManagerProvider);
+    const p = manager.state.progression;
+    if (!hasUnseen(p)) return;
+    setHighlights((h) => merged(h, p));
+    requestAnimationFrame(() => manager.dispatch(GameAction.markProgressViewed()));
   }, [container]);
 
-  // Capture on opening and on coming back to the tab; forget the highlights on leaving it.
+  // Capture on opening, on coming back to the tab and when unlocks arrive while it is open; forget the highlights
+  // on leaving it.
   useEffect(() => {
     const before = previousTab.current;
     previousTab.current = ui.currentTab;
-    if (ui.currentTab === 'progress' && (before !== 'progress' || !captured.current)) capture();
     if (before === 'progress' && ui.currentTab !== 'progress') {
       captured.current = false;
       setHighlights(NO_HIGHLIGHTS);
+      return;
     }
-  }, [ui.currentTab, capture]);
+    if (ui.currentTab !== 'progress') return;
+    if (captured.current) takeArrivals();
+    else capture();
+  }, [ui.currentTab, progression, capture, takeArrivals]);
 
-  // Unlocks arriving while captured join the highlights.
+  // A notification tapped while the tab is open focuses without a change of tab.
+  const focusSeen = useRef({ open: ui.currentTab === 'progress', achievement: ui.focusedAchievementId, track: ui.focusedTrackId });
   useEffect(() => {
-    if (captured.current && hasUnseen(progression)) setHighlights((h) => merged(h, progression));
-  }, [progression]);
+    const before = focusSeen.current;
+    const open = ui.currentTab === 'progress';
+    focusSeen.current = { open, achievement: ui.focusedAchievementId, track: ui.focusedTrackId };
+    const changed = before.achievement !== ui.focusedAchievementId || before.track !== ui.focusedTrackId;
+    if (open && before.open && changed) requestAnimationFrame(() => followFocus());
+  }, [ui.currentTab, ui.focusedAchievementId, ui.focusedTrackId, followFocus]);
 
   const isExpanded = (key: string) => expanded.get(key) ?? true;
   const toggle = (key: string) => setExpanded((map) => new Map(map).set(key, !isExpanded(key)));
