@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider, gameStateProvider } from '../providers/game_state_providers';
@@ -76,8 +76,19 @@ describe('IntroSequenceScreen', () => {
     for (let i = 0; i < 20; i++) await advance(1000);
     fireEvent.click(screen.getByRole('button', { name: 'Continue ▸' }));
     for (let i = 0; i < 20 && screen.queryByRole('dialog', { name: 'HARDWARE INSTALLED' }) === null; i++) await advance(1000);
-    expect(screen.getByRole('dialog', { name: 'HARDWARE INSTALLED' })).toBeTruthy();
+    const popup = screen.getByRole('dialog', { name: 'HARDWARE INSTALLED' });
     expect(lineShown('That probably hurt. At least you can move.')).toBe(true);
+    // Both pieces start collapsed; "Show cards" opens the one tapped only, "Hide cards" closes it again.
+    await advance(0);
+    expect(within(popup).queryAllByTestId('hardware-card-list')).toHaveLength(0);
+    const [armsToggle] = within(popup).getAllByRole('button', { name: /Show cards/ });
+    fireEvent.click(armsToggle!);
+    await advance(0);
+    expect(within(popup).getAllByTestId('hardware-card-list')).toHaveLength(1);
+    expect(within(popup).getAllByRole('button', { name: /Show cards/ })).toHaveLength(1);
+    fireEvent.click(within(popup).getByRole('button', { name: /Hide cards/ }));
+    await advance(0);
+    expect(within(popup).queryAllByTestId('hardware-card-list')).toHaveLength(0);
     fireEvent.click(screen.getByTestId('hardware-info-backdrop'));
     await advance(0);
     expect(screen.queryByRole('dialog', { name: 'HARDWARE INSTALLED' })).toBeNull();

@@ -45,7 +45,7 @@ function InstalledHardware() {
         slotName="Arms"
         hardwareId={arms}
         hardware={armsModel}
-        showCards
+        showCards={expanded.get(arms) ?? false}
         isExpanded={expanded.get(arms) ?? false}
         onToggleExpanded={() => toggle(arms, 'arms')}
       />
@@ -53,7 +53,7 @@ function InstalledHardware() {
         slotName="Legs"
         hardwareId={legs}
         hardware={legsModel}
-        showCards
+        showCards={expanded.get(legs) ?? false}
         isExpanded={expanded.get(legs) ?? false}
         onToggleExpanded={() => toggle(legs, 'legs')}
       />
