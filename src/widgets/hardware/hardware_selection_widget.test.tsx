@@ -45,6 +45,12 @@ describe('the starter hardware choice', () => {
     expect(onConfirm).toHaveBeenCalledWith('reflex_enhancer');
   });
 
+  it('stands on its own dark panel, so the scene behind does not show through its text', async () => {
+    show(setUp(), ['reflex_enhancer']);
+    const panel = await screen.findByRole('region', { name: 'Pick Starter Equipment' });
+    expect(panel.style.background).toMatch(/^rgba?\(10, 26, 42(, 0\.9\d*)?\)$/);
+  });
+
   it('names an id the catalogue lacks', async () => {
     show(setUp(), ['plasma_blaster', 'no_such_piece']);
     expect(await screen.findByText('Hardware not found: no_such_piece')).toBeTruthy();

@@ -23,6 +23,7 @@ export const expandedStarterHardwareProvider: PrimitiveAtom<ReadonlySet<string>>
 expandedStarterHardwareProvider.debugLabel = 'expandedStarterHardwareProvider';
 
 const ACCENT = 'rgba(245, 201, 25, 0.7)';
+const PANEL_BACKGROUND = 'rgba(10, 26, 42, 0.92)';
 
 /** The slot text: "Equipment" for a piece that fits several slots. */
 export function starterSlotText(slot: string): string {
@@ -134,7 +135,21 @@ export function HardwareSelectionWidget({ hardwareIds, onConfirm, logger }: Hard
   const selected = useAtomValue(selectedStarterHardwareProvider);
   const anyOpen = useAtomValue(expandedStarterHardwareProvider).size > 0;
   return (
-    <section aria-label="Pick Starter Equipment" style={{ display: 'flex', flexDirection: 'column', maxHeight: '100%', minHeight: 0 }}>
+    <section
+      aria-label="Pick Starter Equipment"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        maxHeight: '100%',
+        minHeight: 0,
+        // The choice lies over the intro's portrait: its own backing keeps the text readable.
+        background: PANEL_BACKGROUND,
+        border: '1px solid rgba(245, 201, 25, 0.5)',
+        borderRadius: 12,
+        padding: '4px 8px 8px',
+        boxSizing: 'border-box',
+      }}
+    >
       <h2 style={{ margin: '8px 0', textAlign: 'center', fontFamily: CONTHRAX_FAMILY, fontSize: 16, color: '#FFFFFF' }}>Pick Starter Equipment</h2>
       <div aria-hidden="true" style={{ height: 1, background: 'rgba(255,255,255,0.2)' }} />
       <ul data-testid="starter-options" style={{ margin: 0, padding: 0, ...(anyOpen ? { flex: '1 1 auto', minHeight: 0, overflowY: 'auto' } : { flex: 'none' }) }}>
