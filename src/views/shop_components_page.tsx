@@ -8,6 +8,7 @@ import { selectedComponentProvider } from '../providers/shop_providers';
 import { COMPONENT_SHOP_ITEMS, purchaseComponent, type ComponentShopItem } from '../services/shop/component_and_sale_rules';
 import { benefactorDiscountAvailable, discountedPrice } from '../services/shop/shop_stock';
 import { EconomyInsightUtils } from '../state/reducers/economy_insight_utils';
+import { argbToCss } from '../utils/color_utils';
 import { UpgradeComponentType } from '../widgets/gear/upgrade_component_widget';
 import { PricedItemList, PricedItemRow, ShopButton, ShopHeader, ShopPageFrame, useShopSnackBars } from '../widgets/shop/shop_page_parts';
 
@@ -53,7 +54,7 @@ export function ShopComponentsPage({ onBack }: { readonly onBack: () => void }) 
         return;
       }
       if (result.completedComponent) container.write(newUpgradeComponentsAvailableProvider, true);
-      snack(`${chosen.longLabel} Component purchased`, null, 1000);
+      snack(`${chosen.longLabel} Component purchased`, { css: argbToCss(tierColor(chosen.tier)) }, 1000);
       container.write(selectedComponentProvider, null);
     } finally {
       running.current = false;

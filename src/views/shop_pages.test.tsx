@@ -17,6 +17,8 @@ import { skipMotionAnimations } from '../testing/motion_support';
 import { OverlayLayer } from '../widgets/viewers/overlay_layer';
 import { showCardRemovalSelectionOverlay } from '../widgets/shop/card_removal_selection_overlay';
 import { ShopCategoryPage } from './shop_category_page';
+import { ShopComponentsPage } from './shop_components_page';
+import { SnackbarProvider } from 'notistack';
 
 skipMotionAnimations();
 
@@ -62,6 +64,25 @@ describe('a keyword in a description on a category page', () => {
     fireEvent.pointerDown(info);
     fireEvent.click(info);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Keyword Info' })).toBeNull());
+  });
+});
+
+describe('the components page', () => {
+  it('tells a purchase in the colour of the tier bought', async () => {
+    const container = setUp(400);
+    render(
+      <SnackbarProvider>
+        <ContainerScope container={container}>
+          <ShopComponentsPage onBack={() => undefined} />
+        </ContainerScope>
+      </SnackbarProvider>,
+    );
+    const [basic] = await screen.findAllByRole('listitem');
+    fireEvent.click(basic!);
+    fireEvent.click(screen.getByRole('button', { name: 'Purchase' }));
+    const message = await screen.findByText('Basic Component purchased');
+    const bar = message.closest('.notistack-MuiContent') as HTMLElement;
+    expect(bar.style.backgroundColor).toMatch(/^(#4caf50|rgb\(76, 175, 80\))$/i);
   });
 });
 

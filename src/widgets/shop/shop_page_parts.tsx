@@ -107,11 +107,16 @@ export function ShopButton({ label, enabled, onTap, color = SHOP_TEAL }: ShopBut
 }
 
 /** The page's snack bars: a message on a colour for a given time. */
-export function useShopSnackBars(): (message: string, color: 'red' | 'orange' | 'green' | null, durationMs: number) => void {
+/** A named shop colour, a colour of its own (a tier's, as CSS), or none for the plain bar. */
+export type ShopSnackColor = 'red' | 'orange' | 'green' | { readonly css: string } | null;
+
+const NAMED_SNACK_COLORS = { red: '#C62828', orange: '#EF6C00', green: '#2E7D32' } as const;
+
+export function useShopSnackBars(): (message: string, color: ShopSnackColor, durationMs: number) => void {
   const { enqueueSnackbar } = useSnackbar();
   return useCallback(
     (message, color, durationMs) => {
-      const background = color === 'red' ? '#C62828' : color === 'orange' ? '#EF6C00' : color === 'green' ? '#2E7D32' : undefined;
+      const background = color === null ? undefined : typeof color === 'string' ? NAMED_SNACK_COLORS[color] : color.css;
       showSnackBar(enqueueSnackbar, message, durationMs, background);
     },
     [enqueueSnackbar],
