@@ -4,15 +4,19 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Icon from '@mui/material/Icon';
 import type { ReactNode } from 'react';
 import { UpgradeComponentType } from '../gear/upgrade_component_widget';
-import { shimmerTextSx } from '../common/shimmer';
+import { shimmerFrameSx, shimmerTextSx } from '../common/shimmer';
 import { MultiColorUpgradeComponentEmblem, type MultiColorUpgradeComponentPainter } from './multi_color_upgrade_component_painter';
 
 export interface ShopRowProps {
   readonly label: string;
-  readonly picture: ReactNode;
-  /** CSS colour of the frame and the label. */
+  /** A Material icon drawn in the row colour, or a picture of its own. */
+  readonly picture: { readonly icon: string } | { readonly node: ReactNode };
+  /** CSS colour of the frame, the icon and the label. */
   readonly color: string;
+  /** The period of the shimmer; null for a still row. */
   readonly shimmerMs: number | null;
+  /** Whether the shimmer sweeps the whole row (frame, icon and label) or the label only. */
+  readonly shimmerWholeRow?: boolean;
   readonly onTap: () => void;
   /** The frame's opacity, 0.8 unless given. */
   readonly borderOpacity?: number;
@@ -22,46 +26,47 @@ function withOpacity(color: string, opacity: number): string {
   return `color-mix(in srgb, ${color} ${Math.round(opacity * 100)}%, transparent)`;
 }
 
-/** A rounded, framed row: the picture, a gap of 8 and the bold label, all one tap target. */
-export function ShopRow({ label, picture, color, shimmerMs, onTap, borderOpacity = 0.8 }: ShopRowProps) {
+const FRAME_WIDTH = 1.5;
+
+/**
+ * A rounded, framed row: the picture, a gap of 8 and the bold label, all one tap target. A shimmer from the row
+ * colour to white sweeps the whole row, or the label alone.
+ */
+export function ShopRow({ label, picture, color, shimmerMs, shimmerWholeRow = true, onTap, borderOpacity = 0.8 }: ShopRowProps) {
+  const frameColor = withOpacity(color, borderOpacity);
+  const shimmersRow = shimmerMs !== null && shimmerWholeRow;
+  const shine = (periodMs: number, base: string) => shimmerTextSx(base, '#FFFFFF', periodMs);
   return (
     <ButtonBase
       onClick={onTap}
       sx={{
+        position: 'relative',
         width: '100%',
         borderRadius: '8px',
-        border: `1.5px solid ${withOpacity(color, borderOpacity)}`,
-        p: '14px 12px',
+        border: shimmersRow ? 'none' : `${FRAME_WIDTH}px solid ${frameColor}`,
+        p: shimmersRow ? `${14 + FRAME_WIDTH}px ${12 + FRAME_WIDTH}px` : '14px 12px',
         display: 'flex',
         justifyContent: 'center',
         gap: '8px',
         color,
       }}
     >
-      {picture}
-      <span style={{ fontSize: 16, fontWeight: 700 }}>
-        <LabelShimmer color={color} periodMs={shimmerMs}>
-          {label}
-        </LabelShimmer>
-      </span>
+      {shimmersRow ? <Box aria-hidden data-testid="shop-row-frame-shimmer" sx={shimmerFrameSx(frameColor, '#FFFFFF', shimmerMs, FRAME_WIDTH)} /> : null}
+      {'icon' in picture ? (
+        <Box component="span" data-testid="shop-row-icon" sx={{ display: 'inline-flex', ...(shimmersRow ? shine(shimmerMs, color) : { color }) }}>
+          <Icon aria-hidden="true" sx={{ fontSize: 36, color: 'inherit' }}>
+            {picture.icon}
+          </Icon>
+        </Box>
+      ) : (
+        picture.node
+      )}
+      <Box component="span" sx={{ fontSize: 16, fontWeight: 700, ...(shimmerMs === null ? { color } : shine(shimmerMs, color)) }}>
+        {label}
+      </Box>
     </ButtonBase>
   );
 }
-
-function LabelShimmer({ color, periodMs, children }: { readonly color: string; readonly periodMs: number | null; readonly children: ReactNode }) {
-  if (periodMs === null) return <span style={{ color }}>{children}</span>;
-  return (
-    <Box component="span" sx={shimmerTextSx(color, '#FFFFFF', periodMs)}>
-      {children}
-    </Box>
-  );
-}
-
-const icon = (name: string, color: string) => (
-  <Icon aria-hidden="true" sx={{ fontSize: 36, color }}>
-    {name}
-  </Icon>
-);
 
 const HARDWARE_COLOR = '#FA408E';
 const HACKS_COLOR = '#037C76';
@@ -70,11 +75,11 @@ const WETWARE_COLOR = '#00BCD4';
 const INSIGHT_COLOR = '#9C27B0';
 
 export function ShopHardwareRow({ onTap, isBuyMode }: { readonly onTap: () => void; readonly isBuyMode: boolean }) {
-  return <ShopRow label={isBuyMode ? 'Buy Hardware' : 'Sell Hardware'} picture={icon('precision_manufacturing', HARDWARE_COLOR)} color={HARDWARE_COLOR} shimmerMs={2700} onTap={onTap} />;
+  return <ShopRow label={isBuyMode ? 'Buy Hardware' : 'Sell Hardware'} picture={{ icon: 'precision_manufacturing' }} color={HARDWARE_COLOR} shimmerMs={2700} onTap={onTap} />;
 }
 
 export function ShopHacksRow({ onTap, isBuyMode }: { readonly onTap: () => void; readonly isBuyMode: boolean }) {
-  return <ShopRow label={isBuyMode ? 'Buy Hacks' : 'Sell Hacks'} picture={icon('memory', HACKS_COLOR)} color={HACKS_COLOR} shimmerMs={3600} onTap={onTap} />;
+  return <ShopRow label={isBuyMode ? 'Buy Hacks' : 'Sell Hacks'} picture={{ icon: 'memory' }} color={HACKS_COLOR} shimmerMs={3600} onTap={onTap} />;
 }
 
 /** The tiers' colours, basic at the upper left, advanced at the upper right, state of the art at the bottom. */
@@ -88,18 +93,19 @@ export function ShopModsRow({ onTap, isBuyMode }: { readonly onTap: () => void; 
   return (
     <ShopRow
       label={isBuyMode ? 'Buy Components' : 'Sell Components'}
-      picture={<MultiColorUpgradeComponentEmblem painter={SHOP_EMBLEM} size={36} />}
+      picture={{ node: <MultiColorUpgradeComponentEmblem painter={SHOP_EMBLEM} size={36} /> }}
       color={MODS_COLOR}
       shimmerMs={2900}
+      shimmerWholeRow={false}
       onTap={onTap}
     />
   );
 }
 
 export function ShopWetwareRow({ onTap }: { readonly onTap: () => void }) {
-  return <ShopRow label="Learn Something" picture={icon('psychology', WETWARE_COLOR)} color={WETWARE_COLOR} shimmerMs={3400} onTap={onTap} />;
+  return <ShopRow label="Learn Something" picture={{ icon: 'psychology' }} color={WETWARE_COLOR} shimmerMs={3400} onTap={onTap} />;
 }
 
 export function ShopInsightRow({ onTap }: { readonly onTap: () => void }) {
-  return <ShopRow label="Seek Insights" picture={icon('psychology', INSIGHT_COLOR)} color={INSIGHT_COLOR} shimmerMs={3400} onTap={onTap} />;
+  return <ShopRow label="Seek Insights" picture={{ icon: 'psychology' }} color={INSIGHT_COLOR} shimmerMs={3400} onTap={onTap} />;
 }
