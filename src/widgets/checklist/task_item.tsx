@@ -25,6 +25,7 @@ import {
   type ColouredText,
 } from './task_row_texts';
 import { VirtueButtonsWidget } from './virtue_buttons';
+import { MIN_TEXT_PX } from '../../theme/text_size';
 
 const TEAL = 0xff037c76;
 const ROW_BACKGROUND = 0xff9ffddb;
@@ -57,7 +58,7 @@ function StreakGroup({ streak, level, max }: { readonly streak: number; readonly
             {level}
           </Typography>
           {max ? (
-            <Typography component="span" sx={{ fontSize: 9, fontWeight: 700, color: ORANGE }}>
+            <Typography component="span" sx={{ fontSize: MIN_TEXT_PX, fontWeight: 700, color: ORANGE }}>
               MAX
             </Typography>
           ) : null}

@@ -14,6 +14,7 @@ import {
 } from '../../providers/card_face_providers';
 import { useAtomValue } from '../../providers/provider_container';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
+import { readableSize } from '../../theme/text_size';
 
 export interface HeaderRowProps {
   readonly card: CardModel;
@@ -49,7 +50,7 @@ export function HeaderRow(props: HeaderRowProps & { readonly badge: ApCostBadge;
   const text: CSSProperties = {
     fontFamily: CONTHRAX_FAMILY,
     fontWeight: 700,
-    fontSize: badge.isSymbol ? 0.13 * w : apFontSize,
+    fontSize: readableSize(badge.isSymbol ? 0.13 * w : apFontSize),
     color: isBackgroundLayer ? 'transparent' : badge.color,
     textShadow: !loaded || isBackgroundLayer ? undefined : `${glass ? -1 : 1}px 1px 2px rgba(0, 0, 0, 0.87)`,
     transform: `translateY(${shift}px)`,
@@ -72,7 +73,7 @@ export function HeaderRow(props: HeaderRowProps & { readonly badge: ApCostBadge;
           minWidth: 0,
           fontFamily: CONTHRAX_FAMILY,
           fontWeight: 700,
-          fontSize: 0.06 * w,
+          fontSize: readableSize(0.06 * w),
           color: isBackgroundLayer ? 'transparent' : '#FFFFFF',
           textShadow: glass && !isBackgroundLayer ? '-1px 1px 2px rgba(0, 0, 0, 0.8)' : undefined,
           overflow: 'hidden',

@@ -37,6 +37,7 @@ import { ForgetfulDescription } from './forgetful_description';
 import { HACK_DROP_ATTRIBUTE, registerHackDragTarget } from './hack_drag_targets';
 import { acceptsHackDrag, applyHackDrop, hackSlotData, type HackSlotData } from './hack_drop';
 import { ToggleDescription } from './toggle_description';
+import { readableSize } from '../../theme/text_size';
 
 const MINDSET_YELLOW = '#FFEA72';
 const MALADY_RED = '#BD0A0E';
@@ -205,14 +206,14 @@ function ContentCopy(props: CopyProps) {
         {foreground ? <CardHackSlots card={card} instanceId={props.instanceId} slots={props.slots} cardWidth={w} imageMargin={0} variant={variant} /> : null}
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `${0.01 * h}px ${0.05 * w}px`, boxSizing: 'border-box' }}>
-        <div style={{ ...small, fontSize: 0.04 * w, color: foreground ? typeColor : 'transparent' }}>{card.type.toUpperCase()}</div>
+        <div style={{ ...small, fontSize: readableSize(0.04 * w), color: foreground ? typeColor : 'transparent' }}>{card.type.toUpperCase()}</div>
         {card.baseCardId === 'forgetful' ? (
-          <div style={{ ...small, fontSize: 0.035 * w, color: foreground ? typeColor : 'transparent' }}>UNPLAYABLE</div>
+          <div style={{ ...small, fontSize: readableSize(0.035 * w), color: foreground ? typeColor : 'transparent' }}>UNPLAYABLE</div>
         ) : null}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', paddingBottom: 0.06 * w }}>
           <div style={{ margin: 'auto 0', width: '100%' }}>{description}</div>
         </div>
-        <div style={{ ...small, fontSize: 0.04 * w, textAlign: 'center', color: foreground ? MINDSET_YELLOW : 'transparent', minHeight: '1.2em' }}>
+        <div style={{ ...small, fontSize: readableSize(0.04 * w), textAlign: 'center', color: foreground ? MINDSET_YELLOW : 'transparent', minHeight: '1.2em' }}>
           {props.blocked ? 'UNPLAYABLE' : ''}
         </div>
       </div>

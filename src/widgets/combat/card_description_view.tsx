@@ -9,6 +9,7 @@ import { argbToCss } from '../../utils/color_utils';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { KeywordPieces } from './clickable_keyword_text';
 import { withEnergyIcons } from './energy_icon';
+import { readableSize } from '../../theme/text_size';
 
 export const TONE_COLORS: Readonly<Record<Exclude<SpanTone, 'base'>, string>> = {
   green: '#4CAF50',
@@ -56,7 +57,7 @@ function spanNodes(spans: readonly TextSpan[], fontSize: number, foreground: boo
 }
 
 export function DescriptionView({ description, baseCardId, cardWidth, isBackgroundLayer, variant, activeHacks, textShadow }: DescriptionViewProps) {
-  const fontSize = cardWidth * 0.045;
+  const fontSize = readableSize(cardWidth * 0.045);
   const foreground = !isBackgroundLayer;
   const style: CSSProperties = {
     fontFamily: CONTHRAX_FAMILY,
@@ -78,7 +79,7 @@ export function DescriptionView({ description, baseCardId, cardWidth, isBackgrou
     description.kind === 'rich'
       ? spanNodes(richDescriptionSpans(description.text, baseCardId), fontSize, foreground)
       : [<KeywordPieces key="text" text={description.text} fontSize={fontSize} interactive={foreground} />];
-  const effectSize = cardWidth * 0.04;
+  const effectSize = readableSize(cardWidth * 0.04);
   const variantText = variantEffectText(variant, activeHacks);
   return (
     <div style={style}>

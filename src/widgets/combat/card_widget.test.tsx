@@ -70,6 +70,22 @@ describe('sizes', () => {
     expect((within(screen.getByTestId('ap-cost')).getByText('1') as HTMLElement).style.fontSize).toBe('16px');
   });
 
+  // A three-column grid on a 390-wide phone offers about 120.
+  it.each([
+    ['a plain card with a keyword', { description: 'Gain 5 Block. Retain.', type: 'Skill' }],
+    ['a toggle card', { baseCardId: 'twin_palms', hasToggle: true, toggleLeftText: 'Focus', toggleRightText: 'Spread' }],
+    ['the Forgetful card', { baseCardId: 'forgetful', name: 'Forgetful', apCost: 'Unplayable', type: 'Malady' }],
+  ])('draws no text under 10 px on %s offered 120', (_, fields) => {
+    const { container } = setUp(GameState.initial().copyWith({ combat: combatSession() }));
+    show(container, [{ card: card(fields), width: 120, instanceId: 'card-a' }]);
+    const small = [...screen.getByTestId('card-face').querySelectorAll<HTMLElement>('*')]
+      .filter((element) => [...element.childNodes].some((node) => node.nodeType === 3 && (node.textContent ?? '').trim() !== ''))
+      .filter((element) => !element.closest('[aria-hidden="true"]') && element.getAttribute('aria-hidden') !== 'true')
+      .map((element) => [element.textContent, parseFloat(getComputedStyle(element).fontSize)] as const)
+      .filter(([, size]) => size < 10);
+    expect(small).toEqual([]);
+  });
+
   it('gives an unplayable card an AP font of 15, and an empty box for width 0 or unbounded', () => {
     const { container } = setUp();
     show(container, [{ card: card({ apCost: '2', name: 'Two' }), width: 200 }]);
@@ -156,11 +172,11 @@ describe('motion and energy', () => {
 
   it('draws "{E:3}" as one icon 3.4 times the text size wide and leaves "{E: 2}" as text', () => {
     const { container } = setUp();
-    show(container, [{ card: card({ type: 'Skill', description: 'Gain {E:3}. Not {E: 2}.' }), width: 200 }]);
+    show(container, [{ card: card({ type: 'Skill', description: 'Gain {E:3}. Not {E: 2}.' }), width: 300 }]);
     const icons = screen.getByTestId('card-frame').querySelectorAll('[data-energy-count]');
     const foreground = [...icons].filter((icon) => icon.closest('[aria-hidden="true"]') === null);
     expect(foreground).toHaveLength(1);
-    expect(Number(foreground[0]?.querySelector('svg')?.getAttribute('width'))).toBeCloseTo(3.4 * 0.045 * 200);
+    expect(Number(foreground[0]?.querySelector('svg')?.getAttribute('width'))).toBeCloseTo(3.4 * 0.045 * 300);
     expect(screen.getByRole('group', { name: 'Strike, 1 AP, Gain 3 energy. Not {E: 2}.' })).toBeDefined();
   });
 });

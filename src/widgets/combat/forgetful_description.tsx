@@ -2,6 +2,7 @@
 import type { CardModel } from '../../models/card_model';
 import { forgetfulLines } from '../../models/card_text/forgetful_text';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
+import { readableSize } from '../../theme/text_size';
 
 export function ForgetfulDescription({ card, cardWidth: w, isBackgroundLayer }: { readonly card: CardModel; readonly cardWidth: number; readonly isBackgroundLayer: boolean }) {
   const { removal, box } = forgetfulLines(card);
@@ -9,7 +10,7 @@ export function ForgetfulDescription({ card, cardWidth: w, isBackgroundLayer }: 
   const color = (alpha: number) => (isBackgroundLayer ? 'transparent' : `rgba(255, 255, 255, ${alpha})`);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: CONTHRAX_FAMILY }}>
-      {removal === null ? null : <div style={{ color: color(1), fontSize: 0.04 * w, textAlign: 'center', marginBottom: 0.02 * w }}>{removal}</div>}
+      {removal === null ? null : <div style={{ color: color(1), fontSize: readableSize(0.04 * w), textAlign: 'center', marginBottom: 0.02 * w }}>{removal}</div>}
       {box === null ? null : (
         <div
           style={{
@@ -22,15 +23,15 @@ export function ForgetfulDescription({ card, cardWidth: w, isBackgroundLayer }: 
             textAlign: 'start',
           }}
         >
-          <div style={{ color: color(1), fontWeight: 700, fontSize: 0.032 * w, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip', marginBottom: 0.01 * w }}>
+          <div style={{ color: color(1), fontWeight: 700, fontSize: readableSize(0.032 * w), textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip', marginBottom: 0.01 * w }}>
             {box.heading}
           </div>
           {box.titles.map((title, index) => (
-            <div key={index} style={{ color: color(0.7), fontSize: 0.032 * w, marginTop: 0.005 * w }}>
+            <div key={index} style={{ color: color(0.7), fontSize: readableSize(0.032 * w), marginTop: 0.005 * w }}>
               {title}
             </div>
           ))}
-          {box.more === null ? null : <div style={{ color: color(0.54), fontStyle: 'italic', fontSize: 0.03 * w, marginTop: 0.01 * w }}>{box.more}</div>}
+          {box.more === null ? null : <div style={{ color: color(0.54), fontStyle: 'italic', fontSize: readableSize(0.03 * w), marginTop: 0.01 * w }}>{box.more}</div>}
         </div>
       )}
     </div>

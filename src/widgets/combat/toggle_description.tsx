@@ -11,6 +11,7 @@ import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { ClickableKeywordText } from './clickable_keyword_text';
 import { TONE_COLORS } from './card_description_view';
 import { CornerBracket } from './frame_painters';
+import { readableSize } from '../../theme/text_size';
 
 const SELECTED_RED = '#FF4444';
 
@@ -51,7 +52,7 @@ export function ToggleDescription({ card, face, values, instanceId, cardWidth: w
   const foreground = !isBackgroundLayer;
   const right = toggleRightSelected(values, instanceId);
   const [leftText, rightText] = toggleOptionTexts(card, face, values);
-  const baseStyle: CSSProperties & { fontSize: number } = { fontFamily: CONTHRAX_FAMILY, fontSize: 0.038 * w, color: foreground ? '#FFFFFF' : 'transparent' };
+  const baseStyle: CSSProperties & { fontSize: number } = { fontFamily: CONTHRAX_FAMILY, fontSize: readableSize(0.038 * w), color: foreground ? '#FFFFFF' : 'transparent' };
   // The choice is the option's own: the card around it takes no tap from it.
   const choose = (value: 0 | 1) => (event: MouseEvent) => {
     event.stopPropagation();
@@ -106,7 +107,7 @@ export function ToggleDescription({ card, face, values, instanceId, cardWidth: w
       <div style={{ display: 'flex', alignItems: 'stretch' }}>
         {option(leftText, !right, 0, 'Left option')}
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', margin: `0 ${0.02 * w}px` }}>
-          <span style={{ fontSize: 0.03 * w, fontWeight: 700 }}>OR</span>
+          <span style={{ fontSize: readableSize(0.03 * w), fontWeight: 700 }}>OR</span>
           {ignoreCombatEffects ? null : (
             <button
               type="button"

@@ -7,6 +7,7 @@ import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
 import { alpha, AMBER, CYAN, DARK_GREY, DISPLAY_FONT, GREEN, LIGHT_GREEN, LIGHT_GREY, MID_GREY } from './progress_style';
 import { usePulse } from './use_pulse';
+import { MIN_TEXT_PX } from '../../theme/text_size';
 
 export interface QuestDot {
   readonly caption: string;
@@ -71,7 +72,7 @@ export function QuestCard({ title, dots, next, doneText, isHighlighted, onTap }:
         </Box>
         <Box sx={{ mt: '4px', display: 'flex', justifyContent: 'space-between' }}>
           {dots.map((dot, index) => (
-            <Typography key={index} noWrap sx={{ width: 36, textAlign: 'center', fontFamily: DISPLAY_FONT, fontSize: 8, color: dot.isCompleted ? GREEN : MID_GREY }}>
+            <Typography key={index} noWrap sx={{ width: 36, textAlign: 'center', fontFamily: DISPLAY_FONT, fontSize: MIN_TEXT_PX, color: dot.isCompleted ? GREEN : MID_GREY }}>
               {dot.caption}
             </Typography>
           ))}

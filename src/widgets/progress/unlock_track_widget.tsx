@@ -10,6 +10,7 @@ import type { UnlockMilestone } from '../../data/unlock_track';
 import { DetailSheet, ListTitle, StatsBox } from './detail_sheet';
 import { alpha, AMBER, CYAN, DARK_GREY, DISPLAY_FONT, GREEN, LIGHT_GREY, MID_GREY, ORANGE } from './progress_style';
 import { usePulse } from './use_pulse';
+import { MIN_TEXT_PX } from '../../theme/text_size';
 
 export type MilestoneState = 'completed' | 'current' | 'upcoming';
 
@@ -102,8 +103,8 @@ function SegmentBar({ progress }: { readonly progress: TrackProgressData }) {
         </Typography>
       </Box>
       <Box sx={{ mt: '2px', display: 'flex', justifyContent: 'space-between' }}>
-        <Typography sx={{ fontFamily: DISPLAY_FONT, fontSize: 9, color: MID_GREY }}>{formatValue(progress.previousThreshold)}</Typography>
-        <Typography sx={{ fontFamily: DISPLAY_FONT, fontSize: 9, color: CYAN }}>{formatValue(next.threshold)}</Typography>
+        <Typography sx={{ fontFamily: DISPLAY_FONT, fontSize: MIN_TEXT_PX, color: MID_GREY }}>{formatValue(progress.previousThreshold)}</Typography>
+        <Typography sx={{ fontFamily: DISPLAY_FONT, fontSize: MIN_TEXT_PX, color: CYAN }}>{formatValue(next.threshold)}</Typography>
       </Box>
     </Box>
   );

@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { MIN_TEXT_PX } from '../../../theme/text_size';
 
 const EASE_OUT_QUART = [0.165, 0.84, 0.44, 1] as const;
 
@@ -116,7 +117,7 @@ export function AnimatedBadgeWidget(props: AnimatedBadgeWidgetProps) {
     <motion.div
       data-testid="effect-badge"
       style={{
-        scale, boxShadow: shadow, backgroundColor: color, color: '#FFFFFF', fontWeight: 'bold', fontSize: 7, lineHeight: 1,
+        scale, boxShadow: shadow, backgroundColor: color, color: '#FFFFFF', fontWeight: 'bold', fontSize: MIN_TEXT_PX, lineHeight: 1,
         padding: '1px 2px', borderRadius: 3, border: '0.5px solid rgba(0, 0, 0, 0.5)',
       }}
     >

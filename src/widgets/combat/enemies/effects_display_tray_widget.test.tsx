@@ -111,6 +111,19 @@ describe('EffectsDisplayTrayWidget', () => {
     else expect(getComputedStyle(delta as Element).color).toBe(color);
   });
 
+  it('draws no text under 10 px: badge numbers, placeholders and the momentum change', () => {
+    mount({ showMomentum: true }, { current: 5, base: 3 });
+    const empty = [...document.querySelectorAll<HTMLElement>('*')].filter((element) => element.children.length === 0 && (element.textContent ?? '').trim() !== '');
+    mount({ effects: [effect('Fake News', { amount: 1 }), effect('Vulnerable', { isBuff: false, amount: 2 })] });
+    const badges = screen.getAllByTestId('effect-badge');
+    expect(badges.length).toBeGreaterThan(0);
+    const small = [...empty, ...badges]
+      .filter((element) => !element.closest('.material-icons, [class*="MuiIcon"]'))
+      .map((element) => [element.textContent, parseFloat(getComputedStyle(element).fontSize)] as const)
+      .filter(([, size]) => size < 10);
+    expect(small).toEqual([]);
+  });
+
   it('shows no momentum panel on an enemy tray', () => {
     mount({ showMomentum: false });
     expect(screen.queryByTestId('momentum-line')).toBeNull();

@@ -13,6 +13,7 @@ import { type CancelTimer, startTimer } from '../../../utils/clock';
 import { CredDisplayWidget } from '../../displays/cred_display_widget';
 import { EffectTileWidget } from './effect_tile_widget';
 import { EffectUpdateCoordinator, type EffectUpdate } from './effect_update_coordinator';
+import { MIN_TEXT_PX } from '../../../theme/text_size';
 
 const REMOVAL_HOLD_MS = 1000;
 
@@ -53,7 +54,7 @@ function MomentumPanel({ onTap }: { readonly onTap: EffectsDisplayTrayWidgetProp
         <Icon sx={{ fontSize: 12 }}>speed</Icon>
         <span>{current}</span>
         {delta !== 0 && (
-          <Box component="span" sx={{ fontSize: 9, fontWeight: 'bold', color: delta >= 1 ? '#4CAF50' : '#FF5252' }}>
+          <Box component="span" sx={{ fontSize: MIN_TEXT_PX, fontWeight: 'bold', color: delta >= 1 ? '#4CAF50' : '#FF5252' }}>
             {`(${delta >= 1 ? '+' : ''}${delta})`}
           </Box>
         )}
@@ -130,7 +131,7 @@ export function EffectsDisplayTrayWidget(props: EffectsDisplayTrayWidgetProps) {
 
   function row(label: string, list: readonly ActiveEffect[]) {
     if (list.length === 0) {
-      return <Box sx={{ height: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 9, color: 'rgba(255, 255, 255, 0.38)' }}>{label}</Box>;
+      return <Box sx={{ height: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: MIN_TEXT_PX, color: 'rgba(255, 255, 255, 0.38)' }}>{label}</Box>;
     }
     return (
       <Box role="list" aria-label={label} sx={{ height: 22, display: 'flex', alignItems: 'center', gap: '4px', overflowX: 'auto', px: '4px' }}>

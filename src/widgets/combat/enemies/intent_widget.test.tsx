@@ -43,6 +43,7 @@ describe('IntentWidget', () => {
     show('enemy_1', enemy('enemy_0', 'clankling', 'karateChop', { damage: 5 }), enemy('enemy_1', 'clankling', 'karateChop', { damage: 4 }));
     expect(screen.getByRole('button', { name: 'Karate Chop: damage 9 (4)' })).toBeTruthy();
     expect(screen.getByTestId('intent-badge').textContent).toBe('9\n(4)');
+    expect(parseFloat(getComputedStyle(screen.getByTestId('intent-badge')).fontSize)).toBeGreaterThanOrEqual(10);
   });
 
   it('shows the "!" circle for a move without effects', () => {

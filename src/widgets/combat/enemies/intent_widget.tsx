@@ -6,6 +6,7 @@ import type { EnemyMove } from '../../../models/enemies/enemy_model';
 import type { IntentIcon } from '../../../models/enemy_row/intent_icons';
 import { enemyIntentProvider } from '../../../providers/enemy_row_intent_providers';
 import { useAtomValue } from '../../../providers/provider_container';
+import { MIN_TEXT_PX } from '../../../theme/text_size';
 
 export interface IntentWidgetProps {
   readonly enemyId: string;
@@ -45,7 +46,7 @@ function IntentIconButton(props: { readonly icon: IntentIcon; readonly move: Ene
           data-testid="intent-badge"
           sx={{
             position: 'absolute', left: 22, top: 0, px: '3px', borderRadius: '4px', backgroundColor: 'rgba(0, 0, 0, 0.8)',
-            border: '1px solid rgba(255, 255, 255, 0.5)', color: icon.color, fontSize: 9, fontWeight: 'bold',
+            border: '1px solid rgba(255, 255, 255, 0.5)', color: icon.color, fontSize: MIN_TEXT_PX, fontWeight: 'bold',
             lineHeight: 1.1, textAlign: 'center', whiteSpace: 'pre',
           }}
         >
