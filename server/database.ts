@@ -58,6 +58,12 @@ export const MIGRATIONS: readonly string[] = [
   UPDATE sessions SET last_used_at = CAST(unixepoch('subsec') * 1000 AS INTEGER);
   CREATE INDEX analytics_events_by_uid ON analytics_events (uid);
   `,
+  `
+  ALTER TABLE documents ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  UPDATE documents SET version = rowid;
+  CREATE TABLE document_version_counter (last INTEGER NOT NULL);
+  INSERT INTO document_version_counter SELECT coalesce(max(version), 0) FROM documents;
+  `,
 ];
 
 /** Brings the schema up to date, each step in its own transaction. */

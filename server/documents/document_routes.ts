@@ -39,10 +39,12 @@ const commitSchema = {
         path: DocumentPath,
         data: Type.Optional(Data),
         merge: Type.Optional(Type.Boolean()),
+        ifVersion: Type.Optional(Type.Integer({ minimum: 0 })),
       }),
       // The service answers more than MAX_WRITES_PER_COMMIT with its own message; this only bounds parsing work.
       { maxItems: MAX_WRITES_PER_COMMIT * 10 },
     ),
+    versions: Type.Optional(Type.Boolean()),
   }),
 };
 
@@ -79,8 +81,11 @@ export function documentRoutes(documents: DocumentService): FastifyPluginAsyncTy
     });
 
     app.post('/get', { schema: getSchema, bodyLimit: READ_BODY_LIMIT }, async (request, reply) => {
-      const json = documents.get(requireSession(request), request.body.path);
-      return sendJson(reply, json === null ? '{"exists":false,"data":null}' : `{"exists":true,"data":${json}}`);
+      const found = documents.get(requireSession(request), request.body.path);
+      return sendJson(
+        reply,
+        found === null ? '{"exists":false,"data":null}' : `{"exists":true,"data":${found.data},"version":${found.version}}`,
+      );
     });
 
     app.post('/list', { schema: getSchema, bodyLimit: READ_BODY_LIMIT }, async (request, reply) =>
@@ -102,8 +107,8 @@ export function documentRoutes(documents: DocumentService): FastifyPluginAsyncTy
     );
 
     app.post('/commit', { schema: commitSchema, bodyLimit: WRITE_BODY_LIMIT }, async (request) => {
-      documents.commit(requireSession(request), request.body.writes);
-      return {};
+      const versions = documents.commit(requireSession(request), request.body.writes);
+      return request.body.versions === true ? { versions } : {};
     });
   };
 }

@@ -10,7 +10,7 @@ import {
   type DocumentPath,
 } from '../../common/documents/document_path';
 import { runQuery, type Query } from '../../common/documents/document_query';
-import type { DocumentStore, StoredDocument } from './document_store';
+import type { DocumentStore, StoredDocument, VersionedDocument } from './document_store';
 import {
   fieldValue,
   mergeFields,
@@ -27,15 +27,17 @@ export const MAX_DOCUMENT_CHARS = 10_551_296;
 export const MAX_WRITES_PER_COMMIT = 500;
 const GENERATED_ID_LENGTH = 20;
 
+/** `ifVersion`: the write applies only while the stored document has this version (0: while it does not exist). */
 export type Write =
-  | { readonly op: 'set'; readonly path: string; readonly data?: unknown; readonly merge?: boolean }
-  | { readonly op: 'update'; readonly path: string; readonly data?: unknown }
-  | { readonly op: 'delete'; readonly path: string };
+  | { readonly op: 'set'; readonly path: string; readonly data?: unknown; readonly merge?: boolean; readonly ifVersion?: number }
+  | { readonly op: 'update'; readonly path: string; readonly data?: unknown; readonly ifVersion?: number }
+  | { readonly op: 'delete'; readonly path: string; readonly ifVersion?: number };
 
-type PreparedWrite =
+type PreparedWrite = { readonly ifVersion: number | null } & (
   | { readonly kind: 'replace' | 'merge'; readonly target: DocumentPath; readonly data: WriteMap }
   | { readonly kind: 'update'; readonly target: DocumentPath; readonly data: UpdateMap }
-  | { readonly kind: 'delete'; readonly target: DocumentPath };
+  | { readonly kind: 'delete'; readonly target: DocumentPath }
+);
 
 export interface DocumentServiceOptions {
   readonly store: DocumentStore;
@@ -59,11 +61,11 @@ export class DocumentService {
     this.now = options.now;
   }
 
-  /** The document's JSON text, or null when it does not exist. */
-  get(session: Session, path: string): string | null {
+  /** The document's JSON text and version, or null when it does not exist. */
+  get(session: Session, path: string): VersionedDocument | null {
     const target = parseDocumentPath(path);
     checkAccess(target, session.uid);
-    return this.store.read(target.path);
+    return this.store.readVersioned(target.path);
   }
 
   list(session: Session, path: string): StoredDocument[] {
@@ -91,8 +93,8 @@ export class DocumentService {
     return { id, path };
   }
 
-  /** Applies the writes in order, all or none. */
-  commit(session: Session, writes: readonly Write[]): void {
+  /** Applies the writes in order, all or none; answers each write's new version (0 for a delete). */
+  commit(session: Session, writes: readonly Write[]): number[] {
     if (writes.length > MAX_WRITES_PER_COMMIT) {
       throw new ApiError(
         'invalid-argument',
@@ -101,9 +103,7 @@ export class DocumentService {
     }
     const now = this.now();
     const prepared = writes.map((write) => this.prepare(session, write, now));
-    this.store.transaction(() => {
-      for (const write of prepared) this.apply(session, write);
-    });
+    return this.store.transaction(() => prepared.map((write) => this.apply(session, write)));
   }
 
   /** Deletes `users/{uid}` and everything under it. */
@@ -114,24 +114,39 @@ export class DocumentService {
   private prepare(session: Session, write: Write, now: number): PreparedWrite {
     const target = parseDocumentPath(write.path);
     checkAccess(target, session.uid);
-    if (write.op === 'delete') return { kind: 'delete', target };
+    const ifVersion = write.ifVersion ?? null;
+    if (ifVersion !== null && !(Number.isSafeInteger(ifVersion) && ifVersion >= 0)) {
+      throw new ApiError('invalid-argument', `The ifVersion of the write to "${target.path}" must be a whole number from 0`);
+    }
+    if (write.op === 'delete') return { kind: 'delete', target, ifVersion };
     const context = { documentPath: target.path, now };
     if (write.data === undefined) {
       throw new ApiError('invalid-argument', `The ${write.op} of "${target.path}" needs data`);
     }
-    if (write.op === 'update') return { kind: 'update', target, data: resolveUpdateData(write.data, context) };
+    if (write.op === 'update') return { kind: 'update', target, ifVersion, data: resolveUpdateData(write.data, context) };
     return write.merge === true
-      ? { kind: 'merge', target, data: resolveWriteData(write.data, 'keep', context) }
-      : { kind: 'replace', target, data: resolveWriteData(write.data, 'refuse', context) };
+      ? { kind: 'merge', target, ifVersion, data: resolveWriteData(write.data, 'keep', context) }
+      : { kind: 'replace', target, ifVersion, data: resolveWriteData(write.data, 'refuse', context) };
   }
 
-  private apply(session: Session, write: PreparedWrite): void {
+  private apply(session: Session, write: PreparedWrite): number {
     const path = write.target.path;
+    const stored = write.kind === 'replace' && write.ifVersion === null ? null : this.store.readVersioned(path);
+    if (write.ifVersion !== null) {
+      const version = stored?.version ?? 0;
+      if (version !== write.ifVersion) {
+        throw new ApiError(
+          'failed-precondition',
+          `Document "${path}" is at version ${version}, the write was based on version ${write.ifVersion}`,
+          { status: 409 },
+        );
+      }
+    }
     if (write.kind === 'delete') {
       this.store.delete(path);
-      return;
+      return 0;
     }
-    const storedJson = write.kind === 'replace' ? null : this.store.read(path);
+    const storedJson = write.kind === 'replace' ? null : (stored?.data ?? null);
     const current = storedJson === null ? undefined : parseStored(storedJson);
     let next: JsonMap;
     if (write.kind === 'update') {
@@ -150,7 +165,7 @@ export class DocumentService {
         `Document "${path}" would be ${json.length} characters of JSON, over the limit of ${MAX_DOCUMENT_CHARS}`,
       );
     }
-    this.store.write(write.target, json);
+    return this.store.write(write.target, json);
   }
 
   /**

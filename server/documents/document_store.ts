@@ -8,15 +8,26 @@ export interface StoredDocument {
   readonly data: string;
 }
 
-/** The documents table: one row per document, its JSON kept as text. */
+/** A stored document's JSON text and its version. */
+export interface VersionedDocument {
+  readonly data: string;
+  /** Grows with every write of any document, so a version is never given twice; a missing document has 0. */
+  readonly version: number;
+}
+
+/** The documents table: one row per document, its JSON kept as text with its version. */
 export class DocumentStore {
   constructor(private readonly database: Database) {}
 
   read(path: string): string | null {
-    const row = this.database.prepare('SELECT data FROM documents WHERE path = ?').get(path) as
-      | { data: string }
+    return this.readVersioned(path)?.data ?? null;
+  }
+
+  readVersioned(path: string): VersionedDocument | null {
+    const row = this.database.prepare('SELECT data, version FROM documents WHERE path = ?').get(path) as
+      | VersionedDocument
       | undefined;
-    return row?.data ?? null;
+    return row ?? null;
   }
 
   /** The documents directly in a collection, ordered by id. */
@@ -26,13 +37,18 @@ export class DocumentStore {
       .all(collection) as StoredDocument[];
   }
 
-  write(target: DocumentPath, json: string): void {
+  /** Writes the document under a new version and answers it; inside `transaction`. */
+  write(target: DocumentPath, json: string): number {
+    const { last } = this.database
+      .prepare('UPDATE document_version_counter SET last = last + 1 RETURNING last')
+      .get() as { last: number };
     this.database
       .prepare(
-        `INSERT INTO documents (path, collection, id, data) VALUES (?, ?, ?, ?)
-         ON CONFLICT (path) DO UPDATE SET data = excluded.data`,
+        `INSERT INTO documents (path, collection, id, data, version) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version`,
       )
-      .run(target.path, target.collection, target.id, json);
+      .run(target.path, target.collection, target.id, json, last);
+    return last;
   }
 
   delete(path: string): void {

@@ -449,3 +449,65 @@ describe('queries', () => {
     expect(codeOf(answer)).toBe('invalid-argument');
   });
 });
+
+describe('versions and the write precondition', () => {
+  const path = () => `users/${alice.uid}/unified_state/current`;
+
+  async function versionOf(user: TestUser, at: string): Promise<number> {
+    const answer = await call(service.app, 'POST', '/api/db/get', { token: user.token, body: { path: at } });
+    return answer.body.exists ? (answer.body.version as number) : 0;
+  }
+
+  function commitWithVersions(user: TestUser, writes: Write[]) {
+    return call(service.app, 'POST', '/api/db/commit', { token: user.token, body: { writes, versions: true } });
+  }
+
+  it('answers each write’s new version when asked, and a version is never given twice, also after a delete', async () => {
+    const first = await commitWithVersions(alice, [
+      { op: 'set', path: path(), data: { ap: 1 } },
+      { op: 'set', path: `users/${alice.uid}/tasks/a`, data: {} },
+      { op: 'delete', path: `users/${alice.uid}/tasks/a` },
+    ]);
+    const [created, other, deleted] = first.body.versions as number[];
+    expect(deleted).toBe(0);
+    expect(other).toBeGreaterThan(created ?? Infinity);
+    expect(await versionOf(alice, path())).toBe(created);
+    await commit(alice, [{ op: 'delete', path: path() }]);
+    const again = await commitWithVersions(alice, [{ op: 'set', path: path(), data: { ap: 1 } }]);
+    expect(again.body.versions[0]).toBeGreaterThan(other ?? Infinity);
+    expect((await commit(alice, [{ op: 'set', path: path(), data: {} }])).body).toEqual({});
+  });
+
+  it.each([
+    ['set', { op: 'set', data: { ap: 5 } }],
+    ['merge set', { op: 'set', merge: true, data: { ap: 5 } }],
+    ['update', { op: 'update', data: { ap: 5 } }],
+    ['delete', { op: 'delete' }],
+  ])('applies a %s based on the stored version and refuses one based on an older, changing nothing', async (_case, write) => {
+    await commit(alice, [{ op: 'set', path: path(), data: { ap: 1 } }]);
+    const base = await versionOf(alice, path());
+    await commit(alice, [{ op: 'update', path: path(), data: { ap: 2 } }]);
+    const refused = await commit(alice, [
+      { op: 'set', path: `users/${alice.uid}/tasks/t`, data: { done: true } },
+      { ...write, path: path(), ifVersion: base },
+    ]);
+    expect(refused.status).toBe(409);
+    expect(codeOf(refused)).toBe('failed-precondition');
+    expect(refused.body.error.message).toContain(path());
+    expect((await read(alice, path())).data).toEqual({ ap: 2 });
+    expect((await read(alice, `users/${alice.uid}/tasks/t`)).exists).toBe(false);
+    const current = await versionOf(alice, path());
+    expect(codeOf(await commit(alice, [{ ...write, path: path(), ifVersion: current }]))).toBe('ok');
+    expect(await versionOf(alice, path())).not.toBe(current);
+  });
+
+  it('creates a document only while none is stored with ifVersion 0', async () => {
+    expect(codeOf(await commit(alice, [{ op: 'set', path: path(), data: { n: 1 }, ifVersion: 0 }]))).toBe('ok');
+    expect(codeOf(await commit(alice, [{ op: 'set', path: path(), data: { n: 2 }, ifVersion: 0 }]))).toBe('failed-precondition');
+    expect((await read(alice, path())).data).toEqual({ n: 1 });
+  });
+
+  it.each([[-1], [1.5], ['3']])('refuses an ifVersion of %j', async (ifVersion) => {
+    expect(codeOf(await commit(alice, [{ op: 'set', path: path(), data: {}, ifVersion }]))).toBe('invalid-argument');
+  });
+});

@@ -19,10 +19,18 @@ export interface WireDocument {
   readonly data: WireMap;
 }
 
+/** `ifVersion`: the write applies only while the stored document has this version (0: while it does not exist). */
 export type WireWrite =
-  | { readonly op: 'set'; readonly path: string; readonly data: WireMap; readonly merge?: boolean }
-  | { readonly op: 'update'; readonly path: string; readonly data: WireMap }
-  | { readonly op: 'delete'; readonly path: string };
+  | { readonly op: 'set'; readonly path: string; readonly data: WireMap; readonly merge?: boolean; readonly ifVersion?: number }
+  | { readonly op: 'update'; readonly path: string; readonly data: WireMap; readonly ifVersion?: number }
+  | { readonly op: 'delete'; readonly path: string; readonly ifVersion?: number };
+
+/** A document as read: its data and version, or that it does not exist (version 0). */
+export interface StoredWire {
+  readonly exists: boolean;
+  readonly data: WireMap | null;
+  readonly version: number;
+}
 
 export interface WireFilter {
   readonly field: string;
@@ -37,13 +45,13 @@ export interface WireQuery {
 
 /** What a database needs of its store; failures are `DatabaseException`. */
 export interface DocumentBackend {
-  get(path: string): Promise<{ readonly exists: boolean; readonly data: WireMap | null }>;
+  get(path: string): Promise<StoredWire>;
   /** Every document of a collection, ordered by id. */
   list(path: string): Promise<readonly WireDocument[]>;
   query(path: string, query: WireQuery): Promise<readonly WireDocument[]>;
   add(path: string, data: WireMap): Promise<{ readonly id: string; readonly path: string }>;
-  /** Applies every write or none. */
-  commit(writes: readonly WireWrite[], options?: WriteOptions): Promise<void>;
+  /** Applies every write or none; answers each write's new version (0 for a delete). */
+  commit(writes: readonly WireWrite[], options?: WriteOptions): Promise<readonly number[]>;
 }
 
 export interface WriteOptions {
@@ -60,6 +68,11 @@ export interface WriteOptions {
   readonly jsonTextPieces?: (data: WireMap) => readonly string[];
   /** Gives the page its turn between the steps of making a large request's body. */
   readonly pause?: () => Promise<void>;
+  /**
+   * The version of the stored document the write is based on (0: none stored); when the stored document has
+   * another, the write fails with "failed-precondition" and changes nothing.
+   */
+  readonly ifVersion?: number;
 }
 
 export interface SetOptions extends WriteOptions {
@@ -75,6 +88,8 @@ export class DocumentSnapshot {
   constructor(
     readonly reference: DocumentReference,
     private readonly _data: WireMap | null,
+    /** The stored version; 0 when the document does not exist, or for documents of a query or listing. */
+    readonly version: number = 0,
   ) {}
 
   get id(): string {
@@ -208,16 +223,17 @@ export class DocumentReference {
 
   async get(): Promise<DocumentSnapshot> {
     const found = await this._backend.get(this.path);
-    return new DocumentSnapshot(this, found.exists ? found.data : null);
+    return new DocumentSnapshot(this, found.exists ? found.data : null, found.exists ? found.version : 0);
   }
 
-  async set(data: DocumentData, options: SetOptions = {}): Promise<void> {
-    await this._backend.commit([setWrite(this, data, options)], options);
+  /** Writes the document; answers its new version. */
+  async set(data: DocumentData, options: SetOptions = {}): Promise<number> {
+    return versionOf(await this._backend.commit([setWrite(this, data, options)], options));
   }
 
-  /** Changes the given dotted fields of a stored document; "not-found" when it is missing. */
-  async update(data: DocumentData, options: WriteOptions = {}): Promise<void> {
-    await this._backend.commit([updateWrite(this, data)], options);
+  /** Changes the given dotted fields of a stored document; "not-found" when it is missing. Answers its new version. */
+  async update(data: DocumentData, options: WriteOptions = {}): Promise<number> {
+    return versionOf(await this._backend.commit([updateWrite(this, data, options)], options));
   }
 
   async delete(): Promise<void> {
@@ -225,16 +241,25 @@ export class DocumentReference {
   }
 }
 
-function setWrite(ref: DocumentReference, data: DocumentData, options: SetOptions): WireWrite {
-  const encoded = encodeData(data);
-  return options.merge === true
-    ? { op: 'set', path: ref.path, data: encoded, merge: true }
-    : { op: 'set', path: ref.path, data: encoded };
+function versionOf(versions: readonly number[]): number {
+  return versions[0] ?? 0;
 }
 
-function updateWrite(ref: DocumentReference, data: DocumentData): WireWrite {
+function withVersion<W extends WireWrite>(write: W, options: WriteOptions): W {
+  return options.ifVersion === undefined ? write : { ...write, ifVersion: options.ifVersion };
+}
+
+function setWrite(ref: DocumentReference, data: DocumentData, options: SetOptions): WireWrite {
+  const encoded = encodeData(data);
+  return withVersion(
+    options.merge === true ? { op: 'set', path: ref.path, data: encoded, merge: true } : { op: 'set', path: ref.path, data: encoded },
+    options,
+  );
+}
+
+function updateWrite(ref: DocumentReference, data: DocumentData, options: WriteOptions = {}): WireWrite {
   for (const field of Object.keys(data)) checkFieldPath(field);
-  return { op: 'update', path: ref.path, data: encodeData(data) };
+  return withVersion({ op: 'update', path: ref.path, data: encodeData(data) }, options);
 }
 
 /** Writes that commit together, all or none. */

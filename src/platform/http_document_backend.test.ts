@@ -11,7 +11,7 @@ describe('commit request body', () => {
     { op: 'update', path: 'users/u/state/current', data: { 'tasks.a.done': false } },
     { op: 'delete', path: 'users/u/state/gone' },
   ];
-  const expected = JSON.stringify({ writes });
+  const expected = JSON.stringify({ writes, versions: true });
   /** The data's text cut into pieces of a few characters. */
   const cut = (map: WireMap) => JSON.stringify(map).match(/.{1,3}/gs) ?? [];
 
@@ -36,7 +36,7 @@ describe('commit request body', () => {
     let pauses = 0;
     const body = await commitRequestBody(large, { jsonTextPieces: (map) => cut(map), pause: () => Promise.resolve(void (pauses += 1)) });
     expect(body).toBeInstanceOf(Blob);
-    expect(await (body as Blob).text()).toBe(JSON.stringify({ writes: large }));
+    expect(await (body as Blob).text()).toBe(JSON.stringify({ writes: large, versions: true }));
     expect(pauses).toBe(3);
   });
 

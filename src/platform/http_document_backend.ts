@@ -1,5 +1,5 @@
 import { DatabaseException } from './database_exception';
-import type { DocumentBackend, WireDocument, WireQuery, WireWrite, WriteOptions } from './document_database';
+import type { DocumentBackend, StoredWire, WireDocument, WireQuery, WireWrite, WriteOptions } from './document_database';
 import type { WireMap } from './document_wire';
 import { ServiceError, type RequestOptions, type ServiceClient } from './service_client';
 
@@ -49,7 +49,7 @@ export function commitBodyPieces(writes: readonly WireWrite[], dataPieces: (data
     if (index > 0) out.push(',');
     writePieces(write, dataPieces, out);
   });
-  out.push(']}');
+  out.push('],"versions":true}');
   return out;
 }
 
@@ -63,7 +63,7 @@ export const BODY_STEP_CHARACTERS = 1 << 19;
  */
 export async function commitRequestBody(writes: readonly WireWrite[], options: WriteOptions = {}): Promise<string | Blob> {
   const { jsonTextPieces, pause } = options;
-  if (jsonTextPieces === undefined) return JSON.stringify({ writes });
+  if (jsonTextPieces === undefined) return JSON.stringify({ writes, versions: true });
   const pieces = commitBodyPieces(writes, jsonTextPieces);
   if (pause === undefined || typeof Blob !== 'function') return pieces.join('');
   const parts: Blob[] = [];
@@ -86,12 +86,12 @@ export async function commitRequestBody(writes: readonly WireWrite[], options: W
 export class HttpDocumentBackend implements DocumentBackend {
   constructor(private readonly _client: ServiceClient) {}
 
-  async get(path: string): Promise<{ exists: boolean; data: WireMap | null }> {
+  async get(path: string): Promise<StoredWire> {
     const answer = await this._post('/api/db/get', { path });
     if (!isMap(answer) || typeof answer.exists !== 'boolean') throw malformed('get');
-    if (!answer.exists) return { exists: false, data: null };
-    if (!isMap(answer.data)) throw malformed('get');
-    return { exists: true, data: answer.data };
+    if (!answer.exists) return { exists: false, data: null, version: 0 };
+    if (!isMap(answer.data) || !Number.isSafeInteger(answer.version)) throw malformed('get');
+    return { exists: true, data: answer.data, version: answer.version as number };
   }
 
   async list(path: string): Promise<WireDocument[]> {
@@ -108,10 +108,15 @@ export class HttpDocumentBackend implements DocumentBackend {
     return { id: answer.id, path: answer.path };
   }
 
-  async commit(writes: readonly WireWrite[], options: WriteOptions = {}): Promise<void> {
+  async commit(writes: readonly WireWrite[], options: WriteOptions = {}): Promise<number[]> {
     const { onProgress } = options;
     const rawBody = await commitRequestBody(writes, options);
-    await this._request('/api/db/commit', { rawBody, ...(onProgress === undefined ? {} : { onProgress }) });
+    const answer = await this._request('/api/db/commit', { rawBody, ...(onProgress === undefined ? {} : { onProgress }) });
+    const versions = isMap(answer) ? answer.versions : undefined;
+    if (!Array.isArray(versions) || versions.length !== writes.length || !versions.every(Number.isSafeInteger)) {
+      throw malformed('commit');
+    }
+    return versions as number[];
   }
 
   private _post(route: string, body: unknown): Promise<unknown> {

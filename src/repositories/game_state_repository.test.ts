@@ -100,7 +100,7 @@ describe('GameStateRepository: cloud copy', () => {
     const stores = memoryStores();
     const inner = stores.platform.documentBackend;
     const backend: DocumentBackend = {
-      get: async () => ({ exists: true, data: nest(MAX_NESTING_DEPTH + 1) as WireMap }),
+      get: async () => ({ exists: true, data: nest(MAX_NESTING_DEPTH + 1) as WireMap, version: 1 }),
       list: (path) => inner.list(path),
       query: (path, query) => inner.query(path, query),
       add: (path, data) => inner.add(path, data),
@@ -178,7 +178,7 @@ describe('GameStateRepository: time limits', () => {
       add: (path, data) => inner.add(path, data),
       commit: (writes, options) => {
         moves.push(() => options?.onProgress?.());
-        return new Promise<void>((resolve) => {
+        return new Promise<readonly number[]>((resolve) => {
           finish = () => void inner.commit(writes).then(resolve);
         });
       },
@@ -241,7 +241,7 @@ describe('GameStateRepository: cloud writes', () => {
         control.mostAtOnce = Math.max(control.mostAtOnce, control.running);
         if (control.hold) await new Promise<void>((resolve) => held.push(resolve));
         try {
-          await inner.commit(writes);
+          return await inner.commit(writes);
         } finally {
           control.running -= 1;
         }

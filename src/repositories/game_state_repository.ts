@@ -4,15 +4,18 @@ import { FieldValue } from '../platform/field_value';
 import { LogComponent } from '../logging/log_component';
 import { DateTime } from '../utils/date_time';
 import { BaseRepository } from './base_repository';
-import { DataCorruptionException, DataValidationException, PersistenceException, SerializationException } from './exceptions/repository_exception';
+import { DataCorruptionException, DataValidationException, PersistenceException, RepositoryException, SerializationException } from './exceptions/repository_exception';
 import { stackOf } from '../utils/error_stack';
 import { awaitWhileMoving, awaitWithin, type ProgressSignal } from './operation_timeout';
 import {
+  LOCAL_STATE_BASE_KEY,
   LOCAL_STATE_KEY,
   LOCAL_STATE_OWNER_KEY,
   MAX_STATE_JSON_LENGTH,
   UNIFIED_STATE_COLLECTION,
   UNIFIED_STATE_DOCUMENT,
+  REPLACED_LOCAL_STATE_KEY,
+  REPLACED_STATE_PREFIX,
   UNREADABLE_LOCAL_STATE_KEY,
   UNREADABLE_STATE_PREFIX,
 } from './storage_keys';
@@ -27,9 +30,28 @@ export type StateJson = Record<string, unknown>;
  * A stored copy as found: its JSON map, or, for a copy that is no JSON map or cannot be decoded, what is wrong.
  * Either way `rawText` gives the copy's text as stored (a cloud copy's as JSON), to keep aside.
  */
-export type StoredState =
+export type StoredState = (
   | { readonly json: StateJson; readonly problem: null; readonly rawText: () => string }
-  | { readonly json: null; readonly problem: string; readonly rawText: () => string };
+  | { readonly json: null; readonly problem: string; readonly rawText: () => string }
+) & {
+  /** For a cloud copy, its stored version (see `adoptCloudVersion`); 0 for a local copy. */
+  readonly version: number;
+};
+
+/** What the local copy descends from: the cloud copy's version, and whether it holds nothing newer than that copy. */
+export interface LocalBase {
+  readonly version: number;
+  readonly synced: boolean;
+}
+
+/** A cloud write refused because the cloud copy moved on (another device saved) since the copy it was based on. */
+export class CloudCopyMovedOnException extends RepositoryException {
+  override readonly name: string = 'CloudCopyMovedOnException';
+
+  constructor(message: string, options: { readonly cause?: unknown } = {}) {
+    super(message, 'failed-precondition', options);
+  }
+}
 
 export type CopySource = 'local' | 'cloud';
 
@@ -160,17 +182,36 @@ export class EncodedState {
   }
 }
 
-function readable(json: StateJson, rawText: () => string): StoredState {
-  return { json, problem: null, rawText };
+function readable(json: StateJson, rawText: () => string, version = 0): StoredState {
+  return { json, problem: null, rawText, version };
 }
 
-function unreadable(problem: string, rawText: () => string): StoredState {
-  return { json: null, problem, rawText };
+function unreadable(problem: string, rawText: () => string, version = 0): StoredState {
+  return { json: null, problem, rawText, version };
 }
+
+function readLocalBase(text: string | null, uid: string): LocalBase | null {
+  if (text === null) return null;
+  try {
+    const record = JSON.parse(text) as unknown;
+    if (!isJsonMap(record) || record['uid'] !== uid) return null;
+    const { version, synced } = record;
+    if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 0 || typeof synced !== 'boolean') return null;
+    return { version, synced };
+  } catch {
+    return null;
+  }
+}
+
+/** Why a copy is kept aside: it cannot be read, or another device's newer copy replaced it. */
+export type KeptCopyKind = 'unreadable' | 'replaced';
+
+const KEPT_LOCAL_KEYS: Readonly<Record<KeptCopyKind, string>> = { unreadable: UNREADABLE_LOCAL_STATE_KEY, replaced: REPLACED_LOCAL_STATE_KEY };
+const KEPT_PREFIXES: Readonly<Record<KeptCopyKind, string>> = { unreadable: UNREADABLE_STATE_PREFIX, replaced: REPLACED_STATE_PREFIX };
 
 /** The document id of a kept-aside copy: its source and the milliseconds of its keeping. */
-export function unreadableDocumentId(copy: Pick<UnreadableCopy, 'source' | 'keptAt'>): string {
-  return `${UNREADABLE_STATE_PREFIX}${copy.keptAt.millisecondsSinceEpoch}_${copy.source}`;
+export function unreadableDocumentId(copy: Pick<UnreadableCopy, 'source' | 'keptAt'>, kind: KeptCopyKind = 'unreadable'): string {
+  return `${KEPT_PREFIXES[kind]}${copy.keptAt.millisecondsSinceEpoch}_${copy.source}`;
 }
 
 function keptRecord(copy: UnreadableCopy): StateJson {
@@ -185,6 +226,15 @@ function keptRecord(copy: UnreadableCopy): StateJson {
 export class GameStateRepository extends BaseRepository {
   /** What the cloud copy holds after this repository's last write that is known to have landed. */
   private _written: { readonly uid: string; readonly json: StateJson } | null = null;
+  /**
+   * The version of the cloud copy the next cloud write is based on: the write is refused when the stored copy has
+   * another. Unknown (null) until a load adopts one; then every write names it.
+   */
+  private _base: { readonly uid: string; readonly version: number } | null = null;
+  /** The text the local copy was last written with, to tell whether it holds just what the cloud copy holds. */
+  private _localText: string | null = null;
+  /** Local writes so far: one made while a cloud write was under way holds a state that descends from it. */
+  private _localWrites = 0;
   /** The cloud write still on its way, also after its wait gave up; the next one starts once it ends. */
   private _upload: Promise<unknown> | null = null;
   /** The waits for cloud writes, told whenever the write under way moves on (a write waiting behind it included). */
@@ -207,7 +257,12 @@ export class GameStateRepository extends BaseRepository {
    * Writes the cloud copy. With `pause` (the page's turn), a whole write checks a large tree's values for the wire
    * a step at a time first.
    */
-  async saveToFirebase(state: StateJson | EncodedState, pause?: () => Promise<void>): Promise<void> {
+  async saveToFirebase(
+    state: StateJson | EncodedState,
+    pause?: () => Promise<void>,
+    /** `localCopyHolds`: the local copy holds just this state (as read at start-up). */
+    options: { readonly localCopyHolds?: boolean } = {},
+  ): Promise<void> {
     const encoded = EncodedState.of(state);
     const stateData = encoded.json;
     this.requireAuth();
@@ -225,7 +280,7 @@ export class GameStateRepository extends BaseRepository {
         userId: uid,
       };
       this._logger.i(LogComponent.persistence, `📊 Data size: ${text.length} bytes (${kilobytes(text.length)} KB)`);
-      const upload = this._afterUpload(() => this._writeState(uid, encoded, metadata, pause));
+      const upload = this._afterUpload(() => this._writeState(uid, encoded, metadata, pause, options.localCopyHolds === true));
       await awaitWhileMoving(upload, this._uploadProgress, cloudWriteTimeoutMs(text.length), CLOUD_WRITE_TIMEOUT_MS, (timeoutMs) => {
         this._logger.e(
           LogComponent.persistence,
@@ -253,28 +308,86 @@ export class GameStateRepository extends BaseRepository {
    * Writes the state: as an update of the parts that changed since this repository's last write that landed for
    * the same user, when that write was of a comparable tree; else whole.
    */
-  private async _writeState(uid: string, encoded: EncodedState, metadata: StateJson, pause: (() => Promise<void>) | undefined): Promise<void> {
+  private async _writeState(
+    uid: string,
+    encoded: EncodedState,
+    metadata: StateJson,
+    pause: (() => Promise<void>) | undefined,
+    localCopyHolds: boolean,
+  ): Promise<void> {
     const stateData = encoded.json;
+    const localWritesBefore = this._localWrites;
     const written = this._written?.uid === uid ? this._written.json : null;
-    const changes = written === null ? null : changedFields(written, stateData);
+    const base = this._base?.uid === uid ? this._base.version : null;
+    const changes = written === null || base === null ? null : changedFields(written, stateData);
     this._written = null;
     const doc = this._stateDoc();
     const whole = { ...stateData, [METADATA_KEY]: metadata };
     // The request's text joins the texts kept from the save's own text instead of writing the tree anew.
-    const progress = { onProgress: this._noteUploadProgress, jsonTextPieces, ...(pause === undefined ? {} : { pause }) };
-    if (changes === null) {
-      if (pause !== undefined) await prepareEncoding(stateData, pause);
-      await doc.set(whole, progress);
-    } else {
-      try {
-        await doc.update({ ...changes, [METADATA_KEY]: metadata }, progress);
-      } catch (error) {
-        // Removed meanwhile (from another device): written whole again.
-        if (!(error instanceof DatabaseException && error.code === 'not-found')) throw error;
-        await doc.set(whole, progress);
+    const progress = {
+      onProgress: this._noteUploadProgress,
+      jsonTextPieces,
+      ...(pause === undefined ? {} : { pause }),
+      ...(base === null ? {} : { ifVersion: base }),
+    };
+    let version: number;
+    try {
+      if (changes === null) {
+        if (pause !== undefined) await prepareEncoding(stateData, pause);
+        version = await doc.set(whole, progress);
+      } else {
+        version = await doc.update({ ...changes, [METADATA_KEY]: metadata }, progress);
       }
+    } catch (error) {
+      if (!(error instanceof DatabaseException && error.code === 'failed-precondition')) throw error;
+      // Removed meanwhile (from another device): written whole again; else another device saved a newer copy.
+      if ((await doc.get()).exists) throw new CloudCopyMovedOnException(`The cloud copy moved on: ${error.message}`, { cause: error });
+      if (pause !== undefined) await prepareEncoding(stateData, pause);
+      version = await doc.set(whole, { ...progress, ifVersion: 0 });
     }
+    this._base = { uid, version };
     this._written = encoded.comparable ? { uid, json: stateData } : null;
+    // What the local copy holds now: this state, a later one (written meanwhile), or one this write does not tell.
+    const synced = localCopyHolds || (this._localText !== null && this._localText === encoded.text);
+    if (synced || this._localWrites > localWritesBefore) await this._writeLocalBase(uid, version, synced);
+  }
+
+  /**
+   * Bases the next cloud writes on the cloud copy of this version (0: none stored), the copy the state in use
+   * holds; the changes since the last write are then sent against it whole.
+   */
+  adoptCloudVersion(version: number): void {
+    const uid = this.currentUser?.uid;
+    if (uid === undefined) return;
+    if (this._base?.uid !== uid || this._base.version !== version) this._written = null;
+    this._base = { uid, version };
+  }
+
+  /** The cloud version the state in use is based on, or null when unknown. */
+  get cloudVersion(): number | null {
+    const uid = this.currentUser?.uid;
+    return uid !== undefined && this._base?.uid === uid ? this._base.version : null;
+  }
+
+  /** What the local copy descends from, for the signed-in user; null when not recorded. */
+  async loadLocalBase(): Promise<LocalBase | null> {
+    const uid = this.currentUser?.uid;
+    if (uid === undefined) return null;
+    try {
+      return readLocalBase(await this._context.preferences.getString(LOCAL_STATE_BASE_KEY), uid);
+    } catch (error) {
+      this._logger.e(LogComponent.persistence, '❌ Reading what the local copy descends from failed', error, stackOf(error));
+      return null;
+    }
+  }
+
+  /** Records what the local copy descends from; a failure only costs the next start's knowing it, so it is logged. */
+  private async _writeLocalBase(uid: string, version: number, synced: boolean): Promise<void> {
+    try {
+      await this._context.preferences.setString(LOCAL_STATE_BASE_KEY, JSON.stringify({ uid, version, synced }));
+    } catch (error) {
+      this._logger.e(LogComponent.persistence, '❌ Recording what the local copy descends from failed', error, stackOf(error));
+    }
   }
 
   /** The cloud copy; one whose data is too deeply nested to convert comes back unreadable. */
@@ -307,7 +420,7 @@ export class GameStateRepository extends BaseRepository {
         this._logger.e(LogComponent.persistence, '❌ Cloud state cannot be converted', error, stackOf(error));
         const raw: StateJson = { ...snapshot.data() };
         delete raw[METADATA_KEY];
-        return unreadable(error.message, () => JSON.stringify(raw));
+        return unreadable(error.message, () => JSON.stringify(raw), snapshot.version);
       }
       if (converted === null || Object.keys(converted).length === 0) {
         this._logger.w(LogComponent.persistence, '⚠️ Document exists but contains no data');
@@ -322,7 +435,7 @@ export class GameStateRepository extends BaseRepository {
       }
       delete converted[METADATA_KEY];
       this._logger.i(LogComponent.persistence, '✅ Successfully loaded state from Firebase');
-      return readable(converted, () => JSON.stringify(converted));
+      return readable(converted, () => JSON.stringify(converted), snapshot.version);
     }, 'load game state from Firebase');
   }
 
@@ -330,7 +443,9 @@ export class GameStateRepository extends BaseRepository {
     this.requireAuth();
     this._logger.i(LogComponent.persistence, `🗑️ DELETE FROM FIREBASE: Starting for user: ${this.currentUserId}`);
     this._written = null;
+    const uid = this.currentUserId;
     await this.handleFirestoreOperation(() => this._afterUpload(() => this._stateDoc().delete()), 'delete game state from Firebase');
+    this._base = { uid, version: 0 };
     this._logger.i(LogComponent.persistence, '✅ Firebase data deleted successfully');
   }
 
@@ -338,7 +453,12 @@ export class GameStateRepository extends BaseRepository {
    * Writes the state text and its owner, the user signed in when the save began. A copy whose owner could not be
    * recorded is removed again, so a state never stays beside another user's id.
    */
-  async saveToLocalStorage(state: StateJson | EncodedState, pause?: () => Promise<void>): Promise<void> {
+  async saveToLocalStorage(
+    state: StateJson | EncodedState,
+    pause?: () => Promise<void>,
+    /** `synced`: the state is just the cloud copy of the adopted version. */
+    options: { readonly synced?: boolean } = {},
+  ): Promise<void> {
     const encoded = EncodedState.of(state);
     if (Object.keys(encoded.json).length === 0) throw new DataValidationException('Cannot save empty state data');
     const preferences = this._context.preferences;
@@ -369,6 +489,11 @@ export class GameStateRepository extends BaseRepository {
         await preferences.remove(LOCAL_STATE_KEY);
         throw new Error(`The preferences store refused to write ${LOCAL_STATE_OWNER_KEY}`);
       }
+      this._localText = text;
+      this._localWrites += 1;
+      const base = this._base?.uid === user.uid ? this._base.version : null;
+      if (base === null) await preferences.remove(LOCAL_STATE_BASE_KEY);
+      else await this._writeLocalBase(user.uid, base, options.synced === true);
       this._logger.i(LogComponent.persistence, `✅ Local storage save successful for user: ${user.uid}`);
     } catch (error) {
       if (error instanceof DataValidationException || error instanceof SerializationException) throw error;
@@ -428,13 +553,15 @@ export class GameStateRepository extends BaseRepository {
   }
 
   /** Writes the copy under the local backup key, replacing an older kept copy; throws when the store refuses. */
-  async keepUnreadableLocally(copy: UnreadableCopy): Promise<void> {
+  async keepUnreadableLocally(copy: UnreadableCopy, kind: KeptCopyKind = 'unreadable'): Promise<string> {
     const record = { ...keptRecord(copy), owner: this.currentUser?.uid ?? null };
+    const key = KEPT_LOCAL_KEYS[kind];
     try {
-      if (!(await this._context.preferences.setString(UNREADABLE_LOCAL_STATE_KEY, JSON.stringify(record)))) {
-        throw new Error(`The preferences store refused to write ${UNREADABLE_LOCAL_STATE_KEY}`);
+      if (!(await this._context.preferences.setString(key, JSON.stringify(record)))) {
+        throw new Error(`The preferences store refused to write ${key}`);
       }
-      this._logger.i(LogComponent.persistence, `🗄️ Unreadable ${copy.source} state kept under ${UNREADABLE_LOCAL_STATE_KEY}`);
+      this._logger.i(LogComponent.persistence, `🗄️ ${kind === 'unreadable' ? 'Unreadable' : 'Replaced'} ${copy.source} state kept under ${key}`);
+      return key;
     } catch (error) {
       this._logger.e(LogComponent.persistence, '❌ Keeping the unreadable state locally failed', error, stackOf(error));
       throw new PersistenceException('Failed to keep the unreadable state locally', { cause: error, stackTrace: stackOf(error) });
@@ -442,9 +569,9 @@ export class GameStateRepository extends BaseRepository {
   }
 
   /** Writes the copy beside the cloud copy and answers its document path. */
-  async keepUnreadableInCloud(copy: UnreadableCopy): Promise<string> {
+  async keepUnreadableInCloud(copy: UnreadableCopy, kind: KeptCopyKind = 'unreadable'): Promise<string> {
     this.requireAuth();
-    const doc = this.userCollection(UNIFIED_STATE_COLLECTION).doc(unreadableDocumentId(copy));
+    const doc = this.userCollection(UNIFIED_STATE_COLLECTION).doc(unreadableDocumentId(copy, kind));
     await this.handleFirestoreOperation(async () => {
       await awaitWithin(doc.set(keptRecord(copy)), CLOUD_WRITE_TIMEOUT_MS, () => new Error(TIMEOUT_MESSAGE));
     }, 'keep the unreadable game state in Firebase');
@@ -458,6 +585,8 @@ export class GameStateRepository extends BaseRepository {
       this._logger.i(LogComponent.persistence, '🗑️ CLEAR LOCAL: Starting local storage clear');
       const stateRemoved = await preferences.remove(LOCAL_STATE_KEY);
       const ownerRemoved = await preferences.remove(LOCAL_STATE_OWNER_KEY);
+      await preferences.remove(LOCAL_STATE_BASE_KEY);
+      this._localText = null;
       if (stateRemoved) {
         this._logger.i(LogComponent.persistence, '✅ Game state cleared successfully');
       } else if (await preferences.containsKey(LOCAL_STATE_KEY)) {

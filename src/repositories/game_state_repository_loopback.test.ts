@@ -22,7 +22,7 @@ afterAll(async () => {
 });
 
 /** A repository signed up on the loopback service whose cloud writes pass through `commit` on their way. */
-async function signedUpRepository(commit: (http: HttpDocumentBackend, ...args: Parameters<DocumentBackend['commit']>) => Promise<void>) {
+async function signedUpRepository(commit: (http: HttpDocumentBackend, ...args: Parameters<DocumentBackend['commit']>) => Promise<readonly number[]>) {
   const client = new ServiceClient({ baseUrl: service.url, timeoutMs: 60_000 });
   const preferences = new MemoryPreferences();
   const auth = new HttpAuth({ client, preferences });
@@ -48,7 +48,7 @@ describe('GameStateRepository on the cloud service', () => {
       uploads.count += 1;
       uploads.mostAtOnce = Math.max(uploads.mostAtOnce, uploads.running);
       try {
-        await http.commit(writes, options);
+        return await http.commit(writes, options);
       } finally {
         uploads.running -= 1;
       }
@@ -65,7 +65,7 @@ describe('GameStateRepository on the cloud service', () => {
     const sent: unknown[] = [];
     const { repository } = await signedUpRepository(async (http, writes, options) => {
       sent.push(...writes.map((write) => (write.op === 'delete' ? null : write.data['completionHistory'])));
-      await http.commit(writes, options);
+      return await http.commit(writes, options);
     });
     const entry = (day: number) => deepFreeze({ task_id: `t${day}`, day });
     const first = deepFreeze({ version: '1.0.0', completionHistory: [entry(1)] });
@@ -86,7 +86,7 @@ describe('GameStateRepository on the cloud service', () => {
     const bodies: unknown[] = [];
     const { repository, documents, user } = await signedUpRepository(async (http, writes, options) => {
       bodies.push(await commitRequestBody(writes, options));
-      await http.commit(writes, options);
+      return await http.commit(writes, options);
     });
     const tasks = Object.fromEntries(Array.from({ length: CHECKS_PER_STEP * 2 }, (_, i) => [`t${i}`, { id: `t${i}`, title: `Task ${i} ✓`, done: i % 3 === 0, tags: ['a'] }]));
     const state = deepFreeze({ version: '1.0.0', player: { hp: 70 }, progression: { tasks } });

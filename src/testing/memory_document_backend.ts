@@ -5,20 +5,26 @@ import type { Session } from '../../server/accounts/account_service';
 import { ApiError } from '../../common/api_error';
 import type { DocumentPath } from '../../common/documents/document_path';
 import { DocumentService, type Write } from '../../server/documents/document_service';
-import type { DocumentStore, StoredDocument } from '../../server/documents/document_store';
+import type { DocumentStore, StoredDocument, VersionedDocument } from '../../server/documents/document_store';
 import { loadSettings } from '../../server/settings';
 import type { AuthUser } from '../platform/auth';
 import { DatabaseException } from '../platform/database_exception';
-import type { DocumentBackend, WireDocument, WireQuery, WireWrite } from '../platform/document_database';
+import type { DocumentBackend, StoredWire, WireDocument, WireQuery, WireWrite } from '../platform/document_database';
 import type { WireMap } from '../platform/document_wire';
 import { MemoryNetwork } from './memory_network';
 
 /** The service's document table, kept in a map. */
 class MemoryDocumentStore {
-  private _rows = new Map<string, StoredDocument & { readonly collection: string }>();
+  private _rows = new Map<string, StoredDocument & { readonly collection: string; readonly version: number }>();
+  private _lastVersion = 0;
 
   read(path: string): string | null {
     return this._rows.get(path)?.data ?? null;
+  }
+
+  readVersioned(path: string): VersionedDocument | null {
+    const row = this._rows.get(path);
+    return row === undefined ? null : { data: row.data, version: row.version };
   }
 
   list(collection: string): StoredDocument[] {
@@ -28,8 +34,11 @@ class MemoryDocumentStore {
       .map(({ id, path, data }) => ({ id, path, data }));
   }
 
-  write(target: DocumentPath, json: string): void {
-    this._rows.set(target.path, { id: target.id, path: target.path, collection: target.collection, data: json });
+  write(target: DocumentPath, json: string): number {
+    this._lastVersion += 1;
+    const version = this._lastVersion;
+    this._rows.set(target.path, { id: target.id, path: target.path, collection: target.collection, data: json, version });
+    return version;
   }
 
   delete(path: string): void {
@@ -44,10 +53,12 @@ class MemoryDocumentStore {
 
   transaction<T>(work: () => T): T {
     const before = new Map(this._rows);
+    const lastVersion = this._lastVersion;
     try {
       return work();
     } catch (error) {
       this._rows = before;
+      this._lastVersion = lastVersion;
       throw error;
     }
   }
@@ -80,9 +91,11 @@ export class MemoryDocumentBackend implements DocumentBackend {
     });
   }
 
-  async get(path: string): Promise<{ exists: boolean; data: WireMap | null }> {
-    const json = this._run((session) => this._service.get(session, path));
-    return json === null ? { exists: false, data: null } : { exists: true, data: JSON.parse(json) as WireMap };
+  async get(path: string): Promise<StoredWire> {
+    const found = this._run((session) => this._service.get(session, path));
+    return found === null
+      ? { exists: false, data: null, version: 0 }
+      : { exists: true, data: JSON.parse(found.data) as WireMap, version: found.version };
   }
 
   async list(path: string): Promise<WireDocument[]> {
@@ -104,8 +117,8 @@ export class MemoryDocumentBackend implements DocumentBackend {
     return this._run((session) => this._service.add(session, path, data));
   }
 
-  async commit(writes: readonly WireWrite[]): Promise<void> {
-    this._run((session) => this._service.commit(session, writes as readonly Write[]));
+  async commit(writes: readonly WireWrite[]): Promise<number[]> {
+    return this._run((session) => this._service.commit(session, writes as readonly Write[]));
   }
 
   /** Deletes `users/{uid}` and everything under it, as account deletion does. */

@@ -1,13 +1,15 @@
 import type { Auth } from '../../platform/auth';
 import {
+  CloudCopyMovedOnException,
   EncodedState,
   type CopySource,
   type GameStateRepository,
+  type KeptCopyKind,
+  type StateJson,
   type StoredState,
   type UnreadableCopy,
 } from '../../repositories/game_state_repository';
 import { DataValidationException } from '../../repositories/exceptions/repository_exception';
-import { UNREADABLE_LOCAL_STATE_KEY } from '../../repositories/storage_keys';
 import type { UserRepository } from '../../repositories/user_repository';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
@@ -81,7 +83,55 @@ function stateOf(reading: CopyReading | null): GameState | null {
  * when it could not be kept); a copy saved by a newer version is left alone and holds every write of the session.
  */
 export class GameStateLoader {
+  /** The version of the cloud copy last read (0: none stored). */
+  private _cloudVersion = 0;
+  /**
+   * Whether the state the last load chose is the cloud copy of the adopted version; false for a local copy with
+   * progress the cloud copy lacks that could not be written over it.
+   */
+  private _stateMatchesCloud = true;
+
+  get stateMatchesCloud(): boolean {
+    return this._stateMatchesCloud;
+  }
+
   constructor(private readonly _deps: GameStateLoaderDependencies) {}
+
+  /**
+   * The cloud copy another device saved since this one's state was based on it, read and migrated as at start-up,
+   * with its version; null when there is none. Throws when it cannot be read.
+   */
+  async readNewerCloudCopy(uid: string): Promise<{ readonly state: GameState; readonly version: number } | null> {
+    const reading = await this._readCloud(uid);
+    if (reading === null) return null;
+    if (reading.kind === 'newer') throw new Error(`The newer cloud copy was saved by version ${reading.version} of the app`);
+    if (reading.kind === 'unreadable') throw new Error(`The newer cloud copy cannot be read: ${reading.problem}`);
+    return { state: this._restoreEffectsAfterLoad(reading.state), version: this._cloudVersion };
+  }
+
+  /**
+   * Keeps a copy that another device's newer copy replaced, locally and beside the cloud copy, and tells the
+   * player, who can restore it.
+   */
+  async keepReplacedCopy(source: CopySource, text: string, uid: string): Promise<void> {
+    this._warn(`  ⚠️ A newer copy from another device replaced the ${source} copy: it is kept to restore`);
+    const copy: UnreadableCopy = { source, text, problem: 'a newer copy from another device replaced it', keptAt: DateTime.now().toUtc() };
+    const keptIn = await this._keepAside(copy, uid, 'replaced');
+    this._deps.notices.notify({ kind: 'replacedCopy', id: `replaced_${copy.keptAt.millisecondsSinceEpoch}`, source, text, keptIn });
+  }
+
+  /** A kept copy's text read as a state, migrated as at start-up; null when it cannot be read. */
+  readKeptCopy(text: string): GameState | null {
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+    const reading = this._readStored('local', { json: json as StateJson, problem: null, rawText: () => text, version: 0 });
+    return reading.kind === 'read' ? this._restoreEffectsAfterLoad(reading.state) : null;
+  }
 
   private _info(message: string): void {
     this._deps.logger.i(LogComponent.persistence, message);
@@ -103,6 +153,7 @@ export class GameStateLoader {
   async loadGameState(): Promise<GameState | null> {
     const { userRepository, auth, cachedUserId, holds } = this._deps;
     holds.clear();
+    this._stateMatchesCloud = true;
     try {
       this._info(`\n${SEPARATOR}`);
       this._info(`📥 LOAD OPERATION STARTED at ${DateTime.now().toIso8601String()}`);
@@ -127,6 +178,8 @@ export class GameStateLoader {
       this._info('\n🔍 LOADING FROM STORAGE SOURCES...');
       const local = await this._readLocal();
       const cloud = user === null ? this._noCloud() : await this._readCloud(user.uid);
+      // Every cloud write of the session names the version of the copy its state descends from.
+      if (user !== null) this._deps.repository.adoptCloudVersion(this._cloudVersion);
       await this._settleUnusable('local', local, user?.uid ?? null);
       await this._settleUnusable('cloud', cloud, user?.uid ?? null);
       this._holdWhenNothingRead(local, cloud);
@@ -207,6 +260,7 @@ export class GameStateLoader {
     this._info('\n☁️  FIREBASE:');
     this._info(`  🔍 Loading Firebase state for user: ${uid}`);
     const stored = await this._deps.repository.loadFromFirebase();
+    this._cloudVersion = stored?.version ?? 0;
     if (stored === null) {
       this._info(`  ⚫ No Firebase state found for user ${uid}`);
       return null;
@@ -309,21 +363,20 @@ export class GameStateLoader {
   }
 
   /** Where the copy was kept: the local backup key, the cloud document beside the copy, both or neither. */
-  private async _keepAside(copy: UnreadableCopy, uid: string | null): Promise<string[]> {
+  private async _keepAside(copy: UnreadableCopy, uid: string | null, kind: KeptCopyKind = 'unreadable'): Promise<string[]> {
     const { repository } = this._deps;
-    this._warn(`\n🗄️ KEEPING THE UNREADABLE ${copy.source.toUpperCase()} STATE ASIDE (${copy.text.length} characters)`);
+    this._warn(`\n🗄️ KEEPING THE ${kind.toUpperCase()} ${copy.source.toUpperCase()} STATE ASIDE (${copy.text.length} characters)`);
     const keptIn: string[] = [];
     try {
       this._requireSignedIn(uid);
-      await repository.keepUnreadableLocally(copy);
-      keptIn.push(UNREADABLE_LOCAL_STATE_KEY);
+      keptIn.push(await repository.keepUnreadableLocally(copy, kind));
     } catch (error) {
       this._error(`  ❌ Could not keep it locally: ${failureText(error)}`);
     }
     if (uid !== null) {
       try {
         this._requireSignedIn(uid);
-        keptIn.push(await repository.keepUnreadableInCloud(copy));
+        keptIn.push(await repository.keepUnreadableInCloud(copy, kind));
       } catch (error) {
         this._error(`  ❌ Could not keep it in Firebase: ${failureText(error)}`);
       }
@@ -347,7 +400,7 @@ export class GameStateLoader {
       this._requireSignedIn(uid);
       await this._clearLocal();
       this._requireSignedIn(uid);
-      await this._writeLocal(cloud);
+      await this._writeLocal(cloud, true);
       this._requireSignedIn(uid);
       await userRepository.saveLastUserId(uid);
       this._info(`  💾 Saved user ID after loading Firebase state: ${uid}`);
@@ -379,7 +432,7 @@ export class GameStateLoader {
       this._requireSignedIn(uid);
       await this._clearLocal();
       this._requireSignedIn(uid);
-      await this._writeLocal(fixed);
+      await this._writeLocal(fixed, fixed === cloud);
       this._info('  ✅ Local storage updated with new user state');
       return fixed;
     }
@@ -388,7 +441,7 @@ export class GameStateLoader {
       if (uid !== null) {
         this._info('  📤 Syncing local state to Firebase...');
         this._requireSignedIn(uid);
-        await this._writeCloud(local);
+        this._stateMatchesCloud = await this._writeCloud(local, true);
         this._info('  ✅ Synced to Firebase');
       }
       return local;
@@ -408,63 +461,82 @@ export class GameStateLoader {
       const fixed = this._introRuleWithoutCredits(cloud);
       this._info('  💾 Saving Firebase state to local storage...');
       this._requireSignedIn(uid);
-      await this._writeLocal(fixed);
+      await this._writeLocal(fixed, fixed === cloud);
       this._info('  ✅ Saved to local storage');
       return fixed;
     }
-    this._info('  Both states exist - comparing timestamps...');
+    const base = await this._deps.repository.loadLocalBase();
+    const localAhead = base !== null && base.version === this._cloudVersion;
+    const cloudAhead = base !== null && !localAhead && base.synced;
+    if (base !== null) {
+      this._info(`  Both states exist - the local copy descends from cloud version ${base.version}${base.synced ? '' : ' with progress since'}, the cloud copy is at ${this._cloudVersion}`);
+    } else {
+      this._info('  Both states exist - comparing timestamps...');
+    }
     this._info(`  - Local: ${local.lastUpdated.toIso8601String()}`);
     this._info(`  - Firebase: ${cloud.lastUpdated.toIso8601String()}`);
-    if (local.lastUpdated.isAfter(cloud.lastUpdated)) {
+    // Both moved on (progress here while offline, and another device saved): the newer wins, the other is kept.
+    const bothMoved = base !== null && !localAhead && !cloudAhead;
+    if (localAhead || (!cloudAhead && local.lastUpdated.isAfter(cloud.lastUpdated))) {
+      if (bothMoved && uid !== null) await this.keepReplacedCopy('cloud', JSON.stringify(cloud.toJson()), uid);
       this._info('  → Local state is NEWER - using it');
       this._logComparison('Local', local, 'Firebase', cloud);
       this._info('\n☁️  Updating Firebase with newer local state...');
       this._requireSignedIn(uid);
-      await this._writeCloud(local);
+      this._stateMatchesCloud = await this._writeCloud(local, true);
       this._info('  ✅ Firebase updated');
       if (uid !== null) await this._recordLastUser(uid);
       return local;
     }
     this._info('  → Firebase state is NEWER - using it');
     this._logComparison('Firebase', cloud, 'Local', local);
+    if (bothMoved && uid !== null) await this.keepReplacedCopy('local', JSON.stringify(local.toJson()), uid);
     const fixed = this._introRuleWithCredits(cloud, '⚠️ Firebase state has progress but intro not marked complete - auto-fixing');
     this._info('\n💾 Updating local storage with newer Firebase state...');
     this._requireSignedIn(uid);
-    await this._writeLocal(fixed);
+    await this._writeLocal(fixed, fixed === cloud);
     this._info('  ✅ Local storage updated');
     if (uid !== null) await this._recordLastUser(uid);
     return fixed;
   }
 
-  /** Writes one store unless the session holds it. */
-  private async _write(source: CopySource, write: (repository: GameStateRepository) => Promise<void>): Promise<void> {
+  /** Writes one store unless the session holds it; true when written. */
+  private async _write(source: CopySource, write: (repository: GameStateRepository) => Promise<void>): Promise<boolean> {
     const { holds, repository } = this._deps;
     const held = holds.reasonFor(source);
     if (held !== null) {
       this._warn(`  ⏸️ ${source === 'local' ? 'Local storage' : 'Firebase'} left as it is: ${held}`);
-      return;
+      return false;
     }
     try {
       await write(repository);
     } catch (error) {
+      if (error instanceof CloudCopyMovedOnException) {
+        // Another device saved during the load: the first save catches up with its copy.
+        this._warn('  ⚠️ The cloud copy moved on during the load - the next save catches up with it');
+        return false;
+      }
       // A copy the store refuses (too large or too deep) stays loaded; the store keeps what it holds.
       if (!(error instanceof DataValidationException)) throw error;
       this._error(`  ❌ ${source === 'local' ? 'Local storage' : 'Firebase'} refused the copy: ${failureText(error)}`);
-      return;
+      return false;
     }
     holds.markWritten(source);
+    return true;
   }
 
-  private _writeLocal(state: GameState): Promise<void> {
-    return this._write('local', async (repository) => repository.saveToLocalStorage(await encodedInSteps(state), pauseForPage));
+  /** `synced`: the state is the cloud copy as read. */
+  private _writeLocal(state: GameState, synced = false): Promise<boolean> {
+    return this._write('local', async (repository) => repository.saveToLocalStorage(await encodedInSteps(state), pauseForPage, { synced }));
   }
 
-  private _clearLocal(): Promise<void> {
+  private _clearLocal(): Promise<boolean> {
     return this._write('local', (repository) => repository.clearLocalStorage());
   }
 
-  private _writeCloud(state: GameState): Promise<void> {
-    return this._write('cloud', async (repository) => repository.saveToFirebase(await encodedInSteps(state), pauseForPage));
+  /** `localCopyHolds`: the local copy holds this state, as read. */
+  private _writeCloud(state: GameState, localCopyHolds: boolean): Promise<boolean> {
+    return this._write('cloud', async (repository) => repository.saveToFirebase(await encodedInSteps(state), pauseForPage, { localCopyHolds }));
   }
 
   /** The stores write for whoever is signed in now: a load begun for another user must not write. */

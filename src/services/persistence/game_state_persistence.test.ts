@@ -127,7 +127,6 @@ describe('saveGameState', () => {
 
     it('are saved when the cloud holds nothing, warning about a debug flag', async () => {
       const { stores, user, persistence } = await signedIn();
-      expect(await persistence.saveGameState(stateWith())).toBe(true);
       await cloudDoc(stores, user.uid).set({ player: {}, debug_mode: true });
       expect(await persistence.saveGameState(stateWith())).toBe(true);
       expect(stores.log.messages('warning')).toContain('⚠️ WARNING: About to overwrite debugMode=true with debugMode=false');
@@ -217,7 +216,7 @@ describe('closing the page during a save', () => {
     const documents = documentsWith(stores, {
       commit: async (writes) => {
         if (holding) await new Promise<void>((resolve) => held.push(resolve));
-        await inner.commit(writes);
+        return inner.commit(writes);
       },
     });
     const context = { ...stores.context, documents };

@@ -1,18 +1,21 @@
 import type { Auth } from '../../platform/auth';
-import { EncodedState, StateTooLargeException, type GameStateRepository } from '../../repositories/game_state_repository';
+import { CloudCopyMovedOnException, EncodedState, StateTooLargeException, type GameStateRepository } from '../../repositories/game_state_repository';
 import { LogComponent } from '../../logging/log_component';
 import { LogLevel } from '../../logging/log_level';
 import type { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { Stopwatch } from '../../utils/clock';
 import type { GameState } from '../../state/records/game_state';
-import type { GameStatePersistencePort } from '../../state/manager/game_state_persistence_port';
+import type { GameStatePersistencePort, SaveOptions } from '../../state/manager/game_state_persistence_port';
 import type { EffectSynchronization } from '../../state/persistence/effect_synchronization';
 import { GameStateLoader, type GameStateLoaderDependencies } from './game_state_loader';
 import { failureText, failureType, SEPARATOR, stackText } from '../../state/persistence/state_report';
 import { frozenJson, frozenJsonInSteps, ownValue } from '../../utils/record';
 import { StoreHolds } from './store_holds';
 import { pauseForPage } from './page_pause';
+
+/** How often a save reads a newer cloud copy and writes again before it gives up until the next save. */
+export const CATCH_UP_ATTEMPTS = 3;
 
 /** The loader's dependencies but the shared user id and holds, which the persistence keeps itself. */
 export type GameStatePersistenceDependencies = Omit<GameStateLoaderDependencies, 'cachedUserId' | 'holds'>;
@@ -61,6 +64,8 @@ export class GameStatePersistence implements GameStatePersistencePort {
   private _saves = 0;
   /** The number of the latest save that wrote the local copy. */
   private _localWrittenBy = 0;
+  /** A cloud save landed since the last load. */
+  private _cloudWritten = false;
 
   constructor(dependencies: GameStatePersistenceDependencies) {
     this._repository = dependencies.repository;
@@ -93,9 +98,9 @@ export class GameStatePersistence implements GameStatePersistencePort {
    * True when every copy not held was written; false when the save was refused, both stores are held or a step
    * failed. A state too large for the stores is reported to the player. Never throws.
    */
-  async saveGameState(state: GameState): Promise<boolean> {
+  async saveGameState(state: GameState, options: SaveOptions = {}): Promise<boolean> {
     this._saves += 1;
-    const ticket = this._saves;
+    let ticket = this._saves;
     const startedAt = DateTime.now();
     const total = new Stopwatch();
     const user = this._auth.currentUser;
@@ -123,11 +128,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
     if (guarded && (await this._cloudHoldsProgress())) return false;
     try {
       this._logOverview(state, startedAt);
-      const saved = this._withSynchronizedEffects(state);
-      this._logEvent(saved);
-      const encoded = EncodedState.ofRecordJson(await frozenJsonInSteps(saved, pauseForPage));
-      await pauseForPage();
-      await encoded.encode(pauseForPage);
+      let encoded = await this._encode(state);
       this._info('\n💾 SAVING TO LOCAL STORAGE...');
       if (localHeld === null) {
         await this._writeLocalCopy(encoded, user.uid, ticket, pauseForPage);
@@ -136,10 +137,24 @@ export class GameStatePersistence implements GameStatePersistencePort {
       }
       this._info('\n☁️  SAVING TO FIREBASE...');
       if (cloudHeld === null) {
-        await pauseForPage();
         const cloud = new Stopwatch();
-        this._requireSignedIn(user.uid);
-        await this._repository.saveToFirebase(encoded, pauseForPage);
+        for (let attempt = 0; ; attempt += 1) {
+          await pauseForPage();
+          this._requireSignedIn(user.uid);
+          try {
+            await this._repository.saveToFirebase(encoded, pauseForPage);
+            this._cloudWritten = true;
+            break;
+          } catch (error) {
+            if (!(error instanceof CloudCopyMovedOnException) || options.rebase === undefined || attempt + 1 >= CATCH_UP_ATTEMPTS) throw error;
+            this._logger.w(LogComponent.persistence, '  🔀 The cloud copy moved on (saved elsewhere) - reading it to catch up');
+            this._saves += 1;
+            ticket = this._saves;
+            const next = await this._catchUp(encoded, options.rebase, user.uid, localHeld === null ? ticket : null);
+            if (next === null) return true;
+            encoded = next;
+          }
+        }
         this._holds.markWritten('cloud');
         this._info(`  ✅ Firebase save completed in ${cloud.elapsedWholeMs}ms`);
       } else {
@@ -160,6 +175,43 @@ export class GameStatePersistence implements GameStatePersistencePort {
       }
       return false;
     }
+  }
+
+  /** The state's JSON on its way to the stores, its text made in steps between the page's turns. */
+  private async _encode(state: GameState): Promise<EncodedState> {
+    const saved = this._withSynchronizedEffects(state);
+    this._logEvent(saved);
+    const encoded = EncodedState.ofRecordJson(await frozenJsonInSteps(saved, pauseForPage));
+    await pauseForPage();
+    await encoded.encode(pauseForPage);
+    return encoded;
+  }
+
+  /**
+   * Reads the newer cloud copy and has the manager replay its unsaved actions onto it: answers the state to write
+   * next (the same one when the cloud copy was removed meanwhile), also written as the local copy of save number
+   * `ticket` (none: the local copy is held). Where the actions could not replay, the newer copy is taken as it
+   * is, the state this device made is kept beside it for the player to restore, and the answer is null.
+   */
+  private async _catchUp(
+    mine: EncodedState,
+    rebase: NonNullable<SaveOptions['rebase']>,
+    uid: string,
+    ticket: number | null,
+  ): Promise<EncodedState | null> {
+    const newer = await this._loader.readNewerCloudCopy(uid);
+    if (newer === null) {
+      this._info('  ⚫ The cloud copy was removed meanwhile - writing this state whole');
+      this._repository.adoptCloudVersion(0);
+      return mine;
+    }
+    this._repository.adoptCloudVersion(newer.version);
+    // Actions replay onto the newer copy only when the state they ran on was the cloud copy they are based on.
+    const outcome = rebase(newer.state, this._cloudWritten || this._loader.stateMatchesCloud);
+    const encoded = await this._encode(outcome.state);
+    if (!outcome.replayed) await this._loader.keepReplacedCopy('local', mine.text, uid);
+    if (ticket !== null) await this._writeLocalCopy(encoded, uid, ticket, pauseForPage, { synced: !outcome.replayed });
+    return outcome.replayed ? encoded : null;
   }
 
   async saveLocalCopy(state: GameState): Promise<boolean> {
@@ -186,7 +238,13 @@ export class GameStatePersistence implements GameStatePersistencePort {
    * Writes the local copy of save number `ticket`, unless a later save has written it already; `pause` between the
    * steps of its conversion, where the page can wait.
    */
-  private async _writeLocalCopy(encoded: EncodedState, uid: string, ticket: number, pause?: () => Promise<void>): Promise<void> {
+  private async _writeLocalCopy(
+    encoded: EncodedState,
+    uid: string,
+    ticket: number,
+    pause?: () => Promise<void>,
+    options: { readonly synced?: boolean } = {},
+  ): Promise<void> {
     if (ticket < this._localWrittenBy) {
       this._info('  ⏭️ Local copy already holds a newer state');
       return;
@@ -194,13 +252,19 @@ export class GameStatePersistence implements GameStatePersistencePort {
     this._localWrittenBy = ticket;
     const local = new Stopwatch();
     this._requireSignedIn(uid);
-    await this._repository.saveToLocalStorage(encoded, pause);
+    await this._repository.saveToLocalStorage(encoded, pause, options);
     this._holds.markWritten('local');
     this._info(`  ✅ Local save completed in ${local.elapsedWholeMs}ms`);
   }
 
+  /** A kept copy's text (one a newer copy replaced) read as a state; null when it cannot be read. */
+  readKeptCopy(text: string): GameState | null {
+    return this._loader.readKeptCopy(text);
+  }
+
   /** The chosen state of the signed-in user, or null when neither store holds one. Failures are thrown on. */
   loadGameState(): Promise<GameState | null> {
+    this._cloudWritten = false;
     return this._loader.loadGameState();
   }
 

@@ -150,7 +150,9 @@ describe('game state persistence on the cloud service', () => {
       const parts = persistenceOver(stores.context);
       if (lastUser === 'same') await parts.userRepository.saveLastUserId(user.uid);
       else await stores.context.preferences.remove('last_user_id');
-      await parts.repository.saveToFirebase(stateWith({ tasks: 1, credits: cloud.credits, introCompleted: true, lastUpdated: cloud.at }).toJson() as Record<string, unknown>);
+      // Written by another device: nothing tells how the two copies descend from each other.
+      const elsewhere = persistenceOver(stores.context).repository;
+      await elsewhere.saveToFirebase(stateWith({ tasks: 1, credits: cloud.credits, introCompleted: true, lastUpdated: cloud.at }).toJson() as Record<string, unknown>);
       await parts.repository.saveToLocalStorage(stateWith({ tasks: 1, credits: local.credits, introCompleted: true, lastUpdated: local.at }).toJson() as Record<string, unknown>);
       const chosen = await parts.persistence.loadGameState();
       const cloudAfter = (await cloudDoc(user.uid).get()).data() ?? {};

@@ -14,6 +14,15 @@ export type PersistenceNotice =
       /** Where it was kept: the local key and the cloud document path; empty when neither could be written. */
       readonly keptIn: readonly string[];
     }
+  | {
+      /** Another device's newer copy replaced this copy, whose progress could not be joined to it. */
+      readonly kind: 'replacedCopy';
+      readonly id: string;
+      readonly source: CopySource;
+      /** The replaced copy's JSON text, to restore. */
+      readonly text: string;
+      readonly keptIn: readonly string[];
+    }
   | { readonly kind: 'newerVersion'; readonly id: string; readonly source: CopySource; readonly version: string }
   | { readonly kind: 'saveTooLarge'; readonly id: string; readonly length: number };
 

@@ -13,7 +13,7 @@ import { Routine } from '../../models/routine';
 import type { Auth } from '../../platform/auth';
 import { Task } from '../../models/task';
 import { LoggingService } from '../../logging/logging_service';
-import { DocumentDatabase, type DocumentBackend, type WireWrite, type WriteOptions } from '../../platform/document_database';
+import { DocumentDatabase, type DocumentBackend, type StoredWire, type WireWrite, type WriteOptions } from '../../platform/document_database';
 import { commitRequestBody } from '../../platform/http_document_backend';
 import type { WireMap } from '../../platform/document_wire';
 import { GameStateRepository } from '../../repositories/game_state_repository';
@@ -103,8 +103,8 @@ class RequestBodyBackend implements DocumentBackend {
 
   constructor(readonly wireText: string) {}
 
-  get(): Promise<{ exists: boolean; data: WireMap | null }> {
-    return Promise.resolve({ exists: true, data: JSON.parse(this.wireText) as WireMap });
+  get(): Promise<StoredWire> {
+    return Promise.resolve({ exists: true, data: JSON.parse(this.wireText) as WireMap, version: 1 });
   }
 
   list(): Promise<never[]> {
@@ -119,10 +119,11 @@ class RequestBodyBackend implements DocumentBackend {
     return Promise.reject(new Error('Not used by the bench'));
   }
 
-  async commit(writes: readonly WireWrite[], options: WriteOptions = {}): Promise<void> {
+  async commit(writes: readonly WireWrite[], options: WriteOptions = {}): Promise<number[]> {
     const body = await commitRequestBody(writes, options);
     // A text is made into the bytes the request sends, as sending it would.
     this.lastBodyLength = typeof body === 'string' ? BODY_ENCODER.encode(body).length : body.size;
+    return writes.map(() => 1);
   }
 }
 

@@ -13,7 +13,8 @@ import { GameAction, savesAtOnce, type ActionTable } from '../actions/game_actio
 import { GAME_ACTION_TABLE } from '../actions/game_action_table';
 import { NO_REDUCER_PORTS, type ReducerPorts } from '../actions/reducer_ports';
 import { GameState } from '../records/game_state';
-import type { GameStatePersistencePort } from './game_state_persistence_port';
+import type { GameStatePersistencePort, RebaseOutcome } from './game_state_persistence_port';
+import { UnsavedActions } from './unsaved_actions';
 import { GameStateReducer } from '../actions/game_state_reducer';
 import { chooseResumeState, needsMapRebuild, regenerateMap } from './game_state_resume';
 import { managerRules, type ManagerRules, type MapGenerationRule } from './manager_rules';
@@ -77,6 +78,7 @@ export class GameStateManager {
   private readonly _actionStreamController = new Subject<GameAction>();
   private readonly _actionStream: Observable<GameAction>;
   private readonly _saves: SaveScheduler;
+  private readonly _unsaved = new UnsavedActions();
   private readonly _lifecycleSubscription: Subscription | null;
   private readonly _auth: SignedInUserSource;
   private readonly _flags: GameStateFlags;
@@ -119,6 +121,10 @@ export class GameStateManager {
       get logger() {
         return GameStateManager._logger;
       },
+      get unsaved() {
+        return manager._unsaved;
+      },
+      rebase: (newer, canReplay) => manager._rebase(newer, canReplay),
     });
     GameStateManager._logger.d(LogComponent.general, 'GameStateManager initialized');
     this._saves.startPeriodicSave();
@@ -187,6 +193,8 @@ export class GameStateManager {
           : GameStateReducer.reduce(this.state, passed, this._ports, this._actions);
       next = this._preventDeathWhenInvincible(next);
       this.state = next;
+      if (passed.kind === 'loadGame' || passed.kind === 'resetGame') this._unsaved.clear();
+      else this._unsaved.record(passed);
       this._actionStreamController.next(passed);
       if (action.kind === 'loadGame') this._completeLoad();
       logger.d(LogComponent.general, 'State updated successfully');
@@ -256,6 +264,7 @@ export class GameStateManager {
         logger.w(LogComponent.persistence, '🧹 Resetting state to prevent contamination between users');
         this.state = GameState.initial();
         this._actionHistory.length = 0;
+        this._unsaved.clear();
         this._isInitialized = false;
       }
       this._currentUserId = user?.uid ?? null;
@@ -357,6 +366,7 @@ export class GameStateManager {
     this._saves.liftBlock();
     this._saves.holdAfterSignOut();
     this._actionHistory.length = 0;
+    this._unsaved.clear();
     this.state = GameState.initial();
     log('✅ State reset to initial for clean sign-out');
   }
@@ -368,6 +378,45 @@ export class GameStateManager {
     this._lifecycleSubscription?.unsubscribe();
     this._actionStreamController.complete();
     this._stateChanges.complete();
+  }
+
+  /**
+   * Installs a newer cloud copy with this device's unsaved actions replayed onto it. Where they cannot replay (a
+   * fight in progress in both, actions not kept or not covering the state, a step that fails), the newer copy is installed
+   * as it is and the unsaved actions are dropped: the caller keeps the state they made aside.
+   */
+  private _rebase(newer: GameState, canReplay: boolean): RebaseOutcome {
+    const logger = GameStateManager._logger;
+    const actions = canReplay ? this._unsaved.replayable : null;
+    let rebased: GameState | null = null;
+    if (actions !== null && !(newer.combat !== null && this.state.combat !== null)) {
+      // Reports and the combat log were made when the actions first ran.
+      const ports: ReducerPorts = { ...this._ports, analytics: NO_REDUCER_PORTS.analytics, combatLogService: undefined };
+      try {
+        let state = newer;
+        for (const action of actions) {
+          state =
+            action.kind === 'drawCards'
+              ? drawCardsInDispatch(state, action, { ports, declarations: this._actions, currentState: () => state, dispatch: () => {} })
+              : GameStateReducer.reduce(state, action, ports, this._actions);
+        }
+        rebased = state;
+      } catch (error) {
+        logger.e(LogComponent.persistence, `❌ Unsaved actions could not be replayed onto the newer cloud copy: ${errorText(error)}`);
+      }
+    }
+    if (rebased === null) {
+      logger.w(LogComponent.persistence, '⚠️ The newer cloud copy replaces this device\'s state');
+      this._unsaved.clear();
+      this.state = newer;
+      this._syncMapVisualState();
+      return { replayed: false, state: newer };
+    }
+    logger.i(LogComponent.persistence, `🔀 Replayed ${actions?.length ?? 0} unsaved actions onto the newer cloud copy`);
+    this.state = rebased;
+    this._unsaved.markCovered();
+    this._syncMapVisualState();
+    return { replayed: true, state: rebased };
   }
 
   private _preventDeathWhenInvincible(next: GameState): GameState {

@@ -1,9 +1,24 @@
 import type { GameState } from '../records/game_state';
 
+/**
+ * What the state manager makes of a newer cloud copy (another device saved since the copy its state is based
+ * on): its own unsaved actions replayed onto it (`replayed`), or, where they cannot replay, the newer copy itself.
+ * Either state is installed as the current one before this answers.
+ */
+export type RebaseOutcome = { readonly replayed: true; readonly state: GameState } | { readonly replayed: false; readonly state: GameState };
+
+export interface SaveOptions {
+  /**
+   * Rebases the current state onto a newer cloud copy, replaying the unsaved actions unless `canReplay` is false
+   * (the state holds progress they do not cover); without it the save fails when the cloud copy moved on.
+   */
+  readonly rebase?: (newer: GameState, canReplay: boolean) => RebaseOutcome;
+}
+
 /** What the state manager needs of the game-state persistence. */
 export interface GameStatePersistencePort {
   /** True when the state was saved; false when the save was refused or failed. Should not throw. */
-  saveGameState(state: GameState): Promise<boolean>;
+  saveGameState(state: GameState, options?: SaveOptions): Promise<boolean>;
   /**
    * Writes only the local copy, at once, for a page about to go while a save may still be uploading; a save of an
    * older state never writes its local copy after it. True when written. Should not throw.

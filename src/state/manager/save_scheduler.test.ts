@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../../logging/logging_service';
 import { GameState } from '../records/game_state';
 import { SaveScheduler } from './save_scheduler';
+import { UnsavedActions } from './unsaved_actions';
 import { MemoryGameStatePersistence, settle } from '../../testing/manager_harness';
 
 describe('SaveScheduler under the save block', () => {
@@ -14,7 +15,14 @@ describe('SaveScheduler under the save block', () => {
     vi.useFakeTimers();
     for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(logger, level).mockImplementation(() => undefined);
     persistence = new MemoryGameStatePersistence();
-    scheduler = new SaveScheduler({ state, isInitialized: true, persistence, logger });
+    scheduler = new SaveScheduler({
+      state,
+      isInitialized: true,
+      persistence,
+      logger,
+      unsaved: new UnsavedActions(),
+      rebase: (newer) => ({ replayed: false, state: newer }),
+    });
   });
 
   afterEach(() => {

@@ -6,7 +6,8 @@ import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import { deviceNowMs, startPeriodicTimer, startTimer, type CancelTimer } from '../../utils/clock';
 import type { GameState } from '../records/game_state';
-import type { GameStatePersistencePort } from './game_state_persistence_port';
+import type { GameStatePersistencePort, RebaseOutcome } from './game_state_persistence_port';
+import type { UnsavedActions } from './unsaved_actions';
 import { SerialSaver } from './serial_saver';
 
 export const AUTOSAVE_DELAY_MS = 3_000;
@@ -35,6 +36,10 @@ export interface SaveSchedulerHost {
   readonly isInitialized: boolean;
   readonly persistence: GameStatePersistencePort | null;
   readonly logger: LoggingService;
+  /** The actions the cloud copy does not hold yet. */
+  readonly unsaved: UnsavedActions;
+  /** Replays the unsaved actions onto a newer cloud copy and installs the result. */
+  rebase(newer: GameState, canReplay: boolean): RebaseOutcome;
 }
 
 function errorText(error: unknown): string {
@@ -67,7 +72,12 @@ export class SaveScheduler {
           this._host.logger.w(LogComponent.persistence, SIGNED_OUT_HOLD_TEXT);
           return Promise.resolve(false);
         }
-        return persistence.saveGameState(state);
+        const unsaved = this._host.unsaved;
+        unsaved.markCovered();
+        return persistence.saveGameState(state, { rebase: (newer, canReplay) => this._host.rebase(newer, canReplay) }).then((saved) => {
+          if (saved) unsaved.confirmCovered();
+          return saved;
+        });
       },
     );
   }

@@ -3,7 +3,11 @@ import { useSnackbar, type SnackbarKey } from 'notistack';
 import { useEffect } from 'react';
 import { combatLogServiceProvider } from '../../providers/combat_log_provider';
 import { persistenceNoticesProvider } from '../../providers/persistence_notices_provider';
-import { useAtomValue, useContainer } from '../../providers/provider_container';
+import { useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
+import { gameStatePersistenceProvider } from '../../providers/game_state_persistence_provider';
+import { gameStateManagerProvider } from '../../providers/game_state_providers';
+import { GameStatePersistence } from '../../services/persistence/game_state_persistence';
+import { GameAction } from '../../state/actions/game_action';
 import type { NavigatorState } from '../../routing/navigator';
 import { MAX_STATE_JSON_LENGTH } from '../../repositories/storage_keys';
 import type { PersistenceNotice } from '../../services/persistence/persistence_notices';
@@ -28,6 +32,10 @@ function noticeText(notice: PersistenceNotice): string {
         ? `${what} The copy was kept aside as it was, so nothing is lost; send it to us and we can recover it.`
         : `${what} The copy could not be kept aside; please send it to us so we can recover it.`;
     }
+    case 'replacedCopy':
+      return notice.source === 'local'
+        ? 'Your game was saved on another device meanwhile, and the progress made here could not be joined to it. The other device\'s copy is in use; this one was kept, so nothing is lost: restore it to continue from it instead.'
+        : 'The progress made on this device while offline could not be joined to the copy another device saved meanwhile. This device\'s copy is in use; the other was kept, so nothing is lost: restore it to continue from it instead.';
     case 'newerVersion':
       return `Your saved game was made by a newer version of the app (${notice.version}). Update the app to continue it; until then nothing is saved.`;
     case 'saveTooLarge':
@@ -35,7 +43,22 @@ function noticeText(notice: PersistenceNotice): string {
   }
 }
 
-/** Shows each load and save notice once as a snack bar; an unreadable copy can be sent with the feedback mail. */
+/** Continues from a kept copy that a newer one replaced, and saves it; false when it cannot be read. */
+function restoreKeptCopy(container: ProviderContainer, text: string): boolean {
+  const persistence = container.read(gameStatePersistenceProvider);
+  if (!(persistence instanceof GameStatePersistence)) return false;
+  const state = persistence.readKeptCopy(text);
+  if (state === null) return false;
+  const manager = container.read(gameStateManagerProvider);
+  manager.dispatch(GameAction.loadGame({ newState: state }));
+  void manager.saveImmediate();
+  return true;
+}
+
+/**
+ * Shows each load and save notice once as a snack bar; an unreadable copy can be sent with the feedback mail, a
+ * replaced one restored.
+ */
 export function PersistenceNoticeSnackBars({ navigator }: { readonly navigator: NavigatorState }) {
   const container = useContainer();
   const notices = useAtomValue(persistenceNoticesProvider);
@@ -48,7 +71,7 @@ export function PersistenceNoticeSnackBars({ navigator }: { readonly navigator: 
     for (const notice of notices) {
       const dismiss = (key: SnackbarKey) => (
         <Button color="inherit" onClick={() => closeSnackbar(key)}>
-          {notice.kind === 'unreadableCopy' ? 'Dismiss' : 'OK'}
+          {notice.kind === 'unreadableCopy' || notice.kind === 'replacedCopy' ? 'Dismiss' : 'OK'}
         </Button>
       );
       const actions =
@@ -74,7 +97,22 @@ export function PersistenceNoticeSnackBars({ navigator }: { readonly navigator: 
                 {dismiss(key)}
               </>
             )
-          : dismiss;
+          : notice.kind === 'replacedCopy'
+            ? (key: SnackbarKey) => (
+                <>
+                  <Button
+                    color="inherit"
+                    onClick={() => {
+                      closeSnackbar(key);
+                      restoreKeptCopy(container, notice.text);
+                    }}
+                  >
+                    Restore
+                  </Button>
+                  {dismiss(key)}
+                </>
+              )
+            : dismiss;
       enqueueSnackbar(noticeText(notice), {
         key: notice.id,
         preventDuplicate: true,

@@ -1,0 +1,136 @@
+// Two devices on one account against the real cloud service on loopback: progress made on each, after a failed
+// save or while offline, ends up in the cloud copy together.
+import 'fake-indexeddb/auto';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { LoggingService } from '../../logging/logging_service';
+import { Task } from '../../models/task';
+import { MemoryAppLifecycle } from '../../platform/app_lifecycle';
+import { DatabaseException } from '../../platform/database_exception';
+import { DocumentDatabase, type DocumentBackend } from '../../platform/document_database';
+import { HttpAuth } from '../../platform/http_auth';
+import { HttpDocumentBackend } from '../../platform/http_document_backend';
+import { createIdbPreferences } from '../../platform/idb_preferences';
+import { ServiceClient } from '../../platform/service_client';
+import { GameAction } from '../../state/actions/game_action';
+import { GameStateManager } from '../../state/manager/game_state_manager';
+import { GameState } from '../../state/records/game_state';
+import { MemoryGameStateFlags } from '../../testing/manager_harness';
+import { persistenceOver } from '../../testing/persistence_support';
+import { recordingLogger, uniqueTestEmail } from '../../testing/repository_support';
+import { useTestService } from '../../testing/service_harness';
+import { DateTime } from '../../utils/date_time';
+
+beforeAll(() => LoggingService.instance.disableAllLogging());
+const services = useTestService();
+
+const AP = { a: 5, b: 9 } as const;
+
+function task(id: keyof typeof AP): Task {
+  return new Task({ id, title: `Task ${id}`, date: DateTime.utc(2024, 3, 1), description: '', apValue: AP[id], taskType: 'task' });
+}
+
+/** One app on its own device: its own local store and a network that can go down. */
+async function device(email: string) {
+  const client = new ServiceClient({ baseUrl: services.service.url, timeoutMs: 60_000 });
+  const preferences = createIdbPreferences({ dbName: `korvane-device-${crypto.randomUUID()}` });
+  const auth = new HttpAuth({ client, preferences });
+  await auth.createUserWithEmailAndPassword(email, 'secret1').catch(() => auth.signInWithEmailAndPassword(email, 'secret1'));
+  const network = { online: true };
+  const http = new HttpDocumentBackend(client);
+  const gate = <T>(call: () => Promise<T>): Promise<T> =>
+    network.online ? call() : Promise.reject(new DatabaseException('unavailable', 'The device is offline'));
+  const backend: DocumentBackend = {
+    get: (path) => gate(() => http.get(path)),
+    list: (path) => gate(() => http.list(path)),
+    query: (path, query) => gate(() => http.query(path, query)),
+    add: (path, data) => gate(() => http.add(path, data)),
+    commit: (writes, options) => gate(() => http.commit(writes, options)),
+  };
+  const context = { logger: recordingLogger().logger, auth, documents: new DocumentDatabase(backend), preferences };
+  const lifecycle = new MemoryAppLifecycle();
+  const start = async () => {
+    const parts = persistenceOver(context);
+    const manager = new GameStateManager(GameState.initial(), { auth, flags: new MemoryGameStateFlags(), persistence: parts.persistence, lifecycle });
+    await manager.initialize();
+    return { manager, notices: parts.notices };
+  };
+  return { network, context, start, cloud: () => new DocumentDatabase(http).doc(`users/${auth.currentUser?.uid}/unified_state/current`).get() };
+}
+
+interface CloudProgress {
+  readonly completed: string[];
+  readonly ap: number;
+}
+
+async function cloudProgress(read: () => ReturnType<Awaited<ReturnType<typeof device>>['cloud']>): Promise<CloudProgress> {
+  const data = (await read()).data() ?? {};
+  const tasks = (data['progression'] as { tasks: Record<string, { isCompleted: boolean }> }).tasks;
+  const player = data['player'] as { total_a_p_earned: number };
+  return { completed: Object.keys(tasks).filter((id) => tasks[id]?.isCompleted === true).sort(), ap: player.total_a_p_earned };
+}
+
+/** Two devices on one new account, both started on a cloud copy holding the two open tasks. */
+async function twoDevices() {
+  const email = uniqueTestEmail('two-devices');
+  const first = await device(email);
+  const one = await first.start();
+  one.manager.dispatch(GameAction.createTask({ task: task('a') }));
+  one.manager.dispatch(GameAction.createTask({ task: task('b') }));
+  expect(await one.manager.saveImmediate()).toBe(true);
+  const second = await device(email);
+  const two = await second.start();
+  expect([...two.manager.state.progression.tasks.keys()].sort()).toEqual(['a', 'b']);
+  return { first, one, second, two, startAp: one.manager.state.player.totalAPEarned };
+}
+
+describe('two devices on one account', () => {
+  it.each([
+    ['after a failed save', 'first'],
+    ['while offline', 'second'],
+  ] as const)('keep both ticks and the summed AP when one ticks %s', async (_case, cutOff) => {
+    const { first, one, second, two, startAp } = await twoDevices();
+    const [offline, online] = cutOff === 'first' ? [first, second] : [second, first];
+    const [offlineApp, onlineApp, offlineTask, onlineTask] = cutOff === 'first' ? [one, two, 'a', 'b'] as const : [two, one, 'b', 'a'] as const;
+    offline.network.online = false;
+    offlineApp.manager.dispatch(GameAction.completeTask({ taskId: offlineTask }));
+    expect(await offlineApp.manager.saveImmediate()).toBe(false);
+    onlineApp.manager.dispatch(GameAction.completeTask({ taskId: onlineTask }));
+    expect(await onlineApp.manager.saveImmediate()).toBe(true);
+    offline.network.online = true;
+    expect(await offlineApp.manager.saveImmediate()).toBe(true);
+
+    expect(await cloudProgress(online.cloud)).toEqual({ completed: ['a', 'b'], ap: startAp + AP.a + AP.b });
+    expect(offlineApp.manager.state.player.totalAPEarned).toBe(startAp + AP.a + AP.b);
+    expect(offlineApp.notices).toEqual([]);
+    one.manager.dispose();
+    two.manager.dispose();
+  });
+
+  it('keeps the progress of an app closed offline beside the newer copy of the other, and says so', async () => {
+    const { second, one, two, startAp } = await twoDevices();
+    second.network.online = false;
+    two.manager.dispatch(GameAction.completeTask({ taskId: 'b' }));
+    await vi.waitFor(async () => {
+      const local = JSON.parse((await second.context.preferences.getString('unified_game_state')) ?? '{}') as { progression?: { tasks?: Record<string, { isCompleted?: boolean }> } };
+      expect(local.progression?.tasks?.['b']?.isCompleted).toBe(true);
+    });
+    two.manager.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    one.manager.dispatch(GameAction.completeTask({ taskId: 'a' }));
+    expect(await one.manager.saveImmediate()).toBe(true);
+    second.network.online = true;
+
+    const restarted = await second.start();
+    const kept = restarted.notices.find((notice) => notice.kind === 'replacedCopy');
+    expect(kept).toBeDefined();
+    const keptTasks = (JSON.parse(kept?.kind === 'replacedCopy' ? kept.text : '{}') as { progression: { tasks: Record<string, { isCompleted: boolean }> } }).progression.tasks;
+    const chosenTasks = restarted.manager.state.progression.tasks;
+    // One device's tick is in use and the other's is kept: neither is gone.
+    expect([chosenTasks.get('a')?.isCompleted, chosenTasks.get('b')?.isCompleted].filter(Boolean)).toHaveLength(1);
+    expect(keptTasks['a']?.isCompleted === true || keptTasks['b']?.isCompleted === true).toBe(true);
+    expect(keptTasks['a']?.isCompleted).not.toBe(chosenTasks.get('a')?.isCompleted);
+    expect(restarted.manager.state.player.totalAPEarned).toBeGreaterThan(startAp);
+    one.manager.dispose();
+    restarted.manager.dispose();
+  });
+});

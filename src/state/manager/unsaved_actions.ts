@@ -1,0 +1,47 @@
+// The actions dispatched since the state the cloud copy last took. When another device saved meanwhile, they are
+// replayed onto its newer copy (the reduce steps are pure), so neither device's progress is written over.
+import type { GameAction } from '../actions/game_action';
+
+/** More actions than this unsaved at once are not kept one by one; the state then cannot be replayed. */
+export const UNSAVED_ACTIONS_LIMIT = 10_000;
+
+export class UnsavedActions {
+  private _actions: GameAction[] = [];
+  /** Actions dispatched while the list was full, so not in it. */
+  private _missed = 0;
+  /** How many of the list, and of the missed ones, the save under way covers. */
+  private _covered = 0;
+  private _coveredMissed = 0;
+
+  record(action: GameAction): void {
+    if (this._actions.length < UNSAVED_ACTIONS_LIMIT) this._actions.push(action);
+    else this._missed += 1;
+  }
+
+  /** The state was replaced whole (a load, a reset, a newer copy taken): nothing before it is replayed. */
+  clear(): void {
+    this._actions = [];
+    this._missed = 0;
+    this._covered = 0;
+    this._coveredMissed = 0;
+  }
+
+  /** A save of the current state starts (or the state was rebased): it covers every action so far. */
+  markCovered(): void {
+    this._covered = this._actions.length;
+    this._coveredMissed = this._missed;
+  }
+
+  /** The covered save landed: its actions are in the cloud copy. */
+  confirmCovered(): void {
+    this._actions.splice(0, this._covered);
+    if (this._missed === this._coveredMissed) this._missed = 0;
+    this._covered = 0;
+    this._coveredMissed = 0;
+  }
+
+  /** The actions to replay, oldest first; null when some were not kept. */
+  get replayable(): readonly GameAction[] | null {
+    return this._missed > 0 ? null : this._actions;
+  }
+}
