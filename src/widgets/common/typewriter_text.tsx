@@ -17,23 +17,43 @@ export interface TypewriterTextProps {
 const CURSOR = '█';
 const BLINK_MS = 500;
 
+/** One text being typed: how much of it shows and whether it is complete. */
+interface Run {
+  readonly text: string;
+  readonly shown: number;
+  readonly complete: boolean;
+}
+
+const startRun = (text: string, skip: boolean): Run => ({ text, shown: skip ? text.length : 0, complete: skip });
+const completeRun = (run: Run): Run => ({ text: run.text, shown: run.text.length, complete: true });
+
+/**
+ * Types `text` one character per interval, after the start delay, and reports one interval after the last one; a
+ * tap or the skip flag shows it whole and reports at once. A new text starts over and reports again.
+ */
 export function TypewriterText({ text, style, charIntervalMs, startDelayMs = 0, onComplete, skipAnimation = false }: TypewriterTextProps) {
-  const [shown, setShown] = useState(skipAnimation ? text.length : 0);
+  const [stored, setRun] = useState(() => startRun(text, skipAnimation));
+  const run = stored.text === text ? stored : startRun(text, skipAnimation);
+  if (run !== stored) setRun(run);
   const [cursorOn, setCursorOn] = useState(true);
-  const completed = useRef(false);
+  const reported = useRef<Run | null>(null);
   const report = useRef(onComplete);
   report.current = onComplete;
-  const done = shown >= text.length;
 
   useEffect(() => {
-    if (skipAnimation) setShown(text.length);
+    if (skipAnimation) setRun((current) => (current.text === text && !current.complete ? completeRun(current) : current));
   }, [skipAnimation, text]);
 
   useEffect(() => {
-    if (done) return;
+    if (run.complete) return;
     let stopTyping: (() => void) | null = null;
     const stopDelay = startTimer(startDelayMs, () => {
-      stopTyping = startPeriodicTimer(charIntervalMs, () => setShown((n) => Math.min(n + 1, text.length)));
+      stopTyping = startPeriodicTimer(charIntervalMs, () =>
+        setRun((current) => {
+          if (current.text !== text || current.complete) return current;
+          return current.shown < text.length ? { ...current, shown: current.shown + 1 } : { ...current, complete: true };
+        }),
+      );
     });
     const stopBlink = startPeriodicTimer(BLINK_MS, () => setCursorOn((on) => !on));
     return () => {
@@ -41,26 +61,27 @@ export function TypewriterText({ text, style, charIntervalMs, startDelayMs = 0, 
       stopTyping?.();
       stopBlink();
     };
-  }, [done, text, charIntervalMs, startDelayMs]);
+  }, [run.complete, text, charIntervalMs, startDelayMs]);
 
+  // Once per text: a completed run no longer changes, so it is reported once.
   useEffect(() => {
-    if (!done || completed.current) return;
-    completed.current = true;
+    if (!stored.complete || reported.current === stored) return;
+    reported.current = stored;
     report.current?.();
-  }, [done]);
+  }, [stored]);
 
   return (
     <Box
       component="span"
       style={style}
       onClick={(event) => {
-        if (done) return;
+        if (run.complete) return;
         event.stopPropagation();
-        setShown(text.length);
+        setRun(completeRun(run));
       }}
     >
-      {text.slice(0, shown)}
-      {done ? null : <span style={{ visibility: cursorOn ? 'visible' : 'hidden' }}>{CURSOR}</span>}
+      {text.slice(0, run.shown)}
+      {run.complete ? null : <span style={{ visibility: cursorOn ? 'visible' : 'hidden' }}>{CURSOR}</span>}
     </Box>
   );
 }
