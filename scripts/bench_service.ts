@@ -1,0 +1,218 @@
+// The cloud service under players shaped as the app's client: each signs up and in, reads its saved game and its
+// user document as the app's start-up does, uploads one whole save of about 200 KB, then sends an update of about
+// 2 KB every 3 s. Starts the service on loopback (on its SQLite file in a temporary folder, or on the PostgreSQL
+// that KORVANE_DATABASE_URL names) with the per-address limits raised, and prints p50/p99/max of the saves and the
+// sign-ins, saves/s, errors, time-outs and the cores the service kept busy.
+//
+//   npm run bench:service -- --players 1000 --seconds 60
+//   options: --players N (200), --seconds S (30), --interval MS (3000), --timeout MS (10000)
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function option(name: string, fallback: number): number {
+  const args = process.argv.slice(2);
+  const at = args.indexOf(`--${name}`);
+  const given = at >= 0 ? args[at + 1] : args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+  const value = given === undefined ? fallback : Number(given);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`bench:service: --${name} must be a positive number, got ${given}`);
+  return value;
+}
+
+const PLAYERS = option('players', 200);
+const SECONDS = option('seconds', 30);
+const INTERVAL_MS = option('interval', 3000);
+const TIMEOUT_MS = option('timeout', 10_000);
+const PASSWORD = 'bench-pass-1';
+
+/** Starts the service on a free loopback port; resolves with its address once it listens. */
+function startService(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const unlimited = String(10_000_000);
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      KORVANE_DATA_DIR: dataDir,
+      KORVANE_STATIC_DIR: join(dataDir, 'no-app'),
+      KORVANE_SIGN_UPS_PER_HOUR: unlimited,
+      KORVANE_SIGN_INS_PER_15_MINUTES: unlimited,
+      KORVANE_ANALYTICS_EVENTS_PER_MINUTE: unlimited,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    let listening = false;
+    // The service's log lines are read and dropped once it listens.
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (listening) return;
+      output += chunk.toString('utf8');
+      const match = /running at (http:\/\/[^/\s]+)\//.exec(output);
+      if (match?.[1] === undefined) return;
+      listening = true;
+      resolve({ child, url: match[1] });
+    });
+    child.stderr?.on('data', (chunk: Buffer) => {
+      if (!listening) output += chunk.toString('utf8');
+    });
+    child.once('exit', (code) => reject(new Error(`bench:service: the service exited with ${code} before it listened:\n${output}`)));
+  });
+}
+
+/** The CPU seconds a process and its descendants have used, from /proc. */
+function cpuSecondsOf(pid: number): number {
+  const ticks = 100;
+  const parents = new Map<number, number>();
+  const used = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      parents.set(Number(entry), Number(fields[1]));
+      used.set(Number(entry), Number(fields[11]) + Number(fields[12]));
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  const inTree = (candidate: number): boolean => {
+    for (let at: number | undefined = candidate; at !== undefined && at > 1; at = parents.get(at)) if (at === pid) return true;
+    return false;
+  };
+  let total = 0;
+  for (const [each, ticksUsed] of used) if (inTree(each)) total += ticksUsed;
+  return total / ticks;
+}
+
+class Latencies {
+  private readonly _ms: number[] = [];
+
+  add(ms: number): void {
+    this._ms.push(ms);
+  }
+
+  get count(): number {
+    return this._ms.length;
+  }
+
+  toString(): string {
+    const sorted = [...this._ms].sort((a, b) => a - b);
+    const at = (fraction: number) => (sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0).toFixed(1);
+    return `p50 ${at(0.5)} ms, p99 ${at(0.99)} ms, max ${(sorted[sorted.length - 1] ?? 0).toFixed(1)} ms (${sorted.length})`;
+  }
+}
+
+interface Figures {
+  readonly saves: Latencies;
+  readonly signIns: Latencies;
+  errors: number;
+  timeouts: number;
+  readonly firstErrors: string[];
+}
+
+class RequestFailure extends Error {}
+
+async function call(url: string, path: string, body: unknown, token: string | null, figures: Figures): Promise<unknown> {
+  try {
+    const answer = await fetch(`${url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token === null ? {} : { authorization: `Bearer ${token}` }) },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+    });
+    const text = await answer.text();
+    if (!answer.ok) throw new RequestFailure(`${path} answered ${answer.status}: ${text.slice(0, 200)}`);
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    if (error instanceof Error && error.name === 'TimeoutError') figures.timeouts += 1;
+    else figures.errors += 1;
+    if (figures.firstErrors.length < 5) figures.firstErrors.push(error instanceof Error ? error.message : String(error));
+    throw error;
+  }
+}
+
+/** A saved game of about 200 KB: tasks with descriptions and a completion history. */
+function wholeSave(): Record<string, unknown> {
+  const tasks: Record<string, unknown> = {};
+  const history: unknown[] = [];
+  for (let i = 0; i < 250; i++) {
+    tasks[`t${i}`] = { id: `t${i}`, title: `Task ${i}`, description: 'Keep the flat tidy: dishes, laundry, floors and the desk. '.repeat(8), ap_value: 2 };
+    history.push({ task_id: `t${i}`, completed_at: '2027-01-01T08:00:00.000Z', ap_earned: 2 });
+  }
+  return { player: { available_a_p: 10, current_credits: 50 }, progression: { tasks, completion_history: history }, last_updated: { $korvane: 'serverTimestamp' } };
+}
+
+/** An update of about 2 KB: a changed task and the player's counters. */
+function smallUpdate(turn: number): Record<string, unknown> {
+  const id = `t${turn % 250}`;
+  return {
+    'player.available_a_p': 10 + turn,
+    [`progression.tasks.${id}`]: { id, title: `Task ${turn}`, description: 'Done again. '.repeat(150), ap_value: 2 },
+    last_updated: { $korvane: 'serverTimestamp' },
+  };
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function play(url: string, index: number, endAt: number, figures: Figures): Promise<void> {
+  await delay(Math.floor((index / PLAYERS) * INTERVAL_MS));
+  const email = `bench-${index}-${Date.now()}@example.com`;
+  try {
+    await call(url, '/api/auth/sign-up', { email, password: PASSWORD }, null, figures);
+    const started = performance.now();
+    const { token, user } = (await call(url, '/api/auth/sign-in', { email, password: PASSWORD }, null, figures)) as {
+      token: string;
+      user: { uid: string };
+    };
+    figures.signIns.add(performance.now() - started);
+    const state = `users/${user.uid}/unified_state/current`;
+    await call(url, '/api/db/get', { path: state }, token, figures);
+    await call(url, '/api/db/get', { path: `users/${user.uid}` }, token, figures);
+    const timedSave = async (write: unknown) => {
+      const at = performance.now();
+      await call(url, '/api/db/commit', { writes: [write] }, token, figures);
+      figures.saves.add(performance.now() - at);
+    };
+    await timedSave({ op: 'set', path: state, data: wholeSave() });
+    for (let turn = 1; performance.now() < endAt; turn++) {
+      await delay(INTERVAL_MS);
+      if (performance.now() >= endAt) break;
+      await timedSave({ op: 'update', path: state, data: smallUpdate(turn) });
+    }
+  } catch {
+    // Counted where it failed; this player stops.
+  }
+}
+
+async function run(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvane-bench-service-'));
+  const { child, url } = await startService(dataDir);
+  const store = process.env['KORVANE_DATABASE_URL'] === undefined ? 'SQLite' : 'PostgreSQL (KORVANE_DATABASE_URL)';
+  const figures: Figures = { saves: new Latencies(), signIns: new Latencies(), errors: 0, timeouts: 0, firstErrors: [] };
+  try {
+    const cpuBefore = cpuSecondsOf(child.pid as number);
+    const startedAt = performance.now();
+    const endAt = startedAt + SECONDS * 1000;
+    await Promise.all(Array.from({ length: PLAYERS }, (_, index) => play(url, index, endAt, figures)));
+    const wallSeconds = (performance.now() - startedAt) / 1000;
+    const cores = (cpuSecondsOf(child.pid as number) - cpuBefore) / wallSeconds;
+    console.info(`service on ${store}: ${PLAYERS} players for ${SECONDS} s, an update every ${INTERVAL_MS} ms`);
+    console.info(`saves: ${figures.saves}, ${(figures.saves.count / wallSeconds).toFixed(1)} saves/s`);
+    console.info(`sign-ins: ${figures.signIns}`);
+    console.info(`errors: ${figures.errors}, time-outs (${TIMEOUT_MS} ms): ${figures.timeouts}`);
+    for (const error of figures.firstErrors) console.info(`  ${error}`);
+    console.info(`cores busy: ${cores.toFixed(2)}`);
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await run();
