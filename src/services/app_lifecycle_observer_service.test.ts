@@ -13,6 +13,11 @@ import { DateTime } from '../utils/date_time';
 import { RecurrenceRule } from '../utils/recurrence_rule';
 import { TimeTravel } from '../utils/time_travel';
 import { useTimeZone } from '../testing/time_zone';
+import { MemoryAnalytics } from '../testing/memory_analytics';
+import { getTasksForDay } from '../state/checklist/day_view';
+import { completeTask } from '../state/reducers/task_completion_rules';
+import { removeTask } from '../state/reducers/task_deletion_rules';
+import { AnalyticsService } from './analytics_service';
 import { AppLifecycleObserverService, missedTasksOf } from './app_lifecycle_observer_service';
 import { LAST_ACTIVE_UTC_DAY_KEY, LastActiveService } from './persistence/last_active_service';
 
@@ -285,5 +290,32 @@ describe('the missed-day check', () => {
     } finally {
       restore();
     }
+  });
+});
+
+describe('a day whose occurrence was deleted alone', () => {
+  const day = at('2026-03-10T00:00:00Z');
+  const row = `virtual-r-${day.millisecondsSinceEpoch}`;
+  const start = () => {
+    const state = stateWith([daily('r', 'Stretch', at('2026-03-01T00:00:00Z'))]);
+    return state.copyWith({ ui: state.ui.copyWith({ selectedCalendarDay: day }), player: state.player.copyWith({ availableAP: 10 }) });
+  };
+  const shownRow = (state: GameState) => getTasksForDay(state.progression, day).find((task) => task.routineId === 'r');
+
+  it.each([
+    ['unticked', (state: GameState) => state],
+    ['ticked', (state: GameState) => completeTask(state, row, AnalyticsService.create(new MemoryAnalytics()))],
+  ])('%s, is neither missed nor owed: no row comes back, its AP is back as before the tick, the next check gives no card', async (_kind, tick) => {
+    TimeTravel.customTime = at('2026-03-10T18:00:00Z');
+    const shown = tick(start());
+    const deleted = removeTask(shown, shownRow(shown) as Task);
+    expect([shownRow(deleted), deleted.player.availableAP]).toEqual([undefined, 10]);
+    TimeTravel.customTime = at('2026-03-11T08:00:00Z');
+    const h = await harness(deleted, { stored: '2026-03-10T00:00:00.000Z' });
+    await h.observer.triggerMissedDayCheck();
+    expect(h.added).toEqual([]);
+    expect(getTasksForDay(deleted.progression, at('2026-03-11T00:00:00Z')).map((task) => task.id)).toEqual([
+      `virtual-r-${at('2026-03-11T00:00:00Z').millisecondsSinceEpoch}`,
+    ]);
   });
 });
