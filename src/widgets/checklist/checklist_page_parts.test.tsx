@@ -216,3 +216,19 @@ describe('the calendar header', () => {
     expect(container.read(calendarStateProvider).calendarFormat).toBe('week');
   });
 });
+
+describe('the layers of the add-task button and the sheets', () => {
+  const layer = (element: Element | null) => Number(getComputedStyle(element as Element).zIndex);
+
+  it('the editor and its custom recurrence sheet lie above the button', async () => {
+    renderPage(gameState({ selectedDay: selectedToday() }));
+    const buttonLayer = layer(screen.getByTestId('add-task-button'));
+    fireEvent.click(screen.getByRole('button', { name: 'Scheduled Tasks' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Scheduled Tasks' }));
+    const sheet = await screen.findByTestId('task-sheet');
+    expect(layer(sheet.closest('.MuiModal-root'))).toBeGreaterThan(buttonLayer);
+    await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: 'Repetition' })));
+    await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: 'Custom...' })));
+    expect(layer(screen.getByLabelText('Custom Recurrence').closest('.MuiModal-root'))).toBeGreaterThan(buttonLayer);
+  });
+});

@@ -174,6 +174,7 @@ export function CustomRecurrenceSheet({ initialRule, onClose }: CustomRecurrence
       anchor="bottom"
       open
       onClose={() => onClose(null)}
+      sx={{ zIndex: theme.zIndex.modal }}
       slotProps={{
         paper: {
           'aria-label': 'Custom Recurrence',

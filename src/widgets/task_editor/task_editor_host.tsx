@@ -42,6 +42,8 @@ export function TaskEditorHost() {
       open={request !== null}
       onOpen={() => undefined}
       disableSwipeToOpen
+      // A modal sheet: above the page's own floating layers, the add-task button among them.
+      sx={{ zIndex: theme.zIndex.modal }}
       onClose={() => (request === null ? undefined : closeTaskEditor(container, request))}
       slotProps={{
         paper: {

@@ -32,6 +32,7 @@ export function ChoiceSheet<T>({ label, title, choices, color, onClose }: Choice
       anchor="bottom"
       open
       onClose={() => onClose(null)}
+      sx={{ zIndex: (theme) => theme.zIndex.modal }}
       slotProps={{ paper: { 'aria-label': label, sx: { bgcolor: 'transparent', boxShadow: 'none', p: 1 } } }}
     >
       <Box sx={BOX}>
