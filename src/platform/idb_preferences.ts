@@ -1,4 +1,4 @@
-import { createStore, del, get, set } from 'idb-keyval';
+import { createStore, del, get, promisifyRequest } from 'idb-keyval';
 import type { Preferences } from './preferences';
 import { StorePreferences } from './store_preferences';
 
@@ -12,7 +12,13 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
   const store = createStore(options.dbName ?? 'korvane', 'preferences');
   return new StorePreferences({
     read: (key) => get<unknown>(key, store),
-    write: (key, value) => set(key, value, store),
+    // Each write commits at once: a page being reloaded or closed drops a transaction left to commit by itself.
+    write: (key, value) =>
+      store('readwrite', (objects) => {
+        objects.put(value, key);
+        objects.transaction.commit?.();
+        return promisifyRequest(objects.transaction);
+      }),
     erase: (key) => del(key, store),
   });
 }

@@ -28,6 +28,14 @@ export class MemoryGameStatePersistence implements GameStatePersistencePort {
   private _heldLoad: ((state: GameState | null) => void) | null = null;
   holdLoad = false;
 
+  /** Every state written to the local copy alone, in order. */
+  readonly localCopies: GameState[] = [];
+
+  saveLocalCopy(state: GameState): Promise<boolean> {
+    this.localCopies.push(state);
+    return Promise.resolve(this.answer);
+  }
+
   saveGameState(state: GameState): Promise<boolean> {
     const write = () => {
       this.saved.push(state);

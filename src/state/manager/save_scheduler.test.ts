@@ -66,4 +66,14 @@ describe('SaveScheduler under the save block', () => {
     expect(logger.d).toHaveBeenCalledWith('persistence', '  Routines to save: 0');
     expect(logger.w).toHaveBeenCalledWith('persistence', '⚠️ Autosave failed');
   });
+
+  it('writes the local copy at once when the page is hidden, before the full save has started', async () => {
+    scheduler.scheduleAutosave();
+    scheduler.saveBeforeHidden();
+    expect(persistence.localCopies).toEqual([state]);
+    await settle();
+    expect(persistence.saved).toEqual([state]);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(persistence.saved).toHaveLength(1);
+  });
 });

@@ -167,15 +167,16 @@ export class SaveScheduler {
   }
 
   /**
-   * The page is being hidden or left: write now instead of waiting for the autosave. While a save is still
-   * writing (its upload may take long), the local copy is written at once, not after it.
+   * The page is being hidden or left: write now instead of waiting for the autosave. The local copy is written at
+   * once, before the full save's pauses for the page: a page that is reloaded or closed runs none of them, and
+   * a save still writing (its upload may take long) would hold the new state back.
    */
   saveBeforeHidden(): void {
     this._host.logger.d(LogComponent.persistence, '📴 Page hidden - saving now');
     this._cancelAutosave();
     this._cancelFrameSave();
     const persistence = this._host.persistence;
-    if (this._saver.isWriting && this._host.isInitialized && !this._blockSavesForInitialLoad && !this._heldAfterSignOut) {
+    if (this._host.isInitialized && !this._blockSavesForInitialLoad && !this._heldAfterSignOut) {
       void persistence?.saveLocalCopy?.(this._host.state);
     }
     this._performAutosave();

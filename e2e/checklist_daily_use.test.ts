@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { Task } from '../src/models/task';
+import { GameState } from '../src/state/records/game_state';
+import { DateTime } from '../src/utils/date_time';
+import { apiSignUp, signIn, storeGameState, testEmail } from './app_flows_support';
+import { useServiceAndBrowser } from './support';
+
+// The checklist as a daily to-do app on a 390 x 844 phone: taps on the editor, on the app bar's counters, and
+// settings changed just before the page is reloaded.
+
+const PASSWORD = 'secret-pass';
+
+/** A player past the intro with one task due today, the tutorials switched off so nothing covers the checklist. */
+function newPlayer(): GameState {
+  const initial = GameState.initial();
+  const now = DateTime.now();
+  const task = new Task({ id: `${Date.now()}`, title: 'Water the plants', date: DateTime.utc(now.year, now.month, now.day), apValue: 3 });
+  return initial.copyWith({
+    player: initial.player.copyWith({ hasCompletedIntro: true }),
+    tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
+    progression: initial.progression.copyWith({ tasks: new Map([[task.id, task]]) }),
+  });
+}
+
+async function signedInChecklist(browser: Browser, baseUrl: string, prefix: string): Promise<Page> {
+  const email = testEmail(prefix);
+  await storeGameState(baseUrl, await apiSignUp(baseUrl, email, PASSWORD), newPlayer());
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await signIn(page, email, PASSWORD);
+  await page.getByRole('button', { name: 'Scheduled Tasks', exact: true }).waitFor();
+  return page;
+}
+
+/** A finger tap at a point of the element: its right end when `atRightEnd`, else its centre. */
+async function tapAt(page: Page, selector: ReturnType<Page['getByRole']>, atRightEnd = false): Promise<void> {
+  const box = await selector.boundingBox();
+  if (box === null) throw new Error('The element to tap is not on screen');
+  await page.touchscreen.tap(atRightEnd ? box.x + box.width - 6 : box.x + box.width / 2, box.y + box.height / 2);
+}
+
+describe('the checklist in daily use on a phone', () => {
+  const run = useServiceAndBrowser();
+
+  it('finds no + button over the open editor: its "Show until complete" switch and the right end of "Ends" answer a tap', { timeout: 120_000 }, async () => {
+    const page = await signedInChecklist(run.browser, run.service.url, 'layers');
+    const addButton = page.getByRole('button', { name: 'Scheduled Tasks', exact: true });
+    const plus = await addButton.boundingBox();
+    if (plus === null) throw new Error('No + button on the checklist');
+    await addButton.tap();
+    await addButton.tap();
+    const sheet = page.getByTestId('task-sheet');
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    const topmostInSheet = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x as number, y as number)?.closest('[data-testid="task-sheet"], [data-testid="add-task-button"]')?.getAttribute('data-testid') ?? null,
+      [plus.x + plus.width / 2, plus.y + plus.height / 2],
+    );
+    expect(topmostInSheet).toBe('task-sheet');
+
+    await sheet.getByRole('button', { name: 'Repetition', exact: true }).tap();
+    await page.getByRole('menuitem', { name: 'Every day' }).tap();
+    await tapAt(page, sheet.getByRole('button', { name: 'End date', exact: true }), true);
+    const endDate = page.getByRole('dialog', { name: 'End date' });
+    await endDate.waitFor();
+    expect(await page.getByText('Unscheduled Todo').count()).toBe(0);
+    await endDate.getByRole('button', { name: 'Cancel' }).tap();
+    await endDate.waitFor({ state: 'detached' });
+
+    await sheet.getByRole('button', { name: 'Display options' }).tap();
+    const showUntilComplete = sheet.getByRole('switch', { name: 'Show until complete' });
+    expect(await showUntilComplete.isChecked()).toBe(false);
+    await tapAt(page, showUntilComplete);
+    await expect.poll(() => showUntilComplete.isChecked()).toBe(true);
+    await page.context().close();
+  });
+
+  it.each([
+    ['Momentum', 'Keyword Info'],
+    ['Creds', 'Currency Info'],
+  ])('a finger tap on the %s counter opens its explanation, which stays until the next tap', { timeout: 90_000 }, async (counter, title) => {
+    const page = await signedInChecklist(run.browser, run.service.url, `counter-${counter.toLowerCase()}`);
+    await page.getByRole('button', { name: new RegExp(`^${counter}`) }).tap();
+    const explanation = page.getByRole('dialog', { name: title });
+    await explanation.waitFor();
+    await page.waitForTimeout(600);
+    expect(await explanation.isVisible()).toBe(true);
+    await explanation.tap();
+    await explanation.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('keeps a sort order and condensed rows changed just before a reload', { timeout: 90_000 }, async () => {
+    const page = await signedInChecklist(run.browser, run.service.url, 'settings');
+    await page.getByRole('button', { name: 'Sort Tasks Due Today ascending' }).tap();
+    await page.getByRole('button', { name: 'Toggle condensed rows' }).tap();
+    await page.getByRole('button', { name: 'Sort Tasks Due Today descending' }).waitFor();
+    await page.reload();
+    await page.getByRole('button', { name: 'Scheduled Tasks', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Sort Tasks Due Today descending' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Toggle condensed rows' }).getAttribute('data-icon')).toBe('density_small');
+    await page.context().close();
+  });
+});
