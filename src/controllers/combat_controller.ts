@@ -1,5 +1,6 @@
 // The one object through which a combat's events enter the combat flow: it owns the per-combat services, serialises
 // card plays through its queue, runs the turn cycle and closes the combat.
+import { SENTRY_ENEMY_TYPES } from '../data/enemies/enemy_categories';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import type { CardInstance } from '../models/card_instance_model';
@@ -45,7 +46,6 @@ const ORANGE = 0xffff9800;
 const FEEDBACK_EVERY = 5;
 const FEEDBACK_DAMAGE = 10;
 const FUEL_SOAKED_BLOCK = 20;
-const SENTRY_BOTS: ReadonlySet<string> = new Set(['sentry_bot_left', 'sentry_bot_right']);
 
 export class CombatController {
   private readonly _logger = LoggingService.instance;
@@ -349,7 +349,7 @@ export class CombatController {
       manager.dispatch(GameAction.applyEnemyStatusEffect({ enemyId: claude.instanceId, effect: counter('Destructive Feedback', left) }));
     }
     for (const bot of living) {
-      if (!SENTRY_BOTS.has(bot.enemyTypeId) || !bot.activeEffects.some((effect) => effect.name === 'Constructive Feedback')) continue;
+      if (!SENTRY_ENEMY_TYPES.has(bot.enemyTypeId) || !bot.activeEffects.some((effect) => effect.name === 'Constructive Feedback')) continue;
       const value = bot.nextMoveId === 'interrupted' ? 0 : left;
       manager.dispatch(GameAction.applyEnemyStatusEffect({ enemyId: bot.instanceId, effect: counter('Constructive Feedback', value) }));
     }
@@ -367,7 +367,7 @@ export class CombatController {
     if (now === null) return;
     const nowLiving = [...now.enemies.values()].filter((enemy) => enemy.currentHp >= 1);
     const liveClaude = nowLiving.find((enemy) => enemy.enemyTypeId === 'claude');
-    const bots = nowLiving.filter((enemy) => SENTRY_BOTS.has(enemy.enemyTypeId) && enemy.nextMoveId !== 'interrupted');
+    const bots = nowLiving.filter((enemy) => SENTRY_ENEMY_TYPES.has(enemy.enemyTypeId) && enemy.nextMoveId !== 'interrupted');
     if (liveClaude === undefined || bots.length === 0) return;
     for (const bot of bots) {
       if (!bot.activeEffects.some((effect) => effect.name === 'Constructive Feedback')) continue;

@@ -1,5 +1,6 @@
 // What the Frequent tab's "Quick Combat" selector offers and does: a fight against any registry enemy or a fixed
 // group, started on the play tab away from the map.
+import { BOSS_ENEMY_TYPES } from '../data/enemies/enemy_categories';
 import { EnemyRegistry } from '../data/enemy_registry';
 import { GameAction } from '../state/actions/game_action';
 import type { GameStateManager } from '../state/manager/game_state_manager';
@@ -27,12 +28,11 @@ const GROUPS: readonly CombatGroup[] = [
   { id: 'claude_sentries', label: 'Claude + Sentries', enemyIds: ['sentry_bot_left', 'claude', 'sentry_bot_right'], enemyType: 'boss' },
 ];
 
-const BOSSES: ReadonlySet<string> = new Set(['x-caliber', 'maj-bully', 'abomination', 'claude']);
 const ELITES: ReadonlySet<string> = new Set(['bozos', 'cringelord']);
 
 /** The kind of fight a single registry enemy gives. */
 export function enemyTypeOf(enemyId: string): string {
-  if (BOSSES.has(enemyId)) return 'boss';
+  if (BOSS_ENEMY_TYPES.has(enemyId)) return 'boss';
   if (ELITES.has(enemyId) || enemyId.includes('elite')) return 'elite';
   return 'monster';
 }

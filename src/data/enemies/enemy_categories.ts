@@ -1,14 +1,18 @@
-// The category of a fight from its enemy types, and the number inside an enemy instance id.
+// The boss and sentry enemy types, the category of a fight from its enemy types, and the number inside an enemy
+// instance id.
 import type { EnemyCategory } from '../../state/manager/manager_rules';
 
-const BOSS_IDS: ReadonlySet<string> = new Set(['x-caliber', 'maj-bully', 'abomination', 'claude']);
+/** The enemy types whose death ends the fight. */
+export const BOSS_ENEMY_TYPES: ReadonlySet<string> = new Set(['x-caliber', 'maj-bully', 'abomination', 'claude']);
+/** The two bots that fight beside Claude. */
+export const SENTRY_ENEMY_TYPES: ReadonlySet<string> = new Set(['sentry_bot_left', 'sentry_bot_right']);
 const ELITE_IDS: ReadonlySet<string> = new Set(['bozos', 'cringelord', 'crawler', 'screech']);
 const INSTANCE_PREFIX = 'enemy_';
 
 export const EnemyCategoryUtils = Object.freeze({
   /** "boss" when any id is a boss type, else "elite" when any is an elite type, else "monster"; ids compare exactly. */
   determineCategory(enemyTypeIds: readonly string[]): EnemyCategory {
-    if (enemyTypeIds.some((id) => BOSS_IDS.has(id))) return 'boss';
+    if (enemyTypeIds.some((id) => BOSS_ENEMY_TYPES.has(id))) return 'boss';
     if (enemyTypeIds.some((id) => ELITE_IDS.has(id))) return 'elite';
     return 'monster';
   },

@@ -2,6 +2,7 @@
 // a second run under a duplicate-next effect, Lock-on, Med-tech, the Glass aftermath, the Holographic cascade and
 // the Neon surge; it marks cards for deletion at the end of the turn and shows the damage numbers.
 import type { HardwareEffectManager } from '../../controllers/hardware_effect_manager';
+import { BOSS_ENEMY_TYPES } from '../../data/enemies/enemy_categories';
 import { CardEffectData } from '../../models/card_effect_data';
 import type { CardInstance } from '../../models/card_instance_model';
 import { DebuffUtils } from '../../models/effects/debuff_utils';
@@ -15,7 +16,6 @@ import type { CombatEnvironment, PageHandle } from './combat_ports';
 import { CombatServiceBase } from './combat_service_base';
 import { scaledMs } from './combat_timing';
 
-const PSYCHOTIC_BOSSES: ReadonlySet<string> = new Set(['x-caliber', 'maj-bully', 'abomination', 'claude']);
 const PURPLE = 0xff9c27b0;
 const CYAN = 0xff00bcd4;
 const LIGHT_GREEN = 0xff8bc34a;
@@ -182,7 +182,7 @@ export class CombatEffectService extends CombatServiceBase {
     const combat = this.gameState.combat;
     if (combat === null) return;
     for (const enemy of combat.enemies.values()) {
-      if (!PSYCHOTIC_BOSSES.has(enemy.enemyTypeId) || !enemy.activeEffects.some(isPsychotic)) continue;
+      if (!BOSS_ENEMY_TYPES.has(enemy.enemyTypeId) || !enemy.activeEffects.some(isPsychotic)) continue;
       const old = enemy.activeEffects.find((effect) => effect.name === 'Motivation');
       const effects = old === undefined
         ? [

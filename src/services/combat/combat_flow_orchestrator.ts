@@ -1,6 +1,7 @@
 // Watches for enemy deaths and closes a won combat: the turn order, the target, the boss rule and the drones; the
 // end-of-combat steps; and the cards that remove themselves after a number of combats.
 import type { HardwareEffectManager } from '../../controllers/hardware_effect_manager';
+import { BOSS_ENEMY_TYPES } from '../../data/enemies/enemy_categories';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { GameAction } from '../../state/actions/game_action';
@@ -8,8 +9,6 @@ import type { CombatSessionState } from '../../state/records/combat_state';
 import type { CombatEnvironment } from './combat_ports';
 import type { CombatTargetingService } from './combat_targeting_service';
 import type { InsightCheckerService } from './insight_checker_service';
-
-const BOSSES: ReadonlySet<string> = new Set(['x-caliber', 'maj-bully', 'abomination', 'claude']);
 
 export class CombatFlowOrchestrator {
   private readonly _logger = LoggingService.instance;
@@ -63,7 +62,7 @@ export class CombatFlowOrchestrator {
       }
       this._handleDroneDeathInteractions(id, combat);
     }
-    if (combat !== null && justDied.some((id) => BOSSES.has(combat.enemies.get(id)?.enemyTypeId ?? ''))) {
+    if (combat !== null && justDied.some((id) => BOSS_ENEMY_TYPES.has(combat.enemies.get(id)?.enemyTypeId ?? ''))) {
       this._debug('Boss defeated! Killing all remaining enemies');
       for (const enemy of combat.enemies.values()) {
         if (enemy.currentHp < 1 || !turnOrder.turnOrder.includes(enemy.instanceId)) continue;

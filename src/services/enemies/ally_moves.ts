@@ -1,11 +1,11 @@
 // Enemies that call in allies, rebuild fallen ones, heal themselves or a partner, feed on an ally or grow stronger.
+import { SENTRY_ENEMY_TYPES } from '../../data/enemies/enemy_categories';
 import { GameAction } from '../../state/actions/game_action';
 import type { CombatSessionState } from '../../state/records/combat_state';
 import { EnemyActiveEffect } from '../../state/records/enemy_instance_state';
 import type { MoveEffect } from '../../models/enemies/enemy_model';
 import { Colors, type EnemyMoveCore } from './enemy_move_core';
 
-const SENTRY_TYPES: ReadonlySet<string> = new Set(['sentry_bot_left', 'sentry_bot_right']);
 
 export class AllyMoves {
   constructor(private readonly _core: EnemyMoveCore) {}
@@ -25,7 +25,7 @@ export class AllyMoves {
     const core = this._core;
     const combat = core.combat;
     if (combat === null) throw new Error(`Reconstruct for ${enemyId}: no combat is running`);
-    const dead = [...combat.enemies.values()].filter((enemy) => SENTRY_TYPES.has(enemy.enemyTypeId) && enemy.currentHp < 1);
+    const dead = [...combat.enemies.values()].filter((enemy) => SENTRY_ENEMY_TYPES.has(enemy.enemyTypeId) && enemy.currentHp < 1);
     if (dead.length === 0) {
       core.log('Reconstruct: No dead sentries to respawn');
       return;

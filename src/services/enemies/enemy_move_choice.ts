@@ -1,5 +1,6 @@
 // Chooses an enemy's next intent: the table's rules and patterns, and the handlers of the enemies that decide by
 // the fight's situation.
+import { SENTRY_ENEMY_TYPES } from '../../data/enemies/enemy_categories';
 import { EnemyRegistry } from '../../data/enemy_registry';
 import type { EnemyModel } from '../../models/enemies/enemy_model';
 import type { CombatSessionState } from '../../state/records/combat_state';
@@ -8,7 +9,6 @@ import type { SeededRandom } from '../../utils/seeded_random';
 import type { EnemyMoveCore } from './enemy_move_core';
 import { enemySituation, pick, situationRandom } from './enemy_random';
 
-const SENTRY_TYPES: ReadonlySet<string> = new Set(['sentry_bot_left', 'sentry_bot_right']);
 
 interface Choice {
   readonly enemy: EnemyInstanceState;
@@ -242,7 +242,7 @@ export class EnemyMoveChoice {
 
   private _claude({ enemy, combat, last, random }: Choice): string {
     const below50 = enemy.currentHp < enemy.maxHp / 2;
-    const deadSentry = [...combat.enemies.values()].some((e) => SENTRY_TYPES.has(e.enemyTypeId) && e.currentHp < 1);
+    const deadSentry = [...combat.enemies.values()].some((e) => SENTRY_ENEMY_TYPES.has(e.enemyTypeId) && e.currentHp < 1);
     if (below50 && deadSentry && !this._reconstructUsed) {
       this._reconstructUsed = true;
       this._log('Claude AI: Forced reconstruct on phase 2 transition');
