@@ -8,8 +8,8 @@ import type { GameState } from '../../state/records/game_state';
 import type { PlayerActiveEffect } from '../../state/records/player_combat_state';
 import type { CombatStateManager } from './combat_ports';
 import type { InsightCheckerService } from './insight_checker_service';
+import { BASE_AP } from '../../state/combat/combat_turn_constants';
 
-const BASE_AP = 3;
 const X_COST = 999;
 
 /** The player's Hatred effect: named "hatred" in any case, or of metadata "effectType" "hatred". */

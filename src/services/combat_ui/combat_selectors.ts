@@ -11,10 +11,10 @@ import type { GameState } from '../../state/records/game_state';
 import type { PlayerActiveEffect } from '../../state/records/player_combat_state';
 import { DateTime } from '../../utils/date_time';
 import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { BASE_DRAW } from '../../state/combat/combat_turn_constants';
 
 type Metadata = PlayerActiveEffect['metadata'];
 
-const BASE_DRAW = 5;
 const GREEN = 0xff4caf50;
 const BLUE = 0xff2196f3;
 const BARRIER_WHITE = 0xfffffdf0;

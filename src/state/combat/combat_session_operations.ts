@@ -1,4 +1,5 @@
 import type { HackSlots } from '../../models/hack_item';
+import { HAND_LIMIT } from './combat_turn_constants';
 import { HackLookupService } from './hack_lookup_service';
 import { LoggingService } from '../../logging/logging_service';
 import { LogComponent } from '../../logging/log_component';
@@ -7,8 +8,6 @@ import type { CombatSessionState } from '../records/combat_state';
 import type { EnemyInstanceState } from '../records/enemy_instance_state';
 import type { SerializedCardInstance } from '../records/serialized_card_instance';
 
-/** The most cards in hand that count toward the limit. */
-export const HAND_LIMIT = 10;
 /** A card with a hack of this name draws for free and stays outside the hand limit. */
 export const FREE_DRAW_HACK_NAME = 'Ghost';
 
