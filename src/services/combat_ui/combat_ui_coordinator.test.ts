@@ -5,7 +5,7 @@ import { CallLog } from '../../testing/combat_flow_support';
 import { captureLog } from '../../testing/combat_rule_fixtures';
 import { startManager } from '../../testing/manager_harness';
 import { clearAtCombatBoundaries, MultiHitTracker } from './multi_hit_tracker';
-import { EnemyVisualEffectService } from '../enemies/enemy_visual_effect_service';
+import { EnemyVisualEffectService } from '../../state/reducers/enemy_visual_rules';
 import { Palette, UnifiedCombatUICoordinator } from './unified_combat_ui_coordinator';
 
 captureLog();

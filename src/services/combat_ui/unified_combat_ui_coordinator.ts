@@ -19,7 +19,7 @@ import type {
   PileType,
   ScreenSize,
 } from '../effects/ui_coordinator';
-import { EnemyVisualEffectService } from '../enemies/enemy_visual_effect_service';
+import { EnemyVisualEffectService } from '../../state/reducers/enemy_visual_rules';
 import type { MultiHitPort } from './multi_hit_tracker';
 import type { ScreenPoint } from './screen_element';
 

@@ -2,6 +2,7 @@
 // or conversation in progress, or a combat in progress; a dead player's unfinished combat is cleaned up instead.
 // When resuming needs a rule this build has not installed, the player resumes on the checklist with the stored
 // records left as they are, for a build with the rule to resume them.
+import { EnemyIdGenerator } from '../../data/enemies/enemy_categories';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import { setOwn, type JsonObject } from '../../utils/record/json_value';
@@ -32,13 +33,6 @@ const dataText = (data: Readonly<Record<string, unknown>> | null): string =>
 const CHARACTER_EVENT_TYPES: ReadonlySet<string> = new Set(['benefactor', 'shop', 'dialogue']);
 // Rooms whose play-tab state alone reopens them; the terminal's AP are paid on entry, so it is kept too.
 const PRESERVED_MODES: ReadonlySet<string> = new Set(['rewards', 'shop', 'terminal']);
-const INSTANCE_ID = /^enemy_(\d+)$/;
-
-/** The number of an enemy instance id ("enemy_" and digits), or null. */
-function enemyInstanceIndex(id: string): number | null {
-  const match = INSTANCE_ID.exec(id);
-  return match === null ? null : Number(match[1]);
-}
 
 function tabText(tab: string): string {
   return `NavigationTab.${tab}`;
@@ -83,7 +77,7 @@ export function buildCombatResumeData(
   }
   let corrupt = false;
   for (const [, enemy] of enemies) {
-    if (enemyInstanceIndex(enemy.enemyTypeId) !== null) {
+    if (EnemyIdGenerator.extractIndex(enemy.enemyTypeId) !== null) {
       logger.e(
         LogComponent.persistence,
         `CRITICAL: Invalid enemy type ID detected: "${enemy.enemyTypeId}" - this is an instance ID, not an enemy type!`,
@@ -96,7 +90,7 @@ export function buildCombatResumeData(
     return null;
   }
   const sorted = enemies
-    .map(([id, enemy]) => ({ id, enemy, index: enemyInstanceIndex(id) ?? 0 }))
+    .map(([id, enemy]) => ({ id, enemy, index: EnemyIdGenerator.extractIndex(id) ?? 0 }))
     .sort((a, b) => a.index - b.index);
   log('  Sorted enemy instances:');
   for (const { id, enemy } of sorted) log(`    ${id} -> ${enemy.enemyTypeId}`);
