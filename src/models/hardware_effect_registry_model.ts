@@ -135,10 +135,6 @@ const BASE_EFFECTS: readonly HardwareEffectModel[] = [
   }),
 ];
 
-function plural(count: number, word: string): string {
-  return count >= 2 ? `${word}s` : word;
-}
-
 const REFLEX_TEXTS = [
   '+1 Card Draw',
   '+1 Card Draw. +2 on the first turn',
@@ -148,8 +144,17 @@ const REFLEX_TEXTS = [
 
 type TierRule = (base: HardwareEffectModel, tier: number, equipment: EquipmentState, id: string) => Partial<HardwareEffectModel>;
 
-const torque: TierRule = (_base, t) => ({ amount: t + 1, description: `+${t + 1} Torque` });
-const reinforced: TierRule = (_base, t) => ({ amount: t + 4, description: `Auto-Block +${t + 4}` });
+// The numbers the equipment record has getters for are read from them, so the gear screen and combat agree.
+const E = EquipmentStateOperations;
+
+const torque: TierRule = (_base, _t, equipment, id) => {
+  const bonus = E.getIndustrialLifterArmsDamageBonus(equipment, id);
+  return { amount: bonus, description: `+${bonus} Torque` };
+};
+const reinforced: TierRule = (_base, _t, equipment, id) => {
+  const bonus = E.getReinforcedArmsBlockBonus(equipment, id);
+  return { amount: bonus, description: `Auto-Block +${bonus}` };
+};
 const momentumPlusOne: TierRule = (_base, t) => ({ amount: t + 1, description: `+${t + 1} Momentum` });
 
 const TIER_RULES: ReadonlyMap<string, TierRule> = new Map<string, TierRule>([
@@ -162,34 +167,43 @@ const TIER_RULES: ReadonlyMap<string, TierRule> = new Map<string, TierRule>([
   ['plasma_blaster', torque],
   [
     'yangyin_arms',
-    (base, t) => {
-      const interval = 8 - t;
+    (base, _t, equipment, id) => {
+      const interval = E.getYangyinArmsInterval(equipment, id);
       return { amount: 2, data: { ...base.data, interval }, description: `Every ${interval}th attack does double damage` };
     },
   ],
   ['unstable_arms', (_b, t) => ({ amount: t + 1, description: `+${t + 1} Motivation when taking damage` })],
-  ['unstable_legs', (_b, t) => ({ amount: t + 1, description: `The first time you take damage, draw ${t + 1} ${plural(t + 1, 'card')}` })],
-  ['inertial_arms', (_b, t) => ({ amount: t + 3, description: `+${t + 3} Momentum` })],
+  ['unstable_legs', (_b, t, equipment, id) => ({ amount: t + 1, description: E.getUnstableLegsDescription(equipment, id) })],
+  [
+    'inertial_arms',
+    (_b, _t, equipment, id) => {
+      const bonus = E.getInertialArmsMomentumBonus(equipment, id);
+      return { amount: bonus, description: `+${bonus} Momentum` };
+    },
+  ],
   ['inertial_legs', momentumPlusOne],
   ['graviton_beam', momentumPlusOne],
   ['neosteel_fists', (_b, t) => ({ amount: t + 1, description: `Reduce incoming damage by ${t + 1}` })],
-  ['liquid_polyalloy_arms', (_b, t) => ({ amount: t + 5, description: `When receiving ${t + 5} or less HP damage, reduce it to 1` })],
   [
-    'neosteel_jaws',
-    (_b, t) => ({ amount: t + 1, description: `Attacking debuffed enemies adds +${t + 1} ${plural(t + 1, 'stack')} to their debuffs` }),
+    'liquid_polyalloy_arms',
+    (_b, _t, equipment, id) => {
+      const threshold = E.getLiquidPolyalloyArmsThreshold(equipment, id);
+      return { amount: threshold, description: `When receiving ${threshold} or less HP damage, reduce it to 1` };
+    },
   ],
+  ['neosteel_jaws', (_b, t, equipment, id) => ({ amount: t + 1, description: E.getNeosteelJawsDescription(equipment, id) })],
   [
     'long_haul_legs',
-    (_b, t) => {
-      const loss = 15 - 5 * t;
+    (_b, _t, equipment, id) => {
+      const loss = E.getLongHaulLegsBlockLoss(equipment, id);
       return { amount: loss, description: loss === 0 ? 'Lose no block between turns' : `Only lose ${loss} block between turns` };
     },
   ],
   ['reflex_enhancer', (base, t) => ({ amount: 0, data: { ...base.data, actual_bonus: 1, bonus_turns: t }, description: REFLEX_TEXTS[t] as string })],
   [
     'endothermic_core',
-    (base, t) => {
-      const interval = 4 - t;
+    (base, _t, equipment, id) => {
+      const interval = E.getEndothermicCoreInterval(equipment, id);
       return {
         amount: 1,
         data: { ...base.data, interval },
@@ -197,33 +211,53 @@ const TIER_RULES: ReadonlyMap<string, TierRule> = new Map<string, TierRule>([
       };
     },
   ],
-  ['lithium_ion_core', (_b, _t, equipment, id) => ({ amount: 0, description: EquipmentStateOperations.getLithiumIonCoreDescription(equipment, id) })],
-  ['nanobots', (_b, t) => ({ amount: 2 * t + 6, description: `Heal ${2 * t + 6} HP at the end of every combat` })],
-  ['overshield', (_b, t) => ({ amount: 4 * t + 10, description: `Once per combat, instantly gain ${4 * t + 10} block` })],
+  ['lithium_ion_core', (_b, _t, equipment, id) => ({ amount: 0, description: E.getLithiumIonCoreDescription(equipment, id) })],
+  [
+    'nanobots',
+    (_b, _t, equipment, id) => {
+      const heal = E.getNanobotsHealAmount(equipment, id);
+      return { amount: heal, description: `Heal ${heal} HP at the end of every combat` };
+    },
+  ],
+  [
+    'overshield',
+    (_b, _t, equipment, id) => {
+      const block = E.getOvershieldBlockAmount(equipment, id);
+      return { amount: block, description: `Once per combat, instantly gain ${block} block` };
+    },
+  ],
   [
     'spider_form',
-    (_b, t) => ({ amount: t + 2, description: `At the end of each turn, absorb ${t + 2} HP from a random enemy. Can go in any slot.` }),
+    (_b, _t, equipment, id) => {
+      const absorb = E.getSpiderFormAbsorbAmount(equipment, id);
+      return { amount: absorb, description: `At the end of each turn, absorb ${absorb} HP from a random enemy. Can go in any slot.` };
+    },
   ],
   [
     'wrist_rockets',
-    (base, t) =>
-      t === 0
+    (base, _t, equipment, id) => {
+      const damage = E.getWristRocketsDamage(equipment, id);
+      return E.getWristRocketsHitsAll(equipment, id)
         ? {
-            amount: 1,
-            target: 'single',
-            data: { ...base.data, targetSelection: 'random' },
-            description: 'Deal 1 damage to a random enemy at the start of your turn',
-          }
-        : {
-            amount: t,
+            amount: damage,
             target: 'all',
             data: { ...base.data, targetSelection: 'all' },
-            description: `Deal ${t} damage to ALL enemies at the start of your turn`,
-          },
+            description: `Deal ${damage} damage to ALL enemies at the start of your turn`,
+          }
+        : {
+            amount: damage,
+            target: 'single',
+            data: { ...base.data, targetSelection: 'random' },
+            description: `Deal ${damage} damage to a random enemy at the start of your turn`,
+          };
+    },
   ],
   [
     'motorized_treads',
-    (base, t) => ({ amount: 10 - t, data: { ...base.data, threshold: 10 - t }, description: `Play ${10 - t} cards to draw a card` }),
+    (base, _t, equipment, id) => {
+      const threshold = E.getMotorizedTreadsThreshold(equipment, id);
+      return { amount: threshold, data: { ...base.data, threshold }, description: `Play ${threshold} cards to draw a card` };
+    },
   ],
 ]);
 
