@@ -1,5 +1,7 @@
 // The steps every sign-out shares: save first (and ask the user before throwing away progress the cloud does not
 // have), then forget the signed-out account's game in memory.
+import { attackTargetingProvider } from './attack_targeting_provider';
+import { cardSelectionProvider, deathProvider } from './combat_notifier_providers';
 import { gameStateLoadedProvider } from './game_state_flags';
 import { gameStatePersistenceProvider } from './game_state_persistence_provider';
 import { gameStateManagerProvider } from './game_state_providers';
@@ -28,10 +30,16 @@ export async function saveBeforeSignOut(
   return proceed;
 }
 
-/** Forgets the signed-out account's game: the manager's state, the owner of the last save, the screens' notices. */
+/**
+ * Forgets the signed-out account's game: the manager's state, the owner of the last save, the screens' notices and
+ * the combat screen's death notice, card aiming and card selection.
+ */
 export function resetAfterSignOut(container: ProviderContainer): void {
   container.read(gameStateManagerProvider).resetForSignOut();
   container.read(gameStatePersistenceProvider)?.clearCachedUserId();
   container.write(gameStateLoadedProvider, false);
+  container.read(deathProvider).resetDeath();
   container.read(newForgetfulsProvider).clearForgetfuls();
+  container.read(attackTargetingProvider).forceResetTargeting();
+  container.read(cardSelectionProvider).resetSelection();
 }

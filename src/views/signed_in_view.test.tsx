@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { attackTargetingProvider } from '../providers/attack_targeting_provider';
+import { cardSelectionProvider, deathProvider } from '../providers/combat_notifier_providers';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { gameStatePersistenceProvider } from '../providers/game_state_persistence_provider';
 import { GameAction } from '../state/actions/game_action';
@@ -42,6 +44,18 @@ describe('signing out from the user menu', { timeout: 60_000 }, () => {
     expect(reset).toHaveBeenCalledOnce();
     expect(forget).toHaveBeenCalledOnce();
     expect(setup.platform.auth.currentUser).toBeNull();
+  });
+
+  it('clears the combat screen holders: the death notice, the aiming of a card and the card selection', async () => {
+    const { setup, signOut } = await signedInApp();
+    const { container } = setup;
+    container.read(deathProvider).triggerDeath();
+    container.read(attackTargetingProvider).startTargeting({ x: 10, y: 20 }, 'card-1');
+    const selection = vi.spyOn(container.read(cardSelectionProvider), 'resetSelection');
+    await signOut();
+    await screen.findByRole('button', { name: 'Sign In' }, { timeout: 15_000 });
+    expect([container.read(deathProvider).state.isDead, container.read(attackTargetingProvider).state.isActive]).toEqual([false, false]);
+    expect(selection).toHaveBeenCalledOnce();
   });
 
   it('does not load the leaving account again while its sign-out is still under way', async () => {
