@@ -104,6 +104,20 @@ describe('list states', () => {
   });
 });
 
+describe('opening a row from the keyboard', () => {
+  it.each(['Enter', ' '])('a tab stop of button role opens the editor on %j and leaves other keys alone', async (key) => {
+    const today = selectedToday();
+    const { container } = renderPage(gameState({ selectedDay: today, tasks: [task('t', { date: today, title: 'Stretch' })] }));
+    await screen.findByRole('checkbox', { name: 'Stretch' });
+    const opener = within(rowOf('Stretch')).getByRole('button', { name: /Stretch/ });
+    expect(opener.tabIndex).toBe(0);
+    fireEvent.keyDown(opener, { key: 'a' });
+    expect(container.read(taskEditorRequestProvider)).toBeNull();
+    fireEvent.keyDown(opener, { key });
+    expect(container.read(taskEditorRequestProvider)?.task?.id).toBe('t');
+  });
+});
+
 describe('ticking a row', () => {
   it('strikes it through, dims it and pays its AP; unticking refunds it', async () => {
     const today = selectedToday();
@@ -182,14 +196,19 @@ describe('virtue and weekly goal buttons', () => {
     expect(manager.state.player.availableAP).toBe(19);
   });
 
-  it('locks both buttons of a virtue on a future day', async () => {
+  it.each([
+    ['a virtue', routine('v', 'virtue', { title: 'Pushups' })],
+    ['a weekly goal', routine('v', 'flexible', { title: 'Pushups' })],
+  ])('locks both buttons of %s on a future day: a tap changes nothing and does not reach the row', async (_name, locked) => {
     const later = DateTime.utc(2100, 1, 4);
-    const { dispatched } = renderPage(gameState({ selectedDay: later, routines: [routine('v', 'virtue', { title: 'Pushups' })] }));
-    const plus = await screen.findByRole('button', { name: 'Increase Pushups' });
+    const { container, dispatched } = renderPage(gameState({ selectedDay: later, routines: [locked] }));
+    await screen.findByText('Pushups', { exact: false });
+    const buttons = within(rowOf('Pushups')).getAllByLabelText(/^(Increase|Decrease) Pushups$/);
     expect(within(rowOf('Pushups')).getAllByText('lock')).toHaveLength(2);
     const before = dispatched.length;
-    fireEvent.click(plus);
-    expect(dispatched.length).toBe(before);
+    for (const button of buttons) fireEvent.click(button);
+    await settleActions();
+    expect([dispatched.length, container.read(taskEditorRequestProvider), container.read(apAnimationSourceDataProvider)]).toEqual([before, null, null]);
   });
 
   it('a "−" at 0 dispatches nothing and flies no AP', async () => {

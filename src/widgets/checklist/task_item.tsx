@@ -237,42 +237,53 @@ export function TaskItemWidget({ task, isTaskInFuture, condensedMode = false, mu
       <Box sx={{ position: 'absolute', inset: 0 }}>{background()}</Box>
       <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: condensedMode ? 36 : 48, pr: 1 }}>
         {checkArea()}
-        <Box sx={{ flexGrow: 1, minWidth: 0, py: 0.5 }}>
-          <Typography
-            data-testid="task-title"
-            data-struck={struck}
-            sx={{ color: '#000', fontWeight: 600, fontSize: condensedMode ? 14 : 15, textDecoration: struck ? 'line-through' : 'none', overflowWrap: 'anywhere' }}
-          >
-            {title}
-          </Typography>
-          {condensedMode ? null : (
-            <Box data-testid="task-subtitle" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-              {subtitle()}
-            </Box>
-          )}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexShrink: 0 }}>
-          {type === 'todo' && !condensedMode && priorityText !== 'none' ? (
-            <Typography sx={{ fontSize: 11, fontWeight: 700, textAlign: 'center', color: '#000', whiteSpace: 'pre-line', lineHeight: 1.1 }}>
-              {priorityText.replaceAll(' ', '\n')}
+        <Box
+          role="button"
+          tabIndex={0}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            openRowEditor(container, task);
+          }}
+          sx={{ display: 'flex', alignItems: 'center', flexGrow: 1, minWidth: 0, borderRadius: '8px', '&:focus-visible': { outline: '2px solid #fff', outlineOffset: '-2px' } }}
+        >
+          <Box sx={{ flexGrow: 1, minWidth: 0, py: 0.5 }}>
+            <Typography
+              data-testid="task-title"
+              data-struck={struck}
+              sx={{ color: '#000', fontWeight: 600, fontSize: condensedMode ? 14 : 15, textDecoration: struck ? 'line-through' : 'none', overflowWrap: 'anywhere' }}
+            >
+              {title}
             </Typography>
-          ) : null}
-          <Box
-            data-testid="ap-badge"
-            sx={{
-              width: badge.size,
-              height: badge.size,
-              borderRadius: '50%',
-              border: `${badge.border}px solid #000`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontWeight: 700,
-              fontSize: task.apValue >= 100 ? badge.font - 4 : badge.font,
-              color: '#000',
-            }}
-          >
-            {task.apValue}
+            {condensedMode ? null : (
+              <Box data-testid="task-subtitle" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+                {subtitle()}
+              </Box>
+            )}
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexShrink: 0 }}>
+            {type === 'todo' && !condensedMode && priorityText !== 'none' ? (
+              <Typography sx={{ fontSize: 11, fontWeight: 700, textAlign: 'center', color: '#000', whiteSpace: 'pre-line', lineHeight: 1.1 }}>
+                {priorityText.replaceAll(' ', '\n')}
+              </Typography>
+            ) : null}
+            <Box
+              data-testid="ap-badge"
+              sx={{
+                width: badge.size,
+                height: badge.size,
+                borderRadius: '50%',
+                border: `${badge.border}px solid #000`,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontWeight: 700,
+                fontSize: task.apValue >= 100 ? badge.font - 4 : badge.font,
+                color: '#000',
+              }}
+            >
+              {task.apValue}
+            </Box>
           </Box>
         </Box>
       </Box>

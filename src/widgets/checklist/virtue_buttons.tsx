@@ -22,31 +22,43 @@ export function VirtueButtonsWidget({ task, isTaskInFuture, rowRef, condensedMod
   const button = (change: 1 | -1) => {
     const plus = change > 0;
     const width = condensedMode ? (plus ? 38 : 36) : plus ? 48 : 46;
+    const label = `${plus ? 'Increase' : 'Decrease'} ${task.title}`;
+    const box = { width, height: size.height, display: 'flex', alignItems: 'center', justifyContent: plus ? 'flex-end' : 'flex-start', px: '3px' } as const;
+    const square = (
+      <Box
+        sx={{
+          width: size.square,
+          height: size.square,
+          border: `${size.frame}px solid ${isTaskInFuture ? '#9e9e9e' : '#000'}`,
+          borderRadius: `${size.radius}px`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon sx={{ fontSize: isTaskInFuture ? size.lock : size.icon, color: isTaskInFuture ? '#9e9e9e' : '#000' }}>
+          {isTaskInFuture ? 'lock' : plus ? 'add' : 'remove'}
+        </Icon>
+      </Box>
+    );
+    // A locked button is no control: its tap is kept from the row, which would open the editor.
+    if (isTaskInFuture) {
+      return (
+        <Box role="button" aria-label={label} aria-disabled onClick={(event) => event.stopPropagation()} sx={box}>
+          {square}
+        </Box>
+      );
+    }
     return (
       <ButtonBase
-        aria-label={`${plus ? 'Increase' : 'Decrease'} ${task.title}`}
-        disabled={isTaskInFuture}
+        aria-label={label}
         onClick={(event) => {
           event.stopPropagation();
           changeVirtueCounter(container, task, change, centreOf(rowRef.current));
         }}
-        sx={{ width, height: size.height, display: 'flex', justifyContent: plus ? 'flex-end' : 'flex-start', px: '3px' }}
+        sx={box}
       >
-        <Box
-          sx={{
-            width: size.square,
-            height: size.square,
-            border: `${size.frame}px solid ${isTaskInFuture ? '#9e9e9e' : '#000'}`,
-            borderRadius: `${size.radius}px`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon sx={{ fontSize: isTaskInFuture ? size.lock : size.icon, color: isTaskInFuture ? '#9e9e9e' : '#000' }}>
-            {isTaskInFuture ? 'lock' : plus ? 'add' : 'remove'}
-          </Icon>
-        </Box>
+        {square}
       </ButtonBase>
     );
   };
