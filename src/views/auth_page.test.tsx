@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { appTestSetup } from '../testing/app_support';
@@ -47,6 +47,18 @@ describe('AuthPage', () => {
     tap('Sign In');
     await screen.findByText(message);
     expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it('takes a sign-in error away once a later sign-in succeeds', async () => {
+    const { type, tap } = await signInPage();
+    type('Email', 'known@example.com');
+    type('Password', 'wrong-pass');
+    tap('Sign In');
+    await screen.findByText('Invalid email or password. Please try again.');
+    type('Password', 'secret-1');
+    tap('Sign In');
+    await screen.findByText('Signed in as known@example.com');
+    await waitFor(() => expect(screen.queryByText('Invalid email or password. Please try again.')).toBeNull(), { timeout: 3_000 });
   });
 
   it('refuses a second sign-in while the platform already has a user', async () => {

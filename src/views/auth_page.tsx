@@ -7,7 +7,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useSnackbar } from 'notistack';
+import { useSnackbar, type SnackbarKey } from 'notistack';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { AuthUser } from '../platform/auth';
 import { gameStateLoadedProvider } from '../providers/game_state_flags';
@@ -41,7 +41,8 @@ const buttonSx = { ...AppTheme.primaryActionButtonStyle, minWidth: 200, minHeigh
 export function AuthPage() {
   const container = useContainer();
   const navigator = useNavigator();
-  const { enqueueSnackbar } = useSnackbar();
+  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
+  const errorKeys = useRef<SnackbarKey[]>([]);
   const platform = readPlatform(container);
   const bundle = useAtomValue(assetBundleProvider);
   const logger = LoggingService.instance;
@@ -94,7 +95,12 @@ export function AuthPage() {
   }, [user, isNavigatingToAuth, logger]);
 
   const showError = (message: string) => {
-    if (mounted.current) showErrorSnackBar(enqueueSnackbar, message);
+    if (mounted.current) errorKeys.current.push(showErrorSnackBar(enqueueSnackbar, message));
+  };
+
+  /** The errors of earlier attempts do not outlive a sign-in that worked. */
+  const dismissErrors = () => {
+    for (const key of errorKeys.current.splice(0)) closeSnackbar(key);
   };
 
   const validateInputs = (): boolean => {
@@ -128,6 +134,7 @@ export function AuthPage() {
       try {
         const signedIn = await (await authService()).signInWithEmailAndPassword(email.trim(), password);
         if (signedIn === null || !mounted.current) return;
+        dismissErrors();
         const core = await gameCoreOf(container);
         const manager = core.gameStateManagerOf(container);
         const before = manager.state;
@@ -177,6 +184,7 @@ export function AuthPage() {
     try {
       const registered = await (await authService()).registerWithEmailAndPassword(email.trim(), password);
       if (registered !== null && mounted.current) {
+        dismissErrors();
         logger.i(LogComponent.auth, `User registered successfully: ${registered.uid}`);
       }
     } catch (error) {

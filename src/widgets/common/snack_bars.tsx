@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
-import type { EnqueueSnackbar } from 'notistack';
+import type { EnqueueSnackbar, SnackbarKey } from 'notistack';
 
 const ERROR_BACKGROUND = '#8b0000';
 const SUCCESS_BACKGROUND = '#2e7d32';
@@ -14,9 +14,9 @@ function content(icon: string, message: string) {
   );
 }
 
-/** A floating snack bar on dark red with an error icon. */
-export function showErrorSnackBar(enqueue: EnqueueSnackbar, message: string): void {
-  enqueue(content('error', message), { style: { backgroundColor: ERROR_BACKGROUND, color: '#fff' } });
+/** A floating snack bar on dark red with an error icon; its key closes it. */
+export function showErrorSnackBar(enqueue: EnqueueSnackbar, message: string): SnackbarKey {
+  return enqueue(content('error', message), { style: { backgroundColor: ERROR_BACKGROUND, color: '#fff' } });
 }
 
 /** A floating snack bar on green with a check icon. */
