@@ -49,12 +49,24 @@ function merged(h: Highlights, p: ProgressionState): Highlights {
   };
 }
 
+/** The nearest ancestor that scrolls vertically (the tab's page), or the document's scrolling element. */
+function scrollerOf(element: HTMLElement): Element | null {
+  for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
+    const overflow = getComputedStyle(parent).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return parent;
+  }
+  return document.scrollingElement;
+}
+
 /** Brings the element into view a tenth of the way down the window, in 400 ms; an element off screen is skipped. */
 function scrollToElement(element: HTMLElement | null | undefined): void {
   if (element === null || element === undefined || !element.isConnected) return;
-  const from = window.scrollY;
-  const to = Math.max(0, element.getBoundingClientRect().top + from - window.innerHeight / 10);
-  animate(from, to, { duration: SCROLL_MS / 1000, ease: 'easeInOut', onUpdate: (y) => window.scrollTo(0, y) });
+  const top = element.getBoundingClientRect().top;
+  const scroller = scrollerOf(element);
+  if (scroller === null) return;
+  const from = scroller.scrollTop;
+  const to = Math.max(0, top + from - window.innerHeight / 10);
+  animate(from, to, { duration: SCROLL_MS / 1000, ease: 'easeInOut', onUpdate: (y) => scroller.scrollTo(0, y) });
 }
 
 function Section({ title, icon, subtitle, expanded, onToggle, children }: { readonly title: string; readonly icon: string; readonly subtitle?: string; readonly expanded: boolean; readonly onToggle: () => void; readonly children: ReactNode }) {

@@ -4,7 +4,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import { useSnackbar } from 'notistack';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { currentTabProvider, hasUnseenProgressProvider, playTabStateProvider } from '../../providers/frame_state_providers';
 import { gameStateLoadedProvider } from '../../providers/game_state_flags';
 import { gameStateManagerProvider, gameStateProvider, tutorialStateProvider } from '../../providers/game_state_providers';
@@ -84,12 +84,31 @@ function Dot({ show, children }: { readonly show: boolean; readonly children: Re
   );
 }
 
+/** One tab's page: it scrolls itself, and shows again at the offset it was left at. */
 function TabPanel({ visible, children }: { readonly visible: boolean; readonly children: ReactNode }) {
+  const panel = useRef<HTMLDivElement | null>(null);
+  const offset = useRef(0);
+  useLayoutEffect(() => {
+    if (visible && panel.current !== null) panel.current.scrollTop = offset.current;
+  }, [visible]);
   return (
     <Box
+      ref={panel}
       role="tabpanel"
       hidden={!visible}
-      sx={{ display: visible ? 'block' : 'none', animation: visible ? 'korvaneTabFade 200ms ease-in' : 'none', '@keyframes korvaneTabFade': { from: { opacity: 0 }, to: { opacity: 1 } } }}
+      onScroll={(event) => {
+        if (visible) offset.current = event.currentTarget.scrollTop;
+      }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overflowX: 'clip',
+        overscrollBehaviorY: 'contain',
+        display: visible ? 'block' : 'none',
+        animation: visible ? 'korvaneTabFade 200ms ease-in' : 'none',
+        '@keyframes korvaneTabFade': { from: { opacity: 0 }, to: { opacity: 1 } },
+      }}
     >
       <TabVisibilityContext.Provider value={visible}>{children}</TabVisibilityContext.Provider>
     </Box>
@@ -233,13 +252,19 @@ export function NavBarWidget({ openTab = 'checklist' }: { readonly openTab?: Nav
   );
 
   return (
-    <Box data-testid="nav-bar-shell" sx={{ minHeight: '100dvh', bgcolor: '#02081c', overflowX: 'clip', pb: sheetVisible ? 0 : `${BAR_HEIGHT}px` }}>
-      {/* Keyed by tab only: a change of room replaces the play tab's screen and leaves the other pages as they are. */}
-      {pages.map(({ tab, page }) => (
-        <TabPanel key={tab} visible={tab === currentTab || (tab === 'map' && currentTab === 'play' && !playShown)}>
-          {page}
-        </TabPanel>
-      ))}
+    // The document never scrolls: each tab's page scrolls inside the space above the bar.
+    <Box
+      data-testid="nav-bar-shell"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#02081c', overflow: 'hidden', pb: sheetVisible ? 0 : `${BAR_HEIGHT}px` }}
+    >
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {/* Keyed by tab only: a change of room replaces the play tab's screen and leaves the other pages as they are. */}
+        {pages.map(({ tab, page }) => (
+          <TabPanel key={tab} visible={tab === currentTab || (tab === 'map' && currentTab === 'play' && !playShown)}>
+            {page}
+          </TabPanel>
+        ))}
+      </Box>
       <Box
         component="nav"
         aria-label="Main navigation"
