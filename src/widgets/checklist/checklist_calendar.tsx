@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { useDrag } from '@use-gesture/react';
 import { enUS } from 'date-fns/locale';
 import { motion } from 'motion/react';
 import { calendarProvider, calendarStateProvider, type CalendarFormat } from '../../providers/calendar_providers';
@@ -23,6 +24,8 @@ const MS_72_HOURS = 72 * 3_600_000;
 const FIRST_DAY = DateTime.local(2000, 1, 1);
 const LAST_DAY = DateTime.local(2101, 12, 31);
 const PRIMARY = '#037c76';
+/** How far a finger must slide sideways over the calendar to turn its page. */
+const SWIPE_DISTANCE = 50;
 /** US English with weeks from Monday, as the month grid shows them. */
 const MONDAY_FIRST = { ...enUS, options: { ...enUS.options, weekStartsOn: 1 as const } };
 
@@ -86,6 +89,16 @@ export function CalendarWidget() {
     if (next.isBefore(FIRST_DAY) || next.isAfter(LAST_DAY)) return;
     calendar.updateFocusedDay(next);
   };
+  // A sideways swipe turns the page as the chevrons do: leftwards to the next one. Vertical moves stay the page's.
+  const bind = useDrag(
+    ({ last, movement: [dx], swipe: [swiped] }) => {
+      if (!last) return;
+      const direction = swiped !== 0 ? swiped : Math.abs(dx) >= SWIPE_DISTANCE ? Math.sign(dx) : 0;
+      if (direction !== 0) step(direction > 0 ? -1 : 1);
+    },
+    { axis: 'x', filterTaps: true, pointer: { touch: true } },
+  );
+  const swipeArea = { ...bind(), 'data-testid': 'calendar' } as const;
   const header = (
     <Box sx={{ display: 'flex', alignItems: 'center', mb: 1, px: 1 }}>
       <IconButton size="small" aria-label="Previous" onClick={() => step(-1)} sx={{ color: 'rgba(255,255,255,0.5)' }}>
@@ -111,7 +124,7 @@ export function CalendarWidget() {
   );
   if (calendarFormat === 'month') {
     return (
-      <Box data-testid="calendar">
+      <Box {...swipeArea} sx={{ touchAction: 'pan-y' }}>
         {header}
         <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={MONDAY_FIRST}>
           <DateCalendar
@@ -143,7 +156,7 @@ export function CalendarWidget() {
   }
   const days = calendarFormat === 'week' ? weekPage(focusedDay, startingDayOfWeek()) : [...weekPage(focusedDay, 1), ...weekPage(DateTime.local(focused.year, focused.month, focused.day + 7), 1)];
   return (
-    <Box data-testid="calendar">
+    <Box {...swipeArea} sx={{ touchAction: 'pan-y' }}>
       {header}
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', px: 1 }}>
         {days.slice(0, 7).map((day) => (

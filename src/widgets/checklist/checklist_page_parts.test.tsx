@@ -204,6 +204,28 @@ describe('the calendar header', () => {
     expect(manager.state.ui.selectedCalendarDay.isAtSameMomentAs(today)).toBe(true);
   });
 
+  it.each<[string, 'week' | 'month', [number, number], number]>([
+    ['a leftward swipe over the week turns to the next week', 'week', [300, 60], 7],
+    ['a rightward swipe over the week turns to the previous week', 'week', [60, 300], -7],
+    ['a short slide leaves the week', 'week', [200, 180], 0],
+    ['a leftward swipe over the month turns to the next month', 'month', [300, 60], 1],
+  ])('%s, as the chevrons do', async (_name, format, [from, to], step) => {
+    const { container } = renderPage(gameState({ selectedDay: selectedToday() }));
+    if (format === 'month') fireEvent.click(screen.getByRole('button', { name: 'Week' }));
+    const before = container.read(calendarStateProvider).focusedDay;
+    const calendar = screen.getByTestId('calendar');
+    const at = (x: number) => ({ pointerId: 1, pointerType: 'touch', isPrimary: true, buttons: 1, clientX: x, clientY: 60 });
+    act(() => {
+      fireEvent.pointerDown(calendar, at(from));
+      for (let i = 1; i <= 5; i++) fireEvent.pointerMove(calendar, at(from + ((to - from) * i) / 5));
+      fireEvent.pointerUp(calendar, { ...at(to), buttons: 0 });
+    });
+    const after = container.read(calendarStateProvider).focusedDay;
+    const expected = format === 'month' ? DateTime.local(before.year, before.month + step, 1) : DateTime.local(before.year, before.month, before.day + step);
+    expect([after.year, after.month, after.day]).toEqual([expected.year, expected.month, expected.day]);
+    expect(container.read(calendarStateProvider).calendarFormat).toBe(format);
+  });
+
   it('switches week and month only, and a tapped day is dispatched as its UTC midnight', async () => {
     const { container, manager } = renderPage(gameState({ selectedDay: selectedToday() }));
     fireEvent.click(screen.getByRole('button', { name: 'Week' }));
