@@ -133,8 +133,10 @@ export function AuthPage() {
       }
       try {
         const signedIn = await (await authService()).signInWithEmailAndPassword(email.trim(), password);
-        if (signedIn === null || !mounted.current) return;
+        if (signedIn === null) return;
+        // The gate may already have replaced this page; its error snack bars still go.
         dismissErrors();
+        if (!mounted.current) return;
         const core = await gameCoreOf(container);
         const manager = core.gameStateManagerOf(container);
         const before = manager.state;
@@ -183,8 +185,8 @@ export function AuthPage() {
     setIsRegistering(true);
     try {
       const registered = await (await authService()).registerWithEmailAndPassword(email.trim(), password);
+      if (registered !== null) dismissErrors();
       if (registered !== null && mounted.current) {
-        dismissErrors();
         logger.i(LogComponent.auth, `User registered successfully: ${registered.uid}`);
       }
     } catch (error) {
