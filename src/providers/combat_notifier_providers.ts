@@ -124,5 +124,3 @@ export const cardSelectionProvider = notifierProvider('cardSelectionProvider', (
 
 /** A cached intent id, read only by the developer panels' combat exporter. */
 export const cachedIntentProvider = primitive<string | null>('cachedIntentProvider', null);
-/** The selected index of the bottom navigation. */
-export const navBarIndexProvider = primitive('navBarIndexProvider', 0);

@@ -45,8 +45,5 @@ export const loadSignedInView = () => import('../views/signed_in_view');
 export const SignedInView = lazyScreen(async () => (await loadSignedInView()).SignedInView);
 export const MenuPage = lazyScreen(async () => (await import('../views/menu_page')).MenuPage);
 export const DevToolsPageV2 = lazyScreen(async () => (await import('../views/dev_tools_page_v2')).DevToolsPageV2);
-export const PlaceholderPage = lazyScreen(async () => (await import('../views/placeholder_page')).PlaceholderPage);
 export const IntroSequencePage = lazyScreen(async () => (await import('../views/intro_sequence_page')).IntroSequencePage);
-/** The body of a tab whose screen comes later; the tab's bar stays on screen while it arrives. */
-export const TabPlaceholderPage = lazyScreen(async () => (await import('../views/tab_placeholder_page')).TabPlaceholderPage, null);
 export const ProgressPage = lazyScreen(async () => (await import('../views/progress_page')).ProgressPage, null);

@@ -9,7 +9,6 @@ import { SimpleEventView } from './simple_event_view_v2';
 import { TerminalScreen } from './terminal_screen';
 import { CharacterInteractionScreen } from './character_dialogue_page';
 import { ShopScreen } from './shop_screen';
-import { TabPlaceholderPage } from './tab_placeholder_page';
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
@@ -42,7 +41,5 @@ export function PlayTabPage() {
     case 'event':
       if (playTab.data?.['eventType'] !== 'simple') return <CharacterInteractionScreen key={roomScreenKey(playTab)} />;
       return <SimpleEventView key={roomScreenKey(playTab)} />;
-    default:
-      return <TabPlaceholderPage title={playTab.title} />;
   }
 }

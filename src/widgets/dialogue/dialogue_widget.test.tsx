@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogueNode, dialogueScript, responseOption, type DialogueScript } from '../../models/dialogue_model';
-import { navBarIndexProvider } from '../../providers/combat_notifier_providers';
 import { dialogueProvider } from '../../providers/dialogue_providers';
+import { playTabProvider } from '../../providers/enemy_providers';
 import { gameStateManagerProvider, gameStateProvider } from '../../providers/game_state_providers';
 import { ContainerScope } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
@@ -115,15 +115,17 @@ describe('the conversation view, on fake timers', () => {
     expect(screen.getByText('Next')).toBeTruthy();
   });
 
-  it('an ending answer sets the map tab index 500 ms after the choice', async () => {
+  it('an ending answer leaves the play tab idle 500 ms after the choice', async () => {
     const script = dialogueScript([dialogueNode('start', ['Hi.'], IMG, answers)]);
     const view = await show(script, 'start');
+    const talking = PlayTabState.initial.copyWith({ mode: 'event' });
+    view.container.write(playTabProvider, talking);
     await advance(2000);
     fireEvent.click(screen.getByRole('button', { name: 'Two' }));
     await advance(490);
-    expect(view.container.read(navBarIndexProvider)).toBe(0);
+    expect(view.container.read(playTabProvider)).toBe(talking);
     await advance(20);
-    expect(view.container.read(navBarIndexProvider)).toBe(1);
+    expect(view.container.read(playTabProvider)).toBe(PlayTabState.initial);
     expect(view.notifier.state.currentNodeId).toBe('');
   });
 

@@ -7,7 +7,6 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import type { DialogueNode, ResponseOption } from '../../models/dialogue_model';
-import { navBarIndexProvider } from '../../providers/combat_notifier_providers';
 import { dialogueProvider } from '../../providers/dialogue_providers';
 import { playTabProvider } from '../../providers/enemy_providers';
 import { gameStateProvider } from '../../providers/game_state_providers';
@@ -184,7 +183,6 @@ export function DialogueWidget() {
         return;
       }
       log('Navigation occurred (standard dialogue end), skipping UI reset for next node.');
-      container.write(navBarIndexProvider, 1);
       container.write(playTabProvider, PlayTabState.initial);
       update({ userSkippedAnimation: false });
     });
