@@ -96,7 +96,7 @@ export function CalendarWidget() {
       const direction = swiped !== 0 ? swiped : Math.abs(dx) >= SWIPE_DISTANCE ? Math.sign(dx) : 0;
       if (direction !== 0) step(direction > 0 ? -1 : 1);
     },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
+    { axis: 'x', filterTaps: true },
   );
   const swipeArea = { ...bind(), 'data-testid': 'calendar' } as const;
   const header = (
