@@ -1,6 +1,6 @@
-import { deviceNowMs, Stopwatch } from '../utils/clock';
+import { Stopwatch } from '../utils/clock';
 import { defineRecord, field, readStrictly, RecordReadError, t } from '../utils/record';
-import { nextDouble as nextUniform, SeededRandom, shuffleInPlace } from '../utils/seeded_random';
+import { nextDouble as nextUniform, SeededRandom, shuffleInPlace, unseededRandom } from '../utils/seeded_random';
 import { Room, RoomEntry } from './room';
 
 const WIDTH = 7;
@@ -19,11 +19,6 @@ const SHOP_KINDS = ['HardwareShop', 'WetwareShop', 'HackShop'] as const;
 
 function isSpecial(kind: string | null): boolean {
   return kind !== null && SPECIAL_KINDS.has(kind);
-}
-
-/** A generator for a map made without a seed. */
-function unseededRandom(): SeededRandom {
-  return new SeededRandom(deviceNowMs());
 }
 
 /** The room kinds that generation draws, in draw order. */
@@ -368,9 +363,9 @@ export class MapGenerator {
     }
   }
 
-  /** Jitter for the rooms of rows 1 to 13 from a clock-seeded generator; rows 0 and 14 and the Boss stay centred. */
+  /** Jitter for the rooms of rows 1 to 13 from an unseeded generator; rows 0 and 14 and the Boss stay centred. */
   generateRandomOffsets(): void {
-    const random = new SeededRandom(deviceNowMs());
+    const random = unseededRandom();
     for (let y = 1; y < TOP_ROW; y++) {
       for (let x = 0; x < WIDTH; x++) {
         const room = this._cell(x, y);

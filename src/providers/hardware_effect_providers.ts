@@ -3,7 +3,7 @@
 import { HardwareEffectManager } from '../controllers/hardware_effect_manager';
 import { LoggingService } from '../logging/logging_service';
 import { CardEffectService } from '../services/combat/card_effect_service';
-import { clockSeededRandom, loadedValue, storedUiEffects, type HardwareEffectRef } from '../services/hardware/hardware_effect_ref';
+import { loadedValue, storedUiEffects, type HardwareEffectRef } from '../services/hardware/hardware_effect_ref';
 import { HardwareEffectServices } from '../services/hardware/hardware_effect_services';
 import { HardwareEffectPersistenceService } from '../services/persistence/hardware_effect_persistence_service';
 import { activationQueueProvider } from './activation_queue_provider';
@@ -14,6 +14,7 @@ import { hardwareCatalogueProvider, hardwareCatalogueStateProvider } from './har
 import { attackCounterPersistenceProvider } from './persistence_service_providers';
 import { readPlatform } from './platform_provider';
 import { atom, notifierProvider, type Atom, type ProviderContainer } from './provider_container';
+import { unseededRandom } from '../utils/seeded_random';
 
 export const hardwareEffectPersistenceServiceProvider = notifierProvider(
   'hardwareEffectPersistenceServiceProvider',
@@ -40,7 +41,7 @@ export function hardwareEffectRefFor(container: ProviderContainer): HardwareEffe
     get combatLog() {
       return container.read(combatLogServiceProvider);
     },
-    random: clockSeededRandom,
+    random: unseededRandom,
   };
 }
 

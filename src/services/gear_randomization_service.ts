@@ -3,9 +3,8 @@ import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import type { HardwareModel } from '../models/hardware_model';
 import { GameAction } from '../state/actions/game_action';
-import { deviceNowMs } from '../utils/clock';
 import { stackOf } from '../utils/error_stack';
-import { SeededRandom } from '../utils/seeded_random';
+import { SeededRandom, unseededRandom } from '../utils/seeded_random';
 import type { CombatStateManager } from './combat/combat_ports';
 
 export interface GearRandomizationContext {
@@ -17,7 +16,7 @@ export interface GearRandomizationContext {
 export class GearRandomizationService {
   constructor(
     private readonly _context: GearRandomizationContext,
-    private readonly _random: SeededRandom = new SeededRandom(deviceNowMs()),
+    private readonly _random: SeededRandom = unseededRandom(),
     private readonly _logger: LoggingService = LoggingService.instance,
   ) {}
 

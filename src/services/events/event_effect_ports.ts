@@ -6,8 +6,7 @@ import type { HardwareModel } from '../../models/hardware_model';
 import type { AnimationEvent } from '../combat_ui/animation_event_bus';
 import type { GameAction } from '../../state/actions/game_action';
 import type { GameState } from '../../state/records/game_state';
-import { deviceNowMs } from '../../utils/clock';
-import { SeededRandom } from '../../utils/seeded_random';
+import { nextDouble, unseededRandom } from '../../utils/seeded_random';
 
 export interface EventStateManager {
   readonly state: GameState;
@@ -49,12 +48,11 @@ export interface EventEffectPorts {
   readonly logger: LoggingService;
 }
 
-/** A generator seeded from the device clock and the platform's random source, so no run seed decides it. */
+/** A generator that no run seed decides, over the one unseeded source. */
 export function unseededEventRandom(): EventRandom {
-  const noise = crypto.getRandomValues(new Uint32Array(1))[0] ?? 0;
-  const random = new SeededRandom(deviceNowMs() * 4096 + (noise % 4096));
+  const random = unseededRandom();
   return {
-    nextDouble: () => (random.nextInt(2 ** 26) * 2 ** 27 + random.nextInt(2 ** 27)) / 2 ** 53,
+    nextDouble: () => nextDouble(random),
     nextBool: () => random.nextInt(2) === 1,
     nextInt: (bound) => random.nextInt(bound),
   };

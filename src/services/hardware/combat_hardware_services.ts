@@ -2,8 +2,9 @@
 // brings none: its counters live as long as that controller, and stored counters are not read.
 import { CardEffectService } from '../combat/card_effect_service';
 import type { CombatEnvironment } from '../combat/combat_ports';
-import { clockSeededRandom, loadedValue, storedUiEffects, type HardwareEffectRef } from './hardware_effect_ref';
+import { loadedValue, storedUiEffects, type HardwareEffectRef } from './hardware_effect_ref';
 import { HardwareEffectServices } from './hardware_effect_services';
+import { unseededRandom } from '../../utils/seeded_random';
 
 export function hardwareServicesForCombat(env: CombatEnvironment): HardwareEffectServices {
   const ref: HardwareEffectRef = {
@@ -15,7 +16,7 @@ export function hardwareServicesForCombat(env: CombatEnvironment): HardwareEffec
     enqueueActivation: (event) => env.activationQueue.enqueue(event),
     uiCoordinator: () => CardEffectService.globalUICoordinator,
     combatLog: env.combatLog,
-    random: clockSeededRandom,
+    random: unseededRandom,
   };
   return new HardwareEffectServices(ref, {
     loadAttackCountersFromFirestore: () => Promise.resolve(new Map()),

@@ -4,7 +4,6 @@ import type { ActiveEffect } from '../../models/active_effect_model';
 import type { CardModel } from '../../models/card_model';
 import type { ActivationEvent } from '../../models/combat/activation_event';
 import type { HardwareModel } from '../../models/hardware_model';
-import { deviceNowMs } from '../../utils/clock';
 import { SeededRandom } from '../../utils/seeded_random';
 import type { EffectCombatLog } from '../combat/card_effect_service';
 import type { CombatStateManager } from '../combat/combat_ports';
@@ -31,11 +30,6 @@ export interface HardwareEffectRef {
 /** The UI effects stored in the combat record. */
 export function storedUiEffects(manager: CombatStateManager): readonly ActiveEffect[] {
   return manager.state.combat?.playerCombat.activeEffects ?? [];
-}
-
-/** A fresh generator seeded from the device clock. */
-export function clockSeededRandom(): SeededRandom {
-  return new SeededRandom(deviceNowMs());
 }
 
 /** Starts the load now; the value once it has finished, null before (a failed load is tried again on a read). */

@@ -1,7 +1,7 @@
 // The terminal's three hacks: the hack table split into rarity buckets, each shuffled by a generator seeded from
 // the shop seed and the room, then three rarity-weighted picks without repeats.
 import { HackItem } from '../../models/hack_item';
-import { SeededRandom } from '../../utils/seeded_random';
+import { nextDouble, SeededRandom } from '../../utils/seeded_random';
 import { stableHash } from '../../utils/stable_hash';
 
 export const RARITY_WEIGHTS = Object.freeze({ common: 0.5, uncommon: 0.3333, rare: 0.1667 });
@@ -47,7 +47,7 @@ export function terminalRandomFor(seedText: string): { readonly seed: number; re
   return {
     seed,
     random: {
-      nextDouble: () => (generator.nextInt(2 ** 26) * 2 ** 27 + generator.nextInt(2 ** 27)) / 2 ** 53,
+      nextDouble: () => nextDouble(generator),
       nextInt: (bound) => generator.nextInt(bound),
     },
   };

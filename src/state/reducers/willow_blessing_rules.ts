@@ -1,8 +1,7 @@
 // Willow's gamble: the roll between her blessing and her curse for the next three combats, her stage and its quest
 // stage. Stamped by the device clock.
-import { deviceNowMs } from '../../utils/clock';
 import { DateTime } from '../../utils/date_time';
-import { SeededRandom } from '../../utils/seeded_random';
+import { SeededRandom, unseededRandom } from '../../utils/seeded_random';
 import { NextCombatEffect } from '../records/combat_effects_state';
 import type { GameState } from '../records/game_state';
 import { stateLog } from './combat_rule_support';
@@ -28,7 +27,7 @@ const CURSE = new NextCombatEffect({
 /** A generator made without a seed, one per acceptance. */
 export type WillowRandomFactory = () => SeededRandom;
 
-const unseeded: WillowRandomFactory = () => new SeededRandom(deviceNowMs());
+const unseeded: WillowRandomFactory = unseededRandom;
 
 /**
  * Rolls 1 to 100 against the stage's chance (stage x 10 %, at most 90 %): the blessing or the curse replaces any
