@@ -2,10 +2,9 @@ import { Stopwatch } from '../utils/clock';
 import { defineRecord, field, readStrictly, RecordReadError, t } from '../utils/record';
 import { nextDouble as nextUniform, SeededRandom, shuffleInPlace, unseededRandom } from '../utils/seeded_random';
 import { Room, RoomEntry } from './room';
+import { MAP_COLUMNS, MAP_ROWS } from './map_grid';
 
-const WIDTH = 7;
-const HEIGHT = 15;
-const TOP_ROW = HEIGHT - 1;
+const TOP_ROW = MAP_ROWS - 1;
 const PATH_COUNT = 6;
 const MAX_LAYOUT_ATTEMPTS = 10;
 const STEPS_PER_PATH = 14;
@@ -65,11 +64,11 @@ function readStoredMap(value: unknown): StoredMap {
 }
 
 function emptyRoomGrid(): Grid {
-  return Array.from({ length: HEIGHT }, (_, y) => Array.from({ length: WIDTH }, (_, x) => new Room(x, y)));
+  return Array.from({ length: MAP_ROWS }, (_, y) => Array.from({ length: MAP_COLUMNS }, (_, x) => new Room(x, y)));
 }
 
 function insideGrid(x: number, y: number): boolean {
-  return x >= 0 && x < WIDTH && y >= 0 && y < HEIGHT;
+  return x >= 0 && x < MAP_COLUMNS && y >= 0 && y < MAP_ROWS;
 }
 
 /**
@@ -77,8 +76,8 @@ function insideGrid(x: number, y: number): boolean {
  * made it. The one mutable value of the game state: moves mark its rooms in place. No value equality.
  */
 export class MapGenerator {
-  readonly width = WIDTH;
-  readonly height = HEIGHT;
+  readonly width = MAP_COLUMNS;
+  readonly height = MAP_ROWS;
   readonly locations = MAP_LOCATIONS;
   readonly locationWeights = MAP_LOCATION_WEIGHTS;
   seed: number | null;
@@ -112,7 +111,7 @@ export class MapGenerator {
 
   /** The highest row index that holds a room, plus 1; 1 when the grid is empty. */
   get effectiveHeight(): number {
-    for (let y = HEIGHT - 1; y >= 0; y--) {
+    for (let y = MAP_ROWS - 1; y >= 0; y--) {
       if (this.grid[y]?.some((room) => room !== null)) return y + 1;
     }
     return 1;
@@ -195,8 +194,8 @@ export class MapGenerator {
   generatePaths(): void {
     const startColumns = new Set<number>();
     for (let path = 0; path < PATH_COUNT; path++) {
-      let column = this.random.nextInt(WIDTH);
-      while (startColumns.has(column) && startColumns.size < 2) column = this.random.nextInt(WIDTH);
+      let column = this.random.nextInt(MAP_COLUMNS);
+      while (startColumns.has(column) && startColumns.size < 2) column = this.random.nextInt(MAP_COLUMNS);
       startColumns.add(column);
       let current = this._cell(column, 0);
       for (let step = 0; step < STEPS_PER_PATH && current !== null; step++) {
@@ -212,7 +211,7 @@ export class MapGenerator {
   getPossibleNextRooms(room: Room): Room[] {
     if (room.y >= TOP_ROW) return [];
     const rooms: Room[] = [];
-    for (let x = Math.max(room.x - 1, 0); x <= Math.min(room.x + 1, WIDTH - 1); x++) {
+    for (let x = Math.max(room.x - 1, 0); x <= Math.min(room.x + 1, MAP_COLUMNS - 1); x++) {
       const next = this._cell(x, room.y + 1);
       if (next !== null) rooms.push(next);
     }
@@ -286,14 +285,14 @@ export class MapGenerator {
   assignLocations(isFirstTimePlayer: boolean): void {
     const stopwatch = new Stopwatch();
     try {
-      for (let x = 0; x < WIDTH; x++) {
+      for (let x = 0; x < MAP_COLUMNS; x++) {
         this._setKind(x, 0, 'Monster');
         if (isFirstTimePlayer) this._setKind(x, 1, 'Event');
         this._setKind(x, 8, 'Treasure');
         this._setKind(x, TOP_ROW, 'Terminal');
       }
       for (let y = 1; y < TOP_ROW; y++) {
-        for (let x = 0; x < WIDTH; x++) {
+        for (let x = 0; x < MAP_COLUMNS; x++) {
           const room = this._cell(x, y);
           if (room === null || room.location !== null) continue;
           if (stopwatch.elapsedMs > ASSIGNMENT_BUDGET_MS) {
@@ -367,7 +366,7 @@ export class MapGenerator {
   generateRandomOffsets(): void {
     const random = unseededRandom();
     for (let y = 1; y < TOP_ROW; y++) {
-      for (let x = 0; x < WIDTH; x++) {
+      for (let x = 0; x < MAP_COLUMNS; x++) {
         const room = this._cell(x, y);
         if (room === null) continue;
         room.offsetX = (2 * nextUniform(random) - 1) * OFFSET_JITTER;
@@ -382,7 +381,7 @@ export class MapGenerator {
    */
   static actIVStatic(): MapGenerator {
     const map = new MapGenerator();
-    map.grid = Array.from({ length: HEIGHT }, () => Array.from({ length: WIDTH }, () => null));
+    map.grid = Array.from({ length: MAP_ROWS }, () => Array.from({ length: MAP_COLUMNS }, () => null));
     const place = (x: number, y: number, kind: string): Room => {
       const room = new Room(x, y);
       room.location = kind;
@@ -430,7 +429,7 @@ export class MapGenerator {
   static fromMap(value: unknown): MapGenerator {
     const stored = readStoredMap(value);
     const map = new MapGenerator({ seed: stored.seed });
-    map.grid = Array.from({ length: HEIGHT }, () => Array.from({ length: WIDTH }, () => null));
+    map.grid = Array.from({ length: MAP_ROWS }, () => Array.from({ length: MAP_COLUMNS }, () => null));
     for (const entry of stored.rooms) {
       if (insideGrid(entry.x, entry.y)) (map.grid[entry.y] as (Room | null)[])[entry.x] = Room.fromEntry(entry);
     }

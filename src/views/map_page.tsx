@@ -30,9 +30,9 @@ import { TutorialOverlay } from '../widgets/tutorial/tutorial_overlay';
 import { ActIndicator, BossGlow, MapLegend, ReturnButton } from './map_page_parts';
 import { newDrawRandom } from './map_page_event_draw';
 import { BattleTransition, MapRoomEntry, TRANSITION_MS, type TransitionType } from './map_page_room_entry';
+import { MAP_ROWS } from '../models/map_grid';
 
 const APP_BAR_HEIGHT = 56;
-const FULL_MAP_ROWS = 15;
 const SCROLL_TO_BOTTOM_MS = 2000;
 const SCROLL_TO_ROOM_MS = 800;
 const FALLBACK_PORTRAIT = 'p_x-caliber.webp';
@@ -247,7 +247,7 @@ function MapPageBody() {
   const scrollToBottom = () => {
     cancelScroll();
     const map = container.read(gameStateProvider).world.currentMap;
-    const small = map !== null && map.effectiveHeight < FULL_MAP_ROWS;
+    const small = map !== null && map.effectiveHeight < MAP_ROWS;
     setShowingActIndicator(true);
     actIndicatorShown.current = true;
     if (small) {
@@ -291,7 +291,7 @@ function MapPageBody() {
       element = scrollRef.current;
       if (!mounted.current || element === null) return;
     }
-    const rows = container.read(gameStateProvider).world.currentMap?.effectiveHeight ?? FULL_MAP_ROWS;
+    const rows = container.read(gameStateProvider).world.currentMap?.effectiveHeight ?? MAP_ROWS;
     const max = maxScroll(element);
     const relative = 1 - y / (rows - 1);
     const target = Number.isFinite(max) && max > 0 ? Math.min(max, Math.max(0, max * relative)) : 0;
@@ -473,7 +473,7 @@ function MapPageBody() {
   };
 
   const act = ActRegistry.getActForBossDefeats(progression.bossDefeats);
-  const scrolling = map === null || map.effectiveHeight >= FULL_MAP_ROWS;
+  const scrolling = map === null || map.effectiveHeight >= MAP_ROWS;
   const icons = resources.kind === 'data' ? resources.value.locationIcons : null;
 
   const body = () => {

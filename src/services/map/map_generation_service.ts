@@ -5,16 +5,15 @@ import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import { stackOf } from '../../utils/error_stack';
 import { unseededRandom, type SeededRandom } from '../../utils/seeded_random';
+import { MAP_COLUMNS, MAP_ROWS } from '../../models/map_grid';
 
 const SEED_BOUND = 1_000_000;
-const ROWS = 15;
-const COLUMNS = 7;
 
 /** The boss room of the map: a grid room of kind "Boss" or, the last one met, a linked one. */
 function findBossRoom(map: MapGenerator): Room | null {
   let boss: Room | null = null;
-  for (let y = 0; y < ROWS; y++) {
-    for (let x = 0; x < COLUMNS; x++) {
+  for (let y = 0; y < MAP_ROWS; y++) {
+    for (let x = 0; x < MAP_COLUMNS; x++) {
       const room = map.grid[y]?.[x] ?? null;
       if (room === null) continue;
       if (room.location === 'Boss') boss = room;
@@ -26,7 +25,7 @@ function findBossRoom(map: MapGenerator): Room | null {
 
 /** Breadth-first search over links from `start` to the room at the target's cell. */
 export function isRoomReachable(start: Room, target: Room): boolean {
-  const index = (room: Room) => room.y * COLUMNS + room.x;
+  const index = (room: Room) => room.y * MAP_COLUMNS + room.x;
   const seen = new Set<number>([index(start)]);
   const queue = [start];
   while (queue.length > 0) {
@@ -92,8 +91,8 @@ export class MapGenerationService {
     try {
       let count = 0;
       let start: Room | null = null;
-      for (let y = 0; y < ROWS; y++) {
-        for (let x = 0; x < COLUMNS; x++) {
+      for (let y = 0; y < MAP_ROWS; y++) {
+        for (let x = 0; x < MAP_COLUMNS; x++) {
           const room = map.grid[y]?.[x] ?? null;
           if (room === null) continue;
           count++;

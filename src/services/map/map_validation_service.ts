@@ -2,6 +2,7 @@ import type { MapGenerator } from '../../models/map_generator';
 import type { Room } from '../../models/room';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
+import { MAP_COLUMNS, MAP_ROWS } from '../../models/map_grid';
 
 /** What a detailed check of a map found; warnings are only logged. */
 export interface MapValidationResult {
@@ -9,8 +10,6 @@ export interface MapValidationResult {
   readonly errors: readonly string[];
 }
 
-const ROWS = 15;
-const COLUMNS = 7;
 
 function reachable(start: Room, target: Room): boolean {
   const key = (room: Room) => `${room.x},${room.y}`;
@@ -35,17 +34,17 @@ export const MapValidationService = Object.freeze({
     const warnings: string[] = [];
     const grid = map.grid;
     if (grid.length === 0) errors.push('Map grid is not initialized');
-    if (grid.length !== ROWS) errors.push(`Grid height mismatch: expected ${map.height}, got ${grid.length}`);
+    if (grid.length !== MAP_ROWS) errors.push(`Grid height mismatch: expected ${map.height}, got ${grid.length}`);
     grid.forEach((row, y) => {
-      if (row.length !== COLUMNS) errors.push(`Grid width mismatch at row ${y}: expected ${map.width}, got ${row.length}`);
+      if (row.length !== MAP_COLUMNS) errors.push(`Grid width mismatch at row ${y}: expected ${map.width}, got ${row.length}`);
     });
     let start: Room | null = null;
     let boss: Room | null = null;
     let rooms = 0;
     let current = 0;
-    for (let y = 0; y < Math.min(grid.length, ROWS); y++) {
+    for (let y = 0; y < Math.min(grid.length, MAP_ROWS); y++) {
       const row = grid[y] ?? [];
-      for (let x = 0; x < Math.min(row.length, COLUMNS); x++) {
+      for (let x = 0; x < Math.min(row.length, MAP_COLUMNS); x++) {
         const room = row[x] ?? null;
         if (room === null) continue;
         if (room.x !== x || room.y !== y) {
@@ -61,7 +60,7 @@ export const MapValidationService = Object.freeze({
             boss ??= linked;
             continue;
           }
-          const inside = linked.x >= 0 && linked.x < COLUMNS && linked.y >= 0 && linked.y < ROWS;
+          const inside = linked.x >= 0 && linked.x < MAP_COLUMNS && linked.y >= 0 && linked.y < MAP_ROWS;
           if (!inside || (grid[linked.y]?.[linked.x] ?? null) === null) {
             warnings.push(`Room at (${x},${y}) has connection to non-existent room at (${linked.x},${linked.y})`);
           }

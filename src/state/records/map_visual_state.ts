@@ -1,12 +1,11 @@
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import type { WorldState } from './world_state';
+import { MAP_COLUMNS, MAP_ROWS } from '../../models/map_grid';
 
-const COLUMNS = 7;
-const ROWS = 15;
 
 function insideGrid(x: number, y: number): boolean {
-  return x >= 0 && x < COLUMNS && y >= 0 && y < ROWS;
+  return x >= 0 && x < MAP_COLUMNS && y >= 0 && y < MAP_ROWS;
 }
 
 /**

@@ -8,9 +8,8 @@ import { stamped, stateLog } from './combat_rule_support';
 import { InsightReducerUtils } from './insight_reducer_utils';
 import { checkAndNotifyMilestones } from './milestone_rules';
 import { earnCredits } from './player_resource_rules';
+import { MAP_COLUMNS, MAP_ROWS } from '../../models/map_grid';
 
-const COLUMNS = 7;
-const ROWS = 15;
 const FOLLOW_THE_MONEY = 'Follow the Money';
 const FOLLOW_THE_MONEY_CREDITS = 10;
 const INTEREST_NEVER_SLEEPS = 'Interest Never Sleeps';
@@ -40,7 +39,7 @@ export function moveOnMap(state: GameState, newPosition: MapPosition, apCost: nu
   const { x, y } = newPosition;
   if (apCost < 0) throw new RangeError(`moveOnMap: AP cost ${apCost} is below 0`);
   const map = state.world.currentMap;
-  if (map !== null && !(x >= 0 && x < COLUMNS && y >= 0 && y < ROWS)) {
+  if (map !== null && !(x >= 0 && x < MAP_COLUMNS && y >= 0 && y < MAP_ROWS)) {
     throw new RangeError(`moveOnMap: position (${x}, ${y}) lies outside the 7 x 15 map`);
   }
   if (map !== null) markCurrentRoom(map, x, y);

@@ -3,6 +3,7 @@
 import type { MapGenerator } from '../../models/map_generator';
 import type { Room } from '../../models/room';
 import type { MapIcon } from '../../services/map/map_resource_service';
+import { MAP_COLUMNS } from '../../models/map_grid';
 
 export const MAP_BAND_COLOR = '#02081C';
 export const AP_EMPTY_COLOR = '#676B77';
@@ -12,7 +13,6 @@ export const LINK_BRIGHT = '#FFFFFF';
 export const LINK_DIM = 'rgba(255, 255, 255, 0.4)';
 const RING_WHITE = 'rgba(255, 255, 255, 0.8)';
 const TRAVEL_COST = 5;
-const COLUMNS = 7;
 const SEGMENTS = 5;
 const DEGREE = Math.PI / 180;
 
@@ -58,7 +58,7 @@ export class MapGeometry {
     readonly rows: number,
   ) {
     this.top = 0.075 * height;
-    this.columnWidth = width / COLUMNS;
+    this.columnWidth = width / MAP_COLUMNS;
     this.rowHeight = (0.9 * height) / rows;
   }
 
@@ -170,7 +170,7 @@ export function paintMap(canvas: MapCanvas, width: number, height: number, input
     for (let y = 0; y < rows; y++) {
       const row = map.grid[y];
       if (row === undefined) continue;
-      for (let x = 0; x < COLUMNS; x++) {
+      for (let x = 0; x < MAP_COLUMNS; x++) {
         const room = row[x] ?? null;
         if (room !== null) each(room);
       }
