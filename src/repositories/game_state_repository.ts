@@ -4,7 +4,7 @@ import { FieldValue } from '../platform/field_value';
 import { LogComponent } from '../logging/log_component';
 import { DateTime } from '../utils/date_time';
 import { BaseRepository } from './base_repository';
-import { DataCorruptionException, DataValidationException, PersistenceException, RepositoryException, SerializationException } from './exceptions/repository_exception';
+import { DataCorruptionException, DataValidationException, NetworkException, PersistenceException, RepositoryException, SerializationException } from './exceptions/repository_exception';
 import { stackOf } from '../utils/error_stack';
 import { awaitWhileMoving, awaitWithin, type ProgressSignal } from './operation_timeout';
 import {
@@ -88,6 +88,12 @@ export function cloudWriteTimeoutMs(length: number): number {
 }
 
 const TIMEOUT_MESSAGE = 'Firebase operation timed out - check network connection';
+
+/** A cloud failure that a later try may not meet: the service could not be reached, or did not answer in time. */
+export function isCloudUnreachable(error: unknown): boolean {
+  if (error instanceof NetworkException) return true;
+  return error instanceof RepositoryException && error.cause instanceof Error && error.cause.message === TIMEOUT_MESSAGE;
+}
 const METADATA_KEY = '_metadata';
 
 function isJsonMap(value: unknown): value is StateJson {

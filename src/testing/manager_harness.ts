@@ -20,6 +20,8 @@ export class MemoryGameStatePersistence implements GameStatePersistencePort {
   stored: GameState | null = null;
   /** What a save answers. */
   answer = true;
+  /** Whether a failed save may be tried again later. */
+  lastSaveMayRetry = false;
   /** While true, writes wait for `releaseWrites`. */
   holdWrites = false;
   loadError: Error | null = null;

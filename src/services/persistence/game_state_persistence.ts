@@ -1,5 +1,5 @@
 import type { Auth } from '../../platform/auth';
-import { CloudCopyMovedOnException, EncodedState, StateTooLargeException, type GameStateRepository } from '../../repositories/game_state_repository';
+import { CloudCopyMovedOnException, EncodedState, isCloudUnreachable, StateTooLargeException, type GameStateRepository } from '../../repositories/game_state_repository';
 import { LogComponent } from '../../logging/log_component';
 import { LogLevel } from '../../logging/log_level';
 import type { LoggingService } from '../../logging/logging_service';
@@ -66,6 +66,14 @@ export class GameStatePersistence implements GameStatePersistencePort {
   private _localWrittenBy = 0;
   /** A cloud save landed since the last load. */
   private _cloudWritten = false;
+  /** The last save could not reach the cloud (the player was told). */
+  private _cloudUnreachable = false;
+  private _lastSaveMayRetry = false;
+
+  /** The last failed save failed for a reason a later try may not meet. */
+  get lastSaveMayRetry(): boolean {
+    return this._lastSaveMayRetry;
+  }
 
   constructor(dependencies: GameStatePersistenceDependencies) {
     this._repository = dependencies.repository;
@@ -101,6 +109,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
   async saveGameState(state: GameState, options: SaveOptions = {}): Promise<boolean> {
     this._saves += 1;
     let ticket = this._saves;
+    this._lastSaveMayRetry = false;
     const startedAt = DateTime.now();
     const total = new Stopwatch();
     const user = this._auth.currentUser;
@@ -157,6 +166,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
         }
         this._holds.markWritten('cloud');
         this._info(`  ✅ Firebase save completed in ${cloud.elapsedWholeMs}ms`);
+        this._noteReachable(true);
       } else {
         this._logger.w(LogComponent.persistence, `  ⏸️ Firebase left as it is: ${cloudHeld}`);
       }
@@ -173,8 +183,20 @@ export class GameStatePersistence implements GameStatePersistencePort {
       if (error instanceof StateTooLargeException) {
         this._notices.notify({ kind: 'saveTooLarge', id: 'saveTooLarge', length: error.length });
       }
+      const unreachable = isCloudUnreachable(error);
+      if (unreachable) this._noteReachable(false);
+      this._lastSaveMayRetry = unreachable || error instanceof CloudCopyMovedOnException;
       return false;
     }
+  }
+
+  /** Tells the player when the cloud could not be reached by a save, and when a save reaches it again. */
+  private _noteReachable(reachable: boolean): void {
+    this._lastSaveMayRetry = false;
+    if (reachable === !this._cloudUnreachable) return;
+    this._cloudUnreachable = !reachable;
+    this._logger.w(LogComponent.persistence, reachable ? '☁️ The cloud can be reached again' : '📴 The cloud cannot be reached - saves stay on this device until it can');
+    this._notices.notify(reachable ? { kind: 'cloudReachable', id: 'cloudReachable' } : { kind: 'cloudUnreachable', id: 'cloudUnreachable' });
   }
 
   /** The state's JSON on its way to the stores, its text made in steps between the page's turns. */

@@ -24,7 +24,11 @@ export type PersistenceNotice =
       readonly keptIn: readonly string[];
     }
   | { readonly kind: 'newerVersion'; readonly id: string; readonly source: CopySource; readonly version: string }
-  | { readonly kind: 'saveTooLarge'; readonly id: string; readonly length: number };
+  | { readonly kind: 'saveTooLarge'; readonly id: string; readonly length: number }
+  /** The cloud could not be reached by a save; the progress is in the local copy and saved once it can. */
+  | { readonly kind: 'cloudUnreachable'; readonly id: string }
+  /** A save reached the cloud again after it could not. */
+  | { readonly kind: 'cloudReachable'; readonly id: string };
 
 /** Where the notices go. */
 export interface PersistenceNoticeSink {

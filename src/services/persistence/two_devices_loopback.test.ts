@@ -101,7 +101,7 @@ describe('two devices on one account', () => {
 
     expect(await cloudProgress(online.cloud)).toEqual({ completed: ['a', 'b'], ap: startAp + AP.a + AP.b });
     expect(offlineApp.manager.state.player.totalAPEarned).toBe(startAp + AP.a + AP.b);
-    expect(offlineApp.notices).toEqual([]);
+    expect(offlineApp.notices.map((notice) => notice.kind)).toEqual(['cloudUnreachable', 'cloudReachable']);
     one.manager.dispose();
     two.manager.dispose();
   });

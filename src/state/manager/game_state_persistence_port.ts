@@ -24,6 +24,11 @@ export interface GameStatePersistencePort {
    * older state never writes its local copy after it. True when written. Should not throw.
    */
   saveLocalCopy?(state: GameState): Promise<boolean>;
+  /**
+   * Whether the last failed save failed for a reason a later try may not meet (the cloud could not be reached,
+   * or kept moving on), so the save is tried again after a while.
+   */
+  readonly lastSaveMayRetry?: boolean;
   /** The signed-in user's stored state, already chosen and migrated, or null when nothing is stored. May throw. */
   loadGameState(): Promise<GameState | null>;
 }

@@ -76,4 +76,25 @@ describe('SaveScheduler under the save block', () => {
     await vi.advanceTimersByTimeAsync(3_000);
     expect(persistence.saved).toHaveLength(1);
   });
+
+  it('tries a save that may succeed later again after 1, 2 and 4 seconds, and stops once one lands', async () => {
+    persistence.answer = false;
+    persistence.lastSaveMayRetry = true;
+    expect(await scheduler.saveImmediate()).toBe(false);
+    const savesAfter = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      return persistence.saved.length;
+    };
+    expect([await savesAfter(999), await savesAfter(1), await savesAfter(2_000), await savesAfter(3_999)]).toEqual([1, 2, 3, 3]);
+    persistence.answer = true;
+    expect(await savesAfter(1)).toBe(4);
+    expect(await savesAfter(60_000)).toBe(4);
+  });
+
+  it('does not try again a save that failed for good', async () => {
+    persistence.answer = false;
+    expect(await scheduler.saveImmediate()).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(persistence.saved).toHaveLength(1);
+  });
 });

@@ -11,6 +11,9 @@ import type { UnsavedActions } from './unsaved_actions';
 import { SerialSaver } from './serial_saver';
 
 export const AUTOSAVE_DELAY_MS = 3_000;
+/** After a save that may succeed later (the cloud could not be reached), it is tried again after 1 s, 2 s, 4 s ... up to 30 s. */
+export const RETRY_FIRST_DELAY_MS = 1_000;
+export const RETRY_LONGEST_DELAY_MS = 30_000;
 export const PERIODIC_SAVE_INTERVAL_MS = 300_000;
 /** The block is lifted once its age in whole seconds reaches this. */
 export const SAVE_BLOCK_LIMIT_SECONDS = 31;
@@ -50,6 +53,8 @@ export class SaveScheduler {
   private _autosaveTimer: CancelTimer | null = null;
   private _frameSaveTimer: CancelTimer | null = null;
   private _periodicSaveTimer: CancelTimer | null = null;
+  private _retryTimer: CancelTimer | null = null;
+  private _retryDelayMs = RETRY_FIRST_DELAY_MS;
   private _blockSavesForInitialLoad = false;
   private _heldAfterSignOut = false;
   /** Device milliseconds when the block was raised. */
@@ -76,6 +81,7 @@ export class SaveScheduler {
         unsaved.markCovered();
         return persistence.saveGameState(state, { rebase: (newer, canReplay) => this._host.rebase(newer, canReplay) }).then((saved) => {
           if (saved) unsaved.confirmCovered();
+          this._afterWrite(saved, persistence);
           return saved;
         });
       },
@@ -184,10 +190,28 @@ export class SaveScheduler {
 
   dispose(): void {
     this._disposed = true;
+    this._retryTimer?.();
+    this._retryTimer = null;
     this._periodicSaveTimer?.();
     this._periodicSaveTimer = null;
     this._cancelAutosave();
     this._cancelFrameSave();
+  }
+
+  /** A save that may succeed later is tried again with a growing delay; a landed save starts the delays anew. */
+  private _afterWrite(saved: boolean, persistence: GameStatePersistencePort): void {
+    if (saved || persistence.lastSaveMayRetry !== true) {
+      if (saved) this._retryDelayMs = RETRY_FIRST_DELAY_MS;
+      return;
+    }
+    if (this._disposed || this._retryTimer !== null) return;
+    const delay = this._retryDelayMs;
+    this._retryDelayMs = Math.min(delay * 2, RETRY_LONGEST_DELAY_MS);
+    this._host.logger.i(LogComponent.persistence, `🔁 Save tried again in ${delay / 1000} s`);
+    this._retryTimer = startTimer(delay, () => {
+      this._retryTimer = null;
+      this._performAutosave();
+    });
   }
 
   private _cancelAutosave(): void {

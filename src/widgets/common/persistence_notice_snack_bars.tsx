@@ -14,6 +14,7 @@ import type { PersistenceNotice } from '../../services/persistence/persistence_n
 import { FEEDBACK_TEMPLATE, FeedbackPage } from '../../views/feedback_page';
 
 const WARNING_BACKGROUND = '#8b0000';
+const REACHABLE_BACKGROUND = '#1b5e20';
 const SIZE_NOTICE_MS = 10_000;
 const SOURCE_TEXT = { local: 'on this device', cloud: 'in your cloud account' } as const;
 
@@ -36,6 +37,10 @@ function noticeText(notice: PersistenceNotice): string {
       return notice.source === 'local'
         ? 'Your game was saved on another device meanwhile, and the progress made here could not be joined to it. The other device\'s copy is in use; this one was kept, so nothing is lost: restore it to continue from it instead.'
         : 'The progress made on this device while offline could not be joined to the copy another device saved meanwhile. This device\'s copy is in use; the other was kept, so nothing is lost: restore it to continue from it instead.';
+    case 'cloudUnreachable':
+      return 'The cloud cannot be reached. Your progress is kept on this device and saved to the cloud as soon as it can be reached again.';
+    case 'cloudReachable':
+      return 'The cloud can be reached again: your progress is saved.';
     case 'newerVersion':
       return `Your saved game was made by a newer version of the app (${notice.version}). Update the app to continue it; until then nothing is saved.`;
     case 'saveTooLarge':
@@ -113,12 +118,14 @@ export function PersistenceNoticeSnackBars({ navigator }: { readonly navigator: 
                 </>
               )
             : dismiss;
+      if (notice.kind === 'cloudReachable') closeSnackbar('cloudUnreachable');
+      const shown = notice.kind === 'saveTooLarge' || notice.kind === 'cloudReachable' ? { autoHideDuration: SIZE_NOTICE_MS } : { persist: true };
       enqueueSnackbar(noticeText(notice), {
         key: notice.id,
         preventDuplicate: true,
-        ...(notice.kind === 'saveTooLarge' ? { autoHideDuration: SIZE_NOTICE_MS } : { persist: true }),
+        ...shown,
         action: actions,
-        style: { backgroundColor: WARNING_BACKGROUND, color: '#fff' },
+        style: { backgroundColor: notice.kind === 'cloudReachable' ? REACHABLE_BACKGROUND : WARNING_BACKGROUND, color: '#fff' },
       });
     }
   }, [notices, container, navigator, enqueueSnackbar, closeSnackbar]);

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { Task } from '../src/models/task';
+import { GameState } from '../src/state/records/game_state';
+import { DateTime } from '../src/utils/date_time';
+import { api, apiSignUp, signIn, testEmail, type ApiSession } from './app_flows_support';
+import { phoneContext, useServiceAndBrowser } from './support';
+
+/** A player with two tasks due today (5 and 1 AP) and 20 AP, past the intro and the tutorials. */
+function twoTasks(): GameState {
+  const now = new Date();
+  const today = DateTime.utc(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  const rent = new Task({ id: '1700000000001', title: 'Pay rent', date: today, apValue: 5, taskType: 'task', description: '' });
+  const plants = new Task({ id: '1700000000002', title: 'Water plants', date: today, apValue: 1, taskType: 'task', description: '' });
+  const initial = GameState.initial();
+  return initial.copyWith({
+    player: initial.player.copyWith({ availableAP: 20, hasCompletedIntro: true }),
+    tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
+    ui: initial.ui.copyWith({ selectedCalendarDay: today }),
+    progression: initial.progression.copyWith({ tasks: new Map([[rent.id, rent], [plants.id, plants]]) }),
+  });
+}
+
+interface CloudProgress {
+  readonly done: string[];
+  readonly ap: number;
+}
+
+async function cloudProgress(baseUrl: string, session: ApiSession): Promise<CloudProgress> {
+  const answer = (await api(baseUrl, '/api/db/get', { path: `users/${session.uid}/unified_state/current` }, session.token)) as {
+    data: { player: { available_a_p: number }; progression: { tasks: Record<string, { title: string; isCompleted: boolean }> } };
+  };
+  const tasks = Object.values(answer.data.progression.tasks);
+  return { done: tasks.filter((task) => task.isCompleted).map((task) => task.title).sort(), ap: answer.data.player.available_a_p };
+}
+
+const tick = (page: Page, title: string) => page.getByRole('checkbox', { name: title });
+const UNREACHABLE = 'The cloud cannot be reached.';
+
+describe('two devices on one account in a phone browser', () => {
+  const run = useServiceAndBrowser();
+
+  async function openOn(context: BrowserContext, email: string): Promise<Page> {
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await signIn(page, email, 'secret-pass');
+    await page.getByRole('heading', { name: 'Tasks Due Today' }).waitFor({ timeout: 60_000 });
+    return page;
+  }
+
+  it('keeps a tick made after a failed save and one made offline, with the AP of both', { timeout: 120_000 }, async () => {
+    const email = testEmail('two-devices');
+    const session = await apiSignUp(run.service.url, email, 'secret-pass');
+    await api(run.service.url, '/api/db/commit', { writes: [{ op: 'set', path: `users/${session.uid}/unified_state/current`, data: twoTasks().toJson() }] }, session.token);
+    const phone = await phoneContext(run.browser);
+    const tablet = await phoneContext(run.browser);
+    const onPhone = await openOn(phone, email);
+    const onTablet = await openOn(tablet, email);
+
+    // The phone's save fails: the service refuses its writes for a while.
+    await phone.route('**/api/db/commit', (route) => route.abort('connectionrefused'));
+    await tick(onPhone, 'Pay rent').tap();
+    await onPhone.getByText(UNREACHABLE, { exact: false }).waitFor({ timeout: 30_000 });
+    // The tablet goes offline and ticks the other task.
+    await tablet.setOffline(true);
+    await tick(onTablet, 'Water plants').tap();
+    await onTablet.getByText(UNREACHABLE, { exact: false }).waitFor({ timeout: 30_000 });
+
+    await phone.unroute('**/api/db/commit');
+    await expect.poll(() => cloudProgress(run.service.url, session), { timeout: 60_000 }).toEqual({ done: ['Pay rent'], ap: 25 });
+    await tablet.setOffline(false);
+    await expect.poll(() => cloudProgress(run.service.url, session), { timeout: 60_000 }).toEqual({ done: ['Pay rent', 'Water plants'], ap: 26 });
+    // The tablet shows the phone's tick too, and says it reached the cloud again.
+    await expect.poll(() => tick(onTablet, 'Pay rent').getAttribute('aria-checked'), { timeout: 30_000 }).toBe('true');
+    await onTablet.getByText('The cloud can be reached again', { exact: false }).waitFor({ timeout: 30_000 });
+    await phone.close();
+    await tablet.close();
+  });
+});
