@@ -77,6 +77,20 @@ describe('the checklist in daily use on a phone', () => {
     await page.context().close();
   });
 
+  it('shows an empty description in view mode as the grey hint, never as a white word', { timeout: 90_000 }, async () => {
+    const page = await signedInChecklist(run.browser, run.service.url, 'description');
+    await page.getByTestId('task-row').filter({ hasText: 'Water the plants' }).getByTestId('task-title').tap();
+    const description = page.getByTestId('task-sheet').getByRole('textbox', { name: 'Description' });
+    await description.waitFor();
+    expect(await description.isDisabled()).toBe(true);
+    const hint = await description.evaluate((input) => {
+      const style = getComputedStyle(input, '::placeholder');
+      return { color: style.color, fill: style.getPropertyValue('-webkit-text-fill-color') };
+    });
+    expect(hint).toEqual({ color: 'rgb(117, 117, 117)', fill: 'rgb(117, 117, 117)' });
+    await page.context().close();
+  });
+
   it.each([
     ['Momentum', 'Keyword Info'],
     ['Creds', 'Currency Info'],

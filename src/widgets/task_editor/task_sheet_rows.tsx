@@ -66,6 +66,8 @@ export function TaskSheetTextField({ value, onChange, hintText, enabled, maxLine
         '& .MuiInputBase-input::placeholder': { ...TaskSheetStyles.hintTextStyle, opacity: 1 },
         '&.Mui-disabled': { color: '#fff' },
         '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: '#fff', color: '#fff' },
+        // The fill colour above would paint an empty field's hint white in view mode.
+        '& .MuiInputBase-input.Mui-disabled::placeholder': { WebkitTextFillColor: TaskSheetStyles.hintTextStyle.color },
         '& .MuiInputBase-input': { p: 0 },
       }}
     />
