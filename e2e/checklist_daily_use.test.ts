@@ -11,21 +11,22 @@ import { useServiceAndBrowser } from './support';
 
 const PASSWORD = 'secret-pass';
 
-/** A player past the intro with one task due today, the tutorials switched off so nothing covers the checklist. */
-function newPlayer(): GameState {
+/** A player past the intro with tasks due today, the tutorials switched off so nothing covers the checklist. */
+function newPlayer(titles: readonly string[] = ['Water the plants']): GameState {
   const initial = GameState.initial();
   const now = DateTime.now();
-  const task = new Task({ id: `${Date.now()}`, title: 'Water the plants', date: DateTime.utc(now.year, now.month, now.day), apValue: 3 });
+  const today = DateTime.utc(now.year, now.month, now.day);
+  const tasks = titles.map((title, index) => new Task({ id: `${Date.now() + index}`, title, date: today, apValue: 3 }));
   return initial.copyWith({
     player: initial.player.copyWith({ hasCompletedIntro: true }),
     tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
-    progression: initial.progression.copyWith({ tasks: new Map([[task.id, task]]) }),
+    progression: initial.progression.copyWith({ tasks: new Map(tasks.map((task) => [task.id, task])) }),
   });
 }
 
-async function signedInChecklist(browser: Browser, baseUrl: string, prefix: string): Promise<Page> {
+async function signedInChecklist(browser: Browser, baseUrl: string, prefix: string, state = newPlayer()): Promise<Page> {
   const email = testEmail(prefix);
-  await storeGameState(baseUrl, await apiSignUp(baseUrl, email, PASSWORD), newPlayer());
+  await storeGameState(baseUrl, await apiSignUp(baseUrl, email, PASSWORD), state);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.goto(baseUrl);
@@ -88,6 +89,22 @@ describe('the checklist in daily use on a phone', () => {
       return { color: style.color, fill: style.getPropertyValue('-webkit-text-fill-color') };
     });
     expect(hint).toEqual({ color: 'rgb(117, 117, 117)', fill: 'rgb(117, 117, 117)' });
+    await page.context().close();
+  });
+
+  it('scrolled to its end, the list shows the last row\'s AP badge clear of the + button', { timeout: 90_000 }, async () => {
+    const titles = Array.from({ length: 14 }, (_, index) => `Errand ${String(index + 1).padStart(2, '0')}`);
+    const page = await signedInChecklist(run.browser, run.service.url, 'padding', newPlayer(titles));
+    // Every scrolling box around the last row is scrolled to its end, the page's own included.
+    await page.getByTestId('ap-badge').last().evaluate((badge) => {
+      for (let box: Element | null = badge; box !== null; box = box.parentElement) box.scrollTop = box.scrollHeight;
+      document.scrollingElement?.scrollTo(0, document.scrollingElement.scrollHeight);
+    });
+    await page.waitForTimeout(300);
+    const badge = await page.getByTestId('ap-badge').last().boundingBox();
+    const plus = await page.getByRole('button', { name: 'Scheduled Tasks', exact: true }).boundingBox();
+    if (badge === null || plus === null) throw new Error('No badge or + button on screen');
+    expect(badge.y + badge.height).toBeLessThanOrEqual(plus.y);
     await page.context().close();
   });
 
