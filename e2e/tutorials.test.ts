@@ -77,6 +77,10 @@ describe('the checklist tutorials in a phone browser', () => {
     const times = await page.evaluate(() => (window as unknown as { __appearances: Record<string, number> }).__appearances);
     expect(times['tutorial-overlay']! - times['add-task-button']!).toBeGreaterThanOrEqual(500);
     await page.getByText('To get started, tap the button to add a task.').waitFor();
+    // The message box stands clear of the button it points at.
+    const box = await page.getByRole('dialog', { name: 'Checklist Tutorial' }).getByText('To get started, tap the button to add a task.').boundingBox();
+    const plus = await page.getByRole('button', { name: 'Scheduled Tasks' }).boundingBox();
+    expect(box!.y + box!.height).toBeLessThanOrEqual(plus!.y);
 
     // The round cut-out: 84 across, radius 42, its right edge 2 beyond the screen's and its bottom 78 above the bottom.
     const { width, height } = page.viewportSize()!;

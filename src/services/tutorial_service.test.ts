@@ -106,6 +106,15 @@ describe('the checklist and task type tutorials', () => {
       cutoutPassThrough: true,
     });
   });
+
+  it('the checklist step\'s message box stands above the circle, clear of the button it points at', () => {
+    const { service } = serviceWith();
+    service.showChecklistTutorial();
+    const config = TutorialOverlay.current;
+    const [circle] = config?.undimmedAreas ?? [];
+    const circleTop = (circle?.bottomPx ?? 0) + (circle?.heightPx ?? 0);
+    expect((config?.boxBottomPx ?? 0) + (config?.boxPadding.bottom ?? 0)).toBeGreaterThanOrEqual(circleTop);
+  });
 });
 
 describe('the hack tutorial', () => {

@@ -147,14 +147,16 @@ function onePage(title: string, boxTopPx: number, header: React.ReactNode, messa
 export const TutorialSteps = Object.freeze({
   /** The circle over the add-task button; a touch in it reaches the button and ends the step. */
   checklist(onDismiss: () => void, bottomInset = 0): TutorialConfig {
-    const p = bottomInset + 92;
+    const circleBottom = bottomInset + 92 - 14;
+    const circleSize = 84;
     return {
       title: 'Checklist Tutorial',
       message: 'To get started, tap the button to add a task.',
       maxLines: 1,
-      boxBottomPx: 126,
+      // Above the circle, so the box never covers the button it points at.
+      boxBottomPx: circleBottom + circleSize + 8,
       boxPadding: SIDE_PADDING_20,
-      undimmedAreas: [UndimmedArea.pixels({ rightPx: -2, bottomPx: p - 14, widthPx: 84, heightPx: 84, borderRadius: 42 })],
+      undimmedAreas: [UndimmedArea.pixels({ rightPx: -2, bottomPx: circleBottom, widthPx: circleSize, heightPx: circleSize, borderRadius: circleSize / 2 })],
       dismissOnDimTap: false,
       dismissOnCutoutTap: true,
       cutoutPassThrough: true,
