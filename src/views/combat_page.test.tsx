@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../logging/logging_service';
 import { CardInstance } from '../models/card_instance_model';
 import { HackItem } from '../models/hack_item';
+import { DEFAULT_INSIGHTS } from '../data/insight_catalogue';
 import { EnemyVisualEffect } from '../models/combat/enemy_visual_effect';
 import { DateTime } from '../utils/date_time';
 import { hackOverlayTapYPositionProvider, selectedHacksForOverlayProvider, showHackStorageOverlayProvider } from '../providers/hack_storage_providers';
@@ -201,6 +202,21 @@ describe('CombatPage enemy floating texts', () => {
     await advance(50);
     const placed = screen.getByText('Body cam off').closest<HTMLElement>('[style*="top"]');
     expect(placed?.style.top).toBe(`${320 + 10 - 50}px`);
+  });
+});
+
+describe('CombatPage insights', () => {
+  it('draws the icons of insights named by their catalogue identifiers in the tray and in the "Learned Insights" list', async () => {
+    const initial = GameState.initial();
+    const [enemy, self] = [DEFAULT_INSIGHTS.find((i) => i.name === 'Know Thine Enemy')!, DEFAULT_INSIGHTS.find((i) => i.name === 'Ego Death')!];
+    const setup = await hudSetup(initial.copyWith({ equipment: initial.equipment.copyWith({ acquiredInsights: [enemy, self] }) }));
+    await startedFight(setup);
+    const icons = (root: HTMLElement) => Array.from(root.querySelectorAll('.material-icons, .MuiIcon-root'), (icon) => icon.textContent);
+    const chip = screen.getByRole('button', { name: 'Know Thine Enemy' });
+    expect(icons(chip)).toContain('travel_explore');
+    fireEvent.click(chip);
+    const panel = screen.getByRole('dialog', { name: 'Learned Insights' });
+    expect(icons(panel)).toEqual(['travel_explore', 'local_fire_department']);
   });
 });
 

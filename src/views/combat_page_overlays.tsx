@@ -11,35 +11,11 @@ import { useAtomValue, useContainer } from '../providers/provider_container';
 import type { ProgressionState } from '../state/records/progression_state';
 import { CONTHRAX_FAMILY } from '../theme/fonts';
 import { argbToCss } from '../utils/color_utils';
+import { insightIconName, insightTitleColors } from '../widgets/common/insight_looks';
 import { DetailListItem, ItemDetailListOverlay } from '../widgets/common/item_detail_list_overlay';
 
 const KEYWORD_YELLOW = '#FAD91A';
 const GAP = <Box sx={{ width: 8 }} />;
-
-const KNOW_CYCLE = ['#FFFFFF', '#B1C9C3', '#40A4B9', '#77BFCF'];
-const PEOPLE_RAMP = [
-  '#DA5BD6', '#DA5BD6', '#B154CF', '#B154CF', '#B1C9C3', '#B1C9C3', '#FFFFFF', '#FFFFFF',
-  '#E99F10', '#FFFFFF', '#FFFFFF', '#B1C9C3', '#B154CF', '#B154CF', '#DA5BD6', '#DA5BD6',
-];
-
-/** The colour of each letter of an insight's rich title; null for a plain title. */
-export function insightTitleColors(name: string): (string | null)[] | null {
-  const letters = [...name];
-  if (name === 'Know Thine Enemy' || name === 'Know Thyself') {
-    return letters.map((letter, i) => (letter === ' ' ? null : (KNOW_CYCLE[i % 4] as string)));
-  }
-  if (name === 'Other People Matter') {
-    const n = letters.filter((letter) => letter !== ' ').length;
-    let k = 0;
-    return letters.map((letter) => {
-      if (letter === ' ') return null;
-      const index = n > 1 ? Math.floor((k * 15) / (n - 1)) : 0;
-      k += 1;
-      return PEOPLE_RAMP[index] as string;
-    });
-  }
-  return null;
-}
 
 function richTitle(name: string): React.ReactNode | undefined {
   const colors = insightTitleColors(name);
@@ -59,7 +35,7 @@ function insightRow(insight: InsightItem): DetailListItem {
   const color = argbToCss(insight.colorValue);
   const leading = (
     <Box sx={{ width: 40, height: 40, borderRadius: '4.8px', bgcolor: 'rgba(0, 0, 0, 0.26)', border: `1px solid ${color}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Icon aria-hidden sx={{ fontSize: 24, color }}>{insight.iconIdentifier}</Icon>
+      <Icon aria-hidden sx={{ fontSize: 24, color }}>{insightIconName(insight)}</Icon>
     </Box>
   );
   return new DetailListItem(insight.id, leading, insight.name, insight.tooltip, color, richTitle(insight.name));

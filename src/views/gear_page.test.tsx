@@ -27,7 +27,8 @@ import { defectTexts, ownedHardwareCards } from '../widgets/gear/hardware_item_c
 import { equipmentSlotFor, piecesForSlot, rarityRank } from '../widgets/gear/hardware_selection_overlay';
 import { OverlayLayer } from '../widgets/viewers/overlay_layer';
 import { backButtonLabel, GearViewPage } from './gear_page';
-import { cardPaging, GearCardDetailOverlay, insightTitleColors } from './gear_page_overlays';
+import { cardPaging, GearCardDetailOverlay } from './gear_page_overlays';
+import { insightTitleColors } from '../widgets/common/insight_looks';
 import { hackOverlayContent } from '../widgets/common/hack_detail_overlay';
 import { CardNavigationState } from '../providers/codex_providers';
 import { gearCardNavigationProvider, selectedGearCardProvider } from '../providers/gear_providers';

@@ -9,29 +9,9 @@ import { useAtomValue, useContainer } from '../providers/provider_container';
 import { CONTHRAX_FAMILY } from '../theme/fonts';
 import { argbToCss } from '../utils/color_utils';
 import { DetailListItem, ItemDetailListOverlay } from '../widgets/common/item_detail_list_overlay';
-import { insightIconName, selectedInsightContextProvider } from '../widgets/gear/insight_item_widget';
+import { selectedInsightContextProvider } from '../widgets/gear/insight_item_widget';
+import { insightIconName, insightTitleColors } from '../widgets/common/insight_looks';
 import { PagedCardViewer, pagingOf } from '../widgets/viewers/paged_card_viewer';
-
-const KNOW_COLORS = ['#FFFFFF', '#B1C9C3', '#40A4B9', '#77BFCF'];
-const PEOPLE_COLORS = [
-  '#DA5BD6', '#DA5BD6', '#B154CF', '#B154CF', '#B1C9C3', '#B1C9C3', '#FFFFFF', '#FFFFFF',
-  '#E99F10', '#FFFFFF', '#FFFFFF', '#B1C9C3', '#B154CF', '#B154CF', '#DA5BD6', '#DA5BD6',
-];
-
-/** The colour of each character of an insight's title, or null for a plain title; spaces stay transparent. */
-export function insightTitleColors(name: string): (string | null)[] | null {
-  const chars = [...name];
-  if (name === 'Know Thine Enemy' || name === 'Know Thyself') return chars.map((c, i) => (c === ' ' ? null : (KNOW_COLORS[i % 4] as string)));
-  if (name !== 'Other People Matter') return null;
-  const n = chars.filter((c) => c !== ' ').length;
-  let k = 0;
-  return chars.map((c) => {
-    if (c === ' ') return null;
-    const color = PEOPLE_COLORS[Math.floor((k * 15) / Math.max(1, n - 1))] as string;
-    k += 1;
-    return color;
-  });
-}
 
 function ColoredTitle({ name }: { readonly name: string }) {
   const colors = insightTitleColors(name) ?? [];

@@ -4,6 +4,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Icon from '@mui/material/Icon';
+import { insightIconName } from '../common/insight_looks';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import type { CombatController } from '../../controllers/combat_controller';
@@ -199,7 +200,7 @@ function InsightSquare({ insight, dimmed }: { readonly insight: InsightItem; rea
   const color = solidCss(insight.colorValue);
   return (
     <Box sx={{ ...squareLook, width: '100%', height: '100%', border: `1px solid ${color}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Icon aria-hidden sx={{ fontSize: 0.6 * ICON_SIDE, color }}>{insight.iconIdentifier}</Icon>
+      <Icon aria-hidden sx={{ fontSize: 0.6 * ICON_SIDE, color }}>{insightIconName(insight)}</Icon>
       {dimmed && <Box sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.55)' }} />}
     </Box>
   );

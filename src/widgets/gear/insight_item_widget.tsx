@@ -11,6 +11,7 @@ import type { InsightItem } from '../../models/insight_item';
 import { atom, useContainer, type PrimitiveAtom } from '../../providers/provider_container';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { argbToCss, withOpacity } from '../../utils/color_utils';
+import { insightIconName } from '../common/insight_looks';
 import { FloatingFrame } from './floating_animation';
 
 export type InsightLocation = 'brain' | 'codex';
@@ -22,19 +23,6 @@ export interface InsightSelectionContext {
 
 export const selectedInsightContextProvider: PrimitiveAtom<InsightSelectionContext | null> = atom<InsightSelectionContext | null>(null);
 selectedInsightContextProvider.debugLabel = 'selectedInsightContextProvider';
-
-const FONT_AWESOME_ICONS: ReadonlyMap<string, string> = new Map([
-  ['user_secret', 'person_off'],
-  ['binoculars', 'travel_explore'],
-  ['circle_user', 'account_circle'],
-  ['people_group', 'groups'],
-]);
-
-/** The Material icon that draws an insight's icon identifier. */
-export function insightIconName(insight: InsightItem): string {
-  const name = insight.iconIdentifier.replace(/_outlined$/, '');
-  return FONT_AWESOME_ICONS.get(name) ?? name;
-}
 
 const LABELS: ReadonlyMap<string, string> = new Map([
   ['Enlightenment', 'Enlight-/enment'],
