@@ -1,5 +1,5 @@
 // The views picked from the gear and codex tabs' menus, and the counter that gives the gear page a fresh start.
-import { atom, type PrimitiveAtom } from './provider_container';
+import { atom, type PrimitiveAtom, type ProviderContainer } from './provider_container';
 
 export const GEAR_VIEWS = ['Hardware', 'Wetware', 'Deck', 'Effects'] as const;
 export type GearView = (typeof GEAR_VIEWS)[number];
@@ -40,6 +40,14 @@ pendingRewardsOverlayProvider.debugLabel = 'pendingRewardsOverlayProvider';
 /** The shop category page to reopen (its category). */
 export const pendingShopCategoryProvider: PrimitiveAtom<string | null> = atom<string | null>(null);
 pendingShopCategoryProvider.debugLabel = 'pendingShopCategoryProvider';
+
+/** Ends a trip from a room to the gear page: the way back and what the room left to reopen are forgotten. */
+export function endGearTrip(container: ProviderContainer): void {
+  container.write(gearNavigationSourceProvider, null);
+  container.write(pendingOverlayProvider, null);
+  container.write(pendingShopCategoryProvider, null);
+  container.write(pendingHardwareComparisonProvider, null);
+}
 
 /** Hardware instance ids whose item view on the gear page shows its cards. */
 export const expandedHardwareProvider: PrimitiveAtom<ReadonlySet<string>> = atom<ReadonlySet<string>>(new Set<string>());

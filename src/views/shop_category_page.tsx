@@ -6,6 +6,7 @@ import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import type { RewardItemModel } from '../models/rewards/reward_item_model';
 import { gameStateManagerProvider, gameStateProvider } from '../providers/game_state_providers';
+import { currentTabProvider } from '../providers/frame_state_providers';
 import { defaultInsights } from '../providers/insight_providers';
 import { useAtomValue, useContainer, type ProviderContainer } from '../providers/provider_container';
 import { rewardCatalogueProvider } from '../providers/reward_providers';
@@ -86,6 +87,7 @@ export function ShopCategoryPage({ category, location, onBack }: ShopCategoryPag
   const key = shopStockKey(state.world.shopSeed, location, category);
   const stock = useAtomValue(shopItemsProvider(key));
   const selection = useAtomValue(selectedShopItemProvider);
+  const currentTab = useAtomValue(currentTabProvider);
   const [isLoading, setLoading] = useState(true);
   const purchasing = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -111,15 +113,19 @@ export function ShopCategoryPage({ category, location, onBack }: ShopCategoryPag
     };
   }, [container, category, location]);
 
+  // The page stays mounted while the gear tab is shown: a comparison parked there is taken back when the play tab is.
   useEffect(() => {
+    if (currentTab !== 'play') return undefined;
     const overlay = container.read(pendingOverlayProvider);
     const source = container.read(gearNavigationSourceProvider);
     const parked = container.read(pendingHardwareComparisonProvider);
     LoggingService.instance.d(LogComponent.economy, `ShopCategoryPage checking pending comparison - pendingOverlay: ${overlay}, navigationSource: ${source}`);
-    if (overlay !== 'hardware_slot_selection' || source !== null || parked === null) return undefined;
+    const fromComparison = source === null || source === 'hardware_slot_selection';
+    if (overlay !== 'hardware_slot_selection' || !fromComparison || parked === null) return undefined;
     return startTimer(COMPARISON_REOPEN_MS, () => {
       LoggingService.instance.d(LogComponent.economy, 'Restoring hardware comparison overlay');
       container.write(pendingOverlayProvider, null);
+      container.write(gearNavigationSourceProvider, null);
       const hardware = parked['hardware'] as RewardItemModel;
       const isShopPurchase = parked['isShopPurchase'] === true;
       const price = typeof parked['shopPrice'] === 'number' ? parked['shopPrice'] : null;
@@ -129,7 +135,7 @@ export function ShopCategoryPage({ category, location, onBack }: ShopCategoryPag
         completeRestoredHardwarePurchase(shopPurchasePorts(container, pageRef.current), hardware, price, slot);
       });
     });
-  }, [container]);
+  }, [container, currentTab]);
 
   const discount = benefactorDiscountAvailable(state);
   const power = EconomyInsightUtils.effectivePurchasingPower(state);
@@ -144,10 +150,11 @@ export function ShopCategoryPage({ category, location, onBack }: ShopCategoryPag
     );
   }
 
-  const item = selection === null ? null : (stock.find((entry) => entry.item.id === selection) ?? stock[0] ?? null);
+  // A selection left from another shop or stock names no item here: it is no selection.
+  const item = selection === null ? null : (stock.find((entry) => entry.item.id === selection) ?? null);
   const affordable = item !== null && power >= shownPrice(item.price);
   let label = 'Select Item';
-  if (selection !== null) label = affordable ? (item.item.type === 'hardware' ? 'Compare' : 'Purchase') : 'Insufficient Creds';
+  if (item !== null) label = affordable ? (item.item.type === 'hardware' ? 'Compare' : 'Purchase') : 'Insufficient Creds';
   const purchase = () => {
     if (item === null || purchasing.current) return;
     purchasing.current = true;
@@ -180,7 +187,7 @@ export function ShopCategoryPage({ category, location, onBack }: ShopCategoryPag
           {viewLabel === null ? null : <ShopButton label={viewLabel} enabled onTap={view} color="rgba(33, 150, 243, 0.35)" />}
           <div style={{ display: 'flex', gap: 12 }}>
             <ShopButton label="Back" enabled onTap={back} color="rgba(158, 158, 158, 0.35)" />
-            <ShopButton label={label} enabled={selection !== null && affordable && !busy} onTap={purchase} />
+            <ShopButton label={label} enabled={item !== null && affordable && !busy} onTap={purchase} />
           </div>
         </>
       }

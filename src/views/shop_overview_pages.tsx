@@ -6,7 +6,7 @@ import { LoggingService } from '../logging/logging_service';
 import { gameStateProvider } from '../providers/game_state_providers';
 import { useAtomValue, useContainer } from '../providers/provider_container';
 import { shopModeProvider } from '../providers/shop_providers';
-import { pendingOverlayProvider, pendingShopCategoryProvider } from '../providers/view_selector_providers';
+import { gearNavigationSourceProvider, pendingOverlayProvider, pendingShopCategoryProvider } from '../providers/view_selector_providers';
 import { cardRemovalUsed } from '../services/shop/card_removal_service';
 import { benefactorDiscountAvailable } from '../services/shop/shop_stock';
 import { unseededRandom } from '../utils/seeded_random';
@@ -51,6 +51,7 @@ function usePendingCategory(selected: string | null, open: (category: string) =>
       if (latest.current.accepted !== null && !latest.current.accepted.includes(category)) return;
       container.write(pendingOverlayProvider, null);
       container.write(pendingShopCategoryProvider, null);
+      container.write(gearNavigationSourceProvider, null);
       latest.current.open(category);
     });
     return () => cancelAnimationFrame(frame);

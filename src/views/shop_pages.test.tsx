@@ -15,6 +15,8 @@ import { GameState } from '../state/records/game_state';
 import { appTestSetup, repositoryAsset } from '../testing/app_support';
 import { skipMotionAnimations } from '../testing/motion_support';
 import { OverlayLayer } from '../widgets/viewers/overlay_layer';
+import { selectedShopItemProvider } from '../providers/shop_providers';
+import { gearNavigationSourceProvider, pendingHardwareComparisonProvider, pendingOverlayProvider } from '../providers/view_selector_providers';
 import { showCardRemovalSelectionOverlay } from '../widgets/shop/card_removal_selection_overlay';
 import { ShopCategoryPage } from './shop_category_page';
 import { ShopComponentsPage } from './shop_components_page';
@@ -111,6 +113,45 @@ describe('the hacks category page', () => {
     expect(stateOf(container).progression.benefactorDiscountUsedThisRun).toBe(true);
     expect(screen.getAllByRole('listitem')).toHaveLength(4);
     expect(screen.getByText('Credits: ' + String(200 - shown))).toBeDefined();
+  });
+});
+
+describe('the hardware category page and the gear page', () => {
+  function hardwarePage(credits: number) {
+    const container = setUp(credits);
+    container.read(gameStateManagerProvider).dispatch(GameAction.navigateTo({ tab: 'play' }));
+    render(
+      <ContainerScope container={container}>
+        <OverlayLayer />
+        <ShopCategoryPage category="hardware" location="3,5" onBack={() => undefined} />
+      </ContainerScope>,
+    );
+    return container;
+  }
+
+  it('reopens a comparison left for the gear page once the play tab is back, and ends the trip', async () => {
+    const container = hardwarePage(2000);
+    const rows = await screen.findAllByRole('listitem');
+    fireEvent.click(rows[0]!);
+    fireEvent.click(await screen.findByRole('button', { name: 'Compare' }));
+    const dialog = await screen.findByRole('dialog', { name: /Compare/ });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'View Hardware' }));
+    await waitFor(() => expect(stateOf(container).ui.currentTab).toBe('gear'));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: /Compare/ })).toBeNull());
+    act(() => container.read(gameStateManagerProvider).dispatch(GameAction.navigateTo({ tab: 'play' })));
+    const reopened = await screen.findByRole('dialog', { name: /Compare/ }, { timeout: 2000 });
+    expect([container.read(gearNavigationSourceProvider), container.read(pendingOverlayProvider), container.read(pendingHardwareComparisonProvider)]).toEqual([null, null, null]);
+    fireEvent.click(within(reopened).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: /Compare/ })).toBeNull());
+  });
+
+  it('takes a selection that names no stock item for no selection', async () => {
+    const container = hardwarePage(2000);
+    await screen.findAllByRole('listitem');
+    act(() => container.write(selectedShopItemProvider, 'an_item_of_another_shop'));
+    expect(screen.getByRole('button', { name: 'Select Item' })).toHaveProperty('disabled', true);
+    expect(screen.queryByRole('button', { name: 'Purchase' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Compare' })).toBeNull();
   });
 });
 

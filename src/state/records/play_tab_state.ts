@@ -19,6 +19,20 @@ export class PlayTabState extends defineRecord('PlayTabState', {
   /** The idle play tab: no room. */
   static readonly initial = new PlayTabState();
 
+  /**
+   * The room shown: its mode, its kind of event, character or shop, and its place. Changes of the room's own data
+   * (a follow-up event, a finished greeting) keep it.
+   */
+  get roomKey(): string {
+    const data = this.data ?? {};
+    const part = (key: string): string => {
+      const value = data[key];
+      return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    };
+    const kind = part('eventType') || part('characterId') || part('shopType');
+    return `${this.mode}_${kind}_${part('nodeX')}_${part('nodeY')}`;
+  }
+
   /** The tab's title for the mode. */
   get title(): string {
     switch (this.mode) {

@@ -6,6 +6,7 @@ import { announceAPChange } from '../../providers/ap_animation_providers';
 import { showKeywordOverlayProvider } from '../../providers/card_face_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { overlayDismissalProvider } from '../../providers/overlay_dismissal_provider';
+import { gearNavigationSourceProvider, pendingHardwareComparisonProvider, pendingOverlayProvider, pendingShopCategoryProvider } from '../../providers/view_selector_providers';
 import { appInitializedProvider } from '../../providers/startup_flags';
 import { GameAction } from '../../state/actions/game_action';
 import { PlayTabState, type PlayMode } from '../../state/records/play_tab_state';
@@ -71,6 +72,29 @@ describe('NavBarWidget', { timeout: 60_000 }, () => {
     tap('Shop');
     await enterRoom('idle');
     expect(manager.state.ui.currentTab).toBe('map');
+  });
+
+  it.each([
+    ['another room opens', new PlayTabState({ mode: 'event', data: { eventType: 'simple', eventId: 'the_ocean', nodeX: 1, nodeY: 2 } })],
+    ['the shop is left', new PlayTabState({ mode: 'shop', data: { shopType: 'HardwareShop', nodeX: 3, nodeY: 5 }, isDismissed: true })],
+  ])('ends a trip from a shop to the gear page when %s, so the gear page offers no way back', async (_name, next) => {
+    const { setup, manager } = await shell();
+    const shop = new PlayTabState({ mode: 'shop', data: { shopType: 'HardwareShop', nodeX: 3, nodeY: 5 } });
+    act(() => manager.dispatch(GameAction.updatePlayTabState({ playTabState: shop })));
+    await frame();
+    const { container } = setup;
+    const trip = () => [...[gearNavigationSourceProvider, pendingOverlayProvider, pendingShopCategoryProvider].map((p) => container.read(p)), container.read(pendingHardwareComparisonProvider)];
+    act(() => {
+      setup.container.write(gearNavigationSourceProvider, 'shop_category');
+      setup.container.write(pendingOverlayProvider, 'shop_category');
+      setup.container.write(pendingShopCategoryProvider, 'hardware');
+    });
+    act(() => manager.dispatch(GameAction.updatePlayTabState({ playTabState: shop.copyWith({ data: { ...shop.data, dialogueCompleted: true } }) })));
+    await frame();
+    expect(trip()).toEqual(['shop_category', 'shop_category', 'hardware', null]);
+    act(() => manager.dispatch(GameAction.updatePlayTabState({ playTabState: next })));
+    await frame();
+    expect(trip()).toEqual([null, null, null, null]);
   });
 
   it('keeps the other pages through changes of room, only the play tab changing its screen', async () => {

@@ -11,7 +11,7 @@ import { gameStateManagerProvider, gameStateProvider, tutorialStateProvider } fr
 import { modalSheetVisibilityProvider } from '../../providers/modal_sheet_visibility_provider';
 import { anyNewItemProvider } from '../../providers/new_item_flags';
 import { useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
-import { gearPageBuildCounterProvider } from '../../providers/view_selector_providers';
+import { endGearTrip, gearPageBuildCounterProvider } from '../../providers/view_selector_providers';
 import { lazyScreen, ProgressPage } from '../../routing/lazy_screens';
 import { useBackClose, useNavigator } from '../../routing/navigator_view';
 import { GameAction } from '../../state/actions/game_action';
@@ -176,6 +176,8 @@ export function NavBarWidget({ openTab = 'checklist' }: { readonly openTab?: Nav
     const previous = previousPlay.current;
     previousPlay.current = playTab;
     if (previous === playTab) return;
+    // A trip to the gear page belongs to the room it left: a new room, or the room left for good, ends it.
+    if (previous.roomKey !== playTab.roomKey || (playTab.isDismissed && !previous.isDismissed)) endGearTrip(container);
     const wasShown = shouldShowPlayTabInNavBar(previous);
     if (wasShown === playShown) return;
     const frame = requestAnimationFrame(() => {
