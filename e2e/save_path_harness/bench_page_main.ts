@@ -1,6 +1,6 @@
 // The app's own platform, provider container and state manager on the loopback service, with no views, driven by
-// `npm run bench:page` through `window.__bench`. Beside them, the anchors: the same change made by a spread over
-// the parsed tree, written with a bare JSON.stringify into IndexedDB.
+// `npm run bench:page` and the save path's browser tests through `window.__bench`. Beside them, the anchors: the
+// same change made by a spread over the parsed tree, written with a bare JSON.stringify into IndexedDB.
 import { createStore, set } from 'idb-keyval';
 import { LoggingService } from '../../src/logging/logging_service';
 import { createBrowserPlatform } from '../../src/platform/platform';
@@ -60,6 +60,18 @@ const bench = {
     if (open === undefined) throw new Error('bench page: no open task left');
     current.dispatch(GameAction.completeTask({ taskId: open.id }));
     if (!(await current.saveImmediate())) throw new Error('bench page: the save failed');
+  },
+  /** What the local copy holds: null when it is missing or is no JSON. */
+  async localCopy(): Promise<{ readonly completions: number; readonly openTasks: number } | null> {
+    const text = await platform.preferences.getString(LOCAL_STATE_KEY);
+    if (text === null) return null;
+    try {
+      const tree = JSON.parse(text) as PlainTree;
+      const open = Object.values(tree.progression.tasks).filter((task) => !task.isCompleted).length;
+      return { completions: tree.progression.completion_history.length, openTasks: open };
+    } catch {
+      return null;
+    }
   },
   /** Reads the local copy's text for the anchors (not measured). */
   async prepareAnchors(): Promise<void> {
