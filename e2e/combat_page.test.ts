@@ -9,7 +9,7 @@ import type { SerializedCardInstance } from '../src/state/records/serialized_car
 import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
 import { answerClosingLines, chooseStarterHardware, passBootTerminal, reachStarterChoice } from './intro_support';
 import { MapGenerator } from '../src/models/map_generator';
-import { aimCardAt, dragTo, fingerOn, handSettled, onNewMap, pollUntil, returningPlayer, savedFight, tapRoom, uncoveredCard, withEnemy } from './combat_page_support';
+import { aimCardAt, dragTo, fingerOn, handSettled, onNewMap, playedByTouch, pollUntil, returningPlayer, savedFight, tapRoom, withEnemy } from './combat_page_support';
 import type { Finger } from './combat_harness_support';
 import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
 
@@ -257,30 +257,6 @@ async function playedAttack(page: Page, finger: Finger, started: GameState): Pro
     await waitForPlayerTurn(page);
   }
   throw new Error('no attack came to the hand in three turns');
-}
-
-/**
- * Plays one of the hand cards `ids` by `gesture` and returns it once it has left the hand; a drag the hand does not
- * play leaves the card where it was, and the gesture is tried again, on another card when there is one, three times
- * at most.
- */
-async function playedByTouch(page: Page, ids: readonly string[], gesture: (at: { x: number; y: number }) => Promise<void>): Promise<{ id: string }> {
-  const tried: string[] = [];
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await handSettled(page);
-    // A banner or a flight can cover the hand for a moment.
-    const card = await pollUntil(async () => (await uncoveredCard(page, ids.filter((id) => !tried.includes(id)))) ?? (await uncoveredCard(page, ids)), (found) => found !== null, 10_000);
-    if (card === null) break;
-    tried.push(card.id);
-    await gesture(card.at);
-    const gone = await pollUntil(() => page.locator(`[data-testid^="hand-card-"][data-card-id="${card.id}"]`).count(), (count) => count === 0, 6000);
-    if (gone === 0) {
-      await page.waitForTimeout(1000);
-      return card;
-    }
-  }
-  const hand = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-card-id]')].map((card) => card.dataset['cardId']));
-  throw new Error(`no card of ${ids.join(', ')} left the hand after a touch (tried ${tried.join(', ') || 'none'}; the hand holds ${hand.join(', ')})`);
 }
 
 interface Snapshot {

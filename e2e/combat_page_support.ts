@@ -192,3 +192,26 @@ export async function aimCardAt(page: Page, finger: Finger, from: Point, enemyId
   await finger.up();
 }
 
+/**
+ * Plays one of the hand cards `ids` by `gesture` and returns it once it has left the hand; a drag the hand does not
+ * play leaves the card where it was, and the gesture is tried again, on another card when there is one, three times
+ * at most.
+ */
+export async function playedByTouch(page: Page, ids: readonly string[], gesture: (at: { x: number; y: number }) => Promise<void>): Promise<{ id: string }> {
+  const tried: string[] = [];
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await handSettled(page);
+    // A banner or a flight can cover the hand for a moment.
+    const card = await pollUntil(async () => (await uncoveredCard(page, ids.filter((id) => !tried.includes(id)))) ?? (await uncoveredCard(page, ids)), (found) => found !== null, 10_000);
+    if (card === null) break;
+    tried.push(card.id);
+    await gesture(card.at);
+    const gone = await pollUntil(() => page.locator(`[data-testid^="hand-card-"][data-card-id="${card.id}"]`).count(), (count) => count === 0, 6000);
+    if (gone === 0) {
+      await page.waitForTimeout(1000);
+      return card;
+    }
+  }
+  const hand = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-card-id]')].map((card) => card.dataset['cardId']));
+  throw new Error(`no card of ${ids.join(', ')} left the hand after a touch (tried ${tried.join(', ') || 'none'}; the hand holds ${hand.join(', ')})`);
+}

@@ -1,94 +1,16 @@
 // Catalogue cards played through the combat controller as the combat page plays them: each result matches the card's
 // own text.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnemyRegistry } from '../data/enemy_registry';
-import { CardInstance } from '../models/card_instance_model';
-import type { CardModel } from '../models/card_model';
-import { EnemyModel, EnemyMove, MoveEffect, MoveRule } from '../models/enemies/enemy_model';
+import { describe, expect, it, vi } from 'vitest';
 import { GameAction } from '../state/actions/game_action';
-import type { GameState } from '../state/records/game_state';
-import { SerializedCardInstance } from '../state/records/serialized_card_instance';
 import { DateTime } from '../utils/date_time';
 import { hack } from '../testing/combat_record_fixtures';
 import { captureLog, stateWithoutCombat, withInsights } from '../testing/combat_rule_fixtures';
-import { biter, combatController, runToEnd, type ControllerFixture } from '../testing/combat_flow_support';
-import { realBotCatalogue } from '../testing/combat_bot';
-import { startManager } from '../testing/manager_harness';
+import { fight, FILLER, useCatalogueFightEnemies, type Fight } from '../testing/catalogue_fight';
 import { useFakeClock } from '../testing/progression_fixtures';
 
-type Manager = Awaited<ReturnType<typeof startManager>>['manager'];
-
-/** An enemy whose only move is to raise its block. */
-function bracer(id: string, maxHp: number): EnemyModel {
-  return new EnemyModel({
-    id,
-    name: id,
-    maxHp,
-    portrait: `${id}.webp`,
-    moves: new Map([['brace', new EnemyMove({ name: 'Brace', description: 'Gains 10 Block', animation: 'block', effects: [new MoveEffect({ type: 'block', value: 10 })] })]]),
-    rules: [new MoveRule({ condition: 'firstTurn', next: 'brace' })],
-  });
-}
-
-let restoreEnemies: (() => void) | undefined;
-beforeEach(() => {
-  restoreEnemies = EnemyRegistry.useTable([biter('fetch', 40), biter('gnat', 5), bracer('goliath', 90)]);
-});
-afterEach(() => restoreEnemies?.());
+useCatalogueFightEnemies();
 captureLog();
 useFakeClock(DateTime.utc(2024, 5, 1, 12, 0, 0));
-
-/** The catalogue card of the id; "id#2" is a second copy of it. */
-function catalogueCard(key: string): CardModel {
-  const [id = key] = key.split('#');
-  const card = realBotCatalogue().cards.get(id);
-  if (card === undefined) throw new Error(`No catalogue card "${id}"`);
-  return card.copyWith({ instanceId: key });
-}
-
-const FILLER = Array.from({ length: 10 }, (_, i) => `natural_strike#${i}`);
-
-interface Fight extends ControllerFixture {
-  readonly manager: Manager;
-  play(key: string): Promise<boolean>;
-  canPlay(key: string): boolean;
-}
-
-/** A combat against the enemies whose piles hold exactly the given cards, the draw pile on top first. */
-async function fight(
-  piles: { readonly hand: readonly string[]; readonly draw?: readonly string[] },
-  options: { readonly enemies?: readonly string[]; readonly state?: GameState } = {},
-): Promise<Fight> {
-  const draw = piles.draw ?? FILLER;
-  const cards = [...piles.hand, ...draw].map(catalogueCard);
-  const { manager } = await startManager({ stored: options.state ?? stateWithoutCombat() });
-  const fixture = combatController(manager, { deck: cards });
-  await runToEnd(fixture.controller.initializeCombat(options.enemies ?? ['fetch'], fixture.page, 'monster', false));
-  const saved = (keys: readonly string[]) => keys.map((key) => SerializedCardInstance.fromCardInstance(new CardInstance({ instanceId: key, card: catalogueCard(key) })));
-  manager.dispatch(
-    GameAction.updateDeckState({
-      handCardIds: [...piles.hand],
-      drawPileCardIds: [...draw],
-      discardPileCardIds: [],
-      exhaustPileCardIds: [],
-      handCards: saved(piles.hand),
-      drawPileCards: saved(draw),
-      discardPileCards: [],
-      exhaustPileCards: [],
-    }),
-  );
-  const inHand = (key: string): CardInstance => {
-    const card = manager.state.combat!.deck.handCards.find((held) => held.instanceId === key);
-    if (card === undefined) throw new Error(`"${key}" is not in the hand`);
-    return card.toCardInstance();
-  };
-  return {
-    ...fixture,
-    manager,
-    play: (key) => runToEnd(fixture.controller.applyCardEffectsAndResolve(inHand(key), fixture.page)),
-    canPlay: (key) => fixture.controller.canPlayCardLogically(inHand(key)),
-  };
-}
 
 const combatOf = (f: Fight) => f.manager.state.combat!;
 const handSize = (f: Fight) => combatOf(f).deck.handCards.length;

@@ -119,6 +119,11 @@ export class HardwareEffectManager {
       await this._services.application.applyTriggeredEffect(effect);
       this._activate(effect);
     }
+    this.showCombatStartEffects();
+  }
+
+  /** The combat-start badges and counters without granting anything: what a resumed combat shows. */
+  showCombatStartEffects(): void {
     const core = this._firstEquipped(ENDOTHERMIC_CORE);
     if (core !== undefined && !this._services.counters.hasCounter(ENDOTHERMIC_AP_COUNTER)) {
       const interval = EquipmentStateOperations.getEndothermicCoreInterval(this._state.equipment, core);

@@ -34,6 +34,10 @@ export function sortedCardsProvider(hand: readonly CardInstance[]): Atom<readonl
   return provider;
 }
 
+/** Whether the hand's display order is known: the catalogue it sorts by is no longer loading. */
+export const handOrderKnownProvider: Atom<boolean> = atom((get) => get(cardCatalogueStateProvider).state !== 'loading');
+handOrderKnownProvider.debugLabel = 'handOrderKnownProvider';
+
 /** The player's saved wetware cards, read again after each change of them. */
 export const wetwareCardsProvider: Atom<Promise<readonly CardModel[]>> = atom(async (get) => {
   get(wetwareCardsUpdatedProvider);

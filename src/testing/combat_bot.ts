@@ -76,7 +76,7 @@ export interface BotResult {
 const STEP_LIMIT = 20_000;
 
 /** Awaits the promise while the fake clock runs from timer to timer. */
-async function drive<T>(promise: Promise<T>): Promise<T> {
+export async function drive<T>(promise: Promise<T>): Promise<T> {
   let finished = false;
   void promise.then(
     () => (finished = true),
@@ -114,7 +114,7 @@ function watchProblems(): { readonly problems: string[]; stop(): void } {
   return { problems, stop: () => spies.forEach((spy) => spy.mockRestore()) };
 }
 
-interface Bot {
+export interface Bot {
   readonly controller: CombatController;
   readonly manager: GameStateManager;
   readonly page: PageHandle;
@@ -135,7 +135,11 @@ function realCombatLog(container: ProviderContainer, manager: GameStateManager):
   });
 }
 
-async function buildBot(manager: GameStateManager, catalogue: BotCatalogue): Promise<Bot> {
+/**
+ * The bot's controller on the manager with the real enemy side, and the engine's global coordinator installed as the
+ * combat page installs it; `CardEffectService.globalUICoordinator` is set until the caller clears it.
+ */
+export async function buildBot(manager: GameStateManager, catalogue: BotCatalogue = realBotCatalogue()): Promise<Bot> {
   const flow = flowEnvironment(manager);
   const container = new ProviderContainer();
   const turnOrder = new TurnOrderNotifier(container);

@@ -4,6 +4,7 @@ import type { HardwareEffectManager } from '../../controllers/hardware_effect_ma
 import { EnemyRegistry } from '../../data/enemy_registry';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
+import type { ActiveEffect } from '../../models/active_effect_model';
 import type { CardModel } from '../../models/card_model';
 import { GameAction } from '../../state/actions/game_action';
 import { EquipmentStateOperations } from '../../state/combat/equipment_state_operations';
@@ -12,6 +13,7 @@ import { CombatModifiersStateOperations } from '../../state/records/combat_modif
 import type { CombatSessionState } from '../../state/records/combat_state';
 import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
 import { stackOf } from '../../utils/error_stack';
+import { resumedBadges } from '../effects/combat_badges';
 import type { CombatCardService } from './combat_card_service';
 import type { CombatEnvironment, PageHandle } from './combat_ports';
 import type { CombatStartEffects } from './combat_start_effects';
@@ -93,13 +95,20 @@ export class CombatInitializationService {
     }
     this._log('Initializing hardware effects before card draw', LogComponent.combatHardware);
     await hardwareManager.initialize();
-    await hardwareManager.applyPassiveEffects();
-    const hardwareAP = hardwareManager
-      .getActiveEffects()
-      .filter((effect) => effect.trigger === 'startOfCombat' && effect.type === 'ap')
-      .reduce((sum, effect) => sum + effect.amount, 0);
-    this._log(`Hardware start-of-combat AP bonus: ${hardwareAP}`, LogComponent.combatHardware);
-    await hardwareManager.onCombatStart();
+    let hardwareAP = 0;
+    if (isResume) {
+      // The saved combat holds what the start of the combat granted; a resume grants nothing again.
+      this._log('Resuming combat - start-of-combat hardware effects already applied', LogComponent.combatHardware);
+      hardwareManager.showCombatStartEffects();
+    } else {
+      await hardwareManager.applyPassiveEffects();
+      hardwareAP = hardwareManager
+        .getActiveEffects()
+        .filter((effect) => effect.trigger === 'startOfCombat' && effect.type === 'ap')
+        .reduce((sum, effect) => sum + effect.amount, 0);
+      this._log(`Hardware start-of-combat AP bonus: ${hardwareAP}`, LogComponent.combatHardware);
+      await hardwareManager.onCombatStart();
+    }
     hardwareManager.initializeCombatDisplay();
 
     if (isResume) {
@@ -119,6 +128,7 @@ export class CombatInitializationService {
       this._log('Resuming combat - already at player turn start');
       request.cardService.checkForWetwareBlockingCards();
       this._restoreCombatState();
+      this._restoreBadges();
       this._startEffects._addInsightEffects();
       this._generateMissingIntents();
     } else {
@@ -320,6 +330,20 @@ export class CombatInitializationService {
     }
     this._log('Skipping UI effect creation - PlayerActiveEffects are displayed directly');
     this._log(`Restored ${effects.length} player status effects`);
+  }
+
+  /** The tray badges the saved combat calls for but does not keep, each once. */
+  private _restoreBadges(): void {
+    const combat = this._state.combat;
+    if (combat === null) return;
+    // The Grateful badge's id carries its time; it is known by its marker.
+    const key = (badge: ActiveEffect) => (badge.metadata?.['isBonusRewardMain'] === true ? 'Grateful' : badge.id);
+    const shown = new Set(combat.playerCombat.activeEffects.map(key));
+    for (const badge of resumedBadges(combat)) {
+      if (shown.has(key(badge))) continue;
+      this._env.manager.dispatch(GameAction.addUIEffect({ effect: badge }));
+      this._log(`Restored badge ${badge.name} (${badge.amount ?? 0})`);
+    }
   }
 
   private _restoreCombatState(): void {

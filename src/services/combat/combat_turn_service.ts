@@ -82,7 +82,9 @@ export class CombatTurnService {
 
     if (isInitialTurn) return;
     this._playerTurnCount += 1;
-    announce(this._playerTurnCount > 1 ? `Turn ${this._playerTurnCount}` : 'Player Turn');
+    // The combat's own turn number: a resumed combat's count starts again, its turn number does not.
+    const turn = manager.state.combat?.turnNumber ?? this._playerTurnCount;
+    announce(turn > 1 ? `Turn ${turn}` : 'Player Turn');
     await scaledDelay(750, manager.state.ui.combatSpeedMultiplier);
   }
 }

@@ -7,7 +7,7 @@ import type { CardInstance } from '../../models/card_instance_model';
 import { layoutHand } from '../../models/combat_hand/hand_layout';
 import { CURVES } from '../../models/combat_hand/hand_timing';
 import { attackTargetingProvider } from '../../providers/attack_targeting_provider';
-import { focusedCardProvider, sortedCardsProvider } from '../../providers/combat_card_providers';
+import { focusedCardProvider, handOrderKnownProvider, sortedCardsProvider } from '../../providers/combat_card_providers';
 import { atom, useAtomValue, type Atom } from '../../providers/provider_container';
 import type { HandDragHandlers } from './hand/delayed_draggable';
 import { STILL_CLASS } from './card_animation_controller';
@@ -37,7 +37,9 @@ export function HandWidget(props: HandWidgetProps) {
   const targetingSource = useAtomValue(targetingSourceProvider);
   const sortedIds = useMemo(() => sorted.map((card) => card.instanceId), [sorted]);
   const byId = useMemo(() => new Map(sorted.map((card) => [card.instanceId, card])), [sorted]);
-  if (cards.length === 0) return <div data-testid="hand-empty" style={{ width, height: props.height, pointerEvents: 'none' }} />;
+  const orderKnown = useAtomValue(handOrderKnownProvider);
+  // Until the order is known (the catalogue loads after a reload) no card is shown, so none moves when it is.
+  if (cards.length === 0 || !orderKnown) return <div data-testid="hand-empty" style={{ width, height: props.height, pointerEvents: 'none' }} />;
   const targetingActive = (SyncTargetingState.activeTargetingCardId ?? targetingSource) !== null;
   const placements = layoutHand({ ids: sortedIds, focusedId, animatingIds: props.animatingCardIds, width, targetingActive });
   const paintIndex = new Map(placements.map((placement, index) => [placement.id, index]));

@@ -9,7 +9,7 @@ import type { CardModel } from '../../models/card_model';
 import { flyOutHitTimes } from '../../models/combat_hand/card_play_queue';
 import { attackTargetingProvider, draggingProvider } from '../../providers/attack_targeting_provider';
 import { keywordTapConsumedProvider, showKeywordOverlayProvider } from '../../providers/card_face_providers';
-import { focusedCardProvider } from '../../providers/combat_card_providers';
+import { focusedCardProvider, handOrderKnownProvider } from '../../providers/combat_card_providers';
 import { damagePreviewProvider } from '../../providers/combat_notifier_providers';
 import { combatHandControllerProvider, horizontalScanModeProvider } from '../../providers/combat_hand_providers';
 import { hardwareCounterByIdSelector } from '../../providers/combat_selector_providers';
@@ -56,6 +56,12 @@ function handOf(manager: GameStateManager): CardInstance[] {
   return manager.state.combat?.deck.handCards.map((card) => card.toCardInstance()) ?? [];
 }
 
+/** Waits until the card catalogue the hand sorts by has loaded (or failed). */
+async function handOrderLoaded(container: ProviderContainer): Promise<void> {
+  for (let i = 0; i < 100 && !container.read(handOrderKnownProvider); i++) await vi.advanceTimersByTimeAsync(0);
+  if (!container.read(handOrderKnownProvider)) throw new Error('the card catalogue did not load');
+}
+
 async function inCombat(deck: CardModel[], prepare: (state: GameState) => GameState = (state) => state): Promise<Fixture> {
   const { container, platform } = appTestSetup();
   const manager = container.read(gameStateManagerProvider);
@@ -63,6 +69,8 @@ async function inCombat(deck: CardModel[], prepare: (state: GameState) => GameSt
   const fixture = combatController(manager, { deck });
   await runToEnd(fixture.controller.initializeCombat(['fetch'], fixture.page, 'monster', false));
   container.write(combatHandControllerProvider, fixture.controller);
+  // The hand shows its cards once the catalogue it sorts by has loaded, as in the app before a combat.
+  await handOrderLoaded(container);
   const events: string[] = [];
   const start = Date.now();
   const stamp = (text: string) => events.push(`${Date.now() - start} ${text}`);

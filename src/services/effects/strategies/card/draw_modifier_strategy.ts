@@ -1,23 +1,14 @@
-import { ActiveEffect } from '../../../../models/active_effect_model';
 import type { CardEffect } from '../../../../models/card_effect_data';
 import { GameAction } from '../../../../state/actions/game_action';
 import { NextCombatEffect } from '../../../../state/records/combat_effects_state';
 import { DrawModifier, type ModifierDuration } from '../../../../state/records/combat_modifiers_state';
+import { NEXT_TURN_DRAW_BADGE_TYPE, nextTurnDrawBadge, nextTurnDrawLook } from '../../combat_badges';
 import type { EffectContext } from '../../effect_context';
 import type { EffectIdSource } from '../../effect_id_source';
 import { EffectResult } from '../../effect_result';
 import { metadataText } from '../base/effect_strategy';
 import { CardEffectStrategy } from './card_effect_strategy';
 
-/** Red and blue at 30 % opacity, 32-bit ARGB. */
-const REDUCED_COLOR = 0x4df44336;
-const ENHANCED_COLOR = 0x4d2196f3;
-const BADGE_TYPE = 'draw_modifier_next_turn';
-
-function description(total: number): string {
-  const count = Math.abs(total);
-  return `Next turn: Draw ${count} ${total < 1 ? 'fewer' : 'extra'} card${count >= 2 ? 's' : ''}`;
-}
 
 export class DrawModifierStrategy extends CardEffectStrategy {
   readonly effectType = 'drawModifier' as const;
@@ -61,30 +52,9 @@ export class DrawModifierStrategy extends CardEffectStrategy {
   private _nextTurnBadge(amount: number, activeTurn: number, source: string, context: EffectContext): GameAction {
     const badges = context.gameState.combat?.playerCombat.activeEffects ?? [];
     const existing = badges.find(
-      (badge) => badge.metadata?.['type'] === BADGE_TYPE && badge.metadata['activeTurn'] === activeTurn,
+      (badge) => badge.metadata?.['type'] === NEXT_TURN_DRAW_BADGE_TYPE && badge.metadata['activeTurn'] === activeTurn,
     );
-    if (existing === undefined) {
-      return GameAction.addUIEffect({
-        effect: new ActiveEffect({
-          id: `${BADGE_TYPE}_${activeTurn}`,
-          name: amount < 1 ? 'Reduced Draw' : 'Enhanced Draw',
-          icon: 'style',
-          durationType: 'permanent',
-          amount: Math.abs(amount),
-          color: amount < 1 ? REDUCED_COLOR : ENHANCED_COLOR,
-          isBuff: amount >= 1,
-          metadata: {
-            description: description(amount),
-            source: `draw_modifier:${source}`,
-            target: 'player',
-            displayDuration: 'Next Turn',
-            activeTurn,
-            type: BADGE_TYPE,
-            stackedAmount: amount,
-          },
-        }),
-      });
-    }
+    if (existing === undefined) return GameAction.addUIEffect({ effect: nextTurnDrawBadge(amount, activeTurn, source) });
     const metadata = existing.metadata ?? {};
     const stacked = metadata['stackedAmount'];
     if (stacked !== undefined && !Number.isInteger(stacked)) {
@@ -92,13 +62,14 @@ export class DrawModifierStrategy extends CardEffectStrategy {
     }
     const old = stacked === undefined ? -(existing.amount ?? 0) : (stacked as number);
     const total = old + amount;
+    const look = nextTurnDrawLook(total);
     return GameAction.updateUIEffect({
       effect: existing.copyWith({
         amount: Math.abs(total),
-        name: total < 1 ? 'Reduced Draw' : 'Enhanced Draw',
-        color: total < 1 ? REDUCED_COLOR : ENHANCED_COLOR,
-        isBuff: total >= 1,
-        metadata: { ...metadata, description: description(total), stackedAmount: total },
+        name: look.name,
+        color: look.color,
+        isBuff: look.isBuff,
+        metadata: { ...metadata, description: look.description, stackedAmount: total },
       }),
     });
   }

@@ -1,16 +1,14 @@
 import { LogComponent } from '../../../../logging/log_component';
 import { LoggingService } from '../../../../logging/logging_service';
-import { ActiveEffect } from '../../../../models/active_effect_model';
 import type { CardEffect } from '../../../../models/card_effect_data';
 import { GameAction } from '../../../../state/actions/game_action';
 import { NextCombatEffect } from '../../../../state/records/combat_effects_state';
+import { primedBadge } from '../../combat_badges';
 import type { EffectContext } from '../../effect_context';
 import type { EffectIdSource } from '../../effect_id_source';
 import { EffectResult } from '../../effect_result';
 import { ResourceEffectStrategy } from './resource_effect_strategy';
 
-/** Yellow at 30 % opacity, 32-bit ARGB. */
-const PRIMED_COLOR = 0x4dffeb3b;
 const SOURCE = 'card_effect';
 
 export class APStrategy extends ResourceEffectStrategy {
@@ -32,22 +30,7 @@ export class APStrategy extends ResourceEffectStrategy {
     );
     if (duration === 'nextTurn' && inCombat && onScreen) {
       log.d(LogComponent.combatEffects, `APStrategy: Adding ${amount} AP for next turn`);
-      const badge = new ActiveEffect({
-        id: 'ap_next_turn',
-        name: 'Primed',
-        icon: 'battery_charging_full',
-        durationType: 'nextTurn',
-        amount,
-        color: PRIMED_COLOR,
-        isBuff: true,
-        metadata: {
-          description: `Gain ${amount} extra AP at the start of your next turn`,
-          source: SOURCE,
-          target: 'player',
-          displayDuration: 'Next Turn',
-          type: 'ap_next_turn',
-        },
-      });
+      const badge = primedBadge(amount);
       return EffectResult.ok(
         [GameAction.addExtraAPForNextTurn({ amount, source: SOURCE }), GameAction.addUIEffect({ effect: badge })],
         { nextTurnAPAdded: amount },

@@ -7,6 +7,7 @@ import { GameAction } from '../../../../state/actions/game_action';
 import { DrawModifier } from '../../../../state/records/combat_modifiers_state';
 import { PlayerActiveEffect } from '../../../../state/records/player_combat_state';
 import { TimeTravel } from '../../../../utils/time_travel';
+import { gratefulBadge, PRESENT_SOURCE, presentDrawBadge } from '../../combat_badges';
 import { EffectResult } from '../../effect_result';
 import { isCombatScreenCoordinator } from '../../ui_coordinator';
 import { metadataText } from '../base/effect_strategy';
@@ -15,13 +16,7 @@ import type { SpecialHandler } from './special_support';
 
 const NOT_IN_COMBAT = 'Not in combat';
 /** 32-bit ARGB colours. */
-const BLUE_30 = 0x4d2196f3;
 const AMBER_30 = 0x4dffc107;
-const YELLOW = 0xffffeb3b;
-
-function plural(count: number): string {
-  return count >= 2 ? 's' : '';
-}
 
 function opaque(hex: string): number {
   return (0xff000000 | Number.parseInt(hex.slice(1), 16)) >>> 0;
@@ -102,24 +97,8 @@ export const applyTemporaryModifier: SpecialHandler = async (effect, context, { 
       ]);
     case 'start_of_turn_draw_bonus': {
       logger.d(LogComponent.combatEffects, `Present card: Adding start_of_turn_draw_bonus effect with amount: ${n}`);
-      const modifier = new DrawModifier({ amount: n, duration: 'thisCombat', source: uiName === '' ? 'Present' : uiName, activeTurn: null });
-      const badge = new ActiveEffect({
-        id: 'present_card_draw_bonus',
-        name: 'Enhanced Draw',
-        icon: 'style',
-        durationType: 'combat',
-        amount: n,
-        color: BLUE_30,
-        isBuff: true,
-        metadata: {
-          description: `Draw ${n} extra card${plural(n)} per turn`,
-          source: 'card_effect:Present',
-          target: 'player',
-          displayDuration: 'This Combat',
-          type: 'draw_modifier',
-          modifier_id: 'present_card_draw_bonus',
-        },
-      });
+      const modifier = new DrawModifier({ amount: n, duration: 'thisCombat', source: uiName === '' ? PRESENT_SOURCE : uiName, activeTurn: null });
+      const badge = presentDrawBadge(n);
       return EffectResult.ok([GameAction.addDrawModifier({ modifier }), GameAction.addUIEffect({ effect: badge })]);
     }
     case 'on_draw_damage_all': {
@@ -162,18 +141,10 @@ export const increaseRewardOptions: SpecialHandler = async (effect, context) => 
   const coordinator = context.uiCoordinator;
   if (isCombatScreenCoordinator(coordinator) && coordinator.isMounted) {
     const main = coordinator.uiEffects.find((badge) => badge.name === 'Grateful' && badge.metadata?.['isBonusRewardMain'] === true);
-    const total = n + (main?.amount ?? 0);
+    // The count is the combat's own, so it goes on where a resumed combat left it.
+    const total = n + (context.gameState.combat?.bonusRewardChoices ?? 0);
     if (main !== undefined) coordinator.stateManager.dispatch(GameAction.removeUIEffect({ effectId: main.id }));
-    const badge = new ActiveEffect({
-      name: 'Grateful',
-      icon: 'card_giftcard',
-      durationType: 'combat',
-      amount: total,
-      color: YELLOW,
-      isBuff: true,
-      metadata: { description: `+${total} reward option${plural(total)} at end of combat`, isBonusRewardMain: true },
-    });
-    coordinator.stateManager.dispatch(GameAction.addUIEffect({ effect: badge }));
+    coordinator.stateManager.dispatch(GameAction.addUIEffect({ effect: gratefulBadge(total) }));
   }
   return EffectResult.ok([GameAction.addBonusRewardChoice({ amount: n })], { increaseRewardOptions: n });
 };
