@@ -188,12 +188,11 @@ export abstract class CombatCardChecks extends CombatServiceBase {
       if (combat === null) throw new CombatException('Cannot calculate draw amount - no active combat', 'CombatCardService');
       let hardware = 0;
       if (reflexEnhancerInstanceId !== null) {
-        const tiers = EquipmentStateOperations.getFilledUpgradeCount(state.equipment, reflexEnhancerInstanceId);
-        if (combat.turnNumber <= tiers) {
-          hardware = 2;
+        hardware = EquipmentStateOperations.getReflexEnhancerDrawBonus(state.equipment, reflexEnhancerInstanceId, combat.turnNumber);
+        if (hardware === 2) {
+          const tiers = EquipmentStateOperations.getFilledUpgradeCount(state.equipment, reflexEnhancerInstanceId);
           this.logger.d(this.logComponent, `Reflex Enhancer grants +2 draw (bonus turn ${combat.turnNumber}/${tiers})`);
         } else {
-          hardware = 1;
           this.logger.d(this.logComponent, 'Reflex Enhancer grants +1 draw');
         }
       }

@@ -216,12 +216,11 @@ export class CombatInitializationService {
     const reflex = manager.getEquippedHardwareIds().find((id) => HardwareInstanceUtils.getBaseHardwareId(id) === 'reflex_enhancer');
     let hardware = 0;
     if (reflex !== undefined) {
-      const tiers = EquipmentStateOperations.getFilledUpgradeCount(state.equipment, reflex);
-      if (tiers === 0) {
-        hardware = 1;
+      hardware = EquipmentStateOperations.getReflexEnhancerDrawBonus(state.equipment, reflex, 1);
+      if (hardware === 1) {
         this._log('Reflex Enhancer grants +1 draw for initial hand');
       } else {
-        hardware = 2;
+        const tiers = EquipmentStateOperations.getFilledUpgradeCount(state.equipment, reflex);
         this._log(`Reflex Enhancer grants +2 draw for initial hand (turn 1, bonus turns: ${tiers})`);
       }
     }

@@ -254,7 +254,7 @@ export function nextDrawAmount(state: GameState): number {
   const reflex = [equipment.equippedArms, equipment.equippedLegs, equipment.equippedEquipment1, equipment.equippedEquipment2].find(
     (id) => id !== null && HardwareInstanceUtils.getBaseHardwareId(id) === 'reflex_enhancer',
   );
-  const bonus = reflex === undefined || reflex === null ? 0 : EquipmentStateOperations.getFilledUpgradeCount(equipment, reflex) >= next ? 2 : 1;
+  const bonus = reflex === undefined || reflex === null ? 0 : EquipmentStateOperations.getReflexEnhancerDrawBonus(equipment, reflex, next);
   let modifiers = 0;
   for (const modifier of state.combat?.modifiers.drawModifiers ?? []) {
     if (modifier.activeTurn !== null && modifier.activeTurn !== next) continue;

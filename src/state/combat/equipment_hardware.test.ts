@@ -145,6 +145,15 @@ describe('values by tier', () => {
   });
 
   it.each([
+    [0, [1, 1, 1, 1, 1]],
+    [1, [2, 1, 1, 1, 1]],
+    [3, [2, 2, 2, 1, 1]],
+  ])('at tier %i the Reflex Enhancer draws %j extra cards on turns 1 to 5', (tier, bonuses) => {
+    const equipment = tiered(tier, id);
+    expect([1, 2, 3, 4, 5].map((turn) => ops.getReflexEnhancerDrawBonus(equipment, id, turn))).toEqual(bonuses);
+  });
+
+  it.each([
     [0, [1]],
     [1, [1, 3]],
     [2, [1, 3, 5]],

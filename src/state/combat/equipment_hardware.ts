@@ -172,6 +172,11 @@ export function getYangyinArmsInterval(equipment: EquipmentState, hardwareId: st
   return 8 - tier(equipment, hardwareId);
 }
 
+/** "reflex_enhancer": extra cards drawn on a turn (counted from 1): 2 on the first tier-many turns, else 1. */
+export function getReflexEnhancerDrawBonus(equipment: EquipmentState, hardwareId: string, turnNumber: number): number {
+  return turnNumber <= tier(equipment, hardwareId) ? 2 : 1;
+}
+
 /** "reinforced_arms": the Auto-Block bonus. */
 export function getReinforcedArmsBlockBonus(equipment: EquipmentState, hardwareId: string): number {
   return tier(equipment, hardwareId) + 4;
