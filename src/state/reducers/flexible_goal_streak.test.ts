@@ -110,4 +110,15 @@ describe('flexible goal streak', () => {
       expect(calculateFlexibleGoalStreak(tasks, goal(1, start), DateTime.utc(2024, 3, 15, 12), quiet)).toBe(2);
     }),
   );
+
+  it.each(['America/Los_Angeles', 'UTC', 'Asia/Tokyo'].flatMap((zone) => [[zone, 0], [zone, 21]] as const))(
+    'in %s at %i:30, counts the week of today\'s local date',
+    (zone, hour) =>
+      withTimeZone(zone, () => {
+        // Weeks from 3 March; the completion ticked on 10 March, the first day of the second week.
+        const tasks = new Map([['w2', instance('w2', DateTime.utc(2026, 3, 10))]]);
+        const now = DateTime.local(2026, 3, 10, hour, 30).toUtc();
+        expect(calculateFlexibleGoalStreak(tasks, goal(1, DateTime.utc(2026, 3, 3)), now, quiet)).toBe(1);
+      }),
+  );
 });

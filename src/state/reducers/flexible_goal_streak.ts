@@ -4,6 +4,7 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import type { DateTime } from '../../utils/date_time';
 import { goalWeekIndex, goalWeekOfDay, goalWeekStart } from '../checklist/goal_weeks';
+import { localDateAsUtcDay } from './calendar_days';
 
 // The streak of a weekly flexible goal (weeks as in goal_weeks): each week that reached the target adds the target,
 // back from the current week, whose shortfall is never held against the streak.
@@ -25,7 +26,8 @@ export function calculateFlexibleGoalStreak(
     perWeek.set(week, (perWeek.get(week) ?? 0) + 1);
   }
   if (perWeek.size === 0) return 0;
-  const currentWeek = goalWeekOfDay(start, now);
+  // The current week is the one of today's local date, as the checklist names its days.
+  const currentWeek = goalWeekOfDay(start, localDateAsUtcDay(now));
   let streak = 0;
   for (let week = currentWeek; week >= 0; week--) {
     const count = perWeek.get(week) ?? 0;
