@@ -16,6 +16,7 @@ const STATUS_BY_CODE = {
   'too-many-requests': 429,
   'resource-exhausted': 429,
   internal: 500,
+  'data-loss': 500,
   unavailable: 503,
   'deadline-exceeded': 504,
 } as const;

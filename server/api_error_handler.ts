@@ -36,6 +36,8 @@ export function handleError(error: unknown, request: FastifyRequest, reply: Fast
   const apiError = toApiError(error, request);
   if (apiError.code === 'internal') {
     request.log.error({ err: error }, 'Request failed');
+  } else if (apiError.code === 'data-loss') {
+    request.log.error(apiError.message);
   } else if (apiError.cause instanceof Error) {
     // Only the cause's own message: transport errors may carry more than should reach the log.
     request.log.warn({ cause: apiError.cause.message }, apiError.message);

@@ -1,9 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MIGRATIONS, migrate, openDatabase } from './database';
+import { DATA_DIR_MARKER, DATABASE_FILE, DatabaseFileError, MIGRATIONS, migrate, openDatabase } from './database';
 
 let dataDir: string;
 
@@ -48,4 +49,76 @@ describe('database', () => {
     expect(() => migrate(database)).toThrow('newer than this service');
     database.close();
   });
+});
+
+describe('the database file as found at start', () => {
+  function usedDataDir(): string {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
+    const database = openDatabase(dataDir);
+    const insert = database.prepare("INSERT INTO analytics_events (uid, name, params, created_at) VALUES (NULL, 'e', ?, 1)");
+    database.transaction(() => {
+      for (let i = 0; i < 2_000; i += 1) insert.run(JSON.stringify({ pad: 'x'.repeat(200), i }));
+    })();
+    database.close();
+    return dataDir;
+  }
+  const file = (dir: string) => join(dir, DATABASE_FILE);
+
+  it.each([
+    ['emptied to 0 bytes', (dir: string) => truncateSync(file(dir), 0), 'is empty (0 bytes)'],
+    ['truncated to half', (dir: string) => truncateSync(file(dir), Math.floor(statSync(file(dir)).size / 2)), 'korvane.sqlite'],
+    ['missing from a folder used before', (dir: string) => rmSync(file(dir)), 'is missing, but its folder was used before (it holds korvane.data)'],
+    ['overwritten with text', (dir: string) => writeFileSync(file(dir), 'not a database at all '.repeat(300)), 'korvane.sqlite'],
+    ['damaged inside a page', (dir: string) => {
+      const bytes = readFileSync(file(dir));
+      bytes.fill(0x5a, 4096 * 3, 4096 * 3 + 64);
+      writeFileSync(file(dir), bytes);
+    }, 'korvane.sqlite'],
+  ])('refuses a database %s with one line naming the file', (_case, damage, found) => {
+    const dir = usedDataDir();
+    damage(dir);
+    let error: unknown;
+    try {
+      openDatabase(dir).close();
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(DatabaseFileError);
+    const message = (error as Error).message;
+    expect(message).toContain(file(dir));
+    expect(message).toContain(found);
+    expect(message).not.toContain('\n');
+  });
+
+  it('starts in a new folder, and keeps the folder 700 and its files 600', () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
+    const dir = join(dataDir, 'fresh');
+    const database = openDatabase(dir);
+    database.prepare("INSERT INTO analytics_events (uid, name, params, created_at) VALUES (NULL, 'e', '{}', 1)").run();
+    const modes = readdirSync(dir).map((name) => [name, statSync(join(dir, name)).mode & 0o777]);
+    database.close();
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
+    expect(modes).toEqual(expect.arrayContaining([[DATABASE_FILE, 0o600], [DATA_DIR_MARKER, 0o600], [`${DATABASE_FILE}-wal`, 0o600]]));
+    expect(modes.every(([, mode]) => mode === 0o600)).toBe(true);
+  });
+
+  it('makes the files of a database created before readable by the service alone', () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
+    openDatabase(dataDir).close();
+    chmodSync(join(dataDir, DATABASE_FILE), 0o644);
+    openDatabase(dataDir).close();
+    expect(statSync(join(dataDir, DATABASE_FILE)).mode & 0o777).toBe(0o600);
+  });
+
+  it('stops the service at start with that one line and no stack trace', () => {
+    const dir = usedDataDir();
+    truncateSync(file(dir), 0);
+    const started = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, KORVANE_DATA_DIR: dir, PORT: '0', HOST: '127.0.0.1' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect(started.status).toBe(1);
+    expect(started.stderr).toBe(`Korvane cannot start: The database ${file(dir)} is empty (0 bytes)\n`);
+  }, 60_000);
 });

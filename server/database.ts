@@ -1,10 +1,19 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 export type Database = BetterSqlite3.Database;
 
 export const DATABASE_FILE = 'korvane.sqlite';
+/** Written beside a new database: a data directory holding it was used before. */
+export const DATA_DIR_MARKER = 'korvane.data';
+/** What else shows a data directory was used: the database's own side files and the mail outbox. */
+const SIGNS_OF_USE = [DATA_DIR_MARKER, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, 'outbox'];
+
+/** The database file cannot be used as found; the service must not start on it. Its message is one line. */
+export class DatabaseFileError extends Error {
+  override readonly name = 'DatabaseFileError';
+}
 
 /** Schema steps in order; step N brings `user_version` from N to N + 1. Never edit a released step. */
 export const MIGRATIONS: readonly string[] = [
@@ -80,18 +89,68 @@ export function migrate(database: Database, migrations: readonly string[] = MIGR
   }
 }
 
-/** Opens (creating when missing) `<dataDir>/korvane.sqlite` in WAL mode with the current schema. */
+/** Only the service's own user may read the data: its files 600 (a folder it creates is made 700). */
+function restrictAccess(dataDir: string): void {
+  for (const name of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, DATA_DIR_MARKER]) {
+    const path = join(dataDir, name);
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
+}
+
+function messageOf(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ');
+}
+
+/**
+ * Opens (creating in a new directory) `<dataDir>/korvane.sqlite` in WAL mode with the current schema, after
+ * checking its integrity. A database file that is missing from a directory used before, empty, not a database or
+ * damaged is refused with a `DatabaseFileError` naming the file and what was found: starting empty would answer
+ * every account as unknown.
+ */
 export function openDatabase(dataDir: string): Database {
-  mkdirSync(dataDir, { recursive: true });
-  const database = new BetterSqlite3(join(dataDir, DATABASE_FILE));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, DATABASE_FILE);
+  const exists = existsSync(file);
+  if (!exists) {
+    const signs = SIGNS_OF_USE.filter((name) => existsSync(join(dataDir, name)));
+    if (signs.length > 0) {
+      throw new DatabaseFileError(`The database ${file} is missing, but its folder was used before (it holds ${signs.join(', ')})`);
+    }
+  } else if (statSync(file).size === 0) {
+    throw new DatabaseFileError(`The database ${file} is empty (0 bytes)`);
+  }
+  let database: Database;
   try {
+    database = new BetterSqlite3(file, { fileMustExist: exists });
+  } catch (error) {
+    throw new DatabaseFileError(`The database ${file} cannot be opened: ${messageOf(error)}`);
+  }
+  try {
+    restrictAccess(dataDir);
+    if (!exists) writeFileSync(join(dataDir, DATA_DIR_MARKER), `Korvane's data folder: ${DATABASE_FILE} belongs here.\n`, { mode: 0o600 });
+    checkIntegrity(database, file);
     database.pragma('journal_mode = WAL');
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
     migrate(database);
   } catch (error) {
     database.close();
-    throw error;
+    if (error instanceof DatabaseFileError) throw error;
+    throw new DatabaseFileError(`The database ${file} cannot be used: ${messageOf(error)}`);
   }
   return database;
+}
+
+/** SQLite's quick check of the whole file; the first problem it names is reported. */
+function checkIntegrity(database: Database, file: string): void {
+  let rows: { quick_check: string }[];
+  try {
+    rows = database.pragma('quick_check') as { quick_check: string }[];
+  } catch (error) {
+    throw new DatabaseFileError(`The database ${file} is not a readable SQLite database: ${messageOf(error)}`);
+  }
+  const problems = rows.map((row) => row.quick_check).filter((text) => text !== 'ok');
+  if (problems.length > 0) {
+    throw new DatabaseFileError(`The database ${file} fails its integrity check: ${messageOf(problems[0])}${problems.length > 1 ? ` (and ${problems.length - 1} more problems)` : ''}`);
+  }
 }

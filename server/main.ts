@@ -1,10 +1,17 @@
 import Fastify from 'fastify';
 import { korvaneApp, serverOptions } from './app';
+import { DatabaseFileError } from './database';
 import { loadSettings } from './settings';
 
 const settings = loadSettings(process.env);
 const app = Fastify(serverOptions());
-await app.register(korvaneApp, { settings });
+try {
+  await app.register(korvaneApp, { settings });
+} catch (error) {
+  if (!(error instanceof DatabaseFileError)) throw error;
+  process.stderr.write(`Korvane cannot start: ${error.message}\n`);
+  process.exit(1);
+}
 if (app.mailer.isOutbox) {
   app.log.info(`Mail is not configured (KORVANE_SMTP_HOST is unset): messages are written to ${app.mailer.description}`);
 }

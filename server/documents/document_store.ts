@@ -1,3 +1,4 @@
+import { ApiError } from '../../common/api_error';
 import type { Database } from '../database';
 import type { DocumentPath } from '../../common/documents/document_path';
 
@@ -15,6 +16,11 @@ export interface VersionedDocument {
   readonly version: number;
 }
 
+/** A stored document whose text is no JSON (a damaged disk, an edit by hand): answered as "data-loss", never as sent. */
+function damaged(path: string): ApiError {
+  return new ApiError('data-loss', `The stored document "${path}" is damaged: its text is not valid JSON`);
+}
+
 /** The documents table: one row per document, its JSON kept as text with its version. */
 export class DocumentStore {
   constructor(private readonly database: Database) {}
@@ -24,17 +30,23 @@ export class DocumentStore {
   }
 
   readVersioned(path: string): VersionedDocument | null {
-    const row = this.database.prepare('SELECT data, version FROM documents WHERE path = ?').get(path) as
-      | VersionedDocument
+    const row = this.database.prepare('SELECT data, version, json_valid(data) AS valid FROM documents WHERE path = ?').get(path) as
+      | (VersionedDocument & { valid: number })
       | undefined;
-    return row ?? null;
+    if (row === undefined) return null;
+    if (row.valid !== 1) throw damaged(path);
+    return { data: row.data, version: row.version };
   }
 
   /** The documents directly in a collection, ordered by id. */
   list(collection: string): StoredDocument[] {
-    return this.database
-      .prepare('SELECT id, path, data FROM documents WHERE collection = ? ORDER BY id')
-      .all(collection) as StoredDocument[];
+    const rows = this.database
+      .prepare('SELECT id, path, data, json_valid(data) AS valid FROM documents WHERE collection = ? ORDER BY id')
+      .all(collection) as (StoredDocument & { valid: number })[];
+    return rows.map(({ id, path, data, valid }) => {
+      if (valid !== 1) throw damaged(path);
+      return { id, path, data };
+    });
   }
 
   /** Writes the document under a new version and answers it; inside `transaction`. */

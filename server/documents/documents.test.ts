@@ -511,3 +511,24 @@ describe('versions and the write precondition', () => {
     expect(codeOf(await commit(alice, [{ op: 'set', path: path(), data: {}, ifVersion }]))).toBe('invalid-argument');
   });
 });
+
+describe('a damaged stored document', () => {
+  it('is answered "data-loss" by get, list and a merge, and logged with its path', async () => {
+    await service.close();
+    const lines: string[] = [];
+    service = await startTestService({ logger: true, logStream: { write: (line) => void lines.push(line) } });
+    alice = await signUp(service.app, 'alice@example.com');
+    const path = `users/${alice.uid}/tasks/t1`;
+    await commit(alice, [{ op: 'set', path, data: { title: 'kept' } }]);
+    (service.app as unknown as { database: import('../database').Database }).database
+      .prepare('UPDATE documents SET data = ? WHERE path = ?')
+      .run('{"title": "ke', path);
+    const answers = await Promise.all([
+      call(service.app, 'POST', '/api/db/get', { token: alice.token, body: { path } }),
+      call(service.app, 'POST', '/api/db/list', { token: alice.token, body: { path: `users/${alice.uid}/tasks` } }),
+      commit(alice, [{ op: 'set', path, merge: true, data: { more: 1 } }]),
+    ]);
+    expect(answers.map((answer) => [answer.status, codeOf(answer)])).toEqual(Array(3).fill([500, 'data-loss']));
+    expect(lines.filter((line) => line.includes(`The stored document \\"${path}\\" is damaged`))).toHaveLength(3);
+  });
+});
