@@ -24,6 +24,9 @@ const FLIGHT: CardModel = CardModel.fromInstance({
   effects: [{ type: 'block', target: 'self', amount: 5, hits: 1 }],
 });
 
+/** The catalogue cards the benefactor offers as the starter wetware card, in offer order. */
+export const STARTER_WETWARE_CHOICE_IDS: readonly string[] = Object.freeze(['psyched_up', 'prediction', 'demoralize']);
+
 /** Fight, Flight, Fight, Flight, Fight, Flight. */
 export const STARTER_WETWARE_TEMPLATES: readonly CardModel[] = Object.freeze([FIGHT, FLIGHT, FIGHT, FLIGHT, FIGHT, FLIGHT]);
 

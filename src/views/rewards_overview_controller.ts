@@ -42,6 +42,7 @@ import {
   headerLine,
   learnSomethingOptions,
   offersCards,
+  rewardsSeedText,
 } from './rewards_offers';
 
 export type RewardRowId = 'creds' | 'seized_creds' | 'component' | 'learn_something' | 'find_chrome' | 'heal_hp';
@@ -582,20 +583,20 @@ export class RewardsPageController {
   }
 
   private _createRandom(data: JsonObject | null): SeededRandom {
-    const combatId = data?.['combatId'];
-    if (typeof combatId === 'string') {
-      const seed = stableHash(combatId);
-      log.i(`✅ RewardsOverviewPage - Initialized with SEEDED random from combatId="${combatId}" (seed: ${seed})`);
-      return new SeededRandom(seed);
+    const seedText = rewardsSeedText(data);
+    if (seedText === null) {
+      log.e('❌ RewardsOverviewPage - No seed data found, using unseeded random (rewards will NOT persist on reload!)');
+      return unseededRandom();
     }
-    const [x, y, mapSeed] = [data?.['nodeX'], data?.['nodeY'], data?.['mapSeed']];
-    if (typeof x === 'number' && typeof y === 'number' && typeof mapSeed === 'number') {
-      const seed = stableHash(`map_${mapSeed}_node_${x}_${y}`);
-      log.i(`✅ RewardsOverviewPage - Initialized with SEEDED random from node position (seed: ${seed}, nodeX: ${x}, nodeY: ${y}, mapSeed: ${mapSeed})`);
-      return new SeededRandom(seed);
+    const seed = stableHash(seedText.text);
+    if (seedText.kind === 'combat') log.i(`✅ RewardsOverviewPage - Initialized with SEEDED random from combatId="${seedText.text}" (seed: ${seed})`);
+    else {
+      log.i(
+        `✅ RewardsOverviewPage - Initialized with SEEDED random from node position (seed: ${seed}, nodeX: ${String(data?.['nodeX'])}, ` +
+          `nodeY: ${String(data?.['nodeY'])}, mapSeed: ${String(data?.['mapSeed'])})`,
+      );
     }
-    log.e('❌ RewardsOverviewPage - No seed data found, using unseeded random (rewards will NOT persist on reload!)');
-    return unseededRandom();
+    return new SeededRandom(seed);
   }
 
   private _set(changes: Partial<RewardsPageView>): void {

@@ -11,16 +11,10 @@ import {
 import { rich } from '../../models/event_content/rich_text';
 import { LogComponent } from '../../logging/log_component';
 import { GameAction } from '../../state/actions/game_action';
+import { SLOT_FIELDS } from '../../state/combat/equipment_hardware';
 import { getHardwareUpgradeCount } from '../../state/combat/equipment_upgrades';
 import type { EventEffectContext } from './event_effect_context';
 import { ALL_TIERS, column, componentRow, textLine } from './event_views';
-
-const SLOT_FIELDS = {
-  arms: 'equippedArms',
-  legs: 'equippedLegs',
-  equipment1: 'equippedEquipment1',
-  equipment2: 'equippedEquipment2',
-} as const;
 
 const SLOT_WORDS: Readonly<Record<string, string>> = {
   arms: 'arms',

@@ -7,6 +7,7 @@ import { HackItem } from '../../models/hack_item';
 import { InsightItem } from '../../models/insight_item';
 import type { RewardItemModel } from '../../models/rewards/reward_item_model';
 import { GameAction } from '../../state/actions/game_action';
+import { SLOT_FIELDS } from '../../state/combat/equipment_hardware';
 import { getHardwareUpgradeCount } from '../../state/combat/equipment_upgrades';
 import type { GameStateManager } from '../../state/manager/game_state_manager';
 import { EconomyInsightUtils } from '../../state/reducers/economy_insight_utils';
@@ -41,16 +42,7 @@ export function equipmentSlotOf(slotText: string): EquipmentSlot {
 }
 
 function slotValue(equipment: EquipmentState, slot: EquipmentSlot): string | null {
-  switch (slot) {
-    case 'arms':
-      return equipment.equippedArms;
-    case 'legs':
-      return equipment.equippedLegs;
-    case 'equipment1':
-      return equipment.equippedEquipment1;
-    case 'equipment2':
-      return equipment.equippedEquipment2;
-  }
+  return equipment[SLOT_FIELDS[slot]];
 }
 
 const occupied = (id: string | null): id is string => id !== null && id !== '';

@@ -13,9 +13,7 @@ import { ClickableKeywordText } from '../combat/clickable_keyword_text';
 import { KeywordInfoOverlayHost } from '../combat/keyword_info_overlay';
 import { SelectionSheetFrame, SheetButton } from '../dialogue/hack_selection_sheet';
 import { showCardZoomOverlay } from '../viewers/card_overlays';
-
-/** The cards offered, in this order; ids the catalogue lacks are left out. */
-export const STARTER_WETWARE_CHOICES: readonly string[] = Object.freeze(['psyched_up', 'prediction', 'demoralize']);
+import { STARTER_WETWARE_CHOICE_IDS } from '../../data/wetware_templates';
 
 const TITLE = 'Choose Starter Wetware';
 const SUBTITLE = 'This card will be permanently added to your starter deck';
@@ -52,7 +50,8 @@ function useStarterWetware(): Catalogue {
       .cards()
       .then(
         (cards) => {
-          const offers = STARTER_WETWARE_CHOICES.flatMap((id) => (cards.has(id) ? [{ id, card: cards.get(id)! }] : []));
+          // In offer order; ids the catalogue lacks are left out.
+          const offers = STARTER_WETWARE_CHOICE_IDS.flatMap((id) => (cards.has(id) ? [{ id, card: cards.get(id)! }] : []));
           if (current) setCatalogue({ state: 'hasData', offers });
         },
         (error: unknown) => current && setCatalogue({ state: 'hasError', error }),

@@ -19,13 +19,13 @@ import { DetailSheet, ListTitle, StatsBox } from './detail_sheet';
 import { alpha, AMBER, CYAN, DARK_GREY, DISPLAY_FONT, GREEN, LIGHT_GREY, MID_GREY } from './progress_style';
 import { QuestCard } from './quest_card';
 import { buildQuestStages, buildWillowStages, type QuestStageData, type WillowStageData } from './quest_stages';
+import { STARTER_WETWARE_CHOICE_IDS } from '../../data/wetware_templates';
 
 export const STARTER_HACKS = [
   { name: 'Zip', iconIdentifier: 'arrow_downward', tooltip: "Reduce this card's {E} cost by 1.", colorValue: 0xff4caf50, rarity: 'uncommon' },
   { name: 'Dupe', iconIdentifier: 'content_copy', tooltip: 'Duplicate this card.', colorValue: 0xff2196f3, rarity: 'common' },
   { name: 'Shred', iconIdentifier: 'content_cut', tooltip: 'Remove this card from combat.', colorValue: 0xfff44336, rarity: 'common' },
 ] as const;
-export const STARTER_WETWARE_IDS = ['psyched_up', 'prediction', 'demoralize'] as const;
 const LIMBS = [
   ['reinforced_arms', 'Arms'],
   ['reinforced_legs', 'Legs'],
@@ -196,7 +196,7 @@ function useCardCatalogue(): ReadonlyMap<string, CardModel> | 'loading' | 'error
 function WetwareContent({ stage, dispatch }: { readonly stage: QuestStageData; readonly dispatch: Dispatch }) {
   const catalogue = useCardCatalogue();
   if (catalogue === 'loading') return <RewardRow icon="psychology" colour={CYAN} text="Loading wetware data..." isCompleted={stage.isCompleted} />;
-  const cards = catalogue === 'error' ? [] : STARTER_WETWARE_IDS.flatMap((id) => catalogue.get(id) ?? []);
+  const cards = catalogue === 'error' ? [] : STARTER_WETWARE_CHOICE_IDS.flatMap((id) => catalogue.get(id) ?? []);
   if (cards.length === 0) return <RewardRow icon="psychology" colour={CYAN} text="Permanent starter wetware card" isCompleted={stage.isCompleted} />;
   return (
     <Box>

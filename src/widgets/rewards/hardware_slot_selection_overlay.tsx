@@ -16,6 +16,7 @@ import {
   pendingOverlayProvider,
 } from '../../providers/view_selector_providers';
 import { GameAction } from '../../state/actions/game_action';
+import { SLOT_FIELDS } from '../../state/combat/equipment_hardware';
 import { getHardwareUpgradeCount } from '../../state/combat/equipment_upgrades';
 import type { EquipmentState } from '../../state/records/equipment_state';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
@@ -48,18 +49,8 @@ export function compatibleSlots(hardware: RewardItemModel): SlotId[] {
 
 /** The instance id in the slot, or null when it is empty. */
 export function slotValue(equipment: EquipmentState, slotId: string): string | null {
-  switch (slotId) {
-    case 'equipment1':
-      return equipment.equippedEquipment1;
-    case 'equipment2':
-      return equipment.equippedEquipment2;
-    case 'arms':
-      return equipment.equippedArms;
-    case 'legs':
-      return equipment.equippedLegs;
-    default:
-      throw new RangeError(`Invalid slot ID: ${slotId}`);
-  }
+  if (!Object.hasOwn(SLOT_FIELDS, slotId)) throw new RangeError(`Invalid slot ID: ${slotId}`);
+  return equipment[SLOT_FIELDS[slotId as SlotId]];
 }
 
 /** "Purchase ($price)" in a shop, less the trade-in when the slot holds a piece; else "Confirm". */
