@@ -19,6 +19,7 @@ import { CharacterRoom, type CharacterRoomSheet } from './character_interaction_
 import { BenefactorHackSelectionOverlay } from '../widgets/benefactor/benefactor_hack_selection_overlay';
 import { BenefactorWetwareSelectionOverlay } from '../widgets/benefactor/benefactor_wetware_selection_overlay';
 import { SerafinaHackSelectionOverlay } from '../widgets/serafina/serafina_hack_selection_overlay';
+import { APP_BAR_HEIGHT } from '../widgets/app_bar/custom_app_bar';
 
 const log = {
   d: (line: string) => LoggingService.instance.d(LogComponent.dialogue, line),
@@ -26,9 +27,6 @@ const log = {
 };
 
 const FALLBACK_PORTRAIT = 'p_edgey-woman.webp';
-/** The main navigation's top bar, above every tab page. */
-const APP_BAR_HEIGHT = 64;
-
 /** The conversation has just ended: the previous node was a loaded one and the new one is not. */
 function justEnded(previous: DialogueState | null, next: DialogueState): boolean {
   if (previous === null || !Object.hasOwn(previous.nodes, previous.currentNodeId)) return false;

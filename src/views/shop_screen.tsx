@@ -20,9 +20,7 @@ import { showSnackBar } from '../widgets/common/snack_bars';
 import { DialogueWidget } from '../widgets/dialogue/dialogue_widget';
 import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
 import { HackShopOverviewPage, HardwareShopOverviewPage, WetwareShopOverviewPage, type ShopOverviewProps } from './shop_overview_pages';
-
-// The tab page's app bar stands above the screen.
-const APP_BAR_HEIGHT = 64;
+import { APP_BAR_HEIGHT } from '../widgets/app_bar/custom_app_bar';
 
 /** The screen's own console lines. */
 const log = {

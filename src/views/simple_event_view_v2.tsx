@@ -29,9 +29,7 @@ import { showHardwareSlotSelectionOverlay } from '../widgets/rewards/hardware_sl
 import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
 import { ANDROID_STORE_URL } from '../widgets/user_menu/app_links';
 import { EventViewFlow, INITIAL_EVENT_VIEW_STATE, type EventViewState } from './event_view_flow';
-
-// The tab page's app bar stands above the view.
-const APP_BAR_HEIGHT = 64;
+import { APP_BAR_HEIGHT } from '../widgets/app_bar/custom_app_bar';
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));

@@ -16,11 +16,9 @@ import { roundHalfAwayFromZero } from '../utils/rounding';
 import { ImageWidget } from '../widgets/common/image_widget';
 import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
 import { HACK_HEADING_ID, TERMINAL_TEAL, TerminalHackOverlay } from '../widgets/terminal/terminal_hack_overlay';
+import { APP_BAR_HEIGHT } from '../widgets/app_bar/custom_app_bar';
 
 const MAP_DELAY_MS = 50;
-// The tab page's app bar, titled "Terminal", stands above the screen.
-const APP_BAR_HEIGHT = 64;
-
 /** 30% of max HP, halves away from zero. */
 export function terminalHealAmount(maxHP: number): number {
   return roundHalfAwayFromZero(maxHP * 0.3);
