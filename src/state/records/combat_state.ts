@@ -12,6 +12,7 @@ import {
   RecordReadError,
   t,
 } from '../../utils/record';
+import { BASE_AP } from '../combat/combat_turn_constants';
 import { CombatEffectsState } from './combat_effects_state';
 import { CombatModifiersState } from './combat_modifiers_state';
 import { CombatAPState, CombatResult, CombatStatsState } from './combat_stats_state';
@@ -86,7 +87,7 @@ export class CombatSessionState extends defineRecord('CombatSessionState', {
   combatAP: field(t.record(CombatAPState)),
   isPlayerTurn: field(t.bool, { default: false }),
   turnNumber: field(t.int, { default: 1 }),
-  currentTurnAP: field(t.int, { default: 3 }),
+  currentTurnAP: field(t.int, { default: BASE_AP }),
   /** Every enemy of the combat, dead ones included, by instance id. */
   enemies: field(t.map(t.record(EnemyInstanceState)), { default: new Map<string, EnemyInstanceState>() }),
   currentEnemyIndex: field(t.int, { default: 0 }),
