@@ -66,6 +66,15 @@ describe('RoutineStreak.getCurrentStreakFromLocalState', () => {
     expect(streak.getCurrentStreakFromLocalState(list, daily())).toBe(expected);
   });
 
+  it.each([
+    ['yesterday deleted alone, today done', tasks([10, true], [11, true], [12, true], [14, true]), 4],
+    ['yesterday deleted alone, today open', tasks([10, true], [11, true], [12, true], [14, false]), 3],
+    ['yesterday deleted alone, nothing today', tasks([10, true], [11, true], [12, true]), 3],
+  ])('a daily routine with %s counts on over the skipped day', (_, list, expected) => {
+    const skipping = daily().copyWith({ skippedDays: [DateTime.utc(2024, 3, 13)] });
+    expect(streak.getCurrentStreakFromLocalState(list, skipping)).toBe(expected);
+  });
+
   it('counts a Monday routine over the unscheduled days between', () => {
     const mondays = routine('FREQ=WEEKLY;BYDAY=MO', DateTime.utc(2024, 2, 26));
     expect(streak.getCurrentStreakFromLocalState(tasks([-2, true], [4, true], [11, true]), mondays)).toBe(3);

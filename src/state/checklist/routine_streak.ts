@@ -5,6 +5,7 @@ import { LogComponent } from '../../logging/log_component';
 import { LogLevel } from '../../logging/log_level';
 import { LoggingService } from '../../logging/logging_service';
 import { stackOf } from '../../utils/error_stack';
+import { isSkippedDay } from './recurrence_visibility';
 
 const MS_PER_DAY = 86_400_000;
 
@@ -138,7 +139,8 @@ export class RoutineStreak {
     if (!from.add(MS_PER_DAY).isBefore(to)) return false;
     try {
       for (const occurrence of this._scheduleBefore(routine, to)) {
-        if (!occurrence.isAfter(from)) continue;
+        // A day whose occurrence was deleted alone is not missed.
+        if (!occurrence.isAfter(from) || isSkippedDay(routine, occurrence)) continue;
         const day = utcDay(occurrence);
         if (!tasks.some((task) => task.isCompleted && utcDay(task.date).isAtSameMomentAs(day))) {
           this._debug(() => `Found missed scheduled day: ${day}`);
