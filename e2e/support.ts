@@ -71,12 +71,15 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /**
- * A phone in portrait: 412x915 with touch. `forAxe` lets the test inject the accessibility checker, which the app's
+ * A phone in portrait: 412x915 (or the given viewport) with touch. `forAxe` lets the test inject the accessibility checker, which the app's
  * content security policy (no inline scripts) would refuse; the checker is the test's, not the app's.
  */
-export function phoneContext(browser: Browser, { forAxe = false }: { readonly forAxe?: boolean } = {}): Promise<BrowserContext> {
+export function phoneContext(
+  browser: Browser,
+  { forAxe = false, viewport = { width: 412, height: 915 } }: { readonly forAxe?: boolean; readonly viewport?: { readonly width: number; readonly height: number } } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport,
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,

@@ -48,6 +48,7 @@ import { ReusableAnimatedHardwareViewer } from '../widgets/viewers/reusable_anim
 import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
 import { KeywordInfoOverlayHost } from '../widgets/combat/keyword_info_overlay';
 import { useViewportSize } from '../widgets/combat/viewport_size';
+import { COMBAT_REGION_BOTTOMS } from '../widgets/combat/combat_regions';
 import { HackDetailOverlay } from '../widgets/common/hack_detail_overlay';
 import { InsightDetailOverlay, MomentumInfoDialog } from './combat_page_overlays';
 import { CombatPageSession, PLAYER_SHAKE_MS, type CombatHandHandle, type CombatPageViews, type FloatingLayerHandle } from './combat_page_session';
@@ -407,20 +408,20 @@ function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, 
       ) : null}
       {started ? (
         <>
-          <Box sx={{ position: 'absolute', left: 8, right: 8, bottom: '26.5%' }}>
+          <Box sx={{ position: 'absolute', left: 8, right: 8, bottom: COMBAT_REGION_BOTTOMS.piles * height }}>
             <PilesRegion onShowPileOverlay={onShowPileOverlay} drawPileKey={refs.drawPileRef} discardPileKey={refs.discardPileRef} deletePileKey={refs.deletePileRef} />
           </Box>
-          <Box sx={{ position: 'absolute', right: 8, bottom: '41%' }}>
+          <Box sx={{ position: 'absolute', right: 8, bottom: COMBAT_REGION_BOTTOMS.endTurn * height }}>
             <ControlsRegion isPlayerTurn={flags.isPlayerTurn} isEndingTurn={flags.isEndingTurn} isCardDealing={flags.isCardDealing} onEndTurn={callbacks.onEndTurn} />
           </Box>
           {devControls ? (
-            <Box sx={{ position: 'absolute', left: 8, bottom: '38.75%' }}>
+            <Box sx={{ position: 'absolute', left: 8, bottom: COMBAT_REGION_BOTTOMS.leftControls * height }}>
               <LeftControlsRegion onShowCombatLog={onShowCombatLog} onDevReset={callbacks.onDevReset} />
             </Box>
           ) : null}
           {devMode ? <Box aria-hidden onClick={() => session.triggerRandomEnemySpeech()} sx={{ position: 'absolute', top: 0, right: 0, width: 80, height: 80 }} /> : null}
           <TargetingRegion />
-          <Box sx={{ position: 'absolute', left: '25%', right: '25%', bottom: '28.5%' }}>
+          <Box data-testid="player-section" sx={{ position: 'absolute', left: '25%', right: '25%', bottom: COMBAT_REGION_BOTTOMS.player * height }}>
             <PlayerRegion effectsTrayKey={refs.trayRef} onMomentumTap={callbacks.onMomentumTap} />
           </Box>
           {/* The hand lays its fan out over the whole area between the bars; its cards take their own touches. */}

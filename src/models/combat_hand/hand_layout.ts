@@ -25,10 +25,24 @@ export interface HandCardPlacement {
 export const FAN_TILT_DEG = 15;
 export const TWO_CARD_TILT_DEG = 9;
 export const FAN_RISE = 30;
+/** A hand card's width as a share of the hand's; a phone's fan of six keeps every card and name in view. */
+export const HAND_CARD_SHARE = 0.42;
+/**
+ * How far each fan card stands above the next one to its right, as a share of the card width: the band of the
+ * card's top that holds its cost and name, which the next card leaves uncovered.
+ */
+export const FAN_STEP_SHARE = 0.15;
 
 export function handCardSize(width: number): { readonly w: number; readonly h: number } {
-  const w = 0.5 * width;
+  const w = HAND_CARD_SHARE * width;
   return { w, h: 1.4 * w };
+}
+
+/** The height the resting cards of a hand take, from the bottom of the lowest card to the top of the highest. */
+export function handLayoutHeight(liveCount: number, width: number): number {
+  const { w, h } = handCardSize(width);
+  if (liveCount === 1) return h + FAN_RISE;
+  return liveCount >= 3 ? h + (liveCount - 1) * FAN_STEP_SHARE * w : h;
 }
 
 function parked(id: string, w: number): HandCardPlacement {
@@ -77,13 +91,20 @@ function twoCards(input: HandLayoutInput): HandCardPlacement[] {
   return paintOrder(placements);
 }
 
+/**
+ * Three or more cards in a descending row from the left, tilted from -7.5 to +7.5 degrees: each card stands a
+ * name band above the next, so the next card covers no card's cost and name, and the tilted outer cards stay
+ * inside the hand's width.
+ */
 function fan(input: HandLayoutInput): HandCardPlacement[] {
   const W = input.width;
   const { w, h } = handCardSize(W);
   const margin = 0.065 * w;
   const live = input.ids.filter((id) => !input.animatingIds.has(id));
   const k = live.length;
-  const step = k >= 2 ? (W - margin - w / 2 - h * Math.sin((FAN_TILT_DEG * Math.PI) / 180)) / (k - 1) : 0;
+  const tiltReach = (h / 2) * Math.sin((FAN_TILT_DEG / 2) * (Math.PI / 180));
+  const step = k >= 2 ? (W - 2 * margin - 2 * tiltReach - w) / (k - 1) : 0;
+  const rise = FAN_STEP_SHARE * w;
   const c = (k - 1) / 2;
   let j = 0;
   const placements = input.ids.map((id): HandCardPlacement => {
@@ -96,8 +117,8 @@ function fan(input: HandLayoutInput): HandCardPlacement[] {
       left = (W - w) / 2;
       bottom = FAN_RISE;
     } else {
-      left = margin + j * step;
-      bottom = FAN_RISE * (1 - Math.abs(j - c) / c);
+      left = margin + tiltReach + j * step;
+      bottom = (k - 1 - j) * rise;
       rotation = ((j - c) * FAN_TILT_DEG) / (k - 1);
     }
     if (isFocused) {

@@ -68,6 +68,7 @@ export function HeaderRow(props: HeaderRowProps & { readonly badge: ApCostBadge;
       </div>
       <div style={{ width: 0.03 * w, flex: 'none' }} />
       <div
+        data-testid={isBackgroundLayer ? undefined : 'card-name'}
         style={{
           flex: 1,
           minWidth: 0,

@@ -4,7 +4,7 @@
 import { motion } from 'motion/react';
 import { useMemo } from 'react';
 import type { CardInstance } from '../../models/card_instance_model';
-import { layoutHand } from '../../models/combat_hand/hand_layout';
+import { handCardSize, handLayoutHeight, layoutHand } from '../../models/combat_hand/hand_layout';
 import { CURVES } from '../../models/combat_hand/hand_timing';
 import { attackTargetingProvider } from '../../providers/attack_targeting_provider';
 import { focusedCardProvider, handOrderKnownProvider, sortedCardsProvider } from '../../providers/combat_card_providers';
@@ -23,6 +23,8 @@ export interface HandWidgetProps extends HandDragHandlers {
   readonly animatingCardIds: ReadonlySet<string>;
   readonly onKeyPlay: (card: CardInstance) => void;
   readonly laserVersion: number;
+  /** How high above the hand's bottom the resting cards may reach; the lowest card sits as low as that allows. */
+  readonly restingTop: number;
 }
 
 const targetingSourceProvider: Atom<string | null> = atom((get) => {
@@ -44,7 +46,9 @@ export function HandWidget(props: HandWidgetProps) {
   const placements = layoutHand({ ids: sortedIds, focusedId, animatingIds: props.animatingCardIds, width, targetingActive });
   const paintIndex = new Map(placements.map((placement, index) => [placement.id, index]));
   const placementOf = new Map(placements.map((placement) => [placement.id, placement]));
-  const w = 0.5 * width;
+  const { w } = handCardSize(width);
+  const live = sortedIds.filter((id) => !props.animatingCardIds.has(id)).length;
+  const base = props.restingTop - handLayoutHeight(live, width);
   const ease: [number, number, number, number] = [...CURVES.easeOutCubic];
   return (
     <div data-testid="hand-widget" style={{ position: 'relative', width, height: props.height, margin: '0 auto', pointerEvents: 'none' }}>
@@ -57,7 +61,7 @@ export function HandWidget(props: HandWidgetProps) {
             data-parked={props.animatingCardIds.has(id) ? 'true' : undefined}
             className={props.animatingCardIds.has(id) ? STILL_CLASS : undefined}
             initial={false}
-            animate={{ x: placement.left, y: -placement.bottom, rotate: placement.rotation }}
+            animate={{ x: placement.left, y: -(base + placement.bottom), rotate: placement.rotation }}
             transition={{ duration: placement.instant ? 0 : 0.3, ease }}
             style={{ position: 'absolute', left: 0, bottom: 0, width: w, height: 1.4 * w, zIndex: paintIndex.get(id), willChange: 'transform', pointerEvents: 'auto' }}
           >

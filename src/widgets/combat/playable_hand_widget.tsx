@@ -21,6 +21,7 @@ import { PlayableHandState } from './hand/playable_hand_state';
 import { PlayingCardOverlay } from './hand/playing_card_overlay';
 import { HAND_AREA_ATTRIBUTE } from './hand/top_card_pointer';
 import type { SlotGeometry } from './hand/playing_card_frames';
+import { handTopAbove } from './combat_regions';
 import { HandWidget } from './hand_widget';
 import { viewportSize } from './viewport_size';
 
@@ -202,11 +203,12 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
     <div style={{ position: 'relative', width: W, height: H, pointerEvents: 'none' }} data-testid="playable-hand" {...{ [HAND_AREA_ATTRIBUTE]: true }}>
       <div ref={stackRef} style={{ position: 'absolute', inset: 0, overflow: 'visible', pointerEvents: 'none' }}>
         {/* The fan paints its cards by z-index inside its own layer, under the indicator and the cards in motion. */}
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0.056 * W, zIndex: 0, pointerEvents: 'none' }}>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 0, pointerEvents: 'none' }}>
           <HandWidget
             cards={stableVisible}
             width={W}
             height={props.height}
+            restingTop={handTopAbove(viewportSize().height)}
             animatingCardIds={state.ports.pileFlights?.drawingIds ?? NO_IDS}
             laserVersion={state.laserVersion}
             {...handlers}

@@ -80,6 +80,7 @@ export function CredDisplayWidget({ fontSize }: { readonly fontSize: number }) {
       <Box
         ref={box}
         role="button"
+        data-testid="cred-display"
         onPointerDown={(event) => {
           event.stopPropagation();
           setInfoAt(event.clientY / window.innerHeight);

@@ -7,6 +7,7 @@ import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'reac
 import { LogComponent } from '../../../logging/log_component';
 import { LoggingService } from '../../../logging/logging_service';
 import type { CardInstance } from '../../../models/card_instance_model';
+import { handCardSize } from '../../../models/combat_hand/hand_layout';
 import { calculateCardDamage } from '../../../models/combat_hand/card_damage_preview';
 import { decideAimDirection, type Point } from '../../../models/combat_hand/hand_gestures';
 import { attackTargetingProvider, draggingProvider } from '../../../providers/attack_targeting_provider';
@@ -96,8 +97,7 @@ export function DelayedTargetingWrapper(props: DelayedTargetingWrapperProps) {
     const box = latest.current.cardRef.current?.getBoundingClientRect();
     if (box !== undefined && box.width > 0) {
       const W = latest.current.screenWidth;
-      const w = 0.5 * W;
-      const h = 1.4 * w;
+      const { w, h } = handCardSize(W);
       const lift = 0.4 * box.height;
       const cx = box.left + box.width / 2;
       if (wasFocused) startPoint = { x: cx, y: box.top + lift };

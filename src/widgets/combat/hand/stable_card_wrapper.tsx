@@ -5,6 +5,7 @@ import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { LogComponent } from '../../../logging/log_component';
 import { LoggingService } from '../../../logging/logging_service';
 import type { CardInstance } from '../../../models/card_instance_model';
+import { handCardSize } from '../../../models/combat_hand/hand_layout';
 import { toggleCounterKey } from '../../../models/card_text/toggle_text';
 import { getYangyinArmsInterval } from '../../../state/combat/equipment_hardware';
 import type { GameState } from '../../../state/records/game_state';
@@ -148,7 +149,7 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
   const aimed = needsEnemyTargetingFor(card.card, mode);
   const variant = getCardVariant(findVisualVariantForCard(variants, card));
   const isFocused = focused === id;
-  const w = 0.5 * screenWidth;
+  const { w } = handCardSize(screenWidth);
   ensureHandCardStyles();
 
   const toggleFocus = () => {
