@@ -31,7 +31,7 @@ export const HAND_CARD_SHARE = 0.42;
  * How far each fan card stands above the next one to its right, as a share of the card width: the band of the
  * card's top that holds its cost and name, which the next card leaves uncovered.
  */
-export const FAN_STEP_SHARE = 0.15;
+export const FAN_STEP_SHARE = 0.18;
 
 export function handCardSize(width: number): { readonly w: number; readonly h: number } {
   const w = HAND_CARD_SHARE * width;

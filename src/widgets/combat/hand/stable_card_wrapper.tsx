@@ -150,6 +150,8 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
   const variant = getCardVariant(findVisualVariantForCard(variants, card));
   const isFocused = focused === id;
   const { w } = handCardSize(screenWidth);
+  // The copy under the finger keeps half the screen's width, larger than the fan's card.
+  const feedbackWidth = 0.5 * screenWidth;
   ensureHandCardStyles();
 
   const toggleFocus = () => {
@@ -231,8 +233,8 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
           card={card}
           sortedIds={props.sortedIds}
           screenWidth={screenWidth}
-          feedbackWidth={w}
-          feedback={<FeedbackFace card={card} width={w} variant={variant} flags={flags} />}
+          feedbackWidth={feedbackWidth}
+          feedback={<FeedbackFace card={card} width={feedbackWidth} variant={variant} flags={flags} />}
           {...handlers}
         >
           {shown}
