@@ -18,9 +18,16 @@ useCatalogueFightEnemies();
 captureLog();
 useFakeClock(DateTime.utc(2024, 5, 1, 12, 0, 0));
 
-const withPlasmaBlaster = () => {
+/** Torque from Plasma Blaster, Hardened from Neosteel Fists and Momentum from Inertial Legs, each granted at the start. */
+const withStartGrants = () => {
   const base = stateWithoutCombat();
-  return base.copyWith({ equipment: base.equipment.copyWith({ equippedEquipment1: 'plasma_blaster_1714550400000' }) });
+  return base.copyWith({
+    equipment: base.equipment.copyWith({
+      equippedEquipment1: 'plasma_blaster_1714550400000',
+      equippedArms: 'neosteel_fists_1714550400000',
+      equippedLegs: 'inertial_legs_1714550400000',
+    }),
+  });
 };
 
 /** What the fight holds and shows: modifiers, piles, HP, block, AP, enemies and the effect tray. */
@@ -29,6 +36,7 @@ function held(manager: GameStateManager) {
   const combat = state.combat!;
   return {
     damageModifiers: [...combat.modifiers.globalDamageModifiers.values()].reduce((sum, n) => sum + n, 0),
+    playerEffects: combat.playerCombat.playerEffects.map((effect) => `${effect.name} ${effect.amount ?? ''}`),
     drawModifiers: combat.modifiers.drawModifiers.map((modifier) => modifier.amount),
     extraAPNextTurn: combat.combatAP.extraAPNextTurn,
     momentum: state.progression.currentMomentum,
@@ -61,7 +69,7 @@ afterEach(() => {
 
 describe('a resumed combat', () => {
   it('holds and shows exactly the combat before it, after each of three reloads', async () => {
-    let bot = await botOn(withPlasmaBlaster(), false);
+    let bot = await botOn(withStartGrants(), false);
     layOutPiles(bot.manager, ['vtec', 'present', 'panic_step', 'networking', 'networking#2', 'natural_strike#b', 'natural_strike#a']);
     bot.manager.dispatch(GameAction.setCombatAP({ amount: 6 }));
     for (const key of ['vtec', 'present', 'panic_step', 'networking']) expect(await play(bot, key)).toBe(true);
