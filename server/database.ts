@@ -10,6 +10,12 @@ export const DATA_DIR_MARKER = 'korvane.data';
 /** What else shows a data directory was used: the database's own side files and the mail outbox. */
 const SIGNS_OF_USE = [DATA_DIR_MARKER, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, 'outbox'];
 
+/** A write the database could not store: its disk is full, or it cannot be written at the moment. */
+export function isStorageFailure(error: unknown): boolean {
+  if (!(error instanceof BetterSqlite3.SqliteError)) return false;
+  return error.code === 'SQLITE_FULL' || error.code === 'SQLITE_READONLY' || error.code.startsWith('SQLITE_IOERR');
+}
+
 /** The database file cannot be used as found; the service must not start on it. Its message is one line. */
 export class DatabaseFileError extends Error {
   override readonly name = 'DatabaseFileError';

@@ -54,6 +54,24 @@ function compareScalars<T extends number | string>(a: T, b: T): number {
   return a > b ? 1 : 0;
 }
 
+/**
+ * The one order of document ids, for listings and for ties in queries: by Unicode code point, as the store's
+ * index orders their UTF-8 bytes (not by UTF-16 units, where a character beyond U+FFFF sorts before U+E000).
+ */
+export function compareIds(a: string, b: string): number {
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i += 1) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    const xSurrogate = x >= 0xd800 && x <= 0xdfff;
+    const ySurrogate = y >= 0xd800 && y <= 0xdfff;
+    if (xSurrogate !== ySurrogate) return xSurrogate ? 1 : -1;
+    return x < y ? -1 : 1;
+  }
+  return Math.sign(a.length - b.length);
+}
+
 /** A total order of field values: by type (null, boolean, number, time stamp, text, list, map), then by value. */
 export function compareValues(a: JsonValue, b: JsonValue): number {
   const rankDifference = typeRank(a) - typeRank(b);
@@ -102,7 +120,7 @@ export function runQuery<T extends QueryCandidate>(candidates: readonly T[], que
     matches = matches
       .map((candidate) => ({ candidate, key: fieldValue(candidate.data, names) }))
       .filter((entry): entry is { candidate: T; key: JsonValue } => entry.key !== undefined)
-      .sort((a, b) => sign * (compareValues(a.key, b.key) || compareScalars(a.candidate.id, b.candidate.id)))
+      .sort((a, b) => sign * (compareValues(a.key, b.key) || compareIds(a.candidate.id, b.candidate.id)))
       .map((entry) => entry.candidate);
   }
   if (query.limit !== null) {

@@ -1,5 +1,5 @@
 import { ApiError } from '../../common/api_error';
-import type { Database } from '../database';
+import { isStorageFailure, type Database } from '../database';
 import type { Mailer } from '../feedback/mailer';
 import { randomId } from '../random_id';
 import type { Settings } from '../settings';
@@ -152,7 +152,12 @@ export class AccountService {
       this.signOut(token);
       return null;
     }
-    this.database.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+    try {
+      this.database.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+    } catch (error) {
+      // A full disk must not stop reads: the use is only not recorded (writes answer "unavailable" on their own).
+      if (!isStorageFailure(error)) throw error;
+    }
     return { uid: row.uid, email: row.email, tokenHash, authTime: row.auth_time };
   }
 

@@ -532,3 +532,35 @@ describe('a damaged stored document', () => {
     expect(lines.filter((line) => line.includes(`The stored document \\"${path}\\" is damaged`))).toHaveLength(3);
   });
 });
+
+describe('the order of ids', () => {
+  it('is one order, by code point, for a listing and for ties in a query', async () => {
+    const runs = `users/${alice.uid}/runs`;
+    // UTF-16 units would put the emoji (a surrogate pair) before U+FFEE; code points put it after.
+    const ids = ['b', 'a\u{1F600}', 'a\uFFEE', 'a'];
+    await commit(alice, ids.map((id) => ({ op: 'set', path: `${runs}/${id}`, data: { score: 1 } })));
+    const listed = await call(service.app, 'POST', '/api/db/list', { token: alice.token, body: { path: runs } });
+    const queried = await call(service.app, 'POST', '/api/db/query', { token: alice.token, body: { path: runs, orderBy: { field: 'score' } } });
+    const order = ['a', 'a\uFFEE', 'a\u{1F600}', 'b'];
+    expect(listed.body.docs.map((doc: { id: string }) => doc.id)).toEqual(order);
+    expect(queried.body.docs.map((doc: { id: string }) => doc.id)).toEqual(order);
+  });
+});
+
+describe('a database that cannot store anything (a full disk)', () => {
+  it('keeps reads and the session working and answers writes "unavailable"', async () => {
+    const path = `users/${alice.uid}/tasks/t1`;
+    await commit(alice, [{ op: 'set', path, data: { title: 'kept' } }]);
+    service.app.database.pragma('query_only = ON');
+    try {
+      const me = await call(service.app, 'GET', '/api/auth/me', { token: alice.token });
+      expect(me.status).toBe(200);
+      expect((await read(alice, path)).data).toEqual({ title: 'kept' });
+      const write = await commit(alice, [{ op: 'set', path, data: { title: 'new' } }]);
+      expect([write.status, codeOf(write)]).toEqual([503, 'unavailable']);
+    } finally {
+      service.app.database.pragma('query_only = OFF');
+    }
+    expect((await read(alice, path)).data).toEqual({ title: 'kept' });
+  });
+});

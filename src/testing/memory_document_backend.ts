@@ -4,6 +4,7 @@
 import type { Session } from '../../server/accounts/account_service';
 import { ApiError } from '../../common/api_error';
 import type { DocumentPath } from '../../common/documents/document_path';
+import { compareIds } from '../../common/documents/document_query';
 import { DocumentService, type Write } from '../../server/documents/document_service';
 import type { DocumentStore, StoredDocument, VersionedDocument } from '../../server/documents/document_store';
 import { loadSettings } from '../../server/settings';
@@ -30,7 +31,7 @@ class MemoryDocumentStore {
   list(collection: string): StoredDocument[] {
     return [...this._rows.values()]
       .filter((row) => row.collection === collection)
-      .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+      .sort((a, b) => compareIds(a.id, b.id))
       .map(({ id, path, data }) => ({ id, path, data }));
   }
 
