@@ -6,7 +6,7 @@ import { HARDWARE_CATALOGUE_FILE } from '../data/hardware_catalogue';
 import { CardModel } from '../models/card_model';
 import { HardwareModel } from '../models/hardware_model';
 import { SortConfig } from '../models/sort_config';
-import { CARDS_CATALOGUE } from '../providers/cards_provider';
+import { CARDS_CATALOGUE, cardsProvider } from '../providers/cards_provider';
 import {
   cardNavigationProvider,
   CardNavigationState,
@@ -132,6 +132,18 @@ describe('the codex page', () => {
     act(() => container.write(cardsViewSearchTermProvider, 'strike'));
     await screen.findByText('No cards match your search');
     expect(screen.getByRole('textbox', { name: 'Search' })).toHaveProperty('value', 'strike');
+  });
+
+  it('builds the faces of the rows in view only, however long the catalogue', async () => {
+    const container = setUp();
+    container.write(codexViewSelectorProvider, 'Cards');
+    show(container);
+    await screen.findAllByRole('button', { name: /^Open / });
+    const catalogued = (await container.read(cardsProvider).cards()).size;
+    const built = screen.getAllByTestId('codex-card-cell').length;
+    expect(catalogued).toBeGreaterThan(60);
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(catalogued / 2);
   });
 
   it('opens the card detail on the list shown, with no previous at its first card', async () => {

@@ -1,9 +1,10 @@
 // The card grid that the Cards and Wetware codex views share: sort controls, search box and column selector over
-// the catalogue's cards, filtered and sorted afresh; a tap opens the codex card detail on the list shown.
+// the catalogue's cards, filtered and sorted afresh, in a grid that builds only the rows in view; a tap opens the
+// codex card detail on the list shown.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LogComponent } from '../../logging/log_component';
 import type { CardModel } from '../../models/card_model';
 import type { SortConfig } from '../../models/sort_config';
@@ -11,7 +12,7 @@ import { cardsProvider } from '../../providers/cards_provider';
 import { cardNavigationProvider, CardNavigationState, selectedCardProvider } from '../../providers/codex_providers';
 import { wetwareCardColumnsProvider } from '../../providers/gear_providers';
 import { useAtomValue, useContainer, type PrimitiveAtom } from '../../providers/provider_container';
-import { useMeasuredWidth } from '../../widgets/common/measured_width';
+import { LazyGrid, type CellBox } from '../../widgets/common/lazy_grid';
 import { CardWidget } from '../../widgets/combat/card_widget';
 import { CodexSearchBox } from '../../widgets/codex/codex_search_box';
 import { CardColumnSelector } from '../../widgets/gear/card_column_selector';
@@ -65,14 +66,13 @@ export function CodexCardGrid(props: CodexCardGridProps) {
   const catalogue = useCardCatalogue();
   const search = useAtomValue(props.searchTermProvider);
   const sort = useAtomValue(props.sortConfigProvider);
-  const [ref, width] = useMeasuredWidth();
   const { keep } = props;
   const list = useMemo(
     () => (catalogue.state === 'hasData' ? codexCardList(catalogue.cards.filter(keep), search, sort) : []),
     [catalogue, keep, search, sort],
   );
   return (
-    <div ref={ref} style={{ padding: PAD }}>
+    <div style={{ padding: PAD }}>
       {catalogue.state === 'loading' ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
           <CircularProgress aria-label="Loading cards" />
@@ -80,22 +80,44 @@ export function CodexCardGrid(props: CodexCardGridProps) {
       ) : catalogue.state === 'hasError' ? (
         <Typography sx={{ color: '#F44336', textAlign: 'center', p: 4 }}>{`${props.errorPrefix}${errorText(catalogue.error)}`}</Typography>
       ) : (
-        <CardGridBody {...props} list={list} width={width - 2 * PAD} />
+        <CardGridBody {...props} list={list} />
       )}
     </div>
   );
 }
 
-function CardGridBody(props: CodexCardGridProps & { readonly list: readonly CardModel[]; readonly width: number }) {
+interface CodexCellProps extends CellBox {
+  readonly card: CardModel;
+  readonly index: number;
+  readonly ignoreCombatEffects: boolean;
+  readonly onOpen: (index: number) => void;
+}
+
+/** One face of the grid; built again only when its own values change, not when other rows come into view. */
+const CodexCell = memo(function CodexCell({ card, index, left, top, width, height, ignoreCombatEffects, onOpen }: CodexCellProps) {
+  const tap = useCallback(() => onOpen(index), [onOpen, index]);
+  return (
+    <div data-testid="codex-card-cell" style={{ position: 'absolute', left, top, width, height }}>
+      <CardWidget card={card} width={width} animateOnTab="codex" ignoreModifiers ignoreCombatEffects={ignoreCombatEffects} onTap={tap} />
+      <OpenCardButton card={card} onOpen={tap} />
+    </div>
+  );
+});
+
+function CardGridBody(props: CodexCardGridProps & { readonly list: readonly CardModel[] }) {
   const container = useContainer();
   const search = useAtomValue(props.searchTermProvider);
   const columns = useAtomValue(wetwareCardColumnsProvider);
-  const { list, width } = props;
-  const open = (index: number) => {
-    container.write(selectedCardProvider, list[index] ?? null);
-    container.write(cardNavigationProvider, new CardNavigationState(list, index));
-  };
-  const cellWidth = width > 0 ? (width - GAP * (columns - 1)) / columns : 0;
+  const { list } = props;
+  const listRef = useRef(list);
+  listRef.current = list;
+  const open = useCallback(
+    (index: number) => {
+      container.write(selectedCardProvider, listRef.current[index] ?? null);
+      container.write(cardNavigationProvider, new CardNavigationState(listRef.current, index));
+    },
+    [container],
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
@@ -108,16 +130,16 @@ function CardGridBody(props: CodexCardGridProps & { readonly list: readonly Card
           {search === '' ? props.emptyText : props.noMatchText}
         </Typography>
       ) : (
-        <div data-testid="codex-card-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: GAP }}>
-          {list.map((card, index) => (
-            <div key={card.instanceId} data-testid="codex-card-cell" style={{ aspectRatio: `${CARD_RATIO}`, minWidth: 0 }}>
-              {cellWidth > 0 ? (
-                <CardWidget card={card} width={cellWidth} animateOnTab="codex" ignoreModifiers ignoreCombatEffects={props.ignoreCombatEffects} onTap={() => open(index)} />
-              ) : null}
-              <OpenCardButton card={card} onOpen={() => open(index)} />
-            </div>
-          ))}
-        </div>
+        <LazyGrid
+          items={list}
+          columns={columns}
+          cellAspect={CARD_RATIO}
+          gap={GAP}
+          keyOf={(card) => card.instanceId}
+          scrolls={false}
+          testId="codex-card-grid"
+          renderCell={(card, index, box) => <CodexCell {...box} card={card} index={index} ignoreCombatEffects={props.ignoreCombatEffects} onOpen={open} />}
+        />
       )}
     </Box>
   );

@@ -1,7 +1,7 @@
 // The gear page's Deck tab: every card of the current deck under the sort, shred and search controls, in a grid
 // that builds only the rows in view. While the deck is rebuilt it keeps showing the list it had.
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import type { CardModel } from '../../models/card_model';
@@ -19,7 +19,7 @@ import {
   selectedGearCardProvider,
 } from '../../providers/gear_providers';
 import { useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
-import { useMeasuredWidth } from '../common/measured_width';
+import { LazyGrid } from '../common/lazy_grid';
 import { CardWidget } from '../combat/card_widget';
 import { CardColumnSelector } from './card_column_selector';
 import { DECK_CRITERIA, SearchControl, ShredToggle, SortControls, useSearchState } from './card_grid_controls';
@@ -33,41 +33,6 @@ const CELL_ASPECT = 0.7142857142857143;
 export function openGearCard(container: ProviderContainer, card: CardModel, shown: readonly CardModel[]): void {
   container.write(selectedGearCardProvider, card);
   container.write(gearCardNavigationProvider, new CardNavigationState(shown, shown.indexOf(card)));
-}
-
-/** The rows of a grid whose content box starts at `contentTop` that lie between the screen heights `clipTop` and `clipBottom`, with one row to spare on each side. */
-export function visibleRows(contentTop: number, clipTop: number, clipBottom: number, rowHeight: number, rowCount: number): readonly [number, number] {
-  if (rowHeight <= 0) return [0, Math.min(rowCount, 1)];
-  const first = Math.min(rowCount, Math.max(0, Math.floor((clipTop - contentTop) / rowHeight) - 1));
-  const last = Math.min(rowCount, Math.max(first, Math.ceil((clipBottom - contentTop) / rowHeight) + 1));
-  return [first, last];
-}
-
-/**
- * The rows in view, followed through every scroll and resize: of the grid's own scroll box when its height is
- * bounded, else of whatever encloses it.
- */
-function useRowsInView(scroller: RefObject<HTMLDivElement | null>, content: RefObject<HTMLDivElement | null>, rowHeight: number, rowCount: number) {
-  const [range, setRange] = useState<readonly [number, number]>(() => [0, Math.min(rowCount, Math.ceil(window.innerHeight / Math.max(rowHeight, 1)) + 1)]);
-  useEffect(() => {
-    const measure = () => {
-      const outer = scroller.current?.getBoundingClientRect();
-      const inner = content.current?.getBoundingClientRect();
-      if (outer === undefined || inner === undefined) return;
-      const clipTop = Math.max(0, outer.top);
-      const clipBottom = Math.min(window.innerHeight, outer.height > 0 ? outer.bottom : window.innerHeight);
-      const next = visibleRows(inner.top, clipTop, Math.max(clipTop, clipBottom), rowHeight, rowCount);
-      setRange((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
-    };
-    measure();
-    window.addEventListener('scroll', measure, { capture: true, passive: true });
-    window.addEventListener('resize', measure);
-    return () => {
-      window.removeEventListener('scroll', measure, { capture: true });
-      window.removeEventListener('resize', measure);
-    };
-  }, [scroller, content, rowHeight, rowCount]);
-  return range;
 }
 
 const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', color: 'rgba(255,255,255,0.7)' } as const;
@@ -95,34 +60,19 @@ const DeckCell = memo(function DeckCell({ card, left, top, width, height, varian
 
 function LazyCardGrid({ cards, columns, onTap }: { readonly cards: readonly CardModel[]; readonly columns: number; readonly onTap: (card: CardModel) => void }) {
   const variants = useAtomValue(cardVisualVariantsProvider);
-  const [ref, width] = useMeasuredWidth();
-  const content = useRef<HTMLDivElement | null>(null);
-  const cellWidth = Math.max(0, ((width > 0 ? width : window.innerWidth) - GAP * (columns - 1)) / columns);
-  const cellHeight = cellWidth / CELL_ASPECT;
-  const rowHeight = cellHeight + GAP;
-  const rowCount = Math.ceil(cards.length / columns);
-  const [first, last] = useRowsInView(ref, content, rowHeight, rowCount);
-  const cells: CardModel[] = cards.slice(first * columns, last * columns);
   return (
-    <div ref={ref} data-testid="deck-grid" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-      <div ref={content} style={{ position: 'relative', height: Math.max(0, rowCount * rowHeight - GAP) }}>
-        {cells.map((card, i) => {
-          const index = first * columns + i;
-          return (
-            <DeckCell
-              key={card.instanceId}
-              card={card}
-              left={(index % columns) * (cellWidth + GAP)}
-              top={Math.floor(index / columns) * rowHeight}
-              width={cellWidth}
-              height={cellHeight}
-              variant={cardVariantFor(findVisualVariantForCard(variants, card), true)}
-              onTap={onTap}
-            />
-          );
-        })}
-      </div>
-    </div>
+    <LazyGrid
+      items={cards}
+      columns={columns}
+      cellAspect={CELL_ASPECT}
+      gap={GAP}
+      keyOf={(card) => card.instanceId}
+      scrolls
+      testId="deck-grid"
+      renderCell={(card, _index, box) => (
+        <DeckCell {...box} card={card} variant={cardVariantFor(findVisualVariantForCard(variants, card), true)} onTap={onTap} />
+      )}
+    />
   );
 }
 

@@ -15,7 +15,8 @@ import { GameState } from '../../state/records/game_state';
 import { appTestSetup } from '../../testing/app_support';
 import { cardModel, insight } from '../../testing/combat_rule_fixtures';
 import { skipMotionAnimations } from '../../testing/motion_support';
-import { DeckViewWidget, visibleRows } from './deck_view_widget';
+import { visibleRows } from '../common/lazy_grid';
+import { DeckViewWidget } from './deck_view_widget';
 import { BRAIN_LINES, WetwareItemWidget } from './wetware_item_widget';
 
 skipMotionAnimations();

@@ -1,0 +1,83 @@
+// A grid of equal cells that builds only the rows in view (and one to spare on each side), placing each cell at
+// its row and column, so a long list costs what a screen of it costs.
+import { Fragment, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useMeasuredWidth } from './measured_width';
+
+/** The rows of a grid whose content box starts at `contentTop` that lie between the screen heights `clipTop` and `clipBottom`, with one row to spare on each side. */
+export function visibleRows(contentTop: number, clipTop: number, clipBottom: number, rowHeight: number, rowCount: number): readonly [number, number] {
+  if (rowHeight <= 0) return [0, Math.min(rowCount, 1)];
+  const first = Math.min(rowCount, Math.max(0, Math.floor((clipTop - contentTop) / rowHeight) - 1));
+  const last = Math.min(rowCount, Math.max(first, Math.ceil((clipBottom - contentTop) / rowHeight) + 1));
+  return [first, last];
+}
+
+/**
+ * The rows in view, followed through every scroll and resize: of the grid's own scroll box when its height is
+ * bounded, else of whatever encloses it.
+ */
+function useRowsInView(scroller: RefObject<HTMLDivElement | null>, content: RefObject<HTMLDivElement | null>, rowHeight: number, rowCount: number) {
+  const [range, setRange] = useState<readonly [number, number]>(() => [0, Math.min(rowCount, Math.ceil(window.innerHeight / Math.max(rowHeight, 1)) + 1)]);
+  useEffect(() => {
+    const measure = () => {
+      const outer = scroller.current?.getBoundingClientRect();
+      const inner = content.current?.getBoundingClientRect();
+      if (outer === undefined || inner === undefined) return;
+      const clipTop = Math.max(0, outer.top);
+      const clipBottom = Math.min(window.innerHeight, outer.height > 0 ? outer.bottom : window.innerHeight);
+      const next = visibleRows(inner.top, clipTop, Math.max(clipTop, clipBottom), rowHeight, rowCount);
+      setRange((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
+    };
+    measure();
+    window.addEventListener('scroll', measure, { capture: true, passive: true });
+    window.addEventListener('resize', measure);
+    return () => {
+      window.removeEventListener('scroll', measure, { capture: true });
+      window.removeEventListener('resize', measure);
+    };
+  }, [scroller, content, rowHeight, rowCount]);
+  return range;
+}
+
+/** Where a cell stands inside the grid's content box. */
+export interface CellBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface LazyGridProps<T> {
+  readonly items: readonly T[];
+  readonly columns: number;
+  /** A cell's width over its height. */
+  readonly cellAspect: number;
+  readonly gap: number;
+  readonly keyOf: (item: T) => string;
+  readonly renderCell: (item: T, index: number, box: CellBox) => ReactNode;
+  /** A grid with a scroll box of its own fills its parent's height; otherwise it scrolls with the page. */
+  readonly scrolls: boolean;
+  readonly testId: string;
+}
+
+export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell, scrolls, testId }: LazyGridProps<T>) {
+  const [ref, width] = useMeasuredWidth();
+  const content = useRef<HTMLDivElement | null>(null);
+  const cellWidth = Math.max(0, ((width > 0 ? width : window.innerWidth) - gap * (columns - 1)) / columns);
+  const cellHeight = cellWidth / cellAspect;
+  const rowHeight = cellHeight + gap;
+  const rowCount = Math.ceil(items.length / columns);
+  const [first, last] = useRowsInView(ref, content, rowHeight, rowCount);
+  const cells = items.slice(first * columns, last * columns);
+  const style = scrolls ? ({ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' } as const) : ({ position: 'relative' } as const);
+  return (
+    <div ref={ref} data-testid={testId} style={style}>
+      <div ref={content} style={{ position: 'relative', height: Math.max(0, rowCount * rowHeight - gap) }}>
+        {cells.map((item, i) => {
+          const index = first * columns + i;
+          const box = { left: (index % columns) * (cellWidth + gap), top: Math.floor(index / columns) * rowHeight, width: cellWidth, height: cellHeight };
+          return <Fragment key={keyOf(item)}>{renderCell(item, index, box)}</Fragment>;
+        })}
+      </div>
+    </div>
+  );
+}
