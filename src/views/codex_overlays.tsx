@@ -17,22 +17,12 @@ import { useAtomValue, useContainer } from '../providers/provider_container';
 import { wetwareCardServiceProvider } from '../providers/wetware_providers';
 import { PagedCardViewer, pagingOf } from '../widgets/viewers/paged_card_viewer';
 import { ReusableAnimatedHardwareViewer } from '../widgets/viewers/reusable_animated_hardware_viewer';
+import { useShown } from '../widgets/common/use_shown';
 
 /** The position in a browsed list and whether it has neighbours; -1 and none without a list. */
 export function browsePosition(navigation: { readonly currentIndex: number } | null, length: number) {
   const index = navigation !== null && length > 0 ? navigation.currentIndex : -1;
   return { index, ...pagingOf(index, length) };
-}
-
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 export function CodexCardDetail() {

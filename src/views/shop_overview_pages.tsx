@@ -16,6 +16,7 @@ import { ShopHacksRow, ShopHardwareRow, ShopInsightRow, ShopModsRow, ShopWetware
 import { ShopCategoryPage } from './shop_category_page';
 import { ShopComponentsPage } from './shop_components_page';
 import { SellComponentsPage, SellHacksPage, SellHardwarePage } from './shop_sell_pages';
+import { useShown } from '../widgets/common/use_shown';
 
 export const HARDWARE_TAGLINES = ['Quality chrome here', 'Top shelf hardware', 'Best iron in the district', 'Military-grade gear', 'Premium components'] as const;
 export const HACK_TAGLINES = ['Legality not guaranteed', 'Pack-a-hack', 'Deny. Defend. Depose.', 'Mohawk swears by these'] as const;
@@ -65,13 +66,7 @@ function OverviewFrame(props: { readonly kind: ShopKind; readonly tagline: strin
   const state = useAtomValue(gameStateProvider);
   const isBuy = useAtomValue(shopModeProvider);
   const snack = useShopSnackBars();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const accent = ACCENTS[props.kind];
   const discount = benefactorDiscountAvailable(state);
   const openRemoval = () => {

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
+import { useShown } from './use_shown';
 
 /** One explanation row; two items are equal when their ids are. */
 export class DetailListItem {
@@ -51,15 +52,13 @@ export function detailPanelPlacement(tapYPosition: number | undefined) {
 export function ItemDetailListOverlay({ items, onDismiss, title, tapYPosition }: ItemDetailListOverlayProps) {
   const fade = useMotionValue(0);
   const dim = useTransform(fade, (f) => `rgba(0,0,0,${0.8 * f})`);
-  const shown = useRef(true);
+  const shown = useShown();
   const dismissing = useRef(false);
   // Only a press that begins on the overlay closes it: the click that ends the touch which opened it lands here too.
   const pressedHere = useRef(false);
   useEffect(() => {
-    shown.current = true;
     const controls = animate(fade, 1, { duration: FADE_MS / 1000, ease: 'easeOut' });
     return () => {
-      shown.current = false;
       controls.stop();
     };
   }, [fade]);

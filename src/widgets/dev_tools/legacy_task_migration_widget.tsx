@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { LoggingService } from '../../logging/logging_service';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { readPlatform } from '../../providers/platform_provider';
@@ -15,17 +15,12 @@ import { repositoryContextOf } from '../../providers/repository_providers';
 import { TaskRepository } from '../../repositories/task_repository';
 import { LegacyTaskMigration } from '../../state/migration/legacy_task_migration';
 import { CompactButton, SectionCard } from './dev_tools_controls';
+import { useShown } from '../common/use_shown';
 
 export function LegacyTaskMigrationWidget() {
   const container = useContainer();
   const [result, setResult] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const migrate = async () => {
     const migration = new LegacyTaskMigration(readPlatform(container).auth, () => new TaskRepository(repositoryContextOf(container)), LoggingService.instance);
     const outcome = await migration.migrateTasksFromLegacyFirestore(container.read(gameStateManagerProvider));

@@ -22,6 +22,7 @@ import { CompactButton, SECONDARY } from './dev_tools_controls';
 import { listenToFrames } from './frame_monitor';
 import { DEFAULT_TEST_CARD, EMPTY_METRICS, generatePerformanceReport, stressCardVariant, stressTestCards, withFrame, withRebuild, type PerformanceMetrics } from './performance_metrics';
 import { addStressCards, removeStressCards } from './performance_stress_cards';
+import { useShown } from '../common/use_shown';
 
 const CYCLE_MS = 16;
 
@@ -124,18 +125,12 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 
 export function PerformanceBaselineWidget() {
   const container = useContainer();
-  const shown = useRef(true);
+  const shown = useShown();
   const metrics = useRef<PerformanceMetrics>(EMPTY_METRICS);
   const [running, setRunning] = useState(false);
   const [report, setReport] = useState('No measurements yet');
   const [overlay, setOverlay] = useState<TestOverlay | null>(null);
   const [tick, setTick] = useState(0);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   const logger = LoggingService.instance;
 
   const begin = (text: string) => {

@@ -9,7 +9,7 @@ import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { gameStateManagerProvider, gameStateProvider } from '../../providers/game_state_providers';
 import { gameStatePersistenceProvider } from '../../providers/game_state_persistence_provider';
 import { readPlatform } from '../../providers/platform_provider';
@@ -57,6 +57,7 @@ import {
   retiredMigrationText,
   scanWidgetsText,
 } from './state_inspector_self_tests';
+import { useShown } from '../common/use_shown';
 
 const RED = '#EF5350';
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -132,13 +133,7 @@ export function StateInspectorWidget() {
   const state = useAtomValue(gameStateProvider);
   const [showFullDetails, setShowFullDetails] = useState(false);
   const [exported, setExported] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const manager = () => container.read(gameStateManagerProvider);
   const readState = () => container.read(gameStateProvider);
   const run = (produce: () => string | Promise<string>) => () => {

@@ -5,6 +5,7 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { deviceNowMs, startPeriodicTimer, startTimer, type CancelTimer } from '../../utils/clock';
 import { dialogueDurationMs, inRange, parseHighlights, wordEntries, wordOpacity } from './dialogue_text_markers';
+import { useShown } from '../common/use_shown';
 
 export type TypewriterMode = 'wordFade';
 
@@ -55,12 +56,10 @@ export function AnimatedDialogueText({
   const report = useRef(onComplete);
   report.current = onComplete;
   const cancels = useRef<CancelTimer[]>([]);
-  const shown = useRef(true);
+  const shown = useShown();
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       for (const cancel of cancels.current) cancel();
       cancels.current = [];
     };

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { startTimer } from '../../utils/clock';
 import { AnimatedDialogueText } from './animated_dialogue_text';
 import { KeywordText } from './keyword_text';
+import { useShown } from '../common/use_shown';
 
 export const FINISHED_LINE_LINK = '#00BCD4';
 
@@ -20,7 +21,7 @@ export function useBubbleCompletion(text: string, skipAnimation: boolean, onComp
   const fired = useRef(false);
   const held = useRef(onComplete);
   held.current = onComplete;
-  const shown = useRef(true);
+  const shown = useShown();
   const lastText = useRef(text);
   const lastSkip = useRef(skipAnimation);
 
@@ -31,10 +32,8 @@ export function useBubbleCompletion(text: string, skipAnimation: boolean, onComp
   };
 
   useEffect(() => {
-    shown.current = true;
     const cancel = skipAnimation ? startTimer(0, () => shown.current && fire()) : null;
     return () => {
-      shown.current = false;
       cancel?.();
     };
     // Runs once: later changes of the text or the skip flag are handled below.

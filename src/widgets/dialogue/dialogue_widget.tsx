@@ -16,6 +16,7 @@ import { startTimer, type CancelTimer } from '../../utils/clock';
 import { DialogueBubble } from './dialogue_bubble';
 import { KeywordText } from './keyword_text';
 import { hasWillowMarkers, WillowDialogueBubble } from './willow_dialogue_bubble';
+import { useShown } from '../common/use_shown';
 
 const TEXT_STYLE: CSSProperties = { color: '#FFFFFF', fontFamily: 'Conthrax', fontSize: 14 };
 const SPEED = 30;
@@ -91,7 +92,7 @@ export function DialogueWidget() {
   viewRef.current = view;
   const lastNodeId = useRef<string | null>(null);
   const measureRef = useRef<HTMLDivElement | null>(null);
-  const shown = useRef(true);
+  const shown = useShown();
   const timers = useRef<CancelTimer[]>([]);
 
   const update = (changes: Partial<ViewState>) => setView((current) => ({ ...current, ...changes }));
@@ -101,9 +102,7 @@ export function DialogueWidget() {
 
   useEffect(() => {
     log('🚀 DialogueWidget initState called');
-    shown.current = true;
     return () => {
-      shown.current = false;
       for (const cancel of timers.current) cancel();
       timers.current = [];
     };

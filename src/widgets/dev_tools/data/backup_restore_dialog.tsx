@@ -13,7 +13,7 @@ import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DIALOG_FIELD_SX } from './dialog_styles';
 import { backupsListNotifierProvider, backupsListProvider, gameStateBackupServiceProvider } from '../../../providers/game_state_backup_provider';
 import { gameStateManagerProvider, gameStateProvider } from '../../../providers/game_state_providers';
@@ -23,17 +23,7 @@ import { DateTime } from '../../../utils/date_time';
 import { useDevToolsSnack } from '../dev_tools_snack';
 import { BACKUP_KINDS, backupMetadataLine, backupSections, backupTitle, createBackup, formatBackupTimestamp, restoreBackup } from './backup_actions';
 import { AdjustDatesCheckbox } from './adjust_dates_checkbox';
-
-function useShown() {
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-  return shown;
-}
+import { useShown } from '../../common/use_shown';
 
 function Centered({ children }: { readonly children: ReactNode }) {
   return <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: '8px' }}>{children}</Box>;

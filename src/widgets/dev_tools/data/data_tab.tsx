@@ -10,7 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { LoggingService } from '../../../logging/logging_service';
 import { devStateSaveServiceProvider, savedStatesNotifierProvider } from '../../../providers/dev_state_save_provider';
 import { gameStateManagerProvider, gameStateProvider } from '../../../providers/game_state_providers';
@@ -30,6 +30,7 @@ import {
 } from './data_tab_actions';
 import { DevLoadStateDialog } from './dev_load_state_dialog';
 import { DevSaveStateDialog } from './dev_save_state_dialog';
+import { useShown } from '../../common/use_shown';
 
 type OpenDialog = 'save' | 'load' | 'backups' | 'reset' | null;
 
@@ -38,13 +39,7 @@ const TEXT = { color: 'rgba(255,255,255,0.85)', fontSize: 13, mb: '8px' } as con
 export function DataTab() {
   const container = useContainer();
   const show = useDevToolsSnack();
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [importText, setImportText] = useState('');
   const [adjustDates, setAdjustDates] = useState(true);

@@ -10,7 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { LoggingService } from '../../../logging/logging_service';
 import { appLifecycleObserverServiceProvider, lastActiveServiceProvider } from '../../../providers/app_lifecycle_providers';
 import { assetProvider } from '../../../providers/asset_provider';
@@ -36,6 +36,7 @@ import {
 } from './debug_tab_actions';
 import { UpgradeComponentInteractiveDemo } from '../../gear/upgrade_component_demo';
 import { VariableSpeedTestPage } from './variable_speed_test_page';
+import { useShown } from '../../common/use_shown';
 
 const CAPTION = { color: 'rgba(255,255,255,0.7)', fontSize: 12, mb: '8px' } as const;
 
@@ -47,13 +48,7 @@ export function DebugTab() {
   const container = useContainer();
   const navigator = useNavigator();
   const show = useDevToolsSnack();
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
   const [config, setConfig] = useState<string | null>(null);
   const logger = LoggingService.instance;
   const lastActive = () => container.read(lastActiveServiceProvider);
