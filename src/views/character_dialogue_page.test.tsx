@@ -6,6 +6,7 @@ import { LoggingService } from '../logging/logging_service';
 import { MapGenerator } from '../models/map_generator';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { ContainerScope } from '../providers/provider_container';
+import { roomTitleProvider } from '../providers/room_title_provider';
 import { GameAction } from '../state/actions/game_action';
 import { PlayTabState } from '../state/records/play_tab_state';
 import { appTestSetup } from '../testing/app_support';
@@ -48,6 +49,7 @@ describe('the character room on the play tab', () => {
     );
     await advance(100);
     expect(screen.getByTestId('dialogue-bubble').textContent).toBe('You again?');
+    expect(container.read(roomTitleProvider)?.title).toBe('Character Interaction');
     expect(manager.state.activeEvent?.eventId).toBe('amos');
     await advance(1500);
     fireEvent.click(screen.getByRole('button', { name: 'Expecting someone else?' }));

@@ -20,6 +20,7 @@ import { BenefactorHackSelectionOverlay } from '../widgets/benefactor/benefactor
 import { BenefactorWetwareSelectionOverlay } from '../widgets/benefactor/benefactor_wetware_selection_overlay';
 import { SerafinaHackSelectionOverlay } from '../widgets/serafina/serafina_hack_selection_overlay';
 import { APP_BAR_HEIGHT } from '../widgets/app_bar/custom_app_bar';
+import { usePublishedRoomTitle } from '../providers/room_title_provider';
 
 const log = {
   d: (line: string) => LoggingService.instance.d(LogComponent.dialogue, line),
@@ -27,6 +28,8 @@ const log = {
 };
 
 const FALLBACK_PORTRAIT = 'p_edgey-woman.webp';
+const SCREEN_TITLE = 'Character Interaction';
+
 /** The conversation has just ended: the previous node was a loaded one and the new one is not. */
 function justEnded(previous: DialogueState | null, next: DialogueState): boolean {
   if (previous === null || !Object.hasOwn(previous.nodes, previous.currentNodeId)) return false;
@@ -104,6 +107,8 @@ export function CharacterInteractionScreen() {
     });
   }, [container, notifier, room]);
 
+  usePublishedRoomTitle(SCREEN_TITLE);
+
   if (loading) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
@@ -118,7 +123,7 @@ export function CharacterInteractionScreen() {
 
   return (
     <SimpleBattleTransitionWrapper trigger={battle} onComplete={() => shown.current && room.startClaudeFight()}>
-      <Box component="section" aria-label="Character Interaction" sx={{ display: 'flex', flexDirection: 'column', height: `calc(100dvh - ${APP_BAR_HEIGHT + BAR_HEIGHT}px)`, minHeight: 480, bgcolor: '#000000' }}>
+      <Box component="section" aria-label={SCREEN_TITLE} sx={{ display: 'flex', flexDirection: 'column', height: `calc(100dvh - ${APP_BAR_HEIGHT + BAR_HEIGHT}px)`, minHeight: 480, bgcolor: '#000000' }}>
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
           <Box sx={{ position: 'absolute', inset: 0 }}>
             <ImageWidget

@@ -17,6 +17,7 @@ import { ShopCategoryPage } from './shop_category_page';
 import { ShopComponentsPage } from './shop_components_page';
 import { SellComponentsPage, SellHacksPage, SellHardwarePage } from './shop_sell_pages';
 import { useShown } from '../widgets/common/use_shown';
+import { usePublishedRoomTitle } from '../providers/room_title_provider';
 
 export const HARDWARE_TAGLINES = ['Quality chrome here', 'Top shelf hardware', 'Best iron in the district', 'Military-grade gear', 'Premium components'] as const;
 export const HACK_TAGLINES = ['Legality not guaranteed', 'Pack-a-hack', 'Deny. Defend. Depose.', 'Mohawk swears by these'] as const;
@@ -62,6 +63,7 @@ function usePendingCategory(selected: string | null, open: (category: string) =>
 const Divider = () => <div style={{ height: 1, background: 'rgba(158, 158, 158, 0.4)' }} />;
 
 function OverviewFrame(props: { readonly kind: ShopKind; readonly tagline: string; readonly rows: ReactNode; readonly modeSwitch: boolean; readonly removal: boolean; readonly onLeave: () => void }) {
+  usePublishedRoomTitle(props.tagline);
   const container = useContainer();
   const state = useAtomValue(gameStateProvider);
   const isBuy = useAtomValue(shopModeProvider);

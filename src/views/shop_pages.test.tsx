@@ -16,6 +16,7 @@ import { appTestSetup, repositoryAsset } from '../testing/app_support';
 import { skipMotionAnimations } from '../testing/motion_support';
 import { OverlayLayer } from '../widgets/viewers/overlay_layer';
 import { selectedShopItemProvider } from '../providers/shop_providers';
+import { roomTitleProvider } from '../providers/room_title_provider';
 import { gearNavigationSourceProvider, pendingHardwareComparisonProvider, pendingOverlayProvider } from '../providers/view_selector_providers';
 import { showCardRemovalSelectionOverlay } from '../widgets/shop/card_removal_selection_overlay';
 import { ShopCategoryPage } from './shop_category_page';
@@ -143,6 +144,13 @@ describe('the hardware category page and the gear page', () => {
     expect([container.read(gearNavigationSourceProvider), container.read(pendingOverlayProvider), container.read(pendingHardwareComparisonProvider)]).toEqual([null, null, null]);
     fireEvent.click(within(reopened).getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: /Compare/ })).toBeNull());
+  });
+
+  it("gives the app bar the page's title", async () => {
+    const container = hardwarePage(2000);
+    await screen.findAllByRole('listitem');
+    expect(container.read(roomTitleProvider)?.title).toBe(screen.getAllByRole('heading', { level: 1 })[0]?.textContent);
+    expect(container.read(roomTitleProvider)?.title).not.toBe('Shop');
   });
 
   it('takes a selection that names no stock item for no selection', async () => {

@@ -21,6 +21,7 @@ import { DialogueWidget } from '../widgets/dialogue/dialogue_widget';
 import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
 import { HackShopOverviewPage, HardwareShopOverviewPage, WetwareShopOverviewPage, type ShopOverviewProps } from './shop_overview_pages';
 import { APP_BAR_HEIGHT } from '../widgets/app_bar/custom_app_bar';
+import { usePublishedRoomTitle } from '../providers/room_title_provider';
 
 /** The screen's own console lines. */
 const log = {
@@ -189,6 +190,9 @@ export function ShopScreen() {
     log.d('Dialogue complete, returning to map');
     returnToMap(container);
   }, [container, overviewDue, ended]);
+
+  // The greeting names the shop; the overview and its pages give their own titles.
+  usePublishedRoomTitle(overviewDue ? null : info.title);
 
   let content: React.ReactNode;
   if (loading) {

@@ -22,6 +22,7 @@ import { UNPLAYABLE_SYMBOL } from '../models/card_text/ap_cost';
 import { OverlayLayer } from '../widgets/viewers/overlay_layer';
 import { ANDROID_STORE_URL } from '../widgets/user_menu/app_links';
 import { SimpleEventView } from './simple_event_view_v2';
+import { roomTitleProvider } from '../providers/room_title_provider';
 
 skipMotionAnimations();
 afterEach(cleanup);
@@ -194,6 +195,22 @@ describe('the event view', () => {
     const player = container.read(gameStateManagerProvider).state.player;
     // +15 HP, then -3 max HP, which takes 3 HP with it: once, not twice.
     expect([player.currentHP, player.maxHP]).toEqual([52, 67]);
+  });
+
+  it("gives the app bar the event's title, then its result screen's, and withdraws it when the view goes", async () => {
+    const container = setUp(inEvent('backup_power'));
+    const { unmount } = show(container);
+    const dose = await screen.findByRole('button', { name: /Normal dose/ });
+    const eventTitle = container.read(roomTitleProvider)?.title;
+    expect(eventTitle).toBeTruthy();
+    expect(eventTitle).not.toBe('Event');
+    await act(async () => {
+      fireEvent.click(dose);
+    });
+    await screen.findByText('Dose Taken');
+    expect(container.read(roomTitleProvider)?.title).toBe('Dose Taken');
+    unmount();
+    expect(container.read(roomTitleProvider)).toBeNull();
   });
 
   it('a double tap on a result\'s continue button moves on the map once', async () => {

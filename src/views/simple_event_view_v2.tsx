@@ -30,6 +30,7 @@ import { BAR_HEIGHT } from '../widgets/navigation/bar_menus';
 import { ANDROID_STORE_URL } from '../widgets/user_menu/app_links';
 import { EventViewFlow, INITIAL_EVENT_VIEW_STATE, type EventViewState } from './event_view_flow';
 import { APP_BAR_HEIGHT } from '../widgets/app_bar/custom_app_bar';
+import { usePublishedRoomTitle } from '../providers/room_title_provider';
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -122,10 +123,12 @@ export function SimpleEventView() {
 
   const dataId = state.ui.playTabState.data?.['eventId'];
   const eventId = typeof dataId === 'string' ? dataId : (state.activeEvent?.eventId ?? null);
-  if (eventId === null) return <ErrorPage text="Error: No event ID provided" />;
-  const shownId = view.narrativeDeathEventId ?? eventId;
-  const event = events.get(shownId) ?? null;
+  const shownId = eventId === null ? null : (view.narrativeDeathEventId ?? eventId);
+  const event = shownId === null ? null : (events.get(shownId) ?? null);
   const result = view.consequenceScreen;
+  // The app bar reads the result screen's title while one is shown, else the event's.
+  usePublishedRoomTitle((result?.title ?? event?.title ?? '') || null);
+  if (eventId === null || shownId === null) return <ErrorPage text="Error: No event ID provided" />;
   if (event === null && result === null) {
     LoggingService.instance.e(LogComponent.general, `SimpleEventView: Unknown event ID: ${shownId}`);
     return <ErrorPage text="Error: Unknown event" />;

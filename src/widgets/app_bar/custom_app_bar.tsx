@@ -102,7 +102,8 @@ export function CustomAppBar({ title, actions, menuButton }: CustomAppBarProps) 
   };
 
   return (
-    <AppBar position="sticky" elevation={0} sx={{ bgcolor: title === 'Checklist' ? TEAL : '#000', color: '#fff', overflow: 'hidden' }}>
+    // The bar prints the product name; the page's title names the bar and picks its colour.
+    <AppBar position="sticky" elevation={0} aria-label={title} sx={{ bgcolor: title === 'Checklist' ? TEAL : '#000', color: '#fff', overflow: 'hidden' }}>
       <Box
         data-testid="app-bar-tap-area"
         onClick={handleTap}

@@ -6,6 +6,7 @@ import { announceAPChange } from '../../providers/ap_animation_providers';
 import { showKeywordOverlayProvider } from '../../providers/card_face_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { overlayDismissalProvider } from '../../providers/overlay_dismissal_provider';
+import { roomTitleProvider } from '../../providers/room_title_provider';
 import { gearNavigationSourceProvider, pendingHardwareComparisonProvider, pendingOverlayProvider, pendingShopCategoryProvider } from '../../providers/view_selector_providers';
 import { appInitializedProvider } from '../../providers/startup_flags';
 import { GameAction } from '../../state/actions/game_action';
@@ -95,6 +96,17 @@ describe('NavBarWidget', { timeout: 60_000 }, () => {
     act(() => manager.dispatch(GameAction.updatePlayTabState({ playTabState: next })));
     await frame();
     expect(trip()).toEqual([null, null, null, null]);
+  });
+
+  it("heads the play tab with the title its room screen gives, the bar's item keeping the mode's", async () => {
+    const { setup, nav, enterRoom } = await shell();
+    await enterRoom('event');
+    act(() => setup.container.write(roomTitleProvider, { title: 'Stim to Win?' }));
+    expect(screen.getAllByRole('banner', { name: 'Stim to Win?' }).length).toBeGreaterThan(0);
+    expect(within(nav).getByRole('button', { name: 'Event' })).toBeDefined();
+    act(() => setup.container.write(roomTitleProvider, null));
+    expect(screen.queryAllByRole('banner', { name: 'Stim to Win?' })).toEqual([]);
+    expect(screen.getAllByRole('banner', { name: 'Event' }).length).toBeGreaterThan(0);
   });
 
   it('keeps the other pages through changes of room, only the play tab changing its screen', async () => {

@@ -27,6 +27,7 @@ import { BAR_HEIGHT, CodexViewSwitcher, GearSubMenu } from './bar_menus';
 import { positionOfTab, shouldShowPlayTabInNavBar, shownPosition, tabAtPosition } from './bar_positions';
 import { TabPage } from './tab_page';
 import { TabVisibilityContext } from './tab_visibility';
+import { roomTitleProvider } from '../../providers/room_title_provider';
 
 type OpenMenu = 'gear' | 'codex' | null;
 
@@ -126,6 +127,7 @@ export function NavBarWidget({ openTab = 'checklist' }: { readonly openTab?: Nav
   const { enqueueSnackbar, closeSnackbar } = useSnackbar();
   const currentTab = useAtomValue(currentTabProvider);
   const playTab = useAtomValue(playTabStateProvider);
+  const roomTitle = useAtomValue(roomTitleProvider);
   const sheetVisible = useAtomValue(modalSheetVisibilityProvider);
   const gearDot = useAtomValue(anyNewItemProvider);
   const progressDot = useAtomValue(hasUnseenProgressProvider);
@@ -235,7 +237,7 @@ export function NavBarWidget({ openTab = 'checklist' }: { readonly openTab?: Nav
   const pages: { tab: NavigationTab; page: ReactNode }[] = [
     { tab: 'checklist', page: <TabPage title="Checklist"><ChecklistPage /></TabPage> },
     { tab: 'map', page: <TabPage title="Map"><MapPage /></TabPage> },
-    ...(playShown ? [{ tab: 'play' as const, page: <TabPage title={playTab.title}><PlayTabPage /></TabPage> }] : []),
+    ...(playShown ? [{ tab: 'play' as const, page: <TabPage title={roomTitle?.title ?? playTab.title}><PlayTabPage /></TabPage> }] : []),
     { tab: 'gear', page: <TabPage key={`GearViewPage_modTutorial_${modsIntroSeen}_build_${gearBuild}`} title="Gear View"><GearViewPage /></TabPage> },
     { tab: 'codex', page: <TabPage title="Codex"><CodexPage /></TabPage> },
     { tab: 'progress', page: <TabPage title="Progress"><ProgressPage /></TabPage> },

@@ -5,6 +5,7 @@ import { useCallback, type ReactNode } from 'react';
 import type { RewardItemModel } from '../../models/rewards/reward_item_model';
 import { showSnackBar } from '../common/snack_bars';
 import { RewardItemWidget } from '../rewards/reward_item_widget';
+import { usePublishedRoomTitle } from '../../providers/room_title_provider';
 
 export const SHOP_TEAL = '#037C76';
 const AMBER = '#FFC107';
@@ -15,6 +16,7 @@ export const DISCOUNT_TEXT = 'Benefactor Discount: 50% off next purchase';
 
 /** The page's title and, under it, the waiting discount or the credits. */
 export function ShopHeader({ title, credits, discount }: { readonly title: string; readonly credits: number; readonly discount: boolean }) {
+  usePublishedRoomTitle(title);
   return (
     <div style={{ padding: '12px 16px', borderTop: '1px solid rgba(255,255,255,0.12)', borderBottom: '1px solid rgba(255,255,255,0.12)' }}>
       <h1 style={{ margin: 0, fontSize: 24, fontWeight: 700, color: '#FFFFFF' }}>{title}</h1>
