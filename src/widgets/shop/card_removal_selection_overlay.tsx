@@ -1,9 +1,6 @@
 // The card removal service's row on the shop overview pages and its sheet, in which the player picks one card of the
 // deck to delete for good.
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Icon from '@mui/material/Icon';
 import { useRef, useState } from 'react';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
@@ -21,7 +18,7 @@ import {
   removeCard,
   type CardRemovalOutcome,
 } from '../../services/shop/card_removal_service';
-import { shimmerTextSx } from '../common/shimmer';
+import { ShopRow } from './shop_rows';
 import { usePileCardVariants } from '../combat/pile_card_variant';
 import { CardGrid, DragHandle, openBottomSheet, useDeck } from '../gear/deck_sheet_support';
 
@@ -37,29 +34,16 @@ const REMOVAL_MESSAGES: Record<CardRemovalOutcome, (card: CardModel) => string> 
 export function CardRemovalRow({ onTap, onUnaffordable }: { readonly onTap: () => void; readonly onUnaffordable: () => void }) {
   const state = useAtomValue(gameStateProvider);
   const affordable = cardRemovalAffordable(state);
-  const color = affordable ? RED : GREY;
   return (
-    <ButtonBase
-      onClick={() => (affordable ? onTap() : onUnaffordable())}
-      data-affordable={affordable}
-      sx={{
-        width: '100%',
-        borderRadius: '8px',
-        border: `1.5px solid color-mix(in srgb, ${color} ${affordable ? 80 : 40}%, transparent)`,
-        p: '14px 12px',
-        display: 'flex',
-        justifyContent: 'center',
-        gap: '8px',
-        color,
-      }}
-    >
-      <Icon aria-hidden="true" sx={{ fontSize: 36, color }}>
-        delete
-      </Icon>
-      <Box component="span" sx={{ fontSize: 16, fontWeight: 700, ...(affordable ? shimmerTextSx(RED, '#FFFFFF', 3600) : { color }) }}>
-        Card Removal Service
-      </Box>
-    </ButtonBase>
+    <ShopRow
+      label="Card Removal Service"
+      picture={{ icon: 'delete' }}
+      color={affordable ? RED : GREY}
+      shimmerMs={affordable ? 3600 : null}
+      borderOpacity={affordable ? 0.8 : 0.4}
+      onTap={() => (affordable ? onTap() : onUnaffordable())}
+      data={{ 'data-affordable': String(affordable) }}
+    />
   );
 }
 

@@ -20,6 +20,8 @@ export interface ShopRowProps {
   readonly onTap: () => void;
   /** The frame's opacity, 0.8 unless given. */
   readonly borderOpacity?: number;
+  /** Data attributes of the row's button. */
+  readonly data?: Readonly<Record<`data-${string}`, string>>;
 }
 
 function withOpacity(color: string, opacity: number): string {
@@ -32,13 +34,14 @@ const FRAME_WIDTH = 1.5;
  * A rounded, framed row: the picture, a gap of 8 and the bold label, all one tap target. A shimmer from the row
  * colour to white sweeps the whole row, or the label alone.
  */
-export function ShopRow({ label, picture, color, shimmerMs, shimmerWholeRow = true, onTap, borderOpacity = 0.8 }: ShopRowProps) {
+export function ShopRow({ label, picture, color, shimmerMs, shimmerWholeRow = true, onTap, borderOpacity = 0.8, data = {} }: ShopRowProps) {
   const frameColor = withOpacity(color, borderOpacity);
   const shimmersRow = shimmerMs !== null && shimmerWholeRow;
   const shine = (periodMs: number, base: string) => shimmerTextSx(base, '#FFFFFF', periodMs);
   return (
     <ButtonBase
       onClick={onTap}
+      {...data}
       sx={{
         position: 'relative',
         width: '100%',
