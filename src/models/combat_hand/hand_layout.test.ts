@@ -53,7 +53,8 @@ describe('hand layout', () => {
     const reach = (h / 2) * Math.sin((7.5 * Math.PI) / 180);
     expect(placements[0]!.left - reach).toBeCloseTo(0.065 * w);
     expect(W - (placements[4]!.left + w + reach)).toBeCloseTo(0.065 * w);
-    expect(handLayoutHeight(5, W)).toBeCloseTo(h + 4 * FAN_STEP_SHARE * w);
+    expect(handLayoutHeight(5, 5, W)).toBeCloseTo(h + 4 * FAN_STEP_SHARE * w);
+    expect([handLayoutHeight(3, 1, W), handLayoutHeight(2, 2, W), handLayoutHeight(1, 1, W)]).toEqual([h + 30, h, h]);
   });
 
   it('shifts a focused fan card towards the middle by at most w/4 from the left and w/3 from the right', () => {

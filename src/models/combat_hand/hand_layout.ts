@@ -38,11 +38,14 @@ export function handCardSize(width: number): { readonly w: number; readonly h: n
   return { w, h: 1.4 * w };
 }
 
-/** The height the resting cards of a hand take, from the bottom of the lowest card to the top of the highest. */
-export function handLayoutHeight(liveCount: number, width: number): number {
+/**
+ * The height the resting cards of a hand of `count` cards take, `liveCount` of them not parked: from the bottom of
+ * the lowest card to the top of the highest.
+ */
+export function handLayoutHeight(count: number, liveCount: number, width: number): number {
   const { w, h } = handCardSize(width);
-  if (liveCount === 1) return h + FAN_RISE;
-  return liveCount >= 3 ? h + (liveCount - 1) * FAN_STEP_SHARE * w : h;
+  if (count < 3 || liveCount === 0) return h;
+  return liveCount === 1 ? h + FAN_RISE : h + (liveCount - 1) * FAN_STEP_SHARE * w;
 }
 
 function parked(id: string, w: number): HandCardPlacement {

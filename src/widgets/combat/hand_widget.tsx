@@ -48,7 +48,7 @@ export function HandWidget(props: HandWidgetProps) {
   const placementOf = new Map(placements.map((placement) => [placement.id, placement]));
   const { w } = handCardSize(width);
   const live = sortedIds.filter((id) => !props.animatingCardIds.has(id)).length;
-  const base = props.restingTop - handLayoutHeight(live, width);
+  const base = props.restingTop - handLayoutHeight(sortedIds.length, live, width);
   const ease: [number, number, number, number] = [...CURVES.easeOutCubic];
   return (
     <div data-testid="hand-widget" style={{ position: 'relative', width, height: props.height, margin: '0 auto', pointerEvents: 'none' }}>

@@ -8,11 +8,14 @@ import { LoggingService } from '../../../logging/logging_service';
 import type { CardInstance } from '../../../models/card_instance_model';
 import type { BezierPath } from '../../../models/combat_hand/flight_geometry';
 import type { Point } from '../../../models/combat_hand/hand_gestures';
+import { handCardSize, handLayoutHeight, layoutHand, type HandCardPlacement } from '../../../models/combat_hand/hand_layout';
 import { scaledMs } from '../../../models/combat_hand/hand_timing';
 import type { CardPileAnimationService } from '../../../services/combat_ui/card_pile_animation_service';
 import { startTimer, type CancelTimer } from '../../../utils/clock';
 import { FlightController, FlightLayer, HandFlight } from '../card_flight_rendering';
 import { CardWidget } from '../card_widget';
+import { handTopAbove } from '../combat_regions';
+import { viewportSize } from '../viewport_size';
 import type { HandPileFlights } from './playable_hand_state';
 
 const DRAW_STAGGER_MS = 250;
@@ -20,7 +23,6 @@ const DISCARD_MS = 1000;
 const DISCARD_PULSE_MS = 760;
 const SHUFFLE_MS = 640;
 const SHUFFLE_PULSE_MS = 400;
-const SIN_15 = Math.sin((15 * Math.PI) / 180);
 
 export interface PileFlightsHost {
   service(): CardPileAnimationService;
@@ -52,18 +54,15 @@ export interface ShuffleFlight {
   announced: boolean;
 }
 
-/** Where each card of an n-card discard leaves from: the fan's places, a single card from the middle. */
-export function discardStarts(n: number, screenWidth: number): { readonly left: number; readonly bottom: number; readonly rotation: number }[] {
-  const cw = 0.5 * screenWidth;
-  const m = 0.065 * cw;
-  const h = (n - 1) / 2;
-  const base = 0.056 * screenWidth;
-  const spacing = n < 2 ? 0 : (screenWidth - m - 0.5 * cw - 1.4 * cw * SIN_15) / (n - 1);
-  return Array.from({ length: n }, (_, i) =>
-    n === 1
-      ? { left: (screenWidth - cw) / 2, bottom: base + 30, rotation: 0 }
-      : { left: m + i * spacing, bottom: base + (1 - Math.abs(i - h) / h) * 30, rotation: (15 / (n - 1)) * (i - h) },
-  );
+/** Where each card of an n-card discard leaves from: its place in a resting fan of n cards whose top is at `restingTop`. */
+export function discardStarts(n: number, screenWidth: number, restingTop: number): { readonly left: number; readonly bottom: number; readonly rotation: number }[] {
+  const ids = Array.from({ length: n }, (_, i) => String(i));
+  const placements = new Map(layoutHand({ ids, focusedId: null, animatingIds: new Set(), width: screenWidth, targetingActive: false }).map((p) => [p.id, p]));
+  const base = restingTop - handLayoutHeight(n, n, screenWidth);
+  return ids.map((id) => {
+    const placement = placements.get(id) as HandCardPlacement;
+    return { left: placement.left, bottom: base + placement.bottom, rotation: placement.rotation };
+  });
 }
 
 /** Start delays of a shuffle's n card backs: r³ × T for T = 60 n clamped to 300..2000, ascending. */
@@ -124,7 +123,7 @@ export class HandPileFlightsState implements HandPileFlights {
 
   discard(cards: readonly CardInstance[]): void {
     const sorted = this.host.sorted(cards);
-    const starts = discardStarts(sorted.length, this.host.screenWidth());
+    const starts = discardStarts(sorted.length, this.host.screenWidth(), handTopAbove(viewportSize().height));
     const speed = this.host.speed();
     sorted.forEach((card, index) => {
       const start = starts[index]!;
@@ -234,8 +233,7 @@ export interface PileFlightsViewProps {
 export function PileFlightsView(props: PileFlightsViewProps): ReactNode {
   const { flights, screenWidth: W, stackHeight: H } = props;
   if (flights.discards.length === 0 && flights.shuffles.length === 0) return null;
-  const cw = 0.5 * W;
-  const ch = 1.4 * cw;
+  const { w: cw, h: ch } = handCardSize(W);
   const bw = 0.075 * W;
   const bh = 1.4 * bw;
   const disc = props.discardPile;
