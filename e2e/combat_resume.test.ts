@@ -30,7 +30,8 @@ function saved(key: string): SerializedCardInstance {
 }
 
 const PLAYED = ['vtec', 'present', 'panic_step', 'networking'];
-const KEPT = ['natural_strike#2', 'fragile_jab', 'natural_block#1', 'guard', 'natural_strike#1', 'natural_block#2'];
+// A six-card hand; the kept wetware card stands first in the record and last on screen.
+const KEPT = ['natural_strike#2', 'fragile_jab'];
 
 /** The combat with exactly the cards to play and the kept copies in hand, 5 AP, and the cards in the deck too. */
 function withPreparedHand(combat: CombatSessionState): CombatSessionState {
