@@ -39,6 +39,24 @@ type PreparedWrite = { readonly ifVersion: number | null } & (
   | { readonly kind: 'delete'; readonly target: DocumentPath }
 );
 
+/** A document a commit reaches: as the commit has it so far, with its version (-1 once changed, until written). */
+interface PendingDocument {
+  readonly target: DocumentPath;
+  /** The stored text, parsed into `current` only when a write needs what the document holds. */
+  storedText: string | null;
+  current: JsonMap | undefined;
+  version: number;
+  changed: boolean;
+}
+
+function currentOf(document: PendingDocument): JsonMap | undefined {
+  if (document.storedText !== null) {
+    document.current = parseStored(document.storedText);
+    document.storedText = null;
+  }
+  return document.current;
+}
+
 export interface DocumentServiceOptions {
   readonly store: DocumentStore;
   readonly settings: Settings;
@@ -93,7 +111,11 @@ export class DocumentService {
     return { id, path };
   }
 
-  /** Applies the writes in order, all or none; answers each write's new version (0 for a delete). */
+  /**
+   * Applies the writes in order, all or none; answers each write's new version: its document's version after the
+   * commit (0 for one it leaves deleted). Each document is read and parsed once and written once, however many of
+   * the commit's writes change it, so the work follows the documents' sizes, not the number of writes.
+   */
   commit(session: Session, writes: readonly Write[]): number[] {
     if (writes.length > MAX_WRITES_PER_COMMIT) {
       throw new ApiError(
@@ -103,7 +125,12 @@ export class DocumentService {
     }
     const now = this.now();
     const prepared = writes.map((write) => this.prepare(session, write, now));
-    return this.store.transaction(() => prepared.map((write) => this.apply(session, write)));
+    return this.store.transaction(() => {
+      const documents = new Map<string, PendingDocument>();
+      for (const write of prepared) this.apply(session, write, documents);
+      for (const document of documents.values()) this.storeChanged(document);
+      return prepared.map((write) => documents.get(write.target.path)?.version ?? 0);
+    });
   }
 
   /** Deletes `users/{uid}` and everything under it. */
@@ -129,55 +156,76 @@ export class DocumentService {
       : { kind: 'replace', target, ifVersion, data: resolveWriteData(write.data, 'refuse', context) };
   }
 
-  private apply(session: Session, write: PreparedWrite): number {
+  /** The document as this commit has it so far, read from the store the first time a write reaches it. */
+  private pending(path: string, target: DocumentPath, documents: Map<string, PendingDocument>): PendingDocument {
+    let document = documents.get(path);
+    if (document === undefined) {
+      const stored = this.store.readVersioned(path);
+      document = { target, storedText: stored?.data ?? null, current: undefined, version: stored?.version ?? 0, changed: false };
+      documents.set(path, document);
+    }
+    return document;
+  }
+
+  private apply(session: Session, write: PreparedWrite, documents: Map<string, PendingDocument>): void {
     const path = write.target.path;
-    const stored = write.kind === 'replace' && write.ifVersion === null ? null : this.store.readVersioned(path);
-    if (write.ifVersion !== null) {
-      const version = stored?.version ?? 0;
-      if (version !== write.ifVersion) {
-        throw new ApiError(
-          'failed-precondition',
-          `Document "${path}" is at version ${version}, the write was based on version ${write.ifVersion}`,
-          { status: 409 },
-        );
-      }
+    const document = this.pending(path, write.target, documents);
+    if (write.ifVersion !== null && document.version !== write.ifVersion) {
+      throw new ApiError(
+        'failed-precondition',
+        `Document "${path}" is at version ${document.version < 0 ? 'changed earlier in this commit' : document.version}, the write was based on version ${write.ifVersion}`,
+        { status: 409 },
+      );
     }
+    let next: JsonMap | undefined;
     if (write.kind === 'delete') {
-      this.store.delete(path);
-      return 0;
-    }
-    const storedJson = write.kind === 'replace' ? null : (stored?.data ?? null);
-    const current = storedJson === null ? undefined : parseStored(storedJson);
-    let next: JsonMap;
-    if (write.kind === 'update') {
-      if (current === undefined) throw new ApiError('not-found', `No document to update: "${path}"`);
-      next = updateFields(current, write.data, path);
+      next = undefined;
+    } else if (write.kind === 'update') {
+      const previous = currentOf(document);
+      if (previous === undefined) throw new ApiError('not-found', `No document to update: "${path}"`);
+      next = updateFields(previous, write.data, path);
     } else if (write.kind === 'merge') {
-      next = mergeFields(current, write.data);
+      next = mergeFields(currentOf(document), write.data);
     } else {
       next = write.data as JsonMap;
     }
-    this.checkDeveloperMode(session, path, next);
-    const json = JSON.stringify(next);
+    if (next !== undefined) this.checkDeveloperMode(session, path, next, () => currentOf(document));
+    document.storedText = null;
+    document.current = next;
+    document.changed = true;
+    // Until the commit ends, a changed document has no version a write could name; a deleted one has 0.
+    document.version = next === undefined ? 0 : -1;
+  }
+
+  /** Writes a document the commit changed, once. */
+  private storeChanged(document: PendingDocument): void {
+    if (!document.changed) return;
+    const path = document.target.path;
+    if (document.current === undefined) {
+      this.store.delete(path);
+      document.version = 0;
+      return;
+    }
+    const json = JSON.stringify(document.current);
     if (json.length > MAX_DOCUMENT_CHARS) {
       throw new ApiError(
         'invalid-argument',
         `Document "${path}" would be ${json.length} characters of JSON, over the limit of ${MAX_DOCUMENT_CHARS}`,
       );
     }
-    return this.store.write(write.target, json);
+    document.version = this.store.write(document.target, json);
   }
 
   /**
    * Only a listed account may turn `settings.devModeEnabled` on in its user document. A document that already
    * holds true (turned on while the account was listed) stays writable, so its other fields can still be saved.
    */
-  private checkDeveloperMode(session: Session, path: string, document: JsonMap): void {
+  private checkDeveloperMode(session: Session, path: string, document: JsonMap, previous: () => JsonMap | undefined): void {
     if (path !== userDocumentPath(session.uid)) return;
     if (!isDeveloperModeOn(document)) return;
     if (mayUseDeveloperMode(this.settings, session.email)) return;
-    const stored = this.store.read(path);
-    if (stored !== null && isDeveloperModeOn(parseStored(stored))) return;
+    const before = previous();
+    if (before !== undefined && isDeveloperModeOn(before)) return;
     throw new ApiError('permission-denied', `Only developer accounts may set settings.devModeEnabled in "${path}"`);
   }
 }

@@ -466,7 +466,7 @@ describe('versions and the write precondition', () => {
     const first = await commitWithVersions(alice, [
       { op: 'set', path: path(), data: { ap: 1 } },
       { op: 'set', path: `users/${alice.uid}/tasks/a`, data: {} },
-      { op: 'delete', path: `users/${alice.uid}/tasks/a` },
+      { op: 'delete', path: `users/${alice.uid}/tasks/b` },
     ]);
     const [created, other, deleted] = first.body.versions as number[];
     expect(deleted).toBe(0);
