@@ -22,6 +22,7 @@ import { ImageWidget } from '../../widgets/common/image_widget';
 import { useMeasuredWidth } from '../../widgets/common/measured_width';
 import { CardColumnSelector } from '../../widgets/gear/card_column_selector';
 import { buildSections, CATEGORY_LABELS, ENEMY_CATEGORIES, type EnemyCategory } from './hit_list_sections';
+import { useViewportSize } from '../../widgets/combat/viewport_size';
 
 const hitListExpandedSectionsProvider: PrimitiveAtom<ReadonlySet<EnemyCategory>> = atom<ReadonlySet<EnemyCategory>>(new Set(ENEMY_CATEGORIES));
 hitListExpandedSectionsProvider.debugLabel = 'hitListExpandedSectionsProvider';
@@ -81,8 +82,9 @@ function SortControls() {
 
 function PortraitOverlay({ enemy, onClose }: { readonly enemy: EnemyModel; readonly onClose: () => void }) {
   const [back, setBack] = useState(false);
-  const W = 0.9 * window.innerWidth;
-  const H = 0.8 * window.innerHeight;
+  const screen = useViewportSize();
+  const W = 0.9 * screen.width;
+  const H = 0.8 * screen.height;
   const [width, height] = H >= W / PORTRAIT_RATIO ? [W, W / PORTRAIT_RATIO] : [H * PORTRAIT_RATIO, H];
   const face = { width, height, borderRadius: '24px', boxShadow: '0 8px 24px rgba(0,0,0,0.6)', overflow: 'hidden' } as const;
   return (

@@ -13,6 +13,7 @@ import { closeKeywordOverlay, KeywordInfoOverlayHost } from '../combat/keyword_i
 import { useBackOverlay } from '../common/back_overlay';
 import { insertOverlay } from './overlay_layer';
 import { PagedCardViewer } from './paged_card_viewer';
+import { useViewportSize } from '../combat/viewport_size';
 
 /** Closes an open keyword explanation first, else the overlay; the back gesture does the same. */
 function useDismissAction(onDismiss: () => void): () => void {
@@ -27,12 +28,13 @@ function useDismissAction(onDismiss: () => void): () => void {
 
 function CardZoomOverlayContent({ card, onDismiss }: { readonly card: CardModel; readonly onDismiss: () => void }) {
   const dismiss = useDismissAction(onDismiss);
+  const screenWidth = useViewportSize().width;
   return (
     <Box data-testid="card-zoom-overlay" sx={{ position: 'fixed', inset: 0, zIndex: 1450 }}>
       <Box data-testid="card-zoom-backdrop" onClick={dismiss} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.85)' }} />
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <Box sx={{ pointerEvents: 'auto' }}>
-          <CardWidget card={card} width={0.9 * window.innerWidth} variant="normal" ignoreModifiers={false} isZoomed={false} />
+          <CardWidget card={card} width={0.9 * screenWidth} variant="normal" ignoreModifiers={false} isZoomed={false} />
         </Box>
       </Box>
       <KeywordInfoOverlayHost />

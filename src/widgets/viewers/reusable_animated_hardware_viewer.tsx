@@ -26,6 +26,7 @@ import { TierColoredKeywordText } from '../gear/tier_colored_keyword_text';
 import { CornerBracketPainter, UpgradeComponentPainter, UpgradeComponentType, UpgradeComponentWidget } from '../gear/upgrade_component_widget';
 import { useSlideMotion } from './slide_motion';
 import { clamp, hardwareSwipe, lerp } from './swipe_rules';
+import { useViewportSize } from '../combat/viewport_size';
 
 const NUMERALS = ['I', 'II', 'III', 'IV'];
 
@@ -144,8 +145,7 @@ function HardwarePanel(props: {
   readonly onClose: () => void;
 }) {
   const { piece, tier } = props;
-  const W = window.innerWidth;
-  const H = window.innerHeight;
+  const { width: W, height: H } = useViewportSize();
   return (
     <Box
       data-testid="hardware-panel"
@@ -194,8 +194,7 @@ function HardwarePanel(props: {
 
 export function ReusableAnimatedHardwareViewer(props: ReusableAnimatedHardwareViewerProps) {
   const { hardware, hasNext, hasPrevious, onNext, onPrevious, onClose, tier } = props;
-  const W = window.innerWidth;
-  const H = window.innerHeight;
+  const { width: W, height: H } = useViewportSize();
   const { m, t, run, redraw } = useSlideMotion(hardware, {});
   const [selectedTier, setSelectedTier] = useState(tier ?? 0);
   const previousProps = useRef(props);

@@ -13,6 +13,7 @@ import { useAtomValue } from '../../../providers/provider_container';
 import { CONTHRAX_FAMILY } from '../../../theme/fonts';
 import { startTimer } from '../../../utils/clock';
 import { ImageWidget } from '../../common/image_widget';
+import { useViewportSize } from '../viewport_size';
 
 const FLIP_MS = 250;
 const SHADOW = '-8px 8px 16px 2px rgba(0, 0, 0, 0.7)';
@@ -74,7 +75,8 @@ export function PortraitDetailOverlay(props: PortraitDetailOverlayProps) {
   const [flipped, setFlipped] = useState(false);
   const turning = useRef(false);
   const sway = useTransform(props.idleAnimation, (s) => props.swayDirection * props.swayAngle * (0.5 - s));
-  const { width, height } = detailCardSize(window.innerWidth, window.innerHeight);
+  const screen = useViewportSize();
+  const { width, height } = detailCardSize(screen.width, screen.height);
   const stop = (event: React.SyntheticEvent) => event.stopPropagation();
   const flip = (event: React.SyntheticEvent) => {
     event.stopPropagation();
