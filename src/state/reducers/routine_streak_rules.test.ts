@@ -49,6 +49,15 @@ describe('routine streaks', () => {
   });
 
   it.each([
+    ['FREQ=DAILY', [-4, -3, -1], -2, [1, 2, 3]],
+    ['FREQ=DAILY', [-4, -3, -1], -6, [1, 2, 1]],
+    ['FREQ=DAILY;INTERVAL=2', [-8, -4, -2], -6, [1, 2, 3]],
+  ] as const)('%s: done on days %j, day %i deleted alone, gives %j', (rule, offsets, skipped, expected) => {
+    const list = offsets.map((offset, i) => task(`t${i}`, day(offset), true, rule));
+    expect(new RoutineStreakCalculator(list, NOW, quiet, [day(skipped)]).streaks).toEqual(expected);
+  });
+
+  it.each([
     ['FREQ=DAILY;INTERVAL=2', -5, -3, 2],
     ['FREQ=DAILY;INTERVAL=2', -4, -3, 1],
     ['FREQ=WEEKLY', -20, -6, 2],

@@ -100,11 +100,16 @@ export class RoutineStreakCalculator {
   private readonly _chains = new Map<string, readonly number[]>();
   private _streaks: readonly number[] | null = null;
 
+  private readonly _skippedDays: readonly DateTime[];
+
+  /** `skippedDays`: the routine's days whose occurrence was deleted alone; a gap over them is not a missed day. */
   constructor(
     private readonly _list: readonly Task[],
     private readonly _today: DateTime,
     private readonly _logger: LoggingService = LoggingService.instance,
+    skippedDays: readonly DateTime[] = [],
   ) {
+    this._skippedDays = skippedDays.map(utcDay);
     this._days = _list.map((task) => utcDay(task.date));
     const today = localDateAsUtcDay(_today);
     this._pastEnd = this._days.findIndex((day) => !day.isBefore(today));
@@ -157,6 +162,12 @@ export class RoutineStreakCalculator {
     return this._chain(gapClass(task.recurrenceRule))[index] ?? 0;
   }
 
+  /** The days that skipped occurrences strictly between the two days add to a gap of whole days. */
+  private _skippedGap(gap: GapClass, earlier: DateTime, later: DateTime): number {
+    if (gap.kind !== 'days') return 0;
+    return gap.days * this._skippedDays.filter((day) => day.isAfter(earlier) && day.isBefore(later)).length;
+  }
+
   /** For each past task: the length of the run of completed, in-step tasks ending with it, gaps judged by `gap`. */
   private _chain(gap: GapClass): readonly number[] {
     const key = gapClassKey(gap);
@@ -178,7 +189,7 @@ export class RoutineStreakCalculator {
       const earlierDay = this._days[index - 1] as DateTime;
       const laterDay = this._days[index] as DateTime;
       const expected = expectedGap(gap, earlierDay, laterDay);
-      const actual = utcDaysBetween(earlierDay, laterDay);
+      const actual = utcDaysBetween(earlierDay, laterDay) - this._skippedGap(gap, earlierDay, laterDay);
       if (debug) {
         this._logger.d(
           LogComponent.taskStreaks,
@@ -220,7 +231,8 @@ export function updateStreaksForRoutineOnly(
     logger.d(LogComponent.taskStreaks, '  - No tasks found for routine');
     return { tasks, routines, changedTaskIds: [] };
   }
-  const calculator = new RoutineStreakCalculator(list, now, logger);
+  const routine = routines.get(routineId);
+  const calculator = new RoutineStreakCalculator(list, now, logger, routine?.skippedDays);
   const streaks = calculator.streaks;
   const changed: Task[] = [];
   list.forEach((task, index) => {
@@ -237,7 +249,6 @@ export function updateStreaksForRoutineOnly(
   });
   const changedTaskIds = changed.map((task) => task.id);
   const newTasks = changed.length > 0 ? mapWithEntries(tasks, changed.map((task) => [task.id, task] as const)) : tasks;
-  const routine = routines.get(routineId);
   if (routine === undefined) return { tasks: newTasks, routines, changedTaskIds };
   const current = calculator.currentStreak;
   const longest = calculator.maxStreak;
