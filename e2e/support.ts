@@ -94,12 +94,16 @@ export async function seriousAxeViolations(page: Page): Promise<string[]> {
   axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   return page.evaluate(async () => {
-    type Result = { violations: { id: string; impact: string | null; nodes: { target: string[]; html: string }[] }[] };
+    type Check = { message: string };
+    type Result = { violations: { id: string; impact: string | null; nodes: { target: string[]; html: string; any: Check[] }[] }[] };
     const axe = (window as unknown as { axe: { run(context: Document): Promise<Result> } }).axe;
     const result = await axe.run(document);
+    // Each node with what the failed check found (for color-contrast: the ratio and the two colours).
+    const node = (entry: Result['violations'][number]['nodes'][number]) =>
+      `${entry.target.join(' ')} ${entry.html}${entry.any[0] === undefined ? '' : ` (${entry.any[0].message})`}`;
     return result.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.html}`).join(', ')}`);
+      .map((violation) => `${violation.id}: ${violation.nodes.map(node).join(', ')}`);
   });
 }
 

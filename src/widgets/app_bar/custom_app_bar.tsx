@@ -24,6 +24,8 @@ export const APP_BAR_HEIGHT = 64;
 import { PRODUCT_NAME } from './product_name';
 
 const TEAL = '#037C76';
+/** The tray's orange and creds green, lightened (same hues) to read on the teal bar at 4.5:1. */
+const ON_TEAL = { momentum: '#FFF3DC', creds: '#EDF7ED' } as const;
 const MOMENTUM_YELLOW = '#FAD91A';
 const RESOURCE_WIDTH = 210;
 const TAP_RESET_MS = 2000;
@@ -52,12 +54,12 @@ export function momentumInfoItems(breakdown: readonly { routineName: string; str
   return rows;
 }
 
-/** The momentum counter and the creds of the app bar. */
-export function AppBarStatsTray({ onMomentumTap }: { readonly onMomentumTap: (position: ScreenPoint) => void }) {
+/** The momentum counter and the creds of the app bar; `onTeal`: the bar is the checklist's teal one. */
+export function AppBarStatsTray({ onMomentumTap, onTeal = false }: { readonly onMomentumTap: (position: ScreenPoint) => void; readonly onTeal?: boolean }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <MomentumDisplayWidget iconSize={14} fontSize={12} changeFontSize={10} color="orange" onTap={onMomentumTap} />
-      <CredDisplayWidget fontSize={12} />
+      <MomentumDisplayWidget iconSize={14} fontSize={12} changeFontSize={10} color={onTeal ? ON_TEAL.momentum : 'orange'} onTap={onMomentumTap} />
+      <CredDisplayWidget fontSize={12} {...(onTeal ? { color: ON_TEAL.creds } : {})} />
     </Box>
   );
 }
@@ -123,7 +125,7 @@ export function CustomAppBar({ title, actions, menuButton }: CustomAppBarProps) 
             <>
               <AvailableEarnedAPWidget width={RESOURCE_WIDTH - 16} />
               <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 1, width: '100%' }}>
-                <AppBarStatsTray onMomentumTap={showMomentumInfo} />
+                <AppBarStatsTray onMomentumTap={showMomentumInfo} onTeal={title === 'Checklist'} />
                 <HpProviderWidget />
               </Box>
             </>

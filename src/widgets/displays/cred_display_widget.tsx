@@ -27,7 +27,8 @@ interface AnimationDialogInfo {
 const CRED_INFO = [detailRow('creds', 'Creds:', 'Creds ($) are the in-game currency. Earn Creds through victories and events.', CRED_GREEN)];
 
 /** The player's creds; a change after start-up floats over the display, a tap explains the currency. */
-export function CredDisplayWidget({ fontSize }: { readonly fontSize: number }) {
+/** `color`: the figure's colour, the creds green unless the bar behind it needs another lightness. */
+export function CredDisplayWidget({ fontSize, color = CRED_GREEN }: { readonly fontSize: number; readonly color?: string }) {
   const container = useContainer();
   const creds = useAtomValue(playerCreditsProvider);
   const speed = useAtomValue(speedMultiplierProvider);
@@ -86,7 +87,7 @@ export function CredDisplayWidget({ fontSize }: { readonly fontSize: number }) {
           setInfoAt(event.clientY / window.innerHeight);
         }}
         onClick={(event) => event.stopPropagation()}
-        sx={{ display: 'inline-flex', alignItems: 'center', color: CRED_GREEN, fontSize, cursor: 'pointer' }}
+        sx={{ display: 'inline-flex', alignItems: 'center', color, fontSize, cursor: 'pointer' }}
       >
         <Box component="span" sx={visuallyHidden}>
           Creds

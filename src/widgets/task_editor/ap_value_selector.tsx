@@ -70,7 +70,8 @@ export function ApValueSelector({ value, onChanged, isEnabled }: ApValueSelector
               {option.value}
             </Typography>
             <Typography component="span" sx={{ ml: 1, fontSize: 16 * textScale, color: colour, whiteSpace: 'nowrap' }}>
-              {option.label}
+              {/* The leading blank joins the two texts as the button's label reads them; it takes no room. */}
+              {` ${option.label}`}
             </Typography>
           </ButtonBase>
         );

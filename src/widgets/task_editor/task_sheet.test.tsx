@@ -138,7 +138,7 @@ describe('saving a new item', () => {
       fireEvent.click(custom.getByRole('button', { name: 'Fr' }));
     });
     await act(async () => fireEvent.click(custom.getByRole('button', { name: 'Save' })));
-    expect(sheet().getByRole('button', { name: 'Repetition' }).textContent).toContain('Weekly on Mon, Fri');
+    expect(sheet().getByRole('button', { name: 'Repetition', description: 'Weekly on Mon, Fri' })).toBeDefined();
     save();
     const stored = [...manager.state.progression.routines.values()][0];
     expect(stored?.rrule.toJcal()).toEqual({ freq: 'WEEKLY', interval: 1, byday: ['MO', 'FR'] });
@@ -428,7 +428,7 @@ describe('opening an item', () => {
     expect(sheet().queryByRole('button', { name: 'Repetition' })).toBeNull();
     tap('Edit');
     await pick('Repetition', 'Every day');
-    expect(sheet().getByRole('button', { name: 'Repetition' }).textContent).toContain('Every day');
+    expect(sheet().getByRole('button', { name: 'Repetition', description: 'Every day' })).toBeDefined();
   });
 
   it('opens a task whose routine is gone as a task of its own, with its own display options', async () => {
@@ -436,7 +436,7 @@ describe('opening an item', () => {
     const { open } = renderEditor(gameState({ selectedDay: DAY, tasks: [opened] }));
     open({ selectedDay: DAY, initialTaskType: 'task', task: opened });
     tap('Display options');
-    expect(sheet().getByLabelText('Advance notice').textContent).toBe('4 days');
+    expect(sheet().getByRole('button', { name: 'Advance notice', description: '4 days' })).toBeDefined();
     expect(sheet().getByText('Scheduled Task/Routine')).toBeDefined();
     tap('Edit');
     await act(async () => tap('Advance notice'));

@@ -62,6 +62,8 @@ import { deleteSheetFor, handleSave, saveEditedTask, saveOptionTexts, type SaveC
 const VALIDATION_MS = 3000;
 const SNACK_BAR_MS = 4000;
 const CYAN_ACCENT = '#18ffff';
+/** The theme's teal, lightened (same hue) so the Save text reads at 4.5:1 on the sheet. */
+const SAVE_TEXT = '#038982';
 
 const ADVANCE_NOTICE: readonly (readonly [number, string])[] = [
   [0, 'No advance notice'],
@@ -407,7 +409,7 @@ export function TaskSheet({ onClose, ...params }: TaskSheetProps) {
           <Icon>close</Icon>
         </IconButton>
         {isEditing ? (
-          <Button variant="text" onClick={() => void save()} sx={{ bgcolor: 'transparent', color: theme.palette.primary.main, '&:hover': { bgcolor: 'transparent' } }}>
+          <Button variant="text" onClick={() => void save()} sx={{ bgcolor: 'transparent', color: SAVE_TEXT, '&:hover': { bgcolor: 'transparent' } }}>
             Save
           </Button>
         ) : (
@@ -525,15 +527,19 @@ export function TaskSheet({ onClose, ...params }: TaskSheetProps) {
               <>
                 <FormRow icon="visibility">
                   <Box ref={rows.advanceNotice}>
-                  <ButtonBase
-                    disabled={!isEditing}
-                    onClick={() => void showAdvanceNoticeMenu()}
-                    aria-label="Advance notice"
-                    sx={{ py: '15px', width: '100%', justifyContent: 'flex-start' }}
-                  >
-                    <Typography sx={{ fontSize: 16, color: form.previewDays < 1 ? GREY_600 : '#fff' }}>{advanceNoticeText(form.previewDays)}</Typography>
+                  <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', py: '15px' }}>
+                    <Typography id="advance-notice-value" aria-hidden sx={{ fontSize: 16, color: form.previewDays < 1 ? GREY_600 : '#fff' }}>
+                      {advanceNoticeText(form.previewDays)}
+                    </Typography>
                     {isEditing ? <Icon sx={{ color: '#fff', ml: 1 }}>arrow_drop_down</Icon> : null}
-                  </ButtonBase>
+                    <ButtonBase
+                      disabled={!isEditing}
+                      onClick={() => void showAdvanceNoticeMenu()}
+                      aria-label="Advance notice"
+                      aria-describedby="advance-notice-value"
+                      sx={{ position: 'absolute', inset: 0 }}
+                    />
+                  </Box>
                   </Box>
                 </FormRow>
                 <FormRow icon="event_available" line={false}>

@@ -7,11 +7,12 @@ import InputBase from '@mui/material/InputBase';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
-import type { ReactNode, Ref } from 'react';
+import { useId, type ReactNode, type Ref } from 'react';
 import { capText } from '../../state/reducers/user_text_limits';
 import type { DateTime } from '../../utils/date_time';
 
-export const GREY_600 = '#757575';
+/** Grey 600, lightened a step to read at 4.5:1 on the page background. */
+export const GREY_600 = '#7A7A7A';
 export const LINE_COLOR = '#202535';
 
 /** The shared style of placeholders and unset values. */
@@ -91,9 +92,13 @@ const dropDown = (
 
 /** A full-width row of one value; inert without a tap handler. */
 function ValueRow({ label, text, bright, onTap, trailing, rowRef }: ValueRowProps) {
+  const valueId = useId();
+  // The button over the row is named by its field and described by its value, which lies outside it.
   const content = (
     <>
-      <Typography sx={{ fontSize: 16, color: bright ? '#fff' : GREY_600 }}>{text}</Typography>
+      <Typography id={valueId} aria-hidden sx={{ fontSize: 16, color: bright ? '#fff' : GREY_600 }}>
+        {text}
+      </Typography>
       {trailing}
     </>
   );
@@ -105,9 +110,10 @@ function ValueRow({ label, text, bright, onTap, trailing, rowRef }: ValueRowProp
           {content}
         </Box>
       ) : (
-        <ButtonBase sx={sx} onClick={onTap} aria-label={label}>
-          {content}
-        </ButtonBase>
+        <Box sx={{ position: 'relative' }}>
+          <Box sx={sx}>{content}</Box>
+          <ButtonBase onClick={onTap} aria-label={label} aria-describedby={valueId} sx={{ position: 'absolute', inset: 0 }} />
+        </Box>
       )}
     </Box>
   );
