@@ -1,6 +1,7 @@
 import type { DateTime } from '../utils/date_time';
 import { gameStateProvider } from './game_state_providers';
 import { atom, Notifier, notifierProvider, type Atom, type ProviderContainer } from './provider_container';
+import { isSameDate } from '../utils/date_utils';
 
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
 
@@ -23,9 +24,6 @@ export class CalendarState {
   }
 }
 
-function sameDay(a: DateTime, b: DateTime): boolean {
-  return a.year === b.year && a.month === b.month && a.day === b.day;
-}
 
 /** Starts on the game state's selected day in week format; its selection then follows the game state's. */
 export class CalendarNotifier extends Notifier<CalendarState> {
@@ -39,7 +37,7 @@ export class CalendarNotifier extends Notifier<CalendarState> {
       const next = state.ui.selectedCalendarDay;
       if (next.isAtSameMomentAs(last)) return;
       last = next;
-      if (!sameDay(next, this.state.selectedDay)) this.updateSelectedDayOnly(next);
+      if (!isSameDate(next, this.state.selectedDay)) this.updateSelectedDayOnly(next);
     });
   }
 

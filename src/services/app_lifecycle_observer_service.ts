@@ -6,7 +6,7 @@ import type { Task } from '../models/task';
 import type { AppLifecycle, LifecycleState } from '../platform/app_lifecycle';
 import type { Auth } from '../platform/auth';
 import { delay, deviceNowMs } from '../utils/clock';
-import type { DateTime } from '../utils/date_time';
+import { MS_PER_DAY, type DateTime } from '../utils/date_time';
 import { DateUtilsMixin } from '../utils/date_utils';
 import { TimeTravel } from '../utils/time_travel';
 import type { GameState } from '../state/records/game_state';
@@ -21,7 +21,6 @@ import { stackOf } from '../utils/error_stack';
 
 export const MAX_FORGETFULS_PER_CHECK = 3;
 const STARTUP_CHECK_DELAY_MS = 2_000;
-const DAY_MS = 86_400_000;
 /** Rows the day view adds for other days: they were not due on the day examined. */
 const NOT_DUE_PREFIXES = ['preview-', 'overdue-'];
 
@@ -175,7 +174,7 @@ export class AppLifecycleObserverService {
       let added = 0;
       const newCards: CardModel[] = [];
       const end = DateUtilsMixin.startOfDay(to);
-      for (let cur = from; DateUtilsMixin.startOfDay(cur).isBefore(end); cur = cur.add(DAY_MS)) {
+      for (let cur = from; DateUtilsMixin.startOfDay(cur).isBefore(end); cur = cur.add(MS_PER_DAY)) {
         const day = DateUtilsMixin.startOfDay(cur);
         const missed = missedTasksOf(this._getTasksForDay(day));
         if (missed.length === 0) continue;

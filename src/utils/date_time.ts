@@ -1,6 +1,7 @@
 import { deviceNowMs } from './clock';
 
-const MS_PER_DAY = 86_400_000;
+/** Milliseconds in a 24-hour day. */
+export const MS_PER_DAY = 86_400_000;
 /** The range of instants a JavaScript `Date` can hold: 100,000,000 days either side of 1970. */
 const MAX_EPOCH_MS = 8_640_000_000_000_000;
 

@@ -1,17 +1,23 @@
-import { DateTime } from './date_time';
+import { DateTime, MS_PER_DAY } from './date_time';
 import { TimeTravel } from './time_travel';
 
-const MS_PER_DAY = 86_400_000;
 
 function toUTC(date: DateTime): DateTime {
   return date.toUtc();
 }
 
 /** Midnight UTC of the date's UTC calendar day (a local evening that is already tomorrow in UTC is tomorrow). */
-function startOfDay(date: DateTime): DateTime {
+export function utcDay(date: DateTime): DateTime {
   const utc = date.toUtc();
   return DateTime.utc(utc.year, utc.month, utc.day);
 }
+
+/** Whether the two values show the same calendar date (year, month and day), each in its own zone. */
+export function isSameDate(a: DateTime, b: DateTime): boolean {
+  return a.year === b.year && a.month === b.month && a.day === b.day;
+}
+
+const startOfDay = utcDay;
 
 /** 23:59:59.999999 UTC of the date's UTC calendar day. */
 function endOfDay(date: DateTime): DateTime {

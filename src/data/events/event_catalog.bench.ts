@@ -7,15 +7,14 @@ import { EventEffectExecutor } from '../../services/events/event_effect_executor
 import { unseededEventRandom } from '../../services/events/event_effect_ports';
 import { TaskCompletion } from '../../state/records/progression_records';
 import { GameState } from '../../state/records/game_state';
-import { DateTime } from '../../utils/date_time';
+import { DateTime, MS_PER_DAY } from '../../utils/date_time';
 import { EventCatalog } from './event_catalog';
 
 const now = Date.now();
-const day = 86_400_000;
 const initial = GameState.initial();
 const tasks = new Map<string, Task>();
 for (let i = 0; i < 5; i++) {
-  tasks.set(`todo-${i}`, new Task({ id: `todo-${i}`, title: `Chore ${i}`, date: DateTime.fromMillisecondsSinceEpoch(now - 10 * day, true), taskType: 'todo' }));
+  tasks.set(`todo-${i}`, new Task({ id: `todo-${i}`, title: `Chore ${i}`, date: DateTime.fromMillisecondsSinceEpoch(now - 10 * MS_PER_DAY, true), taskType: 'todo' }));
 }
 const completionHistory = Array.from(
   { length: 200 },

@@ -1,8 +1,7 @@
 // "Adjust task dates to today" for a stored game state that is loaded, imported or restored: its tasks dated before
 // today move into the current week, so the checklist shows them around today.
-import { DateTime } from '../../utils/date_time';
+import { DateTime, MS_PER_DAY } from '../../utils/date_time';
 
-const MS_PER_DAY = 86_400_000;
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

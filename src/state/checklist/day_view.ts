@@ -2,9 +2,9 @@ import type { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
-import type { DateTime } from '../../utils/date_time';
+import { MS_PER_DAY, type DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
-import { dayValue, getRollingPeriodStart, isSameDay, isSkippedDay, localDayValue, MS_PER_DAY, shouldShowRecurringTodo } from './recurrence_visibility';
+import { dayValue, getRollingPeriodStart, isSameDay, isSkippedDay, localDayValue, shouldShowRecurringTodo } from './recurrence_visibility';
 
 // The rows the checklist shows for a day: the stored tasks of the day, then rows generated from routines and
 // dated tasks ("virtual-", "virtual-goal-", "preview-", "overdue-" ids). Generated rows are never stored.

@@ -1,10 +1,10 @@
-import type { DateTime } from '../../utils/date_time';
+import { MS_PER_DAY, type DateTime } from '../../utils/date_time';
 import { addCalendarDays, utcDay } from '../reducers/calendar_days';
 
 // The weeks of a weekly flexible goal: steps of seven calendar days from the goal's start date and its time of
 // day. A week runs from its start up to (not including) the next week's start.
 
-const MS_PER_WEEK = 7 * 86_400_000;
+const MS_PER_WEEK = 7 * MS_PER_DAY;
 
 /** The start of the goal's week `week` (0 is the week the goal starts; earlier weeks are negative). */
 export function goalWeekStart(start: DateTime, week: number): DateTime {

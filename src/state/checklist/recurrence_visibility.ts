@@ -1,6 +1,6 @@
 import type { Routine } from '../../models/routine';
 import type { Task } from '../../models/task';
-import { DateTime } from '../../utils/date_time';
+import { DateTime, MS_PER_DAY } from '../../utils/date_time';
 import type { RecurrenceRule } from '../../utils/recurrence_rule';
 import { isBareUtcDay, localDateAsUtcDay } from '../reducers/calendar_days';
 
@@ -8,7 +8,6 @@ import { isBareUtcDay, localDateAsUtcDay } from '../reducers/calendar_days';
 // fixed distance after its last completion. Days are "day values": the UTC midnight of the calendar date a
 // date-time shows in its own zone.
 
-export const MS_PER_DAY = 86_400_000;
 
 /** The UTC midnight of the calendar date that the date-time shows in its own zone. */
 export function dayValue(date: DateTime): DateTime {

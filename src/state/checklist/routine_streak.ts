@@ -1,19 +1,12 @@
 import type { Routine } from '../../models/routine';
 import type { Task } from '../../models/task';
-import { DateTime } from '../../utils/date_time';
+import { DateTime, MS_PER_DAY } from '../../utils/date_time';
 import { LogComponent } from '../../logging/log_component';
 import { LogLevel } from '../../logging/log_level';
 import { LoggingService } from '../../logging/logging_service';
 import { stackOf } from '../../utils/error_stack';
+import { utcDay } from '../../utils/date_utils';
 import { isSkippedDay } from './recurrence_visibility';
-
-const MS_PER_DAY = 86_400_000;
-
-/** Midnight UTC of the date's UTC calendar day. */
-function utcDay(date: DateTime): DateTime {
-  const utc = date.toUtc();
-  return DateTime.utc(utc.year, utc.month, utc.day);
-}
 
 interface ExpandedSchedule {
   readonly end: DateTime;

@@ -1,9 +1,9 @@
-import { DateTime } from '../../utils/date_time';
+import { DateTime, MS_PER_DAY } from '../../utils/date_time';
+import { utcDay } from '../../utils/date_utils';
 
 // Calendar-day arithmetic for the progression rules. Days are stepped by calendar date, never by 86,400-second
 // steps, so a daylight-saving day (23 or 25 hours long) neither skips nor repeats a day.
 
-const MS_PER_DAY = 86_400_000;
 
 /** Local midnight of the calendar date that the value shows in the device's zone. */
 export function localDay(date: DateTime): DateTime {
@@ -33,11 +33,8 @@ export function addLocalDays(date: DateTime, days: number): DateTime {
   return DateTime.local(local.year, local.month, local.day + days);
 }
 
-/** UTC midnight of the value's UTC calendar date. */
-export function utcDay(date: DateTime): DateTime {
-  const utc = date.toUtc();
-  return DateTime.utc(utc.year, utc.month, utc.day);
-}
+// UTC midnight of the value's UTC calendar date, for the rules that import their day helpers from here.
+export { utcDay };
 
 /** Whole calendar days from one UTC calendar date to another (negative when `to` is earlier). */
 export function utcDaysBetween(from: DateTime, to: DateTime): number {

@@ -7,7 +7,7 @@ import { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
 import { STARTUP_LOG_CONFIGURATION } from '../../logging/log_configuration';
 import { LoggingService } from '../../logging/logging_service';
-import { DateTime } from '../../utils/date_time';
+import { DateTime, MS_PER_DAY } from '../../utils/date_time';
 import { RecurrenceRule } from '../../utils/recurrence_rule';
 import { GameState } from '../records/game_state';
 import type { ProgressionAnalytics } from './progression_support';
@@ -17,7 +17,6 @@ const logger = LoggingService.instance;
 logger.configureComponents(STARTUP_LOG_CONFIGURATION);
 
 const analytics: ProgressionAnalytics = { logTaskCompleted: () => Promise.resolve() };
-const MS_PER_DAY = 86_400_000;
 
 /** Daily routines, each with a completed task on each of the past days and an open task today. */
 function routineState(routineCount: number, tasksPerRoutine: number): GameState {

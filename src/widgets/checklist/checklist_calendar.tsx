@@ -15,7 +15,7 @@ import { useAtomValue, useContainer, type ProviderContainer } from '../../provid
 import { GameAction } from '../../state/actions/game_action';
 import { namedLocalDay } from '../../state/reducers/calendar_days';
 import { DateTime } from '../../utils/date_time';
-import { DateUtilsMixin } from '../../utils/date_utils';
+import { DateUtilsMixin, isSameDate } from '../../utils/date_utils';
 import { TimeTravel } from '../../utils/time_travel';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
@@ -39,9 +39,6 @@ function todayLocal(): DateTime {
   return DateTime.local(now.year, now.month, now.day);
 }
 
-function sameDay(a: DateTime, b: DateTime): boolean {
-  return a.year === b.year && a.month === b.month && a.day === b.day;
-}
 
 /** The weekday a week page starts on: that of three days before now, so today stands in the middle. */
 export function startingDayOfWeek(): number {
@@ -165,7 +162,7 @@ export function CalendarWidget() {
           </Typography>
         ))}
         {days.map((day) => {
-          const isSelected = sameDay(day, selected);
+          const isSelected = isSameDate(day, selected);
           return (
             <ButtonBase
               key={day.toIso8601String()}
@@ -182,7 +179,7 @@ export function CalendarWidget() {
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  bgcolor: isSelected ? PRIMARY : sameDay(day, today) ? 'rgba(3,124,118,0.3)' : 'transparent',
+                  bgcolor: isSelected ? PRIMARY : isSameDate(day, today) ? 'rgba(3,124,118,0.3)' : 'transparent',
                   color: isSelected ? '#fff' : 'rgba(255,255,255,0.5)',
                 }}
               >

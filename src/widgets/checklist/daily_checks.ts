@@ -15,18 +15,11 @@ import { DateTime } from '../../utils/date_time';
 import { stackOf } from '../../utils/error_stack';
 import { startTimer } from '../../utils/clock';
 import { TimeTravel } from '../../utils/time_travel';
+import { isSameDate, utcDay } from '../../utils/date_utils';
 
 export const LAST_FLEXIBLE_STREAK_CHECK_KEY = 'lastFlexibleStreakCheckTimestamp';
 export const CHECKLIST_TUTORIAL_DELAY_MS = 500;
 
-function sameDay(a: DateTime, b: DateTime): boolean {
-  return a.year === b.year && a.month === b.month && a.day === b.day;
-}
-
-function utcMidnight(date: DateTime): DateTime {
-  const utc = date.toUtc();
-  return DateTime.utc(utc.year, utc.month, utc.day);
-}
 
 export async function performDailyChecks(container: ProviderContainer): Promise<void> {
   const log = LoggingService.instance;
@@ -35,12 +28,12 @@ export async function performDailyChecks(container: ProviderContainer): Promise<
   const now = TimeTravel.localNow;
   const today = DateTime.utc(now.year, now.month, now.day);
   const selected = manager.state.ui.selectedCalendarDay;
-  if (!sameDay(selected, today)) {
+  if (!isSameDate(selected, today)) {
     calendar.updateSelectedDay(now, now);
     manager.dispatch(GameAction.selectCalendarDay({ day: today }));
     log.d(LogComponent.general, 'Detected new day - performing day change operations');
     log.d(LogComponent.general, 'Day change detected - unified state will handle task management');
-  } else if (!sameDay(calendar.state.selectedDay, selected)) {
+  } else if (!isSameDate(calendar.state.selectedDay, selected)) {
     calendar.updateSelectedDayOnly(selected);
   }
 
@@ -48,8 +41,8 @@ export async function performDailyChecks(container: ProviderContainer): Promise<
     const preferences = readPlatform(container).preferences;
     const streaks = new StreakService(log, new TaskRepository(repositoryContextOf(container)));
     const stored = await preferences.getInt(LAST_FLEXIBLE_STREAK_CHECK_KEY);
-    const lastDay = utcMidnight(DateTime.fromMillisecondsSinceEpoch(stored ?? 0, true));
-    const todayUtc = utcMidnight(TimeTravel.now);
+    const lastDay = utcDay(DateTime.fromMillisecondsSinceEpoch(stored ?? 0, true));
+    const todayUtc = utcDay(TimeTravel.now);
     if (todayUtc.isAfter(lastDay)) {
       log.i(LogComponent.taskStreaks, 'New day detected - triggering flexible streak check');
       await streaks.checkFlexibleStreaks();

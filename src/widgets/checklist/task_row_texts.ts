@@ -4,10 +4,9 @@ import { format } from 'date-fns';
 import type { Routine } from '../../models/routine';
 import type { Task } from '../../models/task';
 import type { TodoChallenge } from '../../state/records/progression_records';
-import { DateTime } from '../../utils/date_time';
+import { DateTime, MS_PER_DAY } from '../../utils/date_time';
 import { DateUtilsMixin } from '../../utils/date_utils';
 
-const MS_PER_DAY = 86_400_000;
 const MS_PER_HOUR = 3_600_000;
 const MS_PER_MINUTE = 60_000;
 

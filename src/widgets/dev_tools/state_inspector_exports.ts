@@ -8,7 +8,7 @@ import type { PlayerState } from '../../state/records/player_state';
 import type { ProgressionState } from '../../state/records/progression_state';
 import type { UIState } from '../../state/records/ui_state';
 import type { WorldState } from '../../state/records/world_state';
-import { DateTime } from '../../utils/date_time';
+import { DateTime, MS_PER_DAY } from '../../utils/date_time';
 
 /** An enumeration value as its enumeration's name, a point and the member. */
 export const enumText = (enumeration: string, member: string) => `${enumeration}.${member}`;
@@ -200,7 +200,7 @@ export function exportSummaryState(state: GameState, encode: (value: unknown) =>
 
 function taskCounts(state: GameState, now: DateTime) {
   const tasks = [...state.progression.tasks.values()];
-  const dayAgo = now.add(-86_400_000);
+  const dayAgo = now.add(-MS_PER_DAY);
   return {
     overdue: tasks.filter((task) => !task.isCompleted && task.date.isBefore(now)).length,
     completedToday: tasks.filter((task) => task.isCompleted && task.dateCompleted != null && task.dateCompleted.isAfter(dayAgo)).length,
