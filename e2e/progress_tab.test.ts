@@ -74,10 +74,11 @@ describe('the Progress tab in a phone browser', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="track-tasks_completed"]')?.getAttribute('data-highlighted') === 'true');
     expect(await page.getByTestId('achievement-first_blood').getAttribute('data-highlighted')).toBe('true');
     expect(await page.locator('[data-testid^="track-"][data-highlighted="true"]').count()).toBe(1);
-    // The scroll brings Taskmaster into the window.
+    // The scroll of the tab's page (the document itself never scrolls) brings Taskmaster into the window.
     await page.waitForFunction(() => {
       const box = document.querySelector('[data-testid="track-tasks_completed"]')?.getBoundingClientRect();
-      return window.scrollY > 0 && box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
+      const tab = document.querySelector('[data-testid="nav-bar-shell"] > div > [role="tabpanel"]:not([hidden])');
+      return window.scrollY === 0 && (tab?.scrollTop ?? 0) > 0 && box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
     });
     expect(await taskmaster.isVisible()).toBe(true);
 

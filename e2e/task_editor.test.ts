@@ -203,7 +203,8 @@ describe('the task editor in a phone browser', () => {
     await sheet(page).getByRole('button', { name: 'Edit', exact: true }).tap();
     await sheet(page).getByRole('button', { name: 'End date', exact: true }).tap();
     await page.getByRole('dialog', { name: 'End date' }).getByRole('gridcell', { name: String(end.day), exact: true }).tap();
-    await expect.poll(() => sheet(page).getByRole('button', { name: 'End date', exact: true }).textContent()).toContain('Ends ');
+    // The row's value lies beside its button, which it describes.
+    await expect.poll(() => sheet(page).getByRole('button', { name: 'End date', exact: true }).locator('..').textContent()).toContain('Ends ');
     await sheet(page).getByRole('button', { name: 'Save', exact: true }).tap();
     await page.getByLabel('Save options').getByRole('button', { name: 'This and following tasks', exact: true }).tap();
     await sheetClosed(page);
