@@ -113,6 +113,9 @@ describe('the rewards page in a phone browser', () => {
     expect(scroll.overflow).toBeLessThanOrEqual(0);
     await leave.tap();
     await stored(run.service.url, session, (state) => state.ui.playTabState.mode !== 'rewards' || state.ui.playTabState.isDismissed);
+    // The map tab that follows fits as well: its map scrolls inside it, the app does not.
+    await page.getByTestId('map-display').waitFor();
+    expect(await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight)).toBeLessThanOrEqual(0);
     await context.close();
   });
 
