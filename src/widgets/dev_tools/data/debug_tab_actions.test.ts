@@ -6,6 +6,7 @@ import { analyzeError } from '../../../screens/error/error_analysis';
 import { LastActiveService } from '../../../services/persistence/last_active_service';
 import { applyLoggingPreset, clearLastActive, forceSave, previewError, setLastActiveSecondsAgo, viewLastActive } from './debug_tab_actions';
 import type { GameStateManager } from '../../../state/manager/game_state_manager';
+import { useTimeZone } from '../../../testing/time_zone';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -21,6 +22,18 @@ describe('Debug tab actions', () => {
     expect((await viewLastActive(service)).text).toBe('Last active: 2026-05-13');
     expect((await clearLastActive(service)).text).toBe('Last active date cleared (null)');
     expect((await viewLastActive(service)).text).toBe('Last active date not set (null)');
+  });
+
+  it('sets the last-active day by the local date in Tokyo just after midnight, as the missed-day check names days', async () => {
+    const { restore } = useTimeZone('Asia/Tokyo');
+    try {
+      const service = new LastActiveService(new MemoryPreferences(), recordingLogger().logger);
+      vi.useFakeTimers({ now: new Date(2026, 4, 20, 0, 30), toFake: ['Date'] });
+      expect((await setLastActiveSecondsAgo(service, 86_400)).text).toBe('Last active date set to: 2026-05-19');
+      expect((await viewLastActive(service)).text).toBe('Last active: 2026-05-19');
+    } finally {
+      restore();
+    }
   });
 
   it('"Combat" turns on the five combat components and keeps their levels', () => {

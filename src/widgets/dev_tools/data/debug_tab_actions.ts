@@ -4,6 +4,7 @@ import type { LoggingService } from '../../../logging/logging_service';
 import type { AppLifecycleObserverService } from '../../../services/app_lifecycle_observer_service';
 import type { LastActiveService } from '../../../services/persistence/last_active_service';
 import type { GameStateManager } from '../../../state/manager/game_state_manager';
+import { localDateAsUtcDay } from '../../../state/reducers/calendar_days';
 import { DateTime } from '../../../utils/date_time';
 import type { DevToolsMessage } from '../dev_tools_snack';
 
@@ -17,10 +18,10 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Stores the day `seconds` before the device clock's now as the last active one. */
+/** Stores the local date `seconds` before the device clock's now as the last active day. */
 export async function setLastActiveSecondsAgo(service: LastActiveService, seconds: number): Promise<DevToolsMessage> {
   try {
-    const day = DateTime.now().add(-seconds * 1000);
+    const day = localDateAsUtcDay(DateTime.now().add(-seconds * 1000));
     await service.setLastActiveUtcDay(day);
     return plain(`Last active date set to: ${day.toIso8601String().slice(0, 10)}`);
   } catch (error) {
