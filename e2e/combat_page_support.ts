@@ -72,10 +72,13 @@ export async function uncoveredCard(page: Page, ids: readonly string[]): Promise
       const id = card.dataset['cardId'] as string;
       if (!wanted.includes(id)) continue;
       const box = card.getBoundingClientRect();
-      for (const fx of [0.5, 0.3, 0.7, 0.15, 0.85]) {
-        const x = box.left + fx * box.width;
-        const y = box.top + 0.6 * box.height;
-        if (document.elementFromPoint(x, y)?.closest('[data-card-id]') === card) return { id, at: { x, y } };
+      // Low on the card first; then its name band, which the next card of the fan leaves open.
+      for (const fy of [0.6, 0.25, 0.1]) {
+        for (const fx of [0.5, 0.3, 0.7, 0.15, 0.85]) {
+          const x = box.left + fx * box.width;
+          const y = box.top + fy * box.height;
+          if (document.elementFromPoint(x, y)?.closest('[data-card-id]') === card) return { id, at: { x, y } };
+        }
       }
     }
     return null;
