@@ -4,6 +4,7 @@ import type { HackItem } from '../../models/hack_item';
 import { argbToCss, withOpacity } from '../../utils/color_utils';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { FloatingFrame } from './floating_animation';
+import { readableSize } from '../../theme/text_size';
 
 /** The pin lines of a chip of width w and height h: three per edge, sticking out and in by 0.075 w. */
 export function technoChipLines(w: number, h: number): [number, number, number, number][] {
@@ -83,7 +84,7 @@ export function HackItemWidget({ hack, size: s, softBorder = false, floating = f
           <span
             style={{
               color: argbToCss(c),
-              fontSize: 0.25 * s,
+              fontSize: readableSize(0.25 * s),
               fontWeight: 'bold',
               lineHeight: 1.1,
               fontFamily: CONTHRAX_FAMILY,

@@ -47,6 +47,12 @@ describe('the hack storage panel', () => {
     expect(screen.getByRole('button', { name: "Zip, drag to a card's hack slot" })).toBeTruthy();
   });
 
+  it('names each stored hack in text of at least 10 px', () => {
+    show(setUp([zip, dupe]));
+    const names = ['Zip', 'Dupe'].map((name) => parseFloat(getComputedStyle(screen.getByText(name)).fontSize));
+    expect(names.every((size) => size >= 10)).toBe(true);
+  });
+
   it('stays collapsed once collapsed, also when hacks are added, until tapped again', async () => {
     const container = setUp([zip]);
     show(container);

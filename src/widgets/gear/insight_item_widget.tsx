@@ -13,6 +13,7 @@ import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { argbToCss, withOpacity } from '../../utils/color_utils';
 import { insightIconName } from '../common/insight_looks';
 import { FloatingFrame } from './floating_animation';
+import { readableSize } from '../../theme/text_size';
 
 export type InsightLocation = 'brain' | 'codex';
 
@@ -200,7 +201,7 @@ export function InsightItemWidget({ insight, size: s, location, floating = false
             width: 2 * s,
             color,
             fontFamily: CONTHRAX_FAMILY,
-            fontSize: 0.25 * s,
+            fontSize: readableSize(0.25 * s),
             fontWeight: 'bold',
             lineHeight: 1.1,
             textAlign: 'center',
