@@ -168,6 +168,29 @@ describe('the combat page in a phone browser', () => {
     expect(await page.getByTestId('boss-card').getAttribute('data-eligible')).toBe('false');
   });
 
+  it('at 390 x 844 shows "End Turn" inside the viewport above the navigation bar, the tab unscrolled and not taller than its space', TIMEOUT, async () => {
+    const prepared = await savedFight(['fetch'], returningPlayer(), (combat) => combat);
+    const email = testEmail('combat-fit');
+    await storeGameState(run.service.url, await apiSignUp(run.service.url, email, PASSWORD), prepared);
+    context = await run.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await signIn(page, email, PASSWORD);
+    await waitForPlayerTurn(page);
+    const nav = await page.getByRole('navigation', { name: 'Main navigation' }).boundingBox();
+    const button = await endTurn(page).boundingBox();
+    if (nav === null || button === null) throw new Error('the bar or "End Turn" is not laid out');
+    expect(button.y).toBeGreaterThanOrEqual(0);
+    expect(button.y + button.height).toBeLessThanOrEqual(nav.y);
+    const overflow = await endTurn(page).evaluate((element) => {
+      for (let node = element.parentElement; node !== null; node = node.parentElement) {
+        if (getComputedStyle(node).overflowY === 'auto') return { top: node.scrollTop, extra: node.scrollHeight - node.clientHeight };
+      }
+      return { top: window.scrollY, extra: document.documentElement.scrollHeight - window.innerHeight };
+    });
+    expect(overflow).toEqual({ top: 0, extra: 0 });
+  });
+
   it('wins a fight against one weak enemy with an attack dragged onto it and reaches the rewards page', TIMEOUT, async () => {
     const prepared = await savedFight(['fetch'], returningPlayer(), (combat) =>
       withAimedAttackInHand(withEnemy(combat, 'enemy_0', (enemy) => enemy.copyWith({ currentHp: 1, block: 0 }))),

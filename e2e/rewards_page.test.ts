@@ -103,7 +103,14 @@ describe('the rewards page in a phone browser', () => {
     await leave.waitFor();
     const nav = await page.getByRole('navigation', { name: 'Main navigation' }).boundingBox();
     const button = await leave.boundingBox();
-    const scroll = await page.evaluate(() => ({ y: window.scrollY, overflow: document.documentElement.scrollHeight - window.innerHeight }));
+    // Neither the document nor the tab's own scrolling page has moved.
+    const scroll = await page.evaluate(() => {
+      let tabScroll = 0;
+      for (let node = document.querySelector('[data-testid="rewards_header"]')?.parentElement ?? null; node !== null; node = node.parentElement) {
+        if (getComputedStyle(node).overflowY === 'auto') tabScroll += node.scrollTop;
+      }
+      return { y: window.scrollY + tabScroll, overflow: document.documentElement.scrollHeight - window.innerHeight };
+    });
     expect(scroll.y).toBe(0);
     expect(button).not.toBeNull();
     expect(nav).not.toBeNull();
@@ -115,7 +122,13 @@ describe('the rewards page in a phone browser', () => {
     await stored(run.service.url, session, (state) => state.ui.playTabState.mode !== 'rewards' || state.ui.playTabState.isDismissed);
     // The map tab that follows fits as well: its map scrolls inside it, the app does not.
     await page.getByTestId('map-display').waitFor();
-    expect(await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight)).toBeLessThanOrEqual(0);
+    const mapOverflow = await page.getByTestId('map-scroll-view').evaluate((view) => {
+      for (let node = view.parentElement; node !== null; node = node.parentElement) {
+        if (getComputedStyle(node).overflowY === 'auto') return node.scrollHeight - node.clientHeight;
+      }
+      return document.documentElement.scrollHeight - window.innerHeight;
+    });
+    expect(mapOverflow).toBeLessThanOrEqual(0);
     await context.close();
   });
 

@@ -53,8 +53,8 @@ import { HackDetailOverlay } from '../widgets/common/hack_detail_overlay';
 import { InsightDetailOverlay, MomentumInfoDialog } from './combat_page_overlays';
 import { CombatPageSession, PLAYER_SHAKE_MS, type CombatHandHandle, type CombatPageViews, type FloatingLayerHandle } from './combat_page_session';
 import { createPageCoordinator } from './combat_page_controller';
+import { APP_BAR_HEIGHT } from '../widgets/app_bar/custom_app_bar';
 
-const APP_BAR_HEIGHT = 56;
 
 function Spinner({ testId }: { readonly testId?: string }) {
   return (

@@ -31,8 +31,8 @@ import { ActIndicator, BossGlow, MapLegend, ReturnButton } from './map_page_part
 import { newDrawRandom } from './map_page_event_draw';
 import { BattleTransition, MapRoomEntry, TRANSITION_MS, type TransitionType } from './map_page_room_entry';
 import { MAP_ROWS } from '../models/map_grid';
+import { APP_BAR_HEIGHT } from '../widgets/app_bar/custom_app_bar';
 
-const APP_BAR_HEIGHT = 56;
 const SCROLL_TO_BOTTOM_MS = 2000;
 const SCROLL_TO_ROOM_MS = 800;
 const FALLBACK_PORTRAIT = 'p_x-caliber.webp';
