@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
+import { RecurrenceRule } from '../src/utils/recurrence_rule';
 import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
 import { apiSignUp, signIn, storeGameState, testEmail } from './app_flows_support';
@@ -133,5 +135,51 @@ describe('the checklist in daily use on a phone', () => {
     await page.getByRole('button', { name: 'Sort Tasks Due Today descending' }).waitFor();
     expect(await page.getByRole('button', { name: 'Toggle condensed rows' }).getAttribute('data-icon')).toBe('density_small');
     await page.context().close();
+  });
+
+  it.each([
+    ['America/Los_Angeles', 'a task ticked at 21:30 is not back as a done "Due yesterday" copy the next morning', true],
+    ['Asia/Tokyo', 'yesterday\'s missed "show until complete" task is listed at 00:30', false],
+  ] as const)('in %s, %s', { timeout: 90_000 }, async (zone, _what, tickFirst) => {
+    const email = testEmail(`zone-${zone.split('/')[1]?.toLowerCase()}`);
+    const keep = new Routine({
+      id: 'stretch',
+      title: 'Stretch',
+      apValue: 2,
+      rrule: RecurrenceRule.parse('FREQ=DAILY'),
+      startDate: DateTime.utc(2027, 1, 1),
+      description: '',
+      routineType: 'task',
+      priority: undefined,
+      targetCompletions: undefined,
+      showUntilComplete: true,
+    });
+    const player = newPlayer([]);
+    const state = player.copyWith({ progression: player.progression.copyWith({ routines: new Map([[keep.id, keep]]) }) });
+    await storeGameState(run.service.url, await apiSignUp(run.service.url, email, PASSWORD), state);
+    const context = await run.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, timezoneId: zone });
+    const page = await context.newPage();
+    const rows = page.getByTestId('task-row').filter({ hasText: 'Stretch' });
+    // 1 January 2027 at 21:30 in Los Angeles, and 2 January at 00:30 in Tokyo.
+    await page.clock.setFixedTime(zone === 'Asia/Tokyo' ? Date.UTC(2027, 0, 1, 15, 30) : Date.UTC(2027, 0, 2, 5, 30));
+    await page.goto(run.service.url);
+    await signIn(page, email, PASSWORD);
+    await rows.first().waitFor();
+    if (tickFirst) {
+      await page.getByRole('checkbox', { name: 'Stretch' }).tap();
+      await expect.poll(() => page.getByRole('checkbox', { name: 'Stretch' }).isChecked()).toBe(true);
+      await page.waitForTimeout(500);
+      // The next morning, 08:30.
+      await page.clock.setFixedTime(Date.UTC(2027, 0, 2, 16, 30));
+      await page.reload();
+      await rows.first().waitFor();
+      await page.waitForTimeout(500);
+      expect(await rows.count()).toBe(1);
+      expect(await page.getByText('Due yesterday').count()).toBe(0);
+    } else {
+      await page.getByText('Due yesterday').waitFor();
+      expect(await rows.count()).toBe(2);
+    }
+    await context.close();
   });
 });
