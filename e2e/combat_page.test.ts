@@ -142,6 +142,14 @@ describe('the combat page in a phone browser', () => {
     }, undefined, { timeout: 40_000 });
     const beaten = await pollUntil(() => storedGameState(run.service.url, session), (saved) => saved?.progression.hasCompletedKorvane === true);
     const worn = slots(beaten as GameState);
+    // A reload on the closing lines comes back to them, not to the fight.
+    await page.reload();
+    await beginAgain.waitFor({ timeout: 40_000 });
+    await page.waitForFunction(() => {
+      const area = document.querySelector<HTMLElement>('[data-testid="victory-buttons"]');
+      return area !== null && getComputedStyle(area).opacity === '1';
+    }, undefined, { timeout: 40_000 });
+    expect(await page.getByRole('button', { name: 'End Turn' }).count()).toBe(0);
     await beginAgain.tap();
 
     // The first clone's boot terminal takes the taps; the curtain of the new run lies under it.
