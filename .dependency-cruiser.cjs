@@ -64,6 +64,13 @@ module.exports = {
       to: { path: '^src/testing/' },
     },
     {
+      name: 'tutorial-service-imports-no-ui',
+      comment: 'The tutorial service puts its pages on screen through the presenter port, never through widgets.',
+      severity: 'error',
+      from: { path: '^src/services/tutorial_', pathNot: TESTS },
+      to: { path: ['^src/(widgets|views|routing|screens)/', '^node_modules/(react|react-dom|@mui|@emotion)/'] },
+    },
+    {
       name: 'service-imports-no-app',
       comment: 'The cloud service is built without the app.',
       severity: 'error',

@@ -17,10 +17,16 @@ import { GameStatePersistence } from '../services/persistence/game_state_persist
 import { EffectSynchronizationService } from '../services/effects/effect_synchronization_service';
 import * as gameCore from './game_core';
 import { noteGameCoreReady } from './game_core_loader';
+import { tutorialPresenterProvider } from '../services/tutorial_presenter';
+import { overlayTutorialPresenter } from '../widgets/tutorial/overlay_tutorial_presenter';
 
-/** Puts the state manager's stores in place in a container that holds the platform. */
+/**
+ * Puts the state manager's stores in place in a container that holds the platform, with the tutorial overlay as the
+ * tutorial service's presenter.
+ */
 export function installGameCore(container: ProviderContainer): void {
   const platform = readPlatform(container);
+  container.write(tutorialPresenterProvider, overlayTutorialPresenter);
   const persistence = new GameStatePersistence({
     repository: container.read(gameStateRepositoryProvider),
     userRepository: container.read(userRepositoryProvider),

@@ -6,9 +6,8 @@ import { atom, notifierProvider, type PrimitiveAtom, type ProviderContainer } fr
 import { GameAction } from '../state/actions/game_action';
 import type { TutorialState } from '../state/records/tutorial_state';
 import type { TutorialUpdate } from '../state/reducers/system_rules';
-import { TutorialOverlay } from '../widgets/tutorial/tutorial_overlay';
-import { TutorialSteps } from '../widgets/tutorial/tutorial_steps';
 import { CustomTutorialState } from './custom_tutorial_state';
+import { tutorialPresenterProvider, type TutorialPresenter } from './tutorial_presenter';
 
 /** The task kinds the task-type tutorial presents. */
 export type TutorialTaskType = 'task' | 'todo' | 'virtue';
@@ -114,9 +113,10 @@ export class GameTutorialService implements TutorialService {
 
   showChecklistTutorial(): void {
     log().i(LogComponent.tutorial, 'Showing checklist tutorial');
-    TutorialOverlay.show(
-      TutorialSteps.checklist(() => log().i(LogComponent.tutorial, 'Checklist tutorial dismissed - task type selection will follow')),
-    );
+    this._presenter.show({
+      kind: 'checklist',
+      onDismiss: () => log().i(LogComponent.tutorial, 'Checklist tutorial dismissed - task type selection will follow'),
+    });
   }
 
   showTaskTypeSelectionTutorial(): void {
@@ -132,21 +132,21 @@ export class GameTutorialService implements TutorialService {
     }
     CustomTutorialState.highlightedTaskType = page <= 2 ? 'task' : page === 3 ? 'todo' : 'virtue';
     const go = (to: 1 | 2 | 3 | 4) => () => {
-      TutorialOverlay.dismiss();
+      this._presenter.dismiss();
       this._showTaskTypePage(to);
     };
-    TutorialOverlay.show(
-      TutorialSteps.taskTypePage(page, {
-        previous: page > 1 ? go((page - 1) as 1 | 2 | 3) : undefined,
-        next:
-          page < 4
-            ? go((page + 1) as 2 | 3 | 4)
-            : () => {
-                CustomTutorialState.clear();
-                TutorialOverlay.dismiss();
-              },
-      }),
-    );
+    this._presenter.show({
+      kind: 'taskType',
+      page,
+      previous: page > 1 ? go((page - 1) as 1 | 2 | 3) : undefined,
+      next:
+        page < 4
+          ? go((page + 1) as 2 | 3 | 4)
+          : () => {
+              CustomTutorialState.clear();
+              this._presenter.dismiss();
+            },
+    });
   }
 
   startCombatTutorialCustom(): void {
@@ -154,9 +154,11 @@ export class GameTutorialService implements TutorialService {
     log().i(LogComponent.tutorial, 'Starting custom combat tutorial');
     CustomTutorialState.isCustomTutorialActive = true;
     const page = (n: 1 | 2 | 3) => {
-      TutorialOverlay.show(
-        TutorialSteps.combatPage(n, () => {
-          TutorialOverlay.dismiss();
+      this._presenter.show({
+        kind: 'combat',
+        page: n,
+        onButton: () => {
+          this._presenter.dismiss();
           if (n < 3) {
             page((n + 1) as 2 | 3);
             return;
@@ -164,8 +166,8 @@ export class GameTutorialService implements TutorialService {
           CustomTutorialState.clear();
           this.markTutorialSeen('first_combat');
           log().i(LogComponent.tutorial, 'Combat tutorial complete');
-        }),
-      );
+        },
+      });
     };
     page(1);
   }
@@ -176,29 +178,33 @@ export class GameTutorialService implements TutorialService {
     const stepThree = () => {
       this.markTutorialSeen('map_intro');
       log().i(LogComponent.tutorial, 'Map tutorial complete');
-      TutorialOverlay.show(TutorialSteps.mapStepThree());
+      this._presenter.show({ kind: 'mapEnd' });
     };
     const stepTwo = () =>
-      TutorialOverlay.show(
-        TutorialSteps.mapStep(2, () => {
-          TutorialOverlay.dismiss();
+      this._presenter.show({
+        kind: 'map',
+        step: 2,
+        onButton: () => {
+          this._presenter.dismiss();
           this._dispatch(GameAction.earnAP({ amount: 5, source: 'tutorial' }));
           CustomTutorialState.clear();
           stepThree();
-        }),
-      );
-    TutorialOverlay.show(
-      TutorialSteps.mapStep(1, () => {
-        TutorialOverlay.dismiss();
+        },
+      });
+    this._presenter.show({
+      kind: 'map',
+      step: 1,
+      onButton: () => {
+        this._presenter.dismiss();
         stepTwo();
-      }),
-    );
+      },
+    });
   }
 
   showUpgradeTutorial(screenHeight: number = window.innerHeight): void {
     if (!this.shouldShowTutorial('upgrade_tutorial')) return;
     log().i(LogComponent.tutorial, 'Showing upgrade tutorial');
-    TutorialOverlay.show(TutorialSteps.upgrade((screenHeight - 450) / 2, this._onePageEnd('upgrade_tutorial', 'Upgrade')));
+    this._presenter.show({ kind: 'upgrade', boxTopPx: (screenHeight - 450) / 2, end: this._onePageEnd('upgrade_tutorial', 'Upgrade') });
   }
 
   showHackTutorial(screenHeight: number = window.innerHeight): void {
@@ -206,20 +212,20 @@ export class GameTutorialService implements TutorialService {
     log().i(LogComponent.tutorial, 'Showing hack tutorial');
     const hacks = this._container.read(gameStateProvider).equipment.hacksInContainer;
     const { boxTopPx } = hackTutorialLayout(hacks.length, screenHeight);
-    TutorialOverlay.show(TutorialSteps.hack(hacks, boxTopPx, this._onePageEnd('hack_tutorial', 'Hack')));
+    this._presenter.show({ kind: 'hack', hacks, boxTopPx, end: this._onePageEnd('hack_tutorial', 'Hack') });
   }
 
   showInsightTutorial(screenHeight: number = window.innerHeight): void {
     if (!this.shouldShowTutorial('wetware_intro')) return;
     log().i(LogComponent.tutorial, 'Showing insight tutorial');
-    TutorialOverlay.show(TutorialSteps.insight((screenHeight - 400) / 2, this._onePageEnd('wetware_intro', 'Insight')));
+    this._presenter.show({ kind: 'insight', boxTopPx: (screenHeight - 400) / 2, end: this._onePageEnd('wetware_intro', 'Insight') });
   }
 
   /** "Got it!" and a tap on the dimming both mark a one-page tutorial seen. */
   private _onePageEnd(tutorialId: string, name: string) {
     return {
       gotIt: () => {
-        TutorialOverlay.dismiss();
+        this._presenter.dismiss();
         this.markTutorialSeen(tutorialId);
         log().i(LogComponent.tutorial, `${name} tutorial complete`);
       },
@@ -228,6 +234,10 @@ export class GameTutorialService implements TutorialService {
         log().i(LogComponent.tutorial, `${name} tutorial dismissed`);
       },
     };
+  }
+
+  private get _presenter(): TutorialPresenter {
+    return this._container.read(tutorialPresenterProvider);
   }
 
   private _dispatch(action: GameAction): void {
