@@ -205,10 +205,11 @@ describe('virtue and weekly goal buttons', () => {
     await screen.findByText('Pushups', { exact: false });
     const buttons = within(rowOf('Pushups')).getAllByLabelText(/^(Increase|Decrease) Pushups$/);
     expect(within(rowOf('Pushups')).getAllByText('lock')).toHaveLength(2);
-    const before = dispatched.length;
     for (const button of buttons) fireEvent.click(button);
     await settleActions();
-    expect([dispatched.length, container.read(taskEditorRequestProvider), container.read(apAnimationSourceDataProvider)]).toEqual([before, null, null]);
+    // The page's daily checks may move the selected day meanwhile; no task action goes out.
+    const taskActions = dispatched.filter((action) => /task/i.test(action.kind));
+    expect([taskActions, container.read(taskEditorRequestProvider), container.read(apAnimationSourceDataProvider)]).toEqual([[], null, null]);
   });
 
   it('a "−" at 0 dispatches nothing and flies no AP', async () => {
