@@ -3,7 +3,7 @@
 import { useState, type RefObject } from 'react';
 import type { CardInstance } from '../../src/models/card_instance_model';
 import { CombatEnemySection } from '../../src/widgets/combat/combat_enemy_section';
-import type { HarnessWindow } from './harness_main';
+import type { HarnessWindow } from './harness_window';
 
 function record(entry: string): void {
   (window as HarnessWindow).__harness?.log.push(entry);

@@ -32,22 +32,8 @@ import { PlayableHandWidget, availableHeight, type PlayableHandHandle } from '..
 import { showScryOverlay } from '../../src/widgets/combat/scry_overlay';
 import { insertOverlay, OverlayLayer } from '../../src/widgets/viewers/overlay_layer';
 import { HarnessEnemies } from './harness_enemies';
+import type { HarnessWindow } from './harness_window';
 import { mountTestPage } from '../test_page_root';
-
-export interface HarnessWindow {
-  __harness?: {
-    readonly log: string[];
-    ready: boolean;
-    idle(): boolean;
-    handIds(): string[];
-    ap(): number;
-    previews(): Record<string, number>;
-    endTurn(): Promise<void>;
-    scry(names: readonly string[]): void;
-    pickFromHand(): void;
-    showDrawPile(): void;
-  };
-}
 
 const log: string[] = [];
 const query = new URLSearchParams(location.search);

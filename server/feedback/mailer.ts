@@ -1,7 +1,3 @@
-import type { Settings } from '../settings';
-import { OutboxMailer } from './outbox_mailer';
-import { SmtpMailer } from './smtp_mailer';
-
 export interface MailMessage {
   /** Display name of the sender; the address is the service's own. */
   readonly fromName: string;
@@ -19,11 +15,4 @@ export interface Mailer {
   /** Sends one mail and answers the transport's report; rejects when it was not sent. */
   send(message: MailMessage): Promise<string>;
   close(): void;
-}
-
-/** SMTP when a mail host is configured, else the outbox folder under the data directory. */
-export function createMailer(settings: Settings): Mailer {
-  return settings.smtp === null
-    ? new OutboxMailer(settings.dataDir, settings.mailFrom)
-    : new SmtpMailer(settings.smtp, settings.mailFrom);
 }

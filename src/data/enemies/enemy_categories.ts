@@ -1,6 +1,7 @@
 // The boss and sentry enemy types, the category of a fight from its enemy types, and the number inside an enemy
 // instance id.
-import type { EnemyCategory } from '../../state/manager/manager_rules';
+
+export type EnemyCategory = 'monster' | 'elite' | 'boss';
 
 /** The enemy types whose death ends the fight. */
 export const BOSS_ENEMY_TYPES: ReadonlySet<string> = new Set(['x-caliber', 'maj-bully', 'abomination', 'claude']);

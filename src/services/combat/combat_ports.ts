@@ -5,17 +5,11 @@ import type { ActivationEvent } from '../../models/combat/activation_event';
 import type { CardInstance } from '../../models/card_instance_model';
 import type { CardModel } from '../../models/card_model';
 import type { HardwareModel } from '../../models/hardware_model';
-import type { GameAction } from '../../state/actions/game_action';
 import type { GameState } from '../../state/records/game_state';
 import type { CombatLogService } from '../combat_log_service';
 import type { EffectResult } from './card_effect_executor';
+import type { CombatStateManager } from './combat_state_manager';
 import type { HardwareEffectServices } from '../hardware/hardware_effect_services';
-
-/** The state manager: dispatch is synchronous and the new state is readable at once. */
-export interface CombatStateManager {
-  readonly state: GameState;
-  dispatch(action: GameAction): void;
-}
 
 /** The cards marked on screen for deletion at the end of the turn. */
 export interface AutoDeleteCardsPort {

@@ -5,7 +5,8 @@ import { LoggingService } from '../../logging/logging_service';
 import type { GameState } from '../../state/records/game_state';
 import { BaseService } from '../base_service';
 import { CombatException } from './combat_exception';
-import type { CombatEnvironment, CombatStateManager } from './combat_ports';
+import type { CombatEnvironment } from './combat_ports';
+import type { CombatStateManager } from './combat_state_manager';
 import { scaledDelay } from './combat_timing';
 
 const SWORD = '\u2694\uFE0F';

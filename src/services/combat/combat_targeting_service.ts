@@ -7,7 +7,7 @@ import type { CombatSessionState } from '../../state/records/combat_state';
 import { SeededRandom } from '../../utils/seeded_random';
 import { stableHash } from '../../utils/stable_hash';
 import { getActiveToggleMode } from './active_toggle_mode';
-import type { CombatStateManager } from './combat_ports';
+import type { CombatStateManager } from './combat_state_manager';
 
 const NO_HP_BOUND = 999999;
 

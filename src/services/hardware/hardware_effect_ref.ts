@@ -6,7 +6,7 @@ import type { ActivationEvent } from '../../models/combat/activation_event';
 import type { HardwareModel } from '../../models/hardware_model';
 import { SeededRandom } from '../../utils/seeded_random';
 import type { EffectCombatLog } from '../combat/card_effect_service';
-import type { CombatStateManager } from '../combat/combat_ports';
+import type { CombatStateManager } from '../combat/combat_state_manager';
 import type { UICoordinator } from '../effects/ui_coordinator';
 
 export interface HardwareEffectRef {

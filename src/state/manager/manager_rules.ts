@@ -1,9 +1,7 @@
 // Rules of other parts of the game that the state manager's start-up load needs: the enemy category of a resumed
 // combat and the layout of a run map rebuilt from its seed. They are installed here by the parts that own them.
-import { EnemyCategoryUtils } from '../../data/enemies/enemy_categories';
+import { EnemyCategoryUtils, type EnemyCategory } from '../../data/enemies/enemy_categories';
 import { MapGenerator } from '../../models/map_generator';
-
-export type EnemyCategory = 'monster' | 'elite' | 'boss';
 
 /** "boss" when any id is a boss type, else "elite" when any is an elite type, else "monster". */
 export type EnemyCategoryRule = (enemyTypeIds: readonly string[]) => EnemyCategory;

@@ -1,0 +1,9 @@
+// The state manager as the combat and hardware services see it.
+import type { GameAction } from '../../state/actions/game_action';
+import type { GameState } from '../../state/records/game_state';
+
+/** The state manager: dispatch is synchronous and the new state is readable at once. */
+export interface CombatStateManager {
+  readonly state: GameState;
+  dispatch(action: GameAction): void;
+}
