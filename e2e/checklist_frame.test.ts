@@ -122,6 +122,8 @@ describe('the checklist and the frame at 390 x 844', () => {
     await page.keyboard.press('Enter');
     const editor = page.getByTestId('task-sheet');
     await editor.waitFor();
+    // The editor of an opened task, in view mode.
+    expect((await seriousAxeViolations(page)).join('\n')).toBe('');
     await editor.getByRole('button', { name: 'Close' }).tap();
     await editor.waitFor({ state: 'detached' });
 

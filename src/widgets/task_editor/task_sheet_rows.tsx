@@ -93,10 +93,12 @@ const dropDown = (
 /** A full-width row of one value; inert without a tap handler. */
 function ValueRow({ label, text, bright, onTap, trailing, rowRef }: ValueRowProps) {
   const valueId = useId();
-  // The button over the row is named by its field and described by its value, which lies outside it.
+  const tappable = onTap !== undefined;
+  // A tappable row's button lies over it, named by the field and described by the value; an inert row is a group
+  // named by the field.
   const content = (
     <>
-      <Typography id={valueId} aria-hidden sx={{ fontSize: 16, color: bright ? '#fff' : GREY_600 }}>
+      <Typography id={valueId} aria-hidden={tappable} sx={{ fontSize: 16, color: bright ? '#fff' : GREY_600 }}>
         {text}
       </Typography>
       {trailing}
@@ -105,14 +107,14 @@ function ValueRow({ label, text, bright, onTap, trailing, rowRef }: ValueRowProp
   const sx = { display: 'flex', alignItems: 'center', width: '100%', py: '15px', justifyContent: 'flex-start' } as const;
   return (
     <Box ref={rowRef}>
-      {onTap === undefined ? (
-        <Box sx={sx} aria-label={label} data-inert="true">
-          {content}
-        </Box>
-      ) : (
+      {tappable ? (
         <Box sx={{ position: 'relative' }}>
           <Box sx={sx}>{content}</Box>
           <ButtonBase onClick={onTap} aria-label={label} aria-describedby={valueId} sx={{ position: 'absolute', inset: 0 }} />
+        </Box>
+      ) : (
+        <Box role="group" sx={sx} aria-label={label} data-inert="true">
+          {content}
         </Box>
       )}
     </Box>
