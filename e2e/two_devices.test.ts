@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { rmSync } from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startTestService } from '../server/testing/service_support';
 import { Task } from '../src/models/task';
 import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
 import { api, apiSignUp, signIn, testEmail, type ApiSession } from './app_flows_support';
-import { phoneContext, useServiceAndBrowser } from './support';
+import { builtApp, launchBrowser, phoneContext, useServiceAndBrowser } from './support';
 
 /** A player with two tasks due today (5 and 1 AP) and 20 AP, past the intro and the tutorials. */
 function twoTasks(): GameState {
@@ -75,5 +77,46 @@ describe('two devices on one account in a phone browser', () => {
     await onTablet.getByText('The cloud can be reached again', { exact: false }).waitFor({ timeout: 30_000 });
     await phone.close();
     await tablet.close();
+  });
+});
+
+describe('a reload while the service is down', () => {
+  let browser: Browser | undefined;
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('starts the game from the local copy', { timeout: 120_000 }, async () => {
+    const service = await startTestService({ staticDir: builtApp(), clock: 'device', listen: true });
+    let stopped = false;
+    try {
+      browser = await launchBrowser();
+      const email = testEmail('offline-reload');
+      const session = await apiSignUp(service.url, email, 'secret-pass');
+      await api(service.url, '/api/db/commit', { writes: [{ op: 'set', path: `users/${session.uid}/unified_state/current`, data: twoTasks().toJson() }] }, session.token);
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      await page.goto(service.url);
+      await signIn(page, email, 'secret-pass');
+      await page.getByRole('heading', { name: 'Tasks Due Today' }).waitFor({ timeout: 60_000 });
+      await tick(page, 'Pay rent').tap();
+      await expect.poll(() => cloudProgress(service.url, session), { timeout: 30_000 }).toEqual({ done: ['Pay rent'], ap: 25 });
+      // The worker controls the page and holds what a start needs.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+      await expect
+        .poll(() => page.evaluate(async () => (await (await caches.open('korvane-app')).keys()).length), { timeout: 30_000 })
+        .toBeGreaterThan(3);
+
+      await service.app.close();
+      stopped = true;
+      await page.reload();
+      await page.getByRole('heading', { name: 'Tasks Due Today' }).waitFor({ timeout: 60_000 });
+      expect(await tick(page, 'Pay rent').getAttribute('aria-checked')).toBe('true');
+      await page.getByText(UNREACHABLE, { exact: false }).waitFor({ timeout: 30_000 });
+      await context.close();
+    } finally {
+      if (!stopped) await service.app.close();
+      rmSync(service.dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { startTransition, StrictMode } from 'react';
 import { createBrowserPlatform } from './platform/platform';
+import { registerAppServiceWorker } from './platform/app_service_worker';
+import { LogComponent } from './logging/log_component';
+import { LoggingService } from './logging/logging_service';
 import { main } from './routing/app_startup';
 import { HttpAssetBundle } from './services/assets/asset_bundle';
 
@@ -14,3 +17,12 @@ void main({
   // A transition: the first view renders in slices between the browser's own tasks.
   render: (view) => startTransition(() => root.render(<StrictMode>{view}</StrictMode>)),
 });
+
+// The built app only: the development server's files change under it.
+if (import.meta.env.PROD) {
+  window.addEventListener('load', () => {
+    void registerAppServiceWorker((error) =>
+      LoggingService.instance.w(LogComponent.initialization, `The app's service worker could not be registered: ${String(error)}`),
+    );
+  });
+}

@@ -462,3 +462,29 @@ describe('loadGameState: a copy read in part', () => {
     expect(cloud['progression']['tasks']['broken']).toEqual({ id: 'broken', title: 7 });
   });
 });
+
+describe('loadGameState: the cloud cannot be reached', () => {
+  const offline = () => Promise.reject(new DatabaseException('unavailable', 'offline'));
+
+  it('starts the same user from the local copy and says the cloud cannot be reached', async () => {
+    const stores = memoryStores();
+    const user = await stores.signIn();
+    const online = persistenceOver(stores.context);
+    await online.userRepository.saveLastUserId(user.uid);
+    await online.repository.saveToLocalStorage(stateWith({ tasks: 2, credits: 9, introCompleted: true }).toJson() as Record<string, unknown>);
+    const parts = persistenceOver({ ...stores.context, documents: documentsWith(stores, { get: offline, commit: offline }) });
+    expect((await parts.persistence.loadGameState())?.player.currentCredits).toBe(9);
+    expect(parts.notices).toEqual([{ kind: 'cloudUnreachable', id: 'cloudUnreachable' }]);
+  });
+
+  it.each([
+    ['without a local copy', false],
+    ['on a new device', true],
+  ])('still fails %s', async (_case, withLocal) => {
+    const stores = memoryStores();
+    await stores.signIn();
+    const parts = persistenceOver({ ...stores.context, documents: documentsWith(stores, { get: offline }) });
+    if (withLocal) await parts.repository.saveToLocalStorage(stateWith({ tasks: 2 }).toJson() as Record<string, unknown>);
+    await expect(parts.persistence.loadGameState()).rejects.toThrow();
+  });
+});

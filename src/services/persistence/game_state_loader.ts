@@ -2,6 +2,7 @@ import type { Auth } from '../../platform/auth';
 import {
   CloudCopyMovedOnException,
   EncodedState,
+  isCloudUnreachable,
   type CopySource,
   type GameStateRepository,
   type KeptCopyKind,
@@ -95,6 +96,27 @@ export class GameStateLoader {
     return this._stateMatchesCloud;
   }
 
+  /** The last load could not reach the cloud and started from the local copy. */
+  private _cloudUnreachable = false;
+
+  get cloudUnreachable(): boolean {
+    return this._cloudUnreachable;
+  }
+
+  /**
+   * The cloud cannot be reached: the game starts from the same user's local copy instead of failing, its writes
+   * based on the cloud version that copy descends from. The first save that reaches the cloud catches up with it.
+   */
+  private async _startOffline(uid: string, local: GameState): Promise<GameState> {
+    this._warn('\n📴 The cloud cannot be reached - starting from the local copy');
+    const base = await this._deps.repository.loadLocalBase();
+    if (base !== null) this._deps.repository.adoptCloudVersion(base.version);
+    this._stateMatchesCloud = base?.synced ?? false;
+    this._cloudUnreachable = true;
+    this._info(`  - User: ${uid}; the local copy descends from cloud version ${base === null ? 'unknown' : base.version}`);
+    return local;
+  }
+
   constructor(private readonly _deps: GameStateLoaderDependencies) {}
 
   /**
@@ -154,6 +176,7 @@ export class GameStateLoader {
     const { userRepository, auth, cachedUserId, holds } = this._deps;
     holds.clear();
     this._stateMatchesCloud = true;
+    this._cloudUnreachable = false;
     try {
       this._info(`\n${SEPARATOR}`);
       this._info(`📥 LOAD OPERATION STARTED at ${DateTime.now().toIso8601String()}`);
@@ -177,7 +200,15 @@ export class GameStateLoader {
 
       this._info('\n🔍 LOADING FROM STORAGE SOURCES...');
       const local = await this._readLocal();
-      const cloud = user === null ? this._noCloud() : await this._readCloud(user.uid);
+      let cloud: CopyReading | null;
+      try {
+        cloud = user === null ? this._noCloud() : await this._readCloud(user.uid);
+      } catch (error) {
+        const localState = stateOf(local);
+        if (user === null || kind !== 'sameUser' || localState === null || !isCloudUnreachable(error)) throw error;
+        await this._settleUnusable('local', local, user.uid);
+        return this._finish(this._restoreEffectsAfterLoad(await this._startOffline(user.uid, localState)));
+      }
       // Every cloud write of the session names the version of the copy its state descends from.
       if (user !== null) this._deps.repository.adoptCloudVersion(this._cloudVersion);
       await this._settleUnusable('local', local, user?.uid ?? null);

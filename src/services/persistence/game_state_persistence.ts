@@ -285,9 +285,11 @@ export class GameStatePersistence implements GameStatePersistencePort {
   }
 
   /** The chosen state of the signed-in user, or null when neither store holds one. Failures are thrown on. */
-  loadGameState(): Promise<GameState | null> {
+  async loadGameState(): Promise<GameState | null> {
     this._cloudWritten = false;
-    return this._loader.loadGameState();
+    const loaded = await this._loader.loadGameState();
+    if (this._loader.cloudUnreachable) this._noteReachable(false);
+    return loaded;
   }
 
   /** Removes the local copy and the signed-in user's cloud copy; never throws. */
