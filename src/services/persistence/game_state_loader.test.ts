@@ -456,7 +456,7 @@ describe('loadGameState: a copy read in part', () => {
       json['progression']['tasks']['broken'] = { id: 'broken', title: 7 };
     });
     expect([...(chosen?.progression.tasks.keys() ?? [])]).toEqual(['t1', 't2']);
-    expect(test.notices).toEqual([]);
+    expect(test.notices).toEqual([{ kind: 'entriesLeftOut', id: 'leftOut_local', source: 'local', count: 1 }]);
     expect(await keptLocally(test.stores)).toBeNull();
     const cloud = (await test.repository.loadFromFirebase())?.json as Record<string, any>;
     expect(cloud['progression']['tasks']['broken']).toEqual({ id: 'broken', title: 7 });

@@ -334,6 +334,9 @@ export class GameStateLoader {
     try {
       const { state, problems } = GameState.readLeniently(migrated);
       for (const problem of problems) this._warn(`  ⚠️ ${problem.message}`);
+      const leftOut = problems.filter((problem) => problem.outcome === 'keptAside').length;
+      // Left out of the game but written back in place: the player is told, the copy needs no keeping aside.
+      if (leftOut > 0) this._deps.notices.notify({ kind: 'entriesLeftOut', id: `leftOut_${source}`, source, count: leftOut });
       const defaulted = problems.filter((problem) => problem.outcome === 'defaulted');
       if (defaulted.length === 0) return { kind: 'read', state, defaulted: null };
       const problem = `${defaulted.length} stored values could not be read and took their defaults: ${defaulted.map((p) => p.message).join('; ')}`;

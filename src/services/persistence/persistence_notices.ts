@@ -23,6 +23,8 @@ export type PersistenceNotice =
       readonly text: string;
       readonly keptIn: readonly string[];
     }
+  /** Entries of a copy (a task, a routine ...) that could not be read, left out of the game and kept as stored. */
+  | { readonly kind: 'entriesLeftOut'; readonly id: string; readonly source: CopySource; readonly count: number }
   | { readonly kind: 'newerVersion'; readonly id: string; readonly source: CopySource; readonly version: string }
   | { readonly kind: 'saveTooLarge'; readonly id: string; readonly length: number }
   /** The cloud could not be reached by a save; the progress is in the local copy and saved once it can. */

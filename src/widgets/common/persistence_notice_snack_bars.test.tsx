@@ -31,6 +31,21 @@ describe('the load and save notices', () => {
       'Parts of the saved copy of your game on this device could not be read and were reset. The copy was kept aside as it was, so nothing is lost; send it to us and we can recover it.',
       'Dismiss',
     ],
+    [
+      { kind: 'entriesLeftOut', id: 'leftOut_cloud', source: 'cloud', count: 2 },
+      '2 entries of your saved game in your cloud account could not be read and are left out of the game for now. They stay stored as they were, so nothing is lost; tell us and we can recover them.',
+      'OK',
+    ],
+    [
+      { kind: 'replacedCopy', id: 'replaced_1', source: 'local', text: '{}', keptIn: ['unified_game_state_replaced'] },
+      "Your game was saved on another device meanwhile, and the progress made here could not be joined to it. The other device's copy is in use; this one was kept, so nothing is lost: restore it to continue from it instead.",
+      'Dismiss',
+    ],
+    [
+      { kind: 'cloudUnreachable', id: 'cloudUnreachable' },
+      'The cloud cannot be reached. Your progress is kept on this device and saved to the cloud as soon as it can be reached again.',
+      'OK',
+    ],
   ] as const)('shows %j once until it is closed', async (notice, text, close) => {
     const setup = appTestSetup();
     renderApp(setup);
