@@ -451,6 +451,16 @@ describe('loadGameState: a copy read in part', () => {
     expect(test.notices).toMatchObject([{ kind: 'unreadableCopy', source: 'local', readInPart: true, text }]);
   });
 
+  it('reads a tasks map stored as a list of its tasks as that map, and writes the map back', async () => {
+    const { test, chosen } = await withLocalText((json) => {
+      json['progression']['tasks'] = Object.values(json['progression']['tasks']);
+    });
+    expect([...(chosen?.progression.tasks.keys() ?? [])]).toEqual(['t1', 't2']);
+    expect(test.notices).toEqual([]);
+    const cloud = (await test.repository.loadFromFirebase())?.json as Record<string, any>;
+    expect(Object.keys(cloud['progression']['tasks'])).toEqual(['t1', 't2']);
+  });
+
   it('keeps a task that cannot be read inside the state and writes it back, with nothing kept aside', async () => {
     const { test, chosen } = await withLocalText((json) => {
       json['progression']['tasks']['broken'] = { id: 'broken', title: 7 };

@@ -1,5 +1,6 @@
 import type { LoggingService } from '../../logging/logging_service';
-import { copyMap, isMissing, nowText, RecordRules, todayText, valueOf, type JsonMap } from './migration_rules';
+import { LogComponent } from '../../logging/log_component';
+import { copyMap, isJsonMap, isMissing, nowText, RecordRules, setKey, todayText, valueOf, type JsonMap } from './migration_rules';
 
 function firstValue(map: Readonly<JsonMap>, keys: readonly string[]): unknown {
   for (const key of keys) {
@@ -76,6 +77,22 @@ const PROGRESSION_LISTS = [
 ] as const;
 
 const PROGRESSION_MAPS = ['tasks', 'routines', 'streaks'] as const;
+/** Maps of entries that carry their own id, so a list of them tells the map it stands for. */
+const ENTRY_MAPS = ['tasks', 'routines'] as const;
+
+/**
+ * A tasks or routines map stored as a list of its entries, read as that map: each entry under its id, or under
+ * its place in the list when it has no id of its own (or one taken before), for the reader to judge.
+ */
+function listAsEntryMap(list: readonly unknown[]): JsonMap {
+  const map: JsonMap = {};
+  list.forEach((entry, index) => {
+    const id = isJsonMap(entry) ? valueOf(entry, 'id') : undefined;
+    const key = typeof id === 'string' && id !== '' && !Object.hasOwn(map, id) ? id : String(index);
+    setKey(map, Object.hasOwn(map, key) ? `${key}_${index}` : key, entry);
+  });
+  return map;
+}
 
 /** The progression record in the current key form, with its counters, times and collections filled. */
 export function migrateProgressionState(stored: Readonly<JsonMap>, logger: LoggingService): JsonMap {
@@ -117,6 +134,12 @@ export function migrateProgressionState(stored: Readonly<JsonMap>, logger: Loggi
     warning: 'No routine sort order found, defaulting to ascending',
   });
   for (const key of PROGRESSION_LISTS) rules.listFill(key);
+  for (const key of ENTRY_MAPS) {
+    const stored = valueOf(rules.map, key);
+    if (!Array.isArray(stored)) continue;
+    logger.w(LogComponent.persistence, `⚠️ The ${key} map is stored as a list of ${stored.length} entries - reading it as the map`);
+    setKey(rules.map, key, listAsEntryMap(stored));
+  }
   for (const key of PROGRESSION_MAPS) rules.mapFill(key);
   return rules.map;
 }
