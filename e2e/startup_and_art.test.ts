@@ -97,11 +97,24 @@ describe('start-up in a phone browser', () => {
     await page.close();
   });
 
-  it('shows the network case when the service cannot be reached, and Retry starts the app again', { timeout: 60_000 }, async () => {
+  it('shows the network case when the service cannot be reached on a device new to the account, and Retry starts the app again', { timeout: 60_000 }, async () => {
     const context = await phoneContext(run.browser);
     const page = await context.newPage();
     await page.goto(run.service.url);
     await register(page, testEmail('offline'), 'secret-pass');
+    // A device that played the account before starts from its local copy: this one is made new to it.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('korvane');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const removal = open.result.transaction('preferences', 'readwrite').objectStore('preferences').delete('last_user_id');
+            removal.onerror = () => reject(removal.error);
+            removal.onsuccess = () => resolve();
+          };
+        }),
+    );
 
     await context.route('**/api/**', (route) => route.abort('connectionrefused'));
     await page.reload();
