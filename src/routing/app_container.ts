@@ -1,5 +1,4 @@
-// The provider container of the app: the platform, then the game core's stores.
-import type { Platform } from '../platform/platform';
+// The game core's stores in the app's provider container, and the core's reads of it.
 import { combatLogServiceProvider } from '../providers/combat_log_provider';
 import { gameStatePersistenceProvider } from '../providers/game_state_persistence_provider';
 import { gameStateManagerEnvironmentProvider, gameStateManagerProvider, gameStateProvider } from '../providers/game_state_providers';
@@ -7,16 +6,13 @@ import type { GameStateManager } from '../state/manager/game_state_manager';
 import type { GameState } from '../state/records/game_state';
 import { AuthService } from '../services/auth_service';
 import { persistenceNoticeSinkIn } from '../providers/persistence_notices_provider';
-import { installPlatform, readPlatform } from '../providers/platform_provider';
-import { ProviderContainer } from '../providers/provider_container';
+import { readPlatform } from '../providers/platform_provider';
+import type { ProviderContainer } from '../providers/provider_container';
 import { gameStateRepositoryProvider, userRepositoryProvider } from '../providers/repository_providers';
-import type { AssetBundle } from '../services/assets/asset_bundle';
 import { ALL_DEFINED_INSIGHTS } from '../data/insight_catalogue';
 import { LoggingService } from '../logging/logging_service';
 import { GameStatePersistence } from '../services/persistence/game_state_persistence';
 import { EffectSynchronizationService } from '../services/effects/effect_synchronization_service';
-import * as gameCore from './game_core';
-import { noteGameCoreReady } from './game_core_loader';
 import { tutorialPresenterProvider } from '../services/tutorial_presenter';
 import { overlayTutorialPresenter } from '../widgets/tutorial/overlay_tutorial_presenter';
 
@@ -41,15 +37,6 @@ export function installGameCore(container: ProviderContainer): void {
     persistence,
     combatLogService: () => container.read(combatLogServiceProvider),
   });
-}
-
-/** The one provider container, with the platform installed and the state manager's stores in place. */
-export function createAppContainer(platform: Platform, assets: AssetBundle): ProviderContainer {
-  const container = new ProviderContainer();
-  installPlatform(container, platform, assets);
-  installGameCore(container);
-  noteGameCoreReady(container, gameCore);
-  return container;
 }
 
 export function gameStateManagerOf(container: ProviderContainer): GameStateManager {

@@ -17,10 +17,11 @@ import { LAST_USER_ID_KEY, LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY } from '../rep
 import type { GameState } from '../state/records/game_state';
 import { combatSession } from '../testing/manager_combat_fixtures';
 import { stateWith } from '../testing/persistence_support';
-import { endStartupLogCapture, initializeProviders, main } from './app_startup';
+import { initializeProviders, main } from './app_startup';
 import { gameCoreOnceStarted } from './game_core_loader';
 import { guardedRoutes } from './my_app';
 import { MemoryHistory } from './navigator';
+import { endStartupLogCapture } from './startup_log_capture';
 import type { ProviderContainer } from '../providers/provider_container';
 
 // The signed-in screens' chunk is large; fetching it once up front keeps each test's waits short.

@@ -24,9 +24,6 @@ import type { HistoryPort } from './navigator';
 import { yieldToPage } from '../utils/yield_to_page';
 import { stackOf } from '../utils/error_stack';
 
-export const STARTUP_CAPTURE_MS = 60_000;
-const REPLAYED_LINES = 50;
-
 export interface StartupOptions {
   readonly platform: Platform;
   readonly assets: AssetBundle;
@@ -134,16 +131,4 @@ export async function initializeProviders(
     return;
   }
   await core.runDeferredStartup(container, logger);
-}
-
-/** Ends the start-up capture and replays its newest 50 lines into the debug log. */
-export function endStartupLogCapture(logger: LoggingService = LoggingService.instance): void {
-  logger.stopInitLogCapture();
-  const lines = logger.getInitializationLogs();
-  const count = lines.length;
-  logger.i(LogComponent.initialization, `Extended initialization log capture ended after 60 seconds. Captured ${count} logs`);
-  logger.d(LogComponent.initialization, `\n=== INITIALIZATION AND AUTH LOGS (${count} total) ===`);
-  for (const line of lines.slice(Math.max(0, count - REPLAYED_LINES))) logger.d(LogComponent.initialization, line);
-  if (count > REPLAYED_LINES) logger.d(LogComponent.initialization, `... (${count - REPLAYED_LINES} earlier logs omitted)`);
-  logger.d(LogComponent.initialization, '=== END OF LOGS ===\n');
 }

@@ -18,8 +18,8 @@ import { StreakRecalculation } from '../state/migration/streak_recalculation';
 import { startTimer } from '../utils/clock';
 import { DateTime } from '../utils/date_time';
 import { stackOf } from '../utils/error_stack';
-import { endStartupLogCapture, STARTUP_CAPTURE_MS } from './app_startup';
 import { serviceInitializerProvider } from './service_initializer';
+import { endStartupLogCapture, STARTUP_CAPTURE_MS } from './startup_log_capture';
 
 /** The deferred start-up: art, background services, streak repair, then the flags. Never fails. */
 export async function runDeferredStartup(
