@@ -68,6 +68,12 @@ const faces: readonly CardWidgetProps[] = [
     card: card('forgetful', { name: 'Forgetful', type: 'Malady', apCost: 'Unplayable', description: 'Unplayable.', missedTaskTitles: ['Water the plants', 'Call the bank'], remainingCombatsForAutoRemove: 2 }),
     width: 190,
   },
+  // A three-column grid's width on a 390-wide phone, with a long text that names no keyword.
+  {
+    card: card('card-long', { name: 'Static Hum', description: 'Whenever you draw a card this combat, deal 1 damage to a random enemy.' }),
+    width: 119,
+    ignoreCombatEffects: true,
+  },
 ];
 
 function combat(): CombatSessionState {

@@ -32,7 +32,7 @@ import { ImageWidget } from '../common/image_widget';
 import { showSnackBar } from '../common/snack_bars';
 import { HeaderRow, useApCostBadge } from './ap_cost_circle';
 import { DescriptionView } from './card_description_view';
-import { CardHackSlots } from './card_hack_slots';
+import { CardHackSlots, hackSlotsBottom } from './card_hack_slots';
 import { ForgetfulDescription } from './forgetful_description';
 import { HACK_DROP_ATTRIBUTE, registerHackDragTarget } from './hack_drag_targets';
 import { acceptsHackDrag, applyHackDrop, hackSlotData, type HackSlotData } from './hack_drop';
@@ -144,6 +144,7 @@ interface CopyProps extends CardContentProps {
   readonly badge: ApCostBadge;
   readonly loaded: boolean;
   readonly blocked: boolean;
+  readonly inCombat: boolean;
   readonly values: CardTextValues;
   readonly slots: HackSlotData;
 }
@@ -196,7 +197,10 @@ function ContentCopy(props: CopyProps) {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: isBackgroundLayer ? 'none' : undefined }}
     >
       <HeaderRow {...props} badge={props.badge} loaded={props.loaded} />
-      <div style={{ position: 'relative', margin: `0 ${imageMargin}px`, height: imageHeight, flex: 'none' }}>
+      {/* At the readable floor the rules text of a small face can need more than its share: the art gives way first,
+          down to the end of its slot column; what still does not fit is cut, never scrolled inside the face (the
+          face's spoken name and its opened view carry the whole text). */}
+      <div style={{ position: 'relative', margin: `0 ${imageMargin}px`, height: imageHeight, flex: '0 1000 auto', minHeight: Math.min(imageHeight, hackSlotsBottom(props.slots.slotCount, w)) }}>
         <div style={{ position: 'absolute', inset: 0, boxSizing: 'border-box', overflow: 'hidden', display: 'flex', alignItems: 'center', ...art }}>
           <div style={{ position: 'relative', width: '100%', aspectRatio: '160 / 91', opacity: foreground ? 1 : 0 }}>
             {foreground ? <ImageWidget imagePath={imagePath} width="100%" height="100%" fit="cover" /> : null}
@@ -205,15 +209,16 @@ function ContentCopy(props: CopyProps) {
         </div>
         {foreground ? <CardHackSlots card={card} instanceId={props.instanceId} slots={props.slots} cardWidth={w} imageMargin={0} variant={variant} /> : null}
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `${0.01 * h}px ${0.05 * w}px`, boxSizing: 'border-box' }}>
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', padding: `${0.01 * h}px ${0.05 * w}px`, boxSizing: 'border-box' }}>
         <div style={{ ...small, fontSize: readableSize(0.04 * w), color: foreground ? typeColor : 'transparent' }}>{card.type.toUpperCase()}</div>
         {card.baseCardId === 'forgetful' ? (
           <div style={{ ...small, fontSize: readableSize(0.035 * w), color: foreground ? typeColor : 'transparent' }}>UNPLAYABLE</div>
         ) : null}
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', paddingBottom: 0.06 * w }}>
+        <div style={{ flex: '1 1 auto', minHeight: 0, overflow: 'hidden', display: 'flex', flexDirection: 'column', paddingBottom: 0.06 * w }}>
           <div style={{ margin: 'auto 0', width: '100%' }}>{description}</div>
         </div>
-        <div style={{ ...small, fontSize: readableSize(0.04 * w), textAlign: 'center', color: foreground ? MINDSET_YELLOW : 'transparent', minHeight: '1.2em' }}>
+        {/* In combat the line is kept free for the mark, which comes and goes; elsewhere it never changes. */}
+        <div style={{ ...small, fontSize: readableSize(0.04 * w), textAlign: 'center', color: foreground ? MINDSET_YELLOW : 'transparent', minHeight: props.inCombat ? '1.2em' : undefined }}>
           {props.blocked ? 'UNPLAYABLE' : ''}
         </div>
       </div>
@@ -281,7 +286,7 @@ export const CardContent = memo(function CardContent(props: CardContentProps & {
     });
   }, [container, enqueueSnackbar]);
 
-  const copy = { ...props, shown, badge, loaded: catalogue.state === 'hasData', blocked, values, slots };
+  const copy = { ...props, shown, badge, loaded: catalogue.state === 'hasData', blocked, inCombat, values, slots };
   const backgroundDescription = shown.kind === 'text' ? { ...copy, shown: { kind: 'text' as const, description: buildCardDescription(card, face, values, catalogueData, true) } } : copy;
   return (
     <div ref={root} {...{ [HACK_DROP_ATTRIBUTE]: '' }} style={{ position: 'absolute', inset: 0 }}>

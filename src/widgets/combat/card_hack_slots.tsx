@@ -118,21 +118,30 @@ export interface CardHackSlotsProps {
   readonly variant: CardVariant;
 }
 
+const SLOTS_TOP = 0.17;
+const SLOT_SIZE = 0.15;
+const SLOT_GAP = 0.045;
+
+/** How far below the art's top edge the slot column of a face `w` wide ends. */
+export function hackSlotsBottom(slotCount: number, w: number): number {
+  return slotCount === 0 ? 0 : (SLOTS_TOP + slotCount * SLOT_SIZE + (slotCount - 1) * SLOT_GAP) * w;
+}
+
 /** The slot column, below the source badge; each slot answers touches over 44 by 44. */
 export function CardHackSlots({ card, instanceId, slots, cardWidth: w, imageMargin, variant }: CardHackSlotsProps) {
   const hoveredCard = useAtomValue(hoveredCardProvider);
   const dragging = useAtomValue(isHackDraggingProvider);
   const inCombat = useAtomValue(inCombatProvider);
-  const s = 0.15 * w;
+  const s = SLOT_SIZE * w;
   const hovered = instanceId !== null && hoveredCard === instanceId;
   const shift = (TOUCH_BOX - s) / 2;
   return (
-    <div style={{ position: 'absolute', left: imageMargin + 0.01 * w, top: 0.17 * w, zIndex: 2 }}>
+    <div style={{ position: 'absolute', left: imageMargin + 0.01 * w, top: SLOTS_TOP * w, zIndex: 2 }}>
       {Array.from({ length: slots.slotCount }, (_, index) => {
         const hack = slots.hacks[index] ?? null;
         const props = { card, hack, index, slotSize: s, cardWidth: w, hovered, dragging, inCombat, variant };
         return (
-          <div key={index} style={{ marginTop: index === 0 ? 0 : 0.045 * w, width: s, height: s }}>
+          <div key={index} style={{ marginTop: index === 0 ? 0 : SLOT_GAP * w, width: s, height: s }}>
             <div style={{ position: 'relative', left: -shift, top: -shift, width: TOUCH_BOX, height: TOUCH_BOX, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               {hack === null ? (
                 <div aria-label={`Hack slot ${index + 1}: empty`} role="img">
