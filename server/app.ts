@@ -7,6 +7,7 @@ import { resetPasswordRoutes } from './accounts/reset_password_routes';
 import { analyticsRoutes } from './analytics/analytics_routes';
 import { AnalyticsService } from './analytics/analytics_service';
 import { handleError } from './api_error_handler';
+import { connectionTimeouts, limitConnections } from './connection_limits';
 import { openDatabase, type Database } from './database';
 import { documentRoutes } from './documents/document_routes';
 import { DocumentService } from './documents/document_service';
@@ -73,7 +74,7 @@ function loggerOptions(options: ServerOptions): FastifyServerOptions['logger'] {
 
 /** The options to create the Fastify instance with: logging, and validation that never coerces types. */
 export function serverOptions(options: ServerOptions = {}): FastifyServerOptions {
-  return { logger: loggerOptions(options), ajv: { customOptions: { coerceTypes: false } } };
+  return { logger: loggerOptions(options), ajv: { customOptions: { coerceTypes: false } }, ...connectionTimeouts() };
 }
 
 /** The cloud service as a plugin: settings, rate limits and database first, then the services, then the routes. */
@@ -82,6 +83,7 @@ export const korvaneApp = fastifyPlugin<KorvaneAppOptions>(
     const { settings } = options;
     const now = options.now ?? Date.now;
     app.decorate('settings', settings);
+    limitConnections(app, settings, now);
     await app.register(rateLimits, { now });
     const database = openDatabase(settings.dataDir);
     app.decorate('database', database);

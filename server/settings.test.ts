@@ -22,6 +22,8 @@ describe('loadSettings', () => {
         analyticsEvents: { max: 600, windowMs: 60_000 },
       },
       sessionIdleMs: 30 * 24 * 60 * 60_000,
+      connectionsPerAddress: 64,
+      connections: 4096,
       devLogReceiver: { hosts: ['localhost', '127.0.0.1', '[::1]'], port: 8888 },
     });
   });

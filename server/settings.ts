@@ -40,6 +40,9 @@ export interface Settings {
   readonly limits: RequestLimits;
   /** A session ends when it has not been used for this long. */
   readonly sessionIdleMs: number;
+  /** Open connections the service keeps from one client address, and from all together. */
+  readonly connectionsPerAddress: number;
+  readonly connections: number;
   /** Where an app built with the same environment posts its developer log export; the page's policy lets it. */
   readonly devLogReceiver: DevLogServerSettings;
 }
@@ -119,6 +122,8 @@ export function loadSettings(env: Environment): Settings {
       analyticsEvents: { max: positiveWhole(env, 'KORVANE_ANALYTICS_EVENTS_PER_MINUTE', 600), windowMs: MINUTE_MS },
     },
     sessionIdleMs: positiveWhole(env, 'KORVANE_SESSION_IDLE_DAYS', 30) * DAY_MS,
+    connectionsPerAddress: positiveWhole(env, 'KORVANE_CONNECTIONS_PER_ADDRESS', 64),
+    connections: positiveWhole(env, 'KORVANE_CONNECTIONS', 4096),
     devLogReceiver: devLogServerSettings(env),
   };
 }

@@ -1,0 +1,44 @@
+import { connect, type Socket } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestService, type LoopbackTestService } from './testing/service_support';
+
+let service: LoopbackTestService | null = null;
+const sockets: Socket[] = [];
+
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.destroy();
+  await service?.close();
+  service = null;
+});
+
+function open(url: string): Promise<{ socket: Socket; closed: Promise<void> }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => resolve({ socket, closed: new Promise((done) => socket.once('close', () => done())) }));
+    socket.once('error', reject);
+    sockets.push(socket);
+  });
+}
+
+describe('connection limits', () => {
+  it('closes a connection beyond the cap of one address at once and logs it, keeping the others', async () => {
+    const lines: string[] = [];
+    service = await startTestService({ listen: true, logger: true, logStream: { write: (line) => void lines.push(line) }, env: { KORVANE_CONNECTIONS_PER_ADDRESS: '3' } });
+    const kept = await Promise.all([1, 2, 3].map(() => open(service!.url)));
+    const refused = await open(service.url);
+    await refused.closed;
+    expect(lines.some((line) => line.includes('Connection from 127.0.0.1 refused: 3 connections open per address, the limit'))).toBe(true);
+    expect(kept.map(({ socket }) => socket.destroyed)).toEqual([false, false, false]);
+    kept[0]?.socket.destroy();
+    await kept[0]?.closed;
+    const next = await open(service.url);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(next.socket.destroyed).toBe(false);
+  });
+
+  it('gives the HTTP server its time limits', async () => {
+    service = await startTestService({ listen: true });
+    const server = service.app.server;
+    expect([server.headersTimeout, server.requestTimeout, server.keepAliveTimeout, server.timeout]).toEqual([15_000, 600_000, 10_000, 30_000]);
+  });
+});

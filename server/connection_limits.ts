@@ -1,0 +1,58 @@
+// How long the service waits for a client and how many connections it keeps open, so that one client that sends
+// slowly or opens connections without end cannot stall the service or shut everyone else out.
+import type { Socket } from 'node:net';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { Settings } from './settings';
+
+/** A connection that sends and receives nothing for this long is closed: a stalled body or an idle client. */
+export const IDLE_CONNECTION_MS = 30_000;
+/** The request line and headers must arrive within this time. */
+export const HEADERS_TIMEOUT_MS = 15_000;
+/** The longest a whole request may take: a large upload on the slowest link the app is used on fits. */
+export const REQUEST_TIMEOUT_MS = 600_000;
+/** A kept-alive connection waits this long for the client's next request. */
+export const KEEP_ALIVE_TIMEOUT_MS = 10_000;
+/** A refused connection is logged once for its address within this time. */
+const LOG_EVERY_MS = 60_000;
+
+/** The time limits of the HTTP server, in Fastify's options. */
+export function connectionTimeouts(): Pick<FastifyServerOptions, 'connectionTimeout' | 'keepAliveTimeout' | 'requestTimeout'> & {
+  readonly http: { readonly headersTimeout: number };
+} {
+  return {
+    connectionTimeout: IDLE_CONNECTION_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    http: { headersTimeout: HEADERS_TIMEOUT_MS },
+  };
+}
+
+/** Closes a connection beyond the caps per client address and overall at once, and logs it. */
+export function limitConnections(app: FastifyInstance, settings: Pick<Settings, 'connectionsPerAddress' | 'connections'>, now: () => number = Date.now): void {
+  const open = new Map<string, number>();
+  let total = 0;
+  const loggedAt = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? 'unknown';
+    const fromAddress = open.get(address) ?? 0;
+    const over = fromAddress >= settings.connectionsPerAddress ? 'per address' : total >= settings.connections ? 'overall' : null;
+    if (over !== null) {
+      const last = loggedAt.get(address);
+      if (last === undefined || now() - last >= LOG_EVERY_MS) {
+        loggedAt.set(address, now());
+        const cap = over === 'per address' ? settings.connectionsPerAddress : settings.connections;
+        app.log.warn(`Connection from ${address} refused: ${cap} connections open ${over}, the limit`);
+      }
+      socket.destroy();
+      return;
+    }
+    open.set(address, fromAddress + 1);
+    total += 1;
+    socket.once('close', () => {
+      total -= 1;
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
