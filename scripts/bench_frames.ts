@@ -10,6 +10,8 @@
 //   npm run bench:frames -- --map                         the map tab of the built app instead
 //   npm run bench:frames -- --deck                        the gear page's Deck tab of 150 cards, scrolled and searched
 //   npm run bench:frames -- --components                  two upgrade components dragged onto hardware slots
+//   npm run bench:frames -- --codex                       the built app's Codex views switched in turn (each switch
+//                                                          from its tap to the new view's first frame)
 //   options: --turns=N (3), --throttle=R (4), --enemy=CSS (the element an aimed card is released over),
 //            --query=?deck=strike (the harness's query: "deck", "speed", "modifiers"), --verbose (each card tried)
 import { rmSync } from 'node:fs';
@@ -20,6 +22,7 @@ import { builtApp, launchBrowser, phoneContext } from '../e2e/support';
 import { enterFightFromMap } from './bench_page_fight';
 import { componentDragFrameGaps, deckFrameGaps } from './bench_deck_frames';
 import { mapFrameGaps } from './bench_map_frames';
+import { codexSwitchTimes } from './bench_codex_frames';
 import { BUDGET_MS, printFrameSummary, startRecording, stopRecording } from './frame_recording';
 
 const AIM_LIFT = 300;
@@ -115,12 +118,26 @@ async function benchComponents(throttle: number): Promise<void> {
   printFrameSummary(`Hardware view frame times at ${throttle}x CPU throttling: two basic components dragged onto slots`, await componentDragFrameGaps(throttle));
 }
 
+/** The most a Codex view switch may take from its tap to the new view's first frame. */
+const CODEX_SWITCH_LIMIT_MS = 100;
+
+async function benchCodex(throttle: number): Promise<void> {
+  const switches = await codexSwitchTimes(throttle);
+  process.stdout.write(`Codex view switches at ${throttle}x CPU throttling, from the tap to the view's first frame:\n`);
+  for (const each of switches) {
+    process.stdout.write(`  ${each.view}: ${each.ms.toFixed(1)} ms, longest task ${each.longestTaskMs.toFixed(1)} ms\n`);
+  }
+  const slowest = Math.max(...switches.map((each) => each.ms));
+  process.stdout.write(`slowest ${slowest.toFixed(1)} ms, under ${CODEX_SWITCH_LIMIT_MS} ms: ${slowest < CODEX_SWITCH_LIMIT_MS ? 'met' : 'NOT met'}\n`);
+}
+
 async function main(): Promise<void> {
   const turns = Number.parseInt(option('turns', '3'), 10);
   const throttle = Number.parseFloat(option('throttle', '4'));
   if (process.argv.includes('--map')) return benchMap(throttle);
   if (process.argv.includes('--deck')) return benchDeck(throttle);
   if (process.argv.includes('--components')) return benchComponents(throttle);
+  if (process.argv.includes('--codex')) return benchCodex(throttle);
   const verbose = process.argv.includes('--verbose');
   const enemySelector = option('enemy', '[data-testid^="portrait-enemy"], [data-testid^="enemy-"]');
   const appPage = process.argv.includes('--page');
