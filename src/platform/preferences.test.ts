@@ -36,13 +36,14 @@ describe('a text stored in pieces', () => {
   };
   const large = (mark: string) => mark.repeat(PIECE_STEP_CHARACTERS / 2);
 
-  it('is stored as one Blob, converting a step at a time only the pieces the last write under the key did not hold', async () => {
+  it('is stored as a list of chunk texts, never a Blob, joining a step at a time only the pieces the last write under the key did not hold', async () => {
     const { preferences, values } = inMemory();
     const pieces = ['{', large('a'), ',', large('b'), ',', large('c'), '}'];
     const pause = vi.fn(() => Promise.resolve());
     expect(await preferences.setStringInPieces('state', pieces, pause)).toBe('stored');
     expect(pause).toHaveBeenCalledTimes(2);
-    expect(values.get('state')).toBeInstanceOf(Blob);
+    const stored = values.get('state');
+    expect(Array.isArray(stored) && stored.every((chunk) => typeof chunk === 'string')).toBe(true);
     expect(await preferences.getString('state')).toBe(pieces.join(''));
     pause.mockClear();
     // One new piece: converted alone, without a pause, where all of them again would take two.
@@ -66,10 +67,16 @@ describe('a text stored in pieces', () => {
     expect(await preferences.getString('state')).toBe(expected);
   });
 
-  it('gives a store that refuses Blobs the joined text, then texts from the start', async () => {
+  it('reads a copy an earlier version stored as a Blob', async () => {
+    const { preferences, values } = inMemory();
+    values.set('state', new Blob(['{"a":', '1}']));
+    expect(await preferences.getString('state')).toBe('{"a":1}');
+  });
+
+  it('gives a store that refuses a list of chunks the joined text, then texts from the start', async () => {
     const values = new Map<string, unknown>();
     const write = vi.fn(async (key: string, value: unknown) => {
-      if (value instanceof Blob) throw new Error('Blobs are not supported here');
+      if (Array.isArray(value)) throw new Error('Lists are not supported here');
       values.set(key, value);
     });
     const preferences = new StorePreferences({ read: async (key) => values.get(key), write, erase: async () => {} });

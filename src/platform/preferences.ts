@@ -21,10 +21,10 @@ export interface Preferences {
   setString(key: string, value: string): Promise<boolean>;
   /**
    * Stores a text given in pieces that join to it (each piece well-formed: no surrogate pair split between two), so
-   * that a long text is never copied into one string to be stored: the store keeps a Blob of chunks of the pieces,
-   * each chunk converted once while the same pieces come again in the next write under the key, with `pause`
-   * between steps of the conversion. A write or removal of the key begun meanwhile overtakes it: it is then dropped. A store that
-   * refuses Blobs is given the joined text.
+   * that a long text is never copied into one string to be stored: the store keeps the texts of chunks of the
+   * pieces, each chunk joined once while the same pieces come again in the next write under the key, with `pause`
+   * between steps of the joining. A write or removal of the key begun meanwhile overtakes it: it is then dropped. A
+   * store that refuses the list of chunks is given the joined text.
    */
   setStringInPieces(key: string, pieces: readonly string[], pause?: () => Promise<void>): Promise<PiecesWrite>;
   getBool(key: string): Promise<boolean | null>;

@@ -10,15 +10,22 @@ import {
 } from './preferences';
 import { planChunks, type KeptChunk } from './piece_chunks';
 
-/** The raw storage under a preferences layer; a text stored in pieces is written as a Blob. */
+/**
+ * The raw storage under a preferences layer; a text stored in pieces is written as the list of its chunks' texts
+ * (copies stored by earlier versions as a Blob are still read).
+ */
 export interface PreferenceStore {
   read(key: string): Promise<unknown>;
-  write(key: string, value: PreferenceValue | Blob): Promise<void>;
+  write(key: string, value: PreferenceValue | readonly string[]): Promise<void>;
   erase(key: string): Promise<void>;
 }
 
 /** Characters of new chunks `setStringInPieces` converts between pauses. */
 export const PIECE_STEP_CHARACTERS = 1 << 18;
+
+function isChunkList(value: unknown): value is readonly string[] {
+  return Array.isArray(value) && value.every((chunk) => typeof chunk === 'string');
+}
 
 function isPreferenceValue(value: unknown): value is PreferenceValue {
   return typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number';
@@ -26,17 +33,18 @@ function isPreferenceValue(value: unknown): value is PreferenceValue {
 
 /** Typed preferences over a raw store: reads name the key on failure, writes answer false on failure. */
 export class StorePreferences implements Preferences {
-  /** The chunks of the last text stored in pieces under a key, each with its Blob. */
-  private readonly _pieceBlobs = new Map<string, readonly KeptChunk<Blob>[]>();
+  /** The chunks of the last text stored in pieces under a key, each with its text. */
+  private readonly _pieceChunks = new Map<string, readonly KeptChunk<string>[]>();
   /** How many writes and removals each key has seen begin: a write in steps that a later one overtook is dropped. */
   private readonly _changesBegun = new Map<string, number>();
-  /** Whether the store refused a Blob and took the text instead. */
-  private _blobsRefused = false;
+  /** Whether the store refused a list of chunks and took the text instead. */
+  private _chunksRefused = false;
 
   constructor(private readonly _store: PreferenceStore) {}
 
   async getString(key: string): Promise<string | null> {
     const value = await this._read(key);
+    if (isChunkList(value)) return value.join('');
     if (!(value instanceof Blob)) return asString(value);
     try {
       return await value.text();
@@ -51,27 +59,28 @@ export class StorePreferences implements Preferences {
 
   async setStringInPieces(key: string, pieces: readonly string[], pause?: () => Promise<void>): Promise<PiecesWrite> {
     const change = this._beginChange(key);
-    if (!this._blobsRefused) {
-      const blobs = await this._blobsOf(key, pieces, () => this._changesBegun.get(key) !== change, pause);
-      if (blobs === null) return 'overtaken';
-      if (await this._write(key, new Blob(blobs))) return 'stored';
+    if (!this._chunksRefused) {
+      const chunks = await this._chunksOf(key, pieces, () => this._changesBegun.get(key) !== change, pause);
+      if (chunks === null) return 'overtaken';
+      if (await this._write(key, chunks)) return 'stored';
       if (this._changesBegun.get(key) !== change) return 'overtaken';
     }
-    this._pieceBlobs.delete(key);
+    this._pieceChunks.delete(key);
     if (!(await this._write(key, pieces.join('')))) return 'failed';
-    // The Blob was refused where the text was taken (some private browsing modes): texts from now on.
-    this._blobsRefused = true;
+    // The list was refused where the text was taken: texts from now on.
+    this._chunksRefused = true;
     return 'stored';
   }
 
   /**
-   * A Blob for each chunk of the pieces, made anew only for chunks the last write under the key did not hold (each
-   * from its pieces joined, so a Blob has few parts); null if overtaken.
+   * The text of each chunk of the pieces, joined anew only for chunks the last write under the key did not hold;
+   * null if overtaken. The chunks are stored as texts, never as Blobs: a Blob's bytes stay with the page that made
+   * it, and a page that dies while the store takes them leaves the store waiting for them.
    */
-  private async _blobsOf(key: string, pieces: readonly string[], overtaken: () => boolean, pause?: () => Promise<void>): Promise<Blob[] | null> {
-    const made: KeptChunk<Blob>[] = [];
+  private async _chunksOf(key: string, pieces: readonly string[], overtaken: () => boolean, pause?: () => Promise<void>): Promise<string[] | null> {
+    const made: KeptChunk<string>[] = [];
     let converted = 0;
-    for (const planned of planChunks(this._pieceBlobs.get(key) ?? [], pieces)) {
+    for (const planned of planChunks(this._pieceChunks.get(key) ?? [], pieces)) {
       if (planned.kind === 'kept') {
         made.push(planned.chunk);
         continue;
@@ -82,9 +91,9 @@ export class StorePreferences implements Preferences {
         converted = 0;
       }
       converted += planned.characters;
-      made.push({ pieces: planned.pieces, made: new Blob([planned.pieces.join('')]) });
+      made.push({ pieces: planned.pieces, made: planned.pieces.join('') });
     }
-    this._pieceBlobs.set(key, made);
+    this._pieceChunks.set(key, made);
     return made.map((chunk) => chunk.made);
   }
 
@@ -106,7 +115,7 @@ export class StorePreferences implements Preferences {
 
   async remove(key: string): Promise<boolean> {
     this._beginChange(key);
-    this._pieceBlobs.delete(key);
+    this._pieceChunks.delete(key);
     try {
       await this._store.erase(key);
       return true;
@@ -119,14 +128,14 @@ export class StorePreferences implements Preferences {
     return (await this._read(key)) !== undefined;
   }
 
-  private async _read(key: string): Promise<PreferenceValue | Blob | undefined> {
+  private async _read(key: string): Promise<PreferenceValue | readonly string[] | Blob | undefined> {
     let value: unknown;
     try {
       value = await this._store.read(key);
     } catch (cause) {
       throw new PreferencesException(key, `Could not read preference "${key}": ${String(cause)}`, { cause });
     }
-    return isPreferenceValue(value) || value instanceof Blob ? value : undefined;
+    return isPreferenceValue(value) || isChunkList(value) || value instanceof Blob ? value : undefined;
   }
 
   private _beginChange(key: string): number {
@@ -138,11 +147,11 @@ export class StorePreferences implements Preferences {
   /** Writes a value as a new change of its key. */
   private _change(key: string, value: PreferenceValue): Promise<boolean> {
     this._beginChange(key);
-    this._pieceBlobs.delete(key);
+    this._pieceChunks.delete(key);
     return this._write(key, value);
   }
 
-  private async _write(key: string, value: PreferenceValue | Blob): Promise<boolean> {
+  private async _write(key: string, value: PreferenceValue | readonly string[]): Promise<boolean> {
     try {
       await this._store.write(key, value);
       return true;

@@ -439,7 +439,7 @@ describe('GameStateRepository: local copy', () => {
   });
 
   it('removes the new text again when its owner cannot be recorded', async () => {
-    const values = new Map<string, PreferenceValue | Blob>([[LOCAL_STATE_OWNER_KEY, 'previous-user']]);
+    const values = new Map<string, PreferenceValue | readonly string[]>([[LOCAL_STATE_OWNER_KEY, 'previous-user']]);
     const preferences = new StorePreferences({
       read: async (key) => values.get(key),
       write: async (key, value) => {
@@ -475,7 +475,7 @@ describe('GameStateRepository: local copy', () => {
   });
 
   it('records as owner the user signed in when the save began, even if another signs in meanwhile', async () => {
-    const values = new Map<string, PreferenceValue | Blob>();
+    const values = new Map<string, PreferenceValue | readonly string[]>();
     let release: () => void = () => {};
     const stateWritten = new Promise<void>((resolve) => {
       release = resolve;

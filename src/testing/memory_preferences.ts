@@ -4,7 +4,7 @@ import { StorePreferences } from '../platform/store_preferences';
 /** Preferences held in memory, for tests. */
 export class MemoryPreferences extends StorePreferences {
   constructor(initial: Readonly<Record<string, PreferenceValue>> = {}) {
-    const values = new Map<string, PreferenceValue | Blob>(Object.entries(initial));
+    const values = new Map<string, PreferenceValue | readonly string[]>(Object.entries(initial));
     super({
       read: async (key) => values.get(key),
       write: async (key, value) => {
