@@ -347,6 +347,7 @@ describe('loadGameState: a copy that cannot be read', () => {
     expect(await test.persistence.loadGameState()).toBeNull();
     expect((await keptInCloud(test.stores, test.user.uid)).map((kept) => kept['source']).sort()).toEqual(['cloud', 'local']);
     expect(await test.persistence.saveGameState(stateWith())).toBe(false);
+    expect(test.notices.filter((notice) => notice.kind === 'savingOff')).toEqual([{ kind: 'savingOff', id: 'savingOff', source: 'local' }]);
     expect(await test.stores.platform.preferences.getString(LOCAL_STATE_KEY)).toBe('{broken');
     expect((await cloudDoc(test.stores, test.user.uid).get()).data()).toEqual(cloudBefore);
   });

@@ -394,6 +394,7 @@ export class GameStateLoader {
     this._deps.holds.hold('local', reason);
     this._deps.holds.hold('cloud', reason);
     this._warn(`  🛑 Nothing is saved in this session: ${reason}`);
+    this._deps.notices.notify({ kind: 'savingOff', id: 'savingOff', source: unreadable });
   }
 
   /** Where the copy was kept: the local backup key, the cloud document beside the copy, both or neither. */

@@ -25,6 +25,8 @@ export type PersistenceNotice =
     }
   /** Entries of a copy (a task, a routine ...) that could not be read, left out of the game and kept as stored. */
   | { readonly kind: 'entriesLeftOut'; readonly id: string; readonly source: CopySource; readonly count: number }
+  /** No copy could be read: the session plays a new game and saves nothing, so the unreadable copy stays in place. */
+  | { readonly kind: 'savingOff'; readonly id: string; readonly source: CopySource }
   | { readonly kind: 'newerVersion'; readonly id: string; readonly source: CopySource; readonly version: string }
   | { readonly kind: 'saveTooLarge'; readonly id: string; readonly length: number }
   /** The cloud could not be reached by a save; the progress is in the local copy and saved once it can. */

@@ -42,6 +42,11 @@ describe('the load and save notices', () => {
       'Dismiss',
     ],
     [
+      { kind: 'savingOff', id: 'savingOff', source: 'local' },
+      'Saving is off until the next start: your saved game on this device could not be read, so this new game is not saved, and the stored one stays as it was for a later version or a repair to read.',
+      'OK',
+    ],
+    [
       { kind: 'cloudUnreachable', id: 'cloudUnreachable' },
       'The cloud cannot be reached. Your progress is kept on this device and saved to the cloud as soon as it can be reached again.',
       'OK',

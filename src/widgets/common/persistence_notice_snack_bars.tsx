@@ -43,6 +43,8 @@ function noticeText(notice: PersistenceNotice): string {
       return 'The cloud can be reached again: your progress is saved.';
     case 'entriesLeftOut':
       return `${notice.count === 1 ? 'One entry' : `${notice.count} entries`} of your saved game ${SOURCE_TEXT[notice.source]} could not be read and ${notice.count === 1 ? 'is' : 'are'} left out of the game for now. ${notice.count === 1 ? 'It stays' : 'They stay'} stored as ${notice.count === 1 ? 'it was' : 'they were'}, so nothing is lost; tell us and we can recover ${notice.count === 1 ? 'it' : 'them'}.`;
+    case 'savingOff':
+      return `Saving is off until the next start: your saved game ${SOURCE_TEXT[notice.source]} could not be read, so this new game is not saved, and the stored one stays as it was for a later version or a repair to read.`;
     case 'newerVersion':
       return `Your saved game was made by a newer version of the app (${notice.version}). Update the app to continue it; until then nothing is saved.`;
     case 'saveTooLarge':
