@@ -1,8 +1,8 @@
 // The cloud service under players shaped as the app's client: each signs up and in, reads its saved game and its
 // user document as the app's start-up does, uploads one whole save of about 200 KB, then sends an update of about
-// 2 KB every 3 s. Starts the service on loopback (on its SQLite file in a temporary folder, or on the PostgreSQL
-// that KORVANE_DATABASE_URL names) with the per-address limits raised, and prints p50/p99/max of the saves and the
-// sign-ins, saves/s, errors, time-outs and the cores the service kept busy.
+// 2 KB every 3 s. Starts the service on loopback (on its SQLite file in a temporary folder) with the per-address
+// limits raised, and prints p50/p99/max of the saves and the sign-ins, saves/s, errors, time-outs and the cores the
+// service kept busy.
 //
 //   npm run bench:service -- --players 1000 --seconds 60
 //   options: --players N (200), --seconds S (30), --interval MS (3000), --timeout MS (10000)
@@ -193,7 +193,6 @@ async function play(url: string, index: number, endAt: number, figures: Figures)
 async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvane-bench-service-'));
   const { child, url } = await startService(dataDir);
-  const store = process.env['KORVANE_DATABASE_URL'] === undefined ? 'SQLite' : 'PostgreSQL (KORVANE_DATABASE_URL)';
   const figures: Figures = { saves: new Latencies(), signIns: new Latencies(), errors: 0, timeouts: 0, firstErrors: [] };
   try {
     const cpuBefore = cpuSecondsOf(child.pid as number);
@@ -202,7 +201,7 @@ async function run(): Promise<void> {
     await Promise.all(Array.from({ length: PLAYERS }, (_, index) => play(url, index, endAt, figures)));
     const wallSeconds = (performance.now() - startedAt) / 1000;
     const cores = (cpuSecondsOf(child.pid as number) - cpuBefore) / wallSeconds;
-    console.info(`service on ${store}: ${PLAYERS} players for ${SECONDS} s, an update every ${INTERVAL_MS} ms`);
+    console.info(`service on SQLite: ${PLAYERS} players for ${SECONDS} s, an update every ${INTERVAL_MS} ms`);
     console.info(`saves: ${figures.saves}, ${(figures.saves.count / wallSeconds).toFixed(1)} saves/s`);
     console.info(`sign-ins: ${figures.signIns}`);
     console.info(`errors: ${figures.errors}, time-outs (${TIMEOUT_MS} ms): ${figures.timeouts}`);
