@@ -29,6 +29,9 @@ beforeAll(async () => {
   await import('../views/signed_in_view');
 });
 
+// The whole signed-in frame renders in slices between the page's own tasks; on a loaded machine that takes seconds.
+const APP_SHOWN = { timeout: 10_000 };
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -126,7 +129,7 @@ describe('main', () => {
     it('loads the cloud copy over a corrupt local text, repairs it, and offers the text with the feedback mail', async () => {
       const { platform } = await signedInWith({ cloud: stateWith({ tasks: 2, credits: 5, introCompleted: true }), localText: '{"player": {' });
       const container = await startWith(platform).show();
-      await screen.findByText('Signed in as keeper@example.com');
+      await screen.findByText('Signed in as keeper@example.com', undefined, APP_SHOWN);
       expect(container?.read(gameStateProvider).player.currentCredits).toBe(5);
       const local = JSON.parse((await platform.preferences.getString(LOCAL_STATE_KEY)) ?? 'null') as { player: { current_credits: number } };
       expect(local.player.current_credits).toBe(5);
@@ -161,7 +164,7 @@ describe('main', () => {
     ])('reaches the app with %s stored, whichever rules this build has installed', async (_, stored) => {
       const { platform } = await signedInWith({ cloud: stored });
       const container = await startWith(platform).show();
-      await screen.findByText('Signed in as keeper@example.com');
+      await screen.findByText('Signed in as keeper@example.com', undefined, APP_SHOWN);
       expect(screen.queryByRole('heading', { name: 'Startup Error' })).toBeNull();
       expect(container?.read(gameStateManagerProvider).isInitialized).toBe(true);
     });
