@@ -43,6 +43,8 @@ function startService(dataDir: string): Promise<{ child: ChildProcess; url: stri
       KORVANE_SIGN_UPS_PER_HOUR: unlimited,
       KORVANE_SIGN_INS_PER_15_MINUTES: unlimited,
       KORVANE_ANALYTICS_EVENTS_PER_MINUTE: unlimited,
+      KORVANE_CONNECTIONS: unlimited,
+      KORVANE_CONNECTIONS_PER_ADDRESS: unlimited,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
