@@ -6,6 +6,7 @@ import { memoryStores, uniqueTestEmail, type MemoryStoreSetup } from '../../test
 import { DateTime } from '../../utils/date_time';
 import { sessionWith } from '../../testing/combat_record_fixtures';
 import { GameState } from '../../state/records/game_state';
+import { MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from '../../state/reducers/user_text_limits';
 import camelCaseState from '../../state/migration/fixtures/camel_case_state.json';
 import { documentsWith, heldFirstRead, persistenceOver, savedEffect, stateWith } from '../../testing/persistence_support';
 
@@ -450,6 +451,17 @@ describe('loadGameState: a copy read in part', () => {
     expect(await keptLocally(test.stores)).toMatchObject({ source: 'local', text });
     expect((await keptInCloud(test.stores, test.user.uid)).map((kept) => kept['text'])).toEqual([text]);
     expect(test.notices).toMatchObject([{ kind: 'unreadableCopy', source: 'local', readInPart: true, text }]);
+  });
+
+  it('cuts a stored title and description longer than the caps to them, and writes the cut copy back', async () => {
+    const { test, chosen } = await withLocalText((json) => {
+      json['progression']['tasks']['t1']['title'] = 'x'.repeat(1_000_000);
+      json['progression']['tasks']['t2']['description'] = 'y'.repeat(5_000);
+    });
+    expect(chosen?.progression.tasks.get('t1')?.title).toBe('x'.repeat(MAX_TITLE_LENGTH));
+    expect(chosen?.progression.tasks.get('t2')?.description).toHaveLength(MAX_DESCRIPTION_LENGTH);
+    const cloud = (await test.repository.loadFromFirebase())?.json as Record<string, any>;
+    expect(cloud['progression']['tasks']['t1']['title']).toHaveLength(MAX_TITLE_LENGTH);
   });
 
   it('reads a tasks map stored as a list of its tasks as that map, and writes the map back', async () => {

@@ -24,6 +24,7 @@ import { failureText, failureType, firstTaskIds, hasProgress, routineCount, SEPA
 import { pauseForPage } from './page_pause';
 import type { PersistenceNoticeSink } from './persistence_notices';
 import { isNewerStateVersion, STATE_VERSION } from './state_version';
+import { cappedStoredText } from '../../state/reducers/user_text_limits';
 import type { StoreHolds } from './store_holds';
 
 export interface GameStateLoaderDependencies {
@@ -332,7 +333,10 @@ export class GameStateLoader {
       return unreadable('The stored state lacks records the game needs');
     }
     try {
-      const { state, problems } = GameState.readLeniently(migrated);
+      const read = GameState.readLeniently(migrated);
+      const problems = read.problems;
+      const { state, cut } = cappedStoredText(read.state);
+      if (cut > 0) this._warn(`  ✂️ ${cut} task and routine texts were longer than the caps and are cut to them`);
       for (const problem of problems) this._warn(`  ⚠️ ${problem.message}`);
       const leftOut = problems.filter((problem) => problem.outcome === 'keptAside').length;
       // Left out of the game but written back in place: the player is told, the copy needs no keeping aside.

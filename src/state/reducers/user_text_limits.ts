@@ -1,8 +1,9 @@
-// Length caps on the text a player types into tasks, routines and challenges, applied as it enters the state, so
-// a long title copied into every task of a routine and every completion record cannot push the saved game past
-// the stores' size limit. Text already stored is read as it is.
+// Length caps on the text a player types into tasks, routines and challenges, applied as it enters the state and
+// as a stored game is read, so a long title copied into every task of a routine and every completion record
+// cannot push the saved game past the stores' size limit.
 import type { Routine } from '../../models/routine';
 import type { Task } from '../../models/task';
+import type { GameState } from '../records/game_state';
 
 /** Titles of tasks, routines and to-do challenges, in UTF-16 code units. */
 export const MAX_TITLE_LENGTH = 200;
@@ -34,4 +35,35 @@ export function cappedRoutine(routine: Routine): Routine {
   return title === routine.title && description === routine.description
     ? routine
     : routine.copyWith({ title, description });
+}
+
+/** Capped copies of the entries of `entries` that need one; null when every entry fits. */
+function cappedEntries<T>(entries: ReadonlyMap<string, T>, cap: (entry: T) => T): Map<string, T> | null {
+  let capped: Map<string, T> | null = null;
+  for (const [id, entry] of entries) {
+    const fitted = cap(entry);
+    if (fitted === entry) continue;
+    capped ??= new Map(entries);
+    capped.set(id, fitted);
+  }
+  return capped;
+}
+
+/**
+ * The state with the titles and descriptions of its tasks and routines capped, and how many entries were cut;
+ * the very same state when all fit.
+ */
+export function cappedStoredText(state: GameState): { readonly state: GameState; readonly cut: number } {
+  const progression = state.progression;
+  const tasks = cappedEntries(progression.tasks, cappedTask);
+  const routines = cappedEntries(progression.routines, cappedRoutine);
+  if (tasks === null && routines === null) return { state, cut: 0 };
+  const cut = [...(tasks?.entries() ?? [])].filter(([id, task]) => progression.tasks.get(id) !== task).length +
+    [...(routines?.entries() ?? [])].filter(([id, routine]) => progression.routines.get(id) !== routine).length;
+  return {
+    state: state.copyWith({
+      progression: progression.copyWith({ ...(tasks === null ? {} : { tasks }), ...(routines === null ? {} : { routines }) }),
+    }),
+    cut,
+  };
 }
