@@ -14,8 +14,8 @@ import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import type { GameState } from '../state/records/game_state';
 import { GameAction } from '../state/actions/game_action';
-import type { SignedInDestination } from '../views/signed_in_view';
-import { SignedInView } from './lazy_screens';
+import { useNavigator } from './navigator_view';
+import { SIGNED_IN_ROUTE, type SignedInDestination } from './route_names';
 
 export type ReloadMode = 'signIn' | 'switch';
 
@@ -89,6 +89,7 @@ export function SameUserRoute({ user, isShowingIntro, mounted }: {
   readonly mounted: { readonly current: boolean };
 }) {
   const container = useContainer();
+  const navigator = useNavigator();
   const state = useAtomValue(gameStateProvider);
   const assets = useAtomValue(useAtomValue(assetProvider).stateAtom);
   const logger = log();
@@ -131,5 +132,5 @@ export function SameUserRoute({ user, isShowingIntro, mounted }: {
     if (repair) afterFrame(mounted, () => container.read(gameStateManagerProvider).dispatch(GameAction.completeIntroSequence()));
   }, [repair, container, mounted]);
 
-  return <SignedInView destination={destination} />;
+  return navigator.namedPage(SIGNED_IN_ROUTE, { destination });
 }

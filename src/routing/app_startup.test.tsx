@@ -19,8 +19,8 @@ import { combatSession } from '../testing/manager_combat_fixtures';
 import { stateWith } from '../testing/persistence_support';
 import { initializeProviders, main } from './app_startup';
 import { gameCoreOnceStarted } from './game_core_loader';
-import { guardedRoutes } from './my_app';
 import { MemoryHistory } from './navigator';
+import { guardedRoutes } from './route_table';
 import { endStartupLogCapture } from './startup_log_capture';
 import type { ProviderContainer } from '../providers/provider_container';
 
@@ -217,13 +217,17 @@ describe('the end of the start-up log capture', () => {
   });
 });
 
-describe('the developer routes', () => {
+describe('the named routes', () => {
   it.each([
     ['/menu', false, false, false],
     ['/menu', true, false, true],
     ['/dev_tools', true, false, false],
     ['/dev_tools', true, true, true],
     ['/intro_test', false, true, false],
+    ['/intro_sequence', false, false, true],
+    ['/signed_in', false, false, true],
+    ['/unknown', true, true, false],
+    ['toString', true, true, false],
   ])('%s for an allowed account %s with developer mode %s: open %s', async (route, allowed, devMode, open) => {
     const setup = appTestSetup({ developerEmails: allowed ? ['dev@example.com'] : [] });
     await setup.platform.auth.createUserWithEmailAndPassword('dev@example.com', 'secret-1');

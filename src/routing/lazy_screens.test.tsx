@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContainerScope } from '../providers/provider_container';
 import { appTestSetup } from '../testing/app_support';
-import { lazyScreen } from './lazy_screens';
+import { lazyScreen } from './screen_chunk';
 
 afterEach(() => {
   cleanup();

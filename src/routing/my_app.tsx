@@ -2,74 +2,18 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
 import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { devModeEnabledProvider } from '../providers/dev_mode_provider';
 import { readPlatform } from '../providers/platform_provider';
-import type { ProviderContainer } from '../providers/provider_container';
 import { useContainer } from '../providers/provider_container';
-import { LogComponent } from '../logging/log_component';
-import { LoggingService } from '../logging/logging_service';
 import { AppTheme } from '../theme/app_theme';
 import { KeyboardShortcuts } from '../widgets/common/keyboard_shortcuts';
 import { MaterialIconsStyles } from '../widgets/common/material_icons_styles';
 import { AuthWrapper } from './auth_wrapper';
 import { gameCoreOnceStarted, readyGameCore, type GameCore } from './game_core_loader';
-import { IntroTestPage } from '../views/intro_test_page';
-import { DevToolsPageV2, MenuPage } from './lazy_screens';
-import { BrowserHistory, navigatorKey, NavigatorState, type HistoryPort, type NamedRouteResolver } from './navigator';
+import { BrowserHistory, navigatorKey, NavigatorState, type HistoryPort } from './navigator';
 import { NavigatorView } from './navigator_view';
-import { DEV_TOOLS_ROUTE, INTRO_TEST_ROUTE, MENU_ROUTE } from './route_names';
+import { guardedRoutes } from './route_table';
 
 export const APP_TITLE = 'Mirelak';
-
-
-
-interface NamedRoute {
-  /** Also needs developer mode switched on, not only an account allowed it. */
-  readonly needsDevMode: boolean;
-  readonly build: () => ReactNode;
-}
-
-const NAMED_ROUTES: ReadonlyMap<string, NamedRoute> = new Map([
-  [MENU_ROUTE, { needsDevMode: false, build: () => <MenuPage /> }],
-  [
-    DEV_TOOLS_ROUTE,
-    {
-      needsDevMode: true,
-      build: () => <DevToolsPageV2 />,
-    },
-  ],
-  [
-    INTRO_TEST_ROUTE,
-    {
-      needsDevMode: true,
-      build: () => <IntroTestPage />,
-    },
-  ],
-]);
-
-/**
- * The named routes, open only to an account the cloud service allows into developer mode; the developer pages
- * also need developer mode switched on.
- */
-export function guardedRoutes(container: ProviderContainer, logger: LoggingService = LoggingService.instance): NamedRouteResolver {
-  return (name) => {
-    const route = NAMED_ROUTES.get(name);
-    if (route === undefined) {
-      logger.w(LogComponent.uiNavigation, `Unknown route: ${name}`);
-      return null;
-    }
-    const user = readPlatform(container).auth.currentUser;
-    if (user === null || !user.developerModeAllowed) {
-      logger.w(LogComponent.uiNavigation, `Route ${name} refused: the account is not allowed developer mode`);
-      return null;
-    }
-    if (route.needsDevMode && !container.read(devModeEnabledProvider).state) {
-      logger.w(LogComponent.uiNavigation, `Route ${name} refused: developer mode is off`);
-      return null;
-    }
-    return route.build;
-  };
-}
 
 /** The game core once it is ready in the container: at once when it already is, else when it has started (this does not start it). */
 function useGameCore(): GameCore | null {

@@ -65,6 +65,20 @@ describe('NavigatorState', () => {
     expect(navigator.pushNamed('/menu')).toBe(true);
     expect(navigator.routes.map((route) => route.name)).toEqual(['/', '/menu']);
   });
+
+  it('hands a named route its arguments when pushed, replacing every page, or shown in place', () => {
+    const history = new MemoryHistory();
+    const navigator = new NavigatorState(page('home'), history, (name, args) =>
+      name === '/signed_in' ? page(`signed in to ${(args as { destination: string }).destination}`) : null,
+    );
+    navigator.push(page('a'));
+    expect(navigator.namedPage('/signed_in', { destination: 'intro' })).toBe('signed in to intro');
+    expect(navigator.pushNamedAndRemoveAll('/menu')).toBe(false);
+    expect(navigator.routes).toHaveLength(2);
+    expect(navigator.pushNamedAndRemoveAll('/signed_in', { destination: 'mainNavigation' })).toBe(true);
+    expect(navigator.routes.map((route) => [route.name, route.build()])).toEqual([['/signed_in', 'signed in to mainNavigation']]);
+    expect(history.entries).toEqual([0]);
+  });
 });
 
 describe('the home page guarding the back gesture', () => {

@@ -2,6 +2,7 @@
 // gesture pops it; replacing the stack keeps one entry for the new page.
 import type { ReactNode } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
+import type { RouteArgumentList, RouteName } from './route_names';
 
 export interface PageRoute {
   readonly key: number;
@@ -67,7 +68,8 @@ export class MemoryHistory implements HistoryPort {
   }
 }
 
-export type NamedRouteResolver = (name: string) => (() => ReactNode) | null;
+/** The page of a named route with its arguments, or null when the name is unknown or its guard refuses. */
+export type NamedRouteResolver = (name: string, args?: unknown) => (() => ReactNode) | null;
 
 /** What the home page does with a back gesture that reaches it: true when it handled it, false to leave the app. */
 export type HomeBackHandler = () => boolean;
@@ -127,11 +129,24 @@ export class NavigatorState {
   }
 
   /** Pushes a named route; false when the name is unknown or its guard refuses. */
-  pushNamed(name: string): boolean {
-    const build = this._namedRoutes(name);
+  pushNamed<N extends RouteName>(name: N, ...args: RouteArgumentList<N>): boolean {
+    const build = this._namedRoutes(name, args[0]);
     if (build === null) return false;
     this.push(build, name);
     return true;
+  }
+
+  /** Replaces every page with a named route; false, leaving the pages, when the name is unknown or its guard refuses. */
+  pushNamedAndRemoveAll<N extends RouteName>(name: N, ...args: RouteArgumentList<N>): boolean {
+    const build = this._namedRoutes(name, args[0]);
+    if (build === null) return false;
+    this.pushAndRemoveAll(build, name);
+    return true;
+  }
+
+  /** The page of a named route, to show in place (as the home page shows the signed-in screens), or null. */
+  namedPage<N extends RouteName>(name: N, ...args: RouteArgumentList<N>): ReactNode {
+    return this._namedRoutes(name, args[0])?.() ?? null;
   }
 
   /** Closes the top page through the browser's history, as the back gesture does. */

@@ -8,6 +8,7 @@ import type { AppTestSetup } from './app_support';
 import { MyApp } from '../routing/my_app';
 import { MemoryHistory, NavigatorState } from '../routing/navigator';
 import { NavigatorView } from '../routing/navigator_view';
+import { guardedRoutes } from '../routing/route_table';
 import { AppTheme } from '../theme/app_theme';
 
 export function renderApp(setup: AppTestSetup) {
@@ -33,9 +34,9 @@ export function renderNavigator(container: ProviderContainer, navigator: Navigat
   );
 }
 
-/** Renders `page` pushed over a stand-in home page reading "Main navigation". */
+/** Renders `page` pushed over a stand-in home page reading "Main navigation", with the app's named routes. */
 export async function renderPushedPage(container: ProviderContainer, page: () => ReactNode): Promise<NavigatorState> {
-  const navigator = new NavigatorState(() => <p>Main navigation</p>, new MemoryHistory());
+  const navigator = new NavigatorState(() => <p>Main navigation</p>, new MemoryHistory(), guardedRoutes(container));
   renderNavigator(container, navigator);
   await act(async () => {
     navigator.push(page);

@@ -14,6 +14,7 @@ import { gameStateLoadedProvider } from '../providers/game_state_flags';
 import { assetBundleProvider, readPlatform } from '../providers/platform_provider';
 import { useAtomValue, useContainer } from '../providers/provider_container';
 import { useNavigator } from '../routing/navigator_view';
+import { SIGNED_IN_ROUTE } from '../routing/route_names';
 import { loadAppVersion } from '../services/assets/app_version';
 import type { AuthService } from '../services/auth_service';
 import { LogComponent } from '../logging/log_component';
@@ -25,7 +26,6 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../widgets/common/snack_
 import { useUnsavedProgressConfirmation } from '../widgets/common/unsaved_progress_dialog';
 import { isValidEmail, registrationErrorMessage, signInErrorMessage } from './sign_in_errors';
 import { gameCoreOf } from '../routing/game_core_loader';
-import { SignedInView } from '../routing/lazy_screens';
 import { AnimatedGlitchWidget } from '../widgets/dialogue/animated_glitch_widget';
 
 const PROTAGONIST = 'assets/images/animated/e_protagonist.webp';
@@ -170,7 +170,7 @@ export function AuthPage() {
             ? `📱 NAVIGATING TO: NavBarWidget (existing user) - ${facts}`
             : `📱 NAVIGATING TO: IntroSequenceScreen (new user) - ${facts}`,
         );
-        navigator.pushAndRemoveAll(() => <SignedInView destination={returning ? 'mainNavigation' : 'intro'} />);
+        navigator.pushNamedAndRemoveAll(SIGNED_IN_ROUTE, { destination: returning ? 'mainNavigation' : 'intro' });
       } catch (error) {
         logger.e(LogComponent.auth, 'Error during login', error);
         showError(signInErrorMessage(error));

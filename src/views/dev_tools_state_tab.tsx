@@ -8,8 +8,8 @@ import type { ReactNode } from 'react';
 import { gameStateManagerProvider, gameStateProvider } from '../providers/game_state_providers';
 import { forceShowIntroTerminalProvider } from '../providers/intro_providers';
 import { useAtomValue, useContainer } from '../providers/provider_container';
-import { IntroSequencePage } from '../routing/lazy_screens';
 import { useNavigator } from '../routing/navigator_view';
+import { INTRO_SEQUENCE_ROUTE } from '../routing/route_names';
 import { GameAction } from '../state/actions/game_action';
 import type { GameStateManager } from '../state/manager/game_state_manager';
 import { PlayTabState } from '../state/records/play_tab_state';
@@ -121,7 +121,7 @@ export function StateTab() {
   };
   const testFullIntro = () => {
     container.write(forceShowIntroTerminalProvider, true);
-    navigator.push(() => <IntroSequencePage />);
+    navigator.pushNamed(INTRO_SEQUENCE_ROUTE);
   };
 
   return (

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHistory, NavigatorState } from '../routing/navigator';
+import { guardedRoutes } from '../routing/route_table';
 import { appTestSetup } from '../testing/app_support';
 import { renderNavigator } from '../testing/render_support';
 import { IntroTestPage } from './intro_test_page';
@@ -14,7 +15,7 @@ afterEach(cleanup);
 describe('IntroSequencePage', () => {
   it('replaces every page by the main navigation on the map tab when the intro started from the test page ends', async () => {
     const { container } = appTestSetup();
-    const navigator = new NavigatorState(() => <IntroTestPage />, new MemoryHistory());
+    const navigator = new NavigatorState(() => <IntroTestPage />, new MemoryHistory(), guardedRoutes(container));
     renderNavigator(container, navigator);
     fireEvent.click(screen.getByRole('button', { name: 'Start Intro Sequence' }));
     fireEvent.click(await screen.findByRole('button', { name: 'intro' }));

@@ -2,8 +2,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { IntroSequencePage } from '../routing/lazy_screens';
 import { useNavigator } from '../routing/navigator_view';
+import { INTRO_SEQUENCE_ROUTE } from '../routing/route_names';
 import { PageAppBar } from '../widgets/common/page_app_bar';
 
 export function IntroTestPage() {
@@ -13,7 +13,7 @@ export function IntroTestPage() {
       <PageAppBar title="Intro Test" {...(navigator.canPop ? { onBack: () => navigator.pop() } : {})} />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '20px' }}>
         <Typography sx={{ color: '#fff', fontSize: 18 }}>Test the intro sequence</Typography>
-        <Button variant="contained" onClick={() => navigator.push(() => <IntroSequencePage />)}>
+        <Button variant="contained" onClick={() => navigator.pushNamed(INTRO_SEQUENCE_ROUTE)}>
           Start Intro Sequence
         </Button>
       </Box>

@@ -8,10 +8,9 @@ import { LoggingService } from '../logging/logging_service';
 import { introSequenceProvider } from '../providers/intro_providers';
 import { readPlatform } from '../providers/platform_provider';
 import { useAtomValue, useContainer } from '../providers/provider_container';
+import type { SignedInArguments } from '../routing/route_names';
 import { NavBarWidget } from '../widgets/navigation/nav_bar_widget';
 import { IntroSequenceScreen } from './intro_sequence_screen';
-
-export type SignedInDestination = 'mainNavigation' | 'intro';
 
 /** The main navigation fades in over the intro's black when the intro hands over. */
 export const MAIN_NAVIGATION_FADE_MS = 500;
@@ -23,7 +22,7 @@ const fade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
  * choice it commits routes the player on meanwhile; an intro that ended leads to the main navigation for good,
  * even when its commit failed. `afterIntro` opens it as the end of an intro played elsewhere (on its own page).
  */
-export function SignedInView({ destination, afterIntro = false }: { readonly destination: SignedInDestination; readonly afterIntro?: boolean }) {
+export function SignedInView({ destination, afterIntro = false }: SignedInArguments) {
   const container = useContainer();
   const auth = readPlatform(container).auth;
   const [user, setUser] = useState<AuthUser | null>(auth.currentUser);

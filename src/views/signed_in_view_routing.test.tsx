@@ -5,7 +5,8 @@ import { introSegment } from '../models/intro_sequence_model';
 import { introSequenceProvider } from '../providers/intro_providers';
 import { ContainerScope } from '../providers/provider_container';
 import { appTestSetup } from '../testing/app_support';
-import { SignedInView, type SignedInDestination } from './signed_in_view';
+import type { SignedInDestination } from '../routing/route_names';
+import { SignedInView } from './signed_in_view';
 
 vi.mock('./intro_sequence_screen', async () => (await import('../testing/intro_route_stand_ins')).introSequenceScreenStandIn);
 vi.mock('../widgets/navigation/nav_bar_widget', async () => (await import('../testing/intro_route_stand_ins')).navBarWidgetStandIn);

@@ -1,6 +1,5 @@
 // The end-of-run resets on the app's providers: the state manager, the stores, the map, the death state and the
 // app navigator.
-import { createElement } from 'react';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { deathProvider } from '../providers/combat_notifier_providers';
@@ -11,8 +10,8 @@ import { nextCombatEffectsProvider } from '../providers/next_combat_effects_prov
 import { attackCounterPersistenceProvider } from '../providers/persistence_service_providers';
 import type { ProviderContainer } from '../providers/provider_container';
 import { wetwareCardServiceProvider } from '../providers/wetware_providers';
-import { SignedInView } from '../routing/lazy_screens';
 import { navigatorKey } from '../routing/navigator';
+import { SIGNED_IN_ROUTE } from '../routing/route_names';
 import type { EndOfRunPorts } from './end_of_run_resets';
 
 export function endOfRunPortsIn(container: ProviderContainer): EndOfRunPorts {
@@ -34,8 +33,7 @@ export function endOfRunPortsIn(container: ProviderContainer): EndOfRunPorts {
       const navigator = navigatorKey.current;
       if (navigator === null) return false;
       LoggingService.instance.i(LogComponent.uiNavigation, 'Opening the intro in place of every page');
-      navigator.pushAndRemoveAll(() => createElement(SignedInView, { destination: 'intro' }));
-      return true;
+      return navigator.pushNamedAndRemoveAll(SIGNED_IN_ROUTE, { destination: 'intro' });
     },
   };
 }

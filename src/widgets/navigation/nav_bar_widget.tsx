@@ -12,8 +12,8 @@ import { modalSheetVisibilityProvider } from '../../providers/modal_sheet_visibi
 import { anyNewItemProvider } from '../../providers/new_item_flags';
 import { useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
 import { endGearTrip, gearPageBuildCounterProvider } from '../../providers/view_selector_providers';
-import { lazyScreen, ProgressPage } from '../../routing/lazy_screens';
 import { useBackClose, useNavigator } from '../../routing/navigator_view';
+import { lazyScreen } from '../../routing/screen_chunk';
 import { GameAction } from '../../state/actions/game_action';
 import type { PlayTabState } from '../../state/records/play_tab_state';
 import type { NavigationTab } from '../../state/records/ui_state';
@@ -34,6 +34,7 @@ type OpenMenu = 'gear' | 'codex' | null;
 const PlayTabPage = lazyScreen(async () => (await import('../../views/play_tab_page')).PlayTabPage, null);
 const GearViewPage = lazyScreen(async () => (await import('../../views/gear_page')).GearViewPage, null);
 const CodexPage = lazyScreen(async () => (await import('../../views/codex_page')).CodexPage, null);
+const ProgressPage = lazyScreen(async () => (await import('../../views/progress_page')).ProgressPage, null);
 
 const REFUSAL_MS = 2000;
 
