@@ -78,6 +78,13 @@ module.exports = {
       to: { path: '^src/' },
     },
     {
+      name: 'no-circular',
+      comment: 'No import circles, type-only and lazy imports included: a port type or factory lives below its users.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
       name: 'imports-resolve',
       comment: 'An import the checker cannot resolve would slip past every rule above.',
       severity: 'error',
