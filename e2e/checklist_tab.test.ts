@@ -48,7 +48,7 @@ function largeState(count: number): GameState {
   return state.copyWith({ progression: state.progression.copyWith({ tasks }) });
 }
 
-/** What the page's local store holds under a key: its kind, and its text once read. */
+/** What the page's local store holds under a key: its kind (a text in chunks, or a plain value), and its text. */
 function localCopy(page: Page, key: string): Promise<{ kind: string; text: string | null }> {
   return page.evaluate(
     (name) =>
@@ -60,7 +60,7 @@ function localCopy(page: Page, key: string): Promise<{ kind: string; text: strin
           read.onerror = () => reject(read.error);
           read.onsuccess = () => {
             const value: unknown = read.result;
-            if (value instanceof Blob) void value.text().then((text) => resolve({ kind: 'blob', text }));
+            if (Array.isArray(value) && value.every((chunk) => typeof chunk === 'string')) resolve({ kind: 'chunks', text: value.join('') });
             else resolve({ kind: typeof value, text: typeof value === 'string' ? value : null });
           };
         };
@@ -152,7 +152,7 @@ describe('the checklist tab in a phone browser', () => {
       const tasks = (JSON.parse(local.text ?? '{}') as { progression?: { tasks?: Record<string, { isCompleted?: boolean }> } }).progression?.tasks ?? {};
       return { kind: local.kind, count: Object.keys(tasks).length, rentDone: tasks['1700000000001']?.isCompleted === true };
     };
-    await expect.poll(localTasks, { timeout: 30_000 }).toEqual({ kind: 'blob', count: 6_002, rentDone: true });
+    await expect.poll(localTasks, { timeout: 30_000 }).toEqual({ kind: 'chunks', count: 6_002, rentDone: true });
     expect(await storedAP(run.service.url, session)).toBe(20);
 
     await context.unroute('**/api/db/commit');
