@@ -115,6 +115,11 @@ describe('CardEffectService through the real manager', () => {
     ]);
   });
 
+  it('files each strategy under the effect type it runs', async () => {
+    const { service } = await engine(stateInCombat());
+    for (const [type, strategy] of Object.entries(service.strategies)) expect(strategy?.effectType ?? type).toBe(type);
+  });
+
   it('keeps the cards [draw 2, cloneSelf] drew', async () => {
     const state = stateInCombat({ hand: [savedCard('mirror_1')], draw: [savedCard('strike_1'), savedCard('strike_2')] });
     const { manager, service } = await engine(state);

@@ -3,7 +3,7 @@
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import type { CardEffect } from '../../models/card_effect_data';
-import { enumText, type EffectType } from '../../models/card_effect_types';
+import { enumText, type EffectType, type SpecialEffectType } from '../../models/card_effect_types';
 import { GameAction } from '../../state/actions/game_action';
 import { delay } from '../../utils/clock';
 import { EffectContext, type SharedResults } from '../effects/effect_context';
@@ -42,17 +42,32 @@ export interface HardwareDamageTakenPort {
   onDamageTaken(): void;
 }
 
-/** Special subtypes that replace a whole record built from the state their effect starts in. */
-const WHOLE_RECORD_SPECIALS: ReadonlySet<string> = new Set([
-  'retainBlock',
-  'applyTemporaryModifier',
-  'cloneSelf',
-  'retrieveFromDiscard',
-  'zeroDay',
-  'deleteSelf',
-  'selectAndDelete',
-  'deleteCards',
-]);
+/** Whether each special effect replaces a whole record built from the state the effect starts in. */
+const WHOLE_RECORD_SPECIALS: Readonly<Record<SpecialEffectType, boolean>> = {
+  deleteSelf: true,
+  deleteCards: true,
+  selectAndDelete: true,
+  moltCards: false,
+  cloneSelf: true,
+  upgradeCard: false,
+  preventDamage: false,
+  preventBlock: false,
+  duplicateNext: false,
+  healFromDamage: false,
+  absorb: false,
+  retain: false,
+  applyTemporaryModifier: true,
+  increaseRewardOptions: false,
+  autoDeleteSelf: false,
+  autoRemoveAfterCombats: false,
+  doubleMomentum: false,
+  applyPlayerEffect: false,
+  bloodInTheWater: false,
+  swapPiles: false,
+  retrieveFromDiscard: true,
+  zeroDay: true,
+  retainBlock: true,
+};
 
 /**
  * Whether the effect's actions replace a whole record (the player's combat record, the piles, the statistics) built
@@ -61,7 +76,7 @@ const WHOLE_RECORD_SPECIALS: ReadonlySet<string> = new Set([
  */
 function replacesWholeRecords(effect: CardEffect, targetId: string | null): boolean {
   if (effect.type === 'status') return effect.target === 'self' || (effect.target === 'single' && targetId === 'player');
-  return effect.type === 'special' && effect.subtype !== null && WHOLE_RECORD_SPECIALS.has(effect.subtype);
+  return effect.type === 'special' && effect.subtype !== null && WHOLE_RECORD_SPECIALS[effect.subtype];
 }
 
 /** A run that stopped on a failed dispatch: the results of the effects that ran, in run order. */
@@ -91,7 +106,8 @@ export class CardEffectService {
   static activeHardwareEffectManager: HardwareDamageTakenPort | null = null;
 
   readonly logger = LoggingService.instance;
-  readonly strategies: ReadonlyMap<EffectType, EffectStrategy>;
+  /** The strategy of each effect type; an in-hand effect acts while its card is held, so it has none to play. */
+  readonly strategies: Readonly<Record<EffectType, EffectStrategy | null>>;
   /** By default the running combat's hardware effect manager. */
   hardwareEffectManager: HardwareDamageTakenPort | null = {
     onDamageTaken: () => CardEffectService.activeHardwareEffectManager?.onDamageTaken(),
@@ -105,22 +121,19 @@ export class CardEffectService {
   ) {
     const ids = options.ids ?? DEVICE_ID_SOURCE;
     const logger = this.logger;
-    const strategies = new Map<EffectType, EffectStrategy>();
-    for (const strategy of [
-      new DamageStrategy(logger, combatLogService),
-      new BlockStrategy(logger, combatLogService),
-      new HealStrategy(logger),
-      new APStrategy(ids),
-      new MomentumStrategy(),
-      new CreditsStrategy(),
-      new DrawStrategy(logger),
-      new DrawModifierStrategy(ids),
-      new StatusStrategy(logger, ids),
-      new SpecialStrategy(logger, ids, options.hackCatalogue),
-    ]) {
-      strategies.set(strategy.effectType, strategy);
-    }
-    this.strategies = strategies;
+    this.strategies = {
+      damage: new DamageStrategy(logger, combatLogService),
+      block: new BlockStrategy(logger, combatLogService),
+      heal: new HealStrategy(logger),
+      ap: new APStrategy(ids),
+      momentum: new MomentumStrategy(),
+      credits: new CreditsStrategy(),
+      draw: new DrawStrategy(logger),
+      drawModifier: new DrawModifierStrategy(ids),
+      status: new StatusStrategy(logger, ids),
+      special: new SpecialStrategy(logger, ids, options.hackCatalogue),
+      inHandEffect: null,
+    };
   }
 
   /**
@@ -212,8 +225,8 @@ export class CardEffectService {
     const coordinator = CardEffectService.globalUICoordinator ?? this.uiCoordinator;
     log.d(component, `CardEffectService.executeEffect - UI Coordinator type: ${coordinator.constructor.name}`);
     const context = new EffectContext(this.stateManager.state, sourceId, targetId, sharedResults, coordinator, onCardDeleted);
-    const strategy = this.strategies.get(effect.type);
-    if (strategy === undefined) {
+    const strategy = this.strategies[effect.type];
+    if (strategy === null) {
       log.w(component, `CardEffectService.executeEffect - No strategy found for ${type}`);
       return EffectResult.failed(`No strategy found for effect type: ${type}`);
     }
