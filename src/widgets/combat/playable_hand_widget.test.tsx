@@ -4,7 +4,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { SnackbarProvider } from 'notistack';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CardInstance } from '../../models/card_instance_model';
+import { CardInstance } from '../../models/card_instance_model';
+import { HackItem } from '../../models/hack_item';
 import type { CardModel } from '../../models/card_model';
 import { flyOutHitTimes } from '../../models/combat_hand/card_play_queue';
 import { attackTargetingProvider, draggingProvider } from '../../providers/attack_targeting_provider';
@@ -229,6 +230,24 @@ describe('drag to play', () => {
     act(() => drag(first.instanceId, [[200, 690], [200, LINE() - above]]));
     expect(f.events).toEqual(plays ? [`0 played ${first.instanceId} while ${first.instanceId} is playing`] : []);
     expect(f.container.read(draggingProvider).state.isInPlayArea).toBe(false);
+    f.manager.dispose();
+  });
+
+  it("shows a cloned card's copy under the finger with the hack of the card it was cloned from", async () => {
+    const ghost = new HackItem({ name: 'Ghost', iconIdentifier: 'bolt', tooltip: 'Ghost effect', colorValue: 0xff00ffff, id: 'ghost-id', allowedCardTypes: null });
+    const f = await inCombat(deckOf(plain), (state) =>
+      state.copyWith({ equipment: state.equipment.copyWith({ cardHacks: new Map([['origin-1', [ghost]]]) }) }),
+    );
+    f.show([new CardInstance({ instanceId: 'clone-1', card: plain('clone-1'), clonedFromInstanceId: 'origin-1' })]);
+    const target = screen.getByTestId('hand-card-drag-clone-1');
+    const at = (y: number) => ({ clientX: 200, clientY: y, pointerId: 1, buttons: 1, pointerType: 'touch', isPrimary: true });
+    act(() => {
+      fireEvent.pointerDown(target, at(700));
+      fireEvent.pointerMove(target, at(650));
+    });
+    const slots = within(screen.getByTestId('drag-feedback')).getAllByLabelText(/^Hack slot/);
+    expect(slots.map((slot) => slot.getAttribute('aria-label'))).toEqual(['Hack slot 1: Ghost']);
+    act(() => fireEvent.pointerUp(target, { ...at(650), buttons: 0 }));
     f.manager.dispose();
   });
 

@@ -125,7 +125,7 @@ function FeedbackFace({ card, width, variant, flags }: { readonly card: CardInst
       card={card.card}
       width={width}
       instanceId={card.card.instanceId}
-      clonedFromInstanceId={card.instanceId}
+      clonedFromInstanceId={card.clonedFromInstanceId}
       showPlayGlow={glow}
       variant={variant}
       {...flags}
