@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseException } from '../../platform/database_exception';
 import type { WireWrite } from '../../platform/document_database';
-import { LOCAL_STATE_KEY } from '../../repositories/storage_keys';
+import { LOCAL_STATE_BASE_KEY, LOCAL_STATE_KEY } from '../../repositories/storage_keys';
 import { memoryStores, type MemoryStoreSetup } from '../../testing/repository_support';
 import { sessionWith } from '../../testing/combat_record_fixtures';
 import { documentsWith, heldFirstRead, inDebugMode, persistenceOver, stateWith, taskNamed } from '../../testing/persistence_support';
@@ -247,6 +247,32 @@ describe('closing the page during a save', () => {
     await uploading;
     const next = await persistenceOver(context).persistence.loadGameState();
     expect(next?.progression.tasks.get('walk')?.isCompleted).toBe(true);
+  });
+});
+
+describe('hiding the page', () => {
+  it('writes the local copy once, at once, and the cloud copy after it, its local copy then based on that cloud copy', async () => {
+    const stores = memoryStores();
+    await stores.signIn();
+    const lifecycle = new MemoryAppLifecycle();
+    const { persistence } = persistenceOver(stores.context);
+    const manager = new GameStateManager(GameState.initial(), { auth: stores.context.auth, flags: new MemoryGameStateFlags(), persistence, lifecycle });
+    await manager.initialize();
+    expect(await manager.saveImmediate()).toBe(true);
+    manager.dispatch(GameAction.createTask({ task: taskNamed('walk') }));
+    const preferences = stores.platform.preferences;
+    const localWrites = vi.spyOn(preferences, 'setStringInPieces');
+    lifecycle.emit('hidden');
+    expect(localWrites.mock.calls.filter(([key]) => key === LOCAL_STATE_KEY)).toHaveLength(1);
+    const uid = stores.context.auth.currentUser!.uid;
+    const base = async () => JSON.parse((await preferences.getString(LOCAL_STATE_BASE_KEY)) ?? '{}') as { version?: number; synced?: boolean };
+    const before = (await base()).version ?? 0;
+    await vi.waitFor(async () => expect(await base()).toMatchObject({ version: before + 1, synced: true }));
+    manager.dispose();
+    expect(localWrites.mock.calls.filter(([key]) => key === LOCAL_STATE_KEY)).toHaveLength(1);
+    const { _metadata: _kept, ...cloud } = (await cloudDoc(stores, uid).get()).data() ?? {};
+    expect(cloud).toEqual(manager.state.toJson());
+    expect(JSON.parse((await preferences.getString(LOCAL_STATE_KEY)) ?? '{}')).toEqual(manager.state.toJson());
   });
 });
 

@@ -64,6 +64,14 @@ export class GameStatePersistence implements GameStatePersistencePort {
   private _saves = 0;
   /** The number of the latest save that wrote the local copy. */
   private _localWrittenBy = 0;
+  /** The local copy written as the page went, until the next save: that save need not write the same text again. */
+  private _copyAsPageWent: {
+    readonly ticket: number;
+    readonly text: string;
+    readonly cloudVersion: number | null;
+    /** Settles true once the copy is written. */
+    readonly written: Promise<boolean>;
+  } | null = null;
   /** A cloud save landed since the last load. */
   private _cloudWritten = false;
   /** The last save could not reach the cloud (the player was told). */
@@ -139,7 +147,9 @@ export class GameStatePersistence implements GameStatePersistencePort {
       this._logOverview(state, startedAt);
       let encoded = await this._encode(state);
       this._info('\n💾 SAVING TO LOCAL STORAGE...');
-      if (localHeld === null) {
+      if (localHeld === null && (await this._localCopyHolds(encoded))) {
+        this._info('  ⏭️ Local copy already holds this state');
+      } else if (localHeld === null) {
         await this._writeLocalCopy(encoded, user.uid, ticket, pauseForPage);
       } else {
         this._logger.w(LogComponent.persistence, `  ⏸️ Local storage left as it is: ${localHeld}`);
@@ -248,12 +258,29 @@ export class GameStatePersistence implements GameStatePersistencePort {
     }
     try {
       this._info('\n💾 SAVING TO LOCAL STORAGE BEFORE THE PAGE GOES...');
-      await this._writeLocalCopy(EncodedState.ofRecordJson(frozenJson(this._withSynchronizedEffects(state))), user.uid, ticket);
+      const encoded = EncodedState.ofRecordJson(frozenJson(this._withSynchronizedEffects(state)));
+      const cloudVersion = this._repository.cloudVersion;
+      const writing = this._writeLocalCopy(encoded, user.uid, ticket);
+      if (this._localWrittenBy === ticket) {
+        this._copyAsPageWent = { ticket, text: encoded.text, cloudVersion, written: writing.then(() => true, () => false) };
+      }
+      await writing;
       return true;
     } catch (error) {
       this._logger.e(LogComponent.persistence, `❌ Local save before the page goes failed: ${failureText(error)}`, error, stackText(error));
       return false;
     }
+  }
+
+  /**
+   * True when the local copy written as the page went holds this text, no local write came after it and the cloud
+   * version it is based on is still the adopted one. Asked once: the next save decides for itself again.
+   */
+  private async _localCopyHolds(encoded: EncodedState): Promise<boolean> {
+    const copy = this._copyAsPageWent;
+    this._copyAsPageWent = null;
+    if (copy === null || copy.cloudVersion !== this._repository.cloudVersion || copy.text !== encoded.text) return false;
+    return (await copy.written) && copy.ticket === this._localWrittenBy;
   }
 
   /**
@@ -287,6 +314,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
   /** The chosen state of the signed-in user, or null when neither store holds one. Failures are thrown on. */
   async loadGameState(): Promise<GameState | null> {
     this._cloudWritten = false;
+    this._copyAsPageWent = null;
     const loaded = await this._loader.loadGameState();
     if (this._loader.cloudUnreachable) this._noteReachable(false);
     return loaded;
@@ -300,6 +328,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
       warn('⚠️  CLEAR STATE OPERATION STARTED');
       warn(SEPARATOR);
       warn('\n💾 Clearing local storage...');
+      this._copyAsPageWent = null;
       await this._repository.clearLocalStorage();
       warn('  ✅ Local storage cleared');
       const user = this._auth.currentUser;
