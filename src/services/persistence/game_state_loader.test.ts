@@ -153,6 +153,24 @@ describe('loadGameState: choosing a copy', () => {
     expect(await test.lastUser()).toBe(test.user.uid);
   });
 
+  it('reads a stored copy in a step of its own after its text is parsed, giving a shown page its turn', async () => {
+    const test = await setup();
+    await test.userRepository.saveLastUserId(test.user.uid);
+    await test.storeLocal(stateWith({ tasks: 1, credits: 10, introCompleted: true }));
+    await test.stores.platform.auth.signOut();
+    const page = globalThis as { document?: unknown; scheduler?: unknown };
+    let turns = 0;
+    page.document = { visibilityState: 'visible' };
+    page.scheduler = { yield: () => ((turns += 1), Promise.resolve()) };
+    try {
+      expect((await test.persistence.loadGameState())?.player.currentCredits).toBe(10);
+    } finally {
+      delete page.document;
+      delete page.scheduler;
+    }
+    expect(turns).toBe(1);
+  });
+
   it('never uses a local copy without an owner for a signed-in user', async () => {
     const test = await setup();
     await test.userRepository.saveLastUserId(test.user.uid);

@@ -269,6 +269,8 @@ export class GameStateLoader {
       this._info('  ⚫ No local state found');
       return null;
     }
+    // The stored text was parsed in the task before: the page has its turn before the copy is read.
+    await pauseForPage();
     const reading = this._readStored('local', stored);
     if (reading.kind !== 'read') return reading;
     const state = reading.state;
@@ -297,6 +299,7 @@ export class GameStateLoader {
       this._info(`  ⚫ No Firebase state found for user ${uid}`);
       return null;
     }
+    await pauseForPage();
     const reading = this._readStored('cloud', stored);
     if (reading.kind !== 'read') return reading;
     const state = reading.state;
