@@ -138,7 +138,6 @@ export function ShopCategoryPage({ category, location, onBack }: ShopCategoryPag
   }, [container, currentTab]);
 
   const discount = benefactorDiscountAvailable(state);
-  const power = EconomyInsightUtils.effectivePurchasingPower(state);
   const shownPrice = (price: number) => (discount ? discountedPrice(price) : price);
   const title = shopCategoryTitle(category);
 
@@ -152,7 +151,7 @@ export function ShopCategoryPage({ category, location, onBack }: ShopCategoryPag
 
   // A selection left from another shop or stock names no item here: it is no selection.
   const item = selection === null ? null : (stock.find((entry) => entry.item.id === selection) ?? null);
-  const affordable = item !== null && power >= shownPrice(item.price);
+  const affordable = item !== null && EconomyInsightUtils.canPay(state, shownPrice(item.price));
   let label = 'Select Item';
   if (item !== null) label = affordable ? (item.item.type === 'hardware' ? 'Compare' : 'Purchase') : 'Insufficient Creds';
   const purchase = () => {
@@ -201,7 +200,7 @@ export function ShopCategoryPage({ category, location, onBack }: ShopCategoryPag
             key={entry.item.id}
             item={entry.item}
             price={shownPrice(entry.price)}
-            affordable={power >= shownPrice(entry.price)}
+            affordable={EconomyInsightUtils.canPay(state, shownPrice(entry.price))}
             selected={entry.item.id === selection}
             onTap={() => container.write(selectedShopItemProvider, entry.item.id)}
           />

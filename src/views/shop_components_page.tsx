@@ -40,10 +40,9 @@ export function ShopComponentsPage({ onBack }: { readonly onBack: () => void }) 
   const snack = useShopSnackBars();
   const running = useRef(false);
   const discount = benefactorDiscountAvailable(state);
-  const power = EconomyInsightUtils.effectivePurchasingPower(state);
   const shownPrice = (item: ComponentShopItem) => (discount ? discountedPrice(item.price) : item.price);
   const chosen = selection === null ? null : (COMPONENT_SHOP_ITEMS.find((item) => item.tier === selection) ?? COMPONENT_SHOP_ITEMS[0]!);
-  const affordable = chosen !== null && power >= shownPrice(chosen);
+  const affordable = chosen !== null && EconomyInsightUtils.canPay(state, shownPrice(chosen));
   const purchase = () => {
     if (chosen === null || running.current) return;
     running.current = true;
@@ -80,7 +79,7 @@ export function ShopComponentsPage({ onBack }: { readonly onBack: () => void }) 
           key={item.tier}
           item={componentRewardItem(item)}
           price={shownPrice(item)}
-          affordable={power >= shownPrice(item)}
+          affordable={EconomyInsightUtils.canPay(state, shownPrice(item))}
           selected={item.tier === selection}
           onTap={() => container.write(selectedComponentProvider, item.tier)}
         />

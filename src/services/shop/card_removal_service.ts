@@ -19,7 +19,7 @@ export function cardRemovalPrice(state: GameState): number {
 
 /** The purchasing power the insights leave covers the price, so the whole price can be charged. */
 export function cardRemovalAffordable(state: GameState): boolean {
-  return EconomyInsightUtils.effectivePurchasingPower(state) >= cardRemovalPrice(state);
+  return EconomyInsightUtils.canPay(state, cardRemovalPrice(state));
 }
 
 /** Whether the service was used at the shop of the active event. */

@@ -36,13 +36,12 @@ export type ComponentPurchaseResult = { readonly bought: false } | { readonly bo
 /** Buys one piece of a tier; `completedComponent` when this piece made a whole component (2 to 3). */
 export function purchaseComponent(manager: GameStateManager, item: ComponentShopItem): ComponentPurchaseResult {
   const logger = LoggingService.instance;
-  let price = benefactorDiscountAvailable(manager.state) ? discountedPrice(item.price) : item.price;
-  if (EconomyInsightUtils.effectivePurchasingPower(manager.state) < price) return { bought: false };
+  const discount = benefactorDiscountAvailable(manager.state);
+  const price = discount ? discountedPrice(item.price) : item.price;
+  if (!EconomyInsightUtils.canPay(manager.state, price)) return { bought: false };
   logger.i(LogComponent.economy, `Purchasing ${item.longLabel} component for ${item.price} credits`);
-  price = item.price;
-  if (benefactorDiscountAvailable(manager.state)) {
+  if (discount) {
     manager.dispatch(GameAction.useBenefactorDiscount({}));
-    price = discountedPrice(item.price);
     logger.i(LogComponent.economy, `Applied benefactor 50% discount, price: ${price}`);
   }
   manager.dispatch(GameAction.spendCredits({ amount: price, reason: `Shop purchase: ${item.longLabel} Component` }));

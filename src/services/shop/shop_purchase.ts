@@ -47,11 +47,16 @@ function slotValue(equipment: EquipmentState, slot: EquipmentSlot): string | nul
 
 const occupied = (id: string | null): id is string => id !== null && id !== '';
 
+/** What a purchase costs: the price less the trade-in credit, then halved while the discount waits. */
+function purchaseCost(price: number, tradeIn: number, discount: boolean): number {
+  const cost = price - tradeIn;
+  return discount ? discountedPrice(cost) : cost;
+}
+
 /** The price the purchasing power must cover: 50 less for hardware when an Equipment slot is worn, then halved while the discount waits. */
 export function checkPrice(entry: ShopItemModel, equipment: EquipmentState, discount: boolean): number {
-  let price = entry.price;
-  if (entry.item.type === 'hardware' && (occupied(equipment.equippedEquipment1) || occupied(equipment.equippedEquipment2))) price -= TRADE_IN_CREDIT;
-  return discount ? discountedPrice(price) : price;
+  const worn = entry.item.type === 'hardware' && (occupied(equipment.equippedEquipment1) || occupied(equipment.equippedEquipment2));
+  return purchaseCost(entry.price, worn ? TRADE_IN_CREDIT : 0, discount);
 }
 
 /** Returns the installed components of a piece to storage, one action per tier key with any installed. */
@@ -75,9 +80,8 @@ function slotTradeIn(equipment: EquipmentState, slot: EquipmentSlot): number {
 function hardwareAffordableInSlot(ports: ShopPurchasePorts, price: number, slotText: string): boolean {
   const state = ports.manager.state;
   const slot = equipmentSlotOf(slotText);
-  let cost = price - slotTradeIn(state.equipment, slot);
-  if (benefactorDiscountAvailable(state)) cost = discountedPrice(cost);
-  if (EconomyInsightUtils.effectivePurchasingPower(state) >= cost) return true;
+  const cost = purchaseCost(price, slotTradeIn(state.equipment, slot), benefactorDiscountAvailable(state));
+  if (EconomyInsightUtils.canPay(state, cost)) return true;
   LoggingService.instance.i(LogComponent.economy, `Hardware purchase refused: ${cost} credits for slot ${slotText} exceed the purchasing power`);
   ports.notify('Insufficient Creds', 'red');
   return false;
@@ -168,9 +172,9 @@ function purchaseSoftware(ports: ShopPurchasePorts, item: RewardItemModel): bool
 export function settlePurchase(ports: ShopPurchasePorts, item: RewardItemModel, price: number, tradeIn: number): void {
   const logger = LoggingService.instance;
   const { manager } = ports;
-  let cost = price - tradeIn;
-  if (benefactorDiscountAvailable(manager.state)) {
-    cost = discountedPrice(cost);
+  const discount = benefactorDiscountAvailable(manager.state);
+  const cost = purchaseCost(price, tradeIn, discount);
+  if (discount) {
     manager.dispatch(GameAction.useBenefactorDiscount({}));
     logger.d(LogComponent.economy, `Applied benefactor 50% discount, price: ${cost}`);
   }
@@ -197,7 +201,7 @@ export async function purchaseItem(ports: ShopPurchasePorts, entry: ShopItemMode
   logger.i(LogComponent.economy, `Purchasing ${item.name} for ${entry.price} credits`);
   logger.d(LogComponent.economy, `Item type: ${item.type}, SubType: ${item.itemKind}`);
   const state = ports.manager.state;
-  if (EconomyInsightUtils.effectivePurchasingPower(state) < checkPrice(entry, state.equipment, benefactorDiscountAvailable(state))) {
+  if (!EconomyInsightUtils.canPay(state, checkPrice(entry, state.equipment, benefactorDiscountAvailable(state)))) {
     ports.notify('Insufficient Creds', 'red');
     return false;
   }
