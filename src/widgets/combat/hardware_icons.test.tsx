@@ -18,18 +18,24 @@ beforeAll(() => HardwareEffectRegistryModel.initialize());
 
 const YANGYIN = 'yangyin_arms_1735000000000';
 
+/** Yangyin Arms worn in a combat, and its icon shown in a HUD container of its own. */
+async function yangyinIcon() {
+  const fixture = await hardwareInCombat({ arms: YANGYIN });
+  await fixture.hardware.initialize();
+  const hardware = new HardwareModel({ id: 'yangyin_arms', name: 'Yangyin Arms', slot: 'Arms', ability: '', rarity: 'common', flavorText: '', unlockConditions: {}, imagePath: '', defects: [] });
+  const setup = await hudSetup();
+  const controller = { hardwareManager: fixture.hardware } as unknown as CombatController;
+  renderHud(
+    setup,
+    <HardwareIconWidget hardware={hardware} instanceId={YANGYIN} equipment={fixture.manager.state.equipment} isActivatable={false} isUsed={false} combatController={controller} />,
+  );
+  return { fixture, setup };
+}
+
 describe('HardwareIconWidget countdown', () => {
   it('follows the attack counter while the screen state stays the same', async () => {
-    const fixture = await hardwareInCombat({ arms: YANGYIN });
-    await fixture.hardware.initialize();
-    const hardware = new HardwareModel({ id: 'yangyin_arms', name: 'Yangyin Arms', slot: 'Arms', ability: '', rarity: 'common', flavorText: '', unlockConditions: {}, imagePath: '', defects: [] });
     // The widget's own container holds a state that never changes: only the counters move.
-    const setup = await hudSetup();
-    const controller = { hardwareManager: fixture.hardware } as unknown as CombatController;
-    renderHud(
-      setup,
-      <HardwareIconWidget hardware={hardware} instanceId={YANGYIN} equipment={fixture.manager.state.equipment} isActivatable={false} isUsed={false} combatController={controller} />,
-    );
+    const { fixture } = await yangyinIcon();
     const badge = () => screen.getByTestId(`hardware-icon-${YANGYIN}`).textContent?.replace('devices', '');
     expect(badge()).toBe('8');
     act(() => fixture.hardware.onAttackPlayed());
@@ -42,15 +48,7 @@ describe('HardwareIconWidget countdown', () => {
 
 describe('the trigger ghost', () => {
   it('glows beneath the tutorial layer', async () => {
-    const fixture = await hardwareInCombat({ arms: YANGYIN });
-    await fixture.hardware.initialize();
-    const hardware = new HardwareModel({ id: 'yangyin_arms', name: 'Yangyin Arms', slot: 'Arms', ability: '', rarity: 'common', flavorText: '', unlockConditions: {}, imagePath: '', defects: [] });
-    const setup = await hudSetup();
-    const controller = { hardwareManager: fixture.hardware } as unknown as CombatController;
-    renderHud(
-      setup,
-      <HardwareIconWidget hardware={hardware} instanceId={YANGYIN} equipment={fixture.manager.state.equipment} isActivatable={false} isUsed={false} combatController={controller} />,
-    );
+    const { setup } = await yangyinIcon();
     act(() => setup.container.read(activationQueueProvider).enqueue(ActivationEvent.create('Yangyin Arms', YANGYIN, 'hardware')));
     const ghost = await screen.findByTestId('item-ghost');
     expect(Number(getComputedStyle(ghost).zIndex)).toBeLessThan(TUTORIAL_LAYER);
