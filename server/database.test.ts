@@ -41,6 +41,38 @@ describe('database', () => {
     database.close();
   });
 
+  it('fills the bytes each account stores for documents written before it kept them, and keeps them with every change', () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
+    const database = new BetterSqlite3(join(dataDir, 'earlier.sqlite'));
+    migrate(database, MIGRATIONS.slice(0, 5));
+    const insert = database.prepare('INSERT INTO documents (path, collection, id, data, version) VALUES (?, ?, ?, ?, 1)');
+    insert.run('users/a', 'users', 'a', '{"n":"€"}');
+    insert.run('users/a/tasks/t1', 'users/a/tasks', 't1', '{}');
+    insert.run('users/b/tasks/t1', 'users/b/tasks', 't1', '{"x":1}');
+    insert.run('other/a', 'other', 'a', '{"x":1}');
+    migrate(database);
+    const stored = () => database.prepare('SELECT uid, bytes FROM account_storage ORDER BY uid').all();
+    const counted = () =>
+      database
+        .prepare(
+          `SELECT substr(path, 7, instr(substr(path, 7) || '/', '/') - 1) AS uid,
+             sum(length(CAST(path AS BLOB)) + length(CAST(data AS BLOB))) AS bytes
+           FROM documents WHERE path LIKE 'users/%' GROUP BY 1 ORDER BY 1`,
+        )
+        .all();
+    expect(stored()).toEqual([
+      { uid: 'a', bytes: 7 + 11 + 16 + 2 },
+      { uid: 'b', bytes: 16 + 7 },
+    ]);
+
+    database.prepare(`UPDATE documents SET data = '{"n":"longer"}' WHERE path = 'users/a'`).run();
+    insert.run('users/c/x/y', 'users/c/x', 'y', '{"t":"€€"}');
+    database.prepare("DELETE FROM documents WHERE path = 'users/b/tasks/t1'").run();
+    expect(stored()).toEqual(counted());
+    expect(stored().map((row: any) => row.uid)).toEqual(['a', 'c']);
+    database.close();
+  });
+
   it('runs only the steps a database lacks and refuses a newer schema', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
     const database = openDatabase(dataDir);

@@ -24,6 +24,7 @@ describe('loadSettings', () => {
       sessionIdleMs: 30 * 24 * 60 * 60_000,
       connectionsPerAddress: 64,
       connections: 4096,
+      accountStorageBytes: 64 * 1024 * 1024,
       devLogReceiver: { hosts: ['localhost', '127.0.0.1', '[::1]'], port: 8888 },
     });
   });
@@ -46,6 +47,7 @@ describe('loadSettings', () => {
       KORVANE_SIGN_UPS_PER_HOUR: '3',
       KORVANE_ANALYTICS_EVENTS_PER_MINUTE: '50',
       KORVANE_SESSION_IDLE_DAYS: '2',
+      KORVANE_ACCOUNT_STORAGE_BYTES: '1000',
       VITE_DEV_LOG_HOSTS: 'localhost, 127.0.0.1',
       VITE_DEV_LOG_PORT: '9999',
     });
@@ -72,6 +74,7 @@ describe('loadSettings', () => {
         analyticsEvents: { max: 50, windowMs: 60_000 },
       },
       sessionIdleMs: 2 * 24 * 60 * 60_000,
+      accountStorageBytes: 1000,
       devLogReceiver: { hosts: ['localhost', '127.0.0.1'], port: 9999 },
     });
     expect(loadSettings({ KORVANE_DATA_DIR: '/x' }).bucketDir).toBe('/x/bucket');

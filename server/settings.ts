@@ -43,6 +43,8 @@ export interface Settings {
   /** Open connections the service keeps from one client address, and from all together. */
   readonly connectionsPerAddress: number;
   readonly connections: number;
+  /** The bytes an account's documents may hold together (their paths and JSON texts in UTF-8). */
+  readonly accountStorageBytes: number;
   /** Where an app built with the same environment posts its developer log export; the page's policy lets it. */
   readonly devLogReceiver: DevLogServerSettings;
 }
@@ -52,6 +54,7 @@ export type Environment = Readonly<Record<string, string | undefined>>;
 const OUTBOX_SENDER = 'korvane@localhost';
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
+const DEFAULT_ACCOUNT_STORAGE_BYTES = 64 * 1024 * 1024;
 
 function text(env: Environment, name: string): string | null {
   const value = env[name]?.trim();
@@ -124,6 +127,7 @@ export function loadSettings(env: Environment): Settings {
     sessionIdleMs: positiveWhole(env, 'KORVANE_SESSION_IDLE_DAYS', 30) * DAY_MS,
     connectionsPerAddress: positiveWhole(env, 'KORVANE_CONNECTIONS_PER_ADDRESS', 64),
     connections: positiveWhole(env, 'KORVANE_CONNECTIONS', 4096),
+    accountStorageBytes: positiveWhole(env, 'KORVANE_ACCOUNT_STORAGE_BYTES', DEFAULT_ACCOUNT_STORAGE_BYTES),
     devLogReceiver: devLogServerSettings(env),
   };
 }

@@ -126,11 +126,24 @@ export class DocumentService {
     const now = this.now();
     const prepared = writes.map((write) => this.prepare(session, write, now));
     return this.store.transaction(() => {
+      const bytesBefore = this.store.storedBytes(session.uid);
       const documents = new Map<string, PendingDocument>();
       for (const write of prepared) this.apply(session, write, documents);
       for (const document of documents.values()) this.storeChanged(document);
+      this.checkStorageQuota(session.uid, bytesBefore);
       return prepared.map((write) => documents.get(write.target.path)?.version ?? 0);
     });
+  }
+
+  /** A commit that makes the account's documents hold more may not take them over its quota; one that frees space may. */
+  private checkStorageQuota(uid: string, bytesBefore: number): void {
+    const bytes = this.store.storedBytes(uid);
+    const quota = this.settings.accountStorageBytes;
+    if (bytes <= bytesBefore || bytes <= quota) return;
+    throw new ApiError(
+      'resource-exhausted',
+      `The account's documents would hold ${bytes} bytes, over its storage quota of ${quota} bytes; nothing was written`,
+    );
   }
 
   /** Deletes `users/{uid}` and everything under it. */

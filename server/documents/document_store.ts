@@ -63,6 +63,12 @@ export class DocumentStore {
     return last;
   }
 
+  /** The bytes the documents under `users/{uid}` hold: their paths and JSON texts in UTF-8. */
+  storedBytes(uid: string): number {
+    const row = this.database.prepare('SELECT bytes FROM account_storage WHERE uid = ?').get(uid) as { bytes: number } | undefined;
+    return row?.bytes ?? 0;
+  }
+
   delete(path: string): void {
     this.database.prepare('DELETE FROM documents WHERE path = ?').run(path);
   }
