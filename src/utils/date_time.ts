@@ -144,6 +144,15 @@ export class DateTime {
    * Throws `DateFormatError` for anything else, including parts out of range (month 13, 30 February, 24:00).
    */
   static parse(text: string): DateTime {
+    return DateTime._parse(text, false);
+  }
+
+  /** `parse`, except that a day past the end of its month (30 February, 31 April) carries over to the next. */
+  static parseCarryingDay(text: string): DateTime {
+    return DateTime._parse(text, true);
+  }
+
+  private static _parse(text: string, carryDay: boolean): DateTime {
     const written = writtenUtcMs(text);
     if (written !== null) return new DateTime(written, 0, true);
     const match = ISO_PATTERN.exec(text);
@@ -159,7 +168,7 @@ export class DateTime {
     if (
       month < 1 ||
       month > 12 ||
-      !hasDay(year, month, day) ||
+      !(hasDay(year, month, day) || (carryDay && day >= 1 && day <= 31)) ||
       hour > 23 ||
       minute > 59 ||
       second > 59 ||

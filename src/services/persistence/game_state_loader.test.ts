@@ -492,6 +492,19 @@ describe('loadGameState: a copy read in part', () => {
     expect(Object.keys(cloud['progression']['tasks'])).toEqual(['t1', 't2']);
   });
 
+  it.each([
+    ['epoch milliseconds', Date.UTC(2024, 2, 1), '2024-03-01T00:00:00.000Z'],
+    ['a day past the end of its month', '2024-02-30T00:00:00Z', '2024-03-01T00:00:00.000Z'],
+  ])('reads a task date given as %s instead of leaving the task out, told as a partial read', async (_, date, read) => {
+    const { test, text, chosen } = await withLocalText((json) => {
+      json['progression']['tasks']['t2']['date'] = date;
+    });
+    expect(chosen?.progression.tasks.get('t2')?.date.toIso8601String()).toBe(read);
+    expect(test.notices).toMatchObject([{ kind: 'unreadableCopy', source: 'local', readInPart: true, text }]);
+    const cloud = (await test.repository.loadFromFirebase())?.json as Record<string, any>;
+    expect(cloud['progression']['tasks']['t2']['date']).toBe(read);
+  });
+
   it('keeps a task that cannot be read inside the state and writes it back, with nothing kept aside', async () => {
     const { test, chosen } = await withLocalText((json) => {
       json['progression']['tasks']['broken'] = { id: 'broken', title: 7 };

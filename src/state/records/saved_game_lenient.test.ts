@@ -146,7 +146,7 @@ const mutations: readonly Mutation[] = [
   },
   {
     name: 'a task with a date of the wrong kind is kept aside',
-    change: setAt([...task, 't1', 'date'], 20261230),
+    change: setAt([...task, 't1', 'date'], true),
     path: [...task, 't1'],
     written: 'asStored',
     read: (state) => [...state.progression.tasks.keys()],

@@ -3,7 +3,7 @@ import { DateTime } from '../date_time';
 import { deepFreeze } from './deep_freeze';
 import { describeJson, isJsonObject, safeJsonCopy, type JsonObject, type JsonValue } from './json_value';
 import { writeMapJson } from './kept_map_json';
-import { KEPT_ASIDE, readingLeniently, readItem, readUnder } from './lenient_read';
+import { KEPT_ASIDE, readingLeniently, readItem, readUnder, tookFallback } from './lenient_read';
 import { fixedMapView, isSealedMap, ReadonlySetView } from './read_only';
 import { combineHash, hashNumber, hashString, identityHash } from './value_hash';
 
@@ -129,11 +129,34 @@ const string: FieldType<string> = Object.freeze({
   neutral: () => '',
 });
 
+function carryingDay(text: string): DateTime | null {
+  try {
+    return DateTime.parseCarryingDay(text);
+  } catch {
+    return null;
+  }
+}
+
+/** A date-time text; a lenient read also takes, reported, a day past its month's end and epoch milliseconds. */
 const dateTime: FieldType<DateTime> = Object.freeze({
   expected: 'an ISO-8601 date-time text',
   read(json: unknown) {
-    if (typeof json !== 'string') throw wrongKind('an ISO-8601 date-time text', json);
-    return DateTime.parse(json);
+    if (typeof json === 'string') {
+      try {
+        return DateTime.parse(json);
+      } catch (error) {
+        const carried = readingLeniently() ? carryingDay(json) : null;
+        const reason = `${JSON.stringify(json)} has a day past the end of its month; read as ${carried?.toIso8601String()}`;
+        if (carried === null || !tookFallback(reason)) throw error;
+        return carried;
+      }
+    }
+    // Milliseconds since 1970, in UTC.
+    if (Number.isSafeInteger(json) && readingLeniently()) {
+      const date = DateTime.fromMillisecondsSinceEpoch(json as number, true);
+      if (tookFallback(`${JSON.stringify(json)} is milliseconds since 1970; read as ${date.toIso8601String()}`)) return date;
+    }
+    throw wrongKind('an ISO-8601 date-time text', json);
   },
   write: (value: DateTime) => value.toIso8601String(),
   equals: (a: DateTime, b: DateTime) => a.equals(b),

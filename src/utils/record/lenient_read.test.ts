@@ -202,3 +202,38 @@ describe('a lenient read of collection items', () => {
     expect(value.hashCode).toBe(same.hashCode);
   });
 });
+
+describe('a lenient read of a date-time the app can understand', () => {
+  const read: readonly (readonly [string, unknown, string])[] = [
+    ['epoch milliseconds', 1_709_251_200_000, '2024-03-01T00:00:00.000Z'],
+    ['a day past the end of its month, carried over', '2024-02-30T00:00:00Z', '2024-03-01T00:00:00.000Z'],
+    ['29 February of a common year, with an offset', '2023-02-29T10:00:00+01:00', '2023-03-01T09:00:00.000Z'],
+  ];
+  it.each(read)('reads %s, reported as a value that took a fallback', (_, since, expected) => {
+    const { value, problems } = lenient({ ...valid, since }, newGame);
+    expect(value.since.toUtc().toIso8601String()).toBe(expected);
+    expect(problems.map((problem) => [problem.outcome, problem.recordName, problem.path])).toEqual([
+      ['defaulted', 'Holder', ['since']],
+    ]);
+    expect(problems[0]?.message).toContain(JSON.stringify(since));
+  });
+
+  const unread: readonly (readonly [string, unknown])[] = [
+    ['a number with a fraction', 1.5],
+    ['a number past the safe whole numbers', 2 ** 60],
+    ['month 13', '2024-13-01T00:00:00Z'],
+    ['day 32', '2024-01-32T00:00:00Z'],
+    ['hour 24', '2024-01-01T24:00:00Z'],
+  ];
+  it.each(unread)('takes the new game value for %s', (_, since) => {
+    const { value, problems } = lenient({ ...valid, since }, newGame);
+    expect(value.since.equals(newGame.since)).toBe(true);
+    expect(problems).toHaveLength(1);
+  });
+
+  it('reads neither strictly', () => {
+    for (const since of [1_709_251_200_000, '2024-02-30T00:00:00Z']) {
+      expect(() => Holder.fromJson({ ...valid, since })).toThrow(RecordReadError);
+    }
+  });
+});

@@ -112,6 +112,17 @@ export function readingLeniently(): boolean {
 }
 
 /**
+ * Inside a lenient read of a field, reports that its value was read by a fallback (a stored form the app no longer
+ * writes) and gives true; gives false elsewhere, where the value must fail instead.
+ */
+export function tookFallback(reason: string): boolean {
+  const scope = active;
+  if (scope === null || scope.field === null) return false;
+  report(scope, 'defaulted', scope.field.recordName, scope.field.key, new Error(reason));
+  return true;
+}
+
+/**
  * Reads one item of a collection. Inside a lenient read, an item that fails is reported, kept aside for the field
  * being read and gives `KEPT_ASIDE`; with `placeholder` its list holds null in its place.
  */
