@@ -27,6 +27,7 @@ import { useUnsavedProgressConfirmation } from '../widgets/common/unsaved_progre
 import { isValidEmail, registrationErrorMessage, signInErrorMessage } from './sign_in_errors';
 import { gameCoreOf } from '../routing/game_core_loader';
 import { AnimatedGlitchWidget } from '../widgets/dialogue/animated_glitch_widget';
+import { useShown } from '../widgets/common/use_shown';
 
 const PROTAGONIST = 'assets/images/animated/e_protagonist.webp';
 
@@ -51,7 +52,7 @@ export function AuthPage() {
     let service: Promise<AuthService> | null = null;
     return () => (service ??= gameCoreOf(container).then((core) => core.authServiceOf(container)));
   }, [container]);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const { confirm, dialog } = useUnsavedProgressConfirmation();
 
   const [user, setUser] = useState<AuthUser | null>(platform.auth.currentUser);
@@ -65,13 +66,6 @@ export function AuthPage() {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [emailError, setEmailError] = useState<string | null>(null);
   const passwordInput = useRef<HTMLInputElement | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (bundle === null) return;

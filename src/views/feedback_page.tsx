@@ -5,7 +5,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useSnackbar } from 'notistack';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { FeedbackMailException, MAX_FEEDBACK_TEXT_LENGTH } from '../platform/feedback_mail';
 import { assetBundleProvider, readPlatform } from '../providers/platform_provider';
 import { useAtomValue, useContainer } from '../providers/provider_container';
@@ -15,6 +15,7 @@ import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { PageAppBar } from '../widgets/common/page_app_bar';
 import { showSnackBar } from '../widgets/common/snack_bars';
+import { useShown } from '../widgets/common/use_shown';
 
 export const FEEDBACK_TEMPLATE = 'Dear idiot dev,\n';
 const SNACK_BAR_MS = 4_000;
@@ -91,7 +92,7 @@ export function FeedbackPage({ onClose, exportCombatLogs, trailing, attachment, 
   const bundle = useAtomValue(assetBundleProvider);
   const { enqueueSnackbar } = useSnackbar();
   const logger = LoggingService.instance;
-  const mounted = useRef(true);
+  const mounted = useShown();
   /** Set from the first press on: the version read before the send leaves a gap where a second press got through. */
   const inFlight = useRef(false);
   const [text, setText] = useState(initialText ?? FEEDBACK_TEMPLATE);
@@ -99,13 +100,6 @@ export function FeedbackPage({ onClose, exportCombatLogs, trailing, attachment, 
   const [includeCombatLogs, setIncludeCombatLogs] = useState(true);
   const [includeAttachment, setIncludeAttachment] = useState(true);
   const [includeUserId, setIncludeUserId] = useState(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const sendFeedback = async () => {
     if (isSending || inFlight.current) return;

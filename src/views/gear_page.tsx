@@ -46,6 +46,7 @@ import { ViewSelectorWidget } from '../widgets/gear/view_selector_widget';
 import { WetwareItemWidget } from '../widgets/gear/wetware_item_widget';
 import { GearCardDetailOverlay, GearInsightDetailOverlay } from './gear_page_overlays';
 import { HackDetailOverlay } from '../widgets/common/hack_detail_overlay';
+import { useShown } from '../widgets/common/use_shown';
 
 export interface HardwareRow {
   readonly label: string;
@@ -137,19 +138,12 @@ export function GearViewPage() {
   const navigationSource = useAtomValue(gearNavigationSourceProvider);
   const wetwareTutorialTriggered = useRef(false);
   const hackTutorialTriggered = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const { hasSeenWetwareIntro, hasSeenHackTutorial } = tutorial;
   const mode = playTab.mode;
 
   logger.d(LogComponent.gearHardware, `GearViewPage rebuild triggered, wetwareCardsUpdated: ${wetwareUpdated}`);
   logger.d(LogComponent.tutorial, `GearViewPage selected tab: ${tab}, hasSeenWetwareIntro: ${hasSeenWetwareIntro}, hasSeenHackTutorial: ${hasSeenHackTutorial}`);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!hasSeenWetwareIntro) wetwareTutorialTriggered.current = false;

@@ -4,7 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useSnackbar } from 'notistack';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { devModeEnabledProvider } from '../providers/dev_mode_provider';
 import { useAtomValue, useContainer } from '../providers/provider_container';
 import { useNavigator } from '../routing/navigator_view';
@@ -16,6 +16,7 @@ import { GameStateTestPage } from './game_state_test_page';
 import { DEV_TOOLS_ROUTE } from '../routing/route_names';
 import { NukeAllTasksButton } from '../widgets/dev_tools/nuke_all_tasks_widget';
 import { TimeControlSheetWidget } from '../widgets/dev_tools/time_control_sheet_widget';
+import { useShown } from '../widgets/common/use_shown';
 
 interface MenuButtonProps {
   readonly title: string;
@@ -30,15 +31,8 @@ export function MenuPage() {
   const { enqueueSnackbar } = useSnackbar();
   const devMode = container.read(devModeEnabledProvider);
   const enabled = useAtomValue(devMode.stateAtom);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const [timeControlsOpen, setTimeControlsOpen] = useState(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const toggle = async () => {
     await devMode.toggleDevMode();

@@ -16,6 +16,7 @@ import { endOfRunPortsIn } from './end_of_run_ports';
 import { resetAfterDeath } from './end_of_run_resets';
 import { useTweens } from './overlay_tween';
 import { DEATH_OVERLAY_LAYER } from '../theme/layers';
+import { useShown } from './common/use_shown';
 
 const GREEN = '#55FF55';
 const MONO = '"JetBrainsMono", ui-monospace, monospace';
@@ -212,14 +213,7 @@ export function DeathOverlayWidget({ children }: { readonly children?: ReactNode
   const [count, setCount] = useState(0);
   const finished = useRef(false);
   const [, setFinishedShown] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const resetOverlay = () => {
     fade.reset();

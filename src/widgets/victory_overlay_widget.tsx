@@ -22,6 +22,7 @@ import { endOfRunPortsIn } from './end_of_run_ports';
 import { startNewRun } from './end_of_run_resets';
 import { useTweens, type Tween } from './overlay_tween';
 import { VICTORY_OVERLAY_LAYER } from '../theme/layers';
+import { useShown } from './common/use_shown';
 
 const FINAL_BOSS_COUNT = 4;
 const SAYING = 'Play the game,';
@@ -110,16 +111,9 @@ export function VictoryOverlayWidget({ children }: { readonly children?: ReactNo
     quote4: 1000,
     gameComplete: 800,
   });
-  const shown = useRef(true);
+  const shown = useShown();
   const ownTransition = useRef(false);
   const transitioning = victory.isTransitioningAfterVictory;
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (victory.hasVictory && !transitioning && tweens.fade.isDismissed) {

@@ -30,6 +30,7 @@ import { argbToCss } from '../../utils/color_utils';
 import { DateComparisonUtils } from '../../utils/date_utils';
 import { AnimatedTaskItem } from './animated_task_item';
 import { TaskItemWidget } from './task_item';
+import { useShown } from '../common/use_shown';
 
 /** How long the list keeps its animation marks after a collapse, an expand or a show-completed switch. */
 export const SECTION_ANIMATION_MS = 400;
@@ -200,13 +201,7 @@ export function TaskListWidget() {
     completedSnapshot: null,
     pending: [],
   }).current;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
   useEffect(() => {
     const jobs = memory.pending.splice(0);
     for (const job of jobs) {

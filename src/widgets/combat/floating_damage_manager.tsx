@@ -1,7 +1,7 @@
 // The transparent layer over the whole combat screen that places floating damage numbers, summary numbers and
 // floating texts over the player and the enemies, and removes each when its run ends.
 import Box from '@mui/material/Box';
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { LogComponent } from '../../logging/log_component';
 import { logger } from '../../logging/logging_service';
 import { attackTargetingProvider } from '../../providers/attack_targeting_provider';
@@ -22,6 +22,7 @@ import {
   type TrayBox,
 } from './floating_damage_placement';
 import { FloatingDamageWidget, FloatingSummaryDamageWidget, FloatingTextWidget } from './floating_numbers';
+import { useShown } from '../common/use_shown';
 
 const FLOAT_MS = 1500;
 const PLAYER_TEXT_SIZE = 24;
@@ -56,14 +57,8 @@ function textWidth(text: string, fontSize: number): number {
 export function FloatingDamageManager({ ref }: { readonly ref?: Ref<FloatingDamageManagerHandle> }) {
   const container = useContainer();
   const layer = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const nextKey = useRef(0);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const [placed, setPlaced] = useState<Readonly<Record<Collection, readonly Placed[]>>>({ damage: [], summary: [], text: [] });
 
   const size = (): LayerSize => {

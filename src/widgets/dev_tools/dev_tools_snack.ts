@@ -1,6 +1,7 @@
 // Shows a developer action's message in a snack bar coloured by its tone, only while the screen is still shown.
 import { useSnackbar } from 'notistack';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
+import { useShown } from '../common/use_shown';
 
 export type SnackTone = 'plain' | 'success' | 'warning' | 'error';
 
@@ -22,13 +23,7 @@ export const SNACK_COLORS: Readonly<Record<SnackTone, { readonly backgroundColor
 
 export function useDevToolsSnack(): (message: DevToolsMessage) => void {
   const { enqueueSnackbar } = useSnackbar();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   return useCallback(
     (message: DevToolsMessage) => {
       if (!shown.current) return;

@@ -19,6 +19,7 @@ import { CornerBracketPainter, UpgradeComponentPainter, UpgradeComponentWidget, 
 import { dispatchSlotDrop, dispatchUpgradeRequest } from './upgrade_requests';
 import { blockedMessage, componentCount, isSlotUnlocked, lowerTechHint, slotDrop, slotTap, slotWillAccept } from './upgrade_slot_rules';
 import { showUpgradeSnackBar } from './upgrade_snack_bar';
+import { useShown } from '../common/use_shown';
 
 const SIDE = 40;
 const LOCKED = 0xff2a2a2a;
@@ -65,7 +66,7 @@ export function UpgradeSlot({ type, hardwareId, hints }: UpgradeSlotProps) {
   const fromHardware = useAtomValue(draggingFromHardwareProvider);
   const hover = useAtomValue(upgradeDragHoverProvider);
   const box = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const key = `slot:${useId()}`;
 
   const count = componentCount(equipment, hardwareId, type);
@@ -90,13 +91,6 @@ export function UpgradeSlot({ type, hardwareId, hints }: UpgradeSlotProps) {
       },
     });
   }, [container, key, type]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The hint of a refused drop, shown after 300 ms of hovering, once per piece and kind in one drag.
   useEffect(() => {

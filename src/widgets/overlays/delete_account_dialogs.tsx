@@ -5,7 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import Icon from '@mui/material/Icon';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { readPlatform } from '../../providers/platform_provider';
 import { userRepositoryProvider } from '../../providers/repository_providers';
 import { useContainer } from '../../providers/provider_container';
@@ -19,22 +19,12 @@ import {
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { resetAfterSignOut } from '../../providers/sign_out_flow';
+import { useShown } from '../common/use_shown';
 
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 
 function deletionServiceOf(container: ProviderContainer): AccountDeletionService {
   return new AccountDeletionService(container.read(userRepositoryProvider), readPlatform(container));
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 interface FrameProps {
@@ -135,7 +125,7 @@ export function DeleteAccountWarningDialog({ open, onClose }: { readonly open: b
 export function DeleteAccountFinalDialog({ onClose }: { readonly onClose: () => void }) {
   const container = useContainer();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const mounted = useShown();
   const logger = LoggingService.instance;
   const [isDeleting, setIsDeleting] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -236,7 +226,7 @@ export interface ReauthenticationDialogProps {
 }
 
 export function ReauthenticationDialog({ onConfirm, onClose }: ReauthenticationDialogProps) {
-  const mounted = useMounted();
+  const mounted = useShown();
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);

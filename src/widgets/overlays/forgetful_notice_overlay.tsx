@@ -1,7 +1,7 @@
 // "Forget Something?": the Forgetful cards just added for missed days; a tapped card shows enlarged until closed.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { CardModel } from '../../models/card_model';
 import { newForgetfulsProvider } from '../../providers/new_forgetfuls_provider';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
@@ -10,6 +10,7 @@ import { CardWidget } from '../combat/card_widget';
 import { useMeasuredWidth } from '../common/measured_width';
 import { ReusableAnimatedCardViewer } from '../viewers/reusable_animated_card_viewer';
 import { NoticeButton, NoticeFrame } from './notice_frame';
+import { useShown } from '../common/use_shown';
 
 /** The width a card face takes in its box, measured after layout. */
 export function MeasuredCard({ card, onTap, testId }: { readonly card: CardModel; readonly onTap: () => void; readonly testId: string }) {
@@ -26,13 +27,7 @@ export function ForgetfulNoticeOverlay() {
   const notifier = useContainer().read(newForgetfulsProvider);
   const cards = useAtomValue(notifier.stateAtom);
   const [zoomedCard, setZoomedCard] = useState<CardModel | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
   if (zoomedCard !== null) {
     return (
       <ReusableAnimatedCardViewer

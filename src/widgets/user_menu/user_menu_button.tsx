@@ -7,7 +7,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useSnackbar } from 'notistack';
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useMemo, useState, type ReactNode } from 'react';
 import { combatLogServiceProvider } from '../../providers/combat_log_provider';
 import { gameStateManagerProvider, uiStateProvider } from '../../providers/game_state_providers';
 import { readPlatform } from '../../providers/platform_provider';
@@ -27,6 +27,7 @@ import { GameSpeedSelector } from './game_speed_selector';
 import { signOutFromMenu } from './sign_out';
 import { AbandonRunOverlay } from '../notices/abandon_run_overlay';
 import { TutorialManagementDialog } from '../tutorial/tutorial_management_dialog';
+import { useShown } from '../common/use_shown';
 
 const PINK = '#FA408E';
 
@@ -53,13 +54,7 @@ export function UserMenuButton() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const { confirm, dialog: unsavedDialog } = useUnsavedProgressConfirmation();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
   const logger = LoggingService.instance;
   const close = () => setAnchor(null);
   useBackClose(anchor !== null, close);

@@ -1,12 +1,13 @@
 // The horizontal scan of a hand card's gesture: the focus moves from card to card under the finger. Focus changes
 // wait for the next frame and are skipped when the card has left the screen meanwhile.
-import { useEffect, useRef, type PointerEvent } from 'react';
+import { useRef, type PointerEvent } from 'react';
 import { LogComponent } from '../../../logging/log_component';
 import { LoggingService } from '../../../logging/logging_service';
 import { scanStep, type Point, type ScanState } from '../../../models/combat_hand/hand_gestures';
 import { focusedCardProvider } from '../../../providers/combat_card_providers';
 import { useContainer } from '../../../providers/provider_container';
 import { keepPressOnTopCard } from './top_card_pointer';
+import { useShown } from '../../common/use_shown';
 
 export interface HorizontalScanOptions {
   readonly cardId: string;
@@ -25,16 +26,10 @@ export interface HorizontalScan {
 
 export function useHorizontalScan(options: HorizontalScanOptions): HorizontalScan {
   const container = useContainer();
-  const mounted = useRef(true);
+  const mounted = useShown();
   const state = useRef<ScanState>({ anchor: { x: 0, y: 0 }, accumulatedDx: 0, startIndex: 0, lastDirectionRight: true });
   const latest = useRef(options);
   latest.current = options;
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const focusLater = (id: string, index: number) => {
     requestAnimationFrame(() => {
