@@ -68,7 +68,6 @@ export class IntroSceneController {
   private _isProcessingTap = false;
   private _disposed = false;
   private _started = false;
-  /** The clone came from a death; a terminal shown in place of the black then lifts the death state as it ends. */
   /** The current opening line has finished typing. */
   private _lineTyped = false;
   private readonly _timers = new Set<() => void>();
@@ -106,6 +105,7 @@ export class IntroSceneController {
     this._timers.add(cancel);
   }
 
+  /** The clone came from a death: the player, or the death screen, is still dead or on its way out of it. */
   private _fromDeath(): boolean {
     const player = this._container.read(gameStateManagerProvider).state.player;
     const death = this._container.read(this._container.read(deathProvider).stateAtom);

@@ -50,7 +50,8 @@ function flowIn(
     overlays: {
       requestRating: () => container.read(storeReviewProvider).requestReview(),
       openStorePage: () => readPlatform(container).links.open(ANDROID_STORE_URL),
-      // The graft is paid before the slot is chosen, so the choice cannot be parked for the gear page.
+      // Event hardware goes from this choice straight into the slot: no View Hardware, so it is never parked for the
+      // gear page, where a graft already paid for could be equipped later without paying.
       showHardwareSlotSelection: (item, showBackButton) => showHardwareSlotSelectionOverlay(item, { showBackButton, offersGearView: false }),
       showWetwareMultiCardSelection: () => showWetwareMultiCardSelectionOverlay(isShown),
       showHardwareCardRemoval: () => showHardwareCardRemovalOverlay(),
