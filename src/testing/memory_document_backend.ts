@@ -42,6 +42,16 @@ class MemoryDocumentStore {
     return version;
   }
 
+  /** The bytes the documents under `users/{uid}` hold: their paths and JSON texts in UTF-8. */
+  storedBytes(uid: string): number {
+    const encoder = new TextEncoder();
+    let bytes = 0;
+    for (const row of this._rows.values()) {
+      if (row.path.startsWith(`users/${uid}/`)) bytes += encoder.encode(row.path).length + encoder.encode(row.data).length;
+    }
+    return bytes;
+  }
+
   delete(path: string): void {
     this._rows.delete(path);
   }
