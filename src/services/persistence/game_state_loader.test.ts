@@ -505,6 +505,22 @@ describe('loadGameState: a copy read in part', () => {
     expect(cloud['progression']['tasks']['t2']['date']).toBe(read);
   });
 
+  it('leaves out a task nested deeper than the service takes, told, keeps the copy aside and writes it without', async () => {
+    let deep: unknown = 'bottom';
+    for (let level = 0; level < 1_000; level += 1) deep = { down: deep };
+    const { test, text, chosen } = await withLocalText((json) => {
+      json['progression']['tasks']['broken'] = { id: 'broken', title: deep };
+    });
+    expect([...(chosen?.progression.tasks.keys() ?? [])]).toEqual(['t1', 't2']);
+    expect(test.notices).toMatchObject([
+      { kind: 'entriesLeftOut', source: 'local', count: 1 },
+      { kind: 'unreadableCopy', source: 'local', readInPart: true },
+    ]);
+    expect((await keptLocally(test.stores))?.text).toBe(text);
+    const cloud = (await test.repository.loadFromFirebase())?.json as Record<string, any>;
+    expect(Object.keys(cloud['progression']['tasks'])).toEqual(['t1', 't2']);
+  });
+
   it('keeps a task that cannot be read inside the state and writes it back, with nothing kept aside', async () => {
     const { test, chosen } = await withLocalText((json) => {
       json['progression']['tasks']['broken'] = { id: 'broken', title: 7 };

@@ -341,10 +341,11 @@ export class GameStateLoader {
       const { state, cut } = cappedStoredText(read.state);
       if (cut > 0) this._warn(`  ✂️ ${cut} task and routine texts were longer than the caps and are cut to them`);
       for (const problem of problems) this._warn(`  ⚠️ ${problem.message}`);
-      const leftOut = problems.filter((problem) => problem.outcome === 'keptAside').length;
-      // Left out of the game but written back in place: the player is told, the copy needs no keeping aside.
+      const leftOut = problems.filter((problem) => problem.outcome !== 'defaulted').length;
+      // Left out of the game: the player is told. One written back in place needs no keeping aside of the copy; one
+      // nested too deep for the service to take is not written back, so the copy is kept aside as for a default.
       if (leftOut > 0) this._deps.notices.notify({ kind: 'entriesLeftOut', id: `leftOut_${source}`, source, count: leftOut });
-      const defaulted = problems.filter((problem) => problem.outcome === 'defaulted');
+      const defaulted = problems.filter((problem) => problem.outcome !== 'keptAside');
       if (defaulted.length === 0) return { kind: 'read', state, defaulted: null };
       const problem = `${defaulted.length} stored values could not be read and took their defaults: ${defaulted.map((p) => p.message).join('; ')}`;
       return { kind: 'read', state, defaulted: { text: stored.rawText(), problem } };

@@ -439,8 +439,9 @@ function faultsOf(run: Run, control: Run, mutant: Mutant, input: Json | null, so
     }
     return faults;
   }
+  const problems = input === null ? [] : readProblems(input);
   // A value the reader reset must lie on the changed path; one reset above the change widens what may differ.
-  for (const problem of input === null ? [] : readProblems(input)) {
+  for (const problem of problems) {
     if (startsWith(scope, problem.path)) scope = problem.path;
     else if (!startsWith(problem.path, scope)) faults.push(`a value away from the change was reset: ${problem.message}`);
   }
@@ -452,7 +453,12 @@ function faultsOf(run: Run, control: Run, mutant: Mutant, input: Json | null, so
       const stored = storedCount(input, counted.path, counted.shape);
       const kept = storedCount(written, counted.path, counted.shape);
       const held = counted.held(run.state);
-      if (kept !== stored) faults.push(`${counted.name}: ${stored} stored, ${kept} written back`);
+      // An item nested deeper than the service takes is not written back: it lives on in the copy kept aside.
+      const leftOut = problems.filter((p) => p.outcome === 'leftOut' && p.path.length === counted.path.length + 1 && startsWith(p.path, counted.path)).length;
+      if (kept !== stored - leftOut) faults.push(`${counted.name}: ${stored} stored, ${kept} written back`);
+      if (leftOut > 0 && !['entriesLeftOut', 'unreadableCopy'].every((kind) => run.notices.some((notice) => notice.kind === kind))) {
+        faults.push(`${counted.name}: ${leftOut} left out without the notices and the copy kept aside`);
+      }
       // Items are kept aside only where the change is: one item inside the collection, any in a collection replaced.
       const inside = startsWith(mutant.path, counted.path);
       const mayKeepAside = !inside ? 0 : mutant.path.length > counted.path.length ? 1 : stored;
@@ -552,7 +558,7 @@ const REGRESSIONS: Readonly<Record<string, Regression>> = {
     placement: 'both',
     mutant: changed(manager.json, 'progression as a list', ['progression'], wrongShape(manager.json['progression'])),
   }),
-  'a task nested past the service limit stays on the device only': ({ manager }) => ({
+  'a task nested past the service limit is left out, told, and lives on in the copy kept aside': ({ manager }) => ({
     source: manager,
     placement: 'both',
     mutant: changed(manager.json, 'a task nested deeply', ['progression', 'tasks', 't2'], nested(120, 1)),

@@ -3,7 +3,7 @@ import { DateTime } from '../date_time';
 import { deepFreeze } from './deep_freeze';
 import { describeJson, isJsonObject, safeJsonCopy, type JsonObject, type JsonValue } from './json_value';
 import { writeMapJson } from './kept_map_json';
-import { KEPT_ASIDE, readingLeniently, readItem, readUnder, tookFallback } from './lenient_read';
+import { KEPT_ASIDE, nestsTooDeepHere, readingLeniently, readItem, readUnder, tookFallback } from './lenient_read';
 import { fixedMapView, isSealedMap, ReadonlySetView } from './read_only';
 import { combineHash, hashNumber, hashString, identityHash } from './value_hash';
 
@@ -519,6 +519,7 @@ const freeMap: FieldType<JsonObject> = Object.freeze({
   expected: 'a JSON object',
   read(json: unknown): JsonObject {
     if (!isJsonObject(json)) throw wrongKind('a JSON object', json);
+    if (nestsTooDeepHere(json)) throw new TypeError('Expected a JSON object that the document service takes but it nests too deep');
     return safeJsonCopy(json) as JsonObject;
   },
   write: (value: JsonObject) => value,

@@ -237,3 +237,30 @@ describe('a lenient read of a date-time the app can understand', () => {
     }
   });
 });
+
+describe('a lenient read of values nested deeper than the store takes', () => {
+  const nested = (levels: number): JsonValue => {
+    let value: JsonValue = 'bottom';
+    for (let level = 0; level < levels; level += 1) value = level % 2 === 0 ? [value] : { down: value };
+    return value;
+  };
+
+  it.each([150, 100_000])('leaves out an item holding %i levels, reported, and never writes it back', (levels) => {
+    const { value, problems } = lenient({ ...valid, entries: [{ id: 'a' }, { id: 7, extra: nested(levels) }] });
+    expect(value.entries.map((entry) => entry.id)).toEqual(['a']);
+    expect(problems.map((problem) => [problem.outcome, problem.path])).toEqual([['leftOut', ['entries', 1]]]);
+    expect(value.toJson()['entries']).toEqual([{ id: 'a', count: 0 }]);
+  });
+
+  it('keeps aside as stored an item that fits within the levels the store takes', () => {
+    const { value, problems } = lenient({ ...valid, entries: [{ id: 5, extra: nested(90) }] });
+    expect(problems.map((problem) => problem.outcome)).toEqual(['keptAside']);
+    expect(value.toJson()['entries']).toEqual([{ id: 5, extra: nested(90) }]);
+  });
+
+  it('reads a free map nested too deep as its fallback', () => {
+    const { value, problems } = lenient({ ...valid, data: { down: nested(150) } }, newGame);
+    expect(value.data).toEqual({ fresh: true });
+    expect(problems.map((problem) => [problem.outcome, problem.path])).toEqual([['defaulted', ['data']]]);
+  });
+});

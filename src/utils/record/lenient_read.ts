@@ -1,13 +1,17 @@
 // Lenient reading of stored records. Inside `readLeniently`, a field that cannot be read takes a fallback value and
 // an item of a collection that cannot be read is left out and kept as stored, to be written back in its place; each
 // is reported once. Reads are synchronous, so the read in progress is module state.
+import { MAX_NESTING_DEPTH } from '../../../common/documents/document_values';
 import { isJsonObject, safeJsonCopy, setOwn, type JsonValue } from './json_value';
 import { RecordReadError } from './record_read_error';
 
 /** What a lenient read did with a stored value it could not read. */
 export interface ReadProblem {
-  /** "defaulted": the field took its fallback value; "keptAside": the item was left out and kept as stored. */
-  readonly outcome: 'defaulted' | 'keptAside';
+  /**
+   * "defaulted": the field took its fallback value; "keptAside": the item was left out and kept as stored;
+   * "leftOut": the item was left out and is not written back, as it nests deeper than the document service takes.
+   */
+  readonly outcome: 'defaulted' | 'keptAside' | 'leftOut';
   /** The record whose field failed, or whose field holds the item. */
   readonly recordName: string;
   /** That field's JSON key. */
@@ -72,10 +76,16 @@ function pathText(path: readonly (string | number)[]): string {
   return path.map((step) => (typeof step === 'number' ? `[${step}]` : `.${step}`)).join('').replace(/^\./, '');
 }
 
+const OUTCOME_TEXTS: Readonly<Record<ReadProblem['outcome'], string>> = {
+  defaulted: 'the value reads as its default',
+  keptAside: 'the item is kept aside as stored',
+  leftOut: 'the item is left out',
+};
+
 function report(scope: Scope, outcome: ReadProblem['outcome'], recordName: string, key: string, error: unknown): void {
   const path = Object.freeze([...scope.path]);
   const reason = reasonOf(error, recordName, key).replace(/\s*\n\s*/g, ' ');
-  const what = outcome === 'defaulted' ? 'the value reads as its default' : 'the item is kept aside as stored';
+  const what = OUTCOME_TEXTS[outcome];
   const message = `${recordName} "${key}" at ${pathText(path)}: ${reason}; ${what}`;
   scope.problems.push(Object.freeze({ outcome, recordName, key, path, reason, message }));
 }
@@ -141,6 +151,10 @@ export function readItem<T>(raw: unknown, read: (raw: unknown) => T, place: Item
     if (field === null) throw error;
     scope.problems.length = problems;
     field.items.length = kept;
+    if (nestsDeeperThan(raw, MAX_NESTING_DEPTH - scope.path.length)) {
+      report(scope, 'leftOut', field.recordName, field.key, new Error(`It nests deeper than ${MAX_NESTING_DEPTH} levels`));
+      return KEPT_ASIDE;
+    }
     field.items.push(Object.freeze({ path: Object.freeze(scope.path.slice(field.base)), place, raw: storedCopy(raw) }));
     report(scope, 'keptAside', field.recordName, field.key, error);
     return KEPT_ASIDE;
@@ -165,6 +179,28 @@ export function readUnder<T>(at: string | number, read: () => T): T {
     scope.path.pop();
     scope.fallback = fallback;
   }
+}
+
+/**
+ * Inside a lenient read, whether `raw`, read at the current place, holds values deeper than the document service
+ * takes (one level per map key or list index from the root of the read); false elsewhere.
+ */
+export function nestsTooDeepHere(raw: unknown): boolean {
+  return active !== null && nestsDeeperThan(raw, MAX_NESTING_DEPTH - active.path.length);
+}
+
+/** Whether a map key or list index lies more than `levels` levels below `raw`; walked without recursion. */
+function nestsDeeperThan(raw: unknown, levels: number): boolean {
+  const pending: [unknown, number][] = [[raw, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [value, depth] = next;
+    if (typeof value !== 'object' || value === null) continue;
+    const children = Array.isArray(value) ? (value as unknown[]) : Object.values(value);
+    if (children.length === 0) continue;
+    if (depth + 1 > levels) return true;
+    for (const child of children) pending.push([child, depth + 1]);
+  }
+  return false;
 }
 
 function storedCopy(raw: unknown): JsonValue {
