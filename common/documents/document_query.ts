@@ -25,6 +25,12 @@ export interface QueryCandidate {
   readonly data: JsonMap;
 }
 
+/** A place in a query's order: a document's id, and its value of the order field when the query has one. */
+export interface QueryPosition {
+  readonly id: string;
+  readonly key?: JsonValue;
+}
+
 /** Deep equality of JSON values; key order does not matter. */
 export function jsonEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
@@ -105,8 +111,18 @@ export function checkQueryLimit(limit: number): void {
   }
 }
 
-/** Filters by equality on fields, orders by one field (leaving out documents without it) and cuts to the limit. */
-export function runQuery<T extends QueryCandidate>(candidates: readonly T[], query: Query): T[] {
+/** The candidate's place in the query's order. */
+export function positionOf(candidate: QueryCandidate, query: Query): QueryPosition {
+  if (query.orderBy === null) return { id: candidate.id };
+  const key = fieldValue(candidate.data, parseFieldPath(query.orderBy.field));
+  return key === undefined ? { id: candidate.id } : { id: candidate.id, key };
+}
+
+/**
+ * Filters by equality on fields, orders by one field (leaving out documents without it; by id without one), keeps
+ * what comes `after` a place in that order, and cuts to the limit.
+ */
+export function runQuery<T extends QueryCandidate>(candidates: readonly T[], query: Query, after: QueryPosition | null = null): T[] {
   const filters = query.where.map((filter) => ({ names: parseFieldPath(filter.field), value: filter.value }));
   let matches = candidates.filter((candidate) =>
     filters.every((filter) => {
@@ -117,11 +133,17 @@ export function runQuery<T extends QueryCandidate>(candidates: readonly T[], que
   if (query.orderBy !== null) {
     const names = parseFieldPath(query.orderBy.field);
     const sign = query.orderBy.direction === 'desc' ? -1 : 1;
+    const order = (a: QueryPosition & { key: JsonValue }, b: QueryPosition & { key: JsonValue }) =>
+      sign * (compareValues(a.key, b.key) || compareIds(a.id, b.id));
+    const start = after === null || after.key === undefined ? null : { id: after.id, key: after.key };
     matches = matches
-      .map((candidate) => ({ candidate, key: fieldValue(candidate.data, names) }))
-      .filter((entry): entry is { candidate: T; key: JsonValue } => entry.key !== undefined)
-      .sort((a, b) => sign * (compareValues(a.key, b.key) || compareIds(a.candidate.id, b.candidate.id)))
+      .map((candidate) => ({ candidate, id: candidate.id, key: fieldValue(candidate.data, names) }))
+      .filter((entry): entry is { candidate: T; id: string; key: JsonValue } => entry.key !== undefined)
+      .filter((entry) => start === null || order(entry, start) > 0)
+      .sort(order)
       .map((entry) => entry.candidate);
+  } else if (after !== null) {
+    matches = matches.filter((candidate) => compareIds(candidate.id, after.id) > 0);
   }
   if (query.limit !== null) {
     checkQueryLimit(query.limit);

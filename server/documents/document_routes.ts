@@ -4,7 +4,7 @@ import { requireSession } from '../accounts/request_session';
 import { ApiError } from '../../common/api_error';
 import { MAX_QUERY_LIMIT } from '../../common/documents/document_query';
 import { MAX_DOCUMENT_CHARS, MAX_WRITES_PER_COMMIT, type DocumentService } from './document_service';
-import type { StoredDocument } from './document_store';
+import type { DocumentPage } from './document_pages';
 import { MAX_PATH_LENGTH } from '../../common/documents/document_path';
 
 /** Room for a document of the largest size at three bytes per code unit, plus the envelope. */
@@ -15,6 +15,8 @@ const DocumentPath = Type.String({ minLength: 1, maxLength: MAX_PATH_LENGTH });
 const Data = Type.Object({});
 
 const getSchema = { body: Type.Object({ path: DocumentPath }) };
+const PageToken = Type.Optional(Type.String({ minLength: 1 }));
+const listSchema = { body: Type.Object({ path: DocumentPath, pageToken: PageToken }) };
 
 const querySchema = {
   body: Type.Object({
@@ -26,6 +28,7 @@ const querySchema = {
       Type.Object({ field: Type.String({ minLength: 1 }), direction: Type.Optional(Type.Enum(['asc', 'desc'])) }),
     ),
     limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_QUERY_LIMIT })),
+    pageToken: PageToken,
   }),
 };
 
@@ -52,12 +55,13 @@ function sendJson(reply: FastifyReply, json: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json);
 }
 
-/** Stored JSON goes out as it is, without parsing and printing it again. */
-function documentsJson(documents: readonly StoredDocument[]): string {
-  const items = documents.map(
+/** Stored JSON goes out as it is, without parsing and printing it again; `nextPageToken` only when more follow. */
+function pageJson(page: DocumentPage): string {
+  const items = page.docs.map(
     (document) => `{"id":${JSON.stringify(document.id)},"path":${JSON.stringify(document.path)},"data":${document.data}}`,
   );
-  return `{"docs":[${items.join(',')}]}`;
+  const next = page.nextPageToken === null ? '' : `,"nextPageToken":${JSON.stringify(page.nextPageToken)}`;
+  return `{"docs":[${items.join(',')}]${next}}`;
 }
 
 /** `/api/db/*`: the document database for signed-in callers. */
@@ -88,18 +92,23 @@ export function documentRoutes(documents: DocumentService): FastifyPluginAsyncTy
       );
     });
 
-    app.post('/list', { schema: getSchema, bodyLimit: READ_BODY_LIMIT }, async (request, reply) =>
-      sendJson(reply, documentsJson(documents.list(requireSession(request), request.body.path))),
+    app.post('/list', { schema: listSchema, bodyLimit: READ_BODY_LIMIT }, async (request, reply) =>
+      sendJson(reply, pageJson(documents.list(requireSession(request), request.body.path, request.body.pageToken ?? null))),
     );
 
     app.post('/query', { schema: querySchema, bodyLimit: READ_BODY_LIMIT }, async (request, reply) => {
-      const { path, where, orderBy, limit } = request.body;
-      const found = documents.query(requireSession(request), path, {
-        where: where ?? [],
-        orderBy: orderBy === undefined ? null : { field: orderBy.field, direction: orderBy.direction ?? 'asc' },
-        limit: limit ?? null,
-      });
-      return sendJson(reply, documentsJson(found));
+      const { path, where, orderBy, limit, pageToken } = request.body;
+      const page = documents.query(
+        requireSession(request),
+        path,
+        {
+          where: where ?? [],
+          orderBy: orderBy === undefined ? null : { field: orderBy.field, direction: orderBy.direction ?? 'asc' },
+          limit: limit ?? null,
+        },
+        pageToken ?? null,
+      );
+      return sendJson(reply, pageJson(page));
     });
 
     app.post('/add', { schema: addSchema, bodyLimit: WRITE_BODY_LIMIT }, async (request) =>

@@ -9,8 +9,9 @@ import {
   userDocumentPath,
   type DocumentPath,
 } from '../../common/documents/document_path';
-import { runQuery, type Query } from '../../common/documents/document_query';
-import type { DocumentStore, StoredDocument, VersionedDocument } from './document_store';
+import { positionOf, runQuery, type Query } from '../../common/documents/document_query';
+import { pageOf, readPageToken, type DocumentPage } from './document_pages';
+import type { DocumentStore, VersionedDocument } from './document_store';
 import {
   fieldValue,
   mergeFields,
@@ -86,19 +87,25 @@ export class DocumentService {
     return this.store.readVersioned(target.path);
   }
 
-  list(session: Session, path: string): StoredDocument[] {
+  /** A page of the collection's documents by id, from the start or from where `pageToken` names. */
+  list(session: Session, path: string, pageToken: string | null = null): DocumentPage {
     const collection = parseCollectionPath(path);
     checkAccess(collection, session.uid);
-    return this.store.list(collection.path);
+    const after = pageToken === null ? null : readPageToken(pageToken).after.id;
+    return pageOf(this.store.iterate(collection.path, after), (document) => document, (document) => ({ id: document.id }));
   }
 
-  query(session: Session, path: string, query: Query): StoredDocument[] {
+  /** A page of the query's answer, from the start or from where `pageToken` names; the limit holds over all pages. */
+  query(session: Session, path: string, query: Query, pageToken: string | null = null): DocumentPage {
     const collection = parseCollectionPath(path);
     checkAccess(collection, session.uid);
+    const start = pageToken === null ? null : readPageToken(pageToken);
     const candidates = this.store
       .list(collection.path)
       .map((stored) => ({ stored, id: stored.id, data: parseStored(stored.data) }));
-    return runQuery(candidates, query).map((candidate) => candidate.stored);
+    const limit = start === null ? query.limit : start.left;
+    const matches = runQuery(candidates, { ...query, limit }, start?.after ?? null);
+    return pageOf(matches, (candidate) => candidate.stored, (candidate) => positionOf(candidate, query), limit);
   }
 
   /** Creates a document with a generated id in the collection. */

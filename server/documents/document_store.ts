@@ -40,13 +40,19 @@ export class DocumentStore {
 
   /** The documents directly in a collection, ordered by id. */
   list(collection: string): StoredDocument[] {
+    return [...this.iterate(collection, null)];
+  }
+
+  /** The documents directly in a collection with ids after `afterId` (all without it), ordered by id, read as taken. */
+  *iterate(collection: string, afterId: string | null): Generator<StoredDocument> {
+    // Ids are never empty; the index orders them by their UTF-8 bytes, which is their code points' order.
     const rows = this.database
-      .prepare('SELECT id, path, data, json_valid(data) AS valid FROM documents WHERE collection = ? ORDER BY id')
-      .all(collection) as (StoredDocument & { valid: number })[];
-    return rows.map(({ id, path, data, valid }) => {
+      .prepare('SELECT id, path, data, json_valid(data) AS valid FROM documents WHERE collection = ? AND id > ? ORDER BY id')
+      .iterate(collection, afterId ?? '') as IterableIterator<StoredDocument & { valid: number }>;
+    for (const { id, path, data, valid } of rows) {
       if (valid !== 1) throw damaged(path);
-      return { id, path, data };
-    });
+      yield { id, path, data };
+    }
   }
 
   /** Writes the document under a new version and answers it; inside `transaction`. */

@@ -11,15 +11,21 @@ function malformed(route: string): DatabaseException {
   return new DatabaseException('internal', `${route}: malformed answer from the service`);
 }
 
-function readDocs(route: string, answer: unknown): WireDocument[] {
+/** One page of a listing or a query: its documents, and the token of the next page (null on the last). */
+function readPage(route: string, answer: unknown): { docs: WireDocument[]; nextPageToken: string | null } {
   const docs = isMap(answer) ? answer.docs : undefined;
-  if (!Array.isArray(docs)) throw malformed(route);
-  return docs.map((doc) => {
-    if (!isMap(doc) || typeof doc.id !== 'string' || typeof doc.path !== 'string' || !isMap(doc.data)) {
-      throw malformed(route);
-    }
-    return { id: doc.id, path: doc.path, data: doc.data };
-  });
+  if (!isMap(answer) || !Array.isArray(docs)) throw malformed(route);
+  const next = answer.nextPageToken;
+  if (next !== undefined && (typeof next !== 'string' || next === '')) throw malformed(route);
+  return {
+    docs: docs.map((doc) => {
+      if (!isMap(doc) || typeof doc.id !== 'string' || typeof doc.path !== 'string' || !isMap(doc.data)) {
+        throw malformed(route);
+      }
+      return { id: doc.id, path: doc.path, data: doc.data };
+    }),
+    nextPageToken: next ?? null,
+  };
 }
 
 /** A write's JSON text as JSON.stringify writes it, in pieces, its data's from `dataPieces`. */
@@ -95,11 +101,23 @@ export class HttpDocumentBackend implements DocumentBackend {
   }
 
   async list(path: string): Promise<WireDocument[]> {
-    return readDocs('list', await this._post('/api/db/list', { path }));
+    return this._allPages('list', { path });
   }
 
   async query(path: string, query: WireQuery): Promise<WireDocument[]> {
-    return readDocs('query', await this._post('/api/db/query', { path, ...query }));
+    return this._allPages('query', { path, ...query });
+  }
+
+  /** The whole answer: each page asked in turn with the token the one before it gave. */
+  private async _allPages(route: 'list' | 'query', body: Record<string, unknown>): Promise<WireDocument[]> {
+    const documents: WireDocument[] = [];
+    let pageToken: string | null = null;
+    do {
+      const page = readPage(route, await this._post(`/api/db/${route}`, pageToken === null ? body : { ...body, pageToken }));
+      for (const document of page.docs) documents.push(document);
+      pageToken = page.nextPageToken;
+    } while (pageToken !== null);
+    return documents;
   }
 
   async add(path: string, data: WireMap): Promise<{ id: string; path: string }> {

@@ -6,6 +6,7 @@ import { ApiError } from '../../common/api_error';
 import type { DocumentPath } from '../../common/documents/document_path';
 import { compareIds } from '../../common/documents/document_query';
 import { DocumentService, type Write } from '../../server/documents/document_service';
+import type { DocumentPage } from '../../server/documents/document_pages';
 import type { DocumentStore, StoredDocument, VersionedDocument } from '../../server/documents/document_store';
 import { loadSettings } from '../../server/settings';
 import type { AuthUser } from '../platform/auth';
@@ -35,21 +36,28 @@ class MemoryDocumentStore {
       .map(({ id, path, data }) => ({ id, path, data }));
   }
 
+  *iterate(collection: string, afterId: string | null): Generator<StoredDocument> {
+    for (const document of this.list(collection)) {
+      if (afterId === null || compareIds(document.id, afterId) > 0) yield document;
+    }
+  }
+
+  /** The bytes `users/{uid}` and the documents under it hold: their paths and JSON texts in UTF-8. */
+  storedBytes(uid: string): number {
+    const root = `users/${uid}`;
+    const encoder = new TextEncoder();
+    let bytes = 0;
+    for (const row of this._rows.values()) {
+      if (row.path === root || row.path.startsWith(`${root}/`)) bytes += encoder.encode(row.path + row.data).length;
+    }
+    return bytes;
+  }
+
   write(target: DocumentPath, json: string): number {
     this._lastVersion += 1;
     const version = this._lastVersion;
     this._rows.set(target.path, { id: target.id, path: target.path, collection: target.collection, data: json, version });
     return version;
-  }
-
-  /** The bytes the documents under `users/{uid}` hold: their paths and JSON texts in UTF-8. */
-  storedBytes(uid: string): number {
-    const encoder = new TextEncoder();
-    let bytes = 0;
-    for (const row of this._rows.values()) {
-      if (row.path.startsWith(`users/${uid}/`)) bytes += encoder.encode(row.path).length + encoder.encode(row.data).length;
-    }
-    return bytes;
   }
 
   delete(path: string): void {
@@ -110,18 +118,25 @@ export class MemoryDocumentBackend implements DocumentBackend {
   }
 
   async list(path: string): Promise<WireDocument[]> {
-    return this._run((session) => this._service.list(session, path)).map(parsed);
+    return this._allPages((session, pageToken) => this._service.list(session, path, pageToken));
   }
 
   async query(path: string, query: WireQuery): Promise<WireDocument[]> {
-    const found = this._run((session) =>
-      this._service.query(session, path, {
-        where: query.where,
-        orderBy: query.orderBy ?? null,
-        limit: query.limit ?? null,
-      }),
-    );
-    return found.map(parsed);
+    const serviceQuery = { where: query.where, orderBy: query.orderBy ?? null, limit: query.limit ?? null };
+    return this._allPages((session, pageToken) => this._service.query(session, path, serviceQuery, pageToken));
+  }
+
+  /** Every page of an answer, in order. */
+  private _allPages(page: (session: Session, pageToken: string | null) => DocumentPage): WireDocument[] {
+    const documents: WireDocument[] = [];
+    let pageToken: string | null = null;
+    do {
+      const token: string | null = pageToken;
+      const answer: DocumentPage = this._run((session) => page(session, token));
+      documents.push(...answer.docs.map(parsed));
+      pageToken = answer.nextPageToken;
+    } while (pageToken !== null);
+    return documents;
   }
 
   async add(path: string, data: WireMap): Promise<{ id: string; path: string }> {

@@ -310,6 +310,22 @@ export function describeDocumentsContract(label: string, fixture: () => Document
         expect((await filtered.get()).docs.map((doc) => doc.id)).toEqual(['a']);
       });
 
+      it('reads a collection over one page of the service whole, listed and queried', async () => {
+        const { db, uid } = await setup.signedIn();
+        const items = db.collection(`users/${uid}/items`);
+        const ids = Array.from({ length: 2_100 }, (_, i) => `i${String(i).padStart(4, '0')}`);
+        for (let start = 0; start < ids.length; start += 500) {
+          const fill = db.batch();
+          ids.slice(start, start + 500).forEach((id, i) => fill.set(items.doc(id), { n: (start + i) % 3 }));
+          await fill.commit();
+        }
+        expect((await items.get()).docs.map((doc) => doc.id)).toEqual(ids);
+        const ordered = await items.orderBy('n', { descending: true }).limit(1_800).get();
+        const expected = [2, 1, 0].flatMap((n) => ids.filter((_, i) => i % 3 === n).reverse()).slice(0, 1_800);
+        expect(ordered.docs.map((doc) => doc.id)).toEqual(expected);
+        expect((await items.where('n', '==', 0).get()).size).toBe(700);
+      });
+
       it('lists a collection by id and finds nothing in an empty one', async () => {
         const { db, uid } = await setup.signedIn();
         const cards = db.collection(`users/${uid}/wetware_cards`);

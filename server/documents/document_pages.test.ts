@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signUp, startTestService, type LoopbackTestService, type TestUser } from '../testing/service_support';
+import { MAX_PAGE_CHARS, MAX_PAGE_DOCUMENTS } from './document_pages';
+
+let service: LoopbackTestService;
+let user: TestUser;
+
+beforeAll(async () => {
+  service = await startTestService({ listen: true });
+  user = await signUp(service.app, 'pages@example.com');
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+async function post(route: string, body: unknown): Promise<{ status: number; json: any }> {
+  const response = await fetch(`${service.url}/api/db/${route}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(60_000),
+  });
+  return { status: response.status, json: await response.json() };
+}
+
+/** Each page of a listing or query in turn: the ids of each, and whether it gave a token. */
+async function pages(route: 'list' | 'query', body: Record<string, unknown>): Promise<string[][]> {
+  const found: string[][] = [];
+  let pageToken: string | undefined;
+  do {
+    const answer = await post(route, pageToken === undefined ? body : { ...body, pageToken });
+    expect(answer.status).toBe(200);
+    found.push(answer.json.docs.map((doc: { id: string }) => doc.id));
+    pageToken = answer.json.nextPageToken;
+  } while (pageToken !== undefined);
+  return found;
+}
+
+describe('pages of listings and queries, over loopback', () => {
+  const count = 2 * MAX_PAGE_DOCUMENTS + 100;
+  const items = () => `users/${user.uid}/items`;
+  const ids = Array.from({ length: count }, (_, i) => `i${String(i).padStart(5, '0')}`);
+
+  beforeAll(async () => {
+    for (let start = 0; start < count; start += 500) {
+      const writes = ids.slice(start, start + 500).map((id, i) => ({
+        op: 'set',
+        path: `${items()}/${id}`,
+        data: { n: (start + i) % 7, even: (start + i) % 2 === 0 },
+      }));
+      expect((await post('commit', { writes })).status).toBe(200);
+    }
+  });
+
+  it('lists a collection over a page in pages of at most MAX_PAGE_DOCUMENTS, by id, each document once', async () => {
+    const found = await pages('list', { path: items() });
+    expect(found.map((page) => page.length)).toEqual([MAX_PAGE_DOCUMENTS, MAX_PAGE_DOCUMENTS, 100]);
+    expect(found.flat()).toEqual(ids);
+  });
+
+  it.each([
+    ['ordered, with ties, to a limit over a page', { orderBy: { field: 'n', direction: 'desc' }, limit: 1_500 }, [1_000, 500]],
+    ['filtered, without a limit', { where: [{ field: 'even', value: true }] }, [1_000, 50]],
+    ['ordered and filtered', { where: [{ field: 'even', value: false }], orderBy: { field: 'n' } }, [1_000, 50]],
+  ])('pages a query %s in its order', async (_case, query, sizes) => {
+    const q = query as { where?: { value: boolean }[]; orderBy?: { direction?: string }; limit?: number };
+    const sign = q.orderBy?.direction === 'desc' ? -1 : 1;
+    const expected = ids
+      .map((id, i) => ({ id, n: i % 7, even: i % 2 === 0 }))
+      .filter((doc) => q.where === undefined || doc.even === q.where[0]?.value)
+      .sort((a, b) => (q.orderBy === undefined ? 0 : sign * (a.n - b.n || (a.id < b.id ? -1 : 1))))
+      .slice(0, q.limit ?? count)
+      .map((doc) => doc.id);
+    const found = await pages('query', { path: items(), ...query });
+    expect(found.map((page) => page.length)).toEqual(sizes);
+    expect(found.flat()).toEqual(expected);
+  });
+
+  it('ends a page before a document that would take it past MAX_PAGE_CHARS', async () => {
+    const big = `users/${user.uid}/big`;
+    const third = Math.floor(MAX_PAGE_CHARS / 3);
+    for (const [id, chars] of [['a', third], ['b', third], ['c', third], ['d', 10]] as const) {
+      expect((await post('commit', { writes: [{ op: 'set', path: `${big}/${id}`, data: { t: 'x'.repeat(chars) } }] })).status).toBe(200);
+    }
+    expect(await pages('list', { path: big })).toEqual([['a', 'b'], ['c', 'd']]);
+  });
+
+  it('refuses a page token it did not give', async () => {
+    for (const pageToken of ['nope', Buffer.from('{"after":{}}').toString('base64url'), Buffer.from(`{"after":{"id":"a","key":${'['.repeat(200)}${']'.repeat(200)}}}`).toString('base64url')]) {
+      const answer = await post('list', { path: items(), pageToken });
+      expect(answer.status).toBe(400);
+      expect(answer.json.error).toEqual({ code: 'invalid-argument', message: 'The page token is not one this service gave' });
+    }
+  });
+});

@@ -1,0 +1,78 @@
+// One page of a listing or a query: bounded in documents and in characters, with the token of the page after it.
+import { ApiError } from '../../common/api_error';
+import { MAX_NESTING_DEPTH, type JsonValue } from '../../common/documents/document_values';
+import type { QueryPosition } from '../../common/documents/document_query';
+import type { StoredDocument } from './document_store';
+
+export const MAX_PAGE_DOCUMENTS = 1_000;
+/** Characters of the documents' ids, paths and JSON texts in one page; a page holds at least one document. */
+export const MAX_PAGE_CHARS = 16 * 1024 * 1024;
+
+/** Where the next page starts: after a place in the order, with what is left of the query's limit. */
+export interface PageStart {
+  readonly after: QueryPosition;
+  readonly left: number | null;
+}
+
+export interface DocumentPage {
+  readonly docs: StoredDocument[];
+  /** Null on the last page. */
+  readonly nextPageToken: string | null;
+}
+
+function charsOf(document: StoredDocument): number {
+  return document.id.length + document.path.length + document.data.length;
+}
+
+/**
+ * Takes items in order, each standing for the document `documentOf` gives, while the page has room; when one more
+ * remains, the token names the place of the last one taken (`positionOf`) and what is left of `limit`.
+ */
+export function pageOf<T>(
+  items: Iterable<T>,
+  documentOf: (item: T) => StoredDocument,
+  positionOf: (item: T) => QueryPosition,
+  limit: number | null = null,
+): DocumentPage {
+  let last: T | undefined;
+  const docs: StoredDocument[] = [];
+  let chars = 0;
+  for (const item of items) {
+    if (limit !== null && docs.length === limit) break;
+    const document = documentOf(item);
+    if (last !== undefined && (docs.length === MAX_PAGE_DOCUMENTS || chars + charsOf(document) > MAX_PAGE_CHARS)) {
+      const start: PageStart = { after: positionOf(last), left: limit === null ? null : limit - docs.length };
+      return { docs, nextPageToken: Buffer.from(JSON.stringify(start)).toString('base64url') };
+    }
+    last = item;
+    docs.push(document);
+    chars += charsOf(document);
+  }
+  return { docs, nextPageToken: null };
+}
+
+function withinDepth(value: unknown, depth: number): boolean {
+  if (typeof value !== 'object' || value === null) return true;
+  if (depth > MAX_NESTING_DEPTH) return false;
+  return Object.values(value).every((item) => withinDepth(item, depth + 1));
+}
+
+function isPageStart(value: unknown): value is PageStart {
+  if (typeof value !== 'object' || value === null) return false;
+  const { after, left } = value as { after?: unknown; left?: unknown };
+  if (typeof after !== 'object' || after === null || typeof (after as QueryPosition).id !== 'string') return false;
+  if (!(left === null || (Number.isSafeInteger(left) && (left as number) > 0))) return false;
+  return withinDepth((after as { key?: JsonValue }).key, 0);
+}
+
+/** The start a page token names; "invalid-argument" for a text that is no token this service gave. */
+export function readPageToken(token: string): PageStart {
+  let start: unknown;
+  try {
+    start = JSON.parse(Buffer.from(token, 'base64url').toString('utf8'));
+  } catch {
+    start = undefined;
+  }
+  if (!isPageStart(start)) throw new ApiError('invalid-argument', 'The page token is not one this service gave');
+  return start;
+}
