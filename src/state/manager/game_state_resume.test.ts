@@ -103,8 +103,8 @@ describe('where the app resumes after a load', () => {
     expect(state.ui.selectedCalendarDay.equals(calendarDay)).toBe(true);
   });
 
-  it('resumes a conversation as an event whose own data wins over equal keys', async () => {
-    const talk = event('dialogue', 'willow', { eventData: { nodeX: 9, mood: 'calm' } });
+  it('resumes a conversation as an event whose own data wins over equal keys, copying only what the play tab reads', async () => {
+    const talk = event('dialogue', 'willow', { eventData: { nodeX: 9, isDevToolsEvent: true, mood: 'calm', log: 'x'.repeat(100_000) } });
     const state = await resume(stored({ event: talk }));
     expect(state.ui.currentTab).toBe('play');
     expect(state.ui.playTabState.mode).toBe('event');
@@ -114,7 +114,7 @@ describe('where the app resumes after a load', () => {
       nodeX: 9,
       nodeY: 4,
       characterId: 'willow',
-      mood: 'calm',
+      isDevToolsEvent: true,
     });
     expect(state.activeEvent?.equals(talk)).toBe(true);
   });

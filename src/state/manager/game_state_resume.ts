@@ -46,7 +46,27 @@ function withTab(state: GameState, changes: Parameters<GameState['ui']['copyWith
   return state.ui.copyWith(changes);
 }
 
-/** The play tab's data for resuming an event: its location, the character it shows, then its own data. */
+// The keys of an event's own data that the play tab's rooms read; the rest stays in the event record alone, so a
+// resume never doubles a large event data map in the saved state.
+const PLAY_TAB_EVENT_KEYS: readonly string[] = [
+  'eventId',
+  'eventType',
+  'nodeX',
+  'nodeY',
+  'characterId',
+  'isDevToolsEvent',
+  'shopType',
+  'dialogueCompleted',
+  'purchasedItems',
+  'rewardType',
+  'enemyIds',
+  'enemyType',
+];
+
+/**
+ * The play tab's data for resuming an event: its location, the character it shows, then the entries of its own
+ * data that the play tab reads.
+ */
 export function eventResumeData(event: EventSessionState): Readonly<Record<string, unknown>> {
   const data: Record<string, unknown> = {
     eventId: event.eventId,
@@ -55,7 +75,7 @@ export function eventResumeData(event: EventSessionState): Readonly<Record<strin
     nodeY: event.nodeY,
   };
   if (CHARACTER_EVENT_TYPES.has(event.eventType)) data['characterId'] = event.eventId;
-  for (const key of Object.keys(event.eventData)) setOwn(data, key, event.eventData[key]);
+  for (const key of PLAY_TAB_EVENT_KEYS) if (Object.hasOwn(event.eventData, key)) setOwn(data, key, event.eventData[key]);
   return Object.freeze(data);
 }
 
