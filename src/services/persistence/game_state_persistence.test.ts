@@ -196,6 +196,18 @@ describe('saveGameState', () => {
     expect(notices).toEqual([{ kind: 'saveTooLarge', id: 'saveTooLarge', length: JSON.stringify(big.toJson()).length }]);
   });
 
+  it("tells the player when the cloud refuses a save for the account's full storage, keeping the local copy", async () => {
+    const stores = memoryStores();
+    await stores.signIn();
+    const documents = documentsWith(stores, {
+      commit: () => Promise.reject(new DatabaseException('resource-exhausted', 'over its storage quota')),
+    });
+    const { persistence, notices } = persistenceOver({ ...stores.context, documents });
+    expect(await persistence.saveGameState(stateWith({ tasks: 1 }))).toBe(false);
+    expect(await stores.platform.preferences.containsKey(LOCAL_STATE_KEY)).toBe(true);
+    expect(notices).toEqual([{ kind: 'cloudStorageFull', id: 'cloudStorageFull' }]);
+  });
+
   it.each([
     [5, 't1, t2, t3, t4, t5'],
     [6, 't1, t2, t3, t4, t5... (1 more)'],

@@ -1,5 +1,6 @@
 import type { Auth } from '../../platform/auth';
 import { CloudCopyMovedOnException, EncodedState, isCloudUnreachable, StateTooLargeException, type GameStateRepository } from '../../repositories/game_state_repository';
+import { QuotaExceededException } from '../../repositories/exceptions/repository_exception';
 import { LogComponent } from '../../logging/log_component';
 import { LogLevel } from '../../logging/log_level';
 import type { LoggingService } from '../../logging/logging_service';
@@ -193,6 +194,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
       if (error instanceof StateTooLargeException) {
         this._notices.notify({ kind: 'saveTooLarge', id: 'saveTooLarge', length: error.length });
       }
+      if (error instanceof QuotaExceededException) this._notices.notify({ kind: 'cloudStorageFull', id: 'cloudStorageFull' });
       const unreachable = isCloudUnreachable(error);
       if (unreachable) this._noteReachable(false);
       this._lastSaveMayRetry = unreachable || error instanceof CloudCopyMovedOnException;

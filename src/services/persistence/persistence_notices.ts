@@ -29,6 +29,8 @@ export type PersistenceNotice =
   | { readonly kind: 'savingOff'; readonly id: string; readonly source: CopySource }
   | { readonly kind: 'newerVersion'; readonly id: string; readonly source: CopySource; readonly version: string }
   | { readonly kind: 'saveTooLarge'; readonly id: string; readonly length: number }
+  /** The cloud refused a save: the account's storage there is full. The progress is in the local copy. */
+  | { readonly kind: 'cloudStorageFull'; readonly id: string }
   /** The cloud could not be reached by a save; the progress is in the local copy and saved once it can. */
   | { readonly kind: 'cloudUnreachable'; readonly id: string }
   /** A save reached the cloud again after it could not. */

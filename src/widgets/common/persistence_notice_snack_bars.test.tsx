@@ -22,6 +22,11 @@ describe('the load and save notices', () => {
       'OK',
     ],
     [
+      { kind: 'cloudStorageFull', id: 'cloudStorageFull' },
+      "Your game could not be saved to the cloud: your account's cloud storage is full. Your progress is kept on this device; delete old tasks or shorten long descriptions, and it saves to the cloud again.",
+      'OK',
+    ],
+    [
       { kind: 'unreadableCopy', id: 'unreadable_cloud_1', source: 'cloud', readInPart: false, text: '[]', keptIn: [] },
       'A saved copy of your game in your cloud account could not be read. The copy could not be kept aside; please send it to us so we can recover it.',
       'Dismiss',

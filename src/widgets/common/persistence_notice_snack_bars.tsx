@@ -41,6 +41,8 @@ function noticeText(notice: PersistenceNotice): string {
       return 'The cloud cannot be reached. Your progress is kept on this device and saved to the cloud as soon as it can be reached again.';
     case 'cloudReachable':
       return 'The cloud can be reached again: your progress is saved.';
+    case 'cloudStorageFull':
+      return 'Your game could not be saved to the cloud: your account\'s cloud storage is full. Your progress is kept on this device; delete old tasks or shorten long descriptions, and it saves to the cloud again.';
     case 'entriesLeftOut':
       return `${notice.count === 1 ? 'One entry' : `${notice.count} entries`} of your saved game ${SOURCE_TEXT[notice.source]} could not be read and ${notice.count === 1 ? 'is' : 'are'} left out of the game for now. ${notice.count === 1 ? 'It stays' : 'They stay'} stored as ${notice.count === 1 ? 'it was' : 'they were'}, so nothing is lost; tell us and we can recover ${notice.count === 1 ? 'it' : 'them'}.`;
     case 'savingOff':
