@@ -366,9 +366,26 @@ describe('loadGameState: a copy that cannot be read', () => {
     expect(await test.persistence.loadGameState()).toBeNull();
     expect((await keptInCloud(test.stores, test.user.uid)).map((kept) => kept['source']).sort()).toEqual(['cloud', 'local']);
     expect(await test.persistence.saveGameState(stateWith())).toBe(false);
-    expect(test.notices.filter((notice) => notice.kind === 'savingOff')).toEqual([{ kind: 'savingOff', id: 'savingOff', source: 'local' }]);
+    expect(test.notices.filter((notice) => notice.kind === 'savingOff')).toMatchObject([{ kind: 'savingOff', id: 'savingOff', source: 'local' }]);
     expect(await test.stores.platform.preferences.getString(LOCAL_STATE_KEY)).toBe('{broken');
     expect((await cloudDoc(test.stores, test.user.uid).get()).data()).toEqual(cloudBefore);
+  });
+
+  it('saves the new game beside the kept copies when the player asks, and the copies stay kept aside', async () => {
+    const test = await setup();
+    await test.userRepository.saveLastUserId(test.user.uid);
+    await test.storeCloud(JSON.parse(noUi) as Record<string, unknown>);
+    await test.stores.platform.preferences.setString(LOCAL_STATE_KEY, '{broken');
+    await test.stores.platform.preferences.setString(LOCAL_STATE_OWNER_KEY, test.user.uid);
+    expect(await test.persistence.loadGameState()).toBeNull();
+    expect(test.notices.filter((notice) => notice.kind === 'savingOff')).toEqual([
+      { kind: 'savingOff', id: 'savingOff', source: 'local', canSaveBeside: true },
+    ]);
+    expect(test.persistence.saveBesideKeptCopies()).toBe(true);
+    expect(await test.persistence.saveGameState(stateWith({ tasks: 1, credits: 6 }))).toBe(true);
+    expect(await test.cloudCredits()).toBe(6);
+    expect(JSON.parse((await test.stores.platform.preferences.getString(LOCAL_STATE_KEY)) ?? 'null')).toMatchObject({ player: { current_credits: 6 } });
+    expect((await keptInCloud(test.stores, test.user.uid)).map((kept) => kept['source']).sort()).toEqual(['cloud', 'local']);
   });
 
   it('leaves a copy that could be kept nowhere untouched for the session, while the other store is saved', async () => {

@@ -399,10 +399,10 @@ export class GameStateLoader {
     const unreadable = local?.kind === 'unreadable' ? 'local' : cloud?.kind === 'unreadable' ? 'cloud' : null;
     if (unreadable === null) return;
     const reason = `the unreadable ${unreadable} copy is the only one`;
-    this._deps.holds.hold('local', reason);
-    this._deps.holds.hold('cloud', reason);
+    const { holds } = this._deps;
+    holds.holdForOnlyCopy(reason);
     this._warn(`  🛑 Nothing is saved in this session: ${reason}`);
-    this._deps.notices.notify({ kind: 'savingOff', id: 'savingOff', source: unreadable });
+    this._deps.notices.notify({ kind: 'savingOff', id: 'savingOff', source: unreadable, canSaveBeside: holds.canReleaseOnlyCopyHolds() });
   }
 
   /** Where the copy was kept: the local backup key, the cloud document beside the copy, both or neither. */

@@ -308,6 +308,16 @@ export class GameStatePersistence implements GameStatePersistencePort {
     this._info(`  ✅ Local save completed in ${local.elapsedWholeMs}ms`);
   }
 
+  /**
+   * When no copy could be read: lets this session's saves write the new game to the stores whose unreadable copy
+   * was kept aside (or that held none), the kept copies staying where they are; false when no store may be written.
+   */
+  saveBesideKeptCopies(): boolean {
+    const released = this._holds.releaseOnlyCopyHolds();
+    if (released) this._logger.i(LogComponent.persistence, '💾 Saving the new game beside the kept-aside copies');
+    return released;
+  }
+
   /** A kept copy's text (one a newer copy replaced) read as a state; null when it cannot be read. */
   readKeptCopy(text: string): GameState | null {
     return this._loader.readKeptCopy(text);

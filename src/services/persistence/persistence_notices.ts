@@ -25,8 +25,11 @@ export type PersistenceNotice =
     }
   /** Entries of a copy (a task, a routine ...) that could not be read, left out of the game and kept as stored. */
   | { readonly kind: 'entriesLeftOut'; readonly id: string; readonly source: CopySource; readonly count: number }
-  /** No copy could be read: the session plays a new game and saves nothing, so the unreadable copy stays in place. */
-  | { readonly kind: 'savingOff'; readonly id: string; readonly source: CopySource }
+  /**
+   * No copy could be read: the session plays a new game and saves nothing, so the unreadable copy stays in place;
+   * with `canSaveBeside` the player may save the new game beside the copies kept aside.
+   */
+  | { readonly kind: 'savingOff'; readonly id: string; readonly source: CopySource; readonly canSaveBeside: boolean }
   | { readonly kind: 'newerVersion'; readonly id: string; readonly source: CopySource; readonly version: string }
   | { readonly kind: 'saveTooLarge'; readonly id: string; readonly length: number }
   /** The cloud refused a save: the account's storage there is full. The progress is in the local copy. */

@@ -47,9 +47,14 @@ describe('the load and save notices', () => {
       'Dismiss',
     ],
     [
-      { kind: 'savingOff', id: 'savingOff', source: 'local' },
+      { kind: 'savingOff', id: 'savingOff', source: 'local', canSaveBeside: false },
       'Saving is off until the next start: your saved game on this device could not be read, so this new game is not saved, and the stored one stays as it was for a later version or a repair to read.',
       'OK',
+    ],
+    [
+      { kind: 'savingOff', id: 'savingOff', source: 'cloud', canSaveBeside: true },
+      'Saving is off until the next start: your saved game in your cloud account could not be read, so this new game is not saved, and the stored one stays as it was for a later version or a repair to read. It was kept aside: save this game to keep it beside it.',
+      'Dismiss',
     ],
     [
       { kind: 'cloudUnreachable', id: 'cloudUnreachable' },
@@ -69,5 +74,13 @@ describe('the load and save notices', () => {
     expect(setup.container.read(persistenceNoticesProvider)).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: close }));
     await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+  });
+
+  it('offers to save the new game beside the kept copies when no copy could be read', async () => {
+    const setup = appTestSetup();
+    renderApp(setup);
+    act(() => persistenceNoticeSinkIn(setup.container).notify({ kind: 'savingOff', id: 'savingOff', source: 'local', canSaveBeside: true }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Save this game' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save this game' })).toBeNull());
   });
 });

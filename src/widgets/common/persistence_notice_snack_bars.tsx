@@ -45,8 +45,10 @@ function noticeText(notice: PersistenceNotice): string {
       return 'Your game could not be saved to the cloud: your account\'s cloud storage is full. Your progress is kept on this device; delete old tasks or shorten long descriptions, and it saves to the cloud again.';
     case 'entriesLeftOut':
       return `${notice.count === 1 ? 'One entry' : `${notice.count} entries`} of your saved game ${SOURCE_TEXT[notice.source]} could not be read and ${notice.count === 1 ? 'is' : 'are'} left out of the game for now. ${notice.count === 1 ? 'It stays' : 'They stay'} stored as ${notice.count === 1 ? 'it was' : 'they were'}, so nothing is lost; tell us and we can recover ${notice.count === 1 ? 'it' : 'them'}.`;
-    case 'savingOff':
-      return `Saving is off until the next start: your saved game ${SOURCE_TEXT[notice.source]} could not be read, so this new game is not saved, and the stored one stays as it was for a later version or a repair to read.`;
+    case 'savingOff': {
+      const off = `Saving is off until the next start: your saved game ${SOURCE_TEXT[notice.source]} could not be read, so this new game is not saved, and the stored one stays as it was for a later version or a repair to read.`;
+      return notice.canSaveBeside ? `${off} It was kept aside: save this game to keep it beside it.` : off;
+    }
     case 'newerVersion':
       return `Your saved game was made by a newer version of the app (${notice.version}). Update the app to continue it; until then nothing is saved.`;
     case 'saveTooLarge':
@@ -66,9 +68,16 @@ function restoreKeptCopy(container: ProviderContainer, text: string): boolean {
   return true;
 }
 
+/** Lets the session's saves write the new game beside the kept unreadable copies, and saves it now. */
+function saveBesideKeptCopies(container: ProviderContainer): void {
+  const persistence = container.read(gameStatePersistenceProvider);
+  if (!(persistence instanceof GameStatePersistence) || !persistence.saveBesideKeptCopies()) return;
+  void container.read(gameStateManagerProvider).saveImmediate();
+}
+
 /**
  * Shows each load and save notice once as a snack bar; an unreadable copy can be sent with the feedback mail, a
- * replaced one restored.
+ * replaced one restored, and a new game saved beside the kept copies when no copy could be read.
  */
 export function PersistenceNoticeSnackBars({ navigator }: { readonly navigator: NavigatorState }) {
   const container = useContainer();
@@ -82,7 +91,7 @@ export function PersistenceNoticeSnackBars({ navigator }: { readonly navigator: 
     for (const notice of notices) {
       const dismiss = (key: SnackbarKey) => (
         <Button color="inherit" onClick={() => closeSnackbar(key)}>
-          {notice.kind === 'unreadableCopy' || notice.kind === 'replacedCopy' ? 'Dismiss' : 'OK'}
+          {notice.kind === 'unreadableCopy' || notice.kind === 'replacedCopy' || (notice.kind === 'savingOff' && notice.canSaveBeside) ? 'Dismiss' : 'OK'}
         </Button>
       );
       const actions =
@@ -123,7 +132,22 @@ export function PersistenceNoticeSnackBars({ navigator }: { readonly navigator: 
                   {dismiss(key)}
                 </>
               )
-            : dismiss;
+            : notice.kind === 'savingOff' && notice.canSaveBeside
+              ? (key: SnackbarKey) => (
+                  <>
+                    <Button
+                      color="inherit"
+                      onClick={() => {
+                        closeSnackbar(key);
+                        saveBesideKeptCopies(container);
+                      }}
+                    >
+                      Save this game
+                    </Button>
+                    {dismiss(key)}
+                  </>
+                )
+              : dismiss;
       if (notice.kind === 'cloudReachable') closeSnackbar('cloudUnreachable');
       const shown = notice.kind === 'saveTooLarge' || notice.kind === 'cloudReachable' ? { autoHideDuration: SIZE_NOTICE_MS } : { persist: true };
       enqueueSnackbar(noticeText(notice), {
