@@ -43,17 +43,21 @@ type PreparedWrite = { readonly ifVersion: number | null } & (
 /** A document a commit reaches: as the commit has it so far, with its version (-1 once changed, until written). */
 interface PendingDocument {
   readonly target: DocumentPath;
-  /** The stored text, parsed into `current` only when a write needs what the document holds. */
-  storedText: string | null;
+  /**
+   * The stored text is not read yet: it is read and parsed into `current` only when a write needs what the
+   * document holds, so one that replaces or deletes it needs only its version (and a damaged text stays unread).
+   */
+  unread: boolean;
   current: JsonMap | undefined;
   version: number;
   changed: boolean;
 }
 
-function currentOf(document: PendingDocument): JsonMap | undefined {
-  if (document.storedText !== null) {
-    document.current = parseStored(document.storedText);
-    document.storedText = null;
+function currentOf(document: PendingDocument, store: DocumentStore): JsonMap | undefined {
+  if (document.unread) {
+    const stored = store.readVersioned(document.target.path);
+    document.current = stored === null ? undefined : parseStored(stored.data);
+    document.unread = false;
   }
   return document.current;
 }
@@ -120,8 +124,9 @@ export class DocumentService {
 
   /**
    * Applies the writes in order, all or none; answers each write's new version: its document's version after the
-   * commit (0 for one it leaves deleted). Each document is read and parsed once and written once, however many of
-   * the commit's writes change it, so the work follows the documents' sizes, not the number of writes.
+   * commit (0 for one it leaves deleted). Each document is read at most once (its text only when a write needs what
+   * it holds) and written once, however many of the commit's writes change it, so the work follows the documents'
+   * sizes, not the number of writes.
    */
   commit(session: Session, writes: readonly Write[]): number[] {
     if (writes.length > MAX_WRITES_PER_COMMIT) {
@@ -180,8 +185,8 @@ export class DocumentService {
   private pending(path: string, target: DocumentPath, documents: Map<string, PendingDocument>): PendingDocument {
     let document = documents.get(path);
     if (document === undefined) {
-      const stored = this.store.readVersioned(path);
-      document = { target, storedText: stored?.data ?? null, current: undefined, version: stored?.version ?? 0, changed: false };
+      const version = this.store.versionOf(path);
+      document = { target, unread: version !== 0, current: undefined, version, changed: false };
       documents.set(path, document);
     }
     return document;
@@ -201,16 +206,16 @@ export class DocumentService {
     if (write.kind === 'delete') {
       next = undefined;
     } else if (write.kind === 'update') {
-      const previous = currentOf(document);
+      const previous = currentOf(document, this.store);
       if (previous === undefined) throw new ApiError('not-found', `No document to update: "${path}"`);
       next = updateFields(previous, write.data, path);
     } else if (write.kind === 'merge') {
-      next = mergeFields(currentOf(document), write.data);
+      next = mergeFields(currentOf(document, this.store), write.data);
     } else {
       next = write.data as JsonMap;
     }
-    if (next !== undefined) this.checkDeveloperMode(session, path, next, () => currentOf(document));
-    document.storedText = null;
+    if (next !== undefined) this.checkDeveloperMode(session, path, next, () => currentOf(document, this.store));
+    document.unread = false;
     document.current = next;
     document.changed = true;
     // Until the commit ends, a changed document has no version a write could name; a deleted one has 0.

@@ -38,6 +38,12 @@ export class DocumentStore {
     return { data: row.data, version: row.version };
   }
 
+  /** The document's version, 0 when it does not exist; its text is not read, so a damaged document answers too. */
+  versionOf(path: string): number {
+    const row = this.database.prepare('SELECT version FROM documents WHERE path = ?').get(path) as { version: number } | undefined;
+    return row?.version ?? 0;
+  }
+
   /** The documents directly in a collection, ordered by id. */
   list(collection: string): StoredDocument[] {
     return [...this.iterate(collection, null)];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, codeOf, signUp, startTestService, type TestService, type TestUser } from '../testing/service_support';
+import { call, codeOf, signUp, startTestService, type LoopbackTestService, type TestService, type TestUser } from '../testing/service_support';
 import { parseDocumentPath } from '../../common/documents/document_path';
 import { DocumentStore } from './document_store';
 
@@ -530,6 +530,40 @@ describe('a damaged stored document', () => {
     ]);
     expect(answers.map((answer) => [answer.status, codeOf(answer)])).toEqual(Array(3).fill([500, 'data-loss']));
     expect(lines.filter((line) => line.includes(`The stored document \\"${path}\\" is damaged`))).toHaveLength(3);
+  });
+});
+
+describe('a damaged stored document, over loopback', () => {
+  let loopback: LoopbackTestService;
+  afterEach(async () => {
+    await loopback.close();
+  });
+
+  async function post(user: TestUser, route: string, body: unknown): Promise<{ status: number; code: string; body: any }> {
+    const response = await fetch(`${loopback.url}/api/db/${route}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const answer = (await response.json()) as any;
+    return { status: response.status, code: response.ok ? 'ok' : answer.error.code, body: answer };
+  }
+
+  it.each([
+    ['replaced by a set', { op: 'set', data: { title: 'new' } }, { exists: true, data: { title: 'new' } }],
+    ['deleted', { op: 'delete' }, { exists: false, data: null }],
+  ])('can be %s, its version checked without reading its text', async (_, write, after) => {
+    loopback = await startTestService({ listen: true });
+    const user = await signUp(loopback.app, 'carol@example.com');
+    const path = `users/${user.uid}/tasks/t1`;
+    expect((await post(user, 'commit', { writes: [{ op: 'set', path, data: { title: 'kept' } }] })).code).toBe('ok');
+    const version = (await post(user, 'get', { path })).body.version as number;
+    (loopback.app as unknown as { database: import('../database').Database }).database
+      .prepare('UPDATE documents SET data = ? WHERE path = ?')
+      .run('{"title": "ke', path);
+    expect((await post(user, 'commit', { writes: [{ ...write, path, ifVersion: version + 1 }] })).code).toBe('failed-precondition');
+    expect((await post(user, 'commit', { writes: [{ ...write, path, ifVersion: version }] })).code).toBe('ok');
+    expect((await post(user, 'get', { path })).body).toMatchObject(after);
   });
 });
 
