@@ -134,6 +134,25 @@ describe('the database file as found at start', () => {
     expect(modes.every(([, mode]) => mode === 0o600)).toBe(true);
   });
 
+  it('marks a folder used before the mark existed once its database is found intact, and then misses its database', () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
+    openDatabase(dataDir).close();
+    rmSync(join(dataDir, DATA_DIR_MARKER));
+    openDatabase(dataDir).close();
+    expect(statSync(join(dataDir, DATA_DIR_MARKER)).mode & 0o777).toBe(0o600);
+    rmSync(join(dataDir, DATABASE_FILE));
+    rmSync(join(dataDir, `${DATABASE_FILE}-wal`), { force: true });
+    rmSync(join(dataDir, `${DATABASE_FILE}-shm`), { force: true });
+    expect(() => openDatabase(dataDir)).toThrow('is missing, but its folder was used before (it holds korvane.data)');
+  });
+
+  it('leaves a folder unmarked when the database in it is not one', () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
+    writeFileSync(join(dataDir, DATABASE_FILE), 'not a database, only text long enough to be read as a header');
+    expect(() => openDatabase(dataDir)).toThrow(DatabaseFileError);
+    expect(readdirSync(dataDir)).not.toContain(DATA_DIR_MARKER);
+  });
+
   it('makes the files of a database created before readable by the service alone', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
     openDatabase(dataDir).close();

@@ -152,8 +152,10 @@ export function openDatabase(dataDir: string): Database {
   }
   try {
     restrictAccess(dataDir);
-    if (!exists) writeFileSync(join(dataDir, DATA_DIR_MARKER), `Korvane's data folder: ${DATABASE_FILE} belongs here.\n`, { mode: 0o600 });
     checkIntegrity(database, file);
+    // Also a folder used before the mark existed is marked, once its database is found intact.
+    const marker = join(dataDir, DATA_DIR_MARKER);
+    if (!existsSync(marker)) writeFileSync(marker, `Korvane's data folder: ${DATABASE_FILE} belongs here.\n`, { mode: 0o600 });
     database.pragma('journal_mode = WAL');
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
