@@ -43,6 +43,21 @@ async function setup() {
 
 type Setup = Awaited<ReturnType<typeof setup>>;
 
+/** Runs `work` as on a shown page whose scheduler can yield, and counts the turns it gives the page. */
+async function pageTurnsOf(work: () => Promise<void>): Promise<number> {
+  const page = globalThis as { document?: unknown; scheduler?: unknown };
+  let turns = 0;
+  page.document = { visibilityState: 'visible' };
+  page.scheduler = { yield: () => ((turns += 1), Promise.resolve()) };
+  try {
+    await work();
+  } finally {
+    delete page.document;
+    delete page.scheduler;
+  }
+  return turns;
+}
+
 function cloudDoc(stores: MemoryStoreSetup, uid: string) {
   return stores.platform.documents.doc(`users/${uid}/unified_state/current`);
 }
@@ -92,16 +107,9 @@ describe('loadGameState: choosing a copy', () => {
     await test.userRepository.saveLastUserId(test.user.uid);
     await test.storeLocal(stateWith({ tasks: 300, credits: 10, introCompleted: true, lastUpdated: row.local }));
     await test.storeCloud(stateWith({ tasks: 300, credits: 20, introCompleted: true, lastUpdated: row.cloud }));
-    const page = globalThis as { document?: unknown; scheduler?: unknown };
-    let turns = 0;
-    page.document = { visibilityState: 'visible' };
-    page.scheduler = { yield: () => ((turns += 1), Promise.resolve()) };
-    try {
+    const turns = await pageTurnsOf(async () => {
       expect((await test.persistence.loadGameState())?.player.currentCredits).toBe(row.credits);
-    } finally {
-      delete page.document;
-      delete page.scheduler;
-    }
+    });
     expect(turns).toBeGreaterThan(1);
     expect((await test.local())?.player.currentCredits).toBe(row.credits);
     expect(await test.cloudCredits()).toBe(row.credits);
@@ -158,16 +166,9 @@ describe('loadGameState: choosing a copy', () => {
     await test.userRepository.saveLastUserId(test.user.uid);
     await test.storeLocal(stateWith({ tasks: 1, credits: 10, introCompleted: true }));
     await test.stores.platform.auth.signOut();
-    const page = globalThis as { document?: unknown; scheduler?: unknown };
-    let turns = 0;
-    page.document = { visibilityState: 'visible' };
-    page.scheduler = { yield: () => ((turns += 1), Promise.resolve()) };
-    try {
+    const turns = await pageTurnsOf(async () => {
       expect((await test.persistence.loadGameState())?.player.currentCredits).toBe(10);
-    } finally {
-      delete page.document;
-      delete page.scheduler;
-    }
+    });
     expect(turns).toBe(1);
   });
 
