@@ -29,6 +29,10 @@ class MemoryDocumentStore {
     return row === undefined ? null : { data: row.data, version: row.version };
   }
 
+  versionOf(path: string): number {
+    return this._rows.get(path)?.version ?? 0;
+  }
+
   list(collection: string): StoredDocument[] {
     return [...this._rows.values()]
       .filter((row) => row.collection === collection)
