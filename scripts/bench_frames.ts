@@ -24,14 +24,10 @@ import { componentDragFrameGaps, deckFrameGaps } from './bench_deck_frames';
 import { mapFrameGaps } from './bench_map_frames';
 import { codexSwitchTimes } from './bench_codex_frames';
 import { BUDGET_MS, printFrameSummary, startRecording, stopRecording } from './frame_recording';
+import { option } from './bench_options';
 
 const AIM_LIFT = 300;
 const PLAY_WAIT_MS = 3000;
-
-function option(name: string, fallback: string): string {
-  const prefix = `--${name}=`;
-  return process.argv.slice(2).find((arg) => arg.startsWith(prefix))?.slice(prefix.length) ?? fallback;
-}
 
 interface HandCard {
   readonly id: string;

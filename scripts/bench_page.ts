@@ -13,16 +13,12 @@ import type { Browser, Page } from 'playwright-core';
 import { buildHarness } from '../e2e/combat_harness_support';
 import { launchBrowser } from '../e2e/support';
 import { startTestService } from '../server/testing/service_support';
+import { option } from './bench_options';
 
 // A megabyte of saved game in characters; 10 of them stay under the save limit of 10,485,760.
 const MB = 1_000_000;
 const PASSWORD = 'bench-pass-1';
 const LONG_TASK_MS = 50;
-
-function option(name: string, fallback: string): string {
-  const prefix = `--${name}=`;
-  return process.argv.slice(2).find((arg) => arg.startsWith(prefix))?.slice(prefix.length) ?? fallback;
-}
 
 interface TraceEvent {
   readonly name: string;

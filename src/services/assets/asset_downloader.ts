@@ -23,7 +23,6 @@ import {
   isAbandonedCityCached,
   QUICK_CHECK_COUNT,
   wetwarePaths,
-  type CachedAssets,
   type GroupSource,
 } from './asset_download_plan';
 import type { AssetManager } from './asset_manager';

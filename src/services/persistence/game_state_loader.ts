@@ -1,7 +1,6 @@
 import type { Auth } from '../../platform/auth';
 import {
   CloudCopyMovedOnException,
-  EncodedState,
   isCloudUnreachable,
   type CopySource,
   type GameStateRepository,
@@ -15,13 +14,13 @@ import type { UserRepository } from '../../repositories/user_repository';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
-import { frozenJsonInSteps } from '../../utils/record';
 import type { CatalogueInsight } from '../../state/migration/equipment_migration';
 import { FirebaseDataMigrator } from '../../state/migration/firebase_data_migrator';
 import { GameState } from '../../state/records/game_state';
 import type { EffectSynchronization } from '../../state/persistence/effect_synchronization';
 import { failureText, failureType, firstTaskIds, hasProgress, routineCount, SEPARATOR, stackText, taskCount } from '../../state/persistence/state_report';
 import { pauseForPage } from './page_pause';
+import { encodedInSteps } from './stepped_encoding';
 import type { PersistenceNoticeSink } from './persistence_notices';
 import { isNewerStateVersion, STATE_VERSION } from './state_version';
 import { cappedStoredText } from '../../state/reducers/user_text_limits';
@@ -65,14 +64,6 @@ const PARSE_FAILURES: Readonly<Record<CopySource, string>> = {
   local: '  ❌ Failed to parse local state',
   cloud: '  ❌ Failed to parse Firebase state after migration',
 };
-
-/** The state's text made as a save makes it, in steps with the page's turn between them. */
-async function encodedInSteps(state: GameState): Promise<EncodedState> {
-  const encoded = EncodedState.ofRecordJson(await frozenJsonInSteps(state, pauseForPage));
-  await pauseForPage();
-  await encoded.encode(pauseForPage);
-  return encoded;
-}
 
 function stateOf(reading: CopyReading | null): GameState | null {
   return reading?.kind === 'read' ? reading.state : null;

@@ -11,9 +11,10 @@ import type { GameStatePersistencePort, SaveOptions } from '../../state/manager/
 import type { EffectSynchronization } from '../../state/persistence/effect_synchronization';
 import { GameStateLoader, type GameStateLoaderDependencies } from './game_state_loader';
 import { failureText, failureType, SEPARATOR, stackText } from '../../state/persistence/state_report';
-import { frozenJson, frozenJsonInSteps, ownValue } from '../../utils/record';
+import { frozenJson, ownValue } from '../../utils/record';
 import { StoreHolds } from './store_holds';
 import { pauseForPage } from './page_pause';
+import { encodedInSteps } from './stepped_encoding';
 
 /** How often a save reads a newer cloud copy and writes again before it gives up until the next save. */
 export const CATCH_UP_ATTEMPTS = 3;
@@ -215,10 +216,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
   private async _encode(state: GameState): Promise<EncodedState> {
     const saved = this._withSynchronizedEffects(state);
     this._logEvent(saved);
-    const encoded = EncodedState.ofRecordJson(await frozenJsonInSteps(saved, pauseForPage));
-    await pauseForPage();
-    await encoded.encode(pauseForPage);
-    return encoded;
+    return encodedInSteps(saved);
   }
 
   /**
