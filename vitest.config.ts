@@ -1,3 +1,5 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 
 const include = ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/**/*.test.ts'];
@@ -39,6 +41,37 @@ const zones = [
   { name: 'utc-5', tz: 'Etc/GMT+5' },
 ];
 
+// The service's tests that run on each store: on SQLite in the main run, and again on PostgreSQL (a throwaway
+// cluster, or the server KORVANE_TEST_POSTGRES_URL names); the PostgreSQL store's own tests run there only.
+const bothEngines: string[] = [];
+const postgresOnly = ['server/postgres/**/*.test.ts'];
+
+/** The folder holding initdb and pg_ctl: Debian's newest server version, else the PATH's; null without them. */
+function postgresBinDir(): string | null {
+  const debianRoot = '/usr/lib/postgresql';
+  const versions = existsSync(debianRoot) ? readdirSync(debianRoot).filter((name) => /^\d+$/.test(name)) : [];
+  const candidates = [
+    ...versions.sort((a, b) => Number(b) - Number(a)).map((version) => join(debianRoot, version, 'bin')),
+    ...(process.env['PATH'] ?? '').split(':').filter((dir) => dir !== ''),
+  ];
+  return candidates.find((dir) => existsSync(join(dir, 'initdb')) && existsSync(join(dir, 'pg_ctl'))) ?? null;
+}
+
+/** Where the PostgreSQL tests run: a server's URL, a folder of server programs, or nowhere (said once). */
+function postgresServer(): { readonly url: string } | { readonly binDir: string } | null {
+  const url = process.env['KORVANE_TEST_POSTGRES_URL']?.trim();
+  if (url) return { url };
+  const binDir = postgresBinDir();
+  if (binDir !== null) return { binDir };
+  const missing = 'no PostgreSQL server programs (Debian package postgresql) and no KORVANE_TEST_POSTGRES_URL';
+  if (process.env['KORVANE_TEST_POSTGRES_REQUIRED'] === '1') throw new Error(`The PostgreSQL tests must run, but there are ${missing}`);
+  // Vitest reads this file once for each project; the line is written once.
+  if (process.env['KORVANE_TEST_POSTGRES_SKIP_SAID'] !== '1') console.warn(`PostgreSQL variants of the service tests skipped: ${missing}`);
+  process.env['KORVANE_TEST_POSTGRES_SKIP_SAID'] = '1';
+  return null;
+}
+const postgres = postgresServer();
+
 // `npm test` runs the browser tests after the others, with fewer workers: KORVANE_SKIP_BROWSER=1 leaves them out.
 const browserTests = process.env['KORVANE_SKIP_BROWSER'] === '1' ? ['e2e/**'] : [];
 
@@ -54,12 +87,27 @@ export default defineConfig({
         test: {
           name: 'main',
           include,
-          exclude: [...zoneSensitive, ...browserTests],
+          exclude: [...zoneSensitive, ...browserTests, ...postgresOnly],
           environment: 'node',
           env: { TZ: 'Etc/UTC' },
           globalSetup: ['e2e/global_setup.ts'],
         },
       },
+      ...(postgres !== null
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: 'postgres',
+                include: [...bothEngines, ...postgresOnly],
+                environment: 'node' as const,
+                env: { TZ: 'Etc/UTC', KORVANE_TEST_ENGINE: 'postgres' },
+                provide: { postgresServer: postgres },
+                globalSetup: ['server/testing/postgres_global_setup.ts'],
+              },
+            },
+          ]
+        : []),
       ...zones.map((zone) => ({
         extends: true as const,
         test: { name: zone.name, include: zoneSensitive, environment: 'node' as const, env: { TZ: zone.tz } },

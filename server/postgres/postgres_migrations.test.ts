@@ -1,0 +1,127 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { createTestDatabase, type TestDatabase } from '../testing/test_database';
+import { migratePostgres, readMigrations } from './postgres_migrations';
+
+let database: TestDatabase;
+let clients: pg.Client[];
+
+async function connect(): Promise<pg.Client> {
+  const client = new pg.Client({ connectionString: database.url });
+  await client.connect();
+  clients.push(client);
+  return client;
+}
+
+async function versions(client: pg.Client): Promise<number[]> {
+  const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version ORDER BY version');
+  return rows.map((row) => row.version);
+}
+
+beforeEach(async () => {
+  clients = [];
+  database = await createTestDatabase(inject('postgresUrl'));
+});
+
+afterEach(async () => {
+  await Promise.all(clients.map((client) => client.end()));
+  await database.drop();
+});
+
+describe('PostgreSQL schema steps', () => {
+  it('are applied once each, also by processes that start at once', async () => {
+    const all = await Promise.all([1, 2, 3, 4].map(async () => connect()));
+    await Promise.all(all.map((client) => migratePostgres(client)));
+    const numbers = readMigrations().map((migration) => migration.version);
+    expect(numbers.length).toBeGreaterThan(0);
+    expect(await versions(all[0] as pg.Client)).toEqual(numbers);
+    await migratePostgres(all[0] as pg.Client);
+    expect(await versions(all[0] as pg.Client)).toEqual(numbers);
+  });
+
+  it('refuses a database a newer service has moved on', async () => {
+    const client = await connect();
+    const migrations = readMigrations();
+    await migratePostgres(client, migrations);
+    await expect(migratePostgres(client, migrations.slice(0, -1))).rejects.toThrow(
+      `The database is at schema version ${migrations.length}, newer than this service (${migrations.length - 1})`,
+    );
+  });
+
+  it('leaves a failing step undone and names it', async () => {
+    const client = await connect();
+    const steps = [
+      { version: 1, name: '0001_first.sql', sql: 'CREATE TABLE first (id INTEGER)' },
+      { version: 2, name: '0002_broken.sql', sql: 'CREATE TABLE second (id INTEGER); SELECT no_such_function()' },
+    ];
+    await expect(migratePostgres(client, steps)).rejects.toThrow(/^The schema step 0002_broken.sql failed: function no_such_function/);
+    expect(await versions(client)).toEqual([1]);
+    const { rows } = await client.query("SELECT to_regclass('second') AS second");
+    expect(rows[0].second).toBeNull();
+  });
+
+  it('refuses step files that are badly named or leave a gap', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvane-migrations-'));
+    try {
+      writeFileSync(join(dir, '0001_first.sql'), '');
+      writeFileSync(join(dir, '0003_third.sql'), '');
+      expect(() => readMigrations(dir)).toThrow(`must be numbered from 0001 without a gap; 0003_third.sql is number 2`);
+      writeFileSync(join(dir, '2_second.sql'), '');
+      expect(() => readMigrations(dir)).toThrow(`${join(dir, '2_second.sql')} is not named NNNN_name.sql`);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('PostgreSQL schema', () => {
+  let client: pg.Client;
+
+  beforeEach(async () => {
+    client = await connect();
+    await migratePostgres(client);
+  });
+
+  async function putDocument(path: string, data: string): Promise<void> {
+    const collection = path.slice(0, path.lastIndexOf('/'));
+    await client.query(
+      `INSERT INTO documents (path, collection, id, data, version) VALUES ($1, $2, $3, $4, nextval('document_versions'))
+       ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version`,
+      [path, collection, path.slice(collection.length + 1), data],
+    );
+  }
+
+  async function storedBytes(): Promise<Record<string, number>> {
+    const { rows } = await client.query<{ uid: string; bytes: string }>('SELECT uid, bytes FROM account_storage ORDER BY uid');
+    return Object.fromEntries(rows.map((row) => [row.uid, Number(row.bytes)]));
+  }
+
+  it("keeps each account's stored bytes (paths and texts in UTF-8) with every change of its documents", async () => {
+    await putDocument('users/u1/saves/a', '{"x":"é"}');
+    await putDocument('users/u1', '{}');
+    await putDocument('users/u2/saves/a', '{}');
+    await putDocument('shared/x', '{"big":true}');
+    expect(await storedBytes()).toEqual({ u1: 16 + 10 + 8 + 2, u2: 18 });
+    await putDocument('users/u1/saves/a', '{"x":1}');
+    expect(await storedBytes()).toEqual({ u1: 16 + 7 + 8 + 2, u2: 18 });
+    await client.query("DELETE FROM documents WHERE path = 'users/u2/saves/a'");
+    expect(await storedBytes()).toEqual({ u1: 33 });
+  });
+
+  it('orders ids by code point', async () => {
+    for (const id of ['b', 'B', 'é', '\u{1F600}', '\uFFFF', 'a b', '_']) await putDocument(`users/u1/c/${id}`, '{}');
+    const { rows } = await client.query<{ id: string }>("SELECT id FROM documents WHERE collection = 'users/u1/c' ORDER BY id");
+    expect(rows.map((row) => row.id)).toEqual(['B', '_', 'a b', 'b', 'é', '\uFFFF', '\u{1F600}']);
+  });
+
+  it('gives each write a version larger than any before', async () => {
+    await putDocument('users/u1/c/a', '{}');
+    await putDocument('users/u1/c/a', '{}');
+    await putDocument('users/u1/c/b', '{}');
+    const { rows } = await client.query<{ version: string }>('SELECT version FROM documents ORDER BY path');
+    expect(rows.map((row) => Number(row.version))).toEqual([2, 3]);
+  });
+});

@@ -1,0 +1,63 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type pg from 'pg';
+
+/** One schema step: `NNNN_name.sql`, applied in the order of its number. */
+export interface Migration {
+  readonly version: number;
+  readonly name: string;
+  readonly sql: string;
+}
+
+export const POSTGRES_MIGRATIONS_DIR = fileURLToPath(new URL('../migrations/postgres/', import.meta.url));
+
+/** Held while the schema is brought up to date, so that service processes starting together take turns. */
+const MIGRATION_LOCK = 7_406_255_301;
+
+/** The steps in a folder, numbered 1, 2, 3 ... without a gap. Never edit a released step. */
+export function readMigrations(dir: string = POSTGRES_MIGRATIONS_DIR): Migration[] {
+  const migrations = readdirSync(dir)
+    .filter((name) => name.endsWith('.sql'))
+    .sort()
+    .map((name) => {
+      const match = /^(\d{4})_[a-z0-9_]+\.sql$/.exec(name);
+      if (match === null) throw new Error(`The migration ${join(dir, name)} is not named NNNN_name.sql`);
+      return { version: Number(match[1]), name, sql: readFileSync(join(dir, name), 'utf8') };
+    });
+  migrations.forEach((migration, index) => {
+    if (migration.version !== index + 1) {
+      throw new Error(`The migrations in ${dir} must be numbered from 0001 without a gap; ${migration.name} is number ${index + 1}`);
+    }
+  });
+  return migrations;
+}
+
+/**
+ * Brings the schema up to date, each step in its own transaction and recorded in `schema_version`. An advisory lock
+ * makes processes that start at once apply each step once: the later ones find it done.
+ */
+export async function migratePostgres(client: pg.ClientBase, migrations: readonly Migration[] = readMigrations()): Promise<void> {
+  await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+  try {
+    await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)');
+    const { rows } = await client.query<{ current: number | null }>('SELECT max(version) AS current FROM schema_version');
+    const current = rows[0]?.current ?? 0;
+    if (current > migrations.length) {
+      throw new Error(`The database is at schema version ${current}, newer than this service (${migrations.length})`);
+    }
+    for (const migration of migrations.slice(current)) {
+      await client.query('BEGIN');
+      try {
+        await client.query(migration.sql);
+        await client.query('INSERT INTO schema_version (version, applied_at) VALUES ($1, $2)', [migration.version, Date.now()]);
+        await client.query('COMMIT');
+      } catch (error) {
+        await client.query('ROLLBACK');
+        throw new Error(`The schema step ${migration.name} failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+      }
+    }
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+  }
+}
