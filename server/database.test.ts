@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -120,6 +120,105 @@ describe('the database file as found at start', () => {
     expect(message).toContain(file(dir));
     expect(message).toContain(found);
     expect(message).not.toContain('\n');
+  });
+
+  describe('its write-ahead log after the service stopped without closing it', () => {
+    const log = (dir: string) => `${file(dir)}-wal`;
+    const pageSize = 4096;
+    const frameBytes = 24 + pageSize;
+
+    /** The files of a running service copied as they are, as a kill would leave them: five commits in the log. */
+    function stoppedDataDir(): string {
+      dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
+      const running = join(dataDir, 'running');
+      const database = openDatabase(running);
+      const insert = database.prepare("INSERT INTO analytics_events (uid, name, params, created_at) VALUES (NULL, 'e', ?, 1)");
+      for (let i = 0; i < 5; i += 1) insert.run(JSON.stringify({ pad: 'x'.repeat(3_000), i }));
+      const stopped = join(dataDir, 'stopped');
+      mkdirSync(stopped);
+      for (const name of readdirSync(running)) copyFileSync(join(running, name), join(stopped, name));
+      database.close();
+      return stopped;
+    }
+    const events = (dir: string) => {
+      const database = openDatabase(dir);
+      const { n } = database.prepare('SELECT count(*) AS n FROM analytics_events').get() as { n: number };
+      database.close();
+      return n;
+    };
+    const patch = (dir: string, at: number, bytes: number[]) => {
+      const data = readFileSync(log(dir));
+      data.set(bytes, at);
+      writeFileSync(log(dir), data);
+    };
+    const refusal = (dir: string) => {
+      try {
+        openDatabase(dir).close();
+      } catch (error) {
+        return error;
+      }
+      return null;
+    };
+
+    it('starts with every write the log holds, and after a clean stop without it', () => {
+      const dir = stoppedDataDir();
+      expect(events(dir)).toBe(5);
+      expect(existsSync(log(dir))).toBe(false);
+      expect(events(dir)).toBe(5);
+    });
+
+    it('starts when the last writes were never committed (a transaction under way at the stop)', () => {
+      const dir = stoppedDataDir();
+      const frames = (statSync(log(dir)).size - 32) / frameBytes;
+      // The last commit's frame marked as an ordinary frame: SQLite drops it as uncommitted, as after a kill mid-write.
+      const data = readFileSync(log(dir));
+      const last = 32 + (frames - 1) * frameBytes;
+      expect(data.readUInt32BE(last + 4)).not.toBe(0);
+      data.writeUInt32BE(0, last + 4);
+      writeFileSync(log(dir), data);
+      expect(refusal(dir)).toBeNull();
+    });
+
+    it.each([
+      ['deleted', (dir: string) => rmSync(log(dir)), 'is missing, but the service did not stop cleanly'],
+      ['emptied', (dir: string) => truncateSync(log(dir), 0), 'is empty (0 bytes), but the service did not stop cleanly'],
+      ['with a damaged header', (dir: string) => patch(dir, 16, [1, 2, 3, 4]), 'its header is not a valid write-ahead log header'],
+      ['cut short inside a frame', (dir: string) => truncateSync(log(dir), statSync(log(dir)).size - 1_000), 'it ends inside frame'],
+      ['damaged in an early frame', (dir: string) => patch(dir, 32 + 24 + 100, [0xde, 0xad]), 'frame 1 fails its checksum, and the committed writes'],
+    ])('refuses a log %s with one line naming it', (_case, damage, found) => {
+      const dir = stoppedDataDir();
+      damage(dir);
+      const error = refusal(dir);
+      expect(error).toBeInstanceOf(DatabaseFileError);
+      const message = (error as Error).message;
+      expect(message).toContain(log(dir));
+      expect(message).toContain(found);
+      expect(message).not.toContain('\n');
+      // Refused again at the next start: the refusal left the log as it found it.
+      expect(refusal(dir)).toBeInstanceOf(DatabaseFileError);
+    });
+
+    it('keeps the log in use while another connection has the database open, and closed after the last', () => {
+      dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
+      const first = openDatabase(dataDir);
+      const second = openDatabase(dataDir);
+      second.prepare("INSERT INTO analytics_events (uid, name, params, created_at) VALUES (NULL, 'e', '{}', 1)").run();
+      second.close();
+      expect(existsSync(log(dataDir))).toBe(true);
+      expect(readFileSync(join(dataDir, DATA_DIR_MARKER), 'utf8')).toContain('In use');
+      first.close();
+      expect(existsSync(log(dataDir))).toBe(false);
+      expect(readFileSync(join(dataDir, DATA_DIR_MARKER), 'utf8')).toContain('Closed');
+      expect(events(dataDir)).toBe(1);
+    });
+
+    it('starts once the operator removes the mark, on what the database file holds', () => {
+      const dir = stoppedDataDir();
+      rmSync(log(dir));
+      expect(refusal(dir)).toBeInstanceOf(DatabaseFileError);
+      rmSync(join(dir, DATA_DIR_MARKER));
+      expect(events(dir)).toBe(0);
+    });
   });
 
   it('starts in a new folder, and keeps the folder 700 and its files 600', () => {

@@ -1,14 +1,22 @@
-import { chmodSync, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, statSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { unusableLogPart } from './write_ahead_log';
 
 export type Database = BetterSqlite3.Database;
 
 export const DATABASE_FILE = 'korvane.sqlite';
 /** Written beside a new database: a data directory holding it was used before. */
 export const DATA_DIR_MARKER = 'korvane.data';
+const LOG_FILE = `${DATABASE_FILE}-wal`;
 /** What else shows a data directory was used: the database's own side files and the mail outbox. */
-const SIGNS_OF_USE = [DATA_DIR_MARKER, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, 'outbox'];
+const SIGNS_OF_USE = [DATA_DIR_MARKER, LOG_FILE, `${DATABASE_FILE}-shm`, 'outbox'];
+
+// The mark's second line says whether the write-ahead log may hold writes the file does not: SQLite deletes the log
+// when the last connection closes, after moving every write into the file, and nothing tells its loss otherwise.
+const MARK_TITLE = `Korvane's data folder: ${DATABASE_FILE} belongs here.`;
+const LOG_IN_USE = `In use: ${LOG_FILE} holds writes that are not in ${DATABASE_FILE} yet.`;
+const LOG_CLOSED = `Closed: every write is in ${DATABASE_FILE}.`;
 
 /** A write the database could not store: its disk is full, or it cannot be written at the moment. */
 export function isStorageFailure(error: unknown): boolean {
@@ -116,7 +124,7 @@ export function migrate(database: Database, migrations: readonly string[] = MIGR
 
 /** Only the service's own user may read the data: its files 600 (a folder it creates is made 700). */
 function restrictAccess(dataDir: string): void {
-  for (const name of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, DATA_DIR_MARKER]) {
+  for (const name of [DATABASE_FILE, LOG_FILE, `${DATABASE_FILE}-shm`, DATA_DIR_MARKER]) {
     const path = join(dataDir, name);
     if (existsSync(path)) chmodSync(path, 0o600);
   }
@@ -126,15 +134,70 @@ function messageOf(error: unknown): string {
   return (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ');
 }
 
+/** Writes the data folder's mark whole or not at all (a new file renamed over it), 600. */
+function writeMark(dataDir: string, state: string): void {
+  const marker = join(dataDir, DATA_DIR_MARKER);
+  const next = `${marker}.${process.pid}.next`;
+  const fd = openSync(next, 'w', 0o600);
+  try {
+    writeSync(fd, `${MARK_TITLE}\n${state}\n`);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  renameSync(next, marker);
+}
+
+/** A mark written before it told the log's state counts as closed. */
+function logMarkedInUse(marker: string): boolean {
+  return existsSync(marker) && readFileSync(marker, 'utf8').split('\n').includes(LOG_IN_USE);
+}
+
+/**
+ * The service's connection: closing the last one of every process marks the log closed once SQLite has moved its
+ * writes into the file and deleted it.
+ */
+class ServiceDatabase extends BetterSqlite3 {
+  private markedInUse = false;
+
+  constructor(
+    file: string,
+    private readonly dataDir: string,
+    options: BetterSqlite3.Options,
+  ) {
+    super(file, options);
+  }
+
+  markInUse(): void {
+    writeMark(this.dataDir, LOG_IN_USE);
+    this.markedInUse = true;
+  }
+
+  override close(): this {
+    super.close();
+    if (!this.markedInUse) return this;
+    this.markedInUse = false;
+    const log = join(this.dataDir, LOG_FILE);
+    if (existsSync(log)) return this;
+    writeMark(this.dataDir, LOG_CLOSED);
+    // Another process opened the database meanwhile: its log is in use again.
+    if (existsSync(log)) writeMark(this.dataDir, LOG_IN_USE);
+    return this;
+  }
+}
+
 /**
  * Opens (creating in a new directory) `<dataDir>/korvane.sqlite` in WAL mode with the current schema, after
  * checking its integrity. A database file that is missing from a directory used before, empty, not a database or
- * damaged is refused with a `DatabaseFileError` naming the file and what was found: starting empty would answer
- * every account as unknown.
+ * damaged, and a write-ahead log that is missing after the service did not stop cleanly or holds committed writes
+ * SQLite would not use, are refused with a `DatabaseFileError` naming the file and what was found: starting on
+ * them would answer every account as unknown, or lose acknowledged writes.
  */
 export function openDatabase(dataDir: string): Database {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, DATABASE_FILE);
+  const log = join(dataDir, LOG_FILE);
+  const marker = join(dataDir, DATA_DIR_MARKER);
   const exists = existsSync(file);
   if (!exists) {
     const signs = SIGNS_OF_USE.filter((name) => existsSync(join(dataDir, name)));
@@ -143,29 +206,58 @@ export function openDatabase(dataDir: string): Database {
     }
   } else if (statSync(file).size === 0) {
     throw new DatabaseFileError(`The database ${file} is empty (0 bytes)`);
+  } else if (logMarkedInUse(marker) && !(existsSync(log) && statSync(log).size > 0)) {
+    const found = existsSync(log) ? 'is empty (0 bytes)' : 'is missing';
+    throw new DatabaseFileError(
+      `The write-ahead log ${log} ${found}, but the service did not stop cleanly (${marker} says it was in use): the writes it held since the last checkpoint are lost`,
+    );
   }
-  let database: Database;
+  let database: ServiceDatabase;
   try {
-    database = new BetterSqlite3(file, { fileMustExist: exists });
+    database = new ServiceDatabase(file, dataDir, { fileMustExist: exists });
   } catch (error) {
     throw new DatabaseFileError(`The database ${file} cannot be opened: ${messageOf(error)}`);
   }
+  // A reader held while the files are checked: SQLite's last connection to close would move the log into the file
+  // and delete it, the evidence of a log refused here with it.
+  let guard: Database | null = null;
   try {
+    if (exists) {
+      guard = new BetterSqlite3(file, { readonly: true });
+      guard.prepare('SELECT count(*) FROM sqlite_master').get();
+    }
     restrictAccess(dataDir);
+    database.pragma('busy_timeout = 5000');
     checkIntegrity(database, file);
-    // Also a folder used before the mark existed is marked, once its database is found intact.
-    const marker = join(dataDir, DATA_DIR_MARKER);
-    if (!existsSync(marker)) writeFileSync(marker, `Korvane's data folder: ${DATABASE_FILE} belongs here.\n`, { mode: 0o600 });
+    if (existsSync(log)) checkLog(database, log);
+    guard?.close();
+    guard = null;
     database.pragma('journal_mode = WAL');
     database.pragma('foreign_keys = ON');
-    database.pragma('busy_timeout = 5000');
     migrate(database);
+    // A write, so the log is not empty while in use (it never shrinks until the last connection closes): an empty
+    // log found after an unclean stop was cut.
+    database.pragma(`user_version = ${database.pragma('user_version', { simple: true }) as number}`);
+    database.markInUse();
   } catch (error) {
     database.close();
+    guard?.close();
     if (error instanceof DatabaseFileError) throw error;
     throw new DatabaseFileError(`The database ${file} cannot be used: ${messageOf(error)}`);
   }
   return database;
+}
+
+/** Reads the log while no other process can write to it: what SQLite would leave out of it is refused. */
+function checkLog(database: Database, log: string): void {
+  database.exec('BEGIN IMMEDIATE');
+  let problem: string | null;
+  try {
+    problem = unusableLogPart(log);
+  } finally {
+    database.exec('ROLLBACK');
+  }
+  if (problem !== null) throw new DatabaseFileError(`The write-ahead log ${log} is damaged: ${problem}`);
 }
 
 /** SQLite's quick check of the whole file; the first problem it names is reported. */
