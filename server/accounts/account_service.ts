@@ -148,17 +148,24 @@ export class AccountService {
       .get(tokenHash) as { uid: string; email: string; auth_time: number; last_used_at: number } | undefined;
     if (row === undefined) return null;
     const now = this.now();
-    if (now - row.last_used_at >= this.settings.sessionIdleMs) {
-      this.signOut(token);
-      return null;
-    }
+    const idle = now - row.last_used_at >= this.settings.sessionIdleMs;
+    this.storeIfPossible(() => {
+      if (idle) this.signOut(token);
+      else this.database.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+    });
+    return idle ? null : { uid: row.uid, email: row.email, tokenHash, authTime: row.auth_time };
+  }
+
+  /**
+   * A full disk must not stop reads: a session's use is then not recorded, and an idle one ends all the same (its
+   * last use keeps it ended). Writes answer "unavailable" on their own.
+   */
+  private storeIfPossible(write: () => void): void {
     try {
-      this.database.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+      write();
     } catch (error) {
-      // A full disk must not stop reads: the use is only not recorded (writes answer "unavailable" on their own).
       if (!isStorageFailure(error)) throw error;
     }
-    return { uid: row.uid, email: row.email, tokenHash, authTime: row.auth_time };
   }
 
   userOf(session: Session): User {

@@ -131,6 +131,30 @@ describe('sign-up and sessions', () => {
   });
 });
 
+describe('a database that cannot store anything (a full disk)', () => {
+  it('keeps sessions it holds, ends idle ones, and answers a sign-in "unavailable", as it cannot store a session', async () => {
+    const user = await signUp(service.app, 'user@example.com');
+    const idle = await signUp(service.app, 'idle@example.com');
+    service.clock.advance(service.settings.sessionIdleMs - 1);
+    expect(codeOf(await me(user.token))).toBe('ok');
+    service.clock.advance(1);
+    service.app.database.pragma('query_only = ON');
+    try {
+      expect(codeOf(await me(user.token))).toBe('ok');
+      expect(codeOf(await me(idle.token))).toBe('unauthenticated');
+      for (const password of ['secret-1', 'wrong-one']) {
+        const answer = await signIn('user@example.com', password);
+        expect([answer.status, codeOf(answer)]).toEqual([503, 'unavailable']);
+        expect(answer.body.error.message).toContain('cannot store anything at the moment');
+      }
+    } finally {
+      service.app.database.pragma('query_only = OFF');
+    }
+    expect(codeOf(await me(idle.token))).toBe('unauthenticated');
+    expect(codeOf(await signIn('user@example.com', 'secret-1'))).toBe('ok');
+  });
+});
+
 // Four wrong passwords answer wrong-password; the fifth locks the address.
 const MAX_FAILED_GUESSES = 4;
 
