@@ -396,8 +396,11 @@ export class GameStateRepository extends BaseRepository {
     }
   }
 
-  /** The cloud copy; one whose data is too deeply nested to convert comes back unreadable. */
-  async loadFromFirebase(): Promise<StoredState | null> {
+  /**
+   * The cloud copy; one whose data is too deeply nested to convert comes back unreadable. With `pause` (the page's
+   * turn), the copy is converted in a step after the one that received it.
+   */
+  async loadFromFirebase(pause?: () => Promise<void>): Promise<StoredState | null> {
     const user = this.currentUser;
     if (user === null) {
       this._logger.w(LogComponent.persistence, '⚠️ No user logged in, returning null');
@@ -417,6 +420,7 @@ export class GameStateRepository extends BaseRepository {
         this._logger.i(LogComponent.persistence, '📊 Document does not exist');
         return null;
       }
+      await pause?.();
       let converted: StateJson | null;
       try {
         // Read from the wire and converted in one pass: time stamps as local ISO text, the depth checked.

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseException } from '../../platform/database_exception';
 import { StorePreferences } from '../../platform/store_preferences';
-import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, UNREADABLE_LOCAL_STATE_KEY } from '../../repositories/storage_keys';
+import { LOCAL_STATE_BASE_KEY, LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, UNREADABLE_LOCAL_STATE_KEY } from '../../repositories/storage_keys';
 import { memoryStores, uniqueTestEmail, type MemoryStoreSetup } from '../../testing/repository_support';
 import { DateTime } from '../../utils/date_time';
 import { sessionWith } from '../../testing/combat_record_fixtures';
 import { GameState } from '../../state/records/game_state';
+import { READ_AHEAD_STEP } from '../../state/records/stored_game_read_ahead';
 import { MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from '../../state/reducers/user_text_limits';
 import camelCaseState from '../../state/migration/fixtures/camel_case_state.json';
 import { documentsWith, heldFirstRead, persistenceOver, savedEffect, stateWith } from '../../testing/persistence_support';
@@ -548,6 +549,83 @@ describe('loadGameState: a copy read in part', () => {
     expect(await keptLocally(test.stores)).toBeNull();
     const cloud = (await test.repository.loadFromFirebase())?.json as Record<string, any>;
     expect(cloud['progression']['tasks']['broken']).toEqual({ id: 'broken', title: 7 });
+  });
+});
+
+describe('loadGameState: a cloud copy the local copy was saved with', () => {
+  /** The game saved to both stores by a save, so that the local copy records the cloud version it was saved with. */
+  async function savedTogether() {
+    const test = await setup();
+    await test.userRepository.saveLastUserId(test.user.uid);
+    expect(await test.persistence.saveGameState(stateWith({ tasks: 2, credits: 12, introCompleted: true }))).toBe(true);
+    const cloudVersion = async () => (await test.stores.platform.documentBackend.get(`users/${test.user.uid}/unified_state/current`)).version;
+    return { test, next: persistenceOver(test.stores.context), cloudVersion };
+  }
+
+  /** Replaces the cloud copy by `json` and records the local copy as saved with the version that write gave. */
+  async function cloudReplacedBy(test: Setup, json: Record<string, unknown>): Promise<void> {
+    await cloudDoc(test.stores, test.user.uid).set(json);
+    const { version } = await test.stores.platform.documentBackend.get(`users/${test.user.uid}/unified_state/current`);
+    await test.stores.platform.preferences.setString(LOCAL_STATE_BASE_KEY, JSON.stringify({ uid: test.user.uid, version, synced: true }));
+  }
+
+  it('hands back the local copy and writes neither store, the cloud copy checked whole after', async () => {
+    const { test, next, cloudVersion } = await savedTogether();
+    const version = await cloudVersion();
+    const localBefore = await test.stores.platform.preferences.getString(LOCAL_STATE_KEY);
+
+    expect((await next.persistence.loadGameState())?.player.currentCredits).toBe(12);
+    await next.persistence.whenChecked();
+
+    expect(await cloudVersion()).toBe(version);
+    expect(await test.stores.platform.preferences.getString(LOCAL_STATE_KEY)).toBe(localBefore);
+    expect(next.notices).toEqual([]);
+    expect(await keptInCloud(test.stores, test.user.uid)).toEqual([]);
+    expect(await next.persistence.saveGameState(stateWith({ tasks: 3, credits: 13, introCompleted: true }))).toBe(true);
+    expect(await test.cloudCredits()).toBe(13);
+  });
+
+  it('keeps such a cloud copy that cannot be read aside after the load, before the next save writes over it', async () => {
+    const { test, next } = await savedTogether();
+    const noUi = stateWith({ tasks: 1, credits: 40 }).toJson() as Record<string, unknown>;
+    delete noUi['ui'];
+    await cloudReplacedBy(test, noUi);
+
+    expect((await next.persistence.loadGameState())?.player.currentCredits).toBe(12);
+    expect(await next.persistence.saveGameState(stateWith({ tasks: 3, credits: 13, introCompleted: true }))).toBe(true);
+
+    const [kept, ...more] = await keptInCloud(test.stores, test.user.uid);
+    expect(more).toEqual([]);
+    expect(kept).toMatchObject({ source: 'cloud', problem: 'The stored state lacks records the game needs' });
+    expect(JSON.parse(String(kept?.['text']))).toEqual(noUi);
+    expect(next.notices.map((notice) => [notice.kind, 'source' in notice ? notice.source : null])).toEqual([['unreadableCopy', 'cloud']]);
+    expect(await test.cloudCredits()).toBe(13);
+  });
+
+  it('holds both stores once the check finds such a cloud copy saved by a newer version', async () => {
+    const { test, next } = await savedTogether();
+    await cloudReplacedBy(test, { ...(stateWith({ tasks: 1, credits: 40 }).toJson() as Record<string, unknown>), version: '9.0.0' });
+    const localBefore = await test.stores.platform.preferences.getString(LOCAL_STATE_KEY);
+
+    expect((await next.persistence.loadGameState())?.player.currentCredits).toBe(12);
+    expect(await next.persistence.saveGameState(stateWith({ tasks: 3, credits: 13, introCompleted: true }))).toBe(false);
+
+    expect(await test.stores.platform.preferences.getString(LOCAL_STATE_KEY)).toBe(localBefore);
+    expect(await test.cloudCredits()).toBe(40);
+    expect(next.notices).toEqual([{ kind: 'newerVersion', id: 'newerVersion_cloud', source: 'cloud', version: '9.0.0' }]);
+  });
+});
+
+describe('loadGameState: a large copy', () => {
+  it('reads its tasks in steps, giving a shown page its turn between them', async () => {
+    const test = await setup();
+    await test.userRepository.saveLastUserId(test.user.uid);
+    await test.storeLocal(stateWith({ tasks: READ_AHEAD_STEP + 1, credits: 10, introCompleted: true }));
+    await test.stores.platform.auth.signOut();
+    const turns = await pageTurnsOf(async () => {
+      expect((await test.persistence.loadGameState())?.progression.tasks.size).toBe(READ_AHEAD_STEP + 1);
+    });
+    expect(turns).toBe(3);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   type CopySource,
   type GameStateRepository,
   type KeptCopyKind,
+  type LocalBase,
   type StateJson,
   type StoredState,
   type UnreadableCopy,
@@ -16,7 +17,7 @@ import type { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import type { CatalogueInsight } from '../../state/migration/equipment_migration';
 import { FirebaseDataMigrator } from '../../state/migration/firebase_data_migrator';
-import { GameState } from '../../state/records/game_state';
+import { GameState, type LenientGameState } from '../../state/records/game_state';
 import type { EffectSynchronization } from '../../state/persistence/effect_synchronization';
 import { failureText, failureType, firstTaskIds, hasProgress, routineCount, SEPARATOR, stackText, taskCount } from '../../state/persistence/state_report';
 import { pauseForPage } from './page_pause';
@@ -55,7 +56,13 @@ interface CopyText {
  * that cannot be read (with its text), or a copy of a newer version.
  */
 type CopyReading =
-  | { readonly kind: 'read'; readonly state: GameState; readonly defaulted: CopyText | null }
+  | {
+      readonly kind: 'read';
+      readonly state: GameState;
+      readonly defaulted: CopyText | null;
+      /** Read as stored: nothing left out, defaulted or cut. */
+      readonly whole: boolean;
+    }
   | ({ readonly kind: 'unreadable' } & CopyText)
   | { readonly kind: 'newer'; readonly version: string };
 
@@ -74,10 +81,23 @@ function stateOf(reading: CopyReading | null): GameState | null {
  * the other store and hands it back. Both copies are migrated from older forms and read leniently. A copy that
  * cannot be read, or only in part, is kept aside before anything is written over it (its store stays untouched
  * when it could not be kept); a copy saved by a newer version is left alone and holds every write of the session.
+ * A cloud copy the local copy was saved with is not read before the game is handed back: it is checked after,
+ * in steps, and the session's saves wait for that check (`whenChecked`).
  */
 export class GameStateLoader {
   /** The version of the cloud copy last read (0: none stored). */
   private _cloudVersion = 0;
+  /** What the local copy last read descends from, read with it (null: not recorded or no copy). */
+  private _localBase: LocalBase | null = null;
+  /** Loads begun so far: a check left from an earlier load stops once another load begins. */
+  private _loads = 0;
+  /** The check of the copy the last load did not read before handing back its game. */
+  private _check: Promise<void> = Promise.resolve();
+
+  /** Settles once the last load's check of the copy it did not read has ended (kept aside, held or rewritten). */
+  whenChecked(): Promise<void> {
+    return this._check;
+  }
   /**
    * Whether the state the last load chose is the cloud copy of the adopted version; false for a local copy with
    * progress the cloud copy lacks that could not be written over it.
@@ -101,7 +121,7 @@ export class GameStateLoader {
    */
   private async _startOffline(uid: string, local: GameState): Promise<GameState> {
     this._warn('\n📴 The cloud cannot be reached - starting from the local copy');
-    const base = await this._deps.repository.loadLocalBase();
+    const base = this._localBase;
     if (base !== null) this._deps.repository.adoptCloudVersion(base.version);
     this._stateMatchesCloud = base?.synced ?? false;
     this._cloudUnreachable = true;
@@ -116,7 +136,7 @@ export class GameStateLoader {
    * with its version; null when there is none. Throws when it cannot be read.
    */
   async readNewerCloudCopy(uid: string): Promise<{ readonly state: GameState; readonly version: number } | null> {
-    const reading = await this._readCloud(uid);
+    const reading = await this._readCloud(uid, await this._fetchCloud(uid));
     if (reading === null) return null;
     if (reading.kind === 'newer') throw new Error(`The newer cloud copy was saved by version ${reading.version} of the app`);
     if (reading.kind === 'unreadable') throw new Error(`The newer cloud copy cannot be read: ${reading.problem}`);
@@ -143,7 +163,7 @@ export class GameStateLoader {
       return null;
     }
     if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-    const reading = this._readStored('local', { json: json as StateJson, problem: null, rawText: () => text, version: 0 });
+    const reading = this._readStoredAtOnce('local', { json: json as StateJson, problem: null, rawText: () => text, version: 0 });
     return reading.kind === 'read' ? this._restoreEffectsAfterLoad(reading.state) : null;
   }
 
@@ -167,6 +187,8 @@ export class GameStateLoader {
   async loadGameState(): Promise<GameState | null> {
     const { userRepository, auth, cachedUserId, holds } = this._deps;
     holds.clear();
+    this._loads += 1;
+    this._check = Promise.resolve();
     this._stateMatchesCloud = true;
     this._cloudUnreachable = false;
     try {
@@ -194,7 +216,11 @@ export class GameStateLoader {
       const local = await this._readLocal();
       let cloud: CopyReading | null;
       try {
-        cloud = user === null ? this._noCloud() : await this._readCloud(user.uid);
+        const stored = user === null ? this._noCloud() : await this._fetchCloud(user.uid);
+        if (user !== null && stored !== null && kind === 'sameUser' && this._savedWithLocalCopy(local)) {
+          return this._finish(this._restoreEffectsAfterLoad(await this._startFromLocalCopy(user.uid, local, stored)));
+        }
+        cloud = user === null ? null : await this._readCloud(user.uid, stored);
       } catch (error) {
         const localState = stateOf(local);
         if (user === null || kind !== 'sameUser' || localState === null || !isCloudUnreachable(error)) throw error;
@@ -256,13 +282,14 @@ export class GameStateLoader {
   private async _readLocal(): Promise<CopyReading | null> {
     this._info('\n💾 LOCAL STORAGE:');
     const stored = await this._deps.repository.loadFromLocalStorage();
+    this._localBase = stored === null ? null : await this._deps.repository.loadLocalBase();
     if (stored === null) {
       this._info('  ⚫ No local state found');
       return null;
     }
     // The stored text was parsed in the task before: the page has its turn before the copy is read.
     await pauseForPage();
-    const reading = this._readStored('local', stored);
+    const reading = await this._readStored('local', stored);
     if (reading.kind !== 'read') return reading;
     const state = reading.state;
     this._info('  ✅ Found local state');
@@ -281,17 +308,20 @@ export class GameStateLoader {
     return null;
   }
 
-  private async _readCloud(uid: string): Promise<CopyReading | null> {
+  /** The stored cloud copy, unread; its version is the one the session's writes are based on. */
+  private async _fetchCloud(uid: string): Promise<StoredState | null> {
     this._info('\n☁️  FIREBASE:');
     this._info(`  🔍 Loading Firebase state for user: ${uid}`);
-    const stored = await this._deps.repository.loadFromFirebase();
+    const stored = await this._deps.repository.loadFromFirebase(pauseForPage);
     this._cloudVersion = stored?.version ?? 0;
-    if (stored === null) {
-      this._info(`  ⚫ No Firebase state found for user ${uid}`);
-      return null;
-    }
+    if (stored === null) this._info(`  ⚫ No Firebase state found for user ${uid}`);
+    return stored;
+  }
+
+  private async _readCloud(uid: string, stored: StoredState | null): Promise<CopyReading | null> {
+    if (stored === null) return null;
     await pauseForPage();
-    const reading = this._readStored('cloud', stored);
+    const reading = await this._readStored('cloud', stored);
     if (reading.kind !== 'read') return reading;
     const state = reading.state;
     this._info('  ✅ Found and migrated Firebase state');
@@ -305,13 +335,34 @@ export class GameStateLoader {
     return reading;
   }
 
-  /** Checks the version, migrates older forms and reads the state; never throws. */
-  private _readStored(source: CopySource, stored: StoredState): CopyReading {
-    const unreadable = (problem: string): CopyReading => ({ kind: 'unreadable', text: stored.rawText(), problem });
+  /** Checks the version, migrates older forms and reads the state in steps with the page's turn between; never throws. */
+  private async _readStored(source: CopySource, stored: StoredState): Promise<CopyReading> {
+    const migrated = this._migrated(source, stored);
+    if (!('json' in migrated)) return migrated;
+    try {
+      return this._readState(source, stored, await GameState.readLenientlyInSteps(migrated.json, pauseForPage));
+    } catch (error) {
+      return this._readerFault(source, error, stored);
+    }
+  }
+
+  /** `_readStored` at once, for a copy read on the player's asking. */
+  private _readStoredAtOnce(source: CopySource, stored: StoredState): CopyReading {
+    const migrated = this._migrated(source, stored);
+    if (!('json' in migrated)) return migrated;
+    try {
+      return this._readState(source, stored, GameState.readLeniently(migrated.json));
+    } catch (error) {
+      return this._readerFault(source, error, stored);
+    }
+  }
+
+  /** The stored copy migrated from older forms; a reading when it is of a newer version or cannot be migrated. */
+  private _migrated(source: CopySource, stored: StoredState): CopyReading | { readonly json: StateJson } {
     const json = stored.json;
     if (json === null) {
       this._error(`  ❌ ${SOURCE_NAMES[source]} state is not a JSON map: ${stored.problem}`);
-      return unreadable(stored.problem);
+      return { kind: 'unreadable', text: stored.rawText(), problem: stored.problem };
     }
     const version = json['version'];
     if (isNewerStateVersion(version)) {
@@ -324,26 +375,75 @@ export class GameStateLoader {
     });
     if (migrated === null) {
       this._error(`  ❌ ${SOURCE_NAMES[source]} data too corrupted to migrate`);
-      return unreadable('The stored state lacks records the game needs');
+      return { kind: 'unreadable', text: stored.rawText(), problem: 'The stored state lacks records the game needs' };
     }
+    return { json: migrated };
+  }
+
+  /** The state read, its texts cut to the caps, with what could not be read reported. */
+  private _readState(source: CopySource, stored: StoredState, read: LenientGameState): CopyReading {
+    const problems = read.problems;
+    const { state, cut } = cappedStoredText(read.state);
+    if (cut > 0) this._warn(`  ✂️ ${cut} task and routine texts were longer than the caps and are cut to them`);
+    for (const problem of problems) this._warn(`  ⚠️ ${problem.message}`);
+    const leftOut = problems.filter((problem) => problem.outcome !== 'defaulted').length;
+    // Left out of the game: the player is told. One written back in place needs no keeping aside of the copy; one
+    // nested too deep for the service to take is not written back, so the copy is kept aside as for a default.
+    if (leftOut > 0) this._deps.notices.notify({ kind: 'entriesLeftOut', id: `leftOut_${source}`, source, count: leftOut });
+    const defaulted = problems.filter((problem) => problem.outcome !== 'keptAside');
+    if (defaulted.length === 0) return { kind: 'read', state, defaulted: null, whole: problems.length === 0 && cut === 0 };
+    const problem = `${defaulted.length} stored values could not be read and took their defaults: ${defaulted.map((p) => p.message).join('; ')}`;
+    return { kind: 'read', state, defaulted: { text: stored.rawText(), problem }, whole: false };
+  }
+
+  /** The reader reads every JSON map; a failure is a fault of the reader itself. */
+  private _readerFault(source: CopySource, error: unknown, stored: StoredState): CopyReading {
+    this._error(PARSE_FAILURES[source], error, stackText(error));
+    return { kind: 'unreadable', text: stored.rawText(), problem: failureText(error) };
+  }
+
+  /**
+   * Whether the cloud copy of the version just fetched holds just what the local copy holds: the local copy was
+   * read whole and was saved with that very version of the cloud copy.
+   */
+  private _savedWithLocalCopy(local: CopyReading | null): local is Extract<CopyReading, { kind: 'read' }> {
+    const base = this._localBase;
+    return local?.kind === 'read' && local.whole && base !== null && base.synced && base.version === this._cloudVersion;
+  }
+
+  /**
+   * The game of a local copy the cloud copy holds too: nothing is written over either, and the cloud copy is
+   * checked once the game is handed back.
+   */
+  private async _startFromLocalCopy(uid: string, local: Extract<CopyReading, { kind: 'read' }>, cloud: StoredState): Promise<GameState> {
+    this._deps.repository.adoptCloudVersion(this._cloudVersion);
+    this._info('\n🔄 STATE RESOLUTION:');
+    this._info(`  The local copy was saved with cloud version ${this._cloudVersion}, the version the cloud holds - using it`);
+    this._info('  ⏭️ Firebase already holds this state; it is checked after the load');
+    await this._recordLastUser(uid);
+    const load = this._loads;
+    this._check = this._checkCloudCopy(load, uid, cloud, local.state);
+    return local.state;
+  }
+
+  /**
+   * Reads the cloud copy the local copy was saved with, in steps: one that cannot be read whole is kept aside (or
+   * holds its store) and the loaded game written over it, as the load would have before handing the game back; one
+   * of a newer version holds both stores. Stops when another load begins; never throws.
+   */
+  private async _checkCloudCopy(load: number, uid: string, stored: StoredState, state: GameState): Promise<void> {
     try {
-      const read = GameState.readLeniently(migrated);
-      const problems = read.problems;
-      const { state, cut } = cappedStoredText(read.state);
-      if (cut > 0) this._warn(`  ✂️ ${cut} task and routine texts were longer than the caps and are cut to them`);
-      for (const problem of problems) this._warn(`  ⚠️ ${problem.message}`);
-      const leftOut = problems.filter((problem) => problem.outcome !== 'defaulted').length;
-      // Left out of the game: the player is told. One written back in place needs no keeping aside of the copy; one
-      // nested too deep for the service to take is not written back, so the copy is kept aside as for a default.
-      if (leftOut > 0) this._deps.notices.notify({ kind: 'entriesLeftOut', id: `leftOut_${source}`, source, count: leftOut });
-      const defaulted = problems.filter((problem) => problem.outcome !== 'keptAside');
-      if (defaulted.length === 0) return { kind: 'read', state, defaulted: null };
-      const problem = `${defaulted.length} stored values could not be read and took their defaults: ${defaulted.map((p) => p.message).join('; ')}`;
-      return { kind: 'read', state, defaulted: { text: stored.rawText(), problem } };
+      await pauseForPage();
+      const reading = await this._readStored('cloud', stored);
+      if (load !== this._loads || (reading.kind === 'read' && reading.whole)) return;
+      this._requireSignedIn(uid);
+      await this._settleUnusable('cloud', reading, uid);
+      if (reading.kind === 'newer' || load !== this._loads) return;
+      this._info('\n☁️  Writing the loaded state over the cloud copy...');
+      this._requireSignedIn(uid);
+      this._stateMatchesCloud = await this._writeCloud(state, true);
     } catch (error) {
-      // The reader reads every JSON map; this is a fault of the reader itself.
-      this._error(PARSE_FAILURES[source], error, stackText(error));
-      return unreadable(failureText(error));
+      this._error(`  ❌ Checking the cloud copy after the load failed: ${failureText(error)}`, error, stackText(error));
     }
   }
 
@@ -499,7 +599,7 @@ export class GameStateLoader {
       this._info('  ✅ Saved to local storage');
       return fixed;
     }
-    const base = await this._deps.repository.loadLocalBase();
+    const base = this._localBase;
     const localAhead = base !== null && base.version === this._cloudVersion;
     const cloudAhead = base !== null && !localAhead && base.synced;
     if (base !== null) {

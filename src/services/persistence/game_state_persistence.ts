@@ -137,6 +137,8 @@ export class GameStatePersistence implements GameStatePersistencePort {
       return false;
     }
     this._cachedUserId = user.uid;
+    // The load's check of the copy it did not read may keep that copy aside or hold its store first.
+    await this._loader.whenChecked();
     const localHeld = this._holds.reasonFor('local');
     const cloudHeld = this._holds.reasonFor('cloud');
     if (localHeld !== null && cloudHeld !== null) {
@@ -319,6 +321,11 @@ export class GameStatePersistence implements GameStatePersistencePort {
   /** A kept copy's text (one a newer copy replaced) read as a state; null when it cannot be read. */
   readKeptCopy(text: string): GameState | null {
     return this._loader.readKeptCopy(text);
+  }
+
+  /** Settles once the last load's check of the copy it handed back its game without reading has ended. */
+  whenChecked(): Promise<void> {
+    return this._loader.whenChecked();
   }
 
   /** The chosen state of the signed-in user, or null when neither store holds one. Failures are thrown on. */

@@ -25,6 +25,8 @@ export { deepFreeze } from './deep_freeze';
 export { RecordReadError } from './record_read_error';
 export { KEPT_ASIDE, readItem, readLeniently, readStrictly, readUnder } from './lenient_read';
 export type { LenientReadResult, ReadProblem } from './lenient_read';
+export { RecordsReadAhead } from './read_ahead';
+export type { ReadAheadClass } from './read_ahead';
 export { mapWith, mapWithEntries, mapWithout, ReadonlyMapView, ReadonlySetView } from './read_only';
 export { BaseMapJson, isFrozenJson, keptMapBasesIn, mapJsonLayers, REMOVED_KEY, writeMapJson } from './kept_map_json';
 export type { MapJsonLayers } from './kept_map_json';

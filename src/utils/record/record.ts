@@ -6,6 +6,7 @@ import { describeJson, isJsonObject, ownValue, type JsonObject, type JsonValue }
 import { giveKeptJsonBox, keptJsonBox } from './kept_json_box';
 import { isFrozenJson, isKeepingJson, keepingJsonInSteps, keepingJsonWhile, pendingCount, whenWritten, writingAtOnce } from './kept_map_json';
 import { fieldRead, withKeptAside, type FieldRead, type KeptAsideItem } from './lenient_read';
+import { recordReadAhead } from './read_ahead';
 import { RecordReadError } from './record_read_error';
 import { combineHash, hashString, identityHash } from './value_hash';
 
@@ -411,6 +412,10 @@ export function defineRecord<const F extends FieldList>(
 
     static fromJson(this: { prototype: object }, json: unknown, given?: Slots): unknown {
       const prototype = this.prototype;
+      if (given === undefined) {
+        const known = recordReadAhead(json, prototype);
+        if (known !== undefined) return known;
+      }
       if (readHook === undefined) return readFields(prototype, json, given);
       const reader = (stored: unknown, values?: Slots) => readFields(prototype, stored, values);
       return readHook(json, reader as unknown as FieldReader<F>, (given ?? {}) as RecordGiven<F>);

@@ -1,0 +1,39 @@
+// The items of a stored game's large collections, read ahead of the whole read in steps: a long-played game holds
+// tens of thousands of tasks and completions, which read at once would hold the page for longer than a frame.
+import { Routine } from '../../models/routine';
+import { Streak } from '../../models/streak';
+import { Task } from '../../models/task';
+import { isJsonObject, RecordsReadAhead, type ReadAheadClass } from '../../utils/record';
+import { TaskCompletion } from './progression_records';
+
+/** Items read ahead between two turns of the page. */
+export const READ_AHEAD_STEP = 2_048;
+
+/** The progression's collections by key, with their items' class; a map's items are its values. */
+const COLLECTIONS: readonly (readonly [string, ReadAheadClass])[] = [
+  ['tasks', Task],
+  ['routines', Routine],
+  ['streaks', Streak],
+  ['completion_history', TaskCompletion],
+];
+
+function itemsOf(collection: unknown): readonly unknown[] {
+  if (Array.isArray(collection)) return collection;
+  return isJsonObject(collection) ? Object.values(collection) : [];
+}
+
+/** Reads the items of the stored game's large collections, `READ_AHEAD_STEP` at a time with `pause` between. */
+export async function readAheadInSteps(json: Readonly<Record<string, unknown>>, pause: () => Promise<void>): Promise<RecordsReadAhead> {
+  const ahead = new RecordsReadAhead();
+  const progression = json['progression'];
+  if (!isJsonObject(progression)) return ahead;
+  let read = 0;
+  for (const [key, recordClass] of COLLECTIONS) {
+    for (const item of itemsOf(progression[key])) {
+      if (read > 0 && read % READ_AHEAD_STEP === 0) await pause();
+      ahead.add(recordClass, item);
+      read += 1;
+    }
+  }
+  return ahead;
+}
