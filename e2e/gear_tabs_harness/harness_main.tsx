@@ -22,7 +22,7 @@ import { DeckViewWidget } from '../../src/widgets/gear/deck_view_widget';
 import { HackStorageWidget } from '../../src/widgets/gear/hack_storage_widget';
 import { WetwareItemWidget } from '../../src/widgets/gear/wetware_item_widget';
 import { OverlayLayer } from '../../src/widgets/viewers/overlay_layer';
-import { GearViewPage } from '../../src/views/gear_page';
+import { GearViewPage } from '../../src/views/gear/gear_page';
 import { gearViewSelectorProvider } from '../../src/providers/view_selector_providers';
 import { mountTestPage } from '../test_page_root';
 

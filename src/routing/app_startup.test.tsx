@@ -26,7 +26,7 @@ import type { ProviderContainer } from '../providers/provider_container';
 
 // The signed-in screens' chunk is large; fetching it once up front keeps each test's waits short.
 beforeAll(async () => {
-  await import('../views/signed_in_view');
+  await import('../views/signed_in/signed_in_view');
 });
 
 // The whole signed-in frame renders in slices between the page's own tasks; on a loaded machine that takes seconds.

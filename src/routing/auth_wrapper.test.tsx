@@ -21,7 +21,7 @@ vi.mock('./lazy_screens', async (importOriginal) => {
 
 // The signed-in screens' chunk is large; fetching it once up front keeps each test's waits short.
 beforeAll(async () => {
-  await import('../views/signed_in_view');
+  await import('../views/signed_in/signed_in_view');
 });
 
 afterEach(() => {

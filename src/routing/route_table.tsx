@@ -6,7 +6,7 @@ import { readPlatform } from '../providers/platform_provider';
 import type { ProviderContainer } from '../providers/provider_container';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
-import { IntroTestPage } from '../views/intro_test_page';
+import { IntroTestPage } from '../views/intro/intro_test_page';
 import { DevToolsPageV2, IntroSequencePage, MenuPage, SignedInView } from './lazy_screens';
 import type { NamedRouteResolver } from './navigator';
 import {

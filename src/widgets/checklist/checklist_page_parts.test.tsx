@@ -14,7 +14,7 @@ import type { GameState } from '../../state/records/game_state';
 import { appTestSetup } from '../../testing/app_support';
 import { gameState, selectedToday } from '../../testing/progression_fixtures';
 import { DateTime } from '../../utils/date_time';
-import { ChecklistPage } from '../../views/checklist_page';
+import { ChecklistPage } from '../../views/checklist/checklist_page';
 import { taskEditorRequestProvider } from '../task_editor/task_editor_request';
 import { TabVisibilityContext } from '../navigation/tab_visibility';
 import { LAST_FLEXIBLE_STREAK_CHECK_KEY } from './daily_checks';

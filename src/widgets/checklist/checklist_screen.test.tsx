@@ -17,7 +17,7 @@ import { DateTime } from '../../utils/date_time';
 import { RecurrenceRule } from '../../utils/recurrence_rule';
 import { MemoryHistory, NavigatorState } from '../../routing/navigator';
 import { NavigatorView } from '../../routing/navigator_view';
-import { ChecklistPage } from '../../views/checklist_page';
+import { ChecklistPage } from '../../views/checklist/checklist_page';
 
 // Motion's animations end at once here; the list's own 400 ms marks still decide when rows leave.
 beforeAll(() => {

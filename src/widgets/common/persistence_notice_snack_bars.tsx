@@ -11,7 +11,7 @@ import { GameAction } from '../../state/actions/game_action';
 import type { NavigatorState } from '../../routing/navigator';
 import { MAX_STATE_JSON_LENGTH } from '../../repositories/storage_keys';
 import type { PersistenceNotice } from '../../services/persistence/persistence_notices';
-import { FEEDBACK_TEMPLATE, FeedbackPage } from '../../views/feedback_page';
+import { FEEDBACK_TEMPLATE, FeedbackPage } from '../../views/feedback/feedback_page';
 
 const WARNING_BACKGROUND = '#8b0000';
 const REACHABLE_BACKGROUND = '#1b5e20';

@@ -287,7 +287,7 @@ export const MIGRATION_GUIDE = [
   '• mapProvider → mapStateAdapterProvider',
   '',
   'NEED HELP?',
-  '- Example migration: src/views/dev_tools_resources_tab.tsx',
+  '- Example migration: src/views/dev_tools/dev_tools_resources_tab.tsx',
   '- Guide: ARCHITECTURE.md',
   '',
 ].join('\n');

@@ -20,8 +20,8 @@ import type { NavigationTab } from '../../state/records/ui_state';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
-import { ChecklistPage } from '../../views/checklist_page';
-import { MapPage } from '../../views/map_page';
+import { ChecklistPage } from '../../views/checklist/checklist_page';
+import { MapPage } from '../../views/map/map_page';
 import { handleShellBackPress } from './back_press';
 import { BAR_HEIGHT, CodexViewSwitcher, GearSubMenu } from './bar_menus';
 import { positionOfTab, shouldShowPlayTabInNavBar, shownPosition, tabAtPosition } from './bar_positions';
@@ -31,10 +31,10 @@ import { roomTitleProvider } from '../../providers/room_title_provider';
 
 type OpenMenu = 'gear' | 'codex' | null;
 
-const PlayTabPage = lazyScreen(async () => (await import('../../views/play_tab_page')).PlayTabPage, null);
-const GearViewPage = lazyScreen(async () => (await import('../../views/gear_page')).GearViewPage, null);
-const CodexPage = lazyScreen(async () => (await import('../../views/codex_page')).CodexPage, null);
-const ProgressPage = lazyScreen(async () => (await import('../../views/progress_page')).ProgressPage, null);
+const PlayTabPage = lazyScreen(async () => (await import('../../views/play/play_tab_page')).PlayTabPage, null);
+const GearViewPage = lazyScreen(async () => (await import('../../views/gear/gear_page')).GearViewPage, null);
+const CodexPage = lazyScreen(async () => (await import('../../views/codex/codex_page')).CodexPage, null);
+const ProgressPage = lazyScreen(async () => (await import('../../views/progress/progress_page')).ProgressPage, null);
 
 const REFUSAL_MS = 2000;
 

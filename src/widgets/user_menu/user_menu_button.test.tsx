@@ -8,7 +8,7 @@ import { DISCORD_INVITE_URL } from './app_links';
 import { SHARE_TEXT } from './user_menu_button';
 
 beforeAll(async () => {
-  await import('../../views/signed_in_view');
+  await import('../../views/signed_in/signed_in_view');
 });
 
 afterEach(cleanup);

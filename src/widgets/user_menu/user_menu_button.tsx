@@ -17,7 +17,7 @@ import { GameAction } from '../../state/actions/game_action';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
-import { FeedbackPage } from '../../views/feedback_page';
+import { FeedbackPage } from '../../views/feedback/feedback_page';
 import { useUnsavedProgressConfirmation } from '../common/unsaved_progress_dialog';
 import { showSnackBar } from '../common/snack_bars';
 import { DeleteAccountWarningDialog } from '../overlays/delete_account_dialogs';

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { gameStateManagerProvider } from '../../providers/game_state_providers';
+import { readPlatform } from '../../providers/platform_provider';
+import { PlayTabState } from '../../state/records/play_tab_state';
+import { GameAction } from '../../state/actions/game_action';
+import type { GameStateManager } from '../../state/manager/game_state_manager';
+import { memoryProviderContainer } from '../../testing/provider_test_container';
+import { combatOf, combatOptions, startQuickCombat } from './dev_tools_quick_combat';
+import { DIALOGUE_EVENTS, SIMPLE_EVENTS, openTestShop, startTestEvent } from './dev_tools_test_events';
+
+async function signedInManager(): Promise<GameStateManager> {
+  const container = memoryProviderContainer();
+  await readPlatform(container).auth.createUserWithEmailAndPassword('ada@example.com', 'secret-password');
+  const manager = container.read(gameStateManagerProvider);
+  await manager.initialize();
+  return manager;
+}
+
+/** The kinds of the actions dispatched from here on. */
+function recorder(manager: GameStateManager): () => string[] {
+  const from = manager.getHistory().length;
+  return () => manager.getHistory().slice(from).map((entry) => entry.actionData.kind);
+}
+
+describe('the quick combat options', () => {
+  const options = combatOptions();
+
+  it('offers 29 options sorted by label in code-unit order, the numbered groups first', () => {
+    expect(options).toHaveLength(29);
+    const labels = options.map((option) => option.label);
+    expect(labels).toEqual([...labels].sort());
+    expect(labels.slice(0, 6)).toEqual(['2 Clanklings', '2 Drones (Delivery + Support)', '2 Horrors', '3 Clanklings', '3 Drones', '3 Horrors']);
+  });
+
+  it('offers "horror" only in its groups and both Sentry Bots by their ids', () => {
+    expect(options.some((option) => option.id === 'horror')).toBe(false);
+    expect(options.filter((option) => option.label === 'Sentry Bot').map((option) => option.id).sort()).toEqual(['sentry_bot_left', 'sentry_bot_right']);
+  });
+
+  it.each([
+    ['crawler', ['crawler'], 'monster'],
+    ['screech', ['screech'], 'monster'],
+    ['fetch', ['fetch'], 'monster'],
+    ['bozos', ['bozos'], 'elite'],
+    ['cringelord', ['cringelord'], 'elite'],
+    ['x-caliber', ['x-caliber'], 'boss'],
+    ['claude', ['claude'], 'boss'],
+    ['spiderbot_drone', ['spiderbot', 'drone2'], 'monster'],
+    ['3drones', ['drone2', 'drone1', 'drone2'], 'monster'],
+    ['claude_sentries', ['sentry_bot_left', 'claude', 'sentry_bot_right'], 'boss'],
+  ])('"%s" fights %j as "%s"', (id, enemyIds, enemyType) => {
+    expect(combatOf(id)).toEqual({ enemyIds, enemyType });
+  });
+});
+
+describe('starting a developer room through the game state manager', () => {
+  it('starts a quick combat on the play tab with its enemies and kind', async () => {
+    const manager = await signedInManager();
+    startQuickCombat(manager, 'spiderbot_drone');
+    const { ui, combat } = manager.state;
+    expect(ui.playTabState.mode).toBe('combat');
+    expect(ui.playTabState.data).toEqual({ enemyIds: ['spiderbot', 'drone2'], enemyType: 'monster' });
+    expect(ui.playTabState.enemyType).toBeNull();
+    expect(ui.currentTab).toBe('play');
+    expect([...(combat?.enemies.values() ?? [])].map((enemy) => enemy.enemyTypeId).sort()).toEqual(['drone2', 'spiderbot']);
+  });
+
+  it('clears a fight on screen before the next one, and clears nothing from an idle tab', async () => {
+    const manager = await signedInManager();
+    const first = recorder(manager);
+    startQuickCombat(manager, 'fetch');
+    expect(first()).toEqual(['startCombat', 'updatePlayTabState', 'navigateTo']);
+    const second = recorder(manager);
+    startQuickCombat(manager, 'goliath');
+    expect(second()).toEqual(['clearCombatState', 'updatePlayTabState', 'startCombat', 'updatePlayTabState', 'navigateTo']);
+    expect(manager.state.ui.playTabState.data?.['enemyIds']).toEqual(['goliath']);
+  });
+
+  it.each([
+    ['solo_dev_dilemma', 'simple', { eventType: 'simple', eventId: 'solo_dev_dilemma', nodeX: -1, nodeY: -1, isDevToolsEvent: true }],
+    ['willow', 'dialogue', { characterId: 'willow', nodeX: -1, nodeY: -1, isDevToolsEvent: true }],
+  ] as const)('opens the event "%s" (%s) away from the map', async (id, kind, data) => {
+    const manager = await signedInManager();
+    startQuickCombat(manager, 'fetch');
+    startTestEvent(manager, id, kind);
+    expect(manager.state.combat).toBeNull();
+    expect(manager.state.ui.playTabState).toEqual(new PlayTabState({ mode: 'event', data }));
+  });
+
+  it('opens a shop away from the map', async () => {
+    const manager = await signedInManager();
+    manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'event', data: { characterId: 'willow' } }) }));
+    openTestShop(manager, 'HackShop');
+    expect(manager.state.ui.playTabState).toEqual(
+      new PlayTabState({ mode: 'shop', data: { nodeX: -1, nodeY: -1, shopType: 'HackShop', isDevToolsEvent: true } }),
+    );
+  });
+
+  it('lists three dialogue and 24 simple events, each sorted by label', () => {
+    expect(DIALOGUE_EVENTS.map((event) => event.label)).toEqual(['Anonymous Benefactor', 'Serafina', 'Willow']);
+    expect(SIMPLE_EVENTS).toHaveLength(24);
+    expect(SIMPLE_EVENTS[0]?.id).toBe('alignment_therapy');
+    expect(SIMPLE_EVENTS.at(-1)?.id).toBe('todo_or_not_todo');
+  });
+});

@@ -1,0 +1,85 @@
+// What the Frequent tab's "Test Events" selector offers and does: a conversation, an event room or a shop opened on
+// the play tab away from the map, so the room marks no map room as visited.
+import type { JsonObject } from '../../utils/record';
+import { GameAction } from '../../state/actions/game_action';
+import type { GameStateManager } from '../../state/manager/game_state_manager';
+import { PlayTabState } from '../../state/records/play_tab_state';
+import { clearCurrentRoom } from './dev_tools_quick_combat';
+
+export type TestEventKind = 'dialogue' | 'simple';
+
+export interface TestEventOption {
+  readonly id: string;
+  readonly label: string;
+  readonly kind: TestEventKind;
+}
+
+function byLabel(a: TestEventOption, b: TestEventOption): number {
+  return a.label < b.label ? -1 : a.label > b.label ? 1 : 0;
+}
+
+function optionsOf(kind: TestEventKind, rows: readonly (readonly [string, string])[]): readonly TestEventOption[] {
+  return rows.map(([id, label]) => ({ id, label, kind })).sort(byLabel);
+}
+
+export const DIALOGUE_EVENTS = optionsOf('dialogue', [
+  ['benefactor_agent', 'Anonymous Benefactor'],
+  ['serafina', 'Serafina'],
+  ['willow', 'Willow'],
+]);
+
+export const SIMPLE_EVENTS = optionsOf('simple', [
+  ['alignment_therapy', 'Alignment Therapy'],
+  ['body_shop_hustle', 'Body Shop Hustle'],
+  ['detained', 'Detained'],
+  ['devs_blessing', "Dev's Blessing"],
+  ['solo_dev_dilemma', "Dev's Dilemma"],
+  ['expired_subscription', 'Expired Subscription'],
+  ['doomscroll', 'Just One More'],
+  ['less_is_more', 'Less is More'],
+  ['mad_scientist', 'Mad Scientist'],
+  ['market_research', 'Market Research'],
+  ['supply_run', 'Medical (Mis)Deeds'],
+  ['mysterious_mycelium', 'Mysterious Mycelium'],
+  ['noodled', 'Noodled'],
+  ['overdrive', 'Overdrive'],
+  ['retina_scanner', 'Retina Scanner'],
+  ['arm_wrestling', 'Show of Strength'],
+  ['spider_man', 'SpiderBot'],
+  ['stairs_savior', 'Stairs Savior'],
+  ['backup_power', 'Stim to Win?'],
+  ['more_is_more', 'Straining Training'],
+  ['technologists_trade', "Technologist's Trade"],
+  ['the_ocean', 'The Ocean'],
+  ['machinist', 'The Refinery'],
+  ['todo_or_not_todo', 'Todo or not Todo'],
+]);
+
+export const SHOP_OPTIONS = [
+  { label: 'Hardware Shop', value: 'HardwareShop' },
+  { label: 'Wetware Shop', value: 'WetwareShop' },
+  { label: 'Hack Shop', value: 'HackShop' },
+] as const;
+
+export type ShopOption = (typeof SHOP_OPTIONS)[number]['value'];
+
+const AWAY_FROM_MAP = { nodeX: -1, nodeY: -1, isDevToolsEvent: true } as const;
+
+/** The play-tab data of a test event. */
+export function testEventData(eventId: string, kind: TestEventKind): JsonObject {
+  const room: JsonObject = kind === 'simple' ? { eventType: 'simple', eventId } : { characterId: eventId };
+  return { ...room, ...AWAY_FROM_MAP };
+}
+
+/** Opens the event in place of whatever room the play tab shows. */
+export function startTestEvent(manager: GameStateManager, eventId: string, kind: TestEventKind): void {
+  clearCurrentRoom(manager);
+  manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'event', data: testEventData(eventId, kind) }) }));
+}
+
+/** Opens the shop in place of whatever room the play tab shows. */
+export function openTestShop(manager: GameStateManager, shopType: ShopOption): void {
+  clearCurrentRoom(manager);
+  const data = { nodeX: -1, nodeY: -1, shopType, isDevToolsEvent: true };
+  manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'shop', data }) }));
+}
