@@ -214,7 +214,7 @@ export class DocumentService {
     } else {
       next = write.data as JsonMap;
     }
-    if (next !== undefined) this.checkDeveloperMode(session, path, next, () => currentOf(document, this.store));
+    if (next !== undefined) this.checkDeveloperMode(session, path, next);
     document.unread = false;
     document.current = next;
     document.changed = true;
@@ -242,16 +242,17 @@ export class DocumentService {
   }
 
   /**
-   * Only a listed account may turn `settings.devModeEnabled` on in its user document. A document that already
-   * holds true (turned on while the account was listed) stays writable, so its other fields can still be saved.
+   * Only an account listed now may have `settings.devModeEnabled` on in its user document: a write by another that
+   * leaves it on is refused, also where it was turned on while the account was listed, so turning it off comes first.
    */
-  private checkDeveloperMode(session: Session, path: string, document: JsonMap, previous: () => JsonMap | undefined): void {
+  private checkDeveloperMode(session: Session, path: string, document: JsonMap): void {
     if (path !== userDocumentPath(session.uid)) return;
     if (!isDeveloperModeOn(document)) return;
     if (mayUseDeveloperMode(this.settings, session.email)) return;
-    const before = previous();
-    if (before !== undefined && isDeveloperModeOn(before)) return;
-    throw new ApiError('permission-denied', `Only developer accounts may set settings.devModeEnabled in "${path}"`);
+    throw new ApiError(
+      'permission-denied',
+      `Only developer accounts may have settings.devModeEnabled on in "${path}": a write by this account must leave it off`,
+    );
   }
 }
 

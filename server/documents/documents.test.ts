@@ -361,24 +361,34 @@ describe('developer mode through other writes', () => {
     expect(codeOf(answer)).toBe('permission-denied');
   });
 
-  it('keeps a user document that holds true from when the account was listed writable, but not turned on again', async () => {
+  it('refuses a write that leaves it on for an account listed when it was turned on but not now, until it is off', async () => {
     const doc = `users/${alice.uid}`;
     new DocumentStore(service.app.database).write(
       parseDocumentPath(doc),
       JSON.stringify({ settings: { devModeEnabled: true }, gear: { arms: 'claw' } }),
     );
-    expect(codeOf(await commit(alice, [{ op: 'update', path: doc, data: { 'gear.arms': 'blade' } }]))).toBe('ok');
-    const counters = { op: 'set', path: doc, merge: true, data: { attackCounters: { a: 1 } } };
-    expect(codeOf(await commit(alice, [counters]))).toBe('ok');
-    expect((await read(alice, doc)).data).toEqual({
-      settings: { devModeEnabled: true },
-      gear: { arms: 'blade' },
-      attackCounters: { a: 1 },
-    });
+    for (const write of [
+      { op: 'update', path: doc, data: { 'gear.arms': 'blade' } },
+      { op: 'set', path: doc, merge: true, data: { attackCounters: { a: 1 } } },
+      { op: 'set', path: doc, data: { settings: { devModeEnabled: true }, gear: {} } },
+    ]) {
+      const answer = await commit(alice, [write]);
+      expect(codeOf(answer)).toBe('permission-denied');
+      expect(answer.body.error.message).toContain('settings.devModeEnabled');
+    }
     const off = { op: 'set', path: doc, merge: true, data: { settings: { devModeEnabled: false } } };
     expect(codeOf(await commit(alice, [off]))).toBe('ok');
+    expect(codeOf(await commit(alice, [{ op: 'update', path: doc, data: { 'gear.arms': 'blade' } }]))).toBe('ok');
+    expect((await read(alice, doc)).data).toEqual({ settings: { devModeEnabled: false }, gear: { arms: 'blade' } });
     const again = { op: 'set', path: doc, merge: true, data: { settings: { devModeEnabled: true } } };
     expect(codeOf(await commit(alice, [again]))).toBe('permission-denied');
+  });
+
+  it('keeps a listed account\'s user document writable with it on', async () => {
+    const dev = await signUp(service.app, 'dev@example.com');
+    const doc = `users/${dev.uid}`;
+    expect(codeOf(await commit(dev, [{ op: 'set', path: doc, data: { settings: { devModeEnabled: true } } }]))).toBe('ok');
+    expect(codeOf(await commit(dev, [{ op: 'update', path: doc, data: { 'gear.arms': 'blade' } }]))).toBe('ok');
   });
 });
 

@@ -35,7 +35,9 @@ export class DevModeNotifier extends Notifier<boolean> {
       const snapshot = await this._documents.collection(USERS_COLLECTION).doc(user.uid).get();
       const settings = snapshot.data()?.settings;
       if (typeof settings === 'object' && settings !== null && !Array.isArray(settings)) {
-        const enabled = (settings as Record<string, unknown>).devModeEnabled === true && user.developerModeAllowed;
+        const stored = (settings as Record<string, unknown>).devModeEnabled === true;
+        if (stored && !user.developerModeAllowed) await this._turnOffForAccountNotAllowed(user.uid);
+        const enabled = stored && user.developerModeAllowed;
         this.state = enabled;
         this._logger.d(LogComponent.devTools, `Loaded dev mode from Firestore: ${enabled}`);
         if (enabled && !this._logger.isDebugCaptureActive()) {
@@ -48,6 +50,12 @@ export class DevModeNotifier extends Notifier<boolean> {
     } catch (error) {
       this._logger.e(LogComponent.devTools, 'Error loading dev mode from Firestore', error, stackOf(error));
     }
+  }
+
+  /** The service keeps the user document writable for such an account only once the stored setting is off. */
+  private async _turnOffForAccountNotAllowed(uid: string): Promise<void> {
+    await this._documents.collection(USERS_COLLECTION).doc(uid).set({ settings: { devModeEnabled: false } }, { merge: true });
+    this._logger.i(LogComponent.devTools, 'Dev mode turned off in Firestore: this account is not allowed developer mode');
   }
 
   async toggleDevMode(): Promise<void> {

@@ -10,6 +10,7 @@ import { createMemoryPlatform, type MemoryPlatform } from './memory_platform';
 import type { Preferences } from '../platform/preferences';
 import { ServiceClient } from '../platform/service_client';
 import { startLoopbackService, type LoopbackTestService } from './service_harness';
+import type { Database } from '../../server/database';
 import type { ConsoleLogBackend } from '../logging/console_log_backend';
 import type { LogLevel } from '../logging/log_level';
 import { LoggingService } from '../logging/logging_service';
@@ -135,7 +136,7 @@ async function startLoopbackStores(): Promise<LoopbackStores> {
  * caller loads "fake-indexeddb/auto" in node). Started before the tests of the enclosing file or describe block and
  * closed after them.
  */
-export function useLoopbackStores(): Omit<LoopbackStores, 'service'> {
+export function useLoopbackStores(): Omit<LoopbackStores, 'service'> & { readonly database: Database } {
   let stores: LoopbackStores | null = null;
   beforeAll(async () => {
     stores = await startLoopbackStores();
@@ -156,6 +157,10 @@ export function useLoopbackStores(): Omit<LoopbackStores, 'service'> {
     },
     get log() {
       return started().log;
+    },
+    /** The service's database, for what no client can write (a document as an earlier rule let it be). */
+    get database() {
+      return started().service.app.database;
     },
     signIn: (email) => started().signIn(email),
   };

@@ -1,0 +1,36 @@
+// Developer mode of an account no longer listed, against the real cloud service on loopback.
+import 'fake-indexeddb/auto';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DocumentStore } from '../../server/documents/document_store';
+import { parseDocumentPath } from '../../common/documents/document_path';
+import { LoggingService } from '../logging/logging_service';
+import type { AssetBundle } from '../services/assets/asset_bundle';
+import { createMemoryPlatform } from '../testing/memory_platform';
+import { useLoopbackStores } from '../testing/repository_support';
+import { DevModeNotifier } from './dev_mode_provider';
+import { installPlatform } from './platform_provider';
+import { ProviderContainer } from './provider_container';
+
+beforeAll(() => LoggingService.instance.disableAllLogging());
+const stores = useLoopbackStores();
+
+describe('developer mode of an account the service no longer lists', () => {
+  it('is turned off in the user document at the reload, which keeps the document writable', async () => {
+    const user = await stores.signIn();
+    const userDoc = stores.context.documents.doc(`users/${user.uid}`);
+    // Turned on while the account was listed.
+    new DocumentStore(stores.database).write(
+      parseDocumentPath(`users/${user.uid}`),
+      JSON.stringify({ settings: { devModeEnabled: true }, gear: { arms: 'claw' } }),
+    );
+    await expect(userDoc.update({ 'gear.arms': 'blade' })).rejects.toThrow('settings.devModeEnabled');
+
+    const container = new ProviderContainer();
+    installPlatform(container, { ...createMemoryPlatform(), auth: stores.auth, documents: stores.context.documents }, {} as AssetBundle);
+    const notifier = new DevModeNotifier(container, LoggingService.create());
+    await notifier.reloadDevMode();
+    expect(notifier.state).toBe(false);
+    await userDoc.update({ 'gear.arms': 'blade' });
+    expect((await userDoc.get()).data()).toEqual({ settings: { devModeEnabled: false }, gear: { arms: 'blade' } });
+  });
+});
