@@ -8,6 +8,8 @@ import { MapGenerator } from '../src/models/map_generator';
 import { GameAction } from '../src/state/actions/game_action';
 import type { GameStateManager } from '../src/state/manager/game_state_manager';
 import { GameState } from '../src/state/records/game_state';
+import { Task } from '../src/models/task';
+import { DateTime } from '../src/utils/date_time';
 import { passFirstIntro } from './intro_support';
 import { createManagerHarness } from '../src/testing/manager_harness';
 
@@ -143,6 +145,19 @@ export async function completeChecklistTutorials(page: Page): Promise<void> {
   await page.getByTestId('tutorial-overlay').waitFor({ state: 'detached' });
   await page.getByTestId('fab-dimming').tap({ position: { x: 20, y: 200 } });
   await page.getByTestId('fab-dimming').waitFor({ state: 'detached' });
+}
+
+/** A returning player, tutorials off, with one task of each title due today. */
+export function returningPlayerWithTasks(titles: readonly string[]): GameState {
+  const initial = GameState.initial();
+  const now = DateTime.now();
+  const today = DateTime.utc(now.year, now.month, now.day);
+  const tasks = titles.map((title, index) => new Task({ id: `${Date.now() + index}`, title, date: today, apValue: 3 }));
+  return initial.copyWith({
+    player: initial.player.copyWith({ hasCompletedIntro: true }),
+    tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
+    progression: initial.progression.copyWith({ tasks: new Map(tasks.map((task) => [task.id, task])) }),
+  });
 }
 
 /**

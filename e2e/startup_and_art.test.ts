@@ -5,7 +5,7 @@ import { phoneContext, useServiceAndBrowser } from './support';
 import { NAMED_BACKGROUND_ART } from '../src/services/assets/asset_download_plan';
 import { seedArtBucket } from '../scripts/seed_art_bucket';
 import { artTarget } from '../scripts/generated_art';
-import { register, testEmail } from './app_flows_support';
+import { apiSignUp, register, returningPlayerWithTasks, signIn, storeGameState, testEmail } from './app_flows_support';
 
 /** The bucket paths the page downloads, in request order. */
 function recordDownloads(page: Page): string[] {
@@ -38,6 +38,22 @@ function assetsInitialized(page: Page): Promise<boolean> {
           const read = db.transaction('preferences').objectStore('preferences').get('assets_initialized_v1');
           read.onsuccess = () => resolve(read.result === true);
           read.onerror = () => resolve(false);
+        };
+      }),
+  );
+}
+
+/** A device that played the account before starts from its local copy: this makes the page's device new to it. */
+function forgetLastUser(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('korvane');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const removal = open.result.transaction('preferences', 'readwrite').objectStore('preferences').delete('last_user_id');
+          removal.onerror = () => reject(removal.error);
+          removal.onsuccess = () => resolve();
         };
       }),
   );
@@ -76,6 +92,31 @@ describe('start-up in a phone browser', () => {
     await context.close();
   });
 
+  it("shows a returning player's checklist on a new device while every art download is held back", { timeout: 90_000 }, async () => {
+    const email = testEmail('new-device');
+    await storeGameState(run.service.url, await apiSignUp(run.service.url, email, 'secret-pass'), returningPlayerWithTasks(['Stretch for ten minutes']));
+    const context = await phoneContext(run.browser);
+    const held: string[] = [];
+    // Held, never answered: the page gets none of its art while the test runs.
+    await context.route('**/api/files/download?**', (route) => {
+      held.push(new URL(route.request().url()).searchParams.get('path') ?? '');
+    });
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await signIn(page, email, 'secret-pass');
+
+    await page.getByText('Stretch for ten minutes').waitFor({ timeout: 30_000 });
+    await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(0);
+
+    // Opened again with the sign-in remembered, on a device still new to the account and its art.
+    await forgetLastUser(page);
+    const heldBefore = held.length;
+    await page.reload();
+    await page.getByText('Stretch for ten minutes').waitFor({ timeout: 30_000 });
+    await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(heldBefore);
+    await context.close();
+  });
+
   it('decodes the generated art served under .webp and .png names', async () => {
     const page = await run.browser.newPage();
     await page.goto(`${run.service.url}/api/files/list`);
@@ -102,19 +143,7 @@ describe('start-up in a phone browser', () => {
     const page = await context.newPage();
     await page.goto(run.service.url);
     await register(page, testEmail('offline'), 'secret-pass');
-    // A device that played the account before starts from its local copy: this one is made new to it.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('korvane');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const removal = open.result.transaction('preferences', 'readwrite').objectStore('preferences').delete('last_user_id');
-            removal.onerror = () => reject(removal.error);
-            removal.onsuccess = () => resolve();
-          };
-        }),
-    );
+    await forgetLastUser(page);
 
     await context.route('**/api/**', (route) => route.abort('connectionrefused'));
     await page.reload();

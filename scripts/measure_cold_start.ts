@@ -3,6 +3,12 @@
 // with an empty cache. Prints the first contentful paint, when the sign-in page is visible and the bytes
 // transferred, each the median of five runs.
 // Run: npm run bench:start (builds first); Chromium from PATH or CHROMIUM_PATH.
+//
+//   npm run bench:start -- --new-device   instead: a returning player signs in on a new device (an empty art cache,
+//                                         the art bucket filled), on loopback with the CPU slowed 4x (--throttle=R):
+//                                         from the tap on "Sign In" to the first frame showing the checklist's task,
+//                                         while the art downloads in the background; the median of five runs beside
+//                                         its limit of 2 s.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,6 +16,9 @@ import { chromium, type Browser } from 'playwright-core';
 import { buildApp } from '../server/app';
 import { loadSettings } from '../server/settings';
 import { chromiumPath } from './chromium_path';
+import { apiSignUp, returningPlayerWithTasks, storeGameState, testEmail } from '../e2e/app_flows_support';
+import { option } from './bench_options';
+import { seedArtBucket } from './seed_art_bucket';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -82,10 +91,73 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
   }
 }
 
+const TASK_TITLE = 'Water the plants';
+const PASSWORD = 'bench-pass';
+/** The most a returning player on a new device may wait from the sign-in to the checklist. */
+const CHECKLIST_LIMIT_MS = 2000;
+
+// Runs in the page before its scripts: notes the tap on "Sign In" and the first frame after the task's row is laid out.
+const WATCH_FOR_CHECKLIST = `
+  document.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (button !== null && button.textContent.trim() === 'Sign In' && window.signInTappedAt === undefined) window.signInTappedAt = performance.now();
+  }, true);
+  new MutationObserver((changes, observer) => {
+    if (window.signInTappedAt === undefined) return;
+    const shown = [...document.querySelectorAll('p, span, div')].some(
+      (element) => element.childElementCount === 0 && element.textContent === ${JSON.stringify(TASK_TITLE)} && element.getBoundingClientRect().height > 0,
+    );
+    if (!shown) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.checklistShownAt = performance.now(); });
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+`;
+
+/** From the tap on "Sign In" to the checklist's first frame, for a new account's returning player on a new context. */
+async function checklistAfterSignIn(browser: Browser, url: string, throttle: number): Promise<number> {
+  const email = testEmail('bench-new-device');
+  await storeGameState(url, await apiSignUp(url, email, PASSWORD), returningPlayerWithTasks([TASK_TITLE]));
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.addInitScript(WATCH_FOR_CHECKLIST);
+    await page.goto(url);
+    await page.getByLabel('Email', { exact: true }).fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Sign In' }).tap();
+    await page.waitForFunction(() => (window as { checklistShownAt?: number }).checklistShownAt !== undefined, undefined, {
+      timeout: SIGN_IN_TIMEOUT_MS,
+      polling: 100,
+    });
+    return await page.evaluate(() => {
+      const w = window as { signInTappedAt?: number; checklistShownAt?: number };
+      return (w.checklistShownAt ?? Number.NaN) - (w.signInTappedAt ?? Number.NaN);
+    });
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+async function benchNewDevice(browser: Browser, url: string): Promise<void> {
+  const throttle = Number.parseFloat(option('throttle', String(CPU_SLOWDOWN)));
+  const times: number[] = [];
+  for (let index = 0; index < RUNS; index += 1) {
+    times.push(await checklistAfterSignIn(browser, url, throttle));
+    process.stdout.write(`run ${index + 1}: checklist ${times.at(-1)!.toFixed(0)} ms after the sign-in\n`);
+  }
+  const middle = median(times);
+  process.stdout.write(
+    `median of ${RUNS} at ${throttle}x CPU on loopback, empty art cache: checklist ${middle.toFixed(0)} ms after the sign-in, ` +
+      `within ${CHECKLIST_LIMIT_MS} ms: ${middle <= CHECKLIST_LIMIT_MS ? 'met' : 'NOT met'}\n`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -99,6 +171,8 @@ async function main(): Promise<void> {
     KORVANE_BUCKET_DIR: join(dataDir, 'bucket'),
     KORVANE_STATIC_DIR: staticDir,
   });
+  const newDevice = process.argv.includes('--new-device');
+  if (newDevice) await seedArtBucket(settings.bucketDir);
   const app = await buildApp(settings, { logger: false });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -107,6 +181,7 @@ async function main(): Promise<void> {
   });
   try {
     const url = await app.listen({ host: '127.0.0.1', port: 0 });
+    if (newDevice) return await benchNewDevice(browser, url);
     const runs: Run[] = [];
     for (let index = 0; index < RUNS; index += 1) {
       const run = await measureOnce(browser, url);
