@@ -1,8 +1,6 @@
 // Developer mode of an account no longer listed, against the real cloud service on loopback.
 import 'fake-indexeddb/auto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DocumentStore } from '../../server/documents/document_store';
-import { parseDocumentPath } from '../../common/documents/document_path';
 import { LoggingService } from '../logging/logging_service';
 import type { AssetBundle } from '../services/assets/asset_bundle';
 import { createMemoryPlatform } from '../testing/memory_platform';
@@ -19,10 +17,7 @@ describe('developer mode of an account the service no longer lists', () => {
     const user = await stores.signIn();
     const userDoc = stores.context.documents.doc(`users/${user.uid}`);
     // Turned on while the account was listed.
-    new DocumentStore(stores.database).write(
-      parseDocumentPath(`users/${user.uid}`),
-      JSON.stringify({ settings: { devModeEnabled: true }, gear: { arms: 'claw' } }),
-    );
+    stores.storeAsIs(`users/${user.uid}`, { settings: { devModeEnabled: true }, gear: { arms: 'claw' } });
     await expect(userDoc.update({ 'gear.arms': 'blade' })).rejects.toThrow('settings.devModeEnabled');
 
     const container = new ProviderContainer();

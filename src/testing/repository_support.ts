@@ -10,7 +10,8 @@ import { createMemoryPlatform, type MemoryPlatform } from './memory_platform';
 import type { Preferences } from '../platform/preferences';
 import { ServiceClient } from '../platform/service_client';
 import { startLoopbackService, type LoopbackTestService } from './service_harness';
-import type { Database } from '../../server/database';
+import { DocumentStore } from '../../server/documents/document_store';
+import { parseDocumentPath } from '../../common/documents/document_path';
 import type { ConsoleLogBackend } from '../logging/console_log_backend';
 import type { LogLevel } from '../logging/log_level';
 import { LoggingService } from '../logging/logging_service';
@@ -136,7 +137,10 @@ async function startLoopbackStores(): Promise<LoopbackStores> {
  * caller loads "fake-indexeddb/auto" in node). Started before the tests of the enclosing file or describe block and
  * closed after them.
  */
-export function useLoopbackStores(): Omit<LoopbackStores, 'service'> & { readonly database: Database } {
+export function useLoopbackStores(): Omit<LoopbackStores, 'service'> & {
+  /** Stores a document as it is, past the service's rules: what an earlier rule let a client write. */
+  storeAsIs(path: string, data: Record<string, unknown>): void;
+} {
   let stores: LoopbackStores | null = null;
   beforeAll(async () => {
     stores = await startLoopbackStores();
@@ -158,9 +162,8 @@ export function useLoopbackStores(): Omit<LoopbackStores, 'service'> & { readonl
     get log() {
       return started().log;
     },
-    /** The service's database, for what no client can write (a document as an earlier rule let it be). */
-    get database() {
-      return started().service.app.database;
+    storeAsIs(path, data) {
+      new DocumentStore(started().service.app.database).write(parseDocumentPath(path), JSON.stringify(data));
     },
     signIn: (email) => started().signIn(email),
   };
