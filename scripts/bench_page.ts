@@ -1,8 +1,9 @@
 // The save path on the page's main thread, in headless Chromium with real IndexedDB and Blob: the app's platform,
 // container and state manager (e2e/save_path_harness/) on the loopback service, for saved games with a completion
 // history of about 1 MB and 10 MB. For each size it prints the longest main-thread task and the total main-thread
-// time (from the browser's own trace) of a task tap with its save, of a load, and of the first save after a load,
-// each beside the anchors measured in the same page and run: JSON.parse of the same text, and the same tap made by
+// time (from the browser's own trace) of a task tap with its save, of a load, of the check after it of the copy
+// the load did not read, and of the first save after them, each beside the anchors measured in the same page and
+// run: JSON.parse of the same text, and the same tap made by
 // a spread over the parsed tree with a bare JSON.stringify stored in IndexedDB. Then each target with its limit.
 //
 //   npm run bench:page                  both sizes
@@ -11,6 +12,7 @@
 import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { buildHarness } from '../e2e/combat_harness_support';
+import { LOADED_MARK } from '../e2e/save_path_harness/bench_marks';
 import { launchBrowser } from '../e2e/support';
 import { startTestService } from '../server/testing/service_support';
 import { option } from './bench_options';
@@ -26,7 +28,8 @@ interface TraceEvent {
   readonly pid: number;
   readonly tid: number;
   readonly dur?: number;
-  readonly args?: { readonly name?: string };
+  readonly ts: number;
+  readonly args?: { readonly name?: string; readonly data?: { readonly message?: string } };
 }
 
 /** The page's main-thread work over one call: its longest task and all its tasks' time, in milliseconds. */
@@ -35,28 +38,44 @@ interface MainThread {
   readonly totalMs: number;
 }
 
-/** The renderer main thread's top-level tasks in a trace, the busiest such thread when there are several. */
-function mainThreadOf(trace: Buffer): MainThread {
+const NO_WORK: MainThread = { longestMs: 0, totalMs: 0 };
+
+function added(known: MainThread, ms: number): MainThread {
+  return { longestMs: Math.max(known.longestMs, ms), totalMs: known.totalMs + ms };
+}
+
+/**
+ * The renderer main thread's top-level tasks in a trace, the busiest such thread when there are several: those
+ * begun before `LOADED_MARK` (all, when the trace has none), and those begun after it.
+ */
+function mainThreadOf(trace: Buffer): { readonly before: MainThread; readonly after: MainThread } {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mains = new Set(
     events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`),
   );
-  const byThread = new Map<string, MainThread>();
+  const mark = events.find((event) => event.name === 'TimeStamp' && event.args?.data?.message === LOADED_MARK)?.ts ?? Number.POSITIVE_INFINITY;
+  const byThread = new Map<string, { before: MainThread; after: MainThread }>();
   for (const event of events) {
     const thread = `${event.pid}:${event.tid}`;
     if (event.ph !== 'X' || event.name !== 'RunTask' || !mains.has(thread)) continue;
     const ms = (event.dur ?? 0) / 1000;
-    const known = byThread.get(thread) ?? { longestMs: 0, totalMs: 0 };
-    byThread.set(thread, { longestMs: Math.max(known.longestMs, ms), totalMs: known.totalMs + ms });
+    const known = byThread.get(thread) ?? { before: NO_WORK, after: NO_WORK };
+    byThread.set(thread, event.ts <= mark ? { ...known, before: added(known.before, ms) } : { ...known, after: added(known.after, ms) });
   }
-  return [...byThread.values()].reduce((busiest, each) => (each.totalMs > busiest.totalMs ? each : busiest), { longestMs: 0, totalMs: 0 });
+  const total = (each: { before: MainThread; after: MainThread }) => each.before.totalMs + each.after.totalMs;
+  return [...byThread.values()].reduce((busiest, each) => (total(each) > total(busiest) ? each : busiest), { before: NO_WORK, after: NO_WORK });
+}
+
+/** Runs `call` in the page with the browser's trace on, and gives the main thread's work over it, split at the load's mark. */
+async function tracedAround(browser: Browser, page: Page, call: () => Promise<unknown>): Promise<{ readonly before: MainThread; readonly after: MainThread }> {
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await call();
+  return mainThreadOf(await browser.stopTracing());
 }
 
 /** Runs `call` in the page with the browser's trace on, and gives the main thread's work over it. */
 async function traced(browser: Browser, page: Page, call: () => Promise<unknown>): Promise<MainThread> {
-  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
-  await call();
-  return mainThreadOf(await browser.stopTracing());
+  return (await tracedAround(browser, page, call)).before;
 }
 
 /** Several runs of one figure: the longest task of all and the median total. */
@@ -85,6 +104,7 @@ type Bench = {
   ready: boolean;
   signUp(email: string, password: string): Promise<void>;
   load(): Promise<number>;
+  loadAndCheck(): Promise<number>;
   seed(characters: number): Promise<number>;
   tap(): Promise<void>;
   prepareAnchors(): Promise<void>;
@@ -114,6 +134,7 @@ interface SizeFigures {
   readonly anchorTap: Runs;
   readonly load: Runs;
   readonly anchorParse: Runs;
+  readonly check: Runs;
   readonly firstSave: Runs;
 }
 
@@ -127,6 +148,7 @@ async function measureSize(browser: Browser, url: string, megabytes: number, tap
     anchorTap: new Runs(),
     load: new Runs(),
     anchorParse: new Runs(),
+    check: new Runs(),
     firstSave: new Runs(),
   };
   try {
@@ -142,7 +164,9 @@ async function measureSize(browser: Browser, url: string, megabytes: number, tap
     for (let run = 0; run < taps; run++) figures.anchorTap.add(await traced(browser, page, () => call(page, 'anchorTap')));
     for (let run = 0; run < loads; run++) {
       await openBench(page, url);
-      figures.load.add(await traced(browser, page, () => call(page, 'load')));
+      const { before, after } = await tracedAround(browser, page, () => call(page, 'loadAndCheck'));
+      figures.load.add(before);
+      figures.check.add(after);
       figures.firstSave.add(await traced(browser, page, () => call(page, 'tap')));
     }
     return { ...figures, characters };
@@ -166,7 +190,8 @@ function report(figures: SizeFigures): void {
   line(`anchor tap (spread, JSON.stringify, IndexedDB): ${figures.anchorTap}`);
   line(`load: ${figures.load}`);
   line(`anchor JSON.parse: ${figures.anchorParse}`);
-  line(`first save after a load: ${figures.firstSave}`);
+  line(`check of the copy a load did not read, after it: ${figures.check}`);
+  line(`first save after a load and its check: ${figures.firstSave}`);
   const tapRatio = ratio(figures.tap.medianTotalMs, figures.anchorTap.medianTotalMs);
   const loadRatio = ratio(figures.load.medianTotalMs, figures.anchorParse.medianTotalMs);
   const target = (text: string, met: boolean) => line(`target: ${text}: ${verdict(met)}`);
@@ -177,6 +202,7 @@ function report(figures: SizeFigures): void {
   }
   target(`load total ${loadRatio.toFixed(2)}x JSON.parse, at most 3x`, loadRatio <= 3);
   target(`load longest task ${figures.load.longestMs.toFixed(1)} ms, under ${LONG_TASK_MS} ms`, figures.load.longestMs < LONG_TASK_MS);
+  target(`check after a load longest task ${figures.check.longestMs.toFixed(1)} ms, under ${LONG_TASK_MS} ms`, figures.check.longestMs < LONG_TASK_MS);
   target(
     `first save after a load longest task ${figures.firstSave.longestMs.toFixed(1)} ms, under ${LONG_TASK_MS} ms`,
     figures.firstSave.longestMs < LONG_TASK_MS,

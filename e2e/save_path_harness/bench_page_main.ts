@@ -2,12 +2,15 @@
 // `npm run bench:page` and the save path's browser tests through `window.__bench`. Beside them, the anchors: the
 // same change made by a spread over the parsed tree, written with a bare JSON.stringify into IndexedDB.
 import { createStore, set } from 'idb-keyval';
+import { LOADED_MARK } from './bench_marks';
 import { LoggingService } from '../../src/logging/logging_service';
 import { createBrowserPlatform } from '../../src/platform/platform';
+import { gameStatePersistenceProvider } from '../../src/providers/game_state_persistence_provider';
 import { LOCAL_STATE_KEY } from '../../src/repositories/storage_keys';
 import { gameStateManagerOf } from '../../src/routing/app_container';
 import { createAppContainer } from '../../src/routing/create_app_container';
 import { HttpAssetBundle } from '../../src/services/assets/asset_bundle';
+import { GameStatePersistence } from '../../src/services/persistence/game_state_persistence';
 import { GameAction } from '../../src/state/actions/game_action';
 import type { GameStateManager } from '../../src/state/manager/game_state_manager';
 import { completionsForCharacters, stateWithHistory } from '../../src/testing/bench_states';
@@ -53,6 +56,18 @@ const bench = {
     manager = gameStateManagerOf(container);
     await manager.initialize();
     return manager.state.progression.completionHistory.length;
+  },
+  /**
+   * `load`, then the check of the copy the load handed back its game without reading; the page's trace marks
+   * where the load ended (`LOADED_MARK`).
+   */
+  async loadAndCheck(): Promise<number> {
+    const completions = await bench.load();
+    console.timeStamp(LOADED_MARK);
+    const persistence = container.read(gameStatePersistenceProvider);
+    if (!(persistence instanceof GameStatePersistence)) throw new Error('bench page: no game-state persistence');
+    await persistence.whenChecked();
+    return completions;
   },
   /** Completes the next open task and waits for its save. */
   async tap(): Promise<void> {

@@ -1,5 +1,5 @@
 // The record module: declare a record once as a field list; see record.ts.
-export { defineRecord, field, frozenJson, frozenJsonInSteps, jsonKey } from './record';
+export { defineRecord, field, frozenJson, frozenJsonAheadInSteps, frozenJsonInSteps, jsonKey, WRITE_AHEAD_STEP } from './record';
 export type {
   Converter,
   Field,

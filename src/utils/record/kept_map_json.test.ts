@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { itemsOf, Shelf, shelfSteps, ShelfItem, type ShelfStep } from '../../testing/kept_map_support';
 import { DEFERRED_ENTRIES, mapJsonLayers, WRITE_STEP_ENTRIES } from './kept_map_json';
 import { mapWith, mapWithout } from './read_only';
-import { defineRecord, field, frozenJson, frozenJsonInSteps } from './record';
+import { defineRecord, field, frozenJson, frozenJsonAheadInSteps, frozenJsonInSteps, WRITE_AHEAD_STEP } from './record';
 import { readLeniently } from './lenient_read';
 import { t } from './field_types';
 
@@ -189,5 +189,22 @@ describe('the kept JSON of a large fixed map', () => {
     const json = await frozenJsonInSteps(edited, pause);
     expect(pause).not.toHaveBeenCalled();
     expect(json).toBe(frozenJson(edited));
+  });
+});
+
+describe('the JSON of a long list written ahead', () => {
+  const list = () => Array.from({ length: WRITE_AHEAD_STEP + 1 }, (_, i) => new ShelfItem({ name: `Item ${i}`, count: i }));
+
+  it('is written a step at a time and kept, so the next write takes it and writes none anew', async () => {
+    const items = list();
+    const pause = vi.fn(() => Promise.resolve());
+    await frozenJsonAheadInSteps(items, pause);
+    expect(pause).toHaveBeenCalledTimes(1);
+    const kept = items.map((item) => frozenJson(item));
+    expect(kept).toStrictEqual(items.map((item) => item.toJson()));
+    await frozenJsonAheadInSteps([...items, new ShelfItem({ name: 'Added', count: 0 })], pause);
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(items.map((item) => frozenJson(item))).toEqual(kept);
+    items.forEach((item, i) => expect(frozenJson(item)).toBe(kept[i]));
   });
 });

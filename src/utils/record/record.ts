@@ -171,6 +171,24 @@ export function frozenJsonInSteps(record: { toJson(): Record<string, JsonValue> 
   return keepingJsonInSteps(() => record.toJson(), pause);
 }
 
+/** Records whose JSON `frozenJsonAheadInSteps` writes between two pauses. */
+export const WRITE_AHEAD_STEP = 1_024;
+
+/**
+ * Writes and keeps the JSON of each record of a long list that has none kept yet, `WRITE_AHEAD_STEP` at a time
+ * with `pause` between, so that a `frozenJsonInSteps` of a tree holding the list then takes their kept JSON
+ * instead of writing the whole list in one step.
+ */
+export async function frozenJsonAheadInSteps(records: readonly { toJson(): Record<string, JsonValue> }[], pause: () => Promise<void>): Promise<void> {
+  let written = 0;
+  for (const record of records) {
+    if (keptJsonBox(record).json !== undefined) continue;
+    if (written > 0 && written % WRITE_AHEAD_STEP === 0) await pause();
+    frozenJson(record);
+    written += 1;
+  }
+}
+
 /** Freezes a written value and the objects in it that are not frozen yet (kept JSON below is frozen already). */
 function freezeWritten(value: JsonValue): void {
   if (typeof value !== 'object' || value === null || isFrozenJson(value)) return;
