@@ -20,8 +20,8 @@ import { GameState } from '../../src/state/records/game_state';
 import { PlayerCombatState } from '../../src/state/records/player_combat_state';
 import { SerializedCardInstance } from '../../src/state/records/serialized_card_instance';
 import { DateTime } from '../../src/utils/date_time';
-import { CardWidget, type CardWidgetProps } from '../../src/widgets/combat/card_widget';
-import { KeywordInfoOverlayHost } from '../../src/widgets/combat/keyword_info_overlay';
+import { CardWidget, type CardWidgetProps } from '../../src/widgets/cards/card_widget';
+import { KeywordInfoOverlayHost } from '../../src/widgets/cards/keyword_info_overlay';
 import { mountTestPage } from '../test_page_root';
 
 interface GalleryWindow {

@@ -6,7 +6,7 @@ import { createPortal } from 'react-dom';
 import type { ActiveEffect } from '../models/active_effect_model';
 import { AppTheme } from '../theme/app_theme';
 import { EffectGlyph } from './combat/enemies/effect_tile_widget';
-import { withEnergyIcons } from './combat/energy_icon';
+import { withEnergyIcons } from './cards/energy_icon';
 import { durationBadgeText, effectCardLook, effectDefinitionOf, effectDescription, effectSourceLines } from './effect_information_texts';
 
 export interface EffectInformationOverlayProps {

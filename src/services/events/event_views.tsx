@@ -7,11 +7,11 @@ import type { Argb, InlineWidgetSpan } from '../../models/event_content/event_co
 import { RichSpans } from '../../models/event_content/event_content';
 import { RewardItemModel } from '../../models/rewards/reward_item_model';
 import { argbToCss } from '../../utils/color_utils';
-import { EnergyIcon } from '../../widgets/combat/energy_icon';
+import { EnergyIcon } from '../../widgets/cards/energy_icon';
 import { ImageWidget } from '../../widgets/common/image_widget';
-import { HackItemWidget } from '../../widgets/gear/hack_item_widget';
-import { InsightItemWidget } from '../../widgets/gear/insight_item_widget';
-import { UpgradeComponentType, UpgradeComponentWidget } from '../../widgets/gear/upgrade_component_widget';
+import { HackItemWidget } from '../../widgets/items/hack_item_widget';
+import { InsightItemWidget } from '../../widgets/items/insight_item_widget';
+import { UpgradeComponentType, UpgradeComponentWidget } from '../../widgets/items/upgrade_component_widget';
 import { RewardItemWidget } from '../../widgets/rewards/reward_item_widget';
 
 export type ComponentTier = 'basic' | 'advanced' | 'sota';

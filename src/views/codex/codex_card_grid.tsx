@@ -13,7 +13,7 @@ import { cardNavigationProvider, CardNavigationState, selectedCardProvider } fro
 import { wetwareCardColumnsProvider } from '../../providers/gear_providers';
 import { useAtomValue, useContainer, type PrimitiveAtom } from '../../providers/provider_container';
 import { LazyGrid, type CellBox } from '../../widgets/common/lazy_grid';
-import { CardWidget } from '../../widgets/combat/card_widget';
+import { CardWidget } from '../../widgets/cards/card_widget';
 import { CodexSearchBox } from '../../widgets/codex/codex_search_box';
 import { CardColumnSelector } from '../../widgets/gear/card_column_selector';
 import { DECK_CRITERIA, SortControls } from '../../widgets/gear/card_grid_controls';

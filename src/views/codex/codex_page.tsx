@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { CODEX_VIEW_COLUMNS, codexViewSelectorProvider, type CodexView } from '../../providers/view_selector_providers';
-import { KeywordInfoOverlayHost } from '../../widgets/combat/keyword_info_overlay';
+import { KeywordInfoOverlayHost } from '../../widgets/cards/keyword_info_overlay';
 import { CardsCodexView } from './cards_codex_view';
 import { CharactersCodexView } from './characters_codex_view';
 import { EffectsCodexView } from './effects_codex_view';

@@ -26,9 +26,9 @@ import { CodexSearchBox } from '../../widgets/codex/codex_search_box';
 import { ImageWidget } from '../../widgets/common/image_widget';
 import { errorText } from '../../widgets/gear/card_grid_support';
 import { HardwareCardListWidget } from '../../widgets/gear/hardware_card_list_widget';
-import { getTierColor, getTierTextColor } from '../../widgets/gear/hardware_tier_display';
-import { TierColoredKeywordText } from '../../widgets/gear/tier_colored_keyword_text';
-import { UpgradeComponentPainter, UpgradeComponentType } from '../../widgets/gear/upgrade_component_widget';
+import { getTierColor, getTierTextColor } from '../../widgets/items/hardware_tier_display';
+import { TierColoredKeywordText } from '../../widgets/items/tier_colored_keyword_text';
+import { UpgradeComponentPainter, UpgradeComponentType } from '../../widgets/items/upgrade_component_widget';
 import { tierNumeral } from '../../widgets/viewers/reusable_animated_hardware_viewer';
 import { groupHardwareBySlot, listedHardware } from './hardware_grouping';
 

@@ -2,8 +2,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { argbToCss } from '../../utils/color_utils';
-import { getTierTextColor } from '../../widgets/gear/hardware_tier_display';
-import { UpgradeComponentPainter, UpgradeComponentType } from '../../widgets/gear/upgrade_component_widget';
+import { getTierTextColor } from '../../widgets/items/hardware_tier_display';
+import { UpgradeComponentPainter, UpgradeComponentType } from '../../widgets/items/upgrade_component_widget';
 import { DefinitionSection, definitionFlag } from './codex_reference_parts';
 
 export const hiTechDefinitionExpandedProvider = definitionFlag('hiTechDefinitionExpandedProvider');

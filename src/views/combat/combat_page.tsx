@@ -46,7 +46,7 @@ import { showWillowBlessingOverlay, showWillowCurseOverlay } from '../../widgets
 import { insertOverlay } from '../../widgets/viewers/overlay_layer';
 import { ReusableAnimatedHardwareViewer } from '../../widgets/viewers/reusable_animated_hardware_viewer';
 import { BAR_HEIGHT } from '../../widgets/navigation/bar_menus';
-import { KeywordInfoOverlayHost } from '../../widgets/combat/keyword_info_overlay';
+import { KeywordInfoOverlayHost } from '../../widgets/cards/keyword_info_overlay';
 import { useViewportSize } from '../../widgets/combat/viewport_size';
 import { COMBAT_REGION_BOTTOMS } from '../../widgets/combat/combat_regions';
 import { HackDetailOverlay } from '../../widgets/common/hack_detail_overlay';

@@ -19,7 +19,7 @@ import { delay, deviceNowMs } from '../../utils/clock';
 import { ScreenShakeAnimation } from '../../widgets/animation/screen_shake_animation';
 import { ImageWidget } from '../../widgets/common/image_widget';
 import { showSnackBar } from '../../widgets/common/snack_bars';
-import { KeywordInfoOverlayHost } from '../../widgets/combat/keyword_info_overlay';
+import { KeywordInfoOverlayHost } from '../../widgets/cards/keyword_info_overlay';
 import { DamageVignette } from '../../widgets/events/damage_vignette';
 import { EventContentPanel } from '../../widgets/events/event_content_panel';
 import { PreviewOverlay } from '../../widgets/events/outcome_previews';

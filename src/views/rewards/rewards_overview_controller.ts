@@ -31,7 +31,7 @@ import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
 import type { JsonObject } from '../../utils/record';
 import { SeededRandom, unseededRandom } from '../../utils/seeded_random';
 import { stableHash } from '../../utils/stable_hash';
-import { UpgradeComponentType } from '../../widgets/gear/upgrade_component_widget';
+import { UpgradeComponentType } from '../../widgets/items/upgrade_component_widget';
 import { showHardwareSlotSelectionOverlay, slotValue, type SlotId } from '../../widgets/rewards/hardware_slot_selection_overlay';
 import { showRewardSelectionOverlay } from '../../widgets/rewards/reward_selection_overlay';
 import {

@@ -24,7 +24,7 @@ import { benefactorDiscountAvailable, discountedPrice, generateShopStock, shopSt
 import { GameAction } from '../../state/actions/game_action';
 import { EconomyInsightUtils } from '../../state/reducers/economy_insight_utils';
 import { startTimer } from '../../utils/clock';
-import { KeywordInfoOverlayHost } from '../../widgets/combat/keyword_info_overlay';
+import { KeywordInfoOverlayHost } from '../../widgets/cards/keyword_info_overlay';
 import { showHardwareSlotSelectionOverlay } from '../../widgets/rewards/hardware_slot_selection_overlay';
 import { PricedItemList, PricedItemRow, ShopButton, ShopHeader, ShopPageFrame, useShopSnackBars } from '../../widgets/shop/shop_page_parts';
 

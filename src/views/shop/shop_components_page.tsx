@@ -9,7 +9,7 @@ import { COMPONENT_SHOP_ITEMS, purchaseComponent, type ComponentShopItem } from 
 import { benefactorDiscountAvailable, discountedPrice } from '../../services/shop/shop_stock';
 import { EconomyInsightUtils } from '../../state/reducers/economy_insight_utils';
 import { argbToCss } from '../../utils/color_utils';
-import { UpgradeComponentType } from '../../widgets/gear/upgrade_component_widget';
+import { UpgradeComponentType } from '../../widgets/items/upgrade_component_widget';
 import { PricedItemList, PricedItemRow, ShopButton, ShopHeader, ShopPageFrame, useShopSnackBars } from '../../widgets/shop/shop_page_parts';
 
 function tierColor(tier: ComponentShopItem['tier']): number {

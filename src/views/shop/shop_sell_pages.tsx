@@ -22,7 +22,7 @@ import {
 } from '../../services/shop/component_and_sale_rules';
 import { getHardwareUpgradeCount } from '../../state/combat/equipment_upgrades';
 import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
-import { UpgradeComponentType } from '../../widgets/gear/upgrade_component_widget';
+import { UpgradeComponentType } from '../../widgets/items/upgrade_component_widget';
 import { PricedItemList, PricedItemRow, ShopButton, ShopHeader, ShopPageFrame, useShopSnackBars } from '../../widgets/shop/shop_page_parts';
 
 function SellFrame(props: { readonly title: string; readonly sellLabel: string; readonly canSell: boolean; readonly onSell: () => void; readonly onBack: () => void; readonly children: ReactNode }) {

@@ -13,9 +13,9 @@ import { devModeEnabledProvider } from '../../providers/dev_tools_provider';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
-import { ClickableKeywordText } from '../combat/clickable_keyword_text';
-import { HackItemWidget } from '../gear/hack_item_widget';
-import { InsightItemWidget } from '../gear/insight_item_widget';
+import { ClickableKeywordText } from '../cards/clickable_keyword_text';
+import { HackItemWidget } from '../items/hack_item_widget';
+import { InsightItemWidget } from '../items/insight_item_widget';
 
 export const ADDED_SNACK = { autoHideDuration: 500, style: { backgroundColor: '#000', color: '#fff' } } as const;
 

@@ -16,9 +16,9 @@ import type { CardAdditionEvent, CardPileAnimationService, CardReturnEvent, Pile
 import { CombatSessionOperations } from '../../state/combat/combat_session_operations';
 import { startTimer, type CancelTimer } from '../../utils/clock';
 import { cardVisualVariantsProvider } from '../../providers/gear_providers';
-import { CardWidget } from './card_widget';
+import { CardWidget } from '../cards/card_widget';
 import { FlightController, FlightLayer, PILE_FLIGHT_CARD_WIDTH, PileFlight } from './card_flight_rendering';
-import { pileCardVariant } from './pile_card_variant';
+import { pileCardVariant } from '../cards/pile_card_variant';
 
 const HOLD_MS = 250;
 const REVEAL_FADE_MS = 200;

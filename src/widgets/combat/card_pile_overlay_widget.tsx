@@ -10,8 +10,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { CardInstance } from '../../models/card_instance_model';
 import { CURVES } from '../../models/combat_hand/hand_timing';
 import { ReusableAnimatedCardViewer } from '../viewers/reusable_animated_card_viewer';
-import { CardWidget } from './card_widget';
-import { usePileCardVariants } from './pile_card_variant';
+import { CardWidget } from '../cards/card_widget';
+import { usePileCardVariants } from '../cards/pile_card_variant';
 
 const FADE_S = 0.3;
 const GAP = 8;

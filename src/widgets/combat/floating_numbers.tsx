@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { startTimer } from '../../utils/clock';
-import { withEnergyIcons } from './energy_icon';
+import { withEnergyIcons } from '../cards/energy_icon';
 
 const LIME = '#90EE02';
 const RED = '#F44336';

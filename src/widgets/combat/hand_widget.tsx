@@ -10,7 +10,7 @@ import { attackTargetingProvider } from '../../providers/attack_targeting_provid
 import { focusedCardProvider, handOrderKnownProvider, sortedCardsProvider } from '../../providers/combat_card_providers';
 import { atom, useAtomValue, type Atom } from '../../providers/provider_container';
 import type { HandDragHandlers } from './hand/delayed_draggable';
-import { STILL_CLASS } from './card_animation_controller';
+import { STILL_CLASS } from '../cards/card_animation_controller';
 import { StableCardWrapper } from './hand/stable_card_wrapper';
 import { SyncTargetingState } from './hand/sync_targeting_state';
 

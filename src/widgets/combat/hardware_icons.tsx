@@ -23,7 +23,7 @@ import type { EquipmentState } from '../../state/records/equipment_state';
 import { argbToCss } from '../../utils/color_utils';
 import { startTimer } from '../../utils/clock';
 import { ImageWidget } from '../common/image_widget';
-import { UpgradeComponentType, UpgradeComponentWidget } from '../gear/upgrade_component_widget';
+import { UpgradeComponentType, UpgradeComponentWidget } from '../items/upgrade_component_widget';
 import { upgradeBadgeKind } from './hardware_tray_activation';
 import { TRIGGER_GHOST_LAYER } from '../../theme/layers';
 

@@ -12,8 +12,8 @@ import { ContainerScope, type ProviderContainer } from '../../providers/provider
 import { CONTHRAX } from '../../theme/fonts';
 import { useBackOverlay } from '../common/back_overlay';
 import { insertOverlay } from '../viewers/overlay_layer';
-import { CardWidget } from './card_widget';
-import { usePileCardVariants } from './pile_card_variant';
+import { CardWidget } from '../cards/card_widget';
+import { usePileCardVariants } from '../cards/pile_card_variant';
 
 /** Three tiles to a row between 16 px margins and two 12 px gaps, at most 120 px wide. */
 export function pickerTileSize(screenWidth: number): { readonly width: number; readonly height: number } {

@@ -17,7 +17,7 @@ import { useContainer } from '../../providers/provider_container';
 import { wetwareCardServiceProvider } from '../../providers/wetware_providers';
 import { delay, Stopwatch } from '../../utils/clock';
 import { stackOf } from '../../utils/error_stack';
-import { CardWidget } from '../combat/card_widget';
+import { CardWidget } from '../cards/card_widget';
 import { CompactButton, SECONDARY } from './dev_tools_controls';
 import { listenToFrames } from './frame_monitor';
 import { DEFAULT_TEST_CARD, EMPTY_METRICS, generatePerformanceReport, stressCardVariant, stressTestCards, withFrame, withRebuild, type PerformanceMetrics } from './performance_metrics';

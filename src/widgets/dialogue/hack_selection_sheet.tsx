@@ -9,7 +9,7 @@ import { useState, type ReactNode } from 'react';
 import { HackItem, hackIcon } from '../../models/hack_item';
 import { argbToCss } from '../../utils/color_utils';
 import { useBackOverlay } from '../common/back_overlay';
-import { withEnergyIcons } from '../combat/energy_icon';
+import { withEnergyIcons } from '../cards/energy_icon';
 
 const TEAL = '#037C76';
 

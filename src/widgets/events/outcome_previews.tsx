@@ -14,8 +14,8 @@ import { useAtomValue } from '../../providers/provider_container';
 import { EVENT_INSIGHTS, insightOf } from '../../services/events/event_definitions';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { argbToCss, withOpacity } from '../../utils/color_utils';
-import { CardWidget } from '../combat/card_widget';
-import { InsightItemWidget } from '../gear/insight_item_widget';
+import { CardWidget } from '../cards/card_widget';
+import { InsightItemWidget } from '../items/insight_item_widget';
 import { ReusableAnimatedHardwareViewer } from '../viewers/reusable_animated_hardware_viewer';
 
 const RED = EventColors.red;

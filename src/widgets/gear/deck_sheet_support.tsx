@@ -8,7 +8,7 @@ import { selectedHardwareCardsProvider } from '../../providers/deck_building_pro
 import { useContainer, type ProviderContainer } from '../../providers/provider_container';
 import { useBackOverlay } from '../common/back_overlay';
 import { CardPictureButton } from '../common/card_picture_button';
-import { CardWidget } from '../combat/card_widget';
+import { CardWidget } from '../cards/card_widget';
 import { insertOverlay } from '../viewers/overlay_layer';
 
 export type DeckState =

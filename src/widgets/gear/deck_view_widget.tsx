@@ -20,7 +20,7 @@ import {
 } from '../../providers/gear_providers';
 import { useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
 import { LazyGrid } from '../common/lazy_grid';
-import { CardWidget } from '../combat/card_widget';
+import { CardWidget } from '../cards/card_widget';
 import { CardColumnSelector } from './card_column_selector';
 import { DECK_CRITERIA, SearchControl, ShredToggle, SortControls, useSearchState } from './card_grid_controls';
 import { cardVariantFor, errorText, findVisualVariantForCard, OpenCardButton, useAsyncCards } from './card_grid_support';

@@ -5,7 +5,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useContainer } from '../../providers/provider_container';
 import { upgradeDragHoverProvider, UpgradeDragSession, type UpgradeComponentDragData } from './upgrade_component_drag';
-import { UpgradeComponentWidget } from './upgrade_component_widget';
+import { UpgradeComponentWidget } from '../items/upgrade_component_widget';
 
 const FEEDBACK_SIZE = 60;
 const ANCHOR_X = 30;

@@ -7,11 +7,11 @@ import { HardwareModel } from '../../models/hardware_model';
 import { selectedKeywordForOverlayProvider, showKeywordOverlayProvider } from '../../providers/card_face_providers';
 import { ContainerScope } from '../../providers/provider_container';
 import { appTestSetup } from '../../testing/app_support';
-import { FloatingAnimationController } from './floating_animation';
-import { insightLabel, InsightItemWidget, normalizeOffset, selectedInsightContextProvider } from './insight_item_widget';
-import { technoChipLines } from './hack_item_widget';
-import { TierColoredKeywordText } from './tier_colored_keyword_text';
-import { bracketArms, emblemPolygons } from './upgrade_component_widget';
+import { FloatingAnimationController } from '../items/floating_animation';
+import { insightLabel, InsightItemWidget, normalizeOffset, selectedInsightContextProvider } from '../items/insight_item_widget';
+import { technoChipLines } from '../items/hack_item_widget';
+import { TierColoredKeywordText } from '../items/tier_colored_keyword_text';
+import { bracketArms, emblemPolygons } from '../items/upgrade_component_widget';
 
 afterEach(() => cleanup());
 

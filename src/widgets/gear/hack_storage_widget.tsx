@@ -21,9 +21,9 @@ import {
 import { useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
 import { HackLookupService } from '../../state/combat/hack_lookup_service';
-import { HackDragSession, HACK_DROP_ATTRIBUTE, registerHackDragTarget } from '../combat/hack_drag_targets';
-import type { HackDragData } from '../combat/hack_drop';
-import { HackItemWidget } from './hack_item_widget';
+import { HackDragSession, HACK_DROP_ATTRIBUTE, registerHackDragTarget } from '../cards/hack_drag_targets';
+import type { HackDragData } from '../cards/hack_drop';
+import { HackItemWidget } from '../items/hack_item_widget';
 
 const CHIP = 30;
 const DRAG_CHIP = 40;

@@ -7,7 +7,7 @@ import { specificHardwareCardsProvider } from '../../providers/deck_building_pro
 import { cardVisualVariantsProvider, wetwareCardColumnsProvider } from '../../providers/gear_providers';
 import { useAtomValue } from '../../providers/provider_container';
 import { useMeasuredWidth } from '../common/measured_width';
-import { CardWidget } from '../combat/card_widget';
+import { CardWidget } from '../cards/card_widget';
 import { cardVariantFor, errorText, findVisualVariantForCard, OpenCardButton, useAsyncCards } from './card_grid_support';
 
 const GAP = 4;

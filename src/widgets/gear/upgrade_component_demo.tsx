@@ -6,7 +6,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { PageAppBar } from '../common/page_app_bar';
-import { UpgradeComponentType, UpgradeComponentWidget } from './upgrade_component_widget';
+import { UpgradeComponentType, UpgradeComponentWidget } from '../items/upgrade_component_widget';
 
 const SEGMENTS: readonly (readonly [UpgradeComponentType, string])[] = [
   [UpgradeComponentType.basic, 'Basic'],

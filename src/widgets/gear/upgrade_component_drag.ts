@@ -1,7 +1,7 @@
 // Dragging upgrade components between the storage panel and the hardware slots: the drag-state providers, the
 // targets found under the finger, and the one drag in progress.
 import { atom, type PrimitiveAtom } from '../../providers/provider_container';
-import type { UpgradeComponentType } from './upgrade_component_widget';
+import type { UpgradeComponentType } from '../items/upgrade_component_widget';
 
 export interface UpgradeComponentDragData {
   readonly type: UpgradeComponentType;

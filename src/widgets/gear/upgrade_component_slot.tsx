@@ -15,7 +15,7 @@ import {
   type UpgradeComponentDragData,
 } from './upgrade_component_drag';
 import { DraggableComponent } from './draggable_upgrade_component';
-import { CornerBracketPainter, UpgradeComponentPainter, UpgradeComponentWidget, type UpgradeComponentType } from './upgrade_component_widget';
+import { CornerBracketPainter, UpgradeComponentPainter, UpgradeComponentWidget, type UpgradeComponentType } from '../items/upgrade_component_widget';
 import { dispatchSlotDrop, dispatchUpgradeRequest } from './upgrade_requests';
 import { blockedMessage, componentCount, isSlotUnlocked, lowerTechHint, slotDrop, slotTap, slotWillAccept } from './upgrade_slot_rules';
 import { showUpgradeSnackBar } from './upgrade_snack_bar';

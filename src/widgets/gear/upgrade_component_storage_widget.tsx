@@ -22,7 +22,7 @@ import {
   upgradeDragHoverProvider,
   UPGRADE_DROP_ATTRIBUTE,
 } from './upgrade_component_drag';
-import { CornerBracketPainter, UpgradeComponentType, UpgradeComponentWidget } from './upgrade_component_widget';
+import { CornerBracketPainter, UpgradeComponentType, UpgradeComponentWidget } from '../items/upgrade_component_widget';
 import { dispatchUpgradeRequest } from './upgrade_requests';
 import { progressOf, stockOf, storageDrop, storageWillAccept } from './upgrade_slot_rules';
 

@@ -7,7 +7,7 @@ import type { ProviderContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
 import { draggingFromHardwareProvider, draggingFromStorageProvider } from './upgrade_component_drag';
 import { componentCount, type UpgradeRequest } from './upgrade_slot_rules';
-import type { UpgradeComponentType } from './upgrade_component_widget';
+import type { UpgradeComponentType } from '../items/upgrade_component_widget';
 
 function log(message: string): void {
   LoggingService.instance.d(LogComponent.gearHardware, message);

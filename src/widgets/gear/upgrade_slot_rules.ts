@@ -4,7 +4,7 @@
 import { getHardwareUpgradeCount } from '../../state/combat/equipment_upgrades';
 import type { EquipmentState } from '../../state/records/equipment_state';
 import type { UpgradeComponentDragData } from './upgrade_component_drag';
-import { UpgradeComponentType } from './upgrade_component_widget';
+import { UpgradeComponentType } from '../items/upgrade_component_widget';
 
 const FULL = 3;
 

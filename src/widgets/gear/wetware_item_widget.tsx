@@ -18,13 +18,13 @@ import {
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { useMeasuredWidth } from '../common/measured_width';
-import { CardWidget } from '../combat/card_widget';
+import { CardWidget } from '../cards/card_widget';
 import { CardColumnSelector } from './card_column_selector';
 import { SearchControl, ShredToggle, SortControls, useSearchState, WETWARE_CRITERIA } from './card_grid_controls';
 import { cardVariantFor, errorText, findVisualVariantForCard, OpenCardButton, useAsyncCards } from './card_grid_support';
 import { cardPipeline, wetwareCardsOf } from './deck_view_pipeline';
 import { openGearCard } from './deck_view_widget';
-import { InsightItemWidget } from './insight_item_widget';
+import { InsightItemWidget } from '../items/insight_item_widget';
 
 export const BRAIN_LINES: readonly string[] = [
   'Thinks',

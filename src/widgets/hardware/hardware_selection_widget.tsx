@@ -10,7 +10,7 @@ import { hardwareCatalogueStateProvider } from '../../providers/hardware_catalog
 import { atom, useAtomValue, useContainer, type PrimitiveAtom, type ProviderContainer } from '../../providers/provider_container';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { stackOf } from '../../utils/error_stack';
-import { ClickableKeywordText } from '../combat/clickable_keyword_text';
+import { ClickableKeywordText } from '../cards/clickable_keyword_text';
 import { ImageWidget } from '../common/image_widget';
 import { HardwareCardListWidget } from '../gear/hardware_card_list_widget';
 import { showCardsViewerOverlay, showCardZoomOverlay } from '../viewers/card_overlays';

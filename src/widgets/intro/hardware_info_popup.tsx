@@ -8,7 +8,7 @@ import { hardwareCatalogueStateProvider } from '../../providers/hardware_catalog
 import { introLog } from '../../providers/intro_providers';
 import { useAtomValue } from '../../providers/provider_container';
 import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
-import { HardwareItemWidget } from '../gear/hardware_item_widget';
+import { HardwareItemWidget } from '../items/hardware_item_widget';
 
 const GOLD = '#F5C919';
 

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { Keyword } from '../../models/effects/keyword_registry';
 import { atom, useAtomValue, type PrimitiveAtom } from '../../providers/provider_container';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
-import { withEnergyIcons } from '../combat/energy_icon';
+import { withEnergyIcons } from '../cards/energy_icon';
 import { NoticeBarrier, NoticeButton, NoticePanel } from './notice_panel';
 import { useBackDismiss } from './use_back_dismiss';
 

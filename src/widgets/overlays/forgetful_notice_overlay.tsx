@@ -6,7 +6,7 @@ import type { CardModel } from '../../models/card_model';
 import { newForgetfulsProvider } from '../../providers/new_forgetfuls_provider';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
-import { CardWidget } from '../combat/card_widget';
+import { CardWidget } from '../cards/card_widget';
 import { useMeasuredWidth } from '../common/measured_width';
 import { ReusableAnimatedCardViewer } from '../viewers/reusable_animated_card_viewer';
 import { NoticeButton, NoticeFrame } from './notice_frame';

@@ -13,11 +13,11 @@ import { unwrap, useAtomValue, useContainer } from '../../providers/provider_con
 import { expandedRewardHardwareProvider } from '../../providers/reward_providers';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { argbToCss } from '../../utils/color_utils';
-import { CardWidget } from '../combat/card_widget';
-import { ClickableKeywordText } from '../combat/clickable_keyword_text';
+import { CardWidget } from '../cards/card_widget';
+import { ClickableKeywordText } from '../cards/clickable_keyword_text';
 import { ImageWidget } from '../common/image_widget';
-import { HackItemWidget } from '../gear/hack_item_widget';
-import { UpgradeComponentPainter } from '../gear/upgrade_component_widget';
+import { HackItemWidget } from '../items/hack_item_widget';
+import { UpgradeComponentPainter } from '../items/upgrade_component_widget';
 import { showCardsViewerOverlay, showCardZoomOverlay } from '../viewers/card_overlays';
 
 // Skill capitals are a lighter shade of the brand teal, which reads below 4.5:1 on the sheet's navy.

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../utils/color_utils';
 import { shimmerFrameSx, shimmerTextSx } from '../common/shimmer';
-import { UpgradeComponentPainter, type UpgradeComponentType } from '../gear/upgrade_component_widget';
+import { UpgradeComponentPainter, type UpgradeComponentType } from '../items/upgrade_component_widget';
 
 const WHITE = '#FFFFFF';
 

@@ -18,8 +18,8 @@ import {
   type GearView,
 } from '../../providers/view_selector_providers';
 import { GameAction } from '../../state/actions/game_action';
-import { KeywordInfoOverlayHost } from '../combat/keyword_info_overlay';
-import { UpgradeComponentPainter } from '../gear/upgrade_component_widget';
+import { KeywordInfoOverlayHost } from '../cards/keyword_info_overlay';
+import { UpgradeComponentPainter } from '../items/upgrade_component_widget';
 import { insertOverlay } from '../viewers/overlay_layer';
 import { RewardItemWidget } from './reward_item_widget';
 

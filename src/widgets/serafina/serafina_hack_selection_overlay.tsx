@@ -1,7 +1,7 @@
 // Serafina's gift: a hack for this run, handed over as the very item shown.
 import type { HackItem } from '../../models/hack_item';
 import { HackTextColumn, SelectionSheet, useHackChoice } from '../dialogue/hack_selection_sheet';
-import { HackItemWidget } from '../gear/hack_item_widget';
+import { HackItemWidget } from '../items/hack_item_widget';
 
 export function SerafinaHackSelectionOverlay({ onSelected }: { readonly onSelected: (hack: HackItem) => void }) {
   const { hacks, selected, setSelected, chosen } = useHackChoice();

@@ -19,7 +19,7 @@ import {
   type CardRemovalOutcome,
 } from '../../services/shop/card_removal_service';
 import { ShopRow } from './shop_rows';
-import { usePileCardVariants } from '../combat/pile_card_variant';
+import { usePileCardVariants } from '../cards/pile_card_variant';
 import { CardGrid, DragHandle, openBottomSheet, useDeck } from '../gear/deck_sheet_support';
 
 const RED = '#F44336';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Icon from '@mui/material/Icon';
 import type { ReactNode } from 'react';
-import { UpgradeComponentType } from '../gear/upgrade_component_widget';
+import { UpgradeComponentType } from '../items/upgrade_component_widget';
 import { shimmerFrameSx, shimmerTextSx } from '../common/shimmer';
 import { MultiColorUpgradeComponentEmblem, type MultiColorUpgradeComponentPainter } from './multi_color_upgrade_component_painter';
 

@@ -10,10 +10,10 @@ import type { HackItem } from '../../models/hack_item';
 import { argbToCss } from '../../utils/color_utils';
 import { ExpandableExamples } from '../common/expandable_examples';
 import { DetailListItem, ItemDetailListOverlay } from '../common/item_detail_list_overlay';
-import { HackItemWidget } from '../gear/hack_item_widget';
-import { InsightItemWidget } from '../gear/insight_item_widget';
+import { HackItemWidget } from '../items/hack_item_widget';
+import { InsightItemWidget } from '../items/insight_item_widget';
 import { insightIconName } from '../common/insight_looks';
-import { UpgradeComponentType, UpgradeComponentWidget } from '../gear/upgrade_component_widget';
+import { UpgradeComponentType, UpgradeComponentWidget } from '../items/upgrade_component_widget';
 import { DIM_BLACK_70, SIDE_PADDING_20, TRANSPARENT, UndimmedArea, type TutorialConfig } from './tutorial_config';
 import { TUTORIAL_BODY_STYLE } from './tutorial_overlay';
 

@@ -10,7 +10,7 @@ import type { CardModel } from '../../models/card_model';
 import { variantFromName, type CardVariant } from '../../models/card_text/card_variant';
 import { cardVisualVariantsProvider } from '../../providers/gear_providers';
 import { useAtomValue } from '../../providers/provider_container';
-import { CardWidget } from '../combat/card_widget';
+import { CardWidget } from '../cards/card_widget';
 import { useSlideMotion } from './slide_motion';
 import { cardSwipe, clamp, lerp } from './swipe_rules';
 

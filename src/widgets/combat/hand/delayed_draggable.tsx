@@ -11,7 +11,7 @@ import { decideDragDirection, type Point } from '../../../models/combat_hand/han
 import { draggingProvider } from '../../../providers/attack_targeting_provider';
 import { horizontalScanModeProvider } from '../../../providers/combat_hand_providers';
 import { useContainer } from '../../../providers/provider_container';
-import { STILL_CLASS } from '../card_animation_controller';
+import { STILL_CLASS } from '../../cards/card_animation_controller';
 import { HAND_GESTURE_CLASS } from './hand_styles';
 import { capturePointer, useHorizontalScan } from './horizontal_scan';
 

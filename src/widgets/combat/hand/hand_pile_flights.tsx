@@ -13,7 +13,7 @@ import { scaledMs } from '../../../models/combat_hand/hand_timing';
 import type { CardPileAnimationService } from '../../../services/combat_ui/card_pile_animation_service';
 import { startTimer, type CancelTimer } from '../../../utils/clock';
 import { FlightController, FlightLayer, HandFlight } from '../card_flight_rendering';
-import { CardWidget } from '../card_widget';
+import { CardWidget } from '../../cards/card_widget';
 import { handTopAbove } from '../combat_regions';
 import { viewportSize } from '../viewport_size';
 import type { HandPileFlights } from './playable_hand_state';

@@ -8,7 +8,7 @@ import type { CardVariant } from '../../../models/card_text/card_variant';
 import { clipPathData, pileEntryClip } from '../../../models/combat_hand/flight_geometry';
 import type { Point } from '../../../models/combat_hand/hand_gestures';
 import { blurredRingProfile, paintBlurredRing, type RingProfile } from '../blurred_ring';
-import { CardWidget } from '../card_widget';
+import { CardWidget } from '../../cards/card_widget';
 import { boundsOf, fitCanvas, fittedBox, type Bounds } from '../fitted_canvas';
 import { LaserDeletionEffect } from './hand_card_laser_effect';
 import type { LaserRun } from './laser_animations';

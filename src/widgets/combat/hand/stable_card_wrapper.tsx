@@ -20,7 +20,7 @@ import { gameStateProvider } from '../../../providers/game_state_providers';
 import { atom, useAtomValue, useContainer, type Atom } from '../../../providers/provider_container';
 import { cardVisualVariantsProvider } from '../../../providers/gear_providers';
 import { getCardVariant } from '../../viewers/reusable_animated_card_viewer';
-import { CardWidget } from '../card_widget';
+import { CardWidget } from '../../cards/card_widget';
 import { DelayedDraggable, type HandDragHandlers } from './delayed_draggable';
 import { DelayedTargetingWrapper } from './delayed_targeting_wrapper';
 import { needsEnemyTargetingFor } from './hand_card_checks';

@@ -11,7 +11,7 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { hoveredCardProvider, inCombatProvider, isHackDraggingProvider } from '../../providers/card_face_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
-import { HackItemWidget } from '../gear/hack_item_widget';
+import { HackItemWidget } from '../items/hack_item_widget';
 import { HackDragSession } from './hack_drag_targets';
 import type { HackSlotData } from './hack_drop';
 

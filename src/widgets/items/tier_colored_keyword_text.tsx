@@ -4,8 +4,8 @@ import { CardKeywordDefinitions } from '../../models/effects/card_keyword_defini
 import type { HardwareModel } from '../../models/hardware_model';
 import { useContainer } from '../../providers/provider_container';
 import { argbToCss } from '../../utils/color_utils';
-import { openKeywordOverlay } from '../combat/clickable_keyword_text';
-import { withEnergyIcons } from '../combat/energy_icon';
+import { openKeywordOverlay } from '../cards/clickable_keyword_text';
+import { withEnergyIcons } from '../cards/energy_icon';
 import { tierColoredSegments } from './tier_colored_segments';
 
 export interface TierColoredKeywordTextProps {
