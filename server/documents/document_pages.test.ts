@@ -63,13 +63,18 @@ describe('pages of listings and queries, over loopback', () => {
     ['ordered, with ties, to a limit over a page', { orderBy: { field: 'n', direction: 'desc' }, limit: 1_500 }, [1_000, 500]],
     ['filtered, without a limit', { where: [{ field: 'even', value: true }] }, [1_000, 50]],
     ['ordered and filtered', { where: [{ field: 'even', value: false }], orderBy: { field: 'n' } }, [1_000, 50]],
+    ['ordered by a value every match shares', { where: [{ field: 'even', value: true }], orderBy: { field: 'even', direction: 'desc' } }, [1_000, 50]],
+    ['descending, to a limit over three pages', { orderBy: { field: 'n', direction: 'desc' }, limit: 2_050 }, [1_000, 1_000, 50]],
+    ['to a limit of exactly two pages', { orderBy: { field: 'n' }, limit: 2_000 }, [1_000, 1_000]],
+    ['to a limit of one page', { orderBy: { field: 'n', direction: 'desc' }, limit: 1_000 }, [1_000]],
   ])('pages a query %s in its order', async (_case, query, sizes) => {
-    const q = query as { where?: { value: boolean }[]; orderBy?: { direction?: string }; limit?: number };
+    const q = query as { where?: { value: boolean }[]; orderBy?: { field: 'n' | 'even'; direction?: string }; limit?: number };
     const sign = q.orderBy?.direction === 'desc' ? -1 : 1;
+    const field = q.orderBy?.field ?? 'n';
     const expected = ids
       .map((id, i) => ({ id, n: i % 7, even: i % 2 === 0 }))
       .filter((doc) => q.where === undefined || doc.even === q.where[0]?.value)
-      .sort((a, b) => (q.orderBy === undefined ? 0 : sign * (a.n - b.n || (a.id < b.id ? -1 : 1))))
+      .sort((a, b) => (q.orderBy === undefined ? 0 : sign * (Number(a[field]) - Number(b[field]) || (a.id < b.id ? -1 : 1))))
       .slice(0, q.limit ?? count)
       .map((doc) => doc.id);
     const found = await pages('query', { path: items(), ...query });
@@ -84,6 +89,57 @@ describe('pages of listings and queries, over loopback', () => {
       expect((await post('commit', { writes: [{ op: 'set', path: `${big}/${id}`, data: { t: 'x'.repeat(chars) } }] })).status).toBe(200);
     }
     expect(await pages('list', { path: big })).toEqual([['a', 'b'], ['c', 'd']]);
+  });
+
+  it('pages a query ordered by values of every type, ascending and descending, leaving out documents without one', async () => {
+    const mixed = `users/${user.uid}/mixed`;
+    const values: unknown[] = [null, false, true, -1, 2.5, { $korvane: 'timestamp', millis: 5 }, 'B', 'a', [1, 'x'], { m: 1 }];
+    const count = 1_210;
+    const data = (i: number) => (i % 11 === 10 ? { other: i } : { v: values[i % 11] });
+    for (let start = 0; start < count; start += 500) {
+      const writes = Array.from({ length: Math.min(500, count - start) }, (_, k) => ({
+        op: 'set',
+        path: `${mixed}/m${String(start + k).padStart(5, '0')}`,
+        data: data(start + k),
+      }));
+      expect((await post('commit', { writes })).status).toBe(200);
+    }
+    // The values are listed in their order: null, booleans, numbers, time stamps, texts (by code point), lists, maps.
+    const ascending = Array.from({ length: count }, (_, i) => i)
+      .filter((i) => i % 11 !== 10)
+      .sort((a, b) => (a % 11) - (b % 11) || a - b)
+      .map((i) => `m${String(i).padStart(5, '0')}`);
+    const up = await pages('query', { path: mixed, orderBy: { field: 'v' } });
+    expect(up.map((page) => page.length)).toEqual([1_000, 100]);
+    expect(up.flat()).toEqual(ascending);
+    const down = await pages('query', { path: mixed, orderBy: { field: 'v', direction: 'desc' }, limit: 1_050 });
+    expect(down.map((page) => page.length)).toEqual([1_000, 50]);
+    expect(down.flat()).toEqual([...ascending].reverse().slice(0, 1_050));
+  });
+
+  it('pages a query ordered by a field whose values are too long to ride in a page token', async () => {
+    const long = `users/${user.uid}/long`;
+    // Twenty documents of 900,000 characters: a page holds eighteen, and ends at a value over the request limit.
+    const key = (i: number) => `${String.fromCharCode(97 + (i % 3))}${'x'.repeat(900_000)}${i}`;
+    for (let i = 0; i < 20; i += 1) {
+      expect((await post('commit', { writes: [{ op: 'set', path: `${long}/d${String(i).padStart(2, '0')}`, data: { key: key(i) } }] })).status).toBe(200);
+    }
+    const expected = Array.from({ length: 20 }, (_, i) => ({ id: `d${String(i).padStart(2, '0')}`, key: key(i) }))
+      .sort((a, b) => (a.key < b.key ? 1 : -1))
+      .map((doc) => doc.id);
+    const query = { path: long, orderBy: { field: 'key', direction: 'desc' } };
+    const found = await pages('query', query);
+    expect(found.map((page) => page.length)).toEqual([18, 2]);
+    expect(found.flat()).toEqual(expected);
+
+    // The token holds the value's digest: once the document that ended the page changes, its place is lost.
+    const first = await post('query', query);
+    expect(first.json.nextPageToken.length).toBeLessThan(500);
+    const boundary = first.json.docs.at(-1).id as string;
+    expect((await post('commit', { writes: [{ op: 'set', path: `${long}/${boundary}`, data: { key: 'moved' } }] })).status).toBe(200);
+    const next = await post('query', { ...query, pageToken: first.json.nextPageToken });
+    expect([next.status, next.json.error.code]).toEqual([400, 'failed-precondition']);
+    expect(next.json.error.message).toContain(`"${boundary}" that ended the page before has changed or gone`);
   });
 
   it('refuses a page token it did not give', async () => {

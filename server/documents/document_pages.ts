@@ -1,4 +1,5 @@
 // One page of a listing or a query: bounded in documents and in characters, with the token of the page after it.
+import { createHash } from 'node:crypto';
 import { ApiError } from '../../common/api_error';
 import { MAX_NESTING_DEPTH, type JsonValue } from '../../common/documents/document_values';
 import type { QueryPosition } from '../../common/documents/document_query';
@@ -8,9 +9,18 @@ export const MAX_PAGE_DOCUMENTS = 1_000;
 /** Characters of the documents' ids, paths and JSON texts in one page; a page holds at least one document. */
 export const MAX_PAGE_CHARS = 16 * 1024 * 1024;
 
+/**
+ * An order value whose JSON is longer rides in a token as its digest, so the token stays far below a read request's
+ * size limit; the next page finds the value again in the document that ended the page before.
+ */
+export const MAX_TOKEN_KEY_CHARS = 4096;
+
+/** A place in the order as a token holds it: the value itself, or the digest of a long one. */
+export type TokenPosition = QueryPosition | { readonly id: string; readonly keyDigest: string };
+
 /** Where the next page starts: after a place in the order, with what is left of the query's limit. */
 export interface PageStart {
-  readonly after: QueryPosition;
+  readonly after: TokenPosition;
   readonly left: number | null;
 }
 
@@ -18,6 +28,35 @@ export interface DocumentPage {
   readonly docs: StoredDocument[];
   /** Null on the last page. */
   readonly nextPageToken: string | null;
+}
+
+function digestOf(key: JsonValue): string {
+  return createHash('sha256').update(JSON.stringify(key)).digest('base64url');
+}
+
+function tokenPositionOf(position: QueryPosition): TokenPosition {
+  if (position.key === undefined || JSON.stringify(position.key).length <= MAX_TOKEN_KEY_CHARS) return position;
+  return { id: position.id, keyDigest: digestOf(position.key) };
+}
+
+/**
+ * The place a token names in the order `positionOf` gives `candidates`. A long value is looked up in the document
+ * that ended the page before: changed or deleted since, the place is lost, and the query must start again.
+ */
+export function placeOf<T>(
+  after: TokenPosition,
+  candidates: readonly T[],
+  idOf: (item: T) => string,
+  positionOf: (item: T) => QueryPosition,
+): QueryPosition {
+  if (!('keyDigest' in after)) return after;
+  const boundary = candidates.find((candidate) => idOf(candidate) === after.id);
+  const place = boundary === undefined ? undefined : positionOf(boundary);
+  if (place?.key !== undefined && digestOf(place.key) === after.keyDigest) return place;
+  throw new ApiError(
+    'failed-precondition',
+    `The document "${after.id}" that ended the page before has changed or gone; its order value is too long to keep in the page token, so ask for the query again from its first page`,
+  );
 }
 
 function charsOf(document: StoredDocument): number {
@@ -41,7 +80,7 @@ export function pageOf<T>(
     if (limit !== null && docs.length === limit) break;
     const document = documentOf(item);
     if (last !== undefined && (docs.length === MAX_PAGE_DOCUMENTS || chars + charsOf(document) > MAX_PAGE_CHARS)) {
-      const start: PageStart = { after: positionOf(last), left: limit === null ? null : limit - docs.length };
+      const start: PageStart = { after: tokenPositionOf(positionOf(last)), left: limit === null ? null : limit - docs.length };
       return { docs, nextPageToken: Buffer.from(JSON.stringify(start)).toString('base64url') };
     }
     last = item;
@@ -62,6 +101,7 @@ function isPageStart(value: unknown): value is PageStart {
   const { after, left } = value as { after?: unknown; left?: unknown };
   if (typeof after !== 'object' || after === null || typeof (after as QueryPosition).id !== 'string') return false;
   if (!(left === null || (Number.isSafeInteger(left) && (left as number) > 0))) return false;
+  if ('keyDigest' in after) return typeof after.keyDigest === 'string' && /^[\w-]{43}$/.test(after.keyDigest) && !('key' in after);
   return withinDepth((after as { key?: JsonValue }).key, 0);
 }
 

@@ -10,7 +10,7 @@ import {
   type DocumentPath,
 } from '../../common/documents/document_path';
 import { positionOf, runQuery, type Query } from '../../common/documents/document_query';
-import { pageOf, readPageToken, type DocumentPage } from './document_pages';
+import { pageOf, placeOf, readPageToken, type DocumentPage } from './document_pages';
 import type { DocumentStore, VersionedDocument } from './document_store';
 import {
   fieldValue,
@@ -108,7 +108,9 @@ export class DocumentService {
       .list(collection.path)
       .map((stored) => ({ stored, id: stored.id, data: parseStored(stored.data) }));
     const limit = start === null ? query.limit : start.left;
-    const matches = runQuery(candidates, { ...query, limit }, start?.after ?? null);
+    const placed = (candidate: (typeof candidates)[number]) => positionOf(candidate, query);
+    const after = start === null ? null : placeOf(start.after, candidates, (candidate) => candidate.id, placed);
+    const matches = runQuery(candidates, { ...query, limit }, after);
     return pageOf(matches, (candidate) => candidate.stored, (candidate) => positionOf(candidate, query), limit);
   }
 
