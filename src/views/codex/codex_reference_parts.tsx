@@ -1,5 +1,5 @@
 // What the Hacks, Insights and Hi-Tech codex views share: the collapsible definition section and the searched,
-// divided list of entries.
+// divided list of entries. The entries are built a few a frame.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Icon from '@mui/material/Icon';
@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { RewardItemModel } from '../../models/rewards/reward_item_model';
 import { atom, useAtomValue, useContainer, type PrimitiveAtom } from '../../providers/provider_container';
+import { useCountInSteps } from '../../widgets/common/built_in_steps';
 
 export const DIVIDER = '1px solid rgba(255,255,255,0.2)';
 
@@ -39,11 +40,16 @@ export function searchedEntries(entries: readonly RewardItemModel[], search: str
   return term === '' ? sorted : sorted.filter((entry) => entry.name.toLowerCase().includes(term) || entry.description.toLowerCase().includes(term));
 }
 
+/** Entries built at once, then after each frame: a screen's worth first. */
+const FIRST_ENTRIES = 6;
+const ENTRIES_PER_FRAME = 3;
+
 export function EntryList({ entries, empty, row }: { readonly entries: readonly RewardItemModel[]; readonly empty: string; readonly row: (entry: RewardItemModel) => ReactNode }) {
+  const built = useCountInSteps(entries.length, FIRST_ENTRIES, ENTRIES_PER_FRAME);
   if (entries.length === 0) return <Typography sx={{ textAlign: 'center', color: 'rgba(255,255,255,0.6)', p: 4 }}>{empty}</Typography>;
   return (
     <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {entries.map((entry) => (
+      {entries.slice(0, built).map((entry) => (
         <Box component="li" key={entry.name} sx={{ borderBottom: DIVIDER, px: 1 }}>
           {row(entry)}
         </Box>

@@ -1,5 +1,5 @@
 // The Hardware codex view: the catalogue by body slot, each piece previewed at a chosen tier with its passive
-// effect and, on demand, its cards.
+// effect and, on demand, its cards. Its rows are built a few a frame.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -24,6 +24,7 @@ import { atom, useAtomValue, useContainer, type PrimitiveAtom, type ProviderCont
 import { argbToCss } from '../../utils/color_utils';
 import { CodexSearchBox } from '../../widgets/codex/codex_search_box';
 import { ImageWidget } from '../../widgets/common/image_widget';
+import { useCountInSteps } from '../../widgets/common/built_in_steps';
 import { errorText } from '../../widgets/gear/card_grid_support';
 import { HardwareCardListWidget } from '../../widgets/gear/hardware_card_list_widget';
 import { getTierColor, getTierTextColor } from '../../widgets/items/hardware_tier_display';
@@ -44,6 +45,9 @@ const codexAllCardsExpandedProvider = state('codexAllCardsExpandedProvider', fal
 const codexUniversalTierProvider = state<number | null>('codexUniversalTierProvider', null);
 
 const TIERS = [0, 1, 2, 3] as const;
+/** Rows built at once, then after each frame: a screen's worth first. */
+const FIRST_ROWS = 4;
+const ROWS_PER_FRAME = 2;
 const DIVIDER = '1px solid rgba(255,255,255,0.2)';
 
 function TierSelector({ tier, current, size, label, onTap }: { readonly tier: number; readonly current: boolean; readonly size: number; readonly label: string; readonly onTap: () => void }) {
@@ -126,7 +130,7 @@ function HardwareCodexRow({ hardware, onTap }: { readonly hardware: HardwareMode
   );
 }
 
-function SlotGroup({ slot, pieces, open, onTap }: { readonly slot: string; readonly pieces: readonly HardwareModel[]; readonly open: boolean; readonly onTap: (piece: HardwareModel) => void }) {
+function SlotGroup({ slot, pieces, built, open, onTap }: { readonly slot: string; readonly pieces: readonly HardwareModel[]; readonly built: number; readonly open: boolean; readonly onTap: (piece: HardwareModel) => void }) {
   const container = useContainer();
   const toggle = () => {
     const next = new Set(container.read(expandedSlotsProvider));
@@ -142,7 +146,7 @@ function SlotGroup({ slot, pieces, open, onTap }: { readonly slot: string; reado
           {open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'}
         </Icon>
       </ButtonBase>
-      {open ? pieces.map((piece) => <HardwareCodexRow key={piece.id} hardware={piece} onTap={() => onTap(piece)} />) : null}
+      {open ? pieces.slice(0, built).map((piece) => <HardwareCodexRow key={piece.id} hardware={piece} onTap={() => onTap(piece)} />) : null}
     </Box>
   );
 }
@@ -159,6 +163,8 @@ export function HardwareCodexView() {
     () => (catalogue.state === 'hasData' ? groupHardwareBySlot(catalogue.data.values(), search, sort) : new Map<string, HardwareModel[]>()),
     [catalogue, search, sort],
   );
+  const openRows = [...groups].reduce((sum, [slot, pieces]) => sum + (openSlots.has(slot) ? pieces.length : 0), 0);
+  let rowsLeft = useCountInSteps(openRows, FIRST_ROWS, ROWS_PER_FRAME);
   if (catalogue.state === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
@@ -206,7 +212,11 @@ export function HardwareCodexView() {
           {search === '' ? 'No hardware available' : 'No hardware matches your search'}
         </Typography>
       ) : (
-        [...groups].map(([slot, pieces]) => <SlotGroup key={slot} slot={slot} pieces={pieces} open={openSlots.has(slot)} onTap={open} />)
+        [...groups].map(([slot, pieces]) => {
+          const built = openSlots.has(slot) ? Math.min(pieces.length, rowsLeft) : 0;
+          rowsLeft -= built;
+          return <SlotGroup key={slot} slot={slot} pieces={pieces} built={built} open={openSlots.has(slot)} onTap={open} />;
+        })
       )}
     </Box>
   );

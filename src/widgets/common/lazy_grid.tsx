@@ -1,7 +1,11 @@
 // A grid of equal cells that builds only the rows in view (and one to spare on each side), placing each cell at
-// its row and column, so a long list costs what a screen of it costs.
+// its row and column, so a long list costs what a screen of it costs; cells coming into view are built a few a frame.
 import { Fragment, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useKeysInSteps } from './built_in_steps';
 import { useMeasuredWidth } from './measured_width';
+
+/** Cells built in one frame: a face costs a good part of a frame on a slow phone. */
+const CELLS_PER_FRAME = 2;
 
 /** The rows of a grid whose content box starts at `contentTop` that lie between the screen heights `clipTop` and `clipBottom`, with one row to spare on each side. */
 export function visibleRows(contentTop: number, clipTop: number, clipBottom: number, rowHeight: number, rowCount: number): readonly [number, number] {
@@ -68,14 +72,17 @@ export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell
   const rowCount = Math.ceil(items.length / columns);
   const [first, last] = useRowsInView(ref, content, rowHeight, rowCount);
   const cells = items.slice(first * columns, last * columns);
+  const built = useKeysInSteps(cells.map(keyOf), CELLS_PER_FRAME);
   const style = scrolls ? ({ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' } as const) : ({ position: 'relative' } as const);
   return (
     <div ref={ref} data-testid={testId} style={style}>
       <div ref={content} style={{ position: 'relative', height: Math.max(0, rowCount * rowHeight - gap) }}>
         {cells.map((item, i) => {
+          const key = keyOf(item);
+          if (!built.has(key)) return null;
           const index = first * columns + i;
           const box = { left: (index % columns) * (cellWidth + gap), top: Math.floor(index / columns) * rowHeight, width: cellWidth, height: cellHeight };
-          return <Fragment key={keyOf(item)}>{renderCell(item, index, box)}</Fragment>;
+          return <Fragment key={key}>{renderCell(item, index, box)}</Fragment>;
         })}
       </div>
     </div>
