@@ -1,6 +1,6 @@
 // What the combat hand reads besides the game state: the combat controller of the running fight (set by the screen
 // that owns it), the two combat values the hand watches, and the scan flag of each dragged card.
-import type { CombatController } from '../controllers/combat_controller';
+import type { CombatController } from '../services/combat/combat_controller';
 import { gameStateProvider } from './game_state_providers';
 import { keyedFamily } from './keyed_family';
 import { atom, type Atom, type PrimitiveAtom } from './provider_container';

@@ -1,6 +1,6 @@
 // The hardware effect services of the app's run, one of each, and the managers built over them. The counter map is
 // emptied when another account signs in, since the stored counters belong to one account.
-import { HardwareEffectManager } from '../controllers/hardware_effect_manager';
+import { HardwareEffectManager } from '../services/hardware/hardware_effect_manager';
 import { LoggingService } from '../logging/logging_service';
 import { CardEffectService } from '../services/combat/card_effect_service';
 import { loadedValue, storedUiEffects, type HardwareEffectRef } from '../services/hardware/hardware_effect_ref';

@@ -3,8 +3,8 @@
 // page. It plays the first hand card that the hand's check and the logical check both allow, else ends the turn.
 import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
-import { CombatController } from '../controllers/combat_controller';
-import { NO_SCREEN_CALLBACKS, type CombatScreenCallbacks } from '../controllers/combat_controller_options';
+import { CombatController } from '../services/combat/combat_controller';
+import { NO_SCREEN_CALLBACKS, type CombatScreenCallbacks } from '../services/combat/combat_controller_options';
 import { EnemyCategoryUtils } from '../data/enemies/enemy_categories';
 import { HARDWARE_CATALOGUE_FILE, parseHardwareCatalogue } from '../data/hardware_catalogue';
 import { LoggingService } from '../logging/logging_service';

@@ -1,8 +1,8 @@
 // The combat flow's surroundings without a test runner, so a browser page can build them too: the environment
 // around the real state manager, rules and effect engine, small fakes for the enemy side, the screen-side holders
 // and the coordinator, and a controller built on them.
-import { CombatController } from '../controllers/combat_controller';
-import type { CombatControllerDeps, CombatScreenCallbacks } from '../controllers/combat_controller_options';
+import { CombatController } from '../services/combat/combat_controller';
+import type { CombatControllerDeps, CombatScreenCallbacks } from '../services/combat/combat_controller_options';
 import { EnemyRegistry } from '../data/enemy_registry';
 import type { ActivationEvent } from '../models/combat/activation_event';
 import type { CardModel } from '../models/card_model';
@@ -15,7 +15,7 @@ import type { CombatStateManager } from '../services/combat/combat_state_manager
 import type { CombatUICoordinatorPort, EnemyAIPort, EnemyMoveExecutorPort, EnemyPhaseCallbacks } from '../services/combat/enemy_side_ports';
 import { NoOpUICoordinator } from '../services/effects/ui_coordinator';
 import { GameAction } from '../state/actions/game_action';
-import type { HardwareEffectManager } from '../controllers/hardware_effect_manager';
+import type { HardwareEffectManager } from '../services/hardware/hardware_effect_manager';
 
 export type Call = readonly [name: string, ...args: unknown[]];
 

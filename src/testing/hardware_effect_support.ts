@@ -1,6 +1,6 @@
 // Test helpers for the hardware effects: a started state manager in a combat with the given pieces equipped, and
 // the hardware services over it with a fixed-seed generator, a small catalogue and a recording counter store.
-import { HardwareEffectManager } from '../controllers/hardware_effect_manager';
+import { HardwareEffectManager } from '../services/hardware/hardware_effect_manager';
 import type { ActivationEvent } from '../models/combat/activation_event';
 import type { CardModel } from '../models/card_model';
 import { HardwareModel } from '../models/hardware_model';

@@ -13,7 +13,7 @@ import {
   type DamageFactors,
 } from './damage_text';
 import { addPurgeCalculation, applyPurgeDamageModifiers, cleanPurgeDescription, purgeHandCount } from './purge_text';
-import { needsRichText } from './rich_text';
+import { needsRichText } from './description_spans';
 
 /** How the face shows a card: the card's inputs that its text depends on. */
 export interface CardTextFace {

@@ -9,7 +9,7 @@ import { variantFromHacks } from './card_variant';
 import { energyIconWidth, spokenEnergy } from './energy_tokens';
 import { forgetfulLines } from './forgetful_text';
 import { keywordSegments } from './keyword_text';
-import { richDescriptionSpans } from './rich_text';
+import { richDescriptionSpans } from './description_spans';
 import { toggleBottomText, toggleOptionTexts } from './toggle_text';
 
 function card(fields: Partial<Record<string, unknown>> = {}): CardModel {

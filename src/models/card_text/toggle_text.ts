@@ -2,7 +2,7 @@
 import type { CardModel } from '../card_model';
 import type { CardTextValues } from './card_text_values';
 import { applyGeneralDamageModifiers, isAttack, shownMultiplier } from './damage_text';
-import { DAMAGE, MULTI_HIT, base, linesOf, modifierTone, numberSpans, type TextSpan } from './rich_text';
+import { DAMAGE, MULTI_HIT, base, linesOf, modifierTone, numberSpans, type TextSpan } from './description_spans';
 import { memoized } from './memoized';
 
 export interface ToggleFace {

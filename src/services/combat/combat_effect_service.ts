@@ -1,7 +1,7 @@
 // Runs a played card's effects in a combat through the effect engine, with what the card's hacks and insights add:
 // a second run under a duplicate-next effect, Lock-on, Med-tech, the Glass aftermath, the Holographic cascade and
 // the Neon surge; it marks cards for deletion at the end of the turn and shows the damage numbers.
-import type { HardwareEffectManager } from '../../controllers/hardware_effect_manager';
+import type { HardwareEffectManager } from '../hardware/hardware_effect_manager';
 import { BOSS_ENEMY_TYPES } from '../../data/enemies/enemy_categories';
 import { CardEffectData } from '../../models/card_effect_data';
 import type { CardInstance } from '../../models/card_instance_model';

@@ -1,6 +1,6 @@
 // Watches for enemy deaths and closes a won combat: the turn order, the target, the boss rule and the drones; the
 // end-of-combat steps; and the cards that remove themselves after a number of combats.
-import type { HardwareEffectManager } from '../../controllers/hardware_effect_manager';
+import type { HardwareEffectManager } from '../hardware/hardware_effect_manager';
 import { BOSS_ENEMY_TYPES } from '../../data/enemies/enemy_categories';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';

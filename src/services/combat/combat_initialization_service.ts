@@ -1,6 +1,6 @@
 // Prepares a fight when the combat page opens: a new combat against a list of enemy type ids, or the resumption of
 // the combat saved in the game state.
-import type { HardwareEffectManager } from '../../controllers/hardware_effect_manager';
+import type { HardwareEffectManager } from '../hardware/hardware_effect_manager';
 import { EnemyRegistry } from '../../data/enemy_registry';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';

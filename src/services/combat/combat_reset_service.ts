@@ -1,5 +1,5 @@
 // Brings the combat state back to nothing when the combat screen resets a combat; the attack counters survive.
-import type { HardwareEffectManager } from '../../controllers/hardware_effect_manager';
+import type { HardwareEffectManager } from '../hardware/hardware_effect_manager';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { GameAction } from '../../state/actions/game_action';

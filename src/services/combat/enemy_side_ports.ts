@@ -1,6 +1,6 @@
 // The enemy side of a combat as the flow reaches it: the enemy phase and move choice, the move executor and the
 // combat screen's coordinator. Their implementations come with the enemies; tests use fakes.
-import type { HardwareEffectManager } from '../../controllers/hardware_effect_manager';
+import type { HardwareEffectManager } from '../hardware/hardware_effect_manager';
 import type { CardInstance } from '../../models/card_instance_model';
 import type { EnemyMove } from '../../models/enemies/enemy_model';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NO_SCREEN_CALLBACKS, type CombatScreenCallbacks } from '../../controllers/combat_controller_options';
+import { NO_SCREEN_CALLBACKS, type CombatScreenCallbacks } from '../combat/combat_controller_options';
 import { GameAction } from '../../state/actions/game_action';
 import { CallLog } from '../../testing/combat_flow_support';
 import { captureLog } from '../../testing/combat_rule_fixtures';

@@ -1,7 +1,7 @@
 // The combat screen's coordinator: logs each request of the effect engine and the combat services and forwards it
 // to the combat page's callback of the same purpose; it also makes the tray's UI-only effects (Motivation, Dodge,
 // Block Prevention, the duplicate-next effects) and keeps the multi-hit tracker informed.
-import type { CombatScreenCallbacks } from '../../controllers/combat_controller_options';
+import type { CombatScreenCallbacks } from '../combat/combat_controller_options';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { ActiveEffect } from '../../models/active_effect_model';

@@ -1,6 +1,6 @@
 // What every enemy move handler shares: the state, the waits, the texts, the player's damage road with the
 // enemy's Weak and the player's Vulnerable, and the player's Weak and Vulnerable from an enemy.
-import type { HardwareEffectManager } from '../../controllers/hardware_effect_manager';
+import type { HardwareEffectManager } from '../hardware/hardware_effect_manager';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { GameAction } from '../../state/actions/game_action';

@@ -1,7 +1,7 @@
 // Runs one enemy's move: the cases that replace it (a lone Skittish enemy flees, "interrupted" does nothing,
 // clanklings pool their moves, a Support Drone without its partner is interrupted), its log and speech, then its
 // effects one after another, and finally records it.
-import type { HardwareEffectManager } from '../../controllers/hardware_effect_manager';
+import type { HardwareEffectManager } from '../hardware/hardware_effect_manager';
 import { ActRegistry } from '../../data/act_registry';
 import { EnemyRegistry } from '../../data/enemy_registry';
 import { LogComponent } from '../../logging/log_component';

@@ -1,6 +1,6 @@
 // The enemy side and the coordinator of a combat screen, built around the flow's environment: what the combat
 // controller is handed in place of its stand-ins.
-import type { CombatControllerDeps, MoveExecutorCallbacks } from '../../controllers/combat_controller_options';
+import type { CombatControllerDeps, MoveExecutorCallbacks } from '../combat/combat_controller_options';
 import type { ActiveEffect } from '../../models/active_effect_model';
 import { CombatDamageService } from '../combat/combat_damage_service';
 import type { CombatEnvironment } from '../combat/combat_ports';

@@ -2,7 +2,7 @@
 // back to the next launch, emptied after a death.
 import 'fake-indexeddb/auto';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { HardwareEffectManager } from '../../controllers/hardware_effect_manager';
+import { HardwareEffectManager } from './hardware_effect_manager';
 import { HardwareEffectRegistryModel } from '../../models/hardware_effect_registry_model';
 import { useTestEnemies } from '../../testing/combat_flow_support';
 import { hardwareInCombat } from '../../testing/hardware_effect_support';

@@ -27,7 +27,7 @@ import { CombatLeftControls } from '../../widgets/combat/combat_left_controls';
 import { CombatLogOverlayWidget } from '../../widgets/combat/combat_log_overlay_widget';
 import { CombatPlayerSection } from '../../widgets/combat/combat_player_section';
 import type { EffectsTrayHandle } from '../../widgets/combat/enemies/effects_display_tray_widget';
-import type { CombatOverlays } from '../../controllers/combat_controller_options';
+import type { CombatOverlays } from '../../services/combat/combat_controller_options';
 import type { CardInstance } from '../../models/card_instance_model';
 import type { HardwareModel } from '../../models/hardware_model';
 import { combatStateProvider, equipmentStateProvider } from '../../providers/game_state_providers';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HardwareEffectManager } from '../../controllers/hardware_effect_manager';
+import type { HardwareEffectManager } from '../../services/hardware/hardware_effect_manager';
 import { LoggingService } from '../../logging/logging_service';
 import { CardModel } from '../../models/card_model';
 import { wetwareCardServiceProvider, wetwareCardsUpdatedProvider } from '../../providers/wetware_providers';

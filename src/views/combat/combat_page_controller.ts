@@ -1,7 +1,7 @@
 // The combat page's controller and coordinator, built on the app's own providers: the state manager, the deck and
 // catalogues, the turn order, the activation queue, the pile animations, the combat log and the effect engine.
-import { CombatController } from '../../controllers/combat_controller';
-import type { CombatOverlays, CombatScreenCallbacks } from '../../controllers/combat_controller_options';
+import { CombatController } from '../../services/combat/combat_controller';
+import type { CombatOverlays, CombatScreenCallbacks } from '../../services/combat/combat_controller_options';
 import type { HardwareModel } from '../../models/hardware_model';
 import { activationQueueProvider } from '../../providers/activation_queue_provider';
 import { assetProvider } from '../../providers/asset_provider';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CombatController } from '../../controllers/combat_controller';
+import type { CombatController } from '../../services/combat/combat_controller';
 import { LoggingService } from '../../logging/logging_service';
 import { bossDefeatPendingProvider } from '../../providers/boss_defeat_pending_provider';
 import { devToolsKillEnemyFlagProvider, devToolsResetCombatFlagProvider } from '../../providers/dev_tools_provider';

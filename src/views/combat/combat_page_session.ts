@@ -1,8 +1,8 @@
 // The spine of the combat page: its flags, the controller it owns, the start and resume of a fight, the callbacks the
 // combat services reach the screen through, the turn steps, the end of a combat and the reset. The page component
 // draws from these flags and calls `rebuild` in answer; everything on screen is reached through `CombatPageViews`.
-import type { CombatController } from '../../controllers/combat_controller';
-import { NO_SCREEN_CALLBACKS, type CombatOverlays, type CombatScreenCallbacks } from '../../controllers/combat_controller_options';
+import type { CombatController } from '../../services/combat/combat_controller';
+import { NO_SCREEN_CALLBACKS, type CombatOverlays, type CombatScreenCallbacks } from '../../services/combat/combat_controller_options';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import type { CardInstance } from '../../models/card_instance_model';

@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { CardDescription } from '../../models/card_text/card_description';
 import { variantHackName, type CardVariant } from '../../models/card_text/card_variant';
-import { richDescriptionSpans, type SpanTone, type TextSpan } from '../../models/card_text/rich_text';
+import { richDescriptionSpans, type SpanTone, type TextSpan } from '../../models/card_text/description_spans';
 import type { HackItem } from '../../models/hack_item';
 import { argbToCss } from '../../utils/color_utils';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';

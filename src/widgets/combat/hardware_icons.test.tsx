@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { CombatController } from '../../controllers/combat_controller';
+import type { CombatController } from '../../services/combat/combat_controller';
 import { HardwareEffectRegistryModel } from '../../models/hardware_effect_registry_model';
 import { HardwareModel } from '../../models/hardware_model';
 import { useTestEnemies } from '../../testing/combat_flow_support';

@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Icon from '@mui/material/Icon';
 import { useSnackbar } from 'notistack';
-import type { CombatController } from '../../controllers/combat_controller';
+import type { CombatController } from '../../services/combat/combat_controller';
 import type { HardwareModel } from '../../models/hardware_model';
 import { equipmentStateProvider } from '../../providers/game_state_providers';
 import { hardwareCatalogueStateProvider } from '../../providers/hardware_catalogue_provider';

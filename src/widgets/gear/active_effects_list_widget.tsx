@@ -3,7 +3,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Icon from '@mui/material/Icon';
 import { useEffect, useState } from 'react';
-import type { HardwareEffectManager } from '../../controllers/hardware_effect_manager';
+import type { HardwareEffectManager } from '../../services/hardware/hardware_effect_manager';
 import type { HardwareEffectModel } from '../../models/hardware_effect_model';
 import type { HardwareModel } from '../../models/hardware_model';
 import { equipmentStateProvider, gameStateProvider } from '../../providers/game_state_providers';

@@ -9,7 +9,7 @@ import { useEffect, useState, type Ref } from 'react';
 import { AchievementCategory, type UnlockAchievement } from '../../data/unlock_track';
 import { UnlockTrackRegistry } from '../../data/unlock_track_registry';
 import { alpha, AMBER, CYAN, DARK_GREY, DISPLAY_FONT, GREEN, MID_GREY } from './progress_style';
-import { usePulse } from './use_pulse';
+import { usePulse } from './use_highlight_pulse';
 
 export const CATEGORY_LOOKS: Readonly<Record<AchievementCategory, { readonly name: string; readonly icon: string }>> = {
   combat: { name: 'Combat', icon: 'sports_martial_arts' },

@@ -17,7 +17,7 @@ import { draggedHeight } from './detail_sheet';
 import { CYAN, GREEN, AMBER, ORANGE } from './progress_style';
 import { QuestDetailSheet, QuestProgressWidget, WillowQuestWidget } from './quest_widgets';
 import { formatValue, TrackDetailSheet, UnlockTrackWidget } from './unlock_track_widget';
-import { usePulse } from './use_pulse';
+import { usePulse } from './use_highlight_pulse';
 
 type Fields = Partial<ConstructorParameters<typeof ProgressionState>[0]>;
 

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
 import { alpha, AMBER, CYAN, DARK_GREY, DISPLAY_FONT, GREEN, LIGHT_GREEN, LIGHT_GREY, MID_GREY } from './progress_style';
-import { usePulse } from './use_pulse';
+import { usePulse } from './use_highlight_pulse';
 import { MIN_TEXT_PX } from '../../theme/text_size';
 
 export interface QuestDot {

@@ -9,7 +9,7 @@ import type { TrackProgressData } from '../../data/unlock_progress';
 import type { UnlockMilestone } from '../../data/unlock_track';
 import { DetailSheet, ListTitle, StatsBox } from './detail_sheet';
 import { alpha, AMBER, CYAN, DARK_GREY, DISPLAY_FONT, GREEN, LIGHT_GREY, MID_GREY, ORANGE } from './progress_style';
-import { usePulse } from './use_pulse';
+import { usePulse } from './use_highlight_pulse';
 import { MIN_TEXT_PX } from '../../theme/text_size';
 
 export type MilestoneState = 'completed' | 'current' | 'upcoming';

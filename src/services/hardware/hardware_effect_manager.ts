@@ -1,18 +1,18 @@
 // The gear's part in a combat: at each combat moment it takes the effects of the equipped hardware at their tiers,
 // has the application service apply those of the moment, flashes each piece that acted, keeps the counters and
 // refreshes the hardware badges of the effect tray. One is made per combat; the services it uses are shared.
-import { LogComponent } from '../logging/log_component';
-import { LoggingService } from '../logging/logging_service';
-import { ActivationEvent } from '../models/combat/activation_event';
-import { effectSubtype, type EffectTrigger, type HardwareEffectModel } from '../models/hardware_effect_model';
-import { HardwareEffectRegistryModel } from '../models/hardware_effect_registry_model';
-import { GameAction } from '../state/actions/game_action';
-import { EquipmentStateOperations } from '../state/combat/equipment_state_operations';
-import { ATTACK_COUNTER_BADGE_PREFIX, HARDWARE_SOURCE } from '../services/hardware/hardware_effect_display_service';
-import { countersText } from '../services/hardware/hardware_attack_counter_service';
-import type { HardwareEffectServices } from '../services/hardware/hardware_effect_services';
-import { ENDOTHERMIC_AP_COUNTER } from '../services/persistence/attack_counter_keys';
-import { HardwareInstanceUtils } from '../utils/hardware_instance_utils';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
+import { ActivationEvent } from '../../models/combat/activation_event';
+import { effectSubtype, type EffectTrigger, type HardwareEffectModel } from '../../models/hardware_effect_model';
+import { HardwareEffectRegistryModel } from '../../models/hardware_effect_registry_model';
+import { GameAction } from '../../state/actions/game_action';
+import { EquipmentStateOperations } from '../../state/combat/equipment_state_operations';
+import { ATTACK_COUNTER_BADGE_PREFIX, HARDWARE_SOURCE } from './hardware_effect_display_service';
+import { countersText } from './hardware_attack_counter_service';
+import type { HardwareEffectServices } from './hardware_effect_services';
+import { ENDOTHERMIC_AP_COUNTER } from '../persistence/attack_counter_keys';
+import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
 
 const ENDOTHERMIC_CORE = 'endothermic_core';
 const SPIDER_FORM = 'spider_form';

@@ -1,17 +1,17 @@
 // The combat controller through the real state manager, rules and effect engine, with fake enemy-side parts.
 import { describe, expect, it, vi } from 'vitest';
-import type { CardInstance } from '../models/card_instance_model';
-import type { CardModel } from '../models/card_model';
-import { GameAction } from '../state/actions/game_action';
-import { NextCombatEffect } from '../state/records/combat_effects_state';
-import type { GameState } from '../state/records/game_state';
-import { PlayerActiveEffect } from '../state/records/player_combat_state';
-import { DateTime } from '../utils/date_time';
-import { hack } from '../testing/combat_record_fixtures';
-import { captureLog, cardModel, messages, stateWithoutCombat } from '../testing/combat_rule_fixtures';
-import { combatController, runToEnd, useTestEnemies, type ControllerFixture } from '../testing/combat_flow_support';
-import { startManager } from '../testing/manager_harness';
-import { useFakeClock } from '../testing/progression_fixtures';
+import type { CardInstance } from '../../models/card_instance_model';
+import type { CardModel } from '../../models/card_model';
+import { GameAction } from '../../state/actions/game_action';
+import { NextCombatEffect } from '../../state/records/combat_effects_state';
+import type { GameState } from '../../state/records/game_state';
+import { PlayerActiveEffect } from '../../state/records/player_combat_state';
+import { DateTime } from '../../utils/date_time';
+import { hack } from '../../testing/combat_record_fixtures';
+import { captureLog, cardModel, messages, stateWithoutCombat } from '../../testing/combat_rule_fixtures';
+import { combatController, runToEnd, useTestEnemies, type ControllerFixture } from '../../testing/combat_flow_support';
+import { startManager } from '../../testing/manager_harness';
+import { useFakeClock } from '../../testing/progression_fixtures';
 import type { CombatController } from './combat_controller';
 
 const NOW = DateTime.utc(2024, 5, 1, 12, 0, 0, 250);

@@ -1,44 +1,44 @@
 // The one object through which a combat's events enter the combat flow: it owns the per-combat services, serialises
 // card plays through its queue, runs the turn cycle and closes the combat.
-import { SENTRY_ENEMY_TYPES } from '../data/enemies/enemy_categories';
-import { LogComponent } from '../logging/log_component';
-import { LoggingService } from '../logging/logging_service';
-import type { CardInstance } from '../models/card_instance_model';
-import type { EnemyMove } from '../models/enemies/enemy_model';
-import type { HardwareModel } from '../models/hardware_model';
-import { GameAction } from '../state/actions/game_action';
-import { EquipmentStateOperations } from '../state/combat/equipment_state_operations';
-import { EconomyInsightUtils } from '../state/reducers/economy_insight_utils';
-import { EnemyActiveEffect } from '../state/records/enemy_instance_state';
-import { HardwareInstanceUtils } from '../utils/hardware_instance_utils';
-import { stackOf } from '../utils/error_stack';
-import { CardEffectService } from '../services/combat/card_effect_service';
-import { CombatAPService } from '../services/combat/combat_ap_service';
-import { CombatCardService } from '../services/combat/combat_card_service';
-import { CombatDamageService } from '../services/combat/combat_damage_service';
-import { CombatEffectService } from '../services/combat/combat_effect_service';
-import { CombatFlowOrchestrator } from '../services/combat/combat_flow_orchestrator';
-import { CombatFlowService } from '../services/combat/combat_flow_service';
-import { CombatInitializationService } from '../services/combat/combat_initialization_service';
-import type { CombatEnvironment, PageHandle } from '../services/combat/combat_ports';
-import { CombatResetService } from '../services/combat/combat_reset_service';
-import { CombatStartEffects } from '../services/combat/combat_start_effects';
-import { CombatTargetingService } from '../services/combat/combat_targeting_service';
-import { scaledDelay } from '../services/combat/combat_timing';
-import { CombatTurnManagementService } from '../services/combat/combat_turn_management_service';
-import { CombatTurnService } from '../services/combat/combat_turn_service';
-import type { CombatUICoordinatorPort, EnemyAIPort, EnemyMoveExecutorPort } from '../services/combat/enemy_side_ports';
-import { InsightCheckerService } from '../services/combat/insight_checker_service';
-import { usePlayerDodge } from '../services/combat/player_dodge';
-import { CardPlayQueue, MAX_QUEUED_PLAYS } from './card_play_queue';
+import { SENTRY_ENEMY_TYPES } from '../../data/enemies/enemy_categories';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
+import type { CardInstance } from '../../models/card_instance_model';
+import type { EnemyMove } from '../../models/enemies/enemy_model';
+import type { HardwareModel } from '../../models/hardware_model';
+import { GameAction } from '../../state/actions/game_action';
+import { EquipmentStateOperations } from '../../state/combat/equipment_state_operations';
+import { EconomyInsightUtils } from '../../state/reducers/economy_insight_utils';
+import { EnemyActiveEffect } from '../../state/records/enemy_instance_state';
+import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { stackOf } from '../../utils/error_stack';
+import { CardEffectService } from './card_effect_service';
+import { CombatAPService } from './combat_ap_service';
+import { CombatCardService } from './combat_card_service';
+import { CombatDamageService } from './combat_damage_service';
+import { CombatEffectService } from './combat_effect_service';
+import { CombatFlowOrchestrator } from './combat_flow_orchestrator';
+import { CombatFlowService } from './combat_flow_service';
+import { CombatInitializationService } from './combat_initialization_service';
+import type { CombatEnvironment, PageHandle } from './combat_ports';
+import { CombatResetService } from './combat_reset_service';
+import { CombatStartEffects } from './combat_start_effects';
+import { CombatTargetingService } from './combat_targeting_service';
+import { scaledDelay } from './combat_timing';
+import { CombatTurnManagementService } from './combat_turn_management_service';
+import { CombatTurnService } from './combat_turn_service';
+import type { CombatUICoordinatorPort, EnemyAIPort, EnemyMoveExecutorPort } from './enemy_side_ports';
+import { InsightCheckerService } from './insight_checker_service';
+import { usePlayerDodge } from './player_dodge';
+import { CombatPlayQueue, MAX_QUEUED_PLAYS } from './combat_play_queue';
 import {
   NO_OVERLAYS,
   NO_SCREEN_CALLBACKS,
   type CombatControllerDeps,
   type CombatScreenCallbacks,
 } from './combat_controller_options';
-import { HardwareEffectManager } from './hardware_effect_manager';
-import { hardwareServicesForCombat } from '../services/hardware/combat_hardware_services';
+import { HardwareEffectManager } from '../hardware/hardware_effect_manager';
+import { hardwareServicesForCombat } from '../hardware/combat_hardware_services';
 
 const DEEP_PURPLE = 0xff673ab7;
 const YELLOW = 0xffffeb3b;
@@ -68,7 +68,7 @@ export class CombatController {
   private readonly _uiCoordinator: CombatUICoordinatorPort;
   private readonly _flowService: CombatFlowService;
   private readonly _initializationService: CombatInitializationService;
-  private readonly _queue: CardPlayQueue;
+  private readonly _queue: CombatPlayQueue;
   isHolographicChainActive = false;
   enemyType: string | null = null;
 
@@ -124,7 +124,7 @@ export class CombatController {
     );
     this._resetService = new CombatResetService(env, this._createHardwareManager);
     this._flowService = new CombatFlowService(env, this.insights, overlays.showScryOverlay);
-    this._queue = new CardPlayQueue(
+    this._queue = new CombatPlayQueue(
       (card, page) => this._executeCardPlay(card, page, false),
       () => this._queueStopReason(),
       {

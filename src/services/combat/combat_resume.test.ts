@@ -1,18 +1,18 @@
 // A combat saved mid-turn and resumed, again and again, through the combat controller: it grants nothing twice,
 // shows the badges its record calls for and counts on from where it was.
 import { afterEach, describe, expect, it } from 'vitest';
-import { CardEffectService } from '../services/combat/card_effect_service';
-import { uiEffectsFor } from '../services/combat_ui/combat_selectors';
-import { GameAction } from '../state/actions/game_action';
-import type { GameStateManager } from '../state/manager/game_state_manager';
-import type { GameState } from '../state/records/game_state';
-import { DateTime } from '../utils/date_time';
-import { captureLog, stateWithoutCombat } from '../testing/combat_rule_fixtures';
-import { startManager } from '../testing/manager_harness';
-import { fight, layOutPiles, reloaded, savedAndRead, useCatalogueFightEnemies } from '../testing/catalogue_fight';
-import { buildBot, drive, type Bot } from '../testing/combat_bot';
-import { runToEnd } from '../testing/combat_flow_support';
-import { useFakeClock } from '../testing/progression_fixtures';
+import { CardEffectService } from './card_effect_service';
+import { uiEffectsFor } from '../combat_ui/combat_selectors';
+import { GameAction } from '../../state/actions/game_action';
+import type { GameStateManager } from '../../state/manager/game_state_manager';
+import type { GameState } from '../../state/records/game_state';
+import { DateTime } from '../../utils/date_time';
+import { captureLog, stateWithoutCombat } from '../../testing/combat_rule_fixtures';
+import { startManager } from '../../testing/manager_harness';
+import { fight, layOutPiles, reloaded, savedAndRead, useCatalogueFightEnemies } from '../../testing/catalogue_fight';
+import { buildBot, drive, type Bot } from '../../testing/combat_bot';
+import { runToEnd } from '../../testing/combat_flow_support';
+import { useFakeClock } from '../../testing/progression_fixtures';
 
 useCatalogueFightEnemies();
 captureLog();

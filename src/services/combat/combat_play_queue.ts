@@ -1,6 +1,6 @@
 // The combat's card plays, one running at a time in the order the cards were dropped, at most 20 waiting.
-import type { CardInstance } from '../models/card_instance_model';
-import type { PageHandle } from '../services/combat/combat_ports';
+import type { CardInstance } from '../../models/card_instance_model';
+import type { PageHandle } from './combat_ports';
 
 export const MAX_QUEUED_PLAYS = 20;
 
@@ -14,7 +14,7 @@ interface CardPlayRequest {
 /** Why the runner stops before the next play: a reason to answer every waiting play false, or null to go on. */
 export type QueueStopCheck = () => string | null;
 
-export class CardPlayQueue {
+export class CombatPlayQueue {
   private readonly _waiting: CardPlayRequest[] = [];
   private _processing = false;
 

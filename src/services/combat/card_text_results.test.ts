@@ -1,12 +1,12 @@
 // Catalogue cards played through the combat controller as the combat page plays them: each result matches the card's
 // own text.
 import { describe, expect, it, vi } from 'vitest';
-import { GameAction } from '../state/actions/game_action';
-import { DateTime } from '../utils/date_time';
-import { hack } from '../testing/combat_record_fixtures';
-import { captureLog, stateWithoutCombat, withInsights } from '../testing/combat_rule_fixtures';
-import { fight, FILLER, useCatalogueFightEnemies, type Fight } from '../testing/catalogue_fight';
-import { useFakeClock } from '../testing/progression_fixtures';
+import { GameAction } from '../../state/actions/game_action';
+import { DateTime } from '../../utils/date_time';
+import { hack } from '../../testing/combat_record_fixtures';
+import { captureLog, stateWithoutCombat, withInsights } from '../../testing/combat_rule_fixtures';
+import { fight, FILLER, useCatalogueFightEnemies, type Fight } from '../../testing/catalogue_fight';
+import { useFakeClock } from '../../testing/progression_fixtures';
 
 useCatalogueFightEnemies();
 captureLog();

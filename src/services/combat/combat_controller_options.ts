@@ -1,12 +1,12 @@
 // What the combat page hands the controller: its callbacks and overlays, every one optional (nothing shown, the
 // overlays answer nothing), and the parts the controller is built on.
-import type { CardInstance } from '../models/card_instance_model';
-import type { CombatEnvironment, PageHandle } from '../services/combat/combat_ports';
-import type { ScryOverlay } from '../services/combat/combat_flow_service';
-import type { WillowBlessingOverlay, WillowCurseOverlay } from '../services/combat/combat_start_effects';
-import type { CombatUICoordinatorPort, EnemyAIPort, EnemyMoveExecutorPort } from '../services/combat/enemy_side_ports';
-import type { EffectIdSource } from '../services/effects/effect_id_source';
-import type { HardwareEffectManager } from './hardware_effect_manager';
+import type { CardInstance } from '../../models/card_instance_model';
+import type { CombatEnvironment, PageHandle } from './combat_ports';
+import type { ScryOverlay } from './combat_flow_service';
+import type { WillowBlessingOverlay, WillowCurseOverlay } from './combat_start_effects';
+import type { CombatUICoordinatorPort, EnemyAIPort, EnemyMoveExecutorPort } from './enemy_side_ports';
+import type { EffectIdSource } from '../effects/effect_id_source';
+import type { HardwareEffectManager } from '../hardware/hardware_effect_manager';
 
 /** The 22 callbacks of the combat page. */
 export interface CombatScreenCallbacks {

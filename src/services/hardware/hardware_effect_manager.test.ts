@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { HardwareEffectRegistryModel } from '../models/hardware_effect_registry_model';
-import { captureLog, messages } from '../testing/combat_rule_fixtures';
-import { useTestEnemies } from '../testing/combat_flow_support';
-import { actionsOf, hardwareInCombat, tierUpgrades } from '../testing/hardware_effect_support';
-import { GameAction } from '../state/actions/game_action';
+import { HardwareEffectRegistryModel } from '../../models/hardware_effect_registry_model';
+import { captureLog, messages } from '../../testing/combat_rule_fixtures';
+import { useTestEnemies } from '../../testing/combat_flow_support';
+import { actionsOf, hardwareInCombat, tierUpgrades } from '../../testing/hardware_effect_support';
+import { GameAction } from '../../state/actions/game_action';
 
 useTestEnemies();
 const log = captureLog();
