@@ -4,7 +4,7 @@ import { Routine } from '../src/models/routine';
 import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
 import { RecurrenceRule } from '../src/utils/recurrence_rule';
-import type { LoopbackTestService } from '../server/testing/service_support';
+import { sqliteDatabase, type LoopbackTestService } from '../server/testing/service_support';
 import { phoneContext, useServiceAndBrowser } from './support';
 import {
   api,
@@ -22,7 +22,7 @@ import {
 const DAY_MS = 86_400_000;
 
 function documentCount(service: LoopbackTestService, uid: string): number {
-  const row = service.app.database
+  const row = sqliteDatabase(service.app)
     .prepare("SELECT COUNT(*) AS n FROM documents WHERE path LIKE ? ESCAPE '\\'")
     .get(`users/${uid.replace(/[\\%_]/g, (c) => `\\${c}`)}%`) as { n: number };
   return row.n;

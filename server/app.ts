@@ -8,25 +8,25 @@ import { analyticsRoutes } from './analytics/analytics_routes';
 import { AnalyticsService } from './analytics/analytics_service';
 import { handleError } from './api_error_handler';
 import { connectionTimeouts, limitConnections } from './connection_limits';
-import { openDatabase, type Database } from './database';
 import { documentRoutes } from './documents/document_routes';
 import { DocumentService } from './documents/document_service';
-import { DocumentStore } from './documents/document_store';
 import { createMailer } from './feedback/create_mailer';
 import { feedbackRoutes } from './feedback/feedback_routes';
 import { FeedbackService } from './feedback/feedback_service';
 import type { Mailer } from './feedback/mailer';
 import { Bucket } from './files/bucket';
 import { fileRoutes } from './files/file_routes';
+import { openStorage } from './open_storage';
 import { rateLimits } from './rate_limits';
 import { securityHeaders } from './security_headers';
 import type { Settings } from './settings';
+import type { Storage } from './storage';
 import { registerStaticApp } from './static_app';
 
 declare module 'fastify' {
   interface FastifyInstance {
     readonly settings: Settings;
-    readonly database: Database;
+    readonly storage: Storage;
     readonly mailer: Mailer;
   }
 }
@@ -77,7 +77,7 @@ export function serverOptions(options: ServerOptions = {}): FastifyServerOptions
   return { logger: loggerOptions(options), ajv: { customOptions: { coerceTypes: false } }, ...connectionTimeouts() };
 }
 
-/** The cloud service as a plugin: settings, rate limits and database first, then the services, then the routes. */
+/** The cloud service as a plugin: settings, rate limits and storage first, then the services, then the routes. */
 export const korvaneApp = fastifyPlugin<KorvaneAppOptions>(
   async (app, options) => {
     const { settings } = options;
@@ -85,25 +85,21 @@ export const korvaneApp = fastifyPlugin<KorvaneAppOptions>(
     app.decorate('settings', settings);
     limitConnections(app, settings, now);
     await app.register(rateLimits, { now });
-    const database = openDatabase(settings.dataDir);
-    app.decorate('database', database);
-    app.addHook('onClose', async () => database.close());
+    const storage = await openStorage(settings);
+    app.decorate('storage', storage);
+    app.addHook('onClose', async () => storage.close());
 
     const mailer = createMailer(settings);
     app.decorate('mailer', mailer);
     app.addHook('onClose', async () => mailer.close());
-    const documents = new DocumentService({ store: new DocumentStore(database), settings, now });
-    const analytics = new AnalyticsService(database, now);
-    const accounts = new AccountService({
-      database,
+    const documents = new DocumentService({
+      store: storage.documents,
+      transaction: (work) => storage.transaction((tx) => work(tx.documents)),
       settings,
-      mailer,
       now,
-      deleteUserData: (uid) => {
-        documents.deleteUserData(uid);
-        analytics.deleteEventsOf(uid);
-      },
     });
+    const analytics = new AnalyticsService(storage.analytics, now);
+    const accounts = new AccountService({ storage, settings, mailer, now });
     const feedback = new FeedbackService({ settings, mailer });
     const bucket = new Bucket(settings.bucketDir);
 

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DATA_DIR_MARKER, DATABASE_FILE, DatabaseFileError, MIGRATIONS, migrate, openDatabase } from './database';
+import { DATA_DIR_MARKER, DATABASE_FILE, DatabaseFileError, MIGRATIONS, migrate, openDatabase, type Database } from './database';
+import { openSqliteStorage } from './sqlite/sqlite_storage';
+import { EARLIER_SQLITE_STEPS } from './testing/earlier_sqlite_steps';
 
 let dataDir: string;
 
@@ -71,6 +73,29 @@ describe('database', () => {
     expect(stored()).toEqual(counted());
     expect(stored().map((row: any) => row.uid)).toEqual(['a', 'c']);
     database.close();
+  });
+
+  it('opens a database made with the schema steps held in code before, with its data and the schema of a new one', async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
+    const earlierDir = join(dataDir, 'earlier');
+    mkdirSync(earlierDir);
+    const earlier = new BetterSqlite3(join(earlierDir, DATABASE_FILE));
+    earlier.pragma('journal_mode = WAL');
+    migrate(earlier, EARLIER_SQLITE_STEPS);
+    earlier.prepare("INSERT INTO users (uid, email, password_hash, created_at) VALUES ('u', 'u@example.com', 'h', 1)").run();
+    earlier.prepare(`INSERT INTO documents (path, collection, id, data, version) VALUES ('users/u', 'users', 'u', '{"n":1}', 7)`).run();
+    earlier.close();
+
+    const schemaOf = (database: Database) => database.prepare('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name').all();
+    const created = openDatabase(join(dataDir, 'new'));
+    const storage = openSqliteStorage(earlierDir);
+    expect(storage.database.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
+    expect(schemaOf(storage.database)).toEqual(schemaOf(created));
+    created.close();
+    expect(await storage.accounts.findUser('u@example.com')).toEqual({ uid: 'u', email: 'u@example.com', passwordHash: 'h', disabled: false });
+    expect(await storage.documents.readVersioned('users/u')).toEqual({ data: '{"n":1}', version: 7 });
+    expect(await storage.documents.storedBytes('u')).toBe('users/u'.length + '{"n":1}'.length);
+    await storage.close();
   });
 
   it('runs only the steps a database lacks and refuses a newer schema', () => {

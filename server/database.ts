@@ -1,5 +1,6 @@
-import { chmodSync, closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, statSync, writeSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, statSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { unusableLogPart } from './write_ahead_log';
 
@@ -18,95 +19,24 @@ const MARK_TITLE = `Korvane's data folder: ${DATABASE_FILE} belongs here.`;
 const LOG_IN_USE = `In use: ${LOG_FILE} holds writes that are not in ${DATABASE_FILE} yet.`;
 const LOG_CLOSED = `Closed: every write is in ${DATABASE_FILE}.`;
 
-/** A write the database could not store: its disk is full, or it cannot be written at the moment. */
-export function isStorageFailure(error: unknown): boolean {
-  if (!(error instanceof BetterSqlite3.SqliteError)) return false;
-  return error.code === 'SQLITE_FULL' || error.code === 'SQLITE_READONLY' || error.code.startsWith('SQLITE_IOERR');
-}
-
 /** The database file cannot be used as found; the service must not start on it. Its message is one line. */
 export class DatabaseFileError extends Error {
   override readonly name = 'DatabaseFileError';
 }
 
-/** Schema steps in order; step N brings `user_version` from N to N + 1. Never edit a released step. */
-export const MIGRATIONS: readonly string[] = [
-  `
-  CREATE TABLE users (
-    uid TEXT PRIMARY KEY,
-    email TEXT NOT NULL UNIQUE,
-    password_hash TEXT NOT NULL,
-    disabled INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL
-  );
-  CREATE TABLE sessions (
-    token_hash TEXT PRIMARY KEY,
-    uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    auth_time INTEGER NOT NULL
-  );
-  CREATE INDEX sessions_by_uid ON sessions (uid);
-  CREATE TABLE password_resets (
-    token_hash TEXT PRIMARY KEY,
-    uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
-    expires_at INTEGER NOT NULL
-  );
-  CREATE INDEX password_resets_by_uid ON password_resets (uid);
-  CREATE TABLE sign_in_failures (
-    email TEXT PRIMARY KEY,
-    failures INTEGER NOT NULL,
-    locked_until INTEGER NOT NULL
-  );
-  `,
-  `
-  CREATE TABLE documents (
-    path TEXT PRIMARY KEY,
-    collection TEXT NOT NULL,
-    id TEXT NOT NULL,
-    data TEXT NOT NULL
-  );
-  CREATE INDEX documents_by_collection ON documents (collection, id);
-  `,
-  `
-  CREATE TABLE analytics_events (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    uid TEXT,
-    name TEXT NOT NULL,
-    params TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  `,
-  `
-  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
-  UPDATE sessions SET last_used_at = CAST(unixepoch('subsec') * 1000 AS INTEGER);
-  CREATE INDEX analytics_events_by_uid ON analytics_events (uid);
-  `,
-  `
-  ALTER TABLE documents ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
-  UPDATE documents SET version = rowid;
-  CREATE TABLE document_version_counter (last INTEGER NOT NULL);
-  INSERT INTO document_version_counter SELECT coalesce(max(version), 0) FROM documents;
-  `,
-  // The bytes each account's documents hold (their paths and JSON texts in UTF-8), kept with every change of them.
-  `
-  CREATE TABLE account_storage (uid TEXT PRIMARY KEY, bytes INTEGER NOT NULL) WITHOUT ROWID;
-  INSERT INTO account_storage (uid, bytes)
-    SELECT substr(documents.path, 7, instr(substr(documents.path, 7) || '/', '/') - 1), sum(length(CAST(documents.path AS BLOB)) + length(CAST(documents.data AS BLOB)))
-    FROM documents WHERE substr(path, 1, 6) = 'users/' GROUP BY 1;
-  CREATE TRIGGER account_storage_insert AFTER INSERT ON documents WHEN substr(NEW.path, 1, 6) = 'users/' BEGIN
-    INSERT INTO account_storage (uid, bytes) VALUES (substr(NEW.path, 7, instr(substr(NEW.path, 7) || '/', '/') - 1), length(CAST(NEW.path AS BLOB)) + length(CAST(NEW.data AS BLOB)))
-      ON CONFLICT (uid) DO UPDATE SET bytes = bytes + excluded.bytes;
-  END;
-  CREATE TRIGGER account_storage_update AFTER UPDATE OF data ON documents WHEN substr(NEW.path, 1, 6) = 'users/' BEGIN
-    UPDATE account_storage SET bytes = bytes + length(CAST(NEW.data AS BLOB)) - length(CAST(OLD.data AS BLOB))
-      WHERE uid = substr(NEW.path, 7, instr(substr(NEW.path, 7) || '/', '/') - 1);
-  END;
-  CREATE TRIGGER account_storage_delete AFTER DELETE ON documents WHEN substr(OLD.path, 1, 6) = 'users/' BEGIN
-    UPDATE account_storage SET bytes = bytes - (length(CAST(OLD.path AS BLOB)) + length(CAST(OLD.data AS BLOB))) WHERE uid = substr(OLD.path, 7, instr(substr(OLD.path, 7) || '/', '/') - 1);
-    DELETE FROM account_storage WHERE uid = substr(OLD.path, 7, instr(substr(OLD.path, 7) || '/', '/') - 1) AND bytes <= 0;
-  END;
-  `,
-];
+/** The numbered SQL files of the schema, in order: file N brings `user_version` from N - 1 to N. Never edit a released file. */
+const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/sqlite/', import.meta.url));
+
+function readMigrations(dir: string): string[] {
+  const names = readdirSync(dir).filter((name) => name.endsWith('.sql')).sort();
+  names.forEach((name, index) => {
+    if (Number.parseInt(name, 10) !== index + 1) throw new Error(`The migration ${join(dir, name)} is out of sequence: step ${index + 1} was expected`);
+  });
+  return names.map((name) => readFileSync(join(dir, name), 'utf8'));
+}
+
+/** Schema steps in order; step N brings `user_version` from N to N + 1. */
+export const MIGRATIONS: readonly string[] = readMigrations(MIGRATIONS_DIR);
 
 /** Brings the schema up to date, each step in its own transaction. */
 export function migrate(database: Database, migrations: readonly string[] = MIGRATIONS): void {

@@ -57,7 +57,7 @@ export interface LimitOptions {
   /** The message of the "too-many-requests" answer. */
   readonly message: string;
   /** The key a request counts under (the client address unless given); null leaves the request unlimited. */
-  readonly key?: (request: FastifyRequest) => string | null;
+  readonly key?: (request: FastifyRequest) => Promise<string | null>;
 }
 
 const UNLIMITED = '';
@@ -77,7 +77,7 @@ export function limitPerAddress(options: LimitOptions): { rateLimit: RateLimitOp
       ...(key === undefined
         ? {}
         : {
-            keyGenerator: (request) => key(request) ?? UNLIMITED,
+            keyGenerator: async (request) => (await key(request)) ?? UNLIMITED,
             allowList: (_request, found) => found === UNLIMITED,
           }),
     },

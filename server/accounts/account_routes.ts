@@ -52,7 +52,7 @@ export function accountRoutes(accounts: AccountService, limits: RequestLimits): 
 
     app.post('/sign-out', { schema: { response: emptyResponse }, bodyLimit: AUTH_BODY_LIMIT }, async (request) => {
       const token = bearerToken(request.headers.authorization);
-      if (token !== null) accounts.signOut(token);
+      if (token !== null) await accounts.signOut(token);
       return {};
     });
 
@@ -96,7 +96,7 @@ export function accountRoutes(accounts: AccountService, limits: RequestLimits): 
     );
 
     app.delete('/account', { schema: { response: emptyResponse } }, async (request) => {
-      accounts.deleteAccount(requireSession(request));
+      await accounts.deleteAccount(requireSession(request));
       return {};
     });
   };

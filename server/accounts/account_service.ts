@@ -1,8 +1,11 @@
 import { ApiError } from '../../common/api_error';
-import { isStorageFailure, type Database } from '../database';
+import { userDocumentPath } from '../../common/documents/document_path';
+import { isStorageFailure } from '../storage_failure';
 import type { Mailer } from '../feedback/mailer';
 import { randomId } from '../random_id';
 import type { Settings } from '../settings';
+import type { Storage } from '../storage';
+import type { StoredUser } from './account_store';
 import { hashPassword, verifyPassword } from './password_hash';
 import { hashSecretToken, newSecretToken } from './secret_token';
 
@@ -39,19 +42,10 @@ export interface SignedIn {
 }
 
 export interface AccountServiceOptions {
-  readonly database: Database;
+  readonly storage: Storage;
   readonly settings: Settings;
   readonly mailer: Mailer;
   readonly now: () => number;
-  /** Removes everything stored for the user (documents, analytics events); runs inside the deletion's transaction. */
-  readonly deleteUserData: (uid: string) => void;
-}
-
-interface UserRow {
-  readonly uid: string;
-  readonly email: string;
-  readonly password_hash: string;
-  readonly disabled: number;
 }
 
 /** Whether the account may turn developer mode on. */
@@ -79,90 +73,68 @@ function checkPasswordStrength(password: string): void {
   }
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 /** E-mail and password accounts, their sessions and password resets. */
 export class AccountService {
-  private readonly database: Database;
+  private readonly storage: Storage;
   private readonly settings: Settings;
   private readonly mailer: Mailer;
   private readonly now: () => number;
-  private readonly deleteUserData: (uid: string) => void;
   /** Password checks still running, by address: they count against the failure limit. */
   private readonly checksInFlight = new Map<string, number>();
 
   constructor(options: AccountServiceOptions) {
-    this.database = options.database;
+    this.storage = options.storage;
     this.settings = options.settings;
     this.mailer = options.mailer;
     this.now = options.now;
-    this.deleteUserData = options.deleteUserData;
   }
 
   async signUp(email: string, password: string): Promise<SignedIn> {
     const address = normalizedEmail(email);
     checkPasswordStrength(password);
-    if (this.findUser(address) !== undefined) throw this.emailInUse();
+    if ((await this.findUser(address)) !== null) throw this.emailInUse();
     const passwordHash = await hashPassword(password);
     const uid = randomId(UID_LENGTH);
-    try {
-      this.database
-        .prepare('INSERT INTO users (uid, email, password_hash, disabled, created_at) VALUES (?, ?, ?, 0, ?)')
-        .run(uid, address, passwordHash, this.now());
-    } catch (error) {
-      if (isUniqueViolation(error)) throw this.emailInUse();
-      throw error;
-    }
-    return { user: this.user(uid, address), token: this.startSession(uid) };
+    const added = await this.storage.accounts.insertUser({ uid, email: address, passwordHash, createdAt: this.now() });
+    if (!added) throw this.emailInUse();
+    return { user: this.user(uid, address), token: await this.startSession(uid) };
   }
 
   async signIn(email: string, password: string): Promise<SignedIn> {
     const address = normalizedEmail(email);
-    this.checkNotLocked(address);
-    const row = this.findUser(address);
-    if (row === undefined) throw new ApiError('user-not-found', 'There is no account with this email address.');
+    await this.checkNotLocked(address);
+    const row = await this.findUser(address);
+    if (row === null) throw new ApiError('user-not-found', 'There is no account with this email address.');
     await this.checkPassword(row, password);
-    if (row.disabled !== 0) throw new ApiError('user-disabled', 'This account has been disabled.');
-    return { user: this.user(row.uid, row.email), token: this.startSession(row.uid) };
+    if (row.disabled) throw new ApiError('user-disabled', 'This account has been disabled.');
+    return { user: this.user(row.uid, row.email), token: await this.startSession(row.uid) };
   }
 
-  signOut(token: string): void {
-    this.database.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashSecretToken(token));
+  signOut(token: string): Promise<void> {
+    return this.storage.accounts.deleteSession(hashSecretToken(token));
   }
 
   /**
    * The live session of a bearer token, marked as used now; null for an unknown token, a disabled account or a
    * session left unused for the idle time, which ends it.
    */
-  sessionForToken(token: string): Session | null {
+  async sessionForToken(token: string): Promise<Session | null> {
     const tokenHash = hashSecretToken(token);
-    const row = this.database
-      .prepare(
-        `SELECT sessions.uid AS uid, users.email AS email, sessions.auth_time AS auth_time,
-           sessions.last_used_at AS last_used_at
-         FROM sessions JOIN users ON users.uid = sessions.uid
-         WHERE sessions.token_hash = ? AND users.disabled = 0`,
-      )
-      .get(tokenHash) as { uid: string; email: string; auth_time: number; last_used_at: number } | undefined;
-    if (row === undefined) return null;
+    const row = await this.storage.accounts.findSession(tokenHash);
+    if (row === null) return null;
     const now = this.now();
-    const idle = now - row.last_used_at >= this.settings.sessionIdleMs;
-    this.storeIfPossible(() => {
-      if (idle) this.signOut(token);
-      else this.database.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
-    });
-    return idle ? null : { uid: row.uid, email: row.email, tokenHash, authTime: row.auth_time };
+    const idle = now - row.lastUsedAt >= this.settings.sessionIdleMs;
+    await this.storeIfPossible(() => (idle ? this.signOut(token) : this.storage.accounts.markSessionUsed(tokenHash, now)));
+    return idle ? null : { uid: row.uid, email: row.email, tokenHash, authTime: row.authTime };
   }
 
   /**
    * A full disk must not stop reads: a session's use is then not recorded, and an idle one ends all the same (its
    * last use keeps it ended). Writes answer "unavailable" on their own.
    */
-  private storeIfPossible(write: () => void): void {
+  private async storeIfPossible(write: () => Promise<void>): Promise<void> {
     try {
-      write();
+      await write();
     } catch (error) {
       if (!isStorageFailure(error)) throw error;
     }
@@ -176,30 +148,28 @@ export class AccountService {
     if (email.trim().toLowerCase() !== session.email) {
       throw new ApiError('user-mismatch', 'The credential does not match the signed-in user.');
     }
-    this.checkNotLocked(session.email);
-    const row = this.findUser(session.email);
-    if (row === undefined) throw new ApiError('unauthenticated', 'The account no longer exists.');
+    await this.checkNotLocked(session.email);
+    const row = await this.findUser(session.email);
+    if (row === null) throw new ApiError('unauthenticated', 'The account no longer exists.');
     await this.checkPassword(row, password);
-    this.database.prepare('UPDATE sessions SET auth_time = ? WHERE token_hash = ?').run(this.now(), session.tokenHash);
+    await this.storage.accounts.setAuthTime(session.tokenHash, this.now());
     return this.userOf(session);
   }
 
   /** The stored address of the account for `email`, or null when it is badly formatted or has no account. */
-  accountEmail(email: string): string | null {
+  async accountEmail(email: string): Promise<string | null> {
     const address = wellFormedEmail(email);
-    return address === null ? null : (this.findUser(address)?.email ?? null);
+    return address === null ? null : ((await this.findUser(address))?.email ?? null);
   }
 
   /** Mails a one-time link to set a new password. */
   async requestPasswordReset(email: string): Promise<void> {
     const address = normalizedEmail(email);
-    const row = this.findUser(address);
-    if (row === undefined) throw new ApiError('user-not-found', 'There is no account with this email address.');
+    const row = await this.findUser(address);
+    if (row === null) throw new ApiError('user-not-found', 'There is no account with this email address.');
     const token = newSecretToken();
     const tokenHash = hashSecretToken(token);
-    this.database
-      .prepare('INSERT INTO password_resets (token_hash, uid, expires_at) VALUES (?, ?, ?)')
-      .run(tokenHash, row.uid, this.now() + RESET_TOKEN_LIFETIME_MS);
+    await this.storage.accounts.insertPasswordReset({ tokenHash, uid: row.uid, expiresAt: this.now() + RESET_TOKEN_LIFETIME_MS });
     const link = `${this.settings.publicUrl}/reset-password?token=${encodeURIComponent(token)}`;
     try {
       await this.mailer.send({
@@ -219,129 +189,101 @@ export class AccountService {
         ].join('\n'),
       });
     } catch (error) {
-      this.database.prepare('DELETE FROM password_resets WHERE token_hash = ?').run(tokenHash);
+      await this.storage.accounts.deletePasswordReset(tokenHash);
       throw new ApiError('unavailable', 'The password-reset mail could not be sent. Please try again later.', {
         cause: error,
       });
     }
   }
 
-  isResetTokenValid(token: string): boolean {
-    return this.resetTokenOwner(token) !== undefined;
+  async isResetTokenValid(token: string): Promise<boolean> {
+    return (await this.storage.accounts.passwordResetOwner(hashSecretToken(token), this.now())) !== null;
   }
 
   /** Sets a new password through a reset link; the link and every session of the account end. */
   async resetPassword(token: string, password: string): Promise<void> {
-    if (this.resetTokenOwner(token) === undefined) throw this.invalidResetLink();
+    if (!(await this.isResetTokenValid(token))) throw this.invalidResetLink();
     checkPasswordStrength(password);
     const passwordHash = await hashPassword(password);
-    this.database.transaction(() => {
-      const uid = this.resetTokenOwner(token);
-      if (uid === undefined) throw this.invalidResetLink();
-      this.database.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(passwordHash, uid);
-      this.database.prepare('DELETE FROM password_resets WHERE uid = ?').run(uid);
-      this.database.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
-      this.database
-        .prepare('DELETE FROM sign_in_failures WHERE email = (SELECT email FROM users WHERE uid = ?)')
-        .run(uid);
-    })();
+    const tokenHash = hashSecretToken(token);
+    await this.storage.transaction(async (tx) => {
+      const uid = await tx.accounts.passwordResetOwner(tokenHash, this.now());
+      if (uid === null) throw this.invalidResetLink();
+      await tx.accounts.replacePassword(uid, passwordHash);
+    });
   }
 
   /** Deletes the account with its sessions, reset links and stored data, all or nothing. */
-  deleteAccount(session: Session): void {
+  async deleteAccount(session: Session): Promise<void> {
     if (this.now() - session.authTime > RECENT_LOGIN_MS) {
       throw new ApiError(
         'requires-recent-login',
         'This operation is sensitive and requires recent authentication. Sign in again before retrying.',
       );
     }
-    this.database.transaction(() => {
-      this.deleteUserData(session.uid);
-      this.database.prepare('DELETE FROM sessions WHERE uid = ?').run(session.uid);
-      this.database.prepare('DELETE FROM password_resets WHERE uid = ?').run(session.uid);
-      this.database.prepare('DELETE FROM sign_in_failures WHERE email = ?').run(session.email);
-      this.database.prepare('DELETE FROM users WHERE uid = ?').run(session.uid);
-    })();
+    await this.storage.transaction(async (tx) => {
+      await tx.documents.deleteTree(userDocumentPath(session.uid));
+      await tx.analytics.deleteEventsOf(session.uid);
+      await tx.accounts.deleteUser(session.uid, session.email);
+    });
   }
 
   private user(uid: string, email: string): User {
     return { uid, email, developerModeAllowed: mayUseDeveloperMode(this.settings, email) };
   }
 
-  private findUser(email: string): UserRow | undefined {
-    return this.database
-      .prepare('SELECT uid, email, password_hash, disabled FROM users WHERE email = ?')
-      .get(email) as UserRow | undefined;
+  private findUser(email: string): Promise<StoredUser | null> {
+    return this.storage.accounts.findUser(email);
   }
 
   /** Starts a session, ending every session left unused for the idle time. */
-  private startSession(uid: string): string {
+  private async startSession(uid: string): Promise<string> {
     const token = newSecretToken();
     const now = this.now();
-    this.database.prepare('DELETE FROM sessions WHERE last_used_at <= ?').run(now - this.settings.sessionIdleMs);
-    this.database
-      .prepare('INSERT INTO sessions (token_hash, uid, created_at, auth_time, last_used_at) VALUES (?, ?, ?, ?, ?)')
-      .run(hashSecretToken(token), uid, now, now, now);
+    await this.storage.accounts.deleteSessionsUnusedSince(now - this.settings.sessionIdleMs);
+    await this.storage.accounts.insertSession({ tokenHash: hashSecretToken(token), uid, now });
     return token;
   }
 
-  private checkNotLocked(email: string): void {
-    const row = this.database.prepare('SELECT locked_until FROM sign_in_failures WHERE email = ?').get(email) as
-      | { locked_until: number }
-      | undefined;
-    if (row !== undefined && row.locked_until > this.now()) throw this.tooManyRequests();
+  private async checkNotLocked(email: string): Promise<void> {
+    const row = await this.storage.accounts.signInFailures(email);
+    if (row !== null && row.lockedUntil > this.now()) throw this.tooManyRequests();
   }
 
   /**
    * Checks the password; failures are counted per address and the fifth in a row locks it. Checks still running
    * count as failures until they end, so guesses sent in parallel cannot slip past the lock.
    */
-  private async checkPassword(row: UserRow, password: string): Promise<void> {
+  private async checkPassword(row: StoredUser, password: string): Promise<void> {
+    const failures = (await this.storage.accounts.signInFailures(row.email))?.failures ?? 0;
+    // Counted and marked with no wait between, so checks started together all see each other.
     const inFlight = this.checksInFlight.get(row.email) ?? 0;
-    if (this.failureCount(row.email) + inFlight >= MAX_FAILED_SIGN_INS) throw this.tooManyRequests();
+    if (failures + inFlight >= MAX_FAILED_SIGN_INS) throw this.tooManyRequests();
     this.checksInFlight.set(row.email, inFlight + 1);
     let correct: boolean;
     try {
-      correct = await verifyPassword(password, row.password_hash);
+      correct = await verifyPassword(password, row.passwordHash);
     } finally {
       const remaining = (this.checksInFlight.get(row.email) ?? 1) - 1;
       if (remaining > 0) this.checksInFlight.set(row.email, remaining);
       else this.checksInFlight.delete(row.email);
     }
     if (correct) {
-      this.database.prepare('DELETE FROM sign_in_failures WHERE email = ?').run(row.email);
+      await this.storage.accounts.clearSignInFailures(row.email);
       return;
     }
-    const locked = this.database.transaction(() => {
-      const previous = this.database
-        .prepare('SELECT failures, locked_until FROM sign_in_failures WHERE email = ?')
-        .get(row.email) as { failures: number; locked_until: number } | undefined;
+    const locked = await this.storage.transaction(async (tx) => {
+      const previous = await tx.accounts.signInFailures(row.email);
       const failures = (previous?.failures ?? 0) + 1;
       const lock = failures >= MAX_FAILED_SIGN_INS;
-      this.database
-        .prepare(
-          `INSERT INTO sign_in_failures (email, failures, locked_until) VALUES (?, ?, ?)
-           ON CONFLICT (email) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
-        )
-        .run(row.email, lock ? 0 : failures, lock ? this.now() + SIGN_IN_LOCK_MS : (previous?.locked_until ?? 0));
+      await tx.accounts.setSignInFailures(row.email, {
+        failures: lock ? 0 : failures,
+        lockedUntil: lock ? this.now() + SIGN_IN_LOCK_MS : (previous?.lockedUntil ?? 0),
+      });
       return lock;
-    })();
+    });
     if (locked) throw this.tooManyRequests();
     throw new ApiError('wrong-password', 'The password is invalid.');
-  }
-
-  private failureCount(email: string): number {
-    const row = this.database.prepare('SELECT failures FROM sign_in_failures WHERE email = ?').get(email) as
-      | { failures: number }
-      | undefined;
-    return row?.failures ?? 0;
-  }
-
-  private resetTokenOwner(token: string): string | undefined {
-    const row = this.database
-      .prepare('SELECT uid FROM password_resets WHERE token_hash = ? AND expires_at > ?')
-      .get(hashSecretToken(token), this.now()) as { uid: string } | undefined;
-    return row?.uid;
   }
 
   private emailInUse(): ApiError {

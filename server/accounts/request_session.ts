@@ -19,7 +19,7 @@ export function bearerToken(header: string | undefined): string | null {
 export function resolveSession(accounts: AccountService) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request.headers.authorization);
-    request.session = token === null ? null : accounts.sessionForToken(token);
+    request.session = token === null ? null : await accounts.sessionForToken(token);
   };
 }
 

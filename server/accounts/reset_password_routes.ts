@@ -34,7 +34,7 @@ export function resetPasswordRoutes(accounts: AccountService): FastifyPluginAsyn
       { schema: { querystring: Type.Object({ token: Type.Optional(Token) }) } },
       async (request, reply) => {
         const token = request.query.token ?? '';
-        return token !== '' && accounts.isResetTokenValid(token)
+        return token !== '' && (await accounts.isResetTokenValid(token))
           ? sendPage(reply, 200, resetFormPage(token))
           : sendPage(reply, 400, invalidLinkPage);
       },

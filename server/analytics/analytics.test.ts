@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, codeOf, signUp, startTestService, type TestService } from '../testing/service_support';
+import { call, codeOf, signUp, sqliteDatabase, startTestService, type TestService } from '../testing/service_support';
 
 let service: TestService;
 
@@ -12,7 +12,7 @@ afterEach(async () => {
 });
 
 const events = () =>
-  service.app.database.prepare('SELECT uid, name, params, created_at FROM analytics_events ORDER BY id').all();
+  sqliteDatabase(service.app).prepare('SELECT uid, name, params, created_at FROM analytics_events ORDER BY id').all();
 
 describe('analytics events', () => {
   it('stores an event with the session’s user id, or none without a session', async () => {

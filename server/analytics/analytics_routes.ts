@@ -1,7 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { limitPerAddress } from '../rate_limits';
 import type { RequestLimit } from '../settings';
-import type { AnalyticsService, EventParams } from './analytics_service';
+import type { AnalyticsService } from './analytics_service';
+import type { EventParams } from './analytics_store';
 
 const NAME_PATTERN = '^[A-Za-z0-9_]{1,40}$';
 
@@ -32,7 +33,7 @@ export function analyticsRoutes(analytics: AnalyticsService, limit: RequestLimit
         config: limitPerAddress({ ...limit, message: 'Too many analytics events from this address. Please try again later.' }),
       },
       async (request) => {
-        analytics.record(request.session?.uid ?? null, request.body.name, request.body.params ?? {});
+        await analytics.record(request.session?.uid ?? null, request.body.name, request.body.params ?? {});
         return {};
       },
     );

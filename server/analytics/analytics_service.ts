@@ -1,22 +1,13 @@
-import type { Database } from '../database';
+import type { AnalyticsStore, EventParams } from './analytics_store';
 
-export type EventParams = Readonly<Record<string, string | number | boolean>>;
-
-/** Appends named events to the analytics table. */
+/** Appends named events to the analytics store. */
 export class AnalyticsService {
   constructor(
-    private readonly database: Database,
+    private readonly store: AnalyticsStore,
     private readonly now: () => number,
   ) {}
 
-  record(uid: string | null, name: string, params: EventParams): void {
-    this.database
-      .prepare('INSERT INTO analytics_events (uid, name, params, created_at) VALUES (?, ?, ?, ?)')
-      .run(uid, name, JSON.stringify(params), this.now());
-  }
-
-  /** Removes every event recorded with the user's id. */
-  deleteEventsOf(uid: string): void {
-    this.database.prepare('DELETE FROM analytics_events WHERE uid = ?').run(uid);
+  record(uid: string | null, name: string, params: EventParams): Promise<void> {
+    return this.store.append({ uid, name, params, createdAt: this.now() });
   }
 }

@@ -67,16 +67,16 @@ function charsOf(document: StoredDocument): number {
  * Takes items in order, each standing for the document `documentOf` gives, while the page has room; when one more
  * remains, the token names the place of the last one taken (`positionOf`) and what is left of `limit`.
  */
-export function pageOf<T>(
-  items: Iterable<T>,
+export async function pageOf<T>(
+  items: Iterable<T> | AsyncIterable<T>,
   documentOf: (item: T) => StoredDocument,
   positionOf: (item: T) => QueryPosition,
   limit: number | null = null,
-): DocumentPage {
+): Promise<DocumentPage> {
   let last: T | undefined;
   const docs: StoredDocument[] = [];
   let chars = 0;
-  for (const item of items) {
+  for await (const item of items) {
     if (limit !== null && docs.length === limit) break;
     const document = documentOf(item);
     if (last !== undefined && (docs.length === MAX_PAGE_DOCUMENTS || chars + charsOf(document) > MAX_PAGE_CHARS)) {

@@ -85,7 +85,7 @@ export function documentRoutes(documents: DocumentService): FastifyPluginAsyncTy
     });
 
     app.post('/get', { schema: getSchema, bodyLimit: READ_BODY_LIMIT }, async (request, reply) => {
-      const found = documents.get(requireSession(request), request.body.path);
+      const found = await documents.get(requireSession(request), request.body.path);
       return sendJson(
         reply,
         found === null ? '{"exists":false,"data":null}' : `{"exists":true,"data":${found.data},"version":${found.version}}`,
@@ -93,12 +93,12 @@ export function documentRoutes(documents: DocumentService): FastifyPluginAsyncTy
     });
 
     app.post('/list', { schema: listSchema, bodyLimit: READ_BODY_LIMIT }, async (request, reply) =>
-      sendJson(reply, pageJson(documents.list(requireSession(request), request.body.path, request.body.pageToken ?? null))),
+      sendJson(reply, pageJson(await documents.list(requireSession(request), request.body.path, request.body.pageToken ?? null))),
     );
 
     app.post('/query', { schema: querySchema, bodyLimit: READ_BODY_LIMIT }, async (request, reply) => {
       const { path, where, orderBy, limit, pageToken } = request.body;
-      const page = documents.query(
+      const page = await documents.query(
         requireSession(request),
         path,
         {
@@ -116,7 +116,7 @@ export function documentRoutes(documents: DocumentService): FastifyPluginAsyncTy
     );
 
     app.post('/commit', { schema: commitSchema, bodyLimit: WRITE_BODY_LIMIT }, async (request) => {
-      const versions = documents.commit(requireSession(request), request.body.writes);
+      const versions = await documents.commit(requireSession(request), request.body.writes);
       return request.body.versions === true ? { versions } : {};
     });
   };

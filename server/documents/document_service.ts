@@ -53,9 +53,9 @@ interface PendingDocument {
   changed: boolean;
 }
 
-function currentOf(document: PendingDocument, store: DocumentStore): JsonMap | undefined {
+async function currentOf(document: PendingDocument, store: DocumentStore): Promise<JsonMap | undefined> {
   if (document.unread) {
-    const stored = store.readVersioned(document.target.path);
+    const stored = await store.readVersioned(document.target.path);
     document.current = stored === null ? undefined : parseStored(stored.data);
     document.unread = false;
   }
@@ -64,6 +64,8 @@ function currentOf(document: PendingDocument, store: DocumentStore): JsonMap | u
 
 export interface DocumentServiceOptions {
   readonly store: DocumentStore;
+  /** Runs `work` in one transaction of the storage, with the store bound to it (see `Storage.transaction`). */
+  readonly transaction: <T>(work: (store: DocumentStore) => Promise<T>) => Promise<T>;
   readonly settings: Settings;
   readonly now: () => number;
 }
@@ -75,24 +77,26 @@ function parseStored(json: string): JsonMap {
 /** The document database: every call acts for one session and reaches only that user's documents. */
 export class DocumentService {
   private readonly store: DocumentStore;
+  private readonly transaction: DocumentServiceOptions['transaction'];
   private readonly settings: Settings;
   private readonly now: () => number;
 
   constructor(options: DocumentServiceOptions) {
     this.store = options.store;
+    this.transaction = options.transaction;
     this.settings = options.settings;
     this.now = options.now;
   }
 
   /** The document's JSON text and version, or null when it does not exist. */
-  get(session: Session, path: string): VersionedDocument | null {
+  async get(session: Session, path: string): Promise<VersionedDocument | null> {
     const target = parseDocumentPath(path);
     checkAccess(target, session.uid);
     return this.store.readVersioned(target.path);
   }
 
   /** A page of the collection's documents by id, from the start or from where `pageToken` names. */
-  list(session: Session, path: string, pageToken: string | null = null): DocumentPage {
+  async list(session: Session, path: string, pageToken: string | null = null): Promise<DocumentPage> {
     const collection = parseCollectionPath(path);
     checkAccess(collection, session.uid);
     const after = pageToken === null ? null : readPageToken(pageToken).after.id;
@@ -100,13 +104,11 @@ export class DocumentService {
   }
 
   /** A page of the query's answer, from the start or from where `pageToken` names; the limit holds over all pages. */
-  query(session: Session, path: string, query: Query, pageToken: string | null = null): DocumentPage {
+  async query(session: Session, path: string, query: Query, pageToken: string | null = null): Promise<DocumentPage> {
     const collection = parseCollectionPath(path);
     checkAccess(collection, session.uid);
     const start = pageToken === null ? null : readPageToken(pageToken);
-    const candidates = this.store
-      .list(collection.path)
-      .map((stored) => ({ stored, id: stored.id, data: parseStored(stored.data) }));
+    const candidates = (await this.store.list(collection.path)).map((stored) => ({ stored, id: stored.id, data: parseStored(stored.data) }));
     const limit = start === null ? query.limit : start.left;
     const placed = (candidate: (typeof candidates)[number]) => positionOf(candidate, query);
     const after = start === null ? null : placeOf(start.after, candidates, (candidate) => candidate.id, placed);
@@ -115,12 +117,12 @@ export class DocumentService {
   }
 
   /** Creates a document with a generated id in the collection. */
-  add(session: Session, collectionPath: string, data: unknown): { id: string; path: string } {
+  async add(session: Session, collectionPath: string, data: unknown): Promise<{ id: string; path: string }> {
     const collection = parseCollectionPath(collectionPath);
     checkAccess(collection, session.uid);
     const id = randomId(GENERATED_ID_LENGTH);
     const path = `${collection.path}/${id}`;
-    this.commit(session, [{ op: 'set', path, data }]);
+    await this.commit(session, [{ op: 'set', path, data }]);
     return { id, path };
   }
 
@@ -130,7 +132,7 @@ export class DocumentService {
    * it holds) and written once, however many of the commit's writes change it, so the work follows the documents'
    * sizes, not the number of writes.
    */
-  commit(session: Session, writes: readonly Write[]): number[] {
+  async commit(session: Session, writes: readonly Write[]): Promise<number[]> {
     if (writes.length > MAX_WRITES_PER_COMMIT) {
       throw new ApiError(
         'invalid-argument',
@@ -139,19 +141,19 @@ export class DocumentService {
     }
     const now = this.now();
     const prepared = writes.map((write) => this.prepare(session, write, now));
-    return this.store.transaction(() => {
-      const bytesBefore = this.store.storedBytes(session.uid);
+    return this.transaction(async (store) => {
+      const bytesBefore = await store.storedBytes(session.uid);
       const documents = new Map<string, PendingDocument>();
-      for (const write of prepared) this.apply(session, write, documents);
-      for (const document of documents.values()) this.storeChanged(document);
-      this.checkStorageQuota(session.uid, bytesBefore);
+      for (const write of prepared) await this.apply(session, write, documents, store);
+      for (const document of documents.values()) await this.storeChanged(document, store);
+      await this.checkStorageQuota(session.uid, bytesBefore, store);
       return prepared.map((write) => documents.get(write.target.path)?.version ?? 0);
     });
   }
 
   /** A commit that makes the account's documents hold more may not take them over its quota; one that frees space may. */
-  private checkStorageQuota(uid: string, bytesBefore: number): void {
-    const bytes = this.store.storedBytes(uid);
+  private async checkStorageQuota(uid: string, bytesBefore: number, store: DocumentStore): Promise<void> {
+    const bytes = await store.storedBytes(uid);
     const quota = this.settings.accountStorageBytes;
     if (bytes <= bytesBefore || bytes <= quota) return;
     throw new ApiError(
@@ -161,8 +163,8 @@ export class DocumentService {
   }
 
   /** Deletes `users/{uid}` and everything under it. */
-  deleteUserData(uid: string): void {
-    this.store.deleteTree(userDocumentPath(uid));
+  deleteUserData(uid: string): Promise<void> {
+    return this.store.deleteTree(userDocumentPath(uid));
   }
 
   private prepare(session: Session, write: Write, now: number): PreparedWrite {
@@ -184,19 +186,29 @@ export class DocumentService {
   }
 
   /** The document as this commit has it so far, read from the store the first time a write reaches it. */
-  private pending(path: string, target: DocumentPath, documents: Map<string, PendingDocument>): PendingDocument {
+  private async pending(
+    path: string,
+    target: DocumentPath,
+    documents: Map<string, PendingDocument>,
+    store: DocumentStore,
+  ): Promise<PendingDocument> {
     let document = documents.get(path);
     if (document === undefined) {
-      const version = this.store.versionOf(path);
+      const version = await store.versionOf(path);
       document = { target, unread: version !== 0, current: undefined, version, changed: false };
       documents.set(path, document);
     }
     return document;
   }
 
-  private apply(session: Session, write: PreparedWrite, documents: Map<string, PendingDocument>): void {
+  private async apply(
+    session: Session,
+    write: PreparedWrite,
+    documents: Map<string, PendingDocument>,
+    store: DocumentStore,
+  ): Promise<void> {
     const path = write.target.path;
-    const document = this.pending(path, write.target, documents);
+    const document = await this.pending(path, write.target, documents, store);
     if (write.ifVersion !== null && document.version !== write.ifVersion) {
       throw new ApiError(
         'failed-precondition',
@@ -208,11 +220,11 @@ export class DocumentService {
     if (write.kind === 'delete') {
       next = undefined;
     } else if (write.kind === 'update') {
-      const previous = currentOf(document, this.store);
+      const previous = await currentOf(document, store);
       if (previous === undefined) throw new ApiError('not-found', `No document to update: "${path}"`);
       next = updateFields(previous, write.data, path);
     } else if (write.kind === 'merge') {
-      next = mergeFields(currentOf(document, this.store), write.data);
+      next = mergeFields(await currentOf(document, store), write.data);
     } else {
       next = write.data as JsonMap;
     }
@@ -225,11 +237,11 @@ export class DocumentService {
   }
 
   /** Writes a document the commit changed, once. */
-  private storeChanged(document: PendingDocument): void {
+  private async storeChanged(document: PendingDocument, store: DocumentStore): Promise<void> {
     if (!document.changed) return;
     const path = document.target.path;
     if (document.current === undefined) {
-      this.store.delete(path);
+      await store.delete(path);
       document.version = 0;
       return;
     }
@@ -240,7 +252,7 @@ export class DocumentService {
         `Document "${path}" would be ${json.length} characters of JSON, over the limit of ${MAX_DOCUMENT_CHARS}`,
       );
     }
-    document.version = this.store.write(document.target, json);
+    document.version = await store.write(document.target, json);
   }
 
   /**

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, codeOf, signUp, startTestService, type LoopbackTestService, type TestService, type TestUser } from '../testing/service_support';
+import { call, codeOf, signUp, sqliteDatabase, startTestService, type LoopbackTestService, type TestService, type TestUser } from '../testing/service_support';
 import { parseDocumentPath } from '../../common/documents/document_path';
-import { DocumentStore } from './document_store';
 
 let service: TestService;
 let alice: TestUser;
@@ -166,7 +165,7 @@ describe('writes', () => {
   it('stores nothing under an id that is not well-formed Unicode', async () => {
     const answer = await commit(alice, [{ op: 'set', path: `users/${alice.uid}/tasks/\uD800`, data: { v: 1 } }]);
     expect(codeOf(answer)).toBe('invalid-argument');
-    expect(service.app.database.prepare('SELECT COUNT(*) AS n FROM documents').get()).toEqual({ n: 0 });
+    expect(sqliteDatabase(service.app).prepare('SELECT COUNT(*) AS n FROM documents').get()).toEqual({ n: 0 });
   });
 
   it('applies the writes of a commit in order', async () => {
@@ -363,9 +362,8 @@ describe('developer mode through other writes', () => {
 
   it('refuses a write that leaves it on for an account listed when it was turned on but not now, until it is off', async () => {
     const doc = `users/${alice.uid}`;
-    new DocumentStore(service.app.database).write(
-      parseDocumentPath(doc),
-      JSON.stringify({ settings: { devModeEnabled: true }, gear: { arms: 'claw' } }),
+    await service.app.storage.transaction((tx) =>
+      tx.documents.write(parseDocumentPath(doc), JSON.stringify({ settings: { devModeEnabled: true }, gear: { arms: 'claw' } })),
     );
     for (const write of [
       { op: 'update', path: doc, data: { 'gear.arms': 'blade' } },
@@ -530,7 +528,7 @@ describe('a damaged stored document', () => {
     alice = await signUp(service.app, 'alice@example.com');
     const path = `users/${alice.uid}/tasks/t1`;
     await commit(alice, [{ op: 'set', path, data: { title: 'kept' } }]);
-    (service.app as unknown as { database: import('../database').Database }).database
+    sqliteDatabase(service.app)
       .prepare('UPDATE documents SET data = ? WHERE path = ?')
       .run('{"title": "ke', path);
     const answers = await Promise.all([
@@ -568,7 +566,7 @@ describe('a damaged stored document, over loopback', () => {
     const path = `users/${user.uid}/tasks/t1`;
     expect((await post(user, 'commit', { writes: [{ op: 'set', path, data: { title: 'kept' } }] })).code).toBe('ok');
     const version = (await post(user, 'get', { path })).body.version as number;
-    (loopback.app as unknown as { database: import('../database').Database }).database
+    sqliteDatabase(loopback.app)
       .prepare('UPDATE documents SET data = ? WHERE path = ?')
       .run('{"title": "ke', path);
     expect((await post(user, 'commit', { writes: [{ ...write, path, ifVersion: version + 1 }] })).code).toBe('failed-precondition');
@@ -595,7 +593,7 @@ describe('a database that cannot store anything (a full disk)', () => {
   it('keeps reads and the session working and answers writes "unavailable"', async () => {
     const path = `users/${alice.uid}/tasks/t1`;
     await commit(alice, [{ op: 'set', path, data: { title: 'kept' } }]);
-    service.app.database.pragma('query_only = ON');
+    sqliteDatabase(service.app).pragma('query_only = ON');
     try {
       const me = await call(service.app, 'GET', '/api/auth/me', { token: alice.token });
       expect(me.status).toBe(200);
@@ -603,7 +601,7 @@ describe('a database that cannot store anything (a full disk)', () => {
       const write = await commit(alice, [{ op: 'set', path, data: { title: 'new' } }]);
       expect([write.status, codeOf(write)]).toEqual([503, 'unavailable']);
     } finally {
-      service.app.database.pragma('query_only = OFF');
+      sqliteDatabase(service.app).pragma('query_only = OFF');
     }
     expect((await read(alice, path)).data).toEqual({ title: 'kept' });
   });

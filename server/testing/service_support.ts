@@ -6,7 +6,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type ServerOptions } from '../app';
+import type { Database } from '../database';
 import { loadSettings, type Settings } from '../settings';
+import { SqliteStorage } from '../sqlite/sqlite_storage';
 
 export const START_TIME = Date.UTC(2025, 0, 15, 12, 0, 0);
 
@@ -94,6 +96,12 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   };
   if (options.listen !== true) return service;
   return { ...service, url: await app.listen({ host: '127.0.0.1', port: 0 }) };
+}
+
+/** The SQLite connection of a service on SQLite, for tests that look at or change its tables directly. */
+export function sqliteDatabase(app: FastifyInstance): Database {
+  if (!(app.storage instanceof SqliteStorage)) throw new Error('The service does not run on SQLite');
+  return app.storage.database;
 }
 
 export interface ApiAnswer {

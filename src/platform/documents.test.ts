@@ -82,7 +82,7 @@ describe('memory document backend', () => {
     await db.doc('users/u1/state_backups/auto/backups/b1').set({ a: 1 });
     uid = 'u10';
     await db.doc('users/u10/tasks/t').set({ a: 1 });
-    backend.deleteUserData('u1');
+    await backend.deleteUserData('u1');
     expect((await db.doc('users/u10/tasks/t').get()).exists).toBe(true);
     uid = 'u1';
     expect((await db.doc('users/u1').get()).exists).toBe(false);

@@ -17,7 +17,7 @@ describe('developer mode of an account the service no longer lists', () => {
     const user = await stores.signIn();
     const userDoc = stores.context.documents.doc(`users/${user.uid}`);
     // Turned on while the account was listed.
-    stores.storeAsIs(`users/${user.uid}`, { settings: { devModeEnabled: true }, gear: { arms: 'claw' } });
+    await stores.storeAsIs(`users/${user.uid}`, { settings: { devModeEnabled: true }, gear: { arms: 'claw' } });
     await expect(userDoc.update({ 'gear.arms': 'blade' })).rejects.toThrow('settings.devModeEnabled');
 
     const container = new ProviderContainer();

@@ -16,38 +16,33 @@ import type { WireMap } from '../platform/document_wire';
 import { MemoryNetwork } from './memory_network';
 
 /** The service's document table, kept in a map. */
-class MemoryDocumentStore {
+class MemoryDocumentStore implements DocumentStore {
   private _rows = new Map<string, StoredDocument & { readonly collection: string; readonly version: number }>();
   private _lastVersion = 0;
+  /** Settles when the transactions begun so far have ended: they run one after another. */
+  private _tail: Promise<void> = Promise.resolve();
 
-  read(path: string): string | null {
-    return this._rows.get(path)?.data ?? null;
-  }
-
-  readVersioned(path: string): VersionedDocument | null {
+  async readVersioned(path: string): Promise<VersionedDocument | null> {
     const row = this._rows.get(path);
     return row === undefined ? null : { data: row.data, version: row.version };
   }
 
-  versionOf(path: string): number {
+  async versionOf(path: string): Promise<number> {
     return this._rows.get(path)?.version ?? 0;
   }
 
-  list(collection: string): StoredDocument[] {
-    return [...this._rows.values()]
-      .filter((row) => row.collection === collection)
-      .sort((a, b) => compareIds(a.id, b.id))
-      .map(({ id, path, data }) => ({ id, path, data }));
+  async list(collection: string): Promise<StoredDocument[]> {
+    return this._listNow(collection);
   }
 
-  *iterate(collection: string, afterId: string | null): Generator<StoredDocument> {
-    for (const document of this.list(collection)) {
+  async *iterate(collection: string, afterId: string | null): AsyncGenerator<StoredDocument> {
+    for (const document of this._listNow(collection)) {
       if (afterId === null || compareIds(document.id, afterId) > 0) yield document;
     }
   }
 
   /** The bytes `users/{uid}` and the documents under it hold: their paths and JSON texts in UTF-8. */
-  storedBytes(uid: string): number {
+  async storedBytes(uid: string): Promise<number> {
     const root = `users/${uid}`;
     const encoder = new TextEncoder();
     let bytes = 0;
@@ -57,33 +52,47 @@ class MemoryDocumentStore {
     return bytes;
   }
 
-  write(target: DocumentPath, json: string): number {
+  async write(target: DocumentPath, json: string): Promise<number> {
     this._lastVersion += 1;
     const version = this._lastVersion;
     this._rows.set(target.path, { id: target.id, path: target.path, collection: target.collection, data: json, version });
     return version;
   }
 
-  delete(path: string): void {
+  async delete(path: string): Promise<void> {
     this._rows.delete(path);
   }
 
-  deleteTree(root: string): void {
+  async deleteTree(root: string): Promise<void> {
     for (const path of [...this._rows.keys()]) {
       if (path === root || path.startsWith(`${root}/`)) this._rows.delete(path);
     }
   }
 
-  transaction<T>(work: () => T): T {
-    const before = new Map(this._rows);
-    const lastVersion = this._lastVersion;
-    try {
-      return work();
-    } catch (error) {
-      this._rows = before;
-      this._lastVersion = lastVersion;
-      throw error;
-    }
+  transaction<T>(work: (store: DocumentStore) => Promise<T>): Promise<T> {
+    const run = this._tail.then(async () => {
+      const before = new Map(this._rows);
+      const lastVersion = this._lastVersion;
+      try {
+        return await work(this);
+      } catch (error) {
+        this._rows = before;
+        this._lastVersion = lastVersion;
+        throw error;
+      }
+    });
+    this._tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private _listNow(collection: string): StoredDocument[] {
+    return [...this._rows.values()]
+      .filter((row) => row.collection === collection)
+      .sort((a, b) => compareIds(a.id, b.id))
+      .map(({ id, path, data }) => ({ id, path, data }));
   }
 }
 
@@ -107,15 +116,15 @@ export class MemoryDocumentBackend implements DocumentBackend {
     this._currentUser = options.currentUser;
     this._network = options.network ?? new MemoryNetwork();
     this._service = new DocumentService({
-      // The service reads and writes its store only through the public methods mirrored here.
-      store: this._store as unknown as DocumentStore,
+      store: this._store,
+      transaction: (work) => this._store.transaction(work),
       settings: loadSettings({ KORVANE_DEVELOPER_EMAILS: (options.developerEmails ?? []).join(',') }),
       now: options.now ?? Date.now,
     });
   }
 
   async get(path: string): Promise<StoredWire> {
-    const found = this._run((session) => this._service.get(session, path));
+    const found = await this._run((session) => this._service.get(session, path));
     return found === null
       ? { exists: false, data: null, version: 0 }
       : { exists: true, data: JSON.parse(found.data) as WireMap, version: found.version };
@@ -131,12 +140,12 @@ export class MemoryDocumentBackend implements DocumentBackend {
   }
 
   /** Every page of an answer, in order. */
-  private _allPages(page: (session: Session, pageToken: string | null) => DocumentPage): WireDocument[] {
+  private async _allPages(page: (session: Session, pageToken: string | null) => Promise<DocumentPage>): Promise<WireDocument[]> {
     const documents: WireDocument[] = [];
     let pageToken: string | null = null;
     do {
       const token: string | null = pageToken;
-      const answer: DocumentPage = this._run((session) => page(session, token));
+      const answer: DocumentPage = await this._run((session) => page(session, token));
       documents.push(...answer.docs.map(parsed));
       pageToken = answer.nextPageToken;
     } while (pageToken !== null);
@@ -152,16 +161,16 @@ export class MemoryDocumentBackend implements DocumentBackend {
   }
 
   /** Deletes `users/{uid}` and everything under it, as account deletion does. */
-  deleteUserData(uid: string): void {
-    this._service.deleteUserData(uid);
+  deleteUserData(uid: string): Promise<void> {
+    return this._service.deleteUserData(uid);
   }
 
-  private _run<T>(work: (session: Session) => T): T {
+  private async _run<T>(work: (session: Session) => Promise<T>): Promise<T> {
     if (!this._network.reachable) throw new DatabaseException('unavailable', 'The document service cannot be reached');
     const user = this._currentUser();
     if (user === null) throw new DatabaseException('unauthenticated', 'Sign in first: there is no signed-in user');
     try {
-      return work({ uid: user.uid, email: user.email, tokenHash: '', authTime: 0 });
+      return await work({ uid: user.uid, email: user.email, tokenHash: '', authTime: 0 });
     } catch (error) {
       if (error instanceof ApiError) throw new DatabaseException(error.code, error.message, { cause: error });
       throw error;

@@ -10,7 +10,6 @@ import { createMemoryPlatform, type MemoryPlatform } from './memory_platform';
 import type { Preferences } from '../platform/preferences';
 import { ServiceClient } from '../platform/service_client';
 import { startLoopbackService, type LoopbackTestService } from './service_harness';
-import { DocumentStore } from '../../server/documents/document_store';
 import { parseDocumentPath } from '../../common/documents/document_path';
 import type { ConsoleLogBackend } from '../logging/console_log_backend';
 import type { LogLevel } from '../logging/log_level';
@@ -139,7 +138,7 @@ async function startLoopbackStores(): Promise<LoopbackStores> {
  */
 export function useLoopbackStores(): Omit<LoopbackStores, 'service'> & {
   /** Stores a document as it is, past the service's rules: what an earlier rule let a client write. */
-  storeAsIs(path: string, data: Record<string, unknown>): void;
+  storeAsIs(path: string, data: Record<string, unknown>): Promise<void>;
 } {
   let stores: LoopbackStores | null = null;
   beforeAll(async () => {
@@ -162,8 +161,8 @@ export function useLoopbackStores(): Omit<LoopbackStores, 'service'> & {
     get log() {
       return started().log;
     },
-    storeAsIs(path, data) {
-      new DocumentStore(started().service.app.database).write(parseDocumentPath(path), JSON.stringify(data));
+    async storeAsIs(path, data) {
+      await started().service.app.storage.transaction((tx) => tx.documents.write(parseDocumentPath(path), JSON.stringify(data)));
     },
     signIn: (email) => started().signIn(email),
   };

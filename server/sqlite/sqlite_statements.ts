@@ -1,0 +1,23 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import type { Database } from '../database';
+
+type Statement = BetterSqlite3.Statement<unknown[]>;
+
+/** Runs a statement's work: at once inside a transaction, in turn with the transactions outside one. */
+export type SqliteRunner = <T>(work: () => T) => Promise<T>;
+
+/** Each SQL text prepared once per database. */
+export class SqliteStatements {
+  private readonly prepared = new Map<string, Statement>();
+
+  constructor(private readonly database: Database) {}
+
+  get(sql: string): Statement {
+    let statement = this.prepared.get(sql);
+    if (statement === undefined) {
+      statement = this.database.prepare<unknown[]>(sql);
+      this.prepared.set(sql, statement);
+    }
+    return statement;
+  }
+}

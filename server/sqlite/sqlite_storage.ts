@@ -1,0 +1,80 @@
+import type { AccountStore } from '../accounts/account_store';
+import type { AnalyticsStore } from '../analytics/analytics_store';
+import type { DocumentStore } from '../documents/document_store';
+import { openDatabase, type Database } from '../database';
+import type { Storage, Stores } from '../storage';
+import { SqliteAccountStore } from './sqlite_account_store';
+import { SqliteAnalyticsStore } from './sqlite_analytics_store';
+import { SqliteDocumentStore } from './sqlite_document_store';
+import { SqliteStatements, type SqliteRunner } from './sqlite_statements';
+
+function storesOn(statements: SqliteStatements, run: SqliteRunner): Stores {
+  return {
+    documents: new SqliteDocumentStore(statements, run),
+    accounts: new SqliteAccountStore(statements, run),
+    analytics: new SqliteAnalyticsStore(statements, run),
+  };
+}
+
+/**
+ * SQLite through one synchronous connection. Its transactions and the statements outside them take turns in the
+ * order they came: a statement runs at once while nothing else waits, and no statement of another request ever runs
+ * inside a transaction.
+ */
+export class SqliteStorage implements Storage {
+  readonly documents: DocumentStore;
+  readonly accounts: AccountStore;
+  readonly analytics: AnalyticsStore;
+  private readonly inside: Stores;
+  /** Settles when every turn taken so far has ended. */
+  private tail: Promise<void> = Promise.resolve();
+  /** Turns taken and not yet ended. */
+  private waiting = 0;
+
+  constructor(readonly database: Database) {
+    const statements = new SqliteStatements(database);
+    const outside = storesOn(statements, (work) => this.inTurn(async () => work()));
+    this.documents = outside.documents;
+    this.accounts = outside.accounts;
+    this.analytics = outside.analytics;
+    this.inside = storesOn(statements, async (work) => work());
+  }
+
+  transaction<T>(work: (tx: Stores) => Promise<T>): Promise<T> {
+    return this.inTurn(async () => {
+      this.database.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work(this.inside);
+        this.database.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (this.database.inTransaction) this.database.exec('ROLLBACK');
+        throw error;
+      }
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.inTurn(async () => this.database.close());
+  }
+
+  /** Runs `task` once the turns before it have ended; at once when there are none. */
+  private inTurn<T>(task: () => Promise<T>): Promise<T> {
+    const previous = this.tail;
+    const idle = this.waiting === 0;
+    this.waiting += 1;
+    const run = (idle ? task() : previous.then(task)).finally(() => {
+      this.waiting -= 1;
+    });
+    this.tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+}
+
+/** Opens `<dataDir>/korvane.sqlite` (see `openDatabase`) as the service's storage. */
+export function openSqliteStorage(dataDir: string): SqliteStorage {
+  return new SqliteStorage(openDatabase(dataDir));
+}
