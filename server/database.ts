@@ -1,6 +1,5 @@
 import { chmodSync, closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, statSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { unusableLogPart } from './write_ahead_log';
 
@@ -25,7 +24,7 @@ export class DatabaseFileError extends Error {
 }
 
 /** The numbered SQL files of the schema, in order: file N brings `user_version` from N - 1 to N. Never edit a released file. */
-const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/sqlite/', import.meta.url));
+const MIGRATIONS_DIR = join(import.meta.dirname, 'migrations', 'sqlite');
 
 function readMigrations(dir: string): string[] {
   const names = readdirSync(dir).filter((name) => name.endsWith('.sql')).sort();
