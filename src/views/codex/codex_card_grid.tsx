@@ -14,6 +14,7 @@ import { wetwareCardColumnsProvider } from '../../providers/gear_providers';
 import { useAtomValue, useContainer, type PrimitiveAtom } from '../../providers/provider_container';
 import { LazyGrid, type CellBox } from '../../widgets/common/lazy_grid';
 import { CardWidget } from '../../widgets/cards/card_widget';
+import { STILL_CLASS } from '../../widgets/cards/card_animation_controller';
 import { CodexSearchBox } from '../../widgets/codex/codex_search_box';
 import { CardColumnSelector } from '../../widgets/gear/card_column_selector';
 import { DECK_CRITERIA, SortControls } from '../../widgets/gear/card_grid_controls';
@@ -138,6 +139,7 @@ function CardGridBody(props: CodexCardGridProps & { readonly list: readonly Card
           keyOf={(card) => card.instanceId}
           scrolls={false}
           testId="codex-card-grid"
+          scrollingClass={STILL_CLASS}
           renderCell={(card, index, box) => <CodexCell {...box} card={card} index={index} ignoreCombatEffects={props.ignoreCombatEffects} onOpen={open} />}
         />
       )}

@@ -16,6 +16,9 @@ export interface CardAnimation {
   readonly direction: 1 | -1;
 }
 
+/** The least sway amplitude in degrees; a card draws its own up to one degree more. */
+const SWAY_DEGREES_FROM = 2;
+
 const animations = new Map<string, CardAnimation>();
 
 /** The card's motion from its seed text (the instance id, else the card's name). */
@@ -26,7 +29,7 @@ export function cardAnimation(seedText: string): CardAnimation {
   const nextDouble = () => random.nextInt(DOUBLE_STEPS) / DOUBLE_STEPS;
   const swayPhase = nextDouble();
   const shimmerPhase = nextDouble();
-  const angle = nextDouble() + 2;
+  const angle = nextDouble() + SWAY_DEGREES_FROM;
   const direction = random.nextInt(2) === 1 ? 1 : -1;
   const animation = Object.freeze({ swayPhase, shimmerPhase, angle, direction } as const);
   animations.set(seedText, animation);
@@ -43,8 +46,28 @@ export const SWAY_CLASS = 'korvane-card-sway';
 export const SHIMMER_CLASS = 'korvane-card-shimmer';
 export const SHIMMER_X_CLASS = 'korvane-card-shimmer-x';
 export const PAUSED_CLASS = 'korvane-card-paused';
-/** On a box around faces nobody sees (hidden, or parked off screen): their sway and shimmer wait where they are. */
+/** On a box around faces nobody sees (hidden, or parked off screen) or that scroll by: their sway and shimmer wait where they are. */
 export const STILL_CLASS = 'korvane-cards-still';
+
+const MIN_SWAY_HUNDREDTHS = SWAY_DEGREES_FROM * 100;
+const MAX_SWAY_HUNDREDTHS = (SWAY_DEGREES_FROM + 1) * 100;
+
+function swayName(hundredths: number): string {
+  return `${SWAY_CLASS}-${hundredths < 0 ? 'n' : 'p'}${Math.abs(hundredths)}`;
+}
+
+// Every amplitude a card can draw has its keyframes from the start: a rule added to the page later makes the
+// browser restyle every element on it.
+function swayKeyframes(): string {
+  const rules: string[] = [];
+  for (let hundredths = MIN_SWAY_HUNDREDTHS; hundredths <= MAX_SWAY_HUNDREDTHS; hundredths++) {
+    for (const signed of [hundredths, -hundredths]) {
+      const half = signed / 200;
+      rules.push(`@keyframes ${swayName(signed)} { from { transform: rotate(${half}deg); } to { transform: rotate(${-half}deg); } }`);
+    }
+  }
+  return rules.join('\n');
+}
 
 const CSS = `
 @keyframes ${SHIMMER_CLASS} { from { transform: translate(-25%, -25%); } to { transform: translate(25%, 25%); } }
@@ -66,32 +89,18 @@ export function ensureCardAnimationStyles(): HTMLStyleElement | null {
   if (kept instanceof HTMLStyleElement) return kept;
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = CSS;
+  style.textContent = `${CSS}${swayKeyframes()}\n`;
   document.head.append(style);
   return style;
 }
 
-const swayNames = new WeakMap<HTMLStyleElement, Set<string>>();
-
 /**
- * The name of the sway's keyframes for a signed amplitude in degrees (rounded to a hundredth), rocking between half
- * of it each way; they are put into the document on first use. Keyframes of plain angles, unlike ones that read a
- * custom property, let the browser restyle a swaying card cheaply on each frame.
+ * The name of the sway's keyframes for a signed amplitude in degrees (rounded to a hundredth, within the 2 up to 3
+ * a card draws), rocking between half of it each way. Keyframes of plain angles, unlike ones that read a custom
+ * property, let the browser restyle a swaying card cheaply on each frame.
  */
 export function swayAnimationName(amplitude: number): string {
-  const hundredths = Math.round(amplitude * 100);
-  const name = `${SWAY_CLASS}-${hundredths < 0 ? 'n' : 'p'}${Math.abs(hundredths)}`;
-  const style = ensureCardAnimationStyles();
-  if (style === null) return name;
-  let names = swayNames.get(style);
-  if (names === undefined) {
-    names = new Set();
-    swayNames.set(style, names);
-  }
-  if (!names.has(name)) {
-    names.add(name);
-    const half = hundredths / 200;
-    style.append(`@keyframes ${name} { from { transform: rotate(${half}deg); } to { transform: rotate(${-half}deg); } }\n`);
-  }
-  return name;
+  const hundredths = Math.min(MAX_SWAY_HUNDREDTHS, Math.max(MIN_SWAY_HUNDREDTHS, Math.round(Math.abs(amplitude) * 100)));
+  ensureCardAnimationStyles();
+  return swayName(amplitude < 0 ? -hundredths : hundredths);
 }

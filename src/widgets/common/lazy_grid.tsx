@@ -1,11 +1,14 @@
 // A grid of equal cells that builds only the rows in view (and one to spare on each side), placing each cell at
 // its row and column, so a long list costs what a screen of it costs; cells coming into view are built a few a frame.
 import { Fragment, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { startTimer, type CancelTimer } from '../../utils/clock';
 import { useKeysInSteps } from './built_in_steps';
 import { useMeasuredWidth } from './measured_width';
 
 /** Cells built in one frame: a face costs a good part of a frame on a slow phone. */
 const CELLS_PER_FRAME = 2;
+/** How long scrolling must rest before the grid lets its cells move again. */
+const SCROLL_REST_MS = 200;
 
 /** The rows of a grid whose content box starts at `contentTop` that lie between the screen heights `clipTop` and `clipBottom`, with one row to spare on each side. */
 export function visibleRows(contentTop: number, clipTop: number, clipBottom: number, rowHeight: number, rowCount: number): readonly [number, number] {
@@ -42,6 +45,33 @@ function useRowsInView(scroller: RefObject<HTMLDivElement | null>, content: RefO
   return range;
 }
 
+/**
+ * Puts `className` on the grid while its scroll box or one around it scrolls, and takes it off once scrolling has
+ * rested: a running animation is restyled on every frame the page draws, and a scroll draws every frame.
+ */
+function useClassWhileScrolling(grid: RefObject<HTMLDivElement | null>, className: string | undefined) {
+  useEffect(() => {
+    const element = grid.current;
+    if (element === null || className === undefined) return;
+    let rest: CancelTimer | null = null;
+    const scrolled = (event: Event) => {
+      if (!(event.target instanceof Node) || !event.target.contains(element)) return;
+      element.classList.add(className);
+      rest?.();
+      rest = startTimer(SCROLL_REST_MS, () => {
+        rest = null;
+        element.classList.remove(className);
+      });
+    };
+    window.addEventListener('scroll', scrolled, { capture: true, passive: true });
+    return () => {
+      window.removeEventListener('scroll', scrolled, { capture: true });
+      rest?.();
+      element.classList.remove(className);
+    };
+  }, [grid, className]);
+}
+
 /** Where a cell stands inside the grid's content box. */
 export interface CellBox {
   readonly left: number;
@@ -61,9 +91,11 @@ export interface LazyGridProps<T> {
   /** A grid with a scroll box of its own fills its parent's height; otherwise it scrolls with the page. */
   readonly scrolls: boolean;
   readonly testId: string;
+  /** A class the grid carries while it scrolls, such as one that holds its cells' animations still. */
+  readonly scrollingClass?: string;
 }
 
-export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell, scrolls, testId }: LazyGridProps<T>) {
+export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell, scrolls, testId, scrollingClass }: LazyGridProps<T>) {
   const [ref, width] = useMeasuredWidth();
   const content = useRef<HTMLDivElement | null>(null);
   const cellWidth = Math.max(0, ((width > 0 ? width : window.innerWidth) - gap * (columns - 1)) / columns);
@@ -71,6 +103,7 @@ export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell
   const rowHeight = cellHeight + gap;
   const rowCount = Math.ceil(items.length / columns);
   const [first, last] = useRowsInView(ref, content, rowHeight, rowCount);
+  useClassWhileScrolling(ref, scrollingClass);
   const cells = items.slice(first * columns, last * columns);
   const built = useKeysInSteps(cells.map(keyOf), CELLS_PER_FRAME);
   const style = scrolls ? ({ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' } as const) : ({ position: 'relative' } as const);
