@@ -15,6 +15,7 @@ const DocumentPath = Type.String({ minLength: 1, maxLength: MAX_PATH_LENGTH });
 const Data = Type.Object({});
 
 const getSchema = { body: Type.Object({ path: DocumentPath }) };
+const versionSchema = getSchema;
 const PageToken = Type.Optional(Type.String({ minLength: 1 }));
 const listSchema = { body: Type.Object({ path: DocumentPath, pageToken: PageToken }) };
 
@@ -91,6 +92,10 @@ export function documentRoutes(documents: DocumentService): FastifyPluginAsyncTy
         found === null ? '{"exists":false,"data":null}' : `{"exists":true,"data":${found.data},"version":${found.version}}`,
       );
     });
+
+    app.post('/version', { schema: versionSchema, bodyLimit: READ_BODY_LIMIT }, async (request) => ({
+      version: await documents.versionOf(requireSession(request), request.body.path),
+    }));
 
     app.post('/list', { schema: listSchema, bodyLimit: READ_BODY_LIMIT }, async (request, reply) =>
       sendJson(reply, pageJson(await documents.list(requireSession(request), request.body.path, request.body.pageToken ?? null))),

@@ -95,6 +95,13 @@ export class DocumentService {
     return this.store.readVersioned(target.path);
   }
 
+  /** The document's version without its text; 0 when it does not exist. */
+  async versionOf(session: Session, path: string): Promise<number> {
+    const target = parseDocumentPath(path);
+    checkAccess(target, session.uid);
+    return this.store.versionOf(target.path);
+  }
+
   /** A page of the collection's documents by id, from the start or from where `pageToken` names. */
   async list(session: Session, path: string, pageToken: string | null = null): Promise<DocumentPage> {
     const collection = parseCollectionPath(path);

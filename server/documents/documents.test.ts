@@ -486,6 +486,14 @@ describe('versions and the write precondition', () => {
     expect((await commit(alice, [{ op: 'set', path: path(), data: {} }])).body).toEqual({});
   });
 
+  it('answers a document’s version without its data on /version: 0 while missing, and only to its owner', async () => {
+    const version = (user: TestUser) => call(service.app, 'POST', '/api/db/version', { token: user.token, body: { path: path() } });
+    expect((await version(alice)).body).toEqual({ version: 0 });
+    await commit(alice, [{ op: 'set', path: path(), data: { ap: 1 } }]);
+    expect((await version(alice)).body).toEqual({ version: await versionOf(alice, path()) });
+    expect(codeOf(await version(bob))).toBe('permission-denied');
+  });
+
   it.each([
     ['set', { op: 'set', data: { ap: 5 } }],
     ['merge set', { op: 'set', merge: true, data: { ap: 5 } }],

@@ -46,6 +46,8 @@ export interface WireQuery {
 /** What a database needs of its store; failures are `DatabaseException`. */
 export interface DocumentBackend {
   get(path: string): Promise<StoredWire>;
+  /** The document's version without its data; 0 when it does not exist. */
+  version(path: string): Promise<number>;
   /** Every document of a collection, ordered by id. */
   list(path: string): Promise<readonly WireDocument[]>;
   query(path: string, query: WireQuery): Promise<readonly WireDocument[]>;
@@ -224,6 +226,11 @@ export class DocumentReference {
   async get(): Promise<DocumentSnapshot> {
     const found = await this._backend.get(this.path);
     return new DocumentSnapshot(this, found.exists ? found.data : null, found.exists ? found.version : 0);
+  }
+
+  /** The stored version, read without the data; 0 when the document does not exist. */
+  version(): Promise<number> {
+    return this._backend.version(this.path);
   }
 
   /** Writes the document; answers its new version. */

@@ -100,6 +100,12 @@ export class HttpDocumentBackend implements DocumentBackend {
     return { exists: true, data: answer.data, version: answer.version as number };
   }
 
+  async version(path: string): Promise<number> {
+    const answer = await this._post('/api/db/version', { path });
+    if (!isMap(answer) || !Number.isSafeInteger(answer.version)) throw malformed('version');
+    return answer.version as number;
+  }
+
   async list(path: string): Promise<WireDocument[]> {
     return this._allPages('list', { path });
   }

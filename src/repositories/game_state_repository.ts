@@ -396,6 +396,19 @@ export class GameStateRepository extends BaseRepository {
     }
   }
 
+  /** The version of the stored cloud copy (0: none), read without its data; null when nobody is signed in. */
+  async loadCloudVersion(): Promise<number | null> {
+    if (this.currentUser === null) return null;
+    return this.handleFirestoreOperation(
+      () =>
+        awaitWithin(this._stateDoc().version(), CLOUD_READ_TIMEOUT_MS, () => {
+          this._logger.e(LogComponent.persistence, '⏱️ Firebase version read timed out after 10 seconds - likely network issue');
+          return new Error(TIMEOUT_MESSAGE);
+        }),
+      'read the version of the game state in Firebase',
+    );
+  }
+
   /**
    * The cloud copy; one whose data is too deeply nested to convert comes back unreadable. With `pause` (the page's
    * turn), the copy is converted in a step after the one that received it.

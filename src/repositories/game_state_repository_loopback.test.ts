@@ -29,6 +29,7 @@ async function signedUpRepository(commit: (http: HttpDocumentBackend, ...args: P
   const http = new HttpDocumentBackend(client);
   const backend: DocumentBackend = {
     get: (path) => http.get(path),
+    version: (path) => http.version(path),
     list: (path) => http.list(path),
     query: (path, query) => http.query(path, query),
     add: (path, data) => http.add(path, data),

@@ -130,6 +130,10 @@ export class MemoryDocumentBackend implements DocumentBackend {
       : { exists: true, data: JSON.parse(found.data) as WireMap, version: found.version };
   }
 
+  async version(path: string): Promise<number> {
+    return this._run((session) => this._service.versionOf(session, path));
+  }
+
   async list(path: string): Promise<WireDocument[]> {
     return this._allPages((session, pageToken) => this._service.list(session, path, pageToken));
   }

@@ -114,6 +114,7 @@ export function documentsWith(stores: MemoryStoreSetup, replaced: Partial<Docume
   const inner = stores.platform.documentBackend;
   return new DocumentDatabase({
     get: (path) => inner.get(path),
+    version: (path) => inner.version(path),
     list: (path) => inner.list(path),
     query: (path, query) => inner.query(path, query),
     add: (path, data) => inner.add(path, data),
@@ -142,14 +143,15 @@ export function heldFirstRead(stores: MemoryStoreSetup): {
     begin = resolve;
   });
   let holding = true;
+  const held = <T>(read: Promise<T>): Promise<T> => {
+    if (!holding) return read;
+    holding = false;
+    begin();
+    return released.then(() => read);
+  };
   const backend: DocumentBackend = {
-    get: (path) => {
-      const read = inner.get(path);
-      if (!holding) return read;
-      holding = false;
-      begin();
-      return released.then(() => read);
-    },
+    get: (path) => held(inner.get(path)),
+    version: (path) => held(inner.version(path)),
     list: (path) => inner.list(path),
     query: (path, query) => inner.query(path, query),
     add: (path, data) => inner.add(path, data),

@@ -113,6 +113,7 @@ describe('attack counter persistence', () => {
         held = false;
         return gate.then(() => read);
       },
+      version: (path) => inner.version(path),
       list: (path) => inner.list(path),
       query: (path, query) => inner.query(path, query),
       add: (path, data) => inner.add(path, data),

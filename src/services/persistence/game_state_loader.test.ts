@@ -558,8 +558,15 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
     const test = await setup();
     await test.userRepository.saveLastUserId(test.user.uid);
     expect(await test.persistence.saveGameState(stateWith({ tasks: 2, credits: 12, introCompleted: true }))).toBe(true);
-    const cloudVersion = async () => (await test.stores.platform.documentBackend.get(`users/${test.user.uid}/unified_state/current`)).version;
-    return { test, next: persistenceOver(test.stores.context), cloudVersion };
+    const inner = test.stores.platform.documentBackend;
+    const cloudVersion = async () => (await inner.get(`users/${test.user.uid}/unified_state/current`)).version;
+    // The next start's reads of a document's data answer only once released.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const documents = documentsWith(test.stores, { get: (path) => released.then(() => inner.get(path)) });
+    return { test, next: persistenceOver({ ...test.stores.context, documents }), cloudVersion, release };
   }
 
   /** Replaces the cloud copy by `json` and records the local copy as saved with the version that write gave. */
@@ -569,12 +576,13 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
     await test.stores.platform.preferences.setString(LOCAL_STATE_BASE_KEY, JSON.stringify({ uid: test.user.uid, version, synced: true }));
   }
 
-  it('hands back the local copy and writes neither store, the cloud copy checked whole after', async () => {
-    const { test, next, cloudVersion } = await savedTogether();
+  it('hands back the local copy without reading the cloud copy and writes neither store, the cloud copy checked whole after', async () => {
+    const { test, next, cloudVersion, release } = await savedTogether();
     const version = await cloudVersion();
     const localBefore = await test.stores.platform.preferences.getString(LOCAL_STATE_KEY);
 
     expect((await next.persistence.loadGameState())?.player.currentCredits).toBe(12);
+    release();
     await next.persistence.whenChecked();
 
     expect(await cloudVersion()).toBe(version);
@@ -586,7 +594,8 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
   });
 
   it('keeps such a cloud copy that cannot be read aside after the load, before the next save writes over it', async () => {
-    const { test, next } = await savedTogether();
+    const { test, next, release } = await savedTogether();
+    release();
     const noUi = stateWith({ tasks: 1, credits: 40 }).toJson() as Record<string, unknown>;
     delete noUi['ui'];
     await cloudReplacedBy(test, noUi);
@@ -602,8 +611,18 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
     expect(await test.cloudCredits()).toBe(13);
   });
 
+  it('reads the cloud copy as before once another device saved over it, and takes it', async () => {
+    const { test, next, release } = await savedTogether();
+    release();
+    await cloudDoc(test.stores, test.user.uid).set(stateWith({ tasks: 2, credits: 40, introCompleted: true }).toJson());
+
+    expect((await next.persistence.loadGameState())?.player.currentCredits).toBe(40);
+    expect((await test.local())?.player.currentCredits).toBe(40);
+  });
+
   it('holds both stores once the check finds such a cloud copy saved by a newer version', async () => {
-    const { test, next } = await savedTogether();
+    const { test, next, release } = await savedTogether();
+    release();
     await cloudReplacedBy(test, { ...(stateWith({ tasks: 1, credits: 40 }).toJson() as Record<string, unknown>), version: '9.0.0' });
     const localBefore = await test.stores.platform.preferences.getString(LOCAL_STATE_KEY);
 

@@ -216,10 +216,11 @@ export class GameStateLoader {
       const local = await this._readLocal();
       let cloud: CopyReading | null;
       try {
-        const stored = user === null ? this._noCloud() : await this._fetchCloud(user.uid);
-        if (user !== null && stored !== null && kind === 'sameUser' && this._savedWithLocalCopy(local)) {
-          return this._finish(this._restoreEffectsAfterLoad(await this._startFromLocalCopy(user.uid, local, stored)));
+        const savedWith = this._cloudVersionSavedWith(local);
+        if (user !== null && kind === 'sameUser' && local?.kind === 'read' && savedWith !== null && (await this._cloudStillAt(savedWith))) {
+          return this._finish(this._restoreEffectsAfterLoad(await this._startFromLocalCopy(user.uid, local)));
         }
+        const stored = user === null ? this._noCloud() : await this._fetchCloud(user.uid);
         cloud = user === null ? null : await this._readCloud(user.uid, stored);
       } catch (error) {
         const localState = stateOf(local);
@@ -403,36 +404,53 @@ export class GameStateLoader {
   }
 
   /**
-   * Whether the cloud copy of the version just fetched holds just what the local copy holds: the local copy was
-   * read whole and was saved with that very version of the cloud copy.
+   * The version of the cloud copy that holds just what the local copy holds, when the local copy was read whole
+   * and saved with it; else null.
    */
-  private _savedWithLocalCopy(local: CopyReading | null): local is Extract<CopyReading, { kind: 'read' }> {
+  private _cloudVersionSavedWith(local: CopyReading | null): number | null {
     const base = this._localBase;
-    return local?.kind === 'read' && local.whole && base !== null && base.synced && base.version === this._cloudVersion;
+    return local?.kind === 'read' && local.whole && base !== null && base.synced && base.version > 0 ? base.version : null;
+  }
+
+  /** Whether the cloud copy is still of `version`, asked without its data. */
+  private async _cloudStillAt(version: number): Promise<boolean> {
+    this._info('\n☁️  FIREBASE:');
+    this._info(`  🔍 The local copy was saved with cloud version ${version} - asking for the cloud copy's version`);
+    const stored = await this._deps.repository.loadCloudVersion();
+    if (stored !== version) {
+      this._info(`  ⚠️ The cloud copy is at version ${stored ?? 'unknown'} - reading it`);
+      return false;
+    }
+    this._cloudVersion = version;
+    return true;
   }
 
   /**
    * The game of a local copy the cloud copy holds too: nothing is written over either, and the cloud copy is
    * checked once the game is handed back.
    */
-  private async _startFromLocalCopy(uid: string, local: Extract<CopyReading, { kind: 'read' }>, cloud: StoredState): Promise<GameState> {
-    this._deps.repository.adoptCloudVersion(this._cloudVersion);
+  private async _startFromLocalCopy(uid: string, local: Extract<CopyReading, { kind: 'read' }>): Promise<GameState> {
+    const version = this._cloudVersion;
+    this._deps.repository.adoptCloudVersion(version);
     this._info('\n🔄 STATE RESOLUTION:');
-    this._info(`  The local copy was saved with cloud version ${this._cloudVersion}, the version the cloud holds - using it`);
+    this._info(`  The local copy was saved with cloud version ${version}, the version the cloud holds - using it`);
     this._info('  ⏭️ Firebase already holds this state; it is checked after the load');
     await this._recordLastUser(uid);
-    const load = this._loads;
-    this._check = this._checkCloudCopy(load, uid, cloud, local.state);
+    this._check = this._checkCloudCopy(this._loads, uid, version, local.state);
     return local.state;
   }
 
   /**
    * Reads the cloud copy the local copy was saved with, in steps: one that cannot be read whole is kept aside (or
    * holds its store) and the loaded game written over it, as the load would have before handing the game back; one
-   * of a newer version holds both stores. Stops when another load begins; never throws.
+   * of a newer version holds both stores. Stops when another load begins, and when the copy moved on meanwhile
+   * (the saves, based on `version`, catch up with it); never throws.
    */
-  private async _checkCloudCopy(load: number, uid: string, stored: StoredState, state: GameState): Promise<void> {
+  private async _checkCloudCopy(load: number, uid: string, version: number, state: GameState): Promise<void> {
     try {
+      await pauseForPage();
+      const stored = await this._deps.repository.loadFromFirebase(pauseForPage);
+      if (load !== this._loads || stored === null || stored.version !== version) return;
       await pauseForPage();
       const reading = await this._readStored('cloud', stored);
       if (load !== this._loads || (reading.kind === 'read' && reading.whole)) return;

@@ -41,6 +41,7 @@ async function device(email: string) {
     network.online ? call() : Promise.reject(new DatabaseException('unavailable', 'The device is offline'));
   const backend: DocumentBackend = {
     get: (path) => gate(() => http.get(path)),
+    version: (path) => gate(() => http.version(path)),
     list: (path) => gate(() => http.list(path)),
     query: (path, query) => gate(() => http.query(path, query)),
     add: (path, data) => gate(() => http.add(path, data)),

@@ -107,6 +107,10 @@ class RequestBodyBackend implements DocumentBackend {
     return Promise.resolve({ exists: true, data: JSON.parse(this.wireText) as WireMap, version: 1 });
   }
 
+  version(): Promise<number> {
+    return Promise.resolve(1);
+  }
+
   list(): Promise<never[]> {
     return Promise.resolve([]);
   }
