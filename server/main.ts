@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import { korvaneApp, serverOptions } from './app';
 import { DatabaseFileError } from './database';
+import { DatabaseServerError } from './postgres/postgres_storage';
 import { loadSettings } from './settings';
 
 const settings = loadSettings(process.env);
@@ -8,7 +9,7 @@ const app = Fastify(serverOptions());
 try {
   await app.register(korvaneApp, { settings });
 } catch (error) {
-  if (!(error instanceof DatabaseFileError)) throw error;
+  if (!(error instanceof DatabaseFileError || error instanceof DatabaseServerError)) throw error;
   process.stderr.write(`Korvane cannot start: ${error.message}\n`);
   process.exit(1);
 }

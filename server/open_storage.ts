@@ -1,8 +1,13 @@
 import type { Settings } from './settings';
 import type { Storage } from './storage';
+import { openPostgresStorage } from './postgres/postgres_storage';
 import { openSqliteStorage } from './sqlite/sqlite_storage';
 
-/** Opens the service's database, the one place that picks its engine: SQLite in the data folder. */
+/**
+ * Opens the service's database, the one place that picks its engine: the PostgreSQL database of
+ * `KORVANE_DATABASE_URL`, else SQLite in the data folder.
+ */
 export async function openStorage(settings: Settings): Promise<Storage> {
+  if (settings.databaseUrl !== null) return openPostgresStorage({ url: settings.databaseUrl, poolSize: settings.databasePoolSize });
   return openSqliteStorage(settings.dataDir);
 }

@@ -24,6 +24,8 @@ describe('loadSettings', () => {
       sessionIdleMs: 30 * 24 * 60 * 60_000,
       connectionsPerAddress: 64,
       connections: 4096,
+      databaseUrl: null,
+      databasePoolSize: 10,
       accountStorageBytes: 64 * 1024 * 1024,
       devLogReceiver: { hosts: ['localhost', '127.0.0.1', '[::1]'], port: 8888 },
     });
@@ -48,6 +50,8 @@ describe('loadSettings', () => {
       KORVANE_ANALYTICS_EVENTS_PER_MINUTE: '50',
       KORVANE_SESSION_IDLE_DAYS: '2',
       KORVANE_ACCOUNT_STORAGE_BYTES: '1000',
+      KORVANE_DATABASE_URL: 'postgresql://korvane:pw@db.example:5432/korvane',
+      KORVANE_DATABASE_POOL_SIZE: '4',
       VITE_DEV_LOG_HOSTS: 'localhost, 127.0.0.1',
       VITE_DEV_LOG_PORT: '9999',
     });
@@ -75,6 +79,8 @@ describe('loadSettings', () => {
       },
       sessionIdleMs: 2 * 24 * 60 * 60_000,
       accountStorageBytes: 1000,
+      databaseUrl: 'postgresql://korvane:pw@db.example:5432/korvane',
+      databasePoolSize: 4,
       devLogReceiver: { hosts: ['localhost', '127.0.0.1'], port: 9999 },
     });
     expect(loadSettings({ KORVANE_DATA_DIR: '/x' }).bucketDir).toBe('/x/bucket');
@@ -98,7 +104,18 @@ describe('loadSettings', () => {
     [{ KORVANE_SIGN_INS_PER_15_MINUTES: '0' }, 'KORVANE_SIGN_INS_PER_15_MINUTES must be a whole number above 0'],
     [{ KORVANE_SIGN_UPS_PER_HOUR: '1.5' }, 'KORVANE_SIGN_UPS_PER_HOUR must be a whole number above 0'],
     [{ KORVANE_SESSION_IDLE_DAYS: '-3' }, 'KORVANE_SESSION_IDLE_DAYS must be a whole number above 0'],
+    [{ KORVANE_DATABASE_POOL_SIZE: '0' }, 'KORVANE_DATABASE_POOL_SIZE must be a whole number above 0'],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });
+
+  it.each(['mysql://korvane:secret-pw@db.example/korvane', 'korvane:secret-pw@db.example', 'postgres//korvane:secret-pw'])(
+    'refuses a database URL that is not postgres://, without repeating it: %s',
+    (url) => {
+      expect(() => loadSettings({ KORVANE_DATABASE_URL: url })).toThrow(
+        'KORVANE_DATABASE_URL must be a postgres:// or postgresql:// URL (its value is not shown, as it may hold a password)',
+      );
+      expect(() => loadSettings({ KORVANE_DATABASE_URL: url })).not.toThrow(/secret-pw/);
+    },
+  );
 });

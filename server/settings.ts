@@ -43,6 +43,10 @@ export interface Settings {
   /** Open connections the service keeps from one client address, and from all together. */
   readonly connectionsPerAddress: number;
   readonly connections: number;
+  /** The PostgreSQL database of the stores (`postgres://…`); null: SQLite in the data folder. May hold a password: never logged. */
+  readonly databaseUrl: string | null;
+  /** Connections to PostgreSQL each service process keeps open at most. */
+  readonly databasePoolSize: number;
   /** The bytes an account's documents may hold together (their paths and JSON texts in UTF-8). */
   readonly accountStorageBytes: number;
   /** Where an app built with the same environment posts its developer log export; the page's policy lets it. */
@@ -55,6 +59,7 @@ const OUTBOX_SENDER = 'korvane@localhost';
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
 const DEFAULT_ACCOUNT_STORAGE_BYTES = 64 * 1024 * 1024;
+const DEFAULT_DATABASE_POOL_SIZE = 10;
 
 function text(env: Environment, name: string): string | null {
   const value = env[name]?.trim();
@@ -79,6 +84,22 @@ function positiveWhole(env: Environment, name: string, fallback: number): number
     throw new Error(`${name} must be a whole number above 0, got "${value}"`);
   }
   return parsed;
+}
+
+/** A postgres:// URL; its value is never repeated in a message, as it may hold a password. */
+function databaseUrl(env: Environment, name: string): string | null {
+  const value = text(env, name);
+  if (value === null) return null;
+  let protocol: string | null = null;
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    protocol = null;
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new Error(`${name} must be a postgres:// or postgresql:// URL (its value is not shown, as it may hold a password)`);
+  }
+  return value;
 }
 
 function list(env: Environment, name: string): string[] {
@@ -127,6 +148,8 @@ export function loadSettings(env: Environment): Settings {
     sessionIdleMs: positiveWhole(env, 'KORVANE_SESSION_IDLE_DAYS', 30) * DAY_MS,
     connectionsPerAddress: positiveWhole(env, 'KORVANE_CONNECTIONS_PER_ADDRESS', 64),
     connections: positiveWhole(env, 'KORVANE_CONNECTIONS', 4096),
+    databaseUrl: databaseUrl(env, 'KORVANE_DATABASE_URL'),
+    databasePoolSize: positiveWhole(env, 'KORVANE_DATABASE_POOL_SIZE', DEFAULT_DATABASE_POOL_SIZE),
     accountStorageBytes: positiveWhole(env, 'KORVANE_ACCOUNT_STORAGE_BYTES', DEFAULT_ACCOUNT_STORAGE_BYTES),
     devLogReceiver: devLogServerSettings(env),
   };

@@ -1,6 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type pg from 'pg';
 
 /** One schema step: `NNNN_name.sql`, applied in the order of its number. */
@@ -10,7 +9,7 @@ export interface Migration {
   readonly sql: string;
 }
 
-export const POSTGRES_MIGRATIONS_DIR = fileURLToPath(new URL('../migrations/postgres/', import.meta.url));
+export const POSTGRES_MIGRATIONS_DIR = join(import.meta.dirname, '..', 'migrations', 'postgres');
 
 /** Held while the schema is brought up to date, so that service processes starting together take turns. */
 const MIGRATION_LOCK = 7_406_255_301;

@@ -10,6 +10,16 @@ CREATE TABLE documents (
 );
 CREATE INDEX documents_by_collection ON documents (collection, id);
 
+-- Whether a text is JSON: a stored document that is not is answered as damaged, never as sent.
+CREATE FUNCTION json_valid(data TEXT) RETURNS BOOLEAN LANGUAGE plpgsql IMMUTABLE AS $$
+BEGIN
+  PERFORM data::json;
+  RETURN true;
+EXCEPTION WHEN invalid_text_representation THEN
+  RETURN false;
+END
+$$;
+
 -- The bytes each account's documents hold (their paths and JSON texts in UTF-8), kept with every change of them.
 CREATE TABLE account_storage (
   uid TEXT COLLATE "C" PRIMARY KEY,

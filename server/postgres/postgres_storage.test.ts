@@ -1,0 +1,135 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { parseDocumentPath } from '../../common/documents/document_path';
+import { createTestDatabase, type TestDatabase } from '../testing/test_database';
+import { openPostgresStorage, type PostgresStorage } from './postgres_storage';
+
+let database: TestDatabase;
+let opened: PostgresStorage[];
+
+/** A storage as one service process opens it; two of them stand for two processes. */
+async function open(): Promise<PostgresStorage> {
+  const storage = await openPostgresStorage({ url: database.url, poolSize: 4 });
+  opened.push(storage);
+  return storage;
+}
+
+beforeEach(async () => {
+  opened = [];
+  database = await createTestDatabase(inject('postgresUrl'), inject('postgresTemplate'));
+});
+
+afterEach(async () => {
+  await Promise.all(opened.map((storage) => storage.close()));
+  await database.drop();
+});
+
+const settled = async (promise: Promise<unknown>, ms: number) =>
+  Promise.race([promise.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), ms))]);
+
+describe('PostgreSQL storage shared by several processes', () => {
+  it("lets one account's transactions take turns, each seeing what the one before wrote", async () => {
+    const [first, second] = [await open(), await open()];
+    const target = parseDocumentPath('users/u1/saves/game');
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let reading!: () => void;
+    const read = new Promise<void>((resolve) => (reading = resolve));
+    const writing = first.transaction(async (tx) => {
+      await tx.documents.versionOf(target.path);
+      reading();
+      await gate;
+      return tx.documents.write(target, '{"by":"first"}');
+    });
+    await read;
+    const waiting = second.transaction(async (tx) => tx.documents.versionOf('users/u1/other/document'));
+    try {
+      expect(await settled(waiting, 300)).toBe(false);
+      const otherAccount = second.transaction(async (tx) => tx.documents.versionOf('users/u2/saves/game'));
+      expect(await settled(otherAccount, 2_000)).toBe(true);
+    } finally {
+      release();
+    }
+    const version = await writing;
+    await waiting;
+    expect(await second.transaction(async (tx) => tx.documents.versionOf(target.path))).toBe(version);
+  });
+
+  it('loses no raise of a failure count made from two processes at once', async () => {
+    const [first, second] = [await open(), await open()];
+    const raise = (storage: PostgresStorage) =>
+      storage.transaction(async (tx) => {
+        const failures = (await tx.accounts.signInFailures('a@example.com'))?.failures ?? 0;
+        await tx.accounts.setSignInFailures('a@example.com', { failures: failures + 1, lockedUntil: 0 });
+      });
+    await Promise.all(Array.from({ length: 12 }, (_, index) => raise(index % 2 === 0 ? first : second)));
+    expect(await first.accounts.signInFailures('a@example.com')).toEqual({ failures: 12, lockedUntil: 0 });
+  });
+
+  it('rolls a failed transaction back whole and keeps its connection usable', async () => {
+    const storage = await open();
+    const target = parseDocumentPath('users/u1/saves/game');
+    await expect(
+      storage.transaction(async (tx) => {
+        await tx.documents.write(target, '{"half":true}');
+        throw new Error('stopped halfway');
+      }),
+    ).rejects.toThrow('stopped halfway');
+    expect(await storage.documents.versionOf(target.path)).toBe(0);
+    expect(await storage.documents.storedBytes('u1')).toBe(0);
+    const version = await storage.transaction((tx) => tx.documents.write(target, '{}'));
+    expect(await storage.documents.readVersioned(target.path)).toEqual({ data: '{}', version });
+  });
+});
+
+describe('opening a PostgreSQL database', () => {
+  it('refuses a database that does not keep text as UTF-8, naming it without the password', async () => {
+    const serverUrl = new URL(inject('postgresUrl'));
+    const name = `${database.name}_ascii`;
+    const admin = new pg.Client({ connectionString: serverUrl.toString() });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'SQL_ASCII' LOCALE 'C'`);
+    try {
+      const url = new URL(serverUrl);
+      url.pathname = `/${name}`;
+      const refusal = openPostgresStorage({ url: url.toString(), poolSize: 1 });
+      await expect(refusal).rejects.toThrow(
+        `The PostgreSQL database 127.0.0.1:${serverUrl.port}/${name} cannot be used: its encoding is SQL_ASCII, not UTF8`,
+      );
+    } finally {
+      await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
+      await admin.end();
+    }
+  });
+
+  it('names a database it cannot reach without the password', async () => {
+    const url = new URL(database.url);
+    url.password = 'not-the-password';
+    const refusal = openPostgresStorage({ url: url.toString(), poolSize: 1 });
+    await expect(refusal).rejects.toThrow(`The PostgreSQL database 127.0.0.1:${url.port}/${database.name} cannot be used: `);
+    await expect(refusal).rejects.not.toThrow('not-the-password');
+  });
+});
+
+describe('the service on a PostgreSQL database it cannot use', () => {
+  it('refuses to start with one line naming the database, never its password, and exit status 1', () => {
+    const url = new URL(database.url);
+    url.password = 'not-the-password';
+    const dataDir = mkdtempSync(join(tmpdir(), 'korvane-service-'));
+    const started = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, KORVANE_DATABASE_URL: url.toString(), PORT: '0', HOST: '127.0.0.1', KORVANE_DATA_DIR: dataDir },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    rmSync(dataDir, { recursive: true, force: true });
+    expect(started.status).toBe(1);
+    expect(started.stderr).toMatch(
+      new RegExp(`^Korvane cannot start: The PostgreSQL database 127\\.0\\.0\\.1:${url.port}/${database.name} cannot be used: [^\\n]*\\n$`),
+    );
+    expect(started.stderr + started.stdout).not.toContain('not-the-password');
+  }, 60_000);
+});
