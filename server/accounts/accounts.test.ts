@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { redactUrl } from '../app';
-import { call, codeOf, signUp, sqliteDatabase, startTestService, type TestService } from '../testing/service_support';
+import { call, codeOf, databaseRows, refuseWrites, signUp, startTestService, type TestService } from '../testing/service_support';
 import {
   MAX_RESET_MAILS_PER_WINDOW,
   RECENT_LOGIN_MS,
@@ -63,7 +63,7 @@ describe('sign-up and sessions', () => {
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect((await me(token)).body).toEqual({ user });
 
-    const stored = sqliteDatabase(service.app).prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    const stored = (await databaseRows(service.app, 'SELECT token_hash FROM sessions')) as { token_hash: string }[];
     expect(stored.map((row) => row.token_hash)).not.toContain(token);
 
     expect(codeOf(await call(service.app, 'POST', '/api/auth/sign-out', { token }))).toBe('ok');
@@ -97,13 +97,13 @@ describe('sign-up and sessions', () => {
   ])('refuses a sign-up with %s in the address as invalid-email', async (_case, email) => {
     const answer = await call(service.app, 'POST', '/api/auth/sign-up', { body: { email, password: 'secret-1' } });
     expect(codeOf(answer)).toBe('invalid-email');
-    expect(sqliteDatabase(service.app).prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+    expect(await databaseRows(service.app, 'SELECT COUNT(*) AS n FROM users')).toEqual([{ n: 0 }]);
   });
 
   it('ends a session left unused for the idle time, counted from its last use', async () => {
     const idle = service.settings.sessionIdleMs;
     const user = await signUp(service.app, 'user@example.com');
-    const sessions = () => sqliteDatabase(service.app).prepare('SELECT COUNT(*) AS n FROM sessions').get();
+    const sessions = async () => (await databaseRows(service.app, 'SELECT COUNT(*) AS n FROM sessions'))[0];
     service.clock.advance(idle - 1);
     expect(codeOf(await me(user.token))).toBe('ok');
     service.clock.advance(idle - 1);
@@ -111,10 +111,10 @@ describe('sign-up and sessions', () => {
     expect(codeOf(await me(user.token))).toBe('ok');
     service.clock.advance(idle);
     expect(codeOf(await me(user.token))).toBe('unauthenticated');
-    expect(sessions()).toEqual({ n: 1 });
+    expect(await sessions()).toEqual({ n: 1 });
     await signIn('user@example.com', 'secret-1');
     expect(codeOf(await me(kept))).toBe('unauthenticated');
-    expect(sessions()).toEqual({ n: 1 });
+    expect(await sessions()).toEqual({ n: 1 });
   });
 
   it('answers sign-in failures with their codes', async () => {
@@ -125,7 +125,7 @@ describe('sign-up and sessions', () => {
     const signedIn = await signIn('USER@example.com', 'secret-1');
     expect(signedIn.body.user.uid).toBe(user.uid);
 
-    sqliteDatabase(service.app).prepare('UPDATE users SET disabled = 1 WHERE uid = ?').run(user.uid);
+    await databaseRows(service.app, 'UPDATE users SET disabled = true WHERE uid = ?', user.uid);
     expect(codeOf(await signIn('user@example.com', 'secret-1'))).toBe('user-disabled');
     expect(codeOf(await me(signedIn.body.token))).toBe('unauthenticated');
   });
@@ -138,7 +138,7 @@ describe('a database that cannot store anything (a full disk)', () => {
     service.clock.advance(service.settings.sessionIdleMs - 1);
     expect(codeOf(await me(user.token))).toBe('ok');
     service.clock.advance(1);
-    sqliteDatabase(service.app).pragma('query_only = ON');
+    await refuseWrites(service.app, true);
     try {
       expect(codeOf(await me(user.token))).toBe('ok');
       expect(codeOf(await me(idle.token))).toBe('unauthenticated');
@@ -148,7 +148,7 @@ describe('a database that cannot store anything (a full disk)', () => {
         expect(answer.body.error.message).toContain('cannot store anything at the moment');
       }
     } finally {
-      sqliteDatabase(service.app).pragma('query_only = OFF');
+      await refuseWrites(service.app, false);
     }
     expect(codeOf(await me(idle.token))).toBe('unauthenticated');
     expect(codeOf(await signIn('user@example.com', 'secret-1'))).toBe('ok');
@@ -318,13 +318,13 @@ describe('re-authentication and account deletion', () => {
 
     expect(codeOf(await signIn('user@example.com', 'secret-1'))).toBe('user-not-found');
     expect(codeOf(await me(user.token))).toBe('unauthenticated');
-    const count = (sql: string, ...args: string[]) =>
-      (sqliteDatabase(service.app).prepare(sql).get(...args) as { n: number }).n;
-    expect(count('SELECT COUNT(*) AS n FROM documents WHERE path LIKE ?', `users/${user.uid}%`)).toBe(0);
-    expect(count('SELECT COUNT(*) AS n FROM documents WHERE path LIKE ?', `users/${other.uid}%`)).toBe(3);
-    expect(count('SELECT COUNT(*) AS n FROM sessions WHERE uid = ?', user.uid)).toBe(0);
-    expect(count('SELECT COUNT(*) AS n FROM password_resets WHERE uid = ?', user.uid)).toBe(0);
-    const events = sqliteDatabase(service.app).prepare('SELECT uid FROM analytics_events ORDER BY id').all();
+    const count = async (sql: string, ...args: string[]) =>
+      ((await databaseRows(service.app, sql, ...args))[0] as { n: number }).n;
+    expect(await count('SELECT COUNT(*) AS n FROM documents WHERE path LIKE ?', `users/${user.uid}%`)).toBe(0);
+    expect(await count('SELECT COUNT(*) AS n FROM documents WHERE path LIKE ?', `users/${other.uid}%`)).toBe(3);
+    expect(await count('SELECT COUNT(*) AS n FROM sessions WHERE uid = ?', user.uid)).toBe(0);
+    expect(await count('SELECT COUNT(*) AS n FROM password_resets WHERE uid = ?', user.uid)).toBe(0);
+    const events = await databaseRows(service.app, 'SELECT uid FROM analytics_events ORDER BY id');
     expect(events).toEqual([{ uid: other.uid }, { uid: null }]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, codeOf, signUp, sqliteDatabase, startTestService, type TestService } from '../testing/service_support';
+import { call, codeOf, databaseRows, signUp, startTestService, type TestService } from '../testing/service_support';
 
 let service: TestService;
 
@@ -12,7 +12,7 @@ afterEach(async () => {
 });
 
 const events = () =>
-  sqliteDatabase(service.app).prepare('SELECT uid, name, params, created_at FROM analytics_events ORDER BY id').all();
+  databaseRows(service.app, 'SELECT uid, name, params, created_at FROM analytics_events ORDER BY id');
 
 describe('analytics events', () => {
   it('stores an event with the session’s user id, or none without a session', async () => {
@@ -20,7 +20,7 @@ describe('analytics events', () => {
     const params = { card_id: 'strike', damage: 6, critical: false };
     expect(codeOf(await call(service.app, 'POST', '/api/analytics/events', { token: user.token, body: { name: 'card_played', params } }))).toBe('ok');
     expect(codeOf(await call(service.app, 'POST', '/api/analytics/events', { body: { name: 'app_open' } }))).toBe('ok');
-    expect(events()).toEqual([
+    expect(await events()).toEqual([
       { uid: user.uid, name: 'card_played', params: JSON.stringify(params), created_at: service.clock.now },
       { uid: null, name: 'app_open', params: '{}', created_at: service.clock.now },
     ]);
@@ -35,6 +35,6 @@ describe('analytics events', () => {
     ['a parameter name with a space', { name: 'e', params: { 'a b': 1 } }],
   ])('refuses %s', async (_case, body) => {
     expect(codeOf(await call(service.app, 'POST', '/api/analytics/events', { body }))).toBe('invalid-argument');
-    expect(events()).toEqual([]);
+    expect(await events()).toEqual([]);
   });
 });

@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, codeOf, signUp, sqliteDatabase, startTestService, type LoopbackTestService, type TestService, type TestUser } from '../testing/service_support';
+import {
+  call,
+  codeOf,
+  databaseRows,
+  refuseWrites,
+  signUp,
+  startTestService,
+  type LoopbackTestService,
+  type TestService,
+  type TestUser,
+} from '../testing/service_support';
 import { parseDocumentPath } from '../../common/documents/document_path';
 
 let service: TestService;
@@ -165,7 +175,7 @@ describe('writes', () => {
   it('stores nothing under an id that is not well-formed Unicode', async () => {
     const answer = await commit(alice, [{ op: 'set', path: `users/${alice.uid}/tasks/\uD800`, data: { v: 1 } }]);
     expect(codeOf(answer)).toBe('invalid-argument');
-    expect(sqliteDatabase(service.app).prepare('SELECT COUNT(*) AS n FROM documents').get()).toEqual({ n: 0 });
+    expect(await databaseRows(service.app, 'SELECT COUNT(*) AS n FROM documents')).toEqual([{ n: 0 }]);
   });
 
   it('applies the writes of a commit in order', async () => {
@@ -536,9 +546,7 @@ describe('a damaged stored document', () => {
     alice = await signUp(service.app, 'alice@example.com');
     const path = `users/${alice.uid}/tasks/t1`;
     await commit(alice, [{ op: 'set', path, data: { title: 'kept' } }]);
-    sqliteDatabase(service.app)
-      .prepare('UPDATE documents SET data = ? WHERE path = ?')
-      .run('{"title": "ke', path);
+    await databaseRows(service.app, 'UPDATE documents SET data = ? WHERE path = ?', '{"title": "ke', path);
     const answers = await Promise.all([
       call(service.app, 'POST', '/api/db/get', { token: alice.token, body: { path } }),
       call(service.app, 'POST', '/api/db/list', { token: alice.token, body: { path: `users/${alice.uid}/tasks` } }),
@@ -574,9 +582,7 @@ describe('a damaged stored document, over loopback', () => {
     const path = `users/${user.uid}/tasks/t1`;
     expect((await post(user, 'commit', { writes: [{ op: 'set', path, data: { title: 'kept' } }] })).code).toBe('ok');
     const version = (await post(user, 'get', { path })).body.version as number;
-    sqliteDatabase(loopback.app)
-      .prepare('UPDATE documents SET data = ? WHERE path = ?')
-      .run('{"title": "ke', path);
+    await databaseRows(loopback.app, 'UPDATE documents SET data = ? WHERE path = ?', '{"title": "ke', path);
     expect((await post(user, 'commit', { writes: [{ ...write, path, ifVersion: version + 1 }] })).code).toBe('failed-precondition');
     expect((await post(user, 'commit', { writes: [{ ...write, path, ifVersion: version }] })).code).toBe('ok');
     expect((await post(user, 'get', { path })).body).toMatchObject(after);
@@ -601,7 +607,7 @@ describe('a database that cannot store anything (a full disk)', () => {
   it('keeps reads and the session working and answers writes "unavailable"', async () => {
     const path = `users/${alice.uid}/tasks/t1`;
     await commit(alice, [{ op: 'set', path, data: { title: 'kept' } }]);
-    sqliteDatabase(service.app).pragma('query_only = ON');
+    await refuseWrites(service.app, true);
     try {
       const me = await call(service.app, 'GET', '/api/auth/me', { token: alice.token });
       expect(me.status).toBe(200);
@@ -609,7 +615,7 @@ describe('a database that cannot store anything (a full disk)', () => {
       const write = await commit(alice, [{ op: 'set', path, data: { title: 'new' } }]);
       expect([write.status, codeOf(write)]).toEqual([503, 'unavailable']);
     } finally {
-      sqliteDatabase(service.app).pragma('query_only = OFF');
+      await refuseWrites(service.app, false);
     }
     expect((await read(alice, path)).data).toEqual({ title: 'kept' });
   });

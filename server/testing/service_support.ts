@@ -8,9 +8,21 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type ServerOptions } from '../app';
 import type { Database } from '../database';
 import { loadSettings, type Settings } from '../settings';
+import { PostgresStorage } from '../postgres/postgres_storage';
 import { SqliteStorage } from '../sqlite/sqlite_storage';
+import { createTestDatabase, type TestDatabase } from './test_database';
 
 export const START_TIME = Date.UTC(2025, 0, 15, 12, 0, 0);
+
+/** The database engine the service tests run on: PostgreSQL in the postgres test project, else SQLite. */
+export const TEST_ENGINE: 'sqlite' | 'postgres' = process.env.KORVANE_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** On PostgreSQL, a new database on the test run's server (see server/testing/postgres_global_setup.ts). */
+export async function newTestDatabase(): Promise<TestDatabase | null> {
+  if (TEST_ENGINE !== 'postgres') return null;
+  const { inject } = await import('vitest');
+  return createTestDatabase(inject('postgresUrl'), inject('postgresTemplate'));
+}
 
 /** The service's clock: a start time (fixed, or the device clock) plus what the test moved it ahead. */
 export class TestClock {
@@ -57,13 +69,18 @@ export interface LoopbackTestService extends TestService {
   readonly url: string;
 }
 
-/** Starts the service on a new temporary data folder; silent unless `logger` asks for its log. */
+/**
+ * Starts the service on a new temporary data folder, and on PostgreSQL on a new database; silent unless `logger`
+ * asks for its log.
+ */
 export function startTestService(options: TestServiceOptions & { readonly listen: true }): Promise<LoopbackTestService>;
 export function startTestService(options?: TestServiceOptions): Promise<TestService>;
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService | LoopbackTestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvane-service-'));
   const bucketDir = join(dataDir, 'bucket');
+  const database = await newTestDatabase();
   const settings = loadSettings({
+    ...(database === null ? {} : { KORVANE_DATABASE_URL: database.url }),
     HOST: '127.0.0.1',
     PORT: '0',
     KORVANE_DATA_DIR: dataDir,
@@ -91,11 +108,55 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     },
     async close() {
       await app.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
   if (options.listen !== true) return service;
   return { ...service, url: await app.listen({ host: '127.0.0.1', port: 0 }) };
+}
+
+/**
+ * Runs one statement on the service's database, on either engine, for tests that look at or change its tables
+ * directly: values in place of each `?`, the rows it answers (none for a statement that answers none).
+ */
+export async function databaseRows(app: FastifyInstance, sql: string, ...values: unknown[]): Promise<Record<string, unknown>[]> {
+  if (app.storage instanceof PostgresStorage) {
+    let place = 0;
+    const { rows } = await app.storage.pool.query(sql.replace(/\?/g, () => `$${(place += 1)}`), values);
+    return rows as Record<string, unknown>[];
+  }
+  const statement = sqliteDatabase(app).prepare(sql);
+  if (statement.reader) return statement.all(...values) as Record<string, unknown>[];
+  statement.run(...values);
+  return [];
+}
+
+/** The tables of the stores, which `refuseWrites` makes refuse every change. */
+const STORE_TABLES = ['users', 'sessions', 'password_resets', 'sign_in_failures', 'documents', 'account_storage', 'analytics_events'];
+
+/**
+ * Makes every write of the service's stores fail as the database does when it cannot store anything (SQLite: read
+ * only; PostgreSQL: a full disk), or lets them again.
+ */
+export async function refuseWrites(app: FastifyInstance, refuse: boolean): Promise<void> {
+  if (!(app.storage instanceof PostgresStorage)) {
+    sqliteDatabase(app).pragma(`query_only = ${refuse ? 'ON' : 'OFF'}`);
+    return;
+  }
+  if (!refuse) {
+    await app.storage.pool.query('DROP FUNCTION refuse_write() CASCADE');
+    return;
+  }
+  await app.storage.pool.query(
+    `CREATE FUNCTION refuse_write() RETURNS trigger LANGUAGE plpgsql AS $$
+     BEGIN
+       RAISE EXCEPTION 'could not extend file: No space left on device' USING ERRCODE = 'disk_full';
+     END $$`,
+  );
+  for (const table of STORE_TABLES) {
+    await app.storage.pool.query(`CREATE TRIGGER refuse_write BEFORE INSERT OR UPDATE OR DELETE ON ${table} EXECUTE FUNCTION refuse_write()`);
+  }
 }
 
 /** The SQLite connection of a service on SQLite, for tests that look at or change its tables directly. */
