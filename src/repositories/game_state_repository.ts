@@ -22,6 +22,7 @@ import {
 import { MAX_NESTING_DEPTH, pathBeyondNestingLimit, prepareNestingCheck } from './state_nesting';
 import { timestampToLocalIso, tooDeep } from './timestamp_conversion';
 import { changedFields } from './changed_fields';
+import type { JsonValue } from '../utils/record/json_value';
 import { jsonText, jsonTextPieces, prepareJsonText } from './json_text';
 
 export type StateJson = Record<string, unknown>;
@@ -42,6 +43,8 @@ export type StoredState = (
 export interface LocalBase {
   readonly version: number;
   readonly synced: boolean;
+  /** For a copy with progress since: the actions (JSON forms) that made it of that cloud copy; null when unknown. */
+  readonly actions: readonly unknown[] | null;
 }
 
 /** A cloud write refused because the cloud copy moved on (another device saved) since the copy it was based on. */
@@ -201,9 +204,9 @@ function readLocalBase(text: string | null, uid: string): LocalBase | null {
   try {
     const record = JSON.parse(text) as unknown;
     if (!isJsonMap(record) || record['uid'] !== uid) return null;
-    const { version, synced } = record;
+    const { version, synced, actions } = record;
     if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 0 || typeof synced !== 'boolean') return null;
-    return { version, synced };
+    return { version, synced, actions: !synced && Array.isArray(actions) ? actions : null };
   } catch {
     return null;
   }
@@ -388,9 +391,10 @@ export class GameStateRepository extends BaseRepository {
   }
 
   /** Records what the local copy descends from; a failure only costs the next start's knowing it, so it is logged. */
-  private async _writeLocalBase(uid: string, version: number, synced: boolean): Promise<void> {
+  private async _writeLocalBase(uid: string, version: number, synced: boolean, actions: readonly JsonValue[] | null = null): Promise<void> {
     try {
-      await this._context.preferences.setString(LOCAL_STATE_BASE_KEY, JSON.stringify({ uid, version, synced }));
+      const record = synced || actions === null ? { uid, version, synced } : { uid, version, synced, actions };
+      await this._context.preferences.setString(LOCAL_STATE_BASE_KEY, JSON.stringify(record));
     } catch (error) {
       this._logger.e(LogComponent.persistence, '❌ Recording what the local copy descends from failed', error, stackOf(error));
     }
@@ -479,8 +483,11 @@ export class GameStateRepository extends BaseRepository {
   async saveToLocalStorage(
     state: StateJson | EncodedState,
     pause?: () => Promise<void>,
-    /** `synced`: the state is just the cloud copy of the adopted version. */
-    options: { readonly synced?: boolean } = {},
+    /**
+     * `synced`: the state is just the cloud copy of the adopted version; else `unsaved`: the actions (in their JSON
+     * form) that make this state of that copy, kept with it so they can replay onto a newer one.
+     */
+    options: { readonly synced?: boolean; readonly unsaved?: readonly JsonValue[] | null } = {},
   ): Promise<void> {
     const encoded = EncodedState.of(state);
     if (Object.keys(encoded.json).length === 0) throw new DataValidationException('Cannot save empty state data');
@@ -516,7 +523,7 @@ export class GameStateRepository extends BaseRepository {
       this._localWrites += 1;
       const base = this._base?.uid === user.uid ? this._base.version : null;
       if (base === null) await preferences.remove(LOCAL_STATE_BASE_KEY);
-      else await this._writeLocalBase(user.uid, base, options.synced === true);
+      else await this._writeLocalBase(user.uid, base, options.synced === true, options.unsaved ?? null);
       this._logger.i(LogComponent.persistence, `✅ Local storage save successful for user: ${user.uid}`);
     } catch (error) {
       if (error instanceof DataValidationException || error instanceof SerializationException) throw error;

@@ -108,6 +108,16 @@ export class GameStateLoader {
     return this._stateMatchesCloud;
   }
 
+  /**
+   * The actions (JSON forms) kept with the local copy the last load chose while the cloud copy lacks them: the
+   * session's saves replay them onto a newer cloud copy. Null when there are none, or they are not known.
+   */
+  private _unsavedToReplay: readonly unknown[] | null = null;
+
+  get unsavedToReplay(): readonly unknown[] | null {
+    return this._unsavedToReplay;
+  }
+
   /** The last load could not reach the cloud and started from the local copy. */
   private _cloudUnreachable = false;
 
@@ -122,8 +132,11 @@ export class GameStateLoader {
   private async _startOffline(uid: string, local: GameState): Promise<GameState> {
     this._warn('\n📴 The cloud cannot be reached - starting from the local copy');
     const base = this._localBase;
-    if (base !== null) this._deps.repository.adoptCloudVersion(base.version);
+    // Without a record of what the copy descends from, the first cloud write only creates one: another device's
+    // copy is not written over, but caught up with.
+    this._deps.repository.adoptCloudVersion(base?.version ?? 0);
     this._stateMatchesCloud = base?.synced ?? false;
+    this._unsavedToReplay = base !== null && !base.synced ? base.actions : null;
     this._cloudUnreachable = true;
     this._info(`  - User: ${uid}; the local copy descends from cloud version ${base === null ? 'unknown' : base.version}`);
     return local;
@@ -190,6 +203,7 @@ export class GameStateLoader {
     this._loads += 1;
     this._check = Promise.resolve();
     this._stateMatchesCloud = true;
+    this._unsavedToReplay = null;
     this._cloudUnreachable = false;
     try {
       this._info(`\n${SEPARATOR}`);
@@ -627,8 +641,17 @@ export class GameStateLoader {
     }
     this._info(`  - Local: ${local.lastUpdated.toIso8601String()}`);
     this._info(`  - Firebase: ${cloud.lastUpdated.toIso8601String()}`);
-    // Both moved on (progress here while offline, and another device saved): the newer wins, the other is kept.
+    // Both moved on (progress here while offline, and another device saved): the actions that made the local copy
+    // replay onto the cloud copy at the first save; where they are not known, the newer wins and the other is kept.
     const bothMoved = base !== null && !localAhead && !cloudAhead;
+    if (bothMoved && base.actions !== null && uid !== null) {
+      this._info(`  → Both moved on - the ${base.actions.length} actions kept with the local copy replay onto the Firebase copy at the first save`);
+      this._deps.repository.adoptCloudVersion(base.version);
+      this._stateMatchesCloud = false;
+      this._unsavedToReplay = base.actions;
+      await this._recordLastUser(uid);
+      return local;
+    }
     if (localAhead || (!cloudAhead && local.lastUpdated.isAfter(cloud.lastUpdated))) {
       if (bothMoved && uid !== null) await this.keepReplacedCopy('cloud', JSON.stringify(cloud.toJson()), uid);
       this._info('  → Local state is NEWER - using it');
@@ -636,6 +659,7 @@ export class GameStateLoader {
       this._info('\n☁️  Updating Firebase with newer local state...');
       this._requireSignedIn(uid);
       this._stateMatchesCloud = await this._writeCloud(local, true);
+      if (!this._stateMatchesCloud && localAhead && !base.synced) this._unsavedToReplay = base.actions;
       this._info('  ✅ Firebase updated');
       if (uid !== null) await this._recordLastUser(uid);
       return local;

@@ -7,6 +7,9 @@ import type { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { Stopwatch } from '../../utils/clock';
 import type { GameState } from '../../state/records/game_state';
+import type { GameAction } from '../../state/actions/game_action';
+import { actionFromJson, actionToJson } from '../../state/actions/action_json';
+import type { JsonValue } from '../../utils/record/json_value';
 import type { GameStatePersistencePort, SaveOptions } from '../../state/manager/game_state_persistence_port';
 import type { EffectSynchronization } from '../../state/persistence/effect_synchronization';
 import { GameStateLoader, type GameStateLoaderDependencies } from './game_state_loader';
@@ -76,6 +79,31 @@ export class GameStatePersistence implements GameStatePersistencePort {
   } | null = null;
   /** A cloud save landed since the last load. */
   private _cloudWritten = false;
+  /** The actions the loaded state holds beyond the cloud copy it descends from, kept with the local copy. */
+  private _loadedUnsaved: readonly GameAction[] | null = null;
+  /** Saves under way: the cloud copy their actions are based on may change before the actions are confirmed. */
+  private _savesUnderWay = 0;
+
+  get loadedUnsaved(): readonly GameAction[] | null {
+    return this._loadedUnsaved;
+  }
+
+  /** The unsaved actions start from the cloud copy the writes are based on, so they replay onto a newer one. */
+  private get _unsavedReplay(): boolean {
+    return this._cloudWritten || this._loader.stateMatchesCloud || this._loadedUnsaved !== null;
+  }
+
+  /** The unsaved actions in their JSON form, kept with the local copy; null when they would not replay. */
+  private _unsavedJson(actions: readonly GameAction[] | null | undefined): JsonValue[] | null {
+    if (actions === null || actions === undefined || !this._unsavedReplay) return null;
+    const json: JsonValue[] = [];
+    for (const action of actions) {
+      const form = actionToJson(action);
+      if (form === null) return null;
+      json.push(form);
+    }
+    return json;
+  }
   /** The last save could not reach the cloud (the player was told). */
   private _cloudUnreachable = false;
   private _lastSaveMayRetry = false;
@@ -117,6 +145,15 @@ export class GameStatePersistence implements GameStatePersistencePort {
    * failed. A state too large for the stores is reported to the player. Never throws.
    */
   async saveGameState(state: GameState, options: SaveOptions = {}): Promise<boolean> {
+    this._savesUnderWay += 1;
+    try {
+      return await this._save(state, options);
+    } finally {
+      this._savesUnderWay -= 1;
+    }
+  }
+
+  private async _save(state: GameState, options: SaveOptions): Promise<boolean> {
     this._saves += 1;
     let ticket = this._saves;
     this._lastSaveMayRetry = false;
@@ -154,7 +191,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
       if (localHeld === null && (await this._localCopyHolds(encoded))) {
         this._info('  ⏭️ Local copy already holds this state');
       } else if (localHeld === null) {
-        await this._writeLocalCopy(encoded, user.uid, ticket, pauseForPage);
+        await this._writeLocalCopy(encoded, user.uid, ticket, pauseForPage, { unsaved: this._unsavedJson(options.unsaved) });
       } else {
         this._logger.w(LogComponent.persistence, `  ⏸️ Local storage left as it is: ${localHeld}`);
       }
@@ -241,14 +278,15 @@ export class GameStatePersistence implements GameStatePersistencePort {
     }
     this._repository.adoptCloudVersion(newer.version);
     // Actions replay onto the newer copy only when the state they ran on was the cloud copy they are based on.
-    const outcome = rebase(newer.state, this._cloudWritten || this._loader.stateMatchesCloud);
+    const outcome = rebase(newer.state, this._unsavedReplay);
     const encoded = await this._encode(outcome.state);
     if (!outcome.replayed) await this._loader.keepReplacedCopy('local', mine.text, uid);
-    if (ticket !== null) await this._writeLocalCopy(encoded, uid, ticket, pauseForPage, { synced: !outcome.replayed });
+    const written = outcome.replayed ? { unsaved: this._unsavedJson(outcome.unsaved) } : { synced: true };
+    if (ticket !== null) await this._writeLocalCopy(encoded, uid, ticket, pauseForPage, written);
     return outcome.replayed ? encoded : null;
   }
 
-  async saveLocalCopy(state: GameState): Promise<boolean> {
+  async saveLocalCopy(state: GameState, unsaved: readonly GameAction[] | null = null): Promise<boolean> {
     this._saves += 1;
     const ticket = this._saves;
     const user = this._auth.currentUser;
@@ -262,7 +300,10 @@ export class GameStatePersistence implements GameStatePersistencePort {
       this._info('\n💾 SAVING TO LOCAL STORAGE BEFORE THE PAGE GOES...');
       const encoded = EncodedState.ofRecordJson(frozenJson(this._withSynchronizedEffects(state)));
       const cloudVersion = this._repository.cloudVersion;
-      const writing = this._writeLocalCopy(encoded, user.uid, ticket);
+      // While a save is under way its cloud write may land before its actions are confirmed: they are not told then.
+      const writing = this._writeLocalCopy(encoded, user.uid, ticket, undefined, {
+        unsaved: this._savesUnderWay === 0 ? this._unsavedJson(unsaved) : null,
+      });
       if (this._localWrittenBy === ticket) {
         this._copyAsPageWent = { ticket, text: encoded.text, cloudVersion, written: writing.then(() => true, () => false) };
       }
@@ -294,7 +335,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
     uid: string,
     ticket: number,
     pause?: () => Promise<void>,
-    options: { readonly synced?: boolean } = {},
+    options: { readonly synced?: boolean; readonly unsaved?: JsonValue[] | null } = {},
   ): Promise<void> {
     if (ticket < this._localWrittenBy) {
       this._info('  ⏭️ Local copy already holds a newer state');
@@ -332,9 +373,24 @@ export class GameStatePersistence implements GameStatePersistencePort {
   async loadGameState(): Promise<GameState | null> {
     this._cloudWritten = false;
     this._copyAsPageWent = null;
+    this._loadedUnsaved = null;
     const loaded = await this._loader.loadGameState();
     if (this._loader.cloudUnreachable) this._noteReachable(false);
+    this._loadedUnsaved = this._readUnsaved(this._loader.unsavedToReplay);
     return loaded;
+  }
+
+  /** The kept actions read back; null when one cannot be read (the state then cannot replay). */
+  private _readUnsaved(json: readonly unknown[] | null): readonly GameAction[] | null {
+    if (json === null) return null;
+    try {
+      const actions = json.map(actionFromJson);
+      this._info(`  🔀 ${actions.length} actions kept with the local copy replay onto a newer cloud copy if need be`);
+      return actions;
+    } catch (error) {
+      this._logger.w(LogComponent.persistence, `⚠️ The actions kept with the local copy cannot be read: ${failureText(error)}`);
+      return null;
+    }
   }
 
   /** Removes the local copy and the signed-in user's cloud copy; never throws. */

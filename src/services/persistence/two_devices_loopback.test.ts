@@ -15,6 +15,7 @@ import { GameAction } from '../../state/actions/game_action';
 import { GameStateManager } from '../../state/manager/game_state_manager';
 import { GameState } from '../../state/records/game_state';
 import { MemoryGameStateFlags } from '../../testing/manager_harness';
+import { LOCAL_STATE_BASE_KEY } from '../../repositories/storage_keys';
 import { persistenceOver } from '../../testing/persistence_support';
 import { recordingLogger, uniqueTestEmail } from '../../testing/repository_support';
 import { useTestService } from '../../testing/service_harness';
@@ -107,20 +108,43 @@ describe('two devices on one account', () => {
     two.manager.dispose();
   });
 
-  it('keeps the progress of an app closed offline beside the newer copy of the other, and says so', async () => {
-    const { second, one, two, startAp } = await twoDevices();
+  /** The second device ticks b offline (with `more` after it) and is closed; the first ticks a and saves. */
+  async function closedOfflineWhileTheOtherSaves(more: (manager: GameStateManager) => void = () => {}) {
+    const devices = await twoDevices();
+    const { second, one, two } = devices;
     second.network.online = false;
     two.manager.dispatch(GameAction.completeTask({ taskId: 'b' }));
+    more(two.manager);
     await vi.waitFor(async () => {
       const local = JSON.parse((await second.context.preferences.getString('unified_game_state')) ?? '{}') as { progression?: { tasks?: Record<string, { isCompleted?: boolean }> } };
       expect(local.progression?.tasks?.['b']?.isCompleted).toBe(true);
     });
+    await two.manager.saveImmediate();
     two.manager.dispose();
     await new Promise((resolve) => setTimeout(resolve, 5));
     one.manager.dispatch(GameAction.completeTask({ taskId: 'a' }));
     expect(await one.manager.saveImmediate()).toBe(true);
     second.network.online = true;
+    return devices;
+  }
 
+  it('replay the ticks an app made offline onto the newer copy of the other after it restarts', async () => {
+    const { first, second, one, startAp } = await closedOfflineWhileTheOtherSaves();
+    const restarted = await second.start();
+    await vi.waitFor(async () => expect(await cloudProgress(first.cloud)).toEqual({ completed: ['a', 'b'], ap: startAp + AP.a + AP.b }));
+    const tasks = restarted.manager.state.progression.tasks;
+    expect([tasks.get('a')?.isCompleted, tasks.get('b')?.isCompleted]).toEqual([true, true]);
+    expect(restarted.manager.state.player.totalAPEarned).toBe(startAp + AP.a + AP.b);
+    expect(restarted.notices.map((notice) => notice.kind)).not.toContain('replacedCopy');
+    one.manager.dispose();
+    restarted.manager.dispose();
+  });
+
+  it('keeps the progress of an app closed offline beside the newer copy of the other, and says so, when its actions cannot replay', async () => {
+    // A play-tab change holds a value kept in memory only: the actions are not kept with the local copy.
+    const { second, one, startAp } = await closedOfflineWhileTheOtherSaves((manager) =>
+      manager.dispatch(GameAction.updatePlayTabState({ playTabState: manager.state.ui.playTabState })),
+    );
     const restarted = await second.start();
     const kept = restarted.notices.find((notice) => notice.kind === 'replacedCopy');
     expect(kept).toBeDefined();
@@ -133,5 +157,28 @@ describe('two devices on one account', () => {
     expect(restarted.manager.state.player.totalAPEarned).toBeGreaterThan(startAp);
     one.manager.dispose();
     restarted.manager.dispose();
+  });
+
+  it('do not write over the other\'s newer copy from an app started offline without a record of its copy\'s version', async () => {
+    const { first, second, one, two, startAp } = await twoDevices();
+    two.manager.dispose();
+    // A local copy kept before its version was recorded.
+    await second.context.preferences.remove(LOCAL_STATE_BASE_KEY);
+    second.network.online = false;
+    const offline = await second.start();
+    offline.manager.dispatch(GameAction.completeTask({ taskId: 'b' }));
+    expect(await offline.manager.saveImmediate()).toBe(false);
+    one.manager.dispatch(GameAction.completeTask({ taskId: 'a' }));
+    expect(await one.manager.saveImmediate()).toBe(true);
+    second.network.online = true;
+    await offline.manager.saveImmediate();
+
+    // The other's tick stays in the cloud; this device's progress is kept beside it for the player to restore.
+    expect(await cloudProgress(first.cloud)).toEqual({ completed: ['a'], ap: startAp + AP.a });
+    const kept = offline.notices.find((notice) => notice.kind === 'replacedCopy');
+    const keptTasks = (JSON.parse(kept?.kind === 'replacedCopy' ? kept.text : '{}') as { progression?: { tasks: Record<string, { isCompleted: boolean }> } }).progression?.tasks;
+    expect(keptTasks?.['b']?.isCompleted).toBe(true);
+    one.manager.dispose();
+    offline.manager.dispose();
   });
 });

@@ -2,7 +2,7 @@
 // the read-only form of a handed-over collection (a list frozen in place, a map or set behind a view, not copied).
 // An optional field may be left out of the factory's input and is then kept as null.
 import type { DateTime } from '../../utils/date_time';
-import { t, type FieldType } from '../../utils/record/field_types';
+import { t, type FieldType, type RecordLike } from '../../utils/record/field_types';
 import { memoryOnly } from '../../utils/record/memory_only';
 
 /** A field type of any value; `optional` marks a field that may be left out. */
@@ -38,6 +38,14 @@ export function value<T extends ValueRecord>(name: string): FieldType<T> {
 /** A value compared by identity (an entity changed in place or kept as handed over), printed by `toString`. */
 export function entity<T extends object>(name: string): FieldType<T> {
   return memoryOnly<T>({ name, text: String });
+}
+
+/** A record kept as handed over (compared by identity, printed by `toString`), with its record's JSON form. */
+export function storedEntity<R extends RecordLike>(
+  recordClass: (abstract new (...args: never[]) => R) & { readonly recordName: string; fromJson(json: unknown): unknown },
+): FieldType<R> {
+  const json = t.record(recordClass);
+  return t.custom<R>({ name: recordClass.recordName, text: String, read: (value) => json.read(value), write: (value) => json.write(value) });
 }
 
 /** The same field type, which may be left out; absent is kept as null (as records keep it) and prints as "null". */

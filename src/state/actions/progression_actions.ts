@@ -1,6 +1,8 @@
 // The checklist's actions: tasks, routines, momentum, to-do challenges, achievements and progress flags.
 import { action, defineActions } from './action_declaration';
-import { dateTime, entity, int, text } from './action_fields';
+import { dateTime, int, storedEntity, text } from './action_fields';
+import { Routine as RoutineRecord } from '../../models/routine';
+import { Task as TaskRecord } from '../../models/task';
 import type { Routine, Task } from './action_record_types';
 import { lockAchievement, markProgressViewed, unlockAchievement } from '../reducers/achievement_rules';
 import { trackAppOpen } from '../reducers/day_streak_rules';
@@ -30,6 +32,10 @@ import {
   completeTodoChallenge,
   failTodoChallenge,
 } from '../reducers/todo_challenge_rules';
+
+// Kept with the local copy while unsaved, so they are written and read in their records' JSON form.
+const task = storedEntity<Task>(TaskRecord);
+const routine = storedEntity<Routine>(RoutineRecord);
 
 export const PROGRESSION_ACTIONS = defineActions({
   updateCurrentMomentum: action({
@@ -62,12 +68,12 @@ export const PROGRESSION_ACTIONS = defineActions({
     reduce: (state, a, ports) => completeTask(state, a.taskId, ports.analytics),
   }),
   createTask: action({
-    fields: { task: entity<Task>('Task') },
+    fields: { task: task },
     savesAtOnce: true,
     reduce: (state, a) => createTask(state, cappedTask(a.task)),
   }),
   updateTask: action({
-    fields: { taskId: text, task: entity<Task>('Task') },
+    fields: { taskId: text, task: task },
     savesAtOnce: true,
     reduce: (state, a, ports) => updateTask(state, a.taskId, cappedTask(a.task), ports.analytics),
   }),
@@ -77,12 +83,12 @@ export const PROGRESSION_ACTIONS = defineActions({
     reduce: (state, a) => deleteTask(state, a.taskId),
   }),
   createRoutine: action({
-    fields: { routine: entity<Routine>('Routine') },
+    fields: { routine: routine },
     savesAtOnce: true,
     reduce: (state, a) => createRoutine(state, cappedRoutine(a.routine)),
   }),
   updateRoutine: action({
-    fields: { routineId: text, routine: entity<Routine>('Routine') },
+    fields: { routineId: text, routine: routine },
     savesAtOnce: true,
     reduce: (state, a) => updateRoutine(state, a.routineId, cappedRoutine(a.routine)),
   }),
@@ -100,27 +106,27 @@ export const PROGRESSION_ACTIONS = defineActions({
   failTodoChallenge: action({ fields: {}, reduce: (state) => failTodoChallenge(state) }),
   applyTodoChallengePenalty: action({ fields: {}, reduce: (state) => applyTodoChallengePenalty(state) }),
   addRoutine: action({
-    fields: { routine: entity<Routine>('Routine') },
+    fields: { routine: routine },
     savesAtOnce: true,
     reduce: (state, a) => createRoutine(state, cappedRoutine(a.routine)),
   }),
   editRoutine: action({
-    fields: { routine: entity<Routine>('Routine') },
+    fields: { routine: routine },
     savesAtOnce: true,
     reduce: (state, a) => editRoutine(state, cappedRoutine(a.routine)),
   }),
   editTask: action({
-    fields: { task: entity<Task>('Task') },
+    fields: { task: task },
     savesAtOnce: true,
     reduce: (state, a, ports) => editTask(state, cappedTask(a.task), ports.analytics),
   }),
   editTaskAndFuture: action({
-    fields: { task: entity<Task>('Task') },
+    fields: { task: task },
     savesAtOnce: true,
     reduce: (state, a, ports) => editTaskAndFuture(state, cappedTask(a.task), ports.analytics),
   }),
   editAllTasks: action({
-    fields: { task: entity<Task>('Task') },
+    fields: { task: task },
     savesAtOnce: true,
     reduce: (state, a, ports) => editAllTasks(state, cappedTask(a.task), ports.analytics),
   }),
@@ -135,7 +141,7 @@ export const PROGRESSION_ACTIONS = defineActions({
     reduce: (state, a) => deleteRoutineAndFutureTasks(state, a.routineId, a.cutoffDate),
   }),
   removeTask: action({
-    fields: { task: entity<Task>('Task') },
+    fields: { task: task },
     savesAtOnce: true,
     reduce: (state, a) => removeTask(state, a.task),
   }),

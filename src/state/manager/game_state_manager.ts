@@ -288,8 +288,13 @@ export class GameStateManager {
             rules: this._rules,
             actions: this._actions,
             ports: this._ports,
-            load: (state) => this.dispatch(GameAction.loadGame({ newState: state })),
+            load: (state) => {
+              this.dispatch(GameAction.loadGame({ newState: state }));
+              this._unsaved.restore(persistence.loadedUnsaved ?? []);
+            },
           });
+          // Actions kept from an earlier session reach the cloud now, replayed onto a newer copy if need be.
+          if ((persistence.loadedUnsaved?.length ?? 0) > 0) this._saves.saveAfterFrame();
           const generateMap = this._rules.generateMap;
           if (needsMapRebuild(loaded) && generateMap !== undefined) {
             log(`Regenerating map from seed ${loaded.world.mapSeed}`);
@@ -416,7 +421,7 @@ export class GameStateManager {
     this.state = rebased;
     this._unsaved.markCovered();
     this._syncMapVisualState();
-    return { replayed: true, state: rebased };
+    return { replayed: true, state: rebased, unsaved: [...(actions ?? [])] };
   }
 
   private _preventDeathWhenInvincible(next: GameState): GameState {

@@ -1,3 +1,4 @@
+import type { GameAction } from '../actions/game_action';
 import type { GameState } from '../records/game_state';
 
 /**
@@ -5,7 +6,9 @@ import type { GameState } from '../records/game_state';
  * on): its own unsaved actions replayed onto it (`replayed`), or, where they cannot replay, the newer copy itself.
  * Either state is installed as the current one before this answers.
  */
-export type RebaseOutcome = { readonly replayed: true; readonly state: GameState } | { readonly replayed: false; readonly state: GameState };
+export type RebaseOutcome =
+  | { readonly replayed: true; readonly state: GameState; readonly unsaved: readonly GameAction[] }
+  | { readonly replayed: false; readonly state: GameState };
 
 export interface SaveOptions {
   /**
@@ -13,6 +16,8 @@ export interface SaveOptions {
    * (the state holds progress they do not cover); without it the save fails when the cloud copy moved on.
    */
   readonly rebase?: (newer: GameState, canReplay: boolean) => RebaseOutcome;
+  /** The actions the state holds beyond the cloud copy of the last save that landed; null when not all were kept. */
+  readonly unsaved?: readonly GameAction[] | null;
 }
 
 /** What the state manager needs of the game-state persistence. */
@@ -23,7 +28,7 @@ export interface GameStatePersistencePort {
    * Writes only the local copy, at once, for a page about to go while a save may still be uploading; a save of an
    * older state never writes its local copy after it. True when written. Should not throw.
    */
-  saveLocalCopy?(state: GameState): Promise<boolean>;
+  saveLocalCopy?(state: GameState, unsaved?: readonly GameAction[] | null): Promise<boolean>;
   /**
    * Whether the last failed save failed for a reason a later try may not meet (the cloud could not be reached,
    * or kept moving on), so the save is tried again after a while.
@@ -31,4 +36,9 @@ export interface GameStatePersistencePort {
   readonly lastSaveMayRetry?: boolean;
   /** The signed-in user's stored state, already chosen and migrated, or null when nothing is stored. May throw. */
   loadGameState(): Promise<GameState | null>;
+  /**
+   * The actions the last loaded state holds beyond the cloud copy it descends from, kept with the local copy: they
+   * replay onto a newer cloud copy as this session's own would. Null when none are to replay.
+   */
+  readonly loadedUnsaved?: readonly GameAction[] | null;
 }

@@ -79,7 +79,8 @@ export class SaveScheduler {
         }
         const unsaved = this._host.unsaved;
         unsaved.markCovered();
-        return persistence.saveGameState(state, { rebase: (newer, canReplay) => this._host.rebase(newer, canReplay) }).then((saved) => {
+        const options = { rebase: (newer: GameState, canReplay: boolean) => this._host.rebase(newer, canReplay), unsaved: unsaved.snapshot() };
+        return persistence.saveGameState(state, options).then((saved) => {
           if (saved) unsaved.confirmCovered();
           this._afterWrite(saved, persistence);
           return saved;
@@ -183,7 +184,7 @@ export class SaveScheduler {
     this._cancelFrameSave();
     const persistence = this._host.persistence;
     if (this._host.isInitialized && !this._blockSavesForInitialLoad && !this._heldAfterSignOut) {
-      void persistence?.saveLocalCopy?.(this._host.state);
+      void persistence?.saveLocalCopy?.(this._host.state, this._host.unsaved.snapshot());
     }
     this._performAutosave();
   }

@@ -26,6 +26,12 @@ export class UnsavedActions {
     this._coveredMissed = 0;
   }
 
+  /** The state was loaded with actions it holds beyond the cloud copy it descends from (kept with the local copy). */
+  restore(actions: readonly GameAction[]): void {
+    this.clear();
+    for (const action of actions) this.record(action);
+  }
+
   /** A save of the current state starts (or the state was rebased): it covers every action so far. */
   markCovered(): void {
     this._covered = this._actions.length;
@@ -38,6 +44,11 @@ export class UnsavedActions {
     if (this._missed === this._coveredMissed) this._missed = 0;
     this._covered = 0;
     this._coveredMissed = 0;
+  }
+
+  /** The actions so far as a list of its own, oldest first; null when some were not kept. */
+  snapshot(): readonly GameAction[] | null {
+    return this._missed > 0 ? null : [...this._actions];
   }
 
   /** The actions to replay, oldest first; null when some were not kept. */

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { task } from '../../testing/checklist_fixtures';
+import { GameState } from '../records/game_state';
+import { actionFromJson, actionToJson } from './action_json';
+import { GameAction } from './game_action';
+
+describe('the JSON form of actions', () => {
+  it.each([
+    ['text fields', GameAction.completeTask({ taskId: 't1' })],
+    ['a list and an optional field left out', GameAction.startCombat({ enemyIds: ['a', 'b'] })],
+    ['an optional field given', GameAction.startCombat({ enemyIds: ['a'], seed: 7 })],
+    ['a map', GameAction.setPepperSprayCosts({ costs: new Map([['a', 1], ['b', 2]]) })],
+    ['no fields', GameAction.resetMomentumToBase()],
+  ])('reads back what it writes: %s', (_case, action) => {
+    const json = actionToJson(action);
+    expect(json).not.toBeNull();
+    const again = actionFromJson(JSON.parse(JSON.stringify(json)));
+    expect(again.equals(action)).toBe(true);
+  });
+
+  it('reads back a task record it writes, as an equal record', () => {
+    const made = task('t1', '2024-03-01', { title: 'Water the plants' });
+    const again = actionFromJson(JSON.parse(JSON.stringify(actionToJson(GameAction.createTask({ task: made })))));
+    expect(again.kind === 'createTask' && again.task.toJson()).toEqual(made.toJson());
+  });
+
+  it('has none for an action holding a value kept in memory only', () => {
+    expect(actionToJson(GameAction.loadGame({ newState: GameState.initial() }))).toBeNull();
+  });
+
+  it.each([
+    ['no map', 'completeTask'],
+    ['an unknown kind', { kind: 'flyAway', fields: {} }],
+    ['a missing field', { kind: 'completeTask', fields: {} }],
+    ['a field of the wrong type', { kind: 'completeTask', fields: { taskId: 5 } }],
+  ])('refuses %s', (_case, json) => {
+    expect(() => actionFromJson(json)).toThrow(TypeError);
+  });
+});
