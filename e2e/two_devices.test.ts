@@ -78,6 +78,38 @@ describe('two devices on one account in a phone browser', () => {
     await phone.close();
     await tablet.close();
   });
+
+  it('replays a tick made offline onto the other\'s newer copy after the page is reloaded', { timeout: 120_000 }, async () => {
+    const email = testEmail('two-devices-reload');
+    const session = await apiSignUp(run.service.url, email, 'secret-pass');
+    await api(run.service.url, '/api/db/commit', { writes: [{ op: 'set', path: `users/${session.uid}/unified_state/current`, data: twoTasks().toJson() }] }, session.token);
+    const phone = await phoneContext(run.browser);
+    const tablet = await phoneContext(run.browser);
+    const onPhone = await openOn(phone, email);
+    const onTablet = await openOn(tablet, email);
+    // The worker controls the tablet's page and holds what a start needs, so it can be reloaded offline.
+    await onTablet.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+    await expect
+      .poll(() => onTablet.evaluate(async () => (await (await caches.open('korvane-app')).keys()).length), { timeout: 30_000 })
+      .toBeGreaterThan(3);
+
+    await tablet.setOffline(true);
+    await tick(onTablet, 'Water plants').tap();
+    await onTablet.getByText(UNREACHABLE, { exact: false }).waitFor({ timeout: 30_000 });
+    await tick(onPhone, 'Pay rent').tap();
+    await expect.poll(() => cloudProgress(run.service.url, session), { timeout: 60_000 }).toEqual({ done: ['Pay rent'], ap: 25 });
+
+    // The tick lives only in the tablet's local copy when its page is reloaded.
+    await onTablet.reload();
+    await onTablet.getByRole('heading', { name: 'Tasks Due Today' }).waitFor({ timeout: 60_000 });
+    expect(await tick(onTablet, 'Water plants').getAttribute('aria-checked')).toBe('true');
+    await tablet.setOffline(false);
+    await expect.poll(() => cloudProgress(run.service.url, session), { timeout: 60_000 }).toEqual({ done: ['Pay rent', 'Water plants'], ap: 26 });
+    await expect.poll(() => tick(onTablet, 'Pay rent').getAttribute('aria-checked'), { timeout: 30_000 }).toBe('true');
+    await expect(onTablet.getByText('could not be joined', { exact: false }).count()).resolves.toBe(0);
+    await phone.close();
+    await tablet.close();
+  });
 });
 
 describe('a reload while the service is down', () => {
