@@ -21,19 +21,33 @@ function open(url: string): Promise<{ socket: Socket; closed: Promise<void> }> {
 }
 
 describe('connection limits', () => {
-  it('closes a connection beyond the cap of one address at once and logs it, keeping the others', async () => {
+  it.each([
+    ['of one address', 'KORVANE_CONNECTIONS_PER_ADDRESS', 'per address'],
+    ['overall', 'KORVANE_CONNECTIONS', 'overall'],
+  ])('closes a connection beyond the cap %s at once and logs it, keeping the others', async (_case, variable, cap) => {
     const lines: string[] = [];
-    service = await startTestService({ listen: true, logger: true, logStream: { write: (line) => void lines.push(line) }, env: { KORVANE_CONNECTIONS_PER_ADDRESS: '3' } });
+    service = await startTestService({ listen: true, logger: true, logStream: { write: (line) => void lines.push(line) }, env: { [variable]: '3' } });
     const kept = await Promise.all([1, 2, 3].map(() => open(service!.url)));
     const refused = await open(service.url);
     await refused.closed;
-    expect(lines.some((line) => line.includes('Connection from 127.0.0.1 refused: 3 connections open per address, the limit'))).toBe(true);
+    expect(lines.some((line) => line.includes(`Connection from 127.0.0.1 refused: 3 connections open ${cap}, the limit`))).toBe(true);
     expect(kept.map(({ socket }) => socket.destroyed)).toEqual([false, false, false]);
     kept[0]?.socket.destroy();
     await kept[0]?.closed;
     const next = await open(service.url);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(next.socket.destroyed).toBe(false);
+  });
+
+  it('closes a connection that sends nothing for the idle time and logs it', async () => {
+    const lines: string[] = [];
+    service = await startTestService({ listen: true, logger: true, logStream: { write: (line) => void lines.push(line) } });
+    // The idle time shortened, as a stalled body would meet it.
+    service.app.server.setTimeout(200);
+    const { socket, closed } = await open(service.url);
+    socket.write('POST /api/feedback HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"subject"');
+    await closed;
+    expect(lines.some((line) => line.includes('Connection from 127.0.0.1 closed: nothing sent or received for 30 s, the limit'))).toBe(true);
   });
 
   it('gives the HTTP server its time limits', async () => {

@@ -27,22 +27,38 @@ export function connectionTimeouts(): Pick<FastifyServerOptions, 'connectionTime
   };
 }
 
-/** Closes a connection beyond the caps per client address and overall at once, and logs it. */
+/**
+ * Closes a connection beyond the caps per client address and overall at once, and logs it; logs a connection the
+ * time limits close too (each address once a minute).
+ */
 export function limitConnections(app: FastifyInstance, settings: Pick<Settings, 'connectionsPerAddress' | 'connections'>, now: () => number = Date.now): void {
   const open = new Map<string, number>();
   let total = 0;
   const loggedAt = new Map<string, number>();
+  const logFor = (address: string, message: string) => {
+    const last = loggedAt.get(address);
+    if (last !== undefined && now() - last < LOG_EVERY_MS) return;
+    loggedAt.set(address, now());
+    app.log.warn(message);
+  };
+  // With a listener here, the server leaves closing an idle connection to it.
+  app.server.on('timeout', (socket: Socket) => {
+    const address = socket.remoteAddress ?? 'unknown';
+    logFor(address, `Connection from ${address} closed: nothing sent or received for ${IDLE_CONNECTION_MS / 1000} s, the limit`);
+    socket.destroy();
+  });
+  app.server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    if (error.code !== 'ERR_HTTP_REQUEST_TIMEOUT') return;
+    const address = socket.remoteAddress ?? 'unknown';
+    logFor(address, `Request from ${address} cut off: its headers took over ${HEADERS_TIMEOUT_MS / 1000} s or the whole of it over ${REQUEST_TIMEOUT_MS / 1000} s, the limits`);
+  });
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? 'unknown';
     const fromAddress = open.get(address) ?? 0;
     const over = fromAddress >= settings.connectionsPerAddress ? 'per address' : total >= settings.connections ? 'overall' : null;
     if (over !== null) {
-      const last = loggedAt.get(address);
-      if (last === undefined || now() - last >= LOG_EVERY_MS) {
-        loggedAt.set(address, now());
-        const cap = over === 'per address' ? settings.connectionsPerAddress : settings.connections;
-        app.log.warn(`Connection from ${address} refused: ${cap} connections open ${over}, the limit`);
-      }
+      const cap = over === 'per address' ? settings.connectionsPerAddress : settings.connections;
+      logFor(address, `Connection from ${address} refused: ${cap} connections open ${over}, the limit`);
       socket.destroy();
       return;
     }
