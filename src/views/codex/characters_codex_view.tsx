@@ -1,5 +1,5 @@
 // The Hit List: every enemy by kind of foe as portrait cards, locked until met in combat; a met enemy opens a
-// portrait that turns over to its HP and moveset.
+// portrait that turns over to its HP and moveset. The portraits are built a row a frame.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Icon from '@mui/material/Icon';
@@ -9,6 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useSnackbar } from 'notistack';
 import { useMemo, useRef, useState } from 'react';
+import { useCountInSteps } from '../../widgets/common/built_in_steps';
 import { EnemyRegistry } from '../../data/enemy_registry';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
@@ -31,6 +32,8 @@ const encounteredProvider = atom((get) => get(gameStateProvider).progression.enc
 
 const GAP = 8;
 const PORTRAIT_RATIO = 0.5625;
+/** Rows of portraits built at once; one more row after each frame. */
+const FIRST_ROWS = 2;
 
 function SortControls() {
   const container = useContainer();
@@ -163,6 +166,8 @@ export function CharactersCodexView() {
   const sections = useMemo(() => buildSections(EnemyRegistry.all(), search, sort), [search, sort]);
   const shown = [...sections].filter(([, enemies]) => enemies.length > 0);
   const cellWidth = measured > 0 ? (measured - 16 - GAP * (columns - 1)) / columns : 0;
+  const openCards = shown.reduce((sum, [category, enemies]) => sum + (openSections.has(category) ? enemies.length : 0), 0);
+  let cardsLeft = useCountInSteps(openCards, FIRST_ROWS * columns, columns);
   const toggle = (category: EnemyCategory) => {
     const next = new Set(container.read(hitListExpandedSectionsProvider));
     if (next.has(category)) next.delete(category);
@@ -183,6 +188,8 @@ export function CharactersCodexView() {
       ) : (
         shown.map(([category, enemies]) => {
           const open = openSections.has(category);
+          const built = open ? enemies.slice(0, cardsLeft) : [];
+          cardsLeft -= built.length;
           return (
             <Box component="section" key={category} aria-label={CATEGORY_LABELS[category]} data-testid={`hit-list-${category}`}>
               <ButtonBase aria-expanded={open} onClick={() => toggle(category)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, py: 1, color: '#fff' }}>
@@ -191,7 +198,7 @@ export function CharactersCodexView() {
               </ButtonBase>
               {open ? (
                 <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, ${cellWidth}px)`, gap: `${GAP}px` }}>
-                  {enemies.map((enemy) => (
+                  {built.map((enemy) => (
                     <EnemyCard key={enemy.id} enemy={enemy} encountered={encountered.has(enemy.id)} width={cellWidth} onOpen={() => setZoomed((current) => current ?? enemy)} />
                   ))}
                 </Box>

@@ -289,8 +289,9 @@ describe('the Hit List', () => {
     const container = setUp();
     container.write(codexViewSelectorProvider, 'Hit List');
     show(container);
+    // The portraits are built a row a frame.
+    await waitFor(() => expect(screen.getAllByRole('button', { name: '???, locked' }).length).toBe(EnemyRegistry.all().length));
     const locked = screen.getAllByRole('button', { name: '???, locked' });
-    expect(locked.length).toBe(EnemyRegistry.all().length);
     fireEvent.click(locked[0]!);
     await screen.findByText('Locked until encountered in combat');
     const manager = container.read(gameStateManagerProvider);
