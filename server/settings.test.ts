@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { devLogServerSettings } from '../common/dev_log_server_settings';
@@ -27,6 +28,7 @@ describe('loadSettings', () => {
       databaseUrl: null,
       databasePoolSize: 10,
       accountStorageBytes: 64 * 1024 * 1024,
+      processes: Math.min(availableParallelism(), 8),
       devLogReceiver: { hosts: ['localhost', '127.0.0.1', '[::1]'], port: 8888 },
     });
   });
@@ -52,6 +54,7 @@ describe('loadSettings', () => {
       KORVANE_ACCOUNT_STORAGE_BYTES: '1000',
       KORVANE_DATABASE_URL: 'postgresql://korvane:pw@db.example:5432/korvane',
       KORVANE_DATABASE_POOL_SIZE: '4',
+      KORVANE_PROCESSES: '3',
       VITE_DEV_LOG_HOSTS: 'localhost, 127.0.0.1',
       VITE_DEV_LOG_PORT: '9999',
     });
@@ -81,6 +84,7 @@ describe('loadSettings', () => {
       accountStorageBytes: 1000,
       databaseUrl: 'postgresql://korvane:pw@db.example:5432/korvane',
       databasePoolSize: 4,
+      processes: 3,
       devLogReceiver: { hosts: ['localhost', '127.0.0.1'], port: 9999 },
     });
     expect(loadSettings({ KORVANE_DATA_DIR: '/x' }).bucketDir).toBe('/x/bucket');

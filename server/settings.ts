@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { devLogServerSettings, type DevLogServerSettings } from '../common/dev_log_server_settings';
 
@@ -49,6 +50,8 @@ export interface Settings {
   readonly databasePoolSize: number;
   /** The bytes an account's documents may hold together (their paths and JSON texts in UTF-8). */
   readonly accountStorageBytes: number;
+  /** Service processes on this machine; 1 runs the service in the starting process alone. */
+  readonly processes: number;
   /** Where an app built with the same environment posts its developer log export; the page's policy lets it. */
   readonly devLogReceiver: DevLogServerSettings;
 }
@@ -60,6 +63,8 @@ const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
 const DEFAULT_ACCOUNT_STORAGE_BYTES = 64 * 1024 * 1024;
 const DEFAULT_DATABASE_POOL_SIZE = 10;
+/** Past this many processes the one database file, written by one process at a time, gains nothing. */
+const MAX_DEFAULT_PROCESSES = 8;
 
 function text(env: Environment, name: string): string | null {
   const value = env[name]?.trim();
@@ -151,6 +156,7 @@ export function loadSettings(env: Environment): Settings {
     databaseUrl: databaseUrl(env, 'KORVANE_DATABASE_URL'),
     databasePoolSize: positiveWhole(env, 'KORVANE_DATABASE_POOL_SIZE', DEFAULT_DATABASE_POOL_SIZE),
     accountStorageBytes: positiveWhole(env, 'KORVANE_ACCOUNT_STORAGE_BYTES', DEFAULT_ACCOUNT_STORAGE_BYTES),
+    processes: positiveWhole(env, 'KORVANE_PROCESSES', Math.min(availableParallelism(), MAX_DEFAULT_PROCESSES)),
     devLogReceiver: devLogServerSettings(env),
   };
 }

@@ -1,0 +1,56 @@
+// The service as several processes sharing one port (node:cluster): the database is checked and brought up to
+// date once, before any process starts; a process that dies is replaced; SIGINT or SIGTERM stops them all.
+import cluster, { type Worker } from 'node:cluster';
+import { DatabaseFileError, openDatabase } from './database';
+import { refuseToStart } from './service_process';
+import type { Settings } from './settings';
+
+function endOf(code: number | null, signal: string | null): string {
+  return signal === null ? `exit status ${code}` : `signal ${signal}`;
+}
+
+export function superviseServiceProcesses(settings: Settings): void {
+  try {
+    openDatabase(settings.dataDir).close();
+  } catch (error) {
+    if (error instanceof DatabaseFileError) refuseToStart(error);
+    throw error;
+  }
+
+  const listening = new Set<Worker>();
+  let announced = false;
+  let stopping = false;
+
+  const stopAll = (status: number) => {
+    if (stopping) return;
+    stopping = true;
+    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(status);
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    cluster.on('exit', () => {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(status);
+    });
+  };
+
+  cluster.on('listening', (worker, address) => {
+    listening.add(worker);
+    if (announced || listening.size < settings.processes) return;
+    announced = true;
+    process.stdout.write(`Korvane is running at http://${settings.host}:${address.port}/ (${settings.processes} processes)\n`);
+  });
+
+  cluster.on('exit', (worker, code, signal) => {
+    const started = listening.delete(worker);
+    if (stopping) return;
+    if (!started) {
+      // It could not start (its reason is on standard error); another would fail alike.
+      process.stderr.write(`Korvane stops: a service process ended before it listened (${endOf(code, signal)})\n`);
+      stopAll(1);
+      return;
+    }
+    process.stderr.write(`Korvane service process ${worker.process.pid} ended (${endOf(code, signal)}); starting another\n`);
+    cluster.fork();
+  });
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stopAll(0));
+  for (let i = 0; i < settings.processes; i += 1) cluster.fork();
+}

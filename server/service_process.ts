@@ -1,0 +1,50 @@
+// One process of the service: the app on the settings' port until SIGINT or SIGTERM (or, under a supervisor, until
+// the supervisor goes away).
+import cluster from 'node:cluster';
+import Fastify from 'fastify';
+import { korvaneApp, serverOptions } from './app';
+import { DatabaseFileError } from './database';
+import { DatabaseServerError } from './postgres/postgres_storage';
+import type { Settings } from './settings';
+
+/** Printed and exit status when the database cannot be used; a supervisor does not restart such a process. */
+export const CANNOT_START_STATUS = 1;
+
+/** The database cannot be used as found: the service does not start on it. */
+export function isRefusal(error: unknown): error is DatabaseFileError | DatabaseServerError {
+  return error instanceof DatabaseFileError || error instanceof DatabaseServerError;
+}
+
+/** Writes the one line that tells why the service does not start, and exits. */
+export function refuseToStart(error: DatabaseFileError | DatabaseServerError): never {
+  process.stderr.write(`Korvane cannot start: ${error.message}\n`);
+  process.exit(CANNOT_START_STATUS);
+}
+
+export async function runServiceProcess(settings: Settings): Promise<void> {
+  const app = Fastify(serverOptions());
+  try {
+    await app.register(korvaneApp, { settings });
+  } catch (error) {
+    if (isRefusal(error)) refuseToStart(error);
+    throw error;
+  }
+  // Under a supervisor the first process alone says it, not every one.
+  const speaks = cluster.isPrimary || cluster.worker?.id === 1;
+  if (app.mailer.isOutbox && speaks) {
+    app.log.info(`Mail is not configured (KORVANE_SMTP_HOST is unset): messages are written to ${app.mailer.description}`);
+  }
+  await app.listen({ host: settings.host, port: settings.port });
+  if (cluster.isPrimary) {
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+    process.stdout.write(`Korvane is running at http://${settings.host}:${port}/\n`);
+  }
+
+  let closing: Promise<void> | null = null;
+  const stop = () => {
+    closing ??= app.close().then(() => process.exit(0));
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
+  if (cluster.isWorker) process.on('disconnect', stop);
+}
