@@ -16,7 +16,7 @@ import { FeedbackService } from './feedback/feedback_service';
 import type { Mailer } from './feedback/mailer';
 import { Bucket } from './files/bucket';
 import { fileRoutes } from './files/file_routes';
-import { openStorage } from './open_storage';
+import { openLimitStore, openStorage } from './open_storage';
 import { rateLimits } from './rate_limits';
 import { securityHeaders } from './security_headers';
 import type { Settings } from './settings';
@@ -77,17 +77,20 @@ export function serverOptions(options: ServerOptions = {}): FastifyServerOptions
   return { logger: loggerOptions(options), ajv: { customOptions: { coerceTypes: false } }, ...connectionTimeouts() };
 }
 
-/** The cloud service as a plugin: settings, rate limits and storage first, then the services, then the routes. */
+/** The cloud service as a plugin: settings, storage and limits first, then the services, then the routes. */
 export const korvaneApp = fastifyPlugin<KorvaneAppOptions>(
   async (app, options) => {
     const { settings } = options;
     const now = options.now ?? Date.now;
     app.decorate('settings', settings);
-    limitConnections(app, settings, now);
-    await app.register(rateLimits, { now });
     const storage = await openStorage(settings);
     app.decorate('storage', storage);
     app.addHook('onClose', async () => storage.close());
+    // Closed before the storage (hooks run last first), whose connection marks the log closed when it is last.
+    const limits = await openLimitStore(settings);
+    app.addHook('onClose', async () => limits.close());
+    limitConnections(app, settings, limits, now);
+    await app.register(rateLimits, { now, limits });
 
     const mailer = createMailer(settings);
     app.decorate('mailer', mailer);

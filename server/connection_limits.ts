@@ -2,6 +2,7 @@
 // slowly or opens connections without end cannot stall the service or shut everyone else out.
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { LimitStore } from './limits/limit_store';
 import type { Settings } from './settings';
 
 /** A connection that sends and receives nothing for this long is closed: a stalled body or an idle client. */
@@ -28,12 +29,17 @@ export function connectionTimeouts(): Pick<FastifyServerOptions, 'connectionTime
 }
 
 /**
- * Closes a connection beyond the caps per client address and overall at once, and logs it; logs a connection the
- * time limits close too (each address once a minute).
+/**
+ * Closes a connection beyond the caps per client address and overall, counted over every service process, at once,
+ * and logs it; logs a connection the time limits close too (each address once a minute).
  */
-export function limitConnections(app: FastifyInstance, settings: Pick<Settings, 'connectionsPerAddress' | 'connections'>, now: () => number = Date.now): void {
-  const open = new Map<string, number>();
-  let total = 0;
+export function limitConnections(
+  app: FastifyInstance,
+  settings: Pick<Settings, 'connectionsPerAddress' | 'connections'>,
+  limits: Pick<LimitStore, 'openConnection' | 'closeConnection'>,
+  now: () => number = Date.now,
+): void {
+  const caps = { perAddress: settings.connectionsPerAddress, overall: settings.connections };
   const loggedAt = new Map<string, number>();
   const logFor = (address: string, message: string) => {
     const last = loggedAt.get(address);
@@ -54,21 +60,24 @@ export function limitConnections(app: FastifyInstance, settings: Pick<Settings, 
   });
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? 'unknown';
-    const fromAddress = open.get(address) ?? 0;
-    const over = fromAddress >= settings.connectionsPerAddress ? 'per address' : total >= settings.connections ? 'overall' : null;
-    if (over !== null) {
-      const cap = over === 'per address' ? settings.connectionsPerAddress : settings.connections;
-      logFor(address, `Connection from ${address} refused: ${cap} connections open ${over}, the limit`);
-      socket.destroy();
-      return;
-    }
-    open.set(address, fromAddress + 1);
-    total += 1;
-    socket.once('close', () => {
-      total -= 1;
-      const left = (open.get(address) ?? 1) - 1;
-      if (left === 0) open.delete(address);
-      else open.set(address, left);
-    });
+    limits.openConnection(address, caps).then(
+      (over) => {
+        if (over !== null) {
+          const cap = over === 'per address' ? caps.perAddress : caps.overall;
+          logFor(address, `Connection from ${address} refused: ${cap} connections open ${over}, the limit`);
+          socket.destroy();
+          return;
+        }
+        const release = () => {
+          limits.closeConnection(address).catch((error: unknown) => app.log.error({ err: error }, `Connection from ${address} not released`));
+        };
+        if (socket.destroyed) release();
+        else socket.once('close', release);
+      },
+      (error: unknown) => {
+        app.log.error({ err: error }, `Connection from ${address} refused: its count failed`);
+        socket.destroy();
+      },
+    );
   });
 }

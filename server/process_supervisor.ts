@@ -1,9 +1,11 @@
 // The service as several processes sharing one port (node:cluster): the database is checked and brought up to
-// date once, before any process starts; a process that dies is replaced; SIGINT or SIGTERM stops them all.
+// date once, before any process starts; a process that dies is replaced, what it held open in the limits dropped;
+// SIGINT or SIGTERM stops them all.
 import cluster, { type Worker } from 'node:cluster';
 import { DatabaseFileError, openDatabase } from './database';
 import { refuseToStart } from './service_process';
 import type { Settings } from './settings';
+import { openSqliteLimitStore, processName } from './sqlite/sqlite_limit_store';
 
 function endOf(code: number | null, signal: string | null): string {
   return signal === null ? `exit status ${code}` : `signal ${signal}`;
@@ -16,6 +18,7 @@ export function superviseServiceProcesses(settings: Settings): void {
     if (error instanceof DatabaseFileError) refuseToStart(error);
     throw error;
   }
+  const limits = openSqliteLimitStore(settings.dataDir);
 
   const listening = new Set<Worker>();
   let announced = false;
@@ -24,10 +27,13 @@ export function superviseServiceProcesses(settings: Settings): void {
   const stopAll = (status: number) => {
     if (stopping) return;
     stopping = true;
-    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(status);
+    const exit = () => {
+      void limits.close().finally(() => process.exit(status));
+    };
+    if (Object.keys(cluster.workers ?? {}).length === 0) exit();
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
     cluster.on('exit', () => {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(status);
+      if (Object.keys(cluster.workers ?? {}).length === 0) exit();
     });
   };
 
@@ -40,6 +46,12 @@ export function superviseServiceProcesses(settings: Settings): void {
 
   cluster.on('exit', (worker, code, signal) => {
     const started = listening.delete(worker);
+    const { pid } = worker.process;
+    if (pid !== undefined) {
+      limits.forgetProcess(processName(pid)).catch((error: unknown) => {
+        process.stderr.write(`Korvane could not drop the limits held by service process ${pid}: ${String(error)}\n`);
+      });
+    }
     if (stopping) return;
     if (!started) {
       // It could not start (its reason is on standard error); another would fail alike.

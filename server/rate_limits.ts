@@ -3,15 +3,16 @@ import fastifyRateLimit, { type FastifyRateLimitStore, type RateLimitOptions } f
 import type { FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { ApiError } from '../common/api_error';
-import { WindowRateLimiter } from './window_rate_limiter';
+import type { LimitStore } from './limits/limit_store';
 
 /**
- * A rate-limit store with sliding windows on the service's clock (the plugin's own store reads `Date.now()`);
- * each limited route gets its own.
+ * A rate-limit store with sliding windows on the service's clock (the plugin's own store reads `Date.now()`), counted
+ * in the limit store so that every service process counts alike; each limited route gets its own scope.
  */
-function slidingWindowStore(now: () => number) {
+function slidingWindowStore(limits: LimitStore, now: () => number) {
   return class SlidingWindowStore implements FastifyRateLimitStore {
-    private limiter: WindowRateLimiter | null = null;
+    /** The route counted, set on the store of each limited route. */
+    private scope = '';
 
     incr(
       key: string,
@@ -19,14 +20,19 @@ function slidingWindowStore(now: () => number) {
       timeWindow: number,
       max: number,
     ): void {
-      this.limiter ??= new WindowRateLimiter(max, timeWindow);
-      const take = this.limiter.take(key, now());
-      // A refused request is not kept, but it is one over the limit.
-      callback(null, { current: take.allowed ? take.count : take.count + 1, ttl: take.freeInMs });
+      limits.takeWindowEvent(this.scope, key, max, timeWindow, now()).then(
+        // A refused request is not kept, but it is one over the limit.
+        (take) => callback(null, { current: take.allowed ? take.count : take.count + 1, ttl: take.freeInMs }),
+        (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
+      );
     }
 
-    child(): FastifyRateLimitStore {
-      return new SlidingWindowStore();
+    // The plugin hands its options merged for the route, the route under `routeInfo`.
+    child(routeOptions: object): FastifyRateLimitStore {
+      const route = (routeOptions as { readonly routeInfo?: { readonly method?: unknown; readonly url?: unknown } }).routeInfo;
+      const store = new SlidingWindowStore();
+      store.scope = `${String(route?.method ?? '')} ${String(route?.url ?? '')}`;
+      return store;
     }
   };
 }
@@ -34,6 +40,7 @@ function slidingWindowStore(now: () => number) {
 export interface RateLimitPluginOptions {
   /** The service's clock in epoch milliseconds. */
   readonly now: () => number;
+  readonly limits: LimitStore;
 }
 
 /** Registers the limiter for routes that ask for it in `config.rateLimit`; no route is limited otherwise. */
@@ -41,7 +48,7 @@ export const rateLimits = fastifyPlugin<RateLimitPluginOptions>(
   async (app, options) => {
     await app.register(fastifyRateLimit, {
       global: false,
-      store: slidingWindowStore(options.now),
+      store: slidingWindowStore(options.limits, options.now),
       // One client address, IPv6 ones too, is one key.
       ipv6Subnet: 128,
       addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -65,5 +66,58 @@ describe('the service as several processes', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  }, 60_000);
+});
+
+function openSocket(url: string): Promise<Socket> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 500));
+
+async function post(url: string, path: string, body: unknown): Promise<string> {
+  // A connection per request, so the requests spread over the processes.
+  const answer = await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', connection: 'close' }, body: JSON.stringify(body) });
+  const json = (await answer.json()) as { error?: { code: string } };
+  return json.error?.code ?? 'ok';
+}
+
+describe('limits held across three processes', () => {
+  it.each([
+    ['sign-up', 'KORVANE_SIGN_UPS_PER_HOUR', '/api/auth/sign-up', 'ok'],
+    ['sign-in', 'KORVANE_SIGN_INS_PER_15_MINUTES', '/api/auth/sign-in', 'user-not-found'],
+  ])('allows %s per client address at its set value in total', async (_route, variable, path, allowedCode) => {
+    service = await startServiceProcesses({ processes: 3, env: { [variable]: '4' } });
+    const codes: string[] = [];
+    for (let i = 0; i < 9; i += 1) codes.push(await post(service.url, path, { email: `user${i}@example.com`, password: 'secret-1' }));
+    expect(codes).toEqual([...Array(4).fill(allowedCode), ...Array(5).fill('too-many-requests')]);
+  }, 60_000);
+
+  it('keeps the connections per address at the cap in total, and frees those of a process that died', async () => {
+    service = await startServiceProcesses({ processes: 3, env: { KORVANE_CONNECTIONS_PER_ADDRESS: '3' } });
+    const openNow = async (count: number) => {
+      const sockets = await Promise.all(Array.from({ length: count }, () => openSocket(service!.url)));
+      await settle();
+      return sockets.filter((socket) => !socket.destroyed);
+    };
+    const kept = await openNow(6);
+    expect(kept).toHaveLength(3);
+
+    // Every process is killed in turn (each after the one before was replaced, so the port stays open): whichever
+    // held the connections, their counts must go with it.
+    for (const pid of service.servingPids()) {
+      process.kill(pid, 'SIGKILL');
+      await service.waitFor(`Korvane service process ${pid} ended`);
+      await service.waitFor(() => service!.servingPids().length === 3);
+    }
+    await settle();
+    expect(kept.filter((socket) => !socket.destroyed)).toEqual([]);
+    const keptAfter = await openNow(5);
+    expect(keptAfter).toHaveLength(3);
+    for (const socket of [...kept, ...keptAfter]) socket.destroy();
   }, 60_000);
 });

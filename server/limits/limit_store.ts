@@ -1,0 +1,37 @@
+// The counts behind the service's limits, kept where every service process sees them, so that N processes do not
+// allow N times a limit.
+
+import type { WindowTake } from '../window_rate_limiter';
+
+/** Which cap a refused connection met. */
+export type ConnectionRefusal = 'per address' | 'overall';
+
+export interface ConnectionCaps {
+  readonly perAddress: number;
+  readonly overall: number;
+}
+
+/**
+ * Counts of events within sliding windows, and of what every service process holds open now (connections, password
+ * checks), as rows of the process that holds them. A store opens with the rows of its own process and of the processes
+ * of its host that no longer run dropped; a supervisor drops those of a process that died (`forgetProcess`). Every
+ * call answers a Promise.
+ */
+export interface LimitStore {
+  /** This process's name in the rows it holds: its host and process id. */
+  readonly process: string;
+  /**
+   * Records an event of `key` in `scope` when fewer than `limit` lie within the last `windowMs` (events at or
+   * before `now - windowMs` have left it); a refused event is not recorded.
+   */
+  takeWindowEvent(scope: string, key: string, limit: number, windowMs: number, now: number): Promise<WindowTake>;
+  /** Counts a connection from the address unless it, or all processes together, hold their cap already. */
+  openConnection(address: string, caps: ConnectionCaps): Promise<ConnectionRefusal | null>;
+  closeConnection(address: string): Promise<void>;
+  /** Counts a running check of `key` in `scope` unless `allowed` of them run already (in every process); false then. */
+  startCheck(scope: string, key: string, allowed: number): Promise<boolean>;
+  endCheck(scope: string, key: string): Promise<void>;
+  /** Drops the rows of a process that ended. */
+  forgetProcess(process: string): Promise<void>;
+  close(): Promise<void>;
+}

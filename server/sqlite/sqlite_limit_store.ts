@@ -1,0 +1,159 @@
+import { hostname } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { DATABASE_FILE } from '../database';
+import type { ConnectionCaps, ConnectionRefusal, LimitStore } from '../limits/limit_store';
+import type { WindowTake } from '../window_rate_limiter';
+
+const CONNECTION = 'connection';
+/** A process's open connections from all addresses, under the empty key. */
+const ALL_CONNECTIONS = 'all connections';
+
+/** The name of a process of this host in the rows it holds. */
+export function processName(pid: number = process.pid): string {
+  return `${hostname()}:${pid}`;
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * The limits in the service's SQLite file, through a connection of their own that does not wait for the disk at
+ * commit (`synchronous = NORMAL`): counts lost with the last moments before a power cut free only a little early.
+ * Each change is one short write transaction.
+ */
+export class SqliteLimitStore implements LimitStore {
+  private readonly database: BetterSqlite3.Database;
+  /** When each scope's old events were last swept away, by this process. */
+  private readonly sweptAt = new Map<string, number>();
+  private readonly statements;
+
+  constructor(
+    file: string,
+    readonly process: string = processName(),
+  ) {
+    this.database = new BetterSqlite3(file, { fileMustExist: true });
+    this.database.pragma('busy_timeout = 5000');
+    this.database.pragma('synchronous = NORMAL');
+    const prepare = (sql: string) => this.database.prepare(sql);
+    this.statements = {
+      sweepScope: prepare('DELETE FROM limit_events WHERE scope = ? AND at <= ?'),
+      sweepKey: prepare('DELETE FROM limit_events WHERE scope = ? AND key = ? AND at <= ?'),
+      window: prepare('SELECT count(*) AS count, min(at) AS first FROM limit_events WHERE scope = ? AND key = ?'),
+      record: prepare('INSERT INTO limit_events (scope, key, at) VALUES (?, ?, ?)'),
+      held: prepare('SELECT coalesce(sum(count), 0) AS count FROM process_counts WHERE scope = ? AND key = ?'),
+      hold: prepare(
+        `INSERT INTO process_counts (process, scope, key, count) VALUES (?, ?, ?, 1)
+         ON CONFLICT (process, scope, key) DO UPDATE SET count = count + 1`,
+      ),
+      release: prepare('UPDATE process_counts SET count = count - 1 WHERE process = ? AND scope = ? AND key = ?'),
+      dropEmpty: prepare('DELETE FROM process_counts WHERE process = ? AND scope = ? AND key = ? AND count <= 0'),
+      processes: prepare('SELECT DISTINCT process FROM process_counts WHERE process LIKE ? ESCAPE ?'),
+      forget: prepare('DELETE FROM process_counts WHERE process = ?'),
+    };
+    this.forgetEndedProcesses();
+  }
+
+  async takeWindowEvent(scope: string, key: string, limit: number, windowMs: number, now: number): Promise<WindowTake> {
+    return this.database
+      .transaction(() => {
+        const oldest = now - windowMs;
+        // Keys that went quiet are swept once a window, so a call costs the work of its own key.
+        if (now - (this.sweptAt.get(scope) ?? Number.NEGATIVE_INFINITY) >= windowMs) {
+          this.sweptAt.set(scope, now);
+          this.statements.sweepScope.run(scope, oldest);
+        } else {
+          this.statements.sweepKey.run(scope, key, oldest);
+        }
+        const held = this.statements.window.get(scope, key) as { count: number; first: number | null };
+        const allowed = held.count < limit;
+        if (allowed) this.statements.record.run(scope, key, now);
+        const count = allowed ? held.count + 1 : held.count;
+        const first = held.first ?? (allowed ? now : null);
+        return { allowed, count, freeInMs: first === null ? 0 : first + windowMs - now };
+      })
+      .immediate();
+  }
+
+  async openConnection(address: string, caps: ConnectionCaps): Promise<ConnectionRefusal | null> {
+    return this.database
+      .transaction((): ConnectionRefusal | null => {
+        if (this.heldEverywhere(CONNECTION, address) >= caps.perAddress) return 'per address';
+        if (this.heldEverywhere(ALL_CONNECTIONS, '') >= caps.overall) return 'overall';
+        this.statements.hold.run(this.process, CONNECTION, address);
+        this.statements.hold.run(this.process, ALL_CONNECTIONS, '');
+        return null;
+      })
+      .immediate();
+  }
+
+  async closeConnection(address: string): Promise<void> {
+    // Connections that end as the store closes went with the process's rows.
+    if (!this.database.open) return;
+    this.database
+      .transaction(() => {
+        this.release(CONNECTION, address);
+        this.release(ALL_CONNECTIONS, '');
+      })
+      .immediate();
+  }
+
+  async startCheck(scope: string, key: string, allowed: number): Promise<boolean> {
+    return this.database
+      .transaction(() => {
+        if (this.heldEverywhere(scope, key) >= allowed) return false;
+        this.statements.hold.run(this.process, scope, key);
+        return true;
+      })
+      .immediate();
+  }
+
+  async endCheck(scope: string, key: string): Promise<void> {
+    if (!this.database.open) return;
+    this.database.transaction(() => this.release(scope, key)).immediate();
+  }
+
+  async forgetProcess(process: string): Promise<void> {
+    this.statements.forget.run(process);
+  }
+
+  /** Drops this process's rows and closes the connection. */
+  async close(): Promise<void> {
+    this.statements.forget.run(this.process);
+    this.database.close();
+  }
+
+  private heldEverywhere(scope: string, key: string): number {
+    return (this.statements.held.get(scope, key) as { count: number }).count;
+  }
+
+  private release(scope: string, key: string): void {
+    this.statements.release.run(this.process, scope, key);
+    this.statements.dropEmpty.run(this.process, scope, key);
+  }
+
+  /** Rows of this process's name left by an earlier one of the same id, and of this host's processes that ended. */
+  private forgetEndedProcesses(): void {
+    const host = `${hostname()}:`;
+    const pattern = `${host.replace(/[\\%_]/g, (special) => `\\${special}`)}%`;
+    this.database
+      .transaction(() => {
+        for (const { process } of this.statements.processes.all(pattern, '\\') as { process: string }[]) {
+          const pid = Number(process.slice(host.length));
+          if (process === this.process || !isRunning(pid)) this.statements.forget.run(process);
+        }
+      })
+      .immediate();
+  }
+}
+
+/** The limits of the SQLite database in the data folder, which `openDatabase` has checked and brought up to date. */
+export function openSqliteLimitStore(dataDir: string): SqliteLimitStore {
+  return new SqliteLimitStore(join(dataDir, DATABASE_FILE));
+}
