@@ -1,18 +1,14 @@
 // The cloud service under players shaped as the app's client: each signs up and in, reads its saved game and its
 // user document as the app's start-up does, uploads one whole save of about 200 KB, then sends an update of about
-// 2 KB every 3 s. Starts the service on loopback (on its SQLite file in a temporary folder) with the per-address
-// limits raised, and prints p50/p99/max of the saves and the sign-ins, saves/s, errors, time-outs and the cores the
-// service kept busy.
+// 2 KB every 3 s. Starts the service as `npm start` runs it (its processes as KORVANE_PROCESSES or the machine sets
+// them) on loopback, on its SQLite file in a temporary folder or on the PostgreSQL database KORVANE_DATABASE_URL
+// names, with the per-address limits raised, and prints p50/p99/max of the saves and the sign-ins, saves/s, errors,
+// time-outs and the cores the service's processes kept busy.
 //
 //   npm run bench:service -- --players 1000 --seconds 60
 //   options: --players N (200), --seconds S (30), --interval MS (3000), --timeout MS (10000)
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
+import { readdirSync, readFileSync } from 'node:fs';
+import { startServiceProcesses } from '../server/testing/service_processes';
 
 function option(name: string, fallback: number): number {
   const args = process.argv.slice(2);
@@ -28,44 +24,6 @@ const SECONDS = option('seconds', 30);
 const INTERVAL_MS = option('interval', 3000);
 const TIMEOUT_MS = option('timeout', 10_000);
 const PASSWORD = 'bench-pass-1';
-
-/** Starts the service on a free loopback port; resolves with its address once it listens. */
-function startService(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const unlimited = String(10_000_000);
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      KORVANE_DATA_DIR: dataDir,
-      KORVANE_STATIC_DIR: join(dataDir, 'no-app'),
-      KORVANE_SIGN_UPS_PER_HOUR: unlimited,
-      KORVANE_SIGN_INS_PER_15_MINUTES: unlimited,
-      KORVANE_ANALYTICS_EVENTS_PER_MINUTE: unlimited,
-      KORVANE_CONNECTIONS: unlimited,
-      KORVANE_CONNECTIONS_PER_ADDRESS: unlimited,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    let listening = false;
-    // The service's log lines are read and dropped once it listens.
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (listening) return;
-      output += chunk.toString('utf8');
-      const match = /running at (http:\/\/[^/\s]+)\//.exec(output);
-      if (match?.[1] === undefined) return;
-      listening = true;
-      resolve({ child, url: match[1] });
-    });
-    child.stderr?.on('data', (chunk: Buffer) => {
-      if (!listening) output += chunk.toString('utf8');
-    });
-    child.once('exit', (code) => reject(new Error(`bench:service: the service exited with ${code} before it listened:\n${output}`)));
-  });
-}
 
 /** The CPU seconds a process and its descendants have used, from /proc. */
 function cpuSecondsOf(pid: number): number {
@@ -192,27 +150,36 @@ async function play(url: string, index: number, endAt: number, figures: Figures)
   }
 }
 
+const unlimited = String(10_000_000);
+const RAISED_LIMITS = {
+  KORVANE_SIGN_UPS_PER_HOUR: unlimited,
+  KORVANE_SIGN_INS_PER_15_MINUTES: unlimited,
+  KORVANE_ANALYTICS_EVENTS_PER_MINUTE: unlimited,
+  KORVANE_CONNECTIONS: unlimited,
+  KORVANE_CONNECTIONS_PER_ADDRESS: unlimited,
+};
+
 async function run(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvane-bench-service-'));
-  const { child, url } = await startService(dataDir);
+  const service = await startServiceProcesses({ env: RAISED_LIMITS, keepOutput: false });
+  const { url } = service;
+  const servicePid = service.primary.pid as number;
+  const engine = process.env['KORVANE_DATABASE_URL'] ? 'PostgreSQL' : 'SQLite';
   const figures: Figures = { saves: new Latencies(), signIns: new Latencies(), errors: 0, timeouts: 0, firstErrors: [] };
   try {
-    const cpuBefore = cpuSecondsOf(child.pid as number);
+    const cpuBefore = cpuSecondsOf(servicePid);
     const startedAt = performance.now();
     const endAt = startedAt + SECONDS * 1000;
     await Promise.all(Array.from({ length: PLAYERS }, (_, index) => play(url, index, endAt, figures)));
     const wallSeconds = (performance.now() - startedAt) / 1000;
-    const cores = (cpuSecondsOf(child.pid as number) - cpuBefore) / wallSeconds;
-    console.info(`service on SQLite: ${PLAYERS} players for ${SECONDS} s, an update every ${INTERVAL_MS} ms`);
+    const cores = (cpuSecondsOf(servicePid) - cpuBefore) / wallSeconds;
+    console.info(`service on ${engine}, ${service.processes} processes: ${PLAYERS} players for ${SECONDS} s, an update every ${INTERVAL_MS} ms`);
     console.info(`saves: ${figures.saves}, ${(figures.saves.count / wallSeconds).toFixed(1)} saves/s`);
     console.info(`sign-ins: ${figures.signIns}`);
     console.info(`errors: ${figures.errors}, time-outs (${TIMEOUT_MS} ms): ${figures.timeouts}`);
     for (const error of figures.firstErrors) console.info(`  ${error}`);
     console.info(`cores busy: ${cores.toFixed(2)}`);
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    rmSync(dataDir, { recursive: true, force: true });
+    await service.stop();
   }
 }
 

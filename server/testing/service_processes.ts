@@ -9,15 +9,20 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
 export interface ServiceProcessesOptions {
-  readonly processes: number;
+  /** By default as the environment or the machine sets it. */
+  readonly processes?: number;
   /** More settings in their environment form. */
   readonly env?: Readonly<Record<string, string>>;
   /** The data folder to use (kept); by default a new temporary one, removed at `stop`. */
   readonly dataDir?: string;
+  /** Keep what the processes write once they listen (default); a long run drops it. */
+  readonly keepOutput?: boolean;
 }
 
 export interface RunningServiceProcesses {
   readonly url: string;
+  /** How many processes serve. */
+  readonly processes: number;
   readonly dataDir: string;
   /** The supervising process (or the one process, when `processes` is 1). */
   readonly primary: ChildProcess;
@@ -42,14 +47,16 @@ export async function startServiceProcesses(options: ServiceProcessesOptions): P
       PORT: '0',
       KORVANE_DATA_DIR: dataDir,
       KORVANE_STATIC_DIR: join(dataDir, 'no-app'),
-      KORVANE_PROCESSES: String(options.processes),
+      ...(options.processes === undefined ? {} : { KORVANE_PROCESSES: String(options.processes) }),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   const waiting = new Set<() => void>();
+  let listening = false;
   const append = (chunk: Buffer) => {
+    if (listening && options.keepOutput === false) return;
     output += chunk.toString('utf8');
     for (const check of waiting) check();
   };
@@ -84,9 +91,11 @@ export async function startServiceProcesses(options: ServiceProcessesOptions): P
     });
 
   await waitFor(/running at http:\/\/[^/\s]+\//);
-  const url = (/running at (http:\/\/[^/\s]+)\//.exec(output) as RegExpExecArray)[1] as string;
+  listening = true;
+  const running = /running at (http:\/\/[^/\s]+)\/(?: \((\d+) processes\))?/.exec(output) as RegExpExecArray;
   return {
-    url,
+    url: running[1] as string,
+    processes: Number(running[2] ?? 1),
     dataDir,
     primary,
     output: () => output,
