@@ -2,23 +2,26 @@
 // date once, before any process starts; a process that dies is replaced, what it held open in the limits dropped;
 // SIGINT or SIGTERM stops them all.
 import cluster, { type Worker } from 'node:cluster';
-import { DatabaseFileError, openDatabase } from './database';
+import { DatabaseFileError, openDatabase, type Database } from './database';
 import { refuseToStart } from './service_process';
 import type { Settings } from './settings';
-import { openSqliteLimitStore, processName } from './sqlite/sqlite_limit_store';
+import { processName } from './limits/process_name';
+import { SqliteLimitStore } from './sqlite/sqlite_limit_store';
 
 function endOf(code: number | null, signal: string | null): string {
   return signal === null ? `exit status ${code}` : `signal ${signal}`;
 }
 
 export function superviseServiceProcesses(settings: Settings): void {
+  let database: Database;
   try {
-    openDatabase(settings.dataDir).close();
+    database = openDatabase(settings.dataDir);
   } catch (error) {
     if (error instanceof DatabaseFileError) refuseToStart(error);
     throw error;
   }
-  const limits = openSqliteLimitStore(settings.dataDir);
+  // Its connection closes last, after every process's, so it is the one that marks the log closed.
+  const limits = new SqliteLimitStore(database);
 
   const listening = new Set<Worker>();
   let announced = false;

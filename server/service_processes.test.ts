@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -49,6 +49,22 @@ describe('the service as several processes', () => {
     const serving = service.servingPids();
     expect(await service.stop()).toBe(0);
     expect(serving.filter(isAlive)).toEqual([]);
+  }, 60_000);
+
+  it.each([1, 3])('stops cleanly as %i process(es), so the next start serves the same data', async (processes) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'korvane-processes-'));
+    try {
+      service = await startServiceProcesses({ processes, dataDir });
+      expect(await signUp(service.url, 'kept@example.com')).toBe(200);
+      expect(await service.stop()).toBe(0);
+      service = await startServiceProcesses({ processes, dataDir });
+      expect(await signUp(service.url, 'kept@example.com')).toBe(409);
+      expect(await service.stop()).toBe(0);
+      expect(readFileSync(join(dataDir, 'korvane.data'), 'utf8')).toContain('Closed: every write is in korvane.sqlite.');
+    } finally {
+      service = null;
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   }, 60_000);
 
   it('refuses a damaged database once, with one line and exit status 1, not a process at a time', () => {

@@ -1,19 +1,19 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../database';
-import { processName, SqliteLimitStore } from './sqlite_limit_store';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, beforeEach } from 'vitest';
+import { DATABASE_FILE, openDatabase } from '../database';
+import type { LimitStore } from '../limits/limit_store';
+import { describeLimitStore } from '../testing/limit_store_contract';
+import { SqliteLimitStore } from './sqlite_limit_store';
 
 let dataDir: string;
-let file: string;
-const opened: SqliteLimitStore[] = [];
+const opened: LimitStore[] = [];
 
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'korvane-limits-'));
-  const database = openDatabase(dataDir);
-  file = database.name;
-  database.close();
+  openDatabase(dataDir).close();
 });
 
 afterEach(async () => {
@@ -21,90 +21,8 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** A store as a service process holds it; two names on one file stand for two processes. */
-function storeOf(process = processName()): SqliteLimitStore {
-  const store = new SqliteLimitStore(file, process);
+describeLimitStore('SQLite', async (process) => {
+  const store = new SqliteLimitStore(new BetterSqlite3(join(dataDir, DATABASE_FILE)), process);
   opened.push(store);
   return store;
-}
-
-describe('SqliteLimitStore windows', () => {
-  const allowed = async (store: SqliteLimitStore, key: string, now: number, limit = 2) =>
-    (await store.takeWindowEvent('scope', key, limit, 1000, now)).allowed;
-
-  it('allows the limit per key within the window over every process, then frees each event as it leaves', async () => {
-    const [one, two] = [storeOf('host:1'), storeOf('host:2')];
-    expect([await allowed(one, 'a', 0), await allowed(two, 'a', 400), await allowed(one, 'a', 500)]).toEqual([true, true, false]);
-    expect(await allowed(two, 'b', 500)).toBe(true);
-    expect(await two.takeWindowEvent('other scope', 'a', 2, 1000, 500)).toMatchObject({ allowed: true, count: 1 });
-    expect(await allowed(two, 'a', 999)).toBe(false);
-    expect(await allowed(one, 'a', 1000)).toBe(true);
-    expect(await allowed(two, 'a', 1001)).toBe(false);
-    expect(await allowed(two, 'a', 1400)).toBe(true);
-  });
-
-  it('does not count refused attempts, and forgets quiet keys', async () => {
-    const store = storeOf();
-    expect(await allowed(store, 'a', 0, 1)).toBe(true);
-    for (let time = 100; time < 1000; time += 100) expect(await allowed(store, 'a', time, 1)).toBe(false);
-    expect(await allowed(store, 'a', 1000, 1)).toBe(true);
-    for (let i = 0; i < 50; i += 1) await store.takeWindowEvent('scope', `key-${i}`, 1, 1000, 1000);
-    expect(await allowed(store, 'key-0', 5000, 1)).toBe(true);
-    expect(await allowed(store, 'key-0', 5001, 1)).toBe(false);
-    expect(await allowed(store, 'key-49', 5001, 1)).toBe(true);
-  });
-
-  it('tells the events in the window and when the oldest leaves it', async () => {
-    const store = storeOf();
-    const take = (now: number) => store.takeWindowEvent('scope', 'a', 2, 1000, now);
-    expect(await take(100)).toEqual({ allowed: true, count: 1, freeInMs: 1000 });
-    expect(await take(400)).toEqual({ allowed: true, count: 2, freeInMs: 700 });
-    expect(await take(600)).toEqual({ allowed: false, count: 2, freeInMs: 500 });
-    expect(await take(1100)).toEqual({ allowed: true, count: 2, freeInMs: 300 });
-  });
-});
-
-describe('SqliteLimitStore counts held by processes', () => {
-  const caps = { perAddress: 2, overall: 3 };
-
-  it('caps connections per address and overall over every process, and frees them as they close', async () => {
-    const [one, two] = [storeOf('host:1'), storeOf('host:2')];
-    expect([await one.openConnection('a', caps), await two.openConnection('a', caps), await one.openConnection('a', caps)]).toEqual([null, null, 'per address']);
-    expect(await two.openConnection('b', caps)).toBeNull();
-    expect(await one.openConnection('c', caps)).toBe('overall');
-    await two.closeConnection('a');
-    expect(await one.openConnection('c', caps)).toBeNull();
-    expect(await two.openConnection('d', caps)).toBe('overall');
-    await two.closeConnection('b');
-    expect(await one.openConnection('a', caps)).toBeNull();
-    expect(await one.openConnection('a', caps)).toBe('per address');
-  });
-
-  it('counts running checks over every process up to what is allowed', async () => {
-    const [one, two] = [storeOf('host:1'), storeOf('host:2')];
-    expect([await one.startCheck('check', 'k', 2), await two.startCheck('check', 'k', 2), await one.startCheck('check', 'k', 2)]).toEqual([true, true, false]);
-    expect(await one.startCheck('check', 'other', 1)).toBe(true);
-    await two.endCheck('check', 'k');
-    expect(await one.startCheck('check', 'k', 2)).toBe(true);
-  });
-
-  it('drops what a process held when it is forgotten, when it closes, and when one opens after it ended', async () => {
-    const [one, two] = [storeOf('host:1'), storeOf('host:2')];
-    await one.openConnection('a', caps);
-    await two.openConnection('a', caps);
-    expect(await one.openConnection('a', caps)).toBe('per address');
-    await two.forgetProcess('host:2');
-    expect(await one.openConnection('a', caps)).toBeNull();
-    await one.close();
-
-    const ended = storeOf(processName(2 ** 22 + 1));
-    await ended.openConnection('a', caps);
-    await ended.openConnection('a', caps);
-    const alive = storeOf(processName(process.ppid));
-    await alive.openConnection('a', caps);
-    // A new process of this host drops the rows of processes that no longer run (not those of ones that do).
-    const fresh = storeOf();
-    expect(await fresh.openConnection('a', caps)).toBeNull();
-    expect(await fresh.openConnection('a', caps)).toBe('per address');
-  });
 });

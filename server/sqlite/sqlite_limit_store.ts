@@ -1,44 +1,28 @@
-import { hostname } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { DATABASE_FILE } from '../database';
+import { DATABASE_FILE, type Database } from '../database';
 import type { ConnectionCaps, ConnectionRefusal, LimitStore } from '../limits/limit_store';
+import { endedProcesses, hostPrefix, processName } from '../limits/process_name';
 import type { WindowTake } from '../window_rate_limiter';
 
 const CONNECTION = 'connection';
 /** A process's open connections from all addresses, under the empty key. */
 const ALL_CONNECTIONS = 'all connections';
 
-/** The name of a process of this host in the rows it holds. */
-export function processName(pid: number = process.pid): string {
-  return `${hostname()}:${pid}`;
-}
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
 /**
  * The limits in the service's SQLite file, through a connection of their own that does not wait for the disk at
  * commit (`synchronous = NORMAL`): counts lost with the last moments before a power cut free only a little early.
- * Each change is one short write transaction.
+ * Each change is one short write transaction. The store closes its connection.
  */
 export class SqliteLimitStore implements LimitStore {
-  private readonly database: BetterSqlite3.Database;
   /** When each scope's old events were last swept away, by this process. */
   private readonly sweptAt = new Map<string, number>();
   private readonly statements;
 
   constructor(
-    file: string,
+    private readonly database: Database,
     readonly process: string = processName(),
   ) {
-    this.database = new BetterSqlite3(file, { fileMustExist: true });
     this.database.pragma('busy_timeout = 5000');
     this.database.pragma('synchronous = NORMAL');
     const prepare = (sql: string) => this.database.prepare(sql);
@@ -125,6 +109,7 @@ export class SqliteLimitStore implements LimitStore {
 
   /** Drops this process's rows and closes the connection. */
   async close(): Promise<void> {
+    if (!this.database.open) return;
     this.statements.forget.run(this.process);
     this.database.close();
   }
@@ -140,20 +125,20 @@ export class SqliteLimitStore implements LimitStore {
 
   /** Rows of this process's name left by an earlier one of the same id, and of this host's processes that ended. */
   private forgetEndedProcesses(): void {
-    const host = `${hostname()}:`;
-    const pattern = `${host.replace(/[\\%_]/g, (special) => `\\${special}`)}%`;
+    const pattern = `${hostPrefix().replace(/[\\%_]/g, (special) => `\\${special}`)}%`;
     this.database
       .transaction(() => {
-        for (const { process } of this.statements.processes.all(pattern, '\\') as { process: string }[]) {
-          const pid = Number(process.slice(host.length));
-          if (process === this.process || !isRunning(pid)) this.statements.forget.run(process);
-        }
+        const names = (this.statements.processes.all(pattern, '\\') as { process: string }[]).map((row) => row.process);
+        for (const name of endedProcesses([...names, this.process], this.process)) this.statements.forget.run(name);
       })
       .immediate();
   }
 }
 
-/** The limits of the SQLite database in the data folder, which `openDatabase` has checked and brought up to date. */
+/**
+ * The limits of the SQLite database in the data folder, which `openDatabase` has checked and brought up to date, on
+ * a connection that must close before the service's own (which marks the write-ahead log closed when it is last).
+ */
 export function openSqliteLimitStore(dataDir: string): SqliteLimitStore {
-  return new SqliteLimitStore(join(dataDir, DATABASE_FILE));
+  return new SqliteLimitStore(new BetterSqlite3(join(dataDir, DATABASE_FILE), { fileMustExist: true }));
 }

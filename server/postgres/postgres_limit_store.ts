@@ -1,0 +1,163 @@
+import pg from 'pg';
+import type { ConnectionCaps, ConnectionRefusal, LimitStore } from '../limits/limit_store';
+import { endedProcesses, hostPrefix, processName } from '../limits/process_name';
+import type { WindowTake } from '../window_rate_limiter';
+
+const CONNECTION = 'connection';
+/** A process's open connections from all addresses, under the empty key. */
+const ALL_CONNECTIONS = 'all connections';
+/** Advisory locks of the limits: one per key counted, so that a count and its change are one step. */
+const LIMIT_LOCKS = 2;
+
+/**
+ * The limits in PostgreSQL through a pool of their own (the store ends it): each change is one short transaction
+ * holding an advisory lock on what it counts, so processes on every machine count one after another.
+ */
+export class PostgresLimitStore implements LimitStore {
+  /** When each scope's old events were last swept away, by this process. */
+  private readonly sweptAt = new Map<string, number>();
+
+  constructor(
+    private readonly pool: pg.Pool,
+    readonly process: string = processName(),
+  ) {}
+
+  takeWindowEvent(scope: string, key: string, limit: number, windowMs: number, now: number): Promise<WindowTake> {
+    return this.locked(`${scope}\n${key}`, async (client) => {
+      const oldest = now - windowMs;
+      // Keys that went quiet are swept once a window, so a call costs the work of its own key.
+      if (now - (this.sweptAt.get(scope) ?? Number.NEGATIVE_INFINITY) >= windowMs) {
+        this.sweptAt.set(scope, now);
+        await client.query('DELETE FROM limit_events WHERE scope = $1 AND at <= $2', [scope, oldest]);
+      } else {
+        await client.query('DELETE FROM limit_events WHERE scope = $1 AND key = $2 AND at <= $3', [scope, key, oldest]);
+      }
+      const { rows } = await client.query<{ count: number; first: string | null }>(
+        'SELECT count(*)::integer AS count, min(at)::text AS first FROM limit_events WHERE scope = $1 AND key = $2',
+        [scope, key],
+      );
+      const held = rows[0] as { count: number; first: string | null };
+      const allowed = held.count < limit;
+      if (allowed) await client.query('INSERT INTO limit_events (scope, key, at) VALUES ($1, $2, $3)', [scope, key, now]);
+      const first = held.first === null ? (allowed ? now : null) : Number(held.first);
+      return { allowed, count: allowed ? held.count + 1 : held.count, freeInMs: first === null ? 0 : first + windowMs - now };
+    });
+  }
+
+  openConnection(address: string, caps: ConnectionCaps): Promise<ConnectionRefusal | null> {
+    // One lock for every connection: the overall cap counts them all.
+    return this.locked(ALL_CONNECTIONS, async (client): Promise<ConnectionRefusal | null> => {
+      if ((await this.heldEverywhere(client, CONNECTION, address)) >= caps.perAddress) return 'per address';
+      if ((await this.heldEverywhere(client, ALL_CONNECTIONS, '')) >= caps.overall) return 'overall';
+      await this.hold(client, CONNECTION, address);
+      await this.hold(client, ALL_CONNECTIONS, '');
+      return null;
+    });
+  }
+
+  async closeConnection(address: string): Promise<void> {
+    await this.locked(ALL_CONNECTIONS, async (client) => {
+      await this.release(client, CONNECTION, address);
+      await this.release(client, ALL_CONNECTIONS, '');
+    });
+  }
+
+  startCheck(scope: string, key: string, allowed: number): Promise<boolean> {
+    return this.locked(`${scope}\n${key}`, async (client) => {
+      if ((await this.heldEverywhere(client, scope, key)) >= allowed) return false;
+      await this.hold(client, scope, key);
+      return true;
+    });
+  }
+
+  async endCheck(scope: string, key: string): Promise<void> {
+    await this.locked(`${scope}\n${key}`, (client) => this.release(client, scope, key));
+  }
+
+  async forgetProcess(process: string): Promise<void> {
+    await this.pool.query('DELETE FROM process_counts WHERE process = $1', [process]);
+  }
+
+  /** Drops this process's rows and ends the pool. */
+  async close(): Promise<void> {
+    await this.forgetProcess(this.process);
+    await this.pool.end();
+  }
+
+  /** Rows of this process's name left by an earlier one of the same id, and of this host's processes that ended. */
+  async forgetEndedProcesses(): Promise<void> {
+    const { rows } = await this.pool.query<{ process: string }>(
+      'SELECT DISTINCT process FROM process_counts WHERE starts_with(process, $1) OR process = $2',
+      [hostPrefix(), this.process],
+    );
+    const ended = endedProcesses(
+      rows.map((row) => row.process),
+      this.process,
+    );
+    if (ended.length > 0) await this.pool.query('DELETE FROM process_counts WHERE process = ANY($1::text[])', [ended]);
+  }
+
+  private async locked<T>(lock: string, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    let healthy = true;
+    try {
+      await client.query('BEGIN');
+      await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [LIMIT_LOCKS, lock]);
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      healthy = await client.query('ROLLBACK').then(
+        () => true,
+        () => false,
+      );
+      throw error;
+    } finally {
+      client.release(!healthy);
+    }
+  }
+
+  private async heldEverywhere(client: pg.PoolClient, scope: string, key: string): Promise<number> {
+    const { rows } = await client.query<{ count: number }>(
+      'SELECT coalesce(sum(count), 0)::integer AS count FROM process_counts WHERE scope = $1 AND key = $2',
+      [scope, key],
+    );
+    return rows[0]?.count ?? 0;
+  }
+
+  private async hold(client: pg.PoolClient, scope: string, key: string): Promise<void> {
+    await client.query(
+      `INSERT INTO process_counts (process, scope, key, count) VALUES ($1, $2, $3, 1)
+       ON CONFLICT (process, scope, key) DO UPDATE SET count = process_counts.count + 1`,
+      [this.process, scope, key],
+    );
+  }
+
+  private async release(client: pg.PoolClient, scope: string, key: string): Promise<void> {
+    await client.query('UPDATE process_counts SET count = count - 1 WHERE process = $1 AND scope = $2 AND key = $3', [this.process, scope, key]);
+    await client.query('DELETE FROM process_counts WHERE process = $1 AND scope = $2 AND key = $3 AND count <= 0', [this.process, scope, key]);
+  }
+}
+
+export interface PostgresLimitStoreOptions {
+  /** `postgres://user:password@host:port/database`, its schema up to date; never logged. */
+  readonly url: string;
+  /** Connections the store keeps open at most. */
+  readonly poolSize: number;
+  readonly process?: string;
+}
+
+/** Opens the limits of the PostgreSQL database, dropping the rows of this host's processes that ended. */
+export async function openPostgresLimitStore(options: PostgresLimitStoreOptions): Promise<PostgresLimitStore> {
+  const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize });
+  // A connection the server ends while idle leaves the pool; the next statement opens a new one.
+  pool.on('error', () => undefined);
+  const store = new PostgresLimitStore(pool, options.process);
+  try {
+    await store.forgetEndedProcesses();
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return store;
+}
