@@ -167,17 +167,20 @@ async function run(): Promise<void> {
   const figures: Figures = { saves: new Latencies(), signIns: new Latencies(), errors: 0, timeouts: 0, firstErrors: [] };
   try {
     const cpuBefore = cpuSecondsOf(servicePid);
+    const benchCpuBefore = process.cpuUsage();
     const startedAt = performance.now();
     const endAt = startedAt + SECONDS * 1000;
     await Promise.all(Array.from({ length: PLAYERS }, (_, index) => play(url, index, endAt, figures)));
     const wallSeconds = (performance.now() - startedAt) / 1000;
     const cores = (cpuSecondsOf(servicePid) - cpuBefore) / wallSeconds;
+    const benchCpu = process.cpuUsage(benchCpuBefore);
+    const benchCores = (benchCpu.user + benchCpu.system) / 1e6 / wallSeconds;
     console.info(`service on ${engine}, ${service.processes} processes: ${PLAYERS} players for ${SECONDS} s, an update every ${INTERVAL_MS} ms`);
     console.info(`saves: ${figures.saves}, ${(figures.saves.count / wallSeconds).toFixed(1)} saves/s`);
     console.info(`sign-ins: ${figures.signIns}`);
     console.info(`errors: ${figures.errors}, time-outs (${TIMEOUT_MS} ms): ${figures.timeouts}`);
     for (const error of figures.firstErrors) console.info(`  ${error}`);
-    console.info(`cores busy: ${cores.toFixed(2)}`);
+    console.info(`cores busy: ${cores.toFixed(2)} (the service's processes; the players' own process: ${benchCores.toFixed(2)})`);
   } finally {
     await service.stop();
   }
