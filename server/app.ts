@@ -102,7 +102,7 @@ export const korvaneApp = fastifyPlugin<KorvaneAppOptions>(
       now,
     });
     const analytics = new AnalyticsService(storage.analytics, now);
-    const accounts = new AccountService({ storage, settings, mailer, now });
+    const accounts = new AccountService({ storage, settings, mailer, now, limits });
     const feedback = new FeedbackService({ settings, mailer });
     const bucket = new Bucket(settings.bucketDir);
 

@@ -113,6 +113,15 @@ describe('limits held across three processes', () => {
     expect(codes).toEqual([...Array(4).fill(allowedCode), ...Array(5).fill('too-many-requests')]);
   }, 60_000);
 
+  it('checks at most five guesses of one account sent at once, over every process', async () => {
+    service = await startServiceProcesses({ processes: 3 });
+    const email = 'guessed@example.com';
+    expect(await post(service.url, '/api/auth/sign-up', { email, password: 'secret-1' })).toBe('ok');
+    const codes = await Promise.all(Array.from({ length: 12 }, () => post(service!.url, '/api/auth/sign-in', { email, password: 'wrong-guess' })));
+    expect(codes.filter((code) => code === 'wrong-password')).toHaveLength(4);
+    expect(codes.filter((code) => code === 'too-many-requests')).toHaveLength(8);
+  }, 60_000);
+
   it('keeps the connections per address at the cap in total, and frees those of a process that died', async () => {
     service = await startServiceProcesses({ processes: 3, env: { KORVANE_CONNECTIONS_PER_ADDRESS: '3' } });
     const openNow = async (count: number) => {

@@ -2,6 +2,7 @@ import { ApiError } from '../../common/api_error';
 import { userDocumentPath } from '../../common/documents/document_path';
 import { isStorageFailure } from '../storage_failure';
 import type { Mailer } from '../feedback/mailer';
+import type { LimitStore } from '../limits/limit_store';
 import { randomId } from '../random_id';
 import type { Settings } from '../settings';
 import type { Storage } from '../storage';
@@ -46,7 +47,12 @@ export interface AccountServiceOptions {
   readonly settings: Settings;
   readonly mailer: Mailer;
   readonly now: () => number;
+  /** Where the password checks running in every service process are counted. */
+  readonly limits: Pick<LimitStore, 'startCheck' | 'endCheck'>;
 }
+
+/** The scope of the running password checks in the limit store, by address. */
+const PASSWORD_CHECKS = 'password check';
 
 /** Whether the account may turn developer mode on. */
 export function mayUseDeveloperMode(settings: Settings, email: string): boolean {
@@ -79,14 +85,14 @@ export class AccountService {
   private readonly settings: Settings;
   private readonly mailer: Mailer;
   private readonly now: () => number;
-  /** Password checks still running, by address: they count against the failure limit. */
-  private readonly checksInFlight = new Map<string, number>();
+  private readonly limits: Pick<LimitStore, 'startCheck' | 'endCheck'>;
 
   constructor(options: AccountServiceOptions) {
     this.storage = options.storage;
     this.settings = options.settings;
     this.mailer = options.mailer;
     this.now = options.now;
+    this.limits = options.limits;
   }
 
   async signUp(email: string, password: string): Promise<SignedIn> {
@@ -256,32 +262,29 @@ export class AccountService {
    */
   private async checkPassword(row: StoredUser, password: string): Promise<void> {
     const failures = (await this.storage.accounts.signInFailures(row.email))?.failures ?? 0;
-    // Counted and marked with no wait between, so checks started together all see each other.
-    const inFlight = this.checksInFlight.get(row.email) ?? 0;
-    if (failures + inFlight >= MAX_FAILED_SIGN_INS) throw this.tooManyRequests();
-    this.checksInFlight.set(row.email, inFlight + 1);
-    let correct: boolean;
+    // Counted over the checks running in every process and marked in one step, so checks started together all see
+    // each other.
+    if (!(await this.limits.startCheck(PASSWORD_CHECKS, row.email, MAX_FAILED_SIGN_INS - failures))) throw this.tooManyRequests();
+    let locked: boolean;
     try {
-      correct = await verifyPassword(password, row.passwordHash);
-    } finally {
-      const remaining = (this.checksInFlight.get(row.email) ?? 1) - 1;
-      if (remaining > 0) this.checksInFlight.set(row.email, remaining);
-      else this.checksInFlight.delete(row.email);
-    }
-    if (correct) {
-      await this.storage.accounts.clearSignInFailures(row.email);
-      return;
-    }
-    const locked = await this.storage.transaction(async (tx) => {
-      const previous = await tx.accounts.signInFailures(row.email);
-      const failures = (previous?.failures ?? 0) + 1;
-      const lock = failures >= MAX_FAILED_SIGN_INS;
-      await tx.accounts.setSignInFailures(row.email, {
-        failures: lock ? 0 : failures,
-        lockedUntil: lock ? this.now() + SIGN_IN_LOCK_MS : (previous?.lockedUntil ?? 0),
+      if (await verifyPassword(password, row.passwordHash)) {
+        await this.storage.accounts.clearSignInFailures(row.email);
+        return;
+      }
+      locked = await this.storage.transaction(async (tx) => {
+        const previous = await tx.accounts.signInFailures(row.email);
+        const failures = (previous?.failures ?? 0) + 1;
+        const lock = failures >= MAX_FAILED_SIGN_INS;
+        await tx.accounts.setSignInFailures(row.email, {
+          failures: lock ? 0 : failures,
+          lockedUntil: lock ? this.now() + SIGN_IN_LOCK_MS : (previous?.lockedUntil ?? 0),
+        });
+        return lock;
       });
-      return lock;
-    });
+    } finally {
+      // Ended only once its failure is counted, so that the failures and the running checks never count one short.
+      await this.limits.endCheck(PASSWORD_CHECKS, row.email);
+    }
     if (locked) throw this.tooManyRequests();
     throw new ApiError('wrong-password', 'The password is invalid.');
   }
