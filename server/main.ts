@@ -4,5 +4,5 @@ import { runServiceProcess } from './service_process';
 import { loadSettings } from './settings';
 
 const settings = loadSettings(process.env);
-if (cluster.isPrimary && settings.processes > 1) superviseServiceProcesses(settings);
+if (cluster.isPrimary && settings.processes > 1) await superviseServiceProcesses(settings);
 else await runServiceProcess(settings);

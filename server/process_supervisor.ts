@@ -2,26 +2,28 @@
 // date once, before any process starts; a process that dies is replaced, what it held open in the limits dropped;
 // SIGINT or SIGTERM stops them all.
 import cluster, { type Worker } from 'node:cluster';
-import { DatabaseFileError, openDatabase, type Database } from './database';
-import { refuseToStart } from './service_process';
-import type { Settings } from './settings';
+import type { LimitStore } from './limits/limit_store';
 import { processName } from './limits/process_name';
-import { SqliteLimitStore } from './sqlite/sqlite_limit_store';
+import { openLimitStore, openStorage } from './open_storage';
+import { isRefusal, refuseToStart } from './service_process';
+import type { Settings } from './settings';
+import type { Storage } from './storage';
 
 function endOf(code: number | null, signal: string | null): string {
   return signal === null ? `exit status ${code}` : `signal ${signal}`;
 }
 
-export function superviseServiceProcesses(settings: Settings): void {
-  let database: Database;
+export async function superviseServiceProcesses(settings: Settings): Promise<void> {
+  let storage: Storage;
+  let limits: LimitStore;
   try {
-    database = openDatabase(settings.dataDir);
+    // Held open until every process has ended: on SQLite its connection, closing last, marks the log closed.
+    storage = await openStorage(settings);
+    limits = await openLimitStore(settings);
   } catch (error) {
-    if (error instanceof DatabaseFileError) refuseToStart(error);
+    if (isRefusal(error)) refuseToStart(error);
     throw error;
   }
-  // Its connection closes last, after every process's, so it is the one that marks the log closed.
-  const limits = new SqliteLimitStore(database);
 
   const listening = new Set<Worker>();
   let announced = false;
@@ -31,7 +33,10 @@ export function superviseServiceProcesses(settings: Settings): void {
     if (stopping) return;
     stopping = true;
     const exit = () => {
-      void limits.close().finally(() => process.exit(status));
+      void limits
+        .close()
+        .then(() => storage.close())
+        .finally(() => process.exit(status));
     };
     if (Object.keys(cluster.workers ?? {}).length === 0) exit();
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');

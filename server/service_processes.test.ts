@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServiceProcesses, type RunningServiceProcesses } from './testing/service_processes';
+import { TEST_ENGINE } from './testing/service_support';
 
 let service: RunningServiceProcesses | null = null;
 
@@ -51,7 +52,8 @@ describe('the service as several processes', () => {
     expect(serving.filter(isAlive)).toEqual([]);
   }, 60_000);
 
-  it.each([1, 3])('stops cleanly as %i process(es), so the next start serves the same data', async (processes) => {
+  // The mark of a clean stop is SQLite's; on PostgreSQL each start here has a database of its own.
+  it.skipIf(TEST_ENGINE === 'postgres').each([1, 3])('stops cleanly as %i process(es), so the next start serves the same data', async (processes) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'korvane-processes-'));
     try {
       service = await startServiceProcesses({ processes, dataDir });
@@ -67,7 +69,7 @@ describe('the service as several processes', () => {
     }
   }, 60_000);
 
-  it('refuses a damaged database once, with one line and exit status 1, not a process at a time', () => {
+  it.skipIf(TEST_ENGINE === 'postgres')('refuses a damaged database once, with one line and exit status 1, not a process at a time', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'korvane-processes-'));
     const file = join(dataDir, 'korvane.sqlite');
     writeFileSync(file, 'not a database, but long enough to be read as one by its header and more');

@@ -1,10 +1,12 @@
 // The service as `npm start` runs it (server/main.ts, several processes on one port) on a temporary data folder and
-// a free loopback port, for tests and the load benchmark that need real processes.
+// a free loopback port, for tests and the load benchmark that need real processes. In the postgres test project its
+// stores are in a new database of the test server.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { newTestDatabase } from './service_support';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -39,6 +41,7 @@ export interface RunningServiceProcesses {
 /** Starts server/main.ts on a free port of 127.0.0.1; resolves once every process listens. */
 export async function startServiceProcesses(options: ServiceProcessesOptions): Promise<RunningServiceProcesses> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'korvane-processes-'));
+  const database = await newTestDatabase();
   const primary = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
     env: {
@@ -48,6 +51,7 @@ export async function startServiceProcesses(options: ServiceProcessesOptions): P
       KORVANE_DATA_DIR: dataDir,
       KORVANE_STATIC_DIR: join(dataDir, 'no-app'),
       ...(options.processes === undefined ? {} : { KORVANE_PROCESSES: String(options.processes) }),
+      ...(database === null ? {} : { KORVANE_DATABASE_URL: database.url }),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -109,6 +113,7 @@ export async function startServiceProcesses(options: ServiceProcessesOptions): P
       if (primary.exitCode === null && primary.signalCode === null) primary.kill('SIGTERM');
       const status = await exited;
       if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
+      await database?.drop();
       return status;
     },
   };
