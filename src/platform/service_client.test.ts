@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ServiceClient, ServiceError } from './service_client';
+import { LARGE_ANSWER_CHARACTERS, ServiceClient, ServiceError } from './service_client';
 import { closedLoopbackUrl } from '../testing/service_harness';
 import { rejection } from '../testing/rejection';
 
@@ -85,6 +85,23 @@ describe('ServiceClient', () => {
     const error = await failure(new ServiceClient({ baseUrl }).requestJson('GET', '/plain'));
     expect(error.code).toBe(code);
     expect(error.message).toContain('GET /plain');
+  });
+
+  it.each([
+    ['a large answer after a turn of the page', LARGE_ANSWER_CHARACTERS, 1],
+    ['a small answer at once', 10, 0],
+  ])('parses %s', async (_, length, turns) => {
+    const text = 'x'.repeat(length);
+    routes.set('/large', reply(200, JSON.stringify({ text })));
+    const page = globalThis as { scheduler?: unknown };
+    let given = 0;
+    page.scheduler = { yield: () => ((given += 1), Promise.resolve()) };
+    try {
+      expect(await new ServiceClient({ baseUrl }).requestJson('GET', '/large')).toEqual({ text });
+    } finally {
+      delete page.scheduler;
+    }
+    expect(given).toBe(turns);
   });
 
   it('refuses a malformed JSON answer', async () => {

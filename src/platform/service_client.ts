@@ -4,6 +4,10 @@
 // from the last sign that it moved on, so a slow upload still under way is not given up.
 import { startTimer } from '../utils/clock';
 import { fetchWithDeadline } from '../utils/timed_fetch';
+import { yieldToPage } from '../utils/yield_to_page';
+
+/** An answer longer than this many characters is parsed in a task after the one that received it. */
+export const LARGE_ANSWER_CHARACTERS = 1 << 20;
 
 /** Code given when the service cannot be reached at all (no answer, refused connection, DNS failure). */
 export const SERVICE_UNREACHABLE = 'unavailable';
@@ -136,6 +140,8 @@ export class ServiceClient {
         ? await this._requestWithProgress(progressRequest, method, path, options, options.onProgress)
         : await this._request(method, path, options, 'application/json', (response) => response.text());
     if (body === '') return {};
+    // Receiving a large answer took a step of its own: the page has its turn before the answer is parsed.
+    if (body.length > LARGE_ANSWER_CHARACTERS) await yieldToPage();
     try {
       return JSON.parse(body) as unknown;
     } catch (cause) {

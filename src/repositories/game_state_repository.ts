@@ -372,6 +372,16 @@ export class GameStateRepository extends BaseRepository {
     this._base = { uid, version };
   }
 
+  /**
+   * The cloud copy of `version`, the adopted one, holds just this state: the next cloud write sends only what
+   * changed since. Left alone when another version was adopted meanwhile.
+   */
+  adoptCloudCopy(version: number, encoded: EncodedState): void {
+    const uid = this.currentUser?.uid;
+    if (uid === undefined || this._base?.uid !== uid || this._base.version !== version || !encoded.comparable) return;
+    this._written = { uid, json: encoded.json };
+  }
+
   /** The cloud version the state in use is based on, or null when unknown. */
   get cloudVersion(): number | null {
     const uid = this.currentUser?.uid;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseException } from '../../platform/database_exception';
+import type { WireWrite } from '../../platform/document_database';
 import { StorePreferences } from '../../platform/store_preferences';
 import { LOCAL_STATE_BASE_KEY, LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, UNREADABLE_LOCAL_STATE_KEY } from '../../repositories/storage_keys';
 import { memoryStores, uniqueTestEmail, type MemoryStoreSetup } from '../../testing/repository_support';
@@ -565,8 +566,12 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
     const released = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const documents = documentsWith(test.stores, { get: (path) => released.then(() => inner.get(path)) });
-    return { test, next: persistenceOver({ ...test.stores.context, documents }), cloudVersion, release };
+    const commits: (readonly WireWrite[])[] = [];
+    const documents = documentsWith(test.stores, {
+      get: (path) => released.then(() => inner.get(path)),
+      commit: (writes) => (commits.push(writes), inner.commit(writes)),
+    });
+    return { test, next: persistenceOver({ ...test.stores.context, documents }), cloudVersion, release, commits };
   }
 
   /** Replaces the cloud copy by `json` and records the local copy as saved with the version that write gave. */
@@ -609,6 +614,25 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
     expect(JSON.parse(String(kept?.['text']))).toEqual(noUi);
     expect(next.notices.map((notice) => [notice.kind, 'source' in notice ? notice.source : null])).toEqual([['unreadableCopy', 'cloud']]);
     expect(await test.cloudCredits()).toBe(13);
+  });
+
+  it('sends the first save after the check as its changes against the cloud copy', async () => {
+    const { test, next, release, commits } = await savedTogether();
+    release();
+    // A start that migrated the stored game saves it in the form it reads back as.
+    const first = persistenceOver(test.stores.context).persistence;
+    const migrated = await first.loadGameState();
+    expect(migrated !== null && (await first.saveGameState(migrated))).toBe(true);
+    const loaded = await next.persistence.loadGameState();
+    await next.persistence.whenChecked();
+    expect(commits).toEqual([]);
+
+    const changed = loaded?.copyWith({ player: loaded.player.copyWith({ currentCredits: 13 }) });
+    expect(changed !== undefined && (await next.persistence.saveGameState(changed))).toBe(true);
+
+    expect(commits.map((writes) => writes.map((write) => write.op))).toEqual([['update']]);
+    expect(await test.cloudCredits()).toBe(13);
+    expect((await next.repository.loadFromFirebase())?.json).toEqual(changed?.toJson());
   });
 
   it('reads the cloud copy as before once another device saved over it, and takes it', async () => {

@@ -89,6 +89,8 @@ export class GameStateLoader {
   private _cloudVersion = 0;
   /** What the local copy last read descends from, read with it (null: not recorded or no copy). */
   private _localBase: LocalBase | null = null;
+  /** The text of the local copy last read, as stored. */
+  private _localText: (() => string) | null = null;
   /** Loads begun so far: a check left from an earlier load stops once another load begins. */
   private _loads = 0;
   /** The check of the copy the last load did not read before handing back its game. */
@@ -298,6 +300,7 @@ export class GameStateLoader {
     this._info('\n💾 LOCAL STORAGE:');
     const stored = await this._deps.repository.loadFromLocalStorage();
     this._localBase = stored === null ? null : await this._deps.repository.loadLocalBase();
+    this._localText = stored?.rawText ?? null;
     if (stored === null) {
       this._info('  ⚫ No local state found');
       return null;
@@ -450,24 +453,30 @@ export class GameStateLoader {
     this._info(`  The local copy was saved with cloud version ${version}, the version the cloud holds - using it`);
     this._info('  ⏭️ Firebase already holds this state; it is checked after the load');
     await this._recordLastUser(uid);
-    this._check = this._checkCloudCopy(this._loads, uid, version, local.state);
+    this._check = this._checkCloudCopy(this._loads, uid, version, local.state, this._localText);
     return local.state;
   }
 
   /**
    * Reads the cloud copy the local copy was saved with, in steps: one that cannot be read whole is kept aside (or
    * holds its store) and the loaded game written over it, as the load would have before handing the game back; one
-   * of a newer version holds both stores. Stops when another load begins, and when the copy moved on meanwhile
-   * (the saves, based on `version`, catch up with it); never throws.
+   * of a newer version holds both stores. One read whole is, when the game encodes to the local copy's text,
+   * the copy the next save sends its changes against. Stops when another load begins, and when the copy moved on
+   * meanwhile (the saves, based on `version`, catch up with it); never throws.
    */
-  private async _checkCloudCopy(load: number, uid: string, version: number, state: GameState): Promise<void> {
+  private async _checkCloudCopy(load: number, uid: string, version: number, state: GameState, localText: (() => string) | null): Promise<void> {
     try {
       await pauseForPage();
       const stored = await this._deps.repository.loadFromFirebase(pauseForPage);
       if (load !== this._loads || stored === null || stored.version !== version) return;
       await pauseForPage();
       const reading = await this._readStored('cloud', stored);
-      if (load !== this._loads || (reading.kind === 'read' && reading.whole)) return;
+      if (load !== this._loads) return;
+      if (reading.kind === 'read' && reading.whole) {
+        const encoded = await encodedInSteps(state);
+        if (load === this._loads && localText !== null && encoded.text === localText()) this._deps.repository.adoptCloudCopy(version, encoded);
+        return;
+      }
       this._requireSignedIn(uid);
       await this._settleUnusable('cloud', reading, uid);
       if (reading.kind === 'newer' || load !== this._loads) return;
