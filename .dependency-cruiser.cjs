@@ -67,8 +67,17 @@ module.exports = {
       name: 'tutorial-service-imports-no-ui',
       comment: 'The tutorial service puts its pages on screen through the presenter port, never through widgets.',
       severity: 'error',
-      from: { path: '^src/services/tutorial_', pathNot: TESTS },
+      from: { path: '^src/providers/tutorial_', pathNot: TESTS },
       to: { path: ['^src/(widgets|views|routing|screens)/', '^node_modules/(react|react-dom|@mui|@emotion)/'] },
+    },
+    {
+      name: 'services-import-no-higher-layer',
+      comment:
+        'services sit below providers, routing, widgets, views and screens; what a service needs from them comes in ' +
+        'through ports or parameters.',
+      severity: 'error',
+      from: { path: '^src/services/', pathNot: TESTS },
+      to: { path: '^src/(providers|routing|widgets|views|screens)/' },
     },
     {
       name: 'service-imports-no-app',

@@ -13,16 +13,19 @@ import { ALL_DEFINED_INSIGHTS } from '../data/insight_catalogue';
 import { LoggingService } from '../logging/logging_service';
 import { GameStatePersistence } from '../services/persistence/game_state_persistence';
 import { EffectSynchronizationService } from '../services/effects/effect_synchronization_service';
-import { tutorialPresenterProvider } from '../services/tutorial_presenter';
+import { tutorialPresenterProvider } from '../providers/tutorial_presenter';
 import { overlayTutorialPresenter } from '../widgets/tutorial/overlay_tutorial_presenter';
+import { installEventFaces } from '../services/events/event_faces';
+import { widgetEventFaces } from '../widgets/events/event_faces_widgets';
 
 /**
  * Puts the state manager's stores in place in a container that holds the platform, with the tutorial overlay as the
- * tutorial service's presenter.
+ * tutorial service's presenter and the item widgets as the faces of event views.
  */
 export function installGameCore(container: ProviderContainer): void {
   const platform = readPlatform(container);
   container.write(tutorialPresenterProvider, overlayTutorialPresenter);
+  installEventFaces(widgetEventFaces);
   const persistence = new GameStatePersistence({
     repository: container.read(gameStateRepositoryProvider),
     userRepository: container.read(userRepositoryProvider),

@@ -1,9 +1,18 @@
-import type { ProviderContainer } from '../providers/provider_container';
 import { Stopwatch } from '../utils/clock';
 import type { LogComponent } from '../logging/log_component';
 import type { LoggingService } from '../logging/logging_service';
 
 const SLOW_OPERATION_MS = 50;
+
+/** A provider as a service sees it: something its reference can read a value of. */
+export interface ReadableProvider<T> {
+  read(...args: never[]): T;
+}
+
+/** What a service needs of its provider reference: a provider's current value, read without watching it. */
+export interface ProviderReader {
+  read<T>(provider: ReadableProvider<T>): T;
+}
 
 /**
  * The base of the app's services: the logger, a log component of each service's own, and two wrappers for
@@ -45,7 +54,7 @@ export abstract class RefBasedService extends BaseService {
   protected constructor(
     logger: LoggingService,
     serviceName: string,
-    protected readonly ref: ProviderContainer,
+    protected readonly ref: ProviderReader,
   ) {
     super(logger, serviceName);
   }
@@ -56,7 +65,7 @@ export abstract class WidgetRefBasedService extends BaseService {
   protected constructor(
     logger: LoggingService,
     serviceName: string,
-    protected readonly ref: ProviderContainer,
+    protected readonly ref: ProviderReader,
   ) {
     super(logger, serviceName);
   }
@@ -72,7 +81,7 @@ export abstract class StatefulWidgetRefService<S> extends BaseService {
   protected constructor(
     logger: LoggingService,
     serviceName: string,
-    protected readonly ref: ProviderContainer,
+    protected readonly ref: ProviderReader,
     protected readonly gameStateManager: GameStateHolder<S>,
   ) {
     super(logger, serviceName);

@@ -17,13 +17,12 @@ import type { CombatLogArchive } from '../models/combat/combat_log_archive';
 import { toFormattedString } from '../models/combat/combat_log_formatting';
 import type { EnemyCombatSnapshot, PlayerCombatSnapshot } from '../models/combat/combat_snapshot';
 import type { HardwareCatalogueEntry } from '../models/hardware_catalogue_entry';
-import type { Atom, ProviderContainer } from '../providers/provider_container';
 import type { CombatSessionState } from '../state/records/combat_state';
 import type { EquipmentState } from '../state/records/equipment_state';
 import { GameAction } from '../state/actions/game_action';
 import { DateTime } from '../utils/date_time';
 import { HardwareInstanceUtils } from '../utils/hardware_instance_utils';
-import { RefBasedService } from './base_service';
+import { RefBasedService, type ProviderReader, type ReadableProvider } from './base_service';
 import { LogComponent } from '../logging/log_component';
 import type { LoggingService } from '../logging/logging_service';
 
@@ -51,9 +50,9 @@ export interface CombatLogDispatcher {
 
 /** The providers the service reads, each without watching it. */
 export interface CombatLogProviders {
-  readonly gameState: Atom<CombatLogGameState>;
-  readonly gameStateManager: Atom<CombatLogDispatcher>;
-  readonly hardwareCatalogue: Atom<HardwareCatalogueLoadable>;
+  readonly gameState: ReadableProvider<CombatLogGameState>;
+  readonly gameStateManager: ReadableProvider<CombatLogDispatcher>;
+  readonly hardwareCatalogue: ReadableProvider<HardwareCatalogueLoadable>;
 }
 
 /** "power_core" -> "Power Core". */
@@ -70,7 +69,7 @@ function timeStamped(event: CombatLogEvent): string {
 
 export class CombatLogService extends RefBasedService {
   constructor(
-    ref: ProviderContainer,
+    ref: ProviderReader,
     logger: LoggingService,
     private readonly _providers: CombatLogProviders,
   ) {

@@ -1,11 +1,10 @@
 // The three old special rewards that dialogues still name; none of them changes the game state any more.
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
-import type { ProviderContainer } from '../providers/provider_container';
-import { RefBasedService } from './base_service';
+import { RefBasedService, type ProviderReader } from './base_service';
 
 export class RewardsService extends RefBasedService {
-  constructor(ref: ProviderContainer, logger: LoggingService = LoggingService.instance) {
+  constructor(ref: ProviderReader, logger: LoggingService = LoggingService.instance) {
     super(logger, 'RewardsService', ref);
   }
 

@@ -7,20 +7,12 @@ import type { Argb, InlineWidgetSpan } from '../../models/event_content/event_co
 import { RichSpans } from '../../models/event_content/event_content';
 import { RewardItemModel } from '../../models/rewards/reward_item_model';
 import { argbToCss } from '../../utils/color_utils';
-import { EnergyIcon } from '../../widgets/cards/energy_icon';
-import { ImageWidget } from '../../widgets/common/image_widget';
-import { HackItemWidget } from '../../widgets/items/hack_item_widget';
-import { InsightItemWidget } from '../../widgets/items/insight_item_widget';
-import { UpgradeComponentType, UpgradeComponentWidget } from '../../widgets/items/upgrade_component_widget';
-import { RewardItemWidget } from '../../widgets/rewards/reward_item_widget';
+import { eventFaces, type ComponentTier, type EventFaces } from './event_faces';
 
-export type ComponentTier = 'basic' | 'advanced' | 'sota';
-
-const TIERS: Readonly<Record<ComponentTier, UpgradeComponentType>> = {
-  basic: UpgradeComponentType.basic,
-  advanced: UpgradeComponentType.advanced,
-  sota: UpgradeComponentType.sota,
-};
+/** An item face, taken from the installed faces when it is drawn. */
+function Face(props: { readonly draw: (faces: EventFaces) => ReactNode }): ReactNode {
+  return props.draw(eventFaces());
+}
 
 /** Builds a view when drawn. */
 export type NodeBuilder = () => ReactNode;
@@ -31,13 +23,13 @@ export const ALL_TIERS: readonly ComponentTier[] = ['basic', 'advanced', 'sota']
 export function energyIconSpan(size: number, left: number, below: number): InlineWidgetSpan {
   return RichSpans.inline(() => (
     <span style={{ display: 'inline-block', paddingLeft: left, paddingBottom: below, verticalAlign: 'middle', lineHeight: 0 }}>
-      <EnergyIcon size={size} />
+      <Face draw={(faces) => faces.energyIcon(size)} />
     </span>
   ));
 }
 
 export function componentPicture(tier: ComponentTier, size: number): ReactNode {
-  return <UpgradeComponentWidget type={TIERS[tier]} filledCount={3} size={size} />;
+  return <Face draw={(faces) => faces.componentPicture(tier, size)} />;
 }
 
 /** A component picture inside a line. */
@@ -108,15 +100,15 @@ export function textBlock(
 }
 
 export function hackChip(hack: HackItem, size = 48): ReactNode {
-  return <HackItemWidget hack={hack} size={size} softBorder />;
+  return <Face draw={(faces) => faces.hackChip(hack, size)} />;
 }
 
 export function insightChip(insight: InsightItem, size = 48): ReactNode {
-  return <InsightItemWidget insight={insight} size={size} location="codex" />;
+  return <Face draw={(faces) => faces.insightChip(insight, size)} />;
 }
 
 export function rewardTile(item: RewardItemModel): ReactNode {
-  return <RewardItemWidget item={item} />;
+  return <Face draw={(faces) => faces.rewardTile(item)} />;
 }
 
 /** The reward tile of a wetware card. */
@@ -152,7 +144,7 @@ export function tierBadge(text: string, background: Argb): ReactNode {
 export function pictureView(imagePath: string): ReactNode {
   return (
     <div style={{ borderRadius: 8, overflow: 'hidden', maxWidth: '100%' }}>
-      <ImageWidget imagePath={imagePath} width="100%" fit="contain" />
+      <Face draw={(faces) => faces.picture(imagePath)} />
     </div>
   );
 }

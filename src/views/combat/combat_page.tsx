@@ -16,7 +16,7 @@ import { cardEffectServiceProvider } from '../../providers/card_effect_providers
 import { atom, ContainerScope, unwrap, useAtomValue, useContainer, type Atom } from '../../providers/provider_container';
 import type { CardModel } from '../../models/card_model';
 import { CardEffectService } from '../../services/combat/card_effect_service';
-import { gameTutorialService } from '../../services/tutorial_service';
+import { gameTutorialService } from '../../providers/tutorial_service';
 import type { DeckCombatState } from '../../state/records/deck_combat_state';
 import { AppTheme } from '../../theme/app_theme';
 import { ImageWidget } from '../../widgets/common/image_widget';

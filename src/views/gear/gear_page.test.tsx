@@ -15,7 +15,7 @@ import { PlayTabState } from '../../state/records/play_tab_state';
 import { HARDWARE_CATALOGUE_FILE } from '../../data/hardware_catalogue';
 import { DEFAULT_INSIGHTS } from '../../data/insight_catalogue';
 import { newHacksAvailableProvider, newUpgradeComponentsAvailableProvider } from '../../providers/new_item_flags';
-import { gameTutorialService } from '../../services/tutorial_service';
+import { gameTutorialService } from '../../providers/tutorial_service';
 import { wetwareCardsUpdatedProvider } from '../../providers/wetware_providers';
 import { ViewSelectorWidget } from '../../widgets/gear/view_selector_widget';
 import { MemoryAssetBundle } from '../../services/assets/asset_bundle';

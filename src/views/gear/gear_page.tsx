@@ -30,7 +30,7 @@ import {
   pendingRewardsOverlayProvider,
 } from '../../providers/view_selector_providers';
 import { wetwareCardsUpdatedProvider } from '../../providers/wetware_providers';
-import { gameTutorialService } from '../../services/tutorial_service';
+import { gameTutorialService } from '../../providers/tutorial_service';
 import { GameAction } from '../../state/actions/game_action';
 import type { EquipmentState } from '../../state/records/equipment_state';
 import type { PlayTabState } from '../../state/records/play_tab_state';

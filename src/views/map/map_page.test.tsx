@@ -8,7 +8,7 @@ import { gameStateManagerEnvironmentProvider, gameStateManagerProvider } from '.
 import { installPlatform } from '../../providers/platform_provider';
 import { ContainerScope, ProviderContainer } from '../../providers/provider_container';
 import type { AssetBundle } from '../../services/assets/asset_bundle';
-import { GameTutorialService } from '../../services/tutorial_service';
+import { GameTutorialService } from '../../providers/tutorial_service';
 import { GameAction } from '../../state/actions/game_action';
 import type { GameState } from '../../state/records/game_state';
 import { PlayTabState } from '../../state/records/play_tab_state';

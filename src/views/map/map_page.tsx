@@ -17,7 +17,7 @@ import { playerAvailableAPProvider, playTabStateProvider } from '../../providers
 import { gameStateManagerProvider, gameStateProvider, progressionStateProvider, tutorialStateProvider, worldStateProvider } from '../../providers/game_state_providers';
 import { mapGenerationServiceProvider, mapProvider, mapResourcesProvider } from '../../providers/map_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
-import { tutorialServiceProvider, gameTutorialService } from '../../services/tutorial_service';
+import { tutorialServiceProvider, gameTutorialService } from '../../providers/tutorial_service';
 import { GameAction } from '../../state/actions/game_action';
 import { startTimer, type CancelTimer } from '../../utils/clock';
 import { BattleTransitionOverlay } from '../../widgets/animation/battle_transition_overlay';

@@ -21,7 +21,7 @@ import {
   pendingRewardsOverlayProvider,
 } from '../../providers/view_selector_providers';
 import { wetwareCardServiceProvider, wetwareCardsUpdatedProvider } from '../../providers/wetware_providers';
-import { gameTutorialService } from '../../services/tutorial_service';
+import { gameTutorialService } from '../../providers/tutorial_service';
 import { GameAction } from '../../state/actions/game_action';
 import { EquipmentStateOperations } from '../../state/combat/equipment_state_operations';
 import type { EquipmentState } from '../../state/records/equipment_state';

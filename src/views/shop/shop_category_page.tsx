@@ -19,7 +19,7 @@ import {
   pendingShopCategoryProvider,
 } from '../../providers/view_selector_providers';
 import { completeRestoredHardwarePurchase, purchaseItem } from '../../services/shop/shop_purchase';
-import { shopPurchasePorts, type ShopPageContext } from '../../services/shop/shop_purchase_ports';
+import { shopPurchasePorts, type ShopPageContext } from '../../providers/shop_purchase_ports';
 import { benefactorDiscountAvailable, discountedPrice, generateShopStock, shopStockKey } from '../../services/shop/shop_stock';
 import { GameAction } from '../../state/actions/game_action';
 import { EconomyInsightUtils } from '../../state/reducers/economy_insight_utils';

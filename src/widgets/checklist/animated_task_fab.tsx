@@ -7,7 +7,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { modalSheetVisibilityProvider } from '../../providers/modal_sheet_visibility_provider';
 import { overlayDismissalProvider } from '../../providers/overlay_dismissal_provider';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
-import { tutorialServiceProvider, type TutorialTaskType } from '../../services/tutorial_service';
+import { tutorialServiceProvider, type TutorialTaskType } from '../../providers/tutorial_service';
 import { startPeriodicTimer, startTimer } from '../../utils/clock';
 import { BAR_HEIGHT } from '../navigation/bar_menus';
 

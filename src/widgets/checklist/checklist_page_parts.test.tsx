@@ -8,7 +8,7 @@ import { ContainerScope } from '../../providers/provider_container';
 import { initializationProvider } from '../../providers/startup_flags';
 import { MemoryHistory, NavigatorState } from '../../routing/navigator';
 import { NavigatorView } from '../../routing/navigator_view';
-import { noTutorials, tutorialServiceProvider, type TutorialService } from '../../services/tutorial_service';
+import { noTutorials, tutorialServiceProvider, type TutorialService } from '../../providers/tutorial_service';
 import { GameAction } from '../../state/actions/game_action';
 import type { GameState } from '../../state/records/game_state';
 import { appTestSetup } from '../../testing/app_support';

@@ -9,7 +9,7 @@ import type { ProviderContainer } from '../../providers/provider_container';
 import { repositoryContextOf } from '../../providers/repository_providers';
 import { TaskRepository } from '../../repositories/task_repository';
 import { StreakService } from '../../services/streak_service';
-import { tutorialServiceProvider } from '../../services/tutorial_service';
+import { tutorialServiceProvider } from '../../providers/tutorial_service';
 import { GameAction } from '../../state/actions/game_action';
 import { DateTime } from '../../utils/date_time';
 import { stackOf } from '../../utils/error_stack';

@@ -1,5 +1,5 @@
 // The tutorial service's pages drawn by the tutorial overlay.
-import type { TutorialPage, TutorialPresenter } from '../../services/tutorial_presenter';
+import type { TutorialPage, TutorialPresenter } from '../../providers/tutorial_presenter';
 import type { TutorialConfig } from './tutorial_config';
 import { TutorialOverlay } from './tutorial_overlay';
 import { TutorialSteps } from './tutorial_steps';

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { gameStateManagerProvider, gameStateProvider } from '../../providers/game_state_providers';
 import { ContainerScope } from '../../providers/provider_container';
-import { gameTutorialService } from '../../services/tutorial_service';
+import { gameTutorialService } from '../../providers/tutorial_service';
 import { GameAction } from '../../state/actions/game_action';
 import { GameState } from '../../state/records/game_state';
 import { TutorialState } from '../../state/records/tutorial_state';

@@ -1,7 +1,7 @@
 // The port through which the tutorial service puts a tutorial page on screen; the app's tutorial overlay
 // implements it, so the service holds no screen code.
 import type { HackItem } from '../models/hack_item';
-import { atom, type PrimitiveAtom } from '../providers/provider_container';
+import { atom, type PrimitiveAtom } from './provider_container';
 
 /** The two ends of a one-page tutorial: its "Got it!" button and a tap on the dimming. */
 export interface OnePageEnd {

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HACK_CATALOGUE } from '../data/hack_catalogue';
 import { HackItem } from '../models/hack_item';
-import { gameStateManagerProvider, gameStateProvider } from '../providers/game_state_providers';
+import { gameStateManagerProvider, gameStateProvider } from './game_state_providers';
 import { GameAction } from '../state/actions/game_action';
 import { GameState } from '../state/records/game_state';
 import { TutorialState } from '../state/records/tutorial_state';
 import { appTestSetup } from '../testing/app_support';
 import { TutorialOverlay } from '../widgets/tutorial/tutorial_overlay';
-import { CustomTutorialState } from './custom_tutorial_state';
+import { CustomTutorialState } from '../services/custom_tutorial_state';
 import { gameTutorialService, hackTutorialLayout, TUTORIAL_FLAGS } from './tutorial_service';
 
 afterEach(() => {

@@ -1,13 +1,13 @@
 // The purchase's ports over a provider container: the stock providers, the card catalogue, the wetware store and
 // the badges of the gear tab.
-import type { RewardItemModel } from '../../models/rewards/reward_item_model';
-import { cardsProvider } from '../../providers/cards_provider';
-import { gameStateManagerProvider } from '../../providers/game_state_providers';
-import { newHacksAvailableProvider, newHardwareAvailableProvider, newInsightsAvailableProvider } from '../../providers/new_item_flags';
-import type { ProviderContainer } from '../../providers/provider_container';
-import { selectedShopItemProvider, shopItemsProvider } from '../../providers/shop_providers';
-import { wetwareCardServiceProvider, wetwareCardsUpdatedProvider } from '../../providers/wetware_providers';
-import type { ShopPurchasePorts } from './shop_purchase';
+import type { RewardItemModel } from '../models/rewards/reward_item_model';
+import { cardsProvider } from './cards_provider';
+import { gameStateManagerProvider } from './game_state_providers';
+import { newHacksAvailableProvider, newHardwareAvailableProvider, newInsightsAvailableProvider } from './new_item_flags';
+import type { ProviderContainer } from './provider_container';
+import { selectedShopItemProvider, shopItemsProvider } from './shop_providers';
+import { wetwareCardServiceProvider, wetwareCardsUpdatedProvider } from './wetware_providers';
+import type { ShopPurchasePorts } from '../services/shop/shop_purchase';
 
 export interface ShopPageContext {
   readonly category: string;

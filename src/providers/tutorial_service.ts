@@ -1,12 +1,12 @@
 // Whether a tutorial is due, the seen flag behind each tutorial id, and the tutorials the app shows itself.
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
-import { gameStateManagerProvider, gameStateProvider } from '../providers/game_state_providers';
-import { atom, notifierProvider, type PrimitiveAtom, type ProviderContainer } from '../providers/provider_container';
+import { gameStateManagerProvider, gameStateProvider } from './game_state_providers';
+import { atom, notifierProvider, type PrimitiveAtom, type ProviderContainer } from './provider_container';
 import { GameAction } from '../state/actions/game_action';
 import type { TutorialState } from '../state/records/tutorial_state';
 import type { TutorialUpdate } from '../state/reducers/system_rules';
-import { CustomTutorialState } from './custom_tutorial_state';
+import { CustomTutorialState } from '../services/custom_tutorial_state';
 import { tutorialPresenterProvider, type TutorialPresenter } from './tutorial_presenter';
 
 /** The task kinds the task-type tutorial presents. */
