@@ -18,11 +18,10 @@ import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import type { WetwareCardService } from './wetware_card_service';
 import { stackOf } from '../utils/error_stack';
+import { scheduledRowPrefix } from '../state/reducers/generated_row_id';
 
 export const MAX_FORGETFULS_PER_CHECK = 3;
 const STARTUP_CHECK_DELAY_MS = 2_000;
-/** Rows the day view adds for other days: they were not due on the day examined. */
-const NOT_DUE_PREFIXES = ['preview-', 'overdue-'];
 
 /** What the check reaches outside itself; each is read when the check runs. */
 export interface MissedDayCheckDependencies {
@@ -57,12 +56,12 @@ export function forgetfulCardFor(template: CardModel, day: DateTime, missed: rea
   });
 }
 
-/** The tasks of the kind "task" that were due on the day and are not done, in the day's order. */
+/**
+ * The tasks of the kind "task" that were due on the day and are not done, in the day's order. Preview and overdue
+ * rows belong to other days.
+ */
 export function missedTasksOf(tasks: readonly Task[]): Task[] {
-  return tasks.filter(
-    (task) =>
-      task.taskType === 'task' && !task.isCompleted && !NOT_DUE_PREFIXES.some((prefix) => task.id.startsWith(prefix)),
-  );
+  return tasks.filter((task) => task.taskType === 'task' && !task.isCompleted && scheduledRowPrefix(task.id) === null);
 }
 
 export class AppLifecycleObserverService {

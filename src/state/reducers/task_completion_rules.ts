@@ -14,6 +14,7 @@ import {
   newRoutineTaskId,
   occurrenceTime,
   parseScheduledRowId,
+  PREVIEW_PREFIX,
   scheduledRowPrefix,
   VIRTUAL_PREFIX,
   type ScheduledRowId,
@@ -40,7 +41,7 @@ const ANALYTICS_FAILURE = '⚠️ ANALYTICS: Failed to queue task_completed (non
 export function completeTask(state: GameState, taskId: string, analytics: ProgressionAnalytics): GameState {
   const prefix = scheduledRowPrefix(taskId);
   if (prefix !== null) {
-    log.d(`🔧 [ProgressionReducer] completeTask - ${prefix === 'preview-' ? 'preview' : 'overdue'} task: ${taskId}`);
+    log.d(`🔧 [ProgressionReducer] completeTask - ${prefix === PREVIEW_PREFIX ? 'preview' : 'overdue'} task: ${taskId}`);
     return completeScheduledRow(state, taskId, parseScheduledRowId(taskId), analytics);
   }
   if (taskId.startsWith(VIRTUAL_PREFIX)) {

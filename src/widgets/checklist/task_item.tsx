@@ -7,7 +7,7 @@ import type { Task } from '../../models/task';
 import { tasksForSelectedDayDirectProvider, taskDisplayStreakProvider, selectedCalendarDayProvider } from '../../providers/checklist_providers';
 import { progressionStateProvider } from '../../providers/game_state_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
-import { flexibleGoalProgress } from '../../state/checklist/goal_progress';
+import { taskRowFacts } from '../../state/checklist/task_row_facts';
 import { AppTheme } from '../../theme/app_theme';
 import { deviceNowMs } from '../../utils/clock';
 import { argbToCss, withOpacity } from '../../utils/color_utils';
@@ -78,29 +78,25 @@ export function TaskItemWidget({ task, isTaskInFuture, condensedMode = false, mu
   const progression = useAtomValue(progressionStateProvider);
   const selectedDay = useAtomValue(selectedCalendarDayProvider);
   const dayTasks = useAtomValue(tasksForSelectedDayDirectProvider);
-  const type = task.taskType.toLowerCase();
-  const isVirtue = type === 'virtue';
-  const isGoal = type === 'flexible_goal';
-  const isPreview = task.id.startsWith('preview-');
-  const isOverdue = task.id.startsWith('overdue-');
-  const isDueToday =
-    type === 'task' &&
-    !isPreview &&
-    !isOverdue &&
-    task.routineId !== undefined &&
-    dayTasks.some((t) => t.routineId === task.routineId && (t.id.startsWith('preview-') || t.id.startsWith('overdue-')));
-  const progress = isGoal && task.routineId !== undefined ? flexibleGoalProgress(progression, task.routineId, selectedDay) : { count: 0, target: 0 };
-  const quotaMet = isGoal && progress.target > 0 && progress.count >= progress.target;
-  const looksDone = (task.isCompleted && !isGoal) || quotaMet;
-  const hasStreak = type === 'task' && task.recurrenceRule !== undefined;
   const streak = useAtomValue(taskDisplayStreakProvider(task));
-  const displayStreak = hasStreak ? streak : 0;
-  const momentumLevel = Math.min(Math.floor(displayStreak / 10), 5);
-  const goalRoutine = isGoal && task.routineId !== undefined ? progression.routines.get(task.routineId) : undefined;
-  const priorityText = (task.priority ?? 'none').toLowerCase();
-  const struck = (task.isCompleted && !isVirtue && !isGoal) || quotaMet;
-
-  const title = isVirtue ? `(${task.counter}) ${task.title}` : isGoal ? `(${progress.count}/${progress.target}) ${task.title}` : task.title;
+  const {
+    type,
+    isVirtue,
+    isGoal,
+    isPreview,
+    isOverdue,
+    isDueToday,
+    progress,
+    looksDone,
+    struck,
+    hasStreak,
+    displayStreak,
+    momentumLevel,
+    maxMomentum,
+    goalRoutine,
+    priorityText,
+    title,
+  } = taskRowFacts(task, { entities: progression, dayTasks, day: selectedDay, streak });
 
   const subtitle = (): ReactNode => {
     if (condensedMode) return null;
@@ -116,7 +112,7 @@ export function TaskItemWidget({ task, isTaskInFuture, condensedMode = false, mu
       return (
         <>
           {second === null ? plain(rule) : <AlternatingText first={plain(rule)} second={small(second)} />}
-          <StreakGroup streak={displayStreak} level={momentumLevel} max={Math.floor(displayStreak / 10) >= 5} />
+          <StreakGroup streak={displayStreak} level={momentumLevel} max={maxMomentum} />
         </>
       );
     }
