@@ -16,7 +16,7 @@ import { FlightController, FlightLayer, HandFlight } from '../card_flight_render
 import { CardWidget } from '../../cards/card_widget';
 import { handTopAbove } from '../combat_regions';
 import { viewportSize } from '../viewport_size';
-import type { HandPileFlights } from './playable_hand_state';
+import type { HandPileFlights } from './playable_hand_ports';
 
 const DRAW_STAGGER_MS = 250;
 const DISCARD_MS = 1000;

@@ -12,7 +12,7 @@ import { CardWidget } from '../../cards/card_widget';
 import { boundsOf, fitCanvas, fittedBox, type Bounds } from '../fitted_canvas';
 import { LaserDeletionEffect } from './hand_card_laser_effect';
 import type { LaserRun } from './laser_animations';
-import type { SlotRun } from './playable_hand_state';
+import type { SlotRun } from './hand_play_look';
 import { flyOutFrame, mindsetFrame, orbitOf, plainFrame, slotStart, type CardFrame, type Ghost, type SlotGeometry } from './playing_card_frames';
 
 const PINK = '250, 64, 142';

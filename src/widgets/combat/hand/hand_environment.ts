@@ -1,0 +1,75 @@
+// The combat hand's reads of the provider container: the state manager, targeting, dragging, focus, the pile
+// animations and the card checks that need them.
+import type { CardInstance } from '../../../models/card_instance_model';
+import { attackTargetingProvider, draggingProvider } from '../../../providers/attack_targeting_provider';
+import { hasEgoDeathProvider, playerHasAttackBlockedSelector, wetwareBlockedProvider } from '../../../providers/card_face_providers';
+import { focusedCardProvider } from '../../../providers/combat_card_providers';
+import { combatHandControllerProvider } from '../../../providers/combat_hand_providers';
+import { cardPileAnimationServiceIn } from '../../../providers/combat_ui_providers';
+import { gameStateManagerProvider } from '../../../providers/game_state_providers';
+import type { ProviderContainer } from '../../../providers/provider_container';
+import { canAffordCard } from '../../../services/combat/combat_ap_service';
+import type { CardPileAnimationService } from '../../../services/combat_ui/card_pile_animation_service';
+import type { GameState } from '../../../state/records/game_state';
+import { needsEnemyTargeting } from './hand_card_checks';
+
+export class HandEnvironment {
+  constructor(readonly container: ProviderContainer) {}
+
+  get manager() {
+    return this.container.read(gameStateManagerProvider);
+  }
+
+  get state(): GameState {
+    return this.manager.state;
+  }
+
+  get speed(): number {
+    return this.state.ui.combatSpeedMultiplier;
+  }
+
+  get targeting() {
+    return this.container.read(attackTargetingProvider);
+  }
+
+  get dragging() {
+    return this.container.read(draggingProvider);
+  }
+
+  get pileService(): CardPileAnimationService {
+    return cardPileAnimationServiceIn(this.container);
+  }
+
+  get handController() {
+    return this.container.read(combatHandControllerProvider);
+  }
+
+  get focused(): string | null {
+    return this.container.read(focusedCardProvider);
+  }
+
+  setFocus(id: string | null): void {
+    this.container.write(focusedCardProvider, id);
+  }
+
+  get hasEgoDeath(): boolean {
+    return this.container.read(hasEgoDeathProvider);
+  }
+
+  needsTargeting(card: CardInstance): boolean {
+    return needsEnemyTargeting(this.state, card);
+  }
+
+  canAfford(card: CardInstance): boolean {
+    return canAffordCard(card, {
+      state: this.state,
+      wetwareBlocked: this.container.read(wetwareBlockedProvider),
+      playerHasAttackBlocked: this.container.read(playerHasAttackBlockedSelector),
+      hasEgoDeath: this.container.read(hasEgoDeathProvider),
+    });
+  }
+
+  handSize(): number {
+    return this.state.combat?.deck.handCards.length ?? 0;
+  }
+}
