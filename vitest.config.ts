@@ -43,7 +43,7 @@ const zones = [
 
 // The service's tests that run on each store: on SQLite in the main run, and again on PostgreSQL (a throwaway
 // cluster, or the server KORVANE_TEST_POSTGRES_URL names); the PostgreSQL store's own tests run there only.
-const bothEngines = ['server/documents/*.test.ts', 'server/accounts/*.test.ts', 'server/analytics/*.test.ts', 'server/app.test.ts', 'server/request_limits.test.ts', 'server/service_processes.test.ts'];
+const bothEngines = ['server/documents/*.test.ts', 'server/accounts/*.test.ts', 'server/analytics/*.test.ts', 'server/app.test.ts', 'server/request_limits.test.ts', 'server/service_processes.test.ts', 'server/acknowledged_commits.test.ts'];
 const postgresOnly = ['server/postgres/**/*.test.ts'];
 
 /** The folder holding initdb and pg_ctl: Debian's newest server version, else the PATH's; null without them. */
