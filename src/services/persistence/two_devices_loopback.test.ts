@@ -141,9 +141,9 @@ describe('two devices on one account', () => {
   });
 
   it('keeps the progress of an app closed offline beside the newer copy of the other, and says so, when its actions cannot replay', async () => {
-    // A play-tab change holds a value kept in memory only: the actions are not kept with the local copy.
+    // An equipment update holds a value kept in memory only: the actions are not kept with the local copy.
     const { second, one, startAp } = await closedOfflineWhileTheOtherSaves((manager) =>
-      manager.dispatch(GameAction.updatePlayTabState({ playTabState: manager.state.ui.playTabState })),
+      manager.dispatch(GameAction.updateEquipment({ equipment: manager.state.equipment })),
     );
     const restarted = await second.start();
     const kept = restarted.notices.find((notice) => notice.kind === 'replacedCopy');

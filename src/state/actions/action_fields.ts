@@ -30,6 +30,9 @@ interface ValueRecord {
   readonly hashCode: number;
 }
 
+/** A record compared and hashed by its own `equals` and `hashCode`, printed by `toString`, with its JSON form. */
+export const storedRecord = t.record;
+
 /** A value compared and hashed by its own `equals` and `hashCode` (a record, a date-time), printed by `toString`. */
 export function value<T extends ValueRecord>(name: string): FieldType<T> {
   return memoryOnly<T>({ name, equals: (a, b) => a.equals(b), hash: (v) => v.hashCode, text: String });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { task } from '../../testing/checklist_fixtures';
 import { GameState } from '../records/game_state';
+import { PlayTabState } from '../records/play_tab_state';
 import { actionFromJson, actionToJson } from './action_json';
 import { GameAction } from './game_action';
 
@@ -11,6 +12,7 @@ describe('the JSON form of actions', () => {
     ['an optional field given', GameAction.startCombat({ enemyIds: ['a'], seed: 7 })],
     ['a map', GameAction.setPepperSprayCosts({ costs: new Map([['a', 1], ['b', 2]]) })],
     ['no fields', GameAction.resetMomentumToBase()],
+    ['a record', GameAction.updatePlayTabState({ playTabState: PlayTabState.initial.copyWith({ mode: 'shop', data: { shopType: 'gear', x: 2 } }) })],
   ])('reads back what it writes: %s', (_case, action) => {
     const json = actionToJson(action);
     expect(json).not.toBeNull();

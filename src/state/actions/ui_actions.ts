@@ -1,8 +1,9 @@
 // The interface's actions: the calendar and list settings, navigation, focus, accessibility, the play tab, and the
 // notifications waiting for the screens.
 import { action, defineActions } from './action_declaration';
-import { dateTime, flag, optional, real, text, value } from './action_fields';
-import type { PlayTabState, SortConfig } from './action_record_types';
+import { dateTime, flag, optional, real, storedRecord, text } from './action_fields';
+import { SortConfig } from '../../models/sort_config';
+import { PlayTabState } from '../records/play_tab_state';
 import { NavigationTab } from '../records/ui_state';
 import * as rules from '../reducers/ui_navigation_rules';
 import {
@@ -13,14 +14,14 @@ import {
   clearUnlockNotifications,
 } from '../reducers/notification_rules';
 
-const sortConfig = value<SortConfig>('SortConfig');
+const sortConfig = storedRecord(SortConfig);
 
 export const UI_ACTIONS = defineActions({
   navigateTo: action({ fields: { tab: NavigationTab }, reduce: (state, a) => rules.navigateTo(state, a.tab) }),
   popTabHistory: action({ fields: {}, reduce: (state) => rules.popTabHistory(state) }),
   clearTabHistory: action({ fields: {}, reduce: (state) => rules.clearTabHistory(state) }),
   updatePlayTabState: action({
-    fields: { playTabState: value<PlayTabState>('PlayTabState') },
+    fields: { playTabState: storedRecord(PlayTabState) },
     reduce: (state, a) => rules.updatePlayTabState(state, a.playTabState),
   }),
   setFocusedAchievement: action({

@@ -1,7 +1,8 @@
 // The run map's actions: moving, generating maps, bosses and the event pool.
 import { action, defineActions } from './action_declaration';
-import { entity, int, optional, text, value } from './action_fields';
-import type { MapGenerator, MapPosition } from './action_record_types';
+import { entity, int, optional, storedRecord, text } from './action_fields';
+import type { MapGenerator } from './action_record_types';
+import { MapPosition } from '../records/world_state';
 import * as map from '../reducers/map_move_rules';
 import * as bosses from '../reducers/world_boss_rules';
 import * as pool from '../reducers/world_event_pool_rules';
@@ -11,7 +12,7 @@ export const WorldReducers = Object.freeze({ ...map, ...bosses, ...pool });
 
 export const WORLD_ACTIONS = defineActions({
   moveOnMap: action({
-    fields: { newPosition: value<MapPosition>('MapPosition'), apCost: int },
+    fields: { newPosition: storedRecord(MapPosition), apCost: int },
     reduce: (state, a) => WorldReducers.moveOnMap(state, a.newPosition, a.apCost),
   }),
   generateNewMap: action({
