@@ -70,6 +70,9 @@ class Latencies {
 
 interface Figures {
   readonly saves: Latencies;
+  /** The saves apart: the first whole one of each player, and the updates after it. */
+  readonly wholeSaves: Latencies;
+  readonly updates: Latencies;
   readonly signIns: Latencies;
   errors: number;
   timeouts: number;
@@ -134,16 +137,17 @@ async function play(url: string, index: number, endAt: number, figures: Figures)
     const state = `users/${user.uid}/unified_state/current`;
     await call(url, '/api/db/get', { path: state }, token, figures);
     await call(url, '/api/db/get', { path: `users/${user.uid}` }, token, figures);
-    const timedSave = async (write: unknown) => {
+    const timedSave = async (write: unknown, kind: Latencies) => {
       const at = performance.now();
       await call(url, '/api/db/commit', { writes: [write] }, token, figures);
       figures.saves.add(performance.now() - at);
+      kind.add(performance.now() - at);
     };
-    await timedSave({ op: 'set', path: state, data: wholeSave() });
+    await timedSave({ op: 'set', path: state, data: wholeSave() }, figures.wholeSaves);
     for (let turn = 1; performance.now() < endAt; turn++) {
       await delay(INTERVAL_MS);
       if (performance.now() >= endAt) break;
-      await timedSave({ op: 'update', path: state, data: smallUpdate(turn) });
+      await timedSave({ op: 'update', path: state, data: smallUpdate(turn) }, figures.updates);
     }
   } catch {
     // Counted where it failed; this player stops.
@@ -164,7 +168,7 @@ async function run(): Promise<void> {
   const { url } = service;
   const servicePid = service.primary.pid as number;
   const engine = process.env['KORVANE_DATABASE_URL'] ? 'PostgreSQL' : 'SQLite';
-  const figures: Figures = { saves: new Latencies(), signIns: new Latencies(), errors: 0, timeouts: 0, firstErrors: [] };
+  const figures: Figures = { saves: new Latencies(), wholeSaves: new Latencies(), updates: new Latencies(), signIns: new Latencies(), errors: 0, timeouts: 0, firstErrors: [] };
   try {
     const cpuBefore = cpuSecondsOf(servicePid);
     const benchCpuBefore = process.cpuUsage();
@@ -177,6 +181,8 @@ async function run(): Promise<void> {
     const benchCores = (benchCpu.user + benchCpu.system) / 1e6 / wallSeconds;
     console.info(`service on ${engine}, ${service.processes} processes: ${PLAYERS} players for ${SECONDS} s, an update every ${INTERVAL_MS} ms`);
     console.info(`saves: ${figures.saves}, ${(figures.saves.count / wallSeconds).toFixed(1)} saves/s`);
+    console.info(`  whole saves: ${figures.wholeSaves}`);
+    console.info(`  updates: ${figures.updates}`);
     console.info(`sign-ins: ${figures.signIns}`);
     console.info(`errors: ${figures.errors}, time-outs (${TIMEOUT_MS} ms): ${figures.timeouts}`);
     for (const error of figures.firstErrors) console.info(`  ${error}`);

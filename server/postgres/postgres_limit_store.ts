@@ -149,7 +149,8 @@ export interface PostgresLimitStoreOptions {
 
 /** Opens the limits of the PostgreSQL database, dropping the rows of this host's processes that ended. */
 export async function openPostgresLimitStore(options: PostgresLimitStoreOptions): Promise<PostgresLimitStore> {
-  const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize });
+  // Counts lost with the last moments before the server fails free only a little early: no wait for the disk.
+  const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, options: '-c synchronous_commit=off' });
   // A connection the server ends while idle leaves the pool; the next statement opens a new one.
   pool.on('error', () => undefined);
   const store = new PostgresLimitStore(pool, options.process);
