@@ -54,6 +54,26 @@ describe('a text stored in pieces', () => {
   });
 
   it.each([
+    ['visible', 1],
+    ['hidden', 0],
+  ])('is read back joined after a turn of a %s page', async (visibilityState, turns) => {
+    const { preferences } = inMemory();
+    const pieces = ['{', large('a'), ',', large('b'), ',', large('c'), '}'];
+    expect(await preferences.setStringInPieces('state', pieces)).toBe('stored');
+    const page = globalThis as { document?: unknown; scheduler?: unknown };
+    let given = 0;
+    page.document = { visibilityState };
+    page.scheduler = { yield: () => ((given += 1), Promise.resolve()) };
+    try {
+      expect(await preferences.getString('state')).toBe(pieces.join(''));
+    } finally {
+      delete page.document;
+      delete page.scheduler;
+    }
+    expect(given).toBe(turns);
+  });
+
+  it.each([
     ['a text set', (preferences: StorePreferences) => preferences.setString('state', 'newer'), true, 'newer'],
     ['a text stored in pieces', (preferences: StorePreferences) => preferences.setStringInPieces('state', ['new', 'er']), 'stored', 'newer'],
     ['a removal', (preferences: StorePreferences) => preferences.remove('state'), true, null],

@@ -88,17 +88,19 @@ describe('ServiceClient', () => {
   });
 
   it.each([
-    ['a large answer after a turn of the page', LARGE_ANSWER_CHARACTERS, 1],
+    ['a large answer after a turn of the shown page', LARGE_ANSWER_CHARACTERS + 1, 1],
     ['a small answer at once', 10, 0],
   ])('parses %s', async (_, length, turns) => {
     const text = 'x'.repeat(length);
     routes.set('/large', reply(200, JSON.stringify({ text })));
-    const page = globalThis as { scheduler?: unknown };
+    const page = globalThis as { document?: unknown; scheduler?: unknown };
     let given = 0;
+    page.document = { visibilityState: 'visible' };
     page.scheduler = { yield: () => ((given += 1), Promise.resolve()) };
     try {
       expect(await new ServiceClient({ baseUrl }).requestJson('GET', '/large')).toEqual({ text });
     } finally {
+      delete page.document;
       delete page.scheduler;
     }
     expect(given).toBe(turns);

@@ -4,7 +4,7 @@
 // from the last sign that it moved on, so a slow upload still under way is not given up.
 import { startTimer } from '../utils/clock';
 import { fetchWithDeadline } from '../utils/timed_fetch';
-import { yieldToPage } from '../utils/yield_to_page';
+import { yieldToShownPage } from '../utils/yield_to_page';
 
 /** An answer longer than this many characters is parsed in a task after the one that received it. */
 export const LARGE_ANSWER_CHARACTERS = 1 << 20;
@@ -140,8 +140,8 @@ export class ServiceClient {
         ? await this._requestWithProgress(progressRequest, method, path, options, options.onProgress)
         : await this._request(method, path, options, 'application/json', (response) => response.text());
     if (body === '') return {};
-    // Receiving a large answer took a step of its own: the page has its turn before the answer is parsed.
-    if (body.length > LARGE_ANSWER_CHARACTERS) await yieldToPage();
+    // Receiving a large answer took a step of its own: a shown page has its turn before the answer is parsed.
+    if (body.length > LARGE_ANSWER_CHARACTERS) await yieldToShownPage();
     try {
       return JSON.parse(body) as unknown;
     } catch (cause) {

@@ -9,6 +9,7 @@ import {
   type Preferences,
 } from './preferences';
 import { planChunks, type KeptChunk } from './piece_chunks';
+import { yieldToShownPage } from '../utils/yield_to_page';
 
 /**
  * The raw storage under a preferences layer; a text stored in pieces is written as the list of its chunks' texts
@@ -44,7 +45,11 @@ export class StorePreferences implements Preferences {
 
   async getString(key: string): Promise<string | null> {
     const value = await this._read(key);
-    if (isChunkList(value)) return value.join('');
+    if (isChunkList(value)) {
+      // Reading the chunks took a step of its own: a shown page has its turn before they are joined.
+      if (value.length > 1) await yieldToShownPage();
+      return value.join('');
+    }
     if (!(value instanceof Blob)) return asString(value);
     try {
       return await value.text();

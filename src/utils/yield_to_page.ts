@@ -20,3 +20,12 @@ export function yieldToPage(): Promise<void> {
   }
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * `yieldToPage` where the page is shown; at once where it is not (work done as the page is hidden finishes before
+ * it goes).
+ */
+export function yieldToShownPage(): Promise<void> {
+  const shown = typeof document !== 'undefined' && document.visibilityState === 'visible';
+  return shown ? yieldToPage() : Promise.resolve();
+}
