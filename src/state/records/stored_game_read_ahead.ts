@@ -7,7 +7,7 @@ import { isJsonObject, RecordsReadAhead, type ReadAheadClass } from '../../utils
 import { TaskCompletion } from './progression_records';
 
 /** Items read ahead between two turns of the page. */
-export const READ_AHEAD_STEP = 2_048;
+export const READ_AHEAD_STEP = 1_024;
 
 /** The progression's collections by key, with their items' class; a map's items are its values. */
 const COLLECTIONS: readonly (readonly [string, ReadAheadClass])[] = [
