@@ -85,6 +85,29 @@ describe('the service as several processes', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   }, 60_000);
+
+  it.skipIf(TEST_ENGINE === 'postgres')('refuses to start on the writes of processes killed at once whose write-ahead log was deleted', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'korvane-processes-'));
+    const log = join(dataDir, 'korvane.sqlite-wal');
+    try {
+      service = await startServiceProcesses({ processes: 2, dataDir });
+      expect(await signUp(service.url, 'acknowledged@example.com')).toBe(200);
+      for (const pid of service.servingPids()) process.kill(pid, 'SIGKILL');
+      service.primary.kill('SIGKILL');
+      await new Promise((resolve) => service!.primary.once('exit', resolve));
+      service = null;
+      rmSync(log);
+      const started = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        env: { ...process.env, KORVANE_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', KORVANE_PROCESSES: '2' },
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      expect(started.status).toBe(1);
+      expect(started.stderr).toMatch(new RegExp(`^Korvane cannot start: The write-ahead log ${log} is missing, but the service did not stop cleanly [^\n]*\n$`));
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
 
 function openSocket(url: string): Promise<Socket> {
