@@ -68,6 +68,21 @@ describe('the floating tilt', () => {
     expect(Math.abs(a.rotationAngle(0))).toBeCloseTo((a.angle * Math.PI) / 360);
     expect(a.rotationAngle(0.5)).toBeCloseTo(0);
   });
+
+  it('takes its keyframes from one style element of the page, however many chips float', () => {
+    const { container } = appTestSetup();
+    render(
+      <ContainerScope container={container}>
+        <SnackbarProvider>
+          {DEFAULT_INSIGHTS.slice(0, 3).map((insight) => (
+            <InsightItemWidget key={insight.id} insight={insight} size={40} location="brain" floating />
+          ))}
+        </SnackbarProvider>
+      </ContainerScope>,
+    );
+    expect(document.querySelectorAll('[data-floating]').length).toBe(3);
+    expect([...document.querySelectorAll('style')].filter((style) => style.textContent?.includes('@keyframes korvane-float')).map((style) => style.parentElement)).toEqual([document.head]);
+  });
 });
 
 describe('insight chips', () => {

@@ -26,9 +26,20 @@ export class FloatingAnimationController {
 }
 
 const KEYFRAMES = '@keyframes korvane-float { from { transform: rotate(var(--float-from)); } to { transform: rotate(var(--float-to)); } }';
+const STYLE_ID = 'korvane-float-keyframes';
+
+/** Puts the keyframes into the document once: a style element of each chip's own would restyle the whole page as each chip comes and goes. */
+function ensureFloatKeyframes(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = KEYFRAMES;
+  document.head.append(style);
+}
 
 /** The chip inside its floating frame: tilting, with a glow of `glow` (CSS colour) under it. */
 export function FloatingFrame({ id, size, frameColor, glow, children }: { readonly id: string; readonly size: number; readonly frameColor: string; readonly glow: string; readonly children: ReactNode }) {
+  ensureFloatKeyframes();
   const controller = new FloatingAnimationController(stableHash(id));
   const half = controller.rotationAngle(0);
   const style = {
@@ -43,11 +54,8 @@ export function FloatingFrame({ id, size, frameColor, glow, children }: { readon
     position: 'relative',
   } as CSSProperties;
   return (
-    <>
-      <style>{KEYFRAMES}</style>
-      <div data-floating="true" style={style}>
-        {children}
-      </div>
-    </>
+    <div data-floating="true" style={style}>
+      {children}
+    </div>
   );
 }
