@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -244,6 +244,18 @@ describe('the database file as found at start', () => {
       rmSync(join(dir, DATA_DIR_MARKER));
       expect(events(dir)).toBe(0);
     });
+  });
+
+  it('starts on a disk too full for its mark, for reads, leaving the mark as it was', () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
+    openDatabase(dataDir).close();
+    // The mark's next text goes to /dev/full, where every write fails as on a full disk.
+    symlinkSync('/dev/full', join(dataDir, `${DATA_DIR_MARKER}.${process.pid}.next`));
+    const database = openDatabase(dataDir);
+    expect(database.prepare('SELECT count(*) AS n FROM analytics_events').get()).toEqual({ n: 0 });
+    database.close();
+    expect(readFileSync(join(dataDir, DATA_DIR_MARKER), 'utf8')).toContain('Closed');
+    expect(readdirSync(dataDir)).not.toContain(`${DATA_DIR_MARKER}.${process.pid}.next`);
   });
 
   it('starts in a new folder, and keeps the folder 700 and its files 600', () => {

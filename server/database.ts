@@ -1,6 +1,7 @@
-import { chmodSync, closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, statSync, writeSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { isStorageFailure } from './storage_failure';
 import { unusableLogPart } from './write_ahead_log';
 
 export type Database = BetterSqlite3.Database;
@@ -67,14 +68,24 @@ function messageOf(error: unknown): string {
 function writeMark(dataDir: string, state: string): void {
   const marker = join(dataDir, DATA_DIR_MARKER);
   const next = `${marker}.${process.pid}.next`;
-  const fd = openSync(next, 'w', 0o600);
   try {
-    writeSync(fd, `${MARK_TITLE}\n${state}\n`);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
+    const fd = openSync(next, 'w', 0o600);
+    try {
+      writeSync(fd, `${MARK_TITLE}\n${state}\n`);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(next, marker);
+  } catch (error) {
+    rmSync(next, { force: true });
+    throw error;
   }
-  renameSync(next, marker);
+}
+
+function isNoSpace(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT';
 }
 
 /** A mark written before it told the log's state counts as closed. */
@@ -164,10 +175,15 @@ export function openDatabase(dataDir: string): Database {
     database.pragma('journal_mode = WAL');
     database.pragma('foreign_keys = ON');
     migrate(database);
-    // A write, so the log is not empty while in use (it never shrinks until the last connection closes): an empty
-    // log found after an unclean stop was cut.
-    database.pragma(`user_version = ${database.pragma('user_version', { simple: true }) as number}`);
-    database.markInUse();
+    try {
+      // A write, so the log is not empty while in use (it never shrinks until the last connection closes): an
+      // empty log found after an unclean stop was cut.
+      database.pragma(`user_version = ${database.pragma('user_version', { simple: true }) as number}`);
+      database.markInUse();
+    } catch (error) {
+      // A full disk: the service still starts for reads (writes answer "unavailable"), its log not marked in use.
+      if (!isStorageFailure(error) && !isNoSpace(error)) throw error;
+    }
   } catch (error) {
     database.close();
     guard?.close();
