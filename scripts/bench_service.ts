@@ -8,6 +8,7 @@
 //   npm run bench:service -- --players 1000 --seconds 60
 //   options: --players N (200), --seconds S (30), --interval MS (3000), --timeout MS (10000)
 import { readdirSync, readFileSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import { startServiceProcesses } from '../server/testing/service_processes';
 
 function option(name: string, fallback: number): number {
@@ -81,21 +82,39 @@ interface Figures {
 
 class RequestFailure extends Error {}
 
-async function call(url: string, path: string, body: unknown, token: string | null, figures: Figures): Promise<unknown> {
+/** One POST of JSON on the player's own kept-alive connection, as each phone has its own. */
+function post(url: string, path: string, body: string, token: string | null, agent: Agent, signal: AbortSignal): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      `${url}${path}`,
+      {
+        method: 'POST',
+        agent,
+        signal,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), ...(token === null ? {} : { authorization: `Bearer ${token}` }) },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+async function call(url: string, path: string, body: unknown, token: string | null, agent: Agent, figures: Figures): Promise<unknown> {
+  const signal = AbortSignal.timeout(TIMEOUT_MS);
   try {
-    const answer = await fetch(`${url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token === null ? {} : { authorization: `Bearer ${token}` }) },
-      body: JSON.stringify(body),
-      signal: AbortSignal.timeout(TIMEOUT_MS),
-    });
-    const text = await answer.text();
-    if (!answer.ok) throw new RequestFailure(`${path} answered ${answer.status}: ${text.slice(0, 200)}`);
-    return JSON.parse(text) as unknown;
+    const answer = await post(url, path, JSON.stringify(body), token, agent, signal);
+    if (answer.status >= 300) throw new RequestFailure(`${path} answered ${answer.status}: ${answer.text.slice(0, 200)}`);
+    return JSON.parse(answer.text) as unknown;
   } catch (error) {
-    if (error instanceof Error && error.name === 'TimeoutError') figures.timeouts += 1;
+    if (signal.aborted) figures.timeouts += 1;
     else figures.errors += 1;
-    if (figures.firstErrors.length < 5) figures.firstErrors.push(error instanceof Error ? error.message : String(error));
+    if (figures.firstErrors.length < 5) figures.firstErrors.push(signal.aborted ? `${path} timed out` : error instanceof Error ? error.message : String(error));
     throw error;
   }
 }
@@ -126,20 +145,21 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function play(url: string, index: number, endAt: number, figures: Figures): Promise<void> {
   await delay(Math.floor((index / PLAYERS) * INTERVAL_MS));
   const email = `bench-${index}-${Date.now()}@example.com`;
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   try {
-    await call(url, '/api/auth/sign-up', { email, password: PASSWORD }, null, figures);
+    await call(url, '/api/auth/sign-up', { email, password: PASSWORD }, null, agent, figures);
     const started = performance.now();
-    const { token, user } = (await call(url, '/api/auth/sign-in', { email, password: PASSWORD }, null, figures)) as {
+    const { token, user } = (await call(url, '/api/auth/sign-in', { email, password: PASSWORD }, null, agent, figures)) as {
       token: string;
       user: { uid: string };
     };
     figures.signIns.add(performance.now() - started);
     const state = `users/${user.uid}/unified_state/current`;
-    await call(url, '/api/db/get', { path: state }, token, figures);
-    await call(url, '/api/db/get', { path: `users/${user.uid}` }, token, figures);
+    await call(url, '/api/db/get', { path: state }, token, agent, figures);
+    await call(url, '/api/db/get', { path: `users/${user.uid}` }, token, agent, figures);
     const timedSave = async (write: unknown, kind: Latencies) => {
       const at = performance.now();
-      await call(url, '/api/db/commit', { writes: [write] }, token, figures);
+      await call(url, '/api/db/commit', { writes: [write] }, token, agent, figures);
       figures.saves.add(performance.now() - at);
       kind.add(performance.now() - at);
     };
@@ -151,6 +171,8 @@ async function play(url: string, index: number, endAt: number, figures: Figures)
     }
   } catch {
     // Counted where it failed; this player stops.
+  } finally {
+    agent.destroy();
   }
 }
 

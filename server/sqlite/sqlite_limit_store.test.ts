@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE, openDatabase } from '../database';
 import type { LimitStore } from '../limits/limit_store';
 import { describeLimitStore } from '../testing/limit_store_contract';
@@ -25,4 +25,22 @@ describeLimitStore('SQLite', async (process) => {
   const store = new SqliteLimitStore(new BetterSqlite3(join(dataDir, DATABASE_FILE)), process);
   opened.push(store);
   return store;
+});
+
+describe('SqliteLimitStore waiting for the write lock', () => {
+  it('waits without holding up the event loop while another connection writes, then counts', async () => {
+    const store = new SqliteLimitStore(new BetterSqlite3(join(dataDir, DATABASE_FILE)), 'host:1');
+    opened.push(store);
+    const writer = new BetterSqlite3(join(dataDir, DATABASE_FILE));
+    writer.exec('BEGIN IMMEDIATE');
+    const take = store.takeWindowEvent('scope', 'a', 1, 1000, 0);
+    let ticks = 0;
+    const ticking = setInterval(() => (ticks += 1), 5);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    writer.exec('COMMIT');
+    writer.close();
+    expect(await take).toMatchObject({ allowed: true, count: 1 });
+    clearInterval(ticking);
+    expect(ticks).toBeGreaterThan(5);
+  });
 });

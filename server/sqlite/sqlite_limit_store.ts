@@ -8,6 +8,13 @@ import type { WindowTake } from '../window_rate_limiter';
 const CONNECTION = 'connection';
 /** A process's open connections from all addresses, under the empty key. */
 const ALL_CONNECTIONS = 'all connections';
+/** How long a change waits for the write lock at most, trying again after each pause. */
+const LOCK_WAIT_MS = 5000;
+const RETRY_MS = 1;
+
+function isBusy(error: unknown): boolean {
+  return error instanceof BetterSqlite3.SqliteError && error.code.startsWith('SQLITE_BUSY');
+}
 
 /**
  * The limits in the service's SQLite file, through a connection of their own that does not wait for the disk at
@@ -23,8 +30,8 @@ export class SqliteLimitStore implements LimitStore {
     private readonly database: Database,
     readonly process: string = processName(),
   ) {
-    this.database.pragma('busy_timeout = 5000');
     this.database.pragma('synchronous = NORMAL');
+    this.database.pragma('busy_timeout = 5000');
     const prepare = (sql: string) => this.database.prepare(sql);
     this.statements = {
       sweepScope: prepare('DELETE FROM limit_events WHERE scope = ? AND at <= ?'),
@@ -42,11 +49,13 @@ export class SqliteLimitStore implements LimitStore {
       forget: prepare('DELETE FROM process_counts WHERE process = ?'),
     };
     this.forgetEndedProcesses();
+    // SQLite's own wait for the write lock sleeps in the event loop, holding up every request of the process; from
+    // here on the store waits between tries instead.
+    this.database.pragma('busy_timeout = 0');
   }
 
   async takeWindowEvent(scope: string, key: string, limit: number, windowMs: number, now: number): Promise<WindowTake> {
-    return this.database
-      .transaction(() => {
+    return this.write(() => {
         const oldest = now - windowMs;
         // Keys that went quiet are swept once a window, so a call costs the work of its own key.
         if (now - (this.sweptAt.get(scope) ?? Number.NEGATIVE_INFINITY) >= windowMs) {
@@ -61,57 +70,63 @@ export class SqliteLimitStore implements LimitStore {
         const count = allowed ? held.count + 1 : held.count;
         const first = held.first ?? (allowed ? now : null);
         return { allowed, count, freeInMs: first === null ? 0 : first + windowMs - now };
-      })
-      .immediate();
+    });
   }
 
   async openConnection(address: string, caps: ConnectionCaps): Promise<ConnectionRefusal | null> {
-    return this.database
-      .transaction((): ConnectionRefusal | null => {
+    return this.write((): ConnectionRefusal | null => {
         if (this.heldEverywhere(CONNECTION, address) >= caps.perAddress) return 'per address';
         if (this.heldEverywhere(ALL_CONNECTIONS, '') >= caps.overall) return 'overall';
         this.statements.hold.run(this.process, CONNECTION, address);
         this.statements.hold.run(this.process, ALL_CONNECTIONS, '');
         return null;
-      })
-      .immediate();
+    });
   }
 
   async closeConnection(address: string): Promise<void> {
     // Connections that end as the store closes went with the process's rows.
     if (!this.database.open) return;
-    this.database
-      .transaction(() => {
-        this.release(CONNECTION, address);
-        this.release(ALL_CONNECTIONS, '');
-      })
-      .immediate();
+    await this.write(() => {
+      this.release(CONNECTION, address);
+      this.release(ALL_CONNECTIONS, '');
+    });
   }
 
   async startCheck(scope: string, key: string, allowed: number): Promise<boolean> {
-    return this.database
-      .transaction(() => {
+    return this.write(() => {
         if (this.heldEverywhere(scope, key) >= allowed) return false;
         this.statements.hold.run(this.process, scope, key);
         return true;
-      })
-      .immediate();
+    });
   }
 
   async endCheck(scope: string, key: string): Promise<void> {
     if (!this.database.open) return;
-    this.database.transaction(() => this.release(scope, key)).immediate();
+    await this.write(() => this.release(scope, key));
   }
 
   async forgetProcess(process: string): Promise<void> {
-    this.statements.forget.run(process);
+    await this.write(() => this.statements.forget.run(process));
   }
 
   /** Drops this process's rows and closes the connection. */
   async close(): Promise<void> {
     if (!this.database.open) return;
-    this.statements.forget.run(this.process);
+    await this.write(() => this.statements.forget.run(this.process));
     this.database.close();
+  }
+
+  /** Runs `work` in a write transaction once this connection gets the write lock, trying again while another holds it. */
+  private async write<T>(work: () => T): Promise<T> {
+    const giveUpAt = performance.now() + LOCK_WAIT_MS;
+    for (;;) {
+      try {
+        return this.database.transaction(work).immediate();
+      } catch (error) {
+        if (!isBusy(error) || performance.now() >= giveUpAt) throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+    }
   }
 
   private heldEverywhere(scope: string, key: string): number {
