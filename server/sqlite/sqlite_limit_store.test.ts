@@ -28,19 +28,17 @@ describeLimitStore('SQLite', async (process) => {
 });
 
 describe('SqliteLimitStore waiting for the write lock', () => {
-  it('waits without holding up the event loop while another connection writes, then counts', async () => {
+  it('waits for a write lock held briefly without holding up the event loop, then counts', async () => {
     const store = new SqliteLimitStore(new BetterSqlite3(join(dataDir, DATABASE_FILE)), 'host:1');
     opened.push(store);
     const writer = new BetterSqlite3(join(dataDir, DATABASE_FILE));
     writer.exec('BEGIN IMMEDIATE');
-    const take = store.takeWindowEvent('scope', 'a', 1, 1000, 0);
-    let ticks = 0;
-    const ticking = setInterval(() => (ticks += 1), 5);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    writer.exec('COMMIT');
-    writer.close();
-    expect(await take).toMatchObject({ allowed: true, count: 1 });
-    clearInterval(ticking);
-    expect(ticks).toBeGreaterThan(5);
+    // The writer can end its transaction only while this process's event loop runs.
+    setTimeout(() => {
+      writer.exec('COMMIT');
+      writer.close();
+    }, 2);
+    expect(await store.takeWindowEvent('scope', 'a', 1, 1000, 0)).toMatchObject({ allowed: true, count: 1 });
+    expect(writer.open).toBe(false);
   });
 });

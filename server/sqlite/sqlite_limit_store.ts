@@ -8,9 +8,10 @@ import type { WindowTake } from '../window_rate_limiter';
 const CONNECTION = 'connection';
 /** A process's open connections from all addresses, under the empty key. */
 const ALL_CONNECTIONS = 'all connections';
-/** How long a change waits for the write lock at most, trying again after each pause. */
-const LOCK_WAIT_MS = 5000;
+/** Tries for the write lock with a pause between, the last one waiting in SQLite up to `LOCK_WAIT_MS`. */
+const LOCK_TRIES = 10;
 const RETRY_MS = 1;
+const LOCK_WAIT_MS = 5000;
 
 function isBusy(error: unknown): boolean {
   return error instanceof BetterSqlite3.SqliteError && error.code.startsWith('SQLITE_BUSY');
@@ -116,16 +117,25 @@ export class SqliteLimitStore implements LimitStore {
     this.database.close();
   }
 
-  /** Runs `work` in a write transaction once this connection gets the write lock, trying again while another holds it. */
+  /**
+   * Runs `work` in a write transaction once this connection gets the write lock: a few tries with pauses between,
+   * in which the process serves other requests, then SQLite's own wait (which holds up the event loop, but is not
+   * outrun by the other processes' waits).
+   */
   private async write<T>(work: () => T): Promise<T> {
-    const giveUpAt = performance.now() + LOCK_WAIT_MS;
-    for (;;) {
+    for (let attempt = 1; attempt < LOCK_TRIES; attempt += 1) {
       try {
         return this.database.transaction(work).immediate();
       } catch (error) {
-        if (!isBusy(error) || performance.now() >= giveUpAt) throw error;
+        if (!isBusy(error)) throw error;
       }
       await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+    }
+    this.database.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
+    try {
+      return this.database.transaction(work).immediate();
+    } finally {
+      this.database.pragma('busy_timeout = 0');
     }
   }
 
