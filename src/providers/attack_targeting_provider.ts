@@ -4,7 +4,7 @@ import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import type { ScreenElementKey, ScreenPoint } from '../services/combat_ui/screen_element';
 import { deviceNowMs, startPeriodicTimer, type CancelTimer } from '../utils/clock';
-import { Notifier, notifierProvider, type ProviderContainer } from './provider_container';
+import { atom, Notifier, notifierProvider, type Atom, type ProviderContainer } from './provider_container';
 
 const AIM_LIFT = 300;
 const STUCK_CHECK_MS = 3000;
@@ -147,6 +147,28 @@ export class AttackTargetingNotifier extends Notifier<AttackTargetingState> {
 
 export const attackTargetingProvider = notifierProvider('attackTargetingProvider', (container) => new AttackTargetingNotifier(container));
 
+/** What the aiming means for the faces and the enemies, without the finger's position. */
+export interface AimSummary {
+  readonly isActive: boolean;
+  readonly sourceCardInstanceId: string | null;
+  readonly isTargetingEnemy: boolean;
+  readonly targetEnemyId: string | null;
+}
+
+/**
+ * The aiming state without its positions, the same object while those parts stay: a move of the finger then
+ * recomputes this one provider, not every face and enemy reading the aim.
+ */
+export const aimSummaryProvider: Atom<AimSummary> = (() => {
+  let last: AimSummary | null = null;
+  return atom((get) => {
+    const { isActive, sourceCardInstanceId, isTargetingEnemy, targetEnemyId } = get(get(attackTargetingProvider).stateAtom);
+    if (last?.isActive === isActive && last.sourceCardInstanceId === sourceCardInstanceId && last.isTargetingEnemy === isTargetingEnemy && last.targetEnemyId === targetEnemyId) return last;
+    last = { isActive, sourceCardInstanceId, isTargetingEnemy, targetEnemyId };
+    return last;
+  });
+})();
+
 export interface DraggingState {
   readonly isDraggingMap: ReadonlyMap<string, boolean>;
   readonly isInPlayArea: boolean;
@@ -158,10 +180,12 @@ export class DraggingNotifier extends Notifier<DraggingState> {
   }
 
   setDragging(cardInstanceId: string, isDragging: boolean): void {
+    if (this.state.isDraggingMap.get(cardInstanceId) === isDragging) return;
     this.state = { ...this.state, isDraggingMap: new Map([...this.state.isDraggingMap, [cardInstanceId, isDragging]]) };
   }
 
   setInPlayArea(value: boolean): void {
+    if (this.state.isInPlayArea === value) return;
     this.state = { ...this.state, isInPlayArea: value };
   }
 }

@@ -6,7 +6,7 @@ import { GameState } from '../state/records/game_state';
 import { captureLog, messages } from '../testing/combat_rule_fixtures';
 import { combatSession } from '../testing/manager_combat_fixtures';
 import { ActivationQueueNotifier } from './activation_queue_provider';
-import { AttackTargetingNotifier } from './attack_targeting_provider';
+import { aimSummaryProvider, attackTargetingProvider, draggingProvider, AttackTargetingNotifier } from './attack_targeting_provider';
 import { AutoDeleteCardsNotifier, DamagePreviewNotifier, DeathNotifier } from './combat_notifier_providers';
 import { ProviderContainer, type Atom } from './provider_container';
 
@@ -121,5 +121,30 @@ describe('attack targeting', () => {
     vi.advanceTimersByTime(14_000);
     expect(aiming.state.isActive).toBe(false);
     expect(messages(lines(), 'w')[0]).toMatch(/^Detected stuck targeting state for card held - forcing reset after \d+ seconds$/);
+  });
+
+  it('keeps the aim summary while only the finger moves, and a new one when the target changes', () => {
+    const aiming = container.read(attackTargetingProvider);
+    aiming.targetDetectionManager.registerEnemy('enemy_1', box(0, 100, 100, 100));
+    const summaries = watched({ stateAtom: aimSummaryProvider });
+    aiming.startTargeting({ x: 300, y: 700 }, 'card');
+    const started = container.read(aimSummaryProvider);
+    for (const y of [690, 680, 670]) aiming.updateTargeting({ x: 300, y });
+    expect(container.read(aimSummaryProvider)).toBe(started);
+    aiming.updateTargeting({ x: 60, y: 450 });
+    expect(container.read(aimSummaryProvider)).toEqual({ isActive: true, sourceCardInstanceId: 'card', isTargetingEnemy: true, targetEnemyId: 'enemy_1' });
+    expect(summaries()).toBe(2);
+  });
+});
+
+describe('the drag flags', () => {
+  it('tell their watchers only of a change', () => {
+    const dragging = container.read(draggingProvider);
+    const calls = watched(dragging);
+    dragging.setDragging('card', true);
+    dragging.setDragging('card', true);
+    for (const inside of [false, true, true, true, false]) dragging.setInPlayArea(inside);
+    expect(calls()).toBe(3);
+    expect(dragging.state).toEqual({ isDraggingMap: new Map([['card', true]]), isInPlayArea: false });
   });
 });

@@ -4,7 +4,7 @@ import type { EnemyVisualEffect } from '../models/combat/enemy_visual_effect';
 import type { EnemyInstanceState } from '../state/records/enemy_instance_state';
 import type { SerializedCardInstance } from '../state/records/serialized_card_instance';
 import { assetProvider } from './asset_provider';
-import { attackTargetingProvider } from './attack_targeting_provider';
+import { aimSummaryProvider } from './attack_targeting_provider';
 import { devModeEnabledProvider } from './dev_mode_provider';
 import { gameStateProvider } from './game_state_providers';
 import { atom, type Atom } from './provider_container';
@@ -33,7 +33,7 @@ function family<V>(label: string, build: (id: string) => Atom<V>): (id: string) 
 /** Whether a dragged attack aims at this enemy now. */
 export const enemyTargetedProvider = family('enemyTargetedProvider', (id) =>
   atom((get) => {
-    const targeting = get(get(attackTargetingProvider).stateAtom);
+    const targeting = get(aimSummaryProvider);
     return targeting.isActive && targeting.targetEnemyId === id;
   }),
 );

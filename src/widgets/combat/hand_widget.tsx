@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import type { CardInstance } from '../../models/card_instance_model';
 import { handCardSize, handLayoutHeight, layoutHand } from '../../models/combat_hand/hand_layout';
 import { CURVES } from '../../models/combat_hand/hand_timing';
-import { attackTargetingProvider } from '../../providers/attack_targeting_provider';
+import { aimSummaryProvider } from '../../providers/attack_targeting_provider';
 import { focusedCardProvider, handOrderKnownProvider, sortedCardsProvider } from '../../providers/combat_card_providers';
 import { atom, useAtomValue, type Atom } from '../../providers/provider_container';
 import type { HandDragHandlers } from './hand/delayed_draggable';
@@ -28,7 +28,7 @@ export interface HandWidgetProps extends HandDragHandlers {
 }
 
 const targetingSourceProvider: Atom<string | null> = atom((get) => {
-  const state = get(get(attackTargetingProvider).stateAtom);
+  const state = get(aimSummaryProvider);
   return state.isActive ? state.sourceCardInstanceId : null;
 });
 

@@ -177,15 +177,8 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
   const H = availableHeight();
   const playing = state.playingCard;
   const flights = state.ports.pileFlights as HandPileFlightsState | undefined;
-  const pileInStack = (pile: 'draw' | 'discard') => {
-    const service = cardPileAnimationServiceIn(container);
-    const at = service.getPilePosition(service.pileKey(pile));
-    return at === null ? null : state.globalToStack(at);
-  };
   const geometry = (): SlotGeometry => {
     const run = state.slotRun;
-    const service = cardPileAnimationServiceIn(container);
-    const pileGlobal = service.getPilePosition(service.pileKey(run?.isExhaust === true ? 'delete' : 'discard'));
     const release = state.lastDragPosition === null ? null : state.globalToStack(state.lastDragPosition);
     return {
       wc: 0.8 * W,
@@ -194,7 +187,7 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
       H: state.stackHeight(),
       playArea: 0.55 * H,
       release,
-      pile: pileGlobal === null ? null : state.globalToStack(pileGlobal),
+      pile: state.pileInStack(run?.isExhaust === true ? 'delete' : 'discard'),
     };
   };
 
@@ -234,8 +227,8 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
             flights={flights}
             screenWidth={W}
             stackHeight={state.stackHeight()}
-            discardPile={pileInStack('discard')}
-            drawPile={pileInStack('draw')}
+            discardPile={state.pileInStack('discard')}
+            drawPile={state.pileInStack('draw')}
             variantOf={(card) => pileCardVariant(variants, card.card.baseCardId)}
           />
         )}

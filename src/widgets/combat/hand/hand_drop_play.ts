@@ -32,6 +32,7 @@ export interface PlayHost {
   readonly isHolographicAnimating: boolean;
   lastDragPosition: Point | null;
   globalToStack(point: Point): Point | null;
+  keepLayout(): void;
   startItem(card: CardInstance, look: PlayLook, item: PlayItem): void;
   animateCardPlay(card: CardInstance, deleteAfterPlay: boolean): Promise<void>;
 }
@@ -57,6 +58,7 @@ export class HandDropPlay {
       this._log.w(LogComponent.combatCards, `PlayableHandWidget._onDragStart - Detected stuck targeting from card ${targeting.sourceCardInstanceId}, forcing reset`);
       env.targeting.forceResetTargeting();
     }
+    this._host.keepLayout();
     env.dragging.setDragging(card.instanceId, true);
     this._dragFrame = this._readDragFrame();
   }

@@ -25,6 +25,14 @@ const HOLOGRAPHIC_POLL_MS = 50;
 const HOLOGRAPHIC_TAIL_MS = 250;
 const HOLOGRAPHIC_SHOW_MS = 500;
 
+type HandPile = 'draw' | 'discard' | 'delete';
+
+/** The stack's box and the piles' centres (global coordinates), read together once. */
+interface HandLayout {
+  readonly stack: DOMRect | null;
+  readonly piles: Readonly<Record<HandPile, Point | null>>;
+}
+
 interface LastPlayParams {
   readonly isFlyOut: boolean;
   readonly hitCount: number;
@@ -44,6 +52,11 @@ export class PlayableHandState implements PlayHost {
   private _runId = 0;
   private readonly _items = new Map<PlayItem, { readonly card: CardInstance; readonly look: PlayLook }>();
   private _lastPlayParams: LastPlayParams | null = null;
+  /**
+   * Read as a drag starts, while the page's layout is clean, and kept until the slot empties: the play's commits
+   * change the layout, and a read after them would force the browser to lay the page out again in that task.
+   */
+  private _layout: HandLayout | null = null;
 
   playingCard: CardInstance | null = null;
   slotRun: SlotRun | null = null;
@@ -119,15 +132,39 @@ export class PlayableHandState implements PlayHost {
 
   // ---- coordinates ----
 
+  /** Keeps the stack's box and the piles' centres for the play about to start. */
+  keepLayout(): void {
+    this._layout = this._readLayout();
+  }
+
+  private _readLayout(): HandLayout {
+    const pileService = this.env.pileService;
+    const centre = (pile: HandPile) => pileService.getPilePosition(pileService.pileKey(pile));
+    return {
+      stack: this.ports.stackElement()?.getBoundingClientRect() ?? null,
+      piles: { draw: centre('draw'), discard: centre('discard'), delete: centre('delete') },
+    };
+  }
+
+  private get _currentLayout(): HandLayout {
+    return this._layout ?? this._readLayout();
+  }
+
   globalToStack(point: Point): Point | null {
-    const box = this.ports.stackElement()?.getBoundingClientRect();
-    if (box === undefined || box.width === 0 || box.height === 0) return null;
+    const box = this._layout?.stack ?? this.ports.stackElement()?.getBoundingClientRect();
+    if (box === undefined || box === null || box.width === 0 || box.height === 0) return null;
     return { x: point.x - box.left, y: point.y - box.top };
   }
 
   stackHeight(): number {
-    const box = this.ports.stackElement()?.getBoundingClientRect();
-    return box !== undefined && box.height > 0 ? box.height : this.ports.availableHeight();
+    const box = this._layout?.stack ?? this.ports.stackElement()?.getBoundingClientRect();
+    return box !== undefined && box !== null && box.height > 0 ? box.height : this.ports.availableHeight();
+  }
+
+  /** The centre of a pile in the stack's coordinates. */
+  pileInStack(pile: HandPile): Point | null {
+    const at = this._currentLayout.piles[pile];
+    return at === null ? null : this.globalToStack(at);
   }
 
   // ---- what the fan shows ----
@@ -268,6 +305,7 @@ export class PlayableHandState implements PlayHost {
       this.playingCard = null;
       this.slotRun = null;
       this.lastDragPosition = null;
+      this._layout = null;
       this.rebuild();
       return;
     }
@@ -495,6 +533,7 @@ export class PlayableHandState implements PlayHost {
     this.isHolographicAnimating = false;
     this.lastDragPosition = null;
     this.flyOutDeletePosition = null;
+    this._layout = null;
     this.lastShuffleCount = 0;
     this.skipNextRemovalAnimation = true;
     this._lastPlayParams = null;

@@ -10,7 +10,7 @@ import { toggleCounterKey } from '../../../models/card_text/toggle_text';
 import { getYangyinArmsInterval } from '../../../state/combat/equipment_hardware';
 import type { GameState } from '../../../state/records/game_state';
 import { HardwareInstanceUtils } from '../../../utils/hardware_instance_utils';
-import { attackTargetingProvider, draggingProvider } from '../../../providers/attack_targeting_provider';
+import { aimSummaryProvider, draggingProvider } from '../../../providers/attack_targeting_provider';
 import { keywordTapConsumedProvider } from '../../../providers/card_face_providers';
 import { focusedCardProvider } from '../../../providers/combat_card_providers';
 import { horizontalScanModeProvider } from '../../../providers/combat_hand_providers';
@@ -81,7 +81,7 @@ function faceFlagsProvider(card: CardInstance): Atom<FaceFlags> {
     let last: FaceFlags | null = null;
     provider = atom((get) => {
       const state = get(gameStateProvider);
-      const targeting = get(get(attackTargetingProvider).stateAtom);
+      const targeting = get(aimSummaryProvider);
       const isTargetingSource = targeting.isActive && targeting.sourceCardInstanceId === key;
       const isAimedAtEnemy = isTargetingSource && targeting.isTargetingEnemy;
       const enemy = targeting.targetEnemyId === null ? undefined : state.combat?.enemies.get(targeting.targetEnemyId);
