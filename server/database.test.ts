@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DATA_DIR_MARKER, DATABASE_FILE, DatabaseFileError, MIGRATIONS, migrate, openDatabase, type Database } from './database';
+import { parseDocumentPath } from '../common/documents/document_path';
 import { openSqliteStorage } from './sqlite/sqlite_storage';
 import { EARLIER_SQLITE_STEPS } from './testing/earlier_sqlite_steps';
 
@@ -52,7 +53,7 @@ describe('database', () => {
     insert.run('users/a/tasks/t1', 'users/a/tasks', 't1', '{}');
     insert.run('users/b/tasks/t1', 'users/b/tasks', 't1', '{"x":1}');
     insert.run('other/a', 'other', 'a', '{"x":1}');
-    migrate(database);
+    migrate(database, MIGRATIONS.slice(0, 6));
     const stored = () => database.prepare('SELECT uid, bytes FROM account_storage ORDER BY uid').all();
     const counted = () =>
       database
@@ -95,6 +96,39 @@ describe('database', () => {
     expect(await storage.accounts.findUser('u@example.com')).toEqual({ uid: 'u', email: 'u@example.com', passwordHash: 'h', disabled: false });
     expect(await storage.documents.readVersioned('users/u')).toEqual({ data: '{"n":1}', version: 7 });
     expect(await storage.documents.storedBytes('u')).toBe('users/u'.length + '{"n":1}'.length);
+    await storage.close();
+  });
+
+  it('moves the documents of the earlier layout into sections with their texts, versions and bytes', async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
+    const earlier = new BetterSqlite3(join(dataDir, DATABASE_FILE));
+    migrate(earlier, MIGRATIONS.slice(0, 6));
+    const large = JSON.stringify({ a: { list: Array.from({ length: 400 }, (_, i) => `€ ${i} 😀`) }, b: { n: 1 } });
+    const insert = earlier.prepare('INSERT INTO documents (path, collection, id, data, version) VALUES (?, ?, ?, ?, ?)');
+    insert.run('users/u', 'users', 'u', '{"name":"ünï","n":0.30000000000000004}', 3);
+    insert.run('users/u/saves/big', 'users/u/saves', 'big', large, 4);
+    insert.run('users/u/saves/bad', 'users/u/saves', 'bad', '{"title": "ke', 5);
+    earlier.prepare('UPDATE document_version_counter SET last = 5').run();
+    const bytesBefore = earlier.prepare("SELECT bytes FROM account_storage WHERE uid = 'u'").get();
+    earlier.close();
+
+    const storage = openSqliteStorage(dataDir);
+    expect(storage.database.prepare("SELECT bytes FROM account_storage WHERE uid = 'u'").get()).toEqual(bytesBefore);
+    expect(await storage.documents.readVersioned('users/u')).toEqual({ data: '{"name":"ünï","n":0.30000000000000004}', version: 3 });
+    expect(await storage.documents.readVersioned('users/u/saves/big')).toEqual({ data: large, version: 4 });
+    await expect(storage.documents.readVersioned('users/u/saves/bad')).rejects.toThrow('damaged');
+    const { version, chars } = await storage.transaction((tx) =>
+      tx.documents.update(parseDocumentPath('users/u/saves/big'), [{ 'b.n': 2 }]),
+    );
+    const updated = large.replace('"n":1', '"n":2');
+    expect([version, chars]).toEqual([6, updated.length]);
+    expect((await storage.documents.readVersioned('users/u/saves/big'))?.data).toBe(updated);
+    const rows = storage.database.prepare("SELECT COUNT(*) AS n FROM document_sections WHERE path = 'users/u/saves/big'").get();
+    expect(rows).toEqual({ n: 4 });
+    const texts = ['{"name":"ünï","n":0.30000000000000004}', updated, '{"title": "ke'];
+    const paths = ['users/u', 'users/u/saves/big', 'users/u/saves/bad'];
+    const total = paths.reduce((sum, path, i) => sum + Buffer.byteLength(path) + Buffer.byteLength(texts[i] as string), 0);
+    expect(await storage.documents.storedBytes('u')).toBe(total);
     await storage.close();
   });
 

@@ -49,6 +49,11 @@ interface PendingDocument {
    */
   unread: boolean;
   current: JsonMap | undefined;
+  /**
+   * Updates of the unread stored document so far: a commit that only updates a document hands them to the store,
+   * which applies them to what they reach, so their cost follows their size, not the document's.
+   */
+  updates: UpdateMap[] | null;
   version: number;
   changed: boolean;
 }
@@ -56,10 +61,20 @@ interface PendingDocument {
 async function currentOf(document: PendingDocument, store: DocumentStore): Promise<JsonMap | undefined> {
   if (document.unread) {
     const stored = await store.readVersioned(document.target.path);
-    document.current = stored === null ? undefined : parseStored(stored.data);
+    let current = stored === null ? undefined : parseStored(stored.data);
+    for (const update of document.updates ?? []) current = updateFields(current as JsonMap, update, document.target.path);
+    document.current = current;
+    document.updates = null;
     document.unread = false;
   }
   return document.current;
+}
+
+function tooLarge(path: string, chars: number): ApiError {
+  return new ApiError(
+    'invalid-argument',
+    `Document "${path}" would be ${chars} characters of JSON, over the limit of ${MAX_DOCUMENT_CHARS}`,
+  );
 }
 
 export interface DocumentServiceOptions {
@@ -202,7 +217,7 @@ export class DocumentService {
     let document = documents.get(path);
     if (document === undefined) {
       const version = await store.versionOf(path);
-      document = { target, unread: version !== 0, current: undefined, version, changed: false };
+      document = { target, unread: version !== 0, current: undefined, updates: null, version, changed: false };
       documents.set(path, document);
     }
     return document;
@@ -223,6 +238,13 @@ export class DocumentService {
         { status: 409 },
       );
     }
+    // The user document is read whole: its developer-mode rule looks at what it holds after the write.
+    if (write.kind === 'update' && document.unread && path !== userDocumentPath(session.uid)) {
+      (document.updates ??= []).push(write.data);
+      document.changed = true;
+      document.version = -1;
+      return;
+    }
     let next: JsonMap | undefined;
     if (write.kind === 'delete') {
       next = undefined;
@@ -237,6 +259,7 @@ export class DocumentService {
     }
     if (next !== undefined) this.checkDeveloperMode(session, path, next);
     document.unread = false;
+    document.updates = null;
     document.current = next;
     document.changed = true;
     // Until the commit ends, a changed document has no version a write could name; a deleted one has 0.
@@ -247,19 +270,20 @@ export class DocumentService {
   private async storeChanged(document: PendingDocument, store: DocumentStore): Promise<void> {
     if (!document.changed) return;
     const path = document.target.path;
+    if (document.updates !== null) {
+      const updated = await store.update(document.target, document.updates);
+      if (updated.chars > MAX_DOCUMENT_CHARS) throw tooLarge(path, updated.chars);
+      document.version = updated.version;
+      return;
+    }
     if (document.current === undefined) {
       await store.delete(path);
       document.version = 0;
       return;
     }
     const json = JSON.stringify(document.current);
-    if (json.length > MAX_DOCUMENT_CHARS) {
-      throw new ApiError(
-        'invalid-argument',
-        `Document "${path}" would be ${json.length} characters of JSON, over the limit of ${MAX_DOCUMENT_CHARS}`,
-      );
-    }
-    document.version = await store.write(document.target, json);
+    if (json.length > MAX_DOCUMENT_CHARS) throw tooLarge(path, json.length);
+    document.version = await store.write(document.target, document.current, json);
   }
 
   /**

@@ -36,7 +36,7 @@ describe('DocumentStore.deleteTree', () => {
       'users/abd/tasks/t1',
     ];
     await storage.transaction(async (tx) => {
-      for (const path of paths) await tx.documents.write(parseDocumentPath(path), '{}');
+      for (const path of paths) await tx.documents.write(parseDocumentPath(path), {}, '{}');
     });
     await storage.documents.deleteTree('users/abc');
     const left = (storage.database.prepare('SELECT path FROM documents ORDER BY path').all() as { path: string }[]).map(
@@ -47,7 +47,7 @@ describe('DocumentStore.deleteTree', () => {
 });
 
 describe('a commit of many writes to one document', () => {
-  it('reads the stored document once and writes it once, whatever the number of writes', async () => {
+  it('hands the stored document its updates once, reading and writing none of it whole, whatever the number of writes', async () => {
     let inside: DocumentStore | undefined;
     const service = new DocumentService({
       store: storage.documents,
@@ -64,9 +64,10 @@ describe('a commit of many writes to one document', () => {
     await service.commit(session, [{ op: 'set', path, data: { pad: 'x'.repeat(100_000), counters: {} } }]);
     const reads = vi.spyOn(inside as DocumentStore, 'readVersioned');
     const writes = vi.spyOn(inside as DocumentStore, 'write');
-    const updates = Array.from({ length: MAX_WRITES_PER_COMMIT }, (_, i) => ({ op: 'update' as const, path, data: { [`counters.c${i}`]: i } }));
-    const versions = await service.commit(session, updates);
-    expect([reads.mock.calls.length, writes.mock.calls.length]).toEqual([1, 1]);
+    const updates = vi.spyOn(inside as DocumentStore, 'update');
+    const fields = Array.from({ length: MAX_WRITES_PER_COMMIT }, (_, i) => ({ op: 'update' as const, path, data: { [`counters.c${i}`]: i } }));
+    const versions = await service.commit(session, fields);
+    expect([reads.mock.calls.length, writes.mock.calls.length, updates.mock.calls.length]).toEqual([0, 0, 1]);
     expect(new Set(versions).size).toBe(1);
     const stored = JSON.parse((await storage.documents.readVersioned(path))?.data ?? '{}') as { counters: Record<string, number> };
     expect(Object.keys(stored.counters)).toHaveLength(MAX_WRITES_PER_COMMIT);
@@ -81,7 +82,7 @@ describe('the SQLite storage', () => {
       release = resolve;
     });
     const transaction = storage.transaction(async (tx) => {
-      await tx.documents.write(target, '{"n":1}');
+      await tx.documents.write(target, { n: 1 }, '{"n":1}');
       await held;
       throw new Error('rolled back');
     });
@@ -89,7 +90,7 @@ describe('the SQLite storage', () => {
     release();
     await expect(transaction).rejects.toThrow('rolled back');
     expect(await outside).toBe(0);
-    await storage.transaction((tx) => tx.documents.write(target, '{"n":2}'));
+    await storage.transaction((tx) => tx.documents.write(target, { n: 2 }, '{"n":2}'));
     expect((await storage.documents.readVersioned(target.path))?.data).toBe('{"n":2}');
   });
 });

@@ -1,5 +1,6 @@
 import { ApiError } from '../../common/api_error';
 import type { DocumentPath } from '../../common/documents/document_path';
+import type { JsonMap, UpdateMap } from '../../common/documents/document_values';
 
 export interface StoredDocument {
   readonly id: string;
@@ -13,6 +14,12 @@ export interface VersionedDocument {
   readonly data: string;
   /** Grows with every write of any document, so a version is never given twice; a missing document has 0. */
   readonly version: number;
+}
+
+/** A document after an update: its new version and the length of its JSON text in UTF-16 code units. */
+export interface UpdatedDocument {
+  readonly version: number;
+  readonly chars: number;
 }
 
 /** A stored document whose text is no JSON (a damaged disk, an edit by hand): answered as "data-loss", never as sent. */
@@ -36,8 +43,13 @@ export interface DocumentStore {
    * their UTF-8 bytes, which is their code points' order), read in batches as taken.
    */
   iterate(collection: string, afterId: string | null): AsyncIterable<StoredDocument>;
-  /** Writes the document under a new version and answers it. */
-  write(target: DocumentPath, json: string): Promise<number>;
+  /** Writes the whole document (`json` is its JSON text) under a new version and answers it. */
+  write(target: DocumentPath, document: JsonMap, json: string): Promise<number>;
+  /**
+   * Applies dotted updates, in order, to the stored document as `updateFields` does, under a new version; its cost
+   * follows what the updates reach, not the document's size. The document must exist.
+   */
+  update(target: DocumentPath, patches: readonly UpdateMap[]): Promise<UpdatedDocument>;
   /** The bytes the documents under `users/{uid}` hold: their paths and JSON texts in UTF-8. */
   storedBytes(uid: string): Promise<number>;
   delete(path: string): Promise<void>;

@@ -6,6 +6,7 @@ import {
   refuseWrites,
   signUp,
   startTestService,
+  storeDamagedText,
   type LoopbackTestService,
   type TestService,
   type TestUser,
@@ -372,9 +373,8 @@ describe('developer mode through other writes', () => {
 
   it('refuses a write that leaves it on for an account listed when it was turned on but not now, until it is off', async () => {
     const doc = `users/${alice.uid}`;
-    await service.app.storage.transaction((tx) =>
-      tx.documents.write(parseDocumentPath(doc), JSON.stringify({ settings: { devModeEnabled: true }, gear: { arms: 'claw' } })),
-    );
+    const earlier = { settings: { devModeEnabled: true }, gear: { arms: 'claw' } };
+    await service.app.storage.transaction((tx) => tx.documents.write(parseDocumentPath(doc), earlier, JSON.stringify(earlier)));
     for (const write of [
       { op: 'update', path: doc, data: { 'gear.arms': 'blade' } },
       { op: 'set', path: doc, merge: true, data: { attackCounters: { a: 1 } } },
@@ -546,7 +546,7 @@ describe('a damaged stored document', () => {
     alice = await signUp(service.app, 'alice@example.com');
     const path = `users/${alice.uid}/tasks/t1`;
     await commit(alice, [{ op: 'set', path, data: { title: 'kept' } }]);
-    await databaseRows(service.app, 'UPDATE documents SET data = ? WHERE path = ?', '{"title": "ke', path);
+    await storeDamagedText(service.app, path, '{"title": "ke');
     const answers = await Promise.all([
       call(service.app, 'POST', '/api/db/get', { token: alice.token, body: { path } }),
       call(service.app, 'POST', '/api/db/list', { token: alice.token, body: { path: `users/${alice.uid}/tasks` } }),
@@ -582,7 +582,7 @@ describe('a damaged stored document, over loopback', () => {
     const path = `users/${user.uid}/tasks/t1`;
     expect((await post(user, 'commit', { writes: [{ op: 'set', path, data: { title: 'kept' } }] })).code).toBe('ok');
     const version = (await post(user, 'get', { path })).body.version as number;
-    await databaseRows(loopback.app, 'UPDATE documents SET data = ? WHERE path = ?', '{"title": "ke', path);
+    await storeDamagedText(loopback.app, path, '{"title": "ke');
     expect((await post(user, 'commit', { writes: [{ ...write, path, ifVersion: version + 1 }] })).code).toBe('failed-precondition');
     expect((await post(user, 'commit', { writes: [{ ...write, path, ifVersion: version }] })).code).toBe('ok');
     expect((await post(user, 'get', { path })).body).toMatchObject(after);

@@ -1,5 +1,12 @@
 import type { DocumentPath } from '../../common/documents/document_path';
-import { damagedDocument, type DocumentStore, type StoredDocument, type VersionedDocument } from '../documents/document_store';
+import { updateFields, type JsonMap, type UpdateMap } from '../../common/documents/document_values';
+import {
+  damagedDocument,
+  type DocumentStore,
+  type StoredDocument,
+  type UpdatedDocument,
+  type VersionedDocument,
+} from '../documents/document_store';
 import type { PostgresSession } from './postgres_session';
 
 /** Documents read by one statement while a collection is walked: an account's quota bounds what they hold. */
@@ -63,7 +70,7 @@ export class PostgresDocumentStore implements DocumentStore {
     }
   }
 
-  async write(target: DocumentPath, json: string): Promise<number> {
+  async write(target: DocumentPath, _document: JsonMap, json: string): Promise<number> {
     await this.session.lock(lockKey(target.path));
     const { rows } = await this.session.query<{ version: number }>(
       `INSERT INTO documents (path, collection, id, data, version) VALUES ($1, $2, $3, $4, nextval('document_versions'))
@@ -72,6 +79,16 @@ export class PostgresDocumentStore implements DocumentStore {
       [target.path, target.collection, target.id, json],
     );
     return (rows[0] as { version: number }).version;
+  }
+
+  /** Reads the whole text, applies the updates and writes it whole again. */
+  async update(target: DocumentPath, patches: readonly UpdateMap[]): Promise<UpdatedDocument> {
+    const stored = await this.readVersioned(target.path);
+    if (stored === null) throw new Error(`No stored document to update at "${target.path}"`);
+    let document = JSON.parse(stored.data) as JsonMap;
+    for (const patch of patches) document = updateFields(document, patch, target.path);
+    const json = JSON.stringify(document);
+    return { version: await this.write(target, document, json), chars: json.length };
   }
 
   async storedBytes(uid: string): Promise<number> {

@@ -1,8 +1,30 @@
 import type { DocumentPath } from '../../common/documents/document_path';
-import { damagedDocument, type DocumentStore, type StoredDocument, type VersionedDocument } from '../documents/document_store';
+import type { JsonMap, UpdateMap } from '../../common/documents/document_values';
+import { joinSections, parentOf, ROOT_PARENT, sectionsOf, sectionSize, type Section } from '../documents/document_sections';
+import {
+  damagedDocument,
+  type DocumentStore,
+  type StoredDocument,
+  type UpdatedDocument,
+  type VersionedDocument,
+} from '../documents/document_store';
+import { updateSections, type SectionRows } from '../documents/section_update';
 import type { SqliteRunner, SqliteStatements } from './sqlite_statements';
 
-/** The documents table: one row per document, its JSON kept as text with its version. */
+type SectionRow = Section & { readonly valid: number | null };
+
+/** The rows under the map kept in sections at `names`: a WHERE condition on `parent` and its values. */
+function under(names: readonly string[]): { readonly condition: string; readonly values: readonly string[] } {
+  if (names.length === 0) return { condition: 'parent <> ?', values: [ROOT_PARENT] };
+  // Deeper parents' texts start with the map's own without its "]", then ","; "-" follows ",".
+  const open = parentOf(names).slice(0, -1);
+  return { condition: '(parent = ? OR (parent >= ? AND parent < ?))', values: [parentOf(names), `${open},`, `${open}-`] };
+}
+
+/**
+ * The documents table (path, version and the size of each document's text) and document_sections: each document's
+ * text in rows, one per entry of a map kept in sections (see document_sections.ts).
+ */
 export class SqliteDocumentStore implements DocumentStore {
   constructor(
     private readonly statements: SqliteStatements,
@@ -11,12 +33,9 @@ export class SqliteDocumentStore implements DocumentStore {
 
   readVersioned(path: string): Promise<VersionedDocument | null> {
     return this.run(() => {
-      const row = this.statements.get('SELECT data, version, json_valid(data) AS valid FROM documents WHERE path = ?').get(path) as
-        | (VersionedDocument & { valid: number })
-        | undefined;
+      const row = this.statements.get('SELECT version FROM documents WHERE path = ?').get(path) as { version: number } | undefined;
       if (row === undefined) return null;
-      if (row.valid !== 1) throw damagedDocument(path);
-      return { data: row.data, version: row.version };
+      return { data: this.textOf(path), version: row.version };
     });
   }
 
@@ -38,32 +57,41 @@ export class SqliteDocumentStore implements DocumentStore {
     // document is read at a time, so no statement stays open between them and a large collection is never held whole.
     let after = afterId ?? '';
     for (;;) {
-      const row = await this.run(
-        () =>
-          this.statements
-            .get('SELECT id, path, data, json_valid(data) AS valid FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 1')
-            .get(collection, after) as (StoredDocument & { valid: number }) | undefined,
-      );
-      if (row === undefined) return;
-      if (row.valid !== 1) throw damagedDocument(row.path);
-      yield { id: row.id, path: row.path, data: row.data };
-      after = row.id;
+      const document = await this.run(() => {
+        const row = this.statements
+          .get('SELECT id, path FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 1')
+          .get(collection, after) as { id: string; path: string } | undefined;
+        return row === undefined ? undefined : { id: row.id, path: row.path, data: this.textOf(row.path) };
+      });
+      if (document === undefined) return;
+      yield document;
+      after = document.id;
     }
   }
 
-  write(target: DocumentPath, json: string): Promise<number> {
+  write(target: DocumentPath, document: JsonMap, json: string): Promise<number> {
     return this.run(() => {
-      const { last } = this.statements.get('UPDATE document_version_counter SET last = last + 1 RETURNING last').get() as {
-        last: number;
-      };
-      this.statements
-        .get(
-          `INSERT INTO documents (path, collection, id, data, version) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version`,
-        )
-        .run(target.path, target.collection, target.id, json, last);
-      return last;
+      this.statements.get('DELETE FROM document_sections WHERE path = ?').run(target.path);
+      for (const section of sectionsOf([], document, 0, json)) this.putSection(target.path, section);
+      const bytes = Buffer.byteLength(target.path, 'utf8') + Buffer.byteLength(json, 'utf8');
+      return this.storeDocument(target, json.length, bytes);
     });
+  }
+
+  async update(target: DocumentPath, patches: readonly UpdateMap[]): Promise<UpdatedDocument> {
+    const path = target.path;
+    const stored = await this.run(
+      () =>
+        this.statements.get('SELECT chars, bytes FROM documents WHERE path = ?').get(path) as
+          | { chars: number | null; bytes: number }
+          | undefined,
+    );
+    if (stored === undefined) throw new Error(`No stored document to update at "${path}"`);
+    const pathBytes = Buffer.byteLength(path, 'utf8');
+    const known = stored.chars === null ? null : { chars: stored.chars, bytes: stored.bytes - pathBytes };
+    const size = await updateSections(this.rowsOf(path), patches, path, known);
+    const version = await this.run(() => this.storeDocument(target, size.chars, pathBytes + size.bytes));
+    return { version, chars: size.chars };
   }
 
   storedBytes(uid: string): Promise<number> {
@@ -75,6 +103,7 @@ export class SqliteDocumentStore implements DocumentStore {
 
   delete(path: string): Promise<void> {
     return this.run(() => {
+      this.statements.get('DELETE FROM document_sections WHERE path = ?').run(path);
       this.statements.get('DELETE FROM documents WHERE path = ?').run(path);
     });
   }
@@ -82,7 +111,88 @@ export class SqliteDocumentStore implements DocumentStore {
   deleteTree(root: string): Promise<void> {
     return this.run(() => {
       // Paths under root sort from "root/" up to, not including, "root0" ("0" follows "/").
-      this.statements.get('DELETE FROM documents WHERE path = ? OR (path >= ? AND path < ?)').run(root, `${root}/`, `${root}0`);
+      const values = [root, `${root}/`, `${root}0`];
+      this.statements.get('DELETE FROM document_sections WHERE path = ? OR (path >= ? AND path < ?)').run(...values);
+      this.statements.get('DELETE FROM documents WHERE path = ? OR (path >= ? AND path < ?)').run(...values);
     });
+  }
+
+  /** Gives the document a new version and the size of its text; answers the version. */
+  private storeDocument(target: DocumentPath, chars: number, bytes: number): number {
+    const { last } = this.statements.get('UPDATE document_version_counter SET last = last + 1 RETURNING last').get() as {
+      last: number;
+    };
+    this.statements
+      .get(
+        `INSERT INTO documents (path, collection, id, version, chars, bytes) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (path) DO UPDATE SET version = excluded.version, chars = excluded.chars, bytes = excluded.bytes`,
+      )
+      .run(target.path, target.collection, target.id, last, chars, bytes);
+    return last;
+  }
+
+  private putSection(path: string, section: Section): void {
+    this.statements
+      .get(
+        `INSERT INTO document_sections (path, parent, name, ordinal, value) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (path, parent, name) DO UPDATE SET ordinal = excluded.ordinal, value = excluded.value`,
+      )
+      .run(path, section.parent, section.name, section.ordinal, section.value);
+  }
+
+  /** The stored document's whole text; "data-loss" when a row of it is no JSON. */
+  private textOf(path: string): string {
+    const rows = this.statements
+      .get('SELECT parent, name, ordinal, value, json_valid(value) AS valid FROM document_sections WHERE path = ?')
+      .all(path) as SectionRow[];
+    if (rows.some((row) => row.value !== null && row.valid !== 1)) throw damagedDocument(path);
+    return joinSections(rows);
+  }
+
+  /** The rows of one document, for an update inside the transaction this store belongs to. */
+  private rowsOf(path: string): SectionRows {
+    return {
+      row: (parent, name) =>
+        this.run(() => {
+          const row = this.statements
+            .get('SELECT parent, name, ordinal, value, json_valid(value) AS valid FROM document_sections WHERE path = ? AND parent = ? AND name = ?')
+            .get(path, parent, name) as SectionRow | undefined;
+          if (row === undefined) return null;
+          if (row.value !== null && row.valid !== 1) throw damagedDocument(path);
+          return { parent: row.parent, name: row.name, ordinal: row.ordinal, value: row.value };
+        }),
+      lastOrdinal: (parent) =>
+        this.run(() => {
+          const row = this.statements
+            .get('SELECT coalesce(max(ordinal), 0) AS last FROM document_sections WHERE path = ? AND parent = ?')
+            .get(path, parent) as { last: number };
+          return row.last;
+        }),
+      sizeUnder: (names) =>
+        this.run(() => {
+          const { condition, values } = under(names);
+          const rows = this.statements
+            .get(`SELECT parent, name, value FROM document_sections WHERE path = ? AND ${condition}`)
+            .all(path, ...values) as Pick<Section, 'parent' | 'name' | 'value'>[];
+          let chars = 0;
+          let bytes = 0;
+          for (const row of rows) {
+            const size = sectionSize(row);
+            chars += size.chars;
+            bytes += size.bytes;
+          }
+          return { chars, bytes };
+        }),
+      deleteUnder: (names) =>
+        this.run(() => {
+          const { condition, values } = under(names);
+          this.statements.get(`DELETE FROM document_sections WHERE path = ? AND ${condition}`).run(path, ...values);
+        }),
+      put: (section) => this.run(() => this.putSection(path, section)),
+      delete: (parent, name) =>
+        this.run(() => {
+          this.statements.get('DELETE FROM document_sections WHERE path = ? AND parent = ? AND name = ?').run(path, parent, name);
+        }),
+    };
   }
 }

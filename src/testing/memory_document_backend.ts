@@ -7,7 +7,8 @@ import type { DocumentPath } from '../../common/documents/document_path';
 import { compareIds } from '../../common/documents/document_query';
 import { DocumentService, type Write } from '../../server/documents/document_service';
 import type { DocumentPage } from '../../server/documents/document_pages';
-import type { DocumentStore, StoredDocument, VersionedDocument } from '../../server/documents/document_store';
+import type { DocumentStore, StoredDocument, UpdatedDocument, VersionedDocument } from '../../server/documents/document_store';
+import { updateFields, type JsonMap, type UpdateMap } from '../../common/documents/document_values';
 import { loadSettings } from '../../server/settings';
 import type { AuthUser } from '../platform/auth';
 import { DatabaseException } from '../platform/database_exception';
@@ -52,11 +53,20 @@ class MemoryDocumentStore implements DocumentStore {
     return bytes;
   }
 
-  async write(target: DocumentPath, json: string): Promise<number> {
+  async write(target: DocumentPath, _document: JsonMap, json: string): Promise<number> {
     this._lastVersion += 1;
     const version = this._lastVersion;
     this._rows.set(target.path, { id: target.id, path: target.path, collection: target.collection, data: json, version });
     return version;
+  }
+
+  async update(target: DocumentPath, patches: readonly UpdateMap[]): Promise<UpdatedDocument> {
+    const row = this._rows.get(target.path);
+    if (row === undefined) throw new Error(`No stored document to update at "${target.path}"`);
+    let document = JSON.parse(row.data) as JsonMap;
+    for (const patch of patches) document = updateFields(document, patch, target.path);
+    const json = JSON.stringify(document);
+    return { version: await this.write(target, document, json), chars: json.length };
   }
 
   async delete(path: string): Promise<void> {

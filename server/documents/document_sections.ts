@@ -1,0 +1,105 @@
+// A document kept as sections: a map whose JSON text is longer than SECTION_CHARS is stored as one row per entry
+// (each entry again inline or in sections), so a write of a field touches the rows on its way and not the rest.
+// The rows join to exactly the text JSON.stringify gives of the document.
+import { isFieldMap, type JsonMap, type JsonValue } from '../../common/documents/document_values';
+
+/** A map whose JSON text is longer than this is kept as one section per entry. */
+export const SECTION_CHARS = 4096;
+
+/** One row: an entry of a map kept in sections, or (parent and name empty) the document itself. */
+export interface Section {
+  /** The field path of the map holding the entry, as the JSON text of its names ("[]": the document's fields). */
+  readonly parent: string;
+  readonly name: string;
+  /** The entry's place among the others of its map. */
+  readonly ordinal: number;
+  /** The entry's JSON text; null for a map kept in sections of its own. */
+  readonly value: string | null;
+}
+
+/** What a row adds to its document's JSON text, in UTF-16 code units and in UTF-8 bytes. */
+export interface SectionSize {
+  readonly chars: number;
+  readonly bytes: number;
+}
+
+export const ROOT_PARENT = '';
+export const ROOT_NAME = '';
+
+/** The parent of the entries of the map at `names`. */
+export function parentOf(names: readonly string[]): string {
+  return JSON.stringify(names);
+}
+
+/**
+ * The row's share of the document's text: a map kept in sections counts its "{" here and its "}" with its last
+ * entry's separator, so the rows of a document add up to its text's length.
+ */
+export function sectionSize(section: Pick<Section, 'parent' | 'name' | 'value'>): SectionSize {
+  const valueChars = section.value === null ? 1 : section.value.length;
+  const valueBytes = section.value === null ? 1 : Buffer.byteLength(section.value, 'utf8');
+  if (section.parent === ROOT_PARENT) return { chars: valueChars, bytes: valueBytes };
+  const name = JSON.stringify(section.name);
+  return { chars: name.length + 2 + valueChars, bytes: Buffer.byteLength(name, 'utf8') + 2 + valueBytes };
+}
+
+/** The rows of the value at `names` (the document at []), the entry itself first; `ordinal` is the entry's place. */
+export function sectionsOf(names: readonly string[], value: JsonValue, ordinal: number, text = JSON.stringify(value)): Section[] {
+  const parent = names.length === 0 ? ROOT_PARENT : parentOf(names.slice(0, -1));
+  const name = names.length === 0 ? ROOT_NAME : (names[names.length - 1] as string);
+  if (!isFieldMap(value) || text.length <= SECTION_CHARS || Object.keys(value).length === 0) {
+    return [{ parent, name, ordinal, value: text }];
+  }
+  const rows: Section[] = [{ parent, name, ordinal, value: null }];
+  let place = 0;
+  for (const key of Object.keys(value)) {
+    place += 1;
+    rows.push(...sectionsOf([...names, key], (value as JsonMap)[key] as JsonValue, place));
+  }
+  return rows;
+}
+
+const MAX_ARRAY_INDEX = 4_294_967_294;
+
+/** A key JavaScript orders before the others of a map, by its number: an array index. */
+function arrayIndex(key: string): number | null {
+  if (!/^(0|[1-9]\d*)$/.test(key)) return null;
+  const index = Number(key);
+  return index <= MAX_ARRAY_INDEX ? index : null;
+}
+
+/** Entries in the order JSON.stringify writes a map's keys: array indexes by number first, then by place. */
+export function inKeyOrder<T extends Pick<Section, 'name' | 'ordinal'>>(entries: readonly T[]): T[] {
+  return [...entries].sort((a, b) => {
+    const left = arrayIndex(a.name);
+    const right = arrayIndex(b.name);
+    if (left !== null || right !== null) {
+      if (left === null) return 1;
+      if (right === null) return -1;
+      return left - right;
+    }
+    return a.ordinal - b.ordinal;
+  });
+}
+
+/** The document's JSON text from all its rows. */
+export function joinSections(sections: readonly Section[]): string {
+  const byParent = new Map<string, Section[]>();
+  let root: Section | undefined;
+  for (const section of sections) {
+    if (section.parent === ROOT_PARENT) {
+      root = section;
+      continue;
+    }
+    let entries = byParent.get(section.parent);
+    if (entries === undefined) byParent.set(section.parent, (entries = []));
+    entries.push(section);
+  }
+  const mapText = (names: readonly string[]): string => {
+    const entries = inKeyOrder(byParent.get(parentOf(names)) ?? []);
+    const parts = entries.map((entry) => `${JSON.stringify(entry.name)}:${entry.value ?? mapText([...names, entry.name])}`);
+    return `{${parts.join(',')}}`;
+  };
+  if (root === undefined) throw new Error('A document kept in sections has no root row');
+  return root.value ?? mapText([]);
+}

@@ -1,0 +1,217 @@
+// An update applied to a document kept in sections: only the rows on the way of its field paths are read, and only
+// the ones it changes are written, with the same answers as the dotted update of the whole document.
+import { ApiError } from '../../common/api_error';
+import { parseFieldPath } from '../../common/documents/document_path';
+import {
+  AppendElements,
+  DELETE_FIELD,
+  fieldValue,
+  isFieldMap,
+  updateFields,
+  type JsonMap,
+  type JsonValue,
+  type UpdateMap,
+  type WriteValue,
+} from '../../common/documents/document_values';
+import { parentOf, ROOT_NAME, ROOT_PARENT, sectionsOf, sectionSize, type Section, type SectionSize } from './document_sections';
+
+/** The rows of one document, as a store reaches them inside its transaction. */
+export interface SectionRows {
+  /** The row of an entry, or null; a row whose text is no JSON fails as a damaged document. */
+  row(parent: string, name: string): Promise<Section | null>;
+  /** The largest place among the entries of a map kept in sections (0 when it has none). */
+  lastOrdinal(parent: string): Promise<number>;
+  /** The rows under the map kept in sections at `names` (its entries and theirs), with their share of the text. */
+  sizeUnder(names: readonly string[]): Promise<SectionSize>;
+  deleteUnder(names: readonly string[]): Promise<void>;
+  put(section: Section): Promise<void>;
+  delete(parent: string, name: string): Promise<void>;
+}
+
+/** An entry the update reached: as stored, and as the update leaves it. */
+interface Reached {
+  readonly names: readonly string[];
+  readonly stored: Section | null;
+  /** A map kept in sections: its entries reached so far, by name. */
+  readonly entries: Map<string, Reached> | null;
+  /** The entry's value once read or set (inline entries only). */
+  value: JsonValue | undefined;
+  changed: boolean;
+  /** Deleted, or its sections to be replaced by `value`. */
+  dropped: boolean;
+  /** Deleted once: set again, it goes after the other entries of its map. */
+  moved: boolean;
+  /** Entries were deleted from it (a map kept in sections that may be left empty). */
+  shrunk: boolean;
+}
+
+function reached(names: readonly string[], stored: Section | null): Reached {
+  const split = stored !== null && stored.value === null;
+  return { names, stored, entries: split ? new Map() : null, value: undefined, changed: false, dropped: false, moved: false, shrunk: false };
+}
+
+/**
+ * Applies the updates, in order, to the stored document, whose text has `size` (null: not known, for a document kept
+ * whole); answers the size of its text after them.
+ */
+export async function updateSections(
+  rows: SectionRows,
+  patches: readonly UpdateMap[],
+  documentPath: string,
+  size: SectionSize | null,
+): Promise<SectionSize> {
+  const root = await rows.row(ROOT_PARENT, ROOT_NAME);
+  if (root === null) throw new Error(`The document "${documentPath}" has no root row`);
+  const top = reached([], root);
+  let before = size;
+  if (root.value !== null) {
+    // Kept whole: updated whole, and kept in sections from now on when it is large.
+    before = sectionSize(root);
+    let document = JSON.parse(root.value) as JsonMap;
+    for (const patch of patches) document = updateFields(document, patch, documentPath);
+    top.value = document;
+    top.changed = true;
+  } else {
+    for (const patch of patches) {
+      for (const field of Object.keys(patch)) {
+        const value = patch[field] as WriteValue | typeof DELETE_FIELD | AppendElements;
+        await applyField(rows, top, parseFieldPath(field), field, value, documentPath);
+      }
+    }
+  }
+  if (before === null) throw new Error(`The size of the document "${documentPath}" kept in sections is not known`);
+  const change = await store(rows, top);
+  return { chars: before.chars + change.chars, bytes: before.bytes + change.bytes };
+}
+
+async function child(rows: SectionRows, map: Reached, name: string): Promise<Reached> {
+  const entries = map.entries as Map<string, Reached>;
+  let entry = entries.get(name);
+  if (entry === undefined) {
+    const names = [...map.names, name];
+    entry = reached(names, await rows.row(parentOf(map.names), name));
+    entries.set(name, entry);
+  }
+  return entry;
+}
+
+function inlineValue(entry: Reached): JsonValue | undefined {
+  if (entry.value === undefined && !entry.changed && entry.stored?.value != null) {
+    entry.value = JSON.parse(entry.stored.value) as JsonValue;
+  }
+  return entry.value;
+}
+
+/** Whether the entry holds a map kept in sections now. */
+function isSplit(entry: Reached): boolean {
+  return entry.entries !== null && !entry.dropped;
+}
+
+function setValue(entry: Reached, value: JsonValue | undefined): void {
+  if (value === undefined && entry.stored !== null) entry.moved = true;
+  entry.value = value;
+  entry.changed = true;
+  if (entry.entries !== null) entry.dropped = true;
+}
+
+/** One field path of an update, from the map `map` kept in sections, at `names[at]`. */
+async function applyField(
+  rows: SectionRows,
+  map: Reached,
+  names: readonly string[],
+  field: string,
+  value: WriteValue | typeof DELETE_FIELD | AppendElements,
+  documentPath: string,
+  at = 0,
+): Promise<void> {
+  const entry = await child(rows, map, names[at] as string);
+  const last = at === names.length - 1;
+  const exists = isSplit(entry) || inlineValue(entry) !== undefined;
+  if (isSplit(entry) && !last) {
+    await applyField(rows, entry, names, field, value, documentPath, at + 1);
+    return;
+  }
+  const rest = names.slice(at + 1);
+  if (value === DELETE_FIELD) {
+    if (!exists) return;
+    if (last) {
+      setValue(entry, undefined);
+      map.shrunk = true;
+      return;
+    }
+    const current = inlineValue(entry);
+    if (isFieldMap(current)) {
+      const removed = updateFields(current, { [rest.join('.')]: DELETE_FIELD }, documentPath);
+      if (removed !== current) setValue(entry, removed);
+    }
+    return;
+  }
+  if (value instanceof AppendElements) {
+    // The map kept in sections here holds no list; `last` is true for it, as the walk went into it otherwise.
+    const current = isSplit(entry) ? {} : inlineValue(entry);
+    const list = last ? current : isFieldMap(current) ? fieldValue(current, rest) : undefined;
+    if (!Array.isArray(list)) {
+      throw new ApiError(
+        'invalid-argument',
+        `Cannot append to field "${field}" of "${documentPath}": it holds ${list === undefined ? 'nothing' : 'no list'}`,
+      );
+    }
+    const grown = [...(list as readonly JsonValue[]), ...value.elements];
+    setValue(entry, last ? grown : updateFields(current as JsonMap, { [rest.join('.')]: grown }, documentPath));
+    return;
+  }
+  if (last) {
+    setValue(entry, value as JsonValue);
+    return;
+  }
+  const current = inlineValue(entry);
+  // As a dotted update does: a field on the way that holds no map becomes one.
+  setValue(entry, updateFields(isFieldMap(current) ? current : {}, { [rest.join('.')]: value }, documentPath));
+}
+
+/** Writes what the update changed under `entry`; answers the change of the text's size. */
+async function store(rows: SectionRows, entry: Reached): Promise<SectionSize> {
+  let chars = 0;
+  let bytes = 0;
+  const add = (size: SectionSize, sign: 1 | -1): void => {
+    chars += sign * size.chars;
+    bytes += sign * size.bytes;
+  };
+  const visit = async (node: Reached, ordinalOf: () => Promise<number>): Promise<void> => {
+    if (node.changed) {
+      if (node.stored !== null) {
+        add(sectionSize(node.stored), -1);
+        if (node.stored.value === null) add(await rows.sizeUnder(node.names), -1);
+        if (node.stored.value === null) await rows.deleteUnder(node.names);
+      }
+      const [parent, name] = node.names.length === 0 ? [ROOT_PARENT, ROOT_NAME] : [parentOf(node.names.slice(0, -1)), node.names.at(-1) as string];
+      if (node.value === undefined) {
+        if (node.stored !== null) await rows.delete(parent, name);
+        return;
+      }
+      const ordinal = node.stored !== null && !node.moved ? node.stored.ordinal : await ordinalOf();
+      const sections = sectionsOf(node.names, node.value, ordinal);
+      for (const section of sections) {
+        add(sectionSize(section), 1);
+        await rows.put(section);
+      }
+      return;
+    }
+    if (node.entries === null) return;
+    let next: number | null = null;
+    const nextOrdinal = async (): Promise<number> => {
+      next = (next ?? (await rows.lastOrdinal(parentOf(node.names)))) + 1;
+      return next;
+    };
+    for (const entry of node.entries.values()) await visit(entry, nextOrdinal);
+    if (node.shrunk && (await rows.lastOrdinal(parentOf(node.names))) === 0) {
+      // A map kept in sections whose entries are all gone is kept as "{}".
+      const emptied: Section = { ...(node.stored as Section), value: '{}' };
+      add(sectionSize(node.stored as Section), -1);
+      add(sectionSize(emptied), 1);
+      await rows.put(emptied);
+    }
+  };
+  await visit(entry, async () => 0);
+  return { chars, bytes };
+}
