@@ -27,6 +27,8 @@ function start(): Promise<string> {
     env: {
       ...process.env,
       ...(database === null ? {} : { KORVANE_DATABASE_URL: database.url }),
+      // One process, the one killed: the supervisor of several would replace it.
+      KORVANE_PROCESSES: '1',
       HOST: '127.0.0.1',
       PORT: '0',
       KORVANE_DATA_DIR: dataDir,
@@ -74,12 +76,20 @@ describe('a service process killed while updates of a large document are in flig
     expect((await post(url, '/api/db/commit', { writes: [{ op: 'set', path, data: largeSave() }] }, token)).status).toBe(200);
     const acknowledged = new Map<number, number>();
     for (let round = 0; round < 3; round++) {
+      // The kill comes once a few updates of the round were acknowledged, with the others still on their way.
+      let acknowledgedInRound = 0;
+      let killNow = (): void => undefined;
+      const enough = new Promise<void>((resolve) => (killNow = resolve));
       const updates = Array.from({ length: 60 }, async (_, i) => {
         const task = round * 60 + i;
-        const answer = await post(url, '/api/db/commit', { writes: [{ op: 'update', path, data: { [`progression.tasks.t${task % 200}.done`]: task + 1 } }] }, token).catch(() => null);
-        if (answer?.status === 200) acknowledged.set(task % 200, task + 1);
+        const data = { [`progression.tasks.t${task % 200}.done`]: task + 1 };
+        const answer = await post(url, '/api/db/commit', { writes: [{ op: 'update', path, data }] }, token).catch(() => null);
+        if (answer?.status !== 200) return;
+        acknowledged.set(task % 200, task + 1);
+        acknowledgedInRound += 1;
+        if (acknowledgedInRound === 5 + round * 5) killNow();
       });
-      await new Promise((resolve) => setTimeout(resolve, 15 * (round + 1)));
+      await Promise.race([enough, Promise.all(updates)]);
       child?.kill('SIGKILL');
       await Promise.all(updates);
       const killed = child as ChildProcess;
@@ -91,5 +101,5 @@ describe('a service process killed while updates of a large document are in flig
       for (const [task, done] of acknowledged) expect(tasks[`t${task}`]?.done).toBe(done);
     }
     expect(acknowledged.size).toBeGreaterThan(0);
-  });
+  }, 60_000);
 });

@@ -32,11 +32,13 @@ export class SqliteDocumentStore implements DocumentStore {
   ) {}
 
   readVersioned(path: string): Promise<VersionedDocument | null> {
-    return this.run(() => {
-      const row = this.statements.get('SELECT version FROM documents WHERE path = ?').get(path) as { version: number } | undefined;
-      if (row === undefined) return null;
-      return { data: this.textOf(path), version: row.version };
-    });
+    return this.run(() =>
+      this.statements.together(() => {
+        const row = this.statements.get('SELECT version FROM documents WHERE path = ?').get(path) as { version: number } | undefined;
+        if (row === undefined) return null;
+        return { data: this.textOf(path), version: row.version };
+      }),
+    );
   }
 
   versionOf(path: string): Promise<number> {
@@ -57,12 +59,14 @@ export class SqliteDocumentStore implements DocumentStore {
     // document is read at a time, so no statement stays open between them and a large collection is never held whole.
     let after = afterId ?? '';
     for (;;) {
-      const document = await this.run(() => {
-        const row = this.statements
-          .get('SELECT id, path FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 1')
-          .get(collection, after) as { id: string; path: string } | undefined;
-        return row === undefined ? undefined : { id: row.id, path: row.path, data: this.textOf(row.path) };
-      });
+      const document = await this.run(() =>
+        this.statements.together(() => {
+          const row = this.statements
+            .get('SELECT id, path FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 1')
+            .get(collection, after) as { id: string; path: string } | undefined;
+          return row === undefined ? undefined : { id: row.id, path: row.path, data: this.textOf(row.path) };
+        }),
+      );
       if (document === undefined) return;
       yield document;
       after = document.id;

@@ -12,6 +12,11 @@ export class SqliteStatements {
 
   constructor(private readonly database: Database) {}
 
+  /** Runs statements as one reading of the database: no other connection's commit lands between them. */
+  together<T>(work: () => T): T {
+    return this.database.transaction(work)();
+  }
+
   get(sql: string): Statement {
     let statement = this.prepared.get(sql);
     if (statement === undefined) {
