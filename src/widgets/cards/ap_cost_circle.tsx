@@ -15,6 +15,7 @@ import {
 import { useAtomValue } from '../../providers/provider_container';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { readableSize } from '../../theme/text_size';
+import { FACE_CLASS } from './card_face_styles';
 
 export interface HeaderRowProps {
   readonly card: CardModel;
@@ -58,28 +59,23 @@ export function HeaderRow(props: HeaderRowProps & { readonly badge: ApCostBadge;
   };
   const discFill = isBackgroundLayer ? (card.type.toLowerCase() === 'mindset' ? '#FFEA72' : cardTypeColor) : 'transparent';
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: `${0.02 * h}px ${0.05 * w}px ${0.02 * h}px ${0.06 * w}px` }}>
+    <div className={FACE_CLASS.header} style={{ padding: `${0.02 * h}px ${0.05 * w}px ${0.02 * h}px ${0.06 * w}px` }}>
       <div
         data-testid={isBackgroundLayer ? undefined : 'ap-cost'}
         data-color={badge.color}
-        style={{ width: disc, height: disc, flex: 'none', borderRadius: '50%', background: discFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        className={FACE_CLASS.disc}
+        style={{ width: disc, height: disc, background: discFill }}
       >
         <span style={text}>{badge.text}</span>
       </div>
       <div style={{ width: 0.03 * w, flex: 'none' }} />
       <div
         data-testid={isBackgroundLayer ? undefined : 'card-name'}
+        className={FACE_CLASS.name}
         style={{
-          flex: 1,
-          minWidth: 0,
-          fontFamily: CONTHRAX_FAMILY,
-          fontWeight: 700,
           fontSize: readableSize(0.06 * w),
           color: isBackgroundLayer ? 'transparent' : '#FFFFFF',
           textShadow: glass && !isBackgroundLayer ? '-1px 1px 2px rgba(0, 0, 0, 0.8)' : undefined,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
         }}
       >
         {card.name}

@@ -1,7 +1,6 @@
 // What is printed on a card: the header row, the art with its source badge and hack slots, and the description
 // section. It is drawn twice, a background copy (coloured pieces only, hidden from assistive tech) under the
 // foreground copy; the whole content takes dropped hacks.
-import Icon from '@mui/material/Icon';
 import { useSnackbar } from 'notistack';
 import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { CardModel } from '../../models/card_model';
@@ -26,7 +25,6 @@ import {
 } from '../../providers/card_face_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { CardAssetResolver } from '../../services/assets/card_asset_resolver';
-import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
 import { ImageWidget } from '../common/image_widget';
 import { showSnackBar } from '../common/snack_bars';
@@ -37,11 +35,14 @@ import { ForgetfulDescription } from './forgetful_description';
 import { HACK_DROP_ATTRIBUTE, registerHackDragTarget } from './hack_drag_targets';
 import { acceptsHackDrag, applyHackDrop, hackSlotData, type HackSlotData } from './hack_drop';
 import { ToggleDescription } from './toggle_description';
+import { ensureCardFaceStyles, FACE_CLASS } from './card_face_styles';
 import { readableSize } from '../../theme/text_size';
 
 const MINDSET_YELLOW = '#FFEA72';
 const MALADY_RED = '#BD0A0E';
 const GLASS_SHADOW = '-1px 1px 2px rgba(0, 0, 0, 0.8)';
+const BACKGROUND_COPY: CSSProperties = { pointerEvents: 'none' };
+const HIDDEN: CSSProperties = { opacity: 0 };
 
 export interface CardContentProps {
   readonly card: CardModel;
@@ -104,10 +105,10 @@ function SourceBadge({ card, cardWidth: w, cardTypeColor, hidden }: { readonly c
   if (!applies) return null;
   const fill = malady ? MALADY_RED : type === 'mindset' ? MINDSET_YELLOW : cardTypeColor;
   const glyph = (name: string) => (
-    <div style={{ width: '100%', height: '100%', background: fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Icon aria-hidden="true" sx={{ fontSize: 0.11 * w, color: '#FFFFFF' }}>
+    <div className={FACE_CLASS.centre} style={{ width: '100%', height: '100%', background: fill }}>
+      <span aria-hidden="true" className={FACE_CLASS.icon} style={{ fontSize: 0.11 * w, color: '#FFFFFF' }}>
         {name}
-      </Icon>
+      </span>
     </div>
   );
   const parent = card.parentHardware;
@@ -163,7 +164,7 @@ function ContentCopy(props: CopyProps) {
           borderColor: 'rgba(0,0,0,0.4) rgba(255,255,255,0.1) rgba(255,255,255,0.15) rgba(0,0,0,0.3)',
         };
   const imagePath = CardAssetResolver.resolve(card.imagePath, props.isZoomed, props.reduceVisualEffects && !props.isZoomed);
-  const small: CSSProperties = { fontFamily: CONTHRAX_FAMILY, fontWeight: 700, textShadow: glass ? GLASS_SHADOW : undefined };
+  const small: CSSProperties | undefined = glass ? { textShadow: GLASS_SHADOW } : undefined;
   let description: ReactNode;
   if (shown.kind === 'forgetful') description = <ForgetfulDescription card={card} cardWidth={w} isBackgroundLayer={isBackgroundLayer} />;
   else if (shown.kind === 'toggle') {
@@ -192,33 +193,33 @@ function ContentCopy(props: CopyProps) {
     );
   }
   return (
-    <div
-      aria-hidden={isBackgroundLayer ? true : undefined}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: isBackgroundLayer ? 'none' : undefined }}
-    >
+    <div aria-hidden={isBackgroundLayer ? true : undefined} className={FACE_CLASS.copy} style={isBackgroundLayer ? BACKGROUND_COPY : undefined}>
       <HeaderRow {...props} badge={props.badge} loaded={props.loaded} />
       {/* At the readable floor the rules text of a small face can need more than its share: the art gives way first,
           down to the end of its slot column; what still does not fit is cut, never scrolled inside the face (the
           face's spoken name and its opened view carry the whole text). */}
-      <div style={{ position: 'relative', margin: `0 ${imageMargin}px`, height: imageHeight, flex: '0 1000 auto', minHeight: Math.min(imageHeight, hackSlotsBottom(props.slots.slotCount, w)) }}>
-        <div style={{ position: 'absolute', inset: 0, boxSizing: 'border-box', overflow: 'hidden', display: 'flex', alignItems: 'center', ...art }}>
-          <div style={{ position: 'relative', width: '100%', aspectRatio: '160 / 91', opacity: foreground ? 1 : 0 }}>
+      <div className={FACE_CLASS.art} style={{ margin: `0 ${imageMargin}px`, height: imageHeight, minHeight: Math.min(imageHeight, hackSlotsBottom(props.slots.slotCount, w)) }}>
+        <div className={FACE_CLASS.artClip} style={art}>
+          <div className={FACE_CLASS.artPicture} style={foreground ? undefined : HIDDEN}>
             {foreground ? <ImageWidget imagePath={imagePath} width="100%" height="100%" fit="cover" /> : null}
             <SourceBadge card={card} cardWidth={w} cardTypeColor={props.cardTypeColor} hidden={isBackgroundLayer} />
           </div>
         </div>
         {foreground ? <CardHackSlots card={card} instanceId={props.instanceId} slots={props.slots} cardWidth={w} imageMargin={0} variant={variant} /> : null}
       </div>
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', padding: `${0.01 * h}px ${0.05 * w}px`, boxSizing: 'border-box' }}>
-        <div style={{ ...small, fontSize: readableSize(0.04 * w), color: foreground ? typeColor : 'transparent' }}>{card.type.toUpperCase()}</div>
+      <div className={FACE_CLASS.text} style={{ padding: `${0.01 * h}px ${0.05 * w}px` }}>
+        <div className={FACE_CLASS.small} style={{ ...small, fontSize: readableSize(0.04 * w), color: foreground ? typeColor : 'transparent' }}>{card.type.toUpperCase()}</div>
         {card.baseCardId === 'forgetful' ? (
-          <div style={{ ...small, fontSize: readableSize(0.035 * w), color: foreground ? typeColor : 'transparent' }}>UNPLAYABLE</div>
+          <div className={FACE_CLASS.small} style={{ ...small, fontSize: readableSize(0.035 * w), color: foreground ? typeColor : 'transparent' }}>UNPLAYABLE</div>
         ) : null}
-        <div style={{ flex: '1 1 auto', minHeight: 0, overflow: 'hidden', display: 'flex', flexDirection: 'column', paddingBottom: 0.06 * w }}>
-          <div style={{ margin: 'auto 0', width: '100%' }}>{description}</div>
+        <div className={FACE_CLASS.description} style={{ paddingBottom: 0.06 * w }}>
+          <div className={FACE_CLASS.descriptionInner}>{description}</div>
         </div>
         {/* In combat the line is kept free for the mark, which comes and goes; elsewhere it never changes. */}
-        <div style={{ ...small, fontSize: readableSize(0.04 * w), textAlign: 'center', color: foreground ? MINDSET_YELLOW : 'transparent', minHeight: props.inCombat ? '1.2em' : undefined }}>
+        <div
+          className={`${FACE_CLASS.small} ${FACE_CLASS.centred}`}
+          style={{ ...small, fontSize: readableSize(0.04 * w), color: foreground ? MINDSET_YELLOW : 'transparent', minHeight: props.inCombat ? '1.2em' : undefined }}
+        >
           {props.blocked ? 'UNPLAYABLE' : ''}
         </div>
       </div>
@@ -261,6 +262,12 @@ export const CardContent = memo(function CardContent(props: CardContentProps & {
     return { kind: 'text', description: buildCardDescription(card, face, values, catalogueData, false) };
     // The face's fields are listed one by one; the object itself is new on every render.
   }, [card, values, catalogueData, instanceId, props.variant, ignoreModifiers, props.ignoreCombatEffects, props.isPlayerWeak, props.isTargetingVulnerableEnemy, props.willTriggerYangyinArms, hackKey]);
+  // The background copy's text, built with the same values as the shown one.
+  const backgroundShown: Shown = useMemo(
+    () => (shown.kind === 'text' ? { kind: 'text', description: buildCardDescription(card, face, values, catalogueData, true) } : shown),
+    // `shown` is rebuilt exactly when the inputs both copies read change.
+    [shown],
+  );
   const name = cardAccessibleName(card, badge, spokenText(card, shown, props, values));
   useEffect(() => onAccessibleName(name), [name, onAccessibleName]);
 
@@ -287,9 +294,9 @@ export const CardContent = memo(function CardContent(props: CardContentProps & {
   }, [container, enqueueSnackbar]);
 
   const copy = { ...props, shown, badge, loaded: catalogue.state === 'hasData', blocked, inCombat, values, slots };
-  const backgroundDescription = shown.kind === 'text' ? { ...copy, shown: { kind: 'text' as const, description: buildCardDescription(card, face, values, catalogueData, true) } } : copy;
+  const backgroundDescription = shown.kind === 'text' ? { ...copy, shown: backgroundShown } : copy;
   return (
-    <div ref={root} {...{ [HACK_DROP_ATTRIBUTE]: '' }} style={{ position: 'absolute', inset: 0 }}>
+    <div ref={root} {...{ [HACK_DROP_ATTRIBUTE]: '' }} className={FACE_CLASS.cover}>
       <ContentCopy {...backgroundDescription} isBackgroundLayer />
       <ContentCopy {...copy} isBackgroundLayer={false} />
     </div>

@@ -1,6 +1,5 @@
 // The hack slots at the left edge of a card's art: "+" for a free slot, the hack's chip for a filled one. Outside
 // combat a chip can be dragged (touch or mouse) onto another card.
-import Icon from '@mui/material/Icon';
 import { useDrag } from '@use-gesture/react';
 import { useRef, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
@@ -12,6 +11,7 @@ import { LoggingService } from '../../logging/logging_service';
 import { hoveredCardProvider, inCombatProvider, isHackDraggingProvider } from '../../providers/card_face_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { HackItemWidget } from '../items/hack_item_widget';
+import { FACE_CLASS } from './card_face_styles';
 import { HackDragSession } from './hack_drag_targets';
 import type { HackSlotData } from './hack_drop';
 
@@ -35,11 +35,12 @@ function EmptySlot({ slotSize: s, cardWidth: w, hovered, dragging }: { readonly 
   return (
     <div
       data-testid="empty-hack-slot"
-      style={{ width: s, height: s, boxSizing: 'border-box', background: 'rgba(0, 0, 0, 0.541)', borderRadius: 0.03 * w, border, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      className={FACE_CLASS.emptySlot}
+      style={{ width: s, height: s, borderRadius: 0.03 * w, border }}
     >
-      <Icon aria-hidden="true" sx={{ fontSize: 0.11 * w, color: 'rgba(255, 255, 255, 0.6)' }}>
+      <span aria-hidden="true" className={FACE_CLASS.icon} style={{ fontSize: 0.11 * w, color: 'rgba(255, 255, 255, 0.6)' }}>
         add
-      </Icon>
+      </span>
     </div>
   );
 }
@@ -142,7 +143,7 @@ export function CardHackSlots({ card, instanceId, slots, cardWidth: w, imageMarg
         const props = { card, hack, index, slotSize: s, cardWidth: w, hovered, dragging, inCombat, variant };
         return (
           <div key={index} style={{ marginTop: index === 0 ? 0 : SLOT_GAP * w, width: s, height: s }}>
-            <div style={{ position: 'relative', left: -shift, top: -shift, width: TOUCH_BOX, height: TOUCH_BOX, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div className={FACE_CLASS.slotTouch} style={{ left: -shift, top: -shift, width: TOUCH_BOX, height: TOUCH_BOX }}>
               {hack === null ? (
                 <div aria-label={`Hack slot ${index + 1}: empty`} role="img">
                   <EmptySlot slotSize={s} cardWidth={w} hovered={hovered} dragging={dragging} />

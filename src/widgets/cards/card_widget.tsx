@@ -18,6 +18,7 @@ import { LoggingService } from '../../logging/logging_service';
 import { cardAnimation, PAUSED_CLASS, phaseDelay, SWAY_CLASS, swayAnimationName } from './card_animation_controller';
 import { CardContent } from './card_content';
 import { CardFrame } from './card_frame';
+import { ensureCardFaceStyles, FACE_CLASS } from './card_face_styles';
 import { bands, CardVisualEffects, ShimmerBands } from './card_visual_effects';
 
 const NEGATIVE_SHIMMER = bands('135deg', [
@@ -113,6 +114,7 @@ function CardFace(props: CardWidgetProps & { readonly onTab: boolean }) {
   const motion = cardAnimation(instanceId ?? card.name);
   if (sizes === null) return <div data-testid="card-empty" style={{ width: 0, height: 0 }} />;
   const { w, h, cornerRadius } = sizes;
+  ensureCardFaceStyles();
   const animate = !reduceVisualEffects && onTab;
   const typeColor = cardTypeColor(card.type);
   const sway: CSSProperties = {
@@ -166,7 +168,8 @@ function CardFace(props: CardWidgetProps & { readonly onTab: boolean }) {
       aria-label={accessibleName}
       data-testid="card-face"
       data-variant={variant}
-      style={{ width: w, height: h, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+      className={FACE_CLASS.root}
+      style={{ width: w, height: h }}
     >
       <div className={`${SWAY_CLASS}${animate ? '' : ` ${PAUSED_CLASS}`}`} style={sway} data-testid="card-sway">
         <div style={{ width: w, height: h, transform: props.isFocusedCard === true ? 'scale(1.1)' : undefined }} className={animate ? undefined : PAUSED_CLASS}>

@@ -1,0 +1,62 @@
+// The fixed layout rules of a card face as classes in one style element, put into the page once: a grid builds
+// faces a few a frame, and each inline property is one more style write per element; what depends on the face's
+// width stays inline.
+import { CONTHRAX_FAMILY } from '../../theme/fonts';
+
+const STYLE_ID = 'korvane-card-face-styles';
+
+export const FACE_CLASS = {
+  /** The face's outer box, centring the swaying card. */
+  root: 'kv-face-root',
+  /** A box over the whole of its parent. */
+  cover: 'kv-face-cover',
+  /** One copy of the content: a column over the whole face. */
+  copy: 'kv-face-copy',
+  art: 'kv-face-art',
+  artClip: 'kv-face-art-clip',
+  artPicture: 'kv-face-art-picture',
+  text: 'kv-face-text',
+  small: 'kv-face-small',
+  description: 'kv-face-description',
+  descriptionInner: 'kv-face-description-inner',
+  centred: 'kv-face-centred',
+  /** A glyph of the icon font, boxed as MUI's Icon boxes it. */
+  icon: 'material-icons kv-face-icon',
+  /** A box centring its one child. */
+  centre: 'kv-face-centre',
+  header: 'kv-face-header',
+  disc: 'kv-face-disc',
+  name: 'kv-face-name',
+  emptySlot: 'kv-face-empty-slot',
+  slotTouch: 'kv-face-slot-touch',
+} as const;
+
+const CSS = `
+.${FACE_CLASS.root} { display: flex; align-items: center; justify-content: center; flex: none; }
+.${FACE_CLASS.cover} { position: absolute; inset: 0; }
+.${FACE_CLASS.copy} { position: absolute; inset: 0; display: flex; flex-direction: column; }
+.${FACE_CLASS.art} { position: relative; flex: 0 1000 auto; }
+.${FACE_CLASS.artClip} { position: absolute; inset: 0; box-sizing: border-box; overflow: hidden; display: flex; align-items: center; }
+.${FACE_CLASS.artPicture} { position: relative; width: 100%; aspect-ratio: 160 / 91; }
+.${FACE_CLASS.text} { flex: 1 1 auto; min-height: 0; display: flex; flex-direction: column; box-sizing: border-box; }
+.${FACE_CLASS.small} { font-family: ${CONTHRAX_FAMILY}; font-weight: 700; }
+.${FACE_CLASS.description} { flex: 1 1 auto; min-height: 0; overflow: hidden; display: flex; flex-direction: column; }
+.${FACE_CLASS.descriptionInner} { margin: auto 0; width: 100%; }
+.${FACE_CLASS.centred} { text-align: center; }
+.kv-face-icon { user-select: none; width: 1em; height: 1em; overflow: hidden; display: inline-block; text-align: center; flex-shrink: 0; }
+.${FACE_CLASS.centre} { display: flex; align-items: center; justify-content: center; }
+.${FACE_CLASS.header} { display: flex; align-items: center; }
+.${FACE_CLASS.disc} { flex: none; border-radius: 50%; display: flex; align-items: center; justify-content: center; }
+.${FACE_CLASS.name} { flex: 1; min-width: 0; font-family: ${CONTHRAX_FAMILY}; font-weight: 700; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.${FACE_CLASS.emptySlot} { box-sizing: border-box; background: rgba(0, 0, 0, 0.541); display: flex; align-items: center; justify-content: center; }
+.${FACE_CLASS.slotTouch} { position: relative; display: flex; align-items: center; justify-content: center; }
+`;
+
+/** Puts the face's rules into the document once. */
+export function ensureCardFaceStyles(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = CSS;
+  document.head.append(style);
+}
