@@ -29,6 +29,10 @@ export const FACE_CLASS = {
   name: 'kv-face-name',
   emptySlot: 'kv-face-empty-slot',
   slotTouch: 'kv-face-slot-touch',
+  frame: 'kv-face-frame',
+  /** A layer over the whole face that takes no touches and clips what it holds. */
+  layer: 'kv-face-layer',
+  bands: 'kv-face-bands',
 } as const;
 
 const CSS = `
@@ -49,6 +53,9 @@ const CSS = `
 .${FACE_CLASS.disc} { flex: none; border-radius: 50%; display: flex; align-items: center; justify-content: center; }
 .${FACE_CLASS.name} { flex: 1; min-width: 0; font-family: ${CONTHRAX_FAMILY}; font-weight: 700; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .${FACE_CLASS.emptySlot} { box-sizing: border-box; background: rgba(0, 0, 0, 0.541); display: flex; align-items: center; justify-content: center; }
+.${FACE_CLASS.frame} { position: relative; box-sizing: border-box; overflow: hidden; }
+.${FACE_CLASS.layer} { position: absolute; inset: 0; pointer-events: none; overflow: hidden; }
+.${FACE_CLASS.bands} { position: absolute; left: -50%; width: 200%; }
 .${FACE_CLASS.slotTouch} { position: relative; display: flex; align-items: center; justify-content: center; }
 `;
 

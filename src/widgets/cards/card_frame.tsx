@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { CardVariant } from '../../models/card_text/card_variant';
 import { keywordTapConsumedProvider } from '../../providers/card_face_providers';
 import { useContainer } from '../../providers/provider_container';
+import { FACE_CLASS } from './card_face_styles';
 import { GlowRingCanvas, RedXCanvas } from './frame_painters';
 
 export interface ShadowConfig {
@@ -70,19 +71,16 @@ export function CardFrame(props: CardFrameProps) {
     onTap?.();
   };
   const body: CSSProperties = {
-    position: 'relative',
     width: w,
     height: h,
-    boxSizing: 'border-box',
     borderRadius: radius,
-    overflow: 'hidden',
     background: variant === 'glass' ? 'rgba(0, 0, 0, 0.1)' : '#02081C',
     cursor: onTap === undefined ? 'default' : 'pointer',
     ...border,
     ...(ring ? {} : { boxShadow: `${shadow.offset[0]}px ${shadow.offset[1]}px ${shadow.blur}px ${shadow.spread}px ${rgba(shadow.color)}` }),
   };
   const card = (
-    <div style={body} onClick={onTap === undefined ? undefined : tap} data-testid="card-frame">
+    <div className={FACE_CLASS.frame} style={body} onClick={onTap === undefined ? undefined : tap} data-testid="card-frame">
       {children}
     </div>
   );

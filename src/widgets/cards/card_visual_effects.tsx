@@ -4,6 +4,7 @@
 import type { CSSProperties } from 'react';
 import type { CardVariant } from '../../models/card_text/card_variant';
 import { phaseDelay, SHIMMER_CLASS, SHIMMER_X_CLASS } from './card_animation_controller';
+import { FACE_CLASS } from './card_face_styles';
 
 type Stop = readonly [color: string, offset: number];
 
@@ -68,14 +69,12 @@ function layerOf(variant: CardVariant, reduced: boolean): Layer {
   }
 }
 
-const fill: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' };
-
 /** A sliding band layer: two card sizes, centred on the card, moved by the shimmer animation. */
 export function ShimmerBands({ background, horizontal = false, shimmerPhase }: { readonly background: string; readonly horizontal?: boolean; readonly shimmerPhase: number }) {
   return (
     <div
-      className={horizontal ? SHIMMER_X_CLASS : SHIMMER_CLASS}
-      style={{ position: 'absolute', left: '-50%', top: horizontal ? 0 : '-50%', width: '200%', height: horizontal ? '100%' : '200%', background, animationDelay: phaseDelay(shimmerPhase) }}
+      className={`${FACE_CLASS.bands} ${horizontal ? SHIMMER_X_CLASS : SHIMMER_CLASS}`}
+      style={{ top: horizontal ? 0 : '-50%', height: horizontal ? '100%' : '200%', background, animationDelay: phaseDelay(shimmerPhase) }}
     />
   );
 }
@@ -83,7 +82,7 @@ export function ShimmerBands({ background, horizontal = false, shimmerPhase }: {
 export function CardVisualEffects({ variant, shimmerPhase, reduceVisualEffects }: { readonly variant: CardVariant; readonly shimmerPhase: number; readonly reduceVisualEffects: boolean }) {
   const layer = layerOf(variant, reduceVisualEffects);
   return (
-    <div style={{ ...fill, background: layer.fill, boxShadow: layer.shadow }} data-testid="card-effect-layer" data-variant={variant}>
+    <div className={FACE_CLASS.layer} style={{ background: layer.fill, boxShadow: layer.shadow }} data-testid="card-effect-layer" data-variant={variant}>
       {layer.moving === undefined ? null : <ShimmerBands background={layer.moving.background} horizontal={layer.moving.horizontal} shimmerPhase={shimmerPhase} />}
     </div>
   );
