@@ -17,6 +17,8 @@ async function post(url: string, path: string, body: unknown, token?: string): P
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
     body: JSON.stringify(body),
+    // A connection handed to a process as it is killed is never answered: that write is not acknowledged.
+    signal: AbortSignal.timeout(10_000),
   });
   return { status: answer.status, body: await answer.json() };
 }
@@ -47,7 +49,7 @@ describe(`commits to service processes killed one after another, on ${TEST_ENGIN
           const answer = await post(url, '/api/db/commit', { writes }, token);
           if (answer.status === 200) acknowledged.push(tag);
         } catch {
-          // The process answering was killed: this write is not acknowledged.
+          // The process answering was killed, or never got the connection: this write is not acknowledged.
         }
       }
     };
