@@ -62,6 +62,7 @@ class Latencies {
     return this._ms.length;
   }
 
+
   toString(): string {
     const sorted = [...this._ms].sort((a, b) => a - b);
     const at = (fraction: number) => (sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0).toFixed(1);
@@ -74,6 +75,10 @@ interface Figures {
   /** The saves apart: the first whole one of each player, and the updates after it. */
   readonly wholeSaves: Latencies;
   readonly updates: Latencies;
+  /** The updates sent once every player's start (sign-up, sign-in, whole save) was over: past the start-up burst. */
+  readonly laterUpdates: Latencies;
+  /** Players whose start is not over yet. */
+  starting: number;
   readonly signIns: Latencies;
   errors: number;
   timeouts: number;
@@ -146,6 +151,11 @@ async function play(url: string, index: number, endAt: number, figures: Figures)
   await delay(Math.floor((index / PLAYERS) * INTERVAL_MS));
   const email = `bench-${index}-${Date.now()}@example.com`;
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  let startOver = false;
+  const endStart = () => {
+    if (!startOver) figures.starting -= 1;
+    startOver = true;
+  };
   try {
     await call(url, '/api/auth/sign-up', { email, password: PASSWORD }, null, agent, figures);
     const started = performance.now();
@@ -157,21 +167,22 @@ async function play(url: string, index: number, endAt: number, figures: Figures)
     const state = `users/${user.uid}/unified_state/current`;
     await call(url, '/api/db/get', { path: state }, token, agent, figures);
     await call(url, '/api/db/get', { path: `users/${user.uid}` }, token, agent, figures);
-    const timedSave = async (write: unknown, kind: Latencies) => {
+    const timedSave = async (write: unknown, ...kinds: Latencies[]) => {
       const at = performance.now();
       await call(url, '/api/db/commit', { writes: [write] }, token, agent, figures);
-      figures.saves.add(performance.now() - at);
-      kind.add(performance.now() - at);
+      for (const kind of [figures.saves, ...kinds]) kind.add(performance.now() - at);
     };
-    await timedSave({ op: 'set', path: state, data: wholeSave() }, figures.wholeSaves);
+    await timedSave({ op: 'set', path: state, data: wholeSave() }, figures.wholeSaves).finally(endStart);
     for (let turn = 1; performance.now() < endAt; turn++) {
       await delay(INTERVAL_MS);
       if (performance.now() >= endAt) break;
-      await timedSave({ op: 'update', path: state, data: smallUpdate(turn) }, figures.updates);
+      const kinds = figures.starting === 0 ? [figures.updates, figures.laterUpdates] : [figures.updates];
+      await timedSave({ op: 'update', path: state, data: smallUpdate(turn) }, ...kinds);
     }
   } catch {
     // Counted where it failed; this player stops.
   } finally {
+    endStart();
     agent.destroy();
   }
 }
@@ -190,7 +201,7 @@ async function run(): Promise<void> {
   const { url } = service;
   const servicePid = service.primary.pid as number;
   const engine = process.env['KORVANE_DATABASE_URL'] ? 'PostgreSQL' : 'SQLite';
-  const figures: Figures = { saves: new Latencies(), wholeSaves: new Latencies(), updates: new Latencies(), signIns: new Latencies(), errors: 0, timeouts: 0, firstErrors: [] };
+  const figures: Figures = { saves: new Latencies(), wholeSaves: new Latencies(), updates: new Latencies(), laterUpdates: new Latencies(), signIns: new Latencies(), errors: 0, timeouts: 0, firstErrors: [], starting: PLAYERS };
   try {
     const cpuBefore = cpuSecondsOf(servicePid);
     const benchCpuBefore = process.cpuUsage();
@@ -205,6 +216,7 @@ async function run(): Promise<void> {
     console.info(`saves: ${figures.saves}, ${(figures.saves.count / wallSeconds).toFixed(1)} saves/s`);
     console.info(`  whole saves: ${figures.wholeSaves}`);
     console.info(`  updates: ${figures.updates}`);
+    console.info(`  updates once every whole save was in: ${figures.laterUpdates}`);
     console.info(`sign-ins: ${figures.signIns}`);
     console.info(`errors: ${figures.errors}, time-outs (${TIMEOUT_MS} ms): ${figures.timeouts}`);
     for (const error of figures.firstErrors) console.info(`  ${error}`);
