@@ -216,7 +216,7 @@ async function run(): Promise<void> {
     console.info(`saves: ${figures.saves}, ${(figures.saves.count / wallSeconds).toFixed(1)} saves/s`);
     console.info(`  whole saves: ${figures.wholeSaves}`);
     console.info(`  updates: ${figures.updates}`);
-    console.info(`  updates once every whole save was in: ${figures.laterUpdates}`);
+    console.info(`  updates once every player's start was over: ${figures.laterUpdates}`);
     console.info(`sign-ins: ${figures.signIns}`);
     console.info(`errors: ${figures.errors}, time-outs (${TIMEOUT_MS} ms): ${figures.timeouts}`);
     for (const error of figures.firstErrors) console.info(`  ${error}`);
