@@ -1,5 +1,6 @@
 import type { DocumentPath } from '../../common/documents/document_path';
-import { updateFields, type JsonMap, type UpdateMap } from '../../common/documents/document_values';
+import type { JsonMap, UpdateMap } from '../../common/documents/document_values';
+import { joinSections, parentOf, ROOT_PARENT, sectionsOf, sectionSize, type Section } from '../documents/document_sections';
 import {
   damagedDocument,
   type DocumentStore,
@@ -7,6 +8,7 @@ import {
   type UpdatedDocument,
   type VersionedDocument,
 } from '../documents/document_store';
+import { updateSections, type SectionRows } from '../documents/section_update';
 import type { PostgresSession } from './postgres_session';
 
 /** Documents read by one statement while a collection is walked: an account's quota bounds what they hold. */
@@ -22,26 +24,69 @@ function lockKey(path: string): string {
   return `account:${end < 0 ? path.slice('users/'.length) : path.slice('users/'.length, end)}`;
 }
 
-/** The documents table: one row per document, its JSON kept as text with its version. */
+/** A row of document_sections as read; `name` is kept as its JSON text, which any key can be stored as. */
+interface SectionRow {
+  readonly path: string;
+  readonly parent: string;
+  readonly name: string;
+  readonly ordinal: number;
+  readonly value: string | null;
+  readonly valid: boolean | null;
+}
+
+function sectionOf(row: SectionRow): Section {
+  return { parent: row.parent, name: JSON.parse(row.name) as string, ordinal: row.ordinal, value: row.value };
+}
+
+const SECTION_COLUMNS = 'path, parent, name, ordinal, value, json_valid(value) AS valid';
+
+/** The rows of each document, by path, in the order they came. */
+function rowsByPath(rows: readonly SectionRow[]): Map<string, SectionRow[]> {
+  const byPath = new Map<string, SectionRow[]>();
+  for (const row of rows) {
+    let own = byPath.get(row.path);
+    if (own === undefined) byPath.set(row.path, (own = []));
+    own.push(row);
+  }
+  return byPath;
+}
+
+/** A document's whole text from its rows; "data-loss" when one of them is no JSON. */
+function textOf(path: string, rows: readonly SectionRow[]): string {
+  if (rows.some((row) => row.value !== null && row.valid !== true)) throw damagedDocument(path);
+  return joinSections(rows.map(sectionOf));
+}
+
+/** The rows under the map kept in sections at `names`: a condition on `parent` from `$2` on, and its values. */
+function under(names: readonly string[]): { readonly condition: string; readonly values: readonly string[] } {
+  if (names.length === 0) return { condition: 'parent <> $2', values: [ROOT_PARENT] };
+  // Deeper parents' texts start with the map's own without its "]", then ","; "-" follows ",".
+  const open = parentOf(names).slice(0, -1);
+  return { condition: '(parent = $2 OR (parent >= $3 AND parent < $4))', values: [parentOf(names), `${open},`, `${open}-`] };
+}
+
+/**
+ * The documents table (path, version and the size of each document's text) and document_sections: each document's
+ * text in rows, one per entry of a map kept in sections (see document_sections.ts).
+ */
 export class PostgresDocumentStore implements DocumentStore {
   constructor(private readonly session: PostgresSession) {}
 
   async readVersioned(path: string): Promise<VersionedDocument | null> {
     await this.session.lock(lockKey(path));
-    const { rows } = await this.session.query<{ data: string; version: number; valid: boolean }>(
-      'SELECT data, version, json_valid(data) AS valid FROM documents WHERE path = $1',
+    // One statement, so the version and the text are of the same moment.
+    const { rows } = await this.session.query<SectionRow & { version: number }>(
+      `SELECT documents.version, ${SECTION_COLUMNS} FROM documents JOIN document_sections USING (path) WHERE path = $1`,
       [path],
     );
-    const row = rows[0];
-    if (row === undefined) return null;
-    if (!row.valid) throw damagedDocument(path);
-    return { data: row.data, version: row.version };
+    const first = rows[0];
+    if (first === undefined) return null;
+    return { data: textOf(path, rows), version: first.version };
   }
 
   async versionOf(path: string): Promise<number> {
     await this.session.lock(lockKey(path));
-    const { rows } = await this.session.query<{ version: number }>('SELECT version FROM documents WHERE path = $1', [path]);
-    return rows[0]?.version ?? 0;
+    return (await this.versionRow(path)) ?? 0;
   }
 
   async list(collection: string): Promise<StoredDocument[]> {
@@ -51,44 +96,44 @@ export class PostgresDocumentStore implements DocumentStore {
   }
 
   async *iterate(collection: string, afterId: string | null): AsyncGenerator<StoredDocument> {
-    // Ids are never empty and compare by their UTF-8 bytes (collation "C"), which is their code points' order. No
-    // statement stays open between batches, so a large collection is never held whole.
+    // Ids are never empty and compare by their UTF-8 bytes (collation "C"), which is their code points' order. A batch
+    // is read by one statement, and none stays open between batches, so a large collection is never held whole.
     let after = afterId ?? '';
     for (;;) {
-      const { rows } = await this.session.query<StoredDocument & { valid: boolean }>(
-        `SELECT id, path, data, json_valid(data) AS valid FROM documents
-         WHERE collection = $1 AND id > $2 ORDER BY id LIMIT $3`,
+      const { rows } = await this.session.query<SectionRow & { id: string }>(
+        `SELECT batch.id, ${SECTION_COLUMNS}
+         FROM (SELECT id, path FROM documents WHERE collection = $1 AND id > $2 ORDER BY id LIMIT $3) AS batch
+         JOIN document_sections USING (path) ORDER BY batch.id`,
         [collection, after, ITERATE_BATCH],
       );
-      for (const row of rows) {
-        if (!row.valid) throw damagedDocument(row.path);
-        yield { id: row.id, path: row.path, data: row.data };
-      }
-      const last = rows.at(-1);
-      if (last === undefined || rows.length < ITERATE_BATCH) return;
-      after = last.id;
+      const documents = rowsByPath(rows);
+      for (const [path, own] of documents) yield { id: (own[0] as SectionRow & { id: string }).id, path, data: textOf(path, own) };
+      if (documents.size < ITERATE_BATCH) return;
+      after = (rows.at(-1) as SectionRow & { id: string }).id;
     }
   }
 
-  async write(target: DocumentPath, _document: JsonMap, json: string): Promise<number> {
+  async write(target: DocumentPath, document: JsonMap, json: string): Promise<number> {
     await this.session.lock(lockKey(target.path));
-    const { rows } = await this.session.query<{ version: number }>(
-      `INSERT INTO documents (path, collection, id, data, version) VALUES ($1, $2, $3, $4, nextval('document_versions'))
-       ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version
-       RETURNING version`,
-      [target.path, target.collection, target.id, json],
-    );
-    return (rows[0] as { version: number }).version;
+    await this.session.query('DELETE FROM document_sections WHERE path = $1', [target.path]);
+    for (const section of sectionsOf([], document, 0, json)) await this.putSection(target.path, section);
+    const bytes = Buffer.byteLength(target.path, 'utf8') + Buffer.byteLength(json, 'utf8');
+    return this.storeDocument(target, json.length, bytes);
   }
 
-  /** Reads the whole text, applies the updates and writes it whole again. */
   async update(target: DocumentPath, patches: readonly UpdateMap[]): Promise<UpdatedDocument> {
-    const stored = await this.readVersioned(target.path);
-    if (stored === null) throw new Error(`No stored document to update at "${target.path}"`);
-    let document = JSON.parse(stored.data) as JsonMap;
-    for (const patch of patches) document = updateFields(document, patch, target.path);
-    const json = JSON.stringify(document);
-    return { version: await this.write(target, document, json), chars: json.length };
+    const path = target.path;
+    await this.session.lock(lockKey(path));
+    const { rows } = await this.session.query<{ chars: number | null; bytes: number }>('SELECT chars, bytes FROM documents WHERE path = $1', [
+      path,
+    ]);
+    const stored = rows[0];
+    if (stored === undefined) throw new Error(`No stored document to update at "${path}"`);
+    const pathBytes = Buffer.byteLength(path, 'utf8');
+    const known = stored.chars === null ? null : { chars: stored.chars, bytes: stored.bytes - pathBytes };
+    const size = await updateSections(this.rowsOf(path), patches, path, known);
+    const version = await this.storeDocument(target, size.chars, pathBytes + size.bytes);
+    return { version, chars: size.chars };
   }
 
   async storedBytes(uid: string): Promise<number> {
@@ -99,12 +144,93 @@ export class PostgresDocumentStore implements DocumentStore {
 
   async delete(path: string): Promise<void> {
     await this.session.lock(lockKey(path));
-    await this.session.query('DELETE FROM documents WHERE path = $1', [path]);
+    await this.session.atomically(async (session) => {
+      await session.query('DELETE FROM document_sections WHERE path = $1', [path]);
+      await session.query('DELETE FROM documents WHERE path = $1', [path]);
+    });
   }
 
   async deleteTree(root: string): Promise<void> {
     await this.session.lock(lockKey(root));
     // Paths under root sort from "root/" up to, not including, "root0" ("0" follows "/").
-    await this.session.query('DELETE FROM documents WHERE path = $1 OR (path >= $2 AND path < $3)', [root, `${root}/`, `${root}0`]);
+    const values = [root, `${root}/`, `${root}0`];
+    await this.session.atomically(async (session) => {
+      await session.query('DELETE FROM document_sections WHERE path = $1 OR (path >= $2 AND path < $3)', values);
+      await session.query('DELETE FROM documents WHERE path = $1 OR (path >= $2 AND path < $3)', values);
+    });
+  }
+
+  private async versionRow(path: string): Promise<number | null> {
+    const { rows } = await this.session.query<{ version: number }>('SELECT version FROM documents WHERE path = $1', [path]);
+    return rows[0]?.version ?? null;
+  }
+
+  /** Gives the document a new version and the size of its text; answers the version. */
+  private async storeDocument(target: DocumentPath, chars: number, bytes: number): Promise<number> {
+    const { rows } = await this.session.query<{ version: number }>(
+      `INSERT INTO documents (path, collection, id, version, chars, bytes) VALUES ($1, $2, $3, nextval('document_versions'), $4, $5)
+       ON CONFLICT (path) DO UPDATE SET version = excluded.version, chars = excluded.chars, bytes = excluded.bytes
+       RETURNING version`,
+      [target.path, target.collection, target.id, chars, bytes],
+    );
+    return (rows[0] as { version: number }).version;
+  }
+
+  private async putSection(path: string, section: Section): Promise<void> {
+    await this.session.query(
+      `INSERT INTO document_sections (path, parent, name, ordinal, value) VALUES ($1, $2, $3, $4, $5)
+       ON CONFLICT (path, parent, name) DO UPDATE SET ordinal = excluded.ordinal, value = excluded.value`,
+      [path, section.parent, JSON.stringify(section.name), section.ordinal, section.value],
+    );
+  }
+
+  /** The rows of one document, for an update inside the transaction this store belongs to. */
+  private rowsOf(path: string): SectionRows {
+    return {
+      row: async (parent, name) => {
+        const { rows } = await this.session.query<SectionRow>(
+          `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = $1 AND parent = $2 AND name = $3`,
+          [path, parent, JSON.stringify(name)],
+        );
+        const row = rows[0];
+        if (row === undefined) return null;
+        if (row.value !== null && row.valid !== true) throw damagedDocument(path);
+        return sectionOf(row);
+      },
+      lastOrdinal: async (parent) => {
+        const { rows } = await this.session.query<{ last: number }>(
+          'SELECT coalesce(max(ordinal), 0) AS last FROM document_sections WHERE path = $1 AND parent = $2',
+          [path, parent],
+        );
+        return (rows[0] as { last: number }).last;
+      },
+      sizeUnder: async (names) => {
+        const { condition, values } = under(names);
+        const { rows } = await this.session.query<SectionRow>(
+          `SELECT path, parent, name, ordinal, value, NULL AS valid FROM document_sections WHERE path = $1 AND ${condition}`,
+          [path, ...values],
+        );
+        let chars = 0;
+        let bytes = 0;
+        for (const row of rows) {
+          const size = sectionSize(sectionOf(row));
+          chars += size.chars;
+          bytes += size.bytes;
+        }
+        return { chars, bytes };
+      },
+      deleteUnder: async (names) => {
+        const { condition, values } = under(names);
+        await this.session.query(`DELETE FROM document_sections WHERE path = $1 AND ${condition}`, [path, ...values]);
+      },
+      put: (section) => this.putSection(path, section),
+      delete: async (parent, name) => {
+        await this.session.query('DELETE FROM document_sections WHERE path = $1 AND parent = $2 AND name = $3', [
+          path,
+          parent,
+          JSON.stringify(name),
+        ]);
+      },
+    };
   }
 }

@@ -85,12 +85,12 @@ describe('PostgreSQL schema', () => {
     await migratePostgres(client);
   });
 
-  async function putDocument(path: string, data: string): Promise<void> {
+  async function putDocument(path: string, bytes: number): Promise<void> {
     const collection = path.slice(0, path.lastIndexOf('/'));
     await client.query(
-      `INSERT INTO documents (path, collection, id, data, version) VALUES ($1, $2, $3, $4, nextval('document_versions'))
-       ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version`,
-      [path, collection, path.slice(collection.length + 1), data],
+      `INSERT INTO documents (path, collection, id, version, chars, bytes) VALUES ($1, $2, $3, nextval('document_versions'), 0, $4)
+       ON CONFLICT (path) DO UPDATE SET bytes = excluded.bytes, version = excluded.version`,
+      [path, collection, path.slice(collection.length + 1), bytes],
     );
   }
 
@@ -99,29 +99,61 @@ describe('PostgreSQL schema', () => {
     return Object.fromEntries(rows.map((row) => [row.uid, Number(row.bytes)]));
   }
 
-  it("keeps each account's stored bytes (paths and texts in UTF-8) with every change of its documents", async () => {
-    await putDocument('users/u1/saves/a', '{"x":"é"}');
-    await putDocument('users/u1', '{}');
-    await putDocument('users/u2/saves/a', '{}');
-    await putDocument('shared/x', '{"big":true}');
-    expect(await storedBytes()).toEqual({ u1: 16 + 10 + 8 + 2, u2: 18 });
-    await putDocument('users/u1/saves/a', '{"x":1}');
-    expect(await storedBytes()).toEqual({ u1: 16 + 7 + 8 + 2, u2: 18 });
+  it("keeps each account's stored bytes with every change of its documents", async () => {
+    await putDocument('users/u1/saves/a', 26);
+    await putDocument('users/u1', 10);
+    await putDocument('users/u2/saves/a', 18);
+    await putDocument('shared/x', 100);
+    expect(await storedBytes()).toEqual({ u1: 36, u2: 18 });
+    await putDocument('users/u1/saves/a', 23);
+    expect(await storedBytes()).toEqual({ u1: 33, u2: 18 });
     await client.query("DELETE FROM documents WHERE path = 'users/u2/saves/a'");
     expect(await storedBytes()).toEqual({ u1: 33 });
   });
 
   it('orders ids by code point', async () => {
-    for (const id of ['b', 'B', 'é', '\u{1F600}', '\uFFFF', 'a b', '_']) await putDocument(`users/u1/c/${id}`, '{}');
+    for (const id of ['b', 'B', 'é', '\u{1F600}', '\uFFFF', 'a b', '_']) await putDocument(`users/u1/c/${id}`, 1);
     const { rows } = await client.query<{ id: string }>("SELECT id FROM documents WHERE collection = 'users/u1/c' ORDER BY id");
     expect(rows.map((row) => row.id)).toEqual(['B', '_', 'a b', 'b', 'é', '\uFFFF', '\u{1F600}']);
   });
 
   it('gives each write a version larger than any before', async () => {
-    await putDocument('users/u1/c/a', '{}');
-    await putDocument('users/u1/c/a', '{}');
-    await putDocument('users/u1/c/b', '{}');
+    await putDocument('users/u1/c/a', 1);
+    await putDocument('users/u1/c/a', 1);
+    await putDocument('users/u1/c/b', 1);
     const { rows } = await client.query<{ version: string }>('SELECT version FROM documents ORDER BY path');
     expect(rows.map((row) => Number(row.version))).toEqual([2, 3]);
+  });
+});
+
+describe('the step to documents kept in sections', () => {
+  it("moves each document's text whole into its root section, keeping its version and the account's bytes", async () => {
+    const client = await connect();
+    const migrations = readMigrations();
+    const sectionsStep = migrations.findIndex((migration) => migration.name === '0005_document_sections.sql');
+    await migratePostgres(client, migrations.slice(0, sectionsStep));
+    const documents = [
+      ['users/u1/saves/a', '{"x":"é","n":[1,2]}'],
+      ['users/u1', '{}'],
+      ['shared/x', '{"big":true}'],
+    ] as const;
+    for (const [path, data] of documents) {
+      const collection = path.slice(0, path.lastIndexOf('/'));
+      await client.query(
+        "INSERT INTO documents (path, collection, id, data, version) VALUES ($1, $2, $3, $4, nextval('document_versions'))",
+        [path, collection, path.slice(collection.length + 1), data],
+      );
+    }
+    const before = await client.query('SELECT path, version FROM documents ORDER BY path');
+    await migratePostgres(client, migrations);
+    expect((await client.query('SELECT path, version FROM documents ORDER BY path')).rows).toEqual(before.rows);
+    const sections = await client.query<{ path: string; parent: string; name: string; value: string }>(
+      'SELECT path, parent, name, value FROM document_sections ORDER BY path',
+    );
+    expect(sections.rows).toEqual(
+      [...documents].sort(([a], [b]) => (a < b ? -1 : 1)).map(([path, value]) => ({ path, parent: '', name: '""', value })),
+    );
+    const { rows } = await client.query<{ uid: string; bytes: number }>('SELECT uid, bytes::integer AS bytes FROM account_storage');
+    expect(rows).toEqual([{ uid: 'u1', bytes: 16 + 20 + 8 + 2 }]);
   });
 });

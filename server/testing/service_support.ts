@@ -134,16 +134,21 @@ export async function databaseRows(app: FastifyInstance, sql: string, ...values:
 
 /** Puts a text over what a stored document of a few fields holds, as a damaged disk or an edit by hand would. */
 export async function storeDamagedText(app: FastifyInstance, path: string, text: string): Promise<void> {
-  // SQLite keeps such a document whole in its one row of document_sections.
-  const sql =
-    app.storage instanceof PostgresStorage
-      ? 'UPDATE documents SET data = ? WHERE path = ?'
-      : 'UPDATE document_sections SET value = ? WHERE path = ?';
-  await databaseRows(app, sql, text, path);
+  // Either engine keeps such a document whole in its one row of document_sections.
+  await databaseRows(app, 'UPDATE document_sections SET value = ? WHERE path = ?', text, path);
 }
 
 /** The tables of the stores, which `refuseWrites` makes refuse every change. */
-const STORE_TABLES = ['users', 'sessions', 'password_resets', 'sign_in_failures', 'documents', 'account_storage', 'analytics_events'];
+const STORE_TABLES = [
+  'users',
+  'sessions',
+  'password_resets',
+  'sign_in_failures',
+  'documents',
+  'document_sections',
+  'account_storage',
+  'analytics_events',
+];
 
 /**
  * Makes every write of the service's stores fail as the database does when it cannot store anything (SQLite: read
