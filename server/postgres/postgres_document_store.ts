@@ -116,7 +116,19 @@ export class PostgresDocumentStore implements DocumentStore {
   async write(target: DocumentPath, document: JsonMap, json: string): Promise<number> {
     await this.session.lock(lockKey(target.path));
     await this.session.query('DELETE FROM document_sections WHERE path = $1', [target.path]);
-    for (const section of sectionsOf([], document, 0, json)) await this.putSection(target.path, section);
+    // All rows by one statement: a large document has hundreds.
+    const sections = sectionsOf([], document, 0, json);
+    await this.session.query(
+      `INSERT INTO document_sections (path, parent, name, ordinal, value)
+       SELECT $1, parent, name, ordinal, value FROM unnest($2::text[], $3::text[], $4::integer[], $5::text[]) AS rows (parent, name, ordinal, value)`,
+      [
+        target.path,
+        sections.map((section) => section.parent),
+        sections.map((section) => JSON.stringify(section.name)),
+        sections.map((section) => section.ordinal),
+        sections.map((section) => section.value),
+      ],
+    );
     const bytes = Buffer.byteLength(target.path, 'utf8') + Buffer.byteLength(json, 'utf8');
     return this.storeDocument(target, json.length, bytes);
   }
