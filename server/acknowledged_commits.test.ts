@@ -12,15 +12,26 @@ afterEach(async () => {
   service = null;
 });
 
+/** A request neither answered nor refused (its connection closed) within the bound. */
+class Unanswered extends Error {}
+
+const ANSWER_BOUND_MS = 20_000;
+
 async function post(url: string, path: string, body: unknown, token?: string): Promise<{ status: number; body: any }> {
-  const answer = await fetch(`${url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
-    body: JSON.stringify(body),
-    // A connection handed to a process as it is killed is never answered: that write is not acknowledged.
-    signal: AbortSignal.timeout(10_000),
-  });
-  return { status: answer.status, body: await answer.json() };
+  try {
+    const answer = await fetch(`${url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(ANSWER_BOUND_MS),
+    });
+    return { status: answer.status, body: await answer.json() };
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'TimeoutError') {
+      throw new Unanswered(`POST ${path} was neither answered nor refused within ${ANSWER_BOUND_MS} ms`);
+    }
+    throw error;
+  }
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -37,6 +48,7 @@ describe(`commits to service processes killed one after another, on ${TEST_ENGIN
 
     // Writers set documents of their own and append to one log, each write acknowledged or lost with its process.
     const acknowledged: string[] = [];
+    const unanswered: string[] = [];
     let writing = true;
     const writer = async (name: string) => {
       for (let n = 0; writing; n += 1) {
@@ -48,8 +60,9 @@ describe(`commits to service processes killed one after another, on ${TEST_ENGIN
         try {
           const answer = await post(url, '/api/db/commit', { writes }, token);
           if (answer.status === 200) acknowledged.push(tag);
-        } catch {
-          // The process answering was killed, or never got the connection: this write is not acknowledged.
+        } catch (error) {
+          // The process answering was killed: this write is not acknowledged, but its connection must not hang.
+          if (error instanceof Unanswered) unanswered.push(`${tag}: ${error.message}`);
         }
       }
     };
@@ -65,6 +78,7 @@ describe(`commits to service processes killed one after another, on ${TEST_ENGIN
     writing = false;
     await Promise.all(writers);
 
+    expect(unanswered).toEqual([]);
     expect(acknowledged.length).toBeGreaterThan(20);
     const notes: string[] = [];
     let pageToken: string | undefined;

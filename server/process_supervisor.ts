@@ -72,5 +72,8 @@ export async function superviseServiceProcesses(settings: Settings): Promise<voi
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stopAll(0));
+  // The processes take connections from the shared port themselves. Handed out one by one from here (round-robin),
+  // a connection sent to a process that dies before taking it stays open here, unanswered, for good.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   for (let i = 0; i < settings.processes; i += 1) cluster.fork();
 }

@@ -52,6 +52,23 @@ describe('the service as several processes', () => {
     expect(serving.filter(isAlive)).toEqual([]);
   }, 60_000);
 
+  it('answers every connection made while a process is stalled and then killed', async () => {
+    service = await startServiceProcesses({ processes: 2 });
+    const [stalled] = service.servingPids() as [number];
+    process.kill(stalled, 'SIGSTOP');
+    // A connection each; one not answered within the bound is held open by nobody who will answer it.
+    const answers = Array.from({ length: 6 }, () =>
+      fetch(`${service!.url}/api/auth/me`, { headers: { connection: 'close' }, signal: AbortSignal.timeout(15_000) }).then(
+        async (answer) => (await answer.text(), answer.status),
+        (error: unknown) => `no answer: ${String(error)}`,
+      ),
+    );
+    await settle();
+    process.kill(stalled, 'SIGKILL');
+    await service.waitFor(`Korvane service process ${stalled} ended`);
+    expect(await Promise.all(answers)).toEqual(Array(6).fill(401));
+  }, 60_000);
+
   // The mark of a clean stop is SQLite's; on PostgreSQL each start here has a database of its own.
   it.skipIf(TEST_ENGINE === 'postgres').each([1, 3])('stops cleanly as %i process(es), so the next start serves the same data', async (processes) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'korvane-processes-'));

@@ -261,10 +261,17 @@ export class AccountService {
    * count as failures until they end, so guesses sent in parallel cannot slip past the lock.
    */
   private async checkPassword(row: StoredUser, password: string): Promise<void> {
-    const failures = (await this.storage.accounts.signInFailures(row.email))?.failures ?? 0;
     // Counted over the checks running in every process and marked in one step, so checks started together all see
-    // each other.
-    if (!(await this.limits.startCheck(PASSWORD_CHECKS, row.email, MAX_FAILED_SIGN_INS - failures))) throw this.tooManyRequests();
+    // each other. A check that ended between the read of the failures and the mark counts in neither: the failures
+    // are read again once marked, and on a change the check starts over.
+    for (;;) {
+      const before = await this.storage.accounts.signInFailures(row.email);
+      if (before !== null && before.lockedUntil > this.now()) throw this.tooManyRequests();
+      if (!(await this.limits.startCheck(PASSWORD_CHECKS, row.email, MAX_FAILED_SIGN_INS - (before?.failures ?? 0)))) throw this.tooManyRequests();
+      const after = await this.storage.accounts.signInFailures(row.email);
+      if (after?.failures === before?.failures && after?.lockedUntil === before?.lockedUntil) break;
+      await this.limits.endCheck(PASSWORD_CHECKS, row.email);
+    }
     let locked: boolean;
     try {
       if (await verifyPassword(password, row.passwordHash)) {

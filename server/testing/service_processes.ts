@@ -32,10 +32,23 @@ export interface RunningServiceProcesses {
   output(): string;
   /** The ids of the processes serving now, from their log. */
   servingPids(): number[];
-  /** Resolves once the output holds the text, or the check holds. */
+  /** Resolves once the output holds the text, or the check holds; fails naming what it awaited. */
   waitFor(text: string | RegExp | (() => boolean), timeoutMs?: number): Promise<void>;
-  /** SIGTERM, and the exit status once every process has ended. */
-  stop(): Promise<number | null>;
+  /** SIGTERM, and the exit status once every process has ended; fails (and kills them) if they have not within the bound. */
+  stop(timeoutMs?: number): Promise<number | null>;
+}
+
+/** The end of the output for an error message: its request log can run to thousands of lines. */
+function lastLines(output: string, count = 40): string {
+  return output.split('\n').slice(-count - 1).join('\n');
+}
+
+function killIfAlive(pid: number | undefined): void {
+  try {
+    if (pid !== undefined) process.kill(pid, 'SIGKILL');
+  } catch {
+    // Ended already.
+  }
 }
 
 /** Starts server/main.ts on a free port of 127.0.0.1; resolves once every process listens. */
@@ -75,9 +88,10 @@ export async function startServiceProcesses(options: ServiceProcessesOptions): P
         resolve();
         return;
       }
+      const awaited = typeof text === 'function' ? `make ${String(text)} hold` : `write ${String(text)}`;
       const timer = setTimeout(() => {
         waiting.delete(check);
-        reject(new Error(`The service did not write ${String(text)} within ${timeoutMs} ms:\n${output}`));
+        reject(new Error(`The service did not ${awaited} within ${timeoutMs} ms; its output ended:\n${lastLines(output)}`));
       }, timeoutMs);
       const check = () => {
         if (!found()) return;
@@ -90,30 +104,43 @@ export async function startServiceProcesses(options: ServiceProcessesOptions): P
         if (!waiting.has(check)) return;
         clearTimeout(timer);
         waiting.delete(check);
-        reject(new Error(`The service exited before it wrote ${String(text)}:\n${output}`));
+        reject(new Error(`The service exited before it did ${awaited}; its output ended:\n${lastLines(output)}`));
       });
     });
 
+  const servingPids = () => {
+    const started = [...output.matchAll(/"pid":(\d+),[^\n]*"msg":"Server listening at/g)].map((match) => Number(match[1]));
+    const ended = new Set([...output.matchAll(/service process (\d+) ended/g)].map((match) => Number(match[1])));
+    return started.filter((pid) => !ended.has(pid));
+  };
+
   await waitFor(/running at http:\/\/[^/\s]+\//);
-  listening = true;
   const running = /running at (http:\/\/[^/\s]+)\/(?: \((\d+) processes\))?/.exec(output) as RegExpExecArray;
+  const processes = Number(running[2] ?? 1);
+  // The supervisor says it once every process listens, which may be before each has logged it.
+  if (processes > 1) await waitFor(() => servingPids().length === processes);
+  listening = true;
   return {
     url: running[1] as string,
-    processes: Number(running[2] ?? 1),
+    processes,
     dataDir,
     primary,
     output: () => output,
-    servingPids() {
-      const listening = [...output.matchAll(/"pid":(\d+),[^\n]*"msg":"Server listening at/g)].map((match) => Number(match[1]));
-      const ended = new Set([...output.matchAll(/service process (\d+) ended/g)].map((match) => Number(match[1])));
-      return listening.filter((pid) => !ended.has(pid));
-    },
+    servingPids,
     waitFor,
-    async stop() {
+    async stop(timeoutMs = 30_000) {
       if (primary.exitCode === null && primary.signalCode === null) primary.kill('SIGTERM');
-      const status = await exited;
+      let timer: NodeJS.Timeout | undefined;
+      const overdue = new Promise<'overdue'>((resolve) => (timer = setTimeout(() => resolve('overdue'), timeoutMs)));
+      const status = await Promise.race([exited, overdue]);
+      clearTimeout(timer);
+      if (status === 'overdue') {
+        for (const pid of [...servingPids(), primary.pid]) killIfAlive(pid);
+        await exited;
+      }
       if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
       await database?.drop();
+      if (status === 'overdue') throw new Error(`The service did not stop within ${timeoutMs} ms of SIGTERM; its output ended:\n${lastLines(output)}`);
       return status;
     },
   };
