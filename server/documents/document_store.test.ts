@@ -1,24 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseDocumentPath } from '../../common/documents/document_path';
 import type { DocumentStore } from './document_store';
 import { DocumentService, MAX_WRITES_PER_COMMIT } from './document_service';
 import { loadSettings } from '../settings';
-import { openSqliteStorage, type SqliteStorage } from '../sqlite/sqlite_storage';
+import type { Storage } from '../storage';
+import { openTestStorage, storageRows, TEST_ENGINE } from '../testing/service_support';
 
-let dataDir: string;
-let storage: SqliteStorage;
+let storage: Storage;
+let close: () => Promise<void>;
 
-beforeEach(() => {
-  dataDir = mkdtempSync(join(tmpdir(), 'korvane-store-'));
-  storage = openSqliteStorage(dataDir);
+beforeEach(async () => {
+  ({ storage, close } = await openTestStorage());
 });
 
 afterEach(async () => {
-  await storage.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
 });
 
 describe('DocumentStore.deleteTree', () => {
@@ -39,42 +35,42 @@ describe('DocumentStore.deleteTree', () => {
       for (const path of paths) await tx.documents.write(parseDocumentPath(path), {}, '{}');
     });
     await storage.documents.deleteTree('users/abc');
-    const left = (storage.database.prepare('SELECT path FROM documents ORDER BY path').all() as { path: string }[]).map(
-      (row) => row.path,
-    );
+    const left = ((await storageRows(storage, 'SELECT path FROM documents ORDER BY path')) as { path: string }[]).map((row) => row.path);
     expect(left).toEqual(paths.slice(3).sort());
   });
 });
 
 describe('a commit of many writes to one document', () => {
   it('hands the stored document its updates once, reading and writing none of it whole, whatever the number of writes', async () => {
-    let inside: DocumentStore | undefined;
+    // Each transaction's store counted, whether an engine gives every transaction a store of its own or not.
+    const calls = { readVersioned: 0, write: 0, update: 0 };
+    let counting = false;
+    const counted = (store: DocumentStore): DocumentStore =>
+      Object.assign(Object.create(store) as DocumentStore, {
+        readVersioned: (path: string) => ((calls.readVersioned += 1), store.readVersioned(path)),
+        write: (...args: Parameters<DocumentStore['write']>) => ((calls.write += 1), store.write(...args)),
+        update: (...args: Parameters<DocumentStore['update']>) => ((calls.update += 1), store.update(...args)),
+      });
     const service = new DocumentService({
       store: storage.documents,
-      transaction: (work) =>
-        storage.transaction((tx) => {
-          inside = tx.documents;
-          return work(tx.documents);
-        }),
+      transaction: (work) => storage.transaction((tx) => work(counting ? counted(tx.documents) : tx.documents)),
       settings: loadSettings({}),
       now: () => 1,
     });
     const session = { uid: 'u1', email: 'u1@example.com', tokenHash: '', authTime: 0 };
     const path = 'users/u1/unified_state/current';
     await service.commit(session, [{ op: 'set', path, data: { pad: 'x'.repeat(100_000), counters: {} } }]);
-    const reads = vi.spyOn(inside as DocumentStore, 'readVersioned');
-    const writes = vi.spyOn(inside as DocumentStore, 'write');
-    const updates = vi.spyOn(inside as DocumentStore, 'update');
+    counting = true;
     const fields = Array.from({ length: MAX_WRITES_PER_COMMIT }, (_, i) => ({ op: 'update' as const, path, data: { [`counters.c${i}`]: i } }));
     const versions = await service.commit(session, fields);
-    expect([reads.mock.calls.length, writes.mock.calls.length, updates.mock.calls.length]).toEqual([0, 0, 1]);
+    expect(calls).toEqual({ readVersioned: 0, write: 0, update: 1 });
     expect(new Set(versions).size).toBe(1);
     const stored = JSON.parse((await storage.documents.readVersioned(path))?.data ?? '{}') as { counters: Record<string, number> };
     expect(Object.keys(stored.counters)).toHaveLength(MAX_WRITES_PER_COMMIT);
   });
 });
 
-describe('the SQLite storage', () => {
+describe.skipIf(TEST_ENGINE === 'postgres')('the SQLite storage', () => {
   it('runs a statement that comes while a transaction is open after it, never inside it', async () => {
     const target = parseDocumentPath('users/u1/tasks/t1');
     let release = (): void => undefined;

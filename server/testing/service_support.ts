@@ -8,8 +8,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type ServerOptions } from '../app';
 import type { Database } from '../database';
 import { loadSettings, type Settings } from '../settings';
-import { PostgresStorage } from '../postgres/postgres_storage';
-import { SqliteStorage } from '../sqlite/sqlite_storage';
+import { openPostgresStorage, PostgresStorage } from '../postgres/postgres_storage';
+import { openSqliteStorage, SqliteStorage } from '../sqlite/sqlite_storage';
+import type { Storage } from '../storage';
 import { createTestDatabase, type TestDatabase } from './test_database';
 
 export const START_TIME = Date.UTC(2025, 0, 15, 12, 0, 0);
@@ -120,16 +121,40 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
  * Runs one statement on the service's database, on either engine, for tests that look at or change its tables
  * directly: values in place of each `?`, the rows it answers (none for a statement that answers none).
  */
-export async function databaseRows(app: FastifyInstance, sql: string, ...values: unknown[]): Promise<Record<string, unknown>[]> {
-  if (app.storage instanceof PostgresStorage) {
+export function databaseRows(app: FastifyInstance, sql: string, ...values: unknown[]): Promise<Record<string, unknown>[]> {
+  return storageRows(app.storage, sql, ...values);
+}
+
+/** `databaseRows` on a storage opened by `openTestStorage`. */
+export async function storageRows(storage: Storage, sql: string, ...values: unknown[]): Promise<Record<string, unknown>[]> {
+  if (storage instanceof PostgresStorage) {
     let place = 0;
-    const { rows } = await app.storage.pool.query(sql.replace(/\?/g, () => `$${(place += 1)}`), values);
+    const { rows } = await storage.pool.query(sql.replace(/\?/g, () => `$${(place += 1)}`), values);
     return rows as Record<string, unknown>[];
   }
-  const statement = sqliteDatabase(app).prepare(sql);
+  if (!(storage instanceof SqliteStorage)) throw new Error('The storage is neither on SQLite nor on PostgreSQL');
+  const statement = storage.database.prepare(sql);
   if (statement.reader) return statement.all(...values) as Record<string, unknown>[];
   statement.run(...values);
   return [];
+}
+
+/** A storage of its own on the test engine, for tests of the stores: in a temporary folder, or a new database. */
+export async function openTestStorage(): Promise<{ readonly storage: Storage; close(): Promise<void> }> {
+  const database = await newTestDatabase();
+  if (database !== null) {
+    const storage = await openPostgresStorage({ url: database.url, poolSize: 4 });
+    return { storage, close: () => storage.close().then(() => database.drop()) };
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvane-store-'));
+  const storage = openSqliteStorage(dataDir);
+  return {
+    storage,
+    async close() {
+      await storage.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Puts a text over what a stored document of a few fields holds, as a damaged disk or an edit by hand would. */
