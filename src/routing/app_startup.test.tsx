@@ -9,6 +9,7 @@ import { assetProvider } from '../providers/asset_provider';
 import { devModeEnabledProvider } from '../providers/dev_mode_provider';
 import { appInitializedProvider, earlyInitializationProvider, initializationProvider } from '../providers/startup_flags';
 import { appTestSetup, repositoryAssets } from '../testing/app_support';
+import { findSignedIn } from '../testing/render_support';
 import { recordingLogger } from '../testing/repository_support';
 import { MemoryAssetBundle } from '../services/assets/asset_bundle';
 import { LoggingService } from '../logging/logging_service';
@@ -28,9 +29,6 @@ import type { ProviderContainer } from '../providers/provider_container';
 beforeAll(async () => {
   await import('../views/signed_in/signed_in_view');
 });
-
-// The whole signed-in frame renders in slices between the page's own tasks; on a loaded machine that takes seconds.
-const APP_SHOWN = { timeout: 10_000 };
 
 afterEach(() => {
   cleanup();
@@ -129,7 +127,7 @@ describe('main', () => {
     it('loads the cloud copy over a corrupt local text, repairs it, and offers the text with the feedback mail', async () => {
       const { platform } = await signedInWith({ cloud: stateWith({ tasks: 2, credits: 5, introCompleted: true }), localText: '{"player": {' });
       const container = await startWith(platform).show();
-      await screen.findByText('Signed in as keeper@example.com', undefined, APP_SHOWN);
+      await findSignedIn('keeper@example.com');
       expect(container?.read(gameStateProvider).player.currentCredits).toBe(5);
       const local = JSON.parse((await platform.preferences.getString(LOCAL_STATE_KEY)) ?? 'null') as { player: { current_credits: number } };
       expect(local.player.current_credits).toBe(5);
@@ -164,7 +162,7 @@ describe('main', () => {
     ])('reaches the app with %s stored, whichever rules this build has installed', async (_, stored) => {
       const { platform } = await signedInWith({ cloud: stored });
       const container = await startWith(platform).show();
-      await screen.findByText('Signed in as keeper@example.com', undefined, APP_SHOWN);
+      await findSignedIn('keeper@example.com');
       expect(screen.queryByRole('heading', { name: 'Startup Error' })).toBeNull();
       expect(container?.read(gameStateManagerProvider).isInitialized).toBe(true);
     });

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { appTestSetup, type AppTestSetup } from '../testing/app_support';
 import { GameState } from '../state/records/game_state';
-import { renderApp } from '../testing/render_support';
+import { findSignedIn, renderApp } from '../testing/render_support';
 
 // Every render of the signed-in screen, by where it routes.
 const rendered = vi.hoisted(() => ({ destinations: [] as string[] }));
@@ -75,7 +75,7 @@ describe('AuthWrapper', () => {
   ] as const)('routes a signed-in player with %j after the reload to %s', async (player, destination) => {
     const { setup } = await signedIn(withPlayer(player));
     renderApp(setup);
-    await screen.findByText('Signed in as gate@example.com');
+    await findSignedIn('gate@example.com');
     await findDestination(destination);
   });
 
@@ -103,7 +103,7 @@ describe('AuthWrapper', () => {
 
     rendered.destinations.length = 0;
     await auth.signInWithEmailAndPassword('b@example.com', 'secret-1');
-    await screen.findByText('Signed in as b@example.com');
+    await findSignedIn('b@example.com');
     await findDestination(destinationOf(b));
     await nextFrame();
     await nextFrame();

@@ -1,6 +1,6 @@
 // Renders the root app, or a page stack, over a test set-up in happy-dom, with the page stack on an in-memory history.
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
 import { ContainerScope, type ProviderContainer } from '../providers/provider_container';
@@ -10,6 +10,17 @@ import { MemoryHistory, NavigatorState } from '../routing/navigator';
 import { NavigatorView } from '../routing/navigator_view';
 import { guardedRoutes } from '../routing/route_table';
 import { AppTheme } from '../theme/app_theme';
+
+/**
+ * How long a test waits for the app to show a screen after start-up or sign-in: the whole signed-in frame renders in
+ * slices between the page's own tasks, which on a loaded machine takes seconds (far past the default second).
+ */
+const APP_SHOWN = { timeout: 10_000 } as const;
+
+/** Waits until the app shows the signed-in screens of `email`. */
+export async function findSignedIn(email: string): Promise<void> {
+  await screen.findByText(`Signed in as ${email}`, undefined, APP_SHOWN);
+}
 
 export function renderApp(setup: AppTestSetup) {
   const history = new MemoryHistory();

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { appTestSetup } from '../../testing/app_support';
-import { renderApp } from '../../testing/render_support';
+import { findSignedIn, renderApp } from '../../testing/render_support';
 
 // The signed-in screens' chunk is large; fetching it once up front keeps each test's waits short.
 beforeAll(async () => {
@@ -32,7 +32,7 @@ describe('AuthPage', () => {
     await screen.findByText('Invalid email format');
     type('Password', 'secret-1');
     tap('Sign In');
-    await screen.findByText('Signed in as known@example.com');
+    await findSignedIn('known@example.com');
   });
 
   it.each([
@@ -57,7 +57,7 @@ describe('AuthPage', () => {
     await screen.findByText('Invalid email or password. Please try again.');
     type('Password', 'secret-1');
     tap('Sign In');
-    await screen.findByText('Signed in as known@example.com');
+    await findSignedIn('known@example.com');
     await waitFor(() => expect(screen.queryByText('Invalid email or password. Please try again.')).toBeNull(), { timeout: 3_000 });
   });
 

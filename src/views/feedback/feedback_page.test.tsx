@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appTestSetup, signUpPastIntro } from '../../testing/app_support';
-import { renderApp } from '../../testing/render_support';
+import { findSignedIn, renderApp } from '../../testing/render_support';
 
 // The signed-in screens' chunk is large; fetching it once up front keeps each test's waits short.
 beforeAll(async () => {
@@ -17,7 +17,7 @@ async function feedbackPage() {
   const setup = appTestSetup();
   await signUpPastIntro(setup, 'writer@example.com', 'secret-1');
   renderApp(setup);
-  await screen.findByText('Signed in as writer@example.com');
+  await findSignedIn('writer@example.com');
   fireEvent.click(screen.getAllByRole('button', { name: 'Menu' })[0]!);
   fireEvent.click(await screen.findByRole('menuitem', { name: 'Feedback' }));
   await screen.findByRole('heading', { name: 'Feedback' });

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appTestSetup, signUpPastIntro } from '../../testing/app_support';
-import { renderApp } from '../../testing/render_support';
+import { findSignedIn, renderApp } from '../../testing/render_support';
 
 beforeAll(async () => {
   await import('../signed_in/signed_in_view');
@@ -22,7 +22,7 @@ async function signedIn(developer: boolean) {
   const setup = appTestSetup({ developerEmails: developer ? ['dev@example.com'] : [] });
   await signUpPastIntro(setup, 'dev@example.com', 'secret-1');
   renderApp(setup);
-  await screen.findByText('Signed in as dev@example.com');
+  await findSignedIn('dev@example.com');
   await screen.findAllByRole('heading', { name: 'Korvane' });
   tapTitleSevenTimes();
   return setup;

@@ -7,7 +7,7 @@ import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { gameStatePersistenceProvider } from '../../providers/game_state_persistence_provider';
 import { GameAction } from '../../state/actions/game_action';
 import { appTestSetup, signUpPastIntro } from '../../testing/app_support';
-import { renderApp } from '../../testing/render_support';
+import { findSignedIn, renderApp } from '../../testing/render_support';
 
 beforeAll(async () => {
   await import('./signed_in_view');
@@ -22,7 +22,7 @@ async function signedInApp() {
   const setup = appTestSetup();
   await signUpPastIntro(setup, 'leaver@example.com', 'secret-1');
   renderApp(setup);
-  await screen.findByText('Signed in as leaver@example.com');
+  await findSignedIn('leaver@example.com');
   // A new account's checklist tutorial would cover the menu part-way through a slow run.
   setup.container.read(gameStateManagerProvider).dispatch(GameAction.updateTutorial({ skipAllTutorials: true }));
   const signOut = async () => {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { appTestSetup, signUpPastIntro } from '../../testing/app_support';
-import { renderApp } from '../../testing/render_support';
+import { findSignedIn, renderApp } from '../../testing/render_support';
 import { DISCORD_INVITE_URL } from './app_links';
 import { SHARE_TEXT } from './user_menu_button';
 
@@ -17,6 +17,7 @@ async function menu() {
   const setup = appTestSetup();
   await signUpPastIntro(setup, 'menu@example.com', 'secret-1');
   renderApp(setup);
+  await findSignedIn('menu@example.com');
   await screen.findByRole('navigation', { name: 'Main navigation' });
   const open = async () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Menu' })[0]!);
