@@ -239,10 +239,21 @@ describe('the database file as found at start', () => {
     });
 
     it.each([
+      ['inside its header', 10],
+      ['inside its page', 1_000],
+    ])('starts when its last frame was cut short %s, as a stop mid-write leaves it', (_case, cut) => {
+      const dir = stoppedDataDir();
+      const frames = (statSync(log(dir)).size - 32) / frameBytes;
+      // The last transaction is a frame of its own, under way at the stop: the writes before it are all kept.
+      truncateSync(log(dir), 32 + (frames - 1) * frameBytes + cut);
+      expect(refusal(dir)).toBeNull();
+      expect(events(dir)).toBe(4);
+    });
+
+    it.each([
       ['deleted', (dir: string) => rmSync(log(dir)), 'is missing, but the service did not stop cleanly'],
       ['emptied', (dir: string) => truncateSync(log(dir), 0), 'is empty (0 bytes), but the service did not stop cleanly'],
       ['with a damaged header', (dir: string) => patch(dir, 16, [1, 2, 3, 4]), 'its header is not a valid write-ahead log header'],
-      ['cut short inside a frame', (dir: string) => truncateSync(log(dir), statSync(log(dir)).size - 1_000), 'it ends inside frame'],
       ['damaged in an early frame', (dir: string) => patch(dir, 32 + 24 + 100, [0xde, 0xad]), 'frame 1 fails its checksum, and the committed writes'],
     ])('refuses a log %s with one line naming it', (_case, damage, found) => {
       const dir = stoppedDataDir();

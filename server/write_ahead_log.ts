@@ -29,9 +29,9 @@ function isPageSize(size: number): boolean {
 
 /**
  * What in the log at `path` SQLite would not use although it holds committed writes, in words, or null when SQLite
- * uses all of it: a header that is not valid in a log that is not empty, a log cut inside a frame, or a committed
- * frame after one that fails its checksum. Frames after the last commit that were never committed (a transaction
- * rolled back or stopped) are not counted.
+ * uses all of it: a header that is not valid in a log that is not empty, or a committed frame after one that fails
+ * its checksum. Frames after the last commit that were never committed (a transaction rolled back or stopped, a
+ * last frame cut short by a stop mid-write) are not counted.
  */
 export function unusableLogPart(path: string): string | null {
   const fd = openSync(path, 'r');
@@ -60,9 +60,8 @@ export function unusableLogPart(path: string): string | null {
     for (let index = 1, at = HEADER_BYTES; at < size; index += 1, at += frameBytes) {
       const read = readSync(fd, frame, 0, frameBytes, at);
       const ofThisLog = read >= 16 && frame.readUInt32BE(8) === salts[0] && frame.readUInt32BE(12) === salts[1];
-      if (read < frameBytes) {
-        return ofThisLog || read < 16 ? `it ends inside frame ${index} (${read} of its ${frameBytes} bytes)` : null;
-      }
+      // A frame cut short is one being written when the writer stopped (a kill mid-write leaves one): never committed.
+      if (read < frameBytes) return null;
       if (brokenAt === 0) {
         const next = checksum(Buffer.concat([frame.subarray(0, 8), frame.subarray(FRAME_HEADER_BYTES)]), bigEndian, sum);
         if (ofThisLog && frame.readUInt32BE(0) !== 0 && next[0] === frame.readUInt32BE(16) && next[1] === frame.readUInt32BE(20)) {
