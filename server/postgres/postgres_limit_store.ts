@@ -2,6 +2,7 @@ import pg from 'pg';
 import type { ConnectionCaps, ConnectionRefusal, LimitStore } from '../limits/limit_store';
 import { endedProcesses, hostPrefix, processName } from '../limits/process_name';
 import type { WindowTake } from '../window_rate_limiter';
+import { pooledTransaction } from './postgres_session';
 
 const CONNECTION = 'connection';
 /** A process's open connections from all addresses, under the empty key. */
@@ -97,24 +98,11 @@ export class PostgresLimitStore implements LimitStore {
     if (ended.length > 0) await this.pool.query('DELETE FROM process_counts WHERE process = ANY($1::text[])', [ended]);
   }
 
-  private async locked<T>(lock: string, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
-    let healthy = true;
-    try {
-      await client.query('BEGIN');
+  private locked<T>(lock: string, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    return pooledTransaction(this.pool, async (client) => {
       await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [LIMIT_LOCKS, lock]);
-      const result = await work(client);
-      await client.query('COMMIT');
-      return result;
-    } catch (error) {
-      healthy = await client.query('ROLLBACK').then(
-        () => true,
-        () => false,
-      );
-      throw error;
-    } finally {
-      client.release(!healthy);
-    }
+      return work(client);
+    });
   }
 
   private async heldEverywhere(client: pg.PoolClient, scope: string, key: string): Promise<number> {

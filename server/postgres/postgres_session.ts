@@ -41,3 +41,26 @@ export function transactionSession(client: pg.PoolClient): PostgresSession {
   };
   return session;
 }
+
+/**
+ * Runs `work` in a transaction on one connection of the pool: committed when it resolves, rolled back when it
+ * rejects. A connection that cannot even roll back is closed rather than handed to the next caller.
+ */
+export async function pooledTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  let healthy = true;
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    healthy = await client.query('ROLLBACK').then(
+      () => true,
+      () => false,
+    );
+    throw error;
+  } finally {
+    client.release(!healthy);
+  }
+}

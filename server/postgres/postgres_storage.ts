@@ -4,7 +4,7 @@ import { PostgresAccountStore } from './postgres_account_store';
 import { PostgresAnalyticsStore } from './postgres_analytics_store';
 import { PostgresDocumentStore } from './postgres_document_store';
 import { migratePostgres } from './postgres_migrations';
-import { poolSession, transactionSession, type PostgresSession } from './postgres_session';
+import { pooledTransaction, poolSession, transactionSession, type PostgresSession } from './postgres_session';
 
 /** The PostgreSQL database cannot be reached or used as found; the service must not start on it. One line. */
 export class DatabaseServerError extends Error {
@@ -76,23 +76,12 @@ export class PostgresStorage implements Storage {
 
   private async inTransaction<T>(work: (session: PostgresSession) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt += 1) {
-      const client = await this.pool.connect();
-      let healthy = true;
       try {
-        await client.query('BEGIN');
-        const result = await work(transactionSession(client));
-        await client.query('COMMIT');
-        return result;
+        return await pooledTransaction(this.pool, (client) => work(transactionSession(client)));
       } catch (error) {
-        healthy = await client.query('ROLLBACK').then(
-          () => true,
-          () => false,
-        );
-        if (healthy && RACE_LOST.has(sqlState(error) ?? '') && attempt < TRANSACTION_ATTEMPTS) continue;
+        // A transaction that lost a deadlock or a serialization race was rolled back: it runs again.
+        if (RACE_LOST.has(sqlState(error) ?? '') && attempt < TRANSACTION_ATTEMPTS) continue;
         throw error;
-      } finally {
-        // A connection that cannot even roll back is closed rather than handed to the next caller.
-        client.release(!healthy);
       }
     }
   }
