@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { Routine } from '../src/models/routine';
-import { Task } from '../src/models/task';
 import { RecurrenceRule } from '../src/utils/recurrence_rule';
-import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
-import { apiSignUp, signIn, storeGameState, testEmail } from './app_flows_support';
+import { apiSignUp, returningPlayerWithTasks, signIn, storeGameState, testEmail } from './app_flows_support';
 import { useServiceAndBrowser } from './support';
 
 // The checklist as a daily to-do app on a 390 x 844 phone: taps on the editor, on the app bar's counters, and
@@ -13,20 +11,7 @@ import { useServiceAndBrowser } from './support';
 
 const PASSWORD = 'secret-pass';
 
-/** A player past the intro with tasks due today, the tutorials switched off so nothing covers the checklist. */
-function newPlayer(titles: readonly string[] = ['Water the plants']): GameState {
-  const initial = GameState.initial();
-  const now = DateTime.now();
-  const today = DateTime.utc(now.year, now.month, now.day);
-  const tasks = titles.map((title, index) => new Task({ id: `${Date.now() + index}`, title, date: today, apValue: 3 }));
-  return initial.copyWith({
-    player: initial.player.copyWith({ hasCompletedIntro: true }),
-    tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
-    progression: initial.progression.copyWith({ tasks: new Map(tasks.map((task) => [task.id, task])) }),
-  });
-}
-
-async function signedInChecklist(browser: Browser, baseUrl: string, prefix: string, state = newPlayer()): Promise<Page> {
+async function signedInChecklist(browser: Browser, baseUrl: string, prefix: string, state = returningPlayerWithTasks(['Water the plants'])): Promise<Page> {
   const email = testEmail(prefix);
   await storeGameState(baseUrl, await apiSignUp(baseUrl, email, PASSWORD), state);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
@@ -98,7 +83,7 @@ describe('the checklist in daily use on a phone', () => {
 
   it('scrolled to its end, the list shows the last row\'s AP badge clear of the + button', { timeout: 90_000 }, async () => {
     const titles = Array.from({ length: 14 }, (_, index) => `Errand ${String(index + 1).padStart(2, '0')}`);
-    const page = await signedInChecklist(run.browser, run.service.url, 'padding', newPlayer(titles));
+    const page = await signedInChecklist(run.browser, run.service.url, 'padding', returningPlayerWithTasks(titles));
     // Every scrolling box around the last row is scrolled to its end, the page's own included.
     await page.getByTestId('ap-badge').last().evaluate((badge) => {
       for (let box: Element | null = badge; box !== null; box = box.parentElement) box.scrollTop = box.scrollHeight;
@@ -156,7 +141,7 @@ describe('the checklist in daily use on a phone', () => {
       targetCompletions: undefined,
       showUntilComplete: true,
     });
-    const player = newPlayer([]);
+    const player = returningPlayerWithTasks([]);
     const state = player.copyWith({ progression: player.progression.copyWith({ routines: new Map([[keep.id, keep]]) }) });
     await storeGameState(run.service.url, await apiSignUp(run.service.url, email, PASSWORD), state);
     const context = await run.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, timezoneId: zone });
