@@ -5,7 +5,7 @@ import { startTestService } from '../server/testing/service_support';
 import { Task } from '../src/models/task';
 import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
-import { api, apiSignUp, signIn, testEmail, type ApiSession } from './app_flows_support';
+import { api, apiSignUp, signIn, storeGameState, testEmail, type ApiSession } from './app_flows_support';
 import { builtApp, launchBrowser, phoneContext, useServiceAndBrowser } from './support';
 
 /** A player with two tasks due today (5 and 1 AP) and 20 AP, past the intro and the tutorials. */
@@ -39,25 +39,46 @@ async function cloudProgress(baseUrl: string, session: ApiSession): Promise<Clou
 const tick = (page: Page, title: string) => page.getByRole('checkbox', { name: title });
 const UNREACHABLE = 'The cloud cannot be reached.';
 
+/** A new account whose cloud copy holds the two tasks. */
+async function accountWithTwoTasks(baseUrl: string, prefix: string): Promise<{ email: string; session: ApiSession }> {
+  const email = testEmail(prefix);
+  const session = await apiSignUp(baseUrl, email, 'secret-pass');
+  await storeGameState(baseUrl, session, twoTasks());
+  return { email, session };
+}
+
+/** A page of the context signed in to the account, on its checklist. */
+async function openOn(baseUrl: string, context: BrowserContext, email: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await signIn(page, email, 'secret-pass');
+  await page.getByRole('heading', { name: 'Tasks Due Today' }).waitFor({ timeout: 60_000 });
+  return page;
+}
+
+/** Waits until the service worker controls the page and holds what a start needs, so the page can reload offline. */
+async function appHeldByWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open('korvane-app')).keys()).length), { timeout: 30_000 })
+    .toBeGreaterThan(3);
+}
+
 describe('two devices on one account in a phone browser', () => {
   const run = useServiceAndBrowser();
 
-  async function openOn(context: BrowserContext, email: string): Promise<Page> {
-    const page = await context.newPage();
-    await page.goto(run.service.url);
-    await signIn(page, email, 'secret-pass');
-    await page.getByRole('heading', { name: 'Tasks Due Today' }).waitFor({ timeout: 60_000 });
-    return page;
+  /** A phone and a tablet signed in to a new account holding the two tasks, each on its checklist. */
+  async function twoDevices(prefix: string) {
+    const { email, session } = await accountWithTwoTasks(run.service.url, prefix);
+    const phone = await phoneContext(run.browser);
+    const tablet = await phoneContext(run.browser);
+    const onPhone = await openOn(run.service.url, phone, email);
+    const onTablet = await openOn(run.service.url, tablet, email);
+    return { session, phone, tablet, onPhone, onTablet };
   }
 
   it('keeps a tick made after a failed save and one made offline, with the AP of both', { timeout: 120_000 }, async () => {
-    const email = testEmail('two-devices');
-    const session = await apiSignUp(run.service.url, email, 'secret-pass');
-    await api(run.service.url, '/api/db/commit', { writes: [{ op: 'set', path: `users/${session.uid}/unified_state/current`, data: twoTasks().toJson() }] }, session.token);
-    const phone = await phoneContext(run.browser);
-    const tablet = await phoneContext(run.browser);
-    const onPhone = await openOn(phone, email);
-    const onTablet = await openOn(tablet, email);
+    const { session, phone, tablet, onPhone, onTablet } = await twoDevices('two-devices');
 
     // The phone's save fails: the service refuses its writes for a while.
     await phone.route('**/api/db/commit', (route) => route.abort('connectionrefused'));
@@ -80,18 +101,8 @@ describe('two devices on one account in a phone browser', () => {
   });
 
   it('replays a tick made offline onto the other\'s newer copy after the page is reloaded', { timeout: 120_000 }, async () => {
-    const email = testEmail('two-devices-reload');
-    const session = await apiSignUp(run.service.url, email, 'secret-pass');
-    await api(run.service.url, '/api/db/commit', { writes: [{ op: 'set', path: `users/${session.uid}/unified_state/current`, data: twoTasks().toJson() }] }, session.token);
-    const phone = await phoneContext(run.browser);
-    const tablet = await phoneContext(run.browser);
-    const onPhone = await openOn(phone, email);
-    const onTablet = await openOn(tablet, email);
-    // The worker controls the tablet's page and holds what a start needs, so it can be reloaded offline.
-    await onTablet.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
-    await expect
-      .poll(() => onTablet.evaluate(async () => (await (await caches.open('korvane-app')).keys()).length), { timeout: 30_000 })
-      .toBeGreaterThan(3);
+    const { session, phone, tablet, onPhone, onTablet } = await twoDevices('two-devices-reload');
+    await appHeldByWorker(onTablet);
 
     await tablet.setOffline(true);
     await tick(onTablet, 'Water plants').tap();
@@ -123,21 +134,12 @@ describe('a reload while the service is down', () => {
     let stopped = false;
     try {
       browser = await launchBrowser();
-      const email = testEmail('offline-reload');
-      const session = await apiSignUp(service.url, email, 'secret-pass');
-      await api(service.url, '/api/db/commit', { writes: [{ op: 'set', path: `users/${session.uid}/unified_state/current`, data: twoTasks().toJson() }] }, session.token);
+      const { email, session } = await accountWithTwoTasks(service.url, 'offline-reload');
       const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await page.goto(service.url);
-      await signIn(page, email, 'secret-pass');
-      await page.getByRole('heading', { name: 'Tasks Due Today' }).waitFor({ timeout: 60_000 });
+      const page = await openOn(service.url, context, email);
       await tick(page, 'Pay rent').tap();
       await expect.poll(() => cloudProgress(service.url, session), { timeout: 30_000 }).toEqual({ done: ['Pay rent'], ap: 25 });
-      // The worker controls the page and holds what a start needs.
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
-      await expect
-        .poll(() => page.evaluate(async () => (await (await caches.open('korvane-app')).keys()).length), { timeout: 30_000 })
-        .toBeGreaterThan(3);
+      await appHeldByWorker(page);
 
       await service.app.close();
       stopped = true;
