@@ -3,6 +3,7 @@
 // runs the motion without rendering the card again.
 import { SeededRandom } from '../../utils/seeded_random';
 import { stableHash } from '../../utils/stable_hash';
+import { ensureDocumentStyle } from '../common/document_style';
 
 export const CARD_ANIMATION_MS = 3000;
 const DOUBLE_STEPS = 2 ** 30;
@@ -84,14 +85,7 @@ const CSS = `
 
 /** Puts the keyframes into the document once; the style element that holds them. */
 export function ensureCardAnimationStyles(): HTMLStyleElement | null {
-  if (typeof document === 'undefined') return null;
-  const kept = document.getElementById(STYLE_ID);
-  if (kept instanceof HTMLStyleElement) return kept;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = `${CSS}${swayKeyframes()}\n`;
-  document.head.append(style);
-  return style;
+  return ensureDocumentStyle(STYLE_ID, () => `${CSS}${swayKeyframes()}\n`);
 }
 
 /**

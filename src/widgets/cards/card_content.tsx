@@ -35,7 +35,7 @@ import { ForgetfulDescription } from './forgetful_description';
 import { HACK_DROP_ATTRIBUTE, registerHackDragTarget } from './hack_drag_targets';
 import { acceptsHackDrag, applyHackDrop, hackSlotData, type HackSlotData } from './hack_drop';
 import { ToggleDescription } from './toggle_description';
-import { ensureCardFaceStyles, FACE_CLASS } from './card_face_styles';
+import { FACE_CLASS } from './card_face_styles';
 import { readableSize } from '../../theme/text_size';
 
 const MINDSET_YELLOW = '#FFEA72';

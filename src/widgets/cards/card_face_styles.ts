@@ -2,6 +2,7 @@
 // faces a few a frame, and each inline property is one more style write per element; what depends on the face's
 // width stays inline.
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
+import { ensureDocumentStyle } from '../common/document_style';
 
 const STYLE_ID = 'korvane-card-face-styles';
 
@@ -61,9 +62,5 @@ const CSS = `
 
 /** Puts the face's rules into the document once. */
 export function ensureCardFaceStyles(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = CSS;
-  document.head.append(style);
+  ensureDocumentStyle(STYLE_ID, () => CSS);
 }

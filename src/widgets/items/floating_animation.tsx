@@ -2,6 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { SeededRandom } from '../../utils/seeded_random';
 import { stableHash } from '../../utils/stable_hash';
+import { ensureDocumentStyle } from '../common/document_style';
 
 const PERIOD_MS = 1500;
 const UNIT = 2 ** 30;
@@ -30,11 +31,7 @@ const STYLE_ID = 'korvane-float-keyframes';
 
 /** Puts the keyframes into the document once: a style element of each chip's own would restyle the whole page as each chip comes and goes. */
 function ensureFloatKeyframes(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = KEYFRAMES;
-  document.head.append(style);
+  ensureDocumentStyle(STYLE_ID, () => KEYFRAMES);
 }
 
 /** The chip inside its floating frame: tilting, with a glow of `glow` (CSS colour) under it. */

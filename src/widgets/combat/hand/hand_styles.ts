@@ -1,6 +1,8 @@
 // Document-wide rules of the hand cards, added once: the keyboard focus ring, and no browser panning anywhere
 // inside a card's gesture box (inner boxes that clip are scroll containers, which would let the browser pan and
 // cancel the pointer).
+import { ensureDocumentStyle } from '../../common/document_style';
+
 export const HAND_CARD_BUTTON_CLASS = 'korvane-hand-card-button';
 export const HAND_GESTURE_CLASS = 'korvane-hand-gesture';
 const STYLE_ID = 'korvane-hand-card-styles';
@@ -12,9 +14,5 @@ const CSS = [
 ].join('\n');
 
 export function ensureHandCardStyles(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = CSS;
-  document.head.append(style);
+  ensureDocumentStyle(STYLE_ID, () => CSS);
 }
