@@ -58,6 +58,16 @@ describe('the facts of a checklist row', () => {
     expect(factsOf(row, { tasks })).toMatchObject({ looksDone, struck, title });
   });
 
+  it.each([
+    { name: 'a goal whose routine has a streak', row: task('goal', '2025-03-05', { taskType: 'flexible_goal', routineId: 's' }), goalStreak: 63, goalMomentumLevel: 6 },
+    { name: 'a goal without its routine', row: task('goal', '2025-03-05', { taskType: 'flexible_goal', routineId: 'gone' }), goalStreak: 0, goalMomentumLevel: 0 },
+    { name: 'a task', row: task('r-1', '2025-03-05', { routineId: 's' }), goalStreak: 0, goalMomentumLevel: 0 },
+  ])('$name: goal streak $goalStreak at level $goalMomentumLevel', ({ row, goalStreak, goalMomentumLevel }) => {
+    const streaked = routine('s', 'flexible', 'FREQ=WEEKLY', '2025-03-03T09:00:00', { targetCompletions: 2, currentStreak: 63 });
+    const facts = taskRowFacts(row, { entities: entities([], [streaked]), dayTasks: [row], day: DAY, streak: 0 });
+    expect(facts).toMatchObject({ goalStreak, goalMomentumLevel });
+  });
+
   it('names the goal routine and the priority in lower case', () => {
     expect(factsOf(task('goal', '2025-03-05', { taskType: 'flexible_goal', routineId: 'g' })).goalRoutine).toBe(goal);
     expect(factsOf(task('t', '2025-03-05', { taskType: 'todo', priority: 'High Priority' })).priorityText).toBe('high priority');

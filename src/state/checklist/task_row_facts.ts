@@ -7,7 +7,8 @@ import { OVERDUE_PREFIX, PREVIEW_PREFIX, scheduledRowPrefix } from '../reducers/
 import type { ChecklistEntities } from './day_view';
 import { flexibleGoalProgress, type GoalProgress } from './goal_progress';
 
-const MOMENTUM_STEP = 10;
+/** Streak days per momentum level, and per segment of a streak's thermometer. */
+export const MOMENTUM_STEP = 10;
 const MAX_MOMENTUM = 5;
 
 export interface TaskRowFacts {
@@ -30,6 +31,9 @@ export interface TaskRowFacts {
   readonly momentumLevel: number;
   readonly maxMomentum: boolean;
   readonly goalRoutine: Routine | undefined;
+  /** A flexible goal's routine streak and its momentum level (not capped); 0 without its routine. */
+  readonly goalStreak: number;
+  readonly goalMomentumLevel: number;
   /** The to-do priority in lower case, "none" without one. */
   readonly priorityText: string;
   readonly title: string;
@@ -61,6 +65,8 @@ export function taskRowFacts(task: Task, context: TaskRowContext): TaskRowFacts 
   const quotaMet = isGoal && progress.target > 0 && progress.count >= progress.target;
   const hasStreak = type === 'task' && task.recurrenceRule !== undefined;
   const displayStreak = hasStreak ? context.streak : 0;
+  const goalRoutine = isGoal && task.routineId !== undefined ? context.entities.routines.get(task.routineId) : undefined;
+  const goalStreak = goalRoutine?.currentStreak ?? 0;
   const title = isVirtue ? `(${task.counter}) ${task.title}` : isGoal ? `(${progress.count}/${progress.target}) ${task.title}` : task.title;
   return {
     type,
@@ -77,7 +83,9 @@ export function taskRowFacts(task: Task, context: TaskRowContext): TaskRowFacts 
     displayStreak,
     momentumLevel: Math.min(Math.floor(displayStreak / MOMENTUM_STEP), MAX_MOMENTUM),
     maxMomentum: Math.floor(displayStreak / MOMENTUM_STEP) >= MAX_MOMENTUM,
-    goalRoutine: isGoal && task.routineId !== undefined ? context.entities.routines.get(task.routineId) : undefined,
+    goalRoutine,
+    goalStreak,
+    goalMomentumLevel: Math.floor(goalStreak / MOMENTUM_STEP),
     priorityText: (task.priority ?? 'none').toLowerCase(),
     title,
   };

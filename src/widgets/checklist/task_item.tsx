@@ -7,7 +7,7 @@ import type { Task } from '../../models/task';
 import { tasksForSelectedDayDirectProvider, taskDisplayStreakProvider, selectedCalendarDayProvider } from '../../providers/checklist_providers';
 import { progressionStateProvider } from '../../providers/game_state_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
-import { taskRowFacts } from '../../state/checklist/task_row_facts';
+import { MOMENTUM_STEP, taskRowFacts } from '../../state/checklist/task_row_facts';
 import { AppTheme } from '../../theme/app_theme';
 import { deviceNowMs } from '../../utils/clock';
 import { argbToCss, withOpacity } from '../../utils/color_utils';
@@ -51,7 +51,7 @@ function small(text: ColouredText): ReactNode {
 function StreakGroup({ streak, level, max }: { readonly streak: number; readonly level: number; readonly max: boolean }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 'auto', flexShrink: 0 }}>
-      {streak >= 10 ? (
+      {level >= 1 ? (
         <>
           <Icon sx={{ fontSize: 14, color: ORANGE }}>speed</Icon>
           <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: ORANGE }}>
@@ -94,6 +94,8 @@ export function TaskItemWidget({ task, isTaskInFuture, condensedMode = false, mu
     momentumLevel,
     maxMomentum,
     goalRoutine,
+    goalStreak,
+    goalMomentumLevel,
     priorityText,
     title,
   } = taskRowFacts(task, { entities: progression, dayTasks, day: selectedDay, streak });
@@ -132,11 +134,10 @@ export function TaskItemWidget({ task, isTaskInFuture, condensedMode = false, mu
       );
     }
     if (isGoal && goalRoutine !== undefined) {
-      const current = goalRoutine.currentStreak;
       return (
         <>
           {plain(`Due on: ${goalDueDayName(goalRoutine, selectedDay)}`)}
-          <StreakGroup streak={current} level={Math.floor(current / 10)} max={false} />
+          <StreakGroup streak={goalStreak} level={goalMomentumLevel} max={false} />
         </>
       );
     }
@@ -159,7 +160,7 @@ export function TaskItemWidget({ task, isTaskInFuture, condensedMode = false, mu
         <StreakThermometerWidget streak={streakValue} backgroundColor={ROW_BACKGROUND} fillColor={TEAL} {...extra} />
       );
     let fill: ReactNode = null;
-    if (hasStreak) fill = thermometer(displayStreak, { segmentSize: 10 });
+    if (hasStreak) fill = thermometer(displayStreak, { segmentSize: MOMENTUM_STEP });
     else if (type === 'task' && !mutedMode) fill = thermometer(task.isCompleted ? 1 : 0, { fullWhenStarted: true });
     else if (isGoal && progress.target > 0) fill = thermometer(progress.count, { segmentSize: progress.target, capAtFull: true });
     if (!mutedMode) {
