@@ -62,7 +62,6 @@ class Latencies {
     return this._ms.length;
   }
 
-
   toString(): string {
     const sorted = [...this._ms].sort((a, b) => a - b);
     const at = (fraction: number) => (sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0).toFixed(1);

@@ -29,7 +29,6 @@ export function connectionTimeouts(): Pick<FastifyServerOptions, 'connectionTime
 }
 
 /**
-/**
  * Closes a connection beyond the caps per client address and overall, counted over every service process, at once,
  * and logs it; logs a connection the time limits close too (each address once a minute).
  */
