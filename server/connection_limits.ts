@@ -4,6 +4,7 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { LimitStore } from './limits/limit_store';
 import type { Settings } from './settings';
+import { WindowRateLimiter } from './window_rate_limiter';
 
 /** A connection that sends and receives nothing for this long is closed: a stalled body or an idle client. */
 export const IDLE_CONNECTION_MS = 30_000;
@@ -39,12 +40,10 @@ export function limitConnections(
   now: () => number = Date.now,
 ): void {
   const caps = { perAddress: settings.connectionsPerAddress, overall: settings.connections };
-  const loggedAt = new Map<string, number>();
+  // One line per address a minute; addresses that went quiet are dropped.
+  const logged = new WindowRateLimiter(1, LOG_EVERY_MS);
   const logFor = (address: string, message: string) => {
-    const last = loggedAt.get(address);
-    if (last !== undefined && now() - last < LOG_EVERY_MS) return;
-    loggedAt.set(address, now());
-    app.log.warn(message);
+    if (logged.take(address, now()).allowed) app.log.warn(message);
   };
   // With a listener here, the server leaves closing an idle connection to it.
   app.server.on('timeout', (socket: Socket) => {
