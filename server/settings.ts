@@ -95,12 +95,7 @@ function positiveWhole(env: Environment, name: string, fallback: number): number
 function databaseUrl(env: Environment, name: string): string | null {
   const value = text(env, name);
   if (value === null) return null;
-  let protocol: string | null = null;
-  try {
-    protocol = new URL(value).protocol;
-  } catch {
-    protocol = null;
-  }
+  const protocol = URL.canParse(value) ? new URL(value).protocol : null;
   if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
     throw new Error(`${name} must be a postgres:// or postgresql:// URL (its value is not shown, as it may hold a password)`);
   }
