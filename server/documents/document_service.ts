@@ -11,7 +11,7 @@ import {
 } from '../../common/documents/document_path';
 import { positionOf, runQuery, type Query } from '../../common/documents/document_query';
 import { pageOf, placeOf, readPageToken, type DocumentPage } from './document_pages';
-import type { DocumentStore, VersionedDocument } from './document_store';
+import type { DocumentStore, StoredDocument, VersionedDocument } from './document_store';
 import {
   fieldValue,
   mergeFields,
@@ -130,7 +130,8 @@ export class DocumentService {
     const collection = parseCollectionPath(path);
     checkAccess(collection, session.uid);
     const start = pageToken === null ? null : readPageToken(pageToken);
-    const candidates = (await this.store.list(collection.path)).map((stored) => ({ stored, id: stored.id, data: parseStored(stored.data) }));
+    const candidates: { stored: StoredDocument; id: string; data: JsonMap }[] = [];
+    for await (const stored of this.store.iterate(collection.path, null)) candidates.push({ stored, id: stored.id, data: parseStored(stored.data) });
     const limit = start === null ? query.limit : start.left;
     const placed = (candidate: (typeof candidates)[number]) => positionOf(candidate, query);
     const after = start === null ? null : placeOf(start.after, candidates, (candidate) => candidate.id, placed);

@@ -36,8 +36,6 @@ export interface DocumentStore {
   readVersioned(path: string): Promise<VersionedDocument | null>;
   /** The document's version, 0 when it does not exist; its text is not read, so a damaged document answers too. */
   versionOf(path: string): Promise<number>;
-  /** The documents directly in a collection, ordered by id. */
-  list(collection: string): Promise<StoredDocument[]>;
   /**
    * The documents directly in a collection with ids after `afterId` (all without it), ordered by id (the order of
    * their UTF-8 bytes, which is their code points' order), read in batches as taken.

@@ -89,12 +89,6 @@ export class PostgresDocumentStore implements DocumentStore {
     return (await this.versionRow(path)) ?? 0;
   }
 
-  async list(collection: string): Promise<StoredDocument[]> {
-    const documents: StoredDocument[] = [];
-    for await (const document of this.iterate(collection, null)) documents.push(document);
-    return documents;
-  }
-
   async *iterate(collection: string, afterId: string | null): AsyncGenerator<StoredDocument> {
     // Ids are never empty and compare by their UTF-8 bytes (collation "C"), which is their code points' order. A batch
     // is read by one statement, and none stays open between batches, so a large collection is never held whole.

@@ -48,12 +48,6 @@ export class SqliteDocumentStore implements DocumentStore {
     });
   }
 
-  async list(collection: string): Promise<StoredDocument[]> {
-    const documents: StoredDocument[] = [];
-    for await (const document of this.iterate(collection, null)) documents.push(document);
-    return documents;
-  }
-
   async *iterate(collection: string, afterId: string | null): AsyncGenerator<StoredDocument> {
     // Ids are never empty; the index orders them by their UTF-8 bytes, which is their code points' order. One
     // document is read at a time, so no statement stays open between them and a large collection is never held whole.
