@@ -43,6 +43,18 @@ export function sectionSize(section: Pick<Section, 'parent' | 'name' | 'value'>)
   return { chars: name.length + 2 + valueChars, bytes: Buffer.byteLength(name, 'utf8') + 2 + valueBytes };
 }
 
+/** The share of the text that the rows hold together. */
+export function sizeOfSections(sections: readonly Pick<Section, 'parent' | 'name' | 'value'>[]): SectionSize {
+  let chars = 0;
+  let bytes = 0;
+  for (const section of sections) {
+    const size = sectionSize(section);
+    chars += size.chars;
+    bytes += size.bytes;
+  }
+  return { chars, bytes };
+}
+
 /** The rows of the value at `names` (the document at []), the entry itself first; `ordinal` is the entry's place. */
 export function sectionsOf(names: readonly string[], value: JsonValue, ordinal: number, text = JSON.stringify(value)): Section[] {
   const parent = names.length === 0 ? ROOT_PARENT : parentOf(names.slice(0, -1));

@@ -1,6 +1,6 @@
 import type { DocumentPath } from '../../common/documents/document_path';
 import type { JsonMap, UpdateMap } from '../../common/documents/document_values';
-import { joinSections, parentOf, ROOT_PARENT, sectionsOf, sectionSize, type Section } from '../documents/document_sections';
+import { joinSections, parentOf, ROOT_PARENT, sectionsOf, sizeOfSections, type Section } from '../documents/document_sections';
 import {
   damagedDocument,
   type DocumentStore,
@@ -216,14 +216,7 @@ export class PostgresDocumentStore implements DocumentStore {
           `SELECT path, parent, name, ordinal, value, NULL AS valid FROM document_sections WHERE path = $1 AND ${condition}`,
           [path, ...values],
         );
-        let chars = 0;
-        let bytes = 0;
-        for (const row of rows) {
-          const size = sectionSize(sectionOf(row));
-          chars += size.chars;
-          bytes += size.bytes;
-        }
-        return { chars, bytes };
+        return sizeOfSections(rows.map(sectionOf));
       },
       deleteUnder: async (names) => {
         const { condition, values } = under(names);

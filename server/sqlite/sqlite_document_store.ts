@@ -1,6 +1,6 @@
 import type { DocumentPath } from '../../common/documents/document_path';
 import type { JsonMap, UpdateMap } from '../../common/documents/document_values';
-import { joinSections, parentOf, ROOT_PARENT, sectionsOf, sectionSize, type Section } from '../documents/document_sections';
+import { joinSections, parentOf, ROOT_PARENT, sectionsOf, sizeOfSections, type Section } from '../documents/document_sections';
 import {
   damagedDocument,
   type DocumentStore,
@@ -172,14 +172,7 @@ export class SqliteDocumentStore implements DocumentStore {
           const rows = this.statements
             .get(`SELECT parent, name, value FROM document_sections WHERE path = ? AND ${condition}`)
             .all(path, ...values) as Pick<Section, 'parent' | 'name' | 'value'>[];
-          let chars = 0;
-          let bytes = 0;
-          for (const row of rows) {
-            const size = sectionSize(row);
-            chars += size.chars;
-            bytes += size.bytes;
-          }
-          return { chars, bytes };
+          return sizeOfSections(rows);
         }),
       deleteUnder: (names) =>
         this.run(() => {
