@@ -181,8 +181,10 @@ async function store(rows: SectionRows, entry: Reached): Promise<SectionSize> {
     if (node.changed) {
       if (node.stored !== null) {
         add(sectionSize(node.stored), -1);
-        if (node.stored.value === null) add(await rows.sizeUnder(node.names), -1);
-        if (node.stored.value === null) await rows.deleteUnder(node.names);
+        if (node.stored.value === null) {
+          add(await rows.sizeUnder(node.names), -1);
+          await rows.deleteUnder(node.names);
+        }
       }
       const [parent, name] = node.names.length === 0 ? [ROOT_PARENT, ROOT_NAME] : [parentOf(node.names.slice(0, -1)), node.names.at(-1) as string];
       if (node.value === undefined) {
