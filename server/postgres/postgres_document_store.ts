@@ -149,18 +149,19 @@ export class PostgresDocumentStore implements DocumentStore {
   }
 
   async delete(path: string): Promise<void> {
-    await this.session.lock(lockKey(path));
+    // The lock is taken in the transaction the deletes run in, also when that is one of their own.
     await this.session.atomically(async (session) => {
+      await session.lock(lockKey(path));
       await session.query('DELETE FROM document_sections WHERE path = $1', [path]);
       await session.query('DELETE FROM documents WHERE path = $1', [path]);
     });
   }
 
   async deleteTree(root: string): Promise<void> {
-    await this.session.lock(lockKey(root));
     // Paths under root sort from "root/" up to, not including, "root0" ("0" follows "/").
     const values = [root, `${root}/`, `${root}0`];
     await this.session.atomically(async (session) => {
+      await session.lock(lockKey(root));
       await session.query('DELETE FROM document_sections WHERE path = $1 OR (path >= $2 AND path < $3)', values);
       await session.query('DELETE FROM documents WHERE path = $1 OR (path >= $2 AND path < $3)', values);
     });
