@@ -43,6 +43,8 @@ export interface KorvaneAppOptions {
   readonly settings: Settings;
   /** The service's clock in epoch milliseconds. */
   readonly now?: () => number;
+  /** This is a process of a supervised service, whose supervisor checked the database already (see `openStorage`). */
+  readonly databaseChecked?: boolean;
 }
 
 /** The options of `buildApp`: the server's and the service's clock. */
@@ -83,7 +85,7 @@ export const korvaneApp = fastifyPlugin<KorvaneAppOptions>(
     const { settings } = options;
     const now = options.now ?? Date.now;
     app.decorate('settings', settings);
-    const storage = await openStorage(settings);
+    const storage = await openStorage(settings, { checked: options.databaseChecked === true });
     app.decorate('storage', storage);
     app.addHook('onClose', async () => storage.close());
     // Closed before the storage (hooks run last first), whose connection marks the log closed when it is last.

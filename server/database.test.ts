@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DATA_DIR_MARKER, DATABASE_FILE, DatabaseFileError, MIGRATIONS, migrate, openDatabase, type Database } from './database';
+import { DATA_DIR_MARKER, DATABASE_FILE, DatabaseFileError, MIGRATIONS, migrate, openCheckedDatabase, openDatabase, type Database } from './database';
 import { parseDocumentPath } from '../common/documents/document_path';
 import { openSqliteStorage } from './sqlite/sqlite_storage';
 import { EARLIER_SQLITE_STEPS } from './testing/earlier_sqlite_steps';
@@ -138,6 +138,33 @@ describe('database', () => {
     migrate(database, [...MIGRATIONS, 'CREATE TABLE extra (x INTEGER)']);
     expect(database.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length + 1);
     expect(() => migrate(database)).toThrow('newer than this service');
+    database.close();
+  });
+});
+
+describe('the database opened by a process of a supervised service', () => {
+  it.each([
+    ['newer', MIGRATIONS.length + 1],
+    ['older', MIGRATIONS.length - 1],
+  ])('refuses a schema %s than its own, leaving it as found', (_case, version) => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
+    const database = openDatabase(dataDir);
+    database.pragma(`user_version = ${version}`);
+    expect(() => openCheckedDatabase(dataDir)).toThrow(
+      new DatabaseFileError(
+        `The database ${join(dataDir, DATABASE_FILE)} is at schema version ${version}, not this service's (${MIGRATIONS.length}): the schema is brought up to date only as the service starts`,
+      ),
+    );
+    expect(database.pragma('user_version', { simple: true })).toBe(version);
+    database.close();
+  });
+
+  it('opens the schema of this service with its foreign keys enforced', () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
+    const database = openDatabase(dataDir);
+    const joined = openCheckedDatabase(dataDir);
+    expect([joined.pragma('journal_mode', { simple: true }), joined.pragma('foreign_keys', { simple: true })]).toEqual(['wal', 1]);
+    joined.close();
     database.close();
   });
 });

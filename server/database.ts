@@ -193,6 +193,36 @@ export function openDatabase(dataDir: string): Database {
   return database;
 }
 
+/**
+ * Opens `<dataDir>/korvane.sqlite` in a process of a service whose supervisor opened it with `openDatabase`, checked
+ * and brought up to date, and holds it open: the file, log and schema checks of the start are not run again on the
+ * live database, but a schema version other than this service's is refused with a `DatabaseFileError`.
+ */
+export function openCheckedDatabase(dataDir: string): Database {
+  const file = join(dataDir, DATABASE_FILE);
+  let database: Database;
+  try {
+    database = new BetterSqlite3(file, { fileMustExist: true });
+  } catch (error) {
+    throw new DatabaseFileError(`The database ${file} cannot be opened: ${messageOf(error)}`);
+  }
+  try {
+    database.pragma('busy_timeout = 5000');
+    database.pragma('foreign_keys = ON');
+    const version = database.pragma('user_version', { simple: true }) as number;
+    if (version !== MIGRATIONS.length) {
+      throw new DatabaseFileError(
+        `The database ${file} is at schema version ${version}, not this service's (${MIGRATIONS.length}): the schema is brought up to date only as the service starts`,
+      );
+    }
+  } catch (error) {
+    database.close();
+    if (error instanceof DatabaseFileError) throw error;
+    throw new DatabaseFileError(`The database ${file} cannot be used: ${messageOf(error)}`);
+  }
+  return database;
+}
+
 /** Reads the log while no other process can write to it: what SQLite would leave out of it is refused. */
 function checkLog(database: Database, log: string): void {
   database.exec('BEGIN IMMEDIATE');

@@ -24,7 +24,8 @@ export function refuseToStart(error: DatabaseFileError | DatabaseServerError): n
 export async function runServiceProcess(settings: Settings): Promise<void> {
   const app = Fastify(serverOptions());
   try {
-    await app.register(korvaneApp, { settings });
+    // A supervisor checked the database and brought it up to date before it started this process.
+    await app.register(korvaneApp, { settings, databaseChecked: cluster.isWorker });
   } catch (error) {
     if (isRefusal(error)) refuseToStart(error);
     throw error;

@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './database';
 import { startServiceProcesses, type RunningServiceProcesses } from './testing/service_processes';
 import { TEST_ENGINE } from './testing/service_support';
 
@@ -99,6 +100,34 @@ describe('the service as several processes', () => {
       expect(started.status).toBe(1);
       expect(started.stderr).toMatch(new RegExp(`^Korvane cannot start: The database ${file} [^\n]*\n$`));
     } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it.skipIf(TEST_ENGINE === 'postgres')('starts a process in place of one that died without checking the live database again', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'korvane-processes-'));
+    try {
+      // A table the service never reads, kept in the file itself (the log is moved into it at close).
+      const database = openDatabase(dataDir);
+      database.exec('CREATE TABLE spare (n INTEGER)');
+      const { rootpage: root } = database.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'spare'").get() as { rootpage: number };
+      const pageSize = database.pragma('page_size', { simple: true }) as number;
+      database.close();
+      service = await startServiceProcesses({ processes: 2, dataDir });
+      // Damage only the whole-file check at a start finds, and then not before a process is replaced.
+      const fd = openSync(join(dataDir, 'korvane.sqlite'), 'r+');
+      writeSync(fd, Buffer.alloc(pageSize, 0xff), 0, pageSize, (root - 1) * pageSize);
+      closeSync(fd);
+
+      const [killed] = service.servingPids() as [number];
+      process.kill(killed, 'SIGKILL');
+      await service.waitFor(`Korvane service process ${killed} ended (signal SIGKILL); starting another`);
+      await service.waitFor(() => service!.servingPids().length === 2);
+      expect(await signUp(service.url, 'joined@example.com')).toBe(200);
+      expect(service.output()).not.toContain('cannot start');
+      expect(await service.stop()).toBe(0);
+    } finally {
+      service = null;
       rmSync(dataDir, { recursive: true, force: true });
     }
   }, 60_000);

@@ -60,3 +60,15 @@ export async function migratePostgres(client: pg.ClientBase, migrations: readonl
     await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
   }
 }
+
+/**
+ * Refuses a database whose schema is not at this service's last step, without changing it: for a process of a service
+ * whose supervisor brought the schema up to date as it started.
+ */
+export async function checkPostgresSchema(client: pg.ClientBase, migrations: readonly Migration[] = readMigrations()): Promise<void> {
+  const { rows } = await client.query<{ current: number | null }>('SELECT max(version) AS current FROM schema_version');
+  const current = rows[0]?.current ?? 0;
+  if (current !== migrations.length) {
+    throw new Error(`The database is at schema version ${current}, not this service's (${migrations.length}): the schema is brought up to date only as the service starts`);
+  }
+}

@@ -6,6 +6,7 @@ import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { parseDocumentPath } from '../../common/documents/document_path';
 import { createTestDatabase, type TestDatabase } from '../testing/test_database';
+import { readMigrations } from './postgres_migrations';
 import { openPostgresStorage, type PostgresStorage } from './postgres_storage';
 
 let database: TestDatabase;
@@ -104,6 +105,28 @@ describe('opening a PostgreSQL database', () => {
       await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
       await admin.end();
     }
+  });
+
+  it('as a process of a supervised service, refuses a schema other than its own and changes nothing', async () => {
+    const empty = await createTestDatabase(inject('postgresUrl'));
+    try {
+      const url = new URL(empty.url);
+      const refusal = openPostgresStorage({ url: empty.url, poolSize: 1, checked: true });
+      await expect(refusal).rejects.toThrow(`The PostgreSQL database 127.0.0.1:${url.port}/${empty.name} cannot be used: `);
+      const admin = new pg.Client({ connectionString: empty.url });
+      await admin.connect();
+      const { rows } = await admin.query("SELECT count(*)::integer AS tables FROM pg_tables WHERE schemaname = 'public'");
+      await admin.end();
+      expect(rows).toEqual([{ tables: 0 }]);
+    } finally {
+      await empty.drop();
+    }
+    const current = await open();
+    const steps = readMigrations().length;
+    await current.pool.query('INSERT INTO schema_version (version, applied_at) VALUES ($1, 0)', [steps + 1]);
+    await expect(openPostgresStorage({ url: database.url, poolSize: 1, checked: true })).rejects.toThrow(
+      `cannot be used: The database is at schema version ${steps + 1}, not this service's (${steps}): the schema is brought up to date only as the service starts`,
+    );
   });
 
   it('names a database it cannot reach without the password', async () => {

@@ -3,7 +3,7 @@ import type { Storage, Stores } from '../storage';
 import { PostgresAccountStore } from './postgres_account_store';
 import { PostgresAnalyticsStore } from './postgres_analytics_store';
 import { PostgresDocumentStore } from './postgres_document_store';
-import { migratePostgres } from './postgres_migrations';
+import { checkPostgresSchema, migratePostgres } from './postgres_migrations';
 import { pooledTransaction, poolSession, transactionSession, type PostgresSession } from './postgres_session';
 
 /** The PostgreSQL database cannot be reached or used as found; the service must not start on it. One line. */
@@ -92,9 +92,14 @@ export interface PostgresStorageOptions {
   readonly url: string;
   /** Connections this process keeps open at most. */
   readonly poolSize: number;
+  /** The supervisor of this process checked the database and brought it up to date: only its schema is verified. */
+  readonly checked?: boolean;
 }
 
-/** Connects to the database, checks that it keeps text as UTF-8 and brings its schema up to date. */
+/**
+ * Connects to the database, checks that it keeps text as UTF-8 and brings its schema up to date; `checked`, only
+ * refuses a schema other than this service's.
+ */
 export async function openPostgresStorage(options: PostgresStorageOptions): Promise<PostgresStorage> {
   const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, types });
   // A connection the server ends while idle leaves the pool; the next statement opens a new one.
@@ -102,10 +107,14 @@ export async function openPostgresStorage(options: PostgresStorageOptions): Prom
   try {
     const client = await pool.connect();
     try {
-      const { rows } = await client.query<{ server_encoding: string }>('SHOW server_encoding');
-      const encoding = rows[0]?.server_encoding;
-      if (encoding !== 'UTF8') throw new Error(`its encoding is ${encoding}, not UTF8`);
-      await migratePostgres(client);
+      if (options.checked === true) {
+        await checkPostgresSchema(client);
+      } else {
+        const { rows } = await client.query<{ server_encoding: string }>('SHOW server_encoding');
+        const encoding = rows[0]?.server_encoding;
+        if (encoding !== 'UTF8') throw new Error(`its encoding is ${encoding}, not UTF8`);
+        await migratePostgres(client);
+      }
     } finally {
       client.release();
     }
