@@ -1,11 +1,4 @@
-/** The outcome of one event offered to a `WindowRateLimiter`. */
-export interface WindowTake {
-  readonly allowed: boolean;
-  /** Events of the key within the window, this one included when allowed. */
-  readonly count: number;
-  /** Time until the key's oldest event leaves the window; 0 when it has none. */
-  readonly freeInMs: number;
-}
+import type { WindowTake } from './limits/limit_store';
 
 /** Allows at most `limit` events per key within a sliding window, kept in memory. */
 export class WindowRateLimiter {

@@ -1,7 +1,14 @@
 // The counts behind the service's limits, kept where every service process sees them, so that N processes do not
 // allow N times a limit.
 
-import type { WindowTake } from '../window_rate_limiter';
+/** The outcome of one event offered to a sliding window. */
+export interface WindowTake {
+  readonly allowed: boolean;
+  /** Events of the key within the window, this one included when allowed. */
+  readonly count: number;
+  /** Time until the key's oldest event leaves the window; 0 when it has none. */
+  readonly freeInMs: number;
+}
 
 /** Which cap a refused connection met. */
 export type ConnectionRefusal = 'per address' | 'overall';

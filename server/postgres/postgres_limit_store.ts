@@ -1,7 +1,6 @@
 import pg from 'pg';
-import type { ConnectionCaps, ConnectionRefusal, LimitStore } from '../limits/limit_store';
+import type { ConnectionCaps, ConnectionRefusal, LimitStore, WindowTake } from '../limits/limit_store';
 import { endedProcesses, hostPrefix, processName } from '../limits/process_name';
-import type { WindowTake } from '../window_rate_limiter';
 import { pooledTransaction } from './postgres_session';
 
 const CONNECTION = 'connection';

@@ -1,9 +1,8 @@
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { DATABASE_FILE, type Database } from '../database';
-import type { ConnectionCaps, ConnectionRefusal, LimitStore } from '../limits/limit_store';
+import type { ConnectionCaps, ConnectionRefusal, LimitStore, WindowTake } from '../limits/limit_store';
 import { endedProcesses, hostPrefix, processName } from '../limits/process_name';
-import type { WindowTake } from '../window_rate_limiter';
 
 const CONNECTION = 'connection';
 /** A process's open connections from all addresses, under the empty key. */
