@@ -6,7 +6,7 @@ import type { LimitStore } from '../limits/limit_store';
 import { randomId } from '../random_id';
 import type { Settings } from '../settings';
 import type { Storage } from '../storage';
-import type { StoredUser } from './account_store';
+import type { SignInFailures, StoredUser } from './account_store';
 import { hashPassword, verifyPassword } from './password_hash';
 import { hashSecretToken, newSecretToken } from './secret_token';
 
@@ -108,10 +108,10 @@ export class AccountService {
 
   async signIn(email: string, password: string): Promise<SignedIn> {
     const address = normalizedEmail(email);
-    await this.checkNotLocked(address);
+    const failures = await this.failuresUnlessLocked(address);
     const row = await this.findUser(address);
     if (row === null) throw new ApiError('user-not-found', 'There is no account with this email address.');
-    await this.checkPassword(row, password);
+    await this.checkPassword(row, password, failures);
     if (row.disabled) throw new ApiError('user-disabled', 'This account has been disabled.');
     return { user: this.user(row.uid, row.email), token: await this.startSession(row.uid) };
   }
@@ -154,10 +154,10 @@ export class AccountService {
     if (email.trim().toLowerCase() !== session.email) {
       throw new ApiError('user-mismatch', 'The credential does not match the signed-in user.');
     }
-    await this.checkNotLocked(session.email);
+    const failures = await this.failuresUnlessLocked(session.email);
     const row = await this.findUser(session.email);
     if (row === null) throw new ApiError('unauthenticated', 'The account no longer exists.');
-    await this.checkPassword(row, password);
+    await this.checkPassword(row, password, failures);
     await this.storage.accounts.setAuthTime(session.tokenHash, this.now());
     return this.userOf(session);
   }
@@ -251,26 +251,30 @@ export class AccountService {
     return token;
   }
 
-  private async checkNotLocked(email: string): Promise<void> {
-    const row = await this.storage.accounts.signInFailures(email);
-    if (row !== null && row.lockedUntil > this.now()) throw this.tooManyRequests();
+  /** The failed sign-ins of the address; too-many-requests while it is locked. */
+  private async failuresUnlessLocked(email: string): Promise<SignInFailures | null> {
+    const failures = await this.storage.accounts.signInFailures(email);
+    if (failures !== null && failures.lockedUntil > this.now()) throw this.tooManyRequests();
+    return failures;
   }
 
   /**
    * Checks the password; failures are counted per address and the fifth in a row locks it. Checks still running
-   * count as failures until they end, so guesses sent in parallel cannot slip past the lock.
+   * count as failures until they end, so guesses sent in parallel cannot slip past the lock. `failures` is what was
+   * read of the address's failures before.
    */
-  private async checkPassword(row: StoredUser, password: string): Promise<void> {
+  private async checkPassword(row: StoredUser, password: string, failures: SignInFailures | null): Promise<void> {
     // Counted over the checks running in every process and marked in one step, so checks started together all see
     // each other. A check that ended between the read of the failures and the mark counts in neither: the failures
-    // are read again once marked, and on a change the check starts over.
+    // are read again once marked, and on a change the check starts over from what that read found.
+    let before = failures;
     for (;;) {
-      const before = await this.storage.accounts.signInFailures(row.email);
       if (before !== null && before.lockedUntil > this.now()) throw this.tooManyRequests();
       if (!(await this.limits.startCheck(PASSWORD_CHECKS, row.email, MAX_FAILED_SIGN_INS - (before?.failures ?? 0)))) throw this.tooManyRequests();
       const after = await this.storage.accounts.signInFailures(row.email);
       if (after?.failures === before?.failures && after?.lockedUntil === before?.lockedUntil) break;
       await this.limits.endCheck(PASSWORD_CHECKS, row.email);
+      before = after;
     }
     let locked: boolean;
     try {

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { redactUrl } from '../app';
 import { call, codeOf, databaseRows, refuseWrites, signUp, startTestService, type TestService } from '../testing/service_support';
 import {
+  AccountService,
+  MAX_FAILED_SIGN_INS,
   MAX_RESET_MAILS_PER_WINDOW,
   RECENT_LOGIN_MS,
   RESET_MAIL_WINDOW_MS,
@@ -179,6 +181,37 @@ describe('failed sign-in limit', () => {
     expect(codes.filter((code) => code === 'wrong-password').length).toBeLessThanOrEqual(MAX_FAILED_GUESSES);
     expect(new Set(codes.filter((code) => code !== 'wrong-password'))).toEqual(new Set(['too-many-requests']));
     expect(codeOf(await signIn('user@example.com', 'secret-1'))).toBe('too-many-requests');
+  });
+
+  it('counts a failure that ended while a check marked itself running, also for the right password', async () => {
+    await signUp(service.app, 'user@example.com');
+    const { storage } = service.app;
+    await storage.accounts.setSignInFailures('user@example.com', { failures: MAX_FAILED_SIGN_INS - 1, lockedUntil: 0 });
+    // Another check's fifth failure lands after this one read the failures and before it is counted as running.
+    let endsMeanwhile: (() => Promise<void>) | null = () =>
+      storage.accounts.setSignInFailures('user@example.com', { failures: 0, lockedUntil: service.clock.now + SIGN_IN_LOCK_MS });
+    let running = 0;
+    const accounts = new AccountService({
+      storage,
+      settings: service.settings,
+      mailer: service.app.mailer,
+      now: () => service.clock.now,
+      limits: {
+        async startCheck(_scope, _key, allowed) {
+          const ending = endsMeanwhile;
+          endsMeanwhile = null;
+          await ending?.();
+          if (running >= allowed) return false;
+          running += 1;
+          return true;
+        },
+        async endCheck() {
+          running -= 1;
+        },
+      },
+    });
+    await expect(accounts.signIn('user@example.com', 'secret-1')).rejects.toMatchObject({ code: 'too-many-requests' });
+    expect(running).toBe(0);
   });
 
   it('starts counting anew after a success', async () => {
