@@ -43,6 +43,8 @@ export type StoredState = (
 export interface LocalBase {
   readonly version: number;
   readonly synced: boolean;
+  /** The cloud copy of `version` was written with the local copy's very text. */
+  readonly sameText: boolean;
   /** For a copy with progress since: the actions (JSON forms) that made it of that cloud copy; null when unknown. */
   readonly actions: readonly unknown[] | null;
 }
@@ -204,9 +206,9 @@ function readLocalBase(text: string | null, uid: string): LocalBase | null {
   try {
     const record = JSON.parse(text) as unknown;
     if (!isJsonMap(record) || record['uid'] !== uid) return null;
-    const { version, synced, actions } = record;
+    const { version, synced, sameText, actions } = record;
     if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 0 || typeof synced !== 'boolean') return null;
-    return { version, synced, actions: !synced && Array.isArray(actions) ? actions : null };
+    return { version, synced, sameText: synced && sameText === true, actions: !synced && Array.isArray(actions) ? actions : null };
   } catch {
     return null;
   }
@@ -357,8 +359,9 @@ export class GameStateRepository extends BaseRepository {
     this._base = { uid, version };
     this._written = encoded.comparable ? { uid, json: stateData } : null;
     // What the local copy holds now: this state, a later one (written meanwhile), or one this write does not tell.
-    const synced = localCopyHolds || (this._localText !== null && this._localText === encoded.text);
-    if (synced || this._localWrites > localWritesBefore) await this._writeLocalBase(uid, version, synced);
+    const sameText = this._localText !== null && this._localText === encoded.text;
+    const synced = localCopyHolds || sameText;
+    if (synced || this._localWrites > localWritesBefore) await this._writeLocalBase(uid, version, synced, null, sameText);
   }
 
   /**
@@ -401,9 +404,9 @@ export class GameStateRepository extends BaseRepository {
   }
 
   /** Records what the local copy descends from; a failure only costs the next start's knowing it, so it is logged. */
-  private async _writeLocalBase(uid: string, version: number, synced: boolean, actions: readonly JsonValue[] | null = null): Promise<void> {
+  private async _writeLocalBase(uid: string, version: number, synced: boolean, actions: readonly JsonValue[] | null = null, sameText = false): Promise<void> {
     try {
-      const record = synced || actions === null ? { uid, version, synced } : { uid, version, synced, actions };
+      const record = synced ? { uid, version, synced, ...(sameText ? { sameText } : {}) } : { uid, version, synced, ...(actions === null ? {} : { actions }) };
       await this._context.preferences.setString(LOCAL_STATE_BASE_KEY, JSON.stringify(record));
     } catch (error) {
       this._logger.e(LogComponent.persistence, '❌ Recording what the local copy descends from failed', error, stackOf(error));

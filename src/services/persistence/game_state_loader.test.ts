@@ -554,42 +554,45 @@ describe('loadGameState: a copy read in part', () => {
 });
 
 describe('loadGameState: a cloud copy the local copy was saved with', () => {
+  /**
+   * A later start over the stores of `test`: the paths of its document reads, its commits, and its reads of a
+   * document's data answering only once released.
+   */
+  function nextStart(test: Setup) {
+    const inner = test.stores.platform.documentBackend;
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const reads: string[] = [];
+    const commits: (readonly WireWrite[])[] = [];
+    const documents = documentsWith(test.stores, {
+      get: (path) => (reads.push(path), released.then(() => inner.get(path))),
+      commit: (writes) => (commits.push(writes), inner.commit(writes)),
+    });
+    return { next: persistenceOver({ ...test.stores.context, documents }), release, reads, commits };
+  }
+
   /** The game saved to both stores by a save, so that the local copy records the cloud version it was saved with. */
   async function savedTogether() {
     const test = await setup();
     await test.userRepository.saveLastUserId(test.user.uid);
     expect(await test.persistence.saveGameState(stateWith({ tasks: 2, credits: 12, introCompleted: true }))).toBe(true);
-    const inner = test.stores.platform.documentBackend;
-    const cloudVersion = async () => (await inner.get(`users/${test.user.uid}/unified_state/current`)).version;
-    // The next start's reads of a document's data answer only once released.
-    let release: () => void = () => {};
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const commits: (readonly WireWrite[])[] = [];
-    const documents = documentsWith(test.stores, {
-      get: (path) => released.then(() => inner.get(path)),
-      commit: (writes) => (commits.push(writes), inner.commit(writes)),
-    });
-    return { test, next: persistenceOver({ ...test.stores.context, documents }), cloudVersion, release, commits };
+    const cloudVersion = async () => (await test.stores.platform.documentBackend.get(`users/${test.user.uid}/unified_state/current`)).version;
+    return { test, cloudVersion, ...nextStart(test) };
   }
 
-  /** Replaces the cloud copy by `json` and records the local copy as saved with the version that write gave. */
-  async function cloudReplacedBy(test: Setup, json: Record<string, unknown>): Promise<void> {
-    await cloudDoc(test.stores, test.user.uid).set(json);
-    const { version } = await test.stores.platform.documentBackend.get(`users/${test.user.uid}/unified_state/current`);
-    await test.stores.platform.preferences.setString(LOCAL_STATE_BASE_KEY, JSON.stringify({ uid: test.user.uid, version, synced: true }));
-  }
+  const statePath = (test: Setup) => `users/${test.user.uid}/unified_state/current`;
 
-  it('hands back the local copy without reading the cloud copy and writes neither store, the cloud copy checked whole after', async () => {
-    const { test, next, cloudVersion, release } = await savedTogether();
+  it('hands back the local copy after asking only for the cloud version, writes neither store, and never fetches the cloud copy', async () => {
+    const { test, next, cloudVersion, reads } = await savedTogether();
     const version = await cloudVersion();
     const localBefore = await test.stores.platform.preferences.getString(LOCAL_STATE_KEY);
 
     expect((await next.persistence.loadGameState())?.player.currentCredits).toBe(12);
-    release();
     await next.persistence.whenChecked();
 
+    expect(reads).not.toContain(statePath(test));
     expect(await cloudVersion()).toBe(version);
     expect(await test.stores.platform.preferences.getString(LOCAL_STATE_KEY)).toBe(localBefore);
     expect(next.notices).toEqual([]);
@@ -598,26 +601,8 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
     expect(await test.cloudCredits()).toBe(13);
   });
 
-  it('keeps such a cloud copy that cannot be read aside after the load, before the next save writes over it', async () => {
-    const { test, next, release } = await savedTogether();
-    release();
-    const noUi = stateWith({ tasks: 1, credits: 40 }).toJson() as Record<string, unknown>;
-    delete noUi['ui'];
-    await cloudReplacedBy(test, noUi);
-
-    expect((await next.persistence.loadGameState())?.player.currentCredits).toBe(12);
-    expect(await next.persistence.saveGameState(stateWith({ tasks: 3, credits: 13, introCompleted: true }))).toBe(true);
-
-    const [kept, ...more] = await keptInCloud(test.stores, test.user.uid);
-    expect(more).toEqual([]);
-    expect(kept).toMatchObject({ source: 'cloud', problem: 'The stored state lacks records the game needs' });
-    expect(JSON.parse(String(kept?.['text']))).toEqual(noUi);
-    expect(next.notices.map((notice) => [notice.kind, 'source' in notice ? notice.source : null])).toEqual([['unreadableCopy', 'cloud']]);
-    expect(await test.cloudCredits()).toBe(13);
-  });
-
-  it('sends the first save after the check as its changes against the cloud copy', async () => {
-    const { test, next, release, commits } = await savedTogether();
+  it('sends the first save after the load as its changes against the cloud copy written with the local text', async () => {
+    const { test, next, reads, commits, release } = await savedTogether();
     release();
     // A start that migrated the stored game saves it in the form it reads back as.
     const first = persistenceOver(test.stores.context).persistence;
@@ -630,32 +615,61 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
     const changed = loaded?.copyWith({ player: loaded.player.copyWith({ currentCredits: 13 }) });
     expect(changed !== undefined && (await next.persistence.saveGameState(changed))).toBe(true);
 
+    expect(reads).not.toContain(statePath(test));
     expect(commits.map((writes) => writes.map((write) => write.op))).toEqual([['update']]);
     expect(await test.cloudCredits()).toBe(13);
     expect((await next.repository.loadFromFirebase())?.json).toEqual(changed?.toJson());
   });
 
-  it('reads the cloud copy as before once another device saved over it, and takes it', async () => {
-    const { test, next, release } = await savedTogether();
+  it('writes the first save whole over a cloud copy it took read in part, without fetching it again', async () => {
+    const test = await setup();
+    const inPart = stateWith({ tasks: 1, credits: 40, introCompleted: true }).toJson() as Record<string, any>;
+    inPart['player']['current_h_p'] = 'full';
+    await test.storeCloud(inPart);
+    // A new device takes the cloud copy, keeps its text aside and stores what it read.
+    expect((await test.persistence.loadGameState())?.player.currentCredits).toBe(40);
+    expect(await keptInCloud(test.stores, test.user.uid)).toHaveLength(1);
+    const { next, reads, commits, release } = nextStart(test);
+    release();
+
+    const loaded = await next.persistence.loadGameState();
+    await next.persistence.whenChecked();
+    const changed = loaded?.copyWith({ player: loaded.player.copyWith({ currentCredits: 41 }) });
+    expect(changed !== undefined && (await next.persistence.saveGameState(changed))).toBe(true);
+
+    expect(reads).not.toContain(statePath(test));
+    expect(commits.map((writes) => writes.map((write) => write.op))).toEqual([['set']]);
+    const cloud = (await next.repository.loadFromFirebase())?.json as Record<string, any>;
+    expect(cloud['player']['current_h_p']).toBe(GameState.initial().player.currentHP);
+    expect(cloud['player']['current_credits']).toBe(41);
+    expect(await keptInCloud(test.stores, test.user.uid)).toHaveLength(1);
+  });
+
+  it('fetches the cloud copy whole once another device saved over it, and takes it', async () => {
+    const { test, next, release, reads } = await savedTogether();
     release();
     await cloudDoc(test.stores, test.user.uid).set(stateWith({ tasks: 2, credits: 40, introCompleted: true }).toJson());
 
     expect((await next.persistence.loadGameState())?.player.currentCredits).toBe(40);
+    expect(reads).toContain(statePath(test));
     expect((await test.local())?.player.currentCredits).toBe(40);
   });
 
-  it('holds both stores once the check finds such a cloud copy saved by a newer version', async () => {
+  it('saves as the page is hidden during the step after the load, and the next start keeps and uploads that progress', async () => {
     const { test, next, release } = await savedTogether();
     release();
-    await cloudReplacedBy(test, { ...(stateWith({ tasks: 1, credits: 40 }).toJson() as Record<string, unknown>), version: '9.0.0' });
-    const localBefore = await test.stores.platform.preferences.getString(LOCAL_STATE_KEY);
+    const loaded = await next.persistence.loadGameState();
+    const ticked = loaded?.copyWith({ player: loaded.player.copyWith({ currentCredits: 14 }) });
+    expect(ticked !== undefined && (await next.persistence.saveLocalCopy(ticked))).toBe(true);
+    await next.persistence.whenChecked();
 
-    expect((await next.persistence.loadGameState())?.player.currentCredits).toBe(12);
-    expect(await next.persistence.saveGameState(stateWith({ tasks: 3, credits: 13, introCompleted: true }))).toBe(false);
-
-    expect(await test.stores.platform.preferences.getString(LOCAL_STATE_KEY)).toBe(localBefore);
-    expect(await test.cloudCredits()).toBe(40);
-    expect(next.notices).toEqual([{ kind: 'newerVersion', id: 'newerVersion_cloud', source: 'cloud', version: '9.0.0' }]);
+    const { next: later, release: releaseLater } = nextStart(test);
+    releaseLater();
+    const reloaded = await later.persistence.loadGameState();
+    expect(reloaded?.player.currentCredits).toBe(14);
+    await later.persistence.whenChecked();
+    expect(reloaded !== null && (await later.persistence.saveGameState(reloaded))).toBe(true);
+    expect(await test.cloudCredits()).toBe(14);
   });
 });
 

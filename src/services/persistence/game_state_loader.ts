@@ -81,8 +81,9 @@ function stateOf(reading: CopyReading | null): GameState | null {
  * the other store and hands it back. Both copies are migrated from older forms and read leniently. A copy that
  * cannot be read, or only in part, is kept aside before anything is written over it (its store stays untouched
  * when it could not be kept); a copy saved by a newer version is left alone and holds every write of the session.
- * A cloud copy the local copy was saved with is not read before the game is handed back: it is checked after,
- * in steps, and the session's saves wait for that check (`whenChecked`).
+ * A cloud copy the local copy was saved with is not fetched: its version is asked, and after the game is handed
+ * back the game is encoded in steps to find whether the next save can send its changes against that copy; the
+ * session's saves wait for that step (`whenChecked`).
  */
 export class GameStateLoader {
   /** The version of the cloud copy last read (0: none stored). */
@@ -91,12 +92,12 @@ export class GameStateLoader {
   private _localBase: LocalBase | null = null;
   /** The text of the local copy last read, as stored. */
   private _localText: (() => string) | null = null;
-  /** Loads begun so far: a check left from an earlier load stops once another load begins. */
+  /** Loads begun so far: a step left from an earlier load stops once another load begins. */
   private _loads = 0;
-  /** The check of the copy the last load did not read before handing back its game. */
+  /** The step after the last load that takes the cloud copy it did not fetch as the next save's base. */
   private _check: Promise<void> = Promise.resolve();
 
-  /** Settles once the last load's check of the copy it did not read has ended (kept aside, held or rewritten). */
+  /** Settles once the step after the last load on the cloud copy it did not fetch has ended. */
   whenChecked(): Promise<void> {
     return this._check;
   }
@@ -443,48 +444,34 @@ export class GameStateLoader {
   }
 
   /**
-   * The game of a local copy the cloud copy holds too: nothing is written over either, and the cloud copy is
-   * checked once the game is handed back.
+   * The game of a local copy the cloud copy holds too: nothing is written over either, and the cloud copy is not
+   * fetched. When it was written with the local copy's very text, it becomes after the load the copy the next save
+   * sends its changes against.
    */
   private async _startFromLocalCopy(uid: string, local: Extract<CopyReading, { kind: 'read' }>): Promise<GameState> {
     const version = this._cloudVersion;
     this._deps.repository.adoptCloudVersion(version);
     this._info('\n🔄 STATE RESOLUTION:');
     this._info(`  The local copy was saved with cloud version ${version}, the version the cloud holds - using it`);
-    this._info('  ⏭️ Firebase already holds this state; it is checked after the load');
+    this._info('  ⏭️ Firebase already holds this state');
     await this._recordLastUser(uid);
-    this._check = this._checkCloudCopy(this._loads, uid, version, local.state, this._localText);
+    const localText = this._localText;
+    if (this._localBase?.sameText === true && localText !== null) this._check = this._adoptCloudCopy(this._loads, version, local.state, localText);
     return local.state;
   }
 
   /**
-   * Reads the cloud copy the local copy was saved with, in steps: one that cannot be read whole is kept aside (or
-   * holds its store) and the loaded game written over it, as the load would have before handing the game back; one
-   * of a newer version holds both stores. One read whole is, when the game encodes to the local copy's text,
-   * the copy the next save sends its changes against. Stops when another load begins, and when the copy moved on
-   * meanwhile (the saves, based on `version`, catch up with it); never throws.
+   * Encodes the loaded game in steps and, when it encodes to the text the cloud copy of `version` was written
+   * with, makes that copy the one the next save sends its changes against. Stops when another load begins; never
+   * throws.
    */
-  private async _checkCloudCopy(load: number, uid: string, version: number, state: GameState, localText: (() => string) | null): Promise<void> {
+  private async _adoptCloudCopy(load: number, version: number, state: GameState, localText: () => string): Promise<void> {
     try {
       await pauseForPage();
-      const stored = await this._deps.repository.loadFromFirebase(pauseForPage);
-      if (load !== this._loads || stored === null || stored.version !== version) return;
-      await pauseForPage();
-      const reading = await this._readStored('cloud', stored);
-      if (load !== this._loads) return;
-      if (reading.kind === 'read' && reading.whole) {
-        const encoded = await encodedInSteps(state);
-        if (load === this._loads && localText !== null && encoded.text === localText()) this._deps.repository.adoptCloudCopy(version, encoded);
-        return;
-      }
-      this._requireSignedIn(uid);
-      await this._settleUnusable('cloud', reading, uid);
-      if (reading.kind === 'newer' || load !== this._loads) return;
-      this._info('\n☁️  Writing the loaded state over the cloud copy...');
-      this._requireSignedIn(uid);
-      this._stateMatchesCloud = await this._writeCloud(state, true);
+      const encoded = await encodedInSteps(state);
+      if (load === this._loads && encoded.text === localText()) this._deps.repository.adoptCloudCopy(version, encoded);
     } catch (error) {
-      this._error(`  ❌ Checking the cloud copy after the load failed: ${failureText(error)}`, error, stackText(error));
+      this._error(`  ❌ Taking the cloud copy as the next save's base failed: ${failureText(error)}`, error, stackText(error));
     }
   }
 

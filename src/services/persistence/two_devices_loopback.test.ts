@@ -37,11 +37,13 @@ async function device(email: string) {
   const auth = new HttpAuth({ client, preferences });
   await auth.createUserWithEmailAndPassword(email, 'secret1').catch(() => auth.signInWithEmailAndPassword(email, 'secret1'));
   const network = { online: true };
+  /** The paths of the documents whose data the app fetched. */
+  const reads: string[] = [];
   const http = new HttpDocumentBackend(client);
   const gate = <T>(call: () => Promise<T>): Promise<T> =>
     network.online ? call() : Promise.reject(new DatabaseException('unavailable', 'The device is offline'));
   const backend: DocumentBackend = {
-    get: (path) => gate(() => http.get(path)),
+    get: (path) => (reads.push(path), gate(() => http.get(path))),
     version: (path) => gate(() => http.version(path)),
     list: (path) => gate(() => http.list(path)),
     query: (path, query) => gate(() => http.query(path, query)),
@@ -54,9 +56,9 @@ async function device(email: string) {
     const parts = persistenceOver(context);
     const manager = new GameStateManager(GameState.initial(), { auth, flags: new MemoryGameStateFlags(), persistence: parts.persistence, lifecycle });
     await manager.initialize();
-    return { manager, notices: parts.notices };
+    return { manager, notices: parts.notices, persistence: parts.persistence };
   };
-  return { network, context, start, cloud: () => new DocumentDatabase(http).doc(`users/${auth.currentUser?.uid}/unified_state/current`).get() };
+  return { network, context, start, reads, statePath: () => `users/${auth.currentUser?.uid}/unified_state/current`, cloud: () => new DocumentDatabase(http).doc(`users/${auth.currentUser?.uid}/unified_state/current`).get() };
 }
 
 interface CloudProgress {
@@ -127,6 +129,24 @@ describe('two devices on one account', () => {
     second.network.online = true;
     return devices;
   }
+
+  it('fetch the cloud copy at a restart only once the other device saved over it, asking only for its version before', async () => {
+    const { one, second, two } = await twoDevices();
+    two.manager.dispose();
+    second.reads.length = 0;
+    const again = await second.start();
+    await again.persistence.whenChecked();
+    expect(second.reads).not.toContain(second.statePath());
+    again.manager.dispose();
+
+    one.manager.dispatch(GameAction.completeTask({ taskId: 'a' }));
+    expect(await one.manager.saveImmediate()).toBe(true);
+    const afterOther = await second.start();
+    expect(second.reads).toContain(second.statePath());
+    expect(afterOther.manager.state.progression.tasks.get('a')?.isCompleted).toBe(true);
+    one.manager.dispose();
+    afterOther.manager.dispose();
+  });
 
   it('replay the ticks an app made offline onto the newer copy of the other after it restarts', async () => {
     const { first, second, one, startAp } = await closedOfflineWhileTheOtherSaves();
