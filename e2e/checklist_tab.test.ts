@@ -6,6 +6,7 @@ import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
 import { RecurrenceRule } from '../src/utils/recurrence_rule';
 import { api, apiSignUp, signIn, testEmail, type ApiSession } from './app_flows_support';
+import { storedPreference } from './page_preferences';
 import { phoneContext, useServiceAndBrowser } from './support';
 
 /** A player whose saved game holds a day of each kind of entry, with 20 AP. */
@@ -49,24 +50,10 @@ function largeState(count: number): GameState {
 }
 
 /** What the page's local store holds under a key: its kind (a text in chunks, or a plain value), and its text. */
-function localCopy(page: Page, key: string): Promise<{ kind: string; text: string | null }> {
-  return page.evaluate(
-    (name) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('korvane');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('preferences').objectStore('preferences').get(name);
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            const value: unknown = read.result;
-            if (Array.isArray(value) && value.every((chunk) => typeof chunk === 'string')) resolve({ kind: 'chunks', text: value.join('') });
-            else resolve({ kind: typeof value, text: typeof value === 'string' ? value : null });
-          };
-        };
-      }),
-    key,
-  );
+async function localCopy(page: Page, key: string): Promise<{ kind: string; text: string | null }> {
+  const value = await storedPreference(page, key);
+  if (Array.isArray(value) && value.every((chunk) => typeof chunk === 'string')) return { kind: 'chunks', text: value.join('') };
+  return { kind: typeof value, text: typeof value === 'string' ? value : null };
 }
 
 async function storedAP(baseUrl: string, session: ApiSession): Promise<number> {

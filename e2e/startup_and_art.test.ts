@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { criticalAppAssets } from '../src/services/assets/critical_app_assets';
+import { removePreference, storedPreference } from './page_preferences';
 import { phoneContext, useServiceAndBrowser } from './support';
 import { NAMED_BACKGROUND_ART } from '../src/services/assets/asset_download_plan';
 import { seedArtBucket } from '../scripts/seed_art_bucket';
@@ -26,37 +27,13 @@ async function waitUntil(condition: () => boolean | Promise<boolean>, timeoutMs:
 }
 
 /** Whether the background groups have finished (they set the preference last). */
-function assetsInitialized(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('korvane');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('preferences')) return resolve(false);
-          const read = db.transaction('preferences').objectStore('preferences').get('assets_initialized_v1');
-          read.onsuccess = () => resolve(read.result === true);
-          read.onerror = () => resolve(false);
-        };
-      }),
-  );
+async function assetsInitialized(page: Page): Promise<boolean> {
+  return (await storedPreference(page, 'assets_initialized_v1')) === true;
 }
 
 /** A device that played the account before starts from its local copy: this makes the page's device new to it. */
 function forgetLastUser(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('korvane');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const removal = open.result.transaction('preferences', 'readwrite').objectStore('preferences').delete('last_user_id');
-          removal.onerror = () => reject(removal.error);
-          removal.onsuccess = () => resolve();
-        };
-      }),
-  );
+  return removePreference(page, 'last_user_id');
 }
 
 describe('start-up in a phone browser', () => {
