@@ -22,7 +22,6 @@ import {
 import { MAX_NESTING_DEPTH, pathBeyondNestingLimit, prepareNestingCheck } from './state_nesting';
 import { timestampToLocalIso, tooDeep } from './timestamp_conversion';
 import { changedFields } from './changed_fields';
-import type { JsonValue } from '../utils/record/json_value';
 import { jsonText, jsonTextPieces, prepareJsonText } from './json_text';
 
 export type StateJson = Record<string, unknown>;
@@ -403,11 +402,16 @@ export class GameStateRepository extends BaseRepository {
     }
   }
 
-  /** Records what the local copy descends from; a failure only costs the next start's knowing it, so it is logged. */
-  private async _writeLocalBase(uid: string, version: number, synced: boolean, actions: readonly JsonValue[] | null = null, sameText = false): Promise<void> {
+  /**
+   * Records what the local copy descends from, with the JSON texts of the actions made since when it is not synced;
+   * a failure only costs the next start's knowing it, so it is logged.
+   */
+  private async _writeLocalBase(uid: string, version: number, synced: boolean, actions: readonly string[] | null = null, sameText = false): Promise<void> {
     try {
-      const record = synced ? { uid, version, synced, ...(sameText ? { sameText } : {}) } : { uid, version, synced, ...(actions === null ? {} : { actions }) };
-      await this._context.preferences.setString(LOCAL_STATE_BASE_KEY, JSON.stringify(record));
+      const head = JSON.stringify({ uid, version, synced, ...(synced && sameText ? { sameText } : {}) });
+      // The actions' texts are joined as made: their record grows by what each save added.
+      const record = synced || actions === null ? head : `${head.slice(0, -1)},"actions":[${actions.join(',')}]}`;
+      await this._context.preferences.setString(LOCAL_STATE_BASE_KEY, record);
     } catch (error) {
       this._logger.e(LogComponent.persistence, '❌ Recording what the local copy descends from failed', error, stackOf(error));
     }
@@ -497,10 +501,10 @@ export class GameStateRepository extends BaseRepository {
     state: StateJson | EncodedState,
     pause?: () => Promise<void>,
     /**
-     * `synced`: the state is just the cloud copy of the adopted version; else `unsaved`: the actions (in their JSON
-     * form) that make this state of that copy, kept with it so they can replay onto a newer one.
+     * `synced`: the state is just the cloud copy of the adopted version; else `unsaved`: the actions (the texts of
+     * their JSON forms) that make this state of that copy, kept with it so they can replay onto a newer one.
      */
-    options: { readonly synced?: boolean; readonly unsaved?: readonly JsonValue[] | null } = {},
+    options: { readonly synced?: boolean; readonly unsaved?: readonly string[] | null } = {},
   ): Promise<void> {
     const encoded = EncodedState.of(state);
     if (Object.keys(encoded.json).length === 0) throw new DataValidationException('Cannot save empty state data');

@@ -9,7 +9,6 @@ import { Stopwatch } from '../../utils/clock';
 import type { GameState } from '../../state/records/game_state';
 import type { GameAction } from '../../state/actions/game_action';
 import { actionFromJson, actionToJson } from '../../state/actions/action_json';
-import type { JsonValue } from '../../utils/record/json_value';
 import type { GameStatePersistencePort, SaveOptions } from '../../state/manager/game_state_persistence_port';
 import type { EffectSynchronization } from '../../state/persistence/effect_synchronization';
 import { GameStateLoader, type GameStateLoaderDependencies } from './game_state_loader';
@@ -93,16 +92,24 @@ export class GameStatePersistence implements GameStatePersistencePort {
     return this._cloudWritten || this._loader.stateMatchesCloud || this._loadedUnsaved !== null;
   }
 
-  /** The unsaved actions in their JSON form, kept with the local copy; null when they would not replay. */
-  private _unsavedJson(actions: readonly GameAction[] | null | undefined): JsonValue[] | null {
+  /** Each action's JSON text once made (null: it has no JSON form), so a save encodes only the actions new to it. */
+  private readonly _actionTexts = new WeakMap<GameAction, string | null>();
+
+  /** The unsaved actions' JSON texts, kept with the local copy; null when they would not replay. */
+  private _unsavedTexts(actions: readonly GameAction[] | null | undefined): string[] | null {
     if (actions === null || actions === undefined || !this._unsavedReplay) return null;
-    const json: JsonValue[] = [];
+    const texts: string[] = [];
     for (const action of actions) {
-      const form = actionToJson(action);
-      if (form === null) return null;
-      json.push(form);
+      let text = this._actionTexts.get(action);
+      if (text === undefined) {
+        const form = actionToJson(action);
+        text = form === null ? null : JSON.stringify(form);
+        this._actionTexts.set(action, text);
+      }
+      if (text === null) return null;
+      texts.push(text);
     }
-    return json;
+    return texts;
   }
   /** The last save could not reach the cloud (the player was told). */
   private _cloudUnreachable = false;
@@ -191,7 +198,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
       if (localHeld === null && (await this._localCopyHolds(encoded))) {
         this._info('  ⏭️ Local copy already holds this state');
       } else if (localHeld === null) {
-        await this._writeLocalCopy(encoded, user.uid, ticket, pauseForPage, { unsaved: this._unsavedJson(options.unsaved) });
+        await this._writeLocalCopy(encoded, user.uid, ticket, pauseForPage, { unsaved: this._unsavedTexts(options.unsaved) });
       } else {
         this._logger.w(LogComponent.persistence, `  ⏸️ Local storage left as it is: ${localHeld}`);
       }
@@ -281,7 +288,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
     const outcome = rebase(newer.state, this._unsavedReplay);
     const encoded = await this._encode(outcome.state);
     if (!outcome.replayed) await this._loader.keepReplacedCopy('local', mine.text, uid);
-    const written = outcome.replayed ? { unsaved: this._unsavedJson(outcome.unsaved) } : { synced: true };
+    const written = outcome.replayed ? { unsaved: this._unsavedTexts(outcome.unsaved) } : { synced: true };
     if (ticket !== null) await this._writeLocalCopy(encoded, uid, ticket, pauseForPage, written);
     return outcome.replayed ? encoded : null;
   }
@@ -302,7 +309,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
       const cloudVersion = this._repository.cloudVersion;
       // While a save is under way its cloud write may land before its actions are confirmed: they are not told then.
       const writing = this._writeLocalCopy(encoded, user.uid, ticket, undefined, {
-        unsaved: this._savesUnderWay === 0 ? this._unsavedJson(unsaved) : null,
+        unsaved: this._savesUnderWay === 0 ? this._unsavedTexts(unsaved) : null,
       });
       if (this._localWrittenBy === ticket) {
         this._copyAsPageWent = { ticket, text: encoded.text, cloudVersion, written: writing.then(() => true, () => false) };
@@ -335,7 +342,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
     uid: string,
     ticket: number,
     pause?: () => Promise<void>,
-    options: { readonly synced?: boolean; readonly unsaved?: JsonValue[] | null } = {},
+    options: { readonly synced?: boolean; readonly unsaved?: readonly string[] | null } = {},
   ): Promise<void> {
     if (ticket < this._localWrittenBy) {
       this._info('  ⏭️ Local copy already holds a newer state');

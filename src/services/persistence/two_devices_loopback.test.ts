@@ -24,7 +24,7 @@ import { DateTime } from '../../utils/date_time';
 beforeAll(() => LoggingService.instance.disableAllLogging());
 const services = useTestService();
 
-const AP = { a: 5, b: 9 } as const;
+const AP = { a: 5, b: 9, c: 2, d: 3 } as const;
 
 function task(id: keyof typeof AP): Task {
   return new Task({ id, title: `Task ${id}`, date: DateTime.utc(2024, 3, 1), description: '', apValue: AP[id], taskType: 'task' });
@@ -155,6 +155,31 @@ describe('two devices on one account', () => {
     const tasks = restarted.manager.state.progression.tasks;
     expect([tasks.get('a')?.isCompleted, tasks.get('b')?.isCompleted]).toEqual([true, true]);
     expect(restarted.manager.state.player.totalAPEarned).toBe(startAp + AP.a + AP.b);
+    expect(restarted.notices.map((notice) => notice.kind)).not.toContain('replacedCopy');
+    one.manager.dispose();
+    restarted.manager.dispose();
+  });
+
+  it('replay every action of several saves an app made offline onto the newer copy of the other after it restarts', async () => {
+    const { first, second, one, two, startAp } = await twoDevices();
+    second.network.online = false;
+    two.manager.dispatch(GameAction.completeTask({ taskId: 'b' }));
+    expect(await two.manager.saveImmediate()).toBe(false);
+    for (const id of ['c', 'd'] as const) {
+      two.manager.dispatch(GameAction.createTask({ task: task(id) }));
+      expect(await two.manager.saveImmediate()).toBe(false);
+      two.manager.dispatch(GameAction.completeTask({ taskId: id }));
+      expect(await two.manager.saveImmediate()).toBe(false);
+    }
+    two.manager.dispose();
+    one.manager.dispatch(GameAction.completeTask({ taskId: 'a' }));
+    expect(await one.manager.saveImmediate()).toBe(true);
+    second.network.online = true;
+
+    const restarted = await second.start();
+    expect(await restarted.manager.saveImmediate()).toBe(true);
+    const cloud = await cloudProgress(first.cloud);
+    expect(cloud).toEqual({ completed: ['a', 'b', 'c', 'd'], ap: startAp + AP.a + AP.b + AP.c + AP.d });
     expect(restarted.notices.map((notice) => notice.kind)).not.toContain('replacedCopy');
     one.manager.dispose();
     restarted.manager.dispose();
