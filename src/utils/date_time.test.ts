@@ -89,6 +89,69 @@ describe('DateTime ISO text', () => {
   });
 });
 
+describe('DateTime reading the form the app writes', () => {
+  // The written form is read by a reader of its own; each text must read as the full reader reads the same
+  // instant with "+00:00" for "Z", and as Date.parse reads it.
+  it.each([
+    '2024-03-01T08:15:00.000Z',
+    '1970-01-01T00:00:00.000Z',
+    '1969-12-31T23:59:59.999Z',
+    '1000-01-01T00:00:00.000Z',
+    '9999-12-31T23:59:59.999Z',
+    '2000-02-29T12:00:00.500Z',
+    '2024-02-29T23:59:59.999Z',
+    '1600-02-29T00:00:00.001Z',
+    '2023-12-31T23:59:59.090Z',
+    '2024-01-01T00:00:00.009Z',
+  ])('%s reads as the full reader and Date.parse read it', (text) => {
+    const read = DateTime.parse(text);
+    const full = DateTime.parse(text.replace('Z', '+00:00'));
+    expect(read.equals(full)).toBe(true);
+    expect(read.isUtc).toBe(true);
+    expect(read.millisecondsSinceEpoch).toBe(Date.parse(text));
+    expect(read.microsecond).toBe(0);
+    expect(read.toIso8601String()).toBe(text);
+  });
+
+  it.each([
+    ['2100-02-29T00:00:00.000Z', 'a day past a common February'],
+    ['2024-04-31T00:00:00.000Z', 'day 31 of a 30-day month'],
+    ['2024-01-00T00:00:00.000Z', 'day 0'],
+    ['2024-00-01T00:00:00.000Z', 'month 0'],
+    ['2024-13-01T00:00:00.000Z', 'month 13'],
+    ['2024-01-01T24:00:00.000Z', 'hour 24'],
+    ['2024-01-01T00:60:00.000Z', 'minute 60'],
+    ['2024-01-01T00:00:60.000Z', 'second 60'],
+    ['2024-01-01T00:00:00.0a0Z', 'a letter among the milliseconds'],
+    ['2024-01-01T00:00:00.00-Z', 'a sign among the milliseconds'],
+    ['2o24-01-01T00:00:00.000Z', 'a letter in the year'],
+    ['2024/01/01T00:00:00.000Z', 'slashes for dashes'],
+    ['2024-01-01T00-00-00.000Z', 'dashes for colons'],
+    ['2024-01-01T00:00:00.000X', 'another letter for the zone'],
+    ['2024-01-01T00:00:00 000Z', 'a blank for the point'],
+    ['2024-01-01T00:00:00.000ZZ', 'one character more'],
+    ['', 'no text'],
+  ])('%s (%s) fails as the full reader fails', (text) => {
+    expect(() => DateTime.parse(text)).toThrow(DateFormatError);
+  });
+
+  it.each([
+    ['2024-01-01t00:00:00.000Z', '2024-01-01T00:00:00.000Z'],
+    ['2024-01-01T00:00:00.000z', '2024-01-01T00:00:00.000Z'],
+    ['0999-12-31T23:59:59.999Z', '0999-12-31T23:59:59.999Z'],
+    ['2024-01-01 00:00:00.000Z', '2024-01-01T00:00:00.000Z'],
+  ])('%s, outside the written form, is left to the full reader', (text, written) => {
+    expect(DateTime.parse(text).toIso8601String()).toBe(written);
+  });
+
+  it('reads the calendar fields of a written instant in UTC', () => {
+    const read = DateTime.parse('2024-02-29T23:59:58.123Z');
+    expect([read.year, read.month, read.day, read.hour, read.minute, read.second, read.millisecond, read.weekday]).toEqual([
+      2024, 2, 29, 23, 59, 58, 123, 4,
+    ]);
+  });
+});
+
 describe('DateTime values', () => {
   it('equals only the same instant with the same flag', () => {
     const utc = DateTime.utc(2024, 3, 1, 8);

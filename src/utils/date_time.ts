@@ -63,15 +63,21 @@ function hasDay(year: number, month: number, day: number): boolean {
   return day >= 1 && day <= days;
 }
 
-/** The number of `length` decimal digits at `from` in `text`, or -1 where one is no digit. */
-function digitsAt(text: string, from: number, length: number): number {
-  let value = 0;
-  for (let index = from; index < from + length; index += 1) {
-    const digit = text.charCodeAt(index) - 48;
-    if (digit < 0 || digit > 9) return -1;
-    value = value * 10 + digit;
-  }
-  return value;
+/** The two decimal digits at `from` in `text`, or -1 where one is no digit. */
+function twoDigitsAt(text: string, from: number): number {
+  const tens = text.charCodeAt(from) - 48;
+  const ones = text.charCodeAt(from + 1) - 48;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
+}
+
+/** Days from 1970-01-01 to the date (month 1 to 12, day within it) of a year from 0 on, in the proleptic Gregorian calendar. */
+function daysSinceEpoch(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 /**
@@ -79,18 +85,24 @@ function digitsAt(text: string, from: number, length: number): number {
  * milliseconds; null for any other text, which the full reader takes.
  */
 function writtenUtcMs(text: string): number | null {
-  if (text.length !== 24 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') return null;
-  if (text[19] !== '.' || text[23] !== 'Z') return null;
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const second = digitsAt(text, 17, 2);
-  const millisecond = digitsAt(text, 20, 3);
-  if (year < 1000 || month < 1 || month > 12 || !hasDay(year, month, day)) return null;
-  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || millisecond < 0) return null;
-  return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+  if (text.length !== 24) return null;
+  // "-", "-", "T", ":", ":", "." and "Z" at their places.
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 84 || text.charCodeAt(13) !== 58) return null;
+  if (text.charCodeAt(16) !== 58 || text.charCodeAt(19) !== 46 || text.charCodeAt(23) !== 90) return null;
+  const century = twoDigitsAt(text, 0);
+  const yearOfCentury = twoDigitsAt(text, 2);
+  const month = twoDigitsAt(text, 5);
+  const day = twoDigitsAt(text, 8);
+  const hour = twoDigitsAt(text, 11);
+  const minute = twoDigitsAt(text, 14);
+  const second = twoDigitsAt(text, 17);
+  const hundreds = twoDigitsAt(text, 20);
+  const lastDigit = text.charCodeAt(22) - 48;
+  if (century < 10 || yearOfCentury < 0 || month < 1 || month > 12 || day < 1) return null;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || hundreds < 0 || lastDigit < 0 || lastDigit > 9) return null;
+  const year = century * 100 + yearOfCentury;
+  if (!hasDay(year, month, day)) return null;
+  return daysSinceEpoch(year, month, day) * MS_PER_DAY + ((hour * 60 + minute) * 60 + second) * 1000 + hundreds * 10 + lastDigit;
 }
 
 /**
@@ -98,7 +110,8 @@ function writtenUtcMs(text: string): number | null {
  * time. Two values are equal when they denote the same instant and are both UTC or both local.
  */
 export class DateTime {
-  private readonly _date: Date;
+  /** The instant as a `Date`, for the calendar fields; made on first use (private: no comparison sees it). */
+  #calendar: Date | undefined = undefined;
 
   private constructor(
     private readonly _ms: number,
@@ -108,7 +121,11 @@ export class DateTime {
     if (!Number.isFinite(_ms) || Math.abs(_ms) > MAX_EPOCH_MS || (Math.abs(_ms) === MAX_EPOCH_MS && _us !== 0)) {
       throw new RangeError(`Date-time out of range: ${_ms} ms since 1970`);
     }
-    this._date = new Date(_ms);
+  }
+
+  private get _date(): Date {
+    this.#calendar ??= new Date(this._ms);
+    return this.#calendar;
   }
 
   /** A UTC time from its parts; parts beyond their range carry over (month 13 is January of the next year). */
@@ -192,6 +209,15 @@ export class DateTime {
     } catch {
       throw new DateFormatError(text);
     }
+  }
+
+  /**
+   * The instant of UTC text in the form `toIso8601String` writes for years 1000 to 9999 without microseconds, as
+   * `parse` reads it; null for any other text (which `parse` may still read). Never throws.
+   */
+  static readWrittenUtc(text: string): DateTime | null {
+    const written = writtenUtcMs(text);
+    return written === null ? null : new DateTime(written, 0, true);
   }
 
   /** `parse`, or null for text that is no such date. */

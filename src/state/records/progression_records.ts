@@ -1,7 +1,20 @@
 import { Routine } from '../../models/routine';
 import { Streak } from '../../models/streak';
 import { Task } from '../../models/task';
-import { defineRecord, field, isJsonObject, KEPT_ASIDE, readItem, t, writeMapJson, type Converter, type JsonObject, type JsonValue } from '../../utils/record';
+import {
+  defineRecord,
+  field,
+  isJsonObject,
+  KEPT_ASIDE,
+  readingLeniently,
+  readItem,
+  recordReadAhead,
+  t,
+  writeMapJson,
+  type Converter,
+  type JsonObject,
+  type JsonValue,
+} from '../../utils/record';
 
 /** How a completion is classified; `recurring` is only ever read from stored data. */
 export const TaskType = t.enumeration('TaskType', ['single', 'routine', 'recurring']);
@@ -75,31 +88,46 @@ function requireObject(json: JsonValue, what: string): JsonObject {
   return json;
 }
 
+/** An entity class as its map reads it. */
+interface EntityClass<E> {
+  readonly prototype: E;
+  fromJson(json: unknown): E;
+}
+
 /**
  * A map from id to entity and back: one entry per JSON entry, in order, under the same key. A lenient read keeps
  * an entity it cannot read aside.
  */
-function entityMapConverter<E extends { toJson(): Record<string, unknown> }>(
-  what: string,
-  read: (json: unknown) => E,
-): Converter<ReadonlyMap<string, E>> {
+function entityMapConverter<E extends { toJson(): Record<string, unknown> }>(what: string, entityClass: EntityClass<E>): Converter<ReadonlyMap<string, E>> {
+  function readEntity(id: string, value: unknown): E {
+    if (!isJsonObject(value)) throw new TypeError(`Expected a JSON object for ${what} "${id}"`);
+    try {
+      return entityClass.fromJson(value);
+    } catch (error) {
+      // An entity that cannot be read is reported under the key of its map.
+      throw new TypeError(`Could not read ${what} "${id}": ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    }
+  }
   return Object.freeze({
     toJson: (map: ReadonlyMap<string, E>): JsonValue => writeMapJson(map, (entity) => entity.toJson() as JsonObject, true),
     fromJson(json: JsonValue): ReadonlyMap<string, E> {
       const object = requireObject(json, what);
       const map = new Map<string, E>();
-      const readEntity = (id: string) => (value: unknown) => {
-        if (!isJsonObject(value)) throw new TypeError(`Expected a JSON object for ${what} "${id}"`);
-        try {
-          return read(value);
-        } catch (error) {
-          // An entity that cannot be read is reported under the key of its map.
-          throw new TypeError(`Could not read ${what} "${id}": ${error instanceof Error ? error.message : String(error)}`, { cause: error });
-        }
-      };
       const keys = Object.keys(object);
+      const lenient = readingLeniently();
       for (const id of keys) {
-        const entity = readItem(object[id], readEntity(id), { key: id, keys });
+        const value = object[id];
+        if (!lenient) {
+          map.set(id, readEntity(id, value));
+          continue;
+        }
+        // An entity read ahead was read whole: it needs none of the keeping aside below.
+        const ahead = recordReadAhead(value, entityClass.prototype) as E | undefined;
+        if (ahead !== undefined) {
+          map.set(id, ahead);
+          continue;
+        }
+        const entity = readItem(value, (raw) => readEntity(id, raw), { key: id, keys });
         if (entity !== KEPT_ASIDE) map.set(id, entity);
       }
       return map;
@@ -107,9 +135,9 @@ function entityMapConverter<E extends { toJson(): Record<string, unknown> }>(
   });
 }
 
-export const TaskMapConverter = entityMapConverter('tasks', (json) => Task.fromJson(json));
-export const RoutineMapConverter = entityMapConverter('routines', (json) => Routine.fromJson(json));
-export const StreakMapConverter = entityMapConverter('streaks', (json) => Streak.fromJson(json));
+export const TaskMapConverter = entityMapConverter<Task>('tasks', Task);
+export const RoutineMapConverter = entityMapConverter<Routine>('routines', Routine);
+export const StreakMapConverter = entityMapConverter<Streak>('streaks', Streak);
 
 /** The optional challenge: JSON null when absent, else the challenge's object. */
 export const TodoChallengeConverter: Converter<TodoChallenge> = Object.freeze({

@@ -27,12 +27,19 @@ export async function readAheadInSteps(json: Readonly<Record<string, unknown>>, 
   const ahead = new RecordsReadAhead();
   const progression = json['progression'];
   if (!isJsonObject(progression)) return ahead;
-  let read = 0;
+  // Items read in the current step.
+  let step = 0;
   for (const [key, recordClass] of COLLECTIONS) {
-    for (const item of itemsOf(progression[key])) {
-      if (read > 0 && read % READ_AHEAD_STEP === 0) await pause();
-      ahead.add(recordClass, item);
-      read += 1;
+    const items = itemsOf(progression[key]);
+    for (let from = 0; from < items.length; ) {
+      if (step === READ_AHEAD_STEP) {
+        await pause();
+        step = 0;
+      }
+      const to = Math.min(items.length, from + READ_AHEAD_STEP - step);
+      ahead.addEach(recordClass, items, from, to);
+      step += to - from;
+      from = to;
     }
   }
   return ahead;

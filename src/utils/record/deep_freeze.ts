@@ -1,5 +1,3 @@
-import { isKeptJsonKey } from './kept_json_box';
-
 /**
  * Freezes a value and every object, array, map and set reachable from it, in place, and gives the value back.
  * Map and set entries are frozen too (the collections themselves stay changeable: freezing does not reach them).
@@ -21,7 +19,5 @@ function freezeReachable(value: unknown, seen: Set<object>): void {
   } else if (value instanceof Set) {
     for (const item of value) freezeReachable(item, seen);
   }
-  for (const key of Reflect.ownKeys(value)) {
-    if (!isKeptJsonKey(key)) freezeReachable((value as Record<PropertyKey, unknown>)[key], seen);
-  }
+  for (const key of Reflect.ownKeys(value)) freezeReachable((value as Record<PropertyKey, unknown>)[key], seen);
 }

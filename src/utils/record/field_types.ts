@@ -4,6 +4,7 @@ import { deepFreeze } from './deep_freeze';
 import { describeJson, isJsonObject, safeJsonCopy, type JsonObject, type JsonValue } from './json_value';
 import { writeMapJson } from './kept_map_json';
 import { KEPT_ASIDE, nestsTooDeepHere, readingLeniently, readItem, readUnder, tookFallback } from './lenient_read';
+import { recordReadAhead } from './read_ahead';
 import { fixedMapView, isSealedMap, ReadonlySetView } from './read_only';
 import { combineHash, hashNumber, hashString, identityHash } from './value_hash';
 
@@ -33,6 +34,42 @@ export interface FieldType<T> {
   readonly orNull?: boolean;
   /** A value may change after a record took it (a custom entity), so a record holding one writes its JSON anew. */
   readonly changing?: boolean;
+  /** How `readQuickly` reads a value of the type, for the types records hold most. */
+  readonly quick?: QuickKind;
+  /** The value read ahead of the whole read from this stored value (`RecordsReadAhead`), or undefined. */
+  readonly readAhead?: (json: unknown) => T | undefined;
+}
+
+/** The types `readQuickly` reads. */
+export type QuickKind = 'text' | 'truth' | 'int' | 'strictInt' | 'double' | 'dateTime' | 'enum';
+
+/** What `readQuickly` gives for a value it leaves to the type's `read`. */
+export const NOT_QUICK: unique symbol = Symbol('not read quickly');
+
+/**
+ * A stored value of `type` read without calling it, as its `read` would read it, when the value is of the kind
+ * stored (a text for a text, the written form for a date-time); `NOT_QUICK` for any other value, which `read`
+ * takes, so a value that fails or needs a fallback fails or falls back as before. Never throws.
+ */
+export function readQuickly(type: FieldType<unknown>, json: unknown): unknown {
+  switch (type.quick) {
+    case 'text':
+      return typeof json === 'string' ? json : NOT_QUICK;
+    case 'truth':
+      return typeof json === 'boolean' ? json : NOT_QUICK;
+    case 'int':
+      return typeof json === 'number' && Number.isFinite(json) ? Math.trunc(json) || 0 : NOT_QUICK;
+    case 'strictInt':
+      return Number.isInteger(json) ? json : NOT_QUICK;
+    case 'double':
+      return typeof json === 'number' && Number.isFinite(json) ? json : NOT_QUICK;
+    case 'dateTime':
+      return (typeof json === 'string' ? DateTime.readWrittenUtc(json) : null) ?? NOT_QUICK;
+    case 'enum':
+      return (typeof json === 'string' ? (type as EnumType<string>).memberOf(json) : undefined) ?? NOT_QUICK;
+    default:
+      return NOT_QUICK;
+  }
 }
 
 function changingLike(type: { readonly changing?: boolean }): { readonly changing?: true } {
@@ -69,6 +106,7 @@ const int: FieldType<number> = Object.freeze({
   text: (value: number) => String(value),
   primitive: true,
   neutral: () => 0,
+  quick: 'int',
 });
 
 /** A whole number; unlike `int`, a number with a fraction fails. */
@@ -84,6 +122,7 @@ const strictInt: FieldType<number> = Object.freeze({
   text: (value: number) => String(value),
   primitive: true,
   neutral: () => 0,
+  quick: 'strictInt',
 });
 
 const double: FieldType<number> = Object.freeze({
@@ -99,6 +138,7 @@ const double: FieldType<number> = Object.freeze({
   text: doubleText,
   primitive: true,
   neutral: () => 0,
+  quick: 'double',
 });
 
 const bool: FieldType<boolean> = Object.freeze({
@@ -113,6 +153,7 @@ const bool: FieldType<boolean> = Object.freeze({
   text: (value: boolean) => String(value),
   primitive: true,
   neutral: () => false,
+  quick: 'truth',
 });
 
 const string: FieldType<string> = Object.freeze({
@@ -127,6 +168,7 @@ const string: FieldType<string> = Object.freeze({
   text: (value: string) => value,
   primitive: true,
   neutral: () => '',
+  quick: 'text',
 });
 
 function carryingDay(text: string): DateTime | null {
@@ -163,12 +205,15 @@ const dateTime: FieldType<DateTime> = Object.freeze({
   hash: (value: DateTime) => value.hashCode,
   text: (value: DateTime) => value.toString(),
   neutral: () => DateTime.utc(1970),
+  quick: 'dateTime',
 });
 
 export interface EnumType<M extends string> extends FieldType<M> {
   readonly enumName: string;
   readonly members: readonly M[];
   jsonName(member: M): string;
+  /** The member of a JSON name, or undefined. */
+  memberOf(jsonName: string): M | undefined;
 }
 
 /**
@@ -194,6 +239,7 @@ function enumeration<const M extends string>(
     expected: `one of ${supported}`,
     missingMessage: `A value must be provided. Supported values: ${supported}`,
     jsonName: (member: M) => jsonNameOf.get(member) ?? member,
+    memberOf: (jsonName: string) => byJsonName.get(jsonName),
     read(json: unknown): M {
       const member = typeof json === 'string' ? byJsonName.get(json) : undefined;
       if (member === undefined) throw new TypeError(`\`${String(json)}\` is not one of the supported values: ${supported}`);
@@ -205,6 +251,7 @@ function enumeration<const M extends string>(
     text: (value: M) => `${enumName}.${value}`,
     primitive: true,
     neutral: () => members[0] as M,
+    quick: 'enum',
   });
 }
 
@@ -225,6 +272,7 @@ function record<R extends RecordLike>(
     text: (value: R) => value.toString(),
     neutral: () => recordClass.fromJson({}) as R,
     item: true,
+    readAhead: (json: unknown) => recordReadAhead(json, recordClass.prototype) as R | undefined,
   });
 }
 
@@ -275,9 +323,16 @@ function freezeList<E>(element: FieldType<E>): (value: readonly E[]) => readonly
 function readElements<E>(element: FieldType<E>, json: readonly unknown[]): E[] {
   const values: E[] = [];
   const read = (raw: unknown) => element.read(raw);
+  const readAhead = element.readAhead;
   json.forEach((raw, index) => {
     if (element.item !== true) {
       values.push(readUnder(index, () => element.read(raw)));
+      return;
+    }
+    // An item read ahead was read whole: it needs none of the keeping aside below.
+    const ahead = readAhead === undefined ? undefined : readAhead(raw);
+    if (ahead !== undefined) {
+      values.push(ahead);
       return;
     }
     const value = readItem(raw, read, { index, placeholder: element.orNull === true });

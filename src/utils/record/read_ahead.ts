@@ -31,9 +31,20 @@ export class RecordsReadAhead {
 
   /** Reads `json` as a record of `recordClass`, strictly; an item that cannot be read so is left to the whole read. */
   add(recordClass: ReadAheadClass, json: unknown): void {
+    this.addEach(recordClass, [json], 0, 1);
+  }
+
+  /** `add` of each of `items` from index `from` up to `to`. */
+  addEach(recordClass: ReadAheadClass, items: readonly unknown[], from: number, to: number): void {
+    readStrictly(() => {
+      for (let index = from; index < to; index += 1) this._add(recordClass, items[index]);
+    });
+  }
+
+  private _add(recordClass: ReadAheadClass, json: unknown): void {
     if (typeof json !== 'object' || json === null || this._records.has(json)) return;
     try {
-      const record = readStrictly(() => recordClass.fromJson(json));
+      const record = recordClass.fromJson(json);
       if (typeof record === 'object' && record !== null) this._records.set(json, record);
     } catch {
       // Read again by the whole read, which reports it.

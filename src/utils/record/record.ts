@@ -1,9 +1,9 @@
 // Immutable records declared once as a field list. From the list a record gets its constructor with defaults,
 // copyWith, deep equals, hashCode, toString, toJson and a validating fromJson, which inside `readLeniently`
 // (lenient_read.ts) gives fallbacks for bad fields and keeps unreadable collection items aside.
-import type { FieldType } from './field_types';
-import { describeJson, isJsonObject, ownValue, type JsonObject, type JsonValue } from './json_value';
-import { giveKeptJsonBox, keptJsonBox } from './kept_json_box';
+import { NOT_QUICK, readQuickly, type FieldType } from './field_types';
+import { describeJson, isJsonObject, type JsonObject, type JsonValue } from './json_value';
+import { KeptJsonHolder } from './kept_json_box';
 import { isFrozenJson, isKeepingJson, keepingJsonInSteps, keepingJsonWhile, pendingCount, whenWritten, writingAtOnce } from './kept_map_json';
 import { fieldRead, withKeptAside, type FieldRead, type KeptAsideItem } from './lenient_read';
 import { recordReadAhead } from './read_ahead';
@@ -182,7 +182,7 @@ export const WRITE_AHEAD_STEP = 1_024;
 export async function frozenJsonAheadInSteps(records: readonly { toJson(): Record<string, JsonValue> }[], pause: () => Promise<void>): Promise<void> {
   let written = 0;
   for (const record of records) {
-    if (keptJsonBox(record).json !== undefined) continue;
+    if (KeptJsonHolder.keptJson(record) !== undefined) continue;
     if (written > 0 && written % WRITE_AHEAD_STEP === 0) await pause();
     frozenJson(record);
     written += 1;
@@ -224,6 +224,8 @@ interface Descriptor extends FieldInfo {
   readonly normalize: ((value: unknown) => unknown) | undefined;
   /** Turns a handed-over value into the form the record holds; undefined when it holds it as handed over. */
   readonly hold: ((value: unknown) => unknown) | undefined;
+  /** The type's stored values may be read by `readQuickly` (a type of its own kind, no converter). */
+  readonly quick: boolean;
 }
 
 const FIELD_NAME = /^[a-z][A-Za-z0-9]*$/;
@@ -286,11 +288,18 @@ function describeFields(recordName: string, fields: FieldList, keys: 'snake_case
       converter: options.converter as Converter<unknown> | undefined,
       normalize,
       hold,
+      quick: type.quick !== undefined && options.converter === undefined,
     });
   });
 }
 
 type Slots = Record<string, unknown>;
+
+/** Given to a record class's base constructor by a read or a copy, which set the fields themselves. */
+const MAKING: unique symbol = Symbol('making a record');
+
+/** A record class as a read or a copy makes its records: the class the record is of. */
+type RecordTarget = abstract new (...args: never[]) => unknown;
 
 const hashes = new WeakMap<object, number>();
 
@@ -334,7 +343,8 @@ export function defineRecord<const F extends FieldList>(
   function readValue(d: Descriptor, raw: unknown, json: unknown): unknown {
     try {
       if (d.converter === undefined) {
-        const value = d.type.read(raw);
+        const quick = d.quick ? readQuickly(d.type, raw) : NOT_QUICK;
+        const value = quick === NOT_QUICK ? d.type.read(raw) : quick;
         return d.normalize === undefined ? value : d.normalize(value);
       }
       const value = d.converter.fromJson(raw as JsonValue);
@@ -343,6 +353,21 @@ export function defineRecord<const F extends FieldList>(
       if (d.lenient) return d.defaultValue;
       if (error instanceof RecordReadError) throw error;
       throw failure(json, d.key, error instanceof Error ? error.message : String(error), error);
+    }
+  }
+
+  /**
+   * A stored value read quickly inside a lenient read: one of the kind stored reads as it would read, with nothing
+   * to report; `NOT_QUICK` for any other, which the lenient read of the field takes.
+   */
+  function readQuicklyAsLenient(d: Descriptor, raw: unknown): unknown {
+    if (!d.quick) return NOT_QUICK;
+    const quick = readQuickly(d.type, raw);
+    if (quick === NOT_QUICK || d.normalize === undefined) return quick;
+    try {
+      return d.normalize(quick);
+    } catch {
+      return NOT_QUICK;
     }
   }
 
@@ -359,12 +384,19 @@ export function defineRecord<const F extends FieldList>(
     return d.hold === undefined ? neutral : d.hold(neutral);
   }
 
-  function readFields(prototype: object, json: unknown, given: Slots | undefined): Slots {
+  /** A record of `target`'s class with no field set yet, for a read or a copy to set and freeze. */
+  function blank(target: RecordTarget): Slots {
+    return Reflect.construct(RecordBase, [MAKING], target) as Slots;
+  }
+
+  function readFields(target: RecordTarget, json: unknown, given: Slots | undefined): Slots {
     if (!isJsonObject(json)) throw failure(json, null, `Expected a JSON object but got ${describeJson(json)}`);
-    const lenient = fieldRead(prototype);
-    const slots = Object.create(prototype) as Slots;
+    const stored = json as Slots;
+    const lenient = fieldRead(target.prototype as object);
+    const slots = blank(target);
     let kept: Map<string, readonly KeptAsideItem[]> | null = null;
-    for (const d of descriptors) {
+    for (let i = 0; i < descriptors.length; i += 1) {
+      const d = descriptors[i] as Descriptor;
       const value = given === undefined ? undefined : given[d.name];
       if (value !== undefined) {
         slots[d.name] = value === null ? d.absent : d.hold === undefined ? value : d.hold(value);
@@ -374,7 +406,8 @@ export function defineRecord<const F extends FieldList>(
         slots[d.name] = d.defaultValue;
         continue;
       }
-      const raw = ownValue(json, d.key);
+      // An own key only, never one of the prototype's.
+      const raw = Object.hasOwn(stored, d.key) ? stored[d.key] : undefined;
       if (raw === undefined || raw === null) {
         if (d.hasDefault || d.nullable || d.optional) {
           slots[d.name] = d.defaultValue;
@@ -389,6 +422,11 @@ export function defineRecord<const F extends FieldList>(
         slots[d.name] = readValue(d, raw, json);
         continue;
       }
+      const quick = readQuicklyAsLenient(d, raw);
+      if (quick !== NOT_QUICK) {
+        slots[d.name] = quick;
+        continue;
+      }
       const read = lenient.value(
         recordName,
         d.key,
@@ -399,7 +437,6 @@ export function defineRecord<const F extends FieldList>(
       slots[d.name] = read.value;
       if (read.keptAside.length > 0) (kept ??= new Map()).set(d.name, read.keptAside);
     }
-    giveKeptJsonBox(slots);
     Object.freeze(slots);
     if (kept !== null) keptAside.set(slots, kept);
     check?.(slots);
@@ -408,7 +445,7 @@ export function defineRecord<const F extends FieldList>(
 
   const holdsChanging = descriptors.some((d) => !d.memoryOnly && !d.notWritten && d.type.changing === true);
 
-  class RecordBase {
+  class RecordBase extends KeptJsonHolder {
     static readonly recordName = recordName;
     static readonly fieldList: readonly FieldInfo[] = Object.freeze(
       descriptors.map(({ name, key, nullable, required, memoryOnly, omitWhenAbsent, copyable }) =>
@@ -416,38 +453,37 @@ export function defineRecord<const F extends FieldList>(
       ),
     );
 
-    constructor(init?: Slots) {
+    constructor(init?: Slots | typeof MAKING) {
+      super();
+      if (init === MAKING) return;
       const slots = this as unknown as Slots;
       for (const d of descriptors) {
         const value = init === undefined ? undefined : init[d.name];
         slots[d.name] =
           value === undefined ? d.defaultValue : value === null ? d.absent : d.hold === undefined ? value : d.hold(value);
       }
-      giveKeptJsonBox(this);
       Object.freeze(this);
       check?.(this);
     }
 
-    static fromJson(this: { prototype: object }, json: unknown, given?: Slots): unknown {
-      const prototype = this.prototype;
+    static fromJson(this: RecordTarget, json: unknown, given?: Slots): unknown {
       if (given === undefined) {
-        const known = recordReadAhead(json, prototype);
+        const known = recordReadAhead(json, this.prototype as object);
         if (known !== undefined) return known;
       }
-      if (readHook === undefined) return readFields(prototype, json, given);
-      const reader = (stored: unknown, values?: Slots) => readFields(prototype, stored, values);
+      if (readHook === undefined) return readFields(this, json, given);
+      const reader = (stored: unknown, values?: Slots) => readFields(this, stored, values);
       return readHook(json, reader as unknown as FieldReader<F>, (given ?? {}) as RecordGiven<F>);
     }
 
     copyWith(changes?: Slots): this {
       const source = this as unknown as Slots;
-      const next = Object.create(Object.getPrototypeOf(this) as object) as Slots;
+      const next = blank(this.constructor as RecordTarget);
       for (const d of descriptors) {
         const value = changes === undefined || !d.copyable ? undefined : changes[d.name];
         if (value === undefined || (value === null && (copyKeepsNull || d.optional))) next[d.name] = source[d.name];
         else next[d.name] = value === null ? null : d.hold === undefined ? value : d.hold(value);
       }
-      giveKeptJsonBox(next);
       Object.freeze(next);
       const kept = keptAside.get(this);
       if (kept !== undefined) keptAside.set(next, kept);
@@ -485,7 +521,7 @@ export function defineRecord<const F extends FieldList>(
       return hash;
     }
 
-    toString(): string {
+    override toString(): string {
       const slots = this as unknown as Slots;
       const parts = descriptors.map((d) => {
         const value = slots[d.name];
@@ -497,8 +533,7 @@ export function defineRecord<const F extends FieldList>(
     toJson(): Record<string, JsonValue> {
       // `toJson` alone always writes a fresh tree its caller may change.
       if (!isKeepingJson()) return writeFields(this as unknown as Slots);
-      const box = keptJsonBox(this);
-      const known = box.json;
+      const known = KeptJsonHolder.keptJson(this);
       if (known !== undefined) return known;
       const outer = wroteChanging;
       const pendingBefore = pendingCount();
@@ -511,7 +546,7 @@ export function defineRecord<const F extends FieldList>(
           const keep = () => {
             freezeWritten(out);
             // A write made while a map object beneath was written in steps has kept its own JSON: either serves.
-            box.json ??= out;
+            KeptJsonHolder.keepJson(this, out);
           };
           // Frozen and kept once a map object beneath that is still to be written in steps has its entries.
           if (pendingCount() > pendingBefore) whenWritten(keep);
