@@ -2,6 +2,7 @@
 // slowly or opens connections without end cannot stall the service or shut everyone else out.
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { ConnectionCounter } from './limits/connection_counter';
 import type { LimitStore } from './limits/limit_store';
 import type { Settings } from './settings';
 import { WindowRateLimiter } from './window_rate_limiter';
@@ -36,10 +37,13 @@ export function connectionTimeouts(): Pick<FastifyServerOptions, 'connectionTime
 export function limitConnections(
   app: FastifyInstance,
   settings: Pick<Settings, 'connectionsPerAddress' | 'connections'>,
-  limits: Pick<LimitStore, 'openConnection' | 'closeConnection'>,
+  limits: Pick<LimitStore, 'countConnections'>,
   now: () => number = Date.now,
 ): void {
   const caps = { perAddress: settings.connectionsPerAddress, overall: settings.connections };
+  const counter = new ConnectionCounter(limits, caps, (addresses, error) => {
+    app.log.error({ err: error }, `Connections from ${[...new Set(addresses)].join(', ')} not released`);
+  });
   // One line per address a minute; addresses that went quiet are dropped.
   const logged = new WindowRateLimiter(1, LOG_EVERY_MS);
   const logFor = (address: string, message: string) => {
@@ -58,7 +62,7 @@ export function limitConnections(
   });
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? 'unknown';
-    limits.openConnection(address, caps).then(
+    counter.open(address).then(
       (over) => {
         if (over !== null) {
           const cap = over === 'per address' ? caps.perAddress : caps.overall;
@@ -66,9 +70,7 @@ export function limitConnections(
           socket.destroy();
           return;
         }
-        const release = () => {
-          limits.closeConnection(address).catch((error: unknown) => app.log.error({ err: error }, `Connection from ${address} not released`));
-        };
+        const release = () => counter.close(address);
         if (socket.destroyed) release();
         else socket.once('close', release);
       },

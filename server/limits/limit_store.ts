@@ -18,6 +18,14 @@ export interface ConnectionCaps {
   readonly overall: number;
 }
 
+/** The connections of this process to count at once, each by its client address. */
+export interface ConnectionChanges {
+  /** Connections counted open before that closed since. */
+  readonly closed: readonly string[];
+  /** New connections, in the order they came. */
+  readonly opened: readonly string[];
+}
+
 /**
  * Counts of events within sliding windows, and of what every service process holds open now (connections, password
  * checks), as rows of the process that holds them. A store opens with the rows of its own process and of the processes
@@ -32,9 +40,11 @@ export interface LimitStore {
    * before `now - windowMs` have left it); a refused event is not recorded.
    */
   takeWindowEvent(scope: string, key: string, limit: number, windowMs: number, now: number): Promise<WindowTake>;
-  /** Counts a connection from the address unless it, or all processes together, hold their cap already. */
-  openConnection(address: string, caps: ConnectionCaps): Promise<ConnectionRefusal | null>;
-  closeConnection(address: string): Promise<void>;
+  /**
+   * Counts, in one write, the closed connections out and then each opened one in, in order, unless its address or all
+   * processes together hold their cap already; answers, for each opened one, the cap it met or null.
+   */
+  countConnections(changes: ConnectionChanges, caps: ConnectionCaps): Promise<(ConnectionRefusal | null)[]>;
   /** Counts a running check of `key` in `scope` unless `allowed` of them run already (in every process); false then. */
   startCheck(scope: string, key: string, allowed: number): Promise<boolean>;
   endCheck(scope: string, key: string): Promise<void>;

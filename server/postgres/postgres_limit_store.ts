@@ -1,5 +1,6 @@
 import pg from 'pg';
-import type { ConnectionCaps, ConnectionRefusal, LimitStore, WindowTake } from '../limits/limit_store';
+import { countConnectionChanges } from '../limits/connection_changes';
+import type { ConnectionCaps, ConnectionChanges, ConnectionRefusal, LimitStore, WindowTake } from '../limits/limit_store';
 import { endedProcesses, hostPrefix, processName } from '../limits/process_name';
 import { pooledTransaction } from './postgres_session';
 
@@ -44,34 +45,33 @@ export class PostgresLimitStore implements LimitStore {
     });
   }
 
-  openConnection(address: string, caps: ConnectionCaps): Promise<ConnectionRefusal | null> {
+  countConnections(changes: ConnectionChanges, caps: ConnectionCaps): Promise<(ConnectionRefusal | null)[]> {
     // One lock for every connection: the overall cap counts them all.
-    return this.locked(ALL_CONNECTIONS, async (client): Promise<ConnectionRefusal | null> => {
-      if ((await this.heldEverywhere(client, CONNECTION, address)) >= caps.perAddress) return 'per address';
-      if ((await this.heldEverywhere(client, ALL_CONNECTIONS, '')) >= caps.overall) return 'overall';
-      await this.hold(client, CONNECTION, address);
-      await this.hold(client, ALL_CONNECTIONS, '');
-      return null;
-    });
-  }
-
-  async closeConnection(address: string): Promise<void> {
-    await this.locked(ALL_CONNECTIONS, async (client) => {
-      await this.release(client, CONNECTION, address);
-      await this.release(client, ALL_CONNECTIONS, '');
+    return this.locked(ALL_CONNECTIONS, async (client) => {
+      const { rows } = await client.query<{ key: string; count: number }>(
+        'SELECT key, sum(count)::integer AS count FROM process_counts WHERE scope = $1 AND key = ANY($2::text[]) GROUP BY key',
+        [CONNECTION, [...new Set([...changes.closed, ...changes.opened])]],
+      );
+      const byAddress = new Map(rows.map((row) => [row.key, row.count]));
+      const counted = countConnectionChanges(changes, caps, { byAddress, all: await this.heldEverywhere(client, ALL_CONNECTIONS, '') });
+      await this.change(client, [
+        ...[...counted.byAddress].map(([key, by]) => ({ scope: CONNECTION, key, by })),
+        ...(counted.all === 0 ? [] : [{ scope: ALL_CONNECTIONS, key: '', by: counted.all }]),
+      ]);
+      return counted.answers;
     });
   }
 
   startCheck(scope: string, key: string, allowed: number): Promise<boolean> {
     return this.locked(`${scope}\n${key}`, async (client) => {
       if ((await this.heldEverywhere(client, scope, key)) >= allowed) return false;
-      await this.hold(client, scope, key);
+      await this.change(client, [{ scope, key, by: 1 }]);
       return true;
     });
   }
 
   async endCheck(scope: string, key: string): Promise<void> {
-    await this.locked(`${scope}\n${key}`, (client) => this.release(client, scope, key));
+    await this.locked(`${scope}\n${key}`, (client) => this.change(client, [{ scope, key, by: -1 }]));
   }
 
   async forgetProcess(process: string): Promise<void> {
@@ -112,17 +112,16 @@ export class PostgresLimitStore implements LimitStore {
     return rows[0]?.count ?? 0;
   }
 
-  private async hold(client: pg.PoolClient, scope: string, key: string): Promise<void> {
+  /** Changes this process's counts, in one statement; a count that falls to 0 leaves with its row. */
+  private async change(client: pg.PoolClient, changes: readonly { readonly scope: string; readonly key: string; readonly by: number }[]): Promise<void> {
+    if (changes.length === 0) return;
     await client.query(
-      `INSERT INTO process_counts (process, scope, key, count) VALUES ($1, $2, $3, 1)
-       ON CONFLICT (process, scope, key) DO UPDATE SET count = process_counts.count + 1`,
-      [this.process, scope, key],
+      `INSERT INTO process_counts (process, scope, key, count)
+       SELECT $1, scope, key, count FROM unnest($2::text[], $3::text[], $4::integer[]) AS changes (scope, key, count)
+       ON CONFLICT (process, scope, key) DO UPDATE SET count = process_counts.count + excluded.count`,
+      [this.process, changes.map((change) => change.scope), changes.map((change) => change.key), changes.map((change) => change.by)],
     );
-  }
-
-  private async release(client: pg.PoolClient, scope: string, key: string): Promise<void> {
-    await client.query('UPDATE process_counts SET count = count - 1 WHERE process = $1 AND scope = $2 AND key = $3', [this.process, scope, key]);
-    await client.query('DELETE FROM process_counts WHERE process = $1 AND scope = $2 AND key = $3 AND count <= 0', [this.process, scope, key]);
+    if (changes.some((change) => change.by < 0)) await client.query('DELETE FROM process_counts WHERE process = $1 AND count <= 0', [this.process]);
   }
 }
 

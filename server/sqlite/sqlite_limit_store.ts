@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { DATABASE_FILE, type Database } from '../database';
-import type { ConnectionCaps, ConnectionRefusal, LimitStore, WindowTake } from '../limits/limit_store';
+import { countConnectionChanges } from '../limits/connection_changes';
+import type { ConnectionCaps, ConnectionChanges, ConnectionRefusal, LimitStore, WindowTake } from '../limits/limit_store';
 import { endedProcesses, hostPrefix, processName } from '../limits/process_name';
 
 const CONNECTION = 'connection';
@@ -39,11 +40,10 @@ export class SqliteLimitStore implements LimitStore {
       window: prepare('SELECT count(*) AS count, min(at) AS first FROM limit_events WHERE scope = ? AND key = ?'),
       record: prepare('INSERT INTO limit_events (scope, key, at) VALUES (?, ?, ?)'),
       held: prepare('SELECT coalesce(sum(count), 0) AS count FROM process_counts WHERE scope = ? AND key = ?'),
-      hold: prepare(
-        `INSERT INTO process_counts (process, scope, key, count) VALUES (?, ?, ?, 1)
-         ON CONFLICT (process, scope, key) DO UPDATE SET count = count + 1`,
+      change: prepare(
+        `INSERT INTO process_counts (process, scope, key, count) VALUES (?, ?, ?, ?)
+         ON CONFLICT (process, scope, key) DO UPDATE SET count = count + excluded.count`,
       ),
-      release: prepare('UPDATE process_counts SET count = count - 1 WHERE process = ? AND scope = ? AND key = ?'),
       dropEmpty: prepare('DELETE FROM process_counts WHERE process = ? AND scope = ? AND key = ? AND count <= 0'),
       processes: prepare('SELECT DISTINCT process FROM process_counts WHERE process LIKE ? ESCAPE ?'),
       forget: prepare('DELETE FROM process_counts WHERE process = ?'),
@@ -73,36 +73,30 @@ export class SqliteLimitStore implements LimitStore {
     });
   }
 
-  async openConnection(address: string, caps: ConnectionCaps): Promise<ConnectionRefusal | null> {
-    return this.write((): ConnectionRefusal | null => {
-        if (this.heldEverywhere(CONNECTION, address) >= caps.perAddress) return 'per address';
-        if (this.heldEverywhere(ALL_CONNECTIONS, '') >= caps.overall) return 'overall';
-        this.statements.hold.run(this.process, CONNECTION, address);
-        this.statements.hold.run(this.process, ALL_CONNECTIONS, '');
-        return null;
-    });
-  }
-
-  async closeConnection(address: string): Promise<void> {
+  async countConnections(changes: ConnectionChanges, caps: ConnectionCaps): Promise<(ConnectionRefusal | null)[]> {
     // Connections that end as the store closes went with the process's rows.
-    if (!this.database.open) return;
-    await this.write(() => {
-      this.release(CONNECTION, address);
-      this.release(ALL_CONNECTIONS, '');
+    if (!this.database.open && changes.opened.length === 0) return [];
+    return this.write(() => {
+      const addresses = new Set([...changes.closed, ...changes.opened]);
+      const byAddress = new Map([...addresses].map((address) => [address, this.heldEverywhere(CONNECTION, address)]));
+      const counted = countConnectionChanges(changes, caps, { byAddress, all: this.heldEverywhere(ALL_CONNECTIONS, '') });
+      for (const [address, by] of counted.byAddress) this.change(CONNECTION, address, by);
+      if (counted.all !== 0) this.change(ALL_CONNECTIONS, '', counted.all);
+      return counted.answers;
     });
   }
 
   async startCheck(scope: string, key: string, allowed: number): Promise<boolean> {
     return this.write(() => {
         if (this.heldEverywhere(scope, key) >= allowed) return false;
-        this.statements.hold.run(this.process, scope, key);
+        this.change(scope, key, 1);
         return true;
     });
   }
 
   async endCheck(scope: string, key: string): Promise<void> {
     if (!this.database.open) return;
-    await this.write(() => this.release(scope, key));
+    await this.write(() => this.change(scope, key, -1));
   }
 
   async forgetProcess(process: string): Promise<void> {
@@ -142,9 +136,10 @@ export class SqliteLimitStore implements LimitStore {
     return (this.statements.held.get(scope, key) as { count: number }).count;
   }
 
-  private release(scope: string, key: string): void {
-    this.statements.release.run(this.process, scope, key);
-    this.statements.dropEmpty.run(this.process, scope, key);
+  /** Changes this process's count of the key by `by`; a count that falls to 0 leaves with its row. */
+  private change(scope: string, key: string, by: number): void {
+    this.statements.change.run(this.process, scope, key, by);
+    if (by < 0) this.statements.dropEmpty.run(this.process, scope, key);
   }
 
   /** Rows of this process's name left by an earlier one of the same id, and of this host's processes that ended. */

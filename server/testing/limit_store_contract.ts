@@ -51,18 +51,31 @@ export function describeLimitStore(engine: string, open: OpenLimitStore): void {
 
   describe(`${engine} limit store: counts held by processes`, () => {
     const caps = { perAddress: 2, overall: 3 };
+    const count = (store: LimitStore, closed: string[], opened: string[]) => store.countConnections({ closed, opened }, caps);
+    const openOne = async (store: LimitStore, address: string) => (await count(store, [], [address]))[0];
+    const closeOne = async (store: LimitStore, address: string) => void (await count(store, [address], []));
 
     it('caps connections per address and overall over every process, and frees them as they close', async () => {
       const [one, two] = [await open('host:1'), await open('host:2')];
-      expect([await one.openConnection('a', caps), await two.openConnection('a', caps), await one.openConnection('a', caps)]).toEqual([null, null, 'per address']);
-      expect(await two.openConnection('b', caps)).toBeNull();
-      expect(await one.openConnection('c', caps)).toBe('overall');
-      await two.closeConnection('a');
-      expect(await one.openConnection('c', caps)).toBeNull();
-      expect(await two.openConnection('d', caps)).toBe('overall');
-      await two.closeConnection('b');
-      expect(await one.openConnection('a', caps)).toBeNull();
-      expect(await one.openConnection('a', caps)).toBe('per address');
+      expect([await openOne(one, 'a'), await openOne(two, 'a'), await openOne(one, 'a')]).toEqual([null, null, 'per address']);
+      expect(await openOne(two, 'b')).toBeNull();
+      expect(await openOne(one, 'c')).toBe('overall');
+      await closeOne(two, 'a');
+      expect(await openOne(one, 'c')).toBeNull();
+      expect(await openOne(two, 'd')).toBe('overall');
+      await closeOne(two, 'b');
+      expect(await openOne(one, 'a')).toBeNull();
+      expect(await openOne(one, 'a')).toBe('per address');
+    });
+
+    it('counts the closed connections of a batch out first, then each opened one in order', async () => {
+      const [one, two] = [await open('host:1'), await open('host:2')];
+      expect(await count(one, [], ['a', 'a', 'a', 'b'])).toEqual([null, null, 'per address', null]);
+      expect(await count(two, [], ['c', 'c'])).toEqual(['overall', 'overall']);
+      expect(await count(one, ['a', 'b'], ['c', 'c', 'c', 'a'])).toEqual([null, null, 'per address', 'overall']);
+      expect(await count(two, [], ['d'])).toEqual(['overall']);
+      expect(await count(one, ['c', 'c', 'a'], [])).toEqual([]);
+      expect(await count(two, [], ['c', 'c', 'd', 'e'])).toEqual([null, null, null, 'overall']);
     });
 
     it('counts running checks over every process up to what is allowed', async () => {
@@ -75,22 +88,22 @@ export function describeLimitStore(engine: string, open: OpenLimitStore): void {
 
     it('drops what a process held when it is forgotten, when it closes, and when one opens after it ended', async () => {
       const [one, two] = [await open('host:1'), await open('host:2')];
-      await one.openConnection('a', caps);
-      await two.openConnection('a', caps);
-      expect(await one.openConnection('a', caps)).toBe('per address');
+      await openOne(one, 'a');
+      await openOne(two, 'a');
+      expect(await openOne(one, 'a')).toBe('per address');
       await two.forgetProcess('host:2');
-      expect(await one.openConnection('a', caps)).toBeNull();
+      expect(await openOne(one, 'a')).toBeNull();
       await one.close();
 
       const ended = await open(processName(2 ** 22 + 1));
-      await ended.openConnection('a', caps);
-      await ended.openConnection('a', caps);
+      await openOne(ended, 'a');
+      await openOne(ended, 'a');
       const alive = await open(processName(process.ppid));
-      await alive.openConnection('a', caps);
+      await openOne(alive, 'a');
       // A new process of this host drops the rows of processes that no longer run (not those of ones that do).
       const fresh = await open();
-      expect(await fresh.openConnection('a', caps)).toBeNull();
-      expect(await fresh.openConnection('a', caps)).toBe('per address');
+      expect(await openOne(fresh, 'a')).toBeNull();
+      expect(await openOne(fresh, 'a')).toBe('per address');
     });
   });
 }
