@@ -4,8 +4,8 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { ConnectionCounter } from './limits/connection_counter';
 import type { LimitStore } from './limits/limit_store';
+import { SharedLogThrottle } from './limits/shared_log_throttle';
 import type { Settings } from './settings';
-import { WindowRateLimiter } from './window_rate_limiter';
 
 /** A connection that sends and receives nothing for this long is closed: a stalled body or an idle client. */
 export const IDLE_CONNECTION_MS = 30_000;
@@ -15,8 +15,10 @@ export const HEADERS_TIMEOUT_MS = 15_000;
 export const REQUEST_TIMEOUT_MS = 600_000;
 /** A kept-alive connection waits this long for the client's next request. */
 export const KEEP_ALIVE_TIMEOUT_MS = 10_000;
-/** A refused connection is logged once for its address within this time. */
+/** A refused connection is logged once for its address within this time, over every service process. */
 const LOG_EVERY_MS = 60_000;
+/** The scope of the logged connections in the limit store, by address. */
+const LOGGED_CONNECTIONS = 'logged connection';
 
 /** The time limits of the HTTP server, in Fastify's options. */
 export function connectionTimeouts(): Pick<FastifyServerOptions, 'connectionTimeout' | 'keepAliveTimeout' | 'requestTimeout'> & {
@@ -32,22 +34,23 @@ export function connectionTimeouts(): Pick<FastifyServerOptions, 'connectionTime
 
 /**
  * Closes a connection beyond the caps per client address and overall, counted over every service process, at once,
- * and logs it; logs a connection the time limits close too (each address once a minute).
+ * and logs it; logs a connection the time limits close too (each address once a minute over every process).
  */
 export function limitConnections(
   app: FastifyInstance,
   settings: Pick<Settings, 'connectionsPerAddress' | 'connections'>,
-  limits: Pick<LimitStore, 'countConnections'>,
+  limits: Pick<LimitStore, 'countConnections' | 'takeWindowEvent'>,
   now: () => number = Date.now,
 ): void {
   const caps = { perAddress: settings.connectionsPerAddress, overall: settings.connections };
   const counter = new ConnectionCounter(limits, caps, (addresses, error) => {
     app.log.error({ err: error }, `Connections from ${[...new Set(addresses)].join(', ')} not released`);
   });
-  // One line per address a minute; addresses that went quiet are dropped.
-  const logged = new WindowRateLimiter(1, LOG_EVERY_MS);
+  const logged = new SharedLogThrottle(limits, LOGGED_CONNECTIONS, LOG_EVERY_MS);
   const logFor = (address: string, message: string) => {
-    if (logged.take(address, now()).allowed) app.log.warn(message);
+    void logged.mayLog(address, now()).then((allowed) => {
+      if (allowed) app.log.warn(message);
+    });
   };
   // With a listener here, the server leaves closing an idle connection to it.
   app.server.on('timeout', (socket: Socket) => {

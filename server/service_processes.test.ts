@@ -216,4 +216,18 @@ describe('limits held across three processes', () => {
     expect(keptAfter).toHaveLength(3);
     for (const socket of [...kept, ...keptAfter]) socket.destroy();
   }, 60_000);
+
+  it('logs the refused connections of an address once a minute in total', async () => {
+    service = await startServiceProcesses({ processes: 3, env: { KORVANE_CONNECTIONS_PER_ADDRESS: '1' } });
+    const sockets = [await openSocket(service.url)];
+    await settle();
+    // Sockets opened at once land on every process.
+    for (let round = 0; round < 3; round += 1) {
+      sockets.push(...(await Promise.all(Array.from({ length: 20 }, () => openSocket(service!.url)))));
+      await settle();
+    }
+    const refused = service.output().match(/Connection from 127\.0\.0\.1 refused: 1 connections open per address, the limit/g) ?? [];
+    expect(refused).toHaveLength(1);
+    for (const socket of sockets) socket.destroy();
+  }, 60_000);
 });
