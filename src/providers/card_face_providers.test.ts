@@ -65,9 +65,9 @@ describe('the values a card face reads', () => {
     const face = { variant: 'normal' as const, ignoreModifiers: false, ignoreCombatEffects: false, willTriggerYangyinArms: false, hackNames: [] };
     const card = (fields: Record<string, unknown>) =>
       CardModel.fromJson({ name: 'X', type: 'Attack', apCost: '1', cardSource: 'wetware', imagePath: 'x.png', effects: [], ...fields }, { instanceId: String(fields.baseCardId) });
-    const strike = buildCardDescription(card({ baseCardId: 'strike', description: 'Deal 6 damage.' }), { ...face, instanceId: null, isPlayerWeak: true, isTargetingVulnerableEnemy: true }, values, null, false);
+    const strike = buildCardDescription(card({ baseCardId: 'strike', description: 'Deal 6 damage.' }), { ...face, instanceId: null, isPlayerWeak: true, isTargetingVulnerableEnemy: true }, values, null);
     expect(strike.text).toBe('Deal 9 (+2, x1.5, -2) damage.');
-    const purge = buildCardDescription(card({ baseCardId: 'purge', description: 'Deal 5 damage per deleted card.' }), { ...face, instanceId: 'purge-1', isPlayerWeak: false, isTargetingVulnerableEnemy: false }, values, null, false);
+    const purge = buildCardDescription(card({ baseCardId: 'purge', description: 'Deal 5 damage per deleted card.' }), { ...face, instanceId: 'purge-1', isPlayerWeak: false, isTargetingVulnerableEnemy: false }, values, null);
     expect(purge.text).toBe('Deal 7 (+2) damage per deleted card.\n(7 (+2) x 4 cards = 28)');
   });
 

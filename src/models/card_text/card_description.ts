@@ -225,13 +225,12 @@ export function buildCardDescription(
   face: CardTextFace,
   values: CardTextValues,
   catalogue: ReadonlyMap<string, CardModel> | null,
-  isBackgroundLayer: boolean,
 ): CardDescription {
   const hackTexts = hackEffectDescriptions(face.hackNames);
   if (face.ignoreCombatEffects) {
     let text = creditStep(usesStep(card.description, card, values, face), card);
     text = insightTexts(text, card, values, face, 0);
-    const kind = face.variant !== 'normal' || isBackgroundLayer ? 'variant' : 'keyword';
+    const kind = face.variant !== 'normal' ? 'variant' : 'keyword';
     return { kind, text, hackTexts };
   }
   const modifier = values.damageModifierTotal;

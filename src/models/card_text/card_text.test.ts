@@ -87,26 +87,26 @@ describe('the description text', () => {
     ['a Crack hack', card({ description: 'Draw 1 card.', type: 'Skill' }), face({ hackNames: ['Crack'] }), combat(), 'Draw 1 card.\n\nDelete.'],
     ['unleash_weight outside combat', card({ baseCardId: 'unleash_weight' }), face(), { ...NO_CARD_TEXT_VALUES, momentum: 4 }, 'Deal damage equal\nto Momentum.\n(4 Damage)'],
   ])('%s', (_name, shown, shownFace, values, expected) => {
-    expect(buildCardDescription(shown, shownFace, values, null, false).text).toBe(expected);
+    expect(buildCardDescription(shown, shownFace, values, null).text).toBe(expected);
   });
 
   it('takes the catalogue text in combat and the own text in the deck view, insight above or below the uses', () => {
     const own = card({ baseCardId: 'demoralize', type: 'Skill', description: 'Own.', maxUses: 2 });
     const catalogue = new Map([['demoralize', card({ baseCardId: 'demoralize', description: 'Listed.' })]]);
     const values = combat({ insightNames: ['Truth can Hurt'] });
-    expect(buildCardDescription(own, face({ instanceId: null }), values, catalogue, false).text).toBe(
+    expect(buildCardDescription(own, face({ instanceId: null }), values, catalogue).text).toBe(
       'Listed.\nAdded Insight effect:\nTruth can Hurt\nDeal 4 damage.\n(2 uses)',
     );
-    expect(buildCardDescription(own, face({ ignoreCombatEffects: true }), values, catalogue, false).text).toBe(
+    expect(buildCardDescription(own, face({ ignoreCombatEffects: true }), values, catalogue).text).toBe(
       'Own.\n(2 uses)\nAdded Insight effect:\nTruth can Hurt\nDeal 4 damage.',
     );
   });
 
   it('chooses the rich view for changed numbers, the variant view for a hacked look, else the keyword text', () => {
-    const changed = buildCardDescription(card(), face(), combat({ damageModifierTotal: 1 }), null, false);
+    const changed = buildCardDescription(card(), face(), combat({ damageModifierTotal: 1 }), null);
     expect(changed.kind).toBe('rich');
-    expect(buildCardDescription(card(), face({ variant: 'glass' }), combat(), null, false).kind).toBe('variant');
-    expect(buildCardDescription(card(), face(), combat(), null, false).kind).toBe('keyword');
+    expect(buildCardDescription(card(), face({ variant: 'glass' }), combat(), null).kind).toBe('variant');
+    expect(buildCardDescription(card(), face(), combat(), null).kind).toBe('keyword');
   });
 });
 

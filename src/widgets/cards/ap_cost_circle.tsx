@@ -23,7 +23,6 @@ export interface HeaderRowProps {
   readonly cardHeight: number;
   readonly cardTypeColor: string;
   readonly apFontSize: number;
-  readonly isBackgroundLayer: boolean;
   readonly variant: CardVariant;
   readonly ignoreCombatEffects: boolean;
   readonly instanceId: string | null;
@@ -44,7 +43,7 @@ export function useApCostBadge(card: CardModel, instanceId: string | null, ignor
 }
 
 export function HeaderRow(props: HeaderRowProps & { readonly badge: ApCostBadge; readonly loaded: boolean }) {
-  const { card, cardWidth: w, cardHeight: h, cardTypeColor, apFontSize, isBackgroundLayer, variant, badge, loaded } = props;
+  const { card, cardWidth: w, cardHeight: h, cardTypeColor, apFontSize, variant, badge, loaded } = props;
   const glass = variant === 'glass';
   const disc = 0.15 * w;
   const shift = !loaded ? 0 : badge.isSymbol ? -0.022 * w : 0.005 * w;
@@ -52,31 +51,21 @@ export function HeaderRow(props: HeaderRowProps & { readonly badge: ApCostBadge;
     fontFamily: CONTHRAX_FAMILY,
     fontWeight: 700,
     fontSize: readableSize(badge.isSymbol ? 0.13 * w : apFontSize),
-    color: isBackgroundLayer ? 'transparent' : badge.color,
-    textShadow: !loaded || isBackgroundLayer ? undefined : `${glass ? -1 : 1}px 1px 2px rgba(0, 0, 0, 0.87)`,
+    color: badge.color,
+    textShadow: !loaded ? undefined : `${glass ? -1 : 1}px 1px 2px rgba(0, 0, 0, 0.87)`,
     transform: `translateY(${shift}px)`,
     lineHeight: 1,
   };
-  const discFill = isBackgroundLayer ? (card.type.toLowerCase() === 'mindset' ? '#FFEA72' : cardTypeColor) : 'transparent';
+  const discFill = card.type.toLowerCase() === 'mindset' ? '#FFEA72' : cardTypeColor;
   return (
     <div className={FACE_CLASS.header} style={{ padding: `${0.02 * h}px ${0.05 * w}px ${0.02 * h}px ${0.06 * w}px` }}>
-      <div
-        data-testid={isBackgroundLayer ? undefined : 'ap-cost'}
-        data-color={badge.color}
-        className={FACE_CLASS.disc}
-        style={{ width: disc, height: disc, background: discFill }}
-      >
+      <div data-testid="ap-cost" data-color={badge.color} className={FACE_CLASS.disc} style={{ width: disc, height: disc, background: discFill }}>
         <span style={text}>{badge.text}</span>
       </div>
-      <div style={{ width: 0.03 * w, flex: 'none' }} />
       <div
-        data-testid={isBackgroundLayer ? undefined : 'card-name'}
+        data-testid="card-name"
         className={FACE_CLASS.name}
-        style={{
-          fontSize: readableSize(0.06 * w),
-          color: isBackgroundLayer ? 'transparent' : '#FFFFFF',
-          textShadow: glass && !isBackgroundLayer ? '-1px 1px 2px rgba(0, 0, 0, 0.8)' : undefined,
-        }}
+        style={{ marginLeft: 0.03 * w, fontSize: readableSize(0.06 * w), color: '#FFFFFF', textShadow: glass ? '-1px 1px 2px rgba(0, 0, 0, 0.8)' : undefined }}
       >
         {card.name}
       </div>

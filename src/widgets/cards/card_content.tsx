@@ -1,6 +1,5 @@
 // What is printed on a card: the header row, the art with its source badge and hack slots, and the description
-// section. It is drawn twice, a background copy (coloured pieces only, hidden from assistive tech) under the
-// foreground copy; the whole content takes dropped hacks.
+// section, drawn once; the whole content takes dropped hacks.
 import { useSnackbar } from 'notistack';
 import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { CardModel } from '../../models/card_model';
@@ -41,8 +40,10 @@ import { readableSize } from '../../theme/text_size';
 const MINDSET_YELLOW = '#FFEA72';
 const MALADY_RED = '#BD0A0E';
 const GLASS_SHADOW = '-1px 1px 2px rgba(0, 0, 0, 0.8)';
-const BACKGROUND_COPY: CSSProperties = { pointerEvents: 'none' };
-const HIDDEN: CSSProperties = { opacity: 0 };
+// The art's edge, as dark as two coats of its translucent colours.
+const ART_EDGE = { borderStyle: 'solid', borderColor: 'rgba(0,0,0,0.64) rgba(255,255,255,0.19) rgba(255,255,255,0.2775) rgba(0,0,0,0.51)' } as const;
+const NEON_GLOW = '0 0 10px 2px rgba(233, 30, 99, 0.6), 0 0 15px 1px rgba(0, 188, 212, 0.3)';
+const NEON_ART = { borderRadius: 8, border: '2px solid rgba(233, 30, 99, 0.96)', boxShadow: `${NEON_GLOW}, ${NEON_GLOW}` } as const;
 
 export interface CardContentProps {
   readonly card: CardModel;
@@ -98,7 +99,7 @@ function useBlockedMark(card: CardModel, ignoreCombatEffects: boolean): boolean 
   return attacks && card.type.toLowerCase() === 'attack';
 }
 
-function SourceBadge({ card, cardWidth: w, cardTypeColor, hidden }: { readonly card: CardModel; readonly cardWidth: number; readonly cardTypeColor: string; readonly hidden: boolean }) {
+function SourceBadge({ card, cardWidth: w, cardTypeColor }: { readonly card: CardModel; readonly cardWidth: number; readonly cardTypeColor: string }) {
   const type = card.type.toLowerCase();
   const malady = type === 'malady' || type === 'malfunction';
   const applies = card.cardSource === 'wetware' || (card.cardSource === 'hardware' && card.parentHardware !== null) || malady;
@@ -130,7 +131,6 @@ function SourceBadge({ card, cardWidth: w, cardTypeColor, hidden }: { readonly c
         background: '#02081C',
         borderRadius: 0.03 * w,
         overflow: 'hidden',
-        opacity: hidden ? 0 : 1,
         boxShadow: '2px 2px 4px 1px rgba(0, 0, 0, 0.5)',
       }}
     >
@@ -139,8 +139,7 @@ function SourceBadge({ card, cardWidth: w, cardTypeColor, hidden }: { readonly c
   );
 }
 
-interface CopyProps extends CardContentProps {
-  readonly isBackgroundLayer: boolean;
+interface PrintProps extends CardContentProps {
   readonly shown: Shown;
   readonly badge: ApCostBadge;
   readonly loaded: boolean;
@@ -150,67 +149,49 @@ interface CopyProps extends CardContentProps {
   readonly slots: HackSlotData;
 }
 
-function ContentCopy(props: CopyProps) {
-  const { card, cardWidth: w, cardHeight: h, imageHeight, imageMargin, variant, isBackgroundLayer, shown, values } = props;
-  const foreground = !isBackgroundLayer;
+/** The header row, the art with its badge and slots, and the text section. */
+function Print(props: PrintProps) {
+  const { card, cardWidth: w, cardHeight: h, imageHeight, imageMargin, variant, shown, values } = props;
   const glass = variant === 'glass';
   const typeColor = card.type.toLowerCase() === 'mindset' ? MINDSET_YELLOW : props.cardTypeColor;
-  const art =
-    variant === 'neon'
-      ? { borderRadius: 8, border: '2px solid rgba(233, 30, 99, 0.8)', boxShadow: '0 0 10px 2px rgba(233, 30, 99, 0.6), 0 0 15px 1px rgba(0, 188, 212, 0.3)' }
-      : {
-          borderStyle: 'solid',
-          borderWidth: 0.005 * w,
-          borderColor: 'rgba(0,0,0,0.4) rgba(255,255,255,0.1) rgba(255,255,255,0.15) rgba(0,0,0,0.3)',
-        };
+  const art = variant === 'neon' ? NEON_ART : { ...ART_EDGE, borderWidth: 0.005 * w };
   const imagePath = CardAssetResolver.resolve(card.imagePath, props.isZoomed, props.reduceVisualEffects && !props.isZoomed);
   const small: CSSProperties | undefined = glass ? { textShadow: GLASS_SHADOW } : undefined;
   let description: ReactNode;
-  if (shown.kind === 'forgetful') description = <ForgetfulDescription card={card} cardWidth={w} isBackgroundLayer={isBackgroundLayer} />;
+  if (shown.kind === 'forgetful') description = <ForgetfulDescription card={card} cardWidth={w} />;
   else if (shown.kind === 'toggle') {
-    description = (
-      <ToggleDescription
-        card={card}
-        face={props}
-        values={values}
-        instanceId={props.instanceId}
-        cardWidth={w}
-        isBackgroundLayer={isBackgroundLayer}
-        ignoreCombatEffects={props.ignoreCombatEffects}
-      />
-    );
+    description = <ToggleDescription card={card} face={props} values={values} instanceId={props.instanceId} cardWidth={w} ignoreCombatEffects={props.ignoreCombatEffects} />;
   } else {
     description = (
       <DescriptionView
         description={shown.description}
         baseCardId={card.baseCardId}
         cardWidth={w}
-        isBackgroundLayer={isBackgroundLayer}
         variant={variant}
         activeHacks={props.activeHacks}
-        textShadow={glass && foreground ? '-1px 1px 3px rgba(0, 0, 0, 0.9)' : undefined}
+        textShadow={glass ? '-1px 1px 3px rgba(0, 0, 0, 0.9)' : undefined}
       />
     );
   }
   return (
-    <div aria-hidden={isBackgroundLayer ? true : undefined} className={FACE_CLASS.copy} style={isBackgroundLayer ? BACKGROUND_COPY : undefined}>
+    <>
       <HeaderRow {...props} badge={props.badge} loaded={props.loaded} />
       {/* At the readable floor the rules text of a small face can need more than its share: the art gives way first,
           down to the end of its slot column; what still does not fit is cut, never scrolled inside the face (the
           face's spoken name and its opened view carry the whole text). */}
       <div className={FACE_CLASS.art} style={{ margin: `0 ${imageMargin}px`, height: imageHeight, minHeight: Math.min(imageHeight, hackSlotsBottom(props.slots.slotCount, w)) }}>
         <div className={FACE_CLASS.artClip} style={art}>
-          <div className={FACE_CLASS.artPicture} style={foreground ? undefined : HIDDEN}>
-            {foreground ? <ImageWidget imagePath={imagePath} width="100%" height="100%" fit="cover" /> : null}
-            <SourceBadge card={card} cardWidth={w} cardTypeColor={props.cardTypeColor} hidden={isBackgroundLayer} />
+          <div className={FACE_CLASS.artPicture}>
+            <ImageWidget imagePath={imagePath} width="100%" height="100%" fit="cover" />
+            <SourceBadge card={card} cardWidth={w} cardTypeColor={props.cardTypeColor} />
           </div>
         </div>
-        {foreground ? <CardHackSlots card={card} instanceId={props.instanceId} slots={props.slots} cardWidth={w} imageMargin={0} variant={variant} /> : null}
+        <CardHackSlots card={card} instanceId={props.instanceId} slots={props.slots} cardWidth={w} imageMargin={0} variant={variant} />
       </div>
       <div className={FACE_CLASS.text} style={{ padding: `${0.01 * h}px ${0.05 * w}px` }}>
-        <div className={FACE_CLASS.small} style={{ ...small, fontSize: readableSize(0.04 * w), color: foreground ? typeColor : 'transparent' }}>{card.type.toUpperCase()}</div>
+        <div className={FACE_CLASS.small} style={{ ...small, fontSize: readableSize(0.04 * w), color: typeColor }}>{card.type.toUpperCase()}</div>
         {card.baseCardId === 'forgetful' ? (
-          <div className={FACE_CLASS.small} style={{ ...small, fontSize: readableSize(0.035 * w), color: foreground ? typeColor : 'transparent' }}>UNPLAYABLE</div>
+          <div className={FACE_CLASS.small} style={{ ...small, fontSize: readableSize(0.035 * w), color: typeColor }}>UNPLAYABLE</div>
         ) : null}
         <div className={FACE_CLASS.description} style={{ paddingBottom: 0.06 * w }}>
           <div className={FACE_CLASS.descriptionInner}>{description}</div>
@@ -218,16 +199,16 @@ function ContentCopy(props: CopyProps) {
         {/* In combat the line is kept free for the mark, which comes and goes; elsewhere it never changes. */}
         <div
           className={`${FACE_CLASS.small} ${FACE_CLASS.centred}`}
-          style={{ ...small, fontSize: readableSize(0.04 * w), color: foreground ? MINDSET_YELLOW : 'transparent', minHeight: props.inCombat ? '1.2em' : undefined }}
+          style={{ ...small, fontSize: readableSize(0.04 * w), color: MINDSET_YELLOW, minHeight: props.inCombat ? '1.2em' : undefined }}
         >
           {props.blocked ? 'UNPLAYABLE' : ''}
         </div>
       </div>
-    </div>
+    </>
   );
 }
 
-/** Both copies of the content, built from one set of values; it renders only when a value it reads changes. */
+/** The content, built from one set of values; it renders only when a value it reads changes. */
 export const CardContent = memo(function CardContent(props: CardContentProps & { readonly onAccessibleName: (name: string) => void }) {
   const { card, instanceId, ignoreModifiers, onAccessibleName } = props;
   const container = useContainer();
@@ -259,15 +240,9 @@ export const CardContent = memo(function CardContent(props: CardContentProps & {
   const shown: Shown = useMemo(() => {
     if (card.baseCardId === 'forgetful') return { kind: 'forgetful' };
     if (card.hasToggle === true) return { kind: 'toggle' };
-    return { kind: 'text', description: buildCardDescription(card, face, values, catalogueData, false) };
+    return { kind: 'text', description: buildCardDescription(card, face, values, catalogueData) };
     // The face's fields are listed one by one; the object itself is new on every render.
   }, [card, values, catalogueData, instanceId, props.variant, ignoreModifiers, props.ignoreCombatEffects, props.isPlayerWeak, props.isTargetingVulnerableEnemy, props.willTriggerYangyinArms, hackKey]);
-  // The background copy's text, built with the same values as the shown one.
-  const backgroundShown: Shown = useMemo(
-    () => (shown.kind === 'text' ? { kind: 'text', description: buildCardDescription(card, face, values, catalogueData, true) } : shown),
-    // `shown` is rebuilt exactly when the inputs both copies read change.
-    [shown],
-  );
   const name = cardAccessibleName(card, badge, spokenText(card, shown, props, values));
   useEffect(() => onAccessibleName(name), [name, onAccessibleName]);
 
@@ -293,12 +268,9 @@ export const CardContent = memo(function CardContent(props: CardContentProps & {
     });
   }, [container, enqueueSnackbar]);
 
-  const copy = { ...props, shown, badge, loaded: catalogue.state === 'hasData', blocked, inCombat, values, slots };
-  const backgroundDescription = shown.kind === 'text' ? { ...copy, shown: backgroundShown } : copy;
   return (
-    <div ref={root} {...{ [HACK_DROP_ATTRIBUTE]: '' }} className={FACE_CLASS.cover}>
-      <ContentCopy {...backgroundDescription} isBackgroundLayer />
-      <ContentCopy {...copy} isBackgroundLayer={false} />
+    <div ref={root} {...{ [HACK_DROP_ATTRIBUTE]: '' }} className={FACE_CLASS.content}>
+      <Print {...props} shown={shown} badge={badge} loaded={catalogue.state === 'hasData'} blocked={blocked} inCombat={inCombat} values={values} slots={slots} />
     </div>
   );
 });

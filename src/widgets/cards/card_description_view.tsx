@@ -1,5 +1,5 @@
 // The card's description as drawn: coloured numbers, keyword buttons, energy icons, the hack texts and the effect
-// text of the card's look. The background copy paints only the coloured pieces.
+// text of the card's look. The coloured pieces are drawn over a copy of themselves, which deepens their edges.
 import type { CSSProperties, ReactNode } from 'react';
 import type { CardDescription } from '../../models/card_text/card_description';
 import { variantHackName, type CardVariant } from '../../models/card_text/card_variant';
@@ -37,32 +37,36 @@ export interface DescriptionViewProps {
   readonly description: CardDescription;
   readonly baseCardId: string;
   readonly cardWidth: number;
-  readonly isBackgroundLayer: boolean;
   readonly variant: CardVariant;
   readonly activeHacks: readonly HackItem[];
   readonly textShadow?: string;
 }
 
-function spanNodes(spans: readonly TextSpan[], fontSize: number, foreground: boolean): ReactNode[] {
+/** A text shadow that draws the text once more beneath itself, under the shadow the text already has. */
+export function underlaid(color: string, shadow: string | undefined): string {
+  return shadow === undefined ? `0 0 0 ${color}` : `${shadow}, 0 0 0 ${color}`;
+}
+
+function spanNodes(spans: readonly TextSpan[], fontSize: number, shadow: string | undefined): ReactNode[] {
   return spans.map((span, index) => {
     if (span.tone === 'base') {
-      return <KeywordPieces key={index} text={span.text} fontSize={fontSize} interactive={foreground} />;
+      return <KeywordPieces key={index} text={span.text} fontSize={fontSize} interactive />;
     }
+    const color = TONE_COLORS[span.tone];
     return (
-      <span key={index} style={{ color: TONE_COLORS[span.tone], fontWeight: 700 }}>
+      <span key={index} style={{ color, fontWeight: 700, textShadow: underlaid(color, shadow) }}>
         {withEnergyIcons(span.text, fontSize)}
       </span>
     );
   });
 }
 
-export function DescriptionView({ description, baseCardId, cardWidth, isBackgroundLayer, variant, activeHacks, textShadow }: DescriptionViewProps) {
+export function DescriptionView({ description, baseCardId, cardWidth, variant, activeHacks, textShadow }: DescriptionViewProps) {
   const fontSize = readableSize(cardWidth * 0.045);
-  const foreground = !isBackgroundLayer;
   const style: CSSProperties = {
     fontFamily: CONTHRAX_FAMILY,
     fontSize,
-    color: foreground ? '#FFFFFF' : 'transparent',
+    color: '#FFFFFF',
     textAlign: 'center',
     whiteSpace: 'pre-wrap',
     textShadow,
@@ -71,27 +75,27 @@ export function DescriptionView({ description, baseCardId, cardWidth, isBackgrou
   if (description.kind === 'keyword') {
     return (
       <div style={style}>
-        <KeywordPieces text={description.text} fontSize={fontSize} interactive={foreground} displayNames letterSpacing={0.5} />
+        <KeywordPieces text={description.text} fontSize={fontSize} interactive displayNames letterSpacing={0.5} />
       </div>
     );
   }
   const body =
     description.kind === 'rich'
-      ? spanNodes(richDescriptionSpans(description.text, baseCardId), fontSize, foreground)
-      : [<KeywordPieces key="text" text={description.text} fontSize={fontSize} interactive={foreground} />];
+      ? spanNodes(richDescriptionSpans(description.text, baseCardId), fontSize, textShadow)
+      : [<KeywordPieces key="text" text={description.text} fontSize={fontSize} interactive />];
   const effectSize = readableSize(cardWidth * 0.04);
   const variantText = variantEffectText(variant, activeHacks);
   return (
     <div style={style}>
       {body}
       {description.hackTexts.map((text, index) => (
-        <span key={`hack-${index}`} style={{ fontSize: effectSize, color: foreground ? '#FFFFFF' : 'transparent' }}>
+        <span key={`hack-${index}`} style={{ fontSize: effectSize }}>
           {'\n\n'}
-          <KeywordPieces text={text} fontSize={effectSize} interactive={foreground} />
+          <KeywordPieces text={text} fontSize={effectSize} interactive />
         </span>
       ))}
       {variantText === null ? null : (
-        <span style={{ fontSize: effectSize, fontStyle: 'italic', color: variantText.color }}>{variantText.text}</span>
+        <span style={{ fontSize: effectSize, fontStyle: 'italic', color: variantText.color, textShadow: underlaid(variantText.color, textShadow) }}>{variantText.text}</span>
       )}
     </div>
   );

@@ -9,10 +9,8 @@ const STYLE_ID = 'korvane-card-face-styles';
 export const FACE_CLASS = {
   /** The face's outer box, centring the swaying card. */
   root: 'kv-face-root',
-  /** A box over the whole of its parent. */
-  cover: 'kv-face-cover',
-  /** One copy of the content: a column over the whole face. */
-  copy: 'kv-face-copy',
+  /** What is printed on the card: a column over the whole face. */
+  content: 'kv-face-content',
   art: 'kv-face-art',
   artClip: 'kv-face-art-clip',
   artPicture: 'kv-face-art-picture',
@@ -38,8 +36,7 @@ export const FACE_CLASS = {
 
 const CSS = `
 .${FACE_CLASS.root} { display: flex; align-items: center; justify-content: center; flex: none; }
-.${FACE_CLASS.cover} { position: absolute; inset: 0; }
-.${FACE_CLASS.copy} { position: absolute; inset: 0; display: flex; flex-direction: column; }
+.${FACE_CLASS.content} { position: absolute; inset: 0; display: flex; flex-direction: column; }
 .${FACE_CLASS.art} { position: relative; flex: 0 1000 auto; }
 .${FACE_CLASS.artClip} { position: absolute; inset: 0; box-sizing: border-box; overflow: hidden; display: flex; align-items: center; }
 .${FACE_CLASS.artPicture} { position: relative; width: 100%; aspect-ratio: 160 / 91; }

@@ -188,8 +188,9 @@ describe('the live description', () => {
     const { container } = setUp(GameState.initial().copyWith({ combat: session.copyWith({ modifiers }) }));
     show(container, [{ card: card(), width: 200, instanceId: 'card-a', isPlayerWeak: true, isTargetingVulnerableEnemy: true }]);
     expect(screen.getByRole('group', { name: 'Strike, 1 AP, Deal 9 (+2, x1.5, -2) damage.' })).toBeDefined();
+    // Drawn once, over a copy of itself in the same green.
     const numbers = screen.getAllByText('9 (+2, x1.5, -2)');
-    expect(numbers.map((number) => number.style.color)).toEqual(['#4CAF50', '#4CAF50']);
+    expect(numbers.map((number) => [number.style.color, number.style.textShadow])).toEqual([['#4CAF50', '0 0 0 #4CAF50']]);
   });
 });
 

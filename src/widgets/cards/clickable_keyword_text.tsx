@@ -38,7 +38,7 @@ const buttonStyle: CSSProperties = {
 export interface KeywordPiecesProps {
   readonly text: string;
   readonly fontSize: number;
-  /** Buttons for keywords; off for the background copy, which highlights nothing. */
+  /** Buttons for keywords; off where the text takes no taps and highlights nothing. */
   readonly interactive: boolean;
   /** Keywords shown by their display name ("Weak" for "weak"). */
   readonly displayNames?: boolean;

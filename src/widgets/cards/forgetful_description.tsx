@@ -4,10 +4,10 @@ import { forgetfulLines } from '../../models/card_text/forgetful_text';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { readableSize } from '../../theme/text_size';
 
-export function ForgetfulDescription({ card, cardWidth: w, isBackgroundLayer }: { readonly card: CardModel; readonly cardWidth: number; readonly isBackgroundLayer: boolean }) {
+export function ForgetfulDescription({ card, cardWidth: w }: { readonly card: CardModel; readonly cardWidth: number }) {
   const { removal, box } = forgetfulLines(card);
   if (removal === null && box === null) return <div style={{ width: 0, height: 0 }} />;
-  const color = (alpha: number) => (isBackgroundLayer ? 'transparent' : `rgba(255, 255, 255, ${alpha})`);
+  const color = (alpha: number) => `rgba(255, 255, 255, ${alpha})`;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: CONTHRAX_FAMILY }}>
       {removal === null ? null : <div style={{ color: color(1), fontSize: readableSize(0.04 * w), textAlign: 'center', marginBottom: 0.02 * w }}>{removal}</div>}
@@ -17,8 +17,8 @@ export function ForgetfulDescription({ card, cardWidth: w, isBackgroundLayer }: 
             width: 0.8 * w,
             boxSizing: 'border-box',
             padding: 0.02 * w,
-            background: isBackgroundLayer ? 'transparent' : '#02081C',
-            border: `1px solid ${isBackgroundLayer ? 'transparent' : 'rgba(255, 0, 0, 0.355)'}`,
+            background: '#02081C',
+            border: '1px solid rgba(255, 0, 0, 0.355)',
             borderRadius: 0.02 * w,
             textAlign: 'start',
           }}

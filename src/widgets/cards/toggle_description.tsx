@@ -14,6 +14,8 @@ import { CornerBracket } from './frame_painters';
 import { readableSize } from '../../theme/text_size';
 
 const SELECTED_RED = '#FF4444';
+// A chosen option's fill, as deep as two coats of 30 % red.
+const SELECTED_FILL = 'rgba(255, 68, 68, 0.51)';
 
 /** Writes 0 (left) or 1 (right) into the card's toggle counter; nothing without a combat or an instance id. */
 export function setToggleState(container: ProviderContainer, instanceId: string | null, value: 0 | 1): void {
@@ -30,12 +32,10 @@ export interface ToggleDescriptionProps {
   readonly values: CardTextValues;
   readonly instanceId: string | null;
   readonly cardWidth: number;
-  readonly isBackgroundLayer: boolean;
   readonly ignoreCombatEffects: boolean;
 }
 
-function optionText(text: string, selected: boolean, foreground: boolean): ReactNode {
-  if (!foreground) return text;
+function optionText(text: string, selected: boolean): ReactNode {
   return toggleOptionSpans(text).map((span, index) =>
     span.tone === 'base' ? (
       <span key={index}>{span.text}</span>
@@ -47,12 +47,11 @@ function optionText(text: string, selected: boolean, foreground: boolean): React
   );
 }
 
-export function ToggleDescription({ card, face, values, instanceId, cardWidth: w, isBackgroundLayer, ignoreCombatEffects }: ToggleDescriptionProps) {
+export function ToggleDescription({ card, face, values, instanceId, cardWidth: w, ignoreCombatEffects }: ToggleDescriptionProps) {
   const container = useContainer();
-  const foreground = !isBackgroundLayer;
   const right = toggleRightSelected(values, instanceId);
   const [leftText, rightText] = toggleOptionTexts(card, face, values);
-  const baseStyle: CSSProperties & { fontSize: number } = { fontFamily: CONTHRAX_FAMILY, fontSize: readableSize(0.038 * w), color: foreground ? '#FFFFFF' : 'transparent' };
+  const baseStyle: CSSProperties & { fontSize: number } = { fontFamily: CONTHRAX_FAMILY, fontSize: readableSize(0.038 * w), color: '#FFFFFF' };
   // The choice is the option's own: the card around it takes no tap from it.
   const choose = (value: 0 | 1) => (event: MouseEvent) => {
     event.stopPropagation();
@@ -68,21 +67,19 @@ export function ToggleDescription({ card, face, values, instanceId, cardWidth: w
       padding: 0.015 * w,
       textAlign: 'center',
       whiteSpace: 'pre-wrap',
-      background: selected ? 'rgba(255, 68, 68, 0.3)' : 'transparent',
-      color: foreground ? (selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.5)') : 'transparent',
+      background: selected ? SELECTED_FILL : 'transparent',
+      color: selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.5)',
       cursor: ignoreCombatEffects ? 'default' : 'pointer',
     };
     const content = (
       <>
-        {optionText(text, selected, foreground)}
-        {foreground
-          ? (['topLeft', 'topRight', 'bottomLeft', 'bottomRight'] as const).map((corner) => (
-              <CornerBracket key={corner} corner={corner} color={bracket} size={0.03 * w} strokeWidth={0.004 * w} />
-            ))
-          : null}
+        {optionText(text, selected)}
+        {(['topLeft', 'topRight', 'bottomLeft', 'bottomRight'] as const).map((corner) => (
+          <CornerBracket key={corner} corner={corner} color={bracket} size={0.03 * w} strokeWidth={0.004 * w} />
+        ))}
       </>
     );
-    if (!foreground || ignoreCombatEffects) return <div style={style}>{content}</div>;
+    if (ignoreCombatEffects) return <div style={style}>{content}</div>;
     return (
       <button type="button" style={style} aria-pressed={selected} aria-label={`${label}: ${text}`} onClick={choose(value)}>
         {content}
@@ -99,7 +96,6 @@ export function ToggleDescription({ card, face, values, instanceId, cardWidth: w
     border: '1px solid rgba(255, 255, 255, 0.541)',
     borderRadius: 0.03 * w,
     cursor: 'pointer',
-    visibility: foreground ? 'visible' : 'hidden',
   };
   const knob = 0.055 * w;
   return (
@@ -114,9 +110,8 @@ export function ToggleDescription({ card, face, values, instanceId, cardWidth: w
               role="switch"
               aria-checked={right}
               aria-label="Toggle option"
-              tabIndex={foreground ? 0 : -1}
               style={{ ...track, marginTop: 0.01 * w }}
-              onClick={foreground ? choose(right ? 0 : 1) : undefined}
+              onClick={choose(right ? 0 : 1)}
             >
               <span
                 style={{
@@ -136,7 +131,7 @@ export function ToggleDescription({ card, face, values, instanceId, cardWidth: w
         {option(rightText, right, 1, 'Right option')}
       </div>
       <div style={{ height: 0.02 * w }} />
-      <ClickableKeywordText text={toggleBottomText(card.creditCost)} style={baseStyle} interactive={foreground} />
+      <ClickableKeywordText text={toggleBottomText(card.creditCost)} style={baseStyle} />
     </div>
   );
 }
