@@ -39,7 +39,8 @@ import { readableSize } from '../../theme/text_size';
 
 const MINDSET_YELLOW = '#FFEA72';
 const MALADY_RED = '#BD0A0E';
-const GLASS_SHADOW = '-1px 1px 2px rgba(0, 0, 0, 0.8)';
+// The glass look's shadow under the small lines, in two coats.
+const GLASS_SHADOW = '-1px 1px 2px rgba(0, 0, 0, 0.8), -1px 1px 2px rgba(0, 0, 0, 0.8)';
 // The art's edge, as dark as two coats of its translucent colours.
 const ART_EDGE = { borderStyle: 'solid', borderColor: 'rgba(0,0,0,0.64) rgba(255,255,255,0.19) rgba(255,255,255,0.2775) rgba(0,0,0,0.51)' } as const;
 const NEON_GLOW = '0 0 10px 2px rgba(233, 30, 99, 0.6), 0 0 15px 1px rgba(0, 188, 212, 0.3)';
