@@ -142,7 +142,7 @@ export function encodeData(data: DocumentData): WireMap {
 }
 
 /** Values checked in one step by `prepareEncoding`. */
-export const CHECKS_PER_STEP = 4_096;
+export const CHECKS_PER_STEP = 512;
 
 function isFrozenTree(value: unknown): value is object {
   return typeof value === 'object' && value !== null && isFrozenJson(value) && (Array.isArray(value) || isPlainObject(value));

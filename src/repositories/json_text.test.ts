@@ -63,17 +63,19 @@ describe('the JSON text of a tree', () => {
 
 describe('the texts of a large kept map made ahead, in steps', () => {
   it('makes a few runs a step, after which the text is what JSON.stringify writes, and nothing again', async () => {
-    // 256 entries a run: ten runs, so two pauses at four runs a step.
-    const count = 256 * (RUNS_PER_STEP * 2 + 2);
+    // 256 entries a run, and a pause between two steps of runs.
+    const runs = RUNS_PER_STEP * 2 + 2;
+    const count = 256 * runs;
+    const pauses = Math.ceil(runs / RUNS_PER_STEP) - 1;
     const shelf = new Shelf({ items: new Map(Array.from({ length: count }, (_, i) => [`i${i}`, new ShelfItem({ name: `Item ${i}`, count: i })] as const)) });
     const tree = frozenJson(shelf);
     const pause = vi.fn(() => Promise.resolve());
     await prepareJsonText(tree, pause);
-    expect(pause).toHaveBeenCalledTimes(2);
+    expect(pause).toHaveBeenCalledTimes(pauses);
     expect(jsonText(tree)).toBe(JSON.stringify(tree));
     const edited = frozenJson(shelf.copyWith({ items: mapWith(shelf.items, 'i3', new ShelfItem({ name: 'Item 3', count: -1 })) }));
     await prepareJsonText(edited, pause);
-    expect(pause).toHaveBeenCalledTimes(2);
+    expect(pause).toHaveBeenCalledTimes(pauses);
     expect(jsonText(edited)).toBe(JSON.stringify(edited));
   });
 });

@@ -301,7 +301,7 @@ function textOf(value: unknown): string | undefined {
 }
 
 /** Runs of a kept map's base whose texts are made in one step by `prepareJsonText`. */
-export const RUNS_PER_STEP = 4;
+export const RUNS_PER_STEP = 1;
 
 /**
  * Makes the run texts of the tree's kept maps that have none yet (the first save of a state read from a store), a

@@ -93,7 +93,7 @@ function baseHeightWithin(base: BaseMapJson, room: number): number {
 }
 
 /** Values of a kept map's base measured in one step by `prepareNestingCheck`. */
-export const HEIGHTS_PER_STEP = 2_048;
+export const HEIGHTS_PER_STEP = 256;
 
 /**
  * Measures the values of the tree's kept maps not measured yet (the first save of a state read from a store) a

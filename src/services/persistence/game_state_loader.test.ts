@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DatabaseException } from '../../platform/database_exception';
 import type { WireWrite } from '../../platform/document_database';
 import { StorePreferences } from '../../platform/store_preferences';
@@ -11,6 +11,7 @@ import { READ_AHEAD_STEP } from '../../state/records/stored_game_read_ahead';
 import { MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from '../../state/reducers/user_text_limits';
 import camelCaseState from '../../state/migration/fixtures/camel_case_state.json';
 import { documentsWith, heldFirstRead, persistenceOver, savedEffect, stateWith } from '../../testing/persistence_support';
+import { PAGE_SLICE_MS } from './page_pause';
 
 const T0 = '2024-03-01T08:00:00.000Z';
 const T0_PLUS_1MS = '2024-03-01T08:00:00.001Z';
@@ -45,15 +46,21 @@ async function setup() {
 
 type Setup = Awaited<ReturnType<typeof setup>>;
 
-/** Runs `work` as on a shown page whose scheduler can yield, and counts the turns it gives the page. */
+/**
+ * Runs `work` as on a shown page whose scheduler can yield, on a clock that moves a page slice at every reading
+ * (so every step runs a slice out), and counts the turns it gives the page.
+ */
 async function pageTurnsOf(work: () => Promise<void>): Promise<number> {
   const page = globalThis as { document?: unknown; scheduler?: unknown };
   let turns = 0;
+  let now = 0;
   page.document = { visibilityState: 'visible' };
   page.scheduler = { yield: () => ((turns += 1), Promise.resolve()) };
+  const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += PAGE_SLICE_MS));
   try {
     await work();
   } finally {
+    clock.mockRestore();
     delete page.document;
     delete page.scheduler;
   }

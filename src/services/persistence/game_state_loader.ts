@@ -20,7 +20,7 @@ import { FirebaseDataMigrator } from '../../state/migration/firebase_data_migrat
 import { GameState, type LenientGameState } from '../../state/records/game_state';
 import type { EffectSynchronization } from '../../state/persistence/effect_synchronization';
 import { failureText, failureType, firstTaskIds, hasProgress, routineCount, SEPARATOR, stackText, taskCount } from '../../state/persistence/state_report';
-import { pauseForPage } from './page_pause';
+import { pauseForPage, pauseForPageAfterSlice } from './page_pause';
 import { encodedInSteps } from './stepped_encoding';
 import type { PersistenceNoticeSink } from './persistence_notices';
 import { isNewerStateVersion, STATE_VERSION } from './state_version';
@@ -699,7 +699,7 @@ export class GameStateLoader {
 
   /** `synced`: the state is the cloud copy as read. */
   private _writeLocal(state: GameState, synced = false): Promise<boolean> {
-    return this._write('local', async (repository) => repository.saveToLocalStorage(await encodedInSteps(state), pauseForPage, { synced }));
+    return this._write('local', async (repository) => repository.saveToLocalStorage(await encodedInSteps(state), pauseForPageAfterSlice, { synced }));
   }
 
   private _clearLocal(): Promise<boolean> {
@@ -708,7 +708,7 @@ export class GameStateLoader {
 
   /** `localCopyHolds`: the local copy holds this state, as read. */
   private _writeCloud(state: GameState, localCopyHolds: boolean): Promise<boolean> {
-    return this._write('cloud', async (repository) => repository.saveToFirebase(await encodedInSteps(state), pauseForPage, { localCopyHolds }));
+    return this._write('cloud', async (repository) => repository.saveToFirebase(await encodedInSteps(state), pauseForPageAfterSlice, { localCopyHolds }));
   }
 
   /** The stores write for whoever is signed in now: a load begun for another user must not write. */

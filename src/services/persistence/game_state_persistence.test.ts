@@ -11,6 +11,7 @@ import { GameStateManager } from '../../state/manager/game_state_manager';
 import { GameState } from '../../state/records/game_state';
 import { MemoryGameStateFlags } from '../../testing/manager_harness';
 import { DEFERRED_ENTRIES } from '../../utils/record/kept_map_json';
+import { PAGE_SLICE_MS } from './page_pause';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -292,14 +293,19 @@ describe('saving a large state on a shown page', () => {
   const page = globalThis as { document?: unknown; scheduler?: unknown };
   const held: (() => void)[] = [];
   let visibilityState = 'visible';
+  let clock: { mockRestore(): void } | null = null;
 
   beforeEach(() => {
     visibilityState = 'visible';
     page.document = { get visibilityState() { return visibilityState; } };
     page.scheduler = { yield: () => new Promise<void>((resolve) => held.push(resolve)) };
+    // Every step runs a page slice out.
+    let now = 0;
+    clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += PAGE_SLICE_MS));
   });
 
   afterEach(() => {
+    clock?.mockRestore();
     delete page.document;
     delete page.scheduler;
   });

@@ -15,7 +15,7 @@ import { GameStateLoader, type GameStateLoaderDependencies } from './game_state_
 import { failureText, failureType, SEPARATOR, stackText } from '../../state/persistence/state_report';
 import { frozenJson, ownValue } from '../../utils/record';
 import { StoreHolds } from './store_holds';
-import { pauseForPage } from './page_pause';
+import { pauseForPage, pauseForPageAfterSlice } from './page_pause';
 import { encodedInSteps } from './stepped_encoding';
 
 /** How often a save reads a newer cloud copy and writes again before it gives up until the next save. */
@@ -198,7 +198,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
       if (localHeld === null && (await this._localCopyHolds(encoded))) {
         this._info('  ⏭️ Local copy already holds this state');
       } else if (localHeld === null) {
-        await this._writeLocalCopy(encoded, user.uid, ticket, pauseForPage, { unsaved: this._unsavedTexts(options.unsaved) });
+        await this._writeLocalCopy(encoded, user.uid, ticket, pauseForPageAfterSlice, { unsaved: this._unsavedTexts(options.unsaved) });
       } else {
         this._logger.w(LogComponent.persistence, `  ⏸️ Local storage left as it is: ${localHeld}`);
       }
@@ -209,7 +209,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
           await pauseForPage();
           this._requireSignedIn(user.uid);
           try {
-            await this._repository.saveToFirebase(encoded, pauseForPage);
+            await this._repository.saveToFirebase(encoded, pauseForPageAfterSlice);
             this._cloudWritten = true;
             break;
           } catch (error) {
@@ -289,7 +289,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
     const encoded = await this._encode(outcome.state);
     if (!outcome.replayed) await this._loader.keepReplacedCopy('local', mine.text, uid);
     const written = outcome.replayed ? { unsaved: this._unsavedTexts(outcome.unsaved) } : { synced: true };
-    if (ticket !== null) await this._writeLocalCopy(encoded, uid, ticket, pauseForPage, written);
+    if (ticket !== null) await this._writeLocalCopy(encoded, uid, ticket, pauseForPageAfterSlice, written);
     return outcome.replayed ? encoded : null;
   }
 

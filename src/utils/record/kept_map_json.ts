@@ -13,7 +13,7 @@ let keeping = false;
 export const DEFERRED_ENTRIES = 4_096;
 
 /** Values of a large map whose JSON is not kept yet written per step while `keepingJsonInSteps` writes. */
-export const WRITE_STEP_ENTRIES = 1_024;
+export const WRITE_STEP_ENTRIES = 128;
 
 /** A map object made without its entries, whose JSON `write` makes in steps once the tree around it is written. */
 interface PendingObject {

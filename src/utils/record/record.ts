@@ -172,7 +172,7 @@ export function frozenJsonInSteps(record: { toJson(): Record<string, JsonValue> 
 }
 
 /** Records whose JSON `frozenJsonAheadInSteps` writes between two pauses. */
-export const WRITE_AHEAD_STEP = 1_024;
+export const WRITE_AHEAD_STEP = 128;
 
 /**
  * Writes and keeps the JSON of each record of a long list that has none kept yet, `WRITE_AHEAD_STEP` at a time
