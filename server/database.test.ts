@@ -159,6 +159,19 @@ describe('the database opened by a process of a supervised service', () => {
     database.close();
   });
 
+  it('marks the log closed when its connection is the last to close', () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
+    const supervisor = openDatabase(dataDir);
+    const joined = openCheckedDatabase(dataDir);
+    joined.prepare("INSERT INTO analytics_events (uid, name, params, created_at) VALUES (NULL, 'e', '{}', 1)").run();
+    supervisor.close();
+    joined.close();
+    expect(readFileSync(join(dataDir, DATA_DIR_MARKER), 'utf8')).toContain('Closed: every write is in korvane.sqlite.');
+    const again = openDatabase(dataDir);
+    expect(again.prepare('SELECT count(*) AS n FROM analytics_events').get()).toEqual({ n: 1 });
+    again.close();
+  });
+
   it('opens the schema of this service with its foreign keys enforced', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
     const database = openDatabase(dataDir);

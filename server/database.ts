@@ -113,6 +113,11 @@ class ServiceDatabase extends BetterSqlite3 {
     this.markedInUse = true;
   }
 
+  /** The log was marked in use by the process that opened the database before: this connection may close last. */
+  shareMark(): void {
+    this.markedInUse = true;
+  }
+
   override close(): this {
     super.close();
     if (!this.markedInUse) return this;
@@ -200,9 +205,9 @@ export function openDatabase(dataDir: string): Database {
  */
 export function openCheckedDatabase(dataDir: string): Database {
   const file = join(dataDir, DATABASE_FILE);
-  let database: Database;
+  let database: ServiceDatabase;
   try {
-    database = new BetterSqlite3(file, { fileMustExist: true });
+    database = new ServiceDatabase(file, dataDir, { fileMustExist: true });
   } catch (error) {
     throw new DatabaseFileError(`The database ${file} cannot be opened: ${messageOf(error)}`);
   }
@@ -215,6 +220,8 @@ export function openCheckedDatabase(dataDir: string): Database {
         `The database ${file} is at schema version ${version}, not this service's (${MIGRATIONS.length}): the schema is brought up to date only as the service starts`,
       );
     }
+    // Whichever connection of the processes closes last marks the log closed, this one too.
+    if (logMarkedInUse(join(dataDir, DATA_DIR_MARKER))) database.shareMark();
   } catch (error) {
     database.close();
     if (error instanceof DatabaseFileError) throw error;
