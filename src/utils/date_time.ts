@@ -112,6 +112,8 @@ function writtenUtcMs(text: string): number | null {
 export class DateTime {
   /** The instant as a `Date`, for the calendar fields; made on first use (private: no comparison sees it). */
   #calendar: Date | undefined = undefined;
+  /** The text this instant was read from, when it is the text `toIso8601String` writes: written back as it is. */
+  #written: string | undefined = undefined;
 
   private constructor(
     private readonly _ms: number,
@@ -169,9 +171,18 @@ export class DateTime {
     return DateTime._parse(text, true);
   }
 
-  private static _parse(text: string, carryDay: boolean): DateTime {
+  /** The instant of text in the written UTC form, keeping the text; null for any other text. */
+  private static _readWritten(text: string): DateTime | null {
     const written = writtenUtcMs(text);
-    if (written !== null) return new DateTime(written, 0, true);
+    if (written === null) return null;
+    const date = new DateTime(written, 0, true);
+    date.#written = text;
+    return date;
+  }
+
+  private static _parse(text: string, carryDay: boolean): DateTime {
+    const written = DateTime._readWritten(text);
+    if (written !== null) return written;
     const match = ISO_PATTERN.exec(text);
     if (match === null) throw new DateFormatError(text);
     const [, y, mo, d, h, mi, s, fraction, zone, sign, offsetHours, offsetMinutes] = match;
@@ -216,8 +227,7 @@ export class DateTime {
    * `parse` reads it; null for any other text (which `parse` may still read). Never throws.
    */
   static readWrittenUtc(text: string): DateTime | null {
-    const written = writtenUtcMs(text);
-    return written === null ? null : new DateTime(written, 0, true);
+    return DateTime._readWritten(text);
   }
 
   /** `parse`, or null for text that is no such date. */
@@ -334,7 +344,7 @@ export class DateTime {
 
   /** ISO-8601 text: milliseconds always, microseconds only when not zero, "Z" only for UTC. */
   toIso8601String(): string {
-    return `${this._datePart()}T${this._timePart()}`;
+    return this.#written ?? `${this._datePart()}T${this._timePart()}`;
   }
 
   /** The same fields as the ISO text with a blank between date and time (2024-03-01 08:15:00.000Z). */

@@ -6,6 +6,7 @@ import {
   field,
   isJsonObject,
   KEPT_ASIDE,
+  mapForRecord,
   readingLeniently,
   readItem,
   recordReadAhead,
@@ -130,7 +131,8 @@ function entityMapConverter<E extends { toJson(): Record<string, unknown> }>(wha
         const entity = readItem(value, (raw) => readEntity(id, raw), { key: id, keys });
         if (entity !== KEPT_ASIDE) map.set(id, entity);
       }
-      return map;
+      // Made here and held by nothing else: the record keeps it without a copy.
+      return mapForRecord(map);
     },
   });
 }

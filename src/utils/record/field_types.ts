@@ -416,6 +416,14 @@ function ownedMap<V>(entries: Map<string, V>): ReadonlyMap<string, V> {
   return view;
 }
 
+/**
+ * A read-only view over a map of values in the form a record holds, made for a map field's converter to hand over
+ * and held by nothing else: the record keeps the view as it is instead of copying the map.
+ */
+export function mapForRecord<V>(entries: Map<string, V>): ReadonlyMap<string, V> {
+  return ownedMap(entries);
+}
+
 /** Whether every value of the map is already in the form a record holds. */
 function allOwned<V>(map: ReadonlyMap<string, V>, ownValue: (value: V) => V): boolean {
   for (const item of map.values()) if (ownValue(item) !== item) return false;

@@ -19,7 +19,7 @@ export type {
 } from './record';
 export { defineUnion } from './union';
 export type { CaseOf, Union, UnionHandlers, UnionOf } from './union';
-export { doubleText, t } from './field_types';
+export { doubleText, mapForRecord, t } from './field_types';
 export type { CustomTypeOptions, EnumType, FieldType, RecordLike } from './field_types';
 export { deepFreeze } from './deep_freeze';
 export { RecordReadError } from './record_read_error';
