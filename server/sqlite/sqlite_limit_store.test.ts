@@ -28,7 +28,7 @@ describeLimitStore('SQLite', async (process) => {
 });
 
 describe('SqliteLimitStore waiting for the write lock', () => {
-  it('waits for a write lock held briefly without holding up the event loop, then counts', async () => {
+  it.each([2, 100])('waits for a write lock held %i ms without holding up the event loop, then counts', async (heldMs) => {
     const store = new SqliteLimitStore(new BetterSqlite3(join(dataDir, DATABASE_FILE)), 'host:1');
     opened.push(store);
     const writer = new BetterSqlite3(join(dataDir, DATABASE_FILE));
@@ -37,7 +37,7 @@ describe('SqliteLimitStore waiting for the write lock', () => {
     setTimeout(() => {
       writer.exec('COMMIT');
       writer.close();
-    }, 2);
+    }, heldMs);
     expect(await store.takeWindowEvent('scope', 'a', 1, 1000, 0)).toMatchObject({ allowed: true, count: 1 });
     expect(writer.open).toBe(false);
   });

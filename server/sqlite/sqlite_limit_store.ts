@@ -4,18 +4,11 @@ import { DATABASE_FILE, type Database } from '../database';
 import { countConnectionChanges } from '../limits/connection_changes';
 import type { ConnectionCaps, ConnectionChanges, ConnectionRefusal, LimitStore, WindowTake } from '../limits/limit_store';
 import { endedProcesses, hostPrefix, processName } from '../limits/process_name';
+import { whenUnlocked } from './sqlite_lock_wait';
 
 const CONNECTION = 'connection';
 /** A process's open connections from all addresses, under the empty key. */
 const ALL_CONNECTIONS = 'all connections';
-/** Tries for the write lock with a pause between, the last one waiting in SQLite up to `LOCK_WAIT_MS`. */
-const LOCK_TRIES = 10;
-const RETRY_MS = 1;
-const LOCK_WAIT_MS = 5000;
-
-function isBusy(error: unknown): boolean {
-  return error instanceof BetterSqlite3.SqliteError && error.code.startsWith('SQLITE_BUSY');
-}
 
 /**
  * The limits in the service's SQLite file, through a connection of their own that does not wait for the disk at
@@ -49,8 +42,7 @@ export class SqliteLimitStore implements LimitStore {
       forget: prepare('DELETE FROM process_counts WHERE process = ?'),
     };
     this.forgetEndedProcesses();
-    // SQLite's own wait for the write lock sleeps in the event loop, holding up every request of the process; from
-    // here on the store waits between tries instead.
+    // From here on the store waits for the write lock in the event loop.
     this.database.pragma('busy_timeout = 0');
   }
 
@@ -110,26 +102,9 @@ export class SqliteLimitStore implements LimitStore {
     this.database.close();
   }
 
-  /**
-   * Runs `work` in a write transaction once this connection gets the write lock: a few tries with pauses between,
-   * in which the process serves other requests, then SQLite's own wait (which holds up the event loop, but is not
-   * outrun by the other processes' waits).
-   */
-  private async write<T>(work: () => T): Promise<T> {
-    for (let attempt = 1; attempt < LOCK_TRIES; attempt += 1) {
-      try {
-        return this.database.transaction(work).immediate();
-      } catch (error) {
-        if (!isBusy(error)) throw error;
-      }
-      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
-    }
-    this.database.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
-    try {
-      return this.database.transaction(work).immediate();
-    } finally {
-      this.database.pragma('busy_timeout = 0');
-    }
+  /** Runs `work` in a write transaction once this connection gets the write lock. */
+  private write<T>(work: () => T): Promise<T> {
+    return whenUnlocked(() => this.database.transaction(work).immediate());
   }
 
   private heldEverywhere(scope: string, key: string): number {

@@ -6,6 +6,7 @@ import type { Storage, Stores } from '../storage';
 import { SqliteAccountStore } from './sqlite_account_store';
 import { SqliteAnalyticsStore } from './sqlite_analytics_store';
 import { SqliteDocumentStore } from './sqlite_document_store';
+import { whenUnlocked } from './sqlite_lock_wait';
 import { SqliteStatements, type SqliteRunner } from './sqlite_statements';
 
 function storesOn(statements: SqliteStatements, run: SqliteRunner): Stores {
@@ -19,7 +20,8 @@ function storesOn(statements: SqliteStatements, run: SqliteRunner): Stores {
 /**
  * SQLite through one synchronous connection. Its transactions and the statements outside them take turns in the
  * order they came: a statement runs at once while nothing else waits, and no statement of another request ever runs
- * inside a transaction.
+ * inside a transaction. A turn that needs the write lock while another process holds it waits in the event loop (see
+ * sqlite_lock_wait.ts), so the process goes on serving meanwhile.
  */
 export class SqliteStorage implements Storage {
   readonly documents: DocumentStore;
@@ -32,8 +34,9 @@ export class SqliteStorage implements Storage {
   private waiting = 0;
 
   constructor(readonly database: Database) {
+    database.pragma('busy_timeout = 0');
     const statements = new SqliteStatements(database);
-    const outside = storesOn(statements, (work) => this.inTurn(async () => work()));
+    const outside = storesOn(statements, (work) => this.inTurn(() => whenUnlocked(work)));
     this.documents = outside.documents;
     this.accounts = outside.accounts;
     this.analytics = outside.analytics;
@@ -42,7 +45,7 @@ export class SqliteStorage implements Storage {
 
   transaction<T>(work: (tx: Stores) => Promise<T>): Promise<T> {
     return this.inTurn(async () => {
-      this.database.exec('BEGIN IMMEDIATE');
+      await whenUnlocked(() => this.database.exec('BEGIN IMMEDIATE'));
       try {
         const result = await work(this.inside);
         this.database.exec('COMMIT');
