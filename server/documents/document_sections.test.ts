@@ -7,6 +7,7 @@ import { resolveUpdateData, updateFields, type JsonMap } from '../../common/docu
 import { loadSettings } from '../settings';
 import { openSqliteStorage, type SqliteStorage } from '../sqlite/sqlite_storage';
 import { DocumentService, type Write } from './document_service';
+import { joinSections, SECTION_CHARS, wholeDocument } from './document_sections';
 
 const session = { uid: 'u1', email: 'u1@example.com', tokenHash: '', authTime: 0 };
 const path = 'users/u1/unified_state/current';
@@ -87,6 +88,26 @@ function expectedAfter(document: JsonMap, updates: readonly JsonMap[]): string {
 async function storedText(): Promise<string> {
   return (await storage.documents.readVersioned(path))?.data ?? 'missing';
 }
+
+describe('a whole document made into rows', () => {
+  /** A map whose JSON text is `length` characters long. */
+  const mapOf = (length: number): JsonMap => ({ pad: 'x'.repeat(length - '{"pad":""}'.length) });
+  it.each<[string, JsonMap, number]>([
+    ['an empty document', {}, 1],
+    ['a small document', { a: 1, b: [true, null, 'é'] }, 1],
+    ['a document of exactly the section size', mapOf(SECTION_CHARS), 1],
+    ['a document one character over it', mapOf(SECTION_CHARS + 1), 2],
+    ['array-index keys, "__proto__" and text in several scripts', JSON.parse(`{"b":1,"10":${JSON.stringify(mapOf(5000))},"2":"😀 ünï","__proto__":{"x":[1]}}`) as JsonMap, 6],
+    ['maps kept in sections inside maps kept in sections, beside an empty one', { outer: { inner: mapOf(5000), small: { a: 1 } }, empty: {} }, 6],
+    ['a large save', largeSave(), 258],
+  ])('%s joins back to its JSON text, whose length and UTF-8 bytes it tells', (_case, document, rows) => {
+    const whole = wholeDocument(document);
+    const text = JSON.stringify(document);
+    expect(joinSections(whole.sections)).toBe(text);
+    expect(whole.sections).toHaveLength(rows);
+    expect({ chars: whole.chars, bytes: whole.bytes }).toEqual({ chars: text.length, bytes: Buffer.byteLength(text) });
+  });
+});
 
 describe('an update of a large document', () => {
   it('changes only the rows of the fields it names, and the whole text as a whole-document update would', async () => {

@@ -71,6 +71,21 @@ export function sectionsOf(names: readonly string[], value: JsonValue, ordinal: 
   return rows;
 }
 
+/** A whole document ready to be stored: its rows and the size of its JSON text. */
+export interface WholeDocument {
+  readonly sections: readonly Section[];
+  /** Its JSON text's length in UTF-16 code units. */
+  readonly chars: number;
+  /** Its JSON text's length in UTF-8 bytes. */
+  readonly bytes: number;
+}
+
+/** The rows of a whole document, made before its write takes the database's write lock. */
+export function wholeDocument(document: JsonMap): WholeDocument {
+  const json = JSON.stringify(document);
+  return { sections: sectionsOf([], document, 0, json), chars: json.length, bytes: Buffer.byteLength(json, 'utf8') };
+}
+
 const MAX_ARRAY_INDEX = 4_294_967_294;
 
 /** A key JavaScript orders before the others of a map, by its number: an array index. */

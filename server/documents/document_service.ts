@@ -12,6 +12,7 @@ import {
 import { positionOf, runQuery, type Query } from '../../common/documents/document_query';
 import { pageOf, placeOf, readPageToken, type DocumentPage } from './document_pages';
 import type { DocumentStore, StoredDocument, VersionedDocument } from './document_store';
+import { wholeDocument, type WholeDocument } from './document_sections';
 import {
   fieldValue,
   mergeFields,
@@ -35,7 +36,9 @@ export type Write =
   | { readonly op: 'delete'; readonly path: string; readonly ifVersion?: number };
 
 type PreparedWrite = { readonly ifVersion: number | null } & (
-  | { readonly kind: 'replace' | 'merge'; readonly target: DocumentPath; readonly data: WriteMap }
+  /** `whole`: the document's rows, made before the commit takes the database's write lock. */
+  | { readonly kind: 'replace'; readonly target: DocumentPath; readonly data: JsonMap; readonly whole: WholeDocument }
+  | { readonly kind: 'merge'; readonly target: DocumentPath; readonly data: WriteMap }
   | { readonly kind: 'update'; readonly target: DocumentPath; readonly data: UpdateMap }
   | { readonly kind: 'delete'; readonly target: DocumentPath }
 );
@@ -54,6 +57,8 @@ interface PendingDocument {
    * which applies them to what they reach, so their cost follows their size, not the document's.
    */
   updates: UpdateMap[] | null;
+  /** The rows of `current` when a replacing write made them beforehand. */
+  whole: WholeDocument | null;
   version: number;
   changed: boolean;
 }
@@ -203,9 +208,9 @@ export class DocumentService {
       throw new ApiError('invalid-argument', `The ${write.op} of "${target.path}" needs data`);
     }
     if (write.op === 'update') return { kind: 'update', target, ifVersion, data: resolveUpdateData(write.data, context) };
-    return write.merge === true
-      ? { kind: 'merge', target, ifVersion, data: resolveWriteData(write.data, 'keep', context) }
-      : { kind: 'replace', target, ifVersion, data: resolveWriteData(write.data, 'refuse', context) };
+    if (write.merge === true) return { kind: 'merge', target, ifVersion, data: resolveWriteData(write.data, 'keep', context) };
+    const data = resolveWriteData(write.data, 'refuse', context) as JsonMap;
+    return { kind: 'replace', target, ifVersion, data, whole: wholeDocument(data) };
   }
 
   /** The document as this commit has it so far, read from the store the first time a write reaches it. */
@@ -218,7 +223,7 @@ export class DocumentService {
     let document = documents.get(path);
     if (document === undefined) {
       const version = await store.versionOf(path);
-      document = { target, unread: version !== 0, current: undefined, updates: null, version, changed: false };
+      document = { target, unread: version !== 0, current: undefined, updates: null, whole: null, version, changed: false };
       documents.set(path, document);
     }
     return document;
@@ -256,12 +261,13 @@ export class DocumentService {
     } else if (write.kind === 'merge') {
       next = mergeFields(await currentOf(document, store), write.data);
     } else {
-      next = write.data as JsonMap;
+      next = write.data;
     }
     if (next !== undefined) this.checkDeveloperMode(session, path, next);
     document.unread = false;
     document.updates = null;
     document.current = next;
+    document.whole = write.kind === 'replace' ? write.whole : null;
     document.changed = true;
     // Until the commit ends, a changed document has no version a write could name; a deleted one has 0.
     document.version = next === undefined ? 0 : -1;
@@ -282,9 +288,9 @@ export class DocumentService {
       document.version = 0;
       return;
     }
-    const json = JSON.stringify(document.current);
-    if (json.length > MAX_DOCUMENT_CHARS) throw tooLarge(path, json.length);
-    document.version = await store.write(document.target, document.current, json);
+    const whole = document.whole ?? wholeDocument(document.current);
+    if (whole.chars > MAX_DOCUMENT_CHARS) throw tooLarge(path, whole.chars);
+    document.version = await store.write(document.target, whole);
   }
 
   /**

@@ -5,6 +5,7 @@ import { DocumentService, MAX_WRITES_PER_COMMIT } from './document_service';
 import { loadSettings } from '../settings';
 import type { Storage } from '../storage';
 import { openTestStorage, storageRows, TEST_ENGINE } from '../testing/service_support';
+import { wholeDocument } from './document_sections';
 
 let storage: Storage;
 let close: () => Promise<void>;
@@ -32,7 +33,7 @@ describe('DocumentStore.deleteTree', () => {
       'users/abd/tasks/t1',
     ];
     await storage.transaction(async (tx) => {
-      for (const path of paths) await tx.documents.write(parseDocumentPath(path), {}, '{}');
+      for (const path of paths) await tx.documents.write(parseDocumentPath(path), wholeDocument({}));
     });
     await storage.documents.deleteTree('users/abc');
     const left = ((await storageRows(storage, 'SELECT path FROM documents ORDER BY path')) as { path: string }[]).map((row) => row.path);
@@ -78,7 +79,7 @@ describe.skipIf(TEST_ENGINE === 'postgres')('the SQLite storage', () => {
       release = resolve;
     });
     const transaction = storage.transaction(async (tx) => {
-      await tx.documents.write(target, { n: 1 }, '{"n":1}');
+      await tx.documents.write(target, wholeDocument({ n: 1 }));
       await held;
       throw new Error('rolled back');
     });
@@ -86,7 +87,7 @@ describe.skipIf(TEST_ENGINE === 'postgres')('the SQLite storage', () => {
     release();
     await expect(transaction).rejects.toThrow('rolled back');
     expect(await outside).toBe(0);
-    await storage.transaction((tx) => tx.documents.write(target, { n: 2 }, '{"n":2}'));
+    await storage.transaction((tx) => tx.documents.write(target, wholeDocument({ n: 2 })));
     expect((await storage.documents.readVersioned(target.path))?.data).toBe('{"n":2}');
   });
 });

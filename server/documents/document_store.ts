@@ -1,6 +1,7 @@
 import { ApiError } from '../../common/api_error';
 import type { DocumentPath } from '../../common/documents/document_path';
-import type { JsonMap, UpdateMap } from '../../common/documents/document_values';
+import type { UpdateMap } from '../../common/documents/document_values';
+import type { WholeDocument } from './document_sections';
 
 export interface StoredDocument {
   readonly id: string;
@@ -41,8 +42,8 @@ export interface DocumentStore {
    * their UTF-8 bytes, which is their code points' order), read in batches as taken.
    */
   iterate(collection: string, afterId: string | null): AsyncIterable<StoredDocument>;
-  /** Writes the whole document (`json` is its JSON text) under a new version and answers it. */
-  write(target: DocumentPath, document: JsonMap, json: string): Promise<number>;
+  /** Writes the whole document (its rows made beforehand by `wholeDocument`) under a new version and answers it. */
+  write(target: DocumentPath, document: WholeDocument): Promise<number>;
   /**
    * Applies dotted updates, in order, to the stored document as `updateFields` does, under a new version; its cost
    * follows what the updates reach, not the document's size. The document must exist.

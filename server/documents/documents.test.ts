@@ -12,6 +12,7 @@ import {
   type TestUser,
 } from '../testing/service_support';
 import { parseDocumentPath } from '../../common/documents/document_path';
+import { wholeDocument } from './document_sections';
 
 let service: TestService;
 let alice: TestUser;
@@ -374,7 +375,7 @@ describe('developer mode through other writes', () => {
   it('refuses a write that leaves it on for an account listed when it was turned on but not now, until it is off', async () => {
     const doc = `users/${alice.uid}`;
     const earlier = { settings: { devModeEnabled: true }, gear: { arms: 'claw' } };
-    await service.app.storage.transaction((tx) => tx.documents.write(parseDocumentPath(doc), earlier, JSON.stringify(earlier)));
+    await service.app.storage.transaction((tx) => tx.documents.write(parseDocumentPath(doc), wholeDocument(earlier)));
     for (const write of [
       { op: 'update', path: doc, data: { 'gear.arms': 'blade' } },
       { op: 'set', path: doc, merge: true, data: { attackCounters: { a: 1 } } },

@@ -1,6 +1,6 @@
 import type { DocumentPath } from '../../common/documents/document_path';
-import type { JsonMap, UpdateMap } from '../../common/documents/document_values';
-import { joinSections, parentOf, ROOT_PARENT, sectionsOf, sizeOfSections, type Section } from '../documents/document_sections';
+import type { UpdateMap } from '../../common/documents/document_values';
+import { joinSections, parentOf, ROOT_PARENT, sizeOfSections, type Section, type WholeDocument } from '../documents/document_sections';
 import {
   damagedDocument,
   type DocumentStore,
@@ -107,11 +107,11 @@ export class PostgresDocumentStore implements DocumentStore {
     }
   }
 
-  async write(target: DocumentPath, document: JsonMap, json: string): Promise<number> {
+  async write(target: DocumentPath, document: WholeDocument): Promise<number> {
     await this.session.lock(lockKey(target.path));
     await this.session.query('DELETE FROM document_sections WHERE path = $1', [target.path]);
     // All rows by one statement: a large document has hundreds.
-    const sections = sectionsOf([], document, 0, json);
+    const { sections } = document;
     await this.session.query(
       `INSERT INTO document_sections (path, parent, name, ordinal, value)
        SELECT $1, parent, name, ordinal, value FROM unnest($2::text[], $3::text[], $4::integer[], $5::text[]) AS rows (parent, name, ordinal, value)`,
@@ -123,8 +123,7 @@ export class PostgresDocumentStore implements DocumentStore {
         sections.map((section) => section.value),
       ],
     );
-    const bytes = Buffer.byteLength(target.path, 'utf8') + Buffer.byteLength(json, 'utf8');
-    return this.storeDocument(target, json.length, bytes);
+    return this.storeDocument(target, document.chars, Buffer.byteLength(target.path, 'utf8') + document.bytes);
   }
 
   async update(target: DocumentPath, patches: readonly UpdateMap[]): Promise<UpdatedDocument> {

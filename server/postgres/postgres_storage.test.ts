@@ -8,6 +8,7 @@ import { parseDocumentPath } from '../../common/documents/document_path';
 import { createTestDatabase, type TestDatabase } from '../testing/test_database';
 import { readMigrations } from './postgres_migrations';
 import { openPostgresStorage, type PostgresStorage } from './postgres_storage';
+import { wholeDocument } from '../documents/document_sections';
 
 let database: TestDatabase;
 let opened: PostgresStorage[];
@@ -44,7 +45,7 @@ describe('PostgreSQL storage shared by several processes', () => {
       await tx.documents.versionOf(target.path);
       reading();
       await gate;
-      return tx.documents.write(target, { by: 'first' }, '{"by":"first"}');
+      return tx.documents.write(target, wholeDocument({ by: 'first' }));
     });
     await read;
     const waiting = second.transaction(async (tx) => tx.documents.versionOf('users/u1/other/document'));
@@ -76,13 +77,13 @@ describe('PostgreSQL storage shared by several processes', () => {
     const target = parseDocumentPath('users/u1/saves/game');
     await expect(
       storage.transaction(async (tx) => {
-        await tx.documents.write(target, { half: true }, '{"half":true}');
+        await tx.documents.write(target, wholeDocument({ half: true }));
         throw new Error('stopped halfway');
       }),
     ).rejects.toThrow('stopped halfway');
     expect(await storage.documents.versionOf(target.path)).toBe(0);
     expect(await storage.documents.storedBytes('u1')).toBe(0);
-    const version = await storage.transaction((tx) => tx.documents.write(target, {}, '{}'));
+    const version = await storage.transaction((tx) => tx.documents.write(target, wholeDocument({})));
     expect(await storage.documents.readVersioned(target.path)).toEqual({ data: '{}', version });
   });
 });

@@ -1,6 +1,6 @@
 import type { DocumentPath } from '../../common/documents/document_path';
-import type { JsonMap, UpdateMap } from '../../common/documents/document_values';
-import { joinSections, parentOf, ROOT_PARENT, sectionsOf, sizeOfSections, type Section } from '../documents/document_sections';
+import type { UpdateMap } from '../../common/documents/document_values';
+import { joinSections, parentOf, ROOT_PARENT, sizeOfSections, type Section, type WholeDocument } from '../documents/document_sections';
 import {
   damagedDocument,
   type DocumentStore,
@@ -12,6 +12,9 @@ import { updateSections, type SectionRows } from '../documents/section_update';
 import type { SqliteRunner, SqliteStatements } from './sqlite_statements';
 
 type SectionRow = Section & { readonly valid: number | null };
+
+/** Rows a whole document's write inserts by one statement. */
+const INSERT_BATCH = 100;
 
 /** The rows under the map kept in sections at `names`: a WHERE condition on `parent` and its values. */
 function under(names: readonly string[]): { readonly condition: string; readonly values: readonly string[] } {
@@ -67,12 +70,11 @@ export class SqliteDocumentStore implements DocumentStore {
     }
   }
 
-  write(target: DocumentPath, document: JsonMap, json: string): Promise<number> {
+  write(target: DocumentPath, document: WholeDocument): Promise<number> {
     return this.run(() => {
       this.statements.get('DELETE FROM document_sections WHERE path = ?').run(target.path);
-      for (const section of sectionsOf([], document, 0, json)) this.putSection(target.path, section);
-      const bytes = Buffer.byteLength(target.path, 'utf8') + Buffer.byteLength(json, 'utf8');
-      return this.storeDocument(target, json.length, bytes);
+      this.insertSections(target.path, document.sections);
+      return this.storeDocument(target, document.chars, Buffer.byteLength(target.path, 'utf8') + document.bytes);
     });
   }
 
@@ -127,6 +129,18 @@ export class SqliteDocumentStore implements DocumentStore {
       )
       .run(target.path, target.collection, target.id, last, chars, bytes);
     return last;
+  }
+
+  /** Inserts the rows of a document that has none, many by one statement. */
+  private insertSections(path: string, sections: readonly Section[]): void {
+    for (let start = 0; start < sections.length; start += INSERT_BATCH) {
+      const batch = sections.slice(start, start + INSERT_BATCH);
+      const values: unknown[] = [];
+      for (const section of batch) values.push(path, section.parent, section.name, section.ordinal, section.value);
+      this.statements
+        .get(`INSERT INTO document_sections (path, parent, name, ordinal, value) VALUES ${Array(batch.length).fill('(?, ?, ?, ?, ?)').join(', ')}`)
+        .run(...values);
+    }
   }
 
   private putSection(path: string, section: Section): void {

@@ -7,6 +7,7 @@ import type { DocumentPath } from '../../common/documents/document_path';
 import { compareIds } from '../../common/documents/document_query';
 import { DocumentService, type Write } from '../../server/documents/document_service';
 import type { DocumentPage } from '../../server/documents/document_pages';
+import { joinSections, wholeDocument, type WholeDocument } from '../../server/documents/document_sections';
 import type { DocumentStore, StoredDocument, UpdatedDocument, VersionedDocument } from '../../server/documents/document_store';
 import { updateFields, type JsonMap, type UpdateMap } from '../../common/documents/document_values';
 import { loadSettings } from '../../server/settings';
@@ -53,10 +54,11 @@ class MemoryDocumentStore implements DocumentStore {
     return bytes;
   }
 
-  async write(target: DocumentPath, _document: JsonMap, json: string): Promise<number> {
+  async write(target: DocumentPath, document: WholeDocument): Promise<number> {
     this._lastVersion += 1;
     const version = this._lastVersion;
-    this._rows.set(target.path, { id: target.id, path: target.path, collection: target.collection, data: json, version });
+    const data = joinSections(document.sections);
+    this._rows.set(target.path, { id: target.id, path: target.path, collection: target.collection, data, version });
     return version;
   }
 
@@ -65,8 +67,8 @@ class MemoryDocumentStore implements DocumentStore {
     if (row === undefined) throw new Error(`No stored document to update at "${target.path}"`);
     let document = JSON.parse(row.data) as JsonMap;
     for (const patch of patches) document = updateFields(document, patch, target.path);
-    const json = JSON.stringify(document);
-    return { version: await this.write(target, document, json), chars: json.length };
+    const whole = wholeDocument(document);
+    return { version: await this.write(target, whole), chars: whole.chars };
   }
 
   async delete(path: string): Promise<void> {

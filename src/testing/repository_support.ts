@@ -11,6 +11,7 @@ import type { Preferences } from '../platform/preferences';
 import { ServiceClient } from '../platform/service_client';
 import { startLoopbackService, type LoopbackTestService } from './service_harness';
 import { parseDocumentPath } from '../../common/documents/document_path';
+import { wholeDocument } from '../../server/documents/document_sections';
 import type { JsonMap } from '../../common/documents/document_values';
 import type { ConsoleLogBackend } from '../logging/console_log_backend';
 import type { LogLevel } from '../logging/log_level';
@@ -163,7 +164,7 @@ export function useLoopbackStores(): Omit<LoopbackStores, 'service'> & {
       return started().log;
     },
     async storeAsIs(path, data) {
-      await started().service.app.storage.transaction((tx) => tx.documents.write(parseDocumentPath(path), data as JsonMap, JSON.stringify(data)));
+      await started().service.app.storage.transaction((tx) => tx.documents.write(parseDocumentPath(path), wholeDocument(data as JsonMap)));
     },
     signIn: (email) => started().signIn(email),
   };
