@@ -1,9 +1,10 @@
-// The cloud service under players shaped as the app's client: each signs up and in, reads its saved game and its
-// user document as the app's start-up does, uploads one whole save of about 200 KB, then sends an update of about
-// 2 KB every 3 s. Starts the service as `npm start` runs it (its processes as KORVANE_PROCESSES or the machine sets
-// them) on loopback, on its SQLite file in a temporary folder or on the PostgreSQL database KORVANE_DATABASE_URL
-// names, with the per-address limits raised, and prints p50/p99/max of the saves and the sign-ins, saves/s, errors,
-// time-outs and the cores the service's processes kept busy.
+// The cloud service under players shaped as the app's client: each starts a session as the app does, by one sign-up
+// (a new player) or one sign-in (every other player, returning: its account made before the clock starts), reads its
+// saved game and its user document as the app's start-up does, uploads one whole save of about 200 KB, then sends an
+// update of about 2 KB every 3 s. Starts the service as `npm start` runs it (its processes as KORVANE_PROCESSES or the
+// machine sets them) on loopback, on its SQLite file in a temporary folder or on the PostgreSQL database
+// KORVANE_DATABASE_URL names, with the per-address limits raised, and prints p50/p99/max of the saves, sign-ups and
+// sign-ins, saves/s, errors, time-outs and the cores the service's processes kept busy.
 //
 //   npm run bench:service -- --players 1000 --seconds 60
 //   options: --players N (200), --seconds S (30), --interval MS (3000), --timeout MS (10000)
@@ -78,6 +79,7 @@ interface Figures {
   readonly laterUpdates: Latencies;
   /** Players whose start is not over yet. */
   starting: number;
+  readonly signUps: Latencies;
   readonly signIns: Latencies;
   errors: number;
   timeouts: number;
@@ -146,9 +148,28 @@ function smallUpdate(turn: number): Record<string, unknown> {
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function play(url: string, index: number, endAt: number, figures: Figures): Promise<void> {
+/** Every other player returns: its account is made before the clock starts, and it signs in. */
+const isReturning = (index: number) => index % 2 === 1;
+const emailOf = (index: number, runId: number) => `bench-${index}-${runId}@example.com`;
+
+/** Makes the accounts of the returning players, a few at a time, before the players start. */
+async function makeAccounts(url: string, runId: number, figures: Figures): Promise<void> {
+  const returning = Array.from({ length: PLAYERS }, (_, index) => index).filter(isReturning);
+  const agent = new Agent({ keepAlive: true, maxSockets: 16 });
+  try {
+    for (let start = 0; start < returning.length; start += 16) {
+      await Promise.all(
+        returning.slice(start, start + 16).map((index) => call(url, '/api/auth/sign-up', { email: emailOf(index, runId), password: PASSWORD }, null, agent, figures)),
+      );
+    }
+  } finally {
+    agent.destroy();
+  }
+}
+
+async function play(url: string, index: number, runId: number, endAt: number, figures: Figures): Promise<void> {
   await delay(Math.floor((index / PLAYERS) * INTERVAL_MS));
-  const email = `bench-${index}-${Date.now()}@example.com`;
+  const email = emailOf(index, runId);
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   let startOver = false;
   const endStart = () => {
@@ -156,13 +177,13 @@ async function play(url: string, index: number, endAt: number, figures: Figures)
     startOver = true;
   };
   try {
-    await call(url, '/api/auth/sign-up', { email, password: PASSWORD }, null, agent, figures);
     const started = performance.now();
-    const { token, user } = (await call(url, '/api/auth/sign-in', { email, password: PASSWORD }, null, agent, figures)) as {
+    const route = isReturning(index) ? '/api/auth/sign-in' : '/api/auth/sign-up';
+    const { token, user } = (await call(url, route, { email, password: PASSWORD }, null, agent, figures)) as {
       token: string;
       user: { uid: string };
     };
-    figures.signIns.add(performance.now() - started);
+    (isReturning(index) ? figures.signIns : figures.signUps).add(performance.now() - started);
     const state = `users/${user.uid}/unified_state/current`;
     await call(url, '/api/db/get', { path: state }, token, agent, figures);
     await call(url, '/api/db/get', { path: `users/${user.uid}` }, token, agent, figures);
@@ -200,13 +221,15 @@ async function run(): Promise<void> {
   const { url } = service;
   const servicePid = service.primary.pid as number;
   const engine = process.env['KORVANE_DATABASE_URL'] ? 'PostgreSQL' : 'SQLite';
-  const figures: Figures = { saves: new Latencies(), wholeSaves: new Latencies(), updates: new Latencies(), laterUpdates: new Latencies(), signIns: new Latencies(), errors: 0, timeouts: 0, firstErrors: [], starting: PLAYERS };
+  const figures: Figures = { saves: new Latencies(), wholeSaves: new Latencies(), updates: new Latencies(), laterUpdates: new Latencies(), signUps: new Latencies(), signIns: new Latencies(), errors: 0, timeouts: 0, firstErrors: [], starting: PLAYERS };
   try {
+    const runId = Date.now();
+    await makeAccounts(url, runId, figures);
     const cpuBefore = cpuSecondsOf(servicePid);
     const benchCpuBefore = process.cpuUsage();
     const startedAt = performance.now();
     const endAt = startedAt + SECONDS * 1000;
-    await Promise.all(Array.from({ length: PLAYERS }, (_, index) => play(url, index, endAt, figures)));
+    await Promise.all(Array.from({ length: PLAYERS }, (_, index) => play(url, index, runId, endAt, figures)));
     const wallSeconds = (performance.now() - startedAt) / 1000;
     const cores = (cpuSecondsOf(servicePid) - cpuBefore) / wallSeconds;
     const benchCpu = process.cpuUsage(benchCpuBefore);
@@ -216,6 +239,7 @@ async function run(): Promise<void> {
     console.info(`  whole saves: ${figures.wholeSaves}`);
     console.info(`  updates: ${figures.updates}`);
     console.info(`  updates once every player's start was over: ${figures.laterUpdates}`);
+    console.info(`sign-ups: ${figures.signUps}`);
     console.info(`sign-ins: ${figures.signIns}`);
     console.info(`errors: ${figures.errors}, time-outs (${TIMEOUT_MS} ms): ${figures.timeouts}`);
     for (const error of figures.firstErrors) console.info(`  ${error}`);
