@@ -41,6 +41,8 @@ export interface ServerOptions {
 
 export interface KorvaneAppOptions {
   readonly settings: Settings;
+  /** A process of a supervisor, which does the storage's upkeep for it. */
+  readonly supervised?: boolean;
   /** The service's clock in epoch milliseconds. */
   readonly now?: () => number;
   /** This is a process of a supervised service, whose supervisor checked the database already (see `openStorage`). */
@@ -85,7 +87,7 @@ export const korvaneApp = fastifyPlugin<KorvaneAppOptions>(
     const { settings } = options;
     const now = options.now ?? Date.now;
     app.decorate('settings', settings);
-    const storage = await openStorage(settings, { checked: options.databaseChecked === true });
+    const storage = await openStorage(settings, { checked: options.databaseChecked === true, supervised: options.supervised === true });
     app.decorate('storage', storage);
     app.addHook('onClose', async () => storage.close());
     // Closed before the storage (hooks run last first), whose connection marks the log closed when it is last.

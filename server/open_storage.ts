@@ -14,6 +14,8 @@ export interface OpenStorageOptions {
    * refused.
    */
   readonly checked?: boolean;
+  /** A process of a supervisor, which does the storage's upkeep for it (see `keepUpStorage`). */
+  readonly supervised?: boolean;
 }
 
 /**
@@ -23,7 +25,31 @@ export interface OpenStorageOptions {
 export async function openStorage(settings: Settings, options: OpenStorageOptions = {}): Promise<Storage> {
   const checked = options.checked === true;
   if (settings.databaseUrl !== null) return openPostgresStorage({ url: settings.databaseUrl, poolSize: settings.databasePoolSize, checked });
-  return new SqliteStorage(checked ? openCheckedDatabase(settings.dataDir) : openDatabase(settings.dataDir));
+  const database = checked ? openCheckedDatabase(settings.dataDir) : openDatabase(settings.dataDir);
+  return new SqliteStorage(database, { checkpointsElsewhere: options.supervised === true });
+}
+
+/** How often a supervisor moves SQLite's write-ahead log into the file for its processes. */
+const CHECKPOINT_MS = 100;
+
+/**
+ * The upkeep a supervisor does for the storage of its processes, until the answered stop is called: on SQLite, it
+ * moves the write-ahead log into the file every `CHECKPOINT_MS`, so that no process serving requests stalls doing
+ * so; PostgreSQL needs none. A checkpoint that fails is tried again at the next.
+ */
+export function keepUpStorage(storage: Storage, checkpointMs = CHECKPOINT_MS): () => void {
+  if (!(storage instanceof SqliteStorage)) return () => undefined;
+  let reported = false;
+  const timer = setInterval(() => {
+    try {
+      storage.checkpoint();
+      reported = false;
+    } catch (error) {
+      if (!reported) process.stderr.write(`Korvane could not move the write-ahead log into the database file: ${String(error)}\n`);
+      reported = true;
+    }
+  }, checkpointMs);
+  return () => clearInterval(timer);
 }
 
 /** Connections each process keeps to PostgreSQL for the limits, beside the storage's. */

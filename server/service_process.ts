@@ -24,8 +24,8 @@ export function refuseToStart(error: DatabaseFileError | DatabaseServerError): n
 export async function runServiceProcess(settings: Settings): Promise<void> {
   const app = Fastify(serverOptions());
   try {
-    // A supervisor checked the database and brought it up to date before it started this process.
-    await app.register(korvaneApp, { settings, databaseChecked: cluster.isWorker });
+    // A supervisor checked the database and brought it up to date before it started this process, and keeps it up.
+    await app.register(korvaneApp, { settings, databaseChecked: cluster.isWorker, supervised: cluster.isWorker });
   } catch (error) {
     if (isRefusal(error)) refuseToStart(error);
     throw error;

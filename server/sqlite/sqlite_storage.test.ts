@@ -1,9 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { parseDocumentPath } from '../../common/documents/document_path';
 import { DATABASE_FILE } from '../database';
+import { wholeDocument } from '../documents/document_sections';
+import { keepUpStorage } from '../open_storage';
 import type { Storage } from '../storage';
 import { whenUnlocked } from './sqlite_lock_wait';
 import { openSqliteStorage, type SqliteStorage } from './sqlite_storage';
@@ -52,5 +55,37 @@ describe("SQLite storage while another process holds the write lock", () => {
       other.close();
     }
     expect(events()).toEqual({ count: 0 });
+  });
+});
+
+describe('moving the write-ahead log into the database file', () => {
+  const MB = 1024 * 1024;
+  const fileSize = () => statSync(join(dataDir, DATABASE_FILE)).size;
+  /** About 6 MB of documents, one commit each: past the 1,000 pages (4 MB) at which SQLite checkpoints. */
+  const writeMuch = async (into: Storage) => {
+    for (let i = 0; i < 60; i += 1) {
+      await into.transaction((tx) => tx.documents.write(parseDocumentPath(`users/u1/notes/n${i}`), wholeDocument({ pad: 'x'.repeat(100_000) })));
+    }
+  };
+
+  it('happens at the commit that fills the log, in a process alone', async () => {
+    await writeMuch(storage);
+    expect(fileSize()).toBeGreaterThan(4 * MB);
+  });
+
+  it('is left by the commits of a process under a supervisor to the supervisor\'s upkeep', async () => {
+    const served = openSqliteStorage(dataDir, { checkpointsElsewhere: true });
+    try {
+      await writeMuch(served);
+      expect(fileSize()).toBeLessThan(MB);
+      const stop = keepUpStorage(storage, 5);
+      try {
+        await expect.poll(fileSize, { timeout: 5000 }).toBeGreaterThan(5 * MB);
+      } finally {
+        stop();
+      }
+    } finally {
+      await served.close();
+    }
   });
 });

@@ -17,6 +17,15 @@ function storesOn(statements: SqliteStatements, run: SqliteRunner): Stores {
   };
 }
 
+export interface SqliteStorageOptions {
+  /**
+   * Another connection moves the write-ahead log into the file (`checkpoint`, run by a supervisor for its processes):
+   * SQLite's own checkpoint, run by the commit that takes the log past 1,000 pages, holds up every request of the
+   * process meanwhile.
+   */
+  readonly checkpointsElsewhere?: boolean;
+}
+
 /**
  * SQLite through one synchronous connection. Its transactions and the statements outside them take turns in the
  * order they came: a statement runs at once while nothing else waits, and no statement of another request ever runs
@@ -33,8 +42,12 @@ export class SqliteStorage implements Storage {
   /** Turns taken and not yet ended. */
   private waiting = 0;
 
-  constructor(readonly database: Database) {
+  constructor(
+    readonly database: Database,
+    options: SqliteStorageOptions = {},
+  ) {
     database.pragma('busy_timeout = 0');
+    if (options.checkpointsElsewhere === true) database.pragma('wal_autocheckpoint = 0');
     const statements = new SqliteStatements(database);
     const outside = storesOn(statements, (work) => this.inTurn(() => whenUnlocked(work)));
     this.documents = outside.documents;
@@ -55,6 +68,11 @@ export class SqliteStorage implements Storage {
         throw error;
       }
     });
+  }
+
+  /** Moves what the write-ahead log holds into the file as far as no reader still needs it, without waiting for any. */
+  checkpoint(): void {
+    this.database.pragma('wal_checkpoint(PASSIVE)');
   }
 
   async close(): Promise<void> {
@@ -78,6 +96,6 @@ export class SqliteStorage implements Storage {
 }
 
 /** Opens `<dataDir>/korvane.sqlite` (see `openDatabase`) as the service's storage. */
-export function openSqliteStorage(dataDir: string): SqliteStorage {
-  return new SqliteStorage(openDatabase(dataDir));
+export function openSqliteStorage(dataDir: string, options: SqliteStorageOptions = {}): SqliteStorage {
+  return new SqliteStorage(openDatabase(dataDir), options);
 }
