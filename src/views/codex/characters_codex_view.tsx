@@ -20,17 +20,16 @@ import { gameStateProvider } from '../../providers/game_state_providers';
 import { atom, useAtomValue, useContainer, type PrimitiveAtom } from '../../providers/provider_container';
 import { CodexSearchBox } from '../../widgets/codex/codex_search_box';
 import { ImageWidget } from '../../widgets/common/image_widget';
-import { useMeasuredWidth } from '../../widgets/common/measured_width';
 import { CardColumnSelector } from '../../widgets/gear/card_column_selector';
 import { buildSections, CATEGORY_LABELS, ENEMY_CATEGORIES, type EnemyCategory } from './hit_list_sections';
 import { useViewportSize } from '../../widgets/combat/viewport_size';
+import { CODEX_CLASS } from '../../widgets/codex/codex_styles';
 
 const hitListExpandedSectionsProvider: PrimitiveAtom<ReadonlySet<EnemyCategory>> = atom<ReadonlySet<EnemyCategory>>(new Set(ENEMY_CATEGORIES));
 hitListExpandedSectionsProvider.debugLabel = 'hitListExpandedSectionsProvider';
 
 const encounteredProvider = atom((get) => get(gameStateProvider).progression.encounteredEnemyIds);
 
-const GAP = 8;
 const PORTRAIT_RATIO = 0.5625;
 /** Rows of portraits built at once; one more row after each frame. */
 const FIRST_ROWS = 2;
@@ -46,7 +45,7 @@ function SortControls() {
   };
   const descending = config.direction === 'descending';
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+    <div className={CODEX_CLASS.sortControls}>
       <ButtonBase
         ref={label}
         aria-label={`Sort by ${config.criterion === 'maxHp' ? 'HP' : 'A-Z'}`}
@@ -54,32 +53,34 @@ function SortControls() {
           if (label.current === null) LoggingService.instance.w(LogComponent.uiNavigation, 'Could not find the sort button position');
           else setOpen(true);
         }}
-        sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 12, px: 0.5 }}
+        className={CODEX_CLASS.sortButton}
       >
         {config.criterion === 'maxHp' ? 'HP' : 'A-Z'}
       </ButtonBase>
       <ButtonBase
         aria-label={descending ? 'Sorted descending' : 'Sorted ascending'}
         onClick={() => container.write(hitListViewSortConfigProvider, new SortConfig(config.criterion, descending ? 'ascending' : 'descending'))}
-        sx={{ color: 'rgba(255,255,255,0.7)' }}
+        className={CODEX_CLASS.sortArrow}
       >
-        <Icon aria-hidden sx={{ fontSize: 16 }}>
+        <span aria-hidden className={`${CODEX_CLASS.icon} ${CODEX_CLASS.smallGlyph}`}>
           {descending ? 'arrow_downward' : 'arrow_upward'}
-        </Icon>
+        </span>
       </ButtonBase>
-      <Menu anchorEl={label.current} open={open} onClose={() => setOpen(false)} transitionDuration={0} slotProps={{ paper: { sx: { width: 115, borderRadius: '12px', border: '1px solid #424242' } } }}>
-        {(
-          [
-            ['alphabetical', 'A-Z'],
-            ['maxHp', 'Max HP'],
-          ] as const
-        ).map(([criterion, text]) => (
-          <MenuItem key={criterion} onClick={() => choose(criterion)} sx={{ minHeight: 28, fontSize: 13, fontWeight: config.criterion === criterion ? 'bold' : 'normal' }}>
-            {text}
-          </MenuItem>
-        ))}
-      </Menu>
-    </Box>
+      {open ? (
+        <Menu anchorEl={label.current} open onClose={() => setOpen(false)} transitionDuration={0} slotProps={{ paper: { sx: { width: 115, borderRadius: '12px', border: '1px solid #424242' } } }}>
+          {(
+            [
+              ['alphabetical', 'A-Z'],
+              ['maxHp', 'Max HP'],
+            ] as const
+          ).map(([criterion, text]) => (
+            <MenuItem key={criterion} onClick={() => choose(criterion)} sx={{ minHeight: 28, fontSize: 13, fontWeight: config.criterion === criterion ? 'bold' : 'normal' }}>
+              {text}
+            </MenuItem>
+          ))}
+        </Menu>
+      ) : null}
+    </div>
   );
 }
 
@@ -125,31 +126,26 @@ function PortraitOverlay({ enemy, onClose }: { readonly enemy: EnemyModel; reado
   );
 }
 
-function EnemyCard({ enemy, encountered, width, onOpen }: { readonly enemy: EnemyModel; readonly encountered: boolean; readonly width: number; readonly onOpen: () => void }) {
+function EnemyCard({ enemy, encountered, onOpen }: { readonly enemy: EnemyModel; readonly encountered: boolean; readonly onOpen: () => void }) {
   const { enqueueSnackbar } = useSnackbar();
-  const height = width / PORTRAIT_RATIO;
   const tap = () => {
     if (encountered) onOpen();
     else enqueueSnackbar('Locked until encountered in combat', { autoHideDuration: 1500, style: { backgroundColor: 'rgba(0,0,0,0.87)', color: '#fff' } });
   };
   const name = encountered ? enemy.name : '???';
   return (
-    <ButtonBase
-      aria-label={encountered ? enemy.name : `${name}, locked`}
-      onClick={tap}
-      sx={{ width, height, position: 'relative', bgcolor: '#000', border: '1px solid rgba(255,255,255,0.3)', borderRadius: '6px', overflow: 'hidden', display: 'block' }}
-    >
-      <Box sx={{ position: 'absolute', inset: 0, filter: encountered ? 'none' : 'blur(16px)' }}>
-        {width > 0 ? <ImageWidget imagePath={enemy.portrait} width={width} height={height} /> : null}
-      </Box>
+    <ButtonBase aria-label={encountered ? enemy.name : `${name}, locked`} onClick={tap} className={CODEX_CLASS.enemyCard}>
+      <div className={encountered ? CODEX_CLASS.enemyPicture : CODEX_CLASS.enemyPictureLocked}>
+        <ImageWidget imagePath={enemy.portrait} />
+      </div>
       {encountered ? null : (
-        <Icon aria-hidden sx={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', fontSize: 36, color: 'rgba(255,255,255,0.4)' }}>
+        <span aria-hidden className={`${CODEX_CLASS.icon} ${CODEX_CLASS.enemyLock}`}>
           lock
-        </Icon>
+        </span>
       )}
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: 'linear-gradient(to top, rgba(0,0,0,0.85), transparent)', px: 0.5, pt: 2, pb: 0.5 }}>
-        <Typography sx={{ color: '#fff', fontSize: 12, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Typography>
-      </Box>
+      <div className={CODEX_CLASS.enemyNameBand}>
+        <p className={`${CODEX_CLASS.text} ${CODEX_CLASS.enemyName}`}>{name}</p>
+      </div>
     </ButtonBase>
   );
 }
@@ -162,10 +158,8 @@ export function CharactersCodexView() {
   const openSections = useAtomValue(hitListExpandedSectionsProvider);
   const encountered = useAtomValue(encounteredProvider);
   const [zoomed, setZoomed] = useState<EnemyModel | null>(null);
-  const [ref, measured] = useMeasuredWidth();
   const sections = useMemo(() => buildSections(EnemyRegistry.all(), search, sort), [search, sort]);
   const shown = [...sections].filter(([, enemies]) => enemies.length > 0);
-  const cellWidth = measured > 0 ? (measured - 16 - GAP * (columns - 1)) / columns : 0;
   const openCards = shown.reduce((sum, [category, enemies]) => sum + (openSections.has(category) ? enemies.length : 0), 0);
   let cardsLeft = useCountInSteps(openCards, FIRST_ROWS * columns, columns);
   const toggle = (category: EnemyCategory) => {
@@ -175,35 +169,36 @@ export function CharactersCodexView() {
     container.write(hitListExpandedSectionsProvider, next);
   };
   return (
-    <div ref={ref} style={{ padding: 8 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <div className={CODEX_CLASS.hitList}>
+      <div className={CODEX_CLASS.toolbar}>
         <SortControls />
         <CodexSearchBox searchTermProvider={hitListViewSearchTermProvider} />
         <CardColumnSelector provider={hitListColumnsProvider} />
-      </Box>
+      </div>
       {shown.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', fontStyle: 'italic', color: 'rgba(255,255,255,0.6)', p: 4 }}>
-          {search === '' ? 'No enemies available' : 'No enemies match your search'}
-        </Typography>
+        <p className={`${CODEX_CLASS.text} ${CODEX_CLASS.emptyItalic}`}>{search === '' ? 'No enemies available' : 'No enemies match your search'}</p>
       ) : (
         shown.map(([category, enemies]) => {
           const open = openSections.has(category);
           const built = open ? enemies.slice(0, cardsLeft) : [];
           cardsLeft -= built.length;
           return (
-            <Box component="section" key={category} aria-label={CATEGORY_LABELS[category]} data-testid={`hit-list-${category}`}>
-              <ButtonBase aria-expanded={open} onClick={() => toggle(category)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, py: 1, color: '#fff' }}>
-                <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 14 }}>{`${CATEGORY_LABELS[category].toUpperCase()} (${enemies.length})`}</Typography>
-                <Icon aria-hidden>{open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'}</Icon>
+            <section key={category} aria-label={CATEGORY_LABELS[category]} data-testid={`hit-list-${category}`}>
+              <ButtonBase aria-expanded={open} onClick={() => toggle(category)} className={CODEX_CLASS.sectionToggle}>
+                <h2 className={`${CODEX_CLASS.text} ${CODEX_CLASS.title}`}>{`${CATEGORY_LABELS[category].toUpperCase()} (${enemies.length})`}</h2>
+                <span aria-hidden className={CODEX_CLASS.icon}>
+                  {open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'}
+                </span>
               </ButtonBase>
               {open ? (
-                <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, ${cellWidth}px)`, gap: `${GAP}px` }}>
+                // The columns share the width; no width is read from the page.
+                <div className={CODEX_CLASS.enemyGrid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
                   {built.map((enemy) => (
-                    <EnemyCard key={enemy.id} enemy={enemy} encountered={encountered.has(enemy.id)} width={cellWidth} onOpen={() => setZoomed((current) => current ?? enemy)} />
+                    <EnemyCard key={enemy.id} enemy={enemy} encountered={encountered.has(enemy.id)} onOpen={() => setZoomed((current) => current ?? enemy)} />
                   ))}
-                </Box>
+                </div>
               ) : null}
-            </Box>
+            </section>
           );
         })
       )}

@@ -1,9 +1,7 @@
 // The card grid that the Cards and Wetware codex views share: sort controls, search box and column selector over
 // the catalogue's cards, filtered and sorted afresh, in a grid that builds only the rows in view; a tap opens the
 // codex card detail on the list shown.
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LogComponent } from '../../logging/log_component';
 import type { CardModel } from '../../models/card_model';
@@ -16,6 +14,7 @@ import { LazyGrid, type CellBox } from '../../widgets/common/lazy_grid';
 import { CardWidget } from '../../widgets/cards/card_widget';
 import { STILL_CLASS } from '../../widgets/cards/card_animation_controller';
 import { CodexSearchBox } from '../../widgets/codex/codex_search_box';
+import { CODEX_CLASS } from '../../widgets/codex/codex_styles';
 import { CardColumnSelector } from '../../widgets/gear/card_column_selector';
 import { DECK_CRITERIA, SortControls } from '../../widgets/gear/card_grid_controls';
 import { errorText, OpenCardButton } from '../../widgets/gear/card_grid_support';
@@ -75,11 +74,11 @@ export function CodexCardGrid(props: CodexCardGridProps) {
   return (
     <div style={{ padding: PAD }}>
       {catalogue.state === 'loading' ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <div className={CODEX_CLASS.loading}>
           <CircularProgress aria-label="Loading cards" />
-        </Box>
+        </div>
       ) : catalogue.state === 'hasError' ? (
-        <Typography sx={{ color: '#F44336', textAlign: 'center', p: 4 }}>{`${props.errorPrefix}${errorText(catalogue.error)}`}</Typography>
+        <p className={`${CODEX_CLASS.text} ${CODEX_CLASS.failure}`} style={{ color: '#F44336' }}>{`${props.errorPrefix}${errorText(catalogue.error)}`}</p>
       ) : (
         <CardGridBody {...props} list={list} />
       )}
@@ -120,16 +119,14 @@ function CardGridBody(props: CodexCardGridProps & { readonly list: readonly Card
     [container],
   );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+    <div className={CODEX_CLASS.cardGrid}>
+      <div className={CODEX_CLASS.toolbar}>
         <SortControls provider={props.sortConfigProvider} criteria={DECK_CRITERIA} logComponent={LogComponent.uiNavigation} />
         <CodexSearchBox searchTermProvider={props.searchTermProvider} />
         <CardColumnSelector provider={wetwareCardColumnsProvider} />
-      </Box>
+      </div>
       {list.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', fontStyle: 'italic', color: 'rgba(255,255,255,0.6)', p: 4 }}>
-          {search === '' ? props.emptyText : props.noMatchText}
-        </Typography>
+        <p className={`${CODEX_CLASS.text} ${CODEX_CLASS.emptyItalic}`}>{search === '' ? props.emptyText : props.noMatchText}</p>
       ) : (
         <LazyGrid
           items={list}
@@ -143,6 +140,6 @@ function CardGridBody(props: CodexCardGridProps & { readonly list: readonly Card
           renderCell={(card, index, box) => <CodexCell {...box} card={card} index={index} ignoreCombatEffects={props.ignoreCombatEffects} onOpen={open} />}
         />
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HARDWARE_CATALOGUE_FILE } from '../../data/hardware_catalogue';
 import { CardModel } from '../../models/card_model';
 import { HardwareModel } from '../../models/hardware_model';
@@ -20,7 +20,7 @@ import { devModeEnabledProvider } from '../../providers/dev_tools_provider';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { readPlatform } from '../../providers/platform_provider';
 import { ContainerScope, type ProviderContainer } from '../../providers/provider_container';
-import { codexViewSelectorProvider } from '../../providers/view_selector_providers';
+import { codexViewSelectorProvider, type CodexView } from '../../providers/view_selector_providers';
 import { wetwareCardServiceProvider } from '../../providers/wetware_providers';
 import { MemoryAssetBundle } from '../../services/assets/asset_bundle';
 import { GameAction } from '../../state/actions/game_action';
@@ -216,6 +216,34 @@ describe('the codex page', () => {
     const rows = await screen.findAllByTestId('hardware-codex-row');
     expect(rows.length).toBeGreaterThan(3);
     for (const row of rows) expect(within(row).getByRole('heading', { level: 3 }).textContent).toMatch(/ Mk\. III$/);
+  });
+});
+
+describe('a switch of views', () => {
+  const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+  /** The page on another view than `view`, once that view has settled. */
+  async function showOtherThan(view: CodexView): Promise<ProviderContainer> {
+    const container = setUp();
+    const start = view === 'Hardware' ? 'Hi-Tech' : 'Hardware';
+    container.write(codexViewSelectorProvider, start);
+    show(container);
+    await screen.findByRole('tabpanel', { name: start });
+    await pause(200);
+    return container;
+  }
+
+  it.each(['Hardware', 'Effects', 'Hi-Tech', 'Insights', 'Hacks', 'Hit List'] as const)('to %s reads no box from the page', async (view) => {
+    const container = await showOtherThan(view);
+    const read = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    try {
+      act(() => container.write(codexViewSelectorProvider, view));
+      await pause(200);
+      expect(screen.getByRole('tabpanel', { name: view })).toBeTruthy();
+      expect(read).not.toHaveBeenCalled();
+    } finally {
+      read.mockRestore();
+    }
   });
 });
 

@@ -1,7 +1,5 @@
 // The Codex tab: a view selector over the catalogue views, with the hardware detail, the card detail and the
 // keyword explanation laid above them.
-import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
@@ -16,6 +14,7 @@ import { HiTechCodexView } from './hi_tech_codex_view';
 import { InsightsCodexView } from './insights_codex_view';
 import { WetwareCodexView } from './wetware_codex_view';
 import { CodexCardDetail, CodexHardwareDetail } from './codex_overlays';
+import { CODEX_CLASS, ensureCodexStyles } from '../../widgets/codex/codex_styles';
 
 const VIEWS: Readonly<Record<CodexView, () => ReactNode>> = {
   Hardware: () => <HardwareCodexView />,
@@ -32,51 +31,32 @@ function ViewSelector() {
   const container = useContainer();
   const selected = useAtomValue(codexViewSelectorProvider);
   return (
-    <Box role="tablist" aria-label="Codex views" sx={{ bgcolor: (theme) => alpha(theme.palette.primary.main, 0.4), p: '6px', display: 'flex', flexDirection: 'column', gap: '6px' }}>
+    <div role="tablist" aria-label="Codex views" className={CODEX_CLASS.selector}>
       {CODEX_VIEW_COLUMNS.map((row) => (
-        <Box key={row[0]} sx={{ display: 'flex', gap: '6px' }}>
-          {row.map((view) => {
-            const on = view === selected;
-            return (
-              <ButtonBase
-                key={view}
-                role="tab"
-                aria-selected={on}
-                onClick={() => container.write(codexViewSelectorProvider, view)}
-                sx={{
-                  flex: 1,
-                  height: 30,
-                  borderRadius: '6px',
-                  fontSize: 12,
-                  border: on ? 1 : '1px solid rgba(255,255,255,0.6)',
-                  borderColor: on ? 'secondary.main' : undefined,
-                  bgcolor: on ? 'secondary.main' : 'transparent',
-                  // Black on the teal fill reads at 4.1:1 only; white reads at 5.1:1.
-                  color: on ? '#fff' : 'rgba(255,255,255,0.8)',
-                  fontWeight: on ? 'bold' : 'normal',
-                }}
-              >
-                {view}
-              </ButtonBase>
-            );
-          })}
-        </Box>
+        <div key={row[0]} className={CODEX_CLASS.selectorRow}>
+          {row.map((view) => (
+            <ButtonBase key={view} role="tab" aria-selected={view === selected} onClick={() => container.write(codexViewSelectorProvider, view)} className={CODEX_CLASS.tab}>
+              {view}
+            </ButtonBase>
+          ))}
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
 export function CodexPage() {
   const view = useAtomValue(codexViewSelectorProvider);
+  ensureCodexStyles();
   return (
-    <Box data-testid="codex-page" sx={{ color: '#fff' }}>
+    <div data-testid="codex-page" className={CODEX_CLASS.page}>
       <ViewSelector />
-      <Box role="tabpanel" aria-label={view}>
+      <div role="tabpanel" aria-label={view} className={CODEX_CLASS.panel}>
         {VIEWS[view]()}
-      </Box>
+      </div>
       <CodexHardwareDetail />
       <CodexCardDetail />
       <KeywordInfoOverlayHost />
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,4 @@
 // Every hack of the game, searchable; in developer mode a tap puts a copy into the player's hack storage.
-import Box from '@mui/material/Box';
 import { useSnackbar } from 'notistack';
 import { useMemo } from 'react';
 import { HACK_CATALOGUE } from '../../data/hack_catalogue';
@@ -13,6 +12,7 @@ import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { CodexListItemWidget, ADDED_SNACK, addCodexItem } from '../../widgets/codex/codex_list_item_widget';
 import { CodexSearchBox } from '../../widgets/codex/codex_search_box';
 import { DefinitionSection, definitionFlag, EntryList, searchedEntries } from './codex_reference_parts';
+import { CODEX_CLASS } from '../../widgets/codex/codex_styles';
 
 export const hackDefinitionExpandedProvider = definitionFlag('hackDefinitionExpandedProvider');
 
@@ -38,20 +38,20 @@ export function HackCodexView() {
     if (addCodexItem(container, entry, logger)) enqueueSnackbar('Added!', ADDED_SNACK);
   };
   return (
-    <Box>
-      <Box sx={{ display: 'flex', p: 1 }}>
+    <div>
+      <div className={CODEX_CLASS.searchRow}>
         <CodexSearchBox searchTermProvider={hacksViewSearchTermProvider} />
-      </Box>
+      </div>
       <DefinitionSection provider={hackDefinitionExpandedProvider} title="Hack Definition" text={HACK_DEFINITION} />
       <EntryList
         entries={entries}
         empty={search === '' ? 'No hacks available.' : 'No hacks match your search'}
         row={(entry) => (
-          <Box onClick={() => tapEntry(entry)}>
+          <div onClick={() => tapEntry(entry)}>
             <CodexListItemWidget item={entry} logger={logger} />
-          </Box>
+          </div>
         )}
       />
-    </Box>
+    </div>
   );
 }

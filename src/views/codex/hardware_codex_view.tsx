@@ -1,10 +1,7 @@
 // The Hardware codex view: the catalogue by body slot, each piece previewed at a chosen tier with its passive
 // effect and, on demand, its cards. Its rows are built a few a frame.
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Icon from '@mui/material/Icon';
-import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import type { CardModel } from '../../models/card_model';
 import type { HardwareModel } from '../../models/hardware_model';
@@ -31,6 +28,7 @@ import { getTierColor, getTierTextColor } from '../../widgets/items/hardware_tie
 import { TierColoredKeywordText } from '../../widgets/items/tier_colored_keyword_text';
 import { UpgradeComponentPainter, UpgradeComponentType } from '../../widgets/items/upgrade_component_widget';
 import { tierNumeral } from '../../widgets/viewers/reusable_animated_hardware_viewer';
+import { CODEX_CLASS } from '../../widgets/codex/codex_styles';
 import { groupHardwareBySlot, listedHardware } from './hardware_grouping';
 
 function state<V>(label: string, initial: V): PrimitiveAtom<V> {
@@ -48,7 +46,6 @@ const TIERS = [0, 1, 2, 3] as const;
 /** Rows built at once, then after each frame: a screen's worth first. */
 const FIRST_ROWS = 4;
 const ROWS_PER_FRAME = 2;
-const DIVIDER = '1px solid rgba(255,255,255,0.2)';
 
 function TierSelector({ tier, current, size, label, onTap }: { readonly tier: number; readonly current: boolean; readonly size: number; readonly label: string; readonly onTap: () => void }) {
   const type = UpgradeComponentType.values[tier - 1];
@@ -61,7 +58,8 @@ function TierSelector({ tier, current, size, label, onTap }: { readonly tier: nu
         event.stopPropagation();
         onTap();
       }}
-      sx={{ width: size, height: size, opacity: current ? 1 : 0.4, outline: current ? `2px solid ${argbToCss(color)}` : 'none', borderRadius: '2px' }}
+      className={CODEX_CLASS.tierSelector}
+      style={{ width: size, height: size, opacity: current ? 1 : 0.4, outline: current ? `2px solid ${argbToCss(color)}` : 'none' }}
     >
       <UpgradeComponentPainter color={type?.color ?? color} filledCount={type === undefined ? 0 : 3} emptyColor={0xff616161} width={size * 0.8} height={size * 0.8} />
     </ButtonBase>
@@ -91,18 +89,18 @@ function HardwareCodexRow({ hardware, onTap }: { readonly hardware: HardwareMode
     container.write(codexAllCardsExpandedProvider, false);
   };
   return (
-    <Box data-testid="hardware-codex-row" sx={{ borderBottom: DIVIDER }}>
-      <Box onClick={onTap} sx={{ display: 'flex', gap: 1.5, p: 1, cursor: 'pointer' }}>
-        <Box sx={{ width: 80, height: 80, flex: 'none', bgcolor: '#111', border: '1px solid rgba(255,255,255,0.3)', overflow: 'hidden' }}>
+    <div data-testid="hardware-codex-row" className={CODEX_CLASS.hardwareRow}>
+      <div onClick={onTap} className={CODEX_CLASS.hardwareRowMain}>
+        <div className={CODEX_CLASS.hardwarePicture}>
           <ImageWidget imagePath={hardware.imagePath} width={80} height={80} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          <Typography component="h3" sx={{ color: '#fff', fontWeight: 'bold', fontSize: 15 }}>
+        </div>
+        <div className={CODEX_CLASS.hardwareBody}>
+          <h3 className={`${CODEX_CLASS.text} ${CODEX_CLASS.hardwareName}`}>
             {`${hardware.name} Mk. `}
             <span style={{ color: argbToCss(getTierTextColor(tier)) }}>{tierNumeral(tier)}</span>
-          </Typography>
+          </h3>
           <TierColoredKeywordText hardware={hardware} hardwareId={hardware.id} tier={tier} style={{ color: 'rgba(255,255,255,0.8)', fontSize: 12 }} />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <div className={CODEX_CLASS.hardwareTiers}>
             {TIERS.map((s) => (
               <TierSelector key={s} tier={s} current={s === tier} size={32} label={`${hardware.name} Mk. ${tierNumeral(s)}`} onTap={() => setTier(s)} />
             ))}
@@ -111,22 +109,22 @@ function HardwareCodexRow({ hardware, onTap }: { readonly hardware: HardwareMode
                 event.stopPropagation();
                 toggleCards();
               }}
-              sx={{ ml: 'auto', color: 'rgba(255,255,255,0.7)', fontSize: 12, gap: 0.5 }}
+              className={CODEX_CLASS.cardsToggle}
             >
-              <Icon aria-hidden sx={{ fontSize: 16 }}>
+              <span aria-hidden className={`${CODEX_CLASS.icon} ${CODEX_CLASS.smallGlyph}`}>
                 {showsCards ? 'expand_less' : 'expand_more'}
-              </Icon>
+              </span>
               {showsCards ? 'Hide cards' : 'Show cards'}
             </ButtonBase>
-          </Box>
-        </Box>
-      </Box>
+          </div>
+        </div>
+      </div>
       {showsCards ? (
-        <Box sx={{ px: 1, pb: 1 }}>
+        <div className={CODEX_CLASS.hardwareCards}>
           <HardwareCardListWidget hardwareId={hardware.id} onCardTap={(card, cards) => openCard(container, card, cards)} />
-        </Box>
+        </div>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
@@ -139,15 +137,15 @@ function SlotGroup({ slot, pieces, built, open, onTap }: { readonly slot: string
     container.write(expandedSlotsProvider, next);
   };
   return (
-    <Box component="section" aria-label={slot}>
-      <ButtonBase aria-expanded={open} onClick={toggle} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, p: 1, color: '#fff', borderBottom: DIVIDER }}>
-        <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 14 }}>{`${slot.toUpperCase()} (${pieces.length})`}</Typography>
-        <Icon aria-hidden sx={{ fontSize: 18 }}>
+    <section aria-label={slot}>
+      <ButtonBase aria-expanded={open} onClick={toggle} className={CODEX_CLASS.slotToggle}>
+        <h2 className={`${CODEX_CLASS.text} ${CODEX_CLASS.title}`}>{`${slot.toUpperCase()} (${pieces.length})`}</h2>
+        <span aria-hidden className={`${CODEX_CLASS.icon} ${CODEX_CLASS.slotArrow}`}>
           {open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'}
-        </Icon>
+        </span>
       </ButtonBase>
       {open ? pieces.slice(0, built).map((piece) => <HardwareCodexRow key={piece.id} hardware={piece} onTap={() => onTap(piece)} />) : null}
-    </Box>
+    </section>
   );
 }
 
@@ -167,12 +165,12 @@ export function HardwareCodexView() {
   let rowsLeft = useCountInSteps(openRows, FIRST_ROWS, ROWS_PER_FRAME);
   if (catalogue.state === 'loading') {
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+      <div className={CODEX_CLASS.loading}>
         <CircularProgress aria-label="Loading hardware" />
-      </Box>
+      </div>
     );
   }
-  if (catalogue.state === 'hasError') return <Typography sx={{ color: '#fff', textAlign: 'center', p: 4 }}>{`Error: ${errorText(catalogue.error)}`}</Typography>;
+  if (catalogue.state === 'hasError') return <p className={`${CODEX_CLASS.text} ${CODEX_CLASS.failure}`}>{`Error: ${errorText(catalogue.error)}`}</p>;
   const ids = [...new Set(listedHardware(groups).map((piece) => piece.id))];
   const setUniversal = (tier: number) => {
     container.write(codexUniversalTierProvider, tier);
@@ -192,25 +190,23 @@ export function HardwareCodexView() {
     if (index >= 0) container.write(hardwareNavigationProvider, new HardwareNavigationState(list, index));
   };
   return (
-    <Box sx={{ p: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <div className={CODEX_CLASS.hardware}>
+      <div className={CODEX_CLASS.toolbar}>
         <CodexSearchBox searchTermProvider={hardwareViewSearchTermProvider} />
         {TIERS.map((tier) => (
           <TierSelector key={tier} tier={tier} current={universal === tier} size={24} label={`Every piece at Mk. ${tierNumeral(tier)}`} onTap={() => setUniversal(tier)} />
         ))}
-        <ButtonBase aria-label={allExpanded ? 'Hide every card list' : 'Show every card list'} onClick={toggleAll} sx={{ color: 'rgba(255,255,255,0.7)' }}>
-          <Icon aria-hidden sx={{ fontSize: 18 }}>
+        <ButtonBase aria-label={allExpanded ? 'Hide every card list' : 'Show every card list'} onClick={toggleAll} className={CODEX_CLASS.hardwareAllCards}>
+          <span aria-hidden className={`${CODEX_CLASS.icon} ${CODEX_CLASS.slotArrow}`}>
             {allExpanded ? 'unfold_less' : 'unfold_more'}
-          </Icon>
-          <Icon aria-hidden sx={{ fontSize: 14 }}>
+          </span>
+          <span aria-hidden className={`${CODEX_CLASS.icon} ${CODEX_CLASS.tinyGlyph}`}>
             style
-          </Icon>
+          </span>
         </ButtonBase>
-      </Box>
+      </div>
       {groups.size === 0 ? (
-        <Typography sx={{ textAlign: 'center', fontStyle: 'italic', color: 'rgba(255,255,255,0.6)', p: 4 }}>
-          {search === '' ? 'No hardware available' : 'No hardware matches your search'}
-        </Typography>
+        <p className={`${CODEX_CLASS.text} ${CODEX_CLASS.emptyItalic}`}>{search === '' ? 'No hardware available' : 'No hardware matches your search'}</p>
       ) : (
         [...groups].map(([slot, pieces]) => {
           const built = openSlots.has(slot) ? Math.min(pieces.length, rowsLeft) : 0;
@@ -218,6 +214,6 @@ export function HardwareCodexView() {
           return <SlotGroup key={slot} slot={slot} pieces={pieces} built={built} open={openSlots.has(slot)} onTap={open} />;
         })
       )}
-    </Box>
+    </div>
   );
 }

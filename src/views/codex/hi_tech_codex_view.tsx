@@ -1,10 +1,9 @@
 // The three kinds of upgrade component and how three parts fill one.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { argbToCss } from '../../utils/color_utils';
 import { getTierTextColor } from '../../widgets/items/hardware_tier_display';
 import { UpgradeComponentPainter, UpgradeComponentType } from '../../widgets/items/upgrade_component_widget';
 import { DefinitionSection, definitionFlag } from './codex_reference_parts';
+import { CODEX_CLASS } from '../../widgets/codex/codex_styles';
 
 export const hiTechDefinitionExpandedProvider = definitionFlag('hiTechDefinitionExpandedProvider');
 
@@ -19,29 +18,29 @@ const COMPONENTS = [
 
 export function HiTechCodexView() {
   return (
-    <Box>
+    <div>
       <DefinitionSection provider={hiTechDefinitionExpandedProvider} title="Hi-Tech Component Definition" text={HI_TECH_DEFINITION} />
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 3 }}>
+      <div className={CODEX_CLASS.hiTech}>
         {COMPONENTS.map(({ type, mark, label }, index) => {
           // Text in the kind's colour as readable on the dark page.
           const color = argbToCss(getTierTextColor(index + 1));
           return (
-            <Box component="section" key={label} aria-label={`${label} Mk. ${mark}`}>
-              <Typography component="h2" sx={{ fontSize: 15 }}>
+            <section key={label} aria-label={`${label} Mk. ${mark}`}>
+              <h2 className={`${CODEX_CLASS.text} ${CODEX_CLASS.hiTechTitle}`}>
                 <span style={{ fontWeight: 'bold', color: '#fff' }}>{label}</span> <span style={{ color }}>{`Mk. ${mark}`}</span>
-              </Typography>
-              <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 1 }}>
+              </h2>
+              <div className={CODEX_CLASS.hiTechParts}>
                 {[1, 2, 3].map((n) => (
-                  <Box key={n} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                  <div key={n} className={CODEX_CLASS.hiTechPart}>
                     <UpgradeComponentPainter color={type.color} filledCount={n} emptyColor={0xffffffff} width={80} height={80} />
-                    <Typography sx={{ color, fontSize: 13 }}>{`${n}/3`}</Typography>
-                  </Box>
+                    <p className={`${CODEX_CLASS.text} ${CODEX_CLASS.hiTechCount}`} style={{ color }}>{`${n}/3`}</p>
+                  </div>
                 ))}
-              </Box>
-            </Box>
+              </div>
+            </section>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,5 +1,4 @@
 // Every insight the game defines, searchable, whether or not the player has learned it.
-import Box from '@mui/material/Box';
 import { LoggingService } from '../../logging/logging_service';
 import { RewardItemModel } from '../../models/rewards/reward_item_model';
 import { insightsViewSearchTermProvider } from '../../providers/codex_providers';
@@ -8,6 +7,7 @@ import { useAtomValue } from '../../providers/provider_container';
 import { CodexListItemWidget } from '../../widgets/codex/codex_list_item_widget';
 import { CodexSearchBox } from '../../widgets/codex/codex_search_box';
 import { DefinitionSection, definitionFlag, EntryList, searchedEntries } from './codex_reference_parts';
+import { CODEX_CLASS } from '../../widgets/codex/codex_styles';
 
 export const insightDefinitionExpandedProvider = definitionFlag('insightDefinitionExpandedProvider');
 
@@ -30,16 +30,16 @@ const ENTRIES: readonly RewardItemModel[] = defaultInsights.map((insight) =>
 export function InsightsCodexView() {
   const search = useAtomValue(insightsViewSearchTermProvider);
   return (
-    <Box>
-      <Box sx={{ display: 'flex', p: 1 }}>
+    <div>
+      <div className={CODEX_CLASS.searchRow}>
         <CodexSearchBox searchTermProvider={insightsViewSearchTermProvider} />
-      </Box>
+      </div>
       <DefinitionSection provider={insightDefinitionExpandedProvider} title="Insight Definition" text={INSIGHT_DEFINITION} />
       <EntryList
         entries={searchedEntries(ENTRIES, search)}
         empty={search === '' ? 'No insights available.' : 'No insights match your search'}
         row={(entry) => <CodexListItemWidget item={entry} logger={LoggingService.instance} />}
       />
-    </Box>
+    </div>
   );
 }

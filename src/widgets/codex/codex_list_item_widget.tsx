@@ -1,8 +1,6 @@
 // One row of the codex's Hacks and Insights lists: the item's chip, name and description. In developer mode a tap
 // on the chip gives the item to the player.
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { useSnackbar } from 'notistack';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
@@ -16,6 +14,7 @@ import { GameAction } from '../../state/actions/game_action';
 import { ClickableKeywordText } from '../cards/clickable_keyword_text';
 import { HackItemWidget } from '../items/hack_item_widget';
 import { InsightItemWidget } from '../items/insight_item_widget';
+import { CODEX_CLASS } from './codex_styles';
 
 export const ADDED_SNACK = { autoHideDuration: 500, style: { backgroundColor: '#000', color: '#fff' } } as const;
 
@@ -75,32 +74,23 @@ export function CodexListItemWidget({ item, logger }: { readonly item: RewardIte
     <InsightItemWidget insight={InsightItem.fromJson(item.data)} size={46} location="codex" />
   ) : null;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: 1, width: '100%' }}>
+    <div className={CODEX_CLASS.itemRow}>
       <ButtonBase
         aria-label={devMode ? `Add ${item.name}` : item.name}
         onClick={(event) => {
           event.stopPropagation();
           tap();
         }}
-        sx={{
-          width: 54,
-          height: 54,
-          p: '4px',
-          flex: 'none',
-          boxSizing: 'border-box',
-          ...(hack ? {} : { bgcolor: 'rgba(0,0,0,0.26)', border: '1.5px solid rgba(255,255,255,0.24)', borderRadius: '4px' }),
-        }}
+        className={hack ? CODEX_CLASS.itemChip : CODEX_CLASS.itemChipFramed}
       >
         {chip}
       </ButtonBase>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h3" sx={{ color: '#fff', fontWeight: 'bold', fontSize: 16 }}>
-          {item.name}
-        </Typography>
-        <Box sx={{ mt: '4px' }}>
+      <div className={CODEX_CLASS.itemBody}>
+        <h3 className={`${CODEX_CLASS.text} ${CODEX_CLASS.itemName}`}>{item.name}</h3>
+        <div className={CODEX_CLASS.itemDescription}>
           <ClickableKeywordText text={item.description} textAlign="left" style={{ color: 'rgba(255,255,255,0.7)', fontSize: 12 }} />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -1,8 +1,8 @@
 // The search field of a codex view's header: only an icon while closed, a text field bound to the view's search
 // text while open.
-import Icon from '@mui/material/Icon';
 import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useContainer, type PrimitiveAtom } from '../../providers/provider_container';
+import { CODEX_CLASS } from './codex_styles';
 
 const BOX = {
   height: 28,
@@ -44,17 +44,17 @@ export function CodexSearchBox({ searchTermProvider }: { readonly searchTermProv
         }}
         style={{ ...BOX, cursor: 'pointer' }}
       >
-        <Icon aria-hidden sx={{ fontSize: 18 }}>
+        <span aria-hidden className={`${CODEX_CLASS.icon} ${CODEX_CLASS.searchIcon}`}>
           search
-        </Icon>
+        </span>
       </button>
     );
   }
   return (
     <div style={BOX}>
-      <Icon aria-hidden sx={{ fontSize: 18 }}>
+      <span aria-hidden className={`${CODEX_CLASS.icon} ${CODEX_CLASS.searchIcon}`}>
         search
-      </Icon>
+      </span>
       <input
         ref={field}
         type="text"
@@ -82,9 +82,9 @@ export function CodexSearchBox({ searchTermProvider }: { readonly searchTermProv
           }}
           style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: 'rgba(255,255,255,0.7)', display: 'flex' }}
         >
-          <Icon aria-hidden sx={{ fontSize: 16 }}>
+          <span aria-hidden className={`${CODEX_CLASS.icon} ${CODEX_CLASS.clearIcon}`}>
             close
-          </Icon>
+          </span>
         </button>
       )}
     </div>
