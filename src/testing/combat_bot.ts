@@ -236,6 +236,7 @@ function playable(bot: Bot, refused: ReadonlySet<string>): CardInstance | null {
     wetwareBlocked: isWetwareBlocked(state),
     playerHasAttackBlocked: playerHasAttackBlocked(state),
     hasEgoDeath: state.equipment.acquiredInsights.some((insight) => insight.name === 'Ego Death'),
+    reservedAP: bot.controller.reservedAP,
   };
   return hand.find((card) => !refused.has(card.instanceId) && canAffordCard(card, inputs) && bot.controller.canPlayCardLogically(card)) ?? null;
 }

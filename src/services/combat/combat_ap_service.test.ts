@@ -77,8 +77,21 @@ describe('CombatAPService', () => {
     manager.dispatch(GameAction.setCombatAP({ amount: 2 }));
     expect(service(manager).getEffectiveApCost(card)).toBe(serviceCost);
     // The hand adds Hatred to a sprayed cost too: 1 + 2 = 3 is more than the 2 AP.
-    const inputs = { state: manager.state, wetwareBlocked: false, playerHasAttackBlocked: false, hasEgoDeath: false };
+    const inputs = { state: manager.state, wetwareBlocked: false, playerHasAttackBlocked: false, hasEgoDeath: false, reservedAP: 0 };
     expect(canAffordCard(card, inputs)).toBe(handAffords ? serviceCost <= 2 : false);
+    manager.dispose();
+  });
+
+  it.each([
+    [0, '1', true],
+    [2, '1', true],
+    [2, '2', false],
+    [5, '0', true],
+  ])('counts %i AP of waiting plays as spent: a "%s" attack at 3 AP is affordable: %s', async (reservedAP, cost, affordable) => {
+    const manager = await managerInCombat();
+    manager.dispatch(GameAction.setCombatAP({ amount: 3 }));
+    const card = cardInstance('attack_1', { type: 'attack', apCost: cost });
+    expect(canAffordCard(card, { state: manager.state, wetwareBlocked: false, playerHasAttackBlocked: false, hasEgoDeath: false, reservedAP })).toBe(affordable);
     manager.dispose();
   });
 
@@ -104,7 +117,7 @@ describe('CombatAPService', () => {
     manager.dispatch(GameAction.setPepperSprayCosts({ costs: new Map([['skill_1', 2]]) }));
     expect(service(manager).getEffectiveApCost(card)).toBe(0);
     manager.dispatch(GameAction.setCombatAP({ amount: 0 }));
-    expect(canAffordCard(card, { state: manager.state, wetwareBlocked: false, playerHasAttackBlocked: false, hasEgoDeath: true })).toBe(true);
+    expect(canAffordCard(card, { state: manager.state, wetwareBlocked: false, playerHasAttackBlocked: false, hasEgoDeath: true, reservedAP: 3 })).toBe(true);
     manager.dispose();
   });
 });

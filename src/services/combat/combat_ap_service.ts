@@ -158,6 +158,8 @@ export interface AffordabilityInputs {
   readonly wetwareBlocked: boolean;
   readonly playerHasAttackBlocked: boolean;
   readonly hasEgoDeath: boolean;
+  /** AP that plays accepted and not yet run will pay. */
+  readonly reservedAP: number;
 }
 
 /** The hand's check while a card is dragged: more refusals than the service's, and its own reading of the cost. */
@@ -176,7 +178,7 @@ export function canAffordCard(card: CardInstance, inputs: AffordabilityInputs): 
     const hatred = findHatred(inputs.state)?.amount ?? 0;
     if (hatred > 9) cost += Math.trunc(hatred / 10);
   }
-  return (combat?.currentTurnAP ?? 0) >= cost;
+  return Math.max(0, (combat?.currentTurnAP ?? 0) - inputs.reservedAP) >= cost;
 }
 
 function readWholeNumber(text: string): number {

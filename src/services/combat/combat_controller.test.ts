@@ -8,7 +8,7 @@ import type { GameState } from '../../state/records/game_state';
 import { PlayerActiveEffect } from '../../state/records/player_combat_state';
 import { DateTime } from '../../utils/date_time';
 import { hack } from '../../testing/combat_record_fixtures';
-import { captureLog, cardModel, messages, stateWithoutCombat } from '../../testing/combat_rule_fixtures';
+import { captureLog, cardInstance, cardModel, messages, stateWithoutCombat } from '../../testing/combat_rule_fixtures';
 import { combatController, runToEnd, useTestEnemies, type ControllerFixture } from '../../testing/combat_flow_support';
 import { startManager } from '../../testing/manager_harness';
 import { useFakeClock } from '../../testing/progression_fixtures';
@@ -128,7 +128,8 @@ describe('the card-play queue', () => {
     const free = Array.from({ length: 6 }, (_, i) => attack(`free_${i}`, { apCost: '0' }));
     const { manager, controller, page, screen } = await inCombat({ cards: free });
     const card = hand(manager.state)[0]!;
-    const answers = Array.from({ length: 21 }, () => controller.applyCardEffectsAndResolve(card, page));
+    const queued = Array.from({ length: 20 }, (_, i) => cardInstance(`queued_${i}`, { type: 'attack', apCost: '0', cardSource: 'hardware' }));
+    const answers = queued.map((each) => controller.applyCardEffectsAndResolve(each, page));
     expect(controller.queuedPlays).toBe(20);
     expect(await controller.applyCardEffectsAndResolve(card, page)).toBe(false);
     expect(screen.of('onShowSnackbar')).toContainEqual(['Too many cards queued. Please wait.', 2000]);
@@ -137,6 +138,38 @@ describe('the card-play queue', () => {
     const copy = controller.applyCardEffectsAndResolve(hand(manager.state)[1]!, page, true);
     expect(manager.state.combat!.playerCombat.cardsPlayedThisCombat).toBe(played + 1);
     await runToEnd(Promise.all([...answers, copy]));
+    manager.dispose();
+  });
+
+  it('takes nothing from the state until the frame after the drop, then pays and plays the card in one task', async () => {
+    const { manager, controller, page } = await inCombat();
+    const card = hand(manager.state)[0]!;
+    const seen = () => {
+      const combat = manager.state.combat!;
+      return `${combat.currentTurnAP} AP, ${combat.deck.handCardIds.includes(card.instanceId) ? 'in hand' : 'played'}`;
+    };
+    const answer = controller.applyCardEffectsAndResolve(card, page);
+    expect([seen(), controller.reservedAP, controller.isPlayPending(card.instanceId)]).toEqual(['3 AP, in hand', 1, true]);
+    // A save runs between tasks: it finds the play either not started or paid and made, never one without the other.
+    const between = new Set<string>();
+    let finished = false;
+    void answer.then(() => (finished = true));
+    while (!finished) {
+      await vi.advanceTimersToNextTimerAsync();
+      between.add(seen());
+    }
+    expect([...between]).toEqual(expect.arrayContaining(['2 AP, played']));
+    expect([...between].every((each) => each === '3 AP, in hand' || each === '2 AP, played')).toBe(true);
+    expect([controller.reservedAP, controller.isPlayPending(card.instanceId)]).toEqual([0, false]);
+    manager.dispose();
+  });
+
+  it('plays a card dropped twice once', async () => {
+    const { manager, controller, page } = await inCombat();
+    const card = hand(manager.state)[0]!;
+    const answers = await runToEnd(Promise.all([controller.applyCardEffectsAndResolve(card, page), controller.applyCardEffectsAndResolve(card, page)]));
+    expect(answers).toEqual([true, false]);
+    expect([manager.state.combat!.currentTurnAP, manager.state.combat!.playerCombat.cardsPlayedThisCombat]).toEqual([2, 1]);
     manager.dispose();
   });
 
@@ -180,6 +213,22 @@ describe('the end of the player turn', () => {
     expect([combat.turnNumber, combat.isPlayerTurn, combat.currentTurnAP]).toEqual([2, true, 3]);
     expect(combat.deck.handCards).toHaveLength(5);
     expect(combat.deck.discardPileCards).toHaveLength(5);
+    manager.dispose();
+  });
+
+  it('ends the turn only after the plays queued before it have been made', async () => {
+    const { manager, controller, page, enemyAI } = await inCombat();
+    const [a, b] = hand(manager.state);
+    const answers = [a!, b!].map((card) => controller.applyCardEffectsAndResolve(card, page));
+    await runToEnd(controller.endTurn());
+    expect(await Promise.all(answers)).toEqual([true, true]);
+    const lines = messages(log());
+    const waited = lines.indexOf('End turn waits for the queued plays (2 waiting)');
+    expect(waited).toBeGreaterThanOrEqual(0);
+    expect(lines.indexOf(`Processing queued card: ${b!.card.name} (0 remaining in queue)`)).toBeGreaterThan(waited);
+    expect(lines.indexOf(`Processing queued card: ${b!.card.name} (0 remaining in queue)`)).toBeLessThan(lines.indexOf('[END TURN] Marking Horrified cards for auto-deletion'));
+    expect(manager.state.combat!.playerCombat.cardsPlayedThisCombat).toBe(2);
+    expect(enemyAI.phases).toHaveLength(1);
     manager.dispose();
   });
 

@@ -12,6 +12,7 @@ import { EconomyInsightUtils } from '../../state/reducers/economy_insight_utils'
 import { EnemyActiveEffect } from '../../state/records/enemy_instance_state';
 import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
 import { stackOf } from '../../utils/error_stack';
+import { startTimer } from '../../utils/clock';
 import { CardEffectService } from './card_effect_service';
 import { CombatAPService } from './combat_ap_service';
 import { CombatCardService } from './combat_card_service';
@@ -46,6 +47,21 @@ const ORANGE = 0xffff9800;
 const FEEDBACK_EVERY = 5;
 const FEEDBACK_DAMAGE = 10;
 const FUEL_SOAKED_BLOCK = 20;
+/** How long a queued play waits for a frame before it runs anyway (a hidden page draws none). */
+const FRAME_WAIT_MS = 100;
+
+/** Runs `run` in a task of its own once the next frame has been drawn, or after `FRAME_WAIT_MS` without one. */
+function afterFrameShown(env: CombatEnvironment, run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    cancelWait();
+    run();
+  };
+  const cancelWait = startTimer(FRAME_WAIT_MS, once);
+  env.afterNextFrame(() => startTimer(0, once));
+}
 
 export class CombatController {
   private readonly _logger = LoggingService.instance;
@@ -124,19 +140,21 @@ export class CombatController {
     );
     this._resetService = new CombatResetService(env, this._createHardwareManager);
     this._flowService = new CombatFlowService(env, this.insights, overlays.showScryOverlay);
-    this._queue = new CombatPlayQueue(
-      (card, page) => this._executeCardPlay(card, page, false),
-      () => this._queueStopReason(),
-      {
+    this._queue = new CombatPlayQueue({
+      play: (card, page) => this._executeCardPlay(card, page, false),
+      stopReason: () => this._queueStopReason(),
+      log: {
         stopped: (reason) => this._log(reason),
         processing: (card, remaining) => this._log(`Processing queued card: ${card.card.name} (${remaining} remaining in queue)`),
         failed: (card, error) =>
           this._logger.e(LogComponent.combatFlow, `Error processing queued card ${card.card.name}: ${String(error)}\n${stackOf(error) ?? ''}`, error),
+        duplicate: (card) => this._logger.w(LogComponent.combatFlow, `Card already queued or playing - ignoring a second play: ${card.card.name} (${card.instanceId})`),
       },
-      () => {
+      onIdle: () => {
         this.isHolographicChainActive = false;
       },
-    );
+      schedule: (run) => afterFrameShown(env, run),
+    });
   }
 
   get hardwareManager(): HardwareEffectManager {
@@ -146,6 +164,16 @@ export class CombatController {
   /** The number of plays waiting (the running one not counted). */
   get queuedPlays(): number {
     return this._queue.waitingCount;
+  }
+
+  /** The AP the plays waiting in the queue are about to pay: a new play counts it as spent. */
+  get reservedAP(): number {
+    return this._queue.waitingCards.reduce((sum, card) => sum + this.apService.getEffectiveApCost(card), 0);
+  }
+
+  /** The card waits in the play queue or is being played. */
+  isPlayPending(instanceId: string): boolean {
+    return this._queue.holds(instanceId);
   }
 
   private _log(message: string): void {
@@ -534,6 +562,14 @@ export class CombatController {
     const manager = this._env.manager;
     const warn = (message: string) => this._logger.w(LogComponent.combatFlow, message);
     warn('[END TURN] endTurn() called in CombatController');
+    if (!this._queue.isIdle) {
+      this._log(`End turn waits for the queued plays (${this._queue.waitingCount} waiting)`);
+      await this._queue.idle();
+      if (manager.state.combat === null) {
+        this._log('Combat ended during the queued plays - no end of turn');
+        return;
+      }
+    }
     manager.dispatch(GameAction.endPlayerTurn());
     const absorbed = await this._hardwareManager.onPlayerTurnEnd();
     if (absorbed > 0) {

@@ -11,16 +11,15 @@ import { handCardSize } from '../../../models/combat_hand/hand_layout';
 import { calculateCardDamage } from '../../../models/combat_hand/card_damage_preview';
 import { decideAimDirection, type Point } from '../../../models/combat_hand/hand_gestures';
 import { attackTargetingProvider, draggingProvider } from '../../../providers/attack_targeting_provider';
-import { hasEgoDeathProvider, playerHasAttackBlockedSelector, wetwareBlockedProvider } from '../../../providers/card_face_providers';
 import { focusedCardProvider } from '../../../providers/combat_card_providers';
 import { damagePreviewProvider } from '../../../providers/combat_notifier_providers';
 import { gameStateManagerProvider } from '../../../providers/game_state_providers';
 import { readPlatform } from '../../../providers/platform_provider';
 import { useContainer, type ProviderContainer } from '../../../providers/provider_container';
-import { canAffordCard } from '../../../services/combat/combat_ap_service';
 import { HapticRumbleController } from '../../../services/haptic_rumble_controller';
 import type { HandDragHandlers } from './delayed_draggable';
 import { HAND_GESTURE_CLASS } from './hand_styles';
+import { handCanAfford } from './hand_environment';
 import { capturePointer, useHorizontalScan } from './horizontal_scan';
 import { SyncTargetingState } from './sync_targeting_state';
 
@@ -46,15 +45,6 @@ export function previewDamage(container: ProviderContainer, card: CardInstance, 
     targetEnemyId: enemyId,
     combat: state.combat,
     truthCanHurt: state.equipment.acquiredInsights.some((insight) => insight.name === 'Truth can Hurt'),
-  });
-}
-
-export function handCanAfford(container: ProviderContainer, card: CardInstance): boolean {
-  return canAffordCard(card, {
-    state: container.read(gameStateManagerProvider).state,
-    wetwareBlocked: container.read(wetwareBlockedProvider),
-    playerHasAttackBlocked: container.read(playerHasAttackBlockedSelector),
-    hasEgoDeath: container.read(hasEgoDeathProvider),
   });
 }
 

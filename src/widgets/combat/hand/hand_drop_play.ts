@@ -160,8 +160,12 @@ export class HandDropPlay {
         if (needsTargeting && env.targeting.state.isActive) env.targeting.endTargeting();
         return;
       }
-      let reason = '';
       const controller = env.handController;
+      if (controller?.isPlayPending(id) === true) {
+        this._log.w(LogComponent.combatCards, `PlayableHandWidget._onDragEnd - ${name} is already queued to play, ignoring the drop`);
+        return;
+      }
+      let reason = '';
       const isLogicallyPlayable = controller?.cardService.canPlayCardLogically(card, (text) => (reason = text)) ?? false;
       const canAffordAP = env.canAfford(card);
       this._log.d(LogComponent.combatCards, `PlayableHandWidget._onDragEnd - shouldAttemptPlay: true, isLogicallyPlayable: ${isLogicallyPlayable}, canAffordAP: ${canAffordAP}`);

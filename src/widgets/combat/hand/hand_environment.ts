@@ -61,15 +61,21 @@ export class HandEnvironment {
   }
 
   canAfford(card: CardInstance): boolean {
-    return canAffordCard(card, {
-      state: this.state,
-      wetwareBlocked: this.container.read(wetwareBlockedProvider),
-      playerHasAttackBlocked: this.container.read(playerHasAttackBlockedSelector),
-      hasEgoDeath: this.container.read(hasEgoDeathProvider),
-    });
+    return handCanAfford(this.container, card);
   }
 
   handSize(): number {
     return this.state.combat?.deck.handCards.length ?? 0;
   }
+}
+
+/** The hand's affordability check: the plays waiting to run have their AP counted as spent. */
+export function handCanAfford(container: ProviderContainer, card: CardInstance): boolean {
+  return canAffordCard(card, {
+    state: container.read(gameStateManagerProvider).state,
+    wetwareBlocked: container.read(wetwareBlockedProvider),
+    playerHasAttackBlocked: container.read(playerHasAttackBlockedSelector),
+    hasEgoDeath: container.read(hasEgoDeathProvider),
+    reservedAP: container.read(combatHandControllerProvider)?.reservedAP ?? 0,
+  });
 }
