@@ -120,11 +120,19 @@ const H = () => window.innerHeight - 112;
 const LINE = () => 0.55 * H();
 const ENEMY_BOX = { left: 100, top: 100, width: 200, height: 200 };
 
-/** Gives the hand's stack a real box (412 × the available height at the origin) and the enemy a box. */
-function layOut(f: Fixture): void {
+/**
+ * Gives the hand's stack a real box (412 × the available height at the origin) and the enemy a box; the answer
+ * counts the reads of the stack's box and of the play overlay's.
+ */
+function layOut(f: Fixture): () => number {
   const original = HTMLElement.prototype.getBoundingClientRect;
+  let stackReads = 0;
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    if (this.parentElement?.dataset.testid === 'playable-hand') return new DOMRect(0, 0, W, H());
+    if (this.dataset.testid === 'playing-card-overlay') stackReads += 1;
+    if (this.parentElement?.dataset.testid === 'playable-hand') {
+      stackReads += 1;
+      return new DOMRect(0, 0, W, H());
+    }
     const id = this.dataset.cardId;
     if (id !== undefined) return new DOMRect(100, 620, 0.5 * W, 0.7 * W);
     return original.call(this);
@@ -132,6 +140,7 @@ function layOut(f: Fixture): void {
   f.container.read(attackTargetingProvider).targetDetectionManager.registerEnemy('enemy_0', {
     current: { getBoundingClientRect: () => ENEMY_BOX },
   });
+  return () => stackReads;
 }
 
 /** An aimed card: pressed at (200, 700), moved up past 5 px, then to the points, released at the last. */
@@ -605,6 +614,21 @@ describe('cards between the hand and the piles at speed 1', () => {
     act(() => drag(refused.instanceId, [[200, 690], [200, 100]]));
     expect(overlay()).toBeNull();
     expect([service.drawInFlight, service.discardInFlight]).toEqual([0, 0]);
+    f.manager.dispose();
+  });
+});
+
+describe('layout reads', () => {
+  it.each([
+    ['a discarded hand flies to the pile', (f: Fixture) => f.show([])],
+    ['a card is dragged and played', (f: Fixture) => drag(f.cards()[0]!.instanceId, [[200, 690], [200, 100]])],
+  ])('reads the stack once as %s, and never in the renders after', async (_, start) => {
+    const f = await inCombat(deckOf(plain, 'lr'), (state) => state.copyWith({ ui: state.ui.copyWith({ combatSpeedMultiplier: 1 }) }));
+    await advance(1500);
+    const reads = layOut(f);
+    act(() => start(f));
+    await advance(2000);
+    expect(reads()).toBe(1);
     f.manager.dispose();
   });
 });

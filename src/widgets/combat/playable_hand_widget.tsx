@@ -117,6 +117,14 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
     return () => state.dispose();
   }, [state]);
 
+  useLayoutEffect(() => {
+    const element = stackRef.current;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => state.stackResized());
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [state]);
+
   useEffect(() => {
     const subscription = cardPileAnimationServiceIn(container).revealedHandCardIds.subscribe((ids) => {
       if (!state.isMounted) return;

@@ -33,6 +33,8 @@ export interface PlayHost {
   lastDragPosition: Point | null;
   globalToStack(point: Point): Point | null;
   keepLayout(): void;
+  /** The stack's global top as last read, 0 before any read. */
+  stackTop(): number;
   startItem(card: CardInstance, look: PlayLook, item: PlayItem): void;
   animateCardPlay(card: CardInstance, deleteAfterPlay: boolean): Promise<void>;
 }
@@ -40,7 +42,7 @@ export interface PlayHost {
 export class HandDropPlay {
   private readonly _log = LoggingService.instance;
   private readonly _rumble: HapticRumbleController;
-  /** The stack's top and the available height, read as a drag starts: a move then forces no layout to learn them. */
+  /** The stack's top and the available height, kept as a drag starts: a move then forces no layout to learn them. */
   private _dragFrame: { readonly stackTop: number; readonly height: number } | null = null;
 
   constructor(private readonly _host: PlayHost) {
@@ -64,8 +66,7 @@ export class HandDropPlay {
   }
 
   private _readDragFrame(): { readonly stackTop: number; readonly height: number } {
-    const ports = this._host.ports;
-    return { stackTop: ports.stackElement()?.getBoundingClientRect().top ?? 0, height: ports.availableHeight() };
+    return { stackTop: this._host.stackTop(), height: this._host.ports.availableHeight() };
   }
 
   onDragUpdate(card: CardInstance, globalPosition: Point): void {
@@ -108,6 +109,7 @@ export class HandDropPlay {
   /** Enter on a focused card: as a release in the play area, or on the current (else first living) enemy. */
   playWithKeyboard(card: CardInstance): void {
     const env = this._host.env;
+    this._host.keepLayout();
     const needsTargeting = env.needsTargeting(card);
     let target: string | null = null;
     let aim: Release['aim'] = null;

@@ -53,8 +53,8 @@ export class PlayableHandState implements PlayHost {
   private readonly _items = new Map<PlayItem, { readonly card: CardInstance; readonly look: PlayLook }>();
   private _lastPlayParams: LastPlayParams | null = null;
   /**
-   * Read as a drag starts, while the page's layout is clean, and kept until the slot empties: the play's commits
-   * change the layout, and a read after them would force the browser to lay the page out again in that task.
+   * Read where the page's layout is clean or about to be read anyway: as a drag or a play starts, as a pile flight
+   * sets off and when the stack changes size. Renders use what was read last and never lay the page out themselves.
    */
   private _layout: HandLayout | null = null;
 
@@ -132,9 +132,14 @@ export class PlayableHandState implements PlayHost {
 
   // ---- coordinates ----
 
-  /** Keeps the stack's box and the piles' centres for the play about to start. */
+  /** Reads the stack's box and the piles' centres for the play or flight about to start. */
   keepLayout(): void {
     this._layout = this._readLayout();
+  }
+
+  /** The stack changed size: what was read is read again, in the resize callback where the layout is clean. */
+  stackResized(): void {
+    if (this._layout !== null) this.keepLayout();
   }
 
   private _readLayout(): HandLayout {
@@ -146,24 +151,30 @@ export class PlayableHandState implements PlayHost {
     };
   }
 
-  private get _currentLayout(): HandLayout {
-    return this._layout ?? this._readLayout();
-  }
-
   globalToStack(point: Point): Point | null {
-    const box = this._layout?.stack ?? this.ports.stackElement()?.getBoundingClientRect();
+    const box = this._layout?.stack;
     if (box === undefined || box === null || box.width === 0 || box.height === 0) return null;
     return { x: point.x - box.left, y: point.y - box.top };
   }
 
+  stackTop(): number {
+    return this._layout?.stack?.top ?? 0;
+  }
+
+  /** The stack's global centre as last read, or null. */
+  stackCentre(): Point | null {
+    const box = this._layout?.stack;
+    return box === undefined || box === null || box.height <= 0 ? null : { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  }
+
   stackHeight(): number {
-    const box = this._layout?.stack ?? this.ports.stackElement()?.getBoundingClientRect();
+    const box = this._layout?.stack;
     return box !== undefined && box !== null && box.height > 0 ? box.height : this.ports.availableHeight();
   }
 
-  /** The centre of a pile in the stack's coordinates. */
+  /** The centre of a pile in the stack's coordinates, as last read. */
   pileInStack(pile: HandPile): Point | null {
-    const at = this._currentLayout.piles[pile];
+    const at = this._layout?.piles[pile] ?? null;
     return at === null ? null : this.globalToStack(at);
   }
 
@@ -234,7 +245,7 @@ export class PlayableHandState implements PlayHost {
         this.normalDiscardCardIds.delete(id);
         discarded.push(oldById.get(id)!);
       }
-      if (discarded.length > 0) this.ports.pileFlights?.discard(discarded);
+      if (discarded.length > 0) this._discardFlights(discarded);
       return;
     }
     const playingId = this.playingCard?.instanceId;
@@ -252,7 +263,7 @@ export class PlayableHandState implements PlayHost {
         this.holographicDrawnCardIds.delete(id);
       } else if (this.normalDiscardCardIds.has(id)) {
         this.normalDiscardCardIds.delete(id);
-        this.ports.pileFlights?.discard([oldById.get(id)!]);
+        this._discardFlights([oldById.get(id)!]);
       } else deleted.push(oldById.get(id)!);
     }
     if (deleted.length > 0) {
@@ -261,12 +272,20 @@ export class PlayableHandState implements PlayHost {
     }
   }
 
+  private _discardFlights(cards: readonly CardInstance[]): void {
+    if (this.ports.pileFlights === undefined) return;
+    this.keepLayout();
+    this.ports.pileFlights.discard(cards);
+  }
+
   /** The build saw the combat's shuffle count; a larger one starts the shuffle flights. */
   shuffleCountSeen(count: number): void {
     if (this.lastShuffleCount < count) {
       const size = this.env.state.combat?.deck.drawPileCards.length ?? 5;
       requestAnimationFrame(() => {
-        if (this._mounted) this.ports.pileFlights?.shuffle(size);
+        if (!this._mounted || this.ports.pileFlights === undefined) return;
+        this.keepLayout();
+        this.ports.pileFlights.shuffle(size);
       });
     }
     this.lastShuffleCount = count;
@@ -305,7 +324,6 @@ export class PlayableHandState implements PlayHost {
       this.playingCard = null;
       this.slotRun = null;
       this.lastDragPosition = null;
-      this._layout = null;
       this.rebuild();
       return;
     }
@@ -389,6 +407,7 @@ export class PlayableHandState implements PlayHost {
       while ((this.playingCard !== null || this.queue.isBusy) && this._mounted) await this.timers.wait(HOLOGRAPHIC_POLL_MS);
     }
     if (!this._mounted) return;
+    this.keepLayout();
     const state = this.env.state;
     if (!deleteAfterPlay) {
       this.holographicDrawnCardIds.add(card.instanceId);
@@ -417,8 +436,7 @@ export class PlayableHandState implements PlayHost {
       await this.timers.wait(scaledMs(HOLOGRAPHIC_SHOW_MS, this.env.speed));
       if (!this._mounted) return;
       const W = this.ports.screenWidth();
-      const box = this.ports.stackElement()?.getBoundingClientRect();
-      const centre = box !== undefined && box.height > 0 ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : { x: 0.5 * W, y: 0.6 * window.innerHeight };
+      const centre = this.stackCentre() ?? { x: 0.5 * W, y: 0.6 * window.innerHeight };
       const flyLook = this._dropPlay.flyOutLook({ start: centre, point: enemyPos });
       if (flyLook !== null) {
         const hits = computeFlyOutHits(card.card, this.env.handSize());

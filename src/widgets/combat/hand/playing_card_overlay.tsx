@@ -193,7 +193,8 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
     const geometry = latest.current.geometry();
     const canvas = canvasRef.current;
     const context = canvas?.getContext?.('2d') ?? null;
-    const area = canvas?.parentElement?.getBoundingClientRect() ?? { width: 0, height: 0 };
+    // The canvas's parent fills the stack.
+    const area = { width: geometry.screenWidth, height: geometry.H };
     const look = current.look;
     const exhaustOrDiscardEnd = geometry.pile;
     const flyOut =
