@@ -1,8 +1,8 @@
+import { openCheckedDatabase, openDatabase } from './database';
 import type { LimitStore } from './limits/limit_store';
 import { openPostgresLimitStore } from './postgres/postgres_limit_store';
 import { openPostgresStorage } from './postgres/postgres_storage';
 import type { Settings } from './settings';
-import { openCheckedDatabase, openDatabase } from './database';
 import { openSqliteLimitStore } from './sqlite/sqlite_limit_store';
 import { SqliteStorage } from './sqlite/sqlite_storage';
 import type { Storage } from './storage';

@@ -17,6 +17,7 @@ const LIMIT_LOCKS = 2;
 export class PostgresLimitStore implements LimitStore {
   /** When each scope's old events were last swept away, by this process. */
   private readonly sweptAt = new Map<string, number>();
+  private closing = false;
 
   constructor(
     private readonly pool: pg.Pool,
@@ -45,7 +46,9 @@ export class PostgresLimitStore implements LimitStore {
     });
   }
 
-  countConnections(changes: ConnectionChanges, caps: ConnectionCaps): Promise<(ConnectionRefusal | null)[]> {
+  async countConnections(changes: ConnectionChanges, caps: ConnectionCaps): Promise<(ConnectionRefusal | null)[]> {
+    // Connections that end as the store closes go with the process's rows.
+    if (this.closing && changes.opened.length === 0) return [];
     // One lock for every connection: the overall cap counts them all.
     return this.locked(ALL_CONNECTIONS, async (client) => {
       const { rows } = await client.query<{ key: string; count: number }>(
@@ -71,6 +74,7 @@ export class PostgresLimitStore implements LimitStore {
   }
 
   async endCheck(scope: string, key: string): Promise<void> {
+    if (this.closing) return;
     await this.locked(`${scope}\n${key}`, (client) => this.change(client, [{ scope, key, by: -1 }]));
   }
 
@@ -80,6 +84,7 @@ export class PostgresLimitStore implements LimitStore {
 
   /** Drops this process's rows and ends the pool. */
   async close(): Promise<void> {
+    this.closing = true;
     await this.forgetProcess(this.process);
     await this.pool.end();
   }

@@ -78,6 +78,15 @@ export function describeLimitStore(engine: string, open: OpenLimitStore): void {
       expect(await count(two, [], ['c', 'c', 'd', 'e'])).toEqual([null, null, null, 'overall']);
     });
 
+    it('lets connections and checks end quietly once the store is closed', async () => {
+      const store = await open();
+      await openOne(store, 'a');
+      await store.startCheck('check', 'k', 1);
+      await store.close();
+      expect(await count(store, ['a'], [])).toEqual([]);
+      await store.endCheck('check', 'k');
+    });
+
     it('counts running checks over every process up to what is allowed', async () => {
       const [one, two] = [await open('host:1'), await open('host:2')];
       expect([await one.startCheck('check', 'k', 2), await two.startCheck('check', 'k', 2), await one.startCheck('check', 'k', 2)]).toEqual([true, true, false]);
