@@ -41,12 +41,13 @@ export interface ServerOptions {
 
 export interface KorvaneAppOptions {
   readonly settings: Settings;
-  /** A process of a supervisor, which does the storage's upkeep for it. */
+  /**
+   * A process of a supervisor, which checked the database and brought it up to date before starting it and does the
+   * storage's upkeep for it (see `openStorage`).
+   */
   readonly supervised?: boolean;
   /** The service's clock in epoch milliseconds. */
   readonly now?: () => number;
-  /** This is a process of a supervised service, whose supervisor checked the database already (see `openStorage`). */
-  readonly databaseChecked?: boolean;
 }
 
 /** The options of `buildApp`: the server's and the service's clock. */
@@ -87,7 +88,7 @@ export const korvaneApp = fastifyPlugin<KorvaneAppOptions>(
     const { settings } = options;
     const now = options.now ?? Date.now;
     app.decorate('settings', settings);
-    const storage = await openStorage(settings, { checked: options.databaseChecked === true, supervised: options.supervised === true });
+    const storage = await openStorage(settings, { supervised: options.supervised === true });
     app.decorate('storage', storage);
     app.addHook('onClose', async () => storage.close());
     // Closed before the storage (hooks run last first), whose connection marks the log closed when it is last.

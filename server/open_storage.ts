@@ -9,12 +9,10 @@ import type { Storage } from './storage';
 
 export interface OpenStorageOptions {
   /**
-   * The supervisor of this process checked the database and brought its schema up to date before starting it (and
-   * holds it open): those checks are not run again on the live database, only a schema other than this service's
-   * refused.
+   * A process of a supervisor, which checked the database and brought its schema up to date before starting it (and
+   * holds it open), and does the storage's upkeep for it (see `keepUpStorage`): the checks are not run again on the
+   * live database, only a schema other than this service's refused.
    */
-  readonly checked?: boolean;
-  /** A process of a supervisor, which does the storage's upkeep for it (see `keepUpStorage`). */
   readonly supervised?: boolean;
 }
 
@@ -23,10 +21,10 @@ export interface OpenStorageOptions {
  * `KORVANE_DATABASE_URL`, else SQLite in the data folder.
  */
 export async function openStorage(settings: Settings, options: OpenStorageOptions = {}): Promise<Storage> {
-  const checked = options.checked === true;
-  if (settings.databaseUrl !== null) return openPostgresStorage({ url: settings.databaseUrl, poolSize: settings.databasePoolSize, checked });
-  const database = checked ? openCheckedDatabase(settings.dataDir) : openDatabase(settings.dataDir);
-  return new SqliteStorage(database, { checkpointsElsewhere: options.supervised === true });
+  const supervised = options.supervised === true;
+  if (settings.databaseUrl !== null) return openPostgresStorage({ url: settings.databaseUrl, poolSize: settings.databasePoolSize, checked: supervised });
+  const database = supervised ? openCheckedDatabase(settings.dataDir) : openDatabase(settings.dataDir);
+  return new SqliteStorage(database, { checkpointsElsewhere: supervised });
 }
 
 /** How often a supervisor moves SQLite's write-ahead log into the file for its processes. */

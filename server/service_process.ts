@@ -25,7 +25,7 @@ export async function runServiceProcess(settings: Settings): Promise<void> {
   const app = Fastify(serverOptions());
   try {
     // A supervisor checked the database and brought it up to date before it started this process, and keeps it up.
-    await app.register(korvaneApp, { settings, databaseChecked: cluster.isWorker, supervised: cluster.isWorker });
+    await app.register(korvaneApp, { settings, supervised: cluster.isWorker });
   } catch (error) {
     if (isRefusal(error)) refuseToStart(error);
     throw error;
