@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deepFreeze, frozenJson } from '../utils/record';
+import { deepFreeze, frozenJson, LARGE_LIST_ITEMS } from '../utils/record';
 import { GameState } from '../state/records/game_state';
 import { Task } from '../models/task';
 import { mapWith } from '../utils/record';
-import { jsonText, jsonTextPieces, PIECE_CHARACTERS, prepareJsonText, RUNS_PER_STEP } from './json_text';
+import { jsonText, jsonTextPieces, LIST_ITEMS_PER_STEP, PIECE_CHARACTERS, prepareJsonText, RUNS_PER_STEP } from './json_text';
 import { Shelf, ShelfItem, shelfSteps } from '../testing/kept_map_support';
 
 const big = () => Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`k${i}`, { n: i, list: [i, 'x'] }]));
@@ -77,6 +77,40 @@ describe('the texts of a large kept map made ahead, in steps', () => {
     await prepareJsonText(edited, pause);
     expect(pause).toHaveBeenCalledTimes(pauses);
     expect(jsonText(edited)).toBe(JSON.stringify(edited));
+  });
+});
+
+describe('the text of a large list made ahead, in steps', () => {
+  const entry = (i: number) => deepFreeze({ taskId: `t${i}`, completedAt: `2024-03-01T08:00:${String(i % 60).padStart(2, '0')}.000Z`, ap: i });
+  const history = (items: readonly unknown[]) => deepFreeze({ progression: { completion_history: items }, n: 1 }) as Record<string, unknown>;
+
+  it('joins a few items a step, and a list grown at its end joins only its new items to the text of the one before', async () => {
+    const items = Array.from({ length: LARGE_LIST_ITEMS * 2 }, (_, i) => entry(i));
+    const tree = history(Object.freeze(items));
+    const pause = vi.fn(() => Promise.resolve());
+    await prepareJsonText(tree, pause);
+    expect(pause.mock.calls.length).toBeGreaterThanOrEqual(Math.ceil(items.length / LIST_ITEMS_PER_STEP) - 1);
+    expect(jsonText(tree)).toBe(JSON.stringify(tree));
+
+    const grown = history(Object.freeze([...items, entry(items.length), entry(items.length + 1)]));
+    pause.mockClear();
+    await prepareJsonText(grown, pause);
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(jsonText(grown)).toBe(JSON.stringify(grown));
+  });
+
+  it.each([
+    ['one of its earlier items replaced', (items: unknown[]) => items.map((item, i) => (i === 5 ? entry(-5) : item))],
+    ['shorter than the list before', (items: unknown[]) => items.slice(0, -3)],
+    ['its items not frozen', (items: unknown[]) => [...items.slice(1), { taskId: 'open' }]],
+  ])('is made whole again, as JSON.stringify writes it, for a list %s', async (_, change) => {
+    const items = Array.from({ length: LARGE_LIST_ITEMS + 10 }, (_, i) => entry(i));
+    const tree = history(Object.freeze(items));
+    await prepareJsonText(tree, () => Promise.resolve());
+    expect(jsonText(tree)).toBe(JSON.stringify(tree));
+    const changed = { progression: { completion_history: Object.freeze(change(items)) }, n: 2 };
+    await prepareJsonText(changed, () => Promise.resolve());
+    expect(jsonText(changed)).toBe(JSON.stringify(changed));
   });
 });
 

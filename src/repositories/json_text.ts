@@ -2,7 +2,7 @@
 // the trees of successive saves, so a save writes anew only the parts a change replaced and joins the kept texts
 // of the rest. A kept map object (utils/record/kept_map_json.ts) is joined from kept texts of runs of its base's
 // entries and its own changes. Gives what JSON.stringify gives for the same tree.
-import { isFrozenJson, keptMapBasesIn, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
+import { grownFromItems, isFrozenJson, keptMapBasesIn, largeFrozenListsIn, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
 
 /** Texts of frozen maps and lists whose parts are all frozen: they never change. */
 const texts = new WeakMap<object, string>();
@@ -303,11 +303,46 @@ function textOf(value: unknown): string | undefined {
 /** Runs of a kept map's base whose texts are made in one step by `prepareJsonText`. */
 export const RUNS_PER_STEP = 1;
 
+/** Items of a large list whose texts `prepareJsonText` joins in one step. */
+export const LIST_ITEMS_PER_STEP = 256;
+
 /**
- * Makes the run texts of the tree's kept maps that have none yet (the first save of a state read from a store), a
- * few runs at a time with `pause` between, so that `jsonText` of the tree then joins kept texts.
+ * The last large list whose text was made ahead, by its first item, with that text but its closing bracket: a list
+ * that only grew at its end since (a history of the next save) joins its new items to that text.
+ */
+const grownFrom = new WeakMap<object, { readonly list: readonly unknown[]; readonly open: string }>();
+
+/**
+ * Makes and keeps the text of a large frozen list, `LIST_ITEMS_PER_STEP` items at a time with `pause` between:
+ * from the text of the list it grew from where there is one. Left to `jsonText` when an item is not settled.
+ */
+async function listTextInSteps(list: readonly unknown[], pause: () => Promise<void>): Promise<void> {
+  const first = list[0];
+  const start = typeof first === 'object' && first !== null ? first : null;
+  const earlier = start === null ? undefined : grownFrom.get(start);
+  const from = grownFromItems(list, earlier?.list);
+  // Joined by +, which links the earlier text instead of copying it.
+  let open = from === 0 ? '[' : (earlier?.open ?? '[');
+  for (let index = from; index < list.length; index += 1) {
+    if (index > from && (index - from) % LIST_ITEMS_PER_STEP === 0) await pause();
+    const item = list[index];
+    open += `${index === 0 ? '' : ','}${textOf(item) ?? 'null'}`;
+    if (!isSettledItem(item)) return;
+  }
+  texts.set(list, `${open}]`);
+  if (start !== null) grownFrom.set(start, { list, open });
+}
+
+/**
+ * Makes the texts of the tree's large frozen lists and the run texts of its kept maps that have none yet (the
+ * first save of a state read from a store; a list that grew takes the text of the one it grew from), a few items
+ * or runs at a time with `pause` between, so that `jsonText` of the tree then joins kept texts.
  */
 export async function prepareJsonText(tree: Readonly<Record<string, unknown>>, pause: () => Promise<void>): Promise<void> {
+  for (const list of largeFrozenListsIn(tree, (part) => texts.has(part))) {
+    await listTextInSteps(list, pause);
+    await pause();
+  }
   // Parts with a kept text are not looked into.
   const found = keptMapBasesIn(tree, (part) => texts.has(part), (base) => !baseTexts.has(base));
   for (const base of found) {

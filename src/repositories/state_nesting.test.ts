@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deepFreeze } from '../utils/record/deep_freeze';
-import { defineRecord, field, frozenJson, mapWith, t, type JsonObject } from '../utils/record';
+import { defineRecord, field, frozenJson, LARGE_LIST_ITEMS, mapWith, t, type JsonObject } from '../utils/record';
 import { HEIGHTS_PER_STEP, MAX_NESTING_DEPTH, pathBeyondNestingLimit, prepareNestingCheck } from './state_nesting';
 
 /** A chain of `levels` nested maps ending in a number, frozen or not. */
@@ -79,5 +79,29 @@ describe('pathBeyondNestingLimit', () => {
       expect(pathBeyondNestingLimit(frozenJson(base))).not.toBeNull();
       expect(pathBeyondNestingLimit(frozenJson(replaced(base, 'b', shallow)))).toBeNull();
     });
+  });
+});
+
+describe('a large list measured ahead of the check', () => {
+  const entry = (i: number) => deepFreeze({ taskId: `t${i}`, ap: i });
+  const tree = (items: readonly unknown[]) => Object.freeze({ progression: Object.freeze({ completion_history: Object.freeze([...items]) }) });
+  const items = Array.from({ length: LARGE_LIST_ITEMS + HEIGHTS_PER_STEP }, (_, i) => entry(i));
+
+  it.each([
+    ['of shallow entries', null, null],
+    ['ending in one at the limit', MAX_NESTING_DEPTH - 3, null],
+    ['ending in one beyond the limit', MAX_NESTING_DEPTH - 2, ['progression', 'completion_history', items.length]],
+  ])('finds what a check of the whole list finds, and measures only the new entries of a list grown from it: %s', async (_, levels, path) => {
+    const first = tree(items);
+    const pause = vi.fn(() => Promise.resolve());
+    await prepareNestingCheck(first, pause);
+    expect(pause.mock.calls.length).toBeGreaterThanOrEqual(Math.ceil(items.length / HEIGHTS_PER_STEP) - 1);
+    expect(pathBeyondNestingLimit(first)).toBeNull();
+
+    const grown = tree([...items, levels === null ? entry(-1) : chain(levels, true)]);
+    pause.mockClear();
+    await prepareNestingCheck(grown, pause);
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(pathBeyondNestingLimit(grown)?.slice(0, 3) ?? null).toEqual(path);
   });
 });

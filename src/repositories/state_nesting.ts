@@ -1,6 +1,6 @@
 // How deep a saved game may nest: the document service's own limit, which saves and loads both hold to.
 import { MAX_NESTING_DEPTH } from '../../common/documents/document_values';
-import { isFrozenJson, keptMapBasesIn, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
+import { grownFromItems, isFrozenJson, keptMapBasesIn, largeFrozenListsIn, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
 
 export { MAX_NESTING_DEPTH };
 
@@ -95,12 +95,42 @@ function baseHeightWithin(base: BaseMapJson, room: number): number {
 /** Values of a kept map's base measured in one step by `prepareNestingCheck`. */
 export const HEIGHTS_PER_STEP = 256;
 
+/** The last large list measured ahead, by its first item, with its height: a list that grew at its end measures only its new items. */
+const grownHeights = new WeakMap<object, { readonly list: readonly unknown[]; readonly height: number }>();
+
 /**
- * Measures the values of the tree's kept maps not measured yet (the first save of a state read from a store) a
- * step at a time with `pause` between, so that `pathBeyondNestingLimit` of the tree then reads kept heights. A
- * base with a value too deep is left unmeasured, for the check to find.
+ * Measures and keeps the height of a large frozen list, `HEIGHTS_PER_STEP` items at a time with `pause` between:
+ * from the height of the list it grew from where there is one. Left to the check when an item is too deep or not
+ * settled.
+ */
+async function listHeightInSteps(list: readonly unknown[], pause: () => Promise<void>): Promise<void> {
+  const first = list[0];
+  const start = typeof first === 'object' && first !== null ? first : null;
+  const earlier = start === null ? undefined : grownHeights.get(start);
+  const from = grownFromItems(list, earlier?.list);
+  let height = from === 0 ? 0 : (earlier?.height ?? 0);
+  for (let index = from; index < list.length; index += 1) {
+    if (index > from && (index - from) % HEIGHTS_PER_STEP === 0) await pause();
+    const item = list[index];
+    const below = heightWithin(item, MAX_NESTING_DEPTH - 1);
+    if (below < 0 || (typeof item === 'object' && item !== null && !heights.has(item))) return;
+    height = Math.max(height, below + 1);
+  }
+  heights.set(list, height);
+  if (start !== null) grownHeights.set(start, { list, height });
+}
+
+/**
+ * Measures the tree's large frozen lists and the values of its kept maps not measured yet (the first save of a
+ * state read from a store; a list that grew takes the height of the one it grew from) a step at a time with
+ * `pause` between, so that `pathBeyondNestingLimit` of the tree then reads kept heights. A list or a base with a
+ * value too deep is left unmeasured, for the check to find.
  */
 export async function prepareNestingCheck(tree: Readonly<Record<string, unknown>>, pause: () => Promise<void>): Promise<void> {
+  for (const list of largeFrozenListsIn(tree, (part) => heights.has(part))) {
+    await listHeightInSteps(list, pause);
+    await pause();
+  }
   // Measured parts are not looked into.
   const found = keptMapBasesIn(tree, (part) => heights.has(part), (base) => !baseHeights.has(base));
   for (const base of found) {

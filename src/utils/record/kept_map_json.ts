@@ -220,6 +220,41 @@ export function keptMapBasesIn(tree: unknown, done: (part: object) => boolean, u
   return found;
 }
 
+/** A frozen list of at least this many items is made ahead in steps for a save (its text, its height). */
+export const LARGE_LIST_ITEMS = 1_024;
+
+/**
+ * The frozen lists of at least `LARGE_LIST_ITEMS` items in the tree, outside kept maps and parts `done` with; their
+ * items are not looked into.
+ */
+export function largeFrozenListsIn(tree: unknown, done: (part: object) => boolean): (readonly unknown[])[] {
+  const found: (readonly unknown[])[] = [];
+  const visit = (value: unknown): void => {
+    if (typeof value !== 'object' || value === null || done(value) || layersByObject.has(value)) return;
+    if (Array.isArray(value)) {
+      if (value.length < LARGE_LIST_ITEMS) for (const item of value as unknown[]) visit(item);
+      else if (Object.isFrozen(value)) found.push(value as unknown[]);
+      return;
+    }
+    const prototype = Object.getPrototypeOf(value) as unknown;
+    if ((prototype !== Object.prototype && prototype !== null) || 'toJSON' in value) return;
+    const map = value as Record<string, unknown>;
+    for (const key of Object.keys(map)) visit(map[key]);
+  };
+  visit(tree);
+  return found;
+}
+
+/**
+ * How many items of `list` a list it may have grown from holds, each the same value or object at the same place:
+ * the earlier list's length when `list` starts with all of its items, else 0.
+ */
+export function grownFromItems(list: readonly unknown[], earlier: readonly unknown[] | undefined): number {
+  if (earlier === undefined || earlier.length > list.length) return 0;
+  for (let index = 0; index < earlier.length; index += 1) if (list[index] !== earlier[index]) return 0;
+  return earlier.length;
+}
+
 /** How a kept map JSON object was made; undefined for any other object. */
 export function mapJsonLayers(json: object): MapJsonLayers | undefined {
   return layersByObject.get(json);
