@@ -21,7 +21,7 @@ import { GameState, type LenientGameState } from '../../state/records/game_state
 import type { EffectSynchronization } from '../../state/persistence/effect_synchronization';
 import { failureText, failureType, firstTaskIds, hasProgress, routineCount, SEPARATOR, stackText, taskCount } from '../../state/persistence/state_report';
 import { pauseForPage, pauseForPageAfterSlice } from './page_pause';
-import { encodedInSteps } from './stepped_encoding';
+import { encodedInSteps, encodesToInSteps } from './stepped_encoding';
 import type { PersistenceNoticeSink } from './persistence_notices';
 import { isNewerStateVersion, STATE_VERSION } from './state_version';
 import { cappedStoredText } from '../../state/reducers/user_text_limits';
@@ -469,7 +469,8 @@ export class GameStateLoader {
     try {
       await pauseForPage();
       const encoded = await encodedInSteps(state);
-      if (load === this._loads && encoded.text === localText()) this._deps.repository.adoptCloudCopy(version, encoded);
+      const same = load === this._loads && (await encodesToInSteps(encoded, localText()));
+      if (same && load === this._loads) this._deps.repository.adoptCloudCopy(version, encoded);
     } catch (error) {
       this._error(`  ❌ Taking the cloud copy as the next save's base failed: ${failureText(error)}`, error, stackText(error));
     }

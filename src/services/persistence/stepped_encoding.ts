@@ -12,3 +12,27 @@ export async function encodedInSteps(state: GameState): Promise<EncodedState> {
   await encoded.encode(pauseForPageAfterSlice);
   return encoded;
 }
+
+/** Pieces of an encoded text compared with a stored text between two pauses. */
+const PIECES_PER_STEP = 256;
+
+/**
+ * Whether the encoded state's text is `stored`, compared piece by piece in steps with the page's turn between them,
+ * so neither text is copied whole. False when the state cannot be encoded within the stores' limits.
+ */
+export async function encodesToInSteps(encoded: EncodedState, stored: string): Promise<boolean> {
+  let pieces: string[];
+  try {
+    pieces = encoded.pieces();
+  } catch {
+    return false;
+  }
+  let at = 0;
+  for (let index = 0; index < pieces.length; index += 1) {
+    if (index > 0 && index % PIECES_PER_STEP === 0) await pauseForPageAfterSlice();
+    const piece = pieces[index] as string;
+    if (!stored.startsWith(piece, at)) return false;
+    at += piece.length;
+  }
+  return at === stored.length;
+}
