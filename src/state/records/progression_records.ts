@@ -9,7 +9,7 @@ import {
   mapForRecord,
   readingLeniently,
   readItem,
-  recordReadAhead,
+  collectionReadAhead,
   t,
   writeMapJson,
   type Converter,
@@ -116,16 +116,18 @@ function entityMapConverter<E extends { toJson(): Record<string, unknown> }>(wha
       const map = new Map<string, E>();
       const keys = Object.keys(object);
       const lenient = readingLeniently();
-      for (const id of keys) {
+      const ahead = lenient ? collectionReadAhead(object, entityClass.prototype as object) : null;
+      for (let index = 0; index < keys.length; index += 1) {
+        const id = keys[index] as string;
         const value = object[id];
         if (!lenient) {
           map.set(id, readEntity(id, value));
           continue;
         }
         // An entity read ahead was read whole: it needs none of the keeping aside below.
-        const ahead = recordReadAhead(value, entityClass.prototype) as E | undefined;
-        if (ahead !== undefined) {
-          map.set(id, ahead);
+        const known = ahead === null ? undefined : (ahead.recordAt(index, value) as E | undefined);
+        if (known !== undefined) {
+          map.set(id, known);
           continue;
         }
         const entity = readItem(value, (raw) => readEntity(id, raw), { key: id, keys });

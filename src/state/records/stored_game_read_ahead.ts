@@ -3,7 +3,7 @@
 import { Routine } from '../../models/routine';
 import { Streak } from '../../models/streak';
 import { Task } from '../../models/task';
-import { isJsonObject, RecordsReadAhead, type ReadAheadClass } from '../../utils/record';
+import { isJsonObject, RecordsReadAhead, storedItems, type ReadAheadClass } from '../../utils/record';
 import { TaskCompletion } from './progression_records';
 
 /** Items read ahead between two turns of the page. */
@@ -17,11 +17,6 @@ const COLLECTIONS: readonly (readonly [string, ReadAheadClass])[] = [
   ['completion_history', TaskCompletion],
 ];
 
-function itemsOf(collection: unknown): readonly unknown[] {
-  if (Array.isArray(collection)) return collection;
-  return isJsonObject(collection) ? Object.values(collection) : [];
-}
-
 /** Reads the items of the stored game's large collections, `READ_AHEAD_STEP` at a time with `pause` between. */
 export async function readAheadInSteps(json: Readonly<Record<string, unknown>>, pause: () => Promise<void>): Promise<RecordsReadAhead> {
   const ahead = new RecordsReadAhead();
@@ -30,14 +25,16 @@ export async function readAheadInSteps(json: Readonly<Record<string, unknown>>, 
   // Items read in the current step.
   let step = 0;
   for (const [key, recordClass] of COLLECTIONS) {
-    const items = itemsOf(progression[key]);
+    const collection = progression[key];
+    if (typeof collection !== 'object' || collection === null) continue;
+    const items = storedItems(collection);
     for (let from = 0; from < items.length; ) {
       if (step === READ_AHEAD_STEP) {
         await pause();
         step = 0;
       }
       const to = Math.min(items.length, from + READ_AHEAD_STEP - step);
-      ahead.addEach(recordClass, items, from, to);
+      ahead.addEach(recordClass, collection, items, from, to);
       step += to - from;
       from = to;
     }

@@ -4,7 +4,7 @@ import { deepFreeze } from './deep_freeze';
 import { describeJson, isJsonObject, safeJsonCopy, type JsonObject, type JsonValue } from './json_value';
 import { writeMapJson } from './kept_map_json';
 import { KEPT_ASIDE, nestsTooDeepHere, readingLeniently, readItem, readUnder, tookFallback } from './lenient_read';
-import { recordReadAhead } from './read_ahead';
+import { collectionReadAhead } from './read_ahead';
 import { fixedMapView, isSealedMap, ReadonlySetView } from './read_only';
 import { combineHash, hashNumber, hashString, identityHash } from './value_hash';
 
@@ -36,8 +36,8 @@ export interface FieldType<T> {
   readonly changing?: boolean;
   /** How `readQuickly` reads a value of the type, for the types records hold most. */
   readonly quick?: QuickKind;
-  /** The value read ahead of the whole read from this stored value (`RecordsReadAhead`), or undefined. */
-  readonly readAhead?: (json: unknown) => T | undefined;
+  /** A record type's class's prototype: a read ahead (`RecordsReadAhead`) of a collection of them names it. */
+  readonly recordPrototype?: object;
 }
 
 /** The types `readQuickly` reads. */
@@ -272,7 +272,7 @@ function record<R extends RecordLike>(
     text: (value: R) => value.toString(),
     neutral: () => recordClass.fromJson({}) as R,
     item: true,
-    readAhead: (json: unknown) => recordReadAhead(json, recordClass.prototype) as R | undefined,
+    recordPrototype: recordClass.prototype as object,
   });
 }
 
@@ -323,16 +323,16 @@ function freezeList<E>(element: FieldType<E>): (value: readonly E[]) => readonly
 function readElements<E>(element: FieldType<E>, json: readonly unknown[]): E[] {
   const values: E[] = [];
   const read = (raw: unknown) => element.read(raw);
-  const readAhead = element.readAhead;
+  const ahead = element.recordPrototype === undefined ? null : collectionReadAhead(json, element.recordPrototype);
   json.forEach((raw, index) => {
     if (element.item !== true) {
       values.push(readUnder(index, () => element.read(raw)));
       return;
     }
     // An item read ahead was read whole: it needs none of the keeping aside below.
-    const ahead = readAhead === undefined ? undefined : readAhead(raw);
-    if (ahead !== undefined) {
-      values.push(ahead);
+    const known = ahead === null ? undefined : (ahead.recordAt(index, raw) as E | undefined);
+    if (known !== undefined) {
+      values.push(known);
       return;
     }
     const value = readItem(raw, read, { index, placeholder: element.orNull === true });

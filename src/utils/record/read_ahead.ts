@@ -1,7 +1,8 @@
 // Records read ahead of a whole read: the many items of a large stored collection read one at a time, in steps a
 // caller can give the page's turn between, and handed to the whole read, which then takes each item's record
 // instead of reading it again. An item is read ahead strictly; one that fails is left to the whole read, which
-// reads it as it would have (leniently, keeping it aside where it cannot be read).
+// reads it as it would have (leniently, keeping it aside where it cannot be read). The records are kept by their
+// place in the collection, which the whole read walks in the same order.
 import { readStrictly } from './lenient_read';
 
 /** A record class as the read ahead calls it. */
@@ -10,51 +11,92 @@ export interface ReadAheadClass {
   fromJson(json: unknown): unknown;
 }
 
-/** The records of the read ahead in use, by the stored object each was read from; null while none is. */
-let active: ReadonlyMap<object, object> | null = null;
+/** The records read ahead from the items of one stored collection, by place. */
+export class CollectionReadAhead {
+  /** The record read from each item read ahead, or undefined. */
+  private readonly _records: (object | undefined)[];
 
-/** The record read ahead from `json` as one of `prototype`'s class inside `RecordsReadAhead.during`, or undefined. */
-export function recordReadAhead(json: unknown, prototype: object): object | undefined {
-  if (active === null || typeof json !== 'object' || json === null) return undefined;
-  const record = active.get(json);
-  return record !== undefined && Object.getPrototypeOf(record) === prototype ? record : undefined;
+  constructor(
+    /** The records' class's prototype. */
+    readonly prototype: object,
+    /** The stored items: a list's elements, or a map object's values in the order of its keys. */
+    private readonly _items: readonly unknown[],
+  ) {
+    this._records = new Array<object | undefined>(_items.length).fill(undefined);
+  }
+
+  /** The record read ahead from `item` at `index` of the collection, or undefined. */
+  recordAt(index: number, item: unknown): object | undefined {
+    return this._items[index] === item ? this._records[index] : undefined;
+  }
+
+  /** Reads the items from index `from` up to `to` strictly with `recordClass`; answers how many it read. */
+  read(recordClass: ReadAheadClass, from: number, to: number): number {
+    let read = 0;
+    for (let index = from; index < to; index += 1) {
+      const json = this._items[index];
+      if (typeof json !== 'object' || json === null || this._records[index] !== undefined) continue;
+      try {
+        const record = recordClass.fromJson(json);
+        if (typeof record === 'object' && record !== null) {
+          this._records[index] = record;
+          read += 1;
+        }
+      } catch {
+        // Read again by the whole read, which reports it.
+      }
+    }
+    return read;
+  }
+}
+
+/** The collections of the read ahead in use, by the stored collection; null while none is. */
+let active: ReadonlyMap<object, CollectionReadAhead> | null = null;
+
+/**
+ * Inside `RecordsReadAhead.during`, the records read ahead from the stored collection `collection` (a list, or a map
+ * object) as ones of `prototype`'s class; null elsewhere.
+ */
+export function collectionReadAhead(collection: object, prototype: object): CollectionReadAhead | null {
+  if (active === null) return null;
+  const ahead = active.get(collection);
+  return ahead !== undefined && ahead.prototype === prototype ? ahead : null;
+}
+
+/** The stored items of a collection as they are now: a list's elements, or a map object's values in the order of its keys. */
+export function storedItems(collection: object): readonly unknown[] {
+  return Array.isArray(collection) ? (collection as readonly unknown[]).slice() : Object.values(collection);
 }
 
 /** The records read ahead for one whole read. */
 export class RecordsReadAhead {
-  private readonly _records = new Map<object, object>();
+  private readonly _collections = new Map<object, CollectionReadAhead>();
+  private _size = 0;
 
   /** How many items were read ahead. */
   get size(): number {
-    return this._records.size;
+    return this._size;
   }
 
-  /** Reads `json` as a record of `recordClass`, strictly; an item that cannot be read so is left to the whole read. */
-  add(recordClass: ReadAheadClass, json: unknown): void {
-    this.addEach(recordClass, [json], 0, 1);
-  }
-
-  /** `add` of each of `items` from index `from` up to `to`. */
-  addEach(recordClass: ReadAheadClass, items: readonly unknown[], from: number, to: number): void {
-    readStrictly(() => {
-      for (let index = from; index < to; index += 1) this._add(recordClass, items[index]);
-    });
-  }
-
-  private _add(recordClass: ReadAheadClass, json: unknown): void {
-    if (typeof json !== 'object' || json === null || this._records.has(json)) return;
-    try {
-      const record = recordClass.fromJson(json);
-      if (typeof record === 'object' && record !== null) this._records.set(json, record);
-    } catch {
-      // Read again by the whole read, which reports it.
+  /**
+   * Reads the items of `collection` from index `from` up to `to` (of `storedItems`) as records of `recordClass`,
+   * strictly; an item that cannot be read so is left to the whole read.
+   */
+  addEach(recordClass: ReadAheadClass, collection: object, items: readonly unknown[], from: number, to: number): void {
+    let ahead = this._collections.get(collection);
+    if (ahead === undefined) {
+      ahead = new CollectionReadAhead(recordClass.prototype, items);
+      this._collections.set(collection, ahead);
     }
+    if (ahead.prototype !== recordClass.prototype) return;
+    const known = ahead;
+    this._size += readStrictly(() => known.read(recordClass, from, to));
   }
 
-  /** Runs `read` with these records standing in for the stored objects they were read from. */
+  /** Runs `read` with these records standing in for the stored items they were read from. */
   during<T>(read: () => T): T {
     const outer = active;
-    active = this._records;
+    active = this._collections;
     try {
       return read();
     } finally {

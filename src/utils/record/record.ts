@@ -6,7 +6,6 @@ import { describeJson, isJsonObject, type JsonObject, type JsonValue } from './j
 import { KeptJsonHolder } from './kept_json_box';
 import { isFrozenJson, isKeepingJson, keepingJsonInSteps, keepingJsonWhile, pendingCount, whenWritten, writingAtOnce } from './kept_map_json';
 import { fieldRead, withKeptAside, type FieldRead, type KeptAsideItem } from './lenient_read';
-import { recordReadAhead } from './read_ahead';
 import { RecordReadError } from './record_read_error';
 import { combineHash, hashString, identityHash } from './value_hash';
 
@@ -467,10 +466,6 @@ export function defineRecord<const F extends FieldList>(
     }
 
     static fromJson(this: RecordTarget, json: unknown, given?: Slots): unknown {
-      if (given === undefined) {
-        const known = recordReadAhead(json, this.prototype as object);
-        if (known !== undefined) return known;
-      }
       if (readHook === undefined) return readFields(this, json, given);
       const reader = (stored: unknown, values?: Slots) => readFields(this, stored, values);
       return readHook(json, reader as unknown as FieldReader<F>, (given ?? {}) as RecordGiven<F>);

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { stateWithHistory } from '../../testing/bench_states';
+import { frozenJson, type ReadProblem } from '../../utils/record';
+import { GameState } from './game_state';
+import { READ_AHEAD_STEP } from './stored_game_read_ahead';
+
+// A large stored game read in steps (its tasks and completions read ahead) must read as the plain lenient read
+// reads it: the same state and the same problems, also where its items are corrupted in a later step.
+
+type Json = Record<string, unknown>;
+
+const COMPLETIONS = READ_AHEAD_STEP + 40;
+const storedText = JSON.stringify(frozenJson(stateWithHistory(COMPLETIONS)));
+const stored = (): Json => JSON.parse(storedText) as Json;
+const progression = (json: Json) => json['progression'] as Json;
+const tasks = (json: Json) => progression(json)['tasks'] as Record<string, Json>;
+const history = (json: Json) => progression(json)['completion_history'] as Json[];
+
+function nested(levels: number): unknown {
+  let value: unknown = 'bottom';
+  for (let level = 0; level < levels; level += 1) value = { down: value };
+  return value;
+}
+
+// Items in the first step, in the one the tasks end in, and in the last.
+const FIRST = 't3';
+const LATER = `t${READ_AHEAD_STEP + 20}`;
+const LAST_COMPLETION = COMPLETIONS - 1;
+
+const cases: readonly (readonly [string, (json: Json) => void, readonly (readonly [ReadProblem['outcome'], string])[]])[] = [
+  ['a task date in epoch milliseconds', (json) => void (tasks(json)[LATER]!['date'] = 1_709_251_200_000), [['defaulted', `progression.tasks.${LATER}.date`]]],
+  ['a task date past the end of its month', (json) => void (tasks(json)[FIRST]!['date'] = '2024-02-30T00:00:00.000Z'), [['defaulted', `progression.tasks.${FIRST}.date`]]],
+  ['a task date out of range', (json) => void (tasks(json)[LATER]!['date'] = '+275760-09-14T00:00:00.000Z'), [['keptAside', `progression.tasks.${LATER}`]]],
+  ['a task date that is no date', (json) => void (tasks(json)[LATER]!['date'] = 'yesterday'), [['keptAside', `progression.tasks.${LATER}`]]],
+  ['a task AP value stored as text', (json) => void (tasks(json)[LATER]!['apValue'] = '2'), [['defaulted', `progression.tasks.${LATER}.apValue`]]],
+  ['a task done flag stored as text', (json) => void (tasks(json)[FIRST]!['isCompleted'] = 'yes'), [['defaulted', `progression.tasks.${FIRST}.isCompleted`]]],
+  ['a task title stored as a number', (json) => void (tasks(json)[LATER]!['title'] = 7), [['keptAside', `progression.tasks.${LATER}`]]],
+  ['a task nested deeper than the store takes', (json) => void (tasks(json)[LATER] = { id: 5, extra: nested(150) }), [['leftOut', `progression.tasks.${LATER}`]]],
+  [
+    'a completion time in epoch milliseconds',
+    (json) => void (history(json)[LAST_COMPLETION]!['completed_at'] = 1_709_251_200_000),
+    [['defaulted', `progression.completion_history.${LAST_COMPLETION}.completed_at`]],
+  ],
+  [
+    'a completion of an unknown kind',
+    (json) => void (history(json)[READ_AHEAD_STEP]!['task_type'] = 'weekly'),
+    [['defaulted', `progression.completion_history.${READ_AHEAD_STEP}.task_type`]],
+  ],
+  ['a completion whose AP is text', (json) => void (history(json)[2]!['ap_earned'] = 'two'), [['keptAside', 'progression.completion_history.2']]],
+  ['the tasks stored as a list', (json) => void (progression(json)['tasks'] = Object.values(tasks(json))), [['defaulted', 'progression.tasks']]],
+  [
+    'the completion history stored as a map',
+    (json) => void (progression(json)['completion_history'] = Object.fromEntries(history(json).map((entry, index) => [`c${index}`, entry]))),
+    [['defaulted', 'progression.completion_history']],
+  ],
+];
+
+describe('reading a large stored game in steps', () => {
+  const pause = () => Promise.resolve();
+
+  it('reads a stored game whole, as the plain lenient read does, without problems', async () => {
+    const stepped = await GameState.readLenientlyInSteps(stored(), pause);
+    expect(stepped.problems).toEqual([]);
+    expect(JSON.stringify(stepped.state.toJson())).toBe(storedText);
+    expect(stepped.state.progression.completionHistory).toHaveLength(COMPLETIONS);
+  });
+
+  it.each(cases)('%s reads and is reported as the plain lenient read reads and reports it', async (_, change, expected) => {
+    const json = stored();
+    change(json);
+    const text = JSON.stringify(json);
+
+    const stepped = await GameState.readLenientlyInSteps(JSON.parse(text), pause);
+    const plain = GameState.readLeniently(JSON.parse(text));
+
+    expect(stepped.problems.map((problem) => [problem.outcome, problem.path.join('.')])).toEqual(expected);
+    expect(stepped.problems).toEqual(plain.problems);
+    expect(JSON.stringify(stepped.state.toJson())).toBe(JSON.stringify(plain.state.toJson()));
+    expect(stepped.state.progression.tasks.size).toBe(plain.state.progression.tasks.size);
+  });
+});
