@@ -20,12 +20,20 @@ export interface CardAnimation {
 /** The least sway amplitude in degrees; a card draws its own up to one degree more. */
 const SWAY_DEGREES_FROM = 2;
 
+/** How many cards' motions are kept, the most recently asked for: more than any screen shows at once. */
+export const KEPT_ANIMATIONS = 512;
+
+// In the order last asked for: every combat deals cards of new instance ids, so the oldest are let go.
 const animations = new Map<string, CardAnimation>();
 
 /** The card's motion from its seed text (the instance id, else the card's name). */
 export function cardAnimation(seedText: string): CardAnimation {
   const kept = animations.get(seedText);
-  if (kept !== undefined) return kept;
+  if (kept !== undefined) {
+    animations.delete(seedText);
+    animations.set(seedText, kept);
+    return kept;
+  }
   const random = new SeededRandom(stableHash(seedText));
   const nextDouble = () => random.nextInt(DOUBLE_STEPS) / DOUBLE_STEPS;
   const swayPhase = nextDouble();
@@ -34,6 +42,7 @@ export function cardAnimation(seedText: string): CardAnimation {
   const direction = random.nextInt(2) === 1 ? 1 : -1;
   const animation = Object.freeze({ swayPhase, shimmerPhase, angle, direction } as const);
   animations.set(seedText, animation);
+  if (animations.size > KEPT_ANIMATIONS) animations.delete(animations.keys().next().value as string);
   return animation;
 }
 
@@ -58,7 +67,8 @@ function swayName(hundredths: number): string {
 }
 
 // Every amplitude a card can draw has its keyframes from the start: a rule added to the page later makes the
-// browser restyle every element on it.
+// browser restyle every element on it. The page's reset gives every element \`box-sizing: inherit\`, which would
+// make each frame of a sway restyle the box inside it too; that box has a value of its own instead.
 function swayKeyframes(): string {
   const rules: string[] = [];
   for (let hundredths = MIN_SWAY_HUNDREDTHS; hundredths <= MAX_SWAY_HUNDREDTHS; hundredths++) {
@@ -74,6 +84,7 @@ const CSS = `
 @keyframes ${SHIMMER_CLASS} { from { transform: translate(-25%, -25%); } to { transform: translate(25%, 25%); } }
 @keyframes ${SHIMMER_X_CLASS} { from { transform: translateX(-25%); } to { transform: translateX(25%); } }
 .${SWAY_CLASS} { animation: ${CARD_ANIMATION_MS}ms linear infinite alternate; will-change: transform; }
+.${SWAY_CLASS} > * { box-sizing: border-box; }
 .${SHIMMER_CLASS} { animation: ${SHIMMER_CLASS} ${CARD_ANIMATION_MS}ms linear infinite alternate; will-change: transform; }
 .${SHIMMER_X_CLASS} { animation: ${SHIMMER_X_CLASS} ${CARD_ANIMATION_MS}ms linear infinite alternate; will-change: transform; }
 .${PAUSED_CLASS}.${SWAY_CLASS}, .${PAUSED_CLASS} .${SHIMMER_CLASS}, .${PAUSED_CLASS} .${SHIMMER_X_CLASS} { animation-play-state: paused; }

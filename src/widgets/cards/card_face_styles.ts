@@ -6,6 +6,8 @@ import { ensureDocumentStyle } from '../common/document_style';
 
 const STYLE_ID = 'korvane-card-face-styles';
 
+export const KEYWORD_YELLOW = '#FAD91A';
+
 export const FACE_CLASS = {
   /** The face's outer box, centring the swaying card. */
   root: 'kv-face-root',
@@ -32,6 +34,8 @@ export const FACE_CLASS = {
   /** A layer over the whole face that takes no touches and clips what it holds. */
   layer: 'kv-face-layer',
   bands: 'kv-face-bands',
+  /** A keyword of a text as a button that looks like the text around it, in yellow. */
+  keyword: 'kv-face-keyword',
 } as const;
 
 const CSS = `
@@ -55,6 +59,7 @@ const CSS = `
 .${FACE_CLASS.layer} { position: absolute; inset: 0; pointer-events: none; overflow: hidden; }
 .${FACE_CLASS.bands} { position: absolute; left: -50%; width: 200%; }
 .${FACE_CLASS.slotTouch} { position: relative; display: flex; align-items: center; justify-content: center; }
+.${FACE_CLASS.keyword} { all: unset; display: inline; cursor: pointer; color: ${KEYWORD_YELLOW}; font-weight: 700; touch-action: manipulation; }
 `;
 
 /** Puts the face's rules into the document once. */

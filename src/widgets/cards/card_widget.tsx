@@ -169,28 +169,23 @@ function CardFace(props: CardWidgetProps & { readonly onTab: boolean }) {
       data-testid="card-face"
       data-variant={variant}
       className={FACE_CLASS.root}
-      style={{ width: w, height: h }}
+      style={{ width: w, height: h, transform: props.isFocusedCard === true ? 'scale(1.1)' : undefined }}
     >
       <div className={`${SWAY_CLASS}${animate ? '' : ` ${PAUSED_CLASS}`}`} style={sway} data-testid="card-sway">
-        <div style={{ width: w, height: h, transform: props.isFocusedCard === true ? 'scale(1.1)' : undefined }} className={animate ? undefined : PAUSED_CLASS}>
-          {negative ? (
-            <div style={{ position: 'relative', width: w, height: h }}>
-              <div style={{ filter: 'invert(1)' }} data-testid="negative-filter">
-                {frame}
-              </div>
-              {reduceVisualEffects ? null : (
-                <div style={{ position: 'absolute', inset: 0, borderRadius: cornerRadius, overflow: 'hidden', pointerEvents: 'none' }} data-testid="negative-shimmer">
-                  <ShimmerBands
-                    shimmerPhase={motion.shimmerPhase}
-                    background={NEGATIVE_SHIMMER}
-                  />
-                </div>
-              )}
+        {negative ? (
+          <div style={{ position: 'relative', width: w, height: h }}>
+            <div style={{ filter: 'invert(1)' }} data-testid="negative-filter">
+              {frame}
             </div>
-          ) : (
-            frame
-          )}
-        </div>
+            {reduceVisualEffects ? null : (
+              <div style={{ position: 'absolute', inset: 0, borderRadius: cornerRadius, overflow: 'hidden', pointerEvents: 'none' }} data-testid="negative-shimmer">
+                <ShimmerBands shimmerPhase={motion.shimmerPhase} background={NEGATIVE_SHIMMER} />
+              </div>
+            )}
+          </div>
+        ) : (
+          frame
+        )}
       </div>
     </div>
   );

@@ -10,9 +10,8 @@ import {
 } from '../../providers/card_face_providers';
 import { useContainer, type ProviderContainer } from '../../providers/provider_container';
 import { startTimer } from '../../utils/clock';
+import { ensureCardFaceStyles, FACE_CLASS } from './card_face_styles';
 import { withEnergyIcons } from './energy_icon';
-
-export const KEYWORD_YELLOW = '#FAD91A';
 
 /**
  * Opens the keyword overlay: consumed flag, tap height, keyword, then the show flag. The consumed flag stands for
@@ -26,14 +25,6 @@ export function openKeywordOverlay(container: ProviderContainer, keyword: Keywor
   container.write(showKeywordOverlayProvider, true);
 }
 
-const buttonStyle: CSSProperties = {
-  all: 'unset',
-  display: 'inline',
-  cursor: 'pointer',
-  color: KEYWORD_YELLOW,
-  fontWeight: 700,
-  touchAction: 'manipulation',
-};
 
 export interface KeywordPiecesProps {
   readonly text: string;
@@ -49,6 +40,7 @@ export interface KeywordPiecesProps {
 export function KeywordPieces({ text, fontSize, interactive, displayNames = false, letterSpacing }: KeywordPiecesProps): ReactNode {
   const container = useContainer();
   if (!interactive) return withEnergyIcons(text, fontSize);
+  ensureCardFaceStyles();
   return keywordSegments(text, displayNames).map((segment, index) => {
     const keyword = segment.keyword;
     if (keyword === null) return <span key={index}>{withEnergyIcons(segment.text, fontSize)}</span>;
@@ -57,7 +49,8 @@ export function KeywordPieces({ text, fontSize, interactive, displayNames = fals
       <button
         key={index}
         type="button"
-        style={letterSpacing === undefined ? buttonStyle : { ...buttonStyle, letterSpacing }}
+        className={FACE_CLASS.keyword}
+        style={letterSpacing === undefined ? undefined : { letterSpacing }}
         aria-label={`${keyword.displayName}, keyword`}
         onClick={open}
       >

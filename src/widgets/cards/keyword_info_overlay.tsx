@@ -10,7 +10,7 @@ import {
 import { useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
 import { DetailListItem, ItemDetailListOverlay } from '../common/item_detail_list_overlay';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
-import { KEYWORD_YELLOW } from './clickable_keyword_text';
+import { KEYWORD_YELLOW } from './card_face_styles';
 import { withEnergyIcons } from './energy_icon';
 
 /** Hides the overlay and forgets the keyword and the tap position. */
