@@ -24,6 +24,7 @@ export function parseCardCatalogue(text: string): ReadonlyMap<string, CardModel>
 
 export class CardCatalogue {
   private _cards: Promise<ReadonlyMap<string, CardModel>> | null = null;
+  private _loaded: ReadonlyMap<string, CardModel> | null = null;
 
   constructor(private readonly _load: () => Promise<string>) {}
 
@@ -32,11 +33,21 @@ export class CardCatalogue {
     if (this._cards === null) {
       const cards = this._load().then(parseCardCatalogue);
       this._cards = cards;
-      cards.catch(() => {
-        if (this._cards === cards) this._cards = null;
-      });
+      cards.then(
+        (loaded) => {
+          if (this._cards === cards) this._loaded = loaded;
+        },
+        () => {
+          if (this._cards === cards) this._cards = null;
+        },
+      );
     }
     return this._cards;
+  }
+
+  /** The catalogue once a read of it has finished; null before. */
+  get loaded(): ReadonlyMap<string, CardModel> | null {
+    return this._loaded;
   }
 }
 

@@ -33,10 +33,16 @@ export function codexCardList(cards: readonly CardModel[], search: string, sort:
 
 type Catalogue = { readonly state: 'loading' } | { readonly state: 'hasError'; readonly error: unknown } | { readonly state: 'hasData'; readonly cards: readonly CardModel[] };
 
+/** The card catalogue: at once when it was read before, else once its read finishes. */
 function useCardCatalogue(): Catalogue {
   const container = useContainer();
-  const [catalogue, setCatalogue] = useState<Catalogue>({ state: 'loading' });
+  const [catalogue, setCatalogue] = useState<Catalogue>(() => {
+    const loaded = container.read(cardsProvider).loaded;
+    return loaded === null ? { state: 'loading' } : { state: 'hasData', cards: [...loaded.values()] };
+  });
+  const readAtStart = useRef(catalogue.state === 'loading').current;
   useEffect(() => {
+    if (!readAtStart) return;
     let shown = true;
     container
       .read(cardsProvider)
@@ -48,7 +54,7 @@ function useCardCatalogue(): Catalogue {
     return () => {
       shown = false;
     };
-  }, [container]);
+  }, [container, readAtStart]);
   return catalogue;
 }
 

@@ -146,6 +146,15 @@ describe('the codex page', () => {
     expect(built).toBeLessThan(catalogued / 2);
   });
 
+  it.each(['Cards', 'Wetware'] as const)('shows the %s grid in its first build once the catalogue has been read, with no spinner first', async (view) => {
+    const container = setUp();
+    await container.read(cardsProvider).cards();
+    container.write(codexViewSelectorProvider, view);
+    show(container);
+    expect(screen.queryByRole('progressbar', { name: 'Loading cards' })).toBeNull();
+    expect(screen.getByTestId('codex-card-grid')).toBeTruthy();
+  });
+
   it('opens the card detail on the list shown, with no previous at its first card', async () => {
     const container = setUp();
     container.write(codexViewSelectorProvider, 'Cards');
