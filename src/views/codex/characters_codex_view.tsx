@@ -136,7 +136,7 @@ function EnemyCard({ enemy, encountered, onOpen }: { readonly enemy: EnemyModel;
   return (
     <ButtonBase aria-label={encountered ? enemy.name : `${name}, locked`} onClick={tap} className={CODEX_CLASS.enemyCard}>
       <div className={encountered ? CODEX_CLASS.enemyPicture : CODEX_CLASS.enemyPictureLocked}>
-        <ImageWidget imagePath={enemy.portrait} />
+        <ImageWidget imagePath={enemy.portrait} width="100%" height="100%" />
       </div>
       {encountered ? null : (
         <span aria-hidden className={`${CODEX_CLASS.icon} ${CODEX_CLASS.enemyLock}`}>

@@ -8,6 +8,7 @@ import { argbToCss } from '../../utils/color_utils';
 import { ensureCardAnimationStyles } from '../cards/card_animation_controller';
 import { ensureCardFaceStyles } from '../cards/card_face_styles';
 import { ensureDocumentStyle } from '../common/document_style';
+import { ensureGlyphStyles, GLYPH_CLASS } from '../common/glyph';
 
 const STYLE_ID = 'korvane-codex-styles';
 
@@ -23,8 +24,8 @@ export const CODEX_CLASS = {
   text: 'kv-cx-text',
   /** A section title: bold 14 px. */
   title: 'kv-cx-title',
-  /** A glyph of the icon font at 24 px, boxed as MUI's Icon boxes it. */
-  icon: 'material-icons kv-cx-icon',
+  /** A glyph of the icon font, 24 px unless a class below sizes it. */
+  icon: GLYPH_CLASS,
   /** A message in place of an empty list. */
   empty: 'kv-cx-empty',
   /** What went wrong, in place of a view. */
@@ -106,7 +107,6 @@ function css(): string {
 .${CODEX_CLASS.panel} { contain: style; }
 .${CODEX_CLASS.text} { margin: 0; font-family: ${CONTHRAX_FAMILY}; font-weight: 400; font-size: 1rem; line-height: 1.5; }
 .${CODEX_CLASS.title} { font-weight: 700; font-size: 14px; }
-.kv-cx-icon { user-select: none; width: 1em; height: 1em; overflow: hidden; display: inline-block; text-align: center; flex-shrink: 0; font-size: 24px; }
 .kv-cx-empty { text-align: center; color: rgba(255,255,255,0.6); padding: 32px; }
 .kv-cx-italic { font-style: italic; }
 .${CODEX_CLASS.failure} { color: #fff; text-align: center; padding: 32px; }
@@ -144,7 +144,6 @@ function css(): string {
 .${CODEX_CLASS.enemyGrid} { display: grid; gap: 8px; }
 .${CODEX_CLASS.enemyCard} { width: 100%; aspect-ratio: 0.5625; position: relative; background-color: #000; border: 1px solid rgba(255,255,255,0.3); border-radius: 6px; overflow: hidden; display: block; }
 .kv-cx-enemy-picture { position: absolute; inset: 0; }
-.kv-cx-enemy-picture > * { width: 100%; height: 100%; }
 .kv-cx-enemy-picture-locked { filter: blur(16px); }
 .${CODEX_CLASS.enemyLock} { position: absolute; top: 50%; left: 50%; transform: translate(-50%, -50%); font-size: 36px; color: rgba(255,255,255,0.4); }
 .${CODEX_CLASS.enemyNameBand} { position: absolute; left: 0; right: 0; bottom: 0; background: linear-gradient(to top, rgba(0,0,0,0.85), transparent); padding: 16px 4px 4px; }
@@ -172,6 +171,8 @@ function css(): string {
 
 /** Puts the Codex views' rules into the document once, with those of the card faces two of them show. */
 export function ensureCodexStyles(): void {
+  // Before the Codex's own rules, which size some glyphs.
+  ensureGlyphStyles();
   ensureDocumentStyle(STYLE_ID, css);
   ensureCardFaceStyles();
   ensureCardAnimationStyles();

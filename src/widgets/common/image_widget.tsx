@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Icon from '@mui/material/Icon';
 import { useEffect, useState, type ReactNode } from 'react';
 import { localImageUrlsProvider, offlineFirstImageProvider } from '../../providers/asset_provider';
 import { assetBundleProvider } from '../../providers/platform_provider';
@@ -8,6 +7,7 @@ import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { isCriticalAppAsset } from '../../services/assets/critical_app_assets';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
+import { Glyph } from './glyph';
 
 export type BoxFit = 'cover' | 'contain';
 
@@ -45,13 +45,11 @@ export function bundledAssetFor(path: string): string | null {
   return null;
 }
 
+// A picture's size is inline, so pictures of every size share their style rules.
 function Placeholder({ width, height }: { readonly width?: number | string; readonly height?: number | string }) {
   return (
-    <Box
-      data-testid="image-placeholder"
-      sx={{ width, height, bgcolor: '#424242', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Icon sx={{ fontSize: 48, color: '#757575' }}>image_not_supported</Icon>
+    <Box data-testid="image-placeholder" sx={{ bgcolor: '#424242', display: 'flex', alignItems: 'center', justifyContent: 'center' }} style={{ width, height }}>
+      <Glyph name="image_not_supported" size={48} color="#757575" />
     </Box>
   );
 }
@@ -111,7 +109,8 @@ export function ImageWidget({ imagePath, width, height, fit = 'cover', fallbackB
       src={src}
       alt={imagePath}
       onError={onError}
-      sx={{ width, height, objectFit: fit, display: 'block' }}
+      sx={{ objectFit: fit, display: 'block' }}
+      style={{ width, height }}
     />
   );
 
@@ -127,7 +126,7 @@ export function ImageWidget({ imagePath, width, height, fit = 'cover', fallbackB
   switch (source.kind) {
     case 'loading':
       return (
-        <Box sx={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }} style={{ width, height }}>
           <CircularProgress aria-label={`Loading ${imagePath}`} />
         </Box>
       );

@@ -1,8 +1,9 @@
-// The "<n> columns" switch of the card grids: 4 wraps to 2, any other count goes one up.
+// The "<n> columns" switch of the card grids: 4 wraps to 2, any other count goes one up. Styled inline, so a grid
+// shown for the first time adds no style rules to the page.
 import ButtonBase from '@mui/material/ButtonBase';
-import Icon from '@mui/material/Icon';
-import Typography from '@mui/material/Typography';
 import { useAtomValue, useContainer, type PrimitiveAtom } from '../../providers/provider_container';
+import { CONTHRAX_FAMILY } from '../../theme/fonts';
+import { Glyph } from '../common/glyph';
 
 export function nextColumnCount(n: number): number {
   return n === 4 ? 2 : n + 1;
@@ -12,11 +13,9 @@ export function CardColumnSelector({ provider }: { readonly provider: PrimitiveA
   const container = useContainer();
   const columns = useAtomValue(provider);
   return (
-    <ButtonBase onClick={() => container.write(provider, nextColumnCount(container.read(provider)))} sx={{ gap: 0.5, color: 'rgba(255,255,255,0.7)', borderRadius: '4px', px: 0.5 }}>
-      <Icon aria-hidden sx={{ fontSize: 16 }}>
-        view_column
-      </Icon>
-      <Typography sx={{ fontSize: 12 }}>{`${columns} columns`}</Typography>
+    <ButtonBase onClick={() => container.write(provider, nextColumnCount(container.read(provider)))} style={{ gap: 4, color: 'rgba(255,255,255,0.7)', borderRadius: 4, padding: '0 4px' }}>
+      <Glyph name="view_column" size={16} />
+      <span style={{ fontFamily: CONTHRAX_FAMILY, fontSize: 12, lineHeight: 1.5 }}>{`${columns} columns`}</span>
     </ButtonBase>
   );
 }

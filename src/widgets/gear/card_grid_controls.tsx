@@ -7,6 +7,7 @@ import type { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { SortConfig, type SortCriterion } from '../../models/sort_config';
 import { useAtomValue, useContainer, type PrimitiveAtom } from '../../providers/provider_container';
+import { Glyph } from '../common/glyph';
 
 const CONTROL_LABELS: ReadonlyMap<SortCriterion, string> = new Map([
   ['alphabetical', 'A-Z'],
@@ -69,9 +70,7 @@ export function SortControls({ provider, criteria, logComponent }: SortControlsP
         onClick={() => container.write(provider, new SortConfig(config.criterion, descending ? 'ascending' : 'descending'))}
         style={{ ...plainButton, display: 'flex', height: 28, alignItems: 'center' }}
       >
-        <Icon aria-hidden="true" sx={{ fontSize: 16 }}>
-          {descending ? 'arrow_downward' : 'arrow_upward'}
-        </Icon>
+        <Glyph name={descending ? 'arrow_downward' : 'arrow_upward'} size={16} />
       </button>
       {popup === null
         ? null

@@ -1,8 +1,8 @@
 // The chip of one hack: its icon in black on a square of its colour, in a bordered box with pins on every edge.
-import Icon from '@mui/material/Icon';
 import type { HackItem } from '../../models/hack_item';
 import { argbToCss, withOpacity } from '../../utils/color_utils';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
+import { Glyph } from '../common/glyph';
 import { FloatingFrame } from './floating_animation';
 import { readableSize } from '../../theme/text_size';
 
@@ -62,9 +62,7 @@ export function HackItemWidget({ hack, size: s, softBorder = false, floating = f
       }}
     >
       <div style={{ width: inner, height: inner, boxSizing: 'border-box', background: argbToCss(c), border: `${0.8 * w}px solid ${b}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Icon aria-hidden="true" sx={{ fontSize: 0.48 * s, color: '#000' }}>
-          {hack.iconIdentifier}
-        </Icon>
+        <Glyph name={hack.iconIdentifier} size={0.48 * s} color="#000" />
       </div>
       <TechnoChipPainter color={b} size={s} />
     </div>

@@ -1,6 +1,5 @@
 // The chip of one insight: its icon in its colour in a bordered square, optionally floating and named; the
 // to-do insight is locked and shakes when dragged.
-import Icon from '@mui/material/Icon';
 import { animate, motion, useMotionValue } from 'motion/react';
 import { useSnackbar } from 'notistack';
 import { useRef } from 'react';
@@ -12,6 +11,7 @@ import { atom, useContainer, type PrimitiveAtom } from '../../providers/provider
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { argbToCss, withOpacity } from '../../utils/color_utils';
 import { insightIconName } from '../common/insight_looks';
+import { Glyph } from '../common/glyph';
 import { FloatingFrame } from './floating_animation';
 import { readableSize } from '../../theme/text_size';
 
@@ -141,13 +141,9 @@ export function InsightItemWidget({ insight, size: s, location, floating = false
         justifyContent: 'center',
       }}
     >
-      <Icon aria-hidden="true" sx={{ fontSize: 0.6 * s, color, transform: isTodo ? 'rotate(90deg)' : undefined }}>
-        {insightIconName(insight)}
-      </Icon>
+      <Glyph name={insightIconName(insight)} size={0.6 * s} color={color} style={isTodo ? { transform: 'rotate(90deg)' } : undefined} />
       {locked ? (
-        <Icon data-testid="insight-lock" aria-hidden="true" sx={{ position: 'absolute', top: -3 - 0.35 * s * 0.3, right: -3 - 0.35 * s * 0.3, fontSize: 0.35 * s, color: 'rgba(158,158,158,0.9)' }}>
-          lock
-        </Icon>
+        <Glyph name="lock" testId="insight-lock" size={0.35 * s} color="rgba(158,158,158,0.9)" style={{ position: 'absolute', top: -3 - 0.35 * s * 0.3, right: -3 - 0.35 * s * 0.3 }} />
       ) : null}
     </div>
   );

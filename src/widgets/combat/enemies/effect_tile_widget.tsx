@@ -1,11 +1,11 @@
 // One effect of a tray: an 18-square in the effect's colour with its glyph, badge, tooltip and motion.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Icon from '@mui/material/Icon';
 import Tooltip from '@mui/material/Tooltip';
 import type { ActiveEffect } from '../../../models/active_effect_model';
 import { tileLook } from '../../../models/enemy_row/effect_tile_rules';
 import { FONT_AWESOME } from '../../../theme/fonts';
+import { Glyph } from '../../common/glyph';
 import { AnimatedBadgeWidget, AnimatedEffectIcon } from './animated_effect_icon';
 
 const FONT_AWESOME_GLYPH = /^fa-(solid|regular):([0-9a-f]+)$/i;
@@ -15,14 +15,14 @@ export function EffectGlyph({ icon, color, size }: { readonly icon: string; read
   const fontAwesome = FONT_AWESOME_GLYPH.exec(icon);
   if (fontAwesome !== null) {
     return (
-      <Box component="span" aria-hidden sx={{ fontFamily: `'${FONT_AWESOME}'`, fontWeight: fontAwesome[1] === 'solid' ? 900 : 400, fontSize: size, lineHeight: 1, color }}>
+      <span aria-hidden="true" style={{ fontFamily: `'${FONT_AWESOME}'`, fontWeight: fontAwesome[1] === 'solid' ? 900 : 400, fontSize: size, lineHeight: 1, color }}>
         {String.fromCodePoint(Number.parseInt(fontAwesome[2] ?? '0', 16))}
-      </Box>
+      </span>
     );
   }
   const outlined = icon.endsWith('_outlined');
   const name = outlined ? icon.slice(0, -'_outlined'.length) : icon;
-  return <Icon aria-hidden sx={{ fontSize: size, color: outlined ? 'transparent' : color, WebkitTextStroke: outlined ? `1px ${color}` : undefined }}>{name}</Icon>;
+  return <Glyph name={name} size={size} color={outlined ? 'transparent' : color} style={outlined ? { WebkitTextStroke: `1px ${color}` } : undefined} />;
 }
 
 export interface EffectTileWidgetProps {
