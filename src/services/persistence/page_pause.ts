@@ -9,7 +9,7 @@ export function pauseForPage(): Promise<void> {
 }
 
 /** How long the steps that encode and write a state run before the page has its turn. */
-export const PAGE_SLICE_MS = 8;
+export const PAGE_SLICE_MS = 4;
 
 /** When the page last had its turn from those steps (-Infinity: not yet). */
 let sliceStart = Number.NEGATIVE_INFINITY;
