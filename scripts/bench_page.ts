@@ -1,9 +1,9 @@
 // The save path on the page's main thread, in headless Chromium with real IndexedDB and Blob: the app's platform,
 // container and state manager (e2e/save_path_harness/) on the loopback service, for saved games with a completion
 // history of about 1 MB and 10 MB. For each size it prints the longest main-thread task and the total main-thread
-// time (from the browser's own trace) of a task tap with its save, of a load, of the check after it of the copy
-// the load did not read, and of the first save after them, each beside the anchors measured in the same page and
-// run: JSON.parse of the same text, and the same tap made by
+// time (from the browser's own trace) of a task tap with its save, of a load, of the step after it that takes the
+// cloud copy the load did not fetch as the next save's base, and of the first save after them, each beside the
+// anchors measured in the same page and run: JSON.parse of the same text, and the same tap made by
 // a spread over the parsed tree with a bare JSON.stringify stored in IndexedDB. Then each target with its limit.
 //
 //   npm run bench:page                  both sizes
@@ -134,7 +134,7 @@ interface SizeFigures {
   readonly anchorTap: Runs;
   readonly load: Runs;
   readonly anchorParse: Runs;
-  readonly check: Runs;
+  readonly afterLoad: Runs;
   readonly firstSave: Runs;
 }
 
@@ -148,7 +148,7 @@ async function measureSize(browser: Browser, url: string, megabytes: number, tap
     anchorTap: new Runs(),
     load: new Runs(),
     anchorParse: new Runs(),
-    check: new Runs(),
+    afterLoad: new Runs(),
     firstSave: new Runs(),
   };
   try {
@@ -166,7 +166,7 @@ async function measureSize(browser: Browser, url: string, megabytes: number, tap
       await openBench(page, url);
       const { before, after } = await tracedAround(browser, page, () => call(page, 'loadAndCheck'));
       figures.load.add(before);
-      figures.check.add(after);
+      figures.afterLoad.add(after);
       figures.firstSave.add(await traced(browser, page, () => call(page, 'tap')));
     }
     return { ...figures, characters };
@@ -190,8 +190,8 @@ function report(figures: SizeFigures): void {
   line(`anchor tap (spread, JSON.stringify, IndexedDB): ${figures.anchorTap}`);
   line(`load: ${figures.load}`);
   line(`anchor JSON.parse: ${figures.anchorParse}`);
-  line(`check of the copy a load did not read, after it: ${figures.check}`);
-  line(`first save after a load and its check: ${figures.firstSave}`);
+  line(`step after a load on the cloud copy it did not fetch: ${figures.afterLoad}`);
+  line(`first save after a load and that step: ${figures.firstSave}`);
   const tapRatio = ratio(figures.tap.medianTotalMs, figures.anchorTap.medianTotalMs);
   const loadRatio = ratio(figures.load.medianTotalMs, figures.anchorParse.medianTotalMs);
   const target = (text: string, met: boolean) => line(`target: ${text}: ${verdict(met)}`);
@@ -202,7 +202,7 @@ function report(figures: SizeFigures): void {
   }
   target(`load total ${loadRatio.toFixed(2)}x JSON.parse, at most 3x`, loadRatio <= 3);
   target(`load longest task ${figures.load.longestMs.toFixed(1)} ms, under ${LONG_TASK_MS} ms`, figures.load.longestMs < LONG_TASK_MS);
-  target(`check after a load longest task ${figures.check.longestMs.toFixed(1)} ms, under ${LONG_TASK_MS} ms`, figures.check.longestMs < LONG_TASK_MS);
+  target(`step after a load longest task ${figures.afterLoad.longestMs.toFixed(1)} ms, under ${LONG_TASK_MS} ms`, figures.afterLoad.longestMs < LONG_TASK_MS);
   target(
     `first save after a load longest task ${figures.firstSave.longestMs.toFixed(1)} ms, under ${LONG_TASK_MS} ms`,
     figures.firstSave.longestMs < LONG_TASK_MS,

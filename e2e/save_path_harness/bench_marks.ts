@@ -1,2 +1,2 @@
-/** The mark the bench page puts in the browser's trace where a load ends and its check of the other copy begins. */
+/** The mark the bench page puts in the browser's trace where a load ends and its step on the cloud copy it did not fetch begins. */
 export const LOADED_MARK = 'bench: loaded';

@@ -58,8 +58,8 @@ const bench = {
     return manager.state.progression.completionHistory.length;
   },
   /**
-   * `load`, then the check of the copy the load handed back its game without reading; the page's trace marks
-   * where the load ended (`LOADED_MARK`).
+   * `load`, then the step after it on the cloud copy the load handed back its game without fetching; the page's
+   * trace marks where the load ended (`LOADED_MARK`).
    */
   async loadAndCheck(): Promise<number> {
     const completions = await bench.load();
