@@ -418,7 +418,9 @@ export function defineRecord<const F extends FieldList>(
         continue;
       }
       if (lenient === null) {
-        slots[d.name] = readValue(d, raw, json);
+        // Most stored values are of the kind their type reads: they need no more than `readQuickly`.
+        const quick = d.quick && d.normalize === undefined ? readQuickly(d.type, raw) : NOT_QUICK;
+        slots[d.name] = quick === NOT_QUICK ? readValue(d, raw, json) : quick;
         continue;
       }
       const quick = readQuicklyAsLenient(d, raw);
