@@ -47,28 +47,26 @@ export type QuickKind = 'text' | 'truth' | 'int' | 'strictInt' | 'double' | 'dat
 export const NOT_QUICK: unique symbol = Symbol('not read quickly');
 
 /**
- * A stored value of `type` read without calling it, as its `read` would read it, when the value is of the kind
- * stored (a text for a text, the written form for a date-time); `NOT_QUICK` for any other value, which `read`
- * takes, so a value that fails or needs a fallback fails or falls back as before. Never throws.
+ * A stored value of `type` (whose `quick` is `kind`) read without calling it, as its `read` would read it, when the
+ * value is of the kind stored (a text for a text, the written form for a date-time); `NOT_QUICK` for any other
+ * value, which `read` takes, so a value that fails or needs a fallback fails or falls back as before. Never throws.
  */
-export function readQuickly(type: FieldType<unknown>, json: unknown): unknown {
-  switch (type.quick) {
+export function readQuickly(kind: QuickKind, type: FieldType<unknown>, json: unknown): unknown {
+  switch (kind) {
     case 'text':
       return typeof json === 'string' ? json : NOT_QUICK;
-    case 'truth':
-      return typeof json === 'boolean' ? json : NOT_QUICK;
-    case 'int':
-      return typeof json === 'number' && Number.isFinite(json) ? Math.trunc(json) || 0 : NOT_QUICK;
     case 'strictInt':
       return Number.isInteger(json) ? json : NOT_QUICK;
-    case 'double':
-      return typeof json === 'number' && Number.isFinite(json) ? json : NOT_QUICK;
+    case 'int':
+      return typeof json === 'number' && Number.isFinite(json) ? Math.trunc(json) || 0 : NOT_QUICK;
+    case 'truth':
+      return typeof json === 'boolean' ? json : NOT_QUICK;
     case 'dateTime':
       return (typeof json === 'string' ? DateTime.readWrittenUtc(json) : null) ?? NOT_QUICK;
     case 'enum':
       return (typeof json === 'string' ? (type as EnumType<string>).memberOf(json) : undefined) ?? NOT_QUICK;
-    default:
-      return NOT_QUICK;
+    case 'double':
+      return typeof json === 'number' && Number.isFinite(json) ? json : NOT_QUICK;
   }
 }
 

@@ -1,7 +1,7 @@
 // Immutable records declared once as a field list. From the list a record gets its constructor with defaults,
 // copyWith, deep equals, hashCode, toString, toJson and a validating fromJson, which inside `readLeniently`
 // (lenient_read.ts) gives fallbacks for bad fields and keeps unreadable collection items aside.
-import { NOT_QUICK, readQuickly, type FieldType } from './field_types';
+import { NOT_QUICK, readQuickly, type FieldType, type QuickKind } from './field_types';
 import { describeJson, isJsonObject, type JsonObject, type JsonValue } from './json_value';
 import { KeptJsonHolder } from './kept_json_box';
 import { isFrozenJson, isKeepingJson, keepingJsonInSteps, keepingJsonWhile, pendingCount, whenWritten, writingAtOnce } from './kept_map_json';
@@ -223,8 +223,8 @@ interface Descriptor extends FieldInfo {
   readonly normalize: ((value: unknown) => unknown) | undefined;
   /** Turns a handed-over value into the form the record holds; undefined when it holds it as handed over. */
   readonly hold: ((value: unknown) => unknown) | undefined;
-  /** The type's stored values may be read by `readQuickly` (a type of its own kind, no converter). */
-  readonly quick: boolean;
+  /** How `readQuickly` reads the type's stored values; undefined where it does not (a type of no such kind, a converter). */
+  readonly quick: QuickKind | undefined;
 }
 
 const FIELD_NAME = /^[a-z][A-Za-z0-9]*$/;
@@ -287,7 +287,7 @@ function describeFields(recordName: string, fields: FieldList, keys: 'snake_case
       converter: options.converter as Converter<unknown> | undefined,
       normalize,
       hold,
-      quick: type.quick !== undefined && options.converter === undefined,
+      quick: options.converter === undefined ? type.quick : undefined,
     });
   });
 }
@@ -296,6 +296,8 @@ type Slots = Record<string, unknown>;
 
 /** Given to a record class's base constructor by a read or a copy, which set the fields themselves. */
 const MAKING: unique symbol = Symbol('making a record');
+/** The base constructor's arguments for a read or a copy, made once. */
+const MAKING_ARGUMENTS: readonly [typeof MAKING] = Object.freeze([MAKING]);
 
 /** A record class as a read or a copy makes its records: the class the record is of. */
 type RecordTarget = abstract new (...args: never[]) => unknown;
@@ -342,7 +344,7 @@ export function defineRecord<const F extends FieldList>(
   function readValue(d: Descriptor, raw: unknown, json: unknown): unknown {
     try {
       if (d.converter === undefined) {
-        const quick = d.quick ? readQuickly(d.type, raw) : NOT_QUICK;
+        const quick = d.quick === undefined ? NOT_QUICK : readQuickly(d.quick, d.type, raw);
         const value = quick === NOT_QUICK ? d.type.read(raw) : quick;
         return d.normalize === undefined ? value : d.normalize(value);
       }
@@ -360,8 +362,8 @@ export function defineRecord<const F extends FieldList>(
    * to report; `NOT_QUICK` for any other, which the lenient read of the field takes.
    */
   function readQuicklyAsLenient(d: Descriptor, raw: unknown): unknown {
-    if (!d.quick) return NOT_QUICK;
-    const quick = readQuickly(d.type, raw);
+    if (d.quick === undefined) return NOT_QUICK;
+    const quick = readQuickly(d.quick, d.type, raw);
     if (quick === NOT_QUICK || d.normalize === undefined) return quick;
     try {
       return d.normalize(quick);
@@ -385,7 +387,7 @@ export function defineRecord<const F extends FieldList>(
 
   /** A record of `target`'s class with no field set yet, for a read or a copy to set and freeze. */
   function blank(target: RecordTarget): Slots {
-    return Reflect.construct(RecordBase, [MAKING], target) as Slots;
+    return Reflect.construct(RecordBase, MAKING_ARGUMENTS, target) as Slots;
   }
 
   function readFields(target: RecordTarget, json: unknown, given: Slots | undefined): Slots {
@@ -419,7 +421,7 @@ export function defineRecord<const F extends FieldList>(
       }
       if (lenient === null) {
         // Most stored values are of the kind their type reads: they need no more than `readQuickly`.
-        const quick = d.quick && d.normalize === undefined ? readQuickly(d.type, raw) : NOT_QUICK;
+        const quick = d.quick !== undefined && d.normalize === undefined ? readQuickly(d.quick, d.type, raw) : NOT_QUICK;
         slots[d.name] = quick === NOT_QUICK ? readValue(d, raw, json) : quick;
         continue;
       }
