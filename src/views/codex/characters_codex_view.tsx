@@ -9,6 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useSnackbar } from 'notistack';
 import { useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useCountInSteps } from '../../widgets/common/built_in_steps';
 import { EnemyRegistry } from '../../data/enemy_registry';
 import { LogComponent } from '../../logging/log_component';
@@ -202,7 +203,8 @@ export function CharactersCodexView() {
           );
         })
       )}
-      {zoomed === null ? null : <PortraitOverlay enemy={zoomed} onClose={() => setZoomed(null)} />}
+      {/* Over the page, outside the view, whose layout is kept to itself. */}
+      {zoomed === null ? null : createPortal(<PortraitOverlay enemy={zoomed} onClose={() => setZoomed(null)} />, document.body)}
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { cardsProvider } from '../../providers/cards_provider';
 import { cardNavigationProvider, CardNavigationState, selectedCardProvider } from '../../providers/codex_providers';
 import { wetwareCardColumnsProvider } from '../../providers/gear_providers';
 import { useAtomValue, useContainer, type PrimitiveAtom } from '../../providers/provider_container';
+import { useShownAfterFirstFrame } from '../../widgets/common/built_in_steps';
 import { LazyGrid, type CellBox } from '../../widgets/common/lazy_grid';
 import { CardWidget } from '../../widgets/cards/card_widget';
 import { STILL_CLASS } from '../../widgets/cards/card_animation_controller';
@@ -117,6 +118,8 @@ function CardGridBody(props: CodexCardGridProps & { readonly list: readonly Card
   const { list } = props;
   const listRef = useRef(list);
   listRef.current = list;
+  // The faces, a good part of a frame each on a slow phone, start after the switch's first frame.
+  const facesShown = useShownAfterFirstFrame();
   const open = useCallback(
     (index: number) => {
       container.write(selectedCardProvider, listRef.current[index] ?? null);
@@ -133,7 +136,7 @@ function CardGridBody(props: CodexCardGridProps & { readonly list: readonly Card
       </div>
       {list.length === 0 ? (
         <p className={`${CODEX_CLASS.text} ${CODEX_CLASS.emptyItalic}`}>{search === '' ? props.emptyText : props.noMatchText}</p>
-      ) : (
+      ) : !facesShown ? null : (
         <LazyGrid
           items={list}
           columns={columns}

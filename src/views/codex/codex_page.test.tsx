@@ -146,13 +146,15 @@ describe('the codex page', () => {
     expect(built).toBeLessThan(catalogued / 2);
   });
 
-  it.each(['Cards', 'Wetware'] as const)('shows the %s grid in its first build once the catalogue has been read, with no spinner first', async (view) => {
+  it.each(['Cards', 'Wetware'] as const)('shows the %s controls in its first build once the catalogue has been read, with no spinner first, and its faces from the next frame', async (view) => {
     const container = setUp();
     await container.read(cardsProvider).cards();
     container.write(codexViewSelectorProvider, view);
     show(container);
     expect(screen.queryByRole('progressbar', { name: 'Loading cards' })).toBeNull();
-    expect(screen.getByTestId('codex-card-grid')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+    expect(screen.queryByTestId('codex-card-cell')).toBeNull();
+    await screen.findAllByTestId('codex-card-cell');
   });
 
   it('opens the card detail on the list shown, with no previous at its first card', async () => {

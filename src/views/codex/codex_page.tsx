@@ -45,15 +45,22 @@ function ViewSelector() {
   );
 }
 
-export function CodexPage() {
+/** The chosen view; a switch builds this panel and the selector again, not the page's overlays. */
+function ViewPanel() {
   const view = useAtomValue(codexViewSelectorProvider);
+  return (
+    <div role="tabpanel" aria-label={view} className={CODEX_CLASS.panel}>
+      {VIEWS[view]()}
+    </div>
+  );
+}
+
+export function CodexPage() {
   ensureCodexStyles();
   return (
     <div data-testid="codex-page" className={CODEX_CLASS.page}>
       <ViewSelector />
-      <div role="tabpanel" aria-label={view} className={CODEX_CLASS.panel}>
-        {VIEWS[view]()}
-      </div>
+      <ViewPanel />
       <CodexHardwareDetail />
       <CodexCardDetail />
       <KeywordInfoOverlayHost />

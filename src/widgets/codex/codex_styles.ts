@@ -18,7 +18,7 @@ export const CODEX_CLASS = {
   selectorRow: 'kv-cx-selector-row',
   /** A view tab; its look when chosen follows `aria-selected` (white on the teal fill: black reads at 4.1:1 only). */
   tab: 'kv-cx-tab',
-  /** The shown view: its layout and styles kept to itself. */
+  /** The shown view: its layout and styles kept to itself (what lies over the page is put outside it). */
   panel: 'kv-cx-panel',
   /** Text set as the theme's body text (MUI's body1). */
   text: 'kv-cx-text',
@@ -104,7 +104,7 @@ function css(): string {
 .${CODEX_CLASS.selectorRow} { display: flex; gap: 6px; }
 .${CODEX_CLASS.tab} { flex: 1; height: 30px; border-radius: 6px; font-size: 12px; border: 1px solid rgba(255,255,255,0.6); color: rgba(255,255,255,0.8); font-weight: normal; }
 .${CODEX_CLASS.tab}[aria-selected="true"] { border-color: ${primary}; background-color: ${primary}; color: #fff; font-weight: bold; }
-.${CODEX_CLASS.panel} { contain: style; }
+.${CODEX_CLASS.panel} { contain: layout style; }
 .${CODEX_CLASS.text} { margin: 0; font-family: ${CONTHRAX_FAMILY}; font-weight: 400; font-size: 1rem; line-height: 1.5; }
 .${CODEX_CLASS.title} { font-weight: 700; font-size: 14px; }
 .kv-cx-empty { text-align: center; color: rgba(255,255,255,0.6); padding: 32px; }

@@ -16,6 +16,11 @@ export function useCountInSteps(total: number, first: number, perFrame: number):
   return Math.min(total, count);
 }
 
+/** False in the first build, true from the frame after it (built as a transition): for a part costly to build. */
+export function useShownAfterFirstFrame(): boolean {
+  return useCountInSteps(1, 0, 1) > 0;
+}
+
 /**
  * The keys among `keys` (in order) to build now: those built before that are still wanted, and `perFrame` more
  * after each frame until every one is built. The first call builds `perFrame` of them at once.
