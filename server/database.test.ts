@@ -123,8 +123,9 @@ describe('database', () => {
     const updated = large.replace('"n":1', '"n":2');
     expect([version, chars]).toEqual([6, updated.length]);
     expect((await storage.documents.readVersioned('users/u/saves/big'))?.data).toBe(updated);
+    // The root, "a" and "b" in sections, and "a.list" in two chunks.
     const rows = storage.database.prepare("SELECT COUNT(*) AS n FROM document_sections WHERE path = 'users/u/saves/big'").get();
-    expect(rows).toEqual({ n: 4 });
+    expect(rows).toEqual({ n: 6 });
     const texts = ['{"name":"ünï","n":0.30000000000000004}', updated, '{"title": "ke'];
     const paths = ['users/u', 'users/u/saves/big', 'users/u/saves/bad'];
     const total = paths.reduce((sum, path, i) => sum + Buffer.byteLength(path) + Buffer.byteLength(texts[i] as string), 0);

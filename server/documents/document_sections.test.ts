@@ -1,11 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../../common/api_error';
-import { resolveUpdateData, updateFields, type JsonMap } from '../../common/documents/document_values';
+import { resolveUpdateData, updateFields, type JsonMap, type JsonValue } from '../../common/documents/document_values';
 import { loadSettings } from '../settings';
-import { openSqliteStorage, type SqliteStorage } from '../sqlite/sqlite_storage';
+import type { Storage } from '../storage';
+import { openTestStorage, storageRows, TEST_ENGINE } from '../testing/service_support';
 import { DocumentService, type Write } from './document_service';
 import { joinSections, SECTION_CHARS, wholeDocument } from './document_sections';
 
@@ -13,13 +11,12 @@ const session = { uid: 'u1', email: 'u1@example.com', tokenHash: '', authTime: 0
 const path = 'users/u1/unified_state/current';
 const NOW = 1_700_000_000_000;
 
-let dataDir: string;
-let storage: SqliteStorage;
+let storage: Storage;
+let close: () => Promise<void>;
 let service: DocumentService;
 
-beforeEach(() => {
-  dataDir = mkdtempSync(join(tmpdir(), 'korvane-sections-'));
-  storage = openSqliteStorage(dataDir);
+beforeEach(async () => {
+  ({ storage, close } = await openTestStorage());
   service = new DocumentService({
     store: storage.documents,
     transaction: (work) => storage.transaction((tx) => work(tx.documents)),
@@ -29,8 +26,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await storage.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
 });
 
 /** A saved game of about 200 KB, as the app uploads it first. */
@@ -49,18 +45,43 @@ function largeSave(): JsonMap {
   };
 }
 
+/** A list of short texts whose JSON text is `length` characters long. */
+function listOf(length: number): string[] {
+  const count = Math.floor((length - 1) / 11);
+  const items = Array.from({ length: count }, () => 'x'.repeat(8));
+  items[count - 1] = 'x'.repeat(8 + length - (11 * count + 1));
+  return items;
+}
+
+/** Entries of a completion history, as the app appends them. */
+function completions(count: number, from = 0): JsonMap[] {
+  return Array.from({ length: count }, (_, i) => ({ task_id: `n${from + i}`, completed_at: '2027-01-02T08:00:00.000Z' }));
+}
+
+const append = (elements: readonly JsonValue[]): JsonMap => ({ $korvane: 'append', elements: [...elements] });
+const DELETE = { $korvane: 'delete' };
+
 type Rows = Map<string, string | null>;
 
-function rowsOf(document: string): Rows {
-  const rows = storage.database
-    .prepare('SELECT parent, name, value FROM document_sections WHERE path = ?')
-    .all(document) as { parent: string; name: string; value: string | null }[];
-  return new Map(rows.map((row) => [`${row.parent} ${row.name}`, row.value]));
+async function rowsOf(document: string): Promise<Rows> {
+  const rows = (await storageRows(storage, 'SELECT parent, name, value FROM document_sections WHERE path = ?', document)) as {
+    parent: string;
+    name: string;
+    value: string | null;
+  }[];
+  // PostgreSQL keeps a name as its JSON text.
+  const nameOf = (name: string): string => (TEST_ENGINE === 'postgres' ? (JSON.parse(name) as string) : name);
+  return new Map(rows.map((row) => [`${row.parent} ${nameOf(row.name)}`, row.value]));
 }
 
 function changedRows(before: Rows, after: Rows): string[] {
   const keys = new Set([...before.keys(), ...after.keys()]);
   return [...keys].filter((key) => before.get(key) !== after.get(key)).sort();
+}
+
+/** The UTF-8 bytes of the rows that `after` holds changed or new against `before`. */
+function bytesWritten(before: Rows, after: Rows): number {
+  return changedRows(before, after).reduce((sum, key) => sum + Buffer.byteLength(after.get(key) ?? ''), 0);
 }
 
 async function commitAnswer(writes: readonly Write[]): Promise<string> {
@@ -99,12 +120,22 @@ describe('a whole document made into rows', () => {
     ['a document one character over it', mapOf(SECTION_CHARS + 1), 2],
     ['array-index keys, "__proto__" and text in several scripts', JSON.parse(`{"b":1,"10":${JSON.stringify(mapOf(5000))},"2":"😀 ünï","__proto__":{"x":[1]}}`) as JsonMap, 6],
     ['maps kept in sections inside maps kept in sections, beside an empty one', { outer: { inner: mapOf(5000), small: { a: 1 } }, empty: {} }, 6],
-    ['a large save', largeSave(), 258],
+    ['a large save, its completion history in chunks', largeSave(), 262],
+    ['a list of exactly the section size', { l: listOf(SECTION_CHARS) }, 2],
+    ['a list one character over it, in two chunks', { l: listOf(SECTION_CHARS + 1) }, 4],
+    ['a long list, in full chunks and a last one', { l: listOf(SECTION_CHARS * 3) }, 6],
+    ['a list holding an element longer than a chunk, alone in its chunk', { l: ['a', 'x'.repeat(5000), 'b'] }, 5],
+    ['a list of long lists', { l: [listOf(5000), listOf(5000)] }, 4],
+    ['a long list of maps inside a map kept in sections', { m: { l: Array.from({ length: 300 }, () => ({ t: 'abcdefghij' })), pad: 'x' } }, 6],
   ])('%s joins back to its JSON text, whose length and UTF-8 bytes it tells', (_case, document, rows) => {
     const whole = wholeDocument(document);
     const text = JSON.stringify(document);
     expect(joinSections(whole.sections)).toBe(text);
     expect(whole.sections).toHaveLength(rows);
+    for (const chunk of whole.sections.filter((section) => section.kind === 'chunk')) {
+      const value = chunk.value as string;
+      if (value.length > SECTION_CHARS) expect(JSON.parse(value)).toHaveLength(1);
+    }
     expect({ chars: whole.chars, bytes: whole.bytes }).toEqual({ chars: text.length, bytes: Buffer.byteLength(text) });
   });
 });
@@ -113,7 +144,7 @@ describe('an update of a large document', () => {
   it('changes only the rows of the fields it names, and the whole text as a whole-document update would', async () => {
     const save = largeSave();
     await service.commit(session, [{ op: 'set', path, data: save }]);
-    const before = rowsOf(path);
+    const before = await rowsOf(path);
     expect(before.size).toBeGreaterThan(250);
     const update = {
       'player.available_a_p': 11,
@@ -121,7 +152,7 @@ describe('an update of a large document', () => {
       last_updated: { $korvane: 'serverTimestamp' },
     };
     const [version] = await service.commit(session, [{ op: 'update', path, data: update }]);
-    expect(changedRows(before, rowsOf(path))).toEqual(['["progression","tasks"] t5', '[] last_updated', '[] player']);
+    expect(changedRows(before, await rowsOf(path))).toEqual(['["progression","tasks"] t5', '[] last_updated', '[] player']);
     expect(await storedText()).toBe(expectedAfter(save, [update]));
     expect(version).toBe(await storage.documents.versionOf(path));
   });
@@ -144,6 +175,21 @@ describe('an update of a large document', () => {
     ['refuses an append to a value that is no list', [{ 'player.available_a_p': { $korvane: 'append', elements: [1] } }]],
     ['leaves a map kept in sections whose entries are all deleted as an empty map', [Object.fromEntries(Array.from({ length: 250 }, (_, i) => [`progression.tasks.t${i}`, { $korvane: 'delete' }]))]],
     ['resolves server time stamps inside a new entry', [{ 'progression.tasks.t9.done_at': { $korvane: 'serverTimestamp' } }]],
+    ['appends to a long list, within its last chunk and past it', [{ 'progression.completion_history': append(completions(1)) }, { 'progression.completion_history': append(completions(150, 1)) }]],
+    ['appends to a long list in one update after another, resolving server time stamps', [{ 'progression.completion_history': append([1]), 'player.current_credits': 3 }, { 'progression.completion_history': append([{ at: { $korvane: 'serverTimestamp' } }, 3]) }]],
+    ['appends to a list until it is long', [{ 'settings.list': [1] }, { 'settings.list': append(completions(100)) }, { 'settings.list': append([2]) }]],
+    ['appends to a list of exactly the section size, making it long', [{ 'settings.list': listOf(SECTION_CHARS) }, { 'settings.list': append(['y']) }]],
+    ['replaces a long list by a short one and back', [{ 'progression.completion_history': [1] }, { 'progression.completion_history': completions(200) }, { 'progression.completion_history': append([2]) }]],
+    ['deletes a long list', [{ 'progression.completion_history': DELETE }]],
+    ['deletes a long list and sets it again, after the other entries of its map', [{ 'progression.completion_history': DELETE }, { 'progression.completion_history': completions(100) }]],
+    ['appends to a long list, then replaces it and appends again', [{ 'progression.completion_history': append([1]) }, { 'progression.completion_history': [0] }, { 'progression.completion_history': append([1]) }]],
+    ['appends to a long list, then sets a field through it, which makes it a map', [{ 'progression.completion_history': append([1]) }, { 'progression.completion_history.x': 1 }]],
+    ['ignores a delete through a long list', [{ 'progression.completion_history.0': DELETE }]],
+    ['refuses an append through a long list', [{ 'progression.completion_history.0': append([1]) }]],
+    ['keeps a long list among the document\'s own fields', [{ log: completions(100) }, { log: append(completions(2)) }]],
+    ['appends maps, nested lists and an element longer than a chunk', [{ 'progression.completion_history': append([{ deep: completions(150) }, [[1, 2], [3]], 'x'.repeat(SECTION_CHARS + 10)]) }, { 'progression.completion_history': append([[4]]) }]],
+    ['appends to a long list of long lists', [{ nested: [completions(100), completions(100)] }, { nested: append([completions(3)]) }]],
+    ['appends to a long list inside a map that becomes kept in sections', [{ 'settings.history': completions(100) }, { 'settings.history': append([1]), 'settings.pad': 'x'.repeat(SECTION_CHARS) }]],
   ])('%s, answering as the whole-document update', async (_case, updates) => {
     const save = largeSave();
     await service.commit(session, [{ op: 'set', path, data: save }]);
@@ -157,8 +203,7 @@ describe('an update of a large document', () => {
     }
     const text = await storedText();
     expect(await storage.documents.storedBytes(session.uid)).toBe(Buffer.byteLength(path) + Buffer.byteLength(text));
-    const { chars } = storage.database.prepare('SELECT chars FROM documents WHERE path = ?').get(path) as { chars: number };
-    expect(chars).toBe(text.length);
+    expect(await storageRows(storage, 'SELECT chars FROM documents WHERE path = ?', path)).toEqual([{ chars: text.length }]);
   });
 
   it('holds the document limit to the text the update leaves, naming its exact length', async () => {
@@ -172,5 +217,67 @@ describe('an update of a large document', () => {
     expect(await commitAnswer([{ op: 'update', path, data: over }])).toBe(
       `invalid-argument: Document "${path}" would be ${10_551_296 + ',"more":1'.length} characters of JSON, over the limit of 10551296`,
     );
+    const appended = { 'progression.completion_history': append([12]) };
+    expect(await commitAnswer([{ op: 'update', path, data: appended }])).toBe(
+      `invalid-argument: Document "${path}" would be ${10_551_296 + ',12'.length} characters of JSON, over the limit of 10551296`,
+    );
+  });
+});
+
+describe('an append to a long list', () => {
+  const history = 'progression.completion_history';
+
+  it("rewrites only the list's last chunk and adds new ones, however long the list", async () => {
+    const document = { player: { ap: 1 }, progression: { completion_history: completions(5000) } };
+    await service.commit(session, [{ op: 'set', path, data: document }]);
+    const updates: JsonMap[] = [];
+    for (const elements of [completions(1, 5000), completions(200, 5001)]) {
+      const before = await rowsOf(path);
+      const update = { [history]: append(elements) };
+      await service.commit(session, [{ op: 'update', path, data: update }]);
+      updates.push(update);
+      const after = await rowsOf(path);
+      const text = JSON.stringify(elements);
+      expect(changedRows(before, after).length).toBeLessThanOrEqual(2 + Math.floor(text.length / SECTION_CHARS));
+      expect(bytesWritten(before, after)).toBeLessThanOrEqual(text.length + SECTION_CHARS);
+    }
+    expect(await storedText()).toBe(expectedAfter(document, updates));
+  });
+
+  it.each<[string, string[]]>([
+    [
+      'a list kept in one row of a map kept in sections',
+      [
+        "DELETE FROM document_sections WHERE path = ? AND kind = 'chunk'",
+        "UPDATE document_sections SET value = ?, kind = 'entry' WHERE path = ? AND kind = 'list'",
+      ],
+    ],
+    [
+      'a document kept whole in its root row, its length not known',
+      [
+        "DELETE FROM document_sections WHERE path = ? AND parent <> ''",
+        "UPDATE document_sections SET value = ?, kind = 'entry' WHERE path = ? AND parent = ''",
+        'UPDATE documents SET chars = NULL WHERE path = ?',
+      ],
+    ],
+  ])('keeps reading and updating %s, as stored before lists were kept in chunks', async (_case, earlierLayout) => {
+    const document = { player: { ap: 1 }, progression: { completion_history: completions(300), tasks: { a: 1 } } };
+    await service.commit(session, [{ op: 'set', path, data: document }]);
+    const [chunks, root, chars] = earlierLayout;
+    await storageRows(storage, chunks as string, path);
+    const listText = JSON.stringify(document.progression.completion_history);
+    await storageRows(storage, root as string, root?.includes("parent = ''") === true ? JSON.stringify(document) : listText, path);
+    if (chars !== undefined) await storageRows(storage, chars, path);
+    expect(await storedText()).toBe(JSON.stringify(document));
+    const updates: JsonMap[] = [{ [history]: append(completions(2, 300)) }, { 'progression.tasks.b': 2 }];
+    await service.commit(session, updates.map((data) => ({ op: 'update', path, data })));
+    const text = await storedText();
+    expect(text).toBe(expectedAfter(document, updates));
+    expect(await storageRows(storage, "SELECT count(*) AS n FROM document_sections WHERE path = ? AND kind = 'list'", path)).toEqual([{ n: 1 }]);
+    expect(await storageRows(storage, 'SELECT chars FROM documents WHERE path = ?', path)).toEqual([{ chars: text.length }]);
+    expect(await storage.documents.storedBytes(session.uid)).toBe(Buffer.byteLength(path) + Buffer.byteLength(text));
+    const before = await rowsOf(path);
+    await service.commit(session, [{ op: 'update', path, data: { [history]: append([1]) } }]);
+    expect(changedRows(before, await rowsOf(path))).toHaveLength(1);
   });
 });

@@ -1,20 +1,33 @@
 // A document kept as sections: a map whose JSON text is longer than SECTION_CHARS is stored as one row per entry
-// (each entry again inline or in sections), so a write of a field touches the rows on its way and not the rest.
+// (each entry again inline or in sections), and such a list as rows of runs of its elements (chunks), so a write of
+// a field touches the rows on its way and not the rest, and an append only the list's last chunk and new ones.
 // The rows join to exactly the text JSON.stringify gives of the document.
 import { isFieldMap, type JsonMap, type JsonValue } from '../../common/documents/document_values';
 
-/** A map whose JSON text is longer than this is kept as one section per entry. */
+/** A map or list whose JSON text is longer than this is kept as one section per entry, or in chunks of at most this. */
 export const SECTION_CHARS = 4096;
 
-/** One row: an entry of a map kept in sections, or (parent and name empty) the document itself. */
+/**
+ * What a row is: "entry", an entry of a map kept in sections (or the document itself), its value inline or (null) a
+ * map kept in sections; "list", an entry holding a list kept in chunks (its value null); "chunk", a run of such a
+ * list's elements, its value the JSON text of a list.
+ */
+export type SectionKind = 'entry' | 'list' | 'chunk';
+
+/** One row: an entry of a map kept in sections, or (parent and name empty) the document itself, or a chunk. */
 export interface Section {
-  /** The field path of the map holding the entry, as the JSON text of its names ("[]": the document's fields). */
+  /**
+   * The field path of the map holding the entry, or of the list holding the chunk, as the JSON text of its names
+   * ("[]": the document's fields).
+   */
   readonly parent: string;
+  /** The entry's key; a chunk's is its ordinal's digits. */
   readonly name: string;
-  /** The entry's place among the others of its map. */
+  /** The entry's place among the others of its map, or the chunk's among its list's (from 1). */
   readonly ordinal: number;
-  /** The entry's JSON text; null for a map kept in sections of its own. */
+  /** The entry's JSON text, or the chunk's; null for a map or list kept in sections of its own. */
   readonly value: string | null;
+  readonly kind: SectionKind;
 }
 
 /** What a row adds to its document's JSON text, in UTF-16 code units and in UTF-8 bytes. */
@@ -32,10 +45,15 @@ export function parentOf(names: readonly string[]): string {
 }
 
 /**
- * The row's share of the document's text: a map kept in sections counts its "{" here and its "}" with its last
- * entry's separator, so the rows of a document add up to its text's length.
+ * The row's share of the document's text: a map (list) kept in sections counts its "{" ("[") here and its "}" ("]")
+ * with its last entry's (chunk's) separator, so the rows of a document add up to its text's length.
  */
-export function sectionSize(section: Pick<Section, 'parent' | 'name' | 'value'>): SectionSize {
+export function sectionSize(section: Pick<Section, 'parent' | 'name' | 'value' | 'kind'>): SectionSize {
+  if (section.kind === 'chunk') {
+    // Its elements without the brackets, and the separator after them.
+    const text = section.value as string;
+    return { chars: text.length - 1, bytes: Buffer.byteLength(text, 'utf8') - 1 };
+  }
   const valueChars = section.value === null ? 1 : section.value.length;
   const valueBytes = section.value === null ? 1 : Buffer.byteLength(section.value, 'utf8');
   if (section.parent === ROOT_PARENT) return { chars: valueChars, bytes: valueBytes };
@@ -44,7 +62,7 @@ export function sectionSize(section: Pick<Section, 'parent' | 'name' | 'value'>)
 }
 
 /** The share of the text that the rows hold together. */
-export function sizeOfSections(sections: readonly Pick<Section, 'parent' | 'name' | 'value'>[]): SectionSize {
+export function sizeOfSections(sections: readonly Pick<Section, 'parent' | 'name' | 'value' | 'kind'>[]): SectionSize {
   let chars = 0;
   let bytes = 0;
   for (const section of sections) {
@@ -59,16 +77,66 @@ export function sizeOfSections(sections: readonly Pick<Section, 'parent' | 'name
 export function sectionsOf(names: readonly string[], value: JsonValue, ordinal: number, text = JSON.stringify(value)): Section[] {
   const parent = names.length === 0 ? ROOT_PARENT : parentOf(names.slice(0, -1));
   const name = names.length === 0 ? ROOT_NAME : (names[names.length - 1] as string);
-  if (!isFieldMap(value) || text.length <= SECTION_CHARS || Object.keys(value).length === 0) {
-    return [{ parent, name, ordinal, value: text }];
+  if (Array.isArray(value) && text.length > SECTION_CHARS) {
+    const texts = value.map((element) => JSON.stringify(element));
+    return [{ parent, name, ordinal, value: null, kind: 'list' }, ...chunkRows(names, packChunks(texts, null), 1)];
   }
-  const rows: Section[] = [{ parent, name, ordinal, value: null }];
+  if (!isFieldMap(value) || text.length <= SECTION_CHARS || Object.keys(value).length === 0) {
+    return [{ parent, name, ordinal, value: text, kind: 'entry' }];
+  }
+  const rows: Section[] = [{ parent, name, ordinal, value: null, kind: 'entry' }];
   let place = 0;
   for (const key of Object.keys(value)) {
     place += 1;
     rows.push(...sectionsOf([...names, key], (value as JsonMap)[key] as JsonValue, place));
   }
   return rows;
+}
+
+/**
+ * The elements' JSON texts in runs, each run a list's JSON text of at most SECTION_CHARS (an element longer than
+ * that alone); the first run goes on from `open`, a chunk's text, while they fit in it (it is the first run then).
+ */
+function packChunks(texts: readonly string[], open: string | null): string[] {
+  const chunks: string[] = [];
+  let parts: string[] = open === null ? [] : [open.slice(1, -1)];
+  // The run's text's length: its parts, the commas between them and the brackets.
+  let length = open === null ? 2 : open.length;
+  const close = (): void => {
+    if (parts.length > 0) chunks.push(`[${parts.join(',')}]`);
+  };
+  for (const text of texts) {
+    const grown = length + (parts.length > 0 ? 1 : 0) + text.length;
+    if (parts.length > 0 && grown > SECTION_CHARS) {
+      close();
+      parts = [text];
+      length = text.length + 2;
+    } else {
+      parts.push(text);
+      length = grown;
+    }
+  }
+  close();
+  return chunks;
+}
+
+function chunkRows(names: readonly string[], texts: readonly string[], first: number): Section[] {
+  const parent = parentOf(names);
+  return texts.map((value, at) => ({ parent, name: String(first + at), ordinal: first + at, value, kind: 'chunk' }));
+}
+
+/**
+ * The rows an append of `elements` to the list kept in chunks at `names`, whose last chunk is `last`, writes: the
+ * last chunk grown when some fit in it, and new chunks after it.
+ */
+export function appendedChunks(names: readonly string[], last: Section, elements: readonly JsonValue[]): Section[] {
+  const open = last.value as string;
+  const texts = packChunks(
+    elements.map((element) => JSON.stringify(element)),
+    open,
+  );
+  const grown = texts[0] !== open;
+  return chunkRows(names, grown ? texts : texts.slice(1), grown ? last.ordinal : last.ordinal + 1);
 }
 
 /** A whole document ready to be stored: its rows and the size of its JSON text. */
@@ -122,9 +190,16 @@ export function joinSections(sections: readonly Section[]): string {
     if (entries === undefined) byParent.set(section.parent, (entries = []));
     entries.push(section);
   }
+  const listText = (names: readonly string[]): string => {
+    const chunks = [...(byParent.get(parentOf(names)) ?? [])].sort((a, b) => a.ordinal - b.ordinal);
+    return `[${chunks.map((chunk) => (chunk.value as string).slice(1, -1)).join(',')}]`;
+  };
   const mapText = (names: readonly string[]): string => {
     const entries = inKeyOrder(byParent.get(parentOf(names)) ?? []);
-    const parts = entries.map((entry) => `${JSON.stringify(entry.name)}:${entry.value ?? mapText([...names, entry.name])}`);
+    const parts = entries.map((entry) => {
+      const inner = [...names, entry.name];
+      return `${JSON.stringify(entry.name)}:${entry.value ?? (entry.kind === 'list' ? listText(inner) : mapText(inner))}`;
+    });
     return `{${parts.join(',')}}`;
   };
   if (root === undefined) throw new Error('A document kept in sections has no root row');

@@ -1,5 +1,6 @@
 // An update applied to a document kept in sections: only the rows on the way of its field paths are read, and only
-// the ones it changes are written, with the same answers as the dotted update of the whole document.
+// the ones it changes are written (of a list kept in chunks that it appends to, the last chunk and new ones), with
+// the same answers as the dotted update of the whole document.
 import { ApiError } from '../../common/api_error';
 import { parseFieldPath } from '../../common/documents/document_path';
 import {
@@ -13,7 +14,16 @@ import {
   type UpdateMap,
   type WriteValue,
 } from '../../common/documents/document_values';
-import { parentOf, ROOT_NAME, ROOT_PARENT, sectionsOf, sectionSize, type Section, type SectionSize } from './document_sections';
+import {
+  appendedChunks,
+  parentOf,
+  ROOT_NAME,
+  ROOT_PARENT,
+  sectionsOf,
+  sectionSize,
+  type Section,
+  type SectionSize,
+} from './document_sections';
 
 /** The rows of one document, as a store reaches them inside its transaction. */
 export interface SectionRows {
@@ -21,6 +31,8 @@ export interface SectionRows {
   row(parent: string, name: string): Promise<Section | null>;
   /** The largest place among the entries of a map kept in sections (0 when it has none). */
   lastOrdinal(parent: string): Promise<number>;
+  /** The last chunk of a list kept in chunks, or null; damaged as `row`. */
+  lastChunk(parent: string): Promise<Section | null>;
   /** The rows under the map kept in sections at `names` (its entries and theirs), with their share of the text. */
   sizeUnder(names: readonly string[]): Promise<SectionSize>;
   deleteUnder(names: readonly string[]): Promise<void>;
@@ -43,11 +55,23 @@ interface Reached {
   moved: boolean;
   /** Entries were deleted from it (a map kept in sections that may be left empty). */
   shrunk: boolean;
+  /** Elements appended to the list kept in chunks it holds, unread (null: none). */
+  appended: JsonValue[] | null;
 }
 
 function reached(names: readonly string[], stored: Section | null): Reached {
-  const split = stored !== null && stored.value === null;
-  return { names, stored, entries: split ? new Map() : null, value: undefined, changed: false, dropped: false, moved: false, shrunk: false };
+  const split = stored !== null && stored.value === null && stored.kind === 'entry';
+  return {
+    names,
+    stored,
+    entries: split ? new Map() : null,
+    value: undefined,
+    changed: false,
+    dropped: false,
+    moved: false,
+    shrunk: false,
+    appended: null,
+  };
 }
 
 /**
@@ -80,7 +104,7 @@ export async function updateSections(
     }
   }
   if (before === null) throw new Error(`The size of the document "${documentPath}" kept in sections is not known`);
-  const change = await store(rows, top);
+  const change = await store(rows, top, documentPath);
   return { chars: before.chars + change.chars, bytes: before.bytes + change.bytes };
 }
 
@@ -107,6 +131,11 @@ function isSplit(entry: Reached): boolean {
   return entry.entries !== null && !entry.dropped;
 }
 
+/** Whether the entry holds the list kept in chunks that is stored (its elements are never read: it is no map). */
+function isChunked(entry: Reached): boolean {
+  return entry.stored?.kind === 'list' && !entry.changed;
+}
+
 function setValue(entry: Reached, value: JsonValue | undefined): void {
   if (value === undefined && entry.stored !== null) entry.moved = true;
   entry.value = value;
@@ -126,7 +155,7 @@ async function applyField(
 ): Promise<void> {
   const entry = await child(rows, map, names[at] as string);
   const last = at === names.length - 1;
-  const exists = isSplit(entry) || inlineValue(entry) !== undefined;
+  const exists = isSplit(entry) || isChunked(entry) || inlineValue(entry) !== undefined;
   if (isSplit(entry) && !last) {
     await applyField(rows, entry, names, field, value, documentPath, at + 1);
     return;
@@ -147,6 +176,10 @@ async function applyField(
     return;
   }
   if (value instanceof AppendElements) {
+    if (last && isChunked(entry)) {
+      (entry.appended ??= []).push(...value.elements);
+      return;
+    }
     // The map kept in sections here holds no list; `last` is true for it, as the walk went into it otherwise.
     const current = isSplit(entry) ? {} : inlineValue(entry);
     const list = last ? current : isFieldMap(current) ? fieldValue(current, rest) : undefined;
@@ -170,7 +203,7 @@ async function applyField(
 }
 
 /** Writes what the update changed under `entry`; answers the change of the text's size. */
-async function store(rows: SectionRows, entry: Reached): Promise<SectionSize> {
+async function store(rows: SectionRows, entry: Reached, documentPath: string): Promise<SectionSize> {
   let chars = 0;
   let bytes = 0;
   const add = (size: SectionSize, sign: 1 | -1): void => {
@@ -196,6 +229,17 @@ async function store(rows: SectionRows, entry: Reached): Promise<SectionSize> {
       for (const section of sections) {
         add(sectionSize(section), 1);
         await rows.put(section);
+      }
+      return;
+    }
+    if (node.appended !== null) {
+      const parent = parentOf(node.names);
+      const last = await rows.lastChunk(parent);
+      if (last === null) throw new Error(`The list kept in chunks at ${parent} of "${documentPath}" has no chunk`);
+      for (const chunk of appendedChunks(node.names, last, node.appended)) {
+        if (chunk.ordinal === last.ordinal) add(sectionSize(last), -1);
+        add(sectionSize(chunk), 1);
+        await rows.put(chunk);
       }
       return;
     }

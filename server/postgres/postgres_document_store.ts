@@ -1,6 +1,6 @@
 import type { DocumentPath } from '../../common/documents/document_path';
 import type { UpdateMap } from '../../common/documents/document_values';
-import { joinSections, parentOf, ROOT_PARENT, sizeOfSections, type Section, type WholeDocument } from '../documents/document_sections';
+import { joinSections, parentOf, ROOT_PARENT, sizeOfSections, type Section, type SectionKind, type WholeDocument } from '../documents/document_sections';
 import {
   damagedDocument,
   type DocumentStore,
@@ -31,14 +31,22 @@ interface SectionRow {
   readonly name: string;
   readonly ordinal: number;
   readonly value: string | null;
+  readonly kind: SectionKind;
   readonly valid: boolean | null;
 }
 
 function sectionOf(row: SectionRow): Section {
-  return { parent: row.parent, name: JSON.parse(row.name) as string, ordinal: row.ordinal, value: row.value };
+  return { parent: row.parent, name: JSON.parse(row.name) as string, ordinal: row.ordinal, value: row.value, kind: row.kind };
 }
 
-const SECTION_COLUMNS = 'path, parent, name, ordinal, value, json_valid(value) AS valid';
+const SECTION_COLUMNS = 'path, parent, name, ordinal, value, kind, json_valid(value) AS valid';
+
+/** A row read for an update, or null; "data-loss" when it is no JSON. */
+function checkedSection(path: string, row: SectionRow | undefined): Section | null {
+  if (row === undefined) return null;
+  if (row.value !== null && row.valid !== true) throw damagedDocument(path);
+  return sectionOf(row);
+}
 
 /** The rows of each document, by path, in the order they came. */
 function rowsByPath(rows: readonly SectionRow[]): Map<string, SectionRow[]> {
@@ -67,7 +75,7 @@ function under(names: readonly string[]): { readonly condition: string; readonly
 
 /**
  * The documents table (path, version and the size of each document's text) and document_sections: each document's
- * text in rows, one per entry of a map kept in sections (see document_sections.ts).
+ * text in rows, one per entry of a map kept in sections or chunk of a list kept in chunks (see document_sections.ts).
  */
 export class PostgresDocumentStore implements DocumentStore {
   constructor(private readonly session: PostgresSession) {}
@@ -113,14 +121,16 @@ export class PostgresDocumentStore implements DocumentStore {
     // All rows by one statement: a large document has hundreds.
     const { sections } = document;
     await this.session.query(
-      `INSERT INTO document_sections (path, parent, name, ordinal, value)
-       SELECT $1, parent, name, ordinal, value FROM unnest($2::text[], $3::text[], $4::integer[], $5::text[]) AS rows (parent, name, ordinal, value)`,
+      `INSERT INTO document_sections (path, parent, name, ordinal, value, kind)
+       SELECT $1, parent, name, ordinal, value, kind
+       FROM unnest($2::text[], $3::text[], $4::integer[], $5::text[], $6::text[]) AS rows (parent, name, ordinal, value, kind)`,
       [
         target.path,
         sections.map((section) => section.parent),
         sections.map((section) => JSON.stringify(section.name)),
         sections.map((section) => section.ordinal),
         sections.map((section) => section.value),
+        sections.map((section) => section.kind),
       ],
     );
     return this.storeDocument(target, document.chars, Buffer.byteLength(target.path, 'utf8') + document.bytes);
@@ -184,9 +194,9 @@ export class PostgresDocumentStore implements DocumentStore {
 
   private async putSection(path: string, section: Section): Promise<void> {
     await this.session.query(
-      `INSERT INTO document_sections (path, parent, name, ordinal, value) VALUES ($1, $2, $3, $4, $5)
-       ON CONFLICT (path, parent, name) DO UPDATE SET ordinal = excluded.ordinal, value = excluded.value`,
-      [path, section.parent, JSON.stringify(section.name), section.ordinal, section.value],
+      `INSERT INTO document_sections (path, parent, name, ordinal, value, kind) VALUES ($1, $2, $3, $4, $5, $6)
+       ON CONFLICT (path, parent, name) DO UPDATE SET ordinal = excluded.ordinal, value = excluded.value, kind = excluded.kind`,
+      [path, section.parent, JSON.stringify(section.name), section.ordinal, section.value, section.kind],
     );
   }
 
@@ -198,10 +208,14 @@ export class PostgresDocumentStore implements DocumentStore {
           `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = $1 AND parent = $2 AND name = $3`,
           [path, parent, JSON.stringify(name)],
         );
-        const row = rows[0];
-        if (row === undefined) return null;
-        if (row.value !== null && row.valid !== true) throw damagedDocument(path);
-        return sectionOf(row);
+        return checkedSection(path, rows[0]);
+      },
+      lastChunk: async (parent) => {
+        const { rows } = await this.session.query<SectionRow>(
+          `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = $1 AND parent = $2 ORDER BY ordinal DESC LIMIT 1`,
+          [path, parent],
+        );
+        return checkedSection(path, rows[0]);
       },
       lastOrdinal: async (parent) => {
         const { rows } = await this.session.query<{ last: number }>(
@@ -213,7 +227,7 @@ export class PostgresDocumentStore implements DocumentStore {
       sizeUnder: async (names) => {
         const { condition, values } = under(names);
         const { rows } = await this.session.query<SectionRow>(
-          `SELECT path, parent, name, ordinal, value, NULL AS valid FROM document_sections WHERE path = $1 AND ${condition}`,
+          `SELECT path, parent, name, ordinal, value, kind, NULL AS valid FROM document_sections WHERE path = $1 AND ${condition}`,
           [path, ...values],
         );
         return sizeOfSections(rows.map(sectionOf));

@@ -24,9 +24,16 @@ function under(names: readonly string[]): { readonly condition: string; readonly
   return { condition: '(parent = ? OR (parent >= ? AND parent < ?))', values: [parentOf(names), `${open},`, `${open}-`] };
 }
 
+/** A row read for an update, or null; "data-loss" when it is no JSON. */
+function checkedSection(path: string, row: SectionRow | undefined): Section | null {
+  if (row === undefined) return null;
+  if (row.value !== null && row.valid !== 1) throw damagedDocument(path);
+  return { parent: row.parent, name: row.name, ordinal: row.ordinal, value: row.value, kind: row.kind };
+}
+
 /**
  * The documents table (path, version and the size of each document's text) and document_sections: each document's
- * text in rows, one per entry of a map kept in sections (see document_sections.ts).
+ * text in rows, one per entry of a map kept in sections or chunk of a list kept in chunks (see document_sections.ts).
  */
 export class SqliteDocumentStore implements DocumentStore {
   constructor(
@@ -136,9 +143,11 @@ export class SqliteDocumentStore implements DocumentStore {
     for (let start = 0; start < sections.length; start += INSERT_BATCH) {
       const batch = sections.slice(start, start + INSERT_BATCH);
       const values: unknown[] = [];
-      for (const section of batch) values.push(path, section.parent, section.name, section.ordinal, section.value);
+      for (const section of batch) values.push(path, section.parent, section.name, section.ordinal, section.value, section.kind);
       this.statements
-        .get(`INSERT INTO document_sections (path, parent, name, ordinal, value) VALUES ${Array(batch.length).fill('(?, ?, ?, ?, ?)').join(', ')}`)
+        .get(
+          `INSERT INTO document_sections (path, parent, name, ordinal, value, kind) VALUES ${Array(batch.length).fill('(?, ?, ?, ?, ?, ?)').join(', ')}`,
+        )
         .run(...values);
     }
   }
@@ -146,16 +155,16 @@ export class SqliteDocumentStore implements DocumentStore {
   private putSection(path: string, section: Section): void {
     this.statements
       .get(
-        `INSERT INTO document_sections (path, parent, name, ordinal, value) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (path, parent, name) DO UPDATE SET ordinal = excluded.ordinal, value = excluded.value`,
+        `INSERT INTO document_sections (path, parent, name, ordinal, value, kind) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (path, parent, name) DO UPDATE SET ordinal = excluded.ordinal, value = excluded.value, kind = excluded.kind`,
       )
-      .run(path, section.parent, section.name, section.ordinal, section.value);
+      .run(path, section.parent, section.name, section.ordinal, section.value, section.kind);
   }
 
   /** The stored document's whole text; "data-loss" when a row of it is no JSON. */
   private textOf(path: string): string {
     const rows = this.statements
-      .get('SELECT parent, name, ordinal, value, json_valid(value) AS valid FROM document_sections WHERE path = ?')
+      .get('SELECT parent, name, ordinal, value, kind, json_valid(value) AS valid FROM document_sections WHERE path = ?')
       .all(path) as SectionRow[];
     if (rows.some((row) => row.value !== null && row.valid !== 1)) throw damagedDocument(path);
     return joinSections(rows);
@@ -165,14 +174,16 @@ export class SqliteDocumentStore implements DocumentStore {
   private rowsOf(path: string): SectionRows {
     return {
       row: (parent, name) =>
-        this.run(() => {
-          const row = this.statements
-            .get('SELECT parent, name, ordinal, value, json_valid(value) AS valid FROM document_sections WHERE path = ? AND parent = ? AND name = ?')
-            .get(path, parent, name) as SectionRow | undefined;
-          if (row === undefined) return null;
-          if (row.value !== null && row.valid !== 1) throw damagedDocument(path);
-          return { parent: row.parent, name: row.name, ordinal: row.ordinal, value: row.value };
-        }),
+        this.run(() =>
+          checkedSection(
+            path,
+            this.statements
+              .get(
+                'SELECT parent, name, ordinal, value, kind, json_valid(value) AS valid FROM document_sections WHERE path = ? AND parent = ? AND name = ?',
+              )
+              .get(path, parent, name) as SectionRow | undefined,
+          ),
+        ),
       lastOrdinal: (parent) =>
         this.run(() => {
           const row = this.statements
@@ -180,12 +191,23 @@ export class SqliteDocumentStore implements DocumentStore {
             .get(path, parent) as { last: number };
           return row.last;
         }),
+      lastChunk: (parent) =>
+        this.run(() =>
+          checkedSection(
+            path,
+            this.statements
+              .get(
+                'SELECT parent, name, ordinal, value, kind, json_valid(value) AS valid FROM document_sections WHERE path = ? AND parent = ? ORDER BY ordinal DESC LIMIT 1',
+              )
+              .get(path, parent) as SectionRow | undefined,
+          ),
+        ),
       sizeUnder: (names) =>
         this.run(() => {
           const { condition, values } = under(names);
           const rows = this.statements
-            .get(`SELECT parent, name, value FROM document_sections WHERE path = ? AND ${condition}`)
-            .all(path, ...values) as Pick<Section, 'parent' | 'name' | 'value'>[];
+            .get(`SELECT parent, name, value, kind FROM document_sections WHERE path = ? AND ${condition}`)
+            .all(path, ...values) as Pick<Section, 'parent' | 'name' | 'value' | 'kind'>[];
           return sizeOfSections(rows);
         }),
       deleteUnder: (names) =>
