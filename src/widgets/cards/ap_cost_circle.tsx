@@ -13,7 +13,6 @@ import {
   wetwareBlockedProvider,
 } from '../../providers/card_face_providers';
 import { useAtomValue } from '../../providers/provider_container';
-import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { readableSize } from '../../theme/text_size';
 import { FACE_CLASS } from './card_face_styles';
 
@@ -48,24 +47,23 @@ export function HeaderRow(props: HeaderRowProps & { readonly badge: ApCostBadge;
   const disc = 0.15 * w;
   const shift = !loaded ? 0 : badge.isSymbol ? -0.022 * w : 0.005 * w;
   const text: CSSProperties = {
-    fontFamily: CONTHRAX_FAMILY,
-    fontWeight: 700,
     fontSize: readableSize(badge.isSymbol ? 0.13 * w : apFontSize),
     color: badge.color,
     textShadow: !loaded ? undefined : `${glass ? -1 : 1}px 1px 2px rgba(0, 0, 0, 0.87)`,
     transform: `translateY(${shift}px)`,
-    lineHeight: 1,
   };
   const discFill = card.type.toLowerCase() === 'mindset' ? '#FFEA72' : cardTypeColor;
   return (
     <div className={FACE_CLASS.header} style={{ padding: `${0.02 * h}px ${0.05 * w}px ${0.02 * h}px ${0.06 * w}px` }}>
       <div data-testid="ap-cost" data-color={badge.color} className={FACE_CLASS.disc} style={{ width: disc, height: disc, background: discFill }}>
-        <span style={text}>{badge.text}</span>
+        <span className={FACE_CLASS.cost} style={text}>
+          {badge.text}
+        </span>
       </div>
       <div
         data-testid="card-name"
         className={FACE_CLASS.name}
-        style={{ marginLeft: 0.03 * w, fontSize: readableSize(0.06 * w), color: '#FFFFFF', textShadow: glass ? '-1px 1px 2px rgba(0, 0, 0, 0.8)' : undefined }}
+        style={{ marginLeft: 0.03 * w, fontSize: readableSize(0.06 * w), textShadow: glass ? '-1px 1px 2px rgba(0, 0, 0, 0.8)' : undefined }}
       >
         {card.name}
       </div>

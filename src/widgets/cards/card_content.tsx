@@ -121,20 +121,7 @@ function SourceBadge({ card, cardWidth: w, cardTypeColor }: { readonly card: Car
     content = <ImageWidget imagePath={picture} width="100%" height="100%" fit="cover" fallbackBuilder={() => fallback} />;
   } else content = glyph(type === 'malfunction' ? 'precision_manufacturing' : 'psychology');
   return (
-    <div
-      data-testid="source-badge"
-      style={{
-        position: 'absolute',
-        left: 0.01 * w,
-        top: 0.01 * w,
-        width: 0.15 * w,
-        height: 0.15 * w,
-        background: '#02081C',
-        borderRadius: 0.03 * w,
-        overflow: 'hidden',
-        boxShadow: '2px 2px 4px 1px rgba(0, 0, 0, 0.5)',
-      }}
-    >
+    <div data-testid="source-badge" className={FACE_CLASS.badge} style={{ left: 0.01 * w, top: 0.01 * w, width: 0.15 * w, height: 0.15 * w, borderRadius: 0.03 * w }}>
       {content}
     </div>
   );

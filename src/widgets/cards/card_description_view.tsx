@@ -6,7 +6,7 @@ import { variantHackName, type CardVariant } from '../../models/card_text/card_v
 import { richDescriptionSpans, type SpanTone, type TextSpan } from '../../models/card_text/description_spans';
 import type { HackItem } from '../../models/hack_item';
 import { argbToCss } from '../../utils/color_utils';
-import { CONTHRAX_FAMILY } from '../../theme/fonts';
+import { FACE_CLASS } from './card_face_styles';
 import { KeywordPieces } from './clickable_keyword_text';
 import { withEnergyIcons } from './energy_icon';
 import { readableSize } from '../../theme/text_size';
@@ -63,18 +63,10 @@ function spanNodes(spans: readonly TextSpan[], fontSize: number, shadow: string 
 
 export function DescriptionView({ description, baseCardId, cardWidth, variant, activeHacks, textShadow }: DescriptionViewProps) {
   const fontSize = readableSize(cardWidth * 0.045);
-  const style: CSSProperties = {
-    fontFamily: CONTHRAX_FAMILY,
-    fontSize,
-    color: '#FFFFFF',
-    textAlign: 'center',
-    whiteSpace: 'pre-wrap',
-    textShadow,
-    margin: 0,
-  };
+  const style: CSSProperties = { fontSize, textShadow };
   if (description.kind === 'keyword') {
     return (
-      <div style={style}>
+      <div className={FACE_CLASS.rules} style={style}>
         <KeywordPieces text={description.text} fontSize={fontSize} interactive displayNames letterSpacing={0.5} />
       </div>
     );
@@ -86,7 +78,7 @@ export function DescriptionView({ description, baseCardId, cardWidth, variant, a
   const effectSize = readableSize(cardWidth * 0.04);
   const variantText = variantEffectText(variant, activeHacks);
   return (
-    <div style={style}>
+    <div className={FACE_CLASS.rules} style={style}>
       {body}
       {description.hackTexts.map((text, index) => (
         <span key={`hack-${index}`} style={{ fontSize: effectSize }}>

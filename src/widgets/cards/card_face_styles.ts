@@ -11,6 +11,8 @@ export const KEYWORD_YELLOW = '#FAD91A';
 export const FACE_CLASS = {
   /** The face's outer box, centring the swaying card. */
   root: 'kv-face-root',
+  /** The swaying box, as large as the face. */
+  sway: 'kv-face-sway',
   /** What is printed on the card: a column over the whole face. */
   content: 'kv-face-content',
   art: 'kv-face-art',
@@ -27,19 +29,29 @@ export const FACE_CLASS = {
   centre: 'kv-face-centre',
   header: 'kv-face-header',
   disc: 'kv-face-disc',
+  cost: 'kv-face-cost',
   name: 'kv-face-name',
   emptySlot: 'kv-face-empty-slot',
+  slots: 'kv-face-slots',
+  badge: 'kv-face-badge',
+  /** The rules text of the card. */
+  rules: 'kv-face-rules',
   slotTouch: 'kv-face-slot-touch',
   frame: 'kv-face-frame',
   /** A layer over the whole face that takes no touches and clips what it holds. */
   layer: 'kv-face-layer',
   bands: 'kv-face-bands',
+  /** Bands that slide across the card only, as high as it. */
+  bandsAcross: 'kv-face-bands-across',
+  /** Bands that slide aslant, on a layer twice the card's height. */
+  bandsAslant: 'kv-face-bands-aslant',
   /** A keyword of a text as a button that looks like the text around it, in yellow. */
   keyword: 'kv-face-keyword',
 } as const;
 
 const CSS = `
 .${FACE_CLASS.root} { display: flex; align-items: center; justify-content: center; flex: none; }
+.${FACE_CLASS.sway} { width: 100%; height: 100%; }
 .${FACE_CLASS.content} { position: absolute; inset: 0; display: flex; flex-direction: column; }
 .${FACE_CLASS.art} { position: relative; flex: 0 1000 auto; }
 .${FACE_CLASS.artClip} { position: absolute; inset: 0; box-sizing: border-box; overflow: hidden; display: flex; align-items: center; }
@@ -53,11 +65,17 @@ const CSS = `
 .${FACE_CLASS.centre} { display: flex; align-items: center; justify-content: center; }
 .${FACE_CLASS.header} { display: flex; align-items: center; }
 .${FACE_CLASS.disc} { flex: none; border-radius: 50%; display: flex; align-items: center; justify-content: center; }
-.${FACE_CLASS.name} { flex: 1; min-width: 0; font-family: ${CONTHRAX_FAMILY}; font-weight: 700; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.${FACE_CLASS.cost} { font-family: ${CONTHRAX_FAMILY}; font-weight: 700; line-height: 1; }
+.${FACE_CLASS.name} { flex: 1; min-width: 0; font-family: ${CONTHRAX_FAMILY}; font-weight: 700; color: #FFFFFF; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .${FACE_CLASS.emptySlot} { box-sizing: border-box; background: rgba(0, 0, 0, 0.541); display: flex; align-items: center; justify-content: center; }
+.${FACE_CLASS.slots} { position: absolute; z-index: 2; }
+.${FACE_CLASS.badge} { position: absolute; background: #02081C; overflow: hidden; box-shadow: 2px 2px 4px 1px rgba(0, 0, 0, 0.5); }
+.${FACE_CLASS.rules} { font-family: ${CONTHRAX_FAMILY}; color: #FFFFFF; text-align: center; white-space: pre-wrap; margin: 0; }
 .${FACE_CLASS.frame} { position: relative; box-sizing: border-box; overflow: hidden; }
 .${FACE_CLASS.layer} { position: absolute; inset: 0; pointer-events: none; overflow: hidden; }
 .${FACE_CLASS.bands} { position: absolute; left: -50%; width: 200%; }
+.${FACE_CLASS.bandsAcross} { top: 0; height: 100%; }
+.${FACE_CLASS.bandsAslant} { top: -50%; height: 200%; }
 .${FACE_CLASS.slotTouch} { position: relative; display: flex; align-items: center; justify-content: center; }
 .${FACE_CLASS.keyword} { all: unset; display: inline; cursor: pointer; color: ${KEYWORD_YELLOW}; font-weight: 700; touch-action: manipulation; }
 `;

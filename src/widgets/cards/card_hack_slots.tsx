@@ -30,13 +30,23 @@ interface SlotProps {
   readonly variant: CardVariant;
 }
 
-function EmptySlot({ slotSize: s, cardWidth: w, hovered, dragging }: { readonly slotSize: number; readonly cardWidth: number; readonly hovered: boolean; readonly dragging: boolean }) {
+interface EmptySlotProps {
+  readonly slotSize: number;
+  readonly cardWidth: number;
+  readonly hovered: boolean;
+  readonly dragging: boolean;
+  /** What a free slot tells assistive tech; the outline under a filled slot's chip tells nothing. */
+  readonly label?: string;
+}
+
+function EmptySlot({ slotSize: s, cardWidth: w, hovered, dragging, label }: EmptySlotProps) {
   const border = hovered ? `${0.06 * s}px solid #4CAF50` : dragging ? `${0.05 * s}px solid #FFFFFF` : `${0.038 * s}px solid rgba(255, 255, 255, 0.541)`;
   return (
     <div
       data-testid="empty-hack-slot"
       className={FACE_CLASS.emptySlot}
       style={{ width: s, height: s, borderRadius: 0.03 * w, border }}
+      {...(label === undefined ? {} : { role: 'img', 'aria-label': label })}
     >
       <span aria-hidden="true" className={FACE_CLASS.icon} style={{ fontSize: 0.11 * w, color: 'rgba(255, 255, 255, 0.6)' }}>
         add
@@ -137,7 +147,7 @@ export function CardHackSlots({ card, instanceId, slots, cardWidth: w, imageMarg
   const hovered = instanceId !== null && hoveredCard === instanceId;
   const shift = (TOUCH_BOX - s) / 2;
   return (
-    <div style={{ position: 'absolute', left: imageMargin + 0.01 * w, top: SLOTS_TOP * w, zIndex: 2 }}>
+    <div className={FACE_CLASS.slots} style={{ left: imageMargin + 0.01 * w, top: SLOTS_TOP * w }}>
       {Array.from({ length: slots.slotCount }, (_, index) => {
         const hack = slots.hacks[index] ?? null;
         const props = { card, hack, index, slotSize: s, cardWidth: w, hovered, dragging, inCombat, variant };
@@ -145,9 +155,7 @@ export function CardHackSlots({ card, instanceId, slots, cardWidth: w, imageMarg
           <div key={index} style={{ marginTop: index === 0 ? 0 : SLOT_GAP * w, width: s, height: s }}>
             <div className={FACE_CLASS.slotTouch} style={{ left: -shift, top: -shift, width: TOUCH_BOX, height: TOUCH_BOX }}>
               {hack === null ? (
-                <div aria-label={`Hack slot ${index + 1}: empty`} role="img">
-                  <EmptySlot slotSize={s} cardWidth={w} hovered={hovered} dragging={dragging} />
-                </div>
+                <EmptySlot slotSize={s} cardWidth={w} hovered={hovered} dragging={dragging} label={`Hack slot ${index + 1}: empty`} />
               ) : (
                 <FilledSlot {...props} hack={hack} />
               )}

@@ -1,7 +1,6 @@
 // The effect layer of a card's look, between the frame's background and the content. Moving bands are a fixed
 // gradient on an oversized layer that the shimmer animation slides across the card: twice the card's size, the
 // least that still covers the card at both ends of the slide (half a card each way).
-import type { CSSProperties } from 'react';
 import type { CardVariant } from '../../models/card_text/card_variant';
 import { phaseDelay, SHIMMER_CLASS, SHIMMER_X_CLASS } from './card_animation_controller';
 import { FACE_CLASS } from './card_face_styles';
@@ -73,8 +72,8 @@ function layerOf(variant: CardVariant, reduced: boolean): Layer {
 export function ShimmerBands({ background, horizontal = false, shimmerPhase }: { readonly background: string; readonly horizontal?: boolean; readonly shimmerPhase: number }) {
   return (
     <div
-      className={`${FACE_CLASS.bands} ${horizontal ? SHIMMER_X_CLASS : SHIMMER_CLASS}`}
-      style={{ top: horizontal ? 0 : '-50%', height: horizontal ? '100%' : '200%', background, animationDelay: phaseDelay(shimmerPhase) }}
+      className={`${FACE_CLASS.bands} ${horizontal ? `${FACE_CLASS.bandsAcross} ${SHIMMER_X_CLASS}` : `${FACE_CLASS.bandsAslant} ${SHIMMER_CLASS}`}`}
+      style={{ background, animationDelay: phaseDelay(shimmerPhase) }}
     />
   );
 }

@@ -62,8 +62,8 @@ describe('sizes', () => {
   it('lays a face offered 200 out at 200 by 280 with radius 12, art 108 high, margins 10 and AP font 16', () => {
     const { container } = setUp();
     show(container, [{ card: card(), width: 200 }]);
-    const sway = screen.getByTestId('card-sway');
-    expect([sway.style.width, sway.style.height]).toEqual(['200px', '280px']);
+    const face = screen.getByTestId('card-face');
+    expect([face.style.width, face.style.height]).toEqual(['200px', '280px']);
     expect(screen.getByTestId('card-frame').style.borderRadius).toBe('12px');
     const art = screen.getByTestId('card-frame').querySelector('[style*="height: 108px"]') as HTMLElement;
     expect(art.style.margin).toBe('0px 10px');

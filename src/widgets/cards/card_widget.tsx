@@ -120,8 +120,6 @@ function CardFace(props: CardWidgetProps & { readonly onTab: boolean }) {
   const sway: CSSProperties = {
     animationName: swayAnimationName(motion.angle * motion.direction),
     animationDelay: phaseDelay(motion.swayPhase),
-    width: w,
-    height: h,
   };
   const negative = variant === 'negative';
   const frame = (
@@ -171,7 +169,7 @@ function CardFace(props: CardWidgetProps & { readonly onTab: boolean }) {
       className={FACE_CLASS.root}
       style={{ width: w, height: h, transform: props.isFocusedCard === true ? 'scale(1.1)' : undefined }}
     >
-      <div className={`${SWAY_CLASS}${animate ? '' : ` ${PAUSED_CLASS}`}`} style={sway} data-testid="card-sway">
+      <div className={`${FACE_CLASS.sway} ${SWAY_CLASS}${animate ? '' : ` ${PAUSED_CLASS}`}`} style={sway} data-testid="card-sway">
         {negative ? (
           <div style={{ position: 'relative', width: w, height: h }}>
             <div style={{ filter: 'invert(1)' }} data-testid="negative-filter">
