@@ -455,6 +455,34 @@ describe('queries', () => {
     expect(matched.body.docs.map((doc: { id: string }) => doc.id)).toEqual(['h']);
   });
 
+  it('matches, orders and lists documents by long lists, as they read after appends', async () => {
+    const runs = `users/${alice.uid}/runs`;
+    // Lists of 6,000 characters and more: each kept in chunks.
+    const history = (last: number) => [...Array.from({ length: 500 }, (_, i) => `entry ${i}`), last];
+    await commit(alice, [
+      { op: 'set', path: `${runs}/a`, data: { history: history(3) } },
+      { op: 'set', path: `${runs}/b`, data: { history: history(1) } },
+      { op: 'set', path: `${runs}/c`, data: { history: history(2) } },
+    ]);
+    const append = { $korvane: 'append', elements: [{ last: true }] };
+    expect(codeOf(await commit(alice, [{ op: 'update', path: `${runs}/b`, data: { history: append } }]))).toBe('ok');
+    const query = (body: Record<string, unknown>) =>
+      call(service.app, 'POST', '/api/db/query', { token: alice.token, body: { path: runs, ...body } });
+    const ordered = await query({ orderBy: { field: 'history', direction: 'desc' } });
+    expect(ordered.body.docs.map((doc: { id: string }) => doc.id)).toEqual(['a', 'c', 'b']);
+    const matched = await query({ where: [{ field: 'history', value: [...history(1), { last: true }] }] });
+    expect(matched.body.docs).toEqual([{ id: 'b', path: `${runs}/b`, data: { history: [...history(1), { last: true }] } }]);
+    const listed = await call(service.app, 'POST', '/api/db/list', { token: alice.token, body: { path: runs } });
+    expect(listed.body.docs.map((doc: { data: unknown }) => doc.data)).toEqual([
+      { history: history(3) },
+      { history: [...history(1), { last: true }] },
+      { history: history(2) },
+    ]);
+    expect(codeOf(await commit(alice, [{ op: 'delete', path: `${runs}/b` }]))).toBe('ok');
+    expect(await read(alice, `${runs}/b`)).toEqual({ exists: false, data: null });
+    expect(await databaseRows(service.app, 'SELECT count(*) AS n FROM document_sections WHERE path = ?', `${runs}/b`)).toEqual([{ n: 0 }]);
+  });
+
   it.each([
     ['a limit of 0', { limit: 0 }],
     ['a limit over 10,000', { limit: 10_001 }],

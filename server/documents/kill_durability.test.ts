@@ -1,5 +1,6 @@
-// The service as a process of its own, killed (SIGKILL) while players' updates of a large saved game are in flight:
-// every update it acknowledged is in the document after the restart (on SQLite, and on PostgreSQL in that project).
+// The service as a process of its own, killed (SIGKILL) while players' updates of a large saved game (fields, and
+// appends to its completion history kept in chunks) are in flight: every update it acknowledged is in the document
+// after the restart (on SQLite, and on PostgreSQL in that project).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -59,10 +60,13 @@ async function post(url: string, path: string, body: unknown, token?: string): P
   return { status: answer.status, body: await answer.json() };
 }
 
+/** A completion history long enough to be kept in chunks. */
+const HISTORY = Array.from({ length: 300 }, (_, i) => ({ task: -1 - i, at: '2027-01-01T08:00:00.000Z' }));
+
 function largeSave(): Record<string, unknown> {
   const tasks: Record<string, unknown> = {};
   for (let i = 0; i < 200; i++) tasks[`t${i}`] = { title: `Task ${i}`, description: 'Keep the flat tidy. '.repeat(25), done: 0 };
-  return { player: { turn: 0 }, progression: { tasks } };
+  return { player: { turn: 0 }, progression: { tasks, completion_history: HISTORY } };
 }
 
 describe('a service process killed while updates of a large document are in flight', () => {
@@ -75,6 +79,7 @@ describe('a service process killed while updates of a large document are in flig
     const path = `users/${signedUp.user.uid as string}/unified_state/current`;
     expect((await post(url, '/api/db/commit', { writes: [{ op: 'set', path, data: largeSave() }] }, token)).status).toBe(200);
     const acknowledged = new Map<number, number>();
+    const appended = new Set<number>();
     for (let round = 0; round < 3; round++) {
       // The kill comes once a few updates of the round were acknowledged, with the others still on their way.
       let acknowledgedInRound = 0;
@@ -82,10 +87,14 @@ describe('a service process killed while updates of a large document are in flig
       const enough = new Promise<void>((resolve) => (killNow = resolve));
       const updates = Array.from({ length: 60 }, async (_, i) => {
         const task = round * 60 + i;
-        const data = { [`progression.tasks.t${task % 200}.done`]: task + 1 };
+        const data = {
+          [`progression.tasks.t${task % 200}.done`]: task + 1,
+          'progression.completion_history': { $korvane: 'append', elements: [{ task }] },
+        };
         const answer = await post(url, '/api/db/commit', { writes: [{ op: 'update', path, data }] }, token).catch(() => null);
         if (answer?.status !== 200) return;
         acknowledged.set(task % 200, task + 1);
+        appended.add(task);
         acknowledgedInRound += 1;
         if (acknowledgedInRound === 5 + round * 5) killNow();
       });
@@ -99,6 +108,12 @@ describe('a service process killed while updates of a large document are in flig
       const read = await post(url, '/api/db/get', { path }, signedIn.token as string);
       const tasks = read.body.data.progression.tasks as Record<string, { done: number }>;
       for (const [task, done] of acknowledged) expect(tasks[`t${task}`]?.done).toBe(done);
+      // Every acknowledged append is there once, after the history it was appended to.
+      const history = read.body.data.progression.completion_history as { task: number }[];
+      expect(history.slice(0, HISTORY.length)).toEqual(HISTORY);
+      const added = history.slice(HISTORY.length).map((entry) => entry.task);
+      expect(new Set(added).size).toBe(added.length);
+      for (const task of appended) expect(added).toContain(task);
     }
     expect(acknowledged.size).toBeGreaterThan(0);
   }, 60_000);
