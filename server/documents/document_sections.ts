@@ -131,10 +131,7 @@ function chunkRows(names: readonly string[], texts: readonly string[], first: nu
  */
 export function appendedChunks(names: readonly string[], last: Section, elements: readonly JsonValue[]): Section[] {
   const open = last.value as string;
-  const texts = packChunks(
-    elements.map((element) => JSON.stringify(element)),
-    open,
-  );
+  const texts = packChunks(elements.map((element) => JSON.stringify(element)), open);
   const grown = texts[0] !== open;
   return chunkRows(names, grown ? texts : texts.slice(1), grown ? last.ordinal : last.ordinal + 1);
 }
@@ -190,18 +187,30 @@ export function joinSections(sections: readonly Section[]): string {
     if (entries === undefined) byParent.set(section.parent, (entries = []));
     entries.push(section);
   }
-  const listText = (names: readonly string[]): string => {
-    const chunks = [...(byParent.get(parentOf(names)) ?? [])].sort((a, b) => a.ordinal - b.ordinal);
-    return `[${chunks.map((chunk) => (chunk.value as string).slice(1, -1)).join(',')}]`;
-  };
-  const mapText = (names: readonly string[]): string => {
-    const entries = inKeyOrder(byParent.get(parentOf(names)) ?? []);
-    const parts = entries.map((entry) => {
-      const inner = [...names, entry.name];
-      return `${JSON.stringify(entry.name)}:${entry.value ?? (entry.kind === 'list' ? listText(inner) : mapText(inner))}`;
-    });
-    return `{${parts.join(',')}}`;
-  };
   if (root === undefined) throw new Error('A document kept in sections has no root row');
-  return root.value ?? mapText([]);
+  if (root.value !== null) return root.value;
+  // Added piece by piece to one text, which is copied flat once when read, not at every level of the document.
+  let text = '';
+  const addList = (names: readonly string[]): void => {
+    const chunks = [...(byParent.get(parentOf(names)) ?? [])].sort((a, b) => a.ordinal - b.ordinal);
+    text += '[';
+    chunks.forEach((chunk, place) => {
+      if (place > 0) text += ',';
+      text += (chunk.value as string).slice(1, -1);
+    });
+    text += ']';
+  };
+  const addMap = (names: readonly string[]): void => {
+    text += '{';
+    inKeyOrder(byParent.get(parentOf(names)) ?? []).forEach((entry, place) => {
+      if (place > 0) text += ',';
+      text += `${JSON.stringify(entry.name)}:`;
+      if (entry.value !== null) text += entry.value;
+      else if (entry.kind === 'list') addList([...names, entry.name]);
+      else addMap([...names, entry.name]);
+    });
+    text += '}';
+  };
+  addMap([]);
+  return text;
 }

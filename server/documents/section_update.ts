@@ -33,7 +33,10 @@ export interface SectionRows {
   lastOrdinal(parent: string): Promise<number>;
   /** The last chunk of a list kept in chunks, or null; damaged as `row`. */
   lastChunk(parent: string): Promise<Section | null>;
-  /** The rows under the map kept in sections at `names` (its entries and theirs), with their share of the text. */
+  /**
+   * The rows under the map kept in sections at `names` (its entries and theirs), or the list kept in chunks there
+   * (its chunks), with their share of the text.
+   */
   sizeUnder(names: readonly string[]): Promise<SectionSize>;
   deleteUnder(names: readonly string[]): Promise<void>;
   put(section: Section): Promise<void>;
