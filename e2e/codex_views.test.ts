@@ -65,6 +65,8 @@ describe('the Codex views in a phone browser', () => {
         },
         'the saves after the Codex opened',
       );
+      // The Effects view's glyph font is loaded with the page, before its first showing.
+      await pollUntil(() => page.evaluate(() => document.fonts.check("900 16px 'Font Awesome 7 Free'") && document.fonts.check("400 16px 'Font Awesome 7 Free'")), (loaded) => loaded, 'the glyph font of the Effects view');
       const before = await counts(page);
       const added: Record<string, number> = {};
       for (const view of VIEWS) {

@@ -1,9 +1,10 @@
 // The Codex tab: a view selector over the catalogue views, with the hardware detail, the card detail and the
 // keyword explanation laid above them.
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { CODEX_VIEW_COLUMNS, codexViewSelectorProvider, type CodexView } from '../../providers/view_selector_providers';
+import { FONT_AWESOME } from '../../theme/fonts';
 import { KeywordInfoOverlayHost } from '../../widgets/cards/keyword_info_overlay';
 import { CardsCodexView } from './cards_codex_view';
 import { CharactersCodexView } from './characters_codex_view';
@@ -55,8 +56,15 @@ function ViewPanel() {
   );
 }
 
+/** The glyph font of the Effects view, whose faces a page loads only once text needs them. */
+const EFFECT_GLYPH_FACES = [`900 1em '${FONT_AWESOME}'`, `400 1em '${FONT_AWESOME}'`];
+
 export function CodexPage() {
   ensureCodexStyles();
+  // Loaded with the page, so the Effects view's first showing neither waits for its glyphs nor lays out again when they come.
+  useEffect(() => {
+    for (const face of EFFECT_GLYPH_FACES) void document.fonts?.load(face).catch(() => undefined);
+  }, []);
   return (
     <div data-testid="codex-page" className={CODEX_CLASS.page}>
       <ViewSelector />
