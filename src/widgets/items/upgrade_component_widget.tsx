@@ -112,11 +112,32 @@ export interface UpgradeComponentPainterProps {
 }
 
 /** The emblem drawn on a canvas of its own size. */
+interface DrawnPolygon {
+  readonly points: string;
+  readonly fill: string;
+  readonly fillOpacity: number | undefined;
+}
+
+/** Emblems drawn before, by size, colours and fill: a list of tier pickers draws the same few many times. */
+const drawnEmblems = new Map<string, readonly DrawnPolygon[]>();
+const DRAWN_EMBLEMS_KEPT = 64;
+
+function drawnEmblem(w: number, h: number, color: number, filledCount: number, emptyColor: number): readonly DrawnPolygon[] {
+  const key = `${w}:${h}:${color}:${filledCount}:${emptyColor}`;
+  let drawn = drawnEmblems.get(key);
+  if (drawn === undefined) {
+    drawn = emblemPolygons(w, h, color, filledCount, emptyColor).map((polygon) => ({ points: poly(polygon.points), fill: argbToCss(polygon.fill), fillOpacity: polygon.shadowOpacity }));
+    if (drawnEmblems.size >= DRAWN_EMBLEMS_KEPT) drawnEmblems.delete(drawnEmblems.keys().next().value as string);
+    drawnEmblems.set(key, drawn);
+  }
+  return drawn;
+}
+
 export function UpgradeComponentPainter({ color, filledCount, emptyColor, width, height }: UpgradeComponentPainterProps) {
   return (
     <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true" style={{ display: 'block' }}>
-      {emblemPolygons(width, height, color, filledCount, emptyColor).map((polygon, index) => (
-        <polygon key={index} points={poly(polygon.points)} fill={argbToCss(polygon.fill)} fillOpacity={polygon.shadowOpacity} />
+      {drawnEmblem(width, height, color, filledCount, emptyColor).map((polygon, index) => (
+        <polygon key={index} points={polygon.points} fill={polygon.fill} fillOpacity={polygon.fillOpacity} />
       ))}
     </svg>
   );
