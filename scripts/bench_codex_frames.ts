@@ -67,6 +67,8 @@ export async function codexSwitchTimes(throttle: number): Promise<CodexSwitch[]>
     const page = await context.newPage();
     await page.goto(service.url);
     await signIn(page, email, PASSWORD);
+    // Opening the tab is saved 3 s later (the open tab is part of the saved game); the switches start after that save.
+    const tabSaved = page.waitForResponse((response) => response.url().includes('/api/db/commit'), { timeout: 15_000 });
     await openTab(page, 'Codex');
     const codex = page.getByTestId('codex-page');
     // A first visit offers the views as a menu.
@@ -74,6 +76,8 @@ export async function codexSwitchTimes(throttle: number): Promise<CodexSwitch[]>
     await menu.getByText('Hardware', { exact: true }).tap({ timeout: 30_000 });
     await menu.waitFor({ state: 'detached' });
     await codex.getByRole('tab', { name: 'Hardware', selected: true }).waitFor({ timeout: 30_000 });
+    await tabSaved;
+    await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const switches: CodexSwitch[] = [];
