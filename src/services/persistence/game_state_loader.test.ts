@@ -652,6 +652,44 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
     expect(await keptInCloud(test.stores, test.user.uid)).toHaveLength(1);
   });
 
+  it('reads a cloud copy read in part again at the next start when it could be kept nowhere, and keeps it aside then', async () => {
+    const stores = memoryStores();
+    const user = await stores.signIn();
+    const documents = documentsWith(stores, {
+      commit: (writes) =>
+        writes.some((write) => write.path.includes('/unreadable_'))
+          ? Promise.reject(new DatabaseException('unavailable', 'offline'))
+          : stores.platform.documentBackend.commit(writes),
+    });
+    const refusing = new StorePreferences({
+      read: async (key) => stores.platform.preferences.getString(key).then((value) => value ?? undefined),
+      write: async (key, value) => {
+        if (key === UNREADABLE_LOCAL_STATE_KEY) throw new Error('quota');
+        await stores.platform.preferences.setString(key, String(value));
+      },
+      erase: async (key) => {
+        await stores.platform.preferences.remove(key);
+      },
+    });
+    const first = persistenceOver({ ...stores.context, documents, preferences: refusing });
+    await first.userRepository.saveLastUserId(user.uid);
+    const inPart = stateWith({ tasks: 1, credits: 40, introCompleted: true }).toJson() as Record<string, any>;
+    inPart['player']['current_h_p'] = 'full';
+    await cloudDoc(stores, user.uid).set(inPart);
+    expect((await first.persistence.loadGameState())?.player.currentCredits).toBe(40);
+    expect(first.notices).toMatchObject([{ kind: 'unreadableCopy', source: 'cloud', readInPart: true, keptIn: [] }]);
+
+    const next = persistenceOver(stores.context);
+    const loaded = await next.persistence.loadGameState();
+    await next.persistence.whenChecked();
+    expect(loaded !== null && (await next.persistence.saveGameState(loaded))).toBe(true);
+
+    const [kept, ...more] = await keptInCloud(stores, user.uid);
+    expect(more).toEqual([]);
+    expect(JSON.parse(String(kept?.['text']))).toMatchObject({ player: { current_h_p: 'full', current_credits: 40 } });
+    expect(next.notices).toMatchObject([{ kind: 'unreadableCopy', source: 'cloud', readInPart: true }]);
+  });
+
   it('fetches the cloud copy whole once another device saved over it, and takes it', async () => {
     const { test, next, release, reads } = await savedTogether();
     release();

@@ -149,13 +149,15 @@ export class GameStateLoader {
 
   /**
    * The cloud copy another device saved since this one's state was based on it, read and migrated as at start-up,
-   * with its version; null when there is none. Throws when it cannot be read.
+   * with its version; null when there is none. A copy read in part is kept aside as at start-up (the cloud store is
+   * held when it could not be). Throws when it cannot be read.
    */
   async readNewerCloudCopy(uid: string): Promise<{ readonly state: GameState; readonly version: number } | null> {
     const reading = await this._readCloud(uid, await this._fetchCloud(uid));
     if (reading === null) return null;
     if (reading.kind === 'newer') throw new Error(`The newer cloud copy was saved by version ${reading.version} of the app`);
     if (reading.kind === 'unreadable') throw new Error(`The newer cloud copy cannot be read: ${reading.problem}`);
+    await this._settleUnusable('cloud', reading, uid);
     return { state: this._restoreEffectsAfterLoad(reading.state), version: this._cloudVersion };
   }
 
@@ -698,9 +700,13 @@ export class GameStateLoader {
     return true;
   }
 
-  /** `synced`: the state is the cloud copy as read. */
+  /**
+   * `synced`: the state is the cloud copy as read. It is not recorded so while the cloud store is held: a later start
+   * would take the local copy without reading the cloud copy, and its first save would write over what was held.
+   */
   private _writeLocal(state: GameState, synced = false): Promise<boolean> {
-    return this._write('local', async (repository) => repository.saveToLocalStorage(await encodedInSteps(state), pauseForPageAfterSlice, { synced }));
+    const inStep = synced && !this._deps.holds.isHeld('cloud');
+    return this._write('local', async (repository) => repository.saveToLocalStorage(await encodedInSteps(state), pauseForPageAfterSlice, { synced: inStep }));
   }
 
   private _clearLocal(): Promise<boolean> {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseException } from '../../platform/database_exception';
 import type { WireWrite } from '../../platform/document_database';
-import { LOCAL_STATE_BASE_KEY, LOCAL_STATE_KEY } from '../../repositories/storage_keys';
+import { LOCAL_STATE_BASE_KEY, LOCAL_STATE_KEY, UNREADABLE_LOCAL_STATE_KEY } from '../../repositories/storage_keys';
+import { StorePreferences } from '../../platform/store_preferences';
 import { memoryStores, type MemoryStoreSetup } from '../../testing/repository_support';
 import { sessionWith } from '../../testing/combat_record_fixtures';
 import { documentsWith, heldFirstRead, inDebugMode, persistenceOver, stateWith, taskNamed } from '../../testing/persistence_support';
@@ -353,6 +354,87 @@ describe('saving a large state on a shown page', () => {
     const next = await persistenceOver(context).persistence.loadGameState();
     expect(next?.progression.tasks.get('walk')?.isCompleted).toBe(true);
     expect(next?.progression.tasks.size).toBe(DEFERRED_ENTRIES + 101);
+  });
+});
+
+describe('catching up with a newer cloud copy read in part', () => {
+  /**
+   * A save refused because another device wrote a copy whose hit points cannot be read; `refuseKeeping`: neither
+   * store takes a kept-aside copy. The rebase answers the newer copy with 2 more credits, or the newer copy itself.
+   */
+  async function refusedOverCopyReadInPart(replayed: boolean, refuseKeeping = false) {
+    const stores = memoryStores();
+    const user = await stores.signIn();
+    const commits: WireWrite[][] = [];
+    const inner = stores.platform.documentBackend;
+    const documents = documentsWith(stores, {
+      commit: (writes) => {
+        if (refuseKeeping && writes.some((write) => write.path.includes('/unreadable_'))) return Promise.reject(new DatabaseException('unavailable', 'offline'));
+        commits.push([...writes]);
+        return inner.commit(writes);
+      },
+    });
+    const preferences = new StorePreferences({
+      read: async (key) => stores.platform.preferences.getString(key).then((value) => value ?? undefined),
+      write: async (key, value) => {
+        if (refuseKeeping && key === UNREADABLE_LOCAL_STATE_KEY) throw new Error('quota');
+        await stores.platform.preferences.setString(key, String(value));
+      },
+      erase: async (key) => {
+        await stores.platform.preferences.remove(key);
+      },
+    });
+    const parts = persistenceOver({ ...stores.context, documents, preferences });
+    expect(await parts.persistence.saveGameState(stateWith({ tasks: 1, credits: 3, introCompleted: true }))).toBe(true);
+    const other = stateWith({ tasks: 2, credits: 40, introCompleted: true }).toJson() as Record<string, any>;
+    other['player']['current_h_p'] = 'full';
+    await cloudDoc(stores, user.uid).set(other);
+    commits.length = 0;
+    const rebase = (newer: GameState) =>
+      replayed
+        ? { replayed: true as const, state: newer.copyWith({ player: newer.player.copyWith({ currentCredits: newer.player.currentCredits + 2 }) }), unsaved: [] }
+        : { replayed: false as const, state: newer };
+    const saved = await parts.persistence.saveGameState(stateWith({ tasks: 1, credits: 5, introCompleted: true }), { rebase });
+    const stored = (await cloudDoc(stores, user.uid).get()).data() ?? {};
+    const base = JSON.parse((await stores.platform.preferences.getString(LOCAL_STATE_BASE_KEY)) ?? '{}') as { synced?: boolean };
+    const kept = (await stores.platform.documents.collection(`users/${user.uid}/unified_state`).get()).docs.filter((doc) => doc.id.startsWith('unreadable_'));
+    return { ...parts, stores, user, saved, commits, stored, base, kept: kept.map((doc) => doc.data()) };
+  }
+
+  it.each([
+    ['replayed onto it', true, 42],
+    ['taken as it is', false, 40],
+  ])('keeps its stored text aside and tells the player, the state %s', async (_case, replayed, credits) => {
+    const test = await refusedOverCopyReadInPart(replayed);
+    expect(test.saved).toBe(true);
+    expect(test.kept).toMatchObject([{ source: 'cloud' }]);
+    expect(JSON.parse(String(test.kept[0]?.['text']))).toMatchObject({ player: { current_h_p: 'full', current_credits: 40 } });
+    expect(test.notices).toContainEqual(expect.objectContaining({ kind: 'unreadableCopy', source: 'cloud', readInPart: true }));
+    expect(JSON.parse((await test.stores.platform.preferences.getString(LOCAL_STATE_KEY)) ?? '{}')).toMatchObject({ player: { current_credits: credits } });
+  });
+
+  it('writes the replayed state whole, healing the copy read in part, and the next save as its changes', async () => {
+    const test = await refusedOverCopyReadInPart(true);
+    const stateWrites = () => test.commits.map((writes) => writes.filter((write) => write.path.endsWith('/current')).map((write) => write.op)).filter((ops) => ops.length > 0);
+    // The change-only write refused, then the whole one.
+    expect(stateWrites()).toEqual([['update'], ['set']]);
+    expect(test.stored).toMatchObject({ player: { current_h_p: GameState.initial().player.currentHP, current_credits: 42 } });
+    const healed = GameState.fromJson(test.stored);
+    expect(await test.persistence.saveGameState(healed.copyWith({ player: healed.player.copyWith({ currentCredits: 43 }) }))).toBe(true);
+    expect(stateWrites()).toEqual([['update'], ['set'], ['update']]);
+    expect((await persistenceOver(test.stores.context).persistence.loadGameState())?.player.currentCredits).toBe(43);
+  });
+
+  it('leaves the cloud copy as stored when it could be kept nowhere, and does not record the local copy as in step with it', async () => {
+    for (const replayed of [true, false]) {
+      const test = await refusedOverCopyReadInPart(replayed, true);
+      expect(test.saved).toBe(true);
+      expect(test.stored).toMatchObject({ player: { current_h_p: 'full', current_credits: 40 } });
+      expect(test.base.synced).toBe(false);
+      expect(test.notices).toContainEqual(expect.objectContaining({ kind: 'unreadableCopy', source: 'cloud', readInPart: true, keptIn: [] }));
+      expect(await test.persistence.saveGameState(stateWith({ tasks: 1, credits: 7, introCompleted: true }))).toBe(true);
+      expect((await cloudDoc(test.stores, test.user.uid).get()).data()).toMatchObject({ player: { current_h_p: 'full' } });
+    }
   });
 });
 

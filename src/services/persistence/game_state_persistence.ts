@@ -269,7 +269,8 @@ export class GameStatePersistence implements GameStatePersistencePort {
    * Reads the newer cloud copy and has the manager replay its unsaved actions onto it: answers the state to write
    * next (the same one when the cloud copy was removed meanwhile), also written as the local copy of save number
    * `ticket` (none: the local copy is held). Where the actions could not replay, the newer copy is taken as it
-   * is, the state this device made is kept beside it for the player to restore, and the answer is null.
+   * is, the state this device made is kept beside it for the player to restore, and the answer is null; also null
+   * when the newer copy, read in part, could not be kept aside and so holds the cloud store.
    */
   private async _catchUp(
     mine: EncodedState,
@@ -288,9 +289,12 @@ export class GameStatePersistence implements GameStatePersistencePort {
     const outcome = rebase(newer.state, this._unsavedReplay);
     const encoded = await this._encode(outcome.state);
     if (!outcome.replayed) await this._loader.keepReplacedCopy('local', mine.text, uid);
-    const written = outcome.replayed ? { unsaved: this._unsavedTexts(outcome.unsaved) } : { synced: true };
+    // A newer copy read in part that could not be kept aside holds the cloud store: it stays as stored.
+    const cloudHeld = this._holds.isHeld('cloud');
+    const written = outcome.replayed ? { unsaved: this._unsavedTexts(outcome.unsaved) } : { synced: !cloudHeld };
     if (ticket !== null) await this._writeLocalCopy(encoded, uid, ticket, pauseForPageAfterSlice, written);
-    return outcome.replayed ? encoded : null;
+    if (cloudHeld) this._logger.w(LogComponent.persistence, `  ⏸️ Firebase left as it is: ${this._holds.reasonFor('cloud') ?? ''}`);
+    return outcome.replayed && !cloudHeld ? encoded : null;
   }
 
   async saveLocalCopy(state: GameState, unsaved: readonly GameAction[] | null = null): Promise<boolean> {
