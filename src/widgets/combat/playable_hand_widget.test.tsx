@@ -25,6 +25,7 @@ import { GameState } from '../../state/records/game_state';
 import { PlayerActiveEffect } from '../../state/records/player_combat_state';
 import { DateTime } from '../../utils/date_time';
 import { LaserRun } from './hand/laser_animations';
+import { STILL_CLASS } from '../cards/card_animation_controller';
 import { appTestSetup } from '../../testing/app_support';
 import { combatController, runToEnd, useTestEnemies, type ControllerFixture } from '../../testing/combat_flow_support';
 import { cardModel } from '../../testing/combat_rule_fixtures';
@@ -629,6 +630,24 @@ describe('layout reads', () => {
     act(() => start(f));
     await advance(2000);
     expect(reads()).toBe(1);
+    f.manager.dispose();
+  });
+});
+
+describe('the faces while cards move', () => {
+  it.each([
+    ['a card is played', (f: Fixture) => drag(f.cards()[0]!.instanceId, [[200, 690], [200, 100]])],
+    ['a discarded hand flies to the pile', (f: Fixture) => f.show([])],
+  ])('hold their sway and shimmer while %s, and move again after', async (_, start) => {
+    const f = await inCombat(deckOf(plain, 'st'), (state) => state.copyWith({ ui: state.ui.copyWith({ combatSpeedMultiplier: 1 }) }));
+    await advance(1500);
+    const still = () => screen.getByTestId('playable-hand').classList.contains(STILL_CLASS);
+    expect(still()).toBe(false);
+    act(() => start(f));
+    await advance(100);
+    expect(still()).toBe(true);
+    await advance(3000);
+    expect(still()).toBe(false);
     f.manager.dispose();
   });
 });
