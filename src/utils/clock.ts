@@ -26,6 +26,16 @@ export function startPeriodicTimer(periodMs: number, callback: () => void): Canc
   return () => clearInterval(id);
 }
 
+/**
+ * Runs `callback` once at the browser's next idle moment, or after `timeoutMs` at the latest; null where the browser
+ * has no idle callbacks.
+ */
+export function startIdleTimer(timeoutMs: number, callback: () => void): CancelTimer | null {
+  if (typeof requestIdleCallback !== 'function') return null;
+  const id = requestIdleCallback(() => callback(), { timeout: timeoutMs });
+  return () => cancelIdleCallback(id);
+}
+
 /** A promise that resolves after `delayMs`. */
 export function delay(delayMs: number): Promise<void> {
   return new Promise((resolve) => {

@@ -652,6 +652,24 @@ describe('the faces while cards move', () => {
   });
 });
 
+describe('the faces under a dragged card', () => {
+  it('hold their sway and shimmer from the pick-up to the release', async () => {
+    const f = await inCombat(deckOf(plain, 'sd'));
+    await advance(1500);
+    const stack = () => screen.getByTestId('playable-hand').firstElementChild as HTMLElement;
+    const target = screen.getByTestId(`hand-card-drag-${f.cards()[0]!.instanceId}`);
+    const at = (y: number) => ({ clientX: 200, clientY: y, pointerId: 1, buttons: 1, pointerType: 'touch', isPrimary: true });
+    act(() => {
+      fireEvent.pointerDown(target, at(700));
+      fireEvent.pointerMove(target, at(690));
+    });
+    expect(stack().classList.contains(STILL_CLASS)).toBe(true);
+    act(() => fireEvent.pointerUp(target, { ...at(690), buttons: 0 }));
+    expect(stack().classList.contains(STILL_CLASS)).toBe(false);
+    f.manager.dispose();
+  });
+});
+
 describe('plays the combat flow makes', () => {
   it('fades a holographic card after 758 ms for 1212, pulsing at 1091 of the run, and completes 250 ms later', async () => {
     const f = await inCombat(deckOf(plain, 'h'));

@@ -2,7 +2,7 @@
 // follows the finger, the card stays put), any other move picks the card up and drags a face that follows the
 // finger. The decision is ours, taken from the raw moves; the gesture library only reports them.
 import { useDrag } from '@use-gesture/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { LogComponent } from '../../../logging/log_component';
 import { LoggingService } from '../../../logging/logging_service';
@@ -11,9 +11,13 @@ import { decideDragDirection, type Point } from '../../../models/combat_hand/han
 import { draggingProvider } from '../../../providers/attack_targeting_provider';
 import { horizontalScanModeProvider } from '../../../providers/combat_hand_providers';
 import { useContainer } from '../../../providers/provider_container';
+import { startIdleTimer } from '../../../utils/clock';
 import { STILL_CLASS } from '../../cards/card_animation_controller';
 import { HAND_GESTURE_CLASS } from './hand_styles';
 import { capturePointer, useHorizontalScan } from './horizontal_scan';
+
+/** The longest a card in the hand waits for an idle moment to build the face a drag shows. */
+const FEEDBACK_IDLE_TIMEOUT_MS = 3000;
 
 function debug(message: string): void {
   LoggingService.instance.d(LogComponent.combatTargeting, message);
@@ -47,8 +51,14 @@ export function DelayedDraggable(props: DelayedDraggableProps) {
   const phase = useRef<Phase>('idle');
   const start = useRef<Point | null>(null);
   const [dragging, setDragging] = useState(false);
-  // The face that follows the finger is built, hidden, at the card's first press, so a drag only has to show it.
+  // The face that follows the finger is built, hidden, at an idle moment after the card joins the hand (at its first
+  // press at the latest), in steps that yield to the page, so a press and a drag only have to show it.
   const [prepared, setPrepared] = useState(false);
+  useEffect(() => {
+    if (prepared) return;
+    const cancel = startIdleTimer(FEEDBACK_IDLE_TIMEOUT_MS, () => startTransition(() => setPrepared(true)));
+    return cancel ?? undefined;
+  }, [prepared]);
   const feedbackRef = useRef<HTMLDivElement | null>(null);
   const lastPoint = useRef<Point>({ x: 0, y: 0 });
   const scan = useHorizontalScan({ cardId: id, sortedIds: props.sortedIds, screenWidth: props.screenWidth, logPrefix: 'DelayedDraggable' });

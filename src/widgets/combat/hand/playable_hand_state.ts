@@ -10,6 +10,7 @@ import type { Point } from '../../../models/combat_hand/hand_gestures';
 import { HOLOGRAPHIC_FADE_MS, scaledMs } from '../../../models/combat_hand/hand_timing';
 import { computeFlyOutHits, flyOutDamage, hasDeleteSelfEffect } from '../../../models/combat_hand/play_decision';
 import { HitImpactTimes } from '../../../services/effects/hit_impact_times';
+import { STILL_CLASS } from '../../cards/card_animation_controller';
 import { GameAction } from '../../../state/actions/game_action';
 import { hackNamesOf, hasDamageEffect, targetsAllEnemies } from './hand_card_checks';
 import { HandDropPlay, type PlayHost } from './hand_drop_play';
@@ -294,7 +295,13 @@ export class PlayableHandState implements PlayHost {
   // ---- drag to play ----
 
   onDragStart(card: CardInstance): void {
+    this._holdStillWhileDragged(true);
     this._dropPlay.onDragStart(card);
+  }
+
+  /** While a card is dragged the faces under it hold their sway and shimmer: the drag's frames restyle none of them. */
+  private _holdStillWhileDragged(on: boolean): void {
+    this.ports.stackElement()?.classList.toggle(STILL_CLASS, on);
   }
 
   onDragUpdate(card: CardInstance, globalPosition: Point): void {
@@ -303,6 +310,7 @@ export class PlayableHandState implements PlayHost {
 
   /** The drop decision for a released card. */
   onDragEnd(card: CardInstance): Promise<void> {
+    this._holdStillWhileDragged(false);
     return this._dropPlay.onDragEnd(card);
   }
 
@@ -535,6 +543,7 @@ export class PlayableHandState implements PlayHost {
 
   /** A combat reset: every animation of the hand is dropped; the next removal from the hand shows nothing. */
   resetAnimationState(): void {
+    this._holdStillWhileDragged(false);
     this._lasers.cancelBatch();
     this._lasers.clearPending();
     this._lasers.dropAll();
