@@ -2,7 +2,7 @@
 // it. Its bookkeeping lives in `PlayableHandState`; the screen holds the ref handle and calls the hand's
 // operations through it, each doing nothing while the hand is not mounted.
 import { useSnackbar } from 'notistack';
-import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import type { CardInstance } from '../../models/card_instance_model';
 import type { Point } from '../../models/combat_hand/hand_gestures';
 import type { RefusalMessage } from '../../models/combat_hand/play_decision';
@@ -27,6 +27,8 @@ import { HandWidget } from './hand_widget';
 import { viewportSize } from './viewport_size';
 
 const REFUSAL_MS = 1000;
+/** Drawn again only when the hand or the card height changes, not on each of the hand's own rebuilds. */
+const FocusIndicator = memo(FocusIndicatorWidget);
 const BARS_HEIGHT = 56 + 56;
 /** How far above the bottom of the hand's area the focus indicator stands. */
 const FOCUS_INDICATOR_BOTTOM = 80;
@@ -225,7 +227,7 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
           />
         </div>
         <div data-testid="focus-indicator-slot" style={{ position: 'absolute', left: 0, right: 0, bottom: FOCUS_INDICATOR_BOTTOM, pointerEvents: 'none' }}>
-          <FocusIndicatorWidget cards={props.cards} cardHeight={1.12 * W} />
+          <FocusIndicator cards={props.cards} cardHeight={1.12 * W} />
         </div>
         {playing !== null && (
           <PlayingCardOverlay
