@@ -301,8 +301,9 @@ describe('the combat hand harness in a phone browser', () => {
     // Released below the play line, the card stays in the hand and moves again.
     await finger.up();
     await expect.poll(states).toEqual({ hand: ['running', 'running'], feedback: [] });
-    // The face kept from the first drag waits, unseen and still, and follows the finger again on the next.
-    expect(await page.evaluate(() => document.querySelectorAll('.korvane-card-sway').length)).toBe(await page.locator('[data-testid^="hand-card-"][data-card-id]').count() + 1);
+    // Each card keeps one face for its drags, built at an idle moment; it waits unseen and follows the finger again on the next.
+    const handCount = await page.locator('[data-testid^="hand-card-"][data-card-id]').count();
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('.korvane-card-sway').length)).toBe(2 * handCount);
     await finger.down(start);
     await finger.moveTo({ x: start.x, y: start.y - 40 }, 4);
     await expect.poll(states).toEqual({ hand: ['paused', 'paused'], feedback: ['running', 'running'] });
