@@ -1,10 +1,10 @@
 // What the gear card lists share: the finish of a card from the hack variants, a provider's card list as loading,
 // failed or there (with the list it had before a rebuild), and the hidden button that opens a card.
-import { visuallyHidden } from '@mui/utils';
 import { useEffect, useState } from 'react';
 import type { CardModel } from '../../models/card_model';
 import type { CardVariant } from '../../models/card_text/card_variant';
 import { useContainer, type Atom } from '../../providers/provider_container';
+import { ensureDocumentStyle } from '../common/document_style';
 
 /** The variant name stored for a card: the first key ending in ":" + its base card id, or else ":" + its instance id. */
 export function findVisualVariantForCard(variants: ReadonlyMap<string, string>, card: CardModel): string | null {
@@ -61,10 +61,15 @@ export function useAsyncCards(provider: Atom<Promise<readonly CardModel[]>>): As
   return value;
 }
 
+// Hidden from sight but not from assistive tech; a class, as a grid holds one in every cell.
+const OPEN_CARD_CLASS = 'kv-open-card';
+const OPEN_CARD_CSS = `.${OPEN_CARD_CLASS} { border: 0; clip-path: inset(50%); height: 1px; margin: -1px; overflow: hidden; padding: 0; position: absolute; white-space: nowrap; width: 1px; }`;
+
 /** The named button that opens a card, for keyboards and screen readers; the face itself takes the taps. */
 export function OpenCardButton({ card, onOpen }: { readonly card: CardModel; readonly onOpen: () => void }) {
+  ensureDocumentStyle('korvane-card-grid-styles', () => OPEN_CARD_CSS);
   return (
-    <button type="button" style={visuallyHidden as React.CSSProperties} onClick={onOpen}>
+    <button type="button" className={OPEN_CARD_CLASS} onClick={onOpen}>
       {`Open ${card.name}`}
     </button>
   );
