@@ -74,15 +74,20 @@ export function sizeOfSections(sections: readonly Pick<Section, 'parent' | 'name
 }
 
 /** The rows of the value at `names` (the document at []), the entry itself first; `ordinal` is the entry's place. */
-export function sectionsOf(names: readonly string[], value: JsonValue, ordinal: number, text = JSON.stringify(value)): Section[] {
+export function sectionsOf(names: readonly string[], value: JsonValue, ordinal: number, text?: string): Section[] {
   const parent = names.length === 0 ? ROOT_PARENT : parentOf(names.slice(0, -1));
   const name = names.length === 0 ? ROOT_NAME : (names[names.length - 1] as string);
-  if (Array.isArray(value) && text.length > SECTION_CHARS) {
-    const texts = value.map((element) => JSON.stringify(element));
-    return [{ parent, name, ordinal, value: null, kind: 'list' }, ...chunkRows(names, packChunks(texts, null), 1)];
+  if (Array.isArray(value)) {
+    // Written in runs, not whole first: its whole text is only made when it is short.
+    const runs = runsOf(value);
+    // The runs' elements, the commas between the runs and the list's brackets.
+    const length = runs.reduce((sum, run) => sum + run.length - 2, 2) + Math.max(0, runs.length - 1);
+    if (length > SECTION_CHARS) return [{ parent, name, ordinal, value: null, kind: 'list' }, ...chunkRows(names, runs, 1)];
+    return [{ parent, name, ordinal, value: text ?? `[${runs.map((run) => run.slice(1, -1)).join(',')}]`, kind: 'entry' }];
   }
-  if (!isFieldMap(value) || text.length <= SECTION_CHARS || Object.keys(value).length === 0) {
-    return [{ parent, name, ordinal, value: text, kind: 'entry' }];
+  const own = text ?? JSON.stringify(value);
+  if (!isFieldMap(value) || own.length <= SECTION_CHARS || Object.keys(value).length === 0) {
+    return [{ parent, name, ordinal, value: own, kind: 'entry' }];
   }
   const rows: Section[] = [{ parent, name, ordinal, value: null, kind: 'entry' }];
   let place = 0;
@@ -94,30 +99,50 @@ export function sectionsOf(names: readonly string[], value: JsonValue, ordinal: 
 }
 
 /**
- * The elements' JSON texts in runs, each run a list's JSON text of at most SECTION_CHARS (an element longer than
- * that alone); the first run goes on from `open`, a chunk's text, while they fit in it (it is the first run then).
+ * The list's elements in runs, each written as the JSON text of a list of at most SECTION_CHARS (an element longer
+ * than that alone). Each run's length sizes the next, so that an element is written about once.
  */
-function packChunks(texts: readonly string[], open: string | null): string[] {
-  const chunks: string[] = [];
-  let parts: string[] = open === null ? [] : [open.slice(1, -1)];
+function runsOf(list: readonly JsonValue[]): string[] {
+  const runs: string[] = [];
+  const sized = (count: number, length: number): number => Math.max(1, Math.floor((count * SECTION_CHARS) / length));
+  // The first run sized by its first element.
+  let count = list.length === 0 ? 0 : sized(1, JSON.stringify(list[0]).length + 2);
+  let start = 0;
+  while (start < list.length) {
+    count = Math.min(count, list.length - start);
+    let run = JSON.stringify(list.slice(start, start + count));
+    while (run.length > SECTION_CHARS && count > 1) {
+      count = sized(count, run.length);
+      run = JSON.stringify(list.slice(start, start + count));
+    }
+    runs.push(run);
+    start += count;
+    count = sized(count, run.length);
+  }
+  return runs;
+}
+
+/**
+ * The texts of elements appended after the chunk `open` in runs: the first goes on from `open` while they fit in it,
+ * each run a list's JSON text of at most SECTION_CHARS (an element longer than that alone).
+ */
+function appendedRuns(open: string, texts: readonly string[]): string[] {
+  const runs: string[] = [];
+  let parts = [open.slice(1, -1)];
   // The run's text's length: its parts, the commas between them and the brackets.
-  let length = open === null ? 2 : open.length;
-  const close = (): void => {
-    if (parts.length > 0) chunks.push(`[${parts.join(',')}]`);
-  };
+  let length = open.length;
   for (const text of texts) {
-    const grown = length + (parts.length > 0 ? 1 : 0) + text.length;
-    if (parts.length > 0 && grown > SECTION_CHARS) {
-      close();
+    if (length + 1 + text.length > SECTION_CHARS) {
+      runs.push(`[${parts.join(',')}]`);
       parts = [text];
       length = text.length + 2;
     } else {
       parts.push(text);
-      length = grown;
+      length += 1 + text.length;
     }
   }
-  close();
-  return chunks;
+  runs.push(`[${parts.join(',')}]`);
+  return runs;
 }
 
 function chunkRows(names: readonly string[], texts: readonly string[], first: number): Section[] {
@@ -131,7 +156,7 @@ function chunkRows(names: readonly string[], texts: readonly string[], first: nu
  */
 export function appendedChunks(names: readonly string[], last: Section, elements: readonly JsonValue[]): Section[] {
   const open = last.value as string;
-  const texts = packChunks(elements.map((element) => JSON.stringify(element)), open);
+  const texts = appendedRuns(open, elements.map((element) => JSON.stringify(element)));
   const grown = texts[0] !== open;
   return chunkRows(names, grown ? texts : texts.slice(1), grown ? last.ordinal : last.ordinal + 1);
 }
