@@ -3,6 +3,7 @@ import {
   call,
   codeOf,
   databaseRows,
+  holdWrites,
   refuseWrites,
   signUp,
   startTestService,
@@ -39,6 +40,25 @@ async function read(user: TestUser, path: string) {
   expect(answer.status).toBe(200);
   return answer.body as { exists: boolean; data: Record<string, unknown> | null };
 }
+
+describe('reads while other writes hold the database', () => {
+  it('answers a read while a commit waits for them, and the commit once they end', async () => {
+    const stored = `users/${alice.uid}/tasks/t1`;
+    expect(codeOf(await commit(alice, [{ op: 'set', path: stored, data: { n: 1 } }]))).toBe('ok');
+    const release = await holdWrites(service.app);
+    let waiting: ReturnType<typeof commit>;
+    let answered: Awaited<ReturnType<typeof read>>;
+    try {
+      waiting = commit(alice, [{ op: 'set', path: `users/${alice.uid}/tasks/t2`, data: { n: 2 } }]);
+      answered = await read(alice, stored);
+    } finally {
+      await release();
+    }
+    expect(answered.data).toEqual({ n: 1 });
+    expect(codeOf(await waiting)).toBe('ok');
+    expect((await read(alice, `users/${alice.uid}/tasks/t2`)).data).toEqual({ n: 2 });
+  });
+});
 
 describe('access', () => {
   it('refuses another user’s documents and collections', async () => {

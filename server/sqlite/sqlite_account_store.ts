@@ -1,5 +1,5 @@
 import type { AccountStore, SignInFailures, StoredSession, StoredUser } from '../accounts/account_store';
-import type { SqliteRunner, SqliteStatements } from './sqlite_statements';
+import type { SqliteReader, SqliteRunner, SqliteStatements } from './sqlite_statements';
 
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -10,6 +10,7 @@ export class SqliteAccountStore implements AccountStore {
   constructor(
     private readonly statements: SqliteStatements,
     private readonly run: SqliteRunner,
+    private readonly read: SqliteReader,
   ) {}
 
   private exec(sql: string, ...values: unknown[]): Promise<void> {
@@ -19,8 +20,8 @@ export class SqliteAccountStore implements AccountStore {
   }
 
   findUser(email: string): Promise<StoredUser | null> {
-    return this.run(() => {
-      const row = this.statements.get('SELECT uid, email, password_hash, disabled FROM users WHERE email = ?').get(email) as
+    return this.read((statements) => {
+      const row = statements.get('SELECT uid, email, password_hash, disabled FROM users WHERE email = ?').get(email) as
         | { uid: string; email: string; password_hash: string; disabled: number }
         | undefined;
       return row === undefined ? null : { uid: row.uid, email: row.email, passwordHash: row.password_hash, disabled: row.disabled !== 0 };
@@ -71,8 +72,8 @@ export class SqliteAccountStore implements AccountStore {
   }
 
   findSession(tokenHash: string): Promise<StoredSession | null> {
-    return this.run(() => {
-      const row = this.statements
+    return this.read((statements) => {
+      const row = statements
         .get(
           `SELECT sessions.uid AS uid, users.email AS email, sessions.auth_time AS auth_time,
              sessions.last_used_at AS last_used_at
@@ -105,8 +106,8 @@ export class SqliteAccountStore implements AccountStore {
   }
 
   passwordResetOwner(tokenHash: string, now: number): Promise<string | null> {
-    return this.run(() => {
-      const row = this.statements.get('SELECT uid FROM password_resets WHERE token_hash = ? AND expires_at > ?').get(tokenHash, now) as
+    return this.read((statements) => {
+      const row = statements.get('SELECT uid FROM password_resets WHERE token_hash = ? AND expires_at > ?').get(tokenHash, now) as
         | { uid: string }
         | undefined;
       return row?.uid ?? null;
@@ -118,8 +119,8 @@ export class SqliteAccountStore implements AccountStore {
   }
 
   signInFailures(email: string): Promise<SignInFailures | null> {
-    return this.run(() => {
-      const row = this.statements.get('SELECT failures, locked_until FROM sign_in_failures WHERE email = ?').get(email) as
+    return this.read((statements) => {
+      const row = statements.get('SELECT failures, locked_until FROM sign_in_failures WHERE email = ?').get(email) as
         | { failures: number; locked_until: number }
         | undefined;
       return row === undefined ? null : { failures: row.failures, lockedUntil: row.locked_until };

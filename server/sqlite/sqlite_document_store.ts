@@ -9,7 +9,7 @@ import {
   type VersionedDocument,
 } from '../documents/document_store';
 import { updateSections, type SectionRows } from '../documents/section_update';
-import type { SqliteRunner, SqliteStatements } from './sqlite_statements';
+import type { SqliteReader, SqliteRunner, SqliteStatements } from './sqlite_statements';
 
 type SectionRow = Section & { readonly valid: number | null };
 
@@ -31,6 +31,15 @@ function checkedSection(path: string, row: SectionRow | undefined): Section | nu
   return { parent: row.parent, name: row.name, ordinal: row.ordinal, value: row.value, kind: row.kind };
 }
 
+/** The stored document's whole text; "data-loss" when a row of it is no JSON. */
+function textOf(statements: SqliteStatements, path: string): string {
+  const rows = statements
+    .get('SELECT parent, name, ordinal, value, kind, json_valid(value) AS valid FROM document_sections WHERE path = ?')
+    .all(path) as SectionRow[];
+  if (rows.some((row) => row.value !== null && row.valid !== 1)) throw damagedDocument(path);
+  return joinSections(rows);
+}
+
 /**
  * The documents table (path, version and the size of each document's text) and document_sections: each document's
  * text in rows, one per entry of a map kept in sections or chunk of a list kept in chunks (see document_sections.ts).
@@ -39,21 +48,22 @@ export class SqliteDocumentStore implements DocumentStore {
   constructor(
     private readonly statements: SqliteStatements,
     private readonly run: SqliteRunner,
+    private readonly read: SqliteReader,
   ) {}
 
   readVersioned(path: string): Promise<VersionedDocument | null> {
-    return this.run(() =>
-      this.statements.together(() => {
-        const row = this.statements.get('SELECT version FROM documents WHERE path = ?').get(path) as { version: number } | undefined;
+    return this.read((statements) =>
+      statements.together(() => {
+        const row = statements.get('SELECT version FROM documents WHERE path = ?').get(path) as { version: number } | undefined;
         if (row === undefined) return null;
-        return { data: this.textOf(path), version: row.version };
+        return { data: textOf(statements, path), version: row.version };
       }),
     );
   }
 
   versionOf(path: string): Promise<number> {
-    return this.run(() => {
-      const row = this.statements.get('SELECT version FROM documents WHERE path = ?').get(path) as { version: number } | undefined;
+    return this.read((statements) => {
+      const row = statements.get('SELECT version FROM documents WHERE path = ?').get(path) as { version: number } | undefined;
       return row?.version ?? 0;
     });
   }
@@ -63,12 +73,12 @@ export class SqliteDocumentStore implements DocumentStore {
     // document is read at a time, so no statement stays open between them and a large collection is never held whole.
     let after = afterId ?? '';
     for (;;) {
-      const document = await this.run(() =>
-        this.statements.together(() => {
-          const row = this.statements
+      const document = await this.read((statements) =>
+        statements.together(() => {
+          const row = statements
             .get('SELECT id, path FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 1')
             .get(collection, after) as { id: string; path: string } | undefined;
-          return row === undefined ? undefined : { id: row.id, path: row.path, data: this.textOf(row.path) };
+          return row === undefined ? undefined : { id: row.id, path: row.path, data: textOf(statements, row.path) };
         }),
       );
       if (document === undefined) return;
@@ -102,8 +112,8 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   storedBytes(uid: string): Promise<number> {
-    return this.run(() => {
-      const row = this.statements.get('SELECT bytes FROM account_storage WHERE uid = ?').get(uid) as { bytes: number } | undefined;
+    return this.read((statements) => {
+      const row = statements.get('SELECT bytes FROM account_storage WHERE uid = ?').get(uid) as { bytes: number } | undefined;
       return row?.bytes ?? 0;
     });
   }
@@ -159,15 +169,6 @@ export class SqliteDocumentStore implements DocumentStore {
          ON CONFLICT (path, parent, name) DO UPDATE SET ordinal = excluded.ordinal, value = excluded.value, kind = excluded.kind`,
       )
       .run(path, section.parent, section.name, section.ordinal, section.value, section.kind);
-  }
-
-  /** The stored document's whole text; "data-loss" when a row of it is no JSON. */
-  private textOf(path: string): string {
-    const rows = this.statements
-      .get('SELECT parent, name, ordinal, value, kind, json_valid(value) AS valid FROM document_sections WHERE path = ?')
-      .all(path) as SectionRow[];
-    if (rows.some((row) => row.value !== null && row.valid !== 1)) throw damagedDocument(path);
-    return joinSections(rows);
   }
 
   /** The rows of one document, for an update inside the transaction this store belongs to. */

@@ -1,3 +1,4 @@
+import BetterSqlite3 from 'better-sqlite3';
 import type { AccountStore } from '../accounts/account_store';
 import type { AnalyticsStore } from '../analytics/analytics_store';
 import type { DocumentStore } from '../documents/document_store';
@@ -7,12 +8,12 @@ import { SqliteAccountStore } from './sqlite_account_store';
 import { SqliteAnalyticsStore } from './sqlite_analytics_store';
 import { SqliteDocumentStore } from './sqlite_document_store';
 import { whenUnlocked } from './sqlite_lock_wait';
-import { SqliteStatements, type SqliteRunner } from './sqlite_statements';
+import { SqliteStatements, type SqliteReader, type SqliteRunner } from './sqlite_statements';
 
-function storesOn(statements: SqliteStatements, run: SqliteRunner): Stores {
+function storesOn(statements: SqliteStatements, run: SqliteRunner, read: SqliteReader): Stores {
   return {
-    documents: new SqliteDocumentStore(statements, run),
-    accounts: new SqliteAccountStore(statements, run),
+    documents: new SqliteDocumentStore(statements, run, read),
+    accounts: new SqliteAccountStore(statements, run, read),
     analytics: new SqliteAnalyticsStore(statements, run),
   };
 }
@@ -27,16 +28,18 @@ export interface SqliteStorageOptions {
 }
 
 /**
- * SQLite through one synchronous connection. Its transactions and the statements outside them take turns in the
- * order they came: a statement runs at once while nothing else waits, and no statement of another request ever runs
+ * SQLite through one synchronous connection for writes. Its transactions and the writes outside them take turns in
+ * the order they came: a write runs at once while nothing else waits, and no statement of another request ever runs
  * inside a transaction. A turn that needs the write lock while another process holds it waits in the event loop (see
- * sqlite_lock_wait.ts), so the process goes on serving meanwhile.
+ * sqlite_lock_wait.ts), so the process goes on serving meanwhile. Reads outside a transaction run at once on a
+ * read-only connection of their own, each seeing every commit made before it, without waiting for those turns.
  */
 export class SqliteStorage implements Storage {
   readonly documents: DocumentStore;
   readonly accounts: AccountStore;
   readonly analytics: AnalyticsStore;
   private readonly inside: Stores;
+  private readonly reader: Database;
   /** Settles when every turn taken so far has ended. */
   private tail: Promise<void> = Promise.resolve();
   /** Turns taken and not yet ended. */
@@ -48,12 +51,19 @@ export class SqliteStorage implements Storage {
   ) {
     database.pragma('busy_timeout = 0');
     if (options.checkpointsElsewhere === true) database.pragma('wal_autocheckpoint = 0');
+    this.reader = new BetterSqlite3(database.name, { readonly: true, fileMustExist: true });
+    this.reader.pragma('busy_timeout = 0');
     const statements = new SqliteStatements(database);
-    const outside = storesOn(statements, (work) => this.inTurn(() => whenUnlocked(work)));
+    const readerStatements = new SqliteStatements(this.reader);
+    const outside = storesOn(
+      statements,
+      (work) => this.inTurn(() => whenUnlocked(work)),
+      (work) => whenUnlocked(() => work(readerStatements)),
+    );
     this.documents = outside.documents;
     this.accounts = outside.accounts;
     this.analytics = outside.analytics;
-    this.inside = storesOn(statements, async (work) => work());
+    this.inside = storesOn(statements, async (work) => work(), async (work) => work(statements));
   }
 
   transaction<T>(work: (tx: Stores) => Promise<T>): Promise<T> {
@@ -76,7 +86,11 @@ export class SqliteStorage implements Storage {
   }
 
   async close(): Promise<void> {
-    await this.inTurn(async () => this.database.close());
+    await this.inTurn(async () => {
+      // Closed first: the last connection to close marks the log closed.
+      this.reader.close();
+      this.database.close();
+    });
   }
 
   /** Runs `task` once the turns before it have ended; at once when there are none. */

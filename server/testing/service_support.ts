@@ -4,6 +4,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type ServerOptions } from '../app';
 import type { Database } from '../database';
@@ -197,6 +198,28 @@ export async function refuseWrites(app: FastifyInstance, refuse: boolean): Promi
   for (const table of STORE_TABLES) {
     await app.storage.pool.query(`CREATE TRIGGER refuse_write BEFORE INSERT OR UPDATE OR DELETE ON ${table} EXECUTE FUNCTION refuse_write()`);
   }
+}
+
+/**
+ * Holds up every write to the stores' tables from another connection, as another service process's long write
+ * would, until the answered release is called; reads go on.
+ */
+export async function holdWrites(app: FastifyInstance): Promise<() => Promise<void>> {
+  if (!(app.storage instanceof PostgresStorage)) {
+    const other = new BetterSqlite3(sqliteDatabase(app).name);
+    other.exec('BEGIN IMMEDIATE');
+    return async () => {
+      other.exec('COMMIT');
+      other.close();
+    };
+  }
+  const client = await app.storage.pool.connect();
+  await client.query('BEGIN');
+  await client.query(`LOCK TABLE ${STORE_TABLES.join(', ')} IN EXCLUSIVE MODE`);
+  return async () => {
+    await client.query('COMMIT');
+    client.release();
+  };
 }
 
 /** The SQLite connection of a service on SQLite, for tests that look at or change its tables directly. */
