@@ -107,7 +107,14 @@ export const korvaneApp = fastifyPlugin<KorvaneAppOptions>(
       now,
     });
     const analytics = new AnalyticsService(storage.analytics, now);
-    const accounts = new AccountService({ storage, settings, mailer, now, limits });
+    const accounts = new AccountService({
+      storage,
+      settings,
+      mailer,
+      now,
+      limits,
+      reportError: (error, message) => app.log.error({ err: error }, message),
+    });
     const feedback = new FeedbackService({ settings, mailer });
     const bucket = new Bucket(settings.bucketDir);
 

@@ -6,7 +6,7 @@ import type { LimitStore } from '../limits/limit_store';
 import { randomId } from '../random_id';
 import type { Settings } from '../settings';
 import type { Storage } from '../storage';
-import type { SignInFailures, StoredUser } from './account_store';
+import type { AccountStore, SignInFailures, StoredUser } from './account_store';
 import { hashPassword, verifyPassword } from './password_hash';
 import { hashSecretToken, newSecretToken } from './secret_token';
 
@@ -49,6 +49,8 @@ export interface AccountServiceOptions {
   readonly now: () => number;
   /** Where the password checks running in every service process are counted. */
   readonly limits: Pick<LimitStore, 'startCheck' | 'endCheck'>;
+  /** Tells of a failure no request answers: a session's use that could not be recorded. */
+  readonly reportError: (error: unknown, message: string) => void;
 }
 
 /** The scope of the running password checks in the limit store, by address. */
@@ -86,6 +88,13 @@ export class AccountService {
   private readonly mailer: Mailer;
   private readonly now: () => number;
   private readonly limits: Pick<LimitStore, 'startCheck' | 'endCheck'>;
+  private readonly reportError: AccountServiceOptions['reportError'];
+  /** The latest use of each session this process has yet to record, by token hash. */
+  private readonly usesToRecord = new Map<string, number>();
+  /** Uses being written now, by token hash, until their write ends. */
+  private readonly usesBeingRecorded = new Map<string, number>();
+  /** The write of the uses, while one runs. */
+  private recording: Promise<void> | null = null;
 
   constructor(options: AccountServiceOptions) {
     this.storage = options.storage;
@@ -93,6 +102,7 @@ export class AccountService {
     this.mailer = options.mailer;
     this.now = options.now;
     this.limits = options.limits;
+    this.reportError = options.reportError;
   }
 
   async signUp(email: string, password: string): Promise<SignedIn> {
@@ -101,9 +111,13 @@ export class AccountService {
     if ((await this.findUser(address)) !== null) throw this.emailInUse();
     const passwordHash = await hashPassword(password);
     const uid = randomId(UID_LENGTH);
-    const added = await this.storage.accounts.insertUser({ uid, email: address, passwordHash, createdAt: this.now() });
-    if (!added) throw this.emailInUse();
-    return { user: this.user(uid, address), token: await this.startSession(uid) };
+    // The account and its first session in one write.
+    const token = await this.storage.transaction(async (tx) => {
+      const added = await tx.accounts.insertUser({ uid, email: address, passwordHash, createdAt: this.now() });
+      return added ? this.startSession(tx.accounts, uid) : null;
+    });
+    if (token === null) throw this.emailInUse();
+    return { user: this.user(uid, address), token };
   }
 
   async signIn(email: string, password: string): Promise<SignedIn> {
@@ -113,7 +127,8 @@ export class AccountService {
     if (row === null) throw new ApiError('user-not-found', 'There is no account with this email address.');
     await this.checkPassword(row, password, failures);
     if (row.disabled) throw new ApiError('user-disabled', 'This account has been disabled.');
-    return { user: this.user(row.uid, row.email), token: await this.startSession(row.uid) };
+    const token = await this.storage.transaction((tx) => this.startSession(tx.accounts, row.uid));
+    return { user: this.user(row.uid, row.email), token };
   }
 
   signOut(token: string): Promise<void> {
@@ -129,9 +144,49 @@ export class AccountService {
     const row = await this.storage.accounts.findSession(tokenHash);
     if (row === null) return null;
     const now = this.now();
-    const idle = now - row.lastUsedAt >= this.settings.sessionIdleMs;
-    await this.storeIfPossible(() => (idle ? this.signOut(token) : this.storage.accounts.markSessionUsed(tokenHash, now)));
-    return idle ? null : { uid: row.uid, email: row.email, tokenHash, authTime: row.authTime };
+    const lastUsedAt = Math.max(row.lastUsedAt, this.usesToRecord.get(tokenHash) ?? 0, this.usesBeingRecorded.get(tokenHash) ?? 0);
+    if (now - lastUsedAt >= this.settings.sessionIdleMs) {
+      await this.storeIfPossible(() => this.signOut(token));
+      return null;
+    }
+    this.recordUse(tokenHash, now);
+    return { uid: row.uid, email: row.email, tokenHash, authTime: row.authTime };
+  }
+
+  /**
+   * Records a session's use without holding up its request, which would wait meanwhile for the database's write lock
+   * as long as other writes hold it. The uses that come while a write of them waits go together in the next one. A
+   * use lost with the process only lets the session end counted from the one before.
+   */
+  private recordUse(tokenHash: string, now: number): void {
+    this.usesToRecord.set(tokenHash, Math.max(now, this.usesToRecord.get(tokenHash) ?? now));
+    this.recording ??= this.recordUses();
+  }
+
+  private async recordUses(): Promise<void> {
+    let taken: [string, number][] | null = null;
+    // In one order, so that the writes of several processes never wait for each other's rows.
+    const take = (): [string, number][] => {
+      const uses = [...this.usesToRecord].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      this.usesToRecord.clear();
+      for (const [tokenHash, at] of uses) this.usesBeingRecorded.set(tokenHash, at);
+      return uses;
+    };
+    try {
+      await this.storeIfPossible(() =>
+        this.storage.transaction(async (tx) => {
+          // Taken once the write's turn has come, with every use that came while it waited.
+          taken = take();
+          for (const [tokenHash, at] of taken) await tx.accounts.markSessionUsed(tokenHash, at);
+        }),
+      );
+    } catch (error) {
+      this.reportError(error, "Sessions' uses could not be recorded");
+    } finally {
+      // A write that failed before its turn came loses the uses it was for, as one that failed in its turn does.
+      for (const [tokenHash, at] of taken ?? take()) if (this.usesBeingRecorded.get(tokenHash) === at) this.usesBeingRecorded.delete(tokenHash);
+      this.recording = this.usesToRecord.size > 0 ? this.recordUses() : null;
+    }
   }
 
   /**
@@ -243,11 +298,11 @@ export class AccountService {
   }
 
   /** Starts a session, ending every session left unused for the idle time. */
-  private async startSession(uid: string): Promise<string> {
+  private async startSession(accounts: AccountStore, uid: string): Promise<string> {
     const token = newSecretToken();
     const now = this.now();
-    await this.storage.accounts.deleteSessionsUnusedSince(now - this.settings.sessionIdleMs);
-    await this.storage.accounts.insertSession({ tokenHash: hashSecretToken(token), uid, now });
+    await accounts.deleteSessionsUnusedSince(now - this.settings.sessionIdleMs);
+    await accounts.insertSession({ tokenHash: hashSecretToken(token), uid, now });
     return token;
   }
 

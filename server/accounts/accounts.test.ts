@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { redactUrl } from '../app';
-import { call, codeOf, databaseRows, refuseWrites, signUp, startTestService, type TestService } from '../testing/service_support';
+import { call, codeOf, databaseRows, holdWrites, refuseWrites, signUp, startTestService, type TestService } from '../testing/service_support';
 import {
   AccountService,
   MAX_FAILED_SIGN_INS,
@@ -119,6 +119,21 @@ describe('sign-up and sessions', () => {
     expect(await sessions()).toEqual({ n: 1 });
   });
 
+  it('answers a request with a session while other writes hold up the record of its use, then records it', async () => {
+    const user = await signUp(service.app, 'user@example.com');
+    service.clock.advance(1000);
+    const release = await holdWrites(service.app);
+    let answered: string;
+    try {
+      answered = codeOf(await me(user.token));
+    } finally {
+      await release();
+    }
+    expect(answered).toBe('ok');
+    const lastUse = async () => (await databaseRows(service.app, 'SELECT last_used_at FROM sessions WHERE uid = ?', user.uid))[0];
+    await expect.poll(lastUse).toEqual({ last_used_at: service.clock.now });
+  });
+
   it('answers sign-in failures with their codes', async () => {
     const user = await signUp(service.app, 'user@example.com');
     expect(codeOf(await signIn('user@', 'secret-1'))).toBe('invalid-email');
@@ -196,6 +211,9 @@ describe('failed sign-in limit', () => {
       settings: service.settings,
       mailer: service.app.mailer,
       now: () => service.clock.now,
+      reportError: (error) => {
+        throw error;
+      },
       limits: {
         async startCheck(_scope, _key, allowed) {
           const ending = endsMeanwhile;
