@@ -30,6 +30,14 @@ describe('database', () => {
     again.close();
   });
 
+  it('sweeps idle sessions at a sign-in by an index, not by reading the whole table', () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
+    const database = openDatabase(dataDir);
+    const plan = database.prepare('EXPLAIN QUERY PLAN DELETE FROM sessions WHERE last_used_at <= ?').all(0) as { detail: string }[];
+    database.close();
+    expect(plan.map((row) => row.detail).join('; ')).toContain('USING COVERING INDEX sessions_by_last_use');
+  });
+
   it('counts a session that exists when the column is added as used then, not at its last sign-in', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
     const database = new BetterSqlite3(join(dataDir, 'earlier.sqlite'));
