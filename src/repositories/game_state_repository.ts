@@ -48,6 +48,12 @@ export interface LocalBase {
   readonly actions: readonly unknown[] | null;
 }
 
+/**
+ * The texts of the JSON forms of the actions a local copy holds beyond the cloud copy of `version`; null when they
+ * are not known.
+ */
+export type UnsavedBeyond = (version: number) => readonly string[] | null;
+
 /** A cloud write refused because the cloud copy moved on (another device saved) since the copy it was based on. */
 export class CloudCopyMovedOnException extends RepositoryException {
   override readonly name: string = 'CloudCopyMovedOnException';
@@ -245,6 +251,10 @@ export class GameStateRepository extends BaseRepository {
   private _localText: string | null = null;
   /** Local writes so far: one made while a cloud write was under way holds a state that descends from it. */
   private _localWrites = 0;
+  /** The actions the last local copy written holds beyond a cloud copy of the given version (null: none told). */
+  private _localUnsaved: UnsavedBeyond | null = null;
+  /** The last local copy was recorded without its actions until a cloud write lands. */
+  private _localUnsavedHeldBack = false;
   /** The cloud write still on its way, also after its wait gave up; the next one starts once it ends. */
   private _upload: Promise<unknown> | null = null;
   /** The waits for cloud writes, told whenever the write under way moves on (a write waiting behind it included). */
@@ -270,8 +280,11 @@ export class GameStateRepository extends BaseRepository {
   async saveToFirebase(
     state: StateJson | EncodedState,
     pause?: () => Promise<void>,
-    /** `localCopyHolds`: the local copy holds just this state (as read at start-up). */
-    options: { readonly localCopyHolds?: boolean } = {},
+    /**
+     * `localCopyHolds`: the local copy holds just this state (as read at start-up). `onLanded`: told the version
+     * the write landed as, before what the local copy descends from is recorded again.
+     */
+    options: { readonly localCopyHolds?: boolean; readonly onLanded?: (version: number) => void } = {},
   ): Promise<void> {
     const encoded = EncodedState.of(state);
     const stateData = encoded.json;
@@ -290,7 +303,7 @@ export class GameStateRepository extends BaseRepository {
         userId: uid,
       };
       this._logger.i(LogComponent.persistence, `📊 Data size: ${text.length} bytes (${kilobytes(text.length)} KB)`);
-      const upload = this._afterUpload(() => this._writeState(uid, encoded, metadata, pause, options.localCopyHolds === true));
+      const upload = this._afterUpload(() => this._writeState(uid, encoded, metadata, pause, options));
       await awaitWhileMoving(upload, this._uploadProgress, cloudWriteTimeoutMs(text.length), CLOUD_WRITE_TIMEOUT_MS, (timeoutMs) => {
         this._logger.e(
           LogComponent.persistence,
@@ -323,7 +336,7 @@ export class GameStateRepository extends BaseRepository {
     encoded: EncodedState,
     metadata: StateJson,
     pause: (() => Promise<void>) | undefined,
-    localCopyHolds: boolean,
+    options: { readonly localCopyHolds?: boolean; readonly onLanded?: (version: number) => void },
   ): Promise<void> {
     const stateData = encoded.json;
     const localWritesBefore = this._localWrites;
@@ -357,10 +370,15 @@ export class GameStateRepository extends BaseRepository {
     }
     this._base = { uid, version };
     this._written = encoded.comparable ? { uid, json: stateData } : null;
-    // What the local copy holds now: this state, a later one (written meanwhile), or one this write does not tell.
+    options.onLanded?.(version);
+    // What the local copy holds now: this state, or a later one written meanwhile with the actions beyond this one.
     const sameText = this._localText !== null && this._localText === encoded.text;
-    const synced = localCopyHolds || sameText;
-    if (synced || this._localWrites > localWritesBefore) await this._writeLocalBase(uid, version, synced, null, sameText);
+    const synced = options.localCopyHolds === true || sameText;
+    if (synced || this._localWrites > localWritesBefore || this._localUnsavedHeldBack) {
+      this._localUnsavedHeldBack = false;
+      const actions = synced || this._localUnsaved === null ? null : this._localUnsaved(version);
+      await this._writeLocalBase(uid, version, synced, actions, sameText);
+    }
   }
 
   /**
@@ -502,9 +520,11 @@ export class GameStateRepository extends BaseRepository {
     pause?: () => Promise<void>,
     /**
      * `synced`: the state is just the cloud copy of the adopted version; else `unsaved`: the actions (the texts of
-     * their JSON forms) that make this state of that copy, kept with it so they can replay onto a newer one.
+     * their JSON forms) that make this state of the cloud copy of a version, kept with it so they can replay onto a
+     * newer one. While a cloud write is on its way, or one is to come (`onceLanded`), they are not kept (it may land
+     * as the page goes): once it lands they are, beyond the copy it landed as.
      */
-    options: { readonly synced?: boolean; readonly unsaved?: readonly string[] | null } = {},
+    options: { readonly synced?: boolean; readonly unsaved?: UnsavedBeyond | null; readonly onceLanded?: boolean } = {},
   ): Promise<void> {
     const encoded = EncodedState.of(state);
     if (Object.keys(encoded.json).length === 0) throw new DataValidationException('Cannot save empty state data');
@@ -538,9 +558,13 @@ export class GameStateRepository extends BaseRepository {
       }
       this._localText = text;
       this._localWrites += 1;
+      const synced = options.synced === true;
+      this._localUnsaved = synced ? null : (options.unsaved ?? null);
+      this._localUnsavedHeldBack = this._localUnsaved !== null && (options.onceLanded === true || this._upload !== null);
       const base = this._base?.uid === user.uid ? this._base.version : null;
+      const actions = this._localUnsaved === null || this._localUnsavedHeldBack || base === null ? null : this._localUnsaved(base);
       if (base === null) await preferences.remove(LOCAL_STATE_BASE_KEY);
-      else await this._writeLocalBase(user.uid, base, options.synced === true, options.unsaved ?? null);
+      else await this._writeLocalBase(user.uid, base, synced, actions);
       this._logger.i(LogComponent.persistence, `✅ Local storage save successful for user: ${user.uid}`);
     } catch (error) {
       if (error instanceof DataValidationException || error instanceof SerializationException) throw error;
@@ -634,6 +658,8 @@ export class GameStateRepository extends BaseRepository {
       const ownerRemoved = await preferences.remove(LOCAL_STATE_OWNER_KEY);
       await preferences.remove(LOCAL_STATE_BASE_KEY);
       this._localText = null;
+      this._localUnsaved = null;
+      this._localUnsavedHeldBack = false;
       if (stateRemoved) {
         this._logger.i(LogComponent.persistence, '✅ Game state cleared successfully');
       } else if (await preferences.containsKey(LOCAL_STATE_KEY)) {

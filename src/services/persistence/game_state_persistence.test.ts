@@ -8,6 +8,7 @@ import { sessionWith } from '../../testing/combat_record_fixtures';
 import { documentsWith, heldFirstRead, inDebugMode, persistenceOver, stateWith, taskNamed } from '../../testing/persistence_support';
 import { MemoryAppLifecycle } from '../../platform/app_lifecycle';
 import { GameAction } from '../../state/actions/game_action';
+import { actionToJson } from '../../state/actions/action_json';
 import { GameStateManager } from '../../state/manager/game_state_manager';
 import { GameState } from '../../state/records/game_state';
 import { MemoryGameStateFlags } from '../../testing/manager_harness';
@@ -354,6 +355,98 @@ describe('saving a large state on a shown page', () => {
     const next = await persistenceOver(context).persistence.loadGameState();
     expect(next?.progression.tasks.get('walk')?.isCompleted).toBe(true);
     expect(next?.progression.tasks.size).toBe(DEFERRED_ENTRIES + 101);
+  });
+});
+
+describe('a cloud write landing after a newer local copy', () => {
+  /** A device whose cloud writes wait while `holding`, each until its own release. */
+  async function gatedDevice() {
+    const stores = memoryStores();
+    const user = await stores.signIn();
+    const held: (() => void)[] = [];
+    const gate = { holding: false };
+    const inner = stores.platform.documentBackend;
+    const documents = documentsWith(stores, {
+      commit: async (writes) => {
+        if (gate.holding && writes.some((write) => write.path.endsWith('/current'))) await new Promise<void>((resolve) => held.push(resolve));
+        return inner.commit(writes);
+      },
+    });
+    const parts = persistenceOver({ ...stores.context, documents });
+    await parts.userRepository.saveLastUserId(user.uid);
+    expect(await parts.persistence.saveGameState(stateWith({ tasks: 2, credits: 1, introCompleted: true }))).toBe(true);
+    const record = async () => JSON.parse((await stores.platform.preferences.getString(LOCAL_STATE_BASE_KEY)) ?? '{}') as { version?: number; synced?: boolean; actions?: unknown[] };
+    const version = async () => (await cloudDoc(stores, user.uid).get()).version;
+    const localCredits = async () => (JSON.parse((await stores.platform.preferences.getString(LOCAL_STATE_KEY)) ?? '{}') as { player?: { current_credits?: number } }).player?.current_credits;
+    return { ...parts, stores, user, held, gate, record, version, localCredits };
+  }
+
+  const first = GameAction.completeTask({ taskId: 't1' });
+  const second = GameAction.completeTask({ taskId: 't2' });
+  const later = (credits: number) => stateWith({ tasks: 2, credits, introCompleted: true });
+
+  it('keeps with the local copy written as the page went the actions the landed write did not hold, and a restart replays just those', async () => {
+    const device = await gatedDevice();
+    device.gate.holding = true;
+    const saving = device.persistence.saveGameState(later(2), { unsaved: [first] });
+    await vi.waitFor(() => expect(device.held).toHaveLength(1));
+    expect(await device.persistence.saveLocalCopy(later(3), [first, second])).toBe(true);
+    expect((await device.record()).actions).toBeUndefined();
+    device.held.forEach((release) => release());
+    expect(await saving).toBe(true);
+
+    expect(await device.record()).toEqual({ uid: device.user.uid, version: await device.version(), synced: false, actions: [actionToJson(second)] });
+    expect(await device.localCredits()).toBe(3);
+    await cloudDoc(device.stores, device.user.uid).set(later(9).toJson());
+    const restarted = persistenceOver(device.stores.context).persistence;
+    expect((await restarted.loadGameState())?.player.currentCredits).toBe(3);
+    expect(restarted.loadedUnsaved).toEqual([second]);
+  });
+
+  it('keeps with the local copy of a later save the actions a write whose wait gave up did not hold, once it lands', async () => {
+    const device = await gatedDevice();
+    device.gate.holding = true;
+    vi.useFakeTimers();
+    const gaveUp = device.persistence.saveGameState(later(2), { unsaved: [first] });
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(await gaveUp).toBe(false);
+    vi.useRealTimers();
+    const next = device.persistence.saveGameState(later(3), { unsaved: [first, second] });
+    await vi.waitFor(async () => expect(await device.localCredits()).toBe(3));
+    expect((await device.record()).actions).toBeUndefined();
+    device.held.shift()?.();
+    await vi.waitFor(() => expect(device.held).toHaveLength(1));
+
+    expect(await device.record()).toEqual({ uid: device.user.uid, version: await device.version(), synced: false, actions: [actionToJson(second)] });
+    device.gate.holding = false;
+    device.held.forEach((release) => release());
+    expect(await next).toBe(true);
+    expect(await device.record()).toMatchObject({ synced: true });
+  });
+
+  it('does not replay onto a newer copy the actions a write whose wait gave up put in the cloud', async () => {
+    const device = await gatedDevice();
+    device.gate.holding = true;
+    vi.useFakeTimers();
+    const gaveUp = device.persistence.saveGameState(later(2), { unsaved: [first] });
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(await gaveUp).toBe(false);
+    vi.useRealTimers();
+    const asked: boolean[] = [];
+    const rebase = (newer: GameState, canReplay: boolean) => (asked.push(canReplay), { replayed: false as const, state: newer });
+    const next = device.persistence.saveGameState(later(3), { unsaved: [first, second], rebase });
+    await vi.waitFor(async () => expect(await device.localCredits()).toBe(3));
+    device.held.shift()?.();
+    await vi.waitFor(() => expect(device.held).toHaveLength(1));
+    // Another device saves over the copy the late write landed as.
+    device.gate.holding = false;
+    await cloudDoc(device.stores, device.user.uid).set(later(20).toJson());
+    device.held.forEach((release) => release());
+
+    expect(await next).toBe(true);
+    expect(asked).toEqual([false]);
+    expect(device.notices.map((notice) => notice.kind)).toEqual(['cloudUnreachable', 'replacedCopy']);
+    expect(await device.localCredits()).toBe(20);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Auth } from '../../platform/auth';
-import { CloudCopyMovedOnException, EncodedState, isCloudUnreachable, StateTooLargeException, type GameStateRepository } from '../../repositories/game_state_repository';
+import { CloudCopyMovedOnException, EncodedState, isCloudUnreachable, StateTooLargeException, type GameStateRepository, type UnsavedBeyond } from '../../repositories/game_state_repository';
 import { QuotaExceededException } from '../../repositories/exceptions/repository_exception';
 import { LogComponent } from '../../logging/log_component';
 import { LogLevel } from '../../logging/log_level';
@@ -23,6 +23,11 @@ export const CATCH_UP_ATTEMPTS = 3;
 
 /** The loader's dependencies but the shared user id and holds, which the persistence keeps itself. */
 export type GameStatePersistenceDependencies = Omit<GameStateLoaderDependencies, 'cachedUserId' | 'holds'>;
+
+/** Whether `list` begins with the very items of `start`. */
+function startsWith<T>(list: readonly T[], start: readonly T[]): boolean {
+  return start.length <= list.length && start.every((item, index) => list[index] === item);
+}
 
 function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -94,6 +99,27 @@ export class GameStatePersistence implements GameStatePersistencePort {
 
   /** Each action's JSON text once made (null: it has no JSON form), so a save encodes only the actions new to it. */
   private readonly _actionTexts = new WeakMap<GameAction, string | null>();
+
+  /**
+   * The cloud version the last cloud write of this session landed as, with the unsaved actions it held (null: not
+   * all known); null before any landed since the load or a catch-up. Until the manager confirms them, its lists
+   * start with those actions.
+   */
+  private _landed: { readonly version: number; readonly actions: readonly GameAction[] | null } | null = null;
+
+  /**
+   * The JSON texts of the actions of `actions` (the manager's unsaved actions when a local copy is written) beyond
+   * the cloud copy of a version: all of them, less those of the last write that landed as that version while the
+   * list still starts with them; null when not known.
+   */
+  private _unsavedBeyond(actions: readonly GameAction[] | null | undefined): UnsavedBeyond {
+    return (version) => {
+      const landed = this._landed;
+      if (actions === null || actions === undefined || landed === null) return this._unsavedTexts(actions);
+      if (landed.version !== version || landed.actions === null) return null;
+      return this._unsavedTexts(startsWith(actions, landed.actions) ? actions.slice(landed.actions.length) : actions);
+    };
+  }
 
   /** The unsaved actions' JSON texts, kept with the local copy; null when they would not replay. */
   private _unsavedTexts(actions: readonly GameAction[] | null | undefined): string[] | null {
@@ -198,18 +224,20 @@ export class GameStatePersistence implements GameStatePersistencePort {
       if (localHeld === null && (await this._localCopyHolds(encoded))) {
         this._info('  ⏭️ Local copy already holds this state');
       } else if (localHeld === null) {
-        await this._writeLocalCopy(encoded, user.uid, ticket, pauseForPageAfterSlice, { unsaved: this._unsavedTexts(options.unsaved) });
+        await this._writeLocalCopy(encoded, user.uid, ticket, pauseForPageAfterSlice, { unsaved: this._unsavedBeyond(options.unsaved) });
       } else {
         this._logger.w(LogComponent.persistence, `  ⏸️ Local storage left as it is: ${localHeld}`);
       }
       this._info('\n☁️  SAVING TO FIREBASE...');
       if (cloudHeld === null) {
         const cloud = new Stopwatch();
+        let actions = options.unsaved ?? null;
         for (let attempt = 0; ; attempt += 1) {
           await pauseForPage();
           this._requireSignedIn(user.uid);
           try {
-            await this._repository.saveToFirebase(encoded, pauseForPageAfterSlice);
+            const held = actions;
+            await this._repository.saveToFirebase(encoded, pauseForPageAfterSlice, { onLanded: (version) => (this._landed = { version, actions: held }) });
             this._cloudWritten = true;
             break;
           } catch (error) {
@@ -217,9 +245,9 @@ export class GameStatePersistence implements GameStatePersistencePort {
             this._logger.w(LogComponent.persistence, '  🔀 The cloud copy moved on (saved elsewhere) - reading it to catch up');
             this._saves += 1;
             ticket = this._saves;
-            const next = await this._catchUp(encoded, options.rebase, user.uid, localHeld === null ? ticket : null);
+            const next = await this._catchUp(encoded, actions, options.rebase, user.uid, localHeld === null ? ticket : null);
             if (next === null) return true;
-            encoded = next;
+            ({ encoded, actions } = next);
           }
         }
         this._holds.markWritten('cloud');
@@ -274,27 +302,33 @@ export class GameStatePersistence implements GameStatePersistencePort {
    */
   private async _catchUp(
     mine: EncodedState,
+    actions: readonly GameAction[] | null,
     rebase: NonNullable<SaveOptions['rebase']>,
     uid: string,
     ticket: number | null,
-  ): Promise<EncodedState | null> {
+  ): Promise<{ readonly encoded: EncodedState; readonly actions: readonly GameAction[] | null } | null> {
+    // A write whose wait gave up may have landed since: the newer copy may hold actions the manager still has.
+    const landed = this._landed;
+    const inCloudAlready = actions !== null && landed !== null && landed.actions !== null && landed.actions.length > 0 && startsWith(actions, landed.actions);
     const newer = await this._loader.readNewerCloudCopy(uid);
     if (newer === null) {
       this._info('  ⚫ The cloud copy was removed meanwhile - writing this state whole');
       this._repository.adoptCloudVersion(0);
-      return mine;
+      this._landed = null;
+      return { encoded: mine, actions };
     }
     this._repository.adoptCloudVersion(newer.version);
     // Actions replay onto the newer copy only when the state they ran on was the cloud copy they are based on.
-    const outcome = rebase(newer.state, this._unsavedReplay);
+    const outcome = rebase(newer.state, this._unsavedReplay && !inCloudAlready);
+    this._landed = { version: newer.version, actions: [] };
     const encoded = await this._encode(outcome.state);
     if (!outcome.replayed) await this._loader.keepReplacedCopy('local', mine.text, uid);
     // A newer copy read in part that could not be kept aside holds the cloud store: it stays as stored.
     const cloudHeld = this._holds.isHeld('cloud');
-    const written = outcome.replayed ? { unsaved: this._unsavedTexts(outcome.unsaved) } : { synced: !cloudHeld };
+    const written = outcome.replayed ? { unsaved: this._unsavedBeyond(outcome.unsaved) } : { synced: !cloudHeld };
     if (ticket !== null) await this._writeLocalCopy(encoded, uid, ticket, pauseForPageAfterSlice, written);
     if (cloudHeld) this._logger.w(LogComponent.persistence, `  ⏸️ Firebase left as it is: ${this._holds.reasonFor('cloud') ?? ''}`);
-    return outcome.replayed && !cloudHeld ? encoded : null;
+    return outcome.replayed && !cloudHeld ? { encoded, actions: outcome.unsaved } : null;
   }
 
   async saveLocalCopy(state: GameState, unsaved: readonly GameAction[] | null = null): Promise<boolean> {
@@ -311,9 +345,10 @@ export class GameStatePersistence implements GameStatePersistencePort {
       this._info('\n💾 SAVING TO LOCAL STORAGE BEFORE THE PAGE GOES...');
       const encoded = EncodedState.ofRecordJson(frozenJson(this._withSynchronizedEffects(state)));
       const cloudVersion = this._repository.cloudVersion;
-      // While a save is under way its cloud write may land before its actions are confirmed: they are not told then.
+      // While a save is under way its cloud write may land as the page goes: the actions are recorded once it lands.
       const writing = this._writeLocalCopy(encoded, user.uid, ticket, undefined, {
-        unsaved: this._savesUnderWay === 0 ? this._unsavedTexts(unsaved) : null,
+        unsaved: this._unsavedBeyond(unsaved),
+        onceLanded: this._savesUnderWay > 0,
       });
       if (this._localWrittenBy === ticket) {
         this._copyAsPageWent = { ticket, text: encoded.text, cloudVersion, written: writing.then(() => true, () => false) };
@@ -346,7 +381,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
     uid: string,
     ticket: number,
     pause?: () => Promise<void>,
-    options: { readonly synced?: boolean; readonly unsaved?: readonly string[] | null } = {},
+    options: { readonly synced?: boolean; readonly unsaved?: UnsavedBeyond | null; readonly onceLanded?: boolean } = {},
   ): Promise<void> {
     if (ticket < this._localWrittenBy) {
       this._info('  ⏭️ Local copy already holds a newer state');
@@ -385,6 +420,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
     this._cloudWritten = false;
     this._copyAsPageWent = null;
     this._loadedUnsaved = null;
+    this._landed = null;
     const loaded = await this._loader.loadGameState();
     if (this._loader.cloudUnreachable) this._noteReachable(false);
     this._loadedUnsaved = this._readUnsaved(this._loader.unsavedToReplay);
@@ -413,6 +449,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
       warn(SEPARATOR);
       warn('\n💾 Clearing local storage...');
       this._copyAsPageWent = null;
+      this._landed = null;
       await this._repository.clearLocalStorage();
       warn('  ✅ Local storage cleared');
       const user = this._auth.currentUser;
