@@ -132,6 +132,15 @@ describe('looks', () => {
     expect([ring.style.width, ring.style.height]).toEqual([`${width}px`, `${height}px`]);
   });
 
+  it('prints its content once: one name, one cost on a disc of the type colour, one rules text', () => {
+    const { container } = setUp();
+    show(container, [{ card: card(), width: 200, ignoreCombatEffects: true }]);
+    expect(screen.getAllByText('Strike')).toHaveLength(1);
+    expect(screen.getAllByText('ATTACK')).toHaveLength(1);
+    expect(screen.getAllByText('Deal 6 damage.')).toHaveLength(1);
+    expect(screen.getByTestId('ap-cost').style.background).toBe('#FA408E');
+  });
+
   it('stops the sway where it stands with reduced visual effects', () => {
     const { container, manager } = setUp();
     show(container, [{ card: card(), width: 200 }]);
