@@ -36,7 +36,8 @@ async function device(email: string) {
   const preferences = createIdbPreferences({ dbName: `korvane-device-${crypto.randomUUID()}` });
   const auth = new HttpAuth({ client, preferences });
   await auth.createUserWithEmailAndPassword(email, 'secret1').catch(() => auth.signInWithEmailAndPassword(email, 'secret1'));
-  const network = { online: true };
+  /** `holding`: the writes of the game state wait, each until its release in `held`. */
+  const network = { online: true, holding: false, held: [] as (() => void)[] };
   /** The paths of the documents whose data the app fetched. */
   const reads: string[] = [];
   const http = new HttpDocumentBackend(client);
@@ -48,7 +49,10 @@ async function device(email: string) {
     list: (path) => gate(() => http.list(path)),
     query: (path, query) => gate(() => http.query(path, query)),
     add: (path, data) => gate(() => http.add(path, data)),
-    commit: (writes, options) => gate(() => http.commit(writes, options)),
+    commit: (writes, options) => {
+      if (!network.holding || !writes.some((write) => write.path.endsWith('/unified_state/current'))) return gate(() => http.commit(writes, options));
+      return new Promise<void>((resolve) => network.held.push(resolve)).then(() => http.commit(writes, options));
+    },
   };
   const context = { logger: recordingLogger().logger, auth, documents: new DocumentDatabase(backend), preferences };
   const lifecycle = new MemoryAppLifecycle();
@@ -129,6 +133,39 @@ describe('two devices on one account', () => {
     second.network.online = true;
     return devices;
   }
+
+  it('replay the ticks an app made as it was closed during an upload, beyond what the upload held, onto the newer copy of the other', async () => {
+    const { first, second, one, two, startAp } = await twoDevices();
+    two.manager.dispose();
+    // The app as it runs on: the upload of the tick of b lands while c is made and ticked and written locally only.
+    const app = persistenceOver(second.context);
+    const loaded = await app.persistence.loadGameState();
+    await app.persistence.whenChecked();
+    const manager = new GameStateManager(loaded ?? GameState.initial(), { auth: second.context.auth, flags: new MemoryGameStateFlags() });
+    const tickB = GameAction.completeTask({ taskId: 'b' });
+    manager.dispatch(tickB);
+    second.network.holding = true;
+    const uploading = app.persistence.saveGameState(manager.state, { unsaved: [tickB] });
+    await vi.waitFor(() => expect(second.network.held).toHaveLength(1));
+    const later = [GameAction.createTask({ task: task('c') }), GameAction.completeTask({ taskId: 'c' })];
+    for (const action of later) manager.dispatch(action);
+    expect(await app.persistence.saveLocalCopy(manager.state, [tickB, ...later])).toBe(true);
+    second.network.held.forEach((release) => release());
+    expect(await uploading).toBe(true);
+    manager.dispose();
+
+    one.manager.dispatch(GameAction.completeTask({ taskId: 'a' }));
+    expect(await one.manager.saveImmediate()).toBe(true);
+    second.network.holding = false;
+    const restarted = await second.start();
+    expect(await restarted.manager.saveImmediate()).toBe(true);
+
+    expect(await cloudProgress(first.cloud)).toEqual({ completed: ['a', 'b', 'c'], ap: startAp + AP.a + AP.b + AP.c });
+    expect(restarted.manager.state.player.totalAPEarned).toBe(startAp + AP.a + AP.b + AP.c);
+    expect(restarted.notices.map((notice) => notice.kind)).not.toContain('replacedCopy');
+    one.manager.dispose();
+    restarted.manager.dispose();
+  });
 
   it('fetch the cloud copy at a restart only once the other device saved over it, asking only for its version before', async () => {
     const { one, second, two } = await twoDevices();
