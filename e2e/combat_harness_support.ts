@@ -108,11 +108,16 @@ export function useHarnessSuite(config?: string): HarnessSuite {
  * still on screen.
  */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const harness = (window as unknown as { __harness?: { idle(): boolean } }).__harness;
-    const busy = document.querySelector('[data-testid="playing-card-overlay"], [data-testid="flight-layer"], [data-testid="drag-feedback"]') !== null;
-    return !busy && (harness === undefined || harness.idle());
-  });
+  // Asked every 50 ms rather than on every frame, so the wait adds no work to the frames the frame benchmark records.
+  await page.waitForFunction(
+    () => {
+      const harness = (window as unknown as { __harness?: { idle(): boolean } }).__harness;
+      const busy = document.querySelector('[data-testid="playing-card-overlay"], [data-testid="flight-layer"], [data-testid="drag-feedback"]') !== null;
+      return !busy && (harness === undefined || harness.idle());
+    },
+    undefined,
+    { polling: 50 },
+  );
   let last = '';
   for (let i = 0; i < 100; i++) {
     const boxes = await page.evaluate(() =>

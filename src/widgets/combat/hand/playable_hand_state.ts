@@ -295,8 +295,9 @@ export class PlayableHandState implements PlayHost {
   // ---- drag to play ----
 
   onDragStart(card: CardInstance): void {
-    this._holdStillWhileDragged(true);
     this._dropPlay.onDragStart(card);
+    // After the drag's reads of the layout, which the class change would otherwise make the browser redo first.
+    this._holdStillWhileDragged(true);
   }
 
   /** While a card is dragged the faces under it hold their sway and shimmer: the drag's frames restyle none of them. */
