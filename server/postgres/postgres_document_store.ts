@@ -1,13 +1,8 @@
 import type { DocumentPath } from '../../common/documents/document_path';
 import type { UpdateMap } from '../../common/documents/document_values';
-import { joinSections, parentOf, ROOT_PARENT, sizeOfSections, type Section, type SectionKind, type WholeDocument } from '../documents/document_sections';
-import {
-  damagedDocument,
-  type DocumentStore,
-  type StoredDocument,
-  type UpdatedDocument,
-  type VersionedDocument,
-} from '../documents/document_store';
+import { joinSections, sizeOfSections, type Section, type SectionKind, type WholeDocument } from '../documents/document_sections';
+import type { DocumentStore, StoredDocument, UpdatedDocument, VersionedDocument } from '../documents/document_store';
+import { checkRows, rowsUnder } from '../documents/section_rows';
 import { updateSections, type SectionRows } from '../documents/section_update';
 import type { PostgresSession } from './postgres_session';
 
@@ -44,7 +39,7 @@ const SECTION_COLUMNS = 'path, parent, name, ordinal, value, kind, json_valid(va
 /** A row read for an update, or null; "data-loss" when it is no JSON. */
 function checkedSection(path: string, row: SectionRow | undefined): Section | null {
   if (row === undefined) return null;
-  if (row.value !== null && row.valid !== true) throw damagedDocument(path);
+  checkRows(path, [row]);
   return sectionOf(row);
 }
 
@@ -61,17 +56,12 @@ function rowsByPath(rows: readonly SectionRow[]): Map<string, SectionRow[]> {
 
 /** A document's whole text from its rows; "data-loss" when one of them is no JSON. */
 function textOf(path: string, rows: readonly SectionRow[]): string {
-  if (rows.some((row) => row.value !== null && row.valid !== true)) throw damagedDocument(path);
+  checkRows(path, rows);
   return joinSections(rows.map(sectionOf));
 }
 
 /** The rows under the map kept in sections at `names`: a condition on `parent` from `$2` on, and its values. */
-function under(names: readonly string[]): { readonly condition: string; readonly values: readonly string[] } {
-  if (names.length === 0) return { condition: 'parent <> $2', values: [ROOT_PARENT] };
-  // Deeper parents' texts start with the map's own without its "]", then ","; "-" follows ",".
-  const open = parentOf(names).slice(0, -1);
-  return { condition: '(parent = $2 OR (parent >= $3 AND parent < $4))', values: [parentOf(names), `${open},`, `${open}-`] };
-}
+const under = (names: readonly string[]) => rowsUnder(names, (place) => `$${place + 2}`);
 
 /**
  * The documents table (path, version and the size of each document's text) and document_sections: each document's

@@ -1,13 +1,8 @@
 import type { DocumentPath } from '../../common/documents/document_path';
 import type { UpdateMap } from '../../common/documents/document_values';
-import { joinSections, parentOf, ROOT_PARENT, sizeOfSections, type Section, type WholeDocument } from '../documents/document_sections';
-import {
-  damagedDocument,
-  type DocumentStore,
-  type StoredDocument,
-  type UpdatedDocument,
-  type VersionedDocument,
-} from '../documents/document_store';
+import { joinSections, sizeOfSections, type Section, type WholeDocument } from '../documents/document_sections';
+import type { DocumentStore, StoredDocument, UpdatedDocument, VersionedDocument } from '../documents/document_store';
+import { checkRows, rowsUnder } from '../documents/section_rows';
 import { updateSections, type SectionRows } from '../documents/section_update';
 import type { SqliteReader, SqliteRunner, SqliteStatements } from './sqlite_statements';
 
@@ -17,17 +12,12 @@ type SectionRow = Section & { readonly valid: number | null };
 const INSERT_BATCH = 100;
 
 /** The rows under the map kept in sections at `names`: a WHERE condition on `parent` and its values. */
-function under(names: readonly string[]): { readonly condition: string; readonly values: readonly string[] } {
-  if (names.length === 0) return { condition: 'parent <> ?', values: [ROOT_PARENT] };
-  // Deeper parents' texts start with the map's own without its "]", then ","; "-" follows ",".
-  const open = parentOf(names).slice(0, -1);
-  return { condition: '(parent = ? OR (parent >= ? AND parent < ?))', values: [parentOf(names), `${open},`, `${open}-`] };
-}
+const under = (names: readonly string[]) => rowsUnder(names, () => '?');
 
 /** A row read for an update, or null; "data-loss" when it is no JSON. */
 function checkedSection(path: string, row: SectionRow | undefined): Section | null {
   if (row === undefined) return null;
-  if (row.value !== null && row.valid !== 1) throw damagedDocument(path);
+  checkRows(path, [row]);
   return { parent: row.parent, name: row.name, ordinal: row.ordinal, value: row.value, kind: row.kind };
 }
 
@@ -36,7 +26,7 @@ function textOf(statements: SqliteStatements, path: string): string {
   const rows = statements
     .get('SELECT parent, name, ordinal, value, kind, json_valid(value) AS valid FROM document_sections WHERE path = ?')
     .all(path) as SectionRow[];
-  if (rows.some((row) => row.value !== null && row.valid !== 1)) throw damagedDocument(path);
+  checkRows(path, rows);
   return joinSections(rows);
 }
 

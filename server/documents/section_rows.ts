@@ -1,0 +1,28 @@
+// What every engine's document store does alike with the rows of document_sections it reads and selects.
+import { parentOf, ROOT_PARENT } from './document_sections';
+import { damagedDocument } from './document_store';
+
+/** A row as read, with the engine's answer whether its text is JSON (1 or true; null for a map kept in sections). */
+export interface ReadRow {
+  readonly value: string | null;
+  readonly valid: boolean | number | null;
+}
+
+/** Fails with "data-loss", naming the document, when a row of it read holds no JSON. */
+export function checkRows(path: string, rows: readonly ReadRow[]): void {
+  if (rows.some((row) => row.value !== null && row.valid !== true && row.valid !== 1)) throw damagedDocument(path);
+}
+
+/**
+ * The rows under the map kept in sections at `names` (its entries and theirs): a condition on `parent` and its
+ * values, each written in the SQL as `parameter` gives for its place (0 on).
+ */
+export function rowsUnder(names: readonly string[], parameter: (place: number) => string): { readonly condition: string; readonly values: readonly string[] } {
+  if (names.length === 0) return { condition: `parent <> ${parameter(0)}`, values: [ROOT_PARENT] };
+  // Deeper parents' texts start with the map's own without its "]", then ","; "-" follows ",".
+  const open = parentOf(names).slice(0, -1);
+  return {
+    condition: `(parent = ${parameter(0)} OR (parent >= ${parameter(1)} AND parent < ${parameter(2)}))`,
+    values: [parentOf(names), `${open},`, `${open}-`],
+  };
+}
