@@ -1,10 +1,9 @@
 // The Codex tab: a view selector over the catalogue views, with the hardware detail, the card detail and the
 // keyword explanation laid above them.
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { CODEX_VIEW_COLUMNS, codexViewSelectorProvider, type CodexView } from '../../providers/view_selector_providers';
-import { FONT_AWESOME } from '../../theme/fonts';
 import { KeywordInfoOverlayHost } from '../../widgets/cards/keyword_info_overlay';
 import { CardsCodexView } from './cards_codex_view';
 import { CharactersCodexView } from './characters_codex_view';
@@ -56,15 +55,22 @@ function ViewPanel() {
   );
 }
 
-/** The glyph font of the Effects view, whose faces a page loads only once text needs them. */
-const EFFECT_GLYPH_FACES = [`900 1em '${FONT_AWESOME}'`, `400 1em '${FONT_AWESOME}'`];
+/**
+ * A hidden glyph in each face of the Effects view's glyph font: the page loads the font, which it fetches only for
+ * text that needs it, and readies it for layout as the Codex opens, so the view's first showing neither waits for
+ * its glyphs nor lays out their font the first time.
+ */
+function EffectGlyphFontWarmUp() {
+  return (
+    <span aria-hidden="true" className={CODEX_CLASS.glyphFontWarmUp}>
+      <span style={{ fontWeight: 900 }}>{'\u{f004}'}</span>
+      <span style={{ fontWeight: 400 }}>{'\u{f004}'}</span>
+    </span>
+  );
+}
 
 export function CodexPage() {
   ensureCodexStyles();
-  // Loaded with the page, so the Effects view's first showing neither waits for its glyphs nor lays out again when they come.
-  useEffect(() => {
-    for (const face of EFFECT_GLYPH_FACES) void document.fonts?.load(face).catch(() => undefined);
-  }, []);
   return (
     <div data-testid="codex-page" className={CODEX_CLASS.page}>
       <ViewSelector />
@@ -72,6 +78,7 @@ export function CodexPage() {
       <CodexHardwareDetail />
       <CodexCardDetail />
       <KeywordInfoOverlayHost />
+      <EffectGlyphFontWarmUp />
     </div>
   );
 }

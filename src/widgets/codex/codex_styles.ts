@@ -3,7 +3,7 @@
 // What depends on a value (a tier's colour, a column count) stays inline.
 import { alpha } from '@mui/material/styles';
 import { PRIMARY_COLOR } from '../../theme/app_theme';
-import { CONTHRAX_FAMILY } from '../../theme/fonts';
+import { CONTHRAX_FAMILY, FONT_AWESOME } from '../../theme/fonts';
 import { argbToCss } from '../../utils/color_utils';
 import { ensureCardAnimationStyles } from '../cards/card_animation_controller';
 import { ensureCardFaceStyles } from '../cards/card_face_styles';
@@ -92,6 +92,8 @@ export const CODEX_CLASS = {
   smallGlyph: 'kv-cx-small-glyph',
   tinyGlyph: 'kv-cx-tiny-glyph',
   hardwareCards: 'kv-cx-hardware-cards',
+  /** Hidden text in the glyph font of the Effects view. */
+  glyphFontWarmUp: 'kv-cx-glyph-font-warm-up',
 } as const;
 
 const DIVIDER = '1px solid rgba(255,255,255,0.2)';
@@ -166,6 +168,7 @@ function css(): string {
 .${CODEX_CLASS.smallGlyph} { font-size: 16px; }
 .${CODEX_CLASS.tinyGlyph} { font-size: 14px; }
 .${CODEX_CLASS.hardwareCards} { padding: 0 8px 8px; }
+.${CODEX_CLASS.glyphFontWarmUp} { position: absolute; top: 0; left: 0; width: 0; height: 0; overflow: hidden; visibility: hidden; pointer-events: none; font-family: '${FONT_AWESOME}'; font-size: 28px; }
 `;
 }
 
