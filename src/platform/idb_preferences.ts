@@ -1,4 +1,4 @@
-import { createStore, del, get, promisifyRequest } from 'idb-keyval';
+import { createStore, del, get, getMany, promisifyRequest } from 'idb-keyval';
 import type { Preferences } from './preferences';
 import { StorePreferences } from './store_preferences';
 
@@ -12,6 +12,7 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
   const store = createStore(options.dbName ?? 'korvane', 'preferences');
   return new StorePreferences({
     read: (key) => get<unknown>(key, store),
+    readMany: (keys) => getMany<unknown>([...keys], store),
     // Each write commits at once: a page being reloaded or closed drops a transaction left to commit by itself.
     write: (key, value) =>
       store('readwrite', (objects) => {

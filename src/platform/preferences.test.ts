@@ -14,6 +14,19 @@ describePreferencesContract('IndexedDB', freshIdb);
 describePreferencesContract('memory', () => new MemoryPreferences());
 
 describe('IndexedDB preferences', () => {
+  it('reads several keys in one transaction', async () => {
+    const preferences = freshIdb();
+    await preferences.setString('a', '1');
+    await preferences.setString('b', '2');
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      expect(await preferences.getStrings(['a', 'b', 'c'])).toEqual(['1', '2', null]);
+      expect(transactions).toHaveBeenCalledTimes(1);
+    } finally {
+      transactions.mockRestore();
+    }
+  });
+
   it('keeps values for a later instance over the same database', async () => {
     await createIdbPreferences({ dbName: 'prefs-shared' }).setString('last_user', 'u1');
     expect(await createIdbPreferences({ dbName: 'prefs-shared' }).getString('last_user')).toBe('u1');

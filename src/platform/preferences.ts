@@ -18,6 +18,8 @@ export class PreferencesException extends Error {
 export interface Preferences {
   /** Reads a text stored by `setString` or `setStringInPieces`. */
   getString(key: string): Promise<string | null>;
+  /** Reads the texts of several keys in one read of the store, each as `getString` gives it. */
+  getStrings(keys: readonly string[]): Promise<(string | null)[]>;
   setString(key: string, value: string): Promise<boolean>;
   /**
    * Stores a text given in pieces that join to it (each piece well-formed: no surrogate pair split between two), so

@@ -17,6 +17,8 @@ import { yieldToShownPage } from '../utils/yield_to_page';
  */
 export interface PreferenceStore {
   read(key: string): Promise<unknown>;
+  /** Reads several keys in one transaction; a store without it is read key by key. */
+  readMany?(keys: readonly string[]): Promise<unknown[]>;
   write(key: string, value: PreferenceValue | readonly string[]): Promise<void>;
   erase(key: string): Promise<void>;
 }
@@ -32,6 +34,11 @@ function isPreferenceValue(value: unknown): value is PreferenceValue {
   return typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number';
 }
 
+/** A stored value of a kind the preferences hold; undefined for anything else. */
+function known(value: unknown): PreferenceValue | readonly string[] | Blob | undefined {
+  return isPreferenceValue(value) || isChunkList(value) || value instanceof Blob ? value : undefined;
+}
+
 /** Typed preferences over a raw store: reads name the key on failure, writes answer false on failure. */
 export class StorePreferences implements Preferences {
   /** The chunks of the last text stored in pieces under a key, each with its text. */
@@ -44,7 +51,17 @@ export class StorePreferences implements Preferences {
   constructor(private readonly _store: PreferenceStore) {}
 
   async getString(key: string): Promise<string | null> {
-    const value = await this._read(key);
+    return this._textOf(key, await this._read(key));
+  }
+
+  async getStrings(keys: readonly string[]): Promise<(string | null)[]> {
+    const values = await this._readMany(keys);
+    const texts: (string | null)[] = [];
+    for (const [index, key] of keys.entries()) texts.push(await this._textOf(key, values[index]));
+    return texts;
+  }
+
+  private async _textOf(key: string, value: PreferenceValue | readonly string[] | Blob | undefined): Promise<string | null> {
     if (isChunkList(value)) {
       // Reading the chunks took a step of its own: a shown page has its turn before they are joined.
       if (value.length > 1) await yieldToShownPage();
@@ -140,7 +157,20 @@ export class StorePreferences implements Preferences {
     } catch (cause) {
       throw new PreferencesException(key, `Could not read preference "${key}": ${String(cause)}`, { cause });
     }
-    return isPreferenceValue(value) || isChunkList(value) || value instanceof Blob ? value : undefined;
+    return known(value);
+  }
+
+  private async _readMany(keys: readonly string[]): Promise<(PreferenceValue | readonly string[] | Blob | undefined)[]> {
+    const store = this._store;
+    if (store.readMany === undefined) return Promise.all(keys.map((key) => this._read(key)));
+    let values: unknown[];
+    try {
+      values = await store.readMany(keys);
+    } catch (cause) {
+      const named = keys.join('", "');
+      throw new PreferencesException(keys.join(','), `Could not read preferences "${named}": ${String(cause)}`, { cause });
+    }
+    return keys.map((_, index) => known(values[index]));
   }
 
   private _beginChange(key: string): number {

@@ -8,6 +8,7 @@ import { DataCorruptionException, DataValidationException, NetworkException, Per
 import { stackOf } from '../utils/error_stack';
 import { awaitWhileMoving, awaitWithin, type ProgressSignal } from './operation_timeout';
 import {
+  LAST_USER_ID_KEY,
   LOCAL_STATE_BASE_KEY,
   LOCAL_STATE_KEY,
   LOCAL_STATE_OWNER_KEY,
@@ -53,6 +54,16 @@ export interface LocalBase {
  * are not known.
  */
 export type UnsavedBeyond = (version: number) => readonly string[] | null;
+
+/** The local entries a load reads, as stored, read at once: the last user, the local copy, its owner and its base record. */
+export interface LocalEntries {
+  readonly lastUserId: string | null;
+  readonly text: string | null;
+  readonly owner: string | null;
+  readonly baseRecord: string | null;
+}
+
+const LOCAL_ENTRY_KEYS = [LAST_USER_ID_KEY, LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, LOCAL_STATE_BASE_KEY] as const;
 
 /** A cloud write refused because the cloud copy moved on (another device saved) since the copy it was based on. */
 export class CloudCopyMovedOnException extends RepositoryException {
@@ -410,14 +421,19 @@ export class GameStateRepository extends BaseRepository {
 
   /** What the local copy descends from, for the signed-in user; null when not recorded. */
   async loadLocalBase(): Promise<LocalBase | null> {
-    const uid = this.currentUser?.uid;
-    if (uid === undefined) return null;
+    if (this.currentUser === null) return null;
     try {
-      return readLocalBase(await this._context.preferences.getString(LOCAL_STATE_BASE_KEY), uid);
+      return this.localBaseOf(await this._context.preferences.getString(LOCAL_STATE_BASE_KEY));
     } catch (error) {
       this._logger.e(LogComponent.persistence, '❌ Reading what the local copy descends from failed', error, stackOf(error));
       return null;
     }
+  }
+
+  /** What a base record read with the local copy says it descends from, for the signed-in user; null when not recorded. */
+  localBaseOf(record: string | null): LocalBase | null {
+    const uid = this.currentUser?.uid;
+    return uid === undefined ? null : readLocalBase(record, uid);
   }
 
   /**
@@ -579,14 +595,40 @@ export class GameStateRepository extends BaseRepository {
    */
   async loadFromLocalStorage(): Promise<StoredState | null> {
     const preferences = this._context.preferences;
+    let text: string | null;
+    let owner: string | null = null;
     try {
       this._logger.i(LogComponent.persistence, '💾 LOAD FROM LOCAL: Checking local storage');
-      const text = await preferences.getString(LOCAL_STATE_KEY);
+      text = await preferences.getString(LOCAL_STATE_KEY);
+      if (text !== null) owner = await preferences.getString(LOCAL_STATE_OWNER_KEY);
+    } catch (error) {
+      throw this._localReadFailure(error);
+    }
+    return this.localCopyOf({ text, owner });
+  }
+
+  /**
+   * The entries a load reads, in one read of the store. Throws as `loadFromLocalStorage` when the store cannot be
+   * read.
+   */
+  async readLocalEntries(): Promise<LocalEntries> {
+    try {
+      this._logger.i(LogComponent.persistence, '💾 LOAD FROM LOCAL: Reading the local entries');
+      const [lastUserId = null, text = null, owner = null, baseRecord = null] = await this._context.preferences.getStrings(LOCAL_ENTRY_KEYS);
+      return { lastUserId, text, owner, baseRecord };
+    } catch (error) {
+      throw this._localReadFailure(error);
+    }
+  }
+
+  /** The local copy of entries read with `readLocalEntries`, as `loadFromLocalStorage` gives it. */
+  async localCopyOf(entries: Pick<LocalEntries, 'text' | 'owner'>): Promise<StoredState | null> {
+    const { text, owner } = entries;
+    try {
       if (text === null) {
         this._logger.i(LogComponent.persistence, '📊 No saved state found in local storage');
         return null;
       }
-      const owner = await preferences.getString(LOCAL_STATE_OWNER_KEY);
       const user = this.currentUser;
       if (user !== null && owner !== user.uid) {
         if (owner === null) {
@@ -618,9 +660,13 @@ export class GameStateRepository extends BaseRepository {
       this._logger.i(LogComponent.persistence, '✅ Successfully loaded state from local storage');
       return readable(decoded, rawText);
     } catch (error) {
-      this._logger.e(LogComponent.persistence, '❌ Failed to load from local storage', error, stackOf(error));
-      throw new PersistenceException('Failed to load from local storage', { cause: error, stackTrace: stackOf(error) });
+      throw this._localReadFailure(error);
     }
+  }
+
+  private _localReadFailure(error: unknown): PersistenceException {
+    this._logger.e(LogComponent.persistence, '❌ Failed to load from local storage', error, stackOf(error));
+    return new PersistenceException('Failed to load from local storage', { cause: error, stackTrace: stackOf(error) });
   }
 
   /** Writes the copy under the local backup key, replacing an older kept copy; throws when the store refuses. */

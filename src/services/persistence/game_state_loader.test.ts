@@ -608,6 +608,24 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
     expect(await test.cloudCredits()).toBe(13);
   });
 
+  it('reads the local copy, its owner, its record and the last user in one read of the store, and writes no entry', async () => {
+    const { test, next } = await savedTogether();
+    const preferences = test.stores.context.preferences;
+    const calls = (['getString', 'getStrings', 'setString', 'setStringInPieces', 'remove'] as const).map((name) => [name, vi.spyOn(preferences, name)] as const);
+
+    expect((await next.persistence.loadGameState())?.player.currentCredits).toBe(12);
+    await next.persistence.whenChecked();
+
+    expect(Object.fromEntries(calls.map(([name, spy]) => [name, spy.mock.calls.length]))).toEqual({
+      getString: 0,
+      getStrings: 1,
+      setString: 0,
+      setStringInPieces: 0,
+      remove: 0,
+    });
+    for (const [, spy] of calls) spy.mockRestore();
+  });
+
   it('sends the first save after the load as its changes against the cloud copy written with the local text', async () => {
     const { test, next, reads, commits, release } = await savedTogether();
     release();

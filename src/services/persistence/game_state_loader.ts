@@ -6,6 +6,7 @@ import {
   type GameStateRepository,
   type KeptCopyKind,
   type LocalBase,
+  type LocalEntries,
   type StateJson,
   type StoredState,
   type UnreadableCopy,
@@ -92,6 +93,8 @@ export class GameStateLoader {
   private _localBase: LocalBase | null = null;
   /** The text of the local copy last read, as stored. */
   private _localText: (() => string) | null = null;
+  /** The last user id the last load read. */
+  private _lastUserRead: string | null = null;
   /** Loads begun so far: a step left from an earlier load stops once another load begins. */
   private _loads = 0;
   /** The step after the last load that takes the cloud copy it did not fetch as the next save's base. */
@@ -203,7 +206,7 @@ export class GameStateLoader {
   }
 
   async loadGameState(): Promise<GameState | null> {
-    const { userRepository, auth, cachedUserId, holds } = this._deps;
+    const { auth, cachedUserId, holds } = this._deps;
     holds.clear();
     this._loads += 1;
     this._check = Promise.resolve();
@@ -225,14 +228,17 @@ export class GameStateLoader {
       this._info(`  - Current user ID: ${user?.uid ?? 'NOT AUTHENTICATED'}`);
       this._info('  - Is Anonymous: false');
 
-      const lastUser = await userRepository.getLastUserId();
+      // The entries the load reads are read at once; those of the local copy are left unread after a user switch.
+      const entries = await this._deps.repository.readLocalEntries();
+      const lastUser = entries.lastUserId;
+      this._lastUserRead = lastUser;
       this._info('\n🔍 USER TRACKING:');
       this._info(`  - Last saved user ID: ${lastUser ?? 'null'}`);
       this._info(`  - Current user ID: ${user?.uid ?? 'NULL'}`);
       const kind = await this._classify(user?.uid ?? null, lastUser);
 
       this._info('\n🔍 LOADING FROM STORAGE SOURCES...');
-      const local = await this._readLocal();
+      const local = await this._readLocal(kind === 'userSwitch' ? null : entries);
       let cloud: CopyReading | null;
       try {
         const savedWith = this._cloudVersionSavedWith(local);
@@ -299,10 +305,12 @@ export class GameStateLoader {
     }
   }
 
-  private async _readLocal(): Promise<CopyReading | null> {
+  /** `entries`: those read at the load's start, null when the local copy was cleared since. */
+  private async _readLocal(entries: LocalEntries | null): Promise<CopyReading | null> {
     this._info('\n💾 LOCAL STORAGE:');
-    const stored = await this._deps.repository.loadFromLocalStorage();
-    this._localBase = stored === null ? null : await this._deps.repository.loadLocalBase();
+    const { repository } = this._deps;
+    const stored = entries === null ? null : await repository.localCopyOf(entries);
+    this._localBase = stored === null || entries === null ? null : repository.localBaseOf(entries.baseRecord);
     this._localText = stored?.rawText ?? null;
     if (stored === null) {
       this._info('  ⚫ No local state found');
@@ -726,8 +734,10 @@ export class GameStateLoader {
     }
   }
 
+  /** Records `uid` as the last user, unless the load read it there already. */
   private async _recordLastUser(uid: string): Promise<void> {
     this._requireSignedIn(uid);
+    if (this._lastUserRead === uid) return;
     await this._deps.userRepository.saveLastUserId(uid);
     this._info(`  💾 Saved user ID after loading state: ${uid}`);
   }

@@ -65,6 +65,16 @@ export function describePreferencesContract(label: string, create: () => Prefere
       expect(await prefs.getString('state')).toBe('');
     });
 
+    it('reads several texts at once, each as read alone: pieces joined, null for a missing key or another kind', async () => {
+      const prefs = create();
+      const pieces = ['{"a":', '"x"'.repeat(1000), '}'];
+      await prefs.setStringInPieces('state', pieces);
+      await prefs.setString('owner', 'u1');
+      await prefs.setInt('count', 3);
+      expect(await prefs.getStrings(['owner', 'state', 'missing', 'count'])).toEqual(['u1', pieces.join(''), null, null]);
+      expect(await prefs.getStrings([])).toEqual([]);
+    });
+
     it('holds a saved game of 10,485,760 characters', async () => {
       const prefs = create();
       const big = 'x'.repeat(10_485_759) + 'é';
