@@ -419,17 +419,6 @@ export class GameStateRepository extends BaseRepository {
     return uid !== undefined && this._base?.uid === uid ? this._base.version : null;
   }
 
-  /** What the local copy descends from, for the signed-in user; null when not recorded. */
-  async loadLocalBase(): Promise<LocalBase | null> {
-    if (this.currentUser === null) return null;
-    try {
-      return this.localBaseOf(await this._context.preferences.getString(LOCAL_STATE_BASE_KEY));
-    } catch (error) {
-      this._logger.e(LogComponent.persistence, '❌ Reading what the local copy descends from failed', error, stackOf(error));
-      return null;
-    }
-  }
-
   /** What a base record read with the local copy says it descends from, for the signed-in user; null when not recorded. */
   localBaseOf(record: string | null): LocalBase | null {
     const uid = this.currentUser?.uid;
@@ -594,17 +583,7 @@ export class GameStateRepository extends BaseRepository {
    * it could hold someone else's game. A text that is empty, no JSON or no JSON map comes back unreadable.
    */
   async loadFromLocalStorage(): Promise<StoredState | null> {
-    const preferences = this._context.preferences;
-    let text: string | null;
-    let owner: string | null = null;
-    try {
-      this._logger.i(LogComponent.persistence, '💾 LOAD FROM LOCAL: Checking local storage');
-      text = await preferences.getString(LOCAL_STATE_KEY);
-      if (text !== null) owner = await preferences.getString(LOCAL_STATE_OWNER_KEY);
-    } catch (error) {
-      throw this._localReadFailure(error);
-    }
-    return this.localCopyOf({ text, owner });
+    return this.localCopyOf(await this.readLocalEntries());
   }
 
   /**
