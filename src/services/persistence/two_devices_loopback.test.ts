@@ -167,6 +167,29 @@ describe('two devices on one account', () => {
     restarted.manager.dispose();
   });
 
+  it('keep aside the other\'s newer copy read in part when one catches up with it, and heal it with the next write', async () => {
+    const { first, second, one, two } = await twoDevices();
+    // The other device's copy: b ticked, its hit points in a form this version cannot read.
+    const theirs = (await second.cloud()).data() ?? {};
+    const { _metadata: _dropped, ...stored } = theirs;
+    const damaged = JSON.parse(JSON.stringify(stored)) as { player: Record<string, unknown>; progression: { tasks: Record<string, Record<string, unknown>> } };
+    damaged.player['current_h_p'] = 'full';
+    (damaged.progression.tasks['b'] as Record<string, unknown>)['isCompleted'] = true;
+    await second.context.documents.doc(second.statePath()).set(damaged);
+    two.manager.dispose();
+
+    one.manager.dispatch(GameAction.completeTask({ taskId: 'a' }));
+    expect(await one.manager.saveImmediate()).toBe(true);
+
+    expect(one.notices).toContainEqual(expect.objectContaining({ kind: 'unreadableCopy', source: 'cloud', readInPart: true }));
+    const kept = (await first.context.documents.collection(first.statePath().replace(/\/current$/, '')).get()).docs.filter((doc) => doc.id.startsWith('unreadable_'));
+    expect(kept.map((doc) => JSON.parse(String(doc.data()['text'])).player.current_h_p)).toEqual(['full']);
+    const healed = (await first.cloud()).data() ?? {};
+    expect((healed['player'] as Record<string, unknown>)['current_h_p']).toBe(GameState.initial().player.currentHP);
+    expect((await cloudProgress(first.cloud)).completed).toEqual(['a', 'b']);
+    one.manager.dispose();
+  });
+
   it('fetch the cloud copy at a restart only once the other device saved over it, asking only for its version before', async () => {
     const { one, second, two } = await twoDevices();
     two.manager.dispose();
