@@ -183,7 +183,7 @@ describe('two devices on one account', () => {
 
     expect(one.notices).toContainEqual(expect.objectContaining({ kind: 'unreadableCopy', source: 'cloud', readInPart: true }));
     const kept = (await first.context.documents.collection(first.statePath().replace(/\/current$/, '')).get()).docs.filter((doc) => doc.id.startsWith('unreadable_'));
-    expect(kept.map((doc) => JSON.parse(String(doc.data()['text'])).player.current_h_p)).toEqual(['full']);
+    expect(kept.map((doc) => JSON.parse(String(doc.data()?.['text'])).player.current_h_p)).toEqual(['full']);
     const healed = (await first.cloud()).data() ?? {};
     expect((healed['player'] as Record<string, unknown>)['current_h_p']).toBe(GameState.initial().player.currentHP);
     expect((await cloudProgress(first.cloud)).completed).toEqual(['a', 'b']);
