@@ -164,6 +164,21 @@ describe('the card-play queue', () => {
     manager.dispose();
   });
 
+  it('starts a queued play through the start the page gives, which sees it pay and play the card', async () => {
+    const { manager } = await startManager({ stored: stateWithoutCombat() });
+    const seen: string[] = [];
+    const startPlay = (run: () => void) => {
+      seen.push(`before: ${manager.state.combat!.currentTurnAP} AP`);
+      run();
+      seen.push(`after: ${manager.state.combat!.currentTurnAP} AP`);
+    };
+    const { controller, page } = combatController(manager, { deck, deps: { startPlay } });
+    await runToEnd(controller.initializeCombat(['fetch'], page, 'monster', false));
+    await runToEnd(controller.applyCardEffectsAndResolve(hand(manager.state)[0]!, page));
+    expect(seen).toEqual(['before: 3 AP', 'after: 2 AP']);
+    manager.dispose();
+  });
+
   it('plays a card dropped twice once', async () => {
     const { manager, controller, page } = await inCombat();
     const card = hand(manager.state)[0]!;

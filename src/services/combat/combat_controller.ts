@@ -140,6 +140,7 @@ export class CombatController {
     );
     this._resetService = new CombatResetService(env, this._createHardwareManager);
     this._flowService = new CombatFlowService(env, this.insights, overlays.showScryOverlay);
+    const startPlay = deps.startPlay ?? ((run: () => void) => run());
     this._queue = new CombatPlayQueue({
       play: (card, page) => this._executeCardPlay(card, page, false),
       stopReason: () => this._queueStopReason(),
@@ -153,7 +154,7 @@ export class CombatController {
       onIdle: () => {
         this.isHolographicChainActive = false;
       },
-      schedule: (run) => afterFrameShown(env, run),
+      schedule: (run) => afterFrameShown(env, () => startPlay(run)),
     });
   }
 

@@ -86,6 +86,11 @@ export interface CombatControllerDeps {
   readonly ids?: EffectIdSource;
   readonly callbacks?: Partial<CombatScreenCallbacks>;
   readonly overlays?: Partial<CombatOverlays>;
+  /**
+   * Starts a queued play once the frame that shows its drop has been drawn; by default at once. The combat page runs
+   * it as a transition, so the renders its changes set off yield to the page's frames.
+   */
+  readonly startPlay?: (run: () => void) => void;
 }
 
 /** The controller operations the move executor is created with. */

@@ -1,5 +1,6 @@
 // The combat page's controller and coordinator, built on the app's own providers: the state manager, the deck and
 // catalogues, the turn order, the activation queue, the pile animations, the combat log and the effect engine.
+import { startTransition } from 'react';
 import { CombatController } from '../../services/combat/combat_controller';
 import type { CombatOverlays, CombatScreenCallbacks } from '../../services/combat/combat_controller_options';
 import type { HardwareModel } from '../../models/hardware_model';
@@ -114,7 +115,7 @@ export function createCombatPageController(
   overlays: Partial<CombatOverlays> = {},
 ): CombatController {
   const env = combatEnvironmentIn(container);
-  return new CombatController({ env, ...enemySideIn(container, env), callbacks, overlays });
+  return new CombatController({ env, ...enemySideIn(container, env), callbacks, overlays, startPlay: (run) => startTransition(run) });
 }
 
 /** The coordinator the card effect strategies reach the page through. */
