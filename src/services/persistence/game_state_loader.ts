@@ -14,6 +14,7 @@ import {
 import { DataValidationException } from '../../repositories/exceptions/repository_exception';
 import type { UserRepository } from '../../repositories/user_repository';
 import { LogComponent } from '../../logging/log_component';
+import { LogLevel } from '../../logging/log_level';
 import type { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import type { CatalogueInsight } from '../../state/migration/equipment_migration';
@@ -188,6 +189,11 @@ export class GameStateLoader {
     return reading.kind === 'read' ? this._restoreEffectsAfterLoad(reading.state) : null;
   }
 
+  /** Whether the info lines are logged: the lines describing a copy read are built only then. */
+  private _describes(): boolean {
+    return this._deps.logger.isEnabled(LogComponent.persistence, LogLevel.info);
+  }
+
   private _info(message: string): void {
     this._deps.logger.i(LogComponent.persistence, message);
   }
@@ -215,7 +221,7 @@ export class GameStateLoader {
     this._cloudUnreachable = false;
     try {
       this._info(`\n${SEPARATOR}`);
-      this._info(`📥 LOAD OPERATION STARTED at ${DateTime.now().toIso8601String()}`);
+      if (this._describes()) this._info(`📥 LOAD OPERATION STARTED at ${DateTime.now().toIso8601String()}`);
       this._info(SEPARATOR);
       const user = auth.currentUser;
       const cached = cachedUserId.get();
@@ -320,6 +326,7 @@ export class GameStateLoader {
     await pauseForPage();
     const reading = await this._readStored('local', stored);
     if (reading.kind !== 'read') return reading;
+    if (!this._describes()) return reading;
     const state = reading.state;
     this._info('  ✅ Found local state');
     this._info(`  - Last updated: ${state.lastUpdated.toIso8601String()}`);
@@ -351,7 +358,7 @@ export class GameStateLoader {
     if (stored === null) return null;
     await pauseForPage();
     const reading = await this._readStored('cloud', stored);
-    if (reading.kind !== 'read') return reading;
+    if (reading.kind !== 'read' || !this._describes()) return reading;
     const state = reading.state;
     this._info('  ✅ Found and migrated Firebase state');
     this._info(`  - Last updated: ${state.lastUpdated.toIso8601String()}`);
