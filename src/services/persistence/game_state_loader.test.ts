@@ -626,6 +626,22 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
     for (const [, spy] of calls) spy.mockRestore();
   });
 
+  it('asks for the cloud version before reading the local copy, so the answer travels while the copy is read', async () => {
+    const { test } = await savedTogether();
+    const inner = test.stores.platform.documentBackend;
+    const order: string[] = [];
+    const documents = documentsWith(test.stores, { version: (path) => (order.push('version asked'), inner.version(path)) });
+    const next = persistenceOver({ ...test.stores.context, documents });
+    const original = GameState.readLenientlyInSteps.bind(GameState);
+    const inSteps = vi.spyOn(GameState, 'readLenientlyInSteps').mockImplementation((...args) => (order.push('local copy read'), original(...args)));
+    try {
+      expect((await next.persistence.loadGameState())?.player.currentCredits).toBe(12);
+    } finally {
+      inSteps.mockRestore();
+    }
+    expect(order).toEqual(['version asked', 'local copy read']);
+  });
+
   it('sends the first save after the load as its changes against the cloud copy written with the local text', async () => {
     const { test, next, reads, commits, release } = await savedTogether();
     release();

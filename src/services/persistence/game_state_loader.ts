@@ -244,11 +244,12 @@ export class GameStateLoader {
       const kind = await this._classify(user?.uid ?? null, lastUser);
 
       this._info('\n🔍 LOADING FROM STORAGE SOURCES...');
+      const versionAsked = user !== null && kind === 'sameUser' ? this._askCloudVersionFor(entries) : null;
       const local = await this._readLocal(kind === 'userSwitch' ? null : entries);
       let cloud: CopyReading | null;
       try {
         const savedWith = this._cloudVersionSavedWith(local);
-        if (user !== null && kind === 'sameUser' && local?.kind === 'read' && savedWith !== null && (await this._cloudStillAt(savedWith))) {
+        if (user !== null && versionAsked !== null && local?.kind === 'read' && savedWith !== null && (await this._cloudStillAt(savedWith, versionAsked))) {
           return this._finish(this._restoreEffectsAfterLoad(await this._startFromLocalCopy(user.uid, local)));
         }
         const stored = user === null ? this._noCloud() : await this._fetchCloud(user.uid);
@@ -447,11 +448,24 @@ export class GameStateLoader {
     return local?.kind === 'read' && local.whole && base !== null && base.synced && base.version > 0 ? base.version : null;
   }
 
-  /** Whether the cloud copy is still of `version`, asked without its data. */
-  private async _cloudStillAt(version: number): Promise<boolean> {
+  /**
+   * The cloud copy's version, asked while the local copy is read when its record says it was saved with one; null
+   * when it does not. A failure surfaces where the answer is awaited.
+   */
+  private _askCloudVersionFor(entries: LocalEntries): Promise<number | null> | null {
+    const base = entries.text === null ? null : this._deps.repository.localBaseOf(entries.baseRecord);
+    if (base === null || !base.synced || base.version <= 0) return null;
     this._info('\n☁️  FIREBASE:');
-    this._info(`  🔍 The local copy was saved with cloud version ${version} - asking for the cloud copy's version`);
-    const stored = await this._deps.repository.loadCloudVersion();
+    this._info(`  🔍 The local copy was saved with cloud version ${base.version} - asking for the cloud copy's version`);
+    const asked = this._deps.repository.loadCloudVersion();
+    // Left unawaited when the local copy then reads only in part: the cloud copy is fetched whole instead.
+    asked.catch(() => {});
+    return asked;
+  }
+
+  /** Whether the cloud copy is still of `version`, by its version as `asked`. */
+  private async _cloudStillAt(version: number, asked: Promise<number | null>): Promise<boolean> {
+    const stored = await asked;
     if (stored !== version) {
       this._info(`  ⚠️ The cloud copy is at version ${stored ?? 'unknown'} - reading it`);
       return false;
