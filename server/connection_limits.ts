@@ -44,7 +44,7 @@ export function limitConnections(
 ): void {
   const caps = { perAddress: settings.connectionsPerAddress, overall: settings.connections };
   const counter = new ConnectionCounter(limits, caps, (addresses, error) => {
-    app.log.error({ err: error }, `Connections from ${[...new Set(addresses)].join(', ')} not released`);
+    app.log.error({ err: error }, `Connections from ${[...new Set(addresses)].join(', ')} not released yet`);
   });
   const logged = new SharedLogThrottle(limits, LOGGED_CONNECTIONS, LOG_EVERY_MS);
   const logFor = (address: string, message: string) => {

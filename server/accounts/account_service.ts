@@ -175,8 +175,9 @@ export class AccountService {
     try {
       await this.storeIfPossible(() =>
         this.storage.transaction(async (tx) => {
-          // Taken once the write's turn has come, with every use that came while it waited.
-          taken = take();
+          // Taken once the write's turn has come, with every use that came while it waited; a transaction run again
+          // after a deadlock writes the same uses.
+          taken ??= take();
           for (const [tokenHash, at] of taken) await tx.accounts.markSessionUsed(tokenHash, at);
         }),
       );

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { redactUrl } from '../app';
 import { call, codeOf, databaseRows, holdWrites, refuseWrites, signUp, startTestService, type TestService } from '../testing/service_support';
 import {
@@ -13,6 +13,7 @@ import {
   SIGN_IN_LOCK_MS,
 } from './account_service';
 import { resetFormPage } from './reset_password_page';
+import { hashSecretToken } from './secret_token';
 
 let service: TestService;
 
@@ -145,6 +146,40 @@ describe('sign-up and sessions', () => {
     await databaseRows(service.app, 'UPDATE users SET disabled = true WHERE uid = ?', user.uid);
     expect(codeOf(await signIn('user@example.com', 'secret-1'))).toBe('user-disabled');
     expect(codeOf(await me(signedIn.body.token))).toBe('unauthenticated');
+  });
+});
+
+describe("sessions' uses", () => {
+  it('records the uses a transaction took also when the database runs it again', async () => {
+    const user = await signUp(service.app, 'user@example.com');
+    const { storage } = service.app;
+    let attempts = 0;
+    // As PostgreSQL does after losing a deadlock: the first run is rolled back and the work runs again.
+    const rerunning: typeof storage = Object.create(storage);
+    rerunning.transaction = async (work) => {
+      attempts += 1;
+      await storage.transaction(async (tx) => {
+        await work(tx);
+        throw new Error('rolled back');
+      }).catch(() => undefined);
+      attempts += 1;
+      return storage.transaction(work);
+    };
+    const accounts = new AccountService({
+      storage: rerunning,
+      settings: service.settings,
+      mailer: service.app.mailer,
+      now: () => service.clock.now,
+      reportError: (error) => {
+        throw error;
+      },
+      limits: { startCheck: async () => true, endCheck: async () => undefined },
+    });
+    service.clock.advance(60_000);
+    const usedAt = service.clock.now;
+    expect(await accounts.sessionForToken(user.token)).not.toBeNull();
+    await vi.waitFor(() => expect(attempts).toBe(2));
+    await vi.waitFor(async () => expect((await storage.accounts.findSession(hashSecretToken(user.token)))?.lastUsedAt).toBe(usedAt));
   });
 });
 

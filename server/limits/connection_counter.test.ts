@@ -27,7 +27,7 @@ function memoryLimits(gated = false) {
     held,
     writes,
     finishWrite: () => gates.shift()?.(),
-    fail: (error: Error) => (failure = error),
+    fail: (error: Error | null) => (failure = error),
   };
 }
 
@@ -75,5 +75,12 @@ describe('ConnectionCounter', () => {
     counter.close('a');
     await expect(counter.open('b')).rejects.toThrow('disk I/O error');
     expect(failed).toEqual([['a']]);
+    store.fail(null);
+    await settle();
+    expect(store.writes).toHaveLength(2);
+    // The closes of the failed write are counted out with the next change, not left counted for good.
+    expect(await counter.open('c')).toBeNull();
+    expect(store.writes.at(-1)).toEqual({ closed: ['a'], opened: ['c'] });
+    expect(store.held.get('a')).toBe(0);
   });
 });

@@ -15,11 +15,13 @@ export class ConnectionCounter {
   private opening: Opening[] = [];
   private closed: string[] = [];
   private busy = false;
+  /** How many of `closed` a failed write left: they wait for a new change to be written with. */
+  private retrying = 0;
 
   constructor(
     private readonly limits: Pick<LimitStore, 'countConnections'>,
     private readonly caps: ConnectionCaps,
-    /** Told of closed connections whose count failed: they stay counted until this process ends. */
+    /** Told of closed connections whose count failed: they stay counted until a later write counts them out. */
     private readonly onCloseFailed: (addresses: readonly string[], error: unknown) => void,
   ) {}
 
@@ -48,6 +50,7 @@ export class ConnectionCounter {
     const closed = this.closed;
     this.opening = [];
     this.closed = [];
+    this.retrying = 0;
     try {
       const answers = await this.limits.countConnections({ closed, opened: opening.map((open) => open.address) }, this.caps);
       opening.forEach((open, index) => {
@@ -57,9 +60,15 @@ export class ConnectionCounter {
       });
     } catch (error) {
       for (const open of opening) open.reject(error);
-      if (closed.length > 0) this.onCloseFailed(closed, error);
+      if (closed.length > 0) {
+        // Kept for the next write, which a later connection's opening or closing starts: retrying at once would only
+        // fail again while the store is failing.
+        this.closed = [...closed, ...this.closed];
+        this.retrying = closed.length;
+        this.onCloseFailed(closed, error);
+      }
     }
     this.busy = false;
-    if (this.opening.length > 0 || this.closed.length > 0) this.schedule();
+    if (this.opening.length > 0 || this.closed.length > this.retrying) this.schedule();
   }
 }
