@@ -115,6 +115,7 @@ export const korvaneApp = fastifyPlugin<KorvaneAppOptions>(
       limits,
       reportError: (error, message) => app.log.error({ err: error }, message),
     });
+    app.addHook('onClose', async () => accounts.close());
     const feedback = new FeedbackService({ settings, mailer });
     const bucket = new Bucket(settings.bucketDir);
 

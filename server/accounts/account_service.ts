@@ -95,6 +95,8 @@ export class AccountService {
   private readonly usesBeingRecorded = new Map<string, number>();
   /** The write of the uses, while one runs. */
   private recording: Promise<void> | null = null;
+  /** Set by `close`: uses that come after it are not recorded, as the storage is closing. */
+  private closing = false;
 
   constructor(options: AccountServiceOptions) {
     this.storage = options.storage;
@@ -159,8 +161,15 @@ export class AccountService {
    * use lost with the process only lets the session end counted from the one before.
    */
   private recordUse(tokenHash: string, now: number): void {
+    if (this.closing) return;
     this.usesToRecord.set(tokenHash, Math.max(now, this.usesToRecord.get(tokenHash) ?? now));
     this.recording ??= this.recordUses();
+  }
+
+  /** Records the uses that came before it; to be awaited before the storage closes. */
+  async close(): Promise<void> {
+    this.closing = true;
+    while (this.recording !== null) await this.recording;
   }
 
   private async recordUses(): Promise<void> {

@@ -150,6 +150,18 @@ describe('sign-up and sessions', () => {
 });
 
 describe("sessions' uses", () => {
+  const accountsOver = (storage: TestService['app']['storage']) =>
+    new AccountService({
+      storage,
+      settings: service.settings,
+      mailer: service.app.mailer,
+      now: () => service.clock.now,
+      reportError: (error) => {
+        throw error;
+      },
+      limits: { startCheck: async () => true, endCheck: async () => undefined },
+    });
+
   it('records the uses a transaction took also when the database runs it again', async () => {
     const user = await signUp(service.app, 'user@example.com');
     const { storage } = service.app;
@@ -165,21 +177,27 @@ describe("sessions' uses", () => {
       attempts += 1;
       return storage.transaction(work);
     };
-    const accounts = new AccountService({
-      storage: rerunning,
-      settings: service.settings,
-      mailer: service.app.mailer,
-      now: () => service.clock.now,
-      reportError: (error) => {
-        throw error;
-      },
-      limits: { startCheck: async () => true, endCheck: async () => undefined },
-    });
+    const accounts = accountsOver(rerunning);
     service.clock.advance(60_000);
     const usedAt = service.clock.now;
     expect(await accounts.sessionForToken(user.token)).not.toBeNull();
     await vi.waitFor(() => expect(attempts).toBe(2));
     await vi.waitFor(async () => expect((await storage.accounts.findSession(hashSecretToken(user.token)))?.lastUsedAt).toBe(usedAt));
+  });
+
+  it('records the uses that came before a close before the storage closes', async () => {
+    const user = await signUp(service.app, 'user@example.com');
+    const { storage } = service.app;
+    const accounts = accountsOver(storage);
+    service.clock.advance(60_000);
+    const usedAt = service.clock.now;
+    expect(await accounts.sessionForToken(user.token)).not.toBeNull();
+    await accounts.close();
+    expect((await storage.accounts.findSession(hashSecretToken(user.token)))?.lastUsedAt).toBe(usedAt);
+    service.clock.advance(60_000);
+    expect(await accounts.sessionForToken(user.token)).not.toBeNull();
+    await accounts.close();
+    expect((await storage.accounts.findSession(hashSecretToken(user.token)))?.lastUsedAt).toBe(usedAt);
   });
 });
 
