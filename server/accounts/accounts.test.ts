@@ -5,6 +5,7 @@ import { redactUrl } from '../app';
 import { call, codeOf, databaseRows, holdWrites, refuseWrites, signUp, startTestService, type TestService } from '../testing/service_support';
 import {
   AccountService,
+  type AccountServiceOptions,
   MAX_FAILED_SIGN_INS,
   MAX_RESET_MAILS_PER_WINDOW,
   RECENT_LOGIN_MS,
@@ -24,6 +25,23 @@ beforeEach(async () => {
 afterEach(async () => {
   await service.close();
 });
+
+/** An account service over `storage` of the test service, apart from the app's, with these password-check limits. */
+function accountsOver(
+  storage: TestService['app']['storage'],
+  limits: AccountServiceOptions['limits'] = { startCheck: async () => true, endCheck: async () => undefined },
+): AccountService {
+  return new AccountService({
+    storage,
+    settings: service.settings,
+    mailer: service.app.mailer,
+    now: () => service.clock.now,
+    reportError: (error) => {
+      throw error;
+    },
+    limits,
+  });
+}
 
 const signIn = (email: string, password: string) =>
   call(service.app, 'POST', '/api/auth/sign-in', { body: { email, password } });
@@ -150,18 +168,6 @@ describe('sign-up and sessions', () => {
 });
 
 describe("sessions' uses", () => {
-  const accountsOver = (storage: TestService['app']['storage']) =>
-    new AccountService({
-      storage,
-      settings: service.settings,
-      mailer: service.app.mailer,
-      now: () => service.clock.now,
-      reportError: (error) => {
-        throw error;
-      },
-      limits: { startCheck: async () => true, endCheck: async () => undefined },
-    });
-
   it('records the uses a transaction took also when the database runs it again', async () => {
     const user = await signUp(service.app, 'user@example.com');
     const { storage } = service.app;
@@ -259,26 +265,17 @@ describe('failed sign-in limit', () => {
     let endsMeanwhile: (() => Promise<void>) | null = () =>
       storage.accounts.setSignInFailures('user@example.com', { failures: 0, lockedUntil: service.clock.now + SIGN_IN_LOCK_MS });
     let running = 0;
-    const accounts = new AccountService({
-      storage,
-      settings: service.settings,
-      mailer: service.app.mailer,
-      now: () => service.clock.now,
-      reportError: (error) => {
-        throw error;
+    const accounts = accountsOver(storage, {
+      async startCheck(_scope, _key, allowed) {
+        const ending = endsMeanwhile;
+        endsMeanwhile = null;
+        await ending?.();
+        if (running >= allowed) return false;
+        running += 1;
+        return true;
       },
-      limits: {
-        async startCheck(_scope, _key, allowed) {
-          const ending = endsMeanwhile;
-          endsMeanwhile = null;
-          await ending?.();
-          if (running >= allowed) return false;
-          running += 1;
-          return true;
-        },
-        async endCheck() {
-          running -= 1;
-        },
+      async endCheck() {
+        running -= 1;
       },
     });
     await expect(accounts.signIn('user@example.com', 'secret-1')).rejects.toMatchObject({ code: 'too-many-requests' });

@@ -93,6 +93,27 @@ const COPY_CHOICE: readonly CopyCase[] = [
   { name: 'the same user with only a cloud copy takes it', lastUserIsUser: true, local: null, cloud: { credits: 20, at: T0 }, chosen: 20, localAfter: 20, cloudAfter: 20, lastUserRecorded: true },
 ];
 
+/** The stores' documents and preferences, refusing every write of a copy kept aside, in the cloud and on the device. */
+function keepingNothingAside(stores: MemoryStoreSetup) {
+  const documents = documentsWith(stores, {
+    commit: (writes) =>
+      writes.some((write) => write.path.includes('/unreadable_'))
+        ? Promise.reject(new DatabaseException('unavailable', 'offline'))
+        : stores.platform.documentBackend.commit(writes),
+  });
+  const refusing = new StorePreferences({
+    read: async (key) => stores.platform.preferences.getString(key).then((value) => value ?? undefined),
+    write: async (key, value) => {
+      if (key === UNREADABLE_LOCAL_STATE_KEY) throw new Error('quota');
+      await stores.platform.preferences.setString(key, String(value));
+    },
+    erase: async (key) => {
+      await stores.platform.preferences.remove(key);
+    },
+  });
+  return { documents, refusing };
+}
+
 describe('loadGameState: choosing a copy', () => {
   it.each(COPY_CHOICE)('$name', async (row) => {
     const test: Setup = await setup();
@@ -401,22 +422,7 @@ describe('loadGameState: a copy that cannot be read', () => {
   it('leaves a copy that could be kept nowhere untouched for the session, while the other store is saved', async () => {
     const stores = memoryStores();
     const user = await stores.signIn();
-    const documents = documentsWith(stores, {
-      commit: (writes) =>
-        writes.some((write) => write.path.includes('/unreadable_'))
-          ? Promise.reject(new DatabaseException('unavailable', 'offline'))
-          : stores.platform.documentBackend.commit(writes),
-    });
-    const refusing = new StorePreferences({
-      read: async (key) => stores.platform.preferences.getString(key).then((value) => value ?? undefined),
-      write: async (key, value) => {
-        if (key === UNREADABLE_LOCAL_STATE_KEY) throw new Error('quota');
-        await stores.platform.preferences.setString(key, String(value));
-      },
-      erase: async (key) => {
-        await stores.platform.preferences.remove(key);
-      },
-    });
+    const { documents, refusing } = keepingNothingAside(stores);
     const parts = persistenceOver({ ...stores.context, documents, preferences: refusing });
     await parts.userRepository.saveLastUserId(user.uid);
     await parts.repository.saveToFirebase(stateWith({ tasks: 1, credits: 20, introCompleted: true }).toJson() as Record<string, unknown>);
@@ -689,22 +695,7 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
   it('reads a cloud copy read in part again at the next start when it could be kept nowhere, and keeps it aside then', async () => {
     const stores = memoryStores();
     const user = await stores.signIn();
-    const documents = documentsWith(stores, {
-      commit: (writes) =>
-        writes.some((write) => write.path.includes('/unreadable_'))
-          ? Promise.reject(new DatabaseException('unavailable', 'offline'))
-          : stores.platform.documentBackend.commit(writes),
-    });
-    const refusing = new StorePreferences({
-      read: async (key) => stores.platform.preferences.getString(key).then((value) => value ?? undefined),
-      write: async (key, value) => {
-        if (key === UNREADABLE_LOCAL_STATE_KEY) throw new Error('quota');
-        await stores.platform.preferences.setString(key, String(value));
-      },
-      erase: async (key) => {
-        await stores.platform.preferences.remove(key);
-      },
-    });
+    const { documents, refusing } = keepingNothingAside(stores);
     const first = persistenceOver({ ...stores.context, documents, preferences: refusing });
     await first.userRepository.saveLastUserId(user.uid);
     const inPart = stateWith({ tasks: 1, credits: 40, introCompleted: true }).toJson() as Record<string, any>;
