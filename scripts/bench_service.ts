@@ -1,10 +1,11 @@
-// The cloud service under players shaped as the app's client: each starts a session as the app does, by one sign-up
-// (a new player) or one sign-in (every other player, returning: its account made before the clock starts), reads its
-// saved game and its user document as the app's start-up does, uploads one whole save of about 200 KB, then sends an
-// update of about 2 KB every 3 s. Starts the service as `npm start` runs it (its processes as KORVANE_PROCESSES or the
-// machine sets them) on loopback, on its SQLite file in a temporary folder or on the PostgreSQL database
-// KORVANE_DATABASE_URL names, with the per-address limits raised, and prints p50/p99/max of the saves, sign-ups and
-// sign-ins, saves/s, errors, time-outs and the cores the service's processes kept busy.
+// The cloud service under players shaped as the app's client: each starts a session as the app does, by one sign-up (a
+// new player) or one sign-in (every other player, returning: its account made before the clock starts), reads its saved
+// game and its user document as the app's start-up does, uploads one whole save of about 200 KB, then sends an update
+// of about 2 KB every 3 s (a task tap: the task, the counters and an append to the completion history). Starts the
+// service as `npm start` runs it (its processes as KORVANE_PROCESSES or the machine sets them) on loopback, on its
+// SQLite file in a temporary folder or on the PostgreSQL database KORVANE_DATABASE_URL names, with the per-address
+// limits raised, and prints p50/p99/max of the saves, sign-ups and sign-ins, saves/s, errors, time-outs and the cores
+// the service's processes kept busy.
 //
 //   npm run bench:service -- --players 1000 --seconds 60
 //   options: --players N (200), --seconds S (30), --interval MS (3000), --timeout MS (10000)
@@ -136,12 +137,13 @@ function wholeSave(): Record<string, unknown> {
   return { player: { available_a_p: 10, current_credits: 50 }, progression: { tasks, completion_history: history }, last_updated: { $korvane: 'serverTimestamp' } };
 }
 
-/** An update of about 2 KB: a changed task and the player's counters. */
+/** An update of about 2 KB, as a task tap sends it: the task, the player's counters and the completion appended. */
 function smallUpdate(turn: number): Record<string, unknown> {
   const id = `t${turn % 250}`;
   return {
     'player.available_a_p': 10 + turn,
     [`progression.tasks.${id}`]: { id, title: `Task ${turn}`, description: 'Done again. '.repeat(150), ap_value: 2 },
+    'progression.completion_history': { $korvane: 'append', elements: [{ task_id: id, completed_at: new Date().toISOString(), ap_earned: 2 }] },
     last_updated: { $korvane: 'serverTimestamp' },
   };
 }

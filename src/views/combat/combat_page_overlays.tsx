@@ -11,10 +11,10 @@ import { useAtomValue, useContainer } from '../../providers/provider_container';
 import type { ProgressionState } from '../../state/records/progression_state';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { argbToCss } from '../../utils/color_utils';
+import { KEYWORD_YELLOW } from '../../widgets/cards/card_face_styles';
 import { insightIconName, insightTitleColors } from '../../widgets/common/insight_looks';
 import { DetailListItem, ItemDetailListOverlay } from '../../widgets/common/item_detail_list_overlay';
 
-const KEYWORD_YELLOW = '#FAD91A';
 const GAP = <Box sx={{ width: 8 }} />;
 
 function richTitle(name: string): React.ReactNode | undefined {
