@@ -9,6 +9,7 @@ import { ensureCardAnimationStyles } from '../cards/card_animation_controller';
 import { ensureCardFaceStyles } from '../cards/card_face_styles';
 import { ensureDocumentStyle } from '../common/document_style';
 import { ensureGlyphStyles, GLYPH_CLASS } from '../common/glyph';
+import { ensureOpenCardStyles } from '../gear/card_grid_support';
 
 const STYLE_ID = 'korvane-codex-styles';
 
@@ -172,11 +173,12 @@ function css(): string {
 `;
 }
 
-/** Puts the Codex views' rules into the document once, with those of the card faces two of them show. */
+/** Puts the Codex views' rules into the document once, with those of the card faces and grids two of them show. */
 export function ensureCodexStyles(): void {
   // Before the Codex's own rules, which size some glyphs.
   ensureGlyphStyles();
   ensureDocumentStyle(STYLE_ID, css);
   ensureCardFaceStyles();
   ensureCardAnimationStyles();
+  ensureOpenCardStyles();
 }

@@ -65,9 +65,14 @@ export function useAsyncCards(provider: Atom<Promise<readonly CardModel[]>>): As
 const OPEN_CARD_CLASS = 'kv-open-card';
 const OPEN_CARD_CSS = `.${OPEN_CARD_CLASS} { border: 0; clip-path: inset(50%); height: 1px; margin: -1px; overflow: hidden; padding: 0; position: absolute; white-space: nowrap; width: 1px; }`;
 
+/** Puts the open button's rule in the page, once; a page may do it ahead of its first grid. */
+export function ensureOpenCardStyles(): void {
+  ensureDocumentStyle('korvane-card-grid-styles', () => OPEN_CARD_CSS);
+}
+
 /** The named button that opens a card, for keyboards and screen readers; the face itself takes the taps. */
 export function OpenCardButton({ card, onOpen }: { readonly card: CardModel; readonly onOpen: () => void }) {
-  ensureDocumentStyle('korvane-card-grid-styles', () => OPEN_CARD_CSS);
+  ensureOpenCardStyles();
   return (
     <button type="button" className={OPEN_CARD_CLASS} onClick={onOpen}>
       {`Open ${card.name}`}
