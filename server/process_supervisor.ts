@@ -30,20 +30,27 @@ export async function superviseServiceProcesses(settings: Settings): Promise<voi
   let announced = false;
   let stopping = false;
 
+  // A process that exits before its channel closes stays listed in `cluster.workers` past its 'exit' event, until the
+  // 'disconnect' that follows: counting the list there would miss the last one's end.
+  const allEnded = () => Object.values(cluster.workers ?? {}).every((worker) => worker === undefined || worker.isDead());
+
   const stopAll = (status: number) => {
     if (stopping) return;
     stopping = true;
+    let exited = false;
     const exit = () => {
+      if (exited) return;
+      exited = true;
       stopUpkeep();
       void limits
         .close()
         .then(() => storage.close())
         .finally(() => process.exit(status));
     };
-    if (Object.keys(cluster.workers ?? {}).length === 0) exit();
+    if (allEnded()) exit();
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
     cluster.on('exit', () => {
-      if (Object.keys(cluster.workers ?? {}).length === 0) exit();
+      if (allEnded()) exit();
     });
   };
 
