@@ -2,7 +2,7 @@
 // the trees of successive saves, so a save writes anew only the parts a change replaced and joins the kept texts
 // of the rest. A kept map object (utils/record/kept_map_json.ts) is joined from kept texts of runs of its base's
 // entries and its own changes. Gives what JSON.stringify gives for the same tree.
-import { grownFromItems, isFrozenJson, keptMapBasesIn, largeFrozenListsIn, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
+import { GrownLists, isFrozenJson, keptMapBasesIn, largeFrozenListsIn, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
 
 /** Texts of frozen maps and lists whose parts are all frozen: they never change. */
 const texts = new WeakMap<object, string>();
@@ -306,23 +306,18 @@ export const RUNS_PER_STEP = 1;
 /** Items of a large list whose texts `prepareJsonText` joins in one step. */
 export const LIST_ITEMS_PER_STEP = 256;
 
-/**
- * The last large list whose text was made ahead, by its first item, with that text but its closing bracket: a list
- * that only grew at its end since (a history of the next save) joins its new items to that text.
- */
-const grownFrom = new WeakMap<object, { readonly list: readonly unknown[]; readonly open: string }>();
+/** The text made ahead of the last large list, but its closing bracket. */
+const grownTexts = new GrownLists<string>();
 
 /**
  * Makes and keeps the text of a large frozen list, `LIST_ITEMS_PER_STEP` items at a time with `pause` between:
  * from the text of the list it grew from where there is one. Left to `jsonText` when an item is not settled.
  */
 async function listTextInSteps(list: readonly unknown[], pause: () => Promise<void>): Promise<void> {
-  const first = list[0];
-  const start = typeof first === 'object' && first !== null ? first : null;
-  const earlier = start === null ? undefined : grownFrom.get(start);
-  const from = grownFromItems(list, earlier?.list);
+  const earlier = grownTexts.earlier(list);
+  const from = earlier?.from ?? 0;
   // Joined by +, which links the earlier text instead of copying it.
-  let open = from === 0 ? '[' : (earlier?.open ?? '[');
+  let open = earlier?.made ?? '[';
   for (let index = from; index < list.length; index += 1) {
     if (index > from && (index - from) % LIST_ITEMS_PER_STEP === 0) await pause();
     const item = list[index];
@@ -330,7 +325,7 @@ async function listTextInSteps(list: readonly unknown[], pause: () => Promise<vo
     if (!isSettledItem(item)) return;
   }
   texts.set(list, `${open}]`);
-  if (start !== null) grownFrom.set(start, { list, open });
+  grownTexts.keep(list, open);
 }
 
 /**

@@ -1,6 +1,6 @@
 // How deep a saved game may nest: the document service's own limit, which saves and loads both hold to.
 import { MAX_NESTING_DEPTH } from '../../common/documents/document_values';
-import { grownFromItems, isFrozenJson, keptMapBasesIn, largeFrozenListsIn, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
+import { GrownLists, isFrozenJson, keptMapBasesIn, largeFrozenListsIn, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
 
 export { MAX_NESTING_DEPTH };
 
@@ -95,8 +95,8 @@ function baseHeightWithin(base: BaseMapJson, room: number): number {
 /** Values of a kept map's base measured in one step by `prepareNestingCheck`. */
 export const HEIGHTS_PER_STEP = 256;
 
-/** The last large list measured ahead, by its first item, with its height: a list that grew at its end measures only its new items. */
-const grownHeights = new WeakMap<object, { readonly list: readonly unknown[]; readonly height: number }>();
+/** The height of the last large list measured ahead: a list that grew at its end measures only its new items. */
+const grownHeights = new GrownLists<number>();
 
 /**
  * Measures and keeps the height of a large frozen list, `HEIGHTS_PER_STEP` items at a time with `pause` between:
@@ -104,11 +104,9 @@ const grownHeights = new WeakMap<object, { readonly list: readonly unknown[]; re
  * settled.
  */
 async function listHeightInSteps(list: readonly unknown[], pause: () => Promise<void>): Promise<void> {
-  const first = list[0];
-  const start = typeof first === 'object' && first !== null ? first : null;
-  const earlier = start === null ? undefined : grownHeights.get(start);
-  const from = grownFromItems(list, earlier?.list);
-  let height = from === 0 ? 0 : (earlier?.height ?? 0);
+  const earlier = grownHeights.earlier(list);
+  const from = earlier?.from ?? 0;
+  let height = earlier?.made ?? 0;
   for (let index = from; index < list.length; index += 1) {
     if (index > from && (index - from) % HEIGHTS_PER_STEP === 0) await pause();
     const item = list[index];
@@ -117,7 +115,7 @@ async function listHeightInSteps(list: readonly unknown[], pause: () => Promise<
     height = Math.max(height, below + 1);
   }
   heights.set(list, height);
-  if (start !== null) grownHeights.set(start, { list, height });
+  grownHeights.keep(list, height);
 }
 
 /**

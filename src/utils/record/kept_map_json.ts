@@ -249,10 +249,36 @@ export function largeFrozenListsIn(tree: unknown, done: (part: object) => boolea
  * How many items of `list` a list it may have grown from holds, each the same value or object at the same place:
  * the earlier list's length when `list` starts with all of its items, else 0.
  */
-export function grownFromItems(list: readonly unknown[], earlier: readonly unknown[] | undefined): number {
+function grownFromItems(list: readonly unknown[], earlier: readonly unknown[] | undefined): number {
   if (earlier === undefined || earlier.length > list.length) return 0;
   for (let index = 0; index < earlier.length; index += 1) if (list[index] !== earlier[index]) return 0;
   return earlier.length;
+}
+
+function firstObject(list: readonly unknown[]): object | null {
+  const first = list[0];
+  return typeof first === 'object' && first !== null ? first : null;
+}
+
+/**
+ * What was made for the last large list kept, by its first item: a list that only grew at its end since (a history
+ * of the next save) takes it and adds its new items.
+ */
+export class GrownLists<T> {
+  private readonly byFirst = new WeakMap<object, { readonly list: readonly unknown[]; readonly made: T }>();
+
+  /** What was made for the list `list` grew from and how many of its items that covers; null when none. */
+  earlier(list: readonly unknown[]): { readonly made: T; readonly from: number } | null {
+    const first = firstObject(list);
+    const earlier = first === null ? undefined : this.byFirst.get(first);
+    const from = grownFromItems(list, earlier?.list);
+    return earlier === undefined || from === 0 ? null : { made: earlier.made, from };
+  }
+
+  keep(list: readonly unknown[], made: T): void {
+    const first = firstObject(list);
+    if (first !== null) this.byFirst.set(first, { list, made });
+  }
 }
 
 /** How a kept map JSON object was made; undefined for any other object. */
