@@ -385,6 +385,18 @@ describe('a cloud write landing after a newer local copy', () => {
   const second = GameAction.completeTask({ taskId: 't2' });
   const later = (credits: number) => stateWith({ tasks: 2, credits, introCompleted: true });
 
+  /** A gated device whose save of `first` gave up waiting for its cloud write, which is still held. */
+  async function deviceWithAWriteThatGaveUp() {
+    const device = await gatedDevice();
+    device.gate.holding = true;
+    vi.useFakeTimers();
+    const gaveUp = device.persistence.saveGameState(later(2), { unsaved: [first] });
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(await gaveUp).toBe(false);
+    vi.useRealTimers();
+    return device;
+  }
+
   it('keeps with the local copy written as the page went the actions the landed write did not hold, and a restart replays just those', async () => {
     const device = await gatedDevice();
     device.gate.holding = true;
@@ -404,13 +416,7 @@ describe('a cloud write landing after a newer local copy', () => {
   });
 
   it('keeps with the local copy of a later save the actions a write whose wait gave up did not hold, once it lands', async () => {
-    const device = await gatedDevice();
-    device.gate.holding = true;
-    vi.useFakeTimers();
-    const gaveUp = device.persistence.saveGameState(later(2), { unsaved: [first] });
-    await vi.advanceTimersByTimeAsync(3_000);
-    expect(await gaveUp).toBe(false);
-    vi.useRealTimers();
+    const device = await deviceWithAWriteThatGaveUp();
     const next = device.persistence.saveGameState(later(3), { unsaved: [first, second] });
     await vi.waitFor(async () => expect(await device.localCredits()).toBe(3));
     expect((await device.record()).actions).toBeUndefined();
@@ -425,13 +431,7 @@ describe('a cloud write landing after a newer local copy', () => {
   });
 
   it('does not replay onto a newer copy the actions a write whose wait gave up put in the cloud', async () => {
-    const device = await gatedDevice();
-    device.gate.holding = true;
-    vi.useFakeTimers();
-    const gaveUp = device.persistence.saveGameState(later(2), { unsaved: [first] });
-    await vi.advanceTimersByTimeAsync(3_000);
-    expect(await gaveUp).toBe(false);
-    vi.useRealTimers();
+    const device = await deviceWithAWriteThatGaveUp();
     const asked: boolean[] = [];
     const rebase = (newer: GameState, canReplay: boolean) => (asked.push(canReplay), { replayed: false as const, state: newer });
     const next = device.persistence.saveGameState(later(3), { unsaved: [first, second], rebase });
