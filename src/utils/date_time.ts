@@ -171,8 +171,11 @@ export class DateTime {
     return DateTime._parse(text, true);
   }
 
-  /** The instant of text in the written UTC form, keeping the text; null for any other text. */
-  private static _readWritten(text: string): DateTime | null {
+  /**
+   * The instant of UTC text in the form `toIso8601String` writes for years 1000 to 9999 without microseconds, as
+   * `parse` reads it, keeping the text; null for any other text (which `parse` may still read). Never throws.
+   */
+  static readWrittenUtc(text: string): DateTime | null {
     const written = writtenUtcMs(text);
     if (written === null) return null;
     const date = new DateTime(written, 0, true);
@@ -181,7 +184,7 @@ export class DateTime {
   }
 
   private static _parse(text: string, carryDay: boolean): DateTime {
-    const written = DateTime._readWritten(text);
+    const written = DateTime.readWrittenUtc(text);
     if (written !== null) return written;
     const match = ISO_PATTERN.exec(text);
     if (match === null) throw new DateFormatError(text);
@@ -220,14 +223,6 @@ export class DateTime {
     } catch {
       throw new DateFormatError(text);
     }
-  }
-
-  /**
-   * The instant of UTC text in the form `toIso8601String` writes for years 1000 to 9999 without microseconds, as
-   * `parse` reads it; null for any other text (which `parse` may still read). Never throws.
-   */
-  static readWrittenUtc(text: string): DateTime | null {
-    return DateTime._readWritten(text);
   }
 
   /** `parse`, or null for text that is no such date. */

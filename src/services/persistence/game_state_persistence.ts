@@ -13,7 +13,7 @@ import type { GameStatePersistencePort, SaveOptions } from '../../state/manager/
 import type { EffectSynchronization } from '../../state/persistence/effect_synchronization';
 import { GameStateLoader, type GameStateLoaderDependencies } from './game_state_loader';
 import { failureText, failureType, SEPARATOR, stackText } from '../../state/persistence/state_report';
-import { frozenJson, ownValue } from '../../utils/record';
+import { frozenJson, ownValue, startsWithItems } from '../../utils/record';
 import { StoreHolds } from './store_holds';
 import { pauseForPage, pauseForPageAfterSlice } from './page_pause';
 import { encodedInSteps } from './stepped_encoding';
@@ -23,11 +23,6 @@ export const CATCH_UP_ATTEMPTS = 3;
 
 /** The loader's dependencies but the shared user id and holds, which the persistence keeps itself. */
 export type GameStatePersistenceDependencies = Omit<GameStateLoaderDependencies, 'cachedUserId' | 'holds'>;
-
-/** Whether `list` begins with the very items of `start`. */
-function startsWith<T>(list: readonly T[], start: readonly T[]): boolean {
-  return start.length <= list.length && start.every((item, index) => list[index] === item);
-}
 
 function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -117,7 +112,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
       const landed = this._landed;
       if (actions === null || actions === undefined || landed === null) return this._unsavedTexts(actions);
       if (landed.version !== version || landed.actions === null) return null;
-      return this._unsavedTexts(startsWith(actions, landed.actions) ? actions.slice(landed.actions.length) : actions);
+      return this._unsavedTexts(startsWithItems(actions, landed.actions) ? actions.slice(landed.actions.length) : actions);
     };
   }
 
@@ -309,7 +304,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
   ): Promise<{ readonly encoded: EncodedState; readonly actions: readonly GameAction[] | null } | null> {
     // A write whose wait gave up may have landed since: the newer copy may hold actions the manager still has.
     const landed = this._landed;
-    const inCloudAlready = actions !== null && landed !== null && landed.actions !== null && landed.actions.length > 0 && startsWith(actions, landed.actions);
+    const inCloudAlready = actions !== null && landed !== null && landed.actions !== null && landed.actions.length > 0 && startsWithItems(actions, landed.actions);
     const newer = await this._loader.readNewerCloudCopy(uid);
     if (newer === null) {
       this._info('  ⚫ The cloud copy was removed meanwhile - writing this state whole');

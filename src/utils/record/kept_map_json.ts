@@ -250,9 +250,14 @@ export function largeFrozenListsIn(tree: unknown, done: (part: object) => boolea
  * the earlier list's length when `list` starts with all of its items, else 0.
  */
 function grownFromItems(list: readonly unknown[], earlier: readonly unknown[] | undefined): number {
-  if (earlier === undefined || earlier.length > list.length) return 0;
-  for (let index = 0; index < earlier.length; index += 1) if (list[index] !== earlier[index]) return 0;
-  return earlier.length;
+  return earlier !== undefined && startsWithItems(list, earlier) ? earlier.length : 0;
+}
+
+/** Whether `list` begins with the very items of `start`, each the same value or object at the same place. */
+export function startsWithItems<T>(list: readonly T[], start: readonly T[]): boolean {
+  if (start.length > list.length) return false;
+  for (let index = 0; index < start.length; index += 1) if (list[index] !== start[index]) return false;
+  return true;
 }
 
 function firstObject(list: readonly unknown[]): object | null {
