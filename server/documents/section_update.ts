@@ -21,6 +21,7 @@ import {
   ROOT_PARENT,
   sectionsOf,
   sectionSize,
+  sizeOfSections,
   type Section,
   type SectionSize,
 } from './document_sections';
@@ -229,10 +230,8 @@ async function store(rows: SectionRows, entry: Reached, documentPath: string): P
       }
       const ordinal = node.stored !== null && !node.moved ? node.stored.ordinal : await ordinalOf();
       const sections = sectionsOf(node.names, node.value, ordinal);
-      for (const section of sections) {
-        add(sectionSize(section), 1);
-        await rows.put(section);
-      }
+      add(sizeOfSections(sections), 1);
+      for (const section of sections) await rows.put(section);
       return;
     }
     if (node.appended !== null) {

@@ -8,6 +8,9 @@ import type { SqliteReader, SqliteRunner, SqliteStatements } from './sqlite_stat
 
 type SectionRow = Section & { readonly valid: number | null };
 
+/** The columns of a row read for an update, with whether its value is JSON. */
+const SECTION_COLUMNS = 'SELECT parent, name, ordinal, value, kind, json_valid(value) AS valid FROM document_sections';
+
 /** Rows a whole document's write inserts by one statement. */
 const INSERT_BATCH = 100;
 
@@ -24,7 +27,7 @@ function checkedSection(path: string, row: SectionRow | undefined): Section | nu
 /** The stored document's whole text; "data-loss" when a row of it is no JSON. */
 function textOf(statements: SqliteStatements, path: string): string {
   const rows = statements
-    .get('SELECT parent, name, ordinal, value, kind, json_valid(value) AS valid FROM document_sections WHERE path = ?')
+    .get(`${SECTION_COLUMNS} WHERE path = ?`)
     .all(path) as SectionRow[];
   checkRows(path, rows);
   return joinSections(rows);
@@ -170,7 +173,7 @@ export class SqliteDocumentStore implements DocumentStore {
             path,
             this.statements
               .get(
-                'SELECT parent, name, ordinal, value, kind, json_valid(value) AS valid FROM document_sections WHERE path = ? AND parent = ? AND name = ?',
+                `${SECTION_COLUMNS} WHERE path = ? AND parent = ? AND name = ?`,
               )
               .get(path, parent, name) as SectionRow | undefined,
           ),
@@ -188,7 +191,7 @@ export class SqliteDocumentStore implements DocumentStore {
             path,
             this.statements
               .get(
-                'SELECT parent, name, ordinal, value, kind, json_valid(value) AS valid FROM document_sections WHERE path = ? AND parent = ? ORDER BY ordinal DESC LIMIT 1',
+                `${SECTION_COLUMNS} WHERE path = ? AND parent = ? ORDER BY ordinal DESC LIMIT 1`,
               )
               .get(path, parent) as SectionRow | undefined,
           ),

@@ -204,7 +204,7 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
 
   // While a card is played or cards fly between the hand and the piles, the faces' sway and shimmer hold where they
   // are: the browser then restyles no face on the frames those motions need.
-  const inMotion = playing !== null || (flights !== undefined && (flights.discards.length > 0 || flights.shuffles.length > 0 || flights.drawingIds.size > 0));
+  const inMotion = playing !== null || flights?.inFlight === true;
   return (
     // Only the cards take touches: the empty parts of the hand's boxes let them through to what lies beneath.
     <div

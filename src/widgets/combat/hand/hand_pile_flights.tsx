@@ -84,6 +84,11 @@ export class HandPileFlightsState implements HandPileFlights {
 
   constructor(private readonly host: PileFlightsHost) {}
 
+  /** Whether a card is flying between the hand and a pile. */
+  get inFlight(): boolean {
+    return this.discards.length > 0 || this.shuffles.length > 0 || this.drawingIds.size > 0;
+  }
+
   /** Cards new in the hand: parked beyond the left edge, then shown one by one, 250 ms apart (scaled). */
   drawBatch(ids: readonly string[], announce = true): void {
     this._cancelDraws();
