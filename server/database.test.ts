@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DATA_DIR_MARKER, DATABASE_FILE, DatabaseFileError, MIGRATIONS, migrate, openCheckedDatabase, openDatabase, type Database } from './database';
+import { DATA_DIR_MARKER, DATABASE_FILE, DatabaseFileError, MIGRATIONS, migrate, openDatabase, type Database } from './database';
 import { parseDocumentPath } from '../common/documents/document_path';
 import { openSqliteStorage } from './sqlite/sqlite_storage';
 import { EARLIER_SQLITE_STEPS } from './testing/earlier_sqlite_steps';
@@ -159,7 +159,7 @@ describe('the database opened by a process of a supervised service', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
     const database = openDatabase(dataDir);
     database.pragma(`user_version = ${version}`);
-    expect(() => openCheckedDatabase(dataDir)).toThrow(
+    expect(() => openDatabase(dataDir, { checked: true })).toThrow(
       new DatabaseFileError(
         `The database ${join(dataDir, DATABASE_FILE)} is at schema version ${version}, not this service's (${MIGRATIONS.length}): the schema is brought up to date only as the service starts`,
       ),
@@ -171,7 +171,7 @@ describe('the database opened by a process of a supervised service', () => {
   it('marks the log closed when its connection is the last to close', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
     const supervisor = openDatabase(dataDir);
-    const joined = openCheckedDatabase(dataDir);
+    const joined = openDatabase(dataDir, { checked: true });
     joined.prepare("INSERT INTO analytics_events (uid, name, params, created_at) VALUES (NULL, 'e', '{}', 1)").run();
     supervisor.close();
     joined.close();
@@ -184,7 +184,7 @@ describe('the database opened by a process of a supervised service', () => {
   it('opens the schema of this service with its foreign keys enforced', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'korvane-db-'));
     const database = openDatabase(dataDir);
-    const joined = openCheckedDatabase(dataDir);
+    const joined = openDatabase(dataDir, { checked: true });
     expect([joined.pragma('journal_mode', { simple: true }), joined.pragma('foreign_keys', { simple: true })]).toEqual(['wal', 1]);
     joined.close();
     database.close();

@@ -131,16 +131,26 @@ class ServiceDatabase extends BetterSqlite3 {
   }
 }
 
+export interface OpenDatabaseOptions {
+  /**
+   * A process of a service whose supervisor opened the database, checked and brought it up to date, and holds it
+   * open: the file, log and schema checks of the start are not run again on the live database, but a schema version
+   * other than this service's is refused with a `DatabaseFileError`.
+   */
+  readonly checked?: boolean;
+}
+
 /**
  * Opens (creating in a new directory) `<dataDir>/korvane.sqlite` in WAL mode with the current schema, after
- * checking its integrity. A database file that is missing from a directory used before, empty, not a database or
- * damaged, and a write-ahead log that is missing after the service did not stop cleanly or holds committed writes
- * SQLite would not use, are refused with a `DatabaseFileError` naming the file and what was found: starting on
- * them would answer every account as unknown, or lose acknowledged writes.
+ * checking its integrity (not for `checked`). A database file that is missing from a directory used before, empty,
+ * not a database or damaged, and a write-ahead log that is missing after the service did not stop cleanly or holds
+ * committed writes SQLite would not use, are refused with a `DatabaseFileError` naming the file and what was found:
+ * starting on them would answer every account as unknown, or lose acknowledged writes.
  */
-export function openDatabase(dataDir: string): Database {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+export function openDatabase(dataDir: string, options: OpenDatabaseOptions = {}): Database {
   const file = join(dataDir, DATABASE_FILE);
+  if (options.checked === true) return joinChecked(dataDir, file);
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const log = join(dataDir, LOG_FILE);
   const marker = join(dataDir, DATA_DIR_MARKER);
   const exists = existsSync(file);
@@ -157,12 +167,7 @@ export function openDatabase(dataDir: string): Database {
       `The write-ahead log ${log} ${found}, but the service did not stop cleanly (${marker} says it was in use): the writes it held since the last checkpoint are lost`,
     );
   }
-  let database: ServiceDatabase;
-  try {
-    database = new ServiceDatabase(file, dataDir, { fileMustExist: exists });
-  } catch (error) {
-    throw new DatabaseFileError(`The database ${file} cannot be opened: ${messageOf(error)}`);
-  }
+  const database = connect(dataDir, file, exists);
   // A reader held while the files are checked: SQLite's last connection to close would move the log into the file
   // and delete it, the evidence of a log refused here with it.
   let guard: Database | null = null;
@@ -192,25 +197,14 @@ export function openDatabase(dataDir: string): Database {
   } catch (error) {
     database.close();
     guard?.close();
-    if (error instanceof DatabaseFileError) throw error;
-    throw new DatabaseFileError(`The database ${file} cannot be used: ${messageOf(error)}`);
+    throw unusable(file, error);
   }
   return database;
 }
 
-/**
- * Opens `<dataDir>/korvane.sqlite` in a process of a service whose supervisor opened it with `openDatabase`, checked
- * and brought up to date, and holds it open: the file, log and schema checks of the start are not run again on the
- * live database, but a schema version other than this service's is refused with a `DatabaseFileError`.
- */
-export function openCheckedDatabase(dataDir: string): Database {
-  const file = join(dataDir, DATABASE_FILE);
-  let database: ServiceDatabase;
-  try {
-    database = new ServiceDatabase(file, dataDir, { fileMustExist: true });
-  } catch (error) {
-    throw new DatabaseFileError(`The database ${file} cannot be opened: ${messageOf(error)}`);
-  }
+/** The database opened, checked and brought up to date by the supervisor: only its schema version is verified. */
+function joinChecked(dataDir: string, file: string): Database {
+  const database = connect(dataDir, file, true);
   try {
     database.pragma('busy_timeout = 5000');
     database.pragma('foreign_keys = ON');
@@ -224,10 +218,23 @@ export function openCheckedDatabase(dataDir: string): Database {
     if (logMarkedInUse(join(dataDir, DATA_DIR_MARKER))) database.shareMark();
   } catch (error) {
     database.close();
-    if (error instanceof DatabaseFileError) throw error;
-    throw new DatabaseFileError(`The database ${file} cannot be used: ${messageOf(error)}`);
+    throw unusable(file, error);
   }
   return database;
+}
+
+function connect(dataDir: string, file: string, mustExist: boolean): ServiceDatabase {
+  try {
+    return new ServiceDatabase(file, dataDir, { fileMustExist: mustExist });
+  } catch (error) {
+    throw new DatabaseFileError(`The database ${file} cannot be opened: ${messageOf(error)}`);
+  }
+}
+
+/** A failure while the opened database was made ready, as a `DatabaseFileError`. */
+function unusable(file: string, error: unknown): DatabaseFileError {
+  if (error instanceof DatabaseFileError) return error;
+  return new DatabaseFileError(`The database ${file} cannot be used: ${messageOf(error)}`);
 }
 
 /** Reads the log while no other process can write to it: what SQLite would leave out of it is refused. */

@@ -1,4 +1,4 @@
-import { openCheckedDatabase, openDatabase } from './database';
+import { openDatabase } from './database';
 import type { LimitStore } from './limits/limit_store';
 import { openPostgresLimitStore } from './postgres/postgres_limit_store';
 import { openPostgresStorage } from './postgres/postgres_storage';
@@ -23,7 +23,7 @@ export interface OpenStorageOptions {
 export async function openStorage(settings: Settings, options: OpenStorageOptions = {}): Promise<Storage> {
   const supervised = options.supervised === true;
   if (settings.databaseUrl !== null) return openPostgresStorage({ url: settings.databaseUrl, poolSize: settings.databasePoolSize, checked: supervised });
-  const database = supervised ? openCheckedDatabase(settings.dataDir) : openDatabase(settings.dataDir);
+  const database = openDatabase(settings.dataDir, { checked: supervised });
   return new SqliteStorage(database, { checkpointsElsewhere: supervised });
 }
 
