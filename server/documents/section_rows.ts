@@ -1,5 +1,5 @@
 // What every engine's document store does alike with the rows of document_sections it reads and selects.
-import { parentOf, ROOT_PARENT } from './document_sections';
+import { parentOf, ROOT_PARENT, type Section } from './document_sections';
 import { damagedDocument } from './document_store';
 
 /** A row as read, with the engine's answer whether its text is JSON (1 or true; null for a map kept in sections). */
@@ -11,6 +11,13 @@ export interface ReadRow {
 /** Fails with "data-loss", naming the document, when a row of it read holds no JSON. */
 export function checkRows(path: string, rows: readonly ReadRow[]): void {
   if (rows.some((row) => row.value !== null && row.valid !== true && row.valid !== 1)) throw damagedDocument(path);
+}
+
+/** A row read for an update as `sectionOf` makes it a section, or null; "data-loss" when it is no JSON. */
+export function checkedSection<Row extends ReadRow>(path: string, row: Row | undefined, sectionOf: (row: Row) => Section): Section | null {
+  if (row === undefined) return null;
+  checkRows(path, [row]);
+  return sectionOf(row);
 }
 
 /**

@@ -35,11 +35,10 @@ export interface SectionRows {
   /** The last chunk of a list kept in chunks, or null; damaged as `row`. */
   lastChunk(parent: string): Promise<Section | null>;
   /**
-   * The rows under the map kept in sections at `names` (its entries and theirs), or the list kept in chunks there
-   * (its chunks), with their share of the text.
+   * Deletes the rows under the map kept in sections at `names` (its entries and theirs), or the list kept in chunks
+   * there (its chunks); answers their share of the text.
    */
-  sizeUnder(names: readonly string[]): Promise<SectionSize>;
-  deleteUnder(names: readonly string[]): Promise<void>;
+  deleteUnder(names: readonly string[]): Promise<SectionSize>;
   put(section: Section): Promise<void>;
   delete(parent: string, name: string): Promise<void>;
 }
@@ -218,10 +217,7 @@ async function store(rows: SectionRows, entry: Reached, documentPath: string): P
     if (node.changed) {
       if (node.stored !== null) {
         add(sectionSize(node.stored), -1);
-        if (node.stored.value === null) {
-          add(await rows.sizeUnder(node.names), -1);
-          await rows.deleteUnder(node.names);
-        }
+        if (node.stored.value === null) add(await rows.deleteUnder(node.names), -1);
       }
       const [parent, name] = node.names.length === 0 ? [ROOT_PARENT, ROOT_NAME] : [parentOf(node.names.slice(0, -1)), node.names.at(-1) as string];
       if (node.value === undefined) {

@@ -2,7 +2,7 @@ import type { DocumentPath } from '../../common/documents/document_path';
 import type { UpdateMap } from '../../common/documents/document_values';
 import { joinSections, sizeOfSections, type Section, type SectionKind, type WholeDocument } from '../documents/document_sections';
 import type { DocumentStore, StoredDocument, UpdatedDocument, VersionedDocument } from '../documents/document_store';
-import { checkRows, rowsUnder } from '../documents/section_rows';
+import { checkedSection, checkRows, rowsUnder } from '../documents/section_rows';
 import { updateSections, type SectionRows } from '../documents/section_update';
 import type { PostgresSession } from './postgres_session';
 
@@ -35,13 +35,6 @@ function sectionOf(row: SectionRow): Section {
 }
 
 const SECTION_COLUMNS = 'path, parent, name, ordinal, value, kind, json_valid(value) AS valid';
-
-/** A row read for an update, or null; "data-loss" when it is no JSON. */
-function checkedSection(path: string, row: SectionRow | undefined): Section | null {
-  if (row === undefined) return null;
-  checkRows(path, [row]);
-  return sectionOf(row);
-}
 
 /** The rows of each document, by path, in the order they came. */
 function rowsByPath(rows: readonly SectionRow[]): Map<string, SectionRow[]> {
@@ -198,14 +191,14 @@ export class PostgresDocumentStore implements DocumentStore {
           `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = $1 AND parent = $2 AND name = $3`,
           [path, parent, JSON.stringify(name)],
         );
-        return checkedSection(path, rows[0]);
+        return checkedSection(path, rows[0], sectionOf);
       },
       lastChunk: async (parent) => {
         const { rows } = await this.session.query<SectionRow>(
           `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = $1 AND parent = $2 ORDER BY ordinal DESC LIMIT 1`,
           [path, parent],
         );
-        return checkedSection(path, rows[0]);
+        return checkedSection(path, rows[0], sectionOf);
       },
       lastOrdinal: async (parent) => {
         const { rows } = await this.session.query<{ last: number }>(
@@ -214,17 +207,13 @@ export class PostgresDocumentStore implements DocumentStore {
         );
         return (rows[0] as { last: number }).last;
       },
-      sizeUnder: async (names) => {
-        const { condition, values } = under(names);
-        const { rows } = await this.session.query<SectionRow>(
-          `SELECT path, parent, name, ordinal, value, kind, NULL AS valid FROM document_sections WHERE path = $1 AND ${condition}`,
-          [path, ...values],
-        );
-        return sizeOfSections(rows.map(sectionOf));
-      },
       deleteUnder: async (names) => {
         const { condition, values } = under(names);
-        await this.session.query(`DELETE FROM document_sections WHERE path = $1 AND ${condition}`, [path, ...values]);
+        const { rows } = await this.session.query<Pick<SectionRow, 'parent' | 'name' | 'value' | 'kind'>>(
+          `DELETE FROM document_sections WHERE path = $1 AND ${condition} RETURNING parent, name, value, kind`,
+          [path, ...values],
+        );
+        return sizeOfSections(rows.map((row) => ({ ...row, name: JSON.parse(row.name) as string })));
       },
       put: (section) => this.putSection(path, section),
       delete: async (parent, name) => {

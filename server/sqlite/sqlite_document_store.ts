@@ -2,7 +2,7 @@ import type { DocumentPath } from '../../common/documents/document_path';
 import type { UpdateMap } from '../../common/documents/document_values';
 import { joinSections, sizeOfSections, type Section, type WholeDocument } from '../documents/document_sections';
 import type { DocumentStore, StoredDocument, UpdatedDocument, VersionedDocument } from '../documents/document_store';
-import { checkRows, rowsUnder } from '../documents/section_rows';
+import { checkedSection, checkRows, rowsUnder } from '../documents/section_rows';
 import { updateSections, type SectionRows } from '../documents/section_update';
 import type { SqliteReader, SqliteRunner, SqliteStatements } from './sqlite_statements';
 
@@ -17,10 +17,7 @@ const INSERT_BATCH = 100;
 /** The rows under the map kept in sections at `names`: a WHERE condition on `parent` and its values. */
 const under = (names: readonly string[]) => rowsUnder(names, () => '?');
 
-/** A row read for an update, or null; "data-loss" when it is no JSON. */
-function checkedSection(path: string, row: SectionRow | undefined): Section | null {
-  if (row === undefined) return null;
-  checkRows(path, [row]);
+function sectionOf(row: SectionRow): Section {
   return { parent: row.parent, name: row.name, ordinal: row.ordinal, value: row.value, kind: row.kind };
 }
 
@@ -176,6 +173,7 @@ export class SqliteDocumentStore implements DocumentStore {
                 `${SECTION_COLUMNS} WHERE path = ? AND parent = ? AND name = ?`,
               )
               .get(path, parent, name) as SectionRow | undefined,
+            sectionOf,
           ),
         ),
       lastOrdinal: (parent) =>
@@ -194,20 +192,16 @@ export class SqliteDocumentStore implements DocumentStore {
                 `${SECTION_COLUMNS} WHERE path = ? AND parent = ? ORDER BY ordinal DESC LIMIT 1`,
               )
               .get(path, parent) as SectionRow | undefined,
+            sectionOf,
           ),
         ),
-      sizeUnder: (names) =>
-        this.run(() => {
-          const { condition, values } = under(names);
-          const rows = this.statements
-            .get(`SELECT parent, name, value, kind FROM document_sections WHERE path = ? AND ${condition}`)
-            .all(path, ...values) as Pick<Section, 'parent' | 'name' | 'value' | 'kind'>[];
-          return sizeOfSections(rows);
-        }),
       deleteUnder: (names) =>
         this.run(() => {
           const { condition, values } = under(names);
-          this.statements.get(`DELETE FROM document_sections WHERE path = ? AND ${condition}`).run(path, ...values);
+          const rows = this.statements
+            .get(`DELETE FROM document_sections WHERE path = ? AND ${condition} RETURNING parent, name, value, kind`)
+            .all(path, ...values) as Pick<Section, 'parent' | 'name' | 'value' | 'kind'>[];
+          return sizeOfSections(rows);
         }),
       put: (section) => this.run(() => this.putSection(path, section)),
       delete: (parent, name) =>
