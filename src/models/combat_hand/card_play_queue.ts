@@ -68,6 +68,15 @@ export class CardPlayQueue {
     return this._queue.length;
   }
 
+  /**
+   * The plays whose card the combat flow is still to be given: the running fly-out before its first strike and the
+   * queued plays, replays and the combat flow's own plays not counted.
+   */
+  get notHandedOver(): readonly PlayItem[] {
+    const running = this._playing !== null && this._playedPending !== null && this._playing.isHolographic !== true ? [this._playing] : [];
+    return [...running, ...this._queue.filter((item) => !item.isReplay && item.isHolographic !== true && item.onCardPlayed !== undefined)];
+  }
+
   /** The card that holds the slot outside the queue (a laser deletion, a holographic play), or null. */
   get heldBy(): string | null {
     return this._heldBy;

@@ -172,6 +172,11 @@ export class CombatController {
     return this._queue.waitingCards.reduce((sum, card) => sum + this.apService.getEffectiveApCost(card), 0);
   }
 
+  /** `reservedAP` and the AP of cards the hand has accepted to play and not handed to the queue yet. */
+  reservedAPWith(accepted: readonly CardInstance[]): number {
+    return accepted.reduce((sum, card) => (this._queue.holds(card.instanceId) ? sum : sum + this.apService.getEffectiveApCost(card)), this.reservedAP);
+  }
+
   /** The card waits in the play queue or is being played. */
   isPlayPending(instanceId: string): boolean {
     return this._queue.holds(instanceId);

@@ -484,6 +484,46 @@ describe('play timing at speed 0.66', () => {
   });
 });
 
+describe('the AP of plays the combat flow has not been handed yet', () => {
+  const costly = (id: string) => (Number(id.at(-1)) % 2 === 0 ? plain(id) : plain(id, { apCost: '2' }));
+  it.each([
+    [
+      'an attack still flying to its first strike',
+      deckOf((id) => attack(id, { apCost: '2' }), 'ap'),
+      (f: Fixture) => {
+        const [flying, next] = f.cards() as [CardInstance, CardInstance];
+        act(() => aim(flying.instanceId, [[200, 690], [200, 500]]));
+        return { next, before: () => {} };
+      },
+    ],
+    [
+      'a play waiting for the slot',
+      deckOf(costly, 'aq'),
+      (f: Fixture) => {
+        const ones = f.cards().filter((card) => card.card.apCost === '1');
+        const next = f.cards().find((card) => card.card.apCost === '2')!;
+        act(() => drag(ones[0]!.instanceId, [[200, 690], [200, 100]]));
+        return { next, before: () => act(() => drag(ones[1]!.instanceId, [[200, 690], [200, 100]])) };
+      },
+    ],
+  ])('count as spent: after %s, a card the rest cannot pay is refused at its release and kept', async (_name, deck, start) => {
+    const f = await inCombat(deck);
+    layOut(f);
+    const { next, before } = start(f);
+    await advance(100);
+    before();
+    if (next.card.type === 'attack') act(() => aim(next.instanceId, [[200, 690], [200, 500]]));
+    else act(() => drag(next.instanceId, [[200, 690], [200, 100]]));
+    await advance(10);
+    expect(snackText()).toContain('Not enough');
+    await advance(4000);
+    expect(f.manager.state.combat!.currentTurnAP).toBe(1);
+    expect(f.events.filter((event) => event.includes(next.instanceId))).toEqual([]);
+    expect(screen.getByTestId(`hand-card-${next.instanceId}`)).toBeTruthy();
+    f.manager.dispose();
+  });
+});
+
 describe('a play cut short', () => {
   it('by a release outside during a fly-out: the play fires once, the strikes clear, the landing is reported once and the next play starts', async () => {
     const f = await inCombat(deckOf((id) => (id === 'q0' ? attack(id, { effects: [{ type: 'damage', target: 'single', amount: 2, hits: 3 }] }) : plain(id)), 'q'));

@@ -4,7 +4,7 @@ import type { CardInstance } from '../../../models/card_instance_model';
 import { attackTargetingProvider, draggingProvider } from '../../../providers/attack_targeting_provider';
 import { hasEgoDeathProvider, playerHasAttackBlockedSelector, wetwareBlockedProvider } from '../../../providers/card_face_providers';
 import { focusedCardProvider } from '../../../providers/combat_card_providers';
-import { combatHandControllerProvider } from '../../../providers/combat_hand_providers';
+import { combatHandControllerProvider, handPlaysInMotionProvider } from '../../../providers/combat_hand_providers';
 import { cardPileAnimationServiceIn } from '../../../providers/combat_ui_providers';
 import { gameStateManagerProvider } from '../../../providers/game_state_providers';
 import type { ProviderContainer } from '../../../providers/provider_container';
@@ -69,13 +69,18 @@ export class HandEnvironment {
   }
 }
 
-/** The hand's affordability check: the plays waiting to run have their AP counted as spent. */
+/**
+ * The hand's affordability check: the plays waiting to run, and those the hand accepted and has not handed over yet
+ * (a fly-out before its strike, a play waiting for the slot), have their AP counted as spent.
+ */
 export function handCanAfford(container: ProviderContainer, card: CardInstance): boolean {
+  const controller = container.read(combatHandControllerProvider);
+  const inMotion = container.read(handPlaysInMotionProvider)?.cardsNotHandedOver ?? [];
   return canAffordCard(card, {
     state: container.read(gameStateManagerProvider).state,
     wetwareBlocked: container.read(wetwareBlockedProvider),
     playerHasAttackBlocked: container.read(playerHasAttackBlockedSelector),
     hasEgoDeath: container.read(hasEgoDeathProvider),
-    reservedAP: container.read(combatHandControllerProvider)?.reservedAP ?? 0,
+    reservedAP: controller?.reservedAPWith(inMotion) ?? 0,
   });
 }

@@ -10,6 +10,7 @@ import type { Point } from '../../../models/combat_hand/hand_gestures';
 import { HOLOGRAPHIC_FADE_MS, scaledMs } from '../../../models/combat_hand/hand_timing';
 import { computeFlyOutHits, flyOutDamage, hasDeleteSelfEffect } from '../../../models/combat_hand/play_decision';
 import { HitImpactTimes } from '../../../services/effects/hit_impact_times';
+import { handPlaysInMotionProvider, type HandPlaysInMotion } from '../../../providers/combat_hand_providers';
 import { STILL_CLASS } from '../../cards/card_animation_controller';
 import { GameAction } from '../../../state/actions/game_action';
 import { hackNamesOf, hasDamageEffect, targetsAllEnemies } from './hand_card_checks';
@@ -42,7 +43,7 @@ interface LastPlayParams {
   readonly look: PlayLook;
 }
 
-export class PlayableHandState implements PlayHost {
+export class PlayableHandState implements PlayHost, HandPlaysInMotion {
   private readonly _log = LoggingService.instance;
   readonly queue: CardPlayQueue;
   readonly env: HandEnvironment;
@@ -118,11 +119,13 @@ export class PlayableHandState implements PlayHost {
 
   mount(): void {
     this._mounted = true;
+    this.env.container.write(handPlaysInMotionProvider, this);
   }
 
   /** The hand went away: timers stop, the rumble stops, the lasers are dropped. */
   dispose(): void {
     this._mounted = false;
+    if (this.env.container.read(handPlaysInMotionProvider) === this) this.env.container.write(handPlaysInMotionProvider, null);
     this._dropPlay.stopRumble();
     this._lasers.cancelBatch();
     this.timers.cancelAll();
@@ -177,6 +180,10 @@ export class PlayableHandState implements PlayHost {
   pileInStack(pile: HandPile): Point | null {
     const at = this._layout?.piles[pile] ?? null;
     return at === null ? null : this.globalToStack(at);
+  }
+
+  get cardsNotHandedOver(): CardInstance[] {
+    return this.queue.notHandedOver.flatMap((item) => this._items.get(item)?.card ?? []);
   }
 
   // ---- what the fan shows ----
