@@ -10,6 +10,7 @@ import { MemoryAppLifecycle } from '../../platform/app_lifecycle';
 import { GameAction } from '../../state/actions/game_action';
 import { actionToJson } from '../../state/actions/action_json';
 import { GameStateManager } from '../../state/manager/game_state_manager';
+import type { SaveOptions } from '../../state/manager/game_state_persistence_port';
 import { GameState } from '../../state/records/game_state';
 import { MemoryGameStateFlags } from '../../testing/manager_harness';
 import { DEFERRED_ENTRIES } from '../../utils/record/kept_map_json';
@@ -386,11 +387,11 @@ describe('a cloud write landing after a newer local copy', () => {
   const later = (credits: number) => stateWith({ tasks: 2, credits, introCompleted: true });
 
   /** A gated device whose save of `first` gave up waiting for its cloud write, which is still held. */
-  async function deviceWithAWriteThatGaveUp() {
+  async function deviceWithAWriteThatGaveUp(options: Pick<SaveOptions, 'landedLate'> = {}) {
     const device = await gatedDevice();
     device.gate.holding = true;
     vi.useFakeTimers();
-    const gaveUp = device.persistence.saveGameState(later(2), { unsaved: [first] });
+    const gaveUp = device.persistence.saveGameState(later(2), { unsaved: [first], ...options });
     await vi.advanceTimersByTimeAsync(3_000);
     expect(await gaveUp).toBe(false);
     vi.useRealTimers();
@@ -430,8 +431,12 @@ describe('a cloud write landing after a newer local copy', () => {
     expect(await device.record()).toMatchObject({ synced: true });
   });
 
-  it('does not replay onto a newer copy the actions a write whose wait gave up put in the cloud', async () => {
-    const device = await deviceWithAWriteThatGaveUp();
+  it.each([
+    ['does not replay onto a newer copy the actions a write whose wait gave up put in the cloud, for a caller not told', false],
+    ['tells the caller which actions a write whose wait gave up put in the cloud as it lands, and then lets its own replay', true],
+  ])('%s', async (_case, told) => {
+    const landed: (readonly GameAction[])[] = [];
+    const device = await deviceWithAWriteThatGaveUp(told ? { landedLate: (actions) => landed.push(actions) } : {});
     const asked: boolean[] = [];
     const rebase = (newer: GameState, canReplay: boolean) => (asked.push(canReplay), { replayed: false as const, state: newer });
     const next = device.persistence.saveGameState(later(3), { unsaved: [first, second], rebase });
@@ -444,8 +449,9 @@ describe('a cloud write landing after a newer local copy', () => {
     device.held.forEach((release) => release());
 
     expect(await next).toBe(true);
-    expect(asked).toEqual([false]);
-    expect(device.notices.map((notice) => notice.kind)).toEqual(['cloudUnreachable', 'replacedCopy']);
+    expect(asked).toEqual([told]);
+    expect(landed).toEqual(told ? [[first]] : []);
+    expect(device.notices.map((notice) => notice.kind)).toEqual(['cloudUnreachable', 'cloudReachable', 'replacedCopy']);
     expect(await device.localCredits()).toBe(20);
   });
 });

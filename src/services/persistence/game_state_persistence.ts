@@ -98,9 +98,9 @@ export class GameStatePersistence implements GameStatePersistencePort {
   /**
    * The cloud version the last cloud write of this session landed as, with the unsaved actions it held (null: not
    * all known); null before any landed since the load or a catch-up. Until the manager confirms them, its lists
-   * start with those actions.
+   * start with those actions; `toldLate`: it was told of them as the write landed after its save answered.
    */
-  private _landed: { readonly version: number; readonly actions: readonly GameAction[] | null } | null = null;
+  private _landed: { readonly version: number; readonly actions: readonly GameAction[] | null; readonly toldLate: boolean } | null = null;
 
   /**
    * The JSON texts of the actions of `actions` (the manager's unsaved actions when a local copy is written) beyond
@@ -212,6 +212,8 @@ export class GameStatePersistence implements GameStatePersistencePort {
     }
     const guarded = cloudHeld === null && !this._holds.holdsKeptAsideCopy('cloud') && this._looksEmpty(state);
     if (guarded && (await this._cloudHoldsProgress())) return false;
+    // A cloud write whose wait gave up goes on: it may land after this save answered.
+    let answered = false;
     try {
       this._logOverview(state, startedAt);
       let encoded = await this._encode(state);
@@ -232,7 +234,12 @@ export class GameStatePersistence implements GameStatePersistencePort {
           this._requireSignedIn(user.uid);
           try {
             const held = actions;
-            await this._repository.saveToFirebase(encoded, pauseForPageAfterSlice, { onLanded: (version) => (this._landed = { version, actions: held }) });
+            const onLanded = (version: number) => {
+              const toldLate = answered && held !== null && options.landedLate !== undefined;
+              this._landed = { version, actions: held, toldLate };
+              if (answered) this._landedLate(held, options);
+            };
+            await this._repository.saveToFirebase(encoded, pauseForPageAfterSlice, { onLanded });
             this._cloudWritten = true;
             break;
           } catch (error) {
@@ -269,7 +276,21 @@ export class GameStatePersistence implements GameStatePersistencePort {
       if (unreachable) this._noteReachable(false);
       this._lastSaveMayRetry = unreachable || error instanceof CloudCopyMovedOnException;
       return false;
+    } finally {
+      answered = true;
     }
+  }
+
+  /**
+   * A cloud write of a save that answered false landed after all: the cloud copy holds this session's state, the
+   * player is told the cloud is reached, and the save's caller which actions are in it.
+   */
+  private _landedLate(actions: readonly GameAction[] | null, options: SaveOptions): void {
+    this._info('☁️ A cloud write whose wait gave up has landed');
+    this._cloudWritten = true;
+    this._holds.markWritten('cloud');
+    this._noteReachable(true);
+    if (actions !== null) options.landedLate?.(actions);
   }
 
   /** Tells the player when the cloud could not be reached by a save, and when a save reaches it again. */
@@ -304,7 +325,8 @@ export class GameStatePersistence implements GameStatePersistencePort {
   ): Promise<{ readonly encoded: EncodedState; readonly actions: readonly GameAction[] | null } | null> {
     // A write whose wait gave up may have landed since: the newer copy may hold actions the manager still has.
     const landed = this._landed;
-    const inCloudAlready = actions !== null && landed !== null && landed.actions !== null && landed.actions.length > 0 && startsWithItems(actions, landed.actions);
+    const inCloudAlready =
+      actions !== null && landed !== null && !landed.toldLate && landed.actions !== null && landed.actions.length > 0 && startsWithItems(actions, landed.actions);
     const newer = await this._loader.readNewerCloudCopy(uid);
     if (newer === null) {
       this._info('  ⚫ The cloud copy was removed meanwhile - writing this state whole');
@@ -315,7 +337,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
     this._repository.adoptCloudVersion(newer.version);
     // Actions replay onto the newer copy only when the state they ran on was the cloud copy they are based on.
     const outcome = rebase(newer.state, this._unsavedReplay && !inCloudAlready);
-    this._landed = { version: newer.version, actions: [] };
+    this._landed = { version: newer.version, actions: [], toldLate: false };
     const encoded = await this._encode(outcome.state);
     if (!outcome.replayed) await this._loader.keepReplacedCopy('local', mine.text, uid);
     // A newer copy read in part that could not be kept aside holds the cloud store: it stays as stored.
@@ -573,7 +595,6 @@ export class GameStatePersistence implements GameStatePersistencePort {
     this._info(`  - Momentum: ${progression.currentMomentum}`);
   }
 
-  /** The state with its combat's saved player effects rebuilt from the active ones. */
   /** The state with its combat's saved player effects rebuilt from the active ones. */
   private _withSynchronizedEffects(state: GameState): GameState {
     const combat = state.combat;

@@ -114,6 +114,37 @@ describe('two devices on one account', () => {
     two.manager.dispose();
   });
 
+  it('keep every tick, and say the cloud is reached, when a save that gave up waiting lands later and the other saves over it', async () => {
+    const { first, second, one, two, startAp } = await twoDevices();
+    first.network.holding = true;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    one.manager.dispatch(GameAction.completeTask({ taskId: 'a' }));
+    const gaveUp = one.manager.saveImmediate();
+    await vi.waitFor(() => expect(first.network.held).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(await gaveUp).toBe(false);
+    vi.useRealTimers();
+    first.network.holding = false;
+    first.network.held.forEach((release) => release());
+    await vi.waitFor(async () => {
+      const record = JSON.parse((await first.context.preferences.getString(LOCAL_STATE_BASE_KEY)) ?? '{}') as { version?: number };
+      expect(record.version).toBe((await first.cloud()).version);
+    });
+    expect(one.notices.map((notice) => notice.kind)).toEqual(['cloudUnreachable', 'cloudReachable']);
+
+    two.manager.dispatch(GameAction.completeTask({ taskId: 'b' }));
+    expect(await two.manager.saveImmediate()).toBe(true);
+    one.manager.dispatch(GameAction.createTask({ task: task('c') }));
+    one.manager.dispatch(GameAction.completeTask({ taskId: 'c' }));
+    expect(await one.manager.saveImmediate()).toBe(true);
+
+    expect(await cloudProgress(second.cloud)).toEqual({ completed: ['a', 'b', 'c'], ap: startAp + AP.a + AP.b + AP.c });
+    expect(one.manager.state.player.totalAPEarned).toBe(startAp + AP.a + AP.b + AP.c);
+    expect(one.notices.map((notice) => notice.kind)).not.toContain('replacedCopy');
+    one.manager.dispose();
+    two.manager.dispose();
+  });
+
   /** The second device ticks b offline (with `more` after it) and is closed; the first ticks a and saves. */
   async function closedOfflineWhileTheOtherSaves(more: (manager: GameStateManager) => void = () => {}) {
     const devices = await twoDevices();

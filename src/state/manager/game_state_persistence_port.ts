@@ -18,6 +18,11 @@ export interface SaveOptions {
   readonly rebase?: (newer: GameState, canReplay: boolean) => RebaseOutcome;
   /** The actions the state holds beyond the cloud copy of the last save that landed; null when not all were kept. */
   readonly unsaved?: readonly GameAction[] | null;
+  /**
+   * Told when a cloud write of this save lands after the save answered false (its wait gave up): the actions that
+   * write held (`unsaved`, or those a catch-up replayed) are in the cloud copy from then on.
+   */
+  readonly landedLate?: (actions: readonly GameAction[]) => void;
 }
 
 /** What the state manager needs of the game-state persistence. */

@@ -5,6 +5,7 @@
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import { deviceNowMs, startPeriodicTimer, startTimer, type CancelTimer } from '../../utils/clock';
+import type { GameAction } from '../actions/game_action';
 import type { GameState } from '../records/game_state';
 import type { GameStatePersistencePort, RebaseOutcome } from './game_state_persistence_port';
 import type { UnsavedActions } from './unsaved_actions';
@@ -79,7 +80,14 @@ export class SaveScheduler {
         }
         const unsaved = this._host.unsaved;
         unsaved.markCovered();
-        const options = { rebase: (newer: GameState, canReplay: boolean) => this._host.rebase(newer, canReplay), unsaved: unsaved.snapshot() };
+        const options = {
+          rebase: (newer: GameState, canReplay: boolean) => this._host.rebase(newer, canReplay),
+          unsaved: unsaved.snapshot(),
+          landedLate: (actions: readonly GameAction[]) => {
+            unsaved.confirmLanded(actions);
+            this._retryDelayMs = RETRY_FIRST_DELAY_MS;
+          },
+        };
         return persistence.saveGameState(state, options).then((saved) => {
           if (saved) unsaved.confirmCovered();
           this._afterWrite(saved, persistence);

@@ -1,5 +1,6 @@
 // The actions dispatched since the state the cloud copy last took. When another device saved meanwhile, they are
 // replayed onto its newer copy (the reduce steps are pure), so neither device's progress is written over.
+import { startsWithItems } from '../../utils/record';
 import type { GameAction } from '../actions/game_action';
 
 /** More actions than this unsaved at once are not kept one by one; the state then cannot be replayed. */
@@ -44,6 +45,16 @@ export class UnsavedActions {
     if (this._missed === this._coveredMissed) this._missed = 0;
     this._covered = 0;
     this._coveredMissed = 0;
+  }
+
+  /**
+   * A save's cloud write landed after the save answered: the actions it held, where the list still starts with
+   * them, are in the cloud copy. A save under way covers as many fewer.
+   */
+  confirmLanded(actions: readonly GameAction[]): void {
+    if (actions.length === 0 || !startsWithItems(this._actions, actions)) return;
+    this._actions.splice(0, actions.length);
+    this._covered = Math.max(0, this._covered - actions.length);
   }
 
   /** The actions so far as a list of its own, oldest first; null when some were not kept. */
