@@ -1,6 +1,7 @@
-import { chmodSync, closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { schemaStepFiles } from './schema_steps';
 import { isStorageFailure } from './storage_failure';
 import { unusableLogPart } from './write_ahead_log';
 
@@ -24,19 +25,11 @@ export class DatabaseFileError extends Error {
   override readonly name = 'DatabaseFileError';
 }
 
-/** The numbered SQL files of the schema, in order: file N brings `user_version` from N - 1 to N. Never edit a released file. */
+/** The numbered SQL files of the schema (see `schemaStepFiles`): file N brings `user_version` from N - 1 to N. */
 const MIGRATIONS_DIR = join(import.meta.dirname, 'migrations', 'sqlite');
 
-function readMigrations(dir: string): string[] {
-  const names = readdirSync(dir).filter((name) => name.endsWith('.sql')).sort();
-  names.forEach((name, index) => {
-    if (Number.parseInt(name, 10) !== index + 1) throw new Error(`The migration ${join(dir, name)} is out of sequence: step ${index + 1} was expected`);
-  });
-  return names.map((name) => readFileSync(join(dir, name), 'utf8'));
-}
-
 /** Schema steps in order; step N brings `user_version` from N to N + 1. */
-export const MIGRATIONS: readonly string[] = readMigrations(MIGRATIONS_DIR);
+export const MIGRATIONS: readonly string[] = schemaStepFiles(MIGRATIONS_DIR).map((step) => readFileSync(step.path, 'utf8'));
 
 /** Brings the schema up to date, each step in its own transaction. */
 export function migrate(database: Database, migrations: readonly string[] = MIGRATIONS): void {

@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { createTestDatabase, type TestDatabase } from '../testing/test_database';
@@ -61,19 +58,6 @@ describe('PostgreSQL schema steps', () => {
     expect(await versions(client)).toEqual([1]);
     const { rows } = await client.query("SELECT to_regclass('second') AS second");
     expect(rows[0].second).toBeNull();
-  });
-
-  it('refuses step files that are badly named or leave a gap', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'korvane-migrations-'));
-    try {
-      writeFileSync(join(dir, '0001_first.sql'), '');
-      writeFileSync(join(dir, '0003_third.sql'), '');
-      expect(() => readMigrations(dir)).toThrow(`must be numbered from 0001 without a gap; 0003_third.sql is number 2`);
-      writeFileSync(join(dir, '2_second.sql'), '');
-      expect(() => readMigrations(dir)).toThrow(`${join(dir, '2_second.sql')} is not named NNNN_name.sql`);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
   });
 });
 

@@ -1,6 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type pg from 'pg';
+import { schemaStepFiles } from '../schema_steps';
 
 /** One schema step: `NNNN_name.sql`, applied in the order of its number. */
 export interface Migration {
@@ -14,22 +15,9 @@ export const POSTGRES_MIGRATIONS_DIR = join(import.meta.dirname, '..', 'migratio
 /** Held while the schema is brought up to date, so that service processes starting together take turns. */
 const MIGRATION_LOCK = 7_406_255_301;
 
-/** The steps in a folder, numbered 1, 2, 3 ... without a gap. Never edit a released step. */
+/** The steps in a folder with their texts (see `schemaStepFiles`). */
 export function readMigrations(dir: string = POSTGRES_MIGRATIONS_DIR): Migration[] {
-  const migrations = readdirSync(dir)
-    .filter((name) => name.endsWith('.sql'))
-    .sort()
-    .map((name) => {
-      const match = /^(\d{4})_[a-z0-9_]+\.sql$/.exec(name);
-      if (match === null) throw new Error(`The migration ${join(dir, name)} is not named NNNN_name.sql`);
-      return { version: Number(match[1]), name, sql: readFileSync(join(dir, name), 'utf8') };
-    });
-  migrations.forEach((migration, index) => {
-    if (migration.version !== index + 1) {
-      throw new Error(`The migrations in ${dir} must be numbered from 0001 without a gap; ${migration.name} is number ${index + 1}`);
-    }
-  });
-  return migrations;
+  return schemaStepFiles(dir).map((step) => ({ version: step.version, name: step.name, sql: readFileSync(step.path, 'utf8') }));
 }
 
 /**
@@ -65,10 +53,10 @@ export async function migratePostgres(client: pg.ClientBase, migrations: readonl
  * Refuses a database whose schema is not at this service's last step, without changing it: for a process of a service
  * whose supervisor brought the schema up to date as it started.
  */
-export async function checkPostgresSchema(client: pg.ClientBase, migrations: readonly Migration[] = readMigrations()): Promise<void> {
+export async function checkPostgresSchema(client: pg.ClientBase, steps: number = schemaStepFiles(POSTGRES_MIGRATIONS_DIR).length): Promise<void> {
   const { rows } = await client.query<{ current: number | null }>('SELECT max(version) AS current FROM schema_version');
   const current = rows[0]?.current ?? 0;
-  if (current !== migrations.length) {
-    throw new Error(`The database is at schema version ${current}, not this service's (${migrations.length}): the schema is brought up to date only as the service starts`);
+  if (current !== steps) {
+    throw new Error(`The database is at schema version ${current}, not this service's (${steps}): the schema is brought up to date only as the service starts`);
   }
 }
