@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WindowRateLimiter } from '../window_rate_limiter';
+import { WindowRateLimiter } from '../testing/window_rate_limiter';
 import type { LimitStore } from './limit_store';
 import { SharedLogThrottle } from './shared_log_throttle';
 

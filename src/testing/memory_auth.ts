@@ -9,7 +9,7 @@ import {
   SIGN_IN_LOCK_MS,
   wellFormedEmail,
 } from '../../server/accounts/account_service';
-import { WindowRateLimiter } from '../../server/window_rate_limiter';
+import { WindowRateLimiter } from '../../server/testing/window_rate_limiter';
 import { AuthException, NETWORK_REQUEST_FAILED, type Auth, type AuthUser, type UserCredential } from '../platform/auth';
 import { MemoryNetwork } from './memory_network';
 

@@ -11,7 +11,7 @@ import {
 } from '../../server/feedback/feedback_routes';
 import { FeedbackService } from '../../server/feedback/feedback_service';
 import { loadSettings } from '../../server/settings';
-import { WindowRateLimiter } from '../../server/window_rate_limiter';
+import { WindowRateLimiter } from '../../server/testing/window_rate_limiter';
 import { FeedbackMailException, type FeedbackMailer, type FeedbackMessage } from '../platform/feedback_mail';
 import { MemoryNetwork } from './memory_network';
 

@@ -1,6 +1,6 @@
-import type { WindowTake } from './limits/limit_store';
+import type { WindowTake } from '../limits/limit_store';
 
-/** Allows at most `limit` events per key within a sliding window, kept in memory. */
+/** Allows at most `limit` events per key within a sliding window, kept in memory: the limit store's windows for fakes. */
 export class WindowRateLimiter {
   private readonly events = new Map<string, number[]>();
   private lastSweep = Number.NEGATIVE_INFINITY;
