@@ -25,6 +25,7 @@ import { CardColumnSelector } from '../../widgets/gear/card_column_selector';
 import { buildSections, CATEGORY_LABELS, ENEMY_CATEGORIES, type EnemyCategory } from './hit_list_sections';
 import { useViewportSize } from '../../widgets/combat/viewport_size';
 import { CODEX_CLASS } from '../../widgets/codex/codex_styles';
+import { Glyph } from '../../widgets/common/glyph';
 
 const hitListExpandedSectionsProvider: PrimitiveAtom<ReadonlySet<EnemyCategory>> = atom<ReadonlySet<EnemyCategory>>(new Set(ENEMY_CATEGORIES));
 hitListExpandedSectionsProvider.debugLabel = 'hitListExpandedSectionsProvider';
@@ -63,9 +64,7 @@ function SortControls() {
         onClick={() => container.write(hitListViewSortConfigProvider, new SortConfig(config.criterion, descending ? 'ascending' : 'descending'))}
         className={CODEX_CLASS.sortArrow}
       >
-        <span aria-hidden className={`${CODEX_CLASS.icon} ${CODEX_CLASS.smallGlyph}`}>
-          {descending ? 'arrow_downward' : 'arrow_upward'}
-        </span>
+        <Glyph name={descending ? 'arrow_downward' : 'arrow_upward'} className={CODEX_CLASS.smallGlyph} />
       </ButtonBase>
       {open ? (
         <Menu anchorEl={label.current} open onClose={() => setOpen(false)} transitionDuration={0} slotProps={{ paper: { sx: { width: 115, borderRadius: '12px', border: '1px solid #424242' } } }}>
@@ -140,9 +139,7 @@ function EnemyCard({ enemy, encountered, onOpen }: { readonly enemy: EnemyModel;
         <ImageWidget imagePath={enemy.portrait} width="100%" height="100%" />
       </div>
       {encountered ? null : (
-        <span aria-hidden className={`${CODEX_CLASS.icon} ${CODEX_CLASS.enemyLock}`}>
-          lock
-        </span>
+        <Glyph name="lock" className={CODEX_CLASS.enemyLock} />
       )}
       <div className={CODEX_CLASS.enemyNameBand}>
         <p className={`${CODEX_CLASS.text} ${CODEX_CLASS.enemyName}`}>{name}</p>
@@ -187,9 +184,7 @@ export function CharactersCodexView() {
             <section key={category} aria-label={CATEGORY_LABELS[category]} data-testid={`hit-list-${category}`}>
               <ButtonBase aria-expanded={open} onClick={() => toggle(category)} className={CODEX_CLASS.sectionToggle}>
                 <h2 className={`${CODEX_CLASS.text} ${CODEX_CLASS.title}`}>{`${CATEGORY_LABELS[category].toUpperCase()} (${enemies.length})`}</h2>
-                <span aria-hidden className={CODEX_CLASS.icon}>
-                  {open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'}
-                </span>
+                <Glyph name={open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} />
               </ButtonBase>
               {open ? (
                 // The columns share the width; no width is read from the page.

@@ -6,6 +6,7 @@ import type { RewardItemModel } from '../../models/rewards/reward_item_model';
 import { atom, useAtomValue, useContainer, type PrimitiveAtom } from '../../providers/provider_container';
 import { useCountInSteps } from '../../widgets/common/built_in_steps';
 import { CODEX_CLASS } from '../../widgets/codex/codex_styles';
+import { Glyph } from '../../widgets/common/glyph';
 
 export function definitionFlag(label: string): PrimitiveAtom<boolean> {
   const provider = atom(false);
@@ -20,9 +21,7 @@ export function DefinitionSection({ provider, title, text }: { readonly provider
     <div className={CODEX_CLASS.definition}>
       <ButtonBase aria-expanded={open} onClick={() => container.write(provider, !open)} className={CODEX_CLASS.definitionToggle}>
         <h2 className={`${CODEX_CLASS.text} ${CODEX_CLASS.title}`}>{title}</h2>
-        <span aria-hidden className={CODEX_CLASS.icon}>
-          {open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'}
-        </span>
+        <Glyph name={open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} />
       </ButtonBase>
       {open ? <p className={`${CODEX_CLASS.text} ${CODEX_CLASS.definitionText}`}>{text}</p> : null}
     </div>

@@ -9,6 +9,7 @@ import { CodexSearchBox } from '../../widgets/codex/codex_search_box';
 import { EffectGlyph } from '../../widgets/combat/enemies/effect_tile_widget';
 import { EFFECT_SECTIONS, effectSections, effectTitle, type EffectSection } from './effects_sections';
 import { CODEX_CLASS } from '../../widgets/codex/codex_styles';
+import { Glyph } from '../../widgets/common/glyph';
 
 /** Tiles built at once, then after each frame: a screen's worth first. */
 const FIRST_TILES = 8;
@@ -41,9 +42,7 @@ export function EffectsCodexView() {
         return (
           <section key={section} aria-label={section}>
             <ButtonBase aria-expanded={isOpen} onClick={() => toggle(section)} className={CODEX_CLASS.sectionToggle}>
-              <span aria-hidden className={CODEX_CLASS.icon}>
-                {isOpen ? 'expand_more' : 'expand_less'}
-              </span>
+              <Glyph name={isOpen ? 'expand_more' : 'expand_less'} />
               <h2 className={`${CODEX_CLASS.text} ${CODEX_CLASS.effectTitle}`}>{section}</h2>
             </ButtonBase>
             {isOpen

@@ -29,6 +29,7 @@ import { TierColoredKeywordText } from '../../widgets/items/tier_colored_keyword
 import { UpgradeComponentPainter, UpgradeComponentType } from '../../widgets/items/upgrade_component_widget';
 import { tierNumeral } from '../../widgets/viewers/reusable_animated_hardware_viewer';
 import { CODEX_CLASS } from '../../widgets/codex/codex_styles';
+import { Glyph } from '../../widgets/common/glyph';
 import { groupHardwareBySlot, listedHardware } from './hardware_grouping';
 
 function state<V>(label: string, initial: V): PrimitiveAtom<V> {
@@ -111,9 +112,7 @@ function HardwareCodexRow({ hardware, onTap }: { readonly hardware: HardwareMode
               }}
               className={CODEX_CLASS.cardsToggle}
             >
-              <span aria-hidden className={`${CODEX_CLASS.icon} ${CODEX_CLASS.smallGlyph}`}>
-                {showsCards ? 'expand_less' : 'expand_more'}
-              </span>
+              <Glyph name={showsCards ? 'expand_less' : 'expand_more'} className={CODEX_CLASS.smallGlyph} />
               {showsCards ? 'Hide cards' : 'Show cards'}
             </ButtonBase>
           </div>
@@ -140,9 +139,7 @@ function SlotGroup({ slot, pieces, built, open, onTap }: { readonly slot: string
     <section aria-label={slot}>
       <ButtonBase aria-expanded={open} onClick={toggle} className={CODEX_CLASS.slotToggle}>
         <h2 className={`${CODEX_CLASS.text} ${CODEX_CLASS.title}`}>{`${slot.toUpperCase()} (${pieces.length})`}</h2>
-        <span aria-hidden className={`${CODEX_CLASS.icon} ${CODEX_CLASS.slotArrow}`}>
-          {open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'}
-        </span>
+        <Glyph name={open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} className={CODEX_CLASS.slotArrow} />
       </ButtonBase>
       {open ? pieces.slice(0, built).map((piece) => <HardwareCodexRow key={piece.id} hardware={piece} onTap={() => onTap(piece)} />) : null}
     </section>
@@ -197,12 +194,8 @@ export function HardwareCodexView() {
           <TierSelector key={tier} tier={tier} current={universal === tier} size={24} label={`Every piece at Mk. ${tierNumeral(tier)}`} onTap={() => setUniversal(tier)} />
         ))}
         <ButtonBase aria-label={allExpanded ? 'Hide every card list' : 'Show every card list'} onClick={toggleAll} className={CODEX_CLASS.hardwareAllCards}>
-          <span aria-hidden className={`${CODEX_CLASS.icon} ${CODEX_CLASS.slotArrow}`}>
-            {allExpanded ? 'unfold_less' : 'unfold_more'}
-          </span>
-          <span aria-hidden className={`${CODEX_CLASS.icon} ${CODEX_CLASS.tinyGlyph}`}>
-            style
-          </span>
+          <Glyph name={allExpanded ? 'unfold_less' : 'unfold_more'} className={CODEX_CLASS.slotArrow} />
+          <Glyph name="style" className={CODEX_CLASS.tinyGlyph} />
         </ButtonBase>
       </div>
       {groups.size === 0 ? (

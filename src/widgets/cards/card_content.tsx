@@ -25,6 +25,7 @@ import {
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { CardAssetResolver } from '../../services/assets/card_asset_resolver';
 import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { Glyph } from '../common/glyph';
 import { ImageWidget } from '../common/image_widget';
 import { showSnackBar } from '../common/snack_bars';
 import { HeaderRow, useApCostBadge } from './ap_cost_circle';
@@ -108,9 +109,7 @@ function SourceBadge({ card, cardWidth: w, cardTypeColor }: { readonly card: Car
   const fill = malady ? MALADY_RED : type === 'mindset' ? MINDSET_YELLOW : cardTypeColor;
   const glyph = (name: string) => (
     <div className={FACE_CLASS.centre} style={{ width: '100%', height: '100%', background: fill }}>
-      <span aria-hidden="true" className={FACE_CLASS.icon} style={{ fontSize: 0.11 * w, color: '#FFFFFF' }}>
-        {name}
-      </span>
+      <Glyph name={name} size={0.11 * w} color="#FFFFFF" />
     </div>
   );
   const parent = card.parentHardware;

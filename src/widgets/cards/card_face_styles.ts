@@ -23,8 +23,6 @@ export const FACE_CLASS = {
   description: 'kv-face-description',
   descriptionInner: 'kv-face-description-inner',
   centred: 'kv-face-centred',
-  /** A glyph of the icon font, boxed as MUI's Icon boxes it. */
-  icon: 'material-icons kv-face-icon',
   /** A box centring its one child. */
   centre: 'kv-face-centre',
   header: 'kv-face-header',
@@ -61,7 +59,6 @@ const CSS = `
 .${FACE_CLASS.description} { flex: 1 1 auto; min-height: 0; overflow: hidden; display: flex; flex-direction: column; }
 .${FACE_CLASS.descriptionInner} { margin: auto 0; width: 100%; }
 .${FACE_CLASS.centred} { text-align: center; }
-.kv-face-icon { user-select: none; width: 1em; height: 1em; overflow: hidden; display: inline-block; text-align: center; flex-shrink: 0; }
 .${FACE_CLASS.centre} { display: flex; align-items: center; justify-content: center; }
 .${FACE_CLASS.header} { display: flex; align-items: center; }
 .${FACE_CLASS.disc} { flex: none; border-radius: 50%; display: flex; align-items: center; justify-content: center; }

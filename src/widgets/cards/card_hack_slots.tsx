@@ -10,6 +10,7 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { hoveredCardProvider, inCombatProvider, isHackDraggingProvider } from '../../providers/card_face_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
+import { Glyph } from '../common/glyph';
 import { HackItemWidget } from '../items/hack_item_widget';
 import { FACE_CLASS } from './card_face_styles';
 import { HackDragSession } from './hack_drag_targets';
@@ -48,9 +49,7 @@ function EmptySlot({ slotSize: s, cardWidth: w, hovered, dragging, label }: Empt
       style={{ width: s, height: s, borderRadius: 0.03 * w, border }}
       {...(label === undefined ? {} : { role: 'img', 'aria-label': label })}
     >
-      <span aria-hidden="true" className={FACE_CLASS.icon} style={{ fontSize: 0.11 * w, color: 'rgba(255, 255, 255, 0.6)' }}>
-        add
-      </span>
+      <Glyph name="add" size={0.11 * w} color="rgba(255, 255, 255, 0.6)" />
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // text while open.
 import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useContainer, type PrimitiveAtom } from '../../providers/provider_container';
+import { Glyph } from '../common/glyph';
 import { CODEX_CLASS } from './codex_styles';
 
 const BOX = {
@@ -44,17 +45,13 @@ export function CodexSearchBox({ searchTermProvider }: { readonly searchTermProv
         }}
         style={{ ...BOX, cursor: 'pointer' }}
       >
-        <span aria-hidden className={`${CODEX_CLASS.icon} ${CODEX_CLASS.searchIcon}`}>
-          search
-        </span>
+        <Glyph name="search" className={CODEX_CLASS.searchIcon} />
       </button>
     );
   }
   return (
     <div style={BOX}>
-      <span aria-hidden className={`${CODEX_CLASS.icon} ${CODEX_CLASS.searchIcon}`}>
-        search
-      </span>
+      <Glyph name="search" className={CODEX_CLASS.searchIcon} />
       <input
         ref={field}
         type="text"
@@ -82,9 +79,7 @@ export function CodexSearchBox({ searchTermProvider }: { readonly searchTermProv
           }}
           style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: 'rgba(255,255,255,0.7)', display: 'flex' }}
         >
-          <span aria-hidden className={`${CODEX_CLASS.icon} ${CODEX_CLASS.clearIcon}`}>
-            close
-          </span>
+          <Glyph name="close" className={CODEX_CLASS.clearIcon} />
         </button>
       )}
     </div>

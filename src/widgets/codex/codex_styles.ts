@@ -8,7 +8,7 @@ import { argbToCss } from '../../utils/color_utils';
 import { ensureCardAnimationStyles } from '../cards/card_animation_controller';
 import { ensureCardFaceStyles } from '../cards/card_face_styles';
 import { ensureDocumentStyle } from '../common/document_style';
-import { ensureGlyphStyles, GLYPH_CLASS } from '../common/glyph';
+import { ensureGlyphStyles } from '../common/glyph';
 import { ensureOpenCardStyles } from '../gear/card_grid_support';
 
 const STYLE_ID = 'korvane-codex-styles';
@@ -25,8 +25,6 @@ export const CODEX_CLASS = {
   text: 'kv-cx-text',
   /** A section title: bold 14 px. */
   title: 'kv-cx-title',
-  /** A glyph of the icon font, 24 px unless a class below sizes it. */
-  icon: GLYPH_CLASS,
   /** A message in place of an empty list. */
   empty: 'kv-cx-empty',
   /** What went wrong, in place of a view. */

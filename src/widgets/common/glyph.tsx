@@ -22,12 +22,19 @@ export interface GlyphProps {
   readonly color?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
+  /** Classes beside the glyph's own, put into the page after its rule (a size, a colour). */
+  readonly className?: string;
 }
 
-export function Glyph({ name, size, color, style, testId }: GlyphProps) {
+export function Glyph({ name, size, color, style, testId, className }: GlyphProps) {
   ensureGlyphStyles();
   return (
-    <span aria-hidden="true" data-testid={testId} className={GLYPH_CLASS} style={{ fontSize: size, color, ...style }}>
+    <span
+      aria-hidden="true"
+      data-testid={testId}
+      className={className === undefined ? GLYPH_CLASS : `${GLYPH_CLASS} ${className}`}
+      style={size === undefined && color === undefined && style === undefined ? undefined : { fontSize: size, color, ...style }}
+    >
       {name}
     </span>
   );
