@@ -1,23 +1,14 @@
-import pg from 'pg';
 import { afterEach, beforeEach, inject } from 'vitest';
 import type { LimitStore } from '../limits/limit_store';
 import { describeLimitStore } from '../testing/limit_store_contract';
 import { createTestDatabase, type TestDatabase } from '../testing/test_database';
 import { openPostgresLimitStore } from './postgres_limit_store';
-import { migratePostgres } from './postgres_migrations';
 
 let database: TestDatabase;
 const opened: LimitStore[] = [];
 
 beforeEach(async () => {
-  database = await createTestDatabase(inject('postgresUrl'));
-  const client = new pg.Client({ connectionString: database.url });
-  await client.connect();
-  try {
-    await migratePostgres(client);
-  } finally {
-    await client.end();
-  }
+  database = await createTestDatabase(inject('postgresUrl'), inject('postgresTemplate'));
 });
 
 afterEach(async () => {
