@@ -3,8 +3,8 @@
 // history of about 1 MB and 10 MB. For each size it prints the longest main-thread task and the total main-thread
 // time (from the browser's own trace) of a task tap with its save, of a load, of the step after it that takes the
 // cloud copy the load did not fetch as the next save's base, and of the first save after them, each beside the
-// anchors measured in the same page and run: JSON.parse of the same text, and the same tap made by
-// a spread over the parsed tree with a bare JSON.stringify stored in IndexedDB. Then each target with its limit.
+// anchors measured in the same run: JSON.parse of the text the load read, in the load's page, and the same tap made
+// by a spread over the parsed tree with a bare JSON.stringify stored in IndexedDB. Then each target with its limit.
 //
 //   npm run bench:page                  both sizes
 //   npm run bench:page -- --sizes=1     sizes in MB, comma-separated
@@ -160,14 +160,17 @@ async function measureSize(browser: Browser, url: string, megabytes: number, tap
     for (let run = 0; run < 2; run++) await call(page, 'tap');
     for (let run = 0; run < taps; run++) figures.tap.add(await traced(browser, page, () => call(page, 'tap')));
     await call(page, 'prepareAnchors');
-    for (let run = 0; run < loads; run++) figures.anchorParse.add(await traced(browser, page, () => call(page, 'anchorParse')));
+    await call(page, 'anchorParse');
     for (let run = 0; run < taps; run++) figures.anchorTap.add(await traced(browser, page, () => call(page, 'anchorTap')));
     for (let run = 0; run < loads; run++) {
       await openBench(page, url);
       const { before, after } = await tracedAround(browser, page, () => call(page, 'loadAndCheck'));
       figures.load.add(before);
       figures.afterLoad.add(after);
+      // The load's anchor: the text the load read, parsed in the same page after its first save.
+      await call(page, 'prepareAnchors');
       figures.firstSave.add(await traced(browser, page, () => call(page, 'tap')));
+      figures.anchorParse.add(await traced(browser, page, () => call(page, 'anchorParse')));
     }
     return { ...figures, characters };
   } finally {
