@@ -77,6 +77,14 @@ const bench = {
     current.dispatch(GameAction.completeTask({ taskId: open.id }));
     if (!(await current.saveImmediate())) throw new Error('bench page: the save failed');
   },
+  /** Writes a text in its pieces under `key`, as a save writes the local copy. */
+  async writePieces(key: string, pieces: readonly string[]): Promise<string> {
+    return platform.preferences.setStringInPieces(key, pieces);
+  },
+  /** Reads several keys at once, as a load reads its entries. */
+  readStrings(keys: readonly string[]): Promise<(string | null)[]> {
+    return platform.preferences.getStrings(keys);
+  },
   /** What the local copy holds: null when it is missing or is no JSON. */
   async localCopy(): Promise<{ readonly completions: number; readonly openTasks: number } | null> {
     const text = await platform.preferences.getString(LOCAL_STATE_KEY);

@@ -1,4 +1,5 @@
 import { createStore, del, get, getMany, promisifyRequest } from 'idb-keyval';
+import { OffPageReads } from './off_page_reads';
 import type { Preferences } from './preferences';
 import { StorePreferences } from './store_preferences';
 
@@ -7,19 +8,47 @@ export interface IdbPreferencesOptions {
   readonly dbName?: string;
 }
 
-/** Preferences kept in IndexedDB, which holds values far larger than localStorage allows. */
+const STORE_NAME = 'preferences';
+
+/**
+ * Preferences kept in IndexedDB, which holds values far larger than localStorage allows. Where the page has
+ * workers, reads of several keys at once (a load's) are made by a worker of their own while none of this page's
+ * writes is under way, so a large stored text reaches the page as one text; the page reads them itself when the
+ * worker fails.
+ */
 export function createIdbPreferences(options: IdbPreferencesOptions = {}): Preferences {
-  const store = createStore(options.dbName ?? 'korvane', 'preferences');
+  const dbName = options.dbName ?? 'korvane';
+  const store = createStore(dbName, STORE_NAME);
+  const offPage = OffPageReads.start(dbName, STORE_NAME);
+  // Writes and removals begun and not ended: a read in another connection may not see them yet.
+  let changing = 0;
+  const changed = async (change: () => Promise<void>): Promise<void> => {
+    changing += 1;
+    try {
+      await change();
+    } finally {
+      changing -= 1;
+    }
+  };
   return new StorePreferences({
     read: (key) => get<unknown>(key, store),
-    readMany: (keys) => getMany<unknown>([...keys], store),
+    readMany: async (keys) => {
+      if (offPage === null || !offPage.usable || changing > 0) return getMany<unknown>([...keys], store);
+      try {
+        return await offPage.readMany(keys);
+      } catch {
+        return getMany<unknown>([...keys], store);
+      }
+    },
     // Each write commits at once: a page being reloaded or closed drops a transaction left to commit by itself.
     write: (key, value) =>
-      store('readwrite', (objects) => {
-        objects.put(value, key);
-        objects.transaction.commit?.();
-        return promisifyRequest(objects.transaction);
-      }),
-    erase: (key) => del(key, store),
+      changed(() =>
+        store('readwrite', (objects) => {
+          objects.put(value, key);
+          objects.transaction.commit?.();
+          return promisifyRequest(objects.transaction);
+        }),
+      ),
+    erase: (key) => changed(() => del(key, store)),
   });
 }

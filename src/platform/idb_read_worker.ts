@@ -1,0 +1,35 @@
+// A worker that reads preferences from IndexedDB for the page: a large stored value is taken from the store and its
+// chunks joined on this thread, and the page receives one text.
+import { createStore, getMany, type UseStore } from 'idb-keyval';
+import type { OffPageRead, OffPageReadAnswer } from './off_page_reads';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<OffPageRead>) => void) | null;
+  postMessage(answer: OffPageReadAnswer): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+const stores = new Map<string, UseStore>();
+
+function storeOf(dbName: string, storeName: string): UseStore {
+  const name = `${dbName}/${storeName}`;
+  let store = stores.get(name);
+  if (store === undefined) {
+    store = createStore(dbName, storeName);
+    stores.set(name, store);
+  }
+  return store;
+}
+
+/** A list of chunk texts joined into its text; any other value as stored. */
+function joined(value: unknown): unknown {
+  return Array.isArray(value) && value.every((chunk) => typeof chunk === 'string') ? value.join('') : value;
+}
+
+scope.onmessage = (event) => {
+  const { id, dbName, storeName, keys } = event.data;
+  getMany<unknown>([...keys], storeOf(dbName, storeName)).then(
+    (values) => scope.postMessage({ id, values: values.map(joined) }),
+    (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) }),
+  );
+};
