@@ -2,6 +2,7 @@ import { createStore, del, get, getMany, promisifyRequest } from 'idb-keyval';
 import { OffPageReads } from './off_page_reads';
 import type { Preferences } from './preferences';
 import { StorePreferences } from './store_preferences';
+import { yieldToShownPage } from '../utils/yield_to_page';
 
 export interface IdbPreferencesOptions {
   /** The IndexedDB database; it holds only this one object store. */
@@ -34,11 +35,15 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
     read: (key) => get<unknown>(key, store),
     readMany: async (keys) => {
       if (offPage === null || !offPage.usable || changing > 0) return getMany<unknown>([...keys], store);
+      let values: unknown[];
       try {
-        return await offPage.readMany(keys);
+        values = await offPage.readMany(keys);
       } catch {
         return getMany<unknown>([...keys], store);
       }
+      // Taking the answer in took a step of its own: a shown page has its turn before the values are used.
+      await yieldToShownPage();
+      return values;
     },
     // Each write commits at once: a page being reloaded or closed drops a transaction left to commit by itself.
     write: (key, value) =>
