@@ -256,6 +256,33 @@ describe('a switch of views', () => {
       read.mockRestore();
     }
   });
+
+  it('keeps the view left, hidden from touch and reading, until an idle moment takes it down; a switch back first shows it as it was', async () => {
+    const container = await showOtherThan('Effects');
+    const hardware = screen.getByRole('tabpanel', { name: 'Hardware' });
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      act(() => container.write(codexViewSelectorProvider, 'Effects'));
+      expect(screen.getByRole('tabpanel', { name: 'Effects' })).toBeTruthy();
+      expect(hardware.isConnected).toBe(true);
+      expect(hardware.getAttribute('role')).toBeNull();
+      expect([hardware.getAttribute('aria-hidden'), hardware.hasAttribute('inert')]).toEqual(['true', true]);
+      expect(screen.queryByRole('tabpanel', { name: 'Hardware' })).toBeNull();
+      act(() => container.write(codexViewSelectorProvider, 'Hardware'));
+      expect(screen.getByRole('tabpanel', { name: 'Hardware' })).toBe(hardware);
+      const effects = screen.getByTestId('codex-page').querySelector('[aria-hidden="true"][inert]');
+      expect(effects?.querySelector('[data-testid="effect-tile"]')).not.toBeNull();
+      await act(async () => {
+        for (const run of idle.splice(0)) run();
+      });
+      expect(effects?.isConnected).toBe(false);
+      expect(hardware.isConnected).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('the hack list', () => {

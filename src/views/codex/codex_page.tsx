@@ -1,7 +1,7 @@
 // The Codex tab: a view selector over the catalogue views, with the hardware detail, the card detail and the
 // keyword explanation laid above them.
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import { memo, startTransition, useEffect, useState, type ReactElement } from 'react';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { CODEX_VIEW_COLUMNS, codexViewSelectorProvider, type CodexView } from '../../providers/view_selector_providers';
 import { KeywordInfoOverlayHost } from '../../widgets/cards/keyword_info_overlay';
@@ -15,29 +15,38 @@ import { InsightsCodexView } from './insights_codex_view';
 import { WetwareCodexView } from './wetware_codex_view';
 import { CodexCardDetail, CodexHardwareDetail } from './codex_overlays';
 import { CODEX_CLASS, ensureCodexStyles } from '../../widgets/codex/codex_styles';
+import { startIdleTimer, startTimer } from '../../utils/clock';
 
-const VIEWS: Readonly<Record<CodexView, () => ReactNode>> = {
-  Hardware: () => <HardwareCodexView />,
-  Wetware: () => <WetwareCodexView />,
-  Cards: () => <CardsCodexView />,
-  Effects: () => <EffectsCodexView />,
-  'Hi-Tech': () => <HiTechCodexView />,
-  Insights: () => <InsightsCodexView />,
-  Hacks: () => <HackCodexView />,
-  'Hit List': () => <CharactersCodexView />,
+/** One element each: a view kept on the page after a switch away is not built again by the panel's next builds. */
+const VIEWS: Readonly<Record<CodexView, ReactElement>> = {
+  Hardware: <HardwareCodexView />,
+  Wetware: <WetwareCodexView />,
+  Cards: <CardsCodexView />,
+  Effects: <EffectsCodexView />,
+  'Hi-Tech': <HiTechCodexView />,
+  Insights: <InsightsCodexView />,
+  Hacks: <HackCodexView />,
+  'Hit List': <CharactersCodexView />,
 };
 
-function ViewSelector() {
+/** One view's tab: a switch builds again only the two tabs whose choice changed. */
+const ViewTab = memo(function ViewTab({ view, selected }: { readonly view: CodexView; readonly selected: boolean }) {
   const container = useContainer();
+  return (
+    <ButtonBase role="tab" aria-selected={selected} onClick={() => container.write(codexViewSelectorProvider, view)} className={CODEX_CLASS.tab}>
+      {view}
+    </ButtonBase>
+  );
+});
+
+function ViewSelector() {
   const selected = useAtomValue(codexViewSelectorProvider);
   return (
     <div role="tablist" aria-label="Codex views" className={CODEX_CLASS.selector}>
       {CODEX_VIEW_COLUMNS.map((row) => (
         <div key={row[0]} className={CODEX_CLASS.selectorRow}>
           {row.map((view) => (
-            <ButtonBase key={view} role="tab" aria-selected={view === selected} onClick={() => container.write(codexViewSelectorProvider, view)} className={CODEX_CLASS.tab}>
-              {view}
-            </ButtonBase>
+            <ViewTab key={view} view={view} selected={view === selected} />
           ))}
         </div>
       ))}
@@ -45,13 +54,44 @@ function ViewSelector() {
   );
 }
 
-/** The chosen view; a switch builds this panel and the selector again, not the page's overlays. */
+/** Longest wait for an idle moment before the view switched away from is taken down. */
+const LEAVING_TIMEOUT_MS = 1000;
+
+/**
+ * The view shown before `view`, while it stays on the page: hidden, it is taken down when the browser is next idle,
+ * so removing its elements and effects holds no frame of the view switched to. A switch back before then shows it
+ * as it was.
+ */
+function useLeavingView(view: CodexView): CodexView | null {
+  const [views, setViews] = useState<{ readonly shown: CodexView; readonly leaving: CodexView | null }>({ shown: view, leaving: null });
+  let current = views;
+  if (views.shown !== view) {
+    current = { shown: view, leaving: views.shown };
+    setViews(current);
+  }
+  const { leaving } = current;
+  useEffect(() => {
+    if (leaving === null) return;
+    const takeDown = () => startTransition(() => setViews((now) => (now.leaving === leaving ? { shown: now.shown, leaving: null } : now)));
+    return startIdleTimer(LEAVING_TIMEOUT_MS, takeDown) ?? startTimer(0, takeDown);
+  }, [leaving]);
+  return leaving;
+}
+
+/** The chosen view, and the one left until it is taken down; in a fixed order, so a switch moves neither. */
 function ViewPanel() {
   const view = useAtomValue(codexViewSelectorProvider);
-  return (
-    <div role="tabpanel" aria-label={view} className={CODEX_CLASS.panel}>
-      {VIEWS[view]()}
-    </div>
+  const leaving = useLeavingView(view);
+  return CODEX_VIEW_COLUMNS.flat().map((each) =>
+    each === view ? (
+      <div key={each} role="tabpanel" aria-label={each} className={CODEX_CLASS.panel}>
+        {VIEWS[each]}
+      </div>
+    ) : each === leaving ? (
+      <div key={each} aria-hidden="true" inert className={CODEX_CLASS.leavingPanel}>
+        {VIEWS[each]}
+      </div>
+    ) : null,
   );
 }
 
