@@ -12,6 +12,7 @@ import {
   mapWithEntries,
   mapWithout,
   ReadonlyMapView,
+  readLeniently,
   t,
   type Converter,
   type JsonValue,
@@ -73,6 +74,19 @@ describe('record reading and writing', () => {
 
   it.each(cases)('%s', (_, json, pick, expected) => {
     expect(pick(read(json as Record<string, unknown>))).toEqual(expected);
+  });
+
+  class Keyed extends defineRecord('Keyed', { label: field(t.string, { key: 'toString', default: 'none' }), size: field(t.int, { default: 0 }) }) {}
+  const inherited: readonly (readonly [string, () => unknown, (record: Keyed) => unknown, unknown])[] = [
+    ['a key of Object.prototype a plain object only inherits', () => ({}), (r) => r.label, 'none'],
+    ['a key of Object.prototype the object has itself', () => ({ toString: 'own' }), (r) => r.label, 'own'],
+    ['a key the object inherits from its own prototype', () => Object.create({ size: 5 }) as unknown, (r) => r.size, 0],
+    ['a key a map inherits', () => new Map([['a', 1]]), (r) => r.size, 0],
+  ];
+
+  it.each(inherited)('reads own keys only, strictly and leniently: %s', (_, stored, pick, expected) => {
+    expect(pick(Keyed.fromJson(stored()))).toBe(expected);
+    expect(pick(readLeniently(() => Keyed.fromJson(stored())).value)).toBe(expected);
   });
 
   const failures: readonly (readonly [string, unknown, string])[] = [

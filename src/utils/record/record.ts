@@ -225,6 +225,8 @@ interface Descriptor extends FieldInfo {
   readonly hold: ((value: unknown) => unknown) | undefined;
   /** How `readQuickly` reads the type's stored values; undefined where it does not (a type of no such kind, a converter). */
   readonly quick: QuickKind | undefined;
+  /** A plain object inherits a property of the key's name: a read of the key in one must ask for an own one. */
+  readonly inherited: boolean;
 }
 
 const FIELD_NAME = /^[a-z][A-Za-z0-9]*$/;
@@ -268,9 +270,10 @@ function describeFields(recordName: string, fields: FieldList, keys: 'snake_case
     const hold = holder(type.own as ((value: unknown) => unknown) | undefined, normalize);
     const absent = optional ? undefined : null;
     const defaultValue = hasDefault ? options.default : absent;
+    const key = options.key ?? (keys === 'camelCase' ? name : jsonKey(name));
     return Object.freeze({
       name,
-      key: options.key ?? (keys === 'camelCase' ? name : jsonKey(name)),
+      key,
       nullable,
       optional,
       required: !nullable && !optional && !hasDefault,
@@ -288,11 +291,24 @@ function describeFields(recordName: string, fields: FieldList, keys: 'snake_case
       normalize,
       hold,
       quick: options.converter === undefined ? type.quick : undefined,
+      inherited: key in Object.prototype,
     });
   });
 }
 
 type Slots = Record<string, unknown>;
+
+/** Whether the stored object is a plain one (as parsed), whose keys inherit only what `Object.prototype` has. */
+function isPlain(stored: Slots): boolean {
+  const prototype: unknown = Object.getPrototypeOf(stored);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** The stored value under the field's key: an own key only, never one of the prototype's. */
+function ownRaw(stored: Slots, plain: boolean, d: Descriptor): unknown {
+  if (plain && !d.inherited) return stored[d.key];
+  return Object.hasOwn(stored, d.key) ? stored[d.key] : undefined;
+}
 
 /** Given to a record class's base constructor by a read or a copy, which set the fields themselves. */
 const MAKING: unique symbol = Symbol('making a record');
@@ -394,6 +410,8 @@ export function defineRecord<const F extends FieldList>(
     if (!isJsonObject(json)) throw failure(json, null, `Expected a JSON object but got ${describeJson(json)}`);
     const stored = json as Slots;
     const lenient = fieldRead(target.prototype as object);
+    const plain = isPlain(stored);
+    if (lenient === null && given === undefined) return readStoredFields(target, stored, plain, json);
     const slots = blank(target);
     let kept: Map<string, readonly KeptAsideItem[]> | null = null;
     for (let i = 0; i < descriptors.length; i += 1) {
@@ -407,8 +425,7 @@ export function defineRecord<const F extends FieldList>(
         slots[d.name] = d.defaultValue;
         continue;
       }
-      // An own key only, never one of the prototype's.
-      const raw = Object.hasOwn(stored, d.key) ? stored[d.key] : undefined;
+      const raw = ownRaw(stored, plain, d);
       if (raw === undefined || raw === null) {
         if (d.hasDefault || d.nullable || d.optional) {
           slots[d.name] = d.defaultValue;
@@ -442,6 +459,34 @@ export function defineRecord<const F extends FieldList>(
     }
     Object.freeze(slots);
     if (kept !== null) keptAside.set(slots, kept);
+    check?.(slots);
+    return slots;
+  }
+
+  /**
+   * `readFields` of a strict read with nothing given, the read of every item a load reads ahead: the same steps
+   * without those of a lenient read or of given values, in a loop small enough to be made fast early.
+   */
+  function readStoredFields(target: RecordTarget, stored: Slots, plain: boolean, json: unknown): Slots {
+    const slots = blank(target);
+    for (let i = 0; i < descriptors.length; i += 1) {
+      const d = descriptors[i] as Descriptor;
+      if (d.memoryOnly) {
+        slots[d.name] = d.defaultValue;
+        continue;
+      }
+      const raw = ownRaw(stored, plain, d);
+      if (raw === undefined || raw === null) {
+        if (!d.required) {
+          slots[d.name] = d.defaultValue;
+          continue;
+        }
+        throw failure(json, d.key, d.type.missingMessage ?? `Expected ${d.type.expected} but got no value`);
+      }
+      const quick = d.quick !== undefined && d.normalize === undefined ? readQuickly(d.quick, d.type, raw) : NOT_QUICK;
+      slots[d.name] = quick === NOT_QUICK ? readValue(d, raw, json) : quick;
+    }
+    Object.freeze(slots);
     check?.(slots);
     return slots;
   }
