@@ -39,12 +39,18 @@ export function cappedRoutine(routine: Routine): Routine {
 
 /** Capped copies of the entries of `entries` that need one; null when every entry fits. */
 function cappedEntries<T>(entries: ReadonlyMap<string, T>, cap: (entry: T) => T): Map<string, T> | null {
-  let capped: Map<string, T> | null = null;
+  // Nearly every stored game fits: its entries are looked at without their keys first.
+  let fits = true;
+  for (const entry of entries.values()) {
+    if (cap(entry) === entry) continue;
+    fits = false;
+    break;
+  }
+  if (fits) return null;
+  const capped = new Map(entries);
   for (const [id, entry] of entries) {
     const fitted = cap(entry);
-    if (fitted === entry) continue;
-    capped ??= new Map(entries);
-    capped.set(id, fitted);
+    if (fitted !== entry) capped.set(id, fitted);
   }
   return capped;
 }
