@@ -65,7 +65,13 @@ export function collectionReadAhead(collection: object, prototype: object): Coll
 
 /** The stored items of a collection as they are now: a list's elements, or a map object's values in the order of its keys. */
 export function storedItems(collection: object): readonly unknown[] {
-  return Array.isArray(collection) ? (collection as readonly unknown[]).slice() : Object.values(collection);
+  if (Array.isArray(collection)) return (collection as readonly unknown[]).slice();
+  // By key: Object.values is slower on a large map object.
+  const map = collection as Readonly<Record<string, unknown>>;
+  const keys = Object.keys(map);
+  const items = new Array<unknown>(keys.length);
+  for (let index = 0; index < keys.length; index += 1) items[index] = map[keys[index] as string];
+  return items;
 }
 
 /** The records read ahead for one whole read. */
