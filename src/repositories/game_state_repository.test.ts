@@ -19,6 +19,8 @@ import {
   type StateJson,
 } from './game_state_repository';
 import { deepFreeze } from '../utils/record/deep_freeze';
+import { frozenJson, LARGE_LIST_ITEMS } from '../utils/record';
+import { Shelf, ShelfItem } from '../testing/kept_map_support';
 import { MAX_NESTING_DEPTH } from './state_nesting';
 import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, MAX_STATE_JSON_LENGTH } from './storage_keys';
 import { failureOf, memoryStores, stateOfLength } from '../testing/repository_support';
@@ -375,6 +377,25 @@ describe('GameStateRepository: a text made ahead in steps', () => {
       expect(() => encoded.text).toThrow(DataValidationException);
       expect(() => encoded.text).toThrow(refusal);
     }
+  });
+
+  it('makes the texts and heights of large kept maps and lists in steps, to the text JSON.stringify writes, leaving none for the next', async () => {
+    const shelf = new Shelf({ items: new Map(Array.from({ length: 2_000 }, (_, i) => [`i${i}`, new ShelfItem({ name: `Item ${i}`, count: i })] as const)) });
+    const history = deepFreeze(Array.from({ length: LARGE_LIST_ITEMS * 2 }, (_, i) => ({ taskId: `t${i}`, ap: i })));
+    const tree = { shelf: frozenJson(shelf), progression: deepFreeze({ completion_history: history }) };
+    const pausesOf = async (encoded: EncodedState) => {
+      let pauses = 0;
+      await encoded.encode(() => ((pauses += 1), Promise.resolve()));
+      return pauses;
+    };
+    const first = EncodedState.ofRecordJson(tree);
+    // The list's 2,048 items and the map's 2,000 entries 256 a step, for the text and again for the depth, a pause
+    // after each list and one between the two: 8 + 7 + 1 + 8 + 7.
+    expect(await pausesOf(first)).toBe(31);
+    expect(first.text).toBe(JSON.stringify(tree));
+    const next = EncodedState.ofRecordJson({ ...tree });
+    expect(await pausesOf(next)).toBe(1);
+    expect(next.text).toBe(JSON.stringify(tree));
   });
 });
 

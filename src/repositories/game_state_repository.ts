@@ -20,10 +20,11 @@ import {
   UNREADABLE_LOCAL_STATE_KEY,
   UNREADABLE_STATE_PREFIX,
 } from './storage_keys';
-import { MAX_NESTING_DEPTH, pathBeyondNestingLimit, prepareNestingCheck } from './state_nesting';
+import { hasKeptHeight, MAX_NESTING_DEPTH, pathBeyondNestingLimit, prepareNestingCheck } from './state_nesting';
 import { timestampToLocalIso, tooDeep } from './timestamp_conversion';
 import { changedFields } from './changed_fields';
-import { jsonText, jsonTextPieces, prepareJsonText } from './json_text';
+import { hasKeptText, jsonText, jsonTextPieces, prepareJsonText } from './json_text';
+import { partsToPrepareIn, type PartsToPrepare } from '../utils/record';
 
 export type StateJson = Record<string, unknown>;
 
@@ -180,16 +181,18 @@ export class EncodedState {
    */
   async encode(pause: () => Promise<void>): Promise<void> {
     if (this._text !== null) return;
+    // One walk finds what both the text and the depth check have to make ahead.
+    const [forText, forDepth] = partsToPrepareIn(this.json, [hasKeptText, hasKeptHeight]) as [PartsToPrepare, PartsToPrepare];
     let text: string;
     try {
-      await prepareJsonText(this.json, pause);
+      await prepareJsonText(this.json, pause, forText);
       text = jsonText(this.json);
       if (text.length > MAX_STATE_JSON_LENGTH) return;
     } catch {
       return;
     }
     await pause();
-    await prepareNestingCheck(this.json, pause);
+    await prepareNestingCheck(this.json, pause, forDepth);
     if (pathBeyondNestingLimit(this.json) === null) this._text ??= text;
   }
 

@@ -2,7 +2,7 @@
 // the trees of successive saves, so a save writes anew only the parts a change replaced and joins the kept texts
 // of the rest. A kept map object (utils/record/kept_map_json.ts) is joined from kept texts of runs of its base's
 // entries and its own changes. Gives what JSON.stringify gives for the same tree.
-import { GrownLists, isFrozenJson, keptMapBasesIn, largeFrozenListsIn, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
+import { GrownLists, isFrozenJson, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers, partsToPrepareIn, type PartsToPrepare } from '../utils/record';
 
 /** Texts of frozen maps and lists whose parts are all frozen: they never change. */
 const texts = new WeakMap<object, string>();
@@ -309,38 +309,37 @@ export const LIST_ITEMS_PER_STEP = 256;
 /** The text made ahead of the last large list, but its closing bracket. */
 const grownTexts = new GrownLists<string>();
 
-/**
- * Makes and keeps the text of a large frozen list, `LIST_ITEMS_PER_STEP` items at a time with `pause` between:
- * from the text of the list it grew from where there is one. Left to `jsonText` when an item is not settled.
- */
-async function listTextInSteps(list: readonly unknown[], pause: () => Promise<void>): Promise<void> {
-  const earlier = grownTexts.earlier(list);
-  const from = earlier?.from ?? 0;
+/** Whether the text of a part of a tree is kept, so that `prepareJsonText` has nothing to make under it. */
+export function hasKeptText(part: object): boolean {
+  return texts.has(part);
+}
+
+/** The text of a list but its closing bracket with one more item; null when the item is not settled. */
+function withItemText(open: string, item: unknown, index: number): string | null {
   // Joined by +, which links the earlier text instead of copying it.
-  let open = earlier?.made ?? '[';
-  for (let index = from; index < list.length; index += 1) {
-    if (index > from && (index - from) % LIST_ITEMS_PER_STEP === 0) await pause();
-    const item = list[index];
-    open += `${index === 0 ? '' : ','}${textOf(item) ?? 'null'}`;
-    if (!isSettledItem(item)) return;
-  }
-  texts.set(list, `${open}]`);
-  grownTexts.keep(list, open);
+  const text = `${open}${index === 0 ? '' : ','}${textOf(item) ?? 'null'}`;
+  return isSettledItem(item) ? text : null;
 }
 
 /**
- * Makes the texts of the tree's large frozen lists and the run texts of its kept maps that have none yet (the
- * first save of a state read from a store; a list that grew takes the text of the one it grew from), a few items
- * or runs at a time with `pause` between, so that `jsonText` of the tree then joins kept texts.
+ * Makes the texts of a tree's large frozen lists and the run texts of its kept maps that have none yet (the first
+ * save of a state read from a store; a list that grew takes the text of the one it grew from), a few items or runs
+ * at a time with `pause` between, so that `jsonText` of the tree then joins kept texts. A list with an item that is
+ * not settled is left to `jsonText`. `parts`: those parts, where a walk shared with another preparer found them.
  */
-export async function prepareJsonText(tree: Readonly<Record<string, unknown>>, pause: () => Promise<void>): Promise<void> {
-  for (const list of largeFrozenListsIn(tree, (part) => texts.has(part))) {
-    await listTextInSteps(list, pause);
+export async function prepareJsonText(
+  tree: Readonly<Record<string, unknown>>,
+  pause: () => Promise<void>,
+  parts: PartsToPrepare = (partsToPrepareIn(tree, [hasKeptText]) as [PartsToPrepare])[0],
+): Promise<void> {
+  for (const list of parts.lists) {
+    if (!texts.has(list)) {
+      const open = await grownTexts.madeInSteps(list, '[', LIST_ITEMS_PER_STEP, withItemText, pause);
+      if (open !== null) texts.set(list, `${open}]`);
+    }
     await pause();
   }
-  // Parts with a kept text are not looked into.
-  const found = keptMapBasesIn(tree, (part) => texts.has(part), (base) => !baseTexts.has(base));
-  for (const base of found) {
+  for (const base of parts.bases) {
     const runs: (string | null)[] = [];
     const entries = noEntryTexts(base.keys.length);
     for (let from = 0; from < base.keys.length; from += RUN_LENGTH) {

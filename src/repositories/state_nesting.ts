@@ -1,6 +1,6 @@
 // How deep a saved game may nest: the document service's own limit, which saves and loads both hold to.
 import { MAX_NESTING_DEPTH } from '../../common/documents/document_values';
-import { GrownLists, isFrozenJson, keptMapBasesIn, largeFrozenListsIn, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers } from '../utils/record';
+import { GrownLists, isFrozenJson, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers, partsToPrepareIn, type PartsToPrepare } from '../utils/record';
 
 export { MAX_NESTING_DEPTH };
 
@@ -98,40 +98,39 @@ export const HEIGHTS_PER_STEP = 256;
 /** The height of the last large list measured ahead: a list that grew at its end measures only its new items. */
 const grownHeights = new GrownLists<number>();
 
-/**
- * Measures and keeps the height of a large frozen list, `HEIGHTS_PER_STEP` items at a time with `pause` between:
- * from the height of the list it grew from where there is one. Left to the check when an item is too deep or not
- * settled.
- */
-async function listHeightInSteps(list: readonly unknown[], pause: () => Promise<void>): Promise<void> {
-  const earlier = grownHeights.earlier(list);
-  const from = earlier?.from ?? 0;
-  let height = earlier?.made ?? 0;
-  for (let index = from; index < list.length; index += 1) {
-    if (index > from && (index - from) % HEIGHTS_PER_STEP === 0) await pause();
-    const item = list[index];
-    const below = heightWithin(item, MAX_NESTING_DEPTH - 1);
-    if (below < 0 || (typeof item === 'object' && item !== null && !heights.has(item))) return;
-    height = Math.max(height, below + 1);
-  }
-  heights.set(list, height);
-  grownHeights.keep(list, height);
+/** Whether the height of a part of a tree is kept, so that `prepareNestingCheck` has nothing to measure under it. */
+export function hasKeptHeight(part: object): boolean {
+  return heights.has(part);
+}
+
+/** The height of a list with one more item; null when the item is too deep or its height is not kept. */
+function withItemHeight(height: number, item: unknown): number | null {
+  const below = heightWithin(item, MAX_NESTING_DEPTH - 1);
+  if (below < 0 || (typeof item === 'object' && item !== null && !heights.has(item))) return null;
+  return Math.max(height, below + 1);
 }
 
 /**
  * Measures the tree's large frozen lists and the values of its kept maps not measured yet (the first save of a
- * state read from a store; a list that grew takes the height of the one it grew from) a step at a time with
- * `pause` between, so that `pathBeyondNestingLimit` of the tree then reads kept heights. A list or a base with a
- * value too deep is left unmeasured, for the check to find.
+ * state read from a store; a list that grew takes the height of the one it grew from) a step at a time with `pause`
+ * between, so that `pathBeyondNestingLimit` of the tree then reads kept heights. A list or a base with a value too
+ * deep, or a list with an item not settled, is left unmeasured, for the check to find. `parts`: those parts, where
+ * a walk shared with another preparer found them.
  */
-export async function prepareNestingCheck(tree: Readonly<Record<string, unknown>>, pause: () => Promise<void>): Promise<void> {
-  for (const list of largeFrozenListsIn(tree, (part) => heights.has(part))) {
-    await listHeightInSteps(list, pause);
+export async function prepareNestingCheck(
+  tree: Readonly<Record<string, unknown>>,
+  pause: () => Promise<void>,
+  parts: PartsToPrepare = (partsToPrepareIn(tree, [hasKeptHeight]) as [PartsToPrepare])[0],
+): Promise<void> {
+  for (const list of parts.lists) {
+    if (!heights.has(list)) {
+      const height = await grownHeights.madeInSteps(list, 0, HEIGHTS_PER_STEP, withItemHeight, pause);
+      if (height !== null) heights.set(list, height);
+    }
     await pause();
   }
-  // Measured parts are not looked into.
-  const found = keptMapBasesIn(tree, (part) => heights.has(part), (base) => !baseHeights.has(base));
-  for (const base of found) {
+  for (const base of parts.bases) {
+    if (baseHeights.has(base)) continue;
     let below = 0;
     for (let at = 0; at < base.values.length && below >= 0; at += 1) {
       if (at > 0 && at % HEIGHTS_PER_STEP === 0) await pause();

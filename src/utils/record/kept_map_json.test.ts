@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { itemsOf, Shelf, shelfSteps, ShelfItem, type ShelfStep } from '../../testing/kept_map_support';
-import { DEFERRED_ENTRIES, mapJsonLayers, WRITE_STEP_ENTRIES } from './kept_map_json';
+import { DEFERRED_ENTRIES, LARGE_LIST_ITEMS, mapJsonLayers, partsToPrepareIn, WRITE_STEP_ENTRIES } from './kept_map_json';
 import { mapWith, mapWithout } from './read_only';
 import { defineRecord, field, frozenJson, frozenJsonAheadInSteps, frozenJsonInSteps, WRITE_AHEAD_STEP } from './record';
 import { readLeniently } from './lenient_read';
@@ -206,5 +206,35 @@ describe('the JSON of a long list written ahead', () => {
     expect(pause).toHaveBeenCalledTimes(1);
     expect(items.map((item) => frozenJson(item))).toEqual(kept);
     items.forEach((item, i) => expect(frozenJson(item)).toBe(kept[i]));
+  });
+});
+
+describe('the parts a save makes ahead, found in one walk', () => {
+  const shelfJson = (shelfSteps()[0] as ShelfStep).json;
+  const openShelfJson = frozenJson(new Shelf({ items: new Map([['a', new ShelfItem({ name: 'a' })], ['b', new ShelfItem({ name: 'b' })]]) }));
+  const [base, openBase] = [shelfJson, openShelfJson].map((json) => mapJsonLayers(itemsOf(json))?.base);
+  const history = Object.freeze(Array.from({ length: LARGE_LIST_ITEMS }, (_, i) => Object.freeze({ n: i })));
+  // A large list that is not frozen is looked into for kept maps only.
+  const open = Array.from({ length: LARGE_LIST_ITEMS }, (_, i) => (i === 3 ? Object.freeze({ shelf: openShelfJson, history }) : { n: i }));
+  const short = Object.freeze([history]);
+  const tree = { shelf: shelfJson, history, open, short, date: new Date(0), frozenShort: Object.freeze([1, 2]) };
+  const found = (parts: ReturnType<typeof partsToPrepareIn>[number]) => ({ lists: parts.lists, bases: parts.bases.map((kept) => [base, openBase].indexOf(kept)) });
+
+  it.each([
+    ['nothing done', () => false, { lists: [history, history], bases: [0, 1] }],
+    ['the shelf done', (part: object) => part === shelfJson, { lists: [history, history], bases: [1] }],
+    ['the short list done', (part: object) => part === short, { lists: [history], bases: [0, 1] }],
+    ['the tree done', (part: object) => part === tree, { lists: [], bases: [] }],
+  ])('are, for each preparer, the large frozen lists and kept map bases outside what it has done: %s', (_, done, expected) => {
+    expect(openBase).toBeDefined();
+    const [mine, other] = partsToPrepareIn(tree, [done, () => false]);
+    expect(found(mine as NonNullable<typeof mine>)).toEqual(expected);
+    // Another preparer's parts are its own.
+    expect(found(other as NonNullable<typeof other>)).toEqual({ lists: [history, history], bases: [0, 1] });
+  });
+
+  it('does not look into a large frozen list for kept maps, nor into a kept map for lists', () => {
+    const inList = Object.freeze(Array.from({ length: LARGE_LIST_ITEMS }, () => shelfJson));
+    expect(partsToPrepareIn({ inList }, [() => false])).toEqual([{ lists: [inList], bases: [] }]);
   });
 });

@@ -192,57 +192,64 @@ const bases = new WeakMap<object, BaseMapJson | null>();
 const objects = new WeakMap<object, Record<string, JsonValue>>();
 const layersByObject = new WeakMap<object, MapJsonLayers>();
 
+/** A frozen list of at least this many items is made ahead in steps for a save (its text, its height). */
+export const LARGE_LIST_ITEMS = 1_024;
+
+/** What one preparer of a save is still to make ahead for a tree: its large frozen lists and kept map bases. */
+export interface PartsToPrepare {
+  /** Frozen lists of at least `LARGE_LIST_ITEMS` items, outside kept maps; their items are not looked into. */
+  readonly lists: (readonly unknown[])[];
+  /** The bases of kept map objects, but those made whole from a copy (prepared from the older base, at little cost). */
+  readonly bases: BaseMapJson[];
+}
+
 /**
- * The bases of the kept map objects in a tree that are still to be prepared: those `unprepared` accepts whose
- * base is not made whole from a copy (such a base is prepared from the older one, at little cost). Parts `done`
- * accepts are not looked into, nor any part that is not a plain map or list.
+ * For each test of `done`, the parts of `tree` that preparer is still to make ahead, all found in one walk: a part
+ * the test accepts is not looked into for it, nor any part that is not a plain map or list. A large list that is not
+ * frozen is looked into for kept maps only.
  */
-export function keptMapBasesIn(tree: unknown, done: (part: object) => boolean, unprepared: (base: BaseMapJson) => boolean): BaseMapJson[] {
-  const found: BaseMapJson[] = [];
-  const visit = (value: unknown): void => {
-    if (typeof value !== 'object' || value === null || done(value)) return;
+export function partsToPrepareIn(tree: unknown, done: readonly ((part: object) => boolean)[]): PartsToPrepare[] {
+  const found: PartsToPrepare[] = done.map(() => ({ lists: [], bases: [] }));
+  // Bits by preparer: those still looking for lists, and for bases, in the part visited.
+  const visit = (value: unknown, lists: number, bases: number): void => {
+    if (typeof value !== 'object' || value === null) return;
+    for (let at = 0; at < done.length; at += 1) {
+      const bit = 1 << at;
+      if (((lists | bases) & bit) !== 0 && (done[at] as (part: object) => boolean)(value)) {
+        lists &= ~bit;
+        bases &= ~bit;
+      }
+    }
+    if ((lists | bases) === 0) return;
     const layers = layersByObject.get(value);
     if (layers !== undefined) {
-      if (unprepared(layers.base) && layers.base.origin === null) found.push(layers.base);
+      if (layers.base.origin === null) forEachBit(bases, (at) => (found[at] as PartsToPrepare).bases.push(layers.base));
       return;
     }
     if (Array.isArray(value)) {
-      for (const item of value as unknown[]) visit(item);
+      if (value.length >= LARGE_LIST_ITEMS) {
+        if (Object.isFrozen(value)) {
+          forEachBit(lists, (at) => (found[at] as PartsToPrepare).lists.push(value as unknown[]));
+          bases &= ~lists;
+        }
+        lists = 0;
+      }
+      if ((lists | bases) !== 0) for (const item of value as unknown[]) visit(item, lists, bases);
       return;
     }
     const prototype = Object.getPrototypeOf(value) as unknown;
     if ((prototype !== Object.prototype && prototype !== null) || 'toJSON' in value) return;
     // By key: Object.values is slower on a large frozen map.
     const map = value as Record<string, unknown>;
-    for (const key of Object.keys(map)) visit(map[key]);
+    for (const key of Object.keys(map)) visit(map[key], lists, bases);
   };
-  visit(tree);
+  const all = (1 << done.length) - 1;
+  visit(tree, all, all);
   return found;
 }
 
-/** A frozen list of at least this many items is made ahead in steps for a save (its text, its height). */
-export const LARGE_LIST_ITEMS = 1_024;
-
-/**
- * The frozen lists of at least `LARGE_LIST_ITEMS` items in the tree, outside kept maps and parts `done` with; their
- * items are not looked into.
- */
-export function largeFrozenListsIn(tree: unknown, done: (part: object) => boolean): (readonly unknown[])[] {
-  const found: (readonly unknown[])[] = [];
-  const visit = (value: unknown): void => {
-    if (typeof value !== 'object' || value === null || done(value) || layersByObject.has(value)) return;
-    if (Array.isArray(value)) {
-      if (value.length < LARGE_LIST_ITEMS) for (const item of value as unknown[]) visit(item);
-      else if (Object.isFrozen(value)) found.push(value as unknown[]);
-      return;
-    }
-    const prototype = Object.getPrototypeOf(value) as unknown;
-    if ((prototype !== Object.prototype && prototype !== null) || 'toJSON' in value) return;
-    const map = value as Record<string, unknown>;
-    for (const key of Object.keys(map)) visit(map[key]);
-  };
-  visit(tree);
-  return found;
+function forEachBit(bits: number, each: (at: number) => void): void {
+  for (let at = 0; bits >> at !== 0; at += 1) if (((bits >> at) & 1) !== 0) each(at);
 }
 
 /**
@@ -283,6 +290,32 @@ export class GrownLists<T> {
   keep(list: readonly unknown[], made: T): void {
     const first = firstObject(list);
     if (first !== null) this.byFirst.set(first, { list, made });
+  }
+
+  /**
+   * What is made for a large list from its items, `perStep` items at a time with `pause` between: from what was
+   * made for the list it grew from where there is one, else from `start`. `add` takes in one item, or answers null
+   * where the list is left unmade (the answer is then null); else what was made is kept for a list that grows from
+   * this one.
+   */
+  async madeInSteps(
+    list: readonly unknown[],
+    start: T,
+    perStep: number,
+    add: (made: T, item: unknown, index: number) => T | null,
+    pause: () => Promise<void>,
+  ): Promise<T | null> {
+    const earlier = this.earlier(list);
+    const from = earlier?.from ?? 0;
+    let made = earlier?.made ?? start;
+    for (let index = from; index < list.length; index += 1) {
+      if (index > from && (index - from) % perStep === 0) await pause();
+      const next = add(made, list[index], index);
+      if (next === null) return null;
+      made = next;
+    }
+    this.keep(list, made);
+    return made;
   }
 }
 
