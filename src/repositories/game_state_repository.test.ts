@@ -30,6 +30,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A repository over memory stores with a user signed in. */
+async function signedInRepository() {
+  const stores = memoryStores();
+  const user = await stores.signIn();
+  return { stores, user, repository: new GameStateRepository(stores.context) };
+}
+
 /** Maps nested `levels` deep: the leaf value lies `levels` keys down. */
 function nest(levels: number): StateJson {
   let map: StateJson = { leaf: 1 };
@@ -39,9 +46,7 @@ function nest(levels: number): StateJson {
 
 describe('GameStateRepository: cloud copy', () => {
   it('writes the state with its metadata and reads it back without it', async () => {
-    const stores = memoryStores();
-    const user = await stores.signIn();
-    const repository = new GameStateRepository(stores.context);
+    const { stores, user, repository } = await signedInRepository();
     await repository.saveToFirebase({ player: { current_h_p: 70 }, version: '1.0.0' });
     const stored = (await stores.platform.documents.doc(`users/${user.uid}/unified_state/current`).get()).data();
     expect(stored?.['_metadata']).toMatchObject({ version: '1.0.0', platform: 'unified_state', userId: user.uid });
@@ -83,9 +88,7 @@ describe('GameStateRepository: cloud copy', () => {
   });
 
   it('saves and loads a state nested as deep as the service allows, and refuses a deeper one before writing', async () => {
-    const stores = memoryStores();
-    await stores.signIn();
-    const repository = new GameStateRepository(stores.context);
+    const { repository } = await signedInRepository();
     await repository.saveToFirebase(nest(MAX_NESTING_DEPTH));
     await repository.saveToLocalStorage(nest(MAX_NESTING_DEPTH));
     const saves = [(state: StateJson) => repository.saveToFirebase(state), (state: StateJson) => repository.saveToLocalStorage(state)];
@@ -129,9 +132,7 @@ describe('GameStateRepository: cloud copy', () => {
   });
 
   it('deletes the cloud copy', async () => {
-    const stores = memoryStores();
-    await stores.signIn();
-    const repository = new GameStateRepository(stores.context);
+    const { repository } = await signedInRepository();
     await repository.saveToFirebase({ a: 1 });
     await repository.deleteFromFirebase();
     expect(await repository.loadFromFirebase()).toBeNull();
@@ -336,9 +337,7 @@ describe('GameStateRepository: cloud writes', () => {
 
 describe('GameStateRepository: size limit', () => {
   it('stores a text of exactly the limit in both stores and refuses one more code unit in both', async () => {
-    const stores = memoryStores();
-    await stores.signIn();
-    const repository = new GameStateRepository(stores.context);
+    const { repository } = await signedInRepository();
     await repository.saveToLocalStorage(stateOfLength(MAX_STATE_JSON_LENGTH));
     await repository.saveToFirebase(stateOfLength(MAX_STATE_JSON_LENGTH));
     const message = 'State data exceeds maximum size limit. Size: 10485761 bytes, Limit: 10485760 bytes';
@@ -401,18 +400,14 @@ describe('GameStateRepository: a text made ahead in steps', () => {
 
 describe('GameStateRepository: local copy', () => {
   it('writes the text and its owner and reads it back for the owner', async () => {
-    const stores = memoryStores();
-    const user = await stores.signIn();
-    const repository = new GameStateRepository(stores.context);
+    const { stores, user, repository } = await signedInRepository();
     await repository.saveToLocalStorage({ a: 1 });
     expect(await stores.platform.preferences.getString(LOCAL_STATE_OWNER_KEY)).toBe(user.uid);
     expect((await repository.loadFromLocalStorage())?.json).toEqual({ a: 1 });
   });
 
   it("removes another user's copy unread", async () => {
-    const stores = memoryStores();
-    await stores.signIn();
-    const repository = new GameStateRepository(stores.context);
+    const { stores, repository } = await signedInRepository();
     await repository.saveToLocalStorage({ a: 1 });
     await stores.signIn();
     expect(await repository.loadFromLocalStorage()).toBeNull();
@@ -429,9 +424,7 @@ describe('GameStateRepository: local copy', () => {
   });
 
   it('returns an owned copy while nobody is signed in, without clearing it', async () => {
-    const stores = memoryStores();
-    await stores.signIn();
-    const repository = new GameStateRepository(stores.context);
+    const { stores, repository } = await signedInRepository();
     await repository.saveToLocalStorage({ a: 1 });
     await stores.platform.auth.signOut();
     expect((await repository.loadFromLocalStorage())?.json).toEqual({ a: 1 });
@@ -484,9 +477,7 @@ describe('GameStateRepository: local copy', () => {
   });
 
   it('leaves the copy and its owner to a clear begun while its pieces were converted', async () => {
-    const stores = memoryStores();
-    await stores.signIn();
-    const repository = new GameStateRepository(stores.context);
+    const { stores, repository } = await signedInRepository();
     const json = deepFreeze({ a: 'x'.repeat(PIECE_STEP_CHARACTERS), b: 'y'.repeat(PIECE_STEP_CHARACTERS) });
     let release: () => void = () => {};
     const saving = repository.saveToLocalStorage(EncodedState.ofRecordJson(json), () => new Promise<void>((resolve) => (release = resolve)));

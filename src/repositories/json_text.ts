@@ -2,7 +2,7 @@
 // the trees of successive saves, so a save writes anew only the parts a change replaced and joins the kept texts
 // of the rest. A kept map object (utils/record/kept_map_json.ts) is joined from kept texts of runs of its base's
 // entries and its own changes. Gives what JSON.stringify gives for the same tree.
-import { GrownLists, isFrozenJson, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers, partsToPrepareIn, type PartsToPrepare } from '../utils/record';
+import { isFrozenJson, ListsMadeAhead, mapJsonLayers, partsToPrepareIn, REMOVED_KEY, type BaseMapJson, type MapJsonLayers, type PartsToPrepare } from '../utils/record';
 
 /** Texts of frozen maps and lists whose parts are all frozen: they never change. */
 const texts = new WeakMap<object, string>();
@@ -306,20 +306,23 @@ export const RUNS_PER_STEP = 1;
 /** Items of a large list whose texts `prepareJsonText` joins in one step. */
 export const LIST_ITEMS_PER_STEP = 256;
 
-/** The text made ahead of the last large list, but its closing bracket. */
-const grownTexts = new GrownLists<string>();
-
 /** Whether the text of a part of a tree is kept, so that `prepareJsonText` has nothing to make under it. */
 export function hasKeptText(part: object): boolean {
   return texts.has(part);
 }
 
-/** The text of a list but its closing bracket with one more item; null when the item is not settled. */
-function withItemText(open: string, item: unknown, index: number): string | null {
-  // Joined by +, which links the earlier text instead of copying it.
-  const text = `${open}${index === 0 ? '' : ','}${textOf(item) ?? 'null'}`;
-  return isSettledItem(item) ? text : null;
-}
+/** The texts of large lists made ahead, from a text but its closing bracket. */
+const listTexts = new ListsMadeAhead<string>({
+  start: '[',
+  perStep: LIST_ITEMS_PER_STEP,
+  add: (open, item, index) => {
+    // Joined by +, which links the earlier text instead of copying it.
+    const text = `${open}${index === 0 ? '' : ','}${textOf(item) ?? 'null'}`;
+    return isSettledItem(item) ? text : null;
+  },
+  isKept: hasKeptText,
+  keep: (list, open) => texts.set(list, `${open}]`),
+});
 
 /**
  * Makes the texts of a tree's large frozen lists and the run texts of its kept maps that have none yet (the first
@@ -332,13 +335,7 @@ export async function prepareJsonText(
   pause: () => Promise<void>,
   parts: PartsToPrepare = (partsToPrepareIn(tree, [hasKeptText]) as [PartsToPrepare])[0],
 ): Promise<void> {
-  for (const list of parts.lists) {
-    if (!texts.has(list)) {
-      const open = await grownTexts.madeInSteps(list, '[', LIST_ITEMS_PER_STEP, withItemText, pause);
-      if (open !== null) texts.set(list, `${open}]`);
-    }
-    await pause();
-  }
+  await listTexts.makeInSteps(parts.lists, pause);
   for (const base of parts.bases) {
     const runs: (string | null)[] = [];
     const entries = noEntryTexts(base.keys.length);

@@ -1,6 +1,6 @@
 // How deep a saved game may nest: the document service's own limit, which saves and loads both hold to.
 import { MAX_NESTING_DEPTH } from '../../common/documents/document_values';
-import { GrownLists, isFrozenJson, mapJsonLayers, REMOVED_KEY, type BaseMapJson, type MapJsonLayers, partsToPrepareIn, type PartsToPrepare } from '../utils/record';
+import { isFrozenJson, ListsMadeAhead, mapJsonLayers, partsToPrepareIn, REMOVED_KEY, type BaseMapJson, type MapJsonLayers, type PartsToPrepare } from '../utils/record';
 
 export { MAX_NESTING_DEPTH };
 
@@ -95,20 +95,23 @@ function baseHeightWithin(base: BaseMapJson, room: number): number {
 /** Values of a kept map's base measured in one step by `prepareNestingCheck`. */
 export const HEIGHTS_PER_STEP = 256;
 
-/** The height of the last large list measured ahead: a list that grew at its end measures only its new items. */
-const grownHeights = new GrownLists<number>();
-
 /** Whether the height of a part of a tree is kept, so that `prepareNestingCheck` has nothing to measure under it. */
 export function hasKeptHeight(part: object): boolean {
   return heights.has(part);
 }
 
-/** The height of a list with one more item; null when the item is too deep or its height is not kept. */
-function withItemHeight(height: number, item: unknown): number | null {
-  const below = heightWithin(item, MAX_NESTING_DEPTH - 1);
-  if (below < 0 || (typeof item === 'object' && item !== null && !heights.has(item))) return null;
-  return Math.max(height, below + 1);
-}
+/** The heights of large lists measured ahead. A list is left unmeasured at an item too deep or not measured. */
+const listHeights = new ListsMadeAhead<number>({
+  start: 0,
+  perStep: HEIGHTS_PER_STEP,
+  add: (height, item) => {
+    const below = heightWithin(item, MAX_NESTING_DEPTH - 1);
+    if (below < 0 || (typeof item === 'object' && item !== null && !heights.has(item))) return null;
+    return Math.max(height, below + 1);
+  },
+  isKept: hasKeptHeight,
+  keep: (list, height) => heights.set(list, height),
+});
 
 /**
  * Measures the tree's large frozen lists and the values of its kept maps not measured yet (the first save of a
@@ -122,13 +125,7 @@ export async function prepareNestingCheck(
   pause: () => Promise<void>,
   parts: PartsToPrepare = (partsToPrepareIn(tree, [hasKeptHeight]) as [PartsToPrepare])[0],
 ): Promise<void> {
-  for (const list of parts.lists) {
-    if (!heights.has(list)) {
-      const height = await grownHeights.madeInSteps(list, 0, HEIGHTS_PER_STEP, withItemHeight, pause);
-      if (height !== null) heights.set(list, height);
-    }
-    await pause();
-  }
+  await listHeights.makeInSteps(parts.lists, pause);
   for (const base of parts.bases) {
     if (baseHeights.has(base)) continue;
     let below = 0;

@@ -28,7 +28,7 @@ export type { LenientReadResult, ReadProblem } from './lenient_read';
 export { collectionReadAhead, RecordsReadAhead, storedItems } from './read_ahead';
 export type { CollectionReadAhead, ReadAheadClass } from './read_ahead';
 export { mapWith, mapWithEntries, mapWithout, ReadonlyMapView, ReadonlySetView } from './read_only';
-export { BaseMapJson, GrownLists, isFrozenJson, LARGE_LIST_ITEMS, mapJsonLayers, partsToPrepareIn, REMOVED_KEY, startsWithItems, writeMapJson, type PartsToPrepare } from './kept_map_json';
+export { BaseMapJson, isFrozenJson, LARGE_LIST_ITEMS, ListsMadeAhead, mapJsonLayers, partsToPrepareIn, REMOVED_KEY, startsWithItems, writeMapJson, type PartsToPrepare } from './kept_map_json';
 export type { MapJsonLayers } from './kept_map_json';
 export { describeJson, isJsonObject, ownValue, safeJsonCopy, setOwn } from './json_value';
 export type { JsonObject, JsonPrimitive, JsonValue } from './json_value';

@@ -272,39 +272,43 @@ function firstObject(list: readonly unknown[]): object | null {
   return typeof first === 'object' && first !== null ? first : null;
 }
 
+/** How a preparer makes its kept value for a large list (its text, its height) item by item. */
+export interface ListMaking<T> {
+  /** What is made for a list of no items. */
+  readonly start: T;
+  /** Items taken in between two pauses. */
+  readonly perStep: number;
+  /** What is made with one more item, or null where the list is to be left unmade. */
+  readonly add: (made: T, item: unknown, index: number) => T | null;
+  /** Whether the list's value is kept already. */
+  readonly isKept: (list: readonly unknown[]) => boolean;
+  /** Keeps the list's value from what was made for all its items. */
+  readonly keep: (list: readonly unknown[], made: T) => void;
+}
+
 /**
- * What was made for the last large list kept, by its first item: a list that only grew at its end since (a history
- * of the next save) takes it and adds its new items.
+ * Makes what a save keeps for its large lists a few items at a time. What was made for the last large list, by its
+ * first item, is kept too: a list that only grew at its end since (a history of the next save) takes it and adds
+ * its new items.
  */
-export class GrownLists<T> {
+export class ListsMadeAhead<T> {
   private readonly byFirst = new WeakMap<object, { readonly list: readonly unknown[]; readonly made: T }>();
 
-  /** What was made for the list `list` grew from and how many of its items that covers; null when none. */
-  earlier(list: readonly unknown[]): { readonly made: T; readonly from: number } | null {
-    const first = firstObject(list);
-    const earlier = first === null ? undefined : this.byFirst.get(first);
-    const from = grownFromItems(list, earlier?.list);
-    return earlier === undefined || from === 0 ? null : { made: earlier.made, from };
+  constructor(private readonly making: ListMaking<T>) {}
+
+  /** Makes and keeps the values of the lists not kept yet, `perStep` items at a time with `pause` between, and after each list. */
+  async makeInSteps(lists: readonly (readonly unknown[])[], pause: () => Promise<void>): Promise<void> {
+    for (const list of lists) {
+      if (!this.making.isKept(list)) {
+        const made = await this.madeInSteps(list, pause);
+        if (made !== null) this.making.keep(list, made);
+      }
+      await pause();
+    }
   }
 
-  keep(list: readonly unknown[], made: T): void {
-    const first = firstObject(list);
-    if (first !== null) this.byFirst.set(first, { list, made });
-  }
-
-  /**
-   * What is made for a large list from its items, `perStep` items at a time with `pause` between: from what was
-   * made for the list it grew from where there is one, else from `start`. `add` takes in one item, or answers null
-   * where the list is left unmade (the answer is then null); else what was made is kept for a list that grows from
-   * this one.
-   */
-  async madeInSteps(
-    list: readonly unknown[],
-    start: T,
-    perStep: number,
-    add: (made: T, item: unknown, index: number) => T | null,
-    pause: () => Promise<void>,
-  ): Promise<T | null> {
+  private async madeInSteps(list: readonly unknown[], pause: () => Promise<void>): Promise<T | null> {
+    const { start, perStep, add } = this.making;
     const earlier = this.earlier(list);
     const from = earlier?.from ?? 0;
     let made = earlier?.made ?? start;
@@ -314,8 +318,17 @@ export class GrownLists<T> {
       if (next === null) return null;
       made = next;
     }
-    this.keep(list, made);
+    const first = firstObject(list);
+    if (first !== null) this.byFirst.set(first, { list, made });
     return made;
+  }
+
+  /** What was made for the list `list` grew from and how many of its items that covers; null when none. */
+  private earlier(list: readonly unknown[]): { readonly made: T; readonly from: number } | null {
+    const first = firstObject(list);
+    const earlier = first === null ? undefined : this.byFirst.get(first);
+    const from = grownFromItems(list, earlier?.list);
+    return earlier === undefined || from === 0 ? null : { made: earlier.made, from };
   }
 }
 
