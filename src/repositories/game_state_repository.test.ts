@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DocumentDatabase, type DocumentBackend, type WireWrite } from '../platform/document_database';
+import { DocumentDatabase, type WireWrite } from '../platform/document_database';
 import { MemoryPreferences } from '../testing/memory_preferences';
 import { PIECE_STEP_CHARACTERS, StorePreferences } from '../platform/store_preferences';
 import type { PreferenceValue } from '../platform/preferences';
@@ -23,7 +23,7 @@ import { frozenJson, LARGE_LIST_ITEMS } from '../utils/record';
 import { Shelf, ShelfItem } from '../testing/kept_map_support';
 import { MAX_NESTING_DEPTH } from './state_nesting';
 import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, MAX_STATE_JSON_LENGTH } from './storage_keys';
-import { failureOf, memoryStores, stateOfLength } from '../testing/repository_support';
+import { backendOver, failureOf, memoryStores, stateOfLength } from '../testing/repository_support';
 import { UserRepository } from './user_repository';
 
 afterEach(() => {
@@ -103,15 +103,10 @@ describe('GameStateRepository: cloud copy', () => {
 
   it('gives a cloud copy nested deeper than the limit back as unreadable with its text', async () => {
     const stores = memoryStores();
-    const inner = stores.platform.documentBackend;
-    const backend: DocumentBackend = {
+    const backend = backendOver(stores.platform.documentBackend, {
       get: async () => ({ exists: true, data: nest(MAX_NESTING_DEPTH + 1) as WireMap, version: 1 }),
       version: async () => 1,
-      list: (path) => inner.list(path),
-      query: (path, query) => inner.query(path, query),
-      add: (path, data) => inner.add(path, data),
-      commit: (writes) => inner.commit(writes),
-    };
+    });
     await stores.signIn();
     const deep = await new GameStateRepository({ ...stores.context, documents: new DocumentDatabase(backend) }).loadFromFirebase();
     expect(deep?.json).toBeNull();
@@ -143,14 +138,10 @@ describe('GameStateRepository: time limits', () => {
   function stalledStores(stall: 'commit' | 'get') {
     const stores = memoryStores();
     const inner = stores.platform.documentBackend;
-    const backend: DocumentBackend = {
+    const backend = backendOver(inner, {
       get: (path) => (stall === 'get' ? new Promise(() => {}) : inner.get(path)),
-      version: (path) => inner.version(path),
-      list: (path) => inner.list(path),
-      query: (path, query) => inner.query(path, query),
-      add: (path, data) => inner.add(path, data),
       commit: (writes) => (stall === 'commit' ? new Promise(() => {}) : inner.commit(writes)),
-    };
+    });
     const repository = new GameStateRepository({ ...stores.context, documents: new DocumentDatabase(backend) });
     return { stores, repository };
   }
@@ -176,19 +167,14 @@ describe('GameStateRepository: time limits', () => {
     const inner = stores.platform.documentBackend;
     const moves: (() => void)[] = [];
     let finish: () => void = () => {};
-    const backend: DocumentBackend = {
-      get: (path) => inner.get(path),
-      version: (path) => inner.version(path),
-      list: (path) => inner.list(path),
-      query: (path, query) => inner.query(path, query),
-      add: (path, data) => inner.add(path, data),
+    const backend = backendOver(inner, {
       commit: (writes, options) => {
         moves.push(() => options?.onProgress?.());
         return new Promise<readonly number[]>((resolve) => {
           finish = () => void inner.commit(writes).then(resolve);
         });
       },
-    };
+    });
     const repository = new GameStateRepository({ ...stores.context, documents: new DocumentDatabase(backend) });
     await stores.signIn();
     vi.useFakeTimers();
@@ -236,12 +222,7 @@ describe('GameStateRepository: cloud writes', () => {
     const commits: WireWrite[][] = [];
     const held: (() => void)[] = [];
     const control = { hold: false, running: 0, mostAtOnce: 0 };
-    const backend: DocumentBackend = {
-      get: (path) => inner.get(path),
-      version: (path) => inner.version(path),
-      list: (path) => inner.list(path),
-      query: (path, query) => inner.query(path, query),
-      add: (path, data) => inner.add(path, data),
+    const backend = backendOver(inner, {
       async commit(writes) {
         commits.push([...writes]);
         control.running += 1;
@@ -253,7 +234,7 @@ describe('GameStateRepository: cloud writes', () => {
           control.running -= 1;
         }
       },
-    };
+    });
     const repository = new GameStateRepository({ ...stores.context, documents: new DocumentDatabase(backend) });
     return { stores, repository, commits, held, control };
   }

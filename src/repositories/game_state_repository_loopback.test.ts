@@ -7,7 +7,7 @@ import { CHECKS_PER_STEP } from '../platform/document_wire';
 import { ServiceClient } from '../platform/service_client';
 import { startLoopbackService, type LoopbackTestService } from '../testing/service_harness';
 import { MemoryPreferences } from '../testing/memory_preferences';
-import { recordingLogger, uniqueTestEmail } from '../testing/repository_support';
+import { backendOver, recordingLogger, uniqueTestEmail } from '../testing/repository_support';
 import { deepFreeze } from '../utils/record/deep_freeze';
 import { EncodedState, GameStateRepository } from './game_state_repository';
 
@@ -27,15 +27,7 @@ async function signedUpRepository(commit: (http: HttpDocumentBackend, ...args: P
   const preferences = new MemoryPreferences();
   const auth = new HttpAuth({ client, preferences });
   const http = new HttpDocumentBackend(client);
-  const backend: DocumentBackend = {
-    get: (path) => http.get(path),
-    version: (path) => http.version(path),
-    list: (path) => http.list(path),
-    query: (path, query) => http.query(path, query),
-    add: (path, data) => http.add(path, data),
-    commit: (writes, options) => commit(http, writes, options),
-  };
-  const documents = new DocumentDatabase(backend);
+  const documents = new DocumentDatabase(backendOver(http, { commit: (writes, options) => commit(http, writes, options) }));
   const repository = new GameStateRepository({ logger: recordingLogger().logger, auth, documents, preferences });
   const { user } = await auth.createUserWithEmailAndPassword(uniqueTestEmail(), 'secret1');
   return { repository, documents, user };

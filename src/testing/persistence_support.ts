@@ -6,7 +6,7 @@ import { Task } from '../models/task';
 import { DocumentDatabase, type DocumentBackend } from '../platform/document_database';
 import { GameStateRepository } from '../repositories/game_state_repository';
 import type { RepositoryContext } from '../repositories/repository_context';
-import type { MemoryStoreSetup } from './repository_support';
+import { backendOver, type MemoryStoreSetup } from './repository_support';
 import { UserRepository } from '../repositories/user_repository';
 import { DateTime } from '../utils/date_time';
 import type { CombatSessionState } from '../state/records/combat_state';
@@ -111,16 +111,7 @@ export function inDebugMode(state: GameState): GameState {
 
 /** The memory document backend with some of its operations replaced. */
 export function documentsWith(stores: MemoryStoreSetup, replaced: Partial<DocumentBackend>): DocumentDatabase {
-  const inner = stores.platform.documentBackend;
-  return new DocumentDatabase({
-    get: (path) => inner.get(path),
-    version: (path) => inner.version(path),
-    list: (path) => inner.list(path),
-    query: (path, query) => inner.query(path, query),
-    add: (path, data) => inner.add(path, data),
-    commit: (writes) => inner.commit(writes),
-    ...replaced,
-  });
+  return new DocumentDatabase(backendOver(stores.platform.documentBackend, replaced));
 }
 
 /**
@@ -149,13 +140,6 @@ export function heldFirstRead(stores: MemoryStoreSetup): {
     begin();
     return released.then(() => read);
   };
-  const backend: DocumentBackend = {
-    get: (path) => held(inner.get(path)),
-    version: (path) => held(inner.version(path)),
-    list: (path) => inner.list(path),
-    query: (path, query) => inner.query(path, query),
-    add: (path, data) => inner.add(path, data),
-    commit: (writes) => inner.commit(writes),
-  };
+  const backend = backendOver(inner, { get: (path) => held(inner.get(path)), version: (path) => held(inner.version(path)) });
   return { documents: new DocumentDatabase(backend), started, release: () => release() };
 }

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll } from 'vitest';
 import type { AuthUser } from '../platform/auth';
 import { createIdbPreferences } from '../platform/idb_preferences';
-import { DocumentDatabase } from '../platform/document_database';
+import { DocumentDatabase, type DocumentBackend } from '../platform/document_database';
 import { HttpAuth } from '../platform/http_auth';
 import { HttpDocumentBackend } from '../platform/http_document_backend';
 import { createMemoryPlatform, type MemoryPlatform } from './memory_platform';
@@ -64,6 +64,19 @@ export interface MemoryStoreSetup {
 }
 
 let accounts = 0;
+
+/** A document backend that passes every call to `inner`, but those `replaced`. */
+export function backendOver(inner: DocumentBackend, replaced: Partial<DocumentBackend>): DocumentBackend {
+  return {
+    get: (path) => inner.get(path),
+    version: (path) => inner.version(path),
+    list: (path) => inner.list(path),
+    query: (path, query) => inner.query(path, query),
+    add: (path, data) => inner.add(path, data),
+    commit: (writes, options) => inner.commit(writes, options),
+    ...replaced,
+  };
+}
 
 export function uniqueTestEmail(prefix = 'player'): string {
   accounts += 1;
