@@ -8,11 +8,13 @@ import { deckOf, savedCard } from '../../testing/combat_record_fixtures';
 import { combatGameState } from '../../testing/hud_fixtures';
 import { hudSetup, renderHud } from '../../testing/hud_support';
 import { skipMotionAnimations } from '../../testing/motion_support';
+import { stubResizeObserver } from '../../testing/resize_observer_support';
 import { CombatAPDisplay } from './combat_ap_display';
 import { CombatLeftControls } from './combat_left_controls';
 import { CombatPlayerSection } from './combat_player_section';
 
 skipMotionAnimations();
+const sizes = stubResizeObserver();
 afterEach(cleanup);
 
 describe('CombatPlayerSection', () => {
@@ -59,7 +61,7 @@ describe('CombatAPDisplay', () => {
       },
     });
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D);
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 300, 30));
+    sizes.report(300, 30);
     const setup = await hudSetup(combatGameState({ ap: 0 }));
     const view = renderHud(setup, <CombatAPDisplay />);
     expect(strokes).toEqual(['#FF6B00']);

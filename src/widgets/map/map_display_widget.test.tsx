@@ -12,7 +12,10 @@ import { GameAction } from '../../state/actions/game_action';
 import { MapPosition } from '../../state/records/world_state';
 import { MemoryGameStatePersistence } from '../../testing/manager_harness';
 import { createMemoryPlatform } from '../../testing/memory_platform';
+import { stubResizeObserver } from '../../testing/resize_observer_support';
 import { MapDisplay } from './map_display_widget';
+
+stubResizeObserver({ width: 412, height: 900 });
 
 const icon = { width: 10, height: 10 } as MapIcon;
 const ICONS = new Map(['Monster', 'Event', 'Elite', 'Terminal', 'HardwareShop', 'WetwareShop', 'HackShop', 'Treasure'].map((kind) => [kind, icon]));
