@@ -1,13 +1,12 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { scryptOnHashingThread } from './hashing_threads';
 
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 const PARAMETERS = { N: 16384, r: 8, p: 1 } as const;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+function derive(password: string, salt: Buffer, options: { N: number; r: number; p: number }): Promise<Buffer> {
+  return scryptOnHashingThread({ password: password.normalize('NFKC'), salt, keyLength: KEY_LENGTH, ...options });
 }
 
 /** Hashes a password with scrypt and a fresh salt: "scrypt:N:r:p:<salt>:<key>" (base64url). */

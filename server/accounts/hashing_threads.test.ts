@@ -1,0 +1,43 @@
+import { scryptSync } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { HASHING_NICE, scryptOnHashingThread } from './hashing_threads';
+import { hashPassword } from './password_hash';
+
+const job = (password: string) => ({ password, salt: Buffer.from(`salt of ${password}`), keyLength: 64, N: 1024, r: 8, p: 1 });
+
+/** A thread's CPU time (in clock ticks) and nice value, from its /proc stat file. */
+function threadStat(statFile: string): { cpu: number; nice: number } {
+  const stat = readFileSync(statFile, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return { cpu: Number(fields[11]) + Number(fields[12]), nice: Number(fields[16]) };
+}
+
+const threads = () => new Map(readdirSync('/proc/self/task').map((id) => [id, threadStat(`/proc/self/task/${id}/stat`)]));
+
+describe('password hashing threads', () => {
+  it('answer what scrypt answers, for hashes asked at once beyond the number of threads', async () => {
+    const passwords = Array.from({ length: 9 }, (_, index) => `password ${index}`);
+    const keys = await Promise.all(passwords.map((password) => scryptOnHashingThread(job(password))));
+    keys.forEach((key, index) => {
+      const { password, salt, keyLength, N, r, p } = job(passwords[index] as string);
+      expect(key.equals(scryptSync(password, salt, keyLength, { N, r, p }))).toBe(true);
+    });
+  });
+
+  it('fail a hash scrypt refuses, naming why, and go on with the next', async () => {
+    await expect(scryptOnHashingThread({ ...job('odd'), N: 1000 })).rejects.toThrow(/^Password hashing failed: Invalid scrypt param/);
+    expect((await scryptOnHashingThread(job('next'))).length).toBe(64);
+  });
+
+  it.runIf(existsSync('/proc/thread-self'))('run below the priority of the thread that asks, which keeps its own', async () => {
+    const own = threadStat('/proc/thread-self/stat').nice;
+    expect(own).toBeLessThan(HASHING_NICE);
+    const before = threads();
+    // A few full-strength hashes, so that the thread running them stands out by the CPU time it used.
+    for (let i = 0; i < 3; i += 1) await hashPassword(`priority-${i}`);
+    const busiest = [...threads()].map(([id, after]) => ({ ...after, used: after.cpu - (before.get(id)?.cpu ?? 0) })).sort((a, b) => b.used - a.used)[0];
+    expect(busiest?.nice).toBe(HASHING_NICE);
+    expect(threadStat('/proc/thread-self/stat').nice).toBe(own);
+  });
+});
