@@ -5,12 +5,15 @@
 // service as `npm start` runs it (its processes as KORVANE_PROCESSES or the machine sets them) on loopback, on its
 // SQLite file in a temporary folder or on the PostgreSQL database KORVANE_DATABASE_URL names, with the per-address
 // limits raised, and prints p50/p99/max of the saves, sign-ups and sign-ins, saves/s, errors, time-outs and the cores
-// the service's processes kept busy.
+// the service's processes kept busy. The players run in several processes of their own (--clients), so that no
+// player's answer waits for one process's event loop that is busy sending the others' saves.
 //
 //   npm run bench:service -- --players 1000 --seconds 60
-//   options: --players N (200), --seconds S (30), --interval MS (3000), --timeout MS (10000)
+//   options: --players N (200), --seconds S (30), --interval MS (3000), --timeout MS (10000), --clients N (4)
+import { fork, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
+import { fileURLToPath } from 'node:url';
 import { startServiceProcesses } from '../server/testing/service_processes';
 
 function option(name: string, fallback: number): number {
@@ -26,6 +29,7 @@ const PLAYERS = option('players', 200);
 const SECONDS = option('seconds', 30);
 const INTERVAL_MS = option('interval', 3000);
 const TIMEOUT_MS = option('timeout', 10_000);
+const CLIENTS = Math.min(PLAYERS, option('clients', 4));
 const PASSWORD = 'bench-pass-1';
 
 /** The CPU seconds a process and its descendants have used, from /proc. */
@@ -54,7 +58,11 @@ function cpuSecondsOf(pid: number): number {
 }
 
 class Latencies {
-  private readonly _ms: number[] = [];
+  constructor(private readonly _ms: number[] = []) {}
+
+  get ms(): readonly number[] {
+    return this._ms;
+  }
 
   add(ms: number): void {
     this._ms.push(ms);
@@ -71,6 +79,8 @@ class Latencies {
   }
 }
 
+const LATENCIES = ['saves', 'wholeSaves', 'updates', 'laterUpdates', 'signUps', 'signIns'] as const;
+
 interface Figures {
   readonly saves: Latencies;
   /** The saves apart: the first whole one of each player, and the updates after it. */
@@ -78,14 +88,31 @@ interface Figures {
   readonly updates: Latencies;
   /** The updates sent once every player's start (sign-up, sign-in, whole save) was over: past the start-up burst. */
   readonly laterUpdates: Latencies;
-  /** Players whose start is not over yet. */
-  starting: number;
   readonly signUps: Latencies;
   readonly signIns: Latencies;
   errors: number;
   timeouts: number;
   readonly firstErrors: string[];
 }
+
+function newFigures(): Figures {
+  return { saves: new Latencies(), wholeSaves: new Latencies(), updates: new Latencies(), laterUpdates: new Latencies(), signUps: new Latencies(), signIns: new Latencies(), errors: 0, timeouts: 0, firstErrors: [] };
+}
+
+/** What a players' process sends back: its figures, and the CPU seconds it used. */
+type FiguresMessage = { readonly [name in (typeof LATENCIES)[number]]: readonly number[] } & {
+  readonly errors: number;
+  readonly timeouts: number;
+  readonly firstErrors: readonly string[];
+  readonly cpuSeconds: number;
+};
+
+/** Between the bench and its players' processes. */
+type Message =
+  | { readonly kind: 'play'; readonly url: string; readonly runId: number; readonly client: number; readonly startAt: number }
+  | { readonly kind: 'started' }
+  | { readonly kind: 'all started' }
+  | ({ readonly kind: 'figures' } & FiguresMessage);
 
 class RequestFailure extends Error {}
 
@@ -169,13 +196,20 @@ async function makeAccounts(url: string, runId: number, figures: Figures): Promi
   }
 }
 
-async function play(url: string, index: number, runId: number, endAt: number, figures: Figures): Promise<void> {
-  await delay(Math.floor((index / PLAYERS) * INTERVAL_MS));
+/** Whether every player's start is over, as the bench last told; `endStart` tells it that one more is. */
+interface StartState {
+  allStarted: boolean;
+  readonly endStart: () => void;
+}
+
+async function play(url: string, index: number, runId: number, startAt: number, figures: Figures, starts: StartState): Promise<void> {
+  const endAt = startAt + SECONDS * 1000;
+  await delay(Math.max(0, startAt + Math.floor((index / PLAYERS) * INTERVAL_MS) - Date.now()));
   const email = emailOf(index, runId);
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   let startOver = false;
   const endStart = () => {
-    if (!startOver) figures.starting -= 1;
+    if (!startOver) starts.endStart();
     startOver = true;
   };
   try {
@@ -195,10 +229,10 @@ async function play(url: string, index: number, runId: number, endAt: number, fi
       for (const kind of [figures.saves, ...kinds]) kind.add(performance.now() - at);
     };
     await timedSave({ op: 'set', path: state, data: wholeSave() }, figures.wholeSaves).finally(endStart);
-    for (let turn = 1; performance.now() < endAt; turn++) {
+    for (let turn = 1; Date.now() < endAt; turn++) {
       await delay(INTERVAL_MS);
-      if (performance.now() >= endAt) break;
-      const kinds = figures.starting === 0 ? [figures.updates, figures.laterUpdates] : [figures.updates];
+      if (Date.now() >= endAt) break;
+      const kinds = starts.allStarted ? [figures.updates, figures.laterUpdates] : [figures.updates];
       await timedSave({ op: 'update', path: state, data: smallUpdate(turn) }, ...kinds);
     }
   } catch {
@@ -218,25 +252,74 @@ const RAISED_LIMITS = {
   KORVANE_CONNECTIONS_PER_ADDRESS: unlimited,
 };
 
+/** A players' process: plays every `CLIENTS`th player from its number on, and sends back its figures. */
+function runPlayers(): void {
+  const send = (message: Message) => process.send?.(message);
+  process.on('message', (message: Message) => {
+    if (message.kind === 'all started') starts.allStarted = true;
+    if (message.kind !== 'play') return;
+    const figures = newFigures();
+    const players = Array.from({ length: PLAYERS }, (_, index) => index).filter((index) => index % CLIENTS === message.client);
+    const cpuBefore = process.cpuUsage();
+    void Promise.all(players.map((index) => play(message.url, index, message.runId, message.startAt, figures, starts))).then(() => {
+      const cpu = process.cpuUsage(cpuBefore);
+      const latencies = Object.fromEntries(LATENCIES.map((name) => [name, figures[name].ms])) as Record<(typeof LATENCIES)[number], number[]>;
+      const message: Message = { kind: 'figures', ...latencies, errors: figures.errors, timeouts: figures.timeouts, firstErrors: figures.firstErrors, cpuSeconds: (cpu.user + cpu.system) / 1e6 };
+      process.send?.(message, () => process.disconnect());
+    });
+  });
+  const starts: StartState = { allStarted: false, endStart: () => send({ kind: 'started' }) };
+}
+
+/** Starts the players' processes, tells each when every player's start is over, and gathers their figures. */
+async function playAll(url: string, runId: number, startAt: number): Promise<{ figures: Figures; cpuSeconds: number }> {
+  const script = fileURLToPath(import.meta.url);
+  const clients: ChildProcess[] = Array.from({ length: CLIENTS }, () =>
+    fork(script, [...process.argv.slice(2), '--players-process'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
+  );
+  const figures = newFigures();
+  let starting = PLAYERS;
+  let cpuSeconds = 0;
+  await Promise.all(
+    clients.map(
+      (client, index) =>
+        new Promise<void>((resolve, reject) => {
+          client.on('message', (message: Message) => {
+            if (message.kind === 'started') {
+              starting -= 1;
+              if (starting === 0) for (const each of clients) if (each.connected) each.send({ kind: 'all started' } satisfies Message);
+            } else if (message.kind === 'figures') {
+              for (const name of LATENCIES) for (const ms of message[name]) figures[name].add(ms);
+              figures.errors += message.errors;
+              figures.timeouts += message.timeouts;
+              figures.firstErrors.push(...message.firstErrors.slice(0, 5 - figures.firstErrors.length));
+              cpuSeconds += message.cpuSeconds;
+              resolve();
+            }
+          });
+          client.on('exit', (code) => reject(new Error(`bench:service: players' process ${index} ended (exit status ${code}) before it sent its figures`)));
+          client.send({ kind: 'play', url, runId, client: index, startAt } satisfies Message);
+        }),
+    ),
+  );
+  return { figures, cpuSeconds };
+}
+
 async function run(): Promise<void> {
   const service = await startServiceProcesses({ env: RAISED_LIMITS, keepOutput: false });
   const { url } = service;
   const servicePid = service.primary.pid as number;
   const engine = process.env['KORVANE_DATABASE_URL'] ? 'PostgreSQL' : 'SQLite';
-  const figures: Figures = { saves: new Latencies(), wholeSaves: new Latencies(), updates: new Latencies(), laterUpdates: new Latencies(), signUps: new Latencies(), signIns: new Latencies(), errors: 0, timeouts: 0, firstErrors: [], starting: PLAYERS };
   try {
     const runId = Date.now();
-    await makeAccounts(url, runId, figures);
+    await makeAccounts(url, runId, newFigures());
     const cpuBefore = cpuSecondsOf(servicePid);
-    const benchCpuBefore = process.cpuUsage();
-    const startedAt = performance.now();
-    const endAt = startedAt + SECONDS * 1000;
-    await Promise.all(Array.from({ length: PLAYERS }, (_, index) => play(url, index, runId, endAt, figures)));
-    const wallSeconds = (performance.now() - startedAt) / 1000;
+    // The players' processes start meanwhile; the players' clock starts when every one can have started.
+    const startAt = Date.now() + 2000;
+    const { figures, cpuSeconds } = await playAll(url, runId, startAt);
+    const wallSeconds = (Date.now() - startAt) / 1000;
     const cores = (cpuSecondsOf(servicePid) - cpuBefore) / wallSeconds;
-    const benchCpu = process.cpuUsage(benchCpuBefore);
-    const benchCores = (benchCpu.user + benchCpu.system) / 1e6 / wallSeconds;
-    console.info(`service on ${engine}, ${service.processes} processes: ${PLAYERS} players for ${SECONDS} s, an update every ${INTERVAL_MS} ms`);
+    console.info(`service on ${engine}, ${service.processes} processes: ${PLAYERS} players for ${SECONDS} s, an update every ${INTERVAL_MS} ms (players in ${CLIENTS} processes)`);
     console.info(`saves: ${figures.saves}, ${(figures.saves.count / wallSeconds).toFixed(1)} saves/s`);
     console.info(`  whole saves: ${figures.wholeSaves}`);
     console.info(`  updates: ${figures.updates}`);
@@ -245,10 +328,11 @@ async function run(): Promise<void> {
     console.info(`sign-ins: ${figures.signIns}`);
     console.info(`errors: ${figures.errors}, time-outs (${TIMEOUT_MS} ms): ${figures.timeouts}`);
     for (const error of figures.firstErrors) console.info(`  ${error}`);
-    console.info(`cores busy: ${cores.toFixed(2)} (the service's processes; the players' own process: ${benchCores.toFixed(2)})`);
+    console.info(`cores busy: ${cores.toFixed(2)} (the service's processes; the players' processes: ${(cpuSeconds / wallSeconds).toFixed(2)})`);
   } finally {
     await service.stop();
   }
 }
 
-await run();
+if (process.argv.includes('--players-process')) runPlayers();
+else await run();
