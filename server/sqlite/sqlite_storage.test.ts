@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -55,6 +55,66 @@ describe("SQLite storage while another process holds the write lock", () => {
       other.close();
     }
     expect(events()).toEqual({ count: 0 });
+  });
+});
+
+/** The commits in the write-ahead log: its frames of the log's current run that end a transaction. */
+function commitsInLog(): number {
+  const log = readFileSync(join(dataDir, `${DATABASE_FILE}-wal`));
+  const pageSize = log.readUInt32BE(8);
+  let commits = 0;
+  for (let at = 32; at + 24 + pageSize <= log.length; at += 24 + pageSize) {
+    const ofThisRun = log.readUInt32BE(at + 8) === log.readUInt32BE(16) && log.readUInt32BE(at + 12) === log.readUInt32BE(20);
+    if (ofThisRun && log.readUInt32BE(at + 4) !== 0) commits += 1;
+  }
+  return commits;
+}
+
+describe('SQLite storage: the writes that queue while another connection holds the write lock', () => {
+  /** Runs `queue` while another connection holds the write lock, which it lets go once the event loop runs. */
+  async function behindTheLock<T>(queue: () => Promise<T>[]): Promise<PromiseSettledResult<T>[]> {
+    const other = new BetterSqlite3(join(dataDir, DATABASE_FILE));
+    other.exec('BEGIN IMMEDIATE');
+    const queued = queue();
+    setTimeout(() => {
+      other.exec('ROLLBACK');
+      other.close();
+    }, 50);
+    return Promise.allSettled(queued);
+  }
+  const failure = new Error('this transaction fails');
+
+  it('are committed together by one commit, each undoing only itself when it fails', async () => {
+    await storage.analytics.append(event);
+    const before = commitsInLog();
+    const settled = await behindTheLock(() => [
+      storage.analytics.append({ ...event, name: 'first' }),
+      storage.transaction(async (tx) => {
+        await tx.analytics.append({ ...event, name: 'undone' });
+        throw failure;
+      }),
+      storage.transaction((tx) => tx.analytics.append({ ...event, name: 'third' })),
+    ]);
+    expect(settled.map((each) => each.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(settled[1]).toMatchObject({ reason: failure });
+    expect(commitsInLog() - before).toBe(1);
+    expect(storage.database.prepare('SELECT name FROM analytics_events ORDER BY id').pluck().all()).toEqual(['opened', 'first', 'third']);
+  });
+
+  it('are answered only once their commit has ended: one that fails fails every write of it', async () => {
+    const settled = await behindTheLock(() => [
+      storage.analytics.append(event),
+      storage.transaction(async () => {
+        // Checked only as the commit ends.
+        storage.database.pragma('defer_foreign_keys = ON');
+        storage.database.prepare("INSERT INTO sessions (token_hash, uid, created_at, auth_time) VALUES ('t', 'nobody', 1, 1)").run();
+      }),
+    ]);
+    expect(settled.map((each) => each.status)).toEqual(['rejected', 'rejected']);
+    expect(settled[0]).toMatchObject({ reason: { code: 'SQLITE_CONSTRAINT_FOREIGNKEY' } });
+    expect(events()).toEqual({ count: 0 });
+    await storage.analytics.append(event);
+    expect(events()).toEqual({ count: 1 });
   });
 });
 

@@ -27,12 +27,29 @@ export interface SqliteStorageOptions {
   readonly checkpointsElsewhere?: boolean;
 }
 
+/** At most so many write turns go in one commit, */
+const GROUP_TURNS = 64;
+/** and no turn starts in a commit that has held the write lock this long (other processes wait for it meanwhile). */
+const GROUP_MS = 10;
+
+/** A write waiting for its turn: a transaction, or a write outside one. */
+interface Turn {
+  readonly work: (tx: Stores) => Promise<unknown>;
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+/** A turn that ran in its group: what it answers once the group's commit has ended. */
+type Ended = { readonly turn: Turn } & ({ readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: unknown });
+
 /**
  * SQLite through one synchronous connection for writes. Its transactions and the writes outside them take turns in
  * the order they came: a write runs at once while nothing else waits, and no statement of another request ever runs
  * inside a transaction. A turn that needs the write lock while another process holds it waits in the event loop (see
- * sqlite_lock_wait.ts), so the process goes on serving meanwhile. Reads outside a transaction run at once on a
- * read-only connection of their own, each seeing every commit made before it, without waiting for those turns.
+ * sqlite_lock_wait.ts), so the process goes on serving meanwhile; once the lock is had, the turns that queued behind
+ * it run under the same hold and are committed together (a group), each in a savepoint of its own so that one that
+ * fails undoes only itself, and each answered only once the group's commit has ended. Reads outside a transaction run
+ * at once on a read-only connection of their own, each seeing every commit made before it, without waiting for turns.
  */
 export class SqliteStorage implements Storage {
   readonly documents: DocumentStore;
@@ -40,10 +57,9 @@ export class SqliteStorage implements Storage {
   readonly analytics: AnalyticsStore;
   private readonly inside: Stores;
   private readonly reader: Database;
-  /** Settles when every turn taken so far has ended. */
-  private tail: Promise<void> = Promise.resolve();
-  /** Turns taken and not yet ended. */
-  private waiting = 0;
+  private readonly queue: Turn[] = [];
+  /** Settles when the turns queued so far have ended; null while none runs. */
+  private running: Promise<void> | null = null;
 
   constructor(
     readonly database: Database,
@@ -57,7 +73,7 @@ export class SqliteStorage implements Storage {
     const readerStatements = new SqliteStatements(this.reader);
     const outside = storesOn(
       statements,
-      (work) => this.inTurn(() => whenUnlocked(work)),
+      (work) => this.inTurn(async () => work()),
       (work) => whenUnlocked(() => work(readerStatements)),
     );
     this.documents = outside.documents;
@@ -67,17 +83,7 @@ export class SqliteStorage implements Storage {
   }
 
   transaction<T>(work: (tx: Stores) => Promise<T>): Promise<T> {
-    return this.inTurn(async () => {
-      await whenUnlocked(() => this.database.exec('BEGIN IMMEDIATE'));
-      try {
-        const result = await work(this.inside);
-        this.database.exec('COMMIT');
-        return result;
-      } catch (error) {
-        if (this.database.inTransaction) this.database.exec('ROLLBACK');
-        throw error;
-      }
-    });
+    return this.inTurn(work);
   }
 
   /** Moves what the write-ahead log holds into the file as far as no reader still needs it, without waiting for any. */
@@ -86,26 +92,80 @@ export class SqliteStorage implements Storage {
   }
 
   async close(): Promise<void> {
-    await this.inTurn(async () => {
-      // Closed first: the last connection to close marks the log closed.
-      this.reader.close();
-      this.database.close();
+    while (this.running !== null) await this.running;
+    // Closed first: the last connection to close marks the log closed.
+    this.reader.close();
+    this.database.close();
+  }
+
+  /** Runs `work` with the stores of a transaction once the turns before it have ended; at once when there are none. */
+  private inTurn<T>(work: (tx: Stores) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      this.running ??= this.runQueued();
     });
   }
 
-  /** Runs `task` once the turns before it have ended; at once when there are none. */
-  private inTurn<T>(task: () => Promise<T>): Promise<T> {
-    const previous = this.tail;
-    const idle = this.waiting === 0;
-    this.waiting += 1;
-    const run = (idle ? task() : previous.then(task)).finally(() => {
-      this.waiting -= 1;
-    });
-    this.tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
+  /** Runs groups of turns until none is queued; then (in the same step as it finds none) marks none running. */
+  private async runQueued(): Promise<void> {
+    try {
+      while (this.queue.length > 0) {
+        try {
+          await whenUnlocked(() => this.database.exec('BEGIN IMMEDIATE'));
+        } catch (error) {
+          // Each turn waits for the lock at most the bound from when it came first in the queue.
+          this.queue.shift()?.reject(error);
+          continue;
+        }
+        for (const ended of await this.runGroup()) {
+          if (ended.ok) ended.turn.resolve(ended.value);
+          else ended.turn.reject(ended.error);
+        }
+      }
+    } finally {
+      this.running = null;
+    }
+  }
+
+  /** Runs queued turns in the transaction begun, within the group's bounds, and commits them. */
+  private async runGroup(): Promise<Ended[]> {
+    const startedAt = performance.now();
+    const ended: Ended[] = [];
+    let turn: Turn | undefined;
+    try {
+      while (ended.length < GROUP_TURNS && performance.now() - startedAt < GROUP_MS && (turn = this.queue.shift()) !== undefined) {
+        this.database.exec('SAVEPOINT turn');
+        try {
+          const value = await turn.work(this.inside);
+          this.database.exec('RELEASE turn');
+          ended.push({ turn, ok: true, value });
+        } catch (error) {
+          // An error SQLite ended the transaction for (a full disk, say) took the turns before with it.
+          if (!this.database.inTransaction) throw error;
+          this.database.exec('ROLLBACK TO turn');
+          this.database.exec('RELEASE turn');
+          ended.push({ turn, ok: false, error });
+        }
+        turn = undefined;
+      }
+      this.database.exec('COMMIT');
+      return ended;
+    } catch (error) {
+      this.rollBack();
+      // Nothing of the group was written: every turn of it fails, with what failed it.
+      const failed: Ended[] = ended.map((each) => (each.ok ? { turn: each.turn, ok: false, error } : each));
+      if (turn !== undefined) failed.push({ turn, ok: false, error });
+      return failed;
+    }
+  }
+
+  /** Ends the transaction begun, undoing it; the group's turns fail with what ended it, whether or not this works. */
+  private rollBack(): void {
+    try {
+      if (this.database.inTransaction) this.database.exec('ROLLBACK');
+    } catch {
+      // A connection that can no longer roll back answers the next BEGIN with its own error.
+    }
   }
 }
 
