@@ -1,4 +1,5 @@
-import { createStore, del, get, getMany, promisifyRequest } from 'idb-keyval';
+import { createStore } from 'idb-keyval';
+import { eraseEntry, readEntries, writeChunkEntries, writeEntry } from './idb_entries';
 import { OffPageReads } from './off_page_reads';
 import type { Preferences } from './preferences';
 import { StorePreferences } from './store_preferences';
@@ -12,7 +13,8 @@ export interface IdbPreferencesOptions {
 const STORE_NAME = 'preferences';
 
 /**
- * Preferences kept in IndexedDB, which holds values far larger than localStorage allows. Where the page has
+ * Preferences kept in IndexedDB, which holds values far larger than localStorage allows; a text stored in pieces
+ * is kept as an entry per chunk, so a write puts only the chunks it changed. Where the page has
  * workers, reads of several keys at once (a load's) are made by a worker of their own while none of this page's
  * writes is under way, so a large stored text reaches the page as one text; the page reads them itself when the
  * worker fails.
@@ -31,29 +33,23 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
       changing -= 1;
     }
   };
+  const onPage = (keys: readonly string[]) => store('readonly', (objects) => readEntries(objects, keys));
   return new StorePreferences({
-    read: (key) => get<unknown>(key, store),
+    read: async (key) => (await onPage([key]))[0],
     readMany: async (keys) => {
-      if (offPage === null || !offPage.usable || changing > 0) return getMany<unknown>([...keys], store);
+      if (offPage === null || !offPage.usable || changing > 0) return onPage(keys);
       let values: unknown[];
       try {
         values = await offPage.readMany(keys);
       } catch {
-        return getMany<unknown>([...keys], store);
+        return onPage(keys);
       }
       // Taking the answer in took a step of its own: a shown page has its turn before the values are used.
       await yieldToShownPage();
       return values;
     },
-    // Each write commits at once: a page being reloaded or closed drops a transaction left to commit by itself.
-    write: (key, value) =>
-      changed(() =>
-        store('readwrite', (objects) => {
-          objects.put(value, key);
-          objects.transaction.commit?.();
-          return promisifyRequest(objects.transaction);
-        }),
-      ),
-    erase: (key) => changed(() => del(key, store)),
+    write: (key, value) => changed(() => store('readwrite', (objects) => writeEntry(objects, key, value))),
+    writeChunks: (key, chunks) => changed(() => store('readwrite', (objects) => writeChunkEntries(objects, key, chunks))),
+    erase: (key) => changed(() => store('readwrite', (objects) => eraseEntry(objects, key))),
   });
 }

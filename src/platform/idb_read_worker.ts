@@ -1,6 +1,8 @@
 // A worker that reads preferences from IndexedDB for the page: a large stored value is taken from the store and its
-// chunks joined on this thread, and the page receives one text.
-import { createStore, getMany, type UseStore } from 'idb-keyval';
+// chunks joined on this thread (a text kept as an entry per chunk read in the same transaction), and the page
+// receives one text.
+import { createStore, type UseStore } from 'idb-keyval';
+import { readEntries } from './idb_entries';
 import type { OffPageRead, OffPageReadAnswer } from './off_page_reads';
 
 interface WorkerScope {
@@ -28,7 +30,7 @@ function joined(value: unknown): unknown {
 
 scope.onmessage = (event) => {
   const { id, dbName, storeName, keys } = event.data;
-  getMany<unknown>([...keys], storeOf(dbName, storeName)).then(
+  storeOf(dbName, storeName)('readonly', (objects) => readEntries(objects, keys)).then(
     (values) => scope.postMessage({ id, values: values.map(joined) }),
     (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) }),
   );

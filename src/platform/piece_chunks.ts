@@ -3,7 +3,7 @@
 // value is made of a few dozen chunks instead of one part per piece.
 
 /** A chunk's pieces join to at most about this many characters (a single longer piece is a chunk of its own). */
-export const CHUNK_CHARACTERS = 1 << 18;
+export const CHUNK_CHARACTERS = 1 << 15;
 
 /** A chunk of the last write, with what it was made into. */
 export interface KeptChunk<T> {

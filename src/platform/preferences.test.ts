@@ -1,6 +1,8 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
+import { createStore, keys as storedKeys, set as putRaw } from 'idb-keyval';
 import { createIdbPreferences } from './idb_preferences';
+import { CHUNK_CHARACTERS } from './piece_chunks';
 import { MemoryPreferences } from '../testing/memory_preferences';
 import { PreferencesException } from './preferences';
 import { describePreferencesContract } from '../testing/contracts/preferences_contract';
@@ -25,6 +27,70 @@ describe('IndexedDB preferences', () => {
     } finally {
       transactions.mockRestore();
     }
+  });
+
+  describe('a text stored in pieces', () => {
+    // Three chunks: each long piece with the short ones beside it.
+    const chunk = (mark: string) => mark.repeat(CHUNK_CHARACTERS / 2);
+    const pieces = ['{', chunk('a'), ',', chunk('b'), ',', chunk('c'), '}'];
+    const opened = () => {
+      const dbName = `prefs-test-${++database}`;
+      return { preferences: createIdbPreferences({ dbName }), raw: createStore(dbName, 'preferences') };
+    };
+    const putsDuring = async (write: () => Promise<unknown>): Promise<number> => {
+      const puts = vi.spyOn(IDBObjectStore.prototype, 'put');
+      try {
+        await write();
+        return puts.mock.calls.length;
+      } finally {
+        puts.mockRestore();
+      }
+    };
+
+    it('is kept as an entry per chunk and the record naming them, a write putting only the chunks it changed', async () => {
+      const { preferences, raw } = opened();
+      expect(await putsDuring(() => preferences.setStringInPieces('state', pieces))).toBe(4);
+      expect((await storedKeys(raw)).length).toBe(4);
+      const next = [...pieces.slice(0, 3), chunk('d'), ...pieces.slice(4)];
+      // The changed chunk and the record.
+      expect(await putsDuring(() => preferences.setStringInPieces('state', next))).toBe(2);
+      expect((await storedKeys(raw)).length).toBe(4);
+      expect(await preferences.getString('state')).toBe(next.join(''));
+      expect(await createIdbPreferences({ dbName: `prefs-test-${database}` }).getStrings(['state'])).toEqual([next.join('')]);
+    });
+
+    it.each([
+      ['a text set in its place', (preferences: ReturnType<typeof freshIdb>) => preferences.setString('state', 'plain'), 'plain', ['other', 'state']],
+      ['a removal', (preferences: ReturnType<typeof freshIdb>) => preferences.remove('state'), null, ['other']],
+    ])('leaves no chunk behind after %s', async (_, change, text, left) => {
+      const { preferences, raw } = opened();
+      await preferences.setString('other', 'kept');
+      await preferences.setStringInPieces('state', pieces);
+      await change(preferences);
+      expect(((await storedKeys(raw)) as string[]).sort()).toEqual(left);
+      expect(await preferences.getString('state')).toBe(text);
+      expect(await preferences.getString('other')).toBe('kept');
+    });
+
+    it('reads a copy an earlier version stored whole as a list of chunk texts, and stores over it in chunks', async () => {
+      const { preferences, raw } = opened();
+      await putRaw('state', ['{"a":', '1}'], raw);
+      expect(await preferences.getStrings(['state'])).toEqual(['{"a":1}']);
+      await preferences.setStringInPieces('state', pieces);
+      expect(await preferences.getString('state')).toBe(pieces.join(''));
+    });
+
+    it('rejects a read of a text whose chunk is missing, naming the chunk', async () => {
+      const { preferences, raw } = opened();
+      await preferences.setStringInPieces('state', pieces);
+      const chunkKey = ((await storedKeys(raw)) as string[]).find((key) => key !== 'state') as string;
+      await createStore(`prefs-test-${database}`, 'preferences')('readwrite', (objects) => {
+        objects.delete(chunkKey);
+        return new Promise((resolve) => (objects.transaction.oncomplete = resolve));
+      });
+      const failure = await rejection(preferences.getString('state'), PreferencesException);
+      expect(failure.message).toContain(chunkKey);
+    });
   });
 
   it('keeps values for a later instance over the same database', async () => {

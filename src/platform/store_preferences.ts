@@ -11,15 +11,26 @@ import {
 import { planChunks, type KeptChunk } from './piece_chunks';
 import { yieldToShownPage } from '../utils/yield_to_page';
 
+/** A chunk of a text stored in pieces: its id, new for each chunk joined anew, and its text. */
+export interface ChunkEntry {
+  readonly id: string;
+  readonly text: string;
+}
+
 /**
- * The raw storage under a preferences layer; a text stored in pieces is written as the list of its chunks' texts
- * (copies stored by earlier versions as a Blob are still read).
+ * The raw storage under a preferences layer; a text stored in pieces is written as its chunks, read back as the
+ * list of its chunks' texts (copies stored by earlier versions as a Blob are still read).
  */
 export interface PreferenceStore {
   read(key: string): Promise<unknown>;
   /** Reads several keys in one transaction; a store without it is read key by key. */
   readMany?(keys: readonly string[]): Promise<unknown[]>;
   write(key: string, value: PreferenceValue | readonly string[]): Promise<void>;
+  /**
+   * Stores a text as its chunks, writing only those it does not hold yet (a chunk's id names its text); a store
+   * without it is written the list of the chunks' texts.
+   */
+  writeChunks?(key: string, chunks: readonly ChunkEntry[]): Promise<void>;
   erase(key: string): Promise<void>;
 }
 
@@ -42,7 +53,7 @@ function known(value: unknown): PreferenceValue | readonly string[] | Blob | und
 /** Typed preferences over a raw store: reads name the key on failure, writes answer false on failure. */
 export class StorePreferences implements Preferences {
   /** The chunks of the last text stored in pieces under a key, each with its text. */
-  private readonly _pieceChunks = new Map<string, readonly KeptChunk<string>[]>();
+  private readonly _pieceChunks = new Map<string, readonly KeptChunk<ChunkEntry>[]>();
   /** How many writes and removals each key has seen begin: a write in steps that a later one overtook is dropped. */
   private readonly _changesBegun = new Map<string, number>();
   /** Whether the store refused a list of chunks and took the text instead. */
@@ -84,7 +95,7 @@ export class StorePreferences implements Preferences {
     if (!this._chunksRefused) {
       const chunks = await this._chunksOf(key, pieces, () => this._changesBegun.get(key) !== change, pause);
       if (chunks === null) return 'overtaken';
-      if (await this._write(key, chunks)) return 'stored';
+      if (await this._writeChunks(key, chunks)) return 'stored';
       if (this._changesBegun.get(key) !== change) return 'overtaken';
     }
     this._pieceChunks.delete(key);
@@ -99,8 +110,8 @@ export class StorePreferences implements Preferences {
    * null if overtaken. The chunks are stored as texts, never as Blobs: a Blob's bytes stay with the page that made
    * it, and a page that dies while the store takes them leaves the store waiting for them.
    */
-  private async _chunksOf(key: string, pieces: readonly string[], overtaken: () => boolean, pause?: () => Promise<void>): Promise<string[] | null> {
-    const made: KeptChunk<string>[] = [];
+  private async _chunksOf(key: string, pieces: readonly string[], overtaken: () => boolean, pause?: () => Promise<void>): Promise<ChunkEntry[] | null> {
+    const made: KeptChunk<ChunkEntry>[] = [];
     let converted = 0;
     for (const planned of planChunks(this._pieceChunks.get(key) ?? [], pieces)) {
       if (planned.kind === 'kept') {
@@ -113,7 +124,7 @@ export class StorePreferences implements Preferences {
         converted = 0;
       }
       converted += planned.characters;
-      made.push({ pieces: planned.pieces, made: planned.pieces.join('') });
+      made.push({ pieces: planned.pieces, made: { id: crypto.randomUUID(), text: planned.pieces.join('') } });
     }
     this._pieceChunks.set(key, made);
     return made.map((chunk) => chunk.made);
@@ -184,6 +195,17 @@ export class StorePreferences implements Preferences {
     this._beginChange(key);
     this._pieceChunks.delete(key);
     return this._write(key, value);
+  }
+
+  private async _writeChunks(key: string, chunks: readonly ChunkEntry[]): Promise<boolean> {
+    const store = this._store;
+    if (store.writeChunks === undefined) return this._write(key, chunks.map((chunk) => chunk.text));
+    try {
+      await store.writeChunks(key, chunks);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private async _write(key: string, value: PreferenceValue | readonly string[]): Promise<boolean> {

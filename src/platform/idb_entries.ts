@@ -1,0 +1,122 @@
+// A preference's value in an IndexedDB object store. A text stored in chunks is kept as one entry per chunk and a
+// record under the key naming them: a write puts only the chunks the record does not name yet and removes those it
+// no longer names, all in one transaction, so a reader finds the old value or the new one, never a mix. Values of
+// every other kind (and the lists of chunk texts stored whole by earlier versions) sit under the key itself.
+import type { ChunkEntry } from './store_preferences';
+
+/** What the key of a text stored in chunks holds: the keys of its chunks' entries, in order. */
+interface ChunkRecord {
+  readonly chunkKeys: readonly string[];
+}
+
+function isChunkRecord(value: unknown): value is ChunkRecord {
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Blob) return false;
+  const keys = (value as { chunkKeys?: unknown }).chunkKeys;
+  return Array.isArray(keys) && keys.every((key) => typeof key === 'string');
+}
+
+/** The key of a chunk's entry beside the record under `key`. */
+export function chunkKeyOf(key: string, id: string): string {
+  return `${key}#chunk:${id}`;
+}
+
+function done(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = transaction.onerror = () => reject(transaction.error ?? new Error('The IndexedDB transaction was aborted'));
+  });
+}
+
+/**
+ * The values under `keys`, read in the transaction of `objects`: a text stored in chunks comes as the list of its
+ * chunks' texts. Rejects, naming it, when a chunk a record names is missing.
+ */
+export function readEntries(objects: IDBObjectStore, keys: readonly string[]): Promise<unknown[]> {
+  const values: unknown[] = new Array<unknown>(keys.length).fill(undefined);
+  const missing: string[] = [];
+  keys.forEach((key, index) => {
+    const request = objects.get(key);
+    request.onsuccess = () => {
+      const value: unknown = request.result;
+      if (!isChunkRecord(value)) {
+        values[index] = value;
+        return;
+      }
+      const texts: unknown[] = new Array<unknown>(value.chunkKeys.length);
+      values[index] = texts;
+      value.chunkKeys.forEach((chunkKey, at) => {
+        const chunk = objects.get(chunkKey);
+        chunk.onsuccess = () => {
+          if (typeof chunk.result === 'string') texts[at] = chunk.result;
+          else missing.push(chunkKey);
+        };
+      });
+    };
+  });
+  return done(objects.transaction).then(() => {
+    if (missing.length > 0) throw new Error(`The stored text names chunks that are missing: ${missing.join(', ')}`);
+    return values;
+  });
+}
+
+/** Puts `value` under `key` in the transaction of `objects` and commits it; the chunks the key named are removed. */
+export function writeEntry(objects: IDBObjectStore, key: string, value: unknown): Promise<void> {
+  return replace(objects, key, [], value);
+}
+
+/**
+ * Stores a text as its chunks under `key` in the transaction of `objects` and commits it: only the chunks the key
+ * does not name yet are put, and those it named and no longer names removed.
+ */
+export function writeChunkEntries(objects: IDBObjectStore, key: string, chunks: readonly ChunkEntry[]): Promise<void> {
+  const keyed = chunks.map((chunk) => ({ key: chunkKeyOf(key, chunk.id), text: chunk.text }));
+  const record: ChunkRecord = { chunkKeys: keyed.map((chunk) => chunk.key) };
+  return replace(objects, key, keyed, record);
+}
+
+/** Removes `key` and the chunks it names in the transaction of `objects`, and commits it. */
+export function eraseEntry(objects: IDBObjectStore, key: string): Promise<void> {
+  return replace(objects, key, [], undefined);
+}
+
+/** Characters of chunks put in one task: the structured clone of a put is made on the page's thread. */
+export const PUT_STEP_CHARACTERS = 1 << 18;
+
+function replace(objects: IDBObjectStore, key: string, chunks: readonly { key: string; text: string }[], value: unknown): Promise<void> {
+  const finished = done(objects.transaction);
+  const before = objects.get(key);
+  before.onsuccess = () => {
+    const stored = new Set(isChunkRecord(before.result) ? before.result.chunkKeys : []);
+    const named = new Set<string>();
+    const puts: { key: string; text: string }[] = [];
+    for (const chunk of chunks) {
+      if (!stored.has(chunk.key) && !named.has(chunk.key)) puts.push(chunk);
+      named.add(chunk.key);
+    }
+    let next = 0;
+    // A step's puts, the next step begun in the answer to its last: one transaction, in tasks of a bounded size.
+    const step = (): void => {
+      let characters = 0;
+      let last: IDBRequest | null = null;
+      while (next < puts.length && (characters === 0 || characters + (puts[next] as { text: string }).text.length <= PUT_STEP_CHARACTERS)) {
+        const chunk = puts[next] as { key: string; text: string };
+        last = objects.put(chunk.text, chunk.key);
+        characters += chunk.text.length;
+        next += 1;
+      }
+      if (next < puts.length && last !== null) {
+        last.onsuccess = step;
+        return;
+      }
+      for (const chunkKey of stored) {
+        if (!named.has(chunkKey)) objects.delete(chunkKey);
+      }
+      if (value === undefined) objects.delete(key);
+      else objects.put(value, key);
+      // Committed at once: a page being reloaded or closed drops a transaction left to commit by itself.
+      objects.transaction.commit?.();
+    };
+    step();
+  };
+  return finished;
+}
