@@ -118,6 +118,23 @@ export function isCloudUnreachable(error: unknown): boolean {
 }
 const METADATA_KEY = '_metadata';
 
+/** A cloud write as it was sent, with what its landing is to record. */
+interface UnansweredWrite {
+  readonly uid: string;
+  /** The time of the save the write's metadata holds: no other write of the user's holds the same. */
+  readonly savedAt: unknown;
+  readonly encoded: EncodedState;
+  readonly options: { readonly localCopyHolds?: boolean; readonly onLanded?: (version: number) => void };
+  /** Local writes made before the write began. */
+  readonly localWritesBefore: number;
+}
+
+/** Whether a stored cloud copy is the one `write` sent, by its metadata. */
+function isWrittenBy(data: StateJson | null, write: UnansweredWrite): boolean {
+  const metadata = data?.[METADATA_KEY];
+  return isJsonMap(metadata) && metadata['userId'] === write.uid && metadata['savedAt'] === write.savedAt;
+}
+
 function isJsonMap(value: unknown): value is StateJson {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -269,6 +286,11 @@ export class GameStateRepository extends BaseRepository {
   private _localUnsaved: UnsavedBeyond | null = null;
   /** The last local copy was recorded without its actions until a cloud write lands. */
   private _localUnsavedHeldBack = false;
+  /**
+   * The cloud writes since the last one that landed that failed without a refusal, as they were sent: one may
+   * have reached the service all the same (its answer lost). A refusal looks whether the stored copy is one of them.
+   */
+  private _unanswered: UnansweredWrite[] = [];
   /** The cloud write still on its way, also after its wait gave up; the next one starts once it ends. */
   private _upload: Promise<unknown> | null = null;
   /** The waits for cloud writes, told whenever the write under way moves on (a write waiting behind it included). */
@@ -353,7 +375,7 @@ export class GameStateRepository extends BaseRepository {
     options: { readonly localCopyHolds?: boolean; readonly onLanded?: (version: number) => void },
   ): Promise<void> {
     const stateData = encoded.json;
-    const localWritesBefore = this._localWrites;
+    const sent: UnansweredWrite = { uid, savedAt: metadata['savedAt'], encoded, options, localWritesBefore: this._localWrites };
     const written = this._written?.uid === uid ? this._written.json : null;
     const base = this._base?.uid === uid ? this._base.version : null;
     const changes = written === null || base === null ? null : changedFields(written, stateData);
@@ -376,19 +398,37 @@ export class GameStateRepository extends BaseRepository {
         version = await doc.update({ ...changes, [METADATA_KEY]: metadata }, progress);
       }
     } catch (error) {
-      if (!(error instanceof DatabaseException && error.code === 'failed-precondition')) throw error;
+      if (!(error instanceof DatabaseException && error.code === 'failed-precondition')) {
+        this._unanswered.push(sent);
+        throw error;
+      }
+      const stored = await doc.get();
+      const unanswered = stored.exists ? this._unanswered.find((write) => isWrittenBy(stored.data(), write)) : undefined;
+      if (unanswered !== undefined) {
+        // The copy a write before sent, whose answer was lost: it landed, and this state is written over it.
+        this._unanswered = [];
+        await this._landed(unanswered, stored.version);
+        return this._writeState(uid, encoded, metadata, pause, options);
+      }
       // Removed meanwhile (from another device): written whole again; else another device saved a newer copy.
-      if ((await doc.get()).exists) throw new CloudCopyMovedOnException(`The cloud copy moved on: ${error.message}`, { cause: error });
+      if (stored.exists) throw new CloudCopyMovedOnException(`The cloud copy moved on: ${error.message}`, { cause: error });
       if (pause !== undefined) await prepareEncoding(stateData, pause);
       version = await doc.set(whole, { ...progress, ifVersion: 0 });
     }
+    this._unanswered = [];
+    await this._landed(sent, version);
+  }
+
+  /** Bases the next writes on the copy a write landed as, and records what the local copy descends from. */
+  private async _landed(write: UnansweredWrite, version: number): Promise<void> {
+    const { uid, encoded, options } = write;
     this._base = { uid, version };
-    this._written = encoded.comparable ? { uid, json: stateData } : null;
+    this._written = encoded.comparable ? { uid, json: encoded.json } : null;
     options.onLanded?.(version);
     // What the local copy holds now: this state, or a later one written meanwhile with the actions beyond this one.
     const sameText = this._localText !== null && this._localText === encoded.text;
     const synced = options.localCopyHolds === true || sameText;
-    if (synced || this._localWrites > localWritesBefore || this._localUnsavedHeldBack) {
+    if (synced || this._localWrites > write.localWritesBefore || this._localUnsavedHeldBack) {
       this._localUnsavedHeldBack = false;
       const actions = synced || this._localUnsaved === null ? null : this._localUnsaved(version);
       await this._writeLocalBase(uid, version, synced, actions, sameText);
@@ -513,6 +553,7 @@ export class GameStateRepository extends BaseRepository {
     this.requireAuth();
     this._logger.i(LogComponent.persistence, `🗑️ DELETE FROM FIREBASE: Starting for user: ${this.currentUserId}`);
     this._written = null;
+    this._unanswered = [];
     const uid = this.currentUserId;
     await this.handleFirestoreOperation(() => this._afterUpload(() => this._stateDoc().delete()), 'delete game state from Firebase');
     this._base = { uid, version: 0 };

@@ -36,8 +36,11 @@ async function device(email: string) {
   const preferences = createIdbPreferences({ dbName: `korvane-device-${crypto.randomUUID()}` });
   const auth = new HttpAuth({ client, preferences });
   await auth.createUserWithEmailAndPassword(email, 'secret1').catch(() => auth.signInWithEmailAndPassword(email, 'secret1'));
-  /** `holding`: the writes of the game state wait, each until its release in `held`. */
-  const network = { online: true, holding: false, held: [] as (() => void)[] };
+  /**
+   * `holding`: the writes of the game state wait, each until its release in `held`; `answersLost`: they reach the
+   * service, but their answers do not come back.
+   */
+  const network = { online: true, holding: false, held: [] as (() => void)[], answersLost: false };
   /** The paths of the documents whose data the app fetched. */
   const reads: string[] = [];
   const http = new HttpDocumentBackend(client);
@@ -50,8 +53,10 @@ async function device(email: string) {
     query: (path, query) => gate(() => http.query(path, query)),
     add: (path, data) => gate(() => http.add(path, data)),
     commit: (writes, options) => {
-      if (!network.holding || !writes.some((write) => write.path.endsWith('/unified_state/current'))) return gate(() => http.commit(writes, options));
-      return new Promise<void>((resolve) => network.held.push(resolve)).then(() => http.commit(writes, options));
+      const commit = () =>
+        network.answersLost ? http.commit(writes, options).then(() => Promise.reject(new DatabaseException('unavailable', 'The answer was lost'))) : http.commit(writes, options);
+      if (!network.holding || !writes.some((write) => write.path.endsWith('/unified_state/current'))) return gate(commit);
+      return new Promise<void>((resolve) => network.held.push(resolve)).then(commit);
     },
   };
   const context = { logger: recordingLogger().logger, auth, documents: new DocumentDatabase(backend), preferences };
@@ -143,6 +148,30 @@ describe('two devices on one account', () => {
     expect(one.notices.map((notice) => notice.kind)).not.toContain('replacedCopy');
     one.manager.dispose();
     two.manager.dispose();
+  });
+
+  it.each([
+    ['a save', ['answer lost'], ['cloudUnreachable', 'cloudReachable']],
+    ['a save, and not the next one made offline', ['answer lost', 'offline'], ['cloudUnreachable', 'cloudReachable']],
+    ['two saves in a row', ['answer lost', 'answer lost'], ['cloudUnreachable', 'cloudReachable', 'cloudUnreachable', 'cloudReachable']],
+  ] as const)('keep each action once when %s reached the cloud but the answers were lost', async (_case, failed, notices) => {
+    const { first, one, startAp } = await twoDevices();
+    for (const failure of failed) {
+      first.network.answersLost = failure === 'answer lost';
+      first.network.online = failure !== 'offline';
+      one.manager.dispatch(GameAction.earnAP({ amount: 4, source: 'test' }));
+      expect(await one.manager.saveImmediate()).toBe(false);
+    }
+    first.network.answersLost = false;
+    first.network.online = true;
+    one.manager.dispatch(GameAction.earnAP({ amount: 6, source: 'test' }));
+    expect(await one.manager.saveImmediate()).toBe(true);
+
+    const earned = startAp + 4 * failed.length + 6;
+    expect(await cloudProgress(first.cloud)).toEqual({ completed: [], ap: earned });
+    expect(one.manager.state.player.totalAPEarned).toBe(earned);
+    expect(one.notices.map((notice) => notice.kind)).toEqual(notices);
+    one.manager.dispose();
   });
 
   /** The second device ticks b offline (with `more` after it) and is closed; the first ticks a and saves. */
