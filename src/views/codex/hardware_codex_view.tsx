@@ -26,9 +26,8 @@ import { errorText } from '../../widgets/gear/card_grid_support';
 import { HardwareCardListWidget } from '../../widgets/gear/hardware_card_list_widget';
 import { getTierColor, getTierTextColor } from '../../widgets/items/hardware_tier_display';
 import { TierColoredKeywordText } from '../../widgets/items/tier_colored_keyword_text';
-import { UpgradeComponentPainter, UpgradeComponentType } from '../../widgets/items/upgrade_component_widget';
 import { tierNumeral } from '../../widgets/viewers/reusable_animated_hardware_viewer';
-import { CODEX_CLASS } from '../../widgets/codex/codex_styles';
+import { CODEX_CLASS, tierEmblemClass } from '../../widgets/codex/codex_styles';
 import { Glyph } from '../../widgets/common/glyph';
 import { groupHardwareBySlot, listedHardware } from './hardware_grouping';
 
@@ -49,8 +48,6 @@ const FIRST_ROWS = 4;
 const ROWS_PER_FRAME = 2;
 
 function TierSelector({ tier, current, size, label, onTap }: { readonly tier: number; readonly current: boolean; readonly size: number; readonly label: string; readonly onTap: () => void }) {
-  const type = UpgradeComponentType.values[tier - 1];
-  const color = getTierColor(tier);
   return (
     <ButtonBase
       aria-label={label}
@@ -59,11 +56,9 @@ function TierSelector({ tier, current, size, label, onTap }: { readonly tier: nu
         event.stopPropagation();
         onTap();
       }}
-      className={CODEX_CLASS.tierSelector}
-      style={{ width: size, height: size, opacity: current ? 1 : 0.4, outline: current ? `2px solid ${argbToCss(color)}` : 'none' }}
-    >
-      <UpgradeComponentPainter color={type?.color ?? color} filledCount={type === undefined ? 0 : 3} emptyColor={0xff616161} width={size * 0.8} height={size * 0.8} />
-    </ButtonBase>
+      className={`${CODEX_CLASS.tierSelector} ${tierEmblemClass(tier)}`}
+      style={{ width: size, height: size, opacity: current ? 1 : 0.4, outline: current ? `2px solid ${argbToCss(getTierColor(tier))}` : 'none' }}
+    />
   );
 }
 

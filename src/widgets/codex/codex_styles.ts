@@ -10,6 +10,8 @@ import { ensureCardFaceStyles } from '../cards/card_face_styles';
 import { ensureDocumentStyle } from '../common/document_style';
 import { ensureGlyphStyles } from '../common/glyph';
 import { ensureOpenCardStyles } from '../gear/card_grid_support';
+import { getTierColor } from '../items/hardware_tier_display';
+import { upgradeComponentImage, UpgradeComponentType } from '../items/upgrade_component_widget';
 
 const STYLE_ID = 'korvane-codex-styles';
 
@@ -88,6 +90,7 @@ export const CODEX_CLASS = {
   hardwareBody: 'kv-cx-hardware-body',
   hardwareName: 'kv-cx-hardware-name',
   hardwareTiers: 'kv-cx-hardware-tiers',
+  /** A tier's button: its emblem, drawn by `tierEmblemClass`, at 80 % of its size. */
   tierSelector: 'kv-cx-tier-selector',
   cardsToggle: 'kv-cx-cards-toggle',
   smallGlyph: 'kv-cx-small-glyph',
@@ -96,6 +99,18 @@ export const CODEX_CLASS = {
   /** Hidden text in the glyph font of the Effects view. */
   glyphFontWarmUp: 'kv-cx-glyph-font-warm-up',
 } as const;
+
+const TIERS = [0, 1, 2, 3] as const;
+
+/** The class drawing a tier's emblem on its button: the tier's component, all lit (tier 0: none lit, in grey). */
+export function tierEmblemClass(tier: number): string {
+  return `kv-cx-tier-emblem-${tier}`;
+}
+
+function tierEmblemImage(tier: number): string {
+  const type = UpgradeComponentType.values[tier - 1];
+  return upgradeComponentImage(type?.color ?? getTierColor(tier), type === undefined ? 0 : 3, 0xff616161);
+}
 
 const DIVIDER = '1px solid rgba(255,255,255,0.2)';
 
@@ -165,7 +180,8 @@ function css(): string {
 .${CODEX_CLASS.hardwareBody} { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 4px; }
 .${CODEX_CLASS.hardwareName} { color: #fff; font-weight: 700; font-size: 15px; }
 .${CODEX_CLASS.hardwareTiers} { display: flex; align-items: center; gap: 8px; }
-.${CODEX_CLASS.tierSelector} { border-radius: 2px; }
+.${CODEX_CLASS.tierSelector} { border-radius: 2px; background-position: center; background-size: 80%; background-repeat: no-repeat; }
+${TIERS.map((tier) => `.${tierEmblemClass(tier)} { background-image: ${tierEmblemImage(tier)}; }`).join('\n')}
 .${CODEX_CLASS.cardsToggle} { margin-left: auto; color: rgba(255,255,255,0.7); font-size: 12px; gap: 4px; }
 .${CODEX_CLASS.smallGlyph} { font-size: 16px; }
 .${CODEX_CLASS.tinyGlyph} { font-size: 14px; }

@@ -20,12 +20,27 @@ export function technoChipLines(w: number, h: number): [number, number, number, 
   return lines;
 }
 
+/** The lines as one path's data, by size: a list of chips draws the same few sizes many times. */
+const chipLinePaths = new Map<number, string>();
+const CHIP_LINE_PATHS_KEPT = 64;
+
+function chipLinePath(size: number): string {
+  let path = chipLinePaths.get(size);
+  if (path === undefined) {
+    path = technoChipLines(size, size)
+      .map(([x1, y1, x2, y2]) => `M${x1} ${y1}L${x2} ${y2}`)
+      .join('');
+    if (chipLinePaths.size >= CHIP_LINE_PATHS_KEPT) chipLinePaths.delete(chipLinePaths.keys().next().value as number);
+    chipLinePaths.set(size, path);
+  }
+  return path;
+}
+
+/** The chip's pins: one path of separate strokes (no two meet but at an end), where a line each made 24 elements. */
 export function TechnoChipPainter({ color, size }: { readonly color: string; readonly size: number }) {
   return (
     <svg width={size} height={size} aria-hidden="true" style={{ position: 'absolute', inset: 0, overflow: 'visible', pointerEvents: 'none' }}>
-      {technoChipLines(size, size).map(([x1, y1, x2, y2], index) => (
-        <line key={index} x1={x1} y1={y1} x2={x2} y2={y2} stroke={color} strokeWidth={0.038 * size} />
-      ))}
+      <path d={chipLinePath(size)} fill="none" stroke={color} strokeWidth={0.038 * size} />
     </svg>
   );
 }

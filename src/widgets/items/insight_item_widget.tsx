@@ -148,39 +148,8 @@ export function InsightItemWidget({ insight, size: s, location, floating = false
     </div>
   );
   const label = insightLabel(insight.name);
-  return (
-    <motion.div
-      role="button"
-      aria-label={`${insight.name} insight`}
-      style={{ x, y, display: 'inline-flex', flexDirection: 'column', alignItems: 'center', touchAction: isTodo ? 'none' : undefined }}
-      onClick={location === 'codex' ? undefined : tap}
-      onPointerDown={
-        isTodo
-          ? (event) => {
-              const bounds = event.currentTarget.getBoundingClientRect();
-              drag.current = { x: event.clientX - bounds.left, y: event.clientY - bounds.top };
-              log().d(LogComponent.gearHardware, `Drag start on locked insight: ${insight.name} at (${drag.current.x}, ${drag.current.y})`);
-            }
-          : undefined
-      }
-      onPointerMove={
-        isTodo
-          ? (event) => {
-              const start = drag.current;
-              if (start === null) return;
-              const bounds = event.currentTarget.getBoundingClientRect();
-              const dx = event.clientX - bounds.left - start.x;
-              const dy = event.clientY - bounds.top - start.y;
-              log().d(LogComponent.gearHardware, `Drag update detected on locked insight: ${insight.name}, offset: (${dx}, ${dy})`);
-              if (dx * dx + dy * dy <= DRAG_SHAKE_DISTANCE_SQUARED) return;
-              drag.current = null;
-              shake(start.x - s / 2, start.y - s / 2);
-            }
-          : undefined
-      }
-      onPointerUp={isTodo ? () => (drag.current = null) : undefined}
-      onPointerCancel={isTodo ? () => (drag.current = null) : undefined}
-    >
+  const content = (
+    <>
       {floating ? (
         <div style={showName ? { clipPath: `inset(-20px -20px 0 -20px)` } : undefined}>
           <FloatingFrame id={insight.id} size={s} frameColor="#0D0D0D" glow={argbToCss(withOpacity(insight.colorValue >>> 0, 0.45))}>
@@ -207,6 +176,43 @@ export function InsightItemWidget({ insight, size: s, location, floating = false
           {label}
         </div>
       ) : null}
+    </>
+  );
+  const column = { display: 'inline-flex', flexDirection: 'column', alignItems: 'center' } as const;
+  // Only the snapped insight shakes: the others are plain elements, several times cheaper to build than a motion one.
+  if (!isTodo) {
+    return (
+      <div role="button" aria-label={`${insight.name} insight`} style={column} onClick={location === 'codex' ? undefined : tap}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <motion.div
+      role="button"
+      aria-label={`${insight.name} insight`}
+      style={{ x, y, ...column, touchAction: 'none' }}
+      onClick={location === 'codex' ? undefined : tap}
+      onPointerDown={(event) => {
+        const bounds = event.currentTarget.getBoundingClientRect();
+        drag.current = { x: event.clientX - bounds.left, y: event.clientY - bounds.top };
+        log().d(LogComponent.gearHardware, `Drag start on locked insight: ${insight.name} at (${drag.current.x}, ${drag.current.y})`);
+      }}
+      onPointerMove={(event) => {
+        const start = drag.current;
+        if (start === null) return;
+        const bounds = event.currentTarget.getBoundingClientRect();
+        const dx = event.clientX - bounds.left - start.x;
+        const dy = event.clientY - bounds.top - start.y;
+        log().d(LogComponent.gearHardware, `Drag update detected on locked insight: ${insight.name}, offset: (${dx}, ${dy})`);
+        if (dx * dx + dy * dy <= DRAG_SHAKE_DISTANCE_SQUARED) return;
+        drag.current = null;
+        shake(start.x - s / 2, start.y - s / 2);
+      }}
+      onPointerUp={() => (drag.current = null)}
+      onPointerCancel={() => (drag.current = null)}
+    >
+      {content}
     </motion.div>
   );
 }

@@ -143,6 +143,17 @@ export function UpgradeComponentPainter({ color, filledCount, emptyColor, width,
   );
 }
 
+/**
+ * The emblem as a CSS image of a 100 x 100 box, for a background that scales it: one element where the painter
+ * draws a score of them, and drawn once however many boxes show it.
+ */
+export function upgradeComponentImage(color: number, filledCount: number, emptyColor: number): string {
+  const polygons = drawnEmblem(100, 100, color, filledCount, emptyColor)
+    .map((polygon) => `<polygon points="${polygon.points}" fill="${polygon.fill}"${polygon.fillOpacity === undefined ? '' : ` fill-opacity="${polygon.fillOpacity}"`}/>`)
+    .join('');
+  return `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${polygons}</svg>`)}")`;
+}
+
 export interface UpgradeComponentWidgetProps {
   readonly type: UpgradeComponentType;
   readonly filledCount: number;
