@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import { createStore, keys as storedKeys, set as putRaw } from 'idb-keyval';
 import { createIdbPreferences } from './idb_preferences';
+import { PUT_STEP_CHARACTERS } from './idb_entries';
 import { CHUNK_CHARACTERS } from './piece_chunks';
 import { MemoryPreferences } from '../testing/memory_preferences';
 import { PreferencesException } from './preferences';
@@ -57,6 +58,36 @@ describe('IndexedDB preferences', () => {
       expect((await storedKeys(raw)).length).toBe(4);
       expect(await preferences.getString('state')).toBe(next.join(''));
       expect(await createIdbPreferences({ dbName: `prefs-test-${database}` }).getStrings(['state'])).toEqual([next.join('')]);
+    });
+
+    it('puts the chunks of a long text a step at a time, all in one transaction', async () => {
+      const { preferences } = opened();
+      const long = Array.from({ length: 40 }, (_, index) => `${index}`.padEnd(CHUNK_CHARACTERS, 'x'));
+      // Puts made in one run of code, before its microtasks, are one step.
+      const steps: number[] = [];
+      let inStep = false;
+      const put = IDBObjectStore.prototype.put;
+      const puts = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+        if (!inStep) {
+          inStep = true;
+          steps.push(0);
+          queueMicrotask(() => (inStep = false));
+        }
+        steps[steps.length - 1] = (steps.at(-1) ?? 0) + 1;
+        return put.apply(this, args);
+      });
+      const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+      try {
+        expect(await preferences.setStringInPieces('state', long)).toBe('stored');
+        expect(transactions).toHaveBeenCalledTimes(1);
+      } finally {
+        puts.mockRestore();
+        transactions.mockRestore();
+      }
+      const perStep = PUT_STEP_CHARACTERS / CHUNK_CHARACTERS;
+      // The last step puts the record too.
+      expect(steps).toEqual([...Array.from({ length: 40 / perStep - 1 }, () => perStep), perStep + 1]);
+      expect(await preferences.getString('state')).toBe(long.join(''));
     });
 
     it.each([
