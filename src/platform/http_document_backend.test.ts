@@ -26,9 +26,10 @@ describe('commit request body', () => {
     expect(commitBodyPieces(writes, dataPieces).join('')).toBe(expected);
   });
 
-  it('is the JSON text of the writes without a writer of pieces, or without a pause', async () => {
+  it('is the JSON text of the writes without a writer of pieces, without a pause, or within one step', async () => {
     expect(await commitRequestBody(writes)).toBe(expected);
     expect(await commitRequestBody(writes, { jsonTextPieces: cut })).toBe(expected);
+    expect(await commitRequestBody(writes, { jsonTextPieces: cut, pause: () => Promise.resolve() })).toBe(expected);
   });
 
   it("is made into bytes a step at a time with the page's turn between, and they read as the writes' text", async () => {

@@ -64,14 +64,18 @@ export const BODY_STEP_CHARACTERS = 1 << 19;
 
 /**
  * A commit's request body as sent: its JSON text, or, with the data's text in pieces and a pause, the text's bytes
- * made a step at a time with the page's turn between (where there is Blob), so a large body is not copied into one
- * string and encoded at once.
+ * made a step at a time with the page's turn between (where there is Blob) once it is longer than a step, so a
+ * large body is not copied into one string and encoded at once.
  */
 export async function commitRequestBody(writes: readonly WireWrite[], options: WriteOptions = {}): Promise<string | Blob> {
   const { jsonTextPieces, pause } = options;
   if (jsonTextPieces === undefined) return JSON.stringify({ writes, versions: true });
   const pieces = commitBodyPieces(writes, jsonTextPieces);
   if (pause === undefined || typeof Blob !== 'function') return pieces.join('');
+  // A body within one step is sent as its text: a Blob's making costs more than the copy of a short text.
+  let characters = 0;
+  for (const piece of pieces) characters += piece.length;
+  if (characters < BODY_STEP_CHARACTERS) return pieces.join('');
   const parts: Blob[] = [];
   let step: string[] = [];
   let length = 0;

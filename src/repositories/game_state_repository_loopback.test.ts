@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocumentDatabase, type DocumentBackend } from '../platform/document_database';
 import { HttpAuth } from '../platform/http_auth';
-import { commitRequestBody, HttpDocumentBackend } from '../platform/http_document_backend';
+import { BODY_STEP_CHARACTERS, commitRequestBody, HttpDocumentBackend } from '../platform/http_document_backend';
 import { CHECKS_PER_STEP } from '../platform/document_wire';
 import { ServiceClient } from '../platform/service_client';
 import { startLoopbackService, type LoopbackTestService } from '../testing/service_harness';
@@ -82,7 +82,8 @@ describe('GameStateRepository on the cloud service', () => {
       return await http.commit(writes, options);
     });
     const tasks = Object.fromEntries(Array.from({ length: CHECKS_PER_STEP * 2 }, (_, i) => [`t${i}`, { id: `t${i}`, title: `Task ${i} ✓`, done: i % 3 === 0, tags: ['a'] }]));
-    const state = deepFreeze({ version: '1.0.0', player: { hp: 70 }, progression: { tasks } });
+    // Longer than a step of the request body, which is then made into bytes in steps.
+    const state = deepFreeze({ version: '1.0.0', player: { hp: 70, notes: 'n'.repeat(BODY_STEP_CHARACTERS) }, progression: { tasks } });
     let pauses = 0;
     await repository.saveToFirebase(EncodedState.ofRecordJson(state), () => Promise.resolve(void (pauses += 1)));
     expect(pauses).toBeGreaterThan(2);
