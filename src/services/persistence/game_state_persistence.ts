@@ -212,7 +212,8 @@ export class GameStatePersistence implements GameStatePersistencePort {
     }
     const guarded = cloudHeld === null && !this._holds.holdsKeptAsideCopy('cloud') && this._looksEmpty(state);
     if (guarded && (await this._cloudHoldsProgress())) return false;
-    // A cloud write whose wait gave up goes on: it may land after this save answered.
+    // A cloud write whose wait gave up goes on, and one whose answer was lost may have landed: either may be found
+    // landed after this save answered.
     let answered = false;
     try {
       this._logOverview(state, startedAt);
@@ -286,7 +287,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
    * player is told the cloud is reached, and the save's caller which actions are in it.
    */
   private _landedLate(actions: readonly GameAction[] | null, options: SaveOptions): void {
-    this._info('☁️ A cloud write whose wait gave up has landed');
+    this._info('☁️ A cloud write of a save that failed has landed');
     this._cloudWritten = true;
     this._holds.markWritten('cloud');
     this._noteReachable(true);

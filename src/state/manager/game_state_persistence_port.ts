@@ -19,8 +19,8 @@ export interface SaveOptions {
   /** The actions the state holds beyond the cloud copy of the last save that landed; null when not all were kept. */
   readonly unsaved?: readonly GameAction[] | null;
   /**
-   * Told when a cloud write of this save lands after the save answered false (its wait gave up): the actions that
-   * write held (`unsaved`, or those a catch-up replayed) are in the cloud copy from then on.
+   * Told when a cloud write of this save is found landed after the save answered false (its wait gave up, or its
+   * answer was lost): the actions that write held (`unsaved`, or those a catch-up replayed) are in the cloud copy.
    */
   readonly landedLate?: (actions: readonly GameAction[]) => void;
 }
