@@ -373,9 +373,11 @@ export class GameStateRepository extends BaseRepository {
     metadata: StateJson,
     pause: (() => Promise<void>) | undefined,
     options: { readonly localCopyHolds?: boolean; readonly onLanded?: (version: number) => void },
+    /** Local writes made before the write began. */
+    localWritesBefore = this._localWrites,
   ): Promise<void> {
     const stateData = encoded.json;
-    const sent: UnansweredWrite = { uid, savedAt: metadata['savedAt'], encoded, options, localWritesBefore: this._localWrites };
+    const sent: UnansweredWrite = { uid, savedAt: metadata['savedAt'], encoded, options, localWritesBefore };
     const written = this._written?.uid === uid ? this._written.json : null;
     const base = this._base?.uid === uid ? this._base.version : null;
     const changes = written === null || base === null ? null : changedFields(written, stateData);
@@ -408,7 +410,7 @@ export class GameStateRepository extends BaseRepository {
         // The copy a write before sent, whose answer was lost: it landed, and this state is written over it.
         this._unanswered = [];
         await this._landed(unanswered, stored.version);
-        return this._writeState(uid, encoded, metadata, pause, options);
+        return this._writeState(uid, encoded, metadata, pause, options, localWritesBefore);
       }
       // Removed meanwhile (from another device): written whole again; else another device saved a newer copy.
       if (stored.exists) throw new CloudCopyMovedOnException(`The cloud copy moved on: ${error.message}`, { cause: error });
