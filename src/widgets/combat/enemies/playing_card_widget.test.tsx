@@ -152,3 +152,19 @@ describe('EnemyLootPileWidget', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 });
+
+describe('PlayingCardWidget rock', () => {
+  it('rocks by a CSS animation the compositor runs, half of 2 to 3 degrees each way over 3 s, and stops once dying', () => {
+    const scripted = vi.spyOn(HTMLElement.prototype, 'animate');
+    const view = render(card({ fallKey: 'rock_1', dying: false }));
+    const rock = screen.getByTestId('portrait-card').firstElementChild as HTMLElement;
+    const [name, ...timing] = rock.style.animation.split(' ');
+    expect([timing.join(' '), rock.style.willChange]).toEqual(['3000ms linear infinite alternate', 'transform']);
+    const degrees = Number(/korvane-card-sway-([np])(\d+)$/.exec(name ?? '')?.[2]) / 100;
+    expect(degrees >= 2 && degrees <= 3).toBe(true);
+    expect(scripted).not.toHaveBeenCalled();
+    view.rerender(card({ fallKey: 'rock_1', dying: true }));
+    expect(rock.style.animation).toBe('');
+    scripted.mockRestore();
+  });
+});

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { reduceVisualEffectsProvider } from '../../../providers/enemy_row_portrait_providers';
 import { ContainerScope, useAtomValue, useContainer } from '../../../providers/provider_container';
 import { startTimer } from '../../../utils/clock';
+import { swayAnimationName } from '../../cards/card_animation_controller';
 import { ImageWidget } from '../../common/image_widget';
 import { insertOverlay } from '../../viewers/overlay_layer';
 import { hasFallStarted, markFallStarted } from './portrait_fall_tracking';
@@ -56,7 +57,6 @@ export function PlayingCardWidget(props: PlayingCardWidgetProps) {
   // The detail overlay's sway, driven only while the overlay is open.
   const rocking = useMotionValue(0);
   const rockElement = useRef<HTMLDivElement | null>(null);
-  const rock = useRef<Animation | null>(null);
   const [fall, setFall] = useState<Fall>(() => (isEnemyDying && hasFallStarted(key) ? 'fallen' : 'standing'));
   const fallStarted = useRef(fall === 'fallen');
   const completed = useRef(false);
@@ -101,19 +101,10 @@ export function PlayingCardWidget(props: PlayingCardWidgetProps) {
     };
   }, [isEnemyDying, key]);
 
-  // The rock is an animation of the card's transform alone: the browser runs it without the page's work per frame,
-  // and draws nothing for it while the card is hidden.
-  useEffect(() => {
-    const element = rockElement.current;
-    if (reduceVisualEffects || isEnemyDying || element === null || typeof element.animate !== 'function') return undefined;
-    const tilt = (s: number) => ({ transform: `rotate(${sway.direction * sway.angle * (0.5 - s)}deg)` });
-    const run = element.animate([tilt(0), tilt(1), tilt(0)], { duration: 2 * ROCK_MS, iterations: Infinity, easing: 'linear' });
-    rock.current = run;
-    return () => {
-      run.cancel();
-      rock.current = null;
-    };
-  }, [reduceVisualEffects, isEnemyDying, sway]);
+  // The rock is a CSS animation of the card's transform alone, between half its angle each way: the compositor runs
+  // it, so its frames need no work of the page (a script animation of the same keyframes was left to the page).
+  const rocks = !reduceVisualEffects && !isEnemyDying;
+  const rockStyle = rocks ? { animation: `${swayAnimationName(sway.direction * sway.angle)} ${ROCK_MS}ms linear infinite alternate`, willChange: 'transform' } : undefined;
 
   // The detail overlay lives in the app's overlay layer: it stays until closed, also when this card goes away.
   const openDetail = () => {
@@ -121,7 +112,7 @@ export function PlayingCardWidget(props: PlayingCardWidgetProps) {
     detailOpen.current = true;
     // The overlay sways in step with the card, from the card's place in its cycle.
     const swaying = animate(rocking, [0, 1, 0], { duration: (2 * ROCK_MS) / 1000, ease: 'linear', repeat: Infinity, times: [0, 0.5, 1] });
-    const cycleTime = Number(rock.current?.currentTime ?? 0);
+    const cycleTime = Number(rockElement.current?.getAnimations?.()[0]?.currentTime ?? 0);
     swaying.time = ((Number.isFinite(cycleTime) ? cycleTime : 0) % (2 * ROCK_MS)) / 1000;
     const removeOverlay = insertOverlay(() => (
       <ContainerScope container={container}>
@@ -173,7 +164,7 @@ export function PlayingCardWidget(props: PlayingCardWidgetProps) {
         transition={{ duration: fall === 'falling' ? DEATH_FALL_MS / 1000 : 0, ease: 'linear' }}
         style={{ transformPerspective: 1000 }}
       >
-        <div ref={rockElement}>
+        <div ref={rockElement} style={rockStyle}>
           {interactive ? (
             <Box
               {...pinch()}
