@@ -681,7 +681,7 @@ describe('the faces while cards move', () => {
   ])('hold their sway and shimmer while %s, and move again after', async (_, start) => {
     const f = await inCombat(deckOf(plain, 'st'), (state) => state.copyWith({ ui: state.ui.copyWith({ combatSpeedMultiplier: 1 }) }));
     await advance(1500);
-    const still = () => screen.getByTestId('playable-hand').classList.contains(STILL_CLASS);
+    const still = () => (screen.getByTestId('playable-hand').firstElementChild as HTMLElement).classList.contains(STILL_CLASS);
     expect(still()).toBe(false);
     act(() => start(f));
     await advance(100);
@@ -694,11 +694,12 @@ describe('the faces while cards move', () => {
 
 describe('the faces under a dragged card', () => {
   it('hold their sway and shimmer from the pick-up to the release', async () => {
-    const f = await inCombat(deckOf(plain, 'sd'));
+    const f = await inCombat(deckOf(plain, 'sd'), (state) => state.copyWith({ ui: state.ui.copyWith({ combatSpeedMultiplier: 1 }) }));
     await advance(1500);
     const stack = () => screen.getByTestId('playable-hand').firstElementChild as HTMLElement;
     const target = screen.getByTestId(`hand-card-drag-${f.cards()[0]!.instanceId}`);
     const at = (y: number) => ({ clientX: 200, clientY: y, pointerId: 1, buttons: 1, pointerType: 'touch', isPrimary: true });
+    expect(stack().classList.contains(STILL_CLASS)).toBe(false);
     act(() => {
       fireEvent.pointerDown(target, at(700));
       fireEvent.pointerMove(target, at(690));
@@ -706,6 +707,26 @@ describe('the faces under a dragged card', () => {
     expect(stack().classList.contains(STILL_CLASS)).toBe(true);
     act(() => fireEvent.pointerUp(target, { ...at(690), buttons: 0 }));
     expect(stack().classList.contains(STILL_CLASS)).toBe(false);
+    f.manager.dispose();
+  });
+
+  it('hold still on the one box from the pick-up through the play its release makes, and move again after', async () => {
+    const f = await inCombat(deckOf(plain, 'st'), (state) => state.copyWith({ ui: state.ui.copyWith({ combatSpeedMultiplier: 1 }) }));
+    await advance(1500);
+    const still = () => (screen.getByTestId('playable-hand').firstElementChild as HTMLElement).classList.contains(STILL_CLASS);
+    const target = screen.getByTestId(`hand-card-drag-${f.cards()[0]!.instanceId}`);
+    const at = (y: number) => ({ clientX: 200, clientY: y, pointerId: 1, buttons: 1, pointerType: 'touch', isPrimary: true });
+    act(() => {
+      fireEvent.pointerDown(target, at(700));
+      fireEvent.pointerMove(target, at(690));
+      fireEvent.pointerMove(target, at(100));
+    });
+    expect(still()).toBe(true);
+    act(() => fireEvent.pointerUp(target, { ...at(100), buttons: 0 }));
+    await advance(50);
+    expect(still()).toBe(true);
+    await advance(3000);
+    expect(still()).toBe(false);
     f.manager.dispose();
   });
 });

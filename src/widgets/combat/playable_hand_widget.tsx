@@ -12,7 +12,6 @@ import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { sortedCardsProvider } from '../../providers/combat_card_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { cardVisualVariantsProvider } from '../../providers/gear_providers';
-import { STILL_CLASS } from '../cards/card_animation_controller';
 import { pileCardVariant } from '../cards/pile_card_variant';
 import { EnergyIcon } from '../cards/energy_icon';
 import { FocusIndicatorWidget } from './focus_indicator_widget';
@@ -205,10 +204,10 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
   // While a card is played or cards fly between the hand and the piles, the faces' sway and shimmer hold where they
   // are: the browser then restyles no face on the frames those motions need.
   const inMotion = playing !== null || flights?.inFlight === true;
+  useLayoutEffect(() => state.holdStill('motion', inMotion), [state, inMotion]);
   return (
     // Only the cards take touches: the empty parts of the hand's boxes let them through to what lies beneath.
     <div
-      className={inMotion ? STILL_CLASS : undefined}
       style={{ position: 'relative', width: W, height: H, pointerEvents: 'none' }}
       data-testid="playable-hand"
       {...{ [HAND_AREA_ATTRIBUTE]: true }}

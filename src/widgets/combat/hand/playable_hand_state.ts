@@ -304,12 +304,20 @@ export class PlayableHandState implements PlayHost, HandPlaysInMotion {
   onDragStart(card: CardInstance): void {
     this._dropPlay.onDragStart(card);
     // After the drag's reads of the layout, which the class change would otherwise make the browser redo first.
-    this._holdStillWhileDragged(true);
+    this.holdStill('drag', true);
   }
 
-  /** While a card is dragged the faces under it hold their sway and shimmer: the drag's frames restyle none of them. */
-  private _holdStillWhileDragged(on: boolean): void {
-    this.ports.stackElement()?.classList.toggle(STILL_CLASS, on);
+  /** Why the faces hold still now: a card dragged, or a card played or flying between the hand and a pile. */
+  private readonly _stillReasons = new Set<'drag' | 'motion'>();
+
+  /**
+   * The faces in the hand hold their sway and shimmer while any reason holds: the frames of a drag, a play or a
+   * flight then restyle none of them. Set on the stack without a build of the hand.
+   */
+  holdStill(reason: 'drag' | 'motion', on: boolean): void {
+    if (on) this._stillReasons.add(reason);
+    else this._stillReasons.delete(reason);
+    this.ports.stackElement()?.classList.toggle(STILL_CLASS, this._stillReasons.size > 0);
   }
 
   onDragUpdate(card: CardInstance, globalPosition: Point): void {
@@ -318,7 +326,7 @@ export class PlayableHandState implements PlayHost, HandPlaysInMotion {
 
   /** The drop decision for a released card. */
   onDragEnd(card: CardInstance): Promise<void> {
-    this._holdStillWhileDragged(false);
+    this.holdStill('drag', false);
     return this._dropPlay.onDragEnd(card);
   }
 
@@ -551,7 +559,7 @@ export class PlayableHandState implements PlayHost, HandPlaysInMotion {
 
   /** A combat reset: every animation of the hand is dropped; the next removal from the hand shows nothing. */
   resetAnimationState(): void {
-    this._holdStillWhileDragged(false);
+    this.holdStill('drag', false);
     this._lasers.cancelBatch();
     this._lasers.clearPending();
     this._lasers.dropAll();
