@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LazyGrid } from './lazy_grid';
+import { LazyGrid, pageOrder, rowsAhead } from './lazy_grid';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -11,13 +11,28 @@ afterEach(() => {
 
 const ITEMS = Array.from({ length: 40 }, (_, index) => `item ${index}`);
 
-function showGrid() {
-  render(
+function grid(items: readonly string[], scrolls = true) {
+  return (
     <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
-      <LazyGrid items={ITEMS} columns={3} cellAspect={0.7} gap={8} keyOf={(item) => item} renderCell={(item) => <span>{item}</span>} scrolls testId="grid" scrollingClass="still" />
-    </div>,
+      <LazyGrid items={items} columns={3} cellAspect={0.7} gap={8} keyOf={(item) => item} renderCell={(item) => <span>{item}</span>} scrolls={scrolls} testId="grid" scrollingClass="still" />
+    </div>
   );
+}
+
+function showGrid() {
+  render(grid(ITEMS));
   return screen.getByTestId('grid');
+}
+
+/** The items whose cells are built, in the page's order, and those of them the browser skips rendering. */
+function builtCells() {
+  const cells = screen.queryAllByText(/^item /);
+  const box = (cell: HTMLElement) => cell.parentElement as HTMLElement;
+  return {
+    built: cells.map((cell) => cell.textContent),
+    away: cells.filter((cell) => box(cell).style.contentVisibility === 'hidden').map((cell) => cell.textContent),
+    offList: cells.filter((cell) => box(cell).getAttribute('aria-hidden') === 'true').map((cell) => cell.textContent),
+  };
 }
 
 describe('a lazy grid while it scrolls', () => {
@@ -42,5 +57,79 @@ describe('a lazy grid while it scrolls', () => {
     fireEvent.scroll(beside);
     expect(grid.classList.contains('still')).toBe(false);
     beside.remove();
+  });
+});
+
+// Without layout the grid takes the window's size (1024 x 768): cells 336 wide, rows 488 high, two rows on a screen
+// and one to spare below them, then one screen of rows ahead.
+/** Lets the grid build for a while, a step at a time (React builds each step once its act ends). */
+function build() {
+  for (let step = 0; step < 50; step++) act(() => vi.advanceTimersByTime(100));
+}
+
+describe('a lazy grid as it builds', () => {
+  const range = (from: number, to: number) => ITEMS.slice(from, to);
+
+  it('builds the rows in view a few cells a frame, then a screen of rows beyond them at idle, which the browser skips rendering', () => {
+    showGrid();
+    expect(builtCells().built).toEqual(range(0, 2));
+    build();
+    expect(builtCells()).toEqual({ built: range(0, 15), away: range(9, 15), offList: [] });
+  });
+
+  it.each([true, false])('reads no box from the page as it builds (own scroll box: %s)', (scrolls) => {
+    const read = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    try {
+      render(grid(ITEMS, scrolls));
+      build();
+      expect(builtCells().built).toHaveLength(15);
+      expect(read).not.toHaveBeenCalled();
+    } finally {
+      read.mockRestore();
+    }
+  });
+
+  it('keeps the cells of a list narrowed to nothing, hidden, and shows the very same cells when it widens again', () => {
+    const view = render(grid(ITEMS));
+    build();
+    const first = screen.getByText('item 0');
+    view.rerender(grid([]));
+    expect(builtCells()).toEqual({ built: range(0, 15), away: range(0, 15), offList: range(0, 15) });
+    view.rerender(grid(ITEMS));
+    expect(screen.getByText('item 0')).toBe(first);
+    expect(builtCells()).toEqual({ built: range(0, 15), away: range(9, 15), offList: [] });
+  });
+
+  it('orders the cells of a new sort as listed', () => {
+    const view = render(grid(ITEMS));
+    build();
+    view.rerender(grid([...ITEMS].reverse()));
+    build();
+    expect(builtCells().built.slice(0, 3)).toEqual(['item 39', 'item 38', 'item 37']);
+    expect(builtCells().built).toEqual([...builtCells().built].sort((a, b) => ITEMS.indexOf(b as string) - ITEMS.indexOf(a as string)));
+  });
+});
+
+describe('the page order of built cells', () => {
+  const indexOf = (keys: string) => new Map([...keys].map((key, index) => [key, index]));
+  const cells = (keys: string) => new Map([...keys].map((key) => [key, key]));
+  it.each([
+    ['keeps cells in the list order', 'ac', 'abc', 'abc', 'abc'],
+    ['puts a new cell before the first listed one after it', 'ac', 'abc', 'abc', 'abc'],
+    ['keeps cells that left the list where they stood', 'abc', 'abc', 'ac', 'abc'],
+    ['sorts the listed cells anew, those off the list after them', 'abc', 'abc', 'cb', 'cba'],
+    ['lets go of cells no longer built', 'abc', 'ac', 'abc', 'ac'],
+  ])('%s', (_case, previous, built, listed, order) => {
+    expect(pageOrder([...previous], cells(built), indexOf(listed)).join('')).toBe(order);
+  });
+});
+
+describe('the rows built ahead', () => {
+  it.each([
+    [2, 4, 0, 8, [4, 1, 5, 0, 6, 7]],
+    [0, 3, 0, 5, [3, 4]],
+    [6, 8, 4, 8, [5, 4]],
+  ])('around rows %i to %i, out to %i to %i: %j', (first, last, aheadFirst, aheadLast, rows) => {
+    expect(rowsAhead(first, last, aheadFirst, aheadLast)).toEqual(rows);
   });
 });

@@ -1,14 +1,24 @@
-// A grid of equal cells that builds only the rows in view (and one to spare on each side), placing each cell at
-// its row and column, so a long list costs what a screen of it costs; cells coming into view are built a few a frame.
-import { Fragment, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { startTimer, type CancelTimer } from '../../utils/clock';
-import { useKeysInSteps } from './built_in_steps';
-import { useMeasuredWidth } from './measured_width';
+// A grid of equal cells that builds the rows in view (and one to spare on each side) first, a few cells a frame,
+// then the rows a screen beyond them at idle, one cell a step. A built cell is kept while its item stays in the list
+// and, hidden, for a while after it leaves, so scrolling back or clearing a search builds nothing again. The browser
+// skips the rendering of every cell away from the view (and runs none of its animations) until it comes back. The
+// grid reads no layout in a render or an effect: sizes come from a ResizeObserver, the scroll position from scroll
+// events.
+import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { startIdleTimer, startTimer, type CancelTimer } from '../../utils/clock';
 
-/** Cells built in one frame: a face costs a good part of a frame on a slow phone. */
+/** Cells in view built in one frame: a face costs a good part of a frame on a slow phone. */
 const CELLS_PER_FRAME = 2;
 /** How long scrolling must rest before the grid lets its cells move again. */
 const SCROLL_REST_MS = 200;
+/** Screens of rows built ahead of the view on each side, at idle. */
+const AHEAD_SCREENS = 1;
+/** Screens of cells kept built at most, the ones farthest from the view let go first. */
+const KEPT_SCREENS = 8;
+/** The longest wait for an idle moment before a cell ahead is built anyway. */
+const IDLE_WAIT_MS = 500;
+/** The wait between cells built ahead where the browser has no idle callbacks. */
+const STEP_WAIT_MS = 50;
 
 /** The rows of a grid whose content box starts at `contentTop` that lie between the screen heights `clipTop` and `clipBottom`, with one row to spare on each side. */
 export function visibleRows(contentTop: number, clipTop: number, clipBottom: number, rowHeight: number, rowCount: number): readonly [number, number] {
@@ -18,31 +28,56 @@ export function visibleRows(contentTop: number, clipTop: number, clipBottom: num
   return [first, last];
 }
 
+interface Measured {
+  /** The grid's width; 0 until measured. */
+  readonly width: number;
+  /** The part of the content box in view, in its own coordinates. */
+  readonly clipTop: number;
+  readonly clipBottom: number;
+}
+
 /**
- * The rows in view, followed through every scroll and resize: of the grid's own scroll box when its height is
- * bounded, else of whatever encloses it.
+ * The grid's width and the part of its content in view, followed through every scroll and resize: of the grid's
+ * own scroll box when it scrolls, else of the screen. Read only in scroll events and ResizeObserver callbacks.
  */
-function useRowsInView(scroller: RefObject<HTMLDivElement | null>, content: RefObject<HTMLDivElement | null>, rowHeight: number, rowCount: number) {
-  const [range, setRange] = useState<readonly [number, number]>(() => [0, Math.min(rowCount, Math.ceil(window.innerHeight / Math.max(rowHeight, 1)) + 1)]);
+function useMeasured(scroller: RefObject<HTMLDivElement | null>, content: RefObject<HTMLDivElement | null>, scrolls: boolean): Measured {
+  const [measured, setMeasured] = useState<Measured>(() => ({ width: 0, clipTop: 0, clipBottom: window.innerHeight }));
   useEffect(() => {
-    const measure = () => {
-      const outer = scroller.current?.getBoundingClientRect();
-      const inner = content.current?.getBoundingClientRect();
-      if (outer === undefined || inner === undefined) return;
-      const clipTop = Math.max(0, outer.top);
-      const clipBottom = Math.min(window.innerHeight, outer.height > 0 ? outer.bottom : window.innerHeight);
-      const next = visibleRows(inner.top, clipTop, Math.max(clipTop, clipBottom), rowHeight, rowCount);
-      setRange((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
+    const box = scroller.current;
+    const inner = content.current;
+    if (box === null || inner === null) return;
+    let width = 0;
+    let height = 0;
+    const update = () => {
+      let clipTop: number;
+      let clipBottom: number;
+      if (scrolls) {
+        clipTop = box.scrollTop;
+        clipBottom = clipTop + (height > 0 ? height : window.innerHeight);
+      } else {
+        const top = inner.getBoundingClientRect().top;
+        clipTop = Math.max(0, -top);
+        clipBottom = Math.max(clipTop, window.innerHeight - top);
+      }
+      setMeasured((current) => (current.width === width && current.clipTop === clipTop && current.clipBottom === clipBottom ? current : { width, clipTop, clipBottom }));
     };
-    measure();
-    window.addEventListener('scroll', measure, { capture: true, passive: true });
-    window.addEventListener('resize', measure);
+    // The first callback comes after the grid's first layout, when reading it costs nothing more.
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry === undefined) return;
+      width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      height = entry.contentRect.height;
+      update();
+    });
+    observer.observe(box);
+    window.addEventListener('scroll', update, { capture: true, passive: true });
+    window.addEventListener('resize', update);
     return () => {
-      window.removeEventListener('scroll', measure, { capture: true });
-      window.removeEventListener('resize', measure);
+      observer.disconnect();
+      window.removeEventListener('scroll', update, { capture: true });
+      window.removeEventListener('resize', update);
     };
-  }, [scroller, content, rowHeight, rowCount]);
-  return range;
+  }, [scroller, content, scrolls]);
+  return measured;
 }
 
 /**
@@ -72,12 +107,102 @@ function useClassWhileScrolling(grid: RefObject<HTMLDivElement | null>, classNam
   }, [grid, className]);
 }
 
-/** Where a cell stands inside the grid's content box. */
+/** Where a cell stands inside the box the grid gives it. */
 export interface CellBox {
   readonly left: number;
   readonly top: number;
   readonly width: number;
   readonly height: number;
+}
+
+/** The keys to build: those in view, then those ahead of it, nearest first. */
+interface WantedKeys {
+  readonly inView: readonly string[];
+  readonly ahead: readonly string[];
+}
+
+/** The row order in which the rows around `[first, last)` are built ahead, out to `[aheadFirst, aheadLast)`: nearest first, below before above. */
+export function rowsAhead(first: number, last: number, aheadFirst: number, aheadLast: number): number[] {
+  const rows: number[] = [];
+  for (let step = 0; last + step < aheadLast || first - 1 - step >= aheadFirst; step++) {
+    if (last + step < aheadLast) rows.push(last + step);
+    if (first - 1 - step >= aheadFirst) rows.push(first - 1 - step);
+  }
+  return rows;
+}
+
+/**
+ * The keys built so far, in the order they were built: the wanted ones in view `perFrame` a frame, then the ones
+ * ahead one at a time at idle, each step as a transition. At most `limit` are kept: those still in the list `listed` are
+ * let go after those that left it, the farthest from the view first.
+ */
+function useKeysBuilt(wanted: WantedKeys, listed: ReadonlySet<string>, limit: number, perFrame: number): readonly string[] {
+  const [built, setBuilt] = useState<readonly string[]>(() => wanted.inView.slice(0, perFrame));
+  const live = useRef({ wanted, listed, limit });
+  live.current = { wanted, listed, limit };
+  const has = useMemo(() => new Set(built), [built]);
+  const missingInView = wanted.inView.some((key) => !has.has(key));
+  const missingAhead = !missingInView && wanted.ahead.some((key) => !has.has(key));
+  useEffect(() => {
+    if (!missingInView && !missingAhead) return;
+    const grow = () =>
+      setBuilt((current) => {
+        const now = live.current;
+        const kept = new Set(current);
+        const added = (missingInView ? now.wanted.inView : now.wanted.ahead).filter((key) => !kept.has(key)).slice(0, missingInView ? perFrame : 1);
+        return added.length === 0 ? current : trimmed([...current, ...added], now.wanted, now.listed, now.limit);
+      });
+    if (missingInView) {
+      const frame = requestAnimationFrame(() => startTransition(grow));
+      return () => cancelAnimationFrame(frame);
+    }
+    const step = () => startTransition(grow);
+    const cancel = startIdleTimer(IDLE_WAIT_MS, step) ?? startTimer(STEP_WAIT_MS, step);
+    return cancel;
+  }, [missingInView, missingAhead, built, perFrame]);
+  return built;
+}
+
+/** `keys` within `limit`: the wanted stay; of the others, those off the list go first, then those the farthest ahead. */
+function trimmed(keys: readonly string[], wanted: WantedKeys, listed: ReadonlySet<string>, limit: number): readonly string[] {
+  if (keys.length <= limit) return keys;
+  const rank = new Map<string, number>();
+  wanted.inView.forEach((key) => rank.set(key, 0));
+  wanted.ahead.forEach((key, i) => rank.set(key, 1 + i));
+  const farthest = (key: string) => rank.get(key) ?? (listed.has(key) ? Number.MAX_SAFE_INTEGER - 1 : Number.MAX_SAFE_INTEGER);
+  const dropped = new Set([...keys].sort((a, b) => farthest(b) - farthest(a)).slice(0, keys.length - limit));
+  return keys.filter((key) => !dropped.has(key));
+}
+
+/**
+ * The order of the built cells among the page's elements: the list's order, so a screen reader reads them as shown.
+ * Cells stay where they are as long as that holds (a cell moved among the elements is laid out afresh), so a search
+ * typed and cleared moves none; a new cell goes before the first listed cell after it; only a new sort moves cells.
+ */
+export function pageOrder(previous: readonly string[], cells: ReadonlyMap<string, unknown>, indexOf: ReadonlyMap<string, number>): readonly string[] {
+  const kept = previous.filter((key) => cells.has(key));
+  let last = -1;
+  const inOrder = kept.every((key) => {
+    const index = indexOf.get(key);
+    if (index === undefined) return true;
+    const ok = index > last;
+    last = index;
+    return ok;
+  });
+  const order = inOrder
+    ? kept
+    : [...kept.filter((key) => indexOf.has(key)).sort((a, b) => (indexOf.get(a) as number) - (indexOf.get(b) as number)), ...kept.filter((key) => !indexOf.has(key))];
+  const placed = new Set(order);
+  const added = [...cells.keys()].filter((key) => !placed.has(key));
+  if (added.length === 0) return order;
+  const result = [...order];
+  for (const key of added) {
+    const index = indexOf.get(key);
+    const at = index === undefined ? -1 : result.findIndex((other) => (indexOf.get(other) ?? -1) > index);
+    if (at < 0) result.push(key);
+    else result.splice(at, 0, key);
+  }
+  return result;
 }
 
 export interface LazyGridProps<T> {
@@ -87,6 +212,7 @@ export interface LazyGridProps<T> {
   readonly cellAspect: number;
   readonly gap: number;
   readonly keyOf: (item: T) => string;
+  /** The cell of `item`, placed at `box` inside the box the grid gives it. */
   readonly renderCell: (item: T, index: number, box: CellBox) => ReactNode;
   /** A grid with a scroll box of its own fills its parent's height; otherwise it scrolls with the page. */
   readonly scrolls: boolean;
@@ -96,26 +222,70 @@ export interface LazyGridProps<T> {
 }
 
 export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell, scrolls, testId, scrollingClass }: LazyGridProps<T>) {
-  const [ref, width] = useMeasuredWidth();
+  const ref = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
+  const { width, clipTop, clipBottom } = useMeasured(ref, content, scrolls);
+  useClassWhileScrolling(ref, scrollingClass);
   const cellWidth = Math.max(0, ((width > 0 ? width : window.innerWidth) - gap * (columns - 1)) / columns);
   const cellHeight = cellWidth / cellAspect;
   const rowHeight = cellHeight + gap;
   const rowCount = Math.ceil(items.length / columns);
-  const [first, last] = useRowsInView(ref, content, rowHeight, rowCount);
-  useClassWhileScrolling(ref, scrollingClass);
-  const cells = items.slice(first * columns, last * columns);
-  const built = useKeysInSteps(cells.map(keyOf), CELLS_PER_FRAME);
+  const [first, last] = visibleRows(0, clipTop, clipBottom, rowHeight, rowCount);
+  const screenRows = Math.max(1, Math.ceil((clipBottom - clipTop) / Math.max(rowHeight, 1)));
+
+  const indexOf = useMemo(() => new Map(items.map((item, index) => [keyOf(item), index] as const)), [items, keyOf]);
+  const wanted = useMemo(() => {
+    const keysOfRow = (row: number) => items.slice(row * columns, (row + 1) * columns).map(keyOf);
+    const inView = items.slice(first * columns, last * columns).map(keyOf);
+    const ahead = rowsAhead(first, last, Math.max(0, first - AHEAD_SCREENS * screenRows), Math.min(rowCount, last + AHEAD_SCREENS * screenRows)).flatMap(keysOfRow);
+    return { inView, ahead };
+  }, [items, columns, keyOf, first, last, screenRows, rowCount]);
+  const listed = useMemo(() => new Set(indexOf.keys()), [indexOf]);
+  const built = useKeysBuilt(wanted, listed, Math.max(KEPT_SCREENS * screenRows * columns, wanted.inView.length + wanted.ahead.length), CELLS_PER_FRAME);
+
+  // A cell off the list keeps the item it last showed, hidden at the grid's start, where it adds nothing to the
+  // content's height.
+  const shown = useRef(new Map<string, T>());
+  const order = useRef<readonly string[]>([]);
+  const cells = new Map<string, T>();
+  for (const key of built) {
+    const index = indexOf.get(key);
+    const item = index === undefined ? shown.current.get(key) : items[index];
+    if (item !== undefined) cells.set(key, item);
+  }
+  shown.current = cells;
+  order.current = pageOrder(order.current, cells, indexOf);
+
+  const inner: CellBox = useMemo(() => ({ left: 0, top: 0, width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
   const style = scrolls ? ({ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' } as const) : ({ position: 'relative' } as const);
   return (
     <div ref={ref} data-testid={testId} style={style}>
       <div ref={content} style={{ position: 'relative', height: Math.max(0, rowCount * rowHeight - gap) }}>
-        {cells.map((item, i) => {
-          const key = keyOf(item);
-          if (!built.has(key)) return null;
-          const index = first * columns + i;
-          const box = { left: (index % columns) * (cellWidth + gap), top: Math.floor(index / columns) * rowHeight, width: cellWidth, height: cellHeight };
-          return <Fragment key={key}>{renderCell(item, index, box)}</Fragment>;
+        {order.current.map((key) => {
+          const item = cells.get(key) as T;
+          const index = indexOf.get(key);
+          const at = index ?? 0;
+          const row = Math.floor(at / columns);
+          const away = index === undefined || row < first || row >= last;
+          return (
+            <div
+              key={key}
+              aria-hidden={index === undefined ? true : undefined}
+              style={{
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                width: cellWidth,
+                height: cellHeight,
+                // Placed by a transform: moving a cell (a search narrows the list) lays out and repaints nothing.
+                transform: `translate(${(at % columns) * (cellWidth + gap)}px, ${row * rowHeight}px)`,
+                // Away from the view a cell keeps its layout but is neither styled, laid out, painted nor animated.
+                contentVisibility: away ? 'hidden' : undefined,
+              }}
+            >
+              {renderCell(item, at, inner)}
+            </div>
+          );
         })}
       </div>
     </div>

@@ -98,12 +98,15 @@ export function DeckViewWidget({ logger }: { readonly logger: LoggingService }) 
   const shownRef = useRef(shown);
   shownRef.current = shown;
   const onTap = useCallback((card: CardModel) => openGearCard(container, card, shownRef.current ?? []), [container]);
-  const grid = (list: readonly CardModel[]) => {
-    if (list.length === 0) {
-      return <div style={{ ...centred, fontStyle: 'italic' }}>{search !== '' ? 'No cards match your search' : 'No cards in deck'}</div>;
-    }
-    return <LazyCardGrid cards={list} columns={columns} onTap={onTap} />;
-  };
+  // The grid stays while a search finds nothing, so the faces it built are there again when the search is cleared.
+  const grid = (list: readonly CardModel[]) => (
+    <>
+      <LazyCardGrid cards={list} columns={columns} onTap={onTap} />
+      {list.length === 0 ? (
+        <div style={{ ...centred, position: 'absolute', inset: 0, fontStyle: 'italic' }}>{search !== '' ? 'No cards match your search' : 'No cards in deck'}</div>
+      ) : null}
+    </>
+  );
 
   let body;
   if (deck.state === 'hasData') {
@@ -138,7 +141,7 @@ export function DeckViewWidget({ logger }: { readonly logger: LoggingService }) 
         {open ? <div style={{ flex: 1 }} /> : null}
         <CardColumnSelector provider={gearDeckCardColumnsProvider} />
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 8px' }}>{body}</div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 8px', position: 'relative' }}>{body}</div>
     </div>
   );
 }

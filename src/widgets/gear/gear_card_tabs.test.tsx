@@ -88,6 +88,19 @@ describe('the Deck tab', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  it('keeps the faces through a search that finds nothing and shows the very same faces once it is cleared', async () => {
+    const { container } = setUp();
+    show(container, 'deck');
+    await waitFor(() => expect(shownCards()).toEqual(['Fight', 'Flight', 'Focus', 'Rest']));
+    const face = screen.getByRole('button', { name: 'Open Rest' });
+    act(() => container.write(gearDeckSearchTermProvider, 'zzz'));
+    expect(await screen.findByText('No cards match your search')).toBeTruthy();
+    expect(shownCards()).toEqual([]);
+    act(() => container.write(gearDeckSearchTermProvider, ''));
+    await waitFor(() => expect(shownCards()).toEqual(['Fight', 'Flight', 'Focus', 'Rest']));
+    expect(screen.getByRole('button', { name: 'Open Rest' })).toBe(face);
+  });
+
   it('keeps a search typed earlier, with the field open, when built again', async () => {
     const { container } = setUp();
     show(container, 'deck');
