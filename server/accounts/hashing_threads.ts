@@ -4,8 +4,8 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
-/** The nice value the hashing threads give themselves: well below the request path, yet not starved by a busy machine. */
-export const HASHING_NICE = 10;
+/** The nice value the hashing threads give themselves: the least priority. */
+export const HASHING_NICE = 19;
 /** Threads per process, as many as libuv's pool that ran the hashes before; never more than the cores. */
 const THREADS = Math.min(4, availableParallelism());
 
