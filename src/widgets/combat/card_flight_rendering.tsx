@@ -1,6 +1,7 @@
 // Flying cards: each moves along its curve, turns, glows, shrinks or grows, darkens and fades, and leaves a comet
-// trail of soft pink glows. Positions go straight to the elements' styles on animation frames; the trails of every
-// flight of a layer are painted on one canvas that ignores touches.
+// trail of soft pink glows. Positions go straight to the elements' styles on animation frames; the glow, the face and
+// its darkening are layers of their own, so a frame that changes them paints at most the glow, never the face again.
+// The trails of every flight of a layer are painted on one canvas that ignores touches.
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
   clipPathData,
@@ -274,13 +275,13 @@ export function HandFlight(props: HandFlightProps) {
   const isShuffle = shape.kind === 'shuffle';
   return (
     <div ref={boxRef} style={{ position: 'absolute', left: 0, top: 0, width: w, height: h, transformOrigin: 'center', willChange: 'transform' }}>
-      <div ref={glowRef} style={{ position: 'absolute', inset: 0, borderRadius: 12 }} />
+      <div ref={glowRef} style={{ position: 'absolute', inset: 0, borderRadius: 12, willChange: 'opacity' }} />
       {isShuffle ? (
         <div ref={faceRef} style={{ position: 'absolute', inset: 0, background: SHUFFLE_BACK_FILL, border: '1px solid transparent', borderRadius: 3 }} />
       ) : (
-        <div ref={faceRef} style={{ position: 'absolute', inset: 0 }}>
+        <div ref={faceRef} style={{ position: 'absolute', inset: 0, willChange: 'opacity' }}>
           {props.children}
-          <div ref={darkRef} style={{ position: 'absolute', inset: 0, background: '#000', opacity: 0, borderRadius: 0.06 * w }} />
+          <div ref={darkRef} style={{ position: 'absolute', inset: 0, background: '#000', opacity: 0, willChange: 'opacity', borderRadius: 0.06 * w }} />
         </div>
       )}
     </div>
@@ -344,10 +345,10 @@ export function PileFlight(props: PileFlightProps) {
           }}
           style={{ position: 'absolute', left: 0, top: 0, width: PILE_FLIGHT_CARD_WIDTH, height: PILE_FLIGHT_CARD_HEIGHT, transformOrigin: 'center', willChange: 'transform', opacity: 0 }}
         >
-          <div style={{ position: 'absolute', inset: 0, borderRadius: 12 }} />
-          <div style={{ position: 'absolute', inset: 0 }}>
+          <div style={{ position: 'absolute', inset: 0, borderRadius: 12, willChange: 'opacity' }} />
+          <div style={{ position: 'absolute', inset: 0, willChange: 'opacity' }}>
             {face}
-            {props.shape.kind === 'toPile' ? <div style={{ position: 'absolute', inset: 0, background: '#000', opacity: 0, borderRadius: 7.2 }} /> : <div />}
+            {props.shape.kind === 'toPile' ? <div style={{ position: 'absolute', inset: 0, background: '#000', opacity: 0, willChange: 'opacity', borderRadius: 7.2 }} /> : <div />}
           </div>
         </div>
       ))}

@@ -1,7 +1,7 @@
 // The fan of the combat hand: one card centred, two tilted side by side, three or more in a fan; the focused card
-// raised, pulled towards the middle and drawn on top. Positions move by transform over 300 ms (ease-out cubic).
-// Cards keep their DOM order (the display order) and paint by z-index, so a running pointer capture survives.
-import { motion } from 'motion/react';
+// raised, pulled towards the middle and drawn on top. Positions move by a transition of the transform over 300 ms
+// (ease-out cubic), which the compositor runs: a move of the fan restyles nothing on its frames. Cards keep their
+// DOM order (the display order) and paint by z-index, so a running pointer capture survives.
 import { useMemo } from 'react';
 import type { CardInstance } from '../../models/card_instance_model';
 import { handCardSize, handLayoutHeight, layoutHand } from '../../models/combat_hand/hand_layout';
@@ -49,21 +49,29 @@ export function HandWidget(props: HandWidgetProps) {
   const { w } = handCardSize(width);
   const live = sortedIds.filter((id) => !props.animatingCardIds.has(id)).length;
   const base = props.restingTop - handLayoutHeight(sortedIds.length, live, width);
-  const ease: [number, number, number, number] = [...CURVES.easeOutCubic];
+  const move = `transform 300ms cubic-bezier(${CURVES.easeOutCubic.join(', ')})`;
   return (
     <div data-testid="hand-widget" style={{ position: 'relative', width, height: props.height, margin: '0 auto', pointerEvents: 'none' }}>
       {sortedIds.map((id) => {
         const placement = placementOf.get(id)!;
         return (
-          <motion.div
+          <div
             key={`hand_card_${id}`}
             data-testid={`hand-slot-${id}`}
             data-parked={props.animatingCardIds.has(id) ? 'true' : undefined}
             className={props.animatingCardIds.has(id) ? STILL_CLASS : undefined}
-            initial={false}
-            animate={{ x: placement.left, y: -(base + placement.bottom), rotate: placement.rotation }}
-            transition={{ duration: placement.instant ? 0 : 0.3, ease }}
-            style={{ position: 'absolute', left: 0, bottom: 0, width: w, height: 1.4 * w, zIndex: paintIndex.get(id), willChange: 'transform', pointerEvents: 'auto' }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              bottom: 0,
+              width: w,
+              height: 1.4 * w,
+              zIndex: paintIndex.get(id),
+              transform: `translate(${placement.left}px, ${-(base + placement.bottom)}px) rotate(${placement.rotation}deg)`,
+              transition: placement.instant ? 'none' : move,
+              willChange: 'transform',
+              pointerEvents: 'auto',
+            }}
           >
             <StableCardWrapper
               key={`stable_card_${id}`}
@@ -77,7 +85,7 @@ export function HandWidget(props: HandWidgetProps) {
               onKeyPlay={props.onKeyPlay}
               laserVersion={props.laserVersion}
             />
-          </motion.div>
+          </div>
         );
       })}
     </div>

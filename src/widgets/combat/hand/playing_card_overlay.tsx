@@ -140,7 +140,8 @@ function applyFrame(element: HTMLElement, glow: HTMLElement, shade: HTMLElement,
   const sy = Math.min(1, Math.max(0.01, frame.scale * frame.squash));
   element.style.transform = `translate(${frame.centre.x - wc / 2}px, ${frame.centre.y - hc / 2}px) rotate(${frame.rotation}rad) scale(${sx}, ${sy})`;
   element.style.opacity = String(frame.darkening < 0.75 ? frame.opacity : Math.min(1, Math.max(0, (1 - frame.darkening) * 4)) * frame.opacity);
-  // The glow's full shadow is drawn once; its strength follows through the opacity, which the compositor handles.
+  // The glow's full shadow is drawn once; its strength follows through the opacity, which the compositor handles, as
+  // it does the shade's: the face under them is not painted again.
   glow.style.opacity = String(Math.min(1, Math.max(0, frame.glow)));
   shade.style.opacity = String(Math.min(0.75, 0.75 * frame.darkening));
 }
@@ -294,11 +295,12 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
             inset: 0,
             borderRadius: 12,
             opacity: 0,
+            willChange: 'opacity',
             boxShadow: `0 0 20px 5px rgba(${PINK}, 1), 0 0 40px 8px rgba(${PINK}, 0.5)`,
           }}
         />
         {face}
-        <div ref={shadeRef} style={{ position: 'absolute', inset: 0, background: '#000', opacity: 0, borderRadius: 0.06 * wc }} />
+        <div ref={shadeRef} style={{ position: 'absolute', inset: 0, background: '#000', opacity: 0, willChange: 'opacity', borderRadius: 0.06 * wc }} />
       </div>
     </div>
   );
