@@ -9,6 +9,7 @@ import { ensureCardAnimationStyles } from '../cards/card_animation_controller';
 import { ensureCardFaceStyles } from '../cards/card_face_styles';
 import { ensureDocumentStyle } from '../common/document_style';
 import { ensureGlyphStyles } from '../common/glyph';
+import { ensureImageStyles } from '../common/image_widget';
 import { ensureOpenCardStyles } from '../gear/card_grid_support';
 import { getTierColor } from '../items/hardware_tier_display';
 import { upgradeComponentImage, UpgradeComponentType } from '../items/upgrade_component_widget';
@@ -190,7 +191,7 @@ ${TIERS.map((tier) => `.${tierEmblemClass(tier)} { background-image: ${tierEmble
 `;
 }
 
-/** Puts the Codex views' rules into the document once, with those of the card faces and grids two of them show. */
+/** Puts the Codex views' rules into the document once, with those of the card faces, grids and pictures they show. */
 export function ensureCodexStyles(): void {
   // Before the Codex's own rules, which size some glyphs.
   ensureGlyphStyles();
@@ -198,4 +199,5 @@ export function ensureCodexStyles(): void {
   ensureCardFaceStyles();
   ensureCardAnimationStyles();
   ensureOpenCardStyles();
+  ensureImageStyles();
 }

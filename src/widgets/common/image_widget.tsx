@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState, type ReactNode } from 'react';
 import { localImageUrlsProvider, offlineFirstImageProvider } from '../../providers/asset_provider';
@@ -7,6 +6,7 @@ import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { isCriticalAppAsset } from '../../services/assets/critical_app_assets';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
+import { ensureDocumentStyle } from './document_style';
 import { Glyph } from './glyph';
 
 export type BoxFit = 'cover' | 'contain';
@@ -45,12 +45,32 @@ export function bundledAssetFor(path: string): string | null {
   return null;
 }
 
-// A picture's size is inline, so pictures of every size share their style rules.
+const STYLE_ID = 'korvane-image-styles';
+
+// A picture's size and fit are inline, so pictures of every size share these rules; classes, where a styled box
+// would work its rules out again at every build of every picture.
+const IMAGE_CLASS = {
+  centre: 'kv-image-centre',
+  placeholder: 'kv-image-centre kv-image-placeholder',
+  picture: 'kv-image-picture',
+} as const;
+
+const CSS = `
+.kv-image-centre { display: flex; align-items: center; justify-content: center; }
+.kv-image-placeholder { background-color: #424242; }
+.${IMAGE_CLASS.picture} { display: block; }
+`;
+
+/** Puts the pictures' rules into the document once. */
+export function ensureImageStyles(): void {
+  ensureDocumentStyle(STYLE_ID, () => CSS);
+}
+
 function Placeholder({ width, height }: { readonly width?: number | string; readonly height?: number | string }) {
   return (
-    <Box data-testid="image-placeholder" sx={{ bgcolor: '#424242', display: 'flex', alignItems: 'center', justifyContent: 'center' }} style={{ width, height }}>
+    <div data-testid="image-placeholder" className={IMAGE_CLASS.placeholder} style={{ width, height }}>
       <Glyph name="image_not_supported" size={48} color="#757575" />
-    </Box>
+    </div>
   );
 }
 
@@ -66,6 +86,7 @@ type Source =
  * nothing can be shown.
  */
 export function ImageWidget({ imagePath, width, height, fit = 'cover', fallbackBuilder }: ImageWidgetProps) {
+  ensureImageStyles();
   const logger = LoggingService.instance;
   const container = useContainer();
   const bundle = useAtomValue(assetBundleProvider);
@@ -104,14 +125,7 @@ export function ImageWidget({ imagePath, width, height, fit = 'cover', fallbackB
 
   const fallback = (error: unknown) => fallbackBuilder?.(error) ?? <Placeholder width={width} height={height} />;
   const picture = (src: string, onError: () => void) => (
-    <Box
-      component="img"
-      src={src}
-      alt={imagePath}
-      onError={onError}
-      sx={{ objectFit: fit, display: 'block' }}
-      style={{ width, height }}
-    />
+    <img src={src} alt={imagePath} onError={onError} className={IMAGE_CLASS.picture} style={{ width, height, objectFit: fit }} />
   );
 
   if (loadError !== null) return fallback(loadError);
@@ -126,9 +140,9 @@ export function ImageWidget({ imagePath, width, height, fit = 'cover', fallbackB
   switch (source.kind) {
     case 'loading':
       return (
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }} style={{ width, height }}>
+        <div className={IMAGE_CLASS.centre} style={{ width, height }}>
           <CircularProgress aria-label={`Loading ${imagePath}`} />
-        </Box>
+        </div>
       );
     case 'missing':
       return <Placeholder width={width} height={height} />;

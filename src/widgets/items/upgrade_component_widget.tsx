@@ -143,15 +143,34 @@ export function UpgradeComponentPainter({ color, filledCount, emptyColor, width,
   );
 }
 
+/** Side in device pixels of the emblem's picture: sharp at 32 px on a 3x screen, the largest box that shows it. */
+const PICTURE_SIDE = 80;
+
 /**
- * The emblem as a CSS image of a 100 x 100 box, for a background that scales it: one element where the painter
- * draws a score of them, and drawn once however many boxes show it.
+ * The emblem as a CSS image, for a background that scales it: one element where the painter draws a score of them,
+ * drawn once however many boxes show it. A bitmap where the page can draw one (the browser then paints it without
+ * laying out a picture each time), else a vector picture.
  */
 export function upgradeComponentImage(color: number, filledCount: number, emptyColor: number): string {
-  const polygons = drawnEmblem(100, 100, color, filledCount, emptyColor)
-    .map((polygon) => `<polygon points="${polygon.points}" fill="${polygon.fill}"${polygon.fillOpacity === undefined ? '' : ` fill-opacity="${polygon.fillOpacity}"`}/>`)
-    .join('');
-  return `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${polygons}</svg>`)}")`;
+  const canvas = typeof document === 'undefined' ? null : document.createElement('canvas');
+  const context = canvas?.getContext('2d') ?? null;
+  if (canvas === null || context === null) {
+    const polygons = drawnEmblem(100, 100, color, filledCount, emptyColor)
+      .map((polygon) => `<polygon points="${polygon.points}" fill="${polygon.fill}"${polygon.fillOpacity === undefined ? '' : ` fill-opacity="${polygon.fillOpacity}"`}/>`)
+      .join('');
+    return `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${polygons}</svg>`)}")`;
+  }
+  canvas.width = PICTURE_SIDE;
+  canvas.height = PICTURE_SIDE;
+  for (const polygon of emblemPolygons(PICTURE_SIDE, PICTURE_SIDE, color, filledCount, emptyColor)) {
+    context.beginPath();
+    for (const [x, y] of polygon.points) context.lineTo(x, y);
+    context.closePath();
+    context.fillStyle = argbToCss(polygon.fill);
+    context.globalAlpha = polygon.shadowOpacity ?? 1;
+    context.fill();
+  }
+  return `url("${canvas.toDataURL()}")`;
 }
 
 export interface UpgradeComponentWidgetProps {
