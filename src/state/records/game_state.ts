@@ -46,7 +46,7 @@ export class GameState extends defineRecord('GameState', {
    * `RecordReadError` only when `json` is no JSON object. `fromJson` stays strict.
    */
   static readLeniently(json: unknown): LenientGameState {
-    const { value, problems } = readLeniently(() => GameState.fromJson(json), GameState.initial());
+    const { value, problems } = readLeniently(() => GameState.fromJson(json), () => GameState.initial());
     return { state: value, problems };
   }
 

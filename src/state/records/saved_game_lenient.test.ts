@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import savedGame from './fixtures/saved_game_v1.json';
 import { RecordReadError, type ReadProblem } from '../../utils/record';
 import { GameState } from './game_state';
@@ -228,7 +228,11 @@ function keptAsideCounts(problems: readonly ReadProblem[]): readonly number[] {
 
 describe('reading a saved game leniently', () => {
   it('reads a valid saved game as the strict read does, without problems, and writes it back unchanged', () => {
+    const initial = vi.spyOn(GameState, 'initial');
     const { state, problems } = GameState.readLeniently(stored());
+    // A new game is made only for a value that must fall back to it.
+    expect(initial).not.toHaveBeenCalled();
+    initial.mockRestore();
     expect(problems).toEqual([]);
     expect(JSON.stringify(state.toJson())).toBe(storedText);
     expect(state.player.equals(GameState.fromJson(stored()).player)).toBe(true);

@@ -63,7 +63,7 @@ const valid = {
   data: { kept: 1 },
 } as const;
 
-const lenient = (json: unknown, fresh: object | null = null) => readLeniently(() => Holder.fromJson(json), fresh);
+const lenient = (json: unknown, fresh: object | null = null) => readLeniently(() => Holder.fromJson(json), fresh === null ? null : () => fresh);
 
 describe('a lenient read of one field', () => {
   type Case = readonly [string, Record<string, unknown>, (holder: Holder) => unknown, unknown];
@@ -80,6 +80,24 @@ describe('a lenient read of one field', () => {
     const { value, problems } = lenient({ ...valid, ...change }, newGame);
     expect(pick(value)).toEqual(expected);
     expect(problems).toHaveLength(1);
+  });
+
+  it.each([
+    ['a readable value', {}, 0],
+    ['a field with a default', { level: 'high' }, 0],
+    ['two fields that take the new game values', { hp: '5', label: undefined }, 1],
+    ['a field of a record inside', { entry: { id: 5 } }, 1],
+  ] as const)('makes the new game only when a fallback asks for it, once: %s', (_, change, made) => {
+    let makes = 0;
+    const { value } = readLeniently(
+      () => Holder.fromJson({ ...valid, ...change }),
+      () => {
+        makes += 1;
+        return newGame;
+      },
+    );
+    expect(makes).toBe(made);
+    if ('entry' in change) expect(value.entry.id).toBe('first');
   });
 
   const neutral: Case[] = [

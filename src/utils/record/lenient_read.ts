@@ -53,11 +53,27 @@ interface FieldScope {
   readonly items: KeptAsideItem[];
 }
 
+/** The new game's value at a place of a read, worked out when a fallback first asks for it. */
+class NewGamePlace {
+  private _made = false;
+  private _value: unknown = null;
+
+  constructor(private readonly _make: () => unknown) {}
+
+  get value(): unknown {
+    if (!this._made) {
+      this._value = readStrictly(this._make);
+      this._made = true;
+    }
+    return this._value;
+  }
+}
+
 interface Scope {
   readonly problems: ReadProblem[];
   readonly path: (string | number)[];
   /** The new game's value at the place being read, or null. */
-  fallback: unknown;
+  fallback: NewGamePlace | null;
   /** How many collection items enclose the place being read. */
   itemDepth: number;
   field: FieldScope | null;
@@ -91,13 +107,13 @@ function report(scope: Scope, outcome: ReadProblem['outcome'], recordName: strin
 }
 
 /**
- * Runs `read` leniently and gives its value with what could not be read. `newGame` is the record that a new game
+ * Runs `read` leniently and gives its value with what could not be read. `newGame` makes the record that a new game
  * starts with, when there is one: a required field without a default takes its value from the record at the same
- * place in it.
+ * place in it. It is made once, and only when such a field asks for it.
  */
-export function readLeniently<T>(read: () => T, newGame: object | null = null): LenientReadResult<T> {
+export function readLeniently<T>(read: () => T, newGame: (() => object) | null = null): LenientReadResult<T> {
   const outer = active;
-  const scope: Scope = { problems: [], path: [], fallback: newGame, itemDepth: 0, field: null };
+  const scope: Scope = { problems: [], path: [], fallback: newGame === null ? null : new NewGamePlace(newGame), itemDepth: 0, field: null };
   active = scope;
   try {
     return { value: read(), problems: Object.freeze(scope.problems) };
@@ -214,12 +230,12 @@ function storedCopy(raw: unknown): JsonValue {
 /** The record-module side of a lenient read of one field. */
 export interface FieldRead {
   /** The new game's record at the place of the record being read, when it is of that record's class. */
-  readonly newGame: object | null;
-  /** Reads the field's value; `newGameValue` is the new game's value of the field, or null. */
+  newGame(): object | null;
+  /** Reads the field's value; `newGameValue` gives the new game's value of the field, or null. */
   value(
     recordName: string,
     key: string,
-    newGameValue: unknown,
+    newGameValue: () => unknown,
     read: () => unknown,
     fallback: (error: unknown) => unknown,
   ): { readonly value: unknown; readonly keptAside: readonly KeptAsideItem[] };
@@ -233,8 +249,11 @@ export interface FieldRead {
 export function fieldRead(prototype: object): FieldRead | null {
   const scope = active;
   if (scope === null) return null;
-  const current = scope.fallback;
-  const newGame = typeof current === 'object' && current !== null && Object.getPrototypeOf(current) === prototype ? current : null;
+  const place = scope.fallback;
+  const newGame = (): object | null => {
+    const current = place === null ? null : place.value;
+    return typeof current === 'object' && current !== null && Object.getPrototypeOf(current) === prototype ? current : null;
+  };
   return {
     newGame,
     insideItem: scope.itemDepth > 0,
@@ -244,7 +263,7 @@ export function fieldRead(prototype: object): FieldRead | null {
       const own: FieldScope = { recordName, key, base: scope.path.length + 1, items: [] };
       scope.path.push(key);
       scope.field = own;
-      scope.fallback = newGameValue;
+      scope.fallback = place === null ? null : new NewGamePlace(newGameValue);
       try {
         return { value: read(), keptAside: own.items };
       } catch (error) {

@@ -353,7 +353,8 @@ export function defineRecord<const F extends FieldList>(
   }
 
   function newGameValueOf(lenient: FieldRead, d: Descriptor): unknown {
-    const value = lenient.newGame === null ? undefined : (lenient.newGame as Slots)[d.name];
+    const newGame = lenient.newGame();
+    const value = newGame === null ? undefined : (newGame as Slots)[d.name];
     return value === undefined ? null : value;
   }
 
@@ -450,7 +451,7 @@ export function defineRecord<const F extends FieldList>(
       const read = lenient.value(
         recordName,
         d.key,
-        newGameValueOf(lenient, d),
+        () => newGameValueOf(lenient, d),
         () => readValue(d, raw, json),
         (error) => fallback(d, lenient, error),
       );
