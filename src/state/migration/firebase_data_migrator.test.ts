@@ -77,6 +77,7 @@ function withPlayer(player: JsonMap): JsonMap {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('FirebaseDataMigrator frame', () => {
@@ -122,6 +123,30 @@ describe('FirebaseDataMigrator frame', () => {
     const { result, log } = migrate(state);
     expect(result?.['last_updated']).toBe('2024-05-02T10:00:00.000Z');
     expect(log.messages('warning')).toContain(`${WARNING_PREFIX}Missing last_updated field - adding current timestamp`);
+  });
+
+  it('works out "now" and "today" once per migration, and only for a time it fills', () => {
+    let reads = 0;
+    vi.spyOn(Date, 'now').mockImplementation(() => Date.UTC(2024, 4, 2, 10, 0, (reads += 1)));
+    const state: JsonMap = {
+      ...currentState(),
+      player: Object.fromEntries(Object.entries(CURRENT_PLAYER).filter(([key]) => !key.endsWith('_update'))),
+      progression: {},
+    };
+    delete state['last_updated'];
+    const filled = migrate(state).result as JsonMap;
+    const times = [
+      ...['last_h_p_update', 'last_a_p_update', 'last_credits_update'].map((key) => (filled['player'] as JsonMap)[key]),
+      ...['first_task_completed_at', 'last_task_completed_at'].map((key) => (filled['progression'] as JsonMap)[key]),
+      filled['last_updated'],
+    ];
+    expect(new Set(times).size).toBe(1);
+    expect((filled['ui'] as JsonMap)['selected_calendar_day']).toBe((filled['progression'] as JsonMap)['selected_day']);
+    expect(reads).toBe(2);
+
+    reads = 0;
+    migrate({ ...currentState(), ui: { selected_calendar_day: '2024-03-01T00:00:00.000Z' } });
+    expect(reads).toBe(0);
   });
 
   it('never changes its input', () => {

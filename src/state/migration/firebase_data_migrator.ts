@@ -2,7 +2,7 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { stackOf } from '../../utils/error_stack';
 import { migrateEquipmentState, type CatalogueInsight } from './equipment_migration';
-import { copyMap, has, isJsonMap, isMissing, nowText, setKey, WARNING_PREFIX, type JsonMap } from './migration_rules';
+import { copyMap, has, isJsonMap, isMissing, MigrationClock, setKey, WARNING_PREFIX, type JsonMap } from './migration_rules';
 import { migratePlayerState, migrateProgressionState } from './player_progression_migration';
 import { migrateUIState, migrateWorldState } from './world_ui_migration';
 
@@ -27,13 +27,13 @@ const REQUIRED_PLAYER_FIELDS = [
   'last_credits_update',
 ] as const;
 
-type RecordStep = (stored: Readonly<JsonMap>, logger: LoggingService, catalogue: readonly CatalogueInsight[]) => JsonMap;
+type RecordStep = (stored: Readonly<JsonMap>, logger: LoggingService, clock: MigrationClock, catalogue: readonly CatalogueInsight[]) => JsonMap;
 
 const RECORD_STEPS: readonly (readonly [string, RecordStep])[] = [
   ['player', migratePlayerState],
   ['progression', migrateProgressionState],
   ['world', migrateWorldState],
-  ['equipment', migrateEquipmentState],
+  ['equipment', (stored, logger, _clock, catalogue) => migrateEquipmentState(stored, logger, catalogue)],
   ['ui', migrateUIState],
 ];
 
@@ -50,13 +50,14 @@ export class FirebaseDataMigrator {
     logger.i(LogComponent.persistence, '🔧 Starting Firebase data migration/validation...');
     try {
       const result = copyMap(data);
+      const clock = new MigrationClock();
       for (const [key, step] of RECORD_STEPS) {
         if (!has(result, key)) continue;
         const stored = result[key];
         if (!isJsonMap(stored)) throw new TypeError(`"${key}" must be a map, not ${JSON.stringify(stored)}`);
-        setKey(result, key, step(stored, logger, options.insightCatalogue));
+        setKey(result, key, step(stored, logger, clock, options.insightCatalogue));
       }
-      if (!FirebaseDataMigrator._validateRequiredFields(result, logger)) {
+      if (!FirebaseDataMigrator._validateRequiredFields(result, logger, clock)) {
         logger.e(LogComponent.persistence, '❌ Data validation failed - missing required fields');
         return null;
       }
@@ -68,7 +69,7 @@ export class FirebaseDataMigrator {
     }
   }
 
-  private static _validateRequiredFields(map: JsonMap, logger: LoggingService): boolean {
+  private static _validateRequiredFields(map: JsonMap, logger: LoggingService, clock: MigrationClock): boolean {
     for (const key of REQUIRED_RECORDS) {
       if (isMissing(map, key)) {
         logger.e(LogComponent.persistence, `  ❌ Missing required field: ${key}`);
@@ -77,7 +78,7 @@ export class FirebaseDataMigrator {
     }
     if (isMissing(map, 'last_updated')) {
       logger.w(LogComponent.persistence, `${WARNING_PREFIX}Missing last_updated field - adding current timestamp`);
-      setKey(map, 'last_updated', nowText());
+      setKey(map, 'last_updated', clock.now);
     }
     const player = map['player'] as JsonMap;
     for (const key of REQUIRED_PLAYER_FIELDS) {

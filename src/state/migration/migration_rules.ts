@@ -40,16 +40,29 @@ export function isMissing(map: Readonly<JsonMap>, key: string): boolean {
   return value === undefined || value === null;
 }
 
-/** The device's current time as UTC ISO-8601 text. */
-export function nowText(): string {
-  return DateTime.fromMillisecondsSinceEpoch(deviceNowMs(), true).toIso8601String();
+/** The device clock as one migration reads it: each time is worked out once, when a rule first needs it. */
+export class MigrationClock {
+  private _now: string | null = null;
+  private _today: string | null = null;
+
+  /** The device's current time as UTC ISO-8601 text. */
+  get now(): string {
+    this._now ??= DateTime.fromMillisecondsSinceEpoch(deviceNowMs(), true).toIso8601String();
+    return this._now;
+  }
+
+  /** The device's local calendar date as UTC midnight in ISO-8601 text. */
+  get today(): string {
+    if (this._today === null) {
+      const local = DateTime.now();
+      this._today = DateTime.utc(local.year, local.month, local.day).toIso8601String();
+    }
+    return this._today;
+  }
 }
 
-/** The device's local calendar date as UTC midnight in ISO-8601 text. */
-export function todayText(): string {
-  const local = DateTime.now();
-  return DateTime.utc(local.year, local.month, local.day).toIso8601String();
-}
+/** A value stored for an absent key, with the warning logged; a function of it is called only when it is stored. */
+export type RuleFallback = { readonly value: unknown; readonly warning: string } | (() => { readonly value: unknown; readonly warning: string });
 
 /** "No " + key + " found, defaulting to " + the default. */
 export function formedFromKey(key: string, value: unknown): string {
@@ -79,11 +92,14 @@ export class RecordRules {
   }
 
   /** Moves the first older key that is present (null included); else stores the default, when there is one. */
-  byPresence(newKey: string, olderKeys: readonly string[], fallback?: { value: unknown; warning: string }): void {
+  byPresence(newKey: string, olderKeys: readonly string[], fallback?: RuleFallback): void {
     if (!isMissing(this.map, newKey)) return;
     const older = olderKeys.find((key) => has(this.map, key));
     if (older !== undefined) this._move(older, newKey);
-    else if (fallback !== undefined) this._default(newKey, fallback.value, fallback.warning);
+    else if (fallback !== undefined) {
+      const { value, warning } = typeof fallback === 'function' ? fallback() : fallback;
+      this._default(newKey, value, warning);
+    }
   }
 
   /** Moves the first older key that holds a value; else stores the default. */

@@ -1,6 +1,6 @@
 import type { LoggingService } from '../../logging/logging_service';
 import { LogComponent } from '../../logging/log_component';
-import { copyMap, isJsonMap, isMissing, nowText, RecordRules, setKey, todayText, valueOf, type JsonMap } from './migration_rules';
+import { copyMap, isJsonMap, isMissing, RecordRules, setKey, valueOf, type JsonMap, type MigrationClock } from './migration_rules';
 
 function firstValue(map: Readonly<JsonMap>, keys: readonly string[]): unknown {
   for (const key of keys) {
@@ -10,7 +10,7 @@ function firstValue(map: Readonly<JsonMap>, keys: readonly string[]): unknown {
 }
 
 /** The player record in the current key form, with its required fields filled. */
-export function migratePlayerState(stored: Readonly<JsonMap>, logger: LoggingService): JsonMap {
+export function migratePlayerState(stored: Readonly<JsonMap>, logger: LoggingService, clock: MigrationClock): JsonMap {
   const rules = new RecordRules(copyMap(stored), logger);
   const map = rules.map;
   const maxHp = firstValue(map, ['max_h_p', 'maxHP', 'max_hp']) ?? 100;
@@ -48,19 +48,18 @@ export function migratePlayerState(stored: Readonly<JsonMap>, logger: LoggingSer
   } else {
     rules.byPresence('has_completed_intro', ['hasCompletedIntro']);
   }
-  const now = nowText();
-  rules.byPresence('last_h_p_update', ['lastHPUpdate', 'last_hp_update'], {
-    value: now,
+  rules.byPresence('last_h_p_update', ['lastHPUpdate', 'last_hp_update'], () => ({
+    value: clock.now,
     warning: 'No last HP update timestamp found, defaulting to now',
-  });
-  rules.byPresence('last_a_p_update', ['lastAPUpdate', 'last_ap_update'], {
-    value: now,
+  }));
+  rules.byPresence('last_a_p_update', ['lastAPUpdate', 'last_ap_update'], () => ({
+    value: clock.now,
     warning: 'No last AP update timestamp found, defaulting to now',
-  });
-  rules.byPresence('last_credits_update', ['lastCreditsUpdate'], {
-    value: now,
+  }));
+  rules.byPresence('last_credits_update', ['lastCreditsUpdate'], () => ({
+    value: clock.now,
     warning: 'No last credits update timestamp found, defaulting to now',
-  });
+  }));
   rules.quiet('is_dead', 'isDead', false);
   rules.quiet('ap_migration_completed', 'apMigrationCompleted', false);
   rules.quiet('accumulated_a_p_from_deleted_tasks', 'accumulatedAPFromDeletedTasks', 0);
@@ -95,28 +94,26 @@ function listAsEntryMap(list: readonly unknown[]): JsonMap {
 }
 
 /** The progression record in the current key form, with its counters, times and collections filled. */
-export function migrateProgressionState(stored: Readonly<JsonMap>, logger: LoggingService): JsonMap {
+export function migrateProgressionState(stored: Readonly<JsonMap>, logger: LoggingService, clock: MigrationClock): JsonMap {
   const rules = new RecordRules(copyMap(stored), logger);
-  const today = todayText();
-  rules.byPresence('selected_day', ['selectedDay'], {
-    value: today,
-    warning: `No selected day found, defaulting to today: ${today}`,
-  });
+  rules.byPresence('selected_day', ['selectedDay'], () => ({
+    value: clock.today,
+    warning: `No selected day found, defaulting to today: ${clock.today}`,
+  }));
   rules.byValue('total_tasks_completed', ['totalTasksCompleted'], 0);
   rules.byValue('total_routines_completed', ['totalRoutinesCompleted'], 0);
   rules.byValue('total_a_p_earned_from_tasks', ['totalAPEarnedFromTasks', 'total_ap_earned_from_tasks'], 0);
   rules.byValue('current_momentum', ['currentMomentum'], 0);
   rules.byValue('base_momentum', ['baseMomentum'], 0);
   rules.byValue('boss_defeats', ['bossDefeats'], 0);
-  const now = nowText();
-  rules.byPresence('first_task_completed_at', ['firstTaskCompletedAt'], {
-    value: now,
+  rules.byPresence('first_task_completed_at', ['firstTaskCompletedAt'], () => ({
+    value: clock.now,
     warning: 'No first task completed timestamp found, defaulting to now',
-  });
-  rules.byPresence('last_task_completed_at', ['lastTaskCompletedAt'], {
-    value: now,
+  }));
+  rules.byPresence('last_task_completed_at', ['lastTaskCompletedAt'], () => ({
+    value: clock.now,
     warning: 'No last task completed timestamp found, defaulting to now',
-  });
+  }));
   rules.byPresence('task_sort_criteria', ['taskSortCriteria'], {
     value: 'dueDate',
     warning: 'No task sort criteria found, defaulting to dueDate',

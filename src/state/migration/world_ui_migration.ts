@@ -1,5 +1,5 @@
 import type { LoggingService } from '../../logging/logging_service';
-import { copyMap, RecordRules, todayText, type JsonMap } from './migration_rules';
+import { copyMap, RecordRules, type JsonMap, type MigrationClock } from './migration_rules';
 
 /** The position a fresh map starts at: before its first room, with no location and no arrival time. */
 function startPosition(): JsonMap {
@@ -60,13 +60,12 @@ const UI_NULL_FILLS = [
 ];
 
 /** The UI record in the current key form. Flags whose key holds "show" default to true, the rest to false. */
-export function migrateUIState(stored: Readonly<JsonMap>, logger: LoggingService): JsonMap {
+export function migrateUIState(stored: Readonly<JsonMap>, logger: LoggingService, clock: MigrationClock): JsonMap {
   const rules = new RecordRules(copyMap(stored), logger);
-  const today = todayText();
-  rules.byPresence('selected_calendar_day', ['selectedCalendarDay'], {
-    value: today,
-    warning: `No selected calendar day found, defaulting to today: ${today}`,
-  });
+  rules.byPresence('selected_calendar_day', ['selectedCalendarDay'], () => ({
+    value: clock.today,
+    warning: `No selected calendar day found, defaulting to today: ${clock.today}`,
+  }));
   rules.byPresence('current_tab', ['currentTab'], {
     value: 'checklist',
     warning: 'No current tab found, defaulting to checklist',
