@@ -114,9 +114,10 @@ function entityMapConverter<E extends { toJson(): Record<string, unknown> }>(wha
     fromJson(json: JsonValue): ReadonlyMap<string, E> {
       const object = requireObject(json, what);
       const map = new Map<string, E>();
-      const keys = Object.keys(object);
       const lenient = readingLeniently();
       const ahead = lenient ? collectionReadAhead(object, entityClass.prototype as object) : null;
+      // A large map's keys are taken once: by the read ahead, when it read this map.
+      const keys = ahead?.keys ?? Object.keys(object);
       for (let index = 0; index < keys.length; index += 1) {
         const id = keys[index] as string;
         const value = object[id];

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { stateWithHistory } from '../../testing/bench_states';
 import { frozenJson, type ReadProblem } from '../../utils/record';
 import { GameState } from './game_state';
@@ -63,6 +63,19 @@ describe('reading a large stored game in steps', () => {
     expect(stepped.problems).toEqual([]);
     expect(JSON.stringify(stepped.state.toJson())).toBe(storedText);
     expect(stepped.state.progression.completionHistory).toHaveLength(COMPLETIONS);
+  });
+
+  it("takes the keys of the tasks map once in the whole read", async () => {
+    const json = stored();
+    const taskMap = tasks(json);
+    const keys = vi.spyOn(Object, 'keys');
+    try {
+      const stepped = await GameState.readLenientlyInSteps(json, pause);
+      expect(stepped.state.progression.tasks.size).toBe(Object.getOwnPropertyNames(taskMap).length);
+      expect(keys.mock.calls.filter(([of]) => of === taskMap)).toHaveLength(1);
+    } finally {
+      keys.mockRestore();
+    }
   });
 
   it.each(cases)('%s reads and is reported as the plain lenient read reads and reports it', async (_, change, expected) => {

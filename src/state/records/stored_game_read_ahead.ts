@@ -27,14 +27,15 @@ export async function readAheadInSteps(json: Readonly<Record<string, unknown>>, 
   for (const [key, recordClass] of COLLECTIONS) {
     const collection = progression[key];
     if (typeof collection !== 'object' || collection === null) continue;
-    const items = storedItems(collection);
-    for (let from = 0; from < items.length; ) {
+    const stored = storedItems(collection);
+    const count = stored.items.length;
+    for (let from = 0; from < count; ) {
       if (step === READ_AHEAD_STEP) {
         await pause();
         step = 0;
       }
-      const to = Math.min(items.length, from + READ_AHEAD_STEP - step);
-      ahead.addEach(recordClass, collection, items, from, to);
+      const to = Math.min(count, from + READ_AHEAD_STEP - step);
+      ahead.addEach(recordClass, collection, stored, from, to);
       step += to - from;
       from = to;
     }

@@ -19,8 +19,8 @@ function storedBox(): { entries: Record<string, unknown>[]; others: Record<strin
 
 function readAhead(recordClass: typeof Entry | typeof Other, collection: object): RecordsReadAhead {
   const ahead = new RecordsReadAhead();
-  const items = storedItems(collection);
-  ahead.addEach(recordClass, collection, items, 0, items.length);
+  const stored = storedItems(collection);
+  ahead.addEach(recordClass, collection, stored, 0, stored.items.length);
   return ahead;
 }
 
@@ -29,8 +29,8 @@ describe('RecordsReadAhead', () => {
     const json = storedBox();
     const ahead = new RecordsReadAhead();
     // In two steps.
-    ahead.addEach(Entry, json.entries, json.entries, 0, 2);
-    ahead.addEach(Entry, json.entries, json.entries, 2, 3);
+    ahead.addEach(Entry, json.entries, storedItems(json.entries), 0, 2);
+    ahead.addEach(Entry, json.entries, storedItems(json.entries), 2, 3);
     expect(ahead.size).toBe(2);
 
     const read = ahead.during(() => readLeniently(() => Box.fromJson(json)));

@@ -11,18 +11,32 @@ export interface ReadAheadClass {
   fromJson(json: unknown): unknown;
 }
 
+/** A stored collection's items: a list's elements, or a map object's values in the order of its keys. */
+export interface StoredItems {
+  readonly items: readonly unknown[];
+  /** A map object's keys, in that order; null for a list. */
+  readonly keys: readonly string[] | null;
+}
+
 /** The records read ahead from the items of one stored collection, by place. */
 export class CollectionReadAhead {
   /** The record read from each item read ahead, or undefined. */
   private readonly _records: (object | undefined)[];
+  private readonly _items: readonly unknown[];
+  /**
+   * A map object's keys as the read ahead took them, for the whole read to walk instead of taking them again (the
+   * collection does not change between the two); null for a list.
+   */
+  readonly keys: readonly string[] | null;
 
   constructor(
     /** The records' class's prototype. */
     readonly prototype: object,
-    /** The stored items: a list's elements, or a map object's values in the order of its keys. */
-    private readonly _items: readonly unknown[],
+    stored: StoredItems,
   ) {
-    this._records = new Array<object | undefined>(_items.length).fill(undefined);
+    this._items = stored.items;
+    this.keys = stored.keys;
+    this._records = new Array<object | undefined>(stored.items.length).fill(undefined);
   }
 
   /** The record read ahead from `item` at `index` of the collection, or undefined. */
@@ -63,15 +77,15 @@ export function collectionReadAhead(collection: object, prototype: object): Coll
   return ahead !== undefined && ahead.prototype === prototype ? ahead : null;
 }
 
-/** The stored items of a collection as they are now: a list's elements, or a map object's values in the order of its keys. */
-export function storedItems(collection: object): readonly unknown[] {
-  if (Array.isArray(collection)) return (collection as readonly unknown[]).slice();
+/** The stored items of a collection as they are now. */
+export function storedItems(collection: object): StoredItems {
+  if (Array.isArray(collection)) return { items: (collection as readonly unknown[]).slice(), keys: null };
   // By key: Object.values is slower on a large map object.
   const map = collection as Readonly<Record<string, unknown>>;
   const keys = Object.keys(map);
   const items = new Array<unknown>(keys.length);
   for (let index = 0; index < keys.length; index += 1) items[index] = map[keys[index] as string];
-  return items;
+  return { items, keys };
 }
 
 /** The records read ahead for one whole read. */
@@ -85,13 +99,13 @@ export class RecordsReadAhead {
   }
 
   /**
-   * Reads the items of `collection` from index `from` up to `to` (of `storedItems`) as records of `recordClass`,
-   * strictly; an item that cannot be read so is left to the whole read.
+   * Reads the items of `collection` from index `from` up to `to` (of its `storedItems`, `stored`) as records of
+   * `recordClass`, strictly; an item that cannot be read so is left to the whole read.
    */
-  addEach(recordClass: ReadAheadClass, collection: object, items: readonly unknown[], from: number, to: number): void {
+  addEach(recordClass: ReadAheadClass, collection: object, stored: StoredItems, from: number, to: number): void {
     let ahead = this._collections.get(collection);
     if (ahead === undefined) {
-      ahead = new CollectionReadAhead(recordClass.prototype, items);
+      ahead = new CollectionReadAhead(recordClass.prototype, stored);
       this._collections.set(collection, ahead);
     }
     if (ahead.prototype !== recordClass.prototype) return;
