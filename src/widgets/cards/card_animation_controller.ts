@@ -51,6 +51,32 @@ export function phaseDelay(phase: number): string {
   return `${-Math.round(phase * CARD_ANIMATION_MS)}ms`;
 }
 
+/** A step of a sway or shimmer is at most a frame long: 3,000 ms at 60 frames a second. */
+const MAX_STEPS = 180;
+/** The most a face's corner moves in one step of its sway, in pixels: a step the eye cannot tell from a glide. */
+const SWAY_STEP_PX = 0.25;
+/** The most a face's shimmer bands move in one step, in pixels: their edges are soft gradients. */
+const SHIMMER_STEP_PX = 1.5;
+
+function stepsOf(travel: number, step: number): string {
+  const count = Number.isFinite(travel) ? Math.min(MAX_STEPS, Math.max(2, Math.ceil(travel / step))) : MAX_STEPS;
+  return `steps(${count}, jump-none)`;
+}
+
+/**
+ * The timing of the sway of a face `width` wide: linear, in steps too small to see. The page restyles a swaying
+ * face on a frame only when it moved, so a small face costs a frame in a few.
+ */
+export function swayTiming(width: number): string {
+  // The corner lies 0.86 w from the centre (the face is 1.4 w high) and turns through at most 3 degrees a run.
+  return stepsOf(0.86 * width * ((SWAY_DEGREES_FROM + 1) * Math.PI) / 180, SWAY_STEP_PX);
+}
+
+/** The timing of the shimmer of a face `width` wide, whose bands slide one face width a run: linear, in steps too small to see. */
+export function shimmerTiming(width: number): string {
+  return stepsOf(width, SHIMMER_STEP_PX);
+}
+
 const STYLE_ID = 'korvane-card-animations';
 export const SWAY_CLASS = 'korvane-card-sway';
 export const SHIMMER_CLASS = 'korvane-card-shimmer';

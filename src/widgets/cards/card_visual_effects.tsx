@@ -68,21 +68,27 @@ function layerOf(variant: CardVariant, reduced: boolean): Layer {
   }
 }
 
+interface ShimmerProps {
+  readonly shimmerPhase: number;
+  /** The shimmer's timing function, from the face's width. */
+  readonly shimmerTiming: string;
+}
+
 /** A sliding band layer: two card sizes, centred on the card, moved by the shimmer animation. */
-export function ShimmerBands({ background, horizontal = false, shimmerPhase }: { readonly background: string; readonly horizontal?: boolean; readonly shimmerPhase: number }) {
+export function ShimmerBands({ background, horizontal = false, shimmerPhase, shimmerTiming }: ShimmerProps & { readonly background: string; readonly horizontal?: boolean }) {
   return (
     <div
       className={`${FACE_CLASS.bands} ${horizontal ? `${FACE_CLASS.bandsAcross} ${SHIMMER_X_CLASS}` : `${FACE_CLASS.bandsAslant} ${SHIMMER_CLASS}`}`}
-      style={{ background, animationDelay: phaseDelay(shimmerPhase) }}
+      style={{ background, animationDelay: phaseDelay(shimmerPhase), animationTimingFunction: shimmerTiming }}
     />
   );
 }
 
-export function CardVisualEffects({ variant, shimmerPhase, reduceVisualEffects }: { readonly variant: CardVariant; readonly shimmerPhase: number; readonly reduceVisualEffects: boolean }) {
+export function CardVisualEffects({ variant, shimmerPhase, shimmerTiming, reduceVisualEffects }: ShimmerProps & { readonly variant: CardVariant; readonly reduceVisualEffects: boolean }) {
   const layer = layerOf(variant, reduceVisualEffects);
   return (
     <div className={FACE_CLASS.layer} style={{ background: layer.fill, boxShadow: layer.shadow }} data-testid="card-effect-layer" data-variant={variant}>
-      {layer.moving === undefined ? null : <ShimmerBands background={layer.moving.background} horizontal={layer.moving.horizontal} shimmerPhase={shimmerPhase} />}
+      {layer.moving === undefined ? null : <ShimmerBands background={layer.moving.background} horizontal={layer.moving.horizontal} shimmerPhase={shimmerPhase} shimmerTiming={shimmerTiming} />}
     </div>
   );
 }

@@ -171,6 +171,21 @@ describe('motion and energy', () => {
     expect(Math.abs(first?.[0] ?? Number.NaN)).toSatisfy((angle: number) => angle >= 2 && angle < 3);
   });
 
+  it('sways and shimmers a small face in steps a few frames apart, a large one in steps a frame apart at most', () => {
+    const { container } = setUp();
+    show(container, [
+      { card: card({ name: 'Small' }), width: 120 },
+      { card: card({ name: 'Large' }), width: 2000 },
+    ]);
+    const steps = (timing: string) => Number(/^steps\((\d+), jump-none\)$/.exec(timing)?.[1] ?? Number.NaN);
+    const sways = screen.getAllByTestId('card-sway').map((sway) => steps(sway.style.animationTimingFunction));
+    const shimmers = screen.getAllByTestId('card-effect-layer').map((layer) => steps((layer.firstElementChild as HTMLElement).style.animationTimingFunction));
+    // 3,000 ms a run: 180 steps are one a frame at 60 frames a second.
+    expect(sways[0]).toBeLessThan(60);
+    expect(shimmers[0]).toBeLessThan(90);
+    expect([sways[1], shimmers[1]]).toEqual([180, 180]);
+  });
+
   it('animates a codex card only while the codex tab is shown', () => {
     const { container, manager } = setUp(GameState.initial().copyWith({ ui: GameState.initial().ui.copyWith({ currentTab: 'codex' }) }));
     show(container, [{ card: card(), width: 200, animateOnTab: 'codex', ignoreModifiers: true }]);

@@ -15,7 +15,7 @@ import { HackLookupService } from '../../state/combat/hack_lookup_service';
 import type { NavigationTab } from '../../state/records/ui_state';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
-import { cardAnimation, PAUSED_CLASS, phaseDelay, SWAY_CLASS, swayAnimationName } from './card_animation_controller';
+import { cardAnimation, PAUSED_CLASS, phaseDelay, shimmerTiming, SWAY_CLASS, swayAnimationName, swayTiming } from './card_animation_controller';
 import { CardContent } from './card_content';
 import { CardFrame } from './card_frame';
 import { ensureCardFaceStyles, FACE_CLASS } from './card_face_styles';
@@ -120,7 +120,9 @@ function CardFace(props: CardWidgetProps & { readonly onTab: boolean }) {
   const sway: CSSProperties = {
     animationName: swayAnimationName(motion.angle * motion.direction),
     animationDelay: phaseDelay(motion.swayPhase),
+    animationTimingFunction: swayTiming(w),
   };
+  const shimmer = shimmerTiming(w);
   const negative = variant === 'negative';
   const frame = (
     <CardFrame
@@ -136,7 +138,7 @@ function CardFace(props: CardWidgetProps & { readonly onTab: boolean }) {
       reduceVisualEffects={reduceVisualEffects}
       {...(props.onTap === undefined ? {} : { onTap: props.onTap })}
     >
-      <CardVisualEffects variant={variant} shimmerPhase={motion.shimmerPhase} reduceVisualEffects={reduceVisualEffects} />
+      <CardVisualEffects variant={variant} shimmerPhase={motion.shimmerPhase} shimmerTiming={shimmer} reduceVisualEffects={reduceVisualEffects} />
       <CardContent
         card={card}
         cardWidth={w}
@@ -177,7 +179,7 @@ function CardFace(props: CardWidgetProps & { readonly onTab: boolean }) {
             </div>
             {reduceVisualEffects ? null : (
               <div style={{ position: 'absolute', inset: 0, borderRadius: cornerRadius, overflow: 'hidden', pointerEvents: 'none' }} data-testid="negative-shimmer">
-                <ShimmerBands shimmerPhase={motion.shimmerPhase} background={NEGATIVE_SHIMMER} />
+                <ShimmerBands shimmerPhase={motion.shimmerPhase} shimmerTiming={shimmer} background={NEGATIVE_SHIMMER} />
               </div>
             )}
           </div>

@@ -29,11 +29,13 @@ describe('ImageWidget', () => {
     expect(bundledAssetFor(path)).toBe(bundled);
   });
 
-  it('shows a shipped picture from the app without asking the bucket', async () => {
+  it('shows a shipped picture from the app without asking the bucket, decoded off the frame in a box of its size', async () => {
     const setup = appTestSetup();
     const download = vi.spyOn(setup.platform.storageBackend, 'download');
     show(setup, 'c_guard_sd.png');
-    expect((screen.getByRole('img') as HTMLImageElement).getAttribute('src')).toBe('/images/static/sd/cards/c_guard_sd.png');
+    const picture = screen.getByRole('img') as HTMLImageElement;
+    expect(picture.getAttribute('src')).toBe('/images/static/sd/cards/c_guard_sd.png');
+    expect([picture.decoding, picture.style.width, picture.style.height]).toEqual(['async', '100px', '140px']);
     expect(download).not.toHaveBeenCalled();
   });
 

@@ -124,8 +124,9 @@ export function ImageWidget({ imagePath, width, height, fit = 'cover', fallbackB
   }, [bundled, container, imagePath, logger]);
 
   const fallback = (error: unknown) => fallbackBuilder?.(error) ?? <Placeholder width={width} height={height} />;
+  // Decoded off the frame that shows it, in a box of a fixed size.
   const picture = (src: string, onError: () => void) => (
-    <img src={src} alt={imagePath} onError={onError} className={IMAGE_CLASS.picture} style={{ width, height, objectFit: fit }} />
+    <img src={src} alt={imagePath} decoding="async" onError={onError} className={IMAGE_CLASS.picture} style={{ width, height, objectFit: fit }} />
   );
 
   if (loadError !== null) return fallback(loadError);
