@@ -508,6 +508,21 @@ describe('GameStateRepository: local copy', () => {
   });
 });
 
+describe('GameStateRepository: the record of what the local copy descends from', () => {
+  const action = { kind: 'earnAP', amount: 4 };
+  it.each([
+    ['lists no sent writes when it has none, as older versions wrote it', { actions: [action] }, []],
+    ['lists the sent writes it holds', { actions: [action], sent: [{ savedAt: 'a', count: 0 }, { savedAt: 'b', count: 1 }] }, [{ savedAt: 'a', count: 0 }, { savedAt: 'b', count: 1 }]],
+    ['lists none when one holds more actions than the record', { actions: [action], sent: [{ savedAt: 'a', count: 2 }] }, []],
+    ['lists none when one has no time', { actions: [action], sent: [{ count: 1 }] }, []],
+    ['lists none without the actions', { sent: [{ savedAt: 'a', count: 0 }] }, []],
+  ])('%s', async (_case, fields, sent) => {
+    const { user, repository } = await signedInRepository();
+    const base = repository.localBaseOf(JSON.stringify({ uid: user.uid, version: 3, synced: false, ...fields }));
+    expect(base).toMatchObject({ version: 3, synced: false, sent });
+  });
+});
+
 describe('UserRepository', () => {
   it('records, reads and clears the user bookkeeping, leaving device keys', async () => {
     const preferences = new MemoryPreferences({

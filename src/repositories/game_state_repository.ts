@@ -38,7 +38,16 @@ export type StoredState = (
 ) & {
   /** For a cloud copy, its stored version (see `adoptCloudVersion`); 0 for a local copy. */
   readonly version: number;
+  /** For a cloud copy the signed-in user wrote, the time of the save its metadata holds. */
+  readonly savedAt?: string;
 };
+
+/** A cloud write sent while the local copy held just its state: its save's time, and how many actions it held. */
+export interface SentWrite {
+  readonly savedAt: string;
+  /** The first actions of the local copy's record the write held. */
+  readonly count: number;
+}
 
 /** What the local copy descends from: the cloud copy's version, and whether it holds nothing newer than that copy. */
 export interface LocalBase {
@@ -48,6 +57,8 @@ export interface LocalBase {
   readonly sameText: boolean;
   /** For a copy with progress since: the actions (JSON forms) that made it of that cloud copy; null when unknown. */
   readonly actions: readonly unknown[] | null;
+  /** With `actions`: the cloud writes sent since that copy, any of which may have landed unanswered. */
+  readonly sent: readonly SentWrite[];
 }
 
 /**
@@ -229,8 +240,8 @@ export class EncodedState {
   }
 }
 
-function readable(json: StateJson, rawText: () => string, version = 0): StoredState {
-  return { json, problem: null, rawText, version };
+function readable(json: StateJson, rawText: () => string, version = 0, savedAt?: string): StoredState {
+  return { json, problem: null, rawText, version, ...(savedAt === undefined ? {} : { savedAt }) };
 }
 
 function unreadable(problem: string, rawText: () => string, version = 0): StoredState {
@@ -242,13 +253,30 @@ function readLocalBase(text: string | null, uid: string): LocalBase | null {
   try {
     const record = JSON.parse(text) as unknown;
     if (!isJsonMap(record) || record['uid'] !== uid) return null;
-    const { version, synced, sameText, actions } = record;
+    const { version, synced, sameText, actions, sent } = record;
     if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 0 || typeof synced !== 'boolean') return null;
-    return { version, synced, sameText: synced && sameText === true, actions: !synced && Array.isArray(actions) ? actions : null };
+    const kept = !synced && Array.isArray(actions) ? actions : null;
+    return { version, synced, sameText: synced && sameText === true, actions: kept, sent: kept === null ? [] : sentWrites(sent, kept.length) };
   } catch {
     return null;
   }
 }
+
+/** The sent writes a record lists, each holding at most `actions` actions; none when the list cannot be read. */
+function sentWrites(value: unknown, actions: number): readonly SentWrite[] {
+  if (!Array.isArray(value)) return [];
+  const writes: SentWrite[] = [];
+  for (const item of value) {
+    if (!isJsonMap(item)) return [];
+    const { savedAt, count } = item;
+    if (typeof savedAt !== 'string' || typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0 || count > actions) return [];
+    writes.push({ savedAt, count });
+  }
+  return writes;
+}
+
+/** The sent writes a record keeps: the last ones; an earlier one that landed is found by a later one's refusal. */
+const MAX_SENT_WRITES = 8;
 
 /** Why a copy is kept aside: it cannot be read, or another device's newer copy replaced it. */
 export type KeptCopyKind = 'unreadable' | 'replaced';
@@ -286,6 +314,10 @@ export class GameStateRepository extends BaseRepository {
   private _localUnsaved: UnsavedBeyond | null = null;
   /** The last local copy was recorded without its actions until a cloud write lands. */
   private _localUnsavedHeldBack = false;
+  /** The actions the record last written lists beyond the cloud copy of `version`; null when it lists none. */
+  private _recorded: { readonly uid: string; readonly version: number; readonly actions: readonly string[] } | null = null;
+  /** The cloud writes sent since the cloud copy of `version` while the local copy held just their state. */
+  private _sent: { readonly uid: string; readonly version: number; readonly writes: readonly SentWrite[] } | null = null;
   /**
    * The cloud writes since the last one that landed that failed without a refusal, as they were sent: one may
    * have reached the service all the same (its answer lost). A refusal looks whether the stored copy is one of them.
@@ -391,6 +423,7 @@ export class GameStateRepository extends BaseRepository {
       ...(pause === undefined ? {} : { pause }),
       ...(base === null ? {} : { ifVersion: base }),
     };
+    if (base !== null) await this._noteSending(uid, base, encoded, metadata['savedAt']);
     let version: number;
     try {
       if (changes === null) {
@@ -419,6 +452,18 @@ export class GameStateRepository extends BaseRepository {
     }
     this._unanswered = [];
     await this._landed(sent, version);
+  }
+
+  /**
+   * Before a write of just the local copy's state is sent, lists it in the record with how many of the record's
+   * actions it holds: a next start that finds it landed replays only the others.
+   */
+  private async _noteSending(uid: string, version: number, encoded: EncodedState, savedAt: unknown): Promise<void> {
+    const recorded = this._recorded;
+    if (recorded?.uid !== uid || recorded.version !== version || typeof savedAt !== 'string' || this._localText !== encoded.text) return;
+    const before = this._sent?.uid === uid && this._sent.version === version ? this._sent.writes : [];
+    this._sent = { uid, version, writes: [...before, { savedAt, count: recorded.actions.length }].slice(-MAX_SENT_WRITES) };
+    await this._writeLocalBase(uid, version, false, recorded.actions);
   }
 
   /** Bases the next writes on the copy a write landed as, and records what the local copy descends from. */
@@ -475,8 +520,10 @@ export class GameStateRepository extends BaseRepository {
    * a failure only costs the next start's knowing it, so it is logged.
    */
   private async _writeLocalBase(uid: string, version: number, synced: boolean, actions: readonly string[] | null = null, sameText = false): Promise<void> {
+    this._recorded = synced || actions === null ? null : { uid, version, actions };
+    const sent = this._recorded !== null && this._sent?.uid === uid && this._sent.version === version ? this._sent.writes : [];
     try {
-      const head = JSON.stringify({ uid, version, synced, ...(synced && sameText ? { sameText } : {}) });
+      const head = JSON.stringify({ uid, version, synced, ...(synced && sameText ? { sameText } : {}), ...(sent.length > 0 ? { sent } : {}) });
       // The actions' texts are joined as made: their record grows by what each save added.
       const record = synced || actions === null ? head : `${head.slice(0, -1)},"actions":[${actions.join(',')}]}`;
       await this._context.preferences.setString(LOCAL_STATE_BASE_KEY, record);
@@ -547,7 +594,8 @@ export class GameStateRepository extends BaseRepository {
       }
       delete converted[METADATA_KEY];
       this._logger.i(LogComponent.persistence, '✅ Successfully loaded state from Firebase');
-      return readable(converted, () => JSON.stringify(converted), snapshot.version);
+      const savedAt = isJsonMap(metadata) && metadata['userId'] === user.uid && typeof metadata['savedAt'] === 'string' ? metadata['savedAt'] : undefined;
+      return readable(converted, () => JSON.stringify(converted), snapshot.version, savedAt);
     }, 'load game state from Firebase');
   }
 
@@ -614,8 +662,12 @@ export class GameStateRepository extends BaseRepository {
       this._localUnsavedHeldBack = this._localUnsaved !== null && (options.onceLanded === true || this._upload !== null);
       const base = this._base?.uid === user.uid ? this._base.version : null;
       const actions = this._localUnsaved === null || this._localUnsavedHeldBack || base === null ? null : this._localUnsaved(base);
-      if (base === null) await preferences.remove(LOCAL_STATE_BASE_KEY);
-      else await this._writeLocalBase(user.uid, base, synced, actions);
+      if (base === null) {
+        this._recorded = null;
+        await preferences.remove(LOCAL_STATE_BASE_KEY);
+      } else {
+        await this._writeLocalBase(user.uid, base, synced, actions);
+      }
       this._logger.i(LogComponent.persistence, `✅ Local storage save successful for user: ${user.uid}`);
     } catch (error) {
       if (error instanceof DataValidationException || error instanceof SerializationException) throw error;
@@ -731,6 +783,8 @@ export class GameStateRepository extends BaseRepository {
       this._localText = null;
       this._localUnsaved = null;
       this._localUnsavedHeldBack = false;
+      this._recorded = null;
+      this._sent = null;
       if (stateRemoved) {
         this._logger.i(LogComponent.persistence, '✅ Game state cleared successfully');
       } else if (await preferences.containsKey(LOCAL_STATE_KEY)) {

@@ -90,6 +90,8 @@ function stateOf(reading: CopyReading | null): GameState | null {
 export class GameStateLoader {
   /** The version of the cloud copy last read (0: none stored). */
   private _cloudVersion = 0;
+  /** The time of the save of the cloud copy last read, when the signed-in user wrote it. */
+  private _cloudSavedAt: string | null = null;
   /** What the local copy last read descends from, read with it (null: not recorded or no copy). */
   private _localBase: LocalBase | null = null;
   /** The text of the local copy last read, as stored. */
@@ -351,6 +353,7 @@ export class GameStateLoader {
     this._info(`  🔍 Loading Firebase state for user: ${uid}`);
     const stored = await this._deps.repository.loadFromFirebase(pauseForPage);
     this._cloudVersion = stored?.version ?? 0;
+    this._cloudSavedAt = stored?.savedAt ?? null;
     if (stored === null) this._info(`  ⚫ No Firebase state found for user ${uid}`);
     return stored;
   }
@@ -659,7 +662,7 @@ export class GameStateLoader {
       this._info('  ✅ Saved to local storage');
       return fixed;
     }
-    const base = this._localBase;
+    const base = this._baseAfterLandedWrite(this._localBase);
     const localAhead = base !== null && base.version === this._cloudVersion;
     const cloudAhead = base !== null && !localAhead && base.synced;
     if (base !== null) {
@@ -702,6 +705,20 @@ export class GameStateLoader {
     this._info('  ✅ Local storage updated');
     if (uid !== null) await this._recordLastUser(uid);
     return fixed;
+  }
+
+  /**
+   * What the local copy descends from, counting a write sent with it that the cloud copy as fetched is: then that
+   * copy, with the actions beyond those the write held.
+   */
+  private _baseAfterLandedWrite(base: LocalBase | null): LocalBase | null {
+    const savedAt = this._cloudSavedAt;
+    if (base?.actions == null || savedAt === null || base.version === this._cloudVersion) return base;
+    const sent = base.sent.find((write) => write.savedAt === savedAt);
+    if (sent === undefined) return base;
+    const actions = base.actions.slice(sent.count);
+    this._info(`  The Firebase copy is a write sent with the local copy, which landed unanswered: ${actions.length} actions beyond it`);
+    return { version: this._cloudVersion, synced: actions.length === 0, sameText: false, actions: actions.length === 0 ? null : actions, sent: [] };
   }
 
   /** Writes one store unless the session holds it; true when written. */

@@ -424,7 +424,9 @@ describe('a cloud write landing after a newer local copy', () => {
     device.held.shift()?.();
     await vi.waitFor(() => expect(device.held).toHaveLength(1));
 
-    expect(await device.record()).toEqual({ uid: device.user.uid, version: await device.version(), synced: false, actions: [actionToJson(second)] });
+    // The write on its way holds just the local copy: it is listed with the one action it holds.
+    const sent = [{ savedAt: expect.any(String), count: 1 }];
+    expect(await device.record()).toEqual({ uid: device.user.uid, version: await device.version(), synced: false, sent, actions: [actionToJson(second)] });
     device.gate.holding = false;
     device.held.forEach((release) => release());
     expect(await next).toBe(true);

@@ -38,9 +38,9 @@ async function device(email: string) {
   await auth.createUserWithEmailAndPassword(email, 'secret1').catch(() => auth.signInWithEmailAndPassword(email, 'secret1'));
   /**
    * `holding`: the writes of the game state wait, each until its release in `held`; `answersLost`: they reach the
-   * service, but their answers do not come back.
+   * service, but their answers fail; `pageGone`: they reach the service, and their answers never come back.
    */
-  const network = { online: true, holding: false, held: [] as (() => void)[], answersLost: false };
+  const network = { online: true, holding: false, held: [] as (() => void)[], answersLost: false, pageGone: false };
   /** The paths of the documents whose data the app fetched. */
   const reads: string[] = [];
   const http = new HttpDocumentBackend(client);
@@ -53,8 +53,10 @@ async function device(email: string) {
     query: (path, query) => gate(() => http.query(path, query)),
     add: (path, data) => gate(() => http.add(path, data)),
     commit: (writes, options) => {
-      const commit = () =>
-        network.answersLost ? http.commit(writes, options).then(() => Promise.reject(new DatabaseException('unavailable', 'The answer was lost'))) : http.commit(writes, options);
+      const commit = () => {
+        if (network.pageGone) return http.commit(writes, options).then(() => new Promise<readonly number[]>(() => {}));
+        return network.answersLost ? http.commit(writes, options).then(() => Promise.reject(new DatabaseException('unavailable', 'The answer was lost'))) : http.commit(writes, options);
+      };
       if (!network.holding || !writes.some((write) => write.path.endsWith('/unified_state/current'))) return gate(commit);
       return new Promise<void>((resolve) => network.held.push(resolve)).then(commit);
     },
@@ -172,6 +174,40 @@ describe('two devices on one account', () => {
     expect(one.manager.state.player.totalAPEarned).toBe(earned);
     expect(one.notices.map((notice) => notice.kind)).toEqual(notices);
     one.manager.dispose();
+  });
+
+  it.each([
+    ['its answer was lost', 'answer lost', false],
+    ['the page was gone before its answer came', 'page gone', false],
+    ['it did not reach the cloud and the other device saved since', 'offline', true],
+  ] as const)('apply an action once at a restart when its save was sent and %s', async (_case, failure, otherSaves) => {
+    const { first, second, one, two, startAp } = await twoDevices();
+    const before = (await first.cloud()).version;
+    first.network.answersLost = failure === 'answer lost';
+    first.network.pageGone = failure === 'page gone';
+    first.network.online = failure !== 'offline';
+    one.manager.dispatch(GameAction.earnAP({ amount: 4, source: 'test' }));
+    if (failure === 'page gone') {
+      void one.manager.saveImmediate();
+      await vi.waitFor(async () => expect((await first.cloud()).version).toBeGreaterThan(before));
+    } else {
+      expect(await one.manager.saveImmediate()).toBe(false);
+    }
+    one.manager.dispose();
+    if (otherSaves) {
+      two.manager.dispatch(GameAction.completeTask({ taskId: 'b' }));
+      expect(await two.manager.saveImmediate()).toBe(true);
+    }
+    Object.assign(first.network, { answersLost: false, pageGone: false, online: true });
+
+    const restarted = await first.start();
+    expect(await restarted.manager.saveImmediate()).toBe(true);
+    const earned = startAp + 4 + (otherSaves ? AP.b : 0);
+    expect(await cloudProgress(first.cloud)).toEqual({ completed: otherSaves ? ['b'] : [], ap: earned });
+    expect(restarted.manager.state.player.totalAPEarned).toBe(earned);
+    expect(restarted.notices.map((notice) => notice.kind)).not.toContain('replacedCopy');
+    restarted.manager.dispose();
+    two.manager.dispose();
   });
 
   /** The second device ticks b offline (with `more` after it) and is closed; the first ticks a and saves. */
