@@ -257,7 +257,7 @@ describe('a switch of views', () => {
     }
   });
 
-  it('keeps the view left, hidden from touch and reading, until an idle moment takes it down; a switch back first shows it as it was', async () => {
+  it('keeps the view left, hidden from touch and reading, until an idle moment after the next frame takes it down; a switch back first shows it as it was', async () => {
     const container = await showOtherThan('Effects');
     const hardware = screen.getByRole('tabpanel', { name: 'Hardware' });
     const idle: (() => void)[] = [];
@@ -274,6 +274,8 @@ describe('a switch of views', () => {
       expect(screen.getByRole('tabpanel', { name: 'Hardware' })).toBe(hardware);
       const effects = screen.getByTestId('codex-page').querySelector('[aria-hidden="true"][inert]');
       expect(effects?.querySelector('[data-testid="effect-tile"]')).not.toBeNull();
+      expect(idle).toHaveLength(0);
+      await pause(50);
       await act(async () => {
         for (const run of idle.splice(0)) run();
       });

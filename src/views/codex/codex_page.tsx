@@ -15,7 +15,7 @@ import { InsightsCodexView } from './insights_codex_view';
 import { WetwareCodexView } from './wetware_codex_view';
 import { CodexCardDetail, CodexHardwareDetail } from './codex_overlays';
 import { CODEX_CLASS, ensureCodexStyles } from '../../widgets/codex/codex_styles';
-import { startIdleTimer, startTimer } from '../../utils/clock';
+import { startIdleTimer, startTimer, type CancelTimer } from '../../utils/clock';
 
 /** One element each: a view kept on the page after a switch away is not built again by the panel's next builds. */
 const VIEWS: Readonly<Record<CodexView, ReactElement>> = {
@@ -58,9 +58,9 @@ function ViewSelector() {
 const LEAVING_TIMEOUT_MS = 1000;
 
 /**
- * The view shown before `view`, while it stays on the page: hidden, it is taken down when the browser is next idle,
- * so removing its elements and effects holds no frame of the view switched to. A switch back before then shows it
- * as it was.
+ * The view shown before `view`, while it stays on the page: hidden, it is taken down at the browser's first idle
+ * moment after the view switched to has been drawn, so removing its elements and effects holds no frame of it. A
+ * switch back before then shows it as it was.
  */
 function useLeavingView(view: CodexView): CodexView | null {
   const [views, setViews] = useState<{ readonly shown: CodexView; readonly leaving: CodexView | null }>({ shown: view, leaving: null });
@@ -73,7 +73,15 @@ function useLeavingView(view: CodexView): CodexView | null {
   useEffect(() => {
     if (leaving === null) return;
     const takeDown = () => startTransition(() => setViews((now) => (now.leaving === leaving ? { shown: now.shown, leaving: null } : now)));
-    return startIdleTimer(LEAVING_TIMEOUT_MS, takeDown) ?? startTimer(0, takeDown);
+    // An idle moment before the new view's first frame would put the take-down ahead of that frame.
+    let cancelIdle: CancelTimer | null = null;
+    const frame = requestAnimationFrame(() => {
+      cancelIdle = startIdleTimer(LEAVING_TIMEOUT_MS, takeDown) ?? startTimer(0, takeDown);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdle?.();
+    };
   }, [leaving]);
   return leaving;
 }
