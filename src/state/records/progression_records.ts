@@ -116,19 +116,20 @@ function entityMapConverter<E extends { toJson(): Record<string, unknown> }>(wha
       const map = new Map<string, E>();
       const lenient = readingLeniently();
       const ahead = lenient ? collectionReadAhead(object, entityClass.prototype as object) : null;
-      // A large map's keys are taken once: by the read ahead, when it read this map.
-      const keys = ahead?.keys ?? Object.keys(object);
+      // A large map's keys are taken once: by the read ahead, when it read this map, whose items they are.
+      const aheadKeys = ahead?.keys ?? null;
+      const keys = aheadKeys ?? Object.keys(object);
       for (let index = 0; index < keys.length; index += 1) {
         const id = keys[index] as string;
+        // An entity read ahead was read whole: it needs none of the keeping aside below.
+        const known = aheadKeys === null ? undefined : (ahead?.recordOf(index) as E | undefined);
+        if (known !== undefined) {
+          map.set(id, known);
+          continue;
+        }
         const value = object[id];
         if (!lenient) {
           map.set(id, readEntity(id, value));
-          continue;
-        }
-        // An entity read ahead was read whole: it needs none of the keeping aside below.
-        const known = ahead === null ? undefined : (ahead.recordAt(index, value) as E | undefined);
-        if (known !== undefined) {
-          map.set(id, known);
           continue;
         }
         const entity = readItem(value, (raw) => readEntity(id, raw), { key: id, keys });

@@ -78,6 +78,20 @@ describe('reading a large stored game in steps', () => {
     }
   });
 
+  it('looks each stored task up once: the whole read takes those read ahead by their place', async () => {
+    const json = stored();
+    const lookups = new Map<string | symbol, number>();
+    progression(json)['tasks'] = new Proxy(tasks(json), {
+      get(target, key, receiver) {
+        lookups.set(key, (lookups.get(key) ?? 0) + 1);
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    const stepped = await GameState.readLenientlyInSteps(json, pause);
+    expect(JSON.stringify(stepped.state.toJson())).toBe(storedText);
+    expect(new Set(lookups.values())).toEqual(new Set([1]));
+  });
+
   it.each(cases)('%s reads and is reported as the plain lenient read reads and reports it', async (_, change, expected) => {
     const json = stored();
     change(json);

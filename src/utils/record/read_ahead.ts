@@ -44,6 +44,14 @@ export class CollectionReadAhead {
     return this._items[index] === item ? this._records[index] : undefined;
   }
 
+  /**
+   * The record read ahead from the item at `index`, or undefined: for a walk of this read ahead's own `keys`,
+   * which hold the items it read in their order.
+   */
+  recordOf(index: number): object | undefined {
+    return this._records[index];
+  }
+
   /** Reads the items from index `from` up to `to` strictly with `recordClass`; answers how many it read. */
   read(recordClass: ReadAheadClass, from: number, to: number): number {
     let read = 0;
