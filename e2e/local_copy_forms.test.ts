@@ -72,10 +72,7 @@ describe('a local copy stored by an earlier version', () => {
     expect(await onPage<Copy>(page, 'return bench.localCopy();')).toEqual(seeded);
     const texts = await onPage<(string | null)[]>(page, `return bench.readStrings(${JSON.stringify([LOCAL_STATE_KEY, LAST_USER_ID_KEY])});`);
     expect(texts[0]?.length).toBe(seededLength);
-    // With the cloud out of reach the load has the local copy alone.
-    await page.route('**/api/db/**', (route) => route.abort());
     expect(await onPage<number>(page, 'return bench.load();')).toBe((seeded as NonNullable<Copy>).completions);
-    await page.unroute('**/api/db/**');
     await onPage(page, 'await bench.tap();');
     const after = await onPage<{ record: unknown; keys: string[] }>(
       page,

@@ -59,64 +59,87 @@ export function readEntries(objects: IDBObjectStore, keys: readonly string[]): P
   });
 }
 
-/** Puts `value` under `key` in the transaction of `objects` and commits it; the chunks the key named are removed. */
-export function writeEntry(objects: IDBObjectStore, key: string, value: unknown): Promise<void> {
-  return replace(objects, key, [], value);
-}
-
-/**
- * Stores a text as its chunks under `key` in the transaction of `objects` and commits it: only the chunks the key
- * does not name yet are put, and those it named and no longer names removed.
- */
-export function writeChunkEntries(objects: IDBObjectStore, key: string, chunks: readonly ChunkEntry[]): Promise<void> {
-  const keyed = chunks.map((chunk) => ({ key: chunkKeyOf(key, chunk.id), text: chunk.text }));
-  const record: ChunkRecord = { chunkKeys: keyed.map((chunk) => chunk.key) };
-  return replace(objects, key, keyed, record);
-}
-
-/** Removes `key` and the chunks it names in the transaction of `objects`, and commits it. */
-export function eraseEntry(objects: IDBObjectStore, key: string): Promise<void> {
-  return replace(objects, key, [], undefined);
-}
-
 /** Characters of chunks put in one task: the structured clone of a put is made on the page's thread. */
 export const PUT_STEP_CHARACTERS = 1 << 18;
 
-function replace(objects: IDBObjectStore, key: string, chunks: readonly { key: string; text: string }[], value: unknown): Promise<void> {
+/** Every key a chunk of a text stored under `key` can have. */
+function chunkKeysOf(key: string): IDBKeyRange {
+  const prefix = chunkKeyOf(key, '');
+  return IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+}
+
+/**
+ * Puts `value` under `key` in the transaction of `objects`, removing any chunk entries of a text stored there, and
+ * commits it. Every request is made at once, with no read to wait for: a page going away right after the call has
+ * it written all the same.
+ */
+export function writeEntry(objects: IDBObjectStore, key: string, value: unknown): Promise<void> {
+  return settle(objects, key, value);
+}
+
+/**
+ * Stores a text as its chunks under `key` in the transaction of `objects` and commits it, its requests made at once
+ * as `writeEntry`'s are (but for the puts of a long text's chunks, made a step at a time). `stored` holds the chunk
+ * keys the text under the key is known to name: those named again are not put again, and those not named again are
+ * removed; with null, every chunk is put and every chunk entry of the key removed first. Answers whether the chunks
+ * not put again were named by the text stored before; false means the store may now name missing chunks, and the
+ * text is to be written again with `stored` null.
+ */
+export function writeChunkEntries(objects: IDBObjectStore, key: string, chunks: readonly ChunkEntry[], stored: ReadonlySet<string> | null): Promise<boolean> {
   const finished = done(objects.transaction);
+  const keyed = chunks.map((chunk) => ({ key: chunkKeyOf(key, chunk.id), text: chunk.text }));
+  const record: ChunkRecord = { chunkKeys: keyed.map((chunk) => chunk.key) };
+  const named = new Set(record.chunkKeys);
+  const kept = stored === null ? [] : [...named].filter((chunkKey) => stored.has(chunkKey));
+  let verified = true;
   const before = objects.get(key);
   before.onsuccess = () => {
-    const stored = new Set(isChunkRecord(before.result) ? before.result.chunkKeys : []);
-    const named = new Set<string>();
-    const puts: { key: string; text: string }[] = [];
-    for (const chunk of chunks) {
-      if (!stored.has(chunk.key) && !named.has(chunk.key)) puts.push(chunk);
-      named.add(chunk.key);
-    }
-    let next = 0;
-    // A step's puts, the next step begun in the answer to its last: one transaction, in tasks of a bounded size.
-    const step = (): void => {
-      let characters = 0;
-      let last: IDBRequest | null = null;
-      while (next < puts.length && (characters === 0 || characters + (puts[next] as { text: string }).text.length <= PUT_STEP_CHARACTERS)) {
-        const chunk = puts[next] as { key: string; text: string };
-        last = objects.put(chunk.text, chunk.key);
-        characters += chunk.text.length;
-        next += 1;
-      }
-      if (next < puts.length && last !== null) {
-        last.onsuccess = step;
-        return;
-      }
-      for (const chunkKey of stored) {
-        if (!named.has(chunkKey)) objects.delete(chunkKey);
-      }
-      if (value === undefined) objects.delete(key);
-      else objects.put(value, key);
-      // Committed at once: a page being reloaded or closed drops a transaction left to commit by itself.
-      objects.transaction.commit?.();
-    };
-    step();
+    const had = new Set(isChunkRecord(before.result) ? before.result.chunkKeys : []);
+    verified = kept.every((chunkKey) => had.has(chunkKey));
   };
+  if (stored === null) objects.delete(chunkKeysOf(key));
+  const puts: { key: string; text: string }[] = [];
+  const put = new Set<string>();
+  for (const chunk of keyed) {
+    if (stored?.has(chunk.key) === true || put.has(chunk.key)) continue;
+    put.add(chunk.key);
+    puts.push(chunk);
+  }
+  let next = 0;
+  // A step's puts, the next step begun in the answer to its last: one transaction, in tasks of a bounded size.
+  const step = (): void => {
+    let characters = 0;
+    let last: IDBRequest | null = null;
+    for (let chunk = puts[next]; chunk !== undefined && (characters === 0 || characters + chunk.text.length <= PUT_STEP_CHARACTERS); chunk = puts[next]) {
+      last = objects.put(chunk.text, chunk.key);
+      characters += chunk.text.length;
+      next += 1;
+    }
+    if (next < puts.length && last !== null) {
+      last.onsuccess = step;
+      return;
+    }
+    for (const chunkKey of stored ?? []) {
+      if (!named.has(chunkKey)) objects.delete(chunkKey);
+    }
+    objects.put(record, key);
+    // Committed at once: a page being reloaded or closed drops a transaction left to commit by itself.
+    objects.transaction.commit?.();
+  };
+  step();
+  return finished.then(() => verified);
+}
+
+/** Removes `key` and any chunk entries of a text stored there in the transaction of `objects`, as `writeEntry` does. */
+export function eraseEntry(objects: IDBObjectStore, key: string): Promise<void> {
+  return settle(objects, key, undefined);
+}
+
+function settle(objects: IDBObjectStore, key: string, value: unknown): Promise<void> {
+  const finished = done(objects.transaction);
+  objects.delete(chunkKeysOf(key));
+  if (value === undefined) objects.delete(key);
+  else objects.put(value, key);
+  objects.transaction.commit?.();
   return finished;
 }

@@ -60,6 +60,19 @@ describe('IndexedDB preferences', () => {
       expect(await createIdbPreferences({ dbName: `prefs-test-${database}` }).getStrings(['state'])).toEqual([next.join('')]);
     });
 
+    it('reads back whole what a page stored after another page stored over its text', async () => {
+      const { preferences } = opened();
+      const other = createIdbPreferences({ dbName: `prefs-test-${database}` });
+      await preferences.setStringInPieces('state', pieces);
+      await other.setStringInPieces('state', ['{', chunk('x'), '}']);
+      // The first page's chunks were removed by the other's write: the ones it would keep are put again.
+      const next = [...pieces.slice(0, 3), chunk('d'), ...pieces.slice(4)];
+      expect(await preferences.setStringInPieces('state', next)).toBe('stored');
+      expect(await other.getString('state')).toBe(next.join(''));
+      expect(await preferences.setStringInPieces('state', pieces)).toBe('stored');
+      expect(await other.getString('state')).toBe(pieces.join(''));
+    });
+
     it('puts the chunks of a long text a step at a time, all in one transaction', async () => {
       const { preferences } = opened();
       const long = Array.from({ length: 40 }, (_, index) => `${index}`.padEnd(CHUNK_CHARACTERS, 'x'));
@@ -101,6 +114,19 @@ describe('IndexedDB preferences', () => {
       expect(((await storedKeys(raw)) as string[]).sort()).toEqual(left);
       expect(await preferences.getString('state')).toBe(text);
       expect(await preferences.getString('other')).toBe('kept');
+    });
+
+    it('lets a value set or removed in its place be written with no read to wait for, as a page going away needs', async () => {
+      const { preferences } = opened();
+      await preferences.setStringInPieces('state', pieces);
+      const reads = vi.spyOn(IDBObjectStore.prototype, 'get');
+      try {
+        expect(await preferences.setBool('state', true)).toBe(true);
+        expect(await preferences.remove('state')).toBe(true);
+        expect(reads).not.toHaveBeenCalled();
+      } finally {
+        reads.mockRestore();
+      }
     });
 
     it('reads a copy an earlier version stored whole as a list of chunk texts, and stores over it in chunks', async () => {
