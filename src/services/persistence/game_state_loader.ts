@@ -7,6 +7,7 @@ import {
   type KeptCopyKind,
   type LocalBase,
   type LocalEntries,
+  type SentWrite,
   type StateJson,
   type StoredState,
   type UnreadableCopy,
@@ -127,6 +128,17 @@ export class GameStateLoader {
     return this._unsavedToReplay;
   }
 
+  /** The cloud writes the local copy's record lists with `unsavedToReplay`: one of them may have landed unanswered. */
+  private _sentWithReplay: readonly SentWrite[] = [];
+
+  /**
+   * How many of `unsavedToReplay`'s first actions a cloud copy holds, by the time of the save its metadata holds:
+   * those of the write listed with them that it is; 0 when it is none of them.
+   */
+  replayedIn(savedAt: string | null): number {
+    return this._sentWithReplay.find((write) => write.savedAt === savedAt)?.count ?? 0;
+  }
+
   /** The last load could not reach the cloud and started from the local copy. */
   private _cloudUnreachable = false;
 
@@ -146,6 +158,7 @@ export class GameStateLoader {
     this._deps.repository.adoptCloudVersion(base?.version ?? 0);
     this._stateMatchesCloud = base?.synced ?? false;
     this._unsavedToReplay = base !== null && !base.synced ? base.actions : null;
+    this._sentWithReplay = this._unsavedToReplay === null ? [] : (base?.sent ?? []);
     this._cloudUnreachable = true;
     this._info(`  - User: ${uid}; the local copy descends from cloud version ${base === null ? 'unknown' : base.version}`);
     return local;
@@ -158,13 +171,13 @@ export class GameStateLoader {
    * with its version; null when there is none. A copy read in part is kept aside as at start-up (the cloud store is
    * held when it could not be). Throws when it cannot be read.
    */
-  async readNewerCloudCopy(uid: string): Promise<{ readonly state: GameState; readonly version: number } | null> {
+  async readNewerCloudCopy(uid: string): Promise<{ readonly state: GameState; readonly version: number; readonly savedAt: string | null } | null> {
     const reading = await this._readCloud(uid, await this._fetchCloud(uid));
     if (reading === null) return null;
     if (reading.kind === 'newer') throw new Error(`The newer cloud copy was saved by version ${reading.version} of the app`);
     if (reading.kind === 'unreadable') throw new Error(`The newer cloud copy cannot be read: ${reading.problem}`);
     await this._settleUnusable('cloud', reading, uid);
-    return { state: this._restoreEffectsAfterLoad(reading.state), version: this._cloudVersion };
+    return { state: this._restoreEffectsAfterLoad(reading.state), version: this._cloudVersion, savedAt: this._cloudSavedAt };
   }
 
   /**
@@ -220,6 +233,7 @@ export class GameStateLoader {
     this._check = Promise.resolve();
     this._stateMatchesCloud = true;
     this._unsavedToReplay = null;
+    this._sentWithReplay = [];
     this._cloudUnreachable = false;
     try {
       this._info(`\n${SEPARATOR}`);
@@ -680,6 +694,7 @@ export class GameStateLoader {
       this._deps.repository.adoptCloudVersion(base.version);
       this._stateMatchesCloud = false;
       this._unsavedToReplay = base.actions;
+      this._sentWithReplay = base.sent;
       await this._recordLastUser(uid);
       return local;
     }
@@ -690,7 +705,10 @@ export class GameStateLoader {
       this._info('\n☁️  Updating Firebase with newer local state...');
       this._requireSignedIn(uid);
       this._stateMatchesCloud = await this._writeCloud(local, true);
-      if (!this._stateMatchesCloud && localAhead && !base.synced) this._unsavedToReplay = base.actions;
+      if (!this._stateMatchesCloud && localAhead && !base.synced) {
+        this._unsavedToReplay = base.actions;
+        this._sentWithReplay = base.sent;
+      }
       this._info('  ✅ Firebase updated');
       if (uid !== null) await this._recordLastUser(uid);
       return local;

@@ -248,7 +248,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
             this._logger.w(LogComponent.persistence, '  🔀 The cloud copy moved on (saved elsewhere) - reading it to catch up');
             this._saves += 1;
             ticket = this._saves;
-            const next = await this._catchUp(encoded, actions, options.rebase, user.uid, localHeld === null ? ticket : null);
+            const next = await this._catchUp(encoded, actions, options.rebase, options.landedLate, user.uid, localHeld === null ? ticket : null);
             if (next === null) return true;
             ({ encoded, actions } = next);
           }
@@ -315,12 +315,14 @@ export class GameStatePersistence implements GameStatePersistencePort {
    * next (the same one when the cloud copy was removed meanwhile), also written as the local copy of save number
    * `ticket` (none: the local copy is held). Where the actions could not replay, the newer copy is taken as it
    * is, the state this device made is kept beside it for the player to restore, and the answer is null; also null
-   * when the newer copy, read in part, could not be kept aside and so holds the cloud store.
+   * when the newer copy, read in part, could not be kept aside and so holds the cloud store. `landedLate` is told
+   * the loaded actions the newer copy holds when it is a write sent with them before the load.
    */
   private async _catchUp(
     mine: EncodedState,
     actions: readonly GameAction[] | null,
     rebase: NonNullable<SaveOptions['rebase']>,
+    landedLate: SaveOptions['landedLate'],
     uid: string,
     ticket: number | null,
   ): Promise<{ readonly encoded: EncodedState; readonly actions: readonly GameAction[] | null } | null> {
@@ -336,8 +338,15 @@ export class GameStatePersistence implements GameStatePersistencePort {
       return { encoded: mine, actions };
     }
     this._repository.adoptCloudVersion(newer.version);
+    // The newer copy may be a write sent before the load with the loaded actions, which landed unanswered.
+    const loaded = this._loadedUnsaved?.slice(0, this._loader.replayedIn(newer.savedAt)) ?? [];
+    const loadedLanded = actions !== null && loaded.length > 0 && startsWithItems(actions, loaded);
+    if (loadedLanded) {
+      this._info(`  ☁️ The newer copy is a write sent before the load: ${loaded.length} of the loaded actions are in it`);
+      landedLate?.(loaded);
+    }
     // Actions replay onto the newer copy only when the state they ran on was the cloud copy they are based on.
-    const outcome = rebase(newer.state, this._unsavedReplay && !inCloudAlready);
+    const outcome = rebase(newer.state, this._unsavedReplay && !inCloudAlready && (!loadedLanded || landedLate !== undefined));
     this._landed = { version: newer.version, actions: [], toldLate: false };
     const encoded = await this._encode(outcome.state);
     if (!outcome.replayed) await this._loader.keepReplacedCopy('local', mine.text, uid);

@@ -176,33 +176,41 @@ describe('two devices on one account', () => {
     one.manager.dispose();
   });
 
-  it.each([
-    ['its answer was lost', 'answer lost', false],
-    ['the page was gone before its answer came', 'page gone', false],
-    ['it did not reach the cloud and the other device saved since', 'offline', true],
-  ] as const)('apply an action once at a restart when its save was sent and %s', async (_case, failure, otherSaves) => {
-    const { first, second, one, two, startAp } = await twoDevices();
-    const before = (await first.cloud()).version;
-    first.network.answersLost = failure === 'answer lost';
-    first.network.pageGone = failure === 'page gone';
-    first.network.online = failure !== 'offline';
-    one.manager.dispatch(GameAction.earnAP({ amount: 4, source: 'test' }));
-    if (failure === 'page gone') {
-      void one.manager.saveImmediate();
-      await vi.waitFor(async () => expect((await first.cloud()).version).toBeGreaterThan(before));
-    } else {
-      expect(await one.manager.saveImmediate()).toBe(false);
+  type Failure = 'answer lost' | 'page gone' | 'offline';
+  it.each<[string, { saves: readonly Failure[]; otherSaves?: boolean; restartOffline?: boolean }]>([
+    ['its answer was lost', { saves: ['answer lost'] }],
+    ['the page was gone before its answer came', { saves: ['page gone'] }],
+    ['it did not reach the cloud and the other device saved since', { saves: ['offline'], otherSaves: true }],
+    ['its answer was lost, and the next one did not reach the cloud', { saves: ['answer lost', 'offline'] }],
+    ['its answer was lost, and the app restarted offline', { saves: ['answer lost'], restartOffline: true }],
+  ])('apply each action once after a restart when a save was sent and %s', async (_case, { saves, otherSaves = false, restartOffline = false }) => {
+    const { first, one, two, startAp } = await twoDevices();
+    const amounts = [4, 6];
+    for (const [index, failure] of saves.entries()) {
+      const before = (await first.cloud()).version;
+      Object.assign(first.network, { answersLost: failure === 'answer lost', pageGone: failure === 'page gone', online: failure !== 'offline' });
+      one.manager.dispatch(GameAction.earnAP({ amount: amounts[index] ?? 0, source: 'test' }));
+      if (failure === 'page gone') {
+        void one.manager.saveImmediate();
+        await vi.waitFor(async () => expect((await first.cloud()).version).toBeGreaterThan(before));
+      } else {
+        expect(await one.manager.saveImmediate()).toBe(false);
+      }
     }
     one.manager.dispose();
     if (otherSaves) {
       two.manager.dispatch(GameAction.completeTask({ taskId: 'b' }));
       expect(await two.manager.saveImmediate()).toBe(true);
     }
-    Object.assign(first.network, { answersLost: false, pageGone: false, online: true });
+    Object.assign(first.network, { answersLost: false, pageGone: false, online: !restartOffline });
 
     const restarted = await first.start();
+    if (restartOffline) {
+      expect(await restarted.manager.saveImmediate()).toBe(false);
+      first.network.online = true;
+    }
     expect(await restarted.manager.saveImmediate()).toBe(true);
-    const earned = startAp + 4 + (otherSaves ? AP.b : 0);
+    const earned = startAp + amounts.slice(0, saves.length).reduce((sum, amount) => sum + amount, 0) + (otherSaves ? AP.b : 0);
     expect(await cloudProgress(first.cloud)).toEqual({ completed: otherSaves ? ['b'] : [], ap: earned });
     expect(restarted.manager.state.player.totalAPEarned).toBe(earned);
     expect(restarted.notices.map((notice) => notice.kind)).not.toContain('replacedCopy');
