@@ -49,10 +49,17 @@ function largeState(count: number): GameState {
   return state.copyWith({ progression: state.progression.copyWith({ tasks }) });
 }
 
-/** What the page's local store holds under a key: its kind (a text in chunks, or a plain value), and its text. */
+/**
+ * What the page's local store holds under a key: its kind (a text in chunks, kept as the record naming their
+ * entries, or a plain value), and its text.
+ */
 async function localCopy(page: Page, key: string): Promise<{ kind: string; text: string | null }> {
   const value = await storedPreference(page, key);
-  if (Array.isArray(value) && value.every((chunk) => typeof chunk === 'string')) return { kind: 'chunks', text: value.join('') };
+  const chunkKeys = (value as { chunkKeys?: unknown } | undefined)?.chunkKeys;
+  if (Array.isArray(chunkKeys)) {
+    const chunks = await Promise.all(chunkKeys.map((chunkKey: string) => storedPreference(page, chunkKey)));
+    if (chunks.every((chunk) => typeof chunk === 'string')) return { kind: 'chunks', text: chunks.join('') };
+  }
   return { kind: typeof value, text: typeof value === 'string' ? value : null };
 }
 
