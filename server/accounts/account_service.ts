@@ -17,6 +17,8 @@ export const RECENT_LOGIN_MS = 5 * 60_000;
 export const RESET_TOKEN_LIFETIME_MS = 60 * 60_000;
 export const MAX_RESET_MAILS_PER_WINDOW = 5;
 export const RESET_MAIL_WINDOW_MS = 60 * 60_000;
+/** How long the record of a session's use waits for the uses that follow, to write them with it. */
+export const SESSION_USE_PAUSE_MS = 100;
 const UID_LENGTH = 28;
 const MAX_EMAIL_LENGTH = 254;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*$/;
@@ -93,8 +95,10 @@ export class AccountService {
   private readonly usesToRecord = new Map<string, number>();
   /** Uses being written now, by token hash, until their write ends. */
   private readonly usesBeingRecorded = new Map<string, number>();
-  /** The write of the uses, while one runs. */
+  /** The write of the uses, while one waits or runs. */
   private recording: Promise<void> | null = null;
+  /** Ends the pause before the next write of the uses at once (for a close). */
+  private endPause: (() => void) | null = null;
   /** Set by `close`: uses that come after it are not recorded, as the storage is closing. */
   private closing = false;
 
@@ -157,8 +161,9 @@ export class AccountService {
 
   /**
    * Records a session's use without holding up its request, which would wait meanwhile for the database's write lock
-   * as long as other writes hold it. The uses that come while a write of them waits go together in the next one. A
-   * use lost with the process only lets the session end counted from the one before.
+   * as long as other writes hold it. The uses that come in a short pause after it, and while a write of them waits,
+   * go together in one write, so that a busy process does not take the write lock for each request. A use lost with
+   * the process only lets the session end counted from the one before.
    */
   private recordUse(tokenHash: string, now: number): void {
     if (this.closing) return;
@@ -169,10 +174,21 @@ export class AccountService {
   /** Records the uses that came before it; to be awaited before the storage closes. */
   async close(): Promise<void> {
     this.closing = true;
+    this.endPause?.();
     while (this.recording !== null) await this.recording;
   }
 
   private async recordUses(): Promise<void> {
+    if (!this.closing) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, SESSION_USE_PAUSE_MS);
+        this.endPause = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      this.endPause = null;
+    }
     let taken: [string, number][] | null = null;
     // In one order, so that the writes of several processes never wait for each other's rows.
     const take = (): [string, number][] => {
@@ -307,10 +323,15 @@ export class AccountService {
     return this.storage.accounts.findUser(email);
   }
 
-  /** Starts a session, ending every session left unused for the idle time. */
+  /**
+   * Starts a session, ending every session left unused for the idle time: the uses this process has yet to record
+   * are written first (in the order of the uses' own writes), so that none of their sessions is taken for unused.
+   */
   private async startSession(accounts: AccountStore, uid: string): Promise<string> {
     const token = newSecretToken();
     const now = this.now();
+    const pending = [...new Map([...this.usesBeingRecorded, ...this.usesToRecord])].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    for (const [tokenHash, at] of pending) await accounts.markSessionUsed(tokenHash, at);
     await accounts.deleteSessionsUnusedSince(now - this.settings.sessionIdleMs);
     await accounts.insertSession({ tokenHash: hashSecretToken(token), uid, now });
     return token;

@@ -191,6 +191,25 @@ describe("sessions' uses", () => {
     await vi.waitFor(async () => expect((await storage.accounts.findSession(hashSecretToken(user.token)))?.lastUsedAt).toBe(usedAt));
   });
 
+  it('records the uses of requests that come close together by one write', async () => {
+    const users = [await signUp(service.app, 'one@example.com'), await signUp(service.app, 'two@example.com')];
+    const { storage } = service.app;
+    let writes = 0;
+    const counting: typeof storage = Object.create(storage);
+    counting.transaction = (work) => {
+      writes += 1;
+      return storage.transaction(work);
+    };
+    const accounts = accountsOver(counting);
+    service.clock.advance(60_000);
+    const usedAt = service.clock.now;
+    for (const user of users) expect(await accounts.sessionForToken(user.token)).not.toBeNull();
+    for (const user of users) {
+      await vi.waitFor(async () => expect((await storage.accounts.findSession(hashSecretToken(user.token)))?.lastUsedAt).toBe(usedAt));
+    }
+    expect(writes).toBe(1);
+  });
+
   it('records the uses that came before a close before the storage closes', async () => {
     const user = await signUp(service.app, 'user@example.com');
     const { storage } = service.app;
