@@ -92,6 +92,21 @@ describe('reading a large stored game in steps', () => {
     expect(new Set(lookups.values())).toEqual(new Set([1]));
   });
 
+  it('looks each stored completion up once: the whole read takes the list of those read ahead', async () => {
+    const json = stored();
+    const lookups = new Map<string | symbol, number>();
+    progression(json)['completion_history'] = new Proxy(history(json), {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) lookups.set(key, (lookups.get(key) ?? 0) + 1);
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    const stepped = await GameState.readLenientlyInSteps(json, pause);
+    expect(JSON.stringify(stepped.state.toJson())).toBe(storedText);
+    expect(lookups.size).toBe(COMPLETIONS);
+    expect(new Set(lookups.values())).toEqual(new Set([1]));
+  });
+
   it.each(cases)('%s reads and is reported as the plain lenient read reads and reports it', async (_, change, expected) => {
     const json = stored();
     change(json);

@@ -322,6 +322,9 @@ function readElements<E>(element: FieldType<E>, json: readonly unknown[]): E[] {
   const values: E[] = [];
   const read = (raw: unknown) => element.read(raw);
   const ahead = element.recordPrototype === undefined ? null : collectionReadAhead(json, element.recordPrototype);
+  // Every item read ahead was read whole: the list is their records.
+  const all = ahead === null ? null : ahead.allRecords();
+  if (all !== null && all.length === json.length) return all.slice() as E[];
   json.forEach((raw, index) => {
     if (element.item !== true) {
       values.push(readUnder(index, () => element.read(raw)));

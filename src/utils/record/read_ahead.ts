@@ -23,6 +23,8 @@ export class CollectionReadAhead {
   /** The record read from each item read ahead, or undefined. */
   private readonly _records: (object | undefined)[];
   private readonly _items: readonly unknown[];
+  /** Items not read ahead (yet). */
+  private _unread: number;
   /**
    * A map object's keys as the read ahead took them, for the whole read to walk instead of taking them again (the
    * collection does not change between the two); null for a list.
@@ -37,6 +39,7 @@ export class CollectionReadAhead {
     this._items = stored.items;
     this.keys = stored.keys;
     this._records = new Array<object | undefined>(stored.items.length).fill(undefined);
+    this._unread = stored.items.length;
   }
 
   /** The record read ahead from `item` at `index` of the collection, or undefined. */
@@ -52,6 +55,11 @@ export class CollectionReadAhead {
     return this._records[index];
   }
 
+  /** Every item's record, in the collection's order, when every item was read ahead; else null. */
+  allRecords(): readonly object[] | null {
+    return this._unread === 0 ? (this._records as object[]) : null;
+  }
+
   /** Reads the items from index `from` up to `to` strictly with `recordClass`; answers how many it read. */
   read(recordClass: ReadAheadClass, from: number, to: number): number {
     let read = 0;
@@ -62,6 +70,7 @@ export class CollectionReadAhead {
         const record = recordClass.fromJson(json);
         if (typeof record === 'object' && record !== null) {
           this._records[index] = record;
+          this._unread -= 1;
           read += 1;
         }
       } catch {
