@@ -1,6 +1,6 @@
 // The Effects codex view: the named status effects of combat in four collapsible sections, built a few tiles a frame.
 import ButtonBase from '@mui/material/ButtonBase';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useCountInSteps } from '../../widgets/common/built_in_steps';
 import { effectsViewSearchTermProvider } from '../../providers/codex_providers';
 import { useAtomValue } from '../../providers/provider_container';
@@ -18,7 +18,8 @@ const TILES_PER_FRAME = 4;
 export function EffectsCodexView() {
   const search = useAtomValue(effectsViewSearchTermProvider);
   const [open, setOpen] = useState<ReadonlySet<EffectSection>>(() => new Set(EFFECT_SECTIONS));
-  const sections = effectSections(search);
+  // Once per search: each step of the build builds the view again.
+  const sections = useMemo(() => effectSections(search), [search]);
   const toggle = (section: EffectSection) => {
     const next = new Set(open);
     if (next.has(section)) next.delete(section);
