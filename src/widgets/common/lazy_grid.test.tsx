@@ -77,6 +77,17 @@ describe('a lazy grid as it builds', () => {
     expect(builtCells()).toEqual({ built: range(0, 15), away: range(9, 15), offList: [] });
   });
 
+  it('builds no cell ahead while the grid scrolls, and goes on once scrolling has rested', () => {
+    const scroller = showGrid();
+    for (let step = 0; step < 40; step++) {
+      fireEvent.scroll(scroller);
+      act(() => vi.advanceTimersByTime(100));
+    }
+    expect(builtCells().built).toEqual(range(0, 9));
+    build();
+    expect(builtCells().built).toEqual(range(0, 15));
+  });
+
   it.each([true, false])('reads no box from the page as it builds (own scroll box: %s)', (scrolls) => {
     const read = vi.spyOn(Element.prototype, 'getBoundingClientRect');
     try {

@@ -1,9 +1,9 @@
 // A grid of equal cells that builds the rows in view (and one to spare on each side) first, a few cells a frame,
-// then the rows a screen beyond them at idle, one cell a step. A built cell is kept while its item stays in the list
-// and, hidden, for a while after it leaves, so scrolling back or clearing a search builds nothing again. The browser
-// skips the rendering of every cell away from the view (and runs none of its animations) until it comes back. The
-// grid reads no layout in a render or an effect: sizes come from a ResizeObserver, the scroll position from scroll
-// events.
+// then the rows a screen beyond them at idle while it does not scroll, one cell a step. A built cell is kept while
+// its item stays in the list and, hidden, for a while after it leaves, so scrolling back or clearing a search builds
+// nothing again. The browser skips the rendering of every cell away from the view (and runs none of its animations)
+// until it comes back. The grid reads no layout in a render or an effect: sizes come from a ResizeObserver, the
+// scroll position from scroll events.
 import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { startIdleTimer, startTimer, type CancelTimer } from '../../utils/clock';
 
@@ -81,30 +81,36 @@ function useMeasured(scroller: RefObject<HTMLDivElement | null>, content: RefObj
 }
 
 /**
- * Puts `className` on the grid while its scroll box or one around it scrolls, and takes it off once scrolling has
- * rested: a running animation is restyled on every frame the page draws, and a scroll draws every frame.
+ * Whether the grid's scroll box or one around it scrolls, from the first scroll until scrolling has rested; `className`
+ * is on the grid meanwhile: a running animation is restyled on every frame the page draws, and a scroll draws every
+ * frame.
  */
-function useClassWhileScrolling(grid: RefObject<HTMLDivElement | null>, className: string | undefined) {
+function useScrolling(grid: RefObject<HTMLDivElement | null>, className: string | undefined): RefObject<boolean> {
+  const scrolling = useRef(false);
   useEffect(() => {
     const element = grid.current;
-    if (element === null || className === undefined) return;
+    if (element === null) return;
     let rest: CancelTimer | null = null;
     const scrolled = (event: Event) => {
       if (!(event.target instanceof Node) || !event.target.contains(element)) return;
-      element.classList.add(className);
+      scrolling.current = true;
+      if (className !== undefined) element.classList.add(className);
       rest?.();
       rest = startTimer(SCROLL_REST_MS, () => {
         rest = null;
-        element.classList.remove(className);
+        scrolling.current = false;
+        if (className !== undefined) element.classList.remove(className);
       });
     };
     window.addEventListener('scroll', scrolled, { capture: true, passive: true });
     return () => {
       window.removeEventListener('scroll', scrolled, { capture: true });
       rest?.();
-      element.classList.remove(className);
+      scrolling.current = false;
+      if (className !== undefined) element.classList.remove(className);
     };
   }, [grid, className]);
+  return scrolling;
 }
 
 /** Where a cell stands inside the box the grid gives it. */
@@ -133,10 +139,10 @@ export function rowsAhead(first: number, last: number, aheadFirst: number, ahead
 
 /**
  * The keys built so far, in the order they were built: the wanted ones in view `perFrame` a frame, then the ones
- * ahead one at a time at idle, each step as a transition. At most `limit` are kept: those still in the list `listed` are
- * let go after those that left it, the farthest from the view first.
+ * ahead one at a time at idle once scrolling has rested, each step as a transition. At most `limit` are kept: those
+ * still in the list `listed` are let go after those that left it, the farthest from the view first.
  */
-function useKeysBuilt(wanted: WantedKeys, listed: ReadonlySet<string>, limit: number, perFrame: number): readonly string[] {
+function useKeysBuilt(wanted: WantedKeys, listed: ReadonlySet<string>, limit: number, perFrame: number, scrolling: RefObject<boolean>): readonly string[] {
   const [built, setBuilt] = useState<readonly string[]>(() => wanted.inView.slice(0, perFrame));
   const live = useRef({ wanted, listed, limit });
   live.current = { wanted, listed, limit };
@@ -156,10 +162,15 @@ function useKeysBuilt(wanted: WantedKeys, listed: ReadonlySet<string>, limit: nu
       const frame = requestAnimationFrame(() => startTransition(grow));
       return () => cancelAnimationFrame(frame);
     }
-    const step = () => startTransition(grow);
-    const cancel = startIdleTimer(IDLE_WAIT_MS, step) ?? startTimer(STEP_WAIT_MS, step);
-    return cancel;
-  }, [missingInView, missingAhead, built, perFrame]);
+    // A cell ahead waits while the grid scrolls: its frames go to the cells coming into view.
+    let cancel: CancelTimer;
+    const step = () => {
+      if (scrolling.current) cancel = startTimer(SCROLL_REST_MS, step);
+      else startTransition(grow);
+    };
+    cancel = startIdleTimer(IDLE_WAIT_MS, step) ?? startTimer(STEP_WAIT_MS, step);
+    return () => cancel();
+  }, [missingInView, missingAhead, built, perFrame, scrolling]);
   return built;
 }
 
@@ -225,7 +236,7 @@ export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell
   const ref = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
   const { width, clipTop, clipBottom } = useMeasured(ref, content, scrolls);
-  useClassWhileScrolling(ref, scrollingClass);
+  const scrolling = useScrolling(ref, scrollingClass);
   const cellWidth = Math.max(0, ((width > 0 ? width : window.innerWidth) - gap * (columns - 1)) / columns);
   const cellHeight = cellWidth / cellAspect;
   const rowHeight = cellHeight + gap;
@@ -241,7 +252,7 @@ export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell
     return { inView, ahead };
   }, [items, columns, keyOf, first, last, screenRows, rowCount]);
   const listed = useMemo(() => new Set(indexOf.keys()), [indexOf]);
-  const built = useKeysBuilt(wanted, listed, Math.max(KEPT_SCREENS * screenRows * columns, wanted.inView.length + wanted.ahead.length), CELLS_PER_FRAME);
+  const built = useKeysBuilt(wanted, listed, Math.max(KEPT_SCREENS * screenRows * columns, wanted.inView.length + wanted.ahead.length), CELLS_PER_FRAME, scrolling);
 
   // A cell off the list keeps the item it last showed, hidden at the grid's start, where it adds nothing to the
   // content's height.
