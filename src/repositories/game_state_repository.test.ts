@@ -54,6 +54,26 @@ describe('GameStateRepository: cloud copy', () => {
     expect((await repository.loadFromFirebase())?.json).toEqual({ player: { current_h_p: 70 }, version: '1.0.0' });
   });
 
+  it('lists in each write the last writes its copy descends from, and reads that lineage back with the copy', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { stores, user, repository } = await signedInRepository();
+    const savedAt: string[] = [];
+    for (let write = 0; write < 10; write++) {
+      vi.setSystemTime(Date.UTC(2026, 0, 1, 0, 0, write));
+      await repository.saveToFirebase({ write });
+      const stored = (await stores.platform.documents.doc(`users/${user.uid}/unified_state/current`).get()).data();
+      const metadata = stored?.['_metadata'] as { after: string[]; savedAt: string };
+      expect(metadata.after).toEqual(savedAt.slice(-8));
+      savedAt.push(metadata.savedAt);
+    }
+    expect((await repository.loadFromFirebase())?.lineage).toEqual(savedAt.slice(-8));
+    // Another repository (a restart) adopting the copy without its lineage starts a new one.
+    const restarted = new GameStateRepository(stores.context);
+    restarted.adoptCloudVersion((await restarted.loadFromFirebase())?.version ?? 0);
+    await restarted.saveToFirebase({ write: 10 });
+    expect((await restarted.loadFromFirebase())?.lineage).toHaveLength(1);
+  });
+
   it('stores the number 2 as the version of a state without one', async () => {
     const stores = memoryStores();
     const user = await stores.signIn();
@@ -520,6 +540,15 @@ describe('GameStateRepository: the record of what the local copy descends from',
     const { user, repository } = await signedInRepository();
     const base = repository.localBaseOf(JSON.stringify({ uid: user.uid, version: 3, synced: false, ...fields }));
     expect(base).toMatchObject({ version: 3, synced: false, sent });
+  });
+
+  it.each([
+    ['reads the lineage of the copy it descends from', ['a', 'b'], ['a', 'b']],
+    ['reads no lineage where the record has none, as older versions wrote it', undefined, []],
+    ['reads no lineage that is not a list of texts', ['a', 2], []],
+  ])('%s', async (_case, lineage, read) => {
+    const { user, repository } = await signedInRepository();
+    expect(repository.localBaseOf(JSON.stringify({ uid: user.uid, version: 3, synced: true, lineage }))?.lineage).toEqual(read);
   });
 });
 

@@ -38,8 +38,11 @@ export type StoredState = (
 ) & {
   /** For a cloud copy, its stored version (see `adoptCloudVersion`); 0 for a local copy. */
   readonly version: number;
-  /** For a cloud copy the signed-in user wrote, the time of the save its metadata holds. */
-  readonly savedAt?: string;
+  /**
+   * For a cloud copy the signed-in user wrote: the times of the saves of the last writes it descends from, as its
+   * metadata lists them, oldest first, its own last.
+   */
+  readonly lineage?: readonly string[];
 };
 
 /** A cloud write sent while the local copy held just its state: its save's time, and how many actions it held. */
@@ -59,6 +62,8 @@ export interface LocalBase {
   readonly actions: readonly unknown[] | null;
   /** With `actions`: the cloud writes sent since that copy, any of which may have landed unanswered. */
   readonly sent: readonly SentWrite[];
+  /** That copy's lineage (see `StoredState`) when known; empty when not. */
+  readonly lineage: readonly string[];
 }
 
 /**
@@ -134,6 +139,8 @@ interface UnansweredWrite {
   readonly uid: string;
   /** The time of the save the write's metadata holds: no other write of the user's holds the same. */
   readonly savedAt: unknown;
+  /** The lineage of the copy it was based on, which its metadata lists. */
+  readonly after: readonly string[];
   readonly encoded: EncodedState;
   readonly options: { readonly localCopyHolds?: boolean; readonly onLanded?: (version: number) => void };
   /** Local writes made before the write began. */
@@ -240,8 +247,8 @@ export class EncodedState {
   }
 }
 
-function readable(json: StateJson, rawText: () => string, version = 0, savedAt?: string): StoredState {
-  return { json, problem: null, rawText, version, ...(savedAt === undefined ? {} : { savedAt }) };
+function readable(json: StateJson, rawText: () => string, version = 0, lineage?: readonly string[]): StoredState {
+  return { json, problem: null, rawText, version, ...(lineage === undefined ? {} : { lineage }) };
 }
 
 function unreadable(problem: string, rawText: () => string, version = 0): StoredState {
@@ -253,10 +260,17 @@ function readLocalBase(text: string | null, uid: string): LocalBase | null {
   try {
     const record = JSON.parse(text) as unknown;
     if (!isJsonMap(record) || record['uid'] !== uid) return null;
-    const { version, synced, sameText, actions, sent } = record;
+    const { version, synced, sameText, actions, sent, lineage } = record;
     if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 0 || typeof synced !== 'boolean') return null;
     const kept = !synced && Array.isArray(actions) ? actions : null;
-    return { version, synced, sameText: synced && sameText === true, actions: kept, sent: kept === null ? [] : sentWrites(sent, kept.length) };
+    return {
+      version,
+      synced,
+      sameText: synced && sameText === true,
+      actions: kept,
+      sent: kept === null ? [] : sentWrites(sent, kept.length),
+      lineage: stampsIn(lineage),
+    };
   } catch {
     return null;
   }
@@ -277,6 +291,14 @@ function sentWrites(value: unknown, actions: number): readonly SentWrite[] {
 
 /** The sent writes a record keeps: the last ones; an earlier one that landed is found by a later one's refusal. */
 const MAX_SENT_WRITES = 8;
+
+/** The writes a lineage lists: a copy tells whether it descends from one of these last ones. */
+const LINEAGE_WRITES = 8;
+
+/** The save times a lineage lists; none when it is no list of texts. */
+function stampsIn(value: unknown): readonly string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string') ? (value as string[]).slice(-LINEAGE_WRITES) : [];
+}
 
 /** Why a copy is kept aside: it cannot be read, or another device's newer copy replaced it. */
 export type KeptCopyKind = 'unreadable' | 'replaced';
@@ -316,6 +338,8 @@ export class GameStateRepository extends BaseRepository {
   private _localUnsavedHeldBack = false;
   /** The actions the record last written lists beyond the cloud copy of `version`; null when it lists none. */
   private _recorded: { readonly uid: string; readonly version: number; readonly actions: readonly string[] } | null = null;
+  /** The lineage of the cloud copy of `version`, the next write's base (see `StoredState`). */
+  private _lineage: { readonly uid: string; readonly version: number; readonly writes: readonly string[] } | null = null;
   /** The cloud writes sent since the cloud copy of `version` while the local copy held just their state. */
   private _sent: { readonly uid: string; readonly version: number; readonly writes: readonly SentWrite[] } | null = null;
   /**
@@ -409,13 +433,15 @@ export class GameStateRepository extends BaseRepository {
     localWritesBefore = this._localWrites,
   ): Promise<void> {
     const stateData = encoded.json;
-    const sent: UnansweredWrite = { uid, savedAt: metadata['savedAt'], encoded, options, localWritesBefore };
     const written = this._written?.uid === uid ? this._written.json : null;
     const base = this._base?.uid === uid ? this._base.version : null;
+    const after = this._lineageOf(uid, base);
+    const sent: UnansweredWrite = { uid, savedAt: metadata['savedAt'], after, encoded, options, localWritesBefore };
+    const sentMetadata = { ...metadata, after };
     const changes = written === null || base === null ? null : changedFields(written, stateData);
     this._written = null;
     const doc = this._stateDoc();
-    const whole = { ...stateData, [METADATA_KEY]: metadata };
+    const whole = { ...stateData, [METADATA_KEY]: sentMetadata };
     // The request's text joins the texts kept from the save's own text instead of writing the tree anew.
     const progress = {
       onProgress: this._noteUploadProgress,
@@ -430,7 +456,7 @@ export class GameStateRepository extends BaseRepository {
         if (pause !== undefined) await prepareEncoding(stateData, pause);
         version = await doc.set(whole, progress);
       } else {
-        version = await doc.update({ ...changes, [METADATA_KEY]: metadata }, progress);
+        version = await doc.update({ ...changes, [METADATA_KEY]: sentMetadata }, progress);
       }
     } catch (error) {
       if (!(error instanceof DatabaseException && error.code === 'failed-precondition')) {
@@ -466,10 +492,16 @@ export class GameStateRepository extends BaseRepository {
     await this._writeLocalBase(uid, version, false, recorded.actions);
   }
 
+  /** The lineage of the cloud copy of `version`; empty when not known. */
+  private _lineageOf(uid: string, version: number | null): readonly string[] {
+    return this._lineage?.uid === uid && this._lineage.version === version ? this._lineage.writes : [];
+  }
+
   /** Bases the next writes on the copy a write landed as, and records what the local copy descends from. */
   private async _landed(write: UnansweredWrite, version: number): Promise<void> {
     const { uid, encoded, options } = write;
     this._base = { uid, version };
+    this._lineage = { uid, version, writes: typeof write.savedAt === 'string' ? [...write.after, write.savedAt].slice(-LINEAGE_WRITES) : [] };
     this._written = encoded.comparable ? { uid, json: encoded.json } : null;
     options.onLanded?.(version);
     // What the local copy holds now: this state, or a later one written meanwhile with the actions beyond this one.
@@ -484,13 +516,14 @@ export class GameStateRepository extends BaseRepository {
 
   /**
    * Bases the next cloud writes on the cloud copy of this version (0: none stored), the copy the state in use
-   * holds; the changes since the last write are then sent against it whole.
+   * holds, with its lineage when known; the changes since the last write are then sent against it whole.
    */
-  adoptCloudVersion(version: number): void {
+  adoptCloudVersion(version: number, lineage: readonly string[] = []): void {
     const uid = this.currentUser?.uid;
     if (uid === undefined) return;
     if (this._base?.uid !== uid || this._base.version !== version) this._written = null;
     this._base = { uid, version };
+    this._lineage = { uid, version, writes: lineage.slice(-LINEAGE_WRITES) };
   }
 
   /**
@@ -522,8 +555,16 @@ export class GameStateRepository extends BaseRepository {
   private async _writeLocalBase(uid: string, version: number, synced: boolean, actions: readonly string[] | null = null, sameText = false): Promise<void> {
     this._recorded = synced || actions === null ? null : { uid, version, actions };
     const sent = this._recorded !== null && this._sent?.uid === uid && this._sent.version === version ? this._sent.writes : [];
+    const lineage = this._lineageOf(uid, version);
     try {
-      const head = JSON.stringify({ uid, version, synced, ...(synced && sameText ? { sameText } : {}), ...(sent.length > 0 ? { sent } : {}) });
+      const head = JSON.stringify({
+        uid,
+        version,
+        synced,
+        ...(synced && sameText ? { sameText } : {}),
+        ...(sent.length > 0 ? { sent } : {}),
+        ...(lineage.length > 0 ? { lineage } : {}),
+      });
       // The actions' texts are joined as made: their record grows by what each save added.
       const record = synced || actions === null ? head : `${head.slice(0, -1)},"actions":[${actions.join(',')}]}`;
       await this._context.preferences.setString(LOCAL_STATE_BASE_KEY, record);
@@ -594,8 +635,9 @@ export class GameStateRepository extends BaseRepository {
       }
       delete converted[METADATA_KEY];
       this._logger.i(LogComponent.persistence, '✅ Successfully loaded state from Firebase');
-      const savedAt = isJsonMap(metadata) && metadata['userId'] === user.uid && typeof metadata['savedAt'] === 'string' ? metadata['savedAt'] : undefined;
-      return readable(converted, () => JSON.stringify(converted), snapshot.version, savedAt);
+      const ours = isJsonMap(metadata) && metadata['userId'] === user.uid && typeof metadata['savedAt'] === 'string';
+      const lineage = ours ? [...stampsIn(metadata['after']), metadata['savedAt'] as string].slice(-LINEAGE_WRITES) : undefined;
+      return readable(converted, () => JSON.stringify(converted), snapshot.version, lineage);
     }, 'load game state from Firebase');
   }
 
@@ -604,6 +646,7 @@ export class GameStateRepository extends BaseRepository {
     this._logger.i(LogComponent.persistence, `🗑️ DELETE FROM FIREBASE: Starting for user: ${this.currentUserId}`);
     this._written = null;
     this._unanswered = [];
+    this._lineage = null;
     const uid = this.currentUserId;
     await this.handleFirestoreOperation(() => this._afterUpload(() => this._stateDoc().delete()), 'delete game state from Firebase');
     this._base = { uid, version: 0 };

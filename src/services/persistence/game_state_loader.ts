@@ -91,8 +91,8 @@ function stateOf(reading: CopyReading | null): GameState | null {
 export class GameStateLoader {
   /** The version of the cloud copy last read (0: none stored). */
   private _cloudVersion = 0;
-  /** The time of the save of the cloud copy last read, when the signed-in user wrote it. */
-  private _cloudSavedAt: string | null = null;
+  /** The lineage of the cloud copy last read (see `StoredState`); empty when not known. */
+  private _cloudLineage: readonly string[] = [];
   /** What the local copy last read descends from, read with it (null: not recorded or no copy). */
   private _localBase: LocalBase | null = null;
   /** The text of the local copy last read, as stored. */
@@ -132,11 +132,11 @@ export class GameStateLoader {
   private _sentWithReplay: readonly SentWrite[] = [];
 
   /**
-   * How many of `unsavedToReplay`'s first actions a cloud copy holds, by the time of the save its metadata holds:
-   * those of the write listed with them that it is; 0 when it is none of them.
+   * How many of `unsavedToReplay`'s first actions a cloud copy of this lineage holds: those of the write listed
+   * with them that it is or descends from; 0 when none.
    */
-  replayedIn(savedAt: string | null): number {
-    return this._sentWithReplay.find((write) => write.savedAt === savedAt)?.count ?? 0;
+  replayedIn(lineage: readonly string[]): number {
+    return this._sentWithReplay.findLast((write) => lineage.includes(write.savedAt))?.count ?? 0;
   }
 
   /** The last load could not reach the cloud and started from the local copy. */
@@ -155,7 +155,7 @@ export class GameStateLoader {
     const base = this._localBase;
     // Without a record of what the copy descends from, the first cloud write only creates one: another device's
     // copy is not written over, but caught up with.
-    this._deps.repository.adoptCloudVersion(base?.version ?? 0);
+    this._deps.repository.adoptCloudVersion(base?.version ?? 0, base?.lineage);
     this._stateMatchesCloud = base?.synced ?? false;
     this._unsavedToReplay = base !== null && !base.synced ? base.actions : null;
     this._sentWithReplay = this._unsavedToReplay === null ? [] : (base?.sent ?? []);
@@ -171,13 +171,13 @@ export class GameStateLoader {
    * with its version; null when there is none. A copy read in part is kept aside as at start-up (the cloud store is
    * held when it could not be). Throws when it cannot be read.
    */
-  async readNewerCloudCopy(uid: string): Promise<{ readonly state: GameState; readonly version: number; readonly savedAt: string | null } | null> {
+  async readNewerCloudCopy(uid: string): Promise<{ readonly state: GameState; readonly version: number; readonly lineage: readonly string[] } | null> {
     const reading = await this._readCloud(uid, await this._fetchCloud(uid));
     if (reading === null) return null;
     if (reading.kind === 'newer') throw new Error(`The newer cloud copy was saved by version ${reading.version} of the app`);
     if (reading.kind === 'unreadable') throw new Error(`The newer cloud copy cannot be read: ${reading.problem}`);
     await this._settleUnusable('cloud', reading, uid);
-    return { state: this._restoreEffectsAfterLoad(reading.state), version: this._cloudVersion, savedAt: this._cloudSavedAt };
+    return { state: this._restoreEffectsAfterLoad(reading.state), version: this._cloudVersion, lineage: this._cloudLineage };
   }
 
   /**
@@ -277,7 +277,7 @@ export class GameStateLoader {
         return this._finish(this._restoreEffectsAfterLoad(await this._startOffline(user.uid, localState)));
       }
       // Every cloud write of the session names the version of the copy its state descends from.
-      if (user !== null) this._deps.repository.adoptCloudVersion(this._cloudVersion);
+      if (user !== null) this._deps.repository.adoptCloudVersion(this._cloudVersion, this._cloudLineage);
       await this._settleUnusable('local', local, user?.uid ?? null);
       await this._settleUnusable('cloud', cloud, user?.uid ?? null);
       this._holdWhenNothingRead(local, cloud);
@@ -367,7 +367,7 @@ export class GameStateLoader {
     this._info(`  🔍 Loading Firebase state for user: ${uid}`);
     const stored = await this._deps.repository.loadFromFirebase(pauseForPage);
     this._cloudVersion = stored?.version ?? 0;
-    this._cloudSavedAt = stored?.savedAt ?? null;
+    this._cloudLineage = stored?.lineage ?? [];
     if (stored === null) this._info(`  ⚫ No Firebase state found for user ${uid}`);
     return stored;
   }
@@ -498,7 +498,7 @@ export class GameStateLoader {
    */
   private async _startFromLocalCopy(uid: string, local: Extract<CopyReading, { kind: 'read' }>): Promise<GameState> {
     const version = this._cloudVersion;
-    this._deps.repository.adoptCloudVersion(version);
+    this._deps.repository.adoptCloudVersion(version, this._localBase?.lineage);
     this._info('\n🔄 STATE RESOLUTION:');
     this._info(`  The local copy was saved with cloud version ${version}, the version the cloud holds - using it`);
     this._info('  ⏭️ Firebase already holds this state');
@@ -691,7 +691,7 @@ export class GameStateLoader {
     const bothMoved = base !== null && !localAhead && !cloudAhead;
     if (bothMoved && base.actions !== null && uid !== null) {
       this._info(`  → Both moved on - the ${base.actions.length} actions kept with the local copy replay onto the Firebase copy at the first save`);
-      this._deps.repository.adoptCloudVersion(base.version);
+      this._deps.repository.adoptCloudVersion(base.version, base.lineage);
       this._stateMatchesCloud = false;
       this._unsavedToReplay = base.actions;
       this._sentWithReplay = base.sent;
@@ -726,17 +726,23 @@ export class GameStateLoader {
   }
 
   /**
-   * What the local copy descends from, counting a write sent with it that the cloud copy as fetched is: then that
-   * copy, with the actions beyond those the write held.
+   * What the local copy descends from, counting a write sent with it that landed unanswered, as the cloud copy's
+   * lineage shows: when the cloud copy is that write, that copy with the actions beyond those it held; when it
+   * descends from it, the same base with only those actions beyond (none: the cloud copy holds them all).
    */
   private _baseAfterLandedWrite(base: LocalBase | null): LocalBase | null {
-    const savedAt = this._cloudSavedAt;
-    if (base?.actions == null || savedAt === null || base.version === this._cloudVersion) return base;
-    const sent = base.sent.find((write) => write.savedAt === savedAt);
+    const lineage = this._cloudLineage;
+    if (base?.actions == null || base.version === this._cloudVersion) return base;
+    const sent = base.sent.findLast((write) => lineage.includes(write.savedAt));
     if (sent === undefined) return base;
-    const actions = base.actions.slice(sent.count);
-    this._info(`  The Firebase copy is a write sent with the local copy, which landed unanswered: ${actions.length} actions beyond it`);
-    return { version: this._cloudVersion, synced: actions.length === 0, sameText: false, actions: actions.length === 0 ? null : actions, sent: [] };
+    const rest = base.actions.slice(sent.count);
+    const actions = rest.length === 0 ? null : rest;
+    if (lineage.at(-1) === sent.savedAt) {
+      this._info(`  The Firebase copy is a write sent with the local copy, which landed unanswered: ${rest.length} actions beyond it`);
+      return { version: this._cloudVersion, synced: actions === null, sameText: false, actions, sent: [], lineage };
+    }
+    this._info(`  The Firebase copy descends from a write sent with the local copy, which landed unanswered: ${rest.length} actions beyond it`);
+    return { ...base, synced: actions === null, sameText: false, actions, sent: [] };
   }
 
   /** Writes one store unless the session holds it; true when written. */

@@ -378,8 +378,13 @@ describe('a cloud write landing after a newer local copy', () => {
     expect(await parts.persistence.saveGameState(stateWith({ tasks: 2, credits: 1, introCompleted: true }))).toBe(true);
     const record = async () => JSON.parse((await stores.platform.preferences.getString(LOCAL_STATE_BASE_KEY)) ?? '{}') as { version?: number; synced?: boolean; actions?: unknown[] };
     const version = async () => (await cloudDoc(stores, user.uid).get()).version;
+    /** The save times of the writes the cloud copy descends from, as its metadata lists them, its own last. */
+    const lineage = async () => {
+      const metadata = (await cloudDoc(stores, user.uid).get()).data()?.['_metadata'] as { after: string[]; savedAt: string };
+      return [...metadata.after, metadata.savedAt];
+    };
     const localCredits = async () => (JSON.parse((await stores.platform.preferences.getString(LOCAL_STATE_KEY)) ?? '{}') as { player?: { current_credits?: number } }).player?.current_credits;
-    return { ...parts, stores, user, held, gate, record, version, localCredits };
+    return { ...parts, stores, user, held, gate, record, version, lineage, localCredits };
   }
 
   const first = GameAction.completeTask({ taskId: 't1' });
@@ -408,7 +413,9 @@ describe('a cloud write landing after a newer local copy', () => {
     device.held.forEach((release) => release());
     expect(await saving).toBe(true);
 
-    expect(await device.record()).toEqual({ uid: device.user.uid, version: await device.version(), synced: false, actions: [actionToJson(second)] });
+    const lineage = await device.lineage();
+    expect(lineage).toHaveLength(2);
+    expect(await device.record()).toEqual({ uid: device.user.uid, version: await device.version(), synced: false, lineage, actions: [actionToJson(second)] });
     expect(await device.localCredits()).toBe(3);
     await cloudDoc(device.stores, device.user.uid).set(later(9).toJson());
     const restarted = persistenceOver(device.stores.context).persistence;
@@ -426,7 +433,9 @@ describe('a cloud write landing after a newer local copy', () => {
 
     // The write on its way holds just the local copy: it is listed with the one action it holds.
     const sent = [{ savedAt: expect.any(String), count: 1 }];
-    expect(await device.record()).toEqual({ uid: device.user.uid, version: await device.version(), synced: false, sent, actions: [actionToJson(second)] });
+    const lineage = await device.lineage();
+    expect(lineage).toHaveLength(2);
+    expect(await device.record()).toEqual({ uid: device.user.uid, version: await device.version(), synced: false, sent, lineage, actions: [actionToJson(second)] });
     device.gate.holding = false;
     device.held.forEach((release) => release());
     expect(await next).toBe(true);

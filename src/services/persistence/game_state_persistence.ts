@@ -337,9 +337,9 @@ export class GameStatePersistence implements GameStatePersistencePort {
       this._landed = null;
       return { encoded: mine, actions };
     }
-    this._repository.adoptCloudVersion(newer.version);
+    this._repository.adoptCloudVersion(newer.version, newer.lineage);
     // The newer copy may be a write sent before the load with the loaded actions, which landed unanswered.
-    const loaded = this._loadedUnsaved?.slice(0, this._loader.replayedIn(newer.savedAt)) ?? [];
+    const loaded = this._loadedUnsaved?.slice(0, this._loader.replayedIn(newer.lineage)) ?? [];
     const loadedLanded = actions !== null && loaded.length > 0 && startsWithItems(actions, loaded);
     if (loadedLanded) {
       this._info(`  ☁️ The newer copy is a write sent before the load: ${loaded.length} of the loaded actions are in it`);

@@ -181,6 +181,8 @@ describe('two devices on one account', () => {
     ['its answer was lost', { saves: ['answer lost'] }],
     ['the page was gone before its answer came', { saves: ['page gone'] }],
     ['it did not reach the cloud and the other device saved since', { saves: ['offline'], otherSaves: true }],
+    ['its answer was lost and the other device saved over it', { saves: ['answer lost'], otherSaves: true }],
+    ['its answer was lost and the other device saved over it, and the app restarted offline', { saves: ['answer lost'], otherSaves: true, restartOffline: true }],
     ['its answer was lost, and the next one did not reach the cloud', { saves: ['answer lost', 'offline'] }],
     ['its answer was lost, and the app restarted offline', { saves: ['answer lost'], restartOffline: true }],
   ])('apply each action once after a restart when a save was sent and %s', async (_case, { saves, otherSaves = false, restartOffline = false }) => {
