@@ -153,6 +153,12 @@ function isWrittenBy(data: StateJson | null, write: UnansweredWrite): boolean {
   return isJsonMap(metadata) && metadata['userId'] === write.uid && metadata['savedAt'] === write.savedAt;
 }
 
+/** Whether a stored cloud copy descends from the one `write` sent, by the lineage its metadata lists. */
+function descendsFrom(data: StateJson | null, write: UnansweredWrite): boolean {
+  const metadata = data?.[METADATA_KEY];
+  return isJsonMap(metadata) && metadata['userId'] === write.uid && typeof write.savedAt === 'string' && stampsIn(metadata['after']).includes(write.savedAt);
+}
+
 function isJsonMap(value: unknown): value is StateJson {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -374,7 +380,8 @@ export class GameStateRepository extends BaseRepository {
     pause?: () => Promise<void>,
     /**
      * `localCopyHolds`: the local copy holds just this state (as read at start-up). `onLanded`: told the version
-     * the write landed as, before what the local copy descends from is recorded again.
+     * the write landed as, before what the local copy descends from is recorded again; for a write whose answer was
+     * lost and that another device saved over, the version of the copy over it, before the next write is refused.
      */
     options: { readonly localCopyHolds?: boolean; readonly onLanded?: (version: number) => void } = {},
   ): Promise<void> {
@@ -464,12 +471,19 @@ export class GameStateRepository extends BaseRepository {
         throw error;
       }
       const stored = await doc.get();
-      const unanswered = stored.exists ? this._unanswered.find((write) => isWrittenBy(stored.data(), write)) : undefined;
+      const data = stored.exists ? stored.data() : null;
+      const unanswered = this._unanswered.find((write) => isWrittenBy(data, write));
       if (unanswered !== undefined) {
         // The copy a write before sent, whose answer was lost: it landed, and this state is written over it.
         this._unanswered = [];
         await this._landed(unanswered, stored.version);
         return this._writeState(uid, encoded, metadata, pause, options, localWritesBefore);
+      }
+      // Another device saved over a write whose answer was lost: it landed, and its caller is told before catching up.
+      const under = this._unanswered.findLast((write) => descendsFrom(data, write));
+      if (under !== undefined) {
+        this._unanswered = [];
+        under.options.onLanded?.(stored.version);
       }
       // Removed meanwhile (from another device): written whole again; else another device saved a newer copy.
       if (stored.exists) throw new CloudCopyMovedOnException(`The cloud copy moved on: ${error.message}`, { cause: error });

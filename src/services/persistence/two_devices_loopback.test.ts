@@ -153,11 +153,12 @@ describe('two devices on one account', () => {
   });
 
   it.each([
-    ['a save', ['answer lost'], ['cloudUnreachable', 'cloudReachable']],
-    ['a save, and not the next one made offline', ['answer lost', 'offline'], ['cloudUnreachable', 'cloudReachable']],
-    ['two saves in a row', ['answer lost', 'answer lost'], ['cloudUnreachable', 'cloudReachable', 'cloudUnreachable', 'cloudReachable']],
-  ] as const)('keep each action once when %s reached the cloud but the answers were lost', async (_case, failed, notices) => {
-    const { first, one, startAp } = await twoDevices();
+    ['a save', ['answer lost'], false, ['cloudUnreachable', 'cloudReachable']],
+    ['a save, and not the next one made offline', ['answer lost', 'offline'], false, ['cloudUnreachable', 'cloudReachable']],
+    ['two saves in a row', ['answer lost', 'answer lost'], false, ['cloudUnreachable', 'cloudReachable', 'cloudUnreachable', 'cloudReachable']],
+    ['a save, the other device saving over it,', ['answer lost'], true, ['cloudUnreachable', 'cloudReachable']],
+  ] as const)('keep each action once when %s reached the cloud but the answers were lost', async (_case, failed, otherSaves, notices) => {
+    const { first, one, two, startAp } = await twoDevices();
     for (const failure of failed) {
       first.network.answersLost = failure === 'answer lost';
       first.network.online = failure !== 'offline';
@@ -166,14 +167,19 @@ describe('two devices on one account', () => {
     }
     first.network.answersLost = false;
     first.network.online = true;
+    if (otherSaves) {
+      two.manager.dispatch(GameAction.completeTask({ taskId: 'b' }));
+      expect(await two.manager.saveImmediate()).toBe(true);
+    }
     one.manager.dispatch(GameAction.earnAP({ amount: 6, source: 'test' }));
     expect(await one.manager.saveImmediate()).toBe(true);
 
-    const earned = startAp + 4 * failed.length + 6;
-    expect(await cloudProgress(first.cloud)).toEqual({ completed: [], ap: earned });
+    const earned = startAp + 4 * failed.length + 6 + (otherSaves ? AP.b : 0);
+    expect(await cloudProgress(first.cloud)).toEqual({ completed: otherSaves ? ['b'] : [], ap: earned });
     expect(one.manager.state.player.totalAPEarned).toBe(earned);
     expect(one.notices.map((notice) => notice.kind)).toEqual(notices);
     one.manager.dispose();
+    two.manager.dispose();
   });
 
   type Failure = 'answer lost' | 'page gone' | 'offline';
