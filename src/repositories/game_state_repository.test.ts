@@ -1,4 +1,7 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseException } from '../platform/database_exception';
 import { DocumentDatabase, type WireWrite } from '../platform/document_database';
 import { MemoryPreferences } from '../testing/memory_preferences';
 import { PIECE_STEP_CHARACTERS, StorePreferences } from '../platform/store_preferences';
@@ -298,6 +301,31 @@ describe('GameStateRepository: cloud writes', () => {
     await repository.saveToFirebase(second);
     expect(commits.map((writes) => writes[0]?.op)).toEqual(['set', 'update', 'set']);
     expect((await repository.loadFromFirebase())?.json).toEqual(secondJson);
+  });
+
+  it('keeps no state of a write that failed unanswered, however many fail while the cloud cannot be reached', async () => {
+    const stores = memoryStores();
+    const backend = backendOver(stores.platform.documentBackend, {
+      commit: () => Promise.reject(new DatabaseException('unavailable', 'The service cannot be reached')),
+    });
+    const repository = new GameStateRepository({ ...stores.context, documents: new DocumentDatabase(backend) });
+    await stores.signIn();
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    // Made and failed in a function of its own: this test's frame keeps nothing of them.
+    const failedSaves = async () => {
+      const sent: WeakRef<EncodedState>[] = [];
+      for (let save = 0; save < 3; save += 1) {
+        const encoded = EncodedState.of(stateOfLength(10_000));
+        sent.push(new WeakRef(encoded));
+        expect(await failureOf(repository.saveToFirebase(encoded))).toBeInstanceOf(Error);
+      }
+      return sent;
+    };
+    const sent = await failedSaves();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    collect();
+    expect(sent.filter((each) => each.deref() !== undefined)).toHaveLength(0);
   });
 
   it('starts a write only once the one before it ended, also when the wait for that one gave up', async () => {

@@ -141,7 +141,10 @@ interface UnansweredWrite {
   readonly savedAt: unknown;
   /** The lineage of the copy it was based on, which its metadata lists. */
   readonly after: readonly string[];
-  readonly encoded: EncodedState;
+  /** The tree sent, for the next write to send only what changed since; null when not to be compared with. */
+  readonly written: StateJson | null;
+  /** Whether the local copy holds just the state sent. */
+  readonly localCopySent: () => boolean;
   readonly options: { readonly localCopyHolds?: boolean; readonly onLanded?: (version: number) => void };
   /** Local writes made before the write began. */
   readonly localWritesBefore: number;
@@ -443,7 +446,15 @@ export class GameStateRepository extends BaseRepository {
     const written = this._written?.uid === uid ? this._written.json : null;
     const base = this._base?.uid === uid ? this._base.version : null;
     const after = this._lineageOf(uid, base);
-    const sent: UnansweredWrite = { uid, savedAt: metadata['savedAt'], after, encoded, options, localWritesBefore };
+    const sent: UnansweredWrite = {
+      uid,
+      savedAt: metadata['savedAt'],
+      after,
+      written: encoded.comparable ? stateData : null,
+      localCopySent: () => this._localText !== null && this._localText === encoded.text,
+      options,
+      localWritesBefore,
+    };
     const sentMetadata = { ...metadata, after };
     const changes = written === null || base === null ? null : changedFields(written, stateData);
     this._written = null;
@@ -467,7 +478,7 @@ export class GameStateRepository extends BaseRepository {
       }
     } catch (error) {
       if (!(error instanceof DatabaseException && error.code === 'failed-precondition')) {
-        this._unanswered.push(sent);
+        this._unanswered.push(this._withoutState(sent));
         throw error;
       }
       const stored = await doc.get();
@@ -511,15 +522,25 @@ export class GameStateRepository extends BaseRepository {
     return this._lineage?.uid === uid && this._lineage.version === version ? this._lineage.writes : [];
   }
 
+  /**
+   * A failed write as it is kept until the next one lands: without the state it sent (each would hold a text as long
+   * as the state while the cloud cannot be reached), so the next write over its landing is sent whole.
+   */
+  private _withoutState(write: UnansweredWrite): UnansweredWrite {
+    const held = write.localCopySent();
+    const localWrites = this._localWrites;
+    return { ...write, written: null, localCopySent: () => held && this._localWrites === localWrites && this._localText !== null };
+  }
+
   /** Bases the next writes on the copy a write landed as, and records what the local copy descends from. */
   private async _landed(write: UnansweredWrite, version: number): Promise<void> {
-    const { uid, encoded, options } = write;
+    const { uid, written, options } = write;
     this._base = { uid, version };
     this._lineage = { uid, version, writes: typeof write.savedAt === 'string' ? [...write.after, write.savedAt].slice(-LINEAGE_WRITES) : [] };
-    this._written = encoded.comparable ? { uid, json: encoded.json } : null;
+    this._written = written === null ? null : { uid, json: written };
     options.onLanded?.(version);
     // What the local copy holds now: this state, or a later one written meanwhile with the actions beyond this one.
-    const sameText = this._localText !== null && this._localText === encoded.text;
+    const sameText = write.localCopySent();
     const synced = options.localCopyHolds === true || sameText;
     if (synced || this._localWrites > write.localWritesBefore || this._localUnsavedHeldBack) {
       this._localUnsavedHeldBack = false;
