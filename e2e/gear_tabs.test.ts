@@ -11,6 +11,9 @@ interface GearHarness {
   cardHackCount(): number;
   overlayShown(): boolean;
   saves(): number;
+  selectedCard(): string | null;
+  closeCard(): void;
+  search(term: string): void;
 }
 
 const harness = <T>(page: Page, read: (h: GearHarness) => T) =>
@@ -59,6 +62,23 @@ describe('the gear tabs in a phone browser', () => {
     await finger.down(chip);
     await finger.up();
     await expect.poll(() => harness(page, (h) => h.overlayShown())).toBe(true);
+  });
+
+  it('a tap on the first card a search leaves opens that card, with the cards it left hidden in the grid', { timeout: 60_000 }, async () => {
+    const { page, finger } = await open('deck');
+    const tapFirstCard = async () => {
+      await finger.down(await centreOf(page, '[data-testid="deck-cell"]'));
+      await finger.up();
+    };
+    await page.getByTestId('deck-cell').nth(3).waitFor();
+    await tapFirstCard();
+    await expect.poll(() => harness(page, (h) => h.selectedCard())).not.toBeNull();
+    const name = (await harness(page, (h) => h.selectedCard())) as string;
+    await harness(page, (h) => h.closeCard());
+    await page.evaluate((term) => (window as unknown as { __harness: GearHarness }).__harness.search(term), name);
+    await page.locator('[aria-hidden="true"] [data-testid="deck-cell"]').first().waitFor({ state: 'attached' });
+    await tapFirstCard();
+    await expect.poll(() => harness(page, (h) => h.selectedCard())).toBe(name);
   });
 
   it('Effects lists "+1 Torque" under "Passive"', { timeout: 60_000 }, async () => {

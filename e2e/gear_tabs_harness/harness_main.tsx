@@ -9,6 +9,7 @@ import { LoggingService } from '../../src/logging/logging_service';
 import { HackItem } from '../../src/models/hack_item';
 import { createBrowserPlatform } from '../../src/platform/platform';
 import { gameStateManagerEnvironmentProvider, gameStateManagerProvider } from '../../src/providers/game_state_providers';
+import { gearDeckSearchTermProvider, selectedGearCardProvider } from '../../src/providers/gear_providers';
 import { showHackStorageOverlayProvider } from '../../src/providers/hack_storage_providers';
 import { installPlatform } from '../../src/providers/platform_provider';
 import { ProviderContainer } from '../../src/providers/provider_container';
@@ -96,6 +97,9 @@ function Harness() {
   cardHackCount: () => [...manager.state.equipment.cardHacks.values()].flat().filter((hack) => hack !== null).length,
   overlayShown: () => container.read(showHackStorageOverlayProvider),
   saves: () => saves.length,
+  selectedCard: () => container.read(selectedGearCardProvider)?.name ?? null,
+  closeCard: () => container.write(selectedGearCardProvider, null),
+  search: (term: string) => container.write(gearDeckSearchTermProvider, term),
 };
 
 mountTestPage(

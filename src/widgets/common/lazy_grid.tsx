@@ -292,6 +292,8 @@ export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell
                 transform: `translate(${(at % columns) * (cellWidth + gap)}px, ${row * rowHeight}px)`,
                 // Away from the view a cell keeps its layout but is neither styled, laid out, painted nor animated.
                 contentVisibility: away ? 'hidden' : undefined,
+                // A cell off the list lies over the first listed one: its box takes no tap from it.
+                pointerEvents: index === undefined ? 'none' : undefined,
               }}
             >
               {renderCell(item, at, inner)}
