@@ -2,6 +2,7 @@
 // record under the key naming them: a write puts only the chunks the record does not name yet and removes those it
 // no longer names, all in one transaction, so a reader finds the old value or the new one, never a mix. Values of
 // every other kind (and the lists of chunk texts stored whole by earlier versions) sit under the key itself.
+import type { UseStore } from 'idb-keyval';
 import type { ChunkEntry } from './store_preferences';
 
 /** What the key of a text stored in chunks holds: the keys of its chunks' entries, in order. */
@@ -27,11 +28,34 @@ function done(transaction: IDBTransaction): Promise<void> {
   });
 }
 
+/** A read found a record naming chunks that are missing. */
+class MissingChunksError extends Error {}
+
+/** Reads of a text whose record names missing chunks before the read fails, and the pause between two. */
+const MISSING_CHUNK_READS = 5;
+const MISSING_CHUNK_PAUSE_MS = 20;
+
+/**
+ * The values under `keys`, read in one transaction of `store` as `readEntries` gives them. A record naming missing
+ * chunks is read again in a transaction of its own a few times before the read fails: another page whose write
+ * found its chunks removed writes the text again whole, in one transaction.
+ */
+export async function readStoredEntries(store: UseStore, keys: readonly string[]): Promise<unknown[]> {
+  for (let read = 1; ; read += 1) {
+    try {
+      return await store('readonly', (objects) => readEntries(objects, keys));
+    } catch (error) {
+      if (!(error instanceof MissingChunksError) || read === MISSING_CHUNK_READS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, MISSING_CHUNK_PAUSE_MS));
+    }
+  }
+}
+
 /**
  * The values under `keys`, read in the transaction of `objects`: a text stored in chunks comes as the list of its
  * chunks' texts. Rejects, naming it, when a chunk a record names is missing.
  */
-export function readEntries(objects: IDBObjectStore, keys: readonly string[]): Promise<unknown[]> {
+function readEntries(objects: IDBObjectStore, keys: readonly string[]): Promise<unknown[]> {
   const values: unknown[] = new Array<unknown>(keys.length).fill(undefined);
   const missing: string[] = [];
   keys.forEach((key, index) => {
@@ -54,7 +78,7 @@ export function readEntries(objects: IDBObjectStore, keys: readonly string[]): P
     };
   });
   return done(objects.transaction).then(() => {
-    if (missing.length > 0) throw new Error(`The stored text names chunks that are missing: ${missing.join(', ')}`);
+    if (missing.length > 0) throw new MissingChunksError(`The stored text names chunks that are missing: ${missing.join(', ')}`);
     return values;
   });
 }

@@ -1,5 +1,5 @@
 import { createStore } from 'idb-keyval';
-import { chunkKeyOf, eraseEntry, readEntries, writeChunkEntries, writeEntry } from './idb_entries';
+import { chunkKeyOf, eraseEntry, readStoredEntries, writeChunkEntries, writeEntry } from './idb_entries';
 import { OffPageReads } from './off_page_reads';
 import type { Preferences } from './preferences';
 import { StorePreferences, type ChunkEntry } from './store_preferences';
@@ -51,7 +51,7 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
     if (!(await written(stored)) && changesBegun.get(key) === change) await written(null);
     if (changesBegun.get(key) === change) storedChunks.set(key, new Set(chunks.map((chunk) => chunkKeyOf(key, chunk.id))));
   };
-  const onPage = (keys: readonly string[]) => store('readonly', (objects) => readEntries(objects, keys));
+  const onPage = (keys: readonly string[]) => readStoredEntries(store, keys);
   return new StorePreferences({
     read: async (key) => (await onPage([key]))[0],
     readMany: async (keys) => {

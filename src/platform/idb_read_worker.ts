@@ -2,7 +2,7 @@
 // chunks joined on this thread (a text kept as an entry per chunk read in the same transaction), and the page
 // receives one text.
 import { createStore, type UseStore } from 'idb-keyval';
-import { readEntries } from './idb_entries';
+import { readStoredEntries } from './idb_entries';
 import type { OffPageRead, OffPageReadAnswer } from './off_page_reads';
 
 interface WorkerScope {
@@ -30,7 +30,7 @@ function joined(value: unknown): unknown {
 
 scope.onmessage = (event) => {
   const { id, dbName, storeName, keys } = event.data;
-  storeOf(dbName, storeName)('readonly', (objects) => readEntries(objects, keys)).then(
+  readStoredEntries(storeOf(dbName, storeName), keys).then(
     (values) => scope.postMessage({ id, values: values.map(joined) }),
     (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) }),
   );

@@ -148,6 +148,27 @@ describe('IndexedDB preferences', () => {
       const failure = await rejection(preferences.getString('state'), PreferencesException);
       expect(failure.message).toContain(chunkKey);
     });
+
+    it('reads again, in a transaction of its own, a text whose record names chunks another page is writing again', async () => {
+      const { preferences, raw } = opened();
+      await preferences.setStringInPieces('state', pieces);
+      const chunkKey = ((await storedKeys(raw)) as string[]).find((key) => key !== 'state') as string;
+      const text = await raw('readonly', (objects) => new Promise<string>((resolve) => (objects.get(chunkKey).onsuccess = (event) => resolve((event.target as IDBRequest<string>).result))));
+      await raw('readwrite', (objects) => {
+        objects.delete(chunkKey);
+        return new Promise((resolve) => (objects.transaction.oncomplete = resolve));
+      });
+      // The other page's rewrite is begun just after the read's first transaction, so it commits before a second.
+      const transaction = IDBDatabase.prototype.transaction;
+      const begun = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, ...args) {
+        const read = transaction.apply(this, args);
+        begun.mockRestore();
+        transaction.call(this, 'preferences', 'readwrite').objectStore('preferences').put(text, chunkKey);
+        return read;
+      });
+      expect(await preferences.getStrings(['state'])).toEqual([pieces.join('')]);
+      expect(await preferences.getString('state')).toBe(pieces.join(''));
+    });
   });
 
   it('keeps values for a later instance over the same database', async () => {
