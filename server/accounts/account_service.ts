@@ -95,6 +95,8 @@ export class AccountService {
   private readonly usesToRecord = new Map<string, number>();
   /** Uses being written now, by token hash, until their write ends. */
   private readonly usesBeingRecorded = new Map<string, number>();
+  /** For each session with a use to record or being written, its last use as stored when that use came, or earlier. */
+  private readonly storedUseOfPending = new Map<string, number>();
   /** The write of the uses, while one waits or runs. */
   private recording: Promise<void> | null = null;
   /** Ends the pause before the next write of the uses at once (for a close). */
@@ -155,6 +157,7 @@ export class AccountService {
       await this.storeIfPossible(() => this.signOut(token));
       return null;
     }
+    if (!this.storedUseOfPending.has(tokenHash)) this.storedUseOfPending.set(tokenHash, row.lastUsedAt);
     this.recordUse(tokenHash, now);
     return { uid: row.uid, email: row.email, tokenHash, authTime: row.authTime };
   }
@@ -210,7 +213,10 @@ export class AccountService {
       this.reportError(error, "Sessions' uses could not be recorded");
     } finally {
       // A write that failed before its turn came loses the uses it was for, as one that failed in its turn does.
-      for (const [tokenHash, at] of taken ?? take()) if (this.usesBeingRecorded.get(tokenHash) === at) this.usesBeingRecorded.delete(tokenHash);
+      for (const [tokenHash, at] of taken ?? take()) {
+        if (this.usesBeingRecorded.get(tokenHash) === at) this.usesBeingRecorded.delete(tokenHash);
+        if (!this.usesBeingRecorded.has(tokenHash) && !this.usesToRecord.has(tokenHash)) this.storedUseOfPending.delete(tokenHash);
+      }
       this.recording = this.usesToRecord.size > 0 ? this.recordUses() : null;
     }
   }
@@ -324,15 +330,19 @@ export class AccountService {
   }
 
   /**
-   * Starts a session, ending every session left unused for the idle time: the uses this process has yet to record
-   * are written first (in the order of the uses' own writes), so that none of their sessions is taken for unused.
+   * Starts a session, ending every session left unused for the idle time: the uses this process has yet to record of
+   * sessions whose stored last use the sweep would take for unused are written first (in the order of the uses' own
+   * writes). The others are left to their own write, so that a sign-in does not write every pending use.
    */
   private async startSession(accounts: AccountStore, uid: string): Promise<string> {
     const token = newSecretToken();
     const now = this.now();
-    const pending = [...new Map([...this.usesBeingRecorded, ...this.usesToRecord])].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    const unusedSince = now - this.settings.sessionIdleMs;
+    const pending = [...new Map([...this.usesBeingRecorded, ...this.usesToRecord])]
+      .filter(([tokenHash]) => (this.storedUseOfPending.get(tokenHash) ?? -Infinity) < unusedSince)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     for (const [tokenHash, at] of pending) await accounts.markSessionUsed(tokenHash, at);
-    await accounts.deleteSessionsUnusedSince(now - this.settings.sessionIdleMs);
+    await accounts.deleteSessionsUnusedSince(unusedSince);
     await accounts.insertSession({ tokenHash: hashSecretToken(token), uid, now });
     return token;
   }

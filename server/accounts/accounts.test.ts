@@ -210,6 +210,46 @@ describe("sessions' uses", () => {
     expect(writes).toBe(1);
   });
 
+  it("writes at a sign-in only the pending uses of sessions its sweep would end", async () => {
+    const idle = service.settings.sessionIdleMs;
+    const fresh = await signUp(service.app, 'fresh@example.com');
+    const old = await signUp(service.app, 'old@example.com');
+    await signUp(service.app, 'user@example.com');
+    const { storage } = service.app;
+    const writtenAtSignIn: string[] = [];
+    const watching: typeof storage = Object.create(storage);
+    watching.transaction = (work) =>
+      storage.transaction((tx) => {
+        const accounts: typeof tx.accounts = Object.create(tx.accounts);
+        const marked: string[] = [];
+        accounts.markSessionUsed = (tokenHash, at) => {
+          marked.push(tokenHash);
+          return tx.accounts.markSessionUsed(tokenHash, at);
+        };
+        accounts.insertSession = (session) => {
+          writtenAtSignIn.push(...marked);
+          return tx.accounts.insertSession(session);
+        };
+        return work({ ...tx, accounts });
+      });
+    const accounts = accountsOver(watching);
+    service.clock.advance(idle - 1);
+    await storage.accounts.markSessionUsed(hashSecretToken(fresh.token), service.clock.now);
+    // The uses stay pending through the sign-in: their write's pause does not end.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      expect(await accounts.sessionForToken(old.token)).not.toBeNull();
+      expect(await accounts.sessionForToken(fresh.token)).not.toBeNull();
+      service.clock.advance(2);
+      await accounts.signIn('user@example.com', 'secret-1');
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(writtenAtSignIn).toEqual([hashSecretToken(old.token)]);
+    expect(codeOf(await me(old.token))).toBe('ok');
+    expect(codeOf(await me(fresh.token))).toBe('ok');
+  });
+
   it('records the uses that came before a close before the storage closes', async () => {
     const user = await signUp(service.app, 'user@example.com');
     const { storage } = service.app;
