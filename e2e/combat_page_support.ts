@@ -155,7 +155,10 @@ export async function tapRoom(page: Page, room: Room, rows = 15): Promise<void> 
   await page.touchscreen.tap(centre.x, centre.y);
 }
 
-/** Waits until the hand's cards stand still: their boxes unchanged over a quarter second. */
+/**
+ * Waits until the hand's cards stand still: none parked, none sliding, and their boxes unchanged over a quarter
+ * second; throws when they have not after some ten seconds.
+ */
 export async function handSettled(page: Page): Promise<void> {
   const boxes = () =>
     page.evaluate(() =>
@@ -166,13 +169,27 @@ export async function handSettled(page: Page): Promise<void> {
         })
         .join(' '),
     );
+  // Cards dealt in wait parked off the left edge, coming in one by one, and each slides to its place by a transition:
+  // the boxes alone stand still between two arrivals on a slow page.
+  const atRest = () =>
+    page.waitForFunction(
+      () => {
+        const slots = [...document.querySelectorAll<HTMLElement>('[data-testid="hand-widget"] > [data-testid^="hand-slot-"]')];
+        return slots.length > 0 && slots.every((slot) => !slot.hasAttribute('data-parked') && slot.getAnimations().every((animation) => animation.playState === 'finished'));
+      },
+      null,
+      { timeout: 30_000 },
+    );
+  await atRest();
   let last = await boxes();
   for (let i = 0; i < 40; i++) {
     await page.waitForTimeout(250);
+    await atRest();
     const now = await boxes();
     if (now === last && now !== '') return;
     last = now;
   }
+  throw new Error(`the hand's cards did not come to rest: ${last}`);
 }
 
 /**
