@@ -146,19 +146,26 @@ async function pointsNearCoveredCards(page: Page): Promise<{ id: string; at: Poi
   });
 }
 
-/** Waits until the hand's cards stand still over three frames (a play may still be running above them). */
+/**
+ * Waits until the hand's cards stand still over three frames (a play may still be running above them), with none
+ * parked off the left edge for its turn to come in and none sliding.
+ */
 async function handStill(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
         const boxes = () => [...document.querySelectorAll('[data-testid^="hand-card-"][data-card-id]')].map((card) => JSON.stringify(card.getBoundingClientRect())).join();
+        const slotsAtRest = () =>
+          [...document.querySelectorAll<HTMLElement>('[data-testid="hand-widget"] > [data-testid^="hand-slot-"]')].every(
+            (slot) => !slot.hasAttribute('data-parked') && slot.getAnimations().every((animation) => animation.playState === 'finished'),
+          );
         let last = boxes();
         let still = 0;
         const check = () => {
           const now = boxes();
           still = now === last ? still + 1 : 0;
           last = now;
-          if (still >= 3) resolve();
+          if (still >= 3 && slotsAtRest()) resolve();
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
