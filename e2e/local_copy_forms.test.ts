@@ -4,11 +4,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarnessSuite } from './combat_harness_support';
+import { onBench, openedBench, type LocalCopy } from './save_path_harness_support';
 import { LAST_USER_ID_KEY, LOCAL_STATE_KEY } from '../src/repositories/storage_keys';
 
 const suite = useHarnessSuite('e2e/save_path_harness/vite.config.ts');
-
-type Copy = { readonly completions: number; readonly openTasks: number } | null;
 
 // Reads and writes the preferences' object store as it is, for the page's `window.__raw`.
 const RAW_STORE = `
@@ -31,15 +30,8 @@ const EARLIER_FORMS = {
   'a Blob': 'new Blob([text])',
 } as const;
 
-async function opened(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(suite.url);
-  await page.waitForFunction(() => (window as unknown as { __bench?: { ready: boolean } }).__bench?.ready === true);
-  return page;
-}
-
-function onPage<T>(page: Page, script: string): Promise<T> {
-  return page.evaluate(`(async () => { const bench = window.__bench; ${script} })()`) as Promise<T>;
+function opened(context: BrowserContext): Promise<Page> {
+  return openedBench(context, suite.url);
 }
 
 describe('a local copy stored by an earlier version', () => {
@@ -47,14 +39,14 @@ describe('a local copy stored by an earlier version', () => {
     const context = await suite.phoneContext();
     await context.addInitScript(RAW_STORE);
     let page = await opened(context);
-    await onPage(page, `await bench.signUp('forms-${Date.now()}@example.com', 'forms-pass-1'); await bench.load(); await bench.seed(300000);`);
-    const seeded = await onPage<Copy>(page, 'return bench.localCopy();');
+    await onBench(page, `await bench.signUp('forms-${Date.now()}@example.com', 'forms-pass-1'); await bench.load(); await bench.seed(300000);`);
+    const seeded = await onBench<LocalCopy>(page, 'return bench.localCopy();');
     expect(seeded).not.toBeNull();
     // The copy's text put back as the earlier version stored it, in place of its record and chunks, by a page that
     // has not loaded the game (a page that has saves it as it goes).
     await page.close();
     page = await opened(context);
-    const seededLength = await onPage<number>(
+    const seededLength = await onBench<number>(
       page,
       `const key = ${JSON.stringify(LOCAL_STATE_KEY)};
        const [text] = await bench.readStrings([key]);
@@ -69,12 +61,12 @@ describe('a local copy stored by an earlier version', () => {
     await page.close();
     page = await opened(context);
     // Read alone and with the load's other entries (by the read worker).
-    expect(await onPage<Copy>(page, 'return bench.localCopy();')).toEqual(seeded);
-    const texts = await onPage<(string | null)[]>(page, `return bench.readStrings(${JSON.stringify([LOCAL_STATE_KEY, LAST_USER_ID_KEY])});`);
+    expect(await onBench<LocalCopy>(page, 'return bench.localCopy();')).toEqual(seeded);
+    const texts = await onBench<(string | null)[]>(page, `return bench.readStrings(${JSON.stringify([LOCAL_STATE_KEY, LAST_USER_ID_KEY])});`);
     expect(texts[0]?.length).toBe(seededLength);
-    expect(await onPage<number>(page, 'return bench.load();')).toBe((seeded as NonNullable<Copy>).completions);
-    await onPage(page, 'await bench.tap();');
-    const after = await onPage<{ record: unknown; keys: string[] }>(
+    expect(await onBench<number>(page, 'return bench.load();')).toBe((seeded as NonNullable<LocalCopy>).completions);
+    await onBench(page, 'await bench.tap();');
+    const after = await onBench<{ record: unknown; keys: string[] }>(
       page,
       `const key = ${JSON.stringify(LOCAL_STATE_KEY)};
        const record = await window.__raw('readonly', (objects) => objects.get(key));
@@ -85,7 +77,7 @@ describe('a local copy stored by an earlier version', () => {
     expect([...new Set((after.record as { chunkKeys: string[] }).chunkKeys)].sort()).toEqual(after.keys.sort());
     await page.close();
     page = await opened(context);
-    const { completions, openTasks } = seeded as NonNullable<Copy>;
-    expect(await onPage<Copy>(page, 'return bench.localCopy();')).toEqual({ completions: completions + 1, openTasks: openTasks - 1 });
+    const { completions, openTasks } = seeded as NonNullable<LocalCopy>;
+    expect(await onBench<LocalCopy>(page, 'return bench.localCopy();')).toEqual({ completions: completions + 1, openTasks: openTasks - 1 });
   }, 120_000);
 });

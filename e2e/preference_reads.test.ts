@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarnessSuite } from './combat_harness_support';
+import { onBench, openedBench } from './save_path_harness_support';
 
 const suite = useHarnessSuite('e2e/save_path_harness/vite.config.ts');
 
@@ -22,14 +23,7 @@ const WORKERS = {
 
 async function opened(context: BrowserContext, workers: string): Promise<Page> {
   await context.addInitScript(`${COUNT_PAGE_READS}${workers}`);
-  const page = await context.newPage();
-  await page.goto(suite.url);
-  await page.waitForFunction(() => (window as unknown as { __bench?: { ready: boolean } }).__bench?.ready === true);
-  return page;
-}
-
-function onPage<T>(page: Page, script: string): Promise<T> {
-  return page.evaluate(`(async () => { const bench = window.__bench; ${script} })()`) as Promise<T>;
+  return openedBench(context, suite.url);
 }
 
 describe('reading several preferences at once', () => {
@@ -38,7 +32,7 @@ describe('reading several preferences at once', () => {
 
   it.each(Object.entries(WORKERS))('gives what the page wrote, each chunked text joined, with the worker %s', async (name, workers) => {
     const page = await opened(await suite.phoneContext(), workers);
-    const read = await onPage<{ texts: (string | null)[]; pageReads: number }>(
+    const read = await onBench<{ texts: (string | null)[]; pageReads: number }>(
       page,
       `const pieces = ${JSON.stringify(pieces)};
        if ((await bench.writePieces('big', pieces)) !== 'stored') throw new Error('not stored');
@@ -55,7 +49,7 @@ describe('reading several preferences at once', () => {
     const context = await suite.phoneContext();
     const page = await opened(context, '');
     const other = await opened(context, '');
-    const texts = await onPage<(string | null)[]>(
+    const texts = await onBench<(string | null)[]>(
       page,
       `const reads = [];
        for (let round = 0; round < 5; round += 1) {
@@ -65,7 +59,7 @@ describe('reading several preferences at once', () => {
        return reads;`,
     );
     expect(texts).toEqual(['round 0', 'round 1', 'round 2', 'round 3', 'round 4']);
-    await onPage(other, `await bench.writePieces('entry', ['from the other page']);`);
-    expect(await onPage(page, `return bench.readStrings(['entry']);`)).toEqual(['from the other page']);
+    await onBench(other, `await bench.writePieces('entry', ['from the other page']);`);
+    expect(await onBench(page, `return bench.readStrings(['entry']);`)).toEqual(['from the other page']);
   });
 });

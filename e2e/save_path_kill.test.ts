@@ -3,31 +3,23 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarnessSuite } from './combat_harness_support';
+import { onBench, openedBench, type LocalCopy } from './save_path_harness_support';
 
 const suite = useHarnessSuite('e2e/save_path_harness/vite.config.ts');
 
-type Copy = { readonly completions: number; readonly openTasks: number } | null;
-
-async function opened(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(suite.url);
-  await page.waitForFunction(() => (window as unknown as { __bench?: { ready: boolean } }).__bench?.ready === true);
-  return page;
-}
-
-function bench<T>(page: Page, script: string): Promise<T> {
-  return page.evaluate(`(async () => { const bench = window.__bench; ${script} })()`) as Promise<T>;
+function opened(context: BrowserContext): Promise<Page> {
+  return openedBench(context, suite.url);
 }
 
 describe('a save cut off by the page dying', () => {
   it('leaves the local copy with the game before the tap or after it, never a mix', async () => {
     const context = await suite.phoneContext();
     let page = await opened(context);
-    await bench(page, `await bench.signUp('kill-${Date.now()}@example.com', 'kill-pass-1'); await bench.load(); await bench.seed(3000000);`);
+    await onBench(page, `await bench.signUp('kill-${Date.now()}@example.com', 'kill-pass-1'); await bench.load(); await bench.seed(3000000);`);
     for (const waitMs of [0, 3, 10, 20, 40]) {
-      const before = await bench<Copy>(page, 'return bench.localCopy();');
+      const before = await onBench<LocalCopy>(page, 'return bench.localCopy();');
       expect(before).not.toBeNull();
-      await bench(page, 'void bench.tap();');
+      await onBench(page, 'void bench.tap();');
       await new Promise((resolve) => setTimeout(resolve, waitMs));
       const cdp = await context.newCDPSession(page);
       const crashed = page.waitForEvent('crash');
@@ -36,10 +28,10 @@ describe('a save cut off by the page dying', () => {
       await crashed;
       await page.close().catch(() => undefined);
       page = await opened(context);
-      const after = await bench<Copy>(page, 'return bench.localCopy();');
-      const { completions, openTasks } = before as NonNullable<Copy>;
+      const after = await onBench<LocalCopy>(page, 'return bench.localCopy();');
+      const { completions, openTasks } = before as NonNullable<LocalCopy>;
       expect([before, { completions: completions + 1, openTasks: openTasks - 1 }]).toContainEqual(after);
-      await bench(page, 'await bench.load();');
+      await onBench(page, 'await bench.load();');
     }
   }, 180_000);
 });
