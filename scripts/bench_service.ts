@@ -58,7 +58,7 @@ function cpuSecondsOf(pid: number): number {
 }
 
 class Latencies {
-  constructor(private readonly _ms: number[] = []) {}
+  private readonly _ms: number[] = [];
 
   get ms(): readonly number[] {
     return this._ms;

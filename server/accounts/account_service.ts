@@ -20,6 +20,8 @@ export const RESET_MAIL_WINDOW_MS = 60 * 60_000;
 /** How long the record of a session's use waits for the uses that follow, to write them with it. */
 export const SESSION_USE_PAUSE_MS = 100;
 const UID_LENGTH = 28;
+/** Sessions' uses in the one order of their token hashes, so that the writes of several processes never wait for each other's rows. */
+const byTokenHash = ([a]: [string, number], [b]: [string, number]): number => (a < b ? -1 : a > b ? 1 : 0);
 const MAX_EMAIL_LENGTH = 254;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*$/;
 // Control characters, and lone surrogates that the database would store mangled.
@@ -193,9 +195,8 @@ export class AccountService {
       this.endPause = null;
     }
     let taken: [string, number][] | null = null;
-    // In one order, so that the writes of several processes never wait for each other's rows.
     const take = (): [string, number][] => {
-      const uses = [...this.usesToRecord].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      const uses = [...this.usesToRecord].sort(byTokenHash);
       this.usesToRecord.clear();
       for (const [tokenHash, at] of uses) this.usesBeingRecorded.set(tokenHash, at);
       return uses;
@@ -340,7 +341,7 @@ export class AccountService {
     const unusedSince = now - this.settings.sessionIdleMs;
     const pending = [...new Map([...this.usesBeingRecorded, ...this.usesToRecord])]
       .filter(([tokenHash]) => (this.storedUseOfPending.get(tokenHash) ?? -Infinity) < unusedSince)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      .sort(byTokenHash);
     for (const [tokenHash, at] of pending) await accounts.markSessionUsed(tokenHash, at);
     await accounts.deleteSessionsUnusedSince(unusedSince);
     await accounts.insertSession({ tokenHash: hashSecretToken(token), uid, now });

@@ -63,14 +63,12 @@ class HashingThreads {
   }
 
   private dispatch(): void {
-    for (;;) {
-      if (this.queue.length === 0) return;
+    while (this.queue.length > 0) {
       const idle = this.threads.find((thread) => thread.busy === null) ?? (this.threads.length < THREADS ? this.start() : null);
       if (idle === null) return;
       const pending = this.queue.shift() as Pending;
       idle.busy = pending;
-      const { password, salt, keyLength, N, r, p } = pending.job;
-      idle.worker.postMessage({ password, salt, keyLength, N, r, p });
+      idle.worker.postMessage(pending.job);
       idle.worker.ref();
     }
   }

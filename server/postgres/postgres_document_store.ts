@@ -30,7 +30,7 @@ interface SectionRow {
   readonly valid: boolean | null;
 }
 
-function sectionOf(row: SectionRow): Section {
+function sectionOf(row: Pick<SectionRow, 'parent' | 'name' | 'ordinal' | 'value' | 'kind'>): Section {
   return { parent: row.parent, name: JSON.parse(row.name) as string, ordinal: row.ordinal, value: row.value, kind: row.kind };
 }
 
@@ -209,11 +209,11 @@ export class PostgresDocumentStore implements DocumentStore {
       },
       deleteUnder: async (names) => {
         const { condition, values } = under(names);
-        const { rows } = await this.session.query<Pick<SectionRow, 'parent' | 'name' | 'value' | 'kind'>>(
-          `DELETE FROM document_sections WHERE path = $1 AND ${condition} RETURNING parent, name, value, kind`,
+        const { rows } = await this.session.query<Pick<SectionRow, 'parent' | 'name' | 'ordinal' | 'value' | 'kind'>>(
+          `DELETE FROM document_sections WHERE path = $1 AND ${condition} RETURNING parent, name, ordinal, value, kind`,
           [path, ...values],
         );
-        return sizeOfSections(rows.map((row) => ({ ...row, name: JSON.parse(row.name) as string })));
+        return sizeOfSections(rows.map(sectionOf));
       },
       put: (section) => this.putSection(path, section),
       delete: async (parent, name) => {
