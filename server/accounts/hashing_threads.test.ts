@@ -1,7 +1,7 @@
 import { scryptSync } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { HASHING_NICE, scryptOnHashingThread } from './hashing_threads';
+import { HASHING_NICE, HashingThreads, scryptOnHashingThread, startHashingWorker } from './hashing_threads';
 import { hashPassword } from './password_hash';
 
 const job = (password: string) => ({ password, salt: Buffer.from(`salt of ${password}`), keyLength: 64, N: 1024, r: 8, p: 1 });
@@ -28,6 +28,34 @@ describe('password hashing threads', () => {
   it('fail a hash scrypt refuses, naming why, and go on with the next', async () => {
     await expect(scryptOnHashingThread({ ...job('odd'), N: 1000 })).rejects.toThrow(/^Password hashing failed: Invalid scrypt param/);
     expect((await scryptOnHashingThread(job('next'))).length).toBe(64);
+  });
+
+  it('fail the hashes waiting when no thread can start, naming why, and hash none of them later', async () => {
+    let refuse = true;
+    const posted: unknown[] = [];
+    const pool = new HashingThreads(() => {
+      if (refuse) throw new Error('no threads left');
+      const worker = startHashingWorker();
+      const post = worker.postMessage.bind(worker);
+      worker.postMessage = (job: unknown) => { posted.push(job); post(job); };
+      return worker;
+    });
+    const refused = [pool.derive(job('first')), pool.derive(job('second'))];
+    for (const hash of refused) await expect(hash).rejects.toThrow('Could not start a password hashing thread: no threads left');
+    refuse = false;
+    expect((await pool.derive(job('later'))).length).toBe(64);
+    expect(posted.map((sent) => (sent as { password: string }).password)).toEqual(['later']);
+  });
+
+  it('leave the queue to the running thread when no other can start', async () => {
+    let started = 0;
+    const pool = new HashingThreads(() => {
+      started += 1;
+      if (started > 1) throw new Error('no threads left');
+      return startHashingWorker();
+    });
+    const keys = await Promise.all(['a', 'b', 'c'].map((password) => pool.derive(job(password))));
+    expect(keys.map((key) => key.length)).toEqual([64, 64, 64]);
   });
 
   it.runIf(existsSync('/proc/thread-self'))('run below the priority of the thread that asks, which keeps its own', async () => {

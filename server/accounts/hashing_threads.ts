@@ -50,10 +50,14 @@ interface Answer {
   readonly error?: string;
 }
 
+export const startHashingWorker = (): Worker => new Worker(THREAD_CODE, { eval: true });
+
 /** Threads started on first use; they do not keep the process alive. */
-class HashingThreads {
+export class HashingThreads {
   private readonly threads: HashingThread[] = [];
   private readonly queue: Pending[] = [];
+
+  constructor(private readonly startWorker: () => Worker = startHashingWorker) {}
 
   derive(job: ScryptJob): Promise<Buffer> {
     return new Promise((resolve, reject) => {
@@ -64,7 +68,7 @@ class HashingThreads {
 
   private dispatch(): void {
     while (this.queue.length > 0) {
-      const idle = this.threads.find((thread) => thread.busy === null) ?? (this.threads.length < THREADS ? this.start() : null);
+      const idle = this.threads.find((thread) => thread.busy === null) ?? (this.threads.length < THREADS ? this.tryStart() : null);
       if (idle === null) return;
       const pending = this.queue.shift() as Pending;
       idle.busy = pending;
@@ -73,8 +77,21 @@ class HashingThreads {
     }
   }
 
+  /** A new thread, or null when none can start: then the running threads take the queue, or with none it fails. */
+  private tryStart(): HashingThread | null {
+    try {
+      return this.start();
+    } catch (error) {
+      if (this.threads.length === 0) {
+        const reason = error instanceof Error ? error.message : String(error);
+        for (const pending of this.queue.splice(0)) pending.reject(new Error(`Could not start a password hashing thread: ${reason}`));
+      }
+      return null;
+    }
+  }
+
   private start(): HashingThread {
-    const thread: HashingThread = { worker: new Worker(THREAD_CODE, { eval: true }), busy: null };
+    const thread: HashingThread = { worker: this.startWorker(), busy: null };
     thread.worker.unref();
     thread.worker.on('message', (answer: Answer) => {
       const pending = thread.busy;
