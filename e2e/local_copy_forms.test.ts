@@ -4,24 +4,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarnessSuite } from './combat_harness_support';
-import { onBench, openedBench, type LocalCopy } from './save_path_harness_support';
+import { onBench, openedBench, RAW_STORE, type LocalCopy } from './save_path_harness_support';
 import { LAST_USER_ID_KEY, LOCAL_STATE_KEY } from '../src/repositories/storage_keys';
 
 const suite = useHarnessSuite('e2e/save_path_harness/vite.config.ts');
-
-// Reads and writes the preferences' object store as it is, for the page's `window.__raw`.
-const RAW_STORE = `
-  window.__raw = (mode, use) => new Promise((resolve, reject) => {
-    const opening = indexedDB.open('korvane');
-    opening.onerror = () => reject(opening.error);
-    opening.onsuccess = () => {
-      const transaction = opening.result.transaction('preferences', mode);
-      const answer = use(transaction.objectStore('preferences'));
-      transaction.oncomplete = () => { opening.result.close(); resolve(answer.result); };
-      transaction.onerror = () => reject(transaction.error);
-    };
-  });
-`;
 
 // How each earlier version stored the copy's text `text` (in the page, beside `chunk`, a length to cut it at).
 const EARLIER_FORMS = {

@@ -4,6 +4,20 @@ import type { BrowserContext, Page } from 'playwright-core';
 /** What a local copy holds, as the harness's bench reads it; null with none stored. */
 export type LocalCopy = { readonly completions: number; readonly openTasks: number } | null;
 
+/** Reads and writes the preferences' object store as it is, for the page's `window.__raw` (an init script). */
+export const RAW_STORE = `
+  window.__raw = (mode, use) => new Promise((resolve, reject) => {
+    const opening = indexedDB.open('korvane');
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const transaction = opening.result.transaction('preferences', mode);
+      const answer = use(transaction.objectStore('preferences'));
+      transaction.oncomplete = () => { opening.result.close(); resolve(answer.result); };
+      transaction.onerror = () => reject(transaction.error);
+    };
+  });
+`;
+
 /** A new page of `context` at the harness, once its bench is ready. */
 export async function openedBench(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();

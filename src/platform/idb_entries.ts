@@ -3,6 +3,7 @@
 // no longer names, all in one transaction, so a reader finds the old value or the new one, never a mix. Values of
 // every other kind (and the lists of chunk texts stored whole by earlier versions) sit under the key itself.
 import type { UseStore } from 'idb-keyval';
+import { MissingChunksException } from './preferences';
 import type { ChunkEntry } from './store_preferences';
 
 /** What the key of a text stored in chunks holds: the keys of its chunks' entries, in order. */
@@ -28,9 +29,6 @@ function done(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-/** A read found a record naming chunks that are missing. */
-class MissingChunksError extends Error {}
-
 /** Reads of a text whose record names missing chunks before the read fails, and the pause between two. */
 const MISSING_CHUNK_READS = 5;
 const MISSING_CHUNK_PAUSE_MS = 20;
@@ -45,7 +43,7 @@ export async function readStoredEntries(store: UseStore, keys: readonly string[]
     try {
       return await store('readonly', (objects) => readEntries(objects, keys));
     } catch (error) {
-      if (!(error instanceof MissingChunksError) || read === MISSING_CHUNK_READS) throw error;
+      if (!(error instanceof MissingChunksException) || read === MISSING_CHUNK_READS) throw error;
       await new Promise((resolve) => setTimeout(resolve, MISSING_CHUNK_PAUSE_MS));
     }
   }
@@ -53,11 +51,13 @@ export async function readStoredEntries(store: UseStore, keys: readonly string[]
 
 /**
  * The values under `keys`, read in the transaction of `objects`: a text stored in chunks comes as the list of its
- * chunks' texts. Rejects, naming it, when a chunk a record names is missing.
+ * chunks' texts. Rejects with `MissingChunksException` for the first key whose record names a missing chunk, naming
+ * the missing chunks.
  */
 function readEntries(objects: IDBObjectStore, keys: readonly string[]): Promise<unknown[]> {
   const values: unknown[] = new Array<unknown>(keys.length).fill(undefined);
   const missing: string[] = [];
+  let broken: number | null = null;
   keys.forEach((key, index) => {
     const request = objects.get(key);
     request.onsuccess = () => {
@@ -71,15 +71,21 @@ function readEntries(objects: IDBObjectStore, keys: readonly string[]): Promise<
       value.chunkKeys.forEach((chunkKey, at) => {
         const chunk = objects.get(chunkKey);
         chunk.onsuccess = () => {
-          if (typeof chunk.result === 'string') texts[at] = chunk.result;
-          else missing.push(chunkKey);
+          if (typeof chunk.result === 'string') {
+            texts[at] = chunk.result;
+            return;
+          }
+          missing.push(chunkKey);
+          broken = Math.min(broken ?? index, index);
         };
       });
     };
   });
   return done(objects.transaction).then(() => {
-    if (missing.length > 0) throw new MissingChunksError(`The stored text names chunks that are missing: ${missing.join(', ')}`);
-    return values;
+    if (broken === null) return values;
+    const key = keys[broken] as string;
+    const found = (values[broken] as (string | undefined)[]).filter((text) => text !== undefined).join('');
+    throw new MissingChunksException(key, `The stored text under "${key}" names chunks that are missing: ${missing.join(', ')}`, found);
   });
 }
 

@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
-import { createStore, keys as storedKeys, set as putRaw } from 'idb-keyval';
+import { createStore, get as getRaw, keys as storedKeys, set as putRaw } from 'idb-keyval';
 import { createIdbPreferences } from './idb_preferences';
 import { PUT_STEP_CHARACTERS } from './idb_entries';
 import { CHUNK_CHARACTERS } from './piece_chunks';
 import { MemoryPreferences } from '../testing/memory_preferences';
-import { PreferencesException } from './preferences';
+import { MissingChunksException, PreferencesException } from './preferences';
 import { describePreferencesContract } from '../testing/contracts/preferences_contract';
 import { PIECE_STEP_CHARACTERS, StorePreferences } from './store_preferences';
 import { rejection } from '../testing/rejection';
@@ -137,16 +137,24 @@ describe('IndexedDB preferences', () => {
       expect(await preferences.getString('state')).toBe(pieces.join(''));
     });
 
-    it('rejects a read of a text whose chunk is missing, naming the chunk', async () => {
+    it('rejects a read of a text whose chunk is missing, naming the key and the chunk, with what is there of the text', async () => {
       const { preferences, raw } = opened();
       await preferences.setStringInPieces('state', pieces);
-      const chunkKey = ((await storedKeys(raw)) as string[]).find((key) => key !== 'state') as string;
+      await preferences.setString('other', 'kept');
+      const record = (await getRaw('state', raw)) as { chunkKeys: string[] };
+      const chunkKey = record.chunkKeys[1] as string;
+      const texts = await Promise.all(record.chunkKeys.map((key) => getRaw(key, raw)));
       await createStore(`prefs-test-${database}`, 'preferences')('readwrite', (objects) => {
         objects.delete(chunkKey);
         return new Promise((resolve) => (objects.transaction.oncomplete = resolve));
       });
-      const failure = await rejection(preferences.getString('state'), PreferencesException);
-      expect(failure.message).toContain(chunkKey);
+      for (const read of [preferences.getString('state'), preferences.getStrings(['other', 'state'])]) {
+        const failure = await rejection(read, MissingChunksException);
+        expect(failure).toBeInstanceOf(PreferencesException);
+        expect(failure.message).toContain(chunkKey);
+        expect(failure.key).toBe('state');
+        expect(failure.textFound).toBe([texts[0], texts[2]].join(''));
+      }
     });
 
     it('reads again, in a transaction of its own, a text whose record names chunks another page is writing again', async () => {

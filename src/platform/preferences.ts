@@ -1,6 +1,6 @@
 /** A failure of the local preferences store, naming the key. */
 export class PreferencesException extends Error {
-  override readonly name = 'PreferencesException';
+  override readonly name: string = 'PreferencesException';
 
   constructor(
     readonly key: string,
@@ -12,11 +12,30 @@ export class PreferencesException extends Error {
 }
 
 /**
+ * A read of a text stored in chunks whose record names chunks that are missing: the text cannot be read whole.
+ * `textFound` is what is there of it, the texts of the chunks found joined in order.
+ */
+export class MissingChunksException extends PreferencesException {
+  override readonly name: string = 'MissingChunksException';
+
+  constructor(
+    key: string,
+    message: string,
+    readonly textFound: string,
+  ) {
+    super(key, message);
+  }
+}
+
+/**
  * Local key-value preferences. Reads give null for a missing key and for a value stored with another type;
  * writes answer whether the value was stored.
  */
 export interface Preferences {
-  /** Reads a text stored by `setString` or `setStringInPieces`. */
+  /**
+   * Reads a text stored by `setString` or `setStringInPieces`; rejects with `MissingChunksException` when the text
+   * was stored in chunks and some are missing.
+   */
   getString(key: string): Promise<string | null>;
   /** Reads the texts of several keys in one read of the store, each as `getString` gives it. */
   getStrings(keys: readonly string[]): Promise<(string | null)[]>;

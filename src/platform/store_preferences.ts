@@ -3,6 +3,7 @@ import {
   asInt,
   asString,
   checkedInt,
+  MissingChunksException,
   PreferencesException,
   type PiecesWrite,
   type PreferenceValue,
@@ -19,7 +20,8 @@ export interface ChunkEntry {
 
 /**
  * The raw storage under a preferences layer; a text stored in pieces is written as its chunks, read back as the
- * list of its chunks' texts (copies stored by earlier versions as a Blob are still read).
+ * list of its chunks' texts (copies stored by earlier versions as a Blob are still read). A read of a text whose
+ * chunks are not all there rejects with `MissingChunksException`.
  */
 export interface PreferenceStore {
   read(key: string): Promise<unknown>;
@@ -166,6 +168,7 @@ export class StorePreferences implements Preferences {
     try {
       value = await this._store.read(key);
     } catch (cause) {
+      if (cause instanceof MissingChunksException) throw cause;
       throw new PreferencesException(key, `Could not read preference "${key}": ${String(cause)}`, { cause });
     }
     return known(value);
@@ -178,6 +181,7 @@ export class StorePreferences implements Preferences {
     try {
       values = await store.readMany(keys);
     } catch (cause) {
+      if (cause instanceof MissingChunksException) throw cause;
       const named = keys.join('", "');
       throw new PreferencesException(keys.join(','), `Could not read preferences "${named}": ${String(cause)}`, { cause });
     }

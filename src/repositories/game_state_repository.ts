@@ -1,6 +1,7 @@
 import { DatabaseException } from '../platform/database_exception';
 import { prepareEncoding } from '../platform/document_wire';
 import { FieldValue } from '../platform/field_value';
+import { MissingChunksException } from '../platform/preferences';
 import { LogComponent } from '../logging/log_component';
 import { DateTime } from '../utils/date_time';
 import { BaseRepository } from './base_repository';
@@ -75,12 +76,17 @@ export type UnsavedBeyond = (version: number) => readonly string[] | null;
 /** The local entries a load reads, as stored, read at once: the last user, the local copy, its owner and its base record. */
 export interface LocalEntries {
   readonly lastUserId: string | null;
+  /** The local copy's text; null when none is stored, or when it is stored but cannot be read whole (`textMissing`). */
   readonly text: string | null;
   readonly owner: string | null;
   readonly baseRecord: string | null;
+  /** A local copy stored in chunks of which some are missing: what is wrong, and what is there of its text. */
+  readonly textMissing?: { readonly problem: string; readonly found: string };
 }
 
 const LOCAL_ENTRY_KEYS = [LAST_USER_ID_KEY, LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, LOCAL_STATE_BASE_KEY] as const;
+/** The local entries but the copy's text, read on their own when the text cannot be read whole. */
+const ENTRY_KEYS_BESIDE_TEXT = [LAST_USER_ID_KEY, LOCAL_STATE_OWNER_KEY, LOCAL_STATE_BASE_KEY] as const;
 
 /** A cloud write refused because the cloud copy moved on (another device saved) since the copy it was based on. */
 export class CloudCopyMovedOnException extends RepositoryException {
@@ -763,24 +769,37 @@ export class GameStateRepository extends BaseRepository {
   }
 
   /**
-   * The entries a load reads, in one read of the store. Throws as `loadFromLocalStorage` when the store cannot be
-   * read.
+   * The entries a load reads, in one read of the store. A copy stored in chunks of which some are missing (a page
+   * that stopped in the middle of writing it again whole) is given as `textMissing`, the other entries read on
+   * their own. Throws as `loadFromLocalStorage` when the store cannot be read.
    */
   async readLocalEntries(): Promise<LocalEntries> {
+    const preferences = this._context.preferences;
     try {
       this._logger.i(LogComponent.persistence, '💾 LOAD FROM LOCAL: Reading the local entries');
-      const [lastUserId = null, text = null, owner = null, baseRecord = null] = await this._context.preferences.getStrings(LOCAL_ENTRY_KEYS);
+      const [lastUserId = null, text = null, owner = null, baseRecord = null] = await preferences.getStrings(LOCAL_ENTRY_KEYS);
       return { lastUserId, text, owner, baseRecord };
     } catch (error) {
-      throw this._localReadFailure(error);
+      if (!(error instanceof MissingChunksException) || error.key !== LOCAL_STATE_KEY) throw this._localReadFailure(error);
+      this._logger.e(LogComponent.persistence, '❌ The local state cannot be read whole', error, stackOf(error));
+      try {
+        const [lastUserId = null, owner = null, baseRecord = null] = await preferences.getStrings(ENTRY_KEYS_BESIDE_TEXT);
+        return { lastUserId, text: null, owner, baseRecord, textMissing: { problem: error.message, found: error.textFound } };
+      } catch (beside) {
+        throw this._localReadFailure(beside);
+      }
     }
   }
 
-  /** The local copy of entries read with `readLocalEntries`, as `loadFromLocalStorage` gives it. */
-  async localCopyOf(entries: Pick<LocalEntries, 'text' | 'owner'>): Promise<StoredState | null> {
-    const { text, owner } = entries;
+  /**
+   * The local copy of entries read with `readLocalEntries`, as `loadFromLocalStorage` gives it; a copy with chunks
+   * missing comes back unreadable, with what is there of its text.
+   */
+  async localCopyOf(entries: Pick<LocalEntries, 'text' | 'owner' | 'textMissing'>): Promise<StoredState | null> {
+    const { owner } = entries;
+    const stored = entries.text ?? entries.textMissing ?? null;
     try {
-      if (text === null) {
+      if (stored === null) {
         this._logger.i(LogComponent.persistence, '📊 No saved state found in local storage');
         return null;
       }
@@ -801,6 +820,8 @@ export class GameStateRepository extends BaseRepository {
         LogComponent.persistence,
         `✅ User validation passed - State belongs to current user: ${user?.uid ?? 'null'}`,
       );
+      if (typeof stored !== 'string') return unreadable(stored.problem, () => stored.found);
+      const text = stored;
       const rawText = () => text;
       if (text === '') return unreadable('Stored JSON string is empty', rawText);
       this._logger.i(LogComponent.persistence, `📊 Found saved state: ${text.length} bytes (${kilobytes(text.length)} KB)`);

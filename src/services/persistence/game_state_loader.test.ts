@@ -1,17 +1,22 @@
+import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
+import { createStore, del, keys as storedKeys } from 'idb-keyval';
 import { DatabaseException } from '../../platform/database_exception';
 import type { WireWrite } from '../../platform/document_database';
+import { createIdbPreferences } from '../../platform/idb_preferences';
 import { StorePreferences } from '../../platform/store_preferences';
 import { LOCAL_STATE_BASE_KEY, LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, UNREADABLE_LOCAL_STATE_KEY } from '../../repositories/storage_keys';
 import { memoryStores, uniqueTestEmail, type MemoryStoreSetup } from '../../testing/repository_support';
 import { DateTime } from '../../utils/date_time';
 import { sessionWith } from '../../testing/combat_record_fixtures';
+import { stateWithHistory } from '../../testing/bench_states';
 import { GameState } from '../../state/records/game_state';
 import { READ_AHEAD_STEP } from '../../state/records/stored_game_read_ahead';
 import { MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from '../../state/reducers/user_text_limits';
 import camelCaseState from '../../state/migration/fixtures/camel_case_state.json';
 import { documentsWith, heldFirstRead, persistenceOver, savedEffect, stateWith } from '../../testing/persistence_support';
 import { PAGE_SLICE_MS } from './page_pause';
+import { encodedInSteps } from './stepped_encoding';
 
 const T0 = '2024-03-01T08:00:00.000Z';
 const T0_PLUS_1MS = '2024-03-01T08:00:00.001Z';
@@ -370,6 +375,41 @@ describe('loadGameState: a copy that cannot be read', () => {
         text,
         keptIn: [UNREADABLE_LOCAL_STATE_KEY, `users/${test.user.uid}/unified_state/${String(kept?.['id'])}`],
       },
+    ]);
+  });
+
+  it('is kept aside with what is there of it when the local copy names chunks that are missing, and the cloud copy is loaded and repairs it', async () => {
+    const dbName = `loader-test-${crypto.randomUUID()}`;
+    const stores = memoryStores({ preferences: createIdbPreferences({ dbName }) });
+    const user = await stores.signIn();
+    const { persistence, repository, userRepository, notices } = persistenceOver(stores.context);
+    const preferences = stores.context.preferences;
+    await userRepository.saveLastUserId(user.uid);
+    await repository.saveToFirebase(stateWith({ tasks: 1, credits: 20, introCompleted: true }).toJson() as Record<string, unknown>);
+    const local = stateWithHistory(1_500);
+    await repository.saveToLocalStorage(await encodedInSteps(local));
+    // As a page leaves it that stopped between its write naming chunks another page had removed and the write of
+    // the text again whole.
+    const raw = createStore(dbName, 'preferences');
+    const chunkKeys = ((await storedKeys(raw)) as string[]).filter((key) => key.startsWith(`${LOCAL_STATE_KEY}#`)).sort();
+    expect(chunkKeys.length).toBeGreaterThan(1);
+    const missing = chunkKeys[0] as string;
+    await del(missing, raw);
+
+    const chosen = await persistence.loadGameState();
+
+    expect(chosen?.player.currentCredits).toBe(20);
+    expect(JSON.parse((await preferences.getString(LOCAL_STATE_KEY)) ?? 'null')).toMatchObject({ player: { current_credits: 20 } });
+    const kept = JSON.parse((await preferences.getString(UNREADABLE_LOCAL_STATE_KEY)) ?? 'null') as Record<string, unknown>;
+    expect(kept).toMatchObject({ source: 'local', owner: user.uid, problem: expect.stringContaining(missing) });
+    const text = String(kept['text']);
+    expect(text.length).toBeGreaterThan(0);
+    expect(text.length).toBeLessThan(JSON.stringify(local.toJson()).length);
+    const [inCloud, ...more] = await keptInCloud(stores, user.uid);
+    expect(more).toEqual([]);
+    expect(inCloud).toMatchObject({ source: 'local', text });
+    expect(notices).toEqual([
+      { kind: 'unreadableCopy', id: expect.stringMatching(/^unreadable_local_/), source: 'local', readInPart: false, text, keptIn: [UNREADABLE_LOCAL_STATE_KEY, `users/${user.uid}/unified_state/${String(inCloud?.['id'])}`] },
     ]);
   });
 
