@@ -13,7 +13,6 @@ import { useAtomValue, useContainer, type PrimitiveAtom } from '../../providers/
 import { useShownAfterFirstFrame } from '../../widgets/common/built_in_steps';
 import { LazyGrid, type CellBox } from '../../widgets/common/lazy_grid';
 import { CardWidget } from '../../widgets/cards/card_widget';
-import { STILL_CLASS } from '../../widgets/cards/card_animation_controller';
 import { CodexSearchBox } from '../../widgets/codex/codex_search_box';
 import { CODEX_CLASS } from '../../widgets/codex/codex_styles';
 import { CardColumnSelector } from '../../widgets/gear/card_column_selector';
@@ -145,7 +144,7 @@ function CardGridBody(props: CodexCardGridProps & { readonly list: readonly Card
           keyOf={(card) => card.instanceId}
           scrolls={false}
           testId="codex-card-grid"
-          scrollingClass={STILL_CLASS}
+          holdWhileScrolling
           renderCell={(card, index, box) => <CodexCell {...box} card={card} index={index} ignoreCombatEffects={props.ignoreCombatEffects} onOpen={open} />}
         />
       )}

@@ -10,11 +10,12 @@ afterEach(() => {
 });
 
 const ITEMS = Array.from({ length: 40 }, (_, index) => `item ${index}`);
+const renderCell = vi.fn((item: string) => <span>{item}</span>);
 
 function grid(items: readonly string[], scrolls = true) {
   return (
     <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
-      <LazyGrid items={items} columns={3} cellAspect={0.7} gap={8} keyOf={(item) => item} renderCell={(item) => <span>{item}</span>} scrolls={scrolls} testId="grid" scrollingClass="still" />
+      <LazyGrid items={items} columns={3} cellAspect={0.7} gap={8} keyOf={(item) => item} renderCell={(item) => renderCell(item)} scrolls={scrolls} testId="grid" holdWhileScrolling />
     </div>
   );
 }
@@ -36,27 +37,49 @@ function builtCells() {
 }
 
 describe('a lazy grid while it scrolls', () => {
-  it('carries its scrolling class from the first scroll until scrolling has rested, through a scroll of the page around it too', () => {
+  /** An animation in the grid, as far as the grid handles it. */
+  function animationIn(grid: HTMLElement) {
+    const animation = { playbackRate: 1 };
+    Object.assign(grid, { getAnimations: () => [animation] });
+    return animation;
+  }
+
+  it('holds the animations in it from the first scroll until scrolling has rested, through a scroll of the page around it too', () => {
     const grid = showGrid();
-    expect(grid.classList.contains('still')).toBe(false);
+    const animation = animationIn(grid);
     for (const scroller of [grid, document]) {
       fireEvent.scroll(scroller);
       act(() => vi.advanceTimersByTime(150));
       fireEvent.scroll(scroller);
       act(() => vi.advanceTimersByTime(150));
-      expect(grid.classList.contains('still')).toBe(true);
+      expect(animation.playbackRate).toBe(0);
       act(() => vi.advanceTimersByTime(100));
-      expect(grid.classList.contains('still')).toBe(false);
+      expect(animation.playbackRate).toBe(1);
     }
   });
 
   it('ignores a scroll of a box beside it', () => {
     const grid = showGrid();
+    const animation = animationIn(grid);
     const beside = document.createElement('div');
     document.body.append(beside);
     fireEvent.scroll(beside);
-    expect(grid.classList.contains('still')).toBe(false);
+    expect(animation.playbackRate).toBe(1);
     beside.remove();
+  });
+
+  it('renders its cells again only once a scroll brings other rows into view', () => {
+    const grid = showGrid();
+    build();
+    renderCell.mockClear();
+    for (const top of [10, 100, 200]) {
+      grid.scrollTop = top;
+      fireEvent.scroll(grid);
+    }
+    expect(renderCell).not.toHaveBeenCalled();
+    grid.scrollTop = 600;
+    fireEvent.scroll(grid);
+    expect(renderCell).toHaveBeenCalled();
   });
 });
 

@@ -6,6 +6,7 @@
 // scroll position from scroll events.
 import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { startIdleTimer, startTimer, type CancelTimer } from '../../utils/clock';
+import { AnimationHold } from './animation_hold';
 
 /** Cells in view built in one frame: a face costs a good part of a frame on a slow phone. */
 const CELLS_PER_FRAME = 2;
@@ -38,10 +39,16 @@ interface Measured {
 
 /**
  * The grid's width and the part of its content in view, followed through every scroll and resize: of the grid's
- * own scroll box when it scrolls, else of the screen. Read only in scroll events and ResizeObserver callbacks.
+ * own scroll box when it scrolls, else of the screen. Read only in scroll events and ResizeObserver callbacks. A
+ * new measure is taken only when `viewOf` tells it from the one taken before: a scroll within the rows already in
+ * view renders nothing.
  */
-function useMeasured(scroller: RefObject<HTMLDivElement | null>, content: RefObject<HTMLDivElement | null>, scrolls: boolean): Measured {
+function useMeasured(scroller: RefObject<HTMLDivElement | null>, content: RefObject<HTMLDivElement | null>, scrolls: boolean, viewOf: (measured: Measured) => string): Measured {
   const [measured, setMeasured] = useState<Measured>(() => ({ width: 0, clipTop: 0, clipBottom: window.innerHeight }));
+  const view = useRef(viewOf);
+  view.current = viewOf;
+  const latest = useRef(measured);
+  latest.current = measured;
   useEffect(() => {
     const box = scroller.current;
     const inner = content.current;
@@ -59,7 +66,11 @@ function useMeasured(scroller: RefObject<HTMLDivElement | null>, content: RefObj
         clipTop = Math.max(0, -top);
         clipBottom = Math.max(clipTop, window.innerHeight - top);
       }
-      setMeasured((current) => (current.width === width && current.clipTop === clipTop && current.clipBottom === clipBottom ? current : { width, clipTop, clipBottom }));
+      const next = { width, clipTop, clipBottom };
+      const shown = latest.current;
+      if (shown.width === width && view.current(shown) === view.current(next)) return;
+      latest.current = next;
+      setMeasured(next);
     };
     // The first callback comes after the grid's first layout, when reading it costs nothing more.
     const observer = new ResizeObserver(([entry]) => {
@@ -81,11 +92,11 @@ function useMeasured(scroller: RefObject<HTMLDivElement | null>, content: RefObj
 }
 
 /**
- * Whether the grid's scroll box or one around it scrolls, from the first scroll until scrolling has rested; `className`
- * is on the grid meanwhile: a running animation is restyled on every frame the page draws, and a scroll draws every
- * frame.
+ * Whether the grid's scroll box or one around it scrolls, from the first scroll until scrolling has rested; `hold`
+ * meanwhile holds the animations in the grid: a running animation is restyled on every frame the page draws, and a
+ * scroll draws every frame.
  */
-function useScrolling(grid: RefObject<HTMLDivElement | null>, className: string | undefined): RefObject<boolean> {
+function useScrolling(grid: RefObject<HTMLDivElement | null>, hold: AnimationHold | null): RefObject<boolean> {
   const scrolling = useRef(false);
   useEffect(() => {
     const element = grid.current;
@@ -93,13 +104,13 @@ function useScrolling(grid: RefObject<HTMLDivElement | null>, className: string 
     let rest: CancelTimer | null = null;
     const scrolled = (event: Event) => {
       if (!(event.target instanceof Node) || !event.target.contains(element)) return;
+      if (!scrolling.current) hold?.hold(element);
       scrolling.current = true;
-      if (className !== undefined) element.classList.add(className);
       rest?.();
       rest = startTimer(SCROLL_REST_MS, () => {
         rest = null;
         scrolling.current = false;
-        if (className !== undefined) element.classList.remove(className);
+        hold?.release();
       });
     };
     window.addEventListener('scroll', scrolled, { capture: true, passive: true });
@@ -107,9 +118,9 @@ function useScrolling(grid: RefObject<HTMLDivElement | null>, className: string 
       window.removeEventListener('scroll', scrolled, { capture: true });
       rest?.();
       scrolling.current = false;
-      if (className !== undefined) element.classList.remove(className);
+      hold?.release();
     };
-  }, [grid, className]);
+  }, [grid, hold]);
   return scrolling;
 }
 
@@ -228,21 +239,33 @@ export interface LazyGridProps<T> {
   /** A grid with a scroll box of its own fills its parent's height; otherwise it scrolls with the page. */
   readonly scrolls: boolean;
   readonly testId: string;
-  /** A class the grid carries while it scrolls, such as one that holds its cells' animations still. */
-  readonly scrollingClass?: string;
+  /** Whether the cells' animations hold still while the grid scrolls. */
+  readonly holdWhileScrolling?: boolean;
 }
 
-export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell, scrolls, testId, scrollingClass }: LazyGridProps<T>) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const content = useRef<HTMLDivElement | null>(null);
-  const { width, clipTop, clipBottom } = useMeasured(ref, content, scrolls);
-  const scrolling = useScrolling(ref, scrollingClass);
+/** The sizes of a grid's cells and the rows it shows, from what is measured of it. */
+function gridView(measured: Measured, columns: number, cellAspect: number, gap: number, rowCount: number) {
+  const { width, clipTop, clipBottom } = measured;
   const cellWidth = Math.max(0, ((width > 0 ? width : window.innerWidth) - gap * (columns - 1)) / columns);
   const cellHeight = cellWidth / cellAspect;
   const rowHeight = cellHeight + gap;
-  const rowCount = Math.ceil(items.length / columns);
   const [first, last] = visibleRows(0, clipTop, clipBottom, rowHeight, rowCount);
   const screenRows = Math.max(1, Math.ceil((clipBottom - clipTop) / Math.max(rowHeight, 1)));
+  return { cellWidth, cellHeight, rowHeight, first, last, screenRows };
+}
+
+export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell, scrolls, testId, holdWhileScrolling = false }: LazyGridProps<T>) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
+  const rowCount = Math.ceil(items.length / columns);
+  const viewOf = (of: Measured) => {
+    const view = gridView(of, columns, cellAspect, gap, rowCount);
+    return `${view.first} ${view.last} ${view.screenRows}`;
+  };
+  const measured = useMeasured(ref, content, scrolls, viewOf);
+  const hold = useMemo(() => (holdWhileScrolling ? new AnimationHold() : null), [holdWhileScrolling]);
+  const scrolling = useScrolling(ref, hold);
+  const { cellWidth, cellHeight, rowHeight, first, last, screenRows } = gridView(measured, columns, cellAspect, gap, rowCount);
 
   const indexOf = useMemo(() => new Map(items.map((item, index) => [keyOf(item), index] as const)), [items, keyOf]);
   const wanted = useMemo(() => {
@@ -253,6 +276,10 @@ export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell
   }, [items, columns, keyOf, first, last, screenRows, rowCount]);
   const listed = useMemo(() => new Set(indexOf.keys()), [indexOf]);
   const built = useKeysBuilt(wanted, listed, Math.max(KEPT_SCREENS * screenRows * columns, wanted.inView.length + wanted.ahead.length), CELLS_PER_FRAME, scrolling);
+  // Cells built or come into view while the grid scrolls hold still with the others.
+  useEffect(() => {
+    if (scrolling.current && ref.current !== null) hold?.hold(ref.current);
+  }, [built, first, last, hold, scrolling]);
 
   // A cell off the list keeps the item it last showed, hidden at the grid's start, where it adds nothing to the
   // content's height.

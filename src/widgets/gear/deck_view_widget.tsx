@@ -21,7 +21,6 @@ import {
 import { useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
 import { LazyGrid } from '../common/lazy_grid';
 import { CardWidget } from '../cards/card_widget';
-import { STILL_CLASS } from '../cards/card_animation_controller';
 import { CardColumnSelector } from './card_column_selector';
 import { DECK_CRITERIA, SearchControl, ShredToggle, SortControls, useSearchState } from './card_grid_controls';
 import { cardVariantFor, errorText, findVisualVariantForCard, OpenCardButton, useAsyncCards } from './card_grid_support';
@@ -70,7 +69,7 @@ function LazyCardGrid({ cards, columns, onTap }: { readonly cards: readonly Card
       keyOf={(card) => card.instanceId}
       scrolls
       testId="deck-grid"
-      scrollingClass={STILL_CLASS}
+      holdWhileScrolling
       renderCell={(card, _index, box) => (
         <DeckCell {...box} card={card} variant={cardVariantFor(findVisualVariantForCard(variants, card), true)} onTap={onTap} />
       )}
