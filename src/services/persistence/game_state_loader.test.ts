@@ -658,9 +658,12 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
     const { test, next } = await savedTogether();
     const preferences = test.stores.context.preferences;
     const calls = (['getString', 'getStrings', 'setString', 'setStringInPieces', 'remove'] as const).map((name) => [name, vi.spyOn(preferences, name)] as const);
+    const recordReads = vi.spyOn(next.repository, 'localBaseOf');
 
     expect((await next.persistence.loadGameState())?.player.currentCredits).toBe(12);
     await next.persistence.whenChecked();
+
+    expect(recordReads).toHaveBeenCalledTimes(1);
 
     expect(Object.fromEntries(calls.map(([name, spy]) => [name, spy.mock.calls.length]))).toEqual({
       getString: 0,

@@ -260,8 +260,10 @@ export class GameStateLoader {
       const kind = await this._classify(user?.uid ?? null, lastUser);
 
       this._info('\n🔍 LOADING FROM STORAGE SOURCES...');
-      const versionAsked = user !== null && kind === 'sameUser' ? this._askCloudVersionFor(entries) : null;
-      const local = await this._readLocal(kind === 'userSwitch' ? null : entries);
+      // What the local copy descends from, read once for the version asked and the copy's reading.
+      const base = kind === 'userSwitch' || entries.text === null ? null : this._deps.repository.localBaseOf(entries.baseRecord);
+      const versionAsked = user !== null && kind === 'sameUser' ? this._askCloudVersionFor(base) : null;
+      const local = await this._readLocal(kind === 'userSwitch' ? null : entries, base);
       let cloud: CopyReading | null;
       try {
         const savedWith = this._cloudVersionSavedWith(local);
@@ -328,12 +330,14 @@ export class GameStateLoader {
     }
   }
 
-  /** `entries`: those read at the load's start, null when the local copy was cleared since. */
-  private async _readLocal(entries: LocalEntries | null): Promise<CopyReading | null> {
+  /**
+   * `entries`: those read at the load's start, null when the local copy was cleared since; `base`: what their copy
+   * descends from, as their record says.
+   */
+  private async _readLocal(entries: LocalEntries | null, base: LocalBase | null): Promise<CopyReading | null> {
     this._info('\n💾 LOCAL STORAGE:');
-    const { repository } = this._deps;
-    const stored = entries === null ? null : await repository.localCopyOf(entries);
-    this._localBase = stored === null || entries === null ? null : repository.localBaseOf(entries.baseRecord);
+    const stored = entries === null ? null : await this._deps.repository.localCopyOf(entries);
+    this._localBase = stored === null ? null : base;
     this._localText = stored?.rawText ?? null;
     if (stored === null) {
       this._info('  ⚫ No local state found');
@@ -469,8 +473,7 @@ export class GameStateLoader {
    * The cloud copy's version, asked while the local copy is read when its record says it was saved with one; null
    * when it does not. A failure surfaces where the answer is awaited.
    */
-  private _askCloudVersionFor(entries: LocalEntries): Promise<number | null> | null {
-    const base = entries.text === null ? null : this._deps.repository.localBaseOf(entries.baseRecord);
+  private _askCloudVersionFor(base: LocalBase | null): Promise<number | null> | null {
     if (base === null || !base.synced || base.version <= 0) return null;
     this._info('\n☁️  FIREBASE:');
     this._info(`  🔍 The local copy was saved with cloud version ${base.version} - asking for the cloud copy's version`);
