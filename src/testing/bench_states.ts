@@ -3,7 +3,7 @@
 import { Task } from '../models/task';
 import { GameState } from '../state/records/game_state';
 import { TaskCompletion } from '../state/records/progression_records';
-import { frozenJson } from '../utils/record';
+import { frozenJson, RecordList } from '../utils/record';
 
 const DESCRIPTION = 'Keep the flat tidy: dishes, laundry, floors and the desk. '.repeat(4);
 
@@ -24,7 +24,7 @@ export function stateWithHistory(count: number, open = 100): GameState {
       );
     }
   }
-  return base.copyWith({ progression: base.progression.copyWith({ tasks, completionHistory: history }) });
+  return base.copyWith({ progression: base.progression.copyWith({ tasks, completionHistory: RecordList.of(history) }) });
 }
 
 /** The completed-task count whose state's JSON text is about `characters` long. */

@@ -183,6 +183,11 @@ export class DateTime {
     return date;
   }
 
+  /** Whether `readWrittenUtc` reads `text`; nothing is made. */
+  static isWrittenUtc(text: string): boolean {
+    return writtenUtcMs(text) !== null;
+  }
+
   private static _parse(text: string, carryDay: boolean): DateTime {
     const written = DateTime.readWrittenUtc(text);
     if (written !== null) return written;

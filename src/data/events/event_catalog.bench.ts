@@ -8,6 +8,7 @@ import { unseededEventRandom } from '../../services/events/event_effect_ports';
 import { TaskCompletion } from '../../state/records/progression_records';
 import { GameState } from '../../state/records/game_state';
 import { DateTime, MS_PER_DAY } from '../../utils/date_time';
+import { RecordList } from '../../utils/record';
 import { EventCatalog } from './event_catalog';
 
 const now = Date.now();
@@ -16,10 +17,12 @@ const tasks = new Map<string, Task>();
 for (let i = 0; i < 5; i++) {
   tasks.set(`todo-${i}`, new Task({ id: `todo-${i}`, title: `Chore ${i}`, date: DateTime.fromMillisecondsSinceEpoch(now - 10 * MS_PER_DAY, true), taskType: 'todo' }));
 }
-const completionHistory = Array.from(
+const completionHistory = RecordList.of(
+  Array.from(
   { length: 200 },
   (_, i) =>
     new TaskCompletion({ taskId: `t${i}`, taskName: 'Task', completedAt: DateTime.fromMillisecondsSinceEpoch(now - i * 3_600_000, true), apEarned: 3, wasOverdue: false }),
+  ),
 );
 const state = initial.copyWith({ progression: initial.progression.copyWith({ tasks, completionHistory }) });
 

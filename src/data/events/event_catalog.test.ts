@@ -7,6 +7,7 @@ import { GameAction } from '../../state/actions/game_action';
 import { GameState } from '../../state/records/game_state';
 import { executorSetup } from '../../testing/event_effect_support';
 import { DateTime } from '../../utils/date_time';
+import { RecordList } from '../../utils/record';
 import { EventCatalog } from './event_catalog';
 
 const NOW = Date.UTC(2026, 5, 15, 12);
@@ -189,7 +190,7 @@ describe('the Stairs Savior', () => {
     [99, false, 'Only 99 AP earned in the past week'],
     [100, true, '100 AP earned in the past week'],
   ])('with %i AP earned', async (ap, enabled, line) => {
-    const { node } = await saveChoice(progression({ completionHistory: [completion(NOW - 1000, ap)] }));
+    const { node } = await saveChoice(progression({ completionHistory: RecordList.of([completion(NOW - 1000, ap)]) }));
     expect(node.content.text.split('\n').at(-1)).toBe(line);
     expect([choiceEnabled(node), node.disabledReason]).toEqual([enabled, null]);
   });
@@ -199,7 +200,7 @@ describe('the Stairs Savior', () => {
       new Task({ id, title: id, date: at(ms), taskType: 'virtue', counter: 2, apValue: 10 });
     const { earned } = await saveChoice(
       progression({
-        completionHistory: [completion(NOW - WEEK_MS, 500), completion(NOW - WEEK_MS + 1, 7)],
+        completionHistory: RecordList.of([completion(NOW - WEEK_MS, 500), completion(NOW - WEEK_MS + 1, 7)]),
         tasks: new Map([
           ['recent', virtue('recent', NOW - 1000)],
           ['old', virtue('old', NOW - WEEK_MS)],

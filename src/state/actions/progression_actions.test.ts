@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Task } from '../../models/task';
 import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
+import { RecordList } from '../../utils/record';
 import { TimeTravel } from '../../utils/time_travel';
 import { GameAction, savesAtOnce } from './game_action';
 import { GameStateReducer } from './game_state_reducer';
@@ -57,7 +58,7 @@ describe.each(ZONES)('progression through the state manager in %s', (timeZone) =
         tasks: [...earlierDays, old],
         availableAP: 4,
         selectedDay: today,
-        progression: { completionHistory: [paidForOld] },
+        progression: { completionHistory: RecordList.of([paidForOld]) },
       }),
       analytics(),
     );

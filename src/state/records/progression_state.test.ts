@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
+import { RecordList } from '../../utils/record';
 import { readError } from '../../testing/read_failures';
 import { withTimeZone } from '../../testing/time_zone';
 import { TimeTravel } from '../../utils/time_travel';
@@ -154,7 +155,7 @@ describe('ProgressionState JSON', () => {
     expect(a.hashCode).toBe(b.hashCode);
     const first = new TaskCompletion({ taskId: 'a', taskName: 'A', completedAt: utc('2024-03-05T10:00:00'), apEarned: 1, wasOverdue: false });
     const second = first.copyWith({ taskId: 'b' });
-    expect(base.copyWith({ completionHistory: [first, second] }).equals(base.copyWith({ completionHistory: [second, first] }))).toBe(false);
+    expect(base.copyWith({ completionHistory: RecordList.of([first, second]) }).equals(base.copyWith({ completionHistory: RecordList.of([second, first]) }))).toBe(false);
   });
 
   it('never lets a copy replace the nine fixed fields', () => {
@@ -237,20 +238,20 @@ describe('ProgressionState.completeTask', () => {
     const done = state.completeTask('solo', 3);
     expect([done.totalTasksCompleted, done.totalAPEarnedFromTasks]).toEqual([1, 3]);
     expect(done.firstTaskCompletedAt.equals(DateTime.local(2024, 3, 5, 12))).toBe(true);
-    expect(done.completionHistory.map((c) => [c.taskId, c.taskName, c.apEarned, c.taskType])).toEqual([['solo', 'Task solo', 3, 'single']]);
+    expect(done.completionHistory.toArray().map((c) => [c.taskId, c.taskName, c.apEarned, c.taskType])).toEqual([['solo', 'Task solo', 3, 'single']]);
     expect(done.tasks).toBe(state.tasks);
     vi.setSystemTime(new Date(2024, 2, 5, 13));
     const again = done.completeTask('mine', 2);
     expect(again.firstTaskCompletedAt).toBe(done.firstTaskCompletedAt);
     expect(again.lastTaskCompletedAt.equals(DateTime.local(2024, 3, 5, 13))).toBe(true);
-    expect(again.completionHistory.map((c) => c.taskType)).toEqual(['single', 'routine']);
+    expect(again.completionHistory.toArray().map((c) => c.taskType)).toEqual(['single', 'routine']);
   });
 
   it('marks a completion overdue once its task’s UTC midnight has passed', () => {
     vi.setSystemTime(utc('2024-03-05T12:00:00').toDate());
     const state = withTasks(ProgressionState.initial());
-    expect(state.completeTask('solo', 1).completionHistory[0]?.wasOverdue).toBe(true);
-    expect(state.completeTask('mine', 1).completionHistory[0]?.wasOverdue).toBe(false);
+    expect(state.completeTask('solo', 1).completionHistory.at(0)?.wasOverdue).toBe(true);
+    expect(state.completeTask('mine', 1).completionHistory.at(0)?.wasOverdue).toBe(false);
   });
 
   it('counts consecutive local days with a completion', () => {

@@ -2,7 +2,7 @@ import type { Routine } from '../../models/routine';
 import type { Streak } from '../../models/streak';
 import type { Task } from '../../models/task';
 import { DateTime } from '../../utils/date_time';
-import { defineRecord, field, t } from '../../utils/record';
+import { defineRecord, field, RecordList, t } from '../../utils/record';
 import { NextCombatEffect } from './combat_effects_state';
 import { getTasksForDay } from '../checklist/day_view';
 import { calculatedBaseMomentum, momentumBreakdown, type MomentumBreakdownEntry } from '../checklist/momentum';
@@ -48,7 +48,7 @@ export class ProgressionState extends defineRecord('ProgressionState', {
   unlockedAchievements: field(t.list(t.record(Achievement)), { default: [], copyable: false }),
   bossDefeats: field(t.int, { default: 0 }),
   bossDefeatHistory: field(t.list(t.record(BossDefeat)), { default: [] }),
-  completionHistory: field(t.list(t.record(TaskCompletion)), { default: [] }),
+  completionHistory: field(t.recordList(TaskCompletion), { default: RecordList.of<TaskCompletion>([]) }),
   unlockedStarterHardware: field(t.list(t.string), { default: [] }),
   nextCombatEffects: field(t.list(t.record(NextCombatEffect)), { default: [] }),
   recloneCount: field(t.int, { default: 0 }),
@@ -150,7 +150,7 @@ export class ProgressionState extends defineRecord('ProgressionState', {
       totalAPEarnedFromTasks: this.totalAPEarnedFromTasks + apEarned,
       firstTaskCompletedAt: this.totalTasksCompleted === 0 ? now : this.firstTaskCompletedAt,
       lastTaskCompletedAt: now,
-      completionHistory: [...this.completionHistory, completion],
+      completionHistory: this.completionHistory.appended(completion),
       consecutiveTaskDays,
       longestConsecutiveTaskDays: Math.max(this.longestConsecutiveTaskDays, consecutiveTaskDays),
     });

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { stateWithHistory } from '../../testing/bench_states';
-import { frozenJson, type ReadProblem } from '../../utils/record';
+import { frozenJson, startsWithItems, type ReadProblem } from '../../utils/record';
 import { GameState } from './game_state';
+import { TaskCompletion } from './progression_records';
 import { READ_AHEAD_STEP } from './stored_game_read_ahead';
 
 // A large stored game read in steps (its tasks and completions read ahead) must read as the plain lenient read
@@ -105,6 +106,27 @@ describe('reading a large stored game in steps', () => {
     expect(JSON.stringify(stepped.state.toJson())).toBe(storedText);
     expect(lookups.size).toBe(COMPLETIONS);
     expect(new Set(lookups.values())).toEqual(new Set([1]));
+  });
+
+  it('makes no record of a stored completion at the read, nor at a completion after it, which writes the stored entries before its own', async () => {
+    const reads = vi.spyOn(TaskCompletion, 'fromJson');
+    try {
+      const read = await GameState.readLenientlyInSteps(stored(), pause);
+      const progression = read.state.progression;
+      const before = frozenJson(read.state)['progression'] as Json;
+      const done = progression.completeTask(`t${COMPLETIONS}`, 2);
+
+      const after = frozenJson(read.state.copyWith({ progression: done }))['progression'] as Json;
+      expect(reads).not.toHaveBeenCalled();
+      const [earlier, grown] = [before['completion_history'], after['completion_history']] as unknown[][];
+      expect([startsWithItems(grown ?? [], earlier ?? []), grown?.length]).toEqual([true, COMPLETIONS + 1]);
+      expect(done.completionHistory.at(-1)?.apEarned).toBe(2);
+      expect(reads).not.toHaveBeenCalled();
+      expect(done.completionHistory.at(0)?.taskId).toBe('t0');
+      expect(reads).toHaveBeenCalledTimes(1);
+    } finally {
+      reads.mockRestore();
+    }
   });
 
   it.each(cases)('%s reads and is reported as the plain lenient read reads and reports it', async (_, change, expected) => {

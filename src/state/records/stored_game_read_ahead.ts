@@ -9,12 +9,15 @@ import { TaskCompletion } from './progression_records';
 /** Items read ahead between two turns of the page. */
 export const READ_AHEAD_STEP = 1_024;
 
-/** The progression's collections by key, with their items' class; a map's items are its values. */
-const COLLECTIONS: readonly (readonly [string, ReadAheadClass])[] = [
-  ['tasks', Task],
-  ['routines', Routine],
-  ['streaks', Streak],
-  ['completion_history', TaskCompletion],
+/**
+ * The progression's collections by key, with their items' class and whether the collection holds the stored items
+ * its class takes as written as they are (they are only checked); a map's items are its values.
+ */
+const COLLECTIONS: readonly (readonly [string, ReadAheadClass, boolean])[] = [
+  ['tasks', Task, false],
+  ['routines', Routine, false],
+  ['streaks', Streak, false],
+  ['completion_history', TaskCompletion, true],
 ];
 
 /** Reads the items of the stored game's large collections, `READ_AHEAD_STEP` at a time with `pause` between. */
@@ -24,7 +27,7 @@ export async function readAheadInSteps(json: Readonly<Record<string, unknown>>, 
   if (!isJsonObject(progression)) return ahead;
   // Items read in the current step.
   let step = 0;
-  for (const [key, recordClass] of COLLECTIONS) {
+  for (const [key, recordClass, asStored] of COLLECTIONS) {
     const collection = progression[key];
     if (typeof collection !== 'object' || collection === null) continue;
     const stored = storedItems(collection);
@@ -35,7 +38,7 @@ export async function readAheadInSteps(json: Readonly<Record<string, unknown>>, 
         step = 0;
       }
       const to = Math.min(count, from + READ_AHEAD_STEP - step);
-      ahead.addEach(recordClass, collection, stored, from, to);
+      ahead.addEach(recordClass, collection, stored, from, to, asStored);
       step += to - from;
       from = to;
     }

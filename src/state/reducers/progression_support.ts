@@ -97,7 +97,7 @@ export function rebuildRoutineStreakAndMomentum(progression: ProgressionState, r
 export function apPaidForCompletion(progression: ProgressionState, task: Task): number {
   const history = progression.completionHistory;
   for (let index = history.length - 1; index >= 0; index--) {
-    const completion = history[index];
+    const completion = history.at(index);
     if (completion?.taskId === task.id) return completion.apEarned;
   }
   return task.apValue;

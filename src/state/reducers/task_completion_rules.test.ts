@@ -54,7 +54,7 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
       expect([done?.isCompleted, done?.dateCompleted?.toIso8601String()]).toEqual([true, selectedToday().toIso8601String()]);
       expect([next.player.availableAP, next.player.totalAPEarned]).toEqual([15, 5]);
       expect([next.progression.totalTasksCompleted, next.progression.totalAPEarnedFromTasks]).toEqual([1, 5]);
-      expect(next.progression.completionHistory.map((c) => [c.taskId, c.apEarned])).toEqual([['t1', 5]]);
+      expect(next.progression.completionHistory.toArray().map((c) => [c.taskId, c.apEarned])).toEqual([['t1', 5]]);
       expect(next.lastUpdated.isAtSameMomentAs(NOW)).toBe(true);
       expect(next.progression.consecutiveDaysActive).toBe(1);
       expect(analytics().client.events).toEqual([]);

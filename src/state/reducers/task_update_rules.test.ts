@@ -38,7 +38,7 @@ describe.each(ZONES)('task update in %s', (timeZone) => {
       const state = gameState({ tasks: [task('t1', { apValue: 5 })], progression: { totalTasksCompleted: 9 } });
       const next = updateTask(state, 't1', task('t1', { apValue: 8, isCompleted: true }), analytics().service);
       expect([next.player.availableAP, next.progression.totalTasksCompleted]).toEqual([18, 10]);
-      expect(next.progression.completionHistory.map((c) => [c.taskId, c.apEarned])).toEqual([['t1', 8]]);
+      expect(next.progression.completionHistory.toArray().map((c) => [c.taskId, c.apEarned])).toEqual([['t1', 8]]);
       expect(next.progression.totalAPEarnedFromTasks).toBe(8);
       expect(next.ui.pendingUnlockNotifications.map((n) => [n.unlockId, n.milestoneThreshold])).toEqual([['tasks_completed', 10]]);
       expect(next.progression.consecutiveDaysActive).toBe(1);
@@ -110,7 +110,7 @@ describe.each(ZONES)('task update in %s', (timeZone) => {
         10,
         1,
       ]);
-      expect(next.progression.completionHistory.map((c) => [c.taskId, c.apEarned])).toEqual([[`r1-${MS}`, 0]]);
+      expect(next.progression.completionHistory.toArray().map((c) => [c.taskId, c.apEarned])).toEqual([[`r1-${MS}`, 0]]);
       const undone = updateTask(next, `r1-${MS}`, next.progression.tasks.get(`r1-${MS}`)!.copyWith({ isCompleted: false }), analytics().service);
       expect([undone.player.availableAP, undone.progression.totalTasksCompleted]).toEqual([10, 0]);
     });

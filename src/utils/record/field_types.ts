@@ -4,7 +4,8 @@ import { deepFreeze } from './deep_freeze';
 import { describeJson, isJsonObject, safeJsonCopy, type JsonObject, type JsonValue } from './json_value';
 import { writeMapJson } from './kept_map_json';
 import { KEPT_ASIDE, nestsTooDeepHere, readingLeniently, readItem, readUnder, tookFallback } from './lenient_read';
-import { collectionReadAhead } from './read_ahead';
+import { collectionReadAhead, STORED_AS_WRITTEN } from './read_ahead';
+import { RecordList, type StoredRecordClass } from './record_list';
 import { fixedMapView, isSealedMap, ReadonlySetView } from './read_only';
 import { combineHash, hashNumber, hashString, identityHash } from './value_hash';
 
@@ -67,6 +68,33 @@ export function readQuickly(kind: QuickKind, type: FieldType<unknown>, json: unk
       return (typeof json === 'string' ? (type as EnumType<string>).memberOf(json) : undefined) ?? NOT_QUICK;
     case 'double':
       return typeof json === 'number' && Number.isFinite(json) ? json : NOT_QUICK;
+  }
+}
+
+/**
+ * A check of whether a stored value of `type` (whose `quick` is `kind`) reads as one that writes back as this very
+ * value: a text, a whole number, a truth value, a finite number, a date-time in the written form, a member's JSON
+ * name. The check makes nothing and is false where unsure.
+ */
+export function readsAsWrittenCheck(kind: QuickKind, type: FieldType<unknown>): (json: unknown) => boolean {
+  switch (kind) {
+    case 'text':
+      return (json) => typeof json === 'string';
+    case 'strictInt':
+      return (json) => Number.isInteger(json);
+    case 'int':
+      return (json) => Number.isInteger(json) && !Object.is(json, -0);
+    case 'truth':
+      return (json) => typeof json === 'boolean';
+    case 'dateTime':
+      return (json) => typeof json === 'string' && DateTime.isWrittenUtc(json);
+    case 'enum': {
+      const enumType = type as EnumType<string>;
+      const names = new Set(enumType.members.map((member) => enumType.jsonName(member)).filter((name) => enumType.jsonName(enumType.memberOf(name) as string) === name));
+      return (json) => typeof json === 'string' && names.has(json);
+    }
+    case 'double':
+      return (json) => typeof json === 'number' && Number.isFinite(json);
   }
 }
 
@@ -373,6 +401,52 @@ function list<E>(element: FieldType<E>): FieldType<readonly E[]> {
   });
 }
 
+/**
+ * A list of records of `recordClass` as a `RecordList`: a stored object its class takes as written is held as it is
+ * until its record is asked for (also where a read ahead found so); the others are read as `list` reads them.
+ */
+function recordList<R extends RecordLike>(
+  recordClass: (abstract new (...args: never[]) => R) & { readonly recordName: string } & StoredRecordClass,
+): FieldType<RecordList<R>> {
+  const element = record(recordClass);
+  const read = (raw: unknown) => element.read(raw);
+  return Object.freeze({
+    expected: 'an array',
+    read(json: unknown): RecordList<R> {
+      if (!Array.isArray(json)) throw wrongKind('an array', json);
+      const lenient = readingLeniently();
+      const ahead = lenient ? collectionReadAhead(json, recordClass.prototype as object) : null;
+      // The items a read ahead took are walked instead of the list, which it left as it was.
+      const items: readonly unknown[] = ahead !== null && ahead.items.length === json.length ? ahead.items : json;
+      const stored: (JsonObject | undefined)[] = [];
+      const records: (R | undefined)[] = [];
+      for (let index = 0; index < items.length; index += 1) {
+        const raw = items[index];
+        const known = ahead === null ? undefined : ahead.recordAt(index, raw);
+        if (known === STORED_AS_WRITTEN || (known === undefined && recordClass.isStoredAsWritten(raw))) {
+          stored.push(raw as JsonObject);
+          records.push(undefined);
+          continue;
+        }
+        const value = known !== undefined ? (known as R) : lenient ? readItem(raw, read, { index }) : read(raw);
+        if (value === KEPT_ASIDE) continue;
+        stored.push(undefined);
+        records.push(value);
+      }
+      return RecordList.ofStored(recordClass, stored, records);
+    },
+    write: (value: RecordList<R>) => value.writtenJson((item) => element.write(item)),
+    equals: (a: RecordList<R>, b: RecordList<R>) => a.equals(b, (x, y) => element.equals(x, y)),
+    hash(value: RecordList<R>) {
+      let hash = 1;
+      for (const item of value) hash = combineHash(hash, element.hash(item));
+      return hash;
+    },
+    text: (value: RecordList<R>) => `[${value.toArray().map((item) => element.text(item)).join(', ')}]`,
+    neutral: () => RecordList.of<R>([]),
+  });
+}
+
 /** Finds, among `candidates`, a value equal to `value` by the element type. */
 class HashIndex<E> {
   private readonly _buckets = new Map<number, E[]>();
@@ -643,6 +717,7 @@ export const t = Object.freeze({
   record,
   nullable,
   list,
+  recordList,
   set,
   map,
   freeMap,

@@ -9,7 +9,14 @@ import { readStrictly } from './lenient_read';
 export interface ReadAheadClass {
   readonly prototype: object;
   fromJson(json: unknown): unknown;
+  isStoredAsWritten(json: unknown): boolean;
 }
+
+/**
+ * Read ahead in the place of a record for an item of a list that holds stored objects as they are (see
+ * `RecordList`): the item reads as a record that writes it back unchanged, and no record was made.
+ */
+export const STORED_AS_WRITTEN: object = Object.freeze({});
 
 /** A stored collection's items: a list's elements, or a map object's values in the order of its keys. */
 export interface StoredItems {
@@ -42,6 +49,11 @@ export class CollectionReadAhead {
     this._unread = stored.items.length;
   }
 
+  /** The collection's items as the read ahead took them, for a whole read of a list to walk instead of the list. */
+  get items(): readonly unknown[] {
+    return this._items;
+  }
+
   /** The record read ahead from `item` at `index` of the collection, or undefined. */
   recordAt(index: number, item: unknown): object | undefined {
     return this._items[index] === item ? this._records[index] : undefined;
@@ -55,17 +67,26 @@ export class CollectionReadAhead {
     return this._records[index];
   }
 
-  /** Every item's record, in the collection's order, when every item was read ahead; else null. */
+  /** Every item's record, in the collection's order, when every item was read ahead into one; else null. */
   allRecords(): readonly object[] | null {
-    return this._unread === 0 ? (this._records as object[]) : null;
+    return this._unread === 0 && !this._records.includes(STORED_AS_WRITTEN) ? (this._records as object[]) : null;
   }
 
-  /** Reads the items from index `from` up to `to` strictly with `recordClass`; answers how many it read. */
-  read(recordClass: ReadAheadClass, from: number, to: number): number {
+  /**
+   * Reads the items from index `from` up to `to` strictly with `recordClass`; answers how many it read. `asStored`:
+   * an item the class takes as written is only checked, and `STORED_AS_WRITTEN` stands for its record.
+   */
+  read(recordClass: ReadAheadClass, from: number, to: number, asStored: boolean): number {
     let read = 0;
     for (let index = from; index < to; index += 1) {
       const json = this._items[index];
       if (typeof json !== 'object' || json === null || this._records[index] !== undefined) continue;
+      if (asStored && recordClass.isStoredAsWritten(json)) {
+        this._records[index] = STORED_AS_WRITTEN;
+        this._unread -= 1;
+        read += 1;
+        continue;
+      }
       try {
         const record = recordClass.fromJson(json);
         if (typeof record === 'object' && record !== null) {
@@ -117,9 +138,10 @@ export class RecordsReadAhead {
 
   /**
    * Reads the items of `collection` from index `from` up to `to` (of its `storedItems`, `stored`) as records of
-   * `recordClass`, strictly; an item that cannot be read so is left to the whole read.
+   * `recordClass`, strictly; an item that cannot be read so is left to the whole read. `asStored`: the collection is
+   * a list that holds the stored objects its class takes as written as they are (see `CollectionReadAhead.read`).
    */
-  addEach(recordClass: ReadAheadClass, collection: object, stored: StoredItems, from: number, to: number): void {
+  addEach(recordClass: ReadAheadClass, collection: object, stored: StoredItems, from: number, to: number, asStored = false): void {
     let ahead = this._collections.get(collection);
     if (ahead === undefined) {
       ahead = new CollectionReadAhead(recordClass.prototype, stored);
@@ -127,7 +149,7 @@ export class RecordsReadAhead {
     }
     if (ahead.prototype !== recordClass.prototype) return;
     const known = ahead;
-    this._size += readStrictly(() => known.read(recordClass, from, to));
+    this._size += readStrictly(() => known.read(recordClass, from, to, asStored && stored.keys === null));
   }
 
   /** Runs `read` with these records standing in for the stored items they were read from. */

@@ -1,7 +1,7 @@
 // Immutable records declared once as a field list. From the list a record gets its constructor with defaults,
 // copyWith, deep equals, hashCode, toString, toJson and a validating fromJson, which inside `readLeniently`
 // (lenient_read.ts) gives fallbacks for bad fields and keeps unreadable collection items aside.
-import { NOT_QUICK, readQuickly, type FieldType, type QuickKind } from './field_types';
+import { NOT_QUICK, readQuickly, readsAsWrittenCheck, type FieldType, type QuickKind } from './field_types';
 import { describeJson, isJsonObject, type JsonObject, type JsonValue } from './json_value';
 import { KeptJsonHolder } from './kept_json_box';
 import { isFrozenJson, isKeepingJson, keepingJsonInSteps, keepingJsonWhile, pendingCount, whenWritten, writingAtOnce } from './kept_map_json';
@@ -148,6 +148,12 @@ export interface RecordClass<F extends FieldList> {
   readonly fieldList: readonly FieldInfo[];
   /** Reads a record of this class; throws `RecordReadError` naming the innermost record and key that failed. */
   fromJson<R>(this: abstract new (...args: never[]) => R, json: unknown, given?: RecordGiven<F>): R;
+  /**
+   * Whether `json` is a stored object that reads strictly as a record writing it back as it is: its own keys the
+   * record's, in their order, each value of the form its field reads and writes back unchanged. Nothing is made;
+   * false where unsure (a class with read or check steps, converters or fields left out of the JSON never says so).
+   */
+  isStoredAsWritten(json: unknown): boolean;
 }
 
 /** Set while a record's fields are written when something beneath wrote JSON that must not be kept. */
@@ -308,6 +314,23 @@ function isPlain(stored: Slots): boolean {
 function ownRaw(stored: Slots, plain: boolean, d: Descriptor): unknown {
   if (plain && !d.inherited) return stored[d.key];
   return Object.hasOwn(stored, d.key) ? stored[d.key] : undefined;
+}
+
+/**
+ * Whether a field's stored value can be taken as the value it writes: read by its type's kind alone, and written
+ * under its key whatever it holds.
+ */
+function isWrittenAsStored(d: Descriptor): boolean {
+  return (
+    d.quick !== undefined &&
+    d.converter === undefined &&
+    d.normalize === undefined &&
+    !d.memoryOnly &&
+    !d.notWritten &&
+    !d.omitWhenAbsent &&
+    d.omitWhen === undefined &&
+    !d.inherited
+  );
 }
 
 /** Given to a record class's base constructor by a read or a copy, which set the fields themselves. */
@@ -492,6 +515,31 @@ export function defineRecord<const F extends FieldList>(
     return slots;
   }
 
+  /** The fields' keys and checks of their stored values for `isStoredAsWritten`, in order; null when it is always false. */
+  const asWritten =
+    readHook === undefined && check === undefined && descriptors.every(isWrittenAsStored)
+      ? descriptors.map((d) => {
+          const reads = readsAsWrittenCheck(d.quick as QuickKind, d.type);
+          // A stored null reads as a null written back only where the field has no default.
+          const nullAsNull = !d.hasDefault && (d.nullable || d.optional);
+          return { key: d.key, accepts: nullAsNull ? (raw: unknown) => raw === null || reads(raw) : reads };
+        })
+      : null;
+
+  function isStoredAsWritten(json: unknown): boolean {
+    if (asWritten === null || !isJsonObject(json)) return false;
+    const stored = json as Slots;
+    if (!isPlain(stored)) return false;
+    let count = 0;
+    // A plain object's enumerable keys are its own ones, but for any `Object.prototype` was given.
+    for (const key in stored) {
+      const field = asWritten[count];
+      if (field === undefined || key !== field.key || !field.accepts(stored[key])) return false;
+      count += 1;
+    }
+    return count === asWritten.length;
+  }
+
   const holdsChanging = descriptors.some((d) => !d.memoryOnly && !d.notWritten && d.type.changing === true);
 
   class RecordBase extends KeptJsonHolder {
@@ -519,6 +567,10 @@ export function defineRecord<const F extends FieldList>(
       if (readHook === undefined) return readFields(this, json, given);
       const reader = (stored: unknown, values?: Slots) => readFields(this, stored, values);
       return readHook(json, reader as unknown as FieldReader<F>, (given ?? {}) as RecordGiven<F>);
+    }
+
+    static isStoredAsWritten(json: unknown): boolean {
+      return isStoredAsWritten(json);
     }
 
     copyWith(changes?: Slots): this {
