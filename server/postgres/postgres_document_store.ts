@@ -34,6 +34,7 @@ function sectionOf(row: Pick<SectionRow, 'parent' | 'name' | 'ordinal' | 'value'
   return { parent: row.parent, name: JSON.parse(row.name) as string, ordinal: row.ordinal, value: row.value, kind: row.kind };
 }
 
+/** The columns of a section's row as read, with its document's path and whether its value is JSON. */
 const SECTION_COLUMNS = 'path, parent, name, ordinal, value, kind, json_valid(value) AS valid';
 
 /** The rows of each document, by path, in the order they came. */

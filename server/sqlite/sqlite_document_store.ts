@@ -8,8 +8,8 @@ import type { SqliteReader, SqliteRunner, SqliteStatements } from './sqlite_stat
 
 type SectionRow = Section & { readonly valid: number | null };
 
-/** The columns of a row read for an update, with whether its value is JSON. */
-const SECTION_COLUMNS = 'SELECT parent, name, ordinal, value, kind, json_valid(value) AS valid FROM document_sections';
+/** The columns of a section's row as read, with whether its value is JSON. */
+const SECTION_COLUMNS = 'parent, name, ordinal, value, kind, json_valid(value) AS valid';
 
 /** Rows a whole document's write inserts by one statement. */
 const INSERT_BATCH = 100;
@@ -24,7 +24,7 @@ function sectionOf(row: SectionRow): Section {
 /** The stored document's whole text; "data-loss" when a row of it is no JSON. */
 function textOf(statements: SqliteStatements, path: string): string {
   const rows = statements
-    .get(`${SECTION_COLUMNS} WHERE path = ?`)
+    .get(`SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = ?`)
     .all(path) as SectionRow[];
   checkRows(path, rows);
   return joinSections(rows);
@@ -170,7 +170,7 @@ export class SqliteDocumentStore implements DocumentStore {
             path,
             this.statements
               .get(
-                `${SECTION_COLUMNS} WHERE path = ? AND parent = ? AND name = ?`,
+                `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = ? AND parent = ? AND name = ?`,
               )
               .get(path, parent, name) as SectionRow | undefined,
             sectionOf,
@@ -189,7 +189,7 @@ export class SqliteDocumentStore implements DocumentStore {
             path,
             this.statements
               .get(
-                `${SECTION_COLUMNS} WHERE path = ? AND parent = ? ORDER BY ordinal DESC LIMIT 1`,
+                `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = ? AND parent = ? ORDER BY ordinal DESC LIMIT 1`,
               )
               .get(path, parent) as SectionRow | undefined,
             sectionOf,
