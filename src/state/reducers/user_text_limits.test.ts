@@ -3,8 +3,8 @@ import { LoggingService } from '../../logging/logging_service';
 import { routine, task } from '../../testing/progression_fixtures';
 import { startManager } from '../../testing/manager_harness';
 import { GameAction } from '../actions/game_action';
-import type { GameState } from '../records/game_state';
-import { capText, cappedTask, MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from './user_text_limits';
+import { GameState } from '../records/game_state';
+import { capText, cappedStoredText, cappedTask, MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from './user_text_limits';
 
 const LONG_TITLE = 'T'.repeat(MAX_TITLE_LENGTH * 50);
 const LONG_DESCRIPTION = 'd'.repeat(MAX_DESCRIPTION_LENGTH * 50);
@@ -64,5 +64,26 @@ describe('text the player types is capped as it enters the state', () => {
     ['a😀b', 3, 'a😀'],
   ])('cuts %j to %i code units as %j, never inside a surrogate pair', (text, limit, capped) => {
     expect(capText(text, limit)).toBe(capped);
+  });
+});
+
+describe('a stored game read is capped', () => {
+  it.each([
+    ['the first', [true, false, false], 1],
+    ['a later one and the last', [false, true, false, true], 2],
+    ['none', [false, false], 0],
+  ])('cutting only the entries too long, %s here, keeping the rest and their order as they were', (_, long, cut) => {
+    const tasks = new Map(long.map((tooLong, index) => [`t${index}`, tooLong ? longTask(`t${index}`) : task(`t${index}`)] as const));
+    const state = GameState.initial();
+    const stored = state.copyWith({ progression: state.progression.copyWith({ tasks }) });
+    const capped = cappedStoredText(stored);
+    expect(capped.cut).toBe(cut);
+    expect(capped.state === stored).toBe(cut === 0);
+    const read = capped.state.progression.tasks;
+    expect([...read.keys()]).toEqual([...tasks.keys()]);
+    for (const [id, entry] of tasks) {
+      if (long[Number(id.slice(1))] === true) expect([read.get(id)?.title.length, read.get(id)?.description.length]).toEqual([MAX_TITLE_LENGTH, MAX_DESCRIPTION_LENGTH]);
+      else expect(read.get(id)).toBe(entry);
+    }
   });
 });

@@ -37,22 +37,33 @@ export function cappedRoutine(routine: Routine): Routine {
     : routine.copyWith({ title, description });
 }
 
-/** Capped copies of the entries of `entries` that need one; null when every entry fits. */
-function cappedEntries<T>(entries: ReadonlyMap<string, T>, cap: (entry: T) => T): Map<string, T> | null {
-  // Nearly every stored game fits: its entries are looked at without their keys first.
-  let fits = true;
+/** The entries of `entries` with those that need it capped, and how many were cut; null when every entry fits. */
+function cappedEntries<T>(entries: ReadonlyMap<string, T>, cap: (entry: T) => T): { readonly entries: Map<string, T>; readonly cut: number } | null {
+  // Nearly every stored game fits: its entries are looked at without their keys first, and those before the first
+  // that needs a cut are not capped again.
+  let fitting = 0;
+  let first: T | undefined;
   for (const entry of entries.values()) {
-    if (cap(entry) === entry) continue;
-    fits = false;
-    break;
-  }
-  if (fits) return null;
-  const capped = new Map(entries);
-  for (const [id, entry] of entries) {
     const fitted = cap(entry);
-    if (fitted !== entry) capped.set(id, fitted);
+    if (fitted !== entry) {
+      first = fitted;
+      break;
+    }
+    fitting += 1;
   }
-  return capped;
+  if (fitting === entries.size) return null;
+  const capped = new Map(entries);
+  let cut = 0;
+  let at = 0;
+  for (const [id, entry] of entries) {
+    at += 1;
+    if (at <= fitting) continue;
+    const fitted = at === fitting + 1 ? (first as T) : cap(entry);
+    if (fitted === entry) continue;
+    capped.set(id, fitted);
+    cut += 1;
+  }
+  return { entries: capped, cut };
 }
 
 /**
@@ -64,12 +75,10 @@ export function cappedStoredText(state: GameState): { readonly state: GameState;
   const tasks = cappedEntries(progression.tasks, cappedTask);
   const routines = cappedEntries(progression.routines, cappedRoutine);
   if (tasks === null && routines === null) return { state, cut: 0 };
-  const cut = [...(tasks?.entries() ?? [])].filter(([id, task]) => progression.tasks.get(id) !== task).length +
-    [...(routines?.entries() ?? [])].filter(([id, routine]) => progression.routines.get(id) !== routine).length;
   return {
     state: state.copyWith({
-      progression: progression.copyWith({ ...(tasks === null ? {} : { tasks }), ...(routines === null ? {} : { routines }) }),
+      progression: progression.copyWith({ ...(tasks === null ? {} : { tasks: tasks.entries }), ...(routines === null ? {} : { routines: routines.entries }) }),
     }),
-    cut,
+    cut: (tasks?.cut ?? 0) + (routines?.cut ?? 0),
   };
 }
