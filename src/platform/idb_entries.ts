@@ -18,7 +18,7 @@ function isChunkRecord(value: unknown): value is ChunkRecord {
 }
 
 /** The key of a chunk's entry beside the record under `key`. */
-export function chunkKeyOf(key: string, id: string): string {
+function chunkKeyOf(key: string, id: string): string {
   return `${key}#chunk:${id}`;
 }
 
@@ -111,15 +111,15 @@ export function writeEntry(objects: IDBObjectStore, key: string, value: unknown)
  * Stores a text as its chunks under `key` in the transaction of `objects` and commits it, its requests made at once
  * as `writeEntry`'s are (but for the puts of a long text's chunks, made a step at a time). `stored` holds the chunk
  * keys the text under the key is known to name: those named again are not put again, and those not named again are
- * removed; with null, every chunk is put and every chunk entry of the key removed first. Answers whether the chunks
- * not put again were named by the text stored before; false means the store may now name missing chunks, and the
- * text is to be written again with `stored` null.
+ * removed; with null, every chunk is put and every chunk entry of the key removed first. Answers the chunk keys the
+ * stored text names when the chunks not put again were named by the text stored before; null means the store may
+ * now name missing chunks, and the text is to be written again with `stored` null.
  */
-export function writeChunkEntries(objects: IDBObjectStore, key: string, chunks: readonly ChunkEntry[], stored: ReadonlySet<string> | null): Promise<boolean> {
+export function writeChunkEntries(objects: IDBObjectStore, key: string, chunks: readonly ChunkEntry[], stored: ReadonlySet<string> | null): Promise<ReadonlySet<string> | null> {
   const finished = done(objects.transaction);
   const keyed = chunks.map((chunk) => ({ key: chunkKeyOf(key, chunk.id), text: chunk.text }));
   const record: ChunkRecord = { chunkKeys: keyed.map((chunk) => chunk.key) };
-  const named = new Set(record.chunkKeys);
+  const named: ReadonlySet<string> = new Set(record.chunkKeys);
   const kept = stored === null ? [] : [...named].filter((chunkKey) => stored.has(chunkKey));
   let verified = true;
   const before = objects.get(key);
@@ -157,7 +157,7 @@ export function writeChunkEntries(objects: IDBObjectStore, key: string, chunks: 
     objects.transaction.commit?.();
   };
   step();
-  return finished.then(() => verified);
+  return finished.then(() => (verified ? named : null));
 }
 
 /** Removes `key` and any chunk entries of a text stored there in the transaction of `objects`, as `writeEntry` does. */

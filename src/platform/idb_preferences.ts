@@ -1,5 +1,5 @@
 import { createStore } from 'idb-keyval';
-import { chunkKeyOf, eraseEntry, readStoredEntries, writeChunkEntries, writeEntry } from './idb_entries';
+import { eraseEntry, readStoredEntries, writeChunkEntries, writeEntry } from './idb_entries';
 import { OffPageReads } from './off_page_reads';
 import type { Preferences } from './preferences';
 import { StorePreferences, type ChunkEntry } from './store_preferences';
@@ -35,21 +35,15 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
   };
   // The chunk keys of the text this page last stored under a key, while no other change of the key has begun since.
   const storedChunks = new Map<string, ReadonlySet<string>>();
-  const changesBegun = new Map<string, number>();
-  const forget = (key: string): number => {
-    storedChunks.delete(key);
-    const change = (changesBegun.get(key) ?? 0) + 1;
-    changesBegun.set(key, change);
-    return change;
-  };
-  const writeChunks = async (key: string, chunks: readonly ChunkEntry[]): Promise<void> => {
+  const writeChunks = async (key: string, chunks: readonly ChunkEntry[], overtaken: () => boolean): Promise<void> => {
     const stored = storedChunks.get(key) ?? null;
-    const change = forget(key);
+    storedChunks.delete(key);
     const written = (known: ReadonlySet<string> | null) => store('readwrite', (objects) => writeChunkEntries(objects, key, chunks, known));
     // Another page changed the key since: the text may name chunks it removed, so it is written again whole,
     // unless a later change of the key (written whole, as it began unknowing) has begun.
-    if (!(await written(stored)) && changesBegun.get(key) === change) await written(null);
-    if (changesBegun.get(key) === change) storedChunks.set(key, new Set(chunks.map((chunk) => chunkKeyOf(key, chunk.id))));
+    let named = await written(stored);
+    if (named === null && !overtaken()) named = await written(null);
+    if (named !== null && !overtaken()) storedChunks.set(key, named);
   };
   const onPage = (keys: readonly string[]) => readStoredEntries(store, keys);
   return new StorePreferences({
@@ -66,8 +60,8 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
       await yieldToShownPage();
       return values;
     },
-    write: (key, value) => changed(() => (forget(key), store('readwrite', (objects) => writeEntry(objects, key, value)))),
-    writeChunks: (key, chunks) => changed(() => writeChunks(key, chunks)),
-    erase: (key) => changed(() => (forget(key), store('readwrite', (objects) => eraseEntry(objects, key)))),
+    write: (key, value) => changed(() => (storedChunks.delete(key), store('readwrite', (objects) => writeEntry(objects, key, value)))),
+    writeChunks: (key, chunks, overtaken) => changed(() => writeChunks(key, chunks, overtaken)),
+    erase: (key) => changed(() => (storedChunks.delete(key), store('readwrite', (objects) => eraseEntry(objects, key)))),
   });
 }

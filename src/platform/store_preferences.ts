@@ -30,9 +30,10 @@ export interface PreferenceStore {
   write(key: string, value: PreferenceValue | readonly string[]): Promise<void>;
   /**
    * Stores a text as its chunks, writing only those it does not hold yet (a chunk's id names its text); a store
-   * without it is written the list of the chunks' texts.
+   * without it is written the list of the chunks' texts. `overtaken` tells whether a later write or removal of the
+   * key has begun since this one.
    */
-  writeChunks?(key: string, chunks: readonly ChunkEntry[]): Promise<void>;
+  writeChunks?(key: string, chunks: readonly ChunkEntry[], overtaken: () => boolean): Promise<void>;
   erase(key: string): Promise<void>;
 }
 
@@ -94,11 +95,12 @@ export class StorePreferences implements Preferences {
 
   async setStringInPieces(key: string, pieces: readonly string[], pause?: () => Promise<void>): Promise<PiecesWrite> {
     const change = this._beginChange(key);
+    const overtaken = () => this._changesBegun.get(key) !== change;
     if (!this._chunksRefused) {
-      const chunks = await this._chunksOf(key, pieces, () => this._changesBegun.get(key) !== change, pause);
+      const chunks = await this._chunksOf(key, pieces, overtaken, pause);
       if (chunks === null) return 'overtaken';
-      if (await this._writeChunks(key, chunks)) return 'stored';
-      if (this._changesBegun.get(key) !== change) return 'overtaken';
+      if (await this._writeChunks(key, chunks, overtaken)) return 'stored';
+      if (overtaken()) return 'overtaken';
     }
     this._pieceChunks.delete(key);
     if (!(await this._write(key, pieces.join('')))) return 'failed';
@@ -201,11 +203,11 @@ export class StorePreferences implements Preferences {
     return this._write(key, value);
   }
 
-  private async _writeChunks(key: string, chunks: readonly ChunkEntry[]): Promise<boolean> {
+  private async _writeChunks(key: string, chunks: readonly ChunkEntry[], overtaken: () => boolean): Promise<boolean> {
     const store = this._store;
     if (store.writeChunks === undefined) return this._write(key, chunks.map((chunk) => chunk.text));
     try {
-      await store.writeChunks(key, chunks);
+      await store.writeChunks(key, chunks, overtaken);
       return true;
     } catch {
       return false;
