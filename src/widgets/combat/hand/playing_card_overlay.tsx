@@ -1,7 +1,7 @@
 // The card being played, drawn large above the hand: its flight into the pile with a glowing trail, the mindset
-// fade, the fly-out at an enemy with its strikes, and the card under its laser. Every frame goes to the element's
-// transform and a canvas; nothing here re-renders React while the card moves, and nothing takes touches.
-import { animate } from 'motion';
+// fade, the fly-out at an enemy with its strikes, and the card under its laser. The card's motion runs as keyframe
+// animations of transform and opacity, which the compositor plays; only the trail and strikes are drawn on a canvas
+// a frame at a time. Nothing here re-renders React while the card moves, and nothing takes touches.
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { CardInstance } from '../../../models/card_instance_model';
 import type { CardVariant } from '../../../models/card_text/card_variant';
@@ -13,7 +13,8 @@ import { boundsOf, fitCanvas, fittedBox, type Bounds } from '../fitted_canvas';
 import { LaserDeletionEffect } from './hand_card_laser_effect';
 import type { LaserRun } from './laser_animations';
 import type { SlotRun } from './hand_play_look';
-import { flyOutFrame, mindsetFrame, orbitOf, plainFrame, slotStart, type CardFrame, type Ghost, type SlotGeometry } from './playing_card_frames';
+import { flyOutFrame, mindsetFrame, orbitOf, plainFrame, slotStart, type Ghost, type SlotGeometry } from './playing_card_frames';
+import { KEYFRAME_STEP_MS, runKeyframes, styleOf, unchanging, type CardLook } from './playing_card_keyframes';
 
 const PINK = '250, 64, 142';
 
@@ -135,17 +136,6 @@ function paintImpact(context: CanvasRenderingContext2D, at: Point, impact: numbe
   if (flash > 0) paintBlurredRing(context, at, flashRingProfile(flash, scale), PINK, flash < 0.25 ? flash / 0.25 : 1);
 }
 
-function applyFrame(element: HTMLElement, glow: HTMLElement, shade: HTMLElement, frame: CardFrame, wc: number, hc: number): void {
-  const sx = Math.min(1, Math.max(0.01, frame.scale));
-  const sy = Math.min(1, Math.max(0.01, frame.scale * frame.squash));
-  element.style.transform = `translate(${frame.centre.x - wc / 2}px, ${frame.centre.y - hc / 2}px) rotate(${frame.rotation}rad) scale(${sx}, ${sy})`;
-  element.style.opacity = String(frame.darkening < 0.75 ? frame.opacity : Math.min(1, Math.max(0, (1 - frame.darkening) * 4)) * frame.opacity);
-  // The glow's full shadow is drawn once; its strength follows through the opacity, which the compositor handles, as
-  // it does the shade's: the face under them is not painted again.
-  glow.style.opacity = String(Math.min(1, Math.max(0, frame.glow)));
-  shade.style.opacity = String(Math.min(0.75, 0.75 * frame.darkening));
-}
-
 function LaserCard(props: { readonly laser: LaserRun; readonly face: ReactNode; readonly parked: boolean; readonly wc: number; readonly hc: number; readonly placement: string }) {
   const scaler = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
@@ -216,45 +206,73 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
           }
         : null;
     const impactScale = flyOut === null ? 1 : orbitOf(geometry.screenWidth, flyOut.damage, flyOut.hits).impactScale;
-    const draw = (v: number) => {
-      let frame: CardFrame;
-      let ghosts: readonly Ghost[] = [];
-      element.style.clipPath = 'none';
-      if (current.kind === 'mindset') frame = mindsetFrame(v, geometry);
-      else if (flyOut !== null) ({ card: frame, ghosts } = flyOutFrame(v, flyOut));
-      else {
-        const plain = plainFrame(v, geometry);
-        frame = plain.card;
-        ghosts = plain.ghosts;
-        if (plain.nearPile && geometry.pile !== null) {
-          const box = { left: frame.centre.x - wc / 2, top: frame.centre.y - hc / 2, width: wc, height: hc };
-          const clip = pileEntryClip('discard', box, geometry.pile, geometry.screenWidth);
-          if (clip !== null) element.style.clipPath = `path(evenodd, '${clipPathData(clip, { width: wc, height: hc })}')`;
-        }
+    const lookAt = (v: number): CardLook & { readonly ghosts: readonly Ghost[] } => {
+      if (current.kind === 'mindset') return { frame: mindsetFrame(v, geometry), ghosts: [], clip: null };
+      if (flyOut !== null) {
+        const { card: frame, ghosts } = flyOutFrame(v, flyOut);
+        return { frame, ghosts, clip: null };
       }
-      applyFrame(element, glow, shade, frame, wc, hc);
-      if (context !== null && canvas !== null) {
-        const reach = flyOut === null ? 0 : impactReach(frame.impact, frame.flash, impactScale);
-        const placed = placedGhosts(ghosts);
-        const bounds = paintedBounds(placed, flyOut?.target ?? null, reach);
-        fitCanvas(canvas, context, bounds === null ? null : fittedBox(bounds, 2, area.width, area.height, 1), 1);
-        if (bounds !== null) {
-          paintGhosts(context, placed);
-          if (flyOut !== null) paintImpact(context, flyOut.target, frame.impact, frame.flash, impactScale);
-        }
+      const plain = plainFrame(v, geometry);
+      let clip: string | null = null;
+      if (plain.nearPile && geometry.pile !== null) {
+        const box = { left: plain.card.centre.x - wc / 2, top: plain.card.centre.y - hc / 2, width: wc, height: hc };
+        const entry = pileEntryClip('discard', box, geometry.pile, geometry.screenWidth);
+        if (entry !== null) clip = `path(evenodd, '${clipPathData(entry, { width: wc, height: hc })}')`;
+      }
+      return { frame: plain.card, ghosts: plain.ghosts, clip };
+    };
+    const paintTrail = (v: number) => {
+      if (context === null || canvas === null) return;
+      const { frame, ghosts } = lookAt(v);
+      const reach = flyOut === null ? 0 : impactReach(frame.impact, frame.flash, impactScale);
+      const placed = placedGhosts(ghosts);
+      const bounds = paintedBounds(placed, flyOut?.target ?? null, reach);
+      fitCanvas(canvas, context, bounds === null ? null : fittedBox(bounds, 2, area.width, area.height, 1), 1);
+      if (bounds !== null) {
+        paintGhosts(context, placed);
+        if (flyOut !== null) paintImpact(context, flyOut.target, frame.impact, frame.flash, impactScale);
       }
     };
-    draw(0);
-    let stop: (() => void) | null = null;
-    const begin = () => {
-      const controls = animate(0, 1, { duration: current.durationMs / 1000, ease: 'linear', onUpdate: draw });
-      stop = () => controls.stop();
+    const keyframes = runKeyframes(lookAt, current.durationMs, wc, hc);
+    element.style.clipPath = 'none';
+    // The card, its glow and its shade run on the compositor; only the trail's canvas is drawn a frame at a time.
+    const timing = { duration: current.durationMs, delay: current.delayMs, easing: 'linear', fill: 'both' } as const;
+    const animates = typeof element.animate === 'function';
+    const runs: Animation[] = [];
+    for (const [target, frames] of [[element, keyframes.card], [glow, keyframes.glow], [shade, keyframes.shade]] as const) {
+      // Without Web Animations (a test's DOM) the run's first look stands. A part that holds one look all run is set
+      // once: an animation that changes nothing would be run by the page, not the compositor.
+      if (!animates || unchanging(frames)) Object.assign(target.style, styleOf(frames[0]!));
+      else runs.push(target.animate(frames, timing));
+    }
+    const clock = runs[0]?.effect ?? null;
+    const clip = keyframes.clip;
+    if (clip !== null && animates) {
+      runs.push(
+        element.animate(clip.frames, {
+          duration: Math.max(KEYFRAME_STEP_MS, (clip.to - clip.from) * current.durationMs),
+          delay: current.delayMs + clip.from * current.durationMs,
+          easing: 'linear',
+          fill: clip.holds ? 'forwards' : 'none',
+        }),
+      );
+    }
+    let frame = 0;
+    // The trail follows the card's animation, and stops once it has drawn the run's end.
+    const trail = () => {
+      const v = clock?.getComputedTiming().progress ?? 1;
+      paintTrail(v);
+      frame = v < 1 ? requestAnimationFrame(trail) : 0;
     };
-    const wait = current.delayMs > 0 ? setTimeout(begin, current.delayMs) : null;
-    if (wait === null) begin();
+    paintTrail(0);
+    if (context !== null && current.kind !== 'mindset') frame = requestAnimationFrame(trail);
     return () => {
-      if (wait !== null) clearTimeout(wait);
-      stop?.();
+      cancelAnimationFrame(frame);
+      // The run's look at this moment stays on the card until the next run or the card goes.
+      for (const run of runs) {
+        if (element.isConnected && run.effect?.getComputedTiming().progress != null) run.commitStyles();
+        run.cancel();
+      }
       if (canvas !== null && context !== null) fitCanvas(canvas, context, null, 1);
     };
   }, [runId]);

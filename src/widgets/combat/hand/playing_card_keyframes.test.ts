@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import type { CardFrame } from './playing_card_frames';
+import { KEYFRAME_STEP_MS, runKeyframes, unchanging, type CardLook } from './playing_card_keyframes';
+
+const frame = (fields: Partial<CardFrame> = {}): CardFrame => ({
+  centre: { x: 100, y: 200 },
+  scale: 1,
+  squash: 1,
+  rotation: 0,
+  opacity: 1,
+  darkening: 0,
+  glow: 0,
+  impact: 0,
+  flash: 0,
+  ...fields,
+});
+
+describe('the playing card run as keyframes', () => {
+  it('samples the run once a refresh, its first and last moments included, each as one transform and opacity', () => {
+    const seen: number[] = [];
+    const look = (v: number): CardLook => {
+      seen.push(v);
+      return { frame: frame({ centre: { x: 100 + 100 * v, y: 200 }, scale: 1 - 0.5 * v, squash: 0.5, rotation: v, glow: 2 * v, darkening: v }), clip: null };
+    };
+    const { card, glow, shade, clip } = runKeyframes(look, 10 * KEYFRAME_STEP_MS, 40, 60);
+    expect(seen).toHaveLength(11);
+    expect([seen[0], seen.at(-1)]).toEqual([0, 1]);
+    expect(card[0]).toEqual({ offset: 0, transform: 'translate(80px, 170px) rotate(0rad) scale(1, 0.5)', opacity: 1 });
+    expect(card[10]).toEqual({ offset: 1, transform: 'translate(180px, 170px) rotate(1rad) scale(0.5, 0.25)', opacity: 0 });
+    expect([glow[5]?.opacity, glow[10]?.opacity]).toEqual([1, 1]);
+    expect(shade[10]?.opacity).toBe(0.75);
+    expect(clip).toBeNull();
+  });
+
+  it('keeps the clip apart, over only the part of the run that clips, holding at the end when the run ends clipped', () => {
+    const look = (v: number): CardLook => ({ frame: frame(), clip: v >= 0.5 ? `path('M0 0 H${v}')` : null });
+    const { clip } = runKeyframes(look, 4 * KEYFRAME_STEP_MS, 40, 60);
+    expect(clip).toEqual({
+      from: 0.5,
+      to: 1,
+      holds: true,
+      frames: [
+        { offset: 0, clipPath: "path('M0 0 H0.5')" },
+        { offset: 0.5, clipPath: "path('M0 0 H0.75')" },
+        { offset: 1, clipPath: "path('M0 0 H1')" },
+      ],
+    });
+    const middle = runKeyframes((v) => ({ frame: frame(), clip: v === 0.5 ? 'inset(1px)' : null }), 4 * KEYFRAME_STEP_MS, 40, 60).clip;
+    expect(middle).toMatchObject({ from: 0.5, to: 0.5, holds: false });
+  });
+
+  it('tells a part that holds one look all run, which is set once instead of animated', () => {
+    const still = runKeyframes(() => ({ frame: frame({ glow: 1 }), clip: null }), 200, 40, 60);
+    expect([unchanging(still.card), unchanging(still.glow), unchanging(still.shade)]).toEqual([true, true, true]);
+    expect(unchanging(runKeyframes((v) => ({ frame: frame({ opacity: 1 - v }), clip: null }), 200, 40, 60).card)).toBe(false);
+  });
+});

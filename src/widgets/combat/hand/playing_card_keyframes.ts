@@ -1,0 +1,92 @@
+// The playing card's run as keyframes a refresh apart, for animations the compositor runs on its own: the card's
+// transform and opacity, its glow's and its shade's opacity. The clip at the pile's mouth is kept apart, over only
+// the part of the run it shows, since the compositor does not run clip paths.
+import type { CardFrame } from './playing_card_frames';
+
+/** Keyframes stand one refresh apart; the compositor interpolates linearly between them. */
+export const KEYFRAME_STEP_MS = 1000 / 60;
+
+/** The card's look at one moment of its run: its frame and its clip path (null: unclipped). */
+export interface CardLook {
+  readonly frame: CardFrame;
+  readonly clip: string | null;
+}
+
+/** The clip's keyframes over the part of the run that clips: from `from` to `to`, both as shares of the run. */
+export interface ClipKeyframes {
+  readonly from: number;
+  readonly to: number;
+  /** Whether the clip holds at the run's end. */
+  readonly holds: boolean;
+  readonly frames: Keyframe[];
+}
+
+export interface RunKeyframes {
+  readonly card: Keyframe[];
+  readonly glow: Keyframe[];
+  readonly shade: Keyframe[];
+  readonly clip: ClipKeyframes | null;
+}
+
+/** The card's transform for a frame: its centre placed, turned, then scaled (each factor kept within 0.01..1). */
+function cardTransform(frame: CardFrame, wc: number, hc: number): string {
+  const sx = Math.min(1, Math.max(0.01, frame.scale));
+  const sy = Math.min(1, Math.max(0.01, frame.scale * frame.squash));
+  return `translate(${frame.centre.x - wc / 2}px, ${frame.centre.y - hc / 2}px) rotate(${frame.rotation}rad) scale(${sx}, ${sy})`;
+}
+
+/** The card's opacity: its own, faded further as the darkening passes 0.75. */
+function cardOpacity(frame: CardFrame): number {
+  return frame.darkening < 0.75 ? frame.opacity : Math.min(1, Math.max(0, (1 - frame.darkening) * 4)) * frame.opacity;
+}
+
+const glowOpacity = (frame: CardFrame): number => Math.min(1, Math.max(0, frame.glow));
+const shadeOpacity = (frame: CardFrame): number => Math.min(0.75, 0.75 * frame.darkening);
+
+/** A keyframe's values as inline style. */
+export function styleOf({ offset: _offset, ...values }: Keyframe): Record<string, string> {
+  return Object.fromEntries(Object.entries(values).map(([name, value]) => [name, String(value)]));
+}
+
+/** Whether every keyframe holds the same values: such an animation changes nothing, and the compositor refuses it. */
+export function unchanging(frames: readonly Keyframe[]): boolean {
+  const valuesOf = (frame: Keyframe) => JSON.stringify(styleOf(frame));
+  const first = frames[0] === undefined ? '' : valuesOf(frames[0]);
+  return frames.every((frame) => valuesOf(frame) === first);
+}
+
+/** The run's keyframes: its look sampled at every refresh of `durationMs`, first and last moments included. */
+export function runKeyframes(lookAt: (v: number) => CardLook, durationMs: number, wc: number, hc: number): RunKeyframes {
+  const steps = Math.max(1, Math.ceil(durationMs / KEYFRAME_STEP_MS));
+  const card: Keyframe[] = [];
+  const glow: Keyframe[] = [];
+  const shade: Keyframe[] = [];
+  const clips: { readonly v: number; readonly clip: string | null }[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const v = i / steps;
+    const { frame, clip } = lookAt(v);
+    card.push({ offset: v, transform: cardTransform(frame, wc, hc), opacity: cardOpacity(frame) });
+    glow.push({ offset: v, opacity: glowOpacity(frame) });
+    shade.push({ offset: v, opacity: shadeOpacity(frame) });
+    clips.push({ v, clip });
+  }
+  return { card, glow, shade, clip: clipKeyframes(clips) };
+}
+
+function clipKeyframes(clips: readonly { readonly v: number; readonly clip: string | null }[]): ClipKeyframes | null {
+  const first = clips.findIndex((each) => each.clip !== null);
+  if (first < 0) return null;
+  let last = clips.length - 1;
+  while (clips[last]!.clip === null) last -= 1;
+  const from = clips[first]!.v;
+  const to = clips[last]!.v;
+  const span = clips.slice(first, last + 1);
+  // A clip seen at one moment only stands for one refresh.
+  if (span.length === 1) return { from, to, holds: last === clips.length - 1, frames: [{ offset: 0, clipPath: span[0]!.clip! }, { offset: 1, clipPath: span[0]!.clip! }] };
+  return {
+    from,
+    to,
+    holds: last === clips.length - 1,
+    frames: span.map(({ v, clip }) => ({ offset: (v - from) / (to - from), clipPath: clip ?? 'none' })),
+  };
+}
