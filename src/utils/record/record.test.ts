@@ -187,6 +187,22 @@ describe('record reading and writing', () => {
     expect(record.copyWith({ note: 'hi' }).toJson().note).toBe('hi');
   });
 
+  it.each<readonly [string, (json: Record<string, unknown>) => Record<string, unknown>]>([
+    ['in the order written', (json) => json],
+    ['in the reverse order', (json) => Object.fromEntries(Object.entries(json).reverse())],
+    ['with a key more between them', ({ event_id, ...rest }) => ({ event_id, extra: 1, ...rest })],
+    ['with a key left out that has a default', ({ base_weight: _, ...rest }) => rest],
+    ['with an absent value between them', (json) => ({ ...json, base_weight: null })],
+  ])('reads the stored keys %s as it reads them by key', (_, reorder) => {
+    const written = new EventWeight({ eventId: 'w', baseWeight: 2, drawsSinceLastSeen: 3, isDynamic: true }).toJson();
+    const stored = reorder({ ...written });
+    const byKey = { ...stored };
+    Object.setPrototypeOf(byKey, { inheritedNothing: true });
+    expect(EventWeight.fromJson(stored).toJson()).toEqual(EventWeight.fromJson(byKey).toJson());
+    const { event_id: _id, ...withoutId } = stored;
+    expect(readFailure(() => EventWeight.fromJson({ ...withoutId, event_id: null })).key).toBe('event_id');
+  });
+
   it('reads back what it wrote, except memory-only fields', () => {
     const record = Sample.initial().copyWith({
       seen: new Set(['x']),

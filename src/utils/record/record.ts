@@ -493,26 +493,34 @@ export function defineRecord<const F extends FieldList>(
    */
   function readStoredFields(target: RecordTarget, stored: Slots, plain: boolean, json: unknown): Slots {
     const slots = blank(target);
-    for (let i = 0; i < descriptors.length; i += 1) {
+    // A plain object as a record wrote it has the fields' keys in their order: those are read in a walk of its keys,
+    // which takes each value without looking its key up; the fields from the first other key on, by their keys.
+    let first = 0;
+    if (plain) {
+      for (const key in stored) {
+        const d = descriptors[first];
+        if (d === undefined || d.key !== key || d.memoryOnly) break;
+        slots[d.name] = storedValue(d, stored[key], json);
+        first += 1;
+      }
+    }
+    for (let i = first; i < descriptors.length; i += 1) {
       const d = descriptors[i] as Descriptor;
-      if (d.memoryOnly) {
-        slots[d.name] = d.defaultValue;
-        continue;
-      }
-      const raw = ownRaw(stored, plain, d);
-      if (raw === undefined || raw === null) {
-        if (!d.required) {
-          slots[d.name] = d.defaultValue;
-          continue;
-        }
-        throw failure(json, d.key, d.type.missingMessage ?? `Expected ${d.type.expected} but got no value`);
-      }
-      const quick = d.quick !== undefined && d.normalize === undefined ? readQuickly(d.quick, d.type, raw) : NOT_QUICK;
-      slots[d.name] = quick === NOT_QUICK ? readValue(d, raw, json) : quick;
+      slots[d.name] = d.memoryOnly ? d.defaultValue : storedValue(d, ownRaw(stored, plain, d), json);
     }
     Object.freeze(slots);
     check?.(slots);
     return slots;
+  }
+
+  /** A field's stored value `raw` read strictly. */
+  function storedValue(d: Descriptor, raw: unknown, json: unknown): unknown {
+    if (raw === undefined || raw === null) {
+      if (!d.required) return d.defaultValue;
+      throw failure(json, d.key, d.type.missingMessage ?? `Expected ${d.type.expected} but got no value`);
+    }
+    const quick = d.quick !== undefined && d.normalize === undefined ? readQuickly(d.quick, d.type, raw) : NOT_QUICK;
+    return quick === NOT_QUICK ? readValue(d, raw, json) : quick;
   }
 
   /** The fields' keys and checks of their stored values for `isStoredAsWritten`, in order; null when it is always false. */
