@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapGenerator } from '../../models/map_generator';
+import { LogComponent } from '../../logging/log_component';
+import { LogLevel } from '../../logging/log_level';
 import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { EventSessionState } from '../records/event_session_state';
@@ -237,5 +239,17 @@ describe('the run map after a load', () => {
       [77, true],
       [77, false],
     ]);
+  });
+});
+
+describe('the loaded state in the log', () => {
+  it.each([
+    [true, 4],
+    [false, 0],
+  ])('with persistence info lines logged %s, builds %i lines of its figures', async (logged, lines) => {
+    vi.spyOn(LoggingService.instance, 'isEnabled').mockImplementation((component, level) => logged && component === LogComponent.persistence && level === LogLevel.info);
+    await resume(stored({}));
+    const figures = vi.mocked(LoggingService.instance.i).mock.calls.filter(([, message]) => /^(Loaded |🔍 COMBAT STATE CHECK)/.test(String(message)));
+    expect(figures).toHaveLength(lines);
   });
 });

@@ -4,6 +4,7 @@
 // records left as they are, for a build with the rule to resume them.
 import { EnemyIdGenerator } from '../../data/enemies/enemy_categories';
 import { LogComponent } from '../../logging/log_component';
+import { LogLevel } from '../../logging/log_level';
 import type { LoggingService } from '../../logging/logging_service';
 import { setOwn, type JsonObject } from '../../utils/record/json_value';
 import { t } from '../../utils/record/field_types';
@@ -121,7 +122,9 @@ export function buildCombatResumeData(
   return Object.freeze({ enemyIds, enemyType, combatType: combat.combatType, isResume: true });
 }
 
+/** Logs the loaded state's figures; the lines are built only when they are logged. */
 function logLoadedState(loaded: GameState, logger: LoggingService): void {
+  if (!logger.isEnabled(LogComponent.persistence, LogLevel.info)) return;
   const log = (message: string) => logger.i(LogComponent.persistence, message);
   const { player, world, ui, combat } = loaded;
   log(
