@@ -34,6 +34,7 @@ export const imageProvider = notifierProvider('imageProvider', (container) => ne
  */
 export class OfflineFirstImages {
   private readonly _answers = new Map<string, Promise<string | null>>();
+  private readonly _settled = new Map<string, string | null>();
 
   constructor(
     private readonly _manager: () => AssetManager,
@@ -45,12 +46,24 @@ export class OfflineFirstImages {
     if (known !== undefined) return known;
     const answer = this._fetch(path);
     this._answers.set(path, answer);
+    void answer.then(
+      (local) => {
+        if (this._answers.get(path) === answer) this._settled.set(path, local);
+      },
+      () => undefined,
+    );
     return answer;
+  }
+
+  /** The answer for the path once it has come, so that a view can show it at once; undefined before. */
+  settled(path: string): string | null | undefined {
+    return this._settled.get(path);
   }
 
   /** Forgets the answer for the path. */
   refresh(path: string): void {
     this._answers.delete(path);
+    this._settled.delete(path);
   }
 
   private async _fetch(path: string): Promise<string | null> {

@@ -15,6 +15,7 @@ function mimeTypeOf(path: string): string {
 
 export class LocalImageUrls {
   private readonly _urls = new Map<string, Promise<string>>();
+  private readonly _made = new Map<string, string>();
 
   constructor(private readonly _files: Files) {}
 
@@ -28,13 +29,24 @@ export class LocalImageUrls {
       return URL.createObjectURL(new Blob([copy.buffer], { type: mimeTypeOf(localPath) }));
     });
     this._urls.set(localPath, url);
-    url.catch(() => this._urls.delete(localPath));
+    url.then(
+      (text) => {
+        if (this._urls.get(localPath) === url) this._made.set(localPath, text);
+      },
+      () => this._urls.delete(localPath),
+    );
     return url;
+  }
+
+  /** The object URL of the local file once it is made; undefined before. */
+  madeUrl(localPath: string): string | undefined {
+    return this._made.get(localPath);
   }
 
   clear(): void {
     const urls = [...this._urls.values()];
     this._urls.clear();
+    this._made.clear();
     for (const url of urls) void url.then((text) => URL.revokeObjectURL(text), () => undefined);
   }
 }

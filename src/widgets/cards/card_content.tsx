@@ -1,7 +1,7 @@
 // What is printed on a card: the header row, the art with its source badge and hack slots, and the description
 // section, drawn once; the whole content takes dropped hacks.
 import { useSnackbar } from 'notistack';
-import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { CardModel } from '../../models/card_model';
 import type { HackItem } from '../../models/hack_item';
 import { buildCardDescription, type CardDescription, type CardTextFace } from '../../models/card_text/card_description';
@@ -195,9 +195,42 @@ function Print(props: PrintProps) {
   );
 }
 
-/** The content, built from one set of values; it renders only when a value it reads changes. */
-export const CardContent = memo(function CardContent(props: CardContentProps & { readonly onAccessibleName: (name: string) => void }) {
-  const { card, instanceId, ignoreModifiers, onAccessibleName } = props;
+/**
+ * The spoken name of a face on the face's root element, put there by whichever comes last: the content's render
+ * that makes the name, or the root element's mount (a parent's element is attached after its children's effects).
+ */
+export class FaceName {
+  private _element: HTMLElement | null = null;
+  private _name: string | null = null;
+
+  readonly attach = (element: HTMLElement | null): void => {
+    this._element = element;
+    this._apply();
+  };
+
+  set(name: string): void {
+    this._name = name;
+    this._apply();
+  }
+
+  private _apply(): void {
+    if (this._element !== null && this._name !== null && this._element.getAttribute('aria-label') !== this._name) this._element.setAttribute('aria-label', this._name);
+  }
+}
+
+interface NamingProps {
+  /** Where the face's spoken name goes. */
+  readonly faceName: FaceName;
+  /** Told the spoken name whenever it changes. */
+  readonly onAccessibleName?: (name: string) => void;
+}
+
+/**
+ * The content, built from one set of values; it renders only when a value it reads changes. It names the face as
+ * it renders: the name comes from the same values, and a name kept by the face would render every new face twice.
+ */
+export const CardContent = memo(function CardContent(props: CardContentProps & NamingProps) {
+  const { card, instanceId, ignoreModifiers, faceName, onAccessibleName } = props;
   const container = useContainer();
   const { enqueueSnackbar } = useSnackbar();
   const values = useAtomValue(cardTextValuesProvider);
@@ -231,7 +264,12 @@ export const CardContent = memo(function CardContent(props: CardContentProps & {
     // The face's fields are listed one by one; the object itself is new on every render.
   }, [card, values, catalogueData, instanceId, props.variant, ignoreModifiers, props.ignoreCombatEffects, props.isPlayerWeak, props.isTargetingVulnerableEnemy, props.willTriggerYangyinArms, hackKey]);
   const name = cardAccessibleName(card, badge, spokenText(card, shown, props, values));
-  useEffect(() => onAccessibleName(name), [name, onAccessibleName]);
+  useLayoutEffect(() => {
+    faceName.set(name);
+  }, [name, faceName]);
+  useEffect(() => {
+    onAccessibleName?.(name);
+  }, [name, onAccessibleName]);
 
   const root = useRef<HTMLDivElement>(null);
   const live = useRef({ slots, inCombat, props });

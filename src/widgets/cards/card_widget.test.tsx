@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion';
-import { Profiler } from 'react';
+import { Profiler, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CardModel } from '../../models/card_model';
 import { HackItem } from '../../models/hack_item';
@@ -290,6 +290,28 @@ describe('hack drops', () => {
 });
 
 describe('renders', () => {
+  it('names a new face in the commit that mounts it, before any effect could render it again, and tells the name to its holder', () => {
+    const { container } = setUp();
+    const told: string[] = [];
+    let named: string | null = null;
+    function Probe({ children }: { readonly children: ReactNode }) {
+      const box = useRef<HTMLDivElement>(null);
+      useLayoutEffect(() => {
+        named = box.current?.querySelector('[data-testid="card-face"]')?.getAttribute('aria-label') ?? null;
+      }, []);
+      return <div ref={box}>{children}</div>;
+    }
+    render(
+      <ContainerScope container={container}>
+        <Probe>
+          <CardWidget card={card()} instanceId="card-a" width={180} onAccessibleName={(name) => { told.push(name); }} />
+        </Probe>
+      </ContainerScope>,
+    );
+    expect(named).toBe('Strike, 1 AP, Deal 6 damage.');
+    expect(told).toEqual(['Strike, 1 AP, Deal 6 damage.']);
+  });
+
   it('renders none of ten faces for a dispatch that changes nothing they read', () => {
     const hand = ['h0', 'h1', 'h2', 'h3', 'h4'].map((id) => savedCard(id));
     const { container, manager } = setUp(GameState.initial().copyWith({ combat: combatSession({ deck: deckOf({ hand }) }) }));

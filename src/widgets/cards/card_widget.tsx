@@ -1,6 +1,6 @@
 // The one card face of the app: sized from the width it is offered, with its look and hacks from the game state,
 // swaying and shimmering by CSS animations, and the frame, effect layer and content stacked inside.
-import { memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { CardModel } from '../../models/card_model';
 import type { HackItem } from '../../models/hack_item';
 import { variantFromHacks, type CardVariant } from '../../models/card_text/card_variant';
@@ -16,7 +16,7 @@ import type { NavigationTab } from '../../state/records/ui_state';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { cardAnimation, PAUSED_CLASS, phaseDelay, shimmerTiming, SWAY_CLASS, swayAnimationName, swayTiming } from './card_animation_controller';
-import { CardContent } from './card_content';
+import { CardContent, FaceName } from './card_content';
 import { CardFrame } from './card_frame';
 import { ensureCardFaceStyles, FACE_CLASS } from './card_face_styles';
 import { bands, CardVisualEffects, ShimmerBands } from './card_visual_effects';
@@ -105,9 +105,7 @@ function CardFace(props: CardWidgetProps & { readonly onTab: boolean }) {
   const { card, onTab } = props;
   const reduceVisualEffects = useAtomValue(reduceVisualEffectsProvider);
   const { variant, activeHacks } = useLook(card, props);
-  const [accessibleName, setAccessibleName] = useState(card.name);
-  const told = props.onAccessibleName;
-  useEffect(() => told?.(accessibleName), [accessibleName, told]);
+  const [faceName] = useState(() => new FaceName());
   const unplayable = card.apCost.toLowerCase() === 'unplayable';
   const sizes = cardSizes(props.width, unplayable);
   const instanceId = props.instanceId ?? null;
@@ -158,14 +156,15 @@ function CardFace(props: CardWidgetProps & { readonly onTab: boolean }) {
         ignoreModifiers={props.ignoreModifiers === true}
         isZoomed={props.isZoomed === true}
         reduceVisualEffects={reduceVisualEffects}
-        onAccessibleName={setAccessibleName}
+        faceName={faceName}
+        {...(props.onAccessibleName === undefined ? {} : { onAccessibleName: props.onAccessibleName })}
       />
     </CardFrame>
   );
   return (
     <div
+      ref={faceName.attach}
       role="group"
-      aria-label={accessibleName}
       data-testid="card-face"
       data-variant={variant}
       className={FACE_CLASS.root}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { offlineFirstImageProvider } from '../../providers/asset_provider';
 import { ContainerScope } from '../../providers/provider_container';
 import { appTestSetup, type AppTestSetup } from '../../testing/app_support';
 import { bundledAssetFor, ImageWidget } from './image_widget';
@@ -47,6 +48,20 @@ describe('ImageWidget', () => {
     expect(screen.getByRole('progressbar')).toBeDefined();
     expect((await screen.findByRole('img')).getAttribute('src')).toBe('blob:amos');
     expect(await setup.platform.files.exists('p_amos.webp')).toBe(true);
+  });
+
+  it('shows art found before at once at its next view, without a spinner or another lookup', async () => {
+    const setup = appTestSetup();
+    setup.platform.storageBackend.putObject('p_amos.webp', new Uint8Array([1, 2]));
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:amos');
+    const first = show(setup, 'p_amos.webp');
+    await screen.findByRole('img');
+    first.unmount();
+    const lookup = vi.spyOn(setup.container.read(offlineFirstImageProvider), 'localPathOf');
+    show(setup, 'p_amos.webp');
+    expect(screen.getByRole('img').getAttribute('src')).toBe('blob:amos');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(lookup).not.toHaveBeenCalled();
   });
 
   it('shows the placeholder while offline and tries again at the next view', async () => {

@@ -1,9 +1,12 @@
-import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { localImageUrlsProvider, offlineFirstImageProvider } from '../../providers/asset_provider';
 import { assetBundleProvider } from '../../providers/platform_provider';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { isCriticalAppAsset } from '../../services/assets/critical_app_assets';
+import type { LocalImageUrls } from '../../services/assets/local_image_urls';
+import type { OfflineFirstImages } from '../../providers/image_provider';
+import { PRIMARY_COLOR } from '../../theme/app_theme';
+import { argbToCss } from '../../utils/color_utils';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { ensureDocumentStyle } from './document_style';
@@ -53,12 +56,17 @@ const IMAGE_CLASS = {
   centre: 'kv-image-centre',
   placeholder: 'kv-image-centre kv-image-placeholder',
   picture: 'kv-image-picture',
+  spinner: 'kv-image-spinner',
 } as const;
 
+// The spinner turns by a transform, which the compositor runs: a grid builds many pictures at once, each with its
+// spinner until its file is found.
 const CSS = `
 .kv-image-centre { display: flex; align-items: center; justify-content: center; }
 .kv-image-placeholder { background-color: #424242; }
 .${IMAGE_CLASS.picture} { display: block; }
+@keyframes kv-image-spin { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }
+.${IMAGE_CLASS.spinner} { width: 40px; height: 40px; box-sizing: border-box; border-radius: 50%; border: 3.6px solid ${argbToCss(PRIMARY_COLOR)}; border-right-color: transparent; animation: kv-image-spin 1.4s linear infinite; }
 `;
 
 /** Puts the pictures' rules into the document once. */
@@ -80,6 +88,20 @@ type Source =
   | { readonly kind: 'missing' }
   | { readonly kind: 'failed'; readonly error: unknown };
 
+const LOADING: Source = Object.freeze({ kind: 'loading' });
+
+function sameSource(a: Source, b: Source): boolean {
+  return a === b || (a.kind === 'file' && b.kind === 'file' && a.url === b.url);
+}
+
+/** The file of a path whose answer and URL have come before, shown at once; loading otherwise. */
+function knownSource(path: string, images: OfflineFirstImages, urls: LocalImageUrls): Source {
+  const localPath = images.settled(path);
+  if (typeof localPath !== 'string') return LOADING;
+  const url = urls.madeUrl(localPath);
+  return url === undefined ? LOADING : { kind: 'file', url, localPath };
+}
+
 /**
  * Shows art by name: a picture that ships with the app straight from its asset files, any other from the local
  * mirror of the bucket, downloading it on first use. A spinner while fetching; the fallback or a placeholder when
@@ -91,8 +113,14 @@ export function ImageWidget({ imagePath, width, height, fit = 'cover', fallbackB
   const container = useContainer();
   const bundle = useAtomValue(assetBundleProvider);
   const bundled = bundledAssetFor(imagePath);
-  const [source, setSource] = useState<Source>({ kind: 'loading' });
+  const [shown, setShown] = useState<{ readonly path: string; readonly source: Source }>(() => ({
+    path: imagePath,
+    source: bundled === null ? knownSource(imagePath, container.read(offlineFirstImageProvider), container.read(localImageUrlsProvider)) : LOADING,
+  }));
   const [loadError, setLoadError] = useState<unknown>(null);
+  const source = shown.path === imagePath ? shown.source : LOADING;
+  const current = useRef(shown);
+  current.current = shown;
 
   if (imagePath.includes('background')) logger.d(LogComponent.assetLoading, `🎨 Background request: "${imagePath}"`);
 
@@ -100,8 +128,17 @@ export function ImageWidget({ imagePath, width, height, fit = 'cover', fallbackB
     setLoadError(null);
     if (bundled !== null) return;
     let mounted = true;
-    setSource({ kind: 'loading' });
     const images = container.read(offlineFirstImageProvider);
+    const known = knownSource(imagePath, images, container.read(localImageUrlsProvider));
+    // A state already shown is not set again: a face in a grid would render twice as it is built.
+    const setSource = (next: Source) => {
+      if (current.current.path !== imagePath || !sameSource(current.current.source, next)) setShown({ path: imagePath, source: next });
+    };
+    if (known.kind === 'file') {
+      setSource(known);
+      return;
+    }
+    setSource(LOADING);
     images
       .localPathOf(imagePath)
       .then(async (localPath) => {
@@ -142,7 +179,7 @@ export function ImageWidget({ imagePath, width, height, fit = 'cover', fallbackB
     case 'loading':
       return (
         <div className={IMAGE_CLASS.centre} style={{ width, height }}>
-          <CircularProgress aria-label={`Loading ${imagePath}`} />
+          <div role="progressbar" aria-label={`Loading ${imagePath}`} className={IMAGE_CLASS.spinner} />
         </div>
       );
     case 'missing':
