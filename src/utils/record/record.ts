@@ -6,6 +6,7 @@ import { describeJson, isJsonObject, type JsonObject, type JsonValue } from './j
 import { KeptJsonHolder } from './kept_json_box';
 import { isFrozenJson, isKeepingJson, keepingJsonInSteps, keepingJsonWhile, pendingCount, whenWritten, writingAtOnce } from './kept_map_json';
 import { fieldRead, withKeptAside, type FieldRead, type KeptAsideItem } from './lenient_read';
+import { RecordList } from './record_list';
 import { RecordReadError } from './record_read_error';
 import { combineHash, hashString, identityHash } from './value_hash';
 
@@ -179,18 +180,34 @@ export function frozenJsonInSteps(record: { toJson(): Record<string, JsonValue> 
 /** Records whose JSON `frozenJsonAheadInSteps` writes between two pauses. */
 export const WRITE_AHEAD_STEP = 128;
 
+/** Stored objects `frozenJsonAheadInSteps` freezes in the time of writing one record's JSON. */
+const FREEZES_PER_WRITE = 16;
+
 /**
  * Writes and keeps the JSON of each record of a long list that has none kept yet, `WRITE_AHEAD_STEP` at a time
  * with `pause` between, so that a `frozenJsonInSteps` of a tree holding the list then takes their kept JSON
- * instead of writing the whole list in one step.
+ * instead of writing the whole list in one step. The stored objects a `RecordList` holds for its records, which
+ * are their JSON, are frozen in the same steps.
  */
-export async function frozenJsonAheadInSteps(records: readonly { toJson(): Record<string, JsonValue> }[], pause: () => Promise<void>): Promise<void> {
-  let written = 0;
-  for (const record of records) {
-    if (KeptJsonHolder.keptJson(record) !== undefined) continue;
-    if (written > 0 && written % WRITE_AHEAD_STEP === 0) await pause();
-    frozenJson(record);
-    written += 1;
+export async function frozenJsonAheadInSteps(
+  records: readonly { toJson(): Record<string, JsonValue> }[] | RecordList<{ toJson(): Record<string, JsonValue> }>,
+  pause: () => Promise<void>,
+): Promise<void> {
+  const list = records instanceof RecordList ? records : RecordList.of(records);
+  const budget = WRITE_AHEAD_STEP * FREEZES_PER_WRITE;
+  let spent = 0;
+  for (let index = 0; index < list.length; index += 1) {
+    const stored = list.storedAt(index);
+    const record = stored === undefined ? list.at(index) : undefined;
+    if (stored !== undefined ? Object.isFrozen(stored) : record === undefined || KeptJsonHolder.keptJson(record) !== undefined) continue;
+    const cost = stored === undefined ? FREEZES_PER_WRITE : 1;
+    if (spent + cost > budget) {
+      await pause();
+      spent = 0;
+    }
+    if (stored === undefined) frozenJson(record as { toJson(): Record<string, JsonValue> });
+    else Object.freeze(stored);
+    spent += cost;
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../date_time';
-import { defineRecord, field, frozenJson, readLeniently, RecordList, RecordsReadAhead, startsWithItems, storedItems, t, type JsonValue } from './index';
+import { defineRecord, field, frozenJson, frozenJsonAheadInSteps, readLeniently, RecordList, RecordsReadAhead, startsWithItems, storedItems, t, WRITE_AHEAD_STEP, type JsonValue } from './index';
 
 const Kind = t.enumeration('EntryKind', ['single', 'taskMilestone'], { taskMilestone: 'task_milestone' });
 
@@ -144,9 +144,28 @@ describe('RecordList', () => {
       expect([startsWithItems(after, before), after.length, Object.isFrozen(before[0])]).toEqual([true, 4, true]);
       expect(after[3]).toEqual(added.toJson());
       expect(log.entries.length).toBe(3);
-      expect(grown.entries.writtenRecords()).toEqual([added]);
     } finally {
       reads.mockRestore();
+    }
+  });
+
+  it('is made ahead of a write in steps: its stored entries frozen, many a step, and the JSON of its records written and kept', async () => {
+    const count = WRITE_AHEAD_STEP * 16 + 1;
+    const log = Log.fromJson(storedLog(count));
+    const added = new Entry({ taskId: 'added', doneAt: DateTime.utc(2024, 3, 2), points: 3, late: true });
+    const grown = log.entries.appended(added);
+    const pause = vi.fn(() => Promise.resolve());
+    const reads = vi.spyOn(Entry, 'fromJson');
+    const writes = vi.spyOn(Entry.prototype, 'toJson');
+    try {
+      await frozenJsonAheadInSteps(grown, pause);
+      expect([pause.mock.calls.length, reads.mock.calls.length, writes.mock.calls.length]).toEqual([1, 0, 1]);
+      expect([Object.isFrozen(grown.storedAt(0)), Object.isFrozen(grown.storedAt(count - 1)), grown.storedAt(count)]).toEqual([true, true, undefined]);
+      await frozenJsonAheadInSteps(grown, pause);
+      expect([pause.mock.calls.length, writes.mock.calls.length]).toEqual([1, 1]);
+    } finally {
+      reads.mockRestore();
+      writes.mockRestore();
     }
   });
 

@@ -76,13 +76,9 @@ export class RecordList<R extends { toJson(): Record<string, JsonValue> }> imple
     return new RecordList<R>(this.#recordClass, [...this.#stored, undefined], [...this.#records, record]);
   }
 
-  /** The records the list's JSON takes from the records themselves: those of the places given a record. */
-  writtenRecords(): readonly R[] {
-    const written: R[] = [];
-    for (let index = 0; index < this.#records.length; index += 1) {
-      if (this.#stored[index] === undefined) written.push(this.#records[index] as R);
-    }
-    return written;
+  /** The stored object held at `index` in the place of its record, or undefined where the place was given a record. */
+  storedAt(index: number): JsonObject | undefined {
+    return this.#stored[index];
   }
 
   /**
