@@ -144,7 +144,6 @@ function CardGridBody(props: CodexCardGridProps & { readonly list: readonly Card
           keyOf={(card) => card.instanceId}
           scrolls={false}
           testId="codex-card-grid"
-          holdWhileScrolling
           renderCell={(card, index, box) => <CodexCell {...box} card={card} index={index} ignoreCombatEffects={props.ignoreCombatEffects} onOpen={open} />}
         />
       )}

@@ -21,3 +21,45 @@ export class AnimationHold {
     this.held.clear();
   }
 }
+
+/** How a cell of a grid stands: in view and moving, held still where it is drawn, or not drawn at all. */
+export type CellMotion = 'running' | 'held' | 'undrawn';
+
+/** The animations of the cells of a grid, each cell's running or held as it was last told. */
+export class CellAnimations {
+  private readonly _holds = new Map<string, AnimationHold>();
+  private readonly _told = new Map<string, CellMotion>();
+
+  /** Tells a cell how it stands now; a cell told anew is held afresh, with animations started meanwhile. */
+  tell(key: string, element: Element, motion: CellMotion): void {
+    if (this._told.get(key) === motion) return;
+    this._told.set(key, motion);
+    if (motion === 'running') {
+      this._holds.get(key)?.release();
+      this._holds.delete(key);
+      return;
+    }
+    let hold = this._holds.get(key);
+    if (hold === undefined) {
+      hold = new AnimationHold();
+      this._holds.set(key, hold);
+    }
+    hold.hold(element);
+  }
+
+  /** Forgets the cells not in `kept`, whose elements are gone with their animations. */
+  keepOnly(kept: ReadonlySet<string>): void {
+    for (const key of this._told.keys()) {
+      if (kept.has(key)) continue;
+      this._told.delete(key);
+      this._holds.delete(key);
+    }
+  }
+
+  /** Lets every cell's animations run. */
+  releaseAll(): void {
+    for (const hold of this._holds.values()) hold.release();
+    this._holds.clear();
+    this._told.clear();
+  }
+}

@@ -3,10 +3,30 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LazyGrid, pageOrder, rowsAhead } from './lazy_grid';
 
-beforeEach(() => vi.useFakeTimers());
+/** One animation of each element, as far as the grid handles animations: its playback rate. */
+const animations = new WeakMap<Element, { playbackRate: number }>();
+function animationOf(element: Element) {
+  let animation = animations.get(element);
+  if (animation === undefined) {
+    animation = { playbackRate: 1 };
+    animations.set(element, animation);
+  }
+  return animation;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
+    configurable: true,
+    value(this: HTMLElement) {
+      return [animationOf(this)];
+    },
+  });
+});
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  Reflect.deleteProperty(HTMLElement.prototype, 'getAnimations');
 });
 
 const ITEMS = Array.from({ length: 40 }, (_, index) => `item ${index}`);
@@ -15,7 +35,7 @@ const renderCell = vi.fn((item: string) => <span>{item}</span>);
 function grid(items: readonly string[], scrolls = true) {
   return (
     <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
-      <LazyGrid items={items} columns={3} cellAspect={0.7} gap={8} keyOf={(item) => item} renderCell={(item) => renderCell(item)} scrolls={scrolls} testId="grid" holdWhileScrolling />
+      <LazyGrid items={items} columns={3} cellAspect={0.7} gap={8} keyOf={(item) => item} renderCell={(item) => renderCell(item)} scrolls={scrolls} testId="grid" />
     </div>
   );
 }
@@ -25,47 +45,52 @@ function showGrid() {
   return screen.getByTestId('grid');
 }
 
-/** The items whose cells are built, in the page's order, and those of them the browser skips rendering. */
+/** The items whose cells are built, in the page's order; those of them the browser skips rendering, and those held still. */
 function builtCells() {
   const cells = screen.queryAllByText(/^item /);
   const box = (cell: HTMLElement) => cell.parentElement as HTMLElement;
   return {
     built: cells.map((cell) => cell.textContent),
     away: cells.filter((cell) => box(cell).style.contentVisibility === 'hidden').map((cell) => cell.textContent),
+    held: cells.filter((cell) => animationOf(box(cell)).playbackRate === 0).map((cell) => cell.textContent),
     offList: cells.filter((cell) => box(cell).getAttribute('aria-hidden') === 'true').map((cell) => cell.textContent),
   };
 }
 
 describe('a lazy grid while it scrolls', () => {
-  /** An animation in the grid, as far as the grid handles it. */
-  function animationIn(grid: HTMLElement) {
-    const animation = { playbackRate: 1 };
-    Object.assign(grid, { getAnimations: () => [animation] });
-    return animation;
-  }
+  const range = (from: number, to: number) => ITEMS.slice(from, to);
 
-  it('holds the animations in it from the first scroll until scrolling has rested, through a scroll of the page around it too', () => {
+  it('holds the animations of the cells in view from the first scroll until scrolling has rested, through a scroll of the page around it too', () => {
     const grid = showGrid();
-    const animation = animationIn(grid);
+    build();
     for (const scroller of [grid, document]) {
       fireEvent.scroll(scroller);
       act(() => vi.advanceTimersByTime(150));
       fireEvent.scroll(scroller);
       act(() => vi.advanceTimersByTime(150));
-      expect(animation.playbackRate).toBe(0);
+      expect(builtCells().held).toEqual(range(0, 15));
       act(() => vi.advanceTimersByTime(100));
-      expect(animation.playbackRate).toBe(1);
+      expect(builtCells().held).toEqual(range(9, 15));
     }
   });
 
   it('ignores a scroll of a box beside it', () => {
-    const grid = showGrid();
-    const animation = animationIn(grid);
+    showGrid();
+    build();
     const beside = document.createElement('div');
     document.body.append(beside);
     fireEvent.scroll(beside);
-    expect(animation.playbackRate).toBe(1);
+    expect(builtCells().held).toEqual(range(9, 15));
     beside.remove();
+  });
+
+  it('leaves undrawn the cells more than a screen beyond the rows in view', () => {
+    const grid = showGrid();
+    build();
+    grid.scrollTop = 4000;
+    fireEvent.scroll(grid);
+    build();
+    expect(builtCells().away).toEqual(range(0, 15));
   });
 
   it('renders its cells again only once a scroll brings other rows into view', () => {
@@ -93,11 +118,11 @@ function build() {
 describe('a lazy grid as it builds', () => {
   const range = (from: number, to: number) => ITEMS.slice(from, to);
 
-  it('builds the rows in view a few cells a frame, then a screen of rows beyond them at idle, which the browser skips rendering', () => {
+  it('builds the rows in view a few cells a frame, then a screen of rows beyond them at idle, drawn with their animations held', () => {
     showGrid();
     expect(builtCells().built).toEqual(range(0, 2));
     build();
-    expect(builtCells()).toEqual({ built: range(0, 15), away: range(9, 15), offList: [] });
+    expect(builtCells()).toEqual({ built: range(0, 15), away: [], held: range(9, 15), offList: [] });
   });
 
   it('builds no cell ahead while the grid scrolls, and goes on once scrolling has rested', () => {
@@ -128,10 +153,10 @@ describe('a lazy grid as it builds', () => {
     build();
     const first = screen.getByText('item 0');
     view.rerender(grid([]));
-    expect(builtCells()).toEqual({ built: range(0, 15), away: range(0, 15), offList: range(0, 15) });
+    expect(builtCells()).toEqual({ built: range(0, 15), away: range(0, 15), held: range(0, 15), offList: range(0, 15) });
     view.rerender(grid(ITEMS));
     expect(screen.getByText('item 0')).toBe(first);
-    expect(builtCells()).toEqual({ built: range(0, 15), away: range(9, 15), offList: [] });
+    expect(builtCells()).toEqual({ built: range(0, 15), away: [], held: range(9, 15), offList: [] });
   });
 
   it('orders the cells of a new sort as listed', () => {

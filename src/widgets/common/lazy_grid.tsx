@@ -1,12 +1,13 @@
 // A grid of equal cells that builds the rows in view (and one to spare on each side) first, a few cells a frame,
 // then the rows a screen beyond them at idle while it does not scroll, one cell a step. A built cell is kept while
 // its item stays in the list and, hidden, for a while after it leaves, so scrolling back or clearing a search builds
-// nothing again. The browser skips the rendering of every cell away from the view (and runs none of its animations)
-// until it comes back. The grid reads no layout in a render or an effect: sizes come from a ResizeObserver, the
-// scroll position from scroll events.
+// nothing again. Cells a screen or less from the view are drawn with their animations held, so that scrolling to
+// them draws nothing new; the browser skips the rendering of every cell farther away until it comes back. Cells in
+// view hold still while the grid scrolls. The grid reads no layout in a render or an effect: sizes come from a
+// ResizeObserver, the scroll position from scroll events.
 import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { startIdleTimer, startTimer, type CancelTimer } from '../../utils/clock';
-import { AnimationHold } from './animation_hold';
+import { CellAnimations, type CellMotion } from './animation_hold';
 
 /** Cells in view built in one frame: a face costs a good part of a frame on a slow phone. */
 const CELLS_PER_FRAME = 2;
@@ -92,25 +93,27 @@ function useMeasured(scroller: RefObject<HTMLDivElement | null>, content: RefObj
 }
 
 /**
- * Whether the grid's scroll box or one around it scrolls, from the first scroll until scrolling has rested; `hold`
- * meanwhile holds the animations in the grid: a running animation is restyled on every frame the page draws, and a
- * scroll draws every frame.
+ * Whether the grid's scroll box or one around it scrolls, from the first scroll until scrolling has rested; `changed`
+ * is called as scrolling starts and as it rests.
  */
-function useScrolling(grid: RefObject<HTMLDivElement | null>, hold: AnimationHold | null): RefObject<boolean> {
+function useScrolling(grid: RefObject<HTMLDivElement | null>, changed: () => void): RefObject<boolean> {
   const scrolling = useRef(false);
+  const tell = useRef(changed);
+  tell.current = changed;
   useEffect(() => {
     const element = grid.current;
     if (element === null) return;
     let rest: CancelTimer | null = null;
     const scrolled = (event: Event) => {
       if (!(event.target instanceof Node) || !event.target.contains(element)) return;
-      if (!scrolling.current) hold?.hold(element);
+      const started = !scrolling.current;
       scrolling.current = true;
+      if (started) tell.current();
       rest?.();
       rest = startTimer(SCROLL_REST_MS, () => {
         rest = null;
         scrolling.current = false;
-        hold?.release();
+        tell.current();
       });
     };
     window.addEventListener('scroll', scrolled, { capture: true, passive: true });
@@ -118,9 +121,8 @@ function useScrolling(grid: RefObject<HTMLDivElement | null>, hold: AnimationHol
       window.removeEventListener('scroll', scrolled, { capture: true });
       rest?.();
       scrolling.current = false;
-      hold?.release();
     };
-  }, [grid, hold]);
+  }, [grid]);
   return scrolling;
 }
 
@@ -239,8 +241,6 @@ export interface LazyGridProps<T> {
   /** A grid with a scroll box of its own fills its parent's height; otherwise it scrolls with the page. */
   readonly scrolls: boolean;
   readonly testId: string;
-  /** Whether the cells' animations hold still while the grid scrolls. */
-  readonly holdWhileScrolling?: boolean;
 }
 
 /** The sizes of a grid's cells and the rows it shows, from what is measured of it. */
@@ -254,7 +254,38 @@ function gridView(measured: Measured, columns: number, cellAspect: number, gap: 
   return { cellWidth, cellHeight, rowHeight, first, last, screenRows };
 }
 
-export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell, scrolls, testId, holdWhileScrolling = false }: LazyGridProps<T>) {
+/** The grid's cells' elements and animations, and `tellAll`, which tells each cell how it stands by `live`. */
+function useCellMotions() {
+  const [motions] = useState(() => {
+    const elements = new Map<string, HTMLDivElement>();
+    const refs = new Map<string, (element: HTMLDivElement | null) => void>();
+    const animations = new CellAnimations();
+    const live: { current: (key: string) => CellMotion } = { current: () => 'running' };
+    const refFor = (key: string) => {
+      let ref = refs.get(key);
+      if (ref === undefined) {
+        ref = (element) => {
+          if (element !== null) elements.set(key, element);
+          else {
+            elements.delete(key);
+            refs.delete(key);
+          }
+        };
+        refs.set(key, ref);
+      }
+      return ref;
+    };
+    const tellAll = () => {
+      animations.keepOnly(new Set(elements.keys()));
+      for (const [key, element] of elements) animations.tell(key, element, live.current(key));
+    };
+    return { live, refFor, tellAll, releaseAll: () => animations.releaseAll() };
+  });
+  useEffect(() => motions.releaseAll, [motions]);
+  return motions;
+}
+
+export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell, scrolls, testId }: LazyGridProps<T>) {
   const ref = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
   const rowCount = Math.ceil(items.length / columns);
@@ -263,8 +294,8 @@ export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell
     return `${view.first} ${view.last} ${view.screenRows}`;
   };
   const measured = useMeasured(ref, content, scrolls, viewOf);
-  const hold = useMemo(() => (holdWhileScrolling ? new AnimationHold() : null), [holdWhileScrolling]);
-  const scrolling = useScrolling(ref, hold);
+  const motions = useCellMotions();
+  const scrolling = useScrolling(ref, motions.tellAll);
   const { cellWidth, cellHeight, rowHeight, first, last, screenRows } = gridView(measured, columns, cellAspect, gap, rowCount);
 
   const indexOf = useMemo(() => new Map(items.map((item, index) => [keyOf(item), index] as const)), [items, keyOf]);
@@ -276,10 +307,17 @@ export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell
   }, [items, columns, keyOf, first, last, screenRows, rowCount]);
   const listed = useMemo(() => new Set(indexOf.keys()), [indexOf]);
   const built = useKeysBuilt(wanted, listed, Math.max(KEPT_SCREENS * screenRows * columns, wanted.inView.length + wanted.ahead.length), CELLS_PER_FRAME, scrolling);
-  // Cells built or come into view while the grid scrolls hold still with the others.
-  useEffect(() => {
-    if (scrolling.current && ref.current !== null) hold?.hold(ref.current);
-  }, [built, first, last, hold, scrolling]);
+  const aheadRows = AHEAD_SCREENS * screenRows;
+  const motionOf = (key: string): CellMotion => {
+    const index = indexOf.get(key);
+    if (index === undefined) return 'undrawn';
+    const row = Math.floor(index / columns);
+    if (row < first - aheadRows || row >= last + aheadRows) return 'undrawn';
+    return row < first || row >= last || scrolling.current ? 'held' : 'running';
+  };
+  motions.live.current = motionOf;
+  // After every render: cells built, or come nearer or farther, are told how they stand now.
+  useEffect(motions.tellAll);
 
   // A cell off the list keeps the item it last showed, hidden at the grid's start, where it adds nothing to the
   // content's height.
@@ -304,10 +342,11 @@ export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell
           const index = indexOf.get(key);
           const at = index ?? 0;
           const row = Math.floor(at / columns);
-          const away = index === undefined || row < first || row >= last;
+          const undrawn = motionOf(key) === 'undrawn';
           return (
             <div
               key={key}
+              ref={motions.refFor(key)}
               aria-hidden={index === undefined ? true : undefined}
               style={{
                 position: 'absolute',
@@ -317,8 +356,8 @@ export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell
                 height: cellHeight,
                 // Placed by a transform: moving a cell (a search narrows the list) lays out and repaints nothing.
                 transform: `translate(${(at % columns) * (cellWidth + gap)}px, ${row * rowHeight}px)`,
-                // Away from the view a cell keeps its layout but is neither styled, laid out, painted nor animated.
-                contentVisibility: away ? 'hidden' : undefined,
+                // Far from the view a cell keeps its layout but is neither styled, laid out, painted nor animated.
+                contentVisibility: undrawn ? 'hidden' : undefined,
                 // A cell off the list lies over the first listed one: its box takes no tap from it.
                 pointerEvents: index === undefined ? 'none' : undefined,
               }}

@@ -69,7 +69,6 @@ function LazyCardGrid({ cards, columns, onTap }: { readonly cards: readonly Card
       keyOf={(card) => card.instanceId}
       scrolls
       testId="deck-grid"
-      holdWhileScrolling
       renderCell={(card, _index, box) => (
         <DeckCell {...box} card={card} variant={cardVariantFor(findVisualVariantForCard(variants, card), true)} onTap={onTap} />
       )}
