@@ -3,7 +3,7 @@
 // no longer names, all in one transaction, so a reader finds the old value or the new one, never a mix. Values of
 // every other kind (and the lists of chunk texts stored whole by earlier versions) sit under the key itself.
 import type { UseStore } from 'idb-keyval';
-import { MissingChunksException } from './preferences';
+import { MissingChunksException, type EntriesBeside } from './preferences';
 import type { ChunkEntry } from './store_preferences';
 
 /** What the key of a text stored in chunks holds: the keys of its chunks' entries, in order. */
@@ -108,14 +108,21 @@ export function writeEntry(objects: IDBObjectStore, key: string, value: unknown)
 }
 
 /**
- * Stores a text as its chunks under `key` in the transaction of `objects` and commits it, its requests made at once
- * as `writeEntry`'s are (but for the puts of a long text's chunks, made a step at a time). `stored` holds the chunk
+ * Stores a text as its chunks under `key` in the transaction of `objects`, with the entries `beside` it (as
+ * `writeEntry` writes each), and commits it, its requests made at once as `writeEntry`'s are (but for the puts of a
+ * long text's chunks, made a step at a time). `stored` holds the chunk
  * keys the text under the key is known to name: those named again are not put again, and those not named again are
  * removed; with null, every chunk is put and every chunk entry of the key removed first. Answers the chunk keys the
  * stored text names when the chunks not put again were named by the text stored before; null means the store may
  * now name missing chunks, and the text is to be written again with `stored` null.
  */
-export function writeChunkEntries(objects: IDBObjectStore, key: string, chunks: readonly ChunkEntry[], stored: ReadonlySet<string> | null): Promise<ReadonlySet<string> | null> {
+export function writeChunkEntries(
+  objects: IDBObjectStore,
+  key: string,
+  chunks: readonly ChunkEntry[],
+  stored: ReadonlySet<string> | null,
+  beside: EntriesBeside,
+): Promise<ReadonlySet<string> | null> {
   const finished = done(objects.transaction);
   const keyed = chunks.map((chunk) => ({ key: chunkKeyOf(key, chunk.id), text: chunk.text }));
   const record: ChunkRecord = { chunkKeys: keyed.map((chunk) => chunk.key) };
@@ -153,6 +160,7 @@ export function writeChunkEntries(objects: IDBObjectStore, key: string, chunks: 
       if (!named.has(chunkKey)) objects.delete(chunkKey);
     }
     objects.put(record, key);
+    for (const [besideKey, value] of beside) putInPlace(objects, besideKey, value ?? undefined);
     // Committed at once: a page being reloaded or closed drops a transaction left to commit by itself.
     objects.transaction.commit?.();
   };
@@ -167,9 +175,14 @@ export function eraseEntry(objects: IDBObjectStore, key: string): Promise<void> 
 
 function settle(objects: IDBObjectStore, key: string, value: unknown): Promise<void> {
   const finished = done(objects.transaction);
+  putInPlace(objects, key, value);
+  objects.transaction.commit?.();
+  return finished;
+}
+
+/** Puts `value` under `key` (removes it when undefined), removing any chunk entries of a text stored there. */
+function putInPlace(objects: IDBObjectStore, key: string, value: unknown): void {
   objects.delete(chunkKeysOf(key));
   if (value === undefined) objects.delete(key);
   else objects.put(value, key);
-  objects.transaction.commit?.();
-  return finished;
 }

@@ -1,7 +1,7 @@
 import { createStore } from 'idb-keyval';
 import { eraseEntry, readStoredEntries, writeChunkEntries, writeEntry } from './idb_entries';
 import { OffPageReads } from './off_page_reads';
-import type { Preferences } from './preferences';
+import type { EntriesBeside, Preferences } from './preferences';
 import { StorePreferences, type ChunkEntry } from './store_preferences';
 import { yieldToShownPage } from '../utils/yield_to_page';
 
@@ -35,10 +35,11 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
   };
   // The chunk keys of the text this page last stored under a key, while no other change of the key has begun since.
   const storedChunks = new Map<string, ReadonlySet<string>>();
-  const writeChunks = async (key: string, chunks: readonly ChunkEntry[], overtaken: () => boolean): Promise<void> => {
+  const writeChunks = async (key: string, chunks: readonly ChunkEntry[], overtaken: () => boolean, beside: EntriesBeside): Promise<void> => {
     const stored = storedChunks.get(key) ?? null;
     storedChunks.delete(key);
-    const written = (known: ReadonlySet<string> | null) => store('readwrite', (objects) => writeChunkEntries(objects, key, chunks, known));
+    for (const besideKey of beside.keys()) storedChunks.delete(besideKey);
+    const written = (known: ReadonlySet<string> | null) => store('readwrite', (objects) => writeChunkEntries(objects, key, chunks, known, beside));
     // Another page changed the key since: the text may name chunks it removed, so it is written again whole,
     // unless a later change of the key (written whole, as it began unknowing) has begun.
     let named = await written(stored);
@@ -61,7 +62,7 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
       return values;
     },
     write: (key, value) => changed(() => (storedChunks.delete(key), store('readwrite', (objects) => writeEntry(objects, key, value)))),
-    writeChunks: (key, chunks, overtaken) => changed(() => writeChunks(key, chunks, overtaken)),
+    writeChunks: (key, chunks, overtaken, beside) => changed(() => writeChunks(key, chunks, overtaken, beside)),
     erase: (key) => changed(() => (storedChunks.delete(key), store('readwrite', (objects) => eraseEntry(objects, key)))),
   });
 }

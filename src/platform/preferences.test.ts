@@ -287,6 +287,22 @@ describe('store failures', () => {
     expect(await broken.setStringInPieces('k', ['v'])).toBe('failed');
   });
 
+  it('removes a text in pieces again when the store refuses an entry beside it', async () => {
+    const values = new Map<string, unknown>();
+    const refusing = new StorePreferences({
+      read: async (key) => values.get(key),
+      write: async (key, value) => {
+        if (key === 'owner') throw new Error('quota');
+        values.set(key, value);
+      },
+      erase: async (key) => {
+        values.delete(key);
+      },
+    });
+    expect(await refusing.setStringInPieces('state', ['a', 'b'], undefined, () => new Map([['owner', 'u1']]))).toBe('failed');
+    expect(await refusing.getString('state')).toBeNull();
+  });
+
   it('rejects a failed read with the key named', async () => {
     const failure = await rejection(broken.getString('game_state'), PreferencesException);
     expect(failure.key).toBe('game_state');

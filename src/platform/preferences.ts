@@ -45,9 +45,12 @@ export interface Preferences {
    * that a long text is never copied into one string to be stored: the store keeps the texts of chunks of the
    * pieces, each chunk joined once while the same pieces come again in the next write under the key, with `pause`
    * between steps of the joining. A write or removal of the key begun meanwhile overtakes it: it is then dropped. A
-   * store that refuses the list of chunks is given the joined text.
+   * store that refuses the list of chunks is given the joined text. `beside`, asked as the text is stored, gives the
+   * texts of other keys (null: removed) stored with it in the same write, so a reader finds them all as they were
+   * or all as written; a store that cannot write them at once writes them after the text, and removes the text
+   * again when one is refused.
    */
-  setStringInPieces(key: string, pieces: readonly string[], pause?: () => Promise<void>): Promise<PiecesWrite>;
+  setStringInPieces(key: string, pieces: readonly string[], pause?: () => Promise<void>, beside?: () => EntriesBeside): Promise<PiecesWrite>;
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<boolean>;
   getInt(key: string): Promise<number | null>;
@@ -58,6 +61,9 @@ export interface Preferences {
 }
 
 export type PreferenceValue = string | boolean | number;
+
+/** Texts of keys written with a text stored in pieces, in the same write; null removes the key. */
+export type EntriesBeside = ReadonlyMap<string, string | null>;
 
 /** What a write of a text in pieces came to: stored, dropped for a later change of its key, or failed. */
 export type PiecesWrite = 'stored' | 'overtaken' | 'failed';

@@ -5,6 +5,7 @@ import {
   checkedInt,
   MissingChunksException,
   PreferencesException,
+  type EntriesBeside,
   type PiecesWrite,
   type PreferenceValue,
   type Preferences,
@@ -31,11 +32,13 @@ export interface PreferenceStore {
   /**
    * Stores a text as its chunks, writing only those it does not hold yet (a chunk's id names its text); a store
    * without it is written the list of the chunks' texts. `overtaken` tells whether a later write or removal of the
-   * key has begun since this one.
+   * key has begun since this one; `beside` is written in the same write (see `setStringInPieces`).
    */
-  writeChunks?(key: string, chunks: readonly ChunkEntry[], overtaken: () => boolean): Promise<void>;
+  writeChunks?(key: string, chunks: readonly ChunkEntry[], overtaken: () => boolean, beside: EntriesBeside): Promise<void>;
   erase(key: string): Promise<void>;
 }
+
+const NONE_BESIDE: EntriesBeside = new Map();
 
 /** Characters of new chunks `setStringInPieces` converts between pauses. */
 export const PIECE_STEP_CHARACTERS = 1 << 18;
@@ -93,19 +96,50 @@ export class StorePreferences implements Preferences {
     return this._change(key, value);
   }
 
-  async setStringInPieces(key: string, pieces: readonly string[], pause?: () => Promise<void>): Promise<PiecesWrite> {
+  async setStringInPieces(key: string, pieces: readonly string[], pause?: () => Promise<void>, beside?: () => EntriesBeside): Promise<PiecesWrite> {
     const change = this._beginChange(key);
     const overtaken = () => this._changesBegun.get(key) !== change;
+    const store = this._store;
     if (!this._chunksRefused) {
       const chunks = await this._chunksOf(key, pieces, overtaken, pause);
       if (chunks === null) return 'overtaken';
-      if (await this._writeChunks(key, chunks, overtaken)) return 'stored';
+      if (store.writeChunks !== undefined) {
+        try {
+          await store.writeChunks(key, chunks, overtaken, this._besideBegun(beside));
+          return 'stored';
+        } catch {
+          // Taken as the joined text below.
+        }
+      } else if (await this._write(key, chunks.map((chunk) => chunk.text))) {
+        return this._writeBesideAfter(key, beside);
+      }
       if (overtaken()) return 'overtaken';
     }
     this._pieceChunks.delete(key);
     if (!(await this._write(key, pieces.join('')))) return 'failed';
     // The list was refused where the text was taken: texts from now on.
     this._chunksRefused = true;
+    return this._writeBesideAfter(key, beside);
+  }
+
+  /** The entries beside a text as asked now, each begun as a change of its key. */
+  private _besideBegun(beside?: () => EntriesBeside): EntriesBeside {
+    const entries = beside?.() ?? NONE_BESIDE;
+    for (const key of entries.keys()) {
+      this._beginChange(key);
+      this._pieceChunks.delete(key);
+    }
+    return entries;
+  }
+
+  /** Writes the entries beside the text under `key` one by one, the text removed again when one is refused. */
+  private async _writeBesideAfter(key: string, beside?: () => EntriesBeside): Promise<PiecesWrite> {
+    for (const [besideKey, value] of this._besideBegun(beside)) {
+      if (value === null ? await this._erase(besideKey) : await this._write(besideKey, value)) continue;
+      this._pieceChunks.delete(key);
+      await this._erase(key);
+      return 'failed';
+    }
     return 'stored';
   }
 
@@ -153,6 +187,10 @@ export class StorePreferences implements Preferences {
   async remove(key: string): Promise<boolean> {
     this._beginChange(key);
     this._pieceChunks.delete(key);
+    return this._erase(key);
+  }
+
+  private async _erase(key: string): Promise<boolean> {
     try {
       await this._store.erase(key);
       return true;
@@ -201,17 +239,6 @@ export class StorePreferences implements Preferences {
     this._beginChange(key);
     this._pieceChunks.delete(key);
     return this._write(key, value);
-  }
-
-  private async _writeChunks(key: string, chunks: readonly ChunkEntry[], overtaken: () => boolean): Promise<boolean> {
-    const store = this._store;
-    if (store.writeChunks === undefined) return this._write(key, chunks.map((chunk) => chunk.text));
-    try {
-      await store.writeChunks(key, chunks, overtaken);
-      return true;
-    } catch {
-      return false;
-    }
   }
 
   private async _write(key: string, value: PreferenceValue | readonly string[]): Promise<boolean> {

@@ -73,6 +73,28 @@ export interface LocalBase {
  */
 export type UnsavedBeyond = (version: number) => readonly string[] | null;
 
+/** How a state is written as the local copy (see `saveToLocalStorage`). */
+interface LocalCopyOptions {
+  readonly synced?: boolean;
+  readonly unsaved?: UnsavedBeyond | null;
+  readonly onceLanded?: boolean;
+}
+
+/** The actions the base record lists beyond the cloud copy of its version. */
+interface RecordedActions {
+  readonly uid: string;
+  readonly version: number;
+  readonly actions: readonly string[];
+}
+
+/** What a write of the local copy records beside it: see `_localCopyRecord`. */
+interface LocalCopyRecord {
+  readonly unsaved: UnsavedBeyond | null;
+  readonly heldBack: boolean;
+  readonly base: string | null;
+  readonly recorded: RecordedActions | null;
+}
+
 /** The local entries a load reads, as stored, read at once: the last user, the local copy, its owner and its base record. */
 export interface LocalEntries {
   readonly lastUserId: string | null;
@@ -345,6 +367,8 @@ export class GameStateRepository extends BaseRepository {
   private _base: { readonly uid: string; readonly version: number } | null = null;
   /** The text the local copy was last written with, to tell whether it holds just what the cloud copy holds. */
   private _localText: string | null = null;
+  /** The user the local copy was last written for. */
+  private _localOwner: string | null = null;
   /** Local writes so far: one made while a cloud write was under way holds a state that descends from it. */
   private _localWrites = 0;
   /** The actions the last local copy written holds beyond a cloud copy of the given version (null: none told). */
@@ -352,7 +376,7 @@ export class GameStateRepository extends BaseRepository {
   /** The last local copy was recorded without its actions until a cloud write lands. */
   private _localUnsavedHeldBack = false;
   /** The actions the record last written lists beyond the cloud copy of `version`; null when it lists none. */
-  private _recorded: { readonly uid: string; readonly version: number; readonly actions: readonly string[] } | null = null;
+  private _recorded: RecordedActions | null = null;
   /** The lineage of the cloud copy of `version`, the next write's base (see `StoredState`). */
   private _lineage: { readonly uid: string; readonly version: number; readonly writes: readonly string[] } | null = null;
   /** The cloud writes sent since the cloud copy of `version` while the local copy held just their state. */
@@ -594,24 +618,52 @@ export class GameStateRepository extends BaseRepository {
    * a failure only costs the next start's knowing it, so it is logged.
    */
   private async _writeLocalBase(uid: string, version: number, synced: boolean, actions: readonly string[] | null = null, sameText = false): Promise<void> {
-    this._recorded = synced || actions === null ? null : { uid, version, actions };
-    const sent = this._recorded !== null && this._sent?.uid === uid && this._sent.version === version ? this._sent.writes : [];
-    const lineage = this._lineageOf(uid, version);
+    const { text, recorded } = this._localBaseRecord(uid, version, synced, actions, sameText);
+    this._recorded = recorded;
+    await this._putLocalBase(text);
+  }
+
+  /** Writes the base record (null: removes it); a failure only costs the next start's knowing it, so it is logged. */
+  private async _putLocalBase(text: string | null): Promise<void> {
+    const preferences = this._context.preferences;
     try {
-      const head = JSON.stringify({
-        uid,
-        version,
-        synced,
-        ...(synced && sameText ? { sameText } : {}),
-        ...(sent.length > 0 ? { sent } : {}),
-        ...(lineage.length > 0 ? { lineage } : {}),
-      });
-      // The actions' texts are joined as made: their record grows by what each save added.
-      const record = synced || actions === null ? head : `${head.slice(0, -1)},"actions":[${actions.join(',')}]}`;
-      await this._context.preferences.setString(LOCAL_STATE_BASE_KEY, record);
+      if (text === null) await preferences.remove(LOCAL_STATE_BASE_KEY);
+      else await preferences.setString(LOCAL_STATE_BASE_KEY, text);
     } catch (error) {
       this._logger.e(LogComponent.persistence, '❌ Recording what the local copy descends from failed', error, stackOf(error));
     }
+  }
+
+  /** The text of the record of what the local copy descends from, and the actions it records (see `_recorded`). */
+  private _localBaseRecord(uid: string, version: number, synced: boolean, actions: readonly string[] | null, sameText = false): { readonly text: string; readonly recorded: RecordedActions | null } {
+    const recorded = synced || actions === null ? null : { uid, version, actions };
+    const sent = recorded !== null && this._sent?.uid === uid && this._sent.version === version ? this._sent.writes : [];
+    const lineage = this._lineageOf(uid, version);
+    const head = JSON.stringify({
+      uid,
+      version,
+      synced,
+      ...(synced && sameText ? { sameText } : {}),
+      ...(sent.length > 0 ? { sent } : {}),
+      ...(lineage.length > 0 ? { lineage } : {}),
+    });
+    // The actions' texts are joined as made: their record grows by what each save added.
+    return { text: recorded === null ? head : `${head.slice(0, -1)},"actions":[${recorded.actions.join(',')}]}`, recorded };
+  }
+
+  /**
+   * What a write of the local copy for `uid` with `options` records beside it, as things stand now: the unsaved
+   * actions kept with it, whether they are held back, and the base record (null: removed) with the actions it lists.
+   */
+  private _localCopyRecord(uid: string, options: LocalCopyOptions): LocalCopyRecord {
+    const synced = options.synced === true;
+    const unsaved = synced ? null : (options.unsaved ?? null);
+    const heldBack = unsaved !== null && (options.onceLanded === true || this._upload !== null);
+    const base = this._base?.uid === uid ? this._base.version : null;
+    if (base === null) return { unsaved, heldBack, base: null, recorded: null };
+    const actions = unsaved === null || heldBack ? null : unsaved(base);
+    const { text, recorded } = this._localBaseRecord(uid, base, synced, actions);
+    return { unsaved, heldBack, base: text, recorded };
   }
 
   /** The version of the stored cloud copy (0: none), read without its data; null when nobody is signed in. */
@@ -695,8 +747,9 @@ export class GameStateRepository extends BaseRepository {
   }
 
   /**
-   * Writes the state text and its owner, the user signed in when the save began. A copy whose owner could not be
-   * recorded is removed again, so a state never stays beside another user's id.
+   * Writes the state text with its owner, the user signed in when the save began, and its base record, in one write
+   * where the store can. A copy whose owner could not be recorded is removed again, so a state never stays beside
+   * another user's id.
    */
   async saveToLocalStorage(
     state: StateJson | EncodedState,
@@ -707,7 +760,7 @@ export class GameStateRepository extends BaseRepository {
      * newer one. While a cloud write is on its way, or one is to come (`onceLanded`), they are not kept (it may land
      * as the page goes): once it lands they are, beyond the copy it landed as.
      */
-    options: { readonly synced?: boolean; readonly unsaved?: UnsavedBeyond | null; readonly onceLanded?: boolean } = {},
+    options: LocalCopyOptions = {},
   ): Promise<void> {
     const encoded = EncodedState.of(state);
     if (Object.keys(encoded.json).length === 0) throw new DataValidationException('Cannot save empty state data');
@@ -723,9 +776,24 @@ export class GameStateRepository extends BaseRepository {
         throw new SerializationException('Invalid data structure for JSON encoding', { cause: error });
       }
       this._logger.i(LogComponent.persistence, `📊 Data size: ${text.length} bytes (${kilobytes(text.length)} KB)`);
-      // Written in the text's pieces: a large text is then never copied whole on the page's thread.
-      const written = await preferences.setStringInPieces(LOCAL_STATE_KEY, encoded.pieces(), pause);
-      if (written === 'failed') throw new Error(`The preferences store refused to write ${LOCAL_STATE_KEY}`);
+      // Written in the text's pieces: a large text is then never copied whole on the page's thread. Its owner and
+      // base record go in the same write, as things stand when it is made; a record whose actions are held back (a
+      // cloud write may land as the page goes) is written after it, so a page going meanwhile leaves the one before.
+      const asked: { base?: string | null } = {};
+      const beside =
+        user === null
+          ? undefined
+          : () => {
+              const record = this._localCopyRecord(user.uid, options);
+              if (record.heldBack) return new Map([[LOCAL_STATE_OWNER_KEY, user.uid]]);
+              asked.base = record.base;
+              return new Map([
+                [LOCAL_STATE_OWNER_KEY, user.uid],
+                [LOCAL_STATE_BASE_KEY, record.base],
+              ]);
+            };
+      const written = await preferences.setStringInPieces(LOCAL_STATE_KEY, encoded.pieces(), pause, beside);
+      if (written === 'failed') throw new Error(`The preferences store refused to write ${LOCAL_STATE_KEY} with its owner and base record`);
       if (written === 'overtaken') {
         // A later save or clear began meanwhile: the copy and its owner are its own to write.
         this._logger.i(LogComponent.persistence, '⏭️ Local storage save left to a later write of the local copy');
@@ -735,29 +803,27 @@ export class GameStateRepository extends BaseRepository {
         this._logger.w(LogComponent.persistence, '⚠️ Saved state without user ID - may cause issues on reload');
         return;
       }
-      if (!(await preferences.setString(LOCAL_STATE_OWNER_KEY, user.uid))) {
-        await preferences.remove(LOCAL_STATE_KEY);
-        throw new Error(`The preferences store refused to write ${LOCAL_STATE_OWNER_KEY}`);
-      }
       this._localText = text;
+      this._localOwner = user.uid;
       this._localWrites += 1;
-      const synced = options.synced === true;
-      this._localUnsaved = synced ? null : (options.unsaved ?? null);
-      this._localUnsavedHeldBack = this._localUnsaved !== null && (options.onceLanded === true || this._upload !== null);
-      const base = this._base?.uid === user.uid ? this._base.version : null;
-      const actions = this._localUnsaved === null || this._localUnsavedHeldBack || base === null ? null : this._localUnsaved(base);
-      if (base === null) {
-        this._recorded = null;
-        await preferences.remove(LOCAL_STATE_BASE_KEY);
-      } else {
-        await this._writeLocalBase(user.uid, base, synced, actions);
-      }
+      // The base record holds what things are now: one that was held back, or changed by an upload landing while
+      // the copy was written, is written now.
+      const now = this._localCopyRecord(user.uid, options);
+      this._localUnsaved = now.unsaved;
+      this._localUnsavedHeldBack = now.heldBack;
+      this._recorded = now.recorded;
+      if (!('base' in asked) || now.base !== asked.base) await this._putLocalBase(now.base);
       this._logger.i(LogComponent.persistence, `✅ Local storage save successful for user: ${user.uid}`);
     } catch (error) {
       if (error instanceof DataValidationException || error instanceof SerializationException) throw error;
       this._logger.e(LogComponent.persistence, '❌ Local storage save failed', error, stackOf(error));
       throw new PersistenceException('Failed to save to local storage', { cause: error, stackTrace: stackOf(error) });
     }
+  }
+
+  /** Whether this session's last write of the local copy, for `uid`, stored just this state. */
+  localCopyHolds(uid: string, encoded: EncodedState): boolean {
+    return this._localText !== null && this._localOwner === uid && this._localText === encoded.text;
   }
 
   /**

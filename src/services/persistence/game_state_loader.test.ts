@@ -654,6 +654,22 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
     expect(await test.cloudCredits()).toBe(13);
   });
 
+  it('still hands back the local copy without fetching the cloud copy after the page went with the game unchanged', async () => {
+    const test = await setup();
+    await test.userRepository.saveLastUserId(test.user.uid);
+    const state = stateWith({ tasks: 2, credits: 12, introCompleted: true });
+    expect(await test.persistence.saveGameState(state)).toBe(true);
+    expect(await test.persistence.saveLocalCopy(state, [])).toBe(true);
+    const { next, reads, release } = nextStart(test);
+    const loaded = next.persistence.loadGameState();
+    // A fetch of the cloud copy would wait for this.
+    setTimeout(release, 100);
+
+    expect((await loaded)?.player.currentCredits).toBe(12);
+
+    expect(reads).not.toContain(statePath(test));
+  });
+
   it('reads the local copy, its owner, its record and the last user in one read of the store, and writes no entry', async () => {
     const { test, next } = await savedTogether();
     const preferences = test.stores.context.preferences;

@@ -371,6 +371,11 @@ export class GameStatePersistence implements GameStatePersistencePort {
     try {
       this._info('\n💾 SAVING TO LOCAL STORAGE BEFORE THE PAGE GOES...');
       const encoded = EncodedState.ofRecordJson(frozenJson(this._withSynchronizedEffects(state)));
+      // Written again, its record would say less than the one its save (or that save's landing) left.
+      if (this._repository.localCopyHolds(user.uid, encoded)) {
+        this._info('  ⏭️ Local copy already holds this state');
+        return true;
+      }
       const cloudVersion = this._repository.cloudVersion;
       // While a save is under way its cloud write may land as the page goes: the actions are recorded once it lands.
       const writing = this._writeLocalCopy(encoded, user.uid, ticket, undefined, {

@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { DataValidationException } from '../../repositories/exceptions/repository_exception';
 import {
+  LOCAL_STATE_BASE_KEY,
   LOCAL_STATE_KEY,
   LOCAL_STATE_OWNER_KEY,
   MAX_STATE_JSON_LENGTH,
@@ -52,6 +53,36 @@ describe('game state persistence on the cloud service', () => {
     expect(Object.keys((local?.['progression'] as { tasks: object }).tasks)).toEqual(['walk']);
     expect(await stores.context.preferences.getString(LOCAL_STATE_OWNER_KEY)).toBe(user.uid);
     manager.dispose();
+  });
+
+  it('writes the local copy with its owner and its base record in one IndexedDB transaction', async () => {
+    const user = await stores.signIn();
+    const { persistence } = persistenceOver(stores.context);
+    expect(await persistence.saveGameState(stateWith({ tasks: 1, credits: 5 }))).toBe(true);
+    // The keys each write transaction put or removed, in the order the transactions began.
+    const written = new Map<IDBTransaction, string[]>();
+    const note = (objects: IDBObjectStore, key: unknown) => {
+      if (typeof key !== 'string' || key.includes('#')) return;
+      written.set(objects.transaction, [...(written.get(objects.transaction) ?? []), key]);
+    };
+    const { put, delete: remove } = IDBObjectStore.prototype;
+    const puts = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value, key) {
+      note(this, key);
+      return put.call(this, value, key);
+    });
+    const removals = vi.spyOn(IDBObjectStore.prototype, 'delete').mockImplementation(function (this: IDBObjectStore, key) {
+      note(this, key);
+      return remove.call(this, key);
+    });
+    try {
+      expect(await persistence.saveGameState(stateWith({ tasks: 2, credits: 6 }))).toBe(true);
+    } finally {
+      puts.mockRestore();
+      removals.mockRestore();
+    }
+    const withState = [...written.values()].filter((keys) => keys.includes(LOCAL_STATE_KEY));
+    expect(withState.map((keys) => [...keys].sort())).toEqual([[LOCAL_STATE_BASE_KEY, LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY].sort()]);
+    expect(JSON.parse((await stores.context.preferences.getString(LOCAL_STATE_BASE_KEY)) ?? 'null')).toMatchObject({ uid: user.uid, synced: true });
   });
 
   it('keeps a task completed right before the page is hidden and closed in the local copy of the next start', async () => {

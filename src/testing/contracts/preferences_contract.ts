@@ -65,6 +65,17 @@ export function describePreferencesContract(label: string, create: () => Prefere
       expect(await prefs.getString('state')).toBe('');
     });
 
+    it('stores the entries beside a text in pieces with it, asked as it is stored, a null removing its key', async () => {
+      const prefs = create();
+      await prefs.setString('base', 'old base');
+      await prefs.setStringInPieces('owner', ['o', 'ld']);
+      let asked = 0;
+      const beside = () => ((asked += 1), new Map([['owner', 'u1'], ['base', null]]));
+      expect(await prefs.setStringInPieces('state', ['{"a":', '1}'], undefined, beside)).toBe('stored');
+      expect(asked).toBe(1);
+      expect(await prefs.getStrings(['state', 'owner', 'base'])).toEqual(['{"a":1}', 'u1', null]);
+    });
+
     it('reads several texts at once, each as read alone: pieces joined, null for a missing key or another kind', async () => {
       const prefs = create();
       const pieces = ['{"a":', '"x"'.repeat(1000), '}'];
