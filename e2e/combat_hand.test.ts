@@ -346,24 +346,31 @@ describe('the combat hand harness in a phone browser', () => {
     await expect.poll(shown, { timeout: 5000 }).not.toBe('visible');
   });
 
-  it('flies a played card by keyframe animations of its transform and opacity, which the compositor runs, not by script', { timeout: 60_000 }, async () => {
+  it('flies a played card and its trail by keyframe animations of transform and opacity, which the compositor runs, not by script', { timeout: 60_000 }, async () => {
     const { page, finger } = await open('?deck=guard');
     const { at: start } = await grab(page, -1);
     await finger.drag(start, { x: start.x, y: 200 }, 6);
     await page.locator('[data-testid="playing-card-overlay"][data-kind="plain"]').waitFor({ timeout: 5000 });
     const flight = () =>
       page.evaluate(() => {
-        const card = document.querySelector<HTMLElement>('[data-testid="playing-card-overlay"] > div');
+        const card = document.querySelector<HTMLElement>('[data-testid="playing-card-overlay"] > div:last-child');
         const animated = (card?.getAnimations() ?? [])
           .filter((animation) => animation.playState === 'running')
           .map((animation) => Object.keys((animation.effect as KeyframeEffect).getKeyframes()[0] ?? {}).filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)).sort().join());
-        return { inline: card?.style.transform ?? null, animated };
+        const ghosts = [...document.querySelectorAll<HTMLCanvasElement>('[data-testid="playing-card-overlay"] > div:not(:last-child) > canvas')].filter((ghost) =>
+          ghost.getAnimations().some((animation) => animation.playState === 'running'),
+        );
+        const drawn = document.querySelector<HTMLCanvasElement>('[data-testid="playing-card-overlay"] > canvas')?.style.visibility ?? 'gone';
+        return { inline: card?.style.transform ?? null, animated, ghosts: ghosts.length, drawn };
       });
     const first = await flight();
     await nextFrames(page);
     const later = await flight();
     expect(first.animated).toContain('opacity,transform');
     expect(later.inline).toBe(first.inline);
+    expect(first.ghosts).toBeGreaterThan(0);
+    // Nothing of the flight is drawn a frame at a time on the canvas.
+    expect([first.drawn, later.drawn]).toEqual(['hidden', 'hidden']);
   });
 
   it('moves the focus with a sideways swipe and never plays', { timeout: 60_000 }, async () => {

@@ -26,6 +26,8 @@ export interface CardFrame {
 }
 
 export interface Ghost {
+  /** The trail point it stands on: a point keeps its key from frame to frame. */
+  readonly key: number;
   readonly centre: Point;
   readonly width: number;
   readonly height: number;
@@ -85,7 +87,7 @@ export function plainFrame(v: number, g: SlotGeometry): { readonly card: CardFra
   const pw = g.screenWidth / 5.5;
   const ghosts: Ghost[] = [];
   if (t > 0.2) {
-    for (let k = 0.24; k < t; k += 0.04) {
+    for (let k = 0.24, key = 0; k < t; k += 0.04, key++) {
       const tk = easeIn(k);
       const at = bezierPoint(path, tk);
       if (py - 0.3 * pw < at.y) continue;
@@ -94,7 +96,7 @@ export function plainFrame(v: number, g: SlotGeometry): { readonly card: CardFra
       const s = 0.55 * f + 0.3;
       const endFade = t <= s ? 1 : clamp((1 - t) / (1 - s), 0, 1);
       const base = g.wc * (1 - 0.85 * tk) * 0.6;
-      ghosts.push({ centre: at, width: base * (0.9 * f + 0.1), height: base * (g.hc / g.wc) * (0.8 * f + 0.2), alpha: clamp((1 - 0.7 * a) * 0.5 * endFade, 0, 1) });
+      ghosts.push({ key, centre: at, width: base * (0.9 * f + 0.1), height: base * (g.hc / g.wc) * (0.8 * f + 0.2), alpha: clamp((1 - 0.7 * a) * 0.5 * endFade, 0, 1) });
     }
   }
   const nearPile = Math.hypot(centre.x - px, centre.y - py) < 1.5 * pw;
@@ -187,9 +189,10 @@ export function flyOutFrame(v: number, g: FlyOutGeometry): { readonly card: Card
     const rotation = s < 0.5 ? midTilt * (s / 0.5) : angleOf(bezierTangent(arc, s)) + Math.PI / 2;
     const ghosts: Ghost[] = [];
     if (v > 0.1) {
-      for (let c = 0.1; c < v; c += 0.03) {
+      for (let c = 0.1, key = 0; c < v; c += 0.03, key++) {
         const e = (v - c) / (v - 0.1);
         ghosts.push({
+          key,
           centre: bezierPoint(arc, easeInCubic(c / t0)),
           width: 0.09 * (g.h / 1.4) * (0.9 * (1 - e) + 0.1),
           height: 0.09 * g.h * (0.8 * (1 - e) + 0.2),

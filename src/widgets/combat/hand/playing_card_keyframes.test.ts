@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CardFrame } from './playing_card_frames';
-import { KEYFRAME_STEP_MS, runKeyframes, unchanging, type CardLook } from './playing_card_keyframes';
+import type { CardFrame, Ghost } from './playing_card_frames';
+import { ghostTracks, KEYFRAME_STEP_MS, runKeyframes, unchanging, type CardLook } from './playing_card_keyframes';
 
 const frame = (fields: Partial<CardFrame> = {}): CardFrame => ({
   centre: { x: 100, y: 200 },
@@ -53,5 +53,31 @@ describe('the playing card run as keyframes', () => {
     const still = runKeyframes(() => ({ frame: frame({ glow: 1 }), clip: null }), 200, 40, 60);
     expect([unchanging(still.card), unchanging(still.glow), unchanging(still.shade)]).toEqual([true, true, true]);
     expect(unchanging(runKeyframes((v) => ({ frame: frame({ opacity: 1 - v }), clip: null }), 200, 40, 60).card)).toBe(false);
+  });
+});
+
+describe('the trail as keyframes', () => {
+  it('gives each trail point that ever shows a track at its largest size, transparent at its nearest size before and after it shows', () => {
+    // Point 0 shows from the second moment on, shrinking and fading; point 1 only at the third; point 2 never (no alpha).
+    const ghostsAt = (v: number): Ghost[] => {
+      const shown: Ghost[] = [];
+      if (v >= 0.25) shown.push({ key: 0, centre: { x: 10, y: 20 }, width: 40 * (1.25 - v), height: 60 * (1.25 - v), alpha: 1 - v });
+      if (v === 0.5) shown.push({ key: 1, centre: { x: 30, y: 40 }, width: 20, height: 30, alpha: 0.5 });
+      shown.push({ key: 2, centre: { x: 0, y: 0 }, width: 10, height: 10, alpha: 0 });
+      return shown;
+    };
+    const tracks = ghostTracks(ghostsAt, 4 * KEYFRAME_STEP_MS);
+    expect(tracks.map(({ centre, width, height }) => ({ centre, width, height }))).toEqual([
+      { centre: { x: 10, y: 20 }, width: 40, height: 60 },
+      { centre: { x: 30, y: 40 }, width: 20, height: 30 },
+    ]);
+    expect(tracks[0]!.frames.map((each) => [each.transform, each.opacity])).toEqual([
+      ['scale(1, 1)', 0],
+      ['scale(1, 1)', 0.75],
+      ['scale(0.75, 0.75)', 0.5],
+      ['scale(0.5, 0.5)', 0.25],
+      ['scale(0.5, 0.5)', 0],
+    ]);
+    expect(tracks[1]!.frames.map((each) => each.opacity)).toEqual([0, 0, 0.5, 0, 0]);
   });
 });

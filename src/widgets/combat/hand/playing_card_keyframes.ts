@@ -1,7 +1,8 @@
 // The playing card's run as keyframes a refresh apart, for animations the compositor runs on its own: the card's
-// transform and opacity, its glow's and its shade's opacity. The clip at the pile's mouth is kept apart, over only
-// the part of the run it shows, since the compositor does not run clip paths.
-import type { CardFrame } from './playing_card_frames';
+// transform and opacity, its glow's and its shade's opacity, and each ghost of its trail. The clip at the pile's mouth
+// is kept apart, over only the part of the run it shows, since the compositor does not run clip paths.
+import type { Point } from '../../../models/combat_hand/hand_gestures';
+import type { CardFrame, Ghost } from './playing_card_frames';
 
 /** Keyframes stand one refresh apart; the compositor interpolates linearly between them. */
 export const KEYFRAME_STEP_MS = 1000 / 60;
@@ -55,9 +56,11 @@ export function unchanging(frames: readonly Keyframe[]): boolean {
   return frames.every((frame) => valuesOf(frame) === first);
 }
 
+const stepsOf = (durationMs: number) => Math.max(1, Math.ceil(durationMs / KEYFRAME_STEP_MS));
+
 /** The run's keyframes: its look sampled at every refresh of `durationMs`, first and last moments included. */
 export function runKeyframes(lookAt: (v: number) => CardLook, durationMs: number, wc: number, hc: number): RunKeyframes {
-  const steps = Math.max(1, Math.ceil(durationMs / KEYFRAME_STEP_MS));
+  const steps = stepsOf(durationMs);
   const card: Keyframe[] = [];
   const glow: Keyframe[] = [];
   const shade: Keyframe[] = [];
@@ -89,4 +92,41 @@ function clipKeyframes(clips: readonly { readonly v: number; readonly clip: stri
     holds: last === clips.length - 1,
     frames: span.map(({ v, clip }) => ({ offset: (v - from) / (to - from), clipPath: clip ?? 'none' })),
   };
+}
+
+/** One trail point's ghost over the run: where it stands, its largest size, and its keyframes scaled from that size. */
+export interface GhostTrack {
+  readonly centre: Point;
+  readonly width: number;
+  readonly height: number;
+  readonly frames: Keyframe[];
+}
+
+/**
+ * The trail's ghosts over the run, sampled as the card is, one track a trail point that ever shows. Before it shows
+ * and after it is gone a ghost is transparent at its nearest size.
+ */
+export function ghostTracks(ghostsAt: (v: number) => readonly Ghost[], durationMs: number): GhostTrack[] {
+  const steps = stepsOf(durationMs);
+  const shown = new Map<number, (Ghost | null)[]>();
+  for (let i = 0; i <= steps; i++) {
+    for (const ghost of ghostsAt(i / steps)) {
+      if (ghost.alpha <= 0) continue;
+      let track = shown.get(ghost.key);
+      if (track === undefined) shown.set(ghost.key, (track = new Array<Ghost | null>(steps + 1).fill(null)));
+      track[i] = ghost;
+    }
+  }
+  return [...shown.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([, track]) => {
+      const seen = track.filter((ghost): ghost is Ghost => ghost !== null);
+      const largest = seen.reduce((big, ghost) => (ghost.width * ghost.height > big.width * big.height ? ghost : big));
+      let nearest = seen[0]!;
+      const frames = track.map((ghost, i): Keyframe => {
+        if (ghost !== null) nearest = ghost;
+        return { offset: i / steps, transform: `scale(${nearest.width / largest.width}, ${nearest.height / largest.height})`, opacity: ghost?.alpha ?? 0 };
+      });
+      return { centre: largest.centre, width: largest.width, height: largest.height, frames };
+    });
 }

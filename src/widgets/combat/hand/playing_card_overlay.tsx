@@ -1,7 +1,7 @@
 // The card being played, drawn large above the hand: its flight into the pile with a glowing trail, the mindset
-// fade, the fly-out at an enemy with its strikes, and the card under its laser. The card's motion runs as keyframe
-// animations of transform and opacity, which the compositor plays; only the trail and strikes are drawn on a canvas
-// a frame at a time. Nothing here re-renders React while the card moves, and nothing takes touches.
+// fade, the fly-out at an enemy with its strikes, and the card under its laser. The card and a flight's trail run as
+// keyframe animations of transform and opacity, which the compositor plays; only a fly-out's trail and strikes are
+// drawn on a canvas a frame at a time. Nothing here re-renders React while the card moves, and nothing takes touches.
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { CardInstance } from '../../../models/card_instance_model';
 import type { CardVariant } from '../../../models/card_text/card_variant';
@@ -14,7 +14,7 @@ import { LaserDeletionEffect } from './hand_card_laser_effect';
 import type { LaserRun } from './laser_animations';
 import type { SlotRun } from './hand_play_look';
 import { flyOutFrame, mindsetFrame, orbitOf, plainFrame, slotStart, type Ghost, type SlotGeometry } from './playing_card_frames';
-import { KEYFRAME_STEP_MS, runKeyframes, styleOf, unchanging, type CardLook } from './playing_card_keyframes';
+import { ghostTracks, KEYFRAME_STEP_MS, runKeyframes, styleOf, unchanging, type CardLook, type GhostTrack } from './playing_card_keyframes';
 
 const PINK = '250, 64, 142';
 
@@ -59,6 +59,43 @@ function ghostSprite(width: number, height: number): HTMLCanvasElement | null {
   return canvas;
 }
 
+/** How a ghost's sprite is scaled from its rounded size to the ghost's own. */
+function spriteScale(width: number, height: number): { readonly sx: number; readonly sy: number } {
+  return {
+    sx: width / (Math.round(width / SPRITE_STEP) * SPRITE_STEP || SPRITE_STEP),
+    sy: height / (Math.round(height / SPRITE_STEP) * SPRITE_STEP || SPRITE_STEP),
+  };
+}
+
+/**
+ * The trail's ghosts as elements of their own, each a copy of its glow at its largest and its centre there, for
+ * animations of its scale and opacity.
+ */
+function ghostElements(tracks: readonly GhostTrack[]): { readonly element: HTMLCanvasElement; readonly frames: Keyframe[] }[] {
+  const made: { readonly element: HTMLCanvasElement; readonly frames: Keyframe[] }[] = [];
+  for (const track of tracks) {
+    const sprite = ghostSprite(track.width, track.height);
+    if (sprite === null) continue;
+    const element = document.createElement('canvas');
+    element.width = sprite.width;
+    element.height = sprite.height;
+    element.getContext('2d')?.drawImage(sprite, 0, 0);
+    const { sx, sy } = spriteScale(track.width, track.height);
+    Object.assign(element.style, {
+      position: 'absolute',
+      left: `${track.centre.x - sprite.width / 2}px`,
+      top: `${track.centre.y - sprite.height / 2}px`,
+      width: `${sprite.width}px`,
+      height: `${sprite.height}px`,
+      scale: `${sx} ${sy}`,
+      opacity: '0',
+      pointerEvents: 'none',
+    });
+    made.push({ element, frames: track.frames });
+  }
+  return made;
+}
+
 /** A ghost's sprite where it lands: scaled from its rounded size to the ghost's own. */
 interface PlacedGhost {
   readonly sprite: HTMLCanvasElement;
@@ -75,8 +112,7 @@ function placedGhosts(ghosts: readonly Ghost[]): PlacedGhost[] {
   for (const ghost of ghosts) {
     const sprite = ghost.alpha > 0 ? ghostSprite(ghost.width, ghost.height) : null;
     if (sprite === null) continue;
-    const sx = ghost.width / (Math.round(ghost.width / SPRITE_STEP) * SPRITE_STEP || SPRITE_STEP);
-    const sy = ghost.height / (Math.round(ghost.height / SPRITE_STEP) * SPRITE_STEP || SPRITE_STEP);
+    const { sx, sy } = spriteScale(ghost.width, ghost.height);
     const w = sprite.width * sx;
     const h = sprite.height * sy;
     placed.push({ sprite, alpha: ghost.alpha, x: ghost.centre.x - w / 2, y: ghost.centre.y - h / 2, w, h });
@@ -167,6 +203,7 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
   const shadeRef = useRef<HTMLDivElement | null>(null);
   const glowRef = useRef<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const trailRef = useRef<HTMLDivElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
   const g = props.geometry();
@@ -235,7 +272,7 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
     };
     const keyframes = runKeyframes(lookAt, current.durationMs, wc, hc);
     element.style.clipPath = 'none';
-    // The card, its glow and its shade run on the compositor; only the trail's canvas is drawn a frame at a time.
+    // The card, its glow and its shade run on the compositor.
     const timing = { duration: current.durationMs, delay: current.delayMs, easing: 'linear', fill: 'both' } as const;
     const animates = typeof element.animate === 'function';
     const runs: Animation[] = [];
@@ -257,22 +294,32 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
         }),
       );
     }
+    // A flight into the pile animates its ghosts as the card; a fly-out's trail and strikes are drawn on the canvas,
+    // following the card's animation, until it has drawn the run's end.
+    const ghosts = flyOut === null && current.kind !== 'mindset' && animates ? ghostElements(ghostTracks((v) => lookAt(v).ghosts, current.durationMs)) : [];
+    const ghostRuns = ghosts.map((ghost) => {
+      trailRef.current?.append(ghost.element);
+      return ghost.element.animate(ghost.frames, timing);
+    });
     let frame = 0;
-    // The trail follows the card's animation, and stops once it has drawn the run's end.
     const trail = () => {
       const v = clock?.getComputedTiming().progress ?? 1;
       paintTrail(v);
       frame = v < 1 ? requestAnimationFrame(trail) : 0;
     };
-    paintTrail(0);
-    if (context !== null && current.kind !== 'mindset') frame = requestAnimationFrame(trail);
+    if (flyOut !== null) {
+      paintTrail(0);
+      if (context !== null) frame = requestAnimationFrame(trail);
+    }
     return () => {
       cancelAnimationFrame(frame);
-      // The run's look at this moment stays on the card until the next run or the card goes.
+      // The run's look at this moment stays on the card until the next run or the card goes; its ghosts go.
       for (const run of runs) {
         if (element.isConnected && run.effect?.getComputedTiming().progress != null) run.commitStyles();
         run.cancel();
       }
+      for (const run of ghostRuns) run.cancel();
+      for (const ghost of ghosts) ghost.element.remove();
       if (canvas !== null && context !== null) fitCanvas(canvas, context, null, 1);
     };
   }, [runId]);
@@ -293,6 +340,7 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
   return (
     <div data-testid="playing-card-overlay" data-card-id={card.instanceId} data-kind={run?.kind ?? 'held'} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' }}>
       <canvas ref={canvasRef} style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, visibility: 'hidden', pointerEvents: 'none' }} />
+      <div ref={trailRef} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
       <div
         ref={cardRef}
         style={{
