@@ -416,8 +416,12 @@ function recordList<R extends RecordLike>(
       if (!Array.isArray(json)) throw wrongKind('an array', json);
       const lenient = readingLeniently();
       const ahead = lenient ? collectionReadAhead(json, recordClass.prototype as object) : null;
-      // The items a read ahead took are walked instead of the list, which it left as it was.
+      // The items a read ahead took are walked instead of the list, which it left as it was; where it found every
+      // one stored as written, they are the list's places as they are.
       const items: readonly unknown[] = ahead !== null && ahead.items.length === json.length ? ahead.items : json;
+      if (ahead !== null && items === ahead.items && ahead.allStoredAsWritten) {
+        return RecordList.ofStored(recordClass, items as readonly JsonObject[], new Array<R | undefined>(items.length).fill(undefined));
+      }
       const stored: (JsonObject | undefined)[] = [];
       const records: (R | undefined)[] = [];
       for (let index = 0; index < items.length; index += 1) {

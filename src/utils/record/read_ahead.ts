@@ -32,6 +32,8 @@ export class CollectionReadAhead {
   private readonly _items: readonly unknown[];
   /** Items not read ahead (yet). */
   private _unread: number;
+  /** Items for which `STORED_AS_WRITTEN` stands. */
+  private _asWritten = 0;
   /**
    * A map object's keys as the read ahead took them, for the whole read to walk instead of taking them again (the
    * collection does not change between the two); null for a list.
@@ -69,7 +71,12 @@ export class CollectionReadAhead {
 
   /** Every item's record, in the collection's order, when every item was read ahead into one; else null. */
   allRecords(): readonly object[] | null {
-    return this._unread === 0 && !this._records.includes(STORED_AS_WRITTEN) ? (this._records as object[]) : null;
+    return this._unread === 0 && this._asWritten === 0 ? (this._records as object[]) : null;
+  }
+
+  /** Whether `STORED_AS_WRITTEN` stands for every item's record. */
+  get allStoredAsWritten(): boolean {
+    return this._asWritten === this._items.length;
   }
 
   /**
@@ -84,6 +91,7 @@ export class CollectionReadAhead {
       if (asStored && recordClass.isStoredAsWritten(json)) {
         this._records[index] = STORED_AS_WRITTEN;
         this._unread -= 1;
+        this._asWritten += 1;
         read += 1;
         continue;
       }

@@ -131,6 +131,21 @@ describe('RecordList', () => {
     }
   });
 
+  it('takes the entries as they are where a read ahead found every one stored as written', () => {
+    const stored = storedLog(3);
+    const ahead = new RecordsReadAhead();
+    ahead.addEach(Entry, stored.entries, storedItems(stored.entries), 0, 3, true);
+    const checks = vi.spyOn(Entry, 'isStoredAsWritten');
+    try {
+      const log = readLeniently(() => ahead.during(() => Log.fromJson(stored))).value;
+      expect(checks).not.toHaveBeenCalled();
+      expect([0, 1, 2].map((index) => log.entries.storedAt(index) === stored.entries[index])).toEqual([true, true, true]);
+      expect(log.entries.toArray().map((entry) => entry.taskId)).toEqual(['t0', 't1', 't2']);
+    } finally {
+      checks.mockRestore();
+    }
+  });
+
   it('appends without making the records of the others, and its JSON starts with the very stored entries of the JSON before', () => {
     const log = Log.fromJson(storedLog(3));
     const before = frozenJson(log)['entries'] as readonly JsonValue[];
