@@ -148,7 +148,7 @@ describe('a lazy grid as it builds', () => {
     }
   });
 
-  it('keeps the cells of a list narrowed to nothing, hidden, and shows the very same cells when it widens again', () => {
+  it('keeps the cells of a list narrowed to nothing, hidden, and shows the very same cells when it widens again, those ahead of the view once they come into it', () => {
     const view = render(grid(ITEMS));
     build();
     const first = screen.getByText('item 0');
@@ -156,7 +156,7 @@ describe('a lazy grid as it builds', () => {
     expect(builtCells()).toEqual({ built: range(0, 15), away: range(0, 15), held: range(0, 15), offList: range(0, 15) });
     view.rerender(grid(ITEMS));
     expect(screen.getByText('item 0')).toBe(first);
-    expect(builtCells()).toEqual({ built: range(0, 15), away: [], held: range(9, 15), offList: [] });
+    expect(builtCells()).toEqual({ built: range(0, 15), away: range(9, 15), held: range(9, 15), offList: [] });
   });
 
   it('orders the cells of a new sort as listed', () => {

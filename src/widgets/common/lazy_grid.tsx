@@ -307,30 +307,39 @@ export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell
   }, [items, columns, keyOf, first, last, screenRows, rowCount]);
   const listed = useMemo(() => new Set(indexOf.keys()), [indexOf]);
   const built = useKeysBuilt(wanted, listed, Math.max(KEPT_SCREENS * screenRows * columns, wanted.inView.length + wanted.ahead.length), CELLS_PER_FRAME, scrolling);
-  const aheadRows = AHEAD_SCREENS * screenRows;
-  const motionOf = (key: string): CellMotion => {
-    const index = indexOf.get(key);
-    if (index === undefined) return 'undrawn';
-    const row = Math.floor(index / columns);
-    if (row < first - aheadRows || row >= last + aheadRows) return 'undrawn';
-    return row < first || row >= last || scrolling.current ? 'held' : 'running';
-  };
-  motions.live.current = motionOf;
-  // After every render: cells built, or come nearer or farther, are told how they stand now.
-  useEffect(motions.tellAll);
-
   // A cell off the list keeps the item it last showed, hidden at the grid's start, where it adds nothing to the
   // content's height.
   const shown = useRef(new Map<string, T>());
   const order = useRef<readonly string[]>([]);
+  const drawn = useRef<ReadonlyMap<string, boolean>>(new Map());
   const cells = new Map<string, T>();
   for (const key of built) {
     const index = indexOf.get(key);
     const item = index === undefined ? shown.current.get(key) : items[index];
     if (item !== undefined) cells.set(key, item);
   }
+  // Drawn, and whether in view: every cell in view; a cell ahead when it was drawn before or is built just now (so
+  // its drawing comes with its build, at idle), not when it comes back to the list ahead of the view.
+  const aheadRows = AHEAD_SCREENS * screenRows;
+  const drawnNow = new Map<string, boolean>();
+  for (const key of cells.keys()) {
+    const index = indexOf.get(key);
+    if (index === undefined) continue;
+    const row = Math.floor(index / columns);
+    if (row >= first && row < last) drawnNow.set(key, true);
+    else if (row >= first - aheadRows && row < last + aheadRows && (drawn.current.has(key) || !shown.current.has(key))) drawnNow.set(key, false);
+  }
   shown.current = cells;
+  drawn.current = drawnNow;
   order.current = pageOrder(order.current, cells, indexOf);
+  const motionOf = (key: string): CellMotion => {
+    const inView = drawn.current.get(key);
+    if (inView === undefined) return 'undrawn';
+    return inView && !scrolling.current ? 'running' : 'held';
+  };
+  motions.live.current = motionOf;
+  // After every render: cells built, or come nearer or farther, are told how they stand now.
+  useEffect(motions.tellAll);
 
   const inner: CellBox = useMemo(() => ({ left: 0, top: 0, width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
   const style = scrolls ? ({ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' } as const) : ({ position: 'relative' } as const);
