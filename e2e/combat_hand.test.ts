@@ -368,9 +368,9 @@ describe('the combat hand harness in a phone browser', () => {
     const later = await flight();
     expect(first.animated).toContain('opacity,transform');
     expect(later.inline).toBe(first.inline);
-    expect(first.ghosts).toBeGreaterThan(0);
-    // Nothing of the flight is drawn a frame at a time on the canvas.
-    expect([first.drawn, later.drawn]).toEqual(['hidden', 'hidden']);
+    // Its ghosts come as it flies; nothing of the flight is drawn a frame at a time on the canvas.
+    await expect.poll(async () => (await flight()).ghosts, { timeout: 5000, interval: 20 }).toBeGreaterThan(0);
+    expect([first.drawn, later.drawn, (await flight()).drawn]).toEqual(['hidden', 'hidden', 'hidden']);
   });
 
   it('moves the focus with a sideways swipe and never plays', { timeout: 60_000 }, async () => {

@@ -29,6 +29,8 @@ export interface PlayingCardOverlayProps {
 }
 
 const SPRITE_STEP = 4;
+/** Share of a flight into the pile by which its ghosts are made: the first shows once the eased run passes 0.24. */
+const GHOSTS_MADE_AT = 0.25;
 const sprites = new Map<string, HTMLCanvasElement>();
 
 /** A pink glow ring for a ghost of about this size, blurred once and reused. */
@@ -294,13 +296,24 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
         }),
       );
     }
-    // A flight into the pile animates its ghosts as the card; a fly-out's trail and strikes are drawn on the canvas,
-    // following the card's animation, until it has drawn the run's end.
-    const ghosts = flyOut === null && current.kind !== 'mindset' && animates ? ghostElements(ghostTracks((v) => lookAt(v).ghosts, current.durationMs)) : [];
-    const ghostRuns = ghosts.map((ghost) => {
-      trailRef.current?.append(ghost.element);
-      return ghost.element.animate(ghost.frames, timing);
-    });
+    // A flight into the pile animates its ghosts as the card, on the card's clock; they are made after the release's
+    // frame and before the first shows, past a fifth of the eased run. A fly-out's trail and strikes are drawn on the
+    // canvas, following the card's animation, until it has drawn the run's end.
+    const ghosts: HTMLElement[] = [];
+    const ghostRuns: Animation[] = [];
+    const clockRun = runs[0] ?? null;
+    const trailWait =
+      flyOut === null && current.kind !== 'mindset' && clockRun !== null
+        ? setTimeout(() => {
+            for (const ghost of ghostElements(ghostTracks((v) => lookAt(v).ghosts, current.durationMs))) {
+              trailRef.current?.append(ghost.element);
+              const run = ghost.element.animate(ghost.frames, timing);
+              if (clockRun.startTime !== null) run.startTime = clockRun.startTime;
+              ghosts.push(ghost.element);
+              ghostRuns.push(run);
+            }
+          }, current.delayMs + GHOSTS_MADE_AT * current.durationMs)
+        : null;
     let frame = 0;
     const trail = () => {
       const v = clock?.getComputedTiming().progress ?? 1;
@@ -312,6 +325,7 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
       if (context !== null) frame = requestAnimationFrame(trail);
     }
     return () => {
+      if (trailWait !== null) clearTimeout(trailWait);
       cancelAnimationFrame(frame);
       // The run's look at this moment stays on the card until the next run or the card goes; its ghosts go.
       for (const run of runs) {
@@ -319,7 +333,7 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
         run.cancel();
       }
       for (const run of ghostRuns) run.cancel();
-      for (const ghost of ghosts) ghost.element.remove();
+      for (const ghost of ghosts) ghost.remove();
       if (canvas !== null && context !== null) fitCanvas(canvas, context, null, 1);
     };
   }, [runId]);
