@@ -44,6 +44,9 @@ describe('HpBarWidget', () => {
     ['an enemy bar at 20 %', { currentHp: 14, isEnemy: true }, false],
   ])('glows for %s: %s', (_label, props, glows) => {
     show(props);
-    expect(getComputedStyle(screen.getByTestId('hp-bar-track')).animation.includes('1200ms')).toBe(glows);
+    const layers = screen.queryAllByTestId('hp-bar-glow');
+    expect(layers.length > 0 && layers.every((layer) => getComputedStyle(layer).animation.includes('1200ms'))).toBe(glows);
+    // The bar itself animates nothing: the glow's layers fade by their opacity alone.
+    expect(getComputedStyle(screen.getByTestId('hp-bar-track')).animation.includes('1200ms')).toBe(false);
   });
 });

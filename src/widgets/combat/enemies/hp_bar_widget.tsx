@@ -18,10 +18,20 @@ export interface HpBarWidgetProps {
   readonly previewDamage?: number;
 }
 
-const glow = keyframes`
-  from { box-shadow: 0 0 4px 1px rgba(255, 0, 0, 0.6); }
-  to { box-shadow: 0 0 6px 1px rgba(255, 0, 0, 1); }
+// The low-HP glow pulses from a faint shadow to a strong one and back: each shadow lies on a layer of its own and
+// the two cross-fade by their opacity, which the compositor animates without restyling the page.
+const fadeOut = keyframes`
+  from { opacity: 1; }
+  to { opacity: 0; }
 `;
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+const GLOW_LAYERS = [
+  { shadow: '0 0 4px 1px rgba(255, 0, 0, 0.6)', fade: fadeOut },
+  { shadow: '0 0 6px 1px rgba(255, 0, 0, 1)', fade: fadeIn },
+] as const;
 
 function outline(color: string): string {
   const shadows: string[] = [];
@@ -50,9 +60,16 @@ export function HpBarWidget(props: HpBarWidgetProps) {
         sx={{
           position: 'relative', width: '100%', height: props.height, boxSizing: 'border-box', borderRadius: '4px',
           backgroundColor: 'rgba(0, 0, 0, 0.7)', border: '1px solid #474747',
-          animation: look.glows ? `${glow} 1200ms ease-in-out infinite alternate` : 'none',
         }}
       >
+        {look.glows &&
+          GLOW_LAYERS.map(({ shadow, fade }) => (
+            <Box
+              key={shadow}
+              data-testid="hp-bar-glow"
+              sx={{ position: 'absolute', inset: '-1px', borderRadius: '4px', boxShadow: shadow, pointerEvents: 'none', animation: `${fade} 1200ms ease-in-out infinite alternate` }}
+            />
+          ))}
         <Box
           data-testid="hp-bar-fill"
           sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: '4px', backgroundColor: look.fillColor, overflow: 'hidden' }}
