@@ -110,11 +110,13 @@ export function writeEntry(objects: IDBObjectStore, key: string, value: unknown)
 /**
  * Stores a text as its chunks under `key` in the transaction of `objects`, with the entries `beside` it (as
  * `writeEntry` writes each), and commits it, its requests made at once as `writeEntry`'s are (but for the puts of a
- * long text's chunks, made a step at a time). `stored` holds the chunk
- * keys the text under the key is known to name: those named again are not put again, and those not named again are
- * removed; with null, every chunk is put and every chunk entry of the key removed first. Answers the chunk keys the
- * stored text names when the chunks not put again were named by the text stored before; null means the store may
- * now name missing chunks, and the text is to be written again with `stored` null.
+ * long text's chunks, made a step at a time). `stored` holds the chunk keys the text under the key is known to name:
+ * those named again are not put again, and those not named again are removed; with null, every chunk is put and
+ * every chunk entry of the key removed first. Answers the chunk keys the stored text names when the chunks not put
+ * again were named by the text stored before; null means the store may now name missing chunks, and the text is to
+ * be written again with `stored` null. `afterRead` (another page may write the key): the requests wait for the
+ * read of the record replaced, and the chunks not named by it are put again, so the text is stored whole in this
+ * one transaction; a page going meanwhile has it dropped.
  */
 export function writeChunkEntries(
   objects: IDBObjectStore,
@@ -122,18 +124,14 @@ export function writeChunkEntries(
   chunks: readonly ChunkEntry[],
   stored: ReadonlySet<string> | null,
   beside: EntriesBeside,
+  afterRead = false,
 ): Promise<ReadonlySet<string> | null> {
   const finished = done(objects.transaction);
   const keyed = chunks.map((chunk) => ({ key: chunkKeyOf(key, chunk.id), text: chunk.text }));
   const record: ChunkRecord = { chunkKeys: keyed.map((chunk) => chunk.key) };
   const named: ReadonlySet<string> = new Set(record.chunkKeys);
-  const kept = stored === null ? [] : [...named].filter((chunkKey) => stored.has(chunkKey));
   let verified = true;
   const before = objects.get(key);
-  before.onsuccess = () => {
-    const had = new Set(isChunkRecord(before.result) ? before.result.chunkKeys : []);
-    verified = kept.every((chunkKey) => had.has(chunkKey));
-  };
   if (stored === null) objects.delete(chunkKeysOf(key));
   const puts: { key: string; text: string }[] = [];
   const put = new Set<string>();
@@ -164,7 +162,25 @@ export function writeChunkEntries(
     // Committed at once: a page being reloaded or closed drops a transaction left to commit by itself.
     objects.transaction.commit?.();
   };
-  step();
+  const had = () => new Set(isChunkRecord(before.result) ? before.result.chunkKeys : []);
+  if (afterRead) {
+    before.onsuccess = () => {
+      const replaced = had();
+      for (const chunk of keyed) {
+        if (replaced.has(chunk.key) || put.has(chunk.key)) continue;
+        put.add(chunk.key);
+        puts.push(chunk);
+      }
+      step();
+    };
+  } else {
+    const kept = stored === null ? [] : [...named].filter((chunkKey) => stored.has(chunkKey));
+    before.onsuccess = () => {
+      const replaced = had();
+      verified = kept.every((chunkKey) => replaced.has(chunkKey));
+    };
+    step();
+  }
   return finished.then(() => (verified ? named : null));
 }
 

@@ -1,6 +1,7 @@
 import { createStore } from 'idb-keyval';
 import { eraseEntry, readStoredEntries, writeChunkEntries, writeEntry } from './idb_entries';
 import { OffPageReads } from './off_page_reads';
+import { OtherPages } from './other_pages';
 import type { EntriesBeside, Preferences } from './preferences';
 import { StorePreferences, type ChunkEntry } from './store_preferences';
 import { yieldToShownPage } from '../utils/yield_to_page';
@@ -23,6 +24,9 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
   const dbName = options.dbName ?? 'korvane';
   const store = createStore(dbName, STORE_NAME);
   const offPage = OffPageReads.start(dbName, STORE_NAME);
+  // With another page writing the database, a chunked write waits in its transaction for the record it replaces:
+  // a kept chunk that page removed is put again, so the write never commits a record naming missing chunks.
+  const others = OtherPages.join(dbName);
   // Writes and removals begun and not ended: a read in another connection may not see them yet.
   let changing = 0;
   const changed = async (change: () => Promise<void>): Promise<void> => {
@@ -39,7 +43,8 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
     const stored = storedChunks.get(key) ?? null;
     storedChunks.delete(key);
     for (const besideKey of beside.keys()) storedChunks.delete(besideKey);
-    const written = (known: ReadonlySet<string> | null) => store('readwrite', (objects) => writeChunkEntries(objects, key, chunks, known, beside));
+    const afterRead = others?.present === true;
+    const written = (known: ReadonlySet<string> | null) => store('readwrite', (objects) => writeChunkEntries(objects, key, chunks, known, beside, afterRead));
     // Another page changed the key since: the text may name chunks it removed, so it is written again whole,
     // unless a later change of the key (written whole, as it began unknowing) has begun.
     let named = await written(stored);

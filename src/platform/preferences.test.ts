@@ -2,7 +2,8 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import { createStore, get as getRaw, keys as storedKeys, set as putRaw } from 'idb-keyval';
 import { createIdbPreferences } from './idb_preferences';
-import { PUT_STEP_CHARACTERS } from './idb_entries';
+import { PUT_STEP_CHARACTERS, writeChunkEntries } from './idb_entries';
+import { OtherPages } from './other_pages';
 import { CHUNK_CHARACTERS } from './piece_chunks';
 import { MemoryPreferences } from '../testing/memory_preferences';
 import { MissingChunksException, PreferencesException } from './preferences';
@@ -157,6 +158,29 @@ describe('IndexedDB preferences', () => {
       }
     });
 
+    it('stores its text whole in one transaction, after another page stored over it, once it waits for the record it replaces', async () => {
+      const { preferences, raw } = opened();
+      await preferences.setStringInPieces('state', pieces);
+      const record = (await getRaw('state', raw)) as { chunkKeys: string[] };
+      const stored = new Set(record.chunkKeys);
+      const texts = (await Promise.all(record.chunkKeys.map((key) => getRaw(key, raw)))) as string[];
+      await createIdbPreferences({ dbName: `prefs-test-${database}` }).setStringInPieces('state', ['{', chunk('x'), '}']);
+      // This page's next write keeps its first two chunks and changes the last.
+      const chunks = [
+        ...record.chunkKeys.slice(0, 2).map((key, index) => ({ id: key.slice('state#chunk:'.length), text: texts[index] as string })),
+        { id: crypto.randomUUID(), text: `${chunk('d')}}` },
+      ];
+      const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+      try {
+        const named = await raw('readwrite', (objects) => writeChunkEntries(objects, 'state', chunks, stored, new Map([['owner', 'u1']]), true));
+        expect(named?.size).toBe(3);
+        expect(transactions).toHaveBeenCalledTimes(1);
+      } finally {
+        transactions.mockRestore();
+      }
+      expect(await preferences.getStrings(['state', 'owner'])).toEqual([chunks.map((entry) => entry.text).join(''), 'u1']);
+    });
+
     it('reads again, in a transaction of its own, a text whose record names chunks another page is writing again', async () => {
       const { preferences, raw } = opened();
       await preferences.setStringInPieces('state', pieces);
@@ -177,6 +201,14 @@ describe('IndexedDB preferences', () => {
       expect(await preferences.getStrings(['state'])).toEqual([pieces.join('')]);
       expect(await preferences.getString('state')).toBe(pieces.join(''));
     });
+  });
+
+  it('knows of another page that opened the same database, and of none that opened another', async () => {
+    const first = OtherPages.join('pages-test');
+    const second = OtherPages.join('pages-test');
+    const elsewhere = OtherPages.join('pages-test-other');
+    await vi.waitFor(() => expect([first?.present, second?.present]).toEqual([true, true]));
+    expect(elsewhere?.present).toBe(false);
   });
 
   it('keeps values for a later instance over the same database', async () => {
