@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AnimationHold } from './animation_hold';
+import { AnimationHold, CellAnimations, type CellMotion } from './animation_hold';
 
 /** An element holding animations of the given playback rates, as far as a hold handles them. */
 function elementWith(rates: number[]) {
@@ -32,5 +32,44 @@ describe('an animation hold', () => {
     const hold = new AnimationHold();
     hold.hold({} as Element);
     hold.release();
+  });
+});
+
+describe('the animations of a grid\'s cells', () => {
+  it.each<[string, CellMotion[], number]>([
+    ['run as first told', ['running'], 1],
+    ['hold once told to', ['running', 'held'], 0],
+    ['run again at the rate they had', ['held', 'running'], 1],
+    ['stay as they were once undrawn', ['held', 'undrawn'], 0],
+    ['are not held for being undrawn', ['running', 'undrawn'], 1],
+  ])('%s', (_case, told, rate) => {
+    const cells = new CellAnimations();
+    const { element, animations } = elementWith([1]);
+    for (const motion of told) cells.tell('a', element, motion);
+    expect(animations[0]?.playbackRate).toBe(rate);
+  });
+
+  it('holds afresh a cell told to hold again after it was told anything else, catching animations started meanwhile', () => {
+    const cells = new CellAnimations();
+    const animations = [{ playbackRate: 1 }];
+    const element = { getAnimations: () => animations } as unknown as Element;
+    cells.tell('a', element, 'held');
+    animations.push({ playbackRate: 1 });
+    cells.tell('a', element, 'held');
+    expect(animations.map((animation) => animation.playbackRate)).toEqual([0, 1]);
+    cells.tell('a', element, 'undrawn');
+    cells.tell('a', element, 'held');
+    expect(animations.map((animation) => animation.playbackRate)).toEqual([0, 0]);
+  });
+
+  it('forgets the cells that are gone and lets every held one run when let go', () => {
+    const cells = new CellAnimations();
+    const kept = elementWith([1]);
+    const gone = elementWith([1]);
+    cells.tell('kept', kept.element, 'held');
+    cells.tell('gone', gone.element, 'held');
+    cells.keepOnly(new Set(['kept']));
+    cells.releaseAll();
+    expect([kept.animations[0]?.playbackRate, gone.animations[0]?.playbackRate]).toEqual([1, 0]);
   });
 });

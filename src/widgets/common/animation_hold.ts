@@ -30,10 +30,14 @@ export class CellAnimations {
   private readonly _holds = new Map<string, AnimationHold>();
   private readonly _told = new Map<string, CellMotion>();
 
-  /** Tells a cell how it stands now; a cell told anew is held afresh, with animations started meanwhile. */
+  /**
+   * Tells a cell how it stands now; a cell told anew to hold is held afresh, with animations started meanwhile. An
+   * undrawn cell runs no animation: it is left as it was.
+   */
   tell(key: string, element: Element, motion: CellMotion): void {
     if (this._told.get(key) === motion) return;
     this._told.set(key, motion);
+    if (motion === 'undrawn') return;
     if (motion === 'running') {
       this._holds.get(key)?.release();
       this._holds.delete(key);

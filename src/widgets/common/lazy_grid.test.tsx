@@ -153,7 +153,7 @@ describe('a lazy grid as it builds', () => {
     build();
     const first = screen.getByText('item 0');
     view.rerender(grid([]));
-    expect(builtCells()).toEqual({ built: range(0, 15), away: range(0, 15), held: range(0, 15), offList: range(0, 15) });
+    expect(builtCells()).toEqual({ built: range(0, 15), away: range(0, 15), held: range(9, 15), offList: range(0, 15) });
     view.rerender(grid(ITEMS));
     expect(screen.getByText('item 0')).toBe(first);
     expect(builtCells()).toEqual({ built: range(0, 15), away: range(9, 15), held: range(9, 15), offList: [] });

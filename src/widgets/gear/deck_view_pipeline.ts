@@ -12,9 +12,17 @@ export function printedValue(value: unknown): string {
   return String(value);
 }
 
+// A card is immutable: its text is worked out once, not at every key typed into the search.
+const searchableTexts = new WeakMap<CardModel, string>();
+
 /** Name, description and type run together, then the effect maps separated by spaces; lower case. */
 export function searchableText(card: CardModel): string {
-  return `${card.name}${card.description}${card.type}${card.effects.map(printedValue).join(' ')}`.toLowerCase();
+  let text = searchableTexts.get(card);
+  if (text === undefined) {
+    text = `${card.name}${card.description}${card.type}${card.effects.map(printedValue).join(' ')}`.toLowerCase();
+    searchableTexts.set(card, text);
+  }
+  return text;
 }
 
 /** The full search: the search text as typed, untrimmed, anywhere in the card's searchable text. */
