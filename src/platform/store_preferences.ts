@@ -104,8 +104,9 @@ export class StorePreferences implements Preferences {
       const chunks = await this._chunksOf(key, pieces, overtaken, pause);
       if (chunks === null) return 'overtaken';
       if (store.writeChunks !== undefined) {
+        const entries = this._besideBegun(beside);
         try {
-          await store.writeChunks(key, chunks, overtaken, this._besideBegun(beside));
+          await store.writeChunks(key, chunks, overtaken, entries);
           return 'stored';
         } catch {
           // Taken as the joined text below.
