@@ -152,7 +152,7 @@ export function rowsAhead(first: number, last: number, aheadFirst: number, ahead
 
 /**
  * The keys built so far, in the order they were built: the wanted ones in view `perFrame` a frame, then the ones
- * ahead one at a time at idle once scrolling has rested, each step as a transition. At most `limit` are kept: those
+ * ahead one at a time at idle once scrolling has rested, each such step as a transition. At most `limit` are kept: those
  * still in the list `listed` are let go after those that left it, the farthest from the view first.
  */
 function useKeysBuilt(wanted: WantedKeys, listed: ReadonlySet<string>, limit: number, perFrame: number, scrolling: RefObject<boolean>): readonly string[] {
@@ -171,8 +171,9 @@ function useKeysBuilt(wanted: WantedKeys, listed: ReadonlySet<string>, limit: nu
         const added = (missingInView ? now.wanted.inView : now.wanted.ahead).filter((key) => !kept.has(key)).slice(0, missingInView ? perFrame : 1);
         return added.length === 0 ? current : trimmed([...current, ...added], now.wanted, now.listed, now.limit);
       });
+    // Cells in view are built at once, not as a transition: a scroll's new measure would start it over.
     if (missingInView) {
-      const frame = requestAnimationFrame(() => startTransition(grow));
+      const frame = requestAnimationFrame(grow);
       return () => cancelAnimationFrame(frame);
     }
     // A cell ahead waits while the grid scrolls: its frames go to the cells coming into view.
