@@ -112,8 +112,16 @@ describe('the checklist in daily use on a phone', () => {
     await page.context().close();
   });
 
-  it('keeps a sort order and condensed rows changed just before a reload', { timeout: 90_000 }, async () => {
-    const page = await signedInChecklist(run.browser, run.service.url, 'settings');
+  it.each([
+    ['', false],
+    [', with another page of the game open', true],
+  ] as const)('keeps a sort order and condensed rows changed just before a reload%s', { timeout: 90_000 }, async (_with, otherPage) => {
+    const page = await signedInChecklist(run.browser, run.service.url, otherPage ? 'settings-other' : 'settings');
+    if (otherPage) {
+      const other = await page.context().newPage();
+      await other.goto(run.service.url);
+      await other.getByRole('button', { name: 'Scheduled Tasks', exact: true }).waitFor();
+    }
     await page.getByRole('button', { name: 'Sort Tasks Due Today ascending' }).tap();
     await page.getByRole('button', { name: 'Toggle condensed rows' }).tap();
     await page.getByRole('button', { name: 'Sort Tasks Due Today descending' }).waitFor();

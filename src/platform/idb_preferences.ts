@@ -25,7 +25,8 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
   const store = createStore(dbName, STORE_NAME);
   const offPage = OffPageReads.start(dbName, STORE_NAME);
   // With another page writing the database, a chunked write waits in its transaction for the record it replaces:
-  // a kept chunk that page removed is put again, so the write never commits a record naming missing chunks.
+  // a kept chunk that page removed is put again, so the write never commits a record naming missing chunks. Not as
+  // this page goes, which would drop the write: the record it commits is checked after, as when alone.
   const others = OtherPages.join(dbName);
   // Writes and removals begun and not ended: a read in another connection may not see them yet.
   let changing = 0;
@@ -43,7 +44,7 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
     const stored = storedChunks.get(key) ?? null;
     storedChunks.delete(key);
     for (const besideKey of beside.keys()) storedChunks.delete(besideKey);
-    const afterRead = others?.present === true;
+    const afterRead = others !== null && others.present && !others.going;
     const written = (known: ReadonlySet<string> | null) => store('readwrite', (objects) => writeChunkEntries(objects, key, chunks, known, beside, afterRead));
     // Another page changed the key since: the text may name chunks it removed, so it is written again whole,
     // unless a later change of the key (written whole, as it began unknowing) has begun.

@@ -5,11 +5,13 @@
 type PageMessage = { readonly kind: 'hello' | 'here' | 'bye'; readonly page: string };
 
 interface PageScope {
-  addEventListener?(type: 'pagehide' | 'pageshow', listener: (event: { readonly persisted?: boolean }) => void): void;
+  addEventListener?(type: 'pagehide' | 'pageshow', listener: (event: { readonly persisted?: boolean }) => void, options?: { readonly capture?: boolean }): void;
+  readonly document?: { readonly visibilityState?: string };
 }
 
 export class OtherPages {
   private readonly _pages = new Set<string>();
+  private _left = false;
 
   private constructor(
     private readonly _channel: BroadcastChannel,
@@ -26,9 +28,19 @@ export class OtherPages {
     (channel as { unref?: () => void }).unref?.();
     const pages = new OtherPages(channel, crypto.randomUUID());
     const scope = globalThis as PageScope;
-    scope.addEventListener?.('pagehide', () => pages._say('bye'));
+    // Heard before the page's own pagehide listeners, which save as the page goes.
+    scope.addEventListener?.(
+      'pagehide',
+      () => {
+        pages._left = true;
+        pages._say('bye');
+      },
+      { capture: true },
+    );
     scope.addEventListener?.('pageshow', (event) => {
-      if (event.persisted === true) pages._say('hello');
+      if (event.persisted !== true) return;
+      pages._left = false;
+      pages._say('hello');
     });
     pages._say('hello');
     return pages;
@@ -37,6 +49,14 @@ export class OtherPages {
   /** Whether another page has the database open, as far as this page has heard. */
   get present(): boolean {
     return this._pages.size > 0;
+  }
+
+  /**
+   * Whether this page is being left or is hidden, when it may be ended without running another task: a write that
+   * waits in its transaction for an answer would be dropped.
+   */
+  get going(): boolean {
+    return this._left || (globalThis as PageScope).document?.visibilityState === 'hidden';
   }
 
   private _heard(message: PageMessage): void {
