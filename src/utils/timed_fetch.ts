@@ -27,14 +27,14 @@ export async function fetchWithDeadline<T>(
   fetchFn: FetchFunction = (input, requestInit) => fetch(input, requestInit),
 ): Promise<T> {
   const controller = new AbortController();
-  const timeout = new FetchTimeoutError(url, timeoutMs);
-  let timedOut = false;
+  // Made only when the request times out: an error captures its stack, which most requests never need.
+  let timeout: FetchTimeoutError | null = null;
   let rejectOnTimeout: (reason: unknown) => void = () => {};
   const deadline = new Promise<never>((_, reject) => {
     rejectOnTimeout = reject;
   });
   const cancel = startTimer(timeoutMs, () => {
-    timedOut = true;
+    timeout = new FetchTimeoutError(url, timeoutMs);
     controller.abort(timeout);
     rejectOnTimeout(timeout);
   });
@@ -43,7 +43,7 @@ export async function fetchWithDeadline<T>(
     const signal = init.signal ? AbortSignal.any([init.signal, controller.signal]) : controller.signal;
     return await Promise.race([fetchFn(url, { ...init, signal }).then(read), deadline]);
   } catch (error) {
-    throw timedOut ? timeout : error;
+    throw timeout ?? error;
   } finally {
     cancel();
   }
