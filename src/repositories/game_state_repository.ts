@@ -821,9 +821,12 @@ export class GameStateRepository extends BaseRepository {
     }
   }
 
-  /** Whether this session's last write of the local copy, for `uid`, stored just this state. */
+  /**
+   * Whether this session's last write of the local copy, for `uid`, stored just this state with a record that lists
+   * its actions (none held back for a cloud write that did not land).
+   */
   localCopyHolds(uid: string, encoded: EncodedState): boolean {
-    return this._localText !== null && this._localOwner === uid && this._localText === encoded.text;
+    return this._localText !== null && this._localOwner === uid && this._localText === encoded.text && !this._localUnsavedHeldBack;
   }
 
   /**

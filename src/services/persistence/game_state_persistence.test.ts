@@ -360,16 +360,17 @@ describe('saving a large state on a shown page', () => {
 });
 
 describe('a cloud write landing after a newer local copy', () => {
-  /** A device whose cloud writes wait while `holding`, each until its own release. */
+  /** A device whose cloud writes wait while `holding`, each until its own release; released while `failing`, they fail as offline. */
   async function gatedDevice() {
     const stores = memoryStores();
     const user = await stores.signIn();
     const held: (() => void)[] = [];
-    const gate = { holding: false };
+    const gate = { holding: false, failing: false };
     const inner = stores.platform.documentBackend;
     const documents = documentsWith(stores, {
       commit: async (writes) => {
         if (gate.holding && writes.some((write) => write.path.endsWith('/current'))) await new Promise<void>((resolve) => held.push(resolve));
+        if (gate.failing) throw new DatabaseException('unavailable', 'offline');
         return inner.commit(writes);
       },
     });
@@ -421,6 +422,31 @@ describe('a cloud write landing after a newer local copy', () => {
     const restarted = persistenceOver(device.stores.context).persistence;
     expect((await restarted.loadGameState())?.player.currentCredits).toBe(3);
     expect(restarted.loadedUnsaved).toEqual([second]);
+  });
+
+  it('keeps with the local copy written as the page went the actions of saves whose cloud writes failed, written while one was on its way', async () => {
+    const device = await gatedDevice();
+    // The copy the cloud holds was written with no action left unsaved.
+    expect(await device.persistence.saveGameState(later(1), { unsaved: [] })).toBe(true);
+    device.gate.holding = true;
+    const saving = device.persistence.saveGameState(later(2), { unsaved: [first] });
+    await vi.waitFor(() => expect(device.held).toHaveLength(1));
+    const shown = later(3);
+    const next = device.persistence.saveGameState(shown, { unsaved: [first, second] });
+    await vi.waitFor(async () => expect(await device.localCredits()).toBe(3));
+    device.gate.failing = true;
+    device.held.shift()?.();
+    await vi.waitFor(() => expect(device.held).toHaveLength(1));
+    device.held.shift()?.();
+    expect([await saving, await next]).toEqual([false, false]);
+
+    expect(await device.persistence.saveLocalCopy(shown, [first, second])).toBe(true);
+
+    expect(await device.record()).toMatchObject({ synced: false, actions: [actionToJson(first), actionToJson(second)] });
+    await cloudDoc(device.stores, device.user.uid).set(later(9).toJson());
+    const restarted = persistenceOver(device.stores.context).persistence;
+    expect((await restarted.loadGameState())?.player.currentCredits).toBe(3);
+    expect(restarted.loadedUnsaved).toEqual([first, second]);
   });
 
   it('keeps with the local copy of a later save the actions a write whose wait gave up did not hold, once it lands', async () => {
