@@ -144,6 +144,35 @@ describe('DateTime reading the form the app writes', () => {
     expect(DateTime.parse(text).toIso8601String()).toBe(written);
   });
 
+  it('reads a run of texts, repeated and not, each as the full reader reads it; a text read twice in a row gives one value', () => {
+    const day = '2024-03-01T00:00:00.000Z';
+    // Each text with the text of the same instant for the full reader, or null where the full reader fails.
+    const run: readonly (readonly [string, string | null])[] = [
+      [day, '2024-03-01T00:00:00.000+00:00'],
+      [day, '2024-03-01T00:00:00.000+00:00'],
+      ['2024-03-01T00:00:00.001Z', '2024-03-01T00:00:00.001+00:00'],
+      [day, '2024-03-01T00:00:00.000+00:00'],
+      ['2024-02-30T00:00:00.000Z', null],
+      [day, '2024-03-01T00:00:00.000+00:00'],
+      [`${day} `, null],
+      [day, '2024-03-01T00:00:00.000+00:00'],
+      ['2024-03-02T00:00:00.000Z', '2024-03-02T00:00:00.000+00:00'],
+    ];
+    const read = run.map(([text, full]) => {
+      if (full === null) {
+        expect(() => DateTime.parse(text)).toThrow(DateFormatError);
+        return null;
+      }
+      const value = DateTime.parse(text);
+      expect(value.equals(DateTime.parse(full))).toBe(true);
+      expect(value.toIso8601String()).toBe(text);
+      return value;
+    });
+    expect(read[1]).toBe(read[0]);
+    expect(read[3]).not.toBe(read[2]);
+    expect(DateTime.parse('2024-03-01T00:00:00').isUtc).toBe(false);
+  });
+
   it('reads the calendar fields of a written instant in UTC', () => {
     const read = DateTime.parse('2024-02-29T23:59:58.123Z');
     expect([read.year, read.month, read.day, read.hour, read.minute, read.second, read.millisecond, read.weekday]).toEqual([

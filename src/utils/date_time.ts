@@ -176,10 +176,13 @@ export class DateTime {
    * `parse` reads it, keeping the text; null for any other text (which `parse` may still read). Never throws.
    */
   static readWrittenUtc(text: string): DateTime | null {
+    // Stored dates come in runs of one day (a day's tasks): the value read last is immutable and serves again.
+    if (text === lastWritten.#written) return lastWritten;
     const written = writtenUtcMs(text);
     if (written === null) return null;
     const date = new DateTime(written, 0, true);
     date.#written = text;
+    lastWritten = date;
     return date;
   }
 
@@ -372,3 +375,6 @@ export class DateTime {
     }`;
   }
 }
+
+/** The date-time `DateTime.readWrittenUtc` read last. */
+let lastWritten: DateTime = DateTime.utc(1970);
