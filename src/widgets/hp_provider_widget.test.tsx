@@ -9,7 +9,7 @@ import { HpProviderWidget } from './hp_provider_widget';
 
 afterEach(cleanup);
 
-const glows = () => getComputedStyle(screen.getByTestId('hp-bar-track')).animation.includes('1200ms');
+const glows = () => screen.queryAllByTestId('hp-bar-glow').some((layer) => getComputedStyle(layer).animation.includes('1200ms'));
 
 describe('HpProviderWidget', () => {
   beforeEach(() => vi.useFakeTimers());
