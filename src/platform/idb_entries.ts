@@ -135,11 +135,15 @@ export function writeChunkEntries(
   if (stored === null) objects.delete(chunkKeysOf(key));
   const puts: { key: string; text: string }[] = [];
   const put = new Set<string>();
-  for (const chunk of keyed) {
-    if (stored?.has(chunk.key) === true || put.has(chunk.key)) continue;
-    put.add(chunk.key);
-    puts.push(chunk);
-  }
+  // Queues the chunks `held` does not name, each once.
+  const queue = (held: ReadonlySet<string>): void => {
+    for (const chunk of keyed) {
+      if (held.has(chunk.key) || put.has(chunk.key)) continue;
+      put.add(chunk.key);
+      puts.push(chunk);
+    }
+  };
+  queue(stored ?? new Set());
   let next = 0;
   // A step's puts, the next step begun in the answer to its last: one transaction, in tasks of a bounded size.
   const step = (): void => {
@@ -165,12 +169,7 @@ export function writeChunkEntries(
   const had = () => new Set(isChunkRecord(before.result) ? before.result.chunkKeys : []);
   if (afterRead) {
     before.onsuccess = () => {
-      const replaced = had();
-      for (const chunk of keyed) {
-        if (replaced.has(chunk.key) || put.has(chunk.key)) continue;
-        put.add(chunk.key);
-        puts.push(chunk);
-      }
+      queue(had());
       step();
     };
   } else {
