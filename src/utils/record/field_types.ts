@@ -418,8 +418,9 @@ function recordList<R extends RecordLike>(
       const ahead = lenient ? collectionReadAhead(json, recordClass.prototype as object) : null;
       // The items a read ahead took are walked instead of the list, which it left as it was; where it found every
       // one stored as written, they are the list's places as they are.
-      const items: readonly unknown[] = ahead !== null && ahead.items.length === json.length ? ahead.items : json;
-      if (ahead !== null && items === ahead.items && ahead.allStoredAsWritten) {
+      const walksAhead = ahead !== null && ahead.items.length === json.length;
+      const items: readonly unknown[] = walksAhead ? ahead.items : json;
+      if (walksAhead && ahead.allStoredAsWritten) {
         return RecordList.ofStored(recordClass, items as readonly JsonObject[], new Array<R | undefined>(items.length).fill(undefined));
       }
       const stored: (JsonObject | undefined)[] = [];
