@@ -305,7 +305,7 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
     const trailWait =
       flyOut === null && current.kind !== 'mindset' && clockRun !== null
         ? setTimeout(() => {
-            for (const ghost of ghostElements(ghostTracks((v) => lookAt(v).ghosts, current.durationMs))) {
+            for (const ghost of ghostElements(ghostTracks((v) => plainFrame(v, geometry).ghosts, current.durationMs))) {
               trailRef.current?.append(ghost.element);
               const run = ghost.element.animate(ghost.frames, timing);
               if (clockRun.startTime !== null) run.startTime = clockRun.startTime;
