@@ -84,14 +84,13 @@ function clipKeyframes(clips: readonly { readonly v: number; readonly clip: stri
   const from = clips[first]!.v;
   const to = clips[last]!.v;
   const span = clips.slice(first, last + 1);
+  const holds = last === clips.length - 1;
   // A clip seen at one moment only stands for one refresh.
-  if (span.length === 1) return { from, to, holds: last === clips.length - 1, frames: [{ offset: 0, clipPath: span[0]!.clip! }, { offset: 1, clipPath: span[0]!.clip! }] };
-  return {
-    from,
-    to,
-    holds: last === clips.length - 1,
-    frames: span.map(({ v, clip }) => ({ offset: (v - from) / (to - from), clipPath: clip ?? 'none' })),
-  };
+  const frames =
+    span.length === 1
+      ? [{ offset: 0, clipPath: span[0]!.clip! }, { offset: 1, clipPath: span[0]!.clip! }]
+      : span.map(({ v, clip }) => ({ offset: (v - from) / (to - from), clipPath: clip ?? 'none' }));
+  return { from, to, holds, frames };
 }
 
 /** One trail point's ghost over the run: where it stands, its largest size, and its keyframes scaled from that size. */
