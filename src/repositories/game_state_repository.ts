@@ -74,7 +74,7 @@ export interface LocalBase {
 export type UnsavedBeyond = (version: number) => readonly string[] | null;
 
 /** How a state is written as the local copy (see `saveToLocalStorage`). */
-interface LocalCopyOptions {
+export interface LocalCopyOptions {
   readonly synced?: boolean;
   readonly unsaved?: UnsavedBeyond | null;
   readonly onceLanded?: boolean;

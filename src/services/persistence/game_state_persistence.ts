@@ -1,5 +1,5 @@
 import type { Auth } from '../../platform/auth';
-import { CloudCopyMovedOnException, EncodedState, isCloudUnreachable, StateTooLargeException, type GameStateRepository, type UnsavedBeyond } from '../../repositories/game_state_repository';
+import { CloudCopyMovedOnException, EncodedState, isCloudUnreachable, StateTooLargeException, type GameStateRepository, type LocalCopyOptions, type UnsavedBeyond } from '../../repositories/game_state_repository';
 import { QuotaExceededException } from '../../repositories/exceptions/repository_exception';
 import { LogComponent } from '../../logging/log_component';
 import { LogLevel } from '../../logging/log_level';
@@ -413,7 +413,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
     uid: string,
     ticket: number,
     pause?: () => Promise<void>,
-    options: { readonly synced?: boolean; readonly unsaved?: UnsavedBeyond | null; readonly onceLanded?: boolean } = {},
+    options: LocalCopyOptions = {},
   ): Promise<void> {
     if (ticket < this._localWrittenBy) {
       this._info('  ⏭️ Local copy already holds a newer state');
