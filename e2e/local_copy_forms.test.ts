@@ -50,7 +50,10 @@ describe('a local copy stored by an earlier version', () => {
     expect(await onBench<LocalCopy>(page, 'return bench.localCopy();')).toEqual(seeded);
     const texts = await onBench<(string | null)[]>(page, `return bench.readStrings(${JSON.stringify([LOCAL_STATE_KEY, LAST_USER_ID_KEY])});`);
     expect(texts[0]?.length).toBe(seededLength);
+    // With the cloud out of reach the load has the local copy alone.
+    await page.route('**/api/db/**', (route) => route.abort());
     expect(await onBench<number>(page, 'return bench.load();')).toBe((seeded as NonNullable<LocalCopy>).completions);
+    await page.unroute('**/api/db/**');
     await onBench(page, 'await bench.tap();');
     const after = await onBench<{ record: unknown; keys: string[] }>(
       page,
