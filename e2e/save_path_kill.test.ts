@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarnessSuite } from './combat_harness_support';
 import { onBench, openedBench, type LocalCopy } from './save_path_harness_support';
+import { LOCAL_STATE_BASE_KEY, REPLACED_LOCAL_STATE_KEY } from '../src/repositories/storage_keys';
 
 const suite = useHarnessSuite('e2e/save_path_harness/vite.config.ts');
 
@@ -34,4 +35,43 @@ describe('a save cut off by the page dying', () => {
       await onBench(page, 'await bench.load();');
     }
   }, 180_000);
+});
+
+describe('an upload that lands after the page died', () => {
+  it('is taken at the next start as the copy this device wrote, with nothing kept aside', async () => {
+    const context = await suite.phoneContext();
+    let page = await opened(context);
+    await onBench(page, `await bench.signUp('landed-${Date.now()}@example.com', 'landed-pass-1'); await bench.load(); await bench.seed(20000);`);
+    const { completions } = (await onBench<LocalCopy>(page, 'return bench.localCopy();')) as NonNullable<LocalCopy>;
+    // The tap's upload reaches the service, but its answer never comes back to the page.
+    let reached!: () => void;
+    const uploaded = new Promise<void>((resolve) => (reached = resolve));
+    await context.route('**/api/db/commit', async (route) => {
+      await route.fetch();
+      reached();
+    });
+    await onBench(page, 'window.__tapped = bench.tap().then(() => "saved", (error) => String(error));');
+    await uploaded;
+    expect(await onBench<string>(page, 'return window.__tapped;')).toContain('the save failed');
+    // Given up waiting for, the upload still on its way, the page is hidden: its saves write the local copy again.
+    const record = () => onBench<string | null>(page, `return (await bench.readStrings([${JSON.stringify(LOCAL_STATE_BASE_KEY)}]))[0];`);
+    const recordBefore = await record();
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(record, { timeout: 20_000 }).not.toBe(recordBefore);
+    const cdp = await context.newCDPSession(page);
+    const crashed = page.waitForEvent('crash');
+    void cdp.send('Page.crash').catch(() => undefined);
+    await crashed;
+    await page.close().catch(() => undefined);
+    await context.unroute('**/api/db/commit');
+
+    page = await opened(context);
+    expect(await onBench<number>(page, 'return bench.load();')).toBe(completions + 1);
+    const kept = await onBench<boolean>(page, `return (await bench.readStrings([${JSON.stringify(REPLACED_LOCAL_STATE_KEY)}]))[0] !== null;`);
+    expect(kept).toBe(false);
+    await page.close();
+  }, 120_000);
 });

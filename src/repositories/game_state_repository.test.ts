@@ -563,7 +563,8 @@ describe('GameStateRepository: the record of what the local copy descends from',
     ['lists the sent writes it holds', { actions: [action], sent: [{ savedAt: 'a', count: 0 }, { savedAt: 'b', count: 1 }] }, [{ savedAt: 'a', count: 0 }, { savedAt: 'b', count: 1 }]],
     ['lists none when one holds more actions than the record', { actions: [action], sent: [{ savedAt: 'a', count: 2 }] }, []],
     ['lists none when one has no time', { actions: [action], sent: [{ count: 1 }] }, []],
-    ['lists none without the actions', { sent: [{ savedAt: 'a', count: 0 }] }, []],
+    ['lists those without the actions, each holding none of them', { sent: [{ savedAt: 'a', count: 0 }] }, [{ savedAt: 'a', count: 0 }]],
+    ['lists none without the actions when one holds some', { sent: [{ savedAt: 'a', count: 1 }] }, []],
   ])('%s', async (_case, fields, sent) => {
     const { user, repository } = await signedInRepository();
     const base = repository.localBaseOf(JSON.stringify({ uid: user.uid, version: 3, synced: false, ...fields }));

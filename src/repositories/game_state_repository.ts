@@ -80,11 +80,11 @@ export interface LocalCopyOptions {
   readonly onceLanded?: boolean;
 }
 
-/** The actions the base record lists beyond the cloud copy of its version. */
+/** The actions the base record lists beyond the cloud copy of its version (null: none, held back or not known). */
 interface RecordedActions {
   readonly uid: string;
   readonly version: number;
-  readonly actions: readonly string[];
+  readonly actions: readonly string[] | null;
 }
 
 /** What a write of the local copy records beside it: see `_localCopyRecord`. */
@@ -305,7 +305,7 @@ function readLocalBase(text: string | null, uid: string): LocalBase | null {
       synced,
       sameText: synced && sameText === true,
       actions: kept,
-      sent: kept === null ? [] : sentWrites(sent, kept.length),
+      sent: synced ? [] : sentWrites(sent, kept?.length ?? 0),
       lineage: stampsIn(lineage),
     };
   } catch {
@@ -328,6 +328,21 @@ function sentWrites(value: unknown, actions: number): readonly SentWrite[] {
 
 /** The sent writes a record keeps: the last ones; an earlier one that landed is found by a later one's refusal. */
 const MAX_SENT_WRITES = 8;
+
+/** A write as `_noteSending` notes it: how many of the record's actions it held; null when the record listed none. */
+interface NotedWrite {
+  readonly savedAt: string;
+  readonly count: number | null;
+}
+
+/**
+ * The sent writes a record lists beside `actions`: with them, those sent while the record listed actions; without,
+ * every one (a record holding its actions back for a write on its way still tells which copies it descends from).
+ */
+function recordedSent(writes: readonly NotedWrite[], actions: readonly string[] | null): readonly SentWrite[] {
+  if (actions === null) return writes.map(({ savedAt }) => ({ savedAt, count: 0 }));
+  return writes.flatMap(({ savedAt, count }) => (count === null ? [] : [{ savedAt, count }]));
+}
 
 /** The writes a lineage lists: a copy tells whether it descends from one of these last ones. */
 const LINEAGE_WRITES = 8;
@@ -375,12 +390,15 @@ export class GameStateRepository extends BaseRepository {
   private _localUnsaved: UnsavedBeyond | null = null;
   /** The last local copy was recorded without its actions until a cloud write lands. */
   private _localUnsavedHeldBack = false;
-  /** The actions the record last written lists beyond the cloud copy of `version`; null when it lists none. */
+  /** The actions the record last written lists beyond the cloud copy of `version`; null for a synced record or none. */
   private _recorded: RecordedActions | null = null;
   /** The lineage of the cloud copy of `version`, the next write's base (see `StoredState`). */
   private _lineage: { readonly uid: string; readonly version: number; readonly writes: readonly string[] } | null = null;
-  /** The cloud writes sent since the cloud copy of `version` while the local copy held just their state. */
-  private _sent: { readonly uid: string; readonly version: number; readonly writes: readonly SentWrite[] } | null = null;
+  /**
+   * The cloud writes sent since the cloud copy of `version` while the local copy held just their state, with how
+   * many of the record's actions each held (null: the record listed none).
+   */
+  private _sent: { readonly uid: string; readonly version: number; readonly writes: readonly NotedWrite[] } | null = null;
   /**
    * The cloud writes since the last one that landed that failed without a refusal, as they were sent: one may
    * have reached the service all the same (its answer lost). A refusal looks whether the stored copy is one of them.
@@ -537,13 +555,14 @@ export class GameStateRepository extends BaseRepository {
 
   /**
    * Before a write of just the local copy's state is sent, lists it in the record with how many of the record's
-   * actions it holds: a next start that finds it landed replays only the others.
+   * actions it holds: a next start that finds it landed replays only the others, or, for a record that lists none,
+   * takes the copy it landed as for the one the local copy descends from.
    */
   private async _noteSending(uid: string, version: number, encoded: EncodedState, savedAt: unknown): Promise<void> {
     const recorded = this._recorded;
     if (recorded?.uid !== uid || recorded.version !== version || typeof savedAt !== 'string' || this._localText !== encoded.text) return;
     const before = this._sent?.uid === uid && this._sent.version === version ? this._sent.writes : [];
-    this._sent = { uid, version, writes: [...before, { savedAt, count: recorded.actions.length }].slice(-MAX_SENT_WRITES) };
+    this._sent = { uid, version, writes: [...before, { savedAt, count: recorded.actions?.length ?? null }].slice(-MAX_SENT_WRITES) };
     await this._writeLocalBase(uid, version, false, recorded.actions);
   }
 
@@ -636,8 +655,8 @@ export class GameStateRepository extends BaseRepository {
 
   /** The text of the record of what the local copy descends from, and the actions it records (see `_recorded`). */
   private _localBaseRecord(uid: string, version: number, synced: boolean, actions: readonly string[] | null, sameText = false): { readonly text: string; readonly recorded: RecordedActions | null } {
-    const recorded = synced || actions === null ? null : { uid, version, actions };
-    const sent = recorded !== null && this._sent?.uid === uid && this._sent.version === version ? this._sent.writes : [];
+    const recorded = synced ? null : { uid, version, actions };
+    const sent = recorded === null || this._sent?.uid !== uid || this._sent.version !== version ? [] : recordedSent(this._sent.writes, actions);
     const lineage = this._lineageOf(uid, version);
     const head = JSON.stringify({
       uid,
@@ -648,7 +667,7 @@ export class GameStateRepository extends BaseRepository {
       ...(lineage.length > 0 ? { lineage } : {}),
     });
     // The actions' texts are joined as made: their record grows by what each save added.
-    return { text: recorded === null ? head : `${head.slice(0, -1)},"actions":[${recorded.actions.join(',')}]}`, recorded };
+    return { text: recorded === null || actions === null ? head : `${head.slice(0, -1)},"actions":[${actions.join(',')}]}`, recorded };
   }
 
   /**

@@ -731,13 +731,19 @@ export class GameStateLoader {
   /**
    * What the local copy descends from, counting a write sent with it that landed unanswered, as the cloud copy's
    * lineage shows: when the cloud copy is that write, that copy with the actions beyond those it held; when it
-   * descends from it, the same base with only those actions beyond (none: the cloud copy holds them all).
+   * descends from it, the same base with only those actions beyond (none: the cloud copy holds them all). A copy
+   * whose record lists no actions descends from the cloud copy only when that copy is the write.
    */
   private _baseAfterLandedWrite(base: LocalBase | null): LocalBase | null {
     const lineage = this._cloudLineage;
-    if (base?.actions == null || base.version === this._cloudVersion) return base;
+    if (base === null || base.synced || base.version === this._cloudVersion) return base;
     const sent = base.sent.findLast((write) => lineage.includes(write.savedAt));
     if (sent === undefined) return base;
+    if (base.actions === null) {
+      if (lineage.at(-1) !== sent.savedAt) return base;
+      this._info('  The Firebase copy is a write sent with the local copy, which landed unanswered: the local copy holds it');
+      return { version: this._cloudVersion, synced: false, sameText: false, actions: null, sent: [], lineage };
+    }
     const rest = base.actions.slice(sent.count);
     const actions = rest.length === 0 ? null : rest;
     if (lineage.at(-1) === sent.savedAt) {

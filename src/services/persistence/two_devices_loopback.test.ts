@@ -182,7 +182,8 @@ describe('two devices on one account', () => {
     two.manager.dispose();
   });
 
-  type Failure = 'answer lost' | 'page gone' | 'offline';
+  /** `hidden on its way`: the local copy is written as the page goes while the save before is still uploading. */
+  type Failure = 'answer lost' | 'page gone' | 'offline' | 'hidden on its way';
   it.each<[string, { saves: readonly Failure[]; otherSaves?: boolean; restartOffline?: boolean }]>([
     ['its answer was lost', { saves: ['answer lost'] }],
     ['the page was gone before its answer came', { saves: ['page gone'] }],
@@ -191,14 +192,20 @@ describe('two devices on one account', () => {
     ['its answer was lost and the other device saved over it, and the app restarted offline', { saves: ['answer lost'], otherSaves: true, restartOffline: true }],
     ['its answer was lost, and the next one did not reach the cloud', { saves: ['answer lost', 'offline'] }],
     ['its answer was lost, and the app restarted offline', { saves: ['answer lost'], restartOffline: true }],
+    ['the page was gone before its answer came, a later change written as the page went', { saves: ['page gone', 'hidden on its way'] }],
   ])('apply each action once after a restart when a save was sent and %s', async (_case, { saves, otherSaves = false, restartOffline = false }) => {
     const { first, one, two, startAp } = await twoDevices();
     const amounts = [4, 6];
+    const unsaved: GameAction[] = [];
     for (const [index, failure] of saves.entries()) {
       const before = (await first.cloud()).version;
-      Object.assign(first.network, { answersLost: failure === 'answer lost', pageGone: failure === 'page gone', online: failure !== 'offline' });
-      one.manager.dispatch(GameAction.earnAP({ amount: amounts[index] ?? 0, source: 'test' }));
-      if (failure === 'page gone') {
+      if (failure !== 'hidden on its way') Object.assign(first.network, { answersLost: failure === 'answer lost', pageGone: failure === 'page gone', online: failure !== 'offline' });
+      const earned = GameAction.earnAP({ amount: amounts[index] ?? 0, source: 'test' });
+      unsaved.push(earned);
+      one.manager.dispatch(earned);
+      if (failure === 'hidden on its way') {
+        expect(await one.persistence.saveLocalCopy(one.manager.state, unsaved)).toBe(true);
+      } else if (failure === 'page gone') {
         void one.manager.saveImmediate();
         await vi.waitFor(async () => expect((await first.cloud()).version).toBeGreaterThan(before));
       } else {
@@ -222,6 +229,30 @@ describe('two devices on one account', () => {
     expect(await cloudProgress(first.cloud)).toEqual({ completed: otherSaves ? ['b'] : [], ap: earned });
     expect(restarted.manager.state.player.totalAPEarned).toBe(earned);
     expect(restarted.notices.map((notice) => notice.kind)).not.toContain('replacedCopy');
+    restarted.manager.dispose();
+    two.manager.dispose();
+  });
+
+  it('say a copy was replaced after a restart when the page was gone during an upload that the other device then saved over', async () => {
+    const { first, one, two, startAp } = await twoDevices();
+    const before = (await first.cloud()).version;
+    first.network.pageGone = true;
+    const uploaded = GameAction.earnAP({ amount: 4, source: 'test' });
+    one.manager.dispatch(uploaded);
+    void one.manager.saveImmediate();
+    await vi.waitFor(async () => expect((await first.cloud()).version).toBeGreaterThan(before));
+    const later = GameAction.earnAP({ amount: 6, source: 'test' });
+    one.manager.dispatch(later);
+    expect(await one.persistence.saveLocalCopy(one.manager.state, [uploaded, later])).toBe(true);
+    one.manager.dispose();
+    two.manager.dispatch(GameAction.completeTask({ taskId: 'b' }));
+    expect(await two.manager.saveImmediate()).toBe(true);
+    first.network.pageGone = false;
+
+    // The actions beyond the upload were held back from the record: they cannot replay onto the other's copy.
+    const restarted = await first.start();
+    expect(restarted.notices.map((notice) => notice.kind)).toContain('replacedCopy');
+    expect([startAp + 4 + AP.b, startAp + 4 + 6]).toContain(restarted.manager.state.player.totalAPEarned);
     restarted.manager.dispose();
     two.manager.dispose();
   });
