@@ -19,6 +19,7 @@ const WORKERS = {
   started: '',
   'that cannot start': 'window.Worker = class { constructor() { throw new Error("no workers here"); } };',
   'whose script is missing': 'const Real = window.Worker; window.Worker = class extends Real { constructor(_url, options) { super("/missing_worker.js", options); } };',
+  'that never answers': 'const Real = window.Worker; window.Worker = class extends Real { postMessage() {} };',
 } as const;
 
 async function opened(context: BrowserContext, workers: string): Promise<Page> {
@@ -43,7 +44,7 @@ describe('reading several preferences at once', () => {
     );
     expect(read.texts).toEqual(['joined', 'ab', null]);
     expect(read.pageReads > 0).toBe(name !== 'started');
-  });
+  }, 40_000);
 
   it('sees a write that ended just before it, and one written meanwhile by another page', async () => {
     const context = await suite.phoneContext();

@@ -1,5 +1,9 @@
 // Reads of an IndexedDB object store made by a worker of their own: the page's thread then neither takes a large
 // value out of the store nor joins its chunks, and receives each chunked text as one text.
+import { startTimer, type CancelTimer } from '../utils/clock';
+
+/** How long a read is awaited before the worker is taken as failed; a 10 MB copy takes well under a second. */
+export const OFF_PAGE_READ_TIMEOUT_MS = 10_000;
 
 /** A read asked of the worker. */
 export interface OffPageRead {
@@ -15,9 +19,13 @@ export type OffPageReadAnswer = { readonly id: number; readonly values: unknown[
 interface Waiting {
   readonly resolve: (values: unknown[]) => void;
   readonly reject: (error: Error) => void;
+  readonly cancelTimeout: CancelTimer;
 }
 
-/** One worker reading one object store; once it fails it reads no more, and every read waiting on it fails. */
+/**
+ * One worker reading one object store; once it fails, or leaves a read unanswered for `OFF_PAGE_READ_TIMEOUT_MS`, it
+ * reads no more, and every read waiting on it fails.
+ */
 export class OffPageReads {
   private readonly _waiting = new Map<number, Waiting>();
   private _reads = 0;
@@ -56,7 +64,10 @@ export class OffPageReads {
     if (this._failure !== null) return Promise.reject(this._failure);
     const id = (this._reads += 1);
     return new Promise<unknown[]>((resolve, reject) => {
-      this._waiting.set(id, { resolve, reject });
+      const cancelTimeout = startTimer(OFF_PAGE_READ_TIMEOUT_MS, () =>
+        this._fail(`The read worker did not answer a read of ${this._dbName}/${this._storeName} within ${OFF_PAGE_READ_TIMEOUT_MS / 1000} s`),
+      );
+      this._waiting.set(id, { resolve, reject, cancelTimeout });
       const read: OffPageRead = { id, dbName: this._dbName, storeName: this._storeName, keys: [...keys] };
       this._worker.postMessage(read);
     });
@@ -66,6 +77,7 @@ export class OffPageReads {
     const waiting = this._waiting.get(answer.id);
     if (waiting === undefined) return;
     this._waiting.delete(answer.id);
+    waiting.cancelTimeout();
     if ('error' in answer) waiting.reject(new Error(`The read worker could not read ${this._dbName}/${this._storeName}: ${answer.error}`));
     else waiting.resolve(answer.values);
   }
@@ -74,7 +86,10 @@ export class OffPageReads {
     const failure = new Error(message);
     this._failure = failure;
     this._worker.terminate();
-    for (const waiting of this._waiting.values()) waiting.reject(failure);
+    for (const waiting of this._waiting.values()) {
+      waiting.cancelTimeout();
+      waiting.reject(failure);
+    }
     this._waiting.clear();
   }
 }
