@@ -80,6 +80,18 @@ export interface LocalCopyOptions {
   readonly onceLanded?: boolean;
 }
 
+/** How a state is written as the cloud copy (see `saveToFirebase`). */
+interface CloudWriteOptions {
+  /** The local copy holds just this state (as read at start-up). */
+  readonly localCopyHolds?: boolean;
+  /**
+   * Told the version the write landed as, before what the local copy descends from is recorded again; for a write
+   * whose answer was lost and that another device saved over, the version of the copy over it, before the next
+   * write is refused.
+   */
+  readonly onLanded?: (version: number) => void;
+}
+
 /** The actions the base record lists beyond the cloud copy of its version (null: none, held back or not known). */
 interface RecordedActions {
   readonly uid: string;
@@ -173,7 +185,7 @@ interface UnansweredWrite {
   readonly written: StateJson | null;
   /** Whether the local copy holds just the state sent. */
   readonly localCopySent: () => boolean;
-  readonly options: { readonly localCopyHolds?: boolean; readonly onLanded?: (version: number) => void };
+  readonly options: CloudWriteOptions;
   /** Local writes made before the write began. */
   readonly localWritesBefore: number;
 }
@@ -429,12 +441,7 @@ export class GameStateRepository extends BaseRepository {
   async saveToFirebase(
     state: StateJson | EncodedState,
     pause?: () => Promise<void>,
-    /**
-     * `localCopyHolds`: the local copy holds just this state (as read at start-up). `onLanded`: told the version
-     * the write landed as, before what the local copy descends from is recorded again; for a write whose answer was
-     * lost and that another device saved over, the version of the copy over it, before the next write is refused.
-     */
-    options: { readonly localCopyHolds?: boolean; readonly onLanded?: (version: number) => void } = {},
+    options: CloudWriteOptions = {},
   ): Promise<void> {
     const encoded = EncodedState.of(state);
     const stateData = encoded.json;
@@ -486,7 +493,7 @@ export class GameStateRepository extends BaseRepository {
     encoded: EncodedState,
     metadata: StateJson,
     pause: (() => Promise<void>) | undefined,
-    options: { readonly localCopyHolds?: boolean; readonly onLanded?: (version: number) => void },
+    options: CloudWriteOptions,
     /** Local writes made before the write began. */
     localWritesBefore = this._localWrites,
   ): Promise<void> {
