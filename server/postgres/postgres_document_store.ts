@@ -30,7 +30,10 @@ interface SectionRow {
   readonly valid: boolean | null;
 }
 
-function sectionOf(row: Pick<SectionRow, 'parent' | 'name' | 'ordinal' | 'value' | 'kind'>): Section {
+/** The columns of a row that make its section. */
+type SectionColumns = Pick<SectionRow, 'parent' | 'name' | 'ordinal' | 'value' | 'kind'>;
+
+function sectionOf(row: SectionColumns): Section {
   return { parent: row.parent, name: JSON.parse(row.name) as string, ordinal: row.ordinal, value: row.value, kind: row.kind };
 }
 
@@ -210,7 +213,7 @@ export class PostgresDocumentStore implements DocumentStore {
       },
       deleteUnder: async (names) => {
         const { condition, values } = under(names);
-        const { rows } = await this.session.query<Pick<SectionRow, 'parent' | 'name' | 'ordinal' | 'value' | 'kind'>>(
+        const { rows } = await this.session.query<SectionColumns>(
           `DELETE FROM document_sections WHERE path = $1 AND ${condition} RETURNING parent, name, ordinal, value, kind`,
           [path, ...values],
         );
