@@ -4,6 +4,7 @@ import { DEFERRED_ENTRIES, LARGE_LIST_ITEMS, mapJsonLayers, partsToPrepareIn, WR
 import { mapWith, mapWithout } from './read_only';
 import { defineRecord, field, frozenJson, frozenJsonAheadInSteps, frozenJsonInSteps, WRITE_AHEAD_STEP } from './record';
 import { readLeniently } from './lenient_read';
+import { RecordList } from './record_list';
 import { t } from './field_types';
 
 describe('the kept JSON of a fixed map', () => {
@@ -198,11 +199,11 @@ describe('the JSON of a long list written ahead', () => {
   it('is written a step at a time and kept, so the next write takes it and writes none anew', async () => {
     const items = list();
     const pause = vi.fn(() => Promise.resolve());
-    await frozenJsonAheadInSteps(items, pause);
+    await frozenJsonAheadInSteps(RecordList.of(items), pause);
     expect(pause).toHaveBeenCalledTimes(1);
     const kept = items.map((item) => frozenJson(item));
     expect(kept).toStrictEqual(items.map((item) => item.toJson()));
-    await frozenJsonAheadInSteps([...items, new ShelfItem({ name: 'Added', count: 0 })], pause);
+    await frozenJsonAheadInSteps(RecordList.of([...items, new ShelfItem({ name: 'Added', count: 0 })]), pause);
     expect(pause).toHaveBeenCalledTimes(1);
     expect(items.map((item) => frozenJson(item))).toEqual(kept);
     items.forEach((item, i) => expect(frozenJson(item)).toBe(kept[i]));

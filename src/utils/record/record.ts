@@ -189,11 +189,7 @@ const FREEZES_PER_WRITE = 16;
  * instead of writing the whole list in one step. The stored objects a `RecordList` holds for its records, which
  * are their JSON, are frozen in the same steps.
  */
-export async function frozenJsonAheadInSteps(
-  records: readonly { toJson(): Record<string, JsonValue> }[] | RecordList<{ toJson(): Record<string, JsonValue> }>,
-  pause: () => Promise<void>,
-): Promise<void> {
-  const list = records instanceof RecordList ? records : RecordList.of(records);
+export async function frozenJsonAheadInSteps(list: RecordList<{ toJson(): Record<string, JsonValue> }>, pause: () => Promise<void>): Promise<void> {
   const budget = WRITE_AHEAD_STEP * FREEZES_PER_WRITE;
   let spent = 0;
   for (let index = 0; index < list.length; index += 1) {
