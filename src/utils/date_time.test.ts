@@ -173,6 +173,23 @@ describe('DateTime reading the form the app writes', () => {
     expect(DateTime.parse('2024-03-01T00:00:00').isUtc).toBe(false);
   });
 
+  it('checks a text as written exactly where the written form is read', () => {
+    const bases = ['2024-03-01T08:15:00.000Z', '1999-12-31T23:59:59.999Z'];
+    const characters = ['0', '1', '2', '3', '5', '9', '-', ':', '.', 'T', 't', 'Z', 'z', ' ', '\n', '\u0663', '\uff13'];
+    // Every character at every place of the bases, the end of each month in common, leap and century years, and
+    // texts one character longer or shorter.
+    const texts = bases.flatMap((base) => [...base].flatMap((_, at) => characters.map((c) => base.slice(0, at) + c + base.slice(at + 1))));
+    for (const year of ['2023', '2024', '1900', '2000', '1000', '0999']) {
+      for (let month = 0; month <= 13; month += 1) {
+        for (const day of ['00', '28', '29', '30', '31', '32']) texts.push(`${year}-${String(month).padStart(2, '0')}-${day}T00:00:00.000Z`);
+      }
+    }
+    texts.push(...bases.flatMap((base) => [`${base}\n`, `\n${base}`, `${base} `, base.slice(1), base.slice(0, -1), base.replace('Z', '+00:00')]));
+    const differing = texts.filter((text) => DateTime.isWrittenUtc(text) !== (DateTime.readWrittenUtc(text) !== null));
+    expect(differing).toEqual([]);
+    expect(texts.filter((text) => DateTime.isWrittenUtc(text)).length).toBeGreaterThan(100);
+  });
+
   it('reads the calendar fields of a written instant in UTC', () => {
     const read = DateTime.parse('2024-02-29T23:59:58.123Z');
     expect([read.year, read.month, read.day, read.hour, read.minute, read.second, read.millisecond, read.weekday]).toEqual([

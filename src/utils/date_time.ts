@@ -80,6 +80,9 @@ function daysSinceEpoch(year: number, month: number, day: number): number {
   return era * 146_097 + dayOfEra - 719_468;
 }
 
+/** The form `writtenUtcMs` reads, but for a day past the end of its month. */
+const WRITTEN_UTC = /^[1-9]\d{3}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}Z$/;
+
 /**
  * The instant of UTC text in the form the app writes ("2024-03-01T08:15:00.000Z", years 1000 to 9999), in
  * milliseconds; null for any other text, which the full reader takes.
@@ -186,9 +189,14 @@ export class DateTime {
     return date;
   }
 
-  /** Whether `readWrittenUtc` reads `text`; nothing is made. */
+  /**
+   * Whether `readWrittenUtc` reads `text`; nothing is made. The pattern checks the form in one native step, which
+   * on code not yet optimised (the thousands of dates a load checks first) costs a fraction of the reader's steps.
+   */
   static isWrittenUtc(text: string): boolean {
-    return writtenUtcMs(text) !== null;
+    if (!WRITTEN_UTC.test(text)) return false;
+    const day = twoDigitsAt(text, 8);
+    return day <= 28 || hasDay(twoDigitsAt(text, 0) * 100 + twoDigitsAt(text, 2), twoDigitsAt(text, 5), day);
   }
 
   private static _parse(text: string, carryDay: boolean): DateTime {
