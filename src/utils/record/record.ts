@@ -5,7 +5,7 @@ import { NOT_QUICK, readQuickly, readsAsWrittenCheck, type FieldType, type Quick
 import { describeJson, isJsonObject, type JsonObject, type JsonValue } from './json_value';
 import { KeptJsonHolder } from './kept_json_box';
 import { isFrozenJson, isKeepingJson, keepingJsonInSteps, keepingJsonWhile, pendingCount, whenWritten, writingAtOnce } from './kept_map_json';
-import { fieldRead, withKeptAside, type FieldRead, type KeptAsideItem } from './lenient_read';
+import { fieldRead, readingLeniently, withKeptAside, type FieldRead, type KeptAsideItem } from './lenient_read';
 import { RecordList } from './record_list';
 import { RecordReadError } from './record_read_error';
 import { combineHash, hashString, identityHash } from './value_hash';
@@ -443,9 +443,20 @@ export function defineRecord<const F extends FieldList>(
     return Reflect.construct(RecordBase, MAKING_ARGUMENTS, target) as Slots;
   }
 
-  function readFields(target: RecordTarget, json: unknown, given: Slots | undefined): Slots {
+  /** The stored object a read takes its fields from; throws for any other value. */
+  function storedObject(json: unknown): Slots {
     if (!isJsonObject(json)) throw failure(json, null, `Expected a JSON object but got ${describeJson(json)}`);
-    const stored = json as Slots;
+    return json as Slots;
+  }
+
+  /** A strict read with nothing given, the read of every item a load reads ahead. */
+  function strictRead(target: RecordTarget, json: unknown): Slots {
+    const stored = storedObject(json);
+    return readStoredFields(target, stored, isPlain(stored), json);
+  }
+
+  function readFields(target: RecordTarget, json: unknown, given: Slots | undefined): Slots {
+    const stored = storedObject(json);
     const lenient = fieldRead(target.prototype as object);
     const plain = isPlain(stored);
     if (lenient === null && given === undefined) return readStoredFields(target, stored, plain, json);
@@ -501,8 +512,8 @@ export function defineRecord<const F extends FieldList>(
   }
 
   /**
-   * `readFields` of a strict read with nothing given, the read of every item a load reads ahead: the same steps
-   * without those of a lenient read or of given values, in a loop small enough to be made fast early.
+   * The fields of a strict read with nothing given: the steps of `readFields` without those of a lenient read or of
+   * given values, in a loop small enough to be made fast early.
    */
   function readStoredFields(target: RecordTarget, stored: Slots, plain: boolean, json: unknown): Slots {
     const slots = blank(target);
@@ -585,7 +596,8 @@ export function defineRecord<const F extends FieldList>(
     }
 
     static fromJson(this: RecordTarget, json: unknown, given?: Slots): unknown {
-      if (readHook === undefined) return readFields(this, json, given);
+      // A strict read with nothing given (each item a load reads ahead) goes past the lenient read's larger function.
+      if (readHook === undefined) return given === undefined && !readingLeniently() ? strictRead(this, json) : readFields(this, json, given);
       const reader = (stored: unknown, values?: Slots) => readFields(this, stored, values);
       return readHook(json, reader as unknown as FieldReader<F>, (given ?? {}) as RecordGiven<F>);
     }
