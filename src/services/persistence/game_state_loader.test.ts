@@ -52,16 +52,16 @@ async function setup() {
 type Setup = Awaited<ReturnType<typeof setup>>;
 
 /**
- * Runs `work` as on a shown page whose scheduler can yield, on a clock that moves a page slice at every reading
- * (so every step runs a slice out), and counts the turns it gives the page.
+ * Runs `work` as on a shown page whose scheduler can yield, on a clock that moves `tick` at every reading (by
+ * default a page slice, so every step runs a slice out), and counts the turns it gives the page.
  */
-async function pageTurnsOf(work: () => Promise<void>): Promise<number> {
+async function pageTurnsOf(work: () => Promise<void>, tick = PAGE_SLICE_MS): Promise<number> {
   const page = globalThis as { document?: unknown; scheduler?: unknown };
   let turns = 0;
   let now = 0;
   page.document = { visibilityState: 'visible' };
   page.scheduler = { yield: () => ((turns += 1), Promise.resolve()) };
-  const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += PAGE_SLICE_MS));
+  const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += tick));
   try {
     await work();
   } finally {
@@ -803,15 +803,19 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
 });
 
 describe('loadGameState: a large copy', () => {
-  it('reads its tasks in steps, giving a shown page its turn between them', async () => {
+  // After the parse the page has its turn; then once a slice has run out, before the first step and the whole read.
+  it.each([
+    ['each step runs a slice out', PAGE_SLICE_MS, 3],
+    ['the steps run within a slice', 0, 2],
+  ])('reads its tasks in steps, giving a shown page its turn once they ran a slice (%s)', async (_case, tick, expected) => {
     const test = await setup();
     await test.userRepository.saveLastUserId(test.user.uid);
     await test.storeLocal(stateWith({ tasks: READ_AHEAD_STEP + 1, credits: 10, introCompleted: true }));
     await test.stores.platform.auth.signOut();
     const turns = await pageTurnsOf(async () => {
       expect((await test.persistence.loadGameState())?.progression.tasks.size).toBe(READ_AHEAD_STEP + 1);
-    });
-    expect(turns).toBe(3);
+    }, tick);
+    expect(turns).toBe(expected);
   });
 });
 

@@ -393,12 +393,15 @@ export class GameStateLoader {
     return reading;
   }
 
-  /** Checks the version, migrates older forms and reads the state in steps with the page's turn between; never throws. */
+  /**
+   * Checks the version, migrates older forms and reads the state in steps, giving the page its turn once they have
+   * run a slice (a step of cheap items is not a task of its own); never throws.
+   */
   private async _readStored(source: CopySource, stored: StoredState): Promise<CopyReading> {
     const migrated = this._migrated(source, stored);
     if (!('json' in migrated)) return migrated;
     try {
-      return this._readState(source, stored, await GameState.readLenientlyInSteps(migrated.json, pauseForPage));
+      return this._readState(source, stored, await GameState.readLenientlyInSteps(migrated.json, pauseForPageAfterSlice));
     } catch (error) {
       return this._readerFault(source, error, stored);
     }
