@@ -341,15 +341,18 @@ function sentWrites(value: unknown, actions: number): readonly SentWrite[] {
 /** The sent writes a record keeps: the last ones; an earlier one that landed is found by a later one's refusal. */
 const MAX_SENT_WRITES = 8;
 
-/** A write as `_noteSending` notes it: how many of the record's actions it held; null when the record listed none. */
+/**
+ * A write as `_noteSending` notes it: how many of the actions beyond the record's version it held, also while the
+ * record holds them back; null when they are not known.
+ */
 interface NotedWrite {
   readonly savedAt: string;
   readonly count: number | null;
 }
 
 /**
- * The sent writes a record lists beside `actions`: with them, those sent while the record listed actions; without,
- * every one (a record holding its actions back for a write on its way still tells which copies it descends from).
+ * The sent writes a record lists beside `actions`: with them, those whose actions were known; without, every one (a
+ * record holding its actions back for a write on its way still tells which copies it descends from).
  */
 function recordedSent(writes: readonly NotedWrite[], actions: readonly string[] | null): readonly SentWrite[] {
   if (actions === null) return writes.map(({ savedAt }) => ({ savedAt, count: 0 }));
@@ -408,7 +411,7 @@ export class GameStateRepository extends BaseRepository {
   private _lineage: { readonly uid: string; readonly version: number; readonly writes: readonly string[] } | null = null;
   /**
    * The cloud writes sent since the cloud copy of `version` while the local copy held just their state, with how
-   * many of the record's actions each held (null: the record listed none).
+   * many of the actions beyond that copy each held (null: not known).
    */
   private _sent: { readonly uid: string; readonly version: number; readonly writes: readonly NotedWrite[] } | null = null;
   /**
@@ -561,15 +564,17 @@ export class GameStateRepository extends BaseRepository {
   }
 
   /**
-   * Before a write of just the local copy's state is sent, lists it in the record with how many of the record's
-   * actions it holds: a next start that finds it landed replays only the others, or, for a record that lists none,
-   * takes the copy it landed as for the one the local copy descends from.
+   * Before a write of just the local copy's state is sent, lists it in the record with how many of the actions
+   * beyond the record's version it holds: a next start that finds it landed replays only the others, or, for a
+   * record that lists none, takes the copy it landed as for the one the local copy descends from.
    */
   private async _noteSending(uid: string, version: number, encoded: EncodedState, savedAt: unknown): Promise<void> {
     const recorded = this._recorded;
     if (recorded?.uid !== uid || recorded.version !== version || typeof savedAt !== 'string' || this._localText !== encoded.text) return;
     const before = this._sent?.uid === uid && this._sent.version === version ? this._sent.writes : [];
-    this._sent = { uid, version, writes: [...before, { savedAt, count: recorded.actions?.length ?? null }].slice(-MAX_SENT_WRITES) };
+    // A record holding its actions back still counts them: a later one that lists them lists this write too.
+    const count = (recorded.actions ?? this._localUnsaved?.(version))?.length ?? null;
+    this._sent = { uid, version, writes: [...before, { savedAt, count }].slice(-MAX_SENT_WRITES) };
     await this._writeLocalBase(uid, version, false, recorded.actions);
   }
 

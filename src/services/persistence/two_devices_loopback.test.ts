@@ -30,6 +30,9 @@ function task(id: keyof typeof AP): Task {
   return new Task({ id, title: `Task ${id}`, date: DateTime.utc(2024, 3, 1), description: '', apValue: AP[id], taskType: 'task' });
 }
 
+/** How a held write ends once released: as the network then is, at the service with its answer lost, or never sent. */
+type HeldEnd = 'as the network is' | 'answer lost' | 'not sent';
+
 /** One app on its own device: its own local store and a network that can go down. */
 async function device(email: string) {
   const client = new ServiceClient({ baseUrl: services.service.url, timeoutMs: 60_000 });
@@ -37,10 +40,11 @@ async function device(email: string) {
   const auth = new HttpAuth({ client, preferences });
   await auth.createUserWithEmailAndPassword(email, 'secret1').catch(() => auth.signInWithEmailAndPassword(email, 'secret1'));
   /**
-   * `holding`: the writes of the game state wait, each until its release in `held`; `answersLost`: they reach the
-   * service, but their answers fail; `pageGone`: they reach the service, and their answers never come back.
+   * `holding`: the writes of the game state wait, each until its release in `held`, which may end it otherwise;
+   * `answersLost`: they reach the service, but their answers fail; `pageGone`: they reach the service, and their
+   * answers never come back.
    */
-  const network = { online: true, holding: false, held: [] as (() => void)[], answersLost: false, pageGone: false };
+  const network = { online: true, holding: false, held: [] as ((end?: HeldEnd) => void)[], answersLost: false, pageGone: false };
   /** The paths of the documents whose data the app fetched. */
   const reads: string[] = [];
   const http = new HttpDocumentBackend(client);
@@ -58,7 +62,11 @@ async function device(email: string) {
         return network.answersLost ? http.commit(writes, options).then(() => Promise.reject(new DatabaseException('unavailable', 'The answer was lost'))) : http.commit(writes, options);
       };
       if (!network.holding || !writes.some((write) => write.path.endsWith('/unified_state/current'))) return gate(commit);
-      return new Promise<void>((resolve) => network.held.push(resolve)).then(commit);
+      return new Promise<HeldEnd>((resolve) => network.held.push((end = 'as the network is') => resolve(end))).then((end) => {
+        if (end === 'not sent') return Promise.reject(new DatabaseException('unavailable', 'The write did not reach the service'));
+        if (end === 'answer lost') return http.commit(writes, options).then(() => Promise.reject(new DatabaseException('unavailable', 'The answer was lost')));
+        return commit();
+      });
     },
   };
   const context = { logger: recordingLogger().logger, auth, documents: new DocumentDatabase(backend), preferences };
@@ -226,6 +234,60 @@ describe('two devices on one account', () => {
     }
     expect(await restarted.manager.saveImmediate()).toBe(true);
     const earned = startAp + amounts.slice(0, saves.length).reduce((sum, amount) => sum + amount, 0) + (otherSaves ? AP.b : 0);
+    expect(await cloudProgress(first.cloud)).toEqual({ completed: otherSaves ? ['b'] : [], ap: earned });
+    expect(restarted.manager.state.player.totalAPEarned).toBe(earned);
+    expect(restarted.notices.map((notice) => notice.kind)).not.toContain('replacedCopy');
+    restarted.manager.dispose();
+    two.manager.dispose();
+  });
+
+  it.each([
+    ['', false],
+    [', and the other device saved over it', true],
+  ])('apply each action once after a restart when a save sent while its record held the actions back landed unanswered, a later change written as the page went%s', async (_case, otherSaves) => {
+    const { first, one, two, startAp } = await twoDevices();
+    one.manager.dispose();
+    // The app as it runs on, each save told the actions it holds.
+    const app = persistenceOver(first.context);
+    const loaded = await app.persistence.loadGameState();
+    await app.persistence.whenChecked();
+    const manager = new GameStateManager(loaded ?? GameState.initial(), { auth: first.context.auth, flags: new MemoryGameStateFlags() });
+    const actions = [4, 6, 2].map((amount) => GameAction.earnAP({ amount, source: 'test' }));
+    const before = (await first.cloud()).version;
+    const record = async () => JSON.parse((await first.context.preferences.getString(LOCAL_STATE_BASE_KEY)) ?? '{}') as { actions?: unknown[] };
+
+    // The first upload is given up on, still on its way.
+    first.network.holding = true;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    manager.dispatch(actions[0] as GameAction);
+    const gaveUp = app.persistence.saveGameState(manager.state, { unsaved: actions.slice(0, 1) });
+    await vi.waitFor(() => expect(first.network.held).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(await gaveUp).toBe(false);
+    vi.useRealTimers();
+    // The next save's local copy is recorded without its actions while it is; it then fails without landing, and
+    // the next upload lands, its answer lost.
+    manager.dispatch(actions[1] as GameAction);
+    const next = app.persistence.saveGameState(manager.state, { unsaved: actions.slice(0, 2) });
+    await vi.waitFor(async () => expect(await record()).not.toHaveProperty('actions'));
+    first.network.held[0]?.('not sent');
+    await vi.waitFor(() => expect(first.network.held).toHaveLength(2));
+    first.network.held[1]?.('answer lost');
+    expect(await next).toBe(false);
+    expect((await first.cloud()).version).toBe(before + 1);
+    first.network.holding = false;
+    manager.dispatch(actions[2] as GameAction);
+    expect(await app.persistence.saveLocalCopy(manager.state, actions)).toBe(true);
+    expect(await record()).toHaveProperty('actions');
+    manager.dispose();
+    if (otherSaves) {
+      two.manager.dispatch(GameAction.completeTask({ taskId: 'b' }));
+      expect(await two.manager.saveImmediate()).toBe(true);
+    }
+
+    const restarted = await first.start();
+    expect(await restarted.manager.saveImmediate()).toBe(true);
+    const earned = startAp + 4 + 6 + 2 + (otherSaves ? AP.b : 0);
     expect(await cloudProgress(first.cloud)).toEqual({ completed: otherSaves ? ['b'] : [], ap: earned });
     expect(restarted.manager.state.player.totalAPEarned).toBe(earned);
     expect(restarted.notices.map((notice) => notice.kind)).not.toContain('replacedCopy');
