@@ -62,6 +62,39 @@ describe('the animations of a grid\'s cells', () => {
     expect(animations.map((animation) => animation.playbackRate)).toEqual([0, 0]);
   });
 
+  it('reads the animations of every cell it holds before it sets any rate, releases included', () => {
+    const steps: string[] = [];
+    const cell = (name: string) => {
+      let playbackRate = 1;
+      const animation = {
+        get playbackRate() {
+          return playbackRate;
+        },
+        set playbackRate(rate: number) {
+          steps.push(`${name} at ${rate}`);
+          playbackRate = rate;
+        },
+      };
+      const element = {
+        getAnimations: () => {
+          steps.push(`read ${name}`);
+          return [animation];
+        },
+      } as unknown as Element;
+      return { key: name, element };
+    };
+    const [a, b, c] = [cell('a'), cell('b'), cell('c')];
+    const cells = new CellAnimations();
+    cells.tell(c.key, c.element, 'held');
+    steps.length = 0;
+    cells.tellEach([
+      { ...a, motion: 'held' },
+      { ...c, motion: 'running' },
+      { ...b, motion: 'held' },
+    ]);
+    expect(steps).toEqual(['read a', 'read b', 'c at 1', 'a at 0', 'b at 0']);
+  });
+
   it('forgets the cells that are gone and lets every held one run when let go', () => {
     const cells = new CellAnimations();
     const kept = elementWith([1]);

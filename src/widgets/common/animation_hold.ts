@@ -2,13 +2,23 @@
 // stopped by the playback rate, not the play state: an animation paused or played by script no longer follows its
 // CSS play state, and a class that pauses many CSS animations at once makes the browser restyle each of them at a
 // cost of several frames on a slow phone.
+
+/** The animations running under `element`: reading them brings the page's style up to date first. */
+function animationsUnder(element: Element): readonly Animation[] {
+  return typeof element.getAnimations === 'function' ? element.getAnimations({ subtree: true }) : [];
+}
+
 export class AnimationHold {
   private readonly held = new Map<Animation, number>();
 
   /** Holds every animation running under `element` that is not held yet, such as those of boxes built meanwhile. */
   hold(element: Element): void {
-    if (typeof element.getAnimations !== 'function') return;
-    for (const animation of element.getAnimations({ subtree: true })) {
+    this.holdAll(animationsUnder(element));
+  }
+
+  /** Holds each of `animations` that is not held yet. */
+  holdAll(animations: readonly Animation[]): void {
+    for (const animation of animations) {
       if (this.held.has(animation) || animation.playbackRate === 0) continue;
       this.held.set(animation, animation.playbackRate);
       animation.playbackRate = 0;
@@ -25,6 +35,13 @@ export class AnimationHold {
 /** How a cell of a grid stands: in view and moving, held still where it is drawn, or not drawn at all. */
 export type CellMotion = 'running' | 'held' | 'undrawn';
 
+/** A cell of a grid as it stands now. */
+export interface CellStanding {
+  readonly key: string;
+  readonly element: Element;
+  readonly motion: CellMotion;
+}
+
 /** The animations of the cells of a grid, each cell's running or held as it was last told. */
 export class CellAnimations {
   private readonly _holds = new Map<string, AnimationHold>();
@@ -35,20 +52,34 @@ export class CellAnimations {
    * undrawn cell runs no animation: it is left as it was.
    */
   tell(key: string, element: Element, motion: CellMotion): void {
-    if (this._told.get(key) === motion) return;
-    this._told.set(key, motion);
-    if (motion === 'undrawn') return;
-    if (motion === 'running') {
-      this._holds.get(key)?.release();
-      this._holds.delete(key);
-      return;
+    this.tellEach([{ key, element, motion }]);
+  }
+
+  /**
+   * Tells each cell how it stands now, as `tell` does. The animations of every cell to hold are read before any
+   * rate is set: a rate set between two reads would make the page work its style out again at the second.
+   */
+  tellEach(cells: Iterable<CellStanding>): void {
+    const releases: AnimationHold[] = [];
+    const holds: [AnimationHold, readonly Animation[]][] = [];
+    for (const { key, element, motion } of cells) {
+      if (this._told.get(key) === motion) continue;
+      this._told.set(key, motion);
+      if (motion === 'undrawn') continue;
+      let hold = this._holds.get(key);
+      if (motion === 'running') {
+        if (hold !== undefined) releases.push(hold);
+        this._holds.delete(key);
+        continue;
+      }
+      if (hold === undefined) {
+        hold = new AnimationHold();
+        this._holds.set(key, hold);
+      }
+      holds.push([hold, animationsUnder(element)]);
     }
-    let hold = this._holds.get(key);
-    if (hold === undefined) {
-      hold = new AnimationHold();
-      this._holds.set(key, hold);
-    }
-    hold.hold(element);
+    for (const hold of releases) hold.release();
+    for (const [hold, animations] of holds) hold.holdAll(animations);
   }
 
   /** Forgets the cells not in `kept`, whose elements are gone with their animations. */

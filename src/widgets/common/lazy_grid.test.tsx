@@ -70,7 +70,7 @@ describe('a lazy grid while it scrolls', () => {
       act(() => vi.advanceTimersByTime(150));
       expect(builtCells().held).toEqual(range(0, 15));
       act(() => vi.advanceTimersByTime(100));
-      expect(builtCells().held).toEqual(range(9, 15));
+      expect(builtCells().held).toEqual(range(6, 15));
     }
   });
 
@@ -80,7 +80,7 @@ describe('a lazy grid while it scrolls', () => {
     const beside = document.createElement('div');
     document.body.append(beside);
     fireEvent.scroll(beside);
-    expect(builtCells().held).toEqual(range(9, 15));
+    expect(builtCells().held).toEqual(range(6, 15));
     beside.remove();
   });
 
@@ -109,7 +109,7 @@ describe('a lazy grid while it scrolls', () => {
 });
 
 // Without layout the grid takes the window's size (1024 x 768): cells 336 wide, rows 488 high, two rows on a screen
-// and one to spare below them, then one screen of rows ahead.
+// and one to spare below them (items 6 to 8, held still), then one screen of rows ahead.
 /** Lets the grid build for a while, a step at a time (React builds each step once its act ends). */
 function build() {
   for (let step = 0; step < 50; step++) act(() => vi.advanceTimersByTime(100));
@@ -118,11 +118,11 @@ function build() {
 describe('a lazy grid as it builds', () => {
   const range = (from: number, to: number) => ITEMS.slice(from, to);
 
-  it('builds the rows in view a few cells a frame, then a screen of rows beyond them at idle, drawn with their animations held', () => {
+  it('builds the rows in view a few cells a frame, then a screen of rows beyond them at idle, drawn with their animations held, as are those of the row to spare off the screen', () => {
     showGrid();
     expect(builtCells().built).toEqual(range(0, 2));
     build();
-    expect(builtCells()).toEqual({ built: range(0, 15), away: [], held: range(9, 15), offList: [] });
+    expect(builtCells()).toEqual({ built: range(0, 15), away: [], held: range(6, 15), offList: [] });
   });
 
   it('builds no cell ahead while the grid scrolls, and goes on once scrolling has rested', () => {
@@ -153,10 +153,10 @@ describe('a lazy grid as it builds', () => {
     build();
     const first = screen.getByText('item 0');
     view.rerender(grid([]));
-    expect(builtCells()).toEqual({ built: range(0, 15), away: range(0, 15), held: range(9, 15), offList: range(0, 15) });
+    expect(builtCells()).toEqual({ built: range(0, 15), away: range(0, 15), held: range(6, 15), offList: range(0, 15) });
     view.rerender(grid(ITEMS));
     expect(screen.getByText('item 0')).toBe(first);
-    expect(builtCells()).toEqual({ built: range(0, 15), away: range(9, 15), held: range(9, 15), offList: [] });
+    expect(builtCells()).toEqual({ built: range(0, 15), away: range(9, 15), held: range(6, 15), offList: [] });
   });
 
   it('orders the cells of a new sort as listed', () => {

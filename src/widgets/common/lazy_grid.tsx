@@ -2,8 +2,8 @@
 // then the rows a screen beyond them at idle while it does not scroll, one cell a step. A built cell is kept while
 // its item stays in the list and, hidden, for a while after it leaves, so scrolling back or clearing a search builds
 // nothing again. Cells a screen or less from the view are drawn with their animations held, so that scrolling to
-// them draws nothing new; the browser skips the rendering of every cell farther away until it comes back. Cells in
-// view hold still while the grid scrolls. The grid reads no layout in a render or an effect: sizes come from a
+// them draws nothing new; the browser skips the rendering of every cell farther away until it comes back. Only the
+// cells on screen move, and they hold still while the grid scrolls. The grid reads no layout in a render or an effect: sizes come from a
 // ResizeObserver, the scroll position from scroll events.
 import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { startIdleTimer, startTimer, type CancelTimer } from '../../utils/clock';
@@ -22,11 +22,11 @@ const IDLE_WAIT_MS = 500;
 /** The wait between cells built ahead where the browser has no idle callbacks. */
 const STEP_WAIT_MS = 50;
 
-/** The rows of a grid whose content box starts at `contentTop` that lie between the screen heights `clipTop` and `clipBottom`, with one row to spare on each side. */
-export function visibleRows(contentTop: number, clipTop: number, clipBottom: number, rowHeight: number, rowCount: number): readonly [number, number] {
+/** The rows of a grid whose content box starts at `contentTop` that lie between the screen heights `clipTop` and `clipBottom`, with `spare` rows (one unless told) on each side. */
+export function visibleRows(contentTop: number, clipTop: number, clipBottom: number, rowHeight: number, rowCount: number, spare = 1): readonly [number, number] {
   if (rowHeight <= 0) return [0, Math.min(rowCount, 1)];
-  const first = Math.min(rowCount, Math.max(0, Math.floor((clipTop - contentTop) / rowHeight) - 1));
-  const last = Math.min(rowCount, Math.max(first, Math.ceil((clipBottom - contentTop) / rowHeight) + 1));
+  const first = Math.min(rowCount, Math.max(0, Math.floor((clipTop - contentTop) / rowHeight) - spare));
+  const last = Math.min(rowCount, Math.max(first, Math.ceil((clipBottom - contentTop) / rowHeight) + spare));
   return [first, last];
 }
 
@@ -251,8 +251,9 @@ function gridView(measured: Measured, columns: number, cellAspect: number, gap: 
   const cellHeight = cellWidth / cellAspect;
   const rowHeight = cellHeight + gap;
   const [first, last] = visibleRows(0, clipTop, clipBottom, rowHeight, rowCount);
+  const onScreen = visibleRows(0, clipTop, clipBottom, rowHeight, rowCount, 0);
   const screenRows = Math.max(1, Math.ceil((clipBottom - clipTop) / Math.max(rowHeight, 1)));
-  return { cellWidth, cellHeight, rowHeight, first, last, screenRows };
+  return { cellWidth, cellHeight, rowHeight, first, last, onScreen, screenRows };
 }
 
 /** The grid's cells' elements and animations, and `tellAll`, which tells each cell how it stands by `live`. */
@@ -278,7 +279,7 @@ function useCellMotions() {
     };
     const tellAll = () => {
       animations.keepOnly(new Set(elements.keys()));
-      for (const [key, element] of elements) animations.tell(key, element, live.current(key));
+      animations.tellEach([...elements].map(([key, element]) => ({ key, element, motion: live.current(key) })));
     };
     return { live, refFor, tellAll, releaseAll: () => animations.releaseAll() };
   });
@@ -292,12 +293,12 @@ export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell
   const rowCount = Math.ceil(items.length / columns);
   const viewOf = (of: Measured) => {
     const view = gridView(of, columns, cellAspect, gap, rowCount);
-    return `${view.first} ${view.last} ${view.screenRows}`;
+    return `${view.first} ${view.last} ${view.onScreen.join(' ')} ${view.screenRows}`;
   };
   const measured = useMeasured(ref, content, scrolls, viewOf);
   const motions = useCellMotions();
   const scrolling = useScrolling(ref, motions.tellAll);
-  const { cellWidth, cellHeight, rowHeight, first, last, screenRows } = gridView(measured, columns, cellAspect, gap, rowCount);
+  const { cellWidth, cellHeight, rowHeight, first, last, onScreen, screenRows } = gridView(measured, columns, cellAspect, gap, rowCount);
 
   const indexOf = useMemo(() => new Map(items.map((item, index) => [keyOf(item), index] as const)), [items, keyOf]);
   const wanted = useMemo(() => {
@@ -319,24 +320,25 @@ export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell
     const item = index === undefined ? shown.current.get(key) : items[index];
     if (item !== undefined) cells.set(key, item);
   }
-  // Drawn, and whether in view: every cell in view; a cell ahead when it was drawn before or is built just now (so
-  // its drawing comes with its build, at idle), not when it comes back to the list ahead of the view.
+  // Drawn, and whether on screen: every cell in view (the rows to spare too); a cell ahead when it was drawn before
+  // or is built just now (so its drawing comes with its build, at idle), not when it comes back to the list ahead of
+  // the view. Only the cells on screen move: every moving face costs each frame some work of the page.
   const aheadRows = AHEAD_SCREENS * screenRows;
   const drawnNow = new Map<string, boolean>();
   for (const key of cells.keys()) {
     const index = indexOf.get(key);
     if (index === undefined) continue;
     const row = Math.floor(index / columns);
-    if (row >= first && row < last) drawnNow.set(key, true);
+    if (row >= first && row < last) drawnNow.set(key, row >= onScreen[0] && row < onScreen[1]);
     else if (row >= first - aheadRows && row < last + aheadRows && (drawn.current.has(key) || !shown.current.has(key))) drawnNow.set(key, false);
   }
   shown.current = cells;
   drawn.current = drawnNow;
   order.current = pageOrder(order.current, cells, indexOf);
   const motionOf = (key: string): CellMotion => {
-    const inView = drawn.current.get(key);
-    if (inView === undefined) return 'undrawn';
-    return inView && !scrolling.current ? 'running' : 'held';
+    const seen = drawn.current.get(key);
+    if (seen === undefined) return 'undrawn';
+    return seen && !scrolling.current ? 'running' : 'held';
   };
   motions.live.current = motionOf;
   // After every render: cells built, or come nearer or farther, are told how they stand now.
