@@ -2,9 +2,9 @@
 // value is a notifier, built on first use in each container and kept for the container's life. A notifier holds
 // its state in an atom of its own, so screens watch the state through derived atoms and re-render only when the
 // part they read changes. Every other module takes atoms and hooks from here.
-import { createElement, type ReactNode } from 'react';
+import { createElement, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { Provider, useAtomValue, useStore } from 'jotai/react';
-import { atom, createStore, type Atom, type PrimitiveAtom } from 'jotai/vanilla';
+import { atom, createStore, type Atom, type ExtractAtomValue, type PrimitiveAtom } from 'jotai/vanilla';
 import { unwrap } from 'jotai/vanilla/utils';
 
 export { atom, unwrap, useAtomValue, type Atom, type PrimitiveAtom };
@@ -74,6 +74,18 @@ export function containerOf(store: JotaiStore): ProviderContainer {
 /** Hands the container to the view tree below, for `useContainer` and `useAtomValue`. */
 export function ContainerScope(props: { readonly container: ProviderContainer; readonly children: ReactNode }): ReactNode {
   return createElement(Provider, { store: props.container.store }, props.children);
+}
+
+/**
+ * The value of a provider that holds a plain value, not a future, watched as `useAtomValue` watches it. A component
+ * reading it renders once as it mounts: `useAtomValue` renders it a second time once it starts listening, which a
+ * grid building many card faces pays for every face.
+ */
+export function useSyncAtomValue<A extends Atom<unknown>>(provider: ExtractAtomValue<A> extends PromiseLike<unknown> ? never : A): ExtractAtomValue<A> {
+  const store = useStore();
+  const subscribe = useCallback((changed: () => void) => store.sub(provider, changed), [store, provider]);
+  const read = useCallback(() => store.get(provider) as ExtractAtomValue<A>, [store, provider]);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** The provider container of the view tree (the one handed down by `ContainerScope`). */

@@ -12,7 +12,7 @@ import {
   playerHasAttackBlockedSelector,
   wetwareBlockedProvider,
 } from '../../providers/card_face_providers';
-import { useAtomValue } from '../../providers/provider_container';
+import { useSyncAtomValue } from '../../providers/provider_container';
 import { readableSize } from '../../theme/text_size';
 import { FACE_CLASS } from './card_face_styles';
 
@@ -29,13 +29,13 @@ export interface HeaderRowProps {
 
 /** The badge the card shows now; the placeholder until the catalogue is there. */
 export function useApCostBadge(card: CardModel, instanceId: string | null, ignoreCombatEffects: boolean): ApCostBadge {
-  const catalogue = useAtomValue(cardCatalogueStateProvider);
-  const wetwareBlocked = useAtomValue(wetwareBlockedProvider);
-  const hardwareBlocked = useAtomValue(hardwareBlockedProvider);
-  const attackBlocked = useAtomValue(playerHasAttackBlockedSelector);
-  const pepperSprayCosts = useAtomValue(pepperSprayCostsProvider);
-  const hatred = useAtomValue(hatredAmountProvider);
-  const hasEgoDeath = useAtomValue(hasEgoDeathProvider);
+  const catalogue = useSyncAtomValue(cardCatalogueStateProvider);
+  const wetwareBlocked = useSyncAtomValue(wetwareBlockedProvider);
+  const hardwareBlocked = useSyncAtomValue(hardwareBlockedProvider);
+  const attackBlocked = useSyncAtomValue(playerHasAttackBlockedSelector);
+  const pepperSprayCosts = useSyncAtomValue(pepperSprayCostsProvider);
+  const hatred = useSyncAtomValue(hatredAmountProvider);
+  const hasEgoDeath = useSyncAtomValue(hasEgoDeathProvider);
   if (catalogue.state !== 'hasData') return placeholderApCostBadge(card);
   const inputs = { instanceId, ignoreCombatEffects, wetwareBlocked, hardwareBlocked, attackBlocked, hasEgoDeath, pepperSprayCosts, hatred };
   return apCostBadge(card, inputs, catalogue.data.get(card.baseCardId) ?? null);

@@ -22,7 +22,7 @@ import {
   temporaryHackIdsProvider,
   wetwareBlockedProvider,
 } from '../../providers/card_face_providers';
-import { useAtomValue, useContainer } from '../../providers/provider_container';
+import { useSyncAtomValue, useContainer } from '../../providers/provider_container';
 import { CardAssetResolver } from '../../services/assets/card_asset_resolver';
 import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
 import { Glyph } from '../common/glyph';
@@ -91,9 +91,9 @@ function spokenText(card: CardModel, shown: Shown, props: CardContentProps, valu
 }
 
 function useBlockedMark(card: CardModel, ignoreCombatEffects: boolean): boolean {
-  const wetware = useAtomValue(wetwareBlockedProvider);
-  const hardware = useAtomValue(hardwareBlockedProvider);
-  const attacks = useAtomValue(playerHasAttackBlockedSelector);
+  const wetware = useSyncAtomValue(wetwareBlockedProvider);
+  const hardware = useSyncAtomValue(hardwareBlockedProvider);
+  const attacks = useSyncAtomValue(playerHasAttackBlockedSelector);
   if (card.apCost.toLowerCase().includes('unpla')) return true;
   if (ignoreCombatEffects) return false;
   if (wetware && card.cardSource === 'wetware' && card.baseCardId !== 'shattered_mind') return true;
@@ -233,11 +233,11 @@ export const CardContent = memo(function CardContent(props: CardContentProps & N
   const { card, instanceId, ignoreModifiers, faceName, onAccessibleName } = props;
   const container = useContainer();
   const { enqueueSnackbar } = useSnackbar();
-  const values = useAtomValue(cardTextValuesProvider);
-  const catalogue = useAtomValue(cardCatalogueStateProvider);
-  const cardHacks = useAtomValue(cardHacksProvider);
-  const temporaryHackIds = useAtomValue(temporaryHackIdsProvider);
-  const inCombat = useAtomValue(inCombatProvider);
+  const values = useSyncAtomValue(cardTextValuesProvider);
+  const catalogue = useSyncAtomValue(cardCatalogueStateProvider);
+  const cardHacks = useSyncAtomValue(cardHacksProvider);
+  const temporaryHackIds = useSyncAtomValue(temporaryHackIdsProvider);
+  const inCombat = useSyncAtomValue(inCombatProvider);
   const badge = useApCostBadge(card, instanceId, props.ignoreCombatEffects);
   const blocked = useBlockedMark(card, props.ignoreCombatEffects);
   const { clonedFromInstanceId } = props;

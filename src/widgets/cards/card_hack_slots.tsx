@@ -9,7 +9,7 @@ import type { CardVariant } from '../../models/card_text/card_variant';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { hoveredCardProvider, inCombatProvider, isHackDraggingProvider } from '../../providers/card_face_providers';
-import { useAtomValue, useContainer } from '../../providers/provider_container';
+import { useSyncAtomValue, useContainer } from '../../providers/provider_container';
 import { Glyph } from '../common/glyph';
 import { HackItemWidget } from '../items/hack_item_widget';
 import { FACE_CLASS } from './card_face_styles';
@@ -139,9 +139,9 @@ export function hackSlotsBottom(slotCount: number, w: number): number {
 
 /** The slot column, below the source badge; each slot answers touches over 44 by 44. */
 export function CardHackSlots({ card, instanceId, slots, cardWidth: w, imageMargin, variant }: CardHackSlotsProps) {
-  const hoveredCard = useAtomValue(hoveredCardProvider);
-  const dragging = useAtomValue(isHackDraggingProvider);
-  const inCombat = useAtomValue(inCombatProvider);
+  const hoveredCard = useSyncAtomValue(hoveredCardProvider);
+  const dragging = useSyncAtomValue(isHackDraggingProvider);
+  const inCombat = useSyncAtomValue(inCombatProvider);
   const s = SLOT_SIZE * w;
   const hovered = instanceId !== null && hoveredCard === instanceId;
   const shift = (TOUCH_BOX - s) / 2;

@@ -10,7 +10,7 @@ import {
   reduceVisualEffectsProvider,
   temporaryHackIdsProvider,
 } from '../../providers/card_face_providers';
-import { useAtomValue } from '../../providers/provider_container';
+import { useSyncAtomValue } from '../../providers/provider_container';
 import { HackLookupService } from '../../state/combat/hack_lookup_service';
 import type { NavigationTab } from '../../state/records/ui_state';
 import { LogComponent } from '../../logging/log_component';
@@ -69,8 +69,8 @@ export function cardTypeColor(type: string): string {
 const NO_HACKS: readonly HackItem[] = Object.freeze([]);
 
 function useLook(card: CardModel, props: CardWidgetProps): { readonly variant: CardVariant; readonly activeHacks: readonly HackItem[] } {
-  const cardHacks = useAtomValue(cardHacksProvider);
-  const temporaryHackIds = useAtomValue(temporaryHackIdsProvider);
+  const cardHacks = useSyncAtomValue(cardHacksProvider);
+  const temporaryHackIds = useSyncAtomValue(temporaryHackIdsProvider);
   const given = props.variant ?? 'normal';
   const key = props.instanceId ?? card.instanceId;
   const ignoreModifiers = props.ignoreModifiers === true;
@@ -90,7 +90,7 @@ function useLook(card: CardModel, props: CardWidgetProps): { readonly variant: C
 
 /** Watches the tab only for a card that animates on one tab. */
 function TabGate({ tab, children }: { readonly tab: NavigationTab; readonly children: (onTab: boolean) => ReactNode }) {
-  const current = useAtomValue(currentNavigationTabProvider);
+  const current = useSyncAtomValue(currentNavigationTabProvider);
   return children(current === tab);
 }
 
@@ -103,7 +103,7 @@ export const CardWidget = memo(function CardWidget(props: CardWidgetProps) {
 
 function CardFace(props: CardWidgetProps & { readonly onTab: boolean }) {
   const { card, onTab } = props;
-  const reduceVisualEffects = useAtomValue(reduceVisualEffectsProvider);
+  const reduceVisualEffects = useSyncAtomValue(reduceVisualEffectsProvider);
   const { variant, activeHacks } = useLook(card, props);
   const [faceName] = useState(() => new FaceName());
   const unplayable = card.apCost.toLowerCase() === 'unplayable';

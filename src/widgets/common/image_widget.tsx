@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { localImageUrlsProvider, offlineFirstImageProvider } from '../../providers/asset_provider';
 import { assetBundleProvider } from '../../providers/platform_provider';
-import { useAtomValue, useContainer } from '../../providers/provider_container';
+import { useSyncAtomValue, useContainer } from '../../providers/provider_container';
 import { isCriticalAppAsset } from '../../services/assets/critical_app_assets';
 import type { LocalImageUrls } from '../../services/assets/local_image_urls';
 import type { OfflineFirstImages } from '../../providers/image_provider';
@@ -111,7 +111,7 @@ export function ImageWidget({ imagePath, width, height, fit = 'cover', fallbackB
   ensureImageStyles();
   const logger = LoggingService.instance;
   const container = useContainer();
-  const bundle = useAtomValue(assetBundleProvider);
+  const bundle = useSyncAtomValue(assetBundleProvider);
   const bundled = bundledAssetFor(imagePath);
   const [shown, setShown] = useState<{ readonly path: string; readonly source: Source }>(() => ({
     path: imagePath,
