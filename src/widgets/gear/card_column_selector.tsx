@@ -1,6 +1,7 @@
 // The "<n> columns" switch of the card grids: 4 wraps to 2, any other count goes one up. Styled inline, so a grid
 // shown for the first time adds no style rules to the page.
 import ButtonBase from '@mui/material/ButtonBase';
+import { memo } from 'react';
 import { useAtomValue, useContainer, type PrimitiveAtom } from '../../providers/provider_container';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { Glyph } from '../common/glyph';
@@ -9,7 +10,8 @@ export function nextColumnCount(n: number): number {
   return n === 4 ? 2 : n + 1;
 }
 
-export function CardColumnSelector({ provider }: { readonly provider: PrimitiveAtom<number> }) {
+/** The switch; a grid's rebuild (a search typed) builds it again only when its provider changes. */
+export const CardColumnSelector = memo(function CardColumnSelector({ provider }: { readonly provider: PrimitiveAtom<number> }) {
   const container = useContainer();
   const columns = useAtomValue(provider);
   return (
@@ -18,4 +20,4 @@ export function CardColumnSelector({ provider }: { readonly provider: PrimitiveA
       <span style={{ fontFamily: CONTHRAX_FAMILY, fontSize: 12, lineHeight: 1.5 }}>{`${columns} columns`}</span>
     </ButtonBase>
   );
-}
+});

@@ -1,7 +1,7 @@
 // The controls over the gear card grids: sort criterion and direction with the criterion popup, the shred
 // toggle and the collapsible search field.
 import Icon from '@mui/material/Icon';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import type { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
@@ -45,7 +45,8 @@ interface SortControlsProps {
   readonly logComponent: LogComponent;
 }
 
-export function SortControls({ provider, criteria, logComponent }: SortControlsProps) {
+/** The sort controls; a grid's rebuild (a search typed) builds them again only when their own values change. */
+export const SortControls = memo(function SortControls({ provider, criteria, logComponent }: SortControlsProps) {
   const container = useContainer();
   const config = useAtomValue(provider);
   const label = useRef<HTMLButtonElement>(null);
@@ -127,9 +128,9 @@ export function SortControls({ provider, criteria, logComponent }: SortControlsP
           )}
     </div>
   );
-}
+});
 
-export function ShredToggle({ provider }: { readonly provider: PrimitiveAtom<boolean> }) {
+export const ShredToggle = memo(function ShredToggle({ provider }: { readonly provider: PrimitiveAtom<boolean> }) {
   const container = useContainer();
   const hiding = useAtomValue(provider);
   return (
@@ -145,7 +146,7 @@ export function ShredToggle({ provider }: { readonly provider: PrimitiveAtom<boo
       </Icon>
     </button>
   );
-}
+});
 
 /** The search field's open state, seeded from the stored search text when the tab is built. */
 export function useSearchState(provider: PrimitiveAtom<string>) {
