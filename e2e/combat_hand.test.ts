@@ -373,6 +373,21 @@ describe('the combat hand harness in a phone browser', () => {
     expect([first.drawn, later.drawn, (await flight()).drawn]).toEqual(['hidden', 'hidden', 'hidden']);
   });
 
+  it('fades the focus band in by an animation of its opacity, which the compositor runs, not by script', { timeout: 60_000 }, async () => {
+    const { page, finger } = await open('?deck=guard');
+    const { at } = await grab(page);
+    await finger.down(at);
+    await finger.up();
+    const band = page.getByTestId('focus-indicator');
+    await band.waitFor({ timeout: 5000 });
+    const fade = await band.evaluate((element) => {
+      const animations = element.getAnimations().filter((animation) => animation.playState === 'running');
+      return { inline: element.style.opacity, animated: animations.map((animation) => Object.keys((animation.effect as KeyframeEffect).getKeyframes()[0] ?? {}).filter((key) => key === 'opacity')).flat() };
+    });
+    expect(fade).toEqual({ inline: '1', animated: ['opacity'] });
+    await expect.poll(() => band.evaluate((element) => getComputedStyle(element).opacity), { timeout: 2000 }).toBe('1');
+  });
+
   it('moves the focus with a sideways swipe and never plays', { timeout: 60_000 }, async () => {
     const { page, finger } = await open('?deck=guard');
     const ids = await handIds(page);

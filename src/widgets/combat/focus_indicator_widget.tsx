@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { animate, motion, useMotionValue } from 'motion/react';
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
@@ -20,6 +19,16 @@ import { viewportSize } from './viewport_size';
 
 const FADE_S = 0.2;
 const STRIP_HEIGHT = 50;
+
+/**
+ * Fades the band from `from` to `to` at the fade's pace by an animation of its opacity, which the compositor runs;
+ * the band keeps the look it reaches. Without Web Animations (a test's DOM) it takes that look at once.
+ */
+function fade(band: HTMLElement, from: number, to: number): Animation | null {
+  band.style.opacity = String(to);
+  if (typeof band.animate !== 'function') return null;
+  return band.animate([{ opacity: from }, { opacity: to }], { duration: FADE_S * 1000 * Math.abs(to - from), easing: 'linear' });
+}
 
 function debug(message: string): void {
   LoggingService.instance.d(LogComponent.combatTargeting, message);
@@ -76,19 +85,17 @@ export function FocusIndicatorWidget(props: FocusIndicatorWidgetProps) {
   const container = useContainer();
   const focused = useAtomValue(focusedCardProvider);
   const sorted = useAtomValue(sortedCardsProvider(props.cards));
-  const fade = useMotionValue(0);
+  const band = useRef<HTMLDivElement | null>(null);
   const pan = useRef<StripPan | null>(null);
   const currentIndex = focused === null ? -1 : sorted.findIndex((card) => card.instanceId === focused);
   const shown = currentIndex !== -1;
 
   useEffect(() => {
-    if (!shown) {
-      fade.jump(0);
-      return;
-    }
-    const run = animate(fade, 1, { duration: FADE_S * (1 - fade.get()), ease: 'linear' });
-    return () => run.stop();
-  }, [shown, fade]);
+    const element = band.current;
+    if (!shown || element === null) return;
+    const run = fade(element, 0, 1);
+    return () => run?.cancel();
+  }, [shown]);
 
   if (!shown) return null;
 
@@ -139,7 +146,7 @@ export function FocusIndicatorWidget(props: FocusIndicatorWidgetProps) {
     const focusedNow = container.read(focusedCardProvider);
     const index = focusedNow === null ? -1 : sorted.findIndex((card) => card.instanceId === focusedNow);
     if (index === -1) {
-      animate(fade, 0, { duration: FADE_S * fade.get(), ease: 'linear' });
+      if (band.current !== null) fade(band.current, Number.parseFloat(getComputedStyle(band.current).opacity), 0);
       return;
     }
     current.cumulativeDrag += event.clientX - current.lastX;
@@ -182,7 +189,7 @@ export function FocusIndicatorWidget(props: FocusIndicatorWidgetProps) {
   );
 
   return (
-    <motion.div data-testid="focus-indicator" style={{ position: 'relative', width: W, height: props.cardHeight / 3, opacity: fade, pointerEvents: 'none' }}>
+    <div ref={band} data-testid="focus-indicator" style={{ position: 'relative', width: W, height: props.cardHeight / 3, opacity: 0, pointerEvents: 'none' }}>
       {button('Previous Card', 'left', currentIndex >= 1, () => focus(currentIndex - 1), 'left')}
       {button('Next Card', 'right', currentIndex < n - 1, () => focus(currentIndex + 1), 'right')}
       <Box
@@ -194,6 +201,6 @@ export function FocusIndicatorWidget(props: FocusIndicatorWidgetProps) {
         onPointerCancel={onPointerCancel}
         sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: STRIP_HEIGHT, touchAction: 'none', pointerEvents: 'auto' }}
       />
-    </motion.div>
+    </div>
   );
 }
