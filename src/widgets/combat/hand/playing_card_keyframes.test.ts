@@ -57,7 +57,7 @@ describe('the playing card run as keyframes', () => {
 });
 
 describe('the trail as keyframes', () => {
-  it('gives each trail point that ever shows a track at its largest size, transparent at its nearest size before and after it shows', () => {
+  it('gives each trail point that ever shows a track at its largest size over the moments it shows, transparent at its nearest size a refresh before and after', () => {
     // Point 0 shows from the second moment on, shrinking and fading; point 1 only at the third; point 2 never (no alpha).
     const ghostsAt = (v: number): Ghost[] => {
       const shown: Ghost[] = [];
@@ -78,6 +78,14 @@ describe('the trail as keyframes', () => {
       ['scale(0.5, 0.5)', 0.25],
       ['scale(0.5, 0.5)', 0],
     ]);
-    expect(tracks[1]!.frames.map((each) => each.opacity)).toEqual([0, 0, 0.5, 0, 0]);
+    expect(tracks.map(({ from, to }) => [from, to])).toEqual([
+      [0, 1],
+      [0.25, 0.75],
+    ]);
+    expect(tracks[1]!.frames).toEqual([
+      { offset: 0, transform: 'scale(1, 1)', opacity: 0 },
+      { offset: 0.5, transform: 'scale(1, 1)', opacity: 0.5 },
+      { offset: 1, transform: 'scale(1, 1)', opacity: 0 },
+    ]);
   });
 });

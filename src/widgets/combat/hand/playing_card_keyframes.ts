@@ -93,17 +93,23 @@ function clipKeyframes(clips: readonly { readonly v: number; readonly clip: stri
   return { from, to, holds, frames };
 }
 
-/** One trail point's ghost over the run: where it stands, its largest size, and its keyframes scaled from that size. */
+/**
+ * One trail point's ghost: where it stands, its largest size, and its keyframes scaled from that size over the part
+ * of the run it shows in, from `from` to `to` (shares of the run), transparent at both ends.
+ */
 export interface GhostTrack {
   readonly centre: Point;
   readonly width: number;
   readonly height: number;
+  readonly from: number;
+  readonly to: number;
   readonly frames: Keyframe[];
 }
 
 /**
- * The trail's ghosts over the run, sampled as the card is, one track a trail point that ever shows. Before it shows
- * and after it is gone a ghost is transparent at its nearest size.
+ * The trail's ghosts over the run, sampled as the card is, one track a trail point that ever shows. A track spans
+ * the moments its ghost shows and one refresh either side, where it is transparent at its nearest size; outside
+ * that span the ghost animates nothing.
  */
 export function ghostTracks(ghostsAt: (v: number) => readonly Ghost[], durationMs: number): GhostTrack[] {
   const steps = stepsOf(durationMs);
@@ -121,11 +127,15 @@ export function ghostTracks(ghostsAt: (v: number) => readonly Ghost[], durationM
     .map(([, track]) => {
       const seen = track.filter((ghost): ghost is Ghost => ghost !== null);
       const largest = seen.reduce((big, ghost) => (ghost.width * ghost.height > big.width * big.height ? ghost : big));
+      const first = Math.max(0, track.findIndex((ghost) => ghost !== null) - 1);
+      let last = track.length - 1;
+      while (track[last] === null) last -= 1;
+      last = Math.min(steps, last + 1);
       let nearest = seen[0]!;
-      const frames = track.map((ghost, i): Keyframe => {
+      const frames = track.slice(first, last + 1).map((ghost, i): Keyframe => {
         if (ghost !== null) nearest = ghost;
-        return { offset: i / steps, transform: `scale(${nearest.width / largest.width}, ${nearest.height / largest.height})`, opacity: ghost?.alpha ?? 0 };
+        return { offset: i / (last - first), transform: `scale(${nearest.width / largest.width}, ${nearest.height / largest.height})`, opacity: ghost?.alpha ?? 0 };
       });
-      return { centre: largest.centre, width: largest.width, height: largest.height, frames };
+      return { centre: largest.centre, width: largest.width, height: largest.height, from: first / steps, to: last / steps, frames };
     });
 }

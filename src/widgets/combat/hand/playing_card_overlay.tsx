@@ -73,8 +73,8 @@ function spriteScale(width: number, height: number): { readonly sx: number; read
  * The trail's ghosts as elements of their own, each a copy of its glow at its largest and its centre there, for
  * animations of its scale and opacity.
  */
-function ghostElements(tracks: readonly GhostTrack[]): { readonly element: HTMLCanvasElement; readonly frames: Keyframe[] }[] {
-  const made: { readonly element: HTMLCanvasElement; readonly frames: Keyframe[] }[] = [];
+function ghostElements(tracks: readonly GhostTrack[]): { readonly element: HTMLCanvasElement; readonly track: GhostTrack }[] {
+  const made: { readonly element: HTMLCanvasElement; readonly track: GhostTrack }[] = [];
   for (const track of tracks) {
     const sprite = ghostSprite(track.width, track.height);
     if (sprite === null) continue;
@@ -93,7 +93,7 @@ function ghostElements(tracks: readonly GhostTrack[]): { readonly element: HTMLC
       opacity: '0',
       pointerEvents: 'none',
     });
-    made.push({ element, frames: track.frames });
+    made.push({ element, track });
   }
   return made;
 }
@@ -305,11 +305,16 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
     const trailWait =
       flyOut === null && current.kind !== 'mindset' && clockRun !== null
         ? setTimeout(() => {
-            for (const ghost of ghostElements(ghostTracks((v) => plainFrame(v, geometry).ghosts, current.durationMs))) {
-              trailRef.current?.append(ghost.element);
-              const run = ghost.element.animate(ghost.frames, timing);
+            for (const { element: ghost, track } of ghostElements(ghostTracks((v) => plainFrame(v, geometry).ghosts, current.durationMs))) {
+              trailRef.current?.append(ghost);
+              // Each ghost animates only while it shows.
+              const run = ghost.animate(track.frames, {
+                duration: (track.to - track.from) * current.durationMs,
+                delay: current.delayMs + track.from * current.durationMs,
+                easing: 'linear',
+              });
               if (clockRun.startTime !== null) run.startTime = clockRun.startTime;
-              ghosts.push(ghost.element);
+              ghosts.push(ghost);
               ghostRuns.push(run);
             }
           }, current.delayMs + GHOSTS_MADE_AT * current.durationMs)
