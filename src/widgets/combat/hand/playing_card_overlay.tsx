@@ -174,6 +174,18 @@ function paintImpact(context: CanvasRenderingContext2D, at: Point, impact: numbe
   if (flash > 0) paintBlurredRing(context, at, flashRingProfile(flash, scale), PINK, flash < 0.25 ? flash / 0.25 : 1);
 }
 
+/**
+ * Keeps the run's look at this moment in its element's inline style. A card under a page pushed over the fight is not
+ * rendered, and the browser refuses to commit its look: it keeps the look it had before.
+ */
+function commitLook(run: Animation): void {
+  try {
+    run.commitStyles();
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'InvalidStateError')) throw error;
+  }
+}
+
 function LaserCard(props: { readonly laser: LaserRun; readonly face: ReactNode; readonly parked: boolean; readonly wc: number; readonly hc: number; readonly placement: string }) {
   const scaler = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
@@ -334,7 +346,7 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
       cancelAnimationFrame(frame);
       // The run's look at this moment stays on the card until the next run or the card goes; its ghosts go.
       for (const run of runs) {
-        if (element.isConnected && run.effect?.getComputedTiming().progress != null) run.commitStyles();
+        if (element.isConnected && run.effect?.getComputedTiming().progress != null) commitLook(run);
         run.cancel();
       }
       for (const run of ghostRuns) run.cancel();
