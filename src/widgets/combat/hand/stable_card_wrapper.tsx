@@ -110,9 +110,13 @@ const playGlowProvider = keyedFamily(
     }),
 );
 
+/** Whether this card is the one in focus: a change of focus draws again only the cards it moves from and to. */
+const cardFocusedProvider = keyedFamily((id): Atom<boolean> => atom((get) => get(focusedCardProvider) === id));
+
 /** Frees what the hand made for one card when the card leaves the hand. */
 function releaseCardProviders(id: string): void {
   flagAtoms.delete(id);
+  cardFocusedProvider.release(id);
   playGlowProvider.release(id);
   horizontalScanModeProvider.release(id);
   hardwareCounterByIdSelector.release(toggleCounterKey(id));
@@ -138,7 +142,7 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
   const id = card.instanceId;
   const container = useContainer();
   const toggle = useAtomValue(hardwareCounterByIdSelector(toggleCounterKey(id)));
-  const focused = useAtomValue(focusedCardProvider);
+  const isFocused = useAtomValue(cardFocusedProvider(id));
   const variants = useAtomValue(cardVisualVariantsProvider);
   const flags = useAtomValue(faceFlagsProvider(card));
   const cardRef = useRef<HTMLDivElement | null>(null);
@@ -148,7 +152,6 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
   const mode = card.card.hasToggle === true ? (toggle !== 0 ? 'single' : 'all') : null;
   const aimed = needsEnemyTargetingFor(card.card, mode);
   const variant = getCardVariant(findVisualVariantForCard(variants, card));
-  const isFocused = focused === id;
   const { w } = handCardSize(screenWidth);
   // The copy under the finger keeps half the screen's width, larger than the fan's card.
   const feedbackWidth = 0.5 * screenWidth;
