@@ -357,11 +357,13 @@ describe('the combat hand harness in a phone browser', () => {
         const animated = (card?.getAnimations() ?? [])
           .filter((animation) => animation.playState === 'running')
           .map((animation) => Object.keys((animation.effect as KeyframeEffect).getKeyframes()[0] ?? {}).filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)).sort().join());
-        const ghosts = [...document.querySelectorAll<HTMLCanvasElement>('[data-testid="playing-card-overlay"] > div:not(:last-child) > canvas')].filter((ghost) =>
+        const ghosts = [...document.querySelectorAll<HTMLElement>('[data-testid="playing-card-overlay"] > div:not(:last-child) > div')].filter((ghost) =>
           ghost.getAnimations().some((animation) => animation.playState === 'running'),
         );
         const drawn = document.querySelector<HTMLCanvasElement>('[data-testid="playing-card-overlay"] > canvas')?.style.visibility ?? 'gone';
-        return { inline: card?.style.transform ?? null, animated, ghosts: ghosts.length, drawn };
+        // A canvas would be handed over to the compositor again on every frame; a ghost's glow is painted once.
+        const canvases = document.querySelectorAll('[data-testid="playing-card-overlay"] > div:not(:last-child) canvas').length;
+        return { inline: card?.style.transform ?? null, animated, ghosts: ghosts.length, drawn, canvases };
       });
     const first = await flight();
     await nextFrames(page);
@@ -371,6 +373,7 @@ describe('the combat hand harness in a phone browser', () => {
     // Its ghosts come as it flies; nothing of the flight is drawn a frame at a time on the canvas.
     await expect.poll(async () => (await flight()).ghosts, { timeout: 5000, interval: 20 }).toBeGreaterThan(0);
     expect([first.drawn, later.drawn, (await flight()).drawn]).toEqual(['hidden', 'hidden', 'hidden']);
+    expect((await flight()).canvases).toBe(0);
   });
 
   it('fades the focus band in by an animation of its opacity, which the compositor runs, not by script', { timeout: 60_000 }, async () => {

@@ -70,32 +70,34 @@ function spriteScale(width: number, height: number): { readonly sx: number; read
 }
 
 /**
- * The trail's ghosts as elements of their own, each a copy of its glow at its largest and its centre there, for
- * animations of its scale and opacity.
+ * The trail's ghosts as elements of their own, each its glow at its largest and its centre there, for animations of
+ * its scale and opacity. The glow is the sprite's ring (a stroke 8 wide blurred by 20) as a blurred border, which the
+ * browser paints once rather than a canvas it hands over again on every frame.
  */
-function ghostElements(tracks: readonly GhostTrack[]): { readonly element: HTMLCanvasElement; readonly track: GhostTrack }[] {
-  const made: { readonly element: HTMLCanvasElement; readonly track: GhostTrack }[] = [];
-  for (const track of tracks) {
-    const sprite = ghostSprite(track.width, track.height);
-    if (sprite === null) continue;
-    const element = document.createElement('canvas');
-    element.width = sprite.width;
-    element.height = sprite.height;
-    element.getContext('2d')?.drawImage(sprite, 0, 0);
-    const { sx, sy } = spriteScale(track.width, track.height);
+function ghostElements(tracks: readonly GhostTrack[]): { readonly element: HTMLElement; readonly track: GhostTrack }[] {
+  return tracks.map((track) => {
+    const element = document.createElement('div');
     Object.assign(element.style, {
       position: 'absolute',
-      left: `${track.centre.x - sprite.width / 2}px`,
-      top: `${track.centre.y - sprite.height / 2}px`,
-      width: `${sprite.width}px`,
-      height: `${sprite.height}px`,
-      scale: `${sx} ${sy}`,
+      left: `${track.centre.x - track.width / 2}px`,
+      top: `${track.centre.y - track.height / 2}px`,
+      width: `${track.width}px`,
+      height: `${track.height}px`,
       opacity: '0',
       pointerEvents: 'none',
     });
-    made.push({ element, track });
-  }
-  return made;
+    const ring = document.createElement('div');
+    Object.assign(ring.style, {
+      position: 'absolute',
+      inset: '-4px',
+      boxSizing: 'border-box',
+      border: `8px solid rgb(${PINK})`,
+      borderRadius: `${Math.min(track.width, track.height) / 2 + 4}px`,
+      filter: 'blur(10px)',
+    });
+    element.append(ring);
+    return { element, track };
+  });
 }
 
 /** A ghost's sprite where it lands: scaled from its rounded size to the ghost's own. */
