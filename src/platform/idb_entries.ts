@@ -4,7 +4,7 @@
 // every other kind (and the lists of chunk texts stored whole by earlier versions) sit under the key itself.
 import type { UseStore } from 'idb-keyval';
 import { MissingChunksException, type EntriesBeside } from './preferences';
-import type { ChunkEntry } from './store_preferences';
+import type { ChunkEntry, ReadChunks } from './store_preferences';
 
 /** What the key of a text stored in chunks holds: the keys of its chunks' entries, in order. */
 interface ChunkRecord {
@@ -18,8 +18,19 @@ function isChunkRecord(value: unknown): value is ChunkRecord {
 }
 
 /** The key of a chunk's entry beside the record under `key`. */
-function chunkKeyOf(key: string, id: string): string {
+export function chunkKeyOf(key: string, id: string): string {
   return `${key}#chunk:${id}`;
+}
+
+/** The ids of the chunks a record under `key` names; null when one is not named as this module names chunks. */
+function chunkIdsOf(key: string, record: ChunkRecord): string[] | null {
+  const prefix = chunkKeyOf(key, '');
+  const ids: string[] = [];
+  for (const chunkKey of record.chunkKeys) {
+    if (!chunkKey.startsWith(prefix)) return null;
+    ids.push(chunkKey.slice(prefix.length));
+  }
+  return ids;
 }
 
 function done(transaction: IDBTransaction): Promise<void> {
@@ -50,12 +61,13 @@ export async function readStoredEntries(store: UseStore, keys: readonly string[]
 }
 
 /**
- * The values under `keys`, read in the transaction of `objects`: a text stored in chunks comes as the list of its
- * chunks' texts. Rejects with `MissingChunksException` for the first key whose record names a missing chunk, naming
- * the missing chunks.
+ * The values under `keys`, read in the transaction of `objects`: a text stored in chunks comes as `ReadChunks`, its
+ * chunks' texts with their ids (as the list of the texts when its record names chunks otherwise). Rejects with
+ * `MissingChunksException` for the first key whose record names a missing chunk, naming the missing chunks.
  */
 function readEntries(objects: IDBObjectStore, keys: readonly string[]): Promise<unknown[]> {
   const values: unknown[] = new Array<unknown>(keys.length).fill(undefined);
+  const chunkTexts = new Map<number, unknown[]>();
   const missing: string[] = [];
   let broken: number | null = null;
   keys.forEach((key, index) => {
@@ -67,7 +79,9 @@ function readEntries(objects: IDBObjectStore, keys: readonly string[]): Promise<
         return;
       }
       const texts: unknown[] = new Array<unknown>(value.chunkKeys.length);
-      values[index] = texts;
+      chunkTexts.set(index, texts);
+      const ids = chunkIdsOf(key, value);
+      values[index] = ids === null ? texts : { ids, texts };
       value.chunkKeys.forEach((chunkKey, at) => {
         const chunk = objects.get(chunkKey);
         chunk.onsuccess = () => {
@@ -82,11 +96,19 @@ function readEntries(objects: IDBObjectStore, keys: readonly string[]): Promise<
     };
   });
   return done(objects.transaction).then(() => {
-    if (broken === null) return values;
+    if (broken === null) return values.map((value, index) => (isIdsAndTexts(value) ? readChunks(value.ids, chunkTexts.get(index) as string[]) : value));
     const key = keys[broken] as string;
-    const found = (values[broken] as (string | undefined)[]).filter((text) => text !== undefined).join('');
+    const found = (chunkTexts.get(broken) as (string | undefined)[]).filter((text) => text !== undefined).join('');
     throw new MissingChunksException(key, `The stored text under "${key}" names chunks that are missing: ${missing.join(', ')}`, found);
   });
+}
+
+function isIdsAndTexts(value: unknown): value is { readonly ids: readonly string[] } {
+  return typeof value === 'object' && value !== null && 'ids' in value;
+}
+
+function readChunks(ids: readonly string[], texts: readonly string[]): ReadChunks {
+  return { ids, lengths: texts.map((text) => text.length), text: texts };
 }
 
 /** Characters of chunks put in one task: the structured clone of a put is made on the page's thread. */

@@ -1,9 +1,9 @@
 import { createStore } from 'idb-keyval';
-import { eraseEntry, readStoredEntries, writeChunkEntries, writeEntry } from './idb_entries';
+import { chunkKeyOf, eraseEntry, readStoredEntries, writeChunkEntries, writeEntry } from './idb_entries';
 import { OffPageReads } from './off_page_reads';
 import { OtherPages } from './other_pages';
 import type { EntriesBeside, Preferences } from './preferences';
-import { StorePreferences, type ChunkEntry } from './store_preferences';
+import { isReadChunks, StorePreferences, type ChunkEntry } from './store_preferences';
 import { yieldToShownPage } from '../utils/yield_to_page';
 
 export interface IdbPreferencesOptions {
@@ -30,7 +30,10 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
   const others = OtherPages.join(dbName);
   // Writes and removals begun and not ended: a read in another connection may not see them yet.
   let changing = 0;
+  // Writes and removals begun so far: a read with none begun meanwhile tells what the store holds.
+  let changesBegun = 0;
   const changed = async (change: () => Promise<void>): Promise<void> => {
+    changesBegun += 1;
     changing += 1;
     try {
       await change();
@@ -38,7 +41,8 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
       changing -= 1;
     }
   };
-  // The chunk keys of the text this page last stored under a key, while no other change of the key has begun since.
+  // The chunk keys of the text this page last stored or read under a key, while no other change of the key has begun
+  // since.
   const storedChunks = new Map<string, ReadonlySet<string>>();
   const writeChunks = async (key: string, chunks: readonly ChunkEntry[], overtaken: () => boolean, beside: EntriesBeside): Promise<void> => {
     const stored = storedChunks.get(key) ?? null;
@@ -52,21 +56,36 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
     if (named === null && !overtaken()) named = await written(null);
     if (named !== null && !overtaken()) storedChunks.set(key, named);
   };
+  // A text read from its chunks with no change begun meanwhile: the next write under its key knows the chunks stored.
+  const noteChunksRead = (keys: readonly string[], values: readonly unknown[], begunBefore: number): void => {
+    if (changesBegun !== begunBefore) return;
+    keys.forEach((key, index) => {
+      const value = values[index];
+      if (isReadChunks(value)) storedChunks.set(key, new Set(value.ids.map((id) => chunkKeyOf(key, id))));
+    });
+  };
   const onPage = (keys: readonly string[]) => readStoredEntries(store, keys);
+  const readMany = async (keys: readonly string[]): Promise<unknown[]> => {
+    if (offPage === null || !offPage.usable || changing > 0) return onPage(keys);
+    let values: unknown[];
+    try {
+      values = await offPage.readMany(keys);
+    } catch {
+      return onPage(keys);
+    }
+    // Taking the answer in took a step of its own: a shown page has its turn before the values are used.
+    await yieldToShownPage();
+    return values;
+  };
+  const noted = async (keys: readonly string[], read: (keys: readonly string[]) => Promise<unknown[]>): Promise<unknown[]> => {
+    const begunBefore = changesBegun;
+    const values = await read(keys);
+    noteChunksRead(keys, values, begunBefore);
+    return values;
+  };
   return new StorePreferences({
-    read: async (key) => (await onPage([key]))[0],
-    readMany: async (keys) => {
-      if (offPage === null || !offPage.usable || changing > 0) return onPage(keys);
-      let values: unknown[];
-      try {
-        values = await offPage.readMany(keys);
-      } catch {
-        return onPage(keys);
-      }
-      // Taking the answer in took a step of its own: a shown page has its turn before the values are used.
-      await yieldToShownPage();
-      return values;
-    },
+    read: async (key) => (await noted([key], onPage))[0],
+    readMany: (keys) => noted(keys, readMany),
     write: (key, value) => changed(() => (storedChunks.delete(key), store('readwrite', (objects) => writeEntry(objects, key, value)))),
     writeChunks: (key, chunks, overtaken, beside) => changed(() => writeChunks(key, chunks, overtaken, beside)),
     erase: (key) => changed(() => (storedChunks.delete(key), store('readwrite', (objects) => eraseEntry(objects, key)))),

@@ -4,6 +4,7 @@
 import { createStore, type UseStore } from 'idb-keyval';
 import { readStoredEntries } from './idb_entries';
 import type { OffPageRead, OffPageReadAnswer } from './off_page_reads';
+import { isReadChunks } from './store_preferences';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<OffPageRead>) => void) | null;
@@ -23,8 +24,9 @@ function storeOf(dbName: string, storeName: string): UseStore {
   return store;
 }
 
-/** A list of chunk texts joined into its text; any other value as stored. */
+/** A list of chunk texts joined into its text, the texts of chunks read with their ids too; any other value as stored. */
 function joined(value: unknown): unknown {
+  if (isReadChunks(value)) return typeof value.text === 'string' ? value : { ...value, text: value.text.join('') };
   return Array.isArray(value) && value.every((chunk) => typeof chunk === 'string') ? value.join('') : value;
 }
 

@@ -25,6 +25,22 @@ function startsAt<T>(chunk: KeptChunk<T>, pieces: readonly string[], at: number)
 }
 
 /**
+ * A chunk of fewer characters than this (or half a chunk, when less) is kept only as the one after the last kept: a
+ * short one, a comma between two long pieces say, would be found at every comma of a changed run, cutting it up.
+ */
+const FOUND_CHARACTERS = 32;
+
+function foundCharacters(chunkCharacters: number): number {
+  return Math.max(1, Math.min(FOUND_CHARACTERS, Math.floor(chunkCharacters / 2)));
+}
+
+function charactersOf(pieces: readonly string[]): number {
+  let characters = 0;
+  for (const piece of pieces) characters += piece.length;
+  return characters;
+}
+
+/**
  * The chunks that join to `pieces`: a kept chunk wherever its pieces come next, new chunks of the pieces between
  * (cut at `chunkCharacters`). Among kept chunks starting with the same piece, the one after the last kept is tried
  * first, so chunks that start alike (a comma, say) are found in order.
@@ -35,9 +51,10 @@ export function planChunks<T>(
   chunkCharacters = CHUNK_CHARACTERS,
 ): PlannedChunk<T>[] {
   const byFirst = new Map<string, number[]>();
+  const fewest = foundCharacters(chunkCharacters);
   previous.forEach((chunk, index) => {
     const first = chunk.pieces[0];
-    if (first === undefined) return;
+    if (first === undefined || charactersOf(chunk.pieces) < fewest) return;
     const list = byFirst.get(first);
     if (list === undefined) byFirst.set(first, [index]);
     else list.push(index);
@@ -80,11 +97,111 @@ function keptChunkAt<T>(
   pieces: readonly string[],
   at: number,
 ): number | undefined {
-  if (candidates === undefined) return undefined;
   const expected = previous[nextKept];
   if (expected !== undefined && expected.pieces[0] === pieces[at] && startsAt(expected, pieces, at)) return nextKept;
-  for (const index of candidates) {
+  for (const index of candidates ?? []) {
     if (index !== nextKept && startsAt(previous[index] as KeptChunk<T>, pieces, at)) return index;
   }
   return undefined;
+}
+
+/** A chunk of a stored text as read: what it was made into, and where its text lies in the stored text. */
+export interface StoredChunk<T> {
+  readonly made: T;
+  readonly start: number;
+  readonly length: number;
+}
+
+/** The first `length` characters of the text the pieces join to from `at`; null when fewer are left. */
+function startAt(pieces: readonly string[], at: number, length: number): string | null {
+  const first = pieces[at] as string;
+  if (first.length >= length) return first.slice(0, length);
+  let start = '';
+  for (let index = at; start.length < length && index < pieces.length; index += 1) start += pieces[index] as string;
+  return start.length < length ? null : start.slice(0, length);
+}
+
+/**
+ * `planChunks` for a text whose last write's pieces are not known, only its chunks as read (`stored`, their texts in
+ * `text`): a stored chunk is kept wherever pieces that join to its text come next. The chunk after the last kept is
+ * tried first, then those whose text starts as the pieces do there (a short chunk only as the next).
+ * `pause` (then null when `overtaken`) comes between steps of about `stepCharacters` characters compared.
+ */
+export async function planChunksOfStored<T>(
+  text: string,
+  stored: readonly StoredChunk<T>[],
+  pieces: readonly string[],
+  stepCharacters: number,
+  pause?: () => Promise<void>,
+  overtaken: () => boolean = () => false,
+  chunkCharacters = CHUNK_CHARACTERS,
+): Promise<PlannedChunk<T>[] | null> {
+  // Chunks are found by their first characters, as many as a chunk found out of its order holds at least.
+  const byStart = new Map<string, number[]>();
+  const fewest = foundCharacters(chunkCharacters);
+  stored.forEach((chunk, index) => {
+    if (chunk.length < fewest) return;
+    const start = text.slice(chunk.start, chunk.start + fewest);
+    const list = byStart.get(start);
+    if (list === undefined) byStart.set(start, [index]);
+    else list.push(index);
+  });
+  let compared = 0;
+  // How many pieces from `at` join to the chunk's text; 0 when they do not.
+  const piecesOf = (chunk: StoredChunk<T>, at: number): number => {
+    let length = 0;
+    let index = at;
+    while (length < chunk.length && index < pieces.length) {
+      const piece = pieces[index] as string;
+      compared += piece.length;
+      if (length + piece.length > chunk.length || !text.startsWith(piece, chunk.start + length)) return 0;
+      length += piece.length;
+      index += 1;
+    }
+    return length === chunk.length ? index - at : 0;
+  };
+  const planned: PlannedChunk<T>[] = [];
+  let pending: string[] = [];
+  let pendingCharacters = 0;
+  const flush = () => {
+    if (pending.length === 0) return;
+    planned.push({ kind: 'new', pieces: pending, characters: pendingCharacters });
+    pending = [];
+    pendingCharacters = 0;
+  };
+  let next = 0;
+  let at = 0;
+  while (at < pieces.length) {
+    if (pause !== undefined && compared > stepCharacters) {
+      await pause();
+      if (overtaken()) return null;
+      compared = 0;
+    }
+    let index = next;
+    let count = next < stored.length ? piecesOf(stored[next] as StoredChunk<T>, at) : 0;
+    if (count === 0) {
+      const start = startAt(pieces, at, fewest);
+      for (const candidate of (start === null ? undefined : byStart.get(start)) ?? []) {
+        count = candidate === next ? 0 : piecesOf(stored[candidate] as StoredChunk<T>, at);
+        if (count > 0) {
+          index = candidate;
+          break;
+        }
+      }
+    }
+    if (count > 0) {
+      flush();
+      planned.push({ kind: 'kept', chunk: { pieces: pieces.slice(at, at + count), made: (stored[index] as StoredChunk<T>).made } });
+      at += count;
+      next = index + 1;
+      continue;
+    }
+    const piece = pieces[at] as string;
+    if (pendingCharacters > 0 && pendingCharacters + piece.length > chunkCharacters) flush();
+    pending.push(piece);
+    pendingCharacters += piece.length;
+    at += 1;
+  }
+  flush();
+  return planned;
 }

@@ -61,6 +61,32 @@ describe('IndexedDB preferences', () => {
       expect(await createIdbPreferences({ dbName: `prefs-test-${database}` }).getStrings(['state'])).toEqual([next.join('')]);
     });
 
+    it.each([
+      // The changed chunk and the record; the chunks kept and the record stored.
+      ['one changed', [...pieces.slice(0, 3), chunk('d'), ...pieces.slice(4)], 2, 4],
+      ['one changed longer', [...pieces.slice(0, 3), `${chunk('d')}dd`, ...pieces.slice(4)], 2, 4],
+      ['a piece put first and last', ['[', ...pieces, ']'], 3, 6],
+    ])('keeps, at the first write after the page starts, the chunks its read found that come again: %s', async (_case, next, puts, stored) => {
+      const { preferences, raw } = opened();
+      await preferences.setStringInPieces('state', pieces);
+      const restarted = createIdbPreferences({ dbName: `prefs-test-${database}` });
+      expect(await restarted.getStrings(['state'])).toEqual([pieces.join('')]);
+      expect(await putsDuring(() => restarted.setStringInPieces('state', next))).toBe(puts);
+      expect((await storedKeys(raw)).length).toBe(stored);
+      expect(await createIdbPreferences({ dbName: `prefs-test-${database}` }).getString('state')).toBe(next.join(''));
+    });
+
+    it('stores whole the first write after the page starts when another page stored over the text it read', async () => {
+      const { preferences } = opened();
+      await preferences.setStringInPieces('state', pieces);
+      const restarted = createIdbPreferences({ dbName: `prefs-test-${database}` });
+      expect(await restarted.getString('state')).toBe(pieces.join(''));
+      await preferences.setStringInPieces('state', ['{', chunk('x'), '}']);
+      const next = [...pieces.slice(0, 3), chunk('d'), ...pieces.slice(4)];
+      expect(await restarted.setStringInPieces('state', next)).toBe('stored');
+      expect(await preferences.getString('state')).toBe(next.join(''));
+    });
+
     it('reads back whole what a page stored after another page stored over its text', async () => {
       const { preferences } = opened();
       const other = createIdbPreferences({ dbName: `prefs-test-${database}` });

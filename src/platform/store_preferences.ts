@@ -10,7 +10,7 @@ import {
   type PreferenceValue,
   type Preferences,
 } from './preferences';
-import { planChunks, type KeptChunk } from './piece_chunks';
+import { planChunks, planChunksOfStored, type KeptChunk, type StoredChunk } from './piece_chunks';
 import { yieldToShownPage } from '../utils/yield_to_page';
 
 /** A chunk of a text stored in pieces: its id, new for each chunk joined anew, and its text. */
@@ -20,9 +20,31 @@ export interface ChunkEntry {
 }
 
 /**
- * The raw storage under a preferences layer; a text stored in pieces is written as its chunks, read back as the
- * list of its chunks' texts (copies stored by earlier versions as a Blob are still read). A read of a text whose
- * chunks are not all there rejects with `MissingChunksException`.
+ * A text stored as chunks, as read: each chunk's id and length, with their texts or (read by a worker) the text
+ * they join to.
+ */
+export interface ReadChunks {
+  readonly ids: readonly string[];
+  readonly lengths: readonly number[];
+  readonly text: string | readonly string[];
+}
+
+export function isReadChunks(value: unknown): value is ReadChunks {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { ids, lengths, text } = value as Partial<Record<keyof ReadChunks, unknown>>;
+  return isChunkList(ids) && Array.isArray(lengths) && lengths.length === ids.length && lengths.every(Number.isSafeInteger) && (typeof text === 'string' || isChunkList(text));
+}
+
+/** A text read from its chunks: the text, and its chunks, for the next write under its key to keep those that come again. */
+interface TextRead {
+  readonly text: string;
+  readonly chunks: readonly StoredChunk<ChunkEntry>[];
+}
+
+/**
+ * The raw storage under a preferences layer; a text stored in pieces is written as its chunks, read back as
+ * `ReadChunks` or the list of its chunks' texts (copies stored by earlier versions as a Blob are still read). A read
+ * of a text whose chunks are not all there rejects with `MissingChunksException`.
  */
 export interface PreferenceStore {
   read(key: string): Promise<unknown>;
@@ -40,6 +62,12 @@ export interface PreferenceStore {
 
 const NONE_BESIDE: EntriesBeside = new Map();
 
+/** Chunk texts joined; reading them took a step of its own, so a shown page has its turn first. */
+async function joined(texts: readonly string[]): Promise<string> {
+  if (texts.length > 1) await yieldToShownPage();
+  return texts.join('');
+}
+
 /** Characters of new chunks `setStringInPieces` converts between pauses. */
 export const PIECE_STEP_CHARACTERS = 1 << 18;
 
@@ -52,14 +80,30 @@ function isPreferenceValue(value: unknown): value is PreferenceValue {
 }
 
 /** A stored value of a kind the preferences hold; undefined for anything else. */
-function known(value: unknown): PreferenceValue | readonly string[] | Blob | undefined {
-  return isPreferenceValue(value) || isChunkList(value) || value instanceof Blob ? value : undefined;
+function known(value: unknown): StoredValue | undefined {
+  return isPreferenceValue(value) || isChunkList(value) || value instanceof Blob || isReadChunks(value) ? value : undefined;
+}
+
+type StoredValue = PreferenceValue | readonly string[] | Blob | ReadChunks;
+
+/** The chunks of a text read as `read`, with their texts in `text`; null when their lengths do not make it. */
+function chunksRead(read: ReadChunks, text: string): StoredChunk<ChunkEntry>[] | null {
+  const chunks: StoredChunk<ChunkEntry>[] = [];
+  let start = 0;
+  for (const [index, id] of read.ids.entries()) {
+    const length = read.lengths[index] as number;
+    chunks.push({ made: { id, text: text.slice(start, start + length) }, start, length });
+    start += length;
+  }
+  return start === text.length ? chunks : null;
 }
 
 /** Typed preferences over a raw store: reads name the key on failure, writes answer false on failure. */
 export class StorePreferences implements Preferences {
   /** The chunks of the last text stored in pieces under a key, each with its text. */
   private readonly _pieceChunks = new Map<string, readonly KeptChunk<ChunkEntry>[]>();
+  /** The text read under a key from its chunks, while it has seen no change since, nor been stored in pieces. */
+  private readonly _textsRead = new Map<string, TextRead>();
   /** How many writes and removals each key has seen begin: a write in steps that a later one overtook is dropped. */
   private readonly _changesBegun = new Map<string, number>();
   /** Whether the store refused a list of chunks and took the text instead. */
@@ -68,22 +112,28 @@ export class StorePreferences implements Preferences {
   constructor(private readonly _store: PreferenceStore) {}
 
   async getString(key: string): Promise<string | null> {
-    return this._textOf(key, await this._read(key));
+    const change = this._changesBegun.get(key);
+    return this._textOf(key, await this._read(key), change);
   }
 
   async getStrings(keys: readonly string[]): Promise<(string | null)[]> {
+    const changes = keys.map((key) => this._changesBegun.get(key));
     const values = await this._readMany(keys);
     const texts: (string | null)[] = [];
-    for (const [index, key] of keys.entries()) texts.push(await this._textOf(key, values[index]));
+    for (const [index, key] of keys.entries()) texts.push(await this._textOf(key, values[index], changes[index]));
     return texts;
   }
 
-  private async _textOf(key: string, value: PreferenceValue | readonly string[] | Blob | undefined): Promise<string | null> {
-    if (isChunkList(value)) {
-      // Reading the chunks took a step of its own: a shown page has its turn before they are joined.
-      if (value.length > 1) await yieldToShownPage();
-      return value.join('');
+  /** The text of a value read under `key`; `change`: the key's changes begun when the read began. */
+  private async _textOf(key: string, value: StoredValue | undefined, change: number | undefined): Promise<string | null> {
+    if (isReadChunks(value)) {
+      const text = typeof value.text === 'string' ? value.text : await joined(value.text);
+      const chunks = chunksRead(value, text);
+      // Read with no change of the key begun since: its next write keeps the chunks that come again.
+      if (chunks !== null && this._changesBegun.get(key) === change && !this._pieceChunks.has(key)) this._textsRead.set(key, { text, chunks });
+      return text;
     }
+    if (isChunkList(value)) return joined(value);
     if (!(value instanceof Blob)) return asString(value);
     try {
       return await value.text();
@@ -97,11 +147,12 @@ export class StorePreferences implements Preferences {
   }
 
   async setStringInPieces(key: string, pieces: readonly string[], pause?: () => Promise<void>, beside?: () => EntriesBeside): Promise<PiecesWrite> {
+    const read = this._textsRead.get(key);
     const change = this._beginChange(key);
     const overtaken = () => this._changesBegun.get(key) !== change;
     const store = this._store;
     if (!this._chunksRefused) {
-      const chunks = await this._chunksOf(key, pieces, overtaken, pause);
+      const chunks = await this._chunksOf(key, pieces, overtaken, pause, read);
       if (chunks === null) return 'overtaken';
       if (store.writeChunks !== undefined) {
         const entries = this._besideBegun(beside);
@@ -145,14 +196,21 @@ export class StorePreferences implements Preferences {
   }
 
   /**
-   * The text of each chunk of the pieces, joined anew only for chunks the last write under the key did not hold;
-   * null if overtaken. The chunks are stored as texts, never as Blobs: a Blob's bytes stay with the page that made
-   * it, and a page that dies while the store takes them leaves the store waiting for them.
+   * The text of each chunk of the pieces, joined anew only for chunks the last write under the key did not hold
+   * (before any, the chunks of the text `read` under it that come again); null if overtaken. The chunks are stored
+   * as texts, never as Blobs: a Blob's bytes stay with the page that made it, and a page that dies while the store
+   * takes them leaves the store waiting for them.
    */
-  private async _chunksOf(key: string, pieces: readonly string[], overtaken: () => boolean, pause?: () => Promise<void>): Promise<ChunkEntry[] | null> {
+  private async _chunksOf(key: string, pieces: readonly string[], overtaken: () => boolean, pause?: () => Promise<void>, read?: TextRead): Promise<ChunkEntry[] | null> {
+    const previous = this._pieceChunks.get(key);
+    const plan =
+      previous === undefined && read !== undefined
+        ? await planChunksOfStored(read.text, read.chunks, pieces, PIECE_STEP_CHARACTERS, pause, overtaken)
+        : planChunks(previous ?? [], pieces);
+    if (plan === null) return null;
     const made: KeptChunk<ChunkEntry>[] = [];
     let converted = 0;
-    for (const planned of planChunks(this._pieceChunks.get(key) ?? [], pieces)) {
+    for (const planned of plan) {
       if (planned.kind === 'kept') {
         made.push(planned.chunk);
         continue;
@@ -204,7 +262,7 @@ export class StorePreferences implements Preferences {
     return (await this._read(key)) !== undefined;
   }
 
-  private async _read(key: string): Promise<PreferenceValue | readonly string[] | Blob | undefined> {
+  private async _read(key: string): Promise<StoredValue | undefined> {
     let value: unknown;
     try {
       value = await this._store.read(key);
@@ -215,7 +273,7 @@ export class StorePreferences implements Preferences {
     return known(value);
   }
 
-  private async _readMany(keys: readonly string[]): Promise<(PreferenceValue | readonly string[] | Blob | undefined)[]> {
+  private async _readMany(keys: readonly string[]): Promise<(StoredValue | undefined)[]> {
     const store = this._store;
     if (store.readMany === undefined) return Promise.all(keys.map((key) => this._read(key)));
     let values: unknown[];
@@ -230,6 +288,7 @@ export class StorePreferences implements Preferences {
   }
 
   private _beginChange(key: string): number {
+    this._textsRead.delete(key);
     const change = (this._changesBegun.get(key) ?? 0) + 1;
     this._changesBegun.set(key, change);
     return change;
