@@ -82,6 +82,8 @@ function daysSinceEpoch(year: number, month: number, day: number): number {
 
 /** The form `writtenUtcMs` reads, but for a day past the end of its month. */
 const WRITTEN_UTC = /^[1-9]\d{3}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}Z$/;
+/** Local time as `toIso8601String` writes it for years 1000 to 9999 without microseconds ("2024-03-01T08:15:00.000"). */
+const WRITTEN_LOCAL = /^[1-9]\d{3}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}$/;
 
 /**
  * The instant of UTC text in the form the app writes ("2024-03-01T08:15:00.000Z", years 1000 to 9999), in
@@ -197,6 +199,33 @@ export class DateTime {
     if (!WRITTEN_UTC.test(text)) return false;
     const day = twoDigitsAt(text, 8);
     return day <= 28 || hasDay(twoDigitsAt(text, 0) * 100 + twoDigitsAt(text, 2), twoDigitsAt(text, 5), day);
+  }
+
+  /**
+   * Whether `text` is local time in the form `toIso8601String` writes (years 1000 to 9999, no microseconds) that
+   * `parse` reads, in the device zone, as an instant writing it back unchanged: a day of its month and a wall-clock
+   * time the zone has (not one a change of its offset skipped). Nothing is made.
+   */
+  static isWrittenLocal(text: string): boolean {
+    if (!WRITTEN_LOCAL.test(text)) return false;
+    const year = twoDigitsAt(text, 0) * 100 + twoDigitsAt(text, 2);
+    const month = twoDigitsAt(text, 5);
+    const day = twoDigitsAt(text, 8);
+    const hour = twoDigitsAt(text, 11);
+    const minute = twoDigitsAt(text, 14);
+    const second = twoDigitsAt(text, 17);
+    const millisecond = twoDigitsAt(text, 20) * 10 + text.charCodeAt(22) - 48;
+    // The instant `local` gives for the parts, and its parts as `toIso8601String` writes them.
+    const date = new Date(epochOf(false, year, month, day, hour, minute, second, millisecond));
+    return (
+      date.getFullYear() === year &&
+      date.getMonth() + 1 === month &&
+      date.getDate() === day &&
+      date.getHours() === hour &&
+      date.getMinutes() === minute &&
+      date.getSeconds() === second &&
+      date.getMilliseconds() === millisecond
+    );
   }
 
   private static _parse(text: string, carryDay: boolean): DateTime {

@@ -129,6 +129,23 @@ describe('reading a large stored game in steps', () => {
     }
   });
 
+  it('takes the completions a tap records, at local times, as stored too', async () => {
+    let state = stateWithHistory(0, 40);
+    for (let index = 0; index < 40; index += 1) state = state.copyWith({ progression: state.progression.completeTask(`t${index}`, 2) });
+    const text = JSON.stringify(frozenJson(state));
+    expect(history(JSON.parse(text) as Json)[0]?.['completed_at']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    const reads = vi.spyOn(TaskCompletion, 'fromJson');
+    try {
+      const read = await GameState.readLenientlyInSteps(JSON.parse(text), pause);
+      expect(reads).not.toHaveBeenCalled();
+      expect(read.problems).toEqual([]);
+      expect(JSON.stringify(frozenJson(read.state))).toBe(text);
+      expect(read.state.progression.completionHistory.at(39)?.completedAt.equals(state.progression.completionHistory.at(39)?.completedAt)).toBe(true);
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
   it.each(cases)('%s reads and is reported as the plain lenient read reads and reports it', async (_, change, expected) => {
     const json = stored();
     change(json);

@@ -73,8 +73,8 @@ export function readQuickly(kind: QuickKind, type: FieldType<unknown>, json: unk
 
 /**
  * A check of whether a stored value of `type` (whose `quick` is `kind`) reads as one that writes back as this very
- * value: a text, a whole number, a truth value, a finite number, a date-time in the written form, a member's JSON
- * name. The check makes nothing and is false where unsure.
+ * value: a text, a whole number, a truth value, a finite number, a date-time in the written form (UTC, or local time
+ * the device zone has), a member's JSON name. The check makes nothing and is false where unsure.
  */
 export function readsAsWrittenCheck(kind: QuickKind, type: FieldType<unknown>): (json: unknown) => boolean {
   switch (kind) {
@@ -87,7 +87,7 @@ export function readsAsWrittenCheck(kind: QuickKind, type: FieldType<unknown>): 
     case 'truth':
       return (json) => typeof json === 'boolean';
     case 'dateTime':
-      return (json) => typeof json === 'string' && DateTime.isWrittenUtc(json);
+      return (json) => typeof json === 'string' && (DateTime.isWrittenUtc(json) || DateTime.isWrittenLocal(json));
     case 'enum': {
       const enumType = type as EnumType<string>;
       const names = new Set(enumType.members.map((member) => enumType.jsonName(member)).filter((name) => enumType.jsonName(enumType.memberOf(name) as string) === name));

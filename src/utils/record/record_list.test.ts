@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../date_time';
+import { withTimeZone } from '../../testing/time_zone';
 import { defineRecord, field, frozenJson, frozenJsonAheadInSteps, readLeniently, RecordList, RecordsReadAhead, startsWithItems, storedItems, t, WRITE_AHEAD_STEP, type JsonValue } from './index';
 
 const Kind = t.enumeration('EntryKind', ['single', 'taskMilestone'], { taskMilestone: 'task_milestone' });
@@ -51,7 +52,9 @@ const AS_WRITTEN: readonly (readonly [string, unknown, boolean])[] = [
   ['a whole number written as minus zero', changed((json) => (json['points'] = -0)), false],
   ['a number as text', changed((json) => (json['points'] = '1')), false],
   ['a member by its name, not its JSON name', changed((json) => (json['kind'] = 'taskMilestone')), false],
+  ['a local date-time in the written form', changed((json) => (json['done_at'] = '2024-03-01T08:00:00.000')), true],
   ['a date-time not in the written form', changed((json) => (json['done_at'] = '2024-03-01T08:00:00Z')), false],
+  ['a local date-time not in the written form', changed((json) => (json['done_at'] = '2024-03-01 08:00:00.000')), false],
   ['a date-time past the end of its month', changed((json) => (json['done_at'] = '2024-02-30T08:00:00.000Z')), false],
   ['an infinite share', changed((json) => (json['share'] = Number.POSITIVE_INFINITY)), false],
   ['an object of a class', Object.assign(Object.create({ inherited: true }) as object, entryJson(0)), false],
@@ -64,6 +67,17 @@ describe('isStoredAsWritten', () => {
     expect(Entry.isStoredAsWritten(json)).toBe(expected);
     // Whatever it takes reads strictly as a record that writes it back as it is.
     if (expected) expect(JSON.stringify(Entry.fromJson(json).toJson())).toBe(JSON.stringify(json));
+  });
+
+  it('takes a local date-time only where the device zone has it, so it reads back as the same text', () => {
+    withTimeZone('Europe/Berlin', () => {
+      const at = (doneAt: string) => changed((json) => (json['done_at'] = doneAt));
+      // Skipped by the change to summer time; given twice by the change back.
+      expect(Entry.isStoredAsWritten(at('2024-03-31T02:30:00.000'))).toBe(false);
+      const twice = at('2024-10-27T02:30:00.000');
+      expect(Entry.isStoredAsWritten(twice)).toBe(true);
+      expect(JSON.stringify(Entry.fromJson(twice).toJson())).toBe(JSON.stringify(twice));
+    });
   });
 
   it('never takes an object for a record with a read or check step, a converter or a field left out of the JSON', () => {
