@@ -328,7 +328,7 @@ describe('the combat hand harness in a phone browser', () => {
     expect(seen.largest).toBeLessThan(1);
   });
 
-  it('draws the ghosts and strike impacts of a played card wholly inside their canvas, which covers only what it draws', { timeout: 60_000 }, async () => {
+  it('flies an attack at its enemy with a trail of ghosts the compositor animates, and draws its strikes wholly inside their canvas, which covers only what it draws', { timeout: 60_000 }, async () => {
     const { page, finger } = await open('?deck=strike');
     const { at: start } = await grab(page, -1);
     const target = await enemyCentre(page, 'enemy_1');
@@ -337,6 +337,14 @@ describe('the combat hand harness in a phone browser', () => {
     await finger.moveTo({ x: target.x, y: target.y + 300 }, 10);
     const watched = watchFittedCanvas(page, '[data-testid="playing-card-overlay"] > canvas');
     await finger.up();
+    const ghosts = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll<HTMLElement>('[data-testid="playing-card-overlay"][data-kind="flyOut"] > div:not(:last-child) > div')].filter((ghost) =>
+            ghost.getAnimations().some((animation) => animation.playState === 'running'),
+          ).length,
+      );
+    await expect.poll(ghosts, { timeout: 3000, interval: 20 }).toBeGreaterThan(0);
     const seen = await watched;
     expect(seen.frames).toBeGreaterThan(0);
     expect(seen.cut).toEqual([]);

@@ -1,6 +1,6 @@
 // The card being played, drawn large above the hand: its flight into the pile with a glowing trail, the mindset
-// fade, the fly-out at an enemy with its strikes, and the card under its laser. The card and a flight's trail run as
-// keyframe animations of transform and opacity, which the compositor plays; only a fly-out's trail and strikes are
+// fade, the fly-out at an enemy with its trail and strikes, and the card under its laser. The card and a flight's
+// trail run as keyframe animations of transform and opacity, which the compositor plays; only a fly-out's strikes are
 // drawn on a canvas a frame at a time. Nothing here re-renders React while the card moves, and nothing takes touches.
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { CardInstance } from '../../../models/card_instance_model';
@@ -13,7 +13,7 @@ import { boundsOf, fitCanvas, fittedBox, type Bounds } from '../fitted_canvas';
 import { LaserDeletionEffect } from './hand_card_laser_effect';
 import type { LaserRun } from './laser_animations';
 import type { SlotRun } from './hand_play_look';
-import { flyOutFrame, mindsetFrame, orbitOf, plainFrame, slotStart, type Ghost, type SlotGeometry } from './playing_card_frames';
+import { flyOutFrame, mindsetFrame, orbitOf, plainFrame, slotStart, type SlotGeometry } from './playing_card_frames';
 import { ghostTracks, KEYFRAME_STEP_MS, runKeyframes, styleOf, unchanging, type CardLook, type GhostTrack } from './playing_card_keyframes';
 
 const PINK = '250, 64, 142';
@@ -28,51 +28,16 @@ export interface PlayingCardOverlayProps {
   readonly parkedRotation: number;
 }
 
-const SPRITE_STEP = 4;
-/** Share of a flight into the pile by which its ghosts are made: the first shows once the eased run passes 0.24. */
-const GHOSTS_MADE_AT = 0.25;
-const sprites = new Map<string, HTMLCanvasElement>();
-
-/** A pink glow ring for a ghost of about this size, blurred once and reused. */
-function ghostSprite(width: number, height: number): HTMLCanvasElement | null {
-  const w = Math.max(SPRITE_STEP, Math.round(width / SPRITE_STEP) * SPRITE_STEP);
-  const h = Math.max(SPRITE_STEP, Math.round(height / SPRITE_STEP) * SPRITE_STEP);
-  const key = `${w}x${h}`;
-  const cached = sprites.get(key);
-  if (cached !== undefined) return cached;
-  const pad = 34;
-  const canvas = document.createElement('canvas');
-  canvas.width = w + 2 * pad;
-  canvas.height = h + 2 * pad;
-  const context = canvas.getContext?.('2d') ?? null;
-  if (context === null) return null;
-  // Only the shadow shows: the box is drawn far off the sprite and its shadow brought back in.
-  const away = canvas.width + 10_000;
-  context.shadowColor = `rgb(${PINK})`;
-  context.shadowBlur = 20;
-  context.shadowOffsetX = away;
-  context.strokeStyle = '#000';
-  context.lineWidth = 8;
-  context.beginPath();
-  context.roundRect(pad - away, pad, w, h, Math.min(w, h) / 2);
-  context.stroke();
-  if (sprites.size >= 128) sprites.delete(sprites.keys().next().value as string);
-  sprites.set(key, canvas);
-  return canvas;
-}
-
-/** How a ghost's sprite is scaled from its rounded size to the ghost's own. */
-function spriteScale(width: number, height: number): { readonly sx: number; readonly sy: number } {
-  return {
-    sx: width / (Math.round(width / SPRITE_STEP) * SPRITE_STEP || SPRITE_STEP),
-    sy: height / (Math.round(height / SPRITE_STEP) * SPRITE_STEP || SPRITE_STEP),
-  };
-}
+/**
+ * Shares of a run by which its trail's ghosts are made, before the first shows: into the pile once the eased run
+ * passes 0.24, on a fly-out past a tenth of the run.
+ */
+const GHOSTS_MADE_AT = { plain: 0.25, flyOut: 0.05 } as const;
 
 /**
  * The trail's ghosts as elements of their own, each its glow at its largest and its centre there, for animations of
- * its scale and opacity. The glow is the sprite's ring (a stroke 8 wide blurred by 20) as a blurred border, which the
- * browser paints once rather than a canvas it hands over again on every frame.
+ * its scale and opacity. The glow is a ring 8 wide round the ghost's edge, blurred by 10 (a canvas shadow's blur of
+ * 20), as a blurred border, which the browser paints once rather than a canvas it hands over again on every frame.
  */
 function ghostElements(tracks: readonly GhostTrack[]): { readonly element: HTMLElement; readonly track: GhostTrack }[] {
   return tracks.map((track) => {
@@ -100,38 +65,6 @@ function ghostElements(tracks: readonly GhostTrack[]): { readonly element: HTMLE
   });
 }
 
-/** A ghost's sprite where it lands: scaled from its rounded size to the ghost's own. */
-interface PlacedGhost {
-  readonly sprite: HTMLCanvasElement;
-  readonly alpha: number;
-  readonly x: number;
-  readonly y: number;
-  readonly w: number;
-  readonly h: number;
-}
-
-/** The ghosts that paint, each with its sprite placed. */
-function placedGhosts(ghosts: readonly Ghost[]): PlacedGhost[] {
-  const placed: PlacedGhost[] = [];
-  for (const ghost of ghosts) {
-    const sprite = ghost.alpha > 0 ? ghostSprite(ghost.width, ghost.height) : null;
-    if (sprite === null) continue;
-    const { sx, sy } = spriteScale(ghost.width, ghost.height);
-    const w = sprite.width * sx;
-    const h = sprite.height * sy;
-    placed.push({ sprite, alpha: ghost.alpha, x: ghost.centre.x - w / 2, y: ghost.centre.y - h / 2, w, h });
-  }
-  return placed;
-}
-
-function paintGhosts(context: CanvasRenderingContext2D, ghosts: readonly PlacedGhost[]): void {
-  for (const { sprite, alpha, x, y, w, h } of ghosts) {
-    context.globalAlpha = alpha;
-    context.drawImage(sprite, x, y, w, h);
-  }
-  context.globalAlpha = 1;
-}
-
 /** How far from its centre a strike's impact paints: its halo, or its blurred flash ring. */
 function impactReach(impact: number, flash: number, scale: number): number {
   const halo = impact > 0 || flash > 0 ? (45 * (1 - impact) + 30) * scale : 0;
@@ -144,12 +77,9 @@ function flashRingProfile(flash: number, scale: number): RingProfile {
   return blurredRingProfile((90 * (1 - flash) + 22) * scale, 4 * scale, 4.5 * scale);
 }
 
-/** The box the ghosts and the impact paint over, in the overlay's coordinates; null when they paint nothing. */
-function paintedBounds(ghosts: readonly PlacedGhost[], impactAt: Point | null, reach: number): Bounds | null {
-  const corners: Point[] = [];
-  for (const { x, y, w, h } of ghosts) corners.push({ x, y }, { x: x + w, y: y + h });
-  if (impactAt !== null && reach > 0) corners.push({ x: impactAt.x - reach, y: impactAt.y - reach }, { x: impactAt.x + reach, y: impactAt.y + reach });
-  return boundsOf(corners);
+/** The box a strike's impact paints over, in the overlay's coordinates; null when it paints nothing. */
+function impactBounds(at: Point, reach: number): Bounds | null {
+  return reach > 0 ? boundsOf([{ x: at.x - reach, y: at.y - reach }, { x: at.x + reach, y: at.y + reach }]) : null;
 }
 
 function paintImpact(context: CanvasRenderingContext2D, at: Point, impact: number, flash: number, scale: number): void {
@@ -259,12 +189,9 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
           }
         : null;
     const impactScale = flyOut === null ? 1 : orbitOf(geometry.screenWidth, flyOut.damage, flyOut.hits).impactScale;
-    const lookAt = (v: number): CardLook & { readonly ghosts: readonly Ghost[] } => {
-      if (current.kind === 'mindset') return { frame: mindsetFrame(v, geometry), ghosts: [], clip: null };
-      if (flyOut !== null) {
-        const { card: frame, ghosts } = flyOutFrame(v, flyOut);
-        return { frame, ghosts, clip: null };
-      }
+    const lookAt = (v: number): CardLook => {
+      if (current.kind === 'mindset') return { frame: mindsetFrame(v, geometry), clip: null };
+      if (flyOut !== null) return { frame: flyOutFrame(v, flyOut).card, clip: null };
       const plain = plainFrame(v, geometry);
       let clip: string | null = null;
       if (plain.nearPile && geometry.pile !== null) {
@@ -272,19 +199,14 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
         const entry = pileEntryClip('discard', box, geometry.pile, geometry.screenWidth);
         if (entry !== null) clip = `path(evenodd, '${clipPathData(entry, { width: wc, height: hc })}')`;
       }
-      return { frame: plain.card, ghosts: plain.ghosts, clip };
+      return { frame: plain.card, clip };
     };
-    const paintTrail = (v: number) => {
-      if (context === null || canvas === null) return;
-      const { frame, ghosts } = lookAt(v);
-      const reach = flyOut === null ? 0 : impactReach(frame.impact, frame.flash, impactScale);
-      const placed = placedGhosts(ghosts);
-      const bounds = paintedBounds(placed, flyOut?.target ?? null, reach);
+    const paintStrikes = (v: number) => {
+      if (context === null || canvas === null || flyOut === null) return;
+      const { frame } = lookAt(v);
+      const bounds = impactBounds(flyOut.target, impactReach(frame.impact, frame.flash, impactScale));
       fitCanvas(canvas, context, bounds === null ? null : fittedBox(bounds, 2, area.width, area.height, 1), 1);
-      if (bounds !== null) {
-        paintGhosts(context, placed);
-        if (flyOut !== null) paintImpact(context, flyOut.target, frame.impact, frame.flash, impactScale);
-      }
+      if (bounds !== null) paintImpact(context, flyOut.target, frame.impact, frame.flash, impactScale);
     };
     const keyframes = runKeyframes(lookAt, current.durationMs, wc, hc);
     element.style.clipPath = 'none';
@@ -310,16 +232,17 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
         }),
       );
     }
-    // A flight into the pile animates its ghosts as the card, on the card's clock; they are made after the release's
-    // frame and before the first shows, past a fifth of the eased run. A fly-out's trail and strikes are drawn on the
-    // canvas, following the card's animation, until it has drawn the run's end.
+    // A flight's trail animates its ghosts as the card, on the card's clock; they are made after the release's frame
+    // and before the first shows. A fly-out's strikes are drawn on the canvas, following the card's animation, until
+    // it has drawn the run's end.
     const ghosts: HTMLElement[] = [];
     const ghostRuns: Animation[] = [];
     const clockRun = runs[0] ?? null;
+    const ghostsAt = current.kind === 'mindset' ? null : flyOut === null ? (v: number) => plainFrame(v, geometry).ghosts : (v: number) => flyOutFrame(v, flyOut).ghosts;
     const trailWait =
-      flyOut === null && current.kind !== 'mindset' && clockRun !== null
+      ghostsAt !== null && clockRun !== null
         ? setTimeout(() => {
-            for (const { element: ghost, track } of ghostElements(ghostTracks((v) => plainFrame(v, geometry).ghosts, current.durationMs))) {
+            for (const { element: ghost, track } of ghostElements(ghostTracks(ghostsAt, current.durationMs))) {
               trailRef.current?.append(ghost);
               // Each ghost animates only while it shows.
               const run = ghost.animate(track.frames, {
@@ -331,17 +254,17 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
               ghosts.push(ghost);
               ghostRuns.push(run);
             }
-          }, current.delayMs + GHOSTS_MADE_AT * current.durationMs)
+          }, current.delayMs + GHOSTS_MADE_AT[flyOut === null ? 'plain' : 'flyOut'] * current.durationMs)
         : null;
     let frame = 0;
-    const trail = () => {
+    const strikes = () => {
       const v = clock?.getComputedTiming().progress ?? 1;
-      paintTrail(v);
-      frame = v < 1 ? requestAnimationFrame(trail) : 0;
+      paintStrikes(v);
+      frame = v < 1 ? requestAnimationFrame(strikes) : 0;
     };
     if (flyOut !== null) {
-      paintTrail(0);
-      if (context !== null) frame = requestAnimationFrame(trail);
+      paintStrikes(0);
+      if (context !== null) frame = requestAnimationFrame(strikes);
     }
     return () => {
       if (trailWait !== null) clearTimeout(trailWait);
