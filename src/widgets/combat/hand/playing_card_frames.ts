@@ -85,20 +85,6 @@ export function plainFrame(v: number, g: SlotGeometry): { readonly card: CardFra
   const px = g.pile?.x ?? g.screenWidth - g.wc / 2;
   const py = g.pile?.y ?? 0;
   const pw = g.screenWidth / 5.5;
-  const ghosts: Ghost[] = [];
-  if (t > 0.2) {
-    for (let k = 0.24, key = 0; k < t; k += 0.04, key++) {
-      const tk = easeIn(k);
-      const at = bezierPoint(path, tk);
-      if (py - 0.3 * pw < at.y) continue;
-      const a = (t - k) / (t - 0.2);
-      const f = 1 - a;
-      const s = 0.55 * f + 0.3;
-      const endFade = t <= s ? 1 : clamp((1 - t) / (1 - s), 0, 1);
-      const base = g.wc * (1 - 0.85 * tk) * 0.6;
-      ghosts.push({ key, centre: at, width: base * (0.9 * f + 0.1), height: base * (g.hc / g.wc) * (0.8 * f + 0.2), alpha: clamp((1 - 0.7 * a) * 0.5 * endFade, 0, 1) });
-    }
-  }
   const nearPile = Math.hypot(centre.x - px, centre.y - py) < 1.5 * pw;
   return {
     card: {
@@ -112,7 +98,23 @@ export function plainFrame(v: number, g: SlotGeometry): { readonly card: CardFra
       impact: 0,
       flash: 0,
     },
-    ghosts,
+    // Worked out only when asked for: the card's keyframes take the card alone.
+    get ghosts(): readonly Ghost[] {
+      const ghosts: Ghost[] = [];
+      if (t <= 0.2) return ghosts;
+      for (let k = 0.24, key = 0; k < t; k += 0.04, key++) {
+        const tk = easeIn(k);
+        const at = bezierPoint(path, tk);
+        if (py - 0.3 * pw < at.y) continue;
+        const a = (t - k) / (t - 0.2);
+        const f = 1 - a;
+        const s = 0.55 * f + 0.3;
+        const endFade = t <= s ? 1 : clamp((1 - t) / (1 - s), 0, 1);
+        const base = g.wc * (1 - 0.85 * tk) * 0.6;
+        ghosts.push({ key, centre: at, width: base * (0.9 * f + 0.1), height: base * (g.hc / g.wc) * (0.8 * f + 0.2), alpha: clamp((1 - 0.7 * a) * 0.5 * endFade, 0, 1) });
+      }
+      return ghosts;
+    },
     nearPile,
   };
 }
@@ -164,6 +166,19 @@ function angleOf(p: Point): number {
   return Math.atan2(p.y, p.x);
 }
 
+const arcTops = new WeakMap<FlyOutGeometry, number>();
+
+/** The highest point of a fly-out's arc (sampled at 21 points, its ends included), worked out once a geometry. */
+function arcTop(g: FlyOutGeometry, arc: BezierPath): number {
+  let top = arcTops.get(g);
+  if (top === undefined) {
+    top = Math.min(g.start.y, g.target.y);
+    for (let i = 0; i <= 20; i++) top = Math.min(top, bezierPoint(arc, i / 20).y);
+    arcTops.set(g, top);
+  }
+  return top;
+}
+
 /** The fly-out at controller value v, with its trail while it flies. */
 export function flyOutFrame(v: number, g: FlyOutGeometry): { readonly card: CardFrame; readonly ghosts: readonly Ghost[] } {
   const n = clamp(Math.trunc(g.hits), 1, 10);
@@ -181,26 +196,30 @@ export function flyOutFrame(v: number, g: FlyOutGeometry): { readonly card: Card
   if (v <= t0) {
     const s = easeInCubic(v / t0);
     const centre = bezierPoint(arc, s);
-    let yTop = Math.min(g.start.y, g.target.y);
-    for (let i = 0; i <= 20; i++) yTop = Math.min(yTop, bezierPoint(arc, i / 20).y);
+    const yTop = arcTop(g, arc);
     const yLow = Math.max(g.start.y, g.target.y);
     const f = yLow - yTop <= 0 ? 1 : clamp((yLow - centre.y) / (yLow - yTop), 0, 1);
     const midTilt = angleOf(bezierTangent(arc, 0.5)) + Math.PI / 2;
     const rotation = s < 0.5 ? midTilt * (s / 0.5) : angleOf(bezierTangent(arc, s)) + Math.PI / 2;
-    const ghosts: Ghost[] = [];
-    if (v > 0.1) {
-      for (let c = 0.1, key = 0; c < v; c += 0.03, key++) {
-        const e = (v - c) / (v - 0.1);
-        ghosts.push({
-          key,
-          centre: bezierPoint(arc, easeInCubic(c / t0)),
-          width: 0.09 * (g.h / 1.4) * (0.9 * (1 - e) + 0.1),
-          height: 0.09 * g.h * (0.8 * (1 - e) + 0.2),
-          alpha: clamp(0.5 * (1 - 0.7 * e), 0, 1),
-        });
-      }
-    }
-    return { card: { ...base, centre, scale: 1 - 0.85 * s, squash: clamp(1 - 0.95 * f, 0.05, 1), rotation, darkening: 0, glow: s, flash: 0 }, ghosts };
+    return {
+      card: { ...base, centre, scale: 1 - 0.85 * s, squash: clamp(1 - 0.95 * f, 0.05, 1), rotation, darkening: 0, glow: s, flash: 0 },
+      // Worked out only when asked for: the card's keyframes take the card alone.
+      get ghosts(): readonly Ghost[] {
+        const ghosts: Ghost[] = [];
+        if (v <= 0.1) return ghosts;
+        for (let c = 0.1, key = 0; c < v; c += 0.03, key++) {
+          const e = (v - c) / (v - 0.1);
+          ghosts.push({
+            key,
+            centre: bezierPoint(arc, easeInCubic(c / t0)),
+            width: 0.09 * (g.h / 1.4) * (0.9 * (1 - e) + 0.1),
+            height: 0.09 * g.h * (0.8 * (1 - e) + 0.2),
+            alpha: clamp(0.5 * (1 - 0.7 * e), 0, 1),
+          });
+        }
+        return ghosts;
+      },
+    };
   }
   if (v >= tExit) {
     const last = orbit(n - 1);
