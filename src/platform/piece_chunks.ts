@@ -40,6 +40,47 @@ function charactersOf(pieces: readonly string[]): number {
   return characters;
 }
 
+/** The indexes of the chunks by `keyOf` each; a chunk it gives no key is left out. */
+function indexesBy<C>(chunks: readonly C[], keyOf: (chunk: C) => string | undefined): Map<string, number[]> {
+  const indexes = new Map<string, number[]>();
+  chunks.forEach((chunk, index) => {
+    const key = keyOf(chunk);
+    if (key === undefined) return;
+    const list = indexes.get(key);
+    if (list === undefined) indexes.set(key, [index]);
+    else list.push(index);
+  });
+  return indexes;
+}
+
+/** A plan made in order: kept chunks as found, the pieces between them cut into new chunks at `chunkCharacters`. */
+function planInOrder<T>(chunkCharacters: number) {
+  const planned: PlannedChunk<T>[] = [];
+  let pending: string[] = [];
+  let pendingCharacters = 0;
+  const flush = () => {
+    if (pending.length === 0) return;
+    planned.push({ kind: 'new', pieces: pending, characters: pendingCharacters });
+    pending = [];
+    pendingCharacters = 0;
+  };
+  return {
+    keep(chunk: KeptChunk<T>): void {
+      flush();
+      planned.push({ kind: 'kept', chunk });
+    },
+    add(piece: string): void {
+      if (pendingCharacters > 0 && pendingCharacters + piece.length > chunkCharacters) flush();
+      pending.push(piece);
+      pendingCharacters += piece.length;
+    },
+    done(): PlannedChunk<T>[] {
+      flush();
+      return planned;
+    },
+  };
+}
+
 /**
  * The chunks that join to `pieces`: a kept chunk wherever its pieces come next, new chunks of the pieces between
  * (cut at `chunkCharacters`). Among kept chunks starting with the same piece, the one after the last kept is tried
@@ -50,44 +91,25 @@ export function planChunks<T>(
   pieces: readonly string[],
   chunkCharacters = CHUNK_CHARACTERS,
 ): PlannedChunk<T>[] {
-  const byFirst = new Map<string, number[]>();
   const fewest = foundCharacters(chunkCharacters);
-  previous.forEach((chunk, index) => {
-    const first = chunk.pieces[0];
-    if (first === undefined || charactersOf(chunk.pieces) < fewest) return;
-    const list = byFirst.get(first);
-    if (list === undefined) byFirst.set(first, [index]);
-    else list.push(index);
-  });
-  const planned: PlannedChunk<T>[] = [];
-  let pending: string[] = [];
-  let pendingCharacters = 0;
-  const flush = () => {
-    if (pending.length === 0) return;
-    planned.push({ kind: 'new', pieces: pending, characters: pendingCharacters });
-    pending = [];
-    pendingCharacters = 0;
-  };
+  const byFirst = indexesBy(previous, (chunk) => (charactersOf(chunk.pieces) < fewest ? undefined : chunk.pieces[0]));
+  const plan = planInOrder<T>(chunkCharacters);
   let nextKept = 0;
   let at = 0;
   while (at < pieces.length) {
     const piece = pieces[at] as string;
     const found = keptChunkAt(previous, byFirst.get(piece), nextKept, pieces, at);
     if (found !== undefined) {
-      flush();
       const chunk = previous[found] as KeptChunk<T>;
-      planned.push({ kind: 'kept', chunk });
+      plan.keep(chunk);
       at += chunk.pieces.length;
       nextKept = found + 1;
       continue;
     }
-    if (pendingCharacters > 0 && pendingCharacters + piece.length > chunkCharacters) flush();
-    pending.push(piece);
-    pendingCharacters += piece.length;
+    plan.add(piece);
     at += 1;
   }
-  flush();
-  return planned;
+  return plan.done();
 }
 
 function keptChunkAt<T>(
@@ -137,15 +159,8 @@ export async function planChunksOfStored<T>(
   chunkCharacters = CHUNK_CHARACTERS,
 ): Promise<PlannedChunk<T>[] | null> {
   // Chunks are found by their first characters, as many as a chunk found out of its order holds at least.
-  const byStart = new Map<string, number[]>();
   const fewest = foundCharacters(chunkCharacters);
-  stored.forEach((chunk, index) => {
-    if (chunk.length < fewest) return;
-    const start = text.slice(chunk.start, chunk.start + fewest);
-    const list = byStart.get(start);
-    if (list === undefined) byStart.set(start, [index]);
-    else list.push(index);
-  });
+  const byStart = indexesBy(stored, (chunk) => (chunk.length < fewest ? undefined : text.slice(chunk.start, chunk.start + fewest)));
   let compared = 0;
   // How many pieces from `at` join to the chunk's text; 0 when they do not.
   const piecesOf = (chunk: StoredChunk<T>, at: number): number => {
@@ -160,15 +175,7 @@ export async function planChunksOfStored<T>(
     }
     return length === chunk.length ? index - at : 0;
   };
-  const planned: PlannedChunk<T>[] = [];
-  let pending: string[] = [];
-  let pendingCharacters = 0;
-  const flush = () => {
-    if (pending.length === 0) return;
-    planned.push({ kind: 'new', pieces: pending, characters: pendingCharacters });
-    pending = [];
-    pendingCharacters = 0;
-  };
+  const plan = planInOrder<T>(chunkCharacters);
   let next = 0;
   let at = 0;
   while (at < pieces.length) {
@@ -190,18 +197,13 @@ export async function planChunksOfStored<T>(
       }
     }
     if (count > 0) {
-      flush();
-      planned.push({ kind: 'kept', chunk: { pieces: pieces.slice(at, at + count), made: (stored[index] as StoredChunk<T>).made } });
+      plan.keep({ pieces: pieces.slice(at, at + count), made: (stored[index] as StoredChunk<T>).made });
       at += count;
       next = index + 1;
       continue;
     }
-    const piece = pieces[at] as string;
-    if (pendingCharacters > 0 && pendingCharacters + piece.length > chunkCharacters) flush();
-    pending.push(piece);
-    pendingCharacters += piece.length;
+    plan.add(pieces[at] as string);
     at += 1;
   }
-  flush();
-  return planned;
+  return plan.done();
 }
