@@ -20,7 +20,8 @@ export function stateWithHistory(count: number, open = 100): GameState {
     tasks.set(id, new Task({ id, title, date: today, description: DESCRIPTION, apValue: 2, taskType: 'task', isCompleted: done }));
     if (done) {
       history.push(
-        new TaskCompletion({ taskId: id, taskName: title, completedAt: today.add(i * 60_000), apEarned: 2, wasOverdue: false, taskType: 'single' }),
+        // At a local time, as a tap records it.
+        new TaskCompletion({ taskId: id, taskName: title, completedAt: today.add(i * 60_000).toLocal(), apEarned: 2, wasOverdue: false, taskType: 'single' }),
       );
     }
   }
