@@ -80,10 +80,12 @@ function daysSinceEpoch(year: number, month: number, day: number): number {
   return era * 146_097 + dayOfEra - 719_468;
 }
 
+/** Date and time as `toIso8601String` writes them for years 1000 to 9999 without microseconds, any day 01 to 31. */
+const WRITTEN_FIELDS = String.raw`[1-9]\d{3}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}`;
 /** The form `writtenUtcMs` reads, but for a day past the end of its month. */
-const WRITTEN_UTC = /^[1-9]\d{3}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}Z$/;
-/** Local time as `toIso8601String` writes it for years 1000 to 9999 without microseconds ("2024-03-01T08:15:00.000"). */
-const WRITTEN_LOCAL = /^[1-9]\d{3}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}$/;
+const WRITTEN_UTC = new RegExp(`^${WRITTEN_FIELDS}Z$`);
+/** Local time in the written form ("2024-03-01T08:15:00.000"). */
+const WRITTEN_LOCAL = new RegExp(`^${WRITTEN_FIELDS}$`);
 
 /**
  * The instant of UTC text in the form the app writes ("2024-03-01T08:15:00.000Z", years 1000 to 9999), in
