@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { stateWithHistory } from '../../testing/bench_states';
+import { useTimeZone } from '../../testing/time_zone';
 import { frozenJson, startsWithItems, type ReadProblem } from '../../utils/record';
 import { GameState } from './game_state';
 import { TaskCompletion } from './progression_records';
@@ -145,6 +146,29 @@ describe('reading a large stored game in steps', () => {
       reads.mockRestore();
     }
   });
+
+  // Local times recorded in another zone: the wall-clock time Berlin skips and the one it has twice among them.
+  it.each(['2024-03-31T02:30:00.000', '2024-10-27T02:30:00.000', '2024-03-01T08:15:00.000'])(
+    'writes a completion at %s, recorded in another zone, as its record read in the device zone writes it',
+    async (completedAt) => {
+      const json = stored();
+      for (const entry of history(json).slice(-READ_AHEAD_STEP)) entry['completed_at'] = completedAt;
+      const text = JSON.stringify(json);
+      const zone = useTimeZone('Europe/Berlin');
+      try {
+        const stepped = await GameState.readLenientlyInSteps(JSON.parse(text), pause);
+        const plain = GameState.readLeniently(JSON.parse(text));
+        expect(stepped.problems).toEqual([]);
+        const written = JSON.stringify(frozenJson(stepped.state));
+        expect(written).toBe(JSON.stringify(plain.state.toJson()));
+        const record = TaskCompletion.fromJson(history(JSON.parse(text) as Json).at(-1));
+        expect(history(JSON.parse(written) as Json).at(-1)).toEqual(record.toJson());
+        expect(stepped.state.progression.completionHistory.at(-1)?.equals(record)).toBe(true);
+      } finally {
+        zone.restore();
+      }
+    },
+  );
 
   it.each(cases)('%s reads and is reported as the plain lenient read reads and reports it', async (_, change, expected) => {
     const json = stored();
