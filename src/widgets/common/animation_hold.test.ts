@@ -7,11 +7,21 @@ function elementWith(rates: number[]) {
   return { element: { getAnimations: () => animations } as unknown as Element, animations };
 }
 
+/** Holds the animations under `element`, as a grid's cell is held. */
+function holdUnder(hold: AnimationHold, element: Element): void {
+  hold.holdAll(element.getAnimations());
+}
+
+/** Tells one cell how it stands. */
+function tell(cells: CellAnimations, key: string, element: Element, motion: CellMotion): void {
+  cells.tellEach([{ key, element, motion }]);
+}
+
 describe('an animation hold', () => {
   it('stops the clocks of the animations under an element and lets each go on at the rate it had', () => {
     const hold = new AnimationHold();
     const { element, animations } = elementWith([1, 0.5, 0]);
-    hold.hold(element);
+    holdUnder(hold, element);
     expect(animations.map((animation) => animation.playbackRate)).toEqual([0, 0, 0]);
     hold.release();
     expect(animations.map((animation) => animation.playbackRate)).toEqual([1, 0.5, 0]);
@@ -20,18 +30,12 @@ describe('an animation hold', () => {
   it('holds animations started after the first hold when it holds again, and the held ones at the rate they had before', () => {
     const hold = new AnimationHold();
     const first = elementWith([2]);
-    hold.hold(first.element);
-    hold.hold(first.element);
+    holdUnder(hold, first.element);
+    holdUnder(hold, first.element);
     const later = elementWith([1]);
-    hold.hold(later.element);
+    holdUnder(hold, later.element);
     hold.release();
     expect([...first.animations, ...later.animations].map((animation) => animation.playbackRate)).toEqual([2, 1]);
-  });
-
-  it('holds nothing where the page has no animations to hand', () => {
-    const hold = new AnimationHold();
-    hold.hold({} as Element);
-    hold.release();
   });
 });
 
@@ -45,7 +49,7 @@ describe('the animations of a grid\'s cells', () => {
   ])('%s', (_case, told, rate) => {
     const cells = new CellAnimations();
     const { element, animations } = elementWith([1]);
-    for (const motion of told) cells.tell('a', element, motion);
+    for (const motion of told) tell(cells, 'a', element, motion);
     expect(animations[0]?.playbackRate).toBe(rate);
   });
 
@@ -53,12 +57,12 @@ describe('the animations of a grid\'s cells', () => {
     const cells = new CellAnimations();
     const animations = [{ playbackRate: 1 }];
     const element = { getAnimations: () => animations } as unknown as Element;
-    cells.tell('a', element, 'held');
+    tell(cells, 'a', element, 'held');
     animations.push({ playbackRate: 1 });
-    cells.tell('a', element, 'held');
+    tell(cells, 'a', element, 'held');
     expect(animations.map((animation) => animation.playbackRate)).toEqual([0, 1]);
-    cells.tell('a', element, 'undrawn');
-    cells.tell('a', element, 'held');
+    tell(cells, 'a', element, 'undrawn');
+    tell(cells, 'a', element, 'held');
     expect(animations.map((animation) => animation.playbackRate)).toEqual([0, 0]);
   });
 
@@ -85,7 +89,7 @@ describe('the animations of a grid\'s cells', () => {
     };
     const [a, b, c] = [cell('a'), cell('b'), cell('c')];
     const cells = new CellAnimations();
-    cells.tell(c.key, c.element, 'held');
+    tell(cells, c.key, c.element, 'held');
     steps.length = 0;
     cells.tellEach([
       { ...a, motion: 'held' },
@@ -95,12 +99,18 @@ describe('the animations of a grid\'s cells', () => {
     expect(steps).toEqual(['read a', 'read b', 'c at 1', 'a at 0', 'b at 0']);
   });
 
+  it('holds nothing where the page has no animations to hand', () => {
+    const cells = new CellAnimations();
+    tell(cells, 'a', {} as Element, 'held');
+    cells.releaseAll();
+  });
+
   it('forgets the cells that are gone and lets every held one run when let go', () => {
     const cells = new CellAnimations();
     const kept = elementWith([1]);
     const gone = elementWith([1]);
-    cells.tell('kept', kept.element, 'held');
-    cells.tell('gone', gone.element, 'held');
+    tell(cells, 'kept', kept.element, 'held');
+    tell(cells, 'gone', gone.element, 'held');
     cells.keepOnly(new Set(['kept']));
     cells.releaseAll();
     expect([kept.animations[0]?.playbackRate, gone.animations[0]?.playbackRate]).toEqual([1, 0]);

@@ -11,12 +11,7 @@ function animationsUnder(element: Element): readonly Animation[] {
 export class AnimationHold {
   private readonly held = new Map<Animation, number>();
 
-  /** Holds every animation running under `element` that is not held yet, such as those of boxes built meanwhile. */
-  hold(element: Element): void {
-    this.holdAll(animationsUnder(element));
-  }
-
-  /** Holds each of `animations` that is not held yet. */
+  /** Holds each of `animations` that is not held yet, such as those of boxes built since it last held. */
   holdAll(animations: readonly Animation[]): void {
     for (const animation of animations) {
       if (this.held.has(animation) || animation.playbackRate === 0) continue;
@@ -48,15 +43,8 @@ export class CellAnimations {
   private readonly _told = new Map<string, CellMotion>();
 
   /**
-   * Tells a cell how it stands now; a cell told anew to hold is held afresh, with animations started meanwhile. An
-   * undrawn cell runs no animation: it is left as it was.
-   */
-  tell(key: string, element: Element, motion: CellMotion): void {
-    this.tellEach([{ key, element, motion }]);
-  }
-
-  /**
-   * Tells each cell how it stands now, as `tell` does. The animations of every cell to hold are read before any
+   * Tells each cell how it stands now; a cell told anew to hold is held afresh, with animations started meanwhile. An
+   * undrawn cell runs no animation: it is left as it was. The animations of every cell to hold are read before any
    * rate is set: a rate set between two reads would make the page work its style out again at the second.
    */
   tellEach(cells: Iterable<CellStanding>): void {
