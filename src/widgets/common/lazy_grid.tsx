@@ -3,8 +3,8 @@
 // its item stays in the list and, hidden, for a while after it leaves, so scrolling back or clearing a search builds
 // nothing again. Cells a screen or less from the view are drawn with their animations held, so that scrolling to
 // them draws nothing new; the browser skips the rendering of every cell farther away until it comes back. Only the
-// cells on screen move, and they hold still while the grid scrolls. The grid reads no layout in a render or an effect: sizes come from a
-// ResizeObserver, the scroll position from scroll events.
+// cells on screen move, and they hold still while the grid scrolls. The grid reads no layout in a render or an
+// effect: sizes come from a ResizeObserver, the scroll position from scroll events.
 import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { startIdleTimer, startTimer, type CancelTimer } from '../../utils/clock';
 import { CellAnimations, type CellMotion } from './animation_hold';
