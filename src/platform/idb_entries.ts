@@ -138,7 +138,8 @@ export function writeEntry(objects: IDBObjectStore, key: string, value: unknown)
  * again were named by the text stored before; null means the store may now name missing chunks, and the text is to
  * be written again with `stored` null. `afterRead` (another page may write the key): the requests wait for the
  * read of the record replaced, and the chunks not named by it are put again, so the text is stored whole in this
- * one transaction; a page going meanwhile has it dropped.
+ * one transaction; a page going meanwhile has it dropped. `sweep` (no other page may write the key, nor keep chunks
+ * it stored): the requests wait for the keys of the key's chunk entries, and every one the text does not name goes.
  */
 export function writeChunkEntries(
   objects: IDBObjectStore,
@@ -147,6 +148,7 @@ export function writeChunkEntries(
   stored: ReadonlySet<string> | null,
   beside: EntriesBeside,
   afterRead = false,
+  sweep = false,
 ): Promise<ReadonlySet<string> | null> {
   const finished = done(objects.transaction);
   const keyed = chunks.map((chunk) => ({ key: chunkKeyOf(key, chunk.id), text: chunk.text }));
@@ -200,7 +202,16 @@ export function writeChunkEntries(
       const replaced = had();
       verified = kept.every((chunkKey) => replaced.has(chunkKey));
     };
-    step();
+    if (!sweep || stored === null) step();
+    else {
+      const held = objects.getAllKeys(chunkKeysOf(key));
+      held.onsuccess = () => {
+        for (const chunkKey of held.result) {
+          if (typeof chunkKey === 'string' && !named.has(chunkKey)) objects.delete(chunkKey);
+        }
+        step();
+      };
+    }
   }
   return finished.then(() => (verified ? named : null));
 }

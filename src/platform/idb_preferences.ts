@@ -44,16 +44,22 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
   // The chunk keys of the text this page last stored or read under a key, while no other change of the key has begun
   // since.
   const storedChunks = new Map<string, ReadonlySet<string>>();
+  // The keys whose chunk entries no record names (another page's, kept for its next write) this page has removed.
+  const swept = new Set<string>();
   const writeChunks = async (key: string, chunks: readonly ChunkEntry[], overtaken: () => boolean, beside: EntriesBeside): Promise<void> => {
     const stored = storedChunks.get(key) ?? null;
     storedChunks.delete(key);
     for (const besideKey of beside.keys()) storedChunks.delete(besideKey);
     const afterRead = others !== null && others.present && !others.going;
-    const written = (known: ReadonlySet<string> | null) => store('readwrite', (objects) => writeChunkEntries(objects, key, chunks, known, beside, afterRead));
+    // Once a page start, with no other page to write the key, the entries left beside its text go with a write.
+    const sweep = !swept.has(key) && others !== null && !others.present && !others.going;
+    const written = (known: ReadonlySet<string> | null) =>
+      store('readwrite', (objects) => writeChunkEntries(objects, key, chunks, known, beside, afterRead, sweep));
     // Another page changed the key since: the text may name chunks it removed, so it is written again whole,
     // unless a later change of the key (written whole, as it began unknowing) has begun.
     let named = await written(stored);
     if (named === null && !overtaken()) named = await written(null);
+    if (named !== null && sweep) swept.add(key);
     if (named !== null && !overtaken()) storedChunks.set(key, named);
   };
   // A text read from its chunks with no change begun meanwhile: the next write under its key knows the chunks stored.

@@ -76,6 +76,22 @@ describe('IndexedDB preferences', () => {
       expect(await createIdbPreferences({ dbName: `prefs-test-${database}` }).getString('state')).toBe(next.join(''));
     });
 
+    it('removes, at the first write after the page starts with no other page, the chunk entries no record names', async () => {
+      const dbName = `prefs-test-${++database}`;
+      const raw = createStore(dbName, 'preferences');
+      const chunks = pieces.filter((piece) => piece.length > 1).map((text) => ({ id: crypto.randomUUID(), text }));
+      await raw('readwrite', (objects) => writeChunkEntries(objects, 'state', chunks, null, new Map()));
+      // Left by another page's write, which a later write of the first page replaced.
+      await putRaw('state#chunk:left', chunk('z'), raw);
+      const page = createIdbPreferences({ dbName });
+      expect(await page.getString('state')).toBe(chunks.map((entry) => entry.text).join(''));
+      const next = [chunk('a'), chunk('d')];
+      expect(await putsDuring(() => page.setStringInPieces('state', next))).toBe(2);
+      const record = (await getRaw('state', raw)) as { chunkKeys: string[] };
+      expect(new Set(await storedKeys(raw))).toEqual(new Set(['state', ...record.chunkKeys]));
+      expect(await createIdbPreferences({ dbName }).getString('state')).toBe(next.join(''));
+    });
+
     it('stores whole the first write after the page starts when another page stored over the text it read', async () => {
       const { preferences } = opened();
       await preferences.setStringInPieces('state', pieces);
