@@ -645,6 +645,7 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
     expect((await next.persistence.loadGameState())?.player.currentCredits).toBe(12);
     await next.persistence.whenChecked();
 
+    expect(next.persistence.loadedAsStored).toBe(true);
     expect(reads).not.toContain(statePath(test));
     expect(await cloudVersion()).toBe(version);
     expect(await test.stores.platform.preferences.getString(LOCAL_STATE_KEY)).toBe(localBefore);
@@ -668,6 +669,16 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
     expect((await loaded)?.player.currentCredits).toBe(12);
 
     expect(reads).not.toContain(statePath(test));
+  });
+
+  it('tells a start that fetched the cloud copy from one that took the copies as stored', async () => {
+    const { test, next, release } = await savedTogether();
+    release();
+    await test.stores.platform.preferences.remove(LOCAL_STATE_KEY);
+
+    expect((await next.persistence.loadGameState())?.player.currentCredits).toBe(12);
+
+    expect(next.persistence.loadedAsStored).toBe(false);
   });
 
   it('reads the local copy, its owner, its record and the last user in one read of the store, and writes no entry', async () => {

@@ -139,6 +139,13 @@ export class GameStateLoader {
     return this._sentWithReplay.findLast((write) => lineage.includes(write.savedAt))?.count ?? 0;
   }
 
+  /** The last load started from the local copy as stored, which the cloud copy holds too. */
+  private _startedAsStored = false;
+
+  get startedAsStored(): boolean {
+    return this._startedAsStored;
+  }
+
   /** The last load could not reach the cloud and started from the local copy. */
   private _cloudUnreachable = false;
 
@@ -235,6 +242,7 @@ export class GameStateLoader {
     this._unsavedToReplay = null;
     this._sentWithReplay = [];
     this._cloudUnreachable = false;
+    this._startedAsStored = false;
     try {
       this._info(`\n${SEPARATOR}`);
       if (this._describes()) this._info(`📥 LOAD OPERATION STARTED at ${DateTime.now().toIso8601String()}`);
@@ -508,6 +516,7 @@ export class GameStateLoader {
     this._info('\n🔄 STATE RESOLUTION:');
     this._info(`  The local copy was saved with cloud version ${version}, the version the cloud holds - using it`);
     this._info('  ⏭️ Firebase already holds this state');
+    this._startedAsStored = true;
     await this._recordLastUser(uid);
     const localText = this._localText;
     if (this._localBase?.sameText === true && localText !== null) this._check = this._adoptCloudCopy(this._loads, version, local.state, localText);

@@ -87,6 +87,10 @@ export class GameStatePersistence implements GameStatePersistencePort {
     return this._loadedUnsaved;
   }
 
+  get loadedAsStored(): boolean {
+    return this._loader.startedAsStored;
+  }
+
   /** The unsaved actions start from the cloud copy the writes are based on, so they replay onto a newer one. */
   private get _unsavedReplay(): boolean {
     return this._cloudWritten || this._loader.stateMatchesCloud || this._loadedUnsaved !== null;

@@ -310,6 +310,7 @@ export class GameStateManager {
       log('GameStateManager initialization complete');
       this.dispatch(GameAction.trackAppOpen());
       log('📅 Tracked app open for consecutive days streak');
+      this._saves.noteStarted(this.state, persistence.loadedAsStored === true);
     } catch (error) {
       logger.e(LogComponent.persistence, `Failed to load saved state: ${errorText(error)}`);
       logger.e(LogComponent.persistence, `Stack trace: ${stackOf(error)}`);

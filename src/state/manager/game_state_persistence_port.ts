@@ -46,4 +46,6 @@ export interface GameStatePersistencePort {
    * replay onto a newer cloud copy as this session's own would. Null when none are to replay.
    */
   readonly loadedUnsaved?: readonly GameAction[] | null;
+  /** Whether the last loaded state is the local copy as stored, the cloud copy holding it too: neither was written. */
+  readonly loadedAsStored?: boolean;
 }

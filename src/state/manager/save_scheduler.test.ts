@@ -77,6 +77,22 @@ describe('SaveScheduler under the save block', () => {
     expect(persistence.saved).toHaveLength(1);
   });
 
+  it.each([
+    { started: 'from the copies as stored', asStored: true, changed: false, localCopies: 0 },
+    { started: 'from the copies as stored', asStored: true, changed: true, localCopies: 1 },
+    { started: 'otherwise', asStored: false, changed: false, localCopies: 1 },
+  ])('as the page is hidden after a start $started (changed since: $changed), writes $localCopies local copies at once and saves', async ({ asStored, changed, localCopies }) => {
+    const host = { state, isInitialized: true, persistence, logger, unsaved: new UnsavedActions(), rebase: (newer: GameState) => ({ replayed: false as const, state: newer }) };
+    const started = new SaveScheduler(host);
+    started.noteStarted(state, asStored);
+    if (changed) host.state = state.copyWith({ lastUpdated: state.lastUpdated.add(1000) });
+    started.saveBeforeHidden();
+    expect(persistence.localCopies).toHaveLength(localCopies);
+    await settle();
+    expect(persistence.saved).toEqual([host.state]);
+    started.dispose();
+  });
+
   it('tries a save that may succeed later again after 1, 2 and 4 seconds, and stops once one lands', async () => {
     persistence.answer = false;
     persistence.lastSaveMayRetry = true;

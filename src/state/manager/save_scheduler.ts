@@ -62,6 +62,8 @@ export class SaveScheduler {
   private _saveBlockStartedAt: number | null = null;
   private readonly _saver: SerialSaver<GameState>;
   private _disposed = false;
+  /** The state the game started with from the copies as stored (neither written by the load); null for another start. */
+  private _startedAsStored: GameState | null = null;
 
   constructor(private readonly _host: SaveSchedulerHost) {
     this._saver = new SerialSaver(
@@ -191,10 +193,18 @@ export class SaveScheduler {
     this._cancelAutosave();
     this._cancelFrameSave();
     const persistence = this._host.persistence;
-    if (this._host.isInitialized && !this._blockSavesForInitialLoad && !this._heldAfterSignOut) {
+    // A game no action changed since it started from the copies as stored differs from them only by what each start
+    // derives again (the load's stamp): written now, its record would list actions and the next start fetch the cloud copy.
+    const asStored = this._startedAsStored !== null && this._host.state === this._startedAsStored;
+    if (this._host.isInitialized && !this._blockSavesForInitialLoad && !this._heldAfterSignOut && !asStored) {
       void persistence?.saveLocalCopy?.(this._host.state, this._host.unsaved.snapshot());
     }
     this._performAutosave();
+  }
+
+  /** The game has started with `state`; `asStored`: from the copies as stored, neither written by the load. */
+  noteStarted(state: GameState, asStored: boolean): void {
+    this._startedAsStored = asStored ? state : null;
   }
 
   dispose(): void {

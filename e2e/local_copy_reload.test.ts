@@ -1,0 +1,32 @@
+// Starts of a large game after sessions with no change: each takes the local copy the cloud copy holds, asks only
+// the cloud copy's version, and writes neither copy.
+import { describe, expect, it } from 'vitest';
+import { useHarnessSuite } from './combat_harness_support';
+import { onBench, openedBench, RAW_STORE } from './save_path_harness_support';
+import { LOCAL_STATE_BASE_KEY } from '../src/repositories/storage_keys';
+
+const suite = useHarnessSuite('e2e/save_path_harness/vite.config.ts');
+
+describe('a start after a session with no change', () => {
+  it('reads neither the whole cloud copy nor writes it, the local copy recorded as synced', async () => {
+    const context = await suite.phoneContext();
+    await context.addInitScript(RAW_STORE);
+    const page = await openedBench(context, suite.url);
+    await onBench(page, `await bench.signUp('reload-${Date.now()}@example.com', 'reload-pass-1'); await bench.load(); await bench.seed(1000000);`);
+    const routes: string[] = [];
+    page.on('request', (request) => {
+      const route = /\/api\/db\/(\w+)/.exec(request.url())?.[1];
+      if (route !== undefined) routes.push(route);
+    });
+    const record = async () => JSON.parse((await page.evaluate(`window.__raw('readonly', (store) => store.get(${JSON.stringify(LOCAL_STATE_BASE_KEY)}))`)) as string) as { synced: boolean };
+    for (const start of [1, 2, 3]) {
+      await page.reload();
+      await page.waitForFunction(() => (window as unknown as { __bench?: { ready: boolean } }).__bench?.ready === true);
+      routes.length = 0;
+      await onBench(page, 'await bench.loadAndCheck();');
+      expect({ start, routes }).toEqual({ start, routes: ['version'] });
+      expect(await record()).toMatchObject({ synced: true });
+    }
+    await page.close();
+  }, 120_000);
+});
