@@ -2,7 +2,7 @@
 // value is a notifier, built on first use in each container and kept for the container's life. A notifier holds
 // its state in an atom of its own, so screens watch the state through derived atoms and re-render only when the
 // part they read changes. Every other module takes atoms and hooks from here.
-import { createElement, useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { Provider, useAtomValue, useStore } from 'jotai/react';
 import { atom, createStore, type Atom, type ExtractAtomValue, type PrimitiveAtom } from 'jotai/vanilla';
 import { unwrap } from 'jotai/vanilla/utils';
@@ -79,13 +79,26 @@ export function ContainerScope(props: { readonly container: ProviderContainer; r
 /**
  * The value of a provider that holds a plain value, not a future, watched as `useAtomValue` watches it. A component
  * reading it renders once as it mounts: `useAtomValue` renders it a second time once it starts listening, which a
- * grid building many card faces pays for every face.
+ * grid building many card faces pays for every face. A new value renders with the update that wrote it, so a write
+ * made in a transition is drawn with the transition.
  */
 export function useSyncAtomValue<A extends Atom<unknown>>(provider: ExtractAtomValue<A> extends PromiseLike<unknown> ? never : A): ExtractAtomValue<A> {
   const store = useStore();
-  const subscribe = useCallback((changed: () => void) => store.sub(provider, changed), [store, provider]);
-  const read = useCallback(() => store.get(provider) as ExtractAtomValue<A>, [store, provider]);
-  return useSyncExternalStore(subscribe, read, read);
+  const [seen, setSeen] = useState(() => ({ store, provider, value: store.get(provider) as ExtractAtomValue<A> }));
+  const shown = seen.store === store && seen.provider === provider ? seen.value : (store.get(provider) as ExtractAtomValue<A>);
+  useEffect(() => {
+    // A value the same as the one shown changes no state, so it renders nothing.
+    const follow = () => {
+      const value = store.get(provider) as ExtractAtomValue<A>;
+      setSeen((last) => (last.store === store && last.provider === provider && Object.is(last.value, value) ? last : { store, provider, value }));
+    };
+    const stop = store.sub(provider, follow);
+    // Catches a value written between the render and this subscription. Nothing is set for the value shown: a
+    // state set to what it holds stays queued and costs a render at the next update.
+    if (seen.store !== store || seen.provider !== provider || !Object.is(store.get(provider), shown)) follow();
+    return stop;
+  }, [store, provider]);
+  return shown;
 }
 
 /** The provider container of the view tree (the one handed down by `ContainerScope`). */

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { startTransition } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { atom, ContainerScope, ProviderContainer, useAtomValue, useSyncAtomValue, type Atom } from './provider_container';
 
@@ -29,6 +30,46 @@ describe('watching a provider of a plain value', () => {
     expect(renderCounting(useSyncAtomValue, countAtom).renders).toEqual([1]);
     cleanup();
     expect(renderCounting(useAtomValue, countAtom).renders).toEqual([1, 1]);
+  });
+
+  it('renders a new value written in a transition with the transition, not at once as an urgent update', async () => {
+    const { container, renders } = renderCounting(useSyncAtomValue, countAtom);
+    const acting = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      startTransition(() => container.write(countAtom, 3));
+      // Urgent work is done in a microtask; a transition waits for a task of the scheduler.
+      await Promise.resolve();
+      expect(renders).toEqual([1]);
+      await new Promise((done) => setTimeout(done, 50));
+      expect(renders).toEqual([1, 3]);
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = acting;
+    }
+  });
+
+  it('shows a value written after its render and before it listens, and follows a new provider given to it', () => {
+    const container = new ProviderContainer();
+    const other = atom(10);
+    function Writer() {
+      container.write(countAtom, 7);
+      return null;
+    }
+    function Shown(props: { readonly provider: Atom<number> }) {
+      return <span data-testid="shown">{useSyncAtomValue(props.provider)}</span>;
+    }
+    const tree = (provider: Atom<number>, writes: boolean) => (
+      <ContainerScope container={container}>
+        <Shown provider={provider} />
+        {writes && <Writer />}
+      </ContainerScope>
+    );
+    const view = render(tree(countAtom, true));
+    expect(screen.getByTestId('shown').textContent).toBe('7');
+    view.rerender(tree(other, false));
+    act(() => container.write(other, 11));
+    act(() => container.write(countAtom, 8));
+    expect(screen.getByTestId('shown').textContent).toBe('11');
   });
 
   it.each([
