@@ -2,7 +2,7 @@
 // raised, pulled towards the middle and drawn on top. Positions move by a transition of the transform over 300 ms
 // (ease-out cubic), which the compositor runs: a move of the fan restyles nothing on its frames. Cards keep their
 // DOM order (the display order) and paint by z-index, so a running pointer capture survives.
-import { useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import type { CardInstance } from '../../models/card_instance_model';
 import { handCardSize, handLayoutHeight, layoutHand } from '../../models/combat_hand/hand_layout';
 import { CURVES } from '../../models/combat_hand/hand_timing';
@@ -40,6 +40,10 @@ export function HandWidget(props: HandWidgetProps) {
   const sortedIds = useMemo(() => sorted.map((card) => card.instanceId), [sorted]);
   const byId = useMemo(() => new Map(sorted.map((card) => [card.instanceId, card])), [sorted]);
   const orderKnown = useAtomValue(handOrderKnownProvider);
+  // The cards read the order only during a gesture, so a change of it (a card played or drawn) draws no card again.
+  const order = useRef(sortedIds);
+  order.current = sortedIds;
+  const handOrder = useCallback(() => order.current, []);
   // Until the order is known (the catalogue loads after a reload) no card is shown, so none moves when it is.
   if (cards.length === 0 || !orderKnown) return <div data-testid="hand-empty" style={{ width, height: props.height, pointerEvents: 'none' }} />;
   const targetingActive = (SyncTargetingState.activeTargetingCardId ?? targetingSource) !== null;
@@ -76,7 +80,7 @@ export function HandWidget(props: HandWidgetProps) {
             <StableCardWrapper
               key={`stable_card_${id}`}
               card={byId.get(id)!}
-              sortedIds={sortedIds}
+              handOrder={handOrder}
               screenWidth={width}
               cardOpacity={props.cardOpacity}
               onDragStarted={props.onDragStarted}

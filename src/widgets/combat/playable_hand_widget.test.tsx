@@ -32,6 +32,31 @@ import { cardModel } from '../../testing/combat_rule_fixtures';
 import { skipMotionAnimations } from '../../testing/motion_support';
 import { PlayableHandWidget, type PlayableHandHandle } from './playable_hand_widget';
 
+// The hand cards' gesture wrappers, wrapped to count each card's builds.
+const builds = vi.hoisted(() => new Map<string, number>());
+vi.mock(import('./hand/delayed_draggable'), async (original) => {
+  const { createElement } = await import('react');
+  const actual = await original();
+  return {
+    ...actual,
+    DelayedDraggable: (props: Parameters<typeof actual.DelayedDraggable>[0]) => {
+      builds.set(props.card.instanceId, (builds.get(props.card.instanceId) ?? 0) + 1);
+      return createElement(actual.DelayedDraggable, props);
+    },
+  };
+});
+vi.mock(import('./hand/delayed_targeting_wrapper'), async (original) => {
+  const { createElement } = await import('react');
+  const actual = await original();
+  return {
+    ...actual,
+    DelayedTargetingWrapper: (props: Parameters<typeof actual.DelayedTargetingWrapper>[0]) => {
+      builds.set(props.card.instanceId, (builds.get(props.card.instanceId) ?? 0) + 1);
+      return createElement(actual.DelayedTargetingWrapper, props);
+    },
+  };
+});
+
 skipMotionAnimations();
 useTestEnemies();
 
@@ -97,14 +122,14 @@ async function inCombat(deck: CardModel[], prepare: (state: GameState) => GameSt
   return { ...fixture, container, manager, hand, events, cards: () => handOf(manager), show, clicks: () => platform.haptics.given.length };
 }
 
-/** A drag of the card from (x, 700) to the points, released at the last, through pointer events. */
-function drag(id: string, points: readonly (readonly [number, number])[]) {
+/** A drag of the card from (x, 700) to the points, released at the last (unless told not to), through pointer events. */
+function drag(id: string, points: readonly (readonly [number, number])[], release = true) {
   const target = screen.getByTestId(`hand-card-drag-${id}`);
   const at = (x: number, y: number) => ({ clientX: x, clientY: y, pointerId: 1, buttons: 1, pointerType: 'touch', isPrimary: true });
   fireEvent.pointerDown(target, at(200, 700));
   for (const [x, y] of points) fireEvent.pointerMove(target, at(x, y));
   const [x, y] = points[points.length - 1]!;
-  fireEvent.pointerUp(target, { ...at(x, y), buttons: 0 });
+  if (release) fireEvent.pointerUp(target, { ...at(x, y), buttons: 0 });
 }
 
 beforeEach(() => {
@@ -226,6 +251,35 @@ describe('the fan', () => {
     expect(f.container.read(focusedCardProvider)).toBe(fan[1]);
     act(() => f.container.write(focusedCardProvider, null));
     expect(screen.queryByTestId('focus-indicator')).toBeNull();
+    f.manager.dispose();
+  });
+
+  it.each([
+    ['a plain card', plain, drag, 'drag', 1, () => LINE() - 1],
+    ['an aimed card', attack, aim, 'aim', 2, () => 500],
+  ])('builds no card that stays in the hand again when %s is released to play', async (_name, make, press, box, pointerId, top) => {
+    const f = await inCombat(deckOf(make, `r${box}`));
+    layOut(f);
+    const [played, ...staying] = f.cards().map((card) => card.instanceId);
+    act(() => press(played!, [[200, 694.99], [200, top()]], false));
+    await advance(50);
+    builds.clear();
+    act(() => fireEvent.pointerUp(screen.getByTestId(`hand-card-${box}-${played}`), { clientX: 200, clientY: top(), pointerId, buttons: 0, pointerType: 'touch', isPrimary: true }));
+    await advance(100);
+    expect(overlay()).not.toBeNull();
+    expect(staying.map((id) => builds.get(id) ?? 0)).toEqual(staying.map(() => 0));
+    f.manager.dispose();
+  });
+
+  it('scans the focus along the order the hand shows now, after a card has left it', async () => {
+    const f = await inCombat(deckOf(plain, 's'));
+    const hand = f.cards();
+    f.show(hand.slice(1));
+    const order = screen.getAllByTestId(/^hand-card-button-/).map((button) => button.dataset.testid!.slice('hand-card-button-'.length));
+    act(() => drag(order[0]!, [[210, 700], [260, 700], [320, 700], [380, 700]]));
+    await advance(50);
+    expect(order).toContain(f.container.read(focusedCardProvider));
+    expect(f.container.read(focusedCardProvider)).not.toBe(order[0]);
     f.manager.dispose();
   });
 });

@@ -31,8 +31,8 @@ export interface HandDragHandlers {
 
 export interface DelayedDraggableProps extends HandDragHandlers {
   readonly card: CardInstance;
-  /** Instance ids of the hand in display order. */
-  readonly sortedIds: readonly string[];
+  /** Instance ids of the hand in display order, as they are now. */
+  readonly handOrder: () => readonly string[];
   readonly screenWidth: number;
   readonly children: ReactNode;
   /** The face that follows the finger, `width` × 1.4 `width` before its 1.4 scale. */
@@ -61,7 +61,7 @@ export function DelayedDraggable(props: DelayedDraggableProps) {
   }, [prepared]);
   const feedbackRef = useRef<HTMLDivElement | null>(null);
   const lastPoint = useRef<Point>({ x: 0, y: 0 });
-  const scan = useHorizontalScan({ cardId: id, sortedIds: props.sortedIds, screenWidth: props.screenWidth, logPrefix: 'DelayedDraggable' });
+  const scan = useHorizontalScan({ cardId: id, handOrder: props.handOrder, screenWidth: props.screenWidth, logPrefix: 'DelayedDraggable' });
   const latest = useRef(props);
   latest.current = props;
   const w = props.feedbackWidth;

@@ -29,7 +29,8 @@ function debug(message: string): void {
 
 export interface DelayedTargetingWrapperProps extends HandDragHandlers {
   readonly card: CardInstance;
-  readonly sortedIds: readonly string[];
+  /** Instance ids of the hand in display order, as they are now. */
+  readonly handOrder: () => readonly string[];
   readonly screenWidth: number;
   /** The card face's box, for where the aiming curve starts. */
   readonly cardRef: RefObject<HTMLElement | null>;
@@ -59,7 +60,7 @@ export function DelayedTargetingWrapper(props: DelayedTargetingWrapperProps) {
   const mounted = useRef(true);
   const latest = useRef(props);
   latest.current = props;
-  const scan = useHorizontalScan({ cardId: id, sortedIds: props.sortedIds, screenWidth: props.screenWidth, logPrefix: 'DelayedTargetingWrapper' });
+  const scan = useHorizontalScan({ cardId: id, handOrder: props.handOrder, screenWidth: props.screenWidth, logPrefix: 'DelayedTargetingWrapper' });
   const rumble = useMemo(
     () => new HapticRumbleController(() => container.read(gameStateManagerProvider).state.ui.disableVibration, readPlatform(container).haptics),
     [container],
@@ -92,7 +93,7 @@ export function DelayedTargetingWrapper(props: DelayedTargetingWrapperProps) {
       const cx = box.left + box.width / 2;
       if (wasFocused) startPoint = { x: cx, y: box.top + lift };
       else {
-        const sorted = latest.current.sortedIds;
+        const sorted = latest.current.handOrder();
         const n = sorted.length;
         const i = sorted.indexOf(id);
         let shift = 0;

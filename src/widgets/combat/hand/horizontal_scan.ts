@@ -11,7 +11,8 @@ import { useShown } from '../../common/use_shown';
 
 export interface HorizontalScanOptions {
   readonly cardId: string;
-  readonly sortedIds: readonly string[];
+  /** Instance ids of the hand in display order, as they are now. */
+  readonly handOrder: () => readonly string[];
   readonly screenWidth: number;
   readonly logPrefix: 'DelayedDraggable' | 'DelayedTargetingWrapper';
 }
@@ -46,8 +47,8 @@ export function useHorizontalScan(options: HorizontalScanOptions): HorizontalSca
       state.current = { ...state.current, accumulatedDx: 0 };
     },
     begin(point) {
-      const { cardId, sortedIds, logPrefix } = latest.current;
-      const index = sortedIds.indexOf(cardId);
+      const { cardId, handOrder, logPrefix } = latest.current;
+      const index = handOrder().indexOf(cardId);
       state.current = { ...state.current, anchor: point, accumulatedDx: 0, startIndex: index };
       requestAnimationFrame(() => {
         if (mounted.current) container.write(focusedCardProvider, cardId);
@@ -56,7 +57,8 @@ export function useHorizontalScan(options: HorizontalScanOptions): HorizontalSca
       LoggingService.instance.d(LogComponent.combatTargeting, `${logPrefix}: ${text} ${cardId} at index ${index}`);
     },
     step(deltaX, point) {
-      const { sortedIds, screenWidth, logPrefix } = latest.current;
+      const { handOrder, screenWidth, logPrefix } = latest.current;
+      const sortedIds = handOrder();
       const focusedId = container.read(focusedCardProvider);
       const result = scanStep(state.current, { deltaX, position: point, sortedIds, focusedId, screenWidth });
       state.current = result.state;

@@ -31,7 +31,8 @@ import { HAND_CARD_ATTRIBUTE, keepTapOnTopCard } from './top_card_pointer';
 
 export interface StableCardWrapperProps extends HandDragHandlers {
   readonly card: CardInstance;
-  readonly sortedIds: readonly string[];
+  /** Instance ids of the hand in display order, as they are now. */
+  readonly handOrder: () => readonly string[];
   readonly screenWidth: number;
   readonly cardOpacity: (card: CardInstance) => number;
   readonly onKeyPlay: (card: CardInstance) => void;
@@ -228,13 +229,13 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
       style={{ position: 'relative', width: w, height: 1.4 * w }}
     >
       {aimed ? (
-        <DelayedTargetingWrapper key={`targeting_wrapper_${id}`} card={card} sortedIds={props.sortedIds} screenWidth={screenWidth} cardRef={cardRef} {...handlers}>
+        <DelayedTargetingWrapper key={`targeting_wrapper_${id}`} card={card} handOrder={props.handOrder} screenWidth={screenWidth} cardRef={cardRef} {...handlers}>
           {shown}
         </DelayedTargetingWrapper>
       ) : (
         <DelayedDraggable
           card={card}
-          sortedIds={props.sortedIds}
+          handOrder={props.handOrder}
           screenWidth={screenWidth}
           feedbackWidth={feedbackWidth}
           feedback={<FeedbackFace card={card} width={feedbackWidth} variant={variant} flags={flags} />}
