@@ -19,10 +19,15 @@ describe('a start after a session with no change', () => {
       if (route !== undefined) routes.push(route);
     });
     const record = async () => JSON.parse((await page.evaluate(`window.__raw('readonly', (store) => store.get(${JSON.stringify(LOCAL_STATE_BASE_KEY)}))`)) as string) as { synced: boolean };
-    for (const start of [1, 2, 3]) {
+    for (const start of [0, 1, 2, 3]) {
       await page.reload();
       await page.waitForFunction(() => (window as unknown as { __bench?: { ready: boolean } }).__bench?.ready === true);
       routes.length = 0;
+      // The first start counts the day's app open, which the seeded game does not hold: a tap saves it with the game.
+      if (start === 0) {
+        await onBench(page, 'await bench.loadAndCheck(); await bench.tap();');
+        continue;
+      }
       await onBench(page, 'await bench.loadAndCheck();');
       expect({ start, routes }).toEqual({ start, routes: ['version'] });
       expect(await record()).toMatchObject({ synced: true });

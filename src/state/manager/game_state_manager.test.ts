@@ -376,6 +376,21 @@ describe('save scheduling', () => {
     manager.dispose();
   });
 
+  it('writes the local copy at once when the page is hidden after a start from the copies as stored that counted a new day', async () => {
+    const lifecycle = new MemoryAppLifecycle();
+    const { manager, persistence, user } = createManagerHarness({ lifecycle });
+    user.signIn('user-a');
+    persistence.stored = GameState.initial();
+    Object.defineProperty(persistence, 'loadedAsStored', { value: true });
+    await manager.initialize();
+    // The day's app open is counted at the start: the stored copies do not hold it.
+    expect(manager.state.progression.lastActiveDate).not.toBeNull();
+    lifecycle.emit('hidden');
+    await settle();
+    expect(persistence.localCopies).toEqual([manager.state]);
+    manager.dispose();
+  });
+
   it('saves when the page is hidden or left', async () => {
     const lifecycle = new MemoryAppLifecycle();
     const { manager, persistence } = await initialized(GameState.initial(), { lifecycle });

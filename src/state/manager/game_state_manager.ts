@@ -308,9 +308,11 @@ export class GameStateManager {
       this._isInitialized = true;
       this._isInitializing = false;
       log('GameStateManager initialization complete');
+      const progression = this.state.progression;
       this.dispatch(GameAction.trackAppOpen());
       log('📅 Tracked app open for consecutive days streak');
-      this._saves.noteStarted(this.state, persistence.loadedAsStored === true);
+      // A start that counted a new day's app open holds more than the copies it started from.
+      this._saves.noteStarted(this.state, persistence.loadedAsStored === true && this.state.progression === progression);
     } catch (error) {
       logger.e(LogComponent.persistence, `Failed to load saved state: ${errorText(error)}`);
       logger.e(LogComponent.persistence, `Stack trace: ${stackOf(error)}`);
