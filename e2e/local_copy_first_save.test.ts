@@ -2,7 +2,7 @@
 // later save does, not the whole copy again.
 import { describe, expect, it } from 'vitest';
 import { useHarnessSuite } from './combat_harness_support';
-import { onBench, openedBench, RAW_STORE, type LocalCopy } from './save_path_harness_support';
+import { onBench, openedBench, RAW_STORE, seededGame, type LocalCopy } from './save_path_harness_support';
 import { LOCAL_STATE_KEY } from '../src/repositories/storage_keys';
 
 const suite = useHarnessSuite('e2e/save_path_harness/vite.config.ts');
@@ -22,7 +22,7 @@ describe('the first save after the page starts', () => {
     const context = await suite.phoneContext();
     await context.addInitScript(RAW_STORE);
     const seeding = await openedBench(context, suite.url);
-    await onBench(seeding, `await bench.signUp('first-save-${Date.now()}@example.com', 'first-pass-1'); await bench.load(); await bench.seed(1000000);`);
+    await seededGame(seeding, 'first-save', 1000000);
     await seeding.close();
     const page = await openedBench(context, suite.url);
     await onBench(page, 'await bench.loadAndCheck();');

@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarnessSuite } from './combat_harness_support';
-import { onBench, openedBench, RAW_STORE, type LocalCopy } from './save_path_harness_support';
+import { onBench, openedBench, RAW_STORE, seededGame, type LocalCopy } from './save_path_harness_support';
 import { LAST_USER_ID_KEY, LOCAL_STATE_KEY } from '../src/repositories/storage_keys';
 
 const suite = useHarnessSuite('e2e/save_path_harness/vite.config.ts');
@@ -25,7 +25,7 @@ describe('a local copy stored by an earlier version', () => {
     const context = await suite.phoneContext();
     await context.addInitScript(RAW_STORE);
     let page = await opened(context);
-    await onBench(page, `await bench.signUp('forms-${Date.now()}@example.com', 'forms-pass-1'); await bench.load(); await bench.seed(300000);`);
+    await seededGame(page, 'forms', 300000);
     const seeded = await onBench<LocalCopy>(page, 'return bench.localCopy();');
     expect(seeded).not.toBeNull();
     // The copy's text put back as the earlier version stored it, in place of its record and chunks, by a page that

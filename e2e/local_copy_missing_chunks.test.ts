@@ -4,7 +4,7 @@
 // And two pages writing one game: a page whose chunks the other removed stores its next save whole in one write.
 import { describe, expect, it } from 'vitest';
 import { useHarnessSuite } from './combat_harness_support';
-import { onBench, openedBench, RAW_STORE, type LocalCopy } from './save_path_harness_support';
+import { onBench, openedBench, RAW_STORE, SEEDED_PASSWORD, seededGame, type LocalCopy } from './save_path_harness_support';
 import { LOCAL_STATE_KEY, UNREADABLE_LOCAL_STATE_KEY } from '../src/repositories/storage_keys';
 
 // Counts, for the page's `window.__brokenRecords`, the local copy's records put in a transaction that does not hold
@@ -32,7 +32,7 @@ describe('a local copy whose record names a missing chunk', () => {
     const context = await suite.phoneContext();
     await context.addInitScript(RAW_STORE);
     let page = await openedBench(context, suite.url);
-    await onBench(page, `await bench.signUp('chunks-${Date.now()}@example.com', 'chunks-pass-1'); await bench.load(); await bench.seed(300000);`);
+    await seededGame(page, 'chunks', 300000);
     const seeded = await onBench<LocalCopy>(page, 'return bench.localCopy();');
     expect(seeded).not.toBeNull();
     // Removed by a page that has not loaded the game (a page that has saves it as it goes).
@@ -59,13 +59,12 @@ describe('a local copy whose record names a missing chunk', () => {
   it('is never stored by a page whose chunks another page removed: its next save stores the text whole in each write', async () => {
     const context = await suite.phoneContext();
     await context.addInitScript(`${RAW_STORE}${COUNT_BROKEN_RECORDS}`);
-    const email = `two-pages-${Date.now()}@example.com`;
     const first = await openedBench(context, suite.url);
-    await onBench(first, `await bench.signUp('${email}', 'pages-pass-1'); await bench.load(); await bench.seed(300000);`);
+    const email = await seededGame(first, 'two-pages', 300000);
     const seeded = (await onBench<LocalCopy>(first, 'return bench.localCopy();')) as NonNullable<LocalCopy>;
     // The other page's first save stores the whole text anew, removing the chunks the first page stored.
     const second = await openedBench(context, suite.url);
-    await onBench(second, `await bench.signIn('${email}', 'pages-pass-1'); await bench.load(); await bench.tap();`);
+    await onBench(second, `await bench.signIn('${email}', '${SEEDED_PASSWORD}'); await bench.load(); await bench.tap();`);
 
     const written = await onBench<{ broken: number; missing: string[] }>(
       first,

@@ -2,7 +2,7 @@
 // the cloud copy's version, and writes neither copy.
 import { describe, expect, it } from 'vitest';
 import { useHarnessSuite } from './combat_harness_support';
-import { onBench, openedBench, RAW_STORE } from './save_path_harness_support';
+import { benchReady, onBench, openedBench, RAW_STORE, seededGame } from './save_path_harness_support';
 import { LOCAL_STATE_BASE_KEY } from '../src/repositories/storage_keys';
 
 const suite = useHarnessSuite('e2e/save_path_harness/vite.config.ts');
@@ -12,7 +12,7 @@ describe('a start after a session with no change', () => {
     const context = await suite.phoneContext();
     await context.addInitScript(RAW_STORE);
     const page = await openedBench(context, suite.url);
-    await onBench(page, `await bench.signUp('reload-${Date.now()}@example.com', 'reload-pass-1'); await bench.load(); await bench.seed(1000000);`);
+    await seededGame(page, 'reload', 1000000);
     const routes: string[] = [];
     page.on('request', (request) => {
       const route = /\/api\/db\/(\w+)/.exec(request.url())?.[1];
@@ -21,7 +21,7 @@ describe('a start after a session with no change', () => {
     const record = async () => JSON.parse((await page.evaluate(`window.__raw('readonly', (store) => store.get(${JSON.stringify(LOCAL_STATE_BASE_KEY)}))`)) as string) as { synced: boolean };
     for (const start of [0, 1, 2, 3]) {
       await page.reload();
-      await page.waitForFunction(() => (window as unknown as { __bench?: { ready: boolean } }).__bench?.ready === true);
+      await benchReady(page);
       routes.length = 0;
       // The first start counts the day's app open, which the seeded game does not hold: a tap saves it with the game.
       if (start === 0) {

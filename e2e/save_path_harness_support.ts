@@ -22,8 +22,23 @@ export const RAW_STORE = `
 export async function openedBench(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __bench?: { ready: boolean } }).__bench?.ready === true);
+  await benchReady(page);
   return page;
+}
+
+/** Waits until the page's bench is ready, after it was opened or reloaded. */
+export async function benchReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __bench?: { ready: boolean } }).__bench?.ready === true);
+}
+
+/** The password of the accounts `seededGame` signs up. */
+export const SEEDED_PASSWORD = 'seeded-pass-1';
+
+/** Signs up a new account named from `name`, loads its game and seeds it to `characters`; gives the account's email. */
+export async function seededGame(page: Page, name: string, characters: number): Promise<string> {
+  const email = `${name}-${Date.now()}@example.com`;
+  await onBench(page, `await bench.signUp('${email}', '${SEEDED_PASSWORD}'); await bench.load(); await bench.seed(${characters});`);
+  return email;
 }
 
 /** Runs `script` in the page as the body of an async function, with the harness's bench as `bench`. */

@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarnessSuite } from './combat_harness_support';
-import { onBench, openedBench, type LocalCopy } from './save_path_harness_support';
+import { onBench, openedBench, seededGame, type LocalCopy } from './save_path_harness_support';
 import { LOCAL_STATE_BASE_KEY, REPLACED_LOCAL_STATE_KEY } from '../src/repositories/storage_keys';
 
 const suite = useHarnessSuite('e2e/save_path_harness/vite.config.ts');
@@ -16,7 +16,7 @@ describe('a save cut off by the page dying', () => {
   it('leaves the local copy with the game before the tap or after it, never a mix', async () => {
     const context = await suite.phoneContext();
     let page = await opened(context);
-    await onBench(page, `await bench.signUp('kill-${Date.now()}@example.com', 'kill-pass-1'); await bench.load(); await bench.seed(3000000);`);
+    await seededGame(page, 'kill', 3000000);
     for (const waitMs of [0, 3, 10, 20, 40]) {
       const before = await onBench<LocalCopy>(page, 'return bench.localCopy();');
       expect(before).not.toBeNull();
@@ -41,7 +41,7 @@ describe('an upload that lands after the page died', () => {
   it('is taken at the next start as the copy this device wrote, with nothing kept aside', async () => {
     const context = await suite.phoneContext();
     let page = await opened(context);
-    await onBench(page, `await bench.signUp('landed-${Date.now()}@example.com', 'landed-pass-1'); await bench.load(); await bench.seed(20000);`);
+    await seededGame(page, 'landed', 20000);
     const { completions } = (await onBench<LocalCopy>(page, 'return bench.localCopy();')) as NonNullable<LocalCopy>;
     // The tap's upload reaches the service, but its answer never comes back to the page.
     let reached!: () => void;
