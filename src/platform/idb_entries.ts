@@ -67,7 +67,8 @@ export async function readStoredEntries(store: UseStore, keys: readonly string[]
  */
 function readEntries(objects: IDBObjectStore, keys: readonly string[]): Promise<unknown[]> {
   const values: unknown[] = new Array<unknown>(keys.length).fill(undefined);
-  const chunkTexts = new Map<number, unknown[]>();
+  // The ids of the chunks of each text whose record names them as this module does.
+  const chunkIds = new Map<number, readonly string[]>();
   const missing: string[] = [];
   let broken: number | null = null;
   keys.forEach((key, index) => {
@@ -79,9 +80,9 @@ function readEntries(objects: IDBObjectStore, keys: readonly string[]): Promise<
         return;
       }
       const texts: unknown[] = new Array<unknown>(value.chunkKeys.length);
-      chunkTexts.set(index, texts);
+      values[index] = texts;
       const ids = chunkIdsOf(key, value);
-      values[index] = ids === null ? texts : { ids, texts };
+      if (ids !== null) chunkIds.set(index, ids);
       value.chunkKeys.forEach((chunkKey, at) => {
         const chunk = objects.get(chunkKey);
         chunk.onsuccess = () => {
@@ -96,15 +97,16 @@ function readEntries(objects: IDBObjectStore, keys: readonly string[]): Promise<
     };
   });
   return done(objects.transaction).then(() => {
-    if (broken === null) return values.map((value, index) => (isIdsAndTexts(value) ? readChunks(value.ids, chunkTexts.get(index) as string[]) : value));
+    if (broken === null) {
+      return values.map((value, index) => {
+        const ids = chunkIds.get(index);
+        return ids === undefined ? value : readChunks(ids, value as string[]);
+      });
+    }
     const key = keys[broken] as string;
-    const found = (chunkTexts.get(broken) as (string | undefined)[]).filter((text) => text !== undefined).join('');
+    const found = (values[broken] as (string | undefined)[]).filter((text) => text !== undefined).join('');
     throw new MissingChunksException(key, `The stored text under "${key}" names chunks that are missing: ${missing.join(', ')}`, found);
   });
-}
-
-function isIdsAndTexts(value: unknown): value is { readonly ids: readonly string[] } {
-  return typeof value === 'object' && value !== null && 'ids' in value;
 }
 
 function readChunks(ids: readonly string[], texts: readonly string[]): ReadChunks {
