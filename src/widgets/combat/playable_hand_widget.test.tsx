@@ -2,7 +2,7 @@
 // The combat hand over the real state manager and combat controller, on fake timers.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
-import { createRef } from 'react';
+import { createRef, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardInstance } from '../../models/card_instance_model';
 import { HackItem } from '../../models/hack_item';
@@ -33,28 +33,24 @@ import { skipMotionAnimations } from '../../testing/motion_support';
 import { PlayableHandWidget, type PlayableHandHandle } from './playable_hand_widget';
 
 // The hand cards' gesture wrappers, wrapped to count each card's builds.
-const builds = vi.hoisted(() => new Map<string, number>());
-vi.mock(import('./hand/delayed_draggable'), async (original) => {
-  const { createElement } = await import('react');
-  const actual = await original();
-  return {
-    ...actual,
-    DelayedDraggable: (props: Parameters<typeof actual.DelayedDraggable>[0]) => {
+const { builds, counting } = vi.hoisted(() => {
+  const builds = new Map<string, number>();
+  const counting = async <P extends { readonly card: { readonly instanceId: string } }>(component: ComponentType<P>) => {
+    const { createElement } = await import('react');
+    return (props: P) => {
       builds.set(props.card.instanceId, (builds.get(props.card.instanceId) ?? 0) + 1);
-      return createElement(actual.DelayedDraggable, props);
-    },
+      return createElement(component, props);
+    };
   };
+  return { builds, counting };
+});
+vi.mock(import('./hand/delayed_draggable'), async (original) => {
+  const actual = await original();
+  return { ...actual, DelayedDraggable: await counting(actual.DelayedDraggable) };
 });
 vi.mock(import('./hand/delayed_targeting_wrapper'), async (original) => {
-  const { createElement } = await import('react');
   const actual = await original();
-  return {
-    ...actual,
-    DelayedTargetingWrapper: (props: Parameters<typeof actual.DelayedTargetingWrapper>[0]) => {
-      builds.set(props.card.instanceId, (builds.get(props.card.instanceId) ?? 0) + 1);
-      return createElement(actual.DelayedTargetingWrapper, props);
-    },
-  };
+  return { ...actual, DelayedTargetingWrapper: await counting(actual.DelayedTargetingWrapper) };
 });
 
 skipMotionAnimations();
