@@ -259,6 +259,8 @@ describe('the fan', () => {
     const [played, ...staying] = f.cards().map((card) => card.instanceId);
     act(() => press(played!, [[200, 694.99], [200, top()]], false));
     await advance(50);
+    // The count sees the staying cards' builds: none after the release is a finding, not a silent counter.
+    expect(staying.map((id) => (builds.get(id) ?? 0) > 0)).toEqual(staying.map(() => true));
     builds.clear();
     act(() => fireEvent.pointerUp(screen.getByTestId(`hand-card-${box}-${played}`), { clientX: 200, clientY: top(), pointerId, buttons: 0, pointerType: 'touch', isPrimary: true }));
     await advance(100);
