@@ -84,18 +84,20 @@ export function ContainerScope(props: { readonly container: ProviderContainer; r
  */
 export function useSyncAtomValue<A extends Atom<unknown>>(provider: ExtractAtomValue<A> extends PromiseLike<unknown> ? never : A): ExtractAtomValue<A> {
   const store = useStore();
-  const [seen, setSeen] = useState(() => ({ store, provider, value: store.get(provider) as ExtractAtomValue<A> }));
-  const shown = seen.store === store && seen.provider === provider ? seen.value : (store.get(provider) as ExtractAtomValue<A>);
+  type Seen = { store: typeof store; provider: A; value: ExtractAtomValue<A> };
+  const fromHere = (last: Seen) => last.store === store && last.provider === provider;
+  const [seen, setSeen] = useState<Seen>(() => ({ store, provider, value: store.get(provider) as ExtractAtomValue<A> }));
+  const shown = fromHere(seen) ? seen.value : (store.get(provider) as ExtractAtomValue<A>);
   useEffect(() => {
     // A value the same as the one shown changes no state, so it renders nothing.
     const follow = () => {
       const value = store.get(provider) as ExtractAtomValue<A>;
-      setSeen((last) => (last.store === store && last.provider === provider && Object.is(last.value, value) ? last : { store, provider, value }));
+      setSeen((last) => (fromHere(last) && Object.is(last.value, value) ? last : { store, provider, value }));
     };
     const stop = store.sub(provider, follow);
     // Catches a value written between the render and this subscription. Nothing is set for the value shown: a
     // state set to what it holds stays queued and costs a render at the next update.
-    if (seen.store !== store || seen.provider !== provider || !Object.is(store.get(provider), shown)) follow();
+    if (!fromHere(seen) || !Object.is(store.get(provider), shown)) follow();
     return stop;
   }, [store, provider]);
   return shown;
