@@ -1,8 +1,9 @@
 // The save path on the page's main thread, in headless Chromium with real IndexedDB and Blob: the app's platform,
 // container and state manager (e2e/save_path_harness/) on the loopback service, for saved games with a completion
 // history of about 1 MB and 10 MB. For each size it prints the longest main-thread task and the total main-thread
-// time (from the browser's own trace) of a task tap with its save, of a load, of the step after it that takes the
-// cloud copy the load did not fetch as the next save's base, and of the first save after them, each beside the
+// time (from the browser's own trace) of a task tap with its save, of a load (on a page whose state manager is built,
+// as the app's start-up builds it in a task before the load), of the step after it that takes the cloud copy the
+// load did not fetch as the next save's base, and of the first save after them, each beside the
 // anchors measured in the same run: JSON.parse of the text the load read, in the load's page, and the same tap made
 // by a spread over the parsed tree with a bare JSON.stringify stored in IndexedDB. Then each target with its limit.
 //
@@ -104,6 +105,7 @@ type Bench = {
   ready: boolean;
   signUp(email: string, password: string): Promise<void>;
   load(): Promise<number>;
+  startManager(): Promise<void>;
   loadAndCheck(): Promise<number>;
   seed(characters: number): Promise<number>;
   tap(): Promise<void>;
@@ -164,6 +166,8 @@ async function measureSize(browser: Browser, url: string, megabytes: number, tap
     for (let run = 0; run < taps; run++) figures.anchorTap.add(await traced(browser, page, () => call(page, 'anchorTap')));
     for (let run = 0; run < loads; run++) {
       await openBench(page, url);
+      // The app builds the manager in a task before the load, whatever is stored: not part of the load.
+      await call(page, 'startManager');
       const { before, after } = await tracedAround(browser, page, () => call(page, 'loadAndCheck'));
       figures.load.add(before);
       figures.afterLoad.add(after);

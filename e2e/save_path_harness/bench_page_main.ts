@@ -2,6 +2,7 @@
 // `npm run bench:page` and the save path's browser tests through `window.__bench`. Beside them, the anchors: the
 // same change made by a spread over the parsed tree, written with a bare JSON.stringify into IndexedDB.
 import { createStore, set } from 'idb-keyval';
+import { firstValueFrom } from 'rxjs';
 import { LOADED_MARK } from './bench_marks';
 import { LoggingService } from '../../src/logging/logging_service';
 import { createBrowserPlatform } from '../../src/platform/platform';
@@ -51,11 +52,20 @@ const bench = {
     if (!(await current.saveImmediate())) throw new Error('bench page: the seed was not saved');
     return JSON.stringify(frozenJson(current.state)).length;
   },
-  /** Loads the signed-in player's game as the app's start-up does. */
-  async load(): Promise<number> {
+  /**
+   * What the app's start-up does before the load, each in a task of its own: the remembered sign-in checked, then
+   * the state manager built on the initial state.
+   */
+  async startManager(): Promise<void> {
+    await firstValueFrom(platform.auth.authStateChanges());
     manager = gameStateManagerOf(container);
-    await manager.initialize();
-    return manager.state.progression.completionHistory.length;
+  },
+  /** Loads the signed-in player's game as the app's start-up does, starting the manager first when it is not. */
+  async load(): Promise<number> {
+    if (manager === null) await bench.startManager();
+    const current = managerOf();
+    await current.initialize();
+    return current.state.progression.completionHistory.length;
   },
   /**
    * `load`, then the step after it on the cloud copy the load handed back its game without fetching; the page's
