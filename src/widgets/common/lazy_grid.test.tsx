@@ -118,9 +118,11 @@ function build() {
 describe('a lazy grid as it builds', () => {
   const range = (from: number, to: number) => ITEMS.slice(from, to);
 
-  it('builds the rows in view a few cells a frame, then a screen of rows beyond them at idle, drawn with their animations held, as are those of the row to spare off the screen', () => {
+  it('builds two cells with its first render and the others in view in the next frame, then a screen of rows beyond them at idle, drawn with their animations held, as are those of the row to spare off the screen', () => {
     showGrid();
     expect(builtCells().built).toEqual(range(0, 2));
+    act(() => vi.advanceTimersByTime(20));
+    expect(builtCells().built).toEqual(range(0, 9));
     build();
     expect(builtCells()).toEqual({ built: range(0, 15), away: [], held: range(6, 15), offList: [] });
   });

@@ -1,16 +1,16 @@
-// A grid of equal cells that builds the rows in view (and one to spare on each side) first, a few cells a frame,
-// then the rows a screen beyond them at idle while it does not scroll, one cell a step. A built cell is kept while
-// its item stays in the list and, hidden, for a while after it leaves, so scrolling back or clearing a search builds
-// nothing again. Cells a screen or less from the view are drawn with their animations held, so that scrolling to
-// them draws nothing new; the browser skips the rendering of every cell farther away until it comes back. Only the
-// cells on screen move, and they hold still while the grid scrolls. The grid reads no layout in a render or an
-// effect: sizes come from a ResizeObserver, the scroll position from scroll events.
+// A grid of equal cells that builds the rows in view (and one to spare on each side) first, two cells with its first
+// render and the others in the next frame, then the rows a screen beyond them at idle while it does not scroll, one
+// cell a step. A built cell is kept while its item stays in the list and, hidden, for a while after it leaves, so
+// scrolling back or clearing a search builds nothing again. Cells a screen or less from the view are drawn with their
+// animations held, so that scrolling to them draws nothing new; the browser skips the rendering of every cell farther
+// away until it comes back. Only the cells on screen move, and they hold still while the grid scrolls. The grid reads
+// no layout in a render or an effect: sizes come from a ResizeObserver, the scroll position from scroll events.
 import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { startIdleTimer, startTimer, type CancelTimer } from '../../utils/clock';
 import { CellAnimations, type CellMotion } from './animation_hold';
 
-/** Cells in view built in one frame: a face costs a good part of a frame on a slow phone. */
-const CELLS_PER_FRAME = 2;
+/** Cells built with the grid's first render, so that it shows its first frame soon; the others in view follow in the next. */
+const FIRST_CELLS = 2;
 /** How long scrolling must rest before the grid lets its cells move again. */
 const SCROLL_REST_MS = 200;
 /** Screens of rows built ahead of the view on each side, at idle. */
@@ -151,12 +151,14 @@ export function rowsAhead(first: number, last: number, aheadFirst: number, ahead
 }
 
 /**
- * The keys built so far, in the order they were built: the wanted ones in view `perFrame` a frame, then the ones
- * ahead one at a time at idle once scrolling has rested, each such step as a transition. At most `limit` are kept: those
- * still in the list `listed` are let go after those that left it, the farthest from the view first.
+ * The keys built so far, in the order they were built: `first` of the wanted ones in view, then the others in view
+ * all in the next frame (a frame that builds faces takes more than a frame's time on a slow phone whatever it builds,
+ * so rows coming into view are built together rather than a few cells a frame), then the ones ahead one at a time at
+ * idle once scrolling has rested, each such step as a transition. At most `limit` are kept: those still in the list
+ * `listed` are let go after those that left it, the farthest from the view first.
  */
-function useKeysBuilt(wanted: WantedKeys, listed: ReadonlySet<string>, limit: number, perFrame: number, scrolling: RefObject<boolean>): readonly string[] {
-  const [built, setBuilt] = useState<readonly string[]>(() => wanted.inView.slice(0, perFrame));
+function useKeysBuilt(wanted: WantedKeys, listed: ReadonlySet<string>, limit: number, first: number, scrolling: RefObject<boolean>): readonly string[] {
+  const [built, setBuilt] = useState<readonly string[]>(() => wanted.inView.slice(0, first));
   const live = useRef({ wanted, listed, limit });
   live.current = { wanted, listed, limit };
   const has = useMemo(() => new Set(built), [built]);
@@ -168,7 +170,7 @@ function useKeysBuilt(wanted: WantedKeys, listed: ReadonlySet<string>, limit: nu
       setBuilt((current) => {
         const now = live.current;
         const kept = new Set(current);
-        const added = (missingInView ? now.wanted.inView : now.wanted.ahead).filter((key) => !kept.has(key)).slice(0, missingInView ? perFrame : 1);
+        const added = (missingInView ? now.wanted.inView : now.wanted.ahead).filter((key) => !kept.has(key)).slice(0, missingInView ? undefined : 1);
         return added.length === 0 ? current : trimmed([...current, ...added], now.wanted, now.listed, now.limit);
       });
     // Cells in view are built at once, not as a transition: a scroll's new measure would start it over.
@@ -184,7 +186,7 @@ function useKeysBuilt(wanted: WantedKeys, listed: ReadonlySet<string>, limit: nu
     };
     cancel = startIdleTimer(IDLE_WAIT_MS, step) ?? startTimer(STEP_WAIT_MS, step);
     return () => cancel();
-  }, [missingInView, missingAhead, built, perFrame, scrolling]);
+  }, [missingInView, missingAhead, built, scrolling]);
   return built;
 }
 
@@ -308,7 +310,7 @@ export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell
     return { inView, ahead };
   }, [items, columns, keyOf, first, last, screenRows, rowCount]);
   const listed = useMemo(() => new Set(indexOf.keys()), [indexOf]);
-  const built = useKeysBuilt(wanted, listed, Math.max(KEPT_SCREENS * screenRows * columns, wanted.inView.length + wanted.ahead.length), CELLS_PER_FRAME, scrolling);
+  const built = useKeysBuilt(wanted, listed, Math.max(KEPT_SCREENS * screenRows * columns, wanted.inView.length + wanted.ahead.length), FIRST_CELLS, scrolling);
   // A cell off the list keeps the item it last showed, hidden at the grid's start, where it adds nothing to the
   // content's height.
   const shown = useRef(new Map<string, T>());
