@@ -42,10 +42,12 @@ export async function deckFrameGaps(throttle: number): Promise<number[]> {
       await finger.drag({ x, y: grid.y + from * grid.height }, { x, y: grid.y + to * grid.height }, 20);
       await page.waitForTimeout(600);
     }
-    await page.getByRole('button', { name: 'Search' }).tap();
-    await page.getByRole('textbox', { name: 'Search cards' }).pressSequentially('strike', { delay: 120 });
+    // Found by their labels' attributes: a role query works out the role and name of every element of the page in
+    // the page, a task of tens of milliseconds at this throttling that the recording would count as the tab's own.
+    await page.locator('button[aria-label="Search"]').tap();
+    await page.locator('input[aria-label="Search cards"]').pressSequentially('strike', { delay: 120 });
     await page.waitForTimeout(400);
-    await page.getByRole('button', { name: 'Clear search' }).tap();
+    await page.locator('button[aria-label="Clear search"]').tap();
     await page.waitForTimeout(600);
     return await stopRecording(page);
   } finally {
