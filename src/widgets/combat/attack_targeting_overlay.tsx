@@ -231,8 +231,8 @@ export function AttackTargetingOverlay() {
       const ends = curve === null ? [] : segmentEnds(curve);
       const boxes = curve === null ? pieces.map(() => null) : sharpPieceBoxes(ends, width, height, ratio);
       const glowBox = curve === null ? null : glowCanvasBox(curve, width, height, glowRatio);
-      pieces.forEach(({ canvas, ctx }, piece) => fitCanvas(canvas, ctx, boxes[piece] ?? null, ratio));
-      fitCanvas(glowCanvas, glowCtx, glowBox, glowRatio);
+      pieces.forEach(({ canvas, ctx }, piece) => fitCanvas(canvas, ctx, boxes[piece] ?? null, ratio, true));
+      fitCanvas(glowCanvas, glowCtx, glowBox, glowRatio, true);
       if (curve === null) {
         painted = false;
         return;

@@ -167,7 +167,7 @@ export function FlightLayer(props: { readonly children: ReactNode; readonly zInd
         const ratio = Math.min(window.devicePixelRatio || 1, TRAIL_RATIO);
         const { width, height } = area.current?.current() ?? { width: 0, height: 0 };
         const bounds = marksBounds(marks);
-        fitCanvas(canvas, ctx, bounds === null ? null : fittedBox(bounds, 2, width, height, ratio), ratio);
+        fitCanvas(canvas, ctx, bounds === null ? null : fittedBox(bounds, 2, width, height, ratio), ratio, true);
         drawMarks(ctx, marks);
       }
       if (callbacks.current.size > 0) frame.current = requestAnimationFrame(tick);

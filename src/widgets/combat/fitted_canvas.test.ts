@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { boundsOf, FITTED_SIZE_STEP, fittedBox } from './fitted_canvas';
+import { describe, expect, it, vi } from 'vitest';
+import { boundsOf, fitCanvas, FITTED_SIZE_STEP, fittedBox, type CanvasBox } from './fitted_canvas';
 
 describe('a fitted canvas box', () => {
   it.each([
@@ -34,5 +34,33 @@ describe('a fitted canvas box', () => {
   it('bounds every point, and none for no points', () => {
     expect(boundsOf([{ x: 3, y: 9 }, { x: -1, y: 4 }, { x: 7, y: 5 }])).toEqual({ left: -1, top: 4, right: 7, bottom: 9 });
     expect(boundsOf([])).toBeNull();
+  });
+});
+
+describe('a fitted canvas', () => {
+  const placed = (box: CanvasBox, clipped: boolean) => {
+    const canvas = { width: 0, height: 0, style: { visibility: 'hidden' } as Record<string, string> };
+    const ctx = { setTransform: vi.fn(), clearRect: vi.fn() };
+    const fit = (next: CanvasBox) => fitCanvas(canvas as unknown as HTMLCanvasElement, ctx as unknown as CanvasRenderingContext2D, next, 2, clipped);
+    fit(box);
+    ctx.clearRect.mockClear();
+    return { canvas, ctx, fit };
+  };
+  const first = { left: 10, top: 20, width: 256, height: 128 };
+
+  it.each([
+    ['clipped, keeps its bitmap for a box down to half its size', true, { left: 40, top: 60, width: 128, height: 64 }, true, [512, 256], ['256px', '128px']],
+    ['clipped, takes a new bitmap for a box under half its size', true, { left: 40, top: 60, width: 64, height: 64 }, false, [128, 128], ['64px', '64px']],
+    ['clipped, takes a new bitmap for a larger box', true, { left: 40, top: 60, width: 320, height: 128 }, false, [640, 256], ['320px', '128px']],
+    ['not clipped, takes a new bitmap for any other size', false, { left: 40, top: 60, width: 128, height: 128 }, false, [256, 256], ['128px', '128px']],
+  ] as const)('%s, moved onto the box', (_case, clipped, box, kept, bitmap, size) => {
+    const { canvas, ctx, fit } = placed(first, clipped);
+    fit(box);
+    expect([canvas.width, canvas.height]).toEqual(bitmap);
+    expect([canvas.style['width'], canvas.style['height']]).toEqual(size);
+    expect(canvas.style['transform']).toBe('translate(40px, 60px)');
+    // A new bitmap starts clear; a kept one is cleared whole.
+    expect(ctx.clearRect.mock.calls).toEqual(kept ? [[0, 0, 512, 256]] : []);
+    expect(ctx.setTransform).toHaveBeenLastCalledWith(2, 0, 0, 2, -80, -120);
   });
 });

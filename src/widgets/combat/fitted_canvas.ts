@@ -48,11 +48,18 @@ export function boundsOf(points: readonly { readonly x: number; readonly y: numb
   return { left, top, right, bottom };
 }
 
+/** Whether a bitmap side serves a box side: as long, and at most twice as long. */
+function serves(side: number, wanted: number): boolean {
+  return side >= wanted && side <= 2 * wanted;
+}
+
 /**
  * Places `canvas` on `box` (hidden when null) and clears it; with a box, the context is left drawing in area
- * coordinates at `ratio`. The canvas must sit at its area's top left corner and start hidden.
+ * coordinates at `ratio`. The canvas must sit at its area's top left corner and start hidden. Where the area clips
+ * its canvas (`clipped`), a bitmap that holds the box and is at most twice its size each way is kept, so a drawing
+ * that shrinks or moves is only cleared: a new size costs the browser a new bitmap.
  */
-export function fitCanvas(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D, box: CanvasBox | null, ratio: number): void {
+export function fitCanvas(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D, box: CanvasBox | null, ratio: number, clipped = false): void {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   if (box === null) {
     // A canvas hidden before was cleared then; touching it again would hand the browser a new bitmap for nothing.
@@ -65,12 +72,13 @@ export function fitCanvas(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext
   canvas.style.visibility = 'visible';
   const pixelWidth = Math.round(box.width * ratio);
   const pixelHeight = Math.round(box.height * ratio);
-  if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+  const kept = clipped ? serves(canvas.width, pixelWidth) && serves(canvas.height, pixelHeight) : canvas.width === pixelWidth && canvas.height === pixelHeight;
+  if (!kept) {
     canvas.width = pixelWidth;
     canvas.height = pixelHeight;
     canvas.style.width = `${box.width}px`;
     canvas.style.height = `${box.height}px`;
-  } else ctx.clearRect(0, 0, pixelWidth, pixelHeight);
+  } else ctx.clearRect(0, 0, canvas.width, canvas.height);
   canvas.style.transform = `translate(${box.left}px, ${box.top}px)`;
   ctx.setTransform(ratio, 0, 0, ratio, -box.left * ratio, -box.top * ratio);
 }
