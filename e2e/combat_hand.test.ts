@@ -4,6 +4,7 @@
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { useHarnessSuite, type HarnessPage, type Point } from './combat_harness_support';
 
@@ -328,7 +329,7 @@ describe('the combat hand harness in a phone browser', () => {
     expect(seen.largest).toBeLessThan(1);
   });
 
-  it('flies an attack at its enemy with a trail of ghosts the compositor animates, and draws its strikes wholly inside their canvas, which covers only what it draws', { timeout: 60_000 }, async () => {
+  it('flies an attack at its enemy with a trail of ghosts that keyframe animations draw, and draws its strikes wholly inside their canvas, which covers only what it draws', { timeout: 60_000 }, async () => {
     const { page, finger } = await open('?deck=strike');
     const { at: start } = await grab(page, -1);
     const target = await enemyCentre(page, 'enemy_1');
@@ -354,7 +355,7 @@ describe('the combat hand harness in a phone browser', () => {
     await expect.poll(shown, { timeout: 5000 }).not.toBe('visible');
   });
 
-  it('flies a played card and its trail by keyframe animations of transform and opacity, which the compositor runs, not by script', { timeout: 60_000 }, async () => {
+  it('flies a played card by keyframe animations of transform and opacity, which the compositor runs, and its trail by keyframe animations, not by script', { timeout: 60_000 }, async () => {
     const { page, finger } = await open('?deck=guard');
     const { at: start } = await grab(page, -1);
     await finger.drag(start, { x: start.x, y: 200 }, 6);
@@ -369,7 +370,7 @@ describe('the combat hand harness in a phone browser', () => {
           ghost.getAnimations().some((animation) => animation.playState === 'running'),
         );
         const drawn = document.querySelector<HTMLCanvasElement>('[data-testid="playing-card-overlay"] > canvas')?.style.visibility ?? 'gone';
-        // A canvas would be handed over to the compositor again on every frame; a ghost's glow is painted once.
+        // No ghost is a canvas, which would be handed over to the compositor again on every frame.
         const canvases = document.querySelectorAll('[data-testid="playing-card-overlay"] > div:not(:last-child) canvas').length;
         return { inline: card?.style.transform ?? null, animated, ghosts: ghosts.length, drawn, canvases };
       });
@@ -382,6 +383,67 @@ describe('the combat hand harness in a phone browser', () => {
     await expect.poll(async () => (await flight()).ghosts, { timeout: 5000, interval: 20 }).toBeGreaterThan(0);
     expect([first.drawn, later.drawn, (await flight()).drawn]).toEqual(['hidden', 'hidden', 'hidden']);
     expect((await flight()).canvases).toBe(0);
+  });
+
+  it('lights each ghost of an attack\'s trail with a glow that reaches about 20 blur and 4 spread beyond its box on the page, however small it has shrunk', { timeout: 60_000 }, async () => {
+    const { page, finger } = await open('?deck=strike');
+    const { at: start } = await grab(page, -1);
+    const target = await enemyCentre(page, 'enemy_1');
+    await finger.down(start);
+    await finger.moveTo({ x: start.x, y: start.y - 12 }, 2);
+    await finger.moveTo({ x: target.x, y: target.y + 300 }, 10);
+    await finger.up();
+    const overlay = '[data-testid="playing-card-overlay"][data-kind="flyOut"]';
+    await page.locator(overlay).waitFor({ timeout: 5000 });
+    // Late in the flight at the enemy (its first 0.4 of the run), every animation is held, and each ghost then
+    // showing on the screen is drawn alone.
+    const progress = () =>
+      page.evaluate((selector) => document.querySelector(`${selector} > div:last-child`)?.getAnimations()[0]?.effect?.getComputedTiming().progress ?? null, overlay);
+    await expect.poll(progress, { timeout: 5000, interval: 5 }).toBeGreaterThan(0.3);
+    const boxes = await page.evaluate((selector) => {
+      for (const animation of document.getAnimations()) animation.pause();
+      // A ghost shows between its first and last keyframes, where it is transparent.
+      const showing = (animation: Animation) => {
+        const progress = animation.effect?.getComputedTiming().progress ?? null;
+        const offsets = (animation.effect as KeyframeEffect).getKeyframes().map((keyframe) => keyframe.computedOffset);
+        return progress !== null && progress > offsets[1]! && progress < offsets.at(-2)!;
+      };
+      const onScreen = ({ left, top, right, bottom }: DOMRect) => left > 40 && top > 40 && right < innerWidth - 40 && bottom < innerHeight - 40;
+      const ghosts = [...document.querySelectorAll<HTMLElement>(`${selector} > div:not(:last-child) > div`)];
+      for (const hidden of [...ghosts, document.querySelector<HTMLElement>(`${selector} > div:last-child`)!]) hidden.style.visibility = 'hidden';
+      return ghosts.flatMap((ghost, index) => {
+        const box = ghost.getBoundingClientRect();
+        if (!ghost.getAnimations().some(showing) || !onScreen(box)) return [];
+        ghost.dataset['ghost'] = String(index);
+        return [{ index, left: box.left, top: box.top, width: box.width, height: box.height }];
+      });
+    }, overlay);
+    expect(boxes.length).toBeGreaterThan(2);
+    const reds = async () => {
+      const png = await page.screenshot({ scale: 'css' });
+      const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      return (x: number, y: number) => data[(Math.round(y) * info.width + Math.round(x)) * 3] as number;
+    };
+    const unlit = await reds();
+    const reaches: number[] = [];
+    for (const { index, left, top, width, height } of boxes) {
+      const shown = (visibility: string) =>
+        page.evaluate(([at, value]) => void ((document.querySelector(`[data-ghost="${at}"]`) as HTMLElement).style.visibility = value), [String(index), visibility] as const);
+      await shown('visible');
+      const lit = await reds();
+      await shown('hidden');
+      // Along the row through the box's centre: the farthest either side that the ghost's own light reaches.
+      const y = top + height / 2;
+      const litBeyond = (step: number, from: number) => {
+        let reach = 0;
+        for (let d = 1; d <= 40; d++) if (lit(from + step * d, y) !== unlit(from + step * d, y)) reach = d;
+        return reach;
+      };
+      reaches.push(Math.min(litBeyond(-1, left), litBeyond(1, left + width)));
+    }
+    // A blur of 20 and a spread of 4 light about 24 px beyond the box; a glow shrunk with its box, a few.
+    expect(Math.min(...reaches)).toBeGreaterThanOrEqual(14);
+    expect(Math.max(...reaches)).toBeLessThanOrEqual(30);
   });
 
   it('fades the focus band in by an animation of its opacity, which the compositor runs, not by script', { timeout: 60_000 }, async () => {

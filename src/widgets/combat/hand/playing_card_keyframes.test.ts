@@ -57,7 +57,7 @@ describe('the playing card run as keyframes', () => {
 });
 
 describe('the trail as keyframes', () => {
-  it('gives each trail point that ever shows a track at its largest size over the moments it shows, transparent at its nearest size a refresh before and after', () => {
+  it('gives each trail point that ever shows a track over the moments it shows, transparent at its nearest size a refresh before and after', () => {
     // Point 0 shows from the second moment on, shrinking and fading; point 1 only at the third; point 2 never (no alpha).
     const ghostsAt = (v: number): Ghost[] => {
       const shown: Ghost[] = [];
@@ -66,26 +66,36 @@ describe('the trail as keyframes', () => {
       shown.push({ key: 2, centre: { x: 0, y: 0 }, width: 10, height: 10, alpha: 0 });
       return shown;
     };
-    const tracks = ghostTracks(ghostsAt, 4 * KEYFRAME_STEP_MS);
-    expect(tracks.map(({ centre, width, height }) => ({ centre, width, height }))).toEqual([
-      { centre: { x: 10, y: 20 }, width: 40, height: 60 },
-      { centre: { x: 30, y: 40 }, width: 20, height: 30 },
+    const tracks = ghostTracks(ghostsAt, 4 * KEYFRAME_STEP_MS, '250, 64, 142');
+    expect(tracks[0]!.frames.map((each) => [each['left'], each['top'], each['width'], each['height'], each['borderRadius'], each['color']])).toEqual([
+      ['-10px', '-10px', '40px', '60px', '20px', 'rgba(250, 64, 142, 0)'],
+      ['-10px', '-10px', '40px', '60px', '20px', 'rgba(250, 64, 142, 0.75)'],
+      ['-5px', '-2.5px', '30px', '45px', '15px', 'rgba(250, 64, 142, 0.5)'],
+      ['0px', '5px', '20px', '30px', '10px', 'rgba(250, 64, 142, 0.25)'],
+      ['0px', '5px', '20px', '30px', '10px', 'rgba(250, 64, 142, 0)'],
     ]);
-    expect(tracks[0]!.frames.map((each) => [each.transform, each.opacity])).toEqual([
-      ['scale(1, 1)', 0],
-      ['scale(1, 1)', 0.75],
-      ['scale(0.75, 0.75)', 0.5],
-      ['scale(0.5, 0.5)', 0.25],
-      ['scale(0.5, 0.5)', 0],
+    expect(tracks.map(({ widest, from, to }) => [widest, from, to])).toEqual([
+      [40, 0, 1],
+      [20, 0.25, 0.75],
     ]);
-    expect(tracks.map(({ from, to }) => [from, to])).toEqual([
-      [0, 1],
-      [0.25, 0.75],
+    expect(tracks[1]!.frames.map((each) => [each.offset, each['left'], each['width'], each['color']])).toEqual([
+      [0, '20px', '20px', 'rgba(250, 64, 142, 0)'],
+      [0.5, '20px', '20px', 'rgba(250, 64, 142, 0.5)'],
+      [1, '20px', '20px', 'rgba(250, 64, 142, 0)'],
     ]);
-    expect(tracks[1]!.frames).toEqual([
-      { offset: 0, transform: 'scale(1, 1)', opacity: 0 },
-      { offset: 0.5, transform: 'scale(1, 1)', opacity: 0.5 },
-      { offset: 1, transform: 'scale(1, 1)', opacity: 0 },
+  });
+
+  it('sizes the box of each ghost itself at every moment, never scaling it, so that a glow drawn round it keeps its blur and spread as it shrinks', () => {
+    // One ghost shrinking to a tenth of its width and a fifth of its height, as the oldest of a trail does.
+    const ghostsAt = (v: number): Ghost[] => [{ key: 0, centre: { x: 100, y: 50 }, width: 60 * (1 - 0.9 * v), height: 80 * (1 - 0.8 * v), alpha: 0.5 - 0.35 * v }];
+    const [track] = ghostTracks(ghostsAt, 4 * KEYFRAME_STEP_MS, '250, 64, 142');
+    expect(track!.frames.map((each) => [each['width'], each['height'], each['transform'] ?? 'none'])).toEqual([
+      ['60px', '80px', 'none'],
+      ['46.5px', '64px', 'none'],
+      ['33px', '48px', 'none'],
+      ['19.5px', '32px', 'none'],
+      ['6px', '16px', 'none'],
     ]);
+    expect(track!.frames.at(-1)).toMatchObject({ left: '97px', top: '42px', borderRadius: '3px', color: 'rgba(250, 64, 142, 0.15)' });
   });
 });

@@ -1,7 +1,7 @@
-// The playing card's run as keyframes a refresh apart, for animations the compositor runs on its own: the card's
-// transform and opacity, its glow's and its shade's opacity, and each ghost of its trail. The clip at the pile's mouth
-// is kept apart, over only the part of the run it shows, since the compositor does not run clip paths.
-import type { Point } from '../../../models/combat_hand/hand_gestures';
+// The playing card's run as keyframes a refresh apart: for animations the compositor runs on its own, the card's
+// transform and opacity and its glow's and its shade's opacity; and the box and glow of each ghost of its trail. The
+// clip at the pile's mouth is kept apart, over only the part of the run it shows, since the compositor does not run
+// clip paths.
 import type { CardFrame, Ghost } from './playing_card_frames';
 
 /** Keyframes stand one refresh apart; the compositor interpolates linearly between them. */
@@ -93,25 +93,41 @@ function clipKeyframes(clips: readonly { readonly v: number; readonly clip: stri
   return { from, to, holds, frames };
 }
 
+const px = (value: number) => `${Number(value.toFixed(2))}px`;
+
 /**
- * One trail point's ghost: where it stands, its largest size, and its keyframes scaled from that size over the part
- * of the run it shows in, from `from` to `to` (shares of the run), transparent at both ends.
+ * A ghost's look at one moment: its box about its centre, rounded by half its width, and the colour of its glow
+ * (red, green, blue) at its alpha.
+ */
+function ghostLook(ghost: Ghost, rgb: string, alpha: number): Omit<Keyframe, 'offset'> {
+  return {
+    left: px(ghost.centre.x - ghost.width / 2),
+    top: px(ghost.centre.y - ghost.height / 2),
+    width: px(ghost.width),
+    height: px(ghost.height),
+    borderRadius: px(ghost.width / 2),
+    color: `rgba(${rgb}, ${Number(alpha.toFixed(3))})`,
+  };
+}
+
+/**
+ * One trail point's ghost: the widest its box gets, and its keyframes over the part of the run it shows in, from
+ * `from` to `to` (shares of the run), transparent at both ends. Each keyframe sizes the box itself, so that a glow
+ * drawn round it keeps its blur and spread as it shrinks.
  */
 export interface GhostTrack {
-  readonly centre: Point;
-  readonly width: number;
-  readonly height: number;
+  readonly widest: number;
   readonly from: number;
   readonly to: number;
   readonly frames: Keyframe[];
 }
 
 /**
- * The trail's ghosts over the run, sampled as the card is, one track a trail point that ever shows. A track spans
- * the moments its ghost shows and one refresh either side, where it is transparent at its nearest size; outside
- * that span the ghost animates nothing.
+ * The trail's ghosts over the run, sampled as the card is, one track a trail point that ever shows, glowing in `rgb`
+ * ("red, green, blue"). A track spans the moments its ghost shows and one refresh either side, where it is
+ * transparent at its nearest size; outside that span the ghost animates nothing.
  */
-export function ghostTracks(ghostsAt: (v: number) => readonly Ghost[], durationMs: number): GhostTrack[] {
+export function ghostTracks(ghostsAt: (v: number) => readonly Ghost[], durationMs: number, rgb: string): GhostTrack[] {
   const steps = stepsOf(durationMs);
   const shown = new Map<number, (Ghost | null)[]>();
   for (let i = 0; i <= steps; i++) {
@@ -125,17 +141,16 @@ export function ghostTracks(ghostsAt: (v: number) => readonly Ghost[], durationM
   return [...shown.entries()]
     .sort(([a], [b]) => a - b)
     .map(([, track]) => {
-      const seen = track.filter((ghost): ghost is Ghost => ghost !== null);
-      const largest = seen.reduce((big, ghost) => (ghost.width * ghost.height > big.width * big.height ? ghost : big));
       const first = Math.max(0, track.findIndex((ghost) => ghost !== null) - 1);
       let last = track.length - 1;
       while (track[last] === null) last -= 1;
       last = Math.min(steps, last + 1);
-      let nearest = seen[0]!;
+      let nearest = track.find((ghost): ghost is Ghost => ghost !== null)!;
       const frames = track.slice(first, last + 1).map((ghost, i): Keyframe => {
         if (ghost !== null) nearest = ghost;
-        return { offset: i / (last - first), transform: `scale(${nearest.width / largest.width}, ${nearest.height / largest.height})`, opacity: ghost?.alpha ?? 0 };
+        return { offset: i / (last - first), ...ghostLook(nearest, rgb, ghost?.alpha ?? 0) };
       });
-      return { centre: largest.centre, width: largest.width, height: largest.height, from: first / steps, to: last / steps, frames };
+      const widest = Math.max(...track.map((ghost) => ghost?.width ?? 0));
+      return { widest, from: first / steps, to: last / steps, frames };
     });
 }

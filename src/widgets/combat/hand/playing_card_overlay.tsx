@@ -1,7 +1,8 @@
 // The card being played, drawn large above the hand: its flight into the pile with a glowing trail, the mindset
-// fade, the fly-out at an enemy with its trail and strikes, and the card under its laser. The card and a flight's
-// trail run as keyframe animations of transform and opacity, which the compositor plays; only a fly-out's strikes are
-// drawn on a canvas a frame at a time. Nothing here re-renders React while the card moves, and nothing takes touches.
+// fade, the fly-out at an enemy with its trail and strikes, and the card under its laser. The card runs as keyframe
+// animations of transform and opacity, which the compositor plays; a flight's trail as keyframe animations of its
+// ghosts' boxes and glows, on a layer of its own; only a fly-out's strikes are drawn on a canvas a frame at a time.
+// Nothing here re-renders React while the card moves, and nothing takes touches.
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { CardInstance } from '../../../models/card_instance_model';
 import type { CardVariant } from '../../../models/card_text/card_variant';
@@ -34,33 +35,30 @@ export interface PlayingCardOverlayProps {
  */
 const GHOSTS_MADE_AT = { plain: 0.25, flyOut: 0.05 } as const;
 
+/** A ghost's glow, in page pixels whatever the ghost's size. */
+const GHOST_GLOW = { blur: 20, spread: 4 } as const;
+
 /**
- * The trail's ghosts as elements of their own, each its glow at its largest and its centre there, for animations of
- * its scale and opacity. The glow is a ring 8 wide round the ghost's edge, blurred by 10 (a canvas shadow's blur of
- * 20), as a blurred border, which the browser paints once rather than a canvas it hands over again on every frame.
+ * The trail's ghosts as elements of their own: each an empty box, which its keyframes size and colour, lit by the
+ * shadow of a copy of the box. The copy stands far enough to the box's left for its shadow, cast back onto the box,
+ * to be drawn whole, inside the box too: the browser leaves out a shadow under the box that casts it.
  */
 function ghostElements(tracks: readonly GhostTrack[]): { readonly element: HTMLElement; readonly track: GhostTrack }[] {
   return tracks.map((track) => {
     const element = document.createElement('div');
-    Object.assign(element.style, {
+    Object.assign(element.style, { position: 'absolute', pointerEvents: 'none', color: 'transparent' });
+    const away = Math.ceil(track.widest) + 2 * (GHOST_GLOW.blur + GHOST_GLOW.spread);
+    const caster = document.createElement('div');
+    Object.assign(caster.style, {
       position: 'absolute',
-      left: `${track.centre.x - track.width / 2}px`,
-      top: `${track.centre.y - track.height / 2}px`,
-      width: `${track.width}px`,
-      height: `${track.height}px`,
-      opacity: '0',
-      pointerEvents: 'none',
+      left: `${-away}px`,
+      top: '0',
+      width: '100%',
+      height: '100%',
+      borderRadius: 'inherit',
+      boxShadow: `${away}px 0 ${GHOST_GLOW.blur}px ${GHOST_GLOW.spread}px currentcolor`,
     });
-    const ring = document.createElement('div');
-    Object.assign(ring.style, {
-      position: 'absolute',
-      inset: '-4px',
-      boxSizing: 'border-box',
-      border: `8px solid rgb(${PINK})`,
-      borderRadius: `${Math.min(track.width, track.height) / 2 + 4}px`,
-      filter: 'blur(10px)',
-    });
-    element.append(ring);
+    element.append(caster);
     return { element, track };
   });
 }
@@ -242,7 +240,7 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
     const trailWait =
       ghostsAt !== null && clockRun !== null
         ? setTimeout(() => {
-            for (const { element: ghost, track } of ghostElements(ghostTracks(ghostsAt, current.durationMs))) {
+            for (const { element: ghost, track } of ghostElements(ghostTracks(ghostsAt, current.durationMs, PINK))) {
               trailRef.current?.append(ghost);
               // Each ghost animates only while it shows.
               const run = ghost.animate(track.frames, {
@@ -296,7 +294,8 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
   return (
     <div data-testid="playing-card-overlay" data-card-id={card.instanceId} data-kind={run?.kind ?? 'held'} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' }}>
       <canvas ref={canvasRef} style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, visibility: 'hidden', pointerEvents: 'none' }} />
-      <div ref={trailRef} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
+      {/* The ghosts redraw every frame: on a layer of their own, nothing under them is drawn again with them. */}
+      <div ref={trailRef} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', willChange: 'transform' }} />
       <div
         ref={cardRef}
         style={{
