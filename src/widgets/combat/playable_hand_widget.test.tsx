@@ -361,6 +361,54 @@ describe('drag to play', () => {
   });
 });
 
+describe('the face of a lifted card', () => {
+  const ahead = () => screen.queryByTestId('playing-card-ahead');
+  const pointer = (kind: 'drag' | 'aim', id: string) => screen.getByTestId(`hand-card-${kind}-${id}`);
+  const at = (x: number, y: number, buttons = 1) => ({ clientX: x, clientY: y, pointerId: 1, buttons, pointerType: 'touch', isPrimary: true });
+
+  it.each([
+    ['a plain card released in the play area', 'drag', plain, [200, 100], 'plain'],
+    ['an attack released on its enemy', 'aim', attack, [200, 500], 'flyOut'],
+  ] as const)('is built ahead, hidden, at the pick-up, and is the face %s shows', async (_name, kind, make, [x, y], look) => {
+    const f = await inCombat(deckOf(make, `lift-${kind}`));
+    layOut(f);
+    const first = f.cards()[0]!;
+    act(() => {
+      fireEvent.pointerDown(pointer(kind, first.instanceId), at(200, 700));
+      fireEvent.pointerMove(pointer(kind, first.instanceId), at(200, 690));
+      fireEvent.pointerMove(pointer(kind, first.instanceId), at(x, y));
+    });
+    const built = ahead();
+    expect(built?.style.visibility).toBe('hidden');
+    expect(built?.dataset.cardId).toBeUndefined();
+    expect(built?.textContent).toContain(first.card.name);
+    expect(overlay()).toBeNull();
+    // The card's box holds its glow, its face and its shade.
+    const face = built!.lastElementChild!.children[1]!;
+    act(() => fireEvent.pointerUp(pointer(kind, first.instanceId), at(x, y, 0)));
+    expect(overlay()).toBe(built);
+    expect(overlay()?.dataset).toMatchObject({ kind: look, cardId: first.instanceId });
+    expect(overlay()?.style.visibility).toBe('');
+    expect(overlay()?.contains(face)).toBe(true);
+    expect(ahead()).toBeNull();
+    f.manager.dispose();
+  });
+
+  it.each([
+    ['puts it back in the hand', plain, 'lift-back', 600],
+    ['is refused for want of energy', (id: string) => plain(id, { apCost: '9' }), 'lift-poor', 100],
+  ])('is dropped by a release that %s', async (_name, make, prefix, y) => {
+    const f = await inCombat(deckOf(make, prefix));
+    const first = f.cards()[0]!;
+    act(() => drag(first.instanceId, [[200, 690], [200, y]], false));
+    expect(ahead()).not.toBeNull();
+    act(() => fireEvent.pointerUp(pointer('drag', first.instanceId), at(200, y, 0)));
+    expect(ahead()).toBeNull();
+    expect(overlay()).toBeNull();
+    f.manager.dispose();
+  });
+});
+
 describe('refusals', () => {
   it.each([
     ['Unplayable', (id: string) => plain(`u${id}`, { apCost: 'Unplayable' }), (state: GameState) => state, 'Unplayable'],

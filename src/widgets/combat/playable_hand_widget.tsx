@@ -2,7 +2,7 @@
 // it. Its bookkeeping lives in `PlayableHandState`; the screen holds the ref handle and calls the hand's
 // operations through it, each doing nothing while the hand is not mounted.
 import { useSnackbar } from 'notistack';
-import { memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, startTransition, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import type { CardInstance } from '../../models/card_instance_model';
 import type { Point } from '../../models/combat_hand/hand_gestures';
 import type { RefusalMessage } from '../../models/combat_hand/play_decision';
@@ -173,11 +173,20 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
   const visibleKey = `${tick}|${currentPlayingCardId}`;
   const visible = useMemo(() => state.visibleCards(props.cards, currentPlayingCardId), [props.cards, visibleKey]);
   const stableVisible = useStableList(visible);
+  // The lifted card's face for the play slot is built ahead, hidden, by a render that yields to the page; a release
+  // that plays the card at once then only shows it. Any other release drops it.
+  const [lifted, setLifted] = useState<CardInstance | null>(null);
   const handlers = useMemo(
     () => ({
-      onDragStarted: (card: CardInstance) => state.onDragStart(card),
+      onDragStarted: (card: CardInstance) => {
+        state.onDragStart(card);
+        startTransition(() => setLifted(card));
+      },
       onDragUpdate: (card: CardInstance, point: Point) => state.onDragUpdate(card, point),
-      onDragEnd: (card: CardInstance) => void state.onDragEnd(card),
+      onDragEnd: (card: CardInstance) => {
+        void state.onDragEnd(card);
+        setLifted(null);
+      },
       onKeyPlay: (card: CardInstance) => state.playWithKeyboard(card),
       cardOpacity: (card: CardInstance) => state.cardOpacity(card),
     }),
@@ -228,17 +237,22 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
         <div data-testid="focus-indicator-slot" style={{ position: 'absolute', left: 0, right: 0, bottom: FOCUS_INDICATOR_BOTTOM, pointerEvents: 'none' }}>
           <FocusIndicator cards={props.cards} cardHeight={1.12 * W} />
         </div>
-        {playing !== null && (
-          <PlayingCardOverlay
-            key={playing.instanceId}
-            card={playing}
-            run={state.slotRun}
-            variant={playingCardVariant(container.read(gameStateManagerProvider).state, playing)}
-            geometry={geometry}
-            laser={state.playingLaser()}
-            parkedAt={state.flyOutDeletePosition === null ? null : state.flyOutDeletePosition}
-            parkedRotation={state.flyOutDeleteRotation}
-          />
+        {/* One keyed list, so the face built ahead is the one the play shows. */}
+        {[playing, lifted !== null && lifted.instanceId !== playing?.instanceId ? lifted : null].map(
+          (card) =>
+            card !== null && (
+              <PlayingCardOverlay
+                key={card.instanceId}
+                card={card}
+                ahead={card !== playing}
+                run={card === playing ? state.slotRun : null}
+                variant={playingCardVariant(container.read(gameStateManagerProvider).state, card)}
+                geometry={geometry}
+                laser={card === playing ? state.playingLaser() : null}
+                parkedAt={card === playing ? state.flyOutDeletePosition : null}
+                parkedRotation={state.flyOutDeleteRotation}
+              />
+            ),
         )}
         {flights !== undefined && (
           <PileFlightsView

@@ -21,6 +21,8 @@ const PINK = '250, 64, 142';
 
 export interface PlayingCardOverlayProps {
   readonly card: CardInstance;
+  /** Built ahead of its play: hidden, and not yet the playing card. */
+  readonly ahead?: boolean;
   readonly run: SlotRun | null;
   readonly variant: CardVariant;
   readonly geometry: () => SlotGeometry;
@@ -291,8 +293,14 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
     );
   }
   const start = slotStart(g);
+  const ahead = props.ahead === true;
   return (
-    <div data-testid="playing-card-overlay" data-card-id={card.instanceId} data-kind={run?.kind ?? 'held'} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' }}>
+    <div
+      data-testid={ahead ? 'playing-card-ahead' : 'playing-card-overlay'}
+      data-card-id={ahead ? undefined : card.instanceId}
+      data-kind={run?.kind ?? 'held'}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible', visibility: ahead ? 'hidden' : undefined }}
+    >
       <canvas ref={canvasRef} style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, visibility: 'hidden', pointerEvents: 'none' }} />
       {/* The ghosts redraw every frame: on a layer of their own, nothing under them is drawn again with them. */}
       <div ref={trailRef} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', willChange: 'transform' }} />
