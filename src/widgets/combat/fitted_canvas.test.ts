@@ -49,8 +49,8 @@ describe('a fitted canvas', () => {
   const first = { left: 10, top: 20, width: 256, height: 128 };
 
   it.each([
-    ['clipped, keeps its bitmap for a box down to half its size', true, { left: 40, top: 60, width: 128, height: 64 }, true, [512, 256], ['256px', '128px']],
-    ['clipped, takes a new bitmap for a box under half its size', true, { left: 40, top: 60, width: 64, height: 64 }, false, [128, 128], ['64px', '64px']],
+    ['clipped, keeps its bitmap for a box down to a quarter of its size', true, { left: 40, top: 60, width: 64, height: 32 }, true, [512, 256], ['256px', '128px']],
+    ['clipped, takes a new bitmap for a box under a quarter of its size', true, { left: 40, top: 60, width: 48, height: 64 }, false, [96, 128], ['48px', '64px']],
     ['clipped, takes a new bitmap for a larger box', true, { left: 40, top: 60, width: 320, height: 128 }, false, [640, 256], ['320px', '128px']],
     ['not clipped, takes a new bitmap for any other size', false, { left: 40, top: 60, width: 128, height: 128 }, false, [256, 256], ['128px', '128px']],
   ] as const)('%s, moved onto the box', (_case, clipped, box, kept, bitmap, size) => {

@@ -48,15 +48,15 @@ export function boundsOf(points: readonly { readonly x: number; readonly y: numb
   return { left, top, right, bottom };
 }
 
-/** Whether a bitmap side serves a box side: as long, and at most twice as long. */
+/** Whether a bitmap side serves a box side: as long, and at most four times as long. */
 function serves(side: number, wanted: number): boolean {
-  return side >= wanted && side <= 2 * wanted;
+  return side >= wanted && side <= 4 * wanted;
 }
 
 /**
  * Places `canvas` on `box` (hidden when null) and clears it; with a box, the context is left drawing in area
  * coordinates at `ratio`. The canvas must sit at its area's top left corner and start hidden. Where the area clips
- * its canvas (`clipped`), a bitmap that holds the box and is at most twice its size each way is kept, so a drawing
+ * its canvas (`clipped`), a bitmap that holds the box and is at most four times its size each way is kept, so a drawing
  * that shrinks or moves is only cleared: a new size costs the browser a new bitmap.
  */
 export function fitCanvas(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D, box: CanvasBox | null, ratio: number, clipped = false): void {
