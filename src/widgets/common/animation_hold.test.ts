@@ -99,6 +99,33 @@ describe('the animations of a grid\'s cells', () => {
     expect(steps).toEqual(['read a', 'read b', 'c at 1', 'a at 0', 'b at 0']);
   });
 
+  it('reads the animations of cells side by side in one read of their parent, each cell holding those of its own boxes only', () => {
+    const reads: string[] = [];
+    const parent = {
+      getAnimations: () => {
+        reads.push('parent');
+        return animations;
+      },
+    } as unknown as Element;
+    const box = (name: string, parentElement: Element) =>
+      ({
+        parentElement,
+        getAnimations: () => {
+          reads.push(name);
+          return [];
+        },
+      }) as unknown as Element;
+    const [a, b, other] = [box('a', parent), box('b', parent), box('other', parent)];
+    const animationOf = (target: Element) => ({ playbackRate: 1, effect: { target } });
+    const animations = [animationOf(box('inside a', a)), animationOf(b), animationOf(other)];
+    new CellAnimations().tellEach([
+      { key: 'a', element: a, motion: 'held' },
+      { key: 'b', element: b, motion: 'held' },
+    ]);
+    expect(reads).toEqual(['parent']);
+    expect(animations.map((animation) => animation.playbackRate)).toEqual([0, 0, 1]);
+  });
+
   it('holds nothing where the page has no animations to hand', () => {
     const cells = new CellAnimations();
     tell(cells, 'a', {} as Element, 'held');

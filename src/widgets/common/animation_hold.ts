@@ -8,6 +8,24 @@ function animationsUnder(element: Element): readonly Animation[] {
   return typeof element.getAnimations === 'function' ? element.getAnimations({ subtree: true }) : [];
 }
 
+/**
+ * The animations under each of `elements`. Siblings are read in one read of their parent: each read walks every
+ * animation of the page, so a read for each of a screen of cells cost several times one read of them all.
+ */
+function animationsUnderEach(elements: readonly Element[]): ReadonlyMap<Element, readonly Animation[]> {
+  const parent = elements[0]?.parentElement ?? null;
+  if (elements.length < 2 || parent === null || elements.some((element) => element.parentElement !== parent)) {
+    return new Map(elements.map((element) => [element, animationsUnder(element)]));
+  }
+  const found = new Map<Element, Animation[]>(elements.map((element) => [element, []]));
+  for (const animation of animationsUnder(parent)) {
+    let at = (animation.effect as KeyframeEffect | null)?.target ?? null;
+    while (at !== null && at !== parent && !found.has(at)) at = at.parentElement;
+    if (at !== null) found.get(at)?.push(animation);
+  }
+  return found;
+}
+
 export class AnimationHold {
   private readonly held = new Map<Animation, number>();
 
@@ -44,12 +62,12 @@ export class CellAnimations {
 
   /**
    * Tells each cell how it stands now; a cell told anew to hold is held afresh, with animations started meanwhile. An
-   * undrawn cell runs no animation: it is left as it was. The animations of every cell to hold are read before any
-   * rate is set: a rate set between two reads would make the page work its style out again at the second.
+   * undrawn cell runs no animation: it is left as it was. The animations of every cell to hold are read, at once,
+   * before any rate is set: a rate set between two reads would make the page work its style out again at the second.
    */
   tellEach(cells: Iterable<CellStanding>): void {
     const releases: AnimationHold[] = [];
-    const holds: [AnimationHold, readonly Animation[]][] = [];
+    const holds: [AnimationHold, Element][] = [];
     for (const { key, element, motion } of cells) {
       if (this._told.get(key) === motion) continue;
       this._told.set(key, motion);
@@ -64,10 +82,11 @@ export class CellAnimations {
         hold = new AnimationHold();
         this._holds.set(key, hold);
       }
-      holds.push([hold, animationsUnder(element)]);
+      holds.push([hold, element]);
     }
+    const animations = animationsUnderEach(holds.map(([, element]) => element));
     for (const hold of releases) hold.release();
-    for (const [hold, animations] of holds) hold.holdAll(animations);
+    for (const [hold, element] of holds) hold.holdAll(animations.get(element) ?? []);
   }
 
   /** Forgets the cells not in `kept`, whose elements are gone with their animations. */

@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LazyGrid, pageOrder, rowsAhead } from './lazy_grid';
 
-/** One animation of each element, as far as the grid handles animations: its playback rate. */
-const animations = new WeakMap<Element, { playbackRate: number }>();
+/** One animation of each element, as far as the grid handles animations: its playback rate and its element. */
+const animations = new WeakMap<Element, { playbackRate: number; effect: { target: Element } }>();
 function animationOf(element: Element) {
   let animation = animations.get(element);
   if (animation === undefined) {
-    animation = { playbackRate: 1 };
+    animation = { playbackRate: 1, effect: { target: element } };
     animations.set(element, animation);
   }
   return animation;
@@ -18,8 +18,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
     configurable: true,
-    value(this: HTMLElement) {
-      return [animationOf(this)];
+    value(this: HTMLElement, options?: GetAnimationsOptions) {
+      return (options?.subtree === true ? [this, ...this.querySelectorAll('*')] : [this]).map(animationOf);
     },
   });
 });
