@@ -397,10 +397,9 @@ describe('the combat hand harness in a phone browser', () => {
     await page.locator(overlay).waitFor({ timeout: 5000 });
     // Late in the flight at the enemy (its first 0.4 of the run), every animation is held, and each ghost then
     // showing on the screen is drawn alone.
-    const progress = () =>
-      page.evaluate((selector) => document.querySelector(`${selector} > div:last-child`)?.getAnimations()[0]?.effect?.getComputedTiming().progress ?? null, overlay);
-    await expect.poll(progress, { timeout: 5000, interval: 5 }).toBeGreaterThan(0.3);
-    const boxes = await page.evaluate((selector) => {
+    const boxes = await page.evaluate(async (selector) => {
+      const progress = () => document.querySelector(`${selector} > div:last-child`)?.getAnimations()[0]?.effect?.getComputedTiming().progress ?? 0;
+      while (document.querySelector(selector) !== null && progress() <= 0.3) await new Promise((resolve) => requestAnimationFrame(resolve));
       for (const animation of document.getAnimations()) animation.pause();
       // A ghost shows between its first and last keyframes, where it is transparent.
       const showing = (animation: Animation) => {
