@@ -163,6 +163,11 @@ interface SearchControlProps {
   readonly field: RefObject<HTMLInputElement | null>;
 }
 
+/**
+ * The search button, or the field with its clear button. The icons are sized inline: a size given as a styled rule is
+ * a rule of its own, put into the page when its button first shows, and the browser then restyles the whole page
+ * (the clear button shows with the first key typed).
+ */
 export function SearchControl({ provider, expanded, setExpanded, field }: SearchControlProps) {
   const container = useContainer();
   const search = useAtomValue(provider);
@@ -186,7 +191,7 @@ export function SearchControl({ provider, expanded, setExpanded, field }: Search
         }}
         style={{ ...plainButton, flex: 1, height: 28, display: 'flex', alignItems: 'center' }}
       >
-        <Icon aria-hidden="true" sx={{ fontSize: 18 }}>
+        <Icon aria-hidden="true" style={{ fontSize: 18 }}>
           search
         </Icon>
       </button>
@@ -234,7 +239,7 @@ export function SearchControl({ provider, expanded, setExpanded, field }: Search
           }}
           style={{ ...plainButton, position: 'absolute', right: 0, display: 'flex' }}
         >
-          <Icon aria-hidden="true" sx={{ fontSize: 16 }}>
+          <Icon aria-hidden="true" style={{ fontSize: 16 }}>
             close
           </Icon>
         </button>

@@ -116,6 +116,19 @@ describe('the Deck tab', () => {
     expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
   });
 
+  it('adds no style rule to the page as a search is typed and cleared: a rule added restyles the whole page', async () => {
+    const { container } = setUp();
+    show(container, 'deck');
+    fireEvent.click(await screen.findByRole('button', { name: 'Search' }));
+    const rules = () => [...document.querySelectorAll('style')].map((style) => style.textContent).join('\n');
+    const before = rules();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search cards' }), { target: { value: 'r' } });
+    await waitFor(() => expect(shownCards()).toEqual(['Rest']));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+    expect(rules()).toBe(before);
+  });
+
   it('the sort popup sets the criterion and keeps the direction; the arrow flips it', async () => {
     const { container } = setUp();
     container.write(gearDeckSortConfigProvider, new SortConfig('alphabetical', 'descending'));
