@@ -407,6 +407,18 @@ describe('the face of a lifted card', () => {
     expect(overlay()).toBeNull();
     f.manager.dispose();
   });
+
+  it('is dropped when the aim is cancelled, which reports no release', async () => {
+    const f = await inCombat(deckOf(attack, 'lift-cancel'));
+    layOut(f);
+    const first = f.cards()[0]!;
+    act(() => aim(first.instanceId, [[200, 694], [200, 500]], false));
+    expect(ahead()).not.toBeNull();
+    act(() => fireEvent.pointerCancel(pointer('aim', first.instanceId), { clientX: 200, clientY: 500, pointerId: 2, pointerType: 'touch' }));
+    expect(ahead()).toBeNull();
+    expect(overlay()).toBeNull();
+    f.manager.dispose();
+  });
 });
 
 describe('refusals', () => {

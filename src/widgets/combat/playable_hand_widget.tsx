@@ -6,6 +6,7 @@ import { memo, startTransition, useEffect, useImperativeHandle, useLayoutEffect,
 import type { CardInstance } from '../../models/card_instance_model';
 import type { Point } from '../../models/combat_hand/hand_gestures';
 import type { RefusalMessage } from '../../models/combat_hand/play_decision';
+import { draggingProvider } from '../../providers/attack_targeting_provider';
 import { currentPlayingCardIdProvider, shuffleCountProvider } from '../../providers/combat_hand_providers';
 import { cardPileAnimationServiceIn } from '../../providers/combat_ui_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
@@ -192,6 +193,16 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
     }),
     [state],
   );
+  // A cancelled aim reports no release: the face built ahead goes as soon as its card is no longer dragged.
+  useEffect(() => {
+    if (lifted === null) return;
+    const dragging = container.read(draggingProvider);
+    const dropUnlessDragged = () => {
+      if (dragging.state.isDraggingMap.get(lifted.instanceId) !== true) setLifted(null);
+    };
+    dropUnlessDragged();
+    return container.listen(dragging.stateAtom, dropUnlessDragged);
+  }, [container, lifted]);
 
   const H = availableHeight();
   const playing = state.playingCard;
