@@ -41,26 +41,28 @@ describe('a fitted canvas', () => {
   const placed = (box: CanvasBox, clipped: boolean) => {
     const canvas = { width: 0, height: 0, style: { visibility: 'hidden' } as Record<string, string> };
     const ctx = { setTransform: vi.fn(), clearRect: vi.fn() };
-    const fit = (next: CanvasBox) => fitCanvas(canvas as unknown as HTMLCanvasElement, ctx as unknown as CanvasRenderingContext2D, next, 2, clipped);
-    fit(box);
+    const fit = (next: CanvasBox, ratio: number) => fitCanvas(canvas as unknown as HTMLCanvasElement, ctx as unknown as CanvasRenderingContext2D, next, ratio, clipped);
+    fit(box, 2);
     ctx.clearRect.mockClear();
     return { canvas, ctx, fit };
   };
   const first = { left: 10, top: 20, width: 256, height: 128 };
 
   it.each([
-    ['clipped, keeps its bitmap for a box down to a quarter of its size', true, { left: 40, top: 60, width: 64, height: 32 }, true, [512, 256], ['256px', '128px']],
-    ['clipped, takes a new bitmap for a box under a quarter of its size', true, { left: 40, top: 60, width: 48, height: 64 }, false, [96, 128], ['48px', '64px']],
-    ['clipped, takes a new bitmap for a larger box', true, { left: 40, top: 60, width: 320, height: 128 }, false, [640, 256], ['320px', '128px']],
-    ['not clipped, takes a new bitmap for any other size', false, { left: 40, top: 60, width: 128, height: 128 }, false, [256, 256], ['128px', '128px']],
-  ] as const)('%s, moved onto the box', (_case, clipped, box, kept, bitmap, size) => {
+    ['clipped, keeps its bitmap for a box down to a quarter of its size', true, { left: 40, top: 60, width: 64, height: 32 }, 2, true, [512, 256], ['256px', '128px']],
+    ['clipped, takes a new bitmap for a box under a quarter of its size', true, { left: 40, top: 60, width: 48, height: 64 }, 2, false, [96, 128], ['48px', '64px']],
+    ['clipped, takes a new bitmap for a larger box', true, { left: 40, top: 60, width: 320, height: 128 }, 2, false, [640, 256], ['320px', '128px']],
+    ['clipped, takes a new bitmap at another pixel ratio', true, { left: 40, top: 60, width: 256, height: 128 }, 1, false, [256, 128], ['256px', '128px']],
+    ['not clipped, takes a new bitmap for any other size', false, { left: 40, top: 60, width: 128, height: 128 }, 2, false, [256, 256], ['128px', '128px']],
+    ['not clipped, takes a new bitmap at another pixel ratio for as many pixels', false, { left: 40, top: 60, width: 512, height: 256 }, 1, false, [512, 256], ['512px', '256px']],
+  ] as const)('%s, moved onto the box', (_case, clipped, box, ratio, kept, bitmap, size) => {
     const { canvas, ctx, fit } = placed(first, clipped);
-    fit(box);
+    fit(box, ratio);
     expect([canvas.width, canvas.height]).toEqual(bitmap);
     expect([canvas.style['width'], canvas.style['height']]).toEqual(size);
     expect(canvas.style['transform']).toBe('translate(40px, 60px)');
     // A new bitmap starts clear; a kept one is cleared whole.
     expect(ctx.clearRect.mock.calls).toEqual(kept ? [[0, 0, 512, 256]] : []);
-    expect(ctx.setTransform).toHaveBeenLastCalledWith(2, 0, 0, 2, -80, -120);
+    expect(ctx.setTransform).toHaveBeenLastCalledWith(ratio, 0, 0, ratio, -40 * ratio, -60 * ratio);
   });
 });

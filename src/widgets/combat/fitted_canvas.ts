@@ -53,6 +53,11 @@ function serves(side: number, wanted: number): boolean {
   return side >= wanted && side <= 4 * wanted;
 }
 
+/** Whether the canvas's bitmap was taken at `ratio`: as many pixels as its size on the page at that ratio. */
+function takenAt(canvas: HTMLCanvasElement, ratio: number): boolean {
+  return Math.round(parseFloat(canvas.style.width) * ratio) === canvas.width && Math.round(parseFloat(canvas.style.height) * ratio) === canvas.height;
+}
+
 /**
  * Places `canvas` on `box` (hidden when null) and clears it; with a box, the context is left drawing in area
  * coordinates at `ratio`. The canvas must sit at its area's top left corner and start hidden. Where the area clips
@@ -72,7 +77,8 @@ export function fitCanvas(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext
   canvas.style.visibility = 'visible';
   const pixelWidth = Math.round(box.width * ratio);
   const pixelHeight = Math.round(box.height * ratio);
-  const kept = clipped ? serves(canvas.width, pixelWidth) && serves(canvas.height, pixelHeight) : canvas.width === pixelWidth && canvas.height === pixelHeight;
+  const kept =
+    takenAt(canvas, ratio) && (clipped ? serves(canvas.width, pixelWidth) && serves(canvas.height, pixelHeight) : canvas.width === pixelWidth && canvas.height === pixelHeight);
   if (!kept) {
     canvas.width = pixelWidth;
     canvas.height = pixelHeight;
