@@ -36,6 +36,28 @@ describe('the deck search', () => {
     expect(narrow('shield')).toEqual(['Guard']);
   });
 
+  it('prints an effect list once for the copies of a card that share it, each copy found by its own words', () => {
+    let reads = 0;
+    const effects = [
+      {
+        type: 'damage',
+        get value() {
+          reads += 1;
+          return 6;
+        },
+      },
+    ];
+    const zap = cardModel('zap_1', { baseCardId: 'zap', name: 'Zap', description: 'Sting.', type: 'attack', effects });
+    const bigZap = cardModel('zap_3', { baseCardId: 'zap', name: 'Big Zap', description: 'Burn.', type: 'attack', effects });
+    const copies = [zap, zap.copyWith({ instanceId: 'zap_2' }), bigZap];
+    reads = 0;
+    const found = (text: string) => names(cardPipeline(copies, { search: text, hideShredded: false, cardHacks: new Map(), sort: byName }));
+    expect(found('value: 6')).toEqual(['Big Zap', 'Zap', 'Zap']);
+    expect(found('big zapburn')).toEqual(['Big Zap']);
+    expect(found('zapsting')).toEqual(['Zap', 'Zap']);
+    expect(reads).toBe(2);
+  });
+
   it('prints nested effect values as maps and lists', () => {
     expect(printedValue({ a: [1, { b: null }], c: true })).toBe('{a: [1, {b: null}], c: true}');
   });

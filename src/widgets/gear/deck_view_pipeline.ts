@@ -1,4 +1,5 @@
 // The card lists of the Deck and Wetware tabs: search, the shred filter and the sort, on a fresh copy each time.
+import type { EffectMap } from '../../models/card_effect_data';
 import type { CardModel } from '../../models/card_model';
 import type { SortConfig, SortCriterion } from '../../models/sort_config';
 import type { HackSlots } from '../../models/hack_item';
@@ -12,14 +13,27 @@ export function printedValue(value: unknown): string {
   return String(value);
 }
 
-// A card is immutable: its text is worked out once, not at every key typed into the search.
+// A card is immutable: its text is worked out once, not at every key typed into the search. The copies of a
+// catalogue card share its effect list, so the text is also worked out once for all of them, and kept for the copies
+// made again when the deck is rebuilt.
 const searchableTexts = new WeakMap<CardModel, string>();
+const textsByEffects = new WeakMap<readonly EffectMap[], Map<string, string>>();
 
 /** Name, description and type run together, then the effect maps separated by spaces; lower case. */
 export function searchableText(card: CardModel): string {
   let text = searchableTexts.get(card);
   if (text === undefined) {
-    text = `${card.name}${card.description}${card.type}${card.effects.map(printedValue).join(' ')}`.toLowerCase();
+    const words = `${card.name}${card.description}${card.type}`;
+    let byWords = textsByEffects.get(card.effects);
+    if (byWords === undefined) {
+      byWords = new Map();
+      textsByEffects.set(card.effects, byWords);
+    }
+    text = byWords.get(words);
+    if (text === undefined) {
+      text = `${words}${card.effects.map(printedValue).join(' ')}`.toLowerCase();
+      byWords.set(words, text);
+    }
     searchableTexts.set(card, text);
   }
   return text;
