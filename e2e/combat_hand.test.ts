@@ -106,6 +106,15 @@ async function enemyCentre(page: Page, id: string): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** Lifts the rightmost hand card and aims it at the first enemy from below it; the finger stays down. */
+async function aimAtFirstEnemy({ page, finger }: HarnessPage): Promise<void> {
+  const { at: start } = await grab(page, -1);
+  const target = await enemyCentre(page, 'enemy_1');
+  await finger.down(start);
+  await finger.moveTo({ x: start.x, y: start.y - 12 }, 2);
+  await finger.moveTo({ x: target.x, y: target.y + 300 }, 10);
+}
+
 /** The colour drawn on the aiming canvas at a point of the page. */
 async function targetingPixel(page: Page, at: Point): Promise<[number, number, number, number]> {
   return page.evaluate(({ x, y }) => {
@@ -330,12 +339,9 @@ describe('the combat hand harness in a phone browser', () => {
   });
 
   it('flies an attack at its enemy with a trail of ghosts that keyframe animations draw, and draws its strikes wholly inside their canvas, which covers only what it draws', { timeout: 60_000 }, async () => {
-    const { page, finger } = await open('?deck=strike');
-    const { at: start } = await grab(page, -1);
-    const target = await enemyCentre(page, 'enemy_1');
-    await finger.down(start);
-    await finger.moveTo({ x: start.x, y: start.y - 12 }, 2);
-    await finger.moveTo({ x: target.x, y: target.y + 300 }, 10);
+    const harness = await open('?deck=strike');
+    const { page, finger } = harness;
+    await aimAtFirstEnemy(harness);
     const watched = watchFittedCanvas(page, '[data-testid="playing-card-overlay"] > canvas');
     await finger.up();
     const ghosts = () =>
@@ -386,12 +392,9 @@ describe('the combat hand harness in a phone browser', () => {
   });
 
   it('lights each ghost of an attack\'s trail with a glow that reaches about 20 blur and 4 spread beyond its box on the page, however small it has shrunk', { timeout: 60_000 }, async () => {
-    const { page, finger } = await open('?deck=strike');
-    const { at: start } = await grab(page, -1);
-    const target = await enemyCentre(page, 'enemy_1');
-    await finger.down(start);
-    await finger.moveTo({ x: start.x, y: start.y - 12 }, 2);
-    await finger.moveTo({ x: target.x, y: target.y + 300 }, 10);
+    const harness = await open('?deck=strike');
+    const { page, finger } = harness;
+    await aimAtFirstEnemy(harness);
     await finger.up();
     const overlay = '[data-testid="playing-card-overlay"][data-kind="flyOut"]';
     await page.locator(overlay).waitFor({ timeout: 5000 });
