@@ -6,13 +6,14 @@ import { LogComponent } from './logging/log_component';
 import { LoggingService } from './logging/logging_service';
 import { main } from './routing/app_startup';
 import { HttpAssetBundle } from './services/assets/asset_bundle';
+import { startLocalCopyReader } from './services/persistence/local_copy_reader';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('main: the page has no #root element');
 const root = createRoot(container);
 
 void main({
-  platform: createBrowserPlatform(),
+  platform: createBrowserPlatform({ readWorker: startLocalCopyReader }),
   assets: new HttpAssetBundle(),
   // A transition: the first view renders in slices between the browser's own tasks.
   render: (view) => startTransition(() => root.render(<StrictMode>{view}</StrictMode>)),

@@ -12,14 +12,16 @@ import { gameStateManagerOf } from '../../src/routing/app_container';
 import { createAppContainer } from '../../src/routing/create_app_container';
 import { HttpAssetBundle } from '../../src/services/assets/asset_bundle';
 import { GameStatePersistence } from '../../src/services/persistence/game_state_persistence';
+import { startLocalCopyReader } from '../../src/services/persistence/local_copy_reader';
 import { GameAction } from '../../src/state/actions/game_action';
 import type { GameStateManager } from '../../src/state/manager/game_state_manager';
+import { historyTakenAsWritten } from '../../src/state/records/stored_game_read_ahead';
 import { completionsForCharacters, stateWithHistory } from '../../src/testing/bench_states';
 import { frozenJson } from '../../src/utils/record';
 
 LoggingService.instance.disableAllLogging();
 
-const platform = createBrowserPlatform();
+const platform = createBrowserPlatform({ readWorker: startLocalCopyReader });
 const container = createAppContainer(platform, new HttpAssetBundle());
 let manager: GameStateManager | null = null;
 
@@ -86,6 +88,18 @@ const bench = {
     if (open === undefined) throw new Error('bench page: no open task left');
     current.dispatch(GameAction.completeTask({ taskId: open.id }));
     if (!(await current.saveImmediate())) throw new Error('bench page: the save failed');
+  },
+  /**
+   * The answers of `historyTakenAsWritten` for the stored game `text`, stored as the local copy: found by the read
+   * worker as it reads the copy, and worked out on this page.
+   */
+  async historyChecked(text: string): Promise<{ readonly offPage: number[] | null; readonly onPage: number[] | null }> {
+    if ((await platform.preferences.setStringInPieces(LOCAL_STATE_KEY, [text])) !== 'stored') throw new Error('bench page: the text was not stored');
+    const [read] = await platform.preferences.getStrings([LOCAL_STATE_KEY]);
+    if (read !== text) throw new Error('bench page: another text was read');
+    const offPage = await platform.preferences.foundIn(LOCAL_STATE_KEY, read);
+    const onPage = historyTakenAsWritten(JSON.parse(text));
+    return { offPage: offPage === null ? null : [...offPage], onPage: onPage === null ? null : [...onPage] };
   },
   /** Writes a text in its pieces under `key`, as a save writes the local copy. */
   async writePieces(key: string, pieces: readonly string[]): Promise<string> {

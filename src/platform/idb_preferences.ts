@@ -1,14 +1,19 @@
 import { createStore } from 'idb-keyval';
 import { chunkKeyOf, eraseEntry, readStoredEntries, writeChunkEntries, writeEntry } from './idb_entries';
-import { OffPageReads } from './off_page_reads';
+import { OffPageReads, type OffPageValues } from './off_page_reads';
 import { OtherPages } from './other_pages';
 import type { EntriesBeside, Preferences } from './preferences';
-import { isReadChunks, StorePreferences, type ChunkEntry } from './store_preferences';
+import { isReadChunks, joinedTextOf, StorePreferences, type ChunkEntry } from './store_preferences';
 import { yieldToShownPage } from '../utils/yield_to_page';
 
 export interface IdbPreferencesOptions {
   /** The IndexedDB database; it holds only this one object store. */
   readonly dbName?: string;
+  /**
+   * Starts the worker that reads for the page: one serving the reads with `serveOffPageReads`, whose examiner's
+   * findings `foundIn` gives; by default one that looks into nothing.
+   */
+  readonly readWorker?: () => Worker;
 }
 
 const STORE_NAME = 'preferences';
@@ -18,21 +23,24 @@ const STORE_NAME = 'preferences';
  * is kept as an entry per chunk, so a write puts only the chunks it changed. Where the page has
  * workers, reads of several keys at once (a load's) are made by a worker of their own while none of this page's
  * writes is under way, so a large stored text reaches the page as one text; the page reads them itself when the
- * worker fails.
+ * worker fails. What the worker then finds in a text it read is given by `foundIn`.
  */
 export function createIdbPreferences(options: IdbPreferencesOptions = {}): Preferences {
   const dbName = options.dbName ?? 'korvane';
   const store = createStore(dbName, STORE_NAME);
-  const offPage = OffPageReads.start(dbName, STORE_NAME);
+  const offPage = OffPageReads.start(dbName, STORE_NAME, options.readWorker ?? null);
   // With another page writing the database, a chunked write waits in its transaction for the record it replaces:
   // a kept chunk that page removed is put again, so the write never commits a record naming missing chunks. Not as
   // this page goes, which would drop the write: the record it commits is checked after, as when alone.
   const others = OtherPages.join(dbName);
+  // By key, the last text the worker read there, and what it found in it; until taken, found nothing or changed.
+  const foundTexts = new Map<string, { readonly text: string; readonly found: Promise<Uint8Array | null> }>();
   // Writes and removals begun and not ended: a read in another connection may not see them yet.
   let changing = 0;
   // Writes and removals begun so far: a read with none begun meanwhile tells what the store holds.
   let changesBegun = 0;
-  const changed = async (change: () => Promise<void>): Promise<void> => {
+  const changed = async (key: string, change: () => Promise<void>): Promise<void> => {
+    foundTexts.delete(key);
     changesBegun += 1;
     changing += 1;
     try {
@@ -70,18 +78,36 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
       if (isReadChunks(value)) storedChunks.set(key, new Set(value.ids.map((id) => chunkKeyOf(key, id))));
     });
   };
+  const noteFound = (keys: readonly string[], { values, found }: OffPageValues): void => {
+    keys.forEach((key, index) => {
+      const text = joinedTextOf(values[index]);
+      if (text === null) return;
+      const entry = { text, found: found.then((inTexts) => inTexts?.[index] ?? null) };
+      foundTexts.set(key, entry);
+      void entry.found.then((bytes) => {
+        if (bytes === null && foundTexts.get(key) === entry) foundTexts.delete(key);
+      });
+    });
+  };
+  const foundIn = (key: string, text: string): Promise<Uint8Array | null> | null => {
+    const entry = foundTexts.get(key);
+    if (entry === undefined || entry.text !== text) return null;
+    foundTexts.delete(key);
+    return entry.found;
+  };
   const onPage = (keys: readonly string[]) => readStoredEntries(store, keys);
   const readMany = async (keys: readonly string[]): Promise<unknown[]> => {
     if (offPage === null || !offPage.usable || changing > 0) return onPage(keys);
-    let values: unknown[];
+    let read: OffPageValues;
     try {
-      values = await offPage.readMany(keys);
+      read = await offPage.readMany(keys);
     } catch {
       return onPage(keys);
     }
+    noteFound(keys, read);
     // Taking the answer in took a step of its own: a shown page has its turn before the values are used.
     await yieldToShownPage();
-    return values;
+    return read.values;
   };
   const noted = async (keys: readonly string[], read: (keys: readonly string[]) => Promise<unknown[]>): Promise<unknown[]> => {
     const begunBefore = changesBegun;
@@ -92,8 +118,9 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
   return new StorePreferences({
     read: async (key) => (await noted([key], onPage))[0],
     readMany: (keys) => noted(keys, readMany),
-    write: (key, value) => changed(() => (storedChunks.delete(key), store('readwrite', (objects) => writeEntry(objects, key, value)))),
-    writeChunks: (key, chunks, overtaken, beside) => changed(() => writeChunks(key, chunks, overtaken, beside)),
-    erase: (key) => changed(() => (storedChunks.delete(key), store('readwrite', (objects) => eraseEntry(objects, key)))),
+    foundIn,
+    write: (key, value) => changed(key, () => (storedChunks.delete(key), store('readwrite', (objects) => writeEntry(objects, key, value)))),
+    writeChunks: (key, chunks, overtaken, beside) => changed(key, () => writeChunks(key, chunks, overtaken, beside)),
+    erase: (key) => changed(key, () => (storedChunks.delete(key), store('readwrite', (objects) => eraseEntry(objects, key)))),
   });
 }

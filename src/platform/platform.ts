@@ -48,6 +48,8 @@ export interface BrowserPlatformOptions {
   readonly timeoutMs?: number;
   /** The IndexedDB database of the preferences. */
   readonly preferencesDbName?: string;
+  /** Starts the worker that reads preferences for the page (see `IdbPreferencesOptions.readWorker`). */
+  readonly readWorker?: () => Worker;
 }
 
 /** The platform of the app in a browser, on the cloud service. */
@@ -56,9 +58,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     baseUrl: options.serviceUrl ?? globalThis.location.origin,
     ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
   });
-  const preferences = createIdbPreferences(
-    options.preferencesDbName === undefined ? {} : { dbName: options.preferencesDbName },
-  );
+  const preferences = createIdbPreferences({
+    ...(options.preferencesDbName === undefined ? {} : { dbName: options.preferencesDbName }),
+    ...(options.readWorker === undefined ? {} : { readWorker: options.readWorker }),
+  });
   const files = new OpfsFiles();
   return {
     auth: new HttpAuth({ client, preferences }),

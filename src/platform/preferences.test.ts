@@ -1,7 +1,9 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore, get as getRaw, keys as storedKeys, set as putRaw } from 'idb-keyval';
 import { createIdbPreferences } from './idb_preferences';
+import { serveOffPageReads, type WorkerScope } from './idb_read_serving';
+import type { OffPageRead, OffPageReadAnswer, TextExaminer } from './off_page_reads';
 import { PUT_STEP_CHARACTERS, writeChunkEntries } from './idb_entries';
 import { OtherPages } from './other_pages';
 import { CHUNK_CHARACTERS } from './piece_chunks';
@@ -16,6 +18,62 @@ const freshIdb = () => createIdbPreferences({ dbName: `prefs-test-${++database}`
 
 describePreferencesContract('IndexedDB', freshIdb);
 describePreferencesContract('memory', () => new MemoryPreferences());
+
+/** A read worker on this thread, serving the reads as the real one does with `examine`. */
+function readWorkerHere(examine: TextExaminer | null): () => Worker {
+  return () => {
+    const page = {
+      onmessage: null as ((event: { data: OffPageReadAnswer }) => void) | null,
+      onerror: null,
+      onmessageerror: null,
+      postMessage: (read: OffPageRead) => setTimeout(() => scope.onmessage?.({ data: read } as MessageEvent<OffPageRead>)),
+      terminate: () => {},
+    };
+    const scope: WorkerScope = { onmessage: null, postMessage: (answer) => setTimeout(() => page.onmessage?.({ data: answer })) };
+    serveOffPageReads(examine, scope);
+    return page as unknown as Worker;
+  };
+}
+
+describe('IndexedDB preferences read by a worker that looks into the texts it reads', () => {
+  beforeEach(() => vi.stubGlobal('Worker', class {}));
+  afterEach(() => vi.unstubAllGlobals());
+
+  const text = `{${'x'.repeat(CHUNK_CHARACTERS)}}`;
+  const lengthOfState: TextExaminer = (key, read) => (key === 'state' ? Uint8Array.of(read.length % 251) : null);
+  const opened = async (examine: TextExaminer) => {
+    const preferences = createIdbPreferences({ dbName: `prefs-test-${++database}`, readWorker: readWorkerHere(examine) });
+    expect(await preferences.setStringInPieces('state', ['{', 'x'.repeat(CHUNK_CHARACTERS), '}'])).toBe('stored');
+    expect(await preferences.setString('owner', 'u1')).toBe(true);
+    return preferences;
+  };
+
+  it('gives what was found in the text read under a key once, and only for that text', async () => {
+    const preferences = await opened(lengthOfState);
+    const [state, owner] = await preferences.getStrings(['state', 'owner']);
+    expect(state).toBe(text);
+    expect(preferences.foundIn('state', `${text} `)).toBeNull();
+    expect(await preferences.foundIn('state', text)).toEqual(Uint8Array.of(text.length % 251));
+    expect(preferences.foundIn('state', text)).toBeNull();
+    expect(await preferences.foundIn('owner', owner ?? '')).toBeNull();
+    expect(preferences.foundIn('other', text)).toBeNull();
+  });
+
+  it('finds nothing in a text whose key was written since it was read', async () => {
+    const preferences = await opened(lengthOfState);
+    const [state] = await preferences.getStrings(['state']);
+    expect(await preferences.setStringInPieces('state', ['{', 'y'.repeat(CHUNK_CHARACTERS), '}'])).toBe('stored');
+    expect(preferences.foundIn('state', state ?? '')).toBeNull();
+  });
+
+  it('finds nothing where the examiner fails', async () => {
+    const preferences = await opened(() => {
+      throw new Error('cannot look');
+    });
+    const [state] = await preferences.getStrings(['state']);
+    expect(await preferences.foundIn('state', state ?? '')).toBeNull();
+  });
+});
 
 describe('IndexedDB preferences', () => {
   it('reads several keys in one transaction', async () => {

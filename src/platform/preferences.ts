@@ -39,6 +39,11 @@ export interface Preferences {
   getString(key: string): Promise<string | null>;
   /** Reads the texts of several keys in one read of the store, each as `getString` gives it. */
   getStrings(keys: readonly string[]): Promise<(string | null)[]>;
+  /**
+   * What the store's reader found in `text` as `getStrings` last read it under `key` (see `TextExaminer`), given
+   * once; null where it looks into no such text.
+   */
+  foundIn(key: string, text: string): Promise<Uint8Array | null> | null;
   setString(key: string, value: string): Promise<boolean>;
   /**
    * Stores a text given in pieces that join to it (each piece well-formed: no surrogate pair split between two), so

@@ -35,6 +35,12 @@ export function isReadChunks(value: unknown): value is ReadChunks {
   return isChunkList(ids) && Array.isArray(lengths) && lengths.length === ids.length && lengths.every(Number.isSafeInteger) && (typeof text === 'string' || isChunkList(text));
 }
 
+/** The text of a value a worker read and joined (a text, or `ReadChunks` of one text); null for a value that is none. */
+export function joinedTextOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return isReadChunks(value) && typeof value.text === 'string' ? value.text : null;
+}
+
 /** A text read from its chunks: the text, and its chunks, for the next write under its key to keep those that come again. */
 interface TextRead {
   readonly text: string;
@@ -50,6 +56,8 @@ export interface PreferenceStore {
   read(key: string): Promise<unknown>;
   /** Reads several keys in one transaction; a store without it is read key by key. */
   readMany?(keys: readonly string[]): Promise<unknown[]>;
+  /** See `Preferences.foundIn`; a store without it looks into no text. */
+  foundIn?(key: string, text: string): Promise<Uint8Array | null> | null;
   write(key: string, value: PreferenceValue | readonly string[]): Promise<void>;
   /**
    * Stores a text as its chunks, writing only those it does not hold yet (a chunk's id names its text); a store
@@ -122,6 +130,10 @@ export class StorePreferences implements Preferences {
     const texts: (string | null)[] = [];
     for (const [index, key] of keys.entries()) texts.push(await this._textOf(key, values[index], changes[index]));
     return texts;
+  }
+
+  foundIn(key: string, text: string): Promise<Uint8Array | null> | null {
+    return this._store.foundIn?.(key, text) ?? null;
   }
 
   /** The text of a value read under `key`; `change`: the key's changes begun when the read began. */

@@ -116,6 +116,11 @@ export interface LocalEntries {
   readonly baseRecord: string | null;
   /** A local copy stored in chunks of which some are missing: what is wrong, and what is there of its text. */
   readonly textMissing?: { readonly problem: string; readonly found: string };
+  /**
+   * What the store's reader found in the text (see `examineLocalCopy`): for each completion history entry, 1 where
+   * the load's read takes it as written; null where it looked into none.
+   */
+  readonly textFound?: Promise<Uint8Array | null> | null;
 }
 
 const LOCAL_ENTRY_KEYS = [LAST_USER_ID_KEY, LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, LOCAL_STATE_BASE_KEY] as const;
@@ -878,7 +883,7 @@ export class GameStateRepository extends BaseRepository {
     try {
       this._logger.i(LogComponent.persistence, '💾 LOAD FROM LOCAL: Reading the local entries');
       const [lastUserId = null, text = null, owner = null, baseRecord = null] = await preferences.getStrings(LOCAL_ENTRY_KEYS);
-      return { lastUserId, text, owner, baseRecord };
+      return { lastUserId, text, owner, baseRecord, textFound: text === null ? null : preferences.foundIn(LOCAL_STATE_KEY, text) };
     } catch (error) {
       if (!(error instanceof MissingChunksException) || error.key !== LOCAL_STATE_KEY) throw this._localReadFailure(error);
       this._logger.e(LogComponent.persistence, '❌ The local state cannot be read whole', error, stackOf(error));

@@ -11,7 +11,10 @@ import { DateTime } from '../../utils/date_time';
 import { sessionWith } from '../../testing/combat_record_fixtures';
 import { stateWithHistory } from '../../testing/bench_states';
 import { GameState } from '../../state/records/game_state';
-import { READ_AHEAD_STEP } from '../../state/records/stored_game_read_ahead';
+import { TaskCompletion } from '../../state/records/progression_records';
+import { historyTakenAsWritten, READ_AHEAD_STEP, storedHistoryOf, type CheckedHistory } from '../../state/records/stored_game_read_ahead';
+import { frozenJson } from '../../utils/record';
+import { FirebaseDataMigrator } from '../../state/migration/firebase_data_migrator';
 import { MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from '../../state/reducers/user_text_limits';
 import camelCaseState from '../../state/migration/fixtures/camel_case_state.json';
 import { documentsWith, heldFirstRead, persistenceOver, savedEffect, stateWith } from '../../testing/persistence_support';
@@ -716,6 +719,78 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
       inSteps.mockRestore();
     }
     expect(order).toEqual(['version asked', 'local copy read']);
+  });
+
+  /** The length of the completion history of a stored game's text. */
+  const historyLength = (text: string) => storedHistoryOf(JSON.parse(text))?.length ?? 0;
+
+  // What the read worker found in the local copy's text, as the store gives it; whether the read is given it; how
+  // many completions the read then makes records of.
+  const FOUND: readonly (readonly [string, (text: string) => Promise<Uint8Array | null> | null, boolean, (text: string) => number])[] = [
+    ['the answers for the text', (text) => Promise.resolve(historyTakenAsWritten(JSON.parse(text))), true, () => 0],
+    ['answers taking no entry as written', (text) => Promise.resolve(new Uint8Array(historyLength(text))), true, historyLength],
+    ['answers of another length', (text) => Promise.resolve(new Uint8Array(historyLength(text) - 1)), true, () => 0],
+    ['no answers', () => Promise.resolve(null), true, () => 0],
+    ['nothing looked into', () => null, false, () => 0],
+  ];
+
+  it.each(FOUND)('reads the local copy as the page reads it alone, given %s', async (_, found, given, records) => {
+    const test = await setup();
+    await test.userRepository.saveLastUserId(test.user.uid);
+    expect(await test.persistence.saveGameState(stateWithHistory(READ_AHEAD_STEP + 10))).toBe(true);
+    const localText = (await test.stores.platform.preferences.getString(LOCAL_STATE_KEY)) ?? '';
+    const plain = await persistenceOver(test.stores.context).persistence.loadGameState();
+    const next = persistenceOver(test.stores.context);
+    const asked: string[] = [];
+    const foundIn = vi.spyOn(test.stores.context.preferences, 'foundIn').mockImplementation((key, text) => (key === LOCAL_STATE_KEY ? (asked.push(text), found(text)) : null));
+    const original = GameState.readLenientlyInSteps.bind(GameState);
+    const checks: (readonly [unknown, CheckedHistory | undefined])[] = [];
+    const inSteps = vi.spyOn(GameState, 'readLenientlyInSteps').mockImplementation((json, pause, checked) => (checks.push([json, checked]), original(json, pause, checked)));
+    const reads = vi.spyOn(TaskCompletion, 'fromJson');
+    try {
+      const loaded = await next.persistence.loadGameState();
+      // The migration names new equipment by the clock: the progression, which holds the history, is compared.
+      const progressionOf = (state: GameState | null) => (state === null ? null : JSON.stringify(frozenJson(state)['progression']));
+      expect(progressionOf(loaded) === progressionOf(plain) && progressionOf(plain) !== null).toBe(true);
+      expect(next.notices).toEqual([]);
+      expect(reads).toHaveBeenCalledTimes(records(localText));
+    } finally {
+      reads.mockRestore();
+      inSteps.mockRestore();
+      foundIn.mockRestore();
+    }
+    expect(asked).toEqual([localText]);
+    expect(checks).toHaveLength(1);
+    const [json, checked] = checks[0] ?? [];
+    if (!given) return expect(checked).toBeUndefined();
+    expect(checked?.history).toBe(storedHistoryOf(json));
+    expect(await checked?.takenAsWritten).toEqual(await found(localText));
+  });
+
+  it('reads the local copy without the read worker\'s answers when the migration replaced the list they are for', async () => {
+    const test = await setup();
+    await test.userRepository.saveLastUserId(test.user.uid);
+    expect(await test.persistence.saveGameState(stateWithHistory(40))).toBe(true);
+    const next = persistenceOver(test.stores.context);
+    const foundIn = vi.spyOn(test.stores.context.preferences, 'foundIn').mockImplementation((_, text) => Promise.resolve(historyTakenAsWritten(JSON.parse(text))));
+    const migrate = FirebaseDataMigrator.migrateAndValidate.bind(FirebaseDataMigrator);
+    const migration = vi.spyOn(FirebaseDataMigrator, 'migrateAndValidate').mockImplementation((data, options) => {
+      const migrated = migrate(data, options);
+      const progression = migrated?.['progression'] as Record<string, unknown[]> | undefined;
+      if (progression !== undefined) progression['completion_history'] = [...(progression['completion_history'] ?? [])];
+      return migrated;
+    });
+    const original = GameState.readLenientlyInSteps.bind(GameState);
+    const given: (CheckedHistory | undefined)[] = [];
+    const inSteps = vi.spyOn(GameState, 'readLenientlyInSteps').mockImplementation((json, pause, checked) => (given.push(checked), original(json, pause, checked)));
+    try {
+      expect((await next.persistence.loadGameState())?.progression.completionHistory.length).toBe(40);
+    } finally {
+      inSteps.mockRestore();
+      migration.mockRestore();
+      foundIn.mockRestore();
+    }
+    expect(given).toEqual([undefined]);
   });
 
   it('sends the first save after the load as its changes against the cloud copy written with the local text', async () => {

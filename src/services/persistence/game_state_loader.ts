@@ -21,6 +21,7 @@ import { DateTime } from '../../utils/date_time';
 import type { CatalogueInsight } from '../../state/migration/equipment_migration';
 import { FirebaseDataMigrator } from '../../state/migration/firebase_data_migrator';
 import { GameState, type LenientGameState } from '../../state/records/game_state';
+import { storedHistoryOf } from '../../state/records/stored_game_read_ahead';
 import type { EffectSynchronization } from '../../state/persistence/effect_synchronization';
 import { failureText, failureType, firstTaskIds, hasProgress, routineCount, SEPARATOR, stackText, taskCount } from '../../state/persistence/state_report';
 import { pauseForPage, pauseForPageAfterSlice } from './page_pause';
@@ -344,6 +345,7 @@ export class GameStateLoader {
    */
   private async _readLocal(entries: LocalEntries | null, base: LocalBase | null): Promise<CopyReading | null> {
     this._info('\n💾 LOCAL STORAGE:');
+    const checked = entries?.textFound ?? null;
     const stored = entries === null ? null : await this._deps.repository.localCopyOf(entries);
     this._localBase = stored === null ? null : base;
     this._localText = stored?.rawText ?? null;
@@ -353,7 +355,7 @@ export class GameStateLoader {
     }
     // The stored text was parsed in the task before: the page has its turn before the copy is read.
     await pauseForPage();
-    const reading = await this._readStored('local', stored);
+    const reading = await this._readStored('local', stored, checked);
     if (reading.kind !== 'read') return reading;
     if (!this._describes()) return reading;
     const state = reading.state;
@@ -403,13 +405,17 @@ export class GameStateLoader {
 
   /**
    * Checks the version, migrates older forms and reads the state in steps, giving the page its turn once they have
-   * run a slice (a step of cheap items is not a task of its own); never throws.
+   * run a slice (a step of cheap items is not a task of its own); never throws. `checked`: the completion history of
+   * the stored text checked elsewhere, taken where the migration left the parsed list in place (the answers are by
+   * place in it).
    */
-  private async _readStored(source: CopySource, stored: StoredState): Promise<CopyReading> {
+  private async _readStored(source: CopySource, stored: StoredState, checked: Promise<Uint8Array | null> | null = null): Promise<CopyReading> {
     const migrated = this._migrated(source, stored);
     if (!('json' in migrated)) return migrated;
+    const history = checked === null ? null : storedHistoryOf(stored.json);
+    const given = checked !== null && history !== null && storedHistoryOf(migrated.json) === history ? { history, takenAsWritten: checked } : undefined;
     try {
-      return this._readState(source, stored, await GameState.readLenientlyInSteps(migrated.json, pauseForPageAfterSlice));
+      return this._readState(source, stored, await GameState.readLenientlyInSteps(migrated.json, pauseForPageAfterSlice, given));
     } catch (error) {
       return this._readerFault(source, error, stored);
     }

@@ -4,7 +4,7 @@ import { useTimeZone } from '../../testing/time_zone';
 import { frozenJson, startsWithItems, type ReadProblem } from '../../utils/record';
 import { GameState } from './game_state';
 import { TaskCompletion } from './progression_records';
-import { READ_AHEAD_STEP } from './stored_game_read_ahead';
+import { historyTakenAsWritten, READ_AHEAD_STEP, storedHistoryOf, type CheckedHistory } from './stored_game_read_ahead';
 
 // A large stored game read in steps (its tasks and completions read ahead) must read as the plain lenient read
 // reads it: the same state and the same problems, also where its items are corrupted in a later step.
@@ -182,5 +182,62 @@ describe('reading a large stored game in steps', () => {
     expect(stepped.problems).toEqual(plain.problems);
     expect(JSON.stringify(stepped.state.toJson())).toBe(JSON.stringify(plain.state.toJson()));
     expect(stepped.state.progression.tasks.size).toBe(plain.state.progression.tasks.size);
+  });
+
+  // The history checked on another parse of the same text, as the load's worker checks it.
+  function checkedElsewhere(json: Json, text: string): CheckedHistory | undefined {
+    const list = storedHistoryOf(json);
+    return list === null ? undefined : { history: list, takenAsWritten: Promise.resolve(historyTakenAsWritten(JSON.parse(text))) };
+  }
+
+  it.each(cases)('%s reads and is reported as the plain lenient read, with the history checked on another parse of its text', async (_, change) => {
+    const json = stored();
+    change(json);
+    const text = JSON.stringify(json);
+    const parsed = JSON.parse(text) as Json;
+
+    const stepped = await GameState.readLenientlyInSteps(parsed, pause, checkedElsewhere(parsed, text));
+    const plain = GameState.readLeniently(JSON.parse(text));
+
+    expect(stepped.problems).toEqual(plain.problems);
+    expect(JSON.stringify(frozenJson(stepped.state))).toBe(JSON.stringify(plain.state.toJson()));
+  });
+
+  it('answers which completions the read ahead takes as written: not those it reads as records', async () => {
+    const json = stored();
+    history(json)[2]!['ap_earned'] = 'two';
+    history(json)[LAST_COMPLETION]!['completed_at'] = 1_709_251_200_000;
+    history(json)[5] = 'no entry' as unknown as Json;
+    const reads = vi.spyOn(TaskCompletion, 'fromJson');
+    try {
+      const taken = historyTakenAsWritten(json);
+      expect([...(taken ?? [])].flatMap((answer, index) => (answer === 1 ? [] : [index]))).toEqual([2, 5, LAST_COMPLETION]);
+      await GameState.readLenientlyInSteps(json, pause);
+      expect(reads.mock.calls.map(([entry]) => history(json).indexOf(entry as Json))).toEqual([2, LAST_COMPLETION, 2, LAST_COMPLETION]);
+    } finally {
+      reads.mockRestore();
+    }
+    expect(historyTakenAsWritten({ progression: { completion_history: {} } })).toBeNull();
+    expect(historyTakenAsWritten('no game')).toBeNull();
+  });
+
+  // Records made of completions at the read: none where the answers take every entry as written.
+  it.each([
+    ['answers for the list read, taking none', (json: Json) => ({ history: history(json), answers: new Uint8Array(COMPLETIONS) }), COMPLETIONS],
+    ['answers for another list of the same entries', (json: Json) => ({ history: [...history(json)], answers: new Uint8Array(COMPLETIONS) }), 0],
+    ['answers of another length', (json: Json) => ({ history: history(json), answers: new Uint8Array(COMPLETIONS - 1) }), 0],
+    ['no answers found', (json: Json) => ({ history: history(json), answers: null }), 0],
+  ])('takes the answers only for the list it reads, of its length: %s', async (_, given, records) => {
+    const json = stored();
+    const { history: list, answers } = given(json);
+    const reads = vi.spyOn(TaskCompletion, 'fromJson');
+    try {
+      const read = await GameState.readLenientlyInSteps(json, pause, { history: list, takenAsWritten: Promise.resolve(answers) });
+      expect(reads).toHaveBeenCalledTimes(records);
+      expect(read.problems).toEqual([]);
+      expect(JSON.stringify(frozenJson(read.state))).toBe(storedText);
+    } finally {
+      reads.mockRestore();
+    }
   });
 });

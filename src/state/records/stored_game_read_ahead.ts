@@ -20,8 +20,44 @@ const COLLECTIONS: readonly (readonly [string, ReadAheadClass, boolean])[] = [
   ['completion_history', TaskCompletion, true],
 ];
 
-/** Reads the items of the stored game's large collections, `READ_AHEAD_STEP` at a time with `pause` between. */
-export async function readAheadInSteps(json: Readonly<Record<string, unknown>>, pause: () => Promise<void>): Promise<RecordsReadAhead> {
+const HISTORY_KEY = 'completion_history';
+
+/** The completion history list of a stored game's JSON, as stored; null where it holds none. */
+export function storedHistoryOf(json: unknown): readonly unknown[] | null {
+  const progression = isJsonObject(json) ? json['progression'] : undefined;
+  const history = isJsonObject(progression) ? progression[HISTORY_KEY] : undefined;
+  return Array.isArray(history) ? (history as readonly unknown[]) : null;
+}
+
+/**
+ * For each entry of the completion history of a stored game's JSON, as stored, 1 where it is an object the read
+ * ahead takes as written (only checked) and 0 where it is read; null where the game holds no such list.
+ */
+export function historyTakenAsWritten(json: unknown): Uint8Array | null {
+  const history = storedHistoryOf(json);
+  if (history === null) return null;
+  const taken = new Uint8Array(history.length);
+  for (let index = 0; index < history.length; index += 1) {
+    const entry = history[index];
+    if (typeof entry === 'object' && entry !== null && TaskCompletion.isStoredAsWritten(entry)) taken[index] = 1;
+  }
+  return taken;
+}
+
+/**
+ * The completion history list of the stored game being read, with `historyTakenAsWritten` of it found elsewhere
+ * (null: not found): the read ahead takes those answers instead of checking the entries itself.
+ */
+export interface CheckedHistory {
+  readonly history: readonly unknown[];
+  readonly takenAsWritten: Promise<Uint8Array | null>;
+}
+
+/**
+ * Reads the items of the stored game's large collections, `READ_AHEAD_STEP` at a time with `pause` between;
+ * `checked`: the completion history's entries checked elsewhere, when that list is the one the game holds.
+ */
+export async function readAheadInSteps(json: Readonly<Record<string, unknown>>, pause: () => Promise<void>, checked?: CheckedHistory): Promise<RecordsReadAhead> {
   const ahead = new RecordsReadAhead();
   const progression = json['progression'];
   if (!isJsonObject(progression)) return ahead;
@@ -30,6 +66,7 @@ export async function readAheadInSteps(json: Readonly<Record<string, unknown>>, 
   for (const [key, recordClass, asStored] of COLLECTIONS) {
     const collection = progression[key];
     if (typeof collection !== 'object' || collection === null) continue;
+    const taken = checked !== undefined && key === HISTORY_KEY && collection === checked.history ? await checked.takenAsWritten : null;
     const stored = storedItems(collection);
     const count = stored.items.length;
     for (let from = 0; from < count; ) {
@@ -38,7 +75,7 @@ export async function readAheadInSteps(json: Readonly<Record<string, unknown>>, 
         step = 0;
       }
       const to = Math.min(count, from + READ_AHEAD_STEP - step);
-      ahead.addEach(recordClass, collection, stored, from, to, asStored);
+      ahead.addEach(recordClass, collection, stored, from, to, asStored, taken);
       step += to - from;
       from = to;
     }

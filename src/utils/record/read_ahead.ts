@@ -81,14 +81,15 @@ export class CollectionReadAhead {
 
   /**
    * Reads the items from index `from` up to `to` strictly with `recordClass`; answers how many it read. `asStored`:
-   * an item the class takes as written is only checked, and `STORED_AS_WRITTEN` stands for its record.
+   * an item the class takes as written is only checked, and `STORED_AS_WRITTEN` stands for its record; `checked`,
+   * when given, holds that check's answers (1: taken) for the items by place, found elsewhere on the same items.
    */
-  read(recordClass: ReadAheadClass, from: number, to: number, asStored: boolean): number {
+  read(recordClass: ReadAheadClass, from: number, to: number, asStored: boolean, checked: Uint8Array | null = null): number {
     let read = 0;
     for (let index = from; index < to; index += 1) {
       const json = this._items[index];
       if (typeof json !== 'object' || json === null || this._records[index] !== undefined) continue;
-      if (asStored && recordClass.isStoredAsWritten(json)) {
+      if (asStored && (checked === null ? recordClass.isStoredAsWritten(json) : checked[index] === 1)) {
         this._records[index] = STORED_AS_WRITTEN;
         this._unread -= 1;
         this._asWritten += 1;
@@ -147,9 +148,10 @@ export class RecordsReadAhead {
   /**
    * Reads the items of `collection` from index `from` up to `to` (of its `storedItems`, `stored`) as records of
    * `recordClass`, strictly; an item that cannot be read so is left to the whole read. `asStored`: the collection is
-   * a list that holds the stored objects its class takes as written as they are (see `CollectionReadAhead.read`).
+   * a list that holds the stored objects its class takes as written as they are, `checked` the answers of that check
+   * when known (see `CollectionReadAhead.read`); answers of another length are not taken.
    */
-  addEach(recordClass: ReadAheadClass, collection: object, stored: StoredItems, from: number, to: number, asStored = false): void {
+  addEach(recordClass: ReadAheadClass, collection: object, stored: StoredItems, from: number, to: number, asStored = false, checked: Uint8Array | null = null): void {
     let ahead = this._collections.get(collection);
     if (ahead === undefined) {
       ahead = new CollectionReadAhead(recordClass.prototype, stored);
@@ -157,7 +159,8 @@ export class RecordsReadAhead {
     }
     if (ahead.prototype !== recordClass.prototype) return;
     const known = ahead;
-    this._size += readStrictly(() => known.read(recordClass, from, to, asStored && stored.keys === null));
+    const answers = checked !== null && checked.length === stored.items.length ? checked : null;
+    this._size += readStrictly(() => known.read(recordClass, from, to, asStored && stored.keys === null, answers));
   }
 
   /** Runs `read` with these records standing in for the stored items they were read from. */

@@ -1,0 +1,61 @@
+// Reads of preferences from IndexedDB served on a worker's thread for the page: a large stored value is taken from
+// the store and its chunks joined on this thread (a text kept as an entry per chunk read in the same transaction),
+// and the page receives one text. A worker may also look into the texts it read, once it has answered with them.
+import { createStore, type UseStore } from 'idb-keyval';
+import { readStoredEntries } from './idb_entries';
+import type { OffPageRead, OffPageReadAnswer, TextExaminer } from './off_page_reads';
+import { isReadChunks, joinedTextOf } from './store_preferences';
+
+/** The worker's side of its messages with the page. */
+export interface WorkerScope {
+  onmessage: ((event: MessageEvent<OffPageRead>) => void) | null;
+  postMessage(answer: OffPageReadAnswer, transfer?: Transferable[]): void;
+}
+
+/** A list of chunk texts joined into its text, the texts of chunks read with their ids too; any other value as stored. */
+function joined(value: unknown): unknown {
+  if (isReadChunks(value)) return typeof value.text === 'string' ? value : { ...value, text: value.text.join('') };
+  return Array.isArray(value) && value.every((chunk) => typeof chunk === 'string') ? value.join('') : value;
+}
+
+/** What `examine` finds in the text of each value read under `keys`; null where it finds nothing or fails. */
+function foundIn(keys: readonly string[], values: readonly unknown[], examine: TextExaminer): (Uint8Array | null)[] {
+  return keys.map((key, index) => {
+    const text = joinedTextOf(values[index]);
+    if (text === null) return null;
+    try {
+      return examine(key, text);
+    } catch {
+      return null;
+    }
+  });
+}
+
+/**
+ * Serves the page's reads on this worker's thread (`scope`). Each answer is followed by what `examine` finds in the
+ * texts read (see `OffPageReads.readMany`); with none, by nothing found.
+ */
+export function serveOffPageReads(examine: TextExaminer | null, scope = globalThis as unknown as WorkerScope): void {
+  const stores = new Map<string, UseStore>();
+  const storeOf = (dbName: string, storeName: string): UseStore => {
+    const name = `${dbName}/${storeName}`;
+    let store = stores.get(name);
+    if (store === undefined) {
+      store = createStore(dbName, storeName);
+      stores.set(name, store);
+    }
+    return store;
+  };
+  scope.onmessage = (event) => {
+    const { id, dbName, storeName, keys } = event.data;
+    readStoredEntries(storeOf(dbName, storeName), keys).then(
+      (read) => {
+        const values = read.map(joined);
+        scope.postMessage({ id, values });
+        const found = examine === null ? keys.map(() => null) : foundIn(keys, values, examine);
+        scope.postMessage({ id, found }, found.flatMap((bytes) => (bytes === null ? [] : [bytes.buffer])));
+      },
+      (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) }),
+    );
+  };
+}
