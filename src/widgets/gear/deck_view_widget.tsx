@@ -58,7 +58,10 @@ const DeckCell = memo(function DeckCell({ card, left, top, width, height, varian
   );
 });
 
-function LazyCardGrid({ cards, columns, onTap }: { readonly cards: readonly CardModel[]; readonly columns: number; readonly onTap: (card: CardModel) => void }) {
+const keyOfCard = (card: CardModel) => card.instanceId;
+
+/** The grid; rendered again for a new list or column count, not as the search field opens, takes the focus or closes. */
+const LazyCardGrid = memo(function LazyCardGrid({ cards, columns, onTap }: { readonly cards: readonly CardModel[]; readonly columns: number; readonly onTap: (card: CardModel) => void }) {
   const variants = useAtomValue(cardVisualVariantsProvider);
   return (
     <LazyGrid
@@ -66,7 +69,7 @@ function LazyCardGrid({ cards, columns, onTap }: { readonly cards: readonly Card
       columns={columns}
       cellAspect={CELL_ASPECT}
       gap={GAP}
-      keyOf={(card) => card.instanceId}
+      keyOf={keyOfCard}
       scrolls
       testId="deck-grid"
       renderCell={(card, _index, box) => (
@@ -74,7 +77,7 @@ function LazyCardGrid({ cards, columns, onTap }: { readonly cards: readonly Card
       )}
     />
   );
-}
+});
 
 export function DeckViewWidget({ logger }: { readonly logger: LoggingService }) {
   const container = useContainer();

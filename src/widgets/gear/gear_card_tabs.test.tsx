@@ -15,9 +15,21 @@ import { GameState } from '../../state/records/game_state';
 import { appTestSetup } from '../../testing/app_support';
 import { cardModel, insight } from '../../testing/combat_rule_fixtures';
 import { skipMotionAnimations } from '../../testing/motion_support';
-import { visibleRows } from '../common/lazy_grid';
+import { visibleRows, type LazyGridProps } from '../common/lazy_grid';
 import { DeckViewWidget } from './deck_view_widget';
 import { BRAIN_LINES, WetwareItemWidget } from './wetware_item_widget';
+
+const gridRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../common/lazy_grid', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../common/lazy_grid')>();
+  return {
+    ...actual,
+    LazyGrid<T>(props: LazyGridProps<T>) {
+      gridRenders.count += 1;
+      return actual.LazyGrid(props);
+    },
+  };
+});
 
 skipMotionAnimations();
 afterEach(cleanup);
@@ -114,6 +126,25 @@ describe('the Deck tab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
     expect(container.read(gearDeckSearchTermProvider)).toBe('');
     expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+  });
+
+  it('renders its grid again for a new list, not as the search field opens, takes the focus or closes', async () => {
+    const { container } = setUp();
+    show(container, 'deck');
+    await waitFor(() => expect(shownCards()).toEqual(['Fight', 'Flight', 'Focus', 'Rest']));
+    gridRenders.count = 0;
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    const field = screen.getByRole('textbox', { name: 'Search cards' });
+    fireEvent.focus(field);
+    expect(gridRenders.count).toBe(0);
+    fireEvent.change(field, { target: { value: 'r' } });
+    expect(shownCards()).toEqual(['Rest']);
+    expect(gridRenders.count).toBeGreaterThan(0);
+    fireEvent.change(field, { target: { value: '' } });
+    gridRenders.count = 0;
+    fireEvent.blur(field);
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+    expect(gridRenders.count).toBe(0);
   });
 
   it('adds no style rule to the page as a search is typed and cleared: a rule added restyles the whole page', async () => {
