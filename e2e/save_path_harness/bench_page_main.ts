@@ -15,7 +15,7 @@ import { GameStatePersistence } from '../../src/services/persistence/game_state_
 import { startLocalCopyReader } from '../../src/services/persistence/local_copy_reader';
 import { GameAction } from '../../src/state/actions/game_action';
 import type { GameStateManager } from '../../src/state/manager/game_state_manager';
-import { historyTakenAsWritten } from '../../src/state/records/stored_game_read_ahead';
+import { historyTakenAsWritten } from '../../src/state/records/stored_history';
 import { completionsForCharacters, stateWithHistory } from '../../src/testing/bench_states';
 import { frozenJson } from '../../src/utils/record';
 

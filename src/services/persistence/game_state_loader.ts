@@ -21,7 +21,7 @@ import { DateTime } from '../../utils/date_time';
 import type { CatalogueInsight } from '../../state/migration/equipment_migration';
 import { FirebaseDataMigrator } from '../../state/migration/firebase_data_migrator';
 import { GameState, type LenientGameState } from '../../state/records/game_state';
-import { storedHistoryOf } from '../../state/records/stored_game_read_ahead';
+import { storedHistoryOf } from '../../state/records/stored_history';
 import type { EffectSynchronization } from '../../state/persistence/effect_synchronization';
 import { failureText, failureType, firstTaskIds, hasProgress, routineCount, SEPARATOR, stackText, taskCount } from '../../state/persistence/state_report';
 import { pauseForPage, pauseForPageAfterSlice } from './page_pause';

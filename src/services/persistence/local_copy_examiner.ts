@@ -2,7 +2,7 @@
 // entries of the completion history the load's read takes as written, so the page need not check them itself.
 import type { TextExaminer } from '../../platform/off_page_reads';
 import { LOCAL_STATE_KEY } from '../../repositories/storage_keys';
-import { historyTakenAsWritten } from '../../state/records/stored_game_read_ahead';
+import { historyTakenAsWritten } from '../../state/records/stored_history';
 
 /** `historyTakenAsWritten` of the local copy's text; null for any other key, and for a text that is no JSON. */
 export const examineLocalCopy: TextExaminer = (key, text) => {

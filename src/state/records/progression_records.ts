@@ -16,25 +16,14 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../utils/record';
+import { TaskCompletion } from './task_completion';
 
-/** How a completion is classified; `recurring` is only ever read from stored data. */
-export const TaskType = t.enumeration('TaskType', ['single', 'routine', 'recurring']);
-export type TaskType = (typeof TaskType.members)[number];
+export { TaskCompletion, TaskType } from './task_completion';
 
 export const AchievementType = t.enumeration('AchievementType', ['taskMilestone', 'streak', 'combat', 'exploration'], {
   taskMilestone: 'task_milestone',
 });
 export type AchievementType = (typeof AchievementType.members)[number];
-
-/** One entry of the completion history. */
-export class TaskCompletion extends defineRecord('TaskCompletion', {
-  taskId: field(t.string),
-  taskName: field(t.string),
-  completedAt: field(t.dateTime),
-  apEarned: field(t.int),
-  wasOverdue: field(t.bool),
-  taskType: field(TaskType, { default: 'single' }),
-}) {}
 
 /** An achievement record as read from stored data. */
 export class Achievement extends defineRecord('Achievement', {

@@ -4,7 +4,8 @@ import { useTimeZone } from '../../testing/time_zone';
 import { frozenJson, startsWithItems, type ReadProblem } from '../../utils/record';
 import { GameState } from './game_state';
 import { TaskCompletion } from './progression_records';
-import { historyTakenAsWritten, READ_AHEAD_STEP, storedHistoryOf, type CheckedHistory } from './stored_game_read_ahead';
+import { READ_AHEAD_STEP, type CheckedHistory } from './stored_game_read_ahead';
+import { historyTakenAsWritten, storedHistoryOf } from './stored_history';
 
 // A large stored game read in steps (its tasks and completions read ahead) must read as the plain lenient read
 // reads it: the same state and the same problems, also where its items are corrupted in a later step.
