@@ -1,11 +1,13 @@
 // Frame times of the gear page on a phone with a slow CPU, on the gear tabs harness with the CPU throttled: the
-// Deck tab of about 150 cards swiped down and up by touch with a search typed and cleared, and the Hardware view
-// with basic components dragged from storage onto the slots of Economy Legs and the Plasma Blaster.
+// Deck tab of about 150 cards, its art in the device's cache as a returning player has it, swiped down and up by
+// touch with a search typed and cleared, and the Hardware view with basic components dragged from storage onto the
+// slots of Economy Legs and the Plasma Blaster.
 import { rmSync } from 'node:fs';
 import { startTestService } from '../server/testing/service_support';
 import { buildHarness, Finger } from '../e2e/combat_harness_support';
 import { launchBrowser, phoneContext } from '../e2e/support';
 import { startRecording, stopRecording } from './frame_recording';
+import { seedArtBucket } from './seed_art_bucket';
 
 const DECK_SIZE = 150;
 
@@ -17,7 +19,12 @@ export async function deckFrameGaps(throttle: number): Promise<number[]> {
   try {
     const context = await phoneContext(browser);
     const page = await context.newPage();
+    // A returning player: the art the background download fetched on an earlier visit is on the device.
+    await seedArtBucket(service.bucketDir);
     await page.goto(`${service.url}/?tab=deck&cards=${DECK_SIZE}`);
+    const cached = await page.evaluate(() => (window as unknown as { __harness: { cacheArt: () => Promise<number> } }).__harness.cacheArt());
+    if (cached === 0) throw new Error('bench: no card art could be cached');
+    await page.reload();
     // The grid builds only the rows in view; the filled deck shows as a scroll height of many screens.
     await page.waitForFunction(
       () => {
@@ -49,7 +56,10 @@ export async function deckFrameGaps(throttle: number): Promise<number[]> {
     await page.waitForTimeout(400);
     await page.locator('button[aria-label="Clear search"]').tap();
     await page.waitForTimeout(600);
-    return await stopRecording(page);
+    const gaps = await stopRecording(page);
+    const missing = await page.locator('[data-testid="deck-grid"] [data-testid="image-placeholder"]').count();
+    if (missing > 0) throw new Error(`bench: ${missing} pictures of the Deck tab were not found in the art cache`);
+    return gaps;
   } finally {
     await browser.close();
     await service.close();

@@ -14,6 +14,9 @@ import { showHackStorageOverlayProvider } from '../../src/providers/hack_storage
 import { installPlatform } from '../../src/providers/platform_provider';
 import { ProviderContainer } from '../../src/providers/provider_container';
 import { cardsProvider } from '../../src/providers/cards_provider';
+import { offlineFirstImageProvider } from '../../src/providers/asset_provider';
+import { bundledAssetFor } from '../../src/widgets/common/image_widget';
+import { CardAssetResolver } from '../../src/services/assets/card_asset_resolver';
 import { HttpAssetBundle } from '../../src/services/assets/asset_bundle';
 import { GameAction } from '../../src/state/actions/game_action';
 import type { GameStatePersistencePort } from '../../src/state/manager/game_state_persistence_port';
@@ -72,6 +75,18 @@ async function fillDeck(count: number): Promise<void> {
   manager.dispatch(GameAction.loadGame({ newState: state.copyWith({ equipment: state.equipment.copyWith({ bonusHardwareCards: new Map([[blaster, bonus]]) }) }) }));
 }
 
+/**
+ * Downloads the art of every catalogue card into the device's art cache, as the app's background download leaves it
+ * for a returning player; gives the number of pictures now on disk.
+ */
+async function cacheCardArt(): Promise<number> {
+  const catalogue = await container.read(cardsProvider).cards();
+  const paths = new Set([...catalogue.values()].map((card) => CardAssetResolver.resolve(card.imagePath, false, false)));
+  const images = container.read(offlineFirstImageProvider);
+  const answers = await Promise.all([...paths].filter((path) => bundledAssetFor(path) === null).map((path) => images.localPathOf(path)));
+  return answers.filter((local) => local !== null).length;
+}
+
 function Harness() {
   if (tab === 'effects') return <ActiveEffectsListWidget />;
   if (tab === 'hardware') return <GearViewPage />;
@@ -100,6 +115,7 @@ function Harness() {
   selectedCard: () => container.read(selectedGearCardProvider)?.name ?? null,
   closeCard: () => container.write(selectedGearCardProvider, null),
   search: (term: string) => container.write(gearDeckSearchTermProvider, term),
+  cacheArt: () => cacheCardArt(),
 };
 
 mountTestPage(
