@@ -56,6 +56,8 @@ export async function fingerOn(context: BrowserContext, page: Page): Promise<Fin
 export interface HarnessSuite {
   /** The served harness's address. */
   readonly url: string;
+  /** The served art bucket's folder. */
+  readonly bucketDir: string;
   /** A phone context, closed after the test. */
   phoneContext(options?: { readonly forAxe?: boolean }): Promise<BrowserContext>;
   /** The combat harness opened at `query` in a phone context closed after the test. */
@@ -88,6 +90,9 @@ export function useHarnessSuite(config?: string): HarnessSuite {
   return {
     get url() {
       return started().service.url;
+    },
+    get bucketDir() {
+      return started().service.bucketDir;
     },
     async phoneContext(options = {}) {
       const context = await phoneContext(started().browser, options);

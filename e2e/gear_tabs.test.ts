@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fingerOn, useHarnessSuite, type Finger, type Point } from './combat_harness_support';
+import { seedArtBucket } from '../scripts/seed_art_bucket';
 import { seriousAxeViolations } from './support';
 
 interface GearHarness {
@@ -14,6 +15,7 @@ interface GearHarness {
   selectedCard(): string | null;
   closeCard(): void;
   search(term: string): void;
+  cacheArt(): Promise<number>;
 }
 
 const harness = <T>(page: Page, read: (h: GearHarness) => T) =>
@@ -54,6 +56,29 @@ describe('the gear tabs in a phone browser', () => {
     expect(await page.getByTestId('filled-hack-slot').count()).toBe(0);
     expect(await harness(page, (h) => h.cardHackCount())).toBe(0);
     expect(errors).toEqual([]);
+  });
+
+  it('a returning player\'s card art from the art cache is drawn the moment its picture goes into a face', { timeout: 60_000 }, async () => {
+    await seedArtBucket(suite.bucketDir);
+    const { page } = await open('deck&cards=30');
+    await page.getByTestId('deck-cell').first().waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __harness: GearHarness }).__harness.cacheArt())).toBeGreaterThan(0);
+    // On the next start the pictures come from the cache; each one's state is noted as it goes into the page.
+    await page.addInitScript(() => {
+      const seen: boolean[] = [];
+      (window as unknown as { __pictures: boolean[] }).__pictures = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            const pictures = node instanceof HTMLImageElement ? [node] : node instanceof Element ? [...node.querySelectorAll('img')] : [];
+            for (const picture of pictures) if (picture.src.startsWith('blob:')) seen.push(picture.complete && picture.naturalWidth > 0);
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __pictures: boolean[] }).__pictures.length), { timeout: 20_000 }).toBeGreaterThan(3);
+    expect(await page.evaluate(() => (window as unknown as { __pictures: boolean[] }).__pictures.filter((drawn) => !drawn).length)).toBe(0);
   });
 
   it('a tap on a stored hack asks for the storage overlay', { timeout: 60_000 }, async () => {

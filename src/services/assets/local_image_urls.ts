@@ -13,20 +13,42 @@ function mimeTypeOf(path: string): string {
   return MIME_TYPES[path.slice(path.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** Resolves once the picture at an object URL is decoded; rejects when it cannot be. */
+export type PictureDecoder = (url: string) => Promise<void>;
+
+/** The page's own decoder; without one (outside a browser) there is nothing to wait for. */
+export function decodeInPage(url: string): Promise<void> {
+  if (typeof Image !== 'function') return Promise.resolve();
+  const picture = new Image();
+  if (typeof picture.decode !== 'function') return Promise.resolve();
+  picture.src = url;
+  return picture.decode();
+}
+
 export class LocalImageUrls {
   private readonly _urls = new Map<string, Promise<string>>();
   private readonly _made = new Map<string, string>();
 
-  constructor(private readonly _files: Files) {}
+  constructor(
+    private readonly _files: Files,
+    private readonly _decode: PictureDecoder = decodeInPage,
+  ) {}
 
-  /** The object URL of the local file; a file that cannot be read rejects, and is read again next time. */
+  /**
+   * The object URL of the local file, given once its picture is decoded: a view that shows it then draws it in the
+   * frame that shows it, not an empty box first and the picture in a frame of its own. A picture that cannot be
+   * decoded is given all the same, for the view's own error. A file that cannot be read rejects, and is read again
+   * next time.
+   */
   urlFor(localPath: string): Promise<string> {
     const known = this._urls.get(localPath);
     if (known !== undefined) return known;
-    const url = this._files.readBytes(localPath).then((bytes) => {
+    const url = this._files.readBytes(localPath).then(async (bytes) => {
       const copy = new Uint8Array(bytes.byteLength);
       copy.set(bytes);
-      return URL.createObjectURL(new Blob([copy.buffer], { type: mimeTypeOf(localPath) }));
+      const made = URL.createObjectURL(new Blob([copy.buffer], { type: mimeTypeOf(localPath) }));
+      await this._decode(made).catch(() => undefined);
+      return made;
     });
     this._urls.set(localPath, url);
     url.then(
@@ -38,7 +60,7 @@ export class LocalImageUrls {
     return url;
   }
 
-  /** The object URL of the local file once it is made; undefined before. */
+  /** The object URL of the local file once it is made and its picture decoded; undefined before. */
   madeUrl(localPath: string): string | undefined {
     return this._made.get(localPath);
   }

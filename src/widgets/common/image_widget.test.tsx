@@ -50,6 +50,27 @@ describe('ImageWidget', () => {
     expect(await setup.platform.files.exists('p_amos.webp')).toBe(true);
   });
 
+  it.each([
+    ['is decoded', (settle: { resolve: () => void }) => settle.resolve()],
+    ['turns out not decodable (the picture shows its own error)', (settle: { reject: (error: Error) => void }) => settle.reject(new Error('EncodingError'))],
+  ])('keeps the spinner until a downloaded picture %s, so that the file shows drawn in the frame that shows it', async (_case, settle) => {
+    const setup = appTestSetup();
+    setup.platform.storageBackend.putObject('p_amos.webp', new Uint8Array([1, 2]));
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:amos');
+    const decoding: { src: string; resolve: () => void; reject: (error: Error) => void }[] = [];
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
+      return new Promise<void>((resolve, reject) => decoding.push({ src: this.src, resolve, reject }));
+    });
+    show(setup, 'p_amos.webp');
+    await vi.waitFor(() => expect(decoding.map((picture) => picture.src)).toEqual(['blob:amos']));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.getByRole('progressbar')).toBeDefined();
+    expect(screen.queryByRole('img')).toBeNull();
+    settle(decoding[0] as (typeof decoding)[number]);
+    expect((await screen.findByRole('img')).getAttribute('src')).toBe('blob:amos');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('shows art found before at once at its next view, without a spinner or another lookup', async () => {
     const setup = appTestSetup();
     setup.platform.storageBackend.putObject('p_amos.webp', new Uint8Array([1, 2]));

@@ -104,8 +104,8 @@ function knownSource(path: string, images: OfflineFirstImages, urls: LocalImageU
 
 /**
  * Shows art by name: a picture that ships with the app straight from its asset files, any other from the local
- * mirror of the bucket, downloading it on first use. A spinner while fetching; the fallback or a placeholder when
- * nothing can be shown.
+ * mirror of the bucket, downloading it on first use. A spinner while fetching and decoding; the fallback or a
+ * placeholder when nothing can be shown.
  */
 export function ImageWidget({ imagePath, width, height, fit = 'cover', fallbackBuilder }: ImageWidgetProps) {
   ensureImageStyles();
