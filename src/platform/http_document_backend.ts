@@ -105,7 +105,8 @@ export class HttpDocumentBackend implements DocumentBackend {
   }
 
   async version(path: string): Promise<number> {
-    const answer = await this._post('/api/db/version', { path });
+    // Asked while the page reads its game: sent off its thread.
+    const answer = await this._request('/api/db/version', { body: { path }, offPage: true });
     if (!isMap(answer) || !Number.isSafeInteger(answer.version)) throw malformed('version');
     return answer.version as number;
   }

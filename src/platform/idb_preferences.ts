@@ -14,9 +14,17 @@ export interface IdbPreferencesOptions {
    * findings `foundIn` gives; by default one that looks into nothing.
    */
   readonly readWorker?: () => Worker;
+  /** The worker's reads when already started (`startOffPageReads`; null: none), in place of starting them. */
+  readonly offPage?: OffPageReads | null;
 }
 
 const STORE_NAME = 'preferences';
+const DEFAULT_DB_NAME = 'korvane';
+
+/** Starts the worker that reads preferences with `options` for the page; null where the page has no workers. */
+export function startOffPageReads(options: IdbPreferencesOptions = {}): OffPageReads | null {
+  return OffPageReads.start(options.dbName ?? DEFAULT_DB_NAME, STORE_NAME, options.readWorker ?? null);
+}
 
 /**
  * Preferences kept in IndexedDB, which holds values far larger than localStorage allows; a text stored in pieces
@@ -26,9 +34,9 @@ const STORE_NAME = 'preferences';
  * worker fails. What the worker then finds in a text it read is given by `foundIn`.
  */
 export function createIdbPreferences(options: IdbPreferencesOptions = {}): Preferences {
-  const dbName = options.dbName ?? 'korvane';
+  const dbName = options.dbName ?? DEFAULT_DB_NAME;
   const store = createStore(dbName, STORE_NAME);
-  const offPage = OffPageReads.start(dbName, STORE_NAME, options.readWorker ?? null);
+  const offPage = options.offPage === undefined ? startOffPageReads(options) : options.offPage;
   // With another page writing the database, a chunked write waits in its transaction for the record it replaces:
   // a kept chunk that page removed is put again, so the write never commits a record naming missing chunks. Not as
   // this page goes, which would drop the write: the record it commits is checked after, as when alone.

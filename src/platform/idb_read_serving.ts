@@ -1,14 +1,15 @@
 // Reads of preferences from IndexedDB served on a worker's thread for the page: a large stored value is taken from
 // the store and its chunks joined on this thread (a text kept as an entry per chunk read in the same transaction),
-// and the page receives one text. A worker may also look into the texts it read, once it has answered with them.
+// and the page receives one text. A worker may also look into the texts it read, once it has answered with them. It
+// sends the page's small requests too.
 import { createStore, type UseStore } from 'idb-keyval';
 import { readStoredEntries } from './idb_entries';
-import type { OffPageRead, OffPageReadAnswer, TextExaminer } from './off_page_reads';
+import type { OffPageRead, OffPageReadAnswer, OffPageRequest, TextExaminer } from './off_page_reads';
 import { isReadChunks, joinedTextOf } from './store_preferences';
 
 /** The worker's side of its messages with the page. */
 export interface WorkerScope {
-  onmessage: ((event: MessageEvent<OffPageRead>) => void) | null;
+  onmessage: ((event: MessageEvent<OffPageRead | OffPageRequest>) => void) | null;
   postMessage(answer: OffPageReadAnswer, transfer?: Transferable[]): void;
 }
 
@@ -31,11 +32,44 @@ function foundIn(keys: readonly string[], values: readonly unknown[], examine: T
   });
 }
 
+/** Sends the page's requests with `fetch`, each answered with its status and text or with fetch's failure. */
+function requestServing(scope: WorkerScope, fetchFn: typeof fetch): (message: OffPageRequest) => void {
+  const sent = new Map<number, AbortController>();
+  return (message) => {
+    if ('cancel' in message) {
+      sent.get(message.id)?.abort();
+      sent.delete(message.id);
+      return;
+    }
+    const { id, request } = message;
+    const controller = new AbortController();
+    sent.set(id, controller);
+    const init: RequestInit = { method: request.method, headers: request.headers, signal: controller.signal };
+    if (request.body !== null) init.body = request.body;
+    fetchFn(request.url, init)
+      .then(async (response) => ({ status: response.status, statusText: response.statusText, text: await response.text() }))
+      .then(
+        (response) => {
+          if (sent.delete(id)) scope.postMessage({ id, response });
+        },
+        (error: unknown) => {
+          const failure = error instanceof Error ? { name: error.name, message: error.message } : { name: 'Error', message: String(error) };
+          if (sent.delete(id)) scope.postMessage({ id, failure });
+        },
+      );
+  };
+}
+
 /**
  * Serves the page's reads on this worker's thread (`scope`). Each answer is followed by what `examine` finds in the
  * texts read (see `OffPageReads.readMany`); with none, by nothing found.
  */
-export function serveOffPageReads(examine: TextExaminer | null, scope = globalThis as unknown as WorkerScope): void {
+export function serveOffPageReads(
+  examine: TextExaminer | null,
+  scope = globalThis as unknown as WorkerScope,
+  fetchFn: typeof fetch = (input, init) => fetch(input, init),
+): void {
+  const serveRequest = requestServing(scope, fetchFn);
   const stores = new Map<string, UseStore>();
   const storeOf = (dbName: string, storeName: string): UseStore => {
     const name = `${dbName}/${storeName}`;
@@ -47,6 +81,10 @@ export function serveOffPageReads(examine: TextExaminer | null, scope = globalTh
     return store;
   };
   scope.onmessage = (event) => {
+    if (!('keys' in event.data)) {
+      serveRequest(event.data);
+      return;
+    }
     const { id, dbName, storeName, keys } = event.data;
     readStoredEntries(storeOf(dbName, storeName), keys).then(
       (read) => {

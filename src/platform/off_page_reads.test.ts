@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OFF_PAGE_READ_TIMEOUT_MS, OffPageReads, type OffPageRead, type OffPageReadAnswer } from './off_page_reads';
+import { OFF_PAGE_READ_TIMEOUT_MS, OffPageReads, type OffPageRead, type OffPageReadAnswer, type OffPageRequest } from './off_page_reads';
 import { rejection } from '../testing/rejection';
 
 /** A stand-in worker: keeps the reads it is asked; the test answers or fails them. */
@@ -8,10 +8,12 @@ class StandInWorker {
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
   onmessageerror: (() => void) | null = null;
   readonly asked: OffPageRead[] = [];
+  readonly requests: OffPageRequest[] = [];
   terminated = false;
 
-  postMessage(read: OffPageRead): void {
-    this.asked.push(read);
+  postMessage(message: OffPageRead | OffPageRequest): void {
+    if ('keys' in message) this.asked.push(message);
+    else this.requests.push(message);
   }
 
   terminate(): void {
@@ -107,5 +109,76 @@ describe('OffPageReads', () => {
         throw new Error('no workers here');
       }),
     ).toBeNull();
+  });
+
+  describe('requests sent by the worker', () => {
+    const init: RequestInit = { method: 'POST', headers: { authorization: 'Bearer t' }, body: '{"path":"p"}' };
+    /** The page's own fetch, counting the requests it sends. */
+    const pageFetch = () => {
+      const sent: string[] = [];
+      vi.stubGlobal('fetch', (url: string) => {
+        sent.push(url);
+        return Promise.resolve(new Response('{"on":"page"}'));
+      });
+      return sent;
+    };
+
+    it("gives the worker's answer as fetch does", async () => {
+      const { reads, worker } = started();
+      const answered = reads.fetch('http://s/api', init);
+      const empty = reads.fetch('http://s/empty', {});
+      expect(worker.requests).toEqual([
+        { id: 1, request: { url: 'http://s/api', method: 'POST', headers: { authorization: 'Bearer t' }, body: '{"path":"p"}' } },
+        { id: 2, request: { url: 'http://s/empty', method: 'GET', headers: {}, body: null } },
+      ]);
+      worker.answer({ id: 2, response: { status: 204, statusText: 'No Content', text: '' } });
+      worker.answer({ id: 1, response: { status: 401, statusText: 'Unauthorized', text: '{"error":{}}' } });
+      const [one, two] = [await answered, await empty];
+      expect([one.status, one.statusText, one.ok, await one.text()]).toEqual([401, 'Unauthorized', false, '{"error":{}}']);
+      expect([two.status, await two.text()]).toEqual([204, '']);
+    });
+
+    it.each([
+      ['TypeError', TypeError, 'Failed to fetch'],
+      ['TimeoutError', Error, 'no answer'],
+    ])('fails as fetch failed in the worker, a %s', async (name, type, message) => {
+      const { reads, worker } = started();
+      const failed = reads.fetch('http://s/api', init);
+      worker.answer({ id: 1, failure: { name, message } });
+      const error = await rejection(failed, type);
+      expect([error.name, error.message]).toEqual([name, message]);
+    });
+
+    it("gives a request up with its signal's reason and stops the worker's request, taking no later answer", async () => {
+      const { reads, worker } = started();
+      const controller = new AbortController();
+      const failed = reads.fetch('http://s/api', { ...init, signal: controller.signal });
+      const reason = new Error('given up');
+      controller.abort(reason);
+      expect(await failed.catch((error: unknown) => error)).toBe(reason);
+      expect(worker.requests[1]).toEqual({ id: 1, cancel: true });
+      worker.answer({ id: 1, response: { status: 200, statusText: 'OK', text: '{}' } });
+      const aborted = new AbortController();
+      aborted.abort(reason);
+      expect(await reads.fetch('http://s/api', { signal: aborted.signal }).catch((error: unknown) => error)).toBe(reason);
+      expect(worker.requests).toHaveLength(2);
+    });
+
+    it.each([
+      ['once the worker failed', (reads: OffPageReads, worker: StandInWorker) => (worker.onmessageerror?.(), reads.fetch('http://s/api', init))],
+      ['waiting when the worker fails', (reads: OffPageReads, worker: StandInWorker) => {
+        const waiting = reads.fetch('http://s/api', init);
+        worker.onerror?.({ message: 'broken', preventDefault: () => {} });
+        return waiting;
+      }],
+      ['with a body that is no text', (reads: OffPageReads) => reads.fetch('http://s/api', { ...init, body: new Blob(['{}']) })],
+      ['with headers in another form', (reads: OffPageReads) => reads.fetch('http://s/api', { ...init, headers: new Headers(init.headers) })],
+    ])('sends a request on the page %s', async (_, send) => {
+      const onPage = pageFetch();
+      const { reads, worker } = started();
+      const answer = await send(reads, worker);
+      expect(await answer.text()).toBe('{"on":"page"}');
+      expect(onPage).toEqual(['http://s/api']);
+    });
   });
 });

@@ -1,7 +1,9 @@
 // Reads of an IndexedDB object store made by a worker of their own: the page's thread then neither takes a large
 // value out of the store nor joins its chunks, and receives each chunked text as one text. Once it has answered, the
-// worker may look into the texts it read, and the page is given what it found.
+// worker may look into the texts it read, and the page is given what it found. The worker also sends small requests
+// for the page (the fetch and its answer's loading then cost the page's thread nothing).
 import { startTimer, type CancelTimer } from '../utils/clock';
+import type { FetchFunction } from '../utils/timed_fetch';
 
 /** How long a read, or the look into its texts, is awaited before the worker is taken as failed; a 10 MB copy takes well under a second. */
 export const OFF_PAGE_READ_TIMEOUT_MS = 10_000;
@@ -13,6 +15,16 @@ export interface OffPageRead {
   readonly storeName: string;
   readonly keys: readonly string[];
 }
+
+/** A request the worker sends for the page; `cancel` stops one sent before. */
+export type OffPageRequest =
+  | { readonly id: number; readonly request: { readonly url: string; readonly method: string; readonly headers: Record<string, string>; readonly body: string | null } }
+  | { readonly id: number; readonly cancel: true };
+
+/** The worker's answer to a request: the answer's status and text, or the name and message of fetch's failure. */
+export type OffPageRequestAnswer =
+  | { readonly id: number; readonly response: { readonly status: number; readonly statusText: string; readonly text: string } }
+  | { readonly id: number; readonly failure: { readonly name: string; readonly message: string } };
 
 /**
  * Looks, on the worker's thread, into a text read under `key`: what it answers is given to the page beside the text;
@@ -27,7 +39,8 @@ export type TextExaminer = (key: string, text: string) => Uint8Array | null;
 export type OffPageReadAnswer =
   | { readonly id: number; readonly values: unknown[] }
   | { readonly id: number; readonly error: string }
-  | { readonly id: number; readonly found: readonly (Uint8Array | null)[] };
+  | { readonly id: number; readonly found: readonly (Uint8Array | null)[] }
+  | OffPageRequestAnswer;
 
 /** What found in the texts read: by key, null for each text in which nothing was found. */
 export type FoundInTexts = readonly (Uint8Array | null)[];
@@ -47,6 +60,28 @@ interface Waiting {
   settleFound: ((found: FoundInTexts | null) => void) | null;
 }
 
+interface Sent {
+  readonly resolve: (response: Response) => void;
+  readonly reject: (error: unknown) => void;
+  /** Sends the request on the page instead. */
+  readonly onPage: () => void;
+  readonly signal: AbortSignal | null;
+  readonly onAbort: () => void;
+}
+
+/** An answer with the worker's status and text, as fetch would give it (statuses that have no body get none). */
+function responseOf(answer: { readonly status: number; readonly statusText: string; readonly text: string }): Response {
+  const bodiless = answer.status === 204 || answer.status === 205 || answer.status === 304;
+  return new Response(bodiless ? null : answer.text, { status: answer.status, statusText: answer.statusText });
+}
+
+/** The headers of a request as one plain record of texts, or null when they are given in another form. */
+function plainHeaders(headers: RequestInit['headers']): Record<string, string> | null {
+  if (headers === undefined) return {};
+  if (typeof headers !== 'object' || headers === null || Array.isArray(headers) || headers instanceof Headers) return null;
+  return Object.values(headers).every((value) => typeof value === 'string') ? { ...(headers as Record<string, string>) } : null;
+}
+
 function isFoundInTexts(found: unknown, keys: number): found is FoundInTexts {
   return Array.isArray(found) && found.length === keys && found.every((bytes) => bytes === null || bytes instanceof Uint8Array);
 }
@@ -58,6 +93,7 @@ function isFoundInTexts(found: unknown, keys: number): found is FoundInTexts {
  */
 export class OffPageReads {
   private readonly _waiting = new Map<number, Waiting>();
+  private readonly _sent = new Map<number, Sent>();
   private _reads = 0;
   private _failure: Error | null = null;
 
@@ -105,11 +141,42 @@ export class OffPageReads {
     });
   }
 
+  /**
+   * Sends a request with a text body (or none) and plain headers from the worker, and gives its answer as fetch does;
+   * an abort of the request's signal rejects with its reason and stops the worker's request. Any other request, and
+   * every request once the worker failed (those waiting on it included), is sent on the page. The caller's own
+   * time-out is the only one: a slow answer is not the worker's failure.
+   */
+  readonly fetch: FetchFunction = (url, init) => {
+    const onPage = (): Promise<Response> => globalThis.fetch(url, init);
+    const headers = plainHeaders(init.headers);
+    const body = init.body ?? null;
+    if (this._failure !== null || headers === null || (body !== null && typeof body !== 'string')) return onPage();
+    const signal = init.signal ?? null;
+    if (signal?.aborted === true) return Promise.reject(signal.reason);
+    const id = (this._reads += 1);
+    return new Promise<Response>((resolve, reject) => {
+      const onAbort = (): void => {
+        this._sent.delete(id);
+        this._worker.postMessage({ id, cancel: true } satisfies OffPageRequest);
+        reject(signal?.reason);
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      this._sent.set(id, { resolve, reject, onPage: () => onPage().then(resolve, reject), signal, onAbort });
+      const request: OffPageRequest = { id, request: { url, method: init.method ?? 'GET', headers, body } };
+      this._worker.postMessage(request);
+    });
+  };
+
   private _timeout(what: string): CancelTimer {
     return startTimer(OFF_PAGE_READ_TIMEOUT_MS, () => this._fail(`The read worker ${what} within ${OFF_PAGE_READ_TIMEOUT_MS / 1000} s`));
   }
 
   private _answered(answer: OffPageReadAnswer): void {
+    if ('response' in answer || 'failure' in answer) {
+      this._requestAnswered(answer);
+      return;
+    }
     const waiting = this._waiting.get(answer.id);
     if (waiting === undefined) return;
     // Each answer in its turn: the values, then what was found in their texts.
@@ -133,6 +200,22 @@ export class OffPageReads {
     }
   }
 
+  private _requestAnswered(answer: OffPageRequestAnswer): void {
+    const sent = this._sent.get(answer.id);
+    if (sent === undefined) return;
+    this._sent.delete(answer.id);
+    sent.signal?.removeEventListener('abort', sent.onAbort);
+    if ('response' in answer) {
+      sent.resolve(responseOf(answer.response));
+    } else {
+      // As fetch fails: a failure to reach the service is a TypeError.
+      const { name, message } = answer.failure;
+      const failure = name === 'TypeError' ? new TypeError(message) : new Error(message);
+      if (name !== 'TypeError') failure.name = name;
+      sent.reject(failure);
+    }
+  }
+
   private _fail(message: string): void {
     const failure = new Error(message);
     this._failure = failure;
@@ -143,5 +226,11 @@ export class OffPageReads {
       else waiting.settleFound(null);
     }
     this._waiting.clear();
+    const sent = [...this._sent.values()];
+    this._sent.clear();
+    for (const request of sent) {
+      request.signal?.removeEventListener('abort', request.onAbort);
+      request.onPage();
+    }
   }
 }

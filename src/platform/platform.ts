@@ -14,7 +14,7 @@ import { HttpAuth } from './http_auth';
 import { HttpDocumentBackend } from './http_document_backend';
 import { HttpFeedbackMailer } from './http_feedback_mailer';
 import { HttpStorageBackend } from './http_storage_backend';
-import { createIdbPreferences } from './idb_preferences';
+import { createIdbPreferences, startOffPageReads } from './idb_preferences';
 import { BrowserKeyboard, type Keyboard } from './keyboard';
 import { BrowserLinks, type Links } from './links';
 import { OpfsFiles } from './opfs_files';
@@ -54,14 +54,18 @@ export interface BrowserPlatformOptions {
 
 /** The platform of the app in a browser, on the cloud service. */
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  const preferenceOptions = {
+    ...(options.preferencesDbName === undefined ? {} : { dbName: options.preferencesDbName }),
+    ...(options.readWorker === undefined ? {} : { readWorker: options.readWorker }),
+  };
+  // The worker reading preferences also sends the service requests the page makes while it is busy.
+  const offPage = startOffPageReads(preferenceOptions);
   const client = new ServiceClient({
     baseUrl: options.serviceUrl ?? globalThis.location.origin,
     ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
+    ...(offPage === null ? {} : { offPageFetch: offPage.fetch }),
   });
-  const preferences = createIdbPreferences({
-    ...(options.preferencesDbName === undefined ? {} : { dbName: options.preferencesDbName }),
-    ...(options.readWorker === undefined ? {} : { readWorker: options.readWorker }),
-  });
+  const preferences = createIdbPreferences({ ...preferenceOptions, offPage });
   const files = new OpfsFiles();
   return {
     auth: new HttpAuth({ client, preferences }),

@@ -3,7 +3,7 @@
 // its progress goes through XMLHttpRequest where there is one, for its upload events: its time-out then counts
 // from the last sign that it moved on, so a slow upload still under way is not given up.
 import { startTimer } from '../utils/clock';
-import { fetchWithDeadline } from '../utils/timed_fetch';
+import { fetchWithDeadline, type FetchFunction } from '../utils/timed_fetch';
 import { yieldToShownPage } from '../utils/yield_to_page';
 
 /** An answer longer than this many characters is parsed in a task after the one that received it. */
@@ -36,6 +36,8 @@ export interface ServiceClientOptions {
   readonly baseUrl: string;
   /** Time-out of one request unless the call names its own. */
   readonly timeoutMs?: number;
+  /** Sends a request off the page's thread (see `RequestOptions.offPage`). */
+  readonly offPageFetch?: FetchFunction;
 }
 
 export interface RequestOptions {
@@ -51,6 +53,11 @@ export interface RequestOptions {
    * with it, the time-out counts from the last such moment where XMLHttpRequest reports them.
    */
   readonly onProgress?: () => void;
+  /**
+   * Sent off the page's thread where the client can (`ServiceClientOptions.offPageFetch`), for a small request made
+   * while the page is busy: the same request, time-out and errors.
+   */
+  readonly offPage?: boolean;
 }
 
 /** What the client needs of XMLHttpRequest. */
@@ -111,12 +118,14 @@ function bodyOf(options: RequestOptions): string | Blob | undefined {
 export class ServiceClient {
   private readonly _baseUrl: string;
   private readonly _timeoutMs: number;
+  private readonly _offPageFetch: FetchFunction | undefined;
   private _token: string | null = null;
 
   constructor(options: ServiceClientOptions) {
     if (!URL.canParse(options.baseUrl)) throw new TypeError(`The service URL "${options.baseUrl}" is not an absolute URL`);
     this._baseUrl = options.baseUrl.replace(/\/+$/, '');
     this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this._offPageFetch = options.offPageFetch;
   }
 
   get baseUrl(): string {
@@ -247,6 +256,7 @@ export class ServiceClient {
           if (!response.ok) throw await this._answerError(method, path, response);
           return { status: response.status, body: await read(response) };
         },
+        options.offPage === true ? this._offPageFetch : undefined,
       );
     } catch (cause) {
       if (cause instanceof ServiceError) throw cause;
