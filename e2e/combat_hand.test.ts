@@ -414,7 +414,9 @@ describe('the combat hand harness in a phone browser', () => {
       const ghosts = [...document.querySelectorAll<HTMLElement>(`${selector} > div:not(:last-child) > div`)];
       for (const hidden of [...ghosts, document.querySelector<HTMLElement>(`${selector} > div:last-child`)!]) hidden.style.visibility = 'hidden';
       return ghosts.flatMap((ghost, index) => {
-        const box = ghost.getBoundingClientRect();
+        // A ghost's light is its box grown by the spread of 4 on every side.
+        const light = ghost.firstElementChild!.getBoundingClientRect();
+        const box = new DOMRect(light.left + 4, light.top + 4, light.width - 8, light.height - 8);
         if (!ghost.getAnimations().some(showing) || !onScreen(box)) return [];
         ghost.dataset['ghost'] = String(index);
         return [{ index, left: box.left, top: box.top, width: box.width, height: box.height }];

@@ -66,36 +66,44 @@ describe('the trail as keyframes', () => {
       shown.push({ key: 2, centre: { x: 0, y: 0 }, width: 10, height: 10, alpha: 0 });
       return shown;
     };
-    const tracks = ghostTracks(ghostsAt, 4 * KEYFRAME_STEP_MS, '250, 64, 142');
-    expect(tracks[0]!.frames.map((each) => [each['left'], each['top'], each['width'], each['height'], each['borderRadius'], each['color']])).toEqual([
-      ['-10px', '-10px', '40px', '60px', '20px', 'rgba(250, 64, 142, 0)'],
-      ['-10px', '-10px', '40px', '60px', '20px', 'rgba(250, 64, 142, 0.75)'],
-      ['-5px', '-2.5px', '30px', '45px', '15px', 'rgba(250, 64, 142, 0.5)'],
-      ['0px', '5px', '20px', '30px', '10px', 'rgba(250, 64, 142, 0.25)'],
-      ['0px', '5px', '20px', '30px', '10px', 'rgba(250, 64, 142, 0)'],
+    const tracks = ghostTracks(ghostsAt, 4 * KEYFRAME_STEP_MS, 4);
+    expect(tracks[0]!.place.map((each) => [each.offset, each['transform'], each['opacity']])).toEqual([
+      [0, 'translate(-14px, -14px)', 0],
+      [0.25, 'translate(-14px, -14px)', 0.75],
+      [0.5, 'translate(-14px, -14px)', 0.5],
+      [0.75, 'translate(-14px, -14px)', 0.25],
+      [1, 'translate(-14px, -14px)', 0],
     ]);
-    expect(tracks.map(({ widest, from, to }) => [widest, from, to])).toEqual([
-      [40, 0, 1],
-      [20, 0.25, 0.75],
+    expect(tracks[0]!.shape.map((each) => each['transform'])).toEqual(['scale(1, 1)', 'scale(1, 1)', 'scale(0.7917, 0.7794)', 'scale(0.5833, 0.5588)', 'scale(0.5833, 0.5588)']);
+    expect(tracks.map(({ width, height, from, to }) => [width, height, from, to])).toEqual([
+      [48, 68, 0, 1],
+      [28, 38, 0.25, 0.75],
     ]);
-    expect(tracks[1]!.frames.map((each) => [each.offset, each['left'], each['width'], each['color']])).toEqual([
-      [0, '20px', '20px', 'rgba(250, 64, 142, 0)'],
-      [0.5, '20px', '20px', 'rgba(250, 64, 142, 0.5)'],
-      [1, '20px', '20px', 'rgba(250, 64, 142, 0)'],
+    expect(tracks[1]!.place.map((each) => [each.offset, each['transform'], each['opacity']])).toEqual([
+      [0, 'translate(16px, 21px)', 0],
+      [0.5, 'translate(16px, 21px)', 0.5],
+      [1, 'translate(16px, 21px)', 0],
     ]);
+    expect(tracks[1]!.shape.map((each) => each['transform'])).toEqual(['scale(1, 1)', 'scale(1, 1)', 'scale(1, 1)']);
   });
 
-  it('sizes the box of each ghost itself at every moment, never scaling it, so that a glow drawn round it keeps its blur and spread as it shrinks', () => {
+  it('moves the element that blurs a ghost without ever scaling it, and scales only the light inside it to the box grown by the spread, so that the glow keeps its blur and spread as the box shrinks', () => {
     // One ghost shrinking to a tenth of its width and a fifth of its height, as the oldest of a trail does.
     const ghostsAt = (v: number): Ghost[] => [{ key: 0, centre: { x: 100, y: 50 }, width: 60 * (1 - 0.9 * v), height: 80 * (1 - 0.8 * v), alpha: 0.5 - 0.35 * v }];
-    const [track] = ghostTracks(ghostsAt, 4 * KEYFRAME_STEP_MS, '250, 64, 142');
-    expect(track!.frames.map((each) => [each['width'], each['height'], each['transform'] ?? 'none'])).toEqual([
-      ['60px', '80px', 'none'],
-      ['46.5px', '64px', 'none'],
-      ['33px', '48px', 'none'],
-      ['19.5px', '32px', 'none'],
-      ['6px', '16px', 'none'],
+    const [track] = ghostTracks(ghostsAt, 4 * KEYFRAME_STEP_MS, 4);
+    expect([track!.width, track!.height]).toEqual([68, 88]);
+    expect(new Set(track!.place.map((each) => each['transform']))).toEqual(new Set(['translate(66px, 6px)']));
+    const sizes = track!.shape.map((each) => {
+      const [sx, sy] = /^scale\((.+), (.+)\)$/.exec(String(each['transform']))!.slice(1).map(Number) as [number, number];
+      return [Number((sx * track!.width).toFixed(1)), Number((sy * track!.height).toFixed(1))];
+    });
+    expect(sizes).toEqual([
+      [68, 88],
+      [54.5, 72],
+      [41, 56],
+      [27.5, 40],
+      [14, 24],
     ]);
-    expect(track!.frames.at(-1)).toMatchObject({ left: '97px', top: '42px', borderRadius: '3px', color: 'rgba(250, 64, 142, 0.15)' });
+    expect(track!.place.at(-1)?.['opacity']).toBe(0.15);
   });
 });

@@ -1,7 +1,7 @@
 // The playing card's run as keyframes a refresh apart: for animations the compositor runs on its own, the card's
-// transform and opacity and its glow's and its shade's opacity; and the box and glow of each ghost of its trail. The
-// clip at the pile's mouth is kept apart, over only the part of the run it shows, since the compositor does not run
-// clip paths.
+// transform and opacity and its glow's and its shade's opacity; and the place, light and size of each ghost of its
+// trail. The clip at the pile's mouth is kept apart, over only the part of the run it shows, since the compositor does
+// not run clip paths.
 import type { CardFrame, Ghost } from './playing_card_frames';
 
 /** Keyframes stand one refresh apart; the compositor interpolates linearly between them. */
@@ -94,40 +94,30 @@ function clipKeyframes(clips: readonly { readonly v: number; readonly clip: stri
 }
 
 const px = (value: number) => `${Number(value.toFixed(2))}px`;
+const ratio = (value: number) => Number(value.toFixed(4));
 
 /**
- * A ghost's look at one moment: its box about its centre, rounded by half its width, and the colour of its glow
- * (red, green, blue) at its alpha.
- */
-function ghostLook(ghost: Ghost, rgb: string, alpha: number): Omit<Keyframe, 'offset'> {
-  return {
-    left: px(ghost.centre.x - ghost.width / 2),
-    top: px(ghost.centre.y - ghost.height / 2),
-    width: px(ghost.width),
-    height: px(ghost.height),
-    borderRadius: px(ghost.width / 2),
-    color: `rgba(${rgb}, ${Number(alpha.toFixed(3))})`,
-  };
-}
-
-/**
- * One trail point's ghost: the widest its box gets, and its keyframes over the part of the run it shows in, from
- * `from` to `to` (shares of the run), transparent at both ends. Each keyframe sizes the box itself, so that a glow
- * drawn round it keeps its blur and spread as it shrinks.
+ * One trail point's ghost over the part of the run it shows in, from `from` to `to` (shares of the run), transparent
+ * at both ends. Its light is a rounded shape, the ghost's box grown by the glow's spread on every side, blurred by an
+ * element that is only ever moved: `place` moves that element and fades it, `shape` scales the shape inside it
+ * (`width` by `height` at its largest, rounded by half its width) about its centre. So the glow keeps its blur on the
+ * page however small the box shrinks, and the compositor runs both.
  */
 export interface GhostTrack {
-  readonly widest: number;
+  readonly width: number;
+  readonly height: number;
   readonly from: number;
   readonly to: number;
-  readonly frames: Keyframe[];
+  readonly place: Keyframe[];
+  readonly shape: Keyframe[];
 }
 
 /**
- * The trail's ghosts over the run, sampled as the card is, one track a trail point that ever shows, glowing in `rgb`
- * ("red, green, blue"). A track spans the moments its ghost shows and one refresh either side, where it is
- * transparent at its nearest size; outside that span the ghost animates nothing.
+ * The trail's ghosts over the run, sampled as the card is, one track a trail point that ever shows, each box grown by
+ * `spread`. A track spans the moments its ghost shows and one refresh either side, where it is transparent at its
+ * nearest size; outside that span the ghost animates nothing.
  */
-export function ghostTracks(ghostsAt: (v: number) => readonly Ghost[], durationMs: number, rgb: string): GhostTrack[] {
+export function ghostTracks(ghostsAt: (v: number) => readonly Ghost[], durationMs: number, spread: number): GhostTrack[] {
   const steps = stepsOf(durationMs);
   const shown = new Map<number, (Ghost | null)[]>();
   for (let i = 0; i <= steps; i++) {
@@ -145,12 +135,17 @@ export function ghostTracks(ghostsAt: (v: number) => readonly Ghost[], durationM
       let last = track.length - 1;
       while (track[last] === null) last -= 1;
       last = Math.min(steps, last + 1);
+      const width = Math.max(...track.map((ghost) => ghost?.width ?? 0)) + 2 * spread;
+      const height = Math.max(...track.map((ghost) => ghost?.height ?? 0)) + 2 * spread;
       let nearest = track.find((ghost): ghost is Ghost => ghost !== null)!;
-      const frames = track.slice(first, last + 1).map((ghost, i): Keyframe => {
+      const place: Keyframe[] = [];
+      const shape: Keyframe[] = [];
+      track.slice(first, last + 1).forEach((ghost, i) => {
         if (ghost !== null) nearest = ghost;
-        return { offset: i / (last - first), ...ghostLook(nearest, rgb, ghost?.alpha ?? 0) };
+        const offset = i / (last - first);
+        place.push({ offset, transform: `translate(${px(nearest.centre.x - width / 2)}, ${px(nearest.centre.y - height / 2)})`, opacity: Number((ghost?.alpha ?? 0).toFixed(3)) });
+        shape.push({ offset, transform: `scale(${ratio((nearest.width + 2 * spread) / width)}, ${ratio((nearest.height + 2 * spread) / height)})` });
       });
-      const widest = Math.max(...track.map((ghost) => ghost?.width ?? 0));
-      return { widest, from: first / steps, to: last / steps, frames };
+      return { width, height, from: first / steps, to: last / steps, place, shape };
     });
 }

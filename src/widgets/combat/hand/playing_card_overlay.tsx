@@ -1,7 +1,7 @@
 // The card being played, drawn large above the hand: its flight into the pile with a glowing trail, the mindset
 // fade, the fly-out at an enemy with its trail and strikes, and the card under its laser. The card runs as keyframe
-// animations of transform and opacity, which the compositor plays; a flight's trail as keyframe animations of its
-// ghosts' boxes and glows, on a layer of its own; only a fly-out's strikes are drawn on a canvas a frame at a time.
+// animations of transform and opacity, which the compositor plays, as is a flight's trail of blurred ghosts, on a
+// layer of its own; only a fly-out's strikes are drawn on a canvas a frame at a time.
 // Nothing here re-renders React while the card moves, and nothing takes touches.
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { CardInstance } from '../../../models/card_instance_model';
@@ -37,31 +37,31 @@ export interface PlayingCardOverlayProps {
  */
 const GHOSTS_MADE_AT = { plain: 0.25, flyOut: 0.05 } as const;
 
-/** A ghost's glow, in page pixels whatever the ghost's size. */
+/** A ghost's glow, in page pixels whatever the ghost's size: a shadow's blur (twice its deviation) and spread. */
 const GHOST_GLOW = { blur: 20, spread: 4 } as const;
 
 /**
- * The trail's ghosts as elements of their own: each an empty box, which its keyframes size and colour, lit by the
- * shadow of a copy of the box. The copy stands far enough to the box's left for its shadow, cast back onto the box,
- * to be drawn whole, inside the box too: the browser leaves out a shadow under the box that casts it.
+ * The trail's ghosts as elements of their own: each blurs its light, a rounded shape of the track's largest size in
+ * the glow's colour that its keyframes scale. The light is the shadow of the ghost's box, drawn whole, inside the box
+ * too.
  */
-function ghostElements(tracks: readonly GhostTrack[]): { readonly element: HTMLElement; readonly track: GhostTrack }[] {
+function ghostElements(tracks: readonly GhostTrack[]): { readonly element: HTMLElement; readonly light: HTMLElement; readonly track: GhostTrack }[] {
   return tracks.map((track) => {
     const element = document.createElement('div');
-    Object.assign(element.style, { position: 'absolute', pointerEvents: 'none', color: 'transparent' });
-    const away = Math.ceil(track.widest) + 2 * (GHOST_GLOW.blur + GHOST_GLOW.spread);
-    const caster = document.createElement('div');
-    Object.assign(caster.style, {
+    Object.assign(element.style, {
       position: 'absolute',
-      left: `${-away}px`,
+      left: '0',
       top: '0',
-      width: '100%',
-      height: '100%',
-      borderRadius: 'inherit',
-      boxShadow: `${away}px 0 ${GHOST_GLOW.blur}px ${GHOST_GLOW.spread}px currentcolor`,
+      width: `${track.width}px`,
+      height: `${track.height}px`,
+      pointerEvents: 'none',
+      opacity: '0',
+      filter: `blur(${GHOST_GLOW.blur / 2}px)`,
     });
-    element.append(caster);
-    return { element, track };
+    const light = document.createElement('div');
+    Object.assign(light.style, { width: '100%', height: '100%', borderRadius: `${track.width / 2}px`, background: `rgb(${PINK})`, transformOrigin: 'center' });
+    element.append(light);
+    return { element, light, track };
   });
 }
 
@@ -242,17 +242,15 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
     const trailWait =
       ghostsAt !== null && clockRun !== null
         ? setTimeout(() => {
-            for (const { element: ghost, track } of ghostElements(ghostTracks(ghostsAt, current.durationMs, PINK))) {
+            for (const { element: ghost, light, track } of ghostElements(ghostTracks(ghostsAt, current.durationMs, GHOST_GLOW.spread))) {
               trailRef.current?.append(ghost);
               // Each ghost animates only while it shows.
-              const run = ghost.animate(track.frames, {
-                duration: (track.to - track.from) * current.durationMs,
-                delay: current.delayMs + track.from * current.durationMs,
-                easing: 'linear',
-              });
-              if (clockRun.startTime !== null) run.startTime = clockRun.startTime;
+              const timing = { duration: (track.to - track.from) * current.durationMs, delay: current.delayMs + track.from * current.durationMs, easing: 'linear' } as const;
+              for (const run of [ghost.animate(track.place, timing), light.animate(track.shape, timing)]) {
+                if (clockRun.startTime !== null) run.startTime = clockRun.startTime;
+                ghostRuns.push(run);
+              }
               ghosts.push(ghost);
-              ghostRuns.push(run);
             }
           }, current.delayMs + GHOSTS_MADE_AT[flyOut === null ? 'plain' : 'flyOut'] * current.durationMs)
         : null;
