@@ -81,6 +81,35 @@ describe('the gear tabs in a phone browser', () => {
     expect(await page.evaluate(() => (window as unknown as { __pictures: boolean[] }).__pictures.filter((drawn) => !drawn).length)).toBe(0);
   });
 
+  it('faces built as the Deck scrolls into rows ahead show their cached pictures from their first drawing, no spinner first', { timeout: 60_000 }, async () => {
+    await seedArtBucket(suite.bucketDir);
+    const { page } = await open('deck&cards=60');
+    await page.getByTestId('deck-cell').first().waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __harness: GearHarness }).__harness.cacheArt())).toBeGreaterThan(0);
+    await page.reload();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="deck-cell"] img').length >= 6);
+    await page.waitForTimeout(1000);
+    // From here on, each face put into the page is noted with whether its art is still a spinner.
+    await page.evaluate(() => {
+      const spinners: boolean[] = [];
+      (window as unknown as { __spinners: boolean[] }).__spinners = spinners;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            const faces = node.matches('[data-testid="card-face"]') ? [node] : [...node.querySelectorAll('[data-testid="card-face"]')];
+            for (const face of faces) spinners.push(face.querySelector('.kv-face-art-picture [role="progressbar"]') !== null);
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+      const grid = document.querySelector('[data-testid="deck-grid"]') as HTMLElement;
+      grid.scrollTop = grid.clientHeight;
+    });
+    const spinners = () => page.evaluate(() => (window as unknown as { __spinners: boolean[] }).__spinners);
+    await expect.poll(async () => (await spinners()).length, { timeout: 20_000 }).toBeGreaterThan(2);
+    expect((await spinners()).filter((spinning) => spinning)).toEqual([]);
+  });
+
   it('a tap on a stored hack asks for the storage overlay', { timeout: 60_000 }, async () => {
     const { page, finger } = await open('deck');
     const chip = await centreOf(page, '[data-testid="stored-hack"]');

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { offlineFirstImageProvider } from '../../providers/asset_provider';
+import { localImageUrlsProvider, offlineFirstImageProvider } from '../../providers/asset_provider';
 import { ContainerScope } from '../../providers/provider_container';
 import { appTestSetup, type AppTestSetup } from '../../testing/app_support';
-import { bundledAssetFor, ImageWidget } from './image_widget';
+import { bundledAssetFor, ImageWidget, lookUpPictures } from './image_widget';
 
 afterEach(() => {
   cleanup();
@@ -83,6 +83,22 @@ describe('ImageWidget', () => {
     expect(screen.getByRole('img').getAttribute('src')).toBe('blob:amos');
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(lookup).not.toHaveBeenCalled();
+  });
+
+  it('shows a picture looked up ahead at once when its view is built, and looks up no picture that ships with the app', async () => {
+    const setup = appTestSetup();
+    setup.platform.storageBackend.putObject('p_amos.webp', new Uint8Array([1, 2]));
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:amos');
+    const images = setup.container.read(offlineFirstImageProvider);
+    const lookup = vi.spyOn(images, 'localPathOf');
+    lookUpPictures(setup.container, ['p_amos.webp', 'c_guard_sd.png', 'p_amos.webp']);
+    expect(lookup.mock.calls).toEqual([['p_amos.webp']]);
+    const urls = setup.container.read(localImageUrlsProvider);
+    await vi.waitFor(() => expect(urls.madeUrl(images.settled('p_amos.webp') ?? '')).toBe('blob:amos'));
+    show(setup, 'p_amos.webp');
+    expect(screen.getByRole('img').getAttribute('src')).toBe('blob:amos');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(lookup).toHaveBeenCalledTimes(1);
   });
 
   it('shows the placeholder while offline and tries again at the next view', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { localImageUrlsProvider, offlineFirstImageProvider } from '../../providers/asset_provider';
 import { assetBundleProvider } from '../../providers/platform_provider';
-import { useSyncAtomValue, useContainer } from '../../providers/provider_container';
+import { useSyncAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
 import { isCriticalAppAsset } from '../../services/assets/critical_app_assets';
 import type { LocalImageUrls } from '../../services/assets/local_image_urls';
 import type { OfflineFirstImages } from '../../providers/image_provider';
@@ -100,6 +100,23 @@ function knownSource(path: string, images: OfflineFirstImages, urls: LocalImageU
   if (typeof localPath !== 'string') return LOADING;
   const url = urls.madeUrl(localPath);
   return url === undefined ? LOADING : { kind: 'file', url, localPath };
+}
+
+/**
+ * Looks up the files of pictures a view is about to show, so that it shows them at once when it is built: a picture
+ * found in the art cache, or downloaded into it, is given its URL ahead. A picture that ships with the app needs none.
+ */
+export function lookUpPictures(container: ProviderContainer, paths: readonly string[]): void {
+  const images = container.read(offlineFirstImageProvider);
+  const urls = container.read(localImageUrlsProvider);
+  for (const path of new Set(paths)) {
+    if (bundledAssetFor(path) !== null || knownSource(path, images, urls).kind === 'file') continue;
+    // A failure is the view's to report, once it is built and asks again.
+    void images
+      .localPathOf(path)
+      .then((localPath) => (localPath === null ? undefined : urls.urlFor(localPath)))
+      .catch(() => undefined);
+  }
 }
 
 /**

@@ -127,6 +127,18 @@ describe('a lazy grid as it builds', () => {
     expect(builtCells()).toEqual({ built: range(0, 15), away: [], held: range(6, 15), offList: [] });
   });
 
+  it('tells the items of the rows ahead it has not built yet, nearest first, as they change, and none it has built', () => {
+    const lookAhead = vi.fn();
+    render(
+      <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
+        <LazyGrid items={ITEMS} columns={3} cellAspect={0.7} gap={8} keyOf={(item) => item} renderCell={(item) => renderCell(item)} scrolls testId="grid" lookAhead={lookAhead} />
+      </div>,
+    );
+    expect(lookAhead.mock.calls).toEqual([[range(9, 15)]]);
+    build();
+    expect(lookAhead.mock.calls).toEqual([9, 10, 11, 12, 13, 14].map((from) => [range(from, 15)]));
+  });
+
   it('builds no cell ahead while the grid scrolls, and goes on once scrolling has rested', () => {
     const scroller = showGrid();
     for (let step = 0; step < 40; step++) {

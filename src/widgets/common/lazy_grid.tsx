@@ -244,6 +244,8 @@ export interface LazyGridProps<T> {
   /** A grid with a scroll box of its own fills its parent's height; otherwise it scrolls with the page. */
   readonly scrolls: boolean;
   readonly testId: string;
+  /** Told the items of the rows ahead not built yet, nearest first, as they change: what their cells will show can be fetched first. */
+  readonly lookAhead?: (items: readonly T[]) => void;
 }
 
 /** The sizes of a grid's cells and the rows it shows, from what is measured of it. */
@@ -289,7 +291,7 @@ function useCellMotions() {
   return motions;
 }
 
-export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell, scrolls, testId }: LazyGridProps<T>) {
+export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell, scrolls, testId, lookAhead }: LazyGridProps<T>) {
   const ref = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
   const rowCount = Math.ceil(items.length / columns);
@@ -311,6 +313,17 @@ export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell
   }, [items, columns, keyOf, first, last, screenRows, rowCount]);
   const listed = useMemo(() => new Set(indexOf.keys()), [indexOf]);
   const built = useKeysBuilt(wanted, listed, Math.max(KEPT_SCREENS * screenRows * columns, wanted.inView.length + wanted.ahead.length), FIRST_CELLS, scrolling);
+  // The holder hears of the rows ahead before they are built, once each time they change.
+  const builtKeys = useMemo(() => new Set(built), [built]);
+  const unbuiltAhead = useMemo(() => wanted.ahead.filter((key) => !builtKeys.has(key)), [wanted, builtKeys]);
+  const ahead = useRef({ lookAhead, unbuiltAhead, items, indexOf });
+  ahead.current = { lookAhead, unbuiltAhead, items, indexOf };
+  const aheadNames = unbuiltAhead.join('\n');
+  useEffect(() => {
+    const now = ahead.current;
+    if (now.lookAhead === undefined || now.unbuiltAhead.length === 0) return;
+    now.lookAhead(now.unbuiltAhead.map((key) => now.items[now.indexOf.get(key) as number] as T));
+  }, [aheadNames]);
   // A cell off the list keeps the item it last showed, hidden at the grid's start, where it adds nothing to the
   // content's height.
   const shown = useRef(new Map<string, T>());

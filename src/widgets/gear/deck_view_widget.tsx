@@ -6,7 +6,7 @@ import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import type { CardModel } from '../../models/card_model';
 import type { CardVariant } from '../../models/card_text/card_variant';
-import { cardHacksProvider } from '../../providers/card_face_providers';
+import { cardHacksProvider, reduceVisualEffectsProvider } from '../../providers/card_face_providers';
 import { CardNavigationState } from '../../providers/codex_providers';
 import { selectedHardwareCardsProvider } from '../../providers/deck_building_providers';
 import {
@@ -18,7 +18,9 @@ import {
   hideShreddedCardsInDeckProvider,
   selectedGearCardProvider,
 } from '../../providers/gear_providers';
-import { useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
+import { useAtomValue, useContainer, useSyncAtomValue, type ProviderContainer } from '../../providers/provider_container';
+import { CardAssetResolver } from '../../services/assets/card_asset_resolver';
+import { lookUpPictures } from '../common/image_widget';
 import { LazyGrid } from '../common/lazy_grid';
 import { CardWidget } from '../cards/card_widget';
 import { CardColumnSelector } from './card_column_selector';
@@ -63,6 +65,12 @@ const keyOfCard = (card: CardModel) => card.instanceId;
 /** The grid; rendered again for a new list or column count, not as the search field opens, takes the focus or closes. */
 const LazyCardGrid = memo(function LazyCardGrid({ cards, columns, onTap }: { readonly cards: readonly CardModel[]; readonly columns: number; readonly onTap: (card: CardModel) => void }) {
   const variants = useAtomValue(cardVisualVariantsProvider);
+  const container = useContainer();
+  const reduceVisualEffects = useSyncAtomValue(reduceVisualEffectsProvider);
+  const lookAhead = useCallback(
+    (ahead: readonly CardModel[]) => lookUpPictures(container, ahead.map((card) => CardAssetResolver.resolve(card.imagePath, false, reduceVisualEffects))),
+    [container, reduceVisualEffects],
+  );
   return (
     <LazyGrid
       items={cards}
@@ -72,6 +80,7 @@ const LazyCardGrid = memo(function LazyCardGrid({ cards, columns, onTap }: { rea
       keyOf={keyOfCard}
       scrolls
       testId="deck-grid"
+      lookAhead={lookAhead}
       renderCell={(card, _index, box) => (
         <DeckCell {...box} card={card} variant={cardVariantFor(findVisualVariantForCard(variants, card), true)} onTap={onTap} />
       )}
