@@ -2,7 +2,7 @@
 // the cloud copy's version, and writes neither copy.
 import { describe, expect, it } from 'vitest';
 import { useHarnessSuite } from './combat_harness_support';
-import { benchReady, onBench, openedBench, RAW_STORE, seededGame } from './save_path_harness_support';
+import { benchReady, onBench, openedBench, RAW_STORE, seededGame, type LocalCopy } from './save_path_harness_support';
 import { LOCAL_STATE_BASE_KEY } from '../src/repositories/storage_keys';
 
 const suite = useHarnessSuite('e2e/save_path_harness/vite.config.ts');
@@ -32,6 +32,19 @@ describe('a start after a session with no change', () => {
       expect({ start, routes }).toEqual({ start, routes: ['version'] });
       expect(await record()).toMatchObject({ synced: true });
     }
+    await page.close();
+  }, 120_000);
+
+  it('loads the game saved from a copy long enough to be parsed in steps, its large lists and maps each on its own', async () => {
+    const context = await suite.phoneContext();
+    const page = await openedBench(context, suite.url);
+    await seededGame(page, 'stepped', 5000000);
+    const saved = (await onBench<LocalCopy>(page, 'return bench.localCopy();')) as NonNullable<LocalCopy>;
+    await page.reload();
+    await benchReady(page);
+    expect(await onBench<string[]>(page, 'return bench.largeParts();')).toEqual(['progression.tasks', 'progression.completion_history']);
+    expect(await onBench<number>(page, 'return bench.load();')).toBe(saved.completions);
+    expect(await onBench<LocalCopy>(page, 'return bench.localCopy();')).toEqual(saved);
     await page.close();
   }, 120_000);
 });

@@ -121,6 +121,12 @@ const bench = {
       return null;
     }
   },
+  /** Reads the local copy as a load reads it, and gives the paths of the large parts its reader found in it. */
+  async largeParts(): Promise<string[]> {
+    const [text] = await platform.preferences.getStrings([LOCAL_STATE_KEY]);
+    if (text === null || text === undefined) return [];
+    return platform.preferences.jsonPartsRead(LOCAL_STATE_KEY, text).map((part) => part.path.join('.'));
+  },
   /** Reads the local copy's text for the anchors (not measured). */
   async prepareAnchors(): Promise<void> {
     const text = await platform.preferences.getString(LOCAL_STATE_KEY);

@@ -6,6 +6,7 @@ import { createStore, type UseStore } from 'idb-keyval';
 import { readStoredEntries } from './idb_entries';
 import type { OffPageRead, OffPageReadAnswer, OffPageRequest, TextExaminer } from './off_page_reads';
 import { isReadChunks, joinedTextOf } from './store_preferences';
+import { largePartsOf, STEPPED_PARSE_CHARACTERS } from '../utils/json_large_parts';
 
 /** The worker's side of its messages with the page. */
 export interface WorkerScope {
@@ -13,9 +14,16 @@ export interface WorkerScope {
   postMessage(answer: OffPageReadAnswer, transfer?: Transferable[]): void;
 }
 
-/** A list of chunk texts joined into its text, the texts of chunks read with their ids too; any other value as stored. */
+/**
+ * A list of chunk texts joined into its text, the texts of chunks read with their ids too (with where a long
+ * text's large JSON parts lie, so the page can parse it in steps); any other value as stored.
+ */
 function joined(value: unknown): unknown {
-  if (isReadChunks(value)) return typeof value.text === 'string' ? value : { ...value, text: value.text.join('') };
+  if (isReadChunks(value)) {
+    if (typeof value.text === 'string') return value;
+    const text = value.text.join('');
+    return text.length < STEPPED_PARSE_CHARACTERS ? { ...value, text } : { ...value, text, largeParts: largePartsOf(text) };
+  }
   return Array.isArray(value) && value.every((chunk) => typeof chunk === 'string') ? value.join('') : value;
 }
 

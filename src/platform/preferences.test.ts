@@ -384,6 +384,23 @@ describe('a text stored in pieces', () => {
     expect(await preferences.getString('state')).toBe(expected);
   });
 
+  it('gives the large JSON parts that the reader of its chunks found for the text read, until the key changes', async () => {
+    const { preferences, values } = inMemory();
+    const text = '{"list":[1,2,3]}';
+    const parts = [{ path: ['list'], start: 8, end: 15 }];
+    const read = (largeParts: unknown) => values.set('state', { ids: ['a', 'b'], lengths: [9, 7], text, largeParts });
+    read(parts);
+    expect(await preferences.getString('state')).toBe(text);
+    expect(preferences.jsonPartsRead('state', text)).toEqual(parts);
+    expect(preferences.jsonPartsRead('state', `${text} `)).toEqual([]);
+    expect(preferences.jsonPartsRead('other', text)).toEqual([]);
+    expect(await preferences.setString('state', text)).toBe(true);
+    expect(preferences.jsonPartsRead('state', text)).toEqual([]);
+    read([{ path: [{}], start: 8, end: 15 }]);
+    expect(await preferences.getString('state')).toBe(text);
+    expect(preferences.jsonPartsRead('state', text)).toEqual([]);
+  });
+
   it('reads a copy an earlier version stored as a Blob', async () => {
     const { preferences, values } = inMemory();
     values.set('state', new Blob(['{"a":', '1}']));

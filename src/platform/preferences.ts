@@ -1,3 +1,5 @@
+import type { LargePart } from '../utils/json_large_parts';
+
 /** A failure of the local preferences store, naming the key. */
 export class PreferencesException extends Error {
   override readonly name: string = 'PreferencesException';
@@ -44,6 +46,11 @@ export interface Preferences {
    * once; null where it looks into no such text.
    */
   foundIn(key: string, text: string): Promise<Uint8Array | null> | null;
+  /**
+   * Where the large lists and maps lie in `text`, when it is the JSON text last read under `key` and its reader
+   * found them off the page (see utils/json_large_parts.ts); none otherwise, or once the key has changed.
+   */
+  jsonPartsRead(key: string, text: string): readonly LargePart[];
   setString(key: string, value: string): Promise<boolean>;
   /**
    * Stores a text given in pieces that join to it (each piece well-formed: no surrogate pair split between two), so

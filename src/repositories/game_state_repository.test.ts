@@ -25,6 +25,7 @@ import { deepFreeze } from '../utils/record/deep_freeze';
 import { frozenJson, LARGE_LIST_ITEMS } from '../utils/record';
 import { Shelf, ShelfItem } from '../testing/kept_map_support';
 import { MAX_NESTING_DEPTH } from './state_nesting';
+import { largePartsOf } from '../utils/json_large_parts';
 import { LOCAL_STATE_KEY, LOCAL_STATE_OWNER_KEY, MAX_STATE_JSON_LENGTH } from './storage_keys';
 import { backendOver, failureOf, memoryStores, stateOfLength } from '../testing/repository_support';
 import { UserRepository } from './user_repository';
@@ -472,6 +473,47 @@ describe('GameStateRepository: local copy', () => {
     expect(stored?.problem).toMatch(problem);
     expect(stored?.rawText()).toBe(text);
     expect(await stores.platform.preferences.getString(LOCAL_STATE_KEY)).toBe(text);
+  });
+
+  describe('a long copy whose large parts the store found as it read it', () => {
+    class PartsFound extends MemoryPreferences {
+      override jsonPartsRead(key: string, text: string) {
+        return key === LOCAL_STATE_KEY ? largePartsOf(text, 48) : [];
+      }
+    }
+    const history = Array.from({ length: 60 }, (_, index) => ({ task_id: `t${index}`, ap_earned: index }));
+
+    it.each([
+      ['parsed in steps, a pause before each', JSON.stringify({ progression: { completion_history: history }, version: '1' }), true],
+      ['parsed whole when its parts are not as found', `{"progression":{"completion_history":${JSON.stringify(history)}},"b":{"completion_history":[]}}`, false],
+    ])('is %s, giving the tree JSON.parse gives', async (_, text, sliced) => {
+      const preferences = new PartsFound();
+      await preferences.setString(LOCAL_STATE_KEY, text);
+      const repository = new GameStateRepository(memoryStores({ preferences }).context);
+      const pause = vi.fn(() => Promise.resolve());
+      const entries = await repository.readLocalEntries();
+      const parse = vi.spyOn(JSON, 'parse');
+      const stored = await repository.localCopyOf(entries, pause);
+      const parsedWhole = parse.mock.calls.some(([parsed]) => parsed === text);
+      parse.mockRestore();
+      expect(stored?.json).toEqual(JSON.parse(text));
+      expect(stored?.rawText()).toBe(text);
+      expect(largePartsOf(text, 48)).toHaveLength(1);
+      expect(parsedWhole).toBe(!sliced);
+      // Before the rest, then before the large list or else before the whole text.
+      expect(pause).toHaveBeenCalledTimes(2);
+    });
+
+    it('is unreadable, with its text, when it is no JSON', async () => {
+      const preferences = new PartsFound();
+      const text = `{"completion_history":[${history.map((entry) => JSON.stringify(entry)).join(',')},]}`;
+      await preferences.setString(LOCAL_STATE_KEY, text);
+      const repository = new GameStateRepository(memoryStores({ preferences }).context);
+      const stored = await repository.localCopyOf(await repository.readLocalEntries(), () => Promise.resolve());
+      expect(stored?.json).toBeNull();
+      expect(stored?.problem).toMatch(/^Failed to decode JSON from local storage: SyntaxError: /);
+      expect(stored?.rawText()).toBe(text);
+    });
   });
 
   it('refuses an empty map and a value JSON cannot encode', async () => {

@@ -26,6 +26,7 @@ import { timestampToLocalIso, tooDeep } from './timestamp_conversion';
 import { changedFields } from './changed_fields';
 import { hasKeptText, jsonText, jsonTextPieces, prepareJsonText } from './json_text';
 import { partsToPrepareIn, type PartsToPrepare } from '../utils/record';
+import { parseJsonInSteps } from '../utils/json_in_steps';
 
 export type StateJson = Record<string, unknown>;
 
@@ -898,9 +899,10 @@ export class GameStateRepository extends BaseRepository {
 
   /**
    * The local copy of entries read with `readLocalEntries`, as `loadFromLocalStorage` gives it; a copy with chunks
-   * missing comes back unreadable, with what is there of its text.
+   * missing comes back unreadable, with what is there of its text. With `pause`, a long text whose large parts the
+   * store's reader found is parsed in slices, `pause` before each.
    */
-  async localCopyOf(entries: Pick<LocalEntries, 'text' | 'owner' | 'textMissing'>): Promise<StoredState | null> {
+  async localCopyOf(entries: Pick<LocalEntries, 'text' | 'owner' | 'textMissing'>, pause?: () => Promise<void>): Promise<StoredState | null> {
     const { owner } = entries;
     const stored = entries.text ?? entries.textMissing ?? null;
     try {
@@ -932,7 +934,8 @@ export class GameStateRepository extends BaseRepository {
       this._logger.i(LogComponent.persistence, `📊 Found saved state: ${text.length} bytes (${kilobytes(text.length)} KB)`);
       let decoded: unknown;
       try {
-        decoded = JSON.parse(text);
+        const parts = pause === undefined ? [] : this._context.preferences.jsonPartsRead(LOCAL_STATE_KEY, text);
+        decoded = pause === undefined || parts.length === 0 ? JSON.parse(text) : await parseJsonInSteps(text, parts, pause);
       } catch (error) {
         this._logger.e(LogComponent.persistence, '❌ Invalid JSON format in local storage', error, stackOf(error));
         return unreadable(`Failed to decode JSON from local storage: ${String(error)}`, rawText);

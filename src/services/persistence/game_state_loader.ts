@@ -346,7 +346,7 @@ export class GameStateLoader {
   private async _readLocal(entries: LocalEntries | null, base: LocalBase | null): Promise<CopyReading | null> {
     this._info('\n💾 LOCAL STORAGE:');
     const checked = entries?.textFound ?? null;
-    const stored = entries === null ? null : await this._deps.repository.localCopyOf(entries);
+    const stored = entries === null ? null : await this._deps.repository.localCopyOf(entries, pauseForPageAfterSlice);
     this._localBase = stored === null ? null : base;
     this._localText = stored?.rawText ?? null;
     if (stored === null) {
