@@ -361,7 +361,7 @@ describe('the combat hand harness in a phone browser', () => {
     await expect.poll(shown, { timeout: 5000 }).not.toBe('visible');
   });
 
-  it('flies a played card by keyframe animations of transform and opacity, which the compositor runs, and its trail by keyframe animations, not by script', { timeout: 60_000 }, async () => {
+  it('flies a played card and the ghosts of its trail by keyframe animations of transform and opacity, which the compositor runs, not by script', { timeout: 60_000 }, async () => {
     const { page, finger } = await open('?deck=guard');
     const { at: start } = await grab(page, -1);
     await finger.drag(start, { x: start.x, y: 200 }, 6);
@@ -375,10 +375,22 @@ describe('the combat hand harness in a phone browser', () => {
         const ghosts = [...document.querySelectorAll<HTMLElement>('[data-testid="playing-card-overlay"] > div:not(:last-child) > div')].filter((ghost) =>
           ghost.getAnimations().some((animation) => animation.playState === 'running'),
         );
+        // What the ghosts showing animate, the light inside each included: any other property is laid out or painted
+        // again by the page on every frame.
+        const ghostAnimated = [
+          ...new Set(
+            ghosts.flatMap((ghost) =>
+              ghost
+                .getAnimations({ subtree: true })
+                .flatMap((animation) => (animation.effect as KeyframeEffect).getKeyframes().flatMap((keyframe) => Object.keys(keyframe)))
+                .filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)),
+            ),
+          ),
+        ].sort();
         const drawn = document.querySelector<HTMLCanvasElement>('[data-testid="playing-card-overlay"] > canvas')?.style.visibility ?? 'gone';
         // No ghost is a canvas, which would be handed over to the compositor again on every frame.
         const canvases = document.querySelectorAll('[data-testid="playing-card-overlay"] > div:not(:last-child) canvas').length;
-        return { inline: card?.style.transform ?? null, animated, ghosts: ghosts.length, drawn, canvases };
+        return { inline: card?.style.transform ?? null, animated, ghosts: ghosts.length, ghostAnimated, drawn, canvases };
       });
     const first = await flight();
     await nextFrames(page);
@@ -389,6 +401,7 @@ describe('the combat hand harness in a phone browser', () => {
     await expect.poll(async () => (await flight()).ghosts, { timeout: 5000, interval: 20 }).toBeGreaterThan(0);
     expect([first.drawn, later.drawn, (await flight()).drawn]).toEqual(['hidden', 'hidden', 'hidden']);
     expect((await flight()).canvases).toBe(0);
+    await expect.poll(async () => (await flight()).ghostAnimated, { timeout: 5000, interval: 20 }).toEqual(['opacity', 'transform']);
   });
 
   it('lights each ghost of an attack\'s trail with a glow that reaches about 20 blur and 4 spread beyond its box on the page, however small it has shrunk', { timeout: 60_000 }, async () => {
