@@ -3,32 +3,24 @@ import { createServer, type Server } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONTRACT_DEVELOPER_EMAIL, uniqueEmail } from '../testing/contracts/auth_contract';
 import { MemoryPreferences } from '../testing/memory_preferences';
+import { readWorkerHere } from '../testing/read_worker_here';
 import { useTestService } from '../testing/service_harness';
 import { DocumentDatabase } from './document_database';
 import { HttpAuth } from './http_auth';
 import { HttpDocumentBackend } from './http_document_backend';
-import { serveOffPageReads, type WorkerScope } from './idb_read_serving';
-import { OffPageReads, type OffPageReadAnswer, type OffPageRequest } from './off_page_reads';
+import { OffPageReads } from './off_page_reads';
 import { ServiceClient, ServiceError } from './service_client';
 
 const loopback = useTestService({ developerEmails: [CONTRACT_DEVELOPER_EMAIL] });
 
-/** The read worker on this thread, serving as the real one does with this thread's fetch. */
+/** The read worker on this thread, counting the requests it sends with this thread's fetch. */
 function workerHere(): { worker: Worker; sent: () => number } {
   let sent = 0;
-  const page = {
-    onmessage: null as ((event: { data: OffPageReadAnswer }) => void) | null,
-    onerror: null,
-    onmessageerror: null,
-    postMessage: (message: OffPageRequest) => setTimeout(() => scope.onmessage?.({ data: message } as MessageEvent<OffPageRequest>)),
-    terminate: () => {},
-  };
-  const scope: WorkerScope = { onmessage: null, postMessage: (answer) => setTimeout(() => page.onmessage?.({ data: answer })) };
-  serveOffPageReads(null, scope, (input, init) => {
+  const worker = readWorkerHere(null, (input, init) => {
     sent += 1;
     return fetch(input, init);
   });
-  return { worker: page as unknown as Worker, sent: () => sent };
+  return { worker, sent: () => sent };
 }
 
 /** What a version read gives: the version, or the failure's name, code, status and message. */

@@ -2,8 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore, get as getRaw, keys as storedKeys, set as putRaw } from 'idb-keyval';
 import { createIdbPreferences } from './idb_preferences';
-import { serveOffPageReads, type WorkerScope } from './idb_read_serving';
-import type { OffPageRead, OffPageReadAnswer, TextExaminer } from './off_page_reads';
+import type { TextExaminer } from './off_page_reads';
 import { PUT_STEP_CHARACTERS, writeChunkEntries } from './idb_entries';
 import { OtherPages } from './other_pages';
 import { CHUNK_CHARACTERS } from './piece_chunks';
@@ -11,6 +10,7 @@ import { MemoryPreferences } from '../testing/memory_preferences';
 import { MissingChunksException, PreferencesException } from './preferences';
 import { describePreferencesContract } from '../testing/contracts/preferences_contract';
 import { PIECE_STEP_CHARACTERS, StorePreferences } from './store_preferences';
+import { readWorkerHere } from '../testing/read_worker_here';
 import { rejection } from '../testing/rejection';
 
 let database = 0;
@@ -19,22 +19,6 @@ const freshIdb = () => createIdbPreferences({ dbName: `prefs-test-${++database}`
 describePreferencesContract('IndexedDB', freshIdb);
 describePreferencesContract('memory', () => new MemoryPreferences());
 
-/** A read worker on this thread, serving the reads as the real one does with `examine`. */
-function readWorkerHere(examine: TextExaminer | null): () => Worker {
-  return () => {
-    const page = {
-      onmessage: null as ((event: { data: OffPageReadAnswer }) => void) | null,
-      onerror: null,
-      onmessageerror: null,
-      postMessage: (read: OffPageRead) => setTimeout(() => scope.onmessage?.({ data: read } as MessageEvent<OffPageRead>)),
-      terminate: () => {},
-    };
-    const scope: WorkerScope = { onmessage: null, postMessage: (answer) => setTimeout(() => page.onmessage?.({ data: answer })) };
-    serveOffPageReads(examine, scope);
-    return page as unknown as Worker;
-  };
-}
-
 describe('IndexedDB preferences read by a worker that looks into the texts it reads', () => {
   beforeEach(() => vi.stubGlobal('Worker', class {}));
   afterEach(() => vi.unstubAllGlobals());
@@ -42,7 +26,7 @@ describe('IndexedDB preferences read by a worker that looks into the texts it re
   const text = `{${'x'.repeat(CHUNK_CHARACTERS)}}`;
   const lengthOfState: TextExaminer = (key, read) => (key === 'state' ? Uint8Array.of(read.length % 251) : null);
   const opened = async (examine: TextExaminer) => {
-    const preferences = createIdbPreferences({ dbName: `prefs-test-${++database}`, readWorker: readWorkerHere(examine) });
+    const preferences = createIdbPreferences({ dbName: `prefs-test-${++database}`, readWorker: () => readWorkerHere(examine) });
     expect(await preferences.setStringInPieces('state', ['{', 'x'.repeat(CHUNK_CHARACTERS), '}'])).toBe('stored');
     expect(await preferences.setString('owner', 'u1')).toBe(true);
     return preferences;
