@@ -87,8 +87,7 @@ describe('the gear tabs in a phone browser', () => {
     await page.getByTestId('deck-cell').first().waitFor();
     expect(await page.evaluate(() => (window as unknown as { __harness: GearHarness }).__harness.cacheArt())).toBeGreaterThan(0);
     await page.reload();
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="deck-cell"] img').length >= 6);
-    await page.waitForTimeout(1000);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="deck-cell"] img').length >= 6 && document.querySelector('[data-testid="deck-grid"] [role="progressbar"]') === null);
     // From here on, each face put into the page is noted with whether its art is still a spinner.
     await page.evaluate(() => {
       const spinners: boolean[] = [];
@@ -102,9 +101,15 @@ describe('the gear tabs in a phone browser', () => {
           }
         }
       }).observe(document, { childList: true, subtree: true });
-      const grid = document.querySelector('[data-testid="deck-grid"]') as HTMLElement;
-      grid.scrollTop = grid.clientHeight;
     });
+    // Half a screen at a time, as a finger scrolls: each step brings into view rows that were ahead at the step before.
+    for (let step = 0; step < 4; step++) {
+      await page.evaluate(() => {
+        const grid = document.querySelector('[data-testid="deck-grid"]') as HTMLElement;
+        grid.scrollTop += grid.clientHeight / 2;
+      });
+      await page.waitForTimeout(400);
+    }
     const spinners = () => page.evaluate(() => (window as unknown as { __spinners: boolean[] }).__spinners);
     await expect.poll(async () => (await spinners()).length, { timeout: 20_000 }).toBeGreaterThan(2);
     expect((await spinners()).filter((spinning) => spinning)).toEqual([]);
