@@ -12,6 +12,7 @@ import { describePreferencesContract } from '../testing/contracts/preferences_co
 import { PIECE_STEP_CHARACTERS, StorePreferences } from './store_preferences';
 import { readWorkerHere } from '../testing/read_worker_here';
 import { rejection } from '../testing/rejection';
+import { STEPPED_PARSE_CHARACTERS } from '../utils/json_large_parts';
 
 let database = 0;
 const freshIdb = () => createIdbPreferences({ dbName: `prefs-test-${++database}` });
@@ -48,6 +49,16 @@ describe('IndexedDB preferences read by a worker that looks into the texts it re
     const [state] = await preferences.getStrings(['state']);
     expect(await preferences.setStringInPieces('state', ['{', 'y'.repeat(CHUNK_CHARACTERS), '}'])).toBe('stored');
     expect(preferences.foundIn('state', state ?? '')).toBeNull();
+  });
+
+  it('has the worker answer the read of a long text that is no JSON, its keys included', async () => {
+    const preferences = createIdbPreferences({ dbName: `prefs-test-${++database}`, readWorker: () => readWorkerHere(lengthOfState) });
+    const pieces = ['{"a\\q":{"b":', `[${'1,'.repeat(STEPPED_PARSE_CHARACTERS / 2)}1]`, '}}'];
+    const damaged = pieces.join('');
+    expect(await preferences.setStringInPieces('state', pieces)).toBe('stored');
+    expect(await preferences.getStrings(['state'])).toEqual([damaged]);
+    expect(await preferences.foundIn('state', damaged)).toEqual(Uint8Array.of(damaged.length % 251));
+    expect(preferences.jsonPartsRead('state', damaged)).toEqual([]);
   });
 
   it('finds nothing where the examiner fails', async () => {

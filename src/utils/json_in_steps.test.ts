@@ -117,6 +117,8 @@ describe('largePartsOf', () => {
     ['an unclosed string', '{"a":["x'],
     ['an unclosed bracket', `{"a":[${entries(40, (i) => i).join(',')}`],
     ['a bracket closed by the other kind', `{"a":[${entries(40, (i) => i).join(',')}}}`],
+    ['a key with an escape JSON has not', `{"a\\q":{"b":[${entries(40, (i) => i).join(',')}]}}`],
+    ['a key with a line break in it', `{"a\nb":[${entries(40, (i) => i).join(',')}]}`],
   ])('finds none in %s', (_, text) => {
     expect(largePartsOf(text, PART)).toEqual([]);
   });

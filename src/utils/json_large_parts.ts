@@ -51,12 +51,25 @@ interface Open {
   key: string;
 }
 
-/** The keys and list positions from the root down to the innermost open part. */
-function pathOf(open: readonly Open[]): (string | number)[] {
+/** A key's text (with its quotes) as the key it spells; null where it is no JSON string. */
+function keyOf(quoted: string): string | null {
+  try {
+    return JSON.parse(quoted) as string;
+  } catch {
+    return null;
+  }
+}
+
+/** The keys and list positions from the root down to the innermost open part; null where a key is no JSON string. */
+function pathOf(open: readonly Open[]): (string | number)[] | null {
   const path: (string | number)[] = [];
   for (const part of open.slice(1)) {
     if (typeof part.place === 'number') path.push(part.place);
-    else if (part.place !== null) path.push(JSON.parse(part.place) as string);
+    else if (part.place !== null) {
+      const key = keyOf(part.place);
+      if (key === null) return null;
+      path.push(key);
+    }
   }
   return path;
 }
@@ -90,7 +103,11 @@ export function largePartsOf(text: string, partCharacters = LARGE_PART_CHARACTER
     } else if (code === CLOSE_LIST || code === CLOSE_MAP) {
       if (inner === undefined || inner.isMap !== (code === CLOSE_MAP)) return [];
       const large = at + 1 - inner.start >= partCharacters && !inner.hasLargeEntry && at - inner.entryStart < partCharacters;
-      if (large && typeof inner.place === 'string') parts.push({ path: pathOf(open), start: inner.start, end: at + 1 });
+      if (large && typeof inner.place === 'string') {
+        const path = pathOf(open);
+        if (path === null) return [];
+        parts.push({ path, start: inner.start, end: at + 1 });
+      }
       open.pop();
     }
   }
