@@ -136,13 +136,18 @@ interface PrintProps extends CardContentProps {
   readonly slots: HackSlotData;
 }
 
+/** The picture a face of `card` shows: the zoomed face keeps its full picture when visual effects are reduced. */
+export function facePicturePath(card: CardModel, isZoomed: boolean, reduceVisualEffects: boolean): string {
+  return CardAssetResolver.resolve(card.imagePath, isZoomed, reduceVisualEffects && !isZoomed);
+}
+
 /** The header row, the art with its badge and slots, and the text section. */
 function Print(props: PrintProps) {
   const { card, cardWidth: w, cardHeight: h, imageHeight, imageMargin, variant, shown, values } = props;
   const glass = variant === 'glass';
   const typeColor = card.type.toLowerCase() === 'mindset' ? MINDSET_YELLOW : props.cardTypeColor;
   const art = variant === 'neon' ? NEON_ART : { ...ART_EDGE, borderWidth: 0.005 * w };
-  const imagePath = CardAssetResolver.resolve(card.imagePath, props.isZoomed, props.reduceVisualEffects && !props.isZoomed);
+  const imagePath = facePicturePath(card, props.isZoomed, props.reduceVisualEffects);
   const small: CSSProperties | undefined = glass ? { textShadow: GLASS_SHADOW } : undefined;
   let description: ReactNode;
   if (shown.kind === 'forgetful') description = <ForgetfulDescription card={card} cardWidth={w} />;

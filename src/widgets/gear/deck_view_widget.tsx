@@ -19,9 +19,9 @@ import {
   selectedGearCardProvider,
 } from '../../providers/gear_providers';
 import { useAtomValue, useContainer, useSyncAtomValue, type ProviderContainer } from '../../providers/provider_container';
-import { CardAssetResolver } from '../../services/assets/card_asset_resolver';
 import { lookUpPictures } from '../common/image_widget';
 import { LazyGrid } from '../common/lazy_grid';
+import { facePicturePath } from '../cards/card_content';
 import { CardWidget } from '../cards/card_widget';
 import { CardColumnSelector } from './card_column_selector';
 import { DECK_CRITERIA, SearchControl, ShredToggle, SortControls, useSearchState } from './card_grid_controls';
@@ -68,7 +68,7 @@ const LazyCardGrid = memo(function LazyCardGrid({ cards, columns, onTap }: { rea
   const container = useContainer();
   const reduceVisualEffects = useSyncAtomValue(reduceVisualEffectsProvider);
   const lookAhead = useCallback(
-    (ahead: readonly CardModel[]) => lookUpPictures(container, ahead.map((card) => CardAssetResolver.resolve(card.imagePath, false, reduceVisualEffects))),
+    (ahead: readonly CardModel[]) => lookUpPictures(container, ahead.map((card) => facePicturePath(card, false, reduceVisualEffects))),
     [container, reduceVisualEffects],
   );
   return (
