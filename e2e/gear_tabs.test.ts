@@ -37,6 +37,15 @@ describe('the gear tabs in a phone browser', () => {
     return { page, finger: await fingerOn(context, page) };
   }
 
+  /** The Deck of `cards` cards opened once to fill the device's art cache, as a returning player has it. */
+  async function openWithCachedArt(cards: number): Promise<Page> {
+    await seedArtBucket(suite.bucketDir);
+    const { page } = await open(`deck&cards=${cards}`);
+    await page.getByTestId('deck-cell').first().waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __harness: GearHarness }).__harness.cacheArt())).toBeGreaterThan(0);
+    return page;
+  }
+
   it('a stored hack dragged onto a card slot goes on the card, and back onto storage from there', { timeout: 60_000 }, async () => {
     const { page, finger } = await open('deck');
     const errors: string[] = [];
@@ -59,10 +68,7 @@ describe('the gear tabs in a phone browser', () => {
   });
 
   it('a returning player\'s card art from the art cache is drawn the moment its picture goes into a face', { timeout: 60_000 }, async () => {
-    await seedArtBucket(suite.bucketDir);
-    const { page } = await open('deck&cards=30');
-    await page.getByTestId('deck-cell').first().waitFor();
-    expect(await page.evaluate(() => (window as unknown as { __harness: GearHarness }).__harness.cacheArt())).toBeGreaterThan(0);
+    const page = await openWithCachedArt(30);
     // On the next start the pictures come from the cache; each one's state is noted as it goes into the page.
     await page.addInitScript(() => {
       const seen: boolean[] = [];
@@ -82,10 +88,7 @@ describe('the gear tabs in a phone browser', () => {
   });
 
   it('faces built as the Deck scrolls into rows ahead show their cached pictures from their first drawing, no spinner first', { timeout: 60_000 }, async () => {
-    await seedArtBucket(suite.bucketDir);
-    const { page } = await open('deck&cards=60');
-    await page.getByTestId('deck-cell').first().waitFor();
-    expect(await page.evaluate(() => (window as unknown as { __harness: GearHarness }).__harness.cacheArt())).toBeGreaterThan(0);
+    const page = await openWithCachedArt(60);
     await page.reload();
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="deck-cell"] img').length >= 6 && document.querySelector('[data-testid="deck-grid"] [role="progressbar"]') === null);
     // From here on, each face put into the page is noted with whether its art is still a spinner.

@@ -24,6 +24,21 @@ async function loaded(page: Page, routes: string[]): Promise<{ readonly completi
   return { completions, routes: [...routes] };
 }
 
+/**
+ * A page of a new context whose game (`name`, with a long completion history) is saved locally and in the cloud,
+ * reloaded so the next load is a start: the context, the page, the saved game's completions and the routes it asks.
+ */
+async function reloadedOnSavedGame(name: string) {
+  const context = await suite.phoneContext();
+  const page = await openedBench(context, suite.url);
+  await seededGame(page, name, 200000);
+  const { completions } = (await onBench<LocalCopy>(page, 'return bench.localCopy();')) ?? { completions: -1 };
+  const routes = routesAsked(page);
+  await page.reload();
+  await benchReady(page);
+  return { context, page, completions, routes };
+}
+
 const fulfilled = (status: number, body: unknown) => (route: Route) => route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
 /** Answers past the load's time-out for a cloud read. */
 const late = async (route: Route) => {
@@ -33,13 +48,7 @@ const late = async (route: Route) => {
 
 describe("a start asking the cloud copy's version", () => {
   it('has it from the read worker, and starts from the local copy the cloud holds', async () => {
-    const context = await suite.phoneContext();
-    const page = await openedBench(context, suite.url);
-    await seededGame(page, 'version', 200000);
-    const { completions } = (await onBench<LocalCopy>(page, 'return bench.localCopy();')) ?? { completions: -1 };
-    const routes = routesAsked(page);
-    await page.reload();
-    await benchReady(page);
+    const { page, completions, routes } = await reloadedOnSavedGame('version');
     expect(await loaded(page, routes)).toEqual({ completions, routes: ['version'] });
     // Sent by the worker: the page's own timeline holds no such request.
     const onPage = await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/db/version')).length);
@@ -55,13 +64,7 @@ describe("a start asking the cloud copy's version", () => {
     ['answered with a service error', fulfilled(500, { error: { code: 'internal', message: 'broken' } }), /read the version of the game state in Firebase failed: broken/],
     ['answered with an expired session', fulfilled(401, { error: { code: 'unauthenticated', message: 'session expired' } }), /read the version of the game state in Firebase failed: session expired/],
   ] as const)('keeps the saved game when the version request is %s', async (_, answer, failure) => {
-    const context = await suite.phoneContext();
-    const page = await openedBench(context, suite.url);
-    await seededGame(page, 'version-failing', 200000);
-    const { completions } = (await onBench<LocalCopy>(page, 'return bench.localCopy();')) ?? { completions: -1 };
-    const routes = routesAsked(page);
-    await page.reload();
-    await benchReady(page);
+    const { context, page, completions, routes } = await reloadedOnSavedGame('version-failing');
     if (answer === null) await context.setOffline(true);
     else await page.route('**/api/db/version', answer);
     const outcome = await loaded(page, routes);
