@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../utils/date_time';
 import { RecurrenceRule } from '../utils/recurrence_rule';
-import { Task } from './task';
+import { defineRecord } from '../utils/record';
+import { Task, taskFields } from './task';
 
 const storedTask = {
   id: '1709596800000',
@@ -80,6 +81,53 @@ describe('Task JSON', () => {
     ['a text completion flag', { isCompleted: 'yes' }],
   ])('fails on %s', (_, change) => {
     expect(() => Task.fromJson({ ...storedTask, ...change })).toThrow(TypeError);
+  });
+});
+
+/** The same field list without the written-out read: what a task read from each stored form must equal. */
+class FieldListTask extends defineRecord('Task', taskFields, { keys: 'camelCase', equalBy: 'instance' }) {}
+
+/** A read's outcome: the fields in their order and the JSON written back, or the failure's message. */
+function outcome(read: () => object & { toJson(): unknown }): unknown {
+  try {
+    const record = read();
+    return { fields: Object.entries(record), frozen: Object.isFrozen(record), json: JSON.stringify(record.toJson()) };
+  } catch (error) {
+    return { failure: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+const plain: Record<string, unknown> = { ...Task.fromJson(storedTask).toJson(), rrule: null, dateCompleted: '2024-03-05T18:30:00.000Z' };
+const { previewDays: _days, showUntilComplete: _shown, ...shortest } = plain;
+
+describe('Task strict read of the stored form', () => {
+  it.each<[string, unknown]>([
+    ['every field set', plain],
+    ['as a new task writes it', new Task({ id: 'n', title: 'New', date: DateTime.utc(2024, 3, 5) }).toJson()],
+    ['the keys a task leaves out missing', shortest],
+    ['only the required keys', { id: 't', title: 'T', date: '2024-03-05T00:00:00.000Z' }],
+    ['each defaulted key null', { ...plain, routineId: null, isCompleted: null, description: null, apValue: null, taskType: null, counter: null, streak: null, previewDays: null, showUntilComplete: null }],
+    ['keys in another order, and one more', { zz: 1, ...shortest, id: 'moved', previewDays: 1 }],
+    ['a rule', storedTask],
+    ['a date in local time', { ...plain, date: '2024-03-05T10:00:00.000' }],
+    ['a completion date in local time', { ...plain, dateCompleted: '2024-03-05T18:30:00.000' }],
+    ['a start date of no date form', { ...plain, startDate: 'soon' }],
+    ['a date of no date form', { ...plain, date: '2024-02-30T00:00:00.000Z' }],
+    ['no date', { ...plain, date: null }],
+    ['a number id', { ...plain, id: 7 }],
+    ['a text title of a number', { ...plain, title: 3 }],
+    ['a fractional AP value', { ...plain, apValue: 1.5 }],
+    ['minus zero as the counter', { ...plain, counter: -0 }],
+    ['a text truth value', { ...plain, isCompleted: 'yes' }],
+    ['a number priority', { ...plain, priority: 1 }],
+    ['a date given as milliseconds', { ...plain, startDate: 1_709_596_800_000 }],
+    ['a number routine id', { ...plain, routineId: 5 }],
+    ['a text look-ahead', { ...plain, previewDays: '2' }],
+    ['an object of another prototype', Object.assign(new (class Stored {})(), plain)],
+    ['an object without a prototype', Object.assign(Object.create(null) as object, plain)],
+    ['a list', [plain]],
+  ])('%s: as the field list reads it', (_name, json) => {
+    expect(outcome(() => Task.fromJson(json))).toEqual(outcome(() => FieldListTask.fromJson(json)));
   });
 });
 

@@ -689,6 +689,36 @@ describe('record options', () => {
     expect(seen).toEqual(['made', 'copied', 'read']);
   });
 
+  it('takes a written-out strict read where it answers, and the field list where it does not or for other reads', () => {
+    const asked: unknown[] = [];
+    const checked: string[] = [];
+    class Note extends defineRecord(
+      'Note',
+      { id: field(t.string), pinned: field(t.bool, { default: false }) },
+      {
+        check: (note) => checked.push(note.id),
+        readWritten: (stored, note) => {
+          asked.push(stored);
+          if (typeof stored['id'] !== 'string' || stored['pinned'] !== true) return false;
+          note.id = `${stored['id']}!`;
+          note.pinned = true;
+          return true;
+        },
+      },
+    ) {}
+    const taken = Note.fromJson({ id: 'a', pinned: true });
+    expect([taken.id, taken.pinned, Object.isFrozen(taken), taken instanceof Note]).toEqual(['a!', true, true, true]);
+    expect(Note.fromJson({ id: 'b', pinned: false }).id).toBe('b');
+    expect(readFailure(() => Note.fromJson({ id: 3, pinned: true })).message).toContain('Expected a text but got a number (3)');
+    expect(checked).toEqual(['a!', 'b']);
+    expect(asked).toHaveLength(3);
+    // Reads with values given, lenient reads and stored objects of another prototype are the field list's own.
+    expect(Note.fromJson({ id: 'c', pinned: true }, { pinned: true }).id).toBe('c');
+    expect(readLeniently(() => Note.fromJson({ id: 'd', pinned: true })).value.id).toBe('d');
+    expect(Note.fromJson(Object.assign(new (class Stored {})(), { id: 'e', pinned: true })).id).toBe('e');
+    expect(asked).toHaveLength(3);
+  });
+
   it.each([
     ['a field both nullable and optional', { a: field(t.int, { nullable: true, optional: true }) }, {}],
     ['a lenient field without a default', { a: field(t.int, { lenient: true }) }, {}],

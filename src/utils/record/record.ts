@@ -141,6 +141,13 @@ export interface RecordOptions<F extends FieldList> {
   readonly read?: (json: unknown, readFields: FieldReader<F>, given: RecordGiven<F>) => RecordInstance<F>;
   /** Runs with every new record: constructed, copied or read. */
   readonly check?: (record: RecordValues<F>) => void;
+  /**
+   * A strict read, written out by hand, of the stored form `toJson` writes (a record a load reads by the thousand):
+   * sets every field of the blank `record`, in the field list's order, from a plain stored object that holds each
+   * of its keys in the form its field reads quickly (or absent or null where that gives the field's default), and
+   * answers true; false for any other, whose strict read the field list then makes (the blank record is dropped).
+   */
+  readonly readWritten?: (stored: Readonly<Record<string, unknown>>, record: Record<string, unknown>) => boolean;
 }
 
 export interface RecordClass<F extends FieldList> {
@@ -383,6 +390,7 @@ export function defineRecord<const F extends FieldList>(
   const copyKeepsNull = options.copyKeepsNull === true;
   const readHook = options.read;
   const check = options.check as ((record: unknown) => void) | undefined;
+  const readWritten = options.readWritten;
 
   function failure(json: unknown, key: string | null, reason: string, cause?: unknown): RecordReadError {
     return new RecordReadError(json, key, recordName, reason, cause === undefined ? undefined : { cause });
@@ -452,7 +460,16 @@ export function defineRecord<const F extends FieldList>(
   /** A strict read with nothing given, the read of every item a load reads ahead. */
   function strictRead(target: RecordTarget, json: unknown): Slots {
     const stored = storedObject(json);
-    return readStoredFields(target, stored, isPlain(stored), json);
+    const plain = isPlain(stored);
+    if (readWritten !== undefined && plain) {
+      const slots = blank(target);
+      if (readWritten(stored, slots)) {
+        Object.freeze(slots);
+        check?.(slots);
+        return slots;
+      }
+    }
+    return readStoredFields(target, stored, plain, json);
   }
 
   function readFields(target: RecordTarget, json: unknown, given: Slots | undefined): Slots {
