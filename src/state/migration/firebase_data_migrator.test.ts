@@ -149,6 +149,18 @@ describe('FirebaseDataMigrator frame', () => {
     expect(reads).toBe(0);
   });
 
+  it('keeps a stored "__proto__" key as an own key of the copies, their prototypes untouched', () => {
+    const state = JSON.parse(JSON.stringify(currentState()).replace('"tutorial":', '"__proto__":{"polluted":true},"tutorial":')) as JsonMap;
+    Object.defineProperty(state['progression'], '__proto__', { value: { x: 2 }, enumerable: true, writable: true, configurable: true });
+    const { result } = migrate(state);
+    expect(Object.getPrototypeOf(result)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(result, '__proto__')?.value).toEqual({ polluted: true });
+    const progression = result?.['progression'] as JsonMap;
+    expect(Object.getPrototypeOf(progression)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(progression, '__proto__')?.value).toEqual({ x: 2 });
+    expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
+  });
+
   it('never changes its input', () => {
     const state = deepFreeze(structuredClone(camelCaseState) as JsonMap);
     expect(() => migrate(state)).not.toThrow();

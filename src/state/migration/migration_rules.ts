@@ -4,6 +4,7 @@ import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import { deviceNowMs } from '../../utils/clock';
 import { DateTime } from '../../utils/date_time';
+import { setOwn } from '../../utils/record';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -15,9 +16,7 @@ export function isJsonMap(value: unknown): value is JsonMap {
 }
 
 /** Sets an own key, also "__proto__", without touching a prototype. */
-export function setKey(map: JsonMap, key: string, value: unknown): void {
-  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
-}
+export const setKey: (map: JsonMap, key: string, value: unknown) => void = setOwn;
 
 /** A shallow copy that keeps every own key as a plain own key. */
 export function copyMap(map: Readonly<JsonMap>): JsonMap {
