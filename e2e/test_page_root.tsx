@@ -4,7 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createAppRoot } from '../src/routing/app_root';
 import { ContainerScope, type ProviderContainer } from '../src/providers/provider_container';
 import { AppTheme } from '../src/theme/app_theme';
 import { MaterialIconsStyles } from '../src/widgets/common/material_icons_styles';
@@ -12,7 +12,7 @@ import { MaterialIconsStyles } from '../src/widgets/common/material_icons_styles
 export function mountTestPage(name: string, container: ProviderContainer, page: ReactNode): void {
   const root = document.getElementById('root');
   if (root === null) throw new Error(`${name}: the page has no #root element`);
-  createRoot(root).render(
+  createAppRoot(root).render(
     <ContainerScope container={container}>
       <ThemeProvider theme={AppTheme.theme}>
         <CssBaseline />

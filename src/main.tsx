@@ -1,16 +1,16 @@
-import { createRoot } from 'react-dom/client';
 import { startTransition, StrictMode } from 'react';
 import { createBrowserPlatform } from './platform/platform';
 import { registerAppServiceWorker } from './platform/app_service_worker';
 import { LogComponent } from './logging/log_component';
 import { LoggingService } from './logging/logging_service';
+import { createAppRoot } from './routing/app_root';
 import { main } from './routing/app_startup';
 import { HttpAssetBundle } from './services/assets/asset_bundle';
 import { startLocalCopyReader } from './services/persistence/local_copy_reader';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('main: the page has no #root element');
-const root = createRoot(container);
+const root = createAppRoot(container);
 
 void main({
   platform: createBrowserPlatform({ readWorker: startLocalCopyReader }),
