@@ -4,6 +4,7 @@ import { OffPageReads, type OffPageValues } from './off_page_reads';
 import { OtherPages } from './other_pages';
 import type { EntriesBeside, Preferences } from './preferences';
 import { isReadChunks, joinedTextOf, StorePreferences, type ChunkEntry } from './store_preferences';
+import { isLargePart, type LargePart } from '../utils/json_large_parts';
 import { yieldToShownPage } from '../utils/yield_to_page';
 
 export interface IdbPreferencesOptions {
@@ -16,6 +17,21 @@ export interface IdbPreferencesOptions {
   readonly readWorker?: () => Worker;
   /** The worker's reads when already started (`startOffPageReads`; null: none), in place of starting them. */
   readonly offPage?: OffPageReads | null;
+}
+
+/** What the worker found in a text it read under a key. */
+interface TextFound {
+  readonly text: string;
+  /** Where the text's large JSON parts lie, as the worker found them (see `Preferences.jsonPartsRead`). */
+  readonly parts: readonly LargePart[];
+  /** The examiner's findings (see `Preferences.foundIn`), until taken or found to be nothing. */
+  found: Promise<Uint8Array | null> | null;
+}
+
+/** The large JSON parts the worker found in the text of a value it read and joined; none where it gave none. */
+function largePartsIn(value: unknown): readonly LargePart[] {
+  const parts = isReadChunks(value) ? value.largeParts : undefined;
+  return Array.isArray(parts) && parts.every(isLargePart) ? parts : [];
 }
 
 const STORE_NAME = 'preferences';
@@ -31,7 +47,7 @@ export function startOffPageReads(options: IdbPreferencesOptions = {}): OffPageR
  * is kept as an entry per chunk, so a write puts only the chunks it changed. Where the page has
  * workers, reads of several keys at once (a load's) are made by a worker of their own while none of this page's
  * writes is under way, so a large stored text reaches the page as one text; the page reads them itself when the
- * worker fails. What the worker then finds in a text it read is given by `foundIn`.
+ * worker fails. What the worker then finds in a text it read is given by `foundIn` and `jsonPartsRead`.
  */
 export function createIdbPreferences(options: IdbPreferencesOptions = {}): Preferences {
   const dbName = options.dbName ?? DEFAULT_DB_NAME;
@@ -41,8 +57,9 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
   // a kept chunk that page removed is put again, so the write never commits a record naming missing chunks. Not as
   // this page goes, which would drop the write: the record it commits is checked after, as when alone.
   const others = OtherPages.join(dbName);
-  // By key, the last text the worker read there, and what it found in it; until taken, found nothing or changed.
-  const foundTexts = new Map<string, { readonly text: string; readonly found: Promise<Uint8Array | null> }>();
+  // By key, the last text the worker read there and what it found in it, until the key changes: where the text's
+  // large JSON parts lie, and its examiner's findings until taken or found to be nothing.
+  const foundTexts = new Map<string, TextFound>();
   // Writes and removals begun and not ended: a read in another connection may not see them yet.
   let changing = 0;
   // Writes and removals begun so far: a read with none begun meanwhile tells what the store holds.
@@ -88,20 +105,26 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
   };
   const noteFound = (keys: readonly string[], { values, found }: OffPageValues): void => {
     keys.forEach((key, index) => {
-      const text = joinedTextOf(values[index]);
+      const value = values[index];
+      const text = joinedTextOf(value);
       if (text === null) return;
-      const entry = { text, found: found.then((inTexts) => inTexts?.[index] ?? null) };
+      const examined = found.then((inTexts) => inTexts?.[index] ?? null);
+      const entry: TextFound = { text, parts: largePartsIn(value), found: examined };
       foundTexts.set(key, entry);
-      void entry.found.then((bytes) => {
-        if (bytes === null && foundTexts.get(key) === entry) foundTexts.delete(key);
+      void examined.then((bytes) => {
+        if (bytes === null && foundTexts.get(key) === entry) entry.found = null;
       });
     });
   };
-  const foundIn = (key: string, text: string): Promise<Uint8Array | null> | null => {
+  const textFound = (key: string, text: string): TextFound | null => {
     const entry = foundTexts.get(key);
-    if (entry === undefined || entry.text !== text) return null;
-    foundTexts.delete(key);
-    return entry.found;
+    return entry !== undefined && entry.text === text ? entry : null;
+  };
+  const foundIn = (key: string, text: string): Promise<Uint8Array | null> | null => {
+    const entry = textFound(key, text);
+    const found = entry?.found ?? null;
+    if (entry !== null) entry.found = null;
+    return found;
   };
   const onPage = (keys: readonly string[]) => readStoredEntries(store, keys);
   const readMany = async (keys: readonly string[]): Promise<unknown[]> => {
@@ -127,6 +150,7 @@ export function createIdbPreferences(options: IdbPreferencesOptions = {}): Prefe
     read: async (key) => (await noted([key], onPage))[0],
     readMany: (keys) => noted(keys, readMany),
     foundIn,
+    jsonPartsRead: (key, text) => textFound(key, text)?.parts ?? [],
     write: (key, value) => changed(key, () => (storedChunks.delete(key), store('readwrite', (objects) => writeEntry(objects, key, value)))),
     writeChunks: (key, chunks, overtaken, beside) => changed(key, () => writeChunks(key, chunks, overtaken, beside)),
     erase: (key) => changed(key, () => (storedChunks.delete(key), store('readwrite', (objects) => eraseEntry(objects, key)))),

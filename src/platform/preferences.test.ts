@@ -12,7 +12,7 @@ import { describePreferencesContract } from '../testing/contracts/preferences_co
 import { PIECE_STEP_CHARACTERS, StorePreferences } from './store_preferences';
 import { readWorkerHere } from '../testing/read_worker_here';
 import { rejection } from '../testing/rejection';
-import { STEPPED_PARSE_CHARACTERS } from '../utils/json_large_parts';
+import { largePartsOf, STEPPED_PARSE_CHARACTERS } from '../utils/json_large_parts';
 
 let database = 0;
 const freshIdb = () => createIdbPreferences({ dbName: `prefs-test-${++database}` });
@@ -59,6 +59,40 @@ describe('IndexedDB preferences read by a worker that looks into the texts it re
     expect(await preferences.getStrings(['state'])).toEqual([damaged]);
     expect(await preferences.foundIn('state', damaged)).toEqual(Uint8Array.of(damaged.length % 251));
     expect(preferences.jsonPartsRead('state', damaged)).toEqual([]);
+  });
+
+  it('gives where the worker found the large JSON parts of a long text read, for that text until the key changes', async () => {
+    const preferences = await opened(lengthOfState);
+    const long = `{"list":[${'1,'.repeat(STEPPED_PARSE_CHARACTERS / 2)}1],"b":2}`;
+    expect(await preferences.setStringInPieces('state', [long])).toBe('stored');
+    expect(await preferences.getStrings(['state'])).toEqual([long]);
+    expect(preferences.jsonPartsRead('state', long)).toEqual(largePartsOf(long));
+    expect(preferences.jsonPartsRead('state', long).map((part) => part.path)).toEqual([['list']]);
+    expect(await preferences.foundIn('state', long)).toEqual(Uint8Array.of(long.length % 251));
+    expect(preferences.jsonPartsRead('state', long)).toEqual(largePartsOf(long));
+    expect(preferences.jsonPartsRead('state', `${long} `)).toEqual([]);
+    expect(preferences.jsonPartsRead('other', long)).toEqual([]);
+    expect(await preferences.setString('state', long)).toBe(true);
+    expect(preferences.jsonPartsRead('state', long)).toEqual([]);
+  });
+
+  it('takes no large parts a worker gives in another form', async () => {
+    const inner = readWorkerHere(lengthOfState);
+    const worker = {
+      onmessage: null as ((event: { data: unknown }) => void) | null,
+      postMessage: (message: unknown) => inner.postMessage(message),
+      terminate: () => {},
+    };
+    inner.onmessage = (event: MessageEvent) => {
+      const data = event.data as { values?: unknown[] };
+      const values = data.values?.map((value) => (typeof value === 'object' && value !== null && 'ids' in value ? { ...value, largeParts: [{ path: [{}], start: 1, end: 2 }] } : value));
+      worker.onmessage?.({ data: values === undefined ? data : { ...data, values } });
+    };
+    const preferences = createIdbPreferences({ dbName: `prefs-test-${++database}`, readWorker: () => worker as unknown as Worker });
+    expect(await preferences.setStringInPieces('state', ['{', 'x'.repeat(CHUNK_CHARACTERS), '}'])).toBe('stored');
+    expect(await preferences.getStrings(['state'])).toEqual([text]);
+    expect(await preferences.foundIn('state', text)).toEqual(Uint8Array.of(text.length % 251));
+    expect(preferences.jsonPartsRead('state', text)).toEqual([]);
   });
 
   it('finds nothing where the examiner fails', async () => {
@@ -377,23 +411,6 @@ describe('a text stored in pieces', () => {
     release();
     expect(await older).toBe('overtaken');
     expect(await preferences.getString('state')).toBe(expected);
-  });
-
-  it('gives the large JSON parts that the reader of its chunks found for the text read, until the key changes', async () => {
-    const { preferences, values } = inMemory();
-    const text = '{"list":[1,2,3]}';
-    const parts = [{ path: ['list'], start: 8, end: 15 }];
-    const read = (largeParts: unknown) => values.set('state', { ids: ['a', 'b'], lengths: [9, 7], text, largeParts });
-    read(parts);
-    expect(await preferences.getString('state')).toBe(text);
-    expect(preferences.jsonPartsRead('state', text)).toEqual(parts);
-    expect(preferences.jsonPartsRead('state', `${text} `)).toEqual([]);
-    expect(preferences.jsonPartsRead('other', text)).toEqual([]);
-    expect(await preferences.setString('state', text)).toBe(true);
-    expect(preferences.jsonPartsRead('state', text)).toEqual([]);
-    read([{ path: [{}], start: 8, end: 15 }]);
-    expect(await preferences.getString('state')).toBe(text);
-    expect(preferences.jsonPartsRead('state', text)).toEqual([]);
   });
 
   it('reads a copy an earlier version stored as a Blob', async () => {

@@ -12,7 +12,7 @@ import {
 } from './preferences';
 import { planChunks, planChunksOfStored, type KeptChunk, type StoredChunk } from './piece_chunks';
 import { yieldToShownPage } from '../utils/yield_to_page';
-import { isLargePart, type LargePart } from '../utils/json_large_parts';
+import type { LargePart } from '../utils/json_large_parts';
 
 /** A chunk of a text stored in pieces: its id, new for each chunk joined anew, and its text. */
 export interface ChunkEntry {
@@ -60,6 +60,8 @@ export interface PreferenceStore {
   readMany?(keys: readonly string[]): Promise<unknown[]>;
   /** See `Preferences.foundIn`; a store without it looks into no text. */
   foundIn?(key: string, text: string): Promise<Uint8Array | null> | null;
+  /** See `Preferences.jsonPartsRead`; a store without it finds none. */
+  jsonPartsRead?(key: string, text: string): readonly LargePart[];
   write(key: string, value: PreferenceValue | readonly string[]): Promise<void>;
   /**
    * Stores a text as its chunks, writing only those it does not hold yet (a chunk's id names its text); a store
@@ -114,8 +116,6 @@ export class StorePreferences implements Preferences {
   private readonly _pieceChunks = new Map<string, readonly KeptChunk<ChunkEntry>[]>();
   /** The text read under a key from its chunks, while it has seen no change since, nor been stored in pieces. */
   private readonly _textsRead = new Map<string, TextRead>();
-  /** The large JSON parts of the text last read under a key, found by the worker that read it, until a change. */
-  private readonly _partsRead = new Map<string, { readonly text: string; readonly parts: readonly LargePart[] }>();
   /** How many writes and removals each key has seen begin: a write in steps that a later one overtook is dropped. */
   private readonly _changesBegun = new Map<string, number>();
   /** Whether the store refused a list of chunks and took the text instead. */
@@ -147,8 +147,6 @@ export class StorePreferences implements Preferences {
       const chunks = chunksRead(value, text);
       // Read with no change of the key begun since: its next write keeps the chunks that come again.
       if (chunks !== null && this._changesBegun.get(key) === change && !this._pieceChunks.has(key)) this._textsRead.set(key, { text, chunks });
-      const parts = value.largeParts;
-      if (Array.isArray(parts) && parts.every(isLargePart) && this._changesBegun.get(key) === change) this._partsRead.set(key, { text, parts });
       return text;
     }
     if (isChunkList(value)) return joined(value);
@@ -161,8 +159,7 @@ export class StorePreferences implements Preferences {
   }
 
   jsonPartsRead(key: string, text: string): readonly LargePart[] {
-    const read = this._partsRead.get(key);
-    return read !== undefined && read.text === text ? read.parts : [];
+    return this._store.jsonPartsRead?.(key, text) ?? [];
   }
 
   setString(key: string, value: string): Promise<boolean> {
@@ -312,7 +309,6 @@ export class StorePreferences implements Preferences {
 
   private _beginChange(key: string): number {
     this._textsRead.delete(key);
-    this._partsRead.delete(key);
     const change = (this._changesBegun.get(key) ?? 0) + 1;
     this._changesBegun.set(key, change);
     return change;
