@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ANONYMOUS_INSIGHT, DEFAULT_INSIGHTS, SNAPPED_INSIGHT } from '../../data/insight_catalogue';
 import { HardwareModel } from '../../models/hardware_model';
 import { selectedKeywordForOverlayProvider, showKeywordOverlayProvider } from '../../providers/card_face_providers';
 import { ContainerScope } from '../../providers/provider_container';
 import { appTestSetup } from '../../testing/app_support';
-import { FloatingAnimationController } from '../items/floating_animation';
+import { FloatingAnimationController, tiltTiming } from '../items/floating_animation';
+import { stableHash } from '../../utils/stable_hash';
 import { insightLabel, InsightItemWidget, normalizeOffset, selectedInsightContextProvider } from '../items/insight_item_widget';
 import { technoChipLines } from '../items/hack_item_widget';
 import { TierColoredKeywordText } from '../items/tier_colored_keyword_text';
@@ -69,19 +70,50 @@ describe('the floating tilt', () => {
     expect(a.rotationAngle(0.5)).toBeCloseTo(0);
   });
 
-  it('takes its keyframes from one style element of the page, however many chips float', () => {
+  const chips = (count: number) => (
+    <SnackbarProvider>
+      {DEFAULT_INSIGHTS.slice(0, count).map((insight) => (
+        <InsightItemWidget key={insight.id} insight={insight} size={40} location="brain" floating />
+      ))}
+    </SnackbarProvider>
+  );
+
+  it('adds no style element to the page for each chip that floats', () => {
     const { container } = appTestSetup();
-    render(
-      <ContainerScope container={container}>
-        <SnackbarProvider>
-          {DEFAULT_INSIGHTS.slice(0, 3).map((insight) => (
-            <InsightItemWidget key={insight.id} insight={insight} size={40} location="brain" floating />
-          ))}
-        </SnackbarProvider>
-      </ContainerScope>,
-    );
+    const { rerender } = render(<ContainerScope container={container}>{chips(1)}</ContainerScope>);
+    const styles = document.querySelectorAll('style').length;
+    rerender(<ContainerScope container={container}>{chips(3)}</ContainerScope>);
     expect(document.querySelectorAll('[data-floating]').length).toBe(3);
-    expect([...document.querySelectorAll('style')].filter((style) => style.textContent?.includes('@keyframes korvane-float')).map((style) => style.parentElement)).toEqual([document.head]);
+    expect(document.querySelectorAll('style').length).toBe(styles);
+  });
+
+  it('tilts each chip by a Web Animation in steps too small to see, from its seed, and stops it as the chip goes', () => {
+    const runs: { target: Element; keyframes: unknown; options: KeyframeAnimationOptions; cancel: ReturnType<typeof vi.fn> }[] = [];
+    const animate = vi.spyOn(Element.prototype, 'animate').mockImplementation(function (this: Element, keyframes, options) {
+      const run = { target: this, keyframes, options: options as KeyframeAnimationOptions, cancel: vi.fn() };
+      runs.push(run);
+      return run as unknown as Animation;
+    });
+    try {
+      const { container } = appTestSetup();
+      const { unmount } = render(<ContainerScope container={container}>{chips(1)}</ContainerScope>);
+      const tilt = new FloatingAnimationController(stableHash(DEFAULT_INSIGHTS[0]!.id));
+      const half = tilt.rotationAngle(0);
+      expect(runs.map(({ target, keyframes, options }) => ({ floating: target.getAttribute('data-floating'), keyframes, options }))).toEqual([
+        {
+          floating: 'true',
+          keyframes: [{ transform: `rotate(${half}rad)` }, { transform: `rotate(${-half}rad)` }],
+          options: { duration: 1500, delay: -tilt.startValue * 1500, easing: tiltTiming(40, tilt.angle), iterations: Infinity, direction: 'alternate' },
+        },
+      ]);
+      // A 40 px chip's corner swings 2.5 to 3.5 px a run: about a quarter pixel a step.
+      expect(tiltTiming(40, 5)).toBe('steps(10, jump-none)');
+      expect(tiltTiming(40, 7)).toBe('steps(14, jump-none)');
+      unmount();
+      expect(runs[0]!.cancel).toHaveBeenCalledOnce();
+    } finally {
+      animate.mockRestore();
+    }
   });
 });
 

@@ -1,8 +1,7 @@
 // The slow, seeded back-and-forth tilt of floating item chips.
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { SeededRandom } from '../../utils/seeded_random';
 import { stableHash } from '../../utils/stable_hash';
-import { ensureDocumentStyle } from '../common/document_style';
 
 const PERIOD_MS = 1500;
 const UNIT = 2 ** 30;
@@ -26,32 +25,55 @@ export class FloatingAnimationController {
   }
 }
 
-const KEYFRAMES = '@keyframes korvane-float { from { transform: rotate(var(--float-from)); } to { transform: rotate(var(--float-to)); } }';
-const STYLE_ID = 'korvane-float-keyframes';
+/** The most a chip's corner moves in one step of its tilt, in pixels: a step the eye cannot tell from a glide. */
+const TILT_STEP_PX = 0.25;
+/** A step of the tilt is at most a frame long: 1,500 ms at 60 frames a second. */
+const MAX_STEPS = 90;
 
-/** Puts the keyframes into the document once: a style element of each chip's own would restyle the whole page as each chip comes and goes. */
-function ensureFloatKeyframes(): void {
-  ensureDocumentStyle(STYLE_ID, () => KEYFRAMES);
+/** The timing of the tilt of a chip `size` wide swinging through `angle` degrees: linear, in steps too small to see. */
+export function tiltTiming(size: number, angle: number): string {
+  const travel = (size / Math.SQRT2) * ((angle * Math.PI) / 180);
+  const count = Number.isFinite(travel) ? Math.min(MAX_STEPS, Math.max(2, Math.ceil(travel / TILT_STEP_PX))) : MAX_STEPS;
+  return `steps(${count}, jump-none)`;
+}
+
+/**
+ * The chip's tilt as a Web Animation rather than a CSS one: the browser works out a CSS animation's style on every
+ * frame the page draws, a stepped Web Animation's only on the frames where it takes a step.
+ */
+function useTilt(controller: FloatingAnimationController, size: number): RefObject<HTMLDivElement | null> {
+  const element = useRef<HTMLDivElement | null>(null);
+  const half = controller.rotationAngle(0);
+  const { startValue, angle } = controller;
+  useEffect(() => {
+    const target = element.current;
+    if (target === null || typeof target.animate !== 'function') return;
+    const run = target.animate([{ transform: `rotate(${half}rad)` }, { transform: `rotate(${-half}rad)` }], {
+      duration: PERIOD_MS,
+      delay: -startValue * PERIOD_MS,
+      easing: tiltTiming(size, angle),
+      iterations: Infinity,
+      direction: 'alternate',
+    });
+    return () => run.cancel();
+  }, [half, startValue, angle, size]);
+  return element;
 }
 
 /** The chip inside its floating frame: tilting, with a glow of `glow` (CSS colour) under it. */
 export function FloatingFrame({ id, size, frameColor, glow, children }: { readonly id: string; readonly size: number; readonly frameColor: string; readonly glow: string; readonly children: ReactNode }) {
-  ensureFloatKeyframes();
   const controller = new FloatingAnimationController(stableHash(id));
-  const half = controller.rotationAngle(0);
-  const style = {
+  const ref = useTilt(controller, size);
+  const style: CSSProperties = {
     width: size,
     height: size,
     borderRadius: 0.12 * size,
     background: frameColor,
     boxShadow: `1px 5px 8px 1px ${glow}, 1px 2px 4px rgba(0,0,0,0.3)`,
-    '--float-from': `${half}rad`,
-    '--float-to': `${-half}rad`,
-    animation: `korvane-float ${PERIOD_MS}ms linear ${-controller.startValue * PERIOD_MS}ms infinite alternate`,
     position: 'relative',
-  } as CSSProperties;
+  };
   return (
-    <div data-floating="true" style={style}>
+    <div ref={ref} data-floating="true" style={style}>
       {children}
     </div>
   );
