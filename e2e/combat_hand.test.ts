@@ -407,15 +407,14 @@ describe('the combat hand harness in a phone browser', () => {
   it('lights each ghost of an attack\'s trail with a glow that reaches about 20 blur and 4 spread beyond its box on the page, however small it has shrunk', { timeout: 60_000 }, async () => {
     const harness = await open('?deck=strike');
     const { page, finger } = harness;
-    await aimAtFirstEnemy(harness);
-    await finger.up();
     const overlay = '[data-testid="playing-card-overlay"][data-kind="flyOut"]';
-    await page.locator(overlay).waitFor({ timeout: 5000 });
     // Late in the flight at the enemy (its first 0.4 of the run), every animation is held, and each ghost then
-    // showing on the screen is drawn alone.
-    const boxes = await page.evaluate(async (selector) => {
+    // showing on the screen is drawn alone. On a busy machine the page's frames can come so far apart that the
+    // flight ends unseen; another strike is played then.
+    const heldFlight = () => page.evaluate(async (selector) => {
       const progress = () => document.querySelector(`${selector} > div:last-child`)?.getAnimations()[0]?.effect?.getComputedTiming().progress ?? 0;
       while (document.querySelector(selector) !== null && progress() <= 0.3) await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (document.querySelector(selector) === null) return null;
       for (const animation of document.getAnimations()) animation.pause();
       // A ghost shows between its first and last keyframes, where it is transparent.
       const showing = (animation: Animation) => {
@@ -435,6 +434,15 @@ describe('the combat hand harness in a phone browser', () => {
         return [{ index, left: box.left, top: box.top, width: box.width, height: box.height }];
       });
     }, overlay);
+    let boxes = null;
+    for (let play = 0; play < 3 && boxes === null; play++) {
+      await aimAtFirstEnemy(harness);
+      await finger.up();
+      await page.locator(overlay).waitFor({ timeout: 5000 });
+      boxes = await heldFlight();
+      if (boxes === null) await page.locator(overlay).waitFor({ state: 'detached', timeout: 5000 });
+    }
+    if (boxes === null) throw new Error('the flights of three strikes all ended before the test could hold one');
     expect(boxes.length).toBeGreaterThan(2);
     const reds = async () => {
       const png = await page.screenshot({ scale: 'css' });
