@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ANONYMOUS_INSIGHT, DEFAULT_INSIGHTS, SNAPPED_INSIGHT } from '../../data/insight_catalogue';
 import { HardwareModel } from '../../models/hardware_model';
@@ -59,6 +60,13 @@ describe('the hack chip pins', () => {
   });
 });
 
+interface AnimationRun {
+  readonly target: Element;
+  readonly keyframes: unknown;
+  readonly options: KeyframeAnimationOptions;
+  readonly cancel: ReturnType<typeof vi.fn>;
+}
+
 describe('the floating tilt', () => {
   it('is the same for the same seed and swings within half its angle', () => {
     const a = new FloatingAnimationController(42);
@@ -87,14 +95,23 @@ describe('the floating tilt', () => {
     expect(document.querySelectorAll('style').length).toBe(styles);
   });
 
-  it('tilts each chip by a Web Animation in steps too small to see, from its seed, and stops it as the chip goes', () => {
-    const runs: { target: Element; keyframes: unknown; options: KeyframeAnimationOptions; cancel: ReturnType<typeof vi.fn> }[] = [];
+  /** Records each animation a chip starts, in place of the browser's, while `body` runs. */
+  function withAnimationsRecorded(body: (runs: readonly AnimationRun[]) => void): void {
+    const runs: AnimationRun[] = [];
     const animate = vi.spyOn(Element.prototype, 'animate').mockImplementation(function (this: Element, keyframes, options) {
       const run = { target: this, keyframes, options: options as KeyframeAnimationOptions, cancel: vi.fn() };
       runs.push(run);
       return run as unknown as Animation;
     });
     try {
+      body(runs);
+    } finally {
+      animate.mockRestore();
+    }
+  }
+
+  it('tilts each chip by a Web Animation in steps too small to see, from its seed, and stops it as the chip goes', () => {
+    withAnimationsRecorded((runs) => {
       const { container } = appTestSetup();
       const { unmount } = render(<ContainerScope container={container}>{chips(1)}</ContainerScope>);
       const tilt = new FloatingAnimationController(stableHash(DEFAULT_INSIGHTS[0]!.id));
@@ -111,9 +128,25 @@ describe('the floating tilt', () => {
       expect(tiltTiming(40, 7)).toBe('steps(14, jump-none)');
       unmount();
       expect(runs[0]!.cancel).toHaveBeenCalledOnce();
-    } finally {
-      animate.mockRestore();
-    }
+    });
+  });
+
+  it('is tilted from the first frame drawn: the tilt starts before the page can paint the chip', () => {
+    withAnimationsRecorded((runs) => {
+      const startedBeforePaint: number[] = [];
+      function Painted({ children }: { readonly children: ReactNode }) {
+        // A parent's layout effect runs after its children's, and before the browser paints.
+        useLayoutEffect(() => void startedBeforePaint.push(runs.length), []);
+        return children;
+      }
+      const { container } = appTestSetup();
+      render(
+        <ContainerScope container={container}>
+          <Painted>{chips(2)}</Painted>
+        </ContainerScope>,
+      );
+      expect(startedBeforePaint).toEqual([2]);
+    });
   });
 });
 

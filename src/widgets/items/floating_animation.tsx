@@ -1,5 +1,5 @@
 // The slow, seeded back-and-forth tilt of floating item chips.
-import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { SeededRandom } from '../../utils/seeded_random';
 import { stableHash } from '../../utils/stable_hash';
 
@@ -27,7 +27,7 @@ export class FloatingAnimationController {
 
 /** The most a chip's corner moves in one step of its tilt, in pixels: a step the eye cannot tell from a glide. */
 const TILT_STEP_PX = 0.25;
-/** A step of the tilt is at most a frame long: 1,500 ms at 60 frames a second. */
+/** A step of the tilt is at least a frame long: 1,500 ms at 60 frames a second. */
 const MAX_STEPS = 90;
 
 /** The timing of the tilt of a chip `size` wide swinging through `angle` degrees: linear, in steps too small to see. */
@@ -45,7 +45,8 @@ function useTilt(controller: FloatingAnimationController, size: number): RefObje
   const element = useRef<HTMLDivElement | null>(null);
   const half = controller.rotationAngle(0);
   const { startValue, angle } = controller;
-  useEffect(() => {
+  // Started before the page paints, so the chip is drawn tilted from its first frame.
+  useLayoutEffect(() => {
     const target = element.current;
     if (target === null || typeof target.animate !== 'function') return;
     const run = target.animate([{ transform: `rotate(${half}rad)` }, { transform: `rotate(${-half}rad)` }], {
