@@ -126,6 +126,11 @@ describe('Task strict read of the stored form', () => {
     ['an object of another prototype', Object.assign(new (class Stored {})(), plain)],
     ['an object without a prototype', Object.assign(Object.create(null) as object, plain)],
     ['a list', [plain]],
+    ['a "__proto__" key holding a task', JSON.parse(`{"__proto__":${JSON.stringify(plain)},${JSON.stringify(shortest).slice(1)}`)],
+    ['a key twice, the second of the wrong type', JSON.parse(`${JSON.stringify(plain).slice(0, -1)},"streak":"3"}`)],
+    ['a count past the safe integers', { ...plain, counter: 2 ** 60, streak: 1e21 }],
+    ['a date past year 9999', { ...plain, date: '+010000-01-01T00:00:00.000Z' }],
+    ['a completion date of no date form', { ...plain, dateCompleted: '2024-03-05' }],
   ])('%s: as the field list reads it', (_name, json) => {
     expect(outcome(() => Task.fromJson(json))).toEqual(outcome(() => FieldListTask.fromJson(json)));
   });
