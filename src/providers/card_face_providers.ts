@@ -11,12 +11,19 @@ import {
 import { DebuffUtils } from '../models/effects/debuff_utils';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
-import { isHardwareBlocked, isWetwareBlocked } from '../state/combat/hand_blocking';
+import { handBlocksHardware, handBlocksWetware } from '../state/combat/hand_blocking';
 import type { GameState } from '../state/records/game_state';
 import type { PlayerActiveEffect } from '../state/records/player_combat_state';
 import { cardsProvider } from './cards_provider';
-import { currentTabProvider } from './frame_state_providers';
-import { gameStateProvider } from './game_state_providers';
+import { currentTabProvider, reduceVisualEffectsProvider } from './frame_state_providers';
+import {
+  combatDeckStateProvider,
+  combatEffectsStateProvider,
+  combatStateProvider,
+  equipmentStateProvider,
+  gameStateProvider,
+  playerCombatStateProvider,
+} from './game_state_providers';
 import { atom, Notifier, notifierProvider, type Atom, type PrimitiveAtom, type ProviderContainer } from './provider_container';
 
 function primitive<T>(label: string, initial: T): PrimitiveAtom<T> {
@@ -25,11 +32,11 @@ function primitive<T>(label: string, initial: T): PrimitiveAtom<T> {
   return provider;
 }
 
-/** A selection of the state that keeps its previous value while `same` holds, so watchers are not told. */
-function selection<T>(label: string, select: (state: GameState) => T, same: (a: T, b: T) => boolean = Object.is): Atom<T> {
+/** A selection of a part of the state that keeps its previous value while `same` holds, so watchers are not told. */
+function selection<P, T>(label: string, part: Atom<P>, select: (part: P) => T, same: (a: T, b: T) => boolean = Object.is): Atom<T> {
   let last: { readonly value: T } | null = null;
   const provider = atom((get) => {
-    const next = select(get(gameStateProvider));
+    const next = select(get(part));
     if (last !== null && same(last.value, next)) return last.value;
     last = { value: next };
     return next;
@@ -63,22 +70,23 @@ export const keywordTapConsumedProvider = primitive('keywordTapConsumedProvider'
 
 export const currentNavigationTabProvider = currentTabProvider;
 
-export const cardHacksProvider: Atom<ReadonlyMap<string, HackSlots>> = selection('cardHacksProvider', (state) => state.equipment.cardHacks);
+export const cardHacksProvider: Atom<ReadonlyMap<string, HackSlots>> = selection('cardHacksProvider', equipmentStateProvider, (equipment) => equipment.cardHacks);
 export const temporaryHackIdsProvider = selection(
   'temporaryHackIdsProvider',
-  (state) => state.combat?.effects.temporaryHackIds ?? NO_IDS,
+  combatEffectsStateProvider,
+  (effects) => effects?.temporaryHackIds ?? NO_IDS,
   sameSet,
 );
-export const reduceVisualEffectsProvider = selection('reduceVisualEffectsProvider', (state) => state.ui.reduceVisualEffects);
-export const inCombatProvider = selection('inCombatProvider', (state) => state.combat !== null);
+export { reduceVisualEffectsProvider };
+export const inCombatProvider = selection('inCombatProvider', combatStateProvider, (combat) => combat !== null);
 
 /** Wetware is blocked while the hand holds "shattered_mind". */
-export const wetwareBlockedProvider = selection('wetwareBlockedProvider', isWetwareBlocked);
+export const wetwareBlockedProvider = selection('wetwareBlockedProvider', combatDeckStateProvider, handBlocksWetware);
 /** Hardware is blocked while the hand holds "power_drain". */
-export const hardwareBlockedProvider = selection('hardwareBlockedProvider', isHardwareBlocked);
+export const hardwareBlockedProvider = selection('hardwareBlockedProvider', combatDeckStateProvider, handBlocksHardware);
 /** True while a player effect blocks attacks for at least one more turn. */
-export const playerHasAttackBlockedSelector = selection('playerHasAttackBlockedSelector', (state) =>
-  (state.combat?.playerCombat.playerEffects ?? []).some((effect) => {
+export const playerHasAttackBlockedSelector = selection('playerHasAttackBlockedSelector', playerCombatStateProvider, (player) =>
+  (player?.playerEffects ?? []).some((effect) => {
     const turns = effect.metadata.remainingTurns;
     return effect.metadata.attack_blocked === true && typeof turns === 'number' && turns >= 1;
   }),
@@ -91,12 +99,13 @@ function hatredOf(effects: readonly PlayerActiveEffect[]): number {
 
 export const pepperSprayCostsProvider = selection(
   'pepperSprayCostsProvider',
-  (state) => state.combat?.effects.pepperSprayRandomizedCosts ?? NO_COSTS,
+  combatEffectsStateProvider,
+  (effects) => effects?.pepperSprayRandomizedCosts ?? NO_COSTS,
   sameNumberMap,
 );
-export const hatredAmountProvider = selection('hatredAmountProvider', (state) => hatredOf(state.combat?.playerCombat.playerEffects ?? []));
-export const hasEgoDeathProvider = selection('hasEgoDeathProvider', (state) =>
-  state.equipment.acquiredInsights.some((insight) => insight.name === 'Ego Death'),
+export const hatredAmountProvider = selection('hatredAmountProvider', playerCombatStateProvider, (player) => hatredOf(player?.playerEffects ?? []));
+export const hasEgoDeathProvider = selection('hasEgoDeathProvider', equipmentStateProvider, (equipment) =>
+  equipment.acquiredInsights.some((insight) => insight.name === 'Ego Death'),
 );
 
 function modifierTotal(global: ReadonlyMap<string, number>, temporary: ReadonlyMap<string, { amount: number; duration: string }>): number {
@@ -136,7 +145,7 @@ function textValues(state: GameState): CardTextValues {
 }
 
 /** Every value of the game that a card's description reads, as one value. */
-export const cardTextValuesProvider = selection('cardTextValuesProvider', textValues, sameCardTextValues);
+export const cardTextValuesProvider = selection('cardTextValuesProvider', gameStateProvider, textValues, sameCardTextValues);
 
 export type CardCatalogueState =
   | { readonly state: 'loading' }

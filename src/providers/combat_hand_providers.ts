@@ -2,7 +2,7 @@
 // that owns it), the two combat values the hand watches, and the scan flag of each dragged card.
 import type { CardInstance } from '../models/card_instance_model';
 import type { CombatController } from '../services/combat/combat_controller';
-import { gameStateProvider } from './game_state_providers';
+import { combatStateProvider } from './game_state_providers';
 import { keyedFamily } from './keyed_family';
 import { atom, type Atom, type PrimitiveAtom } from './provider_container';
 
@@ -20,11 +20,11 @@ export const handPlaysInMotionProvider = atom<HandPlaysInMotion | null>(null) as
 handPlaysInMotionProvider.debugLabel = 'handPlaysInMotionProvider';
 
 /** The combat record's current playing card id; null outside combat. */
-export const currentPlayingCardIdProvider: Atom<string | null> = atom((get) => get(gameStateProvider).combat?.currentPlayingCardId ?? null);
+export const currentPlayingCardIdProvider: Atom<string | null> = atom((get) => get(combatStateProvider)?.currentPlayingCardId ?? null);
 currentPlayingCardIdProvider.debugLabel = 'currentPlayingCardIdProvider';
 
 /** The combat's shuffle count; 0 outside combat. */
-export const shuffleCountProvider: Atom<number> = atom((get) => get(gameStateProvider).combat?.shuffleCount ?? 0);
+export const shuffleCountProvider: Atom<number> = atom((get) => get(combatStateProvider)?.shuffleCount ?? 0);
 shuffleCountProvider.debugLabel = 'shuffleCountProvider';
 
 /** True while the card's drag is a horizontal scan; only the card's draggable writes it. */

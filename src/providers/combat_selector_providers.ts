@@ -13,7 +13,7 @@ import {
 import type { ClanklingMove } from '../services/enemies/enemy_ports';
 import type { GameState } from '../state/records/game_state';
 import { t } from '../utils/record';
-import { gameStateManagerProvider, gameStateProvider } from './game_state_providers';
+import { combatHardwareCountersProvider, gameStateManagerProvider, gameStateProvider } from './game_state_providers';
 import { keyedFamily } from './keyed_family';
 import { atom, type Atom, type PrimitiveAtom } from './provider_container';
 
@@ -74,7 +74,11 @@ export const currentCombatAPSelector = derived('currentCombatAPSelector', curren
 export const combatTurnNumberSelector = derived('combatTurnNumberSelector', combatTurnNumber);
 
 /** One provider per counter key; keys of a card instance are released with the card. */
-export const hardwareCounterByIdSelector = keyedFamily((key) => derived(`hardwareCounterByIdSelector(${key})`, (state) => hardwareCounter(state, key)));
+export const hardwareCounterByIdSelector = keyedFamily((key) => {
+  const provider = atom((get) => hardwareCounter(get(combatHardwareCountersProvider), key));
+  provider.debugLabel = `hardwareCounterByIdSelector(${key})`;
+  return provider;
+});
 
 /** The living clanklings' pooled moves as the enemy phase saw them at its start. */
 export const clanklingMoveSnapshotProvider = atom<ReadonlyMap<string, ClanklingMove>>(new Map()) as PrimitiveAtom<ReadonlyMap<string, ClanklingMove>>;

@@ -1,21 +1,15 @@
 // What the enemy row and its portraits read, each narrowed to the values they show, so a change elsewhere in the
 // game state does not redraw them.
 import type { EnemyVisualEffect } from '../models/combat/enemy_visual_effect';
-import type { EnemyInstanceState } from '../state/records/enemy_instance_state';
 import type { SerializedCardInstance } from '../state/records/serialized_card_instance';
 import { assetProvider } from './asset_provider';
 import { aimSummaryProvider } from './attack_targeting_provider';
 import { devModeEnabledProvider } from './dev_mode_provider';
-import { gameStateProvider } from './game_state_providers';
+import { combatDeckStateProvider, combatEffectsStateProvider, combatEnemiesProvider } from './game_state_providers';
 import { atom, type Atom } from './provider_container';
 
-/** The visual-effects setting of the UI record. */
-export const reduceVisualEffectsProvider: Atom<boolean> = atom((get) => get(gameStateProvider).ui.reduceVisualEffects);
-reduceVisualEffectsProvider.debugLabel = 'reduceVisualEffectsProvider';
-
-/** The enemies of the running combat in map order; null outside a combat. */
-export const combatEnemiesProvider: Atom<ReadonlyMap<string, EnemyInstanceState> | null> = atom((get) => get(gameStateProvider).combat?.enemies ?? null);
-combatEnemiesProvider.debugLabel = 'combatEnemiesProvider';
+export { reduceVisualEffectsProvider } from './frame_state_providers';
+export { combatEnemiesProvider } from './game_state_providers';
 
 function family<V>(label: string, build: (id: string) => Atom<V>): (id: string) => Atom<V> {
   const atoms = new Map<string, Atom<V>>();
@@ -40,7 +34,7 @@ export const enemyTargetedProvider = family('enemyTargetedProvider', (id) =>
 
 /** The newest pending pop-up of this enemy, or null. */
 export const enemyLastVisualEffectProvider = family('enemyLastVisualEffectProvider', (id) =>
-  atom((get): EnemyVisualEffect | null => get(gameStateProvider).combat?.effects.enemyVisualEffects.get(id)?.at(-1) ?? null),
+  atom((get): EnemyVisualEffect | null => get(combatEffectsStateProvider)?.enemyVisualEffects.get(id)?.at(-1) ?? null),
 );
 
 export interface EnemyHealth {
@@ -52,7 +46,7 @@ export interface EnemyHealth {
 export const enemyHealthProvider = family('enemyHealthProvider', (id) => {
   let last: EnemyHealth | null = null;
   return atom((get): EnemyHealth | null => {
-    const enemy = get(gameStateProvider).combat?.enemies.get(id);
+    const enemy = get(combatEnemiesProvider)?.get(id);
     if (enemy === undefined) return (last = null);
     if (last === null || last.currentHp !== enemy.currentHp || last.maxHp !== enemy.maxHp) last = { currentHp: enemy.currentHp, maxHp: enemy.maxHp };
     return last;
@@ -68,11 +62,11 @@ export interface LootPileSource {
 export const lootPileSourceProvider = family('lootPileSourceProvider', (id) => {
   let last: LootPileSource | null = null;
   return atom((get): LootPileSource | null => {
-    const combat = get(gameStateProvider).combat;
-    const enemy = combat?.enemies.get(id);
-    if (combat == null || enemy === undefined || enemy.enemyTypeId !== 'thief') return (last = null);
-    if (last === null || last.stolen !== enemy.stolenCardIds || last.removed !== combat.deck.removedCards) {
-      last = { stolen: enemy.stolenCardIds, removed: combat.deck.removedCards };
+    const enemy = get(combatEnemiesProvider)?.get(id);
+    const deck = get(combatDeckStateProvider);
+    if (deck === null || enemy === undefined || enemy.enemyTypeId !== 'thief') return (last = null);
+    if (last === null || last.stolen !== enemy.stolenCardIds || last.removed !== deck.removedCards) {
+      last = { stolen: enemy.stolenCardIds, removed: deck.removedCards };
     }
     return last;
   });

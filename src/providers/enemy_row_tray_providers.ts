@@ -1,7 +1,7 @@
 // What the effect trays read: the momentum pair of the player's tray and each enemy's effects, each changing only
 // when its values do.
 import type { EnemyEffect } from '../models/enemy_row/enemy_effect_display';
-import { gameStateProvider } from './game_state_providers';
+import { combatEnemiesProvider, progressionStateProvider } from './game_state_providers';
 import { atom, type Atom } from './provider_container';
 
 export interface MomentumPair {
@@ -13,7 +13,7 @@ let lastMomentum: MomentumPair = { current: 0, base: 0 };
 
 /** The player's current and base momentum. */
 export const trayMomentumProvider: Atom<MomentumPair> = atom((get) => {
-  const { currentMomentum, baseMomentum } = get(gameStateProvider).progression;
+  const { currentMomentum, baseMomentum } = get(progressionStateProvider);
   if (lastMomentum.current !== currentMomentum || lastMomentum.base !== baseMomentum) lastMomentum = { current: currentMomentum, base: baseMomentum };
   return lastMomentum;
 });
@@ -32,7 +32,7 @@ export function enemyEffectsProvider(enemyId: string): Atom<readonly EnemyEffect
   if (existing !== undefined) return existing;
   let last = NO_EFFECTS;
   const provider = atom((get) => {
-    const records = get(gameStateProvider).combat?.enemies.get(enemyId)?.activeEffects ?? [];
+    const records = get(combatEnemiesProvider)?.get(enemyId)?.activeEffects ?? [];
     const next = records.map((effect): EnemyEffect => ({ name: effect.name, remainingTurns: effect.turnsRemaining, value: effect.value }));
     if (!sameEffects(last, next)) last = next.length === 0 ? NO_EFFECTS : next;
     return last;

@@ -1,9 +1,11 @@
 // The game-state manager and the state as providers. Screens watch `gameStateProvider` or, better, one of the
-// narrow providers below, which tell their watchers only when that part of the state is replaced.
+// narrow providers below, which tell their watchers only when that part of the state is replaced. A provider built
+// on a part is not read again when a write leaves that part as it was, so providers read the narrowest part.
 import type { Subscription } from 'rxjs';
 import { atom, Notifier, notifierProvider, type Atom, type ProviderContainer } from './provider_container';
 import { AnalyticsMiddleware, LoggingMiddleware, ValidationMiddleware } from '../state/manager/action_middleware';
 import type { CombatLogServicePort } from '../state/actions/action_record_types';
+import type { CombatSessionState } from '../state/records/combat_state';
 import { GameState } from '../state/records/game_state';
 import { AnalyticsService } from '../services/analytics_service';
 import { GameStateManager, type SignedInUserSource } from '../state/manager/game_state_manager';
@@ -101,3 +103,21 @@ export const activeEventProvider = part('activeEventProvider', (state) => state.
 export const tutorialStateProvider = part('tutorialStateProvider', (state) => state.tutorial);
 export const victoryStateProvider = part('victoryStateProvider', (state) => state.victory);
 export const pendingNotificationsProvider = part('pendingNotificationsProvider', (state) => state.pendingNotifications);
+
+function combatPart<T>(label: string, select: (combat: CombatSessionState) => T): Atom<T | null> {
+  const provider = atom((get) => {
+    const combat = get(combatStateProvider);
+    return combat === null ? null : select(combat);
+  });
+  provider.debugLabel = label;
+  return provider;
+}
+
+// The parts of the running combat; null outside a combat.
+export const playerCombatStateProvider = combatPart('playerCombatStateProvider', (combat) => combat.playerCombat);
+export const combatDeckStateProvider = combatPart('combatDeckStateProvider', (combat) => combat.deck);
+export const combatModifiersStateProvider = combatPart('combatModifiersStateProvider', (combat) => combat.modifiers);
+export const combatEffectsStateProvider = combatPart('combatEffectsStateProvider', (combat) => combat.effects);
+/** The enemies of the running combat in map order. */
+export const combatEnemiesProvider = combatPart('combatEnemiesProvider', (combat) => combat.enemies);
+export const combatHardwareCountersProvider = combatPart('combatHardwareCountersProvider', (combat) => combat.hardwareCounters);

@@ -37,7 +37,7 @@ function inCombat(changes: { effects?: PlayerActiveEffect[]; badges?: ActiveEffe
 describe('the combat selectors', () => {
   it('give neutral values outside combat', () => {
     const state = GameState.initial();
-    expect([uiEffectsFor(state), playerHasAttackBlocked(state), totalDamageModifier(state), totalBlockModifier(state), currentCombatAP(state), combatTurnNumber(state), hardwareCounter(state, 'x')]).toEqual([
+    expect([uiEffectsFor(state), playerHasAttackBlocked(state), totalDamageModifier(state), totalBlockModifier(state), currentCombatAP(state), combatTurnNumber(state), hardwareCounter(state.combat?.hardwareCounters ?? null, 'x')]).toEqual([
       [],
       false,
       0,

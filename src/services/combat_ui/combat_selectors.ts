@@ -275,6 +275,7 @@ export function combatTurnNumber(state: GameState): number {
   return state.combat?.turnNumber ?? 1;
 }
 
-export function hardwareCounter(state: GameState, key: string): number {
-  return state.combat?.hardwareCounters.get(key) ?? 0;
+/** The value of one hardware counter of a combat's counters (none outside a combat); 0 when unset. */
+export function hardwareCounter(counters: ReadonlyMap<string, number> | null, key: string): number {
+  return counters?.get(key) ?? 0;
 }

@@ -30,7 +30,7 @@ import type { EffectsTrayHandle } from '../../widgets/combat/enemies/effects_dis
 import type { CombatOverlays } from '../../services/combat/combat_controller_options';
 import type { CardInstance } from '../../models/card_instance_model';
 import type { HardwareModel } from '../../models/hardware_model';
-import { combatStateProvider, equipmentStateProvider } from '../../providers/game_state_providers';
+import { combatDeckStateProvider, equipmentStateProvider } from '../../providers/game_state_providers';
 import { hardwareCatalogueStateProvider } from '../../providers/hardware_catalogue_provider';
 import { EquipmentStateOperations } from '../../state/combat/equipment_state_operations';
 import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
@@ -96,7 +96,7 @@ const deckCardsLoadable: Atom<DeckCardsLoad> = unwrap(
 );
 
 /** The running combat's hand; the stack follows it alone of the combat record, and each region watches its own values. */
-const handCardsProvider = atom((get) => get(combatStateProvider)?.deck.handCards ?? null);
+const handCardsProvider = atom((get) => get(combatDeckStateProvider)?.handCards ?? null);
 
 // The regions re-render only when their own props change, not with every rebuild of the stack around them.
 const EnemyRegion = memo(CombatEnemySection);

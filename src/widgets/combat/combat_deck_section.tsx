@@ -8,8 +8,8 @@ import type { CardInstance } from '../../models/card_instance_model';
 import { assetProvider } from '../../providers/asset_provider';
 import { nextDrawAmountSelector } from '../../providers/combat_selector_providers';
 import { cardPileAnimationServiceIn } from '../../providers/combat_ui_providers';
-import { combatStateProvider } from '../../providers/game_state_providers';
-import { atom, useAtomValue, useContainer } from '../../providers/provider_container';
+import { combatDeckStateProvider } from '../../providers/game_state_providers';
+import { useAtomValue, useContainer } from '../../providers/provider_container';
 import type { SerializedCardInstance } from '../../state/records/serialized_card_instance';
 import { ImageWidget } from '../common/image_widget';
 import { useViewportSize } from './viewport_size';
@@ -17,9 +17,6 @@ import { useViewportSize } from './viewport_size';
 export const DRAW_PILE_IMAGE = 'assets/images/static/sd/deck/ui_deck-left.png';
 export const DISCARD_PILE_IMAGE = 'assets/images/static/sd/deck/ui_deck-right.png';
 const PULSE_MS = 400;
-
-/** The running combat's deck record, so that the counters rest while other parts of the combat change. */
-const combatDeckProvider = atom((get) => get(combatStateProvider)?.deck ?? null);
 
 export interface CombatDeckSectionProps {
   readonly onShowPileOverlay: (cards: readonly CardInstance[], title: string) => void;
@@ -84,7 +81,7 @@ function cardsText(count: number): string {
 export function CombatDeckSection({ onShowPileOverlay, drawPileKey, discardPileKey, deletePileKey }: CombatDeckSectionProps) {
   const container = useContainer();
   const [service] = useState(() => cardPileAnimationServiceIn(container));
-  const deck = useAtomValue(combatDeckProvider);
+  const deck = useAtomValue(combatDeckStateProvider);
   const cached = useAtomValue(useAtomValue(assetProvider).stateAtom).cachedAssets;
   const nextDraw = useAtomValue(nextDrawAmountSelector);
   const viewport = useViewportSize();

@@ -7,8 +7,8 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
-import { gameStateManagerProvider, gameStateProvider } from '../../providers/game_state_providers';
-import { atom, useAtomValue, useContainer } from '../../providers/provider_container';
+import { gameStateManagerProvider, tutorialStateProvider } from '../../providers/game_state_providers';
+import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { useBackClose } from '../../routing/navigator_view';
 import { GameAction } from '../../state/actions/game_action';
 import type { TutorialUpdate } from '../../state/reducers/system_rules';
@@ -44,12 +44,11 @@ export const TUTORIAL_ROWS: readonly Row[] = [
   { label: 'Hacks', flag: 'hasSeenHackTutorial', name: 'Hack', resetLine: 'Hack tutorial reset - will show on next Deck page visit with hacks in storage' },
 ];
 
-const tutorialRecordProvider = atom((get) => get(gameStateProvider).tutorial);
 const log = () => LoggingService.instance;
 
 export function TutorialManagementDialog({ open, onClose }: { readonly open: boolean; readonly onClose: () => void }) {
   const container = useContainer();
-  const record = useAtomValue(tutorialRecordProvider);
+  const record = useAtomValue(tutorialStateProvider);
   useBackClose(open, onClose);
   const enabled = record.tutorialsEnabled && !record.skipAllTutorials;
   const dispatch = (update: TutorialUpdate) => container.read(gameStateManagerProvider).dispatch(GameAction.updateTutorial(update));

@@ -8,7 +8,8 @@ import type { CardInstance } from '../../../models/card_instance_model';
 import { handCardSize } from '../../../models/combat_hand/hand_layout';
 import { toggleCounterKey } from '../../../models/card_text/toggle_text';
 import { getYangyinArmsInterval } from '../../../state/combat/equipment_hardware';
-import type { GameState } from '../../../state/records/game_state';
+import type { EquipmentState } from '../../../state/records/equipment_state';
+import type { PlayerCombatState } from '../../../state/records/player_combat_state';
 import { HardwareInstanceUtils } from '../../../utils/hardware_instance_utils';
 import { aimSummaryProvider, draggingProvider } from '../../../providers/attack_targeting_provider';
 import { keywordTapConsumedProvider } from '../../../providers/card_face_providers';
@@ -16,7 +17,12 @@ import { focusedCardProvider } from '../../../providers/combat_card_providers';
 import { horizontalScanModeProvider } from '../../../providers/combat_hand_providers';
 import { hardwareCounterByIdSelector } from '../../../providers/combat_selector_providers';
 import { keyedFamily } from '../../../providers/keyed_family';
-import { gameStateProvider } from '../../../providers/game_state_providers';
+import {
+  combatEnemiesProvider,
+  combatHardwareCountersProvider,
+  equipmentStateProvider,
+  playerCombatStateProvider,
+} from '../../../providers/game_state_providers';
 import { atom, useAtomValue, useContainer, type Atom } from '../../../providers/provider_container';
 import { cardVisualVariantsProvider } from '../../../providers/gear_providers';
 import { getCardVariant } from '../../viewers/reusable_animated_card_viewer';
@@ -46,20 +52,20 @@ export function findVisualVariantForCard(variants: ReadonlyMap<string, string>, 
   return null;
 }
 
-function isPlayerWeak(state: GameState): boolean {
-  const effects = state.combat?.playerCombat.playerEffects ?? [];
+function isPlayerWeak(player: PlayerCombatState): boolean {
+  const effects = player.playerEffects;
   return effects.some((effect) => {
     const weak = effect.metadata['statusType'] === 'weak' || effect.metadata['effectType'] === 'weak' || effect.name.toLowerCase() === 'weak';
     return weak && (effect.remainingUses ?? 0) >= 1;
   });
 }
 
-function willTriggerYangyinArms(state: GameState, card: CardInstance): boolean {
+function willTriggerYangyinArms(equipment: EquipmentState, counters: ReadonlyMap<string, number> | null, card: CardInstance): boolean {
   if (card.card.type.toLowerCase() !== 'attack') return false;
-  const arms = state.equipment.equippedArms;
+  const arms = equipment.equippedArms;
   if (arms === null || HardwareInstanceUtils.getBaseHardwareId(arms) !== 'yangyin_arms') return false;
-  const counter = state.combat?.hardwareCounters.get('attack_counter_yangyin_arms') ?? 0;
-  const will = getYangyinArmsInterval(state.equipment, arms) === counter + 1;
+  const counter = counters?.get('attack_counter_yangyin_arms') ?? 0;
+  const will = getYangyinArmsInterval(equipment, arms) === counter + 1;
   if (will) LoggingService.instance.d(LogComponent.combatCards, `Card ${card.card.name} will trigger Yangyin Arms on next play`);
   return will;
 }
@@ -81,18 +87,18 @@ function faceFlagsProvider(card: CardInstance): Atom<FaceFlags> {
   if (provider === undefined) {
     let last: FaceFlags | null = null;
     provider = atom((get) => {
-      const state = get(gameStateProvider);
       const targeting = get(aimSummaryProvider);
+      const player = get(playerCombatStateProvider);
       const isTargetingSource = targeting.isActive && targeting.sourceCardInstanceId === key;
       const isAimedAtEnemy = isTargetingSource && targeting.isTargetingEnemy;
-      const enemy = targeting.targetEnemyId === null ? undefined : state.combat?.enemies.get(targeting.targetEnemyId);
+      const enemy = targeting.targetEnemyId === null ? undefined : get(combatEnemiesProvider)?.get(targeting.targetEnemyId);
       const next: FaceFlags = {
         isTargetingSource,
         isAimedAtEnemy,
         isTargetingVulnerableEnemy:
           isAimedAtEnemy && (enemy?.activeEffects.some((effect) => effect.name.toLowerCase() === 'vulnerable' && effect.turnsRemaining > 0) ?? false),
-        isPlayerWeak: state.combat !== null && isPlayerWeak(state),
-        willTriggerYangyinArms: willTriggerYangyinArms(state, card),
+        isPlayerWeak: player !== null && isPlayerWeak(player),
+        willTriggerYangyinArms: willTriggerYangyinArms(get(equipmentStateProvider), get(combatHardwareCountersProvider), card),
       };
       if (last !== null && Object.keys(next).every((name) => next[name as keyof FaceFlags] === last![name as keyof FaceFlags])) return last;
       last = next;
