@@ -19,12 +19,17 @@ import { currentTabProvider, reduceVisualEffectsProvider } from './frame_state_p
 import {
   combatDeckStateProvider,
   combatEffectsStateProvider,
+  combatEnemiesProvider,
+  combatHardwareCountersProvider,
+  combatModifiersStateProvider,
   combatStateProvider,
+  combatStatisticsStateProvider,
   equipmentStateProvider,
-  gameStateProvider,
   playerCombatStateProvider,
+  playerStateProvider,
+  progressionStateProvider,
 } from './game_state_providers';
-import { atom, Notifier, notifierProvider, type Atom, type PrimitiveAtom, type ProviderContainer } from './provider_container';
+import { atom, Notifier, notifierProvider, type Atom, type Getter, type PrimitiveAtom, type ProviderContainer } from './provider_container';
 
 function primitive<T>(label: string, initial: T): PrimitiveAtom<T> {
   const provider = atom(initial) as PrimitiveAtom<T>;
@@ -32,17 +37,22 @@ function primitive<T>(label: string, initial: T): PrimitiveAtom<T> {
   return provider;
 }
 
-/** A selection of a part of the state that keeps its previous value while `same` holds, so watchers are not told. */
-function selection<P, T>(label: string, part: Atom<P>, select: (part: P) => T, same: (a: T, b: T) => boolean = Object.is): Atom<T> {
+/** A value read from parts of the state that keeps its previous value while `same` holds, so watchers are not told. */
+function kept<T>(label: string, read: (get: Getter) => T, same: (a: T, b: T) => boolean): Atom<T> {
   let last: { readonly value: T } | null = null;
   const provider = atom((get) => {
-    const next = select(get(part));
+    const next = read(get);
     if (last !== null && same(last.value, next)) return last.value;
     last = { value: next };
     return next;
   });
   provider.debugLabel = label;
   return provider;
+}
+
+/** A selection of one part of the state, kept while `same` holds. */
+function selection<P, T>(label: string, part: Atom<P>, select: (part: P) => T, same: (a: T, b: T) => boolean = Object.is): Atom<T> {
+  return kept(label, (get) => select(get(part)), same);
 }
 
 function sameSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
@@ -115,37 +125,47 @@ function modifierTotal(global: ReadonlyMap<string, number>, temporary: ReadonlyM
   return total;
 }
 
-function textValues(state: GameState): CardTextValues {
-  const combat = state.combat;
-  const insightNames = state.equipment.acquiredInsights.map((insight) => insight.name);
+// A number of the statistics record, which setting the playing card replaces each play.
+const cardsDeletedThisCombatProvider = atom((get) => get(combatStatisticsStateProvider)?.cardsDeletedThisCombat ?? null);
+
+function textValues(get: Getter): CardTextValues {
+  const player = get(playerStateProvider);
   const outside = {
     ...NO_CARD_TEXT_VALUES,
-    momentum: state.progression.currentMomentum,
-    currentHP: state.player.currentHP,
-    maxHP: state.player.maxHP,
-    insightNames,
+    momentum: get(progressionStateProvider).currentMomentum,
+    currentHP: player.currentHP,
+    maxHP: player.maxHP,
+    insightNames: get(equipmentStateProvider).acquiredInsights.map((insight) => insight.name),
   };
-  if (combat === null) return outside;
-  const modifiers = combat.modifiers;
+  const playerCombat = get(playerCombatStateProvider);
+  const modifiers = get(combatModifiersStateProvider);
+  const enemies = get(combatEnemiesProvider);
+  const effects = get(combatEffectsStateProvider);
+  const cardsDeletedThisCombat = get(cardsDeletedThisCombatProvider);
+  const hardwareCounters = get(combatHardwareCountersProvider);
+  const deck = get(combatDeckStateProvider);
+  if (playerCombat === null || modifiers === null || enemies === null || effects === null || cardsDeletedThisCombat === null || hardwareCounters === null || deck === null) {
+    return outside;
+  }
   let enemyDebuffStacks = 0;
-  for (const enemy of combat.enemies.values()) if (enemy.currentHp > 0) enemyDebuffStacks += DebuffUtils.countDebuffStacks(enemy);
+  for (const enemy of enemies.values()) if (enemy.currentHp > 0) enemyDebuffStacks += DebuffUtils.countDebuffStacks(enemy);
   return {
     ...outside,
     inCombat: true,
-    block: combat.playerCombat.block,
+    block: playerCombat.block,
     damageMultiplier: modifiers.damageMultiplier,
     damageModifierTotal: modifierTotal(modifiers.globalDamageModifiers, modifiers.temporaryDamageModifiers),
     blockModifierTotal: modifierTotal(modifiers.globalBlockModifiers, modifiers.temporaryBlockModifiers),
     enemyDebuffStacks,
-    inHandBonuses: combat.effects.inHandBonuses,
-    cardsDeletedThisCombat: combat.statistics.cardsDeletedThisCombat,
-    hardwareCounters: combat.hardwareCounters,
-    handCardIds: combat.deck.handCards.map((card) => card.instanceId),
+    inHandBonuses: effects.inHandBonuses,
+    cardsDeletedThisCombat,
+    hardwareCounters,
+    handCardIds: deck.handCards.map((card) => card.instanceId),
   };
 }
 
 /** Every value of the game that a card's description reads, as one value. */
-export const cardTextValuesProvider = selection('cardTextValuesProvider', gameStateProvider, textValues, sameCardTextValues);
+export const cardTextValuesProvider = kept('cardTextValuesProvider', textValues, sameCardTextValues);
 
 export type CardCatalogueState =
   | { readonly state: 'loading' }

@@ -6,6 +6,7 @@ import { combatSession, enemyState } from '../testing/manager_combat_fixtures';
 import { memoryProviderContainer } from '../testing/provider_test_container';
 import {
   cardHacksProvider,
+  cardTextValuesProvider,
   hardwareBlockedProvider,
   hasEgoDeathProvider,
   hatredAmountProvider,
@@ -65,6 +66,7 @@ const NARROW: readonly Atom<unknown>[] = [
   hardwareBlockedProvider,
   playerHasAttackBlockedSelector,
   hatredAmountProvider,
+  cardTextValuesProvider,
   enemyHealthProvider(ENEMY),
   enemyEffectsProvider(ENEMY),
   enemyLastVisualEffectProvider(ENEMY),

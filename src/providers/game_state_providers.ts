@@ -118,6 +118,7 @@ export const playerCombatStateProvider = combatPart('playerCombatStateProvider',
 export const combatDeckStateProvider = combatPart('combatDeckStateProvider', (combat) => combat.deck);
 export const combatModifiersStateProvider = combatPart('combatModifiersStateProvider', (combat) => combat.modifiers);
 export const combatEffectsStateProvider = combatPart('combatEffectsStateProvider', (combat) => combat.effects);
+export const combatStatisticsStateProvider = combatPart('combatStatisticsStateProvider', (combat) => combat.statistics);
 /** The enemies of the running combat in map order. */
 export const combatEnemiesProvider = combatPart('combatEnemiesProvider', (combat) => combat.enemies);
 export const combatHardwareCountersProvider = combatPart('combatHardwareCountersProvider', (combat) => combat.hardwareCounters);

@@ -4,10 +4,10 @@
 // part they read changes. Every other module takes atoms and hooks from here.
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { Provider, useAtomValue, useStore } from 'jotai/react';
-import { atom, createStore, type Atom, type ExtractAtomValue, type PrimitiveAtom } from 'jotai/vanilla';
+import { atom, createStore, type Atom, type ExtractAtomValue, type Getter, type PrimitiveAtom } from 'jotai/vanilla';
 import { unwrap } from 'jotai/vanilla/utils';
 
-export { atom, unwrap, useAtomValue, type Atom, type PrimitiveAtom };
+export { atom, unwrap, useAtomValue, type Atom, type Getter, type PrimitiveAtom };
 
 export type JotaiStore = ReturnType<typeof createStore>;
 
