@@ -1,6 +1,6 @@
 import { useSnackbar } from 'notistack';
 import { useEffect, type ReactNode } from 'react';
-import { gameStateProvider } from '../../providers/game_state_providers';
+import { pendingNotificationsProvider } from '../../providers/game_state_providers';
 import { HackNotificationQueue } from '../../providers/hack_notification_queue';
 import { useContainer } from '../../providers/provider_container';
 
@@ -17,13 +17,14 @@ export function HackNotificationListener({ children }: { readonly children: Reac
       enqueueSnackbar(text, { autoHideDuration: MESSAGE_MS, onExited: onClosed, style: { marginBottom: BAR_HEIGHT } });
     });
     let frame = 0;
-    // Each check runs after the frame in which the state changed, never while the screens render.
+    // Each check runs after the frame in which the pending texts changed, never while the screens render; only
+    // they are checked, so other writes cost nothing here.
     const schedule = () => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => queue.checkForNotifications());
     };
     schedule();
-    const stop = container.listen(gameStateProvider, schedule);
+    const stop = container.listen(pendingNotificationsProvider, schedule);
     return () => {
       stop();
       cancelAnimationFrame(frame);
