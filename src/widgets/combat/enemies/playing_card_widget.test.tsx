@@ -14,6 +14,7 @@ import { DEATH_FALL_MS, PlayingCardWidget } from './playing_card_widget';
 import { detailCardSize } from './portrait_detail_overlay';
 import { clearDeathAnimTracking } from './portrait_fall_tracking';
 import { OverlayLayer } from '../../viewers/overlay_layer';
+import { swayTiming } from '../../cards/card_animation_controller';
 
 skipMotionAnimations();
 afterEach(cleanup);
@@ -154,12 +155,14 @@ describe('EnemyLootPileWidget', () => {
 });
 
 describe('PlayingCardWidget rock', () => {
-  it('rocks by a CSS animation the compositor runs, half of 2 to 3 degrees each way over 3 s, and stops once dying', () => {
+  it('rocks by a CSS animation the compositor runs, half of 2 to 3 degrees each way over 3 s in steps too small to see, and stops once dying', () => {
     const scripted = vi.spyOn(HTMLElement.prototype, 'animate');
     const view = render(card({ fallKey: 'rock_1', dying: false }));
     const rock = screen.getByTestId('portrait-card').firstElementChild as HTMLElement;
     const [name, ...timing] = rock.style.animation.split(' ');
-    expect([timing.join(' '), rock.style.willChange]).toEqual(['3000ms linear infinite alternate', 'transform']);
+    // A 100 by 140 card turns its corner 4.5 px a run, in steps of at most a quarter pixel, as a card face of that size.
+    expect([timing.join(' '), rock.style.willChange]).toEqual([`3000ms ${swayTiming(100)} infinite alternate`, 'transform']);
+    expect(swayTiming(100)).toBe('steps(19, jump-none)');
     const degrees = Number(/korvane-card-sway-([np])(\d+)$/.exec(name ?? '')?.[2]) / 100;
     expect(degrees >= 2 && degrees <= 3).toBe(true);
     expect(scripted).not.toHaveBeenCalled();

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { reduceVisualEffectsProvider } from '../../../providers/enemy_row_portrait_providers';
 import { ContainerScope, useAtomValue, useContainer } from '../../../providers/provider_container';
 import { startTimer } from '../../../utils/clock';
-import { swayAnimationName } from '../../cards/card_animation_controller';
+import { swayAnimationName, swayTiming } from '../../cards/card_animation_controller';
 import { ImageWidget } from '../../common/image_widget';
 import { insertOverlay } from '../../viewers/overlay_layer';
 import { hasFallStarted, markFallStarted } from './portrait_fall_tracking';
@@ -102,9 +102,13 @@ export function PlayingCardWidget(props: PlayingCardWidgetProps) {
   }, [isEnemyDying, key]);
 
   // The rock is a CSS animation of the card's transform alone, between half its angle each way: the compositor runs
-  // it, so its frames need no work of the page (a script animation of the same keyframes was left to the page).
+  // it, so its frames need no work of the page (a script animation of the same keyframes was left to the page). It
+  // moves in the steps a card face of its size sways in, too small to see: a frame the page draws anyway restyles it
+  // again only when it moved. Its corner lies at least as far out as such a face's.
   const rocks = !reduceVisualEffects && !isEnemyDying;
-  const rockStyle = rocks ? { animation: `${swayAnimationName(sway.direction * sway.angle)} ${ROCK_MS}ms linear infinite alternate`, willChange: 'transform' } : undefined;
+  const rockStyle = rocks
+    ? { animation: `${swayAnimationName(sway.direction * sway.angle)} ${ROCK_MS}ms ${swayTiming(Math.max(width, height / 1.4))} infinite alternate`, willChange: 'transform' }
+    : undefined;
 
   // The detail overlay lives in the app's overlay layer: it stays until closed, also when this card goes away.
   const openDetail = () => {
