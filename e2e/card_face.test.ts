@@ -78,6 +78,17 @@ describe('the card face gallery in a phone browser', () => {
     return page;
   }
 
+  it('holds every face\'s sway and shimmer under reduced motion and lets them run once the setting changes', { timeout: 60_000 }, async () => {
+    const page = await open();
+    const states = () =>
+      page.evaluate(() => [...new Set([...document.querySelectorAll('.korvane-card-sway, .korvane-card-shimmer, .korvane-card-shimmer-x')].flatMap((element) => element.getAnimations().map((animation) => animation.playState)))]);
+    expect(await states()).toEqual(['paused']);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await expect.poll(states).toEqual(['running']);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(states).toEqual(['paused']);
+  });
+
   it('opens "Keyword Info" for a tapped keyword and leaves the card tap alone', { timeout: 60_000 }, async () => {
     const page = await open();
     const card = page.getByRole('group', { name: /^Second Wind, 1 AP, Gain 2 energy\. Retain\./ });

@@ -1,6 +1,8 @@
-// The sway and shimmer of a card as CSS animations: each card's start phases, amplitude and direction are drawn
+// The sway and shimmer of a card as Web Animations: each card's start phases, amplitude and direction are drawn
 // from a generator seeded with its instance id or name, so one card always moves the same way, and the browser
-// runs the motion without rendering the card again.
+// runs the motion without rendering the card again. A CSS animation is restyled on every frame the page draws, a
+// stepped Web Animation only on the frames where it takes a step.
+import { useEffect, useRef, type RefObject } from 'react';
 import { SeededRandom } from '../../utils/seeded_random';
 import { stableHash } from '../../utils/stable_hash';
 import { ensureDocumentStyle } from '../common/document_style';
@@ -46,11 +48,6 @@ export function cardAnimation(seedText: string): CardAnimation {
   return animation;
 }
 
-/** A negative delay that starts an animation at `phase` of its first run. */
-export function phaseDelay(phase: number): string {
-  return `${-Math.round(phase * CARD_ANIMATION_MS)}ms`;
-}
-
 /** A step of a sway or shimmer is at most a frame long: 3,000 ms at 60 frames a second. */
 const MAX_STEPS = 180;
 /** The most a face's corner moves in one step of its sway, in pixels: a step the eye cannot tell from a glide. */
@@ -81,9 +78,14 @@ const STYLE_ID = 'korvane-card-animations';
 export const SWAY_CLASS = 'korvane-card-sway';
 export const SHIMMER_CLASS = 'korvane-card-shimmer';
 export const SHIMMER_X_CLASS = 'korvane-card-shimmer-x';
+/** On a face's sway box: its sway and shimmer wait where they are. */
 export const PAUSED_CLASS = 'korvane-card-paused';
-/** On a box around faces nobody sees (hidden, or parked off screen) or that scroll by: their sway and shimmer wait where they are. */
+/**
+ * On a box around faces nobody sees (hidden, or parked off screen) or that scroll by: their sway and shimmer wait
+ * where they are. Whoever sets or clears it, or `PAUSED_CLASS`, calls `holdOrRunCardMotion` on the box after.
+ */
 export const STILL_CLASS = 'korvane-cards-still';
+const HOLDERS = `.${PAUSED_CLASS}, .${STILL_CLASS}`;
 
 const MIN_SWAY_HUNDREDTHS = SWAY_DEGREES_FROM * 100;
 const MAX_SWAY_HUNDREDTHS = (SWAY_DEGREES_FROM + 1) * 100;
@@ -107,17 +109,9 @@ function swayKeyframes(): string {
 }
 
 const CSS = `
-@keyframes ${SHIMMER_CLASS} { from { transform: translate(-25%, -25%); } to { transform: translate(25%, 25%); } }
-@keyframes ${SHIMMER_X_CLASS} { from { transform: translateX(-25%); } to { transform: translateX(25%); } }
-.${SWAY_CLASS} { animation: ${CARD_ANIMATION_MS}ms linear infinite alternate; will-change: transform; }
+.${SWAY_CLASS} { will-change: transform; }
 .${SWAY_CLASS} > * { box-sizing: border-box; }
-.${SHIMMER_CLASS} { animation: ${SHIMMER_CLASS} ${CARD_ANIMATION_MS}ms linear infinite alternate; will-change: transform; }
-.${SHIMMER_X_CLASS} { animation: ${SHIMMER_X_CLASS} ${CARD_ANIMATION_MS}ms linear infinite alternate; will-change: transform; }
-.${PAUSED_CLASS}.${SWAY_CLASS}, .${PAUSED_CLASS} .${SHIMMER_CLASS}, .${PAUSED_CLASS} .${SHIMMER_X_CLASS} { animation-play-state: paused; }
-.${STILL_CLASS} .${SWAY_CLASS}, .${STILL_CLASS} .${SHIMMER_CLASS}, .${STILL_CLASS} .${SHIMMER_X_CLASS} { animation-play-state: paused; }
-@media (prefers-reduced-motion: reduce) {
-  .${SWAY_CLASS}, .${SHIMMER_CLASS}, .${SHIMMER_X_CLASS} { animation-play-state: paused; }
-}
+.${SHIMMER_CLASS}, .${SHIMMER_X_CLASS} { will-change: transform; }
 `;
 
 /** Puts the keyframes into the document once; the style element that holds them. */
@@ -125,13 +119,90 @@ export function ensureCardAnimationStyles(): HTMLStyleElement | null {
   return ensureDocumentStyle(STYLE_ID, () => `${CSS}${swayKeyframes()}\n`);
 }
 
+function swayHundredths(amplitude: number): number {
+  const hundredths = Math.min(MAX_SWAY_HUNDREDTHS, Math.max(MIN_SWAY_HUNDREDTHS, Math.round(Math.abs(amplitude) * 100)));
+  return amplitude < 0 ? -hundredths : hundredths;
+}
+
 /**
- * The name of the sway's keyframes for a signed amplitude in degrees (rounded to a hundredth, within the 2 up to 3
+ * The name of the CSS sway keyframes for a signed amplitude in degrees (rounded to a hundredth, within the 2 up to 3
  * a card draws), rocking between half of it each way. Keyframes of plain angles, unlike ones that read a custom
  * property, let the browser restyle a swaying card cheaply on each frame.
  */
 export function swayAnimationName(amplitude: number): string {
-  const hundredths = Math.min(MAX_SWAY_HUNDREDTHS, Math.max(MIN_SWAY_HUNDREDTHS, Math.round(Math.abs(amplitude) * 100)));
   ensureCardAnimationStyles();
-  return swayName(amplitude < 0 ? -hundredths : hundredths);
+  return swayName(swayHundredths(amplitude));
+}
+
+/** The sway's keyframes for a signed amplitude in degrees, the same the CSS keyframes of `swayAnimationName` hold. */
+export function swayKeyframesOf(amplitude: number): Keyframe[] {
+  const half = swayHundredths(amplitude) / 200;
+  return [{ transform: `rotate(${half}deg)` }, { transform: `rotate(${-half}deg)` }];
+}
+
+/** The shimmer's keyframes: the band layer slides half a card each way, aslant or across. */
+export const SHIMMER_KEYFRAMES: Readonly<Record<'aslant' | 'across', readonly Keyframe[]>> = Object.freeze({
+  aslant: Object.freeze([{ transform: 'translate(-25%, -25%)' }, { transform: 'translate(25%, 25%)' }]),
+  across: Object.freeze([{ transform: 'translateX(-25%)' }, { transform: 'translateX(25%)' }]),
+});
+
+/** Which motion a face's Web Animation is: its id. */
+export const SWAY_MOTION = SWAY_CLASS;
+export const SHIMMER_MOTION = SHIMMER_CLASS;
+
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+// The motions of the faces in the page: a box whose hold changed finds its own among them.
+const motions = new Set<Animation>();
+let reducedMotion: MediaQueryList | null | undefined;
+
+function reducedMotionQuery(): MediaQueryList | null {
+  if (reducedMotion === undefined) {
+    reducedMotion = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(REDUCED_MOTION) : null;
+    reducedMotion?.addEventListener('change', () => holdOrRunCardMotion(null));
+  }
+  return reducedMotion;
+}
+
+/** Holds a face's motion where it stands when a box holds it or the user asks for reduced motion; else lets it run on. */
+function holdOrRun(motion: Animation): void {
+  const target = (motion.effect as KeyframeEffect | null)?.target ?? null;
+  if (target === null) return;
+  const held = reducedMotionQuery()?.matches === true || target.closest(HOLDERS) !== null;
+  if (held && motion.playState === 'running') motion.pause();
+  else if (!held && motion.playState === 'paused') motion.play();
+}
+
+/** Holds or lets run each face's motion inside `box` (every face's when null), after its hold changed. */
+export function holdOrRunCardMotion(box: Element | null): void {
+  for (const motion of motions) {
+    const target = (motion.effect as KeyframeEffect | null)?.target ?? null;
+    if (box === null || (target !== null && box.contains(target))) holdOrRun(motion);
+  }
+}
+
+/**
+ * A face's sway or shimmer (`id`) on the element of the returned ref: `keyframes`, a run of `CARD_ANIMATION_MS`
+ * there and back from `phase` of the first, in `easing`; cancelled as the element goes.
+ */
+export function useCardMotion<T extends Element>(id: string, keyframes: readonly Keyframe[], phase: number, easing: string): RefObject<T | null> {
+  const element = useRef<T | null>(null);
+  useEffect(() => {
+    const target = element.current;
+    if (target === null || typeof target.animate !== 'function') return;
+    const motion = target.animate([...keyframes], {
+      id,
+      duration: CARD_ANIMATION_MS,
+      delay: -Math.round(phase * CARD_ANIMATION_MS),
+      easing,
+      iterations: Infinity,
+      direction: 'alternate',
+    });
+    motions.add(motion);
+    holdOrRun(motion);
+    return () => {
+      motions.delete(motion);
+      motion.cancel();
+    };
+  }, [id, keyframes, phase, easing]);
+  return element;
 }

@@ -2,7 +2,7 @@
 // gradient on an oversized layer that the shimmer animation slides across the card: twice the card's size, the
 // least that still covers the card at both ends of the slide (half a card each way).
 import type { CardVariant } from '../../models/card_text/card_variant';
-import { phaseDelay, SHIMMER_CLASS, SHIMMER_X_CLASS } from './card_animation_controller';
+import { SHIMMER_CLASS, SHIMMER_KEYFRAMES, SHIMMER_MOTION, SHIMMER_X_CLASS, useCardMotion } from './card_animation_controller';
 import { FACE_CLASS } from './card_face_styles';
 
 type Stop = readonly [color: string, offset: number];
@@ -76,10 +76,12 @@ interface ShimmerProps {
 
 /** A sliding band layer: two card sizes, centred on the card, moved by the shimmer animation. */
 export function ShimmerBands({ background, horizontal = false, shimmerPhase, shimmerTiming }: ShimmerProps & { readonly background: string; readonly horizontal?: boolean }) {
+  const bandsRef = useCardMotion<HTMLDivElement>(SHIMMER_MOTION, SHIMMER_KEYFRAMES[horizontal ? 'across' : 'aslant'], shimmerPhase, shimmerTiming);
   return (
     <div
+      ref={bandsRef}
       className={`${FACE_CLASS.bands} ${horizontal ? `${FACE_CLASS.bandsAcross} ${SHIMMER_X_CLASS}` : `${FACE_CLASS.bandsAslant} ${SHIMMER_CLASS}`}`}
-      style={{ background, animationDelay: phaseDelay(shimmerPhase), animationTimingFunction: shimmerTiming }}
+      style={{ background }}
     />
   );
 }

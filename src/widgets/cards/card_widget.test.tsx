@@ -13,18 +13,64 @@ import { GameState } from '../../state/records/game_state';
 import { appTestSetup } from '../../testing/app_support';
 import { savedCard, deckOf } from '../../testing/combat_record_fixtures';
 import { combatSession } from '../../testing/manager_combat_fixtures';
-import { PAUSED_CLASS } from './card_animation_controller';
+import { holdOrRunCardMotion, PAUSED_CLASS, STILL_CLASS, SHIMMER_MOTION, SWAY_MOTION } from './card_animation_controller';
 import { CardWidget, type CardWidgetProps } from './card_widget';
 import { applyHackDrop } from './hack_drop';
 import { KeywordInfoOverlayHost } from './keyword_info_overlay';
 
+// The user's reduced motion setting as the page's media query tells it.
+const reducedMotion = { matches: false, listeners: new Set<() => void>() };
+function setReducedMotion(matches: boolean): void {
+  reducedMotion.matches = matches;
+  for (const listener of reducedMotion.listeners) listener();
+}
+
+interface Motion {
+  readonly target: Element;
+  readonly keyframes: readonly Keyframe[];
+  readonly options: KeyframeAnimationOptions;
+  playState: AnimationPlayState;
+}
+let motions: Motion[] = [];
+const motionOf = (target: Element) => motions.find((motion) => motion.target === target && motion.playState !== 'idle');
+const motionsIn = (box: Element) => motions.filter((motion) => motion.playState !== 'idle' && box.contains(motion.target));
+
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;
+  vi.spyOn(window, 'matchMedia').mockImplementation(
+    (query) =>
+      ({
+        media: query,
+        get matches() {
+          return query === '(prefers-reduced-motion: reduce)' && reducedMotion.matches;
+        },
+        addEventListener: (_: string, listener: () => void) => reducedMotion.listeners.add(listener),
+        removeEventListener: (_: string, listener: () => void) => reducedMotion.listeners.delete(listener),
+      }) as unknown as MediaQueryList,
+  );
+  vi.spyOn(Element.prototype, 'animate').mockImplementation(function (this: Element, keyframes, options) {
+    const motion: Motion = { target: this, keyframes: keyframes as Keyframe[], options: options as KeyframeAnimationOptions, playState: 'running' };
+    motions.push(motion);
+    return {
+      effect: { target: this },
+      get playState() {
+        return motion.playState;
+      },
+      pause: () => (motion.playState = 'paused'),
+      play: () => (motion.playState = 'running'),
+      cancel: () => (motion.playState = 'idle'),
+    } as unknown as Animation;
+  });
 });
 afterAll(() => {
   MotionGlobalConfig.skipAnimations = false;
+  vi.restoreAllMocks();
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  motions = [];
+  setReducedMotion(false);
+});
 
 function card(fields: Record<string, unknown> = {}): CardModel {
   return CardModel.fromJson(
@@ -144,11 +190,13 @@ describe('looks', () => {
   it('stops the sway where it stands with reduced visual effects', () => {
     const { container, manager } = setUp();
     show(container, [{ card: card(), width: 200 }]);
-    expect(screen.getByTestId('card-sway').className).not.toContain(PAUSED_CLASS);
-    act(() => manager.dispatch(GameAction.updateAccessibility({ reduceVisualEffects: true })));
     const sway = screen.getByTestId('card-sway');
+    expect(sway.className).not.toContain(PAUSED_CLASS);
+    expect(motionOf(sway)?.playState).toBe('running');
+    act(() => manager.dispatch(GameAction.updateAccessibility({ reduceVisualEffects: true })));
     expect(sway.className).toContain(PAUSED_CLASS);
-    expect(sway.style.animationDelay).toMatch(/^-\d+ms$/);
+    expect(motionOf(sway)?.playState).toBe('paused');
+    expect(motionOf(sway)?.options.delay).toBeLessThanOrEqual(0);
   });
 });
 
@@ -161,11 +209,9 @@ describe('motion and energy', () => {
       { card: card({ name: 'One' }), width: 200 },
     ]);
     // The amplitude: the keyframes rock from half of it one way to half of it the other.
-    const amplitude = (name: string) => {
-      const rule = document.getElementById('korvane-card-animations')?.textContent?.match(new RegExp(`@keyframes ${name} \\{ from \\{ transform: rotate\\((-?[\\d.]+)deg\\); \\} to \\{ transform: rotate\\((-?[\\d.]+)deg\\)`));
-      return rule === null || rule === undefined ? Number.NaN : Number(rule[1]) - Number(rule[2]);
-    };
-    const [first, second, byName] = screen.getAllByTestId('card-sway').map((sway) => [amplitude(sway.style.animationName), sway.style.animationDelay] as const);
+    const angle = (keyframe: Keyframe | undefined) => Number(/^rotate\((-?[\d.]+)deg\)$/.exec(String(keyframe?.transform))?.[1] ?? Number.NaN);
+    const amplitude = (motion: Motion | undefined) => angle(motion?.keyframes[0]) - angle(motion?.keyframes[1]);
+    const [first, second, byName] = screen.getAllByTestId('card-sway').map((sway) => [amplitude(motionOf(sway)), motionOf(sway)?.options.delay] as const);
     expect(second).toEqual(first);
     expect(byName).not.toEqual(first);
     expect(Math.abs(first?.[0] ?? Number.NaN)).toSatisfy((angle: number) => angle >= 2 && angle < 3);
@@ -178,8 +224,8 @@ describe('motion and energy', () => {
       { card: card({ name: 'Large' }), width: 2000 },
     ]);
     const steps = (timing: string) => Number(/^steps\((\d+), jump-none\)$/.exec(timing)?.[1] ?? Number.NaN);
-    const sways = screen.getAllByTestId('card-sway').map((sway) => steps(sway.style.animationTimingFunction));
-    const shimmers = screen.getAllByTestId('card-effect-layer').map((layer) => steps((layer.firstElementChild as HTMLElement).style.animationTimingFunction));
+    const sways = screen.getAllByTestId('card-sway').map((sway) => steps(String(motionOf(sway)?.options.easing)));
+    const shimmers = screen.getAllByTestId('card-effect-layer').map((layer) => steps(String(motionOf(layer.firstElementChild as Element)?.options.easing)));
     // 3,000 ms a run: 180 steps are one a frame at 60 frames a second.
     expect(sways[0]).toBeLessThan(60);
     expect(shimmers[0]).toBeLessThan(90);
@@ -189,9 +235,70 @@ describe('motion and energy', () => {
   it('animates a codex card only while the codex tab is shown', () => {
     const { container, manager } = setUp(GameState.initial().copyWith({ ui: GameState.initial().ui.copyWith({ currentTab: 'codex' }) }));
     show(container, [{ card: card(), width: 200, animateOnTab: 'codex', ignoreModifiers: true }]);
+    const face = screen.getByTestId('card-face');
     expect(screen.getByTestId('card-sway').className).not.toContain(PAUSED_CLASS);
+    expect(motionsIn(face).map((motion) => motion.playState)).toEqual(['running', 'running']);
     act(() => manager.dispatch(GameAction.loadGame({ newState: manager.state.copyWith({ ui: manager.state.ui.copyWith({ currentTab: 'gear' }) }) })));
     expect(screen.getByTestId('card-sway').className).toContain(PAUSED_CLASS);
+    expect(motionsIn(face).map((motion) => motion.playState)).toEqual(['paused', 'paused']);
+  });
+
+  it('sways and shimmers by Web Animations of one run of 3 s there and back from the face\'s phases, and stops them as the face goes', () => {
+    const { container } = setUp();
+    const { unmount } = show(container, [{ card: card(), width: 200, variant: 'holographic', ignoreModifiers: true }]);
+    const sway = screen.getByTestId('card-sway');
+    const bands = screen.getByTestId('card-effect-layer').firstElementChild as Element;
+    const shape = (motion: Motion | undefined) => ({ id: motion?.options.id, duration: motion?.options.duration, iterations: motion?.options.iterations, direction: motion?.options.direction });
+    expect([shape(motionOf(sway)), shape(motionOf(bands))]).toEqual([
+      { id: SWAY_MOTION, duration: 3000, iterations: Infinity, direction: 'alternate' },
+      { id: SHIMMER_MOTION, duration: 3000, iterations: Infinity, direction: 'alternate' },
+    ]);
+    expect(motionOf(bands)?.keyframes).toEqual([{ transform: 'translate(-25%, -25%)' }, { transform: 'translate(25%, 25%)' }]);
+    expect([motionOf(sway)?.options.delay, motionOf(bands)?.options.delay]).not.toEqual([0, 0]);
+    // One sway and one shimmer a face, not one more for each render.
+    expect(motions).toHaveLength(2);
+    unmount();
+    expect(motions.map((motion) => motion.playState)).toEqual(['idle', 'idle']);
+  });
+
+  it('holds the motion of faces in a still box where it stands, also of one shown in it later, and lets it run on once the box lets go', () => {
+    const { container } = setUp();
+    const faces = (count: number) => (
+      <ContainerScope container={container}>
+        <div data-testid="box" className={STILL_CLASS}>
+          {[{ name: 'One' }, { name: 'Two' }].slice(0, count).map((fields) => (
+            <CardWidget key={fields.name} card={card(fields)} width={200} />
+          ))}
+        </div>
+        <CardWidget card={card({ name: 'Outside' })} width={200} />
+      </ContainerScope>
+    );
+    const { rerender } = render(faces(1));
+    const box = screen.getByTestId('box');
+    const states = () => motions.filter((motion) => motion.playState !== 'idle').map((motion) => [box.contains(motion.target), motion.playState]);
+    expect(states()).toEqual([
+      [true, 'paused'],
+      [true, 'paused'],
+      [false, 'running'],
+      [false, 'running'],
+    ]);
+    rerender(faces(2));
+    expect(motionsIn(box).map((motion) => motion.playState)).toEqual(['paused', 'paused', 'paused', 'paused']);
+    box.classList.remove(STILL_CLASS);
+    holdOrRunCardMotion(box);
+    expect(states().every(([, state]) => state === 'running')).toBe(true);
+  });
+
+  it('holds every face\'s motion while the user asks for reduced motion, and lets it run on once they no longer do', () => {
+    setReducedMotion(true);
+    const { container } = setUp();
+    show(container, [{ card: card(), width: 200 }]);
+    const live = () => motions.filter((motion) => motion.playState !== 'idle').map((motion) => motion.playState);
+    expect(live()).toEqual(['paused', 'paused']);
+    setReducedMotion(false);
+    expect(live()).toEqual(['running', 'running']);
+    setReducedMotion(true);
+    expect(live()).toEqual(['paused', 'paused']);
   });
 
   it('draws "{E:3}" as one icon 3.4 times the text size wide and leaves "{E: 2}" as text', () => {

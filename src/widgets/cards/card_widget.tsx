@@ -1,6 +1,6 @@
 // The one card face of the app: sized from the width it is offered, with its look and hacks from the game state,
-// swaying and shimmering by CSS animations, and the frame, effect layer and content stacked inside.
-import { memo, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+// swaying and shimmering by Web Animations, and the frame, effect layer and content stacked inside.
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { CardModel } from '../../models/card_model';
 import type { HackItem } from '../../models/hack_item';
 import { variantFromHacks, type CardVariant } from '../../models/card_text/card_variant';
@@ -15,7 +15,18 @@ import { HackLookupService } from '../../state/combat/hack_lookup_service';
 import type { NavigationTab } from '../../state/records/ui_state';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
-import { cardAnimation, PAUSED_CLASS, phaseDelay, shimmerTiming, SWAY_CLASS, swayAnimationName, swayTiming } from './card_animation_controller';
+import {
+  cardAnimation,
+  holdOrRunCardMotion,
+  PAUSED_CLASS,
+  shimmerTiming,
+  SWAY_CLASS,
+  SWAY_MOTION,
+  swayKeyframesOf,
+  swayTiming,
+  useCardMotion,
+  type CardAnimation,
+} from './card_animation_controller';
 import { CardContent, FaceName } from './card_content';
 import { CardFrame } from './card_frame';
 import { ensureCardFaceStyles, FACE_CLASS } from './card_face_styles';
@@ -115,11 +126,6 @@ function CardFace(props: CardWidgetProps & { readonly onTab: boolean }) {
   ensureCardFaceStyles();
   const animate = !reduceVisualEffects && onTab;
   const typeColor = cardTypeColor(card.type);
-  const sway: CSSProperties = {
-    animationName: swayAnimationName(motion.angle * motion.direction),
-    animationDelay: phaseDelay(motion.swayPhase),
-    animationTimingFunction: swayTiming(w),
-  };
   const shimmer = shimmerTiming(w);
   const negative = variant === 'negative';
   const frame = (
@@ -170,7 +176,7 @@ function CardFace(props: CardWidgetProps & { readonly onTab: boolean }) {
       className={FACE_CLASS.root}
       style={{ width: w, height: h, transform: props.isFocusedCard === true ? 'scale(1.1)' : undefined }}
     >
-      <div className={`${FACE_CLASS.sway} ${SWAY_CLASS}${animate ? '' : ` ${PAUSED_CLASS}`}`} style={sway} data-testid="card-sway">
+      <Sway motion={motion} width={w} animate={animate}>
         {negative ? (
           <div style={{ position: 'relative', width: w, height: h }}>
             <div style={{ filter: 'invert(1)' }} data-testid="negative-filter">
@@ -185,7 +191,22 @@ function CardFace(props: CardWidgetProps & { readonly onTab: boolean }) {
         ) : (
           frame
         )}
-      </div>
+      </Sway>
+    </div>
+  );
+}
+
+/** The box that sways the face, holding its sway and shimmer where they stand while `animate` is off. */
+function Sway({ motion, width, animate, children }: { readonly motion: CardAnimation; readonly width: number; readonly animate: boolean; readonly children: ReactNode }) {
+  const amplitude = motion.angle * motion.direction;
+  const keyframes = useMemo(() => swayKeyframesOf(amplitude), [amplitude]);
+  const swayRef = useCardMotion<HTMLDivElement>(SWAY_MOTION, keyframes, motion.swayPhase, swayTiming(width));
+  useEffect(() => {
+    if (swayRef.current !== null) holdOrRunCardMotion(swayRef.current);
+  }, [animate, swayRef]);
+  return (
+    <div ref={swayRef} className={`${FACE_CLASS.sway} ${SWAY_CLASS}${animate ? '' : ` ${PAUSED_CLASS}`}`} data-testid="card-sway">
+      {children}
     </div>
   );
 }

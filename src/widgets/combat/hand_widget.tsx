@@ -2,7 +2,7 @@
 // raised, pulled towards the middle and drawn on top. Positions move by a transition of the transform over 300 ms
 // (ease-out cubic), which the compositor runs: a move of the fan restyles nothing on its frames. Cards keep their
 // DOM order (the display order) and paint by z-index, so a running pointer capture survives.
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { CardInstance } from '../../models/card_instance_model';
 import { handCardSize, handLayoutHeight, layoutHand } from '../../models/combat_hand/hand_layout';
 import { CURVES } from '../../models/combat_hand/hand_timing';
@@ -10,7 +10,7 @@ import { aimSummaryProvider } from '../../providers/attack_targeting_provider';
 import { focusedCardProvider, handOrderKnownProvider, sortedCardsProvider } from '../../providers/combat_card_providers';
 import { atom, useAtomValue, type Atom } from '../../providers/provider_container';
 import type { HandDragHandlers } from './hand/delayed_draggable';
-import { STILL_CLASS } from '../cards/card_animation_controller';
+import { holdOrRunCardMotion, STILL_CLASS } from '../cards/card_animation_controller';
 import { StableCardWrapper } from './hand/stable_card_wrapper';
 import { SyncTargetingState } from './hand/sync_targeting_state';
 
@@ -44,6 +44,11 @@ export function HandWidget(props: HandWidgetProps) {
   const order = useRef(sortedIds);
   order.current = sortedIds;
   const handOrder = useCallback(() => order.current, []);
+  // A parked card's slot holds its face's motion; one back in the hand lets it run again.
+  const fan = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (fan.current !== null) holdOrRunCardMotion(fan.current);
+  }, [props.animatingCardIds]);
   // Until the order is known (the catalogue loads after a reload) no card is shown, so none moves when it is.
   if (cards.length === 0 || !orderKnown) return <div data-testid="hand-empty" style={{ width, height: props.height, pointerEvents: 'none' }} />;
   const targetingActive = (SyncTargetingState.activeTargetingCardId ?? targetingSource) !== null;
@@ -55,7 +60,7 @@ export function HandWidget(props: HandWidgetProps) {
   const base = props.restingTop - handLayoutHeight(sortedIds.length, live, width);
   const move = `transform 300ms cubic-bezier(${CURVES.easeOutCubic.join(', ')})`;
   return (
-    <div data-testid="hand-widget" style={{ position: 'relative', width, height: props.height, margin: '0 auto', pointerEvents: 'none' }}>
+    <div ref={fan} data-testid="hand-widget" style={{ position: 'relative', width, height: props.height, margin: '0 auto', pointerEvents: 'none' }}>
       {sortedIds.map((id) => {
         const placement = placementOf.get(id)!;
         return (

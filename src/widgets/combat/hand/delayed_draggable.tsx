@@ -2,7 +2,7 @@
 // follows the finger, the card stays put), any other move picks the card up and drags a face that follows the
 // finger. The decision is ours, taken from the raw moves; the gesture library only reports them.
 import { useDrag } from '@use-gesture/react';
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { LogComponent } from '../../../logging/log_component';
 import { LoggingService } from '../../../logging/logging_service';
@@ -12,7 +12,7 @@ import { draggingProvider } from '../../../providers/attack_targeting_provider';
 import { horizontalScanModeProvider } from '../../../providers/combat_hand_providers';
 import { useContainer } from '../../../providers/provider_container';
 import { startIdleTimer } from '../../../utils/clock';
-import { STILL_CLASS } from '../../cards/card_animation_controller';
+import { holdOrRunCardMotion, STILL_CLASS } from '../../cards/card_animation_controller';
 import { HAND_GESTURE_CLASS } from './hand_styles';
 import { capturePointer, useHorizontalScan } from './horizontal_scan';
 
@@ -76,6 +76,10 @@ export function DelayedDraggable(props: DelayedDraggableProps) {
   useEffect(() => {
     if (dragging) placeFeedback(lastPoint.current);
   });
+  const left = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (left.current !== null) holdOrRunCardMotion(left.current);
+  }, [dragging]);
 
   const setScanMode = (value: boolean) => container.write(horizontalScanModeProvider(id), value);
 
@@ -148,7 +152,7 @@ export function DelayedDraggable(props: DelayedDraggableProps) {
   return (
     <div {...bind()} onPointerDownCapture={capturePointer} className={HAND_GESTURE_CLASS} style={{ touchAction: 'none', width: '100%', height: '100%' }} data-testid={`hand-card-drag-${id}`}>
       {/* The face left in the hand is hidden while its copy follows the finger; its motion waits meanwhile. */}
-      <div className={dragging ? STILL_CLASS : undefined} style={{ visibility: dragging ? 'hidden' : 'visible', width: '100%', height: '100%' }}>
+      <div ref={left} className={dragging ? STILL_CLASS : undefined} style={{ visibility: dragging ? 'hidden' : 'visible', width: '100%', height: '100%' }}>
         {props.children}
       </div>
       {prepared &&

@@ -11,7 +11,7 @@ import { HOLOGRAPHIC_FADE_MS, scaledMs } from '../../../models/combat_hand/hand_
 import { computeFlyOutHits, flyOutDamage, hasDeleteSelfEffect } from '../../../models/combat_hand/play_decision';
 import { HitImpactTimes } from '../../../services/effects/hit_impact_times';
 import { handPlaysInMotionProvider, type HandPlaysInMotion } from '../../../providers/combat_hand_providers';
-import { STILL_CLASS } from '../../cards/card_animation_controller';
+import { holdOrRunCardMotion, STILL_CLASS } from '../../cards/card_animation_controller';
 import { GameAction } from '../../../state/actions/game_action';
 import { hackNamesOf, hasDamageEffect, targetsAllEnemies } from './hand_card_checks';
 import { HandDropPlay, type PlayHost } from './hand_drop_play';
@@ -317,7 +317,11 @@ export class PlayableHandState implements PlayHost, HandPlaysInMotion {
   holdStill(reason: 'drag' | 'motion', on: boolean): void {
     if (on) this._stillReasons.add(reason);
     else this._stillReasons.delete(reason);
-    this.ports.stackElement()?.classList.toggle(STILL_CLASS, this._stillReasons.size > 0);
+    const still = this._stillReasons.size > 0;
+    const stack = this.ports.stackElement();
+    if (stack === null || stack.classList.contains(STILL_CLASS) === still) return;
+    stack.classList.toggle(STILL_CLASS, still);
+    holdOrRunCardMotion(stack);
   }
 
   onDragUpdate(card: CardInstance, globalPosition: Point): void {
