@@ -2,7 +2,7 @@
 // from a generator seeded with its instance id or name, so one card always moves the same way, and the browser
 // runs the motion without rendering the card again. A CSS animation is restyled on every frame the page draws, a
 // stepped Web Animation only on the frames where it takes a step.
-import { useEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { SeededRandom } from '../../utils/seeded_random';
 import { stableHash } from '../../utils/stable_hash';
 import { ensureDocumentStyle } from '../common/document_style';
@@ -182,11 +182,12 @@ export function holdOrRunCardMotion(box: Element | null): void {
 
 /**
  * A face's sway or shimmer (`id`) on the element of the returned ref: `keyframes`, a run of `CARD_ANIMATION_MS`
- * there and back from `phase` of the first, in `easing`; cancelled as the element goes.
+ * there and back from `phase` of the first, in `easing`; cancelled as the element goes. Started before the face is
+ * first drawn, so that drawing shows it in its pose.
  */
 export function useCardMotion<T extends Element>(id: string, keyframes: readonly Keyframe[], phase: number, easing: string): RefObject<T | null> {
   const element = useRef<T | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const target = element.current;
     if (target === null || typeof target.animate !== 'function') return;
     const motion = target.animate([...keyframes], {

@@ -1,6 +1,6 @@
 // The one card face of the app: sized from the width it is offered, with its look and hacks from the game state,
 // swaying and shimmering by Web Animations, and the frame, effect layer and content stacked inside.
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { CardModel } from '../../models/card_model';
 import type { HackItem } from '../../models/hack_item';
 import { variantFromHacks, type CardVariant } from '../../models/card_text/card_variant';
@@ -201,7 +201,11 @@ function Sway({ motion, width, animate, children }: { readonly motion: CardAnima
   const amplitude = motion.angle * motion.direction;
   const keyframes = useMemo(() => swayKeyframesOf(amplitude), [amplitude]);
   const swayRef = useCardMotion<HTMLDivElement>(SWAY_MOTION, keyframes, motion.swayPhase, swayTiming(width));
-  useEffect(() => {
+  // Each motion holds or runs as it starts; a change of `animate` tells those already running.
+  const told = useRef(animate);
+  useLayoutEffect(() => {
+    if (told.current === animate) return;
+    told.current = animate;
     if (swayRef.current !== null) holdOrRunCardMotion(swayRef.current);
   }, [animate, swayRef]);
   return (
