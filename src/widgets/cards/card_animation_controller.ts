@@ -61,8 +61,8 @@ function stepsOf(travel: number, step: number): string {
 }
 
 /**
- * The timing of the sway of a face `width` wide: linear, in steps too small to see. The page restyles a swaying
- * face on a frame only when it moved, so a small face costs a frame in a few.
+ * The timing of the sway of a face `width` wide: linear, in steps too small to see. The page restyles a face's
+ * swaying Web Animation on a frame only when it moved, so a small face costs a frame in a few.
  */
 export function swayTiming(width: number): string {
   // The corner lies 0.86 w from the centre (the face is 1.4 w high) and turns through at most 3 degrees a run.

@@ -103,8 +103,8 @@ export function PlayingCardWidget(props: PlayingCardWidgetProps) {
 
   // The rock is a CSS animation of the card's transform alone, between half its angle each way: the compositor runs
   // it, so its frames need no work of the page (a script animation of the same keyframes was left to the page). It
-  // moves in the steps a card face of its size sways in, too small to see: a frame the page draws anyway restyles it
-  // again only when it moved. Its corner lies at least as far out as such a face's.
+  // moves in the steps a card face of its size sways in, too small to see, which makes its restyle on each frame the
+  // page draws anyway cheaper than a linear one's. Its corner lies at least as far out as such a face's.
   const rocks = !reduceVisualEffects && !isEnemyDying;
   const rockStyle = rocks
     ? { animation: `${swayAnimationName(sway.direction * sway.angle)} ${ROCK_MS}ms ${swayTiming(Math.max(width, height / 1.4))} infinite alternate`, willChange: 'transform' }
