@@ -1,11 +1,11 @@
 // The sway and shimmer of a card as Web Animations: each card's start phases, amplitude and direction are drawn
 // from a generator seeded with its instance id or name, so one card always moves the same way, and the browser
-// runs the motion without rendering the card again. A CSS animation is restyled on every frame the page draws, a
-// stepped Web Animation only on the frames where it takes a step.
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+// runs the motion without rendering the card again.
+import type { RefObject } from 'react';
 import { SeededRandom } from '../../utils/seeded_random';
 import { stableHash } from '../../utils/stable_hash';
 import { ensureDocumentStyle } from '../common/document_style';
+import { steppedEasing, useLoopedMotion } from '../common/stepped_motion';
 
 export const CARD_ANIMATION_MS = 3000;
 const DOUBLE_STEPS = 2 ** 30;
@@ -55,10 +55,6 @@ const SWAY_STEP_PX = 0.25;
 /** The most a face's shimmer bands move in one step, in pixels: their edges are soft gradients. */
 const SHIMMER_STEP_PX = 1.5;
 
-function stepsOf(travel: number, step: number): string {
-  const count = Number.isFinite(travel) ? Math.min(MAX_STEPS, Math.max(2, Math.ceil(travel / step))) : MAX_STEPS;
-  return `steps(${count}, jump-none)`;
-}
 
 /**
  * The timing of the sway of a face `width` wide: linear, in steps too small to see. The page restyles a face's
@@ -66,12 +62,12 @@ function stepsOf(travel: number, step: number): string {
  */
 export function swayTiming(width: number): string {
   // The corner lies 0.86 w from the centre (the face is 1.4 w high) and turns through at most 3 degrees a run.
-  return stepsOf(0.86 * width * ((SWAY_DEGREES_FROM + 1) * Math.PI) / 180, SWAY_STEP_PX);
+  return steppedEasing(0.86 * width * ((SWAY_DEGREES_FROM + 1) * Math.PI) / 180, SWAY_STEP_PX, MAX_STEPS);
 }
 
 /** The timing of the shimmer of a face `width` wide, whose bands slide one face width a run: linear, in steps too small to see. */
 export function shimmerTiming(width: number): string {
-  return stepsOf(width, SHIMMER_STEP_PX);
+  return steppedEasing(width, SHIMMER_STEP_PX, MAX_STEPS);
 }
 
 const STYLE_ID = 'korvane-card-animations';
@@ -182,28 +178,14 @@ export function holdOrRunCardMotion(box: Element | null): void {
 
 /**
  * A face's sway or shimmer (`id`) on the element of the returned ref: `keyframes`, a run of `CARD_ANIMATION_MS`
- * there and back from `phase` of the first, in `easing`; cancelled as the element goes. Started before the face is
- * first drawn, so that drawing shows it in its pose.
+ * there and back from `phase` of the first, in `easing`, held where its holders or reduced motion say.
  */
 export function useCardMotion<T extends Element>(id: string, keyframes: readonly Keyframe[], phase: number, easing: string): RefObject<T | null> {
-  const element = useRef<T | null>(null);
-  useLayoutEffect(() => {
-    const target = element.current;
-    if (target === null || typeof target.animate !== 'function') return;
-    const motion = target.animate([...keyframes], {
-      id,
-      duration: CARD_ANIMATION_MS,
-      delay: -Math.round(phase * CARD_ANIMATION_MS),
-      easing,
-      iterations: Infinity,
-      direction: 'alternate',
-    });
-    motions.add(motion);
-    holdOrRun(motion);
-    return () => {
-      motions.delete(motion);
-      motion.cancel();
-    };
-  }, [id, keyframes, phase, easing]);
-  return element;
+  return useLoopedMotion<T>(keyframes, { id, duration: CARD_ANIMATION_MS, delay: -Math.round(phase * CARD_ANIMATION_MS), easing }, follow);
+}
+
+function follow(motion: Animation): () => void {
+  motions.add(motion);
+  holdOrRun(motion);
+  return () => motions.delete(motion);
 }

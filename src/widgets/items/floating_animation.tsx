@@ -1,7 +1,8 @@
 // The slow, seeded back-and-forth tilt of floating item chips.
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useMemo, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { SeededRandom } from '../../utils/seeded_random';
 import { stableHash } from '../../utils/stable_hash';
+import { steppedEasing, useLoopedMotion } from '../common/stepped_motion';
 
 const PERIOD_MS = 1500;
 const UNIT = 2 ** 30;
@@ -32,33 +33,15 @@ const MAX_STEPS = 90;
 
 /** The timing of the tilt of a chip `size` wide swinging through `angle` degrees: linear, in steps too small to see. */
 export function tiltTiming(size: number, angle: number): string {
-  const travel = (size / Math.SQRT2) * ((angle * Math.PI) / 180);
-  const count = Number.isFinite(travel) ? Math.min(MAX_STEPS, Math.max(2, Math.ceil(travel / TILT_STEP_PX))) : MAX_STEPS;
-  return `steps(${count}, jump-none)`;
+  return steppedEasing((size / Math.SQRT2) * ((angle * Math.PI) / 180), TILT_STEP_PX, MAX_STEPS);
 }
 
-/**
- * The chip's tilt as a Web Animation rather than a CSS one: the browser works out a CSS animation's style on every
- * frame the page draws, a stepped Web Animation's only on the frames where it takes a step.
- */
+/** The chip's tilt, a stepped Web Animation, drawn tilted from the chip's first frame. */
 function useTilt(controller: FloatingAnimationController, size: number): RefObject<HTMLDivElement | null> {
-  const element = useRef<HTMLDivElement | null>(null);
   const half = controller.rotationAngle(0);
   const { startValue, angle } = controller;
-  // Started before the page paints, so the chip is drawn tilted from its first frame.
-  useLayoutEffect(() => {
-    const target = element.current;
-    if (target === null || typeof target.animate !== 'function') return;
-    const run = target.animate([{ transform: `rotate(${half}rad)` }, { transform: `rotate(${-half}rad)` }], {
-      duration: PERIOD_MS,
-      delay: -startValue * PERIOD_MS,
-      easing: tiltTiming(size, angle),
-      iterations: Infinity,
-      direction: 'alternate',
-    });
-    return () => run.cancel();
-  }, [half, startValue, angle, size]);
-  return element;
+  const keyframes = useMemo(() => [{ transform: `rotate(${half}rad)` }, { transform: `rotate(${-half}rad)` }], [half]);
+  return useLoopedMotion<HTMLDivElement>(keyframes, { duration: PERIOD_MS, delay: -startValue * PERIOD_MS, easing: tiltTiming(size, angle) });
 }
 
 /** The chip inside its floating frame: tilting, with a glow of `glow` (CSS colour) under it. */
