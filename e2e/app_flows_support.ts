@@ -2,7 +2,7 @@
 // service's API straight from the test.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { CardModel } from '../src/models/card_model';
 import { MapGenerator } from '../src/models/map_generator';
 import { GameAction } from '../src/state/actions/game_action';
@@ -11,6 +11,7 @@ import { GameState } from '../src/state/records/game_state';
 import { Task } from '../src/models/task';
 import { DateTime } from '../src/utils/date_time';
 import { passFirstIntro } from './intro_support';
+import { phoneContext, type ServiceAndBrowser } from './support';
 import { createManagerHarness } from '../src/testing/manager_harness';
 
 let emails = 0;
@@ -35,6 +36,35 @@ export async function register(page: Page, email: string, password: string): Pro
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await fillCredentials(page, email, password);
   await page.getByRole('button', { name: 'Sign In' }).tap();
+}
+
+/** The password of the accounts tests make. */
+export const TEST_PASSWORD = 'secret-pass';
+
+export interface SignedInPhone {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly session: ApiSession;
+}
+
+/**
+ * A new account whose saved game is `state`, signed in on a phone page of its own (`phone` as `phoneContext` takes
+ * it); `prepare` writes more of the account's documents before the sign-in.
+ */
+export async function signedInPhone(
+  run: ServiceAndBrowser,
+  email: string,
+  state: GameState,
+  { phone, prepare }: { readonly phone?: Parameters<typeof phoneContext>[1]; readonly prepare?: (session: ApiSession) => Promise<void> } = {},
+): Promise<SignedInPhone> {
+  const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
+  await storeGameState(run.service.url, session, state);
+  await prepare?.(session);
+  const context = await phoneContext(run.browser, phone);
+  const page = await context.newPage();
+  await page.goto(run.service.url);
+  await signIn(page, email, TEST_PASSWORD);
+  return { page, context, session };
 }
 
 export async function chooseAccountMenuEntry(page: Page, entry: string): Promise<void> {

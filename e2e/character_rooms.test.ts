@@ -6,10 +6,8 @@ import { EventSessionState } from '../src/state/records/event_session_state';
 import { GameState } from '../src/state/records/game_state';
 import { PlayTabState } from '../src/state/records/play_tab_state';
 import { DateTime } from '../src/utils/date_time';
-import { answerDialogue, apiSignUp, pollUntil, returningPlayerAtRoom, signIn, storedGameState, storeGameState, testEmail } from './app_flows_support';
-import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
-
-const PASSWORD = 'secret-pass';
+import { answerDialogue, pollUntil, returningPlayerAtRoom, storedGameState, testEmail, signedInPhone } from './app_flows_support';
+import { seriousAxeViolations, useServiceAndBrowser } from './support';
 
 /** The room of `characterId` at (3, 5), or off the map at -1, -1, its session open. */
 function inCharacterRoom(characterId: string, onMap = true, change?: (state: GameState) => GameState): GameState {
@@ -26,13 +24,7 @@ describe('character rooms in a phone browser', () => {
   const run = useServiceAndBrowser();
 
   async function openRoom(state: GameState, name: string) {
-    const email = testEmail(name);
-    const session = await apiSignUp(run.service.url, email, PASSWORD);
-    await storeGameState(run.service.url, session, state);
-    const context = await phoneContext(run.browser, { forAxe: true });
-    const page = await context.newPage();
-    await page.goto(run.service.url);
-    await signIn(page, email, PASSWORD);
+    const { page, session } = await signedInPhone(run, testEmail(name), state, { phone: { forAxe: true } });
     const answer = (text: string) => answerDialogue(page, text);
     return { page, session, answer, stored: () => storedGameState(run.service.url, session) };
   }

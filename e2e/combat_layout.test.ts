@@ -7,11 +7,10 @@ import type { CombatSessionState } from '../src/state/records/combat_state';
 import type { GameState } from '../src/state/records/game_state';
 import { PlayerActiveEffect } from '../src/state/records/player_combat_state';
 import { DateTime } from '../src/utils/date_time';
-import { apiSignUp, signIn, storeGameState, testEmail } from './app_flows_support';
+import { testEmail, signedInPhone } from './app_flows_support';
 import { handSettled, returningPlayer, savedFight, withEnemy } from './combat_page_support';
-import { phoneContext, useServiceAndBrowser } from './support';
+import { useServiceAndBrowser } from './support';
 
-const PASSWORD = 'secret-pass';
 const TIMEOUT = { timeout: 120_000 };
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -24,14 +23,9 @@ afterEach(async () => {
 });
 
 async function signedInWith(state: GameState, prefix: string): Promise<Page> {
-  const email = testEmail(prefix);
-  const session = await apiSignUp(run.service.url, email, PASSWORD);
-  await storeGameState(run.service.url, session, state);
-  context = await phoneContext(run.browser, { viewport: VIEWPORT });
-  const page = await context.newPage();
-  await page.goto(run.service.url);
-  await signIn(page, email, PASSWORD);
-  return page;
+  const signedIn = await signedInPhone(run, testEmail(prefix), state, { phone: { viewport: VIEWPORT } });
+  context = signedIn.context;
+  return signedIn.page;
 }
 
 const endTurn = (page: Page) => page.getByRole('button', { name: 'End Turn' });

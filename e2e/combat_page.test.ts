@@ -6,12 +6,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { CombatSessionState } from '../src/state/records/combat_state';
 import { GameState } from '../src/state/records/game_state';
 import type { SerializedCardInstance } from '../src/state/records/serialized_card_instance';
-import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
+import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession, signedInPhone } from './app_flows_support';
 import { answerClosingLines, chooseStarterHardware, passBootTerminal, reachStarterChoice } from './intro_support';
 import { MapGenerator } from '../src/models/map_generator';
 import { aimCardAt, dragTo, fingerOn, handSettled, onNewMap, playedByTouch, pollUntil, returningPlayer, savedFight, tapRoom, withEnemy } from './combat_page_support';
 import type { Finger } from './combat_harness_support';
-import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
+import { seriousAxeViolations, useServiceAndBrowser } from './support';
 
 const PASSWORD = 'secret-pass';
 const TIMEOUT = { timeout: 120_000 };
@@ -27,13 +27,9 @@ afterEach(async () => {
 
 /** An account whose saved game is `state`, signed in on a phone page. */
 async function signedInWith(state: GameState, prefix: string, email = testEmail(prefix)): Promise<{ page: Page; session: ApiSession }> {
-  const session = await apiSignUp(run.service.url, email, PASSWORD);
-  await storeGameState(run.service.url, session, state);
-  context = await phoneContext(run.browser, { forAxe: true });
-  const page = await context.newPage();
-  await page.goto(run.service.url);
-  await signIn(page, email, PASSWORD);
-  return { page, session };
+  const signedIn = await signedInPhone(run, email, state, { phone: { forAxe: true } });
+  context = signedIn.context;
+  return { page: signedIn.page, session: signedIn.session };
 }
 
 const endTurn = (page: Page) => page.getByRole('button', { name: 'End Turn' });

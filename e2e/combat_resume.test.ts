@@ -8,11 +8,10 @@ import type { CombatSessionState } from '../src/state/records/combat_state';
 import type { GameState } from '../src/state/records/game_state';
 import { SerializedCardInstance } from '../src/state/records/serialized_card_instance';
 import { realBotCatalogue } from '../src/testing/combat_bot';
-import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
+import { storedGameState, testEmail, type ApiSession, signedInPhone } from './app_flows_support';
 import { dragTo, fingerOn, handSettled, playedByTouch, pollUntil, returningPlayer, savedFight } from './combat_page_support';
-import { phoneContext, useServiceAndBrowser } from './support';
+import { useServiceAndBrowser } from './support';
 
-const PASSWORD = 'secret-pass';
 const run = useServiceAndBrowser();
 let context: BrowserContext | undefined;
 
@@ -87,14 +86,9 @@ function held(state: GameState | null): unknown {
 }
 
 async function signedInWith(state: GameState): Promise<{ page: Page; session: ApiSession }> {
-  const email = testEmail('combat-reloads');
-  const session = await apiSignUp(run.service.url, email, PASSWORD);
-  await storeGameState(run.service.url, session, state);
-  context = await phoneContext(run.browser);
-  const page = await context.newPage();
-  await page.goto(run.service.url);
-  await signIn(page, email, PASSWORD);
-  return { page, session };
+  const signedIn = await signedInPhone(run, testEmail('combat-reloads'), state);
+  context = signedIn.context;
+  return { page: signedIn.page, session: signedIn.session };
 }
 
 async function playerTurn(page: Page): Promise<void> {

@@ -9,10 +9,8 @@ import { EventSessionState } from '../src/state/records/event_session_state';
 import { GameState } from '../src/state/records/game_state';
 import { PlayTabState } from '../src/state/records/play_tab_state';
 import { createManagerHarness } from '../src/testing/manager_harness';
-import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
-import { api, apiSignUp, listDocuments, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
-
-const PASSWORD = 'secret-pass';
+import { seriousAxeViolations, useServiceAndBrowser } from './support';
+import { api, listDocuments, storedGameState, testEmail, type ApiSession, signedInPhone } from './app_flows_support';
 
 /** A returning player with a map of the first act, tutorials off. */
 function returningPlayer(change: (state: GameState) => GameState = (state) => state): { state: GameState; room: { x: number; y: number } } {
@@ -69,13 +67,7 @@ describe('event and terminal rooms in a phone browser', () => {
 
   it('"Stim to Win?": "Normal dose", "Dose Taken", "Proceed" back to the map with the room visited at 67/67', { timeout: 120_000 }, async () => {
     const { state, room } = inEventRoom('backup_power');
-    const email = testEmail('stim');
-    const session = await apiSignUp(run.service.url, email, PASSWORD);
-    await storeGameState(run.service.url, session, state);
-    const context = await phoneContext(run.browser, { forAxe: true });
-    const page = await context.newPage();
-    await page.goto(run.service.url);
-    await signIn(page, email, PASSWORD);
+    const { page, context, session } = await signedInPhone(run, testEmail('stim'), state, { phone: { forAxe: true } });
 
     await page.getByRole('heading', { name: 'Stim to Win?' }).waitFor();
     expect(await seriousAxeViolations(page)).toEqual([]);
@@ -96,13 +88,7 @@ describe('event and terminal rooms in a phone browser', () => {
 
   it('"The Refinery" with two basic pieces: "Combine", then "Done" reads "Forging Complete"', { timeout: 120_000 }, async () => {
     const { state } = inEventRoom('machinist', (base) => base.copyWith({ equipment: base.equipment.copyWith({ basicComponentProgress: 2 }) }));
-    const email = testEmail('refinery');
-    const session = await apiSignUp(run.service.url, email, PASSWORD);
-    await storeGameState(run.service.url, session, state);
-    const context = await phoneContext(run.browser);
-    const page = await context.newPage();
-    await page.goto(run.service.url);
-    await signIn(page, email, PASSWORD);
+    const { page, context, session } = await signedInPhone(run, testEmail('refinery'), state);
 
     await page.getByRole('heading', { name: 'The Refinery' }).waitFor();
     const combine = page.getByRole('button', { name: /^Combine/ }).first();
@@ -118,19 +104,12 @@ describe('event and terminal rooms in a phone browser', () => {
 
   it('"The Ocean": "I\'m a mess", the ticks counted, the rest faded at two, "Remove" takes them out of the stored deck in deck order', { timeout: 120_000 }, async () => {
     const { state } = inEventRoom('the_ocean');
-    const email = testEmail('ocean');
-    const session = await apiSignUp(run.service.url, email, PASSWORD);
-    await storeGameState(run.service.url, session, state);
-    const writes = STARTER_WETWARE_TEMPLATES.map((card, index) => ({
-      op: 'set',
-      path: `users/${session.uid}/wetware_cards/w${index + 1}`,
-      data: card.toJson(),
-    }));
-    await api(run.service.url, '/api/db/commit', { writes }, session.token);
-    const context = await phoneContext(run.browser);
-    const page = await context.newPage();
-    await page.goto(run.service.url);
-    await signIn(page, email, PASSWORD);
+    const { page, context, session } = await signedInPhone(run, testEmail('ocean'), state, {
+      prepare: async (session) => {
+        const writes = STARTER_WETWARE_TEMPLATES.map((card, index) => ({ op: 'set', path: `users/${session.uid}/wetware_cards/w${index + 1}`, data: card.toJson() }));
+        await api(run.service.url, '/api/db/commit', { writes }, session.token);
+      },
+    });
 
     const listed = await listDocuments(run.service.url, session, `users/${session.uid}/wetware_cards`);
     const idsOf = (name: string) => listed.filter((document) => document.data['name'] === name).map((document) => document.id);
@@ -177,13 +156,7 @@ describe('event and terminal rooms in a phone browser', () => {
     const terminal = map.grid[0]?.find((room) => room !== null);
     if (terminal === undefined || terminal === null) throw new Error('no room in the bottom row');
     terminal.location = 'Terminal';
-    const email = testEmail('terminal');
-    const session = await apiSignUp(run.service.url, email, PASSWORD);
-    await storeGameState(run.service.url, session, state);
-    const context = await phoneContext(run.browser, { forAxe: true });
-    const page = await context.newPage();
-    await page.goto(run.service.url);
-    await signIn(page, email, PASSWORD);
+    const { page, context, session } = await signedInPhone(run, testEmail('terminal'), state, { phone: { forAxe: true } });
 
     await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Map', exact: true }).tap();
     await page.getByRole('button', { name: `Travel to Terminal room, row 1, column ${terminal.x + 1}` }).dispatchEvent('click');

@@ -7,12 +7,11 @@ import type { CombatSessionState } from '../src/state/records/combat_state';
 import type { SerializedCardInstance } from '../src/state/records/serialized_card_instance';
 import { GameState } from '../src/state/records/game_state';
 import { withSlots } from '../src/testing/hardware_effect_support';
-import { api, apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
+import { api, storedGameState, testEmail, type ApiSession, signedInPhone } from './app_flows_support';
 import { dragTo, fingerOn, handSettled, pollUntil, portraitCentre, returningPlayer, savedFight, uncoveredCard, withEnemy } from './combat_page_support';
 import type { Point } from './combat_harness_support';
-import { phoneContext, useServiceAndBrowser } from './support';
+import { useServiceAndBrowser } from './support';
 
-const PASSWORD = 'secret-pass';
 const TIMEOUT = { timeout: 180_000 };
 const YANGYIN = 'yangyin_arms_1735000000000';
 const ROCKETS = 'wrist_rockets_1735000000000';
@@ -26,17 +25,14 @@ afterEach(async () => {
 });
 
 async function signedInWith(state: GameState, prefix: string, counters?: Record<string, number>): Promise<{ page: Page; session: ApiSession }> {
-  const email = testEmail(prefix);
-  const session = await apiSignUp(run.service.url, email, PASSWORD);
-  await storeGameState(run.service.url, session, state);
-  if (counters !== undefined) {
-    await api(run.service.url, '/api/db/commit', { writes: [{ op: 'set', path: `users/${session.uid}`, data: { attackCounters: counters }, merge: true }] }, session.token);
-  }
-  context = await phoneContext(run.browser);
-  const page = await context.newPage();
-  await page.goto(run.service.url);
-  await signIn(page, email, PASSWORD);
-  return { page, session };
+  const signedIn = await signedInPhone(run, testEmail(prefix), state, {
+    prepare: async (session) => {
+      if (counters === undefined) return;
+      await api(run.service.url, '/api/db/commit', { writes: [{ op: 'set', path: `users/${session.uid}`, data: { attackCounters: counters }, merge: true }] }, session.token);
+    },
+  });
+  context = signedIn.context;
+  return { page: signedIn.page, session: signedIn.session };
 }
 
 async function storedCounters(session: ApiSession): Promise<unknown> {

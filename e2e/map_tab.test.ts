@@ -10,10 +10,8 @@ import { PlayTabState } from '../src/state/records/play_tab_state';
 import { MapPosition } from '../src/state/records/world_state';
 import { playEncounter } from '../src/testing/combat_bot';
 import { createManagerHarness } from '../src/testing/manager_harness';
-import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
-import { apiSignUp, listDocuments, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
-
-const PASSWORD = 'secret-pass';
+import { seriousAxeViolations, useServiceAndBrowser } from './support';
+import { listDocuments, storedGameState, testEmail, type ApiSession, signedInPhone } from './app_flows_support';
 
 interface Prepared {
   readonly ap: number;
@@ -47,13 +45,7 @@ function prepared({ ap, seenAnimation = true, standOnRow, playTab }: Prepared): 
 }
 
 async function openAs(run: ReturnType<typeof useServiceAndBrowser>, prefix: string, state: GameState, forAxe = false) {
-  const email = testEmail(prefix);
-  const session = await apiSignUp(run.service.url, email, PASSWORD);
-  await storeGameState(run.service.url, session, state);
-  const context = await phoneContext(run.browser, { forAxe });
-  const page = await context.newPage();
-  await page.goto(run.service.url);
-  await signIn(page, email, PASSWORD);
+  const { page, session, context } = await signedInPhone(run, testEmail(prefix), state, { phone: { forAxe } });
   await page.getByRole('navigation', { name: 'Main navigation' }).waitFor();
   return { page, session, close: () => context.close() };
 }

@@ -3,10 +3,8 @@ import type { Page } from 'playwright-core';
 import { Task } from '../src/models/task';
 import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
-import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
-import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
-
-const PASSWORD = 'secret-pass';
+import { seriousAxeViolations, useServiceAndBrowser } from './support';
+import { storedGameState, testEmail, type ApiSession, signedInPhone } from './app_flows_support';
 
 interface Unlocks {
   readonly tasksCompleted?: number;
@@ -35,13 +33,7 @@ function playerWith({ tasksCompleted = 0, milestones = new Map(), achievements =
 }
 
 async function openAs(run: ReturnType<typeof useServiceAndBrowser>, prefix: string, state: GameState, forAxe = false): Promise<{ page: Page; session: ApiSession; close: () => Promise<void> }> {
-  const email = testEmail(prefix);
-  const session = await apiSignUp(run.service.url, email, PASSWORD);
-  await storeGameState(run.service.url, session, state);
-  const context = await phoneContext(run.browser, { forAxe });
-  const page = await context.newPage();
-  await page.goto(run.service.url);
-  await signIn(page, email, PASSWORD);
+  const { page, session, context } = await signedInPhone(run, testEmail(prefix), state, { phone: { forAxe } });
   await page.getByRole('navigation', { name: 'Main navigation' }).waitFor();
   return { page, session, close: () => context.close() };
 }

@@ -11,10 +11,9 @@ import { GameAction } from '../src/state/actions/game_action';
 import { GameState } from '../src/state/records/game_state';
 import { PlayTabState } from '../src/state/records/play_tab_state';
 import { appTestSetup, repositoryAsset } from '../src/testing/app_support';
-import { answerDialogue, api, apiSignUp, listDocuments, pollUntil, returningPlayerAtRoom, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
-import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
+import { answerDialogue, api, listDocuments, pollUntil, returningPlayerAtRoom, storedGameState, testEmail, signedInPhone } from './app_flows_support';
+import { seriousAxeViolations, useServiceAndBrowser } from './support';
 
-const PASSWORD = 'secret-pass';
 const ASSET_FILES = ['assets/data/cards.json', 'assets/data/hardware.json', 'assets/data/mods.json', 'assets/app_manifest.yaml'];
 
 /** A returning player with 400 credits in the hardware shop at (3, 5). */
@@ -46,17 +45,14 @@ describe('the hardware shop in a phone browser', () => {
   it('buys an Equipment piece into Equip 2, removes a wetware card (the back gesture closes the sheet first) and leaves for the map', { timeout: 180_000 }, async () => {
     const state = inHardwareShop();
     const piece = await equipmentOnSale(state);
-    const email = testEmail('shop');
-    const session: ApiSession = await apiSignUp(run.service.url, email, PASSWORD);
-    await storeGameState(run.service.url, session, state);
-    const writes = STARTER_WETWARE_TEMPLATES.map((card, index) => ({ op: 'set', path: `users/${session.uid}/wetware_cards/w${index + 1}`, data: card.toJson() }));
-    await api(run.service.url, '/api/db/commit', { writes }, session.token);
+    const { page, context, session } = await signedInPhone(run, testEmail('shop'), state, {
+      phone: { forAxe: true },
+      prepare: async (session) => {
+        const writes = STARTER_WETWARE_TEMPLATES.map((card, index) => ({ op: 'set', path: `users/${session.uid}/wetware_cards/w${index + 1}`, data: card.toJson() }));
+        await api(run.service.url, '/api/db/commit', { writes }, session.token);
+      },
+    });
     const stored = () => storedGameState(run.service.url, session);
-
-    const context = await phoneContext(run.browser, { forAxe: true });
-    const page = await context.newPage();
-    await page.goto(run.service.url);
-    await signIn(page, email, PASSWORD);
 
     await answerDialogue(page, "[Shop] Let's see what ya got");
     await page.getByRole('button', { name: 'Buy Hardware' }).waitFor();
