@@ -1,9 +1,9 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CardInstance } from '../../models/card_instance_model';
-import { CardModel } from '../../models/card_model';
+import type { CardInstance } from '../../models/card_instance_model';
 import { GameAction } from '../../state/actions/game_action';
 import { GameState } from '../../state/records/game_state';
+import { cardInstance } from '../../testing/combat_rule_fixtures';
 import { captureLog, messages } from '../../testing/combat_rule_fixtures';
 import { AnimationEventBus, type AnimationEvent } from './animation_event_bus';
 import { CardPileAnimationService, type CardAdditionEvent } from './card_pile_animation_service';
@@ -18,9 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function card(id: string): CardInstance {
-  return new CardInstance({ instanceId: id, card: new CardModel({ instanceId: id, baseCardId: id, name: id, description: '', type: 'Attack', apCost: '1', cardSource: 'hardware', imagePath: '', effects: [] }) });
-}
+const card = (id: string): CardInstance => cardInstance(id, { name: id, description: '', type: 'Attack', cardSource: 'hardware', imagePath: '' });
 
 describe('AnimationEventBus', () => {
   function bus() {

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CardInstance } from '../../models/card_instance_model';
-import { CardModel } from '../../models/card_model';
+import type { CardInstance } from '../../models/card_instance_model';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { ContainerScope } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
 import { GameState } from '../../state/records/game_state';
+import { cardInstance } from '../../testing/combat_rule_fixtures';
 import { appTestSetup } from '../../testing/app_support';
 import { skipMotionAnimations } from '../../testing/motion_support';
 import { CardPileOverlayWidget } from './card_pile_overlay_widget';
@@ -18,9 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => cleanup());
 
-function card(id: string, name: string): CardInstance {
-  return new CardInstance({ instanceId: id, card: new CardModel({ instanceId: id, baseCardId: id, name, description: 'Deal 6 damage.', type: 'Attack', apCost: '1', cardSource: 'wetware', imagePath: '', effects: [] }) });
-}
+const card = (id: string, name: string): CardInstance => cardInstance(id, { name, description: 'Deal 6 damage.', type: 'Attack', imagePath: '' });
 
 function show(cards: readonly CardInstance[], title = 'Draw Pile') {
   const { container } = appTestSetup();

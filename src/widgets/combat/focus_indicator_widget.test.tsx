@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CardInstance } from '../../models/card_instance_model';
-import { CardModel } from '../../models/card_model';
+import type { CardInstance } from '../../models/card_instance_model';
 import { attackTargetingProvider } from '../../providers/attack_targeting_provider';
 import { focusedCardProvider } from '../../providers/combat_card_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { ContainerScope, type ProviderContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
 import { GameState } from '../../state/records/game_state';
+import { cardInstance } from '../../testing/combat_rule_fixtures';
 import { appTestSetup } from '../../testing/app_support';
 import { skipMotionAnimations } from '../../testing/motion_support';
 import { FocusIndicatorWidget } from './focus_indicator_widget';
@@ -20,9 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => cleanup());
 
-function card(id: string): CardInstance {
-  return new CardInstance({ instanceId: id, card: new CardModel({ instanceId: id, baseCardId: id, name: id, description: '', type: 'Skill', apCost: '1', cardSource: 'wetware', imagePath: '', effects: [] }) });
-}
+const card = (id: string): CardInstance => cardInstance(id, { name: id, description: '', type: 'Skill', imagePath: '' });
 
 function show(count: number, focused: string | null): ProviderContainer {
   const { container } = appTestSetup();

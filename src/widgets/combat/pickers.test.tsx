@@ -1,17 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CardInstance } from '../../models/card_instance_model';
-import { CardModel } from '../../models/card_model';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { CardInstance } from '../../models/card_instance_model';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
-import { ContainerScope, type ProviderContainer } from '../../providers/provider_container';
-import { MemoryHistory, NavigatorState, navigatorKey } from '../../routing/navigator';
+import type { ProviderContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
-import { GameState } from '../../state/records/game_state';
-import { appTestSetup } from '../../testing/app_support';
 import { useTestEnemies } from '../../testing/combat_flow_support';
+import { cardInstance } from '../../testing/combat_rule_fixtures';
 import { skipMotionAnimations } from '../../testing/motion_support';
-import { OverlayLayer } from '../viewers/overlay_layer';
+import { renderOverlayHost, usePhoneNavigator } from '../../testing/overlay_host_support';
 import { selectionCandidates, showGenericCardSelectionOverlay } from './card_selection_overlay';
 import { pickerTileSize } from './picker_sheet';
 import { showScryOverlay } from './scry_overlay';
@@ -19,35 +16,11 @@ import { showScryOverlay } from './scry_overlay';
 skipMotionAnimations();
 useTestEnemies();
 
-let history: MemoryHistory;
-beforeEach(() => {
-  window.innerWidth = 412;
-  window.innerHeight = 915;
-  history = new MemoryHistory();
-  navigatorKey.current = new NavigatorState(() => null, history);
-});
-afterEach(() => {
-  cleanup();
-  navigatorKey.current?.dispose();
-  navigatorKey.current = null;
-});
+const history = usePhoneNavigator();
 
-function card(id: string, name: string): CardInstance {
-  return new CardInstance({ instanceId: id, card: new CardModel({ instanceId: id, baseCardId: id, name, description: 'Gain 5 Block.', type: 'Skill', apCost: '1', cardSource: 'wetware', imagePath: '', effects: [] }) });
-}
+const card = (id: string, name: string): CardInstance => cardInstance(id, { name, description: 'Gain 5 Block.', type: 'Skill', imagePath: '' });
 
-function host(): ProviderContainer {
-  const { container } = appTestSetup();
-  const manager = container.read(gameStateManagerProvider);
-  manager.dispatch(GameAction.loadGame({ newState: GameState.initial() }));
-  manager.dispatch(GameAction.startCombat({ enemyIds: ['fetch'] }));
-  render(
-    <ContainerScope container={container}>
-      <OverlayLayer />
-    </ContainerScope>,
-  );
-  return container;
-}
+const host = () => renderOverlayHost((manager) => manager.dispatch(GameAction.startCombat({ enemyIds: ['fetch'] })));
 
 const tile = (name: string) => screen.getByRole('button', { name });
 const mounted = { mounted: true };
@@ -78,7 +51,7 @@ describe('the scry picker', () => {
     expect(screen.queryByRole('button', { name: 'Alpha' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Return to Scry' }));
     expect(tile('Alpha').getAttribute('aria-pressed')).toBe('true');
-    await act(async () => history.back(1));
+    await act(async () => history().back(1));
     expect(result).toEqual([]);
   });
 

@@ -1,47 +1,19 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CardInstance } from '../../models/card_instance_model';
-import { CardModel } from '../../models/card_model';
-import { gameStateManagerProvider } from '../../providers/game_state_providers';
-import { ContainerScope, type ProviderContainer } from '../../providers/provider_container';
-import { MemoryHistory, NavigatorState, navigatorKey } from '../../routing/navigator';
-import { GameAction } from '../../state/actions/game_action';
-import { GameState } from '../../state/records/game_state';
-import { appTestSetup } from '../../testing/app_support';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { CardInstance } from '../../models/card_instance_model';
+import { cardInstance } from '../../testing/combat_rule_fixtures';
 import { skipMotionAnimations } from '../../testing/motion_support';
-import { OverlayLayer } from '../viewers/overlay_layer';
+import { renderOverlayHost, usePhoneNavigator } from '../../testing/overlay_host_support';
 import { remainingCombatsLine, showWillowBlessingOverlay, showWillowCurseOverlay } from './willow_overlays';
 
 skipMotionAnimations();
 
-let history: MemoryHistory;
-beforeEach(() => {
-  window.innerWidth = 412;
-  window.innerHeight = 915;
-  history = new MemoryHistory();
-  navigatorKey.current = new NavigatorState(() => null, history);
-});
-afterEach(() => {
-  cleanup();
-  navigatorKey.current?.dispose();
-  navigatorKey.current = null;
-});
+const history = usePhoneNavigator();
 
-function card(id: string, name: string): CardInstance {
-  return new CardInstance({ instanceId: id, card: new CardModel({ instanceId: id, baseCardId: id, name, description: 'Gain 5 Block.', type: 'Skill', apCost: '1', cardSource: 'wetware', imagePath: '', effects: [] }) });
-}
+const card = (id: string, name: string): CardInstance => cardInstance(id, { name, description: 'Gain 5 Block.', type: 'Skill', imagePath: '' });
 
-function host(): ProviderContainer {
-  const { container } = appTestSetup();
-  container.read(gameStateManagerProvider).dispatch(GameAction.loadGame({ newState: GameState.initial() }));
-  render(
-    <ContainerScope container={container}>
-      <OverlayLayer />
-    </ContainerScope>,
-  );
-  return container;
-}
+const host = () => renderOverlayHost();
 
 const mounted = { mounted: true };
 const tile = (name: string) => screen.getByRole('button', { name });
@@ -92,7 +64,7 @@ describe("Willow's sheets", () => {
     await act(async () => {
       void showWillowCurseOverlay(container, mounted, [card('a', 'Alpha')], () => undefined, 1).then((id) => (backResult = id));
     });
-    await act(async () => history.back(1));
+    await act(async () => history().back(1));
     expect(backResult).toBeNull();
   });
 
