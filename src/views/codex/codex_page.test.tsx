@@ -38,6 +38,7 @@ import { hackEntries } from './hack_codex_view';
 import { groupHardwareBySlot, listedHardware } from './hardware_grouping';
 import { CodexPage } from './codex_page';
 import { browsePosition } from './codex_overlays';
+import { nextChore, switchedPanels, type CodexPanels } from './codex_view_panels';
 
 skipMotionAnimations();
 afterEach(cleanup);
@@ -272,8 +273,8 @@ describe('a switch of views', () => {
       expect(screen.queryByRole('tabpanel', { name: 'Hardware' })).toBeNull();
       act(() => container.write(codexViewSelectorProvider, 'Hardware'));
       expect(screen.getByRole('tabpanel', { name: 'Hardware' })).toBe(hardware);
-      const effects = screen.getByTestId('codex-page').querySelector('[aria-hidden="true"][inert]');
-      expect(effects?.querySelector('[data-testid="effect-tile"]')).not.toBeNull();
+      const effects = screen.getByTestId('codex-page').querySelector('[data-testid="effect-tile"]')?.closest('[aria-hidden="true"][inert]');
+      expect(effects).toBeTruthy();
       expect(idle).toHaveLength(0);
       await pause(50);
       await act(async () => {
@@ -282,8 +283,49 @@ describe('a switch of views', () => {
       expect(effects?.isConnected).toBe(false);
       expect(hardware.isConnected).toBe(true);
     } finally {
+      // The next chore waits on the stubbed idle callback.
+      cleanup();
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('the views built ahead', () => {
+  const panels = (shown: CodexView, leaving: CodexView | null, ahead: readonly CodexView[]): CodexPanels => ({ shown, leaving, ahead, released: shown });
+  const every: readonly CodexView[] = ['Hardware', 'Wetware', 'Cards', 'Effects', 'Hi-Tech', 'Insights', 'Hacks', 'Hit List'];
+
+  it.each([
+    ['the view left is taken down first', panels('Cards', 'Hardware', ['Effects']), panels('Cards', null, ['Effects'])],
+    ['then the first view not on the page is built ahead', panels('Hardware', null, ['Cards']), panels('Hardware', null, ['Cards', 'Wetware'])],
+    ['nothing once every view is on the page', panels('Hacks', null, every.filter((view) => view !== 'Hacks')), null],
+  ])('at an idle moment %s', (_, before, after) => {
+    expect(nextChore(before)).toEqual(after);
+  });
+
+  it.each<[string, CodexPanels, CodexView, CodexPanels]>([
+    ['a view built ahead is shown, the one before is left', panels('Hardware', null, ['Wetware', 'Effects']), 'Effects', panels('Hardware', null, ['Wetware'])],
+    ['the view left is shown again, and the one before left in turn', panels('Cards', 'Hardware', ['Wetware']), 'Hardware', panels('Cards', null, ['Wetware'])],
+  ])('a switch: %s', (_, before, view, expected) => {
+    // The view whose steps run stays the one before until the switched view's first frame.
+    expect(switchedPanels(before, view)).toEqual({ ...expected, shown: view, leaving: before.shown, released: before.shown });
+  });
+
+  it('builds every view ahead, hidden, with its later steps held; a switch shows the same elements and starts their steps', async () => {
+    const container = setUp();
+    container.write(codexViewSelectorProvider, 'Hardware');
+    show(container);
+    const page = screen.getByTestId('codex-page');
+    await waitFor(() => expect(page.querySelectorAll('[aria-hidden="true"][inert]')).toHaveLength(7));
+    const tiles = () => page.querySelectorAll('[data-testid="effect-tile"]');
+    const held = tiles().length;
+    const effects = tiles()[0]?.closest('[aria-hidden="true"][inert]');
+    expect(effects).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(tiles()).toHaveLength(held);
+    act(() => container.write(codexViewSelectorProvider, 'Effects'));
+    expect(screen.getByRole('tabpanel', { name: 'Effects' })).toBe(effects);
+    expect(tiles()).toHaveLength(held);
+    await waitFor(() => expect(tiles().length).toBeGreaterThan(held));
   });
 });
 

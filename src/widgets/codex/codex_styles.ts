@@ -24,8 +24,8 @@ export const CODEX_CLASS = {
   tab: 'kv-cx-tab',
   /** The shown view: its layout and styles kept to itself (what lies over the page is put outside it). */
   panel: 'kv-cx-panel',
-  /** A view switched away from, until it is taken down: its elements kept as they are and neither drawn nor laid out. */
-  leavingPanel: 'kv-cx-leaving-panel',
+  /** A view on the page but not shown (built ahead, or switched away from until it is taken down): its elements kept as they are and neither drawn nor laid out. */
+  hiddenPanel: 'kv-cx-hidden-panel',
   /** Text set as the theme's body text (MUI's body1). */
   text: 'kv-cx-text',
   /** A section title: bold 14 px. */
@@ -124,7 +124,7 @@ function css(): string {
 .${CODEX_CLASS.tab} { flex: 1; height: 30px; border-radius: 6px; font-size: 12px; border: 1px solid rgba(255,255,255,0.6); color: rgba(255,255,255,0.8); font-weight: normal; }
 .${CODEX_CLASS.tab}[aria-selected="true"] { border-color: ${primary}; background-color: ${primary}; color: #fff; font-weight: bold; }
 .${CODEX_CLASS.panel} { contain: layout style; }
-.${CODEX_CLASS.leavingPanel} { content-visibility: hidden; pointer-events: none; }
+.${CODEX_CLASS.hiddenPanel} { content-visibility: hidden; pointer-events: none; }
 .${CODEX_CLASS.text} { margin: 0; font-family: ${CONTHRAX_FAMILY}; font-weight: 400; font-size: 1rem; line-height: 1.5; }
 .${CODEX_CLASS.title} { font-weight: 700; font-size: 14px; }
 .kv-cx-empty { text-align: center; color: rgba(255,255,255,0.6); padding: 32px; }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, renderHook, waitFor } from '@testing-library/react';
+import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useCountInSteps } from './built_in_steps';
+import { StepsHeld, useCountInSteps } from './built_in_steps';
 
 afterEach(cleanup);
 
@@ -16,5 +17,16 @@ describe('views built in steps', () => {
     expect(seen[0]).toBe(3);
     await waitFor(() => expect(seen.at(-1)).toBe(10));
     expect(new Set(seen)).toEqual(new Set([3, 7, 10]));
+  });
+
+  it('builds no later step while held, and goes on once released', async () => {
+    let held = true;
+    const wrapper = ({ children }: { readonly children: ReactNode }) => <StepsHeld value={held}>{children}</StepsHeld>;
+    const { result, rerender } = renderHook(() => useCountInSteps(10, 3, 4), { wrapper });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(result.current).toBe(3);
+    held = false;
+    rerender();
+    await waitFor(() => expect(result.current).toBe(10));
   });
 });

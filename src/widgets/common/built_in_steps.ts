@@ -1,18 +1,23 @@
 // Long views built over several frames: the first items at once, then a few more after each frame, so a view
 // shows at once and no single step holds the page.
-import { startTransition, useEffect, useState } from 'react';
+import { createContext, startTransition, useContext, useEffect, useState } from 'react';
+
+/** True around a part built while it is not shown: its later steps wait until it is. */
+export const StepsHeld = createContext(false);
 
 /**
- * How many of `total` items to build now: `first` at once, then `perFrame` more after each frame. A later step is
- * built as a transition, which yields to the page between components and gives way to a tap.
+ * How many of `total` items to build now: `first` at once, then `perFrame` more after each frame, none while the
+ * steps are held. A later step is built as a transition, which yields to the page between components and gives way
+ * to a tap.
  */
 export function useCountInSteps(total: number, first: number, perFrame: number): number {
+  const held = useContext(StepsHeld);
   const [count, setCount] = useState(first);
   useEffect(() => {
-    if (count >= total) return;
+    if (held || count >= total) return;
     const frame = requestAnimationFrame(() => startTransition(() => setCount((current) => current + perFrame)));
     return () => cancelAnimationFrame(frame);
-  }, [count, total, perFrame]);
+  }, [held, count, total, perFrame]);
   return Math.min(total, count);
 }
 
