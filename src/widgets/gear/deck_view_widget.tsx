@@ -1,8 +1,9 @@
 // The gear page's Deck tab: every card of the current deck under the sort, shred and search controls, in a grid
 // that builds only the rows in view. While the deck is rebuilt it keeps showing the list it had.
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import { LogComponent } from '../../logging/log_component';
+import { LogLevel } from '../../logging/log_level';
 import type { LoggingService } from '../../logging/logging_service';
 import type { CardModel } from '../../models/card_model';
 import type { CardVariant } from '../../models/card_text/card_variant';
@@ -90,7 +91,9 @@ const LazyCardGrid = memo(function LazyCardGrid({ cards, columns, onTap }: { rea
 
 export function DeckViewWidget({ logger }: { readonly logger: LoggingService }) {
   const container = useContainer();
-  const search = useAtomValue(gearDeckSearchTermProvider);
+  const typed = useAtomValue(gearDeckSearchTermProvider);
+  // The field shows each key at once; the grid follows in a render of its own that the next key can put off.
+  const search = useDeferredValue(typed);
   const sort = useAtomValue(gearDeckSortConfigProvider);
   const hideShredded = useAtomValue(hideShreddedCardsInDeckProvider);
   const columns = useAtomValue(gearDeckCardColumnsProvider);
@@ -122,8 +125,10 @@ export function DeckViewWidget({ logger }: { readonly logger: LoggingService }) 
   if (deck.state === 'hasData') {
     logger.i(LogComponent.gearHardware, '=== DECK VIEW DISPLAYING CARDS ===');
     logger.i(LogComponent.gearHardware, `DeckViewWidget received ${deck.cards.length} cards from provider.`);
-    for (const card of deck.cards) {
-      logger.d(LogComponent.gearHardware, `Card: ${card.name} (baseCardId: ${card.baseCardId}, parentHardware: ${card.parentHardware ?? 'null'})`);
+    if (logger.isEnabled(LogComponent.gearHardware, LogLevel.debug)) {
+      for (const card of deck.cards) {
+        logger.d(LogComponent.gearHardware, `Card: ${card.name} (baseCardId: ${card.baseCardId}, parentHardware: ${card.parentHardware ?? 'null'})`);
+      }
     }
     logger.i(LogComponent.gearHardware, '=== END DECK VIEW CARDS ===');
     body = grid(shown ?? []);
@@ -141,7 +146,7 @@ export function DeckViewWidget({ logger }: { readonly logger: LoggingService }) 
     body = <div style={centred}>{`Error loading deck: ${errorText(deck.error)}`}</div>;
   }
 
-  const open = searchState.expanded || search !== '';
+  const open = searchState.expanded || typed !== '';
   return (
     <div data-testid="deck-view" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 8px' }}>
