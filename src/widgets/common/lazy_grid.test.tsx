@@ -136,7 +136,7 @@ describe('a lazy grid as it builds', () => {
     );
     expect(lookAhead.mock.calls).toEqual([[range(9, 15)]]);
     build();
-    expect(lookAhead.mock.calls).toEqual([9, 10, 11, 12, 13, 14].map((from) => [range(from, 15)]));
+    expect(lookAhead.mock.calls).toEqual([9, 12].map((from) => [range(from, 15)]));
   });
 
   it('builds no cell ahead while the grid scrolls, and goes on once scrolling has rested', () => {

@@ -1,6 +1,6 @@
 // A grid of equal cells that builds the rows in view (and one to spare on each side) first, two cells with its first
-// render and the others in the next frame, then the rows a screen beyond them at idle while it does not scroll, one
-// cell a step. A built cell is kept while its item stays in the list and, hidden, for a while after it leaves, so
+// render and the others in the next frame, then the rows a screen beyond them at idle while it does not scroll, a
+// row a step (each step that builds faces costs a slow phone more than a frame, whatever it builds). A built cell is kept while its item stays in the list and, hidden, for a while after it leaves, so
 // scrolling back or clearing a search builds nothing again. Cells a screen or less from the view are drawn with their
 // animations held, so that scrolling to them draws nothing new; the browser skips the rendering of every cell farther
 // away until it comes back. Only the cells on screen move, and they hold still while the grid scrolls. The grid reads
@@ -153,11 +153,11 @@ export function rowsAhead(first: number, last: number, aheadFirst: number, ahead
 /**
  * The keys built so far, in the order they were built: `first` of the wanted ones in view, then the others in view
  * all in the next frame (a frame that builds faces takes more than a frame's time on a slow phone whatever it builds,
- * so rows coming into view are built together rather than a few cells a frame), then the ones ahead one at a time at
- * idle once scrolling has rested, each such step as a transition. At most `limit` are kept: those still in the list
+ * so rows coming into view are built together rather than a few cells a frame), then the ones ahead `perStep` (a row)
+ * at a time at idle once scrolling has rested, each such step as a transition. At most `limit` are kept: those still in the list
  * `listed` are let go after those that left it, the farthest from the view first.
  */
-function useKeysBuilt(wanted: WantedKeys, listed: ReadonlySet<string>, limit: number, first: number, scrolling: RefObject<boolean>): readonly string[] {
+function useKeysBuilt(wanted: WantedKeys, listed: ReadonlySet<string>, limit: number, first: number, perStep: number, scrolling: RefObject<boolean>): readonly string[] {
   const [built, setBuilt] = useState<readonly string[]>(() => wanted.inView.slice(0, first));
   const live = useRef({ wanted, listed, limit });
   live.current = { wanted, listed, limit };
@@ -170,7 +170,7 @@ function useKeysBuilt(wanted: WantedKeys, listed: ReadonlySet<string>, limit: nu
       setBuilt((current) => {
         const now = live.current;
         const kept = new Set(current);
-        const added = (missingInView ? now.wanted.inView : now.wanted.ahead).filter((key) => !kept.has(key)).slice(0, missingInView ? undefined : 1);
+        const added = (missingInView ? now.wanted.inView : now.wanted.ahead).filter((key) => !kept.has(key)).slice(0, missingInView ? undefined : perStep);
         return added.length === 0 ? current : trimmed([...current, ...added], now.wanted, now.listed, now.limit);
       });
     // Cells in view are built at once, not as a transition: a scroll's new measure would start it over.
@@ -186,7 +186,7 @@ function useKeysBuilt(wanted: WantedKeys, listed: ReadonlySet<string>, limit: nu
     };
     cancel = startIdleTimer(IDLE_WAIT_MS, step) ?? startTimer(STEP_WAIT_MS, step);
     return () => cancel();
-  }, [missingInView, missingAhead, built, scrolling]);
+  }, [missingInView, missingAhead, built, perStep, scrolling]);
   return built;
 }
 
@@ -312,7 +312,7 @@ export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell
     return { inView, ahead };
   }, [items, columns, keyOf, first, last, screenRows, rowCount]);
   const listed = useMemo(() => new Set(indexOf.keys()), [indexOf]);
-  const built = useKeysBuilt(wanted, listed, Math.max(KEPT_SCREENS * screenRows * columns, wanted.inView.length + wanted.ahead.length), FIRST_CELLS, scrolling);
+  const built = useKeysBuilt(wanted, listed, Math.max(KEPT_SCREENS * screenRows * columns, wanted.inView.length + wanted.ahead.length), FIRST_CELLS, columns, scrolling);
   // The holder hears of the rows ahead before they are built, once each time they change.
   const builtKeys = useMemo(() => new Set(built), [built]);
   const unbuiltAhead = useMemo(() => wanted.ahead.filter((key) => !builtKeys.has(key)), [wanted, builtKeys]);
