@@ -118,11 +118,11 @@ function build() {
 describe('a lazy grid as it builds', () => {
   const range = (from: number, to: number) => ITEMS.slice(from, to);
 
-  it('builds two cells with its first render and the others in view in the next frame, then a screen of rows beyond them at idle, drawn with their animations held, as are those of the row to spare off the screen', () => {
+  it('builds two cells with its first render and the others in view in the next frame with the nearest row ahead, then a screen of rows beyond them at idle, drawn with their animations held, as are those of the row to spare off the screen', () => {
     showGrid();
     expect(builtCells().built).toEqual(range(0, 2));
     act(() => vi.advanceTimersByTime(20));
-    expect(builtCells().built).toEqual(range(0, 9));
+    expect(builtCells().built).toEqual(range(0, 12));
     build();
     expect(builtCells()).toEqual({ built: range(0, 15), away: [], held: range(6, 15), offList: [] });
   });
@@ -139,13 +139,13 @@ describe('a lazy grid as it builds', () => {
     expect(lookAhead.mock.calls).toEqual([9, 12].map((from) => [range(from, 15)]));
   });
 
-  it('builds no cell ahead while the grid scrolls, and goes on once scrolling has rested', () => {
+  it('builds no cell ahead while the grid scrolls but the row that comes with those in view, and goes on once scrolling has rested', () => {
     const scroller = showGrid();
     for (let step = 0; step < 40; step++) {
       fireEvent.scroll(scroller);
       act(() => vi.advanceTimersByTime(100));
     }
-    expect(builtCells().built).toEqual(range(0, 9));
+    expect(builtCells().built).toEqual(range(0, 12));
     build();
     expect(builtCells().built).toEqual(range(0, 15));
   });

@@ -1,10 +1,12 @@
 // A grid of equal cells that builds the rows in view (and one to spare on each side) first, two cells with its first
-// render and the others in the next frame, then the rows a screen beyond them at idle while it does not scroll, a
-// row a step (each step that builds faces costs a slow phone more than a frame, whatever it builds). A built cell is kept while its item stays in the list and, hidden, for a while after it leaves, so
-// scrolling back or clearing a search builds nothing again. Cells a screen or less from the view are drawn with their
-// animations held, so that scrolling to them draws nothing new; the browser skips the rendering of every cell farther
-// away until it comes back. Only the cells on screen move, and they hold still while the grid scrolls. The grid reads
-// no layout in a render or an effect: sizes come from a ResizeObserver, the scroll position from scroll events.
+// render and the others in the next frame with the nearest row ahead, then the rows a screen beyond them at idle
+// while it does not scroll, a row a step (each step that builds faces costs a slow phone more than a frame, whatever
+// it builds). A built cell is kept while its item stays in the list and, hidden, for a while after it leaves, so
+// scrolling back or clearing a search builds nothing again. Cells a screen or less from the view are drawn with
+// their animations held, so that scrolling to them draws nothing new; the browser skips the rendering of every cell
+// farther away until it comes back. Only the cells on screen move, and they hold still while the grid scrolls. The
+// grid reads no layout in a render or an effect: sizes come from a ResizeObserver, the scroll position from scroll
+// events.
 import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { startIdleTimer, startTimer, type CancelTimer } from '../../utils/clock';
 import { CellAnimations, type CellMotion } from './animation_hold';
@@ -152,10 +154,11 @@ export function rowsAhead(first: number, last: number, aheadFirst: number, ahead
 
 /**
  * The keys built so far, in the order they were built: `first` of the wanted ones in view, then the others in view
- * all in the next frame (a frame that builds faces takes more than a frame's time on a slow phone whatever it builds,
- * so rows coming into view are built together rather than a few cells a frame), then the ones ahead `perStep` (a row)
- * at a time at idle once scrolling has rested, each such step as a transition. At most `limit` are kept: those still in the list
- * `listed` are let go after those that left it, the farthest from the view first.
+ * all in the next frame with `perStep` ahead (a frame that builds faces takes more than a frame's time on a slow
+ * phone whatever it builds, so rows coming into view are built together rather than a few cells a frame), then the
+ * ones ahead `perStep` (a row) at a time at idle once scrolling has rested, each such step as a transition. At most
+ * `limit` are kept: those still in the list `listed` are let go after those that left it, the farthest from the view
+ * first.
  */
 function useKeysBuilt(wanted: WantedKeys, listed: ReadonlySet<string>, limit: number, first: number, perStep: number, scrolling: RefObject<boolean>): readonly string[] {
   const [built, setBuilt] = useState<readonly string[]>(() => wanted.inView.slice(0, first));
@@ -170,7 +173,9 @@ function useKeysBuilt(wanted: WantedKeys, listed: ReadonlySet<string>, limit: nu
       setBuilt((current) => {
         const now = live.current;
         const kept = new Set(current);
-        const added = (missingInView ? now.wanted.inView : now.wanted.ahead).filter((key) => !kept.has(key)).slice(0, missingInView ? undefined : perStep);
+        const missing = (keys: readonly string[]) => keys.filter((key) => !kept.has(key));
+        // Rows coming into view bring the nearest row ahead along: the next row a scroll reaches is then built already.
+        const added = missingInView ? [...missing(now.wanted.inView), ...missing(now.wanted.ahead).slice(0, perStep)] : missing(now.wanted.ahead).slice(0, perStep);
         return added.length === 0 ? current : trimmed([...current, ...added], now.wanted, now.listed, now.limit);
       });
     // Cells in view are built at once, not as a transition: a scroll's new measure would start it over.
