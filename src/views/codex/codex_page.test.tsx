@@ -248,12 +248,17 @@ describe('a switch of views', () => {
   it.each(['Hardware', 'Effects', 'Hi-Tech', 'Insights', 'Hacks', 'Hit List'] as const)('to %s reads no box from the page', async (view) => {
     const container = await showOtherThan(view);
     const read = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    // The chores of idle moments wait: the hidden panels are laid out at one of them.
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
     try {
       act(() => container.write(codexViewSelectorProvider, view));
       await pause(200);
       expect(screen.getByRole('tabpanel', { name: view })).toBeTruthy();
       expect(read).not.toHaveBeenCalled();
     } finally {
+      cleanup();
+      vi.unstubAllGlobals();
       read.mockRestore();
     }
   });
@@ -291,31 +296,40 @@ describe('a switch of views', () => {
 });
 
 describe('the views built ahead', () => {
-  const panels = (shown: CodexView, leaving: CodexView | null, ahead: readonly CodexView[]): CodexPanels => ({ shown, leaving, ahead, released: shown });
+  const panels = (shown: CodexView, leaving: CodexView | null, ahead: readonly CodexView[], laidOut = false): CodexPanels => ({ shown, leaving, ahead, laidOut, released: shown });
   const every: readonly CodexView[] = ['Hardware', 'Wetware', 'Cards', 'Effects', 'Hi-Tech', 'Insights', 'Hacks', 'Hit List'];
+  const allBut = (view: CodexView) => every.filter((each) => each !== view);
 
   it.each([
-    ['the view left is taken down first', panels('Cards', 'Hardware', ['Effects']), panels('Cards', null, ['Effects'])],
-    ['then the first view not on the page is built ahead', panels('Hardware', null, ['Cards']), panels('Hardware', null, ['Cards', 'Wetware'])],
-    ['nothing once every view is on the page', panels('Hacks', null, every.filter((view) => view !== 'Hacks')), null],
+    ['the view left is taken down first', panels('Cards', 'Hardware', allBut('Cards'), true), panels('Cards', null, allBut('Cards'), true)],
+    ['then the first view not on the page is built ahead', panels('Hardware', null, ['Cards'], true), panels('Hardware', null, ['Cards', 'Wetware'])],
+    ['then the hidden panels are laid out', panels('Hacks', null, allBut('Hacks')), panels('Hacks', null, allBut('Hacks'), true)],
+    ['nothing once every view is on the page and laid out', panels('Hacks', null, allBut('Hacks'), true), null],
   ])('at an idle moment %s', (_, before, after) => {
     expect(nextChore(before)).toEqual(after);
   });
 
   it.each<[string, CodexPanels, CodexView, CodexPanels]>([
-    ['a view built ahead is shown, the one before is left', panels('Hardware', null, ['Wetware', 'Effects']), 'Effects', panels('Hardware', null, ['Wetware'])],
+    ['a view built ahead is shown, the one before is left', panels('Hardware', null, ['Wetware', 'Effects'], true), 'Effects', panels('Hardware', null, ['Wetware'], true)],
     ['the view left is shown again, and the one before left in turn', panels('Cards', 'Hardware', ['Wetware']), 'Hardware', panels('Cards', null, ['Wetware'])],
   ])('a switch: %s', (_, before, view, expected) => {
     // The view whose steps run stays the one before until the switched view's first frame.
     expect(switchedPanels(before, view)).toEqual({ ...expected, shown: view, leaving: before.shown, released: before.shown });
   });
 
-  it('builds every view ahead, hidden, with its later steps held; a switch shows the same elements and starts their steps', async () => {
+  it('builds every view ahead, hidden, lays out their content, with its later steps held; a switch shows the same elements and starts their steps', async () => {
     const container = setUp();
     container.write(codexViewSelectorProvider, 'Hardware');
+    const read = vi.spyOn(Element.prototype, 'getBoundingClientRect');
     show(container);
     const page = screen.getByTestId('codex-page');
-    await waitFor(() => expect(page.querySelectorAll('[aria-hidden="true"][inert]')).toHaveLength(7));
+    const hidden = () => [...page.querySelectorAll('[aria-hidden="true"][inert]')];
+    try {
+      await waitFor(() => expect(hidden()).toHaveLength(7));
+      await waitFor(() => expect(new Set(read.mock.contexts)).toEqual(new Set(hidden().map((panel) => panel.firstElementChild))));
+    } finally {
+      read.mockRestore();
+    }
     const tiles = () => page.querySelectorAll('[data-testid="effect-tile"]');
     const held = tiles().length;
     const effects = tiles()[0]?.closest('[aria-hidden="true"][inert]');

@@ -1,6 +1,6 @@
 // The Codex's view panels: the chosen view, the one switched away from until it is taken down, and the others
-// built ahead at idle moments, hidden, so that a switch to a view built ahead only shows its panel.
-import { startTransition, useEffect, useState, type ReactElement } from 'react';
+// built and laid out ahead at idle moments, hidden, so that a switch to a view built ahead only shows its panel.
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { useAtomValue } from '../../providers/provider_container';
 import { CODEX_VIEW_COLUMNS, codexViewSelectorProvider, type CodexView } from '../../providers/view_selector_providers';
 import { startIdleTimer, startTimer, type CancelTimer } from '../../utils/clock';
@@ -32,7 +32,7 @@ const ORDER: readonly CodexView[] = CODEX_VIEW_COLUMNS.flat();
 
 /** Longest wait for an idle moment before the view switched away from is taken down. */
 const LEAVING_TIMEOUT_MS = 1000;
-/** Longest wait for an idle moment before the next view is built ahead. */
+/** Longest wait for an idle moment before the next view is built or laid out ahead. */
 const AHEAD_TIMEOUT_MS = 3000;
 
 export interface CodexPanels {
@@ -41,6 +41,8 @@ export interface CodexPanels {
   readonly leaving: CodexView | null;
   /** Views built ahead and not shown since: each is as a view built afresh at the switch would be. */
   readonly ahead: readonly CodexView[];
+  /** Whether the hidden panels have been laid out since the last view was built ahead. */
+  readonly laidOut: boolean;
   /** The view whose later steps are built: the shown one, from the frame after the switch to it. */
   readonly released: CodexView;
 }
@@ -48,25 +50,41 @@ export interface CodexPanels {
 /** The panels after a switch to `view`: the view shown before is left, and a view built ahead is no longer ahead. */
 export function switchedPanels(panels: CodexPanels, view: CodexView): CodexPanels {
   if (panels.shown === view) return panels;
-  return { shown: view, leaving: panels.shown, ahead: panels.ahead.filter((each) => each !== view), released: panels.released };
+  return { ...panels, shown: view, leaving: panels.shown, ahead: panels.ahead.filter((each) => each !== view) };
 }
 
 /**
  * The chore of the next idle moment: the view left is taken down first, then the views not on the page are built
- * ahead one at a time; null when there is none.
+ * ahead one at a time, then the hidden panels are laid out; null when there is none.
  */
 export function nextChore(panels: CodexPanels): CodexPanels | null {
   if (panels.leaving !== null) return { ...panels, leaving: null };
   const unbuilt = ORDER.find((each) => each !== panels.shown && !panels.ahead.includes(each));
-  return unbuilt === undefined ? null : { ...panels, ahead: [...panels.ahead, unbuilt] };
+  if (unbuilt !== undefined) return { ...panels, ahead: [...panels.ahead, unbuilt], laidOut: false };
+  return panels.laidOut ? null : { ...panels, laidOut: true };
+}
+
+/**
+ * Lays out what the hidden panels hold: a box read inside a panel whose rendering is skipped lays out its content,
+ * and the layout is kept until something changes it. True unless a font that the layout asked for is still loading.
+ */
+function layOutHidden(panels: ReadonlyMap<CodexView, HTMLDivElement>, shown: CodexView): boolean {
+  for (const [view, panel] of panels) if (view !== shown) panel.firstElementChild?.getBoundingClientRect();
+  return fontsLoading() === null;
+}
+
+/** The fonts' loading, or null when none loads (or the page cannot tell). */
+function fontsLoading(): Promise<unknown> | null {
+  const fonts = document.fonts as FontFaceSet | undefined;
+  return fonts === undefined || fonts.status === 'loaded' ? null : fonts.ready;
 }
 
 /**
  * The panels for the chosen `view`. Each chore runs at the browser's first idle moment after a frame has been
- * drawn, so that neither the removal of a view nor the build of one ahead holds the frame of a switch.
+ * drawn, so that no chore holds the frame of a switch.
  */
-function usePanels(view: CodexView): CodexPanels {
-  const [panels, setPanels] = useState<CodexPanels>({ shown: view, leaving: null, ahead: [], released: view });
+function usePanels(view: CodexView, elements: RefObject<ReadonlyMap<CodexView, HTMLDivElement>>): CodexPanels {
+  const [panels, setPanels] = useState<CodexPanels>({ shown: view, leaving: null, ahead: [], laidOut: false, released: view });
   const current = switchedPanels(panels, view);
   if (current !== panels) setPanels(current);
   const { shown, released } = current;
@@ -76,42 +94,64 @@ function usePanels(view: CodexView): CodexPanels {
     const frame = requestAnimationFrame(() => startTransition(() => setPanels((now) => (now.shown === shown ? { ...now, released: shown } : now))));
     return () => cancelAnimationFrame(frame);
   }, [shown, released]);
+  const chore = nextChore(current);
+  const layingOut = chore !== null && chore.laidOut && !current.laidOut;
   const { leaving, ahead } = current;
-  const pending = nextChore(current) !== null;
+  const pending = chore !== null;
   useEffect(() => {
     if (!pending) return;
-    const run = () => startTransition(() => setPanels((now) => (now.shown === shown ? (nextChore(now) ?? now) : now)));
-    // An idle moment before the switched view's first frame would put the chore ahead of that frame.
     let cancelIdle: CancelTimer | null = null;
-    const frame = requestAnimationFrame(() => {
+    let live = true;
+    const wait = () => {
       cancelIdle = startIdleTimer(leaving !== null ? LEAVING_TIMEOUT_MS : AHEAD_TIMEOUT_MS, run) ?? startTimer(0, run);
-    });
+    };
+    const run = () => {
+      // Fonts still loading would lay the text out again: the panels are laid out once they are in.
+      if (layingOut && !layOutHidden(elements.current, shown)) void fontsLoading()?.then(() => live && wait());
+      else startTransition(() => setPanels((now) => (now.shown === shown ? (nextChore(now) ?? now) : now)));
+    };
+    // An idle moment before the switched view's first frame would put the chore ahead of that frame.
+    const frame = requestAnimationFrame(wait);
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       cancelIdle?.();
     };
-  }, [pending, shown, leaving, ahead]);
+  }, [pending, layingOut, shown, leaving, ahead, elements]);
   return current;
+}
+
+function ViewPanel({ view, hidden, held, panels }: { readonly view: CodexView; readonly hidden: boolean; readonly held: boolean; readonly panels: Map<CodexView, HTMLDivElement> }) {
+  const keep = useCallback(
+    (panel: HTMLDivElement | null) => {
+      if (panel === null) return;
+      panels.set(view, panel);
+      return () => {
+        panels.delete(view);
+      };
+    },
+    [panels, view],
+  );
+  return (
+    <div
+      ref={keep}
+      role={hidden ? undefined : 'tabpanel'}
+      aria-label={hidden ? undefined : view}
+      aria-hidden={hidden ? 'true' : undefined}
+      inert={hidden}
+      className={hidden ? CODEX_CLASS.hiddenPanel : CODEX_CLASS.panel}
+    >
+      <StepsHeld value={held}>{VIEWS[view]}</StepsHeld>
+    </div>
+  );
 }
 
 /** The chosen view's panel, and the hidden panels of the view left and the views built ahead. */
 export function ViewPanels() {
   const view = useAtomValue(codexViewSelectorProvider);
-  const { shown, leaving, ahead, released } = usePanels(view);
-  return ORDER.map((each) => {
-    if (each !== shown && each !== leaving && !ahead.includes(each)) return null;
-    const hidden = each !== shown;
-    return (
-      <div
-        key={each}
-        role={hidden ? undefined : 'tabpanel'}
-        aria-label={hidden ? undefined : each}
-        aria-hidden={hidden ? 'true' : undefined}
-        inert={hidden}
-        className={hidden ? CODEX_CLASS.hiddenPanel : CODEX_CLASS.panel}
-      >
-        <StepsHeld value={each !== released}>{VIEWS[each]}</StepsHeld>
-      </div>
-    );
-  });
+  const elements = useRef(new Map<CodexView, HTMLDivElement>());
+  const { shown, leaving, ahead, released } = usePanels(view, elements);
+  return ORDER.map((each) =>
+    each === shown || each === leaving || ahead.includes(each) ? <ViewPanel key={each} view={each} hidden={each !== shown} held={each !== released} panels={elements.current} /> : null,
+  );
 }
