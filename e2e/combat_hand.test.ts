@@ -348,7 +348,7 @@ describe('the combat hand harness in a phone browser', () => {
       page.evaluate(
         () =>
           [...document.querySelectorAll<HTMLElement>('[data-testid="playing-card-overlay"][data-kind="flyOut"] > div:not(:last-child) > div')].filter((ghost) =>
-            ghost.getAnimations().some((animation) => animation.playState === 'running'),
+            ghost.getAnimations({ subtree: true }).some((animation) => animation.playState === 'running'),
           ).length,
       );
     await expect.poll(ghosts, { timeout: 3000, interval: 20 }).toBeGreaterThan(0);
@@ -373,7 +373,7 @@ describe('the combat hand harness in a phone browser', () => {
           .filter((animation) => animation.playState === 'running')
           .map((animation) => Object.keys((animation.effect as KeyframeEffect).getKeyframes()[0] ?? {}).filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)).sort().join());
         const ghosts = [...document.querySelectorAll<HTMLElement>('[data-testid="playing-card-overlay"] > div:not(:last-child) > div')].filter((ghost) =>
-          ghost.getAnimations().some((animation) => animation.playState === 'running'),
+          ghost.getAnimations({ subtree: true }).some((animation) => animation.playState === 'running'),
         );
         // What the ghosts showing animate, the light inside each included: any other property is laid out or painted
         // again by the page on every frame.
@@ -390,7 +390,9 @@ describe('the combat hand harness in a phone browser', () => {
         const drawn = document.querySelector<HTMLCanvasElement>('[data-testid="playing-card-overlay"] > canvas')?.style.visibility ?? 'gone';
         // No ghost is a canvas, which would be handed over to the compositor again on every frame.
         const canvases = document.querySelectorAll('[data-testid="playing-card-overlay"] > div:not(:last-child) canvas').length;
-        return { inline: card?.style.transform ?? null, animated, ghosts: ghosts.length, ghostAnimated, drawn, canvases };
+        // Each ghost showing is one animation, of its light: the element that blurs it stands still.
+        const ghostRuns = [...new Set(ghosts.map((ghost) => `${ghost.getAnimations().length} ${ghost.getAnimations({ subtree: true }).length}`))];
+        return { inline: card?.style.transform ?? null, animated, ghosts: ghosts.length, ghostAnimated, ghostRuns, drawn, canvases };
       });
     const first = await flight();
     await nextFrames(page);
@@ -402,6 +404,7 @@ describe('the combat hand harness in a phone browser', () => {
     expect([first.drawn, later.drawn, (await flight()).drawn]).toEqual(['hidden', 'hidden', 'hidden']);
     expect((await flight()).canvases).toBe(0);
     await expect.poll(async () => (await flight()).ghostAnimated, { timeout: 5000, interval: 20 }).toEqual(['opacity', 'transform']);
+    await expect.poll(async () => (await flight()).ghostRuns, { timeout: 5000, interval: 20 }).toEqual(['0 1']);
   });
 
   it('lights each ghost of an attack\'s trail with a glow that reaches about 20 blur and 4 spread beyond its box on the page, however small it has shrunk', { timeout: 60_000 }, async () => {
@@ -429,7 +432,7 @@ describe('the combat hand harness in a phone browser', () => {
         // A ghost's light is its box grown by the spread of 4 on every side.
         const light = ghost.firstElementChild!.getBoundingClientRect();
         const box = new DOMRect(light.left + 4, light.top + 4, light.width - 8, light.height - 8);
-        if (!ghost.getAnimations().some(showing) || !onScreen(box)) return [];
+        if (!ghost.getAnimations({ subtree: true }).some(showing) || !onScreen(box)) return [];
         ghost.dataset['ghost'] = String(index);
         return [{ index, left: box.left, top: box.top, width: box.width, height: box.height }];
       });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flyOutFrame, mindsetFrame, orbitOf, plainFrame, type FlyOutGeometry, type SlotGeometry } from './playing_card_frames';
+import { flyOutFrame, flyOutGhosts, mindsetFrame, orbitOf, plainFrame, plainGhosts, type FlyOutGeometry, type SlotGeometry } from './playing_card_frames';
 import { generateSparks, updateSpark } from './hand_card_laser_effect';
 import { laserFade } from './laser_animations';
 
@@ -36,10 +36,10 @@ describe('the plain flight', () => {
   });
 
   it('draws no trail in the first fifth of the eased run and none below the pile mouth', () => {
-    expect(plainFrame(0.3, slot()).ghosts).toEqual([]);
-    const late = plainFrame(0.95, slot());
-    expect(late.ghosts.length).toBeGreaterThan(0);
-    expect(late.ghosts.every((ghost) => ghost.centre.y <= 420 - 0.3 * (W / 5.5))).toBe(true);
+    expect(plainGhosts(0.3, slot())).toEqual([]);
+    const late = plainGhosts(0.95, slot());
+    expect(late.length).toBeGreaterThan(0);
+    expect(late.every((ghost) => ghost.centre.y <= 420 - 0.3 * (W / 5.5))).toBe(true);
   });
 
   it('shrinks a mindset card from 0.875 to 0.6125 in place while it fades', () => {
@@ -80,20 +80,42 @@ describe('the fly-out', () => {
 
   it('strikes the target at 1/L, bounces out to the orbit point, and exits into the pile', () => {
     const L = 2.5;
-    expect(flyOutFrame(1 / L, fly()).card.centre).toEqual({ x: 200, y: 200 });
-    const out = flyOutFrame(1.4 / L, fly()).card;
+    expect(flyOutFrame(1 / L, fly()).centre).toEqual({ x: 200, y: 200 });
+    const out = flyOutFrame(1.4 / L, fly());
     expect(out.centre.x).toBeCloseTo(200);
     expect(out.centre.y).toBeCloseTo(200 - orbitOf(W, 6, 1).radius);
     expect(out.scale).toBe(0.15);
-    const end = flyOutFrame(1, fly()).card.centre;
+    const end = flyOutFrame(1, fly()).centre;
     expect(end.x).toBeCloseTo(370);
     expect(end.y).toBeCloseTo(460);
   });
 
+  it('trails ghosts only while it flies at the enemy, past a tenth of the run', () => {
+    expect([flyOutGhosts(0.1, fly()), flyOutGhosts(0.41, fly())]).toEqual([[], []]);
+    expect(flyOutGhosts(0.4, fly()).length).toBe(10);
+  });
+
   it('parks a deleting card at its orbit point from the exit on', () => {
-    const parked = flyOutFrame(0.9, fly({ deleting: true })).card;
+    const parked = flyOutFrame(0.9, fly({ deleting: true }));
     expect(parked.centre.y).toBeCloseTo(200 - orbitOf(W, 6, 1).radius);
     expect(parked.glow).toBe(0);
+  });
+});
+
+describe('the trails', () => {
+  it.each([
+    ['a plain flight', (v: number) => plainGhosts(v, slot())],
+    ['a fly-out', (v: number) => flyOutGhosts(v, { start: { x: 200, y: 600 }, control1: { x: 150, y: 500 }, control2: { x: 250, y: 110 }, target: { x: 200, y: 200 }, hits: 2, damage: 6, hitAngles: [], angle: -1, exit: { x: 370, y: 460 }, deleting: false, screenWidth: W, h: 1.12 * W })],
+  ])('keep each ghost of %s on its trail point as the card flies on', (_name, ghostsAt) => {
+    const centres = new Map<number, { x: number; y: number }>();
+    for (let v = 0; v <= 1; v += 0.01) {
+      for (const ghost of ghostsAt(v)) {
+        const seen = centres.get(ghost.key) ?? ghost.centre;
+        centres.set(ghost.key, seen);
+        expect(ghost.centre).toEqual(seen);
+      }
+    }
+    expect(centres.size).toBeGreaterThan(3);
   });
 });
 

@@ -1,6 +1,6 @@
-// Frame-by-frame looks of the playing card above the hand: the plain flight into its pile with its trail, the
-// mindset fade, and the fly-out at an enemy with its strikes. Stack coordinates (y downwards); the card is given
-// by its centre, so every frame is one transform.
+// Frame-by-frame looks of the playing card above the hand: the plain flight into its pile and its trail, the
+// mindset fade, and the fly-out at an enemy with its strikes and its trail. Stack coordinates (y downwards); the card
+// is given by its centre, so every frame is one transform.
 import type { Point } from '../../../models/combat_hand/hand_gestures';
 import { CURVES, cubicBezier, easeInCubic, easeOutCubic } from '../../../models/combat_hand/hand_timing';
 import { bezierPoint, bezierTangent, type BezierPath } from '../../../models/combat_hand/flight_geometry';
@@ -26,7 +26,7 @@ export interface CardFrame {
 }
 
 export interface Ghost {
-  /** The trail point it stands on: a point keeps its key from frame to frame. */
+  /** The trail point it stands on: a point keeps its key and its centre from frame to frame. */
   readonly key: number;
   readonly centre: Point;
   readonly width: number;
@@ -74,7 +74,7 @@ function plainPath(g: SlotGeometry): BezierPath {
 }
 
 /** A plain play (and the holographic fade) at controller value v. */
-export function plainFrame(v: number, g: SlotGeometry): { readonly card: CardFrame; readonly ghosts: readonly Ghost[]; readonly nearPile: boolean } {
+export function plainFrame(v: number, g: SlotGeometry): { readonly card: CardFrame; readonly nearPile: boolean } {
   const path = plainPath(g);
   const t = easeIn(v);
   const centre = bezierPoint(path, t);
@@ -98,25 +98,30 @@ export function plainFrame(v: number, g: SlotGeometry): { readonly card: CardFra
       impact: 0,
       flash: 0,
     },
-    // Worked out only when asked for: the card's keyframes take the card alone.
-    get ghosts(): readonly Ghost[] {
-      const ghosts: Ghost[] = [];
-      if (t <= 0.2) return ghosts;
-      for (let k = 0.24, key = 0; k < t; k += 0.04, key++) {
-        const tk = easeIn(k);
-        const at = bezierPoint(path, tk);
-        if (py - 0.3 * pw < at.y) continue;
-        const a = (t - k) / (t - 0.2);
-        const f = 1 - a;
-        const s = 0.55 * f + 0.3;
-        const endFade = t <= s ? 1 : clamp((1 - t) / (1 - s), 0, 1);
-        const base = g.wc * (1 - 0.85 * tk) * 0.6;
-        ghosts.push({ key, centre: at, width: base * (0.9 * f + 0.1), height: base * (g.hc / g.wc) * (0.8 * f + 0.2), alpha: clamp((1 - 0.7 * a) * 0.5 * endFade, 0, 1) });
-      }
-      return ghosts;
-    },
     nearPile,
   };
+}
+
+/** The trail of a plain play at controller value v: a ghost at each trail point behind the card, oldest first. */
+export function plainGhosts(v: number, g: SlotGeometry): readonly Ghost[] {
+  const t = easeIn(v);
+  const ghosts: Ghost[] = [];
+  if (t <= 0.2) return ghosts;
+  const path = plainPath(g);
+  const py = g.pile?.y ?? 0;
+  const pw = g.screenWidth / 5.5;
+  for (let k = 0.24, key = 0; k < t; k += 0.04, key++) {
+    const tk = easeIn(k);
+    const at = bezierPoint(path, tk);
+    if (py - 0.3 * pw < at.y) continue;
+    const a = (t - k) / (t - 0.2);
+    const f = 1 - a;
+    const s = 0.55 * f + 0.3;
+    const endFade = t <= s ? 1 : clamp((1 - t) / (1 - s), 0, 1);
+    const base = g.wc * (1 - 0.85 * tk) * 0.6;
+    ghosts.push({ key, centre: at, width: base * (0.9 * f + 0.1), height: base * (g.hc / g.wc) * (0.8 * f + 0.2), alpha: clamp((1 - 0.7 * a) * 0.5 * endFade, 0, 1) });
+  }
+  return ghosts;
 }
 
 /** A mindset play: it shrinks and fades where it was released. */
@@ -179,8 +184,27 @@ function arcTop(g: FlyOutGeometry, arc: BezierPath): number {
   return top;
 }
 
-/** The fly-out at controller value v, with its trail while it flies. */
-export function flyOutFrame(v: number, g: FlyOutGeometry): { readonly card: CardFrame; readonly ghosts: readonly Ghost[] } {
+/** A fly-out's trail at controller value v, while it flies at the enemy: a ghost at each trail point behind the card, oldest first. */
+export function flyOutGhosts(v: number, g: FlyOutGeometry): readonly Ghost[] {
+  const t0 = 1 / flyOutUnitsOf(clamp(Math.trunc(g.hits), 1, 10));
+  const ghosts: Ghost[] = [];
+  if (v <= 0.1 || v > t0) return ghosts;
+  const arc: BezierPath = { p0: g.start, p1: g.control1, p2: g.control2, p3: g.target };
+  for (let c = 0.1, key = 0; c < v; c += 0.03, key++) {
+    const e = (v - c) / (v - 0.1);
+    ghosts.push({
+      key,
+      centre: bezierPoint(arc, easeInCubic(c / t0)),
+      width: 0.09 * (g.h / 1.4) * (0.9 * (1 - e) + 0.1),
+      height: 0.09 * g.h * (0.8 * (1 - e) + 0.2),
+      alpha: clamp(0.5 * (1 - 0.7 * e), 0, 1),
+    });
+  }
+  return ghosts;
+}
+
+/** The fly-out's card at controller value v. */
+export function flyOutFrame(v: number, g: FlyOutGeometry): CardFrame {
   const n = clamp(Math.trunc(g.hits), 1, 10);
   const L = flyOutUnitsOf(n);
   const t0 = 1 / L;
@@ -201,30 +225,12 @@ export function flyOutFrame(v: number, g: FlyOutGeometry): { readonly card: Card
     const f = yLow - yTop <= 0 ? 1 : clamp((yLow - centre.y) / (yLow - yTop), 0, 1);
     const midTilt = angleOf(bezierTangent(arc, 0.5)) + Math.PI / 2;
     const rotation = s < 0.5 ? midTilt * (s / 0.5) : angleOf(bezierTangent(arc, s)) + Math.PI / 2;
-    return {
-      card: { ...base, centre, scale: 1 - 0.85 * s, squash: clamp(1 - 0.95 * f, 0.05, 1), rotation, darkening: 0, glow: s, flash: 0 },
-      // Worked out only when asked for: the card's keyframes take the card alone.
-      get ghosts(): readonly Ghost[] {
-        const ghosts: Ghost[] = [];
-        if (v <= 0.1) return ghosts;
-        for (let c = 0.1, key = 0; c < v; c += 0.03, key++) {
-          const e = (v - c) / (v - 0.1);
-          ghosts.push({
-            key,
-            centre: bezierPoint(arc, easeInCubic(c / t0)),
-            width: 0.09 * (g.h / 1.4) * (0.9 * (1 - e) + 0.1),
-            height: 0.09 * g.h * (0.8 * (1 - e) + 0.2),
-            alpha: clamp(0.5 * (1 - 0.7 * e), 0, 1),
-          });
-        }
-        return ghosts;
-      },
-    };
+    return { ...base, centre, scale: 1 - 0.85 * s, squash: clamp(1 - 0.95 * f, 0.05, 1), rotation, darkening: 0, glow: s, flash: 0 };
   }
   if (v >= tExit) {
     const last = orbit(n - 1);
     if (g.deleting) {
-      return { card: { ...base, centre: last, scale: 0.15, rotation: theta(n - 1) + Math.PI / 2 + 4 * Math.PI, darkening: 1, glow: 0 }, ghosts: [] };
+      return { ...base, centre: last, scale: 0.15, rotation: theta(n - 1) + Math.PI / 2 + 4 * Math.PI, darkening: 1, glow: 0 };
     }
     const exitPath: BezierPath = {
       p0: last,
@@ -233,10 +239,7 @@ export function flyOutFrame(v: number, g: FlyOutGeometry): { readonly card: Card
       p3: g.exit,
     };
     const s = easeOutCubic((v - tExit) / (1 - tExit));
-    return {
-      card: { ...base, centre: bezierPoint(exitPath, s), scale: 0.15, rotation: angleOf(bezierTangent(exitPath, s)) + Math.PI / 2, darkening: 1, glow: 1 },
-      ghosts: [],
-    };
+    return { ...base, centre: bezierPoint(exitPath, s), scale: 0.15, rotation: angleOf(bezierTangent(exitPath, s)) + Math.PI / 2, darkening: 1, glow: 1 };
   }
   let d = v - t0;
   for (let i = 0; i < n; i++) {
@@ -244,7 +247,7 @@ export function flyOutFrame(v: number, g: FlyOutGeometry): { readonly card: Card
       const s = easeOutCubic(clamp(d / (0.4 / L), 0, 1));
       const q = orbit(i);
       const centre = { x: g.target.x + (q.x - g.target.x) * s, y: g.target.y + (q.y - g.target.y) * s };
-      return { card: { ...base, centre, scale: 0.15, rotation: theta(i) + Math.PI / 2 + 4 * Math.PI * s, darkening: 1, glow: 1, impact: 1 - s }, ghosts: [] };
+      return { ...base, centre, scale: 0.15, rotation: theta(i) + Math.PI / 2 + 4 * Math.PI * s, darkening: 1, glow: 1, impact: 1 - s };
     }
     d -= 0.4 / L;
     if (i < n - 1) {
@@ -253,11 +256,11 @@ export function flyOutFrame(v: number, g: FlyOutGeometry): { readonly card: Card
         const q = orbit(i);
         const centre = { x: q.x + (g.target.x - q.x) * s, y: q.y + (g.target.y - q.y) * s };
         const direction = angleOf({ x: g.target.x - q.x, y: g.target.y - q.y });
-        return { card: { ...base, centre, scale: 0.15, rotation: direction + Math.PI / 2 + 2 * Math.PI * s, darkening: 1, glow: 1 }, ghosts: [] };
+        return { ...base, centre, scale: 0.15, rotation: direction + Math.PI / 2 + 2 * Math.PI * s, darkening: 1, glow: 1 };
       }
       d -= 0.16 / L;
     }
   }
   const last = orbit(n - 1);
-  return { card: { ...base, centre: last, scale: 0.15, rotation: theta(n - 1) + Math.PI / 2, darkening: 1, glow: 1 }, ghosts: [] };
+  return { ...base, centre: last, scale: 0.15, rotation: theta(n - 1) + Math.PI / 2, darkening: 1, glow: 1 };
 }

@@ -67,33 +67,30 @@ describe('the trail as keyframes', () => {
       return shown;
     };
     const tracks = ghostTracks(ghostsAt, 4 * KEYFRAME_STEP_MS, 4);
-    expect(tracks[0]!.place.map((each) => [each.offset, each['transform'], each['opacity']])).toEqual([
-      [0, 'translate(-14px, -14px)', 0],
-      [0.25, 'translate(-14px, -14px)', 0.75],
-      [0.5, 'translate(-14px, -14px)', 0.5],
-      [0.75, 'translate(-14px, -14px)', 0.25],
-      [1, 'translate(-14px, -14px)', 0],
+    expect(tracks[0]!.light.map((each) => [each.offset, each['transform'], each['opacity']])).toEqual([
+      [0, 'scale(1, 1)', 0],
+      [0.25, 'scale(1, 1)', 0.75],
+      [0.5, 'scale(0.7917, 0.7794)', 0.5],
+      [0.75, 'scale(0.5833, 0.5588)', 0.25],
+      [1, 'scale(0.5833, 0.5588)', 0],
     ]);
-    expect(tracks[0]!.shape.map((each) => each['transform'])).toEqual(['scale(1, 1)', 'scale(1, 1)', 'scale(0.7917, 0.7794)', 'scale(0.5833, 0.5588)', 'scale(0.5833, 0.5588)']);
-    expect(tracks.map(({ width, height, from, to }) => [width, height, from, to])).toEqual([
-      [48, 68, 0, 1],
-      [28, 38, 0.25, 0.75],
+    expect(tracks.map(({ width, height, left, top, from, to }) => [width, height, left, top, from, to])).toEqual([
+      [48, 68, -14, -14, 0, 1],
+      [28, 38, 16, 21, 0.25, 0.75],
     ]);
-    expect(tracks[1]!.place.map((each) => [each.offset, each['transform'], each['opacity']])).toEqual([
-      [0, 'translate(16px, 21px)', 0],
-      [0.5, 'translate(16px, 21px)', 0.5],
-      [1, 'translate(16px, 21px)', 0],
+    expect(tracks[1]!.light.map((each) => [each.offset, each['transform'], each['opacity']])).toEqual([
+      [0, 'scale(1, 1)', 0],
+      [0.5, 'scale(1, 1)', 0.5],
+      [1, 'scale(1, 1)', 0],
     ]);
-    expect(tracks[1]!.shape.map((each) => each['transform'])).toEqual(['scale(1, 1)', 'scale(1, 1)', 'scale(1, 1)']);
   });
 
-  it('moves the element that blurs a ghost without ever scaling it, and scales only the light inside it to the box grown by the spread, so that the glow keeps its blur and spread as the box shrinks', () => {
+  it('leaves the element that blurs a ghost standing on its trail point, and scales and fades only the light inside it to the box grown by the spread, so that the glow keeps its blur and spread as the box shrinks', () => {
     // One ghost shrinking to a tenth of its width and a fifth of its height, as the oldest of a trail does.
     const ghostsAt = (v: number): Ghost[] => [{ key: 0, centre: { x: 100, y: 50 }, width: 60 * (1 - 0.9 * v), height: 80 * (1 - 0.8 * v), alpha: 0.5 - 0.35 * v }];
     const [track] = ghostTracks(ghostsAt, 4 * KEYFRAME_STEP_MS, 4);
-    expect([track!.width, track!.height]).toEqual([68, 88]);
-    expect(new Set(track!.place.map((each) => each['transform']))).toEqual(new Set(['translate(66px, 6px)']));
-    const sizes = track!.shape.map((each) => {
+    expect([track!.width, track!.height, track!.left, track!.top]).toEqual([68, 88, 66, 6]);
+    const sizes = track!.light.map((each) => {
       const [sx, sy] = /^scale\((.+), (.+)\)$/.exec(String(each['transform']))!.slice(1).map(Number) as [number, number];
       return [Number((sx * track!.width).toFixed(1)), Number((sy * track!.height).toFixed(1))];
     });
@@ -104,6 +101,6 @@ describe('the trail as keyframes', () => {
       [27.5, 40],
       [14, 24],
     ]);
-    expect(track!.place.at(-1)?.['opacity']).toBe(0.15);
+    expect(track!.light.at(-1)?.['opacity']).toBe(0.15);
   });
 });

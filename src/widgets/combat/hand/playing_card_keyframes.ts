@@ -1,7 +1,7 @@
 // The playing card's run as keyframes a refresh apart: for animations the compositor runs on its own, the card's
-// transform and opacity and its glow's and its shade's opacity; and the place, light and size of each ghost of its
-// trail. The clip at the pile's mouth is kept apart, over only the part of the run it shows, since the compositor does
-// not run clip paths.
+// transform and opacity and its glow's and its shade's opacity; and the size and light of each ghost of its trail.
+// The clip at the pile's mouth is kept apart, over only the part of the run it shows, since the compositor does not
+// run clip paths.
 import type { CardFrame, Ghost } from './playing_card_frames';
 
 /** Keyframes stand one refresh apart; the compositor interpolates linearly between them. */
@@ -93,23 +93,25 @@ function clipKeyframes(clips: readonly { readonly v: number; readonly clip: stri
   return { from, to, holds, frames };
 }
 
-const px = (value: number) => `${Number(value.toFixed(2))}px`;
+const round = (value: number) => Number(value.toFixed(2));
 const ratio = (value: number) => Number(value.toFixed(4));
 
 /**
  * One trail point's ghost over the part of the run it shows in, from `from` to `to` (shares of the run), transparent
  * at both ends. Its light is a rounded shape, the ghost's box grown by the glow's spread on every side, blurred by an
- * element that is only ever moved: `place` moves that element and fades it, `shape` scales the shape inside it
- * (`width` by `height` at its largest, rounded by half its width) about its centre. So the glow keeps its blur on the
- * page however small the box shrinks, and the compositor runs both.
+ * element that stands still on the trail point, its top left corner at `left`, `top`. `light` scales the shape inside
+ * it (`width` by `height` at its largest, rounded by half its width) about its centre and fades it: a blur is linear,
+ * so fading the light before it is blurred fades the glow alike. So the glow keeps its blur on the page however small
+ * the box shrinks, and each ghost is one animation the compositor runs.
  */
 export interface GhostTrack {
   readonly width: number;
   readonly height: number;
+  readonly left: number;
+  readonly top: number;
   readonly from: number;
   readonly to: number;
-  readonly place: Keyframe[];
-  readonly shape: Keyframe[];
+  readonly light: Keyframe[];
 }
 
 /**
@@ -135,17 +137,27 @@ export function ghostTracks(ghostsAt: (v: number) => readonly Ghost[], durationM
       let last = track.length - 1;
       while (track[last] === null) last -= 1;
       last = Math.min(steps, last + 1);
-      const width = Math.max(...track.map((ghost) => ghost?.width ?? 0)) + 2 * spread;
-      const height = Math.max(...track.map((ghost) => ghost?.height ?? 0)) + 2 * spread;
+      let width = 0;
+      let height = 0;
+      for (const ghost of track) {
+        if (ghost === null) continue;
+        width = Math.max(width, ghost.width);
+        height = Math.max(height, ghost.height);
+      }
+      width += 2 * spread;
+      height += 2 * spread;
       let nearest = track.find((ghost): ghost is Ghost => ghost !== null)!;
-      const place: Keyframe[] = [];
-      const shape: Keyframe[] = [];
-      track.slice(first, last + 1).forEach((ghost, i) => {
+      const { x, y } = nearest.centre;
+      const light: Keyframe[] = [];
+      for (let i = first; i <= last; i++) {
+        const ghost = track[i] ?? null;
         if (ghost !== null) nearest = ghost;
-        const offset = i / (last - first);
-        place.push({ offset, transform: `translate(${px(nearest.centre.x - width / 2)}, ${px(nearest.centre.y - height / 2)})`, opacity: Number((ghost?.alpha ?? 0).toFixed(3)) });
-        shape.push({ offset, transform: `scale(${ratio((nearest.width + 2 * spread) / width)}, ${ratio((nearest.height + 2 * spread) / height)})` });
-      });
-      return { width, height, from: first / steps, to: last / steps, place, shape };
+        light.push({
+          offset: (i - first) / (last - first),
+          transform: `scale(${ratio((nearest.width + 2 * spread) / width)}, ${ratio((nearest.height + 2 * spread) / height)})`,
+          opacity: Number((ghost?.alpha ?? 0).toFixed(3)),
+        });
+      }
+      return { width, height, left: round(x - width / 2), top: round(y - height / 2), from: first / steps, to: last / steps, light };
     });
 }

@@ -14,7 +14,7 @@ import { boundsOf, fitCanvas, fittedBox, type Bounds } from '../fitted_canvas';
 import { LaserDeletionEffect } from './hand_card_laser_effect';
 import type { LaserRun } from './laser_animations';
 import type { SlotRun } from './hand_play_look';
-import { flyOutFrame, mindsetFrame, orbitOf, plainFrame, slotStart, type SlotGeometry } from './playing_card_frames';
+import { flyOutFrame, flyOutGhosts, mindsetFrame, orbitOf, plainFrame, plainGhosts, slotStart, type SlotGeometry } from './playing_card_frames';
 import { ghostTracks, KEYFRAME_STEP_MS, runKeyframes, styleOf, unchanging, type CardLook, type GhostTrack } from './playing_card_keyframes';
 
 const PINK = '250, 64, 142';
@@ -42,8 +42,8 @@ const GHOST_GLOW = { blur: 20, spread: 4 } as const;
 
 /**
  * The trail's ghosts as elements of their own: each blurs its light, a rounded shape of the track's largest size in
- * the glow's colour that its keyframes scale. The light is the shadow of the ghost's box, drawn whole, inside the box
- * too.
+ * the glow's colour that its keyframes scale and fade. The light is the shadow of the ghost's box, drawn whole, inside
+ * the box too.
  */
 function ghostElements(tracks: readonly GhostTrack[]): { readonly element: HTMLElement; readonly light: HTMLElement; readonly track: GhostTrack }[] {
   return tracks.map((track) => {
@@ -54,12 +54,19 @@ function ghostElements(tracks: readonly GhostTrack[]): { readonly element: HTMLE
       top: '0',
       width: `${track.width}px`,
       height: `${track.height}px`,
+      transform: `translate(${track.left}px, ${track.top}px)`,
       pointerEvents: 'none',
-      opacity: '0',
       filter: `blur(${GHOST_GLOW.blur / 2}px)`,
     });
     const light = document.createElement('div');
-    Object.assign(light.style, { width: '100%', height: '100%', borderRadius: `${track.width / 2}px`, background: `rgb(${PINK})`, transformOrigin: 'center' });
+    Object.assign(light.style, {
+      width: '100%',
+      height: '100%',
+      borderRadius: `${track.width / 2}px`,
+      background: `rgb(${PINK})`,
+      transformOrigin: 'center',
+      opacity: '0',
+    });
     element.append(light);
     return { element, light, track };
   });
@@ -191,7 +198,7 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
     const impactScale = flyOut === null ? 1 : orbitOf(geometry.screenWidth, flyOut.damage, flyOut.hits).impactScale;
     const lookAt = (v: number): CardLook => {
       if (current.kind === 'mindset') return { frame: mindsetFrame(v, geometry), clip: null };
-      if (flyOut !== null) return { frame: flyOutFrame(v, flyOut).card, clip: null };
+      if (flyOut !== null) return { frame: flyOutFrame(v, flyOut), clip: null };
       const plain = plainFrame(v, geometry);
       let clip: string | null = null;
       if (plain.nearPile && geometry.pile !== null) {
@@ -238,19 +245,18 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
     const ghosts: HTMLElement[] = [];
     const ghostRuns: Animation[] = [];
     const clockRun = runs[0] ?? null;
-    const ghostsAt = current.kind === 'mindset' ? null : flyOut === null ? (v: number) => plainFrame(v, geometry).ghosts : (v: number) => flyOutFrame(v, flyOut).ghosts;
+    const ghostsAt = current.kind === 'mindset' ? null : flyOut === null ? (v: number) => plainGhosts(v, geometry) : (v: number) => flyOutGhosts(v, flyOut);
     const trailWait =
       ghostsAt !== null && clockRun !== null
         ? setTimeout(() => {
-            for (const { element: ghost, light, track } of ghostElements(ghostTracks(ghostsAt, current.durationMs, GHOST_GLOW.spread))) {
-              trailRef.current?.append(ghost);
+            const made = ghostElements(ghostTracks(ghostsAt, current.durationMs, GHOST_GLOW.spread));
+            for (const { element } of made) ghosts.push(element);
+            trailRef.current?.append(...ghosts);
+            for (const { light, track } of made) {
               // Each ghost animates only while it shows.
-              const timing = { duration: (track.to - track.from) * current.durationMs, delay: current.delayMs + track.from * current.durationMs, easing: 'linear' } as const;
-              for (const run of [ghost.animate(track.place, timing), light.animate(track.shape, timing)]) {
-                if (clockRun.startTime !== null) run.startTime = clockRun.startTime;
-                ghostRuns.push(run);
-              }
-              ghosts.push(ghost);
+              const run = light.animate(track.light, { duration: (track.to - track.from) * current.durationMs, delay: current.delayMs + track.from * current.durationMs, easing: 'linear' });
+              if (clockRun.startTime !== null) run.startTime = clockRun.startTime;
+              ghostRuns.push(run);
             }
           }, current.delayMs + GHOSTS_MADE_AT[flyOut === null ? 'plain' : 'flyOut'] * current.durationMs)
         : null;
