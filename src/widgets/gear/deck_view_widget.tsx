@@ -1,7 +1,7 @@
 // The gear page's Deck tab: every card of the current deck under the sort, shred and search controls, in a grid
 // that builds only the rows in view. While the deck is rebuilt it keeps showing the list it had.
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, useCallback, useDeferredValue, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { LogComponent } from '../../logging/log_component';
 import { LogLevel } from '../../logging/log_level';
 import type { LoggingService } from '../../logging/logging_service';
@@ -91,9 +91,7 @@ const LazyCardGrid = memo(function LazyCardGrid({ cards, columns, onTap }: { rea
 
 export function DeckViewWidget({ logger }: { readonly logger: LoggingService }) {
   const container = useContainer();
-  const typed = useAtomValue(gearDeckSearchTermProvider);
-  // The field shows each key at once; the grid follows in a render of its own that the next key can put off.
-  const search = useDeferredValue(typed);
+  const search = useAtomValue(gearDeckSearchTermProvider);
   const sort = useAtomValue(gearDeckSortConfigProvider);
   const hideShredded = useAtomValue(hideShreddedCardsInDeckProvider);
   const columns = useAtomValue(gearDeckCardColumnsProvider);
@@ -146,7 +144,7 @@ export function DeckViewWidget({ logger }: { readonly logger: LoggingService }) 
     body = <div style={centred}>{`Error loading deck: ${errorText(deck.error)}`}</div>;
   }
 
-  const open = searchState.expanded || typed !== '';
+  const open = searchState.expanded || search !== '';
   return (
     <div data-testid="deck-view" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 8px' }}>
