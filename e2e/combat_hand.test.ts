@@ -338,11 +338,29 @@ describe('the combat hand harness in a phone browser', () => {
     expect(seen.largest).toBeLessThan(1);
   });
 
-  it('flies an attack at its enemy with a trail of ghosts that keyframe animations draw, and draws its strikes wholly inside their canvas, which covers only what it draws', { timeout: 60_000 }, async () => {
+  it('flies an attack at its enemy with a trail of ghosts that keyframe animations draw, and draws its strikes wholly inside their canvas, which covers only what it draws, at half the page\'s resolution', { timeout: 60_000 }, async () => {
     const harness = await open('?deck=strike');
     const { page, finger } = harness;
     await aimAtFirstEnemy(harness);
     const watched = watchFittedCanvas(page, '[data-testid="playing-card-overlay"] > canvas');
+    // Bitmap pixels per CSS pixel of the strikes' canvas whenever it shows a drawing.
+    const ratios = page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const seen = new Set<number>();
+          const until = performance.now() + 4000;
+          const check = () => {
+            const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="playing-card-overlay"] > canvas');
+            if (canvas !== null && canvas.style.visibility === 'visible') {
+              seen.add(canvas.width / parseFloat(canvas.style.width));
+              seen.add(canvas.height / parseFloat(canvas.style.height));
+            }
+            if (performance.now() < until) requestAnimationFrame(check);
+            else resolve([...seen]);
+          };
+          requestAnimationFrame(check);
+        }),
+    );
     await finger.up();
     const ghosts = () =>
       page.evaluate(
@@ -356,6 +374,7 @@ describe('the combat hand harness in a phone browser', () => {
     expect(seen.frames).toBeGreaterThan(0);
     expect(seen.cut).toEqual([]);
     expect(seen.largest).toBeLessThan(1);
+    expect(await ratios).toEqual([0.5]);
     // Once the play ends, no drawing of it is left showing.
     const shown = () => page.evaluate(() => document.querySelector<HTMLCanvasElement>('[data-testid="playing-card-overlay"] > canvas')?.style.visibility ?? 'gone');
     await expect.poll(shown, { timeout: 5000 }).not.toBe('visible');

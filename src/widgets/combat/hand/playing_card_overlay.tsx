@@ -72,6 +72,13 @@ function ghostElements(tracks: readonly GhostTrack[]): { readonly element: HTMLE
   });
 }
 
+/**
+ * Pixels per CSS pixel of the strikes' canvas: they are soft gradients and a ring blurred by 4.5 or more, with no
+ * detail that a bitmap of half the page's resolution, scaled up, loses; it has a quarter of the pixels to paint and to
+ * hand over on each frame.
+ */
+const STRIKE_RATIO = 0.5;
+
 /** How far from its centre a strike's impact paints: its halo, or its blurred flash ring. */
 function impactReach(impact: number, flash: number, scale: number): number {
   const halo = impact > 0 || flash > 0 ? (45 * (1 - impact) + 30) * scale : 0;
@@ -212,7 +219,7 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
       if (context === null || canvas === null || flyOut === null) return;
       const { frame } = lookAt(v);
       const bounds = impactBounds(flyOut.target, impactReach(frame.impact, frame.flash, impactScale));
-      fitCanvas(canvas, context, bounds === null ? null : fittedBox(bounds, 2, area.width, area.height, 1), 1);
+      fitCanvas(canvas, context, bounds === null ? null : fittedBox(bounds, 2, area.width, area.height, STRIKE_RATIO), STRIKE_RATIO);
       if (bounds !== null) paintImpact(context, flyOut.target, frame.impact, frame.flash, impactScale);
     };
     const keyframes = runKeyframes(lookAt, current.durationMs, wc, hc);
@@ -280,7 +287,7 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
       }
       for (const run of ghostRuns) run.cancel();
       for (const ghost of ghosts) ghost.remove();
-      if (canvas !== null && context !== null) fitCanvas(canvas, context, null, 1);
+      if (canvas !== null && context !== null) fitCanvas(canvas, context, null, STRIKE_RATIO);
     };
   }, [runId]);
 
