@@ -55,19 +55,18 @@ export function builtApp(): string {
 }
 
 
+const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
+}
+
+/**
+ * Chromium keeping its profile in `userDataDir` (storage, HTTP cache and code cache), as a phone's browser keeps them
+ * from one opening of the app to the next; its one context at `viewport`.
+ */
+export function launchBrowserWithProfile(userDataDir: string, viewport: { readonly width: number; readonly height: number }): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS, viewport });
 }
 
 /**

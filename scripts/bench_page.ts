@@ -6,15 +6,20 @@
 // load did not fetch as the next save's base, and of the first save after them, each beside the
 // anchors measured in the same run: JSON.parse of the text the load read, in the load's page, and the same tap made
 // by a spread over the parsed tree with a bare JSON.stringify stored in IndexedDB. Then each target with its limit.
+// Those loads run on pages opened one after the other in one browser, whose page process keeps the code it compiled;
+// beside them, loads as a player opening the app again gets them: each in a browser started afresh on a profile that
+// holds the app's files, their code cache and the saved game, with the JSON.parse anchor in the same page.
 //
 //   npm run bench:page                  both sizes
 //   npm run bench:page -- --sizes=1     sizes in MB, comma-separated
 //   options: --taps=N (5), --loads=N (2)
-import { rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildHarness } from '../e2e/combat_harness_support';
 import { LOADED_MARK } from '../e2e/save_path_harness/bench_marks';
-import { launchBrowser } from '../e2e/support';
+import { launchBrowser, launchBrowserWithProfile } from '../e2e/support';
 import { startTestService } from '../server/testing/service_support';
 import { option } from './bench_options';
 
@@ -22,6 +27,8 @@ import { option } from './bench_options';
 const MB = 1_000_000;
 const PASSWORD = 'bench-pass-1';
 const LONG_TASK_MS = 50;
+const VIEWPORT = { width: 412, height: 915 };
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
 interface TraceEvent {
   readonly name: string;
@@ -68,15 +75,22 @@ function mainThreadOf(trace: Buffer): { readonly before: MainThread; readonly af
 }
 
 /** Runs `call` in the page with the browser's trace on, and gives the main thread's work over it, split at the load's mark. */
-async function tracedAround(browser: Browser, page: Page, call: () => Promise<unknown>): Promise<{ readonly before: MainThread; readonly after: MainThread }> {
-  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+async function tracedAround(context: BrowserContext, page: Page, call: () => Promise<unknown>): Promise<{ readonly before: MainThread; readonly after: MainThread }> {
+  const session = await context.newCDPSession(page);
+  const traceEvents: unknown[] = [];
+  session.on('Tracing.dataCollected', ({ value }) => traceEvents.push(...value));
+  await session.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReportEvents' });
   await call();
-  return mainThreadOf(await browser.stopTracing());
+  const complete = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
+  await session.send('Tracing.end');
+  await complete;
+  await session.detach();
+  return mainThreadOf(Buffer.from(JSON.stringify({ traceEvents })));
 }
 
 /** Runs `call` in the page with the browser's trace on, and gives the main thread's work over it. */
-async function traced(browser: Browser, page: Page, call: () => Promise<unknown>): Promise<MainThread> {
-  return (await tracedAround(browser, page, call)).before;
+async function traced(context: BrowserContext, page: Page, call: () => Promise<unknown>): Promise<MainThread> {
+  return (await tracedAround(context, page, call)).before;
 }
 
 /** Several runs of one figure: the longest task of all and the median total. */
@@ -104,6 +118,7 @@ class Runs {
 type Bench = {
   ready: boolean;
   signUp(email: string, password: string): Promise<void>;
+  signIn(email: string, password: string): Promise<void>;
   load(): Promise<number>;
   startManager(): Promise<void>;
   loadAndCheck(): Promise<number>;
@@ -138,10 +153,46 @@ interface SizeFigures {
   readonly anchorParse: Runs;
   readonly afterLoad: Runs;
   readonly firstSave: Runs;
+  /** The loads as a player opening the app again gets them, and their anchors. */
+  readonly reopened: { readonly load: Runs; readonly anchorParse: Runs };
+}
+
+/**
+ * Loads of the game saved under `email` as a player opening the app again gets them: each in a browser started
+ * afresh on one profile, with JSON.parse of the text it read in the same page. The first two openings are not
+ * measured: the first signs in and takes the cloud copy, the second is the one the browser keeps the code cache from.
+ */
+async function measureReopened(url: string, email: string, loads: number): Promise<SizeFigures['reopened']> {
+  const profile = mkdtempSync(join(tmpdir(), 'korvane-bench-profile-'));
+  const figures = { load: new Runs(), anchorParse: new Runs() };
+  try {
+    for (let run = -2; run < loads; run++) {
+      const context = await launchBrowserWithProfile(profile, VIEWPORT);
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        await openBench(page, url);
+        if (run === -2) await call(page, 'signIn', email, PASSWORD);
+        await call(page, 'startManager');
+        if (run < 0) {
+          if ((await call(page, 'loadAndCheck')) === 0) throw new Error('bench page: the app opened again loaded no game');
+          continue;
+        }
+        figures.load.add((await tracedAround(context, page, () => call(page, 'loadAndCheck'))).before);
+        await call(page, 'prepareAnchors');
+        figures.anchorParse.add(await traced(context, page, () => call(page, 'anchorParse')));
+      } finally {
+        await context.close();
+      }
+    }
+    return figures;
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 async function measureSize(browser: Browser, url: string, megabytes: number, taps: number, loads: number): Promise<SizeFigures> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const email = `bench-page-${megabytes}-${Date.now()}@example.com`;
   const page = await context.newPage();
   const figures: SizeFigures = {
     megabytes,
@@ -152,31 +203,32 @@ async function measureSize(browser: Browser, url: string, megabytes: number, tap
     anchorParse: new Runs(),
     afterLoad: new Runs(),
     firstSave: new Runs(),
+    reopened: { load: new Runs(), anchorParse: new Runs() },
   };
   try {
     await openBench(page, url);
-    await call(page, 'signUp', `bench-page-${megabytes}-${Date.now()}@example.com`, PASSWORD);
+    await call(page, 'signUp', email, PASSWORD);
     await call(page, 'load');
     const characters = (await call(page, 'seed', megabytes * MB)) as number;
     // Two unmeasured taps: the first saves of a new game are whole writes.
     for (let run = 0; run < 2; run++) await call(page, 'tap');
-    for (let run = 0; run < taps; run++) figures.tap.add(await traced(browser, page, () => call(page, 'tap')));
+    for (let run = 0; run < taps; run++) figures.tap.add(await traced(context, page, () => call(page, 'tap')));
     await call(page, 'prepareAnchors');
     await call(page, 'anchorParse');
-    for (let run = 0; run < taps; run++) figures.anchorTap.add(await traced(browser, page, () => call(page, 'anchorTap')));
+    for (let run = 0; run < taps; run++) figures.anchorTap.add(await traced(context, page, () => call(page, 'anchorTap')));
     for (let run = 0; run < loads; run++) {
       await openBench(page, url);
       // The app builds the manager in a task before the load, whatever is stored: not part of the load.
       await call(page, 'startManager');
-      const { before, after } = await tracedAround(browser, page, () => call(page, 'loadAndCheck'));
+      const { before, after } = await tracedAround(context, page, () => call(page, 'loadAndCheck'));
       figures.load.add(before);
       figures.afterLoad.add(after);
       // The load's anchor: the text the load read, parsed in the same page after its first save.
       await call(page, 'prepareAnchors');
-      figures.firstSave.add(await traced(browser, page, () => call(page, 'tap')));
-      figures.anchorParse.add(await traced(browser, page, () => call(page, 'anchorParse')));
+      figures.firstSave.add(await traced(context, page, () => call(page, 'tap')));
+      figures.anchorParse.add(await traced(context, page, () => call(page, 'anchorParse')));
     }
-    return { ...figures, characters };
+    return { ...figures, characters, reopened: await measureReopened(url, email, loads) };
   } finally {
     await context.close();
   }
@@ -199,6 +251,10 @@ function report(figures: SizeFigures): void {
   line(`anchor JSON.parse: ${figures.anchorParse}`);
   line(`step after a load on the cloud copy it did not fetch: ${figures.afterLoad}`);
   line(`first save after a load and that step: ${figures.firstSave}`);
+  const reopened = figures.reopened;
+  line(`load on opening the app again, in a browser started afresh: ${reopened.load}`);
+  line(`anchor JSON.parse there: ${reopened.anchorParse}`);
+  line(`load on opening the app again: ${ratio(reopened.load.medianTotalMs, reopened.anchorParse.medianTotalMs).toFixed(2)}x JSON.parse`);
   const tapRatio = ratio(figures.tap.medianTotalMs, figures.anchorTap.medianTotalMs);
   const loadRatio = ratio(figures.load.medianTotalMs, figures.anchorParse.medianTotalMs);
   const target = (text: string, met: boolean) => line(`target: ${text}: ${verdict(met)}`);
