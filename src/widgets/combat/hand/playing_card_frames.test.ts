@@ -90,6 +90,16 @@ describe('the fly-out', () => {
     expect(end.y).toBeCloseTo(460);
   });
 
+  it('flashes at each strike, the flash fading over 0.8 / L, and none before the first', () => {
+    const two = fly({ hits: 2, hitAngles: [-Math.PI / 2, 0] });
+    const L = 1 + 0.4 * 2 + 0.16 + 1.1;
+    expect(flyOutFrame(0.99 / L, two).flash).toBe(0);
+    expect(flyOutFrame(1 / L, two).flash).toBe(0);
+    expect(flyOutFrame(1.4 / L, two).flash).toBeCloseTo(0.5);
+    expect(flyOutFrame(1.6 / L, two).flash).toBeCloseTo(0.95);
+    expect(flyOutFrame(1.96 / L, two).flash).toBeCloseTo(0.5);
+  });
+
   it('trails ghosts only while it flies at the enemy, past a tenth of the run', () => {
     expect([flyOutGhosts(0.1, fly()), flyOutGhosts(0.41, fly())]).toEqual([[], []]);
     expect(flyOutGhosts(0.4, fly()).length).toBe(10);

@@ -210,13 +210,25 @@ export function flyOutFrame(v: number, g: FlyOutGeometry): CardFrame {
   const t0 = 1 / L;
   const tExit = (1 + 0.4 * n + 0.16 * (n - 1)) / L;
   const arc: BezierPath = { p0: g.start, p1: g.control1, p2: g.control2, p3: g.target };
-  const { radius, impactScale } = orbitOf(g.screenWidth, g.damage, n);
+  const { radius } = orbitOf(g.screenWidth, g.damage, n);
   const theta = (i: number) => g.hitAngles[i] ?? g.angle;
   const orbit = (i: number) => ({ x: g.target.x + radius * Math.cos(theta(i)), y: g.target.y + radius * Math.sin(theta(i)) });
-  const strikes = Array.from({ length: n }, (_, i) => (1 + 0.56 * i) / L);
-  const passed = strikes.filter((time) => time <= v);
-  const flash = passed.length === 0 ? 0 : clamp(1 - (v - passed[passed.length - 1]!) / (0.8 / L), 0, 1);
-  const base = { opacity: 1, squash: 1, impact: 0, flash, impactScale };
+  // The latest strike at or before v, its flash fading over 0.8 / L.
+  let struck = -1;
+  for (let i = 0; i < n && (1 + 0.56 * i) / L <= v; i++) struck = i;
+  const flash = struck < 0 ? 0 : clamp(1 - (v - (1 + 0.56 * struck) / L) / (0.8 / L), 0, 1);
+  // One literal of one shape for every part of the run: spreading a shared base into each would copy it slowly.
+  const at = (centre: Point, scale: number, squash: number, rotation: number, darkening: number, glow: number, impact: number, flashing: number): CardFrame => ({
+    centre,
+    scale,
+    squash,
+    rotation,
+    opacity: 1,
+    darkening,
+    glow,
+    impact,
+    flash: flashing,
+  });
   if (v <= t0) {
     const s = easeInCubic(v / t0);
     const centre = bezierPoint(arc, s);
@@ -225,12 +237,12 @@ export function flyOutFrame(v: number, g: FlyOutGeometry): CardFrame {
     const f = yLow - yTop <= 0 ? 1 : clamp((yLow - centre.y) / (yLow - yTop), 0, 1);
     const midTilt = angleOf(bezierTangent(arc, 0.5)) + Math.PI / 2;
     const rotation = s < 0.5 ? midTilt * (s / 0.5) : angleOf(bezierTangent(arc, s)) + Math.PI / 2;
-    return { ...base, centre, scale: 1 - 0.85 * s, squash: clamp(1 - 0.95 * f, 0.05, 1), rotation, darkening: 0, glow: s, flash: 0 };
+    return at(centre, 1 - 0.85 * s, clamp(1 - 0.95 * f, 0.05, 1), rotation, 0, s, 0, 0);
   }
   if (v >= tExit) {
     const last = orbit(n - 1);
     if (g.deleting) {
-      return { ...base, centre: last, scale: 0.15, rotation: theta(n - 1) + Math.PI / 2 + 4 * Math.PI, darkening: 1, glow: 0 };
+      return at(last, 0.15, 1, theta(n - 1) + Math.PI / 2 + 4 * Math.PI, 1, 0, 0, flash);
     }
     const exitPath: BezierPath = {
       p0: last,
@@ -239,7 +251,7 @@ export function flyOutFrame(v: number, g: FlyOutGeometry): CardFrame {
       p3: g.exit,
     };
     const s = easeOutCubic((v - tExit) / (1 - tExit));
-    return { ...base, centre: bezierPoint(exitPath, s), scale: 0.15, rotation: angleOf(bezierTangent(exitPath, s)) + Math.PI / 2, darkening: 1, glow: 1 };
+    return at(bezierPoint(exitPath, s), 0.15, 1, angleOf(bezierTangent(exitPath, s)) + Math.PI / 2, 1, 1, 0, flash);
   }
   let d = v - t0;
   for (let i = 0; i < n; i++) {
@@ -247,7 +259,7 @@ export function flyOutFrame(v: number, g: FlyOutGeometry): CardFrame {
       const s = easeOutCubic(clamp(d / (0.4 / L), 0, 1));
       const q = orbit(i);
       const centre = { x: g.target.x + (q.x - g.target.x) * s, y: g.target.y + (q.y - g.target.y) * s };
-      return { ...base, centre, scale: 0.15, rotation: theta(i) + Math.PI / 2 + 4 * Math.PI * s, darkening: 1, glow: 1, impact: 1 - s };
+      return at(centre, 0.15, 1, theta(i) + Math.PI / 2 + 4 * Math.PI * s, 1, 1, 1 - s, flash);
     }
     d -= 0.4 / L;
     if (i < n - 1) {
@@ -256,11 +268,11 @@ export function flyOutFrame(v: number, g: FlyOutGeometry): CardFrame {
         const q = orbit(i);
         const centre = { x: q.x + (g.target.x - q.x) * s, y: q.y + (g.target.y - q.y) * s };
         const direction = angleOf({ x: g.target.x - q.x, y: g.target.y - q.y });
-        return { ...base, centre, scale: 0.15, rotation: direction + Math.PI / 2 + 2 * Math.PI * s, darkening: 1, glow: 1 };
+        return at(centre, 0.15, 1, direction + Math.PI / 2 + 2 * Math.PI * s, 1, 1, 0, flash);
       }
       d -= 0.16 / L;
     }
   }
   const last = orbit(n - 1);
-  return { ...base, centre: last, scale: 0.15, rotation: theta(n - 1) + Math.PI / 2, darkening: 1, glow: 1 };
+  return at(last, 0.15, 1, theta(n - 1) + Math.PI / 2, 1, 1, 0, flash);
 }
