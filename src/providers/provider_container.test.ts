@@ -53,6 +53,36 @@ describe('notifier providers', () => {
     expect(container.read(notifier.stateAtom)).toBe(notifier.state);
   });
 
+  it('tells watchers of writes made in a batch once, with the last values, and reads each write back at once', () => {
+    const container = new ProviderContainer();
+    const notifier = container.read(counterProvider);
+    let derivations = 0;
+    const countAtom = atom((get) => {
+      derivations += 1;
+      return get(notifier.stateAtom).count;
+    });
+    const seen: number[] = [];
+    container.listen(countAtom, (count) => seen.push(count));
+    const readInside: number[] = [];
+    derivations = 0;
+    container.batch(() => {
+      notifier.increment();
+      readInside.push(container.read(countAtom));
+      container.batch(() => notifier.increment());
+      notifier.increment();
+    });
+    expect([seen, readInside, derivations]).toEqual([[3], [1], 2]);
+    expect(() =>
+      container.batch(() => {
+        notifier.increment();
+        throw new Error('step failed');
+      }),
+    ).toThrow('step failed');
+    expect(seen).toEqual([3, 4]);
+    notifier.increment();
+    expect(seen).toEqual([3, 4, 5]);
+  });
+
   it('disposes its notifiers with the container and refuses to build afterwards', () => {
     const container = new ProviderContainer();
     const notifier = container.read(counterProvider);

@@ -4,7 +4,7 @@
 // part they read changes. Every other module takes atoms and hooks from here.
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { Provider, useAtomValue, useStore } from 'jotai/react';
-import { atom, createStore, type Atom, type ExtractAtomValue, type Getter, type PrimitiveAtom } from 'jotai/vanilla';
+import { atom, createStore, type Atom, type ExtractAtomValue, type Getter, type PrimitiveAtom, type Setter } from 'jotai/vanilla';
 import { unwrap } from 'jotai/vanilla/utils';
 
 export { atom, unwrap, useAtomValue, type Atom, type Getter, type PrimitiveAtom };
@@ -26,6 +26,16 @@ const containerAtom = atom<ProviderContainer | null>(null);
 export class ProviderContainer {
   private readonly _notifiers = new Map<Atom<unknown>, unknown>();
   private _disposed = false;
+  /** The setter of the batch under way: its writes wait to tell their watchers until the batch ends. */
+  private _batchSet: Setter | null = null;
+  private readonly _batch = atom(null, (_get, set, run: () => void) => {
+    this._batchSet = set;
+    try {
+      run();
+    } finally {
+      this._batchSet = null;
+    }
+  });
 
   constructor(readonly store: JotaiStore = createStore()) {
     store.set(containerAtom, this);
@@ -37,7 +47,17 @@ export class ProviderContainer {
   }
 
   write<V>(provider: PrimitiveAtom<V>, value: V): void {
-    this.store.set(provider, value);
+    if (this._batchSet === null) this.store.set(provider, value);
+    else this._batchSet(provider, value);
+  }
+
+  /**
+   * Runs `run`, whose writes are read back at once but tell their watchers (derived providers, listeners, screens)
+   * once, after `run` returns or throws, with the last values. A batch inside a batch is part of it.
+   */
+  batch(run: () => void): void {
+    if (this._batchSet === null) this.store.set(this._batch, run);
+    else run();
   }
 
   /** Calls `listener` with each new value of the provider; returns the cancel function. */

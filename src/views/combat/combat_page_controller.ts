@@ -108,6 +108,11 @@ function enemySideIn(container: ProviderContainer, env: CombatEnvironment) {
   });
 }
 
+/** A queued play's start on the page: in a transition, its first step (paying and the effects that take no time) telling the page's watchers once. */
+export function playStartIn(container: ProviderContainer): (run: () => void) => void {
+  return (run) => startTransition(() => container.batch(run));
+}
+
 /** The controller of one combat page, with the page's callbacks and overlays. */
 export function createCombatPageController(
   container: ProviderContainer,
@@ -115,7 +120,7 @@ export function createCombatPageController(
   overlays: Partial<CombatOverlays> = {},
 ): CombatController {
   const env = combatEnvironmentIn(container);
-  return new CombatController({ env, ...enemySideIn(container, env), callbacks, overlays, startPlay: (run) => startTransition(run) });
+  return new CombatController({ env, ...enemySideIn(container, env), callbacks, overlays, startPlay: playStartIn(container) });
 }
 
 /** The coordinator the card effect strategies reach the page through. */
