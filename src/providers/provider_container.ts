@@ -6,6 +6,7 @@ import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { Provider, useAtomValue, useStore } from 'jotai/react';
 import { atom, createStore, type Atom, type ExtractAtomValue, type Getter, type PrimitiveAtom, type Setter } from 'jotai/vanilla';
 import { unwrap } from 'jotai/vanilla/utils';
+import { startIdleTimer, startTimer, type CancelTimer } from '../utils/clock';
 
 export { atom, unwrap, useAtomValue, type Atom, type Getter, type PrimitiveAtom };
 
@@ -121,6 +122,36 @@ export function useSyncAtomValue<A extends Atom<unknown>>(provider: ExtractAtomV
     return stop;
   }, [store, provider]);
   return shown;
+}
+
+/** The longest a provider's new value waits for an idle moment in a display out of sight. */
+export const IDLE_VALUE_WAIT_MS = 500;
+
+/**
+ * The value of a plain-value provider, as `useAtomValue` gives it while `live`; while not live, new values wait for
+ * the browser's next idle moment (at most `IDLE_VALUE_WAIT_MS`), several of them rendering once.
+ */
+export function useAtomValueAtIdleUnless<V>(provider: Atom<V>, live: boolean): V {
+  const store = useStore();
+  const [held, setHeld] = useState(() => store.get(provider));
+  useEffect(() => {
+    const take = () => setHeld(store.get(provider));
+    take();
+    if (live) return store.sub(provider, take);
+    let waiting: CancelTimer | null = null;
+    const takeNow = () => {
+      waiting = null;
+      take();
+    };
+    const stop = store.sub(provider, () => {
+      waiting ??= startIdleTimer(IDLE_VALUE_WAIT_MS, takeNow) ?? startTimer(IDLE_VALUE_WAIT_MS, takeNow);
+    });
+    return () => {
+      stop();
+      waiting?.();
+    };
+  }, [store, provider, live]);
+  return live ? store.get(provider) : held;
 }
 
 /** The provider container of the view tree (the one handed down by `ContainerScope`). */

@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IDLE_VALUE_WAIT_MS } from '../providers/provider_container';
 import { appInitializedProvider } from '../providers/startup_flags';
 import { GameAction } from '../state/actions/game_action';
 import { combatGameState } from '../testing/hud_fixtures';
 import { hudSetup, renderHud } from '../testing/hud_support';
 import { HpProviderWidget } from './hp_provider_widget';
+import { TabVisibilityContext } from './navigation/tab_visibility';
 
 afterEach(cleanup);
 
@@ -76,6 +79,30 @@ describe('HpProviderWidget', () => {
       expect(floats()).toEqual([['-5', '2273'], ['+2', '2273']]);
       act(() => vi.advanceTimersByTime(2273));
       expect(floats()).toEqual([]);
+    });
+
+    it('takes new HP out of sight at an idle moment without floating it, and floats nothing as the page comes back', async () => {
+      const setup = await hudSetup(combatGameState({ hp: 50 }));
+      setup.container.write(appInitializedProvider, true);
+      let show: (shown: boolean) => void = () => undefined;
+      function Tab() {
+        const [shown, setShown] = useState(false);
+        show = setShown;
+        return <TabVisibilityContext.Provider value={shown}><HpProviderWidget /></TabVisibilityContext.Provider>;
+      }
+      renderHud(setup, <Tab />);
+      await act(async () => { await vi.advanceTimersByTimeAsync(20); });
+      const bar = () => screen.getByRole('meter', { name: 'HP' }).getAttribute('aria-valuetext');
+      act(() => setup.dispatch(GameAction.takeDamage({ damage: 5 })));
+      act(() => setup.dispatch(GameAction.takeDamage({ damage: 5 })));
+      expect(bar()).toBe('50 of 70 HP');
+      act(() => vi.advanceTimersByTime(IDLE_VALUE_WAIT_MS));
+      expect([bar(), floats()]).toEqual(['40 of 70 HP', []]);
+      act(() => setup.dispatch(GameAction.takeDamage({ damage: 5 })));
+      act(() => show(true));
+      expect([bar(), floats()]).toEqual(['35 of 70 HP', []]);
+      act(() => setup.dispatch(GameAction.takeDamage({ damage: 5 })));
+      expect([bar(), floats().map(([text]) => text)]).toEqual(['30 of 70 HP', ['-5']]);
     });
 
     it('floats nothing for a change of the maximum alone, or before start-up has finished', async () => {

@@ -9,13 +9,14 @@ import { logger } from '../logging/logging_service';
 import { devModeEnabledProvider } from '../providers/dev_mode_provider';
 import { playerCombatBlockProvider, playerHPProvider, playerMaxHPProvider, speedMultiplierProvider } from '../providers/frame_state_providers';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
-import { useAtomValue, useContainer } from '../providers/provider_container';
+import { useAtomValueAtIdleUnless, useContainer } from '../providers/provider_container';
 import { appInitializedProvider } from '../providers/startup_flags';
 import { scaledMs } from '../services/combat/combat_timing';
 import { GameAction } from '../state/actions/game_action';
 import { HpBarWidget } from './combat/enemies/hp_bar_widget';
 import { FloatingHpChangeWidget } from './combat/floating_numbers';
 import { showSnackBar } from './common/snack_bars';
+import { useTabVisible } from './navigation/tab_visibility';
 
 const HP_FLOAT_MS = 1500;
 
@@ -27,10 +28,14 @@ interface HpChange {
   readonly durationMs: number;
 }
 
-/** The floating HP changes: none before the first frame or while start-up runs, but the last HP follows. */
-function useHpChanges(current: number): readonly [readonly HpChange[], (key: number) => void] {
+/**
+ * The floating HP changes: none before the first frame, while start-up runs, out of sight or as a tab page comes
+ * back into sight, but the last HP follows.
+ */
+function useHpChanges(current: number, shown: boolean): readonly [readonly HpChange[], (key: number) => void] {
   const container = useContainer();
   const last = useRef(current);
+  const wasShown = useRef(shown);
   const firstFrame = useRef(false);
   const nextKey = useRef(0);
   const [changes, setChanges] = useState<readonly HpChange[]>([]);
@@ -43,14 +48,16 @@ function useHpChanges(current: number): readonly [readonly HpChange[], (key: num
   useEffect(() => {
     const change = current - last.current;
     last.current = current;
-    if (!firstFrame.current || !container.read(appInitializedProvider)) return;
+    const appeared = shown && !wasShown.current;
+    wasShown.current = shown;
+    if (!shown || appeared || !firstFrame.current || !container.read(appInitializedProvider)) return;
     logger.d(LogComponent.uiAnimations, `HP change ${change}`);
     if (change === 0) return;
     const offsetX = Math.random() * 20 - 10;
     logger.d(LogComponent.uiAnimations, `[HpBarWidget] Adding HP change animation: ${change}`);
     const durationMs = scaledMs(HP_FLOAT_MS, container.read(speedMultiplierProvider));
     setChanges((now) => [...now, { key: nextKey.current++, change, offsetX, durationMs }]);
-  }, [current]);
+  }, [current, shown]);
   return [changes, (key) => setChanges((now) => now.filter((entry) => entry.key !== key))];
 }
 
@@ -62,11 +69,13 @@ export interface HpProviderWidgetProps {
 
 export function HpProviderWidget({ width, height = 8 }: HpProviderWidgetProps) {
   const container = useContainer();
-  const current = useAtomValue(playerHPProvider);
-  const max = useAtomValue(playerMaxHPProvider);
-  const block = useAtomValue(playerCombatBlockProvider);
+  // A kept-alive tab page out of sight takes new values at an idle moment, off the frames of what is on screen.
+  const shown = useTabVisible();
+  const current = useAtomValueAtIdleUnless(playerHPProvider, shown);
+  const max = useAtomValueAtIdleUnless(playerMaxHPProvider, shown);
+  const block = useAtomValueAtIdleUnless(playerCombatBlockProvider, shown);
   const { enqueueSnackbar } = useSnackbar();
-  const [changes, removeChange] = useHpChanges(current);
+  const [changes, removeChange] = useHpChanges(current, shown);
   const tap = () => {
     if (!container.read(devModeEnabledProvider).state) return;
     logger.d(LogComponent.devTools, `Dev mode HP bar tap at ${current}/${max} HP`);
