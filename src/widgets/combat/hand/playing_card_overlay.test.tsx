@@ -48,6 +48,31 @@ function overlay(container: ProviderContainer, slotRun: SlotRun) {
 }
 
 describe('the playing card overlay', () => {
+  it('makes the first half of a flight\'s trail a quarter into the run and the later half apart, later, none of it showing before 150 ms after the first half', () => {
+    vi.useFakeTimers();
+    try {
+      const { container } = appTestSetup();
+      const long: SlotRun = { ...run(1), durationMs: 1200 };
+      render(overlay(container, long));
+      const ghosts = () => document.querySelectorAll('[data-testid="playing-card-overlay"] > div:not(:last-child) > div').length;
+      const light = () => [...document.querySelectorAll<HTMLElement>('[data-testid="playing-card-overlay"] > div:not(:last-child) > div > div')];
+      expect(ghosts()).toBe(0);
+      act(() => void vi.advanceTimersByTime(0.25 * 1200));
+      const first = ghosts();
+      expect(first).toBeGreaterThan(0);
+      const made = vi.mocked(HTMLElement.prototype.animate).mock.calls.length;
+      act(() => void vi.advanceTimersByTime(1200));
+      expect(ghosts()).toBeGreaterThanOrEqual(2 * first - 1);
+      expect(ghosts()).toBeLessThanOrEqual(2 * first);
+      const later = vi.mocked(HTMLElement.prototype.animate).mock.calls.slice(made);
+      expect(later.length).toBe(ghosts() - first);
+      expect(light().length).toBe(ghosts());
+      for (const [, timing] of later) expect(Number((timing as KeyframeAnimationOptions).delay)).toBeGreaterThan(0.25 * 1200 + 150);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('goes on to the next run while a page over the fight hides the card, leaving the look of the one it replaces uncommitted', () => {
     const { container } = appTestSetup();
     const view = render(overlay(container, run(1)));

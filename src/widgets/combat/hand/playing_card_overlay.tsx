@@ -37,6 +37,9 @@ export interface PlayingCardOverlayProps {
  */
 const GHOSTS_MADE_AT = { plain: 0.25, flyOut: 0.05 } as const;
 
+/** How long before the first of the later half of a trail shows it is made, at least. */
+const GHOSTS_LEAD_MS = 150;
+
 /** A ghost's glow, in page pixels whatever the ghost's size: a shadow's blur (twice its deviation) and spread. */
 const GHOST_GLOW = { blur: 20, spread: 4 } as const;
 
@@ -247,26 +250,39 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
       );
     }
     // A flight's trail animates its ghosts as the card, on the card's clock; they are made after the release's frame
-    // and before the first shows. A fly-out's strikes are drawn on the canvas, following the card's animation, until
-    // it has drawn the run's end.
+    // and before the first shows, the later half of the trail apart, shortly before its first shows, so that no one
+    // task of the page makes them all. A fly-out's strikes are drawn on the canvas, following the card's animation,
+    // until it has drawn the run's end.
     const ghosts: HTMLElement[] = [];
     const ghostRuns: Animation[] = [];
     const clockRun = runs[0] ?? null;
     const ghostsAt = current.kind === 'mindset' ? null : flyOut === null ? (v: number) => plainGhosts(v, geometry) : (v: number) => flyOutGhosts(v, flyOut);
-    const trailWait =
-      ghostsAt !== null && clockRun !== null
-        ? setTimeout(() => {
-            const made = ghostElements(ghostTracks(ghostsAt, current.durationMs, GHOST_GLOW.spread));
-            for (const { element } of made) ghosts.push(element);
-            trailRef.current?.append(...ghosts);
-            for (const { light, track } of made) {
-              // Each ghost animates only while it shows.
-              const run = light.animate(track.light, { duration: (track.to - track.from) * current.durationMs, delay: current.delayMs + track.from * current.durationMs, easing: 'linear' });
-              if (clockRun.startTime !== null) run.startTime = clockRun.startTime;
-              ghostRuns.push(run);
-            }
-          }, current.delayMs + GHOSTS_MADE_AT[flyOut === null ? 'plain' : 'flyOut'] * current.durationMs)
-        : null;
+    const startedAt = performance.now();
+    const trailWaits: ReturnType<typeof setTimeout>[] = [];
+    if (ghostsAt !== null && clockRun !== null) {
+      const showGhosts = (tracks: readonly GhostTrack[]) => {
+        const made = ghostElements(tracks);
+        for (const { element } of made) ghosts.push(element);
+        trailRef.current?.append(...made.map(({ element }) => element));
+        for (const { light, track } of made) {
+          // Each ghost animates only while it shows.
+          const run = light.animate(track.light, { duration: (track.to - track.from) * current.durationMs, delay: current.delayMs + track.from * current.durationMs, easing: 'linear' });
+          if (clockRun.startTime !== null) run.startTime = clockRun.startTime;
+          ghostRuns.push(run);
+        }
+      };
+      trailWaits.push(
+        setTimeout(() => {
+          const tracks = ghostTracks(ghostsAt, current.durationMs, GHOST_GLOW.spread);
+          const half = Math.ceil(tracks.length / 2);
+          showGhosts(tracks.slice(0, half));
+          const later = tracks.slice(half);
+          if (later.length === 0) return;
+          const due = current.delayMs + later[0]!.from * current.durationMs - GHOSTS_LEAD_MS - (performance.now() - startedAt);
+          trailWaits.push(setTimeout(() => showGhosts(later), Math.max(0, due)));
+        }, current.delayMs + GHOSTS_MADE_AT[flyOut === null ? 'plain' : 'flyOut'] * current.durationMs),
+      );
+    }
     let frame = 0;
     const strikes = () => {
       const v = clock?.getComputedTiming().progress ?? 1;
@@ -278,7 +294,7 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
       if (context !== null) frame = requestAnimationFrame(strikes);
     }
     return () => {
-      if (trailWait !== null) clearTimeout(trailWait);
+      for (const wait of trailWaits) clearTimeout(wait);
       cancelAnimationFrame(frame);
       // The run's look at this moment stays on the card until the next run or the card goes; its ghosts go.
       for (const run of runs) {
