@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { MotionGlobalConfig } from 'motion';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apAnimationSourceDataProvider } from '../../providers/ap_animation_providers';
-import { calendarStateProvider } from '../../providers/calendar_providers';
+import { calendarProvider, calendarStateProvider } from '../../providers/calendar_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { modalSheetVisibilityProvider } from '../../providers/modal_sheet_visibility_provider';
 import { ContainerScope } from '../../providers/provider_container';
@@ -201,14 +201,18 @@ describe('virtue and weekly goal buttons', () => {
     ['a weekly goal', routine('v', 'flexible', { title: 'Pushups' })],
   ])('locks both buttons of %s on a future day: a tap changes nothing and does not reach the row', async (_name, locked) => {
     const later = DateTime.utc(2100, 1, 4);
-    const { container, dispatched } = renderPage(gameState({ selectedDay: later, routines: [locked] }));
-    await screen.findByText('Pushups', { exact: false });
-    const buttons = within(rowOf('Pushups')).getAllByLabelText(/^(Increase|Decrease) Pushups$/);
-    expect(within(rowOf('Pushups')).getAllByText('lock')).toHaveLength(2);
-    for (const button of buttons) fireEvent.click(button);
+    const { container, manager, dispatched } = renderPage(gameState({ selectedDay: selectedToday(), routines: [locked] }));
+    // The page's first frame selects today; the day ahead is picked after it, as the calendar picks it.
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    act(() => {
+      container.read(calendarProvider).updateSelectedDay(later, later);
+      manager.dispatch(GameAction.selectCalendarDay({ day: later }));
+    });
+    await waitFor(() => expect(within(rowOf('Pushups')).getAllByText('lock')).toHaveLength(2));
+    const before = dispatched.length;
+    for (const button of within(rowOf('Pushups')).getAllByLabelText(/^(Increase|Decrease) Pushups$/)) fireEvent.click(button);
     await settleActions();
-    // The page's daily checks may move the selected day meanwhile; no task action goes out.
-    const taskActions = dispatched.filter((action) => /task/i.test(action.kind));
+    const taskActions = dispatched.slice(before).filter((action) => /task/i.test(action.kind));
     expect([taskActions, container.read(taskEditorRequestProvider), container.read(apAnimationSourceDataProvider)]).toEqual([[], null, null]);
   });
 
