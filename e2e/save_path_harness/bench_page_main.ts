@@ -15,7 +15,7 @@ import { GameStatePersistence } from '../../src/services/persistence/game_state_
 import { startLocalCopyReader } from '../../src/services/persistence/local_copy_reader';
 import { GameAction } from '../../src/state/actions/game_action';
 import type { GameStateManager } from '../../src/state/manager/game_state_manager';
-import { historyTakenAsWritten } from '../../src/state/records/stored_history';
+import { storedGameTakenAsWritten } from '../../src/state/records/stored_history';
 import { completionsForCharacters, stateWithHistory } from '../../src/testing/bench_states';
 import { frozenJson } from '../../src/utils/record';
 
@@ -90,7 +90,7 @@ const bench = {
     if (!(await current.saveImmediate())) throw new Error('bench page: the save failed');
   },
   /**
-   * The answers of `historyTakenAsWritten` for the stored game `text`, stored as the local copy: found by the read
+   * The answers of `storedGameTakenAsWritten` for the stored game `text`, stored as the local copy: found by the read
    * worker as it reads the copy, and worked out on this page.
    */
   async historyChecked(text: string): Promise<{ readonly offPage: number[] | null; readonly onPage: number[] | null }> {
@@ -98,7 +98,7 @@ const bench = {
     const [read] = await platform.preferences.getStrings([LOCAL_STATE_KEY]);
     if (read !== text) throw new Error('bench page: another text was read');
     const offPage = await platform.preferences.foundIn(LOCAL_STATE_KEY, read);
-    const onPage = historyTakenAsWritten(JSON.parse(text));
+    const onPage = storedGameTakenAsWritten(JSON.parse(text));
     return { offPage: offPage === null ? null : [...offPage], onPage: onPage === null ? null : [...onPage] };
   },
   /** Writes a text in its pieces under `key`, as a save writes the local copy. */

@@ -136,6 +136,50 @@ describe('Task strict read of the stored form', () => {
   });
 });
 
+describe('Task stored as written', () => {
+  // A stored object taken as written is held as it is and read only when asked for: it must read strictly as a task
+  // writing it back as the same text.
+  it.each<[string, unknown, boolean]>([
+    ['every field set', plain, true],
+    ['as a new task writes it', new Task({ id: 'n', title: 'New', date: DateTime.utc(2024, 3, 5) }).toJson(), true],
+    ['the keys a task leaves out missing', shortest, true],
+    ['the look-ahead alone', { ...shortest, previewDays: 3 }, true],
+    ['kept shown alone', { ...shortest, showUntilComplete: true }, true],
+    ['a look-ahead of none written', { ...shortest, previewDays: 0 }, false],
+    ['kept shown false written', { ...shortest, showUntilComplete: false }, false],
+    ['the two set keys in the other order', { ...shortest, showUntilComplete: true, previewDays: 3 }, false],
+    ['minus zero as the counter', { ...plain, counter: -0 }, true],
+    ['a count past the safe integers', { ...plain, counter: 2 ** 60, streak: 1e21 }, true],
+    ['only the required keys', { id: 't', title: 'T', date: '2024-03-05T00:00:00.000Z' }, false],
+    ['one key missing', (({ description: _description, ...rest }) => rest)(plain), false],
+    ['one more key', { ...plain, extra: 1 }, false],
+    ['keys in another order', { title: 'T', ...shortest }, false],
+    ['each defaulted key null', { ...plain, isCompleted: null, description: null, apValue: null, taskType: null, counter: null, streak: null }, false],
+    ['a rule', storedTask, false],
+    ['a date in local time', { ...plain, date: '2024-03-05T10:00:00.000' }, false],
+    ['a completion date in local time', { ...plain, dateCompleted: '2024-03-05T18:30:00.000' }, false],
+    ['a date without milliseconds', { ...plain, date: '2024-03-05T00:00:00Z' }, false],
+    ['a date of no date form', { ...plain, date: '2024-02-30T00:00:00.000Z' }, false],
+    ['a date past year 9999', { ...plain, date: '+010000-01-01T00:00:00.000Z' }, false],
+    ['a start date of no date form', { ...plain, startDate: 'soon' }, false],
+    ['a number id', { ...plain, id: 7 }, false],
+    ['a fractional AP value', { ...plain, apValue: 1.5 }, false],
+    ['a text AP value', { ...plain, apValue: '2' }, false],
+    ['a text truth value', { ...plain, isCompleted: 'yes' }, false],
+    ['a number priority', { ...plain, priority: 1 }, false],
+    ['a title nested in objects', { ...plain, title: { text: { deeper: 'T' } } }, false],
+    ['an object of another prototype', Object.assign(new (class Stored {})(), plain), false],
+    ['an object without a prototype', Object.assign(Object.create(null) as object, plain), true],
+    ['a list', [plain], false],
+    ['a "__proto__" key holding a task', JSON.parse(`{"__proto__":${JSON.stringify(plain)},${JSON.stringify(shortest).slice(1)}`), false],
+    ['a "__proto__" key last', JSON.parse(`${JSON.stringify(shortest).slice(0, -1)},"__proto__":{}}`), false],
+    ['a key twice, the second of the wrong type', JSON.parse(`${JSON.stringify(plain).slice(0, -1)},"streak":"3"}`), false],
+  ])('%s: taken %s', (_name, json, taken) => {
+    expect(Task.isStoredAsWritten(json)).toBe(taken);
+    if (taken) expect(JSON.stringify(Task.fromJson(json).toJson())).toBe(JSON.stringify(json));
+  });
+});
+
 describe('Task.copyWith', () => {
   const task = Task.fromJson(storedTask);
 

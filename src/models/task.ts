@@ -2,6 +2,7 @@ import { DateTime } from '../utils/date_time';
 import { defineRecord, field, t, type RecordChanges, type RecordInit } from '../utils/record';
 import { jcalRuleType, visibilityFields } from './checklist_fields';
 import { readableRecurrenceRule } from './recurrence_text';
+import { isTaskStoredAsWritten } from './task_written_form';
 
 export const taskFields = {
   id: field(t.string),
@@ -74,6 +75,11 @@ function readWrittenTask(stored: Readonly<Record<string, unknown>>, task: Record
  * `startDate` are kept by every copy.
  */
 export class Task extends defineRecord('Task', taskFields, { keys: 'camelCase', equalBy: 'instance', readWritten: readWrittenTask }) {
+  /** Whether a stored object reads strictly as a task whose `toJson` writes it back unchanged. */
+  static override isStoredAsWritten(json: unknown): boolean {
+    return isTaskStoredAsWritten(json);
+  }
+
   /** The row's lower-case description of the rule ("weekly on Mon, Wed"), or undefined without a rule. */
   get readableRecurrenceRule(): string | undefined {
     return this.recurrenceRule === undefined ? undefined : readableRecurrenceRule(this.recurrenceRule);

@@ -12,8 +12,8 @@ import { sessionWith } from '../../testing/combat_record_fixtures';
 import { stateWithHistory } from '../../testing/bench_states';
 import { GameState } from '../../state/records/game_state';
 import { TaskCompletion } from '../../state/records/progression_records';
-import { READ_AHEAD_STEP, type CheckedHistory } from '../../state/records/stored_game_read_ahead';
-import { historyTakenAsWritten, storedHistoryOf } from '../../state/records/stored_history';
+import { READ_AHEAD_STEP, type CheckedCollections } from '../../state/records/stored_game_read_ahead';
+import { historyTakenAsWritten, storedGameTakenAsWritten, storedHistoryOf, storedTasksOf } from '../../state/records/stored_history';
 import { frozenJson } from '../../utils/record';
 import { FirebaseDataMigrator } from '../../state/migration/firebase_data_migrator';
 import { MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from '../../state/reducers/user_text_limits';
@@ -724,13 +724,16 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
 
   /** The length of the completion history of a stored game's text. */
   const historyLength = (text: string) => storedHistoryOf(JSON.parse(text))?.length ?? 0;
+  /** How many answers the read worker gives for a stored game's text: one for each completion and each task. */
+  const answerCount = (text: string) => storedGameTakenAsWritten(JSON.parse(text))?.length ?? 0;
 
   // What the read worker found in the local copy's text, as the store gives it; whether the read is given it; how
   // many completions the read then makes records of.
   const FOUND: readonly (readonly [string, (text: string) => Promise<Uint8Array | null> | null, boolean, (text: string) => number])[] = [
-    ['the answers for the text', (text) => Promise.resolve(historyTakenAsWritten(JSON.parse(text))), true, () => 0],
-    ['answers taking no entry as written', (text) => Promise.resolve(new Uint8Array(historyLength(text))), true, historyLength],
-    ['answers of another length', (text) => Promise.resolve(new Uint8Array(historyLength(text) - 1)), true, () => 0],
+    ['the answers for the text', (text) => Promise.resolve(storedGameTakenAsWritten(JSON.parse(text))), true, () => 0],
+    ['answers taking no entry as written', (text) => Promise.resolve(new Uint8Array(answerCount(text))), true, historyLength],
+    ['answers for the history alone', (text) => Promise.resolve(historyTakenAsWritten(JSON.parse(text))), true, () => 0],
+    ['answers of another length', (text) => Promise.resolve(new Uint8Array(answerCount(text) - 1)), true, () => 0],
     ['no answers', () => Promise.resolve(null), true, () => 0],
     ['nothing looked into', () => null, false, () => 0],
   ];
@@ -745,7 +748,7 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
     const asked: string[] = [];
     const foundIn = vi.spyOn(test.stores.context.preferences, 'foundIn').mockImplementation((key, text) => (key === LOCAL_STATE_KEY ? (asked.push(text), found(text)) : null));
     const original = GameState.readLenientlyInSteps.bind(GameState);
-    const checks: (readonly [unknown, CheckedHistory | undefined])[] = [];
+    const checks: (readonly [unknown, CheckedCollections | undefined])[] = [];
     const inSteps = vi.spyOn(GameState, 'readLenientlyInSteps').mockImplementation((json, pause, checked) => (checks.push([json, checked]), original(json, pause, checked)));
     const reads = vi.spyOn(TaskCompletion, 'fromJson');
     try {
@@ -765,33 +768,46 @@ describe('loadGameState: a cloud copy the local copy was saved with', () => {
     const [json, checked] = checks[0] ?? [];
     if (!given) return expect(checked).toBeUndefined();
     expect(checked?.history).toBe(storedHistoryOf(json));
+    expect(checked?.tasks).toBe(storedTasksOf(json));
     expect(await checked?.takenAsWritten).toEqual(await found(localText));
   });
 
-  it('reads the local copy without the read worker\'s answers when the migration replaced the list they are for', async () => {
+  // The collections a migration replaces in its copy, and which of them the read is still given the answers for.
+  it.each([
+    ['the history', ['completion_history'], ['tasks']],
+    ['the tasks', ['tasks'], ['history']],
+    ['both', ['completion_history', 'tasks'], []],
+  ] as const)("reads the local copy without the read worker's answers for a collection the migration replaced: %s", async (_, replaced, kept) => {
     const test = await setup();
     await test.userRepository.saveLastUserId(test.user.uid);
     expect(await test.persistence.saveGameState(stateWithHistory(40))).toBe(true);
     const next = persistenceOver(test.stores.context);
-    const foundIn = vi.spyOn(test.stores.context.preferences, 'foundIn').mockImplementation((_, text) => Promise.resolve(historyTakenAsWritten(JSON.parse(text))));
+    const foundIn = vi.spyOn(test.stores.context.preferences, 'foundIn').mockImplementation((_, text) => Promise.resolve(storedGameTakenAsWritten(JSON.parse(text))));
     const migrate = FirebaseDataMigrator.migrateAndValidate.bind(FirebaseDataMigrator);
     const migration = vi.spyOn(FirebaseDataMigrator, 'migrateAndValidate').mockImplementation((data, options) => {
       const migrated = migrate(data, options);
-      const progression = migrated?.['progression'] as Record<string, unknown[]> | undefined;
-      if (progression !== undefined) progression['completion_history'] = [...(progression['completion_history'] ?? [])];
+      const progression = migrated?.['progression'] as Record<string, unknown> | undefined;
+      for (const key of replaced) {
+        const collection = progression?.[key];
+        if (progression !== undefined) progression[key] = Array.isArray(collection) ? [...(collection as unknown[])] : { ...(collection as object) };
+      }
       return migrated;
     });
     const original = GameState.readLenientlyInSteps.bind(GameState);
-    const given: (CheckedHistory | undefined)[] = [];
+    const given: (CheckedCollections | undefined)[] = [];
     const inSteps = vi.spyOn(GameState, 'readLenientlyInSteps').mockImplementation((json, pause, checked) => (given.push(checked), original(json, pause, checked)));
     try {
-      expect((await next.persistence.loadGameState())?.progression.completionHistory.length).toBe(40);
+      const loaded = await next.persistence.loadGameState();
+      expect([loaded?.progression.completionHistory.length, loaded?.progression.tasks.size]).toEqual([40, 140]);
     } finally {
       inSteps.mockRestore();
       migration.mockRestore();
       foundIn.mockRestore();
     }
-    expect(given).toEqual([undefined]);
+    expect(given).toHaveLength(1);
+    const [checked] = given;
+    if (kept.length === 0) return expect(checked).toBeUndefined();
+    expect((['history', 'tasks'] as const).filter((key) => checked?.[key] !== null)).toEqual(kept);
   });
 
   it('sends the first save after the load as its changes against the cloud copy written with the local text', async () => {

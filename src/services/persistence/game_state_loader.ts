@@ -21,7 +21,7 @@ import { DateTime } from '../../utils/date_time';
 import type { CatalogueInsight } from '../../state/migration/equipment_migration';
 import { FirebaseDataMigrator } from '../../state/migration/firebase_data_migrator';
 import { GameState, type LenientGameState } from '../../state/records/game_state';
-import { storedHistoryOf } from '../../state/records/stored_history';
+import { storedHistoryOf, storedTasksOf } from '../../state/records/stored_history';
 import type { EffectSynchronization } from '../../state/persistence/effect_synchronization';
 import { failureText, failureType, firstTaskIds, hasProgress, routineCount, SEPARATOR, stackText, taskCount } from '../../state/persistence/state_report';
 import { pauseForPage, pauseForPageAfterSlice } from './page_pause';
@@ -412,8 +412,11 @@ export class GameStateLoader {
   private async _readStored(source: CopySource, stored: StoredState, checked: Promise<Uint8Array | null> | null = null): Promise<CopyReading> {
     const migrated = this._migrated(source, stored);
     if (!('json' in migrated)) return migrated;
+    // The migration leaves its input as it is: a collection it kept in place holds the entries the answers are for.
     const history = checked === null ? null : storedHistoryOf(stored.json);
-    const given = checked !== null && history !== null && storedHistoryOf(migrated.json) === history ? { history, takenAsWritten: checked } : undefined;
+    const tasks = checked === null ? null : storedTasksOf(stored.json);
+    const kept = { history: history !== null && storedHistoryOf(migrated.json) === history ? history : null, tasks: tasks !== null && storedTasksOf(migrated.json) === tasks ? tasks : null };
+    const given = checked !== null && (kept.history !== null || kept.tasks !== null) ? { ...kept, takenAsWritten: checked } : undefined;
     try {
       return this._readState(source, stored, await GameState.readLenientlyInSteps(migrated.json, pauseForPageAfterSlice, given));
     } catch (error) {

@@ -10,7 +10,7 @@ import { TutorialState } from './tutorial_state';
 import { UIState } from './ui_state';
 import { VictoryState } from './victory_state';
 import { WorldState } from './world_state';
-import { READ_AHEAD_STEP, readAheadInSteps, type CheckedHistory } from './stored_game_read_ahead';
+import { READ_AHEAD_STEP, readAheadInSteps, type CheckedCollections } from './stored_game_read_ahead';
 
 /** A stored game read leniently: the state, and what of it could not be read. */
 export interface LenientGameState {
@@ -54,7 +54,7 @@ export class GameState extends defineRecord('GameState', {
    * `readLeniently` in steps with `pause` between them: the items of the large collections are read first, a
    * step at a time, and the whole read takes their records. `checked`: the completion history checked elsewhere.
    */
-  static async readLenientlyInSteps(json: unknown, pause: () => Promise<void>, checked?: CheckedHistory): Promise<LenientGameState> {
+  static async readLenientlyInSteps(json: unknown, pause: () => Promise<void>, checked?: CheckedCollections): Promise<LenientGameState> {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) return GameState.readLeniently(json);
     const ahead = await readAheadInSteps(json as Readonly<Record<string, unknown>>, pause, checked);
     // The whole read is a step of its own after a read ahead of more than one step.

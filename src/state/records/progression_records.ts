@@ -10,6 +10,8 @@ import {
   readingLeniently,
   readItem,
   collectionReadAhead,
+  STORED_AS_WRITTEN,
+  StoredRecordMap,
   t,
   writeMapJson,
   type Converter,
@@ -102,7 +104,7 @@ function entityMapConverter<E extends { toJson(): Record<string, unknown> }>(wha
     toJson: (map: ReadonlyMap<string, E>): JsonValue => writeMapJson(map, (entity) => entity.toJson() as JsonObject, true),
     fromJson(json: JsonValue): ReadonlyMap<string, E> {
       const object = requireObject(json, what);
-      const map = new Map<string, E>();
+      const map = StoredRecordMap.builder<E>((stored) => entityClass.fromJson(stored));
       const lenient = readingLeniently();
       const ahead = lenient ? collectionReadAhead(object, entityClass.prototype as object) : null;
       // A large map's keys are taken once: by the read ahead, when it read this map, whose items they are.
@@ -110,10 +112,14 @@ function entityMapConverter<E extends { toJson(): Record<string, unknown> }>(wha
       const keys = aheadKeys ?? Object.keys(object);
       for (let index = 0; index < keys.length; index += 1) {
         const id = keys[index] as string;
-        // An entity read ahead was read whole: it needs none of the keeping aside below.
-        const known = aheadKeys === null ? undefined : (ahead?.recordOf(index) as E | undefined);
+        // An entity read ahead was read whole, or found stored as written: it needs none of the keeping aside below.
+        const known = aheadKeys === null ? undefined : ahead?.recordOf(index);
+        if (known === STORED_AS_WRITTEN) {
+          map.setStored(id, ahead?.items[index] as JsonObject);
+          continue;
+        }
         if (known !== undefined) {
-          map.set(id, known);
+          map.set(id, known as E);
           continue;
         }
         const value = object[id];
@@ -125,7 +131,7 @@ function entityMapConverter<E extends { toJson(): Record<string, unknown> }>(wha
         if (entity !== KEPT_ASIDE) map.set(id, entity);
       }
       // Made here and held by nothing else: the record keeps it without a copy.
-      return mapForRecord(map);
+      return mapForRecord(map.build());
     },
   });
 }

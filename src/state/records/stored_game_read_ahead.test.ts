@@ -3,14 +3,18 @@ import { stateWithHistory } from '../../testing/bench_states';
 import { useTimeZone } from '../../testing/time_zone';
 import { frozenJson, startsWithItems, type ReadProblem } from '../../utils/record';
 import { GameState } from './game_state';
+import { Task } from '../../models/task';
 import { TaskCompletion } from './progression_records';
-import { READ_AHEAD_STEP, type CheckedHistory } from './stored_game_read_ahead';
-import { historyTakenAsWritten, storedHistoryOf } from './stored_history';
+import { READ_AHEAD_STEP, type CheckedCollections } from './stored_game_read_ahead';
+import { historyTakenAsWritten, storedGameTakenAsWritten, storedHistoryOf, storedTasksOf } from './stored_history';
 
 // A large stored game read in steps (its tasks and completions read ahead) must read as the plain lenient read
 // reads it: the same state and the same problems, also where its items are corrupted in a later step.
 
 type Json = Record<string, unknown>;
+
+/** A task's fields, for comparing tasks that compare by identity. */
+const taskFieldsOf = (task: Task) => Object.fromEntries(Task.fieldList.map(({ name }) => [name, (task as unknown as Json)[name]]));
 
 const COMPLETIONS = READ_AHEAD_STEP + 40;
 const storedText = JSON.stringify(frozenJson(stateWithHistory(COMPLETIONS)));
@@ -39,6 +43,12 @@ const cases: readonly (readonly [string, (json: Json) => void, readonly (readonl
   ['a task done flag stored as text', (json) => void (tasks(json)[FIRST]!['isCompleted'] = 'yes'), [['defaulted', `progression.tasks.${FIRST}.isCompleted`]]],
   ['a task title stored as a number', (json) => void (tasks(json)[LATER]!['title'] = 7), [['keptAside', `progression.tasks.${LATER}`]]],
   ['a task nested deeper than the store takes', (json) => void (tasks(json)[LATER] = { id: 5, extra: nested(150) }), [['leftOut', `progression.tasks.${LATER}`]]],
+  ['a task without its description', (json) => void delete tasks(json)[LATER]!['description'], []],
+  ['a task with a key more', (json) => void (tasks(json)[FIRST]!['colour'] = 'red'), []],
+  ['a task with its keys in another order', (json) => void (tasks(json)[LATER] = { title: tasks(json)[LATER]!['title'], ...tasks(json)[LATER] }), []],
+  ['a task with a look-ahead', (json) => void (tasks(json)[LATER]!['previewDays'] = 3), []],
+  ['a task with a "__proto__" key', (json) => void Object.defineProperty(tasks(json)[FIRST], '__proto__', { value: { isCompleted: 'no' }, enumerable: true }), []],
+  ['a task whose title is too long', (json) => void (tasks(json)[LATER]!['title'] = 'x'.repeat(300)), []],
   [
     'a completion time in epoch milliseconds',
     (json) => void (history(json)[LAST_COMPLETION]!['completed_at'] = 1_709_251_200_000),
@@ -108,6 +118,32 @@ describe('reading a large stored game in steps', () => {
     expect(JSON.stringify(stepped.state.toJson())).toBe(storedText);
     expect(lookups.size).toBe(COMPLETIONS);
     expect(new Set(lookups.values())).toEqual(new Set([1]));
+  });
+
+  it('makes no record of a stored task at the read; each is made once asked for, as the plain read reads it, and written back as stored', async () => {
+    const plain = GameState.readLeniently(stored()).state.progression.tasks;
+    const reads = vi.spyOn(Task, 'fromJson');
+    try {
+      const json = stored();
+      const read = await GameState.readLenientlyInSteps(json, pause, checkedElsewhere(json, storedText));
+      expect(reads).not.toHaveBeenCalled();
+      expect(JSON.stringify(frozenJson(read.state))).toBe(storedText);
+      expect(reads).not.toHaveBeenCalled();
+      const taskMap = read.state.progression.tasks;
+      expect([...taskMap.keys()]).toEqual([...plain.keys()]);
+      const first = taskMap.get(LATER);
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect(Object.isFrozen(first)).toBe(true);
+      expect(taskMap.get(LATER)).toBe(first);
+      for (const [id, task] of taskMap) expect(taskFieldsOf(task)).toEqual(taskFieldsOf(plain.get(id) as Task));
+      expect(reads).toHaveBeenCalledTimes(taskMap.size);
+      expect([...taskMap.values()][READ_AHEAD_STEP + 20]).toBe(first);
+      const done = read.state.copyWith({ progression: read.state.progression.completeTask(FIRST, 2) });
+      expect(JSON.stringify(frozenJson(read.state))).toBe(storedText);
+      expect(done.progression.tasks.get(FIRST)).toBe(taskMap.get(FIRST));
+    } finally {
+      reads.mockRestore();
+    }
   });
 
   it('makes no record of a stored completion at the read, nor at a completion after it, which writes the stored entries before its own', async () => {
@@ -185,13 +221,12 @@ describe('reading a large stored game in steps', () => {
     expect(stepped.state.progression.tasks.size).toBe(plain.state.progression.tasks.size);
   });
 
-  // The history checked on another parse of the same text, as the load's worker checks it.
-  function checkedElsewhere(json: Json, text: string): CheckedHistory | undefined {
-    const list = storedHistoryOf(json);
-    return list === null ? undefined : { history: list, takenAsWritten: Promise.resolve(historyTakenAsWritten(JSON.parse(text))) };
+  // The history and the tasks checked on another parse of the same text, as the load's worker checks them.
+  function checkedElsewhere(json: Json, text: string): CheckedCollections {
+    return { history: storedHistoryOf(json), tasks: storedTasksOf(json), takenAsWritten: Promise.resolve(storedGameTakenAsWritten(JSON.parse(text))) };
   }
 
-  it.each(cases)('%s reads and is reported as the plain lenient read, with the history checked on another parse of its text', async (_, change) => {
+  it.each(cases)('%s reads and is reported as the plain lenient read, with the history and the tasks checked on another parse of its text', async (_, change) => {
     const json = stored();
     change(json);
     const text = JSON.stringify(json);
@@ -233,7 +268,7 @@ describe('reading a large stored game in steps', () => {
     const { history: list, answers } = given(json);
     const reads = vi.spyOn(TaskCompletion, 'fromJson');
     try {
-      const read = await GameState.readLenientlyInSteps(json, pause, { history: list, takenAsWritten: Promise.resolve(answers) });
+      const read = await GameState.readLenientlyInSteps(json, pause, { history: list, tasks: null, takenAsWritten: Promise.resolve(answers) });
       expect(reads).toHaveBeenCalledTimes(records);
       expect(read.problems).toEqual([]);
       expect(JSON.stringify(frozenJson(read.state))).toBe(storedText);

@@ -4,6 +4,7 @@
 import type { Routine } from '../../models/routine';
 import type { Task } from '../../models/task';
 import type { GameState } from '../records/game_state';
+import { everyValue, type JsonObject } from '../../utils/record';
 
 /** Titles of tasks, routines and to-do challenges, in UTF-16 code units. */
 export const MAX_TITLE_LENGTH = 200;
@@ -37,10 +38,17 @@ export function cappedRoutine(routine: Routine): Routine {
     : routine.copyWith({ title, description });
 }
 
+/** Whether a stored task or routine's title and description are texts that fit: its record is not capped. */
+function storedTextsFit(json: JsonObject): boolean {
+  const { title, description } = json;
+  return typeof title === 'string' && typeof description === 'string' && title.length <= MAX_TITLE_LENGTH && description.length <= MAX_DESCRIPTION_LENGTH;
+}
+
 /** The entries of `entries` with those that need it capped, and how many were cut; null when every entry fits. */
 function cappedEntries<T>(entries: ReadonlyMap<string, T>, cap: (entry: T) => T): { readonly entries: Map<string, T>; readonly cut: number } | null {
-  // Nearly every stored game fits: its entries are looked at without their keys first, and those before the first
-  // that needs a cut are not capped again.
+  // Nearly every stored game fits: it is checked first, entries still held as stored by their stored texts.
+  if (everyValue(entries, (entry) => cap(entry) === entry, storedTextsFit)) return null;
+  // Those before the first entry that needs a cut are not capped again.
   let fitting = 0;
   let first: T | undefined;
   for (const entry of entries.values()) {

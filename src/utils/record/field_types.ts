@@ -490,7 +490,7 @@ function ownedSet<E>(members: Set<E>): ReadonlySet<E> {
   return view;
 }
 
-function ownedMap<V>(entries: Map<string, V>): ReadonlyMap<string, V> {
+function ownedMap<V>(entries: ReadonlyMap<string, V>): ReadonlyMap<string, V> {
   const view = fixedMapView(entries);
   ownedViews.add(view);
   return view;
@@ -500,7 +500,7 @@ function ownedMap<V>(entries: Map<string, V>): ReadonlyMap<string, V> {
  * A read-only view over a map of values in the form a record holds, made for a map field's converter to hand over
  * and held by nothing else: the record keeps the view as it is instead of copying the map.
  */
-export function mapForRecord<V>(entries: Map<string, V>): ReadonlyMap<string, V> {
+export function mapForRecord<V>(entries: ReadonlyMap<string, V>): ReadonlyMap<string, V> {
   return ownedMap(entries);
 }
 

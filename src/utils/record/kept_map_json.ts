@@ -6,6 +6,7 @@
 // object of the map's size: making one right after a full garbage collection can hold the page for a frame or more.
 import { setOwn, type JsonValue } from './json_value';
 import { fixedMapParts, madeWholeFrom, REMOVED_ENTRY, type FixedMapParts } from './read_only';
+import { StoredRecordMap } from './stored_record_map';
 
 let keeping = false;
 
@@ -127,13 +128,23 @@ async function writeInSteps<V>(
   deferred.settleWritten();
 }
 
+/**
+ * The entries of a map beneath fixed maps with their values' JSON, to be kept: a stored object that a
+ * `StoredRecordMap` holds in its record's place is frozen and stands for the record's JSON, which it is.
+ */
+function keptEntriesJson<V>(base: ReadonlyMap<string, V>, writeValue: (value: V) => JsonValue): Iterable<readonly [string, JsonValue]> {
+  if (base instanceof StoredRecordMap) return (base as StoredRecordMap<V>).entriesJson(writeValue, (json) => Object.freeze(json));
+  return (function* entries(): Generator<readonly [string, JsonValue]> {
+    for (const [key, value] of base) yield [key, writeValue(value)];
+  })();
+}
+
 /** A base's JSON made a step at a time; null when a value's JSON cannot be kept or a key is an array index. */
 async function baseJsonInSteps<V>(base: ReadonlyMap<string, V>, writeValue: (value: V) => JsonValue, pause: () => Promise<void>): Promise<BaseMapJson | null> {
   const keys: string[] = [];
   const values: JsonValue[] = [];
-  for (const [key, value] of base) {
+  for (const [key, json] of keptEntriesJson(base, (value) => keepingJsonWhile(() => writeValue(value)))) {
     if (keys.length > 0 && keys.length % WRITE_STEP_ENTRIES === 0) await pause();
-    const json = keepingJsonWhile(() => writeValue(value));
     if (!isKeptEntry(key, json)) return null;
     keys.push(key);
     values.push(json);
@@ -416,8 +427,7 @@ function baseJsonOf<V>(base: ReadonlyMap<string, V>, writeValue: (value: V) => J
   const keys: string[] = [];
   const values: JsonValue[] = [];
   let made: BaseMapJson | null = null;
-  for (const [key, value] of base) {
-    const json = writeValue(value);
+  for (const [key, json] of keptEntriesJson(base, writeValue)) {
     if (!isKeptEntry(key, json)) break;
     keys.push(key);
     values.push(json);

@@ -148,7 +148,7 @@ export class RecordsReadAhead {
   /**
    * Reads the items of `collection` from index `from` up to `to` (of its `storedItems`, `stored`) as records of
    * `recordClass`, strictly; an item that cannot be read so is left to the whole read. `asStored`: the collection is
-   * a list that holds the stored objects its class takes as written as they are, `checked` the answers of that check
+   * a list or map that holds the stored objects its class takes as written as they are, `checked` the answers of that check
    * when known (see `CollectionReadAhead.read`); answers of another length are not taken.
    */
   addEach(recordClass: ReadAheadClass, collection: object, stored: StoredItems, from: number, to: number, asStored = false, checked: Uint8Array | null = null): void {
@@ -160,7 +160,7 @@ export class RecordsReadAhead {
     if (ahead.prototype !== recordClass.prototype) return;
     const known = ahead;
     const answers = checked !== null && checked.length === stored.items.length ? checked : null;
-    this._size += readStrictly(() => known.read(recordClass, from, to, asStored && stored.keys === null, answers));
+    this._size += readStrictly(() => known.read(recordClass, from, to, asStored, answers));
   }
 
   /** Runs `read` with these records standing in for the stored items they were read from. */

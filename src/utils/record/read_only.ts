@@ -260,14 +260,14 @@ export function madeWholeFrom<K, V>(base: ReadonlyMap<K, V>): FixedMapParts<K, V
 }
 
 /** A view over a map that its maker hands over and never changes: copies of the view may share the map. */
-export function fixedMapView<K, V>(map: Map<K, V>): ReadonlyMapView<K, V> {
+export function fixedMapView<K, V>(map: ReadonlyMap<K, V>): ReadonlyMapView<K, V> {
   const view = new ReadonlyMapView(map);
   fixedViews.add(view);
   return view;
 }
 
 function sealed<K, V>(map: ReadonlyMap<K, V>): ReadonlyMap<K, V> {
-  const view = fixedMapView(map as Map<K, V>);
+  const view = fixedMapView(map);
   sealedMaps.add(view);
   return view;
 }

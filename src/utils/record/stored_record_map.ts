@@ -1,0 +1,120 @@
+// A map of records by key whose entries may hold, instead of a record, the stored object it reads from, taken as it
+// is where it reads strictly as a record that writes it back unchanged: a large stored map (the checklist's tasks) is
+// only checked when read, and each record is made when first asked for, then kept.
+import type { JsonObject, JsonValue } from './json_value';
+import { readStrictly } from './lenient_read';
+import { fixedMapParts } from './read_only';
+
+/** The stored object an entry holds until its record is made. */
+class StoredEntry {
+  constructor(readonly json: JsonObject) {}
+}
+
+/** A read-only map whose entries' records are made from their stored objects when first asked for. */
+export class StoredRecordMap<V> implements ReadonlyMap<string, V> {
+  readonly #entries: Map<string, V | StoredEntry>;
+  readonly #read: (json: JsonObject) => V;
+
+  private constructor(entries: Map<string, V | StoredEntry>, read: (json: JsonObject) => V) {
+    this.#entries = entries;
+    this.#read = read;
+    Object.freeze(this);
+  }
+
+  get size(): number {
+    return this.#entries.size;
+  }
+
+  get(key: string): V | undefined {
+    const value = this.#entries.get(key);
+    return value instanceof StoredEntry ? this.#made(key, value) : value;
+  }
+
+  has(key: string): boolean {
+    return this.#entries.has(key);
+  }
+
+  forEach(callback: (value: V, key: string, map: ReadonlyMap<string, V>) => void, thisArg?: unknown): void {
+    for (const [key, value] of this.entries()) callback.call(thisArg, value, key, this);
+  }
+
+  *entries(): MapIterator<[string, V]> {
+    // Setting a key already in a map keeps its place, so the walk goes on over the records made.
+    for (const [key, value] of this.#entries) yield [key, value instanceof StoredEntry ? this.#made(key, value) : value];
+    return undefined;
+  }
+
+  *keys(): MapIterator<string> {
+    yield* this.#entries.keys();
+    return undefined;
+  }
+
+  *values(): MapIterator<V> {
+    for (const entry of this.entries()) yield entry[1];
+    return undefined;
+  }
+
+  [Symbol.iterator](): MapIterator<[string, V]> {
+    return this.entries();
+  }
+
+  /** Whether `test` holds for every record made and `testStored` for every stored object left; nothing is made. */
+  everyValue(test: (value: V) => boolean, testStored: (json: JsonObject) => boolean): boolean {
+    for (const value of this.#entries.values()) {
+      if (!(value instanceof StoredEntry ? testStored(value.json) : test(value))) return false;
+    }
+    return true;
+  }
+
+  /** Each entry's key and JSON, in order: `write` of a record, `keep` of a stored object, whose record is not made. */
+  *entriesJson(write: (value: V) => JsonValue, keep: (json: JsonObject) => JsonValue): Generator<readonly [string, JsonValue], undefined> {
+    for (const [key, value] of this.#entries) yield [key, value instanceof StoredEntry ? keep(value.json) : write(value)];
+    return undefined;
+  }
+
+  #made(key: string, entry: StoredEntry): V {
+    const made = readStrictly(() => this.#read(entry.json));
+    this.#entries.set(key, made);
+    return made;
+  }
+
+  /** A builder of a map whose stored entries `read` makes the records of. */
+  static builder<V>(read: (json: JsonObject) => V): StoredRecordMapBuilder<V> {
+    const entries = new Map<string, V | StoredEntry>();
+    let stored = 0;
+    return {
+      set: (key, record) => void entries.set(key, record),
+      setStored(key, json) {
+        entries.set(key, new StoredEntry(json));
+        stored += 1;
+      },
+      // Without a stored entry, the entries are a map of records as they are.
+      build: () => (stored === 0 ? (entries as Map<string, V>) : new StoredRecordMap<V>(entries, read)),
+    };
+  }
+}
+
+/**
+ * The entries of a map set in order, each a record or a stored object its record is read from; the map built is a
+ * `StoredRecordMap` where any entry is a stored object.
+ */
+export interface StoredRecordMapBuilder<V> {
+  set(key: string, record: V): void;
+  setStored(key: string, json: JsonObject): void;
+  build(): ReadonlyMap<string, V>;
+}
+
+/**
+ * Whether `test` holds for every value of `map`; where the map is a `StoredRecordMap` (or a view over one, no key
+ * changed) `testStored` takes the place of `test` for the entries it still holds as their stored objects, so none
+ * of their records is made. `testStored` must answer for a stored object as `test` would for its record.
+ */
+export function everyValue<V>(map: ReadonlyMap<string, V>, test: (value: V) => boolean, testStored: (json: JsonObject) => boolean): boolean {
+  const parts = fixedMapParts(map);
+  const base = parts !== null && parts.replaced.size === 0 && parts.appended.size === 0 ? parts.base : map;
+  if (!(base instanceof StoredRecordMap)) {
+    for (const value of map.values()) if (!test(value)) return false;
+    return true;
+  }
+  return (base as StoredRecordMap<V>).everyValue(test, testStored);
+}
