@@ -413,8 +413,8 @@ describe('the Hit List', () => {
     const container = setUp();
     container.write(codexViewSelectorProvider, 'Hit List');
     show(container);
-    // The portraits are built a row a frame.
-    await waitFor(() => expect(screen.getAllByRole('button', { name: '???, locked' }).length).toBe(EnemyRegistry.all().length));
+    // The portraits are built a row a frame, which on a loaded machine takes past waitFor's default second.
+    await waitFor(() => expect(screen.getAllByRole('button', { name: '???, locked' }).length).toBe(EnemyRegistry.all().length), { timeout: 10_000 });
     const locked = screen.getAllByRole('button', { name: '???, locked' });
     fireEvent.click(locked[0]!);
     await screen.findByText('Locked until encountered in combat');
