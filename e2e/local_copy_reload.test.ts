@@ -42,7 +42,11 @@ describe('a start after a session with no change', () => {
     const saved = (await onBench<LocalCopy>(page, 'return bench.localCopy();')) as NonNullable<LocalCopy>;
     await page.reload();
     await benchReady(page);
-    expect(await onBench<string[]>(page, 'return bench.largeParts();')).toEqual(['progression.tasks', 'progression.completion_history']);
+    // A read made while a write is under way is read on the page, which finds no parts: it is read again until one
+    // goes through the read worker.
+    await expect
+      .poll(() => onBench<string[]>(page, 'return bench.largeParts();'), { timeout: 30_000, interval: 500 })
+      .toEqual(['progression.tasks', 'progression.completion_history']);
     expect(await onBench<number>(page, 'return bench.load();')).toBe(saved.completions);
     expect(await onBench<LocalCopy>(page, 'return bench.localCopy();')).toEqual(saved);
     await page.close();
