@@ -3,10 +3,8 @@
 // compositor runs them. The app asks for no such event, in its root or at the portals of the body.
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { apiSignUp, returningPlayerWithTasks, signIn, storeGameState, testEmail } from './app_flows_support';
+import { apiSignUp, returningPlayerWithTasks, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
 import { phoneContext, useServiceAndBrowser } from './support';
-
-const PASSWORD = 'secret-pass';
 
 /** The types of every animation listener of the window and of every node of the document, shadow roots included. */
 async function animationListenerTypes(cdp: CDPSession): Promise<string[]> {
@@ -35,11 +33,11 @@ describe('the app page and the animations on it', () => {
 
   it('asks for no animation iteration event, so a running CSS animation does not wake the page', { timeout: 90_000 }, async () => {
     const email = testEmail('iterations');
-    await storeGameState(run.service.url, await apiSignUp(run.service.url, email, PASSWORD), returningPlayerWithTasks(['Stretch']));
+    await storeGameState(run.service.url, await apiSignUp(run.service.url, email, TEST_PASSWORD), returningPlayerWithTasks(['Stretch']));
     const context = await phoneContext(run.browser);
     const page = await context.newPage();
     await page.goto(run.service.url);
-    await signIn(page, email, PASSWORD);
+    await signIn(page, email, TEST_PASSWORD);
     await page.getByText('Stretch').waitFor();
     // A menu is a portal into the body.
     await page.getByRole('button', { name: 'Menu' }).tap();

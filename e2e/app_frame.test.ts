@@ -6,9 +6,8 @@ import { PlayTabState } from '../src/state/records/play_tab_state';
 import type { NavigationTab } from '../src/state/records/ui_state';
 import { DateTime } from '../src/utils/date_time';
 import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
-import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
+import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession, TEST_PASSWORD } from './app_flows_support';
 
-const PASSWORD = 'secret-pass';
 const TABS = ['Checklist', 'Map', 'Gear', 'Codex', 'Progress'];
 
 function bar(page: Page) {
@@ -91,10 +90,10 @@ describe('the signed-in app frame in a phone browser', () => {
     const context = await phoneContext(run.browser);
     const page = await context.newPage();
     await page.goto('data:text/html,<title>before</title>');
-    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
     await storeGameState(run.service.url, session, newPlayer());
     await page.goto(run.service.url);
-    await signIn(page, email, PASSWORD);
+    await signIn(page, email, TEST_PASSWORD);
     await bar(page).waitFor();
 
     const items = await bar(page).locator('.MuiBottomNavigationAction-label').allTextContents();
@@ -128,10 +127,10 @@ describe('the signed-in app frame in a phone browser', () => {
     const email = testEmail('history');
     const context = await phoneContext(run.browser);
     const page = await context.newPage();
-    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
     await storeGameState(run.service.url, session, newPlayer());
     await page.goto(run.service.url);
-    await signIn(page, email, PASSWORD);
+    await signIn(page, email, TEST_PASSWORD);
     await bar(page).waitFor();
     const order = ['Map', 'Progress', 'Checklist', 'Map', 'Progress', 'Checklist', 'Map', 'Progress', 'Checklist', 'Map', 'Progress'];
     for (const name of order) await tapTab(page, name);
@@ -146,7 +145,7 @@ describe('the signed-in app frame in a phone browser', () => {
 
   it('keeps the player in a rewards room until it is resolved', { timeout: 60_000 }, async () => {
     const email = testEmail('rewards');
-    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
     const returning = playerWith('Stretch', 4);
     await storeGameState(
       run.service.url,
@@ -156,7 +155,7 @@ describe('the signed-in app frame in a phone browser', () => {
     const context = await phoneContext(run.browser);
     const page = await context.newPage();
     await page.goto(run.service.url);
-    await signIn(page, email, PASSWORD);
+    await signIn(page, email, TEST_PASSWORD);
     await bar(page).getByRole('button', { name: 'Rewards' }).waitFor();
     expect(await selectedTab(page)).toBe('Rewards');
     await tapTab(page, 'Checklist');
@@ -170,19 +169,19 @@ describe('the signed-in app frame in a phone browser', () => {
   it('shows the next account only its own checklist and AP after a sign-out', { timeout: 90_000 }, async () => {
     const emailA = testEmail('alpha');
     const emailB = testEmail('beta');
-    await storeGameState(run.service.url, await apiSignUp(run.service.url, emailA, PASSWORD), playerWith('Alpha errand', 4));
-    await storeGameState(run.service.url, await apiSignUp(run.service.url, emailB, PASSWORD), playerWith('Beta errand', 12));
+    await storeGameState(run.service.url, await apiSignUp(run.service.url, emailA, TEST_PASSWORD), playerWith('Alpha errand', 4));
+    await storeGameState(run.service.url, await apiSignUp(run.service.url, emailB, TEST_PASSWORD), playerWith('Beta errand', 12));
     const context = await phoneContext(run.browser);
     const page = await context.newPage();
     await page.goto(run.service.url);
-    await signIn(page, emailA, PASSWORD);
+    await signIn(page, emailA, TEST_PASSWORD);
     await page.getByText('Alpha errand').waitFor();
     await page.getByRole('button', { name: 'Available AP: 4' }).waitFor();
 
     await page.getByRole('button', { name: 'Menu' }).tap();
     await page.getByRole('menuitem', { name: 'Sign Out' }).tap();
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
-    await signIn(page, emailB, PASSWORD);
+    await signIn(page, emailB, TEST_PASSWORD);
     await page.getByText('Beta errand').waitFor();
     await page.getByRole('button', { name: 'Available AP: 12' }).waitFor();
     expect(await page.getByText('Alpha errand').count()).toBe(0);
@@ -192,12 +191,12 @@ describe('the signed-in app frame in a phone browser', () => {
 
   it('has no serious or critical accessibility violation on the checklist tab', { timeout: 60_000 }, async () => {
     const email = testEmail('axe');
-    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
     await storeGameState(run.service.url, session, playerWith('Water the plants', 6));
     const context = await phoneContext(run.browser, { forAxe: true });
     const page = await context.newPage();
     await page.goto(run.service.url);
-    await signIn(page, email, PASSWORD);
+    await signIn(page, email, TEST_PASSWORD);
     await page.getByText('Water the plants').waitFor();
     await page.getByRole('button', { name: 'Available AP: 6' }).waitFor();
     const violations = await seriousAxeViolations(page);

@@ -3,21 +3,19 @@ import type { Browser, Page } from 'playwright-core';
 import { Routine } from '../src/models/routine';
 import { RecurrenceRule } from '../src/utils/recurrence_rule';
 import { DateTime } from '../src/utils/date_time';
-import { apiSignUp, returningPlayerWithTasks, signIn, storeGameState, testEmail } from './app_flows_support';
+import { apiSignUp, returningPlayerWithTasks, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
 import { useServiceAndBrowser } from './support';
 
 // The checklist as a daily to-do app on a 390 x 844 phone: taps on the editor, on the app bar's counters, and
 // settings changed just before the page is reloaded.
 
-const PASSWORD = 'secret-pass';
-
 async function signedInChecklist(browser: Browser, baseUrl: string, prefix: string, state = returningPlayerWithTasks(['Water the plants'])): Promise<Page> {
   const email = testEmail(prefix);
-  await storeGameState(baseUrl, await apiSignUp(baseUrl, email, PASSWORD), state);
+  await storeGameState(baseUrl, await apiSignUp(baseUrl, email, TEST_PASSWORD), state);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.goto(baseUrl);
-  await signIn(page, email, PASSWORD);
+  await signIn(page, email, TEST_PASSWORD);
   await page.getByRole('button', { name: 'Scheduled Tasks', exact: true }).waitFor();
   return page;
 }
@@ -151,14 +149,14 @@ describe('the checklist in daily use on a phone', () => {
     });
     const player = returningPlayerWithTasks([]);
     const state = player.copyWith({ progression: player.progression.copyWith({ routines: new Map([[keep.id, keep]]) }) });
-    await storeGameState(run.service.url, await apiSignUp(run.service.url, email, PASSWORD), state);
+    await storeGameState(run.service.url, await apiSignUp(run.service.url, email, TEST_PASSWORD), state);
     const context = await run.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, timezoneId: zone });
     const page = await context.newPage();
     const rows = page.getByTestId('task-row').filter({ hasText: 'Stretch' });
     // 1 January 2027 at 21:30 in Los Angeles, and 2 January at 00:30 in Tokyo.
     await page.clock.setFixedTime(zone === 'Asia/Tokyo' ? Date.UTC(2027, 0, 1, 15, 30) : Date.UTC(2027, 0, 2, 5, 30));
     await page.goto(run.service.url);
-    await signIn(page, email, PASSWORD);
+    await signIn(page, email, TEST_PASSWORD);
     await rows.first().waitFor();
     if (tickFirst) {
       await page.getByRole('checkbox', { name: 'Stretch' }).tap();

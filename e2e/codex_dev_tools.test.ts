@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GameState } from '../src/state/records/game_state';
 import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
-import { apiSignUp, signIn, storeGameState, testEmail } from './app_flows_support';
+import { apiSignUp, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
 
-const PASSWORD = 'secret-pass';
 const DEVELOPER = testEmail('codex-dev');
 
 /** A player past the intro with the tutorials off, so nothing covers the frame. */
@@ -29,12 +28,12 @@ describe('the Codex and the developer tools in a phone browser', () => {
   const run = useServiceAndBrowser({ developerEmails: [DEVELOPER] });
 
   async function openAs(email: string): Promise<{ page: Page; close: () => Promise<void> }> {
-    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
     await storeGameState(run.service.url, session, player());
     const context = await phoneContext(run.browser, { forAxe: true });
     const page = await context.newPage();
     await page.goto(run.service.url);
-    await signIn(page, email, PASSWORD);
+    await signIn(page, email, TEST_PASSWORD);
     await bar(page).waitFor();
     return { page, close: () => context.close() };
   }

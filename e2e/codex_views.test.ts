@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GameState } from '../src/state/records/game_state';
 import { phoneContext, useServiceAndBrowser } from './support';
-import { apiSignUp, openTab, pollUntil, signIn, storeGameState, testEmail } from './app_flows_support';
+import { apiSignUp, openTab, pollUntil, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
 
-const PASSWORD = 'secret-pass';
 const VIEWS = ['Wetware', 'Cards', 'Effects', 'Hi-Tech', 'Insights', 'Hacks', 'Hit List', 'Hardware'] as const;
 
 /** A player past the intro with the tutorials off, so nothing covers the Codex. */
@@ -41,14 +40,14 @@ describe('the Codex views in a phone browser', () => {
 
   it('shows every view on its first switch without adding a style rule to the page, and no switch saves the game', { timeout: 120_000 }, async () => {
     const email = testEmail('codex-views');
-    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
     await storeGameState(run.service.url, session, player());
     const context = await phoneContext(run.browser);
     try {
       await context.addInitScript(COUNTERS);
       const page = await context.newPage();
       await page.goto(run.service.url);
-      await signIn(page, email, PASSWORD);
+      await signIn(page, email, TEST_PASSWORD);
       await openTab(page, 'Codex');
       const menu = page.getByRole('menu', { name: 'Codex views' });
       await menu.getByText('Hardware', { exact: true }).tap();

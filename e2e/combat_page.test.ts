@@ -6,14 +6,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { CombatSessionState } from '../src/state/records/combat_state';
 import { GameState } from '../src/state/records/game_state';
 import type { SerializedCardInstance } from '../src/state/records/serialized_card_instance';
-import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession, signedInPhone } from './app_flows_support';
+import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession, signedInPhone, TEST_PASSWORD } from './app_flows_support';
 import { answerClosingLines, chooseStarterHardware, passBootTerminal, reachStarterChoice } from './intro_support';
 import { MapGenerator } from '../src/models/map_generator';
 import { aimCardAt, dragTo, fingerOn, handSettled, onNewMap, playedByTouch, pollUntil, returningPlayer, savedFight, tapRoom, withEnemy } from './combat_page_support';
 import type { Finger } from './combat_harness_support';
 import { seriousAxeViolations, useServiceAndBrowser } from './support';
 
-const PASSWORD = 'secret-pass';
 const TIMEOUT = { timeout: 120_000 };
 
 const DEVELOPER = testEmail('combat-dev');
@@ -175,11 +174,11 @@ describe('the combat page in a phone browser', () => {
   it('at 390 x 844 shows "End Turn" inside the viewport above the navigation bar, the tab unscrolled and not taller than its space', TIMEOUT, async () => {
     const prepared = await savedFight(['fetch'], returningPlayer(), (combat) => combat);
     const email = testEmail('combat-fit');
-    await storeGameState(run.service.url, await apiSignUp(run.service.url, email, PASSWORD), prepared);
+    await storeGameState(run.service.url, await apiSignUp(run.service.url, email, TEST_PASSWORD), prepared);
     context = await run.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     await page.goto(run.service.url);
-    await signIn(page, email, PASSWORD);
+    await signIn(page, email, TEST_PASSWORD);
     await waitForPlayerTurn(page);
     const nav = await page.getByRole('navigation', { name: 'Main navigation' }).boundingBox();
     const button = await endTurn(page).boundingBox();

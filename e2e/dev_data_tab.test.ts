@@ -4,10 +4,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type LoopbackTestService } from '../server/testing/service_support';
 import { GameState } from '../src/state/records/game_state';
-import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
+import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession, TEST_PASSWORD } from './app_flows_support';
 import { builtApp, launchBrowser, phoneContext, seriousAxeViolations } from './support';
 
-const PASSWORD = 'secret-pass';
 const DEVELOPER = testEmail('developer');
 const PANEL_DEVELOPER = testEmail('panels');
 
@@ -33,12 +32,12 @@ function preparedState(credits: number): GameState {
 }
 
 async function openAs(email: string, credits: number): Promise<{ page: Page; session: ApiSession; close: () => Promise<void> }> {
-  const session = await apiSignUp(service.url, email, PASSWORD);
+  const session = await apiSignUp(service.url, email, TEST_PASSWORD);
   await storeGameState(service.url, session, preparedState(credits));
   const context = await phoneContext(browser, { forAxe: true });
   const page = await context.newPage();
   await page.goto(service.url);
-  await signIn(page, email, PASSWORD);
+  await signIn(page, email, TEST_PASSWORD);
   await page.getByRole('navigation', { name: 'Main navigation' }).waitFor();
   return { page, session, close: () => context.close() };
 }

@@ -10,10 +10,8 @@ import { CardHardwareMappingService } from '../src/services/card_hardware_mappin
 import { NO_REDUCER_PORTS } from '../src/state/actions/reducer_ports';
 import { fingerOn } from './combat_page_support';
 import { STARTER_WETWARE_TEMPLATES } from '../src/data/wetware_templates';
-import { apiSignUp, signIn, storedGameState, storeGameState, storeWetwareCards, testEmail, type ApiSession } from './app_flows_support';
+import { apiSignUp, signIn, storedGameState, storeGameState, storeWetwareCards, testEmail, type ApiSession, TEST_PASSWORD } from './app_flows_support';
 import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
-
-const PASSWORD = 'secret-pass';
 
 /** A returning player in Economy Arms and Legs with a Plasma Blaster, one basic and one advanced component and two hacks. */
 async function preparedPlayer(): Promise<GameState> {
@@ -101,11 +99,11 @@ async function openGear(page: Page, view: string): Promise<void> {
 
 /** Signs the prepared player, with the six starter wetware cards, in on the page. */
 async function signInPreparedPlayer(baseUrl: string, page: Page, email: string): Promise<ApiSession> {
-  const session = await apiSignUp(baseUrl, email, PASSWORD);
+  const session = await apiSignUp(baseUrl, email, TEST_PASSWORD);
   await storeGameState(baseUrl, session, await preparedPlayer());
   await storeWetwareCards(baseUrl, session, STARTER_WETWARE_TEMPLATES);
   await page.goto(baseUrl);
-  await signIn(page, email, PASSWORD);
+  await signIn(page, email, TEST_PASSWORD);
   return session;
 }
 

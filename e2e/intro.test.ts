@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { GameState } from '../src/state/records/game_state';
-import { apiSignIn, apiSignUp, register, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
+import { apiSignIn, apiSignUp, register, signIn, storedGameState, storeGameState, testEmail, type ApiSession, TEST_PASSWORD } from './app_flows_support';
 import { answerClosingLines, chooseStarterHardware, holdTouch, passBootTerminal, reachStarterChoice, tapIntroScene } from './intro_support';
 import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
 
 const TIMEOUT = { timeout: 150_000 };
-const PASSWORD = 'secret-pass';
-
 const bubbleTexts = (page: Page) => page.getByTestId('dialogue-bubble').allTextContents();
 
 async function waitForBubble(page: Page, text: string): Promise<void> {
@@ -35,8 +33,8 @@ describe('the intro of a new clone in a phone browser', () => {
     const page = await context.newPage();
     const email = testEmail('intro');
     await page.goto(run.service.url);
-    await register(page, email, PASSWORD);
-    const session = await apiSignIn(run.service.url, email, PASSWORD);
+    await register(page, email, TEST_PASSWORD);
+    const session = await apiSignIn(run.service.url, email, TEST_PASSWORD);
 
     await page.getByText('> CARRIER SIGNAL DROPPED').waitFor({ timeout: 30_000 });
     await passBootTerminal(page);
@@ -92,7 +90,7 @@ describe('the intro of a new clone in a phone browser', () => {
 
   it('a clone who played this intro through at the same standing holds "Skip Intro" into the choice', TIMEOUT, async () => {
     const email = testEmail('intro-skip');
-    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
     const initial = GameState.initial();
     await storeGameState(
       run.service.url,
@@ -105,7 +103,7 @@ describe('the intro of a new clone in a phone browser', () => {
     const context = await phoneContext(run.browser);
     const page = await context.newPage();
     await page.goto(run.service.url);
-    await signIn(page, email, PASSWORD);
+    await signIn(page, email, TEST_PASSWORD);
 
     await waitForBubble(page, 'Try not to fidget');
     expect(await page.getByTestId('intro-terminal').count()).toBe(0);

@@ -8,9 +8,7 @@ import { GameState } from '../src/state/records/game_state';
 import { PlayTabState } from '../src/state/records/play_tab_state';
 import { createManagerHarness } from '../src/testing/manager_harness';
 import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
-import { apiSignUp, listDocuments, signIn, storedGameState, storeGameState, testEmail, type ApiSession } from './app_flows_support';
-
-const PASSWORD = 'secret-pass';
+import { apiSignUp, listDocuments, signIn, storedGameState, storeGameState, testEmail, type ApiSession, TEST_PASSWORD } from './app_flows_support';
 
 /** A returning player on a first-act map, tutorials off, who has just won a fight of `enemyType`. */
 function afterWonFight(enemyType: string, combatId: string): GameState {
@@ -45,7 +43,7 @@ const stored = (url: string, session: ApiSession, done: (state: GameState) => bo
 
 async function openRewards(page: Page, url: string, email: string): Promise<string> {
   await page.goto(url);
-  await signIn(page, email, PASSWORD);
+  await signIn(page, email, TEST_PASSWORD);
   await page.getByRole('button', { name: /^Collect \+\d+ Creds$/ }).waitFor();
   return (await page.getByTestId('rewards_header').textContent()) ?? '';
 }
@@ -55,7 +53,7 @@ describe('the rewards page in a phone browser', () => {
 
   it('a won monster fight: creds, salvage, a learnt card; after a reload the same line, the taken rows gone; "Proceed"', { timeout: 150_000 }, async () => {
     const email = testEmail('rewards');
-    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
     await storeGameState(run.service.url, session, afterWonFight('monster', 'c-17'));
     const context = await phoneContext(run.browser, { forAxe: true });
     const page = await context.newPage();
@@ -94,7 +92,7 @@ describe('the rewards page in a phone browser', () => {
 
   it.each(['boss', 'monster'])('a won %s fight at 390 x 844: the Proceed / Skip Rewards button lies in the viewport above the navigation bar, the app unscrolled', { timeout: 150_000 }, async (enemyType) => {
     const email = testEmail(`rewards-fit-${enemyType}`);
-    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
     await storeGameState(run.service.url, session, afterWonFight(enemyType, 'c-fit'));
     const context = await run.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
     const page = await context.newPage();
@@ -134,7 +132,7 @@ describe('the rewards page in a phone browser', () => {
 
   it('a won elite fight: "Find Chrome", a piece, "Compare", "View Hardware", back, the comparison again, "Confirm"', { timeout: 150_000 }, async () => {
     const email = testEmail('chrome');
-    const session = await apiSignUp(run.service.url, email, PASSWORD);
+    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
     await storeGameState(run.service.url, session, afterWonFight('elite', 'c-18'));
     const context = await phoneContext(run.browser, { forAxe: true });
     const page = await context.newPage();

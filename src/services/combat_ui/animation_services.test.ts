@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CardInstance } from '../../models/card_instance_model';
 import { GameAction } from '../../state/actions/game_action';
 import { GameState } from '../../state/records/game_state';
-import { cardInstance } from '../../testing/combat_rule_fixtures';
-import { captureLog, messages } from '../../testing/combat_rule_fixtures';
+import { captureLog, cardInstance, messages } from '../../testing/combat_rule_fixtures';
 import { AnimationEventBus, type AnimationEvent } from './animation_event_bus';
 import { CardPileAnimationService, type CardAdditionEvent } from './card_pile_animation_service';
 
