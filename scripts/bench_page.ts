@@ -8,7 +8,8 @@
 // by a spread over the parsed tree with a bare JSON.stringify stored in IndexedDB. Then each target with its limit.
 // Those loads run on pages opened one after the other in one browser, whose page process keeps the code it compiled;
 // beside them, loads as a player opening the app again gets them: each in a browser started afresh on a profile that
-// holds the app's files, their code cache and the saved game, with the JSON.parse anchor in the same page.
+// holds the app's files, their code cache and the saved game, with the JSON.parse anchor in the same page, and the
+// load's targets apply to them too.
 //
 //   npm run bench:page                  both sizes
 //   npm run bench:page -- --sizes=1     sizes in MB, comma-separated
@@ -254,7 +255,6 @@ function report(figures: SizeFigures): void {
   const reopened = figures.reopened;
   line(`load on opening the app again, in a browser started afresh: ${reopened.load}`);
   line(`anchor JSON.parse there: ${reopened.anchorParse}`);
-  line(`load on opening the app again: ${ratio(reopened.load.medianTotalMs, reopened.anchorParse.medianTotalMs).toFixed(2)}x JSON.parse`);
   const tapRatio = ratio(figures.tap.medianTotalMs, figures.anchorTap.medianTotalMs);
   const loadRatio = ratio(figures.load.medianTotalMs, figures.anchorParse.medianTotalMs);
   const target = (text: string, met: boolean) => line(`target: ${text}: ${verdict(met)}`);
@@ -265,6 +265,9 @@ function report(figures: SizeFigures): void {
   }
   target(`load total ${loadRatio.toFixed(2)}x JSON.parse, at most 3x`, loadRatio <= 3);
   target(`load longest task ${figures.load.longestMs.toFixed(1)} ms, under ${LONG_TASK_MS} ms`, figures.load.longestMs < LONG_TASK_MS);
+  const reopenedRatio = ratio(reopened.load.medianTotalMs, reopened.anchorParse.medianTotalMs);
+  target(`load on opening the app again total ${reopenedRatio.toFixed(2)}x JSON.parse there, at most 3x`, reopenedRatio <= 3);
+  target(`load on opening the app again longest task ${reopened.load.longestMs.toFixed(1)} ms, under ${LONG_TASK_MS} ms`, reopened.load.longestMs < LONG_TASK_MS);
   target(`step after a load longest task ${figures.afterLoad.longestMs.toFixed(1)} ms, under ${LONG_TASK_MS} ms`, figures.afterLoad.longestMs < LONG_TASK_MS);
   target(
     `first save after a load longest task ${figures.firstSave.longestMs.toFixed(1)} ms, under ${LONG_TASK_MS} ms`,
