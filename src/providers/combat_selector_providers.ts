@@ -15,15 +15,11 @@ import type { GameState } from '../state/records/game_state';
 import { t } from '../utils/record';
 import { combatHardwareCountersProvider, gameStateManagerProvider, gameStateProvider } from './game_state_providers';
 import { keyedFamily } from './keyed_family';
-import { atom, type Atom, type PrimitiveAtom } from './provider_container';
+import { atom, selectedProvider, type Atom, type PrimitiveAtom } from './provider_container';
 
 export { playerHasAttackBlockedSelector } from './card_face_providers';
 
-function derived<T>(label: string, select: (state: GameState) => T): Atom<T> {
-  const provider = atom((get) => select(get(gameStateProvider)));
-  provider.debugLabel = label;
-  return provider;
-}
+const derived = <T>(label: string, select: (state: GameState) => T): Atom<T> => selectedProvider(label, gameStateProvider, select);
 
 const NO_EFFECTS: readonly ActiveEffect[] = [];
 // The tray items last built for a player record, with the turn and modifiers they were built from.

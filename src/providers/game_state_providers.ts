@@ -2,7 +2,7 @@
 // narrow providers below, which tell their watchers only when that part of the state is replaced. A provider built
 // on a part is not read again when a write leaves that part as it was, so providers read the narrowest part.
 import type { Subscription } from 'rxjs';
-import { atom, Notifier, notifierProvider, type Atom, type ProviderContainer } from './provider_container';
+import { atom, Notifier, notifierProvider, selectedProvider, type Atom, type ProviderContainer } from './provider_container';
 import { AnalyticsMiddleware, LoggingMiddleware, ValidationMiddleware } from '../state/manager/action_middleware';
 import type { CombatLogServicePort } from '../state/actions/action_record_types';
 import type { CombatSessionState } from '../state/records/combat_state';
@@ -87,11 +87,7 @@ gameStateManagerProvider.debugLabel = 'gameStateManagerProvider';
 export const gameStateProvider: Atom<GameState> = atom((get) => get(get(gameStateNotifierProvider).stateAtom));
 gameStateProvider.debugLabel = 'gameStateProvider';
 
-function part<T>(label: string, select: (state: GameState) => T): Atom<T> {
-  const provider = atom((get) => select(get(gameStateProvider)));
-  provider.debugLabel = label;
-  return provider;
-}
+const part = <T>(label: string, select: (state: GameState) => T): Atom<T> => selectedProvider(label, gameStateProvider, select);
 
 export const playerStateProvider = part('playerStateProvider', (state) => state.player);
 export const progressionStateProvider = part('progressionStateProvider', (state) => state.progression);
@@ -104,14 +100,8 @@ export const tutorialStateProvider = part('tutorialStateProvider', (state) => st
 export const victoryStateProvider = part('victoryStateProvider', (state) => state.victory);
 export const pendingNotificationsProvider = part('pendingNotificationsProvider', (state) => state.pendingNotifications);
 
-function combatPart<T>(label: string, select: (combat: CombatSessionState) => T): Atom<T | null> {
-  const provider = atom((get) => {
-    const combat = get(combatStateProvider);
-    return combat === null ? null : select(combat);
-  });
-  provider.debugLabel = label;
-  return provider;
-}
+const combatPart = <T>(label: string, select: (combat: CombatSessionState) => T): Atom<T | null> =>
+  selectedProvider(label, combatStateProvider, (combat) => (combat === null ? null : select(combat)));
 
 // The parts of the running combat; null outside a combat.
 export const playerCombatStateProvider = combatPart('playerCombatStateProvider', (combat) => combat.playerCombat);

@@ -13,7 +13,7 @@ import { gameStateManagerProvider } from './game_state_providers';
 import { hardwareCatalogueProvider, hardwareCatalogueStateProvider } from './hardware_catalogue_provider';
 import { attackCounterPersistenceProvider } from './persistence_service_providers';
 import { readPlatform } from './platform_provider';
-import { atom, notifierProvider, type Atom, type ProviderContainer } from './provider_container';
+import { atom, notifierProvider, selectedProvider, type Atom, type ProviderContainer } from './provider_container';
 import { unseededRandom } from '../utils/seeded_random';
 
 export const hardwareEffectPersistenceServiceProvider = notifierProvider(
@@ -82,11 +82,8 @@ const hardwareEffectServicesHolderProvider = notifierProvider(
 export const hardwareEffectServicesProvider: Atom<HardwareEffectServices> = atom((get) => get(hardwareEffectServicesHolderProvider).services);
 hardwareEffectServicesProvider.debugLabel = 'hardwareEffectServicesProvider';
 
-function service<T>(label: string, select: (services: HardwareEffectServices) => T): Atom<T> {
-  const provider = atom((get) => select(get(hardwareEffectServicesProvider)));
-  provider.debugLabel = label;
-  return provider;
-}
+const service = <T>(label: string, select: (services: HardwareEffectServices) => T): Atom<T> =>
+  selectedProvider(label, hardwareEffectServicesProvider, select);
 
 export const hardwareAttackCounterServiceProvider = service('hardwareAttackCounterServiceProvider', (s) => s.counters);
 export const hardwareSpecialEffectServiceProvider = service('hardwareSpecialEffectServiceProvider', (s) => s.special);

@@ -159,6 +159,13 @@ export function useContainer(): ProviderContainer {
   return containerOf(useStore());
 }
 
+/** A provider of one value worked out from `source`'s; its watchers hear of a change only when that value changes. */
+export function selectedProvider<S, T>(label: string, source: Atom<S>, select: (value: S) => T): Atom<T> {
+  const provider = atom((get) => select(get(source)));
+  provider.debugLabel = label;
+  return provider;
+}
+
 /**
  * A provider whose value is a notifier, built by `build` the first time the provider is read in a container and
  * the same object on every later read.
