@@ -5,7 +5,7 @@
 import type { Plugin } from 'vite';
 
 /** The magic comment that asks V8 to compile all of a script's functions at once; it opens the script. */
-export const ALL_FUNCTIONS_CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad';
+const ALL_FUNCTIONS_CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad';
 
 /** A build plugin opening each script chunk with `ALL_FUNCTIONS_CALLED_ON_LOAD`. */
 export function eagerCompileHint(): Plugin {
