@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startTestService, type LoopbackTestService } from '../server/testing/service_support';
@@ -23,11 +23,26 @@ function sourceFingerprint(): string {
       hash.update(`${path}:${stat.size}:${stat.mtimeMs}\n`);
     }
   };
-  // The build's own plugins shape its output too.
-  for (const path of ['src', 'assets', 'index.html', 'vite.config.ts', 'scripts/compress_build.ts', 'scripts/icon_font_subset.ts']) {
+  for (const path of ['src', 'assets', 'index.html']) {
     if (existsSync(join(root, path))) visit(join(root, path));
   }
+  // The build's config and the plugins it imports shape its output too.
+  for (const path of buildConfigFiles()) visit(path);
   return hash.digest('hex').slice(0, 16);
+}
+
+/** `vite.config.ts` and every local module it imports, directly or through another. */
+export function buildConfigFiles(): readonly string[] {
+  const found = new Set<string>();
+  const follow = (path: string): void => {
+    if (found.has(path)) return;
+    found.add(path);
+    for (const [, specifier] of readFileSync(path, 'utf8').matchAll(/from '(\.{1,2}\/[^']+)'/g)) {
+      follow(resolve(dirname(path), specifier.replace(/\.[jt]s$/, '').concat('.ts')));
+    }
+  };
+  follow(join(root, 'vite.config.ts'));
+  return [...found].sort();
 }
 
 /** Builds the app into a cache folder once per source state and returns the folder. */
