@@ -37,8 +37,9 @@ export function buildConfigFiles(): readonly string[] {
   const follow = (path: string): void => {
     if (found.has(path)) return;
     found.add(path);
-    for (const [, specifier] of readFileSync(path, 'utf8').matchAll(/from '(\.{1,2}\/[^']+)'/g)) {
-      follow(resolve(dirname(path), specifier.replace(/\.[jt]s$/, '').concat('.ts')));
+    for (const match of readFileSync(path, 'utf8').matchAll(/from '(?<specifier>\.{1,2}\/[^']+)'/g)) {
+      const specifier = match.groups?.specifier ?? '';
+      follow(resolve(dirname(path), `${specifier.replace(/\.[jt]s$/, '')}.ts`));
     }
   };
   follow(join(root, 'vite.config.ts'));
