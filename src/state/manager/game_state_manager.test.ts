@@ -7,6 +7,12 @@ import { LoggingMiddleware, ValidationMiddleware } from './action_middleware';
 import { HISTORY_LIMIT } from './game_state_manager';
 import { afterFrame, createManagerHarness, settle, startManager, type HarnessOptions, type ManagerHarness } from '../../testing/manager_harness';
 import { withRules } from '../../testing/action_rules';
+import { stateWithHistory } from '../../testing/bench_states';
+import { Task } from '../../models/task';
+import { frozenJson, mapWith, mapWithout, STORED_PER_STEP } from '../../utils/record';
+import { yieldToShownPage } from '../../utils/yield_to_page';
+
+vi.mock(import('../../utils/yield_to_page'), async (original) => ({ ...(await original()), yieldToShownPage: vi.fn(() => Promise.resolve()) }));
 
 const actions = withRules({
   takeDamage: (state, { damage }) => state.copyWith({ player: state.player.takeDamage(damage) }),
@@ -448,6 +454,43 @@ describe('start-up load, sign-in and sign-out', () => {
     expect(harness.manager.state.ui.currentTab).toBe('checklist');
     expect(harness.flags.loaded).toBe(true);
     expect(harness.manager.isInitialized).toBe(true);
+    harness.manager.dispose();
+  });
+
+  it('makes the stored task records of the game it loaded in steps after the load, keeping what changed before a step', async () => {
+    const json = JSON.parse(JSON.stringify(stateWithHistory(2 * STORED_PER_STEP, 10).toJson())) as { progression: { tasks: Record<string, unknown> } };
+    const stored = (await GameState.readLenientlyInSteps(structuredClone(json) as never, () => Promise.resolve())).state;
+    const pauses: (() => void)[] = [];
+    vi.mocked(yieldToShownPage).mockImplementation(() => new Promise((resolve) => pauses.push(resolve)));
+    const made = vi.spyOn(Task, 'fromJson');
+    const harness = await initialized(stored);
+    expect(made).not.toHaveBeenCalled();
+
+    const step = async () => {
+      pauses.shift()?.();
+      await settle();
+    };
+    await step();
+    expect(made).toHaveBeenCalledTimes(STORED_PER_STEP);
+    // Between two steps: a task still stored is changed and another removed, and the game is saved.
+    const tasks = harness.manager.state.progression.tasks;
+    const renamed = (tasks.get('t1500') as Task).copyWith({ title: 'Renamed' });
+    const changed = mapWithout(mapWith(tasks, 't1500', renamed), ['t1501']);
+    harness.manager.dispatch(GameAction.loadGame({ newState: harness.manager.state.copyWith({ progression: harness.manager.state.progression.copyWith({ tasks: changed }) }) }));
+    const { t1501: _removed, ...kept } = json.progression.tasks;
+    const expected = { ...json, progression: { ...json.progression, tasks: { ...kept, t1500: renamed.toJson() } } };
+    expect(JSON.parse(JSON.stringify(frozenJson(harness.manager.state.progression)))).toEqual(JSON.parse(JSON.stringify(expected.progression)));
+    while (pauses.length > 0) await step();
+
+    const walked = made.mock.calls.length;
+    // Every stored task is made once: also those the change set or removed, which the state no longer reads.
+    expect(walked).toBe(2 * STORED_PER_STEP + 10);
+    const now = harness.manager.state.progression.tasks;
+    expect(now.get('t1500')).toBe(renamed);
+    expect(now.has('t1501')).toBe(false);
+    expect([...now.keys()]).toEqual(Object.keys(expected.progression.tasks));
+    expect(made).toHaveBeenCalledTimes(walked);
+    vi.mocked(yieldToShownPage).mockImplementation(() => Promise.resolve());
     harness.manager.dispose();
   });
 

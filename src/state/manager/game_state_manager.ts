@@ -7,6 +7,9 @@ import { asapScheduler, observeOn, Subject, type Observable, type Subscription }
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
+import { storedRecordMapBeneath } from '../../utils/record';
+import { yieldToShownPage } from '../../utils/yield_to_page';
+import type { Task } from '../../models/task';
 import type { ActionMiddleware } from './action_middleware';
 import { drawCardsInDispatch } from '../combat/draw_cards_dispatch';
 import { GameAction, savesAtOnce, type ActionTable } from '../actions/game_action';
@@ -142,8 +145,21 @@ export class GameStateManager {
   /** Replacing the state with another object tells the state's watchers; the very same object tells nobody. */
   private set state(next: GameState) {
     if (Object.is(next, this._state)) return;
+    const tasks = this._state.progression.tasks;
     this._state = next;
+    if (next.progression.tasks !== tasks) this._makeTasksAhead(tasks);
     this._stateChanges.next(next);
+  }
+
+  /**
+   * Where the state's tasks come to read from another map of task records still held as their stored objects (a
+   * state read from a store), makes those records in steps with the page's turn before each, so that the
+   * checklist's first walk finds them made; the steps end once the state's tasks read from another map.
+   */
+  private _makeTasksAhead(before: ReadonlyMap<string, Task>): void {
+    const stored = storedRecordMapBeneath(this._state.progression.tasks);
+    if (stored === null || stored === storedRecordMapBeneath(before)) return;
+    void stored.makeInSteps(() => !this._disposed && storedRecordMapBeneath(this._state.progression.tasks) === stored, yieldToShownPage);
   }
 
   /** Appends a middleware; they run in the order they were added. */

@@ -27,7 +27,7 @@ export { KEPT_ASIDE, readingLeniently, readItem, readLeniently, readStrictly, re
 export type { LenientReadResult, ReadProblem } from './lenient_read';
 export { collectionReadAhead, RecordsReadAhead, STORED_AS_WRITTEN, storedItems } from './read_ahead';
 export { RecordList } from './record_list';
-export { everyValue, StoredRecordMap } from './stored_record_map';
+export { everyValue, STORED_PER_STEP, StoredRecordMap, storedRecordMapBeneath } from './stored_record_map';
 export type { CollectionReadAhead, ReadAheadClass } from './read_ahead';
 export { mapWith, mapWithEntries, mapWithout, ReadonlyMapView, ReadonlySetView } from './read_only';
 export { BaseMapJson, isFrozenJson, LARGE_LIST_ITEMS, ListsMadeAhead, mapJsonLayers, partsToPrepareIn, REMOVED_KEY, startsWithItems, writeMapJson, type PartsToPrepare } from './kept_map_json';

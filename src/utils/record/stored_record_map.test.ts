@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineRecord, field, t } from './index';
+import { defineRecord, field, frozenJson, t } from './index';
 import { readLeniently } from './lenient_read';
-import { fixedMapParts, mapWith } from './read_only';
+import { fixedMapParts, mapWith, mapWithout } from './read_only';
 import { mapForRecord } from './field_types';
-import { everyValue, StoredRecordMap } from './stored_record_map';
+import { everyValue, STORED_PER_STEP, StoredRecordMap, storedRecordMapBeneath } from './stored_record_map';
 
 class Note extends defineRecord('Note', { text: field(t.string) }) {}
 
@@ -76,5 +76,113 @@ describe('StoredRecordMap', () => {
     const changed = mapWith(view, 'b', new Note({ text: 'two' }));
     expect(everyValue(changed, long, storedLong)).toBe(false);
     expect(read).toHaveBeenCalled();
+  });
+});
+
+/** Keys and texts of a map's entries in its order. */
+function texts(map: ReadonlyMap<string, Note>): string[] {
+  return [...map].map(([key, note]) => `${key}:${note.text}`);
+}
+
+/**
+ * A map of `count` notes, every tenth given as a record and the others held stored (`unreadable`: the places whose
+ * stored objects do not read), the reads of stored objects, and a pause that counts them at each step.
+ */
+function manyNotes(count: number, unreadable: readonly number[] = []) {
+  const read = vi.fn((json: object) => Note.fromJson(json));
+  const builder = StoredRecordMap.builder<Note>(read);
+  for (let index = 0; index < count; index += 1) {
+    if (index % 10 === 0) builder.set(`k${index}`, new Note({ text: `note ${index}` }));
+    else builder.setStored(`k${index}`, { text: unreadable.includes(index) ? index : `note ${index}` });
+  }
+  const stepReads: number[] = [];
+  const pause = vi.fn(() => {
+    stepReads.push(read.mock.calls.length);
+    return Promise.resolve();
+  });
+  return { map: builder.build() as StoredRecordMap<Note>, read, pause, stepReads, stored: count - Math.ceil(count / 10) };
+}
+
+/** The reads made by each step, from the counts at its pauses and the count at the end. */
+function readsByStep(stepReads: readonly number[], end: number): number[] {
+  return [...stepReads.slice(1), end].map((count, step) => count - (stepReads[step] as number));
+}
+
+describe('StoredRecordMap made in steps', () => {
+  const count = Math.round(2.5 * STORED_PER_STEP);
+
+  it('makes each record a walk would make, in order, a step at a time, and leaves a walk nothing to make', async () => {
+    const { map, read, pause, stepReads, stored } = manyNotes(count);
+    const walked = manyNotes(count).map;
+    await map.makeInSteps(() => true, pause);
+    expect(read).toHaveBeenCalledTimes(stored);
+    expect(readsByStep(stepReads, stored)).toEqual([STORED_PER_STEP, STORED_PER_STEP, stored - 2 * STORED_PER_STEP]);
+    expect(texts(map)).toEqual(texts(walked));
+    expect(read).toHaveBeenCalledTimes(stored);
+    const note = map.get('k1') as Note;
+    expect(Object.isFrozen(note)).toBe(true);
+    expect([...map.values()][1]).toBe(note);
+    // Its JSON is the stored object it was made from, as a save of the stored entry wrote it.
+    expect(frozenJson(note)).toEqual({ text: 'note 1' });
+    expect(Object.isFrozen(frozenJson(note))).toBe(true);
+  });
+
+  it('goes on past what a read or a walk between two steps made, making none twice', async () => {
+    const { map, read, stored } = manyNotes(count);
+    let steps = 0;
+    await map.makeInSteps(
+      () => true,
+      () => {
+        steps += 1;
+        if (steps === 2) map.get(`k${STORED_PER_STEP + 5}`);
+        if (steps === 3) expect(texts(map)).toHaveLength(count);
+        return Promise.resolve();
+      },
+    );
+    expect(read).toHaveBeenCalledTimes(stored);
+    expect(new Set(read.mock.calls.map(([json]) => json)).size).toBe(stored);
+    expect(texts(map)).toEqual(texts(manyNotes(count).map));
+  });
+
+  it('keeps what a change between two steps set or removed, and stops once the wanted map reads from another', async () => {
+    const { map, read, pause } = manyNotes(count);
+    const loaded = mapForRecord(map);
+    let current: ReadonlyMap<string, Note> = loaded;
+    const replaced = new Note({ text: 'changed' });
+    const wanted = () => storedRecordMapBeneath(current) === map;
+    let steps = 0;
+    await map.makeInSteps(wanted, () => {
+      steps += 1;
+      // After the first step: one note set and one removed, both still stored.
+      if (steps === 2) current = mapWithout(mapWith(current, 'k2001', replaced), ['k2002']);
+      return pause();
+    });
+    expect(current.get('k2001')).toBe(replaced);
+    expect(current.has('k2002')).toBe(false);
+    expect(texts(current)).toEqual(texts(loaded).flatMap((entry) => (entry.startsWith('k2002:') ? [] : entry.startsWith('k2001:') ? ['k2001:changed'] : [entry])));
+
+    const { map: left, read: leftReads } = manyNotes(count);
+    let other: ReadonlyMap<string, Note> = mapForRecord(left);
+    await left.makeInSteps(
+      () => storedRecordMapBeneath(other) === left,
+      () => {
+        other = new Map(); // the state moved on to tasks of its own
+        return Promise.resolve();
+      },
+    );
+    expect(leftReads).not.toHaveBeenCalled();
+    expect(read).toHaveBeenCalled();
+  });
+
+  it('ends its steps at a stored object that does not read, leaving it for its read to fail', async () => {
+    // In the second step.
+    const { map, read, pause } = manyNotes(count, [1_701]);
+    await map.makeInSteps(() => true, pause);
+    expect(pause).toHaveBeenCalledTimes(2);
+    const reads = read.mock.calls.length;
+    expect(reads).toBeLessThan(2 * STORED_PER_STEP);
+    expect(() => map.get('k1701')).toThrow();
+    expect(map.get('k1699')?.text).toBe('note 1699');
+    expect(read).toHaveBeenCalledTimes(reads + 1);
   });
 });

@@ -1,9 +1,14 @@
 // A map of records by key whose entries may hold, instead of a record, the stored object it reads from, taken as it
 // is where it reads strictly as a record that writes it back unchanged: a large stored map (the checklist's tasks) is
-// only checked when read, and each record is made when first asked for, then kept.
+// only checked when read, and each record is made when first asked for, then kept, or ahead of the first walk in
+// small steps (`makeInSteps`).
 import type { JsonObject, JsonValue } from './json_value';
+import { KeptJsonHolder } from './kept_json_box';
 import { readStrictly } from './lenient_read';
 import { fixedMapParts } from './read_only';
+
+/** Records `makeInSteps` makes in one step. */
+export const STORED_PER_STEP = 1_024;
 
 /** The stored object an entry holds until its record is made. */
 class StoredEntry {
@@ -14,10 +19,15 @@ class StoredEntry {
 export class StoredRecordMap<V> implements ReadonlyMap<string, V> {
   readonly #entries: Map<string, V | StoredEntry>;
   readonly #read: (json: JsonObject) => V;
+  /** Entries still held as their stored objects. */
+  #left: number;
+  /** Where `makeInSteps` goes on from; null before its first step and once every record is made. */
+  #ahead: MapIterator<[string, V | StoredEntry]> | null = null;
 
-  private constructor(entries: Map<string, V | StoredEntry>, read: (json: JsonObject) => V) {
+  private constructor(entries: Map<string, V | StoredEntry>, read: (json: JsonObject) => V, stored: number) {
     this.#entries = entries;
     this.#read = read;
+    this.#left = stored;
     Object.freeze(this);
   }
 
@@ -72,9 +82,46 @@ export class StoredRecordMap<V> implements ReadonlyMap<string, V> {
     return undefined;
   }
 
+  /**
+   * Makes the records still held as stored objects, `STORED_PER_STEP` a step in the map's order with `pause` before
+   * each step, as long as `wanted` holds and until none is left: each the record a walk would make. A walk that comes
+   * first makes what is left. A record that cannot be read ends the steps, unmade, for the read that asks for it to
+   * fail as it would have.
+   */
+  async makeInSteps(wanted: () => boolean, pause: () => Promise<void>): Promise<void> {
+    try {
+      do {
+        await pause();
+      } while (wanted() && this.#makeAhead(STORED_PER_STEP));
+    } catch {
+      // The entry stays stored: its read fails where it is asked for.
+    }
+  }
+
+  /** Makes the records of the next `count` entries still held as stored objects; whether a next step has any to make. */
+  #makeAhead(count: number): boolean {
+    let made = 0;
+    while (made < count && this.#left > 0) {
+      // Setting a key already in the map keeps its place, so the iterator goes on past records made meanwhile.
+      this.#ahead ??= this.#entries.entries();
+      const next = this.#ahead.next();
+      if (next.done === true) break;
+      const [key, value] = next.value;
+      if (!(value instanceof StoredEntry)) continue;
+      this.#made(key, value);
+      made += 1;
+    }
+    const more = made === count && this.#left > 0;
+    if (!more) this.#ahead = null;
+    return more;
+  }
+
   #made(key: string, entry: StoredEntry): V {
     const made = readStrictly(() => this.#read(entry.json));
+    // The stored object is what the record writes: a save takes it as the record's JSON, as it did before.
+    if (made instanceof KeptJsonHolder) KeptJsonHolder.keepJson(made, Object.freeze(entry.json));
     this.#entries.set(key, made);
+    this.#left -= 1;
     return made;
   }
 
@@ -89,7 +136,7 @@ export class StoredRecordMap<V> implements ReadonlyMap<string, V> {
         stored += 1;
       },
       // Without a stored entry, the entries are a map of records as they are.
-      build: () => (stored === 0 ? (entries as Map<string, V>) : new StoredRecordMap<V>(entries, read)),
+      build: () => (stored === 0 ? (entries as Map<string, V>) : new StoredRecordMap<V>(entries, read, stored)),
     };
   }
 }
@@ -102,6 +149,15 @@ export interface StoredRecordMapBuilder<V> {
   set(key: string, record: V): void;
   setStored(key: string, json: JsonObject): void;
   build(): ReadonlyMap<string, V>;
+}
+
+/**
+ * The `StoredRecordMap` that `map` is, or that a view over it (whatever keys the view set or removed) reads
+ * from; null for any other map.
+ */
+export function storedRecordMapBeneath<V>(map: ReadonlyMap<string, V>): StoredRecordMap<V> | null {
+  const base = fixedMapParts(map)?.base ?? map;
+  return base instanceof StoredRecordMap ? (base as StoredRecordMap<V>) : null;
 }
 
 /**
