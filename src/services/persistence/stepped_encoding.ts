@@ -13,8 +13,12 @@ export async function encodedInSteps(state: GameState): Promise<EncodedState> {
   return encoded;
 }
 
-/** Pieces of an encoded text compared with a stored text between two pauses. */
+/**
+ * Pieces of an encoded text compared with a stored text between two pauses, and the characters: the runs of a long
+ * history are long pieces, a small task's entry is a short one.
+ */
 const PIECES_PER_STEP = 256;
+export const CHARACTERS_PER_STEP = 262_144;
 
 /**
  * Whether the encoded state's text is `stored`, compared piece by piece in steps with the page's turn between them,
@@ -28,11 +32,17 @@ export async function encodesToInSteps(encoded: EncodedState, stored: string): P
     return false;
   }
   let at = 0;
-  for (let index = 0; index < pieces.length; index += 1) {
-    if (index > 0 && index % PIECES_PER_STEP === 0) await pauseForPageAfterSlice();
-    const piece = pieces[index] as string;
+  let stepPieces = 0;
+  let stepStart = 0;
+  for (const piece of pieces) {
+    if (stepPieces === PIECES_PER_STEP || at - stepStart >= CHARACTERS_PER_STEP) {
+      await pauseForPageAfterSlice();
+      stepPieces = 0;
+      stepStart = at;
+    }
     if (!stored.startsWith(piece, at)) return false;
     at += piece.length;
+    stepPieces += 1;
   }
   return at === stored.length;
 }
