@@ -190,15 +190,32 @@ describe('DateTime reading the form the app writes', () => {
     expect(texts.filter((text) => DateTime.isWrittenUtc(text)).length).toBeGreaterThan(100);
   });
 
+  /** Local texts near the written form ("2024-03-01T08:15:00.000"): a character changed at each place, the ends of months, other lengths and separators. */
+  function localTextsNearWritten(skipped: string | null, twice: string | null): string[] {
+    const base = '2024-03-01T08:15:00.000';
+    const characters = ['0', '1', '2', '3', '5', '9', '-', ':', '.', 'T', 't', 'Z', ' ', '\n', '\u0663'];
+    const texts = [...base].flatMap((_, at) => characters.map((c) => base.slice(0, at) + c + base.slice(at + 1)));
+    for (const year of ['2023', '2024', '1900', '1000', '0999']) {
+      for (let month = 0; month <= 13; month += 1) {
+        for (const day of ['00', '28', '29', '30', '31', '32']) texts.push(`${year}-${String(month).padStart(2, '0')}-${day}T12:00:00.000`);
+      }
+    }
+    texts.push(`${base}Z`, `${base}123`, `${base}\n`, base.slice(0, -1), base.replace('.', ','), base.replace('T', ' '), '2024-03-01T24:00:00.000');
+    if (skipped !== null && twice !== null) texts.push(skipped, twice);
+    return texts;
+  }
+
   // Each zone with a wall-clock time a change of its offset skips and one a change gives twice.
-  it.each([
+  const ZONES: readonly (readonly [string, string | null, string | null])[] = [
     ['Europe/Berlin', '2024-03-31T02:30:00.000', '2024-10-27T02:30:00.000'],
     ['America/New_York', '2024-03-10T02:30:00.000', '2024-11-03T01:30:00.000'],
     ['Australia/Lord_Howe', '2024-10-06T02:15:00.000', '2024-04-07T01:45:00.000'],
     // Samoa left out 30 December 2011 as it moved across the date line.
     ['Pacific/Apia', '2011-12-30T12:00:00.000', '2012-04-01T03:30:00.000'],
     ['Etc/UTC', null, null],
-  ])('checks local text as written exactly where it reads back as the same text (%s)', (zone, skipped, twice) => {
+  ];
+
+  it.each(ZONES)('checks local text as written exactly where it reads back as the same text (%s)', (zone, skipped, twice) => {
     withTimeZone(zone, () => {
       const reads = (text: string) => {
         try {
@@ -209,21 +226,34 @@ describe('DateTime reading the form the app writes', () => {
         }
       };
       const base = '2024-03-01T08:15:00.000';
-      const characters = ['0', '1', '2', '3', '5', '9', '-', ':', '.', 'T', 't', 'Z', ' ', '\n', '\u0663'];
-      const texts = [...base].flatMap((_, at) => characters.map((c) => base.slice(0, at) + c + base.slice(at + 1)));
-      for (const year of ['2023', '2024', '1900', '1000', '0999']) {
-        for (let month = 0; month <= 13; month += 1) {
-          for (const day of ['00', '28', '29', '30', '31', '32']) texts.push(`${year}-${String(month).padStart(2, '0')}-${day}T12:00:00.000`);
-        }
-      }
-      texts.push(`${base}Z`, `${base}123`, `${base}\n`, base.slice(0, -1), base.replace('.', ','), base.replace('T', ' '), '2024-03-01T24:00:00.000');
-      if (skipped !== null && twice !== null) texts.push(skipped, twice);
+      const texts = localTextsNearWritten(skipped, twice);
       // Taken only in the form written for years from 1000 on, and there exactly where the text reads back as itself.
       const differing = texts.filter((text) => DateTime.isWrittenLocal(text) !== (reads(text) && text.length === base.length && !text.startsWith('0')));
       expect(differing).toEqual([]);
       expect(DateTime.isWrittenLocal(base)).toBe(true);
       if (skipped !== null) expect(DateTime.isWrittenLocal(skipped)).toBe(false);
       if (twice !== null) expect(DateTime.isWrittenLocal(twice)).toBe(true);
+    });
+  });
+
+  it.each(ZONES)('reads local text in the written form quickly as parse reads it, and no other text (%s)', (zone, skipped, twice) => {
+    withTimeZone(zone, () => {
+      const written = /^[1-9]\d{3}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
+      const parsed = (text: string) => {
+        try {
+          return DateTime.parse(text);
+        } catch {
+          return null;
+        }
+      };
+      const misread = localTextsNearWritten(skipped, twice).filter((text) => {
+        const quick = DateTime.readWrittenLocal(text);
+        const full = written.test(text) ? parsed(text) : null;
+        return quick === null || full === null ? quick !== full : quick.isUtc || !quick.equals(full);
+      });
+      expect(misread).toEqual([]);
+      expect(DateTime.readWrittenLocal('2024-03-01T08:15:00.000')?.equals(DateTime.local(2024, 3, 1, 8, 15))).toBe(true);
+      if (skipped !== null) expect(DateTime.readWrittenLocal(skipped)?.equals(DateTime.parse(skipped))).toBe(true);
     });
   });
 

@@ -82,20 +82,21 @@ function daysSinceEpoch(year: number, month: number, day: number): number {
 
 /** Date and time as `toIso8601String` writes them for years 1000 to 9999 without microseconds, any day 01 to 31. */
 const WRITTEN_FIELDS = String.raw`[1-9]\d{3}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}`;
-/** The form `writtenUtcMs` reads, but for a day past the end of its month. */
+/** The UTC form `writtenMs` reads, but for a day past the end of its month. */
 const WRITTEN_UTC = new RegExp(`^${WRITTEN_FIELDS}Z$`);
 /** Local time in the written form ("2024-03-01T08:15:00.000"). */
 const WRITTEN_LOCAL = new RegExp(`^${WRITTEN_FIELDS}$`);
 
 /**
- * The instant of UTC text in the form the app writes ("2024-03-01T08:15:00.000Z", years 1000 to 9999), in
- * milliseconds; null for any other text, which the full reader takes.
+ * The instant of text in the form the app writes (years 1000 to 9999): UTC with its "Z"
+ * ("2024-03-01T08:15:00.000Z"), or local time without one ("2024-03-01T08:15:00.000") as `local` takes its parts;
+ * in milliseconds, null for any other text, which the full reader takes.
  */
-function writtenUtcMs(text: string): number | null {
-  if (text.length !== 24) return null;
-  // "-", "-", "T", ":", ":", "." and "Z" at their places.
+function writtenMs(text: string, utc: boolean): number | null {
+  if (text.length !== (utc ? 24 : 23)) return null;
+  // "-", "-", "T", ":", ":", "." and, for UTC, "Z" at their places.
   if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 84 || text.charCodeAt(13) !== 58) return null;
-  if (text.charCodeAt(16) !== 58 || text.charCodeAt(19) !== 46 || text.charCodeAt(23) !== 90) return null;
+  if (text.charCodeAt(16) !== 58 || text.charCodeAt(19) !== 46 || (utc && text.charCodeAt(23) !== 90)) return null;
   const century = twoDigitsAt(text, 0);
   const yearOfCentury = twoDigitsAt(text, 2);
   const month = twoDigitsAt(text, 5);
@@ -109,7 +110,9 @@ function writtenUtcMs(text: string): number | null {
   if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || hundreds < 0 || lastDigit < 0 || lastDigit > 9) return null;
   const year = century * 100 + yearOfCentury;
   if (!hasDay(year, month, day)) return null;
-  return daysSinceEpoch(year, month, day) * MS_PER_DAY + ((hour * 60 + minute) * 60 + second) * 1000 + hundreds * 10 + lastDigit;
+  const millisecond = hundreds * 10 + lastDigit;
+  if (!utc) return epochOf(false, year, month, day, hour, minute, second, millisecond);
+  return daysSinceEpoch(year, month, day) * MS_PER_DAY + ((hour * 60 + minute) * 60 + second) * 1000 + millisecond;
 }
 
 /**
@@ -185,12 +188,21 @@ export class DateTime {
   static readWrittenUtc(text: string): DateTime | null {
     // Stored dates come in runs of one day (a day's tasks): the value read last is immutable and serves again.
     if (text === lastWritten.#written) return lastWritten;
-    const written = writtenUtcMs(text);
+    const written = writtenMs(text, true);
     if (written === null) return null;
     const date = new DateTime(written, 0, true);
     date.#written = text;
     lastWritten = date;
     return date;
+  }
+
+  /**
+   * The instant of local time in the form `toIso8601String` writes for years 1000 to 9999 without microseconds, as
+   * `parse` reads it; null for any other text (which `parse` may still read). Never throws.
+   */
+  static readWrittenLocal(text: string): DateTime | null {
+    const written = writtenMs(text, false);
+    return written === null ? null : new DateTime(written, 0, false);
   }
 
   /**

@@ -63,7 +63,7 @@ export function readQuickly(kind: QuickKind, type: FieldType<unknown>, json: unk
     case 'truth':
       return typeof json === 'boolean' ? json : NOT_QUICK;
     case 'dateTime':
-      return (typeof json === 'string' ? DateTime.readWrittenUtc(json) : null) ?? NOT_QUICK;
+      return (typeof json === 'string' ? (DateTime.readWrittenUtc(json) ?? DateTime.readWrittenLocal(json)) : null) ?? NOT_QUICK;
     case 'enum':
       return (typeof json === 'string' ? (type as EnumType<string>).memberOf(json) : undefined) ?? NOT_QUICK;
     case 'double':
