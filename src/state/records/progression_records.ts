@@ -110,6 +110,12 @@ function entityMapConverter<E extends { toJson(): Record<string, unknown> }>(wha
       // A large map's keys are taken once: by the read ahead, when it read this map, whose items they are.
       const aheadKeys = ahead?.keys ?? null;
       const keys = aheadKeys ?? Object.keys(object);
+      // Every entry found stored as written: each is held as it is stored.
+      if (aheadKeys !== null && ahead?.allStoredAsWritten === true) {
+        const items = ahead.items;
+        for (let index = 0; index < aheadKeys.length; index += 1) map.setStored(aheadKeys[index] as string, items[index] as JsonObject);
+        return mapForRecord(map.build());
+      }
       for (let index = 0; index < keys.length; index += 1) {
         const id = keys[index] as string;
         // An entity read ahead was read whole, or found stored as written: it needs none of the keeping aside below.

@@ -66,6 +66,11 @@ export async function readAheadInSteps(json: Readonly<Record<string, unknown>>, 
     if (checked !== undefined && key === TASKS_KEY && collection === checked.tasks) tasksCount = count;
     const isChecked = checked !== undefined && (key === HISTORY_KEY || key === TASKS_KEY) && (collection === checked.history || collection === checked.tasks);
     const taken = isChecked ? answersFor(checked, await checked.takenAsWritten, collection, count, tasksCount) : null;
+    // Every entry taken as written: nothing to read, and no step taken.
+    if (asStored && taken !== null && taken.indexOf(0) === -1) {
+      ahead.addAllAsWritten(recordClass, collection, stored);
+      continue;
+    }
     for (let from = 0; from < count; ) {
       if (step === READ_AHEAD_STEP) {
         await pause();

@@ -44,11 +44,15 @@ export class CollectionReadAhead {
     /** The records' class's prototype. */
     readonly prototype: object,
     stored: StoredItems,
+    /** Whether `STORED_AS_WRITTEN` stands for every item's record from the start. */
+    allAsWritten = false,
   ) {
+    const count = stored.items.length;
     this._items = stored.items;
     this.keys = stored.keys;
-    this._records = new Array<object | undefined>(stored.items.length).fill(undefined);
-    this._unread = stored.items.length;
+    this._records = new Array<object | undefined>(count).fill(allAsWritten ? STORED_AS_WRITTEN : undefined);
+    this._unread = allAsWritten ? 0 : count;
+    this._asWritten = allAsWritten ? count : 0;
   }
 
   /** The collection's items as the read ahead took them, for a whole read of a list to walk instead of the list. */
@@ -161,6 +165,17 @@ export class RecordsReadAhead {
     const known = ahead;
     const answers = checked !== null && checked.length === stored.items.length ? checked : null;
     this._size += readStrictly(() => known.read(recordClass, from, to, asStored, answers));
+  }
+
+  /**
+   * Takes every item of `collection` (of its `storedItems`, `stored`) as one `recordClass` takes as written, as the
+   * answers of that check found elsewhere on the same items have it: `STORED_AS_WRITTEN` stands for each item's
+   * record, and nothing is read or checked. A collection read ahead already is left as it is.
+   */
+  addAllAsWritten(recordClass: ReadAheadClass, collection: object, stored: StoredItems): void {
+    if (this._collections.has(collection)) return;
+    this._collections.set(collection, new CollectionReadAhead(recordClass.prototype, stored, true));
+    this._size += stored.items.length;
   }
 
   /** Runs `read` with these records standing in for the stored items they were read from. */
