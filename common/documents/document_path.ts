@@ -15,14 +15,23 @@ export interface CollectionPath {
   readonly segments: readonly string[];
 }
 
-// With the u flag a lone surrogate is a code point of its own, of category Cs; a pair is one other code point.
-const LONE_SURROGATE = /\p{Cs}/u;
+/** Whether the text holds a lone surrogate: a UTF-16 high half not followed by a low half, or a low half not after one. */
+function hasLoneSurrogate(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0xd800 || code > 0xdfff) continue;
+    const next = text.charCodeAt(index + 1);
+    if (code > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return true;
+    index += 1;
+  }
+  return false;
+}
 
 function segmentsOf(path: string, kind: string): string[] {
   if (path.length === 0 || path.length > MAX_PATH_LENGTH) {
     throw new ApiError('invalid-argument', `Invalid ${kind} path "${path}": it must have 1 to ${MAX_PATH_LENGTH} characters`);
   }
-  if (LONE_SURROGATE.test(path)) {
+  if (hasLoneSurrogate(path)) {
     throw new ApiError('invalid-argument', `Invalid ${kind} path ${JSON.stringify(path)}: it is not well-formed Unicode`);
   }
   const segments = path.split('/');

@@ -96,6 +96,8 @@ describe('access', () => {
     ['even segments for a collection', 'list', `users/UID`],
     ['a lone high surrogate in an id', 'get', `users/UID/tasks/a\uD800`],
     ['a lone low surrogate in a collection', 'list', `users/UID/\uDC00tasks`],
+    ['two high surrogates in an id', 'get', `users/UID/tasks/\uD83D\uD83D`],
+    ['the halves of a pair reversed in an id', 'get', `users/UID/tasks/\uDE00\uD83D`],
   ])('refuses a malformed path: %s', async (_case, route, template) => {
     const path = template.replace('UID', alice.uid);
     const answer = await call(service.app, 'POST', `/api/db/${route}`, { token: alice.token, body: { path } });

@@ -20,6 +20,11 @@ describe('HardwareInstanceUtils', () => {
     ['spider_form_abcdefghijk', false, 'spider_form_abcdefghijk'],
     ['1735000000000', false, '1735000000000'],
     ['x_-123456789', true, 'x'],
+    ['x_+123456789', true, 'x'],
+    ['x_+-12345678', false, 'x_+-12345678'],
+    ['x_17350000a0000', false, 'x_17350000a0000'],
+    ['x_1735000000000-', false, 'x_1735000000000-'],
+    ['x_\u0661\u0667\u0663\u0665\u0660\u0660\u0660\u0660\u0660\u0660', false, 'x_\u0661\u0667\u0663\u0665\u0660\u0660\u0660\u0660\u0660\u0660'],
   ])('%s: instance id %s, catalogue id %s', (id, isInstance, base) => {
     expect(HardwareInstanceUtils.isInstanceId(id)).toBe(isInstance);
     expect(HardwareInstanceUtils.getBaseHardwareId(id)).toBe(base);

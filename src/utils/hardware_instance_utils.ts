@@ -4,12 +4,23 @@ import { deviceNowMs } from './clock';
 
 const MIN_STAMP_LENGTH = 10;
 
+/** Whether the text is a whole number in decimal digits, with or without a sign. */
+function isWholeNumberText(text: string): boolean {
+  const first = text.charCodeAt(0) === 43 || text.charCodeAt(0) === 45 ? 1 : 0;
+  if (text.length === first) return false;
+  for (let index = first; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 48 || code > 57) return false;
+  }
+  return true;
+}
+
 /** The catalogue id of an instance id, or null when the id has no time-stamp suffix. */
 function instanceBase(id: string): string | null {
   const parts = id.split('_');
   if (parts.length < 2) return null;
   const last = parts[parts.length - 1] as string;
-  if (last.length < MIN_STAMP_LENGTH || !/^[+-]?\d+$/.test(last)) return null;
+  if (last.length < MIN_STAMP_LENGTH || !isWholeNumberText(last)) return null;
   return parts.slice(0, -1).join('_');
 }
 

@@ -13,7 +13,7 @@ const CURRENT_PARTS = STATE_VERSION.split('.').map(Number);
 
 /** Whether a stored `version` is a dotted version text above this build's; any other value is not. */
 export function isNewerStateVersion(stored: unknown): stored is string {
-  if (typeof stored !== 'string') return false;
+  if (typeof stored !== 'string' || stored === STATE_VERSION) return false;
   const parts = versionParts(stored);
   if (parts === null) return false;
   for (let i = 0; i < Math.max(parts.length, CURRENT_PARTS.length); i++) {

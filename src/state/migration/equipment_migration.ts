@@ -14,11 +14,13 @@ export const BROKEN_SNAPPED_INSIGHT_ID = '833776530_broken_image_883579439_47249
 /** The id the insight catalogue gives the Snapped insight. */
 export const SNAPPED_INSIGHT_ID = '833776530_broken_image_883579439_391424859';
 
-const SLOT_KEYS = ['equipped_arms', 'equipped_legs', 'equipped_equipment1', 'equipped_equipment2'] as const;
-
-function camelCase(key: string): string {
-  return key.replace(/_([a-z])/g, (_, letter: string) => letter.toUpperCase());
-}
+/** The hardware slots' keys, each with the camel-case key older copies stored it under. */
+const SLOT_KEYS = [
+  ['equipped_arms', 'equippedArms'],
+  ['equipped_legs', 'equippedLegs'],
+  ['equipped_equipment1', 'equippedEquipment1'],
+  ['equipped_equipment2', 'equippedEquipment2'],
+] as const;
 
 function listOrEmpty(map: Readonly<JsonMap>, key: string): readonly unknown[] {
   const value = valueOf(map, key);
@@ -52,9 +54,9 @@ export function migrateEquipmentState(
 ): JsonMap {
   const rules = new RecordRules(copyMap(stored), logger);
   const map = rules.map;
-  for (const key of SLOT_KEYS) rules.byPresence(key, [camelCase(key)]);
+  for (const [key, older] of SLOT_KEYS) rules.byPresence(key, [older]);
   let converted = false;
-  for (const key of SLOT_KEYS) {
+  for (const [key] of SLOT_KEYS) {
     const baseId = valueOf(map, key);
     if (typeof baseId !== 'string' || HardwareInstanceUtils.isInstanceId(baseId)) continue;
     const instanceId = HardwareInstanceUtils.createHardwareInstanceId(baseId);
