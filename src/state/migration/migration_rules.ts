@@ -18,11 +18,9 @@ export function isJsonMap(value: unknown): value is JsonMap {
 /** Sets an own key, also "__proto__", without touching a prototype. */
 export const setKey: (map: JsonMap, key: string, value: unknown) => void = setOwn;
 
-/** A shallow copy that keeps every own key as a plain own key. */
+/** A shallow copy that keeps every own key as a plain own key ("__proto__" too: a spread defines its keys). */
 export function copyMap(map: Readonly<JsonMap>): JsonMap {
-  const copy: JsonMap = {};
-  for (const [key, value] of Object.entries(map)) setKey(copy, key, value);
-  return copy;
+  return { ...map };
 }
 
 export function has(map: Readonly<JsonMap>, key: string): boolean {
