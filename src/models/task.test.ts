@@ -174,6 +174,10 @@ describe('Task stored as written', () => {
     ['a "__proto__" key holding a task', JSON.parse(`{"__proto__":${JSON.stringify(plain)},${JSON.stringify(shortest).slice(1)}`), false],
     ['a "__proto__" key last', JSON.parse(`${JSON.stringify(shortest).slice(0, -1)},"__proto__":{}}`), false],
     ['a key twice, the second of the wrong type', JSON.parse(`${JSON.stringify(plain).slice(0, -1)},"streak":"3"}`), false],
+    // A text longer than its cap is read, for the load to cut it.
+    ['the longest title and description the caps keep', { ...plain, title: 't'.repeat(200), description: 'd'.repeat(2_000) }, true],
+    ['a title longer than its cap', { ...plain, title: 't'.repeat(201) }, false],
+    ['a description longer than its cap', { ...plain, description: 'd'.repeat(2_001) }, false],
   ])('%s: taken %s', (_name, json, taken) => {
     expect(Task.isStoredAsWritten(json)).toBe(taken);
     if (taken) expect(JSON.stringify(Task.fromJson(json).toJson())).toBe(JSON.stringify(json));

@@ -2,6 +2,7 @@
 // stored tasks with it.
 import { DateTime } from '../utils/date_time';
 import { isJsonObject } from '../utils/record';
+import { MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from './user_text_caps';
 
 /** A task's keys in the order its `toJson` writes them; the last two only when set. */
 const WRITTEN_KEYS = ['id', 'title', 'date', 'routineId', 'isCompleted', 'description', 'apValue', 'taskType', 'priority', 'counter', 'rrule', 'dateCompleted', 'startDate', 'streak', 'previewDays', 'showUntilComplete'];
@@ -13,8 +14,8 @@ function isWrittenDate(stored: unknown): boolean {
 }
 
 /**
- * Whether a stored task is exactly what its `toJson` writes: every key in its place, each value of the kind read
- * back as itself. Nothing is made.
+ * Whether a stored task is exactly what its `toJson` writes, with its title and description within the caps a load
+ * cuts them to: every key in its place, each value of the kind read back as itself. Nothing is made.
  */
 export function isTaskStoredAsWritten(json: unknown): boolean {
   if (!isJsonObject(json)) return false;
@@ -30,6 +31,7 @@ export function isTaskStoredAsWritten(json: unknown): boolean {
   if (position < ALWAYS_WRITTEN) return false;
   const { id, title, date, routineId, isCompleted, description, apValue, taskType, priority, counter, rrule, dateCompleted, startDate, streak, previewDays, showUntilComplete } = json;
   if (typeof id !== 'string' || typeof title !== 'string' || typeof description !== 'string' || typeof taskType !== 'string') return false;
+  if (title.length > MAX_TITLE_LENGTH || description.length > MAX_DESCRIPTION_LENGTH) return false;
   if (!(routineId === null || typeof routineId === 'string') || !(priority === null || typeof priority === 'string')) return false;
   if (typeof isCompleted !== 'boolean' || rrule !== null || !Number.isInteger(apValue) || !Number.isInteger(counter) || !Number.isInteger(streak)) return false;
   if (!(previewDays === undefined || (Number.isInteger(previewDays) && (previewDays as number) > 0))) return false;

@@ -5,11 +5,9 @@ import type { Routine } from '../../models/routine';
 import type { Task } from '../../models/task';
 import type { GameState } from '../records/game_state';
 import { everyValue, type JsonObject } from '../../utils/record';
+import { MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from '../../models/user_text_caps';
 
-/** Titles of tasks, routines and to-do challenges, in UTF-16 code units. */
-export const MAX_TITLE_LENGTH = 200;
-/** Descriptions of tasks and routines, in UTF-16 code units. */
-export const MAX_DESCRIPTION_LENGTH = 2_000;
+export { MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH };
 
 function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
@@ -38,16 +36,26 @@ export function cappedRoutine(routine: Routine): Routine {
     : routine.copyWith({ title, description });
 }
 
-/** Whether a stored task or routine's title and description are texts that fit: its record is not capped. */
+/** Whether a stored routine's title and description are texts that fit: its record is not capped. */
 function storedTextsFit(json: JsonObject): boolean {
   const { title, description } = json;
   return typeof title === 'string' && typeof description === 'string' && title.length <= MAX_TITLE_LENGTH && description.length <= MAX_DESCRIPTION_LENGTH;
 }
 
-/** The entries of `entries` with those that need it capped, and how many were cut; null when every entry fits. */
-function cappedEntries<T>(entries: ReadonlyMap<string, T>, cap: (entry: T) => T): { readonly entries: Map<string, T>; readonly cut: number } | null {
-  // Nearly every stored game fits: it is checked first, entries still held as stored by their stored texts.
-  if (everyValue(entries, (entry) => cap(entry) === entry, storedTextsFit)) return null;
+/** A task still held as its stored object fits: only one whose texts fit is taken as written (`isTaskStoredAsWritten`). */
+const storedTaskFits = (): boolean => true;
+
+/**
+ * The entries of `entries` with those that need it capped, and how many were cut; null when every entry fits.
+ * `storedFits`: whether an entry still held as its stored object fits.
+ */
+function cappedEntries<T>(
+  entries: ReadonlyMap<string, T>,
+  cap: (entry: T) => T,
+  storedFits: (json: JsonObject) => boolean,
+): { readonly entries: Map<string, T>; readonly cut: number } | null {
+  // Nearly every stored game fits: it is checked first, entries still held as stored by their stored objects.
+  if (everyValue(entries, (entry) => cap(entry) === entry, storedFits)) return null;
   // Those before the first entry that needs a cut are not capped again.
   let fitting = 0;
   let first: T | undefined;
@@ -80,8 +88,8 @@ function cappedEntries<T>(entries: ReadonlyMap<string, T>, cap: (entry: T) => T)
  */
 export function cappedStoredText(state: GameState): { readonly state: GameState; readonly cut: number } {
   const progression = state.progression;
-  const tasks = cappedEntries(progression.tasks, cappedTask);
-  const routines = cappedEntries(progression.routines, cappedRoutine);
+  const tasks = cappedEntries(progression.tasks, cappedTask, storedTaskFits);
+  const routines = cappedEntries(progression.routines, cappedRoutine, storedTextsFit);
   if (tasks === null && routines === null) return { state, cut: 0 };
   return {
     state: state.copyWith({
