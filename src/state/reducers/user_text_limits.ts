@@ -42,17 +42,14 @@ function storedTextsFit(json: JsonObject): boolean {
   return typeof title === 'string' && typeof description === 'string' && title.length <= MAX_TITLE_LENGTH && description.length <= MAX_DESCRIPTION_LENGTH;
 }
 
-/** A task still held as its stored object fits: only one whose texts fit is taken as written (`isTaskStoredAsWritten`). */
-const storedTaskFits = (): boolean => true;
-
 /**
  * The entries of `entries` with those that need it capped, and how many were cut; null when every entry fits.
- * `storedFits`: whether an entry still held as its stored object fits.
+ * `storedFits`: whether an entry still held as its stored object fits (null: every such entry fits).
  */
 function cappedEntries<T>(
   entries: ReadonlyMap<string, T>,
   cap: (entry: T) => T,
-  storedFits: (json: JsonObject) => boolean,
+  storedFits: ((json: JsonObject) => boolean) | null,
 ): { readonly entries: Map<string, T>; readonly cut: number } | null {
   // Nearly every stored game fits: it is checked first, entries still held as stored by their stored objects.
   if (everyValue(entries, (entry) => cap(entry) === entry, storedFits)) return null;
@@ -88,7 +85,8 @@ function cappedEntries<T>(
  */
 export function cappedStoredText(state: GameState): { readonly state: GameState; readonly cut: number } {
   const progression = state.progression;
-  const tasks = cappedEntries(progression.tasks, cappedTask, storedTaskFits);
+  // A task still held as its stored object fits: only one whose texts fit is taken as written (`isTaskStoredAsWritten`).
+  const tasks = cappedEntries(progression.tasks, cappedTask, null);
   const routines = cappedEntries(progression.routines, cappedRoutine, storedTextsFit);
   if (tasks === null && routines === null) return { state, cut: 0 };
   return {

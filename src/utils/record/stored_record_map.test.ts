@@ -77,6 +77,21 @@ describe('StoredRecordMap', () => {
     expect(everyValue(changed, long, storedLong)).toBe(false);
     expect(read).toHaveBeenCalled();
   });
+
+  it('takes every stored object as passing where it is given no check for them, and still checks each record', () => {
+    const { map, read } = notes();
+    expect(everyValue(map, (note) => note.text === 'second', null)).toBe(true);
+    expect(everyValue(map, (note) => note.text.length < 3, null)).toBe(false);
+    const test = vi.fn(() => false);
+    const builder = StoredRecordMap.builder<Note>(read);
+    builder.setStored('a', { text: 'first' });
+    const stored = builder.build();
+    expect(everyValue(stored, test, null)).toBe(true);
+    stored.get('a');
+    expect(everyValue(stored, test, null)).toBe(false);
+    expect(test).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
 });
 
 /** Keys and texts of a map's entries in its order. */

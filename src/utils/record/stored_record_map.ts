@@ -68,10 +68,14 @@ export class StoredRecordMap<V> implements ReadonlyMap<string, V> {
     return this.entries();
   }
 
-  /** Whether `test` holds for every record made and `testStored` for every stored object left; nothing is made. */
-  everyValue(test: (value: V) => boolean, testStored: (json: JsonObject) => boolean): boolean {
+  /**
+   * Whether `test` holds for every record made and `testStored` for every stored object left (null: it holds for
+   * each); nothing is made.
+   */
+  everyValue(test: (value: V) => boolean, testStored: ((json: JsonObject) => boolean) | null): boolean {
+    if (testStored === null && this.#left === this.#entries.size) return true;
     for (const value of this.#entries.values()) {
-      if (!(value instanceof StoredEntry ? testStored(value.json) : test(value))) return false;
+      if (value instanceof StoredEntry ? testStored !== null && !testStored(value.json) : !test(value)) return false;
     }
     return true;
   }
@@ -163,9 +167,10 @@ export function storedRecordMapBeneath<V>(map: ReadonlyMap<string, V>): StoredRe
 /**
  * Whether `test` holds for every value of `map`; where the map is a `StoredRecordMap` (or a view over one, no key
  * changed) `testStored` takes the place of `test` for the entries it still holds as their stored objects, so none
- * of their records is made. `testStored` must answer for a stored object as `test` would for its record.
+ * of their records is made. `testStored` must answer for a stored object as `test` would for its record; null where
+ * `test` holds for the record of every stored object such a map holds.
  */
-export function everyValue<V>(map: ReadonlyMap<string, V>, test: (value: V) => boolean, testStored: (json: JsonObject) => boolean): boolean {
+export function everyValue<V>(map: ReadonlyMap<string, V>, test: (value: V) => boolean, testStored: ((json: JsonObject) => boolean) | null): boolean {
   const parts = fixedMapParts(map);
   const base = parts !== null && parts.replaced.size === 0 && parts.appended.size === 0 ? parts.base : map;
   if (!(base instanceof StoredRecordMap)) {
