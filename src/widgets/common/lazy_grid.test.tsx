@@ -127,6 +127,27 @@ describe('a lazy grid as it builds', () => {
     expect(builtCells()).toEqual({ built: range(0, 15), away: [], held: range(6, 15), offList: [] });
   });
 
+  it('renders the cells it builds, in view and ahead, inside the animation frame that builds them, so that frame draws them', () => {
+    const frames: FrameRequestCallback[] = [];
+    const request = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const runFrames = () => frames.splice(0).forEach((callback) => callback(performance.now()));
+    const actEnvironment: unknown = Reflect.get(globalThis, 'IS_REACT_ACT_ENVIRONMENT');
+    try {
+      showGrid();
+      // Outside act, as the browser runs a frame: what is not rendered by the frame's end waits for a task after it.
+      Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', false);
+      runFrames();
+      expect(builtCells().built).toEqual(range(0, 12));
+      vi.advanceTimersByTime(100);
+      expect(builtCells().built).toEqual(range(0, 12));
+      runFrames();
+      expect(builtCells().built).toEqual(range(0, 15));
+    } finally {
+      Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', actEnvironment);
+      request.mockRestore();
+    }
+  });
+
   it('tells the items of the rows ahead it has not built yet, nearest first, as they change, and none it has built', () => {
     const lookAhead = vi.fn();
     render(

@@ -7,7 +7,8 @@
 // farther away until it comes back. Only the cells on screen move, and they hold still while the grid scrolls. The
 // grid reads no layout in a render or an effect: sizes come from a ResizeObserver, the scroll position from scroll
 // events.
-import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { startIdleTimer, startTimer, type CancelTimer } from '../../utils/clock';
 import { CellAnimations, type CellMotion } from './animation_hold';
 
@@ -156,7 +157,7 @@ export function rowsAhead(first: number, last: number, aheadFirst: number, ahead
  * The keys built so far, in the order they were built: `first` of the wanted ones in view, then the others in view
  * all in the next frame with `perStep` ahead (a frame that builds faces takes more than a frame's time on a slow
  * phone whatever it builds, so rows coming into view are built together rather than a few cells a frame), then the
- * ones ahead `perStep` (a row) at a time at idle once scrolling has rested, each such step as a transition. At most
+ * ones ahead `perStep` (a row) at a time at idle once scrolling has rested, each step in a frame of its own. At most
  * `limit` are kept: those still in the list `listed` are let go after those that left it, the farthest from the view
  * first.
  */
@@ -178,19 +179,27 @@ function useKeysBuilt(wanted: WantedKeys, listed: ReadonlySet<string>, limit: nu
         const added = missingInView ? [...missing(now.wanted.inView), ...missing(now.wanted.ahead).slice(0, perStep)] : missing(now.wanted.ahead).slice(0, perStep);
         return added.length === 0 ? current : trimmed([...current, ...added], now.wanted, now.listed, now.limit);
       });
-    // Cells in view are built at once, not as a transition: a scroll's new measure would start it over.
+    // Built in an animation frame and rendered at once, so they are drawn in that frame: built in a task of their
+    // own, the drawing would follow in the next frame, and a slow phone would take two long frames instead of one.
+    let frame = 0;
+    const inFrame = () => {
+      frame = requestAnimationFrame(() => flushSync(grow));
+    };
     if (missingInView) {
-      const frame = requestAnimationFrame(grow);
+      inFrame();
       return () => cancelAnimationFrame(frame);
     }
     // A cell ahead waits while the grid scrolls: its frames go to the cells coming into view.
     let cancel: CancelTimer;
     const step = () => {
       if (scrolling.current) cancel = startTimer(SCROLL_REST_MS, step);
-      else startTransition(grow);
+      else inFrame();
     };
     cancel = startIdleTimer(IDLE_WAIT_MS, step) ?? startTimer(STEP_WAIT_MS, step);
-    return () => cancel();
+    return () => {
+      cancel();
+      cancelAnimationFrame(frame);
+    };
   }, [missingInView, missingAhead, built, perStep, scrolling]);
   return built;
 }
