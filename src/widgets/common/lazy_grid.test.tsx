@@ -171,6 +171,29 @@ describe('a lazy grid as it builds', () => {
     expect(builtCells().built).toEqual(range(0, 15));
   });
 
+  it('builds no cell ahead while a finger is on the grid, nor until it has lifted and rested', () => {
+    const grid = showGrid();
+    act(() => vi.advanceTimersByTime(20));
+    fireEvent.pointerDown(screen.getByText('item 4'));
+    build();
+    expect(builtCells().built).toEqual(range(0, 12));
+    fireEvent.pointerUp(grid);
+    act(() => vi.advanceTimersByTime(150));
+    expect(builtCells().built).toEqual(range(0, 12));
+    build();
+    expect(builtCells().built).toEqual(range(0, 15));
+  });
+
+  it('builds ahead while a finger is down beside the grid', () => {
+    showGrid();
+    const beside = document.createElement('div');
+    document.body.append(beside);
+    fireEvent.pointerDown(beside);
+    build();
+    expect(builtCells().built).toEqual(range(0, 15));
+    beside.remove();
+  });
+
   it.each([true, false])('reads no box from the page as it builds (own scroll box: %s)', (scrolls) => {
     const read = vi.spyOn(Element.prototype, 'getBoundingClientRect');
     try {

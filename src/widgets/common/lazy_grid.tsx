@@ -1,12 +1,12 @@
 // A grid of equal cells that builds the rows in view (and one to spare on each side) first, two cells with its first
 // render and the others in the next frame with the nearest row ahead, then the rows a screen beyond them at idle
-// while it does not scroll, a row a step (each step that builds faces costs a slow phone more than a frame, whatever
-// it builds). A built cell is kept while its item stays in the list and, hidden, for a while after it leaves, so
-// scrolling back or clearing a search builds nothing again. Cells a screen or less from the view are drawn with
-// their animations held, so that scrolling to them draws nothing new; the browser skips the rendering of every cell
-// farther away until it comes back. Only the cells on screen move, and they hold still while the grid scrolls. The
-// grid reads no layout in a render or an effect: sizes come from a ResizeObserver, the scroll position from scroll
-// events.
+// while it is neither pressed nor scrolled, a row a step (each step that builds faces costs a slow phone more than a
+// frame, whatever it builds). A built cell is kept while its item stays in the list and, hidden, for a while after it
+// leaves, so scrolling back or clearing a search builds nothing again. Cells a screen or less from the view are drawn
+// with their animations held, so that scrolling to them draws nothing new; the browser skips the rendering of every
+// cell farther away until it comes back. Only the cells on screen move, and they hold still while the grid scrolls.
+// The grid reads no layout in a render or an effect: sizes come from a ResizeObserver, the scroll position from
+// scroll events.
 import { flushSync } from 'react-dom';
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { startIdleTimer, startTimer, type CancelTimer } from '../../utils/clock';
@@ -129,6 +129,45 @@ function useScrolling(grid: RefObject<HTMLDivElement | null>, changed: () => voi
   return scrolling;
 }
 
+/**
+ * Whether a finger (or any pointer) is down on the grid, from its press until `SCROLL_REST_MS` after it lifts: a press
+ * is a tap or the start of a scroll, and the frames go to what it does.
+ */
+function usePressed(grid: RefObject<HTMLDivElement | null>): RefObject<boolean> {
+  const pressed = useRef(false);
+  useEffect(() => {
+    const element = grid.current;
+    if (element === null) return;
+    let rest: CancelTimer | null = null;
+    const down = new Set<number>();
+    const pressedDown = (event: PointerEvent) => {
+      if (!(event.target instanceof Node) || !element.contains(event.target)) return;
+      down.add(event.pointerId);
+      rest?.();
+      rest = null;
+      pressed.current = true;
+    };
+    const lifted = (event: PointerEvent) => {
+      if (!down.delete(event.pointerId) || down.size > 0) return;
+      rest = startTimer(SCROLL_REST_MS, () => {
+        rest = null;
+        pressed.current = false;
+      });
+    };
+    window.addEventListener('pointerdown', pressedDown, { capture: true, passive: true });
+    window.addEventListener('pointerup', lifted, { capture: true, passive: true });
+    window.addEventListener('pointercancel', lifted, { capture: true, passive: true });
+    return () => {
+      window.removeEventListener('pointerdown', pressedDown, { capture: true });
+      window.removeEventListener('pointerup', lifted, { capture: true });
+      window.removeEventListener('pointercancel', lifted, { capture: true });
+      rest?.();
+      pressed.current = false;
+    };
+  }, [grid]);
+  return pressed;
+}
+
 /** Where a cell stands inside the box the grid gives it. */
 export interface CellBox {
   readonly left: number;
@@ -157,11 +196,11 @@ export function rowsAhead(first: number, last: number, aheadFirst: number, ahead
  * The keys built so far, in the order they were built: `first` of the wanted ones in view, then the others in view
  * all in the next frame with `perStep` ahead (a frame that builds faces takes more than a frame's time on a slow
  * phone whatever it builds, so rows coming into view are built together rather than a few cells a frame), then the
- * ones ahead `perStep` (a row) at a time at idle once scrolling has rested, each step in a frame of its own. At most
- * `limit` are kept: those still in the list `listed` are let go after those that left it, the farthest from the view
- * first.
+ * ones ahead `perStep` (a row) at a time at idle once the grid is neither pressed nor scrolled, each step in a frame
+ * of its own. At most `limit` are kept: those still in the list `listed` are let go after those that left it, the
+ * farthest from the view first.
  */
-function useKeysBuilt(wanted: WantedKeys, listed: ReadonlySet<string>, limit: number, first: number, perStep: number, scrolling: RefObject<boolean>): readonly string[] {
+function useKeysBuilt(wanted: WantedKeys, listed: ReadonlySet<string>, limit: number, first: number, perStep: number, scrolling: RefObject<boolean>, pressed: RefObject<boolean>): readonly string[] {
   const [built, setBuilt] = useState<readonly string[]>(() => wanted.inView.slice(0, first));
   const live = useRef({ wanted, listed, limit });
   live.current = { wanted, listed, limit };
@@ -181,26 +220,26 @@ function useKeysBuilt(wanted: WantedKeys, listed: ReadonlySet<string>, limit: nu
       });
     // Built in an animation frame and rendered at once, so they are drawn in that frame: built in a task of their
     // own, the drawing would follow in the next frame, and a slow phone would take two long frames instead of one.
+    const buildInFrame = () => flushSync(grow);
     let frame = 0;
-    const inFrame = () => {
-      frame = requestAnimationFrame(() => flushSync(grow));
-    };
     if (missingInView) {
-      inFrame();
+      frame = requestAnimationFrame(buildInFrame);
       return () => cancelAnimationFrame(frame);
     }
-    // A cell ahead waits while the grid scrolls: its frames go to the cells coming into view.
+    // A cell ahead waits while the grid is pressed or scrolls, up to the frame that would build it (a scroll's first
+    // event comes in a frame): its frames go to the cells coming into view.
+    const busy = () => scrolling.current || pressed.current;
     let cancel: CancelTimer;
     const step = () => {
-      if (scrolling.current) cancel = startTimer(SCROLL_REST_MS, step);
-      else inFrame();
+      if (busy()) cancel = startTimer(SCROLL_REST_MS, step);
+      else frame = requestAnimationFrame(() => (busy() ? step() : buildInFrame()));
     };
     cancel = startIdleTimer(IDLE_WAIT_MS, step) ?? startTimer(STEP_WAIT_MS, step);
     return () => {
       cancel();
       cancelAnimationFrame(frame);
     };
-  }, [missingInView, missingAhead, built, perStep, scrolling]);
+  }, [missingInView, missingAhead, built, perStep, scrolling, pressed]);
   return built;
 }
 
@@ -316,6 +355,7 @@ export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell
   const measured = useMeasured(ref, content, scrolls, viewOf);
   const motions = useCellMotions();
   const scrolling = useScrolling(ref, motions.tellAll);
+  const pressed = usePressed(ref);
   const { cellWidth, cellHeight, rowHeight, first, last, onScreen, screenRows } = gridView(measured, columns, cellAspect, gap, rowCount);
 
   const indexOf = useMemo(() => new Map(items.map((item, index) => [keyOf(item), index] as const)), [items, keyOf]);
@@ -326,7 +366,7 @@ export function LazyGrid<T>({ items, columns, cellAspect, gap, keyOf, renderCell
     return { inView, ahead };
   }, [items, columns, keyOf, first, last, screenRows, rowCount]);
   const listed = useMemo(() => new Set(indexOf.keys()), [indexOf]);
-  const built = useKeysBuilt(wanted, listed, Math.max(KEPT_SCREENS * screenRows * columns, wanted.inView.length + wanted.ahead.length), FIRST_CELLS, columns, scrolling);
+  const built = useKeysBuilt(wanted, listed, Math.max(KEPT_SCREENS * screenRows * columns, wanted.inView.length + wanted.ahead.length), FIRST_CELLS, columns, scrolling, pressed);
   // The holder hears of the rows ahead before they are built, once each time they change.
   const builtKeys = useMemo(() => new Set(built), [built]);
   const unbuiltAhead = useMemo(() => wanted.ahead.filter((key) => !builtKeys.has(key)), [wanted, builtKeys]);
