@@ -219,6 +219,8 @@ function previewAndOverdueCopies(tasks: ReadonlyMap<string, Task>, day: DateTime
   const rows: Task[] = [];
   for (const task of tasks.values()) {
     if (task.taskType === 'todo' || task.routineId !== undefined) continue;
+    // Only a task shown ahead of its day or until it is done has a row on another day.
+    if (task.previewDays <= 0 && !task.showUntilComplete) continue;
     const taskDay = dayValue(task.date);
     if (taskDay.isAtSameMomentAs(day)) continue;
     const daysAhead = taskDay.difference(day) / MS_PER_DAY;

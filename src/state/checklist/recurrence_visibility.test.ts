@@ -8,9 +8,11 @@ import {
   dayMatchesRrule,
   getNextMonthSameDayOfWeek,
   getRollingPeriodStart,
+  isSameDay,
   shouldShowRecurringTodo,
 } from './recurrence_visibility';
 import { entities, routine, task, utc } from '../../testing/checklist_fixtures';
+import { withTimeZone } from '../../testing/time_zone';
 
 const iso = (date: DateTime) => date.toIso8601String();
 
@@ -113,6 +115,23 @@ describe('date arithmetic', () => {
     ['2024-01-01', '2024-01-01T08:00:00.000Z'],
   ])('the 7-day period from 1 January 08:00 that holds %s starts %s', (day, expected) => {
     expect(iso(getRollingPeriodStart(utc('2024-01-01T08:00:00'), utc(day)))).toBe(expected);
+  });
+
+  const local = (day: number, hour: number, minute = 0) => () => DateTime.local(2024, 3, day, hour, minute);
+  const at = (text: string) => () => utc(text);
+  it.each([
+    ['two UTC times of one day', at('2024-03-01T00:00:00'), at('2024-03-01T23:59:59.999'), true],
+    ['two UTC times either side of midnight', at('2024-03-01T23:59:59.999'), at('2024-03-02'), false],
+    ['two UTC times of one day before 1970', at('1969-12-31T12:00:00'), at('1969-12-31'), true],
+    ['two UTC times either side of 1970', at('1969-12-31T23:00:00'), at('1970-01-01'), false],
+    ['a local time and the UTC midnight of its local date', local(2, 9), at('2024-03-02'), true],
+    ['a local time and the UTC midnight of its UTC date', local(2, 9), at('2024-03-01'), false],
+    ['two local times of one local date', local(2, 0, 30), local(2, 23), true],
+  ])('in Auckland, tells whether %s are on the same day', (_, first, second, same) => {
+    withTimeZone('Pacific/Auckland', () => {
+      const [a, b] = [first(), second()];
+      expect([isSameDay(a, b), isSameDay(b, a)]).toEqual([same, same]);
+    });
   });
 
   it('matches a day by the instance’s own calendar date and answers false when the rule cannot be expanded', () => {

@@ -22,8 +22,11 @@ export function localDayValue(date: DateTime): DateTime {
   return isBareUtcDay(date) ? date : localDateAsUtcDay(date);
 }
 
+/** Whether two times fall on the same calendar date, each read in its own zone (UTC or the device's), as `dayValue` reads it. */
 export function isSameDay(a: DateTime, b: DateTime): boolean {
-  return dayValue(a).isAtSameMomentAs(dayValue(b));
+  // Two UTC times: the same whole count of days since 1970. The day view asks this of every stored task.
+  if (a.isUtc && b.isUtc) return Math.floor(a.millisecondsSinceEpoch / MS_PER_DAY) === Math.floor(b.millisecondsSinceEpoch / MS_PER_DAY);
+  return a.day === b.day && a.month === b.month && a.year === b.year;
 }
 
 /** Whether the user deleted the routine's occurrence on the day alone. */
