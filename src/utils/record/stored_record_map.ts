@@ -48,24 +48,32 @@ export class StoredRecordMap<V> implements ReadonlyMap<string, V> {
     for (const [key, value] of this.entries()) callback.call(thisArg, value, key, this);
   }
 
-  *entries(): MapIterator<[string, V]> {
+  entries(): MapIterator<[string, V]> {
+    // Once every record is made, the entries are the map's own.
+    return this.#left === 0 ? (this.#entries as Map<string, V>).entries() : this.#entriesMaking();
+  }
+
+  keys(): MapIterator<string> {
+    return this.#entries.keys();
+  }
+
+  values(): MapIterator<V> {
+    return this.#left === 0 ? (this.#entries as Map<string, V>).values() : this.#valuesMaking();
+  }
+
+  [Symbol.iterator](): MapIterator<[string, V]> {
+    return this.entries();
+  }
+
+  *#entriesMaking(): MapIterator<[string, V]> {
     // Setting a key already in a map keeps its place, so the walk goes on over the records made.
     for (const [key, value] of this.#entries) yield [key, value instanceof StoredEntry ? this.#made(key, value) : value];
     return undefined;
   }
 
-  *keys(): MapIterator<string> {
-    yield* this.#entries.keys();
+  *#valuesMaking(): MapIterator<V> {
+    for (const [key, value] of this.#entries) yield value instanceof StoredEntry ? this.#made(key, value) : value;
     return undefined;
-  }
-
-  *values(): MapIterator<V> {
-    for (const entry of this.entries()) yield entry[1];
-    return undefined;
-  }
-
-  [Symbol.iterator](): MapIterator<[string, V]> {
-    return this.entries();
   }
 
   /**
