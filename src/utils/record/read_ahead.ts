@@ -144,7 +144,7 @@ export class RecordsReadAhead {
   private readonly _collections = new Map<object, CollectionReadAhead>();
   private _size = 0;
 
-  /** How many items were read ahead. */
+  /** How many items were read ahead one at a time (read, or checked as written); a collection taken whole counts none. */
   get size(): number {
     return this._size;
   }
@@ -175,7 +175,6 @@ export class RecordsReadAhead {
   addAllAsWritten(recordClass: ReadAheadClass, collection: object, stored: StoredItems): void {
     if (this._collections.has(collection)) return;
     this._collections.set(collection, new CollectionReadAhead(recordClass.prototype, stored, true));
-    this._size += stored.items.length;
   }
 
   /** Runs `read` with these records standing in for the stored items they were read from. */
