@@ -135,6 +135,23 @@ async function openBench(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __bench?: Bench }).__bench?.ready === true);
 }
 
+/**
+ * Waits until the page has been idle for two idle periods running, each of nearly the longest the browser gives, so
+ * that what the page still does after a call (the steps after a load, a save's upload) is not counted in the next one.
+ */
+function settled(page: Page): Promise<void> {
+  // Given as text: the bench runner's transform would name the callbacks with a helper the page lacks.
+  return page.evaluate(`new Promise((resolve) => {
+    let idle = 0;
+    const next = () => requestIdleCallback((deadline) => {
+      idle = deadline.timeRemaining() >= 45 ? idle + 1 : 0;
+      if (idle >= 2) resolve();
+      else setTimeout(next, 10);
+    });
+    next();
+  })`);
+}
+
 function call<K extends keyof Bench>(page: Page, name: K, ...args: unknown[]): Promise<unknown> {
   return page.evaluate(
     ([method, values]) => {
@@ -180,6 +197,7 @@ async function measureReopened(url: string, email: string, loads: number): Promi
         }
         figures.load.add((await tracedAround(context, page, () => call(page, 'loadAndCheck'))).before);
         await call(page, 'prepareAnchors');
+        await settled(page);
         figures.anchorParse.add(await traced(context, page, () => call(page, 'anchorParse')));
       } finally {
         await context.close();
@@ -227,6 +245,7 @@ async function measureSize(browser: Browser, url: string, megabytes: number, tap
       // The load's anchor: the text the load read, parsed in the same page after its first save.
       await call(page, 'prepareAnchors');
       figures.firstSave.add(await traced(context, page, () => call(page, 'tap')));
+      await settled(page);
       figures.anchorParse.add(await traced(context, page, () => call(page, 'anchorParse')));
     }
     return { ...figures, characters, reopened: await measureReopened(url, email, loads) };
