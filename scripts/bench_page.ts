@@ -195,6 +195,8 @@ async function measureReopened(url: string, email: string, loads: number): Promi
           if ((await call(page, 'loadAndCheck')) === 0) throw new Error('bench page: the app opened again loaded no game');
           continue;
         }
+        // A fresh browser sets its tracing up on the first trace, in a task of the page's: not the load's work.
+        await traced(context, page, () => settled(page));
         figures.load.add((await tracedAround(context, page, () => call(page, 'loadAndCheck'))).before);
         await call(page, 'prepareAnchors');
         await settled(page);
