@@ -36,6 +36,15 @@ describe('StoredRecordMap', () => {
     expect(map.get('d')).toBeUndefined();
   });
 
+  it('writes a record made from a stored object as that very object, frozen, with no JSON written anew', () => {
+    const stored = { text: 'kept' };
+    const builder = StoredRecordMap.builder<Note>((json) => Note.fromJson(json));
+    builder.setStored('k', stored);
+    const note = builder.build().get('k') as Note;
+    expect(frozenJson(note)).toBe(stored);
+    expect(Object.isFrozen(stored)).toBe(true);
+  });
+
   it('walks its entries in the order they were set, by every way of walking a map', () => {
     const { map } = notes();
     const texts = (entries: Iterable<readonly [string, Note]>) => [...entries].map(([key, note]) => `${key}:${note.text}`);
