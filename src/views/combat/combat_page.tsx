@@ -53,6 +53,7 @@ import { HackDetailOverlay } from '../../widgets/common/hack_detail_overlay';
 import { InsightDetailOverlay, MomentumInfoDialog } from './combat_page_overlays';
 import { CombatPageSession, PLAYER_SHAKE_MS, type CombatHandHandle, type CombatPageViews, type FloatingLayerHandle } from './combat_page_session';
 import { createPageCoordinator } from './combat_page_controller';
+import { HandCardInstances } from './hand_card_instances';
 import { APP_BAR_HEIGHT } from '../../widgets/app_bar/custom_app_bar';
 
 
@@ -353,7 +354,8 @@ function CombatScreen(props: CombatScreenProps) {
 function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, onShowPileOverlay, onShowCombatLog, pileOverlayOpen }: CombatScreenProps) {
   const victory = useAtomValue(victoryStateProvider);
   const handCards = useAtomValue(handCardsProvider);
-  const hand = useMemo(() => (handCards ?? []).map((card) => card.toCardInstance()), [handCards]);
+  const [instances] = useState(() => new HandCardInstances());
+  const hand = useMemo(() => instances.of(handCards ?? []), [instances, handCards]);
   const callbacks = useMemo(
     () => ({
       onEnemyDeathAnimationComplete: () => void session.onEnemyDeathAnimationComplete(),
