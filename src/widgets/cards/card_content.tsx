@@ -71,8 +71,29 @@ export interface CardContentProps {
 
 type Shown =
   | { readonly kind: 'forgetful' }
-  | { readonly kind: 'toggle' }
+  | { readonly kind: 'toggle'; readonly values: CardTextValues }
   | { readonly kind: 'text'; readonly description: CardDescription };
+
+/** Whether two builds of the content print the same: a change of a value no text reads leaves the print as it is. */
+function sameShown(a: Shown, b: Shown): boolean {
+  if (a.kind === 'text' && b.kind === 'text') {
+    const [x, y] = [a.description, b.description];
+    return x.kind === y.kind && x.text === y.text && x.hackTexts.length === y.hackTexts.length && x.hackTexts.every((text, i) => text === y.hackTexts[i]);
+  }
+  if (a.kind === 'toggle' && b.kind === 'toggle') return a.values === b.values;
+  return a.kind === b.kind;
+}
+
+function sameBadge(a: ApCostBadge, b: ApCostBadge): boolean {
+  return a.text === b.text && a.color === b.color && a.isSymbol === b.isSymbol;
+}
+
+/** `value`, or the value kept from an earlier render while `same` holds for the two. */
+function useKept<T>(value: T, same: (a: T, b: T) => boolean): T {
+  const kept = useRef(value);
+  if (kept.current !== value && !same(kept.current, value)) kept.current = value;
+  return kept.current;
+}
 
 /** The name a screen reader gives the face: "<name>, <cost> AP, <description>". */
 export function cardAccessibleName(card: CardModel, badge: ApCostBadge, description: string): string {
@@ -80,13 +101,13 @@ export function cardAccessibleName(card: CardModel, badge: ApCostBadge, descript
   return `${card.name}, ${cost}, ${spokenEnergy(description).replace(/\s*\n+\s*/g, ' ').trim()}`;
 }
 
-function spokenText(card: CardModel, shown: Shown, props: CardContentProps, values: CardTextValues): string {
+function spokenText(card: CardModel, shown: Shown, props: CardContentProps): string {
   if (shown.kind === 'text') return [shown.description.text, ...shown.description.hackTexts].join(' ');
   if (shown.kind === 'forgetful') {
     const { removal, box } = forgetfulLines(card);
     return [removal, box?.heading, ...(box?.titles ?? []), box?.more].filter((line) => line != null).join(' ');
   }
-  const [left, right] = toggleOptionTexts(card, props, values);
+  const [left, right] = toggleOptionTexts(card, props, shown.values);
   return `${left} or ${right}. ${toggleBottomText(card.creditCost)}`;
 }
 
@@ -132,7 +153,6 @@ interface PrintProps extends CardContentProps {
   readonly loaded: boolean;
   readonly blocked: boolean;
   readonly inCombat: boolean;
-  readonly values: CardTextValues;
   readonly slots: HackSlotData;
 }
 
@@ -141,9 +161,9 @@ export function facePicturePath(card: CardModel, isZoomed: boolean, reduceVisual
   return CardAssetResolver.resolve(card.imagePath, isZoomed, reduceVisualEffects && !isZoomed);
 }
 
-/** The header row, the art with its badge and slots, and the text section. */
-function Print(props: PrintProps) {
-  const { card, cardWidth: w, cardHeight: h, imageHeight, imageMargin, variant, shown, values } = props;
+/** The header row, the art with its badge and slots, and the text section; drawn again only when one of them changes. */
+const Print = memo(function Print(props: PrintProps) {
+  const { card, cardWidth: w, cardHeight: h, imageHeight, imageMargin, variant, shown } = props;
   const glass = variant === 'glass';
   const typeColor = card.type.toLowerCase() === 'mindset' ? MINDSET_YELLOW : props.cardTypeColor;
   const art = variant === 'neon' ? NEON_ART : { ...ART_EDGE, borderWidth: 0.005 * w };
@@ -152,7 +172,7 @@ function Print(props: PrintProps) {
   let description: ReactNode;
   if (shown.kind === 'forgetful') description = <ForgetfulDescription card={card} cardWidth={w} />;
   else if (shown.kind === 'toggle') {
-    description = <ToggleDescription card={card} face={props} values={values} instanceId={props.instanceId} cardWidth={w} ignoreCombatEffects={props.ignoreCombatEffects} />;
+    description = <ToggleDescription card={card} face={props} values={shown.values} instanceId={props.instanceId} cardWidth={w} ignoreCombatEffects={props.ignoreCombatEffects} />;
   } else {
     description = (
       <DescriptionView
@@ -198,7 +218,7 @@ function Print(props: PrintProps) {
       </div>
     </>
   );
-}
+});
 
 /**
  * The spoken name of a face on the face's root element, put there by whichever comes last: the content's render
@@ -243,7 +263,7 @@ export const CardContent = memo(function CardContent(props: CardContentProps & N
   const cardHacks = useSyncAtomValue(cardHacksProvider);
   const temporaryHackIds = useSyncAtomValue(temporaryHackIdsProvider);
   const inCombat = useSyncAtomValue(inCombatProvider);
-  const badge = useApCostBadge(card, instanceId, props.ignoreCombatEffects);
+  const badge = useKept(useApCostBadge(card, instanceId, props.ignoreCombatEffects), sameBadge);
   const blocked = useBlockedMark(card, props.ignoreCombatEffects);
   const { clonedFromInstanceId } = props;
   const slots = useMemo(
@@ -262,13 +282,14 @@ export const CardContent = memo(function CardContent(props: CardContentProps & N
     hackNames: props.activeHacks.map((hack) => hack.name),
   };
   const hackKey = face.hackNames.join('|');
-  const shown: Shown = useMemo(() => {
+  const built: Shown = useMemo(() => {
     if (card.baseCardId === 'forgetful') return { kind: 'forgetful' };
-    if (card.hasToggle === true) return { kind: 'toggle' };
+    if (card.hasToggle === true) return { kind: 'toggle', values };
     return { kind: 'text', description: buildCardDescription(card, face, values, catalogueData) };
     // The face's fields are listed one by one; the object itself is new on every render.
   }, [card, values, catalogueData, instanceId, props.variant, ignoreModifiers, props.ignoreCombatEffects, props.isPlayerWeak, props.isTargetingVulnerableEnemy, props.willTriggerYangyinArms, hackKey]);
-  const name = cardAccessibleName(card, badge, spokenText(card, shown, props, values));
+  const shown = useKept(built, sameShown);
+  const name = cardAccessibleName(card, badge, spokenText(card, shown, props));
   useLayoutEffect(() => {
     faceName.set(name);
   }, [name, faceName]);
@@ -300,7 +321,7 @@ export const CardContent = memo(function CardContent(props: CardContentProps & N
 
   return (
     <div ref={root} {...{ [HACK_DROP_ATTRIBUTE]: '' }} className={FACE_CLASS.content}>
-      <Print {...props} shown={shown} badge={badge} loaded={catalogue.state === 'hasData'} blocked={blocked} inCombat={inCombat} values={values} slots={slots} />
+      <Print {...props} shown={shown} badge={badge} loaded={catalogue.state === 'hasData'} blocked={blocked} inCombat={inCombat} slots={slots} />
     </div>
   );
 });

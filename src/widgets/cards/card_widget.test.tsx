@@ -323,6 +323,25 @@ describe('the live description', () => {
     const numbers = screen.getAllByText('9 (+2, x1.5, -2)');
     expect(numbers.map((number) => [number.style.color, number.style.textShadow])).toEqual([['#4CAF50', '0 0 0 #4CAF50']]);
   });
+
+  it('prints a face again when a value its text reads changes, and only then', () => {
+    const { container, manager } = setUp(GameState.initial().copyWith({ combat: combatSession() }));
+    const barrier = card({ instanceId: 'card-b', baseCardId: 'energetic_barrier', name: 'Energetic Barrier', description: 'Deal damage equal to Block.', type: 'Attack' });
+    show(container, [
+      { card: card(), width: 200, instanceId: 'card-a' },
+      { card: barrier, width: 200, instanceId: 'card-b' },
+    ]);
+    const strike = screen.getByRole('group', { name: 'Strike, 1 AP, Deal 6 damage.' });
+    const barrierText = () => screen.getByRole('group', { name: /^Energetic Barrier/ }).getAttribute('aria-label');
+    const before = barrierText();
+    act(() => manager.dispatch(GameAction.addBlock({ amount: 5 })));
+    expect(barrierText()).not.toBe(before);
+    expect(barrierText()).toContain('5');
+    expect(strike.getAttribute('aria-label')).toBe('Strike, 1 AP, Deal 6 damage.');
+    act(() => manager.dispatch(GameAction.addGlobalDamageModifier({ source: 'torque', amount: 2 })));
+    expect(strike.getAttribute('aria-label')).toBe('Strike, 1 AP, Deal 8 (+2) damage.');
+    expect(within(strike).getByText('8 (+2)')).toBeDefined();
+  });
 });
 
 describe('taps', () => {
