@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cardPileAnimationServiceIn } from '../../providers/combat_ui_providers';
+import { GameAction } from '../../state/actions/game_action';
 import { GameState } from '../../state/records/game_state';
 import { deckOf, savedCard } from '../../testing/combat_record_fixtures';
 import { combatGameState } from '../../testing/hud_fixtures';
@@ -41,6 +42,13 @@ describe('CombatDeckSection', () => {
       ['Delete Pile', ['gone']],
     ]);
     expect(screen.getByRole('button', { name: 'Delete Pile, 1 card' }).textContent).toContain('1');
+  });
+
+  it('lists a pile as it stands at the tap, after the deck changed under it', async () => {
+    const { setup, onShow } = await mount(combatGameState({ deck: deckOf({ draw: cards('top') }) }));
+    act(() => setup.dispatch(GameAction.addCardToDrawPile({ card: savedCard('added').toCardInstance() })));
+    fireEvent.click(screen.getByRole('button', { name: /^Draw Pile/ }));
+    expect(onShow.mock.calls.map(([shown]) => shown.map((card: { instanceId: string }) => card.instanceId).sort())).toEqual([['added', 'top']]);
   });
 
   it('shows the displayed counts of the flying cards, not the stored piles', async () => {

@@ -3,14 +3,13 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Icon from '@mui/material/Icon';
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { CardInstance } from '../../models/card_instance_model';
 import { assetProvider } from '../../providers/asset_provider';
 import { nextDrawAmountSelector } from '../../providers/combat_selector_providers';
 import { cardPileAnimationServiceIn } from '../../providers/combat_ui_providers';
 import { combatDeckStateProvider } from '../../providers/game_state_providers';
-import { useAtomValue, useContainer } from '../../providers/provider_container';
-import type { SerializedCardInstance } from '../../state/records/serialized_card_instance';
+import { atom, useAtomValue, useContainer } from '../../providers/provider_container';
 import { ImageWidget } from '../common/image_widget';
 import { useViewportSize } from './viewport_size';
 
@@ -70,18 +69,83 @@ function PileButton(props: { readonly label: string; readonly onTap: () => void;
   );
 }
 
-function toInstances(cards: readonly SerializedCardInstance[]): CardInstance[] {
-  return cards.map((card) => card.toCardInstance());
-}
+const hasDeckProvider = atom((get) => get(combatDeckStateProvider) !== null);
+const deletedCountProvider = atom((get) => get(combatDeckStateProvider)?.exhaustPileCards.length ?? 0);
+
+type PileName = 'draw' | 'discard' | 'exhaust';
+const PILE_TITLES: Readonly<Record<PileName, string>> = { draw: 'Draw Pile', discard: 'Discard Pile', exhaust: 'Delete Pile' };
 
 function cardsText(count: number): string {
   return `${count} ${count === 1 ? 'card' : 'cards'}`;
 }
 
+const FIGURE = { color: '#FFFFFF', textShadow: OUTLINE, fontWeight: 'bold', whiteSpace: 'nowrap' } as const;
+
+function PilePicture({ path, side, pictureRef }: { readonly path: string; readonly side: number; readonly pictureRef: Ref<HTMLDivElement> | undefined }) {
+  return (
+    <Box ref={pictureRef} sx={{ width: side, height: side }}>
+      <ImageWidget imagePath={path} width={side} height={side} fit="contain" />
+    </Box>
+  );
+}
+
+/** Where a pile's figure stands: over the middle of its picture, or alone while the picture is not loaded. */
+function overPicture(pictured: boolean) {
+  return pictured
+    ? { position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, calc(-50% - 4px))', display: 'flex', alignItems: 'baseline' }
+    : { display: 'flex', alignItems: 'baseline' };
+}
+
+interface PileProps {
+  readonly count: number;
+  readonly onTap: (pile: PileName) => void;
+  readonly pileRef: Ref<HTMLDivElement> | undefined;
+}
+
+interface PicturedPileProps extends PileProps {
+  readonly side: number;
+  readonly pictured: boolean;
+  readonly pulseRef: Ref<HTMLDivElement>;
+}
+
+// Each pile draws again only when its own figures change.
+const DrawPile = memo(function DrawPile({ count, nextDraw, side, pictured, pulseRef, pileRef, onTap }: PicturedPileProps & { readonly nextDraw: number }) {
+  return (
+    <PileButton label={`Draw Pile, ${cardsText(count)}`} onTap={() => onTap('draw')} pulseRef={pulseRef}>
+      {pictured ? <PilePicture path={DRAW_PILE_IMAGE} side={side} pictureRef={pileRef} /> : null}
+      <Box sx={{ ...overPicture(pictured), ...FIGURE }}>
+        <Box component="span" sx={{ fontSize: 24 }}>{count}</Box>
+        <Box component="span" data-testid="next-draw" sx={{ fontSize: 16, color: nextDrawColor(nextDraw) }}>{` (+${nextDraw})`}</Box>
+      </Box>
+    </PileButton>
+  );
+});
+
+const DeletePile = memo(function DeletePile({ count, pileRef, onTap }: PileProps) {
+  return (
+    <PileButton label={`Delete Pile, ${cardsText(count)}`} onTap={() => onTap('exhaust')}>
+      <Box ref={pileRef} sx={{ display: 'flex' }}>
+        <Icon aria-hidden sx={{ fontSize: 32, color: '#BDBDBD' }}>delete_outline</Icon>
+      </Box>
+      {count > 0 && <Box sx={{ position: 'absolute', fontSize: 16, fontWeight: 'bold', color: '#FFFFFF', textShadow: OUTLINE }}>{count}</Box>}
+    </PileButton>
+  );
+});
+
+const DiscardPile = memo(function DiscardPile({ count, side, pictured, pulseRef, pileRef, onTap }: PicturedPileProps) {
+  return (
+    <PileButton label={`Discard Pile, ${cardsText(count)}`} onTap={() => onTap('discard')} pulseRef={pulseRef}>
+      {pictured ? <PilePicture path={DISCARD_PILE_IMAGE} side={side} pictureRef={pileRef} /> : null}
+      <Box sx={{ ...overPicture(pictured), ...FIGURE, fontSize: 24 }}>{count}</Box>
+    </PileButton>
+  );
+});
+
 export function CombatDeckSection({ onShowPileOverlay, drawPileKey, discardPileKey, deletePileKey }: CombatDeckSectionProps) {
   const container = useContainer();
   const [service] = useState(() => cardPileAnimationServiceIn(container));
-  const deck = useAtomValue(combatDeckStateProvider);
+  const hasDeck = useAtomValue(hasDeckProvider);
+  const deletedCount = useAtomValue(deletedCountProvider);
   const cached = useAtomValue(useAtomValue(assetProvider).stateAtom).cachedAssets;
   const nextDraw = useAtomValue(nextDrawAmountSelector);
   const viewport = useViewportSize();
@@ -98,53 +162,27 @@ export function CombatDeckSection({ onShowPileOverlay, drawPileKey, discardPileK
     });
     return () => subscription.unsubscribe();
   }, [service]);
+  // The piles' cards are read at the tap, so a change of the deck that leaves the figures alone draws nothing.
+  const showPile = useCallback(
+    (pile: PileName) => {
+      const deck = container.read(combatDeckStateProvider);
+      const cards = pile === 'draw' ? deck?.drawPileCards : pile === 'discard' ? deck?.discardPileCards : deck?.exhaustPileCards;
+      if (cards === undefined || cards.length === 0) return;
+      onShowPileOverlay(cards.map((card) => card.toCardInstance()), PILE_TITLES[pile]);
+    },
+    [container, onShowPileOverlay],
+  );
 
-  const drawCount = deck === null ? 0 : displayedDraw;
-  const discardCount = deck === null ? 0 : displayedDiscard;
-  const deletedCount = deck?.exhaustPileCards.length ?? 0;
   const side = viewport.width / 5.5;
-  const showPile = (cards: readonly SerializedCardInstance[] | undefined, title: string) => {
-    if (cards === undefined || cards.length === 0) return;
-    onShowPileOverlay(toInstances(cards), title);
-  };
-  const picture = (path: string, key: Ref<HTMLDivElement> | undefined) =>
-    (cached.get(path) ?? null) === null ? null : (
-      <Box ref={key} sx={{ width: side, height: side }}>
-        <ImageWidget imagePath={path} width={side} height={side} fit="contain" />
-      </Box>
-    );
-  const overPicture = (path: string) =>
-    (cached.get(path) ?? null) === null
-      ? { display: 'flex', alignItems: 'baseline' }
-      : { position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, calc(-50% - 4px))', display: 'flex', alignItems: 'baseline' };
-  const figure = { color: '#FFFFFF', textShadow: OUTLINE, fontWeight: 'bold', whiteSpace: 'nowrap' } as const;
-
+  const pictured = (path: string) => (cached.get(path) ?? null) !== null;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', width: '100%', pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
       <Box sx={{ mt: '48px' }}>
-        <PileButton label={`Draw Pile, ${cardsText(drawCount)}`} onTap={() => showPile(deck?.drawPileCards, 'Draw Pile')} pulseRef={drawPulse}>
-          {picture(DRAW_PILE_IMAGE, drawPileKey)}
-          <Box sx={{ ...overPicture(DRAW_PILE_IMAGE), ...figure }}>
-            <Box component="span" sx={{ fontSize: 24 }}>{drawCount}</Box>
-            <Box component="span" data-testid="next-draw" sx={{ fontSize: 16, color: nextDrawColor(nextDraw) }}>{` (+${nextDraw})`}</Box>
-          </Box>
-        </PileButton>
+        <DrawPile count={hasDeck ? displayedDraw : 0} nextDraw={nextDraw} side={side} pictured={pictured(DRAW_PILE_IMAGE)} pulseRef={drawPulse} pileRef={drawPileKey} onTap={showPile} />
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <PileButton label={`Delete Pile, ${cardsText(deletedCount)}`} onTap={() => showPile(deck?.exhaustPileCards, 'Delete Pile')}>
-          <Box ref={deletePileKey} sx={{ display: 'flex' }}>
-            <Icon aria-hidden sx={{ fontSize: 32, color: '#BDBDBD' }}>delete_outline</Icon>
-          </Box>
-          {deletedCount > 0 && (
-            <Box sx={{ position: 'absolute', fontSize: 16, fontWeight: 'bold', color: '#FFFFFF', textShadow: OUTLINE }}>{deletedCount}</Box>
-          )}
-        </PileButton>
-        <PileButton label={`Discard Pile, ${cardsText(discardCount)}`} onTap={() => showPile(deck?.discardPileCards, 'Discard Pile')} pulseRef={discardPulse}>
-          {picture(DISCARD_PILE_IMAGE, discardPileKey)}
-          <Box sx={{ ...overPicture(DISCARD_PILE_IMAGE), ...figure, fontSize: 24 }}>
-            {discardCount}
-          </Box>
-        </PileButton>
+        <DeletePile count={deletedCount} pileRef={deletePileKey} onTap={showPile} />
+        <DiscardPile count={hasDeck ? displayedDiscard : 0} side={side} pictured={pictured(DISCARD_PILE_IMAGE)} pulseRef={discardPulse} pileRef={discardPileKey} onTap={showPile} />
       </Box>
     </Box>
   );
