@@ -54,6 +54,16 @@ describe('the playing card run as keyframes', () => {
     expect([unchanging(still.card), unchanging(still.glow), unchanging(still.shade)]).toEqual([true, true, true]);
     expect(unchanging(runKeyframes((v) => ({ frame: frame({ opacity: 1 - v }), clip: null }), 200, 40, 60).card)).toBe(false);
   });
+
+  it.each([
+    ['no keyframes', [], true],
+    ['one value at every offset, as a number or its text', [{ offset: 0, opacity: 1 }, { offset: 0.5, opacity: '1' }, { offset: 1, opacity: 1 }], true],
+    ['a value changing at the last keyframe', [{ offset: 0, opacity: 1 }, { offset: 0.5, opacity: 1 }, { offset: 1, opacity: 0.5 }], false],
+    ['a keyframe with a value the first has not', [{ offset: 0, opacity: 1 }, { offset: 1, opacity: 1, transform: 'none' }], false],
+    ['a keyframe without a value the first has', [{ offset: 0, opacity: 1, transform: 'none' }, { offset: 1, opacity: 1 }], false],
+  ] as const)('calls %s unchanging: %s', (_, frames, expected) => {
+    expect(unchanging(frames as readonly Keyframe[])).toBe(expected);
+  });
 });
 
 describe('the trail as keyframes', () => {

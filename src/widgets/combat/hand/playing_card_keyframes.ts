@@ -51,9 +51,11 @@ export function styleOf({ offset: _offset, ...values }: Keyframe): Record<string
 
 /** Whether every keyframe holds the same values: such an animation changes nothing, and the compositor refuses it. */
 export function unchanging(frames: readonly Keyframe[]): boolean {
-  const valuesOf = (frame: Keyframe) => JSON.stringify(styleOf(frame));
-  const first = frames[0] === undefined ? '' : valuesOf(frames[0]);
-  return frames.every((frame) => valuesOf(frame) === first);
+  const first = frames[0];
+  if (first === undefined) return true;
+  const names = Object.keys(first).filter((name) => name !== 'offset');
+  const same = (a: unknown, b: unknown) => a === b || String(a) === String(b);
+  return frames.every((frame) => Object.keys(frame).filter((name) => name !== 'offset').length === names.length && names.every((name) => same(frame[name], first[name])));
 }
 
 const stepsOf = (durationMs: number) => Math.max(1, Math.ceil(durationMs / KEYFRAME_STEP_MS));
