@@ -834,9 +834,16 @@ describe('the faces under a dragged card', () => {
       fireEvent.pointerMove(target, at(100));
     });
     expect(still()).toBe(true);
+    // Not let go for a moment at the release either: no change of the box's classes starts from a box not held.
+    const seen: MutationRecord[] = [];
+    const changes = new MutationObserver((records) => seen.push(...records));
+    changes.observe(screen.getByTestId('playable-hand').firstElementChild!, { attributes: true, attributeFilter: ['class'], attributeOldValue: true });
     act(() => fireEvent.pointerUp(target, { ...at(100), buttons: 0 }));
     await advance(50);
     expect(still()).toBe(true);
+    seen.push(...changes.takeRecords());
+    expect(seen.filter((change) => !(change.oldValue ?? '').includes(STILL_CLASS))).toEqual([]);
+    changes.disconnect();
     await advance(3000);
     expect(still()).toBe(false);
     f.manager.dispose();

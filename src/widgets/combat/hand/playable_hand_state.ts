@@ -330,8 +330,11 @@ export class PlayableHandState implements PlayHost, HandPlaysInMotion {
 
   /** The drop decision for a released card. */
   onDragEnd(card: CardInstance): Promise<void> {
+    const decided = this._dropPlay.onDragEnd(card);
+    // A card played at the release takes the drag's hold over, so the faces do not run again between the two.
+    if (this.playingCard !== null) this._stillReasons.add('motion');
     this.holdStill('drag', false);
-    return this._dropPlay.onDragEnd(card);
+    return decided;
   }
 
   /** Enter on a focused card: as a release in the play area, or on the current (else first living) enemy. */
