@@ -135,18 +135,23 @@ async function openBench(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __bench?: Bench }).__bench?.ready === true);
 }
 
+/** How long `settled` waits for the page to go idle before the run fails. */
+const SETTLE_LIMIT_MS = 30_000;
+
 /**
  * Waits until the page has been idle for two idle periods running, each of nearly the longest the browser gives, so
  * that what the page still does after a call (the steps after a load, a save's upload) is not counted in the next one.
  */
 function settled(page: Page): Promise<void> {
   // Given as text: the bench runner's transform would name the callbacks with a helper the page lacks.
-  return page.evaluate(`new Promise((resolve) => {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const giveUp = setTimeout(() => reject(new Error('bench page: never idle for ${SETTLE_LIMIT_MS} ms')), ${SETTLE_LIMIT_MS});
     let idle = 0;
     const next = () => requestIdleCallback((deadline) => {
       idle = deadline.timeRemaining() >= 45 ? idle + 1 : 0;
-      if (idle >= 2) resolve();
-      else setTimeout(next, 10);
+      if (idle < 2) return void setTimeout(next, 10);
+      clearTimeout(giveUp);
+      resolve();
     });
     next();
   })`);

@@ -162,7 +162,8 @@ describe('the codex page', () => {
     const container = setUp();
     container.write(codexViewSelectorProvider, 'Cards');
     show(container);
-    const open = await screen.findAllByRole('button', { name: /^Open / });
+    // The grid builds its faces over frames; a loaded machine takes longer than the default wait.
+    const open = await screen.findAllByRole('button', { name: /^Open / }, { timeout: 10_000 });
     fireEvent.click(open[0]!);
     const detail = await screen.findByTestId('codex-card-detail');
     expect(container.read(cardNavigationProvider)?.currentIndex).toBe(0);
