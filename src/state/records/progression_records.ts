@@ -104,18 +104,15 @@ function entityMapConverter<E extends { toJson(): Record<string, unknown> }>(wha
     toJson: (map: ReadonlyMap<string, E>): JsonValue => writeMapJson(map, (entity) => entity.toJson() as JsonObject, true),
     fromJson(json: JsonValue): ReadonlyMap<string, E> {
       const object = requireObject(json, what);
-      const map = StoredRecordMap.builder<E>((stored) => entityClass.fromJson(stored));
+      const readStored = (stored: JsonObject): E => entityClass.fromJson(stored);
       const lenient = readingLeniently();
       const ahead = lenient ? collectionReadAhead(object, entityClass.prototype as object) : null;
       // A large map's keys are taken once: by the read ahead, when it read this map, whose items they are.
       const aheadKeys = ahead?.keys ?? null;
+      // Every entry found stored as written: the map reads from the stored object, as it is.
+      if (aheadKeys !== null && ahead?.allStoredAsWritten === true) return mapForRecord(StoredRecordMap.ofStored(aheadKeys, object as Readonly<Record<string, JsonObject>>, readStored));
       const keys = aheadKeys ?? Object.keys(object);
-      // Every entry found stored as written: each is held as it is stored.
-      if (aheadKeys !== null && ahead?.allStoredAsWritten === true) {
-        const items = ahead.items;
-        for (let index = 0; index < aheadKeys.length; index += 1) map.setStored(aheadKeys[index] as string, items[index] as JsonObject);
-        return mapForRecord(map.build());
-      }
+      const map = StoredRecordMap.builder<E>(readStored);
       for (let index = 0; index < keys.length; index += 1) {
         const id = keys[index] as string;
         // An entity read ahead was read whole, or found stored as written: it needs none of the keeping aside below.

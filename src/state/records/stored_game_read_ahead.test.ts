@@ -101,8 +101,9 @@ describe('reading a large stored game in steps', () => {
       },
     });
     const stepped = await GameState.readLenientlyInSteps(json, pause);
+    const inTheRead = new Set(lookups.values());
     expect(JSON.stringify(stepped.state.toJson())).toBe(storedText);
-    expect(new Set(lookups.values())).toEqual(new Set([1]));
+    expect(inTheRead).toEqual(new Set([1]));
   });
 
   it('looks each stored completion up once: the whole read takes the list of those read ahead', async () => {

@@ -10,38 +10,43 @@ import { fixedMapParts } from './read_only';
 /** Records `makeInSteps` makes in one step. */
 export const STORED_PER_STEP = 1_024;
 
-/** The stored object an entry holds until its record is made. */
-class StoredEntry {
-  constructor(readonly json: JsonObject) {}
-}
-
 /** A read-only map whose entries' records are made from their stored objects when first asked for. */
 export class StoredRecordMap<V> implements ReadonlyMap<string, V> {
-  readonly #entries: Map<string, V | StoredEntry>;
+  /** Every key, in the map's order. */
+  readonly #keys: readonly string[];
+  /** The stored object of each key whose record is not made yet, as an own property; never written. */
+  readonly #stored: Readonly<Record<string, unknown>>;
+  /** The records made or set so far; in the keys' order once every record is made. */
+  #made: Map<string, V>;
   readonly #read: (json: JsonObject) => V;
   /** Entries still held as their stored objects. */
   #left: number;
-  /** Where `makeInSteps` goes on from; null before its first step and once every record is made. */
-  #ahead: MapIterator<[string, V | StoredEntry]> | null = null;
+  /** Whether `#made` holds its records in the keys' order, as the first of them. */
+  #inOrder: boolean;
+  /** The place in the keys `makeInSteps` goes on from. */
+  #ahead = 0;
 
-  private constructor(entries: Map<string, V | StoredEntry>, read: (json: JsonObject) => V, stored: number) {
-    this.#entries = entries;
+  private constructor(keys: readonly string[], stored: Readonly<Record<string, unknown>>, made: Map<string, V>, read: (json: JsonObject) => V, left: number, inOrder: boolean) {
+    this.#keys = keys;
+    this.#stored = stored;
+    this.#made = made;
     this.#read = read;
-    this.#left = stored;
+    this.#left = left;
+    this.#inOrder = inOrder;
     Object.freeze(this);
   }
 
   get size(): number {
-    return this.#entries.size;
+    return this.#keys.length;
   }
 
   get(key: string): V | undefined {
-    const value = this.#entries.get(key);
-    return value instanceof StoredEntry ? this.#made(key, value) : value;
+    const made = this.#made.get(key);
+    return made !== undefined || !Object.hasOwn(this.#stored, key) ? made : this.#make(key);
   }
 
   has(key: string): boolean {
-    return this.#entries.has(key);
+    return this.#made.has(key) || Object.hasOwn(this.#stored, key);
   }
 
   forEach(callback: (value: V, key: string, map: ReadonlyMap<string, V>) => void, thisArg?: unknown): void {
@@ -49,16 +54,16 @@ export class StoredRecordMap<V> implements ReadonlyMap<string, V> {
   }
 
   entries(): MapIterator<[string, V]> {
-    // Once every record is made, the entries are the map's own.
-    return this.#left === 0 ? (this.#entries as Map<string, V>).entries() : this.#entriesMaking();
+    // Once every record is made, the entries are those of the map of records.
+    return this.#left === 0 ? this.#made.entries() : this.#entriesMaking();
   }
 
   keys(): MapIterator<string> {
-    return this.#entries.keys();
+    return this.#keys.values();
   }
 
   values(): MapIterator<V> {
-    return this.#left === 0 ? (this.#entries as Map<string, V>).values() : this.#valuesMaking();
+    return this.#left === 0 ? this.#made.values() : this.#valuesMaking();
   }
 
   [Symbol.iterator](): MapIterator<[string, V]> {
@@ -66,13 +71,20 @@ export class StoredRecordMap<V> implements ReadonlyMap<string, V> {
   }
 
   *#entriesMaking(): MapIterator<[string, V]> {
-    // Setting a key already in a map keeps its place, so the walk goes on over the records made.
-    for (const [key, value] of this.#entries) yield [key, value instanceof StoredEntry ? this.#made(key, value) : value];
+    const keys = this.#keys;
+    for (let index = 0; index < keys.length; index += 1) {
+      const key = keys[index] as string;
+      yield [key, this.#made.get(key) ?? this.#make(key)];
+    }
     return undefined;
   }
 
   *#valuesMaking(): MapIterator<V> {
-    for (const [key, value] of this.#entries) yield value instanceof StoredEntry ? this.#made(key, value) : value;
+    const keys = this.#keys;
+    for (let index = 0; index < keys.length; index += 1) {
+      const key = keys[index] as string;
+      yield this.#made.get(key) ?? this.#make(key);
+    }
     return undefined;
   }
 
@@ -81,16 +93,20 @@ export class StoredRecordMap<V> implements ReadonlyMap<string, V> {
    * each); nothing is made.
    */
   everyValue(test: (value: V) => boolean, testStored: ((json: JsonObject) => boolean) | null): boolean {
-    if (testStored === null && this.#left === this.#entries.size) return true;
-    for (const value of this.#entries.values()) {
-      if (value instanceof StoredEntry ? testStored !== null && !testStored(value.json) : !test(value)) return false;
+    if (testStored === null && this.#left === this.#keys.length) return true;
+    for (const key of this.#keys) {
+      const made = this.#made.get(key);
+      if (made === undefined ? testStored !== null && !testStored(this.#stored[key] as JsonObject) : !test(made)) return false;
     }
     return true;
   }
 
   /** Each entry's key and JSON, in order: `write` of a record, `keep` of a stored object, whose record is not made. */
   *entriesJson(write: (value: V) => JsonValue, keep: (json: JsonObject) => JsonValue): Generator<readonly [string, JsonValue], undefined> {
-    for (const [key, value] of this.#entries) yield [key, value instanceof StoredEntry ? keep(value.json) : write(value)];
+    for (const key of this.#keys) {
+      const made = this.#made.get(key);
+      yield [key, made === undefined ? keep(this.#stored[key] as JsonObject) : write(made)];
+    }
     return undefined;
   }
 
@@ -112,43 +128,68 @@ export class StoredRecordMap<V> implements ReadonlyMap<string, V> {
 
   /** Makes the records of the next `count` entries still held as stored objects; whether a next step has any to make. */
   #makeAhead(count: number): boolean {
+    const keys = this.#keys;
     let made = 0;
-    while (made < count && this.#left > 0) {
-      // Setting a key already in the map keeps its place, so the iterator goes on past records made meanwhile.
-      this.#ahead ??= this.#entries.entries();
-      const next = this.#ahead.next();
-      if (next.done === true) break;
-      const [key, value] = next.value;
-      if (!(value instanceof StoredEntry)) continue;
-      this.#made(key, value);
+    // Every key before the place reached has its record made.
+    for (; made < count && this.#left > 0 && this.#ahead < keys.length; this.#ahead += 1) {
+      const key = keys[this.#ahead] as string;
+      if (this.#made.has(key)) continue;
+      this.#make(key);
       made += 1;
     }
-    const more = made === count && this.#left > 0;
-    if (!more) this.#ahead = null;
-    return more;
+    return made === count && this.#left > 0;
   }
 
-  #made(key: string, entry: StoredEntry): V {
-    const made = readStrictly(() => this.#read(entry.json));
+  #make(key: string): V {
+    const json = this.#stored[key] as JsonObject;
+    const made = readStrictly(() => this.#read(json));
     // The stored object is what the record writes: a save takes it as the record's JSON, as it did before.
-    if (made instanceof KeptJsonHolder) KeptJsonHolder.keepJson(made, Object.freeze(entry.json));
-    this.#entries.set(key, made);
+    if (made instanceof KeptJsonHolder) KeptJsonHolder.keepJson(made, Object.freeze(json));
+    this.#inOrder &&= this.#keys[this.#made.size] === key;
+    this.#made.set(key, made);
     this.#left -= 1;
+    if (this.#left === 0 && !this.#inOrder) this.#made = this.#inKeysOrder();
     return made;
+  }
+
+  /** The records made, in the keys' order. */
+  #inKeysOrder(): Map<string, V> {
+    const ordered = new Map<string, V>();
+    for (const key of this.#keys) ordered.set(key, this.#made.get(key) as V);
+    this.#inOrder = true;
+    return ordered;
+  }
+
+  /**
+   * A map of every own key of `stored` (a stored map object, `keys` its own keys in their order) to the record
+   * `read` makes of the stored object there; nothing is read or walked until asked for.
+   */
+  static ofStored<V>(keys: readonly string[], stored: Readonly<Record<string, JsonObject>>, read: (json: JsonObject) => V): StoredRecordMap<V> {
+    return new StoredRecordMap<V>(keys, stored, new Map(), read, keys.length, true);
   }
 
   /** A builder of a map whose stored entries `read` makes the records of. */
   static builder<V>(read: (json: JsonObject) => V): StoredRecordMapBuilder<V> {
-    const entries = new Map<string, V | StoredEntry>();
-    let stored = 0;
+    const keys: string[] = [];
+    const made = new Map<string, V>();
+    // Without a prototype, any key (`__proto__` too) is set as an own property.
+    const stored = Object.create(null) as Record<string, JsonObject>;
+    let storedCount = 0;
+    // Whether the records set come before every stored entry.
+    let inOrder = true;
     return {
-      set: (key, record) => void entries.set(key, record),
+      set(key, record) {
+        keys.push(key);
+        made.set(key, record);
+        if (storedCount > 0) inOrder = false;
+      },
       setStored(key, json) {
-        entries.set(key, new StoredEntry(json));
-        stored += 1;
+        keys.push(key);
+        stored[key] = json;
+        storedCount += 1;
       },
       // Without a stored entry, the entries are a map of records as they are.
-      build: () => (stored === 0 ? (entries as Map<string, V>) : new StoredRecordMap<V>(entries, read, stored)),
+      build: () => (storedCount === 0 ? made : new StoredRecordMap<V>(keys, stored, made, read, storedCount, inOrder)),
     };
   }
 }
