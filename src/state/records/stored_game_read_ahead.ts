@@ -62,7 +62,7 @@ export async function readAheadInSteps(json: Readonly<Record<string, unknown>>, 
     const collection = progression[key];
     if (typeof collection !== 'object' || collection === null) continue;
     const stored = storedItems(collection);
-    const count = stored.items.length;
+    const count = stored.count;
     if (checked !== undefined && key === TASKS_KEY && collection === checked.tasks) tasksCount = count;
     const isChecked = checked !== undefined && (key === HISTORY_KEY || key === TASKS_KEY) && (collection === checked.history || collection === checked.tasks);
     const taken = isChecked ? answersFor(checked, await checked.takenAsWritten, collection, count, tasksCount) : null;

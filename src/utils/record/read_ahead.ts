@@ -23,13 +23,38 @@ export interface StoredItems {
   readonly items: readonly unknown[];
   /** A map object's keys, in that order; null for a list. */
   readonly keys: readonly string[] | null;
+  readonly count: number;
+}
+
+/** A map object's values in the order of its keys, looked up when first asked for. */
+class MapItems implements StoredItems {
+  private _items: readonly unknown[] | null = null;
+
+  constructor(
+    private readonly _map: Readonly<Record<string, unknown>>,
+    readonly keys: readonly string[],
+  ) {}
+
+  get count(): number {
+    return this.keys.length;
+  }
+
+  get items(): readonly unknown[] {
+    if (this._items !== null) return this._items;
+    // By key: Object.values is slower on a large map object.
+    const { keys } = this;
+    const items = new Array<unknown>(keys.length);
+    for (let index = 0; index < keys.length; index += 1) items[index] = this._map[keys[index] as string];
+    this._items = items;
+    return items;
+  }
 }
 
 /** The records read ahead from the items of one stored collection, by place. */
 export class CollectionReadAhead {
   /** The record read from each item read ahead, or undefined. */
   private readonly _records: (object | undefined)[];
-  private readonly _items: readonly unknown[];
+  private readonly _stored: StoredItems;
   /** Items not read ahead (yet). */
   private _unread: number;
   /** Items for which `STORED_AS_WRITTEN` stands. */
@@ -47,8 +72,8 @@ export class CollectionReadAhead {
     /** Whether `STORED_AS_WRITTEN` stands for every item's record from the start. */
     allAsWritten = false,
   ) {
-    const count = stored.items.length;
-    this._items = stored.items;
+    const count = stored.count;
+    this._stored = stored;
     this.keys = stored.keys;
     this._records = new Array<object | undefined>(count).fill(allAsWritten ? STORED_AS_WRITTEN : undefined);
     this._unread = allAsWritten ? 0 : count;
@@ -57,12 +82,12 @@ export class CollectionReadAhead {
 
   /** The collection's items as the read ahead took them, for a whole read of a list to walk instead of the list. */
   get items(): readonly unknown[] {
-    return this._items;
+    return this._stored.items;
   }
 
   /** The record read ahead from `item` at `index` of the collection, or undefined. */
   recordAt(index: number, item: unknown): object | undefined {
-    return this._items[index] === item ? this._records[index] : undefined;
+    return this._stored.items[index] === item ? this._records[index] : undefined;
   }
 
   /**
@@ -80,7 +105,7 @@ export class CollectionReadAhead {
 
   /** Whether `STORED_AS_WRITTEN` stands for every item's record. */
   get allStoredAsWritten(): boolean {
-    return this._asWritten === this._items.length;
+    return this._asWritten === this._stored.count;
   }
 
   /**
@@ -89,9 +114,10 @@ export class CollectionReadAhead {
    * when given, holds that check's answers (1: taken) for the items by place, found elsewhere on the same items.
    */
   read(recordClass: ReadAheadClass, from: number, to: number, asStored: boolean, checked: Uint8Array | null = null): number {
+    const items = this._stored.items;
     let read = 0;
     for (let index = from; index < to; index += 1) {
-      const json = this._items[index];
+      const json = items[index];
       if (typeof json !== 'object' || json === null || this._records[index] !== undefined) continue;
       if (asStored && (checked === null ? recordClass.isStoredAsWritten(json) : checked[index] === 1)) {
         this._records[index] = STORED_AS_WRITTEN;
@@ -130,13 +156,9 @@ export function collectionReadAhead(collection: object, prototype: object): Coll
 
 /** The stored items of a collection as they are now. */
 export function storedItems(collection: object): StoredItems {
-  if (Array.isArray(collection)) return { items: (collection as readonly unknown[]).slice(), keys: null };
-  // By key: Object.values is slower on a large map object.
-  const map = collection as Readonly<Record<string, unknown>>;
-  const keys = Object.keys(map);
-  const items = new Array<unknown>(keys.length);
-  for (let index = 0; index < keys.length; index += 1) items[index] = map[keys[index] as string];
-  return { items, keys };
+  if (!Array.isArray(collection)) return new MapItems(collection as Readonly<Record<string, unknown>>, Object.keys(collection));
+  const items = (collection as readonly unknown[]).slice();
+  return { items, keys: null, count: items.length };
 }
 
 /** The records read ahead for one whole read. */
@@ -163,7 +185,7 @@ export class RecordsReadAhead {
     }
     if (ahead.prototype !== recordClass.prototype) return;
     const known = ahead;
-    const answers = checked !== null && checked.length === stored.items.length ? checked : null;
+    const answers = checked !== null && checked.length === stored.count ? checked : null;
     this._size += readStrictly(() => known.read(recordClass, from, to, asStored, answers));
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineRecord, field, frozenJson, t } from './index';
+import { defineRecord, field, frozenJson, t, type JsonObject } from './index';
 import { readLeniently } from './lenient_read';
 import { fixedMapParts, mapWith, mapWithout } from './read_only';
 import { mapForRecord } from './field_types';
@@ -208,5 +208,68 @@ describe('StoredRecordMap made in steps', () => {
     expect(() => map.get('k1701')).toThrow();
     expect(map.get('k1699')?.text).toBe('note 1699');
     expect(read).toHaveBeenCalledTimes(reads + 1);
+  });
+});
+
+/** A stored map object as parsed, with keys a plain object or a lookup by integer could confuse. */
+const ODD_TEXT = '{"b":{"text":"b"},"10":{"text":"ten"},"__proto__":{"text":"proto"},"constructor":{"text":"ctor"},"2":{"text":"two"},"toString":{"text":"str"}}';
+
+/** The stored object parsed, and a map of its entries by each way one is made with every entry stored. */
+function oddMaps(): { kind: string; object: Record<string, JsonObject>; map: StoredRecordMap<Note>; read: ReturnType<typeof vi.fn> }[] {
+  return ['of the stored object', 'by the builder'].map((kind) => {
+    const object = JSON.parse(ODD_TEXT) as Record<string, JsonObject>;
+    const read = vi.fn((json: object) => Note.fromJson(json));
+    if (kind === 'of the stored object') return { kind, object, map: StoredRecordMap.ofStored(Object.keys(object), object, read), read };
+    const builder = StoredRecordMap.builder<Note>(read);
+    for (const key of Object.keys(object)) builder.setStored(key, object[key] as JsonObject);
+    return { kind, object, map: builder.build() as StoredRecordMap<Note>, read };
+  });
+}
+
+describe('StoredRecordMap with every entry stored', () => {
+  // The parsed object's own order: integer-like keys first, ascending, then the others as written.
+  const order = ['2', '10', 'b', '__proto__', 'constructor', 'toString'];
+
+  it.each(oddMaps())('holds own keys only, in the stored order, making nothing to tell them ($kind)', ({ object, map, read }) => {
+    expect([map.size, [...map.keys()]]).toEqual([6, order]);
+    for (const key of order) expect(map.has(key)).toBe(true);
+    for (const key of ['valueOf', 'hasOwnProperty', '1', '02', 'length', '__defineGetter__']) {
+      expect([key, map.has(key), map.get(key)]).toEqual([key, false, undefined]);
+    }
+    expect(read).not.toHaveBeenCalled();
+    expect(texts(map)).toEqual(['2:two', '10:ten', 'b:b', '__proto__:proto', 'constructor:ctor', 'toString:str']);
+    expect(Object.keys(object)).toEqual(order);
+    expect(Object.isFrozen(object)).toBe(false);
+    expect(JSON.stringify(object)).toBe(JSON.stringify(JSON.parse(ODD_TEXT)));
+  });
+
+  it.each(oddMaps())('makes each record once, read out of order, and walks them in the stored order after ($kind)', async ({ map, read }) => {
+    const proto = map.get('__proto__') as Note;
+    const ten = map.get('10') as Note;
+    expect([proto.text, ten.text, map.get('__proto__')]).toEqual(['proto', 'ten', proto]);
+    expect(frozenJson(proto)).toEqual({ text: 'proto' });
+    await map.makeInSteps(() => true, () => Promise.resolve());
+    expect(read).toHaveBeenCalledTimes(6);
+    expect([...map.keys()]).toEqual(order);
+    expect([...map.values()].map((note) => note.text)).toEqual(['two', 'ten', 'b', 'proto', 'ctor', 'str']);
+    expect([...map.entries()][3]?.[1]).toBe(proto);
+    expect(map.get('10')).toBe(ten);
+    expect(read).toHaveBeenCalledTimes(6);
+  });
+
+  it.each(oddMaps())('keeps a key set or removed over it through its steps and walks ($kind)', async ({ map }) => {
+    const changed = mapWithout(mapWith(mapForRecord(map), '__proto__', new Note({ text: 'new' })), ['10', 'constructor']);
+    await map.makeInSteps(() => true, () => Promise.resolve());
+    expect(texts(changed)).toEqual(['2:two', 'b:b', '__proto__:new', 'toString:str']);
+    expect([changed.has('10'), changed.get('constructor'), changed.size]).toEqual([false, undefined, 4]);
+    expect(texts(map)).toEqual(['2:two', '10:ten', 'b:b', '__proto__:proto', 'constructor:ctor', 'toString:str']);
+  });
+
+  it('checks its stored objects without making a record', () => {
+    const [{ map, read }] = oddMaps() as [ReturnType<typeof oddMaps>[number]];
+    expect(everyValue(map, () => false, null)).toBe(true);
+    expect(everyValue(map, () => false, (json) => json['text'] !== 'ctor')).toBe(false);
+    expect([...map.entriesJson(() => 'made', (json) => json['text'] as string)].map(([key, json]) => `${key}:${String(json)}`)).toEqual(['2:two', '10:ten', 'b:b', '__proto__:proto', 'constructor:ctor', 'toString:str']);
+    expect(read).not.toHaveBeenCalled();
   });
 });

@@ -14,7 +14,7 @@ export const STORED_PER_STEP = 1_024;
 export class StoredRecordMap<V> implements ReadonlyMap<string, V> {
   /** Every key, in the map's order. */
   readonly #keys: readonly string[];
-  /** The stored object of each key whose record is not made yet, as an own property; never written. */
+  /** Each stored entry's object, as an own property under its key (a made record's too, where it is the stored map object); never written. */
   readonly #stored: Readonly<Record<string, unknown>>;
   /** The records made or set so far; in the keys' order once every record is made. */
   #made: Map<string, V>;
