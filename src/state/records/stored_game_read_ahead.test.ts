@@ -240,6 +240,23 @@ describe('reading a large stored game in steps', () => {
     expect(JSON.stringify(frozenJson(stepped.state))).toBe(JSON.stringify(plain.state.toJson()));
   });
 
+  it('looks no stored task up where every task was checked on another parse, and reads each from its place after', async () => {
+    const json = stored();
+    const lookups = new Map<string | symbol, number>();
+    const taskMap = new Proxy(tasks(json), {
+      get(target, key, receiver) {
+        lookups.set(key, (lookups.get(key) ?? 0) + 1);
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    progression(json)['tasks'] = taskMap;
+    const checked = { ...checkedElsewhere(json, storedText), tasks: taskMap };
+    const stepped = await GameState.readLenientlyInSteps(json, pause, checked);
+    expect(lookups.size).toBe(0);
+    expect(JSON.stringify(stepped.state.toJson())).toBe(storedText);
+    expect(new Set(lookups.values())).toEqual(new Set([1]));
+  });
+
   it('answers which completions the read ahead takes as written: not those it reads as records', async () => {
     const json = stored();
     history(json)[2]!['ap_earned'] = 'two';
