@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { stateWithHistory } from '../../testing/bench_states';
 import { useTimeZone } from '../../testing/time_zone';
-import { frozenJson, startsWithItems, type ReadProblem } from '../../utils/record';
+import { frozenJson, mapWithout, startsWithItems, storedRecordMapBeneath, type ReadProblem } from '../../utils/record';
 import { GameState } from './game_state';
 import { Task } from '../../models/task';
 import { TaskCompletion } from './progression_records';
@@ -26,6 +26,14 @@ const history = (json: Json) => progression(json)['completion_history'] as Json[
 function nested(levels: number): unknown {
   let value: unknown = 'bottom';
   for (let level = 0; level < levels; level += 1) value = { down: value };
+  return value;
+}
+
+function deepFrozen<T>(value: T): T {
+  if (typeof value === 'object' && value !== null) {
+    for (const inner of Object.values(value)) deepFrozen(inner);
+    Object.freeze(value);
+  }
   return value;
 }
 
@@ -145,6 +153,24 @@ describe('reading a large stored game in steps', () => {
     } finally {
       reads.mockRestore();
     }
+  });
+
+  // The read keeps the parsed tree's objects as its stored entries: nothing after it may write into them.
+  it.each([
+    ['checked on the page', false],
+    ['checked on another parse of its text', true],
+  ])('reads, makes, changes and writes a stored game %s without writing into the parsed tree', async (_, elsewhere) => {
+    const json = deepFrozen(stored());
+    const read = await GameState.readLenientlyInSteps(json, pause, elsewhere ? checkedElsewhere(json, storedText) : undefined);
+    const taskMap = read.state.progression.tasks;
+    await storedRecordMapBeneath(taskMap)?.makeInSteps(() => true, pause);
+    expect([...taskMap.values()].every((task) => Object.isFrozen(task))).toBe(true);
+    expect(JSON.stringify(frozenJson(read.state))).toBe(storedText);
+    const done = read.state.progression.completeTask(FIRST, 2);
+    const progression = done.copyWith({ tasks: mapWithout(done.tasks, [LATER]) });
+    const written = JSON.parse(JSON.stringify(frozenJson(read.state.copyWith({ progression })))) as Json;
+    expect([tasks(written)[FIRST]?.['isCompleted'], LATER in tasks(written), history(written).length]).toEqual([true, false, COMPLETIONS + 1]);
+    expect(JSON.stringify(json)).toBe(storedText);
   });
 
   it('makes no record of a stored completion at the read, nor at a completion after it, which writes the stored entries before its own', async () => {
