@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GameState } from '../src/state/records/game_state';
 import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
-import { apiSignUp, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
+import { apiSignIn, apiSignUp, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
 
 const DEVELOPER = testEmail('codex-dev');
 
@@ -27,8 +27,12 @@ async function tapTitleSevenTimes(page: Page): Promise<void> {
 describe('the Codex and the developer tools in a phone browser', () => {
   const run = useServiceAndBrowser({ developerEmails: [DEVELOPER] });
 
+  // The developer's email is the service's own setting, so a retried test signs in to the account it made.
+  const signedUp = new Set<string>();
+
   async function openAs(email: string): Promise<{ page: Page; close: () => Promise<void> }> {
-    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
+    const session = signedUp.has(email) ? await apiSignIn(run.service.url, email, TEST_PASSWORD) : await apiSignUp(run.service.url, email, TEST_PASSWORD);
+    signedUp.add(email);
     await storeGameState(run.service.url, session, player());
     const context = await phoneContext(run.browser, { forAxe: true });
     const page = await context.newPage();
