@@ -16,7 +16,7 @@ import { READ_AHEAD_STEP, type CheckedCollections } from '../../state/records/st
 import { historyTakenAsWritten, storedGameTakenAsWritten, storedHistoryOf, storedTasksOf } from '../../state/records/stored_history';
 import { frozenJson } from '../../utils/record';
 import { FirebaseDataMigrator } from '../../state/migration/firebase_data_migrator';
-import { MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from '../../state/reducers/user_text_limits';
+import { MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from '../../models/user_text_caps';
 import camelCaseState from '../../state/migration/fixtures/camel_case_state.json';
 import { documentsWith, heldFirstRead, persistenceOver, savedEffect, stateWith } from '../../testing/persistence_support';
 import { PAGE_SLICE_MS } from './page_pause';

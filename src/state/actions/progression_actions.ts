@@ -25,7 +25,8 @@ import {
 } from '../reducers/task_deletion_rules';
 import { editAllTasks, editTask, editTaskAndFuture } from '../reducers/task_edit_scope_rules';
 import { updateTask } from '../reducers/task_update_rules';
-import { cappedRoutine, cappedTask, capText, MAX_TITLE_LENGTH } from '../reducers/user_text_limits';
+import { cappedRoutine, cappedTask, capText } from '../reducers/user_text_limits';
+import { MAX_TITLE_LENGTH } from '../../models/user_text_caps';
 import {
   acceptTodoChallenge,
   applyTodoChallengePenalty,

@@ -4,7 +4,8 @@ import { routine, task } from '../../testing/progression_fixtures';
 import { startManager } from '../../testing/manager_harness';
 import { GameAction } from '../actions/game_action';
 import { GameState } from '../records/game_state';
-import { capText, cappedStoredText, cappedTask, MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from './user_text_limits';
+import { capText, cappedStoredText, cappedTask } from './user_text_limits';
+import { MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from '../../models/user_text_caps';
 
 const LONG_TITLE = 'T'.repeat(MAX_TITLE_LENGTH * 50);
 const LONG_DESCRIPTION = 'd'.repeat(MAX_DESCRIPTION_LENGTH * 50);

@@ -4,10 +4,8 @@
 import type { Routine } from '../../models/routine';
 import type { Task } from '../../models/task';
 import type { GameState } from '../records/game_state';
-import { everyValue, type JsonObject } from '../../utils/record';
+import { everyValue } from '../../utils/record';
 import { MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from '../../models/user_text_caps';
-
-export { MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH };
 
 function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
@@ -36,23 +34,11 @@ export function cappedRoutine(routine: Routine): Routine {
     : routine.copyWith({ title, description });
 }
 
-/** Whether a stored routine's title and description are texts that fit: its record is not capped. */
-function storedTextsFit(json: JsonObject): boolean {
-  const { title, description } = json;
-  return typeof title === 'string' && typeof description === 'string' && title.length <= MAX_TITLE_LENGTH && description.length <= MAX_DESCRIPTION_LENGTH;
-}
-
-/**
- * The entries of `entries` with those that need it capped, and how many were cut; null when every entry fits.
- * `storedFits`: whether an entry still held as its stored object fits (null: every such entry fits).
- */
-function cappedEntries<T>(
-  entries: ReadonlyMap<string, T>,
-  cap: (entry: T) => T,
-  storedFits: ((json: JsonObject) => boolean) | null,
-): { readonly entries: Map<string, T>; readonly cut: number } | null {
-  // Nearly every stored game fits: it is checked first, entries still held as stored by their stored objects.
-  if (everyValue(entries, (entry) => cap(entry) === entry, storedFits)) return null;
+/** The entries of `entries` with those that need it capped, and how many were cut; null when every entry fits. */
+function cappedEntries<T>(entries: ReadonlyMap<string, T>, cap: (entry: T) => T): { readonly entries: Map<string, T>; readonly cut: number } | null {
+  // Nearly every stored game fits: it is checked first. An entry still held as its stored object fits: only a task
+  // whose texts fit is taken as written (`isTaskStoredAsWritten`), and no other collection is held so.
+  if (everyValue(entries, (entry) => cap(entry) === entry, null)) return null;
   // Those before the first entry that needs a cut are not capped again.
   let fitting = 0;
   let first: T | undefined;
@@ -85,9 +71,8 @@ function cappedEntries<T>(
  */
 export function cappedStoredText(state: GameState): { readonly state: GameState; readonly cut: number } {
   const progression = state.progression;
-  // A task still held as its stored object fits: only one whose texts fit is taken as written (`isTaskStoredAsWritten`).
-  const tasks = cappedEntries(progression.tasks, cappedTask, null);
-  const routines = cappedEntries(progression.routines, cappedRoutine, storedTextsFit);
+  const tasks = cappedEntries(progression.tasks, cappedTask);
+  const routines = cappedEntries(progression.routines, cappedRoutine);
   if (tasks === null && routines === null) return { state, cut: 0 };
   return {
     state: state.copyWith({

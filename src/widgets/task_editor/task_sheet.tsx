@@ -32,7 +32,7 @@ import {
 } from '../../models/task_schedule_choices';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { useContainer } from '../../providers/provider_container';
-import { MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from '../../state/reducers/user_text_limits';
+import { MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from '../../models/user_text_caps';
 import { AppTheme } from '../../theme/app_theme';
 import { deviceNowMs, startTimer, type CancelTimer } from '../../utils/clock';
 import { argbToCss } from '../../utils/color_utils';
