@@ -3,7 +3,6 @@
 import { playerCombatStateProvider, playerStateProvider, progressionStateProvider, uiStateProvider } from './game_state_providers';
 import { atom, selectedProvider, type Atom, type PrimitiveAtom } from './provider_container';
 
-
 export const playerAvailableAPProvider = selectedProvider('playerAvailableAPProvider', playerStateProvider, (player) => player.availableAP);
 export const playerCreditsProvider = selectedProvider('playerCreditsProvider', playerStateProvider, (player) => player.currentCredits);
 export const speedMultiplierProvider = selectedProvider('speedMultiplierProvider', uiStateProvider, (ui) => ui.combatSpeedMultiplier);
