@@ -178,6 +178,28 @@ describe('RecordList', () => {
     }
   });
 
+  it('keeps every list as it was when two lists grow from the same one, or one from an older list', () => {
+    const entry = (index: number): Entry => new Entry({ taskId: `a${index}`, doneAt: DateTime.utc(2024, 3, 2), points: index, late: false });
+    const stored = storedLog(2);
+    const base = Log.fromJson(stored).entries;
+    const first = base.appended(entry(1));
+    const second = base.appended(entry(2));
+    const longer = first.appended(entry(3));
+    const fromOlder = first.appended(entry(4));
+    const ids = (list: RecordList<Entry>): string[] => list.toArray().map((item) => item.taskId);
+
+    expect([ids(base), ids(first), ids(second), ids(longer), ids(fromOlder)]).toEqual([
+      ['t0', 't1'],
+      ['t0', 't1', 'a1'],
+      ['t0', 't1', 'a2'],
+      ['t0', 't1', 'a1', 'a3'],
+      ['t0', 't1', 'a1', 'a4'],
+    ]);
+    expect([base.at(2), first.at(3), first.storedAt(2), base.storedAt(2), base.storedAt(1) === stored.entries[1]]).toEqual([undefined, undefined, undefined, undefined, true]);
+    expect([first.equals(second, (a, b) => a.equals(b)), longer.equals(first.appended(entry(3)), (a, b) => a.equals(b))]).toEqual([false, true]);
+    expect(stored.entries).toHaveLength(2);
+  });
+
   it('is made ahead of a write in steps: its stored entries frozen, many a step, and the JSON of its records written and kept', async () => {
     const count = WRITE_AHEAD_STEP * 16 + 1;
     const log = Log.fromJson(storedLog(count));
