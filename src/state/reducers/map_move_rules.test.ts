@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ActRegistry } from '../../data/act_registry';
 import { MapGenerator } from '../../models/map_generator';
 import type { Room } from '../../models/room';
 import { DateTime } from '../../utils/date_time';
@@ -143,5 +144,29 @@ describe('map moves through the state manager', () => {
       JSON.stringify((m.toMap()['rooms'] as { location: string; connections: unknown }[]).map((room) => [room.location, room.connections]));
     expect(kindsAndLinks(map)).toBe(kindsAndLinks(expected));
     expect(map.getCurrentRoom()?.x).toBe(position.x);
+  });
+});
+
+describe('act changes through the state manager', () => {
+  useFakeClock(NOW);
+
+  const newMap = () => GameAction.generateNewMap({ mapGenerator: generatedMap(77), seed: null });
+  it.each([
+    ['act I to act II', 0, [newMap], 2],
+    ['act II to act III', 1, [newMap], 3],
+    ['act III to act IV', 2, [() => GameAction.generateActIVMap({ seed: null })], 4],
+    ['the victory to a new run', 3, [newMap, () => GameAction.resetBossDefeats()], 1],
+  ] as const)('%s leaves the next boss unbeaten, its map unseen and no room current', async (_name, bossDefeats, changes, act) => {
+    const { manager } = await started();
+    const top = manager.state.world.currentMap!.grid[14]!.find((room) => room !== null)!;
+    manager.dispatch(GameAction.loadGame({ newState: manager.state.copyWith({ progression: manager.state.progression.copyWith({ bossDefeats }) }) }));
+    manager.dispatch(move(top.x, top.y));
+    manager.dispatch(GameAction.markMapAnimationAsSeen());
+    manager.dispatch(GameAction.defeatBoss());
+    for (const change of changes) manager.dispatch(change());
+    const { world, progression } = manager.state;
+    expect(ActRegistry.getActForBossDefeats(progression.bossDefeats).actNumber).toBe(act);
+    expect([world.bossDefeated, world.canReachBoss, world.hasSeenMapAnimation]).toEqual([false, false, false]);
+    expect(world.currentMap!.getCurrentRoom()).toBeNull();
   });
 });

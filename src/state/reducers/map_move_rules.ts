@@ -70,12 +70,16 @@ export function generateNewMap(state: GameState, mapGenerator: MapGenerator, see
   return stamped(state, { world: state.world.generateNewMap(mapGenerator, seed ?? undefined) });
 }
 
-/** Installs the fixed final-act map; the position, seeds and counters of the run stay. */
+/**
+ * Installs the fixed final-act map with its boss not yet reached or beaten; the position, seeds and counters of the
+ * run stay.
+ */
 export function generateActIVMap(state: GameState): GameState {
   stateLog.i('Generating Act IV static map');
   const map = MapGenerator.actIVStatic();
   map.initializeMapForNewGame();
-  const next = stamped(state, { world: state.world.copyWith({ currentMap: map, hasSeenMapAnimation: false }) });
+  const world = state.world.copyWith({ currentMap: map, hasSeenMapAnimation: false, canReachBoss: false, bossDefeated: false });
+  const next = stamped(state, { world });
   stateLog.i(`Act IV map generated with seed: ${String(map.seed)}`);
   return next;
 }

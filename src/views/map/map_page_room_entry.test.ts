@@ -194,7 +194,6 @@ describe('room entry from the map', () => {
     it.each([
       ['the rewards page is open', (state: GameState) => state.copyWith({ ui: state.ui.copyWith({ playTabState: new PlayTabState({ mode: 'rewards' }) }) })],
       ['a move is under way', (state: GameState) => state.copyWith({ ui: state.ui.copyWith({ playTabState: new PlayTabState({ isTransitioning: true }) }) })],
-      ['the boss is defeated', (state: GameState) => state.copyWith({ world: state.world.copyWith({ bossDefeated: true }) })],
     ])('is refused while %s, also in developer mode, and the tap opens nothing', (_name, change) => {
       const t = setup({ change: (state) => change(onRow(14, 9)(state)), devMode: true });
       const before = t.playTab();
@@ -202,6 +201,36 @@ describe('room entry from the map', () => {
       t.entry.startBossCombat();
       expect(t.playTab()).toBe(before);
       expect(t.dispatched).toEqual([]);
+    });
+
+    const generated = () => {
+      const map = new MapGenerator({ seed: 7 });
+      map.generateMap();
+      return GameAction.generateNewMap({ mapGenerator: map, seed: null });
+    };
+    it.each([
+      ['act II', 0, generated, 'abomination'],
+      ['act III', 1, generated, 'x-caliber'],
+      ['act IV', 2, () => GameAction.generateActIVMap({ seed: null }), 'claude'],
+    ])('opens the boss of %s from the top row of the map installed after the last boss', (_act, bossDefeats, install, bossId) => {
+      const t = setup({ change: (state) => progression({ bossDefeats })(onRow(14, 9)(state)) });
+      t.manager.dispatch(GameAction.defeatBoss());
+      t.manager.dispatch(install());
+      const map = t.manager.state.world.currentMap!;
+      const top = map.grid[map.effectiveHeight - 1]!.find((room) => room !== null)!;
+      t.manager.dispatch(GameAction.moveOnMap({ newPosition: new MapPosition({ x: top.x, y: top.y }), apCost: 0 }));
+      t.entry.invalidateBossEligibility('Current room changed');
+      expect(t.entry.isEligibleForBoss()).toBe(true);
+      t.entry.startBossCombat();
+      expect(t.playTab().data?.['enemyIds']).toContain(bossId);
+    });
+
+    it('opens the final boss from a save whose final-act map still carries the last kill', () => {
+      const beaten: StateChange = (state) => state.copyWith({ world: state.world.copyWith({ bossDefeated: true }) });
+      const t = setup({ map: MapGenerator.actIVStatic(), change: (state) => beaten(progression({ bossDefeats: 3 })(onRow(3, 9)(state))) });
+      expect(t.entry.isEligibleForBoss()).toBe(true);
+      t.entry.startBossCombat();
+      expect(t.playTab()).toMatchObject({ mode: 'event', data: { characterId: 'claude_boss' } });
     });
 
     it('is kept until invalidated', () => {

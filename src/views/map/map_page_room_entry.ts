@@ -165,16 +165,16 @@ export class MapRoomEntry {
     }
   }
 
-  /** A room open, a move under way or the act's boss beaten: the boss card is shut whatever the AP and row. */
+  /** A room open or a move under way: the boss card is shut whatever the AP and row. */
   private _bossBlocked(state: GameState): boolean {
-    return playTabIsBusy(state.ui.playTabState) || state.world.bossDefeated;
+    return playTabIsBusy(state.ui.playTabState);
   }
 
   /** The boss card's tap: the act's boss fight, or in the final act the conversation before it. */
   startBossCombat(): void {
     const ports = this._ports;
     if (this._bossBlocked(ports.state())) {
-      ports.logger.w(LogComponent.mapNavigation, 'Boss tap ignored: a room is open or the boss is already beaten');
+      ports.logger.w(LogComponent.mapNavigation, 'Boss tap ignored: a room is open or a move is under way');
       return;
     }
     const bossId = ports.encounters.getSelectedBoss();
@@ -189,7 +189,7 @@ export class MapRoomEntry {
 
   /**
    * Whether the boss card can be entered: 5 AP (or developer mode) while standing in the top regular row, with no
-   * room open or move under way and the act's boss not yet beaten.
+   * room open or move under way.
    */
   isEligibleForBoss(): boolean {
     const ports = this._ports;
