@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CardModel } from '../card_model';
 import { HackItem } from '../hack_item';
 import { DateTime } from '../../utils/date_time';
+import { withTimeZone } from '../../testing/time_zone';
 import { apCostBadge, placeholderApCostBadge, type ApCostInputs } from './ap_cost';
 import { buildCardDescription, type CardTextFace } from './card_description';
 import { NO_CARD_TEXT_VALUES, type CardTextValues } from './card_text_values';
@@ -180,7 +181,8 @@ describe('keywords, energy, looks, toggles and Forgetful', () => {
       baseCardId: 'forgetful',
       remainingCombatsForAutoRemove: 1,
       missedTaskTitles: ['a'.repeat(21), 'b'.repeat(20), 'c', 'd', 'e'],
-      missedTasksDate: DateTime.local(2025, 3, 4).toUtc().toIso8601String(),
+      // A missed day is stored as the UTC midnight of its date.
+      missedTasksDate: DateTime.utc(2025, 3, 4).toIso8601String(),
     });
     expect(forgetfulLines(forgetful)).toEqual({
       removal: 'Removes after 1 combat.',
@@ -191,6 +193,11 @@ describe('keywords, energy, looks, toggles and Forgetful', () => {
       },
     });
     expect(forgetfulLines(card({ baseCardId: 'forgetful' }))).toEqual({ removal: null, box: null });
+  });
+
+  it.each(['America/Los_Angeles', 'Asia/Tokyo', 'Europe/London'])('names the stored missed day in %s', (zone) => {
+    const forgetful = card({ baseCardId: 'forgetful', missedTaskTitles: ['Stretch'], missedTasksDate: '2027-01-06T00:00:00.000Z' });
+    expect(withTimeZone(zone, () => forgetfulLines(forgetful).box?.heading)).toBe('Missed tasks on Wed, Jan 6:');
   });
 });
 

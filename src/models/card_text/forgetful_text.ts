@@ -2,6 +2,7 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import type { CardModel } from '../card_model';
+import { DateTime } from '../../utils/date_time';
 
 export interface ForgetfulLines {
   readonly removal: string | null;
@@ -16,14 +17,19 @@ function shortened(title: string): string {
   return title.length > LONGEST_TITLE ? `${title.slice(0, 17)}...` : title;
 }
 
+/** The missed day's UTC date (it is stored as that date's UTC midnight), as a local date to format in any zone. */
+function calendarDay(date: DateTime): Date {
+  const utc = date.toUtc();
+  return DateTime.local(utc.year, utc.month, utc.day).toDate();
+}
+
 export function forgetfulLines(card: CardModel): ForgetfulLines {
   const remaining = card.remainingCombatsForAutoRemove;
   const removal = remaining === null ? null : `Removes after ${remaining} combat${remaining === 1 ? '' : 's'}.`;
   const titles = card.missedTaskTitles ?? [];
   if (titles.length === 0) return { removal, box: null };
   const date = card.missedTasksDate;
-  const heading =
-    date === null ? 'Missed tasks:' : `Missed tasks on ${format(date.toLocal().toDate(), 'EEE, MMM d', { locale: enUS })}:`;
+  const heading = date === null ? 'Missed tasks:' : `Missed tasks on ${format(calendarDay(date), 'EEE, MMM d', { locale: enUS })}:`;
   return {
     removal,
     box: {
