@@ -5,7 +5,9 @@ import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
 import { RecurrenceRule } from '../src/utils/recurrence_rule';
 import { sqliteDatabase, type LoopbackTestService } from '../server/testing/service_support';
-import { phoneContext, useServiceAndBrowser } from './support';
+import { LAST_ACTIVE_UTC_DAY_KEY } from '../src/services/persistence/last_active_service';
+import { storedPreference } from './page_preferences';
+import { finiteAnimationsDone, phoneContext, useServiceAndBrowser } from './support';
 import {
   api,
   apiSignIn,
@@ -13,8 +15,10 @@ import {
   chooseAccountMenuEntry,
   completeChecklistTutorials,
   listDocuments,
+  pollUntil,
   register,
   signIn,
+  storeGameState,
   testEmail,
   type ApiSession,
 } from './app_flows_support';
@@ -55,6 +59,31 @@ async function deleteAccountThroughMenu(page: Page): Promise<void> {
   await chooseAccountMenuEntry(page, 'Danger Zone');
   await page.getByRole('button', { name: 'Continue' }).tap();
   await page.getByRole('button', { name: 'Delete' }).tap();
+}
+
+function withDailyRoutine(startDate: DateTime): GameState {
+  const routine = new Routine({
+    id: 'water',
+    title: 'Water the plants',
+    apValue: 3,
+    rrule: RecurrenceRule.parse('FREQ=DAILY'),
+    startDate,
+    description: '',
+    routineType: 'task',
+    priority: undefined,
+    targetCompletions: undefined,
+  });
+  const initial = GameState.initial();
+  return initial.copyWith({
+    // Credits without tasks: the gate takes the player past the intro, whose clone preparation would write cards.
+    player: initial.player.copyWith({ currentCredits: 50 }),
+    progression: initial.progression.copyWith({ routines: new Map([[routine.id, routine]]) }),
+  });
+}
+
+/** A day as "EEE, MMM d" in US English, read in UTC, where a stored day is its midnight. */
+function missedDayText(iso: string): string {
+  return new Date(iso).toLocaleDateString('en-US', { timeZone: 'UTC', weekday: 'short', month: 'short', day: 'numeric' });
 }
 
 describe('accounts and missed days in a phone browser', () => {
@@ -172,4 +201,42 @@ describe('accounts and missed days in a phone browser', () => {
     await expect(page.getByRole('heading', { name: 'Forget Something?' }).count()).resolves.toBe(0);
     await context.close();
   });
+
+  it.each(['America/Los_Angeles', 'Asia/Tokyo', 'Europe/London'])(
+    'in %s a Forgetful card names its stored missed day, its heading whole in its box on a 390 px phone',
+    { timeout: 60_000 },
+    async (timezoneId) => {
+      const start = Date.UTC(2027, 0, 5, 20);
+      const email = testEmail('missed-zone');
+      const session = await apiSignUp(run.service.url, email, 'secret-pass');
+      await storeGameState(run.service.url, session, withDailyRoutine(DateTime.fromMillisecondsSinceEpoch(start - 10 * DAY_MS, true)));
+      const context = await run.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, timezoneId });
+      const page = await context.newPage();
+      await page.clock.setFixedTime(start);
+      await page.goto(run.service.url);
+      await signIn(page, email, 'secret-pass');
+      await page.getByText(`Signed in as ${email}`).waitFor();
+      await pollUntil(() => storedPreference(page, LAST_ACTIVE_UTC_DAY_KEY), (stored) => stored !== undefined, 'the last active day stored');
+
+      await page.clock.setFixedTime(start + 2 * DAY_MS);
+      await page.reload();
+      await page.getByRole('heading', { name: 'Forget Something?' }).waitFor({ timeout: 15_000 });
+      const cards = await listDocuments(run.service.url, session, `users/${session.uid}/wetware_cards`);
+      const expected = cards.map((card) => `Missed tasks on ${missedDayText(String(card.data.missedTasksDate))}:`).sort();
+      expect(expected.length).toBeGreaterThan(0);
+      await finiteAnimationsDone(page);
+      const headings = await page.getByTestId('forgetful-card').getByText(/^Missed tasks on /).evaluateAll((elements) =>
+        elements.map((element) => {
+          const text = document.createRange();
+          text.selectNodeContents(element);
+          const box = element.parentElement!.getBoundingClientRect();
+          const drawn = text.getBoundingClientRect();
+          return { text: element.textContent, inBox: drawn.left >= box.left && drawn.right <= box.right && element.scrollWidth <= element.clientWidth };
+        }),
+      );
+      expect(headings.map((heading) => heading.text).sort()).toEqual(expected);
+      expect(headings.filter((heading) => !heading.inBox)).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -102,6 +102,26 @@ export function phoneContext(
   });
 }
 
+/**
+ * Waits until no animation with an end is still running on the page (endless ones, such as a shimmer, never end and
+ * are left out), twice in a row, so that one started as another ends is waited for too.
+ */
+export async function finiteAnimationsDone(page: Page): Promise<void> {
+  await page.evaluate(() => delete (window as unknown as { __quietFrames?: number }).__quietFrames);
+  await page.waitForFunction(
+    () => {
+      const running = document
+        .getAnimations()
+        .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
+      const state = window as unknown as { __quietFrames?: number };
+      state.__quietFrames = running.length === 0 ? (state.__quietFrames ?? 0) + 1 : 0;
+      return state.__quietFrames >= 2;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
 let axeSource: string | undefined;
 
 /** The serious and critical violations axe-core finds on the page as it is now, each with its elements. */

@@ -3,6 +3,7 @@ import type { CardModel } from '../../models/card_model';
 import { forgetfulLines } from '../../models/card_text/forgetful_text';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { readableSize } from '../../theme/text_size';
+import { FittedLine } from '../common/fitted_line';
 
 export function ForgetfulDescription({ card, cardWidth: w }: { readonly card: CardModel; readonly cardWidth: number }) {
   const { removal, box } = forgetfulLines(card);
@@ -23,9 +24,7 @@ export function ForgetfulDescription({ card, cardWidth: w }: { readonly card: Ca
             textAlign: 'start',
           }}
         >
-          <div style={{ color: color(1), fontWeight: 700, fontSize: readableSize(0.032 * w), textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip', marginBottom: 0.01 * w }}>
-            {box.heading}
-          </div>
+          <FittedLine text={box.heading} size={readableSize(0.032 * w)} style={{ color: color(1), fontWeight: 700, textAlign: 'center', marginBottom: 0.01 * w }} />
           {box.titles.map((title, index) => (
             <div key={index} style={{ color: color(0.7), fontSize: readableSize(0.032 * w), marginTop: 0.005 * w }}>
               {title}

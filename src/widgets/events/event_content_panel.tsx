@@ -1,34 +1,14 @@
 // The panel of an event or of a result screen: title, header, text, footer, then the choices or the continue
 // button, and for an event with a gear category the button that opens that gear view.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Argb, EventCategory, EventChoiceNode, EventContent, ViewBuilder } from '../../models/event_content/event_content';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { argbToCss } from '../../utils/color_utils';
+import { FittedLine } from '../common/fitted_line';
 import { EventChoiceButton } from './event_choice_button';
 import { EventParagraph, type PreviewHandler } from './event_rich_text';
 
 const TITLE_SIZE = 24;
-
-/** A bold title on one line that shrinks to fit the panel's width. */
-function FittedTitle({ title, color }: { readonly title: string; readonly color: string }) {
-  const ref = useRef<HTMLHeadingElement | null>(null);
-  const [size, setSize] = useState(TITLE_SIZE);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    element.style.fontSize = `${TITLE_SIZE}px`;
-    const { scrollWidth, clientWidth } = element;
-    setSize(scrollWidth > clientWidth && scrollWidth > 0 ? Math.max(10, (TITLE_SIZE * clientWidth) / scrollWidth) : TITLE_SIZE);
-  }, [title]);
-  return (
-    <h2
-      ref={ref}
-      style={{ margin: 0, fontSize: size, fontWeight: 700, color, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', fontFamily: CONTHRAX_FAMILY }}
-    >
-      {title}
-    </h2>
-  );
-}
 
 function Rule() {
   return <div style={{ height: 1, background: 'rgba(255, 255, 255, 0.2)', margin: '14px 0 4px' }} />;
@@ -70,7 +50,13 @@ export function EventContentPanel(props: EventContentPanelProps) {
           fontFamily: CONTHRAX_FAMILY,
         }}
       >
-        <FittedTitle title={title} color={titleColor === null ? '#FFFFFF' : argbToCss(titleColor)} />
+        <FittedLine
+          component="h2"
+          text={title}
+          size={TITLE_SIZE}
+          minSize={10}
+          style={{ fontWeight: 700, color: titleColor === null ? '#FFFFFF' : argbToCss(titleColor), textAlign: 'center', fontFamily: CONTHRAX_FAMILY }}
+        />
         {header === null ? null : <div style={{ marginTop: 12, display: 'flex', justifyContent: 'center' }}>{header() as ReactNode}</div>}
         <div style={{ marginTop: 12 }}>
           <EventParagraph content={content} onPreview={props.onPreview} />
