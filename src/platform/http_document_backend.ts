@@ -83,12 +83,13 @@ export async function commitRequestBody(writes: readonly WireWrite[], options: W
     step.push(piece);
     length += piece.length;
     if (length < BODY_STEP_CHARACTERS) continue;
-    parts.push(new Blob(step));
+    // One text a step: a Blob made of thousands of short texts costs several times the copy into one.
+    parts.push(new Blob([step.join('')]));
     step = [];
     length = 0;
     await pause();
   }
-  if (step.length > 0) parts.push(new Blob(step));
+  if (step.length > 0) parts.push(new Blob([step.join('')]));
   return new Blob(parts);
 }
 
