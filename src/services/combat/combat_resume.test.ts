@@ -74,7 +74,7 @@ describe('a resumed combat', () => {
     bot.manager.dispatch(GameAction.setCombatAP({ amount: 6 }));
     for (const key of ['vtec', 'present', 'panic_step', 'networking']) expect(await play(bot, key)).toBe(true);
     const before = held(bot.manager);
-    expect(before.tray).toEqual(expect.arrayContaining(['Primed 2', 'Enhanced Draw 1', 'Reduced Draw 1', 'Grateful 1', 'Torque 1']));
+    expect(before.tray).toEqual(expect.arrayContaining(['Primed 2', 'Enhanced Draw 1', 'Reduced Draw 1', 'Grateful 1', 'Torque 1', 'Hardened 1']));
     for (let reload = 1; reload <= 3; reload++) {
       const stored = savedAndRead(bot.manager.state);
       bot.manager.dispose();

@@ -43,6 +43,7 @@ function hiddenStoredBadge(effect: ActiveEffect): boolean {
     m['preventDamage'] === true ||
     m['effectId'] === 'torque' ||
     m['effectId'] === 'reflexes' ||
+    m['effectId'] === 'hardened' ||
     m['isMotivationMain'] === true ||
     m['type'] === 'on_draw_damage_all'
   );
@@ -157,8 +158,9 @@ function itemFor(effect: PlayerActiveEffect, turnNumber: number): Item | null | 
     return { name: 'I am Speed', icon: 'flash_on', durationType: 'combat', amount: d, color: 0xffffc107, isBuff: true, metadata: { effectId: 'on_draw_damage_all', effectType: 'on_draw_damage_all', description: `Deal ${d} damage to ALL enemies on card draw`, displayDuration: 'This Combat' } };
   }
   if (m['effectId'] === 'hardened' || m['type'] === 'hardened') {
-    debug(() => 'Skipping Hardened effect for buff tray (passive hardware effect)');
-    return 'skip';
+    const reduction = int(m['damageReduction']) ?? amount ?? 0;
+    if (reduction < 1) return 'skip';
+    return { name: 'Hardened', icon: 'security', durationType: 'combat', amount: reduction, color: 0xff4f347c, isBuff: true, metadata: { effectId: 'hardened', type: 'hardened', damageReduction: reduction, stacks: reduction, source: m['source'] ?? null, description: `-${reduction} incoming damage` } };
   }
   return null;
 }
