@@ -3,6 +3,7 @@
 import type { CardModel } from '../card_model';
 import { roundHalfAwayFromZero as round } from '../../utils/rounding';
 import type { CardTextValues } from './card_text_values';
+import { creditCostLine } from './credit_text';
 import type { CardVariant } from './card_variant';
 import {
   applyGeneralDamageModifiers,
@@ -212,8 +213,8 @@ function usesStep(text: string, card: CardModel, values: CardTextValues, face: C
 }
 
 function creditStep(text: string, card: CardModel): string {
-  const cost = card.creditCost;
-  return cost !== null && cost >= 1 ? `${text}\nCosts ${cost} Creds.` : text;
+  const cost = creditCostLine(card.creditCost);
+  return cost === null ? text : `${text}\n${cost}`;
 }
 
 /**

@@ -1,6 +1,7 @@
 // The texts of a toggle card: its two options with their damage changes, and its bottom line.
 import type { CardModel } from '../card_model';
 import type { CardTextValues } from './card_text_values';
+import { creditCostLine } from './credit_text';
 import { applyGeneralDamageModifiers, isAttack, shownMultiplier } from './damage_text';
 import { DAMAGE, MULTI_HIT, base, linesOf, modifierTone, numberSpans, type TextSpan } from './description_spans';
 import { memoized } from './memoized';
@@ -40,7 +41,8 @@ export function toggleCounterKey(instanceId: string): string {
 }
 
 export function toggleBottomText(creditCost: number | null): string {
-  return creditCost === null || creditCost < 1 ? 'Delete.' : `Costs ${creditCost} Creds.\nDelete.`;
+  const cost = creditCostLine(creditCost);
+  return cost === null ? 'Delete.' : `${cost}\nDelete.`;
 }
 
 /** The pieces of one toggle option: its damage number and multi-hit calculation coloured, no other rule. */
