@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardInstance } from '../../models/card_instance_model';
 import { CardModel } from '../../models/card_model';
+import { HackItem } from '../../models/hack_item';
 import { bezierPoint } from '../../models/combat_hand/flight_geometry';
 import { cardPileAnimationServiceIn } from '../../providers/combat_ui_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
@@ -85,6 +86,19 @@ describe('flights of cards added to a pile', () => {
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(document.querySelectorAll('[data-testid="card-face"]').length).toBe(0);
     expect(service.isIdle).toBe(true);
+  });
+
+  it('flies a clone with the hack look and chip of the card it was cloned from', async () => {
+    const container = inCombat(1);
+    const ghost = new HackItem({ name: 'Ghost', iconIdentifier: 'bolt', tooltip: 'Ghost effect', colorValue: 0xff00ffff, id: 'ghost-id', allowedCardTypes: null });
+    const manager = container.read(gameStateManagerProvider);
+    manager.dispatch(GameAction.applyHackToCard({ cardInstanceId: 'origin', slotIndex: 0, hack: ghost }));
+    await mountOverlay(container);
+    manager.dispatch(GameAction.addCardToDiscardPile({ card: card('clone').copyWith({ clonedFromInstanceId: 'origin' }) }));
+    await act(() => vi.advanceTimersByTimeAsync(150));
+    const face = document.querySelector<HTMLElement>('[data-testid="card-face"]')!;
+    expect(face.dataset.variant).toBe('negative');
+    expect([...face.querySelectorAll('[aria-label^="Hack slot"]')].map((slot) => slot.getAttribute('aria-label'))).toEqual(['Hack slot 1: Ghost']);
   });
 
   it('reports a waiting card landed once when the combat screen closes, and never again', async () => {

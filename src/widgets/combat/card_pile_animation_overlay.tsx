@@ -16,7 +16,7 @@ import type { CardAdditionEvent, CardPileAnimationService, CardReturnEvent, Pile
 import { CombatSessionOperations } from '../../state/combat/combat_session_operations';
 import { startTimer, type CancelTimer } from '../../utils/clock';
 import { cardVisualVariantsProvider } from '../../providers/gear_providers';
-import { CardWidget } from '../cards/card_widget';
+import { CardInstanceFace } from '../cards/card_instance_face';
 import { FlightController, FlightLayer, PILE_FLIGHT_CARD_WIDTH, PileFlight } from './card_flight_rendering';
 import { pileCardVariant } from '../cards/pile_card_variant';
 
@@ -222,7 +222,7 @@ export function CardPileAnimationOverlay(props: { readonly children: ReactNode }
 
   const faces = (cards: readonly CardInstance[]) =>
     cards.map((card) => (
-      <CardWidget key={card.instanceId} card={card.card} instanceId={card.instanceId} width={PILE_FLIGHT_CARD_WIDTH} variant={pileCardVariant(variants, card.card.baseCardId)} />
+      <CardInstanceFace key={card.instanceId} card={card} width={PILE_FLIGHT_CARD_WIDTH} variant={pileCardVariant(variants, card.card.baseCardId)} />
     ));
 
   return (

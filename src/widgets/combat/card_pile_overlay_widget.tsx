@@ -10,7 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { CardInstance } from '../../models/card_instance_model';
 import { CURVES } from '../../models/combat_hand/hand_timing';
 import { ReusableAnimatedCardViewer } from '../viewers/reusable_animated_card_viewer';
-import { CardWidget } from '../cards/card_widget';
+import { CardInstanceFace } from '../cards/card_instance_face';
 import { usePileCardVariants } from '../cards/pile_card_variant';
 
 const FADE_S = 0.3;
@@ -96,7 +96,7 @@ export function CardPileOverlayWidget(props: CardPileOverlayWidgetProps) {
         >
           {cards.map((card) => (
             <Box key={card.instanceId} sx={{ position: 'relative', aspectRatio: '0.7' }}>
-              <CardWidget card={card.card} width={cellWidth} instanceId={card.instanceId} clonedFromInstanceId={card.clonedFromInstanceId} variant={variantOf(card.card.baseCardId)} />
+              <CardInstanceFace card={card} width={cellWidth} variant={variantOf(card.card.baseCardId)} />
               <ButtonBase
                 aria-label={card.card.name}
                 onClick={(event) => {

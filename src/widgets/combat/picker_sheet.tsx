@@ -12,7 +12,7 @@ import { ContainerScope, type ProviderContainer } from '../../providers/provider
 import { CONTHRAX } from '../../theme/fonts';
 import { useBackOverlay } from '../common/back_overlay';
 import { insertOverlay } from '../viewers/overlay_layer';
-import { CardWidget } from '../cards/card_widget';
+import { CardInstanceFace } from '../cards/card_instance_face';
 import { usePileCardVariants } from '../cards/pile_card_variant';
 
 /** Three tiles to a row between 16 px margins and two 12 px gaps, at most 120 px wide. */
@@ -64,7 +64,7 @@ export function PickerTiles(props: {
             }}
           >
             <Box sx={{ borderRadius: '6px', overflow: 'hidden', width: '100%', height: '100%' }}>
-              <CardWidget card={card.card} instanceId={card.instanceId} width={tile.width - 6} variant={variantOf(card.card.baseCardId)} />
+              <CardInstanceFace card={card} width={tile.width - 6} variant={variantOf(card.card.baseCardId)} />
             </Box>
             <ButtonBase
               aria-label={card.card.name}

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { CardInstance } from '../../models/card_instance_model';
+import { HackItem } from '../../models/hack_item';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import type { ProviderContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
@@ -59,6 +60,21 @@ describe('the scry picker', () => {
     const container = host();
     expect(await showScryOverlay(container, [], mounted, 2)).toEqual([]);
     expect(await showScryOverlay(container, [card('a', 'Alpha')], { mounted: false }, 2)).toEqual([]);
+  });
+
+  it("shows a clone with the hack look and chip of the card it was cloned from", async () => {
+    const ghost = new HackItem({ name: 'Ghost', iconIdentifier: 'bolt', tooltip: 'Ghost effect', colorValue: 0xff00ffff, id: 'ghost-id', allowedCardTypes: null });
+    const container = renderOverlayHost((manager) => {
+      manager.dispatch(GameAction.applyHackToCard({ cardInstanceId: 'origin', slotIndex: 0, hack: ghost }));
+      manager.dispatch(GameAction.startCombat({ enemyIds: ['fetch'] }));
+    });
+    const clone = card('clone', 'Alpha').copyWith({ clonedFromInstanceId: 'origin' });
+    await act(async () => {
+      void showScryOverlay(container, [clone], mounted, 1);
+    });
+    const face = screen.getByTestId('picker-tile').querySelector<HTMLElement>('[data-testid="card-face"]')!;
+    expect(face.dataset.variant).toBe('negative');
+    expect(screen.getAllByLabelText(/^Hack slot/).map((slot) => slot.getAttribute('aria-label'))).toEqual(['Hack slot 1: Ghost']);
   });
 
   it.each([

@@ -13,7 +13,8 @@ import { scaledMs } from '../../../models/combat_hand/hand_timing';
 import type { CardPileAnimationService } from '../../../services/combat_ui/card_pile_animation_service';
 import { startTimer, type CancelTimer } from '../../../utils/clock';
 import { FlightController, FlightLayer, HandFlight } from '../card_flight_rendering';
-import { CardWidget } from '../../cards/card_widget';
+import { CardInstanceFace } from '../../cards/card_instance_face';
+import type { CardVariant } from '../../../models/card_text/card_variant';
 import { handTopAbove } from '../combat_regions';
 import { viewportSize } from '../viewport_size';
 import type { HandPileFlights } from './playable_hand_ports';
@@ -226,12 +227,12 @@ export class HandPileFlightsState implements HandPileFlights {
 }
 
 export interface PileFlightsViewProps {
-  readonly flights: HandPileFlightsState;
+  readonly flights: { readonly discards: readonly DiscardFlight[]; readonly shuffles: readonly ShuffleFlight[] };
   readonly screenWidth: number;
   readonly stackHeight: number;
   readonly discardPile: Point | null;
   readonly drawPile: Point | null;
-  readonly variantOf: (card: CardInstance) => Parameters<typeof CardWidget>[0]['variant'];
+  readonly variantOf: (card: CardInstance) => CardVariant;
 }
 
 /** The discard flights, then the shuffle flights above them, on one trail canvas; none takes touches. */
@@ -262,7 +263,7 @@ export function PileFlightsView(props: PileFlightsViewProps): ReactNode {
             pileKnown={disc !== null}
             index={flight.index}
           >
-            <CardWidget card={flight.card.card} width={cw} instanceId={flight.card.instanceId} variant={props.variantOf(flight.card)} />
+            <CardInstanceFace card={flight.card} width={cw} variant={props.variantOf(flight.card)} />
           </HandFlight>
         );
       })}

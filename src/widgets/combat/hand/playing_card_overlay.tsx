@@ -9,7 +9,7 @@ import type { CardVariant } from '../../../models/card_text/card_variant';
 import { clipPathData, pileEntryClip } from '../../../models/combat_hand/flight_geometry';
 import type { Point } from '../../../models/combat_hand/hand_gestures';
 import { blurredRingProfile, paintBlurredRing, type RingProfile } from '../blurred_ring';
-import { CardWidget } from '../../cards/card_widget';
+import { CardInstanceFace } from '../../cards/card_instance_face';
 import { boundsOf, fitCanvas, fittedBox, type Bounds } from '../fitted_canvas';
 import { LaserDeletionEffect } from './hand_card_laser_effect';
 import type { LaserRun } from './laser_animations';
@@ -172,7 +172,7 @@ export function PlayingCardOverlay(props: PlayingCardOverlayProps) {
   const g = props.geometry();
   const wc = g.wc;
   const hc = g.hc;
-  const face = <CardWidget card={card.card} width={wc} instanceId={card.instanceId} clonedFromInstanceId={card.clonedFromInstanceId} variant={props.variant} />;
+  const face = <CardInstanceFace card={card} width={wc} variant={props.variant} />;
   const runId = run?.runId ?? null;
 
   useEffect(() => {

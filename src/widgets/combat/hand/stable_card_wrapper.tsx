@@ -26,7 +26,7 @@ import {
 import { atom, useAtomValue, useContainer, type Atom } from '../../../providers/provider_container';
 import { cardVisualVariantsProvider } from '../../../providers/gear_providers';
 import { getCardVariant } from '../../viewers/reusable_animated_card_viewer';
-import { CardWidget } from '../../cards/card_widget';
+import { CardInstanceFace } from '../../cards/card_instance_face';
 import { DelayedDraggable, type HandDragHandlers } from './delayed_draggable';
 import { DelayedTargetingWrapper } from './delayed_targeting_wrapper';
 import { needsEnemyTargetingFor } from './hand_card_checks';
@@ -132,11 +132,9 @@ function releaseCardProviders(id: string): void {
 function FeedbackFace({ card, width, variant, flags }: { readonly card: CardInstance; readonly width: number; readonly variant: ReturnType<typeof getCardVariant>; readonly flags: FaceFlags }) {
   const glow = useAtomValue(playGlowProvider(card.instanceId));
   return (
-    <CardWidget
-      card={card.card}
+    <CardInstanceFace
+      card={card}
       width={width}
-      instanceId={card.card.instanceId}
-      clonedFromInstanceId={card.clonedFromInstanceId}
       showPlayGlow={glow}
       variant={variant}
       {...flags}
@@ -190,11 +188,9 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
   const progress = LaserAnimationStorage.laserAnimations.get(id);
   const fade = LaserAnimationStorage.deleteAnimations.get(id);
   const face = (
-    <CardWidget
-      card={card.card}
+    <CardInstanceFace
+      card={card}
       width={w}
-      instanceId={id}
-      clonedFromInstanceId={card.clonedFromInstanceId}
       isFocusedCard={isFocused}
       variant={variant}
       onAccessibleName={setSpokenName}
