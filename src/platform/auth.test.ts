@@ -6,7 +6,9 @@ import { HttpAuth, SESSION_PREFERENCE_KEY } from './http_auth';
 import { MemoryAuth } from '../testing/memory_auth';
 import { MemoryNetwork } from '../testing/memory_network';
 import { MemoryPreferences } from '../testing/memory_preferences';
-import { ServiceClient } from './service_client';
+import { HttpDocumentBackend } from './http_document_backend';
+import { ServiceClient, ServiceError } from './service_client';
+import { DatabaseException } from './database_exception';
 import { rejection } from '../testing/rejection';
 import { useTestService } from '../testing/service_harness';
 
@@ -91,6 +93,49 @@ describe('remembered session', () => {
 
     const stale = new MemoryPreferences({ [SESSION_PREFERENCE_KEY]: remembered ?? '' });
     expect(await firstValueFrom(httpAuth(loopback.service.url, stale).authStateChanges())).toBeNull();
+  });
+});
+
+describe('a session ended elsewhere', () => {
+  /** An account signed in on a device whose auth and documents share one client, and the session's token. */
+  async function signedInDevice() {
+    const preferences = new MemoryPreferences();
+    const client = new ServiceClient({ baseUrl: loopback.service.url });
+    const auth = new HttpAuth({ client, preferences });
+    const email = uniqueEmail();
+    const { user } = await auth.createUserWithEmailAndPassword(email, 'secret1');
+    const token = client.sessionToken ?? '';
+    return { preferences, client, auth, email, uid: user?.uid ?? '', token, documents: new HttpDocumentBackend(client) };
+  }
+
+  const endOnService = (token: string) => new ServiceClient({ baseUrl: loopback.service.url }).requestJson('POST', '/api/auth/sign-out', { token });
+
+  it('signs the device out when a document call made with its session is refused as unauthenticated', async () => {
+    const device = await signedInDevice();
+    const states: (string | null)[] = [];
+    const subscription = device.auth.authStateChanges().subscribe((user) => states.push(user?.uid ?? null));
+    await endOnService(device.token);
+
+    const refused = await rejection(device.documents.get(`users/${device.uid}/unified_state/current`), DatabaseException);
+    expect(refused.code).toBe('unauthenticated');
+    expect(device.auth.currentUser).toBeNull();
+    expect(device.client.sessionToken).toBeNull();
+    expect(states).toEqual([device.uid, null]);
+    await expect.poll(() => device.preferences.containsKey(SESSION_PREFERENCE_KEY)).toBe(false);
+    subscription.unsubscribe();
+  });
+
+  it('keeps a newer session when a call sent with an older token is refused', async () => {
+    const device = await signedInDevice();
+    const stale = device.token;
+    await endOnService(stale);
+    await device.auth.signInWithEmailAndPassword(device.email, 'secret1');
+
+    const refused = await rejection(device.client.requestJson('GET', '/api/auth/me', { token: stale }), ServiceError);
+    expect(refused).toMatchObject({ code: 'unauthenticated' });
+    expect(device.auth.currentUser?.uid).toBe(device.uid);
+    expect(device.client.sessionToken).not.toBe(stale);
+    expect(device.client.sessionToken).not.toBeNull();
   });
 });
 

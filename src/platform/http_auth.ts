@@ -55,8 +55,9 @@ function toAuthException(error: unknown): AuthException {
 
 /**
  * Accounts on the cloud service. The session token and the user are remembered in the preferences, so a reload
- * stays signed in; at start the remembered token is checked with the service, and a token the service refuses
- * means signed out. When the service cannot be reached at start, the remembered user stays signed in.
+ * stays signed in; at start the remembered token is checked with the service, and a token the service refuses, then
+ * or in any later call, means signed out. When the service cannot be reached at start, the remembered user stays
+ * signed in.
  */
 export class HttpAuth implements Auth {
   private readonly _client: ServiceClient;
@@ -68,6 +69,12 @@ export class HttpAuth implements Auth {
     this._client = options.client;
     this._preferences = options.preferences;
     this._ready = this._restore();
+    // Any call the service refuses for the session's token (a password reset or sign-out elsewhere) ends it here.
+    this._client.onSessionRefused((token) => {
+      if (token !== this._client.sessionToken) return;
+      // A remembered token that could not be forgotten is refused at the next start.
+      this._endSession().catch(() => undefined);
+    });
   }
 
   get currentUser(): AuthUser | null {
@@ -114,7 +121,7 @@ export class HttpAuth implements Auth {
   async reauthenticateWithCredential(email: string, password: string): Promise<UserCredential> {
     await this._ready;
     const token = this._requireToken();
-    const answer = await this._sessionCall(() =>
+    const answer = await this._call(() =>
       this._client.requestJson('POST', '/api/auth/reauthenticate', { body: { email, password }, token }),
     );
     const user = readUser((answer as { user?: unknown }).user);
@@ -126,7 +133,7 @@ export class HttpAuth implements Auth {
   async deleteUser(): Promise<void> {
     await this._ready;
     const token = this._requireToken();
-    await this._sessionCall(() => this._client.requestJson('DELETE', '/api/auth/account', { token }));
+    await this._call(() => this._client.requestJson('DELETE', '/api/auth/account', { token }));
     await this._endSession();
   }
 
@@ -153,16 +160,6 @@ export class HttpAuth implements Auth {
       return await request();
     } catch (error) {
       throw toAuthException(error);
-    }
-  }
-
-  /** A call made with the session; a session the service no longer knows signs the device out. */
-  private async _sessionCall(request: () => Promise<unknown>): Promise<unknown> {
-    try {
-      return await this._call(request);
-    } catch (error) {
-      if (error instanceof AuthException && error.code === 'unauthenticated') await this._endSession();
-      throw error;
     }
   }
 

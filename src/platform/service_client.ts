@@ -120,6 +120,7 @@ export class ServiceClient {
   private readonly _timeoutMs: number;
   private readonly _offPageFetch: FetchFunction | undefined;
   private _token: string | null = null;
+  private readonly _refusalListeners = new Set<(token: string) => void>();
 
   constructor(options: ServiceClientOptions) {
     if (!URL.canParse(options.baseUrl)) throw new TypeError(`The service URL "${options.baseUrl}" is not an absolute URL`);
@@ -141,13 +142,23 @@ export class ServiceClient {
     this._token = token;
   }
 
+  /**
+   * Tells `listener` the token of every request the service refused as unauthenticated (a session it no longer
+   * knows); only the auth layer listens. Answers the call that stops the telling.
+   */
+  onSessionRefused(listener: (token: string) => void): () => void {
+    this._refusalListeners.add(listener);
+    return () => this._refusalListeners.delete(listener);
+  }
+
   /** Sends a JSON request and gives the parsed JSON answer. */
   async requestJson(method: Method, path: string, options: RequestOptions = {}): Promise<unknown> {
     const progressRequest = (globalThis as { XMLHttpRequest?: ProgressRequestClass }).XMLHttpRequest;
-    const { status, body } =
+    const { status, body } = await this._telling(options, () =>
       options.onProgress !== undefined && progressRequest !== undefined
-        ? await this._requestWithProgress(progressRequest, method, path, options, options.onProgress)
-        : await this._request(method, path, options, 'application/json', (response) => response.text());
+        ? this._requestWithProgress(progressRequest, method, path, options, options.onProgress)
+        : this._request(method, path, options, 'application/json', (response) => response.text()),
+    );
     if (body === '') return {};
     // Receiving a large answer took a step of its own: a shown page has its turn before the answer is parsed.
     if (body.length > LARGE_ANSWER_CHARACTERS) await yieldToShownPage();
@@ -162,8 +173,26 @@ export class ServiceClient {
 
   /** Sends a GET request and gives the answer's bytes. */
   async requestBytes(path: string, options: RequestOptions = {}): Promise<Uint8Array> {
-    const { body } = await this._request('GET', path, options, '*/*', (response) => response.arrayBuffer());
+    const { body } = await this._telling(options, () => this._request('GET', path, options, '*/*', (response) => response.arrayBuffer()));
     return new Uint8Array(body);
+  }
+
+  /** The token a request sends: the caller's, else the session's. */
+  private _tokenOf(options: RequestOptions): string | null {
+    return options.token === undefined ? this._token : options.token;
+  }
+
+  /** Sends a request and tells the listeners when the service refused the token it was sent with. */
+  private async _telling<T>(options: RequestOptions, send: () => Promise<T>): Promise<T> {
+    const token = this._tokenOf(options);
+    try {
+      return await send();
+    } catch (error) {
+      if (token !== null && error instanceof ServiceError && error.code === 'unauthenticated') {
+        for (const listener of [...this._refusalListeners]) listener(token);
+      }
+      throw error;
+    }
   }
 
   private _url(path: string, query: Readonly<Record<string, string>> | undefined): string {
@@ -175,7 +204,7 @@ export class ServiceClient {
   private _headers(options: RequestOptions, accept: string): Record<string, string> {
     const headers: Record<string, string> = { accept };
     if (options.body !== undefined || options.rawBody !== undefined) headers['content-type'] = 'application/json';
-    const token = options.token === undefined ? this._token : options.token;
+    const token = this._tokenOf(options);
     if (token !== null) headers.authorization = `Bearer ${token}`;
     return headers;
   }

@@ -49,6 +49,7 @@ describe('mapDatabaseFailure', () => {
     ['unavailable', NetworkException, 'NETWORK_ERROR', 'Service temporarily unavailable'],
     ['deadline-exceeded', NetworkException, 'NETWORK_ERROR', 'Service temporarily unavailable'],
     ['resource-exhausted', QuotaExceededException, 'QUOTA_EXCEEDED', 'daily quota used up'],
+    ['unauthenticated', AuthenticationException, 'AUTH_REQUIRED', 'User must be authenticated'],
     ['aborted', RepositoryException, 'aborted', 'update map failed: daily quota used up'],
   ])('maps "%s"', (code, kind, mappedCode, message) => {
     const mapped = mapDatabaseFailure(new DatabaseException(code, 'daily quota used up'), 'update map');

@@ -24,6 +24,8 @@ export function mapDatabaseFailure(error: DatabaseException, operationName: stri
       return new NetworkException({ cause: error, stackTrace: stackOf(error) });
     case 'resource-exhausted':
       return new QuotaExceededException(error.message);
+    case 'unauthenticated':
+      return new AuthenticationException({ cause: error, stackTrace: stackOf(error) });
     default:
       return new RepositoryException(`${operationName} failed: ${error.message}`, error.code, {
         cause: error,

@@ -114,6 +114,8 @@ export interface LoopbackStores {
   readonly context: RepositoryContext;
   readonly log: RecordingLogger;
   signIn(email?: string): Promise<AuthUser>;
+  /** Ends the signed-in session on the service, as a sign-out or a password reset on another device does. */
+  endSessionElsewhere(): Promise<void>;
 }
 
 let idbDatabases = 0;
@@ -142,6 +144,11 @@ async function startLoopbackStores(): Promise<LoopbackStores> {
         .catch(() => auth.signInWithEmailAndPassword(email, 'secret1'));
       if (credential.user === null) throw new Error(`Could not sign in ${email}`);
       return credential.user;
+    },
+    async endSessionElsewhere() {
+      const token = client.sessionToken;
+      if (token === null) throw new Error('No session to end: nobody is signed in');
+      await new ServiceClient({ baseUrl: service.url }).requestJson('POST', '/api/auth/sign-out', { token });
     },
   };
 }
@@ -180,6 +187,7 @@ export function useLoopbackStores(): Omit<LoopbackStores, 'service'> & {
       await started().service.app.storage.transaction((tx) => tx.documents.write(parseDocumentPath(path), wholeDocument(data as JsonMap)));
     },
     signIn: (email) => started().signIn(email),
+    endSessionElsewhere: () => started().endSessionElsewhere(),
   };
 }
 

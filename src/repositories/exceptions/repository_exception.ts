@@ -57,12 +57,12 @@ export class RepositoryException extends Error {
   }
 }
 
-/** An operation that needs a signed-in user ran without one. */
+/** An operation that needs a signed-in user ran without one, or with a session the service no longer knows. */
 export class AuthenticationException extends RepositoryException {
   override readonly name = 'AuthenticationException';
 
-  constructor() {
-    super('User must be authenticated', RepositoryErrorCode.authRequired);
+  constructor(options: FailureCause = {}) {
+    super('User must be authenticated', RepositoryErrorCode.authRequired, options);
   }
 }
 

@@ -1,6 +1,6 @@
 import type { Auth } from '../../platform/auth';
 import { CloudCopyMovedOnException, EncodedState, isCloudUnreachable, StateTooLargeException, type GameStateRepository, type LocalCopyOptions, type UnsavedBeyond } from '../../repositories/game_state_repository';
-import { QuotaExceededException } from '../../repositories/exceptions/repository_exception';
+import { AuthenticationException, QuotaExceededException } from '../../repositories/exceptions/repository_exception';
 import { LogComponent } from '../../logging/log_component';
 import { LogLevel } from '../../logging/log_level';
 import type { LoggingService } from '../../logging/logging_service';
@@ -277,6 +277,7 @@ export class GameStatePersistence implements GameStatePersistencePort {
         this._notices.notify({ kind: 'saveTooLarge', id: 'saveTooLarge', length: error.length });
       }
       if (error instanceof QuotaExceededException) this._notices.notify({ kind: 'cloudStorageFull', id: 'cloudStorageFull' });
+      if (error instanceof AuthenticationException) this._noteSessionEnded();
       const unreachable = isCloudUnreachable(error);
       if (unreachable) this._noteReachable(false);
       this._lastSaveMayRetry = unreachable || error instanceof CloudCopyMovedOnException;
@@ -305,6 +306,16 @@ export class GameStatePersistence implements GameStatePersistencePort {
     this._cloudUnreachable = !reachable;
     this._logger.w(LogComponent.persistence, reachable ? '☁️ The cloud can be reached again' : '📴 The cloud cannot be reached - saves stay on this device until it can');
     this._notices.notify(reachable ? { kind: 'cloudReachable', id: 'cloudReachable' } : { kind: 'cloudUnreachable', id: 'cloudUnreachable' });
+  }
+
+  /**
+   * The service refused a save for a session it no longer knows, which signed the device out: the player is told
+   * that the progress waits on this device for the next sign-in, in place of any word that the cloud is unreachable.
+   */
+  private _noteSessionEnded(): void {
+    this._cloudUnreachable = false;
+    this._logger.w(LogComponent.persistence, '🔒 The session ended - the progress stays on this device until the next sign-in');
+    this._notices.notify({ kind: 'sessionEnded', id: 'sessionEnded' });
   }
 
   /** The state's JSON on its way to the stores, its text made in steps between the page's turns. */

@@ -175,6 +175,29 @@ describe('game state persistence on the cloud service', () => {
     });
   });
 
+  it('signs out at a save the service refuses for an ended session, and saves its progress at the next sign-in', async () => {
+    const email = uniqueTestEmail();
+    const user = await stores.signIn(email);
+    const { persistence, notices } = persistenceOver(stores.context);
+    const manager = new GameStateManager(GameState.initial(), { auth: stores.auth, flags: new MemoryGameStateFlags(), persistence });
+    await manager.initialize();
+    manager.dispatch(GameAction.createTask({ task: taskNamed('walk') }));
+    expect(await manager.saveImmediate()).toBe(true);
+    await stores.endSessionElsewhere();
+
+    manager.dispatch(GameAction.completeTask({ taskId: 'walk' }));
+    expect(await manager.saveImmediate()).toBe(false);
+    expect(stores.auth.currentUser).toBeNull();
+    expect(notices).toEqual([{ kind: 'sessionEnded', id: 'sessionEnded' }]);
+    manager.dispose();
+
+    await stores.signIn(email);
+    const next = await persistenceOver(stores.context).persistence.loadGameState();
+    expect(next?.progression.tasks.get('walk')?.isCompleted).toBe(true);
+    const cloud = (await cloudDoc(user.uid).get()).data()?.['progression'] as { tasks: Record<string, { isCompleted: boolean }> };
+    expect(cloud.tasks['walk']?.isCompleted).toBe(true);
+  });
+
   describe('choosing a copy', () => {
     async function withCopies(local: { credits: number; at: string }, cloud: { credits: number; at: string }, lastUser: 'same' | 'none') {
       const user = await stores.signIn();

@@ -36,6 +36,8 @@ export type PersistenceNotice =
   | { readonly kind: 'cloudStorageFull'; readonly id: string }
   /** The cloud could not be reached by a save; the progress is in the local copy and saved once it can. */
   | { readonly kind: 'cloudUnreachable'; readonly id: string }
+  /** The cloud refused a save for a session that ended elsewhere; the progress is in the local copy until the next sign-in. */
+  | { readonly kind: 'sessionEnded'; readonly id: string }
   /** A save reached the cloud again after it could not. */
   | { readonly kind: 'cloudReachable'; readonly id: string };
 

@@ -76,6 +76,19 @@ describe('the load and save notices', () => {
     await waitFor(() => expect(screen.queryByText(text)).toBeNull());
   });
 
+  it('puts the word of an ended session in place of the word that the cloud cannot be reached', async () => {
+    const setup = appTestSetup();
+    renderApp(setup);
+    const sink = persistenceNoticeSinkIn(setup.container);
+    act(() => sink.notify({ kind: 'cloudUnreachable', id: 'cloudUnreachable' }));
+    await screen.findByText('The cloud cannot be reached.', { exact: false });
+    act(() => sink.notify({ kind: 'sessionEnded', id: 'sessionEnded' }));
+    await screen.findByText(
+      'You were signed out: your session ended, for instance because the password was changed on another device. Your progress is kept on this device; sign in again and it is saved to the cloud.',
+    );
+    await waitFor(() => expect(screen.queryByText('The cloud cannot be reached.', { exact: false })).toBeNull());
+  });
+
   it('offers to save the new game beside the kept copies when no copy could be read', async () => {
     const setup = appTestSetup();
     renderApp(setup);

@@ -41,6 +41,8 @@ function noticeText(notice: PersistenceNotice): string {
       return 'The cloud cannot be reached. Your progress is kept on this device and saved to the cloud as soon as it can be reached again.';
     case 'cloudReachable':
       return 'The cloud can be reached again: your progress is saved.';
+    case 'sessionEnded':
+      return 'You were signed out: your session ended, for instance because the password was changed on another device. Your progress is kept on this device; sign in again and it is saved to the cloud.';
     case 'cloudStorageFull':
       return 'Your game could not be saved to the cloud: your account\'s cloud storage is full. Your progress is kept on this device; delete old tasks or shorten long descriptions, and it saves to the cloud again.';
     case 'entriesLeftOut':
@@ -148,7 +150,7 @@ export function PersistenceNoticeSnackBars({ navigator }: { readonly navigator: 
                   </>
                 )
               : dismiss;
-      if (notice.kind === 'cloudReachable') closeSnackbar('cloudUnreachable');
+      if (notice.kind === 'cloudReachable' || notice.kind === 'sessionEnded') closeSnackbar('cloudUnreachable');
       const shown = notice.kind === 'saveTooLarge' || notice.kind === 'cloudReachable' ? { autoHideDuration: SIZE_NOTICE_MS } : { persist: true };
       enqueueSnackbar(noticeText(notice), {
         key: notice.id,
