@@ -41,7 +41,7 @@ describe('the intro of a new clone in a phone browser', () => {
 
     // The eyes open over the scene; the first line follows them.
     await waitForBubble(page, 'Try not to fidget');
-    const continueMarker = page.getByRole('button', { name: 'Continue ▸' });
+    const continueMarker = page.getByRole('button', { name: 'Continue' });
     await continueMarker.waitFor({ timeout: 15_000 });
     expect(await page.getByRole('button', { name: 'Skip Intro, hold to press' }).count()).toBe(0);
     expect(await seriousAxeViolations(page)).toEqual([]);
@@ -52,7 +52,7 @@ describe('the intro of a new clone in a phone browser', () => {
     await popup.waitFor({ timeout: 20_000 });
     await popup.getByText('Economy Arms').waitFor();
     await popup.getByText('Economy Legs').waitFor();
-    await popup.getByRole('button', { name: 'Continue ▸' }).tap();
+    await popup.getByRole('button', { name: 'Continue' }).tap();
     await waitForBubble(page, 'With this rusted hardware, I must be in Hell.');
 
     await reachStarterChoice(page);
@@ -67,7 +67,7 @@ describe('the intro of a new clone in a phone browser', () => {
     // The closing lines wait after the donation line; the map is already new, the choice not yet paid.
     await waitForBubble(page, 'Very good, sir.');
     await waitForBubble(page, 'received a donation of $50 from "Anonymous", along with a message...');
-    await page.getByRole('button', { name: 'Continue ▸' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 15_000 });
     const midway = await pollStored(run.service.url, session, (state) => state.world.mapSeed === seedBefore + 1);
     expect(midway.player.hasCompletedIntro).toBe(false);
     expect(await seriousAxeViolations(page)).toEqual([]);

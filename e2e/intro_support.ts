@@ -48,11 +48,11 @@ export async function reachStarterChoice(page: Page, { skip = false }: { readonl
   await page.getByTestId('intro-dialogue-area').waitFor({ timeout: 30_000 });
   const popup = page.getByRole('dialog', { name: 'HARDWARE INSTALLED' });
   const skipButton = page.getByRole('button', { name: 'Skip Intro, hold to press' });
-  const marker = page.getByTestId('intro-dialogue-area').getByRole('button', { name: 'Continue ▸' });
+  const marker = page.getByTestId('intro-dialogue-area').getByRole('button', { name: 'Continue' });
   let lastSceneTap = 0;
   for (let steps = 0; !(await choice(page).isVisible()); steps++) {
     if (steps > 400) throw new Error('the starter hardware choice never opened');
-    if (await popup.isVisible()) await popup.getByRole('button', { name: 'Continue ▸' }).tap();
+    if (await popup.isVisible()) await popup.getByRole('button', { name: 'Continue' }).tap();
     else if (skip && (await skipButton.isVisible())) await holdTouch(page, '[aria-label="Skip Intro, hold to press"]', 1200);
     else if (await marker.isVisible()) await marker.tap();
     else if (Date.now() - lastSceneTap >= TAP_GAP_MS) {

@@ -61,12 +61,36 @@ describe('IntroSequenceScreen', () => {
     fireEvent.click(area);
     await advance(0);
     expect(lineShown('Try not to fidget—you\'re barely half assembled.')).toBe(true);
-    expect(screen.getByRole('button', { name: 'Continue ▸' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Skip Intro, hold to press' })).toBeNull();
     await advance(600);
-    fireEvent.click(screen.getByRole('button', { name: 'Continue ▸' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     await advance(300);
     expect(lineShown('Try not to fidget—you\'re barely half assembled.')).toBe(false);
+  });
+
+  it('pulses the Continue marker of the dialogue and of "HARDWARE INSTALLED" between 0.7 and 1 over each 1040 ms', async () => {
+    showScreen(1);
+    await advance(3200);
+    /** The lowest and highest opacity and scale of the marker's pulsing box over one cycle. */
+    const pulseRange = async (marker: () => HTMLElement) => {
+      const opacities: number[] = [];
+      const scales: number[] = [];
+      for (let at = 0; at <= 1040; at += 16) {
+        const box = marker().querySelector<HTMLElement>('[data-testid="continue-pulse"]');
+        opacities.push(Number(box?.style.opacity ?? NaN));
+        scales.push(Number(/scale\(([\d.]+)\)/.exec(box?.style.transform ?? '')?.[1] ?? NaN));
+        await advance(16);
+      }
+      return [Math.min(...opacities), Math.max(...opacities), Math.min(...scales), Math.max(...scales)].map((n) => n.toFixed(2));
+    };
+    for (let i = 0; i < 20; i++) await advance(1000);
+    const marker = () => screen.getByRole('button', { name: 'Continue' });
+    expect(await pulseRange(marker)).toEqual(['0.70', '1.00', '1.00', '1.14']);
+    fireEvent.click(marker());
+    for (let i = 0; i < 20 && screen.queryByRole('dialog', { name: 'HARDWARE INSTALLED' }) === null; i++) await advance(1000);
+    const popup = screen.getByRole('dialog', { name: 'HARDWARE INSTALLED' });
+    expect(await pulseRange(() => within(popup).getByRole('button', { name: 'Continue' }))).toEqual(['0.70', '1.00', '1.00', '1.14']);
   });
 
   it('opens "HARDWARE INSTALLED" after line 2 types; a tap outside leaves line 2 with the Continue marker', async () => {
@@ -74,7 +98,7 @@ describe('IntroSequenceScreen', () => {
     await advance(3200);
     const area = () => screen.getByTestId('intro-dialogue-area');
     for (let i = 0; i < 20; i++) await advance(1000);
-    fireEvent.click(screen.getByRole('button', { name: 'Continue ▸' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     for (let i = 0; i < 20 && screen.queryByRole('dialog', { name: 'HARDWARE INSTALLED' }) === null; i++) await advance(1000);
     const popup = screen.getByRole('dialog', { name: 'HARDWARE INSTALLED' });
     expect(lineShown('That probably hurt. At least you can move.')).toBe(true);
@@ -93,7 +117,7 @@ describe('IntroSequenceScreen', () => {
     await advance(0);
     expect(screen.queryByRole('dialog', { name: 'HARDWARE INSTALLED' })).toBeNull();
     expect(lineShown('That probably hurt. At least you can move.')).toBe(true);
-    expect(screen.getByRole('button', { name: 'Continue ▸' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
     expect(area()).toBeTruthy();
   });
 });

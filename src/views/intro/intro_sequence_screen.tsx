@@ -12,6 +12,7 @@ import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { DamageOverlayEffect } from '../../widgets/animation/damage_overlay_effect';
 import { ScreenShakeAnimation } from '../../widgets/animation/screen_shake_animation';
 import { ImageWidget } from '../../widgets/common/image_widget';
+import { ContinueIndicator } from '../../widgets/dialogue/continue_indicator';
 import { DialogueBubble } from '../../widgets/dialogue/dialogue_bubble';
 import { HardwareSelectionWidget } from '../../widgets/hardware/hardware_selection_widget';
 import { HardwareInfoPopup } from '../../widgets/intro/hardware_info_popup';
@@ -66,17 +67,10 @@ function Bubble({ text, player, typing, skip, onComplete }: {
 }
 
 function ContinueMarker({ onTap }: { readonly onTap: () => void }) {
+  // The tap continues here and goes no further, so the dialogue area does not take it as well.
   return (
-    <Box
-      component="button"
-      type="button"
-      onClick={(event: React.MouseEvent) => {
-        event.stopPropagation();
-        onTap();
-      }}
-      sx={{ bgcolor: 'transparent', border: 'none', color: '#FFFFFF', fontSize: 14, cursor: 'pointer', p: 1 }}
-    >
-      Continue ▸
+    <Box onClick={(event: React.MouseEvent) => event.stopPropagation()} sx={{ p: 1 }}>
+      <ContinueIndicator onTap={onTap} label="Continue" />
     </Box>
   );
 }

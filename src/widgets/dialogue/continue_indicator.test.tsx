@@ -24,11 +24,14 @@ describe('the continue indicator', () => {
     const onTap = vi.fn();
     render(<ContinueIndicator onTap={onTap} label="Continue" />);
     const button = screen.getByRole('button', { name: 'Continue' });
-    expect(button.style.opacity).toBe('0.7');
+    const pulse = screen.getByTestId('continue-pulse');
+    expect(pulse.style.opacity).toBe('0.7');
     await act(() => vi.advanceTimersByTimeAsync(528));
-    expect(Number(button.style.opacity)).toBeGreaterThan(0.98);
+    expect(Number(pulse.style.opacity)).toBeGreaterThan(0.98);
     await act(() => vi.advanceTimersByTimeAsync(512));
-    expect(Number(button.style.opacity)).toBeLessThan(0.72);
+    expect(Number(pulse.style.opacity)).toBeLessThan(0.72);
+    // The button itself holds still, so a tap finds it at any point of the cycle.
+    expect([button.style.opacity, button.style.transform]).toEqual(['', '']);
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

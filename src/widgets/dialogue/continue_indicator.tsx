@@ -18,23 +18,25 @@ export function ContinueIndicator({ onTap, label }: { readonly onTap: () => void
     return startPeriodicTimer(TICK_MS, () => setT(((deviceNowMs() - startedAt) % CONTINUE_CYCLE_MS) / CONTINUE_CYCLE_MS));
   }, []);
   const { opacity, scale } = continuePulse(t);
+  // The button holds still so a tap finds it at any point of the cycle; the box inside it pulses.
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        opacity,
-        transform: `scale(${scale})`,
-        background: 'rgba(0, 0, 0, 0.3)',
-        border: '1px solid rgba(255, 234, 114, 0.7)',
-        borderRadius: 7,
-        padding: '6px 12px',
-        color: '#FFEA72',
-        fontSize: 14,
-        cursor: 'pointer',
-      }}
-    >
-      {label}
+    <button type="button" onClick={onTap} style={{ background: 'transparent', border: 'none', padding: 0, cursor: 'pointer' }}>
+      <span
+        data-testid="continue-pulse"
+        style={{
+          display: 'inline-block',
+          opacity,
+          transform: `scale(${scale})`,
+          background: 'rgba(0, 0, 0, 0.3)',
+          border: '1px solid rgba(255, 234, 114, 0.7)',
+          borderRadius: 7,
+          padding: '6px 12px',
+          color: '#FFEA72',
+          fontSize: 14,
+        }}
+      >
+        {label}
+      </span>
     </button>
   );
 }

@@ -8,6 +8,7 @@ import { hardwareCatalogueStateProvider } from '../../providers/hardware_catalog
 import { introLog } from '../../providers/intro_providers';
 import { useAtomValue } from '../../providers/provider_container';
 import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { ContinueIndicator } from '../dialogue/continue_indicator';
 import { HardwareItemWidget } from '../items/hardware_item_widget';
 
 const GOLD = '#F5C919';
@@ -92,16 +93,14 @@ export function HardwareInfoPopup({ onClose }: { readonly onClose: (continued: b
         <Box sx={{ overflowY: 'auto', minHeight: 0, flex: 1, display: 'flex', flexDirection: 'column' }}>
           <InstalledHardware />
         </Box>
-        <Box
-          component="button"
-          type="button"
-          onClick={() => {
-            introLog.d('Continue indicator tapped in hardware info popup.');
-            onClose(true);
-          }}
-          sx={{ alignSelf: 'flex-end', bgcolor: 'transparent', border: 'none', color: '#FFFFFF', fontSize: 14, cursor: 'pointer', p: 1 }}
-        >
-          Continue ▸
+        <Box sx={{ alignSelf: 'flex-end', p: 1 }}>
+          <ContinueIndicator
+            onTap={() => {
+              introLog.d('Continue indicator tapped in hardware info popup.');
+              onClose(true);
+            }}
+            label="Continue"
+          />
         </Box>
       </Box>
     </Box>
