@@ -6,6 +6,7 @@ import { ConnectionCounter } from './limits/connection_counter';
 import type { LimitStore } from './limits/limit_store';
 import { SharedLogThrottle } from './limits/shared_log_throttle';
 import type { Settings } from './settings';
+import { isStorageFailure } from './storage_failure';
 
 /** A connection that sends and receives nothing for this long is closed: a stalled body or an idle client. */
 export const IDLE_CONNECTION_MS = 30_000;
@@ -78,6 +79,11 @@ export function limitConnections(
         else socket.once('close', release);
       },
       (error: unknown) => {
+        // A database that cannot store the count (a full disk) must not shut every new client out: served uncounted.
+        if (isStorageFailure(error)) {
+          logFor(address, `Connection from ${address} served uncounted: its count cannot be stored (${String(error)})`);
+          return;
+        }
         app.log.error({ err: error }, `Connection from ${address} refused: its count failed`);
         socket.destroy();
       },

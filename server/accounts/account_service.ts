@@ -141,7 +141,19 @@ export class AccountService {
     return { user: this.user(row.uid, row.email), token };
   }
 
-  signOut(token: string): Promise<void> {
+  /** Ends the token's session; one whose end the database cannot store (a full disk) stays valid, and is refused. */
+  async signOut(token: string): Promise<void> {
+    try {
+      await this.endSession(token);
+    } catch (error) {
+      if (!isStorageFailure(error)) throw error;
+      throw new ApiError('unavailable', 'The sign-out could not be stored (the service cannot write at the moment): this device is still signed in. Try again later.', {
+        cause: error,
+      });
+    }
+  }
+
+  private endSession(token: string): Promise<void> {
     return this.storage.accounts.deleteSession(hashSecretToken(token));
   }
 
@@ -156,7 +168,7 @@ export class AccountService {
     const now = this.now();
     const lastUsedAt = Math.max(row.lastUsedAt, this.usesToRecord.get(tokenHash) ?? 0, this.usesBeingRecorded.get(tokenHash) ?? 0);
     if (now - lastUsedAt >= this.settings.sessionIdleMs) {
-      await this.storeIfPossible(() => this.signOut(token));
+      await this.storeIfPossible(() => this.endSession(token));
       return null;
     }
     if (!this.storedUseOfPending.has(tokenHash)) this.storedUseOfPending.set(tokenHash, row.lastUsedAt);

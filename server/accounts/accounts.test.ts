@@ -288,6 +288,22 @@ describe('a database that cannot store anything (a full disk)', () => {
     expect(codeOf(await me(idle.token))).toBe('unauthenticated');
     expect(codeOf(await signIn('user@example.com', 'secret-1'))).toBe('ok');
   });
+
+  it('refuses a sign-out it cannot store, saying the session stays valid, and stores the next', async () => {
+    const user = await signUp(service.app, 'user@example.com');
+    const signOut = () => call(service.app, 'POST', '/api/auth/sign-out', { token: user.token });
+    await refuseWrites(service.app, true);
+    try {
+      const refused = await signOut();
+      expect([refused.status, codeOf(refused)]).toEqual([503, 'unavailable']);
+      expect(refused.body.error.message).toContain('this device is still signed in');
+      expect(codeOf(await me(user.token))).toBe('ok');
+    } finally {
+      await refuseWrites(service.app, false);
+    }
+    expect(codeOf(await signOut())).toBe('ok');
+    expect(codeOf(await me(user.token))).toBe('unauthenticated');
+  });
 });
 
 // Four wrong passwords answer wrong-password; the fifth locks the address.

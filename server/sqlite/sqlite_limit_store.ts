@@ -4,6 +4,7 @@ import { DATABASE_FILE, type Database } from '../database';
 import { countConnectionChanges } from '../limits/connection_changes';
 import type { ConnectionCaps, ConnectionChanges, ConnectionRefusal, LimitStore, WindowTake } from '../limits/limit_store';
 import { endedProcesses, hostPrefix, processName } from '../limits/process_name';
+import { isStorageFailure } from '../storage_failure';
 import { whenUnlocked } from './sqlite_lock_wait';
 
 const CONNECTION = 'connection';
@@ -19,6 +20,8 @@ export class SqliteLimitStore implements LimitStore {
   /** When each scope's old events were last swept away, by this process. */
   private readonly sweptAt = new Map<string, number>();
   private readonly statements;
+  /** The rows of ended processes are still to be dropped: the database could not store it at the start (a full disk). */
+  private endedToForget = true;
 
   constructor(
     private readonly database: Database,
@@ -41,7 +44,12 @@ export class SqliteLimitStore implements LimitStore {
       processes: prepare('SELECT DISTINCT process FROM process_counts WHERE process LIKE ? ESCAPE ?'),
       forget: prepare('DELETE FROM process_counts WHERE process = ?'),
     };
-    this.forgetEndedProcesses();
+    try {
+      this.writeNow(() => undefined);
+    } catch (error) {
+      // Dropped with the first change that can be stored.
+      if (!isStorageFailure(error)) throw error;
+    }
     // From here on the store waits for the write lock in the event loop.
     this.database.pragma('busy_timeout = 0');
   }
@@ -95,16 +103,37 @@ export class SqliteLimitStore implements LimitStore {
     await this.write(() => this.statements.forget.run(process));
   }
 
-  /** Drops this process's rows and closes the connection. */
+  /**
+   * Drops this process's rows and closes the connection. Rows the database cannot drop (a full disk) are left to the
+   * next start, which drops those of ended processes.
+   */
   async close(): Promise<void> {
     if (!this.database.open) return;
-    await this.write(() => this.statements.forget.run(this.process));
-    this.database.close();
+    try {
+      await this.write(() => this.statements.forget.run(this.process));
+    } catch (error) {
+      if (!isStorageFailure(error)) throw error;
+    } finally {
+      this.database.close();
+    }
   }
 
   /** Runs `work` in a write transaction once this connection gets the write lock. */
   private write<T>(work: () => T): Promise<T> {
-    return whenUnlocked(() => this.database.transaction(work).immediate());
+    return whenUnlocked(() => this.writeNow(work));
+  }
+
+  /** Runs `work` in a write transaction now, after dropping the rows of ended processes while that is to do. */
+  private writeNow<T>(work: () => T): T {
+    const forgetting = this.endedToForget;
+    const result = this.database
+      .transaction(() => {
+        if (forgetting) this.forgetEndedProcesses();
+        return work();
+      })
+      .immediate();
+    if (forgetting) this.endedToForget = false;
+    return result;
   }
 
   private heldEverywhere(scope: string, key: string): number {
@@ -117,15 +146,11 @@ export class SqliteLimitStore implements LimitStore {
     if (by < 0) this.statements.dropEmpty.run(this.process, scope, key);
   }
 
-  /** Rows of this process's name left by an earlier one of the same id, and of this host's processes that ended. */
+  /** Drops the rows of this process's name left by an earlier one of the same id, and of this host's processes that ended. */
   private forgetEndedProcesses(): void {
     const pattern = `${hostPrefix().replace(/[\\%_]/g, (special) => `\\${special}`)}%`;
-    this.database
-      .transaction(() => {
-        const names = (this.statements.processes.all(pattern, '\\') as { process: string }[]).map((row) => row.process);
-        for (const name of endedProcesses([...names, this.process], this.process)) this.statements.forget.run(name);
-      })
-      .immediate();
+    const names = (this.statements.processes.all(pattern, '\\') as { process: string }[]).map((row) => row.process);
+    for (const name of endedProcesses([...names, this.process], this.process)) this.statements.forget.run(name);
   }
 }
 

@@ -19,6 +19,8 @@ export interface ServiceProcessesOptions {
   readonly dataDir?: string;
   /** Keep what the processes write once they listen (default); a long run drops it. */
   readonly keepOutput?: boolean;
+  /** Bytes a file the processes write may grow to (RLIMIT_FSIZE, the soft limit: the processes may raise it again). */
+  readonly fileSizeLimit?: number;
 }
 
 export interface RunningServiceProcesses {
@@ -55,7 +57,10 @@ function killIfAlive(pid: number | undefined): void {
 export async function startServiceProcesses(options: ServiceProcessesOptions): Promise<RunningServiceProcesses> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'korvane-processes-'));
   const database = await newTestDatabase();
-  const primary = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+  const command = [process.execPath, '--import', 'tsx', join(root, 'server', 'main.ts')];
+  // prlimit runs the service in its own process, under the limit.
+  const limited = options.fileSizeLimit === undefined ? command : ['prlimit', `--fsize=${options.fileSizeLimit}:unlimited`, ...command];
+  const primary = spawn(limited[0] as string, limited.slice(1), {
     cwd: root,
     env: {
       ...process.env,
