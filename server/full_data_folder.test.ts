@@ -2,11 +2,12 @@
 // privileges: their file size limit (RLIMIT_FSIZE) is set below the size the write-ahead log has reached, and the log
 // holds pages that lie past that size in the database file, so that no write lands in the log and no checkpoint
 // can move it into the file and start it again from its beginning.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { request, Agent } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, watch } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from './database';
@@ -17,10 +18,13 @@ const FULL_BYTES = 32_768;
 
 let dataDir: string;
 let services: RunningServiceProcesses[] = [];
+let logging: ChildProcess | null = null;
 
 afterEach(async () => {
   for (const service of services) await service.stop();
   services = [];
+  if (logging !== null && logging.exitCode === null && logging.signalCode === null) logging.kill('SIGKILL');
+  logging = null;
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -114,4 +118,42 @@ describe('a data folder that fills while the service runs', () => {
     database.close();
     expect(left.filter((row) => row.process.endsWith(`:${firstPid}`))).toEqual([]);
   }, 120_000);
+});
+
+describe('a log on a full disk', () => {
+  it('keeps serving while its lines cannot be written, and stops on SIGTERM', async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvane-full-'));
+    const logFile = join(dataDir, 'service.log');
+    const log = openSync(logFile, 'w');
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    const service = (logging = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+      cwd: root,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        KORVANE_PROCESSES: '1',
+        KORVANE_DATA_DIR: join(dataDir, 'data'),
+        KORVANE_STATIC_DIR: join(dataDir, 'no-app'),
+      },
+      stdio: ['ignore', log, 'ignore'],
+    }));
+    closeSync(log);
+    const exited = new Promise<number | null>((resolve) => service.once('exit', (code) => resolve(code)));
+    const url = await new Promise<string>((resolve) => {
+      const check = () => {
+        const found = /running at (http:\/\/[^/\s]+)\//.exec(readFileSync(logFile, 'utf8'))?.[1];
+        if (found === undefined) return;
+        watcher.close();
+        resolve(found);
+      };
+      const watcher = watch(logFile, check);
+      check();
+    });
+    // Every line from here fails to be written, as on a full disk.
+    limitFileSize([service.pid as number], 1);
+    for (let i = 0; i < 3; i += 1) expect(codeOf(await call(url, '/api/auth/me', { method: 'GET' }))).toBe('unauthenticated');
+    service.kill('SIGTERM');
+    expect(await exited).toBe(0);
+  }, 60_000);
 });

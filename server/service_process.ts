@@ -4,6 +4,7 @@ import cluster from 'node:cluster';
 import Fastify from 'fastify';
 import { korvaneApp, serverOptions } from './app';
 import { DatabaseFileError } from './database';
+import { standardOutputLog } from './log_output';
 import { DatabaseServerError } from './postgres/postgres_storage';
 import type { Settings } from './settings';
 
@@ -22,7 +23,7 @@ export function refuseToStart(error: DatabaseFileError | DatabaseServerError): n
 }
 
 export async function runServiceProcess(settings: Settings): Promise<void> {
-  const app = Fastify(serverOptions());
+  const app = Fastify(serverOptions({ logStream: standardOutputLog() }));
   try {
     // A supervisor checked the database and brought it up to date before it started this process, and keeps it up.
     await app.register(korvaneApp, { settings, supervised: cluster.isWorker });
