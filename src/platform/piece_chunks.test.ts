@@ -3,7 +3,7 @@ import { planChunks, planChunksOfStored, type KeptChunk, type PlannedChunk, type
 
 /** Makes each planned chunk into its kept form, as a store does after writing. */
 function kept(planned: readonly PlannedChunk<string>[]): KeptChunk<string>[] {
-  return planned.map((chunk) => (chunk.kind === 'kept' ? chunk.chunk : { pieces: chunk.pieces, made: chunk.pieces.join('') }));
+  return planned.map((chunk) => (chunk.kind === 'kept' ? chunk.chunk : { pieces: chunk.pieces, characters: chunk.characters, made: chunk.pieces.join('') }));
 }
 
 function shape(planned: readonly PlannedChunk<string>[]): string[] {

@@ -8,6 +8,8 @@ export const CHUNK_CHARACTERS = 1 << 15;
 /** A chunk of the last write, with what it was made into. */
 export interface KeptChunk<T> {
   readonly pieces: readonly string[];
+  /** The characters its pieces join to. */
+  readonly characters: number;
   readonly made: T;
 }
 
@@ -32,12 +34,6 @@ const FOUND_CHARACTERS = 32;
 
 function foundCharacters(chunkCharacters: number): number {
   return Math.max(1, Math.min(FOUND_CHARACTERS, Math.floor(chunkCharacters / 2)));
-}
-
-function charactersOf(pieces: readonly string[]): number {
-  let characters = 0;
-  for (const piece of pieces) characters += piece.length;
-  return characters;
 }
 
 /** The indexes of the chunks by `keyOf` each; a chunk it gives no key is left out. */
@@ -92,7 +88,7 @@ export function planChunks<T>(
   chunkCharacters = CHUNK_CHARACTERS,
 ): PlannedChunk<T>[] {
   const fewest = foundCharacters(chunkCharacters);
-  const byFirst = indexesBy(previous, (chunk) => (charactersOf(chunk.pieces) < fewest ? undefined : chunk.pieces[0]));
+  const byFirst = indexesBy(previous, (chunk) => (chunk.characters < fewest ? undefined : chunk.pieces[0]));
   const plan = planInOrder<T>(chunkCharacters);
   let nextKept = 0;
   let at = 0;
@@ -197,7 +193,8 @@ export async function planChunksOfStored<T>(
       }
     }
     if (count > 0) {
-      plan.keep({ pieces: pieces.slice(at, at + count), made: (stored[index] as StoredChunk<T>).made });
+      const chunk = stored[index] as StoredChunk<T>;
+      plan.keep({ pieces: pieces.slice(at, at + count), characters: chunk.length, made: chunk.made });
       at += count;
       next = index + 1;
       continue;

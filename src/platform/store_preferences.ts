@@ -241,7 +241,7 @@ export class StorePreferences implements Preferences {
         converted = 0;
       }
       converted += planned.characters;
-      made.push({ pieces: planned.pieces, made: { id: crypto.randomUUID(), text: planned.pieces.join('') } });
+      made.push({ pieces: planned.pieces, characters: planned.characters, made: { id: crypto.randomUUID(), text: planned.pieces.join('') } });
     }
     this._pieceChunks.set(key, made);
     return made.map((chunk) => chunk.made);
