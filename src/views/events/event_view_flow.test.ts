@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventContent } from '../../models/event_content/event_content';
+import { choiceEnabled, EventContent } from '../../models/event_content/event_content';
 import { OutcomeComplete, OutcomeRequiresInteraction, type EventOutcome } from '../../models/event_content/event_outcome';
 import { CardModel } from '../../models/card_model';
 import { GameAction } from '../../state/actions/game_action';
@@ -9,7 +9,7 @@ import { PlayTabState } from '../../state/records/play_tab_state';
 import type { WetwareCardService } from '../../services/wetware_card_service';
 import { LoggingService } from '../../logging/logging_service';
 import { executorSetup } from '../../testing/event_effect_support';
-import { EventViewFlow, INITIAL_EVENT_VIEW_STATE, type EventOverlayPorts, type EventViewState } from './event_view_flow';
+import { EventViewFlow, INITIAL_EVENT_VIEW_STATE, savedEventScreens, type EventOverlayPorts, type EventViewState } from './event_view_flow';
 
 afterEach(() => vi.useRealTimers());
 
@@ -175,7 +175,7 @@ describe('taking a choice and ending the event', () => {
     expect(h.kinds()[1]).toBe('UpdateEventProgressAction');
     expect(h.kinds().at(-1)).toBe('UpdateEventProgressAction');
     expect(h.state().activeEvent?.eventProcessed).toBe(false);
-    expect(h.state().activeEvent?.eventData).toEqual({ selectedChoice: 'stim_normal' });
+    expect(h.state().activeEvent?.eventData['selectedChoice']).toBe('stim_normal');
   });
 
   it('a developer-tools event and a room without coordinates end without a move', async () => {
@@ -192,6 +192,53 @@ describe('taking a choice and ending the event', () => {
     h.shown = false;
     await ending;
     expect(h.kinds()).toEqual(['MoveOnMapAction', 'CompleteEventAction']);
+  });
+});
+
+describe('after a reload', () => {
+  /** The open session as a reload reads it back: written to JSON and read again. */
+  const reloaded = (h: Harness) => EventSessionState.fromJson(JSON.parse(JSON.stringify(h.state().activeEvent?.toJson())));
+
+  it('the result screen of a taken choice comes back, and the resumed room pays nothing again', async () => {
+    const h = await harness(inRoom('overdrive').copyWith({ player: GameState.initial().player.copyWith({ currentCredits: 120 }) }));
+    h.flow.initializeEventState();
+    await h.flow.handleChoice({ choiceKey: 'overdrive_ap' } as never);
+    const session = reloaded(h);
+    const saved = savedEventScreens(session);
+    expect(saved.screen?.title).toBe('Deal Made');
+    expect(saved.screen?.content.text).toBe(h.view().consequenceScreen?.content.text);
+    expect(saved.screen?.continueLabel).toBe('Proceed');
+    expect(saved.deathEventId).toBeNull();
+    const again = await harness(h.state().copyWith({ activeEvent: session }));
+    again.flow.initializeEventState();
+    expect(again.kinds()).toEqual([]);
+    expect(again.state().player.currentCredits).toBe(70);
+  });
+
+  it("a result screen's own choices come back with whether each could be taken", async () => {
+    const h = await harness(inRoom('detained').copyWith({ player: GameState.initial().player.copyWith({ currentCredits: 10 }) }));
+    h.flow.initializeEventState();
+    await h.flow.handleChoice({ choiceKey: 'detained_submit' } as never);
+    const choices = savedEventScreens(reloaded(h)).screen?.choices ?? [];
+    expect(choices.map((choice) => [choice.choiceKey, choiceEnabled(choice), choice.disabledReason])).toEqual([
+      ['detained_pay_bribe', false, '[Requires 150 creds]'],
+      ['detained_fight_out_from_submit', true, null],
+    ]);
+    expect(choices[0]?.content.text).toBe('Pay the bribe\nLose 150 Creds');
+  });
+
+  it('a story death is shown again in place of the event', async () => {
+    const h = await harness(inRoom('retina_scanner'));
+    h.flow.initializeEventState();
+    await h.flow.handleChoice({ choiceKey: 'retina_scanner_smash' } as never);
+    expect(savedEventScreens(reloaded(h))).toEqual({ screen: null, deathEventId: 'retina_scanner_death_smash', receivedHardware: null });
+  });
+
+  it('an older session without a saved screen, or with a broken one, shows the choices', () => {
+    for (const eventData of [{}, { selectedChoice: 'stim_normal' }, { resultScreen: { title: 3 } }, { resultScreen: null, narrativeDeathEventId: 7 }]) {
+      const session = new EventSessionState({ eventType: 'simple', eventId: 'x', nodeX: 1, nodeY: 1, eventData });
+      expect(savedEventScreens(session), JSON.stringify(eventData)).toEqual({ screen: null, deathEventId: null, receivedHardware: null });
+    }
   });
 });
 

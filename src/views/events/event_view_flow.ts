@@ -10,6 +10,7 @@ import type { HardwareModel } from '../../models/hardware_model';
 import { RewardItemModel } from '../../models/rewards/reward_item_model';
 import type { AnimationEvent } from '../../services/combat_ui/animation_event_bus';
 import type { EventStateManager } from '../../services/events/event_effect_ports';
+import { consequenceScreenFromJson, consequenceScreenToJson } from '../../models/event_content/saved_consequence_screen';
 import { CardGrantError } from '../../services/events/event_grants';
 import { GameAction } from '../../state/actions/game_action';
 import { EventSessionState } from '../../state/records/event_session_state';
@@ -17,7 +18,7 @@ import { MapPosition } from '../../state/records/world_state';
 import { DateTime } from '../../utils/date_time';
 import { setOwn, type JsonValue } from '../../utils/record';
 
-/** The view's own state; none of it is saved. */
+/** The view's own state; the result screen and the story death are also kept with the open event. */
 export interface EventViewState {
   readonly receivedHardware: HardwareModel | null;
   readonly showDamageFlash: boolean;
@@ -81,6 +82,23 @@ const SPIDER_FORM_ITEM = RewardItemModel.create({
   slot: 'Any',
   data: { id: 'spider_form', name: 'Spider Form', slot: 'Any' },
 });
+
+const RESULT_SCREEN_KEY = 'resultScreen';
+const NARRATIVE_DEATH_KEY = 'narrativeDeathEventId';
+
+/** What the open event keeps of the screens its choices led to, so a reload shows them again. */
+export interface SavedEventScreens {
+  readonly screen: ConsequenceScreen | null;
+  readonly deathEventId: string | null;
+  readonly receivedHardware: HardwareModel | null;
+}
+
+export function savedEventScreens(session: EventSessionState | null): SavedEventScreens {
+  const data = session?.eventData ?? {};
+  const screen = consequenceScreenFromJson(Object.hasOwn(data, RESULT_SCREEN_KEY) ? data[RESULT_SCREEN_KEY] : undefined);
+  const death = Object.hasOwn(data, NARRATIVE_DEATH_KEY) ? data[NARRATIVE_DEATH_KEY] : null;
+  return { screen, deathEventId: typeof death === 'string' ? death : null, receivedHardware: screen?.receivedHardware ?? null };
+}
 
 function wholeNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
@@ -184,6 +202,7 @@ export class EventViewFlow {
         return;
       }
       case 'narrativeDeath':
+        this._dispatch(GameAction.updateEventProgress({ updates: { eventData: { [NARRATIVE_DEATH_KEY]: outcome.deathEventId } } }));
         this._ports.update({ narrativeDeathEventId: outcome.deathEventId });
         return;
     }
@@ -202,7 +221,9 @@ export class EventViewFlow {
       }
       this._ports.update({ isShaking: false });
     }
-    this._dispatch(GameAction.updateEventProgress({ updates: { eventProcessed: false } }));
+    this._dispatch(
+      GameAction.updateEventProgress({ updates: { eventProcessed: false, eventData: { [RESULT_SCREEN_KEY]: consequenceScreenToJson(screen) } } }),
+    );
     this._ports.update({
       ...(screen.receivedHardware === null ? {} : { receivedHardware: screen.receivedHardware }),
       consequenceScreen: screen,

@@ -249,6 +249,24 @@ describe('the event view', () => {
     expect(screen.queryByRole('button', { name: 'Try smashing it' })).toBeNull();
   });
 
+  it.each([
+    ['Normal dose', 'Dose Taken', 'Proceed'],
+    ['Try smashing it', 'Security Breach Detected', 'What a world.'],
+  ])('after "%s", the view built anew (as after a reload) shows "%s" again, not the choices', async (choice, heading, next) => {
+    const eventId = choice === 'Normal dose' ? 'backup_power' : 'retina_scanner';
+    const container = setUp(inEvent(eventId));
+    const first = show(container);
+    fireEvent.click(await screen.findByRole('button', { name: new RegExp(choice) }));
+    await screen.findByRole('button', { name: next });
+    const before = container.read(gameStateManagerProvider).state.player;
+    first.unmount();
+    show(container);
+    expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
+    expect(screen.getByRole('button', { name: next })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: new RegExp(choice) })).toBeNull();
+    expect(container.read(gameStateManagerProvider).state.player).toBe(before);
+  });
+
   it('"View Hardware" marks the trip from the event, picks the gear view and opens the gear tab, the session untouched', async () => {
     const container = setUp(inEvent('spider_man'));
     show(container);

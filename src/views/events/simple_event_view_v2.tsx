@@ -28,7 +28,7 @@ import { showWetwareMultiCardSelectionOverlay } from '../../widgets/gear/wetware
 import { showHardwareSlotSelectionOverlay } from '../../widgets/rewards/hardware_slot_selection_overlay';
 import { BAR_HEIGHT } from '../../widgets/navigation/bar_menus';
 import { ANDROID_STORE_URL } from '../../widgets/user_menu/app_links';
-import { EventViewFlow, INITIAL_EVENT_VIEW_STATE, type EventViewState } from './event_view_flow';
+import { EventViewFlow, INITIAL_EVENT_VIEW_STATE, savedEventScreens, type EventViewState } from './event_view_flow';
 import { APP_BAR_HEIGHT } from '../../widgets/app_bar/custom_app_bar';
 import { usePublishedRoomTitle } from '../../providers/room_title_provider';
 
@@ -124,9 +124,12 @@ export function SimpleEventView() {
 
   const dataId = state.ui.playTabState.data?.['eventId'];
   const eventId = typeof dataId === 'string' ? dataId : (state.activeEvent?.eventId ?? null);
-  const shownId = eventId === null ? null : (view.narrativeDeathEventId ?? eventId);
+  // After a reload the view's own state is empty: the open event gives back the screen its choice led to.
+  const saved = useMemo(() => savedEventScreens(state.activeEvent), [state.activeEvent]);
+  const shownId = eventId === null ? null : (view.narrativeDeathEventId ?? saved.deathEventId ?? eventId);
   const event = shownId === null ? null : (events.get(shownId) ?? null);
-  const result = view.consequenceScreen;
+  const result = view.consequenceScreen ?? saved.screen;
+  const receivedHardware = view.receivedHardware ?? saved.receivedHardware;
   // The app bar reads the result screen's title while one is shown, else the event's.
   usePublishedRoomTitle((result?.title ?? event?.title ?? '') || null);
   if (eventId === null || shownId === null) return <ErrorPage text="Error: No event ID provided" />;
@@ -139,7 +142,7 @@ export function SimpleEventView() {
   const imagePath = result === null ? (event?.imagePath ?? null) : (result.imagePath ?? event?.imagePath ?? null);
   let body;
   if (view.isOverlayActive) body = <div data-testid="overlay-cover" style={{ position: 'absolute', inset: 0, background: '#000000' }} />;
-  else if (view.activePreviewKey !== null) body = <PreviewOverlay previewKey={view.activePreviewKey} receivedHardware={view.receivedHardware} onClose={closePreview} />;
+  else if (view.activePreviewKey !== null) body = <PreviewOverlay previewKey={view.activePreviewKey} receivedHardware={receivedHardware} onClose={closePreview} />;
   else if (result === null && event !== null) {
     body = (
       <EventContentPanel
