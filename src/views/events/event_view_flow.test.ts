@@ -8,6 +8,7 @@ import { GameState } from '../../state/records/game_state';
 import { PlayTabState } from '../../state/records/play_tab_state';
 import type { WetwareCardService } from '../../services/wetware_card_service';
 import { LoggingService } from '../../logging/logging_service';
+import type { JsonObject } from '../../utils/record';
 import { executorSetup } from '../../testing/event_effect_support';
 import { EventViewFlow, INITIAL_EVENT_VIEW_STATE, savedEventScreens, type EventOverlayPorts, type EventViewState } from './event_view_flow';
 
@@ -235,7 +236,8 @@ describe('after a reload', () => {
   });
 
   it('an older session without a saved screen, or with a broken one, shows the choices', () => {
-    for (const eventData of [{}, { selectedChoice: 'stim_normal' }, { resultScreen: { title: 3 } }, { resultScreen: null, narrativeDeathEventId: 7 }]) {
+    const table: JsonObject[] = [{}, { selectedChoice: 'stim_normal' }, { resultScreen: { title: 3 } }, { resultScreen: null, narrativeDeathEventId: 7 }];
+    for (const eventData of table) {
       const session = new EventSessionState({ eventType: 'simple', eventId: 'x', nodeX: 1, nodeY: 1, eventData });
       expect(savedEventScreens(session), JSON.stringify(eventData)).toEqual({ screen: null, deathEventId: null, receivedHardware: null });
     }
