@@ -1,5 +1,5 @@
 // A conversation as a graph of nodes: the character's lines, a portrait and the player's answers, each leading on
-// to another node or ending the conversation. Nothing of it is saved; the JSON form is written only.
+// to another node or ending the conversation. A room keeps its script in the JSON form with its open event.
 
 /** One answer of the player. */
 export interface ResponseOption {
@@ -105,6 +105,43 @@ export const DialogueNodes = Object.freeze({
       characterImage: node.characterImage,
       options: node.options.map((option) => ResponseOptions.toJson(option)),
     };
+  },
+});
+
+function textList(value: unknown): readonly string[] | null {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string') ? (value as string[]) : null;
+}
+
+function optionFromJson(value: unknown): ResponseOption | null {
+  if (value === null || typeof value !== 'object') return null;
+  const json = value as Readonly<Record<string, unknown>>;
+  const { text, nextNodeId, trigger, includeCompletedTasks, conditions } = json;
+  if (typeof text !== 'string' || typeof nextNodeId !== 'string') return null;
+  if (trigger !== null && typeof trigger !== 'string') return null;
+  if (typeof includeCompletedTasks !== 'boolean' || conditions === null || typeof conditions !== 'object') return null;
+  return responseOption(text, nextNodeId, { trigger, includeCompletedTasks, conditions: conditions as Record<string, unknown> });
+}
+
+function nodeFromJson(value: unknown): DialogueNode | null {
+  if (value === null || typeof value !== 'object') return null;
+  const json = value as Readonly<Record<string, unknown>>;
+  const texts = textList(json['npcTexts']);
+  const options = Array.isArray(json['options']) ? json['options'].map(optionFromJson) : null;
+  if (typeof json['id'] !== 'string' || texts === null || typeof json['characterImage'] !== 'string' || options === null) return null;
+  if (options.some((option) => option === null)) return null;
+  return dialogueNode(json['id'], texts, json['characterImage'], options as ResponseOption[]);
+}
+
+export const DialogueScripts = Object.freeze({
+  toJson(script: DialogueScript): Record<string, unknown> {
+    return Object.fromEntries(Object.values(script).map((node) => [node.id, DialogueNodes.toJson(node)]));
+  },
+  /** The script `toJson` wrote; null when any part of it cannot be read. */
+  fromJson(value: unknown): DialogueScript | null {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+    const nodes = Object.values(value as Readonly<Record<string, unknown>>).map(nodeFromJson);
+    if (nodes.length === 0 || nodes.some((node) => node === null)) return null;
+    return dialogueScript(nodes as DialogueNode[]);
   },
 });
 

@@ -72,17 +72,18 @@ export function CharacterInteractionScreen() {
           setLoading(false);
           return;
         }
-        const script = room.script(id);
-        if (script === null) {
+        const conversation = room.conversation(id);
+        if (conversation === null) {
           setLoading(false);
           return;
         }
-        log.d(`Starting dialogue load with map: ${Object.keys(script.nodes)[0] ?? ''} and startNodeId: ${script.start}`);
-        await notifier.loadDialogue(script.nodes, script.start);
+        log.d(`Starting dialogue load with map: ${Object.keys(conversation.nodes)[0] ?? ''} and startNodeId: ${conversation.start}`);
+        await notifier.loadDialogue(conversation.nodes, conversation.start);
         log.d('Dialogue load completed');
         if (!shown.current) return;
         loadDone.current = true;
         setLoading(false);
+        if (conversation.endedWith !== null) room.resumeEnding(conversation.endedWith);
       } catch (error) {
         log.e('Error loading dialogue', error);
         if (!shown.current) return;
@@ -103,7 +104,9 @@ export function CharacterInteractionScreen() {
         `Dialogue Listener (in build): PrevId: ${previous?.currentNodeId}, NextId: ${next.currentNodeId}, NextProgress: ${next.characterProgress}, JustCompleted: ${ended}, InitialLoadDone: ${loadDone.current}`,
       );
       previous = next;
-      if (loadDone.current && ended) room.onDialogueEnded(next.characterProgress);
+      if (!loadDone.current) return;
+      if (ended) room.onDialogueEnded(next.characterProgress);
+      else if (Object.hasOwn(next.nodes, next.currentNodeId)) room.onNodeShown(next.currentNodeId);
     });
   }, [container, notifier, room]);
 

@@ -4,6 +4,7 @@ import { MapGenerator } from '../../models/map_generator';
 import { dialogueProvider } from '../../providers/dialogue_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { GameAction } from '../../state/actions/game_action';
+import { GameState } from '../../state/records/game_state';
 import { PlayTabState } from '../../state/records/play_tab_state';
 import type { JsonObject } from '../../utils/record';
 import { memoryProviderContainer } from '../../testing/provider_test_container';
@@ -39,9 +40,17 @@ function roomSetup(data: (room: { x: number; y: number }) => JsonObject) {
   return { container, manager, cell, host, room, notifier };
 }
 
+/** The room built anew in a fresh app on the saved game read back, as after a reload. */
+function reloaded(t: ReturnType<typeof roomSetup>) {
+  const saved = GameState.fromJson(JSON.parse(JSON.stringify(t.manager.state.toJson())));
+  const again = roomSetup(() => ({}));
+  again.manager.dispatch(GameAction.loadGame({ newState: saved }));
+  return again;
+}
+
 async function open(t: ReturnType<typeof roomSetup>) {
   const id = t.room.startOrResume()!;
-  const script = t.room.script(id)!;
+  const script = t.room.conversation(id)!;
   const load = t.notifier.loadDialogue(script.nodes, script.start);
   await vi.advanceTimersByTimeAsync(50);
   await load;
@@ -195,7 +204,9 @@ describe('a character room through the game state manager, on fake timers', () =
       expect(applyReward).not.toHaveBeenCalled();
       expect(LoggingService.instance.w).toHaveBeenCalledWith(expect.anything(), `Unknown reward trigger: ${trigger}`);
     } else expect(applyReward).toHaveBeenCalledWith(reward);
-    expect(t.manager.state).toBe(state);
+    // Only the open event changes: it keeps the ending for a reload.
+    expect(t.manager.state.copyWith({ activeEvent: state.activeEvent, lastUpdated: state.lastUpdated })).toEqual(state);
+    expect(t.manager.state.activeEvent?.dialogueProgress['endedWith']).toBe(trigger);
     await vi.advanceTimersByTimeAsync(99);
     expect(t.manager.state.activeEvent).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1);
@@ -227,5 +238,46 @@ describe('a character room through the game state manager, on fake timers', () =
     expect(t.manager.state.progression.hasReceivedStarterWetware).toBe(false);
     expect(t.manager.state.progression.totalNodesVisited).toBe(visits + 1);
     expect(t.manager.state.activeEvent).toBeNull();
+  });
+
+  it.each([
+    ['a gift given, its room not yet ended', 'benefactor_cred_boost', false],
+    ["the blessing taken, Willow's outcome not yet shown", 'willow_blessing_2', true],
+  ])('a reload after %s finishes the ending without giving again', async (_name, trigger, willow) => {
+    const character = willow ? 'willow' : 'benefactor_agent';
+    const t = roomSetup((c) => ({ characterId: character, nodeX: c.x, nodeY: c.y }));
+    await open(t);
+    t.room.onDialogueEnded(trigger);
+    const given = t.manager.state;
+    const again = reloaded(t);
+    const conversation = again.room.conversation(character);
+    expect(conversation?.endedWith).toBe(trigger);
+    again.room.resumeEnding(trigger);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(again.manager.state.player.currentCredits).toBe(given.player.currentCredits);
+    expect(again.manager.state.progression.nextCombatEffects).toEqual(given.progression.nextCombatEffects);
+    if (willow) expect(again.host.outcome).not.toBeNull();
+    else expect(again.manager.state.activeEvent).toBeNull();
+  });
+
+  it('a reload after a starter card was chosen ends the room without the sheet', async () => {
+    const t = roomSetup((c) => ({ characterId: 'benefactor_agent', nodeX: c.x, nodeY: c.y }));
+    await open(t);
+    t.room.onDialogueEnded('benefactor_starter_wetware');
+    t.room.onBenefactorWetwareChosen('prediction');
+    const again = reloaded(t);
+    const conversation = again.room.conversation('benefactor_agent')!;
+    again.room.resumeEnding(conversation.endedWith!);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(again.host.sheets).toEqual([]);
+    expect(again.manager.state.activeEvent).toBeNull();
+  });
+
+  it('an older session with no kept conversation starts the script afresh', async () => {
+    const t = roomSetup((c) => ({ characterId: 'amos', nodeX: c.x, nodeY: c.y }));
+    t.room.startOrResume();
+    expect(t.manager.state.activeEvent?.dialogueProgress).toEqual({});
+    expect(t.room.conversation('amos')).toMatchObject({ start: 'mvp01', endedWith: null });
+    expect(t.manager.state.activeEvent?.currentDialogueNode).toBe('mvp01');
   });
 });

@@ -8,7 +8,7 @@ import { getSerafinaDialogue } from '../../dialogue/serafina_dialogue';
 import { getWillowDialogue } from '../../dialogue/willow_dialogue';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
-import { responseOption, type DialogueScript } from '../../models/dialogue_model';
+import { DialogueScripts, responseOption, type DialogueScript } from '../../models/dialogue_model';
 import type { HackItem } from '../../models/hack_item';
 import { dialogueProvider } from '../../providers/dialogue_providers';
 import { newHacksAvailableProvider } from '../../providers/new_item_flags';
@@ -21,6 +21,7 @@ import { PlayTabState } from '../../state/records/play_tab_state';
 import { MapPosition } from '../../state/records/world_state';
 import { startTimer } from '../../utils/clock';
 import { DateTime } from '../../utils/date_time';
+import type { JsonObject } from '../../utils/record';
 
 const log = {
   d: (line: string) => LoggingService.instance.d(LogComponent.dialogue, line),
@@ -47,6 +48,20 @@ const LEGACY_REWARDS: Readonly<Record<string, string>> = Object.freeze({
   reward_polymer_frame_mod: 'polymer_frame_mod',
   reward_flow_state_insight: 'flow_state_insight',
 });
+
+/** Where the open event keeps the conversation: its script and the ending being carried out. */
+const SCRIPT_KEY = 'script';
+const ENDED_KEY = 'endedWith';
+/** The ending left once a starter sheet's choice was given: the room's end. */
+const SHEET_TAKEN = 'starter_selection_taken';
+const FAREWELL = 'farewell';
+
+export interface Conversation {
+  readonly nodes: DialogueScript;
+  readonly start: string;
+  /** The ending to finish at once, when a reload came in the middle of one. */
+  readonly endedWith: string | null;
+}
 
 interface RoomPlace {
   readonly x: number | null;
@@ -135,6 +150,48 @@ export class CharacterRoom {
     }
   }
 
+  /**
+   * The conversation to show: the one kept with the open event, at the node the player was on and with the ending
+   * that was still being carried out; else the character's script from its start, which is then kept.
+   */
+  conversation(characterId: string): Conversation | null {
+    const session = this.manager.state.activeEvent;
+    if (session !== null && session.eventId === characterId) {
+      const progress = session.dialogueProgress;
+      const nodes = DialogueScripts.fromJson(Object.hasOwn(progress, SCRIPT_KEY) ? progress[SCRIPT_KEY] : null);
+      const node = session.currentDialogueNode;
+      if (nodes !== null && node !== null && Object.hasOwn(nodes, node)) {
+        const ended = Object.hasOwn(progress, ENDED_KEY) ? progress[ENDED_KEY] : null;
+        log.d(`Resuming the conversation of ${characterId} at ${node}`);
+        return { nodes, start: node, endedWith: typeof ended === 'string' ? ended : null };
+      }
+    }
+    const script = this.script(characterId);
+    if (script === null) return null;
+    this.saveProgress({
+      currentDialogueNode: script.start,
+      dialogueProgress: { [SCRIPT_KEY]: DialogueScripts.toJson(script.nodes) as JsonObject, [ENDED_KEY]: null },
+    });
+    return { ...script, endedWith: null };
+  }
+
+  /** Keeps the node now on screen with the open event. */
+  onNodeShown(nodeId: string): void {
+    const session = this.manager.state.activeEvent;
+    if (session === null || session.currentDialogueNode === nodeId) return;
+    this.saveProgress({ currentDialogueNode: nodeId, dialogueProgress: { [ENDED_KEY]: null } });
+  }
+
+  /** Finishes an ending that a reload interrupted; what it gave was given before. */
+  resumeEnding(progress: string): void {
+    log.d(`Resuming the ending ${progress}`);
+    this.finishEnding(progress);
+  }
+
+  private saveProgress(updates: JsonObject): void {
+    if (this.manager.state.activeEvent !== null) this.manager.dispatch(GameAction.updateEventProgress({ updates }));
+  }
+
   private later(ms: number, run: () => void): void {
     startTimer(ms, () => {
       if (this.host.isShown()) run();
@@ -160,35 +217,78 @@ export class CharacterRoom {
 
   private continueAtFarewell(line: string): void {
     log.d(line);
-    void this.container.read(dialogueProvider).selectOption(responseOption('', 'farewell'));
+    void this.container.read(dialogueProvider).selectOption(responseOption('', FAREWELL));
   }
 
-  /** Carries out how the conversation ended. */
+  /** Carries out how the conversation ended; the ending is kept with the open event first, so a reload finishes it. */
   onDialogueEnded(progress: string): void {
     log.d(`Dialogue Listener: Dialogue completed. Trigger/LastNode: ${progress}`);
+    this.saveProgress({ dialogueProgress: { [ENDED_KEY]: progress } });
+    this.applyEnding(progress);
+    this.finishEnding(progress);
+  }
+
+  /** What an ending gives at once. */
+  private applyEnding(progress: string): void {
     const dispatch = (action: GameAction) => this.manager.dispatch(action);
     switch (progress) {
       case 'benefactor_upgrade_component':
         log.d('🎯 Dialogue Listener: Benefactor upgrade component trigger detected.');
         dispatch(GameAction.applyBenefactorUpgradeComponent());
+        return;
+      case 'benefactor_cred_boost':
+        log.d('🎯 Dialogue Listener: Benefactor cred boost trigger detected.');
+        dispatch(GameAction.applyBenefactorCredBoost());
+        return;
+      case 'benefactor_standard_limbs':
+        log.d('🎯 Dialogue Listener: Benefactor standard limbs trigger detected.');
+        dispatch(GameAction.applyBenefactorStandardLimbs());
+        return;
+      case 'benefactor_hp_boost':
+        log.d('🎯 Dialogue Listener: Benefactor HP boost trigger detected.');
+        dispatch(GameAction.applyBenefactorHPBoost());
+        return;
+      case 'benefactor_met':
+        log.d('🎯 Dialogue Listener: Benefactor met trigger detected.');
+        dispatch(GameAction.markBenefactorMet());
+        return;
+      case 'benefactor_met_reclone':
+        log.d('🎯 Dialogue Listener: Benefactor met + reclone trigger detected.');
+        dispatch(GameAction.markBenefactorMet());
+        return;
+      default:
+        break;
+    }
+    if (progress.startsWith('willow_blessing_')) {
+      log.d(`Dialogue Listener: Willow blessing trigger detected: ${progress}`);
+      dispatch(GameAction.acceptWillowBlessing());
+      return;
+    }
+    if (progress.startsWith('reward_')) {
+      log.d(`Dialogue Listener: Reward trigger detected: ${progress}`);
+      const reward = Object.hasOwn(LEGACY_REWARDS, progress) ? LEGACY_REWARDS[progress]! : null;
+      if (reward !== null) this.container.read(rewardsServiceProvider).applyReward(reward);
+      else log.w(`Unknown reward trigger: ${progress}`);
+    }
+  }
+
+  /** What is left of an ending once its gifts are given: the sheet, the farewell, the outcome or the room's end. */
+  private finishEnding(progress: string): void {
+    const dispatch = (action: GameAction) => this.manager.dispatch(action);
+    switch (progress) {
+      case 'benefactor_upgrade_component':
         this.later(500, () => {
           this.markRoom('Marking benefactor node (<x>, <y>) as visited.', false);
           this.complete('Completing benefactor mod slots event.');
         });
         return;
       case 'benefactor_cred_boost':
-        log.d('🎯 Dialogue Listener: Benefactor cred boost trigger detected.');
-        dispatch(GameAction.applyBenefactorCredBoost());
         this.later(500, () => this.complete('Completing benefactor cred boost event.'));
         return;
       case 'benefactor_standard_limbs':
-        log.d('🎯 Dialogue Listener: Benefactor standard limbs trigger detected.');
-        dispatch(GameAction.applyBenefactorStandardLimbs());
         this.later(500, () => this.complete('Completing benefactor standard limbs event.'));
         return;
       case 'benefactor_hp_boost':
-        log.d('🎯 Dialogue Listener: Benefactor HP boost trigger detected.');
-        dispatch(GameAction.applyBenefactorHPBoost());
         this.later(300, () => this.continueAtFarewell('Navigating to benefactor HP boost farewell dialogue.'));
         return;
       case 'benefactor_hp_boost_complete':
@@ -196,13 +296,9 @@ export class CharacterRoom {
         this.later(500, () => this.complete('Completing benefactor HP boost event.'));
         return;
       case 'benefactor_met':
-        log.d('🎯 Dialogue Listener: Benefactor met trigger detected.');
-        dispatch(GameAction.markBenefactorMet());
         this.later(500, () => this.complete('Completing benefactor met event.'));
         return;
       case 'benefactor_met_reclone':
-        log.d('🎯 Dialogue Listener: Benefactor met + reclone trigger detected.');
-        dispatch(GameAction.markBenefactorMet());
         this.later(500, () => {
           log.d('Triggering reclone and completing benefactor met event.');
           dispatch(GameAction.takeSelfDamage({ damage: 9999 }));
@@ -233,17 +329,21 @@ export class CharacterRoom {
         log.d('Dialogue Listener: Claude pre-combat dialogue complete. Starting battle transition.');
         this.host.startBattleTransition();
         return;
+      case SHEET_TAKEN:
+        this.later(500, () => this.complete('Completing benefactor starter event with its selection.'));
+        return;
       default:
         break;
     }
     if (progress.startsWith('willow_blessing_')) {
-      log.d(`Dialogue Listener: Willow blessing trigger detected: ${progress}`);
-      dispatch(GameAction.acceptWillowBlessing());
       this.later(50, () => this.willowOutcome());
       return;
     }
     if (progress.startsWith('reward_')) {
-      this.reward(progress);
+      this.later(100, () => {
+        this.markRoom('Dialogue Listener: Marking event node (<x>, <y>) as visited after reward.', true);
+        this.complete('Dialogue Listener: Completing event after reward.');
+      });
       return;
     }
     log.d(`Dialogue Listener: Standard dialogue completion. Trigger/LastNode: ${progress}`);
@@ -258,26 +358,17 @@ export class CharacterRoom {
     });
   }
 
-  private reward(trigger: string): void {
-    log.d(`Dialogue Listener: Reward trigger detected: ${trigger}`);
-    const reward = Object.hasOwn(LEGACY_REWARDS, trigger) ? LEGACY_REWARDS[trigger]! : null;
-    if (reward !== null) this.container.read(rewardsServiceProvider).applyReward(reward);
-    else log.w(`Unknown reward trigger: ${trigger}`);
-    this.later(100, () => {
-      this.markRoom('Dialogue Listener: Marking event node (<x>, <y>) as visited after reward.', true);
-      this.complete('Dialogue Listener: Completing event after reward.');
-    });
-  }
-
   /** The benefactor's starter hack was confirmed. */
   onBenefactorHackChosen(hackName: string): void {
     this.manager.dispatch(GameAction.applyBenefactorStarterHack({ hackName }));
+    this.saveProgress({ dialogueProgress: { [ENDED_KEY]: SHEET_TAKEN } });
     this.later(500, () => this.complete(`Completing benefactor starter hack event with selection: ${hackName}`));
   }
 
   /** The benefactor's starter wetware card was confirmed. */
   onBenefactorWetwareChosen(cardId: string): void {
     this.manager.dispatch(GameAction.applyBenefactorStarterWetware({ wetwareId: cardId }));
+    this.saveProgress({ dialogueProgress: { [ENDED_KEY]: SHEET_TAKEN } });
     this.later(500, () => this.complete(`Completing benefactor starter wetware event with selection: ${cardId}`));
   }
 
@@ -286,6 +377,7 @@ export class CharacterRoom {
     this.manager.dispatch(GameAction.addHackToContainer({ hack }));
     this.container.write(newHacksAvailableProvider, true);
     this.manager.dispatch(GameAction.markSerafinaIntroSeen());
+    this.saveProgress({ currentDialogueNode: FAREWELL, dialogueProgress: { [ENDED_KEY]: null } });
     this.later(300, () => this.continueAtFarewell(`Navigating to Serafina farewell dialogue after hack selection: ${hack.name}`));
   }
 
