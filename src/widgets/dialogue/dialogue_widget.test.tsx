@@ -22,7 +22,7 @@ const advance = async (ms: number) => {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const height = this.dataset['testid'] === 'dialogue-options-measure' ? MEASURED : 0;
+    const height = this.dataset['testid'] === 'dialogue-options' ? MEASURED : 0;
     return { height, width: 0, top: 0, left: 0, right: 0, bottom: height, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
   });
 });
@@ -77,6 +77,16 @@ describe('the conversation view, on fake timers', () => {
     expect(view.answersShown()).toBe(false);
     await advance(60);
     expect(view.answersShown()).toBe(true);
+  });
+
+  it('each answer is one control in the page, while the answers are hidden and once they show', async () => {
+    const script = dialogueScript([dialogueNode('start', ['Hello there, friend.'], IMG, answers), dialogueNode('next', ['Next.'], IMG, [])]);
+    const view = await show(script, 'start');
+    const controls = () => ['One', 'Two'].map((label) => [...document.querySelectorAll('button, [role="button"]')].filter((node) => node.textContent === label).length);
+    expect(controls()).toEqual([1, 1]);
+    await advance(1500);
+    expect(view.answersShown()).toBe(true);
+    expect(controls()).toEqual([1, 1]);
   });
 
   it('a tap during the first of three lines completes all three and shows the answers 50 ms later', async () => {

@@ -52,17 +52,16 @@ const RESET: ViewState = {
   initialMeasurementDone: false,
 };
 
-function AnswerColumn({ node, onSelect }: { readonly node: DialogueNode; readonly onSelect?: (option: ResponseOption) => void }) {
+function AnswerColumn({ node, onSelect }: { readonly node: DialogueNode; readonly onSelect: (option: ResponseOption) => void }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
       {node.options.map((option, index) => (
         <Box key={index} sx={{ pl: '40px', pr: '16px', pb: '8px' }}>
           <Button
             variant="contained"
-            tabIndex={onSelect === undefined ? -1 : undefined}
             onClick={(event) => {
               event.stopPropagation();
-              onSelect?.(option);
+              onSelect(option);
             }}
             sx={{
               bgcolor: 'rgba(245, 201, 25, 0.5)',
@@ -200,11 +199,6 @@ export function DialogueWidget() {
 
   return (
     <Box data-testid="dialogue-widget" onClick={() => handleTap(node)} sx={{ position: 'absolute', inset: 0 }}>
-      {!view.isTransitioning && hasOptions && (
-        <Box ref={measureRef} aria-hidden data-testid="dialogue-options-measure" sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, visibility: 'hidden', pointerEvents: 'none' }}>
-          <AnswerColumn node={node} />
-        </Box>
-      )}
       {(view.initialMeasurementDone || !hasOptions) && (
       <motion.div
         data-testid="dialogue-bubbles"
@@ -240,6 +234,7 @@ export function DialogueWidget() {
       )}
       {!view.isTransitioning && hasOptions && (
         <motion.div
+          ref={measureRef}
           data-testid="dialogue-options"
           initial={false}
           animate={{ opacity: view.optionsVisible ? 1 : 0 }}
