@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_INSIGHTS } from '../../data/insight_catalogue';
 import { STARTER_WETWARE_TEMPLATES } from '../../data/wetware_templates';
 import { LoggingService } from '../../logging/logging_service';
 import { HackItem } from '../../models/hack_item';
@@ -15,11 +16,12 @@ import { GameState } from '../../state/records/game_state';
 import { appTestSetup, repositoryAsset } from '../../testing/app_support';
 import { skipMotionAnimations } from '../../testing/motion_support';
 import { OverlayLayer } from '../../widgets/viewers/overlay_layer';
-import { selectedShopItemProvider } from '../../providers/shop_providers';
+import { selectedShopItemProvider, shopItemsProvider } from '../../providers/shop_providers';
+import { shopStockKey } from '../../services/shop/shop_stock';
 import { roomTitleProvider } from '../../providers/room_title_provider';
 import { gearNavigationSourceProvider, pendingHardwareComparisonProvider, pendingOverlayProvider } from '../../providers/view_selector_providers';
 import { showCardRemovalSelectionOverlay } from '../../widgets/shop/card_removal_selection_overlay';
-import { ShopCategoryPage } from './shop_category_page';
+import { ensureShopStock, ShopCategoryPage } from './shop_category_page';
 import { ShopComponentsPage } from './shop_components_page';
 import { SnackbarProvider } from 'notistack';
 
@@ -67,6 +69,26 @@ describe('a keyword in a description on a category page', () => {
     fireEvent.pointerDown(info);
     fireEvent.click(info);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Keyword Info' })).toBeNull());
+  });
+});
+
+describe('the stock across a reload', () => {
+  it('is the stock of the visit with its prices, less what was bought, even where a purchase changes the draw', async () => {
+    const first = setUp(900);
+    await ensureShopStock(first, 'insights', '3,5', () => true);
+    const key = shopStockKey(stateOf(first).world.shopSeed, '3,5', 'insights');
+    const stock = first.read(shopItemsProvider(key)).map((entry) => [entry.item.name, entry.price]);
+    expect(stock.length).toBeGreaterThan(1);
+    const bought = stock[0]![0] as string;
+    const manager = first.read(gameStateManagerProvider);
+    const insight = DEFAULT_INSIGHTS.find((candidate) => candidate.name === bought)!;
+    manager.dispatch(GameAction.acquireInsight({ insight }));
+    manager.dispatch(GameAction.updateEventProgress({ updates: { purchasedItems: [bought] } }));
+    const saved = GameState.fromJson(JSON.parse(JSON.stringify(manager.state.toJson())));
+    const { container: again } = appTestSetup({ assets: new MemoryAssetBundle(Object.fromEntries(FILES.map((path) => [path, repositoryAsset(path)]))) });
+    again.read(gameStateManagerProvider).dispatch(GameAction.loadGame({ newState: saved }));
+    await ensureShopStock(again, 'insights', '3,5', () => true);
+    expect(again.read(shopItemsProvider(key)).map((entry) => [entry.item.name, entry.price])).toEqual(stock.slice(1));
   });
 });
 
