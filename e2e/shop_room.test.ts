@@ -68,11 +68,10 @@ describe('the hardware shop in a phone browser', () => {
     const bought = await pollUntil(stored, (saved) => saved?.equipment.equippedEquipment2?.startsWith(piece.id) === true, 'The bought piece in Equipment 2');
     expect(bought?.player.currentCredits).toBe(400 - piece.price);
 
+    // A reload comes back to the open list, the bought piece gone from it.
     await page.reload();
-    await page.getByRole('button', { name: 'Buy Hardware' }).waitFor();
-    expect(await page.getByRole('button', { name: /^\[Shop\]/ }).count()).toBe(0);
-    await page.getByRole('button', { name: 'Buy Hardware' }).tap();
     await page.getByRole('button', { name: 'Back' }).waitFor();
+    expect(await page.getByRole('button', { name: /^\[Shop\]/ }).count()).toBe(0);
     expect(await page.getByRole('button', { name: `Select ${piece.name}, ${piece.price} Credits` }).count()).toBe(0);
     await page.getByRole('button', { name: 'Back' }).tap();
 

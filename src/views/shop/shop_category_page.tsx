@@ -20,7 +20,7 @@ import {
 } from '../../providers/view_selector_providers';
 import { completeRestoredHardwarePurchase, purchaseItem } from '../../services/shop/shop_purchase';
 import { shopPurchasePorts, type ShopPageContext } from '../../providers/shop_purchase_ports';
-import { keepShopStockUpdate, keptShopStock } from '../../services/shop/kept_shop_stock';
+import { keepShopStockUpdate, keptShopStock } from '../../services/shop/kept_shop_visit';
 import { benefactorDiscountAvailable, discountedPrice, drawShopStock, shopStockKey, unsoldStock } from '../../services/shop/shop_stock';
 import { GameAction } from '../../state/actions/game_action';
 import { EconomyInsightUtils } from '../../state/reducers/economy_insight_utils';

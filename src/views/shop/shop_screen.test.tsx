@@ -160,4 +160,25 @@ describe('the shop screen', () => {
     const row = await screen.findByRole('button', { name: 'Card Removal Service' });
     expect(row.getAttribute('data-affordable')).toBe(affordable);
   });
+
+  it.each([
+    ['Buy', 'Buy Hardware', 'Hardware Shop'],
+    ['Sell', 'Sell Hardware', 'Sell Hardware'],
+  ])('a reload in %s mode on "%s" reopens that page', async (mode, row, heading) => {
+    const event = new EventSessionState({ eventType: 'shop', eventId: 'shop_1', nodeX: 3, nodeY: 5 });
+    const container = setUp({ nodeX: 3, nodeY: 5, shopType: 'HardwareShop', dialogueCompleted: true }, event);
+    const first = show(container);
+    fireEvent.click(await screen.findByRole('button', { name: mode }));
+    fireEvent.click(await screen.findByRole('button', { name: row }));
+    await screen.findByRole('heading', { name: heading });
+    const saved = GameState.fromJson(JSON.parse(JSON.stringify(stateOf(container).toJson())));
+    first.unmount();
+    const { container: again } = appTestSetup({ assets: new MemoryAssetBundle(Object.fromEntries(FILES.map((path) => [path, repositoryAsset(path)]))) });
+    again.read(gameStateManagerProvider).dispatch(GameAction.loadGame({ newState: saved }));
+    show(again);
+    expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByRole('button', { name: row });
+  });
 });
+

@@ -1,11 +1,12 @@
-// The drawn stock of a shop's categories, kept with the shop's open event, so its items and prices hold for the
-// whole visit, across a reload and whatever a purchase changes in the draw.
+// What a shop's visit keeps with its open event, so a reload comes back to it: the drawn stock of its categories
+// (its items and prices hold for the whole visit, whatever a purchase changes in the draw) and the page open.
 import { RewardItemModel, type RewardType } from '../../models/rewards/reward_item_model';
 import type { EventSessionState } from '../../state/records/event_session_state';
 import type { JsonObject, JsonValue } from '../../utils/record';
 import type { ShopItemModel } from './shop_stock';
 
 const STOCK_KEY = 'shopStock';
+const PAGE_KEY = 'shopPage';
 const REWARD_TYPES: ReadonlySet<string> = new Set<RewardType>(['hardware', 'hack', 'card', 'insight', 'mod', 'component', 'credits']);
 const OPTIONAL_TEXTS = ['rarity', 'icon', 'slot', 'itemKind', 'cardSource', 'apCost', 'cardType'] as const;
 
@@ -55,3 +56,22 @@ export function keepShopStockUpdate(session: EventSessionState, stockKey: string
   const entries = JSON.parse(JSON.stringify(stock)) as JsonValue;
   return { eventData: { [STOCK_KEY]: { ...(keptStocks(session) as JsonObject), [stockKey]: entries } } };
 }
+
+/** A category page open in the shop, with the Buy or Sell mode it was opened in. */
+export interface KeptShopPage {
+  readonly page: string;
+  readonly buyMode: boolean;
+}
+
+export function keptShopPage(session: EventSessionState | null): KeptShopPage | null {
+  if (session === null || session.eventType !== 'shop') return null;
+  const kept = Object.hasOwn(session.eventData, PAGE_KEY) ? session.eventData[PAGE_KEY] : null;
+  if (!isObject(kept) || typeof kept['page'] !== 'string' || typeof kept['buyMode'] !== 'boolean') return null;
+  return { page: kept['page'], buyMode: kept['buyMode'] };
+}
+
+/** The event-progress update that keeps the open page; null for the overview. */
+export function keepShopPageUpdate(page: KeptShopPage | null): JsonObject {
+  return { eventData: { [PAGE_KEY]: page === null ? null : { ...page } } };
+}
+
