@@ -97,12 +97,26 @@ describe('map travel', () => {
     expect(t.dispatched).toEqual([]);
   });
 
-  it('blocks taps during a combat with its title', async () => {
-    const t = setup({ ap: 9, playTab: new PlayTabState({ mode: 'combat' }) });
+  it.each([false, true])('blocks taps during a combat with its title (developer mode %s)', async (devMode) => {
+    const t = setup({ ap: 9, devMode, playTab: new PlayTabState({ mode: 'combat' }) });
     t.travel.handleTap(t.room);
-    await vi.advanceTimersByTimeAsync(50);
+    t.runFrames();
+    await vi.advanceTimersByTimeAsync(1000);
     expect(t.snackBars).toEqual(['Resolve the current Combat interaction before advancing.']);
     expect(t.dispatched).toEqual([]);
+    expect(t.selected).toEqual([]);
+  });
+
+  it('blocks a second developer-mode tap while the first move is in flight', async () => {
+    const t = setup({ ap: 20, devMode: true });
+    t.travel.handleTap(t.room);
+    t.runFrames();
+    await vi.advanceTimersByTimeAsync(300);
+    t.travel.handleTap(t.room.connections[0]!);
+    t.runFrames();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.dispatched.filter((action) => action.kind === 'moveOnMap')).toHaveLength(1);
+    expect(t.selected).toEqual([[t.room.x, t.room.y]]);
   });
 
   it.each([

@@ -64,8 +64,8 @@ export class MapTravel {
     const ports = this._ports;
     const devMode = ports.devMode();
     const playTab = ports.state().ui.playTabState;
-    // A move in flight blocks even out of a dismissed room: a second tap would pay and open a second room.
-    if (playTabIsBusy(playTab) && !devMode) {
+    // A room still open or a move in flight blocks, in developer mode too: the tap would open a second room over it.
+    if (playTabIsBusy(playTab)) {
       const text = `Resolve the current ${playTab.title} interaction before advancing.`;
       ports.clearSnackBars();
       this._later(() => ports.showBlockedSnackBar(text));
