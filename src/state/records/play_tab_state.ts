@@ -20,8 +20,9 @@ export class PlayTabState extends defineRecord('PlayTabState', {
   static readonly initial = new PlayTabState();
 
   /**
-   * The room shown: its mode, its kind of event, character or shop, and its place. Changes of the room's own data
-   * (a follow-up event, a finished greeting) keep it.
+   * The room shown: its mode, its kind of event, character or shop, its place, and the "visitId" of a room opened
+   * away from the map (every such opening is a room of its own). Changes of the room's own data (a follow-up event,
+   * a finished greeting) keep it.
    */
   get roomKey(): string {
     const data = this.data ?? {};
@@ -30,7 +31,8 @@ export class PlayTabState extends defineRecord('PlayTabState', {
       return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
     };
     const kind = part('eventType') || part('characterId') || part('shopType');
-    return `${this.mode}_${kind}_${part('nodeX')}_${part('nodeY')}`;
+    const visit = part('visitId');
+    return `${this.mode}_${kind}_${part('nodeX')}_${part('nodeY')}${visit === '' ? '' : `_${visit}`}`;
   }
 
   /** The tab's title for the mode. */

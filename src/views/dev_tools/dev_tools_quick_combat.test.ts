@@ -3,6 +3,8 @@ import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { readPlatform } from '../../providers/platform_provider';
 import { PlayTabState } from '../../state/records/play_tab_state';
 import { GameAction } from '../../state/actions/game_action';
+import { EventSessionState } from '../../state/records/event_session_state';
+import { DateTime } from '../../utils/date_time';
 import type { GameStateManager } from '../../state/manager/game_state_manager';
 import { memoryProviderContainer } from '../../testing/provider_test_container';
 import { combatOf, combatOptions, startQuickCombat } from './dev_tools_quick_combat';
@@ -84,16 +86,37 @@ describe('starting a developer room through the game state manager', () => {
     startQuickCombat(manager, 'fetch');
     startTestEvent(manager, id, kind);
     expect(manager.state.combat).toBeNull();
-    expect(manager.state.ui.playTabState).toEqual(new PlayTabState({ mode: 'event', data }));
+    const { visitId, ...rest } = manager.state.ui.playTabState.data ?? {};
+    expect(manager.state.ui.playTabState.copyWith({ data: rest })).toEqual(new PlayTabState({ mode: 'event', data }));
+    expect(visitId).toEqual(expect.any(String));
   });
 
   it('opens a shop away from the map', async () => {
     const manager = await signedInManager();
     manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'event', data: { characterId: 'willow' } }) }));
     openTestShop(manager, 'HackShop');
-    expect(manager.state.ui.playTabState).toEqual(
+    const { visitId, ...rest } = manager.state.ui.playTabState.data ?? {};
+    expect(manager.state.ui.playTabState.copyWith({ data: rest })).toEqual(
       new PlayTabState({ mode: 'shop', data: { nodeX: -1, nodeY: -1, shopType: 'HackShop', isDevToolsEvent: true } }),
     );
+    expect(visitId).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['the same simple event', (m: GameStateManager) => startTestEvent(m, 'overdrive', 'simple'), (m: GameStateManager) => startTestEvent(m, 'overdrive', 'simple')],
+    ['another simple event', (m: GameStateManager) => startTestEvent(m, 'overdrive', 'simple'), (m: GameStateManager) => startTestEvent(m, 'noodled', 'simple')],
+    ['the same conversation', (m: GameStateManager) => startTestEvent(m, 'willow', 'dialogue'), (m: GameStateManager) => startTestEvent(m, 'willow', 'dialogue')],
+    ['the same shop', (m: GameStateManager) => openTestShop(m, 'HackShop'), (m: GameStateManager) => openTestShop(m, 'HackShop')],
+  ])('opens %s over a test room as a new room, with no session of the first left to resume', async (_name, first, second) => {
+    const manager = await signedInManager();
+    first(manager);
+    const opened = manager.state.ui.playTabState;
+    const data = opened.data ?? {};
+    const eventId = typeof data['eventId'] === 'string' ? data['eventId'] : typeof data['characterId'] === 'string' ? data['characterId'] : 'shop_1';
+    manager.dispatch(GameAction.startEvent({ eventSession: new EventSessionState({ eventType: 'simple', eventId, nodeX: -1, nodeY: -1, startedAt: DateTime.now() }) }));
+    second(manager);
+    expect(manager.state.ui.playTabState.roomKey).not.toBe(opened.roomKey);
+    expect(manager.state.activeEvent).toBeNull();
   });
 
   it('lists three dialogue and 24 simple events, each sorted by label', () => {

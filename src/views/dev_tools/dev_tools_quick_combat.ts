@@ -57,10 +57,12 @@ export function combatOf(optionId: string): { readonly enemyIds: readonly string
   return { enemyIds: [optionId], enemyType: enemyTypeOf(optionId) };
 }
 
-/** Drops whatever room the play tab shows, a fight in progress included. */
+/** Drops whatever room the play tab shows, a fight in progress and the room's event session included. */
 export function clearCurrentRoom(manager: GameStateManager): void {
   if (manager.state.ui.playTabState.mode === 'idle') return;
   manager.dispatch(GameAction.clearCombatState());
+  // Left in place, the session would be resumed by the next room of the same event or shop.
+  if (manager.state.activeEvent !== null) manager.dispatch(GameAction.completeEvent());
   manager.dispatch(GameAction.updatePlayTabState({ playTabState: PlayTabState.initial }));
 }
 

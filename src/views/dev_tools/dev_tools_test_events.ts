@@ -4,6 +4,7 @@ import type { JsonObject } from '../../utils/record';
 import { GameAction } from '../../state/actions/game_action';
 import type { GameStateManager } from '../../state/manager/game_state_manager';
 import { PlayTabState } from '../../state/records/play_tab_state';
+import { deviceNowMs } from '../../utils/clock';
 import { clearCurrentRoom } from './dev_tools_quick_combat';
 
 export type TestEventKind = 'dialogue' | 'simple';
@@ -65,10 +66,18 @@ export type ShopOption = (typeof SHOP_OPTIONS)[number]['value'];
 
 const AWAY_FROM_MAP = { nodeX: -1, nodeY: -1, isDevToolsEvent: true } as const;
 
+let visits = 0;
+
+/** A visit id of its own for each test room, so a test room opened over another is a new room. */
+function nextVisitId(): string {
+  visits += 1;
+  return `${deviceNowMs()}_${visits}`;
+}
+
 /** The play-tab data of a test event. */
 export function testEventData(eventId: string, kind: TestEventKind): JsonObject {
   const room: JsonObject = kind === 'simple' ? { eventType: 'simple', eventId } : { characterId: eventId };
-  return { ...room, ...AWAY_FROM_MAP };
+  return { ...room, ...AWAY_FROM_MAP, visitId: nextVisitId() };
 }
 
 /** Opens the event in place of whatever room the play tab shows. */
@@ -80,6 +89,6 @@ export function startTestEvent(manager: GameStateManager, eventId: string, kind:
 /** Opens the shop in place of whatever room the play tab shows. */
 export function openTestShop(manager: GameStateManager, shopType: ShopOption): void {
   clearCurrentRoom(manager);
-  const data = { nodeX: -1, nodeY: -1, shopType, isDevToolsEvent: true };
+  const data = { nodeX: -1, nodeY: -1, shopType, isDevToolsEvent: true, visitId: nextVisitId() };
   manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'shop', data }) }));
 }
