@@ -26,6 +26,7 @@ import { readPlatform } from '../../providers/platform_provider';
 import type { RewardDrawSources } from '../../utils/reward_utils';
 import { gameTutorialService } from '../../providers/tutorial_service';
 import { RewardsOverviewPage } from './rewards_overview_page';
+import { roomTitleProvider } from '../../providers/room_title_provider';
 
 skipMotionAnimations();
 
@@ -81,7 +82,7 @@ function drawSourcesOf(files: { readonly cards: unknown }): RewardDrawSources {
 
 const credsRow = () => screen.getByRole('button', { name: /^Collect \+\d+ Creds$/ });
 const credsShown = () => Number(/\+(\d+)/.exec(credsRow().textContent ?? '')?.[1]);
-const header = () => screen.getByRole('heading', { level: 1 }).textContent;
+const header = () => screen.getByTestId('rewards_header').textContent;
 const leaveButton = () => screen.getByRole('button', { name: /^(Proceed|Skip Rewards)$/ });
 
 async function openSheet(row: string): Promise<HTMLElement> {
@@ -197,6 +198,13 @@ describe('the rows of the rewards page', () => {
     expect(setup.state().player.currentCredits).toBe(credits + 15);
     expect(dispatched.filter((action) => action.kind === 'earnCredits').at(-1)).toMatchObject({ amount: 15, source: 'Recovered seized creds' });
     expect(setup.state().ui.lastCombatSeizedCredits).toBe(15);
+  });
+
+  it('gives its header line to the app bar of the play tab once, drawing no bar of its own above the banner', () => {
+    const setup = setUp({ enemyType: 'monster', combatId: 'c-9' });
+    show(setup);
+    expect(screen.queryAllByRole('banner')).toEqual([]);
+    expect(setup.container.read(roomTitleProvider)?.title).toBe(header());
   });
 
   it('shows "A gift from Anonymous..." for the benefactor\'s gift, drawing no header line', () => {

@@ -10,11 +10,11 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { currentTabProvider } from '../../providers/frame_state_providers';
 import { gameStateProvider } from '../../providers/game_state_providers';
+import { usePublishedRoomTitle } from '../../providers/room_title_provider';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { gearNavigationSourceProvider, pendingOverlayProvider, pendingRewardsOverlayProvider } from '../../providers/view_selector_providers';
 import { shimmerFrameSx, shimmerTextSx } from '../../widgets/common/shimmer';
 import { showSnackBar } from '../../widgets/common/snack_bars';
-import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { APP_BAR_HEIGHT } from '../../widgets/app_bar/custom_app_bar';
 import { BAR_HEIGHT } from '../../widgets/navigation/bar_menus';
 import { CredsRewardRow, FindChromeOrInsightSection, HealHPRow, LearnSomethingRow, SalvageComponentRow } from '../../widgets/rewards/reward_rows';
@@ -92,6 +92,9 @@ export function RewardsOverviewPage({ enemyType }: { readonly enemyType: string 
     return undefined;
   }, [gateActive, done, view.isShowingOverlay, controller, container]);
 
+  // The header line is the title of the play tab's app bar; the page draws no bar of its own.
+  usePublishedRoomTitle(view.headerText === '' ? null : view.headerText);
+
   if (waiting) return <Box sx={{ height: PAGE_HEIGHT, bgcolor: BACKGROUND }} />;
 
   const { taken } = view;
@@ -134,7 +137,6 @@ export function RewardsOverviewPage({ enemyType }: { readonly enemyType: string 
   const line = <Box sx={{ height: '1px', bgcolor: GREY_LINE }} />;
   return (
     <Box sx={{ height: PAGE_HEIGHT, bgcolor: BACKGROUND, color: '#FFFFFF', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <PageAppBar title={view.headerText} />
       {line}
       <Box data-testid="rewards_header" sx={{ bgcolor: 'rgba(3, 124, 118, 0.4)', py: 1.5, px: 2, textAlign: 'center', fontSize: 22, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {view.headerText}
