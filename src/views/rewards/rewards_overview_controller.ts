@@ -53,6 +53,7 @@ const COMPONENT_BY_ENEMY: Readonly<Record<string, UpgradeComponentType>> = {
   boss: UpgradeComponentType.sota,
 };
 const PROGRESS_FIELD = { basic: 'basicComponentProgress', advanced: 'advancedComponentProgress', sota: 'prototypeComponentProgress' } as const;
+const COMPONENT_NAMES = { basic: 'Basic', advanced: 'Advanced', sota: 'SotA' } as const;
 /** The component kinds a replaced piece gives back, in this order; "sota" and "prototype" both name the top kind. */
 const RETURNED_KINDS = ['basic', 'advanced', 'sota', 'prototype'] as const;
 const EMPTY_LIST_WAIT_MS = 500;
@@ -201,8 +202,10 @@ export class RewardsPageController {
   takeComponent(): void {
     if (!this._claimable('component')) return;
     const kind = salvageComponentType(this.enemyType);
-    this._incrementProgress(kind.name);
+    const pieces = this._incrementProgress(kind.name);
     this._claim('component');
+    const name = COMPONENT_NAMES[kind.name];
+    this._notify(pieces === 3 ? `${name} component complete (3/3): install it on the Gear tab` : `+1 ${name} component piece (${pieces}/3)`);
   }
 
   takeHeal(): void {
@@ -654,13 +657,15 @@ export class RewardsPageController {
     return true;
   }
 
-  private _incrementProgress(kind: 'basic' | 'advanced' | 'sota', scrapMessage?: string): void {
+  /** Adds one piece of the kind; returns the pieces of the kind's component now collected. */
+  private _incrementProgress(kind: 'basic' | 'advanced' | 'sota', scrapMessage?: string): number {
     const field = PROGRESS_FIELD[kind];
     const before = this._state.equipment[field];
     this._manager.dispatch(GameAction.incrementComponentProgress({ componentType: kind }));
     const after = this._state.equipment[field];
     if (before === 2 && after === 3) this._container.write(newUpgradeComponentsAvailableProvider, true);
     if (scrapMessage !== undefined) log.i(`${scrapMessage} (progress: ${before} -> ${after})`);
+    return after;
   }
 
   private _clearPending(): void {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultInsights } from '../../providers/insight_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
@@ -164,6 +165,24 @@ describe('the rows of the rewards page', () => {
     expect(setup.state().player.currentCredits).toBe(credits + amount);
     expect([...setup.state().ui.playTabState.collectedRewards]).toEqual(['creds', 'component', 'learn_something']);
     expect(screen.queryByRole('button', { name: 'Learn Something' })).toBeNull();
+  });
+
+  it.each([
+    ['monster', 0, '+1 Basic component piece (1/3)'],
+    ['elite', 1, '+1 Advanced component piece (2/3)'],
+    ['monster', 2, 'Basic component complete (3/3): install it on the Gear tab'],
+  ])('tells what the salvage of a %s page gave, from %d pieces', async (enemyType, pieces, message) => {
+    const field = enemyType === 'monster' ? 'basicComponentProgress' : 'advancedComponentProgress';
+    const setup = setUp({ enemyType, combatId: 'c-5' }, (state) => state.copyWith({ equipment: state.equipment.copyWith({ [field]: pieces }) }));
+    render(
+      <SnackbarProvider>
+        <ContainerScope container={setup.container}>
+          <RewardsOverviewPage enemyType={enemyType} />
+        </ContainerScope>
+      </SnackbarProvider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Salvage Hi-Tech' }));
+    expect(await screen.findByText(message)).toBeTruthy();
   });
 
   it('takes a row once under a fast double tap', () => {
