@@ -29,8 +29,11 @@ import { MIN_TEXT_PX } from '../../theme/text_size';
 
 const TEAL = 0xff037c76;
 const ROW_BACKGROUND = 0xff9ffddb;
+// The bar's fill is the teal lightened, and the momentum orange darkened, by the least that lets the row's texts
+// read at 4.5:1 over both the fill and the empty track.
+const BAR_FILL = 0xff7bbbb7;
 const SUBTITLE_COLOR = '#004D40';
-const ORANGE = '#ff9800';
+const ORANGE = '#623a00';
 
 export interface TaskItemProps {
   readonly task: Task;
@@ -157,7 +160,7 @@ export function TaskItemWidget({ task, isTaskInFuture, condensedMode = false, mu
           {...extra}
         />
       ) : (
-        <StreakThermometerWidget streak={streakValue} backgroundColor={ROW_BACKGROUND} fillColor={TEAL} {...extra} />
+        <StreakThermometerWidget streak={streakValue} backgroundColor={ROW_BACKGROUND} fillColor={BAR_FILL} {...extra} />
       );
     let fill: ReactNode = null;
     if (hasStreak) fill = thermometer(displayStreak, { segmentSize: MOMENTUM_STEP });

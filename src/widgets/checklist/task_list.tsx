@@ -64,6 +64,11 @@ const SECTION_CRITERIA: Readonly<Record<ChecklistSection, readonly SortCriterion
   virtue: ['apValue', 'startDate', 'alphabetical'],
 };
 
+// The sort menu lies on the teal surface: the chosen entry in its section's colour and the others in the theme's
+// dark text, each lightened by the least that reads at 4.5:1 there.
+const SELECTED_CRITERION: Readonly<Record<ChecklistSection, string>> = { task: '#c3fee9', flexible_goal: '#c3fee9', todo: '#fff3ad', virtue: '#ffedf4' };
+const OTHER_CRITERION = '#f1f2f2';
+
 const CRITERION_MENU_TEXT: Readonly<Record<SortCriterion, string>> = {
   apValue: 'AP Value',
   startDate: 'Start Date',
@@ -114,7 +119,6 @@ function SectionHeader({ section, expanded, config, mutedMode }: SectionHeaderPr
   const container = useContainer();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const sortBy = (next: SortConfig) => dispatch(container, SORT_ACTION[section](next));
-  const colour = argbToCss(AppTheme.getColorForTaskType(section));
   return (
     <Box data-testid={`section-${section}`} sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1.5, pb: 0.5 }}>
       <Typography
@@ -157,7 +161,7 @@ function SectionHeader({ section, expanded, config, mutedMode }: SectionHeaderPr
               setMenuAnchor(null);
               sortBy(new SortConfig(criterion, criterion === 'alphabetical' ? 'ascending' : config.direction));
             }}
-            sx={criterion === config.criterion ? { fontWeight: 700, color: colour } : {}}
+            sx={criterion === config.criterion ? { fontWeight: 700, color: SELECTED_CRITERION[section] } : { color: OTHER_CRITERION }}
           >
             {CRITERION_MENU_TEXT[criterion]}
           </MenuItem>

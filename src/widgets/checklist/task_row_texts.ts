@@ -17,9 +17,10 @@ export interface ColouredText {
   readonly color: string;
 }
 
-const PREVIEW_COLOR = '#81d4fa';
-const OVERDUE_COLOR = '#ffb74d';
-export const DUE_TODAY: ColouredText = Object.freeze({ text: 'Due today', color: '#76ff03' });
+// Light blue, light orange and bright green darkened by the least that reads at 4.5:1 on a row's bar and track.
+const PREVIEW_COLOR = '#2b4754';
+const OVERDUE_COLOR = '#583f1a';
+export const DUE_TODAY: ColouredText = Object.freeze({ text: 'Due today', color: '#244d01' });
 
 function storedDay(date: DateTime): DateTime {
   return DateTime.local(date.year, date.month, date.day);

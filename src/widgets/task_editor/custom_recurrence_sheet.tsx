@@ -8,7 +8,7 @@ import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { DateTime } from '../../utils/date_time';
 import { startTimer, type CancelTimer } from '../../utils/clock';
 import type { RecurrenceRule } from '../../utils/recurrence_rule';
@@ -127,6 +127,7 @@ export function CustomRecurrenceSheet({ initialRule, onClose }: CustomRecurrence
   const theme = useTheme();
   const [values, setValues] = useState<CustomRecurrenceValues>(() => initialCustomValues(initialRule));
   const { show, overlays } = useOverlays();
+  const endsId = useId();
   const untilField = useRef<HTMLButtonElement>(null);
   const mounted = useRef(true);
   useEffect(
@@ -241,14 +242,17 @@ export function CustomRecurrenceSheet({ initialRule, onClose }: CustomRecurrence
           })}
         </Box>
       </Collapse>
-      <Typography sx={label}>Ends</Typography>
+      <Typography id={endsId} sx={label}>
+        Ends
+      </Typography>
       <ButtonBase
         ref={untilField}
-        aria-label="Ends"
+        // Named by its label and the end it shows, as it reads.
+        aria-labelledby={`${endsId} ${endsId}-value`}
         onClick={() => void tapUntil()}
         sx={{ display: 'flex', justifyContent: 'space-between', width: '100%', p: 1.5, border: `1px solid ${GREY_600}`, borderRadius: '8px' }}
       >
-        <Typography sx={{ color: '#fff' }}>
+        <Typography id={`${endsId}-value`} sx={{ color: '#fff' }}>
           {values.untilDate === undefined ? 'Does not end' : formatCalendarDate(values.untilDate, 'MMM d, yyyy')}
         </Typography>
         <Icon sx={{ color: GREY_600 }}>calendar_today</Icon>

@@ -56,4 +56,5 @@ export function ChoiceSheet<T>({ label, title, choices, color, onClose }: Choice
 }
 
 export const SAVE_OPTION_COLOR = '#4caf50';
-export const DELETE_OPTION_COLOR = '#f44336';
+// Red lightened by the least that reads at 4.5:1 on the sheet.
+export const DELETE_OPTION_COLOR = '#f44639';

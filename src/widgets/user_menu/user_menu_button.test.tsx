@@ -36,14 +36,20 @@ describe('UserMenuButton', () => {
       'shareShare App',
       'chatJoin Discord',
       'fast_forwardGame SpeedSlowMedFast',
-      'Low Graphics Mode',
-      'Disable Vibration',
+      'check_box_outline_blankLow Graphics Mode',
+      'check_box_outline_blankDisable Vibration',
       'logoutSign Out',
       'undoAbandon Run',
       'schoolTutorials',
       'infoAbout',
       'warningDanger Zone',
     ]);
+  });
+
+  it('nests nothing focusable in its checkbox entries, which are the checkboxes', async () => {
+    const { open } = await menu();
+    const boxes = [...(await open()).querySelectorAll('[role="menuitemcheckbox"]')];
+    expect(boxes.map((box) => box.querySelectorAll('input, button, [tabindex]').length)).toEqual([0, 0]);
   });
 
   it('switches Low Graphics Mode on alone, and the box is ticked at the next opening', async () => {

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
@@ -16,7 +15,9 @@ import { useBackClose, useNavigator } from '../../routing/navigator_view';
 import { GameAction } from '../../state/actions/game_action';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
+import { PRIMARY_COLOR } from '../../theme/app_theme';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
+import { argbToCss } from '../../utils/color_utils';
 import { FeedbackPage } from '../../views/feedback/feedback_page';
 import { useUnsavedProgressConfirmation } from '../common/unsaved_progress_dialog';
 import { showSnackBar } from '../common/snack_bars';
@@ -30,6 +31,7 @@ import { TutorialManagementDialog } from '../tutorial/tutorial_management_dialog
 import { useShown } from '../common/use_shown';
 
 const PINK = '#FA408E';
+const PRIMARY = argbToCss(PRIMARY_COLOR);
 
 type OpenDialog = 'about' | 'abandon_run' | 'delete_account' | 'tutorials' | null;
 
@@ -167,7 +169,10 @@ export function UserMenuButton() {
                 </Icon>
               )}
               {entry.checked === undefined ? null : (
-                <Checkbox checked={entry.checked} size="small" tabIndex={-1} sx={{ p: 0, color: '#fff' }} slotProps={{ input: { 'aria-hidden': true } }} />
+                // The item itself is the checkbox: the box is only drawn.
+                <Icon aria-hidden sx={{ fontSize: 20, color: entry.checked ? PRIMARY : '#fff' }}>
+                  {entry.checked ? 'check_box' : 'check_box_outline_blank'}
+                </Icon>
               )}
               <Box component="span">{entry.label}</Box>
             </MenuItem>
