@@ -4,7 +4,7 @@ import { flag, int, listOf, mapOf, optional, text, value } from './action_fields
 import type { EnemyActiveEffect, EnemyInstanceState, EnemyVisualEffect, GameState } from './action_record_types';
 import { drawCards } from '../reducers/deck_setup_rules';
 import { addEnemyBlock, clearEnemyBlock, healEnemy, updateEnemyBlock } from '../reducers/enemy_block_rules';
-import { damageEnemy } from '../reducers/enemy_damage_rules';
+import { damageEnemy, damageEnemyHits } from '../reducers/enemy_damage_rules';
 import { clearEnemies, spawnEnemies, updateEnemyStates, updateEnemyStolenCards } from '../reducers/enemy_roster_rules';
 import { applyEnemyStatusEffect, applyPsychoticToEnemy, decrementEnemyStatusEffects } from '../reducers/enemy_status_rules';
 import {
@@ -23,6 +23,10 @@ export const ENEMY_ACTIONS = defineActions({
   damageEnemy: action({
     fields: { enemyId: text, damage: int, source: text, bypassBlock: flag },
     reduce: (state, a) => damageEnemy(state, a.enemyId, a.damage, a.source, a.bypassBlock, drawWithoutLog),
+  }),
+  damageEnemyHits: action({
+    fields: { enemyId: text, damage: int, hits: int, source: text, bypassBlock: flag },
+    reduce: (state, a) => damageEnemyHits(state, a.enemyId, a.damage, a.hits, a.source, a.bypassBlock, drawWithoutLog),
   }),
   healEnemy: action({ fields: { enemyId: text, amount: int }, reduce: (state, a) => healEnemy(state, a.enemyId, a.amount) }),
   addEnemyBlock: action({ fields: { enemyId: text, block: int }, reduce: (state, a) => addEnemyBlock(state, a.enemyId, a.block) }),

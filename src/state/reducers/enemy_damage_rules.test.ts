@@ -5,7 +5,7 @@ import { effect, enemy, enemyOf, stateWithEnemies, withCombatChange } from '../.
 import { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
 import type { GameState } from '../records/game_state';
-import { damageEnemy, type DirectDraw } from './enemy_damage_rules';
+import { damageEnemy, damageEnemyHits, type DirectDraw } from './enemy_damage_rules';
 
 const log = captureLog();
 const NOW = DateTime.utc(2025, 3, 4, 12);
@@ -169,6 +169,24 @@ describe('damageEnemy: Interrupt', () => {
     expect(second.combat!.cachedIntents).toBe(start.combat!.cachedIntents);
     const killing = hit(first, 50);
     expect(enemyOf(killing, 'enemy_0').activeEffects[1]!.value).toBe(1);
+  });
+});
+
+describe('damageEnemyHits: the hits of one multi-hit blow', () => {
+  it.each([
+    { name: 'block takes its part of the first hits', fields: { block: 5 }, hits: 3, hp: 20 - 7, dead: false, dealt: 7 },
+    { name: 'they stop at the death of the target', fields: { currentHp: 5 }, hits: 3, hp: 0, dead: true, dealt: 8 },
+    { name: 'a single hit is a plain hit', fields: {}, hits: 1, hp: 16, dead: false, dealt: 4 },
+  ])('4 damage $hits times: $name', ({ fields, hits, hp, dead, dealt }) => {
+    const after = damageEnemyHits(stateWithEnemies([enemy('enemy_0', 'goliath', fields)]), 'enemy_0', 4, hits, 'player', false, noDraw);
+    const target = enemyOf(after, 'enemy_0');
+    expect([target.currentHp, target.isDead, after.combat!.statistics.damageDealtThisCombat, after.combat!.statistics.maxSingleHitDamage]).toEqual([hp, dead, dealt, 4]);
+  });
+
+  it('counts each damaging hit down the Interrupt counter', () => {
+    const start = stateWithEnemies([enemy('enemy_0', 'clankling', { activeEffects: [effect('Interrupt', -1, 2)], nextMoveId: 'slam' })]);
+    const after = enemyOf(damageEnemyHits(start, 'enemy_0', 2, 2, 'player', false, noDraw), 'enemy_0');
+    expect([after.activeEffects[0]!.value, after.nextMoveId]).toEqual([0, 'interrupted']);
   });
 });
 

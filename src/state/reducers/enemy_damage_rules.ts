@@ -208,3 +208,24 @@ export function damageEnemy(
   }
   return next;
 }
+
+/** The hits of one multi-hit blow, one after another; once its target is dead it takes no more of them. */
+export function damageEnemyHits(
+  state: GameState,
+  enemyId: string,
+  damage: number,
+  hits: number,
+  source: string,
+  bypassBlock: boolean,
+  draw: DirectDraw,
+): GameState {
+  let next = state;
+  for (let hit = 0; hit < hits; hit++) {
+    if (hit > 0 && (next.combat?.enemies.get(enemyId)?.currentHp ?? 0) < 1) {
+      flowLog.d(`Enemy ${enemyId} defeated after ${hit} of ${hits} hits - the other hits are not dealt`);
+      break;
+    }
+    next = damageEnemy(next, enemyId, damage, source, bypassBlock, draw);
+  }
+  return next;
+}

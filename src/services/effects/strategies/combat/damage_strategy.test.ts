@@ -75,7 +75,7 @@ describe('DamageStrategy', () => {
   afterEach(() => HitImpactTimes.publish(null));
 
   it.each([
-    ['5 x 3 hits on one Vulnerable enemy land 8 each', { type: 'damage', target: 'single', amount: 5, hits: 3 }, 'enemy_1', [['enemy_1', 24]]],
+    ['5 x 3 hits on one Vulnerable enemy land 8 each', { type: 'damage', target: 'single', amount: 5, hits: 3 }, 'enemy_1', [['enemy_1', 8, 3]]],
     [
       '5 x 3 hits on every Vulnerable enemy land round(22.5) each',
       { type: 'damage', target: 'all', amount: 5, hits: 3 },
@@ -94,7 +94,7 @@ describe('DamageStrategy', () => {
     const state = stateInCombat({ enemies: [vulnerable('enemy_1'), vulnerable('enemy_2')] });
     const result = await run(state, map, targetId).result;
     expect(result.success).toBe(true);
-    const damage = result.actions.filter((a) => a.kind === 'damageEnemy').map((a) => a.kind === 'damageEnemy' && [a.enemyId, a.damage]);
+    const damage = result.actions.flatMap((a) => (a.kind === 'damageEnemy' ? [[a.enemyId, a.damage]] : a.kind === 'damageEnemyHits' ? [[a.enemyId, a.damage, a.hits]] : []));
     expect(damage).toEqual(hits);
   });
 
@@ -142,27 +142,28 @@ describe('DamageStrategy', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('sends the first hit now and the later ones at the published impact times, then the summary', async () => {
+    it('puts every hit in the play and shows each at its published impact time, then the summary', async () => {
       const state = stateInCombat();
       const manager = new Manager(state);
       const coordinator = new RecordingCoordinator(manager);
       HitImpactTimes.publish([400, 900, 1150]);
       const { result } = run(state, { type: 'damage', target: 'single', amount: 4, hits: 3 }, 'enemy_1', coordinator);
       expect((await result).actions).toEqual([
-        GameAction.damageEnemy({ enemyId: 'enemy_1', damage: 4, source: 'player', bypassBlock: false }),
+        GameAction.damageEnemyHits({ enemyId: 'enemy_1', damage: 4, hits: 3, source: 'player', bypassBlock: false }),
       ]);
-      expect(coordinator.callsOf('triggerEnemyDamageEffect')).toEqual([['enemy_1', 4]]);
+      const shown = () => [coordinator.callsOf('triggerEnemyDamageEffect').length, coordinator.callsOf('recordMultiHit').length];
+      expect(shown()).toEqual([1, 0]);
       await vi.advanceTimersByTimeAsync(0);
-      expect(manager.dispatched).toEqual([]);
+      expect(shown()).toEqual([1, 1]);
       await vi.advanceTimersByTimeAsync(499);
-      expect(manager.dispatched).toEqual([]);
+      expect(shown()).toEqual([1, 1]);
       await vi.advanceTimersByTimeAsync(1);
-      expect(manager.dispatched).toHaveLength(1);
+      expect(shown()).toEqual([2, 2]);
       await vi.advanceTimersByTimeAsync(250);
-      expect(manager.dispatched).toHaveLength(2);
+      expect(shown()).toEqual([3, 3]);
       await vi.advanceTimersByTimeAsync(300);
       expect(coordinator.callsOf('showSummaryDamage')).toEqual([[12, 1500, 'enemy_1']]);
-      expect(coordinator.callsOf('recordMultiHit')).toHaveLength(3);
+      expect(manager.dispatched).toEqual([]);
     });
 
     it('does nothing more once its combat has ended', async () => {
@@ -178,13 +179,13 @@ describe('DamageStrategy', () => {
       expect(coordinator.callsOf('showSummaryDamage')).toEqual([]);
     });
 
-    it('shows 12 hits 200 ms apart unsplit when fewer impact times are published', async () => {
+    it('shows 12 hits 200 ms apart, shaking once for their total, when fewer impact times are published', async () => {
       const state = stateInCombat();
       const coordinator = new RecordingCoordinator(new Manager(state));
       HitImpactTimes.publish([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
       const { result } = run(state, { type: 'damage', target: 'single', amount: 2, hits: 12 }, 'enemy_1', coordinator);
-      expect(kinds((await result).actions)).toEqual(['damageEnemy']);
-      expect((await result).actions[0]).toMatchObject({ damage: 24 });
+      expect(kinds((await result).actions)).toEqual(['damageEnemyHits']);
+      expect((await result).actions[0]).toMatchObject({ damage: 2, hits: 12 });
       expect(coordinator.callsOf('triggerEnemyDamageEffect')).toEqual([['enemy_1', 24]]);
       await vi.advanceTimersByTimeAsync(200 * 11);
       expect(coordinator.callsOf('showFloatingDamage')).toHaveLength(12);

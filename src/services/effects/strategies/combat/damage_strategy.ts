@@ -103,13 +103,13 @@ export class DamageStrategy extends CombatEffectStrategy {
     const total = perHit * hits;
     const bypass = metadataOf(effect, 'bypassBlock') === true;
     const times = HitImpactTimes.current;
-    const split = hits >= 2 && times !== null && times.length >= hits;
+    const shownPerImpact = hits >= 2 && times !== null && times.length >= hits;
 
     if (targetId === 'player') {
-      this._showDamageVisuals('player', perHit, hits, bypass, context);
+      this._showDamageVisuals('player', perHit, hits, context);
     } else if (enemy !== undefined && !isShielded(enemy)) {
-      this._showDamageVisuals(targetId, perHit, hits, bypass, context);
-      context.uiCoordinator.triggerEnemyDamageEffect(targetId, split ? perHit : total);
+      this._showDamageVisuals(targetId, perHit, hits, context);
+      context.uiCoordinator.triggerEnemyDamageEffect(targetId, shownPerImpact ? perHit : total);
     }
     context.addSharedResult('damageDealt', total);
     context.addSharedResult('lastDamageTarget', targetId);
@@ -129,7 +129,12 @@ export class DamageStrategy extends CombatEffectStrategy {
       const failure = this._damageAll(total, bypass, storeKey, context, actions);
       if (failure !== null) return failure;
     } else if (enemy !== undefined) {
-      actions.push(GameAction.damageEnemy({ enemyId: targetId, damage: split ? perHit : total, source: SOURCE, bypassBlock: bypass }));
+      // Every hit of a multi-hit attack is in this play's commit; the screen only shows them landing.
+      actions.push(
+        hits >= 2
+          ? GameAction.damageEnemyHits({ enemyId: targetId, damage: perHit, hits, source: SOURCE, bypassBlock: bypass })
+          : GameAction.damageEnemy({ enemyId: targetId, damage: total, source: SOURCE, bypassBlock: bypass }),
+      );
       this._applyNeosteelJawsDebuffExtension(enemy, context, actions);
       const shielded = isShielded(enemy);
       const dealt = shielded ? 0 : bypass ? total : clamp(total - enemy.block, 0, total);
@@ -272,7 +277,7 @@ export class DamageStrategy extends CombatEffectStrategy {
     return actions;
   }
 
-  _showDamageVisuals(targetId: string, perHit: number, hits: number, bypass: boolean, context: EffectContext): void {
+  _showDamageVisuals(targetId: string, perHit: number, hits: number, context: EffectContext): void {
     const coordinator = context.uiCoordinator;
     const log = this.logger;
     if (targetId === 'player') {
@@ -292,7 +297,8 @@ export class DamageStrategy extends CombatEffectStrategy {
     screen?.startMultiHitTracking(targetId, hits);
     const times = HitImpactTimes.current;
     const useTimes = times !== null && times.length >= hits;
-    const dispatchLater = useTimes && screen !== null;
+    // The hits are already in the state; the timers only show each one as it lands.
+    const showEachImpact = useTimes && screen !== null;
     const at = (i: number): number => (useTimes ? (times[i] as number) - (times[0] as number) : i * HIT_SPACING_MS);
     const combatId = context.gameState.combat?.combatId ?? null;
     // A timer that fires after its combat ended (or in another combat) does nothing.
@@ -303,12 +309,7 @@ export class DamageStrategy extends CombatEffectStrategy {
         try {
           coordinator.showFloatingDamage(targetId, perHit);
           if (perHit > PER_HIT_SHAKE_ABOVE) coordinator.showScreenShake();
-          if (dispatchLater && i > 0) {
-            screen.stateManager.dispatch(
-              GameAction.damageEnemy({ enemyId: targetId, damage: perHit, source: SOURCE, bypassBlock: bypass }),
-            );
-            coordinator.triggerEnemyDamageEffect(targetId, perHit);
-          }
+          if (showEachImpact && i > 0) coordinator.triggerEnemyDamageEffect(targetId, perHit);
           screen?.recordMultiHit(targetId);
         } catch (error) {
           log.w(LogComponent.combatEffects, `Failed to show multi-hit damage visual for ${targetId}: ${String(error)}`);
