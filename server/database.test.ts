@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -214,9 +215,11 @@ describe('the database file as found at start', () => {
       bytes.fill(0x5a, 4096 * 3, 4096 * 3 + 64);
       writeFileSync(file(dir), bytes);
     }, 'korvane.sqlite'],
-  ])('refuses a database %s with one line naming the file', (_case, damage, found) => {
+  ])('refuses a database %s with one line naming the file, leaving the folder as found', (_case, damage, found) => {
     const dir = usedDataDir();
     damage(dir);
+    const files = () => readdirSync(dir).sort().map((name) => [name, createHash('sha256').update(readFileSync(join(dir, name))).digest('hex')]);
+    const asFound = files();
     let error: unknown;
     try {
       openDatabase(dir).close();
@@ -228,6 +231,7 @@ describe('the database file as found at start', () => {
     expect(message).toContain(file(dir));
     expect(message).toContain(found);
     expect(message).not.toContain('\n');
+    expect(files()).toEqual(asFound);
   });
 
   describe('its write-ahead log after the service stopped without closing it', () => {

@@ -11,8 +11,9 @@ export const DATABASE_FILE = 'korvane.sqlite';
 /** Written beside a new database: a data directory holding it was used before. */
 export const DATA_DIR_MARKER = 'korvane.data';
 const LOG_FILE = `${DATABASE_FILE}-wal`;
+const SHARED_MEMORY_FILE = `${DATABASE_FILE}-shm`;
 /** What else shows a data directory was used: the database's own side files and the mail outbox. */
-const SIGNS_OF_USE = [DATA_DIR_MARKER, LOG_FILE, `${DATABASE_FILE}-shm`, 'outbox'];
+const SIGNS_OF_USE = [DATA_DIR_MARKER, LOG_FILE, SHARED_MEMORY_FILE, 'outbox'];
 
 // The mark's second line says whether the write-ahead log may hold writes the file does not: SQLite deletes the log
 // when the last connection closes, after moving every write into the file, and nothing tells its loss otherwise.
@@ -47,7 +48,7 @@ export function migrate(database: Database, migrations: readonly string[] = MIGR
 
 /** Only the service's own user may read the data: its files 600 (a folder it creates is made 700). */
 function restrictAccess(dataDir: string): void {
-  for (const name of [DATABASE_FILE, LOG_FILE, `${DATABASE_FILE}-shm`, DATA_DIR_MARKER]) {
+  for (const name of [DATABASE_FILE, LOG_FILE, SHARED_MEMORY_FILE, DATA_DIR_MARKER]) {
     const path = join(dataDir, name);
     if (existsSync(path)) chmodSync(path, 0o600);
   }
@@ -160,6 +161,8 @@ export function openDatabase(dataDir: string, options: OpenDatabaseOptions = {})
       `The write-ahead log ${log} ${found}, but the service did not stop cleanly (${marker} says it was in use): the writes it held since the last checkpoint are lost`,
     );
   }
+  // The side files SQLite makes as it reads a database in WAL mode: a refusal removes those it made.
+  const madeHere = [log, join(dataDir, SHARED_MEMORY_FILE)].filter((path) => !existsSync(path));
   const database = connect(dataDir, file, exists);
   // A reader held while the files are checked: SQLite's last connection to close would move the log into the file
   // and delete it, the evidence of a log refused here with it.
@@ -190,6 +193,7 @@ export function openDatabase(dataDir: string, options: OpenDatabaseOptions = {})
   } catch (error) {
     database.close();
     guard?.close();
+    for (const path of madeHere) rmSync(path, { force: true });
     throw unusable(file, error);
   }
   return database;
