@@ -1,8 +1,14 @@
 import cluster from 'node:cluster';
 import { superviseServiceProcesses } from './process_supervisor';
-import { runServiceProcess } from './service_process';
-import { loadSettings } from './settings';
+import { refuseToStart, runServiceProcess } from './service_process';
+import { loadSettings, SettingsError, type Settings } from './settings';
 
-const settings = loadSettings(process.env);
+let settings: Settings;
+try {
+  settings = loadSettings(process.env);
+} catch (error) {
+  if (error instanceof SettingsError) refuseToStart(error);
+  throw error;
+}
 if (cluster.isPrimary && settings.processes > 1) await superviseServiceProcesses(settings);
 else await runServiceProcess(settings);

@@ -16,8 +16,8 @@ export function isRefusal(error: unknown): error is DatabaseFileError | Database
   return error instanceof DatabaseFileError || error instanceof DatabaseServerError;
 }
 
-/** Writes the one line that tells why the service does not start, and exits. */
-export function refuseToStart(error: DatabaseFileError | DatabaseServerError): never {
+/** Writes the one line that tells why the service does not start (a refusal's message), and exits. */
+export function refuseToStart(error: Error): never {
   process.stderr.write(`Korvane cannot start: ${error.message}\n`);
   process.exit(CANNOT_START_STATUS);
 }

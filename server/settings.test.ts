@@ -1,5 +1,7 @@
-import { availableParallelism } from 'node:os';
-import { resolve } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { devLogServerSettings } from '../common/dev_log_server_settings';
 import { loadSettings } from './settings';
@@ -122,4 +124,26 @@ describe('loadSettings', () => {
       expect(() => loadSettings({ KORVANE_DATABASE_URL: url })).not.toThrow(/secret-pw/);
     },
   );
+});
+
+describe('the service with a setting it cannot read', () => {
+  it.each([
+    [
+      { KORVANE_DATABASE_URL: 'postgres://korvane:secret-pw@127.0.0.1:no-port/korvane' },
+      'KORVANE_DATABASE_URL must be a postgres:// or postgresql:// URL',
+    ],
+    [{ PORT: 'eighty' }, 'PORT must be a port number'],
+  ])('refuses to start with one line naming it, no stack trace and exit status 1: %o', (env, message) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'korvane-settings-'));
+    const started = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KORVANE_DATA_DIR: dataDir, ...env },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    rmSync(dataDir, { recursive: true, force: true });
+    expect(started.status).toBe(1);
+    expect(started.stderr).toMatch(/^Korvane cannot start: [^\n]*\n$/);
+    expect(started.stderr).toContain(message);
+    expect(started.stderr).not.toContain('secret-pw');
+  }, 60_000);
 });

@@ -66,6 +66,11 @@ const DEFAULT_DATABASE_POOL_SIZE = 10;
 /** Past this many processes the one database file, written by one process at a time, gains nothing. */
 const MAX_DEFAULT_PROCESSES = 8;
 
+/** A setting that cannot be used as given; its message is one line, and never repeats a secret. */
+export class SettingsError extends Error {
+  override readonly name = 'SettingsError';
+}
+
 function text(env: Environment, name: string): string | null {
   const value = env[name]?.trim();
   return value ? value : null;
@@ -76,7 +81,7 @@ function port(env: Environment, name: string, fallback: number): number {
   if (value === null) return fallback;
   const parsed = Number(value);
   if (!/^\d+$/.test(value) || parsed > 65535) {
-    throw new Error(`${name} must be a port number from 0 to 65535, got "${value}"`);
+    throw new SettingsError(`${name} must be a port number from 0 to 65535, got "${value}"`);
   }
   return parsed;
 }
@@ -86,7 +91,7 @@ function positiveWhole(env: Environment, name: string, fallback: number): number
   if (value === null) return fallback;
   const parsed = Number(value);
   if (!/^\d+$/.test(value) || !Number.isSafeInteger(parsed) || parsed === 0) {
-    throw new Error(`${name} must be a whole number above 0, got "${value}"`);
+    throw new SettingsError(`${name} must be a whole number above 0, got "${value}"`);
   }
   return parsed;
 }
@@ -97,7 +102,7 @@ function databaseUrl(env: Environment, name: string): string | null {
   if (value === null) return null;
   const protocol = URL.canParse(value) ? new URL(value).protocol : null;
   if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
-    throw new Error(`${name} must be a postgres:// or postgresql:// URL (its value is not shown, as it may hold a password)`);
+    throw new SettingsError(`${name} must be a postgres:// or postgresql:// URL (its value is not shown, as it may hold a password)`);
   }
   return value;
 }
@@ -117,7 +122,7 @@ export function loadSettings(env: Environment): Settings {
   const smtpUser = text(env, 'KORVANE_SMTP_USER');
   const configuredFrom = text(env, 'KORVANE_SMTP_FROM') ?? smtpUser;
   if (smtpHost !== null && configuredFrom === null) {
-    throw new Error('KORVANE_SMTP_FROM or KORVANE_SMTP_USER must be set when KORVANE_SMTP_HOST is set');
+    throw new SettingsError('KORVANE_SMTP_FROM or KORVANE_SMTP_USER must be set when KORVANE_SMTP_HOST is set');
   }
   const caFile = text(env, 'KORVANE_SMTP_CA_FILE');
   return {

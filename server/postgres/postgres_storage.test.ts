@@ -130,17 +130,18 @@ describe('opening a PostgreSQL database', () => {
     );
   });
 
-  it('names a database it cannot reach without the password', async () => {
+  it('names a database it cannot sign in to without the user or the password', async () => {
     const url = new URL(database.url);
     url.password = 'not-the-password';
     const refusal = openPostgresStorage({ url: url.toString(), poolSize: 1 });
-    await expect(refusal).rejects.toThrow(`The PostgreSQL database 127.0.0.1:${url.port}/${database.name} cannot be used: `);
+    await expect(refusal).rejects.toThrow(`The PostgreSQL database 127.0.0.1:${url.port}/${database.name} cannot be used: password authentication failed`);
     await expect(refusal).rejects.not.toThrow('not-the-password');
+    await expect(refusal).rejects.not.toThrow(`"${url.username}"`);
   });
 });
 
 describe('the service on a PostgreSQL database it cannot use', () => {
-  it('refuses to start with one line naming the database, never its password, and exit status 1', () => {
+  it('refuses to start with one line naming the database, never its user or password, and exit status 1', () => {
     const url = new URL(database.url);
     url.password = 'not-the-password';
     const dataDir = mkdtempSync(join(tmpdir(), 'korvane-service-'));
@@ -155,5 +156,6 @@ describe('the service on a PostgreSQL database it cannot use', () => {
       new RegExp(`^Korvane cannot start: The PostgreSQL database 127\\.0\\.0\\.1:${url.port}/${database.name} cannot be used: [^\\n]*\\n$`),
     );
     expect(started.stderr + started.stdout).not.toContain('not-the-password');
+    expect(started.stderr).not.toContain(`"${url.username}"`);
   }, 60_000);
 });

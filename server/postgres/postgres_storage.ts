@@ -45,6 +45,17 @@ export function describeDatabaseUrl(url: string): string {
   }
 }
 
+/** The user the URL signs in as: its own, else the client's default. */
+function userOf(url: string): string {
+  try {
+    const { username } = new URL(url);
+    if (username !== '') return decodeURIComponent(username);
+  } catch {
+    // Read by the client as it can.
+  }
+  return pg.defaults.user ?? '';
+}
+
 /** PostgreSQL through a pool of connections; a transaction holds one of them from its start to its end. */
 export class PostgresStorage implements Storage {
   readonly documents;
@@ -120,7 +131,10 @@ export async function openPostgresStorage(options: PostgresStorageOptions): Prom
     }
   } catch (error) {
     await pool.end();
-    const message = (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ');
+    const said = (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ');
+    // The server's messages name the user (a failed password, a role that does not exist): not repeated.
+    const user = userOf(options.url);
+    const message = user === '' ? said : said.replaceAll(`"${user}"`, '"…"');
     throw new DatabaseServerError(`The PostgreSQL database ${describeDatabaseUrl(options.url)} cannot be used: ${message}`, { cause: error });
   }
   return new PostgresStorage(pool);
