@@ -1,7 +1,9 @@
-import { openDatabase } from './database';
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { DATABASE_FILE, openDatabase } from './database';
 import type { LimitStore } from './limits/limit_store';
 import { openPostgresLimitStore } from './postgres/postgres_limit_store';
-import { openPostgresStorage } from './postgres/postgres_storage';
+import { DatabaseServerError, describeDatabaseUrl, openPostgresStorage, type PostgresStorage } from './postgres/postgres_storage';
 import type { Settings } from './settings';
 import { openSqliteLimitStore } from './sqlite/sqlite_limit_store';
 import { SqliteStorage } from './sqlite/sqlite_storage';
@@ -22,9 +24,35 @@ export interface OpenStorageOptions {
  */
 export async function openStorage(settings: Settings, options: OpenStorageOptions = {}): Promise<Storage> {
   const supervised = options.supervised === true;
-  if (settings.databaseUrl !== null) return openPostgresStorage({ url: settings.databaseUrl, poolSize: settings.databasePoolSize, checked: supervised });
+  if (settings.databaseUrl !== null) {
+    const storage = await openPostgresStorage({ url: settings.databaseUrl, poolSize: settings.databasePoolSize, checked: supervised });
+    if (!supervised) await refuseEmptyBesideSqliteFile(storage, settings.databaseUrl, settings.dataDir);
+    return storage;
+  }
   const database = openDatabase(settings.dataDir, { checked: supervised });
   return new SqliteStorage(database, { checkpointsElsewhere: supervised });
+}
+
+/**
+ * Refuses a PostgreSQL database without accounts or documents while the data folder holds the SQLite database the
+ * service kept its data in before: started on it, every account of that file would be unknown, and could sign up
+ * again.
+ */
+async function refuseEmptyBesideSqliteFile(storage: PostgresStorage, url: string, dataDir: string): Promise<void> {
+  const file = join(dataDir, DATABASE_FILE);
+  if (!existsSync(file) || statSync(file).size === 0) return;
+  const { rows } = await storage.pool.query<{ used: boolean }>('SELECT EXISTS (SELECT 1 FROM users) OR EXISTS (SELECT 1 FROM documents) AS used');
+  if (rows[0]?.used === true) return;
+  await storage.close();
+  throw new DatabaseServerError(
+    `The PostgreSQL database ${describeDatabaseUrl(url)} holds no accounts or documents, but the data folder holds ${file}, the SQLite database the service used before: move its data over, or move the file out of the folder to start on the empty database`,
+  );
+}
+
+/** Where the service keeps its data, in words for its operator. */
+export function describeStorage(settings: Settings): string {
+  if (settings.databaseUrl !== null) return `the PostgreSQL database ${describeDatabaseUrl(settings.databaseUrl)}`;
+  return `the SQLite database ${join(settings.dataDir, DATABASE_FILE)}`;
 }
 
 /** How often a supervisor moves SQLite's write-ahead log into the file for its processes. */

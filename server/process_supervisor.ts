@@ -4,7 +4,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { LimitStore } from './limits/limit_store';
 import { processName } from './limits/process_name';
-import { keepUpStorage, openLimitStore, openStorage } from './open_storage';
+import { describeStorage, keepUpStorage, openLimitStore, openStorage } from './open_storage';
 import { isRefusal, refuseToStart } from './service_process';
 import type { Settings } from './settings';
 import type { Storage } from './storage';
@@ -24,6 +24,7 @@ export async function superviseServiceProcesses(settings: Settings): Promise<voi
     if (isRefusal(error)) refuseToStart(error);
     throw error;
   }
+  process.stdout.write(`Korvane keeps its data in ${describeStorage(settings)}\n`);
   const stopUpkeep = keepUpStorage(storage);
 
   const listening = new Set<Worker>();

@@ -5,6 +5,7 @@ import Fastify from 'fastify';
 import { korvaneApp, serverOptions } from './app';
 import { DatabaseFileError } from './database';
 import { standardOutputLog } from './log_output';
+import { describeStorage } from './open_storage';
 import { DatabaseServerError } from './postgres/postgres_storage';
 import type { Settings } from './settings';
 
@@ -31,7 +32,8 @@ export async function runServiceProcess(settings: Settings): Promise<void> {
     if (isRefusal(error)) refuseToStart(error);
     throw error;
   }
-  // Under a supervisor the first process alone says it, not every one.
+  // A supervisor says where the data is kept itself; under it the first process alone says the rest, not every one.
+  if (cluster.isPrimary) process.stdout.write(`Korvane keeps its data in ${describeStorage(settings)}\n`);
   const speaks = cluster.isPrimary || cluster.worker?.id === 1;
   if (app.mailer.isOutbox && speaks) {
     app.log.info(`Mail is not configured (KORVANE_SMTP_HOST is unset): messages are written to ${app.mailer.description}`);

@@ -1,10 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { parseDocumentPath } from '../../common/documents/document_path';
+import { DATA_DIR_MARKER, DATABASE_FILE, openDatabase } from '../database';
+import { startServiceProcesses } from '../testing/service_processes';
 import { createTestDatabase, type TestDatabase } from '../testing/test_database';
 import { readMigrations } from './postgres_migrations';
 import { openPostgresStorage, type PostgresStorage } from './postgres_storage';
@@ -157,5 +159,31 @@ describe('the service on a PostgreSQL database it cannot use', () => {
     );
     expect(started.stderr + started.stdout).not.toContain('not-the-password');
     expect(started.stderr).not.toContain(`"${url.username}"`);
+  }, 60_000);
+
+  it('refuses to start on an empty database while the data folder holds the SQLite database used before', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'korvane-service-'));
+    const used = openDatabase(dataDir);
+    used.prepare("INSERT INTO users (uid, email, password_hash, created_at) VALUES ('u', 'u@example.com', 'h', 1)").run();
+    used.close();
+    const url = new URL(database.url);
+    const env = { ...process.env, KORVANE_DATABASE_URL: database.url, PORT: '0', HOST: '127.0.0.1', KORVANE_DATA_DIR: dataDir };
+    const start = () => spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, encoding: 'utf8', timeout: 60_000 });
+    try {
+      const refused = start();
+      expect(refused.status).toBe(1);
+      expect(refused.stderr).toMatch(/^Korvane cannot start: [^\n]*\n$/);
+      expect(refused.stderr).toContain(`The PostgreSQL database 127.0.0.1:${url.port}/${database.name} holds no accounts or documents, but the data folder holds ${join(dataDir, DATABASE_FILE)}`);
+      expect(readdirSync(dataDir).sort()).toEqual([DATA_DIR_MARKER, DATABASE_FILE]);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it('says which database it keeps its data in as it starts', async () => {
+    const service = await startServiceProcesses({ processes: 1, env: { KORVANE_DATABASE_URL: database.url } });
+    await service.stop();
+    const url = new URL(database.url);
+    expect(service.output()).toContain(`Korvane keeps its data in the PostgreSQL database 127.0.0.1:${url.port}/${database.name}\n`);
   }, 60_000);
 });
