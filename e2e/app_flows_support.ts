@@ -134,6 +134,25 @@ export function outboxMails(dataDir: string): string[] {
   return names.map((name) => readFileSync(join(folder, name), 'utf8'));
 }
 
+/**
+ * From the sign-in form on `page`, asks for the password-reset mail of `email`, and sets `password` through the
+ * mail's link on a page of its own (closed after).
+ */
+export async function resetPasswordThroughMail(page: Page, service: { readonly url: string; readonly dataDir: string }, email: string, password: string): Promise<void> {
+  await fillCredentials(page, email, '');
+  await page.getByRole('button', { name: 'Forgot Password?' }).tap();
+  await page.getByText(`Password reset email sent to ${email}`).waitFor({ timeout: 10_000 });
+  const mail = outboxMails(service.dataDir).find((text) => text.includes(email));
+  const token = /reset-password\?token=([A-Za-z0-9_-]+)/.exec(mail ?? '')?.[1];
+  if (token === undefined) throw new Error(`No password-reset mail with a link for ${email} in the outbox`);
+  const resetPage = await page.context().newPage();
+  await resetPage.goto(`${service.url}/reset-password?token=${token}`);
+  await resetPage.locator('#password').fill(password);
+  await resetPage.getByRole('button', { name: 'Save password' }).tap();
+  await resetPage.getByRole('heading', { name: 'Password changed' }).waitFor();
+  await resetPage.close();
+}
+
 /** Taps a tab of the bottom bar by its label. */
 export async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: label, exact: true }).tap();

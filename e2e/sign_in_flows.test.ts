@@ -4,9 +4,9 @@ import { phoneContext, useServiceAndBrowser } from './support';
 import {
   chooseAccountMenuEntry,
   completeChecklistTutorials,
-  fillCredentials,
   outboxMails,
   register,
+  resetPasswordThroughMail,
   signIn,
   testEmail,
 } from './app_flows_support';
@@ -77,19 +77,7 @@ describe('signing up, in and out in a phone browser', () => {
     await chooseAccountMenuEntry(page, 'Sign Out');
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
 
-    await fillCredentials(page, email, '');
-    await page.getByRole('button', { name: 'Forgot Password?' }).tap();
-    await page.getByText(`Password reset email sent to ${email}`).waitFor({ timeout: 10_000 });
-    const mail = outboxMails(run.service.dataDir).find((text) => text.includes(email));
-    const token = /reset-password\?token=([A-Za-z0-9_-]+)/.exec(mail ?? '')?.[1];
-    expect(token).toBeDefined();
-
-    const resetPage = await context.newPage();
-    await resetPage.goto(`${run.service.url}/reset-password?token=${token}`);
-    await resetPage.locator('#password').fill('new-secret');
-    await resetPage.getByRole('button', { name: 'Save password' }).tap();
-    await resetPage.getByRole('heading', { name: 'Password changed' }).waitFor();
-    await resetPage.close();
+    await resetPasswordThroughMail(page, run.service, email, 'new-secret');
 
     await signIn(page, email, 'old-secret');
     await page.getByText('Invalid email or password. Please try again.').waitFor();

@@ -5,7 +5,7 @@ import { startTestService } from '../server/testing/service_support';
 import { Task } from '../src/models/task';
 import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
-import { api, apiSignIn, apiSignUp, fillCredentials, outboxMails, signIn, storeGameState, testEmail, type ApiSession } from './app_flows_support';
+import { api, apiSignIn, apiSignUp, resetPasswordThroughMail, signIn, storeGameState, testEmail, type ApiSession } from './app_flows_support';
 import { builtApp, launchBrowser, phoneContext, useServiceAndBrowser } from './support';
 
 /** A player with two tasks due today (5 and 1 AP) and 20 AP, past the intro and the tutorials. */
@@ -126,22 +126,6 @@ describe('two devices on one account in a phone browser', () => {
 describe('a session ended from another client', () => {
   const run = useServiceAndBrowser();
 
-  /** Resets the account's password from a page of its own, through the mail's link: every session ends. */
-  async function resetPasswordElsewhere(context: BrowserContext, email: string, password: string): Promise<void> {
-    const page = await context.newPage();
-    await page.goto(run.service.url);
-    await fillCredentials(page, email, '');
-    await page.getByRole('button', { name: 'Forgot Password?' }).tap();
-    await page.getByText(`Password reset email sent to ${email}`).waitFor({ timeout: 10_000 });
-    const mail = outboxMails(run.service.dataDir).find((text) => text.includes(email));
-    const token = /reset-password\?token=([A-Za-z0-9_-]+)/.exec(mail ?? '')?.[1];
-    expect(token).toBeDefined();
-    await page.goto(`${run.service.url}/reset-password?token=${token ?? ''}`);
-    await page.locator('#password').fill(password);
-    await page.getByRole('button', { name: 'Save password' }).tap();
-    await page.getByRole('heading', { name: 'Password changed' }).waitFor();
-  }
-
   it('asks the device for sign-in when its save is refused, and saves its offline tick after it', { timeout: 120_000 }, async () => {
     const { email } = await accountWithTwoTasks(run.service.url, 'session-ended');
     const phone = await phoneContext(run.browser);
@@ -150,8 +134,11 @@ describe('a session ended from another client', () => {
     await tick(onPhone, 'Pay rent').tap();
     await onPhone.getByText(UNREACHABLE, { exact: false }).waitFor({ timeout: 30_000 });
 
+    // Another phone resets the password, which ends every session of the account.
     const other = await phoneContext(run.browser);
-    await resetPasswordElsewhere(other, email, 'new-secret');
+    const onOther = await other.newPage();
+    await onOther.goto(run.service.url);
+    await resetPasswordThroughMail(onOther, run.service, email, 'new-secret');
     await phone.setOffline(false);
     await onPhone.getByRole('button', { name: 'Sign In' }).waitFor({ timeout: 60_000 });
     await onPhone.getByText('You were signed out: your session ended', { exact: false }).waitFor({ timeout: 10_000 });

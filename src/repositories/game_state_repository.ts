@@ -25,6 +25,7 @@ import { hasKeptHeight, MAX_NESTING_DEPTH, pathBeyondNestingLimit, prepareNestin
 import { timestampToLocalIso, tooDeep } from './timestamp_conversion';
 import { changedFields } from './changed_fields';
 import { hasKeptText, jsonText, jsonTextPieces, prepareJsonText } from './json_text';
+import { textDigest } from './text_digest';
 import { partsToPrepareIn, type PartsToPrepare } from '../utils/record';
 import { parseJsonInSteps } from '../utils/json_in_steps';
 
@@ -379,9 +380,9 @@ export type KeptCopyKind = 'unreadable' | 'replaced';
 const KEPT_LOCAL_KEYS: Readonly<Record<KeptCopyKind, string>> = { unreadable: UNREADABLE_LOCAL_STATE_KEY, replaced: REPLACED_LOCAL_STATE_KEY };
 const KEPT_PREFIXES: Readonly<Record<KeptCopyKind, string>> = { unreadable: UNREADABLE_STATE_PREFIX, replaced: REPLACED_STATE_PREFIX };
 
-/** The document id of a kept-aside copy: its source and the milliseconds of its keeping. */
-export function unreadableDocumentId(copy: Pick<UnreadableCopy, 'source' | 'keptAt'>, kind: KeptCopyKind = 'unreadable'): string {
-  return `${KEPT_PREFIXES[kind]}${copy.keptAt.millisecondsSinceEpoch}_${copy.source}`;
+/** The document id of a kept-aside copy: its kind's prefix and the digest of its text, so a text is kept once. */
+async function keptDocumentId(text: string, kind: KeptCopyKind): Promise<string> {
+  return `${KEPT_PREFIXES[kind]}${await textDigest(text)}`;
 }
 
 function keptRecord(copy: UnreadableCopy): StateJson {
@@ -969,14 +970,19 @@ export class GameStateRepository extends BaseRepository {
     }
   }
 
-  /** Writes the copy beside the cloud copy and answers its document path. */
+  /**
+   * Writes the copy beside the cloud copy and answers its document path. A text kept there before, from either
+   * store, is not written again: its first keeping stays, and its path is answered.
+   */
   async keepUnreadableInCloud(copy: UnreadableCopy, kind: KeptCopyKind = 'unreadable'): Promise<string> {
     this.requireAuth();
-    const doc = this.userCollection(UNIFIED_STATE_COLLECTION).doc(unreadableDocumentId(copy, kind));
-    await this.handleFirestoreOperation(async () => {
+    const doc = this.userCollection(UNIFIED_STATE_COLLECTION).doc(await keptDocumentId(copy.text, kind));
+    const keptBefore = await this.handleFirestoreOperation(async () => {
+      if ((await awaitWithin(doc.version(), CLOUD_READ_TIMEOUT_MS, () => new Error(TIMEOUT_MESSAGE))) > 0) return true;
       await awaitWithin(doc.set(keptRecord(copy)), CLOUD_WRITE_TIMEOUT_MS, () => new Error(TIMEOUT_MESSAGE));
+      return false;
     }, 'keep the unreadable game state in Firebase');
-    this._logger.i(LogComponent.persistence, `🗄️ Unreadable ${copy.source} state kept at ${doc.path}`);
+    this._logger.i(LogComponent.persistence, `🗄️ ${kind === 'unreadable' ? 'Unreadable' : 'Replaced'} ${copy.source} state ${keptBefore ? 'was kept before' : 'kept'} at ${doc.path}`);
     return doc.path;
   }
 

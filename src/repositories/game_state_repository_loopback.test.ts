@@ -8,8 +8,9 @@ import { ServiceClient } from '../platform/service_client';
 import { startLoopbackService, type LoopbackTestService } from '../testing/service_harness';
 import { MemoryPreferences } from '../testing/memory_preferences';
 import { backendOver, recordingLogger, uniqueTestEmail } from '../testing/repository_support';
+import { DateTime } from '../utils/date_time';
 import { deepFreeze } from '../utils/record/deep_freeze';
-import { EncodedState, GameStateRepository } from './game_state_repository';
+import { EncodedState, GameStateRepository, type CopySource, type KeptCopyKind } from './game_state_repository';
 
 let service: LoopbackTestService;
 
@@ -95,5 +96,29 @@ describe('GameStateRepository on the cloud service', () => {
     expect(metadata).toMatchObject({ version: '1.0.0', platform: 'unified_state', userId: user?.uid });
     await repository.saveToFirebase(EncodedState.ofRecordJson(state));
     expect(typeof bodies[1]).toBe('string');
+  });
+
+  it('keeps one cloud copy of a text however often and from whichever store it is kept aside, and sends it once', async () => {
+    let uploads = 0;
+    const { repository, documents, user } = await signedUpRepository(async (http, writes, options) => {
+      uploads += 1;
+      return await http.commit(writes, options);
+    });
+    const big = `{"pad":"${'x'.repeat(100_000)}"`;
+    const keep = (text: string, source: CopySource, kind: KeptCopyKind, at: string) =>
+      repository.keepUnreadableInCloud({ source, text, problem: 'cannot be read', keptAt: DateTime.parse(at) }, kind);
+
+    const first = await keep(big, 'cloud', 'unreadable', '2026-03-01T08:00:00.000Z');
+    expect(await keep(big, 'cloud', 'unreadable', '2026-03-01T08:05:00.000Z')).toBe(first);
+    expect(await keep(big, 'local', 'unreadable', '2026-03-01T08:10:00.000Z')).toBe(first);
+    expect(uploads).toBe(1);
+    const other = await keep('{broken', 'local', 'unreadable', '2026-03-01T08:15:00.000Z');
+    const replaced = await keep(big, 'local', 'replaced', '2026-03-01T08:20:00.000Z');
+    expect(await keep(big, 'cloud', 'replaced', '2026-03-01T08:25:00.000Z')).toBe(replaced);
+
+    const kept = (await documents.collection(`users/${user?.uid ?? ''}/unified_state`).get()).docs;
+    expect(kept.map((doc) => doc.reference.path).sort()).toEqual([first, other, replaced].sort());
+    expect(kept.map((doc) => doc.id).filter((id) => id.startsWith('unreadable_'))).toHaveLength(2);
+    expect((await documents.doc(first).get()).data()).toEqual({ source: 'cloud', kept_at: '2026-03-01T08:00:00.000Z', problem: 'cannot be read', text: big });
   });
 });

@@ -32,9 +32,12 @@ export const USER_LOCAL_KEYS: readonly string[] = Object.freeze([
 /** users/{uid}/unified_state/current */
 export const UNIFIED_STATE_COLLECTION = 'unified_state';
 export const UNIFIED_STATE_DOCUMENT = 'current';
-/** users/{uid}/unified_state/unreadable_{milliseconds}_{source}: a copy that could not be read, kept aside. */
+/**
+ * users/{uid}/unified_state/unreadable_{digest}: a copy that could not be read, kept aside once per text (its digest
+ * is the SHA-256 of the text, in hexadecimal; copies kept before kept their time and source in place of it).
+ */
 export const UNREADABLE_STATE_PREFIX = 'unreadable_';
-/** users/{uid}/unified_state/replaced_{milliseconds}_{source}: a copy another device's newer copy replaced, kept to restore. */
+/** users/{uid}/unified_state/replaced_{digest}: a copy another device's newer copy replaced, kept to restore, as above. */
 export const REPLACED_STATE_PREFIX = 'replaced_';
 
 /** The longest game-state JSON text either store accepts, in UTF-16 code units (as `String.length` counts). */

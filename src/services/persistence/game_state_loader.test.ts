@@ -334,8 +334,8 @@ async function keptInCloud(stores: MemoryStoreSetup, uid: string): Promise<Recor
   const listed = await stores.platform.documents.collection(`users/${uid}/unified_state`).get();
   return listed.docs
     .filter((doc) => doc.id.startsWith('unreadable_'))
-    .sort((a, b) => a.id.localeCompare(b.id))
-    .map((doc) => ({ id: doc.id, ...doc.data() }));
+    .map((doc): Record<string, unknown> => ({ id: doc.id, ...doc.data() }))
+    .sort((a, b) => String(a['kept_at']).localeCompare(String(b['kept_at'])));
 }
 
 async function keptLocally(stores: MemoryStoreSetup): Promise<Record<string, unknown> | null> {
@@ -373,7 +373,7 @@ describe('loadGameState: a copy that cannot be read', () => {
     expect(test.notices).toEqual([
       {
         kind: 'unreadableCopy',
-        id: `unreadable_local_${String(kept?.['id']).split('_')[1]}`,
+        id: `unreadable_local_${Date.parse(String(kept?.['kept_at']))}`,
         source: 'local',
         readInPart: false,
         text,
@@ -444,6 +444,29 @@ describe('loadGameState: a copy that cannot be read', () => {
     expect(test.notices.filter((notice) => notice.kind === 'savingOff')).toMatchObject([{ kind: 'savingOff', id: 'savingOff', source: 'local' }]);
     expect(await test.stores.platform.preferences.getString(LOCAL_STATE_KEY)).toBe('{broken');
     expect((await cloudDoc(test.stores, test.user.uid).get()).data()).toEqual(cloudBefore);
+  });
+
+  it.each([
+    ['two texts', '{broken', 2],
+    ['one text', noUi, 1],
+  ])('keeps one copy of each text in the cloud however often a start finds neither copy readable (%s)', async (_, localText, copies) => {
+    const test = await setup();
+    await test.userRepository.saveLastUserId(test.user.uid);
+    await test.storeCloud(JSON.parse(noUi) as Record<string, unknown>);
+    await test.stores.platform.preferences.setString(LOCAL_STATE_KEY, localText);
+    await test.stores.platform.preferences.setString(LOCAL_STATE_OWNER_KEY, test.user.uid);
+    vi.useFakeTimers({ now: Date.parse(T0), toFake: ['Date'] });
+    try {
+      for (let start = 1; start <= 3; start += 1) {
+        vi.setSystemTime(Date.parse(T0) + start * 60_000);
+        expect(await persistenceOver(test.stores.context).persistence.loadGameState()).toBeNull();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    const kept = await keptInCloud(test.stores, test.user.uid);
+    expect(kept.map((copy) => copy['text']).sort()).toEqual([...new Set([localText, noUi])].sort());
+    expect(kept).toHaveLength(copies);
   });
 
   it('saves the new game beside the kept copies when the player asks, and the copies stay kept aside', async () => {

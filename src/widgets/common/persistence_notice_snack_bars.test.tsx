@@ -23,7 +23,7 @@ describe('the load and save notices', () => {
     ],
     [
       { kind: 'cloudStorageFull', id: 'cloudStorageFull' },
-      "Your game could not be saved to the cloud: your account's cloud storage is full. Your progress is kept on this device; delete old tasks or shorten long descriptions, and it saves to the cloud again.",
+      "Your game could not be saved to the cloud: your account's cloud storage is full. Your progress is kept on this device. The storage also holds the copies of your game kept aside when one could not be read or was replaced by another device's; you cannot delete those here, so tell us through Feedback in the menu and we remove the ones you no longer need. Then it saves to the cloud again.",
       'OK',
     ],
     [

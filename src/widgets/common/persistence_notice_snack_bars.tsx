@@ -44,7 +44,7 @@ function noticeText(notice: PersistenceNotice): string {
     case 'sessionEnded':
       return 'You were signed out: your session ended, for instance because the password was changed on another device. Your progress is kept on this device; sign in again and it is saved to the cloud.';
     case 'cloudStorageFull':
-      return 'Your game could not be saved to the cloud: your account\'s cloud storage is full. Your progress is kept on this device; delete old tasks or shorten long descriptions, and it saves to the cloud again.';
+      return "Your game could not be saved to the cloud: your account's cloud storage is full. Your progress is kept on this device. The storage also holds the copies of your game kept aside when one could not be read or was replaced by another device's; you cannot delete those here, so tell us through Feedback in the menu and we remove the ones you no longer need. Then it saves to the cloud again.";
     case 'entriesLeftOut':
       return `${notice.count === 1 ? 'One entry' : `${notice.count} entries`} of your saved game ${SOURCE_TEXT[notice.source]} could not be read and ${notice.count === 1 ? 'is' : 'are'} left out of the game for now. ${notice.count === 1 ? 'It stays' : 'They stay'} stored as ${notice.count === 1 ? 'it was' : 'they were'}, so nothing is lost; tell us and we can recover ${notice.count === 1 ? 'it' : 'them'}.`;
     case 'savingOff': {
