@@ -608,6 +608,39 @@ describe('a damaged stored document', () => {
   });
 });
 
+describe('a damaged chunk of a long list', () => {
+  const listPath = () => `users/${alice.uid}/saves/s1`;
+  const long = Array.from({ length: 3_000 }, (_, i) => `entry ${i}`);
+
+  it.each([
+    ['a map', '{"a":1}', 'first'],
+    ['a map', '{"a":1}', 'last'],
+    ['an empty list', '[]', 'first'],
+    ['a list with spaces around it', ' ["entry 0"] ', 'last'],
+    ['no JSON', '["entry', 'first'],
+  ])('holding %s (%j, the %s chunk) is answered "data-loss" by get, list, a query and an append to it', async (_, text, which) => {
+    await commit(alice, [{ op: 'set', path: listPath(), data: { n: 1, list: long } }]);
+    const [{ ordinal }] = (await databaseRows(
+      service.app,
+      `SELECT ${which === 'first' ? 'min' : 'max'}(ordinal) AS ordinal FROM document_sections WHERE path = ? AND kind = 'chunk'`,
+      listPath(),
+    )) as [{ ordinal: number }];
+    await databaseRows(service.app, "UPDATE document_sections SET value = ? WHERE path = ? AND kind = 'chunk' AND ordinal = ?", text, listPath(), ordinal);
+    const collection = `users/${alice.uid}/saves`;
+    const answers = await Promise.all([
+      call(service.app, 'POST', '/api/db/get', { token: alice.token, body: { path: listPath() } }),
+      call(service.app, 'POST', '/api/db/list', { token: alice.token, body: { path: collection } }),
+      call(service.app, 'POST', '/api/db/query', { token: alice.token, body: { path: collection, where: [{ field: 'list', value: long }] } }),
+      call(service.app, 'POST', '/api/db/query', { token: alice.token, body: { path: collection, where: [{ field: 'n', value: 1 }] } }),
+    ]);
+    expect(answers.map((answer) => [answer.status, codeOf(answer)])).toEqual(Array(4).fill([500, 'data-loss']));
+    if (which === 'last') {
+      const appended = await commit(alice, [{ op: 'update', path: listPath(), data: { list: { $korvane: 'append', elements: ['more'] } } }]);
+      expect([appended.status, codeOf(appended)]).toEqual([500, 'data-loss']);
+    }
+  });
+});
+
 describe('a damaged stored document, over loopback', () => {
   let loopback: LoopbackTestService;
   afterEach(async () => {
