@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../../common/api_error';
+import { runQuery, type Query } from '../../common/documents/document_query';
 import { resolveUpdateData, updateFields, type JsonMap, type JsonValue } from '../../common/documents/document_values';
 import { loadSettings } from '../settings';
 import type { Storage } from '../storage';
@@ -279,5 +280,54 @@ describe('an append to a long list', () => {
     const before = await rowsOf(path);
     await service.commit(session, [{ op: 'update', path, data: { [history]: append([1]) } }]);
     expect(changedRows(before, await rowsOf(path))).toHaveLength(1);
+  });
+});
+
+describe('a query of large documents', () => {
+  const collection = 'users/u1/saves';
+  const long = 'é'.repeat(5_000);
+  /** Documents kept in sections, each a different way, and one kept whole. */
+  const documents: Record<string, JsonMap> = {
+    a: { text: long, list: listOf(9_000), map: { pad: 'x'.repeat(5_000), n: 1, deep: { k: 'v' } }, n: 3 },
+    b: { text: `${long.slice(1)}ë`, list: [...listOf(9_000).slice(1), 'z'], map: { n: 1, pad: 'x'.repeat(5_000), deep: { k: 'w' } }, n: 1 },
+    c: { text: 'short', list: ['x'], map: { n: 2 }, n: 2, pad: 'y'.repeat(5_000) },
+    d: { text: long, n: 4 },
+    e: { small: true, n: 0 },
+  };
+  const ids = (docs: readonly { id: string }[]) => docs.map((document) => document.id);
+
+  beforeEach(async () => {
+    await service.commit(
+      session,
+      Object.entries(documents).map(([id, data]) => ({ op: 'set', path: `${collection}/${id}`, data })),
+    );
+  });
+
+  it.each<[string, Partial<Query>]>([
+    ['a long text', { where: [{ field: 'text', value: long }] }],
+    ['a long text of the same length that differs', { where: [{ field: 'text', value: `${long.slice(1)}ê` }] }],
+    ['a list kept in chunks', { where: [{ field: 'list', value: listOf(9_000) }] }],
+    ['a list kept in chunks, against a short one', { where: [{ field: 'list', value: ['x'] }] }],
+    ['a map kept in sections, its keys in another order', { where: [{ field: 'map', value: { deep: { k: 'v' }, n: 1, pad: 'x'.repeat(5_000) } }] }],
+    ['a map kept in sections, against a map of its length that differs', { where: [{ field: 'map', value: { deep: { k: 'v' }, n: 2, pad: 'x'.repeat(5_000) } }] }],
+    ['a field inside a map kept in sections', { where: [{ field: 'map.n', value: 1 }] }],
+    ['a field inside a map inline inside one kept in sections', { where: [{ field: 'map.deep.k', value: 'w' }] }],
+    ['a field inside a long text', { where: [{ field: 'text.length', value: 5_000 }] }],
+    ['a field inside a list kept in chunks', { where: [{ field: 'list.0', value: listOf(9_000)[0] as string }] }],
+    ['two fields', { where: [{ field: 'map.n', value: 1 }, { field: 'text', value: long }] }],
+    ['nothing, ordered by a long text', { orderBy: { field: 'text', direction: 'desc' } }],
+    ['nothing, ordered by a list kept in chunks', { orderBy: { field: 'list', direction: 'asc' } }],
+    ['nothing, ordered by a map kept in sections', { orderBy: { field: 'map', direction: 'asc' } }],
+    ['a field, ordered by one inside a map kept in sections', { where: [{ field: 'map.n', value: 1 }], orderBy: { field: 'map.deep.k', direction: 'desc' } }],
+    ['nothing, ordered by a small field, to a limit', { orderBy: { field: 'n', direction: 'asc' }, limit: 3 }],
+  ])('filtering on %s answers what the whole documents do', async (_case, asked) => {
+    const query: Query = { where: [], orderBy: null, limit: null, ...asked };
+    const expected = runQuery(
+      Object.entries(documents).map(([id, data]) => ({ id, data: JSON.parse(JSON.stringify(data)) as JsonMap })),
+      query,
+    );
+    const page = await service.query(session, collection, query);
+    expect(ids(page.docs)).toEqual(ids(expected));
+    expect(page.docs.map((document) => JSON.parse(document.data))).toEqual(expected.map((document) => document.data));
   });
 });

@@ -201,23 +201,27 @@ export function inKeyOrder<T extends Pick<Section, 'name' | 'ordinal'>>(entries:
 
 /** The document's JSON text from all its rows. */
 export function joinSections(sections: readonly Section[]): string {
+  const root = sections.find((section) => section.parent === ROOT_PARENT);
+  if (root === undefined) throw new Error('A document kept in sections has no root row');
+  return root.value ?? joinUnder(sections, [], 'entry');
+}
+
+/**
+ * The JSON text of the map kept in sections ("entry") or the list kept in chunks ("list") at `names` (the document at
+ * []), from the rows under it.
+ */
+export function joinUnder(sections: readonly Section[], names: readonly string[], kind: 'entry' | 'list'): string {
   const byParent = new Map<string, Section[]>();
-  let root: Section | undefined;
   for (const section of sections) {
-    if (section.parent === ROOT_PARENT) {
-      root = section;
-      continue;
-    }
+    if (section.parent === ROOT_PARENT) continue;
     let entries = byParent.get(section.parent);
     if (entries === undefined) byParent.set(section.parent, (entries = []));
     entries.push(section);
   }
-  if (root === undefined) throw new Error('A document kept in sections has no root row');
-  if (root.value !== null) return root.value;
   // Added piece by piece to one text, which is copied flat once when read, not at every level of the document.
   let text = '';
-  const addList = (names: readonly string[]): void => {
-    const chunks = [...(byParent.get(parentOf(names)) ?? [])].sort((a, b) => a.ordinal - b.ordinal);
+  const addList = (at: readonly string[]): void => {
+    const chunks = [...(byParent.get(parentOf(at)) ?? [])].sort((a, b) => a.ordinal - b.ordinal);
     text += '[';
     chunks.forEach((chunk, place) => {
       if (place > 0) text += ',';
@@ -225,17 +229,18 @@ export function joinSections(sections: readonly Section[]): string {
     });
     text += ']';
   };
-  const addMap = (names: readonly string[]): void => {
+  const addMap = (at: readonly string[]): void => {
     text += '{';
-    inKeyOrder(byParent.get(parentOf(names)) ?? []).forEach((entry, place) => {
+    inKeyOrder(byParent.get(parentOf(at)) ?? []).forEach((entry, place) => {
       if (place > 0) text += ',';
       text += `${JSON.stringify(entry.name)}:`;
       if (entry.value !== null) text += entry.value;
-      else if (entry.kind === 'list') addList([...names, entry.name]);
-      else addMap([...names, entry.name]);
+      else if (entry.kind === 'list') addList([...at, entry.name]);
+      else addMap([...at, entry.name]);
     });
     text += '}';
   };
-  addMap([]);
+  if (kind === 'list') addList(names);
+  else addMap(names);
   return text;
 }

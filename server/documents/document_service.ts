@@ -11,7 +11,8 @@ import {
 } from '../../common/documents/document_path';
 import { positionOf, runQuery, type Query } from '../../common/documents/document_query';
 import { pageOf, placeOf, readPageToken, type DocumentPage } from './document_pages';
-import type { DocumentStore, StoredDocument, VersionedDocument } from './document_store';
+import type { DocumentStore, VersionedDocument } from './document_store';
+import { matchedDocuments, queryMatches, type QueryMatch } from './query_reads';
 import { wholeDocument, type WholeDocument } from './document_sections';
 import {
   fieldValue,
@@ -135,13 +136,13 @@ export class DocumentService {
     const collection = parseCollectionPath(path);
     checkAccess(collection, session.uid);
     const start = pageToken === null ? null : readPageToken(pageToken);
-    const candidates: { stored: StoredDocument; id: string; data: JsonMap }[] = [];
-    for await (const stored of this.store.iterate(collection.path, null)) candidates.push({ stored, id: stored.id, data: parseStored(stored.data) });
+    const matches = await queryMatches(this.store, collection.path, query);
     const limit = start === null ? query.limit : start.left;
-    const placed = (candidate: (typeof candidates)[number]) => positionOf(candidate, query);
-    const after = start === null ? null : placeOf(start.after, candidates, (candidate) => candidate.id, placed);
-    const matches = runQuery(candidates, { ...query, limit }, after);
-    return pageOf(matches, (candidate) => candidate.stored, (candidate) => positionOf(candidate, query), limit);
+    const placed = (match: QueryMatch) => positionOf(match, query);
+    const after = start === null ? null : placeOf(start.after, matches, (match) => match.id, placed);
+    // The filters held already; the order and the limit are left.
+    const ordered = runQuery(matches, { where: [], orderBy: query.orderBy, limit }, after);
+    return pageOf(matchedDocuments(this.store, ordered, query), (found) => found.document, (found) => placed(found.match), limit);
   }
 
   /** Creates a document with a generated id in the collection. */

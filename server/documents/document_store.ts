@@ -1,7 +1,7 @@
 import { ApiError } from '../../common/api_error';
 import type { DocumentPath } from '../../common/documents/document_path';
 import type { UpdateMap } from '../../common/documents/document_values';
-import type { WholeDocument } from './document_sections';
+import type { Section, SectionKind, WholeDocument } from './document_sections';
 
 export interface StoredDocument {
   readonly id: string;
@@ -23,6 +23,37 @@ export interface UpdatedDocument {
   readonly chars: number;
 }
 
+/** Where a row lies in its document: its parent and name (ROOT_PARENT and ROOT_NAME: the document's root row). */
+export interface RowPlace {
+  readonly parent: string;
+  readonly name: string;
+}
+
+/** A value of at most so many UTF-8 bytes comes with the row a scan answers; a longer one is read on its own. */
+export const SCANNED_VALUE_BYTES = 12_288;
+
+/** A row as a scan reads it: the UTF-8 bytes of its value (null: a map or list kept in sections), and a short value. */
+export interface ScannedRow extends RowPlace {
+  readonly kind: SectionKind;
+  readonly bytes: number | null;
+  /** The value when it has at most SCANNED_VALUE_BYTES, else null. */
+  readonly value: string | null;
+}
+
+/** A document as a scan reads it: its version, and those of its rows at the places asked for that it has. */
+export interface ScannedDocument {
+  readonly id: string;
+  readonly path: string;
+  readonly version: number;
+  readonly rows: readonly ScannedRow[];
+}
+
+/** At most how many rows, holding at most how many UTF-8 bytes of values, a read of rows may find. */
+export interface RowBound {
+  readonly rows: number;
+  readonly bytes: number;
+}
+
 /** A stored document whose text is no JSON (a damaged disk, an edit by hand): answered as "data-loss", never as sent. */
 export function damagedDocument(path: string): ApiError {
   return new ApiError('data-loss', `The stored document "${path}" is damaged: its text is not valid JSON`);
@@ -42,6 +73,19 @@ export interface DocumentStore {
    * their UTF-8 bytes, which is their code points' order), read in batches as taken.
    */
   iterate(collection: string, afterId: string | null): AsyncIterable<StoredDocument>;
+  /**
+   * Up to `count` documents directly in a collection with ids after `afterId` (all without it), by id as `iterate`
+   * orders them, each with its root row and its rows at `places`; the short values read are checked as a read of the
+   * document checks them. Its cost follows the rows at the places, not the documents' sizes.
+   */
+  scan(collection: string, afterId: string | null, places: readonly RowPlace[], count: number): Promise<ScannedDocument[]>;
+  /** The value of one row of the document, or null when it has none there. */
+  rowValue(path: string, place: RowPlace): Promise<string | null>;
+  /**
+   * The rows under the map kept in sections, or the list kept in chunks, at `names`; null when there are more rows
+   * or bytes than `bound` allows, counted before their values are read.
+   */
+  rowsUnder(path: string, names: readonly string[], bound: RowBound | null): Promise<Section[] | null>;
   /** Writes the whole document (its rows made beforehand by `wholeDocument`) under a new version and answers it. */
   write(target: DocumentPath, document: WholeDocument): Promise<number>;
   /**

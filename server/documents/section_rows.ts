@@ -1,6 +1,6 @@
 // What every engine's document store does alike with the rows of document_sections it reads and selects.
 import { parentOf, ROOT_PARENT, type Section, type SectionKind } from './document_sections';
-import { damagedDocument } from './document_store';
+import { damagedDocument, type ScannedDocument, type ScannedRow } from './document_store';
 
 /** A row as read, with the engine's answer whether its text is JSON (1 or true; null for a map kept in sections). */
 export interface ReadRow {
@@ -44,4 +44,32 @@ export function rowsUnder(names: readonly string[], parameter: (place: number) =
     condition: `(parent = ${parameter(0)} OR (parent >= ${parameter(1)} AND parent < ${parameter(2)}))`,
     values: [parentOf(names), `${open},`, `${open}-`],
   };
+}
+
+/** A row of a scan as an engine reads it: its document, and its row at one place (null where it has none there). */
+export interface ScanRow {
+  readonly id: string;
+  readonly path: string;
+  readonly version: number;
+  readonly parent: string | null;
+  readonly name: string | null;
+  /** May be left unread (null) for a row with a long value, which is then taken for an entry's. */
+  readonly kind: SectionKind | null;
+  readonly bytes: number | null;
+  readonly value: string | null;
+  readonly valid: boolean | number | null;
+}
+
+/** The documents of a scan's rows, in their order, each with the rows it has; "data-loss" for a damaged one read. */
+export function scannedDocuments(rows: readonly ScanRow[], nameOf: (name: string) => string = (name) => name): ScannedDocument[] {
+  const documents: { id: string; path: string; version: number; rows: ScannedRow[] }[] = [];
+  for (const row of rows) {
+    let document = documents.at(-1);
+    if (document?.path !== row.path) documents.push((document = { id: row.id, path: row.path, version: row.version, rows: [] }));
+    if (row.parent === null || row.name === null) continue;
+    const kind = row.kind ?? 'entry';
+    checkRows(row.path, [{ value: row.value, kind, valid: row.valid }]);
+    document.rows.push({ parent: row.parent, name: nameOf(row.name), kind, bytes: row.bytes, value: row.value });
+  }
+  return documents;
 }

@@ -1,8 +1,17 @@
 import type { DocumentPath } from '../../common/documents/document_path';
 import type { UpdateMap } from '../../common/documents/document_values';
 import { joinSections, sizeOfSections, type Section, type SectionKind, type WholeDocument } from '../documents/document_sections';
-import type { DocumentStore, StoredDocument, UpdatedDocument, VersionedDocument } from '../documents/document_store';
-import { checkedSection, checkRows, rowsUnder } from '../documents/section_rows';
+import {
+  SCANNED_VALUE_BYTES,
+  type DocumentStore,
+  type RowBound,
+  type RowPlace,
+  type ScannedDocument,
+  type StoredDocument,
+  type UpdatedDocument,
+  type VersionedDocument,
+} from '../documents/document_store';
+import { checkedSection, checkRows, rowsUnder, scannedDocuments, type ScanRow } from '../documents/section_rows';
 import { updateSections, type SectionRows } from '../documents/section_update';
 import type { PostgresSession } from './postgres_session';
 
@@ -100,6 +109,57 @@ export class PostgresDocumentStore implements DocumentStore {
       if (documents.size < ITERATE_BATCH) return;
       after = (rows.at(-1) as SectionRow & { id: string }).id;
     }
+  }
+
+  async scan(collection: string, afterId: string | null, places: readonly RowPlace[], count: number): Promise<ScannedDocument[]> {
+    // A long value is not read: its length is known without it (not even taken out of its TOAST storage).
+    const { rows } = await this.session.query<ScanRow>(
+      `SELECT batch.id, batch.path, batch.version, sections.parent, sections.name, sections.kind,
+         octet_length(sections.value) AS bytes,
+         CASE WHEN octet_length(sections.value) <= $6 THEN sections.value END AS value,
+         CASE WHEN octet_length(sections.value) <= $6 THEN json_valid(sections.value) END AS valid
+       FROM (SELECT id, path, version FROM documents WHERE collection = $1 AND id > $2 ORDER BY id LIMIT $3) AS batch
+       CROSS JOIN unnest($4::text[], $5::text[]) AS places (parent, name)
+       LEFT JOIN document_sections AS sections
+         ON sections.path = batch.path AND sections.parent = places.parent COLLATE "C" AND sections.name = places.name COLLATE "C"
+       ORDER BY batch.id`,
+      [
+        collection,
+        afterId ?? '',
+        count,
+        places.map((place) => place.parent),
+        places.map((place) => JSON.stringify(place.name)),
+        SCANNED_VALUE_BYTES,
+      ],
+    );
+    return scannedDocuments(rows, (name) => JSON.parse(name) as string);
+  }
+
+  async rowValue(path: string, place: RowPlace): Promise<string | null> {
+    const { rows } = await this.session.query<SectionRow>(
+      `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = $1 AND parent = $2 AND name = $3`,
+      [path, place.parent, JSON.stringify(place.name)],
+    );
+    return checkedSection(path, rows[0], sectionOf)?.value ?? null;
+  }
+
+  async rowsUnder(path: string, names: readonly string[], bound: RowBound | null): Promise<Section[] | null> {
+    const { condition, values } = under(names);
+    if (bound !== null) {
+      const { rows } = await this.session.query<RowBound>(
+        `SELECT count(*) AS rows, coalesce(sum(octet_length(value)), 0) AS bytes
+         FROM (SELECT value FROM document_sections WHERE path = $1 AND ${condition} LIMIT $${values.length + 2}) AS bounded`,
+        [path, ...values, bound.rows + 1],
+      );
+      const found = rows[0] as RowBound;
+      if (found.rows > bound.rows || found.bytes > bound.bytes) return null;
+    }
+    const { rows } = await this.session.query<SectionRow>(
+      `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = $1 AND ${condition}`,
+      [path, ...values],
+    );
+    checkRows(path, rows);
+    return rows.map(sectionOf);
   }
 
   async write(target: DocumentPath, document: WholeDocument): Promise<number> {

@@ -1,8 +1,18 @@
 import type { DocumentPath } from '../../common/documents/document_path';
 import type { UpdateMap } from '../../common/documents/document_values';
 import { joinSections, sizeOfSections, type Section, type WholeDocument } from '../documents/document_sections';
-import type { DocumentStore, StoredDocument, UpdatedDocument, VersionedDocument } from '../documents/document_store';
-import { checkedSection, checkRows, rowsUnder } from '../documents/section_rows';
+import {
+  SCANNED_VALUE_BYTES,
+  type DocumentStore,
+  type RowBound,
+  type RowPlace,
+  type ScannedDocument,
+  type ScannedRow,
+  type StoredDocument,
+  type UpdatedDocument,
+  type VersionedDocument,
+} from '../documents/document_store';
+import { checkedSection, checkRows, rowsUnder, scannedDocuments, type ScanRow } from '../documents/section_rows';
 import { updateSections, type SectionRows } from '../documents/section_update';
 import type { SqliteReader, SqliteRunner, SqliteStatements } from './sqlite_statements';
 
@@ -75,6 +85,68 @@ export class SqliteDocumentStore implements DocumentStore {
       yield document;
       after = document.id;
     }
+  }
+
+  scan(collection: string, afterId: string | null, places: readonly RowPlace[], count: number): Promise<ScannedDocument[]> {
+    // A long value is not read: its length is known without it. Nor is the kind of a row holding one, which lies
+    // after the value in the row, past all its overflow pages (it is an entry's, or a chunk's that nothing reads).
+    const rows = this.read((statements) =>
+      statements
+        .get(
+          `WITH places (parent, name) AS (VALUES ${places.map(() => '(?, ?)').join(', ')})
+           SELECT batch.id, batch.path, batch.version, sections.parent, sections.name,
+             CASE WHEN sections.value IS NULL OR octet_length(sections.value) <= ? THEN sections.kind END AS kind,
+             octet_length(sections.value) AS bytes,
+             CASE WHEN octet_length(sections.value) <= ? THEN sections.value END AS value,
+             CASE WHEN octet_length(sections.value) <= ? THEN json_valid(sections.value) END AS valid
+           FROM (SELECT id, path, version FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT ?) AS batch
+           CROSS JOIN places
+           LEFT JOIN document_sections AS sections
+             ON sections.path = batch.path AND sections.parent = places.parent AND sections.name = places.name
+           ORDER BY batch.id`,
+        )
+        .all(
+          ...places.flatMap((place) => [place.parent, place.name]),
+          SCANNED_VALUE_BYTES,
+          SCANNED_VALUE_BYTES,
+          SCANNED_VALUE_BYTES,
+          collection,
+          afterId ?? '',
+          count,
+        ) as ScanRow[],
+    );
+    return rows.then(scannedDocuments);
+  }
+
+  rowValue(path: string, place: RowPlace): Promise<string | null> {
+    return this.read((statements) => {
+      const row = statements
+        .get(`SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = ? AND parent = ? AND name = ?`)
+        .get(path, place.parent, place.name) as SectionRow | undefined;
+      return checkedSection(path, row, sectionOf)?.value ?? null;
+    });
+  }
+
+  rowsUnder(path: string, names: readonly string[], bound: RowBound | null): Promise<Section[] | null> {
+    const { condition, values } = under(names);
+    return this.read((statements) =>
+      statements.together(() => {
+        if (bound !== null) {
+          const found = statements
+            .get(
+              `SELECT count(*) AS rows, coalesce(sum(octet_length(value)), 0) AS bytes
+               FROM (SELECT value FROM document_sections WHERE path = ? AND ${condition} LIMIT ?)`,
+            )
+            .get(path, ...values, bound.rows + 1) as RowBound;
+          if (found.rows > bound.rows || found.bytes > bound.bytes) return null;
+        }
+        const rows = statements
+          .get(`SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = ? AND ${condition}`)
+          .all(path, ...values) as SectionRow[];
+        checkRows(path, rows);
+        return rows.map(sectionOf);
+      }),
+    );
   }
 
   write(target: DocumentPath, document: WholeDocument): Promise<number> {

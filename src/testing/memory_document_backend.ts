@@ -7,8 +7,16 @@ import type { DocumentPath } from '../../common/documents/document_path';
 import { compareIds } from '../../common/documents/document_query';
 import { DocumentService, type Write } from '../../server/documents/document_service';
 import type { DocumentPage } from '../../server/documents/document_pages';
-import { joinSections, wholeDocument, type WholeDocument } from '../../server/documents/document_sections';
-import type { DocumentStore, StoredDocument, UpdatedDocument, VersionedDocument } from '../../server/documents/document_store';
+import { joinSections, ROOT_NAME, ROOT_PARENT, wholeDocument, type Section, type WholeDocument } from '../../server/documents/document_sections';
+import {
+  SCANNED_VALUE_BYTES,
+  type DocumentStore,
+  type RowPlace,
+  type ScannedDocument,
+  type StoredDocument,
+  type UpdatedDocument,
+  type VersionedDocument,
+} from '../../server/documents/document_store';
 import { updateFields, type JsonMap, type UpdateMap } from '../../common/documents/document_values';
 import { loadSettings } from '../../server/settings';
 import type { AuthUser } from '../platform/auth';
@@ -41,6 +49,26 @@ class MemoryDocumentStore implements DocumentStore {
     for (const document of this._listNow(collection)) {
       if (afterId === null || compareIds(document.id, afterId) > 0) yield document;
     }
+  }
+
+  /** Each document as its root row alone: this store keeps every document whole. */
+  async scan(collection: string, afterId: string | null, _places: readonly RowPlace[], count: number): Promise<ScannedDocument[]> {
+    const documents = this._listNow(collection).filter((document) => afterId === null || compareIds(document.id, afterId) > 0);
+    return documents.slice(0, count).map(({ id, path, data }) => {
+      const bytes = new TextEncoder().encode(data).length;
+      const value = bytes <= SCANNED_VALUE_BYTES ? data : null;
+      return { id, path, version: this._rows.get(path)?.version ?? 0, rows: [{ parent: ROOT_PARENT, name: ROOT_NAME, kind: 'entry', bytes, value }] };
+    });
+  }
+
+  async rowValue(path: string, place: RowPlace): Promise<string | null> {
+    const isRoot = place.parent === ROOT_PARENT && place.name === ROOT_NAME;
+    return isRoot ? (this._rows.get(path)?.data ?? null) : null;
+  }
+
+  /** No map or list is kept in sections here. */
+  async rowsUnder(): Promise<Section[] | null> {
+    return [];
   }
 
   /** The bytes `users/{uid}` and the documents under it hold: their paths and JSON texts in UTF-8. */
