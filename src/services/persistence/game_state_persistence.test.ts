@@ -212,6 +212,22 @@ describe('saveGameState', () => {
     expect(notices).toEqual([{ kind: 'cloudStorageFull', id: 'cloudStorageFull' }]);
   });
 
+  it('tells the player that the progress waits for a sign-in when the session ended after a save could not reach the cloud', async () => {
+    const stores = memoryStores();
+    await stores.signIn();
+    const documents = documentsWith(stores, { commit: () => Promise.reject(new DatabaseException('unavailable', 'offline')) });
+    const { persistence, notices } = persistenceOver({ ...stores.context, documents });
+    expect(await persistence.saveGameState(stateWith({ tasks: 1 }))).toBe(false);
+    // Another call was refused for the session first, which signed the device out.
+    await stores.platform.auth.signOut();
+    expect(await persistence.saveGameState(stateWith({ tasks: 2 }))).toBe(false);
+    expect(await persistence.saveGameState(stateWith({ tasks: 3 }))).toBe(false);
+    expect(notices).toEqual([
+      { kind: 'cloudUnreachable', id: 'cloudUnreachable' },
+      { kind: 'sessionEnded', id: 'sessionEnded' },
+    ]);
+  });
+
   it.each([
     [5, 't1, t2, t3, t4, t5'],
     [6, 't1, t2, t3, t4, t5... (1 more)'],

@@ -194,6 +194,8 @@ export class GameStatePersistence implements GameStatePersistencePort {
     const user = this._auth.currentUser;
     if (user === null) {
       this._logger.w(LogComponent.persistence, '⚠️ Cannot save - no authenticated user');
+      // Another call ended the session while saves waited for the cloud: they wait for the next sign-in now.
+      if (this._cloudUnreachable) this._noteSessionEnded();
       return false;
     }
     if (this._cachedUserId !== null && this._cachedUserId !== user.uid) {
@@ -309,8 +311,9 @@ export class GameStatePersistence implements GameStatePersistencePort {
   }
 
   /**
-   * The service refused a save for a session it no longer knows, which signed the device out: the player is told
-   * that the progress waits on this device for the next sign-in, in place of any word that the cloud is unreachable.
+   * The service refused a save for a session it no longer knows, which signed the device out (or another call's
+   * refusal did while saves waited for the cloud): the player is told that the progress waits on this device for
+   * the next sign-in, in place of the word that the cloud is unreachable.
    */
   private _noteSessionEnded(): void {
     this._cloudUnreachable = false;
