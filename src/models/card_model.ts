@@ -50,6 +50,16 @@ export type CardModelChanges = Omit<RecordChanges<typeof cardFields>, 'apCost' |
   readonly apCost?: string | number | null;
 };
 
+/** Whether one effect map aims at one enemy with damage, a status or a special; a map that cannot be read does not. */
+export function effectNeedsManualTarget(effect: EffectMap): boolean {
+  try {
+    const data = CardEffectData.fromJson(effect);
+    return data.target === 'single' && (data.type === 'damage' || data.type === 'status' || data.type === 'special');
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The definition of one card: a card object of the catalogue, a cloud wetware document or a card made in play,
  * in camel case. Reading takes the instance id as given; the base card id falls back on "id", then on the
@@ -96,14 +106,7 @@ export class CardModel extends defineRecord('CardModel', cardFields, {
 
   /** Whether the player must pick an enemy: some effect aims at one enemy with damage, a status or a special. */
   get needsManualTarget(): boolean {
-    return this.effects.some((effect) => {
-      try {
-        const data = CardEffectData.fromJson(effect);
-        return data.target === 'single' && (data.type === 'damage' || data.type === 'status' || data.type === 'special');
-      } catch {
-        return false;
-      }
-    });
+    return this.effects.some(effectNeedsManualTarget);
   }
 
   override toString(): string {

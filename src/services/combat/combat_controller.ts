@@ -14,6 +14,7 @@ import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
 import { stackOf } from '../../utils/error_stack';
 import { startTimer } from '../../utils/clock';
 import { CardEffectService } from './card_effect_service';
+import { needsEnemyTargeting, targetsAllEnemies } from './card_targeting';
 import { CombatAPService } from './combat_ap_service';
 import { CombatCardService } from './combat_card_service';
 import { CombatDamageService } from './combat_damage_service';
@@ -239,7 +240,7 @@ export class CombatController {
       return false;
     }
     let targetId: string | null = null;
-    if (model.needsManualTarget) {
+    if (needsEnemyTargeting(manager.state.combat, card)) {
       targetId = this.getValidTargetId();
       if (targetId === null) {
         this._logger.w(LogComponent.combatFlow, 'No valid target available for single-target card');
@@ -299,8 +300,8 @@ export class CombatController {
       targetId,
       onCardDeleted: () => this.onCardDeleted(),
       onAfterEffects: () => this._checkForDefeatedEnemies(),
-      targetsAllEnemies: (c) => this.targetingService.targetsAllEnemies(c),
-      needsEnemyTargeting: (c) => this.targetingService.needsEnemyTargeting(c),
+      targetsAllEnemies: (c) => targetsAllEnemies(manager.state.combat, c),
+      needsEnemyTargeting: (c) => needsEnemyTargeting(manager.state.combat, c),
       getLowestHpEnemyId: () => this.targetingService.getLowestHpEnemyId(),
       setCurrentTarget: (id) => this.setCurrentTarget(id),
       showSummaryDamage: (total, duration, target) => this.showSummaryDamage(total, duration, target),

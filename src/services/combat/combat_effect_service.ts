@@ -312,7 +312,7 @@ export class CombatEffectService extends CombatServiceBase {
       return;
     }
     await callbacks.showHolographicCard(copy);
-    if (copy.card.needsManualTarget && !callbacks.targetsAllEnemies(copy)) {
+    if (callbacks.needsEnemyTargeting(copy) && !callbacks.targetsAllEnemies(copy)) {
       const target = callbacks.getLowestHpEnemyId();
       callbacks.setCurrentTarget(target);
       this._log(`Holographic card ${copy.card.name} auto-targeting: ${target}`);

@@ -1,12 +1,9 @@
-// Which enemy a card is aimed at when the player did not pick one, and whether a card hits all enemies or needs one.
+// Which enemy a card is aimed at when the player did not pick one.
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
-import { CardEffectData } from '../../models/card_effect_data';
-import type { CardInstance } from '../../models/card_instance_model';
 import type { CombatSessionState } from '../../state/records/combat_state';
 import { SeededRandom } from '../../utils/seeded_random';
 import { stableHash } from '../../utils/stable_hash';
-import { getActiveToggleMode } from './active_toggle_mode';
 import type { CombatStateManager } from './combat_state_manager';
 
 const NO_HP_BOUND = 999999;
@@ -71,34 +68,5 @@ export class CombatTargetingService {
     }
     this._logger.d(LogComponent.combatFlow, `Lowest HP enemy: ${id} (HP: ${lowest})`);
     return id;
-  }
-
-  targetsAllEnemies(card: CardInstance): boolean {
-    try {
-      return this._scan(card, 'all');
-    } catch (error) {
-      this._logger.e(LogComponent.combatFlow, `Error checking if card targets all enemies: ${String(error)}`, error);
-      return false;
-    }
-  }
-
-  needsEnemyTargeting(card: CardInstance): boolean {
-    try {
-      return this._scan(card, 'single');
-    } catch (error) {
-      this._logger.d(LogComponent.combatFlow, `Error checking card targeting needs: ${String(error)}`);
-      return false;
-    }
-  }
-
-  private _scan(card: CardInstance, target: 'all' | 'single'): boolean {
-    const mode = getActiveToggleMode(this._manager.state.combat, card);
-    for (const map of card.card.effects) {
-      const toggle = map['toggleMode'];
-      if (mode !== null && typeof toggle === 'string' && toggle !== mode) continue;
-      const effect = CardEffectData.fromJson(map);
-      if (effect.target === target && (effect.type === 'damage' || effect.type === 'status')) return true;
-    }
-    return false;
   }
 }

@@ -10,7 +10,8 @@ import { classifyPlay, computeFlyOutHits, flyOutDamage, refusalMessage, type Pla
 import { readPlatform } from '../../../providers/platform_provider';
 import { HapticRumbleController } from '../../../services/haptic_rumble_controller';
 import { GameAction } from '../../../state/actions/game_action';
-import { hackNamesOf, hasDamageEffect, targetsAllEnemies } from './hand_card_checks';
+import { hasDamageEffect, targetsAllEnemies } from '../../../services/combat/card_targeting';
+import { hackNamesOf } from './hand_card_checks';
 import type { HandEnvironment } from './hand_environment';
 import { NO_LOOK, flyOutLook, type Aim, type PlayLook } from './hand_play_look';
 import type { PlayableHandPorts } from './playable_hand_ports';
@@ -229,13 +230,13 @@ export class HandDropPlay {
     const id = card.instanceId;
     const target = release.target;
     const state = env.state;
-    const allEnemies = targetsAllEnemies(state, card);
+    const allEnemies = targetsAllEnemies(state.combat, card);
     const hackNames = hackNamesOf(state, card);
     const kind: PlayKind = classifyPlay({
       card: card.card,
       hasTarget: target !== null,
       targetsAllEnemies: allEnemies,
-      hasDamageEffect: hasDamageEffect(state, card),
+      hasDamageEffect: hasDamageEffect(state.combat, card),
       egoDeath,
       hackNames,
     });

@@ -11,7 +11,7 @@ import type { ProviderContainer } from '../../../providers/provider_container';
 import { canAffordCard } from '../../../services/combat/combat_ap_service';
 import type { CardPileAnimationService } from '../../../services/combat_ui/card_pile_animation_service';
 import type { GameState } from '../../../state/records/game_state';
-import { needsEnemyTargeting } from './hand_card_checks';
+import { needsEnemyTargeting } from '../../../services/combat/card_targeting';
 
 export class HandEnvironment {
   constructor(readonly container: ProviderContainer) {}
@@ -57,7 +57,7 @@ export class HandEnvironment {
   }
 
   needsTargeting(card: CardInstance): boolean {
-    return needsEnemyTargeting(this.state, card);
+    return needsEnemyTargeting(this.state.combat, card);
   }
 
   canAfford(card: CardInstance): boolean {

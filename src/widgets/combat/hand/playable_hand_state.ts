@@ -13,7 +13,8 @@ import { HitImpactTimes } from '../../../services/effects/hit_impact_times';
 import { handPlaysInMotionProvider, type HandPlaysInMotion } from '../../../providers/combat_hand_providers';
 import { holdOrRunCardMotion, STILL_CLASS } from '../../cards/card_animation_controller';
 import { GameAction } from '../../../state/actions/game_action';
-import { hackNamesOf, hasDamageEffect, targetsAllEnemies } from './hand_card_checks';
+import { hasDamageEffect, targetsAllEnemies } from '../../../services/combat/card_targeting';
+import { hackNamesOf } from './hand_card_checks';
 import { HandDropPlay, type PlayHost } from './hand_drop_play';
 import { HandEnvironment } from './hand_environment';
 import { HandLasers } from './hand_lasers';
@@ -457,7 +458,7 @@ export class PlayableHandState implements PlayHost, HandPlaysInMotion {
     }
     this._log.d(LogComponent.combatFlow, `Starting normal play animation (fade out) for ${name}, isHolographicAnimation: true`);
     const enemyPos = options.targetEnemyGlobalPos ?? null;
-    if (enemyPos !== null && hasDamageEffect(state, card) && !targetsAllEnemies(state, card)) {
+    if (enemyPos !== null && hasDamageEffect(state.combat, card) && !targetsAllEnemies(state.combat, card)) {
       const id = card.instanceId;
       this.queue.holdSlot(id);
       this.playingCard = card;

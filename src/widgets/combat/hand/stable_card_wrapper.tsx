@@ -29,7 +29,7 @@ import { getCardVariant } from '../../viewers/reusable_animated_card_viewer';
 import { CardInstanceFace } from '../../cards/card_instance_face';
 import { DelayedDraggable, type HandDragHandlers } from './delayed_draggable';
 import { DelayedTargetingWrapper } from './delayed_targeting_wrapper';
-import { needsEnemyTargetingFor } from './hand_card_checks';
+import { needsEnemyTargetingFor } from '../../../services/combat/card_targeting';
 import { LaserDeletionEffect } from './hand_card_laser_effect';
 import { ensureHandCardStyles, HAND_CARD_BUTTON_CLASS } from './hand_styles';
 import { LaserAnimationStorage } from './laser_animations';
