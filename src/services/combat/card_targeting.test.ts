@@ -5,7 +5,7 @@ import { cardInstance, combatOfType } from '../../testing/combat_rule_fixtures';
 import { hasDamageEffect, needsEnemyTargeting, targetsAllEnemies } from './card_targeting';
 
 const played = (key: string) => new CardInstance({ instanceId: key, card: catalogueCard(key) });
-const focused = combatOfType('monster').copyWith({ hardwareCounters: new Map([['card_toggle_twin_palms', 1]]) });
+const focused = combatOfType('singleEnemy').copyWith({ hardwareCounters: new Map([['card_toggle_twin_palms', 1]]) });
 const special = cardInstance('marked', { effects: [{ type: 'special', target: 'single', amount: 1, hits: 1 }] });
 
 describe('how a card in play aims', () => {
