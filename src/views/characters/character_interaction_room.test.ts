@@ -171,6 +171,8 @@ describe('a character room through the game state manager, on fake timers', () =
       mode: 'combat',
       data: { enemyIds: ['sentry_bot_left', 'claude', 'sentry_bot_right'], enemyType: 'boss' },
     });
+    // The conversation is over: a restart in the fight or at its victory never reopens it.
+    expect(t.manager.state.activeEvent).toBeNull();
   });
 
   it("Serafina's hack choice stores the hack, raises the badge, marks her intro seen and goes on at \"farewell\"", async () => {

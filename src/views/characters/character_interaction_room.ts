@@ -381,12 +381,14 @@ export class CharacterRoom {
     this.later(300, () => this.continueAtFarewell(`Navigating to Serafina farewell dialogue after hack selection: ${hack.name}`));
   }
 
-  /** After the spiral: the fight after Claude's conversation. */
+  /** After the spiral: the conversation's room closed and the fight after it. */
   startClaudeFight(): void {
     const playTab = this.manager.state.ui.playTabState;
     const data = playTab.data ?? {};
     const enemyIds = Array.isArray(data['enemyIds']) ? data['enemyIds'] : CLAUDE_FIGHT_ENEMIES;
     const enemyType = typeof data['enemyType'] === 'string' ? data['enemyType'] : 'boss';
+    // The conversation ends with the fight: left open, a restart at the victory would reopen it under the victory.
+    this.manager.dispatch(GameAction.completeEvent());
     this.manager.dispatch(
       GameAction.updatePlayTabState({ playTabState: playTab.copyWith({ mode: 'combat', data: { ...data, enemyIds: [...enemyIds], enemyType } }) }),
     );
