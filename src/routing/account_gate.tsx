@@ -23,6 +23,8 @@ const log = () => LoggingService.instance;
 
 interface PlayerFacts {
   readonly hasCompletedIntro: boolean;
+  /** The new run's intro was started and not played through. */
+  readonly introDue: boolean;
   readonly hasTasks: boolean;
   readonly hasCredits: boolean;
   readonly credits: number;
@@ -31,6 +33,7 @@ interface PlayerFacts {
 function factsOf(state: GameState): PlayerFacts {
   return {
     hasCompletedIntro: state.player.hasCompletedIntro,
+    introDue: state.player.newRunIntroDue,
     hasTasks: state.progression.tasks.size > 0,
     hasCredits: state.player.currentCredits > 0,
     credits: state.player.currentCredits,
@@ -60,6 +63,7 @@ export async function reloadAccount(container: ProviderContainer, mode: ReloadMo
 export function destinationAfterReload(container: ProviderContainer, mode: ReloadMode): SignedInDestination {
   const logger = log();
   const facts = factsOf(container.read(gameStateProvider));
+  if (facts.introDue) return 'intro';
   if (mode !== 'signIn') return facts.hasCompletedIntro ? 'mainNavigation' : 'intro';
   logger.i(LogComponent.auth, '  Post-load state:');
   logger.i(LogComponent.auth, `    - hasCompletedIntro: ${facts.hasCompletedIntro}`);
@@ -101,7 +105,10 @@ export function SameUserRoute({ user, isShowingIntro, mounted }: {
 
   let destination: SignedInDestination;
   let repair = false;
-  if (facts.hasCompletedIntro || (facts.hasCredits && !facts.hasTasks)) {
+  if (facts.introDue) {
+    destination = 'intro';
+    logger.i(LogComponent.auth, "📱 RETURNING: IntroSequenceScreen (the new run's intro is due)");
+  } else if (facts.hasCompletedIntro || (facts.hasCredits && !facts.hasTasks)) {
     destination = 'mainNavigation';
     logger.i(LogComponent.auth, '📱 RETURNING: NavBarWidget (authenticated user, intro completed)');
   } else if (facts.hasCredits && facts.hasTasks) {

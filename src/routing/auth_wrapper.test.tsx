@@ -39,7 +39,7 @@ async function signedIn(state?: GameState): Promise<{ setup: AppTestSetup; uid: 
   return { setup, uid };
 }
 
-function withPlayer(changes: { currentCredits?: number; hasCompletedIntro?: boolean }): GameState {
+function withPlayer(changes: { currentCredits?: number; hasCompletedIntro?: boolean; newRunIntroDue?: boolean }): GameState {
   const initial = GameState.initial();
   return initial.copyWith({ player: initial.player.copyWith(changes) });
 }
@@ -72,6 +72,7 @@ describe('AuthWrapper', () => {
     [{}, 'intro'],
     [{ currentCredits: 40 }, 'mainNavigation'],
     [{ hasCompletedIntro: true }, 'mainNavigation'],
+    [{ hasCompletedIntro: true, currentCredits: 99, newRunIntroDue: true }, 'intro'],
   ] as const)('routes a signed-in player with %j after the reload to %s', async (player, destination) => {
     const { setup } = await signedIn(withPlayer(player));
     renderApp(setup);

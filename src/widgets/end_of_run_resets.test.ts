@@ -131,4 +131,22 @@ describe('the new run after the final boss', () => {
     expect([last?.activeEvent ?? null, last?.combat ?? null, last?.victory.hasVictory, last?.victory.isTransitioningAfterVictory]).toEqual([null, null, false, false]);
     expect(last?.player.hasCompletedIntro).toBe(manager.state.player.hasCompletedIntro);
   });
+
+  it("saves the new clone's intro as due until the intro is completed, so a restart in between opens the intro again", async () => {
+    const { manager } = await startManager({ stored: GameState.initial() });
+    const saved: GameState[] = [];
+    const { ports } = portsOn(manager, {
+      saveImmediate: () => {
+        saved.push(manager.state);
+        return Promise.resolve(true);
+      },
+    });
+    const run = startNewRun(ports);
+    await vi.advanceTimersByTimeAsync(1000);
+    await run;
+    expect(saved.at(-1)?.player.newRunIntroDue).toBe(true);
+    expect(GameState.fromJson(JSON.parse(JSON.stringify(saved.at(-1)?.toJson()))).player.newRunIntroDue).toBe(true);
+    manager.dispatch(Actions.completeIntroSequence());
+    expect(manager.state.player.newRunIntroDue).toBe(false);
+  });
 });

@@ -95,6 +95,10 @@ export async function startNewRun(ports: EndOfRunPorts): Promise<void> {
     });
     dispatch(GameAction.loadGame({ newState: current.copyWith({ equipment }) }));
   });
+  await guarded("Error marking the new clone's intro due", () => {
+    const current = state();
+    dispatch(GameAction.loadGame({ newState: current.copyWith({ player: current.player.copyWith({ newRunIntroDue: true }) }) }));
+  });
   await guarded('Error resetting HP on reclone', () => {
     const current = state();
     const hp = current.progression.hasReceivedBenefactorHPBoost ? 85 : 70;

@@ -20,6 +20,8 @@ export class PlayerState extends defineRecord('PlayerState', {
   apMigrationCompleted: field(t.bool, { default: false, copyable: false }),
   accumulatedAPFromDeletedTasks: field(t.int, { default: 0, copyable: false }),
   hasCompletedIntro: field(t.bool, { default: false }),
+  /** The new run after the final victory keeps `hasCompletedIntro`; this holds its intro due until it is played through. Written only while set. */
+  newRunIntroDue: field(t.bool, { default: false, omitWhen: (due) => !due }),
 }) {
   /** 70 of 70 HP, every count 0, the three change times one reading of the device clock. */
   static initial(): PlayerState {

@@ -61,5 +61,5 @@ export function spendCredits(state: GameState, amount: number, reason: string): 
 }
 
 export function completeIntroSequence(state: GameState): GameState {
-  return stamped(state, { player: state.player.copyWith({ hasCompletedIntro: true }) });
+  return stamped(state, { player: state.player.copyWith({ hasCompletedIntro: true, newRunIntroDue: false }) });
 }
