@@ -2,15 +2,15 @@
 // privileges: their file size limit (RLIMIT_FSIZE) is set below the size the write-ahead log has reached, and the log
 // holds pages that lie past that size in the database file, so that no write lands in the log and no checkpoint
 // can move it into the file and start it again from its beginning.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { request, Agent } from 'node:http';
-import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, watch } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, watch } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DATABASE_FILE } from './database';
+import { DATABASE_FILE, openDatabase } from './database';
 import { startServiceProcesses, type RunningServiceProcesses } from './testing/service_processes';
 
 /** The largest a file may grow: the database's shared-memory index (32 KiB) fits, a log past it cannot grow. */
@@ -118,6 +118,22 @@ describe('a data folder that fills while the service runs', () => {
     database.close();
     expect(left.filter((row) => row.process.endsWith(`:${firstPid}`))).toEqual([]);
   }, 120_000);
+});
+
+describe('a start on a disk with no room at all', () => {
+  it('refuses with one line, leaving the folder as found, when SQLite cannot make its index file', () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvane-full-'));
+    openDatabase(dataDir).close();
+    const found = readdirSync(dataDir).sort();
+    const started = spawnSync('prlimit', ['--fsize=0:unlimited', process.execPath, '--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', KORVANE_PROCESSES: '1', KORVANE_DATA_DIR: dataDir },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect(started.status).toBe(1);
+    expect(started.stderr).toBe(`Korvane cannot start: The database ${join(dataDir, DATABASE_FILE)} cannot be used: disk I/O error\n`);
+    expect(readdirSync(dataDir).sort()).toEqual(found);
+  }, 60_000);
 });
 
 describe('a log on a full disk', () => {
