@@ -1,5 +1,8 @@
-import { afterEach, beforeEach, inject } from 'vitest';
+import pg from 'pg';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { LimitStore } from '../limits/limit_store';
+import { hostPrefix } from '../limits/process_name';
+import { isStorageFailure } from '../storage_failure';
 import { describeLimitStore } from '../testing/limit_store_contract';
 import { createTestDatabase, type TestDatabase } from '../testing/test_database';
 import { openPostgresLimitStore } from './postgres_limit_store';
@@ -20,4 +23,51 @@ describeLimitStore('PostgreSQL', async (process) => {
   const store = await openPostgresLimitStore({ url: database.url, poolSize: 4, ...(process === undefined ? {} : { process }) });
   opened.push(store);
   return store;
+});
+
+describe('PostgreSQL limit store on a database that cannot store anything (a full disk)', () => {
+  /** Makes every change of the limits' tables fail as a full disk does, or lets them again. */
+  async function fill(admin: pg.Client, full: boolean): Promise<void> {
+    if (!full) {
+      await admin.query('DROP FUNCTION refuse_limit_write() CASCADE');
+      return;
+    }
+    await admin.query(
+      `CREATE FUNCTION refuse_limit_write() RETURNS trigger LANGUAGE plpgsql AS $$
+       BEGIN
+         RAISE EXCEPTION 'could not extend file: No space left on device' USING ERRCODE = 'disk_full';
+       END $$`,
+    );
+    for (const table of ['process_counts', 'limit_events']) {
+      await admin.query(`CREATE TRIGGER refuse_limit_write BEFORE INSERT OR UPDATE OR DELETE ON ${table} EXECUTE FUNCTION refuse_limit_write()`);
+    }
+  }
+
+  it('opens and closes, its changes failing, and drops the counts of ended processes once there is room', async () => {
+    const admin = new pg.Client({ connectionString: database.url });
+    await admin.connect();
+    const caps = { perAddress: 5, overall: 5 };
+    const own = `${hostPrefix()}${process.pid}`;
+    const heldBy = async () => (await admin.query<{ process: string }>('SELECT DISTINCT process FROM process_counts')).rows.map((row) => row.process);
+    try {
+      // A connection counted by a process of this host that ended without closing; none can have its id, above the
+      // largest the kernel gives.
+      await admin.query(`INSERT INTO process_counts (process, scope, key, count) VALUES ($1, 'connection', 'a', 1)`, [`${hostPrefix()}4194305`]);
+      await fill(admin, true);
+      const store = await openPostgresLimitStore({ url: database.url, poolSize: 2, process: own });
+      opened.push(store);
+      const refused = await store.countConnections({ closed: [], opened: ['a'] }, caps).then(() => null, (error: unknown) => error);
+      expect(isStorageFailure(refused)).toBe(true);
+
+      await fill(admin, false);
+      expect(await store.countConnections({ closed: [], opened: ['b'] }, caps)).toEqual([null]);
+      expect(await heldBy()).toEqual([own]);
+      await fill(admin, true);
+      await store.close();
+      opened.pop();
+      expect(await heldBy()).toEqual([own]);
+    } finally {
+      await admin.end();
+    }
+  });
 });

@@ -2,6 +2,7 @@ import pg from 'pg';
 import { countConnectionChanges } from '../limits/connection_changes';
 import type { ConnectionCaps, ConnectionChanges, ConnectionRefusal, LimitStore, WindowTake } from '../limits/limit_store';
 import { endedProcesses, hostPrefix, processName } from '../limits/process_name';
+import { isStorageFailure } from '../storage_failure';
 import { pooledTransaction } from './postgres_session';
 
 const CONNECTION = 'connection';
@@ -18,6 +19,8 @@ export class PostgresLimitStore implements LimitStore {
   /** When each scope's old events were last swept away, by this process. */
   private readonly sweptAt = new Map<string, number>();
   private closing = false;
+  /** The rows of ended processes are still to be dropped: the database could not store it at the start (a full disk). */
+  private endedToForget = false;
 
   constructor(
     private readonly pool: pg.Pool,
@@ -82,16 +85,36 @@ export class PostgresLimitStore implements LimitStore {
     await this.pool.query('DELETE FROM process_counts WHERE process = $1', [process]);
   }
 
-  /** Drops this process's rows and ends the pool. */
+  /**
+   * Drops this process's rows and ends the pool. Rows the database cannot drop (a full disk) are left to the next
+   * start on this host, which drops those of ended processes.
+   */
   async close(): Promise<void> {
     this.closing = true;
-    await this.forgetProcess(this.process);
-    await this.pool.end();
+    try {
+      await this.forgetProcess(this.process);
+    } catch (error) {
+      if (!isStorageFailure(error)) throw error;
+    } finally {
+      await this.pool.end();
+    }
   }
 
-  /** Rows of this process's name left by an earlier one of the same id, and of this host's processes that ended. */
+  /**
+   * Drops the rows of this process's name left by an earlier one of the same id, and of this host's processes that
+   * ended; when the database cannot store it (a full disk), with the first change it can.
+   */
   async forgetEndedProcesses(): Promise<void> {
-    const { rows } = await this.pool.query<{ process: string }>(
+    try {
+      await this.forgetEndedOn(this.pool);
+    } catch (error) {
+      if (!isStorageFailure(error)) throw error;
+      this.endedToForget = true;
+    }
+  }
+
+  private async forgetEndedOn(session: pg.Pool | pg.PoolClient): Promise<void> {
+    const { rows } = await session.query<{ process: string }>(
       'SELECT DISTINCT process FROM process_counts WHERE starts_with(process, $1) OR process = $2',
       [hostPrefix(), this.process],
     );
@@ -99,14 +122,18 @@ export class PostgresLimitStore implements LimitStore {
       rows.map((row) => row.process),
       this.process,
     );
-    if (ended.length > 0) await this.pool.query('DELETE FROM process_counts WHERE process = ANY($1::text[])', [ended]);
+    if (ended.length > 0) await session.query('DELETE FROM process_counts WHERE process = ANY($1::text[])', [ended]);
   }
 
-  private locked<T>(lock: string, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    return pooledTransaction(this.pool, async (client) => {
+  private async locked<T>(lock: string, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const forgetting = this.endedToForget;
+    const result = await pooledTransaction(this.pool, async (client) => {
+      if (forgetting) await this.forgetEndedOn(client);
       await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [LIMIT_LOCKS, lock]);
       return work(client);
     });
+    if (forgetting) this.endedToForget = false;
+    return result;
   }
 
   private async heldEverywhere(client: pg.PoolClient, scope: string, key: string): Promise<number> {
