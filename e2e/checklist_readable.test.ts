@@ -83,6 +83,9 @@ describe('an account after two weeks of use, read by the accessibility checker',
     await rows.filter({ hasText: 'Due yesterday' }).first().waitFor();
     await rows.filter({ hasText: 'banana bread' }).first().waitFor();
     expect.soft(await violationsOnceStill(page), 'checklist').toEqual([]);
+    // A row is named as it reads, its parts apart: title, subtitle, streak and AP.
+    await page.getByRole('button', { name: /^banana bread ?, every day ?, momentum 1 ?, streak: 14 ?, 2 AP$/ }).waitFor();
+    await page.getByRole('button', { name: /^Water the plants ?, (every day|Due yesterday) ?, streak: 0 ?, 2 AP$/ }).waitFor();
 
     await page.getByRole('button', { name: /^Sort Tasks Due Today by / }).tap();
     await page.getByRole('menu').waitFor();

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
+import { visuallyHidden } from '@mui/utils';
 import { useRef, type ReactNode } from 'react';
 import type { Task } from '../../models/task';
 import { tasksForSelectedDayDirectProvider, taskDisplayStreakProvider, selectedCalendarDayProvider } from '../../providers/checklist_providers';
@@ -43,6 +44,15 @@ export interface TaskItemProps {
   readonly mutedMode?: boolean;
 }
 
+/** Text for a screen reader only: the pauses and words that run a row's parts apart when its name is read. */
+function Spoken({ text }: { readonly text: string }) {
+  return (
+    <Box component="span" sx={visuallyHidden}>
+      {text}
+    </Box>
+  );
+}
+
 function small(text: ColouredText): ReactNode {
   return (
     <Typography noWrap component="span" sx={{ fontSize: 12, fontWeight: 500, color: text.color }}>
@@ -58,16 +68,19 @@ function StreakGroup({ streak, level, max }: { readonly streak: number; readonly
         <>
           <Icon sx={{ fontSize: 14, color: ORANGE }}>speed</Icon>
           <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: ORANGE }}>
+            <Spoken text=", momentum " />
             {level}
           </Typography>
           {max ? (
             <Typography component="span" sx={{ fontSize: MIN_TEXT_PX, fontWeight: 700, color: ORANGE }}>
+              <Spoken text=" " />
               MAX
             </Typography>
           ) : null}
         </>
       ) : null}
       <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: SUBTITLE_COLOR }}>
+        <Spoken text=", " />
         {`streak: ${streak}`}
       </Typography>
     </Box>
@@ -131,6 +144,7 @@ export function TaskItemWidget({ task, isTaskInFuture, condensedMode = false, mu
             {`${countdown.mark} ${countdown.text}`}
           </Typography>
           <Typography component="span" sx={{ fontSize: 12, color: '#2e7d32', ml: 0.5 }}>
+            <Spoken text=" " />
             ($200)
           </Typography>
         </>
@@ -148,6 +162,8 @@ export function TaskItemWidget({ task, isTaskInFuture, condensedMode = false, mu
     if (dated !== null) return small(dated);
     return null;
   };
+
+  const shownSubtitle = subtitle();
 
   const background = (): ReactNode => {
     const thermometer = (streakValue: number, extra: { segmentSize?: number; capAtFull?: boolean; fullWhenStarted?: boolean }) =>
@@ -257,13 +273,19 @@ export function TaskItemWidget({ task, isTaskInFuture, condensedMode = false, mu
             </Typography>
             {condensedMode ? null : (
               <Box data-testid="task-subtitle" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-                {subtitle()}
+                {shownSubtitle === null ? null : (
+                  <>
+                    <Spoken text=", " />
+                    {shownSubtitle}
+                  </>
+                )}
               </Box>
             )}
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexShrink: 0 }}>
             {type === 'todo' && !condensedMode && priorityText !== 'none' ? (
               <Typography sx={{ fontSize: 11, fontWeight: 700, textAlign: 'center', color: '#000', whiteSpace: 'pre-line', lineHeight: 1.1 }}>
+                <Spoken text=", " />
                 {priorityText.replaceAll(' ', '\n')}
               </Typography>
             ) : null}
@@ -282,7 +304,9 @@ export function TaskItemWidget({ task, isTaskInFuture, condensedMode = false, mu
                 color: '#000',
               }}
             >
+              <Spoken text=", " />
               {task.apValue}
+              <Spoken text=" AP" />
             </Box>
           </Box>
         </Box>
