@@ -45,7 +45,8 @@ async function refuseEmptyBesideSqliteFile(storage: PostgresStorage, url: string
   if (rows[0]?.used === true) return;
   await storage.close();
   throw new DatabaseServerError(
-    `The PostgreSQL database ${describeDatabaseUrl(url)} holds no accounts or documents, but the data folder holds ${file}, the SQLite database the service used before: move its data over, or move the file out of the folder to start on the empty database`,
+    `The PostgreSQL database ${describeDatabaseUrl(url)} holds no accounts or documents, but the data folder holds ${file}, ` +
+      'the SQLite database the service used before: move its data over, or move the file out of the folder to start on the empty database',
   );
 }
 
