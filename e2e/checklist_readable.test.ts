@@ -5,7 +5,7 @@ import { Task } from '../src/models/task';
 import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
 import { RecurrenceRule } from '../src/utils/recurrence_rule';
-import { apiSignUp, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
+import { apiSignUp, returningPlayerWithTasks, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
 import { finiteAnimationsDone, phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
 
 // An account after two weeks of daily use, read by the accessibility checker on a 390 x 844 phone: rows with
@@ -134,6 +134,33 @@ describe('an account after two weeks of use, read by the accessibility checker',
       await codex.getByRole('tab', { name: view, selected: true }).waitFor();
       expect.soft(await violationsOnceStill(page), view).toEqual([]);
     }
+    await context.close();
+  });
+
+  it('leaves the kinds under the closed + button out of the tab order, and Escape closes its open menu', { timeout: 90_000 }, async () => {
+    const email = testEmail('plus-keys');
+    await storeGameState(run.service.url, await apiSignUp(run.service.url, email, TEST_PASSWORD), returningPlayerWithTasks(['Water the plants']));
+    const context = await phoneContext(run.browser, { viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await signIn(page, email, TEST_PASSWORD);
+    const plus = page.getByRole('button', { name: 'Scheduled Tasks', exact: true });
+    await plus.waitFor();
+    const focusedAfter = async (key: string) => {
+      await plus.focus();
+      await page.keyboard.press(key);
+      return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? null);
+    };
+    const hidden = ['More-is-better Virtue', 'Unscheduled Todo'];
+    expect(hidden).not.toContain(await focusedAfter('Shift+Tab'));
+    expect(hidden).not.toContain(await focusedAfter('Tab'));
+
+    await plus.tap();
+    const todoLabel = page.getByText('Unscheduled Todo', { exact: true });
+    await todoLabel.waitFor();
+    await page.keyboard.press('Escape');
+    await todoLabel.waitFor({ state: 'detached' });
+    await page.getByTestId('fab-dimming').waitFor({ state: 'detached' });
     await context.close();
   });
 });

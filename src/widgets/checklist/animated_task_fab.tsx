@@ -102,11 +102,25 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
     play(0);
   };
 
+  // Escape closes the open menu, as a tap on the dimming does.
+  useEffect(() => {
+    if (!isMenuOpen) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      container.read(overlayDismissalProvider).unregisterOverlay(closeMenu);
+      closeMenu();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [isMenuOpen, container, closeMenu]);
+
   const button = (entry: KindButton) => {
     const action = () => (entry.kind === 'task' && !isMenuOpen ? toggleMenu() : selectTaskType(entry.kind));
     return (
       <Box
         key={entry.kind}
+        // The kinds stacked under the closed button are out of reach of the keyboard and of screen readers.
+        inert={entry.kind !== 'task' && !isMenuOpen}
         sx={{ position: 'absolute', right: entry.right(v), bottom: entry.bottom(v), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
         onClick={action}
       >
