@@ -5,6 +5,7 @@ import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { appTestSetup, type AppTestSetup } from '../testing/app_support';
 import { GameState } from '../state/records/game_state';
 import { findSignedIn, renderApp } from '../testing/render_support';
+import { navigatorKey } from './navigator';
 
 // Every render of the signed-in screen, by where it routes.
 const rendered = vi.hoisted(() => ({ destinations: [] as string[] }));
@@ -110,6 +111,20 @@ describe('AuthWrapper', () => {
     await nextFrame();
     expect(new Set(rendered.destinations)).toEqual(new Set([destinationOf(b)]));
     expect(setup.container.read(gameStateManagerProvider).state.player.hasCompletedIntro).toBe(b.player.hasCompletedIntro);
+  });
+
+  it('closes the pages above the gate when the session ends outside the menu, so the sign-in page is what shows', async () => {
+    const { setup } = await signedIn(withPlayer({ hasCompletedIntro: true }));
+    renderApp(setup);
+    await findDestination('mainNavigation');
+    navigatorKey.current?.push(() => <p>A page above the gate</p>, '/pushed');
+    await screen.findByText('A page above the gate');
+
+    // The service refused the session: the auth layer ends it, not the user menu.
+    await setup.platform.auth.signOut();
+    await screen.findByRole('button', { name: 'Sign In' });
+    await waitFor(() => expect(screen.queryByText('A page above the gate')).toBeNull());
+    expect(navigatorKey.current?.routes).toHaveLength(1);
   });
 
   it('keeps a player whose reload failed out of the intro and saves nothing over the cloud game', async () => {

@@ -12,6 +12,7 @@ import { AuthPage } from '../views/auth/auth_page';
 import type { ReloadMode } from './account_gate';
 import { gameCoreOf, type GameCore } from './game_core_loader';
 import { loadSignedInView, SignedInView } from './lazy_screens';
+import { navigatorKey } from './navigator';
 
 type ConnectionState = 'waiting' | 'active';
 
@@ -135,8 +136,12 @@ export function AuthWrapper() {
       logger.i(LogComponent.auth, '📱 RETURNING: AuthPage (user not authenticated)');
       if (previous !== null) {
         logger.i(LogComponent.auth, '🚪 User signed out - resetting GameState');
-        // An account signed in within the frame has its own reload, which the reset must not undo.
-        afterFrame(mounted, () => core.current?.resetGameWhenSignedOut(container));
+        // An account signed in within the frame has its own reload, which the reset must not undo. A session that
+        // ended outside the user menu (the service refused its token) leaves the pages above the gate open: they close.
+        afterFrame(mounted, () => {
+          core.current?.resetGameWhenSignedOut(container);
+          navigatorKey.current?.popUntilFirst();
+        });
       }
       lastStableUser.current = null;
       followedReload.current = null;
