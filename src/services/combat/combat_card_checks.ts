@@ -246,7 +246,7 @@ export abstract class CombatCardChecks extends CombatServiceBase {
   showHandLimitMessage(result: DrawCalculationResult, showMessage: (message: string) => void): void {
     if (!result.wasLimited || result.handAnalysis.effectiveHandSize < HAND_LIMIT) return;
     showMessage(
-      result.handAnalysis.negativeCardCount === 0 ? 'Max 10 card hand size reached' : "Hand limit reached (Negative cards don't count)",
+      result.handAnalysis.negativeCardCount === 0 ? `Max ${HAND_LIMIT} card hand size reached` : "Hand limit reached (Negative cards don't count)",
     );
   }
 

@@ -15,6 +15,7 @@ import { metaInt } from './combat_metadata';
 import type { CombatEnvironment, PageHandle } from './combat_ports';
 import { CombatServiceBase } from './combat_service_base';
 import { scaledMs } from './combat_timing';
+import { HAND_LIMIT } from '../../state/combat/combat_turn_constants';
 
 const PURPLE = 0xff9c27b0;
 const CYAN = 0xff00bcd4;
@@ -298,8 +299,8 @@ export class CombatEffectService extends CombatServiceBase {
     this.stateManager.dispatch(GameAction.drawCards({ count: 1, isStartOfTurnDraw: false }));
     callbacks.checkForWetwareBlockingCards();
     const hand = this.gameState.combat?.deck.handCards ?? [];
-    if (before >= 10 && hand.length === before) {
-      callbacks.onShowSnackbar?.('Hand is full (10 card limit)');
+    if (before >= HAND_LIMIT && hand.length === before) {
+      callbacks.onShowSnackbar?.(`Hand is full (${HAND_LIMIT} card limit)`);
       return;
     }
     const drawn = hand.at(-1);

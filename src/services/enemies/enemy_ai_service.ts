@@ -1,5 +1,6 @@
 // The enemies' half of a round: each living enemy acts in turn order with waits timed to its move animation, then
 // gets its next intent pre-rolled and its statuses counted down, and the turn goes back to the player.
+import { SENTRY_ENEMY_TYPES } from '../../data/enemies/enemy_categories';
 import { EnemyRegistry } from '../../data/enemy_registry';
 import type { EnemyMove, MoveEffect } from '../../models/enemies/enemy_model';
 import { GameAction } from '../../state/actions/game_action';
@@ -157,7 +158,7 @@ export class EnemyAIService implements EnemyAIPort {
       core.dispatch(GameAction.applyEnemyStatusEffect({ enemyId: id, effect: new EnemyActiveEffect({ name: 'Interrupt', turnsRemaining: -1, value: 2, metadata: {} }) }));
       this._log(`Reset Interrupt counter to 2 for Clankling: ${id}`);
     }
-    for (const id of alive.filter((id) => typeOf(id) === 'sentry_bot_left' || typeOf(id) === 'sentry_bot_right')) {
+    for (const id of alive.filter((id) => SENTRY_ENEMY_TYPES.has(typeOf(id) ?? ''))) {
       core.dispatch(GameAction.applyEnemyStatusEffect({ enemyId: id, effect: new EnemyActiveEffect({ name: 'Interrupt', turnsRemaining: -1, value: 1, metadata: {} }) }));
       this._log(`Reset Interrupt counter to 1 for Sentry: ${id}`);
     }

@@ -1,13 +1,13 @@
 // The map display's geometry: the drawing's height for its width and the room a tap meant.
 import type { MapGenerator } from '../../models/map_generator';
+import { MAP_COLUMNS, MAP_ROWS } from '../../models/map_grid';
 import type { Room } from '../../models/room';
 
-const COLUMNS = 7;
 const WIDTH_TO_HEIGHT = 0.3342857142857143;
 
-/** The drawing's height for the offered width: about 3.29 widths for 15 rows, 1.32 for the final act's 4. */
+/** The drawing's height for the offered width: about 3.29 widths for a full map, 1.32 for the final act's 4 rows. */
 export function mapDrawingHeight(width: number, rows: number): number {
-  const factor = rows >= 15 ? rows / 15 : (rows / 15) * 1.5;
+  const factor = rows >= MAP_ROWS ? rows / MAP_ROWS : (rows / MAP_ROWS) * 1.5;
   return (width / WIDTH_TO_HEIGHT) * factor * 1.1;
 }
 
@@ -36,13 +36,13 @@ export function tappedRoom(
   const top = 0.075 * height;
   const band = 0.9 * height;
   const step = band / rows;
-  const column = width / COLUMNS;
+  const column = width / MAP_COLUMNS;
   const radius = 0.8 * column;
   if (tapY - top < -0.5 * step || tapY - top > band + 0.5 * step) return null;
   let best: Room | null = null;
   let bestDistance = Infinity;
   for (let i = 0; i < rows; i++) {
-    for (let j = 0; j < COLUMNS; j++) {
+    for (let j = 0; j < MAP_COLUMNS; j++) {
       const room = map.grid[i]?.[j] ?? null;
       if (room === null || (!devMode && !room.isAvailable)) continue;
       const x = j * column + column / 2 + room.offsetX * column;
