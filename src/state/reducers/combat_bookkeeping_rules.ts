@@ -7,10 +7,8 @@ import type { CombatStatsState } from '../records/combat_stats_state';
 import type { GameState } from '../records/game_state';
 import type { PlayerCombatState } from '../records/player_combat_state';
 import { flowLog, runningCombat, stamped, withCombat } from './combat_rule_support';
-import { InsightReducerUtils } from './insight_reducer_utils';
+import { EconomyInsightUtils } from './economy_insight_utils';
 
-const EMERGENCY_FUND_FIRST = 'Emergency Fund First';
-const PROTECTED_CREDITS = 30;
 
 export function addTemporaryHackIds(state: GameState, hackIds: ReadonlySet<string>): GameState {
   const combat = runningCombat(state, 'add temporary hack IDs');
@@ -90,8 +88,7 @@ export function seizeCredits(state: GameState, amount: number): GameState {
   const combat = runningCombat(state, 'seize credits');
   if (combat === null) return state;
   const credits = state.player.currentCredits;
-  const shielded = InsightReducerUtils.hasInsightEquipped(state, EMERGENCY_FUND_FIRST) ? PROTECTED_CREDITS : 0;
-  const seizable = Math.min(Math.max(credits - shielded, 0), credits);
+  const seizable = EconomyInsightUtils.spendableCredits(state);
   const taken = Math.min(Math.max(amount, 0), seizable);
   if (taken === 0) {
     flowLog.d(`No credits to seize (player has ${credits} credits)`);

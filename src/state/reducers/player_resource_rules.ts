@@ -3,12 +3,9 @@
 import { TimeTravel } from '../../utils/time_travel';
 import type { GameState } from '../records/game_state';
 import { stamped, stateLog } from './combat_rule_support';
-import { InsightReducerUtils } from './insight_reducer_utils';
+import { EconomyInsightUtils } from './economy_insight_utils';
 import { checkAndNotifyMilestones } from './milestone_rules';
 
-const EMERGENCY_FUND_FIRST = 'Emergency Fund First';
-const FREEDOM_ISNT_FREE = "Freedom isn't Free";
-const EMERGENCY_RESERVE = 30;
 const CREDITS_TRACK = 'total_creds_earned';
 
 export function earnAP(state: GameState, amount: number): GameState {
@@ -45,15 +42,13 @@ export function grantCredits(state: GameState, amount: number, source: string): 
 export function spendCredits(state: GameState, amount: number, reason: string): GameState {
   if (amount < 1) return state;
   const credits = state.player.currentCredits;
-  const spendable = InsightReducerUtils.hasInsightEquipped(state, EMERGENCY_FUND_FIRST)
-    ? Math.min(Math.max(credits - EMERGENCY_RESERVE, 0), credits)
-    : credits;
+  const spendable = EconomyInsightUtils.spendableCredits(state);
   const now = TimeTravel.now;
   if (amount <= spendable) {
     return stamped(state, { player: state.player.copyWith({ currentCredits: credits - amount, lastCreditsUpdate: now }) });
   }
   let player = state.player.copyWith({ currentCredits: credits - spendable, lastCreditsUpdate: now });
-  if (InsightReducerUtils.hasInsightEquipped(state, FREEDOM_ISNT_FREE)) {
+  if (EconomyInsightUtils.paysShortfallInHp(state)) {
     stateLog.i(`Freedom isn't Free: Spending ${spendable} creds + ${amount - spendable} HP for ${reason}`);
     player = player.takeDamage(amount - spendable);
   }
