@@ -10,6 +10,7 @@ import { HardwareInstanceUtils } from '../utils/hardware_instance_utils';
 import { cardsProvider } from './cards_provider';
 import { equipmentStateProvider } from './game_state_providers';
 import { hardwareCatalogueProvider } from './hardware_catalogue_provider';
+import { bonusCardInstanceId } from '../state/combat/equipment_hardware';
 import { atom, type Atom } from './provider_container';
 import { wetwareCardServiceProvider, wetwareCardsUpdatedProvider } from './wetware_providers';
 
@@ -69,7 +70,7 @@ export function specificHardwareCardsProvider(hardwareInstanceId: string): Atom<
       debug(`Created ${cards.length} cards with unique instance IDs for hardware "${hardwareInstanceId}"`);
       const bonus = (get(equipmentStateProvider).bonusHardwareCards.get(hardwareInstanceId) ?? []).flatMap((id, i) => {
         const card = catalogue.get(id);
-        return card === undefined ? [] : [card.copyWith({ instanceId: `${id}_bonus_${hardwareInstanceId}_${i}`, parentHardware: hardwareInstanceId })];
+        return card === undefined ? [] : [card.copyWith({ instanceId: bonusCardInstanceId(id, hardwareInstanceId, i), parentHardware: hardwareInstanceId })];
       });
       if (bonus.length > 0) debug(`Added ${bonus.length} bonus cards for hardware "${hardwareInstanceId}"`);
       return [...cards, ...bonus];

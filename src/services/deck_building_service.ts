@@ -6,6 +6,7 @@ import { LoggingService } from '../logging/logging_service';
 import type { CardModel } from '../models/card_model';
 import type { HackSlots } from '../models/hack_item';
 import { HackLookupService } from '../state/combat/hack_lookup_service';
+import { bonusCardInstanceId } from '../state/combat/equipment_hardware';
 import type { EquipmentState } from '../state/records/equipment_state';
 import { HardwareInstanceUtils } from '../utils/hardware_instance_utils';
 
@@ -145,7 +146,7 @@ export class DeckBuilder {
           log(`[DeckBuild] SKIPPING REMOVED BONUS CARD: ${card.name} from hardware ${hardwareId}`);
           continue;
         }
-        const instanceId = `${bonusId}_bonus_${hardwareId}_${position}`;
+        const instanceId = bonusCardInstanceId(bonusId, hardwareId, position);
         const scan = scanHacks(this._hacks(card, instanceId, hardwareId), card.name, false);
         const built = card.copyWith({ instanceId, parentHardware: hardwareId, apCost: zippedCost(card.apCost, scan.zips) });
         log(`[DeckBuild] Added BONUS card: ${built.name} (AP: ${built.apCost}) from ${hardwareId}${scan.shredded ? ' [SHREDDED]' : ''}`);

@@ -66,13 +66,22 @@ export function removeHackFromContainer(equipment: EquipmentState, hack: HackIte
   return equipment.copyWith({ hacksInContainer: equipment.hacksInContainer.toSpliced(index, 1) });
 }
 
+function bonusCardPrefix(cardId: string, hardwareInstanceId: string): string {
+  return `${cardId}_bonus_${hardwareInstanceId}`;
+}
+
+/** The instance id of the bonus card at `position` in a hardware piece's list of bonus cards. */
+export function bonusCardInstanceId(cardId: string, hardwareInstanceId: string, position: number): string {
+  return `${bonusCardPrefix(cardId, hardwareInstanceId)}_${position}`;
+}
+
 function keyMatches(key: string, cardId: string, hardwareId: string): boolean {
   return (
     key === cardId ||
     key.startsWith(`${cardId}_dupe_`) ||
     key === `${cardId}_${hardwareId}` ||
     key.startsWith(`${cardId}_${hardwareId}_dupe_`) ||
-    key.startsWith(`${cardId}_bonus_${hardwareId}`)
+    key.startsWith(bonusCardPrefix(cardId, hardwareId))
   );
 }
 

@@ -3,6 +3,7 @@
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import type { CardModel } from '../../models/card_model';
+import { bonusCardInstanceId } from '../../state/combat/equipment_hardware';
 import type { EquipmentState } from '../../state/records/equipment_state';
 import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
 
@@ -28,7 +29,7 @@ export function ownedHardwareCards(catalogue: ReadonlyMap<string, CardModel>, eq
   }
   (equipment.bonusHardwareCards.get(hardwareId) ?? []).forEach((id, i) => {
     const card = catalogue.get(id);
-    if (card !== undefined) cards.push(card.copyWith({ instanceId: `${id}_bonus_${hardwareId}_${i}`, parentHardware: hardwareId }));
+    if (card !== undefined) cards.push(card.copyWith({ instanceId: bonusCardInstanceId(id, hardwareId, i), parentHardware: hardwareId }));
   });
   cards.sort(byName);
   logger.d(LogComponent.gearHardware, `HardwareItemWidget (${hardwareId}): Displaying ${cards.length} modded cards (sorted alphabetically).`);
