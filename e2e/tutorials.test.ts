@@ -8,7 +8,7 @@ import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
 import { RecurrenceRule } from '../src/utils/recurrence_rule';
 import { api, apiSignUp, passIntroToChecklist, signIn, testEmail, type ApiSession } from './app_flows_support';
-import { phoneContext, useServiceAndBrowser } from './support';
+import { finiteAnimationsDone, phoneContext, useServiceAndBrowser } from './support';
 
 const DAY_MS = 86_400_000;
 
@@ -107,6 +107,11 @@ describe('the checklist tutorials in a phone browser', () => {
       await page.getByText(`Page ${index + 1} of 4`).waitFor();
       await page.getByRole('dialog', { name: title }).waitFor();
       await expect.poll(() => aboveDimming(page, button)).toBe(true);
+      // The page's box stands clear of the button it points at.
+      await finiteAnimationsDone(page);
+      const panel = await page.getByRole('dialog', { name: title }).boundingBox();
+      const pointed = await page.getByRole('button', { name: button, exact: true }).boundingBox();
+      expect(panel!.y + panel!.height, `page ${index + 1}`).toBeLessThanOrEqual(pointed!.y);
       for (const other of ['Scheduled Tasks', 'Unscheduled Todo', 'More-is-better Virtue'].filter((label) => label !== button)) {
         await expect.poll(() => aboveDimming(page, other), { message: `${other} on page ${index + 1}` }).toBe(false);
       }

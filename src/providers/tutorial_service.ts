@@ -67,6 +67,11 @@ export const noTutorials: TutorialService = Object.freeze({
   highlightedTaskType: null,
 });
 
+/** The kind of entry a page of the task-type tutorial presents. */
+export function taskTypeOfPage(page: 1 | 2 | 3 | 4): TutorialTaskType {
+  return page <= 2 ? 'task' : page === 3 ? 'todo' : 'virtue';
+}
+
 /** Where the hack tutorial's box starts: centred for 40 per started row of five hacks plus the fixed parts. */
 export function hackTutorialLayout(hackCount: number, screenHeight: number) {
   const contentHeight = Math.ceil(hackCount / 5) * 40 + 16 + 76 + 160 + 50 + 40;
@@ -130,7 +135,7 @@ export class GameTutorialService implements TutorialService {
       this.markTutorialSeen('task_type_selection');
       log().i(LogComponent.tutorial, 'Task type selection tutorial complete');
     }
-    CustomTutorialState.highlightedTaskType = page <= 2 ? 'task' : page === 3 ? 'todo' : 'virtue';
+    CustomTutorialState.highlightedTaskType = taskTypeOfPage(page);
     const go = (to: 1 | 2 | 3 | 4) => () => {
       this._presenter.dismiss();
       this._showTaskTypePage(to);

@@ -23,11 +23,20 @@ interface KindButton {
   readonly bottom: (v: number) => number;
 }
 
+const FAB_SIZE = 56;
+
 const BUTTONS: readonly KindButton[] = [
   { kind: 'virtue', label: 'More-is-better Virtue', colour: '#FA408E', right: (v) => 8 + 8 * v, bottom: (v) => 40 + 120 * v },
   { kind: 'todo', label: 'Unscheduled Todo', colour: '#FAD91A', right: (v) => 12 + 4 * v, bottom: (v) => 36 + 60 * v },
   { kind: 'task', label: 'Scheduled Tasks', colour: '#037C76', right: () => 16, bottom: () => 32 },
 ];
+
+/** How far above the screen's bottom the top of a kind's button stands while the menu is open. */
+export function openKindButtonTop(kind: TutorialTaskType): number {
+  const entry = BUTTONS.find((button) => button.kind === kind);
+  if (entry === undefined) throw new Error(`openKindButtonTop: no add-task button for the kind "${kind}"`);
+  return BAR_HEIGHT + entry.bottom(1) + FAB_SIZE;
+}
 
 /**
  * The add button of the checklist: "Scheduled Tasks" opens a menu of the three kinds of entry, dimming the page

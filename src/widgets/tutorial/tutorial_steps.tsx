@@ -7,7 +7,9 @@ import { useState } from 'react';
 import { createPortal } from 'react-dom';
 import { DEFAULT_INSIGHTS } from '../../data/insight_catalogue';
 import type { HackItem } from '../../models/hack_item';
+import { taskTypeOfPage } from '../../providers/tutorial_service';
 import { argbToCss } from '../../utils/color_utils';
+import { openKindButtonTop } from '../checklist/animated_task_fab';
 import { ExpandableExamples } from '../common/expandable_examples';
 import { DetailListItem, ItemDetailListOverlay } from '../common/item_detail_list_overlay';
 import { HackItemWidget } from '../items/hack_item_widget';
@@ -23,6 +25,9 @@ interface TaskTypePage {
   readonly text: React.ReactNode;
   readonly examples: readonly string[];
 }
+
+const TASK_TYPE_BOX_BOTTOM = 230;
+const TASK_TYPE_BOX_GAP = 16;
 
 const TASK_TYPE_PAGES: Readonly<Record<1 | 2 | 3 | 4, TaskTypePage>> = {
   1: {
@@ -191,7 +196,8 @@ export const TutorialSteps = Object.freeze({
         </Box>
       ),
       pageLabel: `Page ${page} of 4`,
-      boxBottomPx: 230,
+      // Above the button the page presents, when that one stands higher than the usual place.
+      boxBottomPx: Math.max(TASK_TYPE_BOX_BOTTOM, openKindButtonTop(taskTypeOfPage(page)) + TASK_TYPE_BOX_GAP),
       boxPadding: SIDE_PADDING_20,
       undimmedAreas: [],
       buttons,
