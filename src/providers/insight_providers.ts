@@ -30,9 +30,11 @@ function labelled<V>(label: string, initial: V): PrimitiveAtom<V> {
   return provider;
 }
 
-/** Where the player opened an insight view: "brain" from the brain-slot icon, else the view's own context. */
+export type InsightLocation = 'brain' | 'codex';
+
+/** Where the player opened the insight list: "brain" from a brain slot or the combat's brain icon. */
 export interface InsightSelectionContext {
-  readonly context: string;
+  readonly location: InsightLocation;
 }
 
 export const brainSlotsProvider = labelled('brainSlotsProvider', DEFAULT_BRAIN_SLOTS);

@@ -9,7 +9,7 @@ import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { argbToCss } from '../../utils/color_utils';
 import { DetailListItem, ItemDetailListOverlay } from '../../widgets/common/item_detail_list_overlay';
-import { selectedInsightContextProvider } from '../../widgets/items/insight_item_widget';
+import { selectedInsightContextProvider } from '../../providers/insight_providers';
 import { insightIconName, insightTitleColors } from '../../widgets/common/insight_looks';
 import { PagedCardViewer, pagingOf } from '../../widgets/viewers/paged_card_viewer';
 

@@ -213,7 +213,7 @@ export function InsightIconWidget({ insight }: { readonly insight: InsightItem }
     <Box ref={key} sx={{ position: 'relative', width: ICON_SIDE, height: ICON_SIDE }}>
       <ButtonBase
         aria-label={insight.name}
-        onClick={() => container.write(selectedInsightContextProvider, { context: 'brain' })}
+        onClick={() => container.write(selectedInsightContextProvider, { location: 'brain' as const })}
         sx={{ width: '100%', height: '100%', borderRadius: '4px' }}
       >
         <InsightSquare insight={insight} dimmed />

@@ -7,7 +7,8 @@ import { ANONYMOUS_INSIGHT, SNAPPED_INSIGHT } from '../../data/insight_catalogue
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import type { InsightItem } from '../../models/insight_item';
-import { atom, useContainer, type PrimitiveAtom } from '../../providers/provider_container';
+import { selectedInsightContextProvider, type InsightLocation } from '../../providers/insight_providers';
+import { useContainer } from '../../providers/provider_container';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { argbToCss, withOpacity } from '../../utils/color_utils';
 import { insightIconName } from '../common/insight_looks';
@@ -15,15 +16,6 @@ import { Glyph } from '../common/glyph';
 import { FloatingFrame } from './floating_animation';
 import { readableSize } from '../../theme/text_size';
 
-export type InsightLocation = 'brain' | 'codex';
-
-/** A tap on an insight chip: the page that shows it opens the insight's detail overlay. */
-export interface InsightSelectionContext {
-  readonly location: InsightLocation;
-}
-
-export const selectedInsightContextProvider: PrimitiveAtom<InsightSelectionContext | null> = atom<InsightSelectionContext | null>(null);
-selectedInsightContextProvider.debugLabel = 'selectedInsightContextProvider';
 
 const LABELS: ReadonlyMap<string, string> = new Map([
   ['Enlightenment', 'Enlight-/enment'],
