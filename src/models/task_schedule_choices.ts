@@ -1,4 +1,5 @@
 import { DateTime } from '../utils/date_time';
+import { dayValue } from '../utils/date_utils';
 import { RecurrenceRule, type ByWeekDayEntry, type Frequency, type RecurrenceRuleFields } from '../utils/recurrence_rule';
 import { getRruleText } from './recurrence_text';
 
@@ -64,11 +65,6 @@ export function weekdayName(day: number): string {
 /** The weekday before the date's own weekday: a Monday gives 7 (Sunday). */
 export function dayBefore(date: DateTime): number {
   return date.weekday === 1 ? 7 : date.weekday - 1;
-}
-
-/** 00:00 UTC of the calendar date the date-time shows in its own zone. */
-export function utcDayOf(date: DateTime): DateTime {
-  return DateTime.utc(date.year, date.month, date.day);
 }
 
 /** 00:00 UTC of the last day of the date's month. */
@@ -170,7 +166,7 @@ export function chooseTaskRepetition(s: ScheduleChoices, label: string): Schedul
 
 /** The rule from the custom form, its until day taken as 00:00 UTC of that calendar date. */
 function customRule(rule: RecurrenceRule): { rule: RecurrenceRule; endDate: DateTime | undefined } {
-  const endDate = rule.until === undefined ? undefined : utcDayOf(rule.until);
+  const endDate = rule.until === undefined ? undefined : dayValue(rule.until);
   return { rule: withEnd(rule, endDate), endDate };
 }
 
@@ -317,7 +313,7 @@ export function applyFollowUpSelection(s: ScheduleChoices, choice: FollowUpChoic
 
 /** An end date picked on a calendar: 00:00 UTC of its date, and the rule's UNTIL. */
 export function chooseEndDate(s: ScheduleChoices, day: DateTime): ScheduleChoices {
-  const endDate = utcDayOf(day);
+  const endDate = dayValue(day);
   return { ...s, endDate, rrule: s.rrule === undefined ? undefined : withEnd(s.rrule, endDate), ruleChosen: true };
 }
 

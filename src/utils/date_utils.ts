@@ -12,8 +12,15 @@ export function utcDay(date: DateTime): DateTime {
   return DateTime.utc(utc.year, utc.month, utc.day);
 }
 
+/** The UTC midnight of the calendar date that the date-time shows in its own zone (UTC or the device's). */
+export function dayValue(date: DateTime): DateTime {
+  return DateTime.utc(date.year, date.month, date.day);
+}
+
 /** Whether the two values show the same calendar date (year, month and day), each in its own zone. */
 export function isSameDate(a: DateTime, b: DateTime): boolean {
+  // Two UTC times: the same whole count of days since 1970. The day view asks this of every stored task.
+  if (a.isUtc && b.isUtc) return Math.floor(a.millisecondsSinceEpoch / MS_PER_DAY) === Math.floor(b.millisecondsSinceEpoch / MS_PER_DAY);
   return a.year === b.year && a.month === b.month && a.day === b.day;
 }
 

@@ -4,7 +4,8 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { MS_PER_DAY, type DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
-import { dayValue, getRollingPeriodStart, isSameDay, isSkippedDay, localDayValue, shouldShowRecurringTodo } from './recurrence_visibility';
+import { dayValue, isSameDate } from '../../utils/date_utils';
+import { getRollingPeriodStart, isSkippedDay, localDayValue, shouldShowRecurringTodo } from './recurrence_visibility';
 
 // The rows the checklist shows for a day: the stored tasks of the day, then rows generated from routines and
 // dated tasks ("virtual-", "virtual-goal-", "preview-", "overdue-" ids). Generated rows are never stored.
@@ -70,7 +71,7 @@ function routineDatedRow(routine: Routine, prefix: string, occurrence: DateTime,
 
 function storedTaskOnDay(tasks: ReadonlyMap<string, Task>, routineId: string, day: DateTime, test: (task: Task) => boolean = () => true): Task | undefined {
   for (const task of tasks.values()) {
-    if (task.routineId === routineId && isSameDay(task.date, day) && test(task)) return task;
+    if (task.routineId === routineId && isSameDate(task.date, day) && test(task)) return task;
   }
   return undefined;
 }
@@ -84,7 +85,7 @@ export function getTasksForDay(state: ChecklistEntities, date: DateTime): Task[]
   log.d(LogComponent.taskCrud, `Total routines in state: ${state.routines.size}`);
   const rows: Task[] = [];
 
-  const ofDay = [...state.tasks.values()].filter((task) => task.taskType !== 'todo' && isSameDay(task.date, day));
+  const ofDay = [...state.tasks.values()].filter((task) => task.taskType !== 'todo' && isSameDate(task.date, day));
   rows.push(...ofDay);
   log.d(LogComponent.taskCrud, `Non-todo tasks for day: ${ofDay.length}`);
 
@@ -100,7 +101,7 @@ export function getTasksForDay(state: ChecklistEntities, date: DateTime): Task[]
   log.d(LogComponent.taskCrud, `Uncompleted todos: ${openTodos.length}`);
 
   const doneTodos = [...state.tasks.values()].filter(
-    (task) => task.taskType === 'todo' && task.isCompleted && task.dateCompleted !== undefined && isSameDay(task.dateCompleted, day),
+    (task) => task.taskType === 'todo' && task.isCompleted && task.dateCompleted !== undefined && isSameDate(task.dateCompleted, day),
   );
   rows.push(...doneTodos);
   log.d(LogComponent.taskCrud, `Completed todos for day: ${doneTodos.length}`);
@@ -147,7 +148,7 @@ export function generateVirtualTasksForDay(state: ChecklistEntities, date: DateT
         if (storedTaskOnDay(state.tasks, routine.id, day) !== undefined) break;
         try {
           const instances = routine.rrule.instances(routine.startDate.toUtc(), day.add(MS_PER_DAY));
-          if (instances.some((instance) => isSameDay(instance, day))) rows.push(virtualRow(routine, day, 'task', routine.priority));
+          if (instances.some((instance) => isSameDate(instance, day))) rows.push(virtualRow(routine, day, 'task', routine.priority));
         } catch {
           // A rule that cannot be expanded gives no row.
         }

@@ -8,11 +8,11 @@ import {
   dayMatchesRrule,
   getNextMonthSameDayOfWeek,
   getRollingPeriodStart,
-  isSameDay,
   shouldShowRecurringTodo,
 } from './recurrence_visibility';
 import { entities, routine, task, utc } from '../../testing/checklist_fixtures';
 import { withTimeZone } from '../../testing/time_zone';
+import { isSameDate } from '../../utils/date_utils';
 
 const iso = (date: DateTime) => date.toIso8601String();
 
@@ -130,7 +130,7 @@ describe('date arithmetic', () => {
   ])('in Auckland, tells whether %s are on the same day', (_, first, second, same) => {
     withTimeZone('Pacific/Auckland', () => {
       const [a, b] = [first(), second()];
-      expect([isSameDay(a, b), isSameDay(b, a)]).toEqual([same, same]);
+      expect([isSameDate(a, b), isSameDate(b, a)]).toEqual([same, same]);
     });
   });
 

@@ -2,17 +2,13 @@ import type { Routine } from '../../models/routine';
 import type { Task } from '../../models/task';
 import { DateTime, MS_PER_DAY } from '../../utils/date_time';
 import type { RecurrenceRule } from '../../utils/recurrence_rule';
+import { dayValue, isSameDate } from '../../utils/date_utils';
 import { isBareUtcDay, localDateAsUtcDay } from '../reducers/calendar_days';
 
 // When a routine's occurrence falls on a day, and when a recurring to-do is due again: on its fixed schedule or a
 // fixed distance after its last completion. Days are "day values": the UTC midnight of the calendar date a
 // date-time shows in its own zone.
 
-
-/** The UTC midnight of the calendar date that the date-time shows in its own zone. */
-export function dayValue(date: DateTime): DateTime {
-  return DateTime.utc(date.year, date.month, date.day);
-}
 
 /**
  * The day value of the local calendar date a stamped moment falls on, such as the completion time of a routine's
@@ -22,16 +18,9 @@ export function localDayValue(date: DateTime): DateTime {
   return isBareUtcDay(date) ? date : localDateAsUtcDay(date);
 }
 
-/** Whether two times fall on the same calendar date, each read in its own zone (UTC or the device's), as `dayValue` reads it. */
-export function isSameDay(a: DateTime, b: DateTime): boolean {
-  // Two UTC times: the same whole count of days since 1970. The day view asks this of every stored task.
-  if (a.isUtc && b.isUtc) return Math.floor(a.millisecondsSinceEpoch / MS_PER_DAY) === Math.floor(b.millisecondsSinceEpoch / MS_PER_DAY);
-  return a.day === b.day && a.month === b.month && a.year === b.year;
-}
-
 /** Whether the user deleted the routine's occurrence on the day alone. */
 export function isSkippedDay(routine: Routine, day: DateTime): boolean {
-  return routine.skippedDays.some((skipped) => isSameDay(skipped, day));
+  return routine.skippedDays.some((skipped) => isSameDate(skipped, day));
 }
 
 function daysInMonth(year: number, month: number): number {
@@ -41,7 +30,7 @@ function daysInMonth(year: number, month: number): number {
 /** True when the rule, begun at `start`, has an instance on `day` (a UTC midnight); false on any failure. */
 export function dayMatchesRrule(rule: RecurrenceRule, start: DateTime, day: DateTime): boolean {
   try {
-    return rule.instances(start, day.add(MS_PER_DAY)).some((instance) => isSameDay(instance, day));
+    return rule.instances(start, day.add(MS_PER_DAY)).some((instance) => isSameDate(instance, day));
   } catch {
     return false;
   }

@@ -6,7 +6,8 @@ import type { GameState } from '../records/game_state';
 import type { PlayerState } from '../records/player_state';
 import { calculateFlexibleGoalStreak } from './flexible_goal_streak';
 import { TaskIndex } from '../checklist/task_index';
-import { dayValue, isSkippedDay } from '../checklist/recurrence_visibility';
+import { dayValue } from '../../utils/date_utils';
+import { isSkippedDay } from '../checklist/recurrence_visibility';
 import { apPaidForCompletion, clampTasksCompleted, latestPaidByTask, log, stamped, withIndexCarried } from './progression_support';
 
 // Deleting tasks takes back the AP they earned: a completed task what its completion paid, a virtue also its

@@ -10,6 +10,7 @@ import { GameAction } from '../../state/actions/game_action';
 import { flexibleGoalProgress, flexibleInstancesToRemove } from '../../state/checklist/goal_progress';
 import { goalWeekOfDay, goalWeekStart } from '../../state/checklist/goal_weeks';
 import type { GameState } from '../../state/records/game_state';
+import { isSameDate } from '../../utils/date_utils';
 import { TimeTravel } from '../../utils/time_travel';
 
 const log = () => LoggingService.instance;
@@ -25,12 +26,6 @@ function announce(container: ProviderContainer, from: ScreenPoint | null, change
   if (from !== null) announceAPChange(container, from, change, change < 0);
 }
 
-function sameUtcDay(a: Task['date'], b: Task['date']): boolean {
-  const x = a.toUtc();
-  const y = b.toUtc();
-  return x.year === y.year && x.month === y.month && x.day === y.day;
-}
-
 /**
  * The stored version of a row at this moment: the task of its id, or, for a generated virtue row whose first step
  * was already stored, the routine's virtue task of that day; the row itself when nothing is stored yet.
@@ -41,7 +36,7 @@ export function storedRowTask(state: GameState, row: Task): Task {
   if (stored !== undefined) return stored;
   if (row.routineId === undefined) return row;
   for (const task of tasks.values()) {
-    if (task.routineId === row.routineId && task.taskType === row.taskType && sameUtcDay(task.date, row.date)) return task;
+    if (task.routineId === row.routineId && task.taskType === row.taskType && isSameDate(task.date, row.date)) return task;
   }
   return row;
 }

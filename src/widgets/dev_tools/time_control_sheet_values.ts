@@ -3,6 +3,7 @@
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
+import { dayValue } from '../../utils/date_utils';
 import { TimeTravel } from '../../utils/time_travel';
 
 const MS_PER_HOUR = 3_600_000;
@@ -64,17 +65,13 @@ export function setUtcOffsetHours(hours: number): void {
   TimeTravel.utcOffset = hours * MS_PER_HOUR;
 }
 
-function utcDay(value: DateTime): DateTime {
-  return DateTime.utc(value.year, value.month, value.day);
-}
-
 /** Fixes the clock at the selected time and logs whether the UTC day changed; answers that. */
 export function updateTimeTravel(selected: DateTime, logger: LoggingService): boolean {
   const old = TimeTravel.now;
-  const oldDay = utcDay(old);
+  const oldDay = dayValue(old);
   TimeTravel.customTime = selected;
   const now = TimeTravel.now;
-  const newDay = utcDay(now);
+  const newDay = dayValue(now);
   const dayChanged = !oldDay.equals(newDay);
   logger.d(
     LogComponent.devTools,

@@ -10,11 +10,11 @@ import {
   openedFollowUpMode,
   relativeRecurrenceText,
   type ScheduleChoices,
-  utcDayOf,
   X_PER_WEEK,
 } from '../../models/task_schedule_choices';
 import type { GameState } from '../../state/records/game_state';
 import type { DateTime } from '../../utils/date_time';
+import { dayValue } from '../../utils/date_utils';
 import type { RecurrenceRule } from '../../utils/recurrence_rule';
 
 /** What the sheet was opened with; fixed while it is open. */
@@ -96,7 +96,7 @@ export function openForm(params: TaskSheetParams, state: GameState): TaskSheetFo
     ...repetition,
     rrule,
     isFlexibleWeeklyGoal,
-    endDate: rrule?.until === undefined ? undefined : utcDayOf(rrule.until),
+    endDate: rrule?.until === undefined ? undefined : dayValue(rrule.until),
     dueDay: routine?.dueDay ?? dayBefore(startDate),
     ...todo,
     followUpMode: openedFollowUpMode(rrule, todo.isRelativeRecurrence),

@@ -4,7 +4,8 @@ import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import { Routine } from '../../models/routine';
 import { Task } from '../../models/task';
-import { utcDayOf, weekdayName } from '../../models/task_schedule_choices';
+import { weekdayName } from '../../models/task_schedule_choices';
+import { dayValue } from '../../utils/date_utils';
 import { GameAction } from '../../state/actions/game_action';
 import type { GameState } from '../../state/records/game_state';
 import { RecurrenceRule } from '../../utils/recurrence_rule';
@@ -48,7 +49,7 @@ function error(ctx: SaveContext, message: string): void {
 
 /** The UTC midnight of the calendar date the start date shows. */
 function dayOf(form: TaskSheetForm) {
-  return utcDayOf(form.startDate);
+  return dayValue(form.startDate);
 }
 
 function title(form: TaskSheetForm): string {
