@@ -16,7 +16,8 @@ import { seriousAxeViolations, useServiceAndBrowser } from './support';
 const TIMEOUT = { timeout: 120_000 };
 
 const DEVELOPER = testEmail('combat-dev');
-const run = useServiceAndBrowser({ developerEmails: [DEVELOPER] });
+const INVINCIBLE_DEVELOPER = testEmail('combat-invincible');
+const run = useServiceAndBrowser({ developerEmails: [DEVELOPER, INVINCIBLE_DEVELOPER] });
 let context: BrowserContext | undefined;
 
 afterEach(async () => {
@@ -234,6 +235,52 @@ describe('the combat page in a phone browser', () => {
     expect(await seriousAxeViolations(page)).toEqual([]);
     await panel.getByRole('button', { name: 'Close' }).tap();
     await panel.waitFor({ state: 'detached' });
+    await waitForPlayerTurn(page);
+  });
+
+  it('keeps an invincible developer fighting at 0 HP, also in a quick combat started over the fight: turns come, cards play, "End Turn" works', TIMEOUT, async () => {
+    const prepared = await savedFight(['goliath'], returningPlayer(), (combat) =>
+      withEnemy(combat, 'enemy_0', (enemy) => enemy.copyWith({ nextMoveId: 'basicAttack', nextMoveValues: new Map([['damage', 16]]) })),
+    );
+    const state = prepared.copyWith({ player: prepared.player.copyWith({ currentHP: 1 }) });
+    const { page, session } = await signedInWith(state, 'combat-invincible', INVINCIBLE_DEVELOPER);
+    await waitForPlayerTurn(page);
+    const title = page.getByRole('heading', { name: 'Korvane' }).first();
+    for (let i = 0; i < 7; i++) await title.tap();
+    await page.getByRole('switch', { name: 'Dev Mode' }).tap();
+    await page.getByText('Developer mode enabled - Debug logging started').waitFor();
+    await page.getByRole('button', { name: 'Developer Tools' }).tap();
+    await page.getByRole('switch', { name: 'Invincible Mode' }).tap();
+    await page.getByRole('switch', { name: 'Invincible Mode', checked: true }).waitFor();
+    await page.goBack();
+    await page.goBack();
+    await waitForPlayerTurn(page);
+    await tapEndTurn(page);
+    const atZero = await pollUntil(() => storedGameState(run.service.url, session), (saved) => saved?.player.currentHP === 0);
+    expect([atZero?.player.currentHP, atZero?.player.isDead]).toEqual([0, false]);
+    await waitForPlayerTurn(page);
+    expect(await page.getByTestId('death-overlay').count()).toBe(0);
+    const finger = await fingerOn(context as BrowserContext, page);
+    const deck = [...(state.combat?.deck.handCards ?? []), ...(state.combat?.deck.drawPileCards ?? []), ...(state.combat?.deck.discardPileCards ?? [])];
+    const plain = deck.filter((card) => !card.toCardInstance().card.needsManualTarget).map((card) => card.instanceId);
+    await playedByTouch(page, plain, (at) => dragTo(page, finger, at, { x: at.x, y: 200 }));
+    await waitForPlayerTurn(page);
+    await tapEndTurn(page);
+    await endTurn(page).and(page.locator(':disabled')).waitFor();
+    await waitForPlayerTurn(page);
+    // A new fight entered at 0 HP deals its hand and plays as well.
+    for (let i = 0; i < 7; i++) await title.tap();
+    await page.getByRole('button', { name: 'Developer Tools' }).tap();
+    await page.getByRole('combobox', { name: 'Select enemy' }).tap();
+    await page.getByRole('option', { name: 'Fetch', exact: true }).tap();
+    await page.getByRole('button', { name: 'Start', exact: true }).tap();
+    await page.getByRole('button', { name: 'Time Controls' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).first().tap();
+    await waitForPlayerTurn(page);
+    const fresh = await pollUntil(() => storedGameState(run.service.url, session), (saved) => (saved?.combat?.deck.handCards.length ?? 0) >= 5 && saved?.combat?.enemies.get('enemy_0')?.enemyTypeId === 'fetch');
+    const freshPlain = (fresh?.combat?.deck.handCards ?? []).filter((card) => !card.toCardInstance().card.needsManualTarget).map((card) => card.instanceId);
+    await playedByTouch(page, freshPlain, (at) => dragTo(page, finger, at, { x: at.x, y: 200 }));
+    await tapEndTurn(page);
     await waitForPlayerTurn(page);
   });
 

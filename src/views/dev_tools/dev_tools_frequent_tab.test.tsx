@@ -42,7 +42,7 @@ describe('the Frequent tab', () => {
     fireEvent.click(button('Start'));
     await screen.findByText('Starting combat');
     await waitFor(() => expect(screen.queryByRole('region', { name: 'Quick Combat' })).toBeNull());
-    expect(manager.state.ui.playTabState.data).toEqual({ enemyIds: ['spiderbot', 'drone2'], enemyType: 'monster' });
+    expect(manager.state.ui.playTabState.data).toEqual({ enemyIds: ['spiderbot', 'drone2'], enemyType: 'monster', visitId: expect.any(String) });
   });
 
   it('forgets the dialogue choice when a simple event is chosen, and starts the simple event', async () => {

@@ -61,7 +61,7 @@ describe('starting a developer room through the game state manager', () => {
     startQuickCombat(manager, 'spiderbot_drone');
     const { ui, combat } = manager.state;
     expect(ui.playTabState.mode).toBe('combat');
-    expect(ui.playTabState.data).toEqual({ enemyIds: ['spiderbot', 'drone2'], enemyType: 'monster' });
+    expect(ui.playTabState.data).toEqual({ enemyIds: ['spiderbot', 'drone2'], enemyType: 'monster', visitId: expect.any(String) });
     expect(ui.playTabState.enemyType).toBeNull();
     expect(ui.currentTab).toBe('play');
     expect([...(combat?.enemies.values() ?? [])].map((enemy) => enemy.enemyTypeId).sort()).toEqual(['drone2', 'spiderbot']);
@@ -107,6 +107,7 @@ describe('starting a developer room through the game state manager', () => {
     ['another simple event', (m: GameStateManager) => startTestEvent(m, 'overdrive', 'simple'), (m: GameStateManager) => startTestEvent(m, 'noodled', 'simple')],
     ['the same conversation', (m: GameStateManager) => startTestEvent(m, 'willow', 'dialogue'), (m: GameStateManager) => startTestEvent(m, 'willow', 'dialogue')],
     ['the same shop', (m: GameStateManager) => openTestShop(m, 'HackShop'), (m: GameStateManager) => openTestShop(m, 'HackShop')],
+    ['the same quick combat', (m: GameStateManager) => startQuickCombat(m, 'fetch'), (m: GameStateManager) => startQuickCombat(m, 'fetch')],
   ])('opens %s over a test room as a new room, with no session of the first left to resume', async (_name, first, second) => {
     const manager = await signedInManager();
     first(manager);

@@ -5,6 +5,7 @@ import { EnemyRegistry } from '../../data/enemy_registry';
 import { GameAction } from '../../state/actions/game_action';
 import type { GameStateManager } from '../../state/manager/game_state_manager';
 import { PlayTabState } from '../../state/records/play_tab_state';
+import { deviceNowMs } from '../../utils/clock';
 
 export interface CombatOption {
   readonly id: string;
@@ -57,6 +58,14 @@ export function combatOf(optionId: string): { readonly enemyIds: readonly string
   return { enemyIds: [optionId], enemyType: enemyTypeOf(optionId) };
 }
 
+let visits = 0;
+
+/** A visit id of its own for each developer room, so one opened over another is a new room with a fresh screen. */
+export function nextVisitId(): string {
+  visits += 1;
+  return `${deviceNowMs()}_${visits}`;
+}
+
 /** Drops whatever room the play tab shows, a fight in progress and the room's event session included. */
 export function clearCurrentRoom(manager: GameStateManager): void {
   if (manager.state.ui.playTabState.mode === 'idle') return;
@@ -72,7 +81,7 @@ export function startQuickCombat(manager: GameStateManager, optionId: string): v
   clearCurrentRoom(manager);
   manager.dispatch(GameAction.startCombat({ enemyIds: [...enemyIds], seed: null }));
   manager.dispatch(
-    GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'combat', data: { enemyIds: [...enemyIds], enemyType } }) }),
+    GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'combat', data: { enemyIds: [...enemyIds], enemyType, visitId: nextVisitId() } }) }),
   );
   manager.dispatch(GameAction.navigateTo({ tab: 'play' }));
 }

@@ -4,8 +4,7 @@ import type { JsonObject } from '../../utils/record';
 import { GameAction } from '../../state/actions/game_action';
 import type { GameStateManager } from '../../state/manager/game_state_manager';
 import { PlayTabState } from '../../state/records/play_tab_state';
-import { deviceNowMs } from '../../utils/clock';
-import { clearCurrentRoom } from './dev_tools_quick_combat';
+import { clearCurrentRoom, nextVisitId } from './dev_tools_quick_combat';
 
 export type TestEventKind = 'dialogue' | 'simple';
 
@@ -65,14 +64,6 @@ export const SHOP_OPTIONS = [
 export type ShopOption = (typeof SHOP_OPTIONS)[number]['value'];
 
 const AWAY_FROM_MAP = { nodeX: -1, nodeY: -1, isDevToolsEvent: true } as const;
-
-let visits = 0;
-
-/** A visit id of its own for each test room, so a test room opened over another is a new room. */
-function nextVisitId(): string {
-  visits += 1;
-  return `${deviceNowMs()}_${visits}`;
-}
 
 /** The play-tab data of a test event. */
 export function testEventData(eventId: string, kind: TestEventKind): JsonObject {

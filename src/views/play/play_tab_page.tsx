@@ -13,7 +13,7 @@ export function PlayTabPage() {
   const playTab = useAtomValue(playTabStateProvider);
   switch (playTab.mode) {
     case 'combat':
-      return <CombatPage />;
+      return <CombatPage key={playTab.roomKey} />;
     case 'rewards': {
       const enemyType = playTab.data?.['enemyType'];
       const type = typeof enemyType === 'string' ? enemyType : null;
