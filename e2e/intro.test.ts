@@ -22,6 +22,36 @@ async function pollStored(baseUrl: string, session: ApiSession, done: (state: Ga
   }
 }
 
+/**
+ * The part of the screen the intro's portrait is laid out over, once the finite animations over it have ended; the
+ * offsets leave out the transforms, so the glitch that runs while the first line shows does not move it.
+ */
+async function sceneBox(page: Page): Promise<{ left: number; top: number; right: number; bottom: number }> {
+  const portrait = '[data-testid="intro-sequence"] img[alt*="p_claude_v07"]';
+  await page.waitForFunction(
+    (selector) => {
+      const image = document.querySelector<HTMLImageElement>(selector);
+      if (image === null || !image.complete) return false;
+      return document.getAnimations().every((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        const endless = animation.effect?.getTiming().iterations === Infinity;
+        return endless || !(target instanceof Element && target.contains(image)) || animation.playState !== 'running';
+      });
+    },
+    portrait,
+    { timeout: 15_000 },
+  );
+  return page.locator(portrait).evaluate((image: HTMLElement) => {
+    let [left, top] = [0, 0];
+    for (let node: HTMLElement | null = image; node !== null; node = node.offsetParent as HTMLElement | null) {
+      left += node.offsetLeft;
+      top += node.offsetTop;
+    }
+    const [width, height] = [window.innerWidth, window.innerHeight];
+    return { left: Math.max(left, 0), top: Math.max(top, 0), right: Math.min(left + image.offsetWidth, width), bottom: Math.min(top + image.offsetHeight, height) };
+  });
+}
+
 const mapTabSelected = (page: Page) =>
   page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Map', exact: true }).evaluate((b) => b.classList.contains('Mui-selected'));
 
@@ -85,6 +115,29 @@ describe('the intro of a new clone in a phone browser', () => {
     await page.reload();
     await page.getByRole('navigation', { name: 'Main navigation' }).waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('intro-sequence').count()).toBe(0);
+    await context.close();
+  });
+
+  it('covers a 390 x 844 screen with the scene behind the opening lines and the starter choice', TIMEOUT, async () => {
+    const email = testEmail('intro-cover');
+    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
+    const initial = GameState.initial();
+    await storeGameState(
+      run.service.url,
+      session,
+      initial.copyWith({
+        progression: initial.progression.copyWith({ recloneCount: 1 }),
+        tutorial: initial.tutorial.copyWith({ hasSeenIntroSequence: true, lastSeenIntroTier: 0 }),
+      }),
+    );
+    const context = await phoneContext(run.browser, { viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await signIn(page, email, TEST_PASSWORD);
+    await waitForBubble(page, 'Try not to fidget');
+    expect(await sceneBox(page)).toEqual({ left: 0, top: 0, right: 390, bottom: 844 });
+    await reachStarterChoice(page, { skip: true });
+    expect(await sceneBox(page)).toEqual({ left: 0, top: 0, right: 390, bottom: 844 });
     await context.close();
   });
 

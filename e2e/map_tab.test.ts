@@ -11,7 +11,7 @@ import { MapPosition } from '../src/state/records/world_state';
 import { playEncounter } from '../src/testing/combat_bot';
 import { createManagerHarness } from '../src/testing/manager_harness';
 import { seriousAxeViolations, useServiceAndBrowser } from './support';
-import { listDocuments, storedGameState, testEmail, type ApiSession, signedInPhone } from './app_flows_support';
+import { chooseAccountMenuEntry, listDocuments, storedGameState, testEmail, type ApiSession, signedInPhone } from './app_flows_support';
 
 interface Prepared {
   readonly ap: number;
@@ -232,6 +232,35 @@ describe('the map tab in a phone browser', () => {
     if (stored === null) throw new Error('no saved game');
     expect(stored.combat).toBeNull();
     expect(stored.progression.bossDefeats).toBe(0);
+    await close();
+  });
+
+  it('leaves no room\'s travel button in reach of the keyboard behind the death screen of a run abandoned on the map', { timeout: 120_000 }, async () => {
+    const { state } = prepared({ ap: 20 });
+    const { page, session, close } = await openAs(run, 'map-death-keys', state);
+    await openMapTab(page);
+    await chooseAccountMenuEntry(page, 'Abandon Run');
+    await page.getByRole('button', { name: 'Abandon', exact: true }).tap();
+    await page.getByText('> CARRIER SIGNAL DROPPED', { exact: false }).first().waitFor({ timeout: 30_000 });
+    const reached: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      const name = await page.evaluate(() => document.activeElement?.textContent ?? '');
+      if (name.startsWith('Travel to')) reached.push(name);
+    }
+    const focusable = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLButtonElement>('[data-testid="map-display"] button')].filter((button) => {
+        button.focus();
+        return document.activeElement === button;
+      }).length,
+    );
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(2000);
+    const stored = await storedGameState(run.service.url, session);
+    expect(await page.locator('[data-testid="map-display"] button').count()).toBeGreaterThan(0);
+    expect(reached).toEqual([]);
+    expect(focusable).toBe(0);
+    expect([stored?.ui.playTabState.mode, stored?.player.availableAP]).toEqual(['idle', 20]);
     await close();
   });
 

@@ -7,6 +7,7 @@ import { useContainer } from '../providers/provider_container';
 import { AppTheme } from '../theme/app_theme';
 import { KeyboardShortcuts } from '../widgets/common/keyboard_shortcuts';
 import { MaterialIconsStyles } from '../widgets/common/material_icons_styles';
+import { CoverablePages } from '../widgets/common/page_cover';
 import { AuthWrapper } from './auth_wrapper';
 import { gameCoreOnceStarted, readyGameCore, type GameCore } from './game_core_loader';
 import { BrowserHistory, navigatorKey, NavigatorState, type HistoryPort } from './navigator';
@@ -39,17 +40,22 @@ function useGameCore(): GameCore | null {
 
 /**
  * The app-level layers above every page once the game core is there: the death overlay, the victory overlay above
- * it, then the notices; the later layers cover the earlier ones.
+ * it, then the notices; the later layers cover the earlier ones, and the death and victory layers the pages.
  */
 export function PageWrapper({ children }: { readonly children: ReactNode }) {
   const core = useGameCore();
   return (
-    <>
+    <CoverablePages
+      layers={
+        <>
+          {core === null ? null : <core.DeathOverlayWidget />}
+          {core === null ? null : <core.VictoryOverlayWidget />}
+          {core === null ? null : <core.PageNotices />}
+        </>
+      }
+    >
       {children}
-      {core === null ? null : <core.DeathOverlayWidget />}
-      {core === null ? null : <core.VictoryOverlayWidget />}
-      {core === null ? null : <core.PageNotices />}
-    </>
+    </CoverablePages>
   );
 }
 

@@ -16,6 +16,7 @@ import { endOfRunPortsIn } from './end_of_run_ports';
 import { resetAfterDeath } from './end_of_run_resets';
 import { useTweens } from './overlay_tween';
 import { DEATH_OVERLAY_LAYER } from '../theme/layers';
+import { useCoverPages } from './common/page_cover';
 import { useShown } from './common/use_shown';
 
 const GREEN = '#55FF55';
@@ -272,6 +273,7 @@ export function DeathOverlayWidget({ children }: { readonly children?: ReactNode
   };
 
   const layerShown = isDead || transitioning;
+  useCoverPages(layerShown);
   if (!layerShown) return <>{children}</>;
   const tier = insurancePlan(progression);
   const reportShown = isDead && !transitioning;

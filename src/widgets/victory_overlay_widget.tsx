@@ -23,6 +23,7 @@ import { startNewRun } from './end_of_run_resets';
 import { useTweens, type Tween } from './overlay_tween';
 import { VICTORY_OVERLAY_LAYER } from '../theme/layers';
 import { useShown } from './common/use_shown';
+import { useCoverPages } from './common/page_cover';
 
 const FINAL_BOSS_COUNT = 4;
 const SAYING = 'Play the game,';
@@ -132,6 +133,7 @@ export function VictoryOverlayWidget({ children }: { readonly children?: ReactNo
     recoverTransition(manager.state, (action) => manager.dispatch(action), () => void finishContinue(container));
   }, [transitioning, container, logger]);
 
+  useCoverPages(victory.hasVictory || transitioning);
   if (!victory.hasVictory && !transitioning) return <>{children}</>;
 
   const answers = victory.hasVictory && !transitioning && !pending;

@@ -136,7 +136,7 @@ export function IntroSequenceScreen({ onFinished }: { readonly onFinished: () =>
                 aria-hidden="true"
                 sx={{ position: 'absolute', inset: 0, animation: flags.glitchActive ? `${glitch} 300ms steps(2) infinite` : 'none' }}
               >
-                <ImageWidget imagePath={PORTRAIT} width="100%" fit="cover" />
+                <ImageWidget imagePath={PORTRAIT} width="100%" height="100%" fit="cover" />
               </Box>
               <Box
                 sx={{
