@@ -58,6 +58,26 @@ const mapTabSelected = (page: Page) =>
 describe('the intro of a new clone in a phone browser', () => {
   const run = useServiceAndBrowser();
 
+  /** A clone who played this intro through at the same standing, signed in on a phone page at `viewport`. */
+  async function signedInReclone(prefix: string, viewport?: { readonly width: number; readonly height: number }) {
+    const email = testEmail(prefix);
+    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
+    const initial = GameState.initial();
+    await storeGameState(
+      run.service.url,
+      session,
+      initial.copyWith({
+        progression: initial.progression.copyWith({ recloneCount: 1 }),
+        tutorial: initial.tutorial.copyWith({ hasSeenIntroSequence: true, lastSeenIntroTier: 0 }),
+      }),
+    );
+    const context = await phoneContext(run.browser, viewport === undefined ? {} : { viewport });
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await signIn(page, email, TEST_PASSWORD);
+    return { page, context, session };
+  }
+
   it('a new account: terminal, eyes, Claude\'s lines, the popup, the starter choice, the answer and the map tab', TIMEOUT, async () => {
     const context = await phoneContext(run.browser, { forAxe: true });
     const page = await context.newPage();
@@ -119,21 +139,7 @@ describe('the intro of a new clone in a phone browser', () => {
   });
 
   it('covers a 390 x 844 screen with the scene behind the opening lines and the starter choice', TIMEOUT, async () => {
-    const email = testEmail('intro-cover');
-    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
-    const initial = GameState.initial();
-    await storeGameState(
-      run.service.url,
-      session,
-      initial.copyWith({
-        progression: initial.progression.copyWith({ recloneCount: 1 }),
-        tutorial: initial.tutorial.copyWith({ hasSeenIntroSequence: true, lastSeenIntroTier: 0 }),
-      }),
-    );
-    const context = await phoneContext(run.browser, { viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.goto(run.service.url);
-    await signIn(page, email, TEST_PASSWORD);
+    const { page, context } = await signedInReclone('intro-cover', { width: 390, height: 844 });
     await waitForBubble(page, 'Try not to fidget');
     expect(await sceneBox(page)).toEqual({ left: 0, top: 0, right: 390, bottom: 844 });
     await reachStarterChoice(page, { skip: true });
@@ -142,21 +148,7 @@ describe('the intro of a new clone in a phone browser', () => {
   });
 
   it('a clone who played this intro through at the same standing holds "Skip Intro" into the choice', TIMEOUT, async () => {
-    const email = testEmail('intro-skip');
-    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
-    const initial = GameState.initial();
-    await storeGameState(
-      run.service.url,
-      session,
-      initial.copyWith({
-        progression: initial.progression.copyWith({ recloneCount: 1 }),
-        tutorial: initial.tutorial.copyWith({ hasSeenIntroSequence: true, lastSeenIntroTier: 0 }),
-      }),
-    );
-    const context = await phoneContext(run.browser);
-    const page = await context.newPage();
-    await page.goto(run.service.url);
-    await signIn(page, email, TEST_PASSWORD);
+    const { page, context, session } = await signedInReclone('intro-skip');
 
     await waitForBubble(page, 'Try not to fidget');
     expect(await page.getByTestId('intro-terminal').count()).toBe(0);

@@ -107,23 +107,12 @@ describe('map travel', () => {
     expect(t.selected).toEqual([]);
   });
 
-  it('blocks a second developer-mode tap while the first move is in flight', async () => {
-    const t = setup({ ap: 20, devMode: true });
-    t.travel.handleTap(t.room);
-    t.runFrames();
-    await vi.advanceTimersByTimeAsync(300);
-    t.travel.handleTap(t.room.connections[0]!);
-    t.runFrames();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(t.dispatched.filter((action) => action.kind === 'moveOnMap')).toHaveLength(1);
-    expect(t.selected).toEqual([[t.room.x, t.room.y]]);
-  });
-
   it.each([
-    ['a dismissed room', new PlayTabState({ mode: 'rewards', isDismissed: true })],
-    ['an idle play tab', PlayTabState.initial],
-  ])('blocks a second tap while the move out of %s is in flight', async (_name, playTab) => {
-    const t = setup({ ap: 20, playTab });
+    ['a dismissed room', new PlayTabState({ mode: 'rewards', isDismissed: true }), false],
+    ['an idle play tab', PlayTabState.initial, false],
+    ['an idle play tab in developer mode', PlayTabState.initial, true],
+  ])('blocks a second tap while the move out of %s is in flight', async (_name, playTab, devMode) => {
+    const t = setup({ ap: 20, playTab, devMode });
     t.travel.handleTap(t.room);
     t.runFrames();
     await vi.advanceTimersByTimeAsync(300);
