@@ -13,6 +13,7 @@ import type { ReloadMode } from './account_gate';
 import { gameCoreOf, type GameCore } from './game_core_loader';
 import { loadSignedInView, SignedInView } from './lazy_screens';
 import { navigatorKey } from './navigator';
+import { useShown } from '../widgets/common/use_shown';
 
 type ConnectionState = 'waiting' | 'active';
 
@@ -85,7 +86,7 @@ export function AuthWrapper() {
   const container = useContainer();
   const logger = log();
   const auth = readPlatform(container).auth;
-  const mounted = useRef(false);
+  const mounted = useShown();
   const lastStableUser = useRef<AuthUser | null>(null);
   const lastConnectionState = useRef<ConnectionState | null>(null);
   const isShowingIntro = useRef(false);
@@ -167,7 +168,6 @@ export function AuthWrapper() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     logger.i(LogComponent.auth, 'AuthWrapper created (last stable user: null)');
     noteConnection('waiting', null);
     let first = true;
@@ -179,7 +179,6 @@ export function AuthWrapper() {
       first = false;
     });
     return () => {
-      mounted.current = false;
       subscription.unsubscribe();
       logger.i(LogComponent.auth, 'AuthWrapper destroyed');
     };

@@ -21,6 +21,7 @@ import { BenefactorWetwareSelectionOverlay } from '../../widgets/benefactor/bene
 import { SerafinaHackSelectionOverlay } from '../../widgets/serafina/serafina_hack_selection_overlay';
 import { APP_BAR_HEIGHT } from '../../widgets/app_bar/custom_app_bar';
 import { usePublishedRoomTitle } from '../../providers/room_title_provider';
+import { useShown } from '../../widgets/common/use_shown';
 
 const log = {
   d: (line: string) => LoggingService.instance.d(LogComponent.dialogue, line),
@@ -45,7 +46,7 @@ export function CharacterInteractionScreen() {
   const [battle, setBattle] = useState(false);
   const [willow, setWillow] = useState<{ readonly blessed: boolean; readonly onContinue: () => void } | null>(null);
   const [sheet, setSheet] = useState<CharacterRoomSheet | null>(null);
-  const shown = useRef(true);
+  const shown = useShown();
   const started = useRef(false);
   const loadDone = useRef(false);
   const lastPortrait = useRef<string | null>(null);
@@ -60,7 +61,6 @@ export function CharacterInteractionScreen() {
   );
 
   useEffect(() => {
-    shown.current = true;
     log.d('CharacterInteractionScreen initState called');
     if (started.current) return;
     started.current = true;
@@ -92,7 +92,6 @@ export function CharacterInteractionScreen() {
       }
     })();
     return () => {
-      shown.current = false;
     };
   }, [container, enqueueSnackbar, notifier, room]);
 

@@ -17,6 +17,7 @@ import { TaskListWidget } from '../../widgets/checklist/task_list';
 import { useTabVisible } from '../../widgets/navigation/tab_visibility';
 import { TaskEditorHost } from '../../widgets/task_editor/task_editor_host';
 import { TimeTravel } from '../../utils/time_travel';
+import { useShown } from '../../widgets/common/use_shown';
 
 const ICON = { fontSize: 18, color: 'rgba(255,255,255,0.7)' } as const;
 // The icon font has filled glyphs only: an outlined one is drawn as the glyph's stroke.
@@ -88,7 +89,7 @@ export function ChecklistPage() {
   const container = useContainer();
   const ui = useAtomValue(uiStateProvider);
   const calendar = useAtomValue(calendarStateProvider);
-  const mounted = useRef(false);
+  const mounted = useShown();
   const visible = useTabVisible();
   const visibleRef = useRef(visible);
   const log = LoggingService.instance;
@@ -97,7 +98,6 @@ export function ChecklistPage() {
   log.d(LogComponent.general, `ChecklistPage - Calendar expanded: ${ui.calendarExpanded}, height: ${height}`);
 
   useEffect(() => {
-    mounted.current = true;
     log.d(LogComponent.general, 'ChecklistPage initState');
     log.i(LogComponent.general, `TimeTravel debug state: ${JSON.stringify(TimeTravel.debugState)}`);
     const lifecycle = readPlatform(container).lifecycle.changes.subscribe((state) => {
@@ -107,7 +107,6 @@ export function ChecklistPage() {
       void performDailyChecks(container);
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
       lifecycle.unsubscribe();
     };

@@ -31,6 +31,7 @@ import { ANDROID_STORE_URL } from '../../widgets/user_menu/app_links';
 import { EventViewFlow, INITIAL_EVENT_VIEW_STATE, savedEventScreens, type EventViewState } from './event_view_flow';
 import { APP_BAR_HEIGHT } from '../../widgets/app_bar/custom_app_bar';
 import { usePublishedRoomTitle } from '../../providers/room_title_provider';
+import { useShown } from '../../widgets/common/use_shown';
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -79,7 +80,7 @@ export function SimpleEventView() {
   const state = useAtomValue(gameStateProvider);
   const events = useAtomValue(eventNodeProvider);
   const [view, setView] = useState<EventViewState>(INITIAL_EVENT_VIEW_STATE);
-  const shown = useRef(false);
+  const shown = useShown();
   // From a tap until its outcome is applied, further taps on the choices and the continue button are ignored.
   const busy = useRef(false);
   const { enqueueSnackbar } = useSnackbar();
@@ -89,7 +90,6 @@ export function SimpleEventView() {
   );
 
   useEffect(() => {
-    shown.current = true;
     let subscription: { unsubscribe(): void } | null = null;
     const frame = requestAnimationFrame(() => {
       if (!shown.current) return;
@@ -97,7 +97,6 @@ export function SimpleEventView() {
       subscription = animationEventBusIn(container).events.subscribe((event) => flow.onAnimation(event));
     });
     return () => {
-      shown.current = false;
       cancelAnimationFrame(frame);
       subscription?.unsubscribe();
     };

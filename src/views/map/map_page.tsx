@@ -32,6 +32,7 @@ import { newDrawRandom } from './map_page_event_draw';
 import { BattleTransition, MapRoomEntry, TRANSITION_MS, type TransitionType } from './map_page_room_entry';
 import { MAP_ROWS } from '../../models/map_grid';
 import { APP_BAR_HEIGHT } from '../../widgets/app_bar/custom_app_bar';
+import { useShown } from '../../widgets/common/use_shown';
 
 const SCROLL_TO_BOTTOM_MS = 2000;
 const SCROLL_TO_ROOM_MS = 800;
@@ -147,7 +148,7 @@ function MapPageBody() {
   const ap = useAtomValue(playerAvailableAPProvider);
   const playTab = useAtomValue(playTabStateProvider);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const mounted = useRef(false);
+  const mounted = useShown();
   const scrollTimer = useRef<CancelTimer | null>(null);
   const runningScroll = useRef<(() => void) | null>(null);
   const [isMapReady, setMapReady] = useState(false);
@@ -333,7 +334,6 @@ function MapPageBody() {
 
   // Creation and disposal.
   useEffect(() => {
-    mounted.current = true;
     info('********************** _MapPageState initState **********************');
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
@@ -348,7 +348,6 @@ function MapPageBody() {
     });
     return () => {
       info('********************** _MapPageState dispose **********************');
-      mounted.current = false;
       cancelAnimationFrame(frame);
       cancelScroll();
     };

@@ -24,6 +24,7 @@ import { BAR_HEIGHT } from '../../widgets/navigation/bar_menus';
 import { HackShopOverviewPage, HardwareShopOverviewPage, WetwareShopOverviewPage, type ShopOverviewProps } from './shop_overview_pages';
 import { APP_BAR_HEIGHT } from '../../widgets/app_bar/custom_app_bar';
 import { usePublishedRoomTitle } from '../../providers/room_title_provider';
+import { useShown } from '../../widgets/common/use_shown';
 
 /** The screen's own console lines. */
 const log = {
@@ -131,7 +132,7 @@ export function ShopScreen() {
   const notifier = container.read(dialogueProvider);
   const dialogue = useAtomValue(notifier.stateAtom);
   const hasInitialized = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
   const [initialLoadComplete, setInitialLoadComplete] = useState(false);
   const persisted = useRef(false);
   const left = useRef(false);
@@ -142,7 +143,6 @@ export function ShopScreen() {
   }, [container]);
 
   useEffect(() => {
-    shown.current = true;
     if (!hasInitialized.current) {
       hasInitialized.current = true;
       void (async () => {
@@ -168,7 +168,6 @@ export function ShopScreen() {
       })();
     }
     return () => {
-      shown.current = false;
     };
   }, [container, enqueueSnackbar, notifier]);
 

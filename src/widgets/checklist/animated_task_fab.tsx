@@ -10,6 +10,7 @@ import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { tutorialServiceProvider, type TutorialTaskType } from '../../providers/tutorial_service';
 import { startPeriodicTimer, startTimer } from '../../utils/clock';
 import { BAR_HEIGHT } from '../navigation/bar_menus';
+import { useShown } from '../common/use_shown';
 
 export const FAB_ANIMATION_MS = 300;
 const TUTORIAL_POLL_MS = 100;
@@ -57,7 +58,7 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
   const [v, setV] = useState(0);
   useMotionValueEvent(value, 'change', setV);
   const dim = useTransform(value, (x) => 0.8 * x);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const play = useCallback((to: 0 | 1) => animate(value, to, { duration: FAB_ANIMATION_MS / 1000, ease: 'easeInOut' }), [value]);
@@ -69,7 +70,6 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
   }, [play, setMenuOpen]);
 
   useEffect(() => {
-    mounted.current = true;
     let seen = { active: tutorials.isCustomTutorialActive, type: tutorials.highlightedTaskType };
     const stop = startPeriodicTimer(TUTORIAL_POLL_MS, () => {
       if (!mounted.current) return;
@@ -80,7 +80,6 @@ export function AnimatedTaskFab({ onTaskTypeSelected }: { readonly onTaskTypeSel
       }
     });
     return () => {
-      mounted.current = false;
       stop();
       container.read(overlayDismissalProvider).unregisterOverlay(closeMenu);
     };

@@ -19,6 +19,7 @@ import { cardVisualVariantsProvider } from '../../providers/gear_providers';
 import { CardInstanceFace } from '../cards/card_instance_face';
 import { FlightController, FlightLayer, PILE_FLIGHT_CARD_WIDTH, PileFlight } from './card_flight_rendering';
 import { pileCardVariant } from '../cards/pile_card_variant';
+import { useShown } from '../common/use_shown';
 
 const HOLD_MS = 250;
 const REVEAL_FADE_MS = 200;
@@ -97,12 +98,11 @@ export function CardPileAnimationOverlay(props: { readonly children: ReactNode }
   const variants = useAtomValue(cardVisualVariantsProvider);
   const [cardAnimations, setCardAnimations] = useState<readonly CardAnimation[]>([]);
   const [returnAnimations, setReturnAnimations] = useState<readonly CardReturnAnimation[]>([]);
-  const mounted = useRef(false);
+  const mounted = useShown();
   const listed = useRef({ additions: [] as CardAnimation[], returns: [] as CardReturnAnimation[] });
   const nextId = useRef(1);
 
   useEffect(() => {
-    mounted.current = true;
     const timers = new Set<CancelTimer>();
     const later = (ms: number, run: () => void) => {
       const cancel = startTimer(ms, () => {
@@ -205,7 +205,6 @@ export function CardPileAnimationOverlay(props: { readonly children: ReactNode }
     });
 
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
       for (const subscription of subscriptions) subscription.unsubscribe();
       for (const record of listed.current.additions) {

@@ -1,11 +1,12 @@
 import { useSnackbar } from 'notistack';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { Clipboard } from '../../platform/clipboard';
 import type { Keyboard, KeyPress } from '../../platform/keyboard';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { argbToCss } from '../../utils/color_utils';
 import { DateTime } from '../../utils/date_time';
+import { useShown } from './use_shown';
 
 const SNACK_BAR_MS = 3_000;
 const ORANGE = 0xffff9800;
@@ -28,10 +29,9 @@ function withoutModifiers(press: KeyPress): boolean {
  */
 export function KeyboardShortcuts({ keyboard, clipboard, logger = LoggingService.instance, children }: KeyboardShortcutsProps) {
   const { enqueueSnackbar } = useSnackbar();
-  const mounted = useRef(false);
+  const mounted = useShown();
 
   useEffect(() => {
-    mounted.current = true;
 
     const showSnackBar = (message: string, color: number) => {
       if (!mounted.current) return;
@@ -69,7 +69,6 @@ export function KeyboardShortcuts({ keyboard, clipboard, logger = LoggingService
       else if (press.key === 'F10') dumpLogsToConsole();
     });
     return () => {
-      mounted.current = false;
       subscription.unsubscribe();
     };
   }, [keyboard, clipboard, logger, enqueueSnackbar]);

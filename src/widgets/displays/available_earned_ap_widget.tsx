@@ -16,6 +16,7 @@ import { FloatingAPChangeWidget } from './floating_ap_change_widget';
 import { scaledDelay } from './scaled_delay';
 import { useTabVisible } from '../navigation/tab_visibility';
 import { usePulse } from './use_pulse';
+import { useShown } from '../common/use_shown';
 
 const GAUGE_HEIGHT = 26;
 /** The drawing leans right and starts left of the box, so the canvas reaches past it on both sides. */
@@ -78,17 +79,15 @@ export function AvailableEarnedAPWidget({ width }: { readonly width: number }) {
   const [flights, setFlights] = useState<readonly APChangeAnimation[]>([]);
   const taps = useRef(0);
   const tapTimer = useRef<CancelTimer | null>(null);
-  const mounted = useRef(false);
+  const mounted = useShown();
   const { scale, pulse, pulses } = usePulse();
   const visible = useTabVisible();
 
   useEffect(() => {
-    mounted.current = true;
     const frame = requestAnimationFrame(() => {
       if (mounted.current) setReady(true);
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
       tapTimer.current?.();
     };

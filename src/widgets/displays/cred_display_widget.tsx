@@ -12,6 +12,7 @@ import { useTabVisible } from '../navigation/tab_visibility';
 import { DetailListDialog, detailRow } from './detail_list_dialog';
 import { FloatingCredChangeWidget } from './floating_cred_change_widget';
 import { scaledDelay } from './scaled_delay';
+import { useShown } from '../common/use_shown';
 
 const CRED_GREEN = '#4CAF50';
 const FLOAT_MS = 1200;
@@ -36,18 +37,16 @@ export function CredDisplayWidget({ fontSize, color = CRED_GREEN }: { readonly f
   const [initialized, setInitialized] = useState(false);
   const lastCreds = useRef<number | null>(null);
   const counter = useRef(0);
-  const mounted = useRef(false);
+  const mounted = useShown();
   const [running, setRunning] = useState<readonly AnimationDialogInfo[]>([]);
   const [infoAt, setInfoAt] = useState<number | null>(null);
   const visible = useTabVisible();
 
   useEffect(() => {
-    mounted.current = true;
     const frame = requestAnimationFrame(() => {
       if (mounted.current) setInitialized(true);
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
     };
   }, []);

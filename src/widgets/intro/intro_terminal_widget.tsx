@@ -9,6 +9,7 @@ import { startTimer } from '../../utils/clock';
 import { TerminalProgressBar, TypewriterText } from '../common/typewriter_text';
 import { redStyle, ShimmerButton, successStyle, terminalStyle } from '../death_overlay_widget';
 import { useTweens } from '../overlay_tween';
+import { useShown } from '../common/use_shown';
 
 const GREEN = '#55FF55';
 const LAST_SEGMENT = 27;
@@ -66,14 +67,12 @@ export function IntroTerminalWidget({ onComplete }: { readonly onComplete: () =>
   const [skipRequested, setSkipRequested] = useState(false);
   const [complete, setComplete] = useState(false);
   const completeRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const { button } = useTweens({ button: 2000 });
 
   useEffect(() => {
-    mounted.current = true;
     const stop = startTimer(START_DELAY_MS, () => setCurrent((n) => (n === 0 ? 1 : n)));
     return () => {
-      mounted.current = false;
       stop();
     };
   }, []);

@@ -21,6 +21,7 @@ import { MapGeometry, movingBounds, paintMap } from './map_painter';
 import { MapTravel } from './map_travel';
 import { MAP_LEGEND } from './map_legend_rows';
 import { MapRoomRing, SHAKE_MS, shakeKeyframes } from './map_room_ring';
+import { useShown } from '../common/use_shown';
 
 const SELECTION_MS = 600;
 const SELECTION_RESET_MS = 500;
@@ -79,7 +80,7 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const stillRef = useRef<HTMLCanvasElement | null>(null);
   const stillOffscreen = useRef<OffscreenCanvas | null>(null);
-  const mounted = useRef(false);
+  const mounted = useShown();
   const onSelected = useRef(onNodeSelected);
   onSelected.current = onNodeSelected;
   const ap = useAtomValue(playerAvailableAPProvider);
@@ -151,7 +152,6 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
 
   // Once per display, after its first frame: the selection of the room the player stands in.
   useEffect(() => {
-    mounted.current = true;
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
       if (deviceNowMs() - lastSelectionAt.current < 500) {
@@ -164,7 +164,6 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
       logger.i(LogComponent.mapNavigation, `Playing selection animation for current room at (${current.x},${current.y})`);
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
     };
   }, []);

@@ -28,6 +28,7 @@ import {
 import { CalendarDialog } from './task_sheet_dialogs';
 import { TaskSheetMenu, useOverlays } from './task_sheet_overlays';
 import { formatCalendarDate, GREY_600, TaskSheetPopupMenuItem } from './task_sheet_rows';
+import { useShown } from '../common/use_shown';
 
 const ITEM_HEIGHT = 40;
 const VISIBLE_ITEMS = 5;
@@ -129,13 +130,7 @@ export function CustomRecurrenceSheet({ initialRule, onClose }: CustomRecurrence
   const { show, overlays } = useOverlays();
   const endsId = useId();
   const untilField = useRef<HTMLButtonElement>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useShown();
 
   const update = (changes: Partial<CustomRecurrenceValues>) => setValues((current) => ({ ...current, ...changes }));
 

@@ -58,6 +58,7 @@ import {
   TaskSheetTextField,
 } from './task_sheet_rows';
 import { deleteSheetFor, handleSave, saveEditedTask, saveOptionTexts, type SaveContext, type SaveOutcome, type SaveScope } from './task_sheet_save';
+import { useShown } from '../common/use_shown';
 
 const VALIDATION_MS = 3000;
 const SNACK_BAR_MS = 4000;
@@ -125,7 +126,7 @@ export function TaskSheet({ onClose, ...params }: TaskSheetProps) {
   const [form, setForm] = useState<TaskSheetForm>(() => openForm(params, manager.state));
   const [validationMessage, setValidationMessage] = useState<string | null>(null);
   const { show, overlays } = useOverlays();
-  const mounted = useRef(true);
+  const mounted = useShown();
   const closed = useRef(false);
   const timers = useRef(new Set<CancelTimer>());
   const formRef = useRef(form);
@@ -143,7 +144,6 @@ export function TaskSheet({ onClose, ...params }: TaskSheetProps) {
   useEffect(() => {
     const pending = timers.current;
     return () => {
-      mounted.current = false;
       for (const cancel of pending) cancel();
     };
   }, []);

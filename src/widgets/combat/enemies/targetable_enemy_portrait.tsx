@@ -20,6 +20,7 @@ import type { PortraitKey } from './enemy_row_controller';
 import { ImageWidget } from '../../common/image_widget';
 import { PlayingCardWidget } from './playing_card_widget';
 import { useBossPortrait } from './use_boss_portrait';
+import { useShown } from '../../common/use_shown';
 
 export type ShowEnemyFloatingText = (enemyId: string, text: string, color: number, fontSize: number) => void;
 
@@ -97,16 +98,14 @@ export function TargetableEnemyPortrait(props: TargetableEnemyPortraitProps) {
   const hitLayer = useRef<HTMLDivElement>(null);
   const hitRun = useRef<Animation | null>(null);
   const marks = useRef({ damageOrText: 0, block: 0 });
-  const mounted = useRef(true);
+  const mounted = useShown();
   const dying = useRef(props.isEnemyDying);
   dying.current = props.isEnemyDying;
   const latest = useRef(props);
   latest.current = props;
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       hitRun.current?.cancel();
     };
   }, []);

@@ -22,6 +22,7 @@ import { HAND_GESTURE_CLASS } from './hand_styles';
 import { handCanAfford } from './hand_environment';
 import { capturePointer, useHorizontalScan } from './horizontal_scan';
 import { SyncTargetingState } from './sync_targeting_state';
+import { useShown } from '../../common/use_shown';
 
 function debug(message: string): void {
   LoggingService.instance.d(LogComponent.combatTargeting, message);
@@ -57,7 +58,7 @@ export function DelayedTargetingWrapper(props: DelayedTargetingWrapperProps) {
   const container = useContainer();
   const phase = useRef<Phase>('idle');
   const panStart = useRef<Point | null>(null);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const latest = useRef(props);
   latest.current = props;
   const scan = useHorizontalScan({ cardId: id, handOrder: props.handOrder, screenWidth: props.screenWidth, logPrefix: 'DelayedTargetingWrapper' });
@@ -66,9 +67,7 @@ export function DelayedTargetingWrapper(props: DelayedTargetingWrapperProps) {
     [container],
   );
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       rumble.stopRumble();
     };
   }, [rumble]);
