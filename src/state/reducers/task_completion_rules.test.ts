@@ -61,6 +61,16 @@ describe.each(ZONES)('task completion in %s', (timeZone) => {
       expect(await sentEvents()).toEqual([['task_completed', { task_type: 'task', ap_earned: 5, streak_count: 2 }]]);
     });
 
+    it.each([
+      ['a stored task', 't1'],
+      ['a routine\'s occurrence', `virtual-r1-${selectedToday().addDays(1).millisecondsSinceEpoch}`],
+    ])('is not ticked while a day after today is selected: %s', (_what, id) => {
+      const state = gameState({ tasks: [task('t1', { apValue: 5 })], routines: [routine('r1', 'task')], selectedDay: selectedToday().addDays(1) });
+      const next = completeTask(state, id, analytics().service);
+      expect(next).toBe(state);
+      expect(warnings().some((line) => line.includes('day after today'))).toBe(true);
+    });
+
     it('sends no streak count for a task without a streak', async () => {
       completeTask(gameState({ tasks: [task('t1', { taskType: 'todo', apValue: 2 })] }), 't1', analytics().service);
       expect(await sentEvents()).toEqual([['task_completed', { task_type: 'todo', ap_earned: 2 }]]);

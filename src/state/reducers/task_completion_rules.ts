@@ -3,6 +3,7 @@ import { Task } from '../../models/task';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import type { DateTime } from '../../utils/date_time';
+import { DateComparisonUtils } from '../../utils/date_utils';
 import { TimeTravel } from '../../utils/time_travel';
 import { mapWith } from '../../utils/record';
 import { TaskIndex } from '../checklist/task_index';
@@ -37,8 +38,17 @@ import { isWinningCompletion } from './todo_challenge_rules';
 const LISTED_IDS = 10;
 const ANALYTICS_FAILURE = '⚠️ ANALYTICS: Failed to queue task_completed (non-critical)';
 
-/** Completes the row with that id on the checklist's selected day. */
+/** Whether the rows of the day can be ticked: a day after today's local date cannot be. */
+export function isTickableDay(day: DateTime): boolean {
+  return !DateComparisonUtils.isDateInFuture(day);
+}
+
+/** Completes the row with that id on the checklist's selected day; nothing is completed on a day after today. */
 export function completeTask(state: GameState, taskId: string, analytics: ProgressionAnalytics): GameState {
+  if (!isTickableDay(state.ui.selectedCalendarDay)) {
+    log.w(`Task ${taskId} not completed: the selected day ${state.ui.selectedCalendarDay} is a day after today`);
+    return state;
+  }
   const prefix = scheduledRowPrefix(taskId);
   if (prefix !== null) {
     log.d(`🔧 [ProgressionReducer] completeTask - ${prefix === PREVIEW_PREFIX ? 'preview' : 'overdue'} task: ${taskId}`);

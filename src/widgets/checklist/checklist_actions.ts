@@ -9,6 +9,7 @@ import type { ProviderContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
 import { flexibleGoalProgress, flexibleInstancesToRemove } from '../../state/checklist/goal_progress';
 import { goalWeekOfDay, goalWeekStart } from '../../state/checklist/goal_weeks';
+import { isTickableDay } from '../../state/reducers/task_completion_rules';
 import type { GameState } from '../../state/records/game_state';
 import { isSameDate } from '../../utils/date_utils';
 import { TimeTravel } from '../../utils/time_travel';
@@ -46,6 +47,7 @@ export function toggleTaskCompletion(container: ProviderContainer, task: Task, f
   log().i(LogComponent.taskCrud, `Task checkbox tapped: ${task.id} (${task.title})`);
   if (task.taskType === 'flexible_goal') return;
   const manager = container.read(gameStateManagerProvider);
+  if (!isTickableDay(manager.state.ui.selectedCalendarDay)) return;
   announce(container, from, task.isCompleted ? -task.apValue : task.apValue);
   if (task.isCompleted) {
     manager.dispatch(GameAction.updateTask({ taskId: task.id, task: new Task({ ...task, isCompleted: false, dateCompleted: undefined }) }));
@@ -62,6 +64,7 @@ export function toggleTaskCompletion(container: ProviderContainer, task: Task, f
 export function changeVirtueCounter(container: ProviderContainer, task: Task, change: 1 | -1, from: ScreenPoint | null): void {
   const manager = container.read(gameStateManagerProvider);
   const state = manager.state;
+  if (!isTickableDay(state.ui.selectedCalendarDay)) return;
   if (task.taskType === 'flexible_goal' && task.routineId !== undefined) {
     changeGoalCompletions(container, state, task, task.routineId, change, from);
     return;

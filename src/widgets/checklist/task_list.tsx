@@ -27,7 +27,7 @@ import type { UIState } from '../../state/records/ui_state';
 import { AppTheme } from '../../theme/app_theme';
 import { startTimer } from '../../utils/clock';
 import { argbToCss } from '../../utils/color_utils';
-import { DateComparisonUtils } from '../../utils/date_utils';
+import { isTickableDay } from '../../state/reducers/task_completion_rules';
 import { AnimatedTaskItem } from './animated_task_item';
 import { TaskItemWidget } from './task_item';
 import { useShown } from '../common/use_shown';
@@ -277,7 +277,7 @@ export function TaskListWidget() {
     );
   }
 
-  const isTaskInFuture = DateComparisonUtils.isDateInFuture(day);
+  const isTaskInFuture = !isTickableDay(day);
   const rowOf = (section: ChecklistSection, task: Task, index: number) => {
     let identity: string;
     if (task.taskType === 'flexible_goal' && task.routineId !== undefined) {
