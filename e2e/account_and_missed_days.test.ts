@@ -146,29 +146,7 @@ describe('accounts and missed days in a phone browser', () => {
     const now = Date.now();
     const email = testEmail('missed');
     const session = await apiSignUp(run.service.url, email, 'secret-pass');
-    const routine = new Routine({
-      id: 'water',
-      title: 'Water the plants',
-      apValue: 3,
-      rrule: RecurrenceRule.parse('FREQ=DAILY'),
-      startDate: DateTime.fromMillisecondsSinceEpoch(now - 10 * DAY_MS, true),
-      description: '',
-      routineType: 'task',
-      priority: undefined,
-      targetCompletions: undefined,
-    });
-    const initial = GameState.initial();
-    const state = initial.copyWith({
-      // Credits without tasks: the gate takes the player past the intro, whose clone preparation would write cards.
-      player: initial.player.copyWith({ currentCredits: 50 }),
-      progression: initial.progression.copyWith({ routines: new Map([[routine.id, routine]]) }),
-    });
-    await api(
-      run.service.url,
-      '/api/db/commit',
-      { writes: [{ op: 'set', path: `users/${session.uid}/unified_state/current`, data: state.toJson() }] },
-      session.token,
-    );
+    await storeGameState(run.service.url, session, withDailyRoutine(DateTime.fromMillisecondsSinceEpoch(now - 10 * DAY_MS, true)));
 
     const context = await run.browser.newContext({
       viewport: { width: 412, height: 915 },
