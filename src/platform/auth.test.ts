@@ -11,6 +11,7 @@ import { ServiceClient, ServiceError } from './service_client';
 import { DatabaseException } from './database_exception';
 import { rejection } from '../testing/rejection';
 import { useTestService } from '../testing/service_harness';
+import { refuseWrites } from '../../server/testing/service_support';
 
 const loopback = useTestService({ developerEmails: [CONTRACT_DEVELOPER_EMAIL] });
 
@@ -20,6 +21,9 @@ function httpAuth(baseUrl: string, preferences = new MemoryPreferences()): HttpA
 
 describeAuthContract('memory', () => ({
   auth: async () => new MemoryAuth({ developerEmails: [CONTRACT_DEVELOPER_EMAIL] }),
+  refuseSignOuts: async (auth, refuse) => {
+    auth.signOutRefusal = refuse ? new AuthException('unavailable', 'The sign-out was not stored: this device is still signed in') : null;
+  },
   unreachable: async () => {
     const network = new MemoryNetwork();
     network.reachable = false;
@@ -30,6 +34,7 @@ describeAuthContract('memory', () => ({
 describeAuthContract('service', () => ({
   auth: async () => httpAuth(loopback.service.url),
   unreachable: async () => httpAuth(loopback.closedUrl),
+  refuseSignOuts: (_auth, refuse) => refuseWrites(loopback.service.app, refuse),
 }));
 
 describe('remembered session', () => {
@@ -81,6 +86,37 @@ describe('remembered session', () => {
     await offline.ready;
     await offline.signOut();
     expect(offline.currentUser).toBeNull();
+    expect(await preferences.containsKey(SESSION_PREFERENCE_KEY)).toBe(false);
+  });
+
+  it('keeps the session, remembered and valid, when the service refuses the sign-out', async () => {
+    const preferences = new MemoryPreferences();
+    const auth = httpAuth(loopback.service.url, preferences);
+    const { user } = await auth.createUserWithEmailAndPassword(uniqueEmail(), 'secret1');
+    const remembered = await preferences.getString(SESSION_PREFERENCE_KEY);
+    await refuseWrites(loopback.service.app, true);
+    try {
+      const refused = await rejection(auth.signOut(), AuthException);
+      expect(refused.message).toBe(
+        'The sign-out could not be stored (the service cannot write at the moment): this device is still signed in. Try again later.',
+      );
+    } finally {
+      await refuseWrites(loopback.service.app, false);
+    }
+    expect(await preferences.getString(SESSION_PREFERENCE_KEY)).toBe(remembered);
+    expect((await firstValueFrom(httpAuth(loopback.service.url, preferences).authStateChanges()))?.uid).toBe(user?.uid);
+  });
+
+  it('signs out on the device when the service no longer knows the session', async () => {
+    const preferences = new MemoryPreferences();
+    const client = new ServiceClient({ baseUrl: loopback.service.url });
+    const auth = new HttpAuth({ client, preferences });
+    await auth.createUserWithEmailAndPassword(uniqueEmail(), 'secret1');
+    await new ServiceClient({ baseUrl: loopback.service.url }).requestJson('POST', '/api/auth/sign-out', {
+      token: client.sessionToken,
+    });
+    await auth.signOut();
+    expect(auth.currentUser).toBeNull();
     expect(await preferences.containsKey(SESSION_PREFERENCE_KEY)).toBe(false);
   });
 

@@ -33,7 +33,11 @@ export interface Auth {
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   sendPasswordResetEmail(email: string): Promise<void>;
-  /** Forgets the session on this device; never fails because the service is unreachable. */
+  /**
+   * Ends the session on the service, then forgets it on this device. A refusal by the service keeps the device
+   * signed in and fails with the service's code and message; an unreachable service (which keeps the session open)
+   * or one that no longer knows the session does not stop the device signing out.
+   */
   signOut(): Promise<void>;
   /** Confirms the signed-in user's password, which makes the sign-in recent again. */
   reauthenticateWithCredential(email: string, password: string): Promise<UserCredential>;

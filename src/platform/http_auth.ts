@@ -54,6 +54,18 @@ function toAuthException(error: unknown): AuthException {
 }
 
 /**
+ * The failure of a sign-out the service refused, whose session goes on (with the service's own code: a 503 is its
+ * answer, not a lost connection); null when the device signs out anyway: the service answered "unauthenticated" (the
+ * session is over), or no answer came (or came as a success).
+ */
+function signOutRefusal(error: unknown): AuthException | null {
+  if (!(error instanceof ServiceError)) return toAuthException(error);
+  const refused = error.status !== null && (error.status < 200 || error.status >= 300);
+  if (!refused || error.code === 'unauthenticated') return null;
+  return new AuthException(error.code, error.message, { cause: error });
+}
+
+/**
  * Accounts on the cloud service. The session token and the user are remembered in the preferences, so a reload
  * stays signed in; at start the remembered token is checked with the service, and a token the service refuses, then
  * or in any later call, means signed out. When the service cannot be reached at start, the remembered user stays
@@ -109,13 +121,16 @@ export class HttpAuth implements Auth {
   async signOut(): Promise<void> {
     await this._ready;
     const token = this._client.sessionToken;
-    await this._endSession();
-    if (token === null) return;
-    try {
-      await this._client.requestJson('POST', '/api/auth/sign-out', { token });
-    } catch {
-      // The device has forgotten the token either way; an unreachable service keeps the session open.
+    if (token !== null) {
+      try {
+        await this._client.requestJson('POST', '/api/auth/sign-out', { token });
+      } catch (error) {
+        // An unreachable service keeps the session open; the device forgets the token all the same.
+        const refusal = signOutRefusal(error);
+        if (refusal !== null) throw refusal;
+      }
     }
+    await this._endSession();
   }
 
   async reauthenticateWithCredential(email: string, password: string): Promise<UserCredential> {

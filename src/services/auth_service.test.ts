@@ -4,6 +4,7 @@ import { recordingLogger } from '../testing/repository_support';
 import { UserRepository } from '../repositories/user_repository';
 import { AnalyticsService } from './analytics_service';
 import { AuthService } from './auth_service';
+import { AuthException } from '../platform/auth';
 
 function setup() {
   const platform = createMemoryPlatform();
@@ -57,6 +58,23 @@ describe('AuthService', () => {
     expect(log.messages()).toContain('🚪 SIGN OUT: Starting sign out for user: null');
     expect(await platform.preferences.getString('last_user_id')).toBeNull();
     expect(signOut).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the local data when the service refuses the sign-out, and clears it once the sign-out lands', async () => {
+    const { platform, service } = setup();
+    await platform.auth.createUserWithEmailAndPassword('stays@example.com', 'secret-1');
+    await platform.preferences.setString('last_user_id', 'u');
+    const clearCache = vi.spyOn(platform.documents, 'clearPersistence');
+    platform.auth.signOutRefusal = new AuthException('unavailable', 'The sign-out was not stored: this device is still signed in');
+
+    await expect(service.signOut()).rejects.toMatchObject({ code: 'unavailable' });
+    expect([await platform.preferences.getString('last_user_id'), platform.auth.currentUser?.email]).toEqual(['u', 'stays@example.com']);
+    expect(clearCache).not.toHaveBeenCalled();
+
+    platform.auth.signOutRefusal = null;
+    await service.signOut();
+    expect([await platform.preferences.getString('last_user_id'), platform.auth.currentUser]).toEqual([null, null]);
+    expect(clearCache).toHaveBeenCalledOnce();
   });
 
   it('passes a failed reset request on', async () => {

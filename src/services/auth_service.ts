@@ -16,8 +16,8 @@ function text(error: unknown): string {
 
 /**
  * Registration, sign-in, password reset and sign-out, with the app's own bookkeeping around each: local data is
- * cleared before a registration and a sign-out, the user document is made after a registration, and the analytics
- * user is set half a second after a sign-in or registration.
+ * cleared before a registration and after a sign-out (one the service refuses clears nothing), the user document is
+ * made after a registration, and the analytics user is set half a second after a sign-in or registration.
  */
 export class AuthService extends RepositoryService<UserRepository> {
   constructor(
@@ -91,15 +91,16 @@ export class AuthService extends RepositoryService<UserRepository> {
     try {
       const uid = this._auth.currentUser?.uid ?? null;
       this.logger.i(LogComponent.auth, `🚪 SIGN OUT: Starting sign out for user: ${uid}`);
-      this.logger.i(LogComponent.auth, '🗑️ Clearing local game state before sign out...');
+      // A sign-out the service refuses keeps the account signed in, with its local data.
+      await this._auth.signOut();
+      this.logger.i(LogComponent.auth, '✅ User signed out from Firebase Auth');
+      this.logger.i(LogComponent.auth, '🗑️ Clearing local game state after sign out...');
       try {
         await this.repository.clearLocalUserData();
         this.logger.i(LogComponent.auth, '✅ Local game state and user tracking cleared successfully');
       } catch (error) {
         this.logger.e(LogComponent.auth, `❌ Error clearing local state: ${text(error)}`, error, stackOf(error));
       }
-      await this._auth.signOut();
-      this.logger.i(LogComponent.auth, '✅ User signed out from Firebase Auth');
       try {
         await this.repository.clearFirestoreCache();
       } catch (error) {

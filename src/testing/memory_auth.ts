@@ -36,6 +36,8 @@ export interface MemoryAuthOptions {
 export class MemoryAuth implements Auth {
   /** Addresses that were sent a password-reset mail, in order. */
   readonly passwordResetEmails: string[] = [];
+  /** While set, the service refuses a sign-out with it (as one it cannot store) and the user stays signed in. */
+  signOutRefusal: AuthException | null = null;
 
   private readonly _network: MemoryNetwork;
   private readonly _developerEmails: ReadonlySet<string>;
@@ -87,6 +89,7 @@ export class MemoryAuth implements Auth {
   }
 
   async signOut(): Promise<void> {
+    if (this.signOutRefusal !== null && this._user.value !== null && this._network.reachable) throw this.signOutRefusal;
     this._user.next(null);
   }
 

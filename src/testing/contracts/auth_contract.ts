@@ -6,11 +6,13 @@ import { rejection } from '../rejection';
 /** The account the fixtures let turn developer mode on. */
 export const CONTRACT_DEVELOPER_EMAIL = 'developer@example.test';
 
-export interface AuthFixture {
+export interface AuthFixture<A extends Auth = Auth> {
   /** A fresh, signed-out auth layer over the shared accounts. */
-  auth(): Promise<Auth>;
+  auth(): Promise<A>;
   /** An auth layer whose service cannot be reached. */
   unreachable(): Promise<Auth>;
+  /** Makes the service refuse the sign-outs of `auth` as ones it cannot store, or store them again. */
+  refuseSignOuts(auth: A, refuse: boolean): Promise<void>;
 }
 
 let counter = 0;
@@ -22,7 +24,7 @@ export function uniqueEmail(tag = 'user'): string {
 const failure = (promise: Promise<unknown>) => rejection(promise, AuthException);
 
 /** The behaviour every auth layer shares. */
-export function describeAuthContract(label: string, fixture: () => AuthFixture): void {
+export function describeAuthContract<A extends Auth>(label: string, fixture: () => AuthFixture<A>): void {
   describe(`auth contract (${label})`, () => {
     const setup = fixture();
 
@@ -55,6 +57,21 @@ export function describeAuthContract(label: string, fixture: () => AuthFixture):
     it('signing out while signed out succeeds', async () => {
       const auth = await setup.auth();
       await expect(auth.signOut()).resolves.toBeUndefined();
+      expect(auth.currentUser).toBeNull();
+    });
+
+    it('keeps the device signed in while the service refuses the sign-out, and signs out once it is stored', async () => {
+      const auth = await setup.auth();
+      const { user } = await auth.createUserWithEmailAndPassword(uniqueEmail(), 'secret1');
+      await setup.refuseSignOuts(auth, true);
+      try {
+        const refused = await failure(auth.signOut());
+        expect([refused.code, refused.message]).toEqual(['unavailable', expect.stringContaining('still signed in')]);
+        expect(auth.currentUser?.uid).toBe(user?.uid);
+      } finally {
+        await setup.refuseSignOuts(auth, false);
+      }
+      await auth.signOut();
       expect(auth.currentUser).toBeNull();
     });
 
