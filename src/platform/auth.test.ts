@@ -10,8 +10,7 @@ import { HttpDocumentBackend } from './http_document_backend';
 import { ServiceClient, ServiceError } from './service_client';
 import { DatabaseException } from './database_exception';
 import { rejection } from '../testing/rejection';
-import { useTestService } from '../testing/service_harness';
-import { refuseWrites } from '../../server/testing/service_support';
+import { refuseWrites, useTestService } from '../testing/service_harness';
 
 const loopback = useTestService({ developerEmails: [CONTRACT_DEVELOPER_EMAIL] });
 

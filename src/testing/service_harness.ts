@@ -2,12 +2,15 @@
 import { createServer } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
 import {
+  refuseWrites,
   startTestService,
   type LoopbackTestService,
   type TestServiceOptions,
 } from '../../server/testing/service_support';
 
 export type { LoopbackTestService };
+/** Makes the service's stores refuse every write, as on a full disk, or take them again. */
+export { refuseWrites };
 
 /** The service on the device clock, so that the app's own time stamps and the service's agree. */
 export function startLoopbackService(

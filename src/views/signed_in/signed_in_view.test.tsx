@@ -5,6 +5,8 @@ import { attackTargetingProvider } from '../../providers/attack_targeting_provid
 import { cardSelectionProvider, deathProvider } from '../../providers/combat_notifier_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { gameStatePersistenceProvider } from '../../providers/game_state_persistence_provider';
+import { gameStateLoadedProvider } from '../../providers/game_state_flags';
+import { AuthException } from '../../platform/auth';
 import { GameAction } from '../../state/actions/game_action';
 import { appTestSetup, signUpPastIntro } from '../../testing/app_support';
 import { findSignedIn, renderApp } from '../../testing/render_support';
@@ -72,6 +74,38 @@ describe('signing out from the user menu', { timeout: 60_000 }, () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(reload).not.toHaveBeenCalled();
     expect(auth.currentUser).toBeNull();
+  });
+
+  it('keeps the player signed in with the game while the service refuses the sign-out, shows why, and signs out once it lands', async () => {
+    const { setup, signOut } = await signedInApp();
+    const message = 'The sign-out could not be stored: this device is still signed in. Try again later.';
+    const reset = vi.spyOn(setup.container.read(gameStateManagerProvider), 'resetForSignOut');
+    const forget = vi.spyOn(setup.container.read(gameStatePersistenceProvider)!, 'clearCachedUserId');
+    setup.platform.auth.signOutRefusal = new AuthException('unavailable', message);
+    await signOut();
+    await screen.findByText(message, undefined, { timeout: 15_000 });
+    expect([reset, forget].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
+    expect(setup.container.read(gameStateLoadedProvider)).toBe(true);
+    expect(setup.platform.auth.currentUser?.email).toBe('leaver@example.com');
+    expect(screen.getByText('Signed in as leaver@example.com')).toBeDefined();
+
+    setup.platform.auth.signOutRefusal = null;
+    await signOut();
+    await screen.findByRole('button', { name: 'Sign In' }, { timeout: 15_000 });
+    expect([reset, forget].map((spy) => spy.mock.calls.length)).toEqual([1, 1]);
+    expect(setup.platform.auth.currentUser).toBeNull();
+  });
+
+  it('signs out on the device when the service cannot be reached', async () => {
+    const { setup, signOut } = await signedInApp();
+    const reset = vi.spyOn(setup.container.read(gameStateManagerProvider), 'resetForSignOut');
+    setup.platform.auth.signOutRefusal = new AuthException('unavailable', 'Not stored');
+    setup.platform.network.reachable = false;
+    await signOut();
+    fireEvent.click(await screen.findByRole('button', { name: 'Sign out anyway' }, { timeout: 15_000 }));
+    await screen.findByRole('button', { name: 'Sign In' }, { timeout: 15_000 });
+    expect(reset).toHaveBeenCalledOnce();
+    expect(setup.platform.auth.currentUser).toBeNull();
   });
 
   it('asks before discarding progress whose save failed, and staying keeps the player signed in', async () => {

@@ -10,14 +10,17 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 
 /**
- * Signs out from the user menu: saves first (asking before progress the cloud does not have is thrown away),
- * forgets the account's game in memory, signs out, and only then reopens the gate, so a gate started while the
- * account is still signed in cannot load the leaving account's game again. False when the user chose to stay.
+ * Signs out from the user menu: saves first (asking before progress the cloud does not have is thrown away), then
+ * asks the service to end the session. Only once the account has left are its game in memory forgotten and the
+ * gate reopened, in the same turn, so a gate started while the account is still signed in cannot load the leaving
+ * account's game again. A sign-out the service refuses keeps the account signed in with its game and tells
+ * `showRefusal` why. True when the account signed out.
  */
 export async function signOutFromMenu(
   container: ProviderContainer,
   confirmUnsaved: () => Promise<boolean>,
   nearest: NavigatorState | null,
+  showRefusal: (message: string) => void,
   logger: LoggingService = LoggingService.instance,
 ): Promise<boolean> {
   logger.i(LogComponent.auth, 'AppBar: Starting sign out process...');
@@ -29,31 +32,36 @@ export async function signOutFromMenu(
     saved = await confirmUnsaved();
   }
   if (!saved) return false;
-  resetAfterSignOut(container);
-  logger.i(LogComponent.auth, 'AppBar: Overlay states reset');
   const platformAuth = readPlatform(container).auth;
   const navigator = navigatorKey.current ?? nearest;
   if (navigator === null) logger.e(LogComponent.auth, 'AppBar: No navigator available for sign-out navigation');
   // The gate restarts in the same turn as the account leaves, before the caches are cleared, so the sign-in
   // form a user starts typing into is not replaced under them.
-  let restarted = false;
-  const restart = () => {
-    restarted = true;
+  let left = false;
+  const leave = () => {
+    left = true;
+    resetAfterSignOut(container);
+    logger.i(LogComponent.auth, 'AppBar: Overlay states reset');
     navigator?.restart();
   };
-  const restartWhenSignedOut = platformAuth
+  const leaveWhenSignedOut = platformAuth
     .authStateChanges()
     .pipe(
       filter((user) => user === null),
       take(1),
     )
-    .subscribe(restart);
+    .subscribe(leave);
   const auth = new AuthService(container.read(userRepositoryProvider), platformAuth);
-  await auth.signOut().then(
-    () => logger.i(LogComponent.auth, 'AppBar: Sign out complete'),
-    (error: unknown) => logger.e(LogComponent.auth, 'AppBar: Error during sign-out', error),
-  );
-  restartWhenSignedOut.unsubscribe();
-  if (!restarted) restart();
+  try {
+    await auth.signOut();
+    logger.i(LogComponent.auth, 'AppBar: Sign out complete');
+  } catch (error) {
+    logger.e(LogComponent.auth, 'AppBar: Error during sign-out', error);
+    if (platformAuth.currentUser !== null) showRefusal(error instanceof Error ? error.message : String(error));
+  } finally {
+    leaveWhenSignedOut.unsubscribe();
+  }
+  if (platformAuth.currentUser !== null) return false;
+  if (!left) leave();
   return true;
 }

@@ -110,7 +110,9 @@ export function UserMenuButton() {
         return;
       case 'signout':
         info('Sign Out menu item selected');
-        void signOutFromMenu(container, confirm, navigator);
+        void signOutFromMenu(container, confirm, navigator, (message) => {
+          if (mounted.current) showSnackBar(enqueueSnackbar, message, 4_000);
+        });
         return;
       case 'abandon_run':
       case 'about':
