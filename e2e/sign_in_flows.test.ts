@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { refuseWrites } from '../server/testing/service_support';
 import { phoneContext, useServiceAndBrowser } from './support';
 import {
   chooseAccountMenuEntry,
@@ -45,6 +46,32 @@ describe('signing up, in and out in a phone browser', () => {
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
     await signIn(page, email, 'secret-pass');
     await page.getByText(`Signed in as ${email}`).waitFor();
+    await context.close();
+  });
+
+  it('keeps the player signed in with the game while the service cannot store the sign-out, and says why', { timeout: 90_000 }, async () => {
+    const context = await phoneContext(run.browser);
+    const page = await context.newPage();
+    const email = testEmail('refused');
+    await page.goto(run.service.url);
+    await register(page, email, 'secret-pass');
+    await completeChecklistTutorials(page);
+
+    await refuseWrites(run.service.app, true);
+    try {
+      await chooseAccountMenuEntry(page, 'Sign Out');
+      await page.getByRole('button', { name: 'Sign out anyway' }).tap();
+      await page.getByText('this device is still signed in. Try again later.', { exact: false }).waitFor();
+      await page.getByRole('button', { name: 'Scheduled Tasks' }).waitFor();
+      expect(await page.getByText(`Signed in as ${email}`).isVisible()).toBe(true);
+    } finally {
+      await refuseWrites(run.service.app, false);
+    }
+
+    await chooseAccountMenuEntry(page, 'Sign Out');
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    await signIn(page, email, 'secret-pass');
+    await page.locator('[data-destination="mainNavigation"]').waitFor({ state: 'attached' });
     await context.close();
   });
 
