@@ -25,6 +25,8 @@ export interface EventViewState {
   readonly isShaking: boolean;
   readonly narrativeDeathEventId: string | null;
   readonly consequenceScreen: ConsequenceScreen | null;
+  /** A result screen is kept with the open event but waits for its shake to end before it shows. */
+  readonly isShakingBeforeResult: boolean;
   readonly isOverlayActive: boolean;
   readonly activePreviewKey: string | null;
 }
@@ -35,6 +37,7 @@ export const INITIAL_EVENT_VIEW_STATE: EventViewState = Object.freeze({
   isShaking: false,
   narrativeDeathEventId: null,
   consequenceScreen: null,
+  isShakingBeforeResult: false,
   isOverlayActive: false,
   activePreviewKey: null,
 });
@@ -209,7 +212,12 @@ export class EventViewFlow {
   }
 
   private async _showConsequence(screen: ConsequenceScreen): Promise<void> {
+    // Kept before the shake: the choice is already applied, so a reload during the shake shows this screen.
+    this._dispatch(
+      GameAction.updateEventProgress({ updates: { eventProcessed: false, eventData: { [RESULT_SCREEN_KEY]: consequenceScreenToJson(screen) } } }),
+    );
     if (screen.shakeDuration !== null) {
+      this._ports.update({ isShakingBeforeResult: true });
       const deadline = this._ports.nowMs() + screen.shakeDuration;
       while (this._ports.nowMs() < deadline) {
         this._ports.update({ isShaking: true });
@@ -221,12 +229,10 @@ export class EventViewFlow {
       }
       this._ports.update({ isShaking: false });
     }
-    this._dispatch(
-      GameAction.updateEventProgress({ updates: { eventProcessed: false, eventData: { [RESULT_SCREEN_KEY]: consequenceScreenToJson(screen) } } }),
-    );
     this._ports.update({
       ...(screen.receivedHardware === null ? {} : { receivedHardware: screen.receivedHardware }),
       consequenceScreen: screen,
+      isShakingBeforeResult: false,
     });
   }
 

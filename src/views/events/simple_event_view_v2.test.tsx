@@ -22,6 +22,8 @@ import { UNPLAYABLE_SYMBOL } from '../../models/card_text/ap_cost';
 import { OverlayLayer } from '../../widgets/viewers/overlay_layer';
 import { ANDROID_STORE_URL } from '../../widgets/user_menu/app_links';
 import { SimpleEventView } from './simple_event_view_v2';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
 import { roomTitleProvider } from '../../providers/room_title_provider';
 
 skipMotionAnimations();
@@ -265,6 +267,27 @@ describe('the event view', () => {
     expect(screen.getByRole('button', { name: next })).toBeTruthy();
     expect(screen.queryByRole('button', { name: new RegExp(choice) })).toBeNull();
     expect(container.read(gameStateManagerProvider).state.player).toBe(before);
+  });
+
+  it('a choice whose result shakes the screen keeps its choices on screen while shaking, and a reload then shows its result', async () => {
+    // The event's picture is not in the test's assets: its failed download is not what is shown here.
+    LoggingService.instance.configureComponent(LogComponent.assetLoading, false);
+    try {
+      const start = inEvent('arm_wrestling');
+      const container = setUp(start.copyWith({ player: start.player.copyWith({ currentCredits: 120 }) }));
+      const first = show(container);
+      fireEvent.click(await screen.findByRole('button', { name: /Arm wrestle the LifterBot/ }));
+      await waitFor(() => expect(screen.getByTestId('simple-event-view').dataset['shaking']).toBe('true'));
+      expect(screen.getByRole('button', { name: /Arm wrestle the LifterBot/ })).toBeTruthy();
+      const paid = container.read(gameStateManagerProvider).state.player.currentCredits;
+      first.unmount();
+      show(container);
+      expect(await screen.findByRole('heading', { name: /^LifterBot (Defeated!|Wins)$/ })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /Arm wrestle the LifterBot/ })).toBeNull();
+      expect(container.read(gameStateManagerProvider).state.player.currentCredits).toBe(paid);
+    } finally {
+      LoggingService.instance.configureComponent(LogComponent.assetLoading, true);
+    }
   });
 
   it('"View Hardware" marks the trip from the event, picks the gear view and opens the gear tab, the session untouched', async () => {

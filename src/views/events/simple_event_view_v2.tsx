@@ -127,7 +127,7 @@ export function SimpleEventView() {
   const saved = useMemo(() => savedEventScreens(state.activeEvent), [state.activeEvent]);
   const shownId = eventId === null ? null : (view.narrativeDeathEventId ?? saved.deathEventId ?? eventId);
   const event = shownId === null ? null : (events.get(shownId) ?? null);
-  const result = view.consequenceScreen ?? saved.screen;
+  const result = view.consequenceScreen ?? (view.isShakingBeforeResult ? null : saved.screen);
   const receivedHardware = view.receivedHardware ?? saved.receivedHardware;
   // The app bar reads the result screen's title while one is shown, else the event's.
   usePublishedRoomTitle((result?.title ?? event?.title ?? '') || null);
