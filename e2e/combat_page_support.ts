@@ -135,7 +135,7 @@ export function onNewMap(ap: number): { readonly state: GameState; readonly mons
   return { state: manager.state, monster };
 }
 
-/** Opens the map tab, scrolls the room into the middle of the view and taps its centre on the painted map. */
+/** Opens the map tab, scrolls the room (of a map of `rows` rows) into the middle of the view and taps its centre on the painted map. */
 export async function tapRoom(page: Page, room: Room, rows = 15): Promise<void> {
   await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Map', exact: true }).tap();
   const canvas = page.getByTestId('map-display');
@@ -148,9 +148,13 @@ export async function tapRoom(page: Page, room: Room, rows = 15): Promise<void> 
     return { x: box.x + room.x * column + column / 2 + room.offsetX * column, y: box.y + 0.075 * box.height + (rows - room.y) * step + room.offsetY * step };
   };
   const first = await centreOf();
-  await page.getByTestId('map-scroll-view').evaluate((view, y) => {
-    view.scrollTop += y - view.getBoundingClientRect().top - view.clientHeight / 2;
-  }, first.y);
+  // A map short enough to fit (the final act's) has no scroll view.
+  const scrollView = page.getByTestId('map-scroll-view');
+  if ((await scrollView.count()) > 0) {
+    await scrollView.evaluate((view, y) => {
+      view.scrollTop += y - view.getBoundingClientRect().top - view.clientHeight / 2;
+    }, first.y);
+  }
   const centre = await centreOf();
   await page.touchscreen.tap(centre.x, centre.y);
 }

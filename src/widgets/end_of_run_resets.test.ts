@@ -87,6 +87,21 @@ describe('the reset after a death', () => {
   });
 });
 
+/** Runs the new run after the final boss to its end on `manager`; the states it saved, in order. */
+async function savesOfNewRun(manager: GameStateManager): Promise<GameState[]> {
+  const saved: GameState[] = [];
+  const { ports } = portsOn(manager, {
+    saveImmediate: () => {
+      saved.push(manager.state);
+      return Promise.resolve(true);
+    },
+  });
+  const run = startNewRun(ports);
+  await vi.advanceTimersByTimeAsync(1000);
+  await run;
+  return saved;
+}
+
 describe('the new run after the final boss', () => {
   it.each([
     [40, false, 'earnCredits', 99],
@@ -117,16 +132,7 @@ describe('the new run after the final boss', () => {
     manager.dispatch(Actions.startEvent({ eventSession: new EventSessionState({ eventType: 'dialogue', eventId: 'claude_boss', nodeX: -1, nodeY: -1 }) }));
     manager.dispatch(Actions.startCombat({ enemyIds: ['sentry_bot_left', 'claude', 'sentry_bot_right'], seed: 1 }));
     manager.dispatch(Actions.triggerVictory({ bossId: 'claude', combatId: manager.state.combat?.combatId ?? null }));
-    const saved: GameState[] = [];
-    const { ports } = portsOn(manager, {
-      saveImmediate: () => {
-        saved.push(manager.state);
-        return Promise.resolve(true);
-      },
-    });
-    const run = startNewRun(ports);
-    await vi.advanceTimersByTimeAsync(1000);
-    await run;
+    const saved = await savesOfNewRun(manager);
     const last = saved.at(-1);
     expect([last?.activeEvent ?? null, last?.combat ?? null, last?.victory.hasVictory, last?.victory.isTransitioningAfterVictory]).toEqual([null, null, false, false]);
     expect(last?.player.hasCompletedIntro).toBe(manager.state.player.hasCompletedIntro);
@@ -134,16 +140,7 @@ describe('the new run after the final boss', () => {
 
   it("saves the new clone's intro as due until the intro is completed, so a restart in between opens the intro again", async () => {
     const { manager } = await startManager({ stored: GameState.initial() });
-    const saved: GameState[] = [];
-    const { ports } = portsOn(manager, {
-      saveImmediate: () => {
-        saved.push(manager.state);
-        return Promise.resolve(true);
-      },
-    });
-    const run = startNewRun(ports);
-    await vi.advanceTimersByTimeAsync(1000);
-    await run;
+    const saved = await savesOfNewRun(manager);
     expect(saved.at(-1)?.player.newRunIntroDue).toBe(true);
     expect(GameState.fromJson(JSON.parse(JSON.stringify(saved.at(-1)?.toJson()))).player.newRunIntroDue).toBe(true);
     manager.dispatch(Actions.completeIntroSequence());

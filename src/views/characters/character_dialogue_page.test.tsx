@@ -98,12 +98,18 @@ const answer = async (text: string) => {
   await advance(3000);
 };
 
+/** Serafina's room opened and answered up to her gift's answer. */
+async function atSerafinasGift() {
+  const app = openApp(null, 'serafina');
+  await advance(1500);
+  await answer('What was my crime this time?');
+  await answer("Next time I'll stand further back.");
+  return app;
+}
+
 describe('a conversation across a reload', () => {
   it('resumes at the line the player was on, with the same answers', async () => {
-    const app = openApp(null, 'serafina');
-    await advance(1500);
-    await answer('What was my crime this time?');
-    await answer("Next time I'll stand further back.");
+    const app = await atSerafinasGift();
     expect(bubble()).toContain("I know you can't afford a reclone.");
     await reload(app, 'serafina');
     expect(bubble()).toContain("I know you can't afford a reclone.");
@@ -111,10 +117,7 @@ describe('a conversation across a reload', () => {
   });
 
   it('after the gift was taken, resumes at the farewell with the gift given once', async () => {
-    const app = openApp(null, 'serafina');
-    await advance(1500);
-    await answer('What was my crime this time?');
-    await answer("Next time I'll stand further back.");
+    const app = await atSerafinasGift();
     await answer('[Choose a Hack]');
     const sheet = screen.getByRole('dialog', { name: "Serafina's Gift" });
     fireEvent.click(within(sheet).getByText('Zip', { exact: true }));
@@ -131,10 +134,7 @@ describe('a conversation across a reload', () => {
   });
 
   it('with the gift sheet open and nothing taken, opens the sheet again', async () => {
-    const app = openApp(null, 'serafina');
-    await advance(1500);
-    await answer('What was my crime this time?');
-    await answer("Next time I'll stand further back.");
+    const app = await atSerafinasGift();
     await answer('[Choose a Hack]');
     await reload(app, 'serafina');
     expect(screen.getByRole('dialog', { name: "Serafina's Gift" })).toBeTruthy();
