@@ -43,75 +43,107 @@ export function isTickableDay(day: DateTime): boolean {
   return !DateComparisonUtils.isDateInFuture(day);
 }
 
-/** Completes the row with that id on the checklist's selected day; nothing is completed on a day after today. */
-export function completeTask(state: GameState, taskId: string, analytics: ProgressionAnalytics): GameState {
-  if (!isTickableDay(state.ui.selectedCalendarDay)) {
-    log.w(`Task ${taskId} not completed: the selected day ${state.ui.selectedCalendarDay} is a day after today`);
-    return state;
-  }
-  const prefix = scheduledRowPrefix(taskId);
-  if (prefix !== null) {
-    log.d(`🔧 [ProgressionReducer] completeTask - ${prefix === PREVIEW_PREFIX ? 'preview' : 'overdue'} task: ${taskId}`);
-    return completeScheduledRow(state, taskId, parseScheduledRowId(taskId), analytics);
-  }
-  if (taskId.startsWith(VIRTUAL_PREFIX)) {
-    log.d(`🔧 [ProgressionReducer] completeTask - virtual task: ${taskId}`);
-    return completeVirtualRow(state, taskId, analytics);
-  }
-  return completeStoredTask(state, taskId, analytics);
+/**
+ * What completing a row does, read from the state alone: ticks a stored task, stores a routine's occurrence as a
+ * completed task (`occurrence` null for the selected day's row), or nothing (refused with warnings, or done already).
+ * `ap` is what the completion pays.
+ */
+type RowCompletion =
+  | { readonly kind: 'task'; readonly task: Task; readonly ap: number }
+  | { readonly kind: 'occurrence'; readonly routine: Routine; readonly occurrence: DateTime | null; readonly ap: number }
+  | { readonly kind: 'refused'; readonly warnings: readonly string[] }
+  | { readonly kind: 'done'; readonly task: Task | null; readonly note: string };
+
+const refused = (...warnings: string[]): RowCompletion => ({ kind: 'refused', warnings });
+
+/** The AP completing the row with that id pays now: 0 when the completion is refused or was made already. */
+export function completionAP(state: GameState, taskId: string): number {
+  const completion = rowCompletion(state, taskId);
+  return completion.kind === 'task' || completion.kind === 'occurrence' ? completion.ap : 0;
 }
 
-function completeScheduledRow(
-  state: GameState,
-  taskId: string,
-  row: ScheduledRowId | null,
-  analytics: ProgressionAnalytics,
-): GameState {
-  if (row === null) {
-    log.w('  - Invalid preview/overdue task ID format');
-    return state;
-  }
+/** What completing the row with that id on the checklist's selected day does; nothing on a day after today. */
+function rowCompletion(state: GameState, taskId: string): RowCompletion {
+  const day = state.ui.selectedCalendarDay;
+  if (!isTickableDay(day)) return refused(`Task ${taskId} not completed: the selected day ${day} is a day after today`);
+  if (scheduledRowPrefix(taskId) !== null) return scheduledRowCompletion(state, taskId, parseScheduledRowId(taskId));
+  if (taskId.startsWith(VIRTUAL_PREFIX)) return virtualRowCompletion(state, taskId);
+  return storedTaskCompletion(state, taskId);
+}
+
+function scheduledRowCompletion(state: GameState, taskId: string, row: ScheduledRowId | null): RowCompletion {
+  if (row === null) return refused('  - Invalid preview/overdue task ID format');
   const { routines, tasks } = state.progression;
   const routine = routines.get(row.name);
   if (routine !== undefined) {
     const occurrence = occurrenceTime(row.timeText);
-    if (occurrence === null) {
-      log.w(`  - Invalid occurrence time in preview/overdue task ID: ${taskId}`);
-      return state;
-    }
-    log.d(`  - Extracted date: ${occurrence}`);
-    return createRealTaskFromRoutine(state, routine, occurrence, analytics);
+    if (occurrence === null) return refused(`  - Invalid occurrence time in preview/overdue task ID: ${taskId}`);
+    return occurrenceCompletion(state, routine, occurrence);
   }
-  if (tasks.has(row.name)) return completeStoredTask(state, row.name, analytics);
-  log.w('  - Routine/task not found for preview/overdue task');
-  return state;
+  if (tasks.has(row.name)) return storedTaskCompletion(state, row.name);
+  return refused('  - Routine/task not found for preview/overdue task');
 }
 
-function completeVirtualRow(state: GameState, taskId: string, analytics: ProgressionAnalytics): GameState {
+function virtualRowCompletion(state: GameState, taskId: string): RowCompletion {
   const pieces = taskId.split('-');
-  if (pieces.length < 3) {
-    log.w('  - Invalid virtual task ID format');
-    return state;
-  }
+  if (pieces.length < 3) return refused('  - Invalid virtual task ID format');
   const routines = state.progression.routines;
   const routine = routines.get(pieces[1] as string) ?? routines.get(pieces[2] as string);
-  if (routine === undefined) {
-    log.w('  - Routine not found for virtual task');
-    return state;
-  }
-  return createRealTaskFromRoutine(state, routine, null, analytics);
+  if (routine === undefined) return refused('  - Routine not found for virtual task');
+  return occurrenceCompletion(state, routine, null);
 }
 
-function warnNotFound(state: GameState, taskId: string): void {
+function storedTaskCompletion(state: GameState, taskId: string): RowCompletion {
+  const task = state.progression.tasks.get(taskId);
+  if (task === undefined) return refused(...notFoundWarnings(state, taskId));
+  // A second tap on a row that is already completed pays nothing again.
+  if (task.isCompleted) return { kind: 'done', task, note: `  - Task ${task.id} is already completed, nothing to do` };
+  return { kind: 'task', task, ap: task.apValue };
+}
+
+function occurrenceCompletion(state: GameState, routine: Routine, occurrence: DateTime | null): RowCompletion {
   const tasks = state.progression.tasks;
-  log.w('⚠️ [ProgressionReducer] completeTask - TASK NOT FOUND');
-  log.w(`  - Searched ID: "${taskId}"`);
-  log.w(`  - Stored tasks: ${tasks.size}`);
-  let listed = 0;
-  for (const task of tasks.values()) {
-    if (listed++ === LISTED_IDS) break;
-    log.w(`    - ${task.id} (${task.title})`);
+  const date = occurrence ?? state.ui.selectedCalendarDay;
+  // The row was completed already (a second tap before the checklist showed the stored task): nothing to pay.
+  if (routineTaskOnDay(tasks, routine.id, date, (task) => task.isCompleted) !== undefined) {
+    return { kind: 'done', task: null, note: `  - Routine ${routine.id} already has a completed task on ${utcDay(date)}, nothing to do` };
   }
+  // An overdue row stands for its day's task also when that task is stored unticked: tick it instead of adding one.
+  const unticked = occurrence === null ? undefined : routineTaskOnDay(tasks, routine.id, date, (task) => !task.isCompleted);
+  if (unticked !== undefined) return storedTaskCompletion(state, unticked.id);
+  return { kind: 'occurrence', routine, occurrence, ap: routine.apValue };
+}
+
+/** Completes the row with that id on the checklist's selected day, as `rowCompletion` tells. */
+export function completeTask(state: GameState, taskId: string, analytics: ProgressionAnalytics): GameState {
+  const prefix = scheduledRowPrefix(taskId);
+  if (prefix !== null) log.d(`🔧 [ProgressionReducer] completeTask - ${prefix === PREVIEW_PREFIX ? 'preview' : 'overdue'} task: ${taskId}`);
+  else if (taskId.startsWith(VIRTUAL_PREFIX)) log.d(`🔧 [ProgressionReducer] completeTask - virtual task: ${taskId}`);
+  const completion = rowCompletion(state, taskId);
+  switch (completion.kind) {
+    case 'refused':
+      for (const line of completion.warnings) log.w(line);
+      return state;
+    case 'done':
+      if (completion.task !== null) logStoredTask(completion.task);
+      log.d(completion.note);
+      return state;
+    case 'task':
+      logStoredTask(completion.task);
+      return completeStoredTask(state, completion.task, completion.ap, analytics);
+    case 'occurrence':
+      return createRealTaskFromRoutine(state, completion.routine, completion.occurrence, completion.ap, analytics);
+  }
+}
+
+function notFoundWarnings(state: GameState, taskId: string): string[] {
+  const tasks = state.progression.tasks;
+  const lines = ['⚠️ [ProgressionReducer] completeTask - TASK NOT FOUND', `  - Searched ID: "${taskId}"`, `  - Stored tasks: ${tasks.size}`];
+  for (const task of tasks.values()) {
+    if (lines.length === 3 + LISTED_IDS) break;
+    lines.push(`    - ${task.id} (${task.title})`);
+  }
+  return lines;
 }
 
 function inCombat(state: GameState): boolean {
@@ -122,24 +154,15 @@ function logAnalytics(message: string): void {
   LoggingService.instance.d(LogComponent.analytics, message);
 }
 
-function completeStoredTask(state: GameState, taskId: string, analytics: ProgressionAnalytics): GameState {
-  const before = state.progression;
-  const task = before.tasks.get(taskId);
-  if (task === undefined) {
-    warnNotFound(state, taskId);
-    return state;
-  }
-  const ap = task.apValue;
+function logStoredTask(task: Task): void {
   log.i(
     `🔧 [ProgressionReducer] completeTask - id: ${task.id}, title: ${task.title}, type: ${task.taskType}, ` +
-      `completed: ${task.isCompleted}, AP: ${ap}, routine: ${task.routineId}`,
+      `completed: ${task.isCompleted}, AP: ${task.apValue}, routine: ${task.routineId}`,
   );
-  // A second tap on a row that is already completed pays nothing again.
-  if (task.isCompleted) {
-    log.d(`  - Task ${task.id} is already completed, nothing to do`);
-    return state;
-  }
+}
 
+function completeStoredTask(state: GameState, task: Task, ap: number, analytics: ProgressionAnalytics): GameState {
+  const before = state.progression;
   let progression = withTask(before, task.copyWith({ isCompleted: true, dateCompleted: state.ui.selectedCalendarDay })).completeTask(task.id, ap);
   log.i(`  - Task ${task.id} completed in new state`);
   if (task.routineId !== undefined && task.taskType === 'task') {
@@ -184,6 +207,7 @@ function createRealTaskFromRoutine(
   state: GameState,
   routine: Routine,
   occurrence: DateTime | null,
+  ap: number,
   analytics: ProgressionAnalytics,
 ): GameState {
   const before = state.progression;
@@ -192,19 +216,10 @@ function createRealTaskFromRoutine(
   if (occurrence === null) log.d(`  - Routine: ${routine.title} (${routine.routineType})`);
   else if (log.debugOn()) log.d(`  - Routine: ${routine.title}, Date: ${occurrence}`);
 
-  const date = occurrence ?? selectedDay;
-  // The row was completed already (a second tap before the checklist showed the stored task): nothing to pay.
-  if (routineTaskOnDay(before.tasks, routine.id, date, (task) => task.isCompleted) !== undefined) {
-    if (log.debugOn()) log.d(`  - Routine ${routine.id} already has a completed task on ${utcDay(date)}, nothing to do`);
-    return state;
-  }
-  // An overdue row stands for its day's task also when that task is stored unticked: tick it instead of adding one.
-  const unticked = occurrence === null ? undefined : routineTaskOnDay(before.tasks, routine.id, date, (task) => !task.isCompleted);
-  if (unticked !== undefined) return completeStoredTask(state, unticked.id, analytics);
   const task = new Task({
     id: newRoutineTaskId(routine.id, now, before.tasks),
     title: routine.title,
-    date,
+    date: occurrence ?? selectedDay,
     routineId: routine.id,
     isCompleted: true,
     description: routine.description,
@@ -218,7 +233,6 @@ function createRealTaskFromRoutine(
   });
   log.d(`  - Created real task: ${task.id}`);
 
-  const ap = routine.apValue;
   let progression = withTask(before, task).completeTask(task.id, ap);
   if (routine.routineType === 'task') progression = rebuildRoutineStreakAndMomentum(progression, routine.id, inCombat(state));
   const player = state.player.earnAP(ap);

@@ -1,8 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { apAnimationSourceDataProvider } from '../../providers/ap_animation_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { GameAction } from '../../state/actions/game_action';
+import { getTasksForDay } from '../../state/checklist/day_view';
 import { appTestSetup } from '../../testing/app_support';
-import { gameState, selectedToday, task } from '../../testing/progression_fixtures';
+import { gameState, routine, selectedToday, task } from '../../testing/progression_fixtures';
 import { LoggingService } from '../../logging/logging_service';
 import { changeVirtueCounter, toggleTaskCompletion } from './checklist_actions';
 
@@ -22,5 +24,31 @@ describe('the ticks of a row on a day after today', () => {
     const before = manager.state.progression.tasks;
     tap(container);
     expect(manager.state.progression.tasks).toBe(before);
+  });
+});
+
+describe('the flying AP of a tick', () => {
+  const yesterday = () => selectedToday().addDays(-1);
+  const overdueRoutine = () => routine('r1', 'task', { apValue: 5, showUntilComplete: true });
+
+  it.each([
+    ['a stored task', 't1', () => gameState({ tasks: [task('t1', { date: selectedToday(), apValue: 8 })], selectedDay: selectedToday() })],
+    ['a routine\'s occurrence', 'virtual-', () => gameState({ routines: [routine('r1', 'task', { apValue: 5 })], selectedDay: selectedToday() })],
+    [
+      'an overdue row whose day\'s task is stored unticked at an older AP value',
+      'overdue-',
+      () => gameState({ routines: [overdueRoutine()], tasks: [task('r1-1', { routineId: 'r1', date: yesterday(), apValue: 2 })], selectedDay: selectedToday() }),
+    ],
+  ])('is the AP the completion earns: %s', (_what, rowId, state) => {
+    const { container } = appTestSetup();
+    const manager = container.read(gameStateManagerProvider);
+    manager.dispatch(GameAction.loadGame({ newState: state() }));
+    const row = getTasksForDay(manager.state.progression, selectedToday()).find((shown) => shown.id.startsWith(rowId));
+    expect(row?.isCompleted).toBe(false);
+    const before = manager.state.player.availableAP;
+    toggleTaskCompletion(container, row!, { x: 1, y: 1 });
+    const earned = manager.state.player.availableAP - before;
+    expect(earned).toBeGreaterThan(0);
+    expect(container.read(apAnimationSourceDataProvider)?.expectedChange).toBe(earned);
   });
 });

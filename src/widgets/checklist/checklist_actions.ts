@@ -9,7 +9,7 @@ import type { ProviderContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
 import { flexibleGoalProgress, flexibleInstancesToRemove } from '../../state/checklist/goal_progress';
 import { goalWeekOfDay, goalWeekStart } from '../../state/checklist/goal_weeks';
-import { isTickableDay } from '../../state/reducers/task_completion_rules';
+import { completionAP, isTickableDay } from '../../state/reducers/task_completion_rules';
 import type { GameState } from '../../state/records/game_state';
 import { isSameDate } from '../../utils/date_utils';
 import { TimeTravel } from '../../utils/time_travel';
@@ -48,7 +48,7 @@ export function toggleTaskCompletion(container: ProviderContainer, task: Task, f
   if (task.taskType === 'flexible_goal') return;
   const manager = container.read(gameStateManagerProvider);
   if (!isTickableDay(manager.state.ui.selectedCalendarDay)) return;
-  announce(container, from, task.isCompleted ? -task.apValue : task.apValue);
+  announce(container, from, task.isCompleted ? -task.apValue : completionAP(manager.state, task.id));
   if (task.isCompleted) {
     manager.dispatch(GameAction.updateTask({ taskId: task.id, task: new Task({ ...task, isCompleted: false, dateCompleted: undefined }) }));
   } else {
