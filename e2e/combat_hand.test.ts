@@ -25,17 +25,12 @@ async function grab(page: Page, index = 0): Promise<{ id: string; at: Point }> {
   const found = await page.evaluate((wanted) => {
     const cards = [...document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-card-id]')];
     const hits: { id: string; x: number; y: number }[] = [];
+    // Low on the card first; then its name band, which the lower cards of the arch leave open.
     for (const card of cards) {
       const box = card.getBoundingClientRect();
-      for (const fx of [0.5, 0.3, 0.7, 0.15, 0.85]) {
-        const x = box.left + fx * box.width;
-        const y = box.top + 0.6 * box.height;
-        const top = document.elementFromPoint(x, y)?.closest('[data-card-id]');
-        if (top === card) {
-          hits.push({ id: card.dataset['cardId'] as string, x, y });
-          break;
-        }
-      }
+      const points = [0.6, 0.1].flatMap((fy) => [0.5, 0.3, 0.7, 0.15, 0.85].map((fx) => ({ x: box.left + fx * box.width, y: box.top + fy * box.height })));
+      const hit = points.find(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-card-id]') === card);
+      if (hit !== undefined) hits.push({ id: card.dataset['cardId'] as string, ...hit });
     }
     const sorted = hits.sort((a, b) => a.x - b.x);
     return sorted.at(wanted) ?? null;

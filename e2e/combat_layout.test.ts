@@ -1,6 +1,7 @@
-// The combat screen on a 390 x 844 phone against the real service: with six cards in hand every control of the
+// The combat screen on phones against the real service: with six cards in hand at 390 x 844 every control of the
 // player's own section stands clear of the fan and takes a tap at its centre, every card's name can be read, and the
-// death overlay covers a panel left open when the player dies.
+// death overlay covers a panel left open when the player dies; at three phone sizes every hand from the hand limit
+// down to one card, played down by keyboard, keeps each card tappable and named above the hardware tray.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CombatSessionState } from '../src/state/records/combat_state';
@@ -9,6 +10,7 @@ import { PlayerActiveEffect } from '../src/state/records/player_combat_state';
 import { DateTime } from '../src/utils/date_time';
 import { testEmail, signedInPhone } from './app_flows_support';
 import { handSettled, returningPlayer, savedFight, withEnemy } from './combat_page_support';
+import { HAND_LIMIT } from '../src/state/combat/combat_turn_constants';
 import { useServiceAndBrowser } from './support';
 
 const TIMEOUT = { timeout: 120_000 };
@@ -22,8 +24,8 @@ afterEach(async () => {
   context = undefined;
 });
 
-async function signedInWith(state: GameState, prefix: string): Promise<Page> {
-  const signedIn = await signedInPhone(run, testEmail(prefix), state, { phone: { viewport: VIEWPORT } });
+async function signedInWith(state: GameState, prefix: string, viewport = VIEWPORT): Promise<Page> {
+  const signedIn = await signedInPhone(run, testEmail(prefix), state, { phone: { viewport } });
   context = signedIn.context;
   return signedIn.page;
 }
@@ -37,10 +39,18 @@ function withSixCards(combat: CombatSessionState): CombatSessionState {
   if (drawn === undefined || deck.handCards.length !== 5) throw new Error('the prepared fight has no five-card hand and a draw pile');
   const hand = [...deck.handCards, drawn];
   const ids = (cards: readonly { readonly instanceId: string }[]) => cards.map((card) => card.instanceId);
+  return withEffects(
+    combat.copyWith({
+      deck: deck.copyWith({ handCards: hand, handCardIds: ids(hand), drawPileCards: rest, drawPileCardIds: ids(rest) }),
+      playerCombat: combat.playerCombat.copyWith({ block: 6 }),
+    }),
+  );
+}
+
+/** A debuff on the player and a global damage bonus, so the player's section shows badges and the cards' numbers change. */
+function withEffects(combat: CombatSessionState): CombatSessionState {
   return combat.copyWith({
-    deck: deck.copyWith({ handCards: hand, handCardIds: ids(hand), drawPileCards: rest, drawPileCardIds: ids(rest) }),
     playerCombat: combat.playerCombat.copyWith({
-      block: 6,
       playerEffects: [
         new PlayerActiveEffect({
           id: 'block_prevention', name: 'Block Prevention', iconName: 'block', durationType: 'nextTurn', isBuff: false,
@@ -50,6 +60,32 @@ function withSixCards(combat: CombatSessionState): CombatSessionState {
     }),
     modifiers: combat.modifiers.copyWith({ globalDamageModifiers: new Map([['Torque_test', 2]]) }),
   });
+}
+
+/**
+ * The combat with a full hand: the starter cards twice over, each copy under an id of its own, up to the hand
+ * limit, AP for every one of them, an enemy that outlives them, some block and a Weak debuff.
+ */
+function withFullHand(combat: CombatSessionState): CombatSessionState {
+  const deck = combat.deck;
+  const starter = [...deck.handCards, ...deck.drawPileCards, ...deck.discardPileCards];
+  const hand = [...starter, ...starter.map((card) => card.copyWith({ instanceId: `${card.instanceId}_copy` }))].slice(0, HAND_LIMIT);
+  if (hand.length !== HAND_LIMIT) throw new Error(`the prepared fight has ${starter.length} cards, too few for a full hand`);
+  const ids = (cards: readonly { readonly instanceId: string }[]) => cards.map((card) => card.instanceId);
+  const full = combat.copyWith({
+    currentTurnAP: 30,
+    deck: deck.copyWith({ handCards: hand, handCardIds: ids(hand), drawPileCards: [], drawPileCardIds: [], discardPileCards: [], discardPileCardIds: [] }),
+    playerCombat: combat.playerCombat.copyWith({
+      block: 6,
+      playerEffects: [
+        new PlayerActiveEffect({
+          id: 'weak_test', name: 'Weak', iconName: 'muscle_weak', durationType: 'turn', isBuff: false, remainingUses: 3,
+          createdAt: DateTime.utc(2024, 1, 1), metadata: { statusType: 'weak' } as never,
+        }),
+      ],
+    }),
+  });
+  return withEnemy(full, 'enemy_0', (enemy) => enemy.copyWith({ currentHp: 999, maxHp: 999 }));
 }
 
 interface Covered {
@@ -73,6 +109,9 @@ function coveredControls(page: Page): Promise<Covered[]> {
       ['discard pile', document.querySelector('[aria-label^="Discard Pile"]')],
       ['delete pile', document.querySelector('[aria-label^="Delete Pile"]')],
       ['End Turn', [...document.querySelectorAll('button')].find((button) => button.textContent === 'End Turn') ?? null],
+      ...[...document.querySelectorAll('[data-testid="hardware-tray"] button')]
+        .filter((button) => button.closest('[data-testid="insight-view"]') === null)
+        .map((button): [string, Element] => [`tray ${button.getAttribute('aria-label') ?? button.textContent ?? ''}`, button]),
     ];
     const describe = (element: Element | null) =>
       element === null ? 'nothing' : `${element.tagName.toLowerCase()}${element.closest('[data-card-id]') === null ? '' : ' of a hand card'}`;
@@ -109,6 +148,34 @@ function unreadableNames(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Each hand card none of whose points above the hardware tray takes a tap, or whose name does not lie whole above
+ * the tray.
+ */
+function unreachableCards(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const tray = document.querySelector('[data-testid="hardware-tray"]');
+    if (tray === null) return ['no hardware tray'];
+    const floor = Math.min(tray.getBoundingClientRect().top, window.innerHeight);
+    return [...document.querySelectorAll<HTMLElement>('[data-testid^="hand-card-"][data-card-id]')].flatMap((card) => {
+      const box = card.getBoundingClientRect();
+      const name = card.querySelector('[data-testid="card-name"]');
+      const label = name?.textContent ?? card.dataset['cardId'] ?? '';
+      let taps = 0;
+      for (let fy = 0.02; fy < 1; fy += 0.04) {
+        for (let fx = 0.02; fx < 1; fx += 0.04) {
+          const x = box.left + fx * box.width;
+          const y = box.top + fy * box.height;
+          if (x >= 0 && x <= window.innerWidth && y >= 0 && y < floor && document.elementFromPoint(x, y)?.closest('[data-card-id]') === card) taps += 1;
+        }
+      }
+      const named = name === null ? null : name.getBoundingClientRect();
+      const nameShown = named !== null && named.top >= 0 && named.left >= 0 && named.right <= window.innerWidth && named.bottom <= floor;
+      return [...(taps === 0 ? [`${label}: no point takes a tap`] : []), ...(nameShown ? [] : [`${label}: name not above the tray`])];
+    });
+  });
+}
+
 describe('the combat screen on a 390 x 844 phone', () => {
   it('keeps the player section, the piles and "End Turn" clear of a six-card fan, and every card name readable', TIMEOUT, async () => {
     const prepared = await savedFight(['fetch'], returningPlayer(), withSixCards);
@@ -137,5 +204,94 @@ describe('the combat screen on a 390 x 844 phone', () => {
     await page.getByText('> CARRIER SIGNAL DROPPED', { exact: false }).first().waitFor({ timeout: 30_000 });
     const onTop = await page.evaluate(() => document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)?.closest('[data-testid="death-overlay"]') !== null);
     expect(onTop).toBe(true);
+  });
+});
+
+describe('every hand size on a phone', () => {
+  const handCards = (page: Page) => page.locator('[data-testid^="hand-card-"][data-card-id]');
+
+  for (const viewport of [{ width: 360, height: 740 }, { width: 390, height: 844 }, { width: 412, height: 915 }]) {
+    it(`at ${viewport.width} x ${viewport.height} keeps every card tappable and named above the tray, from the hand limit down to one card`, { timeout: 180_000 }, async () => {
+      const prepared = await savedFight(['fetch'], returningPlayer(), withFullHand);
+      const page = await signedInWith(prepared, `combat-hand-sizes-${viewport.width}`, viewport);
+      await endTurn(page).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
+      for (let size = HAND_LIMIT; size >= 1; size--) {
+        await expect.poll(() => handCards(page).count(), { timeout: 20_000 }).toBe(size);
+        await handSettled(page);
+        expect({ size, cards: await unreachableCards(page), names: await unreadableNames(page), controls: await coveredControls(page) }).toEqual({ size, cards: [], names: [], controls: [] });
+        if (size === 1) break;
+        const id = await handCards(page).last().getAttribute('data-card-id');
+        await page.getByTestId(`hand-card-button-${id ?? ''}`).focus();
+        await page.keyboard.press('Enter');
+      }
+    });
+  }
+});
+
+describe('a fight by keyboard alone', () => {
+  interface Focused {
+    readonly cardId: string | null;
+    readonly endTurn: boolean;
+  }
+  const focused = (page: Page): Promise<Focused> =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      const own = active?.getAttribute('data-testid')?.startsWith('hand-card-button-') === true;
+      const card = own ? active?.closest<HTMLElement>('[data-card-id]') : null;
+      return { cardId: card?.dataset['cardId'] ?? null, endTurn: active?.textContent === 'End Turn' };
+    });
+  /** Presses Tab until `wanted` holds for the focused element; false when a round of the page found none. */
+  async function tabTo(page: Page, wanted: (now: Focused) => boolean): Promise<boolean> {
+    for (let i = 0; i < 120; i++) {
+      await page.keyboard.press('Tab');
+      if (wanted(await focused(page))) return true;
+    }
+    return false;
+  }
+  const scrolled = (page: Page) =>
+    page.evaluate(() => {
+      const screen = document.querySelector<HTMLElement>('[data-testid="combat-screen"]');
+      if (screen === null) return 'no combat screen';
+      const top = Math.round(screen.getBoundingClientRect().top);
+      return { screen: [screen.scrollLeft, screen.scrollTop], page: [window.scrollX, window.scrollY], top };
+    });
+  const won = (page: Page) => page.getByTestId('rewards_header').count().then((n) => n > 0);
+  /** The enemy is beaten: its portrait reads 0 HP, or the combat screen has given way to the rewards. */
+  const fightOver = async (page: Page) =>
+    (await won(page)) || (await page.getByTestId('combat-screen').count()) === 0 || (await page.getByRole('button', { name: /, 0\/\d+ HP$/ }).count()) > 0;
+
+  it('plays a fight to a win with Tab, Enter and End Turn, the combat screen unscrolled after every play', { timeout: 180_000 }, async () => {
+    const prepared = await savedFight(['fetch'], returningPlayer(), (combat) => withEnemy(combat, 'enemy_0', (enemy) => enemy.copyWith({ currentHp: 14, block: 0 })));
+    const page = await signedInWith(prepared, 'combat-keyboard');
+    await endTurn(page).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
+    const unscrolled = await scrolled(page);
+    expect(unscrolled).toEqual({ screen: [0, 0], page: [0, 0], top: 64 });
+    let plays = 0;
+    for (let turn = 0; turn < 12 && !(await fightOver(page)); turn++) {
+      await endTurn(page).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
+      await handSettled(page);
+      const tried = new Set<string>();
+      while (!(await fightOver(page)) && (await tabTo(page, (now) => now.cardId !== null && !tried.has(now.cardId)))) {
+        const { cardId } = await focused(page);
+        tried.add(cardId ?? '');
+        const card = page.locator(`[data-testid^="hand-card-"][data-card-id="${cardId ?? ''}"]`);
+        await page.keyboard.press('Enter');
+        // Played (the card leaves the hand) or refused (a message says why).
+        await expect.poll(async () => (await card.count()) === 0 || (await page.getByRole('alert').count()) > 0 || (await won(page)), { timeout: 20_000 }).toBe(true);
+        if ((await card.count()) > 0) continue;
+        plays += 1;
+        await page.locator('[data-testid="playing-card-overlay"]').waitFor({ state: 'detached', timeout: 20_000 });
+        if (await fightOver(page)) break;
+        expect({ plays, scrolled: await scrolled(page) }).toEqual({ plays, scrolled: unscrolled });
+        if (await fightOver(page)) break;
+        if ((await page.locator('[data-testid^="hand-card-"][data-card-id]').count()) > 0) await handSettled(page);
+      }
+      if (await fightOver(page)) break;
+      expect(await tabTo(page, (now) => now.endTurn)).toBe(true);
+      await page.keyboard.press('Enter');
+      await endTurn(page).and(page.locator(':disabled')).waitFor({ timeout: 10_000 });
+    }
+    await page.getByTestId('rewards_header').waitFor({ timeout: 30_000 });
+    expect(plays).toBeGreaterThan(1);
   });
 });

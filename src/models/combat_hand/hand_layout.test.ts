@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { FAN_STEP_SHARE, HAND_CARD_SHARE, handLayoutHeight, layoutHand, type HandLayoutInput } from './hand_layout';
+import { FAN_STEP_SHARE, HAND_CARD_SHARE, handCardSize, handLayoutHeight, layoutHand, LOWEST_CARD_BANDS, nameBand, type HandLayoutInput } from './hand_layout';
 
 const W = 400;
 const w = HAND_CARD_SHARE * W;
 const h = 1.4 * w;
 const o = 0.4 * w;
+/** Room enough for a fan of five at full size. */
+const BAND = 1000;
 
 function input(ids: string[], extra: Partial<HandLayoutInput> = {}): HandLayoutInput {
-  return { ids, focusedId: null, animatingIds: new Set(), width: W, targetingActive: false, ...extra };
+  return { ids, focusedId: null, animatingIds: new Set(), width: W, targetingActive: false, band: BAND, sizeCount: ids.length, ...extra };
 }
 
 function byId(placements: ReturnType<typeof layoutHand>) {
@@ -45,16 +47,36 @@ describe('hand layout', () => {
     expect(placements.every((p) => p.instant)).toBe(true);
   });
 
-  it('fans five cards from -7.5 to +7.5 degrees, each a name band above the next to its right, tilted corners inside the width', () => {
+  it('arches five cards from -7.5 to +7.5 degrees, each a tilted name band above the one beside it towards the edges, tilted corners inside the width', () => {
     const placements = layoutHand(input(['a', 'b', 'c', 'd', 'e'], { targetingActive: true }));
-    expect(placements.map((p) => p.rotation)).toEqual([-7.5, -3.75, 0, 3.75, 7.5]);
-    placements.forEach((p, i) => expect(p.bottom).toBeCloseTo((4 - i) * FAN_STEP_SHARE * w));
+    const cards = byId(placements);
+    const all = ['a', 'b', 'c', 'd', 'e'].map((id) => cards.get(id)!);
+    expect(all.map((p) => p.rotation)).toEqual([-7.5, -3.75, 0, 3.75, 7.5]);
+    const tilt = (7.5 * Math.PI) / 180;
+    const step = all[1]!.left - all[0]!.left;
+    // Across the most tilted card the lower card's edge climbs by the step's share of the tilt.
+    const rise = (FAN_STEP_SHARE * w + step * Math.sin(tilt)) / Math.cos(tilt);
+    all.forEach((p, i) => expect(p.bottom).toBeCloseTo([0, 1, 2, 3, 1][i]! * rise));
+    // Painted from the highest down.
+    expect(placements.map((p) => p.id)).toEqual(['d', 'c', 'b', 'e', 'a']);
     expect(placements.every((p) => !p.instant)).toBe(true);
     const reach = (h / 2) * Math.sin((7.5 * Math.PI) / 180);
-    expect(placements[0]!.left - reach).toBeCloseTo(0.065 * w);
-    expect(W - (placements[4]!.left + w + reach)).toBeCloseTo(0.065 * w);
-    expect(handLayoutHeight(5, 5, W)).toBeCloseTo(h + 4 * FAN_STEP_SHARE * w);
-    expect([handLayoutHeight(3, 1, W), handLayoutHeight(2, 2, W), handLayoutHeight(1, 1, W)]).toEqual([h + 30, h, h]);
+    expect(all[0]!.left - reach).toBeCloseTo(0.065 * w);
+    expect(W - (all[4]!.left + w + reach)).toBeCloseTo(0.065 * w);
+    expect(handLayoutHeight(5, 5, W, w)).toBeCloseTo(h + 3 * rise);
+    expect([handLayoutHeight(3, 1, W, w), handLayoutHeight(2, 2, W, w), handLayoutHeight(1, 1, W, w)]).toEqual([h + 30, h, h]);
+  });
+
+  it.each([
+    [3, [0, 1, 2]],
+    [6, [0, 1, 2, 3, 1, 0]],
+    [10, [0, 1, 2, 3, 4, 5, 3, 2, 1, 0]],
+  ])('stands no two neighbours of %i cards level, and two level cards three or more apart: %j bands', (count, bands) => {
+    const ids = Array.from({ length: count }, (_, i) => String(i));
+    const cards = byId(layoutHand(input(ids)));
+    const bottoms = ids.map((id) => cards.get(id)!.bottom);
+    const rise = bottoms[1]! - bottoms[0]!;
+    expect(bottoms.map((bottom) => Math.round(bottom / rise))).toEqual(bands);
   });
 
   it('shifts a focused fan card towards the middle by at most w/4 from the left and w/3 from the right', () => {
@@ -77,5 +99,24 @@ describe('hand layout', () => {
     const placements = byId(layoutHand(input(['a', 'b', 'c'], { animatingIds: new Set(['a', 'b']) })));
     expect(placements.get('a')).toMatchObject({ left: -w, instant: true });
     expect(placements.get('c')).toMatchObject({ left: (W - w) / 2, bottom: 30, rotation: 0 });
+  });
+
+  it.each([
+    [1, 150, w],
+    [3, 1000, w],
+    [6, 150, 152],
+    [7, 180, 153],
+    [10, 180, 131],
+    [10, 150, 105],
+  ])('keeps the lowest card of a %i-card hand a name band and a half above the floor in a band of %i: %i wide', (count, band, width) => {
+    const size = handCardSize(W, count, band);
+    expect(size.w).toBeCloseTo(width);
+    expect(size.h).toBeCloseTo(1.4 * size.w);
+    const ids = Array.from({ length: count }, (_, i) => String(i));
+    const placements = layoutHand(input(ids, { band }));
+    // The highest card's top stands at the band's top: the lowest card's top is this far above the floor.
+    const lowestTop = band - (handLayoutHeight(count, count, W, size.w) - size.h - Math.min(...placements.map((p) => p.bottom)));
+    expect(lowestTop).toBeGreaterThanOrEqual(LOWEST_CARD_BANDS * nameBand(size.w));
+    expect(lowestTop).toBeLessThanOrEqual(band);
   });
 });

@@ -10,6 +10,10 @@ export interface HandLayoutInput {
   readonly width: number;
   /** An aimed card is being dragged: the two-card layout then jumps instead of animating. */
   readonly targetingActive: boolean;
+  /** The height the resting cards may take: from the floor they keep above up to the highest card's top. */
+  readonly band: number;
+  /** How many cards the size is fitted for: the hand's count, or more while a played card is on its way out. */
+  readonly sizeCount: number;
 }
 
 export interface HandCardPlacement {
@@ -25,27 +29,84 @@ export interface HandCardPlacement {
 export const FAN_TILT_DEG = 15;
 export const TWO_CARD_TILT_DEG = 9;
 export const FAN_RISE = 30;
-/** A hand card's width as a share of the hand's; a phone's fan of six keeps every card and name in view. */
+/** A hand card's width as a share of the hand's, the most it takes. */
 export const HAND_CARD_SHARE = 0.42;
-/**
- * How far each fan card stands above the next one to its right, as a share of the card width: the band of the
- * card's top that holds its cost and name, which the next card leaves uncovered.
- */
+/** The band of a card's top that holds its cost and name, as a share of the card width. */
 export const FAN_STEP_SHARE = 0.18;
+/** The least name band: the face's name never goes below the smallest text size, whose line and top padding take this. */
+export const MIN_NAME_BAND = 18;
+/** How many name bands of the lowest card stand above the floor: its name and a strip below it to tap. */
+export const LOWEST_CARD_BANDS = 1.5;
 
-export function handCardSize(width: number): { readonly w: number; readonly h: number } {
-  const w = HAND_CARD_SHARE * width;
+const HALF_TILT = ((FAN_TILT_DEG / 2) * Math.PI) / 180;
+
+/** The band of a card of width `w` that holds its cost and name. */
+export function nameBand(w: number): number {
+  return Math.max(FAN_STEP_SHARE * w, MIN_NAME_BAND);
+}
+
+interface FanMeasures {
+  readonly margin: number;
+  /** How far a tilted outer card's corner reaches past its untilted box. */
+  readonly tiltReach: number;
+  /** The distance from one card's left edge to the next's. */
+  readonly step: number;
+  /** How far a card stands above the lower one beside it. */
+  readonly rise: number;
+}
+
+/**
+ * The fan of `k` cards of width `w`: spread over the width, each card a name band above the lower one beside it,
+ * measured across the tilted card (the lower card's edge climbs its face by the step's share of the tilt), so the
+ * lower card covers no cost and name.
+ */
+function fanMeasures(W: number, w: number, k: number): FanMeasures {
+  const margin = 0.065 * w;
+  const tiltReach = ((1.4 * w) / 2) * Math.sin(HALF_TILT);
+  const step = k >= 2 ? (W - 2 * margin - 2 * tiltReach - w) / (k - 1) : 0;
+  return { margin, tiltReach, step, rise: (nameBand(w) + step * Math.sin(HALF_TILT)) / Math.cos(HALF_TILT) };
+}
+
+/**
+ * How many name bands the `j`th of `k` fan cards stands above the lowest: rising one band a card from the left edge
+ * up to the highest card, then falling from two bands below it to the right edge, so neighbours never stand level
+ * and two level cards stand three or more apart.
+ */
+function archLevel(j: number, k: number): number {
+  const peak = archHeight(k);
+  return j <= peak ? j : 2 * peak - 1 - j;
+}
+
+/** How many name bands the highest of `k` fan cards stands above the lowest; its index too. */
+function archHeight(k: number): number {
+  return Math.ceil(k / 2);
+}
+
+/**
+ * A card's size in a hand of `count` cards: a share of the hand's width, or, where a fan of that size would not
+ * stand inside `band`, the largest whole-pixel width whose fan keeps every card's name and a strip of the lowest
+ * card above the floor.
+ */
+export function handCardSize(width: number, count: number, band: number): { readonly w: number; readonly h: number } {
+  // The lowest cards are the outer ones, tilted most: a name's far end dips by up to half the width's share of the tilt.
+  const lowest = (w: number) => LOWEST_CARD_BANDS * nameBand(w) + (count >= 3 ? (w / 2) * Math.sin(HALF_TILT) : 0);
+  const fits = (w: number) => (count >= 3 ? archHeight(count) * fanMeasures(width, w, count).rise : 0) + lowest(w) <= band;
+  let w = HAND_CARD_SHARE * width;
+  if (!fits(w)) {
+    w = Math.floor(w);
+    while (w > 1 && !fits(w)) w -= 1;
+  }
   return { w, h: 1.4 * w };
 }
 
 /**
- * The height the resting cards of a hand of `count` cards take, `liveCount` of them not parked: from the bottom of
- * the lowest card to the top of the highest.
+ * The height the resting cards of width `w` of a hand of `count` cards take, `liveCount` of them not parked: from
+ * the bottom of the lowest card to the top of the highest.
  */
-export function handLayoutHeight(count: number, liveCount: number, width: number): number {
-  const { w, h } = handCardSize(width);
+export function handLayoutHeight(count: number, liveCount: number, width: number, w: number): number {
+  const h = 1.4 * w;
   if (count < 3 || liveCount === 0) return h;
-  return liveCount === 1 ? h + FAN_RISE : h + (liveCount - 1) * FAN_STEP_SHARE * w;
+  return liveCount === 1 ? h + FAN_RISE : h + archHeight(liveCount) * fanMeasures(width, w, liveCount).rise;
 }
 
 function parked(id: string, w: number): HandCardPlacement {
@@ -58,7 +119,7 @@ function paintOrder(placements: HandCardPlacement[]): HandCardPlacement[] {
 }
 
 function oneCard(id: string, input: HandLayoutInput): HandCardPlacement[] {
-  const { w, h } = handCardSize(input.width);
+  const { w, h } = handCardSize(input.width, input.sizeCount, input.band);
   if (input.animatingIds.has(id)) return [parked(id, w)];
   const isFocused = input.focusedId === id;
   return [{ id, left: (input.width - w) / 2, bottom: isFocused ? h / 3 : 0, rotation: 0, instant: false, isFocused }];
@@ -66,7 +127,7 @@ function oneCard(id: string, input: HandLayoutInput): HandCardPlacement[] {
 
 function twoCards(input: HandLayoutInput): HandCardPlacement[] {
   const W = input.width;
-  const { w, h } = handCardSize(W);
+  const { w, h } = handCardSize(W, input.sizeCount, input.band);
   const centre = W / 2;
   const offset = 0.4 * w;
   const live = input.ids.filter((id) => !input.animatingIds.has(id));
@@ -95,20 +156,20 @@ function twoCards(input: HandLayoutInput): HandCardPlacement[] {
 }
 
 /**
- * Three or more cards in a descending row from the left, tilted from -7.5 to +7.5 degrees: each card stands a
- * name band above the next, so the next card covers no card's cost and name, and the tilted outer cards stay
- * inside the hand's width.
+ * Three or more cards in an arch, tilted from -7.5 to +7.5 degrees: from each edge towards the highest card every
+ * card stands a name band or more above the one beside it, and the cards are painted from the highest down, so a
+ * card is covered only by lower ones (or, by a level one three places to its right, only on its right side) and
+ * every cost and name stays in view. The tilted outer cards stay inside the hand's width, and the cards are as small
+ * as a long hand needs for the lowest to keep its name above the floor.
  */
 function fan(input: HandLayoutInput): HandCardPlacement[] {
   const W = input.width;
-  const { w, h } = handCardSize(W);
-  const margin = 0.065 * w;
+  const { w, h } = handCardSize(W, input.sizeCount, input.band);
   const live = input.ids.filter((id) => !input.animatingIds.has(id));
   const k = live.length;
-  const tiltReach = (h / 2) * Math.sin((FAN_TILT_DEG / 2) * (Math.PI / 180));
-  const step = k >= 2 ? (W - 2 * margin - 2 * tiltReach - w) / (k - 1) : 0;
-  const rise = FAN_STEP_SHARE * w;
+  const { margin, tiltReach, step, rise } = fanMeasures(W, w, k);
   const c = (k - 1) / 2;
+  const levels = new Map<string, number>();
   let j = 0;
   const placements = input.ids.map((id): HandCardPlacement => {
     if (input.animatingIds.has(id)) return parked(id, w);
@@ -120,8 +181,10 @@ function fan(input: HandLayoutInput): HandCardPlacement[] {
       left = (W - w) / 2;
       bottom = FAN_RISE;
     } else {
+      const level = archLevel(j, k);
+      levels.set(id, level);
       left = margin + tiltReach + j * step;
-      bottom = (k - 1 - j) * rise;
+      bottom = level * rise;
       rotation = ((j - c) * FAN_TILT_DEG) / (k - 1);
     }
     if (isFocused) {
@@ -134,7 +197,10 @@ function fan(input: HandLayoutInput): HandCardPlacement[] {
     j += 1;
     return { id, left, bottom, rotation, instant: false, isFocused };
   });
-  return paintOrder(placements);
+  // Higher cards first; of two level cards the right one on top, covering the other's right side, away from its name.
+  const order = new Map(placements.map((placement, index) => [placement.id, index]));
+  const byHeight = [...placements].sort((a, b) => (levels.get(b.id) ?? -1) - (levels.get(a.id) ?? -1) || order.get(a.id)! - order.get(b.id)!);
+  return paintOrder(byHeight);
 }
 
 /** The placement of every card, in paint order; empty for an empty hand. */

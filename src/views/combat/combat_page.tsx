@@ -335,7 +335,8 @@ function CombatScreen(props: CombatScreenProps) {
 
   return (
     <CardPileAnimationOverlay>
-      {/* Every tap gives the screen the focus; gaining it checks the developer tools' flags. */}
+      {/* Every tap gives the screen the focus; gaining it checks the developer tools' flags. The screen clips what
+          stands past its edges without scrolling it, so focusing a card low in the hand moves nothing. */}
       <Box
         data-testid="combat-screen"
         tabIndex={-1}
@@ -343,7 +344,7 @@ function CombatScreen(props: CombatScreenProps) {
         onFocus={(event) => {
           if (event.target === event.currentTarget) session.onFocusGained();
         }}
-        sx={{ position: 'relative', height: `calc(100dvh - ${APP_BAR_HEIGHT + BAR_HEIGHT}px)`, overflow: 'hidden', bgcolor: '#000', outline: 'none' }}
+        sx={{ position: 'relative', height: `calc(100dvh - ${APP_BAR_HEIGHT + BAR_HEIGHT}px)`, overflow: 'clip', bgcolor: '#000', outline: 'none' }}
       >
         {body}
       </Box>

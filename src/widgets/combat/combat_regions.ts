@@ -14,3 +14,11 @@ export const HAND_TOP_GAP = 4;
 export function handTopAbove(screenHeight: number): number {
   return COMBAT_REGION_BOTTOMS.piles * screenHeight - HAND_TOP_GAP;
 }
+
+/** The height of the hardware tray along the combat screen's bottom edge. */
+export const HARDWARE_TRAY_HEIGHT = 44;
+
+/** The height the hand's resting cards may take: from the top of the hardware tray up to `handTopAbove`. */
+export function handBand(screenHeight: number): number {
+  return handTopAbove(screenHeight) - HARDWARE_TRAY_HEIGHT;
+}

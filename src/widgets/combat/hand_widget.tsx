@@ -23,8 +23,12 @@ export interface HandWidgetProps extends HandDragHandlers {
   readonly animatingCardIds: ReadonlySet<string>;
   readonly onKeyPlay: (card: CardInstance) => void;
   readonly laserVersion: number;
-  /** How high above the hand's bottom the resting cards may reach; the lowest card sits as low as that allows. */
+  /** How high above the hand's bottom the resting cards may reach; the highest card's top stands there. */
   readonly restingTop: number;
+  /** The height below `restingTop` the resting cards may take, down to the floor they keep above. */
+  readonly band: number;
+  /** How many cards the hand holds, a card being played included until it leaves: the cards' size follows it. */
+  readonly handSize: number;
 }
 
 const targetingSourceProvider: Atom<string | null> = atom((get) => {
@@ -52,12 +56,13 @@ export function HandWidget(props: HandWidgetProps) {
   // Until the order is known (the catalogue loads after a reload) no card is shown, so none moves when it is.
   if (cards.length === 0 || !orderKnown) return <div data-testid="hand-empty" style={{ width, height: props.height, pointerEvents: 'none' }} />;
   const targetingActive = (SyncTargetingState.activeTargetingCardId ?? targetingSource) !== null;
-  const placements = layoutHand({ ids: sortedIds, focusedId, animatingIds: props.animatingCardIds, width, targetingActive });
+  const sizeCount = Math.max(props.handSize, sortedIds.length);
+  const placements = layoutHand({ ids: sortedIds, focusedId, animatingIds: props.animatingCardIds, width, targetingActive, band: props.band, sizeCount });
   const paintIndex = new Map(placements.map((placement, index) => [placement.id, index]));
   const placementOf = new Map(placements.map((placement) => [placement.id, placement]));
-  const { w } = handCardSize(width);
+  const { w } = handCardSize(width, sizeCount, props.band);
   const live = sortedIds.filter((id) => !props.animatingCardIds.has(id)).length;
-  const base = props.restingTop - handLayoutHeight(sortedIds.length, live, width);
+  const base = props.restingTop - handLayoutHeight(sortedIds.length, live, width, w);
   const move = `transform 300ms cubic-bezier(${CURVES.easeOutCubic.join(', ')})`;
   return (
     <div ref={fan} data-testid="hand-widget" style={{ position: 'relative', width, height: props.height, margin: '0 auto', pointerEvents: 'none' }}>
@@ -87,6 +92,7 @@ export function HandWidget(props: HandWidgetProps) {
               card={byId.get(id)!}
               handOrder={handOrder}
               screenWidth={width}
+              cardWidth={w}
               cardOpacity={props.cardOpacity}
               onDragStarted={props.onDragStarted}
               onDragUpdate={props.onDragUpdate}

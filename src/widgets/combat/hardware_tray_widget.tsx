@@ -15,6 +15,7 @@ import { useAtomValue, useContainer } from '../../providers/provider_container';
 import type { EquipmentState } from '../../state/records/equipment_state';
 import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
 import { showSnackBar } from '../common/snack_bars';
+import { HARDWARE_TRAY_HEIGHT } from './combat_regions';
 import { DraggableHardwareItem } from './draggable_hardware_item';
 import { HardwareIconWidget, ICON_SIDE, InsightIconWidget } from './hardware_icons';
 import { isActivatableHardware } from './hardware_tray_activation';
@@ -130,7 +131,7 @@ export function HardwareTrayWidget(props: HardwareTrayWidgetProps) {
   const showsHardware = useAtomValue(hardwareTrayModeProvider);
   if (!expanded) {
     return (
-      <Box sx={{ position: 'relative', height: 44, pointerEvents: 'none' }}>
+      <Box sx={{ position: 'relative', height: HARDWARE_TRAY_HEIGHT, pointerEvents: 'none' }}>
         <ButtonBase
           aria-label="Open tray"
           onClick={() => container.write(hardwareTrayExpandedProvider, true)}
@@ -146,7 +147,7 @@ export function HardwareTrayWidget(props: HardwareTrayWidgetProps) {
     <Box
       data-testid="hardware-tray"
       sx={{
-        minHeight: 44, width: '100%', display: 'flex', alignItems: 'center', px: 0.5, boxSizing: 'border-box',
+        minHeight: HARDWARE_TRAY_HEIGHT, width: '100%', display: 'flex', alignItems: 'center', px: 0.5, boxSizing: 'border-box',
         backgroundColor: 'rgba(0, 0, 0, 0.1)', borderTop: '1px solid rgba(255, 255, 255, 0.1)', borderBottom: '1px solid rgba(255, 255, 255, 0.1)', boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.3)',
       }}
     >

@@ -22,7 +22,7 @@ import { PlayableHandState } from './hand/playable_hand_state';
 import { PlayingCardOverlay } from './hand/playing_card_overlay';
 import { HAND_AREA_ATTRIBUTE } from './hand/top_card_pointer';
 import type { SlotGeometry } from './hand/playing_card_frames';
-import { handTopAbove } from './combat_regions';
+import { handBand, handTopAbove } from './combat_regions';
 import { HandWidget } from './hand_widget';
 import { viewportSize } from './viewport_size';
 
@@ -240,6 +240,8 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
             width={W}
             height={props.height}
             restingTop={handTopAbove(viewportSize().height)}
+            band={handBand(viewportSize().height)}
+            handSize={props.cards.length}
             animatingCardIds={state.ports.pileFlights?.drawingIds ?? NO_IDS}
             laserVersion={state.laserVersion}
             {...handlers}

@@ -7,7 +7,6 @@ import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'reac
 import { LogComponent } from '../../../logging/log_component';
 import { LoggingService } from '../../../logging/logging_service';
 import type { CardInstance } from '../../../models/card_instance_model';
-import { handCardSize } from '../../../models/combat_hand/hand_layout';
 import { calculateCardDamage } from '../../../models/combat_hand/card_damage_preview';
 import { decideAimDirection, type Point } from '../../../models/combat_hand/hand_gestures';
 import { attackTargetingProvider, draggingProvider } from '../../../providers/attack_targeting_provider';
@@ -33,6 +32,8 @@ export interface DelayedTargetingWrapperProps extends HandDragHandlers {
   /** Instance ids of the hand in display order, as they are now. */
   readonly handOrder: () => readonly string[];
   readonly screenWidth: number;
+  /** The width of the card in the fan. */
+  readonly cardWidth: number;
   /** The card face's box, for where the aiming curve starts. */
   readonly cardRef: RefObject<HTMLElement | null>;
   readonly children: ReactNode;
@@ -87,7 +88,8 @@ export function DelayedTargetingWrapper(props: DelayedTargetingWrapperProps) {
     const box = latest.current.cardRef.current?.getBoundingClientRect();
     if (box !== undefined && box.width > 0) {
       const W = latest.current.screenWidth;
-      const { w, h } = handCardSize(W);
+      const w = latest.current.cardWidth;
+      const h = 1.4 * w;
       const lift = 0.4 * box.height;
       const cx = box.left + box.width / 2;
       if (wasFocused) startPoint = { x: cx, y: box.top + lift };

@@ -15,7 +15,7 @@ import { startTimer, type CancelTimer } from '../../../utils/clock';
 import { FlightController, FlightLayer, HandFlight } from '../card_flight_rendering';
 import { CardInstanceFace } from '../../cards/card_instance_face';
 import type { CardVariant } from '../../../models/card_text/card_variant';
-import { handTopAbove } from '../combat_regions';
+import { handBand, handTopAbove } from '../combat_regions';
 import { viewportSize } from '../viewport_size';
 import type { HandPileFlights } from './playable_hand_ports';
 
@@ -46,6 +46,8 @@ export interface DiscardFlight {
   readonly startBottom: number;
   /** Degrees. */
   readonly startRotation: number;
+  /** The card's width in the fan it leaves. */
+  readonly cardWidth: number;
 }
 
 export interface ShuffleFlight {
@@ -55,14 +57,23 @@ export interface ShuffleFlight {
   announced: boolean;
 }
 
-/** Where each card of an n-card discard leaves from: its place in a resting fan of n cards whose top is at `restingTop`. */
-export function discardStarts(n: number, screenWidth: number, restingTop: number): { readonly left: number; readonly bottom: number; readonly rotation: number }[] {
+/**
+ * Where each card of an n-card discard leaves from, and its width there: its place in a resting fan of n cards
+ * whose top is at `restingTop`, laid in `band`.
+ */
+export function discardStarts(
+  n: number,
+  screenWidth: number,
+  restingTop: number,
+  band: number,
+): { readonly left: number; readonly bottom: number; readonly rotation: number; readonly width: number }[] {
   const ids = Array.from({ length: n }, (_, i) => String(i));
-  const placements = new Map(layoutHand({ ids, focusedId: null, animatingIds: new Set(), width: screenWidth, targetingActive: false }).map((p) => [p.id, p]));
-  const base = restingTop - handLayoutHeight(n, n, screenWidth);
+  const placements = new Map(layoutHand({ ids, focusedId: null, animatingIds: new Set(), width: screenWidth, targetingActive: false, band, sizeCount: n }).map((p) => [p.id, p]));
+  const { w } = handCardSize(screenWidth, n, band);
+  const base = restingTop - handLayoutHeight(n, n, screenWidth, w);
   return ids.map((id) => {
     const placement = placements.get(id) as HandCardPlacement;
-    return { left: placement.left, bottom: base + placement.bottom, rotation: placement.rotation };
+    return { left: placement.left, bottom: base + placement.bottom, rotation: placement.rotation, width: w };
   });
 }
 
@@ -129,7 +140,8 @@ export class HandPileFlightsState implements HandPileFlights {
 
   discard(cards: readonly CardInstance[]): void {
     const sorted = this.host.sorted(cards);
-    const starts = discardStarts(sorted.length, this.host.screenWidth(), handTopAbove(viewportSize().height));
+    const screenHeight = viewportSize().height;
+    const starts = discardStarts(sorted.length, this.host.screenWidth(), handTopAbove(screenHeight), handBand(screenHeight));
     const speed = this.host.speed();
     sorted.forEach((card, index) => {
       const start = starts[index]!;
@@ -141,6 +153,7 @@ export class HandPileFlightsState implements HandPileFlights {
         startLeft: start.left,
         startBottom: start.bottom,
         startRotation: start.rotation,
+        cardWidth: start.width,
       };
       this.discards.push(flight);
       const service = this.host.service();
@@ -239,7 +252,6 @@ export interface PileFlightsViewProps {
 export function PileFlightsView(props: PileFlightsViewProps): ReactNode {
   const { flights, screenWidth: W, stackHeight: H } = props;
   if (flights.discards.length === 0 && flights.shuffles.length === 0) return null;
-  const { w: cw, h: ch } = handCardSize(W);
   const bw = 0.075 * W;
   const bh = 1.4 * bw;
   const disc = props.discardPile;
@@ -247,6 +259,8 @@ export function PileFlightsView(props: PileFlightsViewProps): ReactNode {
   return (
     <FlightLayer>
       {flights.discards.map((flight) => {
+        const cw = flight.cardWidth;
+        const ch = 1.4 * cw;
         const p0 = { x: flight.startLeft, y: flight.startBottom };
         const p3 = disc === null ? { x: W - 0.3 * cw, y: H - ch } : { x: disc.x - cw / 2, y: H - disc.y - ch / 2 };
         const path: BezierPath = { p0, p1: { x: 0.3 * flight.startLeft, y: flight.startBottom + 0.8 * ch }, p2: { x: p3.x, y: p3.y + 0.6 * ch }, p3 };

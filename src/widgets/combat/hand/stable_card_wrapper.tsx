@@ -5,7 +5,6 @@ import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { LogComponent } from '../../../logging/log_component';
 import { LoggingService } from '../../../logging/logging_service';
 import type { CardInstance } from '../../../models/card_instance_model';
-import { handCardSize } from '../../../models/combat_hand/hand_layout';
 import { toggleCounterKey } from '../../../models/card_text/toggle_text';
 import { getYangyinArmsInterval } from '../../../state/combat/equipment_hardware';
 import type { EquipmentState } from '../../../state/records/equipment_state';
@@ -40,6 +39,8 @@ export interface StableCardWrapperProps extends HandDragHandlers {
   /** Instance ids of the hand in display order, as they are now. */
   readonly handOrder: () => readonly string[];
   readonly screenWidth: number;
+  /** The width of the card in the fan. */
+  readonly cardWidth: number;
   readonly cardOpacity: (card: CardInstance) => number;
   readonly onKeyPlay: (card: CardInstance) => void;
   /** Bumped by the hand on each laser start or end, so the wrapper looks for its laser again. */
@@ -157,7 +158,7 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
   const mode = card.card.hasToggle === true ? (toggle !== 0 ? 'single' : 'all') : null;
   const aimed = needsEnemyTargetingFor(card.card, mode);
   const variant = getCardVariant(findVisualVariantForCard(variants, card));
-  const { w } = handCardSize(screenWidth);
+  const w = props.cardWidth;
   // The copy under the finger keeps half the screen's width, larger than the fan's card.
   const feedbackWidth = 0.5 * screenWidth;
   ensureHandCardStyles();
@@ -231,7 +232,7 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
       style={{ position: 'relative', width: w, height: 1.4 * w }}
     >
       {aimed ? (
-        <DelayedTargetingWrapper key={`targeting_wrapper_${id}`} card={card} handOrder={props.handOrder} screenWidth={screenWidth} cardRef={cardRef} {...handlers}>
+        <DelayedTargetingWrapper key={`targeting_wrapper_${id}`} card={card} handOrder={props.handOrder} screenWidth={screenWidth} cardWidth={w} cardRef={cardRef} {...handlers}>
           {shown}
         </DelayedTargetingWrapper>
       ) : (
