@@ -1,7 +1,8 @@
 // The combat screen on phones against the real service: with six cards in hand at 390 x 844 every control of the
 // player's own section stands clear of the fan and takes a tap at its centre, every card's name can be read, and the
 // death overlay covers a panel left open when the player dies; at three phone sizes every hand from the hand limit
-// down to one card, played down by keyboard, keeps each card tappable and named above the hardware tray.
+// down to one card, played down by keyboard, keeps each card tappable and named above the hardware tray, a fight is
+// won by keyboard alone with the screen unscrolled, and the three enemies of the final fight keep their badges in view.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CombatSessionState } from '../src/state/records/combat_state';
@@ -207,6 +208,26 @@ describe('the combat screen on a 390 x 844 phone', () => {
   });
 });
 
+describe('the death overlay', () => {
+  it('shows no floating number from the moment it covers the screen', TIMEOUT, async () => {
+    const prepared = await savedFight(['goliath'], returningPlayer(), (combat) =>
+      withEnemy(combat, 'enemy_0', (enemy) => enemy.copyWith({ nextMoveId: 'basicAttack', nextMoveValues: new Map([['damage', 16]]) })),
+    );
+    const page = await signedInWith(prepared.copyWith({ player: prepared.player.copyWith({ currentHP: 1 }) }), 'combat-death-numbers');
+    await endTurn(page).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
+    await endTurn(page).tap();
+    await page.getByTestId('death-overlay').waitFor({ timeout: 30_000 });
+    const shownNumbers = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-testid^="floating-"]:not([data-testid="floating-damage-layer"])')]
+          .filter((element) => element.checkVisibility({ visibilityProperty: true }))
+          .map((element) => `${element.dataset['testid'] ?? ''} ${element.textContent ?? ''}`),
+      );
+    // The killing hit's numbers were floating as the overlay came up; none may show over it.
+    expect(await shownNumbers()).toEqual([]);
+  });
+});
+
 describe('every hand size on a phone', () => {
   const handCards = (page: Page) => page.locator('[data-testid^="hand-card-"][data-card-id]');
 
@@ -293,5 +314,35 @@ describe('a fight by keyboard alone', () => {
     }
     await page.getByTestId('rewards_header').waitFor({ timeout: 30_000 });
     expect(plays).toBeGreaterThan(1);
+  });
+});
+
+describe('three enemies on a 390 x 844 phone', () => {
+  /** Each enemy badge (effect or intent) whose centre lies outside the view or answers a tap with something else. */
+  const unreachableBadges = (page: Page): Promise<string[]> =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-enemy-tray] button, [data-testid^="enemy-column-"] button[aria-label*=": "]')].flatMap((badge) => {
+        const box = badge.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const inView = box.left >= 0 && box.right <= window.innerWidth && box.top >= 0 && box.bottom <= window.innerHeight;
+        const hit = document.elementFromPoint(x, y);
+        const label = `${badge.getAttribute('aria-label') ?? badge.textContent ?? ''} at ${Math.round(box.left)}..${Math.round(box.right)}`;
+        return inView && hit !== null && badge.contains(hit) ? [] : [label];
+      }),
+    );
+  /** Waits until every animation on the page that ends has ended. */
+  const animationsDone = (page: Page) =>
+    page.waitForFunction(() => document.getAnimations().every((animation) => animation.effect?.getComputedTiming().endTime === Infinity || animation.playState !== 'running'), null, { timeout: 20_000 });
+
+  it('keeps every badge of the final fight, Claude and both sentries, inside the view and taking a tap', TIMEOUT, async () => {
+    const base = returningPlayer();
+    const lastAct = base.copyWith({ progression: base.progression.copyWith({ bossDefeats: 3, hasSeenSerafinaIntro: true }) });
+    const prepared = await savedFight(['sentry_bot_left', 'claude', 'sentry_bot_right'], lastAct, (combat) => combat);
+    const page = await signedInWith(prepared, 'combat-three-enemies');
+    await endTurn(page).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
+    await animationsDone(page);
+    expect(await page.locator('[data-enemy-tray] button').count()).toBe(5);
+    expect(await unreachableBadges(page)).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { deathProvider } from '../providers/combat_notifier_providers';
+import { deathOverlayShownProvider } from '../providers/death_overlay_providers';
 import { gameStateManagerProvider, playerStateProvider, progressionStateProvider } from '../providers/game_state_providers';
 import { readPlatform } from '../providers/platform_provider';
 import { useAtomValue, useContainer } from '../providers/provider_container';
@@ -209,6 +210,7 @@ export function DeathOverlayWidget({ children }: { readonly children?: ReactNode
   const isDead = useAtomValue(playerStateProvider).isDead;
   const death = container.read(deathProvider);
   const transitioning = useAtomValue(death.stateAtom).isTransitioning;
+  const layerShown = useAtomValue(deathOverlayShownProvider);
   const progression = useAtomValue(progressionStateProvider);
   const { fade, button, fadeOut } = useTweens({ fade: 3000, button: 2000, fadeOut: 250 });
   const [count, setCount] = useState(0);
@@ -272,7 +274,6 @@ export function DeathOverlayWidget({ children }: { readonly children?: ReactNode
     void resetAfterDeath(endOfRunPortsIn(container));
   };
 
-  const layerShown = isDead || transitioning;
   useCoverPages(layerShown);
   if (!layerShown) return <>{children}</>;
   const tier = insurancePlan(progression);

@@ -91,6 +91,7 @@ function UnifiedLayout(props: {
                 controller={controller}
                 enemy={enemy}
                 portraitWidth={base}
+                slotWidth={slot.width / layout.scale}
                 screenWidth={screenWidth}
                 isInCombat={section.isInCombat}
                 hidden={controller.dead.has(id)}

@@ -33,23 +33,32 @@ describe('the floating numbers', () => {
     ['HP change -5', <FloatingHpChangeWidget change={-5} durationMs={1} onComplete={() => undefined} />, 'floating-hp-change', '-5', '#f44336'],
     ['momentum change 0', <FloatingMomentumChangeWidget change={0} durationMs={1} onComplete={() => undefined} />, 'floating-momentum-change', '0', '#f44336'],
     ['momentum change 3', <FloatingMomentumChangeWidget change={3} durationMs={1} onComplete={() => undefined} />, 'floating-momentum-change', '+3', '#90ee02'],
-  ])('%s reads %3$s… in its colour', (_label, element, testId, text, color) => {
-    render(element);
+  ])('%s reads %3$s… in its colour', async (_label, element, testId, text, color) => {
+    renderHud(await hudSetup(), element);
     const shown = screen.getByTestId(testId);
     expect(shown.textContent).toBe(text);
     expect(colorOf(shown)).toBe(color);
+    expect(shown.style.visibility).toBe('');
   });
 
-  it('calls back once at the end of its run, and not when removed first', () => {
+  it('shows nothing while the player is dead, under the death overlay', async () => {
+    const state = combatGameState({ hp: 0 });
+    const setup = await hudSetup(state.copyWith({ player: state.player.copyWith({ isDead: true }) }));
+    renderHud(setup, <FloatingHpChangeWidget change={-5} durationMs={1} onComplete={() => undefined} />);
+    expect(getComputedStyle(screen.getByTestId('floating-hp-change')).visibility).toBe('hidden');
+  });
+
+  it('calls back once at the end of its run, and not when removed first', async () => {
     const onComplete = vi.fn();
-    const { unmount } = render(<FloatingDamageWidget amount={3} durationMs={500} onComplete={onComplete} />);
+    const setup = await hudSetup();
+    const { unmount } = renderHud(setup, <FloatingDamageWidget amount={3} durationMs={500} onComplete={onComplete} />);
     act(() => vi.advanceTimersByTime(499));
     expect(onComplete).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
     expect(onComplete).toHaveBeenCalledTimes(1);
     unmount();
     const early = vi.fn();
-    render(<FloatingDamageWidget amount={3} durationMs={500} onComplete={early} />).unmount();
+    renderHud(setup, <FloatingDamageWidget amount={3} durationMs={500} onComplete={early} />).unmount();
     act(() => vi.advanceTimersByTime(1000));
     expect(early).not.toHaveBeenCalled();
   });

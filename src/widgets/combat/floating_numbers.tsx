@@ -1,7 +1,10 @@
 // The short-lived floating numbers and texts of the combat screen: each grows, fades and (most) rises once over the
-// duration its host gives, then reports its end through `onComplete` so that the host removes it.
+// duration its host gives, then reports its end through `onComplete` so that the host removes it. None shows while
+// the death overlay covers the app.
 import Box from '@mui/material/Box';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { deathOverlayShownProvider } from '../../providers/death_overlay_providers';
+import { useSyncAtomValue } from '../../providers/provider_container';
 import { startTimer } from '../../utils/clock';
 import { withEnergyIcons } from '../cards/energy_icon';
 
@@ -68,6 +71,7 @@ function Floating({ motion, durationMs, onComplete, testId, children }: Floating
   const inner = useRef<HTMLDivElement>(null);
   const done = useRef(onComplete);
   done.current = onComplete;
+  const covered = useSyncAtomValue(deathOverlayShownProvider);
   useEffect(() => {
     const slide = motion.slide === null ? null : runAnimation(outer.current, motion.slide.frames, durationMs, motion.slide.easing);
     const grow = runAnimation(inner.current, motion.inner, durationMs);
@@ -79,7 +83,7 @@ function Floating({ motion, durationMs, onComplete, testId, children }: Floating
     };
   }, []);
   return (
-    <Box ref={outer} data-testid={testId} data-duration={durationMs} aria-hidden sx={{ pointerEvents: 'none', width: 'max-content' }}>
+    <Box ref={outer} data-testid={testId} data-duration={durationMs} aria-hidden sx={{ pointerEvents: 'none', width: 'max-content', visibility: covered ? 'hidden' : undefined }}>
       <Box ref={inner}>{children}</Box>
     </Box>
   );

@@ -40,6 +40,8 @@ export interface EnemyColumnProps {
   readonly controller: EnemyRowController;
   readonly enemy: EnemyInstanceState;
   readonly portraitWidth: number;
+  /** The width of the enemy's slot in the row, before the row's scale: the column's status line stays inside it. */
+  readonly slotWidth: number;
   readonly screenWidth: number;
   readonly isInCombat: boolean;
   readonly hidden: boolean;
@@ -155,7 +157,8 @@ export function EnemyColumn(props: EnemyColumnProps) {
   const enemyScale = definition?.portraitScale ?? 1.0;
   const width = props.portraitWidth * enemyScale;
   const height = width * 1.4;
-  const statusWidth = props.portraitWidth * 0.9;
+  // A narrow slot (a sentry beside the boss) keeps its HP bar and effect tray inside itself, so they stay on screen.
+  const statusWidth = Math.min(props.portraitWidth * 0.9, props.slotWidth);
   const isThief = enemy.enemyTypeId === 'thief';
   const columnWidth = width + (isThief ? thiefBlankWidth(props.screenWidth) + 10 + props.screenWidth / 7.5 : 0);
   const dying = controller.dying.has(id);
