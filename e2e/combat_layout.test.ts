@@ -33,6 +33,17 @@ async function signedInWith(state: GameState, prefix: string, viewport = VIEWPOR
 
 const endTurn = (page: Page) => page.getByRole('button', { name: 'End Turn' });
 
+/** A player at 1 HP against a goliath about to hit for 16, who has just tapped "End Turn". */
+async function endingTurnToDie(prefix: string): Promise<Page> {
+  const prepared = await savedFight(['goliath'], returningPlayer(), (combat) =>
+    withEnemy(combat, 'enemy_0', (enemy) => enemy.copyWith({ nextMoveId: 'basicAttack', nextMoveValues: new Map([['damage', 16]]) })),
+  );
+  const page = await signedInWith(prepared.copyWith({ player: prepared.player.copyWith({ currentHP: 1 }) }), prefix);
+  await endTurn(page).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
+  await endTurn(page).tap();
+  return page;
+}
+
 /** The combat with the draw pile's first card dealt into the hand as its sixth, some block, a buff and a debuff. */
 function withSixCards(combat: CombatSessionState): CombatSessionState {
   const deck = combat.deck;
@@ -194,12 +205,7 @@ describe('the combat screen on a 390 x 844 phone', () => {
   });
 
   it('covers a pile list left open when the player dies with the death overlay', TIMEOUT, async () => {
-    const prepared = await savedFight(['goliath'], returningPlayer(), (combat) =>
-      withEnemy(combat, 'enemy_0', (enemy) => enemy.copyWith({ nextMoveId: 'basicAttack', nextMoveValues: new Map([['damage', 16]]) })),
-    );
-    const page = await signedInWith(prepared.copyWith({ player: prepared.player.copyWith({ currentHP: 1 }) }), 'combat-death-panel');
-    await endTurn(page).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
-    await endTurn(page).tap();
+    const page = await endingTurnToDie('combat-death-panel');
     await page.locator('[aria-label^="Draw Pile"]').tap();
     await page.getByRole('dialog', { name: 'Draw Pile' }).waitFor();
     await page.getByText('> CARRIER SIGNAL DROPPED', { exact: false }).first().waitFor({ timeout: 30_000 });
@@ -210,12 +216,7 @@ describe('the combat screen on a 390 x 844 phone', () => {
 
 describe('the death overlay', () => {
   it('shows no floating number from the moment it covers the screen', TIMEOUT, async () => {
-    const prepared = await savedFight(['goliath'], returningPlayer(), (combat) =>
-      withEnemy(combat, 'enemy_0', (enemy) => enemy.copyWith({ nextMoveId: 'basicAttack', nextMoveValues: new Map([['damage', 16]]) })),
-    );
-    const page = await signedInWith(prepared.copyWith({ player: prepared.player.copyWith({ currentHP: 1 }) }), 'combat-death-numbers');
-    await endTurn(page).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
-    await endTurn(page).tap();
+    const page = await endingTurnToDie('combat-death-numbers');
     await page.getByTestId('death-overlay').waitFor({ timeout: 30_000 });
     const shownNumbers = () =>
       page.evaluate(() =>
