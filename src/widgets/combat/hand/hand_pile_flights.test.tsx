@@ -24,7 +24,7 @@ describe('the discard flights', () => {
     manager.dispatch(GameAction.applyHackToCard({ cardInstanceId: 'origin', slotIndex: 0, hack: ghost }));
     manager.dispatch(GameAction.startCombat({ enemyIds: ['fetch'] }));
     const clone = cardInstance('clone', { type: 'Skill', imagePath: '' }).copyWith({ clonedFromInstanceId: 'origin' });
-    const flights = { discards: [{ key: 1, controller: new FlightController(1000), card: clone, index: 0, startLeft: 100, startBottom: 0, startRotation: 0 }], shuffles: [] };
+    const flights = { discards: [{ key: 1, controller: new FlightController(1000), card: clone, index: 0, startLeft: 100, startBottom: 0, startRotation: 0, cardWidth: 173 }], shuffles: [] };
     render(
       <ContainerScope container={container}>
         <PileFlightsView flights={flights} screenWidth={412} stackHeight={300} discardPile={null} drawPile={null} variantOf={() => 'normal'} />
