@@ -175,6 +175,7 @@ describe('an update of a large document', () => {
     ['refuses an append to a map kept in sections', [{ 'progression.tasks': { $korvane: 'append', elements: [1] } }]],
     ['refuses an append to a value that is no list', [{ 'player.available_a_p': { $korvane: 'append', elements: [1] } }]],
     ['leaves a map kept in sections whose entries are all deleted as an empty map', [Object.fromEntries(Array.from({ length: 250 }, (_, i) => [`progression.tasks.t${i}`, { $korvane: 'delete' }]))]],
+    ['keeps a map kept in sections whose entries are all deleted and one added in the same update', [{ ...Object.fromEntries(Array.from({ length: 250 }, (_, i) => [`progression.tasks.t${i}`, { $korvane: 'delete' }])), 'progression.tasks.fresh': 1 }]],
     ['resolves server time stamps inside a new entry', [{ 'progression.tasks.t9.done_at': { $korvane: 'serverTimestamp' } }]],
     ['appends to a long list, within its last chunk and past it', [{ 'progression.completion_history': append(completions(1)) }, { 'progression.completion_history': append(completions(150, 1)) }]],
     ['appends to a long list in one update after another, resolving server time stamps', [{ 'progression.completion_history': append([1]), 'player.current_credits': 3 }, { 'progression.completion_history': append([{ at: { $korvane: 'serverTimestamp' } }, 3]) }]],

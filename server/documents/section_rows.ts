@@ -25,6 +25,13 @@ export function checkRows(path: string, rows: readonly ReadRow[]): void {
   if (rows.some(isDamaged)) throw damagedDocument(path);
 }
 
+/** A row read ahead of an update: its section, and whether it is damaged (failed as such only once it is used). */
+export type ReadAhead = Section & { readonly damaged: boolean };
+
+export function readAhead<Row extends ReadRow>(row: Row, sectionOf: (row: Row) => Section): ReadAhead {
+  return { ...sectionOf(row), damaged: isDamaged(row) };
+}
+
 /** A row read for an update as `sectionOf` makes it a section, or null; "data-loss" when it is no JSON. */
 export function checkedSection<Row extends ReadRow>(path: string, row: Row | undefined, sectionOf: (row: Row) => Section): Section | null {
   if (row === undefined) return null;

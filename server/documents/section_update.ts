@@ -14,6 +14,8 @@ import {
   type UpdateMap,
   type WriteValue,
 } from '../../common/documents/document_values';
+import { damagedDocument, type RowPlace } from './document_store';
+import type { ReadAhead } from './section_rows';
 import {
   appendedChunks,
   parentOf,
@@ -28,8 +30,8 @@ import {
 
 /** The rows of one document, as a store reaches them inside its transaction. */
 export interface SectionRows {
-  /** The row of an entry, or null; a row whose text is no JSON fails as a damaged document. */
-  row(parent: string, name: string): Promise<Section | null>;
+  /** Those of the rows at `places` that the document has, by one read (a damaged one told, not failed). */
+  rowsAt(places: readonly RowPlace[]): Promise<ReadAhead[]>;
   /** The largest place among the entries of a map kept in sections (0 when it has none). */
   lastOrdinal(parent: string): Promise<number>;
   /** The last chunk of a list kept in chunks, or null; damaged as `row`. */
@@ -39,9 +41,48 @@ export interface SectionRows {
    * there (its chunks); answers their share of the text.
    */
   deleteUnder(names: readonly string[]): Promise<SectionSize>;
-  put(section: Section): Promise<void>;
+  /** Writes the rows (no two at one place), each over the one at its place. */
+  putAll(sections: readonly Section[]): Promise<void>;
   delete(parent: string, name: string): Promise<void>;
 }
+
+/** The stored rows at the places an update's field paths lead through, read at once: one read, not one per row. */
+class RowsOnTheWay {
+  private readonly found = new Map<string, ReadAhead>();
+
+  private constructor(private readonly documentPath: string) {}
+
+  /** The rows of the root and on the way of every field path of the patches. */
+  static async read(rows: SectionRows, patches: readonly UpdateMap[], documentPath: string): Promise<RowsOnTheWay> {
+    const places = new Map<string, RowPlace>([[placeKey(ROOT_PARENT, ROOT_NAME), { parent: ROOT_PARENT, name: ROOT_NAME }]]);
+    for (const patch of patches) {
+      for (const field of Object.keys(patch)) {
+        const names = parseFieldPath(field);
+        for (let at = 0; at < names.length; at++) {
+          const place = { parent: parentOf(names.slice(0, at)), name: names[at] as string };
+          places.set(placeKey(place.parent, place.name), place);
+        }
+      }
+    }
+    const read = new RowsOnTheWay(documentPath);
+    for (const section of await rows.rowsAt([...places.values()])) read.found.set(placeKey(section.parent, section.name), section);
+    return read;
+  }
+
+  /**
+   * The row at the place, as stored before the update, or null; "data-loss" when it is no JSON. The walk reaches no
+   * place but those read.
+   */
+  row(parent: string, name: string): Section | null {
+    const found = this.found.get(placeKey(parent, name));
+    if (found === undefined) return null;
+    if (found.damaged) throw damagedDocument(this.documentPath);
+    const { damaged: _, ...section } = found;
+    return section;
+  }
+}
+
+const placeKey = (parent: string, name: string) => `${parent}\u0000${name}`;
 
 /** An entry the update reached: as stored, and as the update leaves it. */
 interface Reached {
@@ -87,7 +128,8 @@ export async function updateSections(
   documentPath: string,
   size: SectionSize | null,
 ): Promise<SectionSize> {
-  const root = await rows.row(ROOT_PARENT, ROOT_NAME);
+  const stored = await RowsOnTheWay.read(rows, patches, documentPath);
+  const root = stored.row(ROOT_PARENT, ROOT_NAME);
   if (root === null) throw new Error(`The document "${documentPath}" has no root row`);
   const top = reached([], root);
   let before = size;
@@ -102,7 +144,7 @@ export async function updateSections(
     for (const patch of patches) {
       for (const field of Object.keys(patch)) {
         const value = patch[field] as WriteValue | typeof DELETE_FIELD | AppendElements;
-        await applyField(rows, top, parseFieldPath(field), field, value, documentPath);
+        applyField(stored, top, parseFieldPath(field), field, value, documentPath);
       }
     }
   }
@@ -111,12 +153,12 @@ export async function updateSections(
   return { chars: before.chars + change.chars, bytes: before.bytes + change.bytes };
 }
 
-async function child(rows: SectionRows, map: Reached, name: string): Promise<Reached> {
+function child(stored: RowsOnTheWay, map: Reached, name: string): Reached {
   const entries = map.entries as Map<string, Reached>;
   let entry = entries.get(name);
   if (entry === undefined) {
     const names = [...map.names, name];
-    entry = reached(names, await rows.row(parentOf(map.names), name));
+    entry = reached(names, stored.row(parentOf(map.names), name));
     entries.set(name, entry);
   }
   return entry;
@@ -147,20 +189,20 @@ function setValue(entry: Reached, value: JsonValue | undefined): void {
 }
 
 /** One field path of an update, from the map `map` kept in sections, at `names[at]`. */
-async function applyField(
-  rows: SectionRows,
+function applyField(
+  stored: RowsOnTheWay,
   map: Reached,
   names: readonly string[],
   field: string,
   value: WriteValue | typeof DELETE_FIELD | AppendElements,
   documentPath: string,
   at = 0,
-): Promise<void> {
-  const entry = await child(rows, map, names[at] as string);
+): void {
+  const entry = child(stored, map, names[at] as string);
   const last = at === names.length - 1;
   const exists = isSplit(entry) || isChunked(entry) || inlineValue(entry) !== undefined;
   if (isSplit(entry) && !last) {
-    await applyField(rows, entry, names, field, value, documentPath, at + 1);
+    applyField(stored, entry, names, field, value, documentPath, at + 1);
     return;
   }
   const rest = names.slice(at + 1);
@@ -205,10 +247,11 @@ async function applyField(
   setValue(entry, updateFields(isFieldMap(current) ? current : {}, { [rest.join('.')]: value }, documentPath));
 }
 
-/** Writes what the update changed under `entry`; answers the change of the text's size. */
+/** Writes what the update changed under `entry` (the rows it puts by one write, last); answers the change of the text's size. */
 async function store(rows: SectionRows, entry: Reached, documentPath: string): Promise<SectionSize> {
   let chars = 0;
   let bytes = 0;
+  const puts: Section[] = [];
   const add = (size: SectionSize, sign: 1 | -1): void => {
     chars += sign * size.chars;
     bytes += sign * size.bytes;
@@ -227,7 +270,7 @@ async function store(rows: SectionRows, entry: Reached, documentPath: string): P
       const ordinal = node.stored !== null && !node.moved ? node.stored.ordinal : await ordinalOf();
       const sections = sectionsOf(node.names, node.value, ordinal);
       add(sizeOfSections(sections), 1);
-      for (const section of sections) await rows.put(section);
+      puts.push(...sections);
       return;
     }
     if (node.appended !== null) {
@@ -237,7 +280,7 @@ async function store(rows: SectionRows, entry: Reached, documentPath: string): P
       for (const chunk of appendedChunks(node.names, last, node.appended)) {
         if (chunk.ordinal === last.ordinal) add(sectionSize(last), -1);
         add(sectionSize(chunk), 1);
-        await rows.put(chunk);
+        puts.push(chunk);
       }
       return;
     }
@@ -248,14 +291,16 @@ async function store(rows: SectionRows, entry: Reached, documentPath: string): P
       return next;
     };
     for (const entry of node.entries.values()) await visit(entry, nextOrdinal);
-    if (node.shrunk && (await rows.lastOrdinal(parentOf(node.names))) === 0) {
+    const parent = parentOf(node.names);
+    if (node.shrunk && !puts.some((section) => section.parent === parent) && (await rows.lastOrdinal(parent)) === 0) {
       // A map kept in sections whose entries are all gone is kept as "{}".
       const emptied: Section = { ...(node.stored as Section), value: '{}' };
       add(sectionSize(node.stored as Section), -1);
       add(sectionSize(emptied), 1);
-      await rows.put(emptied);
+      puts.push(emptied);
     }
   };
   await visit(entry, async () => 0);
+  if (puts.length > 0) await rows.putAll(puts);
   return { chars, bytes };
 }

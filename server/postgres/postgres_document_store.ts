@@ -11,7 +11,7 @@ import {
   type UpdatedDocument,
   type VersionedDocument,
 } from '../documents/document_store';
-import { checkedSection, checkRows, rowsUnder, scannedDocuments, type ScanRow } from '../documents/section_rows';
+import { checkedSection, checkRows, readAhead, rowsUnder, scannedDocuments, type ScanRow } from '../documents/section_rows';
 import { updateSections, type SectionRows } from '../documents/section_update';
 import type { PostgresSession } from './postgres_session';
 
@@ -64,6 +64,17 @@ function rowsByPath(rows: readonly SectionRow[]): Map<string, SectionRow[]> {
 function textOf(path: string, rows: readonly SectionRow[]): string {
   checkRows(path, rows);
   return joinSections(rows.map(sectionOf));
+}
+
+/** The sections' columns as the arrays a statement unnests: parent, name (as its JSON text), ordinal, value, kind. */
+function sectionColumns(sections: readonly Section[]): unknown[] {
+  return [
+    sections.map((section) => section.parent),
+    sections.map((section) => JSON.stringify(section.name)),
+    sections.map((section) => section.ordinal),
+    sections.map((section) => section.value),
+    sections.map((section) => section.kind),
+  ];
 }
 
 /** The rows under the map kept in sections at `names`: a condition on `parent` from `$2` on, and its values. */
@@ -166,19 +177,11 @@ export class PostgresDocumentStore implements DocumentStore {
     await this.session.lock(lockKey(target.path));
     await this.session.query('DELETE FROM document_sections WHERE path = $1', [target.path]);
     // All rows by one statement: a large document has hundreds.
-    const { sections } = document;
     await this.session.query(
       `INSERT INTO document_sections (path, parent, name, ordinal, value, kind)
        SELECT $1, parent, name, ordinal, value, kind
        FROM unnest($2::text[], $3::text[], $4::integer[], $5::text[], $6::text[]) AS rows (parent, name, ordinal, value, kind)`,
-      [
-        target.path,
-        sections.map((section) => section.parent),
-        sections.map((section) => JSON.stringify(section.name)),
-        sections.map((section) => section.ordinal),
-        sections.map((section) => section.value),
-        sections.map((section) => section.kind),
-      ],
+      [target.path, ...sectionColumns(document.sections)],
     );
     return this.storeDocument(target, document.chars, Buffer.byteLength(target.path, 'utf8') + document.bytes);
   }
@@ -239,23 +242,16 @@ export class PostgresDocumentStore implements DocumentStore {
     return (rows[0] as { version: number }).version;
   }
 
-  private async putSection(path: string, section: Section): Promise<void> {
-    await this.session.query(
-      `INSERT INTO document_sections (path, parent, name, ordinal, value, kind) VALUES ($1, $2, $3, $4, $5, $6)
-       ON CONFLICT (path, parent, name) DO UPDATE SET ordinal = excluded.ordinal, value = excluded.value, kind = excluded.kind`,
-      [path, section.parent, JSON.stringify(section.name), section.ordinal, section.value, section.kind],
-    );
-  }
-
   /** The rows of one document, for an update inside the transaction this store belongs to. */
   private rowsOf(path: string): SectionRows {
     return {
-      row: async (parent, name) => {
+      rowsAt: async (places) => {
         const { rows } = await this.session.query<SectionRow>(
-          `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = $1 AND parent = $2 AND name = $3`,
-          [path, parent, JSON.stringify(name)],
+          `SELECT ${SECTION_COLUMNS} FROM unnest($2::text[], $3::text[]) AS places (at_parent, at_name)
+           JOIN document_sections ON path = $1 AND parent = at_parent COLLATE "C" AND name = at_name COLLATE "C"`,
+          [path, places.map((place) => place.parent), places.map((place) => JSON.stringify(place.name))],
         );
-        return checkedSection(path, rows[0], sectionOf);
+        return rows.map((row) => readAhead(row, sectionOf));
       },
       lastChunk: async (parent) => {
         const { rows } = await this.session.query<SectionRow>(
@@ -279,7 +275,15 @@ export class PostgresDocumentStore implements DocumentStore {
         );
         return sizeOfSections(rows.map(sectionOf));
       },
-      put: (section) => this.putSection(path, section),
+      putAll: async (sections) => {
+        await this.session.query(
+          `INSERT INTO document_sections (path, parent, name, ordinal, value, kind)
+           SELECT $1, parent, name, ordinal, value, kind
+           FROM unnest($2::text[], $3::text[], $4::integer[], $5::text[], $6::text[]) AS rows (parent, name, ordinal, value, kind)
+           ON CONFLICT (path, parent, name) DO UPDATE SET ordinal = excluded.ordinal, value = excluded.value, kind = excluded.kind`,
+          [path, ...sectionColumns(sections)],
+        );
+      },
       delete: async (parent, name) => {
         await this.session.query('DELETE FROM document_sections WHERE path = $1 AND parent = $2 AND name = $3', [
           path,

@@ -12,7 +12,7 @@ import {
   type UpdatedDocument,
   type VersionedDocument,
 } from '../documents/document_store';
-import { checkedSection, checkRows, rowsUnder, scannedDocuments, type ScanRow } from '../documents/section_rows';
+import { checkedSection, checkRows, readAhead, rowsUnder, scannedDocuments, type ReadAhead, type ScanRow } from '../documents/section_rows';
 import { updateSections, type SectionRows } from '../documents/section_update';
 import type { SqliteReader, SqliteRunner, SqliteStatements } from './sqlite_statements';
 
@@ -23,6 +23,8 @@ const SECTION_COLUMNS = 'parent, name, ordinal, value, kind, json_valid(value) A
 
 /** Rows a whole document's write inserts by one statement. */
 const INSERT_BATCH = 100;
+/** Places an update reads the rows of by one statement. */
+const PLACES_BATCH = 400;
 
 /** The rows under the map kept in sections at `names`: a WHERE condition on `parent` and its values. */
 const under = (names: readonly string[]) => rowsUnder(names, () => '?');
@@ -236,18 +238,22 @@ export class SqliteDocumentStore implements DocumentStore {
   /** The rows of one document, for an update inside the transaction this store belongs to. */
   private rowsOf(path: string): SectionRows {
     return {
-      row: (parent, name) =>
-        this.run(() =>
-          checkedSection(
-            path,
-            this.statements
+      rowsAt: (places) =>
+        this.run(() => {
+          const found: ReadAhead[] = [];
+          for (let start = 0; start < places.length; start += PLACES_BATCH) {
+            const batch = places.slice(start, start + PLACES_BATCH);
+            const rows = this.statements
               .get(
-                `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = ? AND parent = ? AND name = ?`,
+                `WITH places (at_parent, at_name) AS (VALUES ${batch.map(() => '(?, ?)').join(', ')})
+                 SELECT ${SECTION_COLUMNS} FROM places CROSS JOIN document_sections
+                 WHERE path = ? AND parent = at_parent AND name = at_name`,
               )
-              .get(path, parent, name) as SectionRow | undefined,
-            sectionOf,
-          ),
-        ),
+              .all(...batch.flatMap((place) => [place.parent, place.name]), path) as SectionRow[];
+            found.push(...rows.map((row) => readAhead(row, sectionOf)));
+          }
+          return found;
+        }),
       lastOrdinal: (parent) =>
         this.run(() => {
           const row = this.statements
@@ -275,7 +281,10 @@ export class SqliteDocumentStore implements DocumentStore {
             .all(path, ...values) as Pick<Section, 'parent' | 'name' | 'value' | 'kind'>[];
           return sizeOfSections(rows);
         }),
-      put: (section) => this.run(() => this.putSection(path, section)),
+      putAll: (sections) =>
+        this.run(() => {
+          for (const section of sections) this.putSection(path, section);
+        }),
       delete: (parent, name) =>
         this.run(() => {
           this.statements.get('DELETE FROM document_sections WHERE path = ? AND parent = ? AND name = ?').run(path, parent, name);
