@@ -66,16 +66,16 @@ function textOf(path: string, rows: readonly SectionRow[]): string {
   return joinSections(rows.map(sectionOf));
 }
 
-/** The sections' columns as the arrays a statement unnests: parent, name (as its JSON text), ordinal, value, kind. */
-function sectionColumns(sections: readonly Section[]): unknown[] {
-  return [
-    sections.map((section) => section.parent),
-    sections.map((section) => JSON.stringify(section.name)),
-    sections.map((section) => section.ordinal),
-    sections.map((section) => section.value),
-    sections.map((section) => section.kind),
-  ];
+/**
+ * The sections as one JSON parameter, each name as its JSON text (as the table keeps it): one text made natively,
+ * not the five quoted arrays the driver would escape element by element. `ROWS_OF_SECTIONS` reads it back.
+ */
+function sectionsParameter(sections: readonly Section[]): string {
+  return JSON.stringify(sections.map((section) => ({ ...section, name: JSON.stringify(section.name) })));
 }
+
+/** The rows of the sections parameter at `$2`. */
+const ROWS_OF_SECTIONS = 'json_to_recordset($2::json) AS rows (parent text, name text, ordinal integer, value text, kind text)';
 
 /** The rows under the map kept in sections at `names`: a condition on `parent` from `$2` on, and its values. */
 const under = (names: readonly string[]) => rowsUnder(names, (place) => `$${place + 2}`);
@@ -178,10 +178,8 @@ export class PostgresDocumentStore implements DocumentStore {
     await this.session.query('DELETE FROM document_sections WHERE path = $1', [target.path]);
     // All rows by one statement: a large document has hundreds.
     await this.session.query(
-      `INSERT INTO document_sections (path, parent, name, ordinal, value, kind)
-       SELECT $1, parent, name, ordinal, value, kind
-       FROM unnest($2::text[], $3::text[], $4::integer[], $5::text[], $6::text[]) AS rows (parent, name, ordinal, value, kind)`,
-      [target.path, ...sectionColumns(document.sections)],
+      `INSERT INTO document_sections (path, parent, name, ordinal, value, kind) SELECT $1, parent, name, ordinal, value, kind FROM ${ROWS_OF_SECTIONS}`,
+      [target.path, sectionsParameter(document.sections)],
     );
     return this.storeDocument(target, document.chars, Buffer.byteLength(target.path, 'utf8') + document.bytes);
   }
@@ -277,11 +275,9 @@ export class PostgresDocumentStore implements DocumentStore {
       },
       putAll: async (sections) => {
         await this.session.query(
-          `INSERT INTO document_sections (path, parent, name, ordinal, value, kind)
-           SELECT $1, parent, name, ordinal, value, kind
-           FROM unnest($2::text[], $3::text[], $4::integer[], $5::text[], $6::text[]) AS rows (parent, name, ordinal, value, kind)
+          `INSERT INTO document_sections (path, parent, name, ordinal, value, kind) SELECT $1, parent, name, ordinal, value, kind FROM ${ROWS_OF_SECTIONS}
            ON CONFLICT (path, parent, name) DO UPDATE SET ordinal = excluded.ordinal, value = excluded.value, kind = excluded.kind`,
-          [path, ...sectionColumns(sections)],
+          [path, sectionsParameter(sections)],
         );
       },
       delete: async (parent, name) => {
