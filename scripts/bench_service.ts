@@ -176,6 +176,12 @@ async function call(url: string, path: string, body: unknown, token: string | nu
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Each player's own loopback address, as each phone has its own: the service's limits per client address then count
+ * one player each (127.1.0.1, 127.1.0.2, ...: Linux answers the whole of 127.0.0.0/8 on the loopback interface).
+ */
+const addressOf = (index: number) => `127.1.${Math.floor(index / 250)}.${(index % 250) + 1}`;
+
 /** Every other player returns: its account is made before the clock starts, and it signs in. */
 const isReturning = (index: number) => index % 2 === 1;
 const emailOf = (index: number, runId: number) => `bench-${index}-${runId}@example.com`;
@@ -215,7 +221,7 @@ async function play(url: string, index: number, runId: number, startAt: number, 
   const endAt = startAt + SECONDS * 1000;
   await delay(Math.max(0, startAt + Math.floor((index / PLAYERS) * INTERVAL_MS) - Date.now()));
   const email = emailOf(index, runId);
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: addressOf(index) });
   let startOver = false;
   const endStart = () => {
     if (!startOver) starts.endStart();

@@ -30,20 +30,19 @@ export class PostgresLimitStore implements LimitStore {
   takeWindowEvent(scope: string, key: string, limit: number, windowMs: number, now: number): Promise<WindowTake> {
     return this.locked(`${scope}\n${key}`, async (client) => {
       const oldest = now - windowMs;
-      // Keys that went quiet are swept once a window, so a call costs the work of its own key.
-      if (now - (this.sweptAt.get(scope) ?? Number.NEGATIVE_INFINITY) >= windowMs) {
-        this.sweptAt.set(scope, now);
-        await client.query('DELETE FROM limit_events WHERE scope = $1 AND at <= $2', [scope, oldest]);
-      } else {
-        await client.query('DELETE FROM limit_events WHERE scope = $1 AND key = $2 AND at <= $3', [scope, key, oldest]);
-      }
+      // Keys that went quiet are swept once a window, so a call costs the work of its own key. The events are counted
+      // past the window's start, as the sweep leaves them, in the same statement.
+      const sweepsScope = now - (this.sweptAt.get(scope) ?? Number.NEGATIVE_INFINITY) >= windowMs;
+      if (sweepsScope) this.sweptAt.set(scope, now);
       const { rows } = await client.query<{ count: number; first: string | null }>(
-        'SELECT count(*)::integer AS count, min(at)::text AS first FROM limit_events WHERE scope = $1 AND key = $2',
-        [scope, key],
+        `WITH swept AS (DELETE FROM limit_events WHERE scope = $1 AND ($5 OR key = $2) AND at <= $3),
+         held AS (SELECT count(*)::integer AS count, min(at) AS first FROM limit_events WHERE scope = $1 AND key = $2 AND at > $3),
+         taken AS (INSERT INTO limit_events (scope, key, at) SELECT $1::text, $2::text, $6::bigint FROM held WHERE held.count < $4)
+         SELECT count, first::text AS first FROM held`,
+        [scope, key, oldest, limit, sweepsScope, now],
       );
       const held = rows[0] as { count: number; first: string | null };
       const allowed = held.count < limit;
-      if (allowed) await client.query('INSERT INTO limit_events (scope, key, at) VALUES ($1, $2, $3)', [scope, key, now]);
       const first = held.first === null ? (allowed ? now : null) : Number(held.first);
       return { allowed, count: allowed ? held.count + 1 : held.count, freeInMs: first === null ? 0 : first + windowMs - now };
     });
@@ -54,12 +53,14 @@ export class PostgresLimitStore implements LimitStore {
     if (this.closing && changes.opened.length === 0) return [];
     // One lock for every connection: the overall cap counts them all.
     return this.locked(ALL_CONNECTIONS, async (client) => {
-      const { rows } = await client.query<{ key: string; count: number }>(
-        'SELECT key, sum(count)::integer AS count FROM process_counts WHERE scope = $1 AND key = ANY($2::text[]) GROUP BY key',
-        [CONNECTION, [...new Set([...changes.closed, ...changes.opened])]],
+      const { rows } = await client.query<{ scope: string; key: string; count: number }>(
+        `SELECT scope, key, sum(count)::integer AS count FROM process_counts
+         WHERE (scope = $1 AND key = ANY($2::text[])) OR (scope = $3 AND key = '') GROUP BY scope, key`,
+        [CONNECTION, [...new Set([...changes.closed, ...changes.opened])], ALL_CONNECTIONS],
       );
-      const byAddress = new Map(rows.map((row) => [row.key, row.count]));
-      const counted = countConnectionChanges(changes, caps, { byAddress, all: await this.heldEverywhere(client, ALL_CONNECTIONS, '') });
+      const byAddress = new Map(rows.filter((row) => row.scope === CONNECTION).map((row) => [row.key, row.count]));
+      const all = rows.find((row) => row.scope === ALL_CONNECTIONS)?.count ?? 0;
+      const counted = countConnectionChanges(changes, caps, { byAddress, all });
       await this.change(client, [
         ...[...counted.byAddress].map(([key, by]) => ({ scope: CONNECTION, key, by })),
         ...(counted.all === 0 ? [] : [{ scope: ALL_CONNECTIONS, key: '', by: counted.all }]),
@@ -70,15 +71,25 @@ export class PostgresLimitStore implements LimitStore {
 
   startCheck(scope: string, key: string, allowed: number): Promise<boolean> {
     return this.locked(`${scope}\n${key}`, async (client) => {
-      if ((await this.heldEverywhere(client, scope, key)) >= allowed) return false;
-      await this.change(client, [{ scope, key, by: 1 }]);
-      return true;
+      // Counted and raised in one statement, which runs after the lock is had and so sees every count changed before.
+      const { rowCount } = await client.query(
+        `INSERT INTO process_counts (process, scope, key, count)
+         SELECT $1::text, $2::text, $3::text, 1 WHERE (SELECT coalesce(sum(count), 0) FROM process_counts WHERE scope = $2 AND key = $3) < $4
+         ON CONFLICT (process, scope, key) DO UPDATE SET count = process_counts.count + 1`,
+        [this.process, scope, key, allowed],
+      );
+      return rowCount === 1;
     });
   }
 
   async endCheck(scope: string, key: string): Promise<void> {
     if (this.closing) return;
-    await this.locked(`${scope}\n${key}`, (client) => this.change(client, [{ scope, key, by: -1 }]));
+    // Only this process's own count falls, which no check of another needs to wait for: no lock, one statement.
+    await this.pool.query(
+      `WITH ended AS (DELETE FROM process_counts WHERE process = $1 AND scope = $2 AND key = $3 AND count <= 1)
+       UPDATE process_counts SET count = count - 1 WHERE process = $1 AND scope = $2 AND key = $3 AND count > 1`,
+      [this.process, scope, key],
+    );
   }
 
   async forgetProcess(process: string): Promise<void> {
@@ -125,23 +136,19 @@ export class PostgresLimitStore implements LimitStore {
     if (ended.length > 0) await session.query('DELETE FROM process_counts WHERE process = ANY($1::text[])', [ended]);
   }
 
+  /** Runs `work` in a transaction that holds the lock, begun and locked by one round trip. */
   private async locked<T>(lock: string, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     const forgetting = this.endedToForget;
-    const result = await pooledTransaction(this.pool, async (client) => {
-      if (forgetting) await this.forgetEndedOn(client);
-      await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [LIMIT_LOCKS, lock]);
-      return work(client);
-    });
+    const result = await pooledTransaction(
+      this.pool,
+      async (client) => {
+        if (forgetting) await this.forgetEndedOn(client);
+        return work(client);
+      },
+      (client) => `BEGIN; SELECT pg_advisory_xact_lock(${LIMIT_LOCKS}, hashtext(${client.escapeLiteral(lock)}))`,
+    );
     if (forgetting) this.endedToForget = false;
     return result;
-  }
-
-  private async heldEverywhere(client: pg.PoolClient, scope: string, key: string): Promise<number> {
-    const { rows } = await client.query<{ count: number }>(
-      'SELECT coalesce(sum(count), 0)::integer AS count FROM process_counts WHERE scope = $1 AND key = $2',
-      [scope, key],
-    );
-    return rows[0]?.count ?? 0;
   }
 
   /** Changes this process's counts, in one statement; a count that falls to 0 leaves with its row. */

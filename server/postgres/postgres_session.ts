@@ -46,11 +46,16 @@ export function transactionSession(client: pg.PoolClient): PostgresSession {
  * Runs `work` in a transaction on one connection of the pool: committed when it resolves, rolled back when it
  * rejects. A connection that cannot even roll back is closed rather than handed to the next caller.
  */
-export async function pooledTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+export async function pooledTransaction<T>(
+  pool: pg.Pool,
+  work: (client: pg.PoolClient) => Promise<T>,
+  /** The statements that begin it, sent together: "BEGIN" and what the transaction does first without parameters. */
+  begin: (client: pg.PoolClient) => string = () => 'BEGIN',
+): Promise<T> {
   const client = await pool.connect();
   let healthy = true;
   try {
-    await client.query('BEGIN');
+    await client.query(begin(client));
     const result = await work(client);
     await client.query('COMMIT');
     return result;
