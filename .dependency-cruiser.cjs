@@ -1,6 +1,7 @@
 // Import layers, checked in `npm test` (`npm run lint:layers`). Type-only imports count.
 const TESTS = ['\\.test\\.tsx?$', '\\.bench\\.ts$'];
-const TEST_SUPPORT = ['^src/testing/', '^server/testing/', '^e2e/'];
+// The benchmark scripts build their states as the tests do.
+const TEST_SUPPORT = ['^src/testing/', '^server/testing/', '^e2e/', '^scripts/bench_'];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
