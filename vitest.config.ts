@@ -6,7 +6,7 @@ const include = ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.
 
 // Day and recurrence rules run in three time zones: UTC, east of UTC and west of UTC.
 const zoneSensitive = [
-  'src/data/achievements_after_combat.test.ts',
+  'src/state/progress/achievements_after_combat.test.ts',
   'src/utils/recurrence_rule.test.ts',
   'src/models/task.test.ts',
   'src/models/routine.test.ts',
@@ -31,7 +31,7 @@ const zoneSensitive = [
   'src/state/records/progression_state.test.ts',
   'src/state/records/game_state.test.ts',
   'src/state/records/saved_game_fixture.test.ts',
-  'src/data/achievement_checker.test.ts',
+  'src/state/progress/achievement_checker.test.ts',
   'src/models/card_text/card_text.test.ts',
 ];
 

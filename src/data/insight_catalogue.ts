@@ -1,7 +1,9 @@
 // The defined insights, in their fixed order, and the two that stand outside the list. Ids come from the stable
 // hash of their fields, except the Snapped insight's, which older saves already carry.
 import { InsightItem, insightIdFor, restoreInsightNamesFrom } from '../models/insight_item';
-import { SNAPPED_INSIGHT_ID } from '../state/migration/equipment_migration';
+
+/** The id the catalogue gives the Snapped insight. */
+export const SNAPPED_INSIGHT_ID = '833776530_broken_image_883579439_391424859';
 
 type InsightRarity = 'common' | 'uncommon' | 'rare' | 'legendary';
 

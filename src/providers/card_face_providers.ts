@@ -8,7 +8,7 @@ import {
   sameCardTextValues,
   type CardTextValues,
 } from '../models/card_text/card_text_values';
-import { DebuffUtils } from '../models/effects/debuff_utils';
+import { DebuffUtils } from '../state/combat/debuff_utils';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { handBlocksHardware, handBlocksWetware } from '../state/combat/hand_blocking';

@@ -6,7 +6,7 @@ import { CardInstanceUtils } from '../services/combat/combat_timing';
 import { buildDeckFromEquipment } from '../services/deck_building_service';
 import { HackLookupService } from '../state/combat/hack_lookup_service';
 import { deviceNowMs } from '../utils/clock';
-import { HardwareInstanceUtils } from '../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../models/hardware_instance_utils';
 import { cardsProvider } from './cards_provider';
 import { equipmentStateProvider } from './game_state_providers';
 import { hardwareCatalogueProvider } from './hardware_catalogue_provider';

@@ -6,7 +6,7 @@ import { GameAction } from '../state/actions/game_action';
 import type { GameState } from '../state/records/game_state';
 import type { ProgressionState } from '../state/records/progression_state';
 import { appTestSetup, repositoryAsset } from '../testing/app_support';
-import { HardwareInstanceUtils } from '../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../models/hardware_instance_utils';
 import { gameStateManagerProvider, gameStateProvider } from './game_state_providers';
 import { introSequenceProvider } from './intro_providers';
 import { newUpgradeComponentsAvailableProvider } from './new_item_flags';

@@ -1,5 +1,5 @@
 // The unlock progress of the current game state, rebuilt only when the progression record or the boss total changes.
-import { UnlockProgressState } from '../data/unlock_progress';
+import { UnlockProgressState } from '../state/progress/unlock_progress';
 import { progressionStateProvider, worldStateProvider } from './game_state_providers';
 import { atom } from './provider_container';
 

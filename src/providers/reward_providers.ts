@@ -3,7 +3,7 @@ import { RewardItemModel, type RewardType } from '../models/rewards/reward_item_
 import { HARDWARE_CATALOGUE_FILE } from '../data/hardware_catalogue';
 import { equippedHardware } from '../state/combat/equipment_hardware';
 import { RewardsService } from '../services/rewards_service';
-import { CARDS_CATALOGUE_FILE, MODS_CATALOGUE_FILE, readCatalogue, type RewardDrawSources } from '../utils/reward_utils';
+import { CARDS_CATALOGUE_FILE, MODS_CATALOGUE_FILE, readCatalogue, type RewardDrawSources } from '../state/rewards/reward_utils';
 import { gameStateManagerProvider } from './game_state_providers';
 import { readAssetBundle } from './platform_provider';
 import { atom, notifierProvider, type PrimitiveAtom, type ProviderContainer } from './provider_container';

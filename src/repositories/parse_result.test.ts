@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StateError } from '../state/actions/game_state_reducer';
+import { StateError } from '../models/state_error';
 import { Result } from './parse_result';
 
 describe('Result', () => {

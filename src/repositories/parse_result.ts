@@ -1,4 +1,4 @@
-import { StateError } from '../state/actions/game_state_reducer';
+import { StateError } from '../models/state_error';
 
 /** A success holding a value, or a failure holding a message. */
 export class Result<T> {

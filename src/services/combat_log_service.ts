@@ -21,7 +21,7 @@ import type { CombatSessionState } from '../state/records/combat_state';
 import type { EquipmentState } from '../state/records/equipment_state';
 import { GameAction } from '../state/actions/game_action';
 import { DateTime } from '../utils/date_time';
-import { HardwareInstanceUtils } from '../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../models/hardware_instance_utils';
 import { RefBasedService, type ProviderReader, type ReadableProvider } from './base_service';
 import { LogComponent } from '../logging/log_component';
 import type { LoggingService } from '../logging/logging_service';

@@ -8,7 +8,7 @@ import type { HackSlots } from '../models/hack_item';
 import { HackLookupService } from '../state/combat/hack_lookup_service';
 import { bonusCardInstanceId } from '../state/combat/equipment_hardware';
 import type { EquipmentState } from '../state/records/equipment_state';
-import { HardwareInstanceUtils } from '../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../models/hardware_instance_utils';
 
 const CRACK_EFFECT = { type: 'special', subtype: 'deleteSelf', target: 'self' } as const;
 const LATER_HACKS: ReadonlySet<string> = new Set(['Cascade', 'Shatter', 'Lock', 'Ghost', 'Surge']);

@@ -10,7 +10,7 @@ import { GameAction } from '../../state/actions/game_action';
 import { EquipmentStateOperations } from '../../state/combat/equipment_state_operations';
 import { EconomyInsightUtils } from '../../state/reducers/economy_insight_utils';
 import { EnemyActiveEffect } from '../../state/records/enemy_instance_state';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { stackOf } from '../../utils/error_stack';
 import { startTimer } from '../../utils/clock';
 import { CardEffectService } from './card_effect_service';

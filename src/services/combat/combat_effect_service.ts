@@ -5,7 +5,7 @@ import type { HardwareEffectManager } from '../hardware/hardware_effect_manager'
 import { BOSS_ENEMY_TYPES } from '../../data/enemies/enemy_categories';
 import { CardEffectData } from '../../models/card_effect_data';
 import type { CardInstance } from '../../models/card_instance_model';
-import { DebuffUtils } from '../../models/effects/debuff_utils';
+import { DebuffUtils } from '../../state/combat/debuff_utils';
 import { GameAction } from '../../state/actions/game_action';
 import { EnemyActiveEffect } from '../../state/records/enemy_instance_state';
 import { PlayerActiveEffect } from '../../state/records/player_combat_state';

@@ -11,7 +11,7 @@ import { EquipmentStateOperations } from '../../state/combat/equipment_state_ope
 import { HackLookupService } from '../../state/combat/hack_lookup_service';
 import { CombatModifiersStateOperations } from '../../state/records/combat_modifiers_state';
 import type { CombatSessionState } from '../../state/records/combat_state';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { stackOf } from '../../utils/error_stack';
 import { resumedBadges } from '../effects/combat_badges';
 import type { CombatCardService } from './combat_card_service';

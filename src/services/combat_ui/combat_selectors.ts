@@ -10,7 +10,7 @@ import { EquipmentStateOperations } from '../../state/combat/equipment_state_ope
 import type { GameState } from '../../state/records/game_state';
 import type { PlayerActiveEffect } from '../../state/records/player_combat_state';
 import { DateTime } from '../../utils/date_time';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { BASE_DRAW } from '../../state/combat/combat_turn_constants';
 
 type Metadata = PlayerActiveEffect['metadata'];

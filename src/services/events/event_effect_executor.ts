@@ -8,7 +8,7 @@ import { getTotalSellableComponents } from '../../state/combat/equipment_upgrade
 import type { EquipmentSlot } from '../../state/records/equipment_state';
 import type { GameState } from '../../state/records/game_state';
 import { deviceNowMs } from '../../utils/clock';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import * as body from './body_event_effects';
 import * as deck from './deck_event_effects';
 import * as developer from './developer_event_effects';

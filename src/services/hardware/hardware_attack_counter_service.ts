@@ -4,7 +4,7 @@
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { effectDataInt, type HardwareEffectModel } from '../../models/hardware_effect_model';
-import { HardwareEffectRegistryModel } from '../../models/hardware_effect_registry_model';
+import { HardwareEffectRegistryModel } from '../../state/combat/hardware_effect_registry_model';
 import type { EquipmentState } from '../../state/records/equipment_state';
 import { ATTACK_COUNTER_PREFIX } from '../persistence/attack_counter_keys';
 

@@ -3,7 +3,7 @@
 import 'fake-indexeddb/auto';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { HardwareEffectManager } from './hardware_effect_manager';
-import { HardwareEffectRegistryModel } from '../../models/hardware_effect_registry_model';
+import { HardwareEffectRegistryModel } from '../../state/combat/hardware_effect_registry_model';
 import { useTestEnemies } from '../../testing/combat_flow_support';
 import { hardwareInCombat } from '../../testing/hardware_effect_support';
 import { useLoopbackStores } from '../../testing/repository_support';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { hardwareEffect } from '../../models/hardware_effect_model';
-import { HardwareEffectRegistryModel } from '../../models/hardware_effect_registry_model';
+import { HardwareEffectRegistryModel } from '../../state/combat/hardware_effect_registry_model';
 import { CardModel } from '../../models/card_model';
 import { GameAction } from '../../state/actions/game_action';
 import { actionsOf, hardwareInCombat, tierUpgrades, type Slots } from '../../testing/hardware_effect_support';

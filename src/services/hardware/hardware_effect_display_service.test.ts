@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ActiveEffect } from '../../models/active_effect_model';
-import { HardwareEffectRegistryModel } from '../../models/hardware_effect_registry_model';
+import { HardwareEffectRegistryModel } from '../../state/combat/hardware_effect_registry_model';
 import { GameAction } from '../../state/actions/game_action';
 import { useTestEnemies } from '../../testing/combat_flow_support';
 import { hardwareInCombat, type HardwareFixture, type Slots } from '../../testing/hardware_effect_support';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { HardwareEffectRegistryModel } from '../../models/hardware_effect_registry_model';
+import { HardwareEffectRegistryModel } from '../../state/combat/hardware_effect_registry_model';
 import { captureLog, messages } from '../../testing/combat_rule_fixtures';
 import { useTestEnemies } from '../../testing/combat_flow_support';
 import { actionsOf, hardwareInCombat, tierUpgrades } from '../../testing/hardware_effect_support';

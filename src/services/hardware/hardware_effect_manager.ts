@@ -5,14 +5,14 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { ActivationEvent } from '../../models/combat/activation_event';
 import { effectSubtype, type EffectTrigger, type HardwareEffectModel } from '../../models/hardware_effect_model';
-import { HardwareEffectRegistryModel } from '../../models/hardware_effect_registry_model';
+import { HardwareEffectRegistryModel } from '../../state/combat/hardware_effect_registry_model';
 import { GameAction } from '../../state/actions/game_action';
 import { EquipmentStateOperations } from '../../state/combat/equipment_state_operations';
 import { ATTACK_COUNTER_BADGE_PREFIX, HARDWARE_SOURCE } from './hardware_effect_display_service';
 import { countersText } from './hardware_attack_counter_service';
 import type { HardwareEffectServices } from './hardware_effect_services';
 import { ENDOTHERMIC_AP_COUNTER } from '../persistence/attack_counter_keys';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 
 const ENDOTHERMIC_CORE = 'endothermic_core';
 const SPIDER_FORM = 'spider_form';

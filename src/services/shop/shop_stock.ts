@@ -6,7 +6,7 @@ import { HackItem } from '../../models/hack_item';
 import type { InsightItem } from '../../models/insight_item';
 import { RewardItemModel } from '../../models/rewards/reward_item_model';
 import type { GameState } from '../../state/records/game_state';
-import { buildOwnedInsightNames, getAvailableInsightRewards, getRandomRewardIds, type RewardDrawSources } from '../../utils/reward_utils';
+import { buildOwnedInsightNames, getAvailableInsightRewards, getRandomRewardIds, type RewardDrawSources } from '../../state/rewards/reward_utils';
 import { nextDouble, SeededRandom, shuffleInPlace } from '../../utils/seeded_random';
 import { stableHash } from '../../utils/stable_hash';
 

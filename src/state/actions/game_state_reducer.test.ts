@@ -13,7 +13,8 @@ import {
 } from './game_action';
 import { GameState } from '../records/game_state';
 import { GAME_ACTION_TABLE } from './game_action_table';
-import { GameStateReducer, StateError } from './game_state_reducer';
+import { StateError } from '../../models/state_error';
+import { GameStateReducer } from './game_state_reducer';
 import { NO_REDUCER_PORTS, type ReducerPorts } from './reducer_ports';
 
 /** An action of the kind whose every field holds an empty list, which each field type can keep and print. */

@@ -4,11 +4,7 @@ import type { GameAction, ActionTable } from './game_action';
 import { GAME_ACTION_TABLE } from './game_action_table';
 import type { ReducerPorts } from './reducer_ports';
 import type { GameState } from '../records/game_state';
-
-/** A state that forbids the request: here, an action whose kind has no rules yet. */
-export class StateError extends Error {
-  override readonly name = 'StateError';
-}
+import { StateError } from '../../models/state_error';
 
 export class GameStateReducer {
   private constructor() {}

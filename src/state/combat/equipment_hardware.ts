@@ -4,7 +4,7 @@ import type { HackItem, HackSlots } from '../../models/hack_item';
 import { LoggingService } from '../../logging/logging_service';
 import { LogComponent } from '../../logging/log_component';
 import { DateTime } from '../../utils/date_time';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { type EquipmentSlot, EquipmentChange, type EquipmentState } from '../records/equipment_state';
 import { getFilledUpgradeCount } from './equipment_upgrades';
 

@@ -1,6 +1,7 @@
 import type { LoggingService } from '../../logging/logging_service';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { copyMap, isJsonMap, isMissing, RecordRules, setKey, valueOf, type JsonMap } from './migration_rules';
+import { SNAPPED_INSIGHT_ID } from '../../data/insight_catalogue';
 
 /** An insight of the catalogue, as the equipment repair looks it up. */
 export interface CatalogueInsight {
@@ -9,10 +10,8 @@ export interface CatalogueInsight {
   toJson(): Record<string, unknown>;
 }
 
-/** The id older stored data carries for the Snapped insight. */
+/** The id older stored data carries for the Snapped insight ({@link SNAPPED_INSIGHT_ID} in the catalogue). */
 export const BROKEN_SNAPPED_INSIGHT_ID = '833776530_broken_image_883579439_472496150';
-/** The id the insight catalogue gives the Snapped insight. */
-export const SNAPPED_INSIGHT_ID = '833776530_broken_image_883579439_391424859';
 
 /** The hardware slots' keys, each with the camel-case key older copies stored it under. */
 const SLOT_KEYS = [

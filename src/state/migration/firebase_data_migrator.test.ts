@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordingLogger } from '../../testing/repository_support';
 import { deepFreeze } from '../../utils/record';
-import { BROKEN_SNAPPED_INSIGHT_ID, SNAPPED_INSIGHT_ID, type CatalogueInsight } from './equipment_migration';
+import { SNAPPED_INSIGHT_ID } from '../../data/insight_catalogue';
+import { BROKEN_SNAPPED_INSIGHT_ID, type CatalogueInsight } from './equipment_migration';
 import { FirebaseDataMigrator } from './firebase_data_migrator';
 import { WARNING_PREFIX, type JsonMap } from './migration_rules';
 import camelCaseState from './fixtures/camel_case_state.json';

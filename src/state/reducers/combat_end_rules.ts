@@ -1,6 +1,6 @@
 // The end of a combat: with its outcome (the log archived, victories counted, achievements unlocked, the reward
 // values handed to the UI record) or cleared without a trace. Both take this combat's temporary hacks off the cards.
-import { AchievementCheckerService } from '../../data/achievement_checker';
+import { AchievementCheckerService } from '../progress/achievement_checker';
 import { EnemyRegistry } from '../../data/enemy_registry';
 import type { HackSlots } from '../../models/hack_item';
 import { CombatLogArchive } from '../../models/combat/combat_log_archive';

@@ -1,7 +1,7 @@
 // The player's block in a combat: gaining it (refused under block prevention), losing it, the reset between turns
 // with block retention and Long-Haul Legs, spending it against damage under the Fuel-Soaked rule, and the
 // block-prevention effect.
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { TimeTravel } from '../../utils/time_travel';
 import { getLongHaulLegsBlockLoss } from '../combat/equipment_hardware';
 import type { CombatSessionState } from '../records/combat_state';

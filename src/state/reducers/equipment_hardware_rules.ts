@@ -3,7 +3,7 @@
 import type { InsightItem } from '../../models/insight_item';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { SLOT_FIELDS } from '../combat/equipment_hardware';
 import { EquipmentStateOperations } from '../combat/equipment_state_operations';
 import type { EquipmentSlot, EquipmentState } from '../records/equipment_state';

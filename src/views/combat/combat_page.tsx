@@ -33,7 +33,7 @@ import type { HardwareModel } from '../../models/hardware_model';
 import { combatDeckStateProvider, equipmentStateProvider } from '../../providers/game_state_providers';
 import { hardwareCatalogueStateProvider } from '../../providers/hardware_catalogue_provider';
 import { EquipmentStateOperations } from '../../state/combat/equipment_state_operations';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { CardPileOverlayWidget } from '../../widgets/combat/card_pile_overlay_widget';
 import { CombatDeckSection } from '../../widgets/combat/combat_deck_section';
 import { CombatEffectsOverlay } from '../../widgets/combat/combat_effects_overlay';

@@ -34,7 +34,7 @@ import { gameTutorialService } from '../../providers/tutorial_service';
 import { GameAction } from '../../state/actions/game_action';
 import type { EquipmentState } from '../../state/records/equipment_state';
 import type { PlayTabState } from '../../state/records/play_tab_state';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { KeywordInfoOverlayHost } from '../../widgets/cards/keyword_info_overlay';
 import { ActiveEffectsListWidget } from '../../widgets/gear/active_effects_list_widget';
 import { DeckViewWidget } from '../../widgets/gear/deck_view_widget';

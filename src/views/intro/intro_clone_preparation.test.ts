@@ -7,7 +7,7 @@ import { GameAction } from '../../state/actions/game_action';
 import type { GameState } from '../../state/records/game_state';
 import { MemoryAssetBundle } from '../../services/assets/asset_bundle';
 import { appTestSetup, repositoryAsset } from '../../testing/app_support';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { prepareIntroClone } from './intro_clone_preparation';
 
 /** The repository's assets; `dropParents` leaves the catalogue without cards of those pieces. */

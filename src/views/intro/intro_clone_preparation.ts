@@ -9,7 +9,7 @@ import type { ProviderContainer } from '../../providers/provider_container';
 import { wetwareCardServiceProvider } from '../../providers/wetware_providers';
 import { GameAction } from '../../state/actions/game_action';
 import { delay } from '../../utils/clock';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 
 const ECONOMY_LIMBS = ['economy_arms', 'economy_legs'];
 

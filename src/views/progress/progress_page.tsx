@@ -7,7 +7,7 @@ import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
 import { animate } from 'motion/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefCallback } from 'react';
-import type { TrackProgressData } from '../../data/unlock_progress';
+import type { TrackProgressData } from '../../state/progress/unlock_progress';
 import { AchievementCategory } from '../../data/unlock_track';
 import { UnlockTrackRegistry } from '../../data/unlock_track_registry';
 import { devModeEnabledProvider } from '../../providers/dev_mode_provider';

@@ -4,7 +4,7 @@ import type { InsightItem } from '../../models/insight_item';
 import { RewardItemModel } from '../../models/rewards/reward_item_model';
 import { HARDWARE_CATALOGUE_FILE } from '../../data/hardware_catalogue';
 import type { JsonObject } from '../../utils/record';
-import { buildOwnedInsightNames, getAvailableInsightRewards, getRandomRewardIds, readCatalogue, type RewardDrawSources } from '../../utils/reward_utils';
+import { buildOwnedInsightNames, getAvailableInsightRewards, getRandomRewardIds, readCatalogue, type RewardDrawSources } from '../../state/rewards/reward_utils';
 import { nextDouble, shuffleInPlace, type SeededRandom } from '../../utils/seeded_random';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 

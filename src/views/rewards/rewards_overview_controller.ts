@@ -27,7 +27,7 @@ import { EquipmentStateOperations } from '../../state/combat/equipment_state_ope
 import type { EquipmentState } from '../../state/records/equipment_state';
 import type { GameState } from '../../state/records/game_state';
 import { delay, startTimer } from '../../utils/clock';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import type { JsonObject } from '../../utils/record';
 import { SeededRandom, unseededRandom } from '../../utils/seeded_random';
 import { stableHash } from '../../utils/stable_hash';

@@ -24,7 +24,7 @@ import { InsightItem } from '../../models/insight_item';
 import { RewardItemModel } from '../../models/rewards/reward_item_model';
 import { pendingOverlayProvider } from '../../providers/view_selector_providers';
 import { readPlatform } from '../../providers/platform_provider';
-import type { RewardDrawSources } from '../../utils/reward_utils';
+import type { RewardDrawSources } from '../../state/rewards/reward_utils';
 import { gameTutorialService } from '../../providers/tutorial_service';
 import { RewardsOverviewPage } from './rewards_overview_page';
 import { roomTitleProvider } from '../../providers/room_title_provider';

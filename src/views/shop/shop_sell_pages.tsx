@@ -21,7 +21,7 @@ import {
   type ComponentSaleTier,
 } from '../../services/shop/component_and_sale_rules';
 import { getHardwareUpgradeCount } from '../../state/combat/equipment_upgrades';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { UpgradeComponentType } from '../../widgets/items/upgrade_component_widget';
 import { PricedItemList, PricedItemRow, ShopButton, ShopHeader, ShopPageFrame, useShopSnackBars } from '../../widgets/shop/shop_page_parts';
 

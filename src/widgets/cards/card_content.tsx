@@ -24,7 +24,7 @@ import {
 } from '../../providers/card_face_providers';
 import { useSyncAtomValue, useContainer } from '../../providers/provider_container';
 import { CardAssetResolver } from '../../services/assets/card_asset_resolver';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { Glyph } from '../common/glyph';
 import { ImageWidget } from '../common/image_widget';
 import { showSnackBar } from '../common/snack_bars';

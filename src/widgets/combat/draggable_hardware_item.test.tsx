@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HardwareEffectRegistryModel } from '../../models/hardware_effect_registry_model';
+import { HardwareEffectRegistryModel } from '../../state/combat/hardware_effect_registry_model';
 import { HardwareModel } from '../../models/hardware_model';
 import { hardwareUsageNotifierProvider } from '../../providers/hardware_tray_providers';
 import { combatGameState } from '../../testing/hud_fixtures';

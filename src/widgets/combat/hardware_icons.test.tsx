@@ -2,7 +2,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { CombatController } from '../../services/combat/combat_controller';
-import { HardwareEffectRegistryModel } from '../../models/hardware_effect_registry_model';
+import { HardwareEffectRegistryModel } from '../../state/combat/hardware_effect_registry_model';
 import { HardwareModel } from '../../models/hardware_model';
 import { useTestEnemies } from '../../testing/combat_flow_support';
 import { hardwareInCombat } from '../../testing/hardware_effect_support';

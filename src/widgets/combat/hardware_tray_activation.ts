@@ -1,14 +1,14 @@
 // Using hardware by hand in a fight: which pieces can be, the Overshield's one block gain per combat, and the
 // upgrade component a tray icon shows.
 import { effectSubtype } from '../../models/hardware_effect_model';
-import { HardwareEffectRegistryModel } from '../../models/hardware_effect_registry_model';
+import { HardwareEffectRegistryModel } from '../../state/combat/hardware_effect_registry_model';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { hardwareUsageNotifierProvider } from '../../providers/hardware_tray_providers';
 import type { ProviderContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
 import { getOvershieldBlockAmount } from '../../state/combat/equipment_hardware';
 import type { EquipmentState } from '../../state/records/equipment_state';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 
 /** Whether the base effect of the catalogue id is a special of subtype "activatable". */
 export function isActivatableHardware(hardwareId: string): boolean {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivationEvent } from '../../models/combat/activation_event';
-import { HardwareEffectRegistryModel } from '../../models/hardware_effect_registry_model';
+import { HardwareEffectRegistryModel } from '../../state/combat/hardware_effect_registry_model';
 import { InsightItem } from '../../models/insight_item';
 import { activationQueueProvider } from '../../providers/activation_queue_provider';
 import { hardwareTrayExpandedProvider, hardwareTrayModeProvider, hardwareUsageNotifierProvider } from '../../providers/hardware_tray_providers';

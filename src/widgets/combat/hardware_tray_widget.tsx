@@ -13,7 +13,7 @@ import { hardwareCatalogueStateProvider } from '../../providers/hardware_catalog
 import { hardwareTrayExpandedProvider, hardwareTrayModeProvider, hardwareUsageProvider } from '../../providers/hardware_tray_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import type { EquipmentState } from '../../state/records/equipment_state';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { showSnackBar } from '../common/snack_bars';
 import { HARDWARE_TRAY_HEIGHT } from './combat_regions';
 import { DraggableHardwareItem } from './draggable_hardware_item';

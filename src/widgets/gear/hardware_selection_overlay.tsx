@@ -16,7 +16,7 @@ import { ContainerScope, useAtomValue, useContainer, type ProviderContainer } fr
 import { GameAction } from '../../state/actions/game_action';
 import type { EquipmentSlot } from '../../state/records/equipment_state';
 import { argbToCss, ColorUtils } from '../../utils/color_utils';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { ClickableKeywordText } from '../cards/clickable_keyword_text';
 import { ImageWidget } from '../common/image_widget';
 import { insertOverlay } from '../viewers/overlay_layer';

@@ -7,7 +7,7 @@ import { equipmentStateProvider } from '../../providers/game_state_providers';
 import { hardwareCatalogueStateProvider } from '../../providers/hardware_catalogue_provider';
 import { introLog } from '../../providers/intro_providers';
 import { useAtomValue } from '../../providers/provider_container';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { ContinueIndicator } from '../dialogue/continue_indicator';
 import { HardwareItemWidget } from '../items/hardware_item_widget';
 

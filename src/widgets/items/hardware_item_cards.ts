@@ -5,7 +5,7 @@ import { LoggingService } from '../../logging/logging_service';
 import type { CardModel } from '../../models/card_model';
 import { bonusCardInstanceId } from '../../state/combat/equipment_hardware';
 import type { EquipmentState } from '../../state/records/equipment_state';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 
 const byName = (a: CardModel, b: CardModel) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
 

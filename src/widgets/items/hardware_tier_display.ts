@@ -1,6 +1,6 @@
 // The colour of a hardware piece's upgrade tier, and the piece's effect text at a tier.
 import type { HardwareModel } from '../../models/hardware_model';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 
 const TIER_COLORS: readonly number[] = [0xff616161, 0xff4caf50, 0xff2196f3, 0xff9c27b0];
 

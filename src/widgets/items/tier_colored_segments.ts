@@ -2,7 +2,7 @@
 import { CardKeywordDefinitions } from '../../models/effects/card_keyword_definitions';
 import { EnergyText } from '../../models/effects/energy_text';
 import type { HardwareModel } from '../../models/hardware_model';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { getPassiveEffectDescription, getTierTextColor } from './hardware_tier_display';
 
 export interface TextSegment {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UnlockProgressState } from '../../data/unlock_progress';
+import { UnlockProgressState } from '../../state/progress/unlock_progress';
 import { AchievementCategory } from '../../data/unlock_track';
 import { UnlockTrackRegistry } from '../../data/unlock_track_registry';
 import { LoggingService } from '../../logging/logging_service';

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
 import type { MouseEvent, Ref } from 'react';
-import type { TrackProgressData } from '../../data/unlock_progress';
+import type { TrackProgressData } from '../../state/progress/unlock_progress';
 import type { UnlockMilestone } from '../../data/unlock_track';
 import { DetailSheet, ListTitle, StatsBox } from './detail_sheet';
 import { alpha, AMBER, CYAN, DARK_GREY, DISPLAY_FONT, GREEN, LIGHT_GREY, MID_GREY, ORANGE } from './progress_style';

@@ -20,7 +20,7 @@ import { SLOT_FIELDS } from '../../state/combat/equipment_hardware';
 import { getHardwareUpgradeCount } from '../../state/combat/equipment_upgrades';
 import type { EquipmentState } from '../../state/records/equipment_state';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { useBackOverlay } from '../common/back_overlay';
 import { HardwareItemWidget } from '../items/hardware_item_widget';
 import { insertOverlay } from '../viewers/overlay_layer';

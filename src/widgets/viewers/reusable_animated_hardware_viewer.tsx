@@ -17,7 +17,7 @@ import { atom, useAtomValue, useContainer } from '../../providers/provider_conta
 import type { EquipmentState } from '../../state/records/equipment_state';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { argbToCss } from '../../utils/color_utils';
-import { HardwareInstanceUtils } from '../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { CardWidget } from '../cards/card_widget';
 import { useMeasuredWidth } from '../common/measured_width';
 import { ImageWidget } from '../common/image_widget';

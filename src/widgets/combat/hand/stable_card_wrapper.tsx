@@ -9,7 +9,7 @@ import { toggleCounterKey } from '../../../models/card_text/toggle_text';
 import { getYangyinArmsInterval } from '../../../state/combat/equipment_hardware';
 import type { EquipmentState } from '../../../state/records/equipment_state';
 import type { PlayerCombatState } from '../../../state/records/player_combat_state';
-import { HardwareInstanceUtils } from '../../../utils/hardware_instance_utils';
+import { HardwareInstanceUtils } from '../../../models/hardware_instance_utils';
 import { aimSummaryProvider, draggingProvider } from '../../../providers/attack_targeting_provider';
 import { keywordTapConsumedProvider } from '../../../providers/card_face_providers';
 import { focusedCardProvider } from '../../../providers/combat_card_providers';

@@ -1,7 +1,7 @@
 import { LogComponent } from '../../../../logging/log_component';
 import type { LoggingService } from '../../../../logging/logging_service';
 import type { CardEffect } from '../../../../models/card_effect_data';
-import { DebuffUtils } from '../../../../models/effects/debuff_utils';
+import { DebuffUtils } from '../../../../state/combat/debuff_utils';
 import { GameAction } from '../../../../state/actions/game_action';
 import { EquipmentStateOperations } from '../../../../state/combat/equipment_state_operations';
 import { EnemyActiveEffect, type EnemyInstanceState } from '../../../../state/records/enemy_instance_state';

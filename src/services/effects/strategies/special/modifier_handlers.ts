@@ -2,7 +2,7 @@
 // turn the enemies' debuffs into damage.
 import { LogComponent } from '../../../../logging/log_component';
 import { ActiveEffect } from '../../../../models/active_effect_model';
-import { DebuffUtils } from '../../../../models/effects/debuff_utils';
+import { DebuffUtils } from '../../../../state/combat/debuff_utils';
 import { GameAction } from '../../../../state/actions/game_action';
 import { DrawModifier } from '../../../../state/records/combat_modifiers_state';
 import { PlayerActiveEffect } from '../../../../state/records/player_combat_state';

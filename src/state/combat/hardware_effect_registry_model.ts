@@ -1,7 +1,7 @@
 // The effect of every hardware piece that acts in combat, by catalogue id, and its rebuild for an instance's tier.
-import { EquipmentStateOperations } from '../state/combat/equipment_state_operations';
-import type { EquipmentState } from '../state/records/equipment_state';
-import { hardwareEffect, type HardwareEffectModel } from './hardware_effect_model';
+import { EquipmentStateOperations } from './equipment_state_operations';
+import type { EquipmentState } from '../records/equipment_state';
+import { hardwareEffect, type HardwareEffectModel } from '../../models/hardware_effect_model';
 
 const MIN_STAMP_LENGTH = 10;
 

@@ -1,6 +1,6 @@
 import { LoggingService } from '../logging/logging_service';
 import { LogComponent } from '../logging/log_component';
-import { deviceNowMs } from './clock';
+import { deviceNowMs } from '../utils/clock';
 
 const MIN_STAMP_LENGTH = 10;
 

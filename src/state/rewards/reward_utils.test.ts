@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { InsightItem } from '../models/insight_item';
-import type { RewardType } from '../models/rewards/reward_item_model';
-import { areAllRewardsCollected } from '../models/rewards/rewards_collection';
+import { InsightItem } from '../../models/insight_item';
+import type { RewardType } from '../../models/rewards/reward_item_model';
+import { areAllRewardsCollected } from '../../models/rewards/rewards_collection';
 import { getAvailableInsightRewards, getRandomRewardIds, type RewardDrawSources } from './reward_utils';
-import { SeededRandom } from './seeded_random';
+import { SeededRandom } from '../../utils/seeded_random';
 
 type Cards = Record<string, Record<string, unknown>>;
 

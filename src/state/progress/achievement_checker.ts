@@ -1,11 +1,11 @@
 // Which achievements of the table a finished combat earns. It only decides: the combat end rule records them.
-import { DateTime } from '../utils/date_time';
-import { HardwareInstanceUtils } from '../utils/hardware_instance_utils';
-import { equippedHardware } from '../state/combat/equipment_hardware';
-import type { CombatStatsState } from '../state/records/combat_stats_state';
-import type { GameState } from '../state/records/game_state';
-import type { UnlockAchievement } from './unlock_track';
-import { UnlockTrackRegistry } from './unlock_track_registry';
+import { DateTime } from '../../utils/date_time';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
+import { equippedHardware } from '../combat/equipment_hardware';
+import type { CombatStatsState } from '../records/combat_stats_state';
+import type { GameState } from '../records/game_state';
+import type { UnlockAchievement } from '../../data/unlock_track';
+import { UnlockTrackRegistry } from '../../data/unlock_track_registry';
 
 const WIN_WITH_PREFIX = 'win_with_';
 const SPRINT_TASKS = 10;

@@ -1,14 +1,14 @@
 // The achievements a combat's end unlocks, through the real state manager and the real combat end rule.
 import { afterEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../utils/date_time';
-import { GameAction } from '../state/actions/game_action';
-import { CombatSessionState } from '../state/records/combat_state';
-import { CombatStatsState } from '../state/records/combat_stats_state';
-import type { GameState } from '../state/records/game_state';
-import { deckOf, savedCard, sessionWith } from '../testing/combat_record_fixtures';
-import { captureLog, stateWith } from '../testing/combat_rule_fixtures';
-import { startManager, type ManagerHarness } from '../testing/manager_harness';
-import { task, useFakeClock } from '../testing/progression_fixtures';
+import { DateTime } from '../../utils/date_time';
+import { GameAction } from '../actions/game_action';
+import { CombatSessionState } from '../records/combat_state';
+import { CombatStatsState } from '../records/combat_stats_state';
+import type { GameState } from '../records/game_state';
+import { deckOf, savedCard, sessionWith } from '../../testing/combat_record_fixtures';
+import { captureLog, stateWith } from '../../testing/combat_rule_fixtures';
+import { startManager, type ManagerHarness } from '../../testing/manager_harness';
+import { task, useFakeClock } from '../../testing/progression_fixtures';
 
 const NOW = DateTime.utc(2024, 6, 14, 15, 30);
 

@@ -1,8 +1,8 @@
 // The progress of the unlock tracks and achievements, read from one game state. Derived, never stored.
-import type { GameState } from '../state/records/game_state';
-import type { UnlockAchievement, UnlockMilestone, UnlockTrack } from './unlock_track';
-import { UnlockTrackType } from './unlock_track';
-import { UnlockTrackRegistry } from './unlock_track_registry';
+import type { GameState } from '../records/game_state';
+import type { UnlockAchievement, UnlockMilestone, UnlockTrack } from '../../data/unlock_track';
+import { UnlockTrackType } from '../../data/unlock_track';
+import { UnlockTrackRegistry } from '../../data/unlock_track_registry';
 
 /** Where one track stands. */
 export interface TrackProgressData {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../utils/date_time';
-import { CombatStatsState } from '../state/records/combat_stats_state';
-import type { GameState } from '../state/records/game_state';
-import { deckOf, savedCard, sessionWith } from '../testing/combat_record_fixtures';
-import { stateWith } from '../testing/combat_rule_fixtures';
-import { task } from '../testing/progression_fixtures';
+import { DateTime } from '../../utils/date_time';
+import { CombatStatsState } from '../records/combat_stats_state';
+import type { GameState } from '../records/game_state';
+import { deckOf, savedCard, sessionWith } from '../../testing/combat_record_fixtures';
+import { stateWith } from '../../testing/combat_rule_fixtures';
+import { task } from '../../testing/progression_fixtures';
 import { AchievementCheckerService } from './achievement_checker';
 
 const checker = new AchievementCheckerService();

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { GameState } from '../state/records/game_state';
-import type { ProgressionState } from '../state/records/progression_state';
+import { GameState } from '../records/game_state';
+import type { ProgressionState } from '../records/progression_state';
 import { UnlockProgressState } from './unlock_progress';
-import { UnlockTrackRegistry } from './unlock_track_registry';
+import { UnlockTrackRegistry } from '../../data/unlock_track_registry';
 
 type Counters = Partial<ConstructorParameters<typeof ProgressionState>[0]>;
 

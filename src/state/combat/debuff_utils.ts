@@ -1,5 +1,5 @@
 // Which of an enemy's status effects count as debuffs, and how many stacks they make.
-import type { EnemyActiveEffect, EnemyInstanceState } from '../../state/records/enemy_instance_state';
+import type { EnemyActiveEffect, EnemyInstanceState } from '../records/enemy_instance_state';
 
 const TURN_DEBUFFS: ReadonlySet<string> = new Set(['vulnerable', 'weak']);
 const VALUE_DEBUFFS: ReadonlySet<string> = new Set(['marked', 'burning', 'poison']);

@@ -1,11 +1,11 @@
 // Which catalogue items the game offers: a seeded, rarity-weighted draw of distinct ids, and the insights that may
 // still be offered.
-import type { InsightItem } from '../models/insight_item';
-import type { RewardType } from '../models/rewards/reward_item_model';
-import { HardwareInstanceUtils } from './hardware_instance_utils';
-import { nextDouble, shuffleInPlace, type SeededRandom } from './seeded_random';
+import type { InsightItem } from '../../models/insight_item';
+import type { RewardType } from '../../models/rewards/reward_item_model';
+import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
+import { nextDouble, shuffleInPlace, type SeededRandom } from '../../utils/seeded_random';
 
-import { HARDWARE_CATALOGUE_FILE } from '../data/hardware_catalogue';
+import { HARDWARE_CATALOGUE_FILE } from '../../data/hardware_catalogue';
 
 export const CARDS_CATALOGUE_FILE = 'assets/data/cards.json';
 export const MODS_CATALOGUE_FILE = 'assets/data/mods.json';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EnemyActiveEffect, EnemyInstanceState } from '../../state/records/enemy_instance_state';
+import { EnemyActiveEffect, EnemyInstanceState } from '../records/enemy_instance_state';
 import { DebuffUtils } from './debuff_utils';
 
 function enemy(...effects: [name: string, turns: number, value?: number][]): EnemyInstanceState {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { EquipmentState } from '../state/records/equipment_state';
+import { EquipmentState } from '../records/equipment_state';
 import { HardwareEffectRegistryModel } from './hardware_effect_registry_model';
 
 beforeAll(() => HardwareEffectRegistryModel.initialize());
