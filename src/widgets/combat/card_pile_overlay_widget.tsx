@@ -11,6 +11,7 @@ import type { CardInstance } from '../../models/card_instance_model';
 import { CURVES } from '../../models/combat_hand/hand_timing';
 import { ReusableAnimatedCardViewer } from '../viewers/reusable_animated_card_viewer';
 import { CardInstanceFace } from '../cards/card_instance_face';
+import { useShown } from '../common/use_shown';
 import { usePileCardVariants } from '../cards/pile_card_variant';
 
 const FADE_S = 0.3;
@@ -39,7 +40,7 @@ export function CardPileOverlayWidget(props: CardPileOverlayWidgetProps) {
   const shown = useMotionValue(0);
   const backdrop = useTransform(shown, (v) => `rgba(0,0,0,${backdropOpacity * v})`);
   const running = useRef<AnimationPlaybackControls | null>(null);
-  const mounted = useRef(false);
+  const mounted = useShown();
   const latest = useRef(props);
   latest.current = props;
   const [selected, setSelected] = useState<CardInstance | null>(null);
@@ -48,10 +49,8 @@ export function CardPileOverlayWidget(props: CardPileOverlayWidgetProps) {
   const cellWidth = (W - 2 * SIDE - 2 * GAP) / 3;
 
   useEffect(() => {
-    mounted.current = true;
     running.current = animate(shown, 1, { duration: FADE_S, ease: [...CURVES.easeInOut] });
     return () => {
-      mounted.current = false;
       running.current?.stop();
     };
   }, [shown]);
