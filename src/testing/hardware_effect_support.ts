@@ -96,6 +96,7 @@ export function recordingCoordinator(floating: [string, number][]): UICoordinato
     isCombatScreen: false,
     showMessage: nothing,
     showFloatingDamage: (target, amount) => floating.push([target, amount]),
+    showFloatingBlock: nothing,
     showFloatingText: nothing,
     showFloatingAP: nothing,
     showScreenShake: nothing,

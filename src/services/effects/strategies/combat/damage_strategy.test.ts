@@ -192,3 +192,28 @@ describe('DamageStrategy', () => {
     });
   });
 });
+
+describe('the numbers a hit floats over an enemy', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    HitImpactTimes.publish(null);
+  });
+
+  const guarded = (id: string, block: number) => enemyState(id, 'drone1').copyWith({ block });
+
+  it.each([
+    ['a hit its block takes whole', { amount: 4 }, [['enemy_1', 12]], [], [['enemy_1', -4]]],
+    ['a hit its block takes in part', { amount: 10 }, [['enemy_1', 4]], [['enemy_1', 6]], [['enemy_1', -4]]],
+    ['a hit on no block', { amount: 6 }, [['enemy_1', 0]], [['enemy_1', 6]], []],
+    ['a hit past block', { amount: 4, modifiers: { metadata: { bypassBlock: true } } }, [['enemy_1', 12]], [['enemy_1', 4]], []],
+    ['a hit on every enemy', { amount: 4, target: 'all' }, [['enemy_1', 12], ['enemy_2', 1]], [['enemy_2', 3]], [['enemy_1', -4], ['enemy_2', -1]]],
+    ['three hits its block takes one and a half of', { amount: 4, hits: 3 }, [['enemy_1', 6]], [['enemy_1', 2], ['enemy_1', 4]], [['enemy_1', -4], ['enemy_1', -2]]],
+  ] as const)('shows %s as the HP lost in red and the block lost in blue', async (_name, fields, enemies, damage, block) => {
+    const state = stateInCombat({ enemies: enemies.map(([id, amount]) => guarded(id, amount)) });
+    const { result, coordinator } = run(state, { type: 'damage', target: 'single', ...fields }, 'enemy_1');
+    await result;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect({ damage: coordinator.callsOf('showFloatingDamage'), block: coordinator.callsOf('showFloatingBlock') }).toEqual({ damage, block });
+  });
+});

@@ -11,7 +11,7 @@ import type { CombatLogService } from '../../../combat_log_service';
 import type { EffectContext } from '../../effect_context';
 import { EffectResult } from '../../effect_result';
 import { HitImpactTimes } from '../../hit_impact_times';
-import { isCombatScreenCoordinator } from '../../ui_coordinator';
+import { isCombatScreenCoordinator, type UICoordinator } from '../../ui_coordinator';
 import { metadataOf, metadataText } from '../base/effect_strategy';
 import { CombatEffectStrategy, livingEnemyIds } from './combat_effect_strategy';
 import { DODGED_TEXT, findDodge, hasSharp, SHARP_TEXT, sharpFigures, spendDodge } from './sharp';
@@ -106,9 +106,9 @@ export class DamageStrategy extends CombatEffectStrategy {
     const shownPerImpact = hits >= 2 && times !== null && times.length >= hits;
 
     if (targetId === 'player') {
-      this._showDamageVisuals('player', perHit, hits, context);
+      this._showDamageVisuals('player', perHit, hits, bypass, context);
     } else if (enemy !== undefined && !isShielded(enemy)) {
-      this._showDamageVisuals(targetId, perHit, hits, context);
+      this._showDamageVisuals(targetId, perHit, hits, bypass, context);
       context.uiCoordinator.triggerEnemyDamageEffect(targetId, shownPerImpact ? perHit : total);
     }
     context.addSharedResult('damageDealt', total);
@@ -223,7 +223,7 @@ export class DamageStrategy extends CombatEffectStrategy {
       });
       if (!isShielded(enemy)) {
         try {
-          context.uiCoordinator.showFloatingDamage(id, damage);
+          showHit(context.uiCoordinator, id, damage, blocked);
           context.uiCoordinator.triggerEnemyDamageEffect(id, damage);
         } catch (error) {
           log.w(LogComponent.combatEffects, `Failed to show damage visuals for ${id}: ${String(error)}`);
@@ -277,16 +277,17 @@ export class DamageStrategy extends CombatEffectStrategy {
     return actions;
   }
 
-  _showDamageVisuals(targetId: string, perHit: number, hits: number, context: EffectContext): void {
+  _showDamageVisuals(targetId: string, perHit: number, hits: number, bypass: boolean, context: EffectContext): void {
     const coordinator = context.uiCoordinator;
     const log = this.logger;
     if (targetId === 'player') {
       if (perHit > 0) coordinator.showFloatingDamage('player', hits * perHit);
       return;
     }
+    const blocks = blockTaken(perHit, hits, bypass ? 0 : (context.gameState.combat?.enemies.get(targetId)?.block ?? 0));
     if (hits < 2) {
       try {
-        coordinator.showFloatingDamage(targetId, perHit);
+        showHit(coordinator, targetId, perHit, blocks[0] ?? 0);
         if (perHit > SINGLE_HIT_SHAKE_ABOVE) coordinator.showScreenShake();
       } catch (error) {
         log.w(LogComponent.combatEffects, `Failed to show single hit damage visual for ${targetId}: ${String(error)}`);
@@ -307,7 +308,7 @@ export class DamageStrategy extends CombatEffectStrategy {
       startTimer(at(i), () => {
         if (!sameCombat()) return;
         try {
-          coordinator.showFloatingDamage(targetId, perHit);
+          showHit(coordinator, targetId, perHit, blocks[i] ?? 0);
           if (perHit > PER_HIT_SHAKE_ABOVE) coordinator.showScreenShake();
           if (showEachImpact && i > 0) coordinator.triggerEnemyDamageEffect(targetId, perHit);
           screen?.recordMultiHit(targetId);
@@ -330,6 +331,20 @@ export class DamageStrategy extends CombatEffectStrategy {
       }
     });
   }
+}
+
+/** What an enemy's block takes of each of `hits` hits of `perHit`: it takes whole hits until it runs out. */
+function blockTaken(perHit: number, hits: number, block: number): number[] {
+  return Array.from({ length: hits }, (_, i) => clamp(block - i * perHit, 0, perHit));
+}
+
+/**
+ * One hit on an enemy: the HP it takes as a damage number, and the part the enemy's block takes as block lost, as the
+ * player's block loss is shown; a hit that meets no block floats its whole damage.
+ */
+function showHit(coordinator: UICoordinator, enemyId: string, damage: number, blocked: number): void {
+  if (blocked > 0) coordinator.showFloatingBlock(enemyId, -blocked);
+  if (blocked === 0 || damage > blocked) coordinator.showFloatingDamage(enemyId, damage - blocked);
 }
 
 /**
