@@ -13,14 +13,9 @@ import {
   type RepositoryException,
 } from './exceptions/repository_exception';
 import type { WireMap } from '../platform/document_wire';
-import {
-  CLOUD_WRITE_TIMEOUT_MS,
-  cloudWriteTimeoutMs,
-  EncodedState,
-  GameStateRepository,
-  StateTooDeepException,
-  type StateJson,
-} from './game_state_repository';
+import { CLOUD_WRITE_TIMEOUT_MS, cloudWriteTimeoutMs } from './cloud_time_limits';
+import { EncodedState, StateTooDeepException, type StateJson } from './encoded_state';
+import { GameStateRepository } from './game_state_repository';
 import { deepFreeze } from '../utils/record/deep_freeze';
 import { frozenJson, LARGE_LIST_ITEMS } from '../utils/record';
 import { Shelf, ShelfItem } from '../testing/kept_map_support';

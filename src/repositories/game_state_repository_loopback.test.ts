@@ -10,7 +10,9 @@ import { MemoryPreferences } from '../testing/memory_preferences';
 import { backendOver, recordingLogger, uniqueTestEmail } from '../testing/repository_support';
 import { DateTime } from '../utils/date_time';
 import { deepFreeze } from '../utils/record/deep_freeze';
-import { EncodedState, GameStateRepository, type CopySource, type KeptCopyKind } from './game_state_repository';
+import { EncodedState } from './encoded_state';
+import { GameStateRepository } from './game_state_repository';
+import type { CopySource, KeptCopyKind } from './kept_copies';
 
 let service: LoopbackTestService;
 

@@ -1,17 +1,12 @@
 import type { Auth } from '../../platform/auth';
-import {
-  CloudCopyMovedOnException,
-  isCloudUnreachable,
-  type CopySource,
-  type GameStateRepository,
-  type KeptCopyKind,
-  type LocalBase,
-  type LocalEntries,
-  type SentWrite,
-  type StateJson,
-  type StoredState,
-  type UnreadableCopy,
-} from '../../repositories/game_state_repository';
+import { CloudCopyMovedOnException } from '../../repositories/cloud_copy_store';
+import { isCloudUnreachable } from '../../repositories/cloud_time_limits';
+import type { StateJson } from '../../repositories/encoded_state';
+import type { GameStateRepository } from '../../repositories/game_state_repository';
+import type { CopySource, KeptCopyKind, UnreadableCopy } from '../../repositories/kept_copies';
+import type { LocalBase, SentWrite } from '../../repositories/local_base_record';
+import type { LocalEntries } from '../../repositories/local_copy_store';
+import type { StoredState } from '../../repositories/stored_state';
 import { DataValidationException } from '../../repositories/exceptions/repository_exception';
 import type { UserRepository } from '../../repositories/user_repository';
 import { LogComponent } from '../../logging/log_component';

@@ -1,5 +1,10 @@
 import type { Auth } from '../../platform/auth';
-import { CloudCopyMovedOnException, EncodedState, isCloudUnreachable, StateTooLargeException, type GameStateRepository, type LocalCopyOptions, type UnsavedBeyond } from '../../repositories/game_state_repository';
+import { CloudCopyMovedOnException } from '../../repositories/cloud_copy_store';
+import { isCloudUnreachable } from '../../repositories/cloud_time_limits';
+import type { LocalCopyOptions } from '../../repositories/copy_bookkeeping';
+import { EncodedState, StateTooLargeException } from '../../repositories/encoded_state';
+import type { GameStateRepository } from '../../repositories/game_state_repository';
+import type { UnsavedBeyond } from '../../repositories/local_base_record';
 import { AuthenticationException, QuotaExceededException } from '../../repositories/exceptions/repository_exception';
 import { LogComponent } from '../../logging/log_component';
 import { LogLevel } from '../../logging/log_level';

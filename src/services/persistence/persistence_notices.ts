@@ -1,6 +1,6 @@
 // What the load and save paths tell the player: a copy that could not be read (or only in part) and was kept aside,
 // a copy saved by a newer version of the app, a save refused for its size. The app shows them as snack bars.
-import type { CopySource } from '../../repositories/game_state_repository';
+import type { CopySource } from '../../repositories/kept_copies';
 
 export type PersistenceNotice =
   | {

@@ -1,4 +1,4 @@
-import { EncodedState } from '../../repositories/game_state_repository';
+import { EncodedState } from '../../repositories/encoded_state';
 import type { GameState } from '../../state/records/game_state';
 import { frozenJsonAheadInSteps, frozenJsonInSteps } from '../../utils/record';
 import { pauseForPageAfterSlice } from './page_pause';

@@ -1,4 +1,4 @@
-import type { CopySource } from '../../repositories/game_state_repository';
+import type { CopySource } from '../../repositories/kept_copies';
 
 /**
  * The stores this session's writes leave alone, each with its reason, and the stores whose copy is still one the
