@@ -12,7 +12,8 @@
 //
 //   npm run bench:service -- --players 1000 --seconds 60
 //   options: --players N (200), --seconds S (30), --interval MS (3000), --timeout MS (10000), --clients N (4),
-//            --completions N (500: the completion history of each saved game)
+//            --completions N (350: the completion history of each saved game, whose
+//            whole save is then about 200 KB in some 500 rows, as a saved game from a real run)
 import { fork, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
@@ -36,7 +37,7 @@ const SECONDS = option('seconds', 30);
 const INTERVAL_MS = option('interval', 3000);
 const TIMEOUT_MS = option('timeout', 10_000);
 const CLIENTS = Math.min(PLAYERS, option('clients', 4));
-const COMPLETIONS = option('completions', 500);
+const COMPLETIONS = option('completions', 350);
 /** The most task taps a player sends in the run. */
 const TAPS = Math.ceil((SECONDS * 1000) / INTERVAL_MS) + 1;
 const PASSWORD = 'bench-pass-1';
