@@ -71,3 +71,29 @@ describe('PostgreSQL limit store on a database that cannot store anything (a ful
     }
   });
 });
+
+describe('PostgreSQL limit store: a check ending while another of the same key starts', () => {
+  it('counts both: the end lowers the count the start raised meanwhile', async () => {
+    const admin = new pg.Client({ connectionString: database.url });
+    const starting = new pg.Client({ connectionString: database.url });
+    await Promise.all([admin.connect(), starting.connect()]);
+    try {
+      const store = await openPostgresLimitStore({ url: database.url, poolSize: 2 });
+      opened.push(store);
+      expect(await store.startCheck('check', 'k', 5)).toBe(true);
+      // A second start of this process raises the count and has not committed yet when the end comes.
+      await starting.query('BEGIN');
+      await starting.query(`UPDATE process_counts SET count = count + 1 WHERE scope = 'check' AND key = 'k'`);
+      const ended = store.endCheck('check', 'k');
+      const waiting = async () =>
+        (await admin.query(`SELECT 1 FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock' AND query LIKE '%process_counts%'`)).rowCount ?? 0;
+      while ((await waiting()) === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+      await starting.query('COMMIT');
+      await ended;
+      const { rows } = await admin.query<{ held: number }>(`SELECT coalesce(sum(count), 0)::integer AS held FROM process_counts WHERE scope = 'check' AND key = 'k'`);
+      expect(rows[0]?.held).toBe(1);
+    } finally {
+      await Promise.all([admin.end(), starting.end()]);
+    }
+  });
+});

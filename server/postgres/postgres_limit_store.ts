@@ -84,12 +84,15 @@ export class PostgresLimitStore implements LimitStore {
 
   async endCheck(scope: string, key: string): Promise<void> {
     if (this.closing) return;
-    // Only this process's own count falls, which no check of another needs to wait for: no lock, one statement.
-    await this.pool.query(
-      `WITH ended AS (DELETE FROM process_counts WHERE process = $1 AND scope = $2 AND key = $3 AND count <= 1)
-       UPDATE process_counts SET count = count - 1 WHERE process = $1 AND scope = $2 AND key = $3 AND count > 1`,
-      [this.process, scope, key],
+    // Only this process's own count falls, which no check of another needs to wait for: no lock. The fall and the
+    // drop of a row left at 0 are two statements, each of which sees a start of this process that raised the count
+    // meanwhile (one statement would test both against the count as it was before that start).
+    const place = [this.process, scope, key];
+    const { rows } = await this.pool.query<{ count: number }>(
+      'UPDATE process_counts SET count = count - 1 WHERE process = $1 AND scope = $2 AND key = $3 AND count > 0 RETURNING count',
+      place,
     );
+    if (rows[0]?.count === 0) await this.pool.query('DELETE FROM process_counts WHERE process = $1 AND scope = $2 AND key = $3 AND count <= 0', place);
   }
 
   async forgetProcess(process: string): Promise<void> {
