@@ -4,7 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
-import { createAppRoot } from '../src/routing/app_root';
+import { createAppRoot } from '../src/app/app_root';
 import { ContainerScope, type ProviderContainer } from '../src/providers/provider_container';
 import { AppTheme } from '../src/theme/app_theme';
 import { MaterialIconsStyles } from '../src/widgets/common/material_icons_styles';

@@ -3,8 +3,8 @@ import { createBrowserPlatform } from './platform/platform';
 import { registerAppServiceWorker } from './platform/app_service_worker';
 import { LogComponent } from './logging/log_component';
 import { LoggingService } from './logging/logging_service';
-import { createAppRoot } from './routing/app_root';
-import { main } from './routing/app_startup';
+import { createAppRoot } from './app/app_root';
+import { main } from './app/app_startup';
 import { HttpAssetBundle } from './services/assets/asset_bundle';
 import { startLocalCopyReader } from './services/persistence/local_copy_reader';
 

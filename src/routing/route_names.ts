@@ -4,6 +4,7 @@ export const DEV_TOOLS_ROUTE = '/dev_tools';
 export const INTRO_TEST_ROUTE = '/intro_test';
 export const INTRO_SEQUENCE_ROUTE = '/intro_sequence';
 export const SIGNED_IN_ROUTE = '/signed_in';
+export const AUTH_ROUTE = '/auth';
 
 export type SignedInDestination = 'mainNavigation' | 'intro';
 
@@ -19,6 +20,7 @@ export interface RouteArguments {
   readonly [INTRO_TEST_ROUTE]: undefined;
   readonly [INTRO_SEQUENCE_ROUTE]: undefined;
   readonly [SIGNED_IN_ROUTE]: SignedInArguments;
+  readonly [AUTH_ROUTE]: undefined;
 }
 
 export type RouteName = keyof RouteArguments;

@@ -9,7 +9,7 @@ import { createBrowserPlatform } from '../platform/platform';
 import { useTestService } from '../testing/service_harness';
 import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { repositoryAssets } from '../testing/app_support';
-import { createAppContainer } from '../routing/create_app_container';
+import { createAppContainer } from '../app/create_app_container';
 import { GameAction } from '../state/actions/game_action';
 import { GameState } from '../state/records/game_state';
 import { DateTime } from '../utils/date_time';

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Window as HappyDomWindow } from 'happy-dom';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from './memory_platform';
-import { createAppContainer } from '../routing/create_app_container';
+import { createAppContainer } from '../app/create_app_container';
 import { AnalyticsService } from '../services/analytics_service';
 import { MemoryAssetBundle } from '../services/assets/asset_bundle';
 import type { ProviderContainer } from '../providers/provider_container';

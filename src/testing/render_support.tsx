@@ -5,10 +5,10 @@ import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
 import { ContainerScope, type ProviderContainer } from '../providers/provider_container';
 import type { AppTestSetup } from './app_support';
-import { MyApp } from '../routing/my_app';
+import { MyApp } from '../app/my_app';
 import { MemoryHistory, NavigatorState } from '../routing/navigator';
 import { NavigatorView } from '../routing/navigator_view';
-import { guardedRoutes } from '../routing/route_table';
+import { guardedRoutes } from '../app/route_table';
 import { AppTheme } from '../theme/app_theme';
 
 /**

@@ -5,7 +5,7 @@ const SOURCES: Readonly<Record<string, () => Promise<string>>> = import.meta.glo
   [
     '/src/widgets/**/*.{ts,tsx}',
     '/src/views/**/*.{ts,tsx}',
-    '/src/screens/**/*.{ts,tsx}',
+    '/src/app/**/*.{ts,tsx}',
     '!/src/**/*.test.{ts,tsx}',
   ],
   { query: '?raw', import: 'default' },

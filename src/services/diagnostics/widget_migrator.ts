@@ -22,7 +22,7 @@ export const OLDER_PROVIDER_NAMES: readonly string[] = Object.freeze([
   'selectedCalendarDayProvider',
 ]);
 
-const SCREEN_FOLDERS = ['src/widgets', 'src/views', 'src/screens'];
+const SCREEN_FOLDERS = ['src/widgets', 'src/views', 'src/app'];
 const SOURCE_FILE = /\.tsx?$/;
 const DECLARATION_FILE = /\.d\.ts$/;
 const ADAPTER_IMPORT = '../providers/unified_state_adapters';

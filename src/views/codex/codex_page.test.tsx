@@ -26,7 +26,7 @@ import { MemoryAssetBundle } from '../../services/assets/asset_bundle';
 import { GameAction } from '../../state/actions/game_action';
 import { appTestSetup, repositoryAsset } from '../../testing/app_support';
 import { skipMotionAnimations } from '../../testing/motion_support';
-import { handleShellBackPress } from '../../widgets/navigation/back_press';
+import { handleShellBackPress } from '../../app/navigation/back_press';
 import { OverlayLayer } from '../../widgets/viewers/overlay_layer';
 import { codexCardList } from './codex_card_grid';
 import { effectSections, effectTitle, formatEffectName } from './effects_sections';

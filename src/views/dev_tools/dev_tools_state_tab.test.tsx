@@ -14,7 +14,7 @@ import { renderApp, renderPushedPage } from '../../testing/render_support';
 import { StateTab } from './dev_tools_state_tab';
 
 beforeAll(async () => {
-  await import('../signed_in/signed_in_view');
+  await import('../../app/signed_in/signed_in_view');
   await import('../intro/intro_sequence_page');
   await import('./dev_tools_page_v2');
 });

@@ -6,7 +6,7 @@ import { findSignedIn, renderApp } from '../../testing/render_support';
 
 // The signed-in screens' chunk is large; fetching it once up front keeps each test's waits short.
 beforeAll(async () => {
-  await import('../signed_in/signed_in_view');
+  await import('../../app/signed_in/signed_in_view');
 });
 
 afterEach(() => {

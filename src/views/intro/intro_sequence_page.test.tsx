@@ -2,13 +2,13 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHistory, NavigatorState } from '../../routing/navigator';
-import { guardedRoutes } from '../../routing/route_table';
+import { guardedRoutes } from '../../app/route_table';
 import { appTestSetup } from '../../testing/app_support';
 import { renderNavigator } from '../../testing/render_support';
 import { IntroTestPage } from './intro_test_page';
 
 vi.mock('./intro_sequence_screen', async () => (await import('../../testing/intro_route_stand_ins')).introSequenceScreenStandIn);
-vi.mock('../../widgets/navigation/nav_bar_widget', async () => (await import('../../testing/intro_route_stand_ins')).navBarWidgetStandIn);
+vi.mock('../../app/navigation/nav_bar_widget', async () => (await import('../../testing/intro_route_stand_ins')).navBarWidgetStandIn);
 
 afterEach(cleanup);
 

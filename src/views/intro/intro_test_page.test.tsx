@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryHistory, NavigatorState } from '../../routing/navigator';
-import { guardedRoutes } from '../../routing/route_table';
+import { guardedRoutes } from '../../app/route_table';
 import { appTestSetup } from '../../testing/app_support';
 import { renderNavigator } from '../../testing/render_support';
 import { IntroTestPage } from './intro_test_page';

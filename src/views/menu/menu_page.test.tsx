@@ -5,7 +5,7 @@ import { appTestSetup, signUpPastIntro } from '../../testing/app_support';
 import { findSignedIn, renderApp } from '../../testing/render_support';
 
 beforeAll(async () => {
-  await import('../signed_in/signed_in_view');
+  await import('../../app/signed_in/signed_in_view');
 });
 
 afterEach(() => {

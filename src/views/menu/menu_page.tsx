@@ -11,9 +11,8 @@ import { useNavigator } from '../../routing/navigator_view';
 import { ImageWidget } from '../../widgets/common/image_widget';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { showSnackBar } from '../../widgets/common/snack_bars';
-import { AuthPage } from '../auth/auth_page';
 import { GameStateTestPage } from '../dev_tools/game_state_test_page';
-import { DEV_TOOLS_ROUTE } from '../../routing/route_names';
+import { AUTH_ROUTE, DEV_TOOLS_ROUTE } from '../../routing/route_names';
 import { NukeAllTasksButton } from '../../widgets/dev_tools/nuke_all_tasks_widget';
 import { TimeControlSheetWidget } from '../../widgets/dev_tools/time_control_sheet_widget';
 import { useShown } from '../../widgets/common/use_shown';
@@ -86,7 +85,7 @@ export function MenuPage() {
           <MenuButton title="Developer Tools" onPressed={() => navigator.pushNamed(DEV_TOOLS_ROUTE)} />
           <MenuButton title="Migration Test" page={() => <GameStateTestPage onBack={() => navigator.pop()} />} />
           <NukeAllTasksButton />
-          <MenuButton title="Return to Sign in" page={() => <AuthPage />} />
+          <MenuButton title="Return to Sign in" onPressed={() => navigator.pushNamed(AUTH_ROUTE)} />
           <MenuButton title="Time Controls" onPressed={() => setTimeControlsOpen(true)} />
         </Box>
       </Box>

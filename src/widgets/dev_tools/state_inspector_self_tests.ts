@@ -212,7 +212,7 @@ export async function persistenceText(persistence: PersistenceUnderTest, state: 
   }
 }
 
-const DRY_RUN_COMMAND = 'grep -rlE "hpProvider|apProvider|credProvider|taskStateProvider|gearSlot[1-4]Provider|mapProvider" src/widgets src/views src/screens';
+const DRY_RUN_COMMAND = 'grep -rlE "hpProvider|apProvider|credProvider|taskStateProvider|gearSlot[1-4]Provider|mapProvider" src/widgets src/views src/app';
 
 /** "Scan Widgets": the screen sources that still name an older provider, grouped by folder. */
 export async function scanWidgetsText(migrator: WidgetMigrator): Promise<string> {

@@ -8,7 +8,7 @@ import { newForgetfulsProvider } from '../../providers/new_forgetfuls_provider';
 import { newHorrifiedProvider, noSocialMediaProvider } from '../../providers/notice_providers';
 import { ContainerScope, type ProviderContainer } from '../../providers/provider_container';
 import { todoChallengeCompletedProvider, todoChallengeFailedProvider } from '../../providers/todo_challenge_providers';
-import { PageWrapper } from '../../routing/my_app';
+import { PageWrapper } from '../../app/my_app';
 import { GameAction } from '../../state/actions/game_action';
 import type { GameState } from '../../state/records/game_state';
 import { TodoChallenge } from '../../state/records/progression_records';

@@ -18,7 +18,7 @@ import { gameStateManagerProvider } from '../../../providers/game_state_provider
 import { readPlatform } from '../../../providers/platform_provider';
 import { useContainer } from '../../../providers/provider_container';
 import { useNavigator } from '../../../routing/navigator_view';
-import { InitializationErrorScreen } from '../../../screens/error/initialization_error_screen';
+import { InitializationErrorScreen } from '../../error/initialization_error_screen';
 import { CombatLogViewerWidget } from '../combat_log_viewer_widget';
 import { ButtonRow, CompactButton, SectionCard } from '../dev_tools_controls';
 import { PerformanceBaselineWidget, performancePanelTheme } from '../performance_baseline_widget';

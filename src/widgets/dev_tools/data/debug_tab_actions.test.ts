@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOG_COMPONENTS } from '../../../logging/log_component';
 import { recordingLogger } from '../../../testing/repository_support';
 import { MemoryPreferences } from '../../../testing/memory_preferences';
-import { analyzeError } from '../../../screens/error/error_analysis';
+import { analyzeError } from '../../error/error_analysis';
 import { LastActiveService } from '../../../services/persistence/last_active_service';
 import { applyLoggingPreset, clearLastActive, forceSave, previewError, setLastActiveSecondsAgo, viewLastActive } from './debug_tab_actions';
 import type { GameStateManager } from '../../../state/manager/game_state_manager';

@@ -25,7 +25,7 @@ import { ImageWidget } from '../../widgets/common/image_widget';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/common/snack_bars';
 import { useUnsavedProgressConfirmation } from '../../widgets/common/unsaved_progress_dialog';
 import { isValidEmail, registrationErrorMessage, signInErrorMessage } from './sign_in_errors';
-import { gameCoreOf } from '../../routing/game_core_loader';
+import { gameCoreOf } from '../game_core_loader';
 import { AnimatedGlitchWidget } from '../../widgets/dialogue/animated_glitch_widget';
 import { useShown } from '../../widgets/common/use_shown';
 

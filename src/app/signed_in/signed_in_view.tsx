@@ -9,8 +9,8 @@ import { introSequenceProvider } from '../../providers/intro_providers';
 import { readPlatform } from '../../providers/platform_provider';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import type { SignedInArguments } from '../../routing/route_names';
-import { NavBarWidget } from '../../widgets/navigation/nav_bar_widget';
-import { IntroSequenceScreen } from '../intro/intro_sequence_screen';
+import { NavBarWidget } from '../navigation/nav_bar_widget';
+import { IntroSequenceScreen } from '../../views/intro/intro_sequence_screen';
 
 /** The main navigation fades in over the intro's black when the intro hands over. */
 export const MAIN_NAVIGATION_FADE_MS = 500;

@@ -4,11 +4,11 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { appTestSetup, signUpPastIntro } from '../../testing/app_support';
 import { findSignedIn, renderApp } from '../../testing/render_support';
-import { DISCORD_INVITE_URL } from './app_links';
+import { DISCORD_INVITE_URL } from '../../widgets/user_menu/app_links';
 import { SHARE_TEXT } from './user_menu_button';
 
 beforeAll(async () => {
-  await import('../../views/signed_in/signed_in_view');
+  await import('../signed_in/signed_in_view');
 });
 
 afterEach(cleanup);

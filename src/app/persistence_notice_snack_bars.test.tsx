@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { persistenceNoticeSinkIn, persistenceNoticesProvider } from '../../providers/persistence_notices_provider';
-import { appTestSetup } from '../../testing/app_support';
-import { renderApp } from '../../testing/render_support';
+import { persistenceNoticeSinkIn, persistenceNoticesProvider } from '../providers/persistence_notices_provider';
+import { appTestSetup } from '../testing/app_support';
+import { renderApp } from '../testing/render_support';
 
 afterEach(() => {
   cleanup();

@@ -8,11 +8,11 @@ import { useContainer } from '../providers/provider_container';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { AppLoadingScreen } from '../widgets/common/app_loading_screen';
-import { AuthPage } from '../views/auth/auth_page';
+import { AuthPage } from './auth/auth_page';
 import type { ReloadMode } from './account_gate';
 import { gameCoreOf, type GameCore } from './game_core_loader';
 import { loadSignedInView, SignedInView } from './lazy_screens';
-import { navigatorKey } from './navigator';
+import { navigatorKey } from '../routing/navigator';
 import { useShown } from '../widgets/common/use_shown';
 
 type ConnectionState = 'waiting' | 'active';

@@ -3,7 +3,7 @@
 import { lazyScreen } from './screen_chunk';
 
 /** Fetches the signed-in screens' chunk; the sign-in flow starts it while the account's game loads. */
-export const loadSignedInView = () => import('../views/signed_in/signed_in_view');
+export const loadSignedInView = () => import('./signed_in/signed_in_view');
 
 export const SignedInView = lazyScreen(async () => (await loadSignedInView()).SignedInView);
 export const MenuPage = lazyScreen(async () => (await import('../views/menu/menu_page')).MenuPage);

@@ -8,8 +8,8 @@ import { appTestSetup } from '../../testing/app_support';
 import type { SignedInDestination } from '../../routing/route_names';
 import { SignedInView } from './signed_in_view';
 
-vi.mock('../intro/intro_sequence_screen', async () => (await import('../../testing/intro_route_stand_ins')).introSequenceScreenStandIn);
-vi.mock('../../widgets/navigation/nav_bar_widget', async () => (await import('../../testing/intro_route_stand_ins')).navBarWidgetStandIn);
+vi.mock('../../views/intro/intro_sequence_screen', async () => (await import('../../testing/intro_route_stand_ins')).introSequenceScreenStandIn);
+vi.mock('../navigation/nav_bar_widget', async () => (await import('../../testing/intro_route_stand_ins')).navBarWidgetStandIn);
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 // The app-level notices above every page, in the game core's chunk: they watch the game state.
-import { PersistenceNoticeSnackBars } from '../widgets/common/persistence_notice_snack_bars';
-import { HackNotificationListener } from '../widgets/navigation/hack_notification_listener';
+import { PersistenceNoticeSnackBars } from './persistence_notice_snack_bars';
+import { HackNotificationListener } from './navigation/hack_notification_listener';
 import { UnlockNotificationListener } from '../widgets/progress/unlock_notification_listener';
 import { EgoDeathOverlay, ShatteredMindOverlay } from '../widgets/notices/game_notice_overlays';
 import { ForgetfulNoticeOverlay } from '../widgets/overlays/forgetful_notice_overlay';
@@ -9,7 +9,7 @@ import { NoSocialMediaOverlay } from '../widgets/overlays/no_social_media_overla
 import { TodoChallengeFailureOverlay, TodoChallengeSuccessOverlay } from '../widgets/overlays/todo_challenge_overlays';
 import { TutorialOverlayHost } from '../widgets/tutorial/tutorial_overlay';
 import { OverlayLayer } from '../widgets/viewers/overlay_layer';
-import type { NavigatorState } from './navigator';
+import type { NavigatorState } from '../routing/navigator';
 
 /** The notices over the pages; the later layers cover the earlier ones. */
 export function PageNotices() {

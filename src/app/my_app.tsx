@@ -10,8 +10,8 @@ import { MaterialIconsStyles } from '../widgets/common/material_icons_styles';
 import { CoverablePages } from '../widgets/common/page_cover';
 import { AuthWrapper } from './auth_wrapper';
 import { gameCoreOnceStarted, readyGameCore, type GameCore } from './game_core_loader';
-import { BrowserHistory, navigatorKey, NavigatorState, type HistoryPort } from './navigator';
-import { NavigatorView } from './navigator_view';
+import { BrowserHistory, navigatorKey, NavigatorState, type HistoryPort } from '../routing/navigator';
+import { NavigatorView } from '../routing/navigator_view';
 import { guardedRoutes } from './route_table';
 
 export const APP_TITLE = 'Mirelak';

@@ -10,7 +10,7 @@ import type { ProviderContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
-import { closeKeywordOverlay } from '../cards/keyword_info_overlay';
+import { closeKeywordOverlay } from '../../widgets/cards/keyword_info_overlay';
 
 /** True when the press was used inside the app; false to leave the app. */
 export function handleShellBackPress(container: ProviderContainer, logger: LoggingService = LoggingService.instance): boolean {

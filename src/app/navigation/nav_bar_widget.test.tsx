@@ -17,7 +17,7 @@ import { DateTime } from '../../utils/date_time';
 
 beforeAll(async () => {
   serveRepositoryAssets();
-  await import('../../views/signed_in/signed_in_view');
+  await import('../signed_in/signed_in_view');
 });
 
 afterEach(cleanup);

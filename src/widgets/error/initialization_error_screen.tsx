@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
 import type { AppExit } from '../../platform/app_exit';
-import { MaterialIconsStyles } from '../../widgets/common/material_icons_styles';
+import { MaterialIconsStyles } from '../common/material_icons_styles';
 import { analyzeError, errorText } from './error_analysis';
 
 export interface InitializationErrorScreenProps {

@@ -5,7 +5,7 @@ import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { appTestSetup, type AppTestSetup } from '../testing/app_support';
 import { GameState } from '../state/records/game_state';
 import { findSignedIn, renderApp } from '../testing/render_support';
-import { navigatorKey } from './navigator';
+import { navigatorKey } from '../routing/navigator';
 
 // Every render of the signed-in screen, by where it routes.
 const rendered = vi.hoisted(() => ({ destinations: [] as string[] }));
@@ -22,7 +22,7 @@ vi.mock('./lazy_screens', async (importOriginal) => {
 
 // The signed-in screens' chunk is large; fetching it once up front keeps each test's waits short.
 beforeAll(async () => {
-  await import('../views/signed_in/signed_in_view');
+  await import('./signed_in/signed_in_view');
 });
 
 afterEach(() => {

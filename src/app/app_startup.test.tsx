@@ -20,14 +20,14 @@ import { combatSession } from '../testing/manager_combat_fixtures';
 import { stateWith } from '../testing/persistence_support';
 import { initializeProviders, main } from './app_startup';
 import { gameCoreOnceStarted } from './game_core_loader';
-import { MemoryHistory } from './navigator';
+import { MemoryHistory } from '../routing/navigator';
 import { guardedRoutes } from './route_table';
 import { endStartupLogCapture } from './startup_log_capture';
 import type { ProviderContainer } from '../providers/provider_container';
 
 // The signed-in screens' chunk is large; fetching it once up front keeps each test's waits short.
 beforeAll(async () => {
-  await import('../views/signed_in/signed_in_view');
+  await import('./signed_in/signed_in_view');
 });
 
 afterEach(() => {
@@ -224,6 +224,7 @@ describe('the named routes', () => {
     ['/intro_test', false, true, false],
     ['/intro_sequence', false, false, true],
     ['/signed_in', false, false, true],
+    ['/auth', false, false, true],
     ['/unknown', true, true, false],
     ['toString', true, true, false],
   ])('%s for an allowed account %s with developer mode %s: open %s', async (route, allowed, devMode, open) => {

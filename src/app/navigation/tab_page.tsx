@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { CustomAppBar } from '../app_bar/custom_app_bar';
-import { UserMenuButton } from '../user_menu/user_menu_button';
+import { CustomAppBar } from '../../widgets/app_bar/custom_app_bar';
+import { UserMenuButton } from './user_menu_button';
 
 /** A tab's page: the app bar with the user menu over the tab's content. */
 export function TabPage({ title, children }: { readonly title: string; readonly children: ReactNode }) {

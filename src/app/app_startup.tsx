@@ -9,7 +9,7 @@ import { cardHardwareMappingProvider } from '../providers/card_hardware_mapping_
 import { installPlatform } from '../providers/platform_provider';
 import { ContainerScope, ProviderContainer, useContainer } from '../providers/provider_container';
 import { earlyInitializationProvider, initializationProvider } from '../providers/startup_flags';
-import { InitializationErrorScreen } from '../screens/error/initialization_error_screen';
+import { InitializationErrorScreen } from '../widgets/error/initialization_error_screen';
 import { AnalyticsService } from '../services/analytics_service';
 import type { AssetBundle } from '../services/assets/asset_bundle';
 import { CardHardwareMappingService } from '../services/card_hardware_mapping_service';
@@ -20,7 +20,7 @@ import { DateTime } from '../utils/date_time';
 import { gameCoreOf, gameCoreOnceStarted, holdGameCore, type GameCore } from './game_core_loader';
 import { whenPageSettled } from './idle_start';
 import { MyApp } from './my_app';
-import type { HistoryPort } from './navigator';
+import type { HistoryPort } from '../routing/navigator';
 import { yieldToPage } from '../utils/yield_to_page';
 import { stackOf } from '../utils/error_stack';
 

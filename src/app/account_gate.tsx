@@ -14,8 +14,8 @@ import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import type { GameState } from '../state/records/game_state';
 import { GameAction } from '../state/actions/game_action';
-import { useNavigator } from './navigator_view';
-import { SIGNED_IN_ROUTE, type SignedInDestination } from './route_names';
+import { useNavigator } from '../routing/navigator_view';
+import { SIGNED_IN_ROUTE, type SignedInDestination } from '../routing/route_names';
 
 export type ReloadMode = 'signIn' | 'switch';
 

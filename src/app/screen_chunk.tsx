@@ -3,7 +3,7 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { readPlatform } from '../providers/platform_provider';
 import { useContainer } from '../providers/provider_container';
-import { InitializationErrorScreen } from '../screens/error/initialization_error_screen';
+import { InitializationErrorScreen } from '../widgets/error/initialization_error_screen';
 import { AppLoadingScreen } from '../widgets/common/app_loading_screen';
 
 function ChunkFailure({ error }: { readonly error: unknown }) {

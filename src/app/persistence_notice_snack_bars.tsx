@@ -1,17 +1,17 @@
 import Button from '@mui/material/Button';
 import { useSnackbar, type SnackbarKey } from 'notistack';
 import { useEffect } from 'react';
-import { combatLogServiceProvider } from '../../providers/combat_log_provider';
-import { persistenceNoticesProvider } from '../../providers/persistence_notices_provider';
-import { useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
-import { gameStatePersistenceProvider } from '../../providers/game_state_persistence_provider';
-import { gameStateManagerProvider } from '../../providers/game_state_providers';
-import { GameStatePersistence } from '../../services/persistence/game_state_persistence';
-import { GameAction } from '../../state/actions/game_action';
-import type { NavigatorState } from '../../routing/navigator';
-import { MAX_STATE_JSON_LENGTH } from '../../repositories/storage_keys';
-import type { PersistenceNotice } from '../../services/persistence/persistence_notices';
-import { FEEDBACK_TEMPLATE, FeedbackPage } from '../../views/feedback/feedback_page';
+import { combatLogServiceProvider } from '../providers/combat_log_provider';
+import { persistenceNoticesProvider } from '../providers/persistence_notices_provider';
+import { useAtomValue, useContainer, type ProviderContainer } from '../providers/provider_container';
+import { gameStatePersistenceProvider } from '../providers/game_state_persistence_provider';
+import { gameStateManagerProvider } from '../providers/game_state_providers';
+import { GameStatePersistence } from '../services/persistence/game_state_persistence';
+import { GameAction } from '../state/actions/game_action';
+import type { NavigatorState } from '../routing/navigator';
+import { MAX_STATE_JSON_LENGTH } from '../repositories/storage_keys';
+import type { PersistenceNotice } from '../services/persistence/persistence_notices';
+import { FEEDBACK_TEMPLATE, FeedbackPage } from '../views/feedback/feedback_page';
 
 const WARNING_BACKGROUND = '#8b0000';
 const REACHABLE_BACKGROUND = '#1b5e20';

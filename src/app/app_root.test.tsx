@@ -84,6 +84,6 @@ describe('the app', () => {
     const handling = sourceFiles(join(root, 'src'))
       .filter((path) => /onAnimationIteration|animationiteration/i.test(readFileSync(path, 'utf8')))
       .map((path) => relative(root, path));
-    expect(handling).toEqual(['src/routing/app_root.ts']);
+    expect(handling).toEqual(['src/app/app_root.ts']);
   });
 });

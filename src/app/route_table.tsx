@@ -7,9 +7,11 @@ import type { ProviderContainer } from '../providers/provider_container';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { IntroTestPage } from '../views/intro/intro_test_page';
+import { AuthPage } from './auth/auth_page';
 import { DevToolsPageV2, IntroSequencePage, MenuPage, SignedInView } from './lazy_screens';
-import type { NamedRouteResolver } from './navigator';
+import type { NamedRouteResolver } from '../routing/navigator';
 import {
+  AUTH_ROUTE,
   DEV_TOOLS_ROUTE,
   INTRO_SEQUENCE_ROUTE,
   INTRO_TEST_ROUTE,
@@ -17,7 +19,7 @@ import {
   SIGNED_IN_ROUTE,
   type RouteArguments,
   type RouteName,
-} from './route_names';
+} from '../routing/route_names';
 
 /** Who may open a route: every player, an account the cloud service allows into developer mode, or that account with developer mode switched on. */
 type RouteAccess = 'everyone' | 'developerAccount' | 'developerMode';
@@ -33,6 +35,7 @@ const ROUTES: { readonly [N in RouteName]: NamedRoute<RouteArguments[N]> } = {
   [INTRO_TEST_ROUTE]: { access: 'developerMode', build: () => <IntroTestPage /> },
   [INTRO_SEQUENCE_ROUTE]: { access: 'everyone', build: () => <IntroSequencePage /> },
   [SIGNED_IN_ROUTE]: { access: 'everyone', build: (args) => <SignedInView {...args} /> },
+  [AUTH_ROUTE]: { access: 'everyone', build: () => <AuthPage /> },
 };
 
 function routeNamed(name: string): NamedRoute<unknown> | null {
