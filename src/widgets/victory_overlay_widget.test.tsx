@@ -7,6 +7,7 @@ import { gameStateManagerProvider } from '../providers/game_state_providers';
 import { ContainerScope } from '../providers/provider_container';
 import { GameAction } from '../state/actions/game_action';
 import { GameState } from '../state/records/game_state';
+import { VictoryState } from '../state/records/victory_state';
 import { appTestSetup } from '../testing/app_support';
 import { NEW_RUN_LABEL, VictoryOverlayWidget } from './victory_overlay_widget';
 
@@ -78,6 +79,22 @@ describe('after a boss of acts I to III', () => {
     expect(manager.state.ui.playTabState.mode).toBe('rewards');
     expect(manager.state.ui.playTabState.data).toEqual({ enemyType: 'boss', combatId: 'c-1' });
     expect(screen.queryByTestId('victory-overlay')).toBeNull();
+  });
+});
+
+describe('a victory shown again after a reload', () => {
+  it('opens the boss rewards on the play tab, though the start-up put the player on the checklist', async () => {
+    const { manager } = showOverlay(1, (state) =>
+      state.copyWith({
+        victory: new VictoryState({ hasVictory: true, defeatedBossId: 'boss', combatId: 'c-1' }),
+        ui: state.ui.copyWith({ currentTab: 'checklist' }),
+      }),
+    );
+    await advance(9000);
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await advance(500);
+    expect(manager.state.ui.playTabState.mode).toBe('rewards');
+    expect(manager.state.ui.currentTab).toBe('play');
   });
 });
 

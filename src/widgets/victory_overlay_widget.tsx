@@ -55,6 +55,8 @@ async function finishContinue(container: ProviderContainer): Promise<void> {
   container.write(completedRewardOverlaysProvider, new Set());
   await container.read(gearRandomizationServiceProvider).randomizeGear();
   manager.dispatch(GameAction.updatePlayTabState({ playTabState: rewardsOfBoss(combatId) }));
+  // After a reload the start-up shows the checklist under the victory; the rewards are on the play tab.
+  manager.dispatch(GameAction.navigateTo({ tab: 'play' }));
   await Promise.resolve();
 }
 
