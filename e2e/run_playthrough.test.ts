@@ -108,7 +108,14 @@ describe('a whole run in a phone browser', () => {
     const { state, serafina } = actOnePlayer();
     const { page, context, session } = await signedInPhone(run, DEVELOPER, state, { phone: { viewport: { width: 390, height: 844 } } });
     const stored = () => storedGameState(run.service.url, session);
-    const saved = (what: string, done: (value: GameState) => boolean) => pollUntil(stored, (value) => value !== null && done(value), what) as Promise<GameState>;
+    /** The stored game once `done` holds for it; a map's rooms link each other, so only the wait is named on failure. */
+    const saved = async (what: string, done: (value: GameState) => boolean): Promise<GameState> => {
+      const read = async () => {
+        const value = await stored();
+        return value !== null && done(value) ? value : null;
+      };
+      return (await pollUntil(read, (value) => value !== null, what)) as GameState;
+    };
     const reload = async () => {
       await page.reload();
       await page.getByRole('navigation', { name: 'Main navigation' }).or(page.getByTestId('intro-dialogue-area')).first().waitFor({ timeout: 30_000 });
