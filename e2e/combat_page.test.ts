@@ -157,18 +157,23 @@ describe('the combat page in a phone browser', () => {
     );
     expect(newRun?.world.currentMap?.effectiveHeight).toBe(15);
 
+    // A reload mid-intro comes back to the intro, the new run and its worn body as they were.
     await page.reload();
-    await page.getByRole('navigation', { name: 'Main navigation' }).waitFor({ timeout: 30_000 });
-    await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Map', exact: true }).tap();
-    await page.getByTestId('map-display').waitFor({ timeout: 20_000 });
+    await passBootTerminal(page);
+    await page.getByTestId('intro-dialogue-area').waitFor({ timeout: 30_000 });
     expect(await page.getByText('Sic Semper Tyrannis.').count()).toBe(0);
     expect(await page.getByTestId('victory-overlay').count()).toBe(0);
     expect(await page.getByTestId('death-overlay').count()).toBe(0);
     const resumed = await storedGameState(run.service.url, session);
     expect(resumed?.ui.playTabState.mode).toBe('idle');
-    expect([resumed?.combat ?? null, resumed?.activeEvent ?? null, resumed?.progression.bossDefeats]).toEqual([null, null, 0]);
+    expect([resumed?.combat ?? null, resumed?.activeEvent ?? null, resumed?.progression.bossDefeats, resumed?.player.newRunIntroDue]).toEqual([null, null, 0, true]);
     expect(slots(resumed as GameState)).toEqual(worn);
     expect([resumed?.world.currentMap?.effectiveHeight, resumed?.world.currentMapPosition.y]).toEqual([15, -1]);
+    await reachStarterChoice(page);
+    await chooseStarterHardware(page, 'Plasma Blaster');
+    await answerClosingLines(page, 'I am the trouble.');
+    await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Map', exact: true }).tap();
+    await page.getByTestId('map-display').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('boss-card').getAttribute('data-eligible')).toBe('false');
   });
 

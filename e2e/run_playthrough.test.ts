@@ -14,7 +14,7 @@ import { createManagerHarness } from '../src/testing/manager_harness';
 import { LoggingService } from '../src/logging/logging_service';
 import { answerDialogue, pollUntil, storedGameState, testEmail, signedInPhone } from './app_flows_support';
 import { tapRoom } from './combat_page_support';
-import { answerClosingLines, reachStarterChoice, tapIntroScene } from './intro_support';
+import { answerClosingLines, chooseStarterHardware, reachStarterChoice, tapIntroScene } from './intro_support';
 import { useServiceAndBrowser } from './support';
 
 const DEVELOPER = testEmail('playthrough');
@@ -236,9 +236,7 @@ describe('a whole run in a phone browser', () => {
     await tapIntroScene(page);
     await reload();
     await reachStarterChoice(page, { skip: true });
-    const choice = page.getByRole('region', { name: 'Pick Starter Equipment' });
-    await choice.getByTestId('starter-option').first().tap();
-    await choice.getByRole('button', { name: 'Confirm' }).tap();
+    await chooseStarterHardware(page, 'Plasma Blaster');
     await answerClosingLines(page, 'A wise investment');
     await tabShown(page, 'Map');
     const next = await saved('the new run', (value) => !value.player.newRunIntroDue && value.tutorial.hasSeenIntroSequence);
