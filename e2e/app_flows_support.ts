@@ -22,6 +22,35 @@ export function testEmail(prefix: string): string {
   return `${prefix}${emails}.${crypto.randomUUID().slice(0, 8)}@example.com`;
 }
 
+/** How many times the browser tests may run a test: once, and once more after a failure (`--retry=1`). */
+const TRIES = 2;
+
+export interface DeveloperAccounts {
+  /** The addresses to start the service with on its developer list. */
+  readonly emails: readonly string[];
+  /** An address no try has used yet. */
+  take(): string;
+}
+
+/**
+ * Addresses for the developer accounts of a suite's `tests` tests. The service's developer list is its own setting,
+ * fixed as the suite starts, so it lists an address for each try of each test: a retry signs up as the first try did,
+ * on an account with developer mode off.
+ */
+export function developerAccounts(prefix: string, tests: number): DeveloperAccounts {
+  const emails = Array.from({ length: tests * TRIES }, () => testEmail(prefix));
+  let taken = 0;
+  return {
+    emails,
+    take() {
+      const email = emails[taken];
+      if (email === undefined) throw new Error(`developerAccounts(${prefix}): all ${emails.length} developer addresses are taken`);
+      taken += 1;
+      return email;
+    },
+  };
+}
+
 export async function fillCredentials(page: Page, email: string, password: string): Promise<void> {
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { Routine } from '../src/models/routine';
 import { Task } from '../src/models/task';
 import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
 import { RecurrenceRule } from '../src/utils/recurrence_rule';
 import { apiSignUp, returningPlayerWithTasks, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
-import { finiteAnimationsDone, phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
+import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
 
 // An account after two weeks of daily use, read by the accessibility checker on a 390 x 844 phone: rows with
 // streak bars and overdue copies, the menus and sheets opened from them, the user menu and the Codex.
@@ -63,11 +62,6 @@ function twoWeeksOfUse(today: DateTime): GameState {
   });
 }
 
-async function violationsOnceStill(page: Page): Promise<string[]> {
-  await finiteAnimationsDone(page);
-  return seriousAxeViolations(page);
-}
-
 describe('an account after two weeks of use, read by the accessibility checker', () => {
   const run = useServiceAndBrowser();
 
@@ -82,14 +76,14 @@ describe('an account after two weeks of use, read by the accessibility checker',
     const rows = page.getByTestId('task-row');
     await rows.filter({ hasText: 'Due yesterday' }).first().waitFor();
     await rows.filter({ hasText: 'banana bread' }).first().waitFor();
-    expect.soft(await violationsOnceStill(page), 'checklist').toEqual([]);
+    expect.soft(await seriousAxeViolations(page), 'checklist').toEqual([]);
     // A row is named as it reads, its parts apart: title, subtitle, streak and AP.
     await page.getByRole('button', { name: /^banana bread ?, every day ?, momentum 1 ?, streak: 14 ?, 2 AP$/ }).waitFor();
     await page.getByRole('button', { name: /^Water the plants ?, (every day|Due yesterday) ?, streak: 0 ?, 2 AP$/ }).waitFor();
 
     await page.getByRole('button', { name: /^Sort Tasks Due Today by / }).tap();
     await page.getByRole('menu').waitFor();
-    expect.soft(await violationsOnceStill(page), 'sort menu').toEqual([]);
+    expect.soft(await seriousAxeViolations(page), 'sort menu').toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
 
@@ -98,7 +92,7 @@ describe('an account after two weeks of use, read by the accessibility checker',
     await sheet.waitFor();
     await sheet.getByRole('button', { name: 'Delete' }).tap();
     await page.getByText('This task only').waitFor();
-    expect.soft(await violationsOnceStill(page), 'delete sheet').toEqual([]);
+    expect.soft(await seriousAxeViolations(page), 'delete sheet').toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByText('This task only').waitFor({ state: 'detached' });
 
@@ -114,7 +108,7 @@ describe('an account after two weeks of use, read by the accessibility checker',
     await page.getByRole('menuitem', { name: 'Custom...' }).tap();
     const custom = page.getByRole('dialog', { name: 'Custom Recurrence' });
     await custom.waitFor();
-    expect.soft(await violationsOnceStill(page), 'custom recurrence sheet').toEqual([]);
+    expect.soft(await seriousAxeViolations(page), 'custom recurrence sheet').toEqual([]);
     await page.keyboard.press('Escape');
     await custom.waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
@@ -122,7 +116,7 @@ describe('an account after two weeks of use, read by the accessibility checker',
 
     await page.getByRole('button', { name: 'Menu' }).tap();
     await page.getByRole('menuitemcheckbox', { name: 'Low Graphics Mode' }).waitFor();
-    expect.soft(await violationsOnceStill(page), 'user menu').toEqual([]);
+    expect.soft(await seriousAxeViolations(page), 'user menu').toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByRole('menuitemcheckbox', { name: 'Low Graphics Mode' }).waitFor({ state: 'detached' });
 
@@ -132,7 +126,7 @@ describe('an account after two weeks of use, read by the accessibility checker',
     for (const view of ['Hardware', 'Wetware', 'Cards', 'Effects', 'Hi-Tech', 'Insights', 'Hacks', 'Hit List']) {
       await codex.getByRole('tab', { name: view }).tap();
       await codex.getByRole('tab', { name: view, selected: true }).waitFor();
-      expect.soft(await violationsOnceStill(page), view).toEqual([]);
+      expect.soft(await seriousAxeViolations(page), view).toEqual([]);
     }
     await context.close();
   });

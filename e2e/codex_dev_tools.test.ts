@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GameState } from '../src/state/records/game_state';
 import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
-import { apiSignIn, apiSignUp, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
+import { apiSignUp, developerAccounts, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
 
-const DEVELOPER = testEmail('codex-dev');
+const developers = developerAccounts('codex-dev', 1);
 
 /** A player past the intro with the tutorials off, so nothing covers the frame. */
 function player(): GameState {
@@ -25,14 +25,10 @@ async function tapTitleSevenTimes(page: Page): Promise<void> {
 }
 
 describe('the Codex and the developer tools in a phone browser', () => {
-  const run = useServiceAndBrowser({ developerEmails: [DEVELOPER] });
-
-  // The developer's email is the service's own setting, so a retried test signs in to the account it made.
-  const signedUp = new Set<string>();
+  const run = useServiceAndBrowser({ developerEmails: developers.emails });
 
   async function openAs(email: string): Promise<{ page: Page; close: () => Promise<void> }> {
-    const session = signedUp.has(email) ? await apiSignIn(run.service.url, email, TEST_PASSWORD) : await apiSignUp(run.service.url, email, TEST_PASSWORD);
-    signedUp.add(email);
+    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
     await storeGameState(run.service.url, session, player());
     const context = await phoneContext(run.browser, { forAxe: true });
     const page = await context.newPage();
@@ -43,7 +39,8 @@ describe('the Codex and the developer tools in a phone browser', () => {
   }
 
   it('a developer switches Dev Mode on in /menu, fights Fetch from Quick Combat, finds it on the Hit List and adds a card from the Codex', { timeout: 180_000 }, async () => {
-    const { page, close } = await openAs(DEVELOPER);
+    const developer = developers.take();
+    const { page, close } = await openAs(developer);
     await tapTitleSevenTimes(page);
     await page.getByRole('switch', { name: 'Dev Mode' }).tap();
     await page.getByText('Developer mode enabled - Debug logging started').waitFor();
@@ -57,7 +54,7 @@ describe('the Codex and the developer tools in a phone browser', () => {
     await sheet.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Developer Tools' }).tap();
     await page.getByRole('tab', { name: 'Frequent', selected: true }).waitFor();
-    await page.getByRole('region', { name: 'User Info' }).getByText(`Email: ${DEVELOPER}`).waitFor();
+    await page.getByRole('region', { name: 'User Info' }).getByText(`Email: ${developer}`).waitFor();
     expect(await seriousAxeViolations(page)).toEqual([]);
     await page.getByRole('tab', { name: 'Resources' }).tap();
     await page.getByRole('region', { name: 'Hardware Selection' }).waitFor();

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { CombatSessionState } from '../src/state/records/combat_state';
 import { GameState } from '../src/state/records/game_state';
 import type { SerializedCardInstance } from '../src/state/records/serialized_card_instance';
-import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession, signedInPhone, TEST_PASSWORD } from './app_flows_support';
+import { apiSignUp, developerAccounts, signIn, storedGameState, storeGameState, testEmail, type ApiSession, signedInPhone, TEST_PASSWORD } from './app_flows_support';
 import { answerClosingLines, chooseStarterHardware, passBootTerminal, reachStarterChoice } from './intro_support';
 import { MapGenerator } from '../src/models/map_generator';
 import { aimCardAt, dragTo, fingerOn, handSettled, onNewMap, playedByTouch, pollUntil, returningPlayer, savedFight, tapRoom, withEnemy } from './combat_page_support';
@@ -15,9 +15,8 @@ import { seriousAxeViolations, useServiceAndBrowser } from './support';
 
 const TIMEOUT = { timeout: 120_000 };
 
-const DEVELOPER = testEmail('combat-dev');
-const INVINCIBLE_DEVELOPER = testEmail('combat-invincible');
-const run = useServiceAndBrowser({ developerEmails: [DEVELOPER, INVINCIBLE_DEVELOPER] });
+const developers = developerAccounts('combat-dev', 2);
+const run = useServiceAndBrowser({ developerEmails: developers.emails });
 let context: BrowserContext | undefined;
 
 afterEach(async () => {
@@ -222,7 +221,7 @@ describe('the combat page in a phone browser', () => {
 
   it('opens the combat log with the entries of the resumed fight from the developer "Combat Log" button', TIMEOUT, async () => {
     const prepared = await savedFight(['fetch'], returningPlayer(), (combat) => combat);
-    const { page } = await signedInWith(prepared, 'combat-log', DEVELOPER);
+    const { page } = await signedInWith(prepared, 'combat-log', developers.take());
     await waitForPlayerTurn(page);
     const title = page.getByRole('heading', { name: 'Korvane' }).first();
     for (let i = 0; i < 7; i++) await title.tap();
@@ -248,7 +247,7 @@ describe('the combat page in a phone browser', () => {
       withEnemy(combat, 'enemy_0', (enemy) => enemy.copyWith({ nextMoveId: 'basicAttack', nextMoveValues: new Map([['damage', 16]]) })),
     );
     const state = prepared.copyWith({ player: prepared.player.copyWith({ currentHP: 1 }) });
-    const { page, session } = await signedInWith(state, 'combat-invincible', INVINCIBLE_DEVELOPER);
+    const { page, session } = await signedInWith(state, 'combat-invincible', developers.take());
     await waitForPlayerTurn(page);
     const title = page.getByRole('heading', { name: 'Korvane' }).first();
     for (let i = 0; i < 7; i++) await title.tap();

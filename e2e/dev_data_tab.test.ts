@@ -4,17 +4,16 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type LoopbackTestService } from '../server/testing/service_support';
 import { GameState } from '../src/state/records/game_state';
-import { apiSignUp, signIn, storedGameState, storeGameState, testEmail, type ApiSession, TEST_PASSWORD } from './app_flows_support';
+import { apiSignUp, developerAccounts, signIn, storedGameState, storeGameState, testEmail, type ApiSession, TEST_PASSWORD } from './app_flows_support';
 import { builtApp, launchBrowser, phoneContext, seriousAxeViolations } from './support';
 
-const DEVELOPER = testEmail('developer');
-const PANEL_DEVELOPER = testEmail('panels');
+const developers = developerAccounts('developer', 2);
 
 let service: LoopbackTestService;
 let browser: Browser;
 
 beforeAll(async () => {
-  service = await startTestService({ staticDir: builtApp(), clock: 'device', listen: true, developerEmails: [DEVELOPER, PANEL_DEVELOPER] });
+  service = await startTestService({ staticDir: builtApp(), clock: 'device', listen: true, developerEmails: developers.emails });
   browser = await launchBrowser();
 }, 180_000);
 
@@ -51,14 +50,6 @@ async function waitForStoredCredits(session: ApiSession, credits: number): Promi
   await expect.poll(async () => (await storedGameState(service.url, session))?.player.currentCredits, { timeout: 20_000 }).toBe(credits);
 }
 
-/** axe after the dialogs have faded in, so it reads their final colours. */
-async function axeWhenShown(page: Page): Promise<string[]> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[role="dialog"]')].every((dialog) => getComputedStyle(dialog.parentElement ?? dialog).opacity === '1'),
-  );
-  return seriousAxeViolations(page);
-}
-
 async function snack(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor();
 }
@@ -72,23 +63,23 @@ async function resetGame(page: Page): Promise<void> {
 
 describe('Data tab', () => {
   it('Debug tab reads the last-active day; Data tab saves a prepared state, loads it back after a change, creates and restores a manual backup', { timeout: 180_000 }, async () => {
-    const { page, session, close } = await openAs(DEVELOPER, 321);
+    const { page, session, close } = await openAs(developers.take(), 321);
     try {
       await tapApGaugeSevenTimes(page);
       await page.getByRole('switch', { name: 'Dev Mode' }).or(page.getByRole('checkbox', { name: 'Dev Mode' })).tap();
       await page.getByRole('button', { name: 'Developer Tools' }).tap();
       await page.getByRole('tab', { name: 'Debug' }).tap();
       await page.getByRole('region', { name: 'Task System - Forgetful Cards' }).waitFor();
-      expect(await axeWhenShown(page)).toEqual([]);
+      expect(await seriousAxeViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'View Current Last Active Date' }).tap();
       await page.getByText(/^Last active: \d{4}-\d{2}-\d{2}$/).first().waitFor();
       await page.getByRole('tab', { name: 'Data' }).tap();
       await page.getByRole('region', { name: 'Game Save/Load (Firebase)' }).waitFor();
-      expect(await axeWhenShown(page)).toEqual([]);
+      expect(await seriousAxeViolations(page)).toEqual([]);
 
       await page.getByRole('button', { name: 'Save State' }).tap();
       const saveDialog = page.getByRole('dialog', { name: 'Save Game State' });
-      expect(await axeWhenShown(page)).toEqual([]);
+      expect(await seriousAxeViolations(page)).toEqual([]);
       await saveDialog.getByLabel('Name').fill('Prepared');
       await saveDialog.getByRole('button', { name: 'Save' }).tap();
       await snack(page, 'State saved: Prepared');
@@ -99,7 +90,7 @@ describe('Data tab', () => {
       await page.getByRole('button', { name: 'Load State' }).tap();
       const loadDialog = page.getByRole('dialog', { name: 'Load Saved State' });
       await loadDialog.getByText('Prepared', { exact: true }).waitFor();
-      expect(await axeWhenShown(page)).toEqual([]);
+      expect(await seriousAxeViolations(page)).toEqual([]);
       await loadDialog.getByText('Prepared', { exact: true }).tap();
       await snack(page, 'State loaded successfully!');
       await waitForStoredCredits(session, 321);
@@ -107,7 +98,7 @@ describe('Data tab', () => {
       await page.getByRole('button', { name: 'Manage Backups' }).tap();
       const backups = page.getByRole('dialog', { name: 'Game State Backups' });
       await backups.getByText(/No backups found|Manual Backups|Automatic Backups|Daily Snapshots/).first().waitFor();
-      expect(await axeWhenShown(page)).toEqual([]);
+      expect(await seriousAxeViolations(page)).toEqual([]);
       await backups.getByRole('button', { name: 'Create Backup' }).tap();
       const create = page.getByRole('dialog', { name: 'Create Manual Backup' });
       await create.getByLabel('Backup Name').fill('Before Reset');
@@ -130,7 +121,7 @@ describe('Data tab', () => {
   });
 
   it('Migration Test shows the state inspector; the Debug tab measures a card and shows the combat log viewer; the Promo tab opens its title card', { timeout: 180_000 }, async () => {
-    const { page, close } = await openAs(PANEL_DEVELOPER, 42);
+    const { page, close } = await openAs(developers.take(), 42);
     try {
       await tapApGaugeSevenTimes(page);
       await page.getByRole('switch', { name: 'Dev Mode' }).tap();
@@ -139,7 +130,7 @@ describe('Data tab', () => {
       await page.getByText('Player Credits: 42').waitFor();
       await page.getByRole('button', { name: 'History' }).tap();
       await page.getByTestId('exported-state').getByText(/"history_count"/).waitFor();
-      expect(await axeWhenShown(page)).toEqual([]);
+      expect(await seriousAxeViolations(page)).toEqual([]);
       await page.goBack();
 
       await page.getByRole('button', { name: 'Developer Tools' }).tap();
@@ -148,11 +139,11 @@ describe('Data tab', () => {
       await page.getByRole('button', { name: 'Test Single Card' }).tap();
       await page.getByTestId('performance-report').getByText(/Single Card Test Results/).waitFor({ timeout: 30_000 });
       expect(await page.getByTestId('performance-report').textContent()).toContain('║   FPS: N/A');
-      expect(await axeWhenShown(page)).toEqual([]);
+      expect(await seriousAxeViolations(page)).toEqual([]);
 
       await page.getByRole('tab', { name: 'Promo' }).tap();
       await page.getByRole('region', { name: 'Recording Controls' }).waitFor();
-      expect(await axeWhenShown(page)).toEqual([]);
+      expect(await seriousAxeViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'Show Title' }).tap();
       await page.getByRole('button', { name: 'Close title' }).tap();
       await page.getByRole('region', { name: 'Recording Controls' }).waitFor();

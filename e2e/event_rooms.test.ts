@@ -167,8 +167,6 @@ describe('event and terminal rooms in a phone browser', () => {
     const hacks = page.getByRole('radiogroup', { name: 'Hacks' });
     await hacks.waitFor();
     expect(await hacks.getByRole('radio').count()).toBe(3);
-    // The dialog has faded in fully before its colours are checked.
-    await page.waitForFunction(() => [...document.querySelectorAll('.MuiDialog-container')].every((node) => getComputedStyle(node).opacity === '1'));
     expect(await seriousAxeViolations(page)).toEqual([]);
     const picked = hacks.getByRole('radio').nth(1);
     const name = (await picked.getAttribute('aria-label')) ?? '';

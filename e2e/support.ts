@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startTestService, type LoopbackTestService } from '../server/testing/service_support';
 import { chromiumPath } from '../scripts/chromium_path';
@@ -103,29 +103,53 @@ export function phoneContext(
 }
 
 /**
- * Waits until no animation with an end is still running on the page (endless ones, such as a shimmer, never end and
- * are left out), twice in a row, so that one started as another ends is waited for too.
+ * Waits until no animation with an end is still running on what a test measures: the whole page, or an element with
+ * its ancestors (whose fades and moves it shows through) and its descendants. Endless ones, such as a shimmer, never
+ * end and are left out. The quiet must hold for two frames in a row, so that one started as another ends is waited
+ * for too; on a timeout the error names the animations still running.
  */
-export async function finiteAnimationsDone(page: Page): Promise<void> {
-  await page.evaluate(() => delete (window as unknown as { __quietFrames?: number }).__quietFrames);
-  await page.waitForFunction(
-    () => {
-      const running = document
-        .getAnimations()
-        .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
-      const state = window as unknown as { __quietFrames?: number };
-      state.__quietFrames = running.length === 0 ? (state.__quietFrames ?? 0) + 1 : 0;
-      return state.__quietFrames >= 2;
-    },
-    undefined,
-    { polling: 'raf' },
-  );
+export async function finiteAnimationsDone(scope: Page | Locator, { timeout = 20_000 }: { readonly timeout?: number } = {}): Promise<void> {
+  const page = 'page' in scope ? scope.page() : scope;
+  const element = 'page' in scope ? await scope.elementHandle({ timeout }) : null;
+  const key = `korvaneQuiet${(quietWaits += 1)}`;
+  try {
+    await page.waitForFunction(
+      ({ target, key }) => {
+        const running = document.getAnimations().filter((animation) => {
+          if (animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity) return false;
+          const animated = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+          return target === null || animated === null || animated.contains(target) || target.contains(animated);
+        });
+        const state = ((window as unknown as Record<string, { quiet: number; running: string[] }>)[key] ??= { quiet: 0, running: [] });
+        state.quiet = running.length === 0 ? state.quiet + 1 : 0;
+        state.running = running.map((animation) => {
+          const name = animation instanceof CSSAnimation ? animation.animationName : animation instanceof CSSTransition ? `transition of ${animation.transitionProperty}` : animation.id || 'script animation';
+          const animated = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+          const testId = animated?.getAttribute('data-testid');
+          const where = animated === null ? 'no element' : `${animated.tagName.toLowerCase()}${testId == null ? '' : `[data-testid=${testId}]`}.${[...animated.classList].join('.')}`;
+          return `${name} on ${where} (at ${Math.round(Number(animation.currentTime))} of ${Math.round(Number(animation.effect?.getComputedTiming().endTime))} ms)`;
+        });
+        return state.quiet >= 2;
+      },
+      { target: element, key },
+      { polling: 'raf', timeout },
+    );
+  } catch (error) {
+    const still = await page.evaluate((key) => (window as unknown as Record<string, { running: string[] } | undefined>)[key]?.running ?? [], key).catch(() => []);
+    throw new Error(`finiteAnimationsDone: still running after ${timeout} ms: ${still.join('; ') || 'none'}`, { cause: error });
+  } finally {
+    await page.evaluate((key) => delete (window as unknown as Record<string, unknown>)[key], key).catch(() => undefined);
+    await element?.dispose();
+  }
 }
+
+let quietWaits = 0;
 
 let axeSource: string | undefined;
 
-/** The serious and critical violations axe-core finds on the page as it is now, each with its elements. */
+/** The serious and critical violations axe-core finds on the page once its animations have ended, each with its elements. */
 export async function seriousAxeViolations(page: Page): Promise<string[]> {
+  await finiteAnimationsDone(page);
   axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   return page.evaluate(async () => {
