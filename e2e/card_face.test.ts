@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type LoopbackTestService } from '../server/testing/service_support';
-import { launchBrowser, phoneContext } from './support';
+import { finiteAnimationsDone, launchBrowser, phoneContext } from './support';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -30,6 +30,7 @@ interface GalleryWindow {
 const galleryLog = (page: Page) => page.evaluate(() => [...(window as unknown as GalleryWindow).__gallery.log]);
 
 async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  await finiteAnimationsDone(locator);
   const box = await locator.boundingBox();
   if (box === null) throw new Error('no box for the locator');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };

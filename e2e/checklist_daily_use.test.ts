@@ -4,7 +4,7 @@ import { Routine } from '../src/models/routine';
 import { RecurrenceRule } from '../src/utils/recurrence_rule';
 import { DateTime } from '../src/utils/date_time';
 import { apiSignUp, returningPlayerWithTasks, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
-import { useServiceAndBrowser } from './support';
+import { finiteAnimationsDone, useServiceAndBrowser } from './support';
 
 // The checklist as a daily to-do app on a 390 x 844 phone: taps on the editor, on the app bar's counters, and
 // settings changed just before the page is reloaded.
@@ -20,8 +20,9 @@ async function signedInChecklist(browser: Browser, baseUrl: string, prefix: stri
   return page;
 }
 
-/** A finger tap at a point of the element: its right end when `atRightEnd`, else its centre. */
+/** A finger tap at a point of the element, once it stands still: its right end when `atRightEnd`, else its centre. */
 async function tapAt(page: Page, selector: ReturnType<Page['getByRole']>, atRightEnd = false): Promise<void> {
+  await finiteAnimationsDone(selector);
   const box = await selector.boundingBox();
   if (box === null) throw new Error('The element to tap is not on screen');
   await page.touchscreen.tap(atRightEnd ? box.x + box.width - 6 : box.x + box.width / 2, box.y + box.height / 2);
@@ -33,13 +34,14 @@ describe('the checklist in daily use on a phone', () => {
   it('finds no + button over the open editor: its "Show until complete" switch and the right end of "Ends" answer a tap', { timeout: 120_000 }, async () => {
     const page = await signedInChecklist(run.browser, run.service.url, 'layers');
     const addButton = page.getByRole('button', { name: 'Scheduled Tasks', exact: true });
+    await finiteAnimationsDone(addButton);
     const plus = await addButton.boundingBox();
     if (plus === null) throw new Error('No + button on the checklist');
     await addButton.tap();
     await addButton.tap();
     const sheet = page.getByTestId('task-sheet');
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await finiteAnimationsDone(page);
     const topmostInSheet = await page.evaluate(
       ([x, y]) => document.elementFromPoint(x as number, y as number)?.closest('[data-testid="task-sheet"], [data-testid="add-task-button"]')?.getAttribute('data-testid') ?? null,
       [plus.x + plus.width / 2, plus.y + plus.height / 2],
@@ -88,6 +90,7 @@ describe('the checklist in daily use on a phone', () => {
       document.scrollingElement?.scrollTo(0, document.scrollingElement.scrollHeight);
     });
     await page.waitForTimeout(300);
+    await finiteAnimationsDone(page);
     const badge = await page.getByTestId('ap-badge').last().boundingBox();
     const plus = await page.getByRole('button', { name: 'Scheduled Tasks', exact: true }).boundingBox();
     if (badge === null || plus === null) throw new Error('No badge or + button on screen');

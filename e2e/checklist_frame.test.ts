@@ -6,7 +6,7 @@ import { GameState } from '../src/state/records/game_state';
 import { DateTime } from '../src/utils/date_time';
 import { RecurrenceRule } from '../src/utils/recurrence_rule';
 import { apiSignUp, openTab, signIn, storeGameState, testEmail } from './app_flows_support';
-import { seriousAxeViolations, useServiceAndBrowser, type ServiceAndBrowser } from './support';
+import { finiteAnimationsDone, seriousAxeViolations, useServiceAndBrowser, type ServiceAndBrowser } from './support';
 
 /** A returning player's day: two tasks, a virtue, a weekly goal and a to-do, tutorials off. */
 function preparedState(): GameState {
@@ -70,8 +70,9 @@ function scrollUnder(page: Page, x: number, y: number, distance: number): Promis
   );
 }
 
-/** Whether the topmost element at the centre of the locator's box lies inside the locator's element. */
+/** Whether, once the page stands still, the topmost element at the centre of the labelled element's box lies inside it. */
 async function isOnTop(page: Page, selector: string): Promise<{ inside: boolean; onAddButton: boolean }> {
+  await finiteAnimationsDone(page);
   return page.evaluate((label) => {
     const target = document.querySelector(`[aria-label="${label}"]`);
     if (target === null) throw new Error(`No element labelled ${label}`);
@@ -107,6 +108,7 @@ describe('the checklist and the frame at 390 x 844', () => {
 
     await openTab(page, 'Codex');
     expect(await scrollOffsets(page)).toEqual({ document: 0, tab: 0 });
+    await finiteAnimationsDone(page.getByRole('tablist', { name: 'Codex views' }));
     const views = await page.getByRole('tablist', { name: 'Codex views' }).boundingBox();
     expect(views !== null && views.y >= 0 && views.y < 844).toBe(true);
 
@@ -133,6 +135,7 @@ describe('the checklist and the frame at 390 x 844', () => {
     // The page is back in the accessibility tree once the editor's exit ends.
     await expect.poll(async () => (await days()).length).toBe(7);
     const before = await days();
+    await finiteAnimationsDone(calendar);
     const box = await calendar.boundingBox();
     if (box === null) throw new Error('The calendar has no box');
     const y = box.y + box.height - 30;

@@ -2,19 +2,21 @@
 // explanation panel, the portrait's detail card and axe-core.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settle, useHarnessSuite, type Finger, type HarnessPage, type Point } from './combat_harness_support';
-import { seriousAxeViolations } from './support';
+import { finiteAnimationsDone, seriousAxeViolations } from './support';
 
 /** How far above the finger the aim is tested. */
 const AIM_LIFT = 300;
 
 const handIds = (page: Page) => page.evaluate(() => (window as unknown as { __harness: { handIds(): string[] } }).__harness.handIds());
 
-async function centre(page: Page, testId: string): Promise<Point> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (box === null) throw new Error(`no box for ${testId}`);
+/** The centre of the element's box once its animations with an end have ended. */
+async function centre(element: Locator): Promise<Point> {
+  await finiteAnimationsDone(element);
+  const box = await element.boundingBox();
+  if (box === null) throw new Error(`no box for ${element.toString()}`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
@@ -39,8 +41,8 @@ describe('the enemy row on the combat harness in a phone browser', () => {
     const { page, finger } = await open('?deck=strike');
     expect(await portraitLabel(page, 'enemy_1')).toBe('box_b, 900/900 HP');
     const [id] = await handIds(page);
-    const start = await centre(page, `hand-card-${id}`);
-    const portrait = await centre(page, 'portrait-enemy_1');
+    const start = await centre(page.getByTestId(`hand-card-${id}`));
+    const portrait = await centre(page.getByTestId('portrait-enemy_1'));
     const card = page.getByTestId('portrait-enemy_1').getByTestId('portrait-card');
     await finger.down(start);
     await finger.moveTo({ x: start.x, y: start.y - 40 }, 4);
@@ -55,9 +57,7 @@ describe('the enemy row on the combat harness in a phone browser', () => {
 
   it('opens the intent panel titled in capitals on a tap and closes it from its button', { timeout: 60_000 }, async () => {
     const { page, finger } = await open('?deck=guard');
-    const box = await page.getByRole('button', { name: 'Poke: damage 1' }).first().boundingBox();
-    if (box === null) throw new Error('no intent icon');
-    await tap(finger, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await tap(finger, await centre(page.getByRole('button', { name: 'Poke: damage 1' }).first()));
     const panel = page.getByRole('dialog', { name: 'POKE' });
     await expect.poll(() => panel.isVisible()).toBe(true);
     expect(await panel.getByText('Final Value:').isVisible()).toBe(true);
@@ -67,12 +67,10 @@ describe('the enemy row on the combat harness in a phone browser', () => {
 
   it('opens the detail card from a portrait tap, whose "Flip for Details" shows the moveset', { timeout: 60_000 }, async () => {
     const { page, finger } = await open('?deck=guard');
-    await tap(finger, await centre(page, 'portrait-enemy_0'));
+    await tap(finger, await centre(page.getByTestId('portrait-enemy_0')));
     const overlay = page.getByRole('dialog', { name: 'Enemy details' });
     await expect.poll(() => overlay.isVisible()).toBe(true);
-    const flip = await overlay.getByText('Flip for Details').boundingBox();
-    if (flip === null) throw new Error('no flip button');
-    await tap(finger, { x: flip.x + flip.width / 2, y: flip.y + flip.height / 2 });
+    await tap(finger, await centre(overlay.getByText('Flip for Details')));
     await expect.poll(() => overlay.getByText('MOVESET').isVisible()).toBe(true);
     expect(await overlay.getByText('Deals 1 damage').isVisible()).toBe(true);
   });
@@ -81,9 +79,7 @@ describe('the enemy row on the combat harness in a phone browser', () => {
     const { page, finger } = await open('?deck=guard');
     await page.evaluate(readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8'));
     expect(await seriousAxeViolations(page)).toEqual([]);
-    const box = await page.getByRole('button', { name: 'Poke: damage 1' }).first().boundingBox();
-    if (box === null) throw new Error('no intent icon');
-    await tap(finger, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await tap(finger, await centre(page.getByRole('button', { name: 'Poke: damage 1' }).first()));
     await expect.poll(() => page.getByRole('dialog', { name: 'POKE' }).isVisible()).toBe(true);
     expect(await seriousAxeViolations(page)).toEqual([]);
   });

@@ -11,7 +11,7 @@ import { NO_REDUCER_PORTS } from '../src/state/actions/reducer_ports';
 import { fingerOn } from './combat_page_support';
 import { STARTER_WETWARE_TEMPLATES } from '../src/data/wetware_templates';
 import { apiSignUp, signIn, storedGameState, storeGameState, storeWetwareCards, testEmail, type ApiSession, TEST_PASSWORD } from './app_flows_support';
-import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
+import { finiteAnimationsDone, phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
 
 /** A returning player in Economy Arms and Legs with a Plasma Blaster, one basic and one advanced component and two hacks. */
 async function preparedPlayer(): Promise<GameState> {
@@ -38,8 +38,11 @@ function armsItem(page: Page) {
   return page.getByTestId('hardware-item').filter({ hasText: 'Economy Arms' });
 }
 
+/** The centre of the first element with the test id, once its animations with an end have ended. */
 async function centre(page: Page, testId: string, within = page.locator('body')) {
-  const box = await within.getByTestId(testId).first().boundingBox();
+  const element = within.getByTestId(testId).first();
+  await finiteAnimationsDone(element);
+  const box = await element.boundingBox();
   if (box === null) throw new Error(`${testId} is not on screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
@@ -51,6 +54,7 @@ async function armsMark(page: Page, text?: string): Promise<{ text: string; colo
     const check = () => (element.textContent === wanted ? resolve() : requestAnimationFrame(check));
     check();
   }), text).catch(() => {});
+  await finiteAnimationsDone(mark);
   return { text: (await mark.textContent()) ?? '', color: await mark.evaluate((element) => getComputedStyle(element).color) };
 }
 
@@ -141,6 +145,7 @@ describe('the gear page in a phone browser', () => {
     await stored.first().waitFor();
     expect(await stored.count()).toBe(2);
     await page.getByTestId('empty-hack-slot').first().waitFor();
+    await finiteAnimationsDone(page);
     const slotAt = await page.evaluate(() => {
       for (const slot of document.querySelectorAll('[data-testid="empty-hack-slot"]')) {
         const box = slot.getBoundingClientRect();

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fingerOn, useHarnessSuite, type Finger, type Point } from './combat_harness_support';
 import { seedArtBucket } from '../scripts/seed_art_bucket';
-import { seriousAxeViolations } from './support';
+import { finiteAnimationsDone, seriousAxeViolations } from './support';
 
 interface GearHarness {
   storedHacks(): string[];
@@ -21,8 +21,11 @@ interface GearHarness {
 const harness = <T>(page: Page, read: (h: GearHarness) => T) =>
   page.evaluate((source) => new Function('h', `return (${source})(h)`)((window as unknown as { __harness: GearHarness }).__harness) as T, read.toString());
 
+/** The centre of the first element `selector` finds, once its animations with an end have ended. */
 async function centreOf(page: Page, selector: string): Promise<Point> {
-  const box = await page.locator(selector).first().boundingBox();
+  const element = page.locator(selector).first();
+  await finiteAnimationsDone(element);
+  const box = await element.boundingBox();
   if (box === null) throw new Error(`${selector} is not on screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

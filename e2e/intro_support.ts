@@ -1,6 +1,7 @@
 // Steps through the intro of a new clone in the browser: the boot terminal, the opening lines, the starter
 // hardware choice and the closing lines, as fast as the intro's taps allow.
 import type { Page } from 'playwright-core';
+import { finiteAnimationsDone } from './support';
 
 /** The intro's taps are taken one per 500 ms; a tap a little later is always heard. */
 const TAP_GAP_MS = 550;
@@ -10,8 +11,9 @@ export async function tapIntroScene(page: Page): Promise<void> {
   await page.getByTestId('intro-dialogue-area').tap({ position: { x: 200, y: 120 } });
 }
 
-/** Holds a finger on the element's centre for `ms`, as a touch screen would. */
+/** Holds a finger on the element's centre, once it stands still, for `ms`, as a touch screen would. */
 export async function holdTouch(page: Page, selector: string, ms: number): Promise<void> {
+  await finiteAnimationsDone(page.locator(selector));
   const box = await page.locator(selector).boundingBox();
   if (box === null) throw new Error(`${selector} is not on screen`);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };

@@ -10,7 +10,7 @@ import { PlayTabState } from '../src/state/records/play_tab_state';
 import { MapPosition } from '../src/state/records/world_state';
 import { playEncounter } from '../src/testing/combat_bot';
 import { createManagerHarness } from '../src/testing/manager_harness';
-import { seriousAxeViolations, useServiceAndBrowser } from './support';
+import { finiteAnimationsDone, seriousAxeViolations, useServiceAndBrowser } from './support';
 import { chooseAccountMenuEntry, listDocuments, storedGameState, testEmail, type ApiSession, signedInPhone } from './app_flows_support';
 
 interface Prepared {
@@ -69,6 +69,7 @@ async function waitForStored(baseUrl: string, session: ApiSession, done: (state:
 /** Scrolls the room into the middle of the map's view and taps its centre on the painted map. */
 async function tapRoom(page: Page, room: Room, rows = 15): Promise<void> {
   const canvas = page.getByTestId('map-display');
+  await finiteAnimationsDone(canvas);
   const centreOf = async () => {
     const box = (await canvas.boundingBox())!;
     const column = box.width / 7;
@@ -268,6 +269,7 @@ describe('the map tab in a phone browser', () => {
     const { state } = prepared({ ap: 12 });
     const { page, close } = await openAs(run, 'map-legend', state);
     await openMapTab(page);
+    await finiteAnimationsDone(page.getByRole('button', { name: 'Show the legend' }));
     const button = await page.getByRole('button', { name: 'Show the legend' }).boundingBox();
     if (button === null) throw new Error('no legend button');
     // Below the button, where the open legend's rows are.

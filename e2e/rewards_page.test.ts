@@ -7,7 +7,7 @@ import { GameAction } from '../src/state/actions/game_action';
 import { GameState } from '../src/state/records/game_state';
 import { PlayTabState } from '../src/state/records/play_tab_state';
 import { createManagerHarness } from '../src/testing/manager_harness';
-import { phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
+import { finiteAnimationsDone, phoneContext, seriousAxeViolations, useServiceAndBrowser } from './support';
 import { apiSignUp, listDocuments, signIn, storedGameState, storeGameState, testEmail, type ApiSession, TEST_PASSWORD } from './app_flows_support';
 
 /** A returning player on a first-act map, tutorials off, who has just won a fight of `enemyType`. */
@@ -99,6 +99,7 @@ describe('the rewards page in a phone browser', () => {
     await openRewards(page, run.service.url, email);
     const leave = page.getByRole('button', { name: 'Skip Rewards' });
     await leave.waitFor();
+    await finiteAnimationsDone(page);
     const nav = await page.getByRole('navigation', { name: 'Main navigation' }).boundingBox();
     const button = await leave.boundingBox();
     // Neither the document nor the tab's own scrolling page has moved.

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { phoneContext, useServiceAndBrowser } from './support';
+import { finiteAnimationsDone, phoneContext, useServiceAndBrowser } from './support';
 
 const BACKGROUND = 'assets/images/animated/e_protagonist.webp';
 const MIN_CONTRAST = 4.5;
@@ -42,6 +42,7 @@ describe('the sign-in page over its background picture', () => {
       const image = document.querySelector(`img[alt="${path}"]`) as HTMLImageElement | null;
       return image !== null && image.complete && image.naturalWidth > 0;
     }, BACKGROUND);
+    await finiteAnimationsDone(page);
 
     const title = page.getByRole('heading', { name: 'Korvane' });
     const colour = await title.evaluate((element) => getComputedStyle(element).color);

@@ -78,6 +78,7 @@ describe('the checklist tutorials in a phone browser', () => {
     expect(times['tutorial-overlay']! - times['add-task-button']!).toBeGreaterThanOrEqual(500);
     await page.getByText('To get started, tap the button to add a task.').waitFor();
     // The message box stands clear of the button it points at.
+    await finiteAnimationsDone(page);
     const box = await page.getByRole('dialog', { name: 'Checklist Tutorial' }).getByText('To get started, tap the button to add a task.').boundingBox();
     const plus = await page.getByRole('button', { name: 'Scheduled Tasks' }).boundingBox();
     expect(box!.y + box!.height).toBeLessThanOrEqual(plus!.y);
@@ -94,6 +95,7 @@ describe('the checklist tutorials in a phone browser', () => {
     // Still due: the next visit shows it again, and a tap on the button through the cut-out opens the menu.
     await page.reload();
     await page.getByRole('dialog', { name: 'Checklist Tutorial' }).waitFor({ timeout: 15_000 });
+    await finiteAnimationsDone(page);
     const fab = await page.getByRole('button', { name: 'Scheduled Tasks' }).boundingBox();
     await touch(page, fab!.x + fab!.width / 2, fab!.y + fab!.height / 2);
     await page.getByText('Unscheduled Todo').first().waitFor();
@@ -106,6 +108,7 @@ describe('the checklist tutorials in a phone browser', () => {
     for (const [index, [title, button]] of pages.entries()) {
       await page.getByText(`Page ${index + 1} of 4`).waitFor();
       await page.getByRole('dialog', { name: title }).waitFor();
+      await finiteAnimationsDone(page);
       await expect.poll(() => aboveDimming(page, button)).toBe(true);
       // The page's box stands clear of the button it points at.
       await finiteAnimationsDone(page);
