@@ -5,7 +5,8 @@
 // as the app's start-up builds it in a task before the load), of the step after it that takes the cloud copy the
 // load did not fetch as the next save's base, and of the first save after them, each beside the
 // anchors measured in the same run: JSON.parse of the text the load read, in the load's page, and the same tap made
-// by a spread over the parsed tree with a bare JSON.stringify stored in IndexedDB. Then each target with its limit.
+// by a spread over the parsed tree with a bare JSON.stringify stored in IndexedDB; each figure with the part of it
+// the garbage collector's pauses took. Then each target with its limit, and the machine's load averages.
 // Those loads run on pages opened one after the other in one browser, whose page process keeps the code it compiled;
 // beside them, loads as a player opening the app again gets them: each in a browser started afresh on a profile that
 // holds the app's files, their code cache and the saved game, with the JSON.parse anchor in the same page, and the
@@ -15,7 +16,7 @@
 //   npm run bench:page -- --sizes=1     sizes in MB, comma-separated
 //   options: --taps=N (5), --loads=N (2)
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildHarness } from '../e2e/combat_harness_support';
@@ -41,16 +42,42 @@ interface TraceEvent {
   readonly args?: { readonly name?: string; readonly data?: { readonly message?: string } };
 }
 
-/** The page's main-thread work over one call: its longest task and all its tasks' time, in milliseconds. */
+/**
+ * The page's main-thread work over one call: its longest task and all its tasks' time, in milliseconds, each with
+ * the part of it the garbage collector's pauses took.
+ */
 interface MainThread {
   readonly longestMs: number;
+  readonly longestGcMs: number;
   readonly totalMs: number;
+  readonly gcMs: number;
 }
 
-const NO_WORK: MainThread = { longestMs: 0, totalMs: 0 };
+const NO_WORK: MainThread = { longestMs: 0, longestGcMs: 0, totalMs: 0, gcMs: 0 };
 
-function added(known: MainThread, ms: number): MainThread {
-  return { longestMs: Math.max(known.longestMs, ms), totalMs: known.totalMs + ms };
+function added(known: MainThread, ms: number, gcMs: number): MainThread {
+  const longest = ms > known.longestMs;
+  return {
+    longestMs: longest ? ms : known.longestMs,
+    longestGcMs: longest ? gcMs : known.longestGcMs,
+    totalMs: known.totalMs + ms,
+    gcMs: known.gcMs + gcMs,
+  };
+}
+
+const GC_PAUSES = new Set(['MinorGC', 'MajorGC']);
+
+/** The milliseconds of the collector's pauses on the task's thread within it; a pause inside another counts once. */
+function gcWithin(pauses: readonly TraceEvent[], task: TraceEvent): number {
+  const end = task.ts + (task.dur ?? 0);
+  let counted = 0;
+  let reached = Number.NEGATIVE_INFINITY;
+  for (const pause of pauses) {
+    if (pause.pid !== task.pid || pause.tid !== task.tid || pause.ts < task.ts || pause.ts >= end || pause.ts < reached) continue;
+    counted += (pause.dur ?? 0) / 1000;
+    reached = pause.ts + (pause.dur ?? 0);
+  }
+  return counted;
 }
 
 /**
@@ -63,13 +90,15 @@ function mainThreadOf(trace: Buffer): { readonly before: MainThread; readonly af
     events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`),
   );
   const mark = events.find((event) => event.name === 'TimeStamp' && event.args?.data?.message === LOADED_MARK)?.ts ?? Number.POSITIVE_INFINITY;
+  const pauses = events.filter((event) => event.ph === 'X' && GC_PAUSES.has(event.name)).sort((a, b) => a.ts - b.ts);
   const byThread = new Map<string, { before: MainThread; after: MainThread }>();
   for (const event of events) {
     const thread = `${event.pid}:${event.tid}`;
     if (event.ph !== 'X' || event.name !== 'RunTask' || !mains.has(thread)) continue;
     const ms = (event.dur ?? 0) / 1000;
+    const gcMs = gcWithin(pauses, event);
     const known = byThread.get(thread) ?? { before: NO_WORK, after: NO_WORK };
-    byThread.set(thread, event.ts <= mark ? { ...known, before: added(known.before, ms) } : { ...known, after: added(known.after, ms) });
+    byThread.set(thread, event.ts <= mark ? { ...known, before: added(known.before, ms, gcMs) } : { ...known, after: added(known.after, ms, gcMs) });
   }
   const total = (each: { before: MainThread; after: MainThread }) => each.before.totalMs + each.after.totalMs;
   return [...byThread.values()].reduce((busiest, each) => (total(each) > total(busiest) ? each : busiest), { before: NO_WORK, after: NO_WORK });
@@ -94,7 +123,7 @@ async function traced(context: BrowserContext, page: Page, call: () => Promise<u
   return (await tracedAround(context, page, call)).before;
 }
 
-/** Several runs of one figure: the longest task of all and the median total. */
+/** Several runs of one figure: the longest task of all and the median total, each with its collector's part. */
 class Runs {
   private readonly _runs: MainThread[] = [];
 
@@ -102,17 +131,29 @@ class Runs {
     this._runs.push(run);
   }
 
+  private get _longest(): MainThread {
+    return this._runs.reduce((longest, run) => (run.longestMs > longest.longestMs ? run : longest), NO_WORK);
+  }
+
+  private get _median(): MainThread {
+    return [...this._runs].sort((a, b) => a.totalMs - b.totalMs)[Math.floor(this._runs.length / 2)] ?? NO_WORK;
+  }
+
   get longestMs(): number {
-    return Math.max(0, ...this._runs.map((run) => run.longestMs));
+    return this._longest.longestMs;
   }
 
   get medianTotalMs(): number {
-    const totals = this._runs.map((run) => run.totalMs).sort((a, b) => a - b);
-    return totals[Math.floor(totals.length / 2)] ?? 0;
+    return this._median.totalMs;
   }
 
   toString(): string {
-    return `longest task ${this.longestMs.toFixed(1)} ms, median total ${this.medianTotalMs.toFixed(1)} ms (${this._runs.length} runs)`;
+    const longest = this._longest;
+    const median = this._median;
+    return (
+      `longest task ${longest.longestMs.toFixed(1)} ms (collector ${longest.longestGcMs.toFixed(1)}), ` +
+      `median total ${median.totalMs.toFixed(1)} ms (collector ${median.gcMs.toFixed(1)}) (${this._runs.length} runs)`
+    );
   }
 }
 
@@ -301,7 +342,13 @@ function report(figures: SizeFigures): void {
   );
 }
 
+/** The machine's load averages over 1, 5 and 15 minutes, beside its cores: the figures vary with them. */
+function machineLoad(): string {
+  return `load averages ${loadavg().map((load) => load.toFixed(2)).join(', ')} on ${availableParallelism()} cores`;
+}
+
 async function run(): Promise<void> {
+  console.info(`at the start: ${machineLoad()}`);
   const sizes = option('sizes', '1,10').split(',').map(Number);
   const taps = Number(option('taps', '5'));
   const loads = Number(option('loads', '2'));
@@ -310,6 +357,7 @@ async function run(): Promise<void> {
   const browser = await launchBrowser();
   try {
     for (const megabytes of sizes) report(await measureSize(browser, service.url, megabytes, taps, loads));
+    console.info(`at the end: ${machineLoad()}`);
   } finally {
     await browser.close();
     await service.close();
