@@ -14,6 +14,7 @@ import { GameAction } from '../src/state/actions/game_action';
 import { playEncounter } from '../src/testing/combat_bot';
 import { createManagerHarness } from '../src/testing/manager_harness';
 import type { Finger, Point } from './combat_harness_support';
+import { finiteAnimationsDone } from './support';
 
 export { fingerOn } from './combat_harness_support';
 
@@ -85,8 +86,9 @@ export async function uncoveredCard(page: Page, ids: readonly string[]): Promise
   }, ids);
 }
 
-/** The centre of an enemy's portrait. */
+/** The centre of an enemy's portrait, once its animations with an end have ended. */
 export async function portraitCentre(page: Page, enemyId: string): Promise<Point> {
+  await finiteAnimationsDone(page.getByTestId(`portrait-${enemyId}`));
   const box = await page.getByTestId(`portrait-${enemyId}`).boundingBox();
   if (box === null) throw new Error(`no portrait for ${enemyId}`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -140,6 +142,7 @@ export async function tapRoom(page: Page, room: Room, rows = 15): Promise<void> 
   await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Map', exact: true }).tap();
   const canvas = page.getByTestId('map-display');
   await canvas.waitFor();
+  await finiteAnimationsDone(canvas);
   const centreOf = async () => {
     const box = await canvas.boundingBox();
     if (box === null) throw new Error('the map is not laid out');
@@ -202,6 +205,7 @@ export async function handSettled(page: Page): Promise<void> {
  */
 export async function aimCardAt(page: Page, finger: Finger, from: Point, enemyId: string): Promise<void> {
   const portrait = page.getByTestId(`portrait-${enemyId}`);
+  await finiteAnimationsDone(portrait);
   const box = await portrait.boundingBox();
   if (box === null) throw new Error(`no portrait for ${enemyId}`);
   const targeted = () => portrait.getByTestId('portrait-card').first().getAttribute('data-targeted');

@@ -12,12 +12,12 @@ import { GameState } from '../src/state/records/game_state';
 import { MapPosition } from '../src/state/records/world_state';
 import { createManagerHarness } from '../src/testing/manager_harness';
 import { LoggingService } from '../src/logging/logging_service';
-import { answerDialogue, pollUntil, storedGameState, testEmail, signedInPhone } from './app_flows_support';
+import { answerDialogue, developerAccounts, pollUntil, storedGameState, signedInPhone } from './app_flows_support';
 import { tapRoom } from './combat_page_support';
 import { answerClosingLines, chooseStarterHardware, reachStarterChoice, tapIntroScene } from './intro_support';
 import { useServiceAndBrowser } from './support';
 
-const DEVELOPER = testEmail('playthrough');
+const developers = developerAccounts('playthrough', 1);
 const SEED = 42;
 
 /**
@@ -102,11 +102,11 @@ function topRoom(state: GameState | null): { room: Room; rows: number } {
 }
 
 describe('a whole run in a phone browser', () => {
-  const run = useServiceAndBrowser({ developerEmails: [DEVELOPER] });
+  const run = useServiceAndBrowser({ developerEmails: developers.emails });
 
   it('plays acts I to IV, the victory and the next clone across reloads in every kind of room', { timeout: 420_000 }, async () => {
     const { state, serafina } = actOnePlayer();
-    const { page, context, session } = await signedInPhone(run, DEVELOPER, state, { phone: { viewport: { width: 390, height: 844 } } });
+    const { page, context, session } = await signedInPhone(run, developers.take(), state, { phone: { viewport: { width: 390, height: 844 } } });
     const stored = () => storedGameState(run.service.url, session);
     /** The stored game once `done` holds for it; a map's rooms link each other, so only the wait is named on failure. */
     const saved = async (what: string, done: (value: GameState) => boolean): Promise<GameState> => {
