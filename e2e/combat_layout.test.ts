@@ -12,7 +12,7 @@ import { DateTime } from '../src/utils/date_time';
 import { testEmail, signedInPhone } from './app_flows_support';
 import { handSettled, returningPlayer, savedFight, withEnemy } from './combat_page_support';
 import { HAND_LIMIT } from '../src/state/combat/combat_turn_constants';
-import { useServiceAndBrowser } from './support';
+import { finiteAnimationsDone, useServiceAndBrowser } from './support';
 
 const TIMEOUT = { timeout: 120_000 };
 const VIEWPORT = { width: 390, height: 844 };
@@ -194,6 +194,7 @@ describe('the combat screen on a 390 x 844 phone', () => {
     const page = await signedInWith(prepared, 'combat-layout');
     await endTurn(page).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
     await handSettled(page);
+    await finiteAnimationsDone(page);
     expect(await page.locator('[data-testid^="hand-card-"][data-card-id]').count()).toBe(6);
     expect(await page.locator('[data-testid="player-section"] [role="list"] button').count()).toBe(2);
     expect(await coveredControls(page)).toEqual([]);
@@ -209,6 +210,7 @@ describe('the combat screen on a 390 x 844 phone', () => {
     await page.locator('[aria-label^="Draw Pile"]').tap();
     await page.getByRole('dialog', { name: 'Draw Pile' }).waitFor();
     await page.getByText('> CARRIER SIGNAL DROPPED', { exact: false }).first().waitFor({ timeout: 30_000 });
+    await finiteAnimationsDone(page.getByTestId('death-overlay'));
     const onTop = await page.evaluate(() => document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)?.closest('[data-testid="death-overlay"]') !== null);
     expect(onTop).toBe(true);
   });
@@ -240,6 +242,7 @@ describe('every hand size on a phone', () => {
       for (let size = HAND_LIMIT; size >= 1; size--) {
         await expect.poll(() => handCards(page).count(), { timeout: 20_000 }).toBe(size);
         await handSettled(page);
+        await finiteAnimationsDone(page);
         expect({ size, cards: await unreachableCards(page), names: await unreadableNames(page), controls: await coveredControls(page) }).toEqual({ size, cards: [], names: [], controls: [] });
         if (size === 1) break;
         const id = await handCards(page).last().getAttribute('data-card-id');
@@ -332,9 +335,6 @@ describe('three enemies on a 390 x 844 phone', () => {
         return inView && hit !== null && badge.contains(hit) ? [] : [label];
       }),
     );
-  /** Waits until every animation on the page that ends has ended. */
-  const animationsDone = (page: Page) =>
-    page.waitForFunction(() => document.getAnimations().every((animation) => animation.effect?.getComputedTiming().endTime === Infinity || animation.playState !== 'running'), null, { timeout: 20_000 });
 
   it('keeps every badge of the final fight, Claude and both sentries, inside the view and taking a tap', TIMEOUT, async () => {
     const base = returningPlayer();
@@ -342,7 +342,7 @@ describe('three enemies on a 390 x 844 phone', () => {
     const prepared = await savedFight(['sentry_bot_left', 'claude', 'sentry_bot_right'], lastAct, (combat) => combat);
     const page = await signedInWith(prepared, 'combat-three-enemies');
     await endTurn(page).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
-    await animationsDone(page);
+    await finiteAnimationsDone(page);
     expect(await page.locator('[data-enemy-tray] button').count()).toBe(5);
     expect(await unreachableBadges(page)).toEqual([]);
   });
