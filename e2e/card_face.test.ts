@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type LoopbackTestService } from '../server/testing/service_support';
-import { finiteAnimationsDone, launchBrowser, phoneContext } from './support';
+import { finiteAnimationsDone, launchBrowser, phoneContext, seriousAxeViolations } from './support';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -127,11 +127,6 @@ describe('the card face gallery in a phone browser', () => {
   it('has no serious or critical axe-core violation', { timeout: 60_000 }, async () => {
     const page = await open();
     await page.evaluate(readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8'));
-    const violations = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string | null; nodes: unknown[] }[] }> } }).axe;
-      const result = await axe.run();
-      return result.violations.map((violation) => ({ id: violation.id, impact: violation.impact, nodes: violation.nodes.length }));
-    });
-    expect(violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')).toEqual([]);
+    expect(await seriousAxeViolations(page)).toEqual([]);
   });
 });

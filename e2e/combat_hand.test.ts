@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { useHarnessSuite, type HarnessPage, type Point } from './combat_harness_support';
+import { finiteAnimationsDone, seriousAxeViolations } from './support';
 
 interface HarnessWindow {
   __harness: { readonly log: string[]; handIds(): string[]; endTurn(): Promise<void> };
@@ -95,7 +96,9 @@ function watchFittedCanvas(page: Page, selector: string): Promise<{ frames: numb
   );
 }
 
+/** The centre of an enemy's portrait, once its animations with an end have ended. */
 async function enemyCentre(page: Page, id: string): Promise<Point> {
+  await finiteAnimationsDone(page.getByTestId(`portrait-${id}`));
   const box = await page.getByTestId(`portrait-${id}`).boundingBox();
   if (box === null) throw new Error(`no box for enemy ${id}`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -610,17 +613,9 @@ describe('the combat hand harness in a phone browser', () => {
   it('has no serious or critical axe-core violation, with the hand alone and with a picker open', { timeout: 60_000 }, async () => {
     const { page } = await open('');
     await page.evaluate(readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8'));
-    const run = () =>
-      page.evaluate(async () => {
-        const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown }[] }[] }> } }).axe;
-        const result = await axe.run();
-        return result.violations
-          .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-          .map((violation) => ({ id: violation.id, targets: violation.nodes.map((node) => JSON.stringify(node.target)) }));
-      });
-    expect(await run()).toEqual([]);
+    expect(await seriousAxeViolations(page)).toEqual([]);
     await page.evaluate(() => (window as unknown as { __harness: { scry(names: string[]): void } }).__harness.scry(['Alpha', 'Beta']));
     await page.getByRole('button', { name: 'Confirm' }).waitFor();
-    expect(await run()).toEqual([]);
+    expect(await seriousAxeViolations(page)).toEqual([]);
   });
 });
