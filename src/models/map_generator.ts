@@ -3,6 +3,7 @@ import { defineRecord, field, readStrictly, RecordReadError, t } from '../utils/
 import { nextDouble as nextUniform, SeededRandom, shuffleInPlace, unseededRandom } from '../utils/seeded_random';
 import { Room, RoomEntry } from './room';
 import { MAP_COLUMNS, MAP_ROWS } from './map_grid';
+import { ROOM_KIND_TABLE, roomKindOf, roomKindsWhere, type RoomKind } from './room_kind';
 
 const TOP_ROW = MAP_ROWS - 1;
 const PATH_COUNT = 6;
@@ -13,35 +14,17 @@ const MAX_DRAWS_PER_ROOM = 10;
 const OFFSET_JITTER = 0.18;
 const BOSS_COLUMN = 3;
 
-const SPECIAL_KINDS: ReadonlySet<string> = new Set(['Elite', 'Terminal', 'HardwareShop', 'WetwareShop', 'HackShop']);
-const SHOP_KINDS = ['HardwareShop', 'WetwareShop', 'HackShop'] as const;
+const SHOP_KINDS = roomKindsWhere((facts) => facts.shop);
 
-function isSpecial(kind: string | null): boolean {
-  return kind !== null && SPECIAL_KINDS.has(kind);
+function isSpecial(location: string | null): boolean {
+  const kind = roomKindOf(location);
+  return kind !== null && ROOM_KIND_TABLE[kind].special;
 }
 
 /** The room kinds that generation draws, in draw order. */
-export const MAP_LOCATIONS: readonly string[] = Object.freeze([
-  'Monster',
-  'Event',
-  'Elite',
-  'Terminal',
-  'HardwareShop',
-  'WetwareShop',
-  'HackShop',
-  'Treasure',
-]);
+export const MAP_LOCATIONS: readonly RoomKind[] = Object.freeze(roomKindsWhere((facts) => facts.drawWeight !== null));
 
-export const MAP_LOCATION_WEIGHTS: ReadonlyMap<string, number> = new Map([
-  ['Monster', 0.45],
-  ['Event', 0.22],
-  ['Elite', 0.16],
-  ['Terminal', 0.12],
-  ['HardwareShop', 0.017],
-  ['WetwareShop', 0.017],
-  ['HackShop', 0.016],
-  ['Treasure', 0.0],
-]);
+export const MAP_LOCATION_WEIGHTS: ReadonlyMap<RoomKind, number> = new Map(MAP_LOCATIONS.map((kind) => [kind, ROOM_KIND_TABLE[kind].drawWeight ?? 0]));
 
 type Grid = (Room | null)[][];
 
@@ -307,7 +290,7 @@ export class MapGenerator {
     }
   }
 
-  private _drawKind(room: Room): string {
+  private _drawKind(room: Room): RoomKind {
     for (let draw = 1; draw < MAX_DRAWS_PER_ROOM; draw++) {
       const kind = this.getRandomLocation();
       if (this.isValidLocation(room, kind)) return kind;
@@ -317,21 +300,21 @@ export class MapGenerator {
   }
 
   /** A kind drawn by weight; "Treasure" (weight 0) only if the weights fall short of 1. */
-  getRandomLocation(): string {
+  getRandomLocation(): RoomKind {
     const r = nextUniform(this.random);
     let sum = 0;
     for (const kind of this.locations) {
       sum += this.locationWeights.get(kind) ?? 0;
       if (r < sum) return kind;
     }
-    return this.locations[this.locations.length - 1] as string;
+    return this.locations[this.locations.length - 1] as RoomKind;
   }
 
   /**
    * The placement rules: no "Elite" or "Terminal" in rows 0 to 4, no "Terminal" in row 13, no kind repeating one
    * of two or more kinded links, no special kind beside another.
    */
-  isValidLocation(room: Room, kind: string): boolean {
+  isValidLocation(room: Room, kind: RoomKind): boolean {
     if (room.y <= 4 && (kind === 'Elite' || kind === 'Terminal')) return false;
     if (room.y === 13 && kind === 'Terminal') return false;
     if (room.connections.length >= 2) {
@@ -342,12 +325,12 @@ export class MapGenerator {
     return true;
   }
 
-  private _rowPatternKind(row: number): string {
+  private _rowPatternKind(row: number): RoomKind {
     if (row === 8) return 'Treasure';
     if (row === TOP_ROW) return 'Terminal';
     if (row <= 4 || row === 6) return 'Monster';
     if (row === 5 || row === 7 || row === 9) return 'Event';
-    if (row % 3 === 1) return SHOP_KINDS[this.random.nextInt(SHOP_KINDS.length)] as string;
+    if (row % 3 === 1) return SHOP_KINDS[this.random.nextInt(SHOP_KINDS.length)] as RoomKind;
     return row % 3 === 2 ? 'Event' : 'Elite';
   }
 
@@ -382,7 +365,7 @@ export class MapGenerator {
   static actIVStatic(): MapGenerator {
     const map = new MapGenerator();
     map.grid = Array.from({ length: MAP_ROWS }, () => Array.from({ length: MAP_COLUMNS }, () => null));
-    const place = (x: number, y: number, kind: string): Room => {
+    const place = (x: number, y: number, kind: RoomKind): Room => {
       const room = new Room(x, y);
       room.location = kind;
       (map.grid[y] as (Room | null)[])[x] = room;
@@ -406,7 +389,7 @@ export class MapGenerator {
     return this.grid[y]?.[x] ?? null;
   }
 
-  private _setKind(x: number, y: number, kind: string): void {
+  private _setKind(x: number, y: number, kind: RoomKind): void {
     const room = this._cell(x, y);
     if (room !== null) room.location = kind;
   }
@@ -456,7 +439,7 @@ export class MapGenerator {
   private _validateBossConnections(): void {
     const height = this.effectiveHeight;
     const reachesBoss = (this.grid[height - 1] ?? []).some(
-      (room) => room !== null && room.connections.some((linked) => linked.y >= height && linked.location === 'Boss'),
+      (room) => room !== null && room.connections.some((linked) => linked.y >= height && linked.kind === 'Boss'),
     );
     if (!reachesBoss) this.addBossRoom();
   }

@@ -1,4 +1,5 @@
 import { defineRecord, field, t } from '../utils/record';
+import { roomKindOf, type RoomKind } from './room_kind';
 
 /** A link of a room's map entry: the cell of the linked room. */
 export class RoomLink extends defineRecord('RoomLink', { x: field(t.strictInt), y: field(t.strictInt) }) {}
@@ -24,7 +25,7 @@ export class RoomEntry extends defineRecord(
  * sees the change; a link is held on both sides.
  */
 export class Room {
-  /** The room kind ("Monster", "Event", "Elite", "Terminal", the three shops, "Treasure", "Boss"), or null. */
+  /** The room kind as stored (see `RoomKind`), or null; a text that names no kind is kept as it was read. */
   location: string | null = null;
   readonly connections: Room[] = [];
   isVisited = false;
@@ -41,6 +42,11 @@ export class Room {
     readonly x: number,
     readonly y: number,
   ) {}
+
+  /** The kind `location` names; null for none or a text that names no kind. */
+  get kind(): RoomKind | null {
+    return roomKindOf(this.location);
+  }
 
   /** This room's entry of the map JSON. */
   toMap(): Record<string, unknown> {

@@ -16,8 +16,8 @@ function findBossRoom(map: MapGenerator): Room | null {
     for (let x = 0; x < MAP_COLUMNS; x++) {
       const room = map.grid[y]?.[x] ?? null;
       if (room === null) continue;
-      if (room.location === 'Boss') boss = room;
-      for (const linked of room.connections) if (linked.location === 'Boss') boss = linked;
+      if (room.kind === 'Boss') boss = room;
+      for (const linked of room.connections) if (linked.kind === 'Boss') boss = linked;
     }
   }
   return boss;

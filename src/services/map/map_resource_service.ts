@@ -1,13 +1,17 @@
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import { LruCache } from '../../utils/lru_cache';
+import { ROOM_KIND_TABLE, ROOM_KINDS, type RoomKind } from '../../models/room_kind';
 
 /** A decoded picture the map paints. */
 export type MapIcon = CanvasImageSource & { readonly width: number; readonly height: number };
 
-/** The art of the map: room kind to its decoded icon. */
+/** Room kind to its decoded icon. */
+export type RoomIcons = ReadonlyMap<RoomKind, MapIcon>;
+
+/** The art of the map. */
 export interface MapResources {
-  readonly locationIcons: ReadonlyMap<string, MapIcon>;
+  readonly locationIcons: RoomIcons;
 }
 
 export class MapResourceException extends Error {
@@ -27,16 +31,12 @@ export interface MapImagePorts {
 export const MAX_ICON_BYTES = 5_242_880;
 
 /** The room-kind icons, in table order. */
-export const LOCATION_ICON_PATHS: ReadonlyMap<string, string> = new Map([
-  ['Monster', 'assets/images/icons/icon_enemy.png'],
-  ['Event', 'assets/images/icons/icon_event.png'],
-  ['Elite', 'assets/images/icons/icon_elite.png'],
-  ['Terminal', 'assets/images/icons/icon_rep.png'],
-  ['HardwareShop', 'assets/images/icons/icon_hardware-shop.png'],
-  ['WetwareShop', 'assets/images/icons/icon_wetware-shop.png'],
-  ['HackShop', 'assets/images/icons/icon_hack-shop.png'],
-  ['Treasure', 'assets/images/icons/icon_treasure.png'],
-]);
+export const LOCATION_ICON_PATHS: ReadonlyMap<RoomKind, string> = new Map(
+  ROOM_KINDS.flatMap((kind) => {
+    const icon = ROOM_KIND_TABLE[kind].icon;
+    return icon === null ? [] : [[kind, icon] as const];
+  }),
+);
 
 /** Loads the room-kind icons once and keeps the decoded pictures in a small cache. */
 export class MapResourceService {
@@ -66,8 +66,8 @@ export class MapResourceService {
     }
   }
 
-  private async _loadLocationIcons(): Promise<Map<string, MapIcon>> {
-    const icons = new Map<string, MapIcon>();
+  private async _loadLocationIcons(): Promise<Map<RoomKind, MapIcon>> {
+    const icons = new Map<RoomKind, MapIcon>();
     for (const [kind, path] of LOCATION_ICON_PATHS) {
       try {
         icons.set(kind, await this._loadImage(path));

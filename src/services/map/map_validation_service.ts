@@ -51,12 +51,12 @@ export const MapValidationService = Object.freeze({
           errors.push(`Room coordinate mismatch at (${x},${y}): room reports (${room.x},${room.y})`);
         }
         if (y === 0 && start === null) start = room;
-        if (room.location === 'Boss') {
+        if (room.kind === 'Boss') {
           if (boss !== null) errors.push('Multiple boss rooms found');
           boss = room;
         }
         for (const linked of room.connections) {
-          if (linked.location === 'Boss') {
+          if (linked.kind === 'Boss') {
             boss ??= linked;
             continue;
           }

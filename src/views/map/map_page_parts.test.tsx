@@ -6,7 +6,7 @@ import { MapLegend } from './map_page_parts';
 
 const icon = { width: 10, height: 10 } as MapIcon;
 // Every kind but the treasure room has its icon; that row shows its coloured circle.
-const ICONS = new Map(['Monster', 'Event', 'Elite', 'Terminal', 'HardwareShop', 'WetwareShop', 'HackShop'].map((kind) => [kind, icon]));
+const ICONS = new Map((['Monster', 'Event', 'Elite', 'Terminal', 'HardwareShop', 'WetwareShop', 'HackShop'] as const).map((kind) => [kind, icon]));
 
 /** The legend's animations, finished by the test. */
 const runs: { onfinish: (() => void) | null; keyframes: Keyframe[] }[] = [];

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { AnimatePresence, motion } from 'motion/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { MapIcon } from '../../services/map/map_resource_service';
+import type { MapIcon, RoomIcons } from '../../services/map/map_resource_service';
 import { CONTHRAX_FAMILY, VERMIN_VIBES_FAMILY } from '../../theme/fonts';
 import { MAP_LEGEND } from '../../widgets/map/map_legend_rows';
 
@@ -90,7 +90,7 @@ function useLegendAnimation(open: boolean, built: boolean) {
  * The legend button and the legend of the room kinds, growing from the button. The legend is built once, shut,
  * as soon as the map art is there, so opening it only starts its animation; its rows take inline styles.
  */
-export function MapLegend({ icons }: { readonly icons: ReadonlyMap<string, MapIcon> | null }) {
+export function MapLegend({ icons }: { readonly icons: RoomIcons | null }) {
   const [showLegend, setShowLegend] = useState(false);
   const fontFamily = useTheme().typography.fontFamily;
   const legend = useLegendAnimation(showLegend, icons !== null);

@@ -5,6 +5,7 @@ import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import type { SeedBasedEncounterNotifier } from '../../services/seed_based_encounter_service';
 import { GameAction } from '../../state/actions/game_action';
+import type { RoomKind } from '../../models/room_kind';
 import type { GameState } from '../../state/records/game_state';
 import { PlayTabState, type PlayMode } from '../../state/records/play_tab_state';
 import { clearTransitioning, playTabIsBusy, TRAVEL_COST } from '../../widgets/map/map_travel';
@@ -81,7 +82,6 @@ export interface RoomEntryPorts {
   random(): DrawRandom;
 }
 
-const SHOP_KINDS: ReadonlySet<string> = new Set(['HardwareShop', 'WetwareShop', 'HackShop']);
 const FINAL_BOSS_DATA = {
   nodeX: -1,
   nodeY: -1,
@@ -133,14 +133,29 @@ export class MapRoomEntry {
       clearTransitioning(ports);
       return;
     }
-    const kind = room.location;
-    if (kind === 'Monster') {
-      ports.dismissTutorial();
+    const kind = room.kind;
+    const open = kind === null ? null : this._openers[kind];
+    if (kind === null || open === null) {
+      ports.logger.w(LogComponent.mapNavigation, `Unknown room location type: ${String(room.location)}`);
+      clearTransitioning(ports);
+      return;
+    }
+    open(x, y, kind);
+  }
+
+  /** What entering a room of each kind opens; the boss room is entered through the boss card, never by travel. */
+  private readonly _openers: Readonly<Record<RoomKind, ((x: number, y: number, kind: RoomKind) => void) | null>> = {
+    Monster: (x, y) => {
+      this._ports.dismissTutorial();
       this._startMonsterFight(x, y);
-    } else if (kind === 'Elite') {
+    },
+    Elite: (x, y) => {
+      const ports = this._ports;
       ports.dismissTutorial();
       this._startFight({ enemyIds: [ports.encounters.getNextEliteId()], enemyType: 'elite', nodeX: x, nodeY: y });
-    } else if (kind === 'Event') {
+    },
+    Event: (x, y) => {
+      const ports = this._ports;
       handleEventNode(
         {
           state: ports.state,
@@ -153,16 +168,17 @@ export class MapRoomEntry {
         x,
         y,
       );
-    } else if (kind === 'Terminal') {
-      this._openFresh('terminal', { nodeX: x, nodeY: y });
-    } else if (kind === 'Treasure') {
-      this._openFresh('event', { nodeX: x, nodeY: y, characterId: 'benefactor_agent' });
-    } else if (kind !== null && SHOP_KINDS.has(kind)) {
-      this._openFresh('shop', { nodeX: x, nodeY: y, shopType: kind });
-    } else {
-      ports.logger.w(LogComponent.mapNavigation, `Unknown room location type: ${String(kind)}`);
-      clearTransitioning(ports);
-    }
+    },
+    Terminal: (x, y) => this._openFresh('terminal', { nodeX: x, nodeY: y }),
+    Treasure: (x, y) => this._openFresh('event', { nodeX: x, nodeY: y, characterId: 'benefactor_agent' }),
+    HardwareShop: (x, y, kind) => this._openShop(x, y, kind),
+    WetwareShop: (x, y, kind) => this._openShop(x, y, kind),
+    HackShop: (x, y, kind) => this._openShop(x, y, kind),
+    Boss: null,
+  };
+
+  private _openShop(x: number, y: number, kind: RoomKind): void {
+    this._openFresh('shop', { nodeX: x, nodeY: y, shopType: kind });
   }
 
   /** A room open or a move under way: the boss card is shut whatever the AP and row. */

@@ -18,7 +18,7 @@ import { MapDisplay } from './map_display_widget';
 stubResizeObserver({ width: 412, height: 900 });
 
 const icon = { width: 10, height: 10 } as MapIcon;
-const ICONS = new Map(['Monster', 'Event', 'Elite', 'Terminal', 'HardwareShop', 'WetwareShop', 'HackShop', 'Treasure'].map((kind) => [kind, icon]));
+const ICONS = new Map((['Monster', 'Event', 'Elite', 'Terminal', 'HardwareShop', 'WetwareShop', 'HackShop', 'Treasure'] as const).map((kind) => [kind, icon]));
 
 /** Paints of each canvas, counted by its clearing of the whole canvas. */
 const clears = new Map<HTMLCanvasElement, number>();

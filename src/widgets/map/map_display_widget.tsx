@@ -4,6 +4,7 @@ import { useSnackbar } from 'notistack';
 import { useEffect, useMemo, useRef, type PointerEvent } from 'react';
 import type { MapGenerator } from '../../models/map_generator';
 import type { Room } from '../../models/room';
+import { ROOM_KIND_TABLE, type RoomKind } from '../../models/room_kind';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { announceAPChange } from '../../providers/ap_animation_providers';
@@ -12,14 +13,13 @@ import { gameStateManagerProvider, gameStateProvider } from '../../providers/gam
 import { mapStateFromGameStateProvider } from '../../providers/map_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { playerAvailableAPProvider } from '../../providers/frame_state_providers';
-import type { MapIcon } from '../../services/map/map_resource_service';
+import type { MapIcon, RoomIcons } from '../../services/map/map_resource_service';
 import { deviceNowMs, delay } from '../../utils/clock';
 import { useMeasuredWidth } from '../common/measured_width';
 import { useTabVisible } from '../navigation/tab_visibility';
 import { mapDrawingHeight, tappedRoom } from './map_hit_test';
 import { MapGeometry, movingBounds, paintMap } from './map_painter';
 import { MapTravel } from './map_travel';
-import { MAP_LEGEND } from './map_legend_rows';
 import { MapRoomRing, SHAKE_MS, shakeKeyframes } from './map_room_ring';
 import { useShown } from '../common/use_shown';
 
@@ -29,8 +29,8 @@ const SELECTION_RESET_MS = 500;
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 /** The icons at half brightness, drawn once. */
-function dimmed(icons: ReadonlyMap<string, MapIcon>): ReadonlyMap<string, MapIcon> {
-  const result = new Map<string, MapIcon>();
+function dimmed(icons: RoomIcons): RoomIcons {
+  const result = new Map<RoomKind, MapIcon>();
   if (typeof document === 'undefined') return result;
   for (const [kind, icon] of icons) {
     const canvas = document.createElement('canvas');
@@ -48,8 +48,8 @@ function dimmed(icons: ReadonlyMap<string, MapIcon>): ReadonlyMap<string, MapIco
 const roomKey = (room: Room) => `${room.x},${room.y}`;
 
 function roomLabel(room: Room): string {
-  const kind = MAP_LEGEND.find((row) => row.kind === room.location)?.label ?? room.location ?? 'Room';
-  return `Travel to ${kind} room, row ${room.y + 1}, column ${room.x + 1}`;
+  const kind = room.kind === null ? undefined : ROOM_KIND_TABLE[room.kind].legend?.label;
+  return `Travel to ${kind ?? room.location ?? 'Room'} room, row ${room.y + 1}, column ${room.x + 1}`;
 }
 
 interface Animations {
@@ -62,7 +62,7 @@ interface Animations {
 
 export interface MapDisplayProps {
   readonly mapGenerator: MapGenerator;
-  readonly locationIcons: ReadonlyMap<string, MapIcon>;
+  readonly locationIcons: RoomIcons;
   readonly onNodeSelected: (x: number, y: number) => void;
 }
 
@@ -328,7 +328,7 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
               centreX={geometry.centreX(room)}
               centreY={geometry.centreY(room)}
               columnWidth={geometry.columnWidth}
-              icon={room.location === null ? undefined : locationIcons.get(room.location)}
+              icon={room.kind === null ? undefined : locationIcons.get(room.kind)}
               currentAP={ap}
               pulsing={room.isHighlighted}
               pulseStart={animations.current.pulseStart}

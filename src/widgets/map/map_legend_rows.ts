@@ -1,11 +1,17 @@
-/** The legend of the room kinds, in its order: kind, label, and the colour shown for a missing icon. */
-export const MAP_LEGEND: readonly { readonly kind: string; readonly label: string; readonly color: string }[] = [
-  { kind: 'Monster', label: 'Enemy', color: '#EF5350' },
-  { kind: 'Elite', label: 'Elite Enemy', color: '#AB47BC' },
-  { kind: 'Event', label: 'Event', color: '#42A5F5' },
-  { kind: 'Terminal', label: 'Terminal', color: '#26C6DA' },
-  { kind: 'HardwareShop', label: 'Hardware', color: '#FA408E' },
-  { kind: 'WetwareShop', label: 'Wetware', color: '#26C6DA' },
-  { kind: 'HackShop', label: 'Hacks', color: '#FAD91A' },
-  { kind: 'Treasure', label: 'Benefactor', color: '#FFA726' },
-];
+import { ROOM_KIND_TABLE, ROOM_KINDS, type RoomKind } from '../../models/room_kind';
+
+export interface MapLegendRow {
+  readonly kind: RoomKind;
+  readonly label: string;
+  /** The colour shown for a missing icon. */
+  readonly color: string;
+}
+
+/** The legend of the room kinds, in its order. */
+export const MAP_LEGEND: readonly MapLegendRow[] = ROOM_KINDS.flatMap((kind) => {
+  const row = ROOM_KIND_TABLE[kind].legend;
+  return row === null ? [] : [{ kind, row }];
+})
+  .sort((a, b) => a.row.order - b.row.order)
+  .map(({ kind, row }) => ({ kind, label: row.label, color: row.color }));
+

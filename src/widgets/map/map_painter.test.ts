@@ -59,7 +59,7 @@ function recordingCanvas() {
 
 const bright = { width: 10, height: 10, name: 'bright' } as unknown as MapIcon;
 const dim = { width: 10, height: 10, name: 'dim' } as unknown as MapIcon;
-const KINDS = ['Monster', 'Event', 'Elite', 'Terminal', 'HardwareShop', 'WetwareShop', 'HackShop', 'Treasure'];
+const KINDS = ['Monster', 'Event', 'Elite', 'Terminal', 'HardwareShop', 'WetwareShop', 'HackShop', 'Treasure'] as const;
 
 function inputs(map: MapGenerator, currentAP: number): MapPainterInputs {
   return {

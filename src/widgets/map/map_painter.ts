@@ -2,7 +2,7 @@
 // can be entered, the current room's marker and the selection arc. It only reads the map.
 import type { MapGenerator } from '../../models/map_generator';
 import type { Room } from '../../models/room';
-import type { MapIcon } from '../../services/map/map_resource_service';
+import type { MapIcon, RoomIcons } from '../../services/map/map_resource_service';
 import { MAP_COLUMNS } from '../../models/map_grid';
 
 export const MAP_BAND_COLOR = '#02081C';
@@ -35,9 +35,9 @@ export type MapCanvas = Pick<
 
 export interface MapPainterInputs {
   readonly mapGenerator: MapGenerator;
-  readonly locationIcons: ReadonlyMap<string, MapIcon>;
+  readonly locationIcons: RoomIcons;
   /** The same icons at half brightness. */
-  readonly dimmedIcons: ReadonlyMap<string, MapIcon>;
+  readonly dimmedIcons: RoomIcons;
   readonly pulseValue: number;
   readonly selectionProgress: number;
   readonly selectedRoom: Room | null;
@@ -180,7 +180,7 @@ export function paintMap(canvas: MapCanvas, width: number, height: number, input
   const cy = (room: Room) => geometry.centreY(room);
   const iconSide = (room: Room) => 0.8 * w * (room.isHighlighted ? inputs.pulseValue : 1);
   const iconOf = (room: Room, dim: boolean) =>
-    room.location === null ? undefined : (dim ? inputs.dimmedIcons : inputs.locationIcons).get(room.location);
+    room.kind === null ? undefined : (dim ? inputs.dimmedIcons : inputs.locationIcons).get(room.kind);
 
   if (layer === 'all' || layer === 'still') {
     canvas.fillStyle = MAP_BAND_COLOR;
