@@ -3,31 +3,74 @@ const TESTS = ['\\.test\\.tsx?$', '\\.bench\\.ts$'];
 // The benchmark scripts build their states as the tests do.
 const TEST_SUPPORT = ['^src/testing/', '^server/testing/', '^e2e/', '^scripts/bench_'];
 
+// The app's folders, top to bottom; a folder imports only the folders of the layers below its own.
+const APP_LAYERS = [
+  ['app'],
+  ['views'],
+  ['widgets'],
+  ['routing'],
+  ['providers'],
+  ['services'],
+  ['repositories'],
+  ['dialogue'],
+  ['state'],
+  ['data'],
+  ['models'],
+  ['theme', 'platform'],
+  ['logging'],
+  ['utils'],
+];
+
+/**
+ * One rule per folder of `layers` under `root`: it imports only itself and the folders of the layers below its own
+ * (`below`: the folders under every layer), never a folder beside it or above it.
+ */
+function layerRules(root, layers, below) {
+  return layers.flatMap((layer, index) => {
+    const lower = layers.slice(index + 1).flat();
+    return layer.map((folder) => ({
+      name: `layer-${root}-${folder}`,
+      comment: `${root}/${folder}/ imports only the layers below it: ${[...lower, ...below].join(', ') || 'none'}.`,
+      severity: 'error',
+      from: { path: `^${root}/${folder}/`, pathNot: TESTS },
+      to: { path: '^(src|server|common)/', pathNot: [folder, ...lower].map((f) => `^${root}/${f}/`).concat(below.map((f) => `^${f}/`)) },
+    }));
+  });
+}
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
+    ...layerRules('src', APP_LAYERS, ['common']),
+    {
+      name: 'every-app-folder-in-a-layer',
+      comment: 'A folder of src/ with no place in the layers above is a folder whose imports nobody checks.',
+      severity: 'error',
+      from: { path: '^src/[^/]+/', pathNot: [`^src/(${[...APP_LAYERS.flat(), 'testing'].join('|')})/`] },
+      to: {},
+    },
+    {
+      name: 'nothing-imports-app-shell',
+      comment: 'The app shell sits on top: only the start-up sequence imports it.',
+      severity: 'error',
+      from: { pathNot: ['^src/main\\.tsx$', '^src/app/', ...TESTS, ...TEST_SUPPORT] },
+      to: { path: '^src/app/' },
+    },
     {
       name: 'game-core-imports-no-ui-or-effects',
       comment:
         'models and state import no React, MUI, Emotion, Jotai, providers, services, platform, repositories, ' +
-        'server, routing, views, widgets or screens; effects reach them through ports passed in.',
+        'server, routing, views, widgets or the app shell; effects reach them through ports passed in.',
       severity: 'error',
       from: { path: '^src/(models|state)/', pathNot: TESTS },
       to: {
         path: [
           '^node_modules/(@types/)?(react|react-dom|jotai)/',
           '^node_modules/@(mui|emotion)/',
-          '^src/(providers|services|platform|repositories|routing|views|widgets|screens)/',
+          '^src/(providers|services|platform|repositories|routing|views|widgets|app)/',
           '^server/',
         ],
       },
-    },
-    {
-      name: 'logging-imports-only-utils',
-      comment: 'The logger is importable from every layer, so it imports only utils, the shared rules and itself.',
-      severity: 'error',
-      from: { path: '^src/logging/', pathNot: TESTS },
-      to: { pathNot: ['^src/(utils|logging)/', '^common/'] },
     },
     {
       name: 'app-imports-no-server',
@@ -70,15 +113,6 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/providers/tutorial_', pathNot: TESTS },
       to: { path: ['^src/(widgets|views|routing|screens)/', '^node_modules/(react|react-dom|@mui|@emotion)/'] },
-    },
-    {
-      name: 'services-import-no-higher-layer',
-      comment:
-        'services sit below providers, routing, widgets, views and screens; what a service needs from them comes in ' +
-        'through ports or parameters.',
-      severity: 'error',
-      from: { path: '^src/services/', pathNot: TESTS },
-      to: { path: '^src/(providers|routing|widgets|views|screens)/' },
     },
     {
       name: 'service-imports-no-app',

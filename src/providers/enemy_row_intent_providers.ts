@@ -1,6 +1,6 @@
 // The intent one enemy shows, derived from exactly what its icons read, so the icon column redraws only when they change.
-import { type IntentDisplay, intentDisplayFor, type IntentIcon } from '../models/enemy_row/intent_icons';
-import type { ForecastContext } from '../models/enemy_row/intent_forecast';
+import { type IntentDisplay, intentDisplayFor, type IntentIcon } from '../services/enemy_row/intent_icons';
+import type { ForecastContext } from '../services/enemy_row/intent_forecast';
 import type { GameState } from '../state/records/game_state';
 import { LogComponent } from '../logging/log_component';
 import { logger } from '../logging/logging_service';

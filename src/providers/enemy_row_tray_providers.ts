@@ -1,6 +1,6 @@
 // What the effect trays read: the momentum pair of the player's tray and each enemy's effects, each changing only
 // when its values do.
-import type { EnemyEffect } from '../models/enemy_row/enemy_effect_display';
+import type { EnemyEffect } from '../services/enemy_row/enemy_effect_display';
 import { combatEnemiesProvider, progressionStateProvider } from './game_state_providers';
 import { atom, type Atom } from './provider_container';
 

@@ -1,6 +1,6 @@
 // The event rooms' providers: the effect executor, the catalog, the event map rebuilt on every state change, the
 // mycelium outcome and the intro's starter hardware options.
-import { EventCatalog } from '../data/events/event_catalog';
+import { EventCatalog } from '../services/events/event_catalog';
 import { LoggingService } from '../logging/logging_service';
 import type { MyceliumOutcomeData } from '../models/event_content/event_content';
 import type { EventNode } from '../models/event_content/event_content';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import type { ActiveEffect } from '../../../models/active_effect_model';
-import { tileLook } from '../../../models/enemy_row/effect_tile_rules';
+import { tileLook } from '../../../services/enemy_row/effect_tile_rules';
 import { FONT_AWESOME } from '../../../theme/fonts';
 import { Glyph } from '../../common/glyph';
 import { AnimatedBadgeWidget, AnimatedEffectIcon } from './animated_effect_icon';

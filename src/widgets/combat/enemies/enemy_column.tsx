@@ -9,8 +9,8 @@ import type { CardInstance } from '../../../models/card_instance_model';
 import type { EnemyMove } from '../../../models/enemies/enemy_model';
 import {
   EASE_IN_OUT, EASE_OUT, FIGURE_8_MS, FLEE_MS, FLIP_MS, SHIMMER_MS, STEP_UP_SCALE, STEP_UP_SLIDE, type Curve, type Keyframes,
-} from '../../../models/enemy_row/enemy_move_animation';
-import { thiefBlankWidth } from '../../../models/enemy_row/enemy_row_layout';
+} from '../../../services/enemy_row/enemy_move_animation';
+import { thiefBlankWidth } from '../../../services/enemy_row/enemy_row_layout';
 import { enemyDamagePreviewProvider } from '../../../providers/combat_notifier_providers';
 import { uiEffectsSelector } from '../../../providers/combat_selector_providers';
 import { useAtomValue, useContainer } from '../../../providers/provider_container';

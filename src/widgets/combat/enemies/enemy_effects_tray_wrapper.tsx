@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { LogComponent } from '../../../logging/log_component';
 import { logger } from '../../../logging/logging_service';
 import type { ActiveEffect } from '../../../models/active_effect_model';
-import { type EnemyEffect, EnemyEffectNumbers, enemyEffectRecord, namesWithChangedTurns } from '../../../models/enemy_row/enemy_effect_display';
+import { type EnemyEffect, EnemyEffectNumbers, enemyEffectRecord, namesWithChangedTurns } from '../../../services/enemy_row/enemy_effect_display';
 import { enemyEffectsProvider } from '../../../providers/enemy_row_tray_providers';
 import { useAtomValue } from '../../../providers/provider_container';
 import { type CancelTimer, startTimer } from '../../../utils/clock';

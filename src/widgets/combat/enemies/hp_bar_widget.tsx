@@ -5,7 +5,7 @@ import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import { LogComponent } from '../../../logging/log_component';
 import { logger } from '../../../logging/logging_service';
-import { hpBarLook } from '../../../models/enemy_row/hp_bar_look';
+import { hpBarLook } from '../../../services/enemy_row/hp_bar_look';
 
 export interface HpBarWidgetProps {
   readonly currentHp: number;

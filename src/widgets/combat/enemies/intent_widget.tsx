@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Icon from '@mui/material/Icon';
 import type { EnemyMove } from '../../../models/enemies/enemy_model';
-import type { IntentIcon } from '../../../models/enemy_row/intent_icons';
+import type { IntentIcon } from '../../../services/enemy_row/intent_icons';
 import { enemyIntentProvider } from '../../../providers/enemy_row_intent_providers';
 import { useAtomValue } from '../../../providers/provider_container';
 import { MIN_TEXT_PX } from '../../../theme/text_size';

@@ -4,7 +4,7 @@ import { Fragment, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnemyRegistry } from '../../../data/enemy_registry';
 import { EnemyVisualEffect, type EnemyVisualEffectKind } from '../../../models/combat/enemy_visual_effect';
-import { squashScaleFor } from '../../../models/enemy_row/enemy_move_animation';
+import { squashScaleFor } from '../../../services/enemy_row/enemy_move_animation';
 import { attackTargetingProvider } from '../../../providers/attack_targeting_provider';
 import { gameStateManagerProvider } from '../../../providers/game_state_providers';
 import { ContainerScope } from '../../../providers/provider_container';

@@ -8,7 +8,7 @@ import { useEffect, useRef } from 'react';
 import { LogComponent } from '../../../logging/log_component';
 import { logger } from '../../../logging/logging_service';
 import type { BossPortraitConfig } from '../../../models/enemies/enemy_model';
-import { squashScaleFor } from '../../../models/enemy_row/enemy_move_animation';
+import { squashScaleFor } from '../../../services/enemy_row/enemy_move_animation';
 import {
   devModeOnProvider, enemyHealthProvider, enemyLastVisualEffectProvider, enemyTargetedProvider,
 } from '../../../providers/enemy_row_portrait_providers';

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'reac
 import { LogComponent } from '../../../logging/log_component';
 import { LoggingService } from '../../../logging/logging_service';
 import type { CardInstance } from '../../../models/card_instance_model';
-import { calculateCardDamage } from '../../../models/combat_hand/card_damage_preview';
+import { calculateCardDamage } from '../../../services/combat_ui/card_damage_preview';
 import { decideAimDirection, type Point } from '../../../models/combat_hand/hand_gestures';
 import { attackTargetingProvider, draggingProvider } from '../../../providers/attack_targeting_provider';
 import { focusedCardProvider } from '../../../providers/combat_card_providers';

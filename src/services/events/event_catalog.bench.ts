@@ -3,8 +3,8 @@
 import { bench, describe } from 'vitest';
 import { LoggingService } from '../../logging/logging_service';
 import { Task } from '../../models/task';
-import { EventEffectExecutor } from '../../services/events/event_effect_executor';
-import { unseededEventRandom } from '../../services/events/event_effect_ports';
+import { EventEffectExecutor } from './event_effect_executor';
+import { unseededEventRandom } from './event_effect_ports';
 import { TaskCompletion } from '../../state/records/progression_records';
 import { GameState } from '../../state/records/game_state';
 import { DateTime, MS_PER_DAY } from '../../utils/date_time';

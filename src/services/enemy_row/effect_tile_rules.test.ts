@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ActiveEffect } from '../active_effect_model';
+import { ActiveEffect } from '../../models/active_effect_model';
 import { tileLook } from './effect_tile_rules';
 
 function effect(name: string, fields: Partial<{ amount: number; remainingUses: number; isBuff: boolean; color: number; metadata: Record<string, unknown> }> = {}): ActiveEffect {

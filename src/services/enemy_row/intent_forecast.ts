@@ -1,7 +1,7 @@
 // The numbers an enemy's intent shows: its move values raised and lowered by act, enemy and player effects.
 import { ActRegistry } from '../../data/act_registry';
-import type { ActiveEffect } from '../active_effect_model';
-import type { MoveEffect } from '../enemies/enemy_model';
+import type { ActiveEffect } from '../../models/active_effect_model';
+import type { MoveEffect } from '../../models/enemies/enemy_model';
 import type { EnemyActiveEffect, EnemyInstanceState } from '../../state/records/enemy_instance_state';
 import type { PlayerActiveEffect } from '../../state/records/player_combat_state';
 import { roundHalfAwayFromZero as round } from '../../utils/rounding';

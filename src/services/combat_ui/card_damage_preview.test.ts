@@ -5,7 +5,7 @@ import { EnemyActiveEffect, EnemyInstanceState } from '../../state/records/enemy
 import { PlayerCombatState } from '../../state/records/player_combat_state';
 import { savedCard, sessionWith } from '../../testing/combat_record_fixtures';
 import { cardInstance } from '../../testing/combat_rule_fixtures';
-import type { EffectMap } from '../card_effect_data';
+import type { EffectMap } from '../../models/card_effect_data';
 import { calculateCardDamage } from './card_damage_preview';
 
 interface CombatSetup {

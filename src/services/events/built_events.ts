@@ -4,9 +4,9 @@ import { EventColors, withOpacity as o } from '../../models/event_content/event_
 import { ChoiceType, RichSpans, eventChoice, eventNode, type EventChoiceNode, type EventNode } from '../../models/event_content/event_content';
 import { BR, rich } from '../../models/event_content/rich_text';
 import type { Task } from '../../models/task';
-import type { EventEffectExecutor } from '../../services/events/event_effect_executor';
-import { TODO_CHALLENGE_PREFIX } from '../../services/events/event_effect_executor';
-import { componentInventory, componentRow, componentSpan } from '../../services/events/event_views';
+import type { EventEffectExecutor } from './event_effect_executor';
+import { TODO_CHALLENGE_PREFIX } from './event_effect_executor';
+import { componentInventory, componentRow, componentSpan } from './event_views';
 import { deviceNowMs } from '../../utils/clock';
 import { seededShuffle } from '../../utils/seeded_random';
 import { stableHash } from '../../utils/stable_hash';

@@ -1,7 +1,7 @@
 // Builds every simple event from the current state, in the catalog's fixed order; the to-do event comes last,
 // when there is one.
 import type { EventNode } from '../../models/event_content/event_content';
-import type { EventEffectExecutor } from '../../services/events/event_effect_executor';
+import type { EventEffectExecutor } from './event_effect_executor';
 import { buildMachinist, buildSpiderBot, buildStairsSavior, buildTodoOrNotTodo } from './built_events';
 import { EventInfo } from './event_info_entries';
 import { firstFixedEvents } from './fixed_events_first';

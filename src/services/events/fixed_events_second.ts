@@ -2,8 +2,8 @@
 import { EventColors, withOpacity as o } from '../../models/event_content/event_colors';
 import { ChoiceType, RichSpans, eventChoice, eventNode, type EventNode } from '../../models/event_content/event_content';
 import { BR, rich } from '../../models/event_content/rich_text';
-import type { EventEffectExecutor } from '../../services/events/event_effect_executor';
-import { FINAL_FIGHT_BACKGROUND } from '../../services/events/developer_event_effects';
+import type { EventEffectExecutor } from './event_effect_executor';
+import { FINAL_FIGHT_BACKGROUND } from './developer_event_effects';
 import { EconomyInsightUtils } from '../../state/reducers/economy_insight_utils';
 import { INFO } from './event_info_entries';
 

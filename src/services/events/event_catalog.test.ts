@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_INSIGHTS } from '../insight_catalogue';
+import { DEFAULT_INSIGHTS } from '../../data/insight_catalogue';
 import { choiceEnabled, type EventChoiceNode, type EventNode } from '../../models/event_content/event_content';
 import { Task } from '../../models/task';
 import { TaskCompletion, TodoChallenge } from '../../state/records/progression_records';

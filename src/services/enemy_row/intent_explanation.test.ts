@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { damage, special, status } from '../../data/enemies/enemy_builders';
 import { EnemyRegistry } from '../../data/enemy_registry';
-import { EnemyMove } from '../enemies/enemy_model';
+import { EnemyMove } from '../../models/enemies/enemy_model';
 import type { CombatSessionState } from '../../state/records/combat_state';
 import { EnemyActiveEffect, EnemyInstanceState } from '../../state/records/enemy_instance_state';
 import { PlayerActiveEffect, PlayerCombatState } from '../../state/records/player_combat_state';

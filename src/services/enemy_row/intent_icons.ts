@@ -1,7 +1,7 @@
 // The icons of an enemy's intent: one per move effect, damage grouped by forecast, the clankling pack pooled.
 import { EnemyRegistry } from '../../data/enemy_registry';
-import type { ActiveEffect } from '../active_effect_model';
-import { type EnemyMove, MoveEffect } from '../enemies/enemy_model';
+import type { ActiveEffect } from '../../models/active_effect_model';
+import { type EnemyMove, MoveEffect } from '../../models/enemies/enemy_model';
 import type { CombatSessionState } from '../../state/records/combat_state';
 import type { EnemyInstanceState } from '../../state/records/enemy_instance_state';
 import { applyDamageModifiers, calculateModifiedValue, type ForecastContext } from './intent_forecast';

@@ -2,7 +2,7 @@
 import { EventColors } from '../../models/event_content/event_colors';
 import type { ChoiceInfoEntry } from '../../models/event_content/event_content';
 import { RewardItemModel } from '../../models/rewards/reward_item_model';
-import { cardRewardModel, rewardTile } from '../../services/events/event_views';
+import { cardRewardModel, rewardTile } from './event_views';
 
 export const EventInfo = Object.freeze({
   /** A hack's tile: id "<name>_preview", its JSON form as data. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { block, damage, status } from '../../data/enemies/enemy_builders';
-import { ActiveEffect } from '../active_effect_model';
+import { ActiveEffect } from '../../models/active_effect_model';
 import { EnemyActiveEffect, EnemyInstanceState } from '../../state/records/enemy_instance_state';
 import { PlayerActiveEffect } from '../../state/records/player_combat_state';
 import { DateTime } from '../../utils/date_time';

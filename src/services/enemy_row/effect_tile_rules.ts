@@ -1,5 +1,5 @@
 // How an effect tile looks: its colour, icon, tooltip and badge, from the effect record.
-import type { ActiveEffect } from '../active_effect_model';
+import type { ActiveEffect } from '../../models/active_effect_model';
 
 export interface TileLook {
   readonly tileColor: string;

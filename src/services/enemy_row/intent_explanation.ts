@@ -1,6 +1,6 @@
 // What the explanation panel of an enemy's move shows: one card per move effect with its icon, title and body.
-import type { ActiveEffect } from '../active_effect_model';
-import type { EnemyMove, MoveEffect } from '../enemies/enemy_model';
+import type { ActiveEffect } from '../../models/active_effect_model';
+import type { EnemyMove, MoveEffect } from '../../models/enemies/enemy_model';
 import type { EnemyInstanceState } from '../../state/records/enemy_instance_state';
 import { calculateModifiedValue, modifierDetails, type ModifierRow } from './intent_forecast';
 import { intentKindOf } from './intent_icons';

@@ -1,7 +1,7 @@
 // Which animation an enemy plays for its turn, the keyframes of its step out of the row, and where it runs off to.
 import { EnemyRegistry } from '../../data/enemy_registry';
-import { CURVES } from '../combat_hand/hand_timing';
-import type { AnimationType } from '../enemies/enemy_model';
+import { CURVES } from '../../models/combat_hand/hand_timing';
+import type { AnimationType } from '../../models/enemies/enemy_model';
 import type { CombatSessionState } from '../../state/records/combat_state';
 import type { EnemyInstanceState } from '../../state/records/enemy_instance_state';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { damage, special, status } from '../../data/enemies/enemy_builders';
-import { EnemyMove } from '../enemies/enemy_model';
+import { EnemyMove } from '../../models/enemies/enemy_model';
 import { EnemyInstanceState } from '../../state/records/enemy_instance_state';
 import { PlayerCombatState } from '../../state/records/player_combat_state';
 import type { CombatSessionState } from '../../state/records/combat_state';

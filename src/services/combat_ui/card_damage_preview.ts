@@ -3,8 +3,8 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import type { CombatSessionState } from '../../state/records/combat_state';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
-import { CardEffectData } from '../card_effect_data';
-import type { CardInstance } from '../card_instance_model';
+import { CardEffectData } from '../../models/card_effect_data';
+import type { CardInstance } from '../../models/card_instance_model';
 
 export interface DamagePreviewInput {
   readonly card: CardInstance;

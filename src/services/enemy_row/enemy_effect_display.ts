@@ -1,5 +1,5 @@
 // An enemy's status effects as effect-tray records: stable display ids, shown names, icons, colours and texts.
-import { ActiveEffect } from '../active_effect_model';
+import { ActiveEffect } from '../../models/active_effect_model';
 
 /** One status effect of an enemy as the row hands it to the tray. */
 export interface EnemyEffect {

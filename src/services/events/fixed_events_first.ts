@@ -2,8 +2,8 @@
 import { EventColors, withOpacity as o } from '../../models/event_content/event_colors';
 import { ChoiceType, RichSpans, eventChoice, eventNode, type EventNode } from '../../models/event_content/event_content';
 import { BR, rich } from '../../models/event_content/rich_text';
-import type { EventEffectExecutor } from '../../services/events/event_effect_executor';
-import { componentRow, energyIconSpan, textBlock } from '../../services/events/event_views';
+import type { EventEffectExecutor } from './event_effect_executor';
+import { componentRow, energyIconSpan, textBlock } from './event_views';
 import { INFO } from './event_info_entries';
 
 const { green, red, amber, orange, cyan, purple, white } = EventColors;
