@@ -82,4 +82,75 @@ describe('the Codex views in a phone browser', () => {
       await context.close();
     }
   });
+
+  /**
+   * Each face in the Codex whose name is cut, whose rules text is cut without the face saying so (or says so uncut),
+   * or whose keyword is parted from the punctuation after it by a line break.
+   */
+  const faceFaults = (page: Page): Promise<string[]> =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="codex-page"] [data-testid="card-face"]')].filter((face) => face.checkVisibility()).flatMap((face) => {
+        const name = face.querySelector<HTMLElement>('[data-testid="card-name"]');
+        const label = name?.textContent ?? '?';
+        const faults: string[] = [];
+        if (name === null || name.scrollWidth > name.clientWidth + 1 || name.scrollHeight > name.clientHeight + 1) faults.push(`${label}: name cut`);
+        const box = face.querySelector<HTMLElement>('.kv-face-description');
+        const inner = box?.firstElementChild as HTMLElement | null | undefined;
+        if (box !== null && inner !== null && inner !== undefined) {
+          const cut = inner.scrollHeight > box.clientHeight + 1;
+          const marked = face.querySelector('[data-testid="text-cut"]')?.checkVisibility() === true;
+          if (cut !== marked) faults.push(`${label}: rules text ${cut ? 'cut unmarked' : 'marked uncut'}`);
+        }
+        for (const keyword of face.querySelectorAll<HTMLElement>('.kv-face-keyword')) {
+          let next: Node | null = keyword.nextSibling;
+          while (next !== null && next.nodeType !== Node.TEXT_NODE) next = next.firstChild ?? next.nextSibling;
+          if (next === null || !/^[.,;:!?)]/.test(next.textContent ?? '')) continue;
+          const range = document.createRange();
+          range.setStart(next, 0);
+          range.setEnd(next, 1);
+          if (range.getBoundingClientRect().top >= keyword.getBoundingClientRect().bottom - 1) faults.push(`${label}: "${keyword.textContent ?? ''}" parted from "${next.textContent?.[0] ?? ''}"`);
+        }
+        return faults;
+      }),
+    );
+
+  it('in four columns at 390 x 844 shows every card name whole, marks cut rules text, and opens a cut card whole on a tap', { timeout: 120_000 }, async () => {
+    const email = testEmail('codex-faces');
+    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
+    await storeGameState(run.service.url, session, player());
+    const context = await phoneContext(run.browser, { viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(run.service.url);
+      await signIn(page, email, TEST_PASSWORD);
+      await openTab(page, 'Codex');
+      const menu = page.getByRole('menu', { name: 'Codex views' });
+      await menu.getByText('Cards', { exact: true }).tap();
+      await menu.waitFor({ state: 'detached' });
+      const codex = page.getByTestId('codex-page');
+      await codex.getByRole('button', { name: /3 columns/ }).tap();
+      await codex.getByRole('button', { name: /4 columns/ }).waitFor();
+      const faces = codex.getByTestId('card-face');
+      for (const term of ['', 'double t', 'bribe']) {
+        if (term !== '') {
+          const field = codex.getByRole('textbox', { name: 'Search' });
+          if ((await field.count()) === 0) await codex.getByRole('button', { name: 'Search' }).tap();
+          await field.fill(term);
+        }
+        await expect.poll(() => faces.filter({ visible: true }).count()).toBeGreaterThan(term === '' ? 8 : term === 'bribe' ? 0 : 1);
+        await page.evaluate(() => document.fonts.ready);
+        // The grid builds its cells a few a frame; each face finds out whether its text is cut once laid out.
+        await expect.poll(async () => ({ term, faults: await faceFaults(page) }), { timeout: 10_000 }).toEqual({ term, faults: [] });
+      }
+      const shown = codex.locator('[data-testid="card-face"]:visible');
+      await expect.poll(() => shown.count()).toBe(1);
+      expect(await shown.locator('[data-testid="text-cut"]').isVisible()).toBe(true);
+      await shown.tap();
+      const detail = page.getByTestId('codex-card-detail');
+      await detail.waitFor();
+      await expect.poll(() => detail.getByText('Vulnerable', { exact: false }).first().isVisible()).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -147,6 +147,37 @@ function SourceBadge({ card, cardWidth: w, cardTypeColor }: { readonly card: Car
   );
 }
 
+/**
+ * The rules text's box: a text longer than the box is cut at its edge, and then a mark at the box's corner says so
+ * (a tap on the card opens it whole). Whether it is cut is read when the box or the text changes size.
+ */
+function CutDescription({ paddingBottom, fontSize, children }: { readonly paddingBottom: number; readonly fontSize: number; readonly children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const outer = box.current;
+    const text = inner.current;
+    if (outer === null || text === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const cut = text.scrollHeight > outer.clientHeight + 1;
+      if (cut !== outer.hasAttribute('data-cut')) outer.toggleAttribute('data-cut', cut);
+    });
+    observer.observe(outer);
+    observer.observe(text);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} className={FACE_CLASS.description} style={{ paddingBottom }}>
+      <div ref={inner} className={FACE_CLASS.descriptionInner}>
+        {children}
+      </div>
+      <span data-testid="text-cut" aria-hidden className={FACE_CLASS.cut} style={{ fontSize }}>
+        …
+      </span>
+    </div>
+  );
+}
+
 interface PrintProps extends CardContentProps {
   readonly shown: Shown;
   readonly badge: ApCostBadge;
@@ -205,9 +236,9 @@ const Print = memo(function Print(props: PrintProps) {
         {card.baseCardId === 'forgetful' ? (
           <div className={FACE_CLASS.small} style={{ ...small, fontSize: readableSize(0.035 * w), color: typeColor }}>UNPLAYABLE</div>
         ) : null}
-        <div className={FACE_CLASS.description} style={{ paddingBottom: 0.06 * w }}>
-          <div className={FACE_CLASS.descriptionInner}>{description}</div>
-        </div>
+        <CutDescription paddingBottom={0.06 * w} fontSize={readableSize(0.045 * w)}>
+          {description}
+        </CutDescription>
         {/* In combat the line is kept free for the mark, which comes and goes; elsewhere it never changes. */}
         <div
           className={`${FACE_CLASS.small} ${FACE_CLASS.centred}`}

@@ -45,6 +45,8 @@ export const FACE_CLASS = {
   bandsAslant: 'kv-face-bands-aslant',
   /** A keyword of a text as a button that looks like the text around it, in yellow. */
   keyword: 'kv-face-keyword',
+  /** The mark of a rules text cut at the face's edge, shown while the description box carries `data-cut`. */
+  cut: 'kv-face-cut',
 } as const;
 
 const CSS = `
@@ -56,14 +58,16 @@ const CSS = `
 .${FACE_CLASS.artPicture} { position: relative; width: 100%; aspect-ratio: 160 / 91; }
 .${FACE_CLASS.text} { flex: 1 1 auto; min-height: 0; display: flex; flex-direction: column; box-sizing: border-box; }
 .${FACE_CLASS.small} { font-family: ${CONTHRAX_FAMILY}; font-weight: 700; }
-.${FACE_CLASS.description} { flex: 1 1 auto; min-height: 0; overflow: hidden; display: flex; flex-direction: column; }
+.${FACE_CLASS.description} { position: relative; flex: 1 1 auto; min-height: 0; overflow: hidden; display: flex; flex-direction: column; }
+.${FACE_CLASS.cut} { position: absolute; right: 0; bottom: 0; padding: 0 0.3em; border-radius: 0.3em; background: rgba(0, 0, 0, 0.75); color: ${KEYWORD_YELLOW}; font-family: ${CONTHRAX_FAMILY}; font-weight: 700; line-height: 1.2; pointer-events: none; }
+.${FACE_CLASS.description}:not([data-cut]) > .${FACE_CLASS.cut} { display: none; }
 .${FACE_CLASS.descriptionInner} { margin: auto 0; width: 100%; }
 .${FACE_CLASS.centred} { text-align: center; }
 .${FACE_CLASS.centre} { display: flex; align-items: center; justify-content: center; }
 .${FACE_CLASS.header} { display: flex; align-items: center; }
 .${FACE_CLASS.disc} { flex: none; border-radius: 50%; display: flex; align-items: center; justify-content: center; }
 .${FACE_CLASS.cost} { font-family: ${CONTHRAX_FAMILY}; font-weight: 700; line-height: 1; }
-.${FACE_CLASS.name} { flex: 1; min-width: 0; font-family: ${CONTHRAX_FAMILY}; font-weight: 700; color: #FFFFFF; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.${FACE_CLASS.name} { flex: 1; min-width: 0; font-family: ${CONTHRAX_FAMILY}; font-weight: 700; color: #FFFFFF; overflow-wrap: anywhere; hyphens: auto; }
 .${FACE_CLASS.emptySlot} { box-sizing: border-box; background: rgba(0, 0, 0, 0.541); display: flex; align-items: center; justify-content: center; }
 .${FACE_CLASS.slots} { position: absolute; z-index: 2; }
 .${FACE_CLASS.badge} { position: absolute; background: #02081C; overflow: hidden; box-shadow: 2px 2px 4px 1px rgba(0, 0, 0, 0.5); }

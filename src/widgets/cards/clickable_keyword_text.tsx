@@ -41,11 +41,18 @@ export function KeywordPieces({ text, fontSize, interactive, displayNames = fals
   const container = useContainer();
   if (!interactive) return withEnergyIcons(text, fontSize);
   ensureCardFaceStyles();
-  return keywordSegments(text, displayNames).map((segment, index) => {
+  const segments = keywordSegments(text, displayNames);
+  return segments.map((segment, index) => {
     const keyword = segment.keyword;
-    if (keyword === null) return <span key={index}>{withEnergyIcons(segment.text, fontSize)}</span>;
+    // The characters that follow a keyword up to the next space stay on its line: a button is a box, after which the
+    // line could break before a "." of its own.
+    const before = segments[index - 1];
+    const glued = before !== undefined && before.keyword !== null ? (/^\S+/.exec(segment.text)?.[0] ?? '') : '';
+    if (keyword === null) return glued.length === segment.text.length ? null : <span key={index}>{withEnergyIcons(segment.text.slice(glued.length), fontSize)}</span>;
     const open = (event: MouseEvent) => openKeywordOverlay(container, keyword, event.clientY);
-    return (
+    const after = segments[index + 1];
+    const tail = after !== undefined && after.keyword === null ? (/^\S+/.exec(after.text)?.[0] ?? '') : '';
+    const button = (
       <button
         key={index}
         type="button"
@@ -56,6 +63,13 @@ export function KeywordPieces({ text, fontSize, interactive, displayNames = fals
       >
         {segment.text}
       </button>
+    );
+    if (tail === '') return button;
+    return (
+      <span key={index} style={{ whiteSpace: 'nowrap' }}>
+        {button}
+        {withEnergyIcons(tail, fontSize)}
+      </span>
     );
   });
 }
