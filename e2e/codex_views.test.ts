@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { GameState } from '../src/state/records/game_state';
 import { phoneContext, useServiceAndBrowser } from './support';
 import { apiSignUp, openTab, pollUntil, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
@@ -38,20 +38,26 @@ function counts(page: Page): Promise<{ rules: number; saves: number }> {
 describe('the Codex views in a phone browser', () => {
   const run = useServiceAndBrowser();
 
-  it('shows every view on its first switch without adding a style rule to the page, and no switch saves the game', { timeout: 120_000 }, async () => {
-    const email = testEmail('codex-views');
+  /** A new player signed in on a page of `context`, on the Codex opened at `view`. */
+  async function codexOn(context: BrowserContext, prefix: string, view: string): Promise<Page> {
+    const email = testEmail(prefix);
     const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
     await storeGameState(run.service.url, session, player());
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await signIn(page, email, TEST_PASSWORD);
+    await openTab(page, 'Codex');
+    const menu = page.getByRole('menu', { name: 'Codex views' });
+    await menu.getByText(view, { exact: true }).tap();
+    await menu.waitFor({ state: 'detached' });
+    return page;
+  }
+
+  it('shows every view on its first switch without adding a style rule to the page, and no switch saves the game', { timeout: 120_000 }, async () => {
     const context = await phoneContext(run.browser);
     try {
       await context.addInitScript(COUNTERS);
-      const page = await context.newPage();
-      await page.goto(run.service.url);
-      await signIn(page, email, TEST_PASSWORD);
-      await openTab(page, 'Codex');
-      const menu = page.getByRole('menu', { name: 'Codex views' });
-      await menu.getByText('Hardware', { exact: true }).tap();
-      await menu.waitFor({ state: 'detached' });
+      const page = await codexOn(context, 'codex-views', 'Hardware');
       const codex = page.getByTestId('codex-page');
       await codex.getByTestId('hardware-codex-row').first().waitFor();
       // Opening the tab is saved 3 s later; the switches start once the saves have been quiet for 4 s.
@@ -115,18 +121,9 @@ describe('the Codex views in a phone browser', () => {
     );
 
   it('in four columns at 390 x 844 shows every card name whole, marks cut rules text, and opens a cut card whole on a tap', { timeout: 120_000 }, async () => {
-    const email = testEmail('codex-faces');
-    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
-    await storeGameState(run.service.url, session, player());
     const context = await phoneContext(run.browser, { viewport: { width: 390, height: 844 } });
     try {
-      const page = await context.newPage();
-      await page.goto(run.service.url);
-      await signIn(page, email, TEST_PASSWORD);
-      await openTab(page, 'Codex');
-      const menu = page.getByRole('menu', { name: 'Codex views' });
-      await menu.getByText('Cards', { exact: true }).tap();
-      await menu.waitFor({ state: 'detached' });
+      const page = await codexOn(context, 'codex-faces', 'Cards');
       const codex = page.getByTestId('codex-page');
       await codex.getByRole('button', { name: /3 columns/ }).tap();
       await codex.getByRole('button', { name: /4 columns/ }).waitFor();
