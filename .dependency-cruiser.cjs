@@ -21,6 +21,18 @@ const APP_LAYERS = [
   ['utils'],
 ];
 
+// The service's folders, top to bottom, under its entry files (server/*.ts: the start, the processes, the app and the
+// storage it opens): the database engines, the features, the store interfaces, the shared limits and settings.
+const SERVICE_LAYERS = [
+  ['postgres', 'sqlite'],
+  ['documents'],
+  ['accounts'],
+  ['analytics', 'feedback', 'files'],
+  ['stores'],
+  ['limits'],
+  ['shared'],
+];
+
 /**
  * One rule per folder of `layers` under `root`: it imports only itself and the folders of the layers below its own
  * (`below`: the folders under every layer), never a folder beside it or above it.
@@ -42,11 +54,26 @@ function layerRules(root, layers, below) {
 module.exports = {
   forbidden: [
     ...layerRules('src', APP_LAYERS, ['common']),
+    ...layerRules('server', SERVICE_LAYERS, ['common']),
+    {
+      name: 'service-entry-files-on-top',
+      comment: "The service's entry files (server/*.ts) sit above its folders: no folder imports them.",
+      severity: 'error',
+      from: { path: '^server/[^/]+/', pathNot: [...TESTS, '^server/testing/'] },
+      to: { path: '^server/[^/]+$' },
+    },
     {
       name: 'every-app-folder-in-a-layer',
       comment: 'A folder of src/ with no place in the layers above is a folder whose imports nobody checks.',
       severity: 'error',
       from: { path: '^src/[^/]+/', pathNot: [`^src/(${[...APP_LAYERS.flat(), 'testing'].join('|')})/`] },
+      to: {},
+    },
+    {
+      name: 'every-service-folder-in-a-layer',
+      comment: 'A folder of server/ with no place in the layers above is a folder whose imports nobody checks.',
+      severity: 'error',
+      from: { path: '^server/[^/]+/', pathNot: [`^server/(${[...SERVICE_LAYERS.flat(), 'testing'].join('|')})/`] },
       to: {},
     },
     {

@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { buildApp } from '../server/app';
-import { loadSettings } from '../server/settings';
+import { loadSettings } from '../server/shared/settings';
 import { chromiumPath } from './chromium_path';
 import { apiSignUp, returningPlayerWithTasks, storeGameState, testEmail } from '../e2e/app_flows_support';
 import { option } from './bench_options';

@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { loadSettings } from '../server/settings';
+import { loadSettings } from '../server/shared/settings';
 import { bucketArtPaths } from './art_paths';
 import { generateArt } from './generated_art';
 

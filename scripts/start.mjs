@@ -24,7 +24,7 @@ if (Math.max(...sources.map(newestChange)) > builtAt) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const { loadSettings } = await tsImport('../server/settings.ts', import.meta.url);
+const { loadSettings } = await tsImport('../server/shared/settings.ts', import.meta.url);
 const { bucketDir } = loadSettings(process.env);
 if (!existsSync(bucketDir) || readdirSync(bucketDir).length === 0) {
   process.stdout.write('Filling the art bucket with generated art...\n');

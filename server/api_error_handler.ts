@@ -1,7 +1,7 @@
 // Turns what a route or Fastify threw into the API's error answer.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, errorBody } from '../common/api_error';
-import { isStorageFailure } from './storage_failure';
+import { isStorageFailure } from './shared/storage_failure';
 
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as FastifyError).code === 'string';

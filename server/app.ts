@@ -17,10 +17,10 @@ import type { Mailer } from './feedback/mailer';
 import { Bucket } from './files/bucket';
 import { fileRoutes } from './files/file_routes';
 import { openLimitStore, openStorage } from './open_storage';
-import { rateLimits } from './rate_limits';
+import { rateLimits } from './limits/rate_limits';
 import { securityHeaders } from './security_headers';
-import type { Settings } from './settings';
-import type { Storage } from './storage';
+import type { Settings } from './shared/settings';
+import type { Storage } from './stores/storage';
 import { registerStaticApp } from './static_app';
 
 declare module 'fastify' {

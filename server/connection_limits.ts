@@ -5,8 +5,8 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { ConnectionCounter } from './limits/connection_counter';
 import type { LimitStore } from './limits/limit_store';
 import { SharedLogThrottle } from './limits/shared_log_throttle';
-import type { Settings } from './settings';
-import { isStorageFailure } from './storage_failure';
+import type { Settings } from './shared/settings';
+import { isStorageFailure } from './shared/storage_failure';
 
 /** A connection that sends and receives nothing for this long is closed: a stalled body or an idle client. */
 export const IDLE_CONNECTION_MS = 30_000;

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DATABASE_FILE, openDatabase } from './database';
+import { DATABASE_FILE, openDatabase } from './sqlite/database';
 import { startServiceProcesses, type RunningServiceProcesses } from './testing/service_processes';
 
 /** The largest a file may grow: the database's shared-memory index (32 KiB) fits, a log past it cannot grow. */

@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
 import { superviseServiceProcesses } from './process_supervisor';
 import { refuseToStart, runServiceProcess } from './service_process';
-import { loadSettings, SettingsError, type Settings } from './settings';
+import { loadSettings, SettingsError, type Settings } from './shared/settings';
 
 let settings: Settings;
 try {

@@ -1,13 +1,13 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { DATABASE_FILE, openDatabase } from './database';
+import { DATABASE_FILE, openDatabase } from './sqlite/database';
 import type { LimitStore } from './limits/limit_store';
 import { openPostgresLimitStore } from './postgres/postgres_limit_store';
 import { DatabaseServerError, describeDatabaseUrl, openPostgresStorage, type PostgresStorage } from './postgres/postgres_storage';
-import type { Settings } from './settings';
+import type { Settings } from './shared/settings';
 import { openSqliteLimitStore } from './sqlite/sqlite_limit_store';
 import { SqliteStorage } from './sqlite/sqlite_storage';
-import type { Storage } from './storage';
+import type { Storage } from './stores/storage';
 
 export interface OpenStorageOptions {
   /**

@@ -6,8 +6,8 @@ import type { LimitStore } from './limits/limit_store';
 import { processName } from './limits/process_name';
 import { describeStorage, keepUpStorage, openLimitStore, openStorage } from './open_storage';
 import { isRefusal, refuseToStart } from './service_process';
-import type { Settings } from './settings';
-import type { Storage } from './storage';
+import type { Settings } from './shared/settings';
+import type { Storage } from './stores/storage';
 
 function endOf(code: number | null, signal: string | null): string {
   return signal === null ? `exit status ${code}` : `signal ${signal}`;

@@ -3,11 +3,11 @@
 import cluster from 'node:cluster';
 import Fastify from 'fastify';
 import { korvaneApp, serverOptions } from './app';
-import { DatabaseFileError } from './database';
+import { DatabaseFileError } from './sqlite/database';
 import { standardOutputLog } from './log_output';
 import { describeStorage } from './open_storage';
 import { DatabaseServerError } from './postgres/postgres_storage';
-import type { Settings } from './settings';
+import type { Settings } from './shared/settings';
 
 /** Printed and exit status when the database cannot be used; a supervisor does not restart such a process. */
 export const CANNOT_START_STATUS = 1;

@@ -4,7 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './database';
+import { openDatabase } from './sqlite/database';
 import { startServiceProcesses, type RunningServiceProcesses } from './testing/service_processes';
 import { TEST_ENGINE } from './testing/service_support';
 

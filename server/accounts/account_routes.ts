@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
-import { limitPerAddress } from '../rate_limits';
-import type { RequestLimits } from '../settings';
+import { limitPerAddress } from '../limits/rate_limits';
+import type { RequestLimits } from '../shared/settings';
 import { MAX_RESET_MAILS_PER_WINDOW, RESET_MAIL_WINDOW_MS, type AccountService } from './account_service';
 import { bearerToken, requireSession } from './request_session';
 

@@ -1,12 +1,12 @@
 import { ApiError } from '../../common/api_error';
 import { userDocumentPath } from '../../common/documents/document_path';
-import { isStorageFailure } from '../storage_failure';
+import { isStorageFailure } from '../shared/storage_failure';
 import type { Mailer } from '../feedback/mailer';
 import type { LimitStore } from '../limits/limit_store';
-import { randomId } from '../random_id';
-import type { Settings } from '../settings';
-import type { Storage } from '../storage';
-import type { AccountStore, SignInFailures, StoredUser } from './account_store';
+import { randomId } from '../shared/random_id';
+import type { Settings } from '../shared/settings';
+import type { Storage } from '../stores/storage';
+import type { AccountStore, SignInFailures, StoredUser } from '../stores/account_store';
 import { hashPassword, verifyPassword } from './password_hash';
 import { hashSecretToken, newSecretToken } from './secret_token';
 

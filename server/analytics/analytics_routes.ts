@@ -1,8 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { limitPerAddress } from '../rate_limits';
-import type { RequestLimit } from '../settings';
+import { limitPerAddress } from '../limits/rate_limits';
+import type { RequestLimit } from '../shared/settings';
 import type { AnalyticsService } from './analytics_service';
-import type { EventParams } from './analytics_store';
+import type { EventParams } from '../stores/analytics_store';
 
 const NAME_PATTERN = '^[A-Za-z0-9_]{1,40}$';
 

@@ -1,4 +1,4 @@
-import type { AnalyticsStore, EventParams } from './analytics_store';
+import type { AnalyticsStore, EventParams } from '../stores/analytics_store';
 
 /** Appends named events to the analytics store. */
 export class AnalyticsService {

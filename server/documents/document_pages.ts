@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { ApiError } from '../../common/api_error';
 import { MAX_NESTING_DEPTH, type JsonValue } from '../../common/documents/document_values';
 import type { QueryPosition } from '../../common/documents/document_query';
-import type { StoredDocument } from './document_store';
+import type { StoredDocument } from '../stores/document_store';
 
 export const MAX_PAGE_DOCUMENTS = 1_000;
 /** Characters of the documents' ids, paths and JSON texts in one page; a page holds at least one document. */

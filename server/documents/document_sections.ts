@@ -3,32 +3,10 @@
 // a field touches the rows on its way and not the rest, and an append only the list's last chunk and new ones.
 // The rows join to exactly the text JSON.stringify gives of the document.
 import { isFieldMap, type JsonMap, type JsonValue } from '../../common/documents/document_values';
+import type { Section, SectionKind, WholeDocument } from '../stores/document_store';
 
 /** A map or list whose JSON text is longer than this is kept as one section per entry, or in chunks of at most this. */
 export const SECTION_CHARS = 4096;
-
-/**
- * What a row is: "entry", an entry of a map kept in sections (or the document itself), its value inline or (null) a
- * map kept in sections; "list", an entry holding a list kept in chunks (its value null); "chunk", a run of such a
- * list's elements, its value the JSON text of a list.
- */
-export type SectionKind = 'entry' | 'list' | 'chunk';
-
-/** One row: an entry of a map kept in sections, or (parent and name empty) the document itself, or a chunk. */
-export interface Section {
-  /**
-   * The field path of the map holding the entry, or of the list holding the chunk, as the JSON text of its names
-   * ("[]": the document's fields).
-   */
-  readonly parent: string;
-  /** The entry's key; a chunk's is its ordinal's digits. */
-  readonly name: string;
-  /** The entry's place among the others of its map, or the chunk's among its list's (from 1). */
-  readonly ordinal: number;
-  /** The entry's JSON text, or the chunk's; null for a map or list kept in sections of its own. */
-  readonly value: string | null;
-  readonly kind: SectionKind;
-}
 
 /** What a row adds to its document's JSON text, in UTF-16 code units and in UTF-8 bytes. */
 export interface SectionSize {
@@ -159,15 +137,6 @@ export function appendedChunks(names: readonly string[], last: Section, elements
   const texts = appendedRuns(open, elements.map((element) => JSON.stringify(element)));
   const grown = texts[0] !== open;
   return chunkRows(names, grown ? texts : texts.slice(1), grown ? last.ordinal : last.ordinal + 1);
-}
-
-/** A whole document ready to be stored: its rows and the size of its JSON text. */
-export interface WholeDocument {
-  readonly sections: readonly Section[];
-  /** Its JSON text's length in UTF-16 code units. */
-  readonly chars: number;
-  /** Its JSON text's length in UTF-8 bytes. */
-  readonly bytes: number;
 }
 
 /** The rows of a whole document, made before its write takes the database's write lock. */

@@ -1,7 +1,7 @@
 import { mayUseDeveloperMode, type Session } from '../accounts/account_service';
 import { ApiError } from '../../common/api_error';
-import { randomId } from '../random_id';
-import type { Settings } from '../settings';
+import { randomId } from '../shared/random_id';
+import type { Settings } from '../shared/settings';
 import {
   checkAccess,
   parseCollectionPath,
@@ -11,9 +11,10 @@ import {
 } from '../../common/documents/document_path';
 import { positionOf, runQuery, type Query } from '../../common/documents/document_query';
 import { pageOf, placeOf, readPageToken, type DocumentPage } from './document_pages';
-import type { DocumentStore, VersionedDocument } from './document_store';
+import type { DocumentStore, VersionedDocument } from '../stores/document_store';
 import { matchedDocuments, queryMatches, type QueryMatch } from './query_reads';
-import { wholeDocument, type WholeDocument } from './document_sections';
+import { wholeDocument } from './document_sections';
+import type { WholeDocument } from '../stores/document_store';
 import {
   fieldValue,
   mergeFields,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseDocumentPath } from '../../common/documents/document_path';
-import type { DocumentStore } from './document_store';
+import type { DocumentStore } from '../stores/document_store';
 import { DocumentService, MAX_WRITES_PER_COMMIT } from './document_service';
-import { loadSettings } from '../settings';
-import type { Storage } from '../storage';
+import { loadSettings } from '../shared/settings';
+import type { Storage } from '../stores/storage';
 import { openTestStorage, storageRows, TEST_ENGINE } from '../testing/service_support';
 import { wholeDocument } from './document_sections';
 

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
-import { loadSettings } from '../settings';
+import { loadSettings } from '../shared/settings';
 import { openSqliteStorage } from '../sqlite/sqlite_storage';
 import { DocumentService } from './document_service';
 

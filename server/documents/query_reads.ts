@@ -6,7 +6,7 @@ import { parseFieldPath } from '../../common/documents/document_path';
 import { jsonEquals, positionOf, runQuery, type Query } from '../../common/documents/document_query';
 import { fieldValue, isFieldMap, type JsonMap, type JsonValue } from '../../common/documents/document_values';
 import { joinUnder, parentOf, ROOT_NAME, ROOT_PARENT } from './document_sections';
-import { damagedDocument, type DocumentStore, type RowPlace, type ScannedDocument, type ScannedRow, type StoredDocument } from './document_store';
+import { damagedDocument, type DocumentStore, type RowPlace, type ScannedDocument, type ScannedRow, type StoredDocument } from '../stores/document_store';
 
 /** Documents a scan reads by one statement. */
 const SCAN_BATCH = 64;

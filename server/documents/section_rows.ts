@@ -1,6 +1,7 @@
 // What every engine's document store does alike with the rows of document_sections it reads and selects.
-import { parentOf, ROOT_PARENT, type Section, type SectionKind } from './document_sections';
-import { damagedDocument, type ScannedDocument, type ScannedRow } from './document_store';
+import { parentOf, ROOT_PARENT } from './document_sections';
+import type { Section, SectionKind } from '../stores/document_store';
+import { damagedDocument, type ScannedDocument, type ScannedRow } from '../stores/document_store';
 
 /** A row as read, with the engine's answer whether its text is JSON (1 or true; null for a map kept in sections). */
 export interface ReadRow {

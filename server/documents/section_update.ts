@@ -14,7 +14,7 @@ import {
   type UpdateMap,
   type WriteValue,
 } from '../../common/documents/document_values';
-import { damagedDocument, type RowPlace } from './document_store';
+import { damagedDocument, type RowPlace } from '../stores/document_store';
 import type { ReadAhead } from './section_rows';
 import {
   appendedChunks,
@@ -24,9 +24,9 @@ import {
   sectionsOf,
   sectionSize,
   sizeOfSections,
-  type Section,
   type SectionSize,
 } from './document_sections';
+import type { Section } from '../stores/document_store';
 
 /** The rows of one document, as a store reaches them inside its transaction. */
 export interface SectionRows {

@@ -1,4 +1,4 @@
-import type { Settings } from '../settings';
+import type { Settings } from '../shared/settings';
 import type { Mailer } from './mailer';
 import { OutboxMailer } from './outbox_mailer';
 import { SmtpMailer } from './smtp_mailer';

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { limitPerAddress } from '../rate_limits';
+import { limitPerAddress } from '../limits/rate_limits';
 import type { FeedbackService } from './feedback_service';
 
 export const MAX_SUBJECT_LENGTH = 200;

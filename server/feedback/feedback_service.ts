@@ -1,5 +1,5 @@
 import { ApiError } from '../../common/api_error';
-import type { Settings } from '../settings';
+import type { Settings } from '../shared/settings';
 import type { Mailer } from './mailer';
 
 export const FEEDBACK_SENDER_NAME = 'App Feedback';

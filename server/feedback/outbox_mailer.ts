@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { randomId } from '../random_id';
+import { randomId } from '../shared/random_id';
 import type { Mailer, MailMessage } from './mailer';
 
 export const OUTBOX_FOLDER = 'outbox';

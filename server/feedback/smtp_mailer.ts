@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { rootCertificates } from 'node:tls';
 import nodemailer from 'nodemailer';
-import type { SmtpSettings } from '../settings';
+import type { SmtpSettings } from '../shared/settings';
 import type { Mailer, MailMessage } from './mailer';
 
 /** Sends over SMTP submission: STARTTLS is required and certificates are checked. */

@@ -1,4 +1,4 @@
-import type { AccountStore, SignInFailures, StoredSession, StoredUser } from '../accounts/account_store';
+import type { AccountStore, SignInFailures, StoredSession, StoredUser } from '../stores/account_store';
 import type { PostgresSession } from './postgres_session';
 
 /** The users, sessions, password_resets and sign_in_failures tables. */

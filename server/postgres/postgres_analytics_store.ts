@@ -1,4 +1,4 @@
-import type { AnalyticsEvent, AnalyticsStore } from '../analytics/analytics_store';
+import type { AnalyticsEvent, AnalyticsStore } from '../stores/analytics_store';
 import type { PostgresSession } from './postgres_session';
 
 /** The analytics_events table, its params kept as JSON text. */

@@ -1,6 +1,7 @@
 import type { DocumentPath } from '../../common/documents/document_path';
 import type { UpdateMap } from '../../common/documents/document_values';
-import { joinSections, sizeOfSections, type Section, type SectionKind, type WholeDocument } from '../documents/document_sections';
+import { joinSections, sizeOfSections } from '../documents/document_sections';
+import type { Section, SectionKind, WholeDocument } from '../stores/document_store';
 import {
   SCANNED_VALUE_BYTES,
   type DocumentStore,
@@ -10,7 +11,7 @@ import {
   type StoredDocument,
   type UpdatedDocument,
   type VersionedDocument,
-} from '../documents/document_store';
+} from '../stores/document_store';
 import { checkedSection, checkRows, readAhead, rowsUnder, scannedDocuments, type ScanRow } from '../documents/section_rows';
 import { updateSections, type SectionRows } from '../documents/section_update';
 import type { PostgresSession } from './postgres_session';

@@ -2,7 +2,7 @@ import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { LimitStore } from '../limits/limit_store';
 import { hostPrefix } from '../limits/process_name';
-import { isStorageFailure } from '../storage_failure';
+import { isStorageFailure } from '../shared/storage_failure';
 import { describeLimitStore } from '../testing/limit_store_contract';
 import { createTestDatabase, type TestDatabase } from '../testing/test_database';
 import { openPostgresLimitStore } from './postgres_limit_store';

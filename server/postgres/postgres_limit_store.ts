@@ -2,7 +2,7 @@ import pg from 'pg';
 import { countConnectionChanges } from '../limits/connection_changes';
 import type { ConnectionCaps, ConnectionChanges, ConnectionRefusal, LimitStore, WindowTake } from '../limits/limit_store';
 import { endedProcesses, hostPrefix, processName } from '../limits/process_name';
-import { isStorageFailure } from '../storage_failure';
+import { isStorageFailure } from '../shared/storage_failure';
 import { pooledTransaction } from './postgres_session';
 
 const CONNECTION = 'connection';

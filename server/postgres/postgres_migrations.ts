@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type pg from 'pg';
-import { schemaStepFiles } from '../schema_steps';
+import { schemaStepFiles } from '../shared/schema_steps';
 
 /** One schema step: `NNNN_name.sql`, applied in the order of its number. */
 export interface Migration {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { parseDocumentPath } from '../../common/documents/document_path';
-import { DATA_DIR_MARKER, DATABASE_FILE, openDatabase } from '../database';
+import { DATA_DIR_MARKER, DATABASE_FILE, openDatabase } from '../sqlite/database';
 import { startServiceProcesses } from '../testing/service_processes';
 import { createTestDatabase, type TestDatabase } from '../testing/test_database';
 import { readMigrations } from './postgres_migrations';

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Storage, Stores } from '../storage';
+import type { Storage, Stores } from '../stores/storage';
 import { PostgresAccountStore } from './postgres_account_store';
 import { PostgresAnalyticsStore } from './postgres_analytics_store';
 import { PostgresDocumentStore } from './postgres_document_store';

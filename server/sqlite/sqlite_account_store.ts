@@ -1,4 +1,4 @@
-import type { AccountStore, SignInFailures, StoredSession, StoredUser } from '../accounts/account_store';
+import type { AccountStore, SignInFailures, StoredSession, StoredUser } from '../stores/account_store';
 import type { SqliteReader, SqliteRunner, SqliteStatements } from './sqlite_statements';
 
 function isUniqueViolation(error: unknown): boolean {

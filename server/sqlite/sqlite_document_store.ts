@@ -1,6 +1,7 @@
 import type { DocumentPath } from '../../common/documents/document_path';
 import type { UpdateMap } from '../../common/documents/document_values';
-import { joinSections, sizeOfSections, type Section, type WholeDocument } from '../documents/document_sections';
+import { joinSections, sizeOfSections } from '../documents/document_sections';
+import type { Section, WholeDocument } from '../stores/document_store';
 import {
   SCANNED_VALUE_BYTES,
   type DocumentStore,
@@ -11,7 +12,7 @@ import {
   type StoredDocument,
   type UpdatedDocument,
   type VersionedDocument,
-} from '../documents/document_store';
+} from '../stores/document_store';
 import { checkedSection, checkRows, readAhead, rowsUnder, scannedDocuments, type ReadAhead, type ScanRow } from '../documents/section_rows';
 import { updateSections, type SectionRows } from '../documents/section_update';
 import type { SqliteReader, SqliteRunner, SqliteStatements } from './sqlite_statements';

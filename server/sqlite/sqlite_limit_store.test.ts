@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DATABASE_FILE, openDatabase } from '../database';
+import { DATABASE_FILE, openDatabase } from './database';
 import type { LimitStore } from '../limits/limit_store';
 import { describeLimitStore } from '../testing/limit_store_contract';
 import { SqliteLimitStore } from './sqlite_limit_store';

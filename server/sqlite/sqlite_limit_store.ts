@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { DATABASE_FILE, type Database } from '../database';
+import { DATABASE_FILE, type Database } from './database';
 import { countConnectionChanges } from '../limits/connection_changes';
 import type { ConnectionCaps, ConnectionChanges, ConnectionRefusal, LimitStore, WindowTake } from '../limits/limit_store';
 import { endedProcesses, hostPrefix, processName } from '../limits/process_name';
-import { isStorageFailure } from '../storage_failure';
+import { isStorageFailure } from '../shared/storage_failure';
 import { whenUnlocked } from './sqlite_lock_wait';
 
 const CONNECTION = 'connection';

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseDocumentPath } from '../../common/documents/document_path';
-import { DATABASE_FILE } from '../database';
+import { DATABASE_FILE } from './database';
 import { wholeDocument } from '../documents/document_sections';
 import { keepUpStorage } from '../open_storage';
-import type { Storage } from '../storage';
+import type { Storage } from '../stores/storage';
 import { whenUnlocked } from './sqlite_lock_wait';
 import { openSqliteStorage, type SqliteStorage } from './sqlite_storage';
 

@@ -1,9 +1,9 @@
 import BetterSqlite3 from 'better-sqlite3';
-import type { AccountStore } from '../accounts/account_store';
-import type { AnalyticsStore } from '../analytics/analytics_store';
-import type { DocumentStore } from '../documents/document_store';
-import { openDatabase, type Database } from '../database';
-import type { Storage, Stores } from '../storage';
+import type { AccountStore } from '../stores/account_store';
+import type { AnalyticsStore } from '../stores/analytics_store';
+import type { DocumentStore } from '../stores/document_store';
+import { openDatabase, type Database } from './database';
+import type { Storage, Stores } from '../stores/storage';
 import { SqliteAccountStore } from './sqlite_account_store';
 import { SqliteAnalyticsStore } from './sqlite_analytics_store';
 import { SqliteDocumentStore } from './sqlite_document_store';

@@ -7,11 +7,11 @@ import { dirname, join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type ServerOptions } from '../app';
-import type { Database } from '../database';
-import { loadSettings, type Settings } from '../settings';
+import type { Database } from '../sqlite/database';
+import { loadSettings, type Settings } from '../shared/settings';
 import { openPostgresStorage, PostgresStorage } from '../postgres/postgres_storage';
 import { openSqliteStorage, SqliteStorage } from '../sqlite/sqlite_storage';
-import type { Storage } from '../storage';
+import type { Storage } from '../stores/storage';
 import { createTestDatabase, type TestDatabase } from './test_database';
 
 export const START_TIME = Date.UTC(2025, 0, 15, 12, 0, 0);

@@ -7,7 +7,8 @@ import type { DocumentPath } from '../../common/documents/document_path';
 import { compareIds } from '../../common/documents/document_query';
 import { DocumentService, type Write } from '../../server/documents/document_service';
 import type { DocumentPage } from '../../server/documents/document_pages';
-import { joinSections, ROOT_NAME, ROOT_PARENT, wholeDocument, type Section, type WholeDocument } from '../../server/documents/document_sections';
+import { joinSections, ROOT_NAME, ROOT_PARENT, wholeDocument } from '../../server/documents/document_sections';
+import type { Section, WholeDocument } from '../../server/stores/document_store';
 import {
   SCANNED_VALUE_BYTES,
   type DocumentStore,
@@ -16,9 +17,9 @@ import {
   type StoredDocument,
   type UpdatedDocument,
   type VersionedDocument,
-} from '../../server/documents/document_store';
+} from '../../server/stores/document_store';
 import { updateFields, type JsonMap, type UpdateMap } from '../../common/documents/document_values';
-import { loadSettings } from '../../server/settings';
+import { loadSettings } from '../../server/shared/settings';
 import type { AuthUser } from '../platform/auth';
 import { DatabaseException } from '../platform/database_exception';
 import type { DocumentBackend, StoredWire, WireDocument, WireQuery, WireWrite } from '../platform/document_database';

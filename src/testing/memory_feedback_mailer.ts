@@ -10,7 +10,7 @@ import {
   MAX_TEXT_LENGTH,
 } from '../../server/feedback/feedback_routes';
 import { FeedbackService } from '../../server/feedback/feedback_service';
-import { loadSettings } from '../../server/settings';
+import { loadSettings } from '../../server/shared/settings';
 import { WindowRateLimiter } from '../../server/testing/window_rate_limiter';
 import { FeedbackMailException, type FeedbackMailer, type FeedbackMessage } from '../platform/feedback_mail';
 import { MemoryNetwork } from './memory_network';

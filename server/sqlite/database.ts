@@ -1,8 +1,8 @@
 import { chmodSync, closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { schemaStepFiles } from './schema_steps';
-import { isStorageFailure } from './storage_failure';
+import { schemaStepFiles } from '../shared/schema_steps';
+import { isStorageFailure } from '../shared/storage_failure';
 import { unusableLogPart } from './write_ahead_log';
 
 export type Database = BetterSqlite3.Database;
@@ -27,7 +27,7 @@ export class DatabaseFileError extends Error {
 }
 
 /** The numbered SQL files of the schema (see `schemaStepFiles`): file N brings `user_version` from N - 1 to N. */
-const MIGRATIONS_DIR = join(import.meta.dirname, 'migrations', 'sqlite');
+const MIGRATIONS_DIR = join(import.meta.dirname, '..', 'migrations', 'sqlite');
 
 /** Schema steps in order; step N brings `user_version` from N to N + 1. */
 export const MIGRATIONS: readonly string[] = schemaStepFiles(MIGRATIONS_DIR).map((step) => readFileSync(step.path, 'utf8'));

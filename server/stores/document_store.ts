@@ -1,7 +1,38 @@
 import { ApiError } from '../../common/api_error';
 import type { DocumentPath } from '../../common/documents/document_path';
 import type { UpdateMap } from '../../common/documents/document_values';
-import type { Section, SectionKind, WholeDocument } from './document_sections';
+
+/**
+ * What a row is: "entry", an entry of a map kept in sections (or the document itself), its value inline or (null) a
+ * map kept in sections; "list", an entry holding a list kept in chunks (its value null); "chunk", a run of such a
+ * list's elements, its value the JSON text of a list.
+ */
+export type SectionKind = 'entry' | 'list' | 'chunk';
+
+/** One row: an entry of a map kept in sections, or (parent and name empty) the document itself, or a chunk. */
+export interface Section {
+  /**
+   * The field path of the map holding the entry, or of the list holding the chunk, as the JSON text of its names
+   * ("[]": the document's fields).
+   */
+  readonly parent: string;
+  /** The entry's key; a chunk's is its ordinal's digits. */
+  readonly name: string;
+  /** The entry's place among the others of its map, or the chunk's among its list's (from 1). */
+  readonly ordinal: number;
+  /** The entry's JSON text, or the chunk's; null for a map or list kept in sections of its own. */
+  readonly value: string | null;
+  readonly kind: SectionKind;
+}
+
+/** A whole document ready to be stored: its rows and the size of its JSON text. */
+export interface WholeDocument {
+  readonly sections: readonly Section[];
+  /** Its JSON text's length in UTF-16 code units. */
+  readonly chars: number;
+  /** Its JSON text's length in UTF-8 bytes. */
+  readonly bytes: number;
+}
 
 export interface StoredDocument {
   readonly id: string;

@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
-import { devLogServerSettings, type DevLogServerSettings } from '../common/dev_log_server_settings';
+import { devLogServerSettings, type DevLogServerSettings } from '../../common/dev_log_server_settings';
 
 export interface SmtpSettings {
   readonly host: string;

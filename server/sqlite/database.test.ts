@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DATA_DIR_MARKER, DATABASE_FILE, DatabaseFileError, MIGRATIONS, migrate, openDatabase, type Database } from './database';
-import { parseDocumentPath } from '../common/documents/document_path';
-import { openSqliteStorage } from './sqlite/sqlite_storage';
-import { EARLIER_SQLITE_STEPS } from './testing/earlier_sqlite_steps';
+import { parseDocumentPath } from '../../common/documents/document_path';
+import { openSqliteStorage } from './sqlite_storage';
+import { EARLIER_SQLITE_STEPS } from '../testing/earlier_sqlite_steps';
 
 let dataDir: string;
 

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { devLogServerSettings } from '../common/dev_log_server_settings';
+import { devLogServerSettings } from '../../common/dev_log_server_settings';
 import { loadSettings } from './settings';
 
 describe('loadSettings', () => {

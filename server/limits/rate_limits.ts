@@ -2,8 +2,8 @@
 import fastifyRateLimit, { type FastifyRateLimitStore, type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
-import { ApiError } from '../common/api_error';
-import type { LimitStore } from './limits/limit_store';
+import { ApiError } from '../../common/api_error';
+import type { LimitStore } from './limit_store';
 
 /**
  * A rate-limit store with sliding windows on the service's clock (the plugin's own store reads `Date.now()`), counted

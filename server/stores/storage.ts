@@ -1,7 +1,7 @@
 // The service's storage: its stores and transactions across them, whatever the database engine.
-import type { AccountStore } from './accounts/account_store';
-import type { AnalyticsStore } from './analytics/analytics_store';
-import type { DocumentStore } from './documents/document_store';
+import type { AccountStore } from './account_store';
+import type { AnalyticsStore } from './analytics_store';
+import type { DocumentStore } from './document_store';
 
 /** The stores, either each statement on its own or all bound to one transaction. */
 export interface Stores {
