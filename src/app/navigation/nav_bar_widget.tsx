@@ -15,7 +15,8 @@ import { endGearTrip, gearPageBuildCounterProvider } from '../../providers/view_
 import { useBackClose, useNavigator } from '../../routing/navigator_view';
 import { lazyScreen } from '../screen_chunk';
 import { GameAction } from '../../state/actions/game_action';
-import type { PlayTabState } from '../../state/records/play_tab_state';
+import { holdsRoomToReenter } from '../../state/manager/game_state_resume';
+import type { PlayMode } from '../../state/records/play_tab_state';
 import type { NavigationTab } from '../../state/records/ui_state';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
@@ -38,11 +39,19 @@ const ProgressPage = lazyScreen(async () => (await import('../../views/progress/
 
 const REFUSAL_MS = 2000;
 
+/** For each mode of the play tab, the text that keeps the player in its room, or null when the room can be left. */
+const REFUSALS: Readonly<Record<PlayMode, string | null>> = {
+  idle: null,
+  combat: 'Resolve the current combat before switching tabs.',
+  event: 'Resolve the current event interaction before switching tabs.',
+  terminal: null,
+  shop: null,
+  rewards: 'Resolve the current rewards interaction before switching tabs.',
+};
+
 /** The text that keeps the player in the room, or null when the room can be left. */
-export function refusalText(mode: PlayTabState['mode']): string | null {
-  if (mode === 'combat') return 'Resolve the current combat before switching tabs.';
-  if (mode === 'event' || mode === 'rewards') return `Resolve the current ${mode} interaction before switching tabs.`;
-  return null;
+export function refusalText(mode: PlayMode): string | null {
+  return REFUSALS[mode];
 }
 
 function dispatchIn(container: ProviderContainer, action: GameAction): void {
@@ -61,11 +70,8 @@ function checkForActiveSessionResume(container: ProviderContainer, logger: Loggi
   );
   const onPlay = currentTab === 'play' && !playTabState.isDismissed;
   const mode = playTabState.mode;
-  if (onPlay && mode === 'combat' && state.combat !== null) {
-    logger.i(LogComponent.uiNavigation, 'RESUMING COMBAT - Navigating to play tab');
-    dispatchIn(container, GameAction.navigateTo({ tab: 'play' }));
-  } else if (onPlay && ['event', 'shop', 'terminal', 'rewards'].includes(mode) && (state.activeEvent !== null || mode === 'rewards')) {
-    logger.i(LogComponent.uiNavigation, '🎭 RESUMING EVENT - Navigating to play tab');
+  if (onPlay && holdsRoomToReenter(state)) {
+    logger.i(LogComponent.uiNavigation, mode === 'combat' ? 'RESUMING COMBAT - Navigating to play tab' : '🎭 RESUMING EVENT - Navigating to play tab');
     dispatchIn(container, GameAction.navigateTo({ tab: 'play' }));
   } else {
     logger.i(LogComponent.uiNavigation, openTab === 'checklist' ? 'No active session to resume, staying on checklist' : `No active session to resume, opening the ${openTab} tab`);

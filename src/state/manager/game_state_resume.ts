@@ -16,7 +16,7 @@ import type { ReducerPorts } from '../actions/reducer_ports';
 import type { EventSessionState } from '../records/event_session_state';
 import type { GameState } from '../records/game_state';
 import type { EnemyCategoryRule, ManagerRules, MapGenerationRule } from './manager_rules';
-import { PlayTabState } from '../records/play_tab_state';
+import { PLAY_ROOMS, PlayTabState } from '../records/play_tab_state';
 
 export interface ResumeDependencies {
   readonly logger: LoggingService;
@@ -32,8 +32,6 @@ const dataText = (data: Readonly<Record<string, unknown>> | null): string =>
   t.nullable(t.freeMap).text(data as JsonObject | null);
 
 const CHARACTER_EVENT_TYPES: ReadonlySet<string> = new Set(['benefactor', 'shop', 'dialogue']);
-// Rooms whose play-tab state alone reopens them; the terminal's AP are paid on entry, so it is kept too.
-const PRESERVED_MODES: ReadonlySet<string> = new Set(['rewards', 'shop', 'terminal']);
 
 function tabText(tab: string): string {
   return `NavigationTab.${tab}`;
@@ -147,6 +145,20 @@ function logLoadedState(loaded: GameState, logger: LoggingService): void {
   log(`Loaded equipment state: acquiredInsights=${idsText(insightIds)}`);
 }
 
+/** Whether a loaded state holds what going back into the play tab's room needs (see `PlayRoomFacts.reentry`). */
+export function holdsRoomToReenter(state: GameState): boolean {
+  switch (PLAY_ROOMS[state.ui.playTabState.mode].reentry) {
+    case 'combat':
+      return state.combat !== null;
+    case 'event':
+      return state.activeEvent !== null;
+    case 'tabState':
+      return true;
+    case 'never':
+      return false;
+  }
+}
+
 /** Whether the run map must be rebuilt from the world's seed. */
 export function needsMapRebuild(state: GameState): boolean {
   return state.world.mapsGenerated > 0 && state.world.currentMap === null;
@@ -173,16 +185,17 @@ export function chooseResumeState(loaded: GameState, deps: ResumeDependencies): 
   const event = loaded.activeEvent;
   const combat = loaded.combat;
 
-  if (combat === null && (playTab.isDismissed || PRESERVED_MODES.has(playTab.mode))) {
+  const room = PLAY_ROOMS[playTab.mode];
+  if (combat === null && (playTab.isDismissed || room.reopensFromTabState)) {
     log(`🎁 PRESERVED PLAY TAB STATE DETECTED! Mode: ${modeText(playTab.mode)}, isDismissed: ${playTab.isDismissed}`);
     const tab = playTab.isDismissed ? 'checklist' : 'play';
     let resumedTab = playTab;
-    if (playTab.mode === 'shop' && playTab.isDismissed && event !== null && event.purchasedItems.length > 0) {
+    if (room.visitsEvent && playTab.isDismissed && event !== null && event.purchasedItems.length > 0) {
       const data: Record<string, unknown> = { ...(playTab.data ?? {}) };
       data['purchasedItems'] = event.purchasedItems;
       resumedTab = playTab.copyWith({ data: Object.freeze(data) as typeof playTab.data });
     }
-    const keepEvent = playTab.mode === 'shop' && !playTab.isDismissed;
+    const keepEvent = room.visitsEvent && !playTab.isDismissed;
     load(
       loaded.copyWith({
         ui: withTab(loaded, { currentTab: tab, playTabState: resumedTab }),

@@ -37,19 +37,37 @@ export class PlayTabState extends defineRecord('PlayTabState', {
 
   /** The tab's title for the mode. */
   get title(): string {
-    switch (this.mode) {
-      case 'idle':
-        return 'Play';
-      case 'combat':
-        return this.titleOverride ?? 'Combat';
-      case 'event':
-        return this.data?.['characterId'] === 'benefactor_agent' ? 'Benefactor' : 'Event';
-      case 'terminal':
-        return 'Terminal';
-      case 'shop':
-        return 'Shop';
-      case 'rewards':
-        return this.titleOverride ?? 'Rewards';
-    }
+    return PLAY_ROOMS[this.mode].title(this);
   }
 }
+
+/**
+ * What a reload's start-up needs to go back into the room on the play tab: its combat record, its open event, or
+ * nothing beyond the tab's state; never for no room.
+ */
+export type ReentryNeed = 'combat' | 'event' | 'tabState' | 'never';
+
+/** What each mode of the play tab is: its title and how a reload resumes it. */
+export interface PlayRoomFacts {
+  readonly title: (tab: Pick<PlayTabState, 'titleOverride' | 'data'>) => string;
+  /** A reload reopens the room from the play tab's state alone, without a combat or an open event. */
+  readonly reopensFromTabState: boolean;
+  /** The room is a visit of the open event (a shop's): a reload that reopens it keeps the event with it. */
+  readonly visitsEvent: boolean;
+  readonly reentry: ReentryNeed;
+}
+
+export const PLAY_ROOMS: Readonly<Record<PlayMode, PlayRoomFacts>> = {
+  idle: { title: () => 'Play', reopensFromTabState: false, visitsEvent: false, reentry: 'never' },
+  combat: { title: (tab) => tab.titleOverride ?? 'Combat', reopensFromTabState: false, visitsEvent: false, reentry: 'combat' },
+  event: {
+    title: (tab) => (tab.data?.['characterId'] === 'benefactor_agent' ? 'Benefactor' : 'Event'),
+    reopensFromTabState: false,
+    visitsEvent: false,
+    reentry: 'event',
+  },
+  // The terminal's AP are paid on entry, so its tab state is kept to reopen it.
+  terminal: { title: () => 'Terminal', reopensFromTabState: true, visitsEvent: false, reentry: 'event' },
+  shop: { title: () => 'Shop', reopensFromTabState: true, visitsEvent: true, reentry: 'event' },
+  rewards: { title: (tab) => tab.titleOverride ?? 'Rewards', reopensFromTabState: true, visitsEvent: false, reentry: 'tabState' },
+};
