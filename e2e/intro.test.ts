@@ -58,24 +58,26 @@ const mapTabSelected = (page: Page) =>
 describe('the intro of a new clone in a phone browser', () => {
   const run = useServiceAndBrowser();
 
-  /** A clone who played this intro through at the same standing, signed in on a phone page at `viewport`. */
-  async function signedInReclone(prefix: string, viewport?: { readonly width: number; readonly height: number }) {
+  /** A new account holding `state`, signed in on a phone page at `viewport`. */
+  async function signedInWith(prefix: string, state: GameState, viewport?: { readonly width: number; readonly height: number }) {
     const email = testEmail(prefix);
     const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
-    const initial = GameState.initial();
-    await storeGameState(
-      run.service.url,
-      session,
-      initial.copyWith({
-        progression: initial.progression.copyWith({ recloneCount: 1 }),
-        tutorial: initial.tutorial.copyWith({ hasSeenIntroSequence: true, lastSeenIntroTier: 0 }),
-      }),
-    );
+    await storeGameState(run.service.url, session, state);
     const context = await phoneContext(run.browser, viewport === undefined ? {} : { viewport });
     const page = await context.newPage();
     await page.goto(run.service.url);
     await signIn(page, email, TEST_PASSWORD);
     return { page, context, session };
+  }
+
+  /** A clone who played this intro through at the same standing, signed in on a phone page at `viewport`. */
+  function signedInReclone(prefix: string, viewport?: { readonly width: number; readonly height: number }) {
+    const initial = GameState.initial();
+    const state = initial.copyWith({
+      progression: initial.progression.copyWith({ recloneCount: 1 }),
+      tutorial: initial.tutorial.copyWith({ hasSeenIntroSequence: true, lastSeenIntroTier: 0 }),
+    });
+    return signedInWith(prefix, state, viewport);
   }
 
   it('a new account: terminal, eyes, Claude\'s lines, the popup, the starter choice, the answer and the map tab', TIMEOUT, async () => {
@@ -198,21 +200,12 @@ describe('the intro of a new clone in a phone browser', () => {
   });
 
   it('the next clone of a won run, reloaded at 390 x 844 after its popup, comes back to the same line', TIMEOUT, async () => {
-    const email = testEmail('intro-next-clone');
-    const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
     const initial = GameState.initial();
-    await storeGameState(
-      run.service.url,
-      session,
-      initial.copyWith({
-        player: initial.player.copyWith({ hasCompletedIntro: true, newRunIntroDue: true, currentCredits: 120 }),
-        progression: initial.progression.copyWith({ recloneCount: 1 }),
-      }),
-    );
-    const context = await phoneContext(run.browser, { viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.goto(run.service.url);
-    await signIn(page, email, TEST_PASSWORD);
+    const wonRun = initial.copyWith({
+      player: initial.player.copyWith({ hasCompletedIntro: true, newRunIntroDue: true, currentCredits: 120 }),
+      progression: initial.progression.copyWith({ recloneCount: 1 }),
+    });
+    const { page, context, session } = await signedInWith('intro-next-clone', wonRun, { width: 390, height: 844 });
     const line = 'Well, this is rather awkward.';
     const continueMarker = page.getByTestId('intro-dialogue-area').getByRole('button', { name: 'Continue' });
 
