@@ -4,6 +4,7 @@ import { ApiError } from '../../common/api_error';
 import { MAX_NESTING_DEPTH, type JsonValue } from '../../common/documents/document_values';
 import type { QueryPosition } from '../../common/documents/document_query';
 import type { StoredDocument } from '../stores/document_store';
+import { piecesLength } from './document_sections';
 
 export const MAX_PAGE_DOCUMENTS = 1_000;
 /** Characters of the documents' ids, paths and JSON texts in one page; a page holds at least one document. */
@@ -60,7 +61,7 @@ export function placeOf<T>(
 }
 
 function charsOf(document: StoredDocument): number {
-  return document.id.length + document.path.length + document.data.length;
+  return document.id.length + document.path.length + piecesLength(document.data);
 }
 
 /**

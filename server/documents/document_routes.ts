@@ -1,10 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
 import { requireSession } from '../accounts/request_session';
 import { ApiError } from '../../common/api_error';
 import { MAX_QUERY_LIMIT } from '../../common/documents/document_query';
 import { MAX_DOCUMENT_CHARS, MAX_WRITES_PER_COMMIT, type DocumentService } from './document_service';
 import type { DocumentPage } from './document_pages';
+import { sendPieces } from './answer_pieces';
 import { MAX_PATH_LENGTH } from '../../common/documents/document_path';
 
 /** Room for a document of the largest size at three bytes per code unit, plus the envelope. */
@@ -52,17 +52,17 @@ const commitSchema = {
   }),
 };
 
-function sendJson(reply: FastifyReply, json: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(json);
-}
-
 /** Stored JSON goes out as it is, without parsing and printing it again; `nextPageToken` only when more follow. */
-function pageJson(page: DocumentPage): string {
-  const items = page.docs.map(
-    (document) => `{"id":${JSON.stringify(document.id)},"path":${JSON.stringify(document.path)},"data":${document.data}}`,
-  );
+function pageJson(page: DocumentPage): string[] {
+  const pieces = ['{"docs":['];
+  page.docs.forEach((document, at) => {
+    pieces.push(`${at > 0 ? ',' : ''}{"id":${JSON.stringify(document.id)},"path":${JSON.stringify(document.path)},"data":`);
+    for (const piece of document.data) pieces.push(piece);
+    pieces.push('}');
+  });
   const next = page.nextPageToken === null ? '' : `,"nextPageToken":${JSON.stringify(page.nextPageToken)}`;
-  return `{"docs":[${items.join(',')}]${next}}`;
+  pieces.push(`]${next}}`);
+  return pieces;
 }
 
 /** `/api/db/*`: the document database for signed-in callers. */
@@ -87,10 +87,8 @@ export function documentRoutes(documents: DocumentService): FastifyPluginAsyncTy
 
     app.post('/get', { schema: getSchema, bodyLimit: READ_BODY_LIMIT }, async (request, reply) => {
       const found = await documents.get(requireSession(request), request.body.path);
-      return sendJson(
-        reply,
-        found === null ? '{"exists":false,"data":null}' : `{"exists":true,"data":${found.data},"version":${found.version}}`,
-      );
+      if (found === null) return sendPieces(reply, ['{"exists":false,"data":null}']);
+      return sendPieces(reply, ['{"exists":true,"data":', ...found.data, `,"version":${found.version}}`]);
     });
 
     app.post('/version', { schema: versionSchema, bodyLimit: READ_BODY_LIMIT }, async (request) => ({
@@ -98,7 +96,7 @@ export function documentRoutes(documents: DocumentService): FastifyPluginAsyncTy
     }));
 
     app.post('/list', { schema: listSchema, bodyLimit: READ_BODY_LIMIT }, async (request, reply) =>
-      sendJson(reply, pageJson(await documents.list(requireSession(request), request.body.path, request.body.pageToken ?? null))),
+      sendPieces(reply, pageJson(await documents.list(requireSession(request), request.body.path, request.body.pageToken ?? null))),
     );
 
     app.post('/query', { schema: querySchema, bodyLimit: READ_BODY_LIMIT }, async (request, reply) => {
@@ -113,7 +111,7 @@ export function documentRoutes(documents: DocumentService): FastifyPluginAsyncTy
         },
         pageToken ?? null,
       );
-      return sendJson(reply, pageJson(page));
+      return sendPieces(reply, pageJson(page));
     });
 
     app.post('/add', { schema: addSchema, bodyLimit: WRITE_BODY_LIMIT }, async (request) =>

@@ -329,6 +329,6 @@ describe('a query of large documents', () => {
     );
     const page = await service.query(session, collection, query);
     expect(ids(page.docs)).toEqual(ids(expected));
-    expect(page.docs.map((document) => JSON.parse(document.data))).toEqual(expected.map((document) => document.data));
+    expect(page.docs.map((document) => JSON.parse(document.data.join('')))).toEqual(expected.map((document) => document.data));
   });
 });

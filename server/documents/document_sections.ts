@@ -170,9 +170,21 @@ export function inKeyOrder<T extends Pick<Section, 'name' | 'ordinal'>>(entries:
 
 /** The document's JSON text from all its rows. */
 export function joinSections(sections: readonly Section[]): string {
+  return sectionPieces(sections).join('');
+}
+
+/** The length of the text the pieces make, in UTF-16 code units. */
+export function piecesLength(pieces: readonly string[]): number {
+  let length = 0;
+  for (const piece of pieces) length += piece.length;
+  return length;
+}
+
+/** The document's JSON text from all its rows, in pieces: the rows' values, uncopied, and what joins them. */
+export function sectionPieces(sections: readonly Section[]): string[] {
   const root = sections.find((section) => section.parent === ROOT_PARENT);
   if (root === undefined) throw new Error('A document kept in sections has no root row');
-  return root.value ?? joinUnder(sections, [], 'entry');
+  return root.value === null ? piecesUnder(sections, [], 'entry') : [root.value];
 }
 
 /**
@@ -180,6 +192,10 @@ export function joinSections(sections: readonly Section[]): string {
  * []), from the rows under it.
  */
 export function joinUnder(sections: readonly Section[], names: readonly string[], kind: 'entry' | 'list'): string {
+  return piecesUnder(sections, names, kind).join('');
+}
+
+function piecesUnder(sections: readonly Section[], names: readonly string[], kind: 'entry' | 'list'): string[] {
   const byParent = new Map<string, Section[]>();
   for (const section of sections) {
     if (section.parent === ROOT_PARENT) continue;
@@ -187,29 +203,27 @@ export function joinUnder(sections: readonly Section[], names: readonly string[]
     if (entries === undefined) byParent.set(section.parent, (entries = []));
     entries.push(section);
   }
-  // Added piece by piece to one text, which is copied flat once when read, not at every level of the document.
-  let text = '';
+  const pieces: string[] = [];
   const addList = (at: readonly string[]): void => {
     const chunks = [...(byParent.get(parentOf(at)) ?? [])].sort((a, b) => a.ordinal - b.ordinal);
-    text += '[';
+    pieces.push('[');
     chunks.forEach((chunk, place) => {
-      if (place > 0) text += ',';
-      text += (chunk.value as string).slice(1, -1);
+      if (place > 0) pieces.push(',');
+      pieces.push((chunk.value as string).slice(1, -1));
     });
-    text += ']';
+    pieces.push(']');
   };
   const addMap = (at: readonly string[]): void => {
-    text += '{';
+    pieces.push('{');
     inKeyOrder(byParent.get(parentOf(at)) ?? []).forEach((entry, place) => {
-      if (place > 0) text += ',';
-      text += `${JSON.stringify(entry.name)}:`;
-      if (entry.value !== null) text += entry.value;
+      pieces.push(`${place > 0 ? ',' : ''}${JSON.stringify(entry.name)}:`);
+      if (entry.value !== null) pieces.push(entry.value);
       else if (entry.kind === 'list') addList([...at, entry.name]);
       else addMap([...at, entry.name]);
     });
-    text += '}';
+    pieces.push('}');
   };
   if (kind === 'list') addList(names);
   else addMap(names);
-  return text;
+  return pieces;
 }

@@ -11,7 +11,7 @@ import {
 } from '../../common/documents/document_path';
 import { positionOf, runQuery, type Query } from '../../common/documents/document_query';
 import { pageOf, placeOf, readPageToken, type DocumentPage } from './document_pages';
-import type { DocumentStore, VersionedDocument } from '../stores/document_store';
+import type { DocumentStore, VersionedPieces } from '../stores/document_store';
 import { matchedDocuments, queryMatches, type QueryMatch } from './query_reads';
 import { wholeDocument } from './document_sections';
 import type { WholeDocument } from '../stores/document_store';
@@ -110,11 +110,11 @@ export class DocumentService {
     this.now = options.now;
   }
 
-  /** The document's JSON text and version, or null when it does not exist. */
-  async get(session: Session, path: string): Promise<VersionedDocument | null> {
+  /** The document's JSON text in pieces and its version, or null when it does not exist. */
+  async get(session: Session, path: string): Promise<VersionedPieces | null> {
     const target = parseDocumentPath(path);
     checkAccess(target, session.uid);
-    return this.store.readVersioned(target.path);
+    return this.store.readPieces(target.path);
   }
 
   /** The document's version without its text; 0 when it does not exist. */

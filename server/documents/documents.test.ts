@@ -641,6 +641,40 @@ describe('a damaged chunk of a long list', () => {
   });
 });
 
+describe('a large document, read in steps', () => {
+  const path = () => `users/${alice.uid}/saves/big`;
+  // Four-byte characters after an odd start, so the pieces it is read and sent in end inside characters and pairs.
+  const large = {
+    a: 1,
+    text: `é${'😀'.repeat(400_000)}`,
+    list: Array.from({ length: 2_000 }, (_, i) => `${i} ü`.padEnd(200, '€')),
+    map: Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`k${i}`, 'ж'.repeat(500)])),
+  };
+
+  async function rawAnswer(route: string, body: object): Promise<[number, string]> {
+    const response = await service.app.inject({ method: 'POST', url: `/api/db/${route}`, headers: { authorization: `Bearer ${alice.token}` }, payload: body });
+    return [response.statusCode, response.body];
+  }
+
+  it('is answered by get and list with the exact text it was stored as', async () => {
+    const written = await call(service.app, 'POST', '/api/db/commit', { token: alice.token, body: { writes: [{ op: 'set', path: path(), data: large }], versions: true } });
+    const [version] = (written.body as { versions: number[] }).versions;
+    expect(await rawAnswer('get', { path: path() })).toEqual([200, `{"exists":true,"data":${JSON.stringify(large)},"version":${version}}`]);
+    const listed = `{"docs":[{"id":"big","path":${JSON.stringify(path())},"data":${JSON.stringify(large)}}]}`;
+    expect(await rawAnswer('list', { path: `users/${alice.uid}/saves` })).toEqual([200, listed]);
+  });
+
+  it.each([
+    ['a chunk of its list holding a map', "kind = 'chunk' AND ordinal = 3", '{"a":1}'],
+    ['its long text cut short', 'octet_length(value) > 1000000', `"${'x'.repeat(1_500_000)}`],
+  ])('with %s is answered "data-loss" by get and list', async (_, where, text) => {
+    await commit(alice, [{ op: 'set', path: path(), data: large }]);
+    await databaseRows(service.app, `UPDATE document_sections SET value = ? WHERE path = ? AND ${where}`, text, path());
+    const answers = await Promise.all([rawAnswer('get', { path: path() }), rawAnswer('list', { path: `users/${alice.uid}/saves` })]);
+    expect(answers.map(([status, body]) => [status, JSON.parse(body).error?.code])).toEqual(Array(2).fill([500, 'data-loss']));
+  });
+});
+
 describe('a damaged stored document, over loopback', () => {
   let loopback: LoopbackTestService;
   afterEach(async () => {

@@ -1,17 +1,15 @@
 // What a query reads of the stored documents: of each, only the rows at the fields it filters and orders by (a long
 // value only where its length lets it be equal to a filter's), so its work and memory follow those fields and not
 // the documents' sizes; and whole, only the documents of the page it answers.
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import { parseFieldPath } from '../../common/documents/document_path';
 import { jsonEquals, positionOf, runQuery, type Query } from '../../common/documents/document_query';
 import { fieldValue, isFieldMap, type JsonMap, type JsonValue } from '../../common/documents/document_values';
+import { Turns } from './event_loop_turns';
 import { joinUnder, parentOf, ROOT_NAME, ROOT_PARENT } from './document_sections';
 import { damagedDocument, type DocumentStore, type RowPlace, type ScannedDocument, type ScannedRow, type StoredDocument } from '../stores/document_store';
 
 /** Documents a scan reads by one statement. */
 const SCAN_BATCH = 64;
-/** Work between two turns of the event loop, in which the process serves other requests. */
-const TURN_MS = 1;
 
 /** A document the query's filters match, with what it holds at the order field (`data` holds that alone). */
 export interface QueryMatch {
@@ -36,17 +34,6 @@ type Found =
   | { readonly kind: 'row'; readonly row: ScannedRow; readonly names: readonly string[] };
 
 const ABSENT: Found = { kind: 'absent' };
-
-/** Lets the event loop take a turn once the work since the last one has taken TURN_MS. */
-class Turns {
-  private since = performance.now();
-
-  async take(): Promise<void> {
-    if (performance.now() - this.since < TURN_MS) return;
-    await nextTurn();
-    this.since = performance.now();
-  }
-}
 
 function parseRow(path: string, text: string): JsonValue {
   try {
@@ -209,10 +196,10 @@ export async function* matchedDocuments(
 ): AsyncGenerator<{ readonly match: QueryMatch; readonly document: StoredDocument }> {
   const turns = new Turns();
   for (const match of matches) {
-    const stored = await store.readVersioned(match.path);
+    const stored = await store.readPieces(match.path);
     await turns.take();
     if (stored === null) continue;
-    if (stored.version !== match.version && !stillPlaced(stored.data, match, query)) continue;
+    if (stored.version !== match.version && !stillPlaced(stored.data.join(''), match, query)) continue;
     yield { match, document: { id: match.id, path: match.path, data: stored.data } };
   }
 }

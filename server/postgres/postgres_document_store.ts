@@ -1,6 +1,7 @@
 import type { DocumentPath } from '../../common/documents/document_path';
 import type { UpdateMap } from '../../common/documents/document_values';
-import { joinSections, sizeOfSections } from '../documents/document_sections';
+import { joinSections, sectionPieces, sizeOfSections } from '../documents/document_sections';
+import { READ_PIECE_BYTES, READ_STEP_BYTES, READ_STEP_ROWS, readPieces, type ReadRows, type RowSteps, type StepRow } from '../documents/stepped_read';
 import type { Section, SectionKind, WholeDocument } from '../stores/document_store';
 import {
   SCANNED_VALUE_BYTES,
@@ -11,6 +12,7 @@ import {
   type StoredDocument,
   type UpdatedDocument,
   type VersionedDocument,
+  type VersionedPieces,
 } from '../stores/document_store';
 import { checkedSection, checkRows, readAhead, rowsUnder, scannedDocuments, type ScanRow } from '../documents/section_rows';
 import { updateSections, type SectionRows } from '../documents/section_update';
@@ -61,10 +63,10 @@ function rowsByPath(rows: readonly SectionRow[]): Map<string, SectionRow[]> {
   return byPath;
 }
 
-/** A document's whole text from its rows; "data-loss" when one of them is no JSON. */
-function textOf(path: string, rows: readonly SectionRow[]): string {
+/** A document's whole text from its rows, in pieces; "data-loss" when one of them is no JSON. */
+function piecesOf(path: string, rows: readonly SectionRow[]): string[] {
   checkRows(path, rows);
-  return joinSections(rows.map(sectionOf));
+  return sectionPieces(rows.map(sectionOf));
 }
 
 /**
@@ -90,15 +92,89 @@ export class PostgresDocumentStore implements DocumentStore {
 
   async readVersioned(path: string): Promise<VersionedDocument | null> {
     await this.session.lock(lockKey(path));
-    // One statement, so the version and the text are of the same moment.
+    const read = await this.readAtOnce(path);
+    return read === null ? null : { data: joinSections(read.sections), version: read.version };
+  }
+
+  readPieces(path: string): Promise<VersionedPieces | null> {
+    return readPieces(this.steps, path);
+  }
+
+  /** The document's rows and version by one statement, so they are of the same moment. */
+  private async readAtOnce(path: string): Promise<ReadRows | null> {
     const { rows } = await this.session.query<SectionRow & { version: number }>(
       `SELECT documents.version, ${SECTION_COLUMNS} FROM documents JOIN document_sections USING (path) WHERE path = $1`,
       [path],
     );
     const first = rows[0];
     if (first === undefined) return null;
-    return { data: textOf(path, rows), version: first.version };
+    checkRows(path, rows);
+    return { sections: rows.map(sectionOf), version: first.version };
   }
+
+  private readonly steps: RowSteps = {
+    open: async (path) => {
+      const { rows } = await this.session.query<{ version: number } & Partial<SectionRow>>(
+        `SELECT documents.version, sections.parent, sections.name, sections.ordinal, sections.value, sections.kind,
+           json_valid(sections.value) AS valid
+         FROM documents LEFT JOIN document_sections AS sections ON sections.path = documents.path AND documents.bytes <= $2
+         WHERE documents.path = $1`,
+        [path, READ_STEP_BYTES],
+      );
+      const first = rows[0];
+      if (first === undefined) return null;
+      if (first.parent === null) return { version: first.version, sections: null };
+      checkRows(path, rows as SectionRow[]);
+      return { version: first.version, sections: (rows as SectionRow[]).map(sectionOf) };
+    },
+    atOnce: (path) => this.readAtOnce(path),
+    rows: async (path, after, version) => {
+      const { rows } = await this.session.query<{ version: number } & { [K in keyof StepRow]: StepRow[K] | null }>(
+        `SELECT documents.version, step.parent, step.name, step.ordinal, step.bytes, step.kind, step.value, step.valid
+         FROM documents
+         LEFT JOIN LATERAL (
+           SELECT sections.parent, sections.name, sections.ordinal, taken.bytes,
+             CASE WHEN taken.bytes <= $5 THEN sections.kind END AS kind,
+             CASE WHEN taken.bytes <= $5 THEN sections.value END AS value,
+             CASE WHEN taken.bytes <= $5 THEN json_valid(sections.value) END AS valid
+           FROM (SELECT parent, name, bytes, sum(bytes) OVER (ORDER BY parent, name) - bytes AS before
+                 FROM (SELECT parent, name, coalesce(octet_length(value), 0) AS bytes FROM document_sections
+                       WHERE path = $1 AND (parent, name) > ($2, $3) ORDER BY parent, name LIMIT $4) AS listed) AS taken
+           JOIN document_sections AS sections
+             ON sections.path = $1 AND sections.parent = taken.parent AND sections.name = taken.name
+           WHERE taken.before < $5
+         ) AS step ON true
+         WHERE documents.path = $1
+         ORDER BY step.parent, step.name`,
+        // Every name is a JSON text, never empty: the root row's comes after ('', '').
+        [path, after?.parent ?? '', after === null ? '' : JSON.stringify(after.name), READ_STEP_ROWS, READ_STEP_BYTES],
+      );
+      if (rows[0]?.version !== version) return null;
+      return rows
+        .filter((row) => row.parent !== null)
+        .map((row) => ({ ...(row as unknown as StepRow), name: JSON.parse(row.name as string) as string }));
+    },
+    longHead: async (path, place, version) => {
+      const { rows } = await this.session.query<{ version: number; kind: SectionKind; valid: boolean }>(
+        `SELECT documents.version, sections.kind, json_valid(sections.value) AS valid
+         FROM documents JOIN document_sections AS sections ON sections.path = documents.path
+         WHERE documents.path = $1 AND sections.parent = $2 AND sections.name = $3`,
+        [path, place.parent, JSON.stringify(place.name)],
+      );
+      const row = rows[0];
+      return row?.version === version ? { kind: row.kind, valid: row.valid } : null;
+    },
+    piece: async (path, place, at, version) => {
+      const { rows } = await this.session.query<{ version: number; piece: Buffer }>(
+        `SELECT documents.version, substring(convert_to(sections.value, 'UTF8') FROM $4 FOR $5) AS piece
+         FROM documents JOIN document_sections AS sections ON sections.path = documents.path
+         WHERE documents.path = $1 AND sections.parent = $2 AND sections.name = $3`,
+        [path, place.parent, JSON.stringify(place.name), at + 1, READ_PIECE_BYTES],
+      );
+      const row = rows[0];
+      return row?.version === version ? row.piece : null;
+    },
+  };
 
   async versionOf(path: string): Promise<number> {
     await this.session.lock(lockKey(path));
@@ -106,21 +182,51 @@ export class PostgresDocumentStore implements DocumentStore {
   }
 
   async *iterate(collection: string, afterId: string | null): AsyncGenerator<StoredDocument> {
-    // Ids are never empty and compare by their UTF-8 bytes (collation "C"), which is their code points' order. A batch
-    // is read by one statement, and none stays open between batches, so a large collection is never held whole.
+    // Ids are never empty and compare by their UTF-8 bytes (collation "C"), which is their code points' order. None
+    // of the statements stays open between batches, so a large collection is never held whole: small documents are
+    // read together, up to READ_STEP_BYTES by one statement, and a larger one in steps on its own.
     let after = afterId ?? '';
     for (;;) {
-      const { rows } = await this.session.query<SectionRow & { id: string }>(
-        `SELECT batch.id, ${SECTION_COLUMNS}
-         FROM (SELECT id, path FROM documents WHERE collection = $1 AND id > $2 ORDER BY id LIMIT $3) AS batch
-         JOIN document_sections USING (path) ORDER BY batch.id`,
+      const { rows: listed } = await this.session.query<{ id: string; path: string; bytes: number }>(
+        'SELECT id, path, bytes FROM documents WHERE collection = $1 AND id > $2 ORDER BY id LIMIT $3',
         [collection, after, ITERATE_BATCH],
       );
-      const documents = rowsByPath(rows);
-      for (const [path, own] of documents) yield { id: (own[0] as SectionRow & { id: string }).id, path, data: textOf(path, own) };
-      if (documents.size < ITERATE_BATCH) return;
-      after = (rows.at(-1) as SectionRow & { id: string }).id;
+      let together: { id: string; path: string }[] = [];
+      let bytes = 0;
+      for (const [at, document] of listed.entries()) {
+        const large = document.bytes > READ_STEP_BYTES;
+        if (!large) {
+          together.push(document);
+          bytes += document.bytes;
+        }
+        const next = listed[at + 1];
+        if (together.length > 0 && (large || next === undefined || next.bytes > READ_STEP_BYTES || bytes + next.bytes > READ_STEP_BYTES)) {
+          yield* await this.readTogether(together);
+          together = [];
+          bytes = 0;
+        }
+        if (large) {
+          // Deleted since it was listed: the listing goes on after it.
+          const read = await this.readPieces(document.path);
+          if (read !== null) yield { id: document.id, path: document.path, data: read.data };
+        }
+      }
+      if (listed.length < ITERATE_BATCH) return;
+      after = (listed.at(-1) as { id: string }).id;
     }
+  }
+
+  /** Small documents by one statement, in the order given; those deleted since they were listed are left out. */
+  private async readTogether(documents: readonly { id: string; path: string }[]): Promise<StoredDocument[]> {
+    const { rows } = await this.session.query<SectionRow>(
+      `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = ANY($1::text[])`,
+      [documents.map((document) => document.path)],
+    );
+    const byPath = rowsByPath(rows);
+    return documents.flatMap(({ id, path }) => {
+      const own = byPath.get(path);
+      return own === undefined ? [] : [{ id, path, data: piecesOf(path, own) }];
+    });
   }
 
   async scan(collection: string, afterId: string | null, places: readonly RowPlace[], count: number): Promise<ScannedDocument[]> {

@@ -1,5 +1,7 @@
 import type { DocumentPath } from '../../common/documents/document_path';
 import type { UpdateMap } from '../../common/documents/document_values';
+import { Turns } from '../documents/event_loop_turns';
+import { READ_PIECE_BYTES, READ_STEP_BYTES, READ_STEP_ROWS, readPieces, type ReadRows, type RowSteps, type StepRow } from '../documents/stepped_read';
 import { joinSections, sizeOfSections } from '../documents/document_sections';
 import type { Section, WholeDocument } from '../stores/document_store';
 import {
@@ -12,6 +14,7 @@ import {
   type StoredDocument,
   type UpdatedDocument,
   type VersionedDocument,
+  type VersionedPieces,
 } from '../stores/document_store';
 import { checkedSection, checkRows, readAhead, rowsUnder, scannedDocuments, type ReadAhead, type ScanRow } from '../documents/section_rows';
 import { updateSections, type SectionRows } from '../documents/section_update';
@@ -34,13 +37,36 @@ function sectionOf(row: SectionRow): Section {
   return { parent: row.parent, name: row.name, ordinal: row.ordinal, value: row.value, kind: row.kind };
 }
 
-/** The stored document's whole text; "data-loss" when a row of it is no JSON. */
-function textOf(statements: SqliteStatements, path: string): string {
+/** The stored document's rows; "data-loss" when one of them is no JSON. */
+function rowsOfDocument(statements: SqliteStatements, path: string): Section[] {
   const rows = statements
     .get(`SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = ?`)
     .all(path) as SectionRow[];
   checkRows(path, rows);
-  return joinSections(rows);
+  return rows.map(sectionOf);
+}
+
+/**
+ * A step's rows, in key order from after (or, with ">=", at) a parent and name: as many as start within
+ * READ_STEP_BYTES of the step's start, at least one. Only the rows taken are read, and of a longer one (the last
+ * taken) only its length: it is read in pieces after.
+ */
+const stepOfRows = (from: '>' | '>=') => `
+  SELECT sections.parent, sections.name, sections.ordinal, step.bytes,
+    CASE WHEN step.bytes <= ? THEN sections.kind END AS kind,
+    CASE WHEN step.bytes <= ? THEN sections.value END AS value,
+    CASE WHEN step.bytes <= ? THEN json_valid(sections.value) END AS valid
+  FROM (SELECT parent, name, bytes, sum(bytes) OVER (ORDER BY parent, name) - bytes AS before
+        FROM (SELECT parent, name, coalesce(octet_length(value), 0) AS bytes FROM document_sections
+              WHERE path = ? AND (parent, name) ${from} (?, ?) ORDER BY parent, name LIMIT ?)) AS step
+  JOIN document_sections AS sections ON sections.path = ? AND sections.parent = step.parent AND sections.name = step.name
+  WHERE step.before < ?
+  ORDER BY step.parent, step.name`;
+
+/** The document's version now, or null when it does not exist. */
+function versionNow(statements: SqliteStatements, path: string): number | null {
+  const row = statements.get('SELECT version FROM documents WHERE path = ?').get(path) as { version: number } | undefined;
+  return row?.version ?? null;
 }
 
 /**
@@ -54,15 +80,72 @@ export class SqliteDocumentStore implements DocumentStore {
     private readonly read: SqliteReader,
   ) {}
 
-  readVersioned(path: string): Promise<VersionedDocument | null> {
+  async readVersioned(path: string): Promise<VersionedDocument | null> {
+    const read = await this.readAtOnce(path);
+    return read === null ? null : { data: joinSections(read.sections), version: read.version };
+  }
+
+  readPieces(path: string): Promise<VersionedPieces | null> {
+    return readPieces(this.steps, path);
+  }
+
+  /** The document's rows and version as one reading of the database. */
+  private readAtOnce(path: string): Promise<ReadRows | null> {
     return this.read((statements) =>
       statements.together(() => {
-        const row = statements.get('SELECT version FROM documents WHERE path = ?').get(path) as { version: number } | undefined;
-        if (row === undefined) return null;
-        return { data: textOf(statements, path), version: row.version };
+        const version = versionNow(statements, path);
+        return version === null ? null : { sections: rowsOfDocument(statements, path), version };
       }),
     );
   }
+
+  /** Runs reading work as one reading of the database while the document is at `version`; null once it is not. */
+  private atVersion<T>(path: string, version: number, work: (statements: SqliteStatements) => T): Promise<T | null> {
+    return this.read((statements) => statements.together(() => (versionNow(statements, path) === version ? work(statements) : null)));
+  }
+
+  private readonly steps: RowSteps = {
+    open: (path) =>
+      this.read((statements) =>
+        statements.together(() => {
+          const row = statements.get('SELECT version, bytes FROM documents WHERE path = ?').get(path) as
+            | { version: number; bytes: number }
+            | undefined;
+          if (row === undefined) return null;
+          return { version: row.version, sections: row.bytes <= READ_STEP_BYTES ? rowsOfDocument(statements, path) : null };
+        }),
+      ),
+    atOnce: (path) => this.readAtOnce(path),
+    rows: (path, after, version) =>
+      this.atVersion(
+        path,
+        version,
+        (statements) =>
+          statements
+            .get(stepOfRows(after === null ? '>=' : '>'))
+            .all(READ_STEP_BYTES, READ_STEP_BYTES, READ_STEP_BYTES, path, after?.parent ?? '', after?.name ?? '', READ_STEP_ROWS, path, READ_STEP_BYTES) as StepRow[],
+      ),
+    longHead: (path, place, version) =>
+      this.atVersion(
+        path,
+        version,
+        (statements) =>
+          statements
+            .get('SELECT kind, json_valid(value) AS valid FROM document_sections WHERE path = ? AND parent = ? AND name = ?')
+            .get(path, place.parent, place.name) as Pick<SectionRow, 'kind' | 'valid'>,
+      ),
+    piece: (path, place, at, version) =>
+      this.atVersion(
+        path,
+        version,
+        (statements) =>
+          (
+            statements
+              .get('SELECT substr(CAST(value AS BLOB), ?, ?) AS piece FROM document_sections WHERE path = ? AND parent = ? AND name = ?')
+              .get(at + 1, READ_PIECE_BYTES, path, place.parent, place.name) as { piece: Buffer }
+          ).piece,
+      ),
+  };
 
   versionOf(path: string): Promise<number> {
     return this.read((statements) => {
@@ -74,19 +157,21 @@ export class SqliteDocumentStore implements DocumentStore {
   async *iterate(collection: string, afterId: string | null): AsyncGenerator<StoredDocument> {
     // Ids are never empty; the index orders them by their UTF-8 bytes, which is their code points' order. One
     // document is read at a time, so no statement stays open between them and a large collection is never held whole.
+    const turns = new Turns();
     let after = afterId ?? '';
     for (;;) {
-      const document = await this.read((statements) =>
-        statements.together(() => {
-          const row = statements
+      const next = await this.read(
+        (statements) =>
+          statements
             .get('SELECT id, path FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 1')
-            .get(collection, after) as { id: string; path: string } | undefined;
-          return row === undefined ? undefined : { id: row.id, path: row.path, data: textOf(statements, row.path) };
-        }),
+            .get(collection, after) as { id: string; path: string } | undefined,
       );
-      if (document === undefined) return;
-      yield document;
-      after = document.id;
+      if (next === undefined) return;
+      // Deleted since it was found: the listing goes on after it.
+      const read = await this.readPieces(next.path);
+      if (read !== null) yield { id: next.id, path: next.path, data: read.data };
+      after = next.id;
+      await turns.take();
     }
   }
 

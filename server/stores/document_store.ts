@@ -34,11 +34,20 @@ export interface WholeDocument {
   readonly bytes: number;
 }
 
+/** A document's JSON text as read, in pieces: joined in order they are the text, which is never copied whole. */
+export type TextPieces = readonly string[];
+
 export interface StoredDocument {
   readonly id: string;
   readonly path: string;
   /** The document's JSON text. */
-  readonly data: string;
+  readonly data: TextPieces;
+}
+
+/** A stored document's JSON text in pieces and its version. */
+export interface VersionedPieces {
+  readonly data: TextPieces;
+  readonly version: number;
 }
 
 /** A stored document's JSON text and its version. */
@@ -97,11 +106,16 @@ export function damagedDocument(path: string): ApiError {
 export interface DocumentStore {
   /** The document's text and version, or null when it does not exist. */
   readVersioned(path: string): Promise<VersionedDocument | null>;
+  /**
+   * As `readVersioned`, the text in pieces; a large document is read in steps with the event loop's turns between
+   * them, all of one version.
+   */
+  readPieces(path: string): Promise<VersionedPieces | null>;
   /** The document's version, 0 when it does not exist; its text is not read, so a damaged document answers too. */
   versionOf(path: string): Promise<number>;
   /**
    * The documents directly in a collection with ids after `afterId` (all without it), ordered by id (the order of
-   * their UTF-8 bytes, which is their code points' order), read in batches as taken.
+   * their UTF-8 bytes, which is their code points' order), read in batches as taken, each as `readPieces` reads it.
    */
   iterate(collection: string, afterId: string | null): AsyncIterable<StoredDocument>;
   /**

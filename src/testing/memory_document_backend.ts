@@ -17,6 +17,7 @@ import {
   type StoredDocument,
   type UpdatedDocument,
   type VersionedDocument,
+  type VersionedPieces,
 } from '../../server/stores/document_store';
 import { updateFields, type JsonMap, type UpdateMap } from '../../common/documents/document_values';
 import { loadSettings } from '../../server/shared/settings';
@@ -26,9 +27,18 @@ import type { DocumentBackend, StoredWire, WireDocument, WireQuery, WireWrite } 
 import type { WireMap } from '../platform/document_wire';
 import { MemoryNetwork } from './memory_network';
 
+/** A stored document, its JSON text whole. */
+interface MemoryRow {
+  readonly id: string;
+  readonly path: string;
+  readonly collection: string;
+  readonly data: string;
+  readonly version: number;
+}
+
 /** The service's document table, kept in a map. */
 class MemoryDocumentStore implements DocumentStore {
-  private _rows = new Map<string, StoredDocument & { readonly collection: string; readonly version: number }>();
+  private _rows = new Map<string, MemoryRow>();
   private _lastVersion = 0;
   /** Settles when the transactions begun so far have ended: they run one after another. */
   private _tail: Promise<void> = Promise.resolve();
@@ -38,17 +48,22 @@ class MemoryDocumentStore implements DocumentStore {
     return row === undefined ? null : { data: row.data, version: row.version };
   }
 
+  async readPieces(path: string): Promise<VersionedPieces | null> {
+    const row = this._rows.get(path);
+    return row === undefined ? null : { data: [row.data], version: row.version };
+  }
+
   async versionOf(path: string): Promise<number> {
     return this._rows.get(path)?.version ?? 0;
   }
 
   async list(collection: string): Promise<StoredDocument[]> {
-    return this._listNow(collection);
+    return this._listNow(collection).map(({ id, path, data }) => ({ id, path, data: [data] }));
   }
 
   async *iterate(collection: string, afterId: string | null): AsyncGenerator<StoredDocument> {
-    for (const document of this._listNow(collection)) {
-      if (afterId === null || compareIds(document.id, afterId) > 0) yield document;
+    for (const { id, path, data } of this._listNow(collection)) {
+      if (afterId === null || compareIds(id, afterId) > 0) yield { id, path, data: [data] };
     }
   }
 
@@ -129,11 +144,8 @@ class MemoryDocumentStore implements DocumentStore {
     return run;
   }
 
-  private _listNow(collection: string): StoredDocument[] {
-    return [...this._rows.values()]
-      .filter((row) => row.collection === collection)
-      .sort((a, b) => compareIds(a.id, b.id))
-      .map(({ id, path, data }) => ({ id, path, data }));
+  private _listNow(collection: string): MemoryRow[] {
+    return [...this._rows.values()].filter((row) => row.collection === collection).sort((a, b) => compareIds(a.id, b.id));
   }
 }
 
@@ -168,7 +180,7 @@ export class MemoryDocumentBackend implements DocumentBackend {
     const found = await this._run((session) => this._service.get(session, path));
     return found === null
       ? { exists: false, data: null, version: 0 }
-      : { exists: true, data: JSON.parse(found.data) as WireMap, version: found.version };
+      : { exists: true, data: JSON.parse(found.data.join('')) as WireMap, version: found.version };
   }
 
   async version(path: string): Promise<number> {
@@ -224,5 +236,5 @@ export class MemoryDocumentBackend implements DocumentBackend {
 }
 
 function parsed(document: StoredDocument): WireDocument {
-  return { id: document.id, path: document.path, data: JSON.parse(document.data) as WireMap };
+  return { id: document.id, path: document.path, data: JSON.parse(document.data.join('')) as WireMap };
 }
