@@ -39,7 +39,7 @@ import { KeywordInfoOverlayHost } from '../../widgets/cards/keyword_info_overlay
 import { ActiveEffectsListWidget } from '../../widgets/gear/active_effects_list_widget';
 import { DeckViewWidget } from '../../widgets/gear/deck_view_widget';
 import { HackStorageWidget } from '../../widgets/gear/hack_storage_widget';
-import { HardwareItemWidget } from '../../widgets/items/hardware_item_widget';
+import { HardwareItemWidget } from '../../widgets/gear/hardware_item_widget';
 import { PlaceholderHardwareWidget } from '../../widgets/items/placeholder_hardware_widget';
 import { UpgradeComponentStorageWidget } from '../../widgets/gear/upgrade_component_storage_widget';
 import { ViewSelectorWidget } from '../../widgets/gear/view_selector_widget';

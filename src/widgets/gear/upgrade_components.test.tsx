@@ -11,7 +11,7 @@ import { EquipmentState } from '../../state/records/equipment_state';
 import { GameState } from '../../state/records/game_state';
 import { appTestSetup } from '../../testing/app_support';
 import { devModeEnabledProvider } from '../../providers/dev_mode_provider';
-import { HardwareItemWidget } from '../items/hardware_item_widget';
+import { HardwareItemWidget } from './hardware_item_widget';
 import { upgradeDragHoverProvider, UpgradeDragSession, isUpgradeComponentDraggingProvider, draggingFromStorageProvider, type UpgradeComponentDragData } from './upgrade_component_drag';
 import { stockEmblemFilling, UpgradeComponentStorageWidget } from './upgrade_component_storage_widget';
 import { UpgradeComponentType } from '../items/upgrade_component_widget';

@@ -9,7 +9,7 @@ import { introLog } from '../../providers/intro_providers';
 import { useAtomValue } from '../../providers/provider_container';
 import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { ContinueIndicator } from '../dialogue/continue_indicator';
-import { HardwareItemWidget } from '../items/hardware_item_widget';
+import { HardwareItemWidget } from '../gear/hardware_item_widget';
 
 const GOLD = '#F5C919';
 

@@ -9,7 +9,7 @@ import { HackItem } from '../../models/hack_item';
 import { cardsProvider } from '../../providers/cards_provider';
 import { gameStateManagerProvider, progressionStateProvider } from '../../providers/game_state_providers';
 import { hardwareCatalogueStateProvider } from '../../providers/hardware_catalogue_provider';
-import { HardwareItemWidget } from '../items/hardware_item_widget';
+import { HardwareItemWidget } from '../gear/hardware_item_widget';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
 import { argbToCss, withOpacity } from '../../utils/color_utils';

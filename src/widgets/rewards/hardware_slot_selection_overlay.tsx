@@ -22,7 +22,7 @@ import type { EquipmentState } from '../../state/records/equipment_state';
 import { CONTHRAX_FAMILY } from '../../theme/fonts';
 import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
 import { useBackOverlay } from '../common/back_overlay';
-import { HardwareItemWidget } from '../items/hardware_item_widget';
+import { HardwareItemWidget } from '../gear/hardware_item_widget';
 import { insertOverlay } from '../viewers/overlay_layer';
 
 export type SlotId = 'arms' | 'legs' | 'equipment1' | 'equipment2';

@@ -22,15 +22,15 @@ import { stackOf } from '../../utils/error_stack';
 import { ClickableKeywordText } from '../cards/clickable_keyword_text';
 import { ImageWidget } from '../common/image_widget';
 import { showCardsViewerOverlay, showCardZoomOverlay } from '../viewers/card_overlays';
-import { HardwareCardListWidget } from '../gear/hardware_card_list_widget';
+import { HardwareCardListWidget } from './hardware_card_list_widget';
 import { HardwareDefectChip } from './hardware_defect_chip';
 import { ownedHardwareCards, previewHardwareCards } from './hardware_item_cards';
-import { showHardwareSelectionOverlay } from '../gear/hardware_selection_overlay';
-import { getTierTextColor } from './hardware_tier_display';
-import { EmptyHardwareSquare } from './placeholder_hardware_widget';
-import { TierColoredKeywordText } from './tier_colored_keyword_text';
-import { UpgradeHintState, UpgradeSlot } from '../gear/upgrade_component_slot';
-import { UpgradeComponentType } from './upgrade_component_widget';
+import { showHardwareSelectionOverlay } from './hardware_selection_overlay';
+import { getTierTextColor } from '../items/hardware_tier_display';
+import { EmptyHardwareSquare } from '../items/placeholder_hardware_widget';
+import { TierColoredKeywordText } from '../items/tier_colored_keyword_text';
+import { UpgradeHintState, UpgradeSlot } from './upgrade_component_slot';
+import { UpgradeComponentType } from '../items/upgrade_component_widget';
 
 const LINE = '1px solid rgba(255, 255, 255, 0.2)';
 
