@@ -6,7 +6,7 @@ import type { CardModel } from '../models/card_model';
 import type { HackSlots } from '../models/hack_item';
 import type { HardwareModel } from '../models/hardware_model';
 import { SortConfig } from '../models/sort_config';
-import { GearRandomizationService } from '../services/gear_randomization_service';
+import { GearRandomizationService } from '../services/combat/gear_randomization_service';
 import type { CardNavigationState } from './codex_providers';
 import { devModeEnabledProvider } from './dev_mode_provider';
 import { equipmentStateProvider, gameStateManagerProvider } from './game_state_providers';

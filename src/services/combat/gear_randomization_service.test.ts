@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { GameState } from '../state/records/game_state';
-import { captureLog, messages } from '../testing/combat_rule_fixtures';
-import { startManager } from '../testing/manager_harness';
-import { HardwareModel } from '../models/hardware_model';
-import { SeededRandom } from '../utils/seeded_random';
-import { GameAction } from '../state/actions/game_action';
-import { withSlots, type Slots } from '../testing/hardware_effect_support';
+import { GameState } from '../../state/records/game_state';
+import { captureLog, messages } from '../../testing/combat_rule_fixtures';
+import { startManager } from '../../testing/manager_harness';
+import { HardwareModel } from '../../models/hardware_model';
+import { SeededRandom } from '../../utils/seeded_random';
+import { GameAction } from '../../state/actions/game_action';
+import { withSlots, type Slots } from '../../testing/hardware_effect_support';
 import { GearRandomizationService } from './gear_randomization_service';
 
 const log = captureLog();

@@ -1,11 +1,11 @@
 // A developer option: after a won combat, one random catalogue piece in each slot.
-import { LogComponent } from '../logging/log_component';
-import { LoggingService } from '../logging/logging_service';
-import type { HardwareModel } from '../models/hardware_model';
-import { GameAction } from '../state/actions/game_action';
-import { stackOf } from '../utils/error_stack';
-import { SeededRandom, unseededRandom } from '../utils/seeded_random';
-import type { CombatStateManager } from './combat/combat_state_manager';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
+import type { HardwareModel } from '../../models/hardware_model';
+import { GameAction } from '../../state/actions/game_action';
+import { stackOf } from '../../utils/error_stack';
+import { SeededRandom, unseededRandom } from '../../utils/seeded_random';
+import type { CombatStateManager } from './combat_state_manager';
 
 export interface GearRandomizationContext {
   readonly devModeEnabled: () => boolean;
