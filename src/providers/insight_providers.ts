@@ -4,7 +4,7 @@ import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import type { InsightItem } from '../models/insight_item';
 import { InsightCheckerService } from '../services/combat/insight_checker_service';
-import { InsightService } from '../services/insight_service';
+import { InsightService } from '../services/insights/insight_service';
 import { activationQueueProvider } from './activation_queue_provider';
 import { gameStateManagerProvider, gameStateProvider } from './game_state_providers';
 import { atom, Notifier, notifierProvider, ProviderContainer, type PrimitiveAtom } from './provider_container';

@@ -9,7 +9,7 @@ import type { GearSerializationService } from './gear_serialization_service';
 import { GEAR_SLOT_TYPES, gearSlotText, type GearSlotType } from '../../models/gear_slot_type';
 import type { GearStateManagerService } from './gear_state_manager_service';
 import { LogComponent } from '../../logging/log_component';
-import { InsightService } from '../insight_service';
+import { InsightService } from '../insights/insight_service';
 import type { LoggingService } from '../../logging/logging_service';
 
 export type Unsubscribe = () => void;

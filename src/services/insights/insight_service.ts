@@ -1,6 +1,6 @@
 // The insight catalogue and the lookup of stored insight ids.
-import { ANONYMOUS_INSIGHT, DEFAULT_INSIGHTS, SNAPPED_INSIGHT } from '../data/insight_catalogue';
-import type { InsightItem } from '../models/insight_item';
+import { ANONYMOUS_INSIGHT, DEFAULT_INSIGHTS, SNAPPED_INSIGHT } from '../../data/insight_catalogue';
+import type { InsightItem } from '../../models/insight_item';
 
 export class InsightService {
   private constructor() {}
