@@ -37,8 +37,8 @@ function foundCharacters(chunkCharacters: number): number {
 }
 
 /** The indexes of the chunks by `keyOf` each; a chunk it gives no key is left out. */
-function indexesBy<C>(chunks: readonly C[], keyOf: (chunk: C) => string | undefined): Map<string, number[]> {
-  const indexes = new Map<string, number[]>();
+function indexesBy<C, K>(chunks: readonly C[], keyOf: (chunk: C) => K | undefined): Map<K, number[]> {
+  const indexes = new Map<K, number[]>();
   chunks.forEach((chunk, index) => {
     const key = keyOf(chunk);
     if (key === undefined) return;
@@ -88,13 +88,15 @@ export function planChunks<T>(
   chunkCharacters = CHUNK_CHARACTERS,
 ): PlannedChunk<T>[] {
   const fewest = foundCharacters(chunkCharacters);
-  const byFirst = indexesBy(previous, (chunk) => (chunk.characters < fewest ? undefined : chunk.pieces[0]));
+  // Found by the length of their first piece: a piece of a large state can be 100K characters, and a look-up by
+  // the text hashes it whole, every piece of the write at its first save after a load.
+  const byFirst = indexesBy(previous, (chunk) => (chunk.characters < fewest ? undefined : (chunk.pieces[0] as string).length));
   const plan = planInOrder<T>(chunkCharacters);
   let nextKept = 0;
   let at = 0;
   while (at < pieces.length) {
     const piece = pieces[at] as string;
-    const found = keptChunkAt(previous, byFirst.get(piece), nextKept, pieces, at);
+    const found = keptChunkAt(previous, byFirst.get(piece.length), nextKept, pieces, at);
     if (found !== undefined) {
       const chunk = previous[found] as KeptChunk<T>;
       plan.keep(chunk);
