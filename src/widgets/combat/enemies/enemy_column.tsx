@@ -15,7 +15,7 @@ import { enemyDamagePreviewProvider } from '../../../providers/combat_notifier_p
 import { uiEffectsSelector } from '../../../providers/combat_selector_providers';
 import { useAtomValue, useContainer } from '../../../providers/provider_container';
 import type { EnemyInstanceState } from '../../../state/records/enemy_instance_state';
-import { EffectInformationOverlay } from '../../effect_information_overlay';
+import { EffectInformationOverlay } from './effect_information_overlay';
 import type { EnemyRowController, PortraitKey } from './enemy_row_controller';
 import { EnemyEffectsTrayWrapper } from './enemy_effects_tray_wrapper';
 import { EnemyLootPileWidget } from './enemy_loot_pile_widget';

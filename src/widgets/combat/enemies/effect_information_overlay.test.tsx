@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ActiveEffect, type ActiveEffectFields } from '../models/active_effect_model';
+import { ActiveEffect, type ActiveEffectFields } from '../../../models/active_effect_model';
 import { EffectInformationOverlay } from './effect_information_overlay';
 import { durationBadgeText, effectDefinitionOf, effectDescription, effectSourceLines } from './effect_information_texts';
 

@@ -1,7 +1,7 @@
 // What the effect information overlay writes for one effect: its definition, description, duration chip and source
 // lines.
-import type { ActiveEffect } from '../models/active_effect_model';
-import { EffectDefinitions, type EffectDefinition } from '../models/effects/effect_definitions';
+import type { ActiveEffect } from '../../../models/active_effect_model';
+import { EffectDefinitions, type EffectDefinition } from '../../../models/effects/effect_definitions';
 
 type Json = ActiveEffect['metadata'];
 

@@ -3,10 +3,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { createPortal } from 'react-dom';
-import type { ActiveEffect } from '../models/active_effect_model';
-import { AppTheme } from '../theme/app_theme';
-import { EffectGlyph } from './combat/enemies/effect_tile_widget';
-import { withEnergyIcons } from './cards/energy_icon';
+import type { ActiveEffect } from '../../../models/active_effect_model';
+import { AppTheme } from '../../../theme/app_theme';
+import { EffectGlyph } from './effect_tile_widget';
+import { withEnergyIcons } from '../../cards/energy_icon';
 import { durationBadgeText, effectCardLook, effectDefinitionOf, effectDescription, effectSourceLines } from './effect_information_texts';
 
 export interface EffectInformationOverlayProps {
