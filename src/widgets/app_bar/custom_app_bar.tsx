@@ -15,7 +15,7 @@ import { AvailableEarnedAPWidget } from '../displays/available_earned_ap_widget'
 import { CredDisplayWidget } from '../displays/cred_display_widget';
 import type { DetailListItem } from '../common/item_detail_list_overlay';
 import { DetailListDialog, detailRow } from '../displays/detail_list_dialog';
-import { HpProviderWidget } from '../hp_provider_widget';
+import { HpProviderWidget } from '../combat/hp_provider_widget';
 import { MomentumDisplayWidget } from '../momentum_display_widget';
 import { GlitchTitle } from './glitch_title';
 

@@ -5,7 +5,7 @@ import type { ActiveEffect } from '../../models/active_effect_model';
 import { combatTurnNumberSelector, uiEffectsSelector } from '../../providers/combat_selector_providers';
 import { useAtomValue } from '../../providers/provider_container';
 import { EffectInformationOverlay } from './enemies/effect_information_overlay';
-import { HpProviderWidget } from '../hp_provider_widget';
+import { HpProviderWidget } from './hp_provider_widget';
 import { CombatAPDisplay } from './combat_ap_display';
 import { EffectsDisplayTrayWidget, type EffectsTrayHandle } from './enemies/effects_display_tray_widget';
 

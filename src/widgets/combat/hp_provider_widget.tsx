@@ -4,19 +4,19 @@
 import Box from '@mui/material/Box';
 import { useSnackbar } from 'notistack';
 import { useEffect, useRef, useState } from 'react';
-import { LogComponent } from '../logging/log_component';
-import { logger } from '../logging/logging_service';
-import { devModeEnabledProvider } from '../providers/dev_mode_provider';
-import { playerCombatBlockProvider, playerHPProvider, playerMaxHPProvider, speedMultiplierProvider } from '../providers/frame_state_providers';
-import { gameStateManagerProvider } from '../providers/game_state_providers';
-import { useAtomValueAtIdleUnless, useContainer } from '../providers/provider_container';
-import { appInitializedProvider } from '../providers/startup_flags';
-import { scaledMs } from '../services/combat/combat_timing';
-import { GameAction } from '../state/actions/game_action';
-import { HpBarWidget } from './combat/enemies/hp_bar_widget';
-import { FloatingHpChangeWidget } from './combat/floating_numbers';
-import { showSnackBar } from './common/snack_bars';
-import { useTabVisible } from './navigation/tab_visibility';
+import { LogComponent } from '../../logging/log_component';
+import { logger } from '../../logging/logging_service';
+import { devModeEnabledProvider } from '../../providers/dev_mode_provider';
+import { playerCombatBlockProvider, playerHPProvider, playerMaxHPProvider, speedMultiplierProvider } from '../../providers/frame_state_providers';
+import { gameStateManagerProvider } from '../../providers/game_state_providers';
+import { useAtomValueAtIdleUnless, useContainer } from '../../providers/provider_container';
+import { appInitializedProvider } from '../../providers/startup_flags';
+import { scaledMs } from '../../services/combat/combat_timing';
+import { GameAction } from '../../state/actions/game_action';
+import { HpBarWidget } from './enemies/hp_bar_widget';
+import { FloatingHpChangeWidget } from './floating_numbers';
+import { showSnackBar } from '../common/snack_bars';
+import { useTabVisible } from '../navigation/tab_visibility';
 
 const HP_FLOAT_MS = 1500;
 

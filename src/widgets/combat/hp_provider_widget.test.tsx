@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_VALUE_WAIT_MS } from '../providers/provider_container';
-import { appInitializedProvider } from '../providers/startup_flags';
-import { GameAction } from '../state/actions/game_action';
-import { combatGameState } from '../testing/hud_fixtures';
-import { hudSetup, renderHud } from '../testing/hud_support';
+import { IDLE_VALUE_WAIT_MS } from '../../providers/provider_container';
+import { appInitializedProvider } from '../../providers/startup_flags';
+import { GameAction } from '../../state/actions/game_action';
+import { combatGameState } from '../../testing/hud_fixtures';
+import { hudSetup, renderHud } from '../../testing/hud_support';
 import { HpProviderWidget } from './hp_provider_widget';
-import { TabVisibilityContext } from './navigation/tab_visibility';
+import { TabVisibilityContext } from '../navigation/tab_visibility';
 
 afterEach(cleanup);
 
