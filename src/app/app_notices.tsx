@@ -1,6 +1,6 @@
 // The app-level notices above every page, in the game core's chunk: they watch the game state.
 import { PersistenceNoticeSnackBars } from './persistence_notice_snack_bars';
-import { HackNotificationListener } from './navigation/hack_notification_listener';
+import { HackNotificationListener } from './hack_notification_listener';
 import { UnlockNotificationListener } from '../widgets/progress/unlock_notification_listener';
 import { EgoDeathOverlay, ShatteredMindOverlay } from '../widgets/notices/game_notice_overlays';
 import { ForgetfulNoticeOverlay } from '../widgets/overlays/forgetful_notice_overlay';

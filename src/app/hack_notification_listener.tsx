@@ -1,8 +1,8 @@
 import { useSnackbar } from 'notistack';
 import { useEffect, type ReactNode } from 'react';
-import { pendingNotificationsProvider } from '../../providers/game_state_providers';
-import { HackNotificationQueue } from '../../providers/hack_notification_queue';
-import { useContainer } from '../../providers/provider_container';
+import { pendingNotificationsProvider } from '../providers/game_state_providers';
+import { HackNotificationQueue } from '../providers/hack_notification_queue';
+import { useContainer } from '../providers/provider_container';
 
 const MESSAGE_MS = 2000;
 /** The bottom bar's height; the messages float above it. */

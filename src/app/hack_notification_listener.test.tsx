@@ -2,10 +2,10 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { gameStateManagerProvider } from '../../providers/game_state_providers';
-import { ContainerScope } from '../../providers/provider_container';
-import { GameAction } from '../../state/actions/game_action';
-import { appTestSetup } from '../../testing/app_support';
+import { gameStateManagerProvider } from '../providers/game_state_providers';
+import { ContainerScope } from '../providers/provider_container';
+import { GameAction } from '../state/actions/game_action';
+import { appTestSetup } from '../testing/app_support';
 import { HackNotificationListener } from './hack_notification_listener';
 
 afterEach(() => {
