@@ -2,7 +2,7 @@ import { deviceNowMs } from '../utils/clock';
 import { DateTime } from '../utils/date_time';
 import { defineRecord, field, t, type RecordInit } from '../utils/record';
 import { memoryOnly } from '../utils/record/memory_only';
-import { durationTypeField } from './effects/duration_type_field';
+import { durationTypeField } from './duration_type_field';
 
 const activeEffectFields = {
   /** By default the name, "_" and the device clock's milliseconds. */

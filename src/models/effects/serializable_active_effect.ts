@@ -1,7 +1,7 @@
 // The saved form of a player effect badge, kept in the combat record, and its conversions to and from the badge.
 import { defineRecord, field, setOwn, t, type JsonValue } from '../../utils/record';
 import { ActiveEffect } from '../active_effect_model';
-import { durationTypeField } from './duration_type_field';
+import { durationTypeField } from '../duration_type_field';
 import { EffectDefinitions } from './effect_definitions';
 import {
   CardEffectSource,
