@@ -11,7 +11,7 @@ import { PlayerActiveEffect } from '../src/state/records/player_combat_state';
 import { DateTime } from '../src/utils/date_time';
 import { testEmail, signedInPhone } from './app_flows_support';
 import { handSettled, returningPlayer, savedFight, withEnemy } from './combat_page_support';
-import { HAND_LIMIT } from '../src/state/combat/combat_turn_constants';
+import { HAND_LIMIT } from '../src/state/records/combat_turn_constants';
 import { finiteAnimationsDone, useServiceAndBrowser } from './support';
 
 const TIMEOUT = { timeout: 120_000 };

@@ -8,7 +8,7 @@ import type { GameState } from '../../state/records/game_state';
 import type { PlayerActiveEffect } from '../../state/records/player_combat_state';
 import type { CombatStateManager } from './combat_state_manager';
 import type { InsightCheckerService } from './insight_checker_service';
-import { BASE_AP } from '../../state/combat/combat_turn_constants';
+import { BASE_AP } from '../../state/records/combat_turn_constants';
 
 const X_COST = 999;
 

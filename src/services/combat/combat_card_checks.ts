@@ -14,7 +14,7 @@ import { CombatException } from './combat_exception';
 import { metaInt } from './combat_metadata';
 import type { CombatEnvironment } from './combat_ports';
 import { CombatServiceBase } from './combat_service_base';
-import { BASE_DRAW, HAND_LIMIT } from '../../state/combat/combat_turn_constants';
+import { BASE_DRAW, HAND_LIMIT } from '../../state/records/combat_turn_constants';
 
 export interface HandAnalysis {
   readonly negativeCardCount: number;

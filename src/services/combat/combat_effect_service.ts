@@ -15,7 +15,7 @@ import { metaInt } from './combat_metadata';
 import type { CombatEnvironment, PageHandle } from './combat_ports';
 import { CombatServiceBase } from './combat_service_base';
 import { scaledMs } from './combat_timing';
-import { HAND_LIMIT } from '../../state/combat/combat_turn_constants';
+import { HAND_LIMIT } from '../../state/records/combat_turn_constants';
 
 const PURPLE = 0xff9c27b0;
 const CYAN = 0xff00bcd4;

@@ -19,7 +19,7 @@ import type { CombatEnvironment, PageHandle } from './combat_ports';
 import type { CombatStartEffects } from './combat_start_effects';
 import type { CombatTurnService } from './combat_turn_service';
 import type { EnemyAIPort } from './enemy_side_ports';
-import { BASE_AP, BASE_DRAW, HAND_LIMIT } from '../../state/combat/combat_turn_constants';
+import { BASE_AP, BASE_DRAW, HAND_LIMIT } from '../../state/records/combat_turn_constants';
 
 export interface InitializeCombatRequest {
   readonly cardService: CombatCardService;

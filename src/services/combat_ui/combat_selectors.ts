@@ -11,7 +11,7 @@ import type { GameState } from '../../state/records/game_state';
 import type { PlayerActiveEffect } from '../../state/records/player_combat_state';
 import { DateTime } from '../../utils/date_time';
 import { HardwareInstanceUtils } from '../../models/hardware_instance_utils';
-import { BASE_DRAW } from '../../state/combat/combat_turn_constants';
+import { BASE_DRAW } from '../../state/records/combat_turn_constants';
 
 type Metadata = PlayerActiveEffect['metadata'];
 

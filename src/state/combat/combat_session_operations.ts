@@ -1,5 +1,5 @@
 import type { HackSlots } from '../../models/hack_item';
-import { HAND_LIMIT } from './combat_turn_constants';
+import { HAND_LIMIT } from '../records/combat_turn_constants';
 import { HackLookupService } from './hack_lookup_service';
 import { LoggingService } from '../../logging/logging_service';
 import { LogComponent } from '../../logging/log_component';

@@ -12,7 +12,7 @@ import {
   RecordReadError,
   t,
 } from '../../utils/record';
-import { BASE_AP } from '../combat/combat_turn_constants';
+import { BASE_AP } from './combat_turn_constants';
 import { CombatEffectsState } from './combat_effects_state';
 import { CombatModifiersState } from './combat_modifiers_state';
 import { CombatAPState, CombatResult, CombatStatsState } from './combat_stats_state';

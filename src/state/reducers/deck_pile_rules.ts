@@ -1,7 +1,7 @@
 // Cards put into the piles of the running combat, fetched back into the hand, the draw and discard piles swapped,
 // and all piles replaced at once.
 import type { CardInstance } from '../../models/card_instance_model';
-import { HAND_LIMIT } from '../combat/combat_turn_constants';
+import { HAND_LIMIT } from '../records/combat_turn_constants';
 import type { GameState } from '../records/game_state';
 import { SerializedCardInstance } from '../records/serialized_card_instance';
 import { cardsLog, flowLog, runningCombat, withCombat } from './combat_rule_support';
