@@ -23,7 +23,7 @@ import { CodexSearchBox } from '../../widgets/codex/codex_search_box';
 import { ImageWidget } from '../../widgets/common/image_widget';
 import { CardColumnSelector } from '../../widgets/gear/card_column_selector';
 import { buildSections, CATEGORY_LABELS, ENEMY_CATEGORIES, type EnemyCategory } from './hit_list_sections';
-import { useViewportSize } from '../../widgets/combat/viewport_size';
+import { useViewportSize } from '../../widgets/common/viewport_size';
 import { CODEX_CLASS } from '../../widgets/codex/codex_styles';
 import { Glyph } from '../../widgets/common/glyph';
 

@@ -47,7 +47,7 @@ import { insertOverlay } from '../../widgets/viewers/overlay_layer';
 import { ReusableAnimatedHardwareViewer } from '../../widgets/viewers/reusable_animated_hardware_viewer';
 import { BAR_HEIGHT } from '../../widgets/navigation/bar_menus';
 import { KeywordInfoOverlayHost } from '../../widgets/cards/keyword_info_overlay';
-import { useViewportSize } from '../../widgets/combat/viewport_size';
+import { useViewportSize } from '../../widgets/common/viewport_size';
 import { COMBAT_REGION_BOTTOMS } from '../../widgets/combat/combat_regions';
 import { HackDetailOverlay } from '../../widgets/common/hack_detail_overlay';
 import { InsightDetailOverlay, MomentumInfoDialog } from './combat_page_overlays';

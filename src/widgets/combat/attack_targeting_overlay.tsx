@@ -10,7 +10,7 @@ import { attackTargetingProvider, type AttackTargetingState } from '../../provid
 import { focusedCardProvider } from '../../providers/combat_card_providers';
 import { useContainer } from '../../providers/provider_container';
 import { boundsOf, fitCanvas, fittedBox, observeSize, type CanvasBox } from './fitted_canvas';
-import { viewportSize } from './viewport_size';
+import { viewportSize } from '../common/viewport_size';
 
 export const TARGETING_GOLD = '#F5C919';
 export const TARGETING_RED = '#F44336';

@@ -11,7 +11,7 @@ import { cardPileAnimationServiceIn } from '../../providers/combat_ui_providers'
 import { combatDeckStateProvider } from '../../providers/game_state_providers';
 import { atom, useAtomValue, useContainer } from '../../providers/provider_container';
 import { ImageWidget } from '../common/image_widget';
-import { useViewportSize } from './viewport_size';
+import { useViewportSize } from '../common/viewport_size';
 
 export const DRAW_PILE_IMAGE = 'assets/images/static/sd/deck/ui_deck-left.png';
 export const DISCARD_PILE_IMAGE = 'assets/images/static/sd/deck/ui_deck-right.png';

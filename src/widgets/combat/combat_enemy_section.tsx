@@ -12,7 +12,7 @@ import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { EnemyColumn } from './enemies/enemy_column';
 import { EnemyRowController, type PortraitKey, type RowLayout } from './enemies/enemy_row_controller';
 import type { ShowEnemyFloatingText } from './enemies/targetable_enemy_portrait';
-import { useViewportSize } from './viewport_size';
+import { useViewportSize } from '../common/viewport_size';
 
 const LAYOUT_MS = 600;
 const LAYOUT_EASE = [...EASE_IN_OUT_CUBIC] as [number, number, number, number];

@@ -15,7 +15,7 @@ import { decideStripDirection } from '../../models/combat_hand/hand_gestures';
 import { attackTargetingProvider } from '../../providers/attack_targeting_provider';
 import { focusedCardProvider, sortedCardsProvider } from '../../providers/combat_card_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
-import { viewportSize } from './viewport_size';
+import { viewportSize } from '../common/viewport_size';
 
 const FADE_S = 0.2;
 const STRIP_HEIGHT = 50;

@@ -24,7 +24,7 @@ import { HAND_AREA_ATTRIBUTE } from './hand/top_card_pointer';
 import type { SlotGeometry } from './hand/playing_card_frames';
 import { handBand, handTopAbove } from './combat_regions';
 import { HandWidget } from './hand_widget';
-import { viewportSize } from './viewport_size';
+import { viewportSize } from '../common/viewport_size';
 
 const REFUSAL_MS = 1000;
 /** Drawn again only when the hand or the card height changes, not on each of the hand's own rebuilds. */

@@ -13,7 +13,7 @@ import { closeKeywordOverlay, KeywordInfoOverlayHost } from '../cards/keyword_in
 import { useBackOverlay } from '../common/back_overlay';
 import { insertOverlay } from './overlay_layer';
 import { PagedCardViewer } from './paged_card_viewer';
-import { useViewportSize } from '../combat/viewport_size';
+import { useViewportSize } from '../common/viewport_size';
 
 /** Closes an open keyword explanation first, else the overlay; the back gesture does the same. */
 function useDismissAction(onDismiss: () => void): () => void {

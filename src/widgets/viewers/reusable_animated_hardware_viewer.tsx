@@ -26,7 +26,7 @@ import { TierColoredKeywordText } from '../items/tier_colored_keyword_text';
 import { CornerBracketPainter, UpgradeComponentPainter, UpgradeComponentType, UpgradeComponentWidget } from '../items/upgrade_component_widget';
 import { useSlideMotion } from './slide_motion';
 import { clamp, hardwareSwipe, lerp } from './swipe_rules';
-import { useViewportSize } from '../combat/viewport_size';
+import { useViewportSize } from '../common/viewport_size';
 
 const NUMERALS = ['I', 'II', 'III', 'IV'];
 

@@ -12,7 +12,7 @@ import { lootDeckImageCachedProvider, lootPileSourceProvider } from '../../../pr
 import { useAtomValue } from '../../../providers/provider_container';
 import type { SerializedCardInstance } from '../../../state/records/serialized_card_instance';
 import { ImageWidget } from '../../common/image_widget';
-import { useViewportSize } from '../viewport_size';
+import { useViewportSize } from '../../common/viewport_size';
 import type { PortraitKey } from './enemy_row_controller';
 
 const RED = '#FF6B6B';

@@ -13,7 +13,7 @@ import { useAtomValue } from '../../../providers/provider_container';
 import { CONTHRAX_FAMILY } from '../../../theme/fonts';
 import { startTimer } from '../../../utils/clock';
 import { ImageWidget } from '../../common/image_widget';
-import { useViewportSize } from '../viewport_size';
+import { useViewportSize } from '../../common/viewport_size';
 
 const FLIP_MS = 250;
 const SHADOW = '-8px 8px 16px 2px rgba(0, 0, 0, 0.7)';

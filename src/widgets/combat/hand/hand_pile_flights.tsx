@@ -16,7 +16,7 @@ import { FlightController, FlightLayer, HandFlight } from '../card_flight_render
 import { CardInstanceFace } from '../../cards/card_instance_face';
 import type { CardVariant } from '../../../models/card_text/card_variant';
 import { handBand, handTopAbove } from '../combat_regions';
-import { viewportSize } from '../viewport_size';
+import { viewportSize } from '../../common/viewport_size';
 import type { HandPileFlights } from './playable_hand_ports';
 
 const DRAW_STAGGER_MS = 250;
