@@ -7,7 +7,7 @@ import { DateTime } from '../src/utils/date_time';
 import { RecurrenceRule } from '../src/utils/recurrence_rule';
 import { api, apiSignUp, signIn, testEmail, type ApiSession } from './app_flows_support';
 import { storedPreference } from './page_preferences';
-import { phoneContext, useServiceAndBrowser } from './support';
+import { finiteAnimationsDone, phoneContext, useServiceAndBrowser } from './support';
 
 /** A player whose saved game holds a day of each kind of entry, with 20 AP. */
 function preparedState(): GameState {
@@ -111,6 +111,7 @@ describe('the checklist tab in a phone browser', () => {
     await expect.poll(() => tick(page, 'Pay rent').getAttribute('aria-checked')).toBe('true');
     const rent = page.getByTestId('task-row').filter({ hasText: 'Pay rent' });
     expect(await rent.getAttribute('data-done')).toBe('true');
+    await finiteAnimationsDone(rent);
     expect(await rent.evaluate((row) => getComputedStyle(row).opacity)).toBe('0.6');
     expect(await rent.getByTestId('task-title').evaluate((title) => getComputedStyle(title).textDecorationLine)).toBe('line-through');
     await waitForStoredAP(run.service.url, session, 25);

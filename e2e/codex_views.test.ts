@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { GameState } from '../src/state/records/game_state';
-import { phoneContext, useServiceAndBrowser } from './support';
+import { finiteAnimationsDone, phoneContext, useServiceAndBrowser } from './support';
 import { apiSignUp, openTab, pollUntil, signIn, storeGameState, testEmail, TEST_PASSWORD } from './app_flows_support';
 
 const VIEWS = ['Wetware', 'Cards', 'Effects', 'Hi-Tech', 'Insights', 'Hacks', 'Hit List', 'Hardware'] as const;
@@ -136,6 +136,7 @@ describe('the Codex views in a phone browser', () => {
         }
         await expect.poll(() => faces.filter({ visible: true }).count()).toBeGreaterThan(term === '' ? 8 : term === 'bribe' ? 0 : 1);
         await page.evaluate(() => document.fonts.ready);
+        await finiteAnimationsDone(codex);
         // The grid builds its cells a few a frame; each face finds out whether its text is cut once laid out.
         await expect.poll(async () => ({ term, faults: await faceFaults(page) }), { timeout: 10_000 }).toEqual({ term, faults: [] });
       }

@@ -58,24 +58,26 @@ const mapTabSelected = (page: Page) =>
 describe('the intro of a new clone in a phone browser', () => {
   const run = useServiceAndBrowser();
 
-  /** A clone who played this intro through at the same standing, signed in on a phone page at `viewport`. */
-  async function signedInReclone(prefix: string, viewport?: { readonly width: number; readonly height: number }) {
+  /** A new account holding `state`, signed in on a phone page at `viewport`. */
+  async function signedInWith(prefix: string, state: GameState, viewport?: { readonly width: number; readonly height: number }) {
     const email = testEmail(prefix);
     const session = await apiSignUp(run.service.url, email, TEST_PASSWORD);
-    const initial = GameState.initial();
-    await storeGameState(
-      run.service.url,
-      session,
-      initial.copyWith({
-        progression: initial.progression.copyWith({ recloneCount: 1 }),
-        tutorial: initial.tutorial.copyWith({ hasSeenIntroSequence: true, lastSeenIntroTier: 0 }),
-      }),
-    );
+    await storeGameState(run.service.url, session, state);
     const context = await phoneContext(run.browser, viewport === undefined ? {} : { viewport });
     const page = await context.newPage();
     await page.goto(run.service.url);
     await signIn(page, email, TEST_PASSWORD);
     return { page, context, session };
+  }
+
+  /** A clone who played this intro through at the same standing, signed in on a phone page at `viewport`. */
+  function signedInReclone(prefix: string, viewport?: { readonly width: number; readonly height: number }) {
+    const initial = GameState.initial();
+    const state = initial.copyWith({
+      progression: initial.progression.copyWith({ recloneCount: 1 }),
+      tutorial: initial.tutorial.copyWith({ hasSeenIntroSequence: true, lastSeenIntroTier: 0 }),
+    });
+    return signedInWith(prefix, state, viewport);
   }
 
   it('a new account: terminal, eyes, Claude\'s lines, the popup, the starter choice, the answer and the map tab', TIMEOUT, async () => {
@@ -135,6 +137,89 @@ describe('the intro of a new clone in a phone browser', () => {
     await page.reload();
     await page.getByRole('navigation', { name: 'Main navigation' }).waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('intro-sequence').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a reload at 390 x 844 comes back to the line on screen, the open choice and the closing page, and the end gives the piece once', TIMEOUT, async () => {
+    const context = await phoneContext(run.browser, { viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const email = testEmail('intro-reload');
+    await page.goto(run.service.url);
+    await register(page, email, TEST_PASSWORD);
+    const session = await apiSignIn(run.service.url, email, TEST_PASSWORD);
+    const keptAt = (position: string) => pollStored(run.service.url, session, (state) => state.player.introPosition === position);
+    const reloaded = async () => {
+      await page.reload();
+      await page.getByTestId('intro-dialogue-area').waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('intro-terminal').count()).toBe(0);
+    };
+    const continueMarker = page.getByTestId('intro-dialogue-area').getByRole('button', { name: 'Continue' });
+
+    await passBootTerminal(page);
+    await waitForBubble(page, 'Try not to fidget');
+    await continueMarker.tap();
+    const popup = page.getByRole('dialog', { name: 'HARDWARE INSTALLED' });
+    await popup.waitFor({ timeout: 20_000 });
+    await popup.getByRole('button', { name: 'Continue' }).tap();
+    await waitForBubble(page, 'Guess that makes you the Devil?');
+    await continueMarker.waitFor({ timeout: 15_000 });
+    const onScreen = await bubbleTexts(page);
+    expect(onScreen).toContain('Guess that makes you the Devil?');
+    const before = await keptAt('line 4');
+
+    await reloaded();
+    await waitForBubble(page, 'Guess that makes you the Devil?');
+    await continueMarker.waitFor({ timeout: 15_000 });
+    expect(await bubbleTexts(page)).toEqual(onScreen);
+
+    await reachStarterChoice(page);
+    await keptAt('choice');
+    await reloaded();
+    const choice = page.getByRole('region', { name: 'Pick Starter Equipment' });
+    await choice.waitFor({ timeout: 20_000 });
+    expect(await choice.getByTestId('starter-option').count()).toBe(3);
+
+    await chooseStarterHardware(page, 'Plasma Blaster');
+    await waitForBubble(page, 'Very good, sir.');
+    await continueMarker.waitFor({ timeout: 15_000 });
+    await tapIntroScene(page);
+    await waitForBubble(page, 'Is rain a rumour?');
+    const seed = (await keptAt('closing 2 plasma_blaster')).world.mapSeed;
+    expect(seed).toBe(before.world.mapSeed + 1);
+    await reloaded();
+    await waitForBubble(page, 'Is rain a rumour?');
+    expect(await bubbleTexts(page)).not.toContain('Very good, sir.');
+    await answerClosingLines(page, 'I am the trouble.');
+
+    const stored = await pollStored(run.service.url, session, (state) => state.player.hasCompletedIntro);
+    expect(stored.player).toMatchObject({ currentCredits: 50, introPosition: null });
+    expect(stored.equipment.equippedEquipment1).toMatch(/^plasma_blaster/);
+    expect(stored.world.mapSeed).toBe(seed);
+    await expect.poll(() => mapTabSelected(page)).toBe(true);
+    await context.close();
+  });
+
+  it('the next clone of a won run, reloaded at 390 x 844 after its popup, comes back to the same line', TIMEOUT, async () => {
+    const initial = GameState.initial();
+    const wonRun = initial.copyWith({
+      player: initial.player.copyWith({ hasCompletedIntro: true, newRunIntroDue: true, currentCredits: 120 }),
+      progression: initial.progression.copyWith({ recloneCount: 1 }),
+    });
+    const { page, context, session } = await signedInWith('intro-next-clone', wonRun, { width: 390, height: 844 });
+    const line = 'Well, this is rather awkward.';
+    const continueMarker = page.getByTestId('intro-dialogue-area').getByRole('button', { name: 'Continue' });
+
+    await waitForBubble(page, 'Try not to fidget');
+    await continueMarker.tap();
+    const popup = page.getByRole('dialog', { name: 'HARDWARE INSTALLED' });
+    await popup.waitFor({ timeout: 20_000 });
+    await popup.getByRole('button', { name: 'Continue' }).tap();
+    await waitForBubble(page, line);
+    await pollStored(run.service.url, session, (state) => state.player.introPosition === 'line 4');
+
+    await page.reload();
+    await waitForBubble(page, line);
+    expect(await bubbleTexts(page)).not.toContain('Try not to fidget—you\'re barely half assembled.');
     await context.close();
   });
 

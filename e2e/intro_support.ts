@@ -28,7 +28,10 @@ export async function holdTouch(page: Page, selector: string, ms: number): Promi
 export async function passBootTerminal(page: Page): Promise<void> {
   const terminal = page.getByTestId('intro-terminal');
   await terminal.waitFor({ timeout: 30_000 });
-  await terminal.tap({ position: { x: 200, y: 860 } });
+  // Low on the terminal, under its typed lines, at any phone height.
+  const box = await terminal.boundingBox();
+  if (box === null) throw new Error('the boot terminal is not on screen');
+  await terminal.tap({ position: { x: 200, y: box.height - 55 } });
   const resume = page.getByRole('button', { name: 'RESUME EXISTENCE' });
   await resume.waitFor();
   await page.waitForFunction(() => {

@@ -56,13 +56,14 @@ describe("a start asking the cloud copy's version", () => {
     await page.close();
   }, 60_000);
 
-  // Out of reach, the load starts from the local copy; any other failure fails the load as a failed cloud read does.
+  // Out of reach, the load starts from the local copy; any other failure fails the load as a failed cloud read does
+  // (a session the service no longer knows, as one that needs a sign-in).
   it.each([
     ['offline', null, null],
     ['refused', (route: Route) => route.abort('connectionrefused'), null],
     ['answered late', late, null],
     ['answered with a service error', fulfilled(500, { error: { code: 'internal', message: 'broken' } }), /read the version of the game state in Firebase failed: broken/],
-    ['answered with an expired session', fulfilled(401, { error: { code: 'unauthenticated', message: 'session expired' } }), /read the version of the game state in Firebase failed: session expired/],
+    ['answered with an expired session', fulfilled(401, { error: { code: 'unauthenticated', message: 'session expired' } }), /AuthenticationException: User must be authenticated/],
   ] as const)('keeps the saved game when the version request is %s', async (_, answer, failure) => {
     const { context, page, completions, routes } = await reloadedOnSavedGame('version-failing');
     if (answer === null) await context.setOffline(true);

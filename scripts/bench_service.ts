@@ -212,7 +212,6 @@ interface StartState {
 interface Played {
   readonly uid: string;
   readonly token: string;
-  readonly agent: Agent;
   answered: number;
   /** A save sent whose answer did not come (it may have landed). */
   unanswered: boolean;
@@ -237,7 +236,7 @@ async function play(url: string, index: number, runId: number, startAt: number, 
       user: { uid: string };
     };
     (isReturning(index) ? figures.signIns : figures.signUps).add(performance.now() - started);
-    const player: Played = { uid: user.uid, token, agent, answered: 0, unanswered: false };
+    const player: Played = { uid: user.uid, token, answered: 0, unanswered: false };
     played = player;
     await call(url, '/api/db/get', { path: stateOf(user.uid) }, token, agent, figures);
     await call(url, '/api/db/get', { path: `users/${user.uid}` }, token, agent, figures);
@@ -262,8 +261,8 @@ async function play(url: string, index: number, runId: number, startAt: number, 
     // Counted where it failed; this player stops.
   } finally {
     endStart();
+    agent.destroy();
   }
-  if (played === null) agent.destroy();
   return played;
 }
 
@@ -280,12 +279,12 @@ const stateOf = (uid: string) => `users/${uid}/unified_state/current`;
  * Reads the player's saved game back as the app reads it: whole when it holds the run's completion history and one
  * completion more for each tap answered (or for the one sent last, when its answer was lost).
  */
-async function readBack(url: string, player: Played, saves: AppSaves, readBacks: ReadBacks): Promise<void> {
+async function readBack(url: string, player: Played, saves: AppSaves, agent: Agent, readBacks: ReadBacks): Promise<void> {
   const taps = Math.max(0, player.answered - 1);
   const lengths = player.unanswered ? [taps, taps + 1] : [taps];
   const expected = lengths.map((each) => saves.historyLength + each);
   try {
-    const answer = (await call(url, '/api/db/get', { path: stateOf(player.uid) }, player.token, player.agent, newFigures())) as {
+    const answer = (await call(url, '/api/db/get', { path: stateOf(player.uid) }, player.token, agent, newFigures())) as {
       exists: boolean;
       data: WireMap | null;
       version: number;
@@ -296,8 +295,6 @@ async function readBack(url: string, player: Played, saves: AppSaves, readBacks:
     else notWhole(readBacks, `${stateOf(player.uid)}: ${length === null ? 'no saved game' : `${length} completions`}, expected ${expected.join(' or ')}`);
   } catch (error) {
     notWhole(readBacks, `${stateOf(player.uid)}: ${error instanceof Error ? error.message : String(error)}`);
-  } finally {
-    player.agent.destroy();
   }
 }
 
@@ -329,8 +326,11 @@ function runPlayers(): void {
       send({ kind: 'figures', ...latencies, errors: figures.errors, timeouts: figures.timeouts, firstErrors: figures.firstErrors, cpuSeconds: (cpu.user + cpu.system) / 1e6 });
       const readBacks: ReadBacks = { whole: 0, notWhole: [] };
       const queue = played.filter((player) => player !== null);
+      // On connections of their own: a player's kept-alive one may have been closed by the service meanwhile.
       const reader = async () => {
-        for (let player = queue.shift(); player !== undefined; player = queue.shift()) await readBack(url, player, saves, readBacks);
+        const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+        for (let player = queue.shift(); player !== undefined; player = queue.shift()) await readBack(url, player, saves, agent, readBacks);
+        agent.destroy();
       };
       await Promise.all(Array.from({ length: READ_BACKS_AT_ONCE }, reader));
       process.send?.({ kind: 'read back', ...readBacks } satisfies Message, () => process.disconnect());

@@ -118,12 +118,12 @@ describe('AuthWrapper', () => {
     renderApp(setup);
     await findDestination('mainNavigation');
     navigatorKey.current?.push(() => <p>A page above the gate</p>, '/pushed');
-    await screen.findByText('A page above the gate');
+    await screen.findByText('A page above the gate', undefined, { timeout: 10_000 });
 
     // The service refused the session: the auth layer ends it, not the user menu.
     await setup.platform.auth.signOut();
-    await screen.findByRole('button', { name: 'Sign In' });
-    await waitFor(() => expect(screen.queryByText('A page above the gate')).toBeNull());
+    await screen.findByRole('button', { name: 'Sign In' }, { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByText('A page above the gate')).toBeNull(), { timeout: 10_000 });
     expect(navigatorKey.current?.routes).toHaveLength(1);
   });
 

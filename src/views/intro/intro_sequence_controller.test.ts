@@ -217,6 +217,94 @@ describe('IntroSceneController', () => {
   });
 });
 
+describe('IntroSceneController across a reload', () => {
+  const keptAt = (position: string, prepare: (state: GameState) => GameState) => (state: GameState) => {
+    const prepared = prepare(state);
+    return prepared.copyWith({ player: prepared.player.copyWith({ introPosition: position }) });
+  };
+
+  /** A new screen over the saved game: its eyes open (a terminal, if shown, passed), then its dialogue starts. */
+  async function reopened(prepare: (state: GameState) => GameState) {
+    const parts = scene(prepare);
+    parts.controller.start();
+    const terminal = parts.controller.flags.showIntroTerminal;
+    if (terminal) parts.controller.onIntroTerminalComplete();
+    await advance(3100);
+    return { ...parts, terminal };
+  }
+
+  it('keeps the line, the open choice and the closing page with the saved game, and clears them at the end', async () => {
+    const { controller, game, navigated } = await atFirstLine(firstRun);
+    expect(game().player.introPosition).toBe('line 0');
+    controller.onDialogueSegmentComplete();
+    controller.tap();
+    await advance(600);
+    expect(game().player.introPosition).toBe('line 1');
+    controller.skipToHardwareSelection();
+    expect(game().player.introPosition).toBe('choice');
+    controller.onHardwareSelected('plasma_blaster');
+    expect(game().player.introPosition).toBe('closing 0 plasma_blaster');
+    controller.onFinalLineComplete();
+    await advance(250);
+    controller.onFinalLineComplete();
+    controller.tap();
+    expect(game().player.introPosition).toBe('closing 2 plasma_blaster');
+    controller.onFinalLineComplete();
+    await advance(250);
+    controller.onFinalLineComplete();
+    controller.answer();
+    await advance(800);
+    await vi.waitFor(() => expect(navigated).toHaveBeenCalledTimes(1));
+    expect(game().player.introPosition).toBeNull();
+    expect(Object.keys(game().player.toJson())).not.toContain('intro_position');
+    controller.dispose();
+  });
+
+  it.each([
+    ['a first clone', firstRun],
+    ['a re-clone', reclone(false)],
+  ])('brings %s back to the line on screen, past the terminal', async (_name, prepare) => {
+    const { controller, intro, terminal } = await reopened(keptAt('line 3', prepare));
+    expect(terminal).toBe(false);
+    expect(intro()).toMatchObject({ currentSegmentIndex: 3, showOptions: false, showingFinalDialogue: false });
+    controller.dispose();
+  });
+
+  it('opens the starter choice again when it was open', async () => {
+    const { controller, intro, game } = await reopened(keptAt('choice', reclone(false)));
+    expect(intro()).toMatchObject({ showOptions: true, showingFinalDialogue: false, selectedStarterHardware: null });
+    expect(game().player.introPosition).toBe('choice');
+    controller.dispose();
+  });
+
+  it('resumes the closing page of the piece chosen, makes no second map and gives the piece and the credits once', async () => {
+    const { controller, intro, game, navigated } = await reopened(keptAt('closing 2 plasma_blaster', firstRun));
+    const seed = game().world.mapSeed;
+    const equipment = game().equipment;
+    expect(intro()).toMatchObject({ showOptions: false, showingFinalDialogue: true, selectedStarterHardware: 'plasma_blaster' });
+    expect(controller.flags).toMatchObject({ currentLineIndex: 2, firstVisibleLineIndex: 2 });
+    controller.onFinalLineComplete();
+    await advance(250);
+    controller.onFinalLineComplete();
+    expect(controller.flags.showFinalResponse).toBe(true);
+    expect(game().equipment).toBe(equipment);
+    controller.answer();
+    await advance(800);
+    await vi.waitFor(() => expect(navigated).toHaveBeenCalledTimes(1));
+    expect(game().world.mapSeed).toBe(seed);
+    expect(game().player).toMatchObject({ hasCompletedIntro: true, currentCredits: 50, introPosition: null });
+    expect(game().equipment.equippedEquipment1?.startsWith('plasma_blaster')).toBe(true);
+    controller.dispose();
+  });
+
+  it.each(['line 99', 'closing 0 vibro_blade', 'somewhere'])('starts over from the terminal and line 0 with "%s"', async (position) => {
+    const { controller, intro, terminal } = await reopened(keptAt(position, firstRun));
+    expect(terminal).toBe(true);
+    expect(intro()).toMatchObject({ currentSegmentIndex: 0, showOptions: false });
+    controller.dispose();
+  });
+});
+
 /** From a waiting line 0 to line 1. */
 async function atLineOne(controller: IntroSceneController, intro: () => { currentSegmentIndex: number }) {
   controller.onDialogueSegmentComplete();
