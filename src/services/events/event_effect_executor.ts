@@ -123,10 +123,21 @@ function effectTable(): ReadonlyMap<string, EffectHandler> {
   return new Map(entries);
 }
 
+/** The overlays of choices, each rebuilt without what its choice applied before it, for a reload during it. */
+function interactionTable(): ReadonlyMap<string, EffectHandler> {
+  return new Map<string, EffectHandler>([
+    ['spider_man_graft', hardware.spiderFormSlotPick],
+    ['subscription_cancel', story.cancelSubscription],
+    ['ocean_remove_cards', deck.oceanRemoveCards],
+    ['solo_dev_rate', developer.soloDevRate],
+  ]);
+}
+
 export class EventEffectExecutor implements EventEffectContext {
   readonly grants: EventGrants;
   readonly memory: EventEffectMemory = { remainingCatPictures: [], tradeMade: false, componentsCombined: false };
   private _effects: ReadonlyMap<string, EffectHandler> | null = null;
+  private _interactions: ReadonlyMap<string, EffectHandler> | null = null;
 
   constructor(readonly ports: EventEffectPorts) {
     this.grants = new EventGrants(ports);
@@ -161,6 +172,13 @@ export class EventEffectExecutor implements EventEffectContext {
       return OutcomeComplete.empty;
     }
     return handler(this);
+  }
+
+  /** The overlay the key's choice opened, rebuilt with what follows it but not re-applying the choice; null when the key has none. */
+  async resumeInteraction(choiceKey: string): Promise<EventOutcome | null> {
+    this._interactions ??= interactionTable();
+    const handler = this._interactions.get(choiceKey);
+    return handler === undefined ? null : handler(this);
   }
 
   /** Equips the piece in the slot of a lower-case slot id; any other id does nothing. */

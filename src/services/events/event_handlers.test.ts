@@ -97,6 +97,27 @@ describe('hardware and component effects', () => {
     expect(flags).toEqual(['hardware']);
   });
 
+  it('every choice that opens an overlay has it rebuilt for a reload, with the same overlay and nothing applied again', async () => {
+    const start = stateWith({ hp: 70, credits: 500 });
+    const { executor } = await executorSetup({ state: start });
+    const opened: [string, string][] = [];
+    for (const key of executor.effectKeys) {
+      const setup = await executorSetup({ state: start });
+      const outcome = await setup.executor.execute(key);
+      const before = setup.state();
+      const rebuilt = await setup.executor.resumeInteraction(key);
+      if (outcome instanceof OutcomeRequiresInteraction) opened.push([key, outcome.overlay.kind]);
+      expect(rebuilt?.kind === 'requiresInteraction' ? rebuilt.overlay : null, key).toEqual(outcome instanceof OutcomeRequiresInteraction ? outcome.overlay : null);
+      expect(setup.state(), key).toBe(before);
+    }
+    expect(opened).toEqual([
+      ['spider_man_graft', 'hardwareSlotSelection'],
+      ['subscription_cancel', 'hardwareRemoval'],
+      ['ocean_remove_cards', 'wetwareMultiRemoval'],
+      ['solo_dev_rate', 'ratingDialog'],
+    ]);
+  });
+
   it('machinist_done says "Forging Complete" after combines and "Passed" on a later lone visit', async () => {
     const { executor } = await executorSetup();
     await executor.execute('machinist_combine_basic');

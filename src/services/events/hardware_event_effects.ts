@@ -76,6 +76,11 @@ export function replaceHardwareSlot(slotId: string) {
 export async function spiderFormGraft(context: EventEffectContext): Promise<EventOutcome> {
   const count = context.spiderFormSlotCount();
   context.dispatch(GameAction.takeDamage({ damage: 4 * (count + 1) }));
+  return spiderFormSlotPick(context);
+}
+
+/** The graft's slot pick and what follows it, without the graft's damage. */
+export async function spiderFormSlotPick(context: EventEffectContext): Promise<EventOutcome> {
   return new OutcomeRequiresInteraction(
     {
       kind: 'hardwareSlotSelection',

@@ -235,6 +235,59 @@ describe('after a reload', () => {
     expect(savedEventScreens(reloaded(h))).toEqual({ screen: null, deathEventId: 'retina_scanner_death_smash', receivedHardware: null });
   });
 
+  describe('a choice that opened an overlay', () => {
+    const card = (parentHardware: string | null) =>
+      CardModel.fromInstance({ instanceId: 'c1', baseCardId: 'punch', name: 'Punch', description: '', effects: [], imagePath: '', apCost: '1', type: 'Attack' }).copyWith({ parentHardware });
+    type Port = keyof EventOverlayPorts;
+    const table: [string, string, Port, () => unknown, (h: Harness) => unknown, unknown][] = [
+      ['spider_man', 'spider_man_graft', 'showHardwareSlotSelection', () => 'legs', (h) => [h.state().activeEvent?.eventId, h.state().activeEvent?.nodeX, h.state().equipment.equippedLegs?.startsWith('spider_form_')], ['spider_man', -1, true]],
+      ['the_ocean', 'ocean_remove_cards', 'showWetwareMultiCardSelection', () => [card(null)], (h) => [h.view().consequenceScreen?.title, h.removed], ['Cleansed', ['c1']]],
+      ['expired_subscription', 'subscription_cancel', 'showHardwareCardRemoval', () => card('economy_arms'), (h) => h.view().consequenceScreen?.title, 'Subscription Cancelled'],
+      ['solo_dev_dilemma', 'solo_dev_rate', 'requestRating', () => undefined, (h) => [h.view().consequenceScreen?.title, h.state().progression.hasRatedApp], ['Much Appreciated', true]],
+    ];
+
+    it.each(table)('%s: a reload during "%s" reopens its overlay, goes on from it, and pays nothing again', async (room, choiceKey, port, result, after, expected) => {
+      const h = await harness(inRoom(room).copyWith({ player: GameState.initial().player.copyWith({ currentHP: 70 }) }));
+      h.flow.initializeEventState();
+      h.overlays[port].mockReturnValueOnce(new Promise(() => undefined));
+      void h.flow.handleChoice({ choiceKey } as never);
+      await vi.waitFor(() => expect(h.overlays[port]).toHaveBeenCalledOnce());
+      const paid = h.state().player;
+      const again = await harness(h.state().copyWith({ activeEvent: reloaded(h) }));
+      again.overlays[port].mockResolvedValueOnce(result());
+      again.flow.initializeEventState();
+      await again.flow.resumeOverlay();
+      expect(again.overlays[port]).toHaveBeenCalledOnce();
+      expect(again.state().player.currentHP).toBe(paid.currentHP);
+      expect(again.state().player.currentCredits).toBe(paid.currentCredits);
+      expect(after(again)).toEqual(expected);
+    });
+
+    it('an overlay closed without a result and without a fallback leaves nothing to reopen', async () => {
+      const h = await harness(inRoom('expired_subscription'));
+      h.flow.initializeEventState();
+      await h.flow.handleChoice({ choiceKey: 'subscription_cancel' } as never);
+      const again = await harness(h.state().copyWith({ activeEvent: reloaded(h) }));
+      await again.flow.resumeOverlay();
+      expect([again.overlays.showHardwareCardRemoval.mock.calls.length, again.kinds()]).toEqual([0, []]);
+    });
+
+    it('an overlay that cannot be rebuilt ends the event instead of offering its choices again', async () => {
+      const pending = { eventType: 'simple', eventId: 'spider_man', nodeX: 3, nodeY: 4, eventProcessed: true } as const;
+      const h = await harness(inRoom('spider_man').copyWith({ activeEvent: new EventSessionState({ ...pending, eventData: { selectedChoice: 'gone', pendingOverlay: { choiceKey: 'gone', kind: 'ratingDialog' } } }) }));
+      await h.flow.resumeOverlay();
+      expect(h.kinds()).toEqual(['MoveOnMapAction', 'CompleteEventAction', 'NavigateToAction']);
+    });
+
+    it('an older or broken saved overlay is left alone', async () => {
+      for (const pendingOverlay of [null, 'spider_man_graft', { choiceKey: 3, kind: 'ratingDialog' }, { choiceKey: 'spider_man_graft' }]) {
+        const h = await harness(inRoom('spider_man').copyWith({ activeEvent: new EventSessionState({ eventType: 'simple', eventId: 'spider_man', nodeX: 3, nodeY: 4, eventData: { pendingOverlay } as JsonObject }) }));
+        await h.flow.resumeOverlay();
+        expect(h.kinds(), JSON.stringify(pendingOverlay)).toEqual([]);
+      }
+    });
+  });
+
   it('an older session without a saved screen, or with a broken one, shows the choices', () => {
     const table: JsonObject[] = [{}, { selectedChoice: 'stim_normal' }, { resultScreen: { title: 3 } }, { resultScreen: null, narrativeDeathEventId: 7 }];
     for (const eventData of table) {
@@ -275,7 +328,7 @@ describe('overlays', () => {
     await cancel.flow.handleChoice({ choiceKey: 'subscription_cancel' } as never);
     expect(cancel.overlays.showHardwareCardRemoval).toHaveBeenCalledOnce();
     expect(cancel.updates).toEqual([{ isOverlayActive: true }, { isOverlayActive: false }]);
-    expect(cancel.kinds()).toEqual(['UpdateEventProgressAction', 'UpdateEventProgressAction']);
+    expect(cancel.kinds()).toEqual(['UpdateEventProgressAction', 'UpdateEventProgressAction', 'UpdateEventProgressAction']);
     expect(cancel.state().activeEvent?.eventProcessed).toBe(false);
     expect(cancel.view().consequenceScreen).toBeNull();
   });

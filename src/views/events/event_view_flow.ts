@@ -16,7 +16,7 @@ import { GameAction } from '../../state/actions/game_action';
 import { EventSessionState } from '../../state/records/event_session_state';
 import { MapPosition } from '../../state/records/world_state';
 import { DateTime } from '../../utils/date_time';
-import { setOwn, type JsonValue } from '../../utils/record';
+import { isJsonObject, setOwn, type JsonValue } from '../../utils/record';
 
 /** The view's own state; the result screen and the story death are also kept with the open event. */
 export interface EventViewState {
@@ -56,6 +56,7 @@ export interface EventViewFlowPorts {
   readonly manager: () => EventStateManager;
   readonly executor: () => {
     execute(choiceKey: string): Promise<EventOutcome>;
+    resumeInteraction(choiceKey: string): Promise<EventOutcome | null>;
     equipHardwareToSlot(slotId: string, hardwareId: string): void;
   };
   readonly removeWetwareCard: (instanceId: string) => Promise<boolean>;
@@ -88,6 +89,7 @@ const SPIDER_FORM_ITEM = RewardItemModel.create({
 
 const RESULT_SCREEN_KEY = 'resultScreen';
 const NARRATIVE_DEATH_KEY = 'narrativeDeathEventId';
+const PENDING_OVERLAY_KEY = 'pendingOverlay';
 
 /** What the open event keeps of the screens its choices led to, so a reload shows them again. */
 export interface SavedEventScreens {
@@ -101,6 +103,26 @@ export function savedEventScreens(session: EventSessionState | null): SavedEvent
   const screen = consequenceScreenFromJson(Object.hasOwn(data, RESULT_SCREEN_KEY) ? data[RESULT_SCREEN_KEY] : undefined);
   const death = Object.hasOwn(data, NARRATIVE_DEATH_KEY) ? data[NARRATIVE_DEATH_KEY] : null;
   return { screen, deathEventId: typeof death === 'string' ? death : null, receivedHardware: screen?.receivedHardware ?? null };
+}
+
+/** The overlay a choice opened and that has not answered yet: the choice's key and the overlay's kind. */
+export interface PendingOverlay {
+  readonly choiceKey: string;
+  readonly kind: InteractiveOverlay['kind'];
+}
+
+/** The open event's unanswered overlay; null once its choice has gone on to a result, a death or its choices again. */
+export function savedPendingOverlay(session: EventSessionState | null): PendingOverlay | null {
+  if (session === null || !session.eventProcessed) return null;
+  const screens = savedEventScreens(session);
+  if (screens.screen !== null || screens.deathEventId !== null) return null;
+  const data = session.eventData;
+  const saved = Object.hasOwn(data, PENDING_OVERLAY_KEY) ? data[PENDING_OVERLAY_KEY] : null;
+  if (!isJsonObject(saved)) return null;
+  const choiceKey = text(saved['choiceKey']);
+  const kind = text(saved['kind']);
+  if (choiceKey === null || kind === null || choiceKey !== data['selectedChoice']) return null;
+  return { choiceKey, kind: kind as InteractiveOverlay['kind'] };
 }
 
 function wholeNumber(value: unknown): number | null {
@@ -190,6 +212,7 @@ export class EventViewFlow {
         this.switchToEvent(outcome.eventId);
         return;
       case 'requiresInteraction': {
+        this._keepPendingOverlay(outcome.overlay);
         this._ports.update({ isOverlayActive: true });
         const result = await this.runOverlay(outcome.overlay);
         if (!this._ports.isShown()) return;
@@ -209,6 +232,27 @@ export class EventViewFlow {
         this._ports.update({ narrativeDeathEventId: outcome.deathEventId });
         return;
     }
+  }
+
+  /** Kept with the open event until the overlay answers, so a reload reopens it instead of offering the choice again. */
+  private _keepPendingOverlay(overlay: InteractiveOverlay): void {
+    const choiceKey = text(this._state.activeEvent?.eventData['selectedChoice']);
+    if (choiceKey === null) return;
+    this._dispatch(GameAction.updateEventProgress({ updates: { eventData: { [PENDING_OVERLAY_KEY]: { choiceKey, kind: overlay.kind } } } }));
+  }
+
+  /** After a reload during a choice's overlay: reopens it and goes on from its answer; one that cannot be rebuilt ends the event. */
+  async resumeOverlay(): Promise<void> {
+    const pending = savedPendingOverlay(this._state.activeEvent);
+    if (pending === null) return;
+    const outcome = await this._ports.executor().resumeInteraction(pending.choiceKey);
+    if (!this._ports.isShown()) return;
+    if (outcome?.kind !== 'requiresInteraction' || outcome.overlay.kind !== pending.kind) {
+      this._ports.logger.w(LogComponent.general, `SimpleEventView: Cannot reopen the ${pending.kind} overlay of ${pending.choiceKey}; ending the event`);
+      await this.endEvent();
+      return;
+    }
+    await this.applyOutcome(outcome);
   }
 
   private async _showConsequence(screen: ConsequenceScreen): Promise<void> {

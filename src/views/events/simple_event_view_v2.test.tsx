@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { HARDWARE_CATALOGUE_FILE } from '../../data/hardware_catalogue';
 import { EventContent, eventChoice, RichSpans } from '../../models/event_content/event_content';
 import { CARDS_CATALOGUE } from '../../providers/cards_provider';
@@ -47,6 +47,16 @@ function inEvent(eventId: string | null, session: string | null = eventId): Game
     ui: initial.ui.copyWith({ playTabState: new PlayTabState({ mode: 'event', data }) }),
     activeEvent: session === null ? null : new EventSessionState({ eventType: 'simple', eventId: session, nodeX: 2, nodeY: 5 }),
   });
+}
+
+/** Picks the slot in the open hardware slot pick and confirms it, after checking what is under the pick. */
+async function pickSlot(slot: string, under: () => void = () => undefined) {
+  const dialog = await screen.findByRole('dialog', { name: 'Compare Hardware' });
+  under();
+  fireEvent.click(within(dialog).getByRole('radio', { name: slot }));
+  const buttons = within(dialog).getAllByRole('button');
+  fireEvent.click(buttons[buttons.length - 1] as HTMLElement);
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Compare Hardware' })).toBeNull());
 }
 
 function show(container: ProviderContainer) {
@@ -267,6 +277,32 @@ describe('the event view', () => {
     expect(screen.getByRole('button', { name: next })).toBeTruthy();
     expect(screen.queryByRole('button', { name: new RegExp(choice) })).toBeNull();
     expect(container.read(gameStateManagerProvider).state.player).toBe(before);
+  });
+
+  it('a reload during the slot pick of "Let it graft on" reopens the pick, not the choices, and the graft is paid once', async () => {
+    // The pictures are not in the test's assets: their failed downloads are not what is shown here.
+    LoggingService.instance.configureComponent(LogComponent.assetLoading, false);
+    onTestFinished(() => LoggingService.instance.configureComponent(LogComponent.assetLoading, true));
+    const start = inEvent('spider_man');
+    const container = setUp(start.copyWith({ player: start.player.copyWith({ currentHP: 70 }) }));
+    const first = show(container);
+    fireEvent.click(await screen.findByRole('button', { name: /Let it graft on/ }));
+    await screen.findByRole('dialog', { name: 'Compare Hardware' });
+    const paid = container.read(gameStateManagerProvider).state.player.currentHP;
+    expect(paid).toBe(66);
+    first.unmount();
+    // The pick left open by the view before the reload: answered with that view gone, it gives nothing.
+    const left = render(
+      <ContainerScope container={container}>
+        <OverlayLayer />
+      </ContainerScope>,
+    );
+    await pickSlot('Legs');
+    left.unmount();
+    show(container);
+    await pickSlot('Legs', () => expect(screen.queryByRole('button', { name: /Let it graft on/ })).toBeNull());
+    const state = container.read(gameStateManagerProvider).state;
+    expect([state.player.currentHP, state.equipment.equippedLegs?.startsWith('spider_form_'), state.activeEvent?.nodeX]).toEqual([paid, true, -1]);
   });
 
   it('a choice whose result shakes the screen keeps its choices on screen while shaking, and a reload then shows its result', async () => {

@@ -28,7 +28,7 @@ import { showWetwareMultiCardSelectionOverlay } from '../../widgets/gear/wetware
 import { showHardwareSlotSelectionOverlay } from '../../widgets/rewards/hardware_slot_selection_overlay';
 import { BAR_HEIGHT } from '../../widgets/navigation/bar_menus';
 import { ANDROID_STORE_URL } from '../../widgets/user_menu/app_links';
-import { EventViewFlow, INITIAL_EVENT_VIEW_STATE, savedEventScreens, type EventViewState } from './event_view_flow';
+import { EventViewFlow, INITIAL_EVENT_VIEW_STATE, savedEventScreens, savedPendingOverlay, type EventViewState } from './event_view_flow';
 import { APP_BAR_HEIGHT } from '../../widgets/app_bar/custom_app_bar';
 import { usePublishedRoomTitle } from '../../providers/room_title_provider';
 import { useShown } from '../../widgets/common/use_shown';
@@ -89,19 +89,6 @@ export function SimpleEventView() {
     [container, enqueueSnackbar],
   );
 
-  useEffect(() => {
-    let subscription: { unsubscribe(): void } | null = null;
-    const frame = requestAnimationFrame(() => {
-      if (!shown.current) return;
-      flow.initializeEventState();
-      subscription = animationEventBusIn(container).events.subscribe((event) => flow.onAnimation(event));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      subscription?.unsubscribe();
-    };
-  }, [container, flow]);
-
   const once = (work: () => Promise<void>) => {
     if (busy.current) return;
     busy.current = true;
@@ -109,6 +96,21 @@ export function SimpleEventView() {
       busy.current = false;
     });
   };
+
+  useEffect(() => {
+    let subscription: { unsubscribe(): void } | null = null;
+    const frame = requestAnimationFrame(() => {
+      if (!shown.current) return;
+      flow.initializeEventState();
+      subscription = animationEventBusIn(container).events.subscribe((event) => flow.onAnimation(event));
+      // After a reload during a choice's overlay, the overlay opens again in place of the choices.
+      once(() => flow.resumeOverlay());
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      subscription?.unsubscribe();
+    };
+  }, [container, flow]);
 
   const onChoice = (choice: EventChoiceNode) => once(() => flow.handleChoice(choice));
   const onContinue = () => once(() => flow.endEvent());
@@ -125,6 +127,7 @@ export function SimpleEventView() {
   const eventId = typeof dataId === 'string' ? dataId : (state.activeEvent?.eventId ?? null);
   // After a reload the view's own state is empty: the open event gives back the screen its choice led to.
   const saved = useMemo(() => savedEventScreens(state.activeEvent), [state.activeEvent]);
+  const overlayPending = useMemo(() => savedPendingOverlay(state.activeEvent) !== null, [state.activeEvent]);
   const shownId = eventId === null ? null : (view.narrativeDeathEventId ?? saved.deathEventId ?? eventId);
   const event = shownId === null ? null : (events.get(shownId) ?? null);
   const result = view.consequenceScreen ?? (view.isShakingBeforeResult ? null : saved.screen);
@@ -140,7 +143,7 @@ export function SimpleEventView() {
   const title = result?.title ?? event?.title ?? '';
   const imagePath = result === null ? (event?.imagePath ?? null) : (result.imagePath ?? event?.imagePath ?? null);
   let body;
-  if (view.isOverlayActive) body = <div data-testid="overlay-cover" style={{ position: 'absolute', inset: 0, background: '#000000' }} />;
+  if (view.isOverlayActive || overlayPending) body = <div data-testid="overlay-cover" style={{ position: 'absolute', inset: 0, background: '#000000' }} />;
   else if (view.activePreviewKey !== null) body = <PreviewOverlay previewKey={view.activePreviewKey} receivedHardware={receivedHardware} onClose={closePreview} />;
   else if (result === null && event !== null) {
     body = (
