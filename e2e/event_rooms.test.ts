@@ -150,6 +150,26 @@ describe('event and terminal rooms in a phone browser', () => {
     await context.close();
   });
 
+  it('"SpiderBot": a reload during the slot pick of "Let it graft on" opens the pick again, not the choices; the graft is paid once', { timeout: 120_000 }, async () => {
+    const { state } = inEventRoom('spider_man');
+    const { page, context, session } = await signedInPhone(run, testEmail('spider'), state);
+
+    await page.getByRole('button', { name: /Let it graft on/ }).tap();
+    await page.getByRole('dialog', { name: 'Compare Hardware' }).waitFor();
+    await waitForStored(run.service.url, session, (saved) => saved.player.currentHP === 66 && saved.activeEvent?.eventData['pendingOverlay'] !== undefined);
+    await page.reload();
+    const pick = page.getByRole('dialog', { name: 'Compare Hardware' });
+    await pick.waitFor({ timeout: 30_000 });
+    expect(await page.getByRole('button', { name: /Let it graft on/ }).count()).toBe(0);
+    await pick.getByRole('radio', { name: 'Legs' }).tap();
+    await pick.getByRole('button').last().tap();
+    await page.getByRole('button', { name: /Let it graft on/ }).waitFor();
+
+    const stored = await waitForStored(run.service.url, session, (saved) => saved.activeEvent?.nodeX === -1 && saved.equipment.equippedLegs?.startsWith('spider_form_') === true);
+    expect([stored.player.currentHP, stored.activeEvent?.eventId]).toEqual([66, 'spider_man']);
+    await context.close();
+  });
+
   it('a terminal at 70 max HP: "Hack It", one hack, "Confirm": the stored hack container holds it and the map shows', { timeout: 120_000 }, async () => {
     const { state } = returningPlayer();
     const map = state.world.currentMap as MapGenerator;
