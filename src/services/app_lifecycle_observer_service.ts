@@ -12,13 +12,13 @@ import { TimeTravel } from '../utils/time_travel';
 import type { GameState } from '../state/records/game_state';
 import { GameAction } from '../state/actions/game_action';
 import { getTasksForDay } from '../state/checklist/day_view';
-import { localDateAsUtcDay } from '../state/reducers/calendar_days';
+import { localDateAsUtcDay } from '../state/checklist/calendar_days';
 import type { LastActiveService } from './persistence/last_active_service';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import type { WetwareCardService } from './wetware_card_service';
 import { stackOf } from '../utils/error_stack';
-import { scheduledRowPrefix } from '../state/reducers/generated_row_id';
+import { scheduledRowPrefix } from '../state/checklist/generated_row_id';
 
 export const MAX_FORGETFULS_PER_CHECK = 3;
 const STARTUP_CHECK_DELAY_MS = 2_000;

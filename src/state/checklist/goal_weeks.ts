@@ -1,5 +1,5 @@
 import { MS_PER_DAY, type DateTime } from '../../utils/date_time';
-import { addCalendarDays, utcDay } from '../reducers/calendar_days';
+import { addCalendarDays, utcDay } from './calendar_days';
 
 // The weeks of a weekly flexible goal: steps of seven calendar days from the goal's start date and its time of
 // day. A week runs from its start up to (not including) the next week's start.

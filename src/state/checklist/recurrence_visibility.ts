@@ -3,7 +3,7 @@ import type { Task } from '../../models/task';
 import { DateTime, MS_PER_DAY } from '../../utils/date_time';
 import type { RecurrenceRule } from '../../utils/recurrence_rule';
 import { dayValue, isSameDate } from '../../utils/date_utils';
-import { isBareUtcDay, localDateAsUtcDay } from '../reducers/calendar_days';
+import { isBareUtcDay, localDateAsUtcDay } from './calendar_days';
 
 // When a routine's occurrence falls on a day, and when a recurring to-do is due again: on its fixed schedule or a
 // fixed distance after its last completion. Days are "day values": the UTC midnight of the calendar date a

@@ -4,7 +4,7 @@ import { task } from '../../testing/checklist_fixtures';
 import { useTimeZone, ZONES } from '../../testing/progression_fixtures';
 import { DateTime } from '../../utils/date_time';
 import { mapWithEntries, mapWithout } from '../../utils/record';
-import { isBareUtcDay, namedLocalDay } from '../reducers/calendar_days';
+import { isBareUtcDay, namedLocalDay } from './calendar_days';
 import { ProgressionState } from '../records/progression_state';
 import { TaskIndex } from './task_index';
 

@@ -1,7 +1,7 @@
 import type { Task } from '../../models/task';
 import type { DateTime } from '../../utils/date_time';
 import { ReadonlyMapView } from '../../utils/record';
-import { isBareUtcDay } from '../reducers/calendar_days';
+import { isBareUtcDay } from './calendar_days';
 
 // Lookups over the stored tasks that the rules would otherwise make by scanning every task: each routine's tasks,
 // and the completion times. A record's task map never changes (a change makes a new map), so the index of a

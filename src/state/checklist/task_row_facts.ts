@@ -3,7 +3,7 @@
 import type { Routine } from '../../models/routine';
 import type { Task } from '../../models/task';
 import type { DateTime } from '../../utils/date_time';
-import { OVERDUE_PREFIX, PREVIEW_PREFIX, scheduledRowPrefix } from '../reducers/generated_row_id';
+import { OVERDUE_PREFIX, PREVIEW_PREFIX, scheduledRowPrefix } from './generated_row_id';
 import type { ChecklistEntities } from './day_view';
 import { flexibleGoalProgress, type GoalProgress } from './goal_progress';
 

@@ -8,7 +8,7 @@ import { TimeTravel } from '../../utils/time_travel';
 import { GameAction } from '../actions/game_action';
 import type { SignedInUserSource } from '../manager/game_state_manager';
 import type { GameState } from '../records/game_state';
-import { localDateAsUtcDay } from '../reducers/calendar_days';
+import { localDateAsUtcDay } from '../checklist/calendar_days';
 
 /** What the recalculation needs of the state store. */
 export interface StreakStateStore {

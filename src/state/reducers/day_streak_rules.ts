@@ -1,6 +1,6 @@
 import { DateTime } from '../../utils/date_time';
 import type { GameState } from '../records/game_state';
-import { addLocalDays, localDay, namedLocalDay } from './calendar_days';
+import { addLocalDays, localDay, namedLocalDay } from '../checklist/calendar_days';
 import { checkAndNotifyMilestones } from './milestone_rules';
 import { log, stamped } from './progression_support';
 

@@ -4,7 +4,7 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import type { DateTime } from '../../utils/date_time';
 import { goalWeekIndex, goalWeekOfDay, goalWeekStart } from '../checklist/goal_weeks';
-import { localDateAsUtcDay } from './calendar_days';
+import { localDateAsUtcDay } from '../checklist/calendar_days';
 
 // The streak of a weekly flexible goal (weeks as in goal_weeks): each week that reached the target adds the target,
 // back from the current week, whose shortfall is never held against the streak.

@@ -8,7 +8,7 @@ import type { RecurrenceRule } from '../../utils/recurrence_rule';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 import { mapWith, mapWithEntries } from '../../utils/record';
 import { TaskIndex } from '../checklist/task_index';
-import { localDateAsUtcDay, utcDay, utcDaysBetween } from './calendar_days';
+import { localDateAsUtcDay, utcDay, utcDaysBetween } from '../checklist/calendar_days';
 
 // The streaks of a repeating task's routine, rebuilt from its stored tasks: each task's streak counts the
 // occurrences in a row, ending with it, that were completed in step with the rule. Days are UTC calendar dates, as

@@ -9,7 +9,7 @@ import { mapWith } from '../../utils/record';
 import { TaskIndex } from '../checklist/task_index';
 import type { GameState } from '../records/game_state';
 import type { ProgressionState } from '../records/progression_state';
-import { utcDay } from './calendar_days';
+import { utcDay } from '../checklist/calendar_days';
 import { trackConsecutiveDays } from './day_streak_rules';
 import {
   newRoutineTaskId,
@@ -19,7 +19,7 @@ import {
   scheduledRowPrefix,
   VIRTUAL_PREFIX,
   type ScheduledRowId,
-} from './generated_row_id';
+} from '../checklist/generated_row_id';
 import { checkCompletionMilestones, checkSprintAchievement } from './milestone_rules';
 import {
   log,

@@ -1,7 +1,7 @@
 import type { Task } from '../../models/task';
 import { mapWith, mapWithout } from '../../utils/record';
 import type { GameState } from '../records/game_state';
-import { utcDay } from './calendar_days';
+import { utcDay } from '../checklist/calendar_days';
 import { TaskIndex } from '../checklist/task_index';
 import { log, stamped, withIndexCarried, type ProgressionAnalytics } from './progression_support';
 import { updateTask } from './task_update_rules';

@@ -4,10 +4,10 @@ import { TimeTravel } from '../../utils/time_travel';
 import { mapWith } from '../../utils/record';
 import { TaskIndex } from '../checklist/task_index';
 import type { GameState } from '../records/game_state';
-import { utcDay } from './calendar_days';
+import { utcDay } from '../checklist/calendar_days';
 import { trackConsecutiveDays } from './day_streak_rules';
 import { checkCompletionMilestones } from './milestone_rules';
-import { embeddedRowId, newRoutineTaskId, occurrenceTime, scheduledRowPrefix, VIRTUAL_PREFIX } from './generated_row_id';
+import { embeddedRowId, newRoutineTaskId, occurrenceTime, scheduledRowPrefix, VIRTUAL_PREFIX } from '../checklist/generated_row_id';
 import {
   apPaidForCompletion,
   clampTasksCompleted,

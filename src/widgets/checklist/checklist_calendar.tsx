@@ -13,7 +13,7 @@ import { calendarProvider, calendarStateProvider, type CalendarFormat } from '..
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
-import { namedLocalDay } from '../../state/reducers/calendar_days';
+import { namedLocalDay } from '../../state/checklist/calendar_days';
 import { DateTime } from '../../utils/date_time';
 import { DateUtilsMixin, isSameDate } from '../../utils/date_utils';
 import { TimeTravel } from '../../utils/time_travel';

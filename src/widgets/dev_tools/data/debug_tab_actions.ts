@@ -4,7 +4,7 @@ import type { LoggingService } from '../../../logging/logging_service';
 import type { AppLifecycleObserverService } from '../../../services/app_lifecycle_observer_service';
 import type { LastActiveService } from '../../../services/persistence/last_active_service';
 import type { GameStateManager } from '../../../state/manager/game_state_manager';
-import { localDateAsUtcDay } from '../../../state/reducers/calendar_days';
+import { localDateAsUtcDay } from '../../../state/checklist/calendar_days';
 import { DateTime } from '../../../utils/date_time';
 import type { DevToolsMessage } from '../dev_tools_snack';
 
