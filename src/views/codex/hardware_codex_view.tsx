@@ -25,7 +25,7 @@ import { useCountInSteps } from '../../widgets/common/built_in_steps';
 import { errorText } from '../../widgets/gear/card_grid_support';
 import { HardwareCardListWidget } from '../../widgets/gear/hardware_card_list_widget';
 import { getTierColor, getTierTextColor } from '../../widgets/items/hardware_tier_display';
-import { TierColoredKeywordText } from '../../widgets/items/tier_colored_keyword_text';
+import { TierColoredKeywordText } from '../../widgets/cards/tier_colored_keyword_text';
 import { tierNumeral } from '../../widgets/viewers/reusable_animated_hardware_viewer';
 import { CODEX_CLASS, tierEmblemClass } from '../../widgets/codex/codex_styles';
 import { Glyph } from '../../widgets/common/glyph';

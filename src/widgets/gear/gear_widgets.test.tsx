@@ -13,7 +13,7 @@ import { stableHash } from '../../utils/stable_hash';
 import { selectedInsightContextProvider } from '../../providers/insight_providers';
 import { insightLabel, InsightItemWidget, normalizeOffset } from '../items/insight_item_widget';
 import { technoChipLines } from '../items/hack_item_widget';
-import { TierColoredKeywordText } from '../items/tier_colored_keyword_text';
+import { TierColoredKeywordText } from '../cards/tier_colored_keyword_text';
 import { bracketArms, emblemPolygons } from '../items/upgrade_component_widget';
 
 afterEach(() => cleanup());

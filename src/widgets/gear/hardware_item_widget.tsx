@@ -28,7 +28,7 @@ import { ownedHardwareCards, previewHardwareCards } from './hardware_item_cards'
 import { showHardwareSelectionOverlay } from './hardware_selection_overlay';
 import { getTierTextColor } from '../items/hardware_tier_display';
 import { EmptyHardwareSquare } from '../items/placeholder_hardware_widget';
-import { TierColoredKeywordText } from '../items/tier_colored_keyword_text';
+import { TierColoredKeywordText } from '../cards/tier_colored_keyword_text';
 import { UpgradeHintState, UpgradeSlot } from './upgrade_component_slot';
 import { UpgradeComponentType } from '../items/upgrade_component_widget';
 

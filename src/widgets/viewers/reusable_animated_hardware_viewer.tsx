@@ -22,7 +22,7 @@ import { CardWidget } from '../cards/card_widget';
 import { useMeasuredWidth } from '../common/measured_width';
 import { ImageWidget } from '../common/image_widget';
 import { getTierColor } from '../items/hardware_tier_display';
-import { TierColoredKeywordText } from '../items/tier_colored_keyword_text';
+import { TierColoredKeywordText } from '../cards/tier_colored_keyword_text';
 import { CornerBracketPainter, UpgradeComponentPainter, UpgradeComponentType, UpgradeComponentWidget } from '../items/upgrade_component_widget';
 import { useSlideMotion } from './slide_motion';
 import { clamp, hardwareSwipe, lerp } from './swipe_rules';

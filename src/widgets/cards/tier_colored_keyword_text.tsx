@@ -4,9 +4,9 @@ import { CardKeywordDefinitions } from '../../models/effects/card_keyword_defini
 import type { HardwareModel } from '../../models/hardware_model';
 import { useContainer } from '../../providers/provider_container';
 import { argbToCss } from '../../utils/color_utils';
-import { openKeywordOverlay } from '../cards/clickable_keyword_text';
-import { withEnergyIcons } from '../cards/energy_icon';
-import { tierColoredSegments } from './tier_colored_segments';
+import { openKeywordOverlay } from './clickable_keyword_text';
+import { withEnergyIcons } from './energy_icon';
+import { tierColoredSegments } from '../items/tier_colored_segments';
 
 export interface TierColoredKeywordTextProps {
   readonly hardware: HardwareModel;
