@@ -4,7 +4,7 @@
 import type { Subscription } from 'rxjs';
 import { atom, Notifier, notifierProvider, selectedProvider, type Atom, type ProviderContainer } from './provider_container';
 import { AnalyticsMiddleware, LoggingMiddleware, ValidationMiddleware } from '../state/manager/action_middleware';
-import type { CombatLogServicePort } from '../state/actions/action_record_types';
+import type { CombatLogServicePort } from '../state/reducers/combat_log_port';
 import type { CombatSessionState } from '../state/records/combat_state';
 import { GameState } from '../state/records/game_state';
 import { AnalyticsService } from '../services/analytics_service';

@@ -1,6 +1,4 @@
 // The record types that action fields carry, gathered from the modules that define them.
-import type { CombatLogEvent } from '../../models/combat/combat_log_event';
-import type { CombatSessionState } from '../records/combat_state';
 
 export type { ActiveEffect } from '../../models/active_effect_model';
 export type { CardInstance } from '../../models/card_instance_model';
@@ -24,19 +22,3 @@ export type { PlayTabState } from '../records/play_tab_state';
 export type { PlayerActiveEffect, PlayerCombatState } from '../records/player_combat_state';
 export type { SerializedCardInstance } from '../records/serialized_card_instance';
 export type { MapPosition } from '../records/world_state';
-
-/** A combat log entry's figures: the turn, the amount and the source the service turns into a readable name. */
-export interface CombatLogEntryArgs {
-  readonly turnNumber: number;
-  readonly amount: number;
-  readonly source: string;
-}
-
-/**
- * The combat log service the deck rules write a draw to, reached through the reducer ports: it makes the event
- * and writes its debug line; the rule appends the event to the combat it returns.
- */
-export interface CombatLogServicePort {
-  recordBlock(args: CombatLogEntryArgs, combat: CombatSessionState): CombatLogEvent;
-  recordAPGained(args: CombatLogEntryArgs, combat: CombatSessionState): CombatLogEvent;
-}

@@ -1,5 +1,5 @@
 // What the reduce steps reach outside the game state, handed in by the state manager.
-import type { CombatLogServicePort } from './action_record_types';
+import type { CombatLogServicePort } from '../reducers/combat_log_port';
 import type { CombatAnalytics } from '../reducers/combat_rule_support';
 import type { CardHardwareMapping } from '../reducers/equipment_hardware_rules';
 import type { PlayerDamageAnalytics } from '../reducers/player_damage_rules';

@@ -6,7 +6,7 @@ import { NO_REDUCER_PORTS } from '../actions/reducer_ports';
 import { atom, ProviderContainer } from '../../providers/provider_container';
 import { CombatLogService, type CombatLogGameState, type HardwareCatalogueLoadable } from '../../services/combat_log_service';
 import { EquipmentState } from '../records/equipment_state';
-import type { CombatLogServicePort } from '../actions/action_record_types';
+import type { CombatLogServicePort } from '../reducers/combat_log_port';
 import { CombatSessionState } from '../records/combat_state';
 import { GameState } from '../records/game_state';
 import { SerializedCardInstance } from '../records/serialized_card_instance';

@@ -3,7 +3,7 @@ import { APGainedEvent, BlockGainedEvent } from '../../models/combat/combat_log_
 import type { JsonObject } from '../../utils/record';
 import { DateTime } from '../../utils/date_time';
 import { seededShuffle } from '../../utils/seeded_random';
-import type { CombatLogServicePort } from '../actions/action_record_types';
+import type { CombatLogServicePort } from './combat_log_port';
 import { deckOf, hack, savedCard, sessionWith } from '../../testing/combat_record_fixtures';
 import { captureLog, cardModel, messages, stateWith, stateWithoutCombat } from '../../testing/combat_rule_fixtures';
 import { useFakeClock } from '../../testing/progression_fixtures';

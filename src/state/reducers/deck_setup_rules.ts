@@ -5,7 +5,7 @@ import type { CardModel } from '../../models/card_model';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/record';
 import { SeededRandom, seededShuffle } from '../../utils/seeded_random';
 import { TimeTravel } from '../../utils/time_travel';
-import type { CombatLogServicePort } from '../actions/action_record_types';
+import type { CombatLogServicePort } from './combat_log_port';
 import { CombatSessionOperations } from '../combat/combat_session_operations';
 import { HackLookupService } from '../combat/hack_lookup_service';
 import type { CombatSessionState } from '../records/combat_state';
