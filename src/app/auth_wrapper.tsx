@@ -8,7 +8,7 @@ import { useContainer } from '../providers/provider_container';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { AppLoadingScreen } from '../widgets/common/app_loading_screen';
-import { AuthPage } from './auth/auth_page';
+import { AuthPage } from './auth_page';
 import type { ReloadMode } from './account_gate';
 import { gameCoreOf, type GameCore } from './game_core_loader';
 import { loadSignedInView, SignedInView } from './lazy_screens';

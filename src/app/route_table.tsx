@@ -7,7 +7,7 @@ import type { ProviderContainer } from '../providers/provider_container';
 import { LogComponent } from '../logging/log_component';
 import { LoggingService } from '../logging/logging_service';
 import { IntroTestPage } from '../views/intro/intro_test_page';
-import { AuthPage } from './auth/auth_page';
+import { AuthPage } from './auth_page';
 import { DevToolsPageV2, IntroSequencePage, MenuPage, SignedInView } from './lazy_screens';
 import type { NamedRouteResolver } from '../routing/navigator';
 import {

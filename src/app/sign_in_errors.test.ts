@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AuthException } from '../../platform/auth';
+import { AuthException } from '../platform/auth';
 import { isValidEmail, registrationErrorMessage, signInErrorMessage } from './sign_in_errors';
 
 describe('the sign-in texts', () => {

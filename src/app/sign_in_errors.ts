@@ -1,6 +1,6 @@
-import { AuthException } from '../../platform/auth';
-import { LogComponent } from '../../logging/log_component';
-import { LoggingService } from '../../logging/logging_service';
+import { AuthException } from '../platform/auth';
+import { LogComponent } from '../logging/log_component';
+import { LoggingService } from '../logging/logging_service';
 
 /** "^[\w-\.]+@([\w-]+\.)+[\w-]{2,4}$" */
 const EMAIL_PATTERN = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { gameStateManagerProvider } from '../../providers/game_state_providers';
-import { appTestSetup } from '../../testing/app_support';
-import { findSignedIn, renderApp } from '../../testing/render_support';
+import { gameStateManagerProvider } from '../providers/game_state_providers';
+import { appTestSetup } from '../testing/app_support';
+import { findSignedIn, renderApp } from '../testing/render_support';
 
 // The signed-in screens' chunk is large; fetching it once up front keeps each test's waits short.
 beforeAll(async () => {
-  await import('../signed_in/signed_in_view');
+  await import('./signed_in/signed_in_view');
 });
 
 afterEach(() => {
