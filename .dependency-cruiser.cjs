@@ -50,11 +50,41 @@ function layerRules(root, layers, below) {
   });
 }
 
+// Folders inside one layer that import each other one way only: [importer, imported] (the files directly in each).
+const ONE_WAY_FOLDERS = [
+  ['src/app/navigation', 'src/app'],
+  ['src/models/effects', 'src/models'],
+  ['src/services/combat', 'src/services'],
+  ['src/services', 'src/services/persistence'],
+  ['src/state/actions', 'src/state/reducers'],
+  ['src/state/reducers', 'src/state/checklist'],
+  ['src/state/combat', 'src/state/records'],
+  ['src/widgets', 'src/widgets/combat'],
+  ['src/widgets', 'src/widgets/combat/enemies'],
+  ['src/widgets/combat', 'src/widgets/combat/enemies'],
+  ['src/widgets/combat', 'src/widgets/viewers'],
+  ['src/widgets/cards', 'src/widgets/items'],
+  ['src/widgets/gear', 'src/widgets/items'],
+  ['src/widgets/viewers', 'src/widgets/items'],
+];
+
+/** One rule per pair of `ONE_WAY_FOLDERS`: the imported folder never imports its importer back. */
+function oneWayRules(pairs) {
+  return pairs.map(([importer, imported]) => ({
+    name: `one-way-${imported}-not-to-${importer}`.replaceAll('/', '-'),
+    comment: `${importer}/ imports ${imported}/, never the other way.`,
+    severity: 'error',
+    from: { path: `^${imported}/[^/]+$`, pathNot: TESTS },
+    to: { path: `^${importer}/[^/]+$` },
+  }));
+}
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
     ...layerRules('src', APP_LAYERS, ['common']),
     ...layerRules('server', SERVICE_LAYERS, ['common']),
+    ...oneWayRules(ONE_WAY_FOLDERS),
     {
       name: 'service-entry-files-on-top',
       comment: "The service's entry files (server/*.ts) sit above its folders: no folder imports them.",
