@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContainerScope, type ProviderContainer } from '../../../providers/provider_container';
-import { appTestSetup } from '../../../testing/app_support';
-import { cardInstance } from '../../../testing/combat_rule_fixtures';
-import { NO_LOOK, type SlotRun } from './hand_play_look';
-import type { SlotGeometry } from './playing_card_frames';
+import { ContainerScope, type ProviderContainer } from '../../providers/provider_container';
+import { appTestSetup } from '../../testing/app_support';
+import { cardInstance } from '../../testing/combat_rule_fixtures';
+import { NO_LOOK, type SlotRun } from './hand/hand_play_look';
+import type { SlotGeometry } from './hand/playing_card_frames';
 import { PlayingCardOverlay } from './playing_card_overlay';
 
 const geometry = (): SlotGeometry => ({ wc: 160, hc: 224, screenWidth: 400, H: 600, playArea: 330, release: { x: 200, y: 300 }, pile: { x: 380, y: 560 } });

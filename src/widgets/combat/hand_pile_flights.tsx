@@ -3,21 +3,21 @@
 // sets off is announced to the card pile animation service and reported once when it lands, so the shown pile
 // counts follow the cards.
 import type { ReactNode } from 'react';
-import { LogComponent } from '../../../logging/log_component';
-import { LoggingService } from '../../../logging/logging_service';
-import type { CardInstance } from '../../../models/card_instance_model';
-import type { BezierPath } from '../../../models/combat_hand/flight_geometry';
-import type { Point } from '../../../models/combat_hand/hand_gestures';
-import { handCardSize, handLayoutHeight, layoutHand, type HandCardPlacement } from '../../../models/combat_hand/hand_layout';
-import { scaledMs } from '../../../models/combat_hand/hand_timing';
-import type { CardPileAnimationService } from '../../../services/combat_ui/card_pile_animation_service';
-import { startTimer, type CancelTimer } from '../../../utils/clock';
-import { FlightController, FlightLayer, HandFlight } from '../card_flight_rendering';
-import { CardInstanceFace } from '../../cards/card_instance_face';
-import type { CardVariant } from '../../../models/card_text/card_variant';
-import { handBand, handTopAbove } from '../combat_regions';
-import { viewportSize } from '../../common/viewport_size';
-import type { HandPileFlights } from './playable_hand_ports';
+import { LogComponent } from '../../logging/log_component';
+import { LoggingService } from '../../logging/logging_service';
+import type { CardInstance } from '../../models/card_instance_model';
+import type { BezierPath } from '../../models/combat_hand/flight_geometry';
+import type { Point } from '../../models/combat_hand/hand_gestures';
+import { handCardSize, handLayoutHeight, layoutHand, type HandCardPlacement } from '../../models/combat_hand/hand_layout';
+import { scaledMs } from '../../models/combat_hand/hand_timing';
+import type { CardPileAnimationService } from '../../services/combat_ui/card_pile_animation_service';
+import { startTimer, type CancelTimer } from '../../utils/clock';
+import { FlightController, FlightLayer, HandFlight } from './card_flight_rendering';
+import { CardInstanceFace } from '../cards/card_instance_face';
+import type { CardVariant } from '../../models/card_text/card_variant';
+import { handBand, handTopAbove } from './combat_regions';
+import { viewportSize } from '../common/viewport_size';
+import type { HandPileFlights } from './hand/playable_hand_ports';
 
 const DRAW_STAGGER_MS = 250;
 const DISCARD_MS = 1000;

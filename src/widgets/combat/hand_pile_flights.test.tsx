@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HackItem } from '../../../models/hack_item';
-import { gameStateManagerProvider } from '../../../providers/game_state_providers';
-import { ContainerScope } from '../../../providers/provider_container';
-import { GameAction } from '../../../state/actions/game_action';
-import { GameState } from '../../../state/records/game_state';
-import { appTestSetup } from '../../../testing/app_support';
-import { useTestEnemies } from '../../../testing/combat_flow_support';
-import { cardInstance } from '../../../testing/combat_rule_fixtures';
-import { FlightController } from '../card_flight_rendering';
+import { HackItem } from '../../models/hack_item';
+import { gameStateManagerProvider } from '../../providers/game_state_providers';
+import { ContainerScope } from '../../providers/provider_container';
+import { GameAction } from '../../state/actions/game_action';
+import { GameState } from '../../state/records/game_state';
+import { appTestSetup } from '../../testing/app_support';
+import { useTestEnemies } from '../../testing/combat_flow_support';
+import { cardInstance } from '../../testing/combat_rule_fixtures';
+import { FlightController } from './card_flight_rendering';
 import { PileFlightsView } from './hand_pile_flights';
 
 useTestEnemies();

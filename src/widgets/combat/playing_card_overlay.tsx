@@ -4,18 +4,18 @@
 // layer of its own; only a fly-out's strikes are drawn on a canvas a frame at a time.
 // Nothing here re-renders React while the card moves, and nothing takes touches.
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { CardInstance } from '../../../models/card_instance_model';
-import type { CardVariant } from '../../../models/card_text/card_variant';
-import { clipPathData, pileEntryClip } from '../../../models/combat_hand/flight_geometry';
-import type { Point } from '../../../models/combat_hand/hand_gestures';
-import { blurredRingProfile, paintBlurredRing, type RingProfile } from '../blurred_ring';
-import { CardInstanceFace } from '../../cards/card_instance_face';
-import { boundsOf, fitCanvas, fittedBox, type Bounds } from '../fitted_canvas';
-import { LaserDeletionEffect } from './hand_card_laser_effect';
-import type { LaserRun } from './laser_animations';
-import type { SlotRun } from './hand_play_look';
-import { flyOutFrame, flyOutGhosts, mindsetFrame, orbitOf, plainFrame, plainGhosts, slotStart, type SlotGeometry } from './playing_card_frames';
-import { ghostTracks, KEYFRAME_STEP_MS, runKeyframes, styleOf, unchanging, type CardLook, type GhostTrack } from './playing_card_keyframes';
+import type { CardInstance } from '../../models/card_instance_model';
+import type { CardVariant } from '../../models/card_text/card_variant';
+import { clipPathData, pileEntryClip } from '../../models/combat_hand/flight_geometry';
+import type { Point } from '../../models/combat_hand/hand_gestures';
+import { blurredRingProfile, paintBlurredRing, type RingProfile } from './blurred_ring';
+import { CardInstanceFace } from '../cards/card_instance_face';
+import { boundsOf, fitCanvas, fittedBox, type Bounds } from './fitted_canvas';
+import { LaserDeletionEffect } from './hand/hand_card_laser_effect';
+import type { LaserRun } from './hand/laser_animations';
+import type { SlotRun } from './hand/hand_play_look';
+import { flyOutFrame, flyOutGhosts, mindsetFrame, orbitOf, plainFrame, plainGhosts, slotStart, type SlotGeometry } from './hand/playing_card_frames';
+import { ghostTracks, KEYFRAME_STEP_MS, runKeyframes, styleOf, unchanging, type CardLook, type GhostTrack } from './hand/playing_card_keyframes';
 
 const PINK = '250, 64, 142';
 
