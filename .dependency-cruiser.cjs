@@ -62,6 +62,7 @@ const ONE_WAY_FOLDERS = [
   ['src/widgets', 'src/widgets/combat'],
   ['src/widgets', 'src/widgets/combat/enemies'],
   ['src/widgets/combat', 'src/widgets/combat/enemies'],
+  ['src/widgets/combat', 'src/widgets/combat/hand'],
   ['src/widgets/combat', 'src/widgets/viewers'],
   ['src/widgets/cards', 'src/widgets/items'],
   ['src/widgets/gear', 'src/widgets/items'],
