@@ -74,6 +74,10 @@ const postgres = postgresServer();
 
 // `npm test` runs the browser tests after the others, with fewer workers: KORVANE_SKIP_BROWSER=1 leaves them out.
 const browserTests = process.env['KORVANE_SKIP_BROWSER'] === '1' ? ['e2e/**'] : [];
+// The service's load tests time one account's get while another loads the service: they run on their own, after
+// the others (`npm run test:load`), so the machine's other tests are not what they measure. KORVANE_SKIP_LOAD=1
+// leaves them out.
+const loadTests = process.env['KORVANE_SKIP_LOAD'] === '1' ? ['server/**/*_load.test.ts'] : [];
 
 export default defineConfig({
   test: {
@@ -87,7 +91,7 @@ export default defineConfig({
         test: {
           name: 'main',
           include,
-          exclude: [...zoneSensitive, ...browserTests, ...postgresOnly],
+          exclude: [...zoneSensitive, ...browserTests, ...postgresOnly, ...loadTests],
           environment: 'node',
           env: { TZ: 'Etc/UTC' },
           globalSetup: ['e2e/global_setup.ts'],
@@ -100,6 +104,7 @@ export default defineConfig({
               test: {
                 name: 'postgres',
                 include: [...bothEngines, ...postgresOnly],
+                exclude: loadTests,
                 environment: 'node' as const,
                 env: { TZ: 'Etc/UTC', KORVANE_TEST_ENGINE: 'postgres' },
                 provide: { postgresServer: postgres },
