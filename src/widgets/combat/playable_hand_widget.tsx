@@ -15,6 +15,7 @@ import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { cardVisualVariantsProvider } from '../../providers/gear_providers';
 import { pileCardVariant } from '../cards/pile_card_variant';
 import { EnergyIcon } from '../cards/energy_icon';
+import { FACE_CLASS } from '../cards/card_face_styles';
 import { FocusIndicatorWidget } from './focus_indicator_widget';
 import { playingCardVariant } from './hand/hand_card_checks';
 import { HandPileFlightsState, PileFlightsView } from './hand_pile_flights';
@@ -228,6 +229,7 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
   return (
     // Only the cards take touches: the empty parts of the hand's boxes let them through to what lies beneath.
     <div
+      className={FACE_CLASS.oneLineNames}
       style={{ position: 'relative', width: W, height: H, pointerEvents: 'none' }}
       data-testid="playable-hand"
       {...{ [HAND_AREA_ATTRIBUTE]: true }}
