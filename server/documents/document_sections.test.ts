@@ -141,6 +141,37 @@ describe('a whole document made into rows', () => {
   });
 });
 
+describe('a whole save over a stored document', () => {
+  /** The large save changed every way a later whole save of the app can differ from the one before. */
+  function nextSave(): JsonMap {
+    const save = largeSave();
+    const progression = save['progression'] as JsonMap;
+    const tasks = progression['tasks'] as Record<string, JsonMap>;
+    for (let i = 0; i < 100; i++) delete tasks[`t${i}`];
+    (tasks['t100'] as JsonMap)['title'] = 'Renamed';
+    for (let i = 0; i < 20; i++) tasks[`new${i}`] = { id: `new${i}`, title: `New ${i}`, ap_value: 1 };
+    progression['completion_history'] = completions(3);
+    return { ...save, player: { available_a_p: 11 }, added: { map: { pad: 'y'.repeat(5_000) } } };
+  }
+
+  it.each<[string, () => JsonMap]>([
+    ['one with rows of its own in other places', nextSave],
+    ['a small one', () => ({ a: 1 })],
+  ])('leaves only the rows of the new text: %s', async (_case, next) => {
+    await service.commit(session, [{ op: 'set', path, data: largeSave() }]);
+    const save = next();
+    await service.commit(session, [{ op: 'set', path, data: save }]);
+    const text = JSON.stringify(save);
+    expect(await storedText()).toBe(text);
+    expect([...(await rowsOf(path)).keys()].sort()).toEqual(wholeDocument(save).sections.map((row) => `${row.parent} ${row.name}`).sort());
+    expect(await storage.documents.storedBytes(session.uid)).toBe(Buffer.byteLength(path) + Buffer.byteLength(text));
+    // A field under a place that only the first save had starts from nothing.
+    const update = { 'progression.tasks.t5.done': true };
+    await service.commit(session, [{ op: 'update', path, data: update }]);
+    expect(await storedText()).toBe(expectedAfter(save, [update]));
+  });
+});
+
 describe('an update of a large document', () => {
   it('changes only the rows of the fields it names, and the whole text as a whole-document update would', async () => {
     const save = largeSave();

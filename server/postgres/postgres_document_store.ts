@@ -80,6 +80,15 @@ function sectionsParameter(sections: readonly Section[]): string {
 /** The rows of the sections parameter at `$2`. */
 const ROWS_OF_SECTIONS = 'json_to_recordset($2::json) AS rows (parent text, name text, ordinal integer, value text, kind text)';
 
+/**
+ * Stores the document at `$1` with a new version: its collection, id, characters and bytes from the parameter at
+ * `from` on; answers the version.
+ */
+const storeDocumentStatement = (from: number) =>
+  `INSERT INTO documents (path, collection, id, version, chars, bytes) VALUES ($1, $${from}, $${from + 1}, nextval('document_versions'), $${from + 2}, $${from + 3})
+   ON CONFLICT (path) DO UPDATE SET version = excluded.version, chars = excluded.chars, bytes = excluded.bytes
+   RETURNING version`;
+
 /** The rows under the map kept in sections at `names`: a condition on `parent` from `$2` on, and its values. */
 const under = (names: readonly string[]) => rowsUnder(names, (place) => `$${place + 2}`);
 
@@ -282,13 +291,18 @@ export class PostgresDocumentStore implements DocumentStore {
 
   async write(target: DocumentPath, document: WholeDocument): Promise<number> {
     await this.session.lock(lockKey(target.path));
-    await this.session.query('DELETE FROM document_sections WHERE path = $1', [target.path]);
-    // All rows by one statement: a large document has hundreds.
-    await this.session.query(
-      `INSERT INTO document_sections (path, parent, name, ordinal, value, kind) SELECT $1, parent, name, ordinal, value, kind FROM ${ROWS_OF_SECTIONS}`,
-      [target.path, sectionsParameter(document.sections)],
+    // One statement: the rows the new text has not are deleted, its rows put over the old ones at their places, and
+    // the document given its new version (a large document has hundreds of rows).
+    const { rows } = await this.session.query<{ version: number }>(
+      `WITH written AS (SELECT parent, name, ordinal, value, kind FROM ${ROWS_OF_SECTIONS}),
+       gone AS (DELETE FROM document_sections AS stored WHERE stored.path = $1
+         AND NOT EXISTS (SELECT FROM written WHERE written.parent = stored.parent AND written.name = stored.name)),
+       put AS (INSERT INTO document_sections (path, parent, name, ordinal, value, kind) SELECT $1, parent, name, ordinal, value, kind FROM written
+         ON CONFLICT (path, parent, name) DO UPDATE SET ordinal = excluded.ordinal, value = excluded.value, kind = excluded.kind)
+       ${storeDocumentStatement(3)}`,
+      [target.path, sectionsParameter(document.sections), target.collection, target.id, document.chars, Buffer.byteLength(target.path, 'utf8') + document.bytes],
     );
-    return this.storeDocument(target, document.chars, Buffer.byteLength(target.path, 'utf8') + document.bytes);
+    return (rows[0] as { version: number }).version;
   }
 
   async update(target: DocumentPath, patches: readonly UpdateMap[]): Promise<UpdatedDocument> {
@@ -338,12 +352,7 @@ export class PostgresDocumentStore implements DocumentStore {
 
   /** Gives the document a new version and the size of its text; answers the version. */
   private async storeDocument(target: DocumentPath, chars: number, bytes: number): Promise<number> {
-    const { rows } = await this.session.query<{ version: number }>(
-      `INSERT INTO documents (path, collection, id, version, chars, bytes) VALUES ($1, $2, $3, nextval('document_versions'), $4, $5)
-       ON CONFLICT (path) DO UPDATE SET version = excluded.version, chars = excluded.chars, bytes = excluded.bytes
-       RETURNING version`,
-      [target.path, target.collection, target.id, chars, bytes],
-    );
+    const { rows } = await this.session.query<{ version: number }>(storeDocumentStatement(2), [target.path, target.collection, target.id, chars, bytes]);
     return (rows[0] as { version: number }).version;
   }
 

@@ -27,19 +27,39 @@ export function poolSession(pool: pg.Pool, inTransaction: TransactionRunner): Po
 /** Advisory locks of the stores, apart from the single-number lock the schema steps take. */
 const STORE_LOCKS = 1;
 
-/** Statements on the client of one open transaction. */
-export function transactionSession(client: pg.PoolClient): PostgresSession {
+/** The statement that waits for the store lock `key` and holds it until the transaction ends. */
+function lockStatement(client: pg.PoolClient, key: string): string {
+  return `SELECT pg_advisory_xact_lock(${STORE_LOCKS}, hashtext(${client.escapeLiteral(key)}))`;
+}
+
+/**
+ * Runs `work` in a transaction on one connection of the pool: committed when it resolves, rolled back when it
+ * rejects. BEGIN goes with the transaction's first statement when that is a lock (one round trip less: most of the
+ * stores' transactions lock first), else alone before it.
+ */
+export async function storeTransaction<T>(pool: pg.Pool, work: (session: PostgresSession) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  let begun = false;
   const held = new Set<string>();
   const session: PostgresSession = {
-    query: (sql, values) => client.query(sql, values as unknown[] | undefined),
+    async query(sql, values) {
+      if (!begun) {
+        begun = true;
+        await client.query('BEGIN');
+      }
+      return client.query(sql, values as unknown[] | undefined);
+    },
     atomically: (work) => work(session),
     async lock(key) {
       if (held.has(key)) return;
-      await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [STORE_LOCKS, key]);
+      const statement = lockStatement(client, key);
+      const first = !begun;
+      begun = true;
+      await client.query(first ? `BEGIN; ${statement}` : statement);
       held.add(key);
     },
   };
-  return session;
+  return endTransaction(client, work(session), () => begun);
 }
 
 /**
@@ -53,17 +73,27 @@ export async function pooledTransaction<T>(
   begin: (client: pg.PoolClient) => string = () => 'BEGIN',
 ): Promise<T> {
   const client = await pool.connect();
+  const begun = client.query(begin(client)).then(() => work(client));
+  return endTransaction(client, begun, () => true);
+}
+
+/**
+ * Commits the transaction on `client` once `done` resolves, rolls it back when it rejects (when `begun` says one
+ * was begun), and gives the connection back; one that cannot even roll back is closed rather than handed on.
+ */
+async function endTransaction<T>(client: pg.PoolClient, done: Promise<T>, begun: () => boolean): Promise<T> {
   let healthy = true;
   try {
-    await client.query(begin(client));
-    const result = await work(client);
-    await client.query('COMMIT');
+    const result = await done;
+    if (begun()) await client.query('COMMIT');
     return result;
   } catch (error) {
-    healthy = await client.query('ROLLBACK').then(
-      () => true,
-      () => false,
-    );
+    if (begun()) {
+      healthy = await client.query('ROLLBACK').then(
+        () => true,
+        () => false,
+      );
+    }
     throw error;
   } finally {
     client.release(!healthy);

@@ -4,7 +4,7 @@ import { PostgresAccountStore } from './postgres_account_store';
 import { PostgresAnalyticsStore } from './postgres_analytics_store';
 import { PostgresDocumentStore } from './postgres_document_store';
 import { checkPostgresSchema, migratePostgres } from './postgres_migrations';
-import { pooledTransaction, poolSession, transactionSession, type PostgresSession } from './postgres_session';
+import { poolSession, storeTransaction, type PostgresSession } from './postgres_session';
 
 /** The PostgreSQL database cannot be reached or used as found; the service must not start on it. One line. */
 export class DatabaseServerError extends Error {
@@ -88,7 +88,7 @@ export class PostgresStorage implements Storage {
   private async inTransaction<T>(work: (session: PostgresSession) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt += 1) {
       try {
-        return await pooledTransaction(this.pool, (client) => work(transactionSession(client)));
+        return await storeTransaction(this.pool, work);
       } catch (error) {
         // A transaction that lost a deadlock or a serialization race was rolled back: it runs again.
         if (RACE_LOST.has(sqlState(error) ?? '') && attempt < TRANSACTION_ATTEMPTS) continue;
