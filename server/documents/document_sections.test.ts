@@ -146,12 +146,16 @@ describe('a whole save over a stored document', () => {
   function nextSave(): JsonMap {
     const save = largeSave();
     const progression = save['progression'] as JsonMap;
-    const tasks = progression['tasks'] as Record<string, JsonMap>;
-    for (let i = 0; i < 100; i++) delete tasks[`t${i}`];
-    (tasks['t100'] as JsonMap)['title'] = 'Renamed';
+    const tasks: Record<string, JsonMap> = {};
+    for (const [id, task] of Object.entries(progression['tasks'] as Record<string, JsonMap>).slice(100)) tasks[id] = task;
+    tasks['t100'] = { ...tasks['t100'], title: 'Renamed' };
     for (let i = 0; i < 20; i++) tasks[`new${i}`] = { id: `new${i}`, title: `New ${i}`, ap_value: 1 };
-    progression['completion_history'] = completions(3);
-    return { ...save, player: { available_a_p: 11 }, added: { map: { pad: 'y'.repeat(5_000) } } };
+    return {
+      ...save,
+      progression: { ...progression, tasks, completion_history: completions(3) },
+      player: { available_a_p: 11 },
+      added: { map: { pad: 'y'.repeat(5_000) } },
+    };
   }
 
   it.each<[string, () => JsonMap]>([
