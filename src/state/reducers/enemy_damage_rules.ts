@@ -1,6 +1,7 @@
 // Damage to an enemy: immunity, block, HP and death, the combat statistics, a thief's stolen cards, the Interrupt
 // counter, the overkill achievements and the "Divide and Conquor" reward.
 import { TimeTravel } from '../../utils/time_travel';
+import { hitsTaken, hitTaken, hpAfter, immunityOf } from '../combat/enemy_hits';
 import type { CombatSessionState } from '../records/combat_state';
 import type { DeckCombatState } from '../records/deck_combat_state';
 import type { EnemyInstanceState } from '../records/enemy_instance_state';
@@ -21,14 +22,6 @@ const OVERKILL_THRESHOLDS: readonly (readonly [number, string])[] = [
 
 /** Draws cards straight on the state, without the manager's on-draw damage. */
 export type DirectDraw = (state: GameState, count: number) => GameState;
-
-/** The first effect that keeps the enemy out of reach, if any. */
-function immunityOf(enemy: EnemyInstanceState) {
-  return enemy.activeEffects.find((effect) => {
-    const name = effect.name.toLowerCase();
-    return (name === 'invulnerable' || name === 'soaring up high') && effect.turnsRemaining !== 0;
-  });
-}
 
 /** The hit count of a source such as "3hit": the first digits followed by "hit"; 1 without one. */
 function hitCountOf(source: string): number {
@@ -147,19 +140,12 @@ export function damageEnemy(
     return addEnemyVisualEffect(state, enemyId, EnemyVisualEffectService.createTextEffect(message));
   }
 
-  let blocked = 0;
-  let block = enemy.block;
-  if (bypassBlock) {
-    flowLog.d(`Damage bypasses block - dealing ${damage} directly to HP`);
-  } else {
-    blocked = Math.min(block, damage);
-    block -= blocked;
-  }
-  const hpDamage = damage - blocked;
+  if (bypassBlock) flowLog.d(`Damage bypasses block - dealing ${damage} directly to HP`);
+  const { block: blocked, hp: hpDamage } = hitTaken(enemy.block, damage, bypassBlock);
   const oldHp = enemy.currentHp;
-  const newHp = Math.min(Math.max(oldHp - hpDamage, 0), enemy.maxHp);
+  const newHp = hpAfter(enemy, hpDamage);
   let hit = enemy.copyWith({
-    block,
+    block: enemy.block - blocked,
     currentHp: newHp,
     isDead: newHp < 1,
     deathTime: newHp < 1 ? TimeTravel.now : enemy.deathTime,
@@ -219,13 +205,11 @@ export function damageEnemyHits(
   bypassBlock: boolean,
   draw: DirectDraw,
 ): GameState {
+  const enemy = state.combat?.enemies.get(enemyId);
+  // An enemy out of reach, or not in the combat, answers each hit itself.
+  const landing = enemy === undefined || immunityOf(enemy) !== undefined ? hits : hitsTaken(enemy, damage, hits, bypassBlock).length;
+  if (landing < hits) flowLog.d(`Enemy ${enemyId} defeated after ${landing} of ${hits} hits - the other hits are not dealt`);
   let next = state;
-  for (let hit = 0; hit < hits; hit++) {
-    if (hit > 0 && (next.combat?.enemies.get(enemyId)?.currentHp ?? 0) < 1) {
-      flowLog.d(`Enemy ${enemyId} defeated after ${hit} of ${hits} hits - the other hits are not dealt`);
-      break;
-    }
-    next = damageEnemy(next, enemyId, damage, source, bypassBlock, draw);
-  }
+  for (let hit = 0; hit < landing; hit++) next = damageEnemy(next, enemyId, damage, source, bypassBlock, draw);
   return next;
 }

@@ -66,13 +66,6 @@ export abstract class CombatEffectStrategy extends BaseEffectStrategy {
     return enemy.currentHp;
   }
 
-  getTargetBlock(targetId: string, context: EffectContext): number {
-    if (targetId === 'player') return context.gameState.combat?.playerCombat.block ?? 0;
-    const enemy = context.gameState.combat?.enemies.get(targetId);
-    if (enemy === undefined) throw new Error(`Enemy not found: ${targetId}`);
-    return enemy.block;
-  }
-
   isValidTarget(targetId: string, context: EffectContext): boolean {
     const combat = context.gameState.combat;
     if (combat === null) return false;

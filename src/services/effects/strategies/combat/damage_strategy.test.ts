@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enemyState } from '../../../../testing/manager_combat_fixtures';
 import { effects, kinds, RecordingCoordinator, stateInCombat } from '../../../../testing/effect_engine_support';
 import { GameAction } from '../../../../state/actions/game_action';
+import { GameStateReducer } from '../../../../state/actions/game_state_reducer';
+import { NO_REDUCER_PORTS } from '../../../../state/actions/reducer_ports';
 import { EnemyActiveEffect, EnemyInstanceState } from '../../../../state/records/enemy_instance_state';
 import type { GameState } from '../../../../state/records/game_state';
 import { PlayerActiveEffect } from '../../../../state/records/player_combat_state';
@@ -180,7 +182,7 @@ describe('DamageStrategy', () => {
     });
 
     it('shows 12 hits 200 ms apart, shaking once for their total, when fewer impact times are published', async () => {
-      const state = stateInCombat();
+      const state = stateInCombat({ enemies: [enemyState('enemy_1', 'drone1').copyWith({ currentHp: 30, maxHp: 30 })] });
       const coordinator = new RecordingCoordinator(new Manager(state));
       HitImpactTimes.publish([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
       const { result } = run(state, { type: 'damage', target: 'single', amount: 2, hits: 12 }, 'enemy_1', coordinator);
@@ -215,5 +217,48 @@ describe('the numbers a hit floats over an enemy', () => {
     await result;
     await vi.advanceTimersByTimeAsync(2000);
     expect({ damage: coordinator.callsOf('showFloatingDamage'), block: coordinator.callsOf('showFloatingBlock') }).toEqual({ damage, block });
+  });
+
+  const effect = (name: string, value = 0) => new EnemyActiveEffect({ name, turnsRemaining: 2, value });
+  const foe = (id: string, fields: { hp?: number; block?: number; effects?: EnemyActiveEffect[] }) =>
+    enemyState(id, 'drone1', fields.hp ?? 20).copyWith({ block: fields.block ?? 0, activeEffects: fields.effects ?? [] });
+  const bypass = { modifiers: { metadata: { bypassBlock: true } } };
+
+  it.each([
+    ['three hits that break a block of 6 and carry over', { hits: 3 }, [foe('enemy_1', { block: 6 })], [2, 4], [-4, -2], 12],
+    ['three hits a block of 12 takes whole', { hits: 3 }, [foe('enemy_1', { block: 12 })], [], [-4, -4, -4], 12],
+    ['one hit of 10 on a block of 4', { amount: 10 }, [foe('enemy_1', { block: 4 })], [6], [-4], null],
+    ['three hits past a block of 6', { hits: 3, ...bypass }, [foe('enemy_1', { block: 6 })], [4, 4, 4], [], 12],
+    ['three hits on 5 HP, which fall dead at the second', { hits: 3 }, [foe('enemy_1', { hp: 5 })], [4, 4], [], 8],
+    ['three hits on 5 HP behind a block of 2', { hits: 3 }, [foe('enemy_1', { hp: 5, block: 2 })], [2, 4], [-2], 8],
+    ['three hits of 6 on a Vulnerable enemy behind a block of 8', { hits: 3 }, [foe('enemy_1', { block: 8, effects: [effect('Vulnerable', 50)] })], [4, 6], [-6, -2], 18],
+    ['three hits on an Invulnerable enemy behind a block of 6', { hits: 3 }, [foe('enemy_1', { block: 6, effects: [effect('Invulnerable')] })], [], [], null],
+    [
+      'a hit on every enemy, one behind a block of 2, one soaring up high behind a block of 3',
+      { target: 'all' },
+      [foe('enemy_1', { block: 2 }), foe('enemy_2', { block: 3, effects: [effect('Soaring up high')] })],
+      [2],
+      [-2],
+      null,
+    ],
+  ] as const)('%s: floats what the reducer takes, and logs it', async (_name, fields, enemies, red, blue, summary) => {
+    const state = stateInCombat({ enemies: [...enemies] });
+    const logged: Parameters<DamageCombatLog['logDamage']>[0][] = [];
+    const coordinator = new RecordingCoordinator(new Manager(state));
+    const context = new EffectContext(state, 'card_1', 'enemy_1', new Map(), coordinator, null);
+    const [damage] = effects({ type: 'damage', target: 'single', amount: 4, ...fields } as never);
+    const result = await new DamageStrategy(LoggingService.instance, { logDamage: (entry) => logged.push(entry) }).apply(damage!, context);
+    await vi.advanceTimersByTimeAsync(2000);
+    const after = result.actions.reduce((reduced, action) => GameStateReducer.reduce(reduced, action, NO_REDUCER_PORTS), state);
+
+    const amounts = (operation: string) => coordinator.callsOf(operation).map((call) => call[1] as number);
+    const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
+    const blockLost = sum(enemies.map((enemy) => enemy.block - after.combat!.enemies.get(enemy.instanceId)!.block));
+    const hpDealt = after.combat!.statistics.damageDealtThisCombat - state.combat!.statistics.damageDealtThisCombat;
+    expect({ red: amounts('showFloatingDamage'), blue: amounts('showFloatingBlock') }).toEqual({ red, blue });
+    expect([sum(red), sum(blue.map((lost) => -lost))]).toEqual([hpDealt, blockLost]);
+    expect(coordinator.callsOf('showSummaryDamage').map((call) => call[0])).toEqual(summary === null ? [] : [summary]);
+    expect([sum(logged.map((entry) => entry.damageDealt)), sum(logged.map((entry) => entry.damageBlocked))]).toEqual([hpDealt, blockLost]);
+    expect(result.data.get('damageDealt')).toBe(hpDealt);
   });
 });

@@ -3,6 +3,7 @@ import type { LoggingService } from '../../../../logging/logging_service';
 import type { CardEffect } from '../../../../models/card_effect_data';
 import { DebuffUtils } from '../../../../state/combat/debuff_utils';
 import { GameAction } from '../../../../state/actions/game_action';
+import { hitsTaken, type HitTaken } from '../../../../state/combat/enemy_hits';
 import { EquipmentStateOperations } from '../../../../state/combat/equipment_state_operations';
 import { EnemyActiveEffect, type EnemyInstanceState } from '../../../../state/records/enemy_instance_state';
 import { startTimer } from '../../../../utils/clock';
@@ -31,15 +32,8 @@ function isVulnerable(enemy: EnemyInstanceState): boolean {
   return enemy.activeEffects.some((effect) => effect.name.toLowerCase() === 'vulnerable' && effect.turnsRemaining > 0);
 }
 
-function isShielded(enemy: EnemyInstanceState): boolean {
-  return enemy.activeEffects.some((effect) => {
-    const name = effect.name.toLowerCase();
-    return (name === 'invulnerable' || name === 'soaring up high') && effect.turnsRemaining !== 0;
-  });
-}
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(Math.max(value, low), high);
+function sum(values: readonly number[]): number {
+  return values.reduce((total, value) => total + value, 0);
 }
 
 export class DamageStrategy extends CombatEffectStrategy {
@@ -105,11 +99,13 @@ export class DamageStrategy extends CombatEffectStrategy {
     const times = HitImpactTimes.current;
     const shownPerImpact = hits >= 2 && times !== null && times.length >= hits;
 
+    // What each hit takes of the enemy, as the reducer deals it: none of one out of reach, none after its death.
+    const taken = enemy === undefined ? [] : hitsTaken(enemy, perHit, hits, bypass);
     if (targetId === 'player') {
-      this._showDamageVisuals('player', perHit, hits, bypass, context);
-    } else if (enemy !== undefined && !isShielded(enemy)) {
-      this._showDamageVisuals(targetId, perHit, hits, bypass, context);
-      context.uiCoordinator.triggerEnemyDamageEffect(targetId, shownPerImpact ? perHit : total);
+      if (perHit > 0) context.uiCoordinator.showFloatingDamage('player', total);
+    } else if (taken.length > 0) {
+      this._showHits(targetId, perHit, hits, taken, context);
+      context.uiCoordinator.triggerEnemyDamageEffect(targetId, shownPerImpact ? perHit : perHit * taken.length);
     }
     context.addSharedResult('damageDealt', total);
     context.addSharedResult('lastDamageTarget', targetId);
@@ -136,23 +132,17 @@ export class DamageStrategy extends CombatEffectStrategy {
           : GameAction.damageEnemy({ enemyId: targetId, damage: total, source: SOURCE, bypassBlock: bypass }),
       );
       this._applyNeosteelJawsDebuffExtension(enemy, context, actions);
-      const shielded = isShielded(enemy);
-      const dealt = shielded ? 0 : bypass ? total : clamp(total - enemy.block, 0, total);
-      const blocked = bypass ? 0 : clamp(enemy.block, 0, total);
+      const dealt = sum(taken.map((hit) => hit.hp));
       this._combatLog.logDamage({
         turnNumber: combat?.turnNumber ?? 1,
         source: bypass ? 'Player Attack (Piercing)' : 'Player Attack',
         target: targetId,
         totalDamage: total,
-        damageBlocked: blocked,
+        damageBlocked: sum(taken.map((hit) => hit.block)),
         damageDealt: dealt,
       });
       context.addSharedResult('damageDealt', dealt);
       if (storeKey !== null) context.addSharedResult(storeKey, dealt);
-    }
-    if (targetId !== 'all' && this._wouldKillTarget(targetId, total, context)) {
-      context.addSharedResult('targetKilled', true);
-      context.addSharedResult('killedTargetId', targetId);
     }
     const data: Record<string, unknown> = { damageDealt: context.getSharedResult('damageDealt', 'number') ?? 0 };
     if (storeKey !== null) data[storeKey] = context.getSharedResult(storeKey, 'number') ?? 0;
@@ -175,11 +165,6 @@ export class DamageStrategy extends CombatEffectStrategy {
       default:
         return null;
     }
-  }
-
-  _wouldKillTarget(targetId: string, damage: number, context: EffectContext): boolean {
-    const pastBlock = clamp(damage - this.getTargetBlock(targetId, context), 0, damage);
-    return pastBlock >= this.getTargetHP(targetId, context);
   }
 
   private _damageAll(
@@ -211,19 +196,19 @@ export class DamageStrategy extends CombatEffectStrategy {
       const damage = isVulnerable(enemy) ? roundHalfAwayFromZero(total * VULNERABLE_FACTOR) : total;
       this._applyNeosteelJawsDebuffExtension(enemy, context, actions);
       actions.push(GameAction.damageEnemy({ enemyId: id, damage, source: SOURCE, bypassBlock: bypass }));
-      const dealt = bypass ? damage : clamp(damage - enemy.block, 0, damage);
-      const blocked = bypass ? 0 : clamp(enemy.block, 0, damage);
+      const hit = hitsTaken(enemy, damage, 1, bypass)[0];
+      const dealt = hit?.hp ?? 0;
       this._combatLog.logDamage({
         turnNumber: combat.turnNumber,
         source: bypass ? 'Player Attack (Piercing)' : 'Player Attack',
         target: id,
         totalDamage: damage,
-        damageBlocked: blocked,
+        damageBlocked: hit?.block ?? 0,
         damageDealt: dealt,
       });
-      if (!isShielded(enemy)) {
+      if (hit !== undefined) {
         try {
-          showHit(context.uiCoordinator, id, damage, blocked);
+          showHit(context.uiCoordinator, id, hit);
           context.uiCoordinator.triggerEnemyDamageEffect(id, damage);
         } catch (error) {
           log.w(LogComponent.combatEffects, `Failed to show damage visuals for ${id}: ${String(error)}`);
@@ -277,25 +262,22 @@ export class DamageStrategy extends CombatEffectStrategy {
     return actions;
   }
 
-  _showDamageVisuals(targetId: string, perHit: number, hits: number, bypass: boolean, context: EffectContext): void {
+  /** The numbers of the hits that land on an enemy; a blow of several hits floats them one by one, then their sum. */
+  _showHits(targetId: string, perHit: number, hits: number, taken: readonly HitTaken[], context: EffectContext): void {
     const coordinator = context.uiCoordinator;
     const log = this.logger;
-    if (targetId === 'player') {
-      if (perHit > 0) coordinator.showFloatingDamage('player', hits * perHit);
-      return;
-    }
-    const blocks = blockTaken(perHit, hits, bypass ? 0 : (context.gameState.combat?.enemies.get(targetId)?.block ?? 0));
     if (hits < 2) {
       try {
-        showHit(coordinator, targetId, perHit, blocks[0] ?? 0);
+        showHit(coordinator, targetId, taken[0] as HitTaken);
         if (perHit > SINGLE_HIT_SHAKE_ABOVE) coordinator.showScreenShake();
       } catch (error) {
         log.w(LogComponent.combatEffects, `Failed to show single hit damage visual for ${targetId}: ${String(error)}`);
       }
       return;
     }
+    const landed = taken.length;
     const screen = isCombatScreenCoordinator(coordinator) ? coordinator : null;
-    screen?.startMultiHitTracking(targetId, hits);
+    screen?.startMultiHitTracking(targetId, landed);
     const times = HitImpactTimes.current;
     const useTimes = times !== null && times.length >= hits;
     // The hits are already in the state; the timers only show each one as it lands.
@@ -304,11 +286,11 @@ export class DamageStrategy extends CombatEffectStrategy {
     const combatId = context.gameState.combat?.combatId ?? null;
     // A timer that fires after its combat ended (or in another combat) does nothing.
     const sameCombat = (): boolean => screen === null || screen.stateManager.state.combat?.combatId === combatId;
-    for (let i = 0; i < hits; i++) {
+    taken.forEach((hit, i) => {
       startTimer(at(i), () => {
         if (!sameCombat()) return;
         try {
-          showHit(coordinator, targetId, perHit, blocks[i] ?? 0);
+          showHit(coordinator, targetId, hit);
           if (perHit > PER_HIT_SHAKE_ABOVE) coordinator.showScreenShake();
           if (showEachImpact && i > 0) coordinator.triggerEnemyDamageEffect(targetId, perHit);
           screen?.recordMultiHit(targetId);
@@ -316,15 +298,15 @@ export class DamageStrategy extends CombatEffectStrategy {
           log.w(LogComponent.combatEffects, `Failed to show multi-hit damage visual for ${targetId}: ${String(error)}`);
         }
       });
-    }
-    startTimer(at(hits - 1) + SUMMARY_DELAY_MS, () => {
+    });
+    startTimer(at(landed - 1) + SUMMARY_DELAY_MS, () => {
       if (!sameCombat()) return;
       try {
         if (screen === null) {
           log.w(LogComponent.combatEffects, 'UICoordinator is not UnifiedCombatUICoordinator - cannot show summary damage');
           return;
         }
-        screen.showSummaryDamage(hits * perHit, SUMMARY_SHOWN_MS, targetId);
+        screen.showSummaryDamage(landed * perHit, SUMMARY_SHOWN_MS, targetId);
         screen.completeMultiHit(targetId);
       } catch (error) {
         log.w(LogComponent.combatEffects, `Failed to show summary damage visual for ${targetId}: ${String(error)}`);
@@ -333,18 +315,13 @@ export class DamageStrategy extends CombatEffectStrategy {
   }
 }
 
-/** What an enemy's block takes of each of `hits` hits of `perHit`: it takes whole hits until it runs out. */
-function blockTaken(perHit: number, hits: number, block: number): number[] {
-  return Array.from({ length: hits }, (_, i) => clamp(block - i * perHit, 0, perHit));
-}
-
 /**
  * One hit on an enemy: the HP it takes as a damage number, and the part the enemy's block takes as block lost, as the
  * player's block loss is shown; a hit that meets no block floats its whole damage.
  */
-function showHit(coordinator: UICoordinator, enemyId: string, damage: number, blocked: number): void {
-  if (blocked > 0) coordinator.showFloatingBlock(enemyId, -blocked);
-  if (blocked === 0 || damage > blocked) coordinator.showFloatingDamage(enemyId, damage - blocked);
+function showHit(coordinator: UICoordinator, enemyId: string, hit: HitTaken): void {
+  if (hit.block > 0) coordinator.showFloatingBlock(enemyId, -hit.block);
+  if (hit.block === 0 || hit.hp > 0) coordinator.showFloatingDamage(enemyId, hit.hp);
 }
 
 /**
