@@ -296,7 +296,7 @@ export class CombatController {
       this.isHolographicChainActive = true;
       this._log(`Starting holographic chain for ${model.name}`);
     }
-    const result = await this.effectService.applyCardEffectsWithDuplication(card, variants, page, {
+    await this.effectService.applyCardEffectsWithDuplication(card, variants, page, {
       targetId,
       onCardDeleted: () => this.onCardDeleted(),
       onAfterEffects: () => this._checkForDefeatedEnemies(),
@@ -304,11 +304,8 @@ export class CombatController {
       needsEnemyTargeting: (c) => needsEnemyTargeting(manager.state.combat, c),
       getLowestHpEnemyId: () => this.targetingService.getLowestHpEnemyId(),
       setCurrentTarget: (id) => this.setCurrentTarget(id),
-      showSummaryDamage: (total, duration, target) => this.showSummaryDamage(total, duration, target),
       showPlayerFloatingText: (text, color) => this.showPlayerFloatingText(text, color),
       showHolographicCard: (c) => this.showHolographicCard(c),
-      showDamage: (amount, target, withShake) => this.showDamage(amount, target, withShake),
-      showBlockedDamage: (amount, target) => this.showBlockedDamage(amount, target),
       onTriggerPlayerDamageEffect: this._callbacks.onTriggerPlayerDamageEffect,
       playHolographicCopy: (c) => this.applyCardEffectsAndResolve(c, page, true),
       onReplayCardAnimation: this._callbacks.onReplayCardAnimation,
@@ -341,7 +338,7 @@ export class CombatController {
     this.checkForWetwareBlockingCards();
     await this._checkMotorizedTreadsPassive();
     await this._checkClaudeFeedbackEffects();
-    return result;
+    return true;
   }
 
   private _checkMotorizedTreadsPassive(): Promise<void> {

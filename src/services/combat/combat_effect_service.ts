@@ -1,20 +1,17 @@
 // Runs a played card's effects in a combat through the effect engine, with what the card's hacks and insights add:
 // a second run under a duplicate-next effect, Lock-on, Med-tech, the Glass aftermath, the Holographic cascade and
-// the Neon surge; it marks cards for deletion at the end of the turn and shows the damage numbers.
+// the Neon surge; it marks cards for deletion at the end of the turn.
 import type { HardwareEffectManager } from '../hardware/hardware_effect_manager';
 import { BOSS_ENEMY_TYPES } from '../../data/enemies/enemy_categories';
-import { CardEffectData } from '../../models/card_effect_data';
 import type { CardInstance } from '../../models/card_instance_model';
 import { DebuffUtils } from '../../state/combat/debuff_utils';
 import { GameAction } from '../../state/actions/game_action';
 import { EnemyActiveEffect } from '../../state/records/enemy_instance_state';
 import { PlayerActiveEffect } from '../../state/records/player_combat_state';
-import type { EffectResult } from './card_effect_executor';
 import { cardHasHack, hackedCard, type CardVariants } from './combat_card_checks';
 import { metaInt } from './combat_metadata';
 import type { CombatEnvironment, PageHandle } from './combat_ports';
 import { CombatServiceBase } from './combat_service_base';
-import { scaledMs } from './combat_timing';
 import { HAND_LIMIT } from '../../state/records/combat_turn_constants';
 
 const PURPLE = 0xff9c27b0;
@@ -33,11 +30,8 @@ export interface CardPlayCallbacks {
   readonly needsEnemyTargeting: (card: CardInstance) => boolean;
   readonly getLowestHpEnemyId: () => string | null;
   readonly setCurrentTarget: (enemyId: string | null) => void;
-  readonly showSummaryDamage: (total: number, durationMs: number, targetEnemyId: string | null) => void;
   readonly showPlayerFloatingText: (text: string, color: number) => void;
   readonly showHolographicCard: (card: CardInstance) => Promise<void>;
-  readonly showDamage: (amount: number, targetEnemyId: string | null, withShake: boolean) => void;
-  readonly showBlockedDamage: (amount: number, targetEnemyId: string | null) => void;
   readonly onTriggerPlayerDamageEffect: (showGlow: boolean, intensity: number) => void;
   readonly playHolographicCopy: (card: CardInstance) => Promise<boolean>;
   readonly onReplayCardAnimation: () => Promise<void>;
@@ -71,12 +65,12 @@ export class CombatEffectService extends CombatServiceBase {
     );
   }
 
-  async applyCardEffectsWithDuplication(card: CardInstance, variants: CardVariants, page: PageHandle, callbacks: CardPlayCallbacks): Promise<boolean> {
+  async applyCardEffectsWithDuplication(card: CardInstance, variants: CardVariants, page: PageHandle, callbacks: CardPlayCallbacks): Promise<void> {
     const duplicates = this._findDuplicateEffects(card);
-    const result = await this.applyCardEffects(card, page, variants, callbacks);
+    await this.applyCardEffects(card, page, variants, callbacks);
     const duplicate = duplicates[0];
-    if (duplicate !== undefined && result) {
-      if (!page.mounted) return result;
+    if (duplicate !== undefined) {
+      if (!page.mounted) return;
       this._log('Duplicate effect active - playing card twice!');
       await callbacks.onReplayCardAnimation();
       const { onMoveToDiscardBeforeCascade: _move, onHideCardFromHand: _hide, onShowSnackbar: _snack, ...rest } = callbacks;
@@ -85,9 +79,7 @@ export class CombatEffectService extends CombatServiceBase {
     }
     this._applyMedTechHealing(card);
     this._applyLockOnVulnerable(card, callbacks.targetId);
-    return result;
   }
-
   _removeDuplicateEffect(effect: PlayerActiveEffect): void {
     const combat = this.gameState.combat;
     const current = combat?.playerCombat.playerEffects.find((candidate) => candidate.id === effect.id);
@@ -154,21 +146,20 @@ export class CombatEffectService extends CombatServiceBase {
     this._log(`Lock-on: Applied 1 turn of Vulnerable to enemy ${targetId} from card ${card.card.name}`);
   }
 
-  async applyCardEffects(card: CardInstance, page: PageHandle, variants: CardVariants, callbacks: CardPlayCallbacks): Promise<boolean> {
+  async applyCardEffects(card: CardInstance, page: PageHandle, variants: CardVariants, callbacks: CardPlayCallbacks): Promise<void> {
     const model = card.card;
     const manager = this.stateManager;
     this._log(`applyCardEffects called for ${model.name}`);
     this.env.cardEffects.clearEffectResults();
     if (model.type.toLowerCase() === 'mindset') this._handleXCaliberPsychoticEffect(callbacks);
-    const results = await this.env.cardEffects.executeCardEffects(card, variants.isGlass, callbacks.onCardDeleted, callbacks.targetId);
+    await this.env.cardEffects.executeCardEffects(card, variants.isGlass, callbacks.onCardDeleted, callbacks.targetId);
     this._markForAutoDelete(card);
-    const ok = await this._damageFeedback(card, results, callbacks);
     if (variants.isGlass) this._applyGlassCannonAftermath(card, callbacks);
     if (callbacks.onMoveToDiscardBeforeCascade !== undefined) {
       this._log('Moving card to discard before cascade effect');
       await callbacks.onMoveToDiscardBeforeCascade();
     }
-    // The cascade copy is a play of its own: a refused copy leaves this play's result alone.
+    // The cascade copy is a play of its own: a refused copy does not refuse this one.
     if (page.mounted && variants.isHolographic) await this._applyHolographicEffect(callbacks);
     if (variants.isNeon) {
       manager.dispatch(GameAction.updateCombatAP({ amount: 1 }));
@@ -176,7 +167,6 @@ export class CombatEffectService extends CombatServiceBase {
     }
     callbacks.onAfterEffects(card);
     if (model.type.toLowerCase() === 'attack') this._afterAttack(card);
-    return ok;
   }
 
   private _handleXCaliberPsychoticEffect(callbacks: CardPlayCallbacks): void {
@@ -220,62 +210,6 @@ export class CombatEffectService extends CombatServiceBase {
     }
     this.stateManager.dispatch(GameAction.markCardForAutoDelete({ cardId: card.instanceId }));
     this._log(`AUTO-DELETE: Card marked for auto-deletion at end of turn: ${card.instanceId}`);
-  }
-
-  private async _damageFeedback(card: CardInstance, results: readonly EffectResult[], callbacks: CardPlayCallbacks): Promise<boolean> {
-    const maps = card.card.effects.slice(0, results.length);
-    for (let i = 0; i < maps.length; i++) {
-      const map = maps[i] as Readonly<Record<string, unknown>>;
-      if (map['type'] === 'in_hand_effect') continue;
-      try {
-        const effect = CardEffectData.fromJson(map as never);
-        await Promise.resolve();
-        if (effect.type !== 'damage' || effect.target === 'self') continue;
-        await this._showDamageVisualFeedback(effect, results[i] as EffectResult, callbacks);
-      } catch (error) {
-        if (error instanceof SyntaxError) this.logger.e(this.logComponent, `Invalid JSON format in card effect: ${String(error)}`);
-        else if (error instanceof RangeError) this.logger.e(this.logComponent, `Index out of bounds processing card effects: ${String(error)}`);
-        else this.logger.e(this.logComponent, `Type error processing card effects: ${String(error)}`);
-        return false;
-      }
-    }
-    return true;
-  }
-
-  private async _showDamageVisualFeedback(effect: CardEffectData, result: EffectResult, callbacks: CardPlayCallbacks): Promise<void> {
-    const target = typeof result.data.get('targetEnemyId') === 'string' ? (result.data.get('targetEnemyId') as string) : callbacks.targetId;
-    const hits = (result.data.get('hitResults') as readonly Readonly<Record<string, unknown>>[] | undefined) ?? [];
-    const hitCount = Number.isInteger(result.data.get('hitCount')) ? (result.data.get('hitCount') as number) : effect.hits;
-    const number = (value: unknown) => (Number.isInteger(value) ? (value as number) : 0);
-    if (hitCount > 1 || effect.target === 'all') {
-      let total = 0;
-      for (const hit of hits) {
-        const actual = number(hit['actualDamage']);
-        const blocked = number(hit['blockedDamage']);
-        const hitTarget = typeof hit['targetEnemyId'] === 'string' ? (hit['targetEnemyId'] as string) : target;
-        total += actual;
-        if (actual <= 0 && blocked <= 0) continue;
-        callbacks.showDamage(actual, hitTarget, true);
-        if (blocked > 0) {
-          await this.wait(200);
-          callbacks.showBlockedDamage(blocked, hitTarget);
-        }
-        await this.wait(300);
-      }
-      if (effect.target !== 'all' && total > 0) {
-        callbacks.showSummaryDamage(total, scaledMs(hitCount * 300 + 1200, this.gameState.ui.combatSpeedMultiplier), target);
-      }
-      return;
-    }
-    const hit = hits[0] ?? {};
-    const actual = number(hit['actualDamage']);
-    const blocked = number(hit['blockedDamage']);
-    // A hit that dealt and blocked nothing has no number of its own; the damage rule floats the damage it dealt.
-    if (actual > 0 || blocked > 0) callbacks.showDamage(actual, target, true);
-    if (blocked > 0) {
-      await this.wait(200);
-      callbacks.showBlockedDamage(blocked, target);
-    }
   }
 
   _applyGlassCannonAftermath(card: CardInstance, callbacks: CardPlayCallbacks): void {
