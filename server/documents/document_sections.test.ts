@@ -6,7 +6,9 @@ import { loadSettings } from '../shared/settings';
 import type { Storage } from '../stores/storage';
 import { openTestStorage, storageRows, TEST_ENGINE } from '../testing/service_support';
 import { DocumentService, type Write } from './document_service';
-import { joinSections, SECTION_CHARS, wholeDocument } from './document_sections';
+import { joinSections, RUN_ENTRY_CHARS, SECTION_CHARS, wholeDocument } from './document_sections';
+import { parseDocumentPath } from '../../common/documents/document_path';
+import type { Section, WholeDocument } from '../stores/document_store';
 
 const session = { uid: 'u1', email: 'u1@example.com', tokenHash: '', authTime: 0 };
 const path = 'users/u1/unified_state/current';
@@ -111,6 +113,88 @@ async function storedText(): Promise<string> {
   return (await storage.documents.readVersioned(path))?.data ?? 'missing';
 }
 
+/** A task of the large save's kind, its JSON text about 330 characters. */
+const aTask = (id: string): JsonMap => ({ id, title: `Task ${id}`, description: 'Water the plants. '.repeat(15), ap_value: 1 });
+/** A map of more than SECTION_CHARS, kept in sections. */
+const largeMap = (): JsonMap => ({ pad: 'x'.repeat(SECTION_CHARS), n: 1, deep: { k: 'v' } });
+
+const UPDATE_CASES: [string, JsonMap[]][] = [
+    ['sets a field deep inside an entry kept inline', [{ 'progression.tasks.t3.title': 'Renamed' }]],
+    ['creates the maps on the way to a new field', [{ 'progression.new.deep.field': 1, 'fresh.map': { a: 1 } }]],
+    ['turns a field on the way that holds no map into one', [{ 'player.available_a_p.x': 1, 'settings.sound.y': 2 }]],
+    ['orders new keys that are array indexes first, as JavaScript does', [{ 'progression.counters.2': 9, 'progression.counters.c': 4 }]],
+    ['orders new array-index keys of a map kept in sections first', [{ 'progression.tasks.12': 1, 'progression.tasks.x': 2 }]],
+    ['deletes fields at every depth and ignores missing ones', [{ 'progression.tasks.t1': { $korvane: 'delete' }, 'player.current_credits': { $korvane: 'delete' }, 'progression.tasks.t2.title': { $korvane: 'delete' }, 'no.such.field': { $korvane: 'delete' }, 'settings.sound.x': { $korvane: 'delete' } }]],
+    ['deletes a whole map kept in sections', [{ 'progression.tasks': { $korvane: 'delete' } }]],
+    ['puts a field deleted and set again after the others of its map', [{ 'progression.tasks.t0': { $korvane: 'delete' } }, { 'progression.tasks.t0': 'back' }]],
+    ['replaces a map kept in sections by a value, and a value by a large map', [{ 'progression.tasks': 3, settings: largeSave() }]],
+    ['sets a field inside a map that replaced one kept in sections', [{ 'progression.tasks': { a: 1 } }, { 'progression.tasks.b': 2 }]],
+    ['appends to lists inline and deep', [{ 'progression.completion_history': { $korvane: 'append', elements: [{ task_id: 'x' }] } }, { 'settings.list': [1] }, { 'settings.list': { $korvane: 'append', elements: [2, 3] } }]],
+    ['refuses an append to a field that holds nothing', [{ 'player.list': { $korvane: 'append', elements: [1] } }]],
+    ['refuses an append to a field on the way to nothing', [{ 'progression.tasks.none.list': { $korvane: 'append', elements: [1] } }]],
+    ['refuses an append to a map kept in sections', [{ 'progression.tasks': { $korvane: 'append', elements: [1] } }]],
+    ['refuses an append to a value that is no list', [{ 'player.available_a_p': { $korvane: 'append', elements: [1] } }]],
+    ['leaves a map kept in sections whose entries are all deleted as an empty map', [Object.fromEntries(Array.from({ length: 250 }, (_, i) => [`progression.tasks.t${i}`, { $korvane: 'delete' }]))]],
+    ['keeps a map kept in sections whose entries are all deleted and one added in the same update', [{ ...Object.fromEntries(Array.from({ length: 250 }, (_, i) => [`progression.tasks.t${i}`, { $korvane: 'delete' }])), 'progression.tasks.fresh': 1 }]],
+    ['resolves server time stamps inside a new entry', [{ 'progression.tasks.t9.done_at': { $korvane: 'serverTimestamp' } }]],
+    ['appends to a long list, within its last chunk and past it', [{ 'progression.completion_history': append(completions(1)) }, { 'progression.completion_history': append(completions(150, 1)) }]],
+    ['appends to a long list in one update after another, resolving server time stamps', [{ 'progression.completion_history': append([1]), 'player.current_credits': 3 }, { 'progression.completion_history': append([{ at: { $korvane: 'serverTimestamp' } }, 3]) }]],
+    ['appends to a list until it is long', [{ 'settings.list': [1] }, { 'settings.list': append(completions(100)) }, { 'settings.list': append([2]) }]],
+    ['appends to a list of exactly the section size, making it long', [{ 'settings.list': listOf(SECTION_CHARS) }, { 'settings.list': append(['y']) }]],
+    ['replaces a long list by a short one and back', [{ 'progression.completion_history': [1] }, { 'progression.completion_history': completions(200) }, { 'progression.completion_history': append([2]) }]],
+    ['deletes a long list', [{ 'progression.completion_history': DELETE }]],
+    ['deletes a long list and sets it again, after the other entries of its map', [{ 'progression.completion_history': DELETE }, { 'progression.completion_history': completions(100) }]],
+    ['appends to a long list, then replaces it and appends again', [{ 'progression.completion_history': append([1]) }, { 'progression.completion_history': [0] }, { 'progression.completion_history': append([1]) }]],
+    ['appends to a long list, then sets a field through it, which makes it a map', [{ 'progression.completion_history': append([1]) }, { 'progression.completion_history.x': 1 }]],
+    ['ignores a delete through a long list', [{ 'progression.completion_history.0': DELETE }]],
+    ['refuses an append through a long list', [{ 'progression.completion_history.0': append([1]) }]],
+    ['keeps a long list among the document\'s own fields', [{ log: completions(100) }, { log: append(completions(2)) }]],
+    ['appends maps, nested lists and an element longer than a chunk', [{ 'progression.completion_history': append([{ deep: completions(150) }, [[1, 2], [3]], 'x'.repeat(SECTION_CHARS + 10)]) }, { 'progression.completion_history': append([[4]]) }]],
+    ['appends to a long list of long lists', [{ nested: [completions(100), completions(100)] }, { nested: append([completions(3)]) }]],
+    ['appends to a long list inside a map that becomes kept in sections', [{ 'settings.history': completions(100) }, { 'settings.history': append([1]), 'settings.pad': 'x'.repeat(SECTION_CHARS) }]],
+  ['sets fields of entries of one run and of another', [{ 'progression.tasks.t3.title': 'Renamed', 'progression.tasks.t200.ap_value': 3, 'progression.tasks.t201': 'short' }]],
+  ['sets fields of the document\'s own entries kept in runs', [{ 'player.available_a_p': 2, 'settings.sound': false, 'settings.new': 1 }]],
+  ['deletes an entry of a run and sets a field of another of it', [{ 'progression.tasks.t2': DELETE, 'progression.tasks.t3.title': 'Renamed' }]],
+  ['deletes every entry of a run and some of the next', [Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`progression.tasks.t${i}`, DELETE]))]],
+  ['deletes the last entries of the map, then adds keys after them', [{ 'progression.tasks.t249': DELETE, 'progression.tasks.t248': DELETE }, { 'progression.tasks.n0': aTask('n0') }]],
+  ['adds keys until the last run fills, and past it', [Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`progression.tasks.n${i}`, aTask(`n${i}`)])), { 'progression.tasks.n40': aTask('n40') }]],
+  ['adds short, long and array-index keys together', [{ 'progression.tasks.n0': aTask('n0'), 'progression.tasks.n1': 'y'.repeat(2000), 'progression.tasks.7': 1, 'progression.tasks.n2': aTask('n2'), 'progression.tasks.n3': largeMap() }]],
+  ['grows an entry of a run past a run\'s entry, splitting its run', [{ 'progression.tasks.t10.description': 'y'.repeat(2000) }]],
+  ['grows the first and the last entries of a run', [{ 'progression.tasks.t0.description': 'y'.repeat(2000), 'progression.tasks.t6.description': 'z'.repeat(2000) }]],
+  ['grows an entry and shrinks it back', [{ 'progression.tasks.t10.description': 'y'.repeat(2000) }, { 'progression.tasks.t10.description': 'short' }]],
+  ['replaces an entry of a run by a map kept in sections, then sets a field of it', [{ 'progression.tasks.t4': largeMap() }, { 'progression.tasks.t4.more': 1 }]],
+  ['sets a field through an entry of a run that holds no map', [{ 'progression.tasks.t3.title.x': 1 }]],
+  ['appends to a list inside an entry of a run', [{ 'progression.tasks.t3.tags': [1] }, { 'progression.tasks.t3.tags': append([2, 3]) }]],
+  ['refuses an append to an entry of a run that holds no list', [{ 'progression.tasks.t3.title': append([1]) }]],
+  ['deletes an entry of a run and sets it again, after the other entries of its map', [{ 'progression.tasks.t3': DELETE }, { 'progression.tasks.t3': 'back' }]],
+  ['ignores a delete inside an entry of a run of a field it does not hold', [{ 'progression.tasks.t3.none': DELETE, 'progression.tasks.t3.title.x': DELETE }]],
+  ['deletes a field inside an entry of a run', [{ 'progression.tasks.t3.description': DELETE }]],
+  ['puts a new key deleted and set again after another new one', [{ 'progression.tasks.n1': 1 }, { 'progression.tasks.n2': 2 }, { 'progression.tasks.n1': DELETE }, { 'progression.tasks.n1': 3 }]],
+  ['puts a missing key deleted, then set after another new one, after it', [{ 'progression.tasks.n1': DELETE }, { 'progression.tasks.n2': 2 }, { 'progression.tasks.n1': 1 }]],
+  ['deletes a map kept in runs and sets entries of it again', [{ 'progression.tasks': DELETE }, { 'progression.tasks.a': aTask('a'), 'progression.tasks.b': 1 }]],
+  ['replaces a map kept in runs by a small map, then by a large one', [{ 'progression.tasks': { a: 1 } }, { 'progression.tasks': Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`n${i}`, aTask(`n${i}`)])) }]],
+];
+
+/** The rows of a document as stored before runs: one row for each entry of a map kept in sections. */
+function oneRowPerEntry(whole: WholeDocument): WholeDocument {
+  const sections = whole.sections.flatMap((section): Section[] => {
+    if (section.kind !== 'run') return [section];
+    const entries = Object.entries(JSON.parse(section.value as string) as JsonMap);
+    const parent = `${section.parent.slice(0, -2)}]`;
+    return entries.map(([name, value], at) => ({ parent, name, ordinal: section.ordinal + at, value: JSON.stringify(value), kind: 'entry' }));
+  });
+  return { ...whole, sections };
+}
+
+const LAYOUTS: [string, (document: JsonMap) => WholeDocument][] = [
+  ['with short entries in runs', wholeDocument],
+  ['one row for each entry, as before runs', (document) => oneRowPerEntry(wholeDocument(document))],
+];
+
+async function storeSave(save: JsonMap, stored: (document: JsonMap) => WholeDocument): Promise<void> {
+  await storage.transaction((tx) => tx.documents.write(parseDocumentPath(path), stored(save)));
+}
+
 describe('a whole document made into rows', () => {
   /** A map whose JSON text is `length` characters long. */
   const mapOf = (length: number): JsonMap => ({ pad: 'x'.repeat(length - '{"pad":""}'.length) });
@@ -119,9 +203,9 @@ describe('a whole document made into rows', () => {
     ['a small document', { a: 1, b: [true, null, 'é'] }, 1],
     ['a document of exactly the section size', mapOf(SECTION_CHARS), 1],
     ['a document one character over it', mapOf(SECTION_CHARS + 1), 2],
-    ['array-index keys, "__proto__" and text in several scripts', JSON.parse(`{"b":1,"10":${JSON.stringify(mapOf(5000))},"2":"😀 ünï","__proto__":{"x":[1]}}`) as JsonMap, 6],
+    ['array-index keys, "__proto__" and text in several scripts', JSON.parse(`{"b":1,"10":${JSON.stringify(mapOf(5000))},"2":"😀 ünï","__proto__":{"x":[1]}}`) as JsonMap, 5],
     ['maps kept in sections inside maps kept in sections, beside an empty one', { outer: { inner: mapOf(5000), small: { a: 1 } }, empty: {} }, 6],
-    ['a large save, its completion history in chunks', largeSave(), 262],
+    ['a large save, its tasks in runs and its completion history in chunks', largeSave(), 47],
     ['a list of exactly the section size', { l: listOf(SECTION_CHARS) }, 2],
     ['a list one character over it, in two chunks', { l: listOf(SECTION_CHARS + 1) }, 4],
     ['a long list, in full chunks and a last one', { l: listOf(SECTION_CHARS * 3) }, 6],
@@ -136,6 +220,10 @@ describe('a whole document made into rows', () => {
     for (const chunk of whole.sections.filter((section) => section.kind === 'chunk')) {
       const value = chunk.value as string;
       if (value.length > SECTION_CHARS) expect(JSON.parse(value)).toHaveLength(1);
+    }
+    for (const run of whole.sections.filter((section) => section.kind === 'run')) {
+      expect((run.value as string).length).toBeLessThanOrEqual(SECTION_CHARS);
+      for (const entry of Object.values(JSON.parse(run.value as string) as JsonMap)) expect(JSON.stringify(entry).length).toBeLessThanOrEqual(RUN_ENTRY_CHARS);
     }
     expect({ chars: whole.chars, bytes: whole.bytes }).toEqual({ chars: text.length, bytes: Buffer.byteLength(text) });
   });
@@ -181,66 +269,42 @@ describe('an update of a large document', () => {
     const save = largeSave();
     await service.commit(session, [{ op: 'set', path, data: save }]);
     const before = await rowsOf(path);
-    expect(before.size).toBeGreaterThan(250);
+    expect(before.size).toBeGreaterThan(25);
     const update = {
       'player.available_a_p': 11,
       'progression.tasks.t5': { id: 't5', title: 'Task 5 again', description: 'Done again. '.repeat(150), ap_value: 2 },
       last_updated: { $korvane: 'serverTimestamp' },
     };
     const [version] = await service.commit(session, [{ op: 'update', path, data: update }]);
-    expect(changedRows(before, await rowsOf(path))).toEqual(['["progression","tasks"] t5', '[] last_updated', '[] player']);
+    // The run of t0 to t6 splits around t5, grown past a run's entry: the entries before it, t5's own row, t6.
+    expect(changedRows(before, await rowsOf(path))).toEqual([
+      '["progression","tasks",] ["t0","t1","t2","t3","t4","t5","t6"]',
+      '["progression","tasks",] ["t0","t1","t2","t3","t4"]',
+      '["progression","tasks",] ["t6"]',
+      '["progression","tasks"] t5',
+      '[,] ["player"]',
+      '[,] ["settings","last_updated"]',
+    ]);
     expect(await storedText()).toBe(expectedAfter(save, [update]));
     expect(version).toBe(await storage.documents.versionOf(path));
   });
 
-  it.each<[string, JsonMap[]]>([
-    ['sets a field deep inside an entry kept inline', [{ 'progression.tasks.t3.title': 'Renamed' }]],
-    ['creates the maps on the way to a new field', [{ 'progression.new.deep.field': 1, 'fresh.map': { a: 1 } }]],
-    ['turns a field on the way that holds no map into one', [{ 'player.available_a_p.x': 1, 'settings.sound.y': 2 }]],
-    ['orders new keys that are array indexes first, as JavaScript does', [{ 'progression.counters.2': 9, 'progression.counters.c': 4 }]],
-    ['orders new array-index keys of a map kept in sections first', [{ 'progression.tasks.12': 1, 'progression.tasks.x': 2 }]],
-    ['deletes fields at every depth and ignores missing ones', [{ 'progression.tasks.t1': { $korvane: 'delete' }, 'player.current_credits': { $korvane: 'delete' }, 'progression.tasks.t2.title': { $korvane: 'delete' }, 'no.such.field': { $korvane: 'delete' }, 'settings.sound.x': { $korvane: 'delete' } }]],
-    ['deletes a whole map kept in sections', [{ 'progression.tasks': { $korvane: 'delete' } }]],
-    ['puts a field deleted and set again after the others of its map', [{ 'progression.tasks.t0': { $korvane: 'delete' } }, { 'progression.tasks.t0': 'back' }]],
-    ['replaces a map kept in sections by a value, and a value by a large map', [{ 'progression.tasks': 3, settings: largeSave() }]],
-    ['sets a field inside a map that replaced one kept in sections', [{ 'progression.tasks': { a: 1 } }, { 'progression.tasks.b': 2 }]],
-    ['appends to lists inline and deep', [{ 'progression.completion_history': { $korvane: 'append', elements: [{ task_id: 'x' }] } }, { 'settings.list': [1] }, { 'settings.list': { $korvane: 'append', elements: [2, 3] } }]],
-    ['refuses an append to a field that holds nothing', [{ 'player.list': { $korvane: 'append', elements: [1] } }]],
-    ['refuses an append to a field on the way to nothing', [{ 'progression.tasks.none.list': { $korvane: 'append', elements: [1] } }]],
-    ['refuses an append to a map kept in sections', [{ 'progression.tasks': { $korvane: 'append', elements: [1] } }]],
-    ['refuses an append to a value that is no list', [{ 'player.available_a_p': { $korvane: 'append', elements: [1] } }]],
-    ['leaves a map kept in sections whose entries are all deleted as an empty map', [Object.fromEntries(Array.from({ length: 250 }, (_, i) => [`progression.tasks.t${i}`, { $korvane: 'delete' }]))]],
-    ['keeps a map kept in sections whose entries are all deleted and one added in the same update', [{ ...Object.fromEntries(Array.from({ length: 250 }, (_, i) => [`progression.tasks.t${i}`, { $korvane: 'delete' }])), 'progression.tasks.fresh': 1 }]],
-    ['resolves server time stamps inside a new entry', [{ 'progression.tasks.t9.done_at': { $korvane: 'serverTimestamp' } }]],
-    ['appends to a long list, within its last chunk and past it', [{ 'progression.completion_history': append(completions(1)) }, { 'progression.completion_history': append(completions(150, 1)) }]],
-    ['appends to a long list in one update after another, resolving server time stamps', [{ 'progression.completion_history': append([1]), 'player.current_credits': 3 }, { 'progression.completion_history': append([{ at: { $korvane: 'serverTimestamp' } }, 3]) }]],
-    ['appends to a list until it is long', [{ 'settings.list': [1] }, { 'settings.list': append(completions(100)) }, { 'settings.list': append([2]) }]],
-    ['appends to a list of exactly the section size, making it long', [{ 'settings.list': listOf(SECTION_CHARS) }, { 'settings.list': append(['y']) }]],
-    ['replaces a long list by a short one and back', [{ 'progression.completion_history': [1] }, { 'progression.completion_history': completions(200) }, { 'progression.completion_history': append([2]) }]],
-    ['deletes a long list', [{ 'progression.completion_history': DELETE }]],
-    ['deletes a long list and sets it again, after the other entries of its map', [{ 'progression.completion_history': DELETE }, { 'progression.completion_history': completions(100) }]],
-    ['appends to a long list, then replaces it and appends again', [{ 'progression.completion_history': append([1]) }, { 'progression.completion_history': [0] }, { 'progression.completion_history': append([1]) }]],
-    ['appends to a long list, then sets a field through it, which makes it a map', [{ 'progression.completion_history': append([1]) }, { 'progression.completion_history.x': 1 }]],
-    ['ignores a delete through a long list', [{ 'progression.completion_history.0': DELETE }]],
-    ['refuses an append through a long list', [{ 'progression.completion_history.0': append([1]) }]],
-    ['keeps a long list among the document\'s own fields', [{ log: completions(100) }, { log: append(completions(2)) }]],
-    ['appends maps, nested lists and an element longer than a chunk', [{ 'progression.completion_history': append([{ deep: completions(150) }, [[1, 2], [3]], 'x'.repeat(SECTION_CHARS + 10)]) }, { 'progression.completion_history': append([[4]]) }]],
-    ['appends to a long list of long lists', [{ nested: [completions(100), completions(100)] }, { nested: append([completions(3)]) }]],
-    ['appends to a long list inside a map that becomes kept in sections', [{ 'settings.history': completions(100) }, { 'settings.history': append([1]), 'settings.pad': 'x'.repeat(SECTION_CHARS) }]],
-  ])('%s, answering as the whole-document update', async (_case, updates) => {
-    const save = largeSave();
-    await service.commit(session, [{ op: 'set', path, data: save }]);
-    const expected = expectedAfter(save, updates);
-    const answer = await commitAnswer(updates.map((data) => ({ op: 'update', path, data })));
-    if (answer === 'ok') {
-      expect(await storedText()).toBe(expected);
-    } else {
-      expect(answer).toBe(expected);
-      expect(await storedText()).toBe(JSON.stringify(save));
-    }
-    const text = await storedText();
-    expect(await storage.documents.storedBytes(session.uid)).toBe(Buffer.byteLength(path) + Buffer.byteLength(text));
-    expect(await storageRows(storage, 'SELECT chars FROM documents WHERE path = ?', path)).toEqual([{ chars: text.length }]);
+  describe.each(LAYOUTS)('stored %s', (_layout, stored) => {
+    it.each(UPDATE_CASES)('%s, answering as the whole-document update', async (_case, updates) => {
+      const save = largeSave();
+      await storeSave(save, stored);
+      const expected = expectedAfter(save, updates);
+      const answer = await commitAnswer(updates.map((data) => ({ op: 'update', path, data })));
+      if (answer === 'ok') {
+        expect(await storedText()).toBe(expected);
+      } else {
+        expect(answer).toBe(expected);
+        expect(await storedText()).toBe(JSON.stringify(save));
+      }
+      const text = await storedText();
+      expect(await storage.documents.storedBytes(session.uid)).toBe(Buffer.byteLength(path) + Buffer.byteLength(text));
+      expect(await storageRows(storage, 'SELECT chars FROM documents WHERE path = ?', path)).toEqual([{ chars: text.length }]);
+    });
   });
 
   it('holds the document limit to the text the update leaves, naming its exact length', async () => {

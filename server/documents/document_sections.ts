@@ -1,12 +1,17 @@
-// A document kept as sections: a map whose JSON text is longer than SECTION_CHARS is stored as one row per entry
-// (each entry again inline or in sections), and such a list as rows of runs of its elements (chunks), so a write of
-// a field touches the rows on its way and not the rest, and an append only the list's last chunk and new ones.
-// The rows join to exactly the text JSON.stringify gives of the document.
+// A document kept as sections: a map whose JSON text is longer than SECTION_CHARS is stored as rows of its entries
+// (each entry again inline or in sections; consecutive short ones together in a run), and such a list as rows of
+// runs of its elements (chunks), so a write of a field touches the rows on its way and not the rest, and an append
+// only the list's last chunk and new ones. The rows join to exactly the text JSON.stringify gives of the document.
 import { isFieldMap, type JsonMap, type JsonValue } from '../../common/documents/document_values';
-import type { Section, SectionKind, WholeDocument } from '../stores/document_store';
+import type { Section, WholeDocument } from '../stores/document_store';
 
-/** A map or list whose JSON text is longer than this is kept as one section per entry, or in chunks of at most this. */
+/**
+ * A map or list whose JSON text is longer than this is kept as one section per entry, or in chunks of at most this;
+ * so is a run's text.
+ */
 export const SECTION_CHARS = 4096;
+/** An entry of a map kept in sections whose JSON text is at most this long is kept in a run with its neighbours. */
+export const RUN_ENTRY_CHARS = 1024;
 
 /** What a row adds to its document's JSON text, in UTF-16 code units and in UTF-8 bytes. */
 export interface SectionSize {
@@ -23,12 +28,30 @@ export function parentOf(names: readonly string[]): string {
 }
 
 /**
+ * The parent of the runs of the map whose entries' parent is `parent`: the parent without its "]", then ",]", which
+ * no real parent (a list of texts: '"' follows ",") equals, and which lies among the parents under the map's.
+ */
+export function runParentOf(parent: string): string {
+  return `${parent.slice(0, -1)},]`;
+}
+
+/** The keys of the entries a run holds, in order, as its name lists them. */
+export function runKeys(run: Pick<Section, 'name'>): string[] {
+  return JSON.parse(run.name) as string[];
+}
+
+/** The last place a row of a map kept in sections holds: a run holds one per entry from its ordinal on. */
+export function lastPlace(section: Pick<Section, 'name' | 'ordinal' | 'kind'>): number {
+  return section.kind === 'run' ? section.ordinal + runKeys(section).length - 1 : section.ordinal;
+}
+
+/**
  * The row's share of the document's text: a map (list) kept in sections counts its "{" ("[") here and its "}" ("]")
  * with its last entry's (chunk's) separator, so the rows of a document add up to its text's length.
  */
 export function sectionSize(section: Pick<Section, 'parent' | 'name' | 'value' | 'kind'>): SectionSize {
-  if (section.kind === 'chunk') {
-    // Its elements without the brackets, and the separator after them.
+  if (section.kind === 'chunk' || section.kind === 'run') {
+    // Its elements (entries) without the brackets (braces), and the separator after them.
     const text = section.value as string;
     return { chars: text.length - 1, bytes: Buffer.byteLength(text, 'utf8') - 1 };
   }
@@ -52,7 +75,7 @@ export function sizeOfSections(sections: readonly Pick<Section, 'parent' | 'name
 }
 
 /** The rows of the value at `names` (the document at []), the entry itself first; `ordinal` is the entry's place. */
-export function sectionsOf(names: readonly string[], value: JsonValue, ordinal: number, text?: string): Section[] {
+export function sectionsOf(names: readonly string[], value: JsonValue, ordinal: number): Section[] {
   const parent = names.length === 0 ? ROOT_PARENT : parentOf(names.slice(0, -1));
   const name = names.length === 0 ? ROOT_NAME : (names[names.length - 1] as string);
   if (Array.isArray(value)) {
@@ -61,19 +84,78 @@ export function sectionsOf(names: readonly string[], value: JsonValue, ordinal: 
     // The runs' elements, the commas between the runs and the list's brackets.
     const length = runs.reduce((sum, run) => sum + run.length - 2, 2) + Math.max(0, runs.length - 1);
     if (length > SECTION_CHARS) return [{ parent, name, ordinal, value: null, kind: 'list' }, ...chunkRows(names, runs, 1)];
-    return [{ parent, name, ordinal, value: text ?? `[${runs.map((run) => run.slice(1, -1)).join(',')}]`, kind: 'entry' }];
+    return [{ parent, name, ordinal, value: `[${runs.map((run) => run.slice(1, -1)).join(',')}]`, kind: 'entry' }];
   }
-  const own = text ?? JSON.stringify(value);
-  if (!isFieldMap(value) || own.length <= SECTION_CHARS || Object.keys(value).length === 0) {
-    return [{ parent, name, ordinal, value: own, kind: 'entry' }];
-  }
-  const rows: Section[] = [{ parent, name, ordinal, value: null, kind: 'entry' }];
-  let place = 0;
-  for (const key of Object.keys(value)) {
-    place += 1;
-    rows.push(...sectionsOf([...names, key], (value as JsonMap)[key] as JsonValue, place));
-  }
+  if (!isFieldMap(value)) return [{ parent, name, ordinal, value: JSON.stringify(value), kind: 'entry' }];
+  // Its entries' rows first: its own text is made from theirs, each made once, when they are all inline and short.
+  const entries = Object.keys(value).map((key, at) => madeEntry(names, key, (value as JsonMap)[key] as JsonValue, at + 1));
+  // The braces, the commas between the entries, and each entry's key, colon and value.
+  let length = Math.max(2, entries.length + 1);
+  for (const entry of entries) length += entry.keyText.length + 1 + (entry.text?.length ?? SECTION_CHARS);
+  if (length > SECTION_CHARS) return [{ parent, name, ordinal, value: null, kind: 'entry' }, ...packedEntries(names, entries, 1)];
+  return [{ parent, name, ordinal, value: `{${entries.map((entry) => `${entry.keyText}:${entry.text as string}`).join(',')}}`, kind: 'entry' }];
+}
+
+/**
+ * An entry of a map as its rows are made: its text when it is inline (null: kept in sections), and the rows of a
+ * map or list (null: a value that is its text alone).
+ */
+interface MadeEntry {
+  readonly key: string;
+  readonly keyText: string;
+  readonly text: string | null;
+  readonly rows: readonly Section[] | null;
+}
+
+function madeEntry(names: readonly string[], key: string, value: JsonValue, place: number): MadeEntry {
+  const keyText = JSON.stringify(key);
+  if (!isFieldMap(value) && !Array.isArray(value)) return { key, keyText, text: JSON.stringify(value), rows: null };
+  const rows = sectionsOf([...names, key], value, place);
+  const [head] = rows;
+  return { key, keyText, text: rows.length === 1 && head?.kind === 'entry' ? head.value : null, rows };
+}
+
+/**
+ * The rows of entries of the map kept in sections at `names`, holding the places from `first` on in order: runs of
+ * consecutive short entries, each run's text at most SECTION_CHARS, and the rows of its own of each other entry. A
+ * key that is an array index keeps a row of its own, as JSON.stringify orders those before the others.
+ */
+function packedEntries(names: readonly string[], entries: readonly MadeEntry[], first: number): Section[] {
+  const parent = parentOf(names);
+  const runParent = runParentOf(parent);
+  const rows: Section[] = [];
+  let keys: string[] = [];
+  let texts: string[] = [];
+  // The open run's text's length: its braces, its entries and the commas between them.
+  let length = 1;
+  let start = first;
+  const close = (): void => {
+    if (keys.length > 0) rows.push({ parent: runParent, name: `[${keys.join(',')}]`, ordinal: start, value: `{${texts.join(',')}}`, kind: 'run' });
+    keys = [];
+    texts = [];
+    length = 1;
+  };
+  entries.forEach((entry, at) => {
+    if (entry.text === null || entry.text.length > RUN_ENTRY_CHARS || arrayIndex(entry.key) !== null) {
+      close();
+      if (entry.rows !== null) rows.push(...entry.rows);
+      else rows.push({ parent, name: entry.key, ordinal: first + at, value: entry.text, kind: 'entry' });
+      return;
+    }
+    const text = `${entry.keyText}:${entry.text}`;
+    if (length + 1 + text.length > SECTION_CHARS) close();
+    if (keys.length === 0) start = first + at;
+    keys.push(entry.keyText);
+    texts.push(text);
+    length += 1 + text.length;
+  });
+  close();
   return rows;
+}
+
+/** The rows of the entries (key and value) of the map kept in sections at `names`, from place `first` on. */
+export function entryRows(names: readonly string[], entries: readonly (readonly [string, JsonValue])[], first: number): Section[] {
+  return packedEntries(names, entries.map(([key, value], at) => madeEntry(names, key, value, first + at)), first);
 }
 
 /**
@@ -141,8 +223,8 @@ export function appendedChunks(names: readonly string[], last: Section, elements
 
 /** The rows of a whole document, made before its write takes the database's write lock. */
 export function wholeDocument(document: JsonMap): WholeDocument {
-  const json = JSON.stringify(document);
-  return { sections: sectionsOf([], document, 0, json), chars: json.length, bytes: Buffer.byteLength(json, 'utf8') };
+  const sections = sectionsOf([], document, 0);
+  return { sections, ...sizeOfSections(sections) };
 }
 
 const MAX_ARRAY_INDEX = 4_294_967_294;
@@ -214,8 +296,14 @@ function piecesUnder(sections: readonly Section[], names: readonly string[], kin
     pieces.push(']');
   };
   const addMap = (at: readonly string[]): void => {
+    const parent = parentOf(at);
     pieces.push('{');
-    inKeyOrder(byParent.get(parentOf(at)) ?? []).forEach((entry, place) => {
+    inKeyOrder([...(byParent.get(parent) ?? []), ...(byParent.get(runParentOf(parent)) ?? [])]).forEach((entry, place) => {
+      if (entry.kind === 'run') {
+        if (place > 0) pieces.push(',');
+        pieces.push((entry.value as string).slice(1, -1));
+        return;
+      }
       pieces.push(`${place > 0 ? ',' : ''}${JSON.stringify(entry.name)}:`);
       if (entry.value !== null) pieces.push(entry.value);
       else if (entry.kind === 'list') addList([...at, entry.name]);

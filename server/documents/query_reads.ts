@@ -64,6 +64,7 @@ function sectionFields(path: string, rows: ReadonlyMap<string, ScannedRow>): Doc
       for (let at = 0; at < names.length; at += 1) {
         const row = rows.get(placeKey({ parent: parentOf(names.slice(0, at)), name: names[at] as string }));
         if (row === undefined) return ABSENT;
+        if (row.kind === 'run') return inRun(path, row, names.slice(at));
         if (at === names.length - 1) return row.value === null ? { kind: 'row', row, names } : { kind: 'value', value: parseRow(path, row.value) };
         // A map kept in sections: on to its entry.
         if (row.kind === 'entry' && row.bytes === null) continue;
@@ -75,6 +76,15 @@ function sectionFields(path: string, rows: ReadonlyMap<string, ScannedRow>): Doc
       return ABSENT;
     },
   };
+}
+
+/** A field inside the entry `names[0]` kept in the run `row` (found at the entry's place), which must hold it. */
+function inRun(path: string, row: ScannedRow, names: readonly string[]): Found {
+  // A run's text is never long: its value came with the scan.
+  const run = row.value === null ? undefined : parseRow(path, row.value);
+  if (!isFieldMap(run) || !Object.hasOwn(run, names[0] as string)) throw damagedDocument(path);
+  const value = fieldValue(run, names);
+  return value === undefined ? ABSENT : { kind: 'value', value };
 }
 
 function placeKey(place: RowPlace): string {

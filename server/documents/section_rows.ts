@@ -10,18 +10,22 @@ export interface ReadRow {
   readonly valid: boolean | number | null;
 }
 
-/** A chunk's text is joined without its brackets: it must be the JSON text of a list of at least one element. */
-function isChunkText(text: string): boolean {
-  return text.startsWith('[') && text.endsWith(']') && !/^\[\s*\]$/.test(text);
+/**
+ * A chunk's (run's) text is joined without its brackets (braces): it must be the JSON text of a list (map) of at
+ * least one element (entry).
+ */
+function isJoinedText(text: string, open: string, close: string): boolean {
+  return text.startsWith(open) && text.endsWith(close) && text.slice(1, -1).trim() !== '';
 }
 
 function isDamaged(row: ReadRow): boolean {
   if (row.value === null) return false;
   if (row.valid !== true && row.valid !== 1) return true;
-  return row.kind === 'chunk' && !isChunkText(row.value);
+  if (row.kind === 'chunk') return !isJoinedText(row.value, '[', ']');
+  return row.kind === 'run' && !isJoinedText(row.value, '{', '}');
 }
 
-/** Fails with "data-loss", naming the document, when a row of it read holds no JSON, or a chunk no list. */
+/** Fails with "data-loss", naming the document, when a row of it read holds no JSON, a chunk no list or a run no map. */
 export function checkRows(path: string, rows: readonly ReadRow[]): void {
   if (rows.some(isDamaged)) throw damagedDocument(path);
 }

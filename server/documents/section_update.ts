@@ -1,6 +1,6 @@
 // An update applied to a document kept in sections: only the rows on the way of its field paths are read, and only
-// the ones it changes are written (of a list kept in chunks that it appends to, the last chunk and new ones), with
-// the same answers as the dotted update of the whole document.
+// the ones it changes are written (of a list kept in chunks that it appends to, the last chunk and new ones; of an
+// entry kept in a run, the run), with the same answers as the dotted update of the whole document.
 import { ApiError } from '../../common/api_error';
 import { parseFieldPath } from '../../common/documents/document_path';
 import {
@@ -18,9 +18,13 @@ import { damagedDocument, type RowPlace } from '../stores/document_store';
 import type { ReadAhead } from './section_rows';
 import {
   appendedChunks,
+  entryRows,
+  lastPlace,
   parentOf,
   ROOT_NAME,
   ROOT_PARENT,
+  runKeys,
+  runParentOf,
   sectionsOf,
   sectionSize,
   sizeOfSections,
@@ -30,10 +34,16 @@ import type { Section } from '../stores/document_store';
 
 /** The rows of one document, as a store reaches them inside its transaction. */
 export interface SectionRows {
-  /** Those of the rows at `places` that the document has, by one read (a damaged one told, not failed). */
+  /**
+   * Those of the rows at `places` that the document has, and the runs under `runParentOf` of each place's parent
+   * holding an entry of its name, by one read (a damaged one told, not failed).
+   */
   rowsAt(places: readonly RowPlace[]): Promise<ReadAhead[]>;
-  /** The largest place among the entries of a map kept in sections (0 when it has none). */
-  lastOrdinal(parent: string): Promise<number>;
+  /**
+   * The row holding the last place of the map kept in sections whose entries' parent is `parent` (among its entries
+   * and its runs), or null when it has none; damaged as `row`.
+   */
+  lastRow(parent: string): Promise<Section | null>;
   /** The last chunk of a list kept in chunks, or null; damaged as `row`. */
   lastChunk(parent: string): Promise<Section | null>;
   /**
@@ -46,9 +56,41 @@ export interface SectionRows {
   delete(parent: string, name: string): Promise<void>;
 }
 
+/** A run of a map kept in sections that the update reached: as stored, and its entries read once. */
+class HeldRun {
+  private entries: Map<string, JsonValue> | null = null;
+  /** Entries of it changed: it is written again. */
+  touched = false;
+
+  constructor(
+    readonly section: Section,
+    private readonly documentPath: string,
+  ) {}
+
+  /** Its entries in order; "data-loss" when its text does not hold the keys its name lists. */
+  values(): Map<string, JsonValue> {
+    if (this.entries === null) {
+      const map = JSON.parse(this.section.value as string) as JsonMap;
+      const keys = runKeys(this.section);
+      if (keys.length !== Object.keys(map).length || !keys.every((key) => Object.hasOwn(map, key))) throw damagedDocument(this.documentPath);
+      this.entries = new Map(keys.map((key) => [key, map[key] as JsonValue]));
+    }
+    return this.entries;
+  }
+
+  /** The place of its entry `key`. */
+  placeOf(key: string): number {
+    return this.section.ordinal + [...this.values().keys()].indexOf(key);
+  }
+}
+
 /** The stored rows at the places an update's field paths lead through, read at once: one read, not one per row. */
 class RowsOnTheWay {
   private readonly found = new Map<string, ReadAhead>();
+  /** The runs read, by their parent and the key of each entry they hold. */
+  private readonly holding = new Map<string, ReadAhead>();
+  /** The runs the update reached, by their place. */
+  private readonly runs = new Map<string, HeldRun>();
 
   private constructor(private readonly documentPath: string) {}
 
@@ -65,7 +107,10 @@ class RowsOnTheWay {
       }
     }
     const read = new RowsOnTheWay(documentPath);
-    for (const section of await rows.rowsAt([...places.values()])) read.found.set(placeKey(section.parent, section.name), section);
+    for (const section of await rows.rowsAt([...places.values()])) {
+      read.found.set(placeKey(section.parent, section.name), section);
+      if (section.kind === 'run') for (const key of runKeys(section)) read.holding.set(placeKey(section.parent, key), section);
+    }
     return read;
   }
 
@@ -75,10 +120,28 @@ class RowsOnTheWay {
    */
   row(parent: string, name: string): Section | null {
     const found = this.found.get(placeKey(parent, name));
-    if (found === undefined) return null;
-    if (found.damaged) throw damagedDocument(this.documentPath);
-    const { damaged: _, ...section } = found;
-    return section;
+    return found === undefined ? null : this.checked(found);
+  }
+
+  /** The run holding the entry `name` of the map whose entries' parent is `parent`, or null. */
+  runHolding(parent: string, name: string): HeldRun | null {
+    const found = this.holding.get(placeKey(runParentOf(parent), name));
+    return found === undefined ? null : this.run(found);
+  }
+
+  /** The run of the stored row, one for each row however it is reached. */
+  run(section: Section): HeldRun {
+    const key = placeKey(section.parent, section.name);
+    let run = this.runs.get(key);
+    if (run === undefined) this.runs.set(key, (run = new HeldRun(this.checked(section), this.documentPath)));
+    return run;
+  }
+
+  private checked(section: Section | ReadAhead): Section {
+    if (!('damaged' in section)) return section;
+    if (section.damaged) throw damagedDocument(this.documentPath);
+    const { damaged: _, ...stored } = section;
+    return stored;
   }
 }
 
@@ -101,9 +164,11 @@ interface Reached {
   shrunk: boolean;
   /** Elements appended to the list kept in chunks it holds, unread (null: none). */
   appended: JsonValue[] | null;
+  /** The run it is kept in (`stored` then stands for its part of the run), or null. */
+  readonly run: HeldRun | null;
 }
 
-function reached(names: readonly string[], stored: Section | null): Reached {
+function reached(names: readonly string[], stored: Section | null, run: HeldRun | null = null): Reached {
   const split = stored !== null && stored.value === null && stored.kind === 'entry';
   return {
     names,
@@ -115,7 +180,16 @@ function reached(names: readonly string[], stored: Section | null): Reached {
     moved: false,
     shrunk: false,
     appended: null,
+    run,
   };
+}
+
+/** The entry `names` of a map kept in sections, kept in `run`. */
+function reachedInRun(names: readonly string[], run: HeldRun): Reached {
+  const key = names.at(-1) as string;
+  const value = run.values().get(key) as JsonValue;
+  const stored: Section = { parent: parentOf(names.slice(0, -1)), name: key, ordinal: run.placeOf(key), value: JSON.stringify(value), kind: 'entry' };
+  return { ...reached(names, stored, run), value };
 }
 
 /**
@@ -149,7 +223,7 @@ export async function updateSections(
     }
   }
   if (before === null) throw new Error(`The size of the document "${documentPath}" kept in sections is not known`);
-  const change = await store(rows, top, documentPath);
+  const change = await store(rows, stored, top, documentPath);
   return { chars: before.chars + change.chars, bytes: before.bytes + change.bytes };
 }
 
@@ -158,7 +232,10 @@ function child(stored: RowsOnTheWay, map: Reached, name: string): Reached {
   let entry = entries.get(name);
   if (entry === undefined) {
     const names = [...map.names, name];
-    entry = reached(names, stored.row(parentOf(map.names), name));
+    const parent = parentOf(map.names);
+    const row = stored.row(parent, name);
+    const run = row === null ? stored.runHolding(parent, name) : null;
+    entry = run === null ? reached(names, row) : reachedInRun(names, run);
     entries.set(name, entry);
   }
   return entry;
@@ -205,6 +282,12 @@ function applyField(
     applyField(stored, entry, names, field, value, documentPath, at + 1);
     return;
   }
+  if (!exists && value !== DELETE_FIELD) {
+    // New to its map from now: it goes after the others that are, so its map's entries keep the order they came in.
+    const entries = map.entries as Map<string, Reached>;
+    entries.delete(entry.names.at(-1) as string);
+    entries.set(entry.names.at(-1) as string, entry);
+  }
   const rest = names.slice(at + 1);
   if (value === DELETE_FIELD) {
     if (!exists) return;
@@ -248,7 +331,7 @@ function applyField(
 }
 
 /** Writes what the update changed under `entry` (the rows it puts by one write, last); answers the change of the text's size. */
-async function store(rows: SectionRows, entry: Reached, documentPath: string): Promise<SectionSize> {
+async function store(rows: SectionRows, stored: RowsOnTheWay, entry: Reached, documentPath: string): Promise<SectionSize> {
   let chars = 0;
   let bytes = 0;
   const puts: Section[] = [];
@@ -256,19 +339,35 @@ async function store(rows: SectionRows, entry: Reached, documentPath: string): P
     chars += sign * size.chars;
     bytes += sign * size.bytes;
   };
-  const visit = async (node: Reached, ordinalOf: () => Promise<number>): Promise<void> => {
+  const placeOf = (node: Reached): [string, string] =>
+    node.names.length === 0 ? [ROOT_PARENT, ROOT_NAME] : [parentOf(node.names.slice(0, -1)), node.names.at(-1) as string];
+  /** Deletes the entry's own rows. */
+  const drop = async (node: Reached, stored: Section): Promise<void> => {
+    add(sectionSize(stored), -1);
+    if (stored.value === null) add(await rows.deleteUnder(node.names), -1);
+    await rows.delete(...placeOf(node));
+  };
+  /** Writes the rows of a run's entries and of entries after them again from its place, in place of the run. */
+  const rewrite = async (run: HeldRun, entries: readonly (readonly [string, JsonValue])[], names: readonly string[]): Promise<void> => {
+    const sections = entryRows(names, entries, run.section.ordinal);
+    add(sectionSize(run.section), -1);
+    add(sizeOfSections(sections), 1);
+    if (!sections.some((section) => section.parent === run.section.parent && section.name === run.section.name)) {
+      await rows.delete(run.section.parent, run.section.name);
+    }
+    puts.push(...sections);
+  };
+  const visit = async (node: Reached): Promise<void> => {
     if (node.changed) {
       if (node.stored !== null) {
         add(sectionSize(node.stored), -1);
         if (node.stored.value === null) add(await rows.deleteUnder(node.names), -1);
       }
-      const [parent, name] = node.names.length === 0 ? [ROOT_PARENT, ROOT_NAME] : [parentOf(node.names.slice(0, -1)), node.names.at(-1) as string];
       if (node.value === undefined) {
-        if (node.stored !== null) await rows.delete(parent, name);
+        if (node.stored !== null) await rows.delete(...placeOf(node));
         return;
       }
-      const ordinal = node.stored !== null && !node.moved ? node.stored.ordinal : await ordinalOf();
-      const sections = sectionsOf(node.names, node.value, ordinal);
+      const sections = sectionsOf(node.names, node.value, node.stored?.ordinal ?? 0);
       add(sizeOfSections(sections), 1);
       puts.push(...sections);
       return;
@@ -284,15 +383,41 @@ async function store(rows: SectionRows, entry: Reached, documentPath: string): P
       }
       return;
     }
-    if (node.entries === null) return;
-    let next: number | null = null;
-    const nextOrdinal = async (): Promise<number> => {
-      next = (next ?? (await rows.lastOrdinal(parentOf(node.names)))) + 1;
-      return next;
-    };
-    for (const entry of node.entries.values()) await visit(entry, nextOrdinal);
+    if (node.entries !== null) await visitMap(node, node.entries);
+  };
+  const visitMap = async (node: Reached, entries: Map<string, Reached>): Promise<void> => {
     const parent = parentOf(node.names);
-    if (node.shrunk && !puts.some((section) => section.parent === parent) && (await rows.lastOrdinal(parent)) === 0) {
+    // Entries set that go after the others: new ones, and ones deleted and set again.
+    const after = [...entries.values()].filter((each) => each.changed && each.value !== undefined && (each.stored === null || each.moved));
+    // The row holding the map's last place, read before any of its runs is written again.
+    const last = after.length === 0 ? null : await rows.lastRow(parent);
+    for (const each of entries.values()) {
+      if (each.run !== null) each.run.touched ||= each.changed;
+      else if (after.includes(each)) {
+        if (each.stored !== null) await drop(each, each.stored);
+      } else {
+        await visit(each);
+      }
+    }
+    const lastRun = last?.kind === 'run' ? stored.run(last) : null;
+    const runs = new Set([...entries.values()].flatMap((each) => (each.run?.touched === true ? [each.run] : [])));
+    if (lastRun !== null) runs.add(lastRun);
+    const afterEntries = after.map((each): [string, JsonValue] => [each.names.at(-1) as string, each.value as JsonValue]);
+    for (const run of runs) {
+      const kept = [...run.values()].flatMap(([key, value]): [string, JsonValue][] => {
+        const reachedEntry = entries.get(key);
+        if (reachedEntry === undefined || !reachedEntry.changed) return [[key, value]];
+        return reachedEntry.value === undefined || after.includes(reachedEntry) ? [] : [[key, reachedEntry.value]];
+      });
+      await rewrite(run, run === lastRun ? [...kept, ...afterEntries] : kept, node.names);
+    }
+    if (lastRun === null && afterEntries.length > 0) {
+      const sections = entryRows(node.names, afterEntries, (last === null ? 0 : lastPlace(last)) + 1);
+      add(sizeOfSections(sections), 1);
+      puts.push(...sections);
+    }
+    const runParent = runParentOf(parent);
+    if (node.shrunk && !puts.some((section) => section.parent === parent || section.parent === runParent) && (await rows.lastRow(parent)) === null) {
       // A map kept in sections whose entries are all gone is kept as "{}".
       const emptied: Section = { ...(node.stored as Section), value: '{}' };
       add(sectionSize(node.stored as Section), -1);
@@ -300,7 +425,7 @@ async function store(rows: SectionRows, entry: Reached, documentPath: string): P
       puts.push(emptied);
     }
   };
-  await visit(entry, async () => 0);
+  await visit(entry);
   if (puts.length > 0) await rows.putAll(puts);
   return { chars, bytes };
 }

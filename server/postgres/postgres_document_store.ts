@@ -1,6 +1,6 @@
 import type { DocumentPath } from '../../common/documents/document_path';
 import type { UpdateMap } from '../../common/documents/document_values';
-import { joinSections, sectionPieces, sizeOfSections } from '../documents/document_sections';
+import { joinSections, runParentOf, sectionPieces, sizeOfSections } from '../documents/document_sections';
 import { READ_PIECE_BYTES, READ_STEP_BYTES, READ_STEP_ROWS, readPieces, type ReadRows, type RowSteps, type StepRow } from '../documents/stepped_read';
 import type { Section, SectionKind, WholeDocument } from '../stores/document_store';
 import {
@@ -88,6 +88,10 @@ const storeDocumentStatement = (from: number) =>
   `INSERT INTO documents (path, collection, id, version, chars, bytes) VALUES ($1, $${from}, $${from + 1}, nextval('document_versions'), $${from + 2}, $${from + 3})
    ON CONFLICT (path) DO UPDATE SET version = excluded.version, chars = excluded.chars, bytes = excluded.bytes
    RETURNING version`;
+
+/** Whether the run whose name is in the column `run` lists the key whose JSON text is in `key`. */
+const RUN_HOLDS = (run: string, key: string) =>
+  `EXISTS (SELECT 1 FROM json_array_elements((${run}::json #>> '{}')::json) AS listed WHERE listed::text = ${key})`;
 
 /** The rows under the map kept in sections at `names`: a condition on `parent` from `$2` on, and its values. */
 const under = (names: readonly string[]) => rowsUnder(names, (place) => `$${place + 2}`);
@@ -239,17 +243,27 @@ export class PostgresDocumentStore implements DocumentStore {
   }
 
   async scan(collection: string, afterId: string | null, places: readonly RowPlace[], count: number): Promise<ScannedDocument[]> {
-    // A long value is not read: its length is known without it (not even taken out of its TOAST storage).
+    // A long value is not read: its length is known without it (not even taken out of its TOAST storage). An entry
+    // kept in a run comes as its run's row at the entry's place.
     const { rows } = await this.session.query<ScanRow>(
-      `SELECT batch.id, batch.path, batch.version, sections.parent, sections.name, sections.kind,
+      `WITH batch AS (SELECT id, path, version FROM documents WHERE collection = $1 AND id > $2 ORDER BY id LIMIT $3),
+         places AS (SELECT * FROM unnest($4::text[], $5::text[], $7::text[]) AS places (parent, name, runs))
+       SELECT batch.id, batch.path, batch.version, sections.parent, sections.name, sections.kind,
          octet_length(sections.value) AS bytes,
          CASE WHEN octet_length(sections.value) <= $6 THEN sections.value END AS value,
          CASE WHEN octet_length(sections.value) <= $6 THEN json_valid(sections.value) END AS valid
-       FROM (SELECT id, path, version FROM documents WHERE collection = $1 AND id > $2 ORDER BY id LIMIT $3) AS batch
-       CROSS JOIN unnest($4::text[], $5::text[]) AS places (parent, name)
+       FROM batch CROSS JOIN places
        LEFT JOIN document_sections AS sections
          ON sections.path = batch.path AND sections.parent = places.parent COLLATE "C" AND sections.name = places.name COLLATE "C"
-       ORDER BY batch.id`,
+       UNION ALL
+       SELECT batch.id, batch.path, batch.version, places.parent, places.name, 'run' AS kind,
+         octet_length(runs.value) AS bytes,
+         CASE WHEN octet_length(runs.value) <= $6 THEN runs.value END AS value,
+         CASE WHEN octet_length(runs.value) <= $6 THEN json_valid(runs.value) END AS valid
+       FROM batch CROSS JOIN places
+       JOIN document_sections AS runs ON runs.path = batch.path AND runs.parent = places.runs COLLATE "C" AND runs.kind = 'run'
+       WHERE ${RUN_HOLDS('runs.name', 'places.name')}
+       ORDER BY id`,
       [
         collection,
         afterId ?? '',
@@ -257,6 +271,7 @@ export class PostgresDocumentStore implements DocumentStore {
         places.map((place) => place.parent),
         places.map((place) => JSON.stringify(place.name)),
         SCANNED_VALUE_BYTES,
+        places.map((place) => runParentOf(place.parent)),
       ],
     );
     return scannedDocuments(rows, (name) => JSON.parse(name) as string);
@@ -360,10 +375,16 @@ export class PostgresDocumentStore implements DocumentStore {
   private rowsOf(path: string): SectionRows {
     return {
       rowsAt: async (places) => {
+        // The rows at the places, and the runs holding an entry of a place's name (a run's name is the JSON text of
+        // the list of its keys, kept as JSON text in turn).
         const { rows } = await this.session.query<SectionRow>(
           `SELECT ${SECTION_COLUMNS} FROM unnest($2::text[], $3::text[]) AS places (at_parent, at_name)
-           JOIN document_sections ON path = $1 AND parent = at_parent COLLATE "C" AND name = at_name COLLATE "C"`,
-          [path, places.map((place) => place.parent), places.map((place) => JSON.stringify(place.name))],
+           JOIN document_sections ON path = $1 AND parent = at_parent COLLATE "C" AND name = at_name COLLATE "C"
+           UNION
+           SELECT ${SECTION_COLUMNS} FROM unnest($4::text[], $3::text[]) AS places (at_runs, at_name)
+           JOIN document_sections ON path = $1 AND parent = at_runs COLLATE "C" AND kind = 'run'
+           WHERE ${RUN_HOLDS('name', 'at_name')}`,
+          [path, places.map((place) => place.parent), places.map((place) => JSON.stringify(place.name)), places.map((place) => runParentOf(place.parent))],
         );
         return rows.map((row) => readAhead(row, sectionOf));
       },
@@ -374,12 +395,12 @@ export class PostgresDocumentStore implements DocumentStore {
         );
         return checkedSection(path, rows[0], sectionOf);
       },
-      lastOrdinal: async (parent) => {
-        const { rows } = await this.session.query<{ last: number }>(
-          'SELECT coalesce(max(ordinal), 0) AS last FROM document_sections WHERE path = $1 AND parent = $2',
-          [path, parent],
+      lastRow: async (parent) => {
+        const { rows } = await this.session.query<SectionRow>(
+          `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = $1 AND parent IN ($2, $3) ORDER BY ordinal DESC LIMIT 1`,
+          [path, parent, runParentOf(parent)],
         );
-        return (rows[0] as { last: number }).last;
+        return checkedSection(path, rows[0], sectionOf);
       },
       deleteUnder: async (names) => {
         const { condition, values } = under(names);

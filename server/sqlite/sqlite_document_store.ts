@@ -2,7 +2,7 @@ import type { DocumentPath } from '../../common/documents/document_path';
 import type { UpdateMap } from '../../common/documents/document_values';
 import { Turns } from '../documents/event_loop_turns';
 import { READ_PIECE_BYTES, READ_STEP_BYTES, READ_STEP_ROWS, readPieces, type ReadRows, type RowSteps, type StepRow } from '../documents/stepped_read';
-import { joinSections, sizeOfSections } from '../documents/document_sections';
+import { joinSections, runParentOf, sizeOfSections } from '../documents/document_sections';
 import type { Section, WholeDocument } from '../stores/document_store';
 import {
   SCANNED_VALUE_BYTES,
@@ -178,29 +178,40 @@ export class SqliteDocumentStore implements DocumentStore {
   scan(collection: string, afterId: string | null, places: readonly RowPlace[], count: number): Promise<ScannedDocument[]> {
     // A long value is not read: its length is known without it. Nor is the kind of a row holding one, which lies
     // after the value in the row, past all its overflow pages (it is an entry's, or a chunk's that nothing reads).
+    // An entry kept in a run comes as its run's row at the entry's place.
     const rows = this.read((statements) =>
       statements
         .get(
-          `WITH places (parent, name) AS (VALUES ${places.map(() => '(?, ?)').join(', ')})
+          `WITH places (parent, name, runs) AS (VALUES ${places.map(() => '(?, ?, ?)').join(', ')}),
+             batch AS (SELECT id, path, version FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT ?)
            SELECT batch.id, batch.path, batch.version, sections.parent, sections.name,
              CASE WHEN sections.value IS NULL OR octet_length(sections.value) <= ? THEN sections.kind END AS kind,
              octet_length(sections.value) AS bytes,
              CASE WHEN octet_length(sections.value) <= ? THEN sections.value END AS value,
              CASE WHEN octet_length(sections.value) <= ? THEN json_valid(sections.value) END AS valid
-           FROM (SELECT id, path, version FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT ?) AS batch
-           CROSS JOIN places
+           FROM batch CROSS JOIN places
            LEFT JOIN document_sections AS sections
              ON sections.path = batch.path AND sections.parent = places.parent AND sections.name = places.name
-           ORDER BY batch.id`,
+           UNION ALL
+           SELECT batch.id, batch.path, batch.version, places.parent, places.name, 'run' AS kind,
+             octet_length(runs.value) AS bytes,
+             CASE WHEN octet_length(runs.value) <= ? THEN runs.value END AS value,
+             CASE WHEN octet_length(runs.value) <= ? THEN json_valid(runs.value) END AS valid
+           FROM batch CROSS JOIN places
+           JOIN document_sections AS runs ON runs.path = batch.path AND runs.parent = places.runs AND runs.kind = 'run'
+           WHERE EXISTS (SELECT 1 FROM json_each(runs.name) AS keys WHERE keys.value = places.name)
+           ORDER BY id`,
         )
         .all(
-          ...places.flatMap((place) => [place.parent, place.name]),
-          SCANNED_VALUE_BYTES,
-          SCANNED_VALUE_BYTES,
-          SCANNED_VALUE_BYTES,
+          ...places.flatMap((place) => [place.parent, place.name, runParentOf(place.parent)]),
           collection,
           afterId ?? '',
           count,
+          SCANNED_VALUE_BYTES,
+          SCANNED_VALUE_BYTES,
+          SCANNED_VALUE_BYTES,
+          SCANNED_VALUE_BYTES,
+          SCANNED_VALUE_BYTES,
         ) as ScanRow[],
     );
     return rows.then(scannedDocuments);
@@ -329,24 +340,32 @@ export class SqliteDocumentStore implements DocumentStore {
           const found: ReadAhead[] = [];
           for (let start = 0; start < places.length; start += PLACES_BATCH) {
             const batch = places.slice(start, start + PLACES_BATCH);
+            // The rows at the places, and the runs holding an entry of a place's name.
             const rows = this.statements
               .get(
-                `WITH places (at_parent, at_name) AS (VALUES ${batch.map(() => '(?, ?)').join(', ')})
+                `WITH places (at_parent, at_name, at_runs) AS (VALUES ${batch.map(() => '(?, ?, ?)').join(', ')})
                  SELECT ${SECTION_COLUMNS} FROM places CROSS JOIN document_sections
-                 WHERE path = ? AND parent = at_parent AND name = at_name`,
+                 WHERE path = ? AND parent = at_parent AND name = at_name
+                 UNION
+                 SELECT ${SECTION_COLUMNS} FROM places CROSS JOIN document_sections AS runs
+                 WHERE runs.path = ? AND runs.parent = at_runs AND runs.kind = 'run'
+                   AND EXISTS (SELECT 1 FROM json_each(runs.name) AS keys WHERE keys.value = at_name)`,
               )
-              .all(...batch.flatMap((place) => [place.parent, place.name]), path) as SectionRow[];
+              .all(...batch.flatMap((place) => [place.parent, place.name, runParentOf(place.parent)]), path, path) as SectionRow[];
             found.push(...rows.map((row) => readAhead(row, sectionOf)));
           }
           return found;
         }),
-      lastOrdinal: (parent) =>
-        this.run(() => {
-          const row = this.statements
-            .get('SELECT coalesce(max(ordinal), 0) AS last FROM document_sections WHERE path = ? AND parent = ?')
-            .get(path, parent) as { last: number };
-          return row.last;
-        }),
+      lastRow: (parent) =>
+        this.run(() =>
+          checkedSection(
+            path,
+            this.statements
+              .get(`SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = ? AND parent IN (?, ?) ORDER BY ordinal DESC LIMIT 1`)
+              .get(path, parent, runParentOf(parent)) as SectionRow | undefined,
+            sectionOf,
+          ),
+        ),
       lastChunk: (parent) =>
         this.run(() =>
           checkedSection(

@@ -5,20 +5,24 @@ import type { UpdateMap } from '../../common/documents/document_values';
 /**
  * What a row is: "entry", an entry of a map kept in sections (or the document itself), its value inline or (null) a
  * map kept in sections; "list", an entry holding a list kept in chunks (its value null); "chunk", a run of such a
- * list's elements, its value the JSON text of a list.
+ * list's elements, its value the JSON text of a list; "run", consecutive short entries of a map kept in sections,
+ * its value the JSON text of a map of them.
  */
-export type SectionKind = 'entry' | 'list' | 'chunk';
+export type SectionKind = 'entry' | 'list' | 'chunk' | 'run';
 
-/** One row: an entry of a map kept in sections, or (parent and name empty) the document itself, or a chunk. */
+/** One row: an entry of a map kept in sections, or (parent and name empty) the document itself, a chunk or a run. */
 export interface Section {
   /**
    * The field path of the map holding the entry, or of the list holding the chunk, as the JSON text of its names
-   * ("[]": the document's fields).
+   * ("[]": the document's fields); a run's is its map's as `runParentOf` makes it.
    */
   readonly parent: string;
-  /** The entry's key; a chunk's is its ordinal's digits. */
+  /** The entry's key; a chunk's is its ordinal's digits; a run's the JSON text of the list of its entries' keys. */
   readonly name: string;
-  /** The entry's place among the others of its map, or the chunk's among its list's (from 1). */
+  /**
+   * The entry's place among the others of its map, or the chunk's among its list's (from 1); a run's entries hold
+   * the places from its ordinal on, one each.
+   */
   readonly ordinal: number;
   /** The entry's JSON text, or the chunk's; null for a map or list kept in sections of its own. */
   readonly value: string | null;
