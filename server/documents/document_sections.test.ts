@@ -307,6 +307,17 @@ describe('an update of a large document', () => {
     });
   });
 
+  it('reads and rewrites only the run holding an entry it changes', async () => {
+    await service.commit(session, [{ op: 'set', path, data: largeSave() }]);
+    const before = await rowsOf(path);
+    await service.commit(session, [{ op: 'update', path, data: { 'progression.tasks.t100.done': true } }]);
+    const after = await rowsOf(path);
+    const changed = changedRows(before, after);
+    expect(changed).toHaveLength(1);
+    expect(changed[0]).toMatch(/^\["progression","tasks",\] \[.*"t100".*\]$/);
+    expect(bytesWritten(before, after)).toBeLessThanOrEqual(SECTION_CHARS);
+  });
+
   it('holds the document limit to the text the update leaves, naming its exact length', async () => {
     await service.commit(session, [{ op: 'set', path, data: largeSave() }]);
     const before = await storedText();
@@ -419,6 +430,7 @@ describe('a query of large documents', () => {
     ['nothing, ordered by a list kept in chunks', { orderBy: { field: 'list', direction: 'asc' } }],
     ['nothing, ordered by a map kept in sections', { orderBy: { field: 'map', direction: 'asc' } }],
     ['a field, ordered by one inside a map kept in sections', { where: [{ field: 'map.n', value: 1 }], orderBy: { field: 'map.deep.k', direction: 'desc' } }],
+    ['a field kept in a run, ordered by a map beside it in the run', { where: [{ field: 'map.n', value: 1 }], orderBy: { field: 'map.deep', direction: 'asc' } }],
     ['nothing, ordered by a small field, to a limit', { orderBy: { field: 'n', direction: 'asc' }, limit: 3 }],
   ])('filtering on %s answers what the whole documents do', async (_case, asked) => {
     const query: Query = { where: [], orderBy: null, limit: null, ...asked };

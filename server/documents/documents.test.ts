@@ -641,6 +641,36 @@ describe('a damaged chunk of a long list', () => {
   });
 });
 
+describe('a damaged run of a map kept in sections', () => {
+  const runPath = () => `users/${alice.uid}/saves/s1`;
+  const tasks = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`k${i}`, { id: `k${i}`, note: 'Water the plants. '.repeat(15) }]));
+
+  it.each([
+    ['a list', '[1]'],
+    ['an empty map', '{}'],
+    ['a map with spaces around it', ' {"k0":1} '],
+    ['no JSON', '{"k0":'],
+  ])('holding %s (%j) is answered "data-loss" by get, list, a query and an update reaching it', async (_, text) => {
+    await commit(alice, [{ op: 'set', path: runPath(), data: { n: 1, tasks } }]);
+    const changed = await databaseRows(
+      service.app,
+      `UPDATE document_sections SET value = ? WHERE path = ? AND kind = 'run' AND parent = ? AND ordinal = 1 RETURNING name`,
+      text,
+      runPath(),
+      '["tasks",]',
+    );
+    expect(changed).toHaveLength(1);
+    const collection = `users/${alice.uid}/saves`;
+    const answers = await Promise.all([
+      call(service.app, 'POST', '/api/db/get', { token: alice.token, body: { path: runPath() } }),
+      call(service.app, 'POST', '/api/db/list', { token: alice.token, body: { path: collection } }),
+      call(service.app, 'POST', '/api/db/query', { token: alice.token, body: { path: collection, where: [{ field: 'tasks.k0.id', value: 'k0' }] } }),
+      commit(alice, [{ op: 'update', path: runPath(), data: { 'tasks.k0.id': 'renamed' } }]),
+    ]);
+    expect(answers.map((answer) => [answer.status, codeOf(answer)])).toEqual(Array(4).fill([500, 'data-loss']));
+  });
+});
+
 describe('a large document, read in steps', () => {
   const path = () => `users/${alice.uid}/saves/big`;
   // Four-byte characters after an odd start, so the pieces it is read and sent in end inside characters and pairs.
