@@ -87,6 +87,11 @@ export function sectionsOf(names: readonly string[], value: JsonValue, ordinal: 
     return [{ parent, name, ordinal, value: `[${runs.map((run) => run.slice(1, -1)).join(',')}]`, kind: 'entry' }];
   }
   if (!isFieldMap(value)) return [{ parent, name, ordinal, value: JSON.stringify(value), kind: 'entry' }];
+  if (!Object.values(value).some((entry) => typeof entry === 'object' && entry !== null)) {
+    // Of values alone: its text made at once, and its entries' only when it is long.
+    const text = JSON.stringify(value);
+    if (text.length <= SECTION_CHARS) return [{ parent, name, ordinal, value: text, kind: 'entry' }];
+  }
   // Its entries' rows first: its own text is made from theirs, each made once, when they are all inline and short.
   const entries = Object.keys(value).map((key, at) => madeEntry(names, key, (value as JsonMap)[key] as JsonValue, at + 1));
   // The braces, the commas between the entries, and each entry's key, colon and value.
