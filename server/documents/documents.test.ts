@@ -646,28 +646,34 @@ describe('a damaged run of a map kept in sections', () => {
   const tasks = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`k${i}`, { id: `k${i}`, note: 'Water the plants. '.repeat(15) }]));
 
   it.each([
-    ['a list', '[1]'],
-    ['an empty map', '{}'],
-    ['a map with spaces around it', ' {"k0":1} '],
-    ['no JSON', '{"k0":'],
-  ])('holding %s (%j) is answered "data-loss" by get, list, a query and an update reaching it', async (_, text) => {
+    ['a list', '[1]', 'first'],
+    ['an empty map', '{}', 'last'],
+    ['a map with spaces around it', ' {"k0":1} ', 'first'],
+    ['no JSON', '{"k39":', 'last'],
+  ])('holding %s (%j, the %s run) is answered "data-loss" by get, list, a query and an update reaching it', async (_, text, which) => {
     await commit(alice, [{ op: 'set', path: runPath(), data: { n: 1, tasks } }]);
     const changed = await databaseRows(
       service.app,
-      `UPDATE document_sections SET value = ? WHERE path = ? AND kind = 'run' AND parent = ? AND ordinal = 1 RETURNING name`,
+      `UPDATE document_sections SET value = ? WHERE path = ? AND parent = ? AND ordinal = (
+         SELECT ${which === 'first' ? 'min' : 'max'}(ordinal) FROM document_sections WHERE path = ? AND parent = ?
+       ) RETURNING kind`,
       text,
       runPath(),
       '["tasks",]',
+      runPath(),
+      '["tasks",]',
     );
-    expect(changed).toHaveLength(1);
+    expect(changed).toEqual([{ kind: 'run' }]);
+    const key = which === 'first' ? 'k0' : 'k39';
     const collection = `users/${alice.uid}/saves`;
     const answers = await Promise.all([
       call(service.app, 'POST', '/api/db/get', { token: alice.token, body: { path: runPath() } }),
       call(service.app, 'POST', '/api/db/list', { token: alice.token, body: { path: collection } }),
-      call(service.app, 'POST', '/api/db/query', { token: alice.token, body: { path: collection, where: [{ field: 'tasks.k0.id', value: 'k0' }] } }),
-      commit(alice, [{ op: 'update', path: runPath(), data: { 'tasks.k0.id': 'renamed' } }]),
+      call(service.app, 'POST', '/api/db/query', { token: alice.token, body: { path: collection, where: [{ field: `tasks.${key}.id`, value: key }] } }),
+      commit(alice, [{ op: 'update', path: runPath(), data: { [`tasks.${key}.id`]: 'renamed' } }]),
+      ...(which === 'last' ? [commit(alice, [{ op: 'update', path: runPath(), data: { 'tasks.fresh': 1 } }])] : []),
     ]);
-    expect(answers.map((answer) => [answer.status, codeOf(answer)])).toEqual(Array(4).fill([500, 'data-loss']));
+    expect(answers.map((answer) => [answer.status, codeOf(answer)])).toEqual(Array(answers.length).fill([500, 'data-loss']));
   });
 });
 

@@ -41,9 +41,9 @@ export interface SectionRows {
   rowsAt(places: readonly RowPlace[]): Promise<ReadAhead[]>;
   /**
    * The row holding the last place of the map kept in sections whose entries' parent is `parent` (among its entries
-   * and its runs), or null when it has none; damaged as `row`.
+   * and its runs), or null when it has none (a damaged one told, not failed).
    */
-  lastRow(parent: string): Promise<Section | null>;
+  lastRow(parent: string): Promise<ReadAhead | null>;
   /** The last chunk of a list kept in chunks, or null; damaged as `row`. */
   lastChunk(parent: string): Promise<Section | null>;
   /**
@@ -59,8 +59,6 @@ export interface SectionRows {
 /** A run of a map kept in sections that the update reached: as stored, and its entries read once. */
 class HeldRun {
   private entries: Map<string, JsonValue> | null = null;
-  /** Entries of it changed: it is written again. */
-  touched = false;
 
   constructor(
     readonly section: Section,
@@ -129,16 +127,15 @@ class RowsOnTheWay {
     return found === undefined ? null : this.run(found);
   }
 
-  /** The run of the stored row, one for each row however it is reached. */
-  run(section: Section): HeldRun {
+  /** The run of the stored row, one for each row however it is reached; "data-loss" when it is damaged. */
+  run(section: ReadAhead): HeldRun {
     const key = placeKey(section.parent, section.name);
     let run = this.runs.get(key);
     if (run === undefined) this.runs.set(key, (run = new HeldRun(this.checked(section), this.documentPath)));
     return run;
   }
 
-  private checked(section: Section | ReadAhead): Section {
-    if (!('damaged' in section)) return section;
+  private checked(section: ReadAhead): Section {
     if (section.damaged) throw damagedDocument(this.documentPath);
     const { damaged: _, ...stored } = section;
     return stored;
@@ -341,11 +338,10 @@ async function store(rows: SectionRows, stored: RowsOnTheWay, entry: Reached, do
   };
   const placeOf = (node: Reached): [string, string] =>
     node.names.length === 0 ? [ROOT_PARENT, ROOT_NAME] : [parentOf(node.names.slice(0, -1)), node.names.at(-1) as string];
-  /** Deletes the entry's own rows. */
-  const drop = async (node: Reached, stored: Section): Promise<void> => {
+  /** Takes the entry's row out of the text and deletes the rows under it; the row itself is deleted or put over. */
+  const release = async (node: Reached, stored: Section): Promise<void> => {
     add(sectionSize(stored), -1);
     if (stored.value === null) add(await rows.deleteUnder(node.names), -1);
-    await rows.delete(...placeOf(node));
   };
   /** Writes the rows of a run's entries and of entries after them again from its place, in place of the run. */
   const rewrite = async (run: HeldRun, entries: readonly (readonly [string, JsonValue])[], names: readonly string[]): Promise<void> => {
@@ -359,10 +355,7 @@ async function store(rows: SectionRows, stored: RowsOnTheWay, entry: Reached, do
   };
   const visit = async (node: Reached): Promise<void> => {
     if (node.changed) {
-      if (node.stored !== null) {
-        add(sectionSize(node.stored), -1);
-        if (node.stored.value === null) add(await rows.deleteUnder(node.names), -1);
-      }
+      if (node.stored !== null) await release(node, node.stored);
       if (node.value === undefined) {
         if (node.stored !== null) await rows.delete(...placeOf(node));
         return;
@@ -387,27 +380,32 @@ async function store(rows: SectionRows, stored: RowsOnTheWay, entry: Reached, do
   };
   const visitMap = async (node: Reached, entries: Map<string, Reached>): Promise<void> => {
     const parent = parentOf(node.names);
-    // Entries set that go after the others: new ones, and ones deleted and set again.
-    const after = [...entries.values()].filter((each) => each.changed && each.value !== undefined && (each.stored === null || each.moved));
+    // Entries set that go after the others, in the order they came in: new ones, and ones deleted and set again.
+    const after = new Set([...entries.values()].filter((each) => each.changed && each.value !== undefined && (each.stored === null || each.moved)));
     // The row holding the map's last place, read before any of its runs is written again.
-    const last = after.length === 0 ? null : await rows.lastRow(parent);
+    const last = after.size === 0 ? null : await rows.lastRow(parent);
+    const runs = new Set<HeldRun>();
     for (const each of entries.values()) {
-      if (each.run !== null) each.run.touched ||= each.changed;
-      else if (after.includes(each)) {
-        if (each.stored !== null) await drop(each, each.stored);
+      if (each.run !== null) {
+        if (each.changed) runs.add(each.run);
+      } else if (after.has(each)) {
+        if (each.stored !== null) {
+          await release(each, each.stored);
+          await rows.delete(...placeOf(each));
+        }
       } else {
         await visit(each);
       }
     }
+    // New entries go on in the map's last run, while they fit.
     const lastRun = last?.kind === 'run' ? stored.run(last) : null;
-    const runs = new Set([...entries.values()].flatMap((each) => (each.run?.touched === true ? [each.run] : [])));
     if (lastRun !== null) runs.add(lastRun);
-    const afterEntries = after.map((each): [string, JsonValue] => [each.names.at(-1) as string, each.value as JsonValue]);
+    const afterEntries = [...after].map((each): [string, JsonValue] => [each.names.at(-1) as string, each.value as JsonValue]);
     for (const run of runs) {
       const kept = [...run.values()].flatMap(([key, value]): [string, JsonValue][] => {
         const reachedEntry = entries.get(key);
         if (reachedEntry === undefined || !reachedEntry.changed) return [[key, value]];
-        return reachedEntry.value === undefined || after.includes(reachedEntry) ? [] : [[key, reachedEntry.value]];
+        return reachedEntry.value === undefined || after.has(reachedEntry) ? [] : [[key, reachedEntry.value]];
       });
       await rewrite(run, run === lastRun ? [...kept, ...afterEntries] : kept, node.names);
     }

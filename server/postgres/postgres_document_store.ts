@@ -98,7 +98,8 @@ const under = (names: readonly string[]) => rowsUnder(names, (place) => `$${plac
 
 /**
  * The documents table (path, version and the size of each document's text) and document_sections: each document's
- * text in rows, one per entry of a map kept in sections or chunk of a list kept in chunks (see document_sections.ts).
+ * text in rows, one per entry or run of entries of a map kept in sections or chunk of a list kept in chunks (see
+ * document_sections.ts).
  */
 export class PostgresDocumentStore implements DocumentStore {
   constructor(private readonly session: PostgresSession) {}
@@ -400,7 +401,7 @@ export class PostgresDocumentStore implements DocumentStore {
           `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = $1 AND parent IN ($2, $3) ORDER BY ordinal DESC LIMIT 1`,
           [path, parent, runParentOf(parent)],
         );
-        return checkedSection(path, rows[0], sectionOf);
+        return rows[0] === undefined ? null : readAhead(rows[0], sectionOf);
       },
       deleteUnder: async (names) => {
         const { condition, values } = under(names);

@@ -71,7 +71,8 @@ function versionNow(statements: SqliteStatements, path: string): number | null {
 
 /**
  * The documents table (path, version and the size of each document's text) and document_sections: each document's
- * text in rows, one per entry of a map kept in sections or chunk of a list kept in chunks (see document_sections.ts).
+ * text in rows, one per entry or run of entries of a map kept in sections or chunk of a list kept in chunks (see
+ * document_sections.ts).
  */
 export class SqliteDocumentStore implements DocumentStore {
   constructor(
@@ -357,15 +358,12 @@ export class SqliteDocumentStore implements DocumentStore {
           return found;
         }),
       lastRow: (parent) =>
-        this.run(() =>
-          checkedSection(
-            path,
-            this.statements
-              .get(`SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = ? AND parent IN (?, ?) ORDER BY ordinal DESC LIMIT 1`)
-              .get(path, parent, runParentOf(parent)) as SectionRow | undefined,
-            sectionOf,
-          ),
-        ),
+        this.run(() => {
+          const row = this.statements
+            .get(`SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = ? AND parent IN (?, ?) ORDER BY ordinal DESC LIMIT 1`)
+            .get(path, parent, runParentOf(parent)) as SectionRow | undefined;
+          return row === undefined ? null : readAhead(row, sectionOf);
+        }),
       lastChunk: (parent) =>
         this.run(() =>
           checkedSection(
