@@ -68,6 +68,38 @@ describe('changedFields', () => {
     });
   });
 
+  describe('a list made anew, not frozen', () => {
+    const rooms = () => [{ id: 'r1', doors: [1, 2], cleared: false }, { id: 'r2', doors: [], cleared: true }];
+
+    it.each<[string, unknown, unknown]>([
+      ['nothing when its JSON is the one sent', rooms(), undefined],
+      ['nothing for an empty list again', [], undefined],
+      ['it whole when an item deep down changed', [{ ...rooms()[0], cleared: true }, rooms()[1]], [{ ...rooms()[0], cleared: true }, rooms()[1]]],
+      ['it whole when a map in it has its keys in another order', [{ doors: [1, 2], id: 'r1', cleared: false }, rooms()[1]], [{ doors: [1, 2], id: 'r1', cleared: false }, rooms()[1]]],
+    ])('writes %s', (_case, next, expected) => {
+      const previous = { world: { rooms: rooms(), empty: [] }, total: 1 };
+      const key = Array.isArray(next) && next.length === 0 ? 'empty' : 'rooms';
+      const world = key === 'empty' ? { rooms: rooms(), empty: next } : { rooms: next, empty: [] };
+      const changes = changedFields(previous, { world, total: 1 });
+      expect(changes).toEqual(expected === undefined ? {} : { [`world.${key}`]: expected });
+    });
+
+    it('writes it whole when it holds an object sent before that is not frozen, since it may have changed in place', () => {
+      const door = { open: false };
+      const previous = { rooms: [{ id: 'r1', door }] };
+      door.open = true;
+      expect(changedFields(previous, { rooms: [{ id: 'r1', door }] })).toEqual({ rooms: [{ id: 'r1', door: { open: true } }] });
+    });
+
+    it('writes a grown list whole when a first record holds an object sent before that is not frozen', () => {
+      const at = { day: 3 };
+      const previous = { history: [{ id: 1, at }] };
+      at.day = 9;
+      const next = [{ id: 1, at }, { id: 2, at: { day: 4 } }];
+      expect(changedFields(previous, { history: next })).toEqual({ history: next });
+    });
+  });
+
   it('writes the same object not frozen whole, since it may have been changed in place', () => {
     const open = { x: 1 };
     const previous = { open };

@@ -48,9 +48,12 @@ function sameItems(before: unknown, after: unknown): boolean {
   return true;
 }
 
-/** Equal as JSON text: the same values, lists and maps with the same keys in the same order. */
+/**
+ * Equal as JSON text, `before` as it was sent: the same values, lists and maps with the same keys in the same order.
+ * The same object not frozen, at any depth, may have changed in place since it was sent, so it is never equal.
+ */
 function sameJson(before: unknown, after: unknown): boolean {
-  if (before === after) return true;
+  if (before === after) return typeof after !== 'object' || after === null || isFrozenJson(after);
   if (typeof before !== 'object' || typeof after !== 'object' || before === null || after === null) return false;
   if (Array.isArray(before) || Array.isArray(after)) {
     if (!Array.isArray(before) || !Array.isArray(after) || before.length !== after.length) return false;
@@ -87,6 +90,8 @@ function appendedElements(before: unknown, after: unknown): readonly unknown[] |
 function addChange(key: string, before: unknown, after: unknown, prefix: string, fields: [string, unknown][]): boolean {
   const same = before === after || sameItems(before, after);
   if (same && (typeof after !== 'object' || after === null || isFrozenJson(after))) return true;
+  // A list made anew, not frozen, with the JSON sent before (a record's list written out again) is unchanged.
+  if (!same && Array.isArray(after) && sameJson(before, after)) return true;
   if (!isFieldName(key)) return false;
   const path = prefix + key;
   const start = fields.length;
