@@ -63,6 +63,34 @@ export function commitBodyPieces(writes: readonly WireWrite[], dataPieces: (data
 export const BODY_STEP_CHARACTERS = 1 << 19;
 
 /**
+ * Characters of each text a step's Blob is made of (a longer piece goes in as it is). A text of 128 KiB or more is
+ * one of the engine's large objects, each in memory mapped anew, whose page faults wait for the collector's threads
+ * handing freed memory back: the first save after a large load waited 15-30 ms in one step so.
+ */
+const BODY_TEXT_CHARACTERS = 1 << 15;
+
+/**
+ * A step's pieces as a Blob of a few texts, each joined of pieces up to `BODY_TEXT_CHARACTERS`: a Blob made of
+ * thousands of short texts costs several times the copy into a few.
+ */
+function stepBlob(pieces: readonly string[]): Blob {
+  const texts: string[] = [];
+  let text: string[] = [];
+  let length = 0;
+  for (const piece of pieces) {
+    if (length > 0 && length + piece.length > BODY_TEXT_CHARACTERS) {
+      texts.push(text.join(''));
+      text = [];
+      length = 0;
+    }
+    text.push(piece);
+    length += piece.length;
+  }
+  if (text.length > 0) texts.push(text.join(''));
+  return new Blob(texts);
+}
+
+/**
  * A commit's request body as sent: its JSON text, or, with the data's text in pieces and a pause, the text's bytes
  * made a step at a time with the page's turn between (where there is Blob) once it is longer than a step, so a
  * large body is not copied into one string and encoded at once.
@@ -83,13 +111,12 @@ export async function commitRequestBody(writes: readonly WireWrite[], options: W
     step.push(piece);
     length += piece.length;
     if (length < BODY_STEP_CHARACTERS) continue;
-    // One text a step: a Blob made of thousands of short texts costs several times the copy into one.
-    parts.push(new Blob([step.join('')]));
+    parts.push(stepBlob(step));
     step = [];
     length = 0;
     await pause();
   }
-  if (step.length > 0) parts.push(new Blob([step.join('')]));
+  if (step.length > 0) parts.push(stepBlob(step));
   return new Blob(parts);
 }
 
