@@ -6,7 +6,7 @@ import { loadSettings } from '../shared/settings';
 import type { Storage } from '../stores/storage';
 import { openTestStorage, storageRows, TEST_ENGINE } from '../testing/service_support';
 import { DocumentService, type Write } from './document_service';
-import { joinSections, RUN_ENTRY_CHARS, SECTION_CHARS, wholeDocument } from './document_sections';
+import { joinSections, RUN_ENTRY_CHARS, RUN_NAME_CHARS, SECTION_CHARS, wholeDocument } from './document_sections';
 import { parseDocumentPath } from '../../common/documents/document_path';
 import type { Section, WholeDocument } from '../stores/document_store';
 
@@ -212,6 +212,8 @@ describe('a whole document made into rows', () => {
     ['a list holding an element longer than a chunk, alone in its chunk', { l: ['a', 'x'.repeat(5000), 'b'] }, 5],
     ['a list of long lists', { l: [listOf(5000), listOf(5000)] }, 4],
     ['a long list of maps inside a map kept in sections', { m: { l: Array.from({ length: 300 }, () => ({ t: 'abcdefghij' })), pad: 'x' } }, 6],
+    ['short entries under long keys, each in a row of its own', { [`a${'k'.repeat(1100)}`]: 1, [`b${'k'.repeat(600)}`]: 2, pad: 'x'.repeat(4000) }, 4],
+    ['many short entries, in runs of short names', Object.fromEntries(Array.from({ length: 400 }, (_, i) => [`key number ${i}`, i])), 15],
   ])('%s joins back to its JSON text, whose length and UTF-8 bytes it tells', (_case, document, rows) => {
     const whole = wholeDocument(document);
     const text = JSON.stringify(document);
@@ -223,7 +225,10 @@ describe('a whole document made into rows', () => {
     }
     for (const run of whole.sections.filter((section) => section.kind === 'run')) {
       expect((run.value as string).length).toBeLessThanOrEqual(SECTION_CHARS);
-      for (const entry of Object.values(JSON.parse(run.value as string) as JsonMap)) expect(JSON.stringify(entry).length).toBeLessThanOrEqual(RUN_ENTRY_CHARS);
+      expect(run.name.length).toBeLessThanOrEqual(RUN_NAME_CHARS);
+      for (const [key, entry] of Object.entries(JSON.parse(run.value as string) as JsonMap)) {
+        expect(`${JSON.stringify(key)}:${JSON.stringify(entry)}`.length).toBeLessThanOrEqual(RUN_ENTRY_CHARS);
+      }
     }
     expect({ chars: whole.chars, bytes: whole.bytes }).toEqual({ chars: text.length, bytes: Buffer.byteLength(text) });
   });
@@ -305,6 +310,21 @@ describe('an update of a large document', () => {
       expect(await storage.documents.storedBytes(session.uid)).toBe(Buffer.byteLength(path) + Buffer.byteLength(text));
       expect(await storageRows(storage, 'SELECT chars FROM documents WHERE path = ?', path)).toEqual([{ chars: text.length }]);
     });
+  });
+
+  it('keeps a map of many short entries under long keys that do not compress, each run a short index key', async () => {
+    let seed = 7;
+    const noise = (): string => {
+      seed = (seed * 48_271) % 2_147_483_647;
+      return seed.toString(36);
+    };
+    const entries = Object.fromEntries(Array.from({ length: 400 }, () => [`${noise()}${noise()}${noise()}${noise()}`, 1]));
+    const document = { player: { ap: 1 }, entries };
+    await service.commit(session, [{ op: 'set', path, data: document }]);
+    const [key] = Object.keys(entries);
+    const update = { [`entries.${key as string}`]: 2, 'entries.fresh': 3 };
+    await service.commit(session, [{ op: 'update', path, data: update }]);
+    expect(await storedText()).toBe(expectedAfter(document, [update]));
   });
 
   it('reads and rewrites only the run holding an entry it changes', async () => {

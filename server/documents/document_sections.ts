@@ -10,8 +10,10 @@ import type { Section, WholeDocument } from '../stores/document_store';
  * so is a run's text.
  */
 export const SECTION_CHARS = 4096;
-/** An entry of a map kept in sections whose JSON text is at most this long is kept in a run with its neighbours. */
+/** An entry of a map kept in sections whose JSON text (key and value) is at most this long is kept in a run. */
 export const RUN_ENTRY_CHARS = 1024;
+/** A run's name, the JSON text of its keys, is at most this long: it is part of the table's key, which is bounded. */
+export const RUN_NAME_CHARS = 512;
 
 /** What a row adds to its document's JSON text, in UTF-16 code units and in UTF-8 bytes. */
 export interface SectionSize {
@@ -94,7 +96,7 @@ export function sectionsOf(names: readonly string[], value: JsonValue, ordinal: 
   }
   // Its entries' rows first: its own text is made from theirs, each made once, when they are all inline and short.
   const entries = Object.keys(value).map((key, at) => madeEntry(names, key, (value as JsonMap)[key] as JsonValue, at + 1));
-  // The braces, the commas between the entries, and each entry's key, colon and value.
+  // The braces, the commas between the entries, and each entry's key, colon and value (one kept in sections: over).
   let length = Math.max(2, entries.length + 1);
   for (const entry of entries) length += entry.keyText.length + 1 + (entry.text?.length ?? SECTION_CHARS);
   if (length > SECTION_CHARS) return [{ parent, name, ordinal, value: null, kind: 'entry' }, ...packedEntries(names, entries, 1)];
@@ -131,28 +133,31 @@ function packedEntries(names: readonly string[], entries: readonly MadeEntry[], 
   const rows: Section[] = [];
   let keys: string[] = [];
   let texts: string[] = [];
-  // The open run's text's length: its braces, its entries and the commas between them.
+  // The open run's text's and name's lengths: their brackets, entries (keys) and the commas between them.
   let length = 1;
+  let nameLength = 1;
   let start = first;
   const close = (): void => {
     if (keys.length > 0) rows.push({ parent: runParent, name: `[${keys.join(',')}]`, ordinal: start, value: `{${texts.join(',')}}`, kind: 'run' });
     keys = [];
     texts = [];
     length = 1;
+    nameLength = 1;
   };
   entries.forEach((entry, at) => {
-    if (entry.text === null || entry.text.length > RUN_ENTRY_CHARS || arrayIndex(entry.key) !== null) {
+    const text = entry.text === null ? null : `${entry.keyText}:${entry.text}`;
+    if (text === null || text.length > RUN_ENTRY_CHARS || entry.keyText.length + 2 > RUN_NAME_CHARS || arrayIndex(entry.key) !== null) {
       close();
       if (entry.rows !== null) rows.push(...entry.rows);
       else rows.push({ parent, name: entry.key, ordinal: first + at, value: entry.text, kind: 'entry' });
       return;
     }
-    const text = `${entry.keyText}:${entry.text}`;
-    if (length + 1 + text.length > SECTION_CHARS) close();
+    if (length + 1 + text.length > SECTION_CHARS || nameLength + 1 + entry.keyText.length > RUN_NAME_CHARS) close();
     if (keys.length === 0) start = first + at;
     keys.push(entry.keyText);
     texts.push(text);
     length += 1 + text.length;
+    nameLength += 1 + entry.keyText.length;
   });
   close();
   return rows;
