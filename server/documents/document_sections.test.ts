@@ -327,6 +327,18 @@ describe('an update of a large document', () => {
     expect(await storedText()).toBe(expectedAfter(document, [update]));
   });
 
+  it.each([['a NUL', 'a\u0000b'], ['a quote and a backslash', 'q"\\'], ['letters of other scripts', 'é😀ж'], ['a lone surrogate', 'x\uD800'], ['a dot-free path of a space', ' ']])(
+    'finds an entry of a run under a key holding %s',
+    async (_case, odd) => {
+      const tasks = { ...Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`t${i}`, { n: i, pad: 'p'.repeat(300) }])), [odd]: { n: -1 } };
+      const document = { tasks };
+      await service.commit(session, [{ op: 'set', path, data: document }]);
+      const updates = [{ [`tasks.${odd}.n`]: 5 }, { [`tasks.${odd}.m`]: 6 }];
+      await service.commit(session, updates.map((data) => ({ op: 'update', path, data })));
+      expect(await storedText()).toBe(expectedAfter(document, updates));
+    },
+  );
+
   it('reads and rewrites only the run holding an entry it changes', async () => {
     await service.commit(session, [{ op: 'set', path, data: largeSave() }]);
     const before = await rowsOf(path);
