@@ -253,6 +253,8 @@ export class DocumentService {
       document.version = -1;
       return;
     }
+    // Updates of the commit before it still answer as they would alone: the one that fails fails the commit.
+    if (document.updates !== null) await currentOf(document, store);
     let next: JsonMap | undefined;
     if (write.kind === 'delete') {
       next = undefined;

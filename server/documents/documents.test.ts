@@ -196,6 +196,21 @@ describe('writes', () => {
     expect((await read(alice, `${base}/created`)).exists).toBe(false);
   });
 
+  it.each([
+    ['a set', { op: 'set', data: { v: 2 } }],
+    ['a merge set', { op: 'set', merge: true, data: { v: 2 } }],
+    ['a delete', { op: 'delete' }],
+  ])('fails a commit whose update fails, also where %s of the document follows it', async (_case, write) => {
+    const path = `users/${alice.uid}/state/current`;
+    await commit(alice, [{ op: 'set', path, data: { v: 1 } }]);
+    const answer = await commit(alice, [
+      { op: 'update', path, data: { v: { $korvane: 'append', elements: [1] } } },
+      { ...write, path },
+    ]);
+    expect(answer.body.error.message).toBe(`Cannot append to field "v" of "${path}": it holds no list`);
+    expect((await read(alice, path)).data).toEqual({ v: 1 });
+  });
+
   it('stores nothing under an id that is not well-formed Unicode', async () => {
     const answer = await commit(alice, [{ op: 'set', path: `users/${alice.uid}/tasks/\uD800`, data: { v: 1 } }]);
     expect(codeOf(answer)).toBe('invalid-argument');
