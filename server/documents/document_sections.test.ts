@@ -7,6 +7,7 @@ import type { Storage } from '../stores/storage';
 import { openTestStorage, storageRows, TEST_ENGINE } from '../testing/service_support';
 import { DocumentService, type Write } from './document_service';
 import { joinSections, RUN_ENTRY_CHARS, RUN_NAME_CHARS, SECTION_CHARS, wholeDocument } from './document_sections';
+import { READ_STEP_BYTES } from './stepped_read';
 import { parseDocumentPath } from '../../common/documents/document_path';
 import type { Section, WholeDocument } from '../stores/document_store';
 
@@ -473,5 +474,243 @@ describe('a query of large documents', () => {
     const page = await service.query(session, collection, query);
     expect(ids(page.docs)).toEqual(ids(expected));
     expect(page.docs.map((document) => JSON.parse(document.data.join('')))).toEqual(expected.map((document) => document.data));
+  });
+});
+
+describe('random updates, whole saves and queries of documents kept in runs, against the whole documents', () => {
+  const collection = 'users/u1/model';
+  const ids = ['a', 'b', 'c'];
+  const pathOf = (id: string) => `${collection}/${id}`;
+
+  /** Numbers from a seed, the same every run (mulberry32). */
+  function randomOf(seed: number) {
+    let state = seed >>> 0;
+    const next = (): number => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    const int = (below: number): number => Math.floor(next() * below);
+    return { int, chance: (p: number) => next() < p, pick: <T>(items: readonly T[]): T => items[int(items.length)] as T };
+  }
+  type Random = ReturnType<typeof randomOf>;
+
+  /** Keys a field path can name: array indexes and look-alikes, "__proto__", other scripts, JSON and its brackets. */
+  const SPECIAL_KEYS = ['__proto__', 'é', '😀', '{"x":[1]}', 'a"b', 'x]y', 'c,d', '[', ']"', '\\', 'tab\t', '0', '7', '12', '01', '4294967295', '-1', 'ü ß', 'nul\u0000'];
+  const TEXTS = ['v', 'é😀', '"q"', ']', '', '{"a":1}', '\\'];
+  const map = (entries: readonly (readonly [string, JsonValue])[]): JsonMap => Object.fromEntries(entries) as JsonMap;
+
+  function scalar(random: Random): JsonValue {
+    return random.pick<() => JsonValue>([() => random.int(1000), () => random.chance(0.5), () => null, () => random.pick(TEXTS), () => 'w'.repeat(random.int(80))])();
+  }
+  function smallMap(random: Random, depth = 1): JsonMap {
+    return map(Array.from({ length: 1 + random.int(3) }, (_, i) => [random.chance(0.3) ? random.pick(SPECIAL_KEYS) : `s${i}`, depth > 0 && random.chance(0.3) ? smallMap(random, depth - 1) : scalar(random)]));
+  }
+  /** A value whose JSON text is about a run's entry long, either side of it. */
+  const nearRunEntry = (random: Random): string => 'y'.repeat(RUN_ENTRY_CHARS - 5 + random.int(10));
+  const longList = (random: Random): JsonValue[] => Array.from({ length: 150 + random.int(150) }, (_, i) => ({ t: 'abcdefghij', i }));
+  const task = (random: Random, id: string): JsonMap => ({ id, title: `Task ${id}`, description: 'Water the plants. '.repeat(random.int(20)), ap_value: random.int(5) });
+
+  function entryValue(random: Random, depth: number): JsonValue {
+    const roll = random.int(20);
+    if (roll < 6) return scalar(random);
+    if (roll < 11) return task(random, `t${random.int(100)}`);
+    if (roll < 14) return smallMap(random);
+    if (roll < 16) return nearRunEntry(random);
+    if (roll < 17) return random.chance(0.5) ? [1, 'a', { x: 1 }] : longList(random);
+    return depth > 0 ? sectionedMap(random, depth - 1, 5 + random.int(30)) : smallMap(random);
+  }
+  /** A map of `count` entries, most of them short: kept in sections, its short entries in runs, when long enough. */
+  function sectionedMap(random: Random, depth: number, count: number): JsonMap {
+    return map(Array.from({ length: count }, (_, i) => [random.chance(0.15) ? random.pick([...SPECIAL_KEYS, 'd.ot', '']) : `k${i}`, entryValue(random, depth)]));
+  }
+  function randomDocument(random: Random, large: boolean): JsonMap {
+    return map([
+      ['meta', smallMap(random)],
+      ['n', random.int(10)],
+      ['tasks', sectionedMap(random, 2, 20 + random.int(40))],
+      ['log', longList(random)],
+      ['flag', random.chance(0.5)],
+      // Read in steps: past READ_STEP_BYTES.
+      ...(large ? [['bulk', map(Array.from({ length: 1200 }, (_, i) => [`b${i}`, { ...task(random, `b${i}`), note: 'é'.repeat(60) }]))] as const] : []),
+      [random.pick(SPECIAL_KEYS), smallMap(random)],
+    ]);
+  }
+
+  /** The names of a field of the document, or of a map in it ([]: the document), that a field path can name. */
+  function somePath(random: Random, document: JsonMap, maps: boolean): string[] {
+    const names: string[] = [];
+    let at: JsonValue = document;
+    for (;;) {
+      const keys = Object.keys(at as JsonMap).filter((key) => key !== '' && !key.includes('.'));
+      if (keys.length === 0) return names;
+      // Mostly into the maps of many entries.
+      const many = keys.filter((key) => ['tasks', 'bulk'].includes(key) || /^[nf]\d+$/.test(key));
+      const key = names.length === 0 && many.length > 0 && random.chance(0.6) ? random.pick(many) : random.pick(keys);
+      const value = (at as JsonMap)[key] as JsonValue;
+      const inside = typeof value === 'object' && value !== null && !Array.isArray(value) && !('$korvane' in value);
+      if (maps && !inside) return names;
+      names.push(key);
+      if (!inside || random.chance(maps ? 0.3 : 0.45)) return names;
+      at = value;
+    }
+  }
+  const field = (names: readonly string[]) => names.join('.');
+  const newKey = (random: Random) => (random.chance(0.3) ? random.pick(SPECIAL_KEYS) : `n${random.int(1000)}`);
+
+  /** One random update of the document: one to a few dotted fields, or many new keys of one map. */
+  function randomUpdate(random: Random, document: JsonMap): JsonMap {
+    const update: Record<string, JsonValue> = {};
+    if (random.chance(0.1)) {
+      const names = somePath(random, document, true);
+      for (let i = 0; i < 10 + random.int(30); i++) update[field([...names, `f${i}`])] = task(random, `f${i}`);
+      return update;
+    }
+    for (let i = 0; i <= random.int(4); i++) {
+      const existing = somePath(random, document, false);
+      const names = existing.length === 0 ? ['n'] : existing;
+      const inMap = [...somePath(random, document, true), newKey(random)];
+      const roll = random.int(14);
+      if (roll < 3) update[field(names)] = entryValue(random, 1);
+      else if (roll < 5) update[field(inMap)] = entryValue(random, 1);
+      else if (roll < 7) update[field(names)] = DELETE;
+      else if (roll < 8) update[field([...names, 'none'])] = DELETE;
+      else if (roll < 9) update[field(inMap.length > 1 && random.chance(0.5) ? inMap.slice(0, -1) : names)] = random.chance(0.5) ? DELETE : 1;
+      else if (roll < 10) update[field(random.chance(0.6) ? ['log'] : names)] = append([...longList(random).slice(0, random.int(30)), { at: { $korvane: 'serverTimestamp' } }]);
+      else if (roll < 11) update[field(names)] = { $korvane: 'serverTimestamp' };
+      else if (roll < 12) update[field([...names, 'x', 'y'])] = scalar(random);
+      else if (roll < 13) update[field(names)] = random.chance(0.5) ? nearRunEntry(random) : 'short';
+      else update[field(inMap)] = sectionedMap(random, 1, 5 + random.int(20));
+    }
+    return update;
+  }
+
+  /** One random query of the collection: equal to what one of the documents holds at a field, ordered by another. */
+  function randomQuery(random: Random, documents: Record<string, JsonMap>): Query {
+    const document = documents[random.pick(ids)] as JsonMap;
+    const names = somePath(random, document, false);
+    const where = names.length === 0 || random.chance(0.2) ? [] : [{ field: field(names), value: fieldValueOf(document, names) }];
+    const order = somePath(random, documents[random.pick(ids)] as JsonMap, false);
+    return { where, orderBy: order.length === 0 || random.chance(0.3) ? null : { field: field(order), direction: random.pick(['asc', 'desc'] as const) }, limit: null };
+  }
+  const fieldValueOf = (document: JsonMap, names: readonly string[]): JsonValue =>
+    names.reduce<JsonValue>((at, name) => (at as JsonMap)[name] as JsonValue, document);
+
+  /** The places each map kept in sections holds, from its entries' and runs' rows: never one held twice. */
+  async function placesHeldOnce(documentPath: string): Promise<void> {
+    const rows = (await storageRows(storage, 'SELECT parent, name, ordinal, kind FROM document_sections WHERE path = ?', documentPath)) as unknown as Section[];
+    const held = new Map<string, Set<number>>();
+    for (const row of rows) {
+      if (row.kind === 'chunk' || row.parent === '') continue;
+      const name = TEST_ENGINE === 'postgres' ? (JSON.parse(row.name) as string) : row.name;
+      const parent = row.kind === 'run' ? `${row.parent.slice(0, -2)}]` : row.parent;
+      const places = held.get(parent) ?? new Set<number>();
+      held.set(parent, places);
+      const count = row.kind === 'run' ? (JSON.parse(name) as string[]).length : 1;
+      for (let place = row.ordinal; place < row.ordinal + count; place++) {
+        expect(places.has(place), `${parent} ${name} holds place ${place} held already`).toBe(false);
+        places.add(place);
+      }
+    }
+  }
+
+  /** The document `id` as stored (its text read at once and in steps, and its size) and the account's bytes. */
+  async function expectStored(documents: Record<string, JsonMap>, id: string): Promise<void> {
+    const documentPath = pathOf(id);
+    const text = JSON.stringify(documents[id]);
+    expect((await storage.documents.readVersioned(documentPath))?.data, documentPath).toBe(text);
+    expect((await storage.documents.readPieces(documentPath))?.data.join(''), documentPath).toBe(text);
+    const [size] = await storageRows(storage, 'SELECT chars, bytes FROM documents WHERE path = ?', documentPath);
+    if (size?.['chars'] !== null) expect(size).toEqual({ chars: text.length, bytes: Buffer.byteLength(documentPath) + Buffer.byteLength(text) });
+    await placesHeldOnce(documentPath);
+    const bytes = ids.reduce((sum, each) => sum + Buffer.byteLength(pathOf(each)) + Buffer.byteLength(JSON.stringify(documents[each])), 0);
+    expect(await storage.documents.storedBytes(session.uid)).toBe(bytes);
+  }
+
+  type ModelWrite = Extract<Write, { op: 'set' | 'update' }>;
+
+  /** The documents after the writes as the whole-document model makes them, or the failure of the commit. */
+  function modelCommit(documents: Record<string, JsonMap>, writes: readonly ModelWrite[]): Record<string, JsonMap> | string {
+    const next = { ...documents };
+    for (const write of writes) {
+      const id = write.path.slice(collection.length + 1);
+      if (write.op === 'set') {
+        next[id] = JSON.parse(JSON.stringify(write.data)) as JsonMap;
+        continue;
+      }
+      try {
+        next[id] = updateFields(next[id] as JsonMap, resolveUpdateData(write.data, { documentPath: write.path, now: NOW }), write.path);
+      } catch (error) {
+        if (error instanceof ApiError) return `${error.code}: ${error.message}`;
+        throw error;
+      }
+    }
+    return Object.fromEntries(Object.entries(next).map(([id, document]) => [id, JSON.parse(JSON.stringify(document)) as JsonMap]));
+  }
+
+  /** The rows of a document as the service stored them before runs, or before documents were kept in sections. */
+  const EARLIER_LAYOUTS: Record<string, (document: JsonMap) => WholeDocument> = {
+    'one row per entry': (document) => oneRowPerEntry(wholeDocument(document)),
+    whole: (document) => {
+      const text = JSON.stringify(document);
+      return { sections: [{ parent: '', name: '', ordinal: 0, value: text, kind: 'entry' }], chars: text.length, bytes: Buffer.byteLength(text) };
+    },
+  };
+
+  const STEPS = 24;
+  it.each<[number, string, boolean]>([
+    [1, 'runs', false],
+    [2, 'one row per entry', false],
+    [3, 'mixed', false],
+    [4, 'whole', false],
+    [5, 'one row per entry', false],
+    [6, 'mixed', false],
+    [7, 'runs', true],
+    [8, 'one row per entry', true],
+    [9, 'runs', false],
+    [10, 'mixed', false],
+  ])('seed %i, stored %s (large: %s)', async (seed, layout, large) => {
+    const random = randomOf(seed);
+    let documents: Record<string, JsonMap> = {};
+    for (const [at, id] of ids.entries()) {
+      const document = JSON.parse(JSON.stringify(randomDocument(random, large && id === 'a'))) as JsonMap;
+      documents[id] = document;
+      const stored = layout === 'mixed' ? (['whole', 'runs', 'one row per entry'][at] as string) : layout;
+      await storage.transaction((tx) => tx.documents.write(parseDocumentPath(pathOf(id)), (EARLIER_LAYOUTS[stored] ?? wholeDocument)(document)));
+      // Kept whole, stored before documents were kept in sections: its size was not kept.
+      if (stored === 'whole') await storageRows(storage, 'UPDATE documents SET chars = NULL WHERE path = ?', pathOf(id));
+    }
+    if (large) expect(Buffer.byteLength(JSON.stringify(documents['a']))).toBeGreaterThan(READ_STEP_BYTES);
+    for (const id of ids) await expectStored(documents, id);
+    const steps: string[] = [];
+    for (let step = 0; step < STEPS; step++) {
+      if (random.chance(0.2)) {
+        const query = randomQuery(random, documents);
+        steps.push(`query ${JSON.stringify(query)}`.slice(0, 600));
+        const expected = runQuery(ids.map((id) => ({ id, data: documents[id] as JsonMap })), query);
+        const page = await service.query(session, collection, query);
+        expect(page.docs.map((document) => [document.id, JSON.parse(document.data.join('')) as JsonMap]), steps.join('\n')).toEqual(expected.map((document) => [document.id, document.data]));
+        continue;
+      }
+      const id = random.pick(ids);
+      const writes: ModelWrite[] = [];
+      for (let i = 0; i <= random.int(2); i++) {
+        const current = modelCommit(documents, writes);
+        const document = typeof current === 'string' ? (documents[id] as JsonMap) : (current[id] as JsonMap);
+        if (random.chance(0.08)) writes.push({ op: 'set', path: pathOf(id), data: random.chance(0.5) ? randomDocument(random, false) : { ...document, n: random.int(10) } });
+        else writes.push({ op: 'update', path: pathOf(id), data: randomUpdate(random, document) });
+      }
+      steps.push(`commit ${JSON.stringify(writes)}`.slice(0, 600));
+      const expected = modelCommit(documents, writes);
+      const answer = await commitAnswer(writes);
+      if (typeof expected === 'string') expect(answer, steps.join('\n')).toBe(expected);
+      else {
+        expect(answer, steps.join('\n')).toBe('ok');
+        documents = expected;
+      }
+      await expectStored(documents, id);
+    }
   });
 });
