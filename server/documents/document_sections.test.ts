@@ -173,6 +173,8 @@ const UPDATE_CASES: [string, JsonMap[]][] = [
   ['puts a new key deleted and set again after another new one', [{ 'progression.tasks.n1': 1 }, { 'progression.tasks.n2': 2 }, { 'progression.tasks.n1': DELETE }, { 'progression.tasks.n1': 3 }]],
   ['puts a missing key deleted, then set after another new one, after it', [{ 'progression.tasks.n1': DELETE }, { 'progression.tasks.n2': 2 }, { 'progression.tasks.n1': 1 }]],
   ['deletes a map kept in runs and sets entries of it again', [{ 'progression.tasks': DELETE }, { 'progression.tasks.a': aTask('a'), 'progression.tasks.b': 1 }]],
+  ['deletes every field of the document, then sets one again', [{ player: DELETE, progression: DELETE, settings: DELETE, last_updated: DELETE }, { fresh: 1 }]],
+  ['deletes every field of the document but one kept in runs, and that one after', [{ player: DELETE, progression: DELETE, last_updated: DELETE }, { settings: DELETE }]],
   ['replaces a map kept in runs by a small map, then by a large one', [{ 'progression.tasks': { a: 1 } }, { 'progression.tasks': Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`n${i}`, aTask(`n${i}`)])) }]],
 ];
 
@@ -500,6 +502,8 @@ describe('random updates, whole saves and queries of documents kept in runs, aga
   /** Keys a field path can name: array indexes and look-alikes, "__proto__", other scripts, JSON and its brackets. */
   const SPECIAL_KEYS = ['__proto__', 'é', '😀', '{"x":[1]}', 'a"b', 'x]y', 'c,d', '[', ']"', '\\', 'tab\t', '0', '7', '12', '01', '4294967295', '-1', 'ü ß', 'nul\u0000'];
   const TEXTS = ['v', 'é😀', '"q"', ']', '', '{"a":1}', '\\'];
+  /** A key about as long as a run's name or entry may be, either side of it. */
+  const longKey = (random: Random): string => `${random.int(1000)}${random.pick(['L', 'ж'])}`.padEnd(random.pick([RUN_NAME_CHARS, RUN_ENTRY_CHARS]) - 8 + random.int(16), random.pick(['L', 'ж']));
   const map = (entries: readonly (readonly [string, JsonValue])[]): JsonMap => Object.fromEntries(entries) as JsonMap;
 
   function scalar(random: Random): JsonValue {
@@ -524,7 +528,8 @@ describe('random updates, whole saves and queries of documents kept in runs, aga
   }
   /** A map of `count` entries, most of them short: kept in sections, its short entries in runs, when long enough. */
   function sectionedMap(random: Random, depth: number, count: number): JsonMap {
-    return map(Array.from({ length: count }, (_, i) => [random.chance(0.15) ? random.pick([...SPECIAL_KEYS, 'd.ot', '']) : `k${i}`, entryValue(random, depth)]));
+    const key = (i: number): string => (random.chance(0.15) ? random.pick([...SPECIAL_KEYS, 'd.ot', '']) : random.chance(0.05) ? longKey(random) : `k${i}`);
+    return map(Array.from({ length: count }, (_, i) => [key(i), entryValue(random, depth)]));
   }
   function randomDocument(random: Random, large: boolean): JsonMap {
     return map([
@@ -558,7 +563,7 @@ describe('random updates, whole saves and queries of documents kept in runs, aga
     }
   }
   const field = (names: readonly string[]) => names.join('.');
-  const newKey = (random: Random) => (random.chance(0.3) ? random.pick(SPECIAL_KEYS) : `n${random.int(1000)}`);
+  const newKey = (random: Random) => (random.chance(0.3) ? random.pick(SPECIAL_KEYS) : random.chance(0.1) ? longKey(random) : `n${random.int(1000)}`);
 
   /** One random update of the document: one to a few dotted fields, or many new keys of one map. */
   function randomUpdate(random: Random, document: JsonMap): JsonMap {
