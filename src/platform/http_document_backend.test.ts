@@ -32,13 +32,17 @@ describe('commit request body', () => {
     expect(await commitRequestBody(writes, { jsonTextPieces: cut, pause: () => Promise.resolve() })).toBe(expected);
   });
 
-  it("is made into bytes a step at a time with the page's turn between, and they read as the writes' text", async () => {
+  // Pieces of 40,000 characters: each longer than a text a step's Blob joins, 14 of them fill a step.
+  it.each([
+    ['short pieces', cut, 3],
+    ['pieces longer than a text of a step', (map: WireMap) => JSON.stringify(map).match(/.{1,40000}/gs) ?? [], 2],
+  ])("is made into bytes a step at a time with the page's turn between, and they read as the writes' text, of %s", async (_case, pieces, steps) => {
     const large: readonly WireWrite[] = [{ op: 'set', path: 'users/u/state/current', data: { pad: 'x'.repeat(BODY_STEP_CHARACTERS * 3), at: 'é' } }];
     let pauses = 0;
-    const body = await commitRequestBody(large, { jsonTextPieces: (map) => cut(map), pause: () => Promise.resolve(void (pauses += 1)) });
+    const body = await commitRequestBody(large, { jsonTextPieces: pieces, pause: () => Promise.resolve(void (pauses += 1)) });
     expect(body).toBeInstanceOf(Blob);
     expect(await (body as Blob).text()).toBe(JSON.stringify({ writes: large, versions: true }));
-    expect(pauses).toBe(3);
+    expect(pauses).toBe(steps);
   });
 
   it('is the joined text where there is no Blob', async () => {
