@@ -16,7 +16,7 @@ export interface CollectionPath {
 }
 
 /** Whether the text holds a lone surrogate: a UTF-16 high half not followed by a low half, or a low half not after one. */
-function hasLoneSurrogate(text: string): boolean {
+export function hasLoneSurrogate(text: string): boolean {
   for (let index = 0; index < text.length; index += 1) {
     const code = text.charCodeAt(index);
     if (code < 0xd800 || code > 0xdfff) continue;

@@ -1,5 +1,5 @@
 import { ApiError } from '../api_error';
-import { parseFieldPath } from './document_path';
+import { hasLoneSurrogate, parseFieldPath } from './document_path';
 
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonMap;
 export interface JsonMap {
@@ -8,6 +8,16 @@ export interface JsonMap {
 
 /** How deep maps and lists may nest inside a document. */
 export const MAX_NESTING_DEPTH = 100;
+
+/**
+ * The longest field path a write may put: the UTF-8 bytes of the JSON text of the names on the way from the
+ * document's root to a value (`["gear","arms"]`: 15). The stores keep these names in their tables' keys, which are
+ * bounded.
+ */
+export const MAX_FIELD_PATH_BYTES = 1500;
+
+/** The length of the field path of no names, the document itself: "[]". */
+const ROOT_PATH_BYTES = 2;
 
 /** The reserved key of tagged values inside documents. */
 export const TAG_KEY = '$korvane';
@@ -84,6 +94,53 @@ function describe(context: WriteContext, field: readonly string[]): string {
   return field.length === 0 ? `document "${context.documentPath}"` : `field "${field.join('.')}" of "${context.documentPath}"`;
 }
 
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && index + 1 < text.length) {
+      // A well-formed text: a high half is followed by its low half.
+      bytes += 4;
+      index += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/**
+ * Checks a name that a write puts after the names `field` (a field path `bytes` long, null inside a list, whose
+ * elements have none) and gives the field path's length with it: the name must be well-formed Unicode, and the
+ * field path at most MAX_FIELD_PATH_BYTES.
+ */
+function withName(bytes: number | null, field: readonly string[], name: string, context: WriteContext): number | null {
+  if (hasLoneSurrogate(name)) {
+    throw new ApiError(
+      'invalid-argument',
+      `Invalid key ${JSON.stringify(name)} in ${describe(context, field)}: it is not well-formed Unicode`,
+    );
+  }
+  if (bytes === null) return null;
+  const length = bytes + utf8Length(JSON.stringify(name)) + (bytes === ROOT_PATH_BYTES ? 0 : 1);
+  if (length > MAX_FIELD_PATH_BYTES) {
+    const start = [...field, name].join('.').slice(0, 40);
+    throw new ApiError(
+      'invalid-argument',
+      `The field path ${JSON.stringify(`${start}…`)} of "${context.documentPath}" is ${length} bytes as the JSON text of its names, over the limit of ${MAX_FIELD_PATH_BYTES}`,
+    );
+  }
+  return length;
+}
+
+function isMarker(value: unknown, tag: string): value is object {
+  return isObject(value) && ownValue(value, TAG_KEY) === tag;
+}
+
+function isDeleteMarker(value: unknown): boolean {
+  return isMarker(value, 'delete') && Object.keys(value as object).length === 1;
+}
+
 function resolveTagged(
   value: object,
   field: readonly string[],
@@ -114,9 +171,11 @@ function resolveTagged(
   throw new ApiError('invalid-argument', `Unknown reserved "${TAG_KEY}" value in ${describe(context, field)}`);
 }
 
+/** `bytes`: the length of the field path of `field`, null inside a list (see `withName`). */
 function resolve(
   value: unknown,
   field: string[],
+  bytes: number | null,
   deletes: DeleteMarkers,
   context: WriteContext,
 ): WriteValue | DeleteField | undefined {
@@ -132,14 +191,17 @@ function resolve(
   }
   if (Array.isArray(value)) {
     // Items refuse delete markers, so a list holds plain JSON.
-    return value.map((item, index) => resolve(item, [...field, String(index)], 'refuse', context)) as JsonValue[];
+    return value.map((item, index) => resolve(item, [...field, String(index)], null, 'refuse', context)) as JsonValue[];
   }
   if (isObject(value)) {
     if (Object.hasOwn(value, TAG_KEY)) return resolveTagged(value, field, deletes, context);
     const map = emptyMap();
     for (const key of Object.keys(value)) {
+      const entry = (value as MutableMap)[key];
+      // A delete marker puts nothing: a stored field it names may be removed whatever its name.
+      const length = isDeleteMarker(entry) ? bytes : withName(bytes, field, key, context);
       field.push(key);
-      const resolved = resolve((value as MutableMap)[key], field, deletes, context);
+      const resolved = resolve(entry, field, length, deletes, context);
       field.pop();
       if (resolved !== undefined) map[key] = resolved;
     }
@@ -153,7 +215,7 @@ export function resolveWriteData(data: unknown, deletes: DeleteMarkers, context:
   if (!isFieldMap(data)) {
     throw new ApiError('invalid-argument', `The data of ${describe(context, [])} must be a map of fields`);
   }
-  return resolve(data, [], deletes, context) as WriteMap;
+  return resolve(data, [], ROOT_PATH_BYTES, deletes, context) as WriteMap;
 }
 
 /** Merges key by key, deeply: a non-empty map merges into the field, `{}` sets an empty map, a delete marker removes. */
@@ -226,16 +288,12 @@ export function updateFields(target: JsonMap, patch: UpdateMap, documentPath: st
   return updated;
 }
 
-function isMarker(value: unknown, tag: string): value is object {
-  return isObject(value) && ownValue(value, TAG_KEY) === tag;
-}
-
 function resolveAppend(marker: object, field: string, context: WriteContext): AppendElements {
   const elements = ownValue(marker, 'elements');
   if (!Array.isArray(elements) || Object.keys(marker).length !== 2) {
     throw new ApiError('invalid-argument', `An append marker needs a list of elements in ${describe(context, [field])}`);
   }
-  return new AppendElements(resolve(elements, [field], 'refuse', context) as JsonValue[]);
+  return new AppendElements(resolve(elements, [field], null, 'refuse', context) as JsonValue[]);
 }
 
 /**
@@ -248,11 +306,15 @@ export function resolveUpdateData(data: unknown, context: WriteContext): UpdateM
   }
   const resolved = emptyMap();
   for (const field of Object.keys(data)) {
-    parseFieldPath(field);
+    const names = parseFieldPath(field);
     const value = (data as MutableMap)[field];
-    if (isMarker(value, 'delete') && Object.keys(value).length === 1) resolved[field] = DELETE_FIELD;
-    else if (isMarker(value, 'append')) resolved[field] = resolveAppend(value, field, context);
-    else resolved[field] = resolve(value, [field], 'drop', context);
+    if (isDeleteMarker(value)) {
+      resolved[field] = DELETE_FIELD;
+      continue;
+    }
+    const bytes = names.reduce<number | null>((length, name, at) => withName(length, names.slice(0, at), name, context), ROOT_PATH_BYTES);
+    if (isMarker(value, 'append')) resolved[field] = resolveAppend(value, field, context);
+    else resolved[field] = resolve(value, [field], bytes, 'drop', context);
   }
   return resolved as UpdateMap;
 }

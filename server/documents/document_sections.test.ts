@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../../common/api_error';
 import { runQuery, type Query } from '../../common/documents/document_query';
-import { resolveUpdateData, updateFields, type JsonMap, type JsonValue } from '../../common/documents/document_values';
+import { resolveUpdateData, resolveWriteData, updateFields, type JsonMap, type JsonValue } from '../../common/documents/document_values';
 import { loadSettings } from '../shared/settings';
 import type { Storage } from '../stores/storage';
 import { openTestStorage, storageRows, TEST_ENGINE } from '../testing/service_support';
@@ -330,7 +330,7 @@ describe('an update of a large document', () => {
     expect(await storedText()).toBe(expectedAfter(document, [update]));
   });
 
-  it.each([['a NUL', 'a\u0000b'], ['a quote and a backslash', 'q"\\'], ['letters of other scripts', 'é😀ж'], ['a lone surrogate', 'x\uD800'], ['a dot-free path of a space', ' ']])(
+  it.each([['a NUL', 'a\u0000b'], ['a quote and a backslash', 'q"\\'], ['letters of other scripts', 'é😀ж'], ['a dot-free path of a space', ' ']])(
     'finds an entry of a run under a key holding %s',
     async (_case, odd) => {
       const tasks = { ...Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`t${i}`, { n: i, pad: 'p'.repeat(300) }])), [odd]: { n: -1 } };
@@ -479,6 +479,85 @@ describe('a query of large documents', () => {
   });
 });
 
+describe('keys a store cannot keep', () => {
+  /** A text of `length` characters drawn from `alphabet` by a seed, the same every run: it does not compress. */
+  const noise = (length: number, seed: number, alphabet: (at: number) => string): string => {
+    let state = seed;
+    return Array.from({ length }, () => {
+      state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
+      return alphabet(state >>> 8);
+    }).join('');
+  };
+  const noisyKey = (length: number, seed: number) => noise(length, seed, (at) => (at % 36).toString(36));
+  const cjkKey = (length: number, seed: number) => noise(length, seed, (at) => String.fromCharCode(0x4e00 + (at % 20_000)));
+  const pad = 'x'.repeat(5000);
+  const lone = 'lone\ud800';
+  const other = 'users/u1/unified_state/other';
+  const long = noisyKey(3000, 1);
+  /** The UTF-8 bytes of the JSON text of a field path's names. */
+  const pathBytes = (names: readonly string[]) => Buffer.byteLength(JSON.stringify(names), 'utf8');
+  const tooLong = (names: readonly string[]) =>
+    `invalid-argument: The field path ${JSON.stringify(`${names.join('.').slice(0, 40)}…`)} of "${path}" is ${pathBytes(names)} bytes as the JSON text of its names, over the limit of 1500`;
+  const notWellFormed = (key: string, where: string) => `invalid-argument: Invalid key ${JSON.stringify(key)} in ${where}: it is not well-formed Unicode`;
+  const inDocument = `document "${path}"`;
+  const deep = [noisyKey(700, 2), noisyKey(790, 3)] as const;
+
+  it.each<[string, Write, string]>([
+    ['a lone surrogate key of an entry in a row of its own', { op: 'set', path, data: { pad, [lone]: 'y'.repeat(2000) } }, notWellFormed(lone, inDocument)],
+    ['a lone surrogate key of a map kept in sections', { op: 'set', path, data: { [lone]: { pad } } }, notWellFormed(lone, inDocument)],
+    ['a lone surrogate key of a list kept in chunks', { op: 'set', path, data: { [lone]: listOf(SECTION_CHARS * 2) } }, notWellFormed(lone, inDocument)],
+    ['a lone low half in a nested map of a merge set', { op: 'set', path, merge: true, data: { a: { '\udc00x': 1 } } }, notWellFormed('\udc00x', `field "a" of "${path}"`)],
+    ['a lone surrogate key in a map inside a list', { op: 'set', path, data: { l: [{ [lone]: 1 }] } }, notWellFormed(lone, `field "l.0" of "${path}"`)],
+    ['a lone surrogate name of an updated field path', { op: 'update', path, data: { [`a.${lone}`]: 'y'.repeat(5000) } }, notWellFormed(lone, `field "a" of "${path}"`)],
+    ['a lone surrogate key inside an updated value', { op: 'update', path, data: { a: { [lone]: pad } } }, notWellFormed(lone, `field "a" of "${path}"`)],
+    ['a lone surrogate name of a field appended to', { op: 'update', path, data: { [lone]: { $korvane: 'append', elements: [1] } } }, notWellFormed(lone, inDocument)],
+    ['a long key of an entry in a row of its own', { op: 'set', path, data: { pad, [long]: 'v' } }, tooLong([long])],
+    ['a long key of a map kept in sections', { op: 'set', path, merge: true, data: { [long]: { pad } } }, tooLong([long])],
+    ['a field path one byte over the limit through nested maps', { op: 'set', path, data: { [deep[0]]: { [deep[1]]: { a: 1 } } } }, tooLong([...deep, 'a'])],
+    ['an updated field path over the limit', { op: 'update', path, data: { [`${deep.join('.')}.a`]: 1 } }, tooLong([...deep, 'a'])],
+    ['an updated field path whose value holds a key over the limit', { op: 'update', path, data: { [deep[0]]: { [deep[1]]: { a: pad } } } }, tooLong([...deep, 'a'])],
+  ])('refuses %s with invalid-argument, storing nothing of the commit', async (_case, write, answer) => {
+    await service.commit(session, [{ op: 'set', path, data: { kept: 1 } }]);
+    expect(await commitAnswer([{ op: 'set', path: other, data: { n: 1 } }, write])).toBe(answer);
+    expect(await storedText()).toBe('{"kept":1}');
+    expect(await storage.documents.readVersioned(other)).toBeNull();
+  });
+
+  it('keeps field paths of up to the limit under a document path of 1,024 characters, in rows, runs and chunks', async () => {
+    const longPath = `users/u1/${'p'.repeat(1024 - 'users/u1//d'.length)}/d`;
+    const [outer, inner] = [noisyKey(700, 4), noisyKey(700, 5)];
+    // Each ends a field path of exactly 1500 bytes: ["outer","…"].
+    const [rowKey, listKey] = [noisyKey(1500 - pathBytes([outer, '']), 6), noisyKey(1500 - pathBytes([outer, '']), 7)];
+    const shortEntries = (count: number, length: number) => Object.fromEntries(Array.from({ length: count }, (_, i) => [cjkKey(length, 100 + i), i]));
+    const document: JsonMap = {
+      [outer]: {
+        [rowKey]: 'v'.repeat(2000),
+        [listKey]: listOf(SECTION_CHARS * 3),
+        [inner]: { pad, ...shortEntries(40, 10) },
+        ...shortEntries(60, 20),
+      },
+    };
+    expect(pathBytes([outer, rowKey])).toBe(1500);
+    await service.commit(session, [{ op: 'set', path: longPath, data: document }]);
+    expect((await storage.documents.readVersioned(longPath))?.data).toBe(JSON.stringify(document));
+    await service.commit(session, [{ op: 'update', path: longPath, data: { [`${outer}.${rowKey}`]: 'w'.repeat(3000) } }]);
+    expect(JSON.parse((await storage.documents.readVersioned(longPath))?.data ?? 'null')).toEqual({
+      [outer]: { ...(document[outer] as JsonMap), [rowKey]: 'w'.repeat(3000) },
+    });
+  });
+
+  it('reads and updates a stored document that holds such keys, and deletes them', async () => {
+    const stored = { [long]: 1, [lone]: 2, n: 1 };
+    await storeSave(stored, wholeDocument);
+    expect(await storedText()).toBe(JSON.stringify(stored));
+    await service.commit(session, [{ op: 'update', path, data: { n: 2 } }]);
+    await service.commit(session, [{ op: 'set', path, merge: true, data: { m: 3 } }]);
+    expect(await storedText()).toBe(JSON.stringify({ ...stored, n: 2, m: 3 }));
+    await service.commit(session, [{ op: 'update', path, data: { [long]: { $korvane: 'delete' }, [lone]: { $korvane: 'delete' } } }]);
+    expect(await storedText()).toBe('{"n":2,"m":3}');
+  });
+});
+
 describe('random updates, whole saves and queries of documents kept in runs, against the whole documents', () => {
   const collection = 'users/u1/model';
   const ids = ['a', 'b', 'c'];
@@ -502,8 +581,11 @@ describe('random updates, whole saves and queries of documents kept in runs, aga
   /** Keys a field path can name: array indexes and look-alikes, "__proto__", other scripts, JSON and its brackets. */
   const SPECIAL_KEYS = ['__proto__', 'é', '😀', '{"x":[1]}', 'a"b', 'x]y', 'c,d', '[', ']"', '\\', 'tab\t', '0', '7', '12', '01', '4294967295', '-1', 'ü ß', 'nul\u0000'];
   const TEXTS = ['v', 'é😀', '"q"', ']', '', '{"a":1}', '\\'];
-  /** A key about as long as a run's name or entry may be, either side of it. */
-  const longKey = (random: Random): string => `${random.int(1000)}${random.pick(['L', 'ж'])}`.padEnd(random.pick([RUN_NAME_CHARS, RUN_ENTRY_CHARS]) - 8 + random.int(16), random.pick(['L', 'ж']));
+  /** A key about as long as a run's name or entry may be, either side of it; one about an entry long of 1-byte letters, so its field path fits. */
+  const longKey = (random: Random): string => {
+    const length = random.pick([RUN_NAME_CHARS, RUN_ENTRY_CHARS]) - 8 + random.int(16);
+    return `${random.int(1000)}${random.pick(['L', 'ж'])}`.padEnd(length, length > RUN_NAME_CHARS + 8 ? 'L' : random.pick(['L', 'ж']));
+  };
   const map = (entries: readonly (readonly [string, JsonValue])[]): JsonMap => Object.fromEntries(entries) as JsonMap;
 
   function scalar(random: Random): JsonValue {
@@ -641,12 +723,10 @@ describe('random updates, whole saves and queries of documents kept in runs, aga
     const next = { ...documents };
     for (const write of writes) {
       const id = write.path.slice(collection.length + 1);
-      if (write.op === 'set') {
-        next[id] = JSON.parse(JSON.stringify(write.data)) as JsonMap;
-        continue;
-      }
+      const context = { documentPath: write.path, now: NOW };
       try {
-        next[id] = updateFields(next[id] as JsonMap, resolveUpdateData(write.data, { documentPath: write.path, now: NOW }), write.path);
+        if (write.op === 'set') next[id] = resolveWriteData(write.data, 'refuse', context) as JsonMap;
+        else next[id] = updateFields(next[id] as JsonMap, resolveUpdateData(write.data, context), write.path);
       } catch (error) {
         if (error instanceof ApiError) return `${error.code}: ${error.message}`;
         throw error;

@@ -14,6 +14,13 @@ export const SECTION_CHARS = 4096;
 export const RUN_ENTRY_CHARS = 1024;
 /** A run's name, the JSON text of its keys, is at most this long: it is part of the table's key, which is bounded. */
 export const RUN_NAME_CHARS = 512;
+/**
+ * A row's parent and name together, in UTF-8 bytes as PostgreSQL keeps them (the name as its JSON text), are at
+ * most this: with a document path of up to 1,024 bytes they stay within the largest row of its btree index (2,704
+ * bytes, less 26 of the row's header, lengths and alignment). An entry's row holds at most a field path (see
+ * MAX_FIELD_PATH_BYTES), a chunk's 12 bytes more, and a run's name is bounded by what its parent leaves.
+ */
+export const ROW_KEY_BYTES = 1654;
 
 /** What a row adds to its document's JSON text, in UTF-16 code units and in UTF-8 bytes. */
 export interface SectionSize {
@@ -130,6 +137,8 @@ function madeEntry(names: readonly string[], key: string, value: JsonValue, plac
 function packedEntries(names: readonly string[], entries: readonly MadeEntry[], first: number): Section[] {
   const parent = parentOf(names);
   const runParent = runParentOf(parent);
+  // A run's name's JSON text takes at most 3 bytes for each of its characters, and its quotes.
+  const nameChars = Math.min(RUN_NAME_CHARS, Math.floor((ROW_KEY_BYTES - Buffer.byteLength(runParent, 'utf8') - 2) / 3));
   const rows: Section[] = [];
   let keys: string[] = [];
   let texts: string[] = [];
@@ -146,13 +155,13 @@ function packedEntries(names: readonly string[], entries: readonly MadeEntry[], 
   };
   entries.forEach((entry, at) => {
     const text = entry.text === null ? null : `${entry.keyText}:${entry.text}`;
-    if (text === null || text.length > RUN_ENTRY_CHARS || entry.keyText.length + 2 > RUN_NAME_CHARS || arrayIndex(entry.key) !== null) {
+    if (text === null || text.length > RUN_ENTRY_CHARS || entry.keyText.length + 2 > nameChars || arrayIndex(entry.key) !== null) {
       close();
       if (entry.rows !== null) rows.push(...entry.rows);
       else rows.push({ parent, name: entry.key, ordinal: first + at, value: entry.text, kind: 'entry' });
       return;
     }
-    if (length + 1 + text.length > SECTION_CHARS || nameLength + 1 + entry.keyText.length > RUN_NAME_CHARS) close();
+    if (length + 1 + text.length > SECTION_CHARS || nameLength + 1 + entry.keyText.length > nameChars) close();
     if (keys.length === 0) start = first + at;
     keys.push(entry.keyText);
     texts.push(text);
