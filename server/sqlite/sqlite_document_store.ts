@@ -199,7 +199,7 @@ export class SqliteDocumentStore implements DocumentStore {
              CASE WHEN octet_length(runs.value) <= ? THEN runs.value END AS value,
              CASE WHEN octet_length(runs.value) <= ? THEN json_valid(runs.value) END AS valid
            FROM batch CROSS JOIN places
-           JOIN document_sections AS runs ON runs.path = batch.path AND runs.parent = places.runs AND runs.kind = 'run'
+           JOIN document_sections AS runs ON runs.path = batch.path AND runs.parent = places.runs
            WHERE EXISTS (SELECT 1 FROM json_each(runs.name) AS keys WHERE keys.value = places.name)
            ORDER BY id`,
         )
@@ -341,7 +341,8 @@ export class SqliteDocumentStore implements DocumentStore {
           const found: ReadAhead[] = [];
           for (let start = 0; start < places.length; start += PLACES_BATCH) {
             const batch = places.slice(start, start + PLACES_BATCH);
-            // The rows at the places, and the runs holding an entry of a place's name.
+            // The rows at the places, and the runs holding an entry of a place's name (every row under a run parent
+            // is a run: its kind, past its value's overflow pages, is not read to find it).
             const rows = this.statements
               .get(
                 `WITH places (at_parent, at_name, at_runs) AS (VALUES ${batch.map(() => '(?, ?, ?)').join(', ')})
@@ -349,7 +350,7 @@ export class SqliteDocumentStore implements DocumentStore {
                  WHERE path = ? AND parent = at_parent AND name = at_name
                  UNION
                  SELECT ${SECTION_COLUMNS} FROM places CROSS JOIN document_sections AS runs
-                 WHERE runs.path = ? AND runs.parent = at_runs AND runs.kind = 'run'
+                 WHERE runs.path = ? AND runs.parent = at_runs
                    AND EXISTS (SELECT 1 FROM json_each(runs.name) AS keys WHERE keys.value = at_name)`,
               )
               .all(...batch.flatMap((place) => [place.parent, place.name, runParentOf(place.parent)]), path, path) as SectionRow[];

@@ -37,17 +37,6 @@ function keyOrder(previousKeys: readonly string[], nextKeys: readonly string[], 
   return 'kept';
 }
 
-/** Two frozen lists with the same items, each the same object or value (lists are written anew with their record). */
-function sameItems(before: unknown, after: unknown): boolean {
-  if (!Array.isArray(before) || !Array.isArray(after) || before.length !== after.length) return false;
-  if (!isFrozenJson(before) || !isFrozenJson(after)) return false;
-  for (let index = 0; index < after.length; index += 1) {
-    const item: unknown = after[index];
-    if (item !== before[index] || (typeof item === 'object' && item !== null && !isFrozenJson(item))) return false;
-  }
-  return true;
-}
-
 /**
  * Equal as JSON text, `before` as it was sent: the same values, lists and maps with the same keys in the same order.
  * The same object not frozen, at any depth, may have changed in place since it was sent, so it is never equal.
@@ -88,9 +77,9 @@ function appendedElements(before: unknown, after: unknown): readonly unknown[] |
 
 /** Adds the change of one key's value under `prefix`; false when the map must be written whole instead. */
 function addChange(key: string, before: unknown, after: unknown, prefix: string, fields: [string, unknown][]): boolean {
-  const same = before === after || sameItems(before, after);
+  const same = before === after;
   if (same && (typeof after !== 'object' || after === null || isFrozenJson(after))) return true;
-  // A list made anew, not frozen, with the JSON sent before (a record's list written out again) is unchanged.
+  // A list made anew with the JSON sent before (a record's list written out again, frozen or not) is unchanged.
   if (!same && Array.isArray(after) && sameJson(before, after)) return true;
   if (!isFieldName(key)) return false;
   const path = prefix + key;
