@@ -27,10 +27,8 @@ export function poolSession(pool: pg.Pool, inTransaction: TransactionRunner): Po
 /** Advisory locks of the stores, apart from the single-number lock the schema steps take. */
 const STORE_LOCKS = 1;
 
-/** The statement that waits for the store lock `key` and holds it until the transaction ends. */
-function lockStatement(client: pg.PoolClient, key: string): string {
-  return `SELECT pg_advisory_xact_lock(${STORE_LOCKS}, hashtext(${client.escapeLiteral(key)}))`;
-}
+/** Waits for the store lock `$2` (`$1`: the stores' class of locks) and holds it until the transaction ends. */
+const LOCK = 'SELECT pg_advisory_xact_lock($1, hashtext($2))';
 
 /**
  * Runs `work` in a transaction on one connection of the pool: committed when it resolves, rolled back when it
@@ -52,10 +50,13 @@ export async function storeTransaction<T>(pool: pg.Pool, work: (session: Postgre
     atomically: (work) => work(session),
     async lock(key) {
       if (held.has(key)) return;
-      const statement = lockStatement(client, key);
-      const first = !begun;
-      begun = true;
-      await client.query(first ? `BEGIN; ${statement}` : statement);
+      if (begun) {
+        await client.query(LOCK, [STORE_LOCKS, key]);
+      } else {
+        // With BEGIN in one text, which takes no parameters: the key goes quoted by the driver.
+        begun = true;
+        await client.query(`BEGIN; SELECT pg_advisory_xact_lock(${STORE_LOCKS}, hashtext(${client.escapeLiteral(key)}))`);
+      }
       held.add(key);
     },
   };
