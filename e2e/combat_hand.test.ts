@@ -510,7 +510,7 @@ describe('the combat hand harness in a phone browser', () => {
     const { page, finger } = await open('?deck=guard');
     const ids = await handIds(page);
     const { at: start } = await grab(page);
-    await finger.drag(start, { x: start.x + 160, y: start.y + 4 }, 16);
+    await finger.swipe(start, { x: start.x + 160, y: start.y + 4 }, 16);
     await expect.poll(() => page.locator('[data-testid^="hand-card-"][aria-pressed="true"]').count()).toBe(1);
     await page.waitForTimeout(800);
     expect((await harnessLog(page)).filter((entry) => entry.startsWith('onCardPlayed') || entry === 'setCurrentPlayingCard')).toEqual([]);

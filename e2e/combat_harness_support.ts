@@ -138,6 +138,9 @@ export async function settle(page: Page): Promise<void> {
   }
 }
 
+/** Longer than the stillness after which the browser takes a finger's speed as nought. */
+const REST_MS = 100;
+
 /**
  * One finger: touches down, moves in steps and lifts, as touch events. The browser merges moves that arrive within
  * one frame, so each step waits for the next frame.
@@ -173,7 +176,19 @@ export class Finger {
     await this._send('touchEnd', null);
   }
 
+  /**
+   * Drags and drops: the finger comes to rest on `to` before it lifts, as a finger putting something down does. A lift
+   * at speed starts a fling, and the browser swallows a tap that lands while the fling would run.
+   */
   async drag(from: Point, to: Point, steps = 8): Promise<void> {
+    await this.down(from);
+    await this.moveTo(to, steps);
+    await new Promise((resolve) => setTimeout(resolve, REST_MS));
+    await this.up();
+  }
+
+  /** Moves and lifts at speed, a flick. */
+  async swipe(from: Point, to: Point, steps = 8): Promise<void> {
     await this.down(from);
     await this.moveTo(to, steps);
     await this.up();

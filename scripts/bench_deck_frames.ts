@@ -46,7 +46,7 @@ export async function deckFrameGaps(throttle: number): Promise<number[]> {
       [0.85, 0.15],
       [0.15, 0.85],
     ] as const) {
-      await finger.drag({ x, y: grid.y + from * grid.height }, { x, y: grid.y + to * grid.height }, 20);
+      await finger.swipe({ x, y: grid.y + from * grid.height }, { x, y: grid.y + to * grid.height }, 20);
       await page.waitForTimeout(600);
     }
     // Found by their labels' attributes: a role query works out the role and name of every element of the page in
