@@ -2,6 +2,7 @@
 // the supervisor goes away).
 import cluster from 'node:cluster';
 import Fastify from 'fastify';
+import { shareHashingCores } from './accounts/hashing_threads';
 import { korvaneApp, serverOptions } from './app';
 import { DatabaseFileError } from './sqlite/database';
 import { standardOutputLog } from './log_output';
@@ -24,6 +25,7 @@ export function refuseToStart(error: Error): never {
 }
 
 export async function runServiceProcess(settings: Settings): Promise<void> {
+  shareHashingCores(cluster.isWorker ? settings.processes : 1);
   const app = Fastify(serverOptions({ logStream: standardOutputLog() }));
   try {
     // A supervisor checked the database and brought it up to date before it started this process, and keeps it up.

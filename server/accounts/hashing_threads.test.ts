@@ -1,7 +1,7 @@
 import { scryptSync } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { HASHING_NICE, HashingThreads, scryptOnHashingThread, startHashingWorker } from './hashing_threads';
+import { HASHING_NICE, HashingThreads, scryptOnHashingThread, startHashingWorker, threadsPerProcess } from './hashing_threads';
 import { hashPassword } from './password_hash';
 
 const job = (password: string) => ({ password, salt: Buffer.from(`salt of ${password}`), keyLength: 64, N: 1024, r: 8, p: 1 });
@@ -45,6 +45,28 @@ describe('password hashing threads', () => {
     refuse = false;
     expect((await pool.derive(job('later'))).length).toBe(64);
     expect(posted.map((sent) => (sent as { password: string }).password)).toEqual(['later']);
+  });
+
+  it.each([
+    { cores: 15, processes: 8, threads: 2 },
+    { cores: 15, processes: 1, threads: 4 },
+    { cores: 16, processes: 8, threads: 2 },
+    { cores: 4, processes: 8, threads: 1 },
+    { cores: 2, processes: 1, threads: 2 },
+    { cores: 64, processes: 8, threads: 4 },
+  ])('share $cores cores among $processes processes as $threads threads each', ({ cores, processes, threads }) => {
+    expect(threadsPerProcess(cores, processes)).toBe(threads);
+  });
+
+  it('start no more threads than they were given, however many hashes wait', async () => {
+    let started = 0;
+    const pool = new HashingThreads(() => {
+      started += 1;
+      return startHashingWorker();
+    }, 2);
+    const keys = await Promise.all(['a', 'b', 'c', 'd', 'e'].map((password) => pool.derive(job(password))));
+    expect(keys.map((key) => key.length)).toEqual([64, 64, 64, 64, 64]);
+    expect(started).toBe(2);
   });
 
   it('leave the queue to the running thread when no other can start', async () => {

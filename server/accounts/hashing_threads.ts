@@ -6,8 +6,18 @@ import { Worker } from 'node:worker_threads';
 
 /** The nice value the hashing threads give themselves: the least priority. */
 export const HASHING_NICE = 19;
-/** Threads per process, as many as libuv's pool that ran the hashes before; never more than the cores. */
-const THREADS = Math.min(4, availableParallelism());
+/** Threads a process has at most, as many as libuv's pool that ran the hashes before. */
+const MAX_THREADS = 4;
+
+/**
+ * Threads per process when the service runs as `processes` processes on `cores` cores: the cores shared among the
+ * processes (rounded up, at least one, at most four each), so that the hashes of every process together never
+ * outnumber the cores. Many more hashes than cores, even at the least priority, slow the requests beside them (the
+ * memory every scrypt fills), and hash no faster.
+ */
+export function threadsPerProcess(cores: number, processes: number): number {
+  return Math.max(1, Math.min(MAX_THREADS, Math.ceil(cores / processes)));
+}
 
 export interface ScryptJob {
   readonly password: string;
@@ -57,7 +67,10 @@ export class HashingThreads {
   private readonly threads: HashingThread[] = [];
   private readonly queue: Pending[] = [];
 
-  constructor(private readonly startWorker: () => Worker = startHashingWorker) {}
+  constructor(
+    private readonly startWorker: () => Worker = startHashingWorker,
+    private readonly most: number = threadsPerProcess(availableParallelism(), 1),
+  ) {}
 
   derive(job: ScryptJob): Promise<Buffer> {
     return new Promise((resolve, reject) => {
@@ -68,7 +81,7 @@ export class HashingThreads {
 
   private dispatch(): void {
     while (this.queue.length > 0) {
-      const idle = this.threads.find((thread) => thread.busy === null) ?? (this.threads.length < THREADS ? this.tryStart() : null);
+      const idle = this.threads.find((thread) => thread.busy === null) ?? (this.threads.length < this.most ? this.tryStart() : null);
       if (idle === null) return;
       const pending = this.queue.shift() as Pending;
       idle.busy = pending;
@@ -121,7 +134,15 @@ export class HashingThreads {
   }
 }
 
-const threads = new HashingThreads();
+let threads = new HashingThreads();
+
+/**
+ * Sizes this process's hashing threads for a service of `processes` processes on this machine (see
+ * `threadsPerProcess`); asked before the process hashes.
+ */
+export function shareHashingCores(processes: number): void {
+  threads = new HashingThreads(startHashingWorker, threadsPerProcess(availableParallelism(), processes));
+}
 
 /** scrypt of the job on a hashing thread. */
 export function scryptOnHashingThread(job: ScryptJob): Promise<Buffer> {
