@@ -4,7 +4,7 @@ import { DatabaseException } from './database_exception';
 import { checkFieldPath, checkId, checkLimit, collectionId, documentId } from './document_paths';
 import {
   decodeData,
-  decodeDataWith,
+  decodeDataInPlace,
   encodeData,
   encodeFilterValue,
   type DecodeOptions,
@@ -45,6 +45,7 @@ export interface WireQuery {
 
 /** What a database needs of its store; failures are `DatabaseException`. */
 export interface DocumentBackend {
+  /** The stored document; its data is the caller's own, which a reader may change. */
   get(path: string): Promise<StoredWire>;
   /** The document's version without its data; 0 when it does not exist. */
   version(path: string): Promise<number>;
@@ -87,6 +88,8 @@ export interface OrderByOptions {
 }
 
 export class DocumentSnapshot {
+  private _taken = false;
+
   constructor(
     readonly reference: DocumentReference,
     private readonly _data: WireMap | null,
@@ -104,12 +107,24 @@ export class DocumentSnapshot {
 
   /** A fresh copy of the document's data, or null when it does not exist. */
   data(): DocumentData | null {
-    return this._data === null ? null : decodeData(this._data);
+    return this._data === null ? null : decodeData(this._readable(this._data));
   }
 
-  /** A fresh copy of the document's data read in one pass as `options` say, or null when it does not exist. */
-  dataWith(options: DecodeOptions): DocumentData | null {
-    return this._data === null ? null : decodeDataWith(this._data, options);
+  /**
+   * The document's data read in one pass as `options` say, or null when it does not exist: made of the snapshot's
+   * own copy, which this takes (a large document is not copied again), so the snapshot's data cannot be read after
+   * it. A read that fails takes nothing.
+   */
+  takeDataWith(options: DecodeOptions): DocumentData | null {
+    if (this._data === null) return null;
+    const read = decodeDataInPlace(this._readable(this._data) as Record<string, unknown>, options);
+    this._taken = true;
+    return read;
+  }
+
+  private _readable(data: WireMap): WireMap {
+    if (this._taken) throw new Error(`The data of the snapshot of "${this.reference.path}" was taken by an earlier read`);
+    return data;
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseException } from './database_exception';
-import { CHECKS_PER_STEP, decodeData, decodeDataWith, encodeData, encodeFilterValue, prepareEncoding } from './document_wire';
+import { CHECKS_PER_STEP, decodeData, decodeDataInPlace, encodeData, encodeFilterValue, prepareEncoding } from './document_wire';
 import { FieldValue } from './field_value';
 import { Shelf, ShelfItem, shelfSteps } from '../testing/kept_map_support';
 import { thrown } from '../testing/rejection';
@@ -89,7 +89,7 @@ describe('document data read in one pass', () => {
     ['a list of lists at the deepest level allowed, not read into', under(1, [[[[1]]]]), under(1, [[[[1]]]])],
     ['a key that names the prototype, kept as an own key', JSON.parse('{"__proto__":{"x":1}}') as Record<string, unknown>, JSON.parse('{"__proto__":{"x":1}}') as Record<string, unknown>],
   ])('reads %s', (_, wire, expected) => {
-    const read = decodeDataWith(wire, options);
+    const read = decodeDataInPlace(JSON.parse(JSON.stringify(wire)) as Record<string, unknown>, options);
     expect(read).toEqual(expected);
     expect(Object.keys(read)).toEqual(Object.keys(expected));
     expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
@@ -98,8 +98,12 @@ describe('document data read in one pass', () => {
   it.each([
     ['a value below the deepest level', under(3, 1)],
     ['a list of lists below it', under(2, [[1]])],
-  ])('refuses %s', (_, wire) => {
-    expect(() => decodeDataWith(wire, options)).toThrow('too deep');
+    ['a value below it after time stamps', { a: stamp, l: [stamp, [stamp]], deep: under(3, 1) }],
+  ])('refuses %s, and leaves the wire as it was', (_, wire) => {
+    const text = JSON.stringify(wire);
+    const given = JSON.parse(text) as Record<string, unknown>;
+    expect(() => decodeDataInPlace(given, options)).toThrow('too deep');
+    expect(JSON.stringify(given)).toBe(text);
   });
 });
 

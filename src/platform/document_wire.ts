@@ -263,7 +263,7 @@ export function decodeData(wire: Readonly<Record<string, unknown>>): DocumentDat
   return out;
 }
 
-/** How `decodeDataWith` reads a document: its own form of a time stamp, and how deep values may lie. */
+/** How `decodeDataInPlace` reads a document: its own form of a time stamp, and how deep values may lie. */
 export interface DecodeOptions {
   /** A time stamp in a map at any depth or directly in a list; one in a list inside a list stays a `Timestamp`. */
   readonly timestamp: (value: Timestamp) => unknown;
@@ -273,29 +273,51 @@ export interface DecodeOptions {
   readonly tooDeep: () => Error;
 }
 
-function decodeWith(value: unknown, depth: number, options: DecodeOptions): unknown {
-  if (depth > options.maxDepth) throw options.tooDeep();
-  if (typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) {
-    const out = new Array<unknown>(value.length);
-    for (let index = 0; index < value.length; index += 1) {
-      const item: unknown = value[index];
-      if (!Array.isArray(item)) out[index] = decodeWith(item, depth + 1, options);
-      else if (depth + 1 > options.maxDepth) throw options.tooDeep();
-      else out[index] = item.map(decodeValue);
-    }
-    return out;
-  }
-  const record = value as Record<string, unknown>;
-  if (record[TAG_KEY] === 'timestamp' && typeof record.millis === 'number') {
-    return options.timestamp(Timestamp.fromMillis(record.millis));
-  }
-  const out: DocumentData = {};
-  for (const key of Object.keys(record)) setOwn(out, key, decodeWith(record[key], depth + 1, options));
-  return out;
+/** A value of the wire's tree that `decodeDataInPlace` puts in its place. */
+interface Replacement {
+  readonly holder: Record<string, unknown> | unknown[];
+  readonly at: string | number;
+  readonly value: unknown;
 }
 
-/** Document data read from the wire in one pass, with time stamps in the form `options` gives them. */
-export function decodeDataWith(wire: Readonly<Record<string, unknown>>, options: DecodeOptions): DocumentData {
-  return decodeWith(wire, 0, options) as DocumentData;
+function timestampMillis(record: Record<string, unknown>): number | null {
+  return record[TAG_KEY] === 'timestamp' && typeof record.millis === 'number' ? record.millis : null;
+}
+
+/**
+ * Checks the depth of what the map or list `part` at `depth` holds and gathers what is to be put in place of its
+ * time stamps and lists inside lists; changes nothing.
+ */
+function gatherReplacements(part: Record<string, unknown> | unknown[], depth: number, options: DecodeOptions, found: Replacement[]): void {
+  const keys = Array.isArray(part) ? null : Object.keys(part);
+  const count = keys === null ? (part as unknown[]).length : keys.length;
+  if (count > 0 && depth + 1 > options.maxDepth) throw options.tooDeep();
+  for (let index = 0; index < count; index += 1) {
+    const at = keys === null ? index : (keys[index] as string);
+    const item: unknown = (part as Record<string | number, unknown>)[at];
+    if (typeof item !== 'object' || item === null) continue;
+    if (Array.isArray(item)) {
+      if (keys === null) found.push({ holder: part, at, value: item.map(decodeValue) });
+      else gatherReplacements(item, depth + 1, options, found);
+      continue;
+    }
+    const record = item as Record<string, unknown>;
+    const millis = timestampMillis(record);
+    if (millis === null) gatherReplacements(record, depth + 1, options, found);
+    else found.push({ holder: part, at, value: options.timestamp(Timestamp.fromMillis(millis)) });
+  }
+}
+
+/**
+ * Document data read from the wire in one pass, with time stamps in the form `options` gives them, made of the
+ * wire's own maps and lists (a large document is not copied): the wire is the caller's to give up. When a value lies
+ * too deep it is left as it was.
+ */
+export function decodeDataInPlace(wire: Record<string, unknown>, options: DecodeOptions): DocumentData {
+  const millis = timestampMillis(wire);
+  if (millis !== null) return options.timestamp(Timestamp.fromMillis(millis)) as DocumentData;
+  const found: Replacement[] = [];
+  gatherReplacements(wire, 0, options, found);
+  for (const { holder, at, value } of found) (holder as Record<string | number, unknown>)[at] = value;
+  return wire as DocumentData;
 }

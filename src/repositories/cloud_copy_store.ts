@@ -271,7 +271,7 @@ export class CloudCopyStore extends BaseRepository {
       let converted: StateJson | null;
       try {
         // Read from the wire and converted in one pass: time stamps as local ISO text, the depth checked.
-        converted = snapshot.dataWith({ timestamp: timestampToLocalIso, maxDepth: MAX_NESTING_DEPTH, tooDeep });
+        converted = snapshot.takeDataWith({ timestamp: timestampToLocalIso, maxDepth: MAX_NESTING_DEPTH, tooDeep });
       } catch (error) {
         if (!(error instanceof DataCorruptionException)) throw error;
         this._logger.e(LogComponent.persistence, '❌ Cloud state cannot be converted', error, stackOf(error));

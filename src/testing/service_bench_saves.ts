@@ -137,7 +137,7 @@ class RequestBodies implements DocumentBackend {
   private _stored: WireMap | null = null;
 
   get(): Promise<StoredWire> {
-    return Promise.resolve(this._stored === null ? { exists: false, data: null, version: 0 } : { exists: true, data: this._stored, version: this._version });
+    return Promise.resolve(this._stored === null ? { exists: false, data: null, version: 0 } : { exists: true, data: structuredClone(this._stored), version: this._version });
   }
 
   version(): Promise<number> {
