@@ -107,7 +107,8 @@ export class DocumentSnapshot {
 
   /** A fresh copy of the document's data, or null when it does not exist. */
   data(): DocumentData | null {
-    return this._data === null ? null : decodeData(this._readable(this._data));
+    const data = this._readable();
+    return data === null ? null : decodeData(data);
   }
 
   /**
@@ -116,15 +117,16 @@ export class DocumentSnapshot {
    * it. A read that fails takes nothing.
    */
   takeDataWith(options: DecodeOptions): DocumentData | null {
-    if (this._data === null) return null;
-    const read = decodeDataInPlace(this._readable(this._data) as Record<string, unknown>, options);
+    const data = this._readable();
+    if (data === null) return null;
+    const read = decodeDataInPlace(data as Record<string, unknown>, options);
     this._taken = true;
     return read;
   }
 
-  private _readable(data: WireMap): WireMap {
+  private _readable(): WireMap | null {
     if (this._taken) throw new Error(`The data of the snapshot of "${this.reference.path}" was taken by an earlier read`);
-    return data;
+    return this._data;
   }
 }
 

@@ -248,12 +248,17 @@ export function encodeFilterValue(value: unknown, field: string): WireValue {
   return encodeAt(field, () => encodeValue(value));
 }
 
+/** The time of a time stamp's wire form, or null for any other map. */
+function timestampMillis(record: Readonly<Record<string, unknown>>): number | null {
+  return record[TAG_KEY] === 'timestamp' && typeof record.millis === 'number' ? record.millis : null;
+}
+
 function decodeValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(decodeValue);
   if (typeof value !== 'object' || value === null) return value;
   const record = value as Record<string, unknown>;
-  if (record[TAG_KEY] === 'timestamp' && typeof record.millis === 'number') return Timestamp.fromMillis(record.millis);
-  return decodeData(record);
+  const millis = timestampMillis(record);
+  return millis === null ? decodeData(record) : Timestamp.fromMillis(millis);
 }
 
 /** Document data read from the wire, with time stamps as `Timestamp`. */
@@ -278,10 +283,6 @@ interface Replacement {
   readonly holder: Record<string, unknown> | unknown[];
   readonly at: string | number;
   readonly value: unknown;
-}
-
-function timestampMillis(record: Record<string, unknown>): number | null {
-  return record[TAG_KEY] === 'timestamp' && typeof record.millis === 'number' ? record.millis : null;
 }
 
 /**
