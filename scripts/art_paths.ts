@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { CAT_PICS, NAMED_BACKGROUND_ART } from '../src/services/assets/asset_download_plan';
 import { CardAssetResolver } from '../src/services/assets/card_asset_resolver';
 import { criticalAppAssets, isCriticalAppAsset } from '../src/services/assets/critical_app_assets';
+import { LOCATION_ICON_PATHS } from '../src/services/map/map_resource_service';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -26,11 +27,9 @@ const SCREEN_ART: readonly string[] = [
   'wetware/w_starter-focus.png',
 ];
 
-/** Pictures of the app itself: the room icons of the shops and the logo. */
+/** Pictures of the app itself: the map icons of the room kinds not among the critical art, and the logo. */
 export const APP_ICONS: readonly string[] = Object.freeze([
-  'assets/images/icons/icon_hardware-shop.png',
-  'assets/images/icons/icon_wetware-shop.png',
-  'assets/images/icons/icon_hack-shop.png',
+  ...[...LOCATION_ICON_PATHS.values()].filter((path) => !isCriticalAppAsset(path)),
   'assets/images/icons/logo_korvane.png',
 ]);
 

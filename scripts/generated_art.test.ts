@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { criticalAppAssets } from '../src/services/assets/critical_app_assets';
+import { LOCATION_ICON_PATHS } from '../src/services/map/map_resource_service';
 import { allArtPaths, bucketArtPaths, bundledArtPaths, catalogueArtPaths, hardwareBadgePath } from './art_paths';
 import { artTarget, generateArt } from './generated_art';
 import { seedArtBucket } from './seed_art_bucket';
@@ -129,6 +130,10 @@ describe('bucketArtPaths', () => {
     expect(paths).not.toContain('assets/images/static/sd/cards/c_guard_sd.png');
     expect(paths.filter((path) => path === 'p_amos.webp')).toHaveLength(1);
     expect(allArtPaths(root)).toEqual(expect.arrayContaining([...criticalAppAssets]));
+  });
+
+  it('ships the map icon of every room kind with the app', () => {
+    expect(bundledArtPaths()).toEqual(expect.arrayContaining([...LOCATION_ICON_PATHS.values()]));
   });
 
   it('reads a missing catalogue as naming no art, and names the file of a broken one', () => {

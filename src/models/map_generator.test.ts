@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MapGenerator } from './map_generator';
+import { MAP_LOCATION_WEIGHTS, MAP_LOCATIONS, MapGenerator } from './map_generator';
 import type { Room } from './room';
 
 type Entry = { x: number; y: number; location: string | null; connections: { x: number; y: number }[] };
@@ -126,6 +126,15 @@ function layout(map: MapGenerator): string {
     (map.toMap()['rooms'] as { x: number; y: number; location: string; connections: unknown[] }[]).map((r) => [r.x, r.y, r.location, r.connections]),
   );
 }
+
+describe('the draw of room kinds', () => {
+  it('draws every kind but the Boss, Treasure last, with weights that add up to 1', () => {
+    expect(MAP_LOCATIONS).not.toContain('Boss');
+    expect(MAP_LOCATIONS.at(-1)).toBe('Treasure');
+    expect(MAP_LOCATION_WEIGHTS.get('Treasure')).toBe(0);
+    expect([...MAP_LOCATION_WEIGHTS.values()].reduce((sum, weight) => sum + weight, 0)).toBeCloseTo(1, 12);
+  });
+});
 
 describe('MapGenerator.generateMap', () => {
   const seeds = Array.from({ length: 200 }, (_, i) => i * 7919 + 1);

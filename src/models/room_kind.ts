@@ -26,7 +26,7 @@ export interface RoomKindFacts {
   readonly legend: LegendRow | null;
 }
 
-export const ROOM_KIND_TABLE: Readonly<Record<RoomKind, RoomKindFacts>> = {
+export const ROOM_KIND_TABLE = {
   Monster: {
     drawWeight: 0.45,
     special: false,
@@ -84,7 +84,7 @@ export const ROOM_KIND_TABLE: Readonly<Record<RoomKind, RoomKindFacts>> = {
     legend: { order: 7, label: 'Benefactor', color: '#FFA726' },
   },
   Boss: { drawWeight: null, special: false, shop: false, icon: null, legend: null },
-};
+} as const satisfies Readonly<Record<RoomKind, RoomKindFacts>>;
 
 /** The kinds whose facts pass `test`, in table order. */
 export function roomKindsWhere(test: (facts: RoomKindFacts) => boolean): readonly RoomKind[] {

@@ -1,3 +1,5 @@
+import { ROOM_KIND_TABLE } from '../../models/room_kind';
+
 /** The art that ships inside the app's own asset files, shown at once on a first start. */
 export const criticalAppAssets: readonly string[] = Object.freeze([
   'assets/images/animated/e_protagonist.webp',
@@ -18,12 +20,12 @@ export const criticalAppAssets: readonly string[] = Object.freeze([
   'assets/images/static/sd/cards/c_enraged_blast_sd.png',
   'assets/images/static/sd/cards/c_peeking_shot_sd.png',
   'assets/images/static/sd/hardware_transparent/h_spider-form_sd.png',
-  'assets/images/icons/icon_enemy.png',
-  'assets/images/icons/icon_elite.png',
-  'assets/images/icons/icon_event.png',
+  ROOM_KIND_TABLE.Monster.icon,
+  ROOM_KIND_TABLE.Elite.icon,
+  ROOM_KIND_TABLE.Event.icon,
   'assets/images/icons/icon_money.png',
-  'assets/images/icons/icon_treasure.png',
-  'assets/images/icons/icon_rep.png',
+  ROOM_KIND_TABLE.Treasure.icon,
+  ROOM_KIND_TABLE.Terminal.icon,
   'assets/images/animated/p_x-caliber.webp',
   'assets/images/animated/p_maj-bulle_626x1112_q25_24fps.webp',
 ]);
