@@ -1,7 +1,7 @@
 // Turns what a route or Fastify threw into the API's error answer.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, errorBody } from '../common/api_error';
-import { isStorageFailure } from './shared/storage_failure';
+import { isDatabaseUnreachable, isStorageFailure } from './shared/storage_failure';
 
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as FastifyError).code === 'string';
@@ -10,6 +10,9 @@ function isFastifyError(error: unknown): error is FastifyError {
 /** Turns anything a route or Fastify threw into the API's error form. */
 export function toApiError(error: unknown, request: FastifyRequest): ApiError {
   if (error instanceof ApiError) return error;
+  if (isDatabaseUnreachable(error)) {
+    return new ApiError('unavailable', 'The service cannot reach its database at the moment; try again later', { cause: error });
+  }
   if (isStorageFailure(error)) {
     return new ApiError('unavailable', 'The service cannot store anything at the moment (its disk is full or cannot be written); try again later', { cause: error });
   }

@@ -35,68 +35,84 @@ const LOCK = 'SELECT pg_advisory_xact_lock($1, hashtext($2))';
  * rejects. BEGIN goes with the transaction's first statement when that is a lock (one round trip less: most of the
  * stores' transactions lock first), else alone before it.
  */
-export async function storeTransaction<T>(pool: pg.Pool, work: (session: PostgresSession) => Promise<T>): Promise<T> {
-  const client = await pool.connect();
-  let begun = false;
-  const held = new Set<string>();
-  const session: PostgresSession = {
-    async query(sql, values) {
-      if (!begun) {
-        begun = true;
-        await client.query('BEGIN');
-      }
-      return client.query(sql, values as unknown[] | undefined);
-    },
-    atomically: (work) => work(session),
-    async lock(key) {
-      if (held.has(key)) return;
-      if (begun) {
-        await client.query(LOCK, [STORE_LOCKS, key]);
-      } else {
-        // With BEGIN in one text, which takes no parameters: the key goes quoted by the driver.
-        begun = true;
-        await client.query(`BEGIN; SELECT pg_advisory_xact_lock(${STORE_LOCKS}, hashtext(${client.escapeLiteral(key)}))`);
-      }
-      held.add(key);
-    },
-  };
-  return endTransaction(client, work(session), () => begun);
+export function storeTransaction<T>(pool: pg.Pool, work: (session: PostgresSession) => Promise<T>): Promise<T> {
+  return onPooledClient(pool, (client, discard) => {
+    let begun = false;
+    const held = new Set<string>();
+    const session: PostgresSession = {
+      async query(sql, values) {
+        if (!begun) {
+          begun = true;
+          await client.query('BEGIN');
+        }
+        return client.query(sql, values as unknown[] | undefined);
+      },
+      atomically: (work) => work(session),
+      async lock(key) {
+        if (held.has(key)) return;
+        if (begun) {
+          await client.query(LOCK, [STORE_LOCKS, key]);
+        } else {
+          // With BEGIN in one text, which takes no parameters: the key goes quoted by the driver.
+          begun = true;
+          await client.query(`BEGIN; SELECT pg_advisory_xact_lock(${STORE_LOCKS}, hashtext(${client.escapeLiteral(key)}))`);
+        }
+        held.add(key);
+      },
+    };
+    return endTransaction(client, work(session), () => begun, discard);
+  });
 }
 
 /**
  * Runs `work` in a transaction on one connection of the pool: committed when it resolves, rolled back when it
  * rejects. A connection that cannot even roll back is closed rather than handed to the next caller.
  */
-export async function pooledTransaction<T>(
+export function pooledTransaction<T>(
   pool: pg.Pool,
   work: (client: pg.PoolClient) => Promise<T>,
   /** The statements that begin it, sent together: "BEGIN" and what the transaction does first without parameters. */
   begin: (client: pg.PoolClient) => string = () => 'BEGIN',
 ): Promise<T> {
+  return onPooledClient(pool, (client, discard) => {
+    const begun = client.query(begin(client)).then(() => work(client));
+    return endTransaction(client, begun, () => true, discard);
+  });
+}
+
+/**
+ * Runs `use` on a connection taken from the pool, and gives it back after; `use` calls `discard` to have it closed
+ * instead. A failure of the connection while it is taken (the server ends it, or goes away) is heard here, never
+ * left to end the process as an 'error' event without a listener, and closes it too.
+ */
+export async function onPooledClient<T>(pool: pg.Pool, use: (client: pg.PoolClient, discard: () => void) => Promise<T>): Promise<T> {
   const client = await pool.connect();
-  const begun = client.query(begin(client)).then(() => work(client));
-  return endTransaction(client, begun, () => true);
+  let broken: Error | true | undefined;
+  const onError = (error: Error) => {
+    broken ??= error;
+  };
+  client.on('error', onError);
+  try {
+    return await use(client, () => {
+      broken ??= true;
+    });
+  } finally {
+    client.removeListener('error', onError);
+    client.release(broken);
+  }
 }
 
 /**
  * Commits the transaction on `client` once `done` resolves, rolls it back when it rejects (when `begun` says one
- * was begun), and gives the connection back; one that cannot even roll back is closed rather than handed on.
+ * was begun); a connection that cannot even roll back is discarded rather than handed on.
  */
-async function endTransaction<T>(client: pg.PoolClient, done: Promise<T>, begun: () => boolean): Promise<T> {
-  let healthy = true;
+async function endTransaction<T>(client: pg.PoolClient, done: Promise<T>, begun: () => boolean, discard: () => void): Promise<T> {
   try {
     const result = await done;
     if (begun()) await client.query('COMMIT');
     return result;
   } catch (error) {
-    if (begun()) {
-      healthy = await client.query('ROLLBACK').then(
-        () => true,
-        () => false,
-      );
-    }
+    if (begun()) await client.query('ROLLBACK').catch(discard);
     throw error;
-  } finally {
-    client.release(!healthy);
   }
 }

@@ -4,7 +4,7 @@ import { PostgresAccountStore } from './postgres_account_store';
 import { PostgresAnalyticsStore } from './postgres_analytics_store';
 import { PostgresDocumentStore } from './postgres_document_store';
 import { checkPostgresSchema, migratePostgres } from './postgres_migrations';
-import { poolSession, storeTransaction, type PostgresSession } from './postgres_session';
+import { onPooledClient, poolSession, storeTransaction, type PostgresSession } from './postgres_session';
 
 /** The PostgreSQL database cannot be reached or used as found; the service must not start on it. One line. */
 export class DatabaseServerError extends Error {
@@ -116,8 +116,7 @@ export async function openPostgresStorage(options: PostgresStorageOptions): Prom
   // A connection the server ends while idle leaves the pool; the next statement opens a new one.
   pool.on('error', () => undefined);
   try {
-    const client = await pool.connect();
-    try {
+    await onPooledClient(pool, async (client) => {
       if (options.checked === true) {
         await checkPostgresSchema(client);
       } else {
@@ -126,9 +125,7 @@ export async function openPostgresStorage(options: PostgresStorageOptions): Prom
         if (encoding !== 'UTF8') throw new Error(`its encoding is ${encoding}, not UTF8`);
         await migratePostgres(client);
       }
-    } finally {
-      client.release();
-    }
+    });
   } catch (error) {
     await pool.end();
     const said = (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ');

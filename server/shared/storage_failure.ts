@@ -4,9 +4,36 @@ import pg from 'pg';
 /** PostgreSQL's codes of a disk that is full or fails, and of a database that cannot be written (a standby). */
 const POSTGRES_STORAGE_FAILURES = new Set(['53100', '58030', '25006']);
 
-/** A write the database could not store: its disk is full, or it cannot be written at the moment. */
+/** PostgreSQL's codes of a connection the server ended (a shutdown, a restart, a crash) or will not take yet. */
+const POSTGRES_SERVER_GONE = new Set(['57P01', '57P02', '57P03']);
+/** PostgreSQL's class of failed connections. */
+const POSTGRES_CONNECTION_CLASS = '08';
+
+/** The socket errors of a database server that cannot be reached or went away. */
+const SOCKET_FAILURES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN']);
+
+/** What `pg` says of a connection that ended or cannot be used: its errors of the kind carry no code. */
+const PG_CONNECTION_ENDED = /^(Connection terminated|Client has encountered a connection error and is not queryable|Client was closed and is not queryable)/;
+
+/** The database server cannot be reached at the moment: it is down, restarting, or ended the connection. */
+export function isDatabaseUnreachable(error: unknown): boolean {
+  if (error instanceof pg.DatabaseError) {
+    const code = error.code ?? '';
+    return POSTGRES_SERVER_GONE.has(code) || code.startsWith(POSTGRES_CONNECTION_CLASS);
+  }
+  if (!(error instanceof Error)) return false;
+  const { code } = error as NodeJS.ErrnoException;
+  return (typeof code === 'string' && SOCKET_FAILURES.has(code)) || PG_CONNECTION_ENDED.test(error.message);
+}
+
+/**
+ * A write the database could not store: its disk is full, it cannot be written at the moment, or the database server
+ * cannot be reached.
+ */
 export function isStorageFailure(error: unknown): boolean {
-  if (error instanceof pg.DatabaseError) return POSTGRES_STORAGE_FAILURES.has(error.code ?? '');
-  if (!(error instanceof BetterSqlite3.SqliteError)) return false;
-  return error.code === 'SQLITE_FULL' || error.code === 'SQLITE_READONLY' || error.code.startsWith('SQLITE_IOERR');
+  if (error instanceof pg.DatabaseError) return POSTGRES_STORAGE_FAILURES.has(error.code ?? '') || isDatabaseUnreachable(error);
+  if (error instanceof BetterSqlite3.SqliteError) {
+    return error.code === 'SQLITE_FULL' || error.code === 'SQLITE_READONLY' || error.code.startsWith('SQLITE_IOERR');
+  }
+  return isDatabaseUnreachable(error);
 }
