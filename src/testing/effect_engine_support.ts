@@ -47,9 +47,6 @@ export class RecordingCoordinator implements CombatScreenCoordinator {
   showFloatingDamage(targetId: string, amount: number): void {
     this._record('showFloatingDamage', targetId, amount);
   }
-  showFloatingBlock(targetId: string, amount: number): void {
-    this._record('showFloatingBlock', targetId, amount);
-  }
   showFloatingText(targetId: string, data: FloatingTextData): void {
     this._record('showFloatingText', targetId, data.text);
   }

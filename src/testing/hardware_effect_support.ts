@@ -96,7 +96,6 @@ export function recordingCoordinator(floating: [string, number][]): UICoordinato
     isCombatScreen: false,
     showMessage: nothing,
     showFloatingDamage: (target, amount) => floating.push([target, amount]),
-    showFloatingBlock: nothing,
     showFloatingText: nothing,
     showFloatingAP: nothing,
     showScreenShake: nothing,

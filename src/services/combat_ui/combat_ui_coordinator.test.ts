@@ -36,7 +36,6 @@ describe('UnifiedCombatUICoordinator', () => {
   it('forwards to the page with its texts and colours', async () => {
     const { page, made } = await coordinator();
     made.showFloatingBlock('player', -5);
-    made.showFloatingBlock('enemy_0', -4);
     made.showFloatingAP(0);
     made.showFloatingAP(2);
     made.showDamage(0, 'enemy_1', true);
@@ -44,7 +43,6 @@ describe('UnifiedCombatUICoordinator', () => {
     made.showFloatingDamage('all', 7);
     expect(page.calls).toEqual([
       ['onShowPlayerFloatingText', '-5', Palette.blue],
-      ['onShowEnemyFloatingText', 'enemy_0', '-4', Palette.blue],
       ['onShowPlayerFloatingText', '0 AP', Palette.orange],
       ['onShowPlayerFloatingText', '+2 AP', Palette.yellow],
       ['onShowDamage', 0, 'enemy_1'],

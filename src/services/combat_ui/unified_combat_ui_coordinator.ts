@@ -333,8 +333,7 @@ export class UnifiedCombatUICoordinator implements CombatScreenCoordinator, Comb
   showFloatingBlock(targetId: string, amount: number): void {
     const text = amount >= 1 ? `+${amount}` : String(amount);
     this._debug(`[UnifiedCombatUICoordinator] showFloatingBlock called: targetId=${targetId}, amount=${amount}, text=${text}`);
-    if (targetId === 'player') this._page.onShowPlayerFloatingText(text, Palette.blue);
-    else this._page.onShowEnemyFloatingText(targetId, text, Palette.blue);
+    this._page.onShowPlayerFloatingText(text, Palette.blue);
   }
 
   showPlayerFloatingText(text: string, color: number): void {

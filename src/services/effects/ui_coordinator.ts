@@ -21,8 +21,6 @@ export interface UICoordinator {
   readonly isCombatScreen: boolean;
   showMessage(text: string): void;
   showFloatingDamage(targetId: string, amount: number): void;
-  /** A change of block over the player ("player") or an enemy: "+n" for a gain, else the amount with its sign, in blue. */
-  showFloatingBlock(targetId: string, amount: number): void;
   showFloatingText(targetId: string, data: FloatingTextData): void;
   showFloatingAP(amount: number): void;
   showScreenShake(): void;
@@ -79,7 +77,6 @@ export class NoOpUICoordinator implements UICoordinator {
   readonly isCombatScreen = false;
   showMessage(): void {}
   showFloatingDamage(): void {}
-  showFloatingBlock(): void {}
   showFloatingText(): void {}
   showFloatingAP(): void {}
   showScreenShake(): void {}

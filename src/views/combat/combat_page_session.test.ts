@@ -8,6 +8,7 @@ import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import type { ProviderContainer } from '../../providers/provider_container';
 import { turnOrderProvider } from '../../providers/turn_order_provider';
 import { GameAction } from '../../state/actions/game_action';
+import { Palette } from '../../services/combat_ui/unified_combat_ui_coordinator';
 import type { GameStateManager } from '../../state/manager/game_state_manager';
 import { NextCombatEffect } from '../../state/records/combat_effects_state';
 import { GameState } from '../../state/records/game_state';
@@ -18,7 +19,7 @@ import { combatSession, enemyState } from '../../testing/manager_combat_fixtures
 import { deckOf, savedCard } from '../../testing/combat_record_fixtures';
 import { cardPileAnimationServiceIn } from '../../providers/combat_ui_providers';
 import type { JsonObject } from '../../utils/record/json_value';
-import { CombatPageSession, START_FAILED_TEXT, type CombatPageViews } from './combat_page_session';
+import { CombatPageSession, START_FAILED_TEXT, type CombatPageViews, type FloatingLayerHandle } from './combat_page_session';
 
 interface Fixture {
   readonly container: ProviderContainer;
@@ -34,7 +35,12 @@ function combatTab(data: JsonObject): PlayTabState {
 }
 
 /** A shown page over a real container; `controller` replaces the real controller when given. */
-function showPage(data: JsonObject, controller?: Partial<CombatController>, prepare: (state: GameState) => GameState = (s) => s): Fixture {
+function showPage(
+  data: JsonObject,
+  controller?: Partial<CombatController>,
+  prepare: (state: GameState) => GameState = (s) => s,
+  floatingLayer: FloatingLayerHandle | null = null,
+): Fixture {
   const { container } = appTestSetup();
   const manager = container.read(gameStateManagerProvider);
   manager.dispatch(GameAction.loadGame({ newState: prepare(GameState.initial()) }));
@@ -48,7 +54,7 @@ function showPage(data: JsonObject, controller?: Partial<CombatController>, prep
   const snackbars: string[] = [];
   const views: CombatPageViews = {
     hand: () => null,
-    floatingLayer: () => null,
+    floatingLayer: () => floatingLayer,
     effectsTray: () => null,
     enemyTrayKeys: () => new Map(),
     showSnackbar: (text) => snackbars.push(text),
@@ -223,6 +229,19 @@ describe('end of combat', () => {
     expect(fixture.manager.state.ui.playTabState.mode).toBe('idle');
     expect(fixture.manager.state.ui.currentTab).toBe('map');
     expect(fixture.session.controller).toBeNull();
+  });
+});
+
+describe("the page's callbacks", () => {
+  it('float the blocked part of a hit on an enemy nowhere, and the block the player loses over the player', () => {
+    const floated: unknown[][] = [];
+    const layer = new Proxy({}, { get: (_target, name) => (...args: unknown[]) => floated.push([name, ...args]) }) as FloatingLayerHandle;
+    const enemies = [enemyState('enemy_0', 'fetch', 12).copyWith({ block: 5 })];
+    const { session } = showPage({ enemyIds: ['fetch'] }, undefined, (state) => state.copyWith({ combat: combatSession({ enemies }) }), layer);
+    session.coordinatorCallbacks.onShowBlockedDamage(4, 'enemy_0');
+    expect(floated).toEqual([]);
+    session.coordinatorCallbacks.onShowPlayerFloatingText('-5', Palette.blue);
+    expect(floated).toEqual([['showPlayerFloatingText', '-5', Palette.blue]]);
   });
 });
 

@@ -205,18 +205,18 @@ describe('the numbers a hit floats over an enemy', () => {
   const guarded = (id: string, block: number) => enemyState(id, 'drone1').copyWith({ block });
 
   it.each([
-    ['a hit its block takes whole', { amount: 4 }, [['enemy_1', 12]], [], [['enemy_1', -4]]],
-    ['a hit its block takes in part', { amount: 10 }, [['enemy_1', 4]], [['enemy_1', 6]], [['enemy_1', -4]]],
-    ['a hit on no block', { amount: 6 }, [['enemy_1', 0]], [['enemy_1', 6]], []],
-    ['a hit past block', { amount: 4, modifiers: { metadata: { bypassBlock: true } } }, [['enemy_1', 12]], [['enemy_1', 4]], []],
-    ['a hit on every enemy', { amount: 4, target: 'all' }, [['enemy_1', 12], ['enemy_2', 1]], [['enemy_2', 3]], [['enemy_1', -4], ['enemy_2', -1]]],
-    ['three hits its block takes one and a half of', { amount: 4, hits: 3 }, [['enemy_1', 6]], [['enemy_1', 2], ['enemy_1', 4]], [['enemy_1', -4], ['enemy_1', -2]]],
-  ] as const)('shows %s as the HP lost in red and the block lost in blue', async (_name, fields, enemies, damage, block) => {
+    ['a hit its block takes whole', { amount: 4 }, [['enemy_1', 12]], [['enemy_1', 4]]],
+    ['a hit its block takes in part', { amount: 10 }, [['enemy_1', 4]], [['enemy_1', 10]]],
+    ['a hit on no block', { amount: 6 }, [['enemy_1', 0]], [['enemy_1', 6]]],
+    ['a hit past block', { amount: 4, modifiers: { metadata: { bypassBlock: true } } }, [['enemy_1', 12]], [['enemy_1', 4]]],
+    ['a hit on every enemy', { amount: 4, target: 'all' }, [['enemy_1', 12], ['enemy_2', 1]], [['enemy_1', 4], ['enemy_2', 4]]],
+    ['three hits its block takes one and a half of', { amount: 4, hits: 3 }, [['enemy_1', 6]], [['enemy_1', 4], ['enemy_1', 4], ['enemy_1', 4]]],
+  ] as const)('shows %s as its whole damage, whatever the block takes of it', async (_name, fields, enemies, damage) => {
     const state = stateInCombat({ enemies: enemies.map(([id, amount]) => guarded(id, amount)) });
     const { result, coordinator } = run(state, { type: 'damage', target: 'single', ...fields }, 'enemy_1');
     await result;
     await vi.advanceTimersByTimeAsync(2000);
-    expect({ damage: coordinator.callsOf('showFloatingDamage'), block: coordinator.callsOf('showFloatingBlock') }).toEqual({ damage, block });
+    expect(coordinator.callsOf('showFloatingDamage')).toEqual(damage);
   });
 
   const effect = (name: string, value = 0) => new EnemyActiveEffect({ name, turnsRemaining: 2, value });
@@ -225,23 +225,22 @@ describe('the numbers a hit floats over an enemy', () => {
   const bypass = { modifiers: { metadata: { bypassBlock: true } } };
 
   it.each([
-    ['three hits that break a block of 6 and carry over', { hits: 3 }, [foe('enemy_1', { block: 6 })], [2, 4], [-4, -2], 12],
-    ['three hits a block of 12 takes whole', { hits: 3 }, [foe('enemy_1', { block: 12 })], [], [-4, -4, -4], 12],
-    ['one hit of 10 on a block of 4', { amount: 10 }, [foe('enemy_1', { block: 4 })], [6], [-4], null],
-    ['three hits past a block of 6', { hits: 3, ...bypass }, [foe('enemy_1', { block: 6 })], [4, 4, 4], [], 12],
-    ['three hits on 5 HP, which fall dead at the second', { hits: 3 }, [foe('enemy_1', { hp: 5 })], [4, 4], [], 8],
-    ['three hits on 5 HP behind a block of 2', { hits: 3 }, [foe('enemy_1', { hp: 5, block: 2 })], [2, 4], [-2], 8],
-    ['three hits of 6 on a Vulnerable enemy behind a block of 8', { hits: 3 }, [foe('enemy_1', { block: 8, effects: [effect('Vulnerable', 50)] })], [4, 6], [-6, -2], 18],
-    ['three hits on an Invulnerable enemy behind a block of 6', { hits: 3 }, [foe('enemy_1', { block: 6, effects: [effect('Invulnerable')] })], [], [], null],
+    ['three hits that break a block of 6 and carry over', { hits: 3 }, [foe('enemy_1', { block: 6 })], [4, 4, 4], 12],
+    ['three hits a block of 12 takes whole', { hits: 3 }, [foe('enemy_1', { block: 12 })], [4, 4, 4], 12],
+    ['one hit of 10 on a block of 4', { amount: 10 }, [foe('enemy_1', { block: 4 })], [10], null],
+    ['three hits past a block of 6', { hits: 3, ...bypass }, [foe('enemy_1', { block: 6 })], [4, 4, 4], 12],
+    ['three hits on 5 HP, which fall dead at the second', { hits: 3 }, [foe('enemy_1', { hp: 5 })], [4, 4], 8],
+    ['three hits on 5 HP behind a block of 2', { hits: 3 }, [foe('enemy_1', { hp: 5, block: 2 })], [4, 4], 8],
+    ['three hits of 6 on a Vulnerable enemy behind a block of 8', { hits: 3 }, [foe('enemy_1', { block: 8, effects: [effect('Vulnerable', 50)] })], [6, 6, 6], 18],
+    ['three hits on an Invulnerable enemy behind a block of 6', { hits: 3 }, [foe('enemy_1', { block: 6, effects: [effect('Invulnerable')] })], [], null],
     [
       'a hit on every enemy, one behind a block of 2, one soaring up high behind a block of 3',
       { target: 'all' },
       [foe('enemy_1', { block: 2 }), foe('enemy_2', { block: 3, effects: [effect('Soaring up high')] })],
-      [2],
-      [-2],
+      [4],
       null,
     ],
-  ] as const)('%s: floats what the reducer takes, and logs it', async (_name, fields, enemies, red, blue, summary) => {
+  ] as const)('%s: floats each hit the reducer deals, and logs what it takes', async (_name, fields, enemies, red, summary) => {
     const state = stateInCombat({ enemies: [...enemies] });
     const logged: Parameters<DamageCombatLog['logDamage']>[0][] = [];
     const coordinator = new RecordingCoordinator(new Manager(state));
@@ -255,8 +254,8 @@ describe('the numbers a hit floats over an enemy', () => {
     const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
     const blockLost = sum(enemies.map((enemy) => enemy.block - after.combat!.enemies.get(enemy.instanceId)!.block));
     const hpDealt = after.combat!.statistics.damageDealtThisCombat - state.combat!.statistics.damageDealtThisCombat;
-    expect({ red: amounts('showFloatingDamage'), blue: amounts('showFloatingBlock') }).toEqual({ red, blue });
-    expect([sum(red), sum(blue.map((lost) => -lost))]).toEqual([hpDealt, blockLost]);
+    expect(amounts('showFloatingDamage')).toEqual(red);
+    expect(sum(red)).toBe(hpDealt + blockLost);
     expect(coordinator.callsOf('showSummaryDamage').map((call) => call[0])).toEqual(summary === null ? [] : [summary]);
     expect([sum(logged.map((entry) => entry.damageDealt)), sum(logged.map((entry) => entry.damageBlocked))]).toEqual([hpDealt, blockLost]);
     expect(result.data.get('damageDealt')).toBe(hpDealt);

@@ -315,13 +315,9 @@ export class DamageStrategy extends CombatEffectStrategy {
   }
 }
 
-/**
- * One hit on an enemy: the HP it takes as a damage number, and the part the enemy's block takes as block lost, as the
- * player's block loss is shown; a hit that meets no block floats its whole damage.
- */
+/** One hit on an enemy floats its whole damage, the part its block takes included. */
 function showHit(coordinator: UICoordinator, enemyId: string, hit: HitTaken): void {
-  if (hit.block > 0) coordinator.showFloatingBlock(enemyId, -hit.block);
-  if (hit.block === 0 || hit.hp > 0) coordinator.showFloatingDamage(enemyId, hit.hp);
+  coordinator.showFloatingDamage(enemyId, hit.block + hit.hp);
 }
 
 /**
