@@ -24,11 +24,19 @@ describe('CardKeywordDefinitions.findKeywordsInText', () => {
     expect(match).toEqual({ start: 5, end: 17, text: 'pepper spray' });
   });
 
-  it('holds the 41 keywords in table order', () => {
-    const keys = [...CardKeywordDefinitions.keywords.keys()];
-    expect(keys).toHaveLength(41);
-    expect([keys[0], keys[26], keys[40]]).toEqual(['vulnerable', 'pepper spray', 'psychotic']);
-    expect(CardKeywordDefinitions.keywords.get('hatred')?.icon).toBe('fa-regular:f556');
+  it.each([
+    ['vulnerable', 'Vulnerable', 'broken_image', 'Target takes 50% more damage from attacks.'],
+    ['pepper spray', 'Pepper Spray', 'filter_vintage', 'Card costs are randomized to 0-3 {E}.'],
+    ['psychotic', 'Psychotic', 'psychology_alt', 'Gain +1 Motivation for each Mindset card played.'],
+    ['hatred', 'Hatred', 'fa-regular:f556', 'Skills cost +1 {E} per 10 stacks. Increases by 1 each turn.'],
+  ])('holds %j as %j with the icon %j and its explanation', (key, displayName, icon, description) => {
+    expect(CardKeywordDefinitions.keywords.get(key)).toEqual({ keyword: key, displayName, icon, description });
+  });
+
+  it('keys each keyword by its name in lower case', () => {
+    for (const [key, definition] of CardKeywordDefinitions.keywords) {
+      expect([key, definition.keyword]).toEqual([definition.displayName.toLowerCase(), key]);
+    }
   });
 
   it('looks a keyword up by its lower-cased text, not trimmed', () => {

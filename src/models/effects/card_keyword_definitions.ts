@@ -91,7 +91,7 @@ function built(): KeywordFinder {
 }
 
 export const CardKeywordDefinitions = Object.freeze({
-  /** The 41 keywords in table order, built on first use. */
+  /** The keywords in table order, built on first use. */
   get keywords(): ReadonlyMap<string, KeywordDefinition> {
     return built().keywords;
   },

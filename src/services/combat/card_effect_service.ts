@@ -3,7 +3,7 @@
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import type { CardEffect } from '../../models/card_effect_data';
-import { enumText, type EffectType, type SpecialEffectType } from '../../models/card_effect_types';
+import { enumText, type EffectType } from '../../models/card_effect_types';
 import { GameAction } from '../../state/actions/game_action';
 import { delay } from '../../utils/clock';
 import { EffectContext, type SharedResults } from '../effects/effect_context';
@@ -30,6 +30,7 @@ import { StatusStrategy } from '../effects/strategies/combat/status_strategy';
 import { APStrategy } from '../effects/strategies/resource/ap_strategy';
 import { CreditsStrategy } from '../effects/strategies/resource/credits_strategy';
 import { MomentumStrategy } from '../effects/strategies/resource/momentum_strategy';
+import { SPECIAL_EFFECTS } from '../effects/strategies/special/special_effects';
 import { SpecialStrategy } from '../effects/strategies/special/special_strategy';
 import { isCombatScreenCoordinator, type UICoordinator } from '../effects/ui_coordinator';
 import type { HackDefinition } from '../../data/hack_catalogue';
@@ -42,33 +43,6 @@ export interface HardwareDamageTakenPort {
   onDamageTaken(): void;
 }
 
-/** Whether each special effect replaces a whole record built from the state the effect starts in. */
-const WHOLE_RECORD_SPECIALS: Readonly<Record<SpecialEffectType, boolean>> = {
-  deleteSelf: true,
-  deleteCards: true,
-  selectAndDelete: true,
-  moltCards: false,
-  cloneSelf: true,
-  upgradeCard: false,
-  preventDamage: false,
-  preventBlock: false,
-  duplicateNext: false,
-  healFromDamage: false,
-  absorb: false,
-  retain: false,
-  applyTemporaryModifier: true,
-  increaseRewardOptions: false,
-  autoDeleteSelf: false,
-  autoRemoveAfterCombats: false,
-  doubleMomentum: false,
-  applyPlayerEffect: false,
-  bloodInTheWater: false,
-  swapPiles: false,
-  retrieveFromDiscard: true,
-  zeroDay: true,
-  retainBlock: true,
-};
-
 /**
  * Whether the effect's actions replace a whole record (the player's combat record, the piles, the statistics) built
  * from its starting state: such an effect must start from a state holding the run's pending actions, and its own
@@ -76,7 +50,7 @@ const WHOLE_RECORD_SPECIALS: Readonly<Record<SpecialEffectType, boolean>> = {
  */
 function replacesWholeRecords(effect: CardEffect, targetId: string | null): boolean {
   if (effect.type === 'status') return effect.target === 'self' || (effect.target === 'single' && targetId === 'player');
-  return effect.type === 'special' && effect.subtype !== null && WHOLE_RECORD_SPECIALS[effect.subtype];
+  return effect.type === 'special' && effect.subtype !== null && SPECIAL_EFFECTS[effect.subtype].replacesWholeRecords;
 }
 
 /** A run that stopped on a failed dispatch: the results of the effects that ran, in run order. */

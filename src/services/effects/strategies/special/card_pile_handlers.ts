@@ -7,7 +7,7 @@ import type { SerializedCardInstance } from '../../../../state/records/serialize
 import { shuffleInPlace } from '../../../../utils/seeded_random';
 import { EffectResult } from '../../effect_result';
 import { metadataOf, metadataText } from '../base/effect_strategy';
-import { playRandom, type SpecialHandler } from './special_support';
+import { playRandom, type SpecialEffectGroup, type SpecialHandler } from './special_support';
 
 const NOT_IN_COMBAT = 'Not in combat';
 
@@ -34,7 +34,7 @@ function statisticsAction(combat: CombatSessionState, deleted: number): GameActi
   });
 }
 
-export const deleteSelf: SpecialHandler = async (_effect, context, { logger }) => {
+const deleteSelf: SpecialHandler = async (_effect, context, { logger }) => {
   const combat = context.gameState.combat;
   if (combat === null) return EffectResult.failed(NOT_IN_COMBAT);
   if (context.cardId === '') return EffectResult.failed('No card ID to delete');
@@ -47,7 +47,7 @@ export const deleteSelf: SpecialHandler = async (_effect, context, { logger }) =
   return EffectResult.ok(actions);
 };
 
-export const selectAndDelete: SpecialHandler = async (effect, context) => {
+const selectAndDelete: SpecialHandler = async (effect, context) => {
   const combat = context.gameState.combat;
   if (combat === null) return EffectResult.failed(NOT_IN_COMBAT);
   let candidates = [...cardsOfTarget(effect, combat)];
@@ -97,7 +97,7 @@ export const selectAndDelete: SpecialHandler = async (effect, context) => {
   return EffectResult.ok(actions, { [storeKey]: chosen.length });
 };
 
-export const deleteCards: SpecialHandler = (effect, context, deps) => {
+const deleteCards: SpecialHandler = (effect, context, deps) => {
   const modifiers = new EffectModifiers({
     duration: effect.modifiers?.duration ?? 'instant',
     selection: 'all',
@@ -145,7 +145,7 @@ export function deckUpdate(
   });
 }
 
-export const cloneSelf: SpecialHandler = async (effect, context, { ids }) => {
+const cloneSelf: SpecialHandler = async (effect, context, { ids }) => {
   const combat = context.gameState.combat;
   if (combat === null) return EffectResult.failed(NOT_IN_COMBAT);
   const deck = combat.deck;
@@ -165,7 +165,7 @@ export const cloneSelf: SpecialHandler = async (effect, context, { ids }) => {
   return EffectResult.ok([action]);
 };
 
-export const retrieveFromDiscard: SpecialHandler = async (effect, context, { logger }) => {
+const retrieveFromDiscard: SpecialHandler = async (effect, context, { logger }) => {
   const combat = context.gameState.combat;
   if (combat === null) return EffectResult.failed(NOT_IN_COMBAT);
   const discard = combat.deck.discardPileCards;
@@ -190,7 +190,7 @@ export const retrieveFromDiscard: SpecialHandler = async (effect, context, { log
   return EffectResult.ok([action], { retrievedCards: [...answer] });
 };
 
-export const swapPiles: SpecialHandler = async (_effect, context, { logger }) => {
+const swapPiles: SpecialHandler = async (_effect, context, { logger }) => {
   const combat = context.gameState.combat;
   if (combat === null) {
     logger.w(LogComponent.combatFlow, '🔄 SWAP PILES FAILED - Not in combat');
@@ -205,19 +205,33 @@ export const swapPiles: SpecialHandler = async (_effect, context, { logger }) =>
   });
 };
 
-export const autoDeleteSelf: SpecialHandler = async (_effect, context) => {
+const autoDeleteSelf: SpecialHandler = async (_effect, context) => {
   context.addSharedResult('autoDeleteSelf', true);
   return EffectResult.ok([], { autoDeleteSelf: true });
 };
 
-export const autoRemoveAfterCombats: SpecialHandler = async (effect, context) => {
+const autoRemoveAfterCombats: SpecialHandler = async (effect, context) => {
   context.addSharedResult('autoRemoveAfterCombats', effect.amount);
   return EffectResult.ok([], { autoRemoveAfterCombats: effect.amount });
 };
 
-export const moltCards: SpecialHandler = async () => EffectResult.empty();
+const moltCards: SpecialHandler = async () => EffectResult.empty();
 
-export const upgradeCard: SpecialHandler = async (_effect, context) => {
+const upgradeCard: SpecialHandler = async (_effect, context) => {
   context.uiCoordinator.showMessage('Card upgrades not yet implemented');
   return EffectResult.empty();
 };
+
+/** The card and pile effects: each kind's handler and whether it replaces whole records. */
+export const CARD_PILE_EFFECTS = {
+  deleteSelf: { handle: deleteSelf, replacesWholeRecords: true },
+  deleteCards: { handle: deleteCards, replacesWholeRecords: true },
+  selectAndDelete: { handle: selectAndDelete, replacesWholeRecords: true },
+  moltCards: { handle: moltCards, replacesWholeRecords: false },
+  cloneSelf: { handle: cloneSelf, replacesWholeRecords: true },
+  upgradeCard: { handle: upgradeCard, replacesWholeRecords: false },
+  autoDeleteSelf: { handle: autoDeleteSelf, replacesWholeRecords: false },
+  autoRemoveAfterCombats: { handle: autoRemoveAfterCombats, replacesWholeRecords: false },
+  swapPiles: { handle: swapPiles, replacesWholeRecords: false },
+  retrieveFromDiscard: { handle: retrieveFromDiscard, replacesWholeRecords: true },
+} satisfies SpecialEffectGroup;

@@ -12,7 +12,7 @@ import { EffectResult } from '../../effect_result';
 import { isCombatScreenCoordinator } from '../../ui_coordinator';
 import { metadataText } from '../base/effect_strategy';
 import { neosteelJawsExtension } from '../combat/damage_strategy';
-import type { SpecialHandler } from './special_support';
+import type { SpecialEffectGroup, SpecialHandler } from './special_support';
 
 const NOT_IN_COMBAT = 'Not in combat';
 /** 32-bit ARGB colours. */
@@ -22,7 +22,7 @@ function opaque(hex: string): number {
   return (0xff000000 | Number.parseInt(hex.slice(1), 16)) >>> 0;
 }
 
-export const applyTemporaryModifier: SpecialHandler = async (effect, context, { logger, ids }) => {
+const applyTemporaryModifier: SpecialHandler = async (effect, context, { logger, ids }) => {
   const combat = context.gameState.combat;
   if (combat === null) return EffectResult.failed(NOT_IN_COMBAT);
   if (effect.modifiers?.metadata === null || effect.modifiers?.metadata === undefined) {
@@ -136,7 +136,7 @@ export const applyTemporaryModifier: SpecialHandler = async (effect, context, { 
   }
 };
 
-export const increaseRewardOptions: SpecialHandler = async (effect, context) => {
+const increaseRewardOptions: SpecialHandler = async (effect, context) => {
   const n = effect.amount;
   const coordinator = context.uiCoordinator;
   if (isCombatScreenCoordinator(coordinator) && coordinator.isMounted) {
@@ -149,7 +149,7 @@ export const increaseRewardOptions: SpecialHandler = async (effect, context) => 
   return EffectResult.ok([GameAction.addBonusRewardChoice({ amount: n })], { increaseRewardOptions: n });
 };
 
-export const doubleMomentum: SpecialHandler = async (_effect, context) => {
+const doubleMomentum: SpecialHandler = async (_effect, context) => {
   const momentum = context.gameState.progression.currentMomentum;
   if (momentum < 1) {
     context.uiCoordinator.showMessage('No momentum to double!');
@@ -161,7 +161,7 @@ export const doubleMomentum: SpecialHandler = async (_effect, context) => {
   });
 };
 
-export const applyPlayerEffect: SpecialHandler = async (effect, context, { ids }) => {
+const applyPlayerEffect: SpecialHandler = async (effect, context, { ids }) => {
   if (context.gameState.combat === null) return EffectResult.failed(NOT_IN_COMBAT);
   const name = metadataText(effect, 'effect_name');
   if (name === null) return EffectResult.failed('No effect_name specified for apply_player_effect');
@@ -199,7 +199,7 @@ export const applyPlayerEffect: SpecialHandler = async (effect, context, { ids }
   );
 };
 
-export const bloodInTheWater: SpecialHandler = async (_effect, context, { logger }) => {
+const bloodInTheWater: SpecialHandler = async (_effect, context, { logger }) => {
   const combat = context.gameState.combat;
   if (combat === null) return EffectResult.failed(NOT_IN_COMBAT);
   if (combat.enemies.size === 0) return EffectResult.failed('No enemies found');
@@ -232,3 +232,12 @@ export const bloodInTheWater: SpecialHandler = async (_effect, context, { logger
   }
   return EffectResult.ok([...damage, ...statuses], { bloodInTheWaterDamage: total });
 };
+
+/** The modifier effects: each kind's handler and whether it replaces whole records. */
+export const MODIFIER_EFFECTS = {
+  applyTemporaryModifier: { handle: applyTemporaryModifier, replacesWholeRecords: true },
+  increaseRewardOptions: { handle: increaseRewardOptions, replacesWholeRecords: false },
+  doubleMomentum: { handle: doubleMomentum, replacesWholeRecords: false },
+  applyPlayerEffect: { handle: applyPlayerEffect, replacesWholeRecords: false },
+  bloodInTheWater: { handle: bloodInTheWater, replacesWholeRecords: false },
+} satisfies SpecialEffectGroup;

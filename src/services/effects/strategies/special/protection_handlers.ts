@@ -6,17 +6,17 @@ import { PlayerActiveEffect } from '../../../../state/records/player_combat_stat
 import { TimeTravel } from '../../../../utils/time_travel';
 import { EffectResult } from '../../effect_result';
 import { metadataText } from '../base/effect_strategy';
-import { playRandom, type SpecialHandler } from './special_support';
+import { playRandom, type SpecialEffectGroup, type SpecialHandler } from './special_support';
 
 const NOT_IN_COMBAT = 'Not in combat';
 
-export const preventDamage: SpecialHandler = async (_effect, context) => {
+const preventDamage: SpecialHandler = async (_effect, context) => {
   context.addSharedResult('preventDamage', true);
   context.uiCoordinator.addPreventDamageEffect();
   return EffectResult.ok([], { preventDamage: true });
 };
 
-export const preventBlock: SpecialHandler = async (effect, context) => {
+const preventBlock: SpecialHandler = async (effect, context) => {
   const duration = effect.modifiers?.duration ?? null;
   const text = duration === 'turn' ? 'this_turn' : duration === 'combat' ? 'combat' : 'next_turn';
   const action = GameAction.addBlockPreventionEffect({ duration: text, source: 'Shields Up' });
@@ -24,7 +24,7 @@ export const preventBlock: SpecialHandler = async (effect, context) => {
   return EffectResult.ok([action], { preventBlock: true });
 };
 
-export const duplicateNext: SpecialHandler = async (effect, context) => {
+const duplicateNext: SpecialHandler = async (effect, context) => {
   const cardType = metadataText(effect, 'card_type') ?? 'any';
   const name = cardType === 'attack' ? 'Follow-up' : cardType === 'skill' ? 'Burst' : 'Repeater';
   const word = cardType === 'attack' || cardType === 'skill' ? cardType : 'card';
@@ -74,7 +74,7 @@ export const duplicateNext: SpecialHandler = async (effect, context) => {
   return EffectResult.ok(actions, { duplicateNextCard: true, duplicateCardType: cardType });
 };
 
-export const healFromDamage: SpecialHandler = async (effect, context, { logger }) => {
+const healFromDamage: SpecialHandler = async (effect, context, { logger }) => {
   const key = metadataText(effect, 'heal_from_effect');
   if (key === null) return EffectResult.failed('No heal_from_effect specified');
   const damage = context.getSharedResult(key, 'number') ?? 0;
@@ -90,7 +90,7 @@ export const healFromDamage: SpecialHandler = async (effect, context, { logger }
   return EffectResult.empty();
 };
 
-export const absorb: SpecialHandler = async (effect, context, { logger }) => {
+const absorb: SpecialHandler = async (effect, context, { logger }) => {
   const combat = context.gameState.combat;
   if (combat === null) return EffectResult.failed(NOT_IN_COMBAT);
   const living = [...combat.enemies.values()].filter((enemy) => enemy.currentHp >= 1);
@@ -110,7 +110,7 @@ export const absorb: SpecialHandler = async (effect, context, { logger }) => {
   return EffectResult.ok(actions, { absorbDamage: n, absorbHeal: heal });
 };
 
-export const retainBlockNextTurn: SpecialHandler = async (_effect, context, { ids }) => {
+const retainBlockNextTurn: SpecialHandler = async (_effect, context, { ids }) => {
   const combat = context.gameState.combat;
   if (combat === null) return EffectResult.failed(NOT_IN_COMBAT);
   const playerCombat = combat.playerCombat;
@@ -145,8 +145,19 @@ export const retainBlockNextTurn: SpecialHandler = async (_effect, context, { id
   ]);
 };
 
-export const retain: SpecialHandler = async (_effect, context) => {
+const retain: SpecialHandler = async (_effect, context) => {
   context.addSharedResult('retainBlockNextTurn', true);
   context.uiCoordinator.showMessage('Block will be retained next turn!');
   return EffectResult.ok([], { retainBlockNextTurn: true });
 };
+
+/** The protection effects: each kind's handler and whether it replaces whole records. */
+export const PROTECTION_EFFECTS = {
+  preventDamage: { handle: preventDamage, replacesWholeRecords: false },
+  preventBlock: { handle: preventBlock, replacesWholeRecords: false },
+  duplicateNext: { handle: duplicateNext, replacesWholeRecords: false },
+  healFromDamage: { handle: healFromDamage, replacesWholeRecords: false },
+  absorb: { handle: absorb, replacesWholeRecords: false },
+  retain: { handle: retain, replacesWholeRecords: false },
+  retainBlock: { handle: retainBlockNextTurn, replacesWholeRecords: true },
+} satisfies SpecialEffectGroup;

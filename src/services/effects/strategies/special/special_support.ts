@@ -1,6 +1,7 @@
-// What the special-effect handlers share: their inputs and the chance of a card play.
+// What the special-effect handlers share: their inputs, the declaration of a kind and the chance of a card play.
 import type { LoggingService } from '../../../../logging/logging_service';
 import type { CardEffect } from '../../../../models/card_effect_data';
+import type { SpecialEffectType } from '../../../../models/card_effect_types';
 import type { HackDefinition } from '../../../../data/hack_catalogue';
 import type { CombatSessionState } from '../../../../state/records/combat_state';
 import { SeededRandom } from '../../../../utils/seeded_random';
@@ -17,6 +18,19 @@ export interface SpecialDependencies {
 }
 
 export type SpecialHandler = (effect: CardEffect, context: EffectContext, deps: SpecialDependencies) => Promise<EffectResult>;
+
+/** What a special effect kind is: its handler, and what its actions replace. */
+export interface SpecialEffect {
+  readonly handle: SpecialHandler;
+  /**
+   * Whether its actions replace a whole record (the player's combat record, the piles, the statistics) built from
+   * the state the effect starts in.
+   */
+  readonly replacesWholeRecords: boolean;
+}
+
+/** The declarations of some special effect kinds, by kind. */
+export type SpecialEffectGroup = Readonly<Partial<Record<SpecialEffectType, SpecialEffect>>>;
 
 /**
  * The generator of one card play's random choices: seeded by the combat's seed, the turn and the cards played this

@@ -12,7 +12,7 @@ import { stableHash } from '../../../../utils/stable_hash';
 import { EffectResult } from '../../effect_result';
 import { isCombatScreenCoordinator, type PileType } from '../../ui_coordinator';
 import { deckUpdate } from './card_pile_handlers';
-import type { SpecialHandler } from './special_support';
+import type { SpecialEffectGroup, SpecialHandler } from './special_support';
 
 export const ZERO_DAY_TARGETS = 5;
 export const ZERO_DAY_REVEAL_DELAY_MS = 150;
@@ -36,7 +36,7 @@ function lowerCost(apCost: string): string {
   return String(Math.min(Math.max(cost - 1, 0), MAX_COST));
 }
 
-export const zeroDay: SpecialHandler = async (_effect, context, { logger, ids, hackCatalogue }) => {
+const zeroDay: SpecialHandler = async (_effect, context, { logger, ids, hackCatalogue }) => {
   const log = (message: string) => logger.d(LogComponent.combatEffects, message);
   log('Zero-day: Starting hack distribution');
   const state = context.gameState;
@@ -137,3 +137,8 @@ export const zeroDay: SpecialHandler = async (_effect, context, { logger, ids, h
   log(`Zero-day: Applied ${hackIds.length} temporary hacks`);
   return EffectResult.ok(actions, { zeroDayHacksApplied: hackIds.length, temporaryHackIds: hackIds });
 };
+
+/** Zero day: each kind's handler and whether it replaces whole records. */
+export const ZERO_DAY_EFFECTS = {
+  zeroDay: { handle: zeroDay, replacesWholeRecords: true },
+} satisfies SpecialEffectGroup;
