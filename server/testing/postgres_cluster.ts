@@ -14,6 +14,12 @@ const run = promisify(execFile);
 export interface ThrowawayCluster {
   /** The `postgres` role's URL on 127.0.0.1, password included. */
   readonly url: string;
+  /** Restarts the server as an operator does (`pg_ctl restart -m fast`): every connection to it is ended. */
+  restart(): Promise<void>;
+  /** Stops the server, its connections ended (fast), keeping its folder for `startUp`. */
+  shutDown(): Promise<void>;
+  /** Starts the server again after `shutDown`; resolves once it takes connections. */
+  startUp(): Promise<void>;
   /** Stops the server at once and removes its folder. */
   stop(): Promise<void>;
 }
@@ -67,12 +73,18 @@ export async function startThrowawayCluster(binDir: string): Promise<ThrowawayCl
       `-c listen_addresses=127.0.0.1`, `-p ${port}`, `-k ${folder}`,
       '-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off', '-c max_connections=400',
     ].join(' ');
-    await runAsOwner(join(binDir, 'pg_ctl'), ['start', '-D', dataDir, '-w', '-t', '60', '-l', join(folder, 'server.log'), '-o', options]);
+    const pgCtl = (action: string, ...args: string[]) =>
+      runAsOwner(join(binDir, 'pg_ctl'), [action, '-D', dataDir, '-w', '-t', '60', ...args]);
+    const startUp = () => pgCtl('start', '-l', join(folder, 'server.log'), '-o', options);
+    await startUp();
     return {
       url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`,
+      restart: () => pgCtl('restart', '-m', 'fast', '-l', join(folder, 'server.log'), '-o', options),
+      shutDown: () => pgCtl('stop', '-m', 'fast'),
+      startUp,
       async stop() {
         try {
-          await runAsOwner(join(binDir, 'pg_ctl'), ['stop', '-D', dataDir, '-m', 'immediate', '-w']);
+          await pgCtl('stop', '-m', 'immediate');
         } finally {
           remove();
         }

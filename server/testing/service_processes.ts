@@ -19,6 +19,8 @@ export interface ServiceProcessesOptions {
   readonly dataDir?: string;
   /** Keep what the processes write once they listen (default); a long run drops it. */
   readonly keepOutput?: boolean;
+  /** A PostgreSQL database of the test's own (its schema brought up to date by the service) instead of a new one on the test run's server. */
+  readonly databaseUrl?: string;
   /** Bytes a file the processes write may grow to (RLIMIT_FSIZE, the soft limit: the processes may raise it again). */
   readonly fileSizeLimit?: number;
 }
@@ -56,7 +58,8 @@ function killIfAlive(pid: number | undefined): void {
 /** Starts server/main.ts on a free port of 127.0.0.1; resolves once every process listens. */
 export async function startServiceProcesses(options: ServiceProcessesOptions): Promise<RunningServiceProcesses> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'korvane-processes-'));
-  const database = await newTestDatabase();
+  const database = options.databaseUrl === undefined ? await newTestDatabase() : null;
+  const databaseUrl = options.databaseUrl ?? database?.url;
   const command = [process.execPath, '--import', 'tsx', join(root, 'server', 'main.ts')];
   // prlimit runs the service in its own process, under the limit.
   const limited = options.fileSizeLimit === undefined ? command : ['prlimit', `--fsize=${options.fileSizeLimit}:unlimited`, ...command];
@@ -69,7 +72,7 @@ export async function startServiceProcesses(options: ServiceProcessesOptions): P
       KORVANE_DATA_DIR: dataDir,
       KORVANE_STATIC_DIR: join(dataDir, 'no-app'),
       ...(options.processes === undefined ? {} : { KORVANE_PROCESSES: String(options.processes) }),
-      ...(database === null ? {} : { KORVANE_DATABASE_URL: database.url }),
+      ...(databaseUrl === undefined ? {} : { KORVANE_DATABASE_URL: databaseUrl }),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
