@@ -1,4 +1,3 @@
-import type { Task } from '../../models/task';
 import { LogComponent } from '../../logging/log_component';
 import { LogLevel } from '../../logging/log_level';
 import { LoggingService } from '../../logging/logging_service';
@@ -88,24 +87,4 @@ export function rebuildRoutineStreakAndMomentum(progression: ProgressionState, r
   TaskIndex.carry(progression.tasks, withStreaks.tasks, rebuilt.changedTaskIds);
   const base = withStreaks.calculatedBaseMomentum;
   return withStreaks.copyWith({ baseMomentum: base, currentMomentum: inCombat ? withStreaks.currentMomentum : base });
-}
-
-/**
- * The AP the task's current completion paid: what the completion history recorded for the task's latest
- * completion, or, for a task completed without a record, its stored AP value.
- */
-export function apPaidForCompletion(progression: ProgressionState, task: Task): number {
-  const history = progression.completionHistory;
-  for (let index = history.length - 1; index >= 0; index--) {
-    const completion = history.at(index);
-    if (completion?.taskId === task.id) return completion.apEarned;
-  }
-  return task.apValue;
-}
-
-/** For each task id in the completion history, the AP its latest completion recorded. */
-export function latestPaidByTask(progression: ProgressionState): ReadonlyMap<string, number> {
-  const paid = new Map<string, number>();
-  for (const completion of progression.completionHistory) paid.set(completion.taskId, completion.apEarned);
-  return paid;
 }

@@ -10,6 +10,7 @@ import { TaskIndex } from '../checklist/task_index';
 import type { GameState } from '../records/game_state';
 import type { ProgressionState } from '../records/progression_state';
 import { utcDay } from '../checklist/calendar_days';
+import { apPaidByCompletion } from '../checklist/completion_ap';
 import { trackConsecutiveDays } from './day_streak_rules';
 import {
   newRoutineTaskId,
@@ -98,7 +99,7 @@ function storedTaskCompletion(state: GameState, taskId: string): RowCompletion {
   if (task === undefined) return refused(...notFoundWarnings(state, taskId));
   // A second tap on a row that is already completed pays nothing again.
   if (task.isCompleted) return { kind: 'done', task, note: `  - Task ${task.id} is already completed, nothing to do` };
-  return { kind: 'task', task, ap: task.apValue };
+  return { kind: 'task', task, ap: apPaidByCompletion(task) };
 }
 
 function occurrenceCompletion(state: GameState, routine: Routine, occurrence: DateTime | null): RowCompletion {
@@ -111,7 +112,7 @@ function occurrenceCompletion(state: GameState, routine: Routine, occurrence: Da
   // An overdue row stands for its day's task also when that task is stored unticked: tick it instead of adding one.
   const unticked = occurrence === null ? undefined : routineTaskOnDay(tasks, routine.id, date, (task) => !task.isCompleted);
   if (unticked !== undefined) return storedTaskCompletion(state, unticked.id);
-  return { kind: 'occurrence', routine, occurrence, ap: routine.apValue };
+  return { kind: 'occurrence', routine, occurrence, ap: apPaidByCompletion(routine) };
 }
 
 /** Completes the row with that id on the checklist's selected day, as `rowCompletion` tells. */

@@ -2,6 +2,7 @@ import type { Task } from '../../models/task';
 import { TimeTravel } from '../../utils/time_travel';
 import { mapWith } from '../../utils/record';
 import type { GameState } from '../records/game_state';
+import { apPaidByCompletion } from '../checklist/completion_ap';
 import { calculateFlexibleGoalStreak } from './flexible_goal_streak';
 import { checkAndNotifyMilestones } from './milestone_rules';
 import { log, stamped, withIndexCarried } from './progression_support';
@@ -12,6 +13,12 @@ import { log, stamped, withIndexCarried } from './progression_support';
  * rebuilds the goal's streak and may cross milestones; over a stored task of its id that is completed already it
  * pays and counts nothing again, since that one completion is refunded only once.
  */
+/** The AP creating the task pays: a completed weekly goal instance's, unless it replaces a completed task of its id. */
+export function creationAP(state: GameState, task: Task): number {
+  if (task.taskType !== 'flexible_instance' || !task.isCompleted) return 0;
+  return state.progression.tasks.get(task.id)?.isCompleted === true ? 0 : apPaidByCompletion(task);
+}
+
 export function createTask(state: GameState, task: Task): GameState {
   log.d(`🔧 [ProgressionReducer] createTask called - id: ${task.id}, title: ${task.title}`);
   const before = state.progression;
@@ -19,9 +26,10 @@ export function createTask(state: GameState, task: Task): GameState {
   if (task.taskType !== 'flexible_instance' || !task.isCompleted) return stamped(state, { progression });
 
   let player = state.player;
-  if (task.apValue > 0 && before.tasks.get(task.id)?.isCompleted !== true) {
-    player = player.earnAP(task.apValue);
-    progression = progression.completeTask(task.id, task.apValue);
+  const paid = creationAP(state, task);
+  if (paid > 0) {
+    player = player.earnAP(paid);
+    progression = progression.completeTask(task.id, paid);
   }
   const goal = task.routineId === undefined ? undefined : before.routines.get(task.routineId);
   if (goal !== undefined && goal.routineType === 'flexible') {

@@ -8,7 +8,8 @@ import { calculateFlexibleGoalStreak } from './flexible_goal_streak';
 import { TaskIndex } from '../checklist/task_index';
 import { dayValue } from '../../utils/date_utils';
 import { isSkippedDay } from '../checklist/recurrence_visibility';
-import { apPaidForCompletion, clampTasksCompleted, latestPaidByTask, log, stamped, withIndexCarried } from './progression_support';
+import { apTakenBackFrom, apTakenBackFromEach } from '../checklist/completion_ap';
+import { clampTasksCompleted, log, stamped, withIndexCarried } from './progression_support';
 
 // Deleting tasks takes back the AP they earned: a completed task what its completion paid, a virtue also its
 // counter's worth.
@@ -21,7 +22,7 @@ export function deleteTask(state: GameState, taskId: string): GameState {
   let player = state.player;
   let totalTasksCompleted = before.totalTasksCompleted;
   if (task.isCompleted) {
-    player = player.spendAP(apPaidForCompletion(before, task));
+    player = player.spendAP(apTakenBackFrom(before, task));
     totalTasksCompleted = clampTasksCompleted(totalTasksCompleted - 1);
     log.d(`  - Deleted completed task ${task.id}: completed count ${before.totalTasksCompleted} -> ${totalTasksCompleted}`);
   }
@@ -76,13 +77,13 @@ export function deleteAllTasksAndRoutine(state: GameState, routineId: string): G
 export function deleteRoutineAndTasks(state: GameState, routineId: string, taskIds: readonly string[]): GameState {
   const before = state.progression;
   const routines = mapWithout(before.routines, [routineId]);
-  const paidByTask = latestPaidByTask(before);
+  const takenBack = apTakenBackFromEach(before);
   let player: PlayerState = state.player;
   const removed = new Set<string>();
   for (const id of taskIds) {
     const task = before.tasks.get(id);
     if (task === undefined || removed.has(id)) continue;
-    if (task.isCompleted) player = player.spendAP(paidByTask.get(task.id) ?? task.apValue);
+    if (task.isCompleted) player = player.spendAP(takenBack(task));
     if (task.taskType === 'virtue' && task.counter > 0) player = player.spendAP(task.counter * task.apValue);
     removed.add(id);
   }

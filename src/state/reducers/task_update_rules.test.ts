@@ -3,7 +3,7 @@ import { LoggingService } from '../../logging/logging_service';
 import { DateTime } from '../../utils/date_time';
 import { completeTask } from './task_completion_rules';
 import { createTask } from './task_creation_rules';
-import { updateTask } from './task_update_rules';
+import { uncompletionAP, updateTask } from './task_update_rules';
 import { useZonedClockWithAnalytics } from '../../testing/analytics_clock';
 import { deepFreeze, gameState, routine, selectedToday, task, useFakeClock, ZONES } from '../../testing/progression_fixtures';
 
@@ -151,6 +151,33 @@ describe.each(ZONES)('task update in %s', (timeZone) => {
       expect(updateTask(state, id, task(id, { isCompleted: true }), analytics().service)).toBe(state);
       const lines = warn.mock.calls.map(([, message]) => message).filter((m) => !m.startsWith('⚠️ NO EXISTING TASK'));
       expect(lines).toEqual(warning === null ? [] : [warning]);
+    });
+  });
+
+  describe('what un-completing a row takes back', () => {
+    const occurrence = DateTime.utc(2024, 6, 16, 9);
+    // s1 and t1 completed at 6 AP, then edited to 5.
+    const paidSix = () => {
+      const s1 = task('s1', { routineId: 'r1', date: DateTime.utc(2024, 6, 16), apValue: 6 });
+      let state = gameState({ tasks: [s1, task('t1', { apValue: 6 }), task('t2', { apValue: 4 })], routines: [routine('r1', 'task', { apValue: 5 })] });
+      for (const id of ['s1', 't1']) {
+        state = completeTask(state, id, analytics().service);
+        state = updateTask(state, id, state.progression.tasks.get(id)!.copyWith({ apValue: 5 }), analytics().service);
+      }
+      return state;
+    };
+
+    it.each([
+      ['a stored task', 't1', 6],
+      ["a preview row of a routine's completed task", `preview-r1-${occurrence.millisecondsSinceEpoch}`, 6],
+      ['an overdue row of a completed stored task', 'overdue-t1-5', 6],
+      ['a task that is not completed', 't2', 0],
+      ["a routine's generated row", `virtual-r1-${MS}`, 0],
+      ['a row standing for nothing', 'overdue-x-5', 0],
+    ])('%s: what the update takes', (_, id, taken) => {
+      const state = paidSix();
+      const next = updateTask(state, id, task(id, { isCompleted: false, routineId: 'r1' }), analytics().service);
+      expect([uncompletionAP(state, id), state.player.availableAP - next.player.availableAP]).toEqual([taken, taken]);
     });
   });
 });

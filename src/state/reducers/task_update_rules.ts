@@ -5,11 +5,11 @@ import { mapWith } from '../../utils/record';
 import { TaskIndex } from '../checklist/task_index';
 import type { GameState } from '../records/game_state';
 import { utcDay } from '../checklist/calendar_days';
+import { apPaidByCompletion, apTakenBackFrom } from '../checklist/completion_ap';
 import { trackConsecutiveDays } from './day_streak_rules';
 import { checkCompletionMilestones } from './milestone_rules';
 import { embeddedRowId, newRoutineTaskId, occurrenceTime, scheduledRowPrefix, VIRTUAL_PREFIX } from '../checklist/generated_row_id';
 import {
-  apPaidForCompletion,
   clampTasksCompleted,
   log,
   queueTaskCompleted,
@@ -103,6 +103,27 @@ function withRowCompletion(stored: Task, row: Task): Task {
   return stored.copyWith({ isCompleted: row.isCompleted, ...(row.isCompleted ? { dateCompleted: row.dateCompleted } : {}) });
 }
 
+/** The stored task a preview or overdue row stands for, or the warning (none for a day without a task) of a miss. */
+type ScheduledRowTask = { readonly task: Task } | { readonly warning: string | null };
+
+function scheduledRowTask(state: GameState, taskId: string, prefix: string): ScheduledRowTask {
+  const name = embeddedRowId(taskId, prefix);
+  const { routines, tasks } = state.progression;
+  if (name !== '' && routines.has(name)) {
+    const occurrence = occurrenceTime(taskId.slice(taskId.lastIndexOf('-') + 1));
+    if (occurrence === null) return { warning: `⚠️ Invalid occurrence time in preview/overdue task ID: ${taskId}` };
+    const day = utcDay(occurrence);
+    const stored = TaskIndex.of(tasks)
+      .allRoutineTasks(name)
+      .find((task) => utcDay(task.date).isAtSameMomentAs(day));
+    if (stored !== undefined) return { task: stored };
+    log.d(`  - No stored task of routine ${name} on ${day}`);
+    return { warning: null };
+  }
+  const stored = name === '' ? undefined : tasks.get(name);
+  return stored === undefined ? { warning: `⚠️ Could not resolve preview/overdue task: ${taskId}` } : { task: stored };
+}
+
 /** A preview or overdue row changes only the completion of the stored task it stands for. */
 function updateScheduledRow(
   state: GameState,
@@ -111,27 +132,27 @@ function updateScheduledRow(
   task: Task,
   analytics: ProgressionAnalytics,
 ): GameState {
-  const name = embeddedRowId(taskId, prefix);
-  const { routines, tasks } = state.progression;
-  if (name !== '' && routines.has(name)) {
-    const occurrence = occurrenceTime(taskId.slice(taskId.lastIndexOf('-') + 1));
-    if (occurrence === null) {
-      log.w(`⚠️ Invalid occurrence time in preview/overdue task ID: ${taskId}`);
-      return state;
-    }
-    const day = utcDay(occurrence);
-    for (const stored of TaskIndex.of(tasks).allRoutineTasks(name)) {
-      if (utcDay(stored.date).isAtSameMomentAs(day)) {
-        return updateTask(state, stored.id, withRowCompletion(stored, task), analytics);
-      }
-    }
-    log.d(`  - No stored task of routine ${name} on ${day}`);
-    return state;
-  }
-  const stored = name === '' ? undefined : tasks.get(name);
-  if (stored !== undefined) return updateTask(state, stored.id, withRowCompletion(stored, task), analytics);
-  log.w(`⚠️ Could not resolve preview/overdue task: ${taskId}`);
+  const resolved = scheduledRowTask(state, taskId, prefix);
+  if ('task' in resolved) return updateTask(state, resolved.task.id, withRowCompletion(resolved.task, task), analytics);
+  if (resolved.warning !== null) log.w(resolved.warning);
   return state;
+}
+
+/**
+ * The AP un-completing the row with that id takes back: what the completion of the stored task it stands for paid;
+ * 0 when that task is not completed, and for a routine's generated row, whose un-completion edits or stores without AP.
+ */
+export function uncompletionAP(state: GameState, taskId: string): number {
+  const { routines, tasks } = state.progression;
+  const prefix = scheduledRowPrefix(taskId);
+  let stored: Task | undefined;
+  if (prefix !== null) {
+    const resolved = scheduledRowTask(state, taskId, prefix);
+    stored = 'task' in resolved ? resolved.task : undefined;
+  } else if (!taskId.startsWith(VIRTUAL_PREFIX) || !routines.has(embeddedRowId(taskId, VIRTUAL_PREFIX))) {
+    stored = tasks.get(taskId);
+  }
+  return stored?.isCompleted === true ? apTakenBackFrom(state.progression, stored) : 0;
 }
 
 /** The AP a task holds for its virtue steps: each step is worth the task's current AP value. */
@@ -147,11 +168,12 @@ function updateStoredTask(state: GameState, taskId: string, task: Task, analytic
   const completes = existing !== undefined && !existing.isCompleted && task.isCompleted;
   if (completes) {
     // The completion is recorded with what it paid, which un-completing and deleting take back.
-    player = player.earnAP(task.apValue);
-    progression = progression.completeTask(taskId, task.apValue);
+    const paid = apPaidByCompletion(task);
+    player = player.earnAP(paid);
+    progression = progression.completeTask(taskId, paid);
   } else if (existing !== undefined && existing.isCompleted && !task.isCompleted) {
     // Un-completing takes back what the completion paid, whatever the edit sets as the new value.
-    player = player.spendAP(apPaidForCompletion(before, existing));
+    player = player.spendAP(apTakenBackFrom(before, existing));
     progression = progression.copyWith({ totalTasksCompleted: clampTasksCompleted(before.totalTasksCompleted - 1) });
   }
   if (existing !== undefined) {

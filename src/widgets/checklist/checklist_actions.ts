@@ -9,7 +9,10 @@ import type { ProviderContainer } from '../../providers/provider_container';
 import { GameAction } from '../../state/actions/game_action';
 import { flexibleGoalProgress, flexibleInstancesToRemove } from '../../state/checklist/goal_progress';
 import { goalWeekOfDay, goalWeekStart } from '../../state/checklist/goal_weeks';
+import { apTakenBackFrom } from '../../state/checklist/completion_ap';
 import { completionAP, isTickableDay } from '../../state/reducers/task_completion_rules';
+import { creationAP } from '../../state/reducers/task_creation_rules';
+import { uncompletionAP } from '../../state/reducers/task_update_rules';
 import type { GameState } from '../../state/records/game_state';
 import { isSameDate } from '../../utils/date_utils';
 import { TimeTravel } from '../../utils/time_travel';
@@ -42,13 +45,13 @@ export function storedRowTask(state: GameState, row: Task): Task {
   return row;
 }
 
-/** The tick of a row: un-completes a completed task (the AP goes back) or completes an open one. */
+/** The tick of a row: un-completes a completed task (what its completion paid goes back) or completes an open one. */
 export function toggleTaskCompletion(container: ProviderContainer, task: Task, from: ScreenPoint | null): void {
   log().i(LogComponent.taskCrud, `Task checkbox tapped: ${task.id} (${task.title})`);
   if (task.taskType === 'flexible_goal') return;
   const manager = container.read(gameStateManagerProvider);
   if (!isTickableDay(manager.state.ui.selectedCalendarDay)) return;
-  announce(container, from, task.isCompleted ? -task.apValue : completionAP(manager.state, task.id));
+  announce(container, from, task.isCompleted ? -uncompletionAP(manager.state, task.id) : completionAP(manager.state, task.id));
   if (task.isCompleted) {
     manager.dispatch(GameAction.updateTask({ taskId: task.id, task: new Task({ ...task, isCompleted: false, dateCompleted: undefined }) }));
   } else {
@@ -107,7 +110,7 @@ function changeGoalCompletions(
       return;
     }
     log().d(LogComponent.taskCrud, `[FLEX_GOAL] Deleting most recent instance from selected period: ${newest.id}`);
-    announce(container, from, -newest.apValue);
+    announce(container, from, newest.isCompleted ? -apTakenBackFrom(state.progression, newest) : 0);
     manager.dispatch(GameAction.deleteTask({ taskId: newest.id }));
     return;
   }
@@ -127,6 +130,6 @@ function changeGoalCompletions(
   log().d(LogComponent.taskCrud, `[FLEX_GOAL] Task passed to widget - ID: ${task.id}, AP: ${ap}`);
   log().d(LogComponent.taskCrud, `[FLEX_GOAL] New instance - ID: ${instance.id}, AP: ${ap}`);
   log().d(LogComponent.taskCrud, `[FLEX_GOAL] Using selected day: ${day} (instead of current time)`);
-  announce(container, from, ap);
+  announce(container, from, creationAP(state, instance));
   manager.dispatch(GameAction.createTask({ task: instance }));
 }

@@ -134,6 +134,50 @@ describe('ticking a row', () => {
     expect(rowOf('Stretch').dataset.done).toBe('false');
   });
 
+  describe('after the AP value is edited from 6 to 5, undoing a completion flies the 6 it takes back', () => {
+    type Manager = ReturnType<typeof renderPage>['manager'];
+    const reprice = (manager: Manager, id: string) => {
+      const stored = manager.state.progression.tasks.get(id)!;
+      act(() => manager.dispatch(GameAction.updateTask({ taskId: id, task: stored.copyWith({ apValue: 5 }) })));
+    };
+    const tapTick = () => fireEvent.click(screen.getByRole('checkbox', { name: 'Stretch' }));
+    const instanceId = (manager: Manager) =>
+      [...manager.state.progression.tasks.values()].find((t) => t.taskType === 'flexible_instance')!.id;
+
+    it.each([
+      ['a task ticked with its box', (manager: Manager) => {
+        tapTick();
+        reprice(manager, 't');
+        tapTick();
+      }],
+      ['a task marked done by an edit', (manager: Manager) => {
+        const stored = manager.state.progression.tasks.get('t')!;
+        act(() => manager.dispatch(GameAction.updateTask({ taskId: 't', task: stored.copyWith({ isCompleted: true, dateCompleted: selectedToday() }) })));
+        reprice(manager, 't');
+        tapTick();
+      }],
+      ['a weekly goal\'s logged completion', (manager: Manager) => {
+        fireEvent.click(screen.getByRole('button', { name: 'Increase Run' }));
+        reprice(manager, instanceId(manager));
+        fireEvent.click(screen.getByRole('button', { name: 'Decrease Run' }));
+      }],
+    ])('%s', async (_what, play) => {
+      const today = selectedToday();
+      const { manager, container } = renderPage(
+        gameState({
+          selectedDay: today,
+          availableAP: 10,
+          tasks: [task('t', { date: today, title: 'Stretch', apValue: 6 })],
+          routines: [routine('g', 'flexible', { title: 'Run', apValue: 6, targetCompletions: 3 })],
+        }),
+      );
+      await screen.findByRole('checkbox', { name: 'Stretch' });
+      play(manager);
+      expect(manager.state.player.availableAP).toBe(10);
+      expect(container.read(apAnimationSourceDataProvider)).toMatchObject({ expectedChange: -6, isNegativeAction: true });
+    });
+  });
+
   it('pays once for a double tap before the row is rebuilt', async () => {
     const today = selectedToday();
     const { manager } = renderPage(
