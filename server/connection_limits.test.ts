@@ -50,6 +50,25 @@ describe('connection limits', () => {
     expect(lines.some((line) => line.includes('Connection from 127.0.0.1 closed: nothing sent or received for 30 s, the limit'))).toBe(true);
   });
 
+  it('cuts off a request whose headers trickle in past the header time limit and logs it', async () => {
+    const lines: string[] = [];
+    service = await startTestService({ listen: true, logger: true, logStream: { write: (line) => void lines.push(line) } });
+    // The header time limit shortened; the server checks it as often as for the real one.
+    service.app.server.headersTimeout = 300;
+    const { socket, closed } = await open(service.url);
+    const header = 'GET /api/auth/me HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ' + 'x'.repeat(1_000);
+    let sent = 0;
+    const trickle = setInterval(() => {
+      if (!socket.destroyed) socket.write(header.charAt(sent++ % header.length));
+    }, 100);
+    try {
+      await closed;
+    } finally {
+      clearInterval(trickle);
+    }
+    expect(lines.some((line) => line.includes('Request from 127.0.0.1 cut off: its headers took over 15 s'))).toBe(true);
+  });
+
   it('gives the HTTP server its time limits', async () => {
     service = await startTestService({ listen: true });
     const server = service.app.server;

@@ -14,6 +14,11 @@ export const IDLE_CONNECTION_MS = 30_000;
 export const HEADERS_TIMEOUT_MS = 15_000;
 /** The longest a whole request may take: a large upload on the slowest link the app is used on fits. */
 export const REQUEST_TIMEOUT_MS = 600_000;
+/**
+ * How often the server looks for requests past the header and request time limits (Node's default, 30 s, would let a
+ * request's headers take up to 45 s).
+ */
+const TIME_LIMIT_CHECK_MS = 1_000;
 /** A kept-alive connection waits this long for the client's next request. */
 export const KEEP_ALIVE_TIMEOUT_MS = 10_000;
 /** A refused connection is logged once for its address within this time, over every service process. */
@@ -23,13 +28,13 @@ const LOGGED_CONNECTIONS = 'logged connection';
 
 /** The time limits of the HTTP server, in Fastify's options. */
 export function connectionTimeouts(): Pick<FastifyServerOptions, 'connectionTimeout' | 'keepAliveTimeout' | 'requestTimeout'> & {
-  readonly http: { readonly headersTimeout: number };
+  readonly http: { readonly headersTimeout: number; readonly connectionsCheckingInterval: number };
 } {
   return {
     connectionTimeout: IDLE_CONNECTION_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     requestTimeout: REQUEST_TIMEOUT_MS,
-    http: { headersTimeout: HEADERS_TIMEOUT_MS },
+    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: TIME_LIMIT_CHECK_MS },
   };
 }
 
