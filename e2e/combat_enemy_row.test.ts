@@ -57,7 +57,7 @@ describe('the enemy row on the combat harness in a phone browser', () => {
 
   it('opens the intent panel titled in capitals on a tap and closes it from its button', { timeout: 60_000 }, async () => {
     const { page, finger } = await open('?deck=guard');
-    await tap(finger, await centre(page.getByRole('button', { name: 'Poke: damage 1' }).first()));
+    await tap(finger, await centre(page.getByRole('button', { name: 'Poke: Damage 1' }).first()));
     const panel = page.getByRole('dialog', { name: 'POKE' });
     await expect.poll(() => panel.isVisible()).toBe(true);
     expect(await panel.getByText('Final Value:').isVisible()).toBe(true);
@@ -79,7 +79,7 @@ describe('the enemy row on the combat harness in a phone browser', () => {
     const { page, finger } = await open('?deck=guard');
     await page.evaluate(readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8'));
     expect(await seriousAxeViolations(page)).toEqual([]);
-    await tap(finger, await centre(page.getByRole('button', { name: 'Poke: damage 1' }).first()));
+    await tap(finger, await centre(page.getByRole('button', { name: 'Poke: Damage 1' }).first()));
     await expect.poll(() => page.getByRole('dialog', { name: 'POKE' }).isVisible()).toBe(true);
     expect(await seriousAxeViolations(page)).toEqual([]);
   });

@@ -7,7 +7,8 @@ import { EnemyActiveEffect, EnemyInstanceState } from '../../state/records/enemy
 import { PlayerActiveEffect, PlayerCombatState } from '../../state/records/player_combat_state';
 import { deckOf, savedCard, sessionWith } from '../../testing/combat_record_fixtures';
 import { DateTime } from '../../utils/date_time';
-import { effectDescription, explanationCards, formatSpecialEffectName, formatStatusEffectName, titleCase } from './intent_explanation';
+import { effectDescription, explanationCards } from './intent_explanation';
+import { formatSpecialEffectName, formatStatusEffectName, titleCase } from './intent_titles';
 import { type DetailRow, specialIntentDetails, type DetailView } from './special_intent_details';
 
 function enemy(typeId: string, over: Partial<{ currentHp: number; maxHp: number; effects: [string, number, number][]; id: string }> = {}): EnemyInstanceState {

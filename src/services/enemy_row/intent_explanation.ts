@@ -4,6 +4,7 @@ import type { EnemyMove, MoveEffect } from '../../models/enemies/enemy_model';
 import type { EnemyInstanceState } from '../../state/records/enemy_instance_state';
 import { calculateModifiedValue, modifierDetails, type ModifierRow } from './intent_forecast';
 import { intentKindOf } from './intent_icons';
+import { effectTitle } from './intent_titles';
 import { type DetailRow, type DetailView, SPECIAL_DETAIL_KINDS, specialIntentDetails } from './special_intent_details';
 
 export type CardBody =
@@ -16,26 +17,6 @@ export interface EffectCard {
   readonly color: string;
   readonly title: string;
   readonly body: CardBody;
-}
-
-/** Each "_" a space, each word capitalised, the rest lower case. */
-export function titleCase(text: string): string {
-  return text
-    .replaceAll('_', ' ')
-    .split(' ')
-    .map((part) => (part === '' ? part : part[0]!.toUpperCase() + part.slice(1).toLowerCase()))
-    .join(' ');
-}
-
-export function formatStatusEffectName(kind: string | null): string {
-  if (kind === null || kind === '') return 'STATUS';
-  if (kind.toLowerCase() === 'attack_blocked') return 'Stunned';
-  return titleCase(kind);
-}
-
-export function formatSpecialEffectName(kind: string | null): string {
-  if (kind === null || kind === '') return 'SPECIAL';
-  return titleCase(kind);
 }
 
 const SENTENCES: ReadonlyMap<string, (n: number) => string> = new Map([
@@ -86,12 +67,6 @@ function cardLook(effect: MoveEffect, moveName: string): { icon: string; color: 
   return { icon: look.icon, color: look.color };
 }
 
-function cardTitle(effect: MoveEffect): string {
-  if (effect.type === 'status') return formatStatusEffectName(effect.statusEffect);
-  if (effect.type === 'special') return formatSpecialEffectName(effect.statusEffect);
-  return effect.type.toUpperCase();
-}
-
 export interface ExplanationInput {
   readonly move: EnemyMove;
   readonly enemy: EnemyInstanceState;
@@ -113,6 +88,6 @@ export function explanationCards({ move, enemy, displayEffects, view }: Explanat
     else if (SPECIAL_DETAIL_KINDS.has(kind)) body = { type: 'details', rows: specialIntentDetails(kind, effect.value, view) };
     else if (effect.type === 'damage' || effect.type === 'block') body = calculation(null);
     else body = { type: 'sentence', text: effectDescription(effect, move.description) };
-    return { ...cardLook(effect, move.name), title: cardTitle(effect), body };
+    return { ...cardLook(effect, move.name), title: effectTitle(effect), body };
   });
 }

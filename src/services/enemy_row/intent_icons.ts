@@ -5,6 +5,7 @@ import { type EnemyMove, MoveEffect } from '../../models/enemies/enemy_model';
 import type { CombatSessionState } from '../../state/records/combat_state';
 import type { EnemyInstanceState } from '../../state/records/enemy_instance_state';
 import { applyDamageModifiers, calculateModifiedValue, type ForecastContext } from './intent_forecast';
+import { effectTitle, titleCase } from './intent_titles';
 
 /** How a kind's badge is made: the forecast, the effect's own value, a prefix and the value, a fixed text, or none. */
 type Badge =
@@ -24,6 +25,8 @@ export interface IntentKind {
 
 export interface IntentIcon {
   readonly kind: string;
+  /** What the icon stands for, as the explanation panel titles its effect. */
+  readonly title: string;
   readonly icon: string;
   readonly color: string;
   /** Null when the kind shows no number. */
@@ -198,7 +201,18 @@ function badgeText(kind: IntentKind, effect: MoveEffect, forecast: number, view:
 export function effectIcon(effect: MoveEffect, moveName: string, forecast: number, view: IntentView, overrideText?: string): IntentIcon {
   const kind = intentKindOf(effect, moveName);
   const badge = badgeText(kind, effect, forecast, view);
-  return { kind: kindKey(effect), icon: kind.icon, color: kind.color, badge: badge !== null && overrideText !== undefined ? overrideText : badge };
+  return {
+    kind: kindKey(effect),
+    title: effectTitle(effect),
+    icon: kind.icon,
+    color: kind.color,
+    badge: badge !== null && overrideText !== undefined ? overrideText : badge,
+  };
+}
+
+/** An icon's name for a screen reader: the move, what the icon stands for in words and its badge on one line. */
+export function intentIconName(moveName: string, icon: IntentIcon): string {
+  return `${moveName}: ${titleCase(icon.title)}${icon.badge === null ? '' : ` ${icon.badge.replaceAll('\n', ' ')}`}`;
 }
 
 function withRoll(effect: MoveEffect, rolls: ReadonlyMap<string, number>): MoveEffect {

@@ -32,16 +32,25 @@ function show(enemyId: string, ...enemies: EnemyInstanceState[]) {
 }
 
 describe('IntentWidget', () => {
-  it('names each icon by move, kind and badge, and opens the move on a tap', () => {
+  it('opens the move on a tap of an icon', () => {
     const onShow = show('enemy_0', enemy('enemy_0', 'x-caliber', 'tantrum'));
-    const button = screen.getByRole('button', { name: 'Tantrum: damage 2x6' });
-    fireEvent.click(button);
+    fireEvent.click(screen.getByRole('button', { name: 'Tantrum: Damage 2x6' }));
     expect(onShow.mock.calls[0]?.[0]).toMatchObject({ name: 'Tantrum' });
+  });
+
+  it.each([
+    ['grouped hits', 'x-caliber', 'tantrum', ['Tantrum: Damage 2x6']],
+    ['a special effect', 'horror', 'mutter', ['Mutter: Add Cards To Discard 3']],
+    ['block and a special', 'horror', 'mutate', ['Mutate: Block 5', 'Mutate: Gain Motivation +5']],
+    ['a stun and a status', 'cybercop', 'taser', ['Taser Taser Taser!: Stunned 1', 'Taser Taser Taser!: Vulnerable 2']],
+  ])('names the icons of %s by the move and what each shows, in words', (_case, typeId, moveId, names) => {
+    show('enemy_0', enemy('enemy_0', typeId, moveId));
+    expect(screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(names);
   });
 
   it('shows the clankling pack over its own share', () => {
     show('enemy_1', enemy('enemy_0', 'clankling', 'karateChop', { damage: 5 }), enemy('enemy_1', 'clankling', 'karateChop', { damage: 4 }));
-    expect(screen.getByRole('button', { name: 'Karate Chop: damage 9 (4)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Karate Chop: Damage 9 (4)' })).toBeTruthy();
     expect(screen.getByTestId('intent-badge').textContent).toBe('9\n(4)');
     expect(parseFloat(getComputedStyle(screen.getByTestId('intent-badge')).fontSize)).toBeGreaterThanOrEqual(10);
   });

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Icon from '@mui/material/Icon';
 import type { EnemyMove } from '../../../models/enemies/enemy_model';
-import type { IntentIcon } from '../../../services/enemy_row/intent_icons';
+import { intentIconName, type IntentIcon } from '../../../services/enemy_row/intent_icons';
 import { enemyIntentProvider } from '../../../providers/enemy_row_intent_providers';
 import { useAtomValue } from '../../../providers/provider_container';
 import { MIN_TEXT_PX } from '../../../theme/text_size';
@@ -37,9 +37,8 @@ function IntentCircle(props: { readonly size: number; readonly color: string; re
 
 function IntentIconButton(props: { readonly icon: IntentIcon; readonly move: EnemyMove; readonly size: number; readonly onShow: IntentWidgetProps['onShowEffectInfo'] }) {
   const { icon, move } = props;
-  const label = `${move.name}: ${icon.kind}${icon.badge === null ? '' : ` ${icon.badge.replace('\n', ' ')}`}`;
   return (
-    <IntentCircle size={props.size} color={icon.color} label={label} onTap={(anchor) => props.onShow(move, anchor)}>
+    <IntentCircle size={props.size} color={icon.color} label={intentIconName(move.name, icon)} onTap={(anchor) => props.onShow(move, anchor)}>
       <Icon sx={{ fontSize: 22, color: icon.color }}>{icon.icon}</Icon>
       {icon.badge !== null && (
         <Box
