@@ -111,7 +111,7 @@ function coveredControls(page: Page): Promise<Covered[]> {
   return page.evaluate(() => {
     const section = document.querySelector('[data-testid="player-section"]');
     const controls: [string, Element | null][] = [
-      ['AP gauge', document.querySelector('[role="meter"][aria-label="AP"]')],
+      ['AP gauge', document.querySelector('[role="meter"][aria-label^="AP: "]')],
       ['HP bar', section?.querySelector('[data-testid="hp-bar"]') ?? null],
       ['block', section?.querySelector('[data-testid="hp-bar-shield"]') ?? null],
       ['momentum', section?.querySelector('[data-testid="momentum-line"]') ?? null],

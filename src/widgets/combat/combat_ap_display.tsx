@@ -59,7 +59,7 @@ export function CombatAPDisplay({ height = 30, baseCombatAP = 3 }: CombatAPDispl
     <Box
       ref={box}
       role="meter"
-      aria-label="AP"
+      aria-label={`AP: ${ap}`}
       aria-valuenow={ap}
       aria-valuemin={0}
       aria-valuetext={`${ap} AP`}

@@ -24,7 +24,7 @@ describe('CombatPlayerSection', () => {
   it('shows turn 1, AP 0 and the HP without a combat', async () => {
     renderHud(await hudSetup(GameState.initial()), <CombatPlayerSection onMomentumTap={vi.fn()} />);
     expect(screen.getByText('Turn 1')).toBeTruthy();
-    expect(screen.getByRole('meter', { name: 'AP' }).getAttribute('aria-valuetext')).toBe('0 AP');
+    expect(screen.getByRole('meter', { name: 'AP: 0' }).getAttribute('aria-valuetext')).toBe('0 AP');
     expect(screen.getByRole('meter', { name: 'HP' })).toBeTruthy();
   });
 
@@ -32,7 +32,10 @@ describe('CombatPlayerSection', () => {
     const setup = await hudSetup(combatGameState({ ap: 2 }));
     renderHud(setup, <CombatPlayerSection onMomentumTap={vi.fn()} />);
     expect(screen.getByText('Turn 3')).toBeTruthy();
-    expect(screen.getByRole('meter', { name: 'AP' }).getAttribute('aria-valuetext')).toBe('2 AP');
+    // Named with its value, which follows the turn's AP.
+    expect(screen.getByRole('meter', { name: 'AP: 2' }).getAttribute('aria-valuetext')).toBe('2 AP');
+    act(() => setup.dispatch(GameAction.setCombatAP({ amount: 1 })));
+    expect(screen.getByRole('meter', { name: 'AP: 1' })).toBeTruthy();
   });
 });
 
