@@ -1,6 +1,7 @@
 // The app bar's momentum counter: the base momentum, or in a fight on the play tab the fight's momentum with its
 // difference from the base. A change within the same mode floats up from the counter.
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Icon from '@mui/material/Icon';
 import { visuallyHidden } from '@mui/utils';
 import { useEffect, useRef, useState } from 'react';
@@ -14,6 +15,7 @@ import { useAtomValue, useContainer } from '../providers/provider_container';
 import { appInitializedProvider } from '../providers/startup_flags';
 import { scaledMs } from '../services/combat/combat_timing';
 import { FloatingMomentumChangeWidget } from './combat/floating_numbers';
+import { keyClickPoint, RESOURCE_BUTTON_SX } from './common/resource_button';
 
 export const MOMENTUM_FLOAT_MS = 1200;
 
@@ -43,7 +45,7 @@ export function MomentumDisplayWidget({ iconSize, fontSize, changeFontSize, colo
   const current = useAtomValue(currentMomentumProvider);
   const inFight = useAtomValue(inCombatOnPlayTabProvider);
   const appInitialized = useAtomValue(appInitializedProvider);
-  const counter = useRef<HTMLDivElement>(null);
+  const counter = useRef<HTMLButtonElement>(null);
   const [initialized, setInitialized] = useState(false);
   const last = useRef<{ momentum: number | null; inFight: boolean | null }>({ momentum: null, inFight: null });
   const nextId = useRef(0);
@@ -76,15 +78,19 @@ export function MomentumDisplayWidget({ iconSize, fontSize, changeFontSize, colo
   const difference = current - base;
   const showDifference = initialized && appInitialized && inFight && difference !== 0;
   return (
-    <Box
+    <ButtonBase
       ref={counter}
-      role="button"
+      disableRipple
       onPointerDown={(event) => {
         event.stopPropagation();
         onTap({ x: event.clientX, y: event.clientY });
       }}
-      onClick={(event) => event.stopPropagation()}
-      sx={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color, cursor: 'pointer' }}
+      onClick={(event) => {
+        event.stopPropagation();
+        const key = keyClickPoint(event);
+        if (key !== null) onTap(key);
+      }}
+      sx={{ ...RESOURCE_BUTTON_SX, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color, cursor: 'pointer' }}
     >
       <Box component="span" sx={visuallyHidden}>
         Momentum
@@ -111,6 +117,6 @@ export function MomentumDisplayWidget({ iconSize, fontSize, changeFontSize, colo
           String(float.id),
         ),
       )}
-    </Box>
+    </ButtonBase>
   );
 }

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { SnackbarProvider } from 'notistack';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardKeywordDefinitions } from '../../models/effects/card_keyword_definitions';
+import { gameStateLoadedProvider } from '../../providers/game_state_flags';
 import { ContainerScope } from '../../providers/provider_container';
 import { MemoryHistory, navigatorKey, NavigatorState } from '../../routing/navigator';
 import { appTestSetup } from '../../testing/app_support';
@@ -25,8 +26,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function appBar(title = 'Checklist') {
+function appBar(title = 'Checklist', loaded = false) {
   const { container } = appTestSetup();
+  container.write(gameStateLoadedProvider, loaded);
   render(
     <ContainerScope container={container}>
       <SnackbarProvider>
@@ -70,6 +72,17 @@ describe('CustomAppBar', () => {
   ])('is teal only on the checklist: %s', (title, colour) => {
     appBar(title);
     expect(getComputedStyle(screen.getByRole('banner')).backgroundColor).toBe(colour);
+  });
+
+  it('lets the keyboard reach the AP gauge, the momentum and the creds, and open their explanations', () => {
+    appBar('Map', true);
+    const buttons = [/^Available AP: 0$/, /^Momentum/, /^Creds/].map((name) => screen.getByRole('button', { name }));
+    expect(buttons.map((button) => button.tabIndex)).toEqual([0, 0, 0]);
+    // A key on a focused button clicks it with no pointer (detail 0).
+    act(() => fireEvent.click(buttons[1]!, { detail: 0 }));
+    expect(screen.getByText('Keyword Info')).toBeTruthy();
+    act(() => fireEvent.click(buttons[2]!, { detail: 0 }));
+    expect(screen.getByText('Currency Info')).toBeTruthy();
   });
 
   it('shows the small progress circle before the state has loaded', () => {

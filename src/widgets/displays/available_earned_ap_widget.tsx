@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { apAnimationSourceDataProvider, type APAnimationData, type ScreenPoint } from '../../providers/ap_animation_providers';
 import { devModeEnabledProvider } from '../../providers/dev_mode_provider';
@@ -16,6 +17,7 @@ import { FloatingAPChangeWidget } from './floating_ap_change_widget';
 import { scaledDelay } from './scaled_delay';
 import { useTabVisible } from '../navigation/tab_visibility';
 import { usePulse } from './use_pulse';
+import { RESOURCE_BUTTON_SX } from '../common/resource_button';
 import { useShown } from '../common/use_shown';
 
 const GAUGE_HEIGHT = 26;
@@ -149,8 +151,8 @@ export function AvailableEarnedAPWidget({ width }: { readonly width: number }) {
   };
 
   return (
-    <Box
-      role="button"
+    <ButtonBase
+      disableRipple
       aria-label={devLabel ? `Available AP: ${ap}, dev mode` : `Available AP: ${ap}`}
       data-testid="ap-gauge"
       data-pulses={pulses}
@@ -158,7 +160,7 @@ export function AvailableEarnedAPWidget({ width }: { readonly width: number }) {
         event.stopPropagation();
         handleTap();
       }}
-      sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      sx={{ ...RESOURCE_BUTTON_SX, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       <Box ref={gauge} style={{ transform: `scale(${scale})`, transition: 'transform 200ms ease-out' }}>
         <APProgressBars ap={ap} width={width} />
@@ -196,6 +198,6 @@ export function AvailableEarnedAPWidget({ width }: { readonly width: number }) {
           dev mode
         </Box>
       ) : null}
-    </Box>
+    </ButtonBase>
   );
 }

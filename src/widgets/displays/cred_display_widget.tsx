@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import { visuallyHidden } from '@mui/utils';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -12,6 +13,7 @@ import { useTabVisible } from '../navigation/tab_visibility';
 import { DetailListDialog, detailRow } from './detail_list_dialog';
 import { FloatingCredChangeWidget } from './floating_cred_change_widget';
 import { scaledDelay } from './scaled_delay';
+import { keyClickPoint, RESOURCE_BUTTON_SX } from '../common/resource_button';
 import { useShown } from '../common/use_shown';
 
 const CRED_GREEN = '#4CAF50';
@@ -33,7 +35,7 @@ export function CredDisplayWidget({ fontSize, color = CRED_GREEN }: { readonly f
   const container = useContainer();
   const creds = useAtomValue(playerCreditsProvider);
   const speed = useAtomValue(speedMultiplierProvider);
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLButtonElement>(null);
   const [initialized, setInitialized] = useState(false);
   const lastCreds = useRef<number | null>(null);
   const counter = useRef(0);
@@ -77,16 +79,20 @@ export function CredDisplayWidget({ fontSize, color = CRED_GREEN }: { readonly f
 
   return (
     <>
-      <Box
+      <ButtonBase
         ref={box}
-        role="button"
+        disableRipple
         data-testid="cred-display"
         onPointerDown={(event) => {
           event.stopPropagation();
           setInfoAt(event.clientY / window.innerHeight);
         }}
-        onClick={(event) => event.stopPropagation()}
-        sx={{ display: 'inline-flex', alignItems: 'center', color, fontSize, cursor: 'pointer' }}
+        onClick={(event) => {
+          event.stopPropagation();
+          const key = keyClickPoint(event);
+          if (key !== null) setInfoAt(key.y / window.innerHeight);
+        }}
+        sx={{ ...RESOURCE_BUTTON_SX, display: 'inline-flex', alignItems: 'center', color, fontSize, cursor: 'pointer' }}
       >
         <Box component="span" sx={visuallyHidden}>
           Creds
@@ -95,7 +101,7 @@ export function CredDisplayWidget({ fontSize, color = CRED_GREEN }: { readonly f
           $
         </Box>
         <span>{creds}</span>
-      </Box>
+      </ButtonBase>
       {running.map((info) =>
         createPortal(
           <Box key={info.number} sx={{ position: 'fixed', left: info.left, top: info.top, zIndex: 2000, pointerEvents: 'none' }}>
