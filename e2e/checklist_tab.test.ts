@@ -130,6 +130,42 @@ describe('the checklist tab in a phone browser', () => {
     await context.close();
   });
 
+  it('flies on an un-tick after an AP edit the AP the un-tick takes back', { timeout: 90_000 }, async () => {
+    const email = testEmail('untick-edited');
+    const session = await apiSignUp(run.service.url, email, 'secret-pass');
+    await api(
+      run.service.url,
+      '/api/db/commit',
+      { writes: [{ op: 'set', path: `users/${session.uid}/unified_state/current`, data: preparedState().toJson() }] },
+      session.token,
+    );
+    const context = await phoneContext(run.browser, { viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(run.service.url);
+    await signIn(page, email, 'secret-pass');
+    await page.getByRole('heading', { name: 'Tasks Due Today' }).waitFor({ timeout: 30_000 });
+    const flying = page.getByTestId('floating-ap-change');
+
+    await tick(page, 'Pay rent').tap();
+    await expect.poll(() => flying.allTextContents()).toEqual(['+5']);
+    await expect.poll(() => flying.count(), { timeout: 10_000 }).toBe(0);
+    await waitForStoredAP(run.service.url, session, 25);
+
+    // Its AP value edited from 5 to 2 while it stays ticked.
+    await page.getByTestId('task-row').filter({ hasText: 'Pay rent' }).getByTestId('task-title').tap();
+    const sheet = page.getByTestId('task-sheet');
+    await sheet.getByRole('button', { name: 'Edit', exact: true }).tap();
+    await sheet.getByRole('button', { name: '2 Easy', exact: true }).tap();
+    await sheet.getByRole('button', { name: 'Save', exact: true }).tap();
+    await page.getByLabel('Task editor').waitFor({ state: 'hidden' });
+    expect(await tick(page, 'Pay rent').getAttribute('aria-checked')).toBe('true');
+
+    await tick(page, 'Pay rent').tap();
+    await expect.poll(() => flying.allTextContents()).toEqual(['-5']);
+    await waitForStoredAP(run.service.url, session, 20);
+    await context.close();
+  });
+
   it('keeps a tick in the local copy of a large saved game while the cloud refuses writes, and starts from it', { timeout: 120_000 }, async () => {
     const email = testEmail('local-copy');
     const session = await apiSignUp(run.service.url, email, 'secret-pass');
