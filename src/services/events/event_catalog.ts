@@ -1,6 +1,7 @@
 // Builds every simple event from the current state, in the catalog's fixed order; the to-do event comes last,
 // when there is one.
 import type { EventNode } from '../../models/event_content/event_content';
+import { eventIdList } from '../../data/event_table';
 import type { EventEffectExecutor } from './event_effect_executor';
 import { buildMachinist, buildSpiderBot, buildStairsSavior, buildTodoOrNotTodo } from './built_events';
 import { EventInfo } from './event_info_entries';
@@ -8,34 +9,7 @@ import { firstFixedEvents } from './fixed_events_first';
 import { secondFixedEvents } from './fixed_events_second';
 
 /** The 26 entries of the catalog, in order. */
-export const EVENT_ORDER: readonly string[] = Object.freeze([
-  'mad_scientist',
-  'spider_man',
-  'backup_power',
-  'machinist',
-  'less_is_more',
-  'more_is_more',
-  'overdrive',
-  'arm_wrestling',
-  'doomscroll',
-  'expired_subscription',
-  'the_ocean',
-  'mysterious_mycelium',
-  'solo_dev_dilemma',
-  'devs_blessing',
-  'alignment_therapy',
-  'body_shop_hustle',
-  'market_research',
-  'technologists_trade',
-  'detained',
-  'stairs_savior',
-  'noodled',
-  'supply_run',
-  'retina_scanner',
-  'retina_scanner_death_smash',
-  'retina_scanner_death_hack',
-  'retina_scanner_death_force',
-]);
+export const EVENT_ORDER: readonly string[] = eventIdList('catalog');
 
 export class EventCatalog {
   static readonly hackInfo = EventInfo.hackInfo;

@@ -1,3 +1,4 @@
+import { eventIdList } from '../../data/event_table';
 import { MapGenerator } from '../../models/map_generator';
 import { defineRecord, field, t, type Converter, type JsonObject, type JsonValue } from '../../utils/record';
 
@@ -49,31 +50,7 @@ const runMap = t.custom<MapGenerator>({
 });
 
 /** The event rooms of a new life, in draw order: the 21 catalogue events, then the two characters. */
-export const INITIAL_EVENT_POOL: readonly string[] = Object.freeze([
-  'mad_scientist',
-  'spider_man',
-  'backup_power',
-  'machinist',
-  'less_is_more',
-  'more_is_more',
-  'overdrive',
-  'arm_wrestling',
-  'doomscroll',
-  'expired_subscription',
-  'solo_dev_dilemma',
-  'the_ocean',
-  'mysterious_mycelium',
-  'body_shop_hustle',
-  'alignment_therapy',
-  'market_research',
-  'technologists_trade',
-  'detained',
-  'stairs_savior',
-  'noodled',
-  'supply_run',
-  'benefactor_agent',
-  'willow',
-]);
+export const INITIAL_EVENT_POOL: readonly string[] = eventIdList('newGame');
 
 /** The run's world: the map and the position on it, seeds, boss progress, the event pool and encounter tracking. */
 export class WorldState extends defineRecord('WorldState', {

@@ -1,5 +1,6 @@
 // The event pool of the run: refills, the drawn event taken out, the draw weights of the events left, the forced
 // solo-developer event, and the wetware shop's cycle of greeting quotations.
+import { eventIdList } from '../../data/event_table';
 import type { GameState } from '../records/game_state';
 import { EventWeight, type WorldState } from '../records/world_state';
 import { stamped, stateLog } from './combat_rule_support';
@@ -9,30 +10,7 @@ const BENEFACTOR = 'benefactor_agent';
 const WETWARE_QUOTE_COUNT = 34;
 
 /** Every refill of the pool draws from these, in this order. */
-export const ALL_EVENT_IDS: readonly string[] = Object.freeze([
-  'mad_scientist',
-  'spider_man',
-  'backup_power',
-  'less_is_more',
-  'more_is_more',
-  'overdrive',
-  'arm_wrestling',
-  'doomscroll',
-  'expired_subscription',
-  'the_ocean',
-  'mysterious_mycelium',
-  'solo_dev_dilemma',
-  'body_shop_hustle',
-  'alignment_therapy',
-  'market_research',
-  'technologists_trade',
-  'detained',
-  'stairs_savior',
-  'noodled',
-  'supply_run',
-  BENEFACTOR,
-  WILLOW,
-]);
+export const ALL_EVENT_IDS: readonly string[] = eventIdList('refill');
 
 /** The weights with an entry added for each id that has none; existing entries stay. */
 function initializeEventWeights(

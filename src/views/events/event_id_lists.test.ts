@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EVENT_SCREEN_IDS } from '../../data/event_table';
 import { EVENT_ORDER, EventCatalog } from '../../services/events/event_catalog';
 import { GameState } from '../../state/records/game_state';
 import { INITIAL_EVENT_POOL } from '../../state/records/world_state';
@@ -7,7 +8,6 @@ import { ALL_EVENT_IDS } from '../../state/reducers/world_event_pool_rules';
 import { executorSetup } from '../../testing/event_effect_support';
 import { memoryProviderContainer } from '../../testing/provider_test_container';
 import { CharacterRoom } from '../characters/character_interaction_room';
-import { SIMPLE_EVENT_IDS } from '../map/map_page_event_draw';
 
 // The hand-kept lists of event ids, each checked against what an Event room can open.
 const POOLS: readonly (readonly [string, readonly string[]])[] = [
@@ -32,7 +32,7 @@ describe('the hand-kept event id lists', () => {
   it.each(POOLS)('%s holds events the event screen opens and characters with a conversation, no other ids', async (_name, pool) => {
     const events = await catalogued();
     const room = new CharacterRoom(memoryProviderContainer(), noHost);
-    const unknown = pool.filter((id) => (SIMPLE_EVENT_IDS.has(id) ? !events.has(id) : room.script(id) === null));
+    const unknown = pool.filter((id) => (EVENT_SCREEN_IDS.has(id) ? !events.has(id) : room.script(id) === null));
     expect(unknown).toEqual([]);
   });
 });

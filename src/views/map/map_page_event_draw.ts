@@ -1,6 +1,7 @@
 // What an Event room of the map holds, decided as it is entered: a forced event of the run's situation, a roll that
 // makes a few rooms a fight or a shop, or a weighted draw from the event pool.
 import type { JsonObject } from '../../utils/record';
+import { EVENT_SCREEN_IDS } from '../../data/event_table';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
 import { GameAction } from '../../state/actions/game_action';
@@ -9,15 +10,6 @@ import { PlayTabState } from '../../state/records/play_tab_state';
 import type { EventWeight } from '../../state/records/world_state';
 import { nextDouble, unseededRandom } from '../../utils/seeded_random';
 
-/** The pool ids that open the event screen; any other id opens a conversation. */
-export const SIMPLE_EVENT_IDS: ReadonlySet<string> = new Set([
-  'mad_scientist', 'spider_man', 'backup_power', 'machinist', 'less_is_more', 'more_is_more', 'overdrive',
-  'arm_wrestling', 'doomscroll', 'expired_subscription', 'the_ocean', 'mysterious_mycelium', 'solo_dev_dilemma',
-  'devs_blessing', 'body_shop_hustle', 'alignment_therapy', 'market_research', 'technologists_trade', 'detained',
-  'detained_submit', 'detained_resist', 'stairs_savior', 'noodled', 'noodled_win', 'noodled_lose', 'supply_run',
-  'retina_scanner', 'retina_scanner_success', 'retina_scanner_death_smash', 'retina_scanner_death_hack',
-  'retina_scanner_death_force',
-]);
 
 const ROLL_SHOPS = ['HardwareShop', 'WetwareShop', 'HackShop'] as const;
 const TREASURE_ROW = 8;
@@ -71,7 +63,7 @@ function benefactorAllowed(state: GameState, log: (message: string) => void): bo
 
 function open(ports: EventDrawPorts, x: number, y: number, id: string): void {
   let data: JsonObject;
-  if (SIMPLE_EVENT_IDS.has(id)) {
+  if (EVENT_SCREEN_IDS.has(id)) {
     data = { nodeX: x, nodeY: y, eventType: 'simple', eventId: id };
   } else {
     ports.logger.i(LogComponent.mapNavigation, `Dispatching dialogue event: characterId=${id} at (${x},${y})`);
