@@ -19,6 +19,7 @@ import { fileRoutes } from './files/file_routes';
 import { openLimitStore, openStorage } from './open_storage';
 import { rateLimits } from './limits/rate_limits';
 import { securityHeaders } from './security_headers';
+import { addressMatcher } from './shared/address_ranges';
 import type { Settings } from './shared/settings';
 import type { Storage } from './stores/storage';
 import { registerStaticApp } from './static_app';
@@ -77,9 +78,25 @@ function loggerOptions(options: ServerOptions): FastifyServerOptions['logger'] {
   };
 }
 
-/** The options to create the Fastify instance with: logging, and validation that never coerces types. */
-export function serverOptions(options: ServerOptions = {}): FastifyServerOptions {
-  return { logger: loggerOptions(options), ajv: { customOptions: { coerceTypes: false } }, ...connectionTimeouts() };
+/**
+ * A request whose peer is a trusted proxy has the client address it forwards as `request.ip`: the right-most address
+ * of `X-Forwarded-For` not itself trusted. From any other peer the header is ignored.
+ */
+function trustProxy(settings: Pick<Settings, 'trustedProxies'>): FastifyServerOptions['trustProxy'] {
+  return settings.trustedProxies.length === 0 ? false : addressMatcher(settings.trustedProxies);
+}
+
+/**
+ * The options to create the Fastify instance with: logging, validation that never coerces types, the time limits, and
+ * the proxies whose forwarded client addresses count.
+ */
+export function serverOptions(settings: Pick<Settings, 'trustedProxies'>, options: ServerOptions = {}): FastifyServerOptions {
+  return {
+    logger: loggerOptions(options),
+    ajv: { customOptions: { coerceTypes: false } },
+    trustProxy: trustProxy(settings),
+    ...connectionTimeouts(),
+  };
 }
 
 /** The cloud service as a plugin: settings, storage and limits first, then the services, then the routes. */
@@ -137,7 +154,7 @@ export const korvaneApp = fastifyPlugin<KorvaneAppOptions>(
 
 /** A Fastify instance with the service registered, ready to listen or take `inject` calls. */
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify(serverOptions(options));
+  const app = Fastify(serverOptions(settings, options));
   await app.register(korvaneApp, { settings, now: options.now });
   return app;
 }

@@ -75,3 +75,35 @@ describe('connection limits', () => {
     expect([server.headersTimeout, server.requestTimeout, server.keepAliveTimeout, server.timeout]).toEqual([15_000, 600_000, 10_000, 30_000]);
   });
 });
+
+describe('connection limits behind a trusted proxy', () => {
+  it("holds the proxy's connections to the overall cap only, as they carry many clients'", async () => {
+    const lines: string[] = [];
+    service = await startTestService({
+      listen: true,
+      logger: true,
+      logStream: { write: (line) => void lines.push(line) },
+      env: { KORVANE_TRUSTED_PROXIES: '127.0.0.1', KORVANE_CONNECTIONS_PER_ADDRESS: '2', KORVANE_CONNECTIONS: '3' },
+    });
+    const kept = await Promise.all([1, 2, 3].map(() => open(service!.url)));
+    const refused = await open(service.url);
+    await refused.closed;
+    expect(lines.some((line) => line.includes('Connection from 127.0.0.1 refused: 3 connections open overall, the limit'))).toBe(true);
+    const answers = await Promise.all(kept.map(({ socket }) => firstAnswerLine(socket)));
+    expect(answers).toEqual(Array.from({ length: 3 }, () => 'HTTP/1.1 200 OK'));
+  });
+});
+
+/** Sends a request for the art bucket's root on the connection and answers the status line, or why none came. */
+function firstAnswerLine(socket: Socket): Promise<string> {
+  return new Promise((resolve) => {
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => {
+      answer += chunk.toString('latin1');
+      const end = answer.indexOf('\r\n');
+      if (end >= 0) resolve(answer.slice(0, end));
+    });
+    socket.once('close', () => resolve('closed'));
+    socket.write('GET /api/files/list?path= HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+  });
+}

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { ConnectionCounter } from './limits/connection_counter';
 import type { LimitStore } from './limits/limit_store';
 import { SharedLogThrottle } from './limits/shared_log_throttle';
+import { addressMatcher } from './shared/address_ranges';
 import type { Settings } from './shared/settings';
 import { isStorageFailure } from './shared/storage_failure';
 
@@ -44,11 +45,12 @@ export function connectionTimeouts(): Pick<FastifyServerOptions, 'connectionTime
  */
 export function limitConnections(
   app: FastifyInstance,
-  settings: Pick<Settings, 'connectionsPerAddress' | 'connections'>,
+  settings: Pick<Settings, 'connectionsPerAddress' | 'connections' | 'trustedProxies'>,
   limits: Pick<LimitStore, 'countConnections' | 'takeWindowEvent'>,
   now: () => number = Date.now,
 ): void {
-  const caps = { perAddress: settings.connectionsPerAddress, overall: settings.connections };
+  // A trusted proxy's connection carries the requests of many clients, whose addresses come only with each request.
+  const caps = { perAddress: settings.connectionsPerAddress, overall: settings.connections, uncapped: addressMatcher(settings.trustedProxies) };
   const counter = new ConnectionCounter(limits, caps, (addresses, error) => {
     app.log.error({ err: error }, `Connections from ${[...new Set(addresses)].join(', ')} not released yet`);
   });

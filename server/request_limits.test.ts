@@ -10,27 +10,34 @@ afterEach(async () => {
 
 const LIMIT = 3;
 
+const LIMITED_ROUTES = [
+  ['sign-up', 'KORVANE_SIGN_UPS_PER_HOUR', '/api/auth/sign-up', 60 * 60_000, 'ok'],
+  ['sign-in', 'KORVANE_SIGN_INS_PER_15_MINUTES', '/api/auth/sign-in', 15 * 60_000, 'user-not-found'],
+  ['analytics', 'KORVANE_ANALYTICS_EVENTS_PER_MINUTE', '/api/analytics/events', 60_000, 'ok'],
+] as const;
+
+/** Starts the service with the route's limit at `LIMIT`; `codeFrom` posts to it from a peer, "ok" for a success. */
+async function limitedRoute(variable: string, url: string, env: Record<string, string> = {}, lines: string[] = []) {
+  const started = await startTestService({ env: { [variable]: String(LIMIT), ...env }, logger: true, logStream: { write: (line) => void lines.push(line) } });
+  service = started;
+  let sent = 0;
+  const post = async (remoteAddress: string, forwardedFor?: string) => {
+    sent += 1;
+    const payload = url.startsWith('/api/auth/') ? { email: `user${sent}@example.com`, password: 'secret-1' } : { name: 'app_open' };
+    const headers = forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor };
+    const response = await started.app.inject({ method: 'POST', url, remoteAddress, headers, payload });
+    return { status: response.statusCode, body: response.json() };
+  };
+  const codeFrom = async (remoteAddress: string, forwardedFor?: string) => {
+    const answer = await post(remoteAddress, forwardedFor);
+    return answer.status < 300 ? 'ok' : answer.body.error.code;
+  };
+  return { started, post, codeFrom };
+}
+
 describe('per-address limits', () => {
-  it.each([
-    ['sign-up', 'KORVANE_SIGN_UPS_PER_HOUR', '/api/auth/sign-up', 60 * 60_000, 'ok'],
-    ['sign-in', 'KORVANE_SIGN_INS_PER_15_MINUTES', '/api/auth/sign-in', 15 * 60_000, 'user-not-found'],
-    ['analytics', 'KORVANE_ANALYTICS_EVENTS_PER_MINUTE', '/api/analytics/events', 60_000, 'ok'],
-  ])('limits %s per client address within its window', async (_route, variable, url, windowMs, allowedCode) => {
-    const started = await startTestService({ env: { [variable]: String(LIMIT) } });
-    service = started;
-    let sent = 0;
-    const post = async (remoteAddress: string) => {
-      sent += 1;
-      const payload = url.startsWith('/api/auth/')
-        ? { email: `user${sent}@example.com`, password: 'secret-1' }
-        : { name: 'app_open' };
-      const response = await started.app.inject({ method: 'POST', url, remoteAddress, payload });
-      return { status: response.statusCode, body: response.json() };
-    };
-    const codeFrom = async (remoteAddress: string) => {
-      const answer = await post(remoteAddress);
-      return answer.status < 300 ? 'ok' : answer.body.error.code;
-    };
+  it.each(LIMITED_ROUTES)('limits %s per client address within its window', async (_route, variable, url, windowMs, allowedCode) => {
+    const { started, post, codeFrom } = await limitedRoute(variable, url);
 
     for (let i = 0; i < LIMIT; i += 1) expect(await codeFrom('192.0.2.1')).toBe(allowedCode);
     expect(await post('192.0.2.1')).toEqual({
@@ -41,5 +48,27 @@ describe('per-address limits', () => {
 
     started.clock.advance(windowMs);
     expect(await codeFrom('192.0.2.1')).toBe(allowedCode);
+  });
+
+  it.each(LIMITED_ROUTES)('counts %s behind a trusted proxy by the address it forwards, and logs that address', async (_route, variable, url, _windowMs, allowedCode) => {
+    const lines: string[] = [];
+    const { codeFrom } = await limitedRoute(variable, url, { KORVANE_TRUSTED_PROXIES: '127.0.0.1, 10.0.0.0/8' }, lines);
+    const proxy = '127.0.0.1';
+
+    // The proxy's peer seen as IPv4-mapped IPv6, as on a dual-stack socket; a second trusted proxy between.
+    const hops = [proxy, '::ffff:127.0.0.1', proxy];
+    const forwarded = ['198.51.100.1', '10.1.2.3, 198.51.100.1', '198.51.100.1, 10.1.2.3'];
+    for (let i = 0; i < LIMIT; i += 1) expect(await codeFrom(hops[i] as string, forwarded[i])).toBe(allowedCode);
+    expect(await codeFrom(proxy, '198.51.100.1')).toBe('too-many-requests');
+    // Entries the client wrote left of the one the proxy added do not make it another client.
+    expect(await codeFrom(proxy, '203.0.113.9, 198.51.100.1')).toBe('too-many-requests');
+    expect(await codeFrom(proxy, '198.51.100.2')).toBe(allowedCode);
+    expect(lines.filter((line) => line.includes('"remoteAddress":"198.51.100.2"'))).not.toHaveLength(0);
+
+    // From a peer not trusted the header is ignored: its requests count under the peer, whatever it forwards.
+    for (let i = 0; i < LIMIT; i += 1) expect(await codeFrom('192.0.2.1', `198.51.100.${10 + i}`)).toBe(allowedCode);
+    expect(await codeFrom('192.0.2.1', '198.51.100.20')).toBe('too-many-requests');
+    expect(await codeFrom('192.0.2.1')).toBe('too-many-requests');
+    expect(lines.filter((line) => line.includes('"remoteAddress":"198.51.100.20"'))).toHaveLength(0);
   });
 });

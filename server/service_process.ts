@@ -26,7 +26,7 @@ export function refuseToStart(error: Error): never {
 
 export async function runServiceProcess(settings: Settings): Promise<void> {
   shareHashingCores(cluster.isWorker ? settings.processes : 1);
-  const app = Fastify(serverOptions({ logStream: standardOutputLog() }));
+  const app = Fastify(serverOptions(settings, { logStream: standardOutputLog() }));
   try {
     // A supervisor checked the database and brought it up to date before it started this process, and keeps it up.
     await app.register(korvaneApp, { settings, supervised: cluster.isWorker });

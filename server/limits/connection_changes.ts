@@ -24,7 +24,8 @@ export function countConnectionChanges(changes: ConnectionChanges, caps: Connect
   for (const address of changes.closed) add(address, -1);
   let all = held.all - changes.closed.length;
   const answers = changes.opened.map((address): ConnectionRefusal | null => {
-    if ((held.byAddress.get(address) ?? 0) + (byAddress.get(address) ?? 0) >= caps.perAddress) return 'per address';
+    const capped = caps.uncapped?.(address) !== true;
+    if (capped && (held.byAddress.get(address) ?? 0) + (byAddress.get(address) ?? 0) >= caps.perAddress) return 'per address';
     if (all >= caps.overall) return 'overall';
     add(address, 1);
     all += 1;

@@ -16,6 +16,8 @@ export type ConnectionRefusal = 'per address' | 'overall';
 export interface ConnectionCaps {
   readonly perAddress: number;
   readonly overall: number;
+  /** Addresses the cap per address leaves out (trusted proxies, whose connections carry many clients'); counted overall. */
+  readonly uncapped?: (address: string) => boolean;
 }
 
 /** The connections of this process to count at once, each by its client address. */

@@ -31,6 +31,7 @@ describe('loadSettings', () => {
       databasePoolSize: 10,
       accountStorageBytes: 64 * 1024 * 1024,
       processes: Math.min(availableParallelism(), 8),
+      trustedProxies: [],
       devLogReceiver: { hosts: ['localhost', '127.0.0.1', '[::1]'], port: 8888 },
     });
   });
@@ -57,6 +58,7 @@ describe('loadSettings', () => {
       KORVANE_DATABASE_URL: 'postgresql://korvane:pw@db.example:5432/korvane',
       KORVANE_DATABASE_POOL_SIZE: '4',
       KORVANE_PROCESSES: '3',
+      KORVANE_TRUSTED_PROXIES: ' 10.0.0.7 , 172.16.0.0/12,, fd00::/8, ::ffff:127.0.0.1',
       VITE_DEV_LOG_HOSTS: 'localhost, 127.0.0.1',
       VITE_DEV_LOG_PORT: '9999',
     });
@@ -87,6 +89,12 @@ describe('loadSettings', () => {
       databaseUrl: 'postgresql://korvane:pw@db.example:5432/korvane',
       databasePoolSize: 4,
       processes: 3,
+      trustedProxies: [
+        { address: '10.0.0.7', prefix: 32, family: 'ipv4' },
+        { address: '172.16.0.0', prefix: 12, family: 'ipv4' },
+        { address: 'fd00::', prefix: 8, family: 'ipv6' },
+        { address: '::ffff:127.0.0.1', prefix: 128, family: 'ipv6' },
+      ],
       devLogReceiver: { hosts: ['localhost', '127.0.0.1'], port: 9999 },
     });
     expect(loadSettings({ KORVANE_DATA_DIR: '/x' }).bucketDir).toBe('/x/bucket');
@@ -114,6 +122,15 @@ describe('loadSettings', () => {
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });
+
+  it.each(['balancer.example', '10.0.0.0/33', 'fd00::/129', '10.0.0.1/', '10.0.0.0/8/8', '10.0.0.0/-1', '10.0.0.0/ 8', '10.0.0.0/08', 'fe80::1%eth0'])(
+    'refuses a trusted proxy that is no IP address or CIDR range: %s',
+    (entry) => {
+      expect(() => loadSettings({ KORVANE_TRUSTED_PROXIES: `127.0.0.1, ${entry}` })).toThrow(
+        `KORVANE_TRUSTED_PROXIES must list IP addresses or CIDR ranges (10.0.0.5, 10.0.0.0/8, fd00::/8), got "${entry}"`,
+      );
+    },
+  );
 
   it.each(['mysql://korvane:secret-pw@db.example/korvane', 'korvane:secret-pw@db.example', 'postgres//korvane:secret-pw'])(
     'refuses a database URL that is not postgres://, without repeating it: %s',

@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { devLogServerSettings, type DevLogServerSettings } from '../../common/dev_log_server_settings';
+import { parseAddressRange, type AddressRange } from './address_ranges';
 
 export interface SmtpSettings {
   readonly host: string;
@@ -52,6 +53,11 @@ export interface Settings {
   readonly accountStorageBytes: number;
   /** Service processes on this machine; 1 runs the service in the starting process alone. */
   readonly processes: number;
+  /**
+   * Peers (load balancers) whose requests are counted and logged by the client address they forward in
+   * `X-Forwarded-For`; none by default.
+   */
+  readonly trustedProxies: readonly AddressRange[];
   /** Where an app built with the same environment posts its developer log export; the page's policy lets it. */
   readonly devLogReceiver: DevLogServerSettings;
 }
@@ -114,6 +120,14 @@ function list(env: Environment, name: string): string[] {
     .filter((entry) => entry !== '');
 }
 
+function addressRanges(env: Environment, name: string): AddressRange[] {
+  return list(env, name).map((entry) => {
+    const range = parseAddressRange(entry);
+    if (range === null) throw new SettingsError(`${name} must list IP addresses or CIDR ranges (10.0.0.5, 10.0.0.0/8, fd00::/8), got "${entry}"`);
+    return range;
+  });
+}
+
 /** Reads the service's settings from environment variables. Secrets have no built-in value. */
 export function loadSettings(env: Environment): Settings {
   const listenPort = port(env, 'PORT', 8080);
@@ -157,6 +171,7 @@ export function loadSettings(env: Environment): Settings {
     databasePoolSize: positiveWhole(env, 'KORVANE_DATABASE_POOL_SIZE', DEFAULT_DATABASE_POOL_SIZE),
     accountStorageBytes: positiveWhole(env, 'KORVANE_ACCOUNT_STORAGE_BYTES', DEFAULT_ACCOUNT_STORAGE_BYTES),
     processes: positiveWhole(env, 'KORVANE_PROCESSES', Math.min(availableParallelism(), MAX_DEFAULT_PROCESSES)),
+    trustedProxies: addressRanges(env, 'KORVANE_TRUSTED_PROXIES'),
     devLogReceiver: devLogServerSettings(env),
   };
 }
