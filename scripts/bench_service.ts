@@ -13,7 +13,8 @@
 //   npm run bench:service -- --players 1000 --seconds 60
 //   options: --players N (200), --seconds S (30), --interval MS (3000), --timeout MS (10000), --clients N (4),
 //            --completions N (350: the completion history of each saved game, whose
-//            whole save is then about 200 KB in some 500 rows, as a saved game from a real run)
+//            whole save is then about 200 KB in some 500 rows, as a saved game from a real run),
+//            --one-address (every player from 127.0.0.1, as players reach the service through one load balancer)
 import { fork, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
@@ -41,6 +42,7 @@ const COMPLETIONS = option('completions', 350);
 /** The most task taps a player sends in the run. */
 const TAPS = Math.ceil((SECONDS * 1000) / INTERVAL_MS) + 1;
 const PASSWORD = 'bench-pass-1';
+const ONE_ADDRESS = process.argv.includes('--one-address');
 
 /** The CPU seconds a process and its descendants have used, from /proc. */
 function cpuSecondsOf(pid: number): number {
@@ -180,8 +182,9 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /**
  * Each player's own loopback address, as each phone has its own: the service's limits per client address then count
  * one player each (127.1.0.1, 127.1.0.2, ...: Linux answers the whole of 127.0.0.0/8 on the loopback interface).
+ * With --one-address every player comes from 127.0.0.1, and the limits count them all under that one address.
  */
-const addressOf = (index: number) => `127.1.${Math.floor(index / 250)}.${(index % 250) + 1}`;
+const addressOf = (index: number) => (ONE_ADDRESS ? '127.0.0.1' : `127.1.${Math.floor(index / 250)}.${(index % 250) + 1}`);
 
 /** Every other player returns: its account is made before the clock starts, and it signs in. */
 const isReturning = (index: number) => index % 2 === 1;
@@ -419,7 +422,8 @@ async function run(): Promise<void> {
     const load = loadavg().map((each) => each.toFixed(2)).join(', ');
     const whole = saves.whole.text.length;
     const update = Math.max(...saves.updates.map((each) => each.text.length));
-    console.info(`service on ${engine}, ${service.processes} processes: ${PLAYERS} players for ${SECONDS} s, a task tap every ${INTERVAL_MS} ms (players in ${CLIENTS} processes)`);
+    const from = ONE_ADDRESS ? 'all from 127.0.0.1' : 'each from its own address';
+    console.info(`service on ${engine}, ${service.processes} processes: ${PLAYERS} players (${from}) for ${SECONDS} s, a task tap every ${INTERVAL_MS} ms (players in ${CLIENTS} processes)`);
     console.info(`the app's saves: whole ${whole} characters (a completion history of ${saves.historyLength}), a tap's update up to ${update}`);
     console.info(`saves: ${figures.saves}, ${(figures.saves.count / wallSeconds).toFixed(1)} saves/s`);
     console.info(`  whole saves: ${figures.wholeSaves}`);
