@@ -1,6 +1,6 @@
 import { ApiError } from '../api_error';
 import { parseFieldPath } from './document_path';
-import { fieldValue, isFieldMap, isTimestamp, type JsonMap, type JsonValue } from './document_values';
+import { fieldValue, isFieldMap, isTimestamp, nestedTooDeep, nestsWithinLimit, type JsonMap, type JsonValue } from './document_values';
 
 export const MAX_QUERY_LIMIT = 10_000;
 
@@ -108,6 +108,13 @@ export function compareValues(a: JsonValue, b: JsonValue): number {
 export function checkQueryLimit(limit: number): void {
   if (!Number.isInteger(limit) || limit < 1 || limit > MAX_QUERY_LIMIT) {
     throw new ApiError('invalid-argument', `The query limit must be a whole number from 1 to ${MAX_QUERY_LIMIT}, got ${limit}`);
+  }
+}
+
+/** Refuses a filter whose value nests deeper than a document may hold, as a write of that value is refused. */
+export function checkQueryFilters(where: readonly QueryFilter[]): void {
+  for (const filter of where) {
+    if (!nestsWithinLimit(filter.value, parseFieldPath(filter.field).length)) throw nestedTooDeep(`the filter on field "${filter.field}"`);
   }
 }
 

@@ -171,6 +171,21 @@ function resolveTagged(
   throw new ApiError('invalid-argument', `Unknown reserved "${TAG_KEY}" value in ${describe(context, field)}`);
 }
 
+/**
+ * Whether `value`, found `depth` names below a document's root, nests no deeper than a document may hold; it looks
+ * no deeper than the limit, however deep the value goes.
+ */
+export function nestsWithinLimit(value: unknown, depth = 0): boolean {
+  if (depth > MAX_NESTING_DEPTH) return false;
+  if (typeof value !== 'object' || value === null) return true;
+  return Object.values(value).every((item) => nestsWithinLimit(item, depth + 1));
+}
+
+/** "invalid-argument" for values nesting deeper than documents may, naming where they are. */
+export function nestedTooDeep(where: string): ApiError {
+  return new ApiError('invalid-argument', `Values nest deeper than ${MAX_NESTING_DEPTH} levels in ${where}`);
+}
+
 /** `bytes`: the length of the field path of `field`, null inside a list (see `withName`). */
 function resolve(
   value: unknown,
@@ -179,9 +194,7 @@ function resolve(
   deletes: DeleteMarkers,
   context: WriteContext,
 ): WriteValue | DeleteField | undefined {
-  if (field.length > MAX_NESTING_DEPTH) {
-    throw new ApiError('invalid-argument', `Values nest deeper than ${MAX_NESTING_DEPTH} levels in ${describe(context, [])}`);
-  }
+  if (field.length > MAX_NESTING_DEPTH) throw nestedTooDeep(describe(context, []));
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) {

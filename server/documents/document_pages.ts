@@ -1,7 +1,7 @@
 // One page of a listing or a query: bounded in documents and in characters, with the token of the page after it.
 import { createHash } from 'node:crypto';
 import { ApiError } from '../../common/api_error';
-import { MAX_NESTING_DEPTH, type JsonValue } from '../../common/documents/document_values';
+import { nestsWithinLimit, type JsonValue } from '../../common/documents/document_values';
 import type { QueryPosition } from '../../common/documents/document_query';
 import type { StoredDocument } from '../stores/document_store';
 import { piecesLength } from './document_sections';
@@ -91,19 +91,13 @@ export async function pageOf<T>(
   return { docs, nextPageToken: null };
 }
 
-function withinDepth(value: unknown, depth: number): boolean {
-  if (typeof value !== 'object' || value === null) return true;
-  if (depth > MAX_NESTING_DEPTH) return false;
-  return Object.values(value).every((item) => withinDepth(item, depth + 1));
-}
-
 function isPageStart(value: unknown): value is PageStart {
   if (typeof value !== 'object' || value === null) return false;
   const { after, left } = value as { after?: unknown; left?: unknown };
   if (typeof after !== 'object' || after === null || typeof (after as QueryPosition).id !== 'string') return false;
   if (!(left === null || (Number.isSafeInteger(left) && (left as number) > 0))) return false;
   if ('keyDigest' in after) return typeof after.keyDigest === 'string' && /^[\w-]{43}$/.test(after.keyDigest) && !('key' in after);
-  return withinDepth((after as { key?: JsonValue }).key, 0);
+  return nestsWithinLimit((after as { key?: JsonValue }).key);
 }
 
 /** The start a page token names; "invalid-argument" for a text that is no token this service gave. */

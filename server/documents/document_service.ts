@@ -9,7 +9,7 @@ import {
   userDocumentPath,
   type DocumentPath,
 } from '../../common/documents/document_path';
-import { positionOf, runQuery, type Query } from '../../common/documents/document_query';
+import { checkQueryFilters, positionOf, runQuery, type Query } from '../../common/documents/document_query';
 import { pageOf, placeOf, readPageToken, type DocumentPage } from './document_pages';
 import type { DocumentStore, VersionedPieces } from '../stores/document_store';
 import { matchedDocuments, queryMatches, type QueryMatch } from './query_reads';
@@ -136,6 +136,7 @@ export class DocumentService {
   async query(session: Session, path: string, query: Query, pageToken: string | null = null): Promise<DocumentPage> {
     const collection = parseCollectionPath(path);
     checkAccess(collection, session.uid);
+    checkQueryFilters(query.where);
     const start = pageToken === null ? null : readPageToken(pageToken);
     const matches = await queryMatches(this.store, collection.path, query);
     const limit = start === null ? query.limit : start.left;

@@ -532,6 +532,34 @@ describe('queries', () => {
     });
     expect(codeOf(answer)).toBe('invalid-argument');
   });
+
+  it.each([
+    ['lists nested 200,000 levels deep', '['.repeat(200_000) + ']'.repeat(200_000)],
+    ['maps nested 150,000 levels deep', '{"":'.repeat(150_000) + '1' + '}'.repeat(150_000)],
+    ['maps one level deeper than a document holds', '{"a":'.repeat(100) + '1' + '}'.repeat(100)],
+  ])('refuses a filter value of %s, as a write of it is refused', async (_case, value) => {
+    const path = `users/${alice.uid}/runs`;
+    // Sent as text: a value this deep is more than JSON.stringify takes.
+    const send = async (route: string, body: string) => {
+      const answer = await service.app.inject({
+        method: 'POST',
+        url: `/api/db/${route}`,
+        headers: { authorization: `Bearer ${alice.token}`, 'content-type': 'application/json' },
+        payload: body,
+      });
+      return [answer.statusCode, JSON.parse(answer.body).error?.code, route];
+    };
+    expect(await send('commit', `{"writes":[{"op":"set","path":"${path}/r1","data":{"a":${value}}}]}`)).toEqual([400, 'invalid-argument', 'commit']);
+    expect(await send('query', `{"path":"${path}","where":[{"field":"a","value":${value}}]}`)).toEqual([400, 'invalid-argument', 'query']);
+  });
+
+  it('answers a filter value as deep as a document may hold', async () => {
+    const path = `users/${alice.uid}/runs`;
+    const value = JSON.parse('{"a":'.repeat(99) + '1' + '}'.repeat(99)) as unknown;
+    expect(codeOf(await commit(alice, [{ op: 'set', path: `${path}/r1`, data: { a: value } }]))).toBe('ok');
+    const answer = await call(service.app, 'POST', '/api/db/query', { token: alice.token, body: { path, where: [{ field: 'a', value }] } });
+    expect(answer.body.docs.map((doc: { id: string }) => doc.id)).toEqual(['r1']);
+  });
 });
 
 describe('versions and the write precondition', () => {
