@@ -55,6 +55,7 @@ const ONE_WAY_FOLDERS = [
   ['src/app/navigation', 'src/app'],
   ['src/models/effects', 'src/models'],
   ['src/services/combat', 'src/services'],
+  ['src/services/combat', 'src/services/hardware'],
   ['src/services', 'src/services/persistence'],
   ['src/state/actions', 'src/state/reducers'],
   ['src/state/reducers', 'src/state/checklist'],

@@ -38,9 +38,8 @@ export function hardwareEffectRefFor(container: ProviderContainer): HardwareEffe
     cardCatalogue: cards,
     enqueueActivation: (event) => container.read(activationQueueProvider).enqueue(event),
     uiCoordinator: () => CardEffectService.globalUICoordinator,
-    get combatLog() {
-      return container.read(combatLogServiceProvider);
-    },
+    effectEngine: (coordinator) =>
+      new CardEffectService(container.read(combatLogServiceProvider), container.read(gameStateManagerProvider), coordinator),
     random: unseededRandom,
   };
 }

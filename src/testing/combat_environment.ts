@@ -11,7 +11,7 @@ import type { HardwareModel } from '../models/hardware_model';
 import { CardEffectExecutor } from '../services/combat/card_effect_executor';
 import { CardEffectService } from '../services/combat/card_effect_service';
 import type { CombatEnvironment, CombatLogPort } from '../services/combat/combat_ports';
-import type { CombatStateManager } from '../services/combat/combat_state_manager';
+import type { CombatStateManager } from '../services/effects/combat_state_manager';
 import type { CombatUICoordinatorPort, EnemyAIPort, EnemyMoveExecutorPort, EnemyPhaseCallbacks } from '../services/combat/enemy_side_ports';
 import { NoOpUICoordinator } from '../services/effects/ui_coordinator';
 import { GameAction } from '../state/actions/game_action';

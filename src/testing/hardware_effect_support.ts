@@ -1,5 +1,6 @@
 // Test helpers for the hardware effects: a started state manager in a combat with the given pieces equipped, and
 // the hardware services over it with a fixed-seed generator, a small catalogue and a recording counter store.
+import { CardEffectService } from '../services/combat/card_effect_service';
 import { HardwareEffectManager } from '../services/hardware/hardware_effect_manager';
 import type { ActivationEvent } from '../models/combat/activation_event';
 import type { CardModel } from '../models/card_model';
@@ -144,23 +145,24 @@ export async function hardwareInCombat(
     cards: null,
     coordinator: recordingCoordinator(floating),
   } as Omit<HardwareFixture, 'services' | 'hardware'> & { services?: HardwareEffectServices; hardware?: HardwareEffectManager };
-  const ref: HardwareEffectRef = {
-    stateManager: {
-      get state() {
-        return manager.state;
-      },
-      dispatch: (action) => {
-        dispatched.push(action);
-        manager.dispatch(action);
-      },
+  const stateManager = {
+    get state() {
+      return manager.state;
     },
+    dispatch: (action: GameAction) => {
+      dispatched.push(action);
+      manager.dispatch(action);
+    },
+  };
+  const ref: HardwareEffectRef = {
+    stateManager,
     uiEffects: () => storedUiEffects(manager),
     hardwareCatalogue: () => fixture.catalogue,
     hardwareCatalogueLoaded: () => Promise.resolve(),
     cardCatalogue: () => fixture.cards,
     enqueueActivation: (event) => activations.push(event),
     uiCoordinator: () => fixture.coordinator,
-    combatLog: { logDamage: () => {}, logBlock: () => {} },
+    effectEngine: (coordinator) => new CardEffectService({ logDamage: () => {}, logBlock: () => {} }, stateManager, coordinator),
     random: () => new SeededRandom(7),
   };
   const services = new HardwareEffectServices(ref, options.store ?? store);

@@ -6,7 +6,7 @@ import type { HardwareModel } from '../../models/hardware_model';
 import { GameAction } from '../../state/actions/game_action';
 import type { GameState } from '../../state/records/game_state';
 import type { PlayerActiveEffect } from '../../state/records/player_combat_state';
-import type { CombatStateManager } from './combat_state_manager';
+import type { CombatStateManager } from '../effects/combat_state_manager';
 import type { InsightCheckerService } from './insight_checker_service';
 import { BASE_AP } from '../../state/records/combat_turn_constants';
 

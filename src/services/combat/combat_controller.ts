@@ -40,7 +40,7 @@ import {
   type CombatScreenCallbacks,
 } from './combat_controller_options';
 import { HardwareEffectManager } from '../hardware/hardware_effect_manager';
-import { hardwareServicesForCombat } from '../hardware/combat_hardware_services';
+import { hardwareServicesForCombat } from './combat_hardware_services';
 
 const DEEP_PURPLE = 0xff673ab7;
 const YELLOW = 0xffffeb3b;

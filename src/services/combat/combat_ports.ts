@@ -8,7 +8,7 @@ import type { HardwareModel } from '../../models/hardware_model';
 import type { GameState } from '../../state/records/game_state';
 import type { CombatLogService } from '../combat_log_service';
 import type { EffectResult } from './card_effect_executor';
-import type { CombatStateManager } from './combat_state_manager';
+import type { CombatStateManager } from '../effects/combat_state_manager';
 import type { HardwareEffectServices } from '../hardware/hardware_effect_services';
 
 /** The cards marked on screen for deletion at the end of the turn. */

@@ -6,7 +6,7 @@ import type { GameState } from '../../state/records/game_state';
 import { BaseService } from '../base_service';
 import { CombatException } from './combat_exception';
 import type { CombatEnvironment } from './combat_ports';
-import type { CombatStateManager } from './combat_state_manager';
+import type { CombatStateManager } from '../effects/combat_state_manager';
 import { scaledDelay } from './combat_timing';
 
 const SWORD = '\u2694\uFE0F';

@@ -4,7 +4,7 @@ import { LoggingService } from '../../logging/logging_service';
 import type { CombatSessionState } from '../../state/records/combat_state';
 import { SeededRandom } from '../../utils/seeded_random';
 import { stableHash } from '../../utils/stable_hash';
-import type { CombatStateManager } from './combat_state_manager';
+import type { CombatStateManager } from '../effects/combat_state_manager';
 
 const NO_HP_BOUND = 999999;
 

@@ -5,7 +5,7 @@ import { LoggingService } from '../../logging/logging_service';
 import { GameAction } from '../../state/actions/game_action';
 import { takeEnemySnapshots, takePlayerSnapshot } from '../../state/combat/combat_snapshots';
 import type { CombatLogPort } from './combat_ports';
-import type { CombatStateManager } from './combat_state_manager';
+import type { CombatStateManager } from '../effects/combat_state_manager';
 import { scaledDelay } from './combat_timing';
 import type { InsightCheckerService } from './insight_checker_service';
 

@@ -5,7 +5,7 @@ import type { HardwareModel } from '../../models/hardware_model';
 import { GameAction } from '../../state/actions/game_action';
 import { stackOf } from '../../utils/error_stack';
 import { SeededRandom, unseededRandom } from '../../utils/seeded_random';
-import type { CombatStateManager } from './combat_state_manager';
+import type { CombatStateManager } from '../effects/combat_state_manager';
 
 export interface GearRandomizationContext {
   readonly devModeEnabled: () => boolean;

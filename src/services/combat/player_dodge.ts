@@ -4,7 +4,7 @@ import type { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import type { GameState } from '../../state/records/game_state';
 import { findDodge, spendDodge } from '../effects/strategies/combat/sharp';
-import type { CombatStateManager } from './combat_state_manager';
+import type { CombatStateManager } from '../effects/combat_state_manager';
 
 export function hasPlayerDodge(state: GameState): boolean {
   return findDodge(state) !== null;

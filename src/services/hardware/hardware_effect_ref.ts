@@ -1,13 +1,18 @@
 // What the hardware effect services reach: the state manager, the effect tray, the catalogues as they stand, the
-// activation queue, the combat screen's coordinator and the combat log.
+// activation queue, the combat screen's coordinator and the effect engine.
 import type { ActiveEffect } from '../../models/active_effect_model';
+import type { CardEffect } from '../../models/card_effect_data';
 import type { CardModel } from '../../models/card_model';
 import type { ActivationEvent } from '../../models/combat/activation_event';
 import type { HardwareModel } from '../../models/hardware_model';
 import { SeededRandom } from '../../utils/seeded_random';
-import type { EffectCombatLog } from '../combat/card_effect_service';
-import type { CombatStateManager } from '../combat/combat_state_manager';
+import type { CombatStateManager } from '../effects/combat_state_manager';
 import type { UICoordinator } from '../effects/ui_coordinator';
+
+/** The effect engine, as a hardware effect is played through it. */
+export interface HardwareEffectEngine {
+  executeEffects(effects: readonly CardEffect[], sourceId: string, targetId: string | null): Promise<unknown>;
+}
 
 export interface HardwareEffectRef {
   readonly stateManager: CombatStateManager;
@@ -22,7 +27,8 @@ export interface HardwareEffectRef {
   enqueueActivation(event: ActivationEvent): void;
   /** The combat screen's coordinator while one is shown, else null. */
   uiCoordinator(): UICoordinator | null;
-  readonly combatLog: EffectCombatLog;
+  /** The effect engine writing to the combat log and the state manager, showing its feedback through `coordinator`. */
+  effectEngine(coordinator: UICoordinator): HardwareEffectEngine;
   /** The generator of one random pick (Wrist Rockets' target, Spider Form's victim). */
   random(): SeededRandom;
 }

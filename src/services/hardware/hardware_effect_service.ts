@@ -6,7 +6,6 @@ import { CardEffect } from '../../models/card_effect_data';
 import { SPECIAL_EFFECT_TYPES, type SpecialEffectType } from '../../models/card_effect_types';
 import { effectSubtype, type HardwareEffectModel } from '../../models/hardware_effect_model';
 import { stackOf } from '../../utils/error_stack';
-import { CardEffectService } from '../combat/card_effect_service';
 import { EffectResult } from '../effects/effect_result';
 import type { HardwareEffectRef } from './hardware_effect_ref';
 
@@ -42,8 +41,7 @@ export const HardwareEffectService = Object.freeze({
         logger.w(LogComponent.gearHardware, 'No UI coordinator available for hardware effect execution');
         return failed('No UI coordinator available');
       }
-      const engine = new CardEffectService(ref.combatLog, ref.stateManager, coordinator);
-      await engine.executeEffects([cardEffect], `hardware_${effect.hardwareId}`, targetId);
+      await ref.effectEngine(coordinator).executeEffects([cardEffect], `hardware_${effect.hardwareId}`, targetId);
       return [new EffectResult({ success: true, error: 'Hardware effect applied' })];
     } catch (error) {
       logger.e(LogComponent.gearHardware, 'Error executing hardware effect', error, stackOf(error));

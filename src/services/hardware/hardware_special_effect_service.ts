@@ -4,7 +4,7 @@ import { LoggingService } from '../../logging/logging_service';
 import { GameAction } from '../../state/actions/game_action';
 import { EquipmentStateOperations } from '../../state/combat/equipment_state_operations';
 import { ENDOTHERMIC_AP_COUNTER } from '../persistence/attack_counter_keys';
-import type { CombatStateManager } from '../combat/combat_state_manager';
+import type { CombatStateManager } from '../effects/combat_state_manager';
 import type { CounterValue } from './hardware_attack_counter_service';
 
 const CORE = 'endothermic_core';

@@ -1,9 +1,9 @@
 // The hardware services of a combat built on the combat environment alone, for a controller whose environment
 // brings none: its counters live as long as that controller, and stored counters are not read.
-import { CardEffectService } from '../combat/card_effect_service';
-import type { CombatEnvironment } from '../combat/combat_ports';
-import { loadedValue, storedUiEffects, type HardwareEffectRef } from './hardware_effect_ref';
-import { HardwareEffectServices } from './hardware_effect_services';
+import { loadedValue, storedUiEffects, type HardwareEffectRef } from '../hardware/hardware_effect_ref';
+import { HardwareEffectServices } from '../hardware/hardware_effect_services';
+import { CardEffectService } from './card_effect_service';
+import type { CombatEnvironment } from './combat_ports';
 import { unseededRandom } from '../../utils/seeded_random';
 
 export function hardwareServicesForCombat(env: CombatEnvironment): HardwareEffectServices {
@@ -15,7 +15,7 @@ export function hardwareServicesForCombat(env: CombatEnvironment): HardwareEffec
     cardCatalogue: loadedValue(() => env.deck.cardCatalogue()),
     enqueueActivation: (event) => env.activationQueue.enqueue(event),
     uiCoordinator: () => CardEffectService.globalUICoordinator,
-    combatLog: env.combatLog,
+    effectEngine: (coordinator) => new CardEffectService(env.combatLog, env.manager, coordinator),
     random: unseededRandom,
   };
   return new HardwareEffectServices(ref, {
