@@ -29,8 +29,6 @@ export function toApiError(error: unknown, request: FastifyRequest): ApiError {
       return new ApiError('invalid-argument', `Unsupported content type: ${request.headers['content-type'] ?? 'none'}`, {
         status: 415,
       });
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return new ApiError('invalid-argument', 'The request body is empty');
     default:
       break;
   }

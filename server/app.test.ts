@@ -60,6 +60,31 @@ describe('the app around the API', () => {
     }
   });
 
+  it.each([
+    ['bytes ff fe c0 in a key', (text: string) => Buffer.concat([Buffer.from(`{"${text}`), Buffer.from([0xff, 0xfe, 0xc0]), Buffer.from('":1}')])],
+    ['an encoded surrogate (ed a0 80) in a value', (text: string) => Buffer.concat([Buffer.from(`{"${text}":"`), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from('"}')])],
+  ])('refuses invalid UTF-8 in a JSON body (%s) as invalid-argument, storing nothing', async (_case, field) => {
+    service = await startTestService();
+    const { token, user } = (await call(service.app, 'POST', '/api/auth/sign-up', { body: { email: 'a@example.com', password: 'secret-1' } })).body;
+    const path = `users/${user.uid}/notes/n1`;
+    const data = (text: string) => field(text).toString('latin1');
+    const bodies = [
+      ['/api/auth/sign-in', Buffer.from(`{"email":"a@example.com","password":"secret-1",${data('x').slice(1)}`, 'latin1')],
+      ['/api/db/commit', Buffer.from(`{"writes":[{"op":"set","path":"${path}","data":${data('title')}}]}`, 'latin1')],
+      ['/api/analytics/events', Buffer.from(`{"name":"opened","params":${data('screen')}}`, 'latin1')],
+    ] as const;
+    for (const [url, payload] of bodies) {
+      const response = await service.app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        payload,
+      });
+      expect([url, response.statusCode, response.json().error?.code]).toEqual([url, 400, 'invalid-argument']);
+    }
+    expect((await call(service.app, 'POST', '/api/db/get', { token, body: { path } })).body.exists).toBe(false);
+  });
+
   it('answers an unexpected failure as "internal" without its details', async () => {
     service = await startTestService();
     service.app.get('/api/broken', async () => {

@@ -19,6 +19,7 @@ import { fileRoutes } from './files/file_routes';
 import { openLimitStore, openStorage } from './open_storage';
 import { rateLimits } from './limits/rate_limits';
 import { securityHeaders } from './security_headers';
+import { utf8JsonParser } from './shared/json_body';
 import { addressMatcher } from './shared/address_ranges';
 import type { Settings } from './shared/settings';
 import type { Storage } from './stores/storage';
@@ -137,6 +138,10 @@ export const korvaneApp = fastifyPlugin<KorvaneAppOptions>(
     const bucket = new Bucket(settings.bucketDir);
 
     app.setErrorHandler(handleError);
+    // Fastify's parser of JSON (which refuses "__proto__" and "constructor" keys), on text that is well-formed UTF-8.
+    const parseJson = app.getDefaultJsonParser('error', 'error');
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser('application/json', { parseAs: 'buffer' }, utf8JsonParser(parseJson));
     app.addHook('onRequest', securityHeaders(settings.devLogReceiver));
     app.decorateRequest('session', null);
     app.addHook('onRequest', resolveSession(accounts));

@@ -6,6 +6,7 @@ import { MAX_DOCUMENT_CHARS, MAX_WRITES_PER_COMMIT, type DocumentService } from 
 import type { DocumentPage } from './document_pages';
 import { sendPieces } from './answer_pieces';
 import { MAX_PATH_LENGTH } from '../../common/documents/document_path';
+import { utf8JsonParser } from '../shared/json_body';
 
 /** Room for a document of the largest size at three bytes per code unit, plus the envelope. */
 export const WRITE_BODY_LIMIT = MAX_DOCUMENT_CHARS * 3 + 1024 * 1024;
@@ -70,17 +71,17 @@ export function documentRoutes(documents: DocumentService): FastifyPluginAsyncTy
   return async (app) => {
     // Documents are stored as given: keys such as "__proto__" are kept as plain data, never reaching a prototype.
     app.removeContentTypeParser('application/json');
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-      if (body === '') {
-        done(new ApiError('invalid-argument', 'The request body is empty'), undefined);
-        return;
-      }
-      try {
-        done(null, JSON.parse(body as string));
-      } catch (error) {
-        done(new ApiError('invalid-argument', `The request body is not valid JSON: ${(error as Error).message}`), undefined);
-      }
-    });
+    app.addContentTypeParser(
+      'application/json',
+      { parseAs: 'buffer' },
+      utf8JsonParser((_request, body, done) => {
+        try {
+          done(null, JSON.parse(body));
+        } catch (error) {
+          done(new ApiError('invalid-argument', `The request body is not valid JSON: ${(error as Error).message}`), undefined);
+        }
+      }),
+    );
     app.addHook('onRequest', async (request) => {
       requireSession(request);
     });
