@@ -24,20 +24,29 @@ function inHardwareShop(): GameState {
   );
 }
 
-/** The first Equipment piece of the hardware stock at (3, 5), drawn as the page draws it. */
-async function equipmentOnSale(state: GameState): Promise<{ id: string; name: string; price: number }> {
+/** The `category` stock of the shop at (3, 5) over `state`, drawn as the page draws it after a start. */
+async function stockOnSale(state: GameState, category: string) {
   const { container } = appTestSetup({ assets: new MemoryAssetBundle(Object.fromEntries(ASSET_FILES.map((path) => [path, repositoryAsset(path)]))) });
   container.read(gameStateManagerProvider).dispatch(GameAction.loadGame({ newState: state }));
   const catalogue = container.read(rewardCatalogueProvider);
-  const stock = await generateShopStock(container.read(gameStateManagerProvider).state, 'hardware', '3,5', {
+  const stock = await generateShopStock(container.read(gameStateManagerProvider).state, category, '3,5', {
     draw: catalogue.drawSources(container),
     rewardItems: (ids) => catalogue.rewardItems(ids),
     definedInsights: DEFAULT_INSIGHTS,
   });
-  const piece = stock?.find((entry) => entry.item.slot === 'Equipment');
-  if (piece === undefined) throw new Error(`No Equipment piece in the stock: ${JSON.stringify(stock?.map((entry) => entry.item.id))}`);
+  return stock ?? [];
+}
+
+/** The first Equipment piece of the hardware stock at (3, 5), drawn as the page draws it. */
+async function equipmentOnSale(state: GameState): Promise<{ id: string; name: string; price: number }> {
+  const stock = await stockOnSale(state, 'hardware');
+  const piece = stock.find((entry) => entry.item.slot === 'Equipment');
+  if (piece === undefined) throw new Error(`No Equipment piece in the stock: ${JSON.stringify(stock.map((entry) => entry.item.id))}`);
   return { id: piece.item.id, name: piece.item.name, price: piece.price };
 }
+
+/** The rows' labels of a stock: "Select <name>, <price> Credits". */
+const rowLabels = (stock: Awaited<ReturnType<typeof stockOnSale>>) => stock.map((entry) => `Select ${entry.item.name}, ${entry.price} Credits`);
 
 describe('the hardware shop in a phone browser', () => {
   const run = useServiceAndBrowser();
@@ -68,10 +77,12 @@ describe('the hardware shop in a phone browser', () => {
     const bought = await pollUntil(stored, (saved) => saved?.equipment.equippedEquipment2?.startsWith(piece.id) === true, 'The bought piece in Equipment 2');
     expect(bought?.player.currentCredits).toBe(400 - piece.price);
 
-    // A reload comes back to the open list, the bought piece gone from it.
+    // A reload comes back to the overview, not the greeting; the bought piece is gone from the list.
     await page.reload();
-    await page.getByRole('button', { name: 'Back' }).waitFor();
+    await page.getByRole('button', { name: 'Buy Hardware' }).waitFor();
     expect(await page.getByRole('button', { name: /^\[Shop\]/ }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Buy Hardware' }).tap();
+    await page.getByRole('button', { name: 'Back' }).waitFor();
     expect(await page.getByRole('button', { name: `Select ${piece.name}, ${piece.price} Credits` }).count()).toBe(0);
     await page.getByRole('button', { name: 'Back' }).tap();
 
@@ -100,6 +111,40 @@ describe('the hardware shop in a phone browser', () => {
     const left = await pollUntil(stored, (saved) => saved?.ui.playTabState.isDismissed === true, 'The dismissed play tab');
     expect(left?.world.currentMap?.grid[5]?.[3]?.isVisited).toBe(true);
     expect(left?.activeEvent?.purchasedItems).toContain('card_removal_service');
+    await context.close();
+  });
+
+  it('at 390 x 844, a hack bought and a reload: the overview, the bought hack gone, the others offered', { timeout: 120_000 }, async () => {
+    const state = returningPlayerAtRoom(
+      (manager) => manager.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'shop', data: { nodeX: 3, nodeY: 5, shopType: 'HackShop' } }) })),
+      (base) => base.copyWith({ player: base.player.copyWith({ currentCredits: 400 }) }),
+    );
+    const offered = await stockOnSale(state, 'hacks');
+    const { page, context, session } = await signedInPhone(run, testEmail('shop-reload'), state, { phone: { viewport: { width: 390, height: 844 } } });
+    const stored = () => storedGameState(run.service.url, session);
+    const list = page.getByRole('list', { name: 'Hacks Shop' });
+    const shownRows = () => list.getByRole('button', { name: /^Select / }).evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+
+    await answerDialogue(page, "[Shop] Let's see those hacks");
+    await page.getByRole('button', { name: 'Buy Hacks' }).tap();
+    await list.getByRole('button', { name: rowLabels(offered)[0] }).waitFor();
+    expect(await shownRows()).toEqual(rowLabels(offered));
+    const [, bought] = offered;
+    await list.getByRole('button', { name: rowLabels([bought!])[0] }).tap();
+    await page.getByRole('button', { name: 'Purchase' }).tap();
+    const saved = await pollUntil(stored, (value) => value?.activeEvent?.purchasedItems.includes(bought!.item.name) === true, 'The purchase');
+    expect(saved?.player.currentCredits).toBe(400 - bought!.price);
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Buy Hacks' }).waitFor({ timeout: 30_000 });
+    expect(await page.getByRole('button', { name: /^\[Shop\]/ }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Buy Hacks' }).tap();
+    const again = await stockOnSale(saved!, 'hacks');
+    await list.getByRole('button', { name: rowLabels(again)[0] }).waitFor();
+    expect(await shownRows()).toEqual(rowLabels(again));
+    expect(again.map((entry) => entry.item.name)).toEqual(offered.filter((entry) => entry !== bought).map((entry) => entry.item.name));
+    expect((await stored())?.player.currentCredits).toBe(400 - bought!.price);
     await context.close();
   });
 });

@@ -155,10 +155,10 @@ export interface ShopStockSources {
 }
 
 /**
- * The stock of `category` at `location`: the candidates of the category, priced one after another from the same
- * generator, bought ones included, so a purchase moves no other price. Null for an unknown category.
+ * The stock of `category` at `location`: the candidates of the category, without the bought names, priced one
+ * after another from the same generator. Null for an unknown category.
  */
-export async function drawShopStock(state: GameState, category: string, location: string, sources: ShopStockSources): Promise<ShopItemModel[] | null> {
+export async function generateShopStock(state: GameState, category: string, location: string, sources: ShopStockSources): Promise<ShopItemModel[] | null> {
   const logger = LoggingService.instance;
   const key = shopStockKey(state.world.shopSeed, location, category);
   const seed = stableHash(key);
@@ -186,20 +186,11 @@ export async function drawShopStock(state: GameState, category: string, location
       logger.e(LogComponent.economy, `Unknown shop category: ${category}`);
       return null;
   }
-  return candidates.map((item) => {
-    const [min, max] = ShopPricing.getPriceRange(category, item.rarity);
-    return { item, price: min + random.nextInt(max - min + 1) };
-  });
-}
-
-/** The stock without the items bought at the current shop. */
-export function unsoldStock(state: GameState, stock: readonly ShopItemModel[]): ShopItemModel[] {
   const bought = boughtNames(state);
-  return stock.filter((entry) => !bought.has(entry.item.name));
-}
-
-/** The stock on sale: the drawn stock without the bought items. */
-export async function generateShopStock(state: GameState, category: string, location: string, sources: ShopStockSources): Promise<ShopItemModel[] | null> {
-  const stock = await drawShopStock(state, category, location, sources);
-  return stock === null ? null : unsoldStock(state, stock);
+  return candidates
+    .filter((item) => !bought.has(item.name))
+    .map((item) => {
+      const [min, max] = ShopPricing.getPriceRange(category, item.rarity);
+      return { item, price: min + random.nextInt(max - min + 1) };
+    });
 }

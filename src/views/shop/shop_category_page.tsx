@@ -20,8 +20,7 @@ import {
 } from '../../providers/view_selector_providers';
 import { completeRestoredHardwarePurchase, purchaseItem } from '../../services/shop/shop_purchase';
 import { shopPurchasePorts, type ShopPageContext } from '../../providers/shop_purchase_ports';
-import { keepShopStockUpdate, keptShopStock } from '../../services/shop/kept_shop_visit';
-import { benefactorDiscountAvailable, discountedPrice, drawShopStock, shopStockKey, unsoldStock } from '../../services/shop/shop_stock';
+import { benefactorDiscountAvailable, discountedPrice, generateShopStock, shopStockKey } from '../../services/shop/shop_stock';
 import { GameAction } from '../../state/actions/game_action';
 import { EconomyInsightUtils } from '../../state/reducers/economy_insight_utils';
 import { startTimer } from '../../utils/clock';
@@ -51,34 +50,25 @@ export function viewButtonLabel(category: string): string | null {
   return null;
 }
 
-/**
- * Draws the stock of a key once for the shop's visit: kept with the shop's open event, it is read back after a
- * reload; while the app runs, later openings find it.
- */
+/** Draws the stock of a key once while the app runs; later openings find it. */
 export async function ensureShopStock(container: ProviderContainer, category: string, location: string, isShown: () => boolean): Promise<void> {
   const logger = LoggingService.instance;
   logger.d(LogComponent.economy, `Generating shop items for ${category}`);
-  const manager = container.read(gameStateManagerProvider);
-  const state = manager.state;
+  const state = container.read(gameStateManagerProvider).state;
   const key = shopStockKey(state.world.shopSeed, location, category);
   if (container.read(shopItemsGeneratedProvider(key))) {
     logger.d(LogComponent.economy, `Using existing shop items for ${category} at location ${location} (seed: ${state.world.shopSeed})`);
     return;
   }
   try {
-    let stock = keptShopStock(state.activeEvent, key);
-    if (stock === null) {
-      const catalogue = container.read(rewardCatalogueProvider);
-      stock = await drawShopStock(state, category, location, {
-        draw: catalogue.drawSources(container),
-        rewardItems: (ids) => catalogue.rewardItems(ids),
-        definedInsights: defaultInsights,
-      });
-      if (stock === null || !isShown()) return;
-      const session = manager.state.activeEvent;
-      if (session?.eventType === 'shop') manager.dispatch(GameAction.updateEventProgress({ updates: keepShopStockUpdate(session, key, stock) }));
-    }
-    container.write(shopItemsProvider(key), unsoldStock(manager.state, stock));
+    const catalogue = container.read(rewardCatalogueProvider);
+    const stock = await generateShopStock(state, category, location, {
+      draw: catalogue.drawSources(container),
+      rewardItems: (ids) => catalogue.rewardItems(ids),
+      definedInsights: defaultInsights,
+    });
+    if (stock === null || !isShown()) return;
+    container.write(shopItemsProvider(key), stock);
     container.write(shopItemsGeneratedProvider(key), true);
   } catch (error) {
     logger.e(LogComponent.economy, `Error generating shop items: ${String(error)}`);

@@ -3,13 +3,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
-import { gameStateManagerProvider, gameStateProvider } from '../../providers/game_state_providers';
+import { gameStateProvider } from '../../providers/game_state_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { shopModeProvider } from '../../providers/shop_providers';
 import { gearNavigationSourceProvider, pendingOverlayProvider, pendingShopCategoryProvider } from '../../providers/view_selector_providers';
 import { cardRemovalUsed } from '../../services/shop/card_removal_service';
-import { keepShopPageUpdate, keptShopPage } from '../../services/shop/kept_shop_visit';
-import { GameAction } from '../../state/actions/game_action';
 import { benefactorDiscountAvailable } from '../../services/shop/shop_stock';
 import { unseededRandom } from '../../utils/seeded_random';
 import { CardRemovalRow, showCardRemovalSelectionOverlay } from '../../widgets/shop/card_removal_selection_overlay';
@@ -61,29 +59,6 @@ function usePendingCategory(selected: string | null, open: (category: string) =>
     return () => cancelAnimationFrame(frame);
   }, [container]);
 }
-
-/**
- * The sub-page open on an overview: at first the one kept with the shop's open event when it is one of
- * `accepted`; each change is kept there, so a reload reopens the page.
- */
-function useOpenShopPage<T extends string>(accepted: readonly T[]): [T | null, (page: T | null) => void] {
-  const container = useContainer();
-  const [selected, setSelected] = useState<T | null>(() => {
-    const kept = keptShopPage(container.read(gameStateManagerProvider).state.activeEvent);
-    return accepted.find((page) => page === kept?.page) ?? null;
-  });
-  const open = (page: T | null) => {
-    setSelected(page);
-    const manager = container.read(gameStateManagerProvider);
-    if (manager.state.activeEvent?.eventType !== 'shop') return;
-    const kept = page === null ? null : { page, buyMode: container.read(shopModeProvider) };
-    manager.dispatch(GameAction.updateEventProgress({ updates: keepShopPageUpdate(kept) }));
-  };
-  return [selected, open];
-}
-
-const HARDWARE_PAGES = ['hardware', 'components'] as const;
-const HACK_PAGES = ['hacks'] as const;
 
 const Divider = () => <div style={{ height: 1, background: 'rgba(158, 158, 158, 0.4)' }} />;
 
@@ -169,7 +144,7 @@ function OverviewFrame(props: { readonly kind: ShopKind; readonly tagline: strin
 export function HardwareShopOverviewPage({ onLeave, location }: ShopOverviewProps) {
   const tagline = useTagline(HARDWARE_TAGLINES);
   const isBuy = useAtomValue(shopModeProvider);
-  const [selected, setSelected] = useOpenShopPage<string>(HARDWARE_PAGES);
+  const [selected, setSelected] = useState<string | null>(null);
   usePendingCategory(selected, setSelected);
   const back = () => setSelected(null);
   if (selected !== null) {
@@ -203,7 +178,7 @@ export function HardwareShopOverviewPage({ onLeave, location }: ShopOverviewProp
 export function HackShopOverviewPage({ onLeave, location }: ShopOverviewProps) {
   const tagline = useTagline(HACK_TAGLINES);
   const isBuy = useAtomValue(shopModeProvider);
-  const [selected, setSelected] = useOpenShopPage<string>(HACK_PAGES);
+  const [selected, setSelected] = useState<string | null>(null);
   usePendingCategory(selected, setSelected);
   const back = () => setSelected(null);
   if (selected !== null) {
@@ -222,7 +197,7 @@ const WETWARE_CATEGORIES = ['wetware', 'insights'] as const;
 /** The wetware shop also takes a pending request, for its own two categories only. */
 export function WetwareShopOverviewPage({ onLeave, location }: ShopOverviewProps) {
   const tagline = useTagline(WETWARE_TAGLINES);
-  const [selected, setSelected] = useOpenShopPage<'wetware' | 'insights'>(WETWARE_CATEGORIES);
+  const [selected, setSelected] = useState<'wetware' | 'insights' | null>(null);
   usePendingCategory(selected, (category) => setSelected(category as 'wetware' | 'insights'), WETWARE_CATEGORIES);
   const back = () => setSelected(null);
   if (selected !== null) return <ShopCategoryPage category={selected} location={location} onBack={back} />;

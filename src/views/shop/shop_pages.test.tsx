@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_INSIGHTS } from '../../data/insight_catalogue';
 import { STARTER_WETWARE_TEMPLATES } from '../../data/wetware_templates';
 import { LoggingService } from '../../logging/logging_service';
 import { HackItem } from '../../models/hack_item';
@@ -21,7 +20,7 @@ import { shopStockKey } from '../../services/shop/shop_stock';
 import { roomTitleProvider } from '../../providers/room_title_provider';
 import { gearNavigationSourceProvider, pendingHardwareComparisonProvider, pendingOverlayProvider } from '../../providers/view_selector_providers';
 import { showCardRemovalSelectionOverlay } from '../../widgets/shop/card_removal_selection_overlay';
-import { ensureShopStock, ShopCategoryPage } from './shop_category_page';
+import { ShopCategoryPage } from './shop_category_page';
 import { ShopComponentsPage } from './shop_components_page';
 import { SnackbarProvider } from 'notistack';
 
@@ -72,23 +71,67 @@ describe('a keyword in a description on a category page', () => {
   });
 });
 
-describe('the stock across a reload', () => {
-  it('is the stock of the visit with its prices, less what was bought, even where a purchase changes the draw', async () => {
+describe('the stock across a restart', () => {
+  const key = (container: ProviderContainer) => shopStockKey(stateOf(container).world.shopSeed, '3,5', 'hacks');
+  const offered = (container: ProviderContainer) => container.read(shopItemsProvider(key(container))).map((entry) => [entry.item.name, entry.price] as const);
+
+  /** The hacks page of the shop at 3,5, its stock shown. */
+  async function showHacks(container: ProviderContainer) {
+    const page = render(
+      <ContainerScope container={container}>
+        <ShopCategoryPage category="hacks" location="3,5" onBack={() => undefined} />
+      </ContainerScope>,
+    );
+    await screen.findAllByRole('listitem');
+    return page;
+  }
+
+  /** A new app over the saved game: its providers empty again. */
+  function restarted(saved: unknown): ProviderContainer {
+    const { container } = appTestSetup({ assets: new MemoryAssetBundle(Object.fromEntries(FILES.map((path) => [path, repositoryAsset(path)]))) });
+    container.read(gameStateManagerProvider).dispatch(GameAction.loadGame({ newState: GameState.fromJson(JSON.parse(JSON.stringify(saved))) }));
+    return container;
+  }
+
+  it('offers the same stock at the same prices when nothing was bought; after a purchase, the others without it, those after it priced anew', async () => {
     const first = setUp(900);
-    await ensureShopStock(first, 'insights', '3,5', () => true);
-    const key = shopStockKey(stateOf(first).world.shopSeed, '3,5', 'insights');
-    const stock = first.read(shopItemsProvider(key)).map((entry) => [entry.item.name, entry.price]);
-    expect(stock.length).toBeGreaterThan(1);
-    const bought = stock[0]![0] as string;
-    const manager = first.read(gameStateManagerProvider);
-    const insight = DEFAULT_INSIGHTS.find((candidate) => candidate.name === bought)!;
-    manager.dispatch(GameAction.acquireInsight({ insight }));
-    manager.dispatch(GameAction.updateEventProgress({ updates: { purchasedItems: [bought] } }));
-    const saved = GameState.fromJson(JSON.parse(JSON.stringify(manager.state.toJson())));
-    const { container: again } = appTestSetup({ assets: new MemoryAssetBundle(Object.fromEntries(FILES.map((path) => [path, repositoryAsset(path)]))) });
-    again.read(gameStateManagerProvider).dispatch(GameAction.loadGame({ newState: saved }));
-    await ensureShopStock(again, 'insights', '3,5', () => true);
-    expect(again.read(shopItemsProvider(key)).map((entry) => [entry.item.name, entry.price])).toEqual(stock.slice(1));
+    const page = await showHacks(first);
+    const before = offered(first);
+    expect(before).toHaveLength(5);
+    page.unmount();
+    const untouched = restarted(stateOf(first).toJson());
+    (await showHacks(untouched)).unmount();
+    expect(offered(untouched)).toEqual(before);
+
+    await showHacks(first);
+    fireEvent.click(screen.getAllByRole('listitem')[1]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Purchase' }));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(4));
+    const [, bought] = before;
+    expect(stateOf(first).activeEvent?.purchasedItems).toEqual([bought![0]]);
+    cleanup();
+
+    const again = restarted(stateOf(first).toJson());
+    await showHacks(again);
+    const after = offered(again);
+    expect(after.map(([name]) => name)).toEqual(before.filter(([name]) => name !== bought![0]).map(([name]) => name));
+    expect(after[0]).toEqual(before[0]);
+    expect(after.slice(1).map(([, price]) => price)).not.toEqual(before.slice(2).map(([, price]) => price));
+  });
+
+  it('draws the stock anew over a save that kept a drawn stock and an open page with the shop event', async () => {
+    const first = setUp(900);
+    (await showHacks(first)).unmount();
+    const before = offered(first);
+    // The stock as such a save held it, at other prices.
+    const kept = (JSON.parse(JSON.stringify(first.read(shopItemsProvider(key(first))))) as { price: number }[]).map((entry) => ({ ...entry, price: 1 }));
+    const saved = stateOf(first).toJson() as Record<string, Record<string, unknown>>;
+    const event = saved['active_event']!;
+    event['event_data'] = { shopStock: { [key(first)]: kept }, shopPage: { page: 'hacks', buyMode: false } };
+    const again = restarted(saved);
+    expect(Object.keys(stateOf(again).activeEvent?.eventData ?? {})).toEqual(['shopStock', 'shopPage']);
+    await showHacks(again);
+    expect(offered(again)).toEqual(before);
   });
 });
 

@@ -161,24 +161,47 @@ describe('the shop screen', () => {
     expect(row.getAttribute('data-affordable')).toBe(affordable);
   });
 
+  /** A new app over the saved game: its providers empty again. */
+  function restarted(saved: unknown): ProviderContainer {
+    const { container } = appTestSetup({ assets: new MemoryAssetBundle(Object.fromEntries(FILES.map((path) => [path, repositoryAsset(path)]))) });
+    container.read(gameStateManagerProvider).dispatch(GameAction.loadGame({ newState: GameState.fromJson(JSON.parse(JSON.stringify(saved))) }));
+    return container;
+  }
+
+  /** After the loading indicator, the overview in Buy mode, with no greeting and no page open. */
+  async function overviewAfterLoading() {
+    expect(screen.getByLabelText('Loading shop')).toBeDefined();
+    await screen.findByRole('button', { name: 'Buy Hardware' });
+    expect(screen.getByRole('button', { name: 'Card Removal Service' })).toBeDefined();
+    expect(screen.queryByRole('button', { name: /^\[Shop\]/ })).toBeNull();
+    expect(screen.queryByTestId('dialogue-bubble')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  }
+
   it.each([
     ['Buy', 'Buy Hardware', 'Hardware Shop'],
     ['Sell', 'Sell Hardware', 'Sell Hardware'],
-  ])('a reload in %s mode on "%s" reopens that page', async (mode, row, heading) => {
+  ])('after a restart in %s mode on "%s", shows the loading indicator and then the overview, not the greeting', async (mode, row, heading) => {
     const event = new EventSessionState({ eventType: 'shop', eventId: 'shop_1', nodeX: 3, nodeY: 5 });
-    const container = setUp({ nodeX: 3, nodeY: 5, shopType: 'HardwareShop', dialogueCompleted: true }, event);
+    const container = setUp({ nodeX: 3, nodeY: 5, shopType: 'HardwareShop' }, event);
     const first = show(container);
+    fireEvent.click(await screen.findByRole('button', { name: /^\[Shop\]/ }));
     fireEvent.click(await screen.findByRole('button', { name: mode }));
     fireEvent.click(await screen.findByRole('button', { name: row }));
     await screen.findByRole('heading', { name: heading });
-    const saved = GameState.fromJson(JSON.parse(JSON.stringify(stateOf(container).toJson())));
+    await waitFor(() => expect(stateOf(container).ui.playTabState.data?.['dialogueCompleted']).toBe(true));
     first.unmount();
-    const { container: again } = appTestSetup({ assets: new MemoryAssetBundle(Object.fromEntries(FILES.map((path) => [path, repositoryAsset(path)]))) });
-    again.read(gameStateManagerProvider).dispatch(GameAction.loadGame({ newState: saved }));
+    show(restarted(stateOf(container).toJson()));
+    await overviewAfterLoading();
+  });
+
+  it('reads a save whose shop event kept an open page and its mode, and shows the overview', async () => {
+    const event = new EventSessionState({ eventType: 'shop', eventId: 'shop_1', nodeX: 3, nodeY: 5, eventData: { shopPage: { page: 'hardware', buyMode: false } } });
+    const saved = setUp({ nodeX: 3, nodeY: 5, shopType: 'HardwareShop', dialogueCompleted: true }, event);
+    const again = restarted(stateOf(saved).toJson());
+    expect(stateOf(again).activeEvent?.eventData).toEqual({ shopPage: { page: 'hardware', buyMode: false } });
     show(again);
-    expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await screen.findByRole('button', { name: row });
+    await overviewAfterLoading();
   });
 });
 

@@ -10,8 +10,6 @@ import { dialogueProvider } from '../../providers/dialogue_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
 import { playTabStateProvider } from '../../providers/frame_state_providers';
 import { atom, useAtomValue, useContainer, type ProviderContainer } from '../../providers/provider_container';
-import { shopModeProvider } from '../../providers/shop_providers';
-import { keptShopPage } from '../../services/shop/kept_shop_visit';
 import { shopLocation } from '../../services/shop/shop_stock';
 import { GameAction } from '../../state/actions/game_action';
 import { EventSessionState } from '../../state/records/event_session_state';
@@ -148,9 +146,6 @@ export function ShopScreen() {
       void (async () => {
         try {
           startOrResumeShopEvent(container);
-          // A page kept open across a reload is reopened in the mode it was opened in.
-          const kept = keptShopPage(container.read(gameStateManagerProvider).state.activeEvent);
-          if (kept !== null) container.write(shopModeProvider, kept.buyMode);
           const type = shopTypeOf(container.read(gameStateManagerProvider).state.ui.playTabState.data?.['shopType']);
           const script = greetingScript(container, type);
           log.d(`Starting shop dialogue load for ${type}`);
