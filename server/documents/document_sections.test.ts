@@ -6,7 +6,7 @@ import { loadSettings } from '../shared/settings';
 import type { Storage } from '../stores/storage';
 import { openTestStorage, storageRows, TEST_ENGINE } from '../testing/service_support';
 import { DocumentService, type Write } from './document_service';
-import { joinSections, RUN_ENTRY_CHARS, RUN_NAME_CHARS, SECTION_CHARS, wholeDocument } from './document_sections';
+import { childrenOf, joinSections, RUN_ENTRY_CHARS, RUN_NAME_CHARS, runParentOf, SECTION_CHARS, wholeDocument } from './document_sections';
 import { READ_STEP_BYTES } from './stepped_read';
 import { parseDocumentPath } from '../../common/documents/document_path';
 import type { Section, WholeDocument } from '../stores/document_store';
@@ -184,9 +184,15 @@ function oneRowPerEntry(whole: WholeDocument): WholeDocument {
     if (section.kind !== 'run') return [section];
     const entries = Object.entries(JSON.parse(section.value as string) as JsonMap);
     const parent = `${section.parent.slice(0, -2)}]`;
-    return entries.map(([name, value], at) => ({ parent, name, ordinal: section.ordinal + at, value: JSON.stringify(value), kind: 'entry' }));
+    return entries.map(([name, value], at): Section => ({ parent, name, ordinal: section.ordinal + at, value: JSON.stringify(value), kind: 'entry', parts: null }));
   });
-  return { ...whole, sections };
+  // Each map kept in sections has a row for each of its entries now.
+  const counted = sections.map((section): Section => {
+    if (section.value !== null || section.kind !== 'entry') return section;
+    const children = childrenOf(section);
+    return { ...section, parts: sections.filter((row) => row.parent === children || row.parent === runParentOf(children)).length };
+  });
+  return { ...whole, sections: counted };
 }
 
 const LAYOUTS: [string, (document: JsonMap) => WholeDocument][] = [
@@ -220,7 +226,7 @@ describe('a whole document made into rows', () => {
   ])('%s joins back to its JSON text, whose length and UTF-8 bytes it tells', (_case, document, rows) => {
     const whole = wholeDocument(document);
     const text = JSON.stringify(document);
-    expect(joinSections(whole.sections)).toBe(text);
+    expect(joinSections(path, whole.sections)).toBe(text);
     expect(whole.sections).toHaveLength(rows);
     for (const chunk of whole.sections.filter((section) => section.kind === 'chunk')) {
       const value = chunk.value as string;
@@ -396,14 +402,14 @@ describe('an append to a long list', () => {
       'a list kept in one row of a map kept in sections',
       [
         "DELETE FROM document_sections WHERE path = ? AND kind = 'chunk'",
-        "UPDATE document_sections SET value = ?, kind = 'entry' WHERE path = ? AND kind = 'list'",
+        "UPDATE document_sections SET value = ?, kind = 'entry', parts = NULL WHERE path = ? AND kind = 'list'",
       ],
     ],
     [
       'a document kept whole in its root row, its length not known',
       [
         "DELETE FROM document_sections WHERE path = ? AND parent <> ''",
-        "UPDATE document_sections SET value = ?, kind = 'entry' WHERE path = ? AND parent = ''",
+        "UPDATE document_sections SET value = ?, kind = 'entry', parts = NULL WHERE path = ? AND parent = ''",
         'UPDATE documents SET chars = NULL WHERE path = ?',
       ],
     ],
@@ -740,7 +746,7 @@ describe('random updates, whole saves and queries of documents kept in runs, aga
     'one row per entry': (document) => oneRowPerEntry(wholeDocument(document)),
     whole: (document) => {
       const text = JSON.stringify(document);
-      return { sections: [{ parent: '', name: '', ordinal: 0, value: text, kind: 'entry' }], chars: text.length, bytes: Buffer.byteLength(text) };
+      return { sections: [{ parent: '', name: '', ordinal: 0, value: text, kind: 'entry', parts: null }], chars: text.length, bytes: Buffer.byteLength(text) };
     },
   };
 

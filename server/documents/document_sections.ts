@@ -3,7 +3,7 @@
 // runs of its elements (chunks), so a write of a field touches the rows on its way and not the rest, and an append
 // only the list's last chunk and new ones. The rows join to exactly the text JSON.stringify gives of the document.
 import { isFieldMap, type JsonMap, type JsonValue } from '../../common/documents/document_values';
-import type { Section, WholeDocument } from '../stores/document_store';
+import { damagedDocument, type RowPlace, type Section, type WholeDocument } from '../stores/document_store';
 
 /**
  * A map or list whose JSON text is longer than this is kept as one section per entry, or in chunks of at most this;
@@ -34,6 +34,13 @@ export const ROOT_NAME = '';
 /** The parent of the entries of the map at `names`. */
 export function parentOf(names: readonly string[]): string {
   return JSON.stringify(names);
+}
+
+/** The parent of the rows under the row at `place`: the entries of the map or the chunks of the list it holds. */
+export function childrenOf(place: RowPlace): string {
+  if (place.parent === ROOT_PARENT) return parentOf([]);
+  const name = JSON.stringify(place.name);
+  return place.parent === parentOf([]) ? `[${name}]` : `${place.parent.slice(0, -1)},${name}]`;
 }
 
 /**
@@ -92,22 +99,34 @@ export function sectionsOf(names: readonly string[], value: JsonValue, ordinal: 
     const runs = runsOf(value);
     // The runs' elements, the commas between the runs and the list's brackets.
     const length = runs.reduce((sum, run) => sum + run.length - 2, 2) + Math.max(0, runs.length - 1);
-    if (length > SECTION_CHARS) return [{ parent, name, ordinal, value: null, kind: 'list' }, ...chunkRows(names, runs, 1)];
-    return [{ parent, name, ordinal, value: `[${runs.map((run) => run.slice(1, -1)).join(',')}]`, kind: 'entry' }];
+    if (length > SECTION_CHARS) return [{ parent, name, ordinal, value: null, kind: 'list', parts: runs.length }, ...chunkRows(names, runs, 1)];
+    return [{ parent, name, ordinal, value: `[${runs.map((run) => run.slice(1, -1)).join(',')}]`, kind: 'entry', parts: null }];
   }
-  if (!isFieldMap(value)) return [{ parent, name, ordinal, value: JSON.stringify(value), kind: 'entry' }];
+  if (!isFieldMap(value)) return [{ parent, name, ordinal, value: JSON.stringify(value), kind: 'entry', parts: null }];
   if (!Object.values(value).some((entry) => typeof entry === 'object' && entry !== null)) {
     // Of values alone: its text made at once, and its entries' only when it is long.
     const text = JSON.stringify(value);
-    if (text.length <= SECTION_CHARS) return [{ parent, name, ordinal, value: text, kind: 'entry' }];
+    if (text.length <= SECTION_CHARS) return [{ parent, name, ordinal, value: text, kind: 'entry', parts: null }];
   }
   // Its entries' rows first: its own text is made from theirs, each made once, when they are all inline and short.
   const entries = Object.keys(value).map((key, at) => madeEntry(names, key, (value as JsonMap)[key] as JsonValue, at + 1));
   // The braces, the commas between the entries, and each entry's key, colon and value (one kept in sections: over).
   let length = Math.max(2, entries.length + 1);
   for (const entry of entries) length += entry.keyText.length + 1 + (entry.text?.length ?? SECTION_CHARS);
-  if (length > SECTION_CHARS) return [{ parent, name, ordinal, value: null, kind: 'entry' }, ...packedEntries(names, entries, 1)];
-  return [{ parent, name, ordinal, value: `{${entries.map((entry) => `${entry.keyText}:${entry.text as string}`).join(',')}}`, kind: 'entry' }];
+  if (length > SECTION_CHARS) {
+    const rows = packedEntries(names, entries, 1);
+    return [{ parent, name, ordinal, value: null, kind: 'entry', parts: partsAmong(names, rows) }, ...rows];
+  }
+  return [{ parent, name, ordinal, value: `{${entries.map((entry) => `${entry.keyText}:${entry.text as string}`).join(',')}}`, kind: 'entry', parts: null }];
+}
+
+/** How many of the rows are the entries and runs of the map kept in sections at `names` (not rows under those). */
+export function partsAmong(names: readonly string[], rows: readonly Pick<Section, 'parent'>[]): number {
+  const parent = parentOf(names);
+  const runParent = runParentOf(parent);
+  let parts = 0;
+  for (const row of rows) if (row.parent === parent || row.parent === runParent) parts += 1;
+  return parts;
 }
 
 /**
@@ -147,7 +166,7 @@ function packedEntries(names: readonly string[], entries: readonly MadeEntry[], 
   let nameLength = 1;
   let start = first;
   const close = (): void => {
-    if (keys.length > 0) rows.push({ parent: runParent, name: `[${keys.join(',')}]`, ordinal: start, value: `{${texts.join(',')}}`, kind: 'run' });
+    if (keys.length > 0) rows.push({ parent: runParent, name: `[${keys.join(',')}]`, ordinal: start, value: `{${texts.join(',')}}`, kind: 'run', parts: null });
     keys = [];
     texts = [];
     length = 1;
@@ -158,7 +177,7 @@ function packedEntries(names: readonly string[], entries: readonly MadeEntry[], 
     if (text === null || text.length > RUN_ENTRY_CHARS || entry.keyText.length + 2 > nameChars || arrayIndex(entry.key) !== null) {
       close();
       if (entry.rows !== null) rows.push(...entry.rows);
-      else rows.push({ parent, name: entry.key, ordinal: first + at, value: entry.text, kind: 'entry' });
+      else rows.push({ parent, name: entry.key, ordinal: first + at, value: entry.text, kind: 'entry', parts: null });
       return;
     }
     if (length + 1 + text.length > SECTION_CHARS || nameLength + 1 + entry.keyText.length > nameChars) close();
@@ -226,7 +245,7 @@ function appendedRuns(open: string, texts: readonly string[]): string[] {
 
 function chunkRows(names: readonly string[], texts: readonly string[], first: number): Section[] {
   const parent = parentOf(names);
-  return texts.map((value, at) => ({ parent, name: String(first + at), ordinal: first + at, value, kind: 'chunk' }));
+  return texts.map((value, at) => ({ parent, name: String(first + at), ordinal: first + at, value, kind: 'chunk', parts: null }));
 }
 
 /**
@@ -269,9 +288,9 @@ export function inKeyOrder<T extends Pick<Section, 'name' | 'ordinal'>>(entries:
   });
 }
 
-/** The document's JSON text from all its rows. */
-export function joinSections(sections: readonly Section[]): string {
-  return sectionPieces(sections).join('');
+/** The document at `path`'s JSON text from all its rows. */
+export function joinSections(path: string, sections: readonly Section[]): string {
+  return sectionPieces(path, sections).join('');
 }
 
 /** The length of the text the pieces make, in UTF-16 code units. */
@@ -281,32 +300,54 @@ export function piecesLength(pieces: readonly string[]): number {
   return length;
 }
 
-/** The document's JSON text from all its rows, in pieces: the rows' values, uncopied, and what joins them. */
-export function sectionPieces(sections: readonly Section[]): string[] {
-  const root = sections.find((section) => section.parent === ROOT_PARENT);
-  if (root === undefined) throw new Error('A document kept in sections has no root row');
-  return root.value === null ? piecesUnder(sections, [], 'entry') : [root.value];
+/**
+ * The document at `path`'s JSON text from all its rows, in pieces: the rows' values, uncopied, and what joins them.
+ * "data-loss" when they are not the rows its root leads to, each map and list holding as many as it says.
+ */
+export function sectionPieces(path: string, sections: readonly Section[]): string[] {
+  const root = sections.find((section) => section.parent === ROOT_PARENT && section.name === ROOT_NAME);
+  if (root === undefined) throw damagedDocument(path, 'rows');
+  if (root.value !== null) {
+    if (sections.length !== 1) throw damagedDocument(path, 'rows');
+    return [root.value];
+  }
+  return piecesUnder(path, sections, [], 'entry', root.parts);
 }
 
 /**
  * The JSON text of the map kept in sections ("entry") or the list kept in chunks ("list") at `names` (the document at
- * []), from the rows under it.
+ * []) of the document at `path`, from the rows under it (as many under each map and list as it says, those under the
+ * one at `names` not counted).
  */
-export function joinUnder(sections: readonly Section[], names: readonly string[], kind: 'entry' | 'list'): string {
-  return piecesUnder(sections, names, kind).join('');
+export function joinUnder(path: string, sections: readonly Section[], names: readonly string[], kind: 'entry' | 'list'): string {
+  return piecesUnder(path, sections, names, kind, null).join('');
 }
 
-function piecesUnder(sections: readonly Section[], names: readonly string[], kind: 'entry' | 'list'): string[] {
+/**
+ * The pieces of the map or list at `names` from the rows under it and one root row (kept whole when the document's
+ * text is); "data-loss" for rows it does not lead to, and for a map or list holding other than its `parts` (null:
+ * not counted).
+ */
+function piecesUnder(path: string, sections: readonly Section[], names: readonly string[], kind: 'entry' | 'list', parts: number | null): string[] {
   const byParent = new Map<string, Section[]>();
+  let under = 0;
   for (const section of sections) {
     if (section.parent === ROOT_PARENT) continue;
+    under += 1;
     let entries = byParent.get(section.parent);
     if (entries === undefined) byParent.set(section.parent, (entries = []));
     entries.push(section);
   }
+  if (under < sections.length - 1) throw damagedDocument(path, 'rows');
+  let joined = 0;
+  const counted = <T>(rows: readonly T[], expected: number | null): readonly T[] => {
+    if (expected !== null && rows.length !== expected) throw damagedDocument(path, 'rows');
+    joined += rows.length;
+    return rows;
+  };
   const pieces: string[] = [];
-  const addList = (at: readonly string[]): void => {
-    const chunks = [...(byParent.get(parentOf(at)) ?? [])].sort((a, b) => a.ordinal - b.ordinal);
+  const addList = (at: readonly string[], expected: number | null): void => {
+    const chunks = [...counted(byParent.get(parentOf(at)) ?? [], expected)].sort((a, b) => a.ordinal - b.ordinal);
     pieces.push('[');
     chunks.forEach((chunk, place) => {
       if (place > 0) pieces.push(',');
@@ -314,10 +355,11 @@ function piecesUnder(sections: readonly Section[], names: readonly string[], kin
     });
     pieces.push(']');
   };
-  const addMap = (at: readonly string[]): void => {
+  const addMap = (at: readonly string[], expected: number | null): void => {
     const parent = parentOf(at);
     pieces.push('{');
-    inKeyOrder([...(byParent.get(parent) ?? []), ...(byParent.get(runParentOf(parent)) ?? [])]).forEach((entry, place) => {
+    const entries = counted([...(byParent.get(parent) ?? []), ...(byParent.get(runParentOf(parent)) ?? [])], expected);
+    inKeyOrder(entries).forEach((entry, place) => {
       if (entry.kind === 'run') {
         if (place > 0) pieces.push(',');
         pieces.push((entry.value as string).slice(1, -1));
@@ -325,12 +367,14 @@ function piecesUnder(sections: readonly Section[], names: readonly string[], kin
       }
       pieces.push(`${place > 0 ? ',' : ''}${JSON.stringify(entry.name)}:`);
       if (entry.value !== null) pieces.push(entry.value);
-      else if (entry.kind === 'list') addList([...at, entry.name]);
-      else addMap([...at, entry.name]);
+      else if (entry.parts === null) throw damagedDocument(path, 'rows');
+      else if (entry.kind === 'list') addList([...at, entry.name], entry.parts);
+      else addMap([...at, entry.name], entry.parts);
     });
     pieces.push('}');
   };
-  if (kind === 'list') addList(names);
-  else addMap(names);
+  if (kind === 'list') addList(names, parts);
+  else addMap(names, parts);
+  if (joined !== under) throw damagedDocument(path, 'rows');
   return pieces;
 }

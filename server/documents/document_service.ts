@@ -50,7 +50,8 @@ interface PendingDocument {
   readonly target: DocumentPath;
   /**
    * The stored text is not read yet: it is read and parsed into `current` only when a write needs what the
-   * document holds, so one that replaces or deletes it needs only its version (and a damaged text stays unread).
+   * document holds, so one that replaces or deletes it needs only its version (and a damaged text stays unread). Of
+   * a document with version 0 it is read too: rows of a text left without the document's own row are damage.
    */
   unread: boolean;
   current: JsonMap | undefined;
@@ -226,7 +227,7 @@ export class DocumentService {
     let document = documents.get(path);
     if (document === undefined) {
       const version = await store.versionOf(path);
-      document = { target, unread: version !== 0, current: undefined, updates: null, whole: null, version, changed: false };
+      document = { target, unread: true, current: undefined, updates: null, whole: null, version, changed: false };
       documents.set(path, document);
     }
     return document;
@@ -248,7 +249,7 @@ export class DocumentService {
       );
     }
     // The user document is read whole: its developer-mode rule looks at what it holds after the write.
-    if (write.kind === 'update' && document.unread && path !== userDocumentPath(session.uid)) {
+    if (write.kind === 'update' && document.unread && document.version !== 0 && path !== userDocumentPath(session.uid)) {
       (document.updates ??= []).push(write.data);
       document.changed = true;
       document.version = -1;

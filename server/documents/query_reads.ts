@@ -132,7 +132,7 @@ class QueryReader {
     // Equal, the text has the filter's bytes: it is joined from at most that many rows (each adds a byte at least),
     // whose values hold at most twice as many (each adds at least its value's bytes less one).
     const sections = await this.store.rowsUnder(path, names, { rows: wanted.bytes, bytes: 2 * wanted.bytes });
-    return sections !== null && jsonEquals(parseRow(path, joinUnder(sections, names, list ? 'list' : 'entry')), wanted.value);
+    return sections !== null && jsonEquals(parseRow(path, joinUnder(path, sections, names, list ? 'list' : 'entry')), wanted.value);
   }
 
   /** The field's whole value (a query's order value, read only for a document that matches). */
@@ -145,7 +145,7 @@ class QueryReader {
       return text === null ? undefined : parseRow(path, text);
     }
     const sections = (await this.store.rowsUnder(path, names, null)) ?? [];
-    return parseRow(path, joinUnder(sections, names, row.kind === 'list' ? 'list' : 'entry'));
+    return parseRow(path, joinUnder(path, sections, names, row.kind === 'list' ? 'list' : 'entry'));
   }
 }
 

@@ -1,13 +1,17 @@
 // What every engine's document store does alike with the rows of document_sections it reads and selects.
 import { parentOf, ROOT_PARENT } from './document_sections';
 import type { Section, SectionKind } from '../stores/document_store';
-import { damagedDocument, type ScannedDocument, type ScannedRow } from '../stores/document_store';
+import { DAMAGE, damagedDocument, type ScannedDocument, type ScannedRow } from '../stores/document_store';
 
 /** A row as read, with the engine's answer whether its text is JSON (1 or true; null for a map kept in sections). */
 export interface ReadRow {
+  readonly parent: string;
   readonly value: string | null;
   readonly kind: SectionKind;
   readonly valid: boolean | number | null;
+  readonly parts: number | null;
+  /** The rows under a map kept in sections or a list kept in chunks, where the read counted them. */
+  readonly found?: number | null;
 }
 
 /**
@@ -18,23 +22,49 @@ function isJoinedText(text: string, open: string, close: string): boolean {
   return text.startsWith(open) && text.endsWith(close) && text.slice(1, -1).trim() !== '';
 }
 
-function isDamaged(row: ReadRow): boolean {
-  if (row.value === null) return false;
-  if (row.valid !== true && row.valid !== 1) return true;
-  if (row.kind === 'chunk') return !isJoinedText(row.value, '[', ']');
-  return row.kind === 'run' && !isJoinedText(row.value, '{', '}');
+function damageOf(row: ReadRow): keyof typeof DAMAGE | null {
+  if (row.value === null) {
+    // A map kept in sections or a list kept in chunks, which says how many rows it has under it.
+    if (row.kind === 'chunk' || row.kind === 'run') return 'text';
+    if (row.parts === null || (row.found != null && row.found !== row.parts)) return 'rows';
+    return null;
+  }
+  if (row.valid !== true && row.valid !== 1) return 'text';
+  // Its text of its own in place of the rows it says it has.
+  if (row.parts !== null) return 'rows';
+  if (row.parent === ROOT_PARENT) return row.value.startsWith('{') ? null : 'map';
+  if (row.kind === 'chunk') return isJoinedText(row.value, '[', ']') ? null : 'text';
+  if (row.kind === 'run') return isJoinedText(row.value, '{', '}') ? null : 'text';
+  return null;
 }
 
-/** Fails with "data-loss", naming the document, when a row of it read holds no JSON, a chunk no list or a run no map. */
+/**
+ * Fails with "data-loss", naming the document, when a row of it read holds no JSON, a chunk no list, a run no map,
+ * the root no map, or a map or list kept in sections other rows under it than it says (where they were counted).
+ */
 export function checkRows(path: string, rows: readonly ReadRow[]): void {
-  if (rows.some(isDamaged)) throw damagedDocument(path);
+  for (const row of rows) {
+    const damage = damageOf(row);
+    if (damage !== null) throw damagedDocument(path, damage);
+  }
 }
 
-/** A row read ahead of an update: its section, and whether it is damaged (failed as such only once it is used). */
-export type ReadAhead = Section & { readonly damaged: boolean };
+/** A document's version as read; "data-loss" when it is not a whole number (an edit by hand). */
+export function checkedVersion(path: string, version: unknown): number {
+  if (!Number.isSafeInteger(version)) throw damagedDocument(path, 'version');
+  return version as number;
+}
+
+/** Fails with "data-loss" when a document that has no row of its own has rows of its text left. */
+export function checkNoRowsLeft(path: string, left: boolean): void {
+  if (left) throw damagedDocument(path, 'row');
+}
+
+/** A row read ahead of an update: its section, and how it is damaged (failed as such only once it is used). */
+export type ReadAhead = Section & { readonly damage: keyof typeof DAMAGE | null };
 
 export function readAhead<Row extends ReadRow>(row: Row, sectionOf: (row: Row) => Section): ReadAhead {
-  return { ...sectionOf(row), damaged: isDamaged(row) };
+  return { ...sectionOf(row), damage: damageOf(row) };
 }
 
 /** A row read for an update as `sectionOf` makes it a section, or null; "data-loss" when it is no JSON. */
@@ -70,17 +100,23 @@ export interface ScanRow {
   readonly bytes: number | null;
   readonly value: string | null;
   readonly valid: boolean | number | null;
+  readonly parts: number | null;
+  /** The rows under it, counted for a map kept in sections or a list kept in chunks (null for other rows). */
+  readonly found: number | null;
 }
 
-/** The documents of a scan's rows, in their order, each with the rows it has; "data-loss" for a damaged one read. */
+/**
+ * The documents of a scan's rows, in their order, each with the rows it has; "data-loss" for a damaged one read (a
+ * long value, not read, is checked when it is).
+ */
 export function scannedDocuments(rows: readonly ScanRow[], nameOf: (name: string) => string = (name) => name): ScannedDocument[] {
   const documents: { id: string; path: string; version: number; rows: ScannedRow[] }[] = [];
   for (const row of rows) {
     let document = documents.at(-1);
-    if (document?.path !== row.path) documents.push((document = { id: row.id, path: row.path, version: row.version, rows: [] }));
+    if (document?.path !== row.path) documents.push((document = { id: row.id, path: row.path, version: checkedVersion(row.path, row.version), rows: [] }));
     if (row.parent === null || row.name === null) continue;
     const kind = row.kind ?? 'entry';
-    checkRows(row.path, [{ value: row.value, kind, valid: row.valid }]);
+    if (row.value !== null || row.bytes === null) checkRows(row.path, [{ ...row, parent: row.parent, kind }]);
     document.rows.push({ parent: row.parent, name: nameOf(row.name), kind, bytes: row.bytes, value: row.value });
   }
   return documents;

@@ -21,6 +21,7 @@ import {
   entryRows,
   lastPlace,
   parentOf,
+  partsAmong,
   ROOT_NAME,
   ROOT_PARENT,
   runKeys,
@@ -36,7 +37,8 @@ import type { Section } from '../stores/document_store';
 export interface SectionRows {
   /**
    * Those of the rows at `places` that the document has, and the runs under `runParentOf` of each place's parent
-   * holding an entry of its name, by one read (a damaged one told, not failed).
+   * holding an entry of its name, by one read (a damaged one told, not failed: also a map kept in sections or a list
+   * kept in chunks with other rows under it than its `parts`).
    */
   rowsAt(places: readonly RowPlace[]): Promise<ReadAhead[]>;
   /**
@@ -136,8 +138,8 @@ class RowsOnTheWay {
   }
 
   private checked(section: ReadAhead): Section {
-    if (section.damaged) throw damagedDocument(this.documentPath);
-    const { damaged: _, ...stored } = section;
+    if (section.damage !== null) throw damagedDocument(this.documentPath, section.damage);
+    const { damage: _, ...stored } = section;
     return stored;
   }
 }
@@ -185,7 +187,7 @@ function reached(names: readonly string[], stored: Section | null, run: HeldRun 
 function reachedInRun(names: readonly string[], run: HeldRun): Reached {
   const key = names.at(-1) as string;
   const value = run.values().get(key) as JsonValue;
-  const stored: Section = { parent: parentOf(names.slice(0, -1)), name: key, ordinal: run.placeOf(key), value: JSON.stringify(value), kind: 'entry' };
+  const stored: Section = { parent: parentOf(names.slice(0, -1)), name: key, ordinal: run.placeOf(key), value: JSON.stringify(value), kind: 'entry', parts: null };
   return { ...reached(names, stored, run), value };
 }
 
@@ -201,7 +203,7 @@ export async function updateSections(
 ): Promise<SectionSize> {
   const stored = await RowsOnTheWay.read(rows, patches, documentPath);
   const root = stored.row(ROOT_PARENT, ROOT_NAME);
-  if (root === null) throw new Error(`The document "${documentPath}" has no root row`);
+  if (root === null) throw damagedDocument(documentPath, 'rows');
   const top = reached([], root);
   let before = size;
   if (root.value !== null) {
@@ -343,8 +345,11 @@ async function store(rows: SectionRows, stored: RowsOnTheWay, entry: Reached, do
     add(sectionSize(stored), -1);
     if (stored.value === null) add(await rows.deleteUnder(node.names), -1);
   };
-  /** Writes the rows of a run's entries and of entries after them again from its place, in place of the run. */
-  const rewrite = async (run: HeldRun, entries: readonly (readonly [string, JsonValue])[], names: readonly string[]): Promise<void> => {
+  /**
+   * Writes the rows of a run's entries and of entries after them again from its place, in place of the run; answers
+   * the change of its map's parts.
+   */
+  const rewrite = async (run: HeldRun, entries: readonly (readonly [string, JsonValue])[], names: readonly string[]): Promise<number> => {
     const sections = entryRows(names, entries, run.section.ordinal);
     add(sectionSize(run.section), -1);
     add(sizeOfSections(sections), 1);
@@ -352,6 +357,7 @@ async function store(rows: SectionRows, stored: RowsOnTheWay, entry: Reached, do
       await rows.delete(run.section.parent, run.section.name);
     }
     puts.push(...sections);
+    return partsAmong(names, sections) - 1;
   };
   const visit = async (node: Reached): Promise<void> => {
     if (node.changed) {
@@ -368,12 +374,16 @@ async function store(rows: SectionRows, stored: RowsOnTheWay, entry: Reached, do
     if (node.appended !== null) {
       const parent = parentOf(node.names);
       const last = await rows.lastChunk(parent);
-      if (last === null) throw new Error(`The list kept in chunks at ${parent} of "${documentPath}" has no chunk`);
+      if (last === null) throw damagedDocument(documentPath, 'rows');
+      const list = node.stored as Section;
+      let parts = list.parts as number;
       for (const chunk of appendedChunks(node.names, last, node.appended)) {
         if (chunk.ordinal === last.ordinal) add(sectionSize(last), -1);
+        else parts += 1;
         add(sectionSize(chunk), 1);
         puts.push(chunk);
       }
+      if (parts !== list.parts) puts.push({ ...list, parts });
       return;
     }
     if (node.entries !== null) await visitMap(node, node.entries);
@@ -385,6 +395,8 @@ async function store(rows: SectionRows, stored: RowsOnTheWay, entry: Reached, do
     // The row holding the map's last place, read before any of its runs is written again.
     const last = after.size === 0 ? null : await rows.lastRow(parent);
     const runs = new Set<HeldRun>();
+    // The change of the rows of its entries and runs.
+    let parts = 0;
     for (const each of entries.values()) {
       if (each.run !== null) {
         if (each.changed) runs.add(each.run);
@@ -392,8 +404,11 @@ async function store(rows: SectionRows, stored: RowsOnTheWay, entry: Reached, do
         if (each.stored !== null) {
           await release(each, each.stored);
           await rows.delete(...placeOf(each));
+          parts -= 1;
         }
       } else {
+        // Changed, it is written over at its place, or deleted.
+        if (each.changed && each.value === undefined && each.stored !== null) parts -= 1;
         await visit(each);
       }
     }
@@ -407,20 +422,24 @@ async function store(rows: SectionRows, stored: RowsOnTheWay, entry: Reached, do
         if (reachedEntry === undefined || !reachedEntry.changed) return [[key, value]];
         return reachedEntry.value === undefined || after.has(reachedEntry) ? [] : [[key, reachedEntry.value]];
       });
-      await rewrite(run, run === lastRun ? [...kept, ...afterEntries] : kept, node.names);
+      parts += await rewrite(run, run === lastRun ? [...kept, ...afterEntries] : kept, node.names);
     }
     if (lastRun === null && afterEntries.length > 0) {
       const sections = entryRows(node.names, afterEntries, (last === null ? 0 : lastPlace(last)) + 1);
       add(sizeOfSections(sections), 1);
       puts.push(...sections);
+      parts += partsAmong(node.names, sections);
     }
+    const map = node.stored as Section;
     const runParent = runParentOf(parent);
     if (node.shrunk && !puts.some((section) => section.parent === parent || section.parent === runParent) && (await rows.lastRow(parent)) === null) {
       // A map kept in sections whose entries are all gone is kept as "{}".
-      const emptied: Section = { ...(node.stored as Section), value: '{}' };
-      add(sectionSize(node.stored as Section), -1);
+      const emptied: Section = { ...map, value: '{}', parts: null };
+      add(sectionSize(map), -1);
       add(sectionSize(emptied), 1);
       puts.push(emptied);
+    } else if (parts !== 0) {
+      puts.push({ ...map, parts: (map.parts as number) + parts });
     }
   };
   await visit(entry);

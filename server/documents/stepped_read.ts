@@ -22,6 +22,7 @@ export interface StepRow extends RowPlace {
   readonly kind: SectionKind | null;
   readonly value: string | null;
   readonly valid: ReadRow['valid'];
+  readonly parts: number | null;
 }
 
 /** A document's rows and version as read. */
@@ -64,7 +65,7 @@ async function longRow(steps: RowSteps, path: string, row: StepRow, version: num
     value += decoder.decode(piece, { stream: true });
   }
   value += decoder.decode();
-  const read = { parent: row.parent, name: row.name, ordinal: row.ordinal, value, kind: head.kind };
+  const read = { parent: row.parent, name: row.name, ordinal: row.ordinal, value, kind: head.kind, parts: row.parts };
   checkRows(path, [{ ...read, valid: head.valid }]);
   return read;
 }
@@ -81,8 +82,9 @@ async function inSteps(steps: RowSteps, path: string, version: number, turns: Tu
         if (long === CHANGED) return CHANGED;
         sections.push(long);
       } else {
-        checkRows(path, [row as ReadRow]);
-        sections.push({ parent: row.parent, name: row.name, ordinal: row.ordinal, value: row.value, kind: row.kind as SectionKind });
+        const read = { parent: row.parent, name: row.name, ordinal: row.ordinal, value: row.value, kind: row.kind as SectionKind, parts: row.parts };
+        checkRows(path, [{ ...read, valid: row.valid }]);
+        sections.push(read);
       }
     }
     const last = rows.at(-1);
@@ -98,12 +100,12 @@ export async function readPieces(steps: RowSteps, path: string): Promise<Version
   for (let attempt = 0; attempt < STEPPED_ATTEMPTS; attempt += 1) {
     const opened = await steps.open(path);
     if (opened === null) return null;
-    if (opened.sections !== null) return { data: sectionPieces(opened.sections), version: opened.version };
+    if (opened.sections !== null) return { data: sectionPieces(path, opened.sections), version: opened.version };
     const read = await inSteps(steps, path, opened.version, turns);
-    if (read !== CHANGED) return { data: sectionPieces(read.sections), version: read.version };
+    if (read !== CHANGED) return { data: sectionPieces(path, read.sections), version: read.version };
     await turns.take();
   }
   // Changed under every read in steps: read at once.
   const read = await steps.atOnce(path);
-  return read === null ? null : { data: sectionPieces(read.sections), version: read.version };
+  return read === null ? null : { data: sectionPieces(path, read.sections), version: read.version };
 }

@@ -1,6 +1,6 @@
 import type { DocumentPath } from '../../common/documents/document_path';
 import type { UpdateMap } from '../../common/documents/document_values';
-import { joinSections, runParentOf, sectionPieces, sizeOfSections } from '../documents/document_sections';
+import { childrenOf, joinSections, runParentOf, sectionPieces, sizeOfSections } from '../documents/document_sections';
 import { READ_PIECE_BYTES, READ_STEP_BYTES, READ_STEP_ROWS, readPieces, type ReadRows, type RowSteps, type StepRow } from '../documents/stepped_read';
 import type { Section, SectionKind, WholeDocument } from '../stores/document_store';
 import {
@@ -14,7 +14,7 @@ import {
   type VersionedDocument,
   type VersionedPieces,
 } from '../stores/document_store';
-import { checkedSection, checkRows, readAhead, rowsUnder, scannedDocuments, type ScanRow } from '../documents/section_rows';
+import { checkedSection, checkNoRowsLeft, checkRows, readAhead, rowsUnder, scannedDocuments, type ScanRow } from '../documents/section_rows';
 import { updateSections, type SectionRows } from '../documents/section_update';
 import type { PostgresSession } from './postgres_session';
 
@@ -39,18 +39,19 @@ interface SectionRow {
   readonly ordinal: number;
   readonly value: string | null;
   readonly kind: SectionKind;
+  readonly parts: number | null;
   readonly valid: boolean | null;
 }
 
 /** The columns of a row that make its section. */
-type SectionColumns = Pick<SectionRow, 'parent' | 'name' | 'ordinal' | 'value' | 'kind'>;
+type SectionColumns = Pick<SectionRow, 'parent' | 'name' | 'ordinal' | 'value' | 'kind' | 'parts'>;
 
 function sectionOf(row: SectionColumns): Section {
-  return { parent: row.parent, name: JSON.parse(row.name) as string, ordinal: row.ordinal, value: row.value, kind: row.kind };
+  return { parent: row.parent, name: JSON.parse(row.name) as string, ordinal: row.ordinal, value: row.value, kind: row.kind, parts: row.parts };
 }
 
 /** The columns of a section's row as read, with its document's path and whether its value is JSON. */
-const SECTION_COLUMNS = 'path, parent, name, ordinal, value, kind, json_valid(value) AS valid';
+const SECTION_COLUMNS = 'path, parent, name, ordinal, value, kind, parts, json_valid(value) AS valid';
 
 /** The rows of each document, by path, in the order they came. */
 function rowsByPath(rows: readonly SectionRow[]): Map<string, SectionRow[]> {
@@ -66,7 +67,7 @@ function rowsByPath(rows: readonly SectionRow[]): Map<string, SectionRow[]> {
 /** A document's whole text from its rows, in pieces; "data-loss" when one of them is no JSON. */
 function piecesOf(path: string, rows: readonly SectionRow[]): string[] {
   checkRows(path, rows);
-  return sectionPieces(rows.map(sectionOf));
+  return sectionPieces(path, rows.map(sectionOf));
 }
 
 /**
@@ -78,7 +79,11 @@ function sectionsParameter(sections: readonly Section[]): string {
 }
 
 /** The rows of the sections parameter at `$2`. */
-const ROWS_OF_SECTIONS = 'json_to_recordset($2::json) AS rows (parent text, name text, ordinal integer, value text, kind text)';
+const ROWS_OF_SECTIONS = 'json_to_recordset($2::json) AS rows (parent text, name text, ordinal integer, value text, kind text, parts integer)';
+
+/** Puts rows of the sections parameter over the stored ones at their places (the document at `$1`). */
+const PUT_SECTIONS = `INSERT INTO document_sections (path, parent, name, ordinal, value, kind, parts) SELECT $1, parent, name, ordinal, value, kind, parts FROM ${ROWS_OF_SECTIONS}
+  ON CONFLICT (path, parent, name) DO UPDATE SET ordinal = excluded.ordinal, value = excluded.value, kind = excluded.kind, parts = excluded.parts`;
 
 /**
  * Stores the document at `$1` with a new version: its collection, id, characters and bytes from the parameter at
@@ -107,7 +112,7 @@ export class PostgresDocumentStore implements DocumentStore {
   async readVersioned(path: string): Promise<VersionedDocument | null> {
     await this.session.lock(lockKey(path));
     const read = await this.readAtOnce(path);
-    return read === null ? null : { data: joinSections(read.sections), version: read.version };
+    return read === null ? null : { data: joinSections(path, read.sections), version: read.version };
   }
 
   readPieces(path: string): Promise<VersionedPieces | null> {
@@ -117,26 +122,34 @@ export class PostgresDocumentStore implements DocumentStore {
   /** The document's rows and version by one statement, so they are of the same moment. */
   private async readAtOnce(path: string): Promise<ReadRows | null> {
     const { rows } = await this.session.query<SectionRow & { version: number }>(
-      `SELECT documents.version, ${SECTION_COLUMNS} FROM documents JOIN document_sections USING (path) WHERE path = $1`,
+      `SELECT documents.version, ${SECTION_COLUMNS} FROM documents LEFT JOIN document_sections USING (path) WHERE path = $1`,
       [path],
     );
     const first = rows[0];
-    if (first === undefined) return null;
-    checkRows(path, rows);
-    return { sections: rows.map(sectionOf), version: first.version };
+    if (first === undefined) return this.missing(path);
+    const own = rows.filter((row) => row.parent !== null);
+    checkRows(path, own);
+    return { sections: own.map(sectionOf), version: first.version };
+  }
+
+  /** Null for a document that does not exist: "data-loss" when rows of its text are left without its own row. */
+  private async missing(path: string): Promise<null> {
+    const { rows } = await this.session.query('SELECT 1 FROM document_sections WHERE path = $1 LIMIT 1', [path]);
+    checkNoRowsLeft(path, rows.length > 0);
+    return null;
   }
 
   private readonly steps: RowSteps = {
     open: async (path) => {
       const { rows } = await this.session.query<{ version: number } & Partial<SectionRow>>(
         `SELECT documents.version, sections.parent, sections.name, sections.ordinal, sections.value, sections.kind,
-           json_valid(sections.value) AS valid
+           sections.parts, json_valid(sections.value) AS valid
          FROM documents LEFT JOIN document_sections AS sections ON sections.path = documents.path AND documents.bytes <= $2
          WHERE documents.path = $1`,
         [path, READ_STEP_BYTES],
       );
       const first = rows[0];
-      if (first === undefined) return null;
+      if (first === undefined) return this.missing(path);
       if (first.parent === null) return { version: first.version, sections: null };
       checkRows(path, rows as SectionRow[]);
       return { version: first.version, sections: (rows as SectionRow[]).map(sectionOf) };
@@ -144,10 +157,10 @@ export class PostgresDocumentStore implements DocumentStore {
     atOnce: (path) => this.readAtOnce(path),
     rows: async (path, after, version) => {
       const { rows } = await this.session.query<{ version: number } & { [K in keyof StepRow]: StepRow[K] | null }>(
-        `SELECT documents.version, step.parent, step.name, step.ordinal, step.bytes, step.kind, step.value, step.valid
+        `SELECT documents.version, step.parent, step.name, step.ordinal, step.parts, step.bytes, step.kind, step.value, step.valid
          FROM documents
          LEFT JOIN LATERAL (
-           SELECT sections.parent, sections.name, sections.ordinal, taken.bytes,
+           SELECT sections.parent, sections.name, sections.ordinal, sections.parts, taken.bytes,
              CASE WHEN taken.bytes <= $5 THEN sections.kind END AS kind,
              CASE WHEN taken.bytes <= $5 THEN sections.value END AS value,
              CASE WHEN taken.bytes <= $5 THEN json_valid(sections.value) END AS valid
@@ -230,16 +243,22 @@ export class PostgresDocumentStore implements DocumentStore {
     }
   }
 
-  /** Small documents by one statement, in the order given; those deleted since they were listed are left out. */
+  /**
+   * Small documents by one statement, in the order given; those deleted since they were listed are left out (one
+   * still there without rows is damaged).
+   */
   private async readTogether(documents: readonly { id: string; path: string }[]): Promise<StoredDocument[]> {
-    const { rows } = await this.session.query<SectionRow>(
-      `SELECT ${SECTION_COLUMNS} FROM document_sections WHERE path = ANY($1::text[])`,
+    const { rows } = await this.session.query<{ [K in keyof SectionRow]: K extends 'path' ? string : SectionRow[K] | null }>(
+      `SELECT documents.path, sections.parent, sections.name, sections.ordinal, sections.value, sections.kind, sections.parts,
+         json_valid(sections.value) AS valid
+       FROM documents LEFT JOIN document_sections AS sections ON sections.path = documents.path
+       WHERE documents.path = ANY($1::text[])`,
       [documents.map((document) => document.path)],
     );
-    const byPath = rowsByPath(rows);
+    const byPath = rowsByPath(rows as SectionRow[]);
     return documents.flatMap(({ id, path }) => {
       const own = byPath.get(path);
-      return own === undefined ? [] : [{ id, path, data: piecesOf(path, own) }];
+      return own === undefined ? [] : [{ id, path, data: piecesOf(path, own.filter((row) => row.parent !== null)) }];
     });
   }
 
@@ -248,11 +267,16 @@ export class PostgresDocumentStore implements DocumentStore {
     // kept in a run comes as its run's row at the entry's place.
     const { rows } = await this.session.query<ScanRow>(
       `WITH batch AS (SELECT id, path, version FROM documents WHERE collection = $1 AND id > $2 ORDER BY id LIMIT $3),
-         places AS (SELECT * FROM unnest($4::text[], $5::text[], $7::text[]) AS places (parent, name, runs))
+         places AS (SELECT * FROM unnest($4::text[], $5::text[], $7::text[], $8::text[]) AS places (parent, name, runs, children))
        SELECT batch.id, batch.path, batch.version, sections.parent, sections.name, sections.kind,
          octet_length(sections.value) AS bytes,
          CASE WHEN octet_length(sections.value) <= $6 THEN sections.value END AS value,
-         CASE WHEN octet_length(sections.value) <= $6 THEN json_valid(sections.value) END AS valid
+         CASE WHEN octet_length(sections.value) <= $6 THEN json_valid(sections.value) END AS valid,
+         sections.parts,
+         CASE WHEN sections.path IS NOT NULL AND sections.value IS NULL THEN (
+           SELECT count(*)::integer FROM document_sections AS under
+           WHERE under.path = batch.path AND under.parent IN (places.children COLLATE "C", left(places.children, -1) || ',]' COLLATE "C")
+         ) END AS found
        FROM batch CROSS JOIN places
        LEFT JOIN document_sections AS sections
          ON sections.path = batch.path AND sections.parent = places.parent COLLATE "C" AND sections.name = places.name COLLATE "C"
@@ -260,7 +284,8 @@ export class PostgresDocumentStore implements DocumentStore {
        SELECT batch.id, batch.path, batch.version, places.parent, places.name, 'run' AS kind,
          octet_length(runs.value) AS bytes,
          CASE WHEN octet_length(runs.value) <= $6 THEN runs.value END AS value,
-         CASE WHEN octet_length(runs.value) <= $6 THEN json_valid(runs.value) END AS valid
+         CASE WHEN octet_length(runs.value) <= $6 THEN json_valid(runs.value) END AS valid,
+         NULL::integer AS parts, NULL::integer AS found
        FROM batch CROSS JOIN places
        JOIN document_sections AS runs ON runs.path = batch.path AND runs.parent = places.runs COLLATE "C" AND runs.kind = 'run'
        WHERE ${RUN_HOLDS('runs.name', 'places.name')}
@@ -273,6 +298,7 @@ export class PostgresDocumentStore implements DocumentStore {
         places.map((place) => JSON.stringify(place.name)),
         SCANNED_VALUE_BYTES,
         places.map((place) => runParentOf(place.parent)),
+        places.map((place) => childrenOf(place)),
       ],
     );
     return scannedDocuments(rows, (name) => JSON.parse(name) as string);
@@ -310,11 +336,10 @@ export class PostgresDocumentStore implements DocumentStore {
     // One statement: the rows the new text has not are deleted, its rows put over the old ones at their places, and
     // the document given its new version (a large document has hundreds of rows).
     const { rows } = await this.session.query<{ version: number }>(
-      `WITH written AS (SELECT parent, name, ordinal, value, kind FROM ${ROWS_OF_SECTIONS}),
+      `WITH written AS (SELECT parent, name FROM ${ROWS_OF_SECTIONS}),
        gone AS (DELETE FROM document_sections AS stored WHERE stored.path = $1
          AND NOT EXISTS (SELECT FROM written WHERE written.parent = stored.parent AND written.name = stored.name)),
-       put AS (INSERT INTO document_sections (path, parent, name, ordinal, value, kind) SELECT $1, parent, name, ordinal, value, kind FROM written
-         ON CONFLICT (path, parent, name) DO UPDATE SET ordinal = excluded.ordinal, value = excluded.value, kind = excluded.kind)
+       put AS (${PUT_SECTIONS})
        ${storeDocumentStatement(3)}`,
       [target.path, sectionsParameter(document.sections), target.collection, target.id, document.chars, Buffer.byteLength(target.path, 'utf8') + document.bytes],
     );
@@ -376,16 +401,27 @@ export class PostgresDocumentStore implements DocumentStore {
   private rowsOf(path: string): SectionRows {
     return {
       rowsAt: async (places) => {
-        // The rows at the places, and the runs holding an entry of a place's name (a run's name is the JSON text of
-        // the list of its keys, kept as JSON text in turn).
-        const { rows } = await this.session.query<SectionRow>(
-          `SELECT ${SECTION_COLUMNS} FROM unnest($2::text[], $3::text[]) AS places (at_parent, at_name)
+        // The rows at the places, with the rows under each that holds a map or list kept in sections counted, and
+        // the runs holding an entry of a place's name (a run's name is the JSON text of the list of its keys, kept
+        // as JSON text in turn).
+        const { rows } = await this.session.query<SectionRow & { found: number | null }>(
+          `SELECT ${SECTION_COLUMNS}, CASE WHEN value IS NULL THEN (
+             SELECT count(*)::integer FROM document_sections AS under
+             WHERE under.path = $1 AND under.parent IN (at_children COLLATE "C", left(at_children, -1) || ',]' COLLATE "C")
+           ) END AS found
+           FROM unnest($2::text[], $3::text[], $5::text[]) AS places (at_parent, at_name, at_children)
            JOIN document_sections ON path = $1 AND parent = at_parent COLLATE "C" AND name = at_name COLLATE "C"
            UNION
-           SELECT ${SECTION_COLUMNS} FROM unnest($4::text[], $3::text[]) AS places (at_runs, at_name)
+           SELECT ${SECTION_COLUMNS}, NULL AS found FROM unnest($4::text[], $3::text[]) AS places (at_runs, at_name)
            JOIN document_sections ON path = $1 AND parent = at_runs COLLATE "C" AND kind = 'run'
            WHERE ${RUN_HOLDS('name', 'at_name')}`,
-          [path, places.map((place) => place.parent), places.map((place) => JSON.stringify(place.name)), places.map((place) => runParentOf(place.parent))],
+          [
+            path,
+            places.map((place) => place.parent),
+            places.map((place) => JSON.stringify(place.name)),
+            places.map((place) => runParentOf(place.parent)),
+            places.map((place) => childrenOf(place)),
+          ],
         );
         return rows.map((row) => readAhead(row, sectionOf));
       },
@@ -406,17 +442,13 @@ export class PostgresDocumentStore implements DocumentStore {
       deleteUnder: async (names) => {
         const { condition, values } = under(names);
         const { rows } = await this.session.query<SectionColumns>(
-          `DELETE FROM document_sections WHERE path = $1 AND ${condition} RETURNING parent, name, ordinal, value, kind`,
+          `DELETE FROM document_sections WHERE path = $1 AND ${condition} RETURNING parent, name, ordinal, value, kind, parts`,
           [path, ...values],
         );
         return sizeOfSections(rows.map(sectionOf));
       },
       putAll: async (sections) => {
-        await this.session.query(
-          `INSERT INTO document_sections (path, parent, name, ordinal, value, kind) SELECT $1, parent, name, ordinal, value, kind FROM ${ROWS_OF_SECTIONS}
-           ON CONFLICT (path, parent, name) DO UPDATE SET ordinal = excluded.ordinal, value = excluded.value, kind = excluded.kind`,
-          [path, sectionsParameter(sections)],
-        );
+        await this.session.query(PUT_SECTIONS, [path, sectionsParameter(sections)]);
       },
       delete: async (parent, name) => {
         await this.session.query('DELETE FROM document_sections WHERE path = $1 AND parent = $2 AND name = $3', [

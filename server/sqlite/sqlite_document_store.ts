@@ -2,7 +2,7 @@ import type { DocumentPath } from '../../common/documents/document_path';
 import type { UpdateMap } from '../../common/documents/document_values';
 import { Turns } from '../documents/event_loop_turns';
 import { READ_PIECE_BYTES, READ_STEP_BYTES, READ_STEP_ROWS, readPieces, type ReadRows, type RowSteps, type StepRow } from '../documents/stepped_read';
-import { joinSections, runParentOf, sizeOfSections } from '../documents/document_sections';
+import { childrenOf, joinSections, runParentOf, sizeOfSections } from '../documents/document_sections';
 import type { Section, WholeDocument } from '../stores/document_store';
 import {
   SCANNED_VALUE_BYTES,
@@ -16,14 +16,24 @@ import {
   type VersionedDocument,
   type VersionedPieces,
 } from '../stores/document_store';
-import { checkedSection, checkRows, readAhead, rowsUnder, scannedDocuments, type ReadAhead, type ScanRow } from '../documents/section_rows';
+import {
+  checkedSection,
+  checkedVersion,
+  checkNoRowsLeft,
+  checkRows,
+  readAhead,
+  rowsUnder,
+  scannedDocuments,
+  type ReadAhead,
+  type ScanRow,
+} from '../documents/section_rows';
 import { updateSections, type SectionRows } from '../documents/section_update';
 import type { SqliteReader, SqliteRunner, SqliteStatements } from './sqlite_statements';
 
 type SectionRow = Section & { readonly valid: number | null };
 
 /** The columns of a section's row as read, with whether its value is JSON. */
-const SECTION_COLUMNS = 'parent, name, ordinal, value, kind, json_valid(value) AS valid';
+const SECTION_COLUMNS = 'parent, name, ordinal, value, kind, parts, json_valid(value) AS valid';
 
 /** Rows a whole document's write inserts by one statement. */
 const INSERT_BATCH = 100;
@@ -34,7 +44,7 @@ const PLACES_BATCH = 400;
 const under = (names: readonly string[]) => rowsUnder(names, () => '?');
 
 function sectionOf(row: SectionRow): Section {
-  return { parent: row.parent, name: row.name, ordinal: row.ordinal, value: row.value, kind: row.kind };
+  return { parent: row.parent, name: row.name, ordinal: row.ordinal, value: row.value, kind: row.kind, parts: row.parts };
 }
 
 /** The stored document's rows; "data-loss" when one of them is no JSON. */
@@ -52,7 +62,7 @@ function rowsOfDocument(statements: SqliteStatements, path: string): Section[] {
  * taken) only its length: it is read in pieces after.
  */
 const stepOfRows = (from: '>' | '>=') => `
-  SELECT sections.parent, sections.name, sections.ordinal, step.bytes,
+  SELECT sections.parent, sections.name, sections.ordinal, sections.parts, step.bytes,
     CASE WHEN step.bytes <= ? THEN sections.kind END AS kind,
     CASE WHEN step.bytes <= ? THEN sections.value END AS value,
     CASE WHEN step.bytes <= ? THEN json_valid(sections.value) END AS valid
@@ -63,10 +73,16 @@ const stepOfRows = (from: '>' | '>=') => `
   WHERE step.before < ?
   ORDER BY step.parent, step.name`;
 
-/** The document's version now, or null when it does not exist. */
+/** The document's version now, or null when it does not exist; "data-loss" for one that is damaged. */
 function versionNow(statements: SqliteStatements, path: string): number | null {
-  const row = statements.get('SELECT version FROM documents WHERE path = ?').get(path) as { version: number } | undefined;
-  return row?.version ?? null;
+  const row = statements.get('SELECT version FROM documents WHERE path = ?').get(path) as { version: unknown } | undefined;
+  return row === undefined ? null : checkedVersion(path, row.version);
+}
+
+/** Null for a document that does not exist: "data-loss" when rows of its text are left without its own row. */
+function missing(statements: SqliteStatements, path: string): null {
+  checkNoRowsLeft(path, statements.get('SELECT 1 FROM document_sections WHERE path = ? LIMIT 1').get(path) !== undefined);
+  return null;
 }
 
 /**
@@ -83,7 +99,7 @@ export class SqliteDocumentStore implements DocumentStore {
 
   async readVersioned(path: string): Promise<VersionedDocument | null> {
     const read = await this.readAtOnce(path);
-    return read === null ? null : { data: joinSections(read.sections), version: read.version };
+    return read === null ? null : { data: joinSections(path, read.sections), version: read.version };
   }
 
   readPieces(path: string): Promise<VersionedPieces | null> {
@@ -95,7 +111,7 @@ export class SqliteDocumentStore implements DocumentStore {
     return this.read((statements) =>
       statements.together(() => {
         const version = versionNow(statements, path);
-        return version === null ? null : { sections: rowsOfDocument(statements, path), version };
+        return version === null ? missing(statements, path) : { sections: rowsOfDocument(statements, path), version };
       }),
     );
   }
@@ -110,10 +126,11 @@ export class SqliteDocumentStore implements DocumentStore {
       this.read((statements) =>
         statements.together(() => {
           const row = statements.get('SELECT version, bytes FROM documents WHERE path = ?').get(path) as
-            | { version: number; bytes: number }
+            | { version: unknown; bytes: number }
             | undefined;
-          if (row === undefined) return null;
-          return { version: row.version, sections: row.bytes <= READ_STEP_BYTES ? rowsOfDocument(statements, path) : null };
+          if (row === undefined) return missing(statements, path);
+          const version = checkedVersion(path, row.version);
+          return { version, sections: row.bytes <= READ_STEP_BYTES ? rowsOfDocument(statements, path) : null };
         }),
       ),
     atOnce: (path) => this.readAtOnce(path),
@@ -149,10 +166,7 @@ export class SqliteDocumentStore implements DocumentStore {
   };
 
   versionOf(path: string): Promise<number> {
-    return this.read((statements) => {
-      const row = statements.get('SELECT version FROM documents WHERE path = ?').get(path) as { version: number } | undefined;
-      return row?.version ?? 0;
-    });
+    return this.read((statements) => versionNow(statements, path) ?? 0);
   }
 
   async *iterate(collection: string, afterId: string | null): AsyncGenerator<StoredDocument> {
@@ -183,13 +197,17 @@ export class SqliteDocumentStore implements DocumentStore {
     const rows = this.read((statements) =>
       statements
         .get(
-          `WITH places (parent, name, runs) AS (VALUES ${places.map(() => '(?, ?, ?)').join(', ')}),
+          `WITH places (parent, name, runs, children, child_runs) AS (VALUES ${places.map(() => '(?, ?, ?, ?, ?)').join(', ')}),
              batch AS (SELECT id, path, version FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT ?)
            SELECT batch.id, batch.path, batch.version, sections.parent, sections.name,
              CASE WHEN sections.value IS NULL OR octet_length(sections.value) <= ? THEN sections.kind END AS kind,
              octet_length(sections.value) AS bytes,
              CASE WHEN octet_length(sections.value) <= ? THEN sections.value END AS value,
-             CASE WHEN octet_length(sections.value) <= ? THEN json_valid(sections.value) END AS valid
+             CASE WHEN octet_length(sections.value) <= ? THEN json_valid(sections.value) END AS valid,
+             sections.parts,
+             CASE WHEN sections.path IS NOT NULL AND sections.value IS NULL THEN (
+               SELECT count(*) FROM document_sections AS under WHERE under.path = batch.path AND under.parent IN (places.children, places.child_runs)
+             ) END AS found
            FROM batch CROSS JOIN places
            LEFT JOIN document_sections AS sections
              ON sections.path = batch.path AND sections.parent = places.parent AND sections.name = places.name
@@ -197,14 +215,15 @@ export class SqliteDocumentStore implements DocumentStore {
            SELECT batch.id, batch.path, batch.version, places.parent, places.name, 'run' AS kind,
              octet_length(runs.value) AS bytes,
              CASE WHEN octet_length(runs.value) <= ? THEN runs.value END AS value,
-             CASE WHEN octet_length(runs.value) <= ? THEN json_valid(runs.value) END AS valid
+             CASE WHEN octet_length(runs.value) <= ? THEN json_valid(runs.value) END AS valid,
+             NULL AS parts, NULL AS found
            FROM batch CROSS JOIN places
            JOIN document_sections AS runs ON runs.path = batch.path AND runs.parent = places.runs
            WHERE EXISTS (SELECT 1 FROM json_each(runs.name) AS keys WHERE keys.value = places.name)
            ORDER BY id`,
         )
         .all(
-          ...places.flatMap((place) => [place.parent, place.name, runParentOf(place.parent)]),
+          ...places.flatMap((place) => [place.parent, place.name, runParentOf(place.parent), childrenOf(place), runParentOf(childrenOf(place))]),
           collection,
           afterId ?? '',
           count,
@@ -315,10 +334,10 @@ export class SqliteDocumentStore implements DocumentStore {
     for (let start = 0; start < sections.length; start += INSERT_BATCH) {
       const batch = sections.slice(start, start + INSERT_BATCH);
       const values: unknown[] = [];
-      for (const section of batch) values.push(path, section.parent, section.name, section.ordinal, section.value, section.kind);
+      for (const section of batch) values.push(path, section.parent, section.name, section.ordinal, section.value, section.kind, section.parts);
       this.statements
         .get(
-          `INSERT INTO document_sections (path, parent, name, ordinal, value, kind) VALUES ${Array(batch.length).fill('(?, ?, ?, ?, ?, ?)').join(', ')}`,
+          `INSERT INTO document_sections (path, parent, name, ordinal, value, kind, parts) VALUES ${Array(batch.length).fill('(?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
         )
         .run(...values);
     }
@@ -327,10 +346,10 @@ export class SqliteDocumentStore implements DocumentStore {
   private putSection(path: string, section: Section): void {
     this.statements
       .get(
-        `INSERT INTO document_sections (path, parent, name, ordinal, value, kind) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (path, parent, name) DO UPDATE SET ordinal = excluded.ordinal, value = excluded.value, kind = excluded.kind`,
+        `INSERT INTO document_sections (path, parent, name, ordinal, value, kind, parts) VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (path, parent, name) DO UPDATE SET ordinal = excluded.ordinal, value = excluded.value, kind = excluded.kind, parts = excluded.parts`,
       )
-      .run(path, section.parent, section.name, section.ordinal, section.value, section.kind);
+      .run(path, section.parent, section.name, section.ordinal, section.value, section.kind, section.parts);
   }
 
   /** The rows of one document, for an update inside the transaction this store belongs to. */
@@ -341,19 +360,28 @@ export class SqliteDocumentStore implements DocumentStore {
           const found: ReadAhead[] = [];
           for (let start = 0; start < places.length; start += PLACES_BATCH) {
             const batch = places.slice(start, start + PLACES_BATCH);
-            // The rows at the places, and the runs holding an entry of a place's name (every row under a run parent
-            // is a run: its kind, past its value's overflow pages, is not read to find it).
+            // The rows at the places, with the rows under each that holds a map or list kept in sections counted, and
+            // the runs holding an entry of a place's name (every row under a run parent is a run: its kind, past its
+            // value's overflow pages, is not read to find it).
             const rows = this.statements
               .get(
-                `WITH places (at_parent, at_name, at_runs) AS (VALUES ${batch.map(() => '(?, ?, ?)').join(', ')})
-                 SELECT ${SECTION_COLUMNS} FROM places CROSS JOIN document_sections
+                `WITH places (at_parent, at_name, at_runs, at_children, at_child_runs) AS (VALUES ${batch.map(() => '(?, ?, ?, ?, ?)').join(', ')})
+                 SELECT ${SECTION_COLUMNS}, CASE WHEN value IS NULL THEN (
+                   SELECT count(*) FROM document_sections AS under WHERE under.path = ? AND under.parent IN (at_children, at_child_runs)
+                 ) END AS found
+                 FROM places CROSS JOIN document_sections
                  WHERE path = ? AND parent = at_parent AND name = at_name
                  UNION
-                 SELECT ${SECTION_COLUMNS} FROM places CROSS JOIN document_sections AS runs
+                 SELECT ${SECTION_COLUMNS}, NULL AS found FROM places CROSS JOIN document_sections AS runs
                  WHERE runs.path = ? AND runs.parent = at_runs
                    AND EXISTS (SELECT 1 FROM json_each(runs.name) AS keys WHERE keys.value = at_name)`,
               )
-              .all(...batch.flatMap((place) => [place.parent, place.name, runParentOf(place.parent)]), path, path) as SectionRow[];
+              .all(
+                ...batch.flatMap((place) => [place.parent, place.name, runParentOf(place.parent), childrenOf(place), runParentOf(childrenOf(place))]),
+                path,
+                path,
+                path,
+              ) as (SectionRow & { found: number | null })[];
             found.push(...rows.map((row) => readAhead(row, sectionOf)));
           }
           return found;

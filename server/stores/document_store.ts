@@ -27,6 +27,11 @@ export interface Section {
   /** The entry's JSON text, or the chunk's; null for a map or list kept in sections of its own. */
   readonly value: string | null;
   readonly kind: SectionKind;
+  /**
+   * Of a map kept in sections, the rows of its entries and runs; of a list kept in chunks, its chunks (null for
+   * every other row): a read that finds others has found the document damaged.
+   */
+  readonly parts: number | null;
 }
 
 /** A whole document ready to be stored: its rows and the size of its JSON text. */
@@ -98,9 +103,21 @@ export interface RowBound {
   readonly bytes: number;
 }
 
-/** A stored document whose text is no JSON (a damaged disk, an edit by hand): answered as "data-loss", never as sent. */
-export function damagedDocument(path: string): ApiError {
-  return new ApiError('data-loss', `The stored document "${path}" is damaged: its text is not valid JSON`);
+/** How a stored document is damaged. */
+export const DAMAGE = {
+  text: 'its text is not valid JSON',
+  rows: 'rows of its text are missing or not its own',
+  map: 'its text holds no map',
+  version: 'its version is not a whole number',
+  row: 'its own row is missing while rows of its text remain',
+} as const;
+
+/**
+ * A stored document that cannot be read as it was written (a damaged disk, an edit by hand): answered as
+ * "data-loss", never as sent or in part.
+ */
+export function damagedDocument(path: string, damage: keyof typeof DAMAGE = 'text'): ApiError {
+  return new ApiError('data-loss', `The stored document "${path}" is damaged: ${DAMAGE[damage]}`);
 }
 
 /**

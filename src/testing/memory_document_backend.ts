@@ -101,7 +101,7 @@ class MemoryDocumentStore implements DocumentStore {
   async write(target: DocumentPath, document: WholeDocument): Promise<number> {
     this._lastVersion += 1;
     const version = this._lastVersion;
-    const data = joinSections(document.sections);
+    const data = joinSections(target.path, document.sections);
     this._rows.set(target.path, { id: target.id, path: target.path, collection: target.collection, data, version });
     return version;
   }

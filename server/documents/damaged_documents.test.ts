@@ -1,0 +1,217 @@
+// A saved game of the app's own shape, damaged in its stored rows as a broken disk or an edit by hand would leave it:
+// every request that reaches the damage answers "data-loss" naming the document, never a part of it as whole.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appSaves, bodyFor, seededRun, type AppSaves } from '../../src/testing/service_bench_saves';
+import {
+  call,
+  databaseRows,
+  signUp,
+  sqliteDatabase,
+  startTestService,
+  TEST_ENGINE,
+  type ApiAnswer,
+  type TestService,
+  type TestUser,
+} from '../testing/service_support';
+import { PostgresStorage } from '../postgres/postgres_storage';
+
+let saves: AppSaves;
+let service: TestService;
+let alice: TestUser;
+
+const TASK_RUNS = '["progression","tasks",]';
+const HISTORY = '["progression","completion_history"]';
+
+beforeAll(async () => {
+  saves = await appSaves(seededRun({ seed: 77, completions: 360, openTasks: 4, routines: 12 }), 2);
+});
+
+beforeEach(async () => {
+  service = await startTestService();
+  alice = await signUp(service.app, 'alice@example.com');
+});
+
+afterEach(async () => {
+  await service.close();
+});
+
+const collection = () => `users/${alice.uid}/unified_state`;
+const savePath = () => `${collection()}/current`;
+
+async function post(route: string, body: unknown): Promise<ApiAnswer> {
+  return call(service.app, 'POST', `/api/db/${route}`, { token: alice.token, body });
+}
+
+/** Sends a commit body as the app's client sends it. */
+async function sendBody(text: string): Promise<ApiAnswer> {
+  const response = await service.app.inject({
+    method: 'POST',
+    url: '/api/db/commit',
+    headers: { authorization: `Bearer ${alice.token}`, 'content-type': 'application/json' },
+    payload: text,
+  });
+  return { status: response.statusCode, body: JSON.parse(response.body) };
+}
+
+async function versionOf(path: string): Promise<number> {
+  return (await post('version', { path })).body.version as number;
+}
+
+/** The whole save as the app uploads it first; answers its version. */
+async function storeSave(): Promise<number> {
+  expect((await sendBody(bodyFor(saves.whole, alice.uid, 0))).status).toBe(200);
+  return versionOf(savePath());
+}
+
+/** The app's next save after the whole one: a task tap, based on `version`. */
+function tap(version: number): Promise<ApiAnswer> {
+  return sendBody(bodyFor(saves.updates[0] as AppSaves['updates'][number], alice.uid, version));
+}
+
+/** Status and code of each answer, and whether a failure names the document. */
+function outcomes(answers: readonly ApiAnswer[], path: string): [number, string][] {
+  return answers.map((answer) => {
+    if (answer.status < 300) return [answer.status, 'ok'];
+    const error = answer.body.error as { code: string; message: string };
+    return [answer.status, error.message.includes(`"${path}"`) ? error.code : `${error.code} (${error.message})`];
+  });
+}
+
+/** A run row's name as the engine keeps it (PostgreSQL keeps names as their JSON text). */
+const storedName = (name: string) => (TEST_ENGINE === 'postgres' ? JSON.stringify(name) : name);
+
+/** Runs a schema step's text on the service's database. */
+async function runStep(sql: string): Promise<void> {
+  if (service.app.storage instanceof PostgresStorage) await service.app.storage.pool.query(sql);
+  else sqliteDatabase(service.app).exec(sql);
+}
+
+describe('a saved game of the app with a row of it damaged', () => {
+  const firstOf = (parent: string) => `ordinal = (SELECT min(ordinal) FROM document_sections WHERE path = ? AND parent = '${parent}')`;
+  const lastOf = (parent: string) => `ordinal = (SELECT max(ordinal) FROM document_sections WHERE path = ? AND parent = '${parent}')`;
+  /**
+   * Each damage: its statement (the save's path at every "?"), a query whose reads lead to it, and whether the next
+   * save (a task tap: fields of the player, of the tapped task, an append to the history) reaches it.
+   */
+  const tasks = { where: [{ field: 'progression.tasks.done0.title', value: 'none' }] };
+  const history = { orderBy: { field: 'progression.completion_history' } };
+  const DAMAGES: [string, string, object, boolean][] = [
+    ['one run row of the tasks map deleted', `DELETE FROM document_sections WHERE path = ? AND parent = '${TASK_RUNS}' AND ${firstOf(TASK_RUNS)}`, tasks, true],
+    ['one chunk of the completion history deleted', `DELETE FROM document_sections WHERE path = ? AND parent = '${HISTORY}' AND ordinal = 2`, history, true],
+    ["every row of its text deleted, the document's own row kept", 'DELETE FROM document_sections WHERE path = ?', tasks, true],
+    ["the text of the run holding the tapped task set to NULL", `UPDATE document_sections SET value = NULL WHERE path = ? AND parent = '${TASK_RUNS}' AND name LIKE '%open0%'`, { where: [{ field: 'progression.tasks.open0.title', value: 'none' }] }, true],
+    ["the text of the history's last chunk set to NULL", `UPDATE document_sections SET value = NULL WHERE path = ? AND parent = '${HISTORY}' AND ${lastOf(HISTORY)}`, history, true],
+    ["the texts of the document's own entries in rows of their own set to NULL", "UPDATE document_sections SET value = NULL WHERE path = ? AND parent = '[]' AND kind = 'entry' AND value IS NOT NULL", { where: [{ field: 'ui.x', value: 'none' }] }, false],
+    ['a map kept in sections given a text of its own, its rows left over', `UPDATE document_sections SET value = '{}' WHERE path = ? AND parent = '["progression"]' AND kind = 'entry' AND value IS NULL`, tasks, true],
+  ];
+
+  it.each(DAMAGES)('(%s) answers "data-loss" to get, list, queries and a save reaching it', async (_case, damage, query, reached) => {
+    const version = await storeSave();
+    const path = savePath();
+    await databaseRows(service.app, damage, ...Array(damage.split('?').length - 1).fill(path));
+    const answers = [
+      await post('get', { path }),
+      await post('list', { path: collection() }),
+      await post('query', { path: collection(), where: [{ field: '_metadata.platform', value: 'unified_state' }] }),
+      await post('query', { path: collection(), ...query }),
+    ];
+    expect(outcomes(answers, path)).toEqual(Array(answers.length).fill([500, 'data-loss']));
+    expect(outcomes([await tap(version)], path)).toEqual([reached ? [500, 'data-loss'] : [200, 'ok']]);
+    if (reached) expect(await versionOf(path)).toBe(version);
+    expect(outcomes([await post('get', { path })], path)).toEqual([[500, 'data-loss']]);
+  });
+
+  it('(a run of keys the map does not list added to it) answers "data-loss" to get, list, a query and the next save', async () => {
+    const version = await storeSave();
+    const path = savePath();
+    await databaseRows(
+      service.app,
+      "INSERT INTO document_sections (path, parent, name, ordinal, value, kind) VALUES (?, ?, ?, 100000, '{\"stray\":1}', 'run')",
+      path,
+      TASK_RUNS,
+      storedName('["stray"]'),
+    );
+    const answers = [
+      await post('get', { path }),
+      await post('list', { path: collection() }),
+      await post('query', { path: collection(), where: [{ field: 'progression.tasks.done0.title', value: 'none' }] }),
+      await tap(version),
+    ];
+    expect(outcomes(answers, path)).toEqual(Array(answers.length).fill([500, 'data-loss']));
+  });
+
+  it('whose own row is deleted, its text left, answers "data-loss" to a get, an update and a merge, and a whole save replaces it', async () => {
+    const version = await storeSave();
+    const path = savePath();
+    await databaseRows(service.app, 'DELETE FROM documents WHERE path = ?', path);
+    const answers = [
+      await post('get', { path }),
+      await post('commit', { writes: [{ op: 'update', path, data: { 'player.available_a_p': 1 } }] }),
+      await post('commit', { writes: [{ op: 'set', path, merge: true, data: { more: 1 } }] }),
+    ];
+    expect(outcomes(answers, path)).toEqual(Array(answers.length).fill([500, 'data-loss']));
+    // The version it has is that of no document: a save based on the one it had is refused, and the app reads again.
+    expect(outcomes([await tap(version)], path)).toEqual([[409, 'failed-precondition']]);
+    // A listing goes by the documents' own rows: it answers without it.
+    expect((await post('list', { path: collection() })).body).toEqual({ docs: [] });
+    expect((await post('commit', { writes: [{ op: 'set', path, data: { fresh: 1 } }] })).status).toBe(200);
+    expect((await post('get', { path })).body).toMatchObject({ exists: true, data: { fresh: 1 } });
+  });
+});
+
+describe('a small stored document', () => {
+  const smallPath = () => `${collection()}/small`;
+
+  it('whose text is a list, not a map, answers "data-loss" to get, list, a query and an update, which leaves it', async () => {
+    const path = smallPath();
+    expect((await post('commit', { writes: [{ op: 'set', path, data: { n: 1 } }] })).status).toBe(200);
+    await databaseRows(service.app, 'UPDATE document_sections SET value = ? WHERE path = ?', '[1,2,3]', path);
+    const answers = [
+      await post('get', { path }),
+      await post('list', { path: collection() }),
+      await post('query', { path: collection(), where: [{ field: 'n', value: 1 }] }),
+      await post('commit', { writes: [{ op: 'update', path, data: { n: 2 } }] }),
+    ];
+    expect(outcomes(answers, path)).toEqual(Array(answers.length).fill([500, 'data-loss']));
+    expect(await databaseRows(service.app, 'SELECT value FROM document_sections WHERE path = ?', path)).toEqual([{ value: '[1,2,3]' }]);
+  });
+
+  it.skipIf(TEST_ENGINE === 'postgres')('whose version is no number answers "data-loss" to get, version, list, a query and an update', async () => {
+    const path = smallPath();
+    expect((await post('commit', { writes: [{ op: 'set', path, data: { n: 1 } }] })).status).toBe(200);
+    await databaseRows(service.app, "UPDATE documents SET version = 'abc' WHERE path = ?", path);
+    const answers = [
+      await post('get', { path }),
+      await post('version', { path }),
+      await post('list', { path: collection() }),
+      await post('query', { path: collection(), where: [{ field: 'n', value: 1 }] }),
+      await post('commit', { writes: [{ op: 'update', path, data: { n: 2 } }] }),
+    ];
+    expect(outcomes(answers, path)).toEqual(Array(answers.length).fill([500, 'data-loss']));
+  });
+});
+
+describe('a saved game stored before its rows were counted', () => {
+  const STEP = { sqlite: '0011_section_parts.sql', postgres: '0007_section_parts.sql' }[TEST_ENGINE];
+
+  /** The save's rows as they were before the step: without the column the step adds, then brought up to date by it. */
+  async function throughStep(): Promise<void> {
+    await runStep('ALTER TABLE document_sections DROP COLUMN parts');
+    await runStep(readFileSync(join(import.meta.dirname, '..', 'migrations', TEST_ENGINE, STEP), 'utf8'));
+  }
+
+  it('reads and takes the next saves as before, and answers "data-loss" once a row is lost', async () => {
+    const version = await storeSave();
+    const path = savePath();
+    const text = JSON.stringify((await post('get', { path })).body.data);
+    await throughStep();
+    expect(JSON.stringify((await post('get', { path })).body.data)).toBe(text);
+    const tapped = await tap(version);
+    expect(tapped.status).toBe(200);
+    expect((await post('get', { path })).status).toBe(200);
+    await databaseRows(service.app, `DELETE FROM document_sections WHERE path = ? AND parent = '${HISTORY}' AND ordinal = 1`, path);
+    expect(outcomes([await post('get', { path })], path)).toEqual([[500, 'data-loss']]);
+  });
+});
