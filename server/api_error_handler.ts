@@ -1,6 +1,10 @@
-// Turns what a route or Fastify threw into the API's error answer.
+// Turns what a route, Fastify or Node's HTTP parser found wrong into the API's error answer.
+import { maxHeaderSize, STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, errorBody } from '../common/api_error';
+import { HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './connection_limits';
+import { NO_SNIFF } from './security_headers';
 import { isDatabaseUnreachable, isStorageFailure } from './shared/storage_failure';
 
 function isFastifyError(error: unknown): error is FastifyError {
@@ -48,4 +52,44 @@ export function handleError(error: unknown, request: FastifyRequest, reply: Fast
     request.log.warn({ cause: apiError.cause.message }, apiError.message);
   }
   void reply.status(apiError.status).send(errorBody(apiError));
+}
+
+/** Answers, in the API's error form, a URL Fastify cannot decode: found before any hook runs. */
+export function handleFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  void reply.header(NO_SNIFF.name, NO_SNIFF.value);
+  handleError(error, request, reply);
+}
+
+/** What Node's HTTP parser found wrong with a request that reached no route. */
+function clientErrorOf(error: NodeJS.ErrnoException): ApiError {
+  switch (error.code) {
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return new ApiError(
+        'deadline-exceeded',
+        `The request took too long to arrive: its headers over ${HEADERS_TIMEOUT_MS / 1000} s or the whole of it over ${REQUEST_TIMEOUT_MS / 1000} s`,
+        { status: 408 },
+      );
+    case 'HPE_HEADER_OVERFLOW':
+      return new ApiError('invalid-argument', `The request line and headers are larger than the limit of ${maxHeaderSize} bytes`, { status: 431 });
+    default:
+      return new ApiError('invalid-argument', `The request is not well-formed HTTP (${error.code ?? error.message})`);
+  }
+}
+
+/**
+ * Answers a request Node's HTTP parser refused (Fastify's `clientErrorHandler`), in the API's error form, and closes
+ * its connection; one the client reset already is left.
+ */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const apiError = clientErrorOf(error);
+  const body = JSON.stringify(errorBody(apiError));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${apiError.status} ${STATUS_CODES[apiError.status] ?? ''}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `${NO_SNIFF.name}: ${NO_SNIFF.value}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
@@ -92,6 +93,51 @@ describe('the app around the API', () => {
     });
     const answer = await call(service.app, 'GET', '/api/broken');
     expect(answer).toEqual({ status: 500, body: { error: { code: 'internal', message: 'Internal error' } } });
+  });
+
+  it.each([
+    ['a URL of 20 KB', `GET /api/files/list?path=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`, 431],
+    ['a request line that is not HTTP', 'NOT HTTP AT ALL\r\n\r\n', 400],
+    ['a header line without a colon', 'GET /api/auth/me HTTP/1.1\r\nHost: 127.0.0.1\r\nno colon here\r\n\r\n', 400],
+    ['a path that cannot be decoded', 'GET /api/auth/%E0%A4%A HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', 400],
+  ])('answers %s in the error form', async (_case, request, status) => {
+    service = await startTestService();
+    const { port } = new URL(await service.app.listen({ host: '127.0.0.1', port: 0 }));
+    const answer = await new Promise<string>((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      const socket = connect(Number(port), '127.0.0.1', () => socket.end(request));
+      socket.on('data', (chunk) => chunks.push(chunk));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    });
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    const [statusLine, ...headers] = head.split('\r\n');
+    expect(statusLine).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(headers.map((line) => line.toLowerCase())).toContain('x-content-type-options: nosniff');
+    expect(JSON.parse(body)).toEqual({ error: { code: 'invalid-argument', message: expect.any(String) } });
+  });
+
+  it('answers a request that comes as it stops "unavailable" in the error form, and the one in flight in full', async () => {
+    const stopping = await startTestService();
+    const { port } = new URL(await stopping.app.listen({ host: '127.0.0.1', port: 0 }));
+    const body = JSON.stringify({ subject: 'Hello', text: 'A report' });
+    const socket = connect(Number(port), '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    await new Promise((resolve) => socket.once('connect', resolve));
+    // The first request's body is held back until the service stops; the second comes behind it on the connection.
+    const received = new Promise((resolve) => stopping.app.server.once('request', resolve));
+    socket.write(`POST /api/feedback HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`);
+    await received;
+    const stopped = stopping.close();
+    socket.write(`${body}GET /api/auth/me HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    await Promise.all([stopped, closed]);
+    const answers = Buffer.concat(chunks).toString('utf8').split(/(?=HTTP\/1\.1 )/);
+    expect(answers.map((answer) => answer.slice(0, 12))).toEqual(['HTTP/1.1 200', 'HTTP/1.1 503']);
+    const [head = '', second = ''] = (answers[1] as string).split('\r\n\r\n');
+    expect(head.toLowerCase()).toContain('x-content-type-options: nosniff');
+    expect(JSON.parse(second)).toEqual({ error: { code: 'unavailable', message: expect.any(String) } });
   });
 
   it('answers over a real loopback connection', async () => {

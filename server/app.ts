@@ -1,12 +1,13 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
+import { ApiError } from '../common/api_error';
 import { accountRoutes } from './accounts/account_routes';
 import { AccountService } from './accounts/account_service';
 import { resolveSession } from './accounts/request_session';
 import { resetPasswordRoutes } from './accounts/reset_password_routes';
 import { analyticsRoutes } from './analytics/analytics_routes';
 import { AnalyticsService } from './analytics/analytics_service';
-import { handleError } from './api_error_handler';
+import { answerClientError, handleError, handleFrameworkError } from './api_error_handler';
 import { connectionTimeouts, limitConnections } from './connection_limits';
 import { documentRoutes } from './documents/document_routes';
 import { DocumentService } from './documents/document_service';
@@ -97,6 +98,10 @@ export function serverOptions(settings: Pick<Settings, 'trustedProxies'>, option
     ajv: { customOptions: { coerceTypes: false } },
     trustProxy: trustProxy(settings),
     ...connectionTimeouts(),
+    // Requests that come as the service stops are answered by korvaneApp, in the API's error form.
+    return503OnClosing: false,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: handleFrameworkError,
   };
 }
 
@@ -143,6 +148,16 @@ export const korvaneApp = fastifyPlugin<KorvaneAppOptions>(
     app.removeContentTypeParser('application/json');
     app.addContentTypeParser('application/json', { parseAs: 'buffer' }, utf8JsonParser(parseJson));
     app.addHook('onRequest', securityHeaders(settings.devLogReceiver));
+    // A request that comes on a kept-alive connection while the service stops is not served.
+    let stopping = false;
+    app.addHook('preClose', async () => {
+      stopping = true;
+    });
+    app.addHook('onRequest', async (_request, reply) => {
+      if (!stopping) return;
+      void reply.header('connection', 'close');
+      throw new ApiError('unavailable', 'The service is stopping; try again in a moment');
+    });
     app.decorateRequest('session', null);
     app.addHook('onRequest', resolveSession(accounts));
 

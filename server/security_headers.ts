@@ -43,11 +43,14 @@ const PERMISSIONS_POLICY = [
   'usb=()',
 ].join(', ');
 
+/** The header every answer carries, those Fastify and Node make before a route is found too. */
+export const NO_SNIFF = { name: 'x-content-type-options', value: 'nosniff' } as const;
+
 /** The headers of every answer outside the API; API answers get only `x-content-type-options`. */
 function appPageHeaders(devLog: DevLogServerSettings): Readonly<Record<string, string>> {
   return {
     'content-security-policy': appContentSecurityPolicy(devLog),
-    'x-content-type-options': 'nosniff',
+    [NO_SNIFF.name]: NO_SNIFF.value,
     'x-frame-options': 'DENY',
     'referrer-policy': 'no-referrer',
     'permissions-policy': PERMISSIONS_POLICY,
@@ -59,7 +62,7 @@ function appPageHeaders(devLog: DevLogServerSettings): Readonly<Record<string, s
 export function securityHeaders(devLog: DevLogServerSettings) {
   const pageHeaders = appPageHeaders(devLog);
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    if (isApiPath(request.url)) reply.header('x-content-type-options', 'nosniff');
+    if (isApiPath(request.url)) reply.header(NO_SNIFF.name, NO_SNIFF.value);
     else reply.headers(pageHeaders);
   };
 }
