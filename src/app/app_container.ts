@@ -15,8 +15,8 @@ import { GameStatePersistence } from '../services/persistence/game_state_persist
 import { EffectSynchronizationService } from '../services/effects/effect_synchronization_service';
 import { tutorialPresenterProvider } from '../providers/tutorial_presenter';
 import { overlayTutorialPresenter } from '../widgets/tutorial/overlay_tutorial_presenter';
-import { installEventFaces } from '../services/events/event_faces';
-import { widgetEventFaces } from '../widgets/events/event_faces_widgets';
+import { installEventViews } from '../services/events/event_view_port';
+import { widgetEventViews } from '../widgets/events/event_views';
 
 /**
  * Puts the state manager's stores in place in a container that holds the platform, with the tutorial overlay as the
@@ -25,7 +25,7 @@ import { widgetEventFaces } from '../widgets/events/event_faces_widgets';
 export function installGameCore(container: ProviderContainer): void {
   const platform = readPlatform(container);
   container.write(tutorialPresenterProvider, overlayTutorialPresenter);
-  installEventFaces(widgetEventFaces);
+  installEventViews(widgetEventViews);
   const persistence = new GameStatePersistence({
     repository: container.read(gameStateRepositoryProvider),
     userRepository: container.read(userRepositoryProvider),

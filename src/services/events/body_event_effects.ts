@@ -2,7 +2,8 @@
 import { EventColors } from '../../models/event_content/event_colors';
 import { OutcomeComplete, type EventOutcome } from '../../models/event_content/event_outcome';
 import { BR, rich } from '../../models/event_content/rich_text';
-import { cardRewardModel, column, energyIconSpan, hackChip, mixedRow, rewardTile } from './event_views';
+import { cardRewardModel } from './event_info_entries';
+import { inlineView, viewBuilder } from './event_view_port';
 import { GameAction } from '../../state/actions/game_action';
 import { nextCombatEffect } from './event_definitions';
 import type { EventEffectContext } from './event_effect_context';
@@ -22,7 +23,7 @@ export function stimDose(heal: number, loss: number) {
 }
 
 const OVERDRIVE = { source: 'overdrive_event' };
-const energy = () => energyIconSpan(16, 12, 3);
+const energy = () => inlineView((views) => views.energyIcon(16, 12, 3));
 
 export async function overdriveApBoost(context: EventEffectContext): Promise<EventOutcome> {
   context.dispatch(GameAction.spendCredits({ amount: 50, reason: 'Overdrive: AP Boost' }));
@@ -89,15 +90,17 @@ export async function armWrestlingSmash(context: EventEffectContext): Promise<Ev
       "Your fist punches straight through the LifterBot's chassis. You pay the furious vendor before he calls security and pocket a salvageable component on your way out.",
     ]),
     shakeDuration: 500,
-    footerBuilder: mixedRow([
-      { text: '-149 Creds, ', color: red },
-      { text: '+', color: green },
-      { tier: 'basic', size: 24 },
-      { text: ' +', color: green },
-      { tier: 'advanced', size: 24 },
-      { text: ' +', color: green },
-      { tier: 'sota', size: 24 },
-    ]),
+    footerBuilder: viewBuilder((views) =>
+      views.mixedRow([
+        { text: '-149 Creds, ', color: red },
+        { text: '+', color: green },
+        { tier: 'basic', size: 24 },
+        { text: ' +', color: green },
+        { tier: 'advanced', size: 24 },
+        { text: ' +', color: green },
+        { tier: 'sota', size: 24 },
+      ]),
+    ),
   });
 }
 
@@ -108,7 +111,7 @@ export async function armWrestlingSlink(context: EventEffectContext): Promise<Ev
   return OutcomeComplete.screen({
     title: 'Slunk Away',
     content: rich(['You slip into the crowd while the vendor finds another challenger.']),
-    footerBuilder: () => column([hackChip(ghost, 48), rewardTile(shame)], 12),
+    footerBuilder: viewBuilder((views) => views.column([views.hackChip(ghost, 48), views.rewardTile(shame)], 12)),
   });
 }
 

@@ -6,7 +6,7 @@ import { BR, rich } from '../../models/event_content/rich_text';
 import type { Task } from '../../models/task';
 import type { EventEffectExecutor } from './event_effect_executor';
 import { TODO_CHALLENGE_PREFIX } from './event_effect_executor';
-import { componentInventory, componentRow, componentSpan } from './event_views';
+import { inlineView, viewBuilder, type ComponentTier } from './event_view_port';
 import { deviceNowMs } from '../../utils/clock';
 import { seededShuffle } from '../../utils/seeded_random';
 import { stableHash } from '../../utils/stable_hash';
@@ -56,7 +56,8 @@ export function buildSpiderBot(executor: EventEffectExecutor): EventNode {
 }
 
 function combineLabel(from: 'basic' | 'advanced', to: 'advanced' | 'sota') {
-  return rich(['Combine ', componentSpan(from, 24), componentSpan(from, 24), ' → ', componentSpan(to, 24)]);
+  const picture = (tier: ComponentTier) => inlineView((views) => views.componentInline(tier, 24));
+  return rich(['Combine ', picture(from), picture(from), ' → ', picture(to)]);
 }
 
 export function buildMachinist(executor: EventEffectExecutor): EventNode {
@@ -68,11 +69,13 @@ export function buildMachinist(executor: EventEffectExecutor): EventNode {
       RichSpans.cycle('component forge', HI_TECH_CYCLE),
       ' out of a shipping container. "Give me two of a kind and I\'ll make you something better."',
     ]),
-    footerBuilder: componentInventory(() => [
-      executor.getComponentCount('basic'),
-      executor.getComponentCount('advanced'),
-      executor.getComponentCount('prototype'),
-    ]),
+    footerBuilder: viewBuilder((views) =>
+      views.componentInventory([
+        executor.getComponentCount('basic'),
+        executor.getComponentCount('advanced'),
+        executor.getComponentCount('prototype'),
+      ]),
+    ),
     choices: [
       eventChoice({
         content: combineLabel('basic', 'advanced'),
@@ -91,12 +94,14 @@ export function buildMachinist(executor: EventEffectExecutor): EventNode {
       eventChoice({
         content: rich([['Smash the machine', white], BR, 'Take ', ['18 damage', o(red, 90)]]),
         choiceKey: 'machinist_smash',
-        detailBuilder: componentRow({
-          lead: { text: 'Gain ', color: o(white, 70), size: 14, italic: true },
-          tiers: ['basic', 'advanced', 'sota'],
-          size: 18,
-          gap: 4,
-        }),
+        detailBuilder: viewBuilder((views) =>
+          views.componentRow({
+            lead: { text: 'Gain ', color: o(white, 70), size: 14, italic: true },
+            tiers: ['basic', 'advanced', 'sota'],
+            size: 18,
+            gap: 4,
+          }),
+        ),
       }),
       eventChoice({ content: rich(['Done']), choiceKey: 'machinist_done', choiceType: decline }),
     ],

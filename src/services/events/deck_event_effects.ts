@@ -12,7 +12,7 @@ import { TimeTravel } from '../../utils/time_travel';
 import { EVENT_INSIGHTS } from './event_definitions';
 import type { EventEffectContext } from './event_effect_context';
 import { shuffled } from './event_effect_ports';
-import { column, componentPicture, hackChip, pictureView, tierBadge } from './event_views';
+import { viewBuilder } from './event_view_port';
 
 const { green, red, amber, cyan, purple, blue } = EventColors;
 
@@ -22,7 +22,7 @@ export async function grantZipWithDamage(context: EventEffectContext): Promise<E
   return OutcomeComplete.screen({
     title: 'Hacked',
     content: rich(['Voltage arcs up through your arms while the payload downloads, and for a moment all you can taste is copper.', BR, BR, ['-9 HP', red]]),
-    footerBuilder: () => hackChip(zip, 48),
+    footerBuilder: viewBuilder((views) => views.hackChip(zip, 48)),
   });
 }
 
@@ -32,7 +32,7 @@ export async function lessIsMoreSmash(context: EventEffectContext): Promise<Even
   return OutcomeComplete.screen({
     title: 'Smashed',
     content: rich(['The terminal shatters satisfyingly. Among the debris, you find a salvageable component.']),
-    headerBuilder: () => column([tierBadge('BASIC', 0xff4caf50), componentPicture('basic', 120)], 12),
+    headerBuilder: viewBuilder((views) => views.column([views.tierBadge('BASIC', 0xff4caf50), views.componentPicture('basic', 120)], 12)),
   });
 }
 
@@ -219,7 +219,7 @@ export async function doomscrollCatPic(context: EventEffectContext): Promise<Eve
   return OutcomeComplete.screen({
     title: 'Was it worth it?',
     content: rich([]),
-    headerBuilder: () => pictureView(picture),
+    headerBuilder: viewBuilder((views) => views.picture(picture)),
     choices: [
       eventChoice({ content: rich(['Just one more...', BR, ['-3 HP', red]]), choiceKey: 'doomscroll_cat_pic', unsplitLabel: true }),
       eventChoice({ content: rich(['Okay I\'m done']), choiceKey: 'doomscroll_cat_done', choiceType: ChoiceType.decline }),

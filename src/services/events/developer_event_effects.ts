@@ -5,7 +5,8 @@ import { OutcomeComplete, OutcomeRequiresInteraction, simpleOutcome, type EventO
 import { BR, rich } from '../../models/event_content/rich_text';
 import { GameAction } from '../../state/actions/game_action';
 import type { EventEffectContext } from './event_effect_context';
-import { cardRewardModel, rewardTile, textLine } from './event_views';
+import { cardRewardModel } from './event_info_entries';
+import { viewBuilder } from './event_view_port';
 
 const { green, red, blue } = EventColors;
 const GOLD = 0xffffd700;
@@ -55,12 +56,12 @@ function blessed(titleColor: number, footerBuilder: () => unknown): OutcomeCompl
 
 export async function devsBlessingHP(context: EventEffectContext): Promise<EventOutcome> {
   context.dispatch(GameAction.heal({ healing: 10 }));
-  return blessed(green, textLine('+10 HP', green, 16));
+  return blessed(green, viewBuilder((views) => views.textLine('+10 HP', green, 16)));
 }
 
 export async function devsBlessingCreds(context: EventEffectContext): Promise<EventOutcome> {
   context.dispatch(GameAction.earnCredits({ amount: 100, source: 'devs_blessing_event' }));
-  return blessed(green, textLine('+100 Creds', green, 16));
+  return blessed(green, viewBuilder((views) => views.textLine('+100 Creds', green, 16)));
 }
 
 export async function devsBlessingGratitude(context: EventEffectContext): Promise<EventOutcome> {
@@ -71,7 +72,7 @@ export async function devsBlessingGratitude(context: EventEffectContext): Promis
     context.ports.raiseFlag('hardware');
     context.dispatch(GameAction.initializeDeck({ cards }));
     const gratitude = cardRewardModel('grateful', 'Gratitude', 'Heal 3 HP. Draw 1.', 'c_grateful.webp');
-    return blessed(GOLD, () => rewardTile(gratitude));
+    return blessed(GOLD, viewBuilder((views) => views.rewardTile(gratitude)));
   }
   context.ports.logger.e(LogComponent.general, "Dev's Blessing: Failed to add Gratitude card");
   return simpleOutcome('Error', 'Something went wrong.');

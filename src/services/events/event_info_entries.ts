@@ -2,7 +2,12 @@
 import { EventColors } from '../../models/event_content/event_colors';
 import type { ChoiceInfoEntry } from '../../models/event_content/event_content';
 import { RewardItemModel } from '../../models/rewards/reward_item_model';
-import { cardRewardModel, rewardTile } from './event_views';
+import { viewBuilder } from './event_view_port';
+
+/** The reward tile of a wetware card. */
+export function cardRewardModel(cardId: string, name: string, description: string, imagePath: string): RewardItemModel {
+  return RewardItemModel.create({ id: cardId, name, description, imagePath, type: 'card', cardSource: 'wetware' });
+}
 
 export const EventInfo = Object.freeze({
   /** A hack's tile: id "<name>_preview", its JSON form as data. */
@@ -19,7 +24,7 @@ export const EventInfo = Object.freeze({
       icon: iconIdentifier,
       data: { id, name, icon_identifier: iconIdentifier, tooltip, color_value: colorValue, rarity: 'common' },
     });
-    return { builder: () => rewardTile(model) };
+    return { builder: viewBuilder((views) => views.rewardTile(model)) };
   },
 
   /** An insight's tile, headed "Insight". */
@@ -34,13 +39,13 @@ export const EventInfo = Object.freeze({
       icon,
       color,
     });
-    return { builder: () => rewardTile(model) };
+    return { builder: viewBuilder((views) => views.rewardTile(model)) };
   },
 
   /** A wetware card's tile. */
   cardInfo(cardId: string, name: string, description: string, imagePath: string): ChoiceInfoEntry {
     const model = cardRewardModel(cardId, name, description, imagePath);
-    return { builder: () => rewardTile(model) };
+    return { builder: viewBuilder((views) => views.rewardTile(model)) };
   },
 });
 

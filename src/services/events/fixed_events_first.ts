@@ -3,12 +3,12 @@ import { EventColors, withOpacity as o } from '../../models/event_content/event_
 import { ChoiceType, RichSpans, eventChoice, eventNode, type EventNode } from '../../models/event_content/event_content';
 import { BR, rich } from '../../models/event_content/rich_text';
 import type { EventEffectExecutor } from './event_effect_executor';
-import { componentRow, energyIconSpan, textBlock } from './event_views';
+import { inlineView, viewBuilder } from './event_view_port';
 import { INFO } from './event_info_entries';
 
 const { green, red, amber, orange, cyan, purple, white } = EventColors;
 const decline = ChoiceType.decline;
-const energy = () => energyIconSpan(14, 12, 3);
+const energy = () => inlineView((views) => views.energyIcon(14, 12, 3));
 
 function swap(label: string, choiceKey: string) {
   return eventChoice({ content: rich([label, BR, 'Replace with random hardware']), choiceKey });
@@ -82,7 +82,9 @@ export function firstFixedEvents(executor: EventEffectExecutor): EventNode[] {
         eventChoice({
           content: rich([['Smash it', white]]),
           choiceKey: 'less_is_more_smash',
-          detailBuilder: componentRow({ lead: { text: 'Gain ', color: o(white, 70), size: 14, italic: true }, tiers: ['basic'], size: 24, gap: 0 }),
+          detailBuilder: viewBuilder((views) =>
+            views.componentRow({ lead: { text: 'Gain ', color: o(white, 70), size: 14, italic: true }, tiers: ['basic'], size: 24, gap: 0 }),
+          ),
         }),
       ],
     }),
@@ -185,12 +187,14 @@ export function firstFixedEvents(executor: EventEffectExecutor): EventNode[] {
           choiceKey: 'arm_wrestling_smash',
           isEnabled: creds(149),
           disabledReason: '[Requires 149 creds]',
-          detailBuilder: componentRow({
-            lead: { text: 'Gain ', color: o(white, 70), size: 16, italic: true },
-            tiers: ['basic', 'advanced', 'sota'],
-            size: 24,
-            gap: 4,
-          }),
+          detailBuilder: viewBuilder((views) =>
+            views.componentRow({
+              lead: { text: 'Gain ', color: o(white, 70), size: 16, italic: true },
+              tiers: ['basic', 'advanced', 'sota'],
+              size: 24,
+              gap: 4,
+            }),
+          ),
         }),
         eventChoice({
           content: rich([['Slink away', white], BR, 'Gain 1 ', ['Ghost Hack', 0xff673ab7], BR, 'Gain 1 ', ['Shame', red]]),
@@ -231,7 +235,7 @@ export function firstFixedEvents(executor: EventEffectExecutor): EventNode[] {
         ],
         'left',
       ),
-      footerBuilder: () => textBlock(FINE_PRINT, { color: o(white, 20), size: 6, lineHeight: 1.2, align: 'justify' }),
+      footerBuilder: viewBuilder((views) => views.textBlock(FINE_PRINT, { color: o(white, 20), size: 6, lineHeight: 1.2, align: 'justify' })),
       choices: [
         eventChoice({
           content: rich(['Renew', BR, 'Lose ', ['49.99 Creds', o(red, 90)]]),

@@ -14,7 +14,7 @@ import { GameAction } from '../../state/actions/game_action';
 import { SLOT_FIELDS } from '../../state/combat/equipment_hardware';
 import { getHardwareUpgradeCount } from '../../state/combat/equipment_upgrades';
 import type { EventEffectContext } from './event_effect_context';
-import { ALL_TIERS, column, componentRow, textLine } from './event_views';
+import { ALL_TIERS, viewBuilder } from './event_view_port';
 
 const SLOT_WORDS: Readonly<Record<string, string>> = {
   arms: 'arms',
@@ -133,8 +133,9 @@ export async function machinistSmash(context: EventEffectContext): Promise<Event
     content: rich([
       'You put your fist through the forge. Sparks and coolant spray everywhere, and you grab what you can from the wreckage before the refiner stops screaming.',
     ]),
-    footerBuilder: () =>
-      column([textLine('-18 HP', EventColors.red, 16)(), componentRow({ tiers: ALL_TIERS, size: 24, gap: 8 })()], 8),
+    footerBuilder: viewBuilder((views) =>
+      views.column([views.textLine('-18 HP', EventColors.red, 16), views.componentRow({ tiers: ALL_TIERS, size: 24, gap: 8 })], 8),
+    ),
   });
 }
 

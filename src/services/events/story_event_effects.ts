@@ -7,7 +7,7 @@ import { HackItem } from '../../models/hack_item';
 import { GameAction } from '../../state/actions/game_action';
 import { EVENT_INSIGHTS, hackDefinition, nextCombatEffect } from './event_definitions';
 import type { EventEffectContext } from './event_effect_context';
-import { column, divider, insightChip, labelled, spacer, textBlock } from './event_views';
+import { viewBuilder } from './event_view_port';
 
 const { green, red, amber, orange, white } = EventColors;
 const MUTED_TEXT = { color: withOpacity(white, 70), size: 16, lineHeight: 1.5 } as const;
@@ -27,18 +27,19 @@ export async function cancelSubscription(): Promise<EventOutcome> {
       title: 'Subscription Cancelled',
       titleColor: orange,
       content: rich(['A hardware card has been removed from your collection.']),
-      headerBuilder: () =>
-        column(
+      headerBuilder: viewBuilder((views) =>
+        views.column(
           [
-            textBlock(
+            views.textBlock(
               'We\'re sorry to see you go!\n\nIf you\'d like to re-subscribe, just say "I love MegaCorp™" three times and a representative will reach out immediately.',
               { ...MUTED_TEXT, align: 'left' },
             ),
-            divider(1, withOpacity(white, 20)),
+            views.divider(1, withOpacity(white, 20)),
           ],
           16,
           'stretch',
         ),
+      ),
     }),
   );
 }
@@ -93,18 +94,19 @@ export async function detainedSubmit(context: EventEffectContext): Promise<Event
   return OutcomeComplete.screen({
     title: 'Assessed',
     content: rich([["'Pay up criminal scum! We see your crimes!'", red]]),
-    headerBuilder: () =>
-      column(
+    headerBuilder: viewBuilder((views) =>
+      views.column(
         [
-          textBlock(
+          views.textBlock(
             'The scan maps your neural patterns — personality profile, strengths, weaknesses, interests, fears... you learn about yourself, but so do they.',
             { ...MUTED_TEXT, align: 'center' },
           ),
-          labelled('Gain ', insightChip(insight, 48), { color: white, size: 16 }),
-          spacer(0),
+          views.labelled('Gain ', views.insightChip(insight, 48), { color: white, size: 16 }),
+          views.spacer(0),
         ],
         16,
       ),
+    ),
     choices: [
       eventChoice({
         content: rich(['Pay the bribe', BR, ['Lose 150 Creds', red]]),

@@ -8,7 +8,7 @@ import { ContainerScope } from '../../providers/provider_container';
 import { GameState } from '../../state/records/game_state';
 import { appTestSetup } from '../../testing/app_support';
 import { executorSetup } from '../../testing/event_effect_support';
-import { EventCatalog } from './event_catalog';
+import { EventCatalog } from '../../services/events/event_catalog';
 
 afterEach(cleanup);
 
