@@ -14,6 +14,12 @@ describe('bar positions', () => {
     expect(shouldShowPlayTabInNavBar(new PlayTabState({ mode, isDismissed }))).toBe(shown);
   });
 
+  it('hides a room a move is entering until the move is over', () => {
+    const entering = new PlayTabState({ mode: 'combat', isTransitioning: true });
+    expect(shouldShowPlayTabInNavBar(entering)).toBe(false);
+    expect(shouldShowPlayTabInNavBar(entering.copyWith({ isTransitioning: false }))).toBe(true);
+  });
+
   it.each<[NavigationTab, number | null, number]>([
     ['checklist', 0, 0],
     ['map', 1, 1],

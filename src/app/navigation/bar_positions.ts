@@ -10,9 +10,9 @@ export function isDedicatedPlayTabVisible(mode: PlayMode): boolean {
   return mode !== 'idle';
 }
 
-/** The play item shows for a live room that the player has not stepped away from. */
+/** The play item shows for a live room that the player has not stepped away from, once a move into it is over. */
 export function shouldShowPlayTabInNavBar(playTabState: PlayTabState | null): boolean {
-  return playTabState !== null && !playTabState.isDismissed && isDedicatedPlayTabVisible(playTabState.mode);
+  return playTabState !== null && !playTabState.isDismissed && !playTabState.isBeingEntered && isDedicatedPlayTabVisible(playTabState.mode);
 }
 
 /** The tab's bar position, or null for the hidden play tab. */

@@ -58,7 +58,10 @@ function dispatchIn(container: ProviderContainer, action: GameAction): void {
   container.read(gameStateManagerProvider).dispatch(action);
 }
 
-/** Resumes a saved combat or room on the play tab, else opens on `openTab` (the checklist unless told). */
+/**
+ * Resumes a saved combat or room on the play tab, or the map finishing a move into a room, else opens on `openTab`
+ * (the checklist unless told).
+ */
 function checkForActiveSessionResume(container: ProviderContainer, logger: LoggingService, openTab: NavigationTab): void {
   const state = container.read(gameStateProvider);
   const { currentTab, playTabState } = state.ui;
@@ -73,6 +76,9 @@ function checkForActiveSessionResume(container: ProviderContainer, logger: Loggi
   if (onPlay && holdsRoomToReenter(state)) {
     logger.i(LogComponent.uiNavigation, mode === 'combat' ? 'RESUMING COMBAT - Navigating to play tab' : '🎭 RESUMING EVENT - Navigating to play tab');
     dispatchIn(container, GameAction.navigateTo({ tab: 'play' }));
+  } else if (playTabState.isBeingEntered) {
+    logger.i(LogComponent.uiNavigation, 'RESUMING A MOVE - the map opens the room it entered');
+    dispatchIn(container, GameAction.navigateTo({ tab: 'map' }));
   } else {
     logger.i(LogComponent.uiNavigation, openTab === 'checklist' ? 'No active session to resume, staying on checklist' : `No active session to resume, opening the ${openTab} tab`);
     dispatchIn(container, GameAction.navigateTo({ tab: openTab }));

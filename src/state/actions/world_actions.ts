@@ -2,6 +2,7 @@
 import { action, defineActions } from './action_declaration';
 import { entity, int, optional, storedRecord, text } from './action_fields';
 import type { MapGenerator } from './action_record_types';
+import { PlayTabState } from '../records/play_tab_state';
 import { MapPosition } from '../records/world_state';
 import * as map from '../reducers/map_move_rules';
 import * as bosses from '../reducers/world_boss_rules';
@@ -11,9 +12,10 @@ import * as pool from '../reducers/world_event_pool_rules';
 export const WorldReducers = Object.freeze({ ...map, ...bosses, ...pool });
 
 export const WORLD_ACTIONS = defineActions({
+  // The map's own move carries the room it enters; a room screen's re-mark of its room carries none.
   moveOnMap: action({
-    fields: { newPosition: storedRecord(MapPosition), apCost: int },
-    reduce: (state, a) => WorldReducers.moveOnMap(state, a.newPosition, a.apCost),
+    fields: { newPosition: storedRecord(MapPosition), apCost: int, room: optional(storedRecord(PlayTabState)) },
+    reduce: (state, a) => WorldReducers.moveOnMap(state, a.newPosition, a.apCost, a.room),
   }),
   generateNewMap: action({
     fields: { mapGenerator: entity<MapGenerator>('MapGenerator'), seed: optional(int) },

@@ -98,6 +98,16 @@ describe('where the app resumes after a load', () => {
     expect(state.activeEvent).toBeNull();
   });
 
+  it.each([
+    ['a fight', new PlayTabState({ mode: 'combat', isTransitioning: true, data: { enemyIds: ['goliath'], enemyType: 'monster', nodeX: 2, nodeY: 0 } })],
+    ['an event', new PlayTabState({ mode: 'event', isTransitioning: true, data: { nodeX: 2, nodeY: 0, eventType: 'simple', eventId: 'lost_cat' } })],
+  ])('opens the map to finish a move into %s, the room kept as entered and the event of the room left dropped', async (_, entered) => {
+    const state = await resume(stored({ playTab: entered, event: event('shop', 'hack_shop', { purchasedItems: ['zip'] }) }));
+    expect(state.ui.currentTab).toBe('map');
+    expect(state.ui.playTabState.equals(entered)).toBe(true);
+    expect(state.activeEvent).toBeNull();
+  });
+
   it('goes to the checklist with an idle play tab and the stored calendar day when nothing is open', async () => {
     const state = await resume(stored({ playTab: new PlayTabState({ mode: 'combat' }) }));
     expect(state.ui.currentTab).toBe('checklist');

@@ -1,5 +1,6 @@
-// Where the app resumes after a saved state was loaded: the checklist, a room left open (shop, rewards, terminal), an event
-// or conversation in progress, or a combat in progress; a dead player's unfinished combat is cleaned up instead.
+// Where the app resumes after a saved state was loaded: the checklist, the map finishing a move into a room, a room left
+// open (shop, rewards, terminal), an event or conversation in progress, or a combat in progress; a dead player's
+// unfinished combat is cleaned up instead.
 // When resuming needs a rule this build has not installed, the player resumes on the checklist with the stored
 // records left as they are, for a build with the rule to resume them.
 import { EnemyIdGenerator } from '../../data/enemies/enemy_categories';
@@ -184,6 +185,14 @@ export function chooseResumeState(loaded: GameState, deps: ResumeDependencies): 
   const playTab = loaded.ui.playTabState;
   const event = loaded.activeEvent;
   const combat = loaded.combat;
+
+  if (combat === null && playTab.isBeingEntered) {
+    // The AP of the move are paid: the map plays the move out and opens the room. An open event belongs to the room
+    // left before it.
+    log(`🚪 ROOM ENTERED BY A MOVE DETECTED! Mode: ${modeText(playTab.mode)}, data: ${dataText(playTab.data)}. The map opens it.`);
+    load(loaded.copyWith({ ui: withTab(loaded, { currentTab: 'map' }), activeEvent: null }));
+    return;
+  }
 
   const room = PLAY_ROOMS[playTab.mode];
   if (combat === null && (playTab.isDismissed || room.reopensFromTabState)) {

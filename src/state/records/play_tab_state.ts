@@ -35,6 +35,14 @@ export class PlayTabState extends defineRecord('PlayTabState', {
     return `${this.mode}_${kind}_${part('nodeX')}_${part('nodeY')}${visit === '' ? '' : `_${visit}`}`;
   }
 
+  /**
+   * A room that a move from the map paid for and entered, still hidden while the map plays the move out: the map
+   * opens it (after a reload too).
+   */
+  get isBeingEntered(): boolean {
+    return this.isTransitioning && this.mode !== 'idle' && !this.isDismissed;
+  }
+
   /** The tab's title for the mode. */
   get title(): string {
     return PLAY_ROOMS[this.mode].title(this);

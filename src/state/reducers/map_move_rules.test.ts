@@ -6,6 +6,7 @@ import { DateTime } from '../../utils/date_time';
 import { TimeTravel } from '../../utils/time_travel';
 import { GameAction } from '../actions/game_action';
 import { GameState } from '../records/game_state';
+import { PlayTabState } from '../records/play_tab_state';
 import { MapPosition } from '../records/world_state';
 import { insight } from '../../testing/combat_rule_fixtures';
 import { startManager, type ManagerHarness } from '../../testing/manager_harness';
@@ -62,6 +63,19 @@ describe('map moves through the state manager', () => {
     const above = room.connections.filter((linked) => linked.y > 0);
     expect(above.every((linked) => linked.isAvailable && linked.isHighlighted)).toBe(true);
     expect(manager.state.lastUpdated.equals(TimeTravel.now)).toBe(true);
+  });
+
+  it('records the room it enters as the play tab\'s room being entered, in the change that pays for it; a re-mark keeps the play tab', async () => {
+    const { manager } = await started({ ap: 10 });
+    const room = bottomRoom(manager.state.world.currentMap as MapGenerator);
+    const fight = new PlayTabState({ mode: 'combat', data: { enemyIds: ['goliath'], enemyType: 'monster', nodeX: room.x, nodeY: 0 } });
+    const before = manager.state.ui;
+    manager.dispatch(GameAction.moveOnMap({ newPosition: new MapPosition({ x: room.x, y: 0 }), apCost: 5, room: fight }));
+    const { ui, player } = manager.state;
+    expect(ui.playTabState.equals(fight.copyWith({ isTransitioning: true }))).toBe(true);
+    expect([player.availableAP, ui.currentTab, ui.playTabState.isBeingEntered]).toEqual([5, before.currentTab, true]);
+    manager.dispatch(move(room.x, 0, 0));
+    expect(manager.state.ui).toBe(ui);
   });
 
   it('re-marks the current room at cost 0 without counting the visit or paying the credit insights again', async () => {

@@ -3,6 +3,7 @@
 import { MapGenerator } from '../../models/map_generator';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 import type { GameState } from '../records/game_state';
+import type { PlayTabState } from '../records/play_tab_state';
 import type { MapPosition } from '../records/world_state';
 import { stamped, stateLog } from './combat_rule_support';
 import { InsightReducerUtils } from './insight_reducer_utils';
@@ -32,10 +33,12 @@ function markCurrentRoom(map: MapGenerator, x: number, y: number): void {
 /**
  * Spends the cost (what there is), stores the position and marks the room current and visited. A move that changes
  * the position counts the visit and the credit insights pay after it; a re-mark of the current room does neither.
+ * The room entered, when given, becomes the play tab's room in the same change, marked as moved into until the map
+ * opens it: a game saved at any moment after the AP is paid holds the room they paid for.
  * Throws a RangeError, before any change, for a cost below 0 or, while a map is installed, a position outside the
  * grid.
  */
-export function moveOnMap(state: GameState, newPosition: MapPosition, apCost: number): GameState {
+export function moveOnMap(state: GameState, newPosition: MapPosition, apCost: number, room: PlayTabState | null = null): GameState {
   const { x, y } = newPosition;
   if (apCost < 0) throw new RangeError(`moveOnMap: AP cost ${apCost} is below 0`);
   const map = state.world.currentMap;
@@ -43,9 +46,10 @@ export function moveOnMap(state: GameState, newPosition: MapPosition, apCost: nu
     throw new RangeError(`moveOnMap: position (${x}, ${y}) lies outside the 7 x 15 map`);
   }
   if (map !== null) markCurrentRoom(map, x, y);
+  const ui = room === null ? state.ui : state.ui.copyWith({ playTabState: room.copyWith({ isTransitioning: true }) });
   const current = state.world.currentMapPosition;
   if (current.x === x && current.y === y) {
-    return stamped(state, { player: state.player.spendAP(apCost), world: state.world.copyWith({ currentMapPosition: newPosition }) });
+    return stamped(state, { player: state.player.spendAP(apCost), world: state.world.copyWith({ currentMapPosition: newPosition }), ui });
   }
   const visits = state.progression.totalNodesVisited;
   stateLog.d(`📊 Tracked node visit. Total nodes visited: ${visits + 1}`);
@@ -53,6 +57,7 @@ export function moveOnMap(state: GameState, newPosition: MapPosition, apCost: nu
     player: state.player.spendAP(apCost),
     world: state.world.copyWith({ currentMapPosition: newPosition }),
     progression: state.progression.copyWith({ totalNodesVisited: visits + 1 }),
+    ui,
   });
   if (InsightReducerUtils.hasInsightEquipped(next, FOLLOW_THE_MONEY)) {
     next = earnCredits(next, FOLLOW_THE_MONEY_CREDITS, FOLLOW_THE_MONEY);

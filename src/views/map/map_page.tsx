@@ -339,12 +339,8 @@ function MapPageBody() {
       if (!mounted.current) return;
       info('First load of MapPage - ensuring map is initialized for gameplay');
       initializeMapForGameplay();
-      // A move cut short (the app closed during the wait or the transition) must not leave taps blocked.
-      const playTab = container.read(gameStateProvider).ui.playTabState;
-      if (playTab.isTransitioning && (playTab.mode === 'idle' || playTab.isDismissed) && !battleTransition.inProgress) {
-        info('Clearing a play tab left marked transitioning');
-        manager.dispatch(GameAction.updatePlayTabState({ playTabState: playTab.copyWith({ isTransitioning: false }) }));
-      }
+      // A move cut short by a reload opens the room it paid for, and leaves no mark that blocks taps.
+      entry.resumeMove();
     });
     return () => {
       info('********************** _MapPageState dispose **********************');
@@ -357,11 +353,13 @@ function MapPageBody() {
   const currentRoom: Room | null = map?.getCurrentRoom() ?? null;
 
   // The listeners of the page.
-  const previous = useRef({ world, seed: map?.seed ?? 0, map, currentRoom, ap, mode: playTab.mode, seen: world.hasSeenMapAnimation });
+  // A room being entered stays idle to the page until the move into it is over.
+  const mode = playTab.isTransitioning ? 'idle' : playTab.mode;
+  const previous = useRef({ world, seed: map?.seed ?? 0, map, currentRoom, ap, mode, seen: world.hasSeenMapAnimation });
   useEffect(() => {
     const before = previous.current;
     const seed = map?.seed ?? 0;
-    previous.current = { world, seed, map, currentRoom, ap, mode: playTab.mode, seen: world.hasSeenMapAnimation };
+    previous.current = { world, seed, map, currentRoom, ap, mode, seen: world.hasSeenMapAnimation };
     if (before.world !== world) logger.d(LogComponent.mapNavigation, 'World state changed');
     if (before.seen && !world.hasSeenMapAnimation && mounted.current && !visible) {
       // A scroll on a hidden tab would go unseen: the opening plays when the tab is shown.
@@ -395,8 +393,8 @@ function MapPageBody() {
       entry.invalidateBossEligibility('Current room changed, invalidating boss eligibility cache.');
     }
     if (before.ap !== ap) entry.invalidateBossEligibility(`AP changed from ${before.ap} to ${ap}, invalidating boss eligibility cache.`);
-    if (before.mode !== playTab.mode && playTab.mode !== 'idle' && battleTransition.inProgress) {
-      info(`Play mode changed to ${playTab.mode}, clearing any active battle transition.`);
+    if (before.mode !== mode && mode !== 'idle' && battleTransition.inProgress) {
+      info(`Play mode changed to ${mode}, clearing any active battle transition.`);
       if (mounted.current) battleTransition.clear();
     }
   });
@@ -532,7 +530,7 @@ function MapPageBody() {
         </Box>
       ) : (
         <Box sx={{ pt: `${top.display}px` }}>
-          <MapDisplay mapGenerator={map} locationIcons={icons ?? new Map()} onNodeSelected={(x, y) => entry.handleNodeSelected(x, y)} />
+          <MapDisplay mapGenerator={map} locationIcons={icons ?? new Map()} roomFor={(x, y) => entry.roomFor(x, y)} onNodeSelected={(x, y) => entry.handleNodeSelected(x, y)} />
         </Box>
       );
     if (map === null) logger.d(LogComponent.mapNavigation, 'MapDisplay not rendered - currentMap is null');

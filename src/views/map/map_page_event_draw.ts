@@ -28,13 +28,13 @@ export function newDrawRandom(): DrawRandom {
 
 export interface EventDrawPorts {
   state(): GameState;
+  /** Takes the pool's bookkeeping of a draw. */
   dispatch(action: GameAction): void;
   readonly logger: LoggingService;
   /** A new generator no run seed decides. */
   random(): DrawRandom;
-  /** Starts a monster fight at the room, as a "Monster" room does. */
-  startMonsterFight(x: number, y: number): void;
-  dismissTutorial(): void;
+  /** The room of a monster fight at the room, as a "Monster" room holds it. */
+  monsterFight(x: number, y: number): PlayTabState;
 }
 
 /** The draw weight of a pool id. */
@@ -61,7 +61,7 @@ function benefactorAllowed(state: GameState, log: (message: string) => void): bo
   return underWay && p.hasReclonedSinceLastBenefactorEvent;
 }
 
-function open(ports: EventDrawPorts, x: number, y: number, id: string): void {
+function eventRoom(ports: EventDrawPorts, x: number, y: number, id: string): PlayTabState {
   let data: JsonObject;
   if (EVENT_SCREEN_IDS.has(id)) {
     data = { nodeX: x, nodeY: y, eventType: 'simple', eventId: id };
@@ -72,12 +72,11 @@ function open(ports: EventDrawPorts, x: number, y: number, id: string): void {
     }
     data = { nodeX: x, nodeY: y, characterId: id };
   }
-  ports.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'event', data }) }));
-  ports.dispatch(GameAction.navigateTo({ tab: 'play' }));
+  return new PlayTabState({ mode: 'event', data });
 }
 
-/** Opens the Event room at column `x`, row `y`. */
-export function handleEventNode(ports: EventDrawPorts, x: number, y: number): void {
+/** What the Event room at column `x`, row `y` holds, decided as it is entered. */
+export function handleEventNode(ports: EventDrawPorts, x: number, y: number): PlayTabState {
   const log = (message: string) => ports.logger.i(LogComponent.mapNavigation, message);
   const state = ports.state();
   if (y === TREASURE_ROW) {
@@ -85,28 +84,22 @@ export function handleEventNode(ports: EventDrawPorts, x: number, y: number): vo
   }
   if (state.progression.bossDefeats === 3 && y === 1) {
     log(`Act IV retina scanner gate at (${x}, ${y}) — forcing retina_scanner event (row 1)`);
-    open(ports, x, y, 'retina_scanner');
-    return;
+    return eventRoom(ports, x, y, 'retina_scanner');
   }
   if (!state.progression.hasSeenSerafinaIntro && y === 1) {
     log('⭐ Forcing serafina intro event (first-time player on row 2) - skipping random roll');
-    open(ports, x, y, 'serafina');
-    return;
+    return eventRoom(ports, x, y, 'serafina');
   }
   const roller = ports.random();
   const roll = roller.nextDouble() * 100;
   if (roll < 10) {
     log(`Event node (${x}, ${y}) triggered monster fight (${roll.toFixed(1)}%)`);
-    ports.dismissTutorial();
-    ports.startMonsterFight(x, y);
-    return;
+    return ports.monsterFight(x, y);
   }
   if (roll < 13) {
     const kind = ROLL_SHOPS[roller.nextInt(3)]!;
     log(`Event node (${x}, ${y}) triggered shop type=${kind} (${roll.toFixed(1)}%)`);
-    ports.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode: 'shop', data: { nodeX: x, nodeY: y, shopType: kind } }) }));
-    ports.dispatch(GameAction.navigateTo({ tab: 'play' }));
-    return;
+    return new PlayTabState({ mode: 'shop', data: { nodeX: x, nodeY: y, shopType: kind } });
   }
   log(`Event node (${x}, ${y}) triggered event pool selection (${roll.toFixed(1)}%)`);
   const weights = state.world.eventWeights;
@@ -156,5 +149,5 @@ export function handleEventNode(ports: EventDrawPorts, x: number, y: number): vo
   ports.dispatch(GameAction.incrementEventDrawCounts({ drawnEventId: drawn }));
   log(`Selected event: ${drawn} from pool of ${pool.length} events`);
   ports.dispatch(GameAction.markEventSeen({ eventId: drawn }));
-  open(ports, x, y, drawn);
+  return eventRoom(ports, x, y, drawn);
 }

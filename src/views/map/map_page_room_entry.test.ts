@@ -53,10 +53,16 @@ function setup(options: { map?: MapGenerator; change?: StateChange; rolls?: numb
     dismissTutorial: () => {},
     random: () => random,
   });
+  /** The map display's move into the room at (x, y) with what it holds, then the page's opening of it. */
+  const enter = (x: number, y: number) => {
+    const room = entry.roomFor(x, y);
+    manager.dispatch(GameAction.moveOnMap({ newPosition: new MapPosition({ x, y }), apCost: 0, room }));
+    entry.handleNodeSelected(x, y);
+  };
   const roomOf = (kind: string): Room => map.grid.flat().find((room) => room?.location === kind)!;
   const kinds = () => dispatched.map((action) => action.kind);
   const playTab = () => manager.state.ui.playTabState;
-  return { container, manager, map, entry, transition, dispatched, kinds, shown, roomOf, playTab, log };
+  return { container, manager, map, entry, enter, transition, dispatched, kinds, shown, roomOf, playTab, log };
 }
 
 const progression = (fields: Record<string, unknown>): StateChange => (state) =>
@@ -74,16 +80,17 @@ describe('room entry from the map', () => {
     vi.restoreAllMocks();
   });
 
-  it('announces a Monster fight, then opens it 2 s later on the play tab', async () => {
+  it('enters a Monster room as a fight hidden behind the transition, then opens it 2 s later on the play tab', async () => {
     const t = setup();
     const room = t.roomOf('Monster');
-    t.entry.handleNodeSelected(room.x, room.y);
+    t.enter(room.x, room.y);
     const data = t.playTab().data!;
     expect(Object.keys(data)).toEqual(['enemyIds', 'enemyType', 'nodeX', 'nodeY']);
     expect(data).toMatchObject({ enemyType: 'monster', nodeX: room.x, nodeY: room.y });
-    expect(t.playTab()).toMatchObject({ mode: 'idle', isTransitioning: true });
+    expect(t.playTab()).toMatchObject({ mode: 'combat', isTransitioning: true, isBeingEntered: true });
     await vi.advanceTimersByTimeAsync(1999);
-    expect(t.playTab().mode).toBe('idle');
+    expect(t.playTab().isTransitioning).toBe(true);
+    expect(t.manager.state.ui.currentTab).not.toBe('play');
     await vi.advanceTimersByTimeAsync(1);
     expect(t.playTab()).toMatchObject({ mode: 'combat', isTransitioning: false });
     expect(t.playTab().data).toEqual(data);
@@ -113,7 +120,7 @@ describe('room entry from the map', () => {
     const t = setup({ change: progression({ bossDefeats: 3 }) });
     const room = t.roomOf('Monster');
     room.location = 'Elite';
-    t.entry.handleNodeSelected(room.x, room.y);
+    t.enter(room.x, room.y);
     expect(t.playTab().data).toMatchObject({ enemyIds: ['the-don'], enemyType: 'elite' });
   });
 
@@ -125,7 +132,7 @@ describe('room entry from the map', () => {
     const t = setup();
     const room = t.roomOf('Monster');
     room.location = kind;
-    t.entry.handleNodeSelected(room.x, room.y);
+    t.enter(room.x, room.y);
     expect(t.playTab()).toMatchObject({ mode, isTransitioning: false });
     expect(t.playTab().data).toEqual({ nodeX: room.x, nodeY: room.y, ...extra });
     expect(t.kinds()).toEqual(['updatePlayTabState', 'navigateTo']);
@@ -137,12 +144,12 @@ describe('room entry from the map', () => {
     const transitioning = () =>
       t.manager.dispatch(GameAction.updatePlayTabState({ playTabState: t.playTab().copyWith({ isTransitioning: true }) }));
     transitioning();
-    t.entry.handleNodeSelected(9, 3);
+    t.enter(9, 3);
     expect(t.playTab().isTransitioning).toBe(false);
     transitioning();
     const room = t.roomOf('Monster');
     room.location = 'Casino';
-    t.entry.handleNodeSelected(room.x, room.y);
+    t.enter(room.x, room.y);
     expect(t.playTab().isTransitioning).toBe(false);
   });
 
@@ -266,7 +273,7 @@ describe('the event-room draw', () => {
   it('opens retina_scanner in the final act on row 1 without touching the pool', () => {
     const t = setup({ map: MapGenerator.actIVStatic(), change: progression({ bossDefeats: 3, hasSeenSerafinaIntro: true }) });
     const world = t.manager.state.world;
-    t.entry.handleNodeSelected(3, 1);
+    t.enter(3, 1);
     expect(t.playTab().data).toEqual({ nodeX: 3, nodeY: 1, eventType: 'simple', eventId: 'retina_scanner' });
     expect(t.manager.state.world.availableEventPool).toBe(world.availableEventPool);
     expect(t.manager.state.world.eventWeights).toBe(world.eventWeights);
@@ -275,17 +282,17 @@ describe('the event-room draw', () => {
   it('meets serafina on row 1 before her introduction', () => {
     const t = setup();
     const room = eventRoom(t, 1);
-    t.entry.handleNodeSelected(room.x, room.y);
+    t.enter(room.x, room.y);
     expect(t.playTab().data).toEqual({ nodeX: room.x, nodeY: room.y, characterId: 'serafina' });
   });
 
   it('turns a roll of 10 into a shop and a roll of 13 into a pool draw', () => {
     const shop = setup({ change: seenSerafina, rolls: [0.1] });
     const room = eventRoom(shop, 3);
-    shop.entry.handleNodeSelected(room.x, room.y);
+    shop.enter(room.x, room.y);
     expect(shop.playTab()).toMatchObject({ mode: 'shop', data: { nodeX: room.x, nodeY: room.y, shopType: 'HackShop' } });
     const pool = setup({ change: seenSerafina, rolls: [0.13, 0] });
-    pool.entry.handleNodeSelected(room.x, room.y);
+    pool.enter(room.x, room.y);
     expect(pool.playTab().data).toEqual({ nodeX: room.x, nodeY: room.y, eventType: 'simple', eventId: 'mad_scientist' });
     expect(pool.manager.state.world.availableEventPool).not.toContain('mad_scientist');
   });
@@ -293,8 +300,8 @@ describe('the event-room draw', () => {
   it('turns a roll below 10 into a monster fight', () => {
     const t = setup({ change: seenSerafina, rolls: [0.0999] });
     const room = eventRoom(t, 3);
-    t.entry.handleNodeSelected(room.x, room.y);
-    expect(t.playTab()).toMatchObject({ isTransitioning: true, data: { enemyType: 'monster', nodeX: room.x, nodeY: room.y } });
+    t.enter(room.x, room.y);
+    expect(t.playTab()).toMatchObject({ mode: 'combat', isTransitioning: true, data: { enemyType: 'monster', nodeX: room.x, nodeY: room.y } });
   });
 
   it('opens, counts and marks mad_scientist when the benefactor is the only id left and met', () => {
@@ -306,7 +313,7 @@ describe('the event-room draw', () => {
         }),
     });
     const room = eventRoom(t, 3);
-    t.entry.handleNodeSelected(room.x, room.y);
+    t.enter(room.x, room.y);
     expect(t.playTab().data).toMatchObject({ eventType: 'simple', eventId: 'mad_scientist' });
     expect(t.dispatched.map((action) => String(action))).toEqual(
       expect.arrayContaining([
@@ -330,7 +337,7 @@ describe('the event-room draw', () => {
         }),
     });
     const room = eventRoom(t, 3);
-    t.entry.handleNodeSelected(room.x, room.y);
+    t.enter(room.x, room.y);
     expect(t.playTab().data).toEqual({ nodeX: room.x, nodeY: room.y, characterId: 'benefactor_agent' });
   });
 
@@ -340,7 +347,7 @@ describe('the event-room draw', () => {
       change: (state) => seenSerafina(state).copyWith({ world: state.world.copyWith({ availableEventPool: [] }) }),
     });
     const room = eventRoom(t, 3);
-    t.entry.handleNodeSelected(room.x, room.y);
+    t.enter(room.x, room.y);
     expect(t.kinds().slice(0, 2)).toEqual(['resetEventPool', 'incrementEventDrawCounts']);
     expect(t.playTab().mode).toBe('event');
   });

@@ -1,5 +1,6 @@
-// Opening the room the player travelled to, and the boss room above the map: a fight behind the battle transition,
-// an event, the terminal, a shop or the treasure room's conversation.
+// What the room the player travels to holds (a fight, an event, the terminal, a shop or the treasure room's
+// conversation), decided as the move enters it, and its opening once the move is played out: a fight behind the
+// battle transition. Also the boss room above the map.
 import type { JsonObject } from '../../utils/record';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
@@ -103,82 +104,112 @@ export class MapRoomEntry {
     this._ports.dispatch(GameAction.updatePlayTabState({ playTabState: new PlayTabState({ mode, data }) }));
   }
 
-  private _openFresh(mode: PlayMode, data: JsonObject): void {
-    this._fresh(mode, data);
+  /** Shows the room on the play tab and brings the play tab forward. */
+  private _show(room: PlayTabState): void {
+    this._ports.dispatch(GameAction.updatePlayTabState({ playTabState: room.copyWith({ isTransitioning: false }) }));
     this._ports.dispatch(GameAction.navigateTo({ tab: 'play' }));
   }
 
-  /** Announces the fight on the play tab, plays the transition, then opens the fight. */
+  /** Announces the boss fight on the play tab, plays the transition, then opens the fight. */
   private _startFight(data: JsonObject): void {
     const ports = this._ports;
     const playTab = ports.state().ui.playTabState;
     ports.dispatch(GameAction.updatePlayTabState({ playTabState: playTab.copyWith({ isTransitioning: true, data }) }));
-    const started = ports.transition.start(() => this._openFresh('combat', data));
+    const started = ports.transition.start(() => this._show(new PlayTabState({ mode: 'combat', data })));
     if (!started) clearTransitioning(ports);
   }
 
-  private _startMonsterFight(x: number, y: number): void {
+  private _monsterFight(x: number, y: number): PlayTabState {
     const enemyIds = [...this._ports.encounters.getNextMonsterEncounter().enemyIds];
-    this._startFight({ enemyIds, enemyType: 'monster', nodeX: x, nodeY: y });
+    return new PlayTabState({ mode: 'combat', data: { enemyIds, enemyType: 'monster', nodeX: x, nodeY: y } });
   }
 
-  /** Opens the room at column `x`, row `y` that the player just moved to. */
-  handleNodeSelected(x: number, y: number): void {
+  /**
+   * What the room at column `x`, row `y` holds, decided as the move enters it (the fight's enemies, the event
+   * drawn), as the fresh play-tab state that opens it; null, with a warning, for no room or a kind that opens none.
+   */
+  roomFor(x: number, y: number): PlayTabState | null {
     const ports = this._ports;
     const playTab = ports.state().ui.playTabState;
     if (playTab.isDismissed && playTab.mode !== 'idle') this._log(`Previous ${playTab.mode} was dismissed - will be replaced by new event`);
     const room = ports.state().world.currentMap?.grid[y]?.[x] ?? null;
     if (room === null) {
       ports.logger.w(LogComponent.mapNavigation, `Selected room at (${x},${y}) is null. Returning.`);
-      clearTransitioning(ports);
-      return;
+      return null;
     }
     const kind = room.kind;
-    const open = kind === null ? null : this._openers[kind];
-    if (kind === null || open === null) {
+    const holds = kind === null ? null : this._rooms[kind];
+    if (kind === null || holds === null) {
       ports.logger.w(LogComponent.mapNavigation, `Unknown room location type: ${String(room.location)}`);
+      return null;
+    }
+    return holds(x, y, kind);
+  }
+
+  /** Opens the room that the move to column `x`, row `y` entered; without one, only clears the transitioning mark. */
+  handleNodeSelected(x: number, y: number): void {
+    const ports = this._ports;
+    const room = ports.state().ui.playTabState;
+    if (!room.isBeingEntered) {
+      ports.logger.w(LogComponent.mapNavigation, `No room entered at (${x},${y}) to open.`);
       clearTransitioning(ports);
       return;
     }
-    open(x, y, kind);
+    this._open(room);
   }
 
-  /** What entering a room of each kind opens; the boss room is entered through the boss card, never by travel. */
-  private readonly _openers: Readonly<Record<RoomKind, ((x: number, y: number, kind: RoomKind) => void) | null>> = {
-    Monster: (x, y) => {
-      this._ports.dismissTutorial();
-      this._startMonsterFight(x, y);
-    },
-    Elite: (x, y) => {
-      const ports = this._ports;
-      ports.dismissTutorial();
-      this._startFight({ enemyIds: [ports.encounters.getNextEliteId()], enemyType: 'elite', nodeX: x, nodeY: y });
-    },
+  /** A fight behind the battle transition, any other room at once. */
+  private _open(room: PlayTabState): void {
+    const ports = this._ports;
+    if (room.mode !== 'combat') {
+      this._show(room);
+      return;
+    }
+    ports.dismissTutorial();
+    // A transition already running would drop the fight: it opens at once instead.
+    if (!ports.transition.start(() => this._show(room))) this._show(room);
+  }
+
+  /**
+   * The map page's first frame: a move that a reload cut short opens the room it paid for, and a tap whose move
+   * never came leaves no transitioning mark that would block every later tap.
+   */
+  resumeMove(): void {
+    const ports = this._ports;
+    const playTab = ports.state().ui.playTabState;
+    if (!playTab.isTransitioning || ports.transition.inProgress) return;
+    if (playTab.isBeingEntered) {
+      this._log(`Opening the ${playTab.mode} room that a move entered before the reload`);
+      this._open(playTab);
+      return;
+    }
+    this._log('Clearing a play tab left marked transitioning');
+    clearTransitioning(ports);
+  }
+
+  /** What entering a room of each kind holds; the boss room is entered through the boss card, never by travel. */
+  private readonly _rooms: Readonly<Record<RoomKind, ((x: number, y: number, kind: RoomKind) => PlayTabState) | null>> = {
+    Monster: (x, y) => this._monsterFight(x, y),
+    Elite: (x, y) =>
+      new PlayTabState({ mode: 'combat', data: { enemyIds: [this._ports.encounters.getNextEliteId()], enemyType: 'elite', nodeX: x, nodeY: y } }),
     Event: (x, y) => {
       const ports = this._ports;
-      handleEventNode(
-        {
-          state: ports.state,
-          dispatch: ports.dispatch,
-          logger: ports.logger,
-          random: ports.random,
-          startMonsterFight: (fx, fy) => this._startMonsterFight(fx, fy),
-          dismissTutorial: ports.dismissTutorial,
-        },
+      return handleEventNode(
+        { state: ports.state, dispatch: ports.dispatch, logger: ports.logger, random: ports.random, monsterFight: (fx, fy) => this._monsterFight(fx, fy) },
         x,
         y,
       );
     },
-    Terminal: (x, y) => this._openFresh('terminal', { nodeX: x, nodeY: y }),
-    Treasure: (x, y) => this._openFresh('event', { nodeX: x, nodeY: y, characterId: 'benefactor_agent' }),
-    HardwareShop: (x, y, kind) => this._openShop(x, y, kind),
-    WetwareShop: (x, y, kind) => this._openShop(x, y, kind),
-    HackShop: (x, y, kind) => this._openShop(x, y, kind),
+    Terminal: (x, y) => new PlayTabState({ mode: 'terminal', data: { nodeX: x, nodeY: y } }),
+    Treasure: (x, y) => new PlayTabState({ mode: 'event', data: { nodeX: x, nodeY: y, characterId: 'benefactor_agent' } }),
+    HardwareShop: (x, y, kind) => this._shop(x, y, kind),
+    WetwareShop: (x, y, kind) => this._shop(x, y, kind),
+    HackShop: (x, y, kind) => this._shop(x, y, kind),
     Boss: null,
   };
 
-  private _openShop(x: number, y: number, kind: RoomKind): void {
-    this._openFresh('shop', { nodeX: x, nodeY: y, shopType: kind });
+  private _shop(x: number, y: number, kind: RoomKind): PlayTabState {
+    return new PlayTabState({ mode: 'shop', data: { nodeX: x, nodeY: y, shopType: kind } });
   }
 
   /** A room open or a move under way: the boss card is shut whatever the AP and row. */

@@ -58,7 +58,7 @@ function renderDisplay(container: ProviderContainer) {
   render(
     <ContainerScope container={container}>
       <SnackbarProvider>
-        <MapDisplay mapGenerator={container.read(gameStateManagerProvider).state.world.currentMap!} locationIcons={ICONS} onNodeSelected={() => {}} />
+        <MapDisplay mapGenerator={container.read(gameStateManagerProvider).state.world.currentMap!} locationIcons={ICONS} roomFor={() => null} onNodeSelected={() => {}} />
       </SnackbarProvider>
     </ContainerScope>,
   );

@@ -14,6 +14,7 @@ import { mapStateFromGameStateProvider } from '../../providers/map_providers';
 import { useAtomValue, useContainer } from '../../providers/provider_container';
 import { playerAvailableAPProvider } from '../../providers/frame_state_providers';
 import type { MapIcon, RoomIcons } from '../../services/map/map_resource_service';
+import type { PlayTabState } from '../../state/records/play_tab_state';
 import { deviceNowMs, delay } from '../../utils/clock';
 import { useMeasuredWidth } from '../common/measured_width';
 import { useTabVisible } from '../navigation/tab_visibility';
@@ -63,6 +64,8 @@ interface Animations {
 export interface MapDisplayProps {
   readonly mapGenerator: MapGenerator;
   readonly locationIcons: RoomIcons;
+  /** What the room at column `x`, row `y` holds, decided as the move enters it; null for none to open. */
+  readonly roomFor: (x: number, y: number) => PlayTabState | null;
   readonly onNodeSelected: (x: number, y: number) => void;
 }
 
@@ -71,7 +74,7 @@ export interface MapDisplayProps {
  * the rooms that can be entered and the marks of the current and selected rooms are painted apart, so the marks
  * are painted again only while they change.
  */
-export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapDisplayProps) {
+export function MapDisplay({ mapGenerator, locationIcons, roomFor, onNodeSelected }: MapDisplayProps) {
   const container = useContainer();
   const logger = LoggingService.instance;
   const { enqueueSnackbar, closeSnackbar } = useSnackbar();
@@ -83,6 +86,8 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
   const mounted = useShown();
   const onSelected = useRef(onNodeSelected);
   onSelected.current = onNodeSelected;
+  const roomOf = useRef(roomFor);
+  roomOf.current = roomFor;
   const ap = useAtomValue(playerAvailableAPProvider);
   const apRef = useRef(ap);
   apRef.current = ap;
@@ -145,6 +150,7 @@ export function MapDisplay({ mapGenerator, locationIcons, onNodeSelected }: MapD
         afterFrame: (callback) => requestAnimationFrame(() => callback()),
         wait: delay,
         isMounted: () => mounted.current,
+        roomFor: (x, y) => roomOf.current(x, y),
         onNodeSelected: (x, y) => onSelected.current(x, y),
       }),
     [container, logger, enqueueSnackbar, closeSnackbar],

@@ -51,6 +51,7 @@ function setup(options: { ap: number; devMode?: boolean; playTab?: PlayTabState 
     afterFrame: (callback) => frames.push(callback),
     wait: delay,
     isMounted: () => true,
+    roomFor: () => null,
     onNodeSelected: (x, y) => selected.push([x, y]),
   };
   const travel = new MapTravel(ports);

@@ -1,5 +1,5 @@
-// What a tap on the map does: refuse it while a room is being played or for want of AP, or pay for the move,
-// dispatch it and, 700 ms later, hand the room to the page.
+// What a tap on the map does: refuse it while a room is being played or for want of AP, or pay for the move into the
+// room, dispatch it with what the room holds and, 700 ms later, hand the room to the page to open.
 import type { Room } from '../../models/room';
 import { LogComponent } from '../../logging/log_component';
 import type { LoggingService } from '../../logging/logging_service';
@@ -30,6 +30,9 @@ export interface MapTravelPorts {
   afterFrame(callback: () => void): void;
   wait(ms: number): Promise<void>;
   isMounted(): boolean;
+  /** What the room at column `x`, row `y` holds, decided as the move enters it; null for no room to open. */
+  roomFor(x: number, y: number): PlayTabState | null;
+  /** Opens the room that the move entered. */
   onNodeSelected(x: number, y: number): void;
 }
 
@@ -109,7 +112,9 @@ export class MapTravel {
     }
     this._log(`MapDisplay: Moving to position (${room.x}, ${room.y}), spending ${cost} AP`);
     ports.announceSpend(cost);
-    ports.dispatch(GameAction.moveOnMap({ newPosition: new MapPosition({ x: room.x, y: room.y, locationId: null, arrivedAt: null }), apCost: cost }));
+    const entered = ports.roomFor(room.x, room.y);
+    const newPosition = new MapPosition({ x: room.x, y: room.y, locationId: null, arrivedAt: null });
+    ports.dispatch(GameAction.moveOnMap({ newPosition, apCost: cost, room: entered }));
     await ports.wait(0);
     this._log('MapDisplay: Move complete');
     if (!ports.isMounted()) return;

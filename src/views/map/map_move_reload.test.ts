@@ -1,0 +1,141 @@
+// A reload at a moment of a move from the map: the game as saved then is read back by a new start-up and a new map
+// page, and the player ends in the room the move paid for, its AP spent once and its content decided once.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoggingService } from '../../logging/logging_service';
+import { MapGenerator } from '../../models/map_generator';
+import type { Room } from '../../models/room';
+import { SeedBasedEncounterNotifier } from '../../services/seed_based_encounter_service';
+import { GameAction } from '../../state/actions/game_action';
+import { GameState } from '../../state/records/game_state';
+import { delay, startTimer } from '../../utils/clock';
+import { createManagerHarness, startManager } from '../../testing/manager_harness';
+import { recordingLogger } from '../../testing/repository_support';
+import { MapTravel } from '../../widgets/map/map_travel';
+import type { GameStateManager } from '../../state/manager/game_state_manager';
+import { BattleTransition, battleTransitionDirection, MapRoomEntry } from './map_page_room_entry';
+
+const AP = 20;
+
+/**
+ * The map page's two parts on `manager`: the travel of the map display and the page's room entry. Frames run at
+ * once, or wait in `frames` when given.
+ */
+function mapPage(manager: GameStateManager, frames?: (() => void)[]) {
+  const { logger } = recordingLogger();
+  const transition = new BattleTransition({ logger, isMounted: () => true, show: () => {}, after: (ms, callback) => void startTimer(ms, callback) });
+  // The pool draw takes the pool's first event; no roll makes it a fight or a shop.
+  const rolls = [0.5, 0];
+  const entry = new MapRoomEntry({
+    state: () => manager.state,
+    dispatch: (action) => manager.dispatch(action),
+    logger,
+    encounters: new SeedBasedEncounterNotifier(manager),
+    transition,
+    devMode: () => false,
+    dismissTutorial: () => {},
+    random: () => ({ nextDouble: () => rolls.shift() ?? 0.5, nextInt: () => 0 }),
+  });
+  const travel = new MapTravel({
+    state: () => manager.state,
+    dispatch: (action) => manager.dispatch(action),
+    devMode: () => false,
+    logger,
+    clearSnackBars: () => {},
+    showBlockedSnackBar: () => {},
+    showInsufficientAPSnackBar: () => {},
+    announceSpend: () => {},
+    startShake: () => {},
+    startSelection: () => {},
+    afterFrame: (callback) => (frames === undefined ? callback() : frames.push(callback)),
+    wait: delay,
+    isMounted: () => true,
+    roomFor: (x, y) => entry.roomFor(x, y),
+    onNodeSelected: (x, y) => entry.handleNodeSelected(x, y),
+  });
+  return { entry, travel };
+}
+
+/** A returning player with 20 AP before a new map whose first bottom room is of `kind`. */
+function player(kind: string): { manager: GameStateManager; room: Room } {
+  const initial = GameState.initial();
+  const { manager } = createManagerHarness({
+    state: initial.copyWith({
+      player: initial.player.copyWith({ hasCompletedIntro: true, availableAP: AP }),
+      progression: initial.progression.copyWith({ hasSeenSerafinaIntro: true }),
+    }),
+  });
+  const map = new MapGenerator({ seed: 42 });
+  map.generateMap({ seed: 42 });
+  const room = map.grid[0]!.find((candidate) => candidate !== null && candidate.connections.length > 0)!;
+  room.location = kind;
+  manager.dispatch(GameAction.generateNewMap({ mapGenerator: map, seed: 42 }));
+  return { manager, room };
+}
+
+/** What a reload finds: the game saved at this moment, read back. */
+function saved(manager: GameStateManager): GameState {
+  return GameState.fromJson(JSON.parse(JSON.stringify(manager.state.toJson())));
+}
+
+function facts(state: GameState) {
+  const { mode, data } = state.ui.playTabState;
+  return {
+    mode,
+    data,
+    ap: state.player.availableAP,
+    spent: state.player.totalAPSpent,
+    at: [state.world.currentMapPosition.x, state.world.currentMapPosition.y],
+    pool: state.world.availableEventPool,
+    fought: [state.world.normalEncounterCount, state.world.firstThreeEncounters],
+  };
+}
+
+describe('a reload during a move from the map', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LoggingService.instance, level).mockImplementation(() => undefined);
+    battleTransitionDirection.useSpiralOutNext = true;
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['Monster', 'just after the move', 0],
+    ['Monster', 'in the wait before the room', 400],
+    ['Monster', 'during the battle transition', 1700],
+    ['Event', 'just after the move', 0],
+    ['Event', 'in the wait before the room', 400],
+  ])('into a %s room %s finds the player in the room the move paid for', async (kind, _moment, afterMs) => {
+    const { manager, room } = player(kind);
+    const page = mapPage(manager);
+    page.travel.handleTap(room);
+    await vi.advanceTimersByTimeAsync(afterMs);
+    const atReload = saved(manager);
+    // The move played to its end without a reload is what the reload must give.
+    await vi.advanceTimersByTimeAsync(5000);
+    const uninterrupted = facts(manager.state);
+    expect(uninterrupted).toMatchObject({ mode: kind === 'Monster' ? 'combat' : 'event', ap: AP - 5, at: [room.x, room.y] });
+
+    const restarted = (await startManager({ stored: atReload })).manager;
+    expect(facts(restarted.state)).toMatchObject({ ap: AP - 5, spent: 5, at: [room.x, room.y], mode: uninterrupted.mode, data: uninterrupted.data });
+    // The map plays the move out and opens the room.
+    expect(restarted.state.ui.currentTab).toBe('map');
+    mapPage(restarted).entry.resumeMove();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(facts(restarted.state)).toEqual(uninterrupted);
+    expect(restarted.state.ui.playTabState.isTransitioning).toBe(false);
+    expect(restarted.state.ui.currentTab).toBe('play');
+  });
+
+  it('just after the tap, before its move, finds nothing paid and the map taking taps', async () => {
+    const { manager, room } = player('Monster');
+    mapPage(manager, []).travel.handleTap(room);
+    const restarted = (await startManager({ stored: saved(manager) })).manager;
+    mapPage(restarted).entry.resumeMove();
+    expect(facts(restarted.state)).toMatchObject({ mode: 'idle', ap: AP, spent: 0, at: [-1, -1] });
+    expect(restarted.state.ui.playTabState.isTransitioning).toBe(false);
+  });
+});
