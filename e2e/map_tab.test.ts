@@ -19,21 +19,24 @@ interface Prepared {
   /** The row whose first room the player stands in. */
   readonly standOnRow?: number;
   readonly playTab?: PlayTabState;
+  /** In the final act, on its fixed map, rather than on a first-act map. */
+  readonly finalAct?: boolean;
 }
 
-/** A returning player with tutorials off and a new first-act map of seed 42. */
-function prepared({ ap, seenAnimation = true, standOnRow, playTab }: Prepared): { state: GameState; map: MapGenerator } {
+/** A returning player with tutorials off and a new first-act map of seed 42 (or the final act's map). */
+function prepared({ ap, seenAnimation = true, standOnRow, playTab, finalAct = false }: Prepared): { state: GameState; map: MapGenerator } {
   const initial = GameState.initial();
   const { manager } = createManagerHarness({
     state: initial.copyWith({
       tutorial: initial.tutorial.copyWith({ tutorialsEnabled: false, skipAllTutorials: true }),
       player: initial.player.copyWith({ hasCompletedIntro: true }),
-      progression: initial.progression.copyWith({ hasSeenSerafinaIntro: true }),
+      progression: initial.progression.copyWith({ hasSeenSerafinaIntro: true, bossDefeats: finalAct ? 3 : 0 }),
     }),
   });
-  const map = new MapGenerator({ seed: 42 });
-  map.generateMap({ seed: 42, isFirstTimePlayer: false });
-  manager.dispatch(GameAction.generateNewMap({ mapGenerator: map, seed: 42 }));
+  const generated = new MapGenerator({ seed: 42 });
+  generated.generateMap({ seed: 42, isFirstTimePlayer: false });
+  manager.dispatch(finalAct ? GameAction.generateActIVMap({ seed: null }) : GameAction.generateNewMap({ mapGenerator: generated, seed: 42 }));
+  const map = manager.state.world.currentMap!;
   manager.dispatch(GameAction.earnAP({ amount: ap, source: 'test' }));
   if (seenAnimation) manager.dispatch(GameAction.markMapAnimationAsSeen());
   if (standOnRow !== undefined) {
@@ -44,8 +47,10 @@ function prepared({ ap, seenAnimation = true, standOnRow, playTab }: Prepared): 
   return { state: manager.state, map };
 }
 
-async function openAs(run: ReturnType<typeof useServiceAndBrowser>, prefix: string, state: GameState, forAxe = false) {
-  const { page, session, context } = await signedInPhone(run, testEmail(prefix), state, { phone: { forAxe } });
+const PHONE_390 = { width: 390, height: 844 };
+
+async function openAs(run: ReturnType<typeof useServiceAndBrowser>, prefix: string, state: GameState, forAxe = false, viewport?: typeof PHONE_390) {
+  const { page, session, context } = await signedInPhone(run, testEmail(prefix), state, { phone: { forAxe, ...(viewport === undefined ? {} : { viewport }) } });
   await page.getByRole('navigation', { name: 'Main navigation' }).waitFor();
   return { page, session, close: () => context.close() };
 }
@@ -66,7 +71,7 @@ async function waitForStored(baseUrl: string, session: ApiSession, done: (state:
   throw new Error(`The stored game never reached the expected state; last: ${JSON.stringify(last?.toJson()).slice(0, 400)}`);
 }
 
-/** Scrolls the room into the middle of the map's view and taps its centre on the painted map. */
+/** Scrolls the room into the middle of the map's view (a map of 15 rows scrolls) and taps its centre on the painted map. */
 async function tapRoom(page: Page, room: Room, rows = 15): Promise<void> {
   const canvas = page.getByTestId('map-display');
   await finiteAnimationsDone(canvas);
@@ -77,9 +82,11 @@ async function tapRoom(page: Page, room: Room, rows = 15): Promise<void> {
     return { x: box.x + room.x * column + column / 2 + room.offsetX * column, y: box.y + 0.075 * box.height + (rows - room.y) * step + room.offsetY * step };
   };
   const first = await centreOf();
-  await page.getByTestId('map-scroll-view').evaluate((view, y) => {
-    view.scrollTop += y - view.getBoundingClientRect().top - view.clientHeight / 2;
-  }, first.y);
+  if (rows === 15) {
+    await page.getByTestId('map-scroll-view').evaluate((view, y) => {
+      view.scrollTop += y - view.getBoundingClientRect().top - view.clientHeight / 2;
+    }, first.y);
+  }
   const centre = await centreOf();
   await page.touchscreen.tap(centre.x, centre.y);
 }
@@ -186,6 +193,57 @@ describe('the map tab in a phone browser', () => {
     const stored = await waitForStored(run.service.url, session, (s) => s.ui.playTabState.mode === 'combat');
     expect(stored.ui.playTabState.data).toEqual({ enemyIds: ['maj-bully'], enemyType: 'boss' });
     expect(stored.player.availableAP).toBe(5);
+    await close();
+  });
+
+  it.each([
+    ['just after the tap', (page: Page) => page.getByRole('button', { name: /^Travel to .+, row 2, / }).first().waitFor({ state: 'attached' })],
+    ['during the battle transition', (page: Page) => page.getByTestId('spiral-layer').waitFor({ state: 'attached' })],
+  ])('a reload %s of a move into a fight finds the player in the fight, its 5 AP spent and its enemies chosen once', { timeout: 120_000 }, async (_, moment) => {
+    const { state, map } = prepared({ ap: 12 });
+    const { page, session, close } = await openAs(run, 'map-move-fight', state, false, PHONE_390);
+    await openMapTab(page);
+    const room = bottomMonster(map);
+    await tapRoom(page, room);
+    await moment(page);
+    await page.reload();
+    await page.getByTestId('combat-screen').waitFor({ state: 'attached', timeout: 30_000 });
+    await page.waitForFunction(
+      () => document.querySelector('nav[aria-label="Main navigation"] .Mui-selected .MuiBottomNavigationAction-label')?.textContent === 'Combat',
+    );
+    const stored = await waitForStored(run.service.url, session, (s) => s.combat !== null);
+    const enemies = [...stored.combat!.enemies.values()].map((enemy) => enemy.enemyTypeId);
+    expect({
+      ap: stored.player.availableAP,
+      spent: stored.player.totalAPSpent,
+      visits: stored.progression.totalNodesVisited,
+      at: [stored.world.currentMapPosition.x, stored.world.currentMapPosition.y],
+      encounters: stored.world.normalEncounterCount,
+      room: stored.ui.playTabState.data?.['nodeX'],
+    }).toEqual({ ap: 7, spent: 5, visits: 1, at: [room.x, room.y], encounters: 1, room: room.x });
+    expect(enemies.toSorted()).toEqual([...(stored.ui.playTabState.data?.['enemyIds'] as string[])].toSorted());
+    await close();
+  });
+
+  it('a reload just after the tap of a move into the final act\'s retina door opens the door, its 5 AP spent once, and a second reload keeps it', { timeout: 120_000 }, async () => {
+    const { state, map } = prepared({ ap: 12, finalAct: true, standOnRow: 0 });
+    const { page, session, close } = await openAs(run, 'map-move-event', state, false, PHONE_390);
+    await openMapTab(page);
+    await tapRoom(page, map.grid[1]![3]!, map.effectiveHeight);
+    await page.getByRole('button', { name: 'Travel to Elite Enemy room, row 3, column 4' }).waitFor({ state: 'attached' });
+    for (const reload of [1, 2]) {
+      await page.reload();
+      await page.getByRole('button', { name: 'Submit to retina scan' }).waitFor({ timeout: 30_000 });
+      const stored = await waitForStored(run.service.url, session, (s) => s.activeEvent?.eventId === 'retina_scanner');
+      expect({
+        reload,
+        ap: stored.player.availableAP,
+        spent: stored.player.totalAPSpent,
+        visits: stored.progression.totalNodesVisited,
+        at: [stored.world.currentMapPosition.x, stored.world.currentMapPosition.y],
+        room: [stored.activeEvent?.nodeX, stored.activeEvent?.nodeY],
+      }).toEqual({ reload, ap: 7, spent: 5, visits: 2, at: [3, 1], room: [3, 1] });
+    }
     await close();
   });
 
