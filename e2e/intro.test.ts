@@ -140,66 +140,39 @@ describe('the intro of a new clone in a phone browser', () => {
     await context.close();
   });
 
-  it('a reload at 390 x 844 comes back to the line on screen, the open choice and the closing page, and the end gives the piece once', TIMEOUT, async () => {
+  it('a reload at 390 x 844 on the closing page plays the intro again from its first line, and the pick then gives the piece and its credits once', { timeout: 240_000 }, async () => {
     const context = await phoneContext(run.browser, { viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const email = testEmail('intro-reload');
     await page.goto(run.service.url);
     await register(page, email, TEST_PASSWORD);
     const session = await apiSignIn(run.service.url, email, TEST_PASSWORD);
-    const keptAt = (position: string) => pollStored(run.service.url, session, (state) => state.player.introPosition === position);
-    const reloaded = async () => {
-      await page.reload();
-      await page.getByTestId('intro-dialogue-area').waitFor({ timeout: 30_000 });
-      expect(await page.getByTestId('intro-terminal').count()).toBe(0);
-    };
-    const continueMarker = page.getByTestId('intro-dialogue-area').getByRole('button', { name: 'Continue' });
 
     await passBootTerminal(page);
-    await waitForBubble(page, 'Try not to fidget');
-    await continueMarker.tap();
-    const popup = page.getByRole('dialog', { name: 'HARDWARE INSTALLED' });
-    await popup.waitFor({ timeout: 20_000 });
-    await popup.getByRole('button', { name: 'Continue' }).tap();
-    await waitForBubble(page, 'Guess that makes you the Devil?');
-    await continueMarker.waitFor({ timeout: 15_000 });
-    const onScreen = await bubbleTexts(page);
-    expect(onScreen).toContain('Guess that makes you the Devil?');
-    const before = await keptAt('line 4');
-
-    await reloaded();
-    await waitForBubble(page, 'Guess that makes you the Devil?');
-    await continueMarker.waitFor({ timeout: 15_000 });
-    expect(await bubbleTexts(page)).toEqual(onScreen);
-
     await reachStarterChoice(page);
-    await keptAt('choice');
-    await reloaded();
-    const choice = page.getByRole('region', { name: 'Pick Starter Equipment' });
-    await choice.waitFor({ timeout: 20_000 });
-    expect(await choice.getByTestId('starter-option').count()).toBe(3);
-
     await chooseStarterHardware(page, 'Plasma Blaster');
     await waitForBubble(page, 'Very good, sir.');
-    await continueMarker.waitFor({ timeout: 15_000 });
-    await tapIntroScene(page);
-    await waitForBubble(page, 'Is rain a rumour?');
-    const seed = (await keptAt('closing 2 plasma_blaster')).world.mapSeed;
-    expect(seed).toBe(before.world.mapSeed + 1);
-    await reloaded();
-    await waitForBubble(page, 'Is rain a rumour?');
+    const before = await pollStored(run.service.url, session, () => true);
+    expect(before.player).toMatchObject({ hasCompletedIntro: false, currentCredits: 0 });
+    expect(before.equipment.equippedEquipment1 ?? '').not.toMatch(/^plasma_blaster/);
+
+    await page.reload();
+    await passBootTerminal(page);
+    await waitForBubble(page, 'Try not to fidget');
     expect(await bubbleTexts(page)).not.toContain('Very good, sir.');
+    await reachStarterChoice(page);
+    await chooseStarterHardware(page, 'Plasma Blaster');
     await answerClosingLines(page, 'I am the trouble.');
 
     const stored = await pollStored(run.service.url, session, (state) => state.player.hasCompletedIntro);
-    expect(stored.player).toMatchObject({ currentCredits: 50, introPosition: null });
+    expect(stored.player.currentCredits).toBe(50);
     expect(stored.equipment.equippedEquipment1).toMatch(/^plasma_blaster/);
-    expect(stored.world.mapSeed).toBe(seed);
+    expect(stored.equipment.equippedEquipment2 ?? '').not.toMatch(/^plasma_blaster/);
     await expect.poll(() => mapTabSelected(page)).toBe(true);
     await context.close();
   });
 
-  it('the next clone of a won run, reloaded at 390 x 844 after its popup, comes back to the same line', TIMEOUT, async () => {
+  it('the next clone of a won run, reloaded at 390 x 844 after its popup, meets its intro again from the first line and its starter pick', TIMEOUT, async () => {
     const initial = GameState.initial();
     const wonRun = initial.copyWith({
       player: initial.player.copyWith({ hasCompletedIntro: true, newRunIntroDue: true, currentCredits: 120 }),
@@ -215,11 +188,16 @@ describe('the intro of a new clone in a phone browser', () => {
     await popup.waitFor({ timeout: 20_000 });
     await popup.getByRole('button', { name: 'Continue' }).tap();
     await waitForBubble(page, line);
-    await pollStored(run.service.url, session, (state) => state.player.introPosition === 'line 4');
 
     await page.reload();
-    await waitForBubble(page, line);
-    expect(await bubbleTexts(page)).not.toContain('Try not to fidget—you\'re barely half assembled.');
+    await waitForBubble(page, 'Try not to fidget');
+    expect(await bubbleTexts(page)).not.toContain(line);
+    await reachStarterChoice(page);
+    await chooseStarterHardware(page, 'Plasma Blaster');
+    await answerClosingLines(page, 'A wise investment');
+    const stored = await pollStored(run.service.url, session, (state) => !state.player.newRunIntroDue);
+    expect(stored.player.currentCredits).toBe(120);
+    expect(stored.equipment.equippedEquipment1).toMatch(/^plasma_blaster/);
     await context.close();
   });
 

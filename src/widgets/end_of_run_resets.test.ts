@@ -139,12 +139,9 @@ describe('the new run after the final boss', () => {
   });
 
   it("saves the new clone's intro as due until the intro is completed, so a restart in between opens the intro again", async () => {
-    const initial = GameState.initial();
-    // An intro left unfinished (the developers' intro test) kept its position: the new clone's starts from its top.
-    const { manager } = await startManager({ stored: initial.copyWith({ player: initial.player.copyWith({ introPosition: 'choice' }) }) });
+    const { manager } = await startManager({ stored: GameState.initial() });
     const saved = await savesOfNewRun(manager);
     expect(saved.at(-1)?.player.newRunIntroDue).toBe(true);
-    expect(saved.at(-1)?.player.introPosition).toBeNull();
     expect(GameState.fromJson(JSON.parse(JSON.stringify(saved.at(-1)?.toJson()))).player.newRunIntroDue).toBe(true);
     manager.dispatch(Actions.completeIntroSequence());
     expect(manager.state.player.newRunIntroDue).toBe(false);

@@ -97,7 +97,7 @@ export async function startNewRun(ports: EndOfRunPorts): Promise<void> {
   });
   await guarded("Error marking the new clone's intro due", () => {
     const current = state();
-    dispatch(GameAction.loadGame({ newState: current.copyWith({ player: current.player.copyWith({ newRunIntroDue: true, introPosition: null }) }) }));
+    dispatch(GameAction.loadGame({ newState: current.copyWith({ player: current.player.copyWith({ newRunIntroDue: true }) }) }));
   });
   await guarded('Error resetting HP on reclone', () => {
     const current = state();

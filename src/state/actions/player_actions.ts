@@ -7,7 +7,6 @@ import {
   earnAP,
   earnCredits,
   grantCredits,
-  keepIntroPosition,
   spendAP,
   spendCredits,
 } from '../reducers/player_resource_rules';
@@ -35,5 +34,4 @@ export const PLAYER_ACTIONS = defineActions({
     reduce: (state, a) => grantCredits(state, a.amount, a.source),
   }),
   completeIntroSequence: action({ fields: {}, reduce: (state) => completeIntroSequence(state) }),
-  keepIntroPosition: action({ fields: { position: text }, reduce: (state, a) => keepIntroPosition(state, a.position) }),
 });

@@ -22,8 +22,6 @@ export class PlayerState extends defineRecord('PlayerState', {
   hasCompletedIntro: field(t.bool, { default: false }),
   /** The new run after the final victory keeps `hasCompletedIntro`; this holds its intro due until it is played through. Written only while set. */
   newRunIntroDue: field(t.bool, { default: false, omitWhen: (due) => !due }),
-  /** Where the intro on screen stands (its line, the open choice or the closing page), so a reload resumes it. Written only while the intro runs. */
-  introPosition: field(t.string, { nullable: true, omitWhenAbsent: true, lenient: true }),
 }) {
   /** 70 of 70 HP, every count 0, the three change times one reading of the device clock. */
   static initial(): PlayerState {

@@ -14,11 +14,11 @@ const oldHack = new HackItem({ name: 'Lock', iconIdentifier: 'lock', tooltip: 'x
 
 type ProgressionChanges = Parameters<GameState['progression']['copyWith']>[0];
 
-/** A dead player of 40 AP and 300 credits, a kept intro position, with insights, hacks and a combat, in an open event. */
+/** A dead player of 40 AP and 300 credits, with insights, hacks and a combat, in an open event. */
 function dead(progression: ProgressionChanges = {}): GameState {
   const state = stateWith();
   return stateWith(state.combat, {
-    player: state.player.copyWith({ currentHP: 0, maxHP: 95, isDead: true, availableAP: 40, currentCredits: 300, hasCompletedIntro: true, introPosition: 'line 4' }),
+    player: state.player.copyWith({ currentHP: 0, maxHP: 95, isDead: true, availableAP: 40, currentCredits: 300, hasCompletedIntro: true }),
     progression: state.progression.copyWith({ bossDefeats: 2, recloneCount: 1, soloDevEventDeclined: true, benefactorDiscountUsedThisRun: true, ...progression }),
     equipment: state.equipment.copyWith({
       acquiredInsights: [insight('I am enough')],
@@ -43,8 +43,6 @@ describe('the re-clone after a death', () => {
   ])('starts at full HP by the HP boost (%s: %i)', (hasReceivedBenefactorHPBoost, hp) => {
     const { player } = resetOnDeath(dead({ hasReceivedBenefactorHPBoost }));
     expect([player.currentHP, player.maxHP, player.isDead, player.hasCompletedIntro]).toEqual([hp, hp, false, false]);
-    // The new clone's intro starts from its top, whatever an intro left unfinished kept.
-    expect(player.introPosition).toBeNull();
   });
 
   it('keeps the AP, hardware, boss count and open event, and drops the credits, gear of the life and the combat', () => {

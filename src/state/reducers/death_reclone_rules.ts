@@ -65,7 +65,7 @@ export function resetOnDeath(state: GameState): GameState {
       benefactorDiscountUsedThisRun: false,
     }),
     equipment: withStarterHack(state, clearedEquipment(state.equipment)),
-    player: state.player.copyWith({ currentHP: hp, maxHP: hp, currentCredits: 0, isDead: false, hasCompletedIntro: false, introPosition: null }),
+    player: state.player.copyWith({ currentHP: hp, maxHP: hp, currentCredits: 0, isDead: false, hasCompletedIntro: false }),
     ui: state.ui.copyWith({ playTabState: PlayTabState.initial }),
     combat: null,
   });

@@ -56,10 +56,5 @@ export function spendCredits(state: GameState, amount: number, reason: string): 
 }
 
 export function completeIntroSequence(state: GameState): GameState {
-  return stamped(state, { player: state.player.copyWith({ hasCompletedIntro: true, newRunIntroDue: false, introPosition: null }) });
-}
-
-/** Keeps where the intro on screen stands with the saved game. */
-export function keepIntroPosition(state: GameState, position: string): GameState {
-  return stamped(state, { player: state.player.copyWith({ introPosition: position }) });
+  return stamped(state, { player: state.player.copyWith({ hasCompletedIntro: true, newRunIntroDue: false }) });
 }

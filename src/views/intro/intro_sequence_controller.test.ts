@@ -4,7 +4,7 @@ import { gameStateManagerProvider, gameStateProvider } from '../../providers/gam
 import { forceShowIntroTerminalProvider, introSequenceProvider } from '../../providers/intro_providers';
 import { MemoryAssetBundle } from '../../services/assets/asset_bundle';
 import { GameAction } from '../../state/actions/game_action';
-import type { GameState } from '../../state/records/game_state';
+import { GameState } from '../../state/records/game_state';
 import { appTestSetup, repositoryAsset } from '../../testing/app_support';
 import { IntroSceneController } from './intro_sequence_controller';
 
@@ -217,90 +217,95 @@ describe('IntroSceneController', () => {
   });
 });
 
-describe('IntroSceneController across a reload', () => {
-  const keptAt = (position: string, prepare: (state: GameState) => GameState) => (state: GameState) => {
-    const prepared = prepare(state);
-    return prepared.copyWith({ player: prepared.player.copyWith({ introPosition: position }) });
-  };
-
-  /** A new screen over the saved game: its eyes open (a terminal, if shown, passed), then its dialogue starts. */
-  async function reopened(prepare: (state: GameState) => GameState) {
-    const parts = scene(prepare);
-    parts.controller.start();
-    const terminal = parts.controller.flags.showIntroTerminal;
-    if (terminal) parts.controller.onIntroTerminalComplete();
-    await advance(3100);
-    return { ...parts, terminal };
+describe('IntroSceneController after a restart', () => {
+  /** A new app over the saved game: the intro's own state is gone, the game state read back from its JSON. */
+  function restarted(saved: GameState | Record<string, unknown>) {
+    const json = JSON.parse(JSON.stringify(saved instanceof GameState ? saved.toJson() : saved)) as Record<string, unknown>;
+    return scene(() => GameState.fromJson(json));
   }
 
-  it('keeps the line, the open choice and the closing page with the saved game, and clears them at the end', async () => {
-    const { controller, game, navigated } = await atFirstLine(firstRun);
-    expect(game().player.introPosition).toBe('line 0');
-    controller.onDialogueSegmentComplete();
-    controller.tap();
-    await advance(600);
-    expect(game().player.introPosition).toBe('line 1');
-    controller.skipToHardwareSelection();
-    expect(game().player.introPosition).toBe('choice');
-    controller.onHardwareSelected('plasma_blaster');
-    expect(game().player.introPosition).toBe('closing 0 plasma_blaster');
+  /** The first run's closing lines played through to the answer, and the map opened after the fade. */
+  async function answerFirstRun(parts: ReturnType<typeof scene>) {
+    const { controller, navigated } = parts;
     controller.onFinalLineComplete();
     await advance(250);
     controller.onFinalLineComplete();
+    await advance(600);
     controller.tap();
-    expect(game().player.introPosition).toBe('closing 2 plasma_blaster');
     controller.onFinalLineComplete();
     await advance(250);
     controller.onFinalLineComplete();
     controller.answer();
     await advance(800);
     await vi.waitFor(() => expect(navigated).toHaveBeenCalledTimes(1));
-    expect(game().player.introPosition).toBeNull();
-    expect(Object.keys(game().player.toJson())).not.toContain('intro_position');
-    controller.dispose();
-  });
+  }
+
+  const onLineOne = async (parts: ReturnType<typeof scene>) => atLineOne(parts.controller, parts.intro);
+  const atChoice = (parts: ReturnType<typeof scene>) => parts.controller.skipToHardwareSelection();
+  const onClosingPage = (parts: ReturnType<typeof scene>) => {
+    parts.controller.skipToHardwareSelection();
+    parts.controller.onHardwareSelected('plasma_blaster');
+  };
 
   it.each([
-    ['a first clone', firstRun],
-    ['a re-clone', reclone(false)],
-  ])('brings %s back to the line on screen, past the terminal', async (_name, prepare) => {
-    const { controller, intro, terminal } = await reopened(keptAt('line 3', prepare));
-    expect(terminal).toBe(false);
-    expect(intro()).toMatchObject({ currentSegmentIndex: 3, showOptions: false, showingFinalDialogue: false });
+    ['on a line', onLineOne],
+    ['at the open starter choice', atChoice],
+    ['on the closing page after the pick', onClosingPage],
+  ])('%s plays the intro again from the terminal and its first line; the pick then gives the piece and the credits once', async (_name, reach) => {
+    const first = await atFirstLine(firstRun);
+    await reach(first);
+    const saved = first.game();
+    // Nothing of the first playing was committed.
+    expect(saved.player).toMatchObject({ hasCompletedIntro: false, currentCredits: 0 });
+    expect(saved.equipment.equippedEquipment1?.startsWith('plasma_blaster')).toBe(false);
+    first.controller.dispose();
+
+    const again = restarted(saved);
+    const dispatched = vi.spyOn(again.container.read(gameStateManagerProvider), 'dispatch');
+    again.controller.start();
+    expect(again.controller.flags.showIntroTerminal).toBe(true);
+    again.controller.onIntroTerminalComplete();
+    await advance(3100);
+    expect(again.intro()).toMatchObject({ currentSegmentIndex: 0, showOptions: false, showingFinalDialogue: false, selectedStarterHardware: null });
+    again.controller.skipToHardwareSelection();
+    again.controller.onHardwareSelected('plasma_blaster');
+    await answerFirstRun(again);
+    const kinds = dispatched.mock.calls.map(([action]) => action.kind);
+    expect(kinds.filter((kind) => kind === 'grantCredits' || kind === 'completeIntroSequence')).toEqual(['grantCredits', 'completeIntroSequence']);
+    expect(again.game().player).toMatchObject({ hasCompletedIntro: true, currentCredits: 50 });
+    expect(again.game().equipment.equippedEquipment1?.startsWith('plasma_blaster')).toBe(true);
+    again.controller.dispose();
+  });
+
+  it('gives a re-clone restarted during its intro the first-run timing and preparation: no black, no hardware reset, no heal', async () => {
+    const hurt = (state: GameState) => {
+      const recloned = reclone(false)(state);
+      return recloned.copyWith({
+        player: recloned.player.copyWith({ currentHP: 40, maxHP: 70 }),
+        equipment: recloned.equipment.copyWith({ equippedArms: 'reinforced_arms', equippedLegs: 'reinforced_legs' }),
+      });
+    };
+    const { controller, intro, game } = restarted(hurt(scene(firstRun).game()));
+    controller.start();
+    await advance(0);
+    expect(controller.flags).toMatchObject({ showIntroTerminal: false, eyesOpening: true });
+    await advance(3100);
+    expect(intro().currentSegmentIndex).toBe(0);
+    expect(game().player.currentHP).toBe(40);
+    expect([game().equipment.equippedArms, game().equipment.equippedLegs]).toEqual(['reinforced_arms', 'reinforced_legs']);
     controller.dispose();
   });
 
-  it('opens the starter choice again when it was open', async () => {
-    const { controller, intro, game } = await reopened(keptAt('choice', reclone(false)));
-    expect(intro()).toMatchObject({ showOptions: true, showingFinalDialogue: false, selectedStarterHardware: null });
-    expect(game().player.introPosition).toBe('choice');
-    controller.dispose();
-  });
-
-  it('resumes the closing page of the piece chosen, makes no second map and gives the piece and the credits once', async () => {
-    const { controller, intro, game, navigated } = await reopened(keptAt('closing 2 plasma_blaster', firstRun));
-    const seed = game().world.mapSeed;
-    const equipment = game().equipment;
-    expect(intro()).toMatchObject({ showOptions: false, showingFinalDialogue: true, selectedStarterHardware: 'plasma_blaster' });
-    expect(controller.flags).toMatchObject({ currentLineIndex: 2, firstVisibleLineIndex: 2 });
-    controller.onFinalLineComplete();
-    await advance(250);
-    controller.onFinalLineComplete();
-    expect(controller.flags.showFinalResponse).toBe(true);
-    expect(game().equipment).toBe(equipment);
-    controller.answer();
-    await advance(800);
-    await vi.waitFor(() => expect(navigated).toHaveBeenCalledTimes(1));
-    expect(game().world.mapSeed).toBe(seed);
-    expect(game().player).toMatchObject({ hasCompletedIntro: true, currentCredits: 50, introPosition: null });
-    expect(game().equipment.equippedEquipment1?.startsWith('plasma_blaster')).toBe(true);
-    controller.dispose();
-  });
-
-  it.each(['line 99', 'closing 0 vibro_blade', 'somewhere'])('starts over from the terminal and line 0 with "%s"', async (position) => {
-    const { controller, intro, terminal } = await reopened(keptAt(position, firstRun));
-    expect(terminal).toBe(true);
-    expect(intro()).toMatchObject({ currentSegmentIndex: 0, showOptions: false });
+  it('reads a save that kept the intro\'s position with the player, and starts from the terminal and the first line all the same', async () => {
+    const saved = scene(firstRun).game().toJson() as Record<string, Record<string, unknown>>;
+    saved['player'] = { ...saved['player'], intro_position: 'closing 2 plasma_blaster' };
+    const { controller, intro, game } = restarted(saved);
+    expect(Object.keys(game().player.toJson())).not.toContain('intro_position');
+    controller.start();
+    expect(controller.flags.showIntroTerminal).toBe(true);
+    controller.onIntroTerminalComplete();
+    await advance(3100);
+    expect(intro()).toMatchObject({ currentSegmentIndex: 0, showingFinalDialogue: false, selectedStarterHardware: null });
     controller.dispose();
   });
 });

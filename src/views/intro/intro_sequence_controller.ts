@@ -6,14 +6,11 @@ import { LogComponent } from '../../logging/log_component';
 import { LoggingService } from '../../logging/logging_service';
 import { deathProvider } from '../../providers/combat_notifier_providers';
 import { gameStateManagerProvider } from '../../providers/game_state_providers';
-import { introHardwareOptionsProvider } from '../../providers/event_providers';
 import { forceShowIntroTerminalProvider, introLog, introSequenceProvider } from '../../providers/intro_providers';
 import { readPlatform } from '../../providers/platform_provider';
 import type { ProviderContainer } from '../../providers/provider_container';
-import { GameAction } from '../../state/actions/game_action';
 import { startTimer } from '../../utils/clock';
 import { prepareIntroClone } from './intro_clone_preparation';
-import { introPositionOf, introPositionText, resumedIntroPosition, type IntroPosition } from './intro_position';
 import { finishIntro, generateIntroMap } from './intro_sequence_steps';
 
 export const EYE_OPEN_MS = 3000;
@@ -120,16 +117,9 @@ export class IntroSceneController {
     if (this._started || this._disposed) return;
     this._started = true;
     const fromDeath = this._fromDeath();
-    const { progression, player } = this._container.read(gameStateManagerProvider).state;
-    const segments = IntroSequenceDialogue.getDialogueSegments(progression);
-    // A reload mid-intro resumes where the player was; the terminal was passed before the first line.
-    const resume = resumedIntroPosition(player.introPosition, {
-      lineCount: segments.length,
-      closingLineCount: IntroSequenceDialogue.getFinalDialogue(progression).length,
-      hardwareIds: this._container.read(introHardwareOptionsProvider),
-    });
+    const progression = this._container.read(gameStateManagerProvider).state.progression;
     const forced = this._container.read(forceShowIntroTerminalProvider);
-    const showTerminal = resume === null && (progression.recloneCount === 0 || forced);
+    const showTerminal = progression.recloneCount === 0 || forced;
     LoggingService.instance.d(
       LogComponent.uiNavigation,
       `IntroSequence: recloneCount=${progression.recloneCount}, forceShowTerminal=${forced}, shouldShowTerminal=${showTerminal}`,
@@ -152,8 +142,8 @@ export class IntroSceneController {
       });
     }
     this._later(PREPARATION_DELAY_MS, () => void prepareIntroClone(this._container, fromDeath));
-    this._intro.initialize(segments);
-    this._startDialogueWhenEyesOpen(fromDeath ? FROM_DEATH_LINE_DELAY_MS : 0, resume);
+    this._intro.initialize(IntroSequenceDialogue.getDialogueSegments(progression));
+    this._startDialogueWhenEyesOpen(fromDeath ? FROM_DEATH_LINE_DELAY_MS : 0);
     introLog.d(`IntroSequenceScreen initialized - isFromDeath: ${fromDeath}`);
   }
 
@@ -162,12 +152,11 @@ export class IntroSceneController {
     this._later(EYE_OPEN_MS, () => this._set({ eyesOpen: true }));
   }
 
-  private _startDialogueWhenEyesOpen(delayMs: number, resume: IntroPosition | null): void {
+  private _startDialogueWhenEyesOpen(delayMs: number): void {
     const begin = () =>
       this._later(delayMs, () => {
         this._intro.start();
-        if (resume === null) this._advance();
-        else this._resumeAt(resume);
+        this._advance();
       });
     if (this._flags.eyesOpen) {
       introLog.d('Starting dialogue sequence - eyes already open');
@@ -184,34 +173,6 @@ export class IntroSceneController {
       }
     };
     this._later(EYE_POLL_MS, poll);
-  }
-
-  private _resumeAt(position: IntroPosition): void {
-    introLog.d(`Resuming the intro at ${introPositionText(position)}`);
-    const intro = this._intro;
-    if (position.kind === 'line') {
-      while (intro.state.currentSegmentIndex < position.index && intro.advanceToNextSegment());
-      // The glitch ends with the damage beat.
-      const beatPassed = intro.state.segments.slice(0, position.index).some((segment) => segment.triggersDamageEffect);
-      if (beatPassed) this._set({ glitchActive: false });
-      return;
-    }
-    this._set({ glitchActive: false });
-    intro.skipToHardwareSelection();
-    if (position.kind === 'closing') {
-      intro.hideOptions();
-      intro.showFinalDialogue(position.hardwareId);
-      this._set({ currentLineIndex: position.line, firstVisibleLineIndex: position.line });
-    }
-  }
-
-  /** Keeps where the playing stands with the saved game, so a reload resumes there. */
-  private _keepPosition(): void {
-    const position = introPositionOf(this._intro.state, this._flags.firstVisibleLineIndex);
-    if (position === null) return;
-    const text = introPositionText(position);
-    const manager = this._container.read(gameStateManagerProvider);
-    if (manager.state.player.introPosition !== text) manager.dispatch(GameAction.keepIntroPosition({ position: text }));
   }
 
   onIntroTerminalComplete(): void {
@@ -313,9 +274,7 @@ export class IntroSceneController {
   }
 
   private _advance(): void {
-    if (!this._intro.advanceToNextSegment()) return;
-    this._lineTyped = false;
-    this._keepPosition();
+    if (this._intro.advanceToNextSegment()) this._lineTyped = false;
   }
 
   continueDialogue(): void {
@@ -325,7 +284,6 @@ export class IntroSceneController {
     intro.onSegmentComplete();
     if (hadNext) this._later(NEXT_LINE_MS, () => this._advance());
     this._resetFinalCounters();
-    this._keepPosition();
   }
 
   private _resetFinalCounters(): void {
@@ -368,7 +326,6 @@ export class IntroSceneController {
       introLog.d('User tapped to continue final dialogue.');
       const next = flags.currentLineIndex + 1;
       this._set({ finalDialoguePaused: false, currentLineIndex: next, firstVisibleLineIndex: next, userSkippedAnimation: false });
-      this._keepPosition();
       return;
     }
     if (closing && !flags.showFinalResponse && !flags.userSkippedAnimation) {
@@ -385,7 +342,6 @@ export class IntroSceneController {
     if (this._flags.glitchActive) introLog.d('Deactivating glitch effect due to skip.');
     this._set({ glitchActive: false, userSkippedAnimation: false, showDamageEffect: false, waitingForUserInput: false });
     this._intro.skipToHardwareSelection();
-    this._keepPosition();
   }
 
   onHardwareSelected(hardwareId: string): void {
@@ -393,7 +349,6 @@ export class IntroSceneController {
     this._resetFinalCounters();
     this._intro.hideOptions();
     this._intro.showFinalDialogue(hardwareId);
-    this._keepPosition();
     if (this._disposed) {
       introLog.w('Widget disposed before map generation, skipping');
       return;
