@@ -81,8 +81,9 @@ function sectionsParameter(sections: readonly Section[]): string {
 /** The rows of the sections parameter at `$2`. */
 const ROWS_OF_SECTIONS = 'json_to_recordset($2::json) AS rows (parent text, name text, ordinal integer, value text, kind text, parts integer)';
 
-/** Puts rows of the sections parameter over the stored ones at their places (the document at `$1`). */
-const PUT_SECTIONS = `INSERT INTO document_sections (path, parent, name, ordinal, value, kind, parts) SELECT $1, parent, name, ordinal, value, kind, parts FROM ${ROWS_OF_SECTIONS}
+/** Puts the rows `rows` names (its sections' columns) over the stored ones at their places (the document at `$1`). */
+const putSections = (rows: string) => `INSERT INTO document_sections (path, parent, name, ordinal, value, kind, parts)
+  SELECT $1, parent, name, ordinal, value, kind, parts FROM ${rows}
   ON CONFLICT (path, parent, name) DO UPDATE SET ordinal = excluded.ordinal, value = excluded.value, kind = excluded.kind, parts = excluded.parts`;
 
 /**
@@ -336,10 +337,10 @@ export class PostgresDocumentStore implements DocumentStore {
     // One statement: the rows the new text has not are deleted, its rows put over the old ones at their places, and
     // the document given its new version (a large document has hundreds of rows).
     const { rows } = await this.session.query<{ version: number }>(
-      `WITH written AS (SELECT parent, name FROM ${ROWS_OF_SECTIONS}),
+      `WITH written AS (SELECT parent, name, ordinal, value, kind, parts FROM ${ROWS_OF_SECTIONS}),
        gone AS (DELETE FROM document_sections AS stored WHERE stored.path = $1
          AND NOT EXISTS (SELECT FROM written WHERE written.parent = stored.parent AND written.name = stored.name)),
-       put AS (${PUT_SECTIONS})
+       put AS (${putSections('written')})
        ${storeDocumentStatement(3)}`,
       [target.path, sectionsParameter(document.sections), target.collection, target.id, document.chars, Buffer.byteLength(target.path, 'utf8') + document.bytes],
     );
@@ -448,7 +449,7 @@ export class PostgresDocumentStore implements DocumentStore {
         return sizeOfSections(rows.map(sectionOf));
       },
       putAll: async (sections) => {
-        await this.session.query(PUT_SECTIONS, [path, sectionsParameter(sections)]);
+        await this.session.query(putSections(ROWS_OF_SECTIONS), [path, sectionsParameter(sections)]);
       },
       delete: async (parent, name) => {
         await this.session.query('DELETE FROM document_sections WHERE path = $1 AND parent = $2 AND name = $3', [
