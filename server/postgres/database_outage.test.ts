@@ -110,13 +110,19 @@ describe.skipIf(binDir === null)('the service through restarts and a stop of its
         ['page', await send(`${url}/`)],
         ['art', await send(`${url}/api/files/download?path=cards/slash.png`)],
         ['api', await post('/api/db/get', { path: `users/${probe.uid}/notes/a-0` }, probe.token)],
+        ['api', await post('/api/auth/sign-in', { email: 'one@example.com', password: 'secret-1' }, probe.token)],
+        ['api', await post('/api/analytics/events', { name: 'opened', params: {} }, probe.token)],
       ] as const) {
         whileDown.push('unanswered' in answer ? `${kind}: ${answer.unanswered}` : `${kind}: ${answer.status} ${answer.code ?? ''}`.trim());
       }
       await pause(100);
     }
     await cluster.startUp();
-    const first = await post('/api/db/get', { path: `users/${probe.uid}/notes/a-0` }, probe.token);
+    const first = await Promise.all([
+      post('/api/db/get', { path: `users/${probe.uid}/notes/a-0` }, probe.token),
+      post('/api/auth/sign-in', { email: 'one@example.com', password: 'secret-1' }, probe.token),
+      post('/api/analytics/events', { name: 'opened', params: {} }, probe.token),
+    ]);
     await moreAcknowledged(20);
     writing = false;
     await Promise.all(writers);
@@ -125,7 +131,7 @@ describe.skipIf(binDir === null)('the service through restarts and a stop of its
     expect(unexpected).toEqual([]);
     expect(whileDown.length).toBeGreaterThan(6);
     expect([...new Set(whileDown)].sort()).toEqual(['api: 503 unavailable', 'art: 200', 'page: 200']);
-    expect(first).toEqual({ status: 200, code: null });
+    expect(first).toEqual(Array(3).fill({ status: 200, code: null }));
     expect(service.servingPids()).toEqual(pids);
     expect(service.output()).not.toMatch(/service process \d+ ended/);
 
