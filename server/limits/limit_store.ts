@@ -39,7 +39,7 @@ export interface LimitStore {
   readonly process: string;
   /**
    * Records an event of `key` in `scope` when fewer than `limit` lie within the last `windowMs` (events at or
-   * before `now - windowMs` have left it); a refused event is not recorded.
+   * before `now - windowMs` have left it); a refused event is not recorded. An event counts at its `countedTime`.
    */
   takeWindowEvent(scope: string, key: string, limit: number, windowMs: number, now: number): Promise<WindowTake>;
   /**

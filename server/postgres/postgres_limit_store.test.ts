@@ -5,7 +5,7 @@ import { hostPrefix } from '../limits/process_name';
 import { isStorageFailure } from '../shared/storage_failure';
 import { describeLimitStore } from '../testing/limit_store_contract';
 import { createTestDatabase, type TestDatabase } from '../testing/test_database';
-import { openPostgresLimitStore } from './postgres_limit_store';
+import { openPostgresLimitStore, PostgresLimitStore } from './postgres_limit_store';
 
 let database: TestDatabase;
 const opened: LimitStore[] = [];
@@ -38,7 +38,7 @@ describe('PostgreSQL limit store on a database that cannot store anything (a ful
          RAISE EXCEPTION 'could not extend file: No space left on device' USING ERRCODE = 'disk_full';
        END $$`,
     );
-    for (const table of ['process_counts', 'limit_events']) {
+    for (const table of ['process_counts', 'limit_windows']) {
       await admin.query(`CREATE TRIGGER refuse_limit_write BEFORE INSERT OR UPDATE OR DELETE ON ${table} EXECUTE FUNCTION refuse_limit_write()`);
     }
   }
@@ -94,6 +94,64 @@ describe('PostgreSQL limit store: a check ending while another of the same key s
       expect(rows[0]?.held).toBe(1);
     } finally {
       await Promise.all([admin.end(), starting.end()]);
+    }
+  });
+});
+
+/**
+ * A pool whose statements run on the server at once but whose answers reach the caller only once let go: a process
+ * whose event loop is busy elsewhere. `answered` settles when the server has answered the first statement.
+ */
+function stalledPool(url: string) {
+  const pool = new pg.Pool({ connectionString: url, max: 2 });
+  let letGo = () => undefined as void;
+  const goes = new Promise<void>((resolve) => (letGo = resolve));
+  let firstAnswered = () => undefined as void;
+  const answered = new Promise<void>((resolve) => (firstAnswered = resolve));
+  const stall = async (result: Promise<unknown>) => {
+    const value = await result;
+    firstAnswered();
+    await goes;
+    return value;
+  };
+  const stalling = <T extends object>(target: T): T =>
+    new Proxy(target, {
+      get(object, name) {
+        if (name === 'query') return (...args: unknown[]) => stall((object as unknown as pg.ClientBase).query(...(args as [string])));
+        if (name === 'connect') return async () => stalling(await (object as unknown as pg.Pool).connect());
+        const value: unknown = Reflect.get(object, name, object);
+        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(object) : value;
+      },
+    });
+  return { pool: stalling(pool), answered, letGo };
+}
+
+describe('PostgreSQL limit store: a process slow to hear its answers', () => {
+  it("holds up no other process's event of the same key, which still counts its own", async () => {
+    const admin = new pg.Client({ connectionString: database.url });
+    await admin.connect();
+    const stalled = stalledPool(database.url);
+    const slow = new PostgresLimitStore(stalled.pool, 'host:1');
+    opened.push(slow);
+    const other = await openPostgresLimitStore({ url: database.url, poolSize: 2, process: 'host:2' });
+    opened.push(other);
+    try {
+      const first = slow.takeWindowEvent('scope', 'a', 1, 1000, 0);
+      await stalled.answered;
+      const second = other.takeWindowEvent('scope', 'a', 1, 1000, 10);
+      const waitsForLock = async () =>
+        ((await admin.query(`SELECT 1 FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'`)).rowCount ?? 0) > 0;
+      let done = false;
+      void second.finally(() => (done = true));
+      let waited = false;
+      while (!done && !waited) waited = await waitsForLock();
+      stalled.letGo();
+      expect(waited).toBe(false);
+      expect(await second).toEqual({ allowed: false, count: 1, freeInMs: 990 });
+      expect(await first).toEqual({ allowed: true, count: 1, freeInMs: 1000 });
+    } finally {
+      stalled.letGo();
+      await admin.end();
     }
   });
 });

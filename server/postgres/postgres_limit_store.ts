@@ -2,6 +2,7 @@ import pg from 'pg';
 import { countConnectionChanges } from '../limits/connection_changes';
 import type { ConnectionCaps, ConnectionChanges, ConnectionRefusal, LimitStore, WindowTake } from '../limits/limit_store';
 import { endedProcesses, hostPrefix, processName } from '../limits/process_name';
+import { countedTime } from '../limits/window_time';
 import { isStorageFailure } from '../shared/storage_failure';
 import { pooledTransaction } from './postgres_session';
 
@@ -27,25 +28,38 @@ export class PostgresLimitStore implements LimitStore {
     readonly process: string = processName(),
   ) {}
 
-  takeWindowEvent(scope: string, key: string, limit: number, windowMs: number, now: number): Promise<WindowTake> {
-    return this.locked(`${scope}\n${key}`, async (client) => {
-      const oldest = now - windowMs;
-      // Keys that went quiet are swept once a window, so a call costs the work of its own key. The events are counted
-      // past the window's start, as the sweep leaves them, in the same statement.
-      const sweepsScope = now - (this.sweptAt.get(scope) ?? Number.NEGATIVE_INFINITY) >= windowMs;
-      if (sweepsScope) this.sweptAt.set(scope, now);
-      const { rows } = await client.query<{ count: number; first: string | null }>(
-        `WITH swept AS (DELETE FROM limit_events WHERE scope = $1 AND ($5 OR key = $2) AND at <= $3),
-         held AS (SELECT count(*)::integer AS count, min(at) AS first FROM limit_events WHERE scope = $1 AND key = $2 AND at > $3),
-         taken AS (INSERT INTO limit_events (scope, key, at) SELECT $1::text, $2::text, $6::bigint FROM held WHERE held.count < $4)
-         SELECT count, first::text AS first FROM held`,
-        [scope, key, oldest, limit, sweepsScope, now],
-      );
-      const held = rows[0] as { count: number; first: string | null };
-      const allowed = held.count < limit;
-      const first = held.first === null ? (allowed ? now : null) : Number(held.first);
-      return { allowed, count: allowed ? held.count + 1 : held.count, freeInMs: first === null ? 0 : first + windowMs - now };
-    });
+  async takeWindowEvent(scope: string, key: string, limit: number, windowMs: number, now: number): Promise<WindowTake> {
+    // Keys that went quiet are swept once a window, so a call costs the work of its own key. One statement: the key's
+    // row is locked only while it runs, and the others of the key wait for no round trip of this process.
+    const sweepsScope = now - (this.sweptAt.get(scope) ?? Number.NEGATIVE_INFINITY) >= windowMs;
+    if (sweepsScope) this.sweptAt.set(scope, now);
+    const { rows } = await this.pool.query<{ taken: boolean; count: number; first: string | null }>(
+      `WITH swept AS (
+         DELETE FROM limit_windows WHERE $5 AND scope = $1 AND key <> $2 AND NOT EXISTS (SELECT FROM unnest(times) AS at WHERE at > $3)
+       )
+       INSERT INTO limit_windows AS w (scope, key, times, counts, taken)
+       SELECT $1, $2, CASE WHEN taken THEN ARRAY[$6::bigint] ELSE '{}' END, CASE WHEN taken THEN ARRAY[1] ELSE '{}' END, taken
+       FROM (SELECT $4::integer > 0 AS taken) AS first
+       ON CONFLICT (scope, key) DO UPDATE SET (taken, times, counts) = (
+         SELECT held.count < $4,
+           coalesce(array_agg(kept.at ORDER BY kept.at) FILTER (WHERE kept.at IS NOT NULL), '{}'),
+           coalesce(array_agg(kept.count ORDER BY kept.at) FILTER (WHERE kept.at IS NOT NULL), '{}')
+         FROM (SELECT coalesce(sum(count), 0) AS count FROM unnest(w.times, w.counts) AS event (at, count) WHERE at > $3) AS held
+         LEFT JOIN LATERAL (
+           SELECT at, sum(count)::integer AS count
+           FROM (
+             SELECT at, count FROM unnest(w.times, w.counts) AS event (at, count) WHERE at > $3
+             UNION ALL SELECT $6::bigint, 1 WHERE held.count < $4
+           ) AS events
+           GROUP BY at
+         ) AS kept ON true
+         GROUP BY held.count
+       )
+       RETURNING taken, (SELECT coalesce(sum(count), 0)::integer FROM unnest(counts) AS count) AS count, (SELECT min(at) FROM unnest(times) AS at)::text AS first`,
+      [scope, key, now - windowMs, limit, sweepsScope, countedTime(now, windowMs)],
+    );
+    const { taken, count, first } = rows[0] as { taken: boolean; count: number; first: string | null };
+    return { allowed: taken, count, freeInMs: first === null ? 0 : Number(first) + windowMs - now };
   }
 
   async countConnections(changes: ConnectionChanges, caps: ConnectionCaps): Promise<(ConnectionRefusal | null)[]> {

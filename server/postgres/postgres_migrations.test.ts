@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { createTestDatabase, type TestDatabase } from '../testing/test_database';
+import { openPostgresLimitStore } from './postgres_limit_store';
 import { migratePostgres, readMigrations } from './postgres_migrations';
 
 let database: TestDatabase;
@@ -139,5 +140,26 @@ describe('the step to documents kept in sections', () => {
     );
     const { rows } = await client.query<{ uid: string; bytes: number }>('SELECT uid, bytes::integer AS bytes FROM account_storage');
     expect(rows).toEqual([{ uid: 'u1', bytes: 16 + 20 + 8 + 2 }]);
+  });
+});
+
+describe('the step to one row of events for each limited key', () => {
+  it('keeps counting the events recorded before it', async () => {
+    const client = await connect();
+    const migrations = readMigrations();
+    const windowsStep = migrations.findIndex((migration) => migration.name === '0008_limit_windows.sql');
+    await migratePostgres(client, migrations.slice(0, windowsStep));
+    await client.query(`INSERT INTO limit_events (scope, key, at) VALUES ('sign-in', 'a', 300), ('sign-in', 'a', 100), ('sign-in', 'b', 200)`);
+    await migratePostgres(client, migrations);
+    const store = await openPostgresLimitStore({ url: database.url, poolSize: 1 });
+    try {
+      const take = (key: string) => store.takeWindowEvent('sign-in', key, 2, 1000, 500);
+      expect([await take('a'), await take('b')]).toEqual([
+        { allowed: false, count: 2, freeInMs: 600 },
+        { allowed: true, count: 2, freeInMs: 700 },
+      ]);
+    } finally {
+      await store.close();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { DATABASE_FILE, type Database } from './database';
 import { countConnectionChanges } from '../limits/connection_changes';
 import type { ConnectionCaps, ConnectionChanges, ConnectionRefusal, LimitStore, WindowTake } from '../limits/limit_store';
 import { endedProcesses, hostPrefix, processName } from '../limits/process_name';
+import { countedTime } from '../limits/window_time';
 import { isStorageFailure } from '../shared/storage_failure';
 import { whenUnlocked } from './sqlite_lock_wait';
 
@@ -66,9 +67,10 @@ export class SqliteLimitStore implements LimitStore {
         }
         const held = this.statements.window.get(scope, key) as { count: number; first: number | null };
         const allowed = held.count < limit;
-        if (allowed) this.statements.record.run(scope, key, now);
+        const at = countedTime(now, windowMs);
+        if (allowed) this.statements.record.run(scope, key, at);
         const count = allowed ? held.count + 1 : held.count;
-        const first = held.first ?? (allowed ? now : null);
+        const first = held.first ?? (allowed ? at : null);
         return { allowed, count, freeInMs: first === null ? 0 : first + windowMs - now };
     });
   }

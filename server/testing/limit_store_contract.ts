@@ -42,6 +42,16 @@ export function describeLimitStore(engine: string, open: OpenLimitStore): void {
       expect(await take(1100)).toEqual({ allowed: true, count: 2, freeInMs: 300 });
     });
 
+    it('counts an event at its time rounded up to a thousandth of the window, each place holding many', async () => {
+      const store = await open();
+      const take = (now: number) => store.takeWindowEvent('scope', 'a', 3, 10_000, now);
+      expect(await take(5)).toEqual({ allowed: true, count: 1, freeInMs: 10_005 });
+      expect(await take(8)).toEqual({ allowed: true, count: 2, freeInMs: 10_002 });
+      expect(await take(11)).toEqual({ allowed: true, count: 3, freeInMs: 9_999 });
+      expect(await take(10_009)).toEqual({ allowed: false, count: 3, freeInMs: 1 });
+      expect(await take(10_010)).toEqual({ allowed: true, count: 2, freeInMs: 10 });
+    });
+
     it('allows no more than the limit to events offered at once', async () => {
       const stores = [await open('host:1'), await open('host:2')];
       const takes = await Promise.all(Array.from({ length: 20 }, (_, i) => (stores[i % 2] as LimitStore).takeWindowEvent('scope', 'a', 5, 1000, 0)));
