@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { task } from '../../testing/checklist_fixtures';
 import { GameState } from '../records/game_state';
 import { PlayTabState } from '../records/play_tab_state';
+import { MapPosition } from '../records/world_state';
 import { actionFromJson, actionToJson } from './action_json';
 import { GameAction } from './game_action';
 
@@ -13,6 +14,10 @@ describe('the JSON form of actions', () => {
     ['a map', GameAction.setPepperSprayCosts({ costs: new Map([['a', 1], ['b', 2]]) })],
     ['no fields', GameAction.resetMomentumToBase()],
     ['a record', GameAction.updatePlayTabState({ playTabState: PlayTabState.initial.copyWith({ mode: 'shop', data: { shopType: 'gear', x: 2 } }) })],
+    [
+      'an optional record given',
+      GameAction.moveOnMap({ newPosition: new MapPosition({ x: 3, y: 1 }), apCost: 5, room: new PlayTabState({ mode: 'combat', data: { enemyIds: ['goliath'], nodeX: 3, nodeY: 1 } }) }),
+    ],
   ])('reads back what it writes: %s', (_case, action) => {
     const json = actionToJson(action);
     expect(json).not.toBeNull();
