@@ -19,6 +19,13 @@ async function versions(client: pg.Client): Promise<number[]> {
   return rows.map((row) => row.version);
 }
 
+/** Applies the steps before the named one; answers them all. */
+async function migrateUpTo(client: pg.Client, step: string) {
+  const migrations = readMigrations();
+  await migratePostgres(client, migrations.slice(0, migrations.findIndex((migration) => migration.name === step)));
+  return migrations;
+}
+
 beforeEach(async () => {
   clients = [];
   database = await createTestDatabase(inject('postgresUrl'));
@@ -114,9 +121,7 @@ describe('PostgreSQL schema', () => {
 describe('the step to documents kept in sections', () => {
   it("moves each document's text whole into its root section, keeping its version and the account's bytes", async () => {
     const client = await connect();
-    const migrations = readMigrations();
-    const sectionsStep = migrations.findIndex((migration) => migration.name === '0005_document_sections.sql');
-    await migratePostgres(client, migrations.slice(0, sectionsStep));
+    const migrations = await migrateUpTo(client, '0005_document_sections.sql');
     const documents = [
       ['users/u1/saves/a', '{"x":"é","n":[1,2]}'],
       ['users/u1', '{}'],
@@ -146,9 +151,7 @@ describe('the step to documents kept in sections', () => {
 describe('the step to one row of events for each limited key', () => {
   it('keeps counting the events recorded before it', async () => {
     const client = await connect();
-    const migrations = readMigrations();
-    const windowsStep = migrations.findIndex((migration) => migration.name === '0008_limit_windows.sql');
-    await migratePostgres(client, migrations.slice(0, windowsStep));
+    const migrations = await migrateUpTo(client, '0008_limit_windows.sql');
     await client.query(`INSERT INTO limit_events (scope, key, at) VALUES ('sign-in', 'a', 300), ('sign-in', 'a', 100), ('sign-in', 'b', 200)`);
     await migratePostgres(client, migrations);
     const store = await openPostgresLimitStore({ url: database.url, poolSize: 1 });
