@@ -9,12 +9,13 @@ import { pooledTransaction } from './postgres_session';
 const CONNECTION = 'connection';
 /** A process's open connections from all addresses, under the empty key. */
 const ALL_CONNECTIONS = 'all connections';
-/** Advisory locks of the limits: one per key counted, so that a count and its change are one step. */
+/** Advisory locks of the counts processes hold: one per key counted, so that a count and its change are one step. */
 const LIMIT_LOCKS = 2;
 
 /**
- * The limits in PostgreSQL through a pool of their own (the store ends it): each change is one short transaction
- * holding an advisory lock on what it counts, so processes on every machine count one after another.
+ * The limits in PostgreSQL through a pool of their own (the store ends it): an event of a window is one statement on
+ * its key's row; a change of what processes hold is one short transaction holding an advisory lock on what it counts,
+ * so processes on every machine count one after another.
  */
 export class PostgresLimitStore implements LimitStore {
   /** When each scope's old events were last swept away, by this process. */
