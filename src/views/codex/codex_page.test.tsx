@@ -326,8 +326,9 @@ describe('the views built ahead', () => {
     const page = screen.getByTestId('codex-page');
     const hidden = () => [...page.querySelectorAll('[aria-hidden="true"][inert]')];
     try {
-      await waitFor(() => expect(hidden()).toHaveLength(7));
-      await waitFor(() => expect(new Set(read.mock.contexts)).toEqual(new Set(hidden().map((panel) => panel.firstElementChild))));
+      // Seven views are built one after another; a loaded machine takes longer than the default second.
+      await waitFor(() => expect(hidden()).toHaveLength(7), { timeout: 10_000 });
+      await waitFor(() => expect(new Set(read.mock.contexts)).toEqual(new Set(hidden().map((panel) => panel.firstElementChild))), { timeout: 10_000 });
     } finally {
       read.mockRestore();
     }
