@@ -105,6 +105,13 @@ export class AttackTargetingNotifier extends Notifier<AttackTargetingState> {
     }
   }
 
+  /** Holds the aim on the enemy at the point, as a key chose it rather than a finger. */
+  aimAtEnemy(enemyId: string, point: ScreenPoint): void {
+    if (!this.state.isActive) return;
+    LoggingService.instance.i(LogComponent.combatTargeting, `🎯 AttackTargetingProvider - target changed from ${this.state.targetEnemyId} to ${enemyId} by key`);
+    this.state = { ...this.state, currentPosition: point, isTargetingEnemy: true, targetEnemyId: enemyId };
+  }
+
   setDraggingComplete(): void {
     debug('AttackTargetingProvider - setDraggingComplete');
     if (this.state.isActive) this.state = { ...this.state, isActivelyDragging: false };

@@ -184,6 +184,30 @@ describe('CombatPage in a started fight', () => {
   });
 });
 
+describe('CombatPage by keyboard', () => {
+  beforeEach(() => {
+    navigatorKey.current = new NavigatorState(() => null, new MemoryHistory());
+  });
+  afterEach(() => {
+    navigatorKey.current?.dispose();
+    navigatorKey.current = null;
+  });
+
+  it('gives the focus to "End Turn" once a key has played the last card of the hand', async () => {
+    const setup = await hudSetup();
+    await startedFight(setup);
+    const combat = setup.state().combat!;
+    const last = (combat.deck.handCards[0] as SerializedCardInstance).copyWith({ instanceId: 'last-1', apCost: '0', effects: [{ type: 'block', target: 'self', amount: 3 }] });
+    const deck = combat.deck.copyWith({ handCards: [last], handCardIds: [last.instanceId] });
+    act(() => setup.dispatch(GameAction.loadGame({ newState: setup.state().copyWith({ combat: combat.copyWith({ deck }) }) })));
+    await advance(3000);
+    const card = screen.getByTestId('hand-card-button-last-1');
+    act(() => card.focus());
+    act(() => fireEvent.keyDown(card, { key: 'Enter' }));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'End Turn' }));
+  });
+});
+
 describe('CombatPage enemy floating texts', () => {
   it('centres an enemy\'s text over that enemy\'s effect tray, 50 above its middle', async () => {
     const setup = await hudSetup();

@@ -357,6 +357,7 @@ function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, 
   const handCards = useAtomValue(handCardsProvider);
   const [instances] = useState(() => new HandCardInstances());
   const hand = useMemo(() => instances.of(handCards ?? []), [instances, handCards]);
+  const endTurn = useRef<HTMLButtonElement>(null);
   const callbacks = useMemo(
     () => ({
       onEnemyDeathAnimationComplete: () => void session.onEnemyDeathAnimationComplete(),
@@ -367,6 +368,7 @@ function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, 
       onDevReset: () => void session.devResetCombat(),
       onMomentumTap: (position: { readonly y: number }) => onMomentumTap(position.y / window.innerHeight),
       onCardPlayed: (card: CardInstance) => session.playCard(card),
+      onLastCardPlayedByKey: () => endTurn.current?.focus(),
       onShowHardwareDetail: (hardware: HardwareModel) => session.setSelectedHardware(hardware),
       onAnnouncementComplete: () => session.onAnnouncementComplete(),
     }),
@@ -415,7 +417,7 @@ function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, 
             <PilesRegion onShowPileOverlay={onShowPileOverlay} drawPileKey={refs.drawPileRef} discardPileKey={refs.discardPileRef} deletePileKey={refs.deletePileRef} />
           </Box>
           <Box sx={{ position: 'absolute', right: 8, bottom: COMBAT_REGION_BOTTOMS.endTurn * height }}>
-            <ControlsRegion isPlayerTurn={flags.isPlayerTurn} isEndingTurn={flags.isEndingTurn} isCardDealing={flags.isCardDealing} onEndTurn={callbacks.onEndTurn} />
+            <ControlsRegion ref={endTurn} isPlayerTurn={flags.isPlayerTurn} isEndingTurn={flags.isEndingTurn} isCardDealing={flags.isCardDealing} onEndTurn={callbacks.onEndTurn} />
           </Box>
           {devControls ? (
             <Box sx={{ position: 'absolute', left: 8, bottom: COMBAT_REGION_BOTTOMS.leftControls * height }}>
@@ -429,7 +431,7 @@ function CombatStack({ session, started, refs, devMode, stealth, onMomentumTap, 
           </Box>
           {/* The hand lays its fan out over the whole area between the bars; its cards take their own touches. */}
           <Box sx={{ position: 'absolute', left: 0, top: 0, width, height: availableHeight(), pointerEvents: 'none' }}>
-            <HandRegion ref={refs.handRef} cards={hand} width={width} height={0.45 * height} onCardPlayed={callbacks.onCardPlayed} />
+            <HandRegion ref={refs.handRef} cards={hand} width={width} height={0.45 * height} onCardPlayed={callbacks.onCardPlayed} onLastCardPlayedByKey={callbacks.onLastCardPlayedByKey} />
           </Box>
           <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
             <HardwareTrayRegion combatController={session.controller} onShowHardwareDetail={callbacks.onShowHardwareDetail} />

@@ -1,6 +1,7 @@
 // The "End Turn" button: enabled only on the player's turn, while no end of turn runs and no hand is being dealt.
 import Button from '@mui/material/Button';
 import { alpha, useTheme } from '@mui/material/styles';
+import type { Ref } from 'react';
 import { LogComponent } from '../../logging/log_component';
 import { logger } from '../../logging/logging_service';
 
@@ -9,10 +10,11 @@ export interface CombatControlsSectionProps {
   readonly isEndingTurn: boolean;
   readonly isCardDealing: boolean;
   readonly onEndTurn: () => void;
+  readonly ref?: Ref<HTMLButtonElement>;
 }
 
 /** The reasons that keep the button disabled, in their fixed order; empty when it is enabled. */
-export function endTurnBlockers(flags: Omit<CombatControlsSectionProps, 'onEndTurn'>): string[] {
+export function endTurnBlockers(flags: Omit<CombatControlsSectionProps, 'onEndTurn' | 'ref'>): string[] {
   const reasons: string[] = [];
   if (!flags.isPlayerTurn) reasons.push('not player turn');
   if (flags.isEndingTurn) reasons.push('ending turn');
@@ -20,7 +22,7 @@ export function endTurnBlockers(flags: Omit<CombatControlsSectionProps, 'onEndTu
   return reasons;
 }
 
-export function CombatControlsSection({ isPlayerTurn, isEndingTurn, isCardDealing, onEndTurn }: CombatControlsSectionProps) {
+export function CombatControlsSection({ isPlayerTurn, isEndingTurn, isCardDealing, onEndTurn, ref }: CombatControlsSectionProps) {
   const theme = useTheme();
   const reasons = endTurnBlockers({ isPlayerTurn, isEndingTurn, isCardDealing });
   const enabled = reasons.length === 0;
@@ -31,6 +33,7 @@ export function CombatControlsSection({ isPlayerTurn, isEndingTurn, isCardDealin
   if (!enabled) logger.w(LogComponent.combatUI, `END TURN BUTTON DISABLED - Reasons: ${reasons.join(', ')}`);
   return (
     <Button
+      ref={ref}
       variant="contained"
       disabled={!enabled}
       onClick={enabled ? onEndTurn : undefined}

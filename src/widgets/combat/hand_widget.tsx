@@ -11,6 +11,7 @@ import { focusedCardProvider, handOrderKnownProvider, sortedCardsProvider } from
 import { atom, useAtomValue, type Atom } from '../../providers/provider_container';
 import type { HandDragHandlers } from './hand/delayed_draggable';
 import { holdOrRunCardMotion, STILL_CLASS } from '../cards/card_animation_controller';
+import type { KeyOutcome } from './hand/keyboard_aim';
 import { StableCardWrapper } from './hand/stable_card_wrapper';
 import { SyncTargetingState } from './hand/sync_targeting_state';
 
@@ -21,7 +22,10 @@ export interface HandWidgetProps extends HandDragHandlers {
   readonly cardOpacity: (card: CardInstance) => number;
   /** Cards shown elsewhere: kept in the layout, parked off the left edge. */
   readonly animatingCardIds: ReadonlySet<string>;
-  readonly onKeyPlay: (card: CardInstance) => void;
+  readonly onCardKey: (card: CardInstance, key: string, repeat: boolean) => KeyOutcome;
+  readonly onCardLeft: (card: CardInstance) => void;
+  /** A key played the last card the fan showed. */
+  readonly onLastCardPlayedByKey: () => void;
   readonly laserVersion: number;
   /** How high above the hand's bottom the resting cards may reach; the highest card's top stands there. */
   readonly restingTop: number;
@@ -53,6 +57,21 @@ export function HandWidget(props: HandWidgetProps) {
   useLayoutEffect(() => {
     if (fan.current !== null) holdOrRunCardMotion(fan.current);
   }, [props.animatingCardIds]);
+  const latest = useRef(props);
+  latest.current = props;
+  // After a key plays a card the keyboard goes on to the next card (the one before, for the last), or past the hand.
+  const onCardKey = useCallback((card: CardInstance, key: string, repeat: boolean): KeyOutcome => {
+    // The order as the key found it: the play redraws the fan without the card.
+    const ids = order.current;
+    const outcome = latest.current.onCardKey(card, key, repeat);
+    if (outcome !== 'played') return outcome;
+    const at = ids.indexOf(card.instanceId);
+    const next = at < 0 ? undefined : (ids[at + 1] ?? ids[at - 1]);
+    const button = next === undefined ? null : fan.current?.querySelector<HTMLElement>(`[data-card-id="${CSS.escape(next)}"] > button`);
+    if (button != null) button.focus({ preventScroll: true });
+    else latest.current.onLastCardPlayedByKey();
+    return outcome;
+  }, []);
   // Until the order is known (the catalogue loads after a reload) no card is shown, so none moves when it is.
   if (cards.length === 0 || !orderKnown) return <div data-testid="hand-empty" style={{ width, height: props.height, pointerEvents: 'none' }} />;
   const targetingActive = (SyncTargetingState.activeTargetingCardId ?? targetingSource) !== null;
@@ -97,7 +116,8 @@ export function HandWidget(props: HandWidgetProps) {
               onDragStarted={props.onDragStarted}
               onDragUpdate={props.onDragUpdate}
               onDragEnd={props.onDragEnd}
-              onKeyPlay={props.onKeyPlay}
+              onCardKey={onCardKey}
+              onCardLeft={props.onCardLeft}
               laserVersion={props.laserVersion}
             />
           </div>

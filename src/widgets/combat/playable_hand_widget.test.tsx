@@ -73,6 +73,8 @@ interface Fixture extends ControllerFixture {
   clicks(): number;
   /** Hands the hand these cards instead of the combat's, from now on. */
   show(cards: readonly CardInstance[]): void;
+  /** Called when a key has played the last card of the hand. */
+  readonly lastCardPlayedByKey: ReturnType<typeof vi.fn>;
 }
 
 function handOf(manager: GameStateManager): CardInstance[] {
@@ -85,12 +87,12 @@ async function handOrderLoaded(container: ProviderContainer): Promise<void> {
   if (!container.read(handOrderKnownProvider)) throw new Error('the card catalogue did not load');
 }
 
-async function inCombat(deck: CardModel[], prepare: (state: GameState) => GameState = (state) => state): Promise<Fixture> {
+async function inCombat(deck: CardModel[], prepare: (state: GameState) => GameState = (state) => state, enemies: readonly string[] = ['fetch']): Promise<Fixture> {
   const { container, platform } = appTestSetup();
   const manager = container.read(gameStateManagerProvider);
   manager.dispatch(GameAction.loadGame({ newState: prepare(GameState.initial()) }));
   const fixture = combatController(manager, { deck });
-  await runToEnd(fixture.controller.initializeCombat(['fetch'], fixture.page, 'monster', false));
+  await runToEnd(fixture.controller.initializeCombat([...enemies], fixture.page, 'monster', false));
   container.write(combatHandControllerProvider, fixture.controller);
   // The hand shows its cards once the catalogue it sorts by has loaded, as in the app before a combat.
   await handOrderLoaded(container);
@@ -103,10 +105,11 @@ async function inCombat(deck: CardModel[], prepare: (state: GameState) => GameSt
     void fixture.controller.applyCardEffectsAndResolve(card, fixture.page);
   };
   let shown: readonly CardInstance[] | null = null;
+  const lastCardPlayedByKey = vi.fn();
   const view = () => (
     <ContainerScope container={container}>
       <SnackbarProvider>
-        <PlayableHandWidget ref={hand} cards={shown ?? handOf(manager)} width={W} height={0.45 * 915} onCardPlayed={onCardPlayed} />
+        <PlayableHandWidget ref={hand} cards={shown ?? handOf(manager)} width={W} height={0.45 * 915} onCardPlayed={onCardPlayed} onLastCardPlayedByKey={lastCardPlayedByKey} />
       </SnackbarProvider>
     </ContainerScope>
   );
@@ -115,7 +118,7 @@ async function inCombat(deck: CardModel[], prepare: (state: GameState) => GameSt
     shown = cards;
     act(() => rendered.rerender(view()));
   };
-  return { ...fixture, container, manager, hand, events, cards: () => handOf(manager), show, clicks: () => platform.haptics.given.length };
+  return { ...fixture, container, manager, hand, events, cards: () => handOf(manager), show, clicks: () => platform.haptics.given.length, lastCardPlayedByKey };
 }
 
 /** A drag of the card from (x, 700) to the points, released at the last (unless told not to), through pointer events. */
@@ -313,11 +316,16 @@ describe('drag to play', () => {
     f.manager.dispose();
   });
 
-  it('plays the focused card on Enter as a release in the play area', async () => {
+  it.each([
+    ['Enter', 'Enter'],
+    ['Space', ' '],
+  ])('plays the focused card on %s as a release in the play area, once however long the key is held', async (_name, key) => {
     const f = await inCombat(deckOf(plain));
-    const first = f.cards()[0]!;
-    act(() => fireEvent.keyDown(screen.getByTestId(`hand-card-button-${first.instanceId}`), { key: 'Enter' }));
-    expect(f.events).toEqual([`0 played ${first.instanceId} while ${first.instanceId} is playing`]);
+    const [first, second] = f.cards();
+    act(() => fireEvent.keyDown(screen.getByTestId(`hand-card-button-${first!.instanceId}`), { key }));
+    act(() => fireEvent.keyDown(screen.getByTestId(`hand-card-button-${second!.instanceId}`), { key, repeat: true }));
+    await advance(2000);
+    expect(f.events).toEqual([`0 played ${first!.instanceId} while ${first!.instanceId} is playing`]);
     f.manager.dispose();
   });
 
@@ -350,13 +358,125 @@ describe('drag to play', () => {
     f.manager.dispose();
   });
 
-  it('aims with Enter at the first living enemy', async () => {
+  it('plays an attack on Enter at the one living enemy', async () => {
     const f = await inCombat(deckOf(attack, 'a'));
     layOut(f);
     const first = f.cards()[0]!;
     act(() => fireEvent.keyDown(screen.getByTestId(`hand-card-button-${first.instanceId}`), { key: 'Enter' }));
     expect(overlay()?.dataset.kind).toBe('flyOut');
     expect(f.controller.targetingService.currentTarget).toBe('enemy_0');
+    f.manager.dispose();
+  });
+});
+
+describe('keyboard plays', () => {
+  const buttonOf = (id: string) => screen.getByTestId(`hand-card-button-${id}`);
+  const shownOrder = () => screen.getAllByTestId(/^hand-card-button-/).map((button) => button.dataset.testid!.slice('hand-card-button-'.length));
+  const press = (id: string, key: string) => act(() => fireEvent.keyDown(buttonOf(id), { key }));
+
+  it('give the focus to the next card of the hand, after the last card to the one before it', async () => {
+    const f = await inCombat(deckOf(plain, 'n'));
+    const [, second, third, , fifth] = shownOrder();
+    act(() => buttonOf(second!).focus());
+    press(second!, 'Enter');
+    expect(document.activeElement).toBe(buttonOf(third!));
+    await advance(2000);
+    act(() => buttonOf(fifth!).focus());
+    press(fifth!, ' ');
+    expect(shownOrder()).not.toContain(fifth);
+    expect(document.activeElement).toBe(buttonOf(shownOrder().at(-1)!));
+    expect(f.lastCardPlayedByKey).not.toHaveBeenCalled();
+    f.manager.dispose();
+  });
+
+  it('hand the focus on past the hand once a key has played its last card, and keep it on a card that is refused', async () => {
+    const f = await inCombat(deckOf(plain, 'o'));
+    const only = f.cards()[0]!;
+    f.show([only]);
+    // The cards taken away burn first.
+    await advance(2000);
+    act(() => buttonOf(only.instanceId).focus());
+    press(only.instanceId, 'Enter');
+    expect(f.lastCardPlayedByKey).toHaveBeenCalledTimes(1);
+    await advance(2000);
+    f.show([new CardInstance({ instanceId: 'costly-1', card: plain('o9', { apCost: '9' }) })]);
+    act(() => buttonOf('costly-1').focus());
+    press('costly-1', 'Enter');
+    expect(snackText()).toContain('Not enough');
+    expect(document.activeElement).toBe(buttonOf('costly-1'));
+    expect(f.lastCardPlayedByKey).toHaveBeenCalledTimes(1);
+    f.manager.dispose();
+  });
+});
+
+describe('a target chosen by keyboard among two enemies', () => {
+  const buttonOf = (id: string) => screen.getByTestId(`hand-card-button-${id}`);
+  const press = (id: string, key: string) => act(() => fireEvent.keyDown(buttonOf(id), { key }));
+  const spoken = () => within(screen.getByTestId('playable-hand')).getByRole('status').textContent;
+
+  async function twoEnemies(prefix: string): Promise<{ f: Fixture; card: CardInstance }> {
+    const f = await inCombat(deckOf(attack, prefix), undefined, ['fetch', 'gnat']);
+    layOut(f);
+    f.container.read(attackTargetingProvider).targetDetectionManager.registerEnemy('enemy_1', {
+      current: { getBoundingClientRect: () => ({ ...ENEMY_BOX, left: 300 }) },
+    });
+    const card = f.cards()[0]!;
+    act(() => buttonOf(card.instanceId).focus());
+    return { f, card };
+  }
+
+  it('starts at the first living enemy, names it, moves with the arrow keys and attacks the one chosen', async () => {
+    const { f, card } = await twoEnemies('t');
+    const targeting = f.container.read(attackTargetingProvider);
+    press(card.instanceId, 'Enter');
+    expect(targeting.state).toMatchObject({ isActive: true, sourceCardInstanceId: card.instanceId, isTargetingEnemy: true, targetEnemyId: 'enemy_0' });
+    expect(spoken()).toBe(`Choose a target for ${card.card.name}: fetch, 40/40 HP, 1 of 2. Arrow keys change it, Enter or Space attacks, Escape cancels.`);
+    expect(f.events).toEqual([]);
+    press(card.instanceId, 'ArrowRight');
+    expect(targeting.state.targetEnemyId).toBe('enemy_1');
+    expect(spoken()).toBe('gnat, 5/5 HP, 2 of 2');
+    expect(f.container.read(damagePreviewProvider).state).toEqual(new Map([['enemy_1', 6]]));
+    press(card.instanceId, 'ArrowRight');
+    expect(targeting.state.targetEnemyId).toBe('enemy_0');
+    press(card.instanceId, 'ArrowLeft');
+    press(card.instanceId, ' ');
+    expect(f.controller.targetingService.currentTarget).toBe('enemy_1');
+    expect(targeting.state.isActive).toBe(false);
+    expect(overlay()?.dataset.kind).toBe('flyOut');
+    expect(document.activeElement).not.toBe(document.body);
+    await advance(1000);
+    expect(f.events).toEqual([expect.stringMatching(new RegExp(`played ${card.instanceId} while`))]);
+    f.manager.dispose();
+  });
+
+  it('skips a beaten enemy and starts at the last enemy attacked', async () => {
+    const { f, card } = await twoEnemies('u');
+    act(() => f.controller.targetingService.setCurrentTarget('enemy_1'));
+    press(card.instanceId, 'Enter');
+    expect(f.container.read(attackTargetingProvider).state.targetEnemyId).toBe('enemy_1');
+    press(card.instanceId, 'Escape');
+    withCombat(f, (state) => state.copyWith({ combat: state.combat!.copyWith({ enemies: new Map([...state.combat!.enemies].map(([id, enemy]) => [id, id === 'enemy_1' ? enemy.copyWith({ currentHp: 0 }) : enemy])) }) }));
+    // One enemy is left: no choice to make, the attack goes at it.
+    press(card.instanceId, 'Enter');
+    expect(f.controller.targetingService.currentTarget).toBe('enemy_0');
+    f.manager.dispose();
+  });
+
+  it.each([
+    ['Escape', () => undefined],
+    ['leaving the card', (id: string) => act(() => buttonOf(id).blur())],
+  ])('is given up on %s: no play, no aim, no preview, the card in the hand', async (name, leave) => {
+    const { f, card } = await twoEnemies(name === 'Escape' ? 'v' : 'w');
+    press(card.instanceId, 'Enter');
+    if (name === 'Escape') press(card.instanceId, 'Escape');
+    else leave(card.instanceId);
+    expect(f.container.read(attackTargetingProvider).state.isActive).toBe(false);
+    expect(f.container.read(damagePreviewProvider).state.size).toBe(0);
+    expect(f.container.read(focusedCardProvider)).toBeNull();
+    expect(spoken()).toBe(`${card.card.name} not played`);
+    await advance(500);
+    expect(f.events).toEqual([]);
+    expect(screen.queryByTestId(`hand-card-button-${card.instanceId}`)).not.toBeNull();
     f.manager.dispose();
   });
 });
@@ -1027,7 +1147,7 @@ describe('gestures', () => {
     f.manager.dispose();
   });
 
-  it('moves the focus with a click on the card button, as Space gives it, and off again', async () => {
+  it('moves the focus with a click on the card button without a pointer, and off again', async () => {
     const f = await inCombat(deckOf(plain, 'z'));
     const id = f.cards()[1]!.instanceId;
     const button = screen.getByTestId(`hand-card-button-${id}`);

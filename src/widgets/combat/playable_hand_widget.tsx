@@ -1,8 +1,9 @@
 // The combat screen's hand: the fan of cards the player drags onto the battlefield, and the card being played above
 // it. Its bookkeeping lives in `PlayableHandState`; the screen holds the ref handle and calls the hand's
 // operations through it, each doing nothing while the hand is not mounted.
+import { visuallyHidden } from '@mui/utils';
 import { useSnackbar } from 'notistack';
-import { memo, startTransition, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, startTransition, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Ref } from 'react';
 import type { CardInstance } from '../../models/card_instance_model';
 import type { Point } from '../../models/combat_hand/hand_gestures';
 import type { RefusalMessage } from '../../models/combat_hand/play_decision';
@@ -51,6 +52,8 @@ export interface PlayableHandWidgetProps {
   /** Height of the fan: 0.45 × the screen height. */
   readonly height: number;
   readonly onCardPlayed: (card: CardInstance) => void;
+  /** Takes the keyboard's focus on once a key has played the hand's last card. */
+  readonly onLastCardPlayedByKey?: () => void;
   readonly ref?: Ref<PlayableHandHandle>;
 }
 
@@ -75,6 +78,7 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
   const container = useContainer();
   const { enqueueSnackbar, closeSnackbar } = useSnackbar();
   const [tick, setTick] = useState(0);
+  const [spoken, setSpoken] = useState('');
   const stackRef = useRef<HTMLDivElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -110,6 +114,7 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
         const box = element?.getBoundingClientRect();
         return box === undefined ? null : { x: box.left + box.width / 2, y: box.top + box.height / 2 };
       },
+      announce: setSpoken,
     });
   }
   const state = stateRef.current;
@@ -189,7 +194,9 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
         void state.onDragEnd(card);
         setLifted(null);
       },
-      onKeyPlay: (card: CardInstance) => state.playWithKeyboard(card),
+      onCardKey: (card: CardInstance, key: string, repeat: boolean) => state.keyDown(card, key, repeat),
+      onCardLeft: (card: CardInstance) => state.cardLeft(card),
+      onLastCardPlayedByKey: () => latest.current.onLastCardPlayedByKey?.(),
       cardOpacity: (card: CardInstance) => state.cardOpacity(card),
     }),
     [state],
@@ -249,6 +256,9 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
             {...handlers}
           />
         </div>
+        <div role="status" style={VISUALLY_HIDDEN}>
+          {spoken}
+        </div>
         <div data-testid="focus-indicator-slot" style={{ position: 'absolute', left: 0, right: 0, bottom: FOCUS_INDICATOR_BOTTOM, pointerEvents: 'none' }}>
           <FocusIndicator cards={props.cards} cardHeight={1.12 * W} />
         </div>
@@ -285,6 +295,7 @@ export function PlayableHandWidget(props: PlayableHandWidgetProps) {
 }
 
 const NO_IDS: ReadonlySet<string> = new Set();
+const VISUALLY_HIDDEN = visuallyHidden as CSSProperties;
 
 /** The same array while the ids are the same, so the fan's sorted-hand provider stays put. */
 function useStableList(cards: readonly CardInstance[]): readonly CardInstance[] {

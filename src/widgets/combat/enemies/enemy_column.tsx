@@ -10,6 +10,7 @@ import type { EnemyMove } from '../../../models/enemies/enemy_model';
 import {
   EASE_IN_OUT, EASE_OUT, FIGURE_8_MS, FLEE_MS, FLIP_MS, SHIMMER_MS, STEP_UP_SCALE, STEP_UP_SLIDE, type Curve, type Keyframes,
 } from '../../../services/enemy_row/enemy_move_animation';
+import { enemySpokenName } from '../../../services/enemy_row/enemy_names';
 import { thiefBlankWidth } from '../../../services/enemy_row/enemy_row_layout';
 import { enemyDamagePreviewProvider } from '../../../providers/combat_notifier_providers';
 import { uiEffectsSelector } from '../../../providers/combat_selector_providers';
@@ -165,7 +166,7 @@ export function EnemyColumn(props: EnemyColumnProps) {
   const gone = controller.dead.has(id);
   const column = useColumnMotion(controller, id, height, columnWidth);
   const portrait = usePortraitMotion(controller, id, width);
-  const label = `${definition?.name ?? enemy.enemyTypeId}, ${enemy.currentHp}/${enemy.maxHp} HP`;
+  const label = enemySpokenName(enemy);
   const showCard = !gone || dying;
   return (
     <motion.div data-testid={`enemy-column-${id}`} style={{ x: column.x, y: column.y, scale: column.scale, visibility: props.hidden ? 'hidden' : 'visible', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -107,8 +107,11 @@ export class HandDropPlay {
     return Promise.resolve();
   }
 
-  /** Enter on a focused card: as a release in the play area, or on the current (else first living) enemy. */
-  playWithKeyboard(card: CardInstance): void {
+  /**
+   * A play asked for by a key: as a release in the play area, or on the chosen enemy (without one, the current,
+   * else the first living enemy). True when the card went to be played.
+   */
+  playWithKeyboard(card: CardInstance, chosen: string | null = null): boolean {
     const env = this._host.env;
     this._host.keepLayout();
     const needsTargeting = env.needsTargeting(card);
@@ -117,14 +120,21 @@ export class HandDropPlay {
     if (needsTargeting) {
       const combat = env.state.combat;
       const alive = (enemyId: string | null) => enemyId !== null && (combat?.enemies.get(enemyId)?.currentHp ?? 0) >= 1;
-      const current = env.handController?.targetingService.currentTarget ?? null;
+      const current = chosen ?? env.handController?.targetingService.currentTarget ?? null;
       target = alive(current) ? current : ([...(combat?.enemies.entries() ?? [])].find(([, enemy]) => enemy.currentHp >= 1)?.[0] ?? null);
       const start = this._host.ports.cardCentre(card.instanceId);
       const point = target === null ? null : this.enemyCentre(target);
       if (start !== null && point !== null) aim = { start, point };
     }
     env.dragging.setDragging(card.instanceId, true);
-    this._decide(card, { inPlayArea: true, target, aim });
+    return this._decide(card, { inPlayArea: true, target, aim });
+  }
+
+  /** Whether a play of the card now would go ahead: no Cascade on the slot, the rules allow it and the AP covers it. */
+  canPlayNow(card: CardInstance): boolean {
+    const env = this._host.env;
+    if (this._host.isHolographicAnimating || env.handController?.isPlayPending(card.instanceId) === true) return false;
+    return (env.handController?.cardService.canPlayCardLogically(card, () => undefined) ?? false) && env.canAfford(card);
   }
 
   enemyCentre(enemyId: string): Point | null {
@@ -134,7 +144,8 @@ export class HandDropPlay {
     return env.pileService.getEnemyPosition(enemyId);
   }
 
-  private _decide(card: CardInstance, release: Release): void {
+  /** True when the card went to be played. */
+  private _decide(card: CardInstance, release: Release): boolean {
     const host = this._host;
     const env = host.env;
     const name = card.card.name;
@@ -150,8 +161,9 @@ export class HandDropPlay {
     env.dragging.setInPlayArea(false);
     if (env.state.combat === null) {
       this._log.d(LogComponent.combatCards, 'PlayableHandWidget._onDragEnd - not in combat, returning.');
-      return;
+      return false;
     }
+    let played = false;
     let shouldAttemptPlay = release.inPlayArea;
     if (needsTargeting) {
       shouldAttemptPlay = hasValidTarget;
@@ -161,12 +173,12 @@ export class HandDropPlay {
       if (host.isHolographicAnimating) {
         if (host.isMounted) host.ports.showSnack({ kind: 'text', text: 'Wait for Cascade to complete' }, false);
         if (needsTargeting && env.targeting.state.isActive) env.targeting.endTargeting();
-        return;
+        return false;
       }
       const controller = env.handController;
       if (controller?.isPlayPending(id) === true) {
         this._log.w(LogComponent.combatCards, `PlayableHandWidget._onDragEnd - ${name} is already queued to play, ignoring the drop`);
-        return;
+        return false;
       }
       let reason = '';
       const isLogicallyPlayable = controller?.cardService.canPlayCardLogically(card, (text) => (reason = text)) ?? false;
@@ -174,7 +186,8 @@ export class HandDropPlay {
       this._log.d(LogComponent.combatCards, `PlayableHandWidget._onDragEnd - shouldAttemptPlay: true, isLogicallyPlayable: ${isLogicallyPlayable}, canAffordAP: ${canAffordAP}`);
       const egoDeath = env.hasEgoDeath;
       if (egoDeath && card.card.type.toLowerCase() === 'skill') this._log.d(LogComponent.combatCards, `Playing skill with Ego Death: ${name} - AP cost: 0`);
-      if (isLogicallyPlayable && canAffordAP) this._play(card, release, needsTargeting, egoDeath);
+      played = isLogicallyPlayable && canAffordAP;
+      if (played) this._play(card, release, needsTargeting, egoDeath);
       else if (host.isMounted) this._refuse(card, isLogicallyPlayable, reason, needsTargeting);
     } else {
       if (host.isMounted && host.playingCard !== null) host.queue.interrupt();
@@ -201,6 +214,7 @@ export class HandDropPlay {
         this._log.d(LogComponent.combatCards, `PlayableHandWidget._onDragEnd (FINAL CLEANUP via microtask) - Cleared focus for ${id}`);
       }
     });
+    return played;
   }
 
   private _refuse(card: CardInstance, isLogicallyPlayable: boolean, reason: string, needsTargeting: boolean): void {

@@ -27,5 +27,7 @@ export interface PlayableHandPorts {
   availableHeight(): number;
   /** The global centre of a hand card's face, for plays started from the keyboard. */
   cardCentre(cardInstanceId: string): Point | null;
+  /** Says the text to a screen reader, through the hand's live region; empty text says nothing. */
+  announce(text: string): void;
   readonly pileFlights?: HandPileFlights;
 }

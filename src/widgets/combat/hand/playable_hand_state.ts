@@ -20,6 +20,7 @@ import { HandEnvironment } from './hand_environment';
 import { HandLasers } from './hand_lasers';
 import { NO_LOOK, orbitRadius, type PlayLook, type SlotRun } from './hand_play_look';
 import { HandTimers } from './hand_timers';
+import { KeyboardAim, type KeyOutcome } from './keyboard_aim';
 import { LaserAnimationStorage, type LaserRun } from './laser_animations';
 import type { PlayableHandPorts } from './playable_hand_ports';
 
@@ -51,6 +52,7 @@ export class PlayableHandState implements PlayHost, HandPlaysInMotion {
   readonly timers = new HandTimers();
   private readonly _lasers: HandLasers;
   private readonly _dropPlay: HandDropPlay;
+  private readonly _keyboard: KeyboardAim;
   private _mounted = false;
   private _runId = 0;
   private readonly _items = new Map<PlayItem, { readonly card: CardInstance; readonly look: PlayLook }>();
@@ -77,6 +79,13 @@ export class PlayableHandState implements PlayHost, HandPlaysInMotion {
     this.env = new HandEnvironment(ports.container);
     this._lasers = new HandLasers(this);
     this._dropPlay = new HandDropPlay(this);
+    this._keyboard = new KeyboardAim({
+      env: this.env,
+      ports,
+      playByKey: (card, target) => this._dropPlay.playWithKeyboard(card, target),
+      canPlayNow: (card) => this._dropPlay.canPlayNow(card),
+      enemyCentre: (enemyId) => this._dropPlay.enemyCentre(enemyId),
+    });
     this.queue = new CardPlayQueue({
       schedule: (ms, run) => this.timers.after(ms, run),
       speed: () => this.env.speed,
@@ -128,6 +137,7 @@ export class PlayableHandState implements PlayHost, HandPlaysInMotion {
     this._mounted = false;
     if (this.env.container.read(handPlaysInMotionProvider) === this) this.env.container.write(handPlaysInMotionProvider, null);
     this._dropPlay.stopRumble();
+    this._keyboard.drop();
     this._lasers.cancelBatch();
     this.timers.cancelAll();
     this._lasers.dropAll();
@@ -338,9 +348,14 @@ export class PlayableHandState implements PlayHost, HandPlaysInMotion {
     return decided;
   }
 
-  /** Enter on a focused card: as a release in the play area, or on the current (else first living) enemy. */
-  playWithKeyboard(card: CardInstance): void {
-    this._dropPlay.playWithKeyboard(card);
+  /** A key pressed on a hand card: Enter and Space play it, choosing the target first when there is a choice. */
+  keyDown(card: CardInstance, key: string, repeat: boolean): KeyOutcome {
+    return this._keyboard.key(card, key, repeat);
+  }
+
+  /** A hand card lost the keyboard's focus. */
+  cardLeft(card: CardInstance): void {
+    this._keyboard.left(card);
   }
 
   startItem(card: CardInstance, look: PlayLook, item: PlayItem): void {

@@ -1,6 +1,6 @@
 // One card of the combat hand: a focusable button named as the card, holding the face in the gesture wrapper its
-// card needs (aimed at an enemy, or dragged to play). Enter plays it; a tap moves the focus. The wrapper is keyed
-// by the instance id, so the gesture state below it survives rebuilds of the hand.
+// card needs (aimed at an enemy, or dragged to play). Enter or Space plays it; a tap moves the focus. The wrapper is
+// keyed by the instance id, so the gesture state below it survives rebuilds of the hand.
 import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { LogComponent } from '../../../logging/log_component';
 import { LoggingService } from '../../../logging/logging_service';
@@ -28,6 +28,7 @@ import { getCardVariant } from '../../viewers/reusable_animated_card_viewer';
 import { CardInstanceFace } from '../../cards/card_instance_face';
 import { DelayedDraggable, type HandDragHandlers } from './delayed_draggable';
 import { DelayedTargetingWrapper } from './delayed_targeting_wrapper';
+import type { KeyOutcome } from './keyboard_aim';
 import { needsEnemyTargetingFor } from '../../../services/combat/card_targeting';
 import { LaserDeletionEffect } from './hand_card_laser_effect';
 import { ensureHandCardStyles, HAND_CARD_BUTTON_CLASS } from './hand_styles';
@@ -42,7 +43,9 @@ export interface StableCardWrapperProps extends HandDragHandlers {
   /** The width of the card in the fan. */
   readonly cardWidth: number;
   readonly cardOpacity: (card: CardInstance) => number;
-  readonly onKeyPlay: (card: CardInstance) => void;
+  /** A key pressed on the card's button; whatever it took is kept from the page. */
+  readonly onCardKey: (card: CardInstance, key: string, repeat: boolean) => KeyOutcome;
+  readonly onCardLeft: (card: CardInstance) => void;
   /** Bumped by the hand on each laser start or end, so the wrapper looks for its laser again. */
   readonly laserVersion: number;
 }
@@ -181,9 +184,7 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    props.onKeyPlay(card);
+    if (props.onCardKey(card, event.key, event.repeat) !== 'ignored') event.preventDefault();
   };
 
   const progress = LaserAnimationStorage.laserAnimations.get(id);
@@ -253,6 +254,7 @@ export const StableCardWrapper = memo(function StableCardWrapper(props: StableCa
         aria-pressed={isFocused}
         data-testid={`hand-card-button-${id}`}
         onKeyDown={onKeyDown}
+        onBlur={() => props.onCardLeft(card)}
         className={HAND_CARD_BUTTON_CLASS}
         style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: 'transparent', border: 'none', padding: 0, borderRadius: 0.06 * w }}
       />
