@@ -39,4 +39,15 @@ describe('ItemDetailListOverlay', () => {
     await settle();
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
+
+  it('closes on Escape, as the keyboard that opened it asks', async () => {
+    const onDismiss = vi.fn();
+    render(<ItemDetailListOverlay items={ITEMS} title="Currency Info" onDismiss={onDismiss} />);
+    fireEvent.keyDown(document.body, { key: 'Enter' });
+    await settle();
+    expect(onDismiss).not.toHaveBeenCalled();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await settle();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
 });

@@ -47,7 +47,7 @@ export function detailPanelPlacement(tapYPosition: number | undefined) {
 
 /**
  * A dimmed, fading panel of explanation rows under a title, placed near the tap that opened it. A tap anywhere
- * that begins on it fades it out (200 ms) and then calls `onDismiss`, unless it was removed meanwhile.
+ * that begins on it, or Escape, fades it out (200 ms) and then calls `onDismiss`, unless it was removed meanwhile.
  */
 export function ItemDetailListOverlay({ items, onDismiss, title, tapYPosition }: ItemDetailListOverlayProps) {
   const fade = useMotionValue(0);
@@ -69,6 +69,16 @@ export function ItemDetailListOverlay({ items, onDismiss, title, tapYPosition }:
       if (shown.current) onDismiss();
     });
   };
+  const latestDismiss = useRef(dismiss);
+  latestDismiss.current = dismiss;
+  // A panel opened from the keyboard closes from it.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') latestDismiss.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
   const { alignment, margin } = detailPanelPlacement(tapYPosition);
   return (
     <motion.div
