@@ -3,13 +3,11 @@
 // HP and intents, with no serious accessibility violation on the combat screen.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CombatSessionState } from '../src/state/records/combat_state';
 import { GameState } from '../src/state/records/game_state';
-import type { SerializedCardInstance } from '../src/state/records/serialized_card_instance';
 import { apiSignUp, developerAccounts, signIn, storedGameState, storeGameState, testEmail, type ApiSession, signedInPhone, TEST_PASSWORD } from './app_flows_support';
 import { answerClosingLines, chooseStarterHardware, passBootTerminal, reachStarterChoice } from './intro_support';
 import { MapGenerator } from '../src/models/map_generator';
-import { aimCardAt, dragTo, fingerOn, handSettled, onNewMap, playedByTouch, pollUntil, returningPlayer, savedFight, tapRoom, withEnemy } from './combat_page_support';
+import { aimCardAt, dragTo, fingerOn, handSettled, onNewMap, playedByTouch, pollUntil, returningPlayer, savedFight, tapRoom, withAimedAttackInHand, withEnemy } from './combat_page_support';
 import type { Finger } from './combat_harness_support';
 import { seriousAxeViolations, useServiceAndBrowser } from './support';
 
@@ -44,23 +42,6 @@ function attackIds(state: GameState): string[] {
   const deck = state.combat?.deck;
   const cards = [...(deck?.handCards ?? []), ...(deck?.drawPileCards ?? []), ...(deck?.discardPileCards ?? [])];
   return cards.filter((card) => card.toCardInstance().card.type.toLowerCase() === 'attack').map((card) => card.instanceId);
-}
-
-/** The combat with an attack aimed at one enemy in the hand: the first from the draw pile takes the hand's last place. */
-function withAimedAttackInHand(combat: CombatSessionState): CombatSessionState {
-  const aimedAttack = (card: SerializedCardInstance) => {
-    const model = card.toCardInstance().card;
-    return model.type.toLowerCase() === 'attack' && model.needsManualTarget;
-  };
-  const deck = combat.deck;
-  if (deck.handCards.some(aimedAttack)) return combat;
-  const drawn = deck.drawPileCards.find(aimedAttack);
-  const last = deck.handCards.at(-1);
-  if (drawn === undefined || last === undefined) throw new Error('the prepared deck has no attack aimed at one enemy');
-  const hand = [...deck.handCards.slice(0, -1), drawn];
-  const draw = deck.drawPileCards.map((card) => (card === drawn ? last : card));
-  const ids = (cards: readonly SerializedCardInstance[]) => cards.map((card) => card.instanceId);
-  return combat.copyWith({ deck: deck.copyWith({ handCards: hand, handCardIds: ids(hand), drawPileCards: draw, drawPileCardIds: ids(draw) }) });
 }
 
 /** The ids of the deck's cards that are aimed at one enemy. */

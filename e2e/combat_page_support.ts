@@ -6,6 +6,7 @@ import { vi } from 'vitest';
 import { EnemyCategoryUtils } from '../src/data/enemies/enemy_categories';
 import type { CombatSessionState } from '../src/state/records/combat_state';
 import type { EnemyInstanceState } from '../src/state/records/enemy_instance_state';
+import type { SerializedCardInstance } from '../src/state/records/serialized_card_instance';
 import { GameState } from '../src/state/records/game_state';
 import { PlayTabState } from '../src/state/records/play_tab_state';
 import { MapGenerator } from '../src/models/map_generator';
@@ -62,6 +63,23 @@ export function withEnemy(combat: CombatSessionState, id: string, change: (enemy
   if (enemy === undefined) throw new Error(`no enemy ${id} in the prepared combat`);
   enemies.set(id, change(enemy));
   return combat.copyWith({ enemies });
+}
+
+/** The combat with an attack aimed at one enemy in the hand: the first from the draw pile takes the hand's last place. */
+export function withAimedAttackInHand(combat: CombatSessionState): CombatSessionState {
+  const aimedAttack = (card: SerializedCardInstance) => {
+    const model = card.toCardInstance().card;
+    return model.type.toLowerCase() === 'attack' && model.needsManualTarget;
+  };
+  const deck = combat.deck;
+  if (deck.handCards.some(aimedAttack)) return combat;
+  const drawn = deck.drawPileCards.find(aimedAttack);
+  const last = deck.handCards.at(-1);
+  if (drawn === undefined || last === undefined) throw new Error('the prepared deck has no attack aimed at one enemy');
+  const hand = [...deck.handCards.slice(0, -1), drawn];
+  const draw = deck.drawPileCards.map((card) => (card === drawn ? last : card));
+  const ids = (cards: readonly SerializedCardInstance[]) => cards.map((card) => card.instanceId);
+  return combat.copyWith({ deck: deck.copyWith({ handCards: hand, handCardIds: ids(hand), drawPileCards: draw, drawPileCardIds: ids(draw) }) });
 }
 
 
