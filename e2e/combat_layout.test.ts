@@ -2,7 +2,9 @@
 // player's own section stands clear of the fan and takes a tap at its centre, every card's name can be read, and the
 // death overlay covers a panel left open when the player dies; at three phone sizes every hand from the hand limit
 // down to one card, played down by keyboard, keeps each card tappable and named above the hardware tray, a fight is
-// won by keyboard alone with the screen unscrolled, and the three enemies of the final fight keep their badges in view.
+// won by keyboard alone with the screen unscrolled, a fight against two enemies is won by keyboard alone with the
+// second enemy chosen by the arrow keys, the focus on a card after each play and no serious or critical axe-core
+// violation, and the three enemies of the final fight keep their badges in view.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CombatSessionState } from '../src/state/records/combat_state';
@@ -10,9 +12,9 @@ import type { GameState } from '../src/state/records/game_state';
 import { PlayerActiveEffect } from '../src/state/records/player_combat_state';
 import { DateTime } from '../src/utils/date_time';
 import { testEmail, signedInPhone } from './app_flows_support';
-import { handSettled, returningPlayer, savedFight, withEnemy } from './combat_page_support';
+import { handSettled, returningPlayer, savedFight, withAimedAttackInHand, withEnemy } from './combat_page_support';
 import { HAND_LIMIT } from '../src/state/records/combat_turn_constants';
-import { finiteAnimationsDone, useServiceAndBrowser } from './support';
+import { finiteAnimationsDone, seriousAxeViolations, useServiceAndBrowser } from './support';
 
 const TIMEOUT = { timeout: 120_000 };
 const VIEWPORT = { width: 390, height: 844 };
@@ -25,8 +27,9 @@ afterEach(async () => {
   context = undefined;
 });
 
-async function signedInWith(state: GameState, prefix: string, viewport = VIEWPORT): Promise<Page> {
-  const signedIn = await signedInPhone(run, testEmail(prefix), state, { phone: { viewport } });
+/** `forAxe`: the page lets the test inject axe-core. */
+async function signedInWith(state: GameState, prefix: string, viewport = VIEWPORT, forAxe = false): Promise<Page> {
+  const signedIn = await signedInPhone(run, testEmail(prefix), state, { phone: { viewport, forAxe } });
   context = signedIn.context;
   return signedIn.page;
 }
@@ -255,23 +258,36 @@ describe('every hand size on a phone', () => {
 
 describe('a fight by keyboard alone', () => {
   interface Focused {
+    /** The hand card whose button has the focus. */
     readonly cardId: string | null;
+    /** Whether that card is aimed at one enemy. */
+    readonly aimed: boolean;
     readonly endTurn: boolean;
+    /** The focused element's name: its label, else its text. */
+    readonly name: string;
   }
   const focused = (page: Page): Promise<Focused> =>
     page.evaluate(() => {
       const active = document.activeElement;
       const own = active?.getAttribute('data-testid')?.startsWith('hand-card-button-') === true;
       const card = own ? active?.closest<HTMLElement>('[data-card-id]') : null;
-      return { cardId: card?.dataset['cardId'] ?? null, endTurn: active?.textContent === 'End Turn' };
+      return {
+        cardId: card?.dataset['cardId'] ?? null,
+        aimed: card?.dataset['aimed'] === 'true',
+        endTurn: active?.textContent === 'End Turn',
+        name: active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? '',
+      };
     });
-  /** Presses Tab until `wanted` holds for the focused element; false when a round of the page found none. */
-  async function tabTo(page: Page, wanted: (now: Focused) => boolean): Promise<boolean> {
+  /** Presses Tab until `wanted` holds for the focused element; the names passed on the way, or null when a round of the page found none. */
+  async function tabTo(page: Page, wanted: (now: Focused) => boolean): Promise<string[] | null> {
+    const passed: string[] = [];
     for (let i = 0; i < 120; i++) {
       await page.keyboard.press('Tab');
-      if (wanted(await focused(page))) return true;
+      const now = await focused(page);
+      if (wanted(now)) return passed;
+      passed.push(now.name);
     }
-    return false;
+    return null;
   }
   const scrolled = (page: Page) =>
     page.evaluate(() => {
@@ -284,6 +300,30 @@ describe('a fight by keyboard alone', () => {
   /** The enemy is beaten: its portrait reads 0 HP, or the combat screen has given way to the rewards. */
   const fightOver = async (page: Page) =>
     (await won(page)) || (await page.getByTestId('combat-screen').count()) === 0 || (await page.getByRole('button', { name: /, 0\/\d+ HP$/ }).count()) > 0;
+  const spoken = (page: Page) => page.getByTestId('playable-hand').getByRole('status');
+  /** The enemies still standing: their portraits read more than 0 HP. */
+  const standing = (page: Page) => page.getByRole('button', { name: /^fetch, [1-9]\d*\/\d+ HP$/i }).count();
+  /** The enemy's HP as its portrait names it; 0 once the portrait has gone. */
+  async function hpOf(page: Page, enemyId: string): Promise<number> {
+    const portrait = page.getByTestId(`portrait-${enemyId}`).getByRole('button', { name: / HP$/ });
+    if ((await portrait.count()) === 0) return 0;
+    return Number(/, (\d+)\/\d+ HP$/.exec((await portrait.first().getAttribute('aria-label')) ?? '')?.[1] ?? 0);
+  }
+  /** After a key on an aimed card with two enemies standing: the aim held on one, or the card refused. */
+  async function aimHeldOrRefused(page: Page): Promise<'aim' | 'refused'> {
+    let outcome: 'aim' | 'refused' | null = null;
+    await expect
+      .poll(async () => {
+        if (((await spoken(page).textContent()) ?? '').startsWith('Choose a target')) outcome = 'aim';
+        else if ((await page.getByRole('alert').count()) > 0) outcome = 'refused';
+        return outcome;
+      })
+      .not.toBeNull();
+    return outcome ?? 'refused';
+  }
+  /** Both enemies are beaten: no portrait reads HP left, or the combat screen has given way to the rewards. */
+  const bothBeaten = async (page: Page) => (await won(page)) || (await page.getByTestId('combat-screen').count()) === 0 || (await standing(page)) === 0;
+  const handCards = (page: Page) => page.locator('[data-testid^="hand-card-"][data-card-id]');
 
   it('plays a fight to a win with Tab, Enter and End Turn, the combat screen unscrolled after every play', { timeout: 180_000 }, async () => {
     const prepared = await savedFight(['fetch'], returningPlayer(), (combat) => withEnemy(combat, 'enemy_0', (enemy) => enemy.copyWith({ currentHp: 14, block: 0 })));
@@ -296,7 +336,7 @@ describe('a fight by keyboard alone', () => {
       await endTurn(page).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
       await handSettled(page);
       const tried = new Set<string>();
-      while (!(await fightOver(page)) && (await tabTo(page, (now) => now.cardId !== null && !tried.has(now.cardId)))) {
+      while (!(await fightOver(page)) && (await tabTo(page, (now) => now.cardId !== null && !tried.has(now.cardId))) !== null) {
         const { cardId } = await focused(page);
         tried.add(cardId ?? '');
         const card = page.locator(`[data-testid^="hand-card-"][data-card-id="${cardId ?? ''}"]`);
@@ -312,12 +352,96 @@ describe('a fight by keyboard alone', () => {
         if ((await page.locator('[data-testid^="hand-card-"][data-card-id]').count()) > 0) await handSettled(page);
       }
       if (await fightOver(page)) break;
-      expect(await tabTo(page, (now) => now.endTurn)).toBe(true);
+      expect(await tabTo(page, (now) => now.endTurn)).not.toBeNull();
       await page.keyboard.press('Enter');
       await endTurn(page).and(page.locator(':disabled')).waitFor({ timeout: 10_000 });
     }
     await page.getByTestId('rewards_header').waitFor({ timeout: 30_000 });
     expect(plays).toBeGreaterThan(1);
+  });
+
+  it('against two enemies is won with Tab, Enter, Space and the arrow keys, the second enemy chosen, the focus on a card after each play and no serious axe-core violation', { timeout: 240_000 }, async () => {
+    const prepared = await savedFight(['fetch', 'fetch'], returningPlayer(), (combat) =>
+      withAimedAttackInHand(
+        withEnemy(withEnemy(combat, 'enemy_0', (enemy) => enemy.copyWith({ currentHp: 12, block: 0 })), 'enemy_1', (enemy) => enemy.copyWith({ currentHp: 12, block: 0 })),
+      ),
+    );
+    const page = await signedInWith(prepared, 'combat-keys-two', VIEWPORT, true);
+    await endTurn(page).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
+    await handSettled(page);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    // The app bar's counters lie on the way to the hand; the momentum breakdown opens and closes by key.
+    const passed = await tabTo(page, (now) => now.name.startsWith('Momentum'));
+    expect(passed?.some((name) => name.startsWith('Available AP: '))).toBe(true);
+    await page.keyboard.press('Enter');
+    const breakdown = page.getByRole('dialog', { name: 'Keyword Info' });
+    await breakdown.waitFor();
+    await page.keyboard.press('Escape');
+    await breakdown.waitFor({ state: 'detached' });
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).name).toMatch(/^Creds/);
+
+    let plays = 0;
+    let choseSecond = false;
+    let checkedAim = false;
+    for (let turn = 0; turn < 12 && !(await bothBeaten(page)); turn++) {
+      await endTurn(page).and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
+      await handSettled(page);
+      const tried = new Set<string>();
+      if ((await focused(page)).cardId === null && (await tabTo(page, (next) => next.cardId !== null)) === null) throw new Error('Tab reaches no hand card');
+      let now = await focused(page);
+      while (now.cardId !== null && !tried.has(now.cardId) && !(await bothBeaten(page))) {
+        const id = now.cardId;
+        tried.add(id);
+        const card = page.locator(`[data-testid^="hand-card-"][data-card-id="${id}"]`);
+        await expect.poll(() => page.getByRole('alert').count()).toBe(0);
+        let atSecond = false;
+        const secondHp = await hpOf(page, 'enemy_1');
+        const choosing = now.aimed && (await standing(page)) >= 2;
+        await page.keyboard.press(plays % 2 === 0 ? ' ' : 'Enter');
+        if (choosing && (await aimHeldOrRefused(page)) === 'aim') {
+          const start = (await spoken(page).textContent()) ?? '';
+          expect(start).toMatch(/^Choose a target for .+: fetch, \d+\/\d+ HP, [12] of 2\. Arrow keys change it, Enter or Space attacks, Escape cancels\.$/i);
+          if (!choseSecond) {
+            if (start.includes(', 2 of 2.')) await page.keyboard.press('ArrowLeft');
+            await page.keyboard.press('ArrowRight');
+            await expect.poll(() => spoken(page).textContent()).toMatch(/^fetch, \d+\/\d+ HP, 2 of 2$/i);
+            atSecond = true;
+            if (!checkedAim) {
+              expect(await seriousAxeViolations(page)).toEqual([]);
+              checkedAim = true;
+            }
+          }
+          await page.keyboard.press(plays % 2 === 0 ? 'Enter' : ' ');
+        }
+        // Played (the card leaves the hand) or refused (a message says why, the focus stays on the card).
+        await expect.poll(async () => (await card.count()) === 0 || (await page.getByRole('alert').count()) > 0 || (await bothBeaten(page)), { timeout: 20_000 }).toBe(true);
+        if (await bothBeaten(page)) break;
+        if ((await card.count()) > 0) {
+          expect((await focused(page)).cardId).toBe(id);
+          await page.keyboard.press('Tab');
+          now = await focused(page);
+          continue;
+        }
+        plays += 1;
+        await page.locator('[data-testid="playing-card-overlay"]').waitFor({ state: 'detached', timeout: 20_000 });
+        if (atSecond) {
+          await expect.poll(() => hpOf(page, 'enemy_1')).toBeLessThan(secondHp);
+          choseSecond = true;
+        }
+        if (await bothBeaten(page)) break;
+        now = await focused(page);
+        const left = await handCards(page).count();
+        expect({ plays, onCard: now.cardId !== null, onEndTurn: now.endTurn }).toEqual({ plays, onCard: left > 0, onEndTurn: left === 0 });
+      }
+      if (await bothBeaten(page)) break;
+      if (!(await focused(page)).endTurn) expect(await tabTo(page, (next) => next.endTurn)).not.toBeNull();
+      await page.keyboard.press('Enter');
+      await endTurn(page).and(page.locator(':disabled')).waitFor({ timeout: 10_000 });
+    }
+    await page.getByTestId('rewards_header').waitFor({ timeout: 30_000 });
+    expect({ choseSecond, checkedAim, morePlaysThanOne: plays > 1 }).toEqual({ choseSecond: true, checkedAim: true, morePlaysThanOne: true });
   });
 });
 
